@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { E2eWorld, openPage, startWorld, until, waitForAppReady } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+
+describe('start page', () => {
+  it('boots into the login placeholder with the overlay gone', async () => {
+    const { page, context } = await openPage(world);
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    assert.equal(await page.title(), 'Taxi QVN App');
+    assert.equal(await page.locator('#app-loading-overlay').count(), 0);
+    assert.match(page.url(), /#\/login$/);
+    await page.getByTestId('login-placeholder').waitFor();
+    const meta = await page.evaluate(() => ({
+      version: document.querySelector('meta[name="app-version"]')?.getAttribute('content'),
+      time: document.querySelector('meta[name="build-time"]')?.getAttribute('content'),
+      hash: document.querySelector('meta[name="build-hash"]')?.getAttribute('content'),
+    }));
+    const stamp = (await (await fetch(world.baseUrl + '/version.json')).json()) as Record<string, string>;
+    assert.deepEqual(meta, { version: stamp['version'], time: stamp['buildTime'], hash: stamp['buildHash'] });
+    assert.match(stamp['buildTime'], /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+    await context.close();
+  });
+
+  it('stores the build stamp on first start at 30 s without reloading', async () => {
+    const { page, context, loads } = await openPage(world);
+    await page.clock.install();
+    await page.route('**/version.json*', (r) => r.fulfill(json({ version: '1.3.1502', buildTime: 'stamp-A' })));
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    await page.clock.runFor(29_000);
+    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), null);
+    await page.clock.runFor(1_500);
+    await page.waitForFunction(() => localStorage.getItem('qvn_app_known_version') === 'stamp-A');
+    assert.equal(loads(), 1);
+    await context.close();
+  });
+
+  it('reloads exactly once for a changed build stamp', async () => {
+    const { page, context, loads } = await openPage(world);
+    await page.clock.install();
+    await page.goto(world.baseUrl + '/');
+    await page.evaluate(() => localStorage.setItem('qvn_app_known_version', 'stamp-A'));
+    await page.route('**/version.json*', (r) => r.fulfill(json({ buildTime: 'stamp-B' })));
+    await page.clock.runFor(31_000);
+    await until(() => loads() === 2);
+    await waitForAppReady(page);
+    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), 'stamp-B');
+    await page.clock.runFor(11 * 60_000);
+    await page.waitForTimeout(300);
+    assert.equal(loads(), 2);
+    await context.close();
+  });
+
+  it('never reloads for a build stamp without buildTime or version', async () => {
+    const { page, context, loads } = await openPage(world);
+    await page.clock.install();
+    await page.goto(world.baseUrl + '/');
+    await page.evaluate(() => localStorage.setItem('qvn_app_known_version', 'stamp-A'));
+    await page.route('**/version.json*', (r) => r.fulfill(json({ buildHash: '1' })));
+    await page.clock.runFor(31_000);
+    await page.waitForTimeout(300);
+    assert.equal(loads(), 1);
+    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), 'stamp-A');
+    await context.close();
+  });
+
+  it('recovers a stuck boot once, keeping the route, then offers a retry button', async () => {
+    const { page, context, consoleLines } = await openPage(world);
+    await page.clock.install();
+    // Without the app's own code the page never gets ready.
+    await page.route(/\/main-[\w]+\.js$/, (r) => r.abort());
+    await page.goto(world.baseUrl + '/#/tabs/tab1');
+    await page.clock.runFor(11_000);
+    assert.equal(new URL(page.url()).search, '');
+    const reloaded = page.waitForURL(/\?boot=\d+#\/tabs\/tab1$/);
+    await page.clock.runFor(1_600);
+    await reloaded;
+    assert.ok(consoleLines.some((l) => l.includes('Boot watchdog: geen app-ready')));
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), '1');
+
+    await page.clock.runFor(13_000);
+    await page.locator('#qvn-boot-retry').waitFor();
+    assert.equal(await page.locator('#qvn-boot-retry').textContent(), 'Opnieuw laden');
+    assert.equal(await page.getByText('Laden duurt langer dan verwacht.').count(), 1);
+    const url = page.url();
+    await page.clock.runFor(30_000);
+    assert.equal(page.url(), url);
+    assert.ok(consoleLines.some((l) => l.includes('Boot watchdog: nog steeds vast')));
+
+    await page.unroute(/\/main-[\w]+\.js$/);
+    await page.locator('#qvn-boot-retry').click();
+    await page.clock.runFor(3_000);
+    await page.waitForURL(/\?boot=\d+#\/tabs\/tab1$/);
+    await waitForAppReady(page);
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), null);
+    await context.close();
+  });
+
+  it('reloads on a chunk-load failure, at most once per 20 s', async () => {
+    const { page, context, loads } = await openPage(world);
+    await page.clock.install();
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    // From a page script: rejections of evaluated code do not reach the page's own listeners.
+    const failChunk = () => page.addScriptTag({ content: "import('/chunk-MISSING000.js');" });
+
+    await failChunk();
+    await until(() => loads() === 2);
+    await waitForAppReady(page);
+    assert.notEqual(await page.evaluate(() => sessionStorage.getItem('qvn_chunk_reload_ts')), null);
+
+    await page.clock.runFor(5_000);
+    await failChunk();
+    await page.waitForTimeout(300);
+    assert.equal(loads(), 2);
+
+    await page.clock.runFor(20_000);
+    await failChunk();
+    await until(() => loads() === 3);
+    await context.close();
+  });
+
+  it('silences log and info output in production while warnings print', async () => {
+    const { page, context, consoleLines } = await openPage(world);
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    await page.evaluate(() => {
+      console.log('e2e-log');
+      console.info('e2e-info');
+      console.warn('e2e-warn');
+      console.error('e2e-error');
+    });
+    const mine = consoleLines.filter((l) => l.includes('e2e-'));
+    assert.deepEqual(mine, ['warning: e2e-warn', 'error: e2e-error']);
+    await context.close();
+  });
+
+  it('hides the splash after the start on a phone, and again by the 6 s safety timer', async () => {
+    const { page, context } = await openPage(world, { simulatedPhone: true });
+    await page.clock.install();
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    await page.clock.runFor(6_500);
+    const hides = await page.evaluate(
+      () => (window as unknown as { qvnPhone: { splashHides: { fadeOutDuration?: number }[] } }).qvnPhone.splashHides,
+    );
+    assert.deepEqual(
+      hides.map((h) => h.fadeOutDuration ?? null),
+      [350, null],
+    );
+    await context.close();
+  });
+});

@@ -1,0 +1,97 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { createStandIn } from '../dev-backend/server';
+
+/** Host name the e2e build treats as the app host (see config/settings.development.json). */
+export const APP_HOST = 'app.taxiqvn.localhost';
+
+/** Chromium from CHROMIUM_PATH or PATH; never downloaded. */
+export function findChromium(): string | null {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const full = join(dir, name);
+      if (existsSync(full)) return full;
+    }
+  }
+  return null;
+}
+
+export interface E2eWorld {
+  baseUrl: string;
+  port: number;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in backend over the e2e build on a free port, and a headless Chromium. */
+export async function startWorld(): Promise<E2eWorld> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  const server = await createStandIn({ appDir: resolve(__dirname, '../dist/e2e') });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const port = (server.server.address() as AddressInfo).port;
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // *.localhost is loopback in Chromium; the rule keeps it so whatever the resolver says.
+      '--host-resolver-rules=MAP *.localhost 127.0.0.1',
+    ],
+  });
+  return {
+    baseUrl: `http://localhost:${port}`,
+    port,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of the page, as "type: text". */
+  consoleLines: string[];
+  /** Number of times the page finished loading (first load included). */
+  loads(): number;
+}
+
+export async function openPage(world: E2eWorld, opts: { simulatedPhone?: boolean } = {}): Promise<OpenedPage> {
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (opts.simulatedPhone) {
+    await context.addInitScript(() => {
+      (window as unknown as { __qvnSimPhone: object }).__qvnSimPhone = { platform: 'android' };
+    });
+  }
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  let loads = 0;
+  page.on('load', () => loads++);
+  return { context, page, consoleLines, loads: () => loads };
+}
+
+export async function waitForAppReady(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.classList.contains('app-ready'), undefined, { timeout });
+}
+
+/** Polls a condition of the test process (such as a load count) until it holds. */
+export async function until(check: () => boolean, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -1,0 +1,70 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
+import { DevicePlatform, KeyValueStore, SecureStore, SplashScreen } from '../ports';
+
+export class NativeDevicePlatform extends DevicePlatform {
+  isNativePlatform(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+  getPlatform(): 'ios' | 'android' | 'web' {
+    const p = Capacitor.getPlatform();
+    return p === 'ios' || p === 'android' ? p : 'web';
+  }
+}
+
+export class NativeSplashScreen extends SplashScreen {
+  hide(options?: { fadeOutDuration?: number }): Promise<void> {
+    return CapacitorSplash.hide(options);
+  }
+}
+
+export class NativeKeyValueStore extends KeyValueStore {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
+}
+
+/** The keychain / keystore plugin of the phone app. */
+interface SecureStoragePlugin {
+  get(options: { key: string }): Promise<{ value: string }>;
+  set(options: { key: string; value: string }): Promise<{ value: boolean }>;
+  remove(options: { key: string }): Promise<{ value: boolean }>;
+  keys(): Promise<{ value: string[] }>;
+}
+
+const SecureStoragePlugin = registerPlugin<SecureStoragePlugin>('SecureStoragePlugin');
+
+export class NativeSecureStore extends SecureStore {
+  async get(key: string): Promise<string | null> {
+    try {
+      return (await SecureStoragePlugin.get({ key })).value ?? null;
+    } catch {
+      // The plugin rejects for a missing item.
+      return null;
+    }
+  }
+  async set(key: string, value: string): Promise<void> {
+    await SecureStoragePlugin.set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+  }
+  async keys(): Promise<string[]> {
+    return (await SecureStoragePlugin.keys()).value;
+  }
+}
+
+/** True when the Capacitor bridge reports a phone. */
+export function runsNative(): boolean {
+  return Capacitor.isNativePlatform();
+}

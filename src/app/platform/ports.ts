@@ -1,0 +1,49 @@
+/**
+ * Ports to the web view and the native bridge. Each abstract class is also the injection token.
+ * Implementations: `web/` (browser APIs), `native/` (Capacitor plugins), `src/testing/` (fakes),
+ * and the simulated phone of the e2e build.
+ */
+
+/** Which platform the app runs on. */
+export abstract class DevicePlatform {
+  /** True inside the phone app's web view. */
+  abstract isNativePlatform(): boolean;
+  /** "ios", "android" or "web". */
+  abstract getPlatform(): 'ios' | 'android' | 'web';
+}
+
+/** The native splash screen shown while the web view loads. */
+export abstract class SplashScreen {
+  /** Hides the splash; resolves when done (at once where there is none). */
+  abstract hide(options?: { fadeOutDuration?: number }): Promise<void>;
+}
+
+/**
+ * The native key-value store (lock counters, queue key). In a browser its values live in local
+ * storage under `NATIVE_KV_PREFIX`, as the native bridge's own web fallback keeps them.
+ */
+export abstract class KeyValueStore {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+}
+
+/** The platform secure store (PIN, stored licence data): keychain or keystore on a phone. */
+export abstract class SecureStore {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+}
+
+/** Local-storage prefix of the native key-value store's values in a browser. */
+export const NATIVE_KV_PREFIX = 'CapacitorStorage.';
+
+/** All ports of one platform, chosen once at start. */
+export interface PlatformPorts {
+  readonly device: DevicePlatform;
+  readonly splash: SplashScreen;
+  readonly keyValue: KeyValueStore;
+  readonly secure: SecureStore;
+}

@@ -1,0 +1,39 @@
+import { DevicePlatform, KeyValueStore, NATIVE_KV_PREFIX, SplashScreen } from '../ports';
+
+export class WebDevicePlatform extends DevicePlatform {
+  isNativePlatform(): boolean {
+    return false;
+  }
+  getPlatform(): 'web' {
+    return 'web';
+  }
+}
+
+/** A browser has no splash screen. */
+export class WebSplashScreen extends SplashScreen {
+  async hide(): Promise<void> {}
+}
+
+/** Native key-value store values kept in local storage under the bridge's prefix. */
+export class WebKeyValueStore extends KeyValueStore {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {
+    super();
+  }
+  async get(key: string): Promise<string | null> {
+    return this.storage.getItem(NATIVE_KV_PREFIX + key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(NATIVE_KV_PREFIX + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(NATIVE_KV_PREFIX + key);
+  }
+  async keys(): Promise<string[]> {
+    const out: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const k = this.storage.key(i);
+      if (k?.startsWith(NATIVE_KV_PREFIX)) out.push(k.slice(NATIVE_KV_PREFIX.length));
+    }
+    return out;
+  }
+}

@@ -1,0 +1,1 @@
+console.info('[StartPage] Taxi QVN start page loaded');

@@ -1,0 +1,22 @@
+import { environment } from './environment';
+
+describe('environment', () => {
+  it('derives the API base, routing proxy and time reference from one origin', () => {
+    expect(environment.apiUrl).toBe(environment.apiBaseUrl + '/api');
+    expect(environment.orsApiUrl).toBe(environment.apiBaseUrl + '/ors/v2');
+    expect(environment.timeSync.referenceUrls).toEqual([environment.apiBaseUrl + '/api/ilt/time']);
+  });
+
+  it('carries the build-supplied regulator and audit values in their expected forms', () => {
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+    expect(environment.iltQvn.dienstverlenerUuid).toMatch(uuid);
+    expect(environment.iltQvn.defaultApiKey).toMatch(uuid);
+    expect(environment.securityAuditPassphrase).toHaveLength(21);
+    expect(environment.securityAuditSalt).toHaveLength(19);
+  });
+
+  it('cannot be changed at run time', () => {
+    expect(Object.isFrozen(environment)).toBe(true);
+    expect(Object.isFrozen(environment.iltQvn)).toBe(true);
+  });
+});

@@ -1,0 +1,94 @@
+import { buildSettings } from './build-settings';
+
+/** One TURN or STUN server entry handed to peer-to-peer calls. */
+export interface IceServerEntry {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+export interface TimeSyncSettings {
+  readonly referenceUrls: readonly string[];
+  readonly sampleIntervalMs: number;
+  readonly maxSampleAgeMs: number;
+  readonly toleranceMs: number;
+  readonly desyncThresholdMs: number;
+  readonly restorationCooldownMs: number;
+}
+
+export interface IltQvnSettings {
+  readonly baseUrl: string;
+  readonly dienstverlenerUuid: string;
+  readonly defaultApiKey: string;
+  readonly softwareVersion: string;
+  readonly backendVersion: string;
+  readonly queueEnabled: boolean;
+  readonly maxRequestsPerSecond: number;
+}
+
+export interface Environment {
+  readonly production: boolean;
+  readonly appVersion: string;
+  readonly apiBaseUrl: string;
+  readonly apiUrl: string;
+  readonly websiteRegisterUrl: string;
+  readonly websiteFinanceUrl: string;
+  readonly websiteCentralUrl: string;
+  readonly websitePlannerUrl: string;
+  readonly websiteSystemStatusUrl: string;
+  readonly orsApiUrl: string;
+  readonly socketUrl: string;
+  readonly socketFallbackUrl: string;
+  readonly debugLogging: boolean;
+  readonly turnServers: readonly IceServerEntry[];
+  readonly timeSync: TimeSyncSettings;
+  readonly iltQvn: IltQvnSettings;
+  readonly securityAuditPassphrase: string;
+  readonly securityAuditSalt: string;
+}
+
+const s = buildSettings;
+
+function deepFreeze<T extends object>(value: T): T {
+  for (const inner of Object.values(value)) {
+    if (inner && typeof inner === 'object') deepFreeze(inner as object);
+  }
+  return Object.freeze(value);
+}
+
+/** The app's one settings object, fixed at build time. */
+export const environment: Environment = deepFreeze({
+  production: s.production,
+  appVersion: s.appVersion,
+  apiBaseUrl: s.apiBaseUrl,
+  apiUrl: s.apiBaseUrl + '/api',
+  websiteRegisterUrl: s.websiteUrl + '/registreren',
+  websiteFinanceUrl: s.websiteFinanceUrl,
+  websiteCentralUrl: s.websiteCentralUrl,
+  websitePlannerUrl: s.websitePlannerUrl,
+  websiteSystemStatusUrl: s.websiteSystemStatusUrl,
+  orsApiUrl: s.apiBaseUrl + '/ors/v2',
+  socketUrl: s.socketUrl,
+  socketFallbackUrl: s.socketFallbackUrl,
+  debugLogging: s.debugLogging,
+  turnServers: [],
+  timeSync: {
+    referenceUrls: [s.apiBaseUrl + '/api/ilt/time'],
+    sampleIntervalMs: 180000,
+    maxSampleAgeMs: 240000,
+    toleranceMs: 60000,
+    desyncThresholdMs: 600000,
+    restorationCooldownMs: 180000,
+  },
+  iltQvn: {
+    baseUrl: s.iltBaseUrl,
+    dienstverlenerUuid: s.dienstverlenerUuid,
+    defaultApiKey: s.iltDefaultApiKey,
+    softwareVersion: '1.1.27',
+    backendVersion: '1.1.27',
+    queueEnabled: true,
+    maxRequestsPerSecond: 25,
+  },
+  securityAuditPassphrase: s.securityAuditPassphrase,
+  securityAuditSalt: s.securityAuditSalt,
+});

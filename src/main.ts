@@ -1,0 +1,23 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { environment } from './environments/environment';
+import { appConfig, registerAppIcons, registerDutchLocale } from './app/app.config';
+import { logBootstrapError, purgeWorkersAndCaches, silenceConsoleInProduction } from './app/core/bootstrap-steps';
+import { currentPlatform } from './app/platform/provide-platform';
+import { AppComponent } from './app/shell/app.component';
+import { webAccessGate } from './app/shell/web-access-gate';
+
+const SPLASH_SAFETY_MS = 6000;
+
+silenceConsoleInProduction(environment.production);
+registerDutchLocale();
+registerAppIcons();
+purgeWorkersAndCaches();
+
+const platform = currentPlatform();
+setTimeout(() => platform.splash.hide().catch(() => undefined), SPLASH_SAFETY_MS);
+
+if (!webAccessGate()) {
+  bootstrapApplication(AppComponent, appConfig(platform))
+    .then(() => platform.splash.hide({ fadeOutDuration: 350 }).catch(() => undefined))
+    .catch((err: unknown) => logBootstrapError(err));
+}

@@ -1,0 +1,55 @@
+// Builds the app and stamps it: one build stamp goes into the start page's meta tags and /version.json.
+// Usage: node tools/build.mjs [--configuration production|e2e|development]
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { writeSettings } from './settings.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const i = args.indexOf('--configuration');
+const configuration = i >= 0 ? args[i + 1] : 'production';
+const outDir = resolve(root, configuration === 'e2e' ? 'dist/e2e' : 'dist/app');
+
+const settings = writeSettings();
+const now = new Date();
+const stamp = {
+  version: settings.appVersion,
+  buildTime: now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+  buildHash: String(Math.floor(now.getTime() / 1000)),
+};
+
+execFileSync(
+  process.execPath,
+  [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', configuration],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
+
+function escapeAttr(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+const indexPath = resolve(outDir, 'index.html');
+let html = readFileSync(indexPath, 'utf8')
+  .replace('__QVN_BUILD_TIME__', stamp.buildTime)
+  .replace('__QVN_BUILD_HASH__', stamp.buildHash)
+  .replace('__QVN_APP_VERSION__', escapeAttr(stamp.version));
+
+// The status service's tracker is included only where a deployment names it, with its integrity hash when given.
+let tracker = '';
+if (settings.statusTrackerUrl.startsWith('https://')) {
+  const integrity = settings.statusTrackerIntegrity
+    ? ` integrity="${escapeAttr(settings.statusTrackerIntegrity)}" crossorigin="anonymous"`
+    : '';
+  tracker = `<script defer src="${escapeAttr(settings.statusTrackerUrl)}"${integrity}></script>`;
+}
+html = html.replace('<!--QVN_STATUS_TRACKER-->', tracker);
+writeFileSync(indexPath, html);
+writeFileSync(resolve(outDir, 'version.json'), JSON.stringify(stamp) + '\n');
+console.log(
+  `[build] ${configuration}: version ${stamp.version}, build ${stamp.buildTime} (${stamp.buildHash}) -> ${outDir}`,
+);
