@@ -1,16 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Cue, LoggedRequest, RouteModule, StandInContext, applyCue } from './context';
 
-/** One request the stand-in received, for browser tests to read back. */
-export interface LoggedRequest {
-  at: string;
-  method: string;
-  url: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-}
+export type { LoggedRequest } from './context';
 
 export interface StandInOptions {
   /** Folder of the built app to serve. */
@@ -20,36 +14,63 @@ export interface StandInOptions {
 }
 
 const NO_CACHE = 'no-cache, no-store, must-revalidate';
+const API_PREFIXES = ['/api/', '/v2/'];
+
+function isApi(url: string): boolean {
+  return API_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/** Every route module in routes/, in name order. */
+function routeModules(): RouteModule[] {
+  const dir = resolve(__dirname, 'routes');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.spec.ts'))
+    .sort()
+    .map((f) => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const mod = require(resolve(dir, f)) as { default?: RouteModule };
+      if (typeof mod.default !== 'function') throw new Error(`routes/${f} has no default route module`);
+      return mod.default;
+    });
+}
 
 /** The stand-in backend: serves the built app and answers the API on one origin. */
 export async function createStandIn(options: StandInOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
-  const received: LoggedRequest[] = [];
+  const ctx: StandInContext = { received: [] as LoggedRequest[], cues: [] as Cue[], resets: [] };
 
-  app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/api/') || req.url.startsWith('/v2/')) {
-      received.push({
-        at: new Date().toISOString(),
-        method: req.method,
-        url: req.url,
-        headers: req.headers,
-        body: undefined,
-      });
-    }
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isApi(req.url)) return;
+    ctx.received.push({
+      at: new Date().toISOString(),
+      method: req.method,
+      url: req.url,
+      headers: req.headers,
+      body: undefined,
+    });
+    if (await applyCue(ctx, req, reply)) return reply;
   });
   app.addHook('preHandler', async (req) => {
-    const last = received.at(-1);
-    if (last && last.url === req.url && last.body === undefined) last.body = req.body;
+    const entry = [...ctx.received].reverse().find((r) => r.url === req.url && r.body === undefined);
+    if (entry) entry.body = req.body ?? null;
   });
 
-  // Test handle: what the app sent, and a reset between tests.
-  app.get('/__dev/requests', async () => received);
-  app.delete('/__dev/requests', async () => {
-    received.length = 0;
-    return { cleared: true };
+  // Test handles: what the app sent, failures on cue, and a reset between tests.
+  app.get('/__dev/requests', async () => ctx.received);
+  app.post('/__dev/cues', async (req) => {
+    ctx.cues.push(req.body as Cue);
+    return { queued: ctx.cues.length };
+  });
+  app.post('/__dev/reset', async () => {
+    ctx.received.length = 0;
+    ctx.cues.length = 0;
+    for (const reset of ctx.resets) reset();
+    return { reset: true };
   });
 
   app.get('/api/health', async () => ({ status: 'ok', time: new Date().toISOString() }));
+  for (const register of routeModules()) await register(app, ctx);
 
   const appDir = resolve(options.appDir);
   if (!existsSync(resolve(appDir, 'index.html'))) {
@@ -68,7 +89,7 @@ export async function createStandIn(options: StandInOptions): Promise<FastifyIns
   });
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    if (path.startsWith('/api/') || /\.[a-z0-9]+$/i.test(path)) {
+    if (isApi(path) || /\.[a-z0-9]+$/i.test(path)) {
       return reply.code(404).send({ error: 'Not found', path });
     }
     // Hash routing keeps the route in the fragment; any other path gets the start page.

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import type { Cue, LoggedRequest } from '../dev-backend/context';
 import { createStandIn } from '../dev-backend/server';
 
 /** Host name the e2e build treats as the app host (see config/settings.development.json). */
@@ -94,4 +95,23 @@ export async function until(check: () => boolean, timeout = 10000): Promise<void
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** What the stand-in received, optionally only under one path prefix. */
+export async function receivedRequests(world: E2eWorld, pathPrefix = ''): Promise<LoggedRequest[]> {
+  const all = (await (await fetch(world.baseUrl + '/__dev/requests')).json()) as LoggedRequest[];
+  return all.filter((r) => r.url.startsWith(pathPrefix));
+}
+
+/** Makes the stand-in fail the next matching requests (see dev-backend/routes/README.md). */
+export async function cue(world: E2eWorld, failure: Cue): Promise<void> {
+  await fetch(world.baseUrl + '/__dev/cues', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(failure),
+  });
+}
+
+export async function resetStandIn(world: E2eWorld): Promise<void> {
+  await fetch(world.baseUrl + '/__dev/reset', { method: 'POST' });
 }

@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** One request the stand-in received, for browser tests to read back. */
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+/**
+ * A failure a test asks for: the next `times` requests matching `method` and `path` (a prefix of
+ * the path, query ignored) get `status` with `body` and `headers`, or no answer at all (`drop`),
+ * or a late answer (`delayMs`, then the normal handler).
+ */
+export interface Cue {
+  method?: string;
+  path: string;
+  times?: number;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  drop?: boolean;
+  delayMs?: number;
+}
+
+/** State shared by the stand-in's route modules. */
+export interface StandInContext {
+  readonly received: LoggedRequest[];
+  readonly cues: Cue[];
+  /** Clears what tests set or recorded; route modules add their own resets. */
+  readonly resets: (() => void)[];
+}
+
+/** A route module: one file in routes/ that registers the endpoints of one area. */
+export type RouteModule = (app: FastifyInstance, ctx: StandInContext) => void | Promise<void>;
+
+function takeCue(ctx: StandInContext, req: FastifyRequest): Cue | undefined {
+  const path = req.url.split('?')[0];
+  const i = ctx.cues.findIndex((c) => (!c.method || c.method.toUpperCase() === req.method) && path.startsWith(c.path));
+  if (i < 0) return undefined;
+  const cue = ctx.cues[i];
+  if (cue.times !== undefined) {
+    cue.times -= 1;
+    if (cue.times <= 0) ctx.cues.splice(i, 1);
+  }
+  return cue;
+}
+
+/** Applies a matching cue; answers true when the request has been dealt with. */
+export async function applyCue(ctx: StandInContext, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const cue = takeCue(ctx, req);
+  if (!cue) return false;
+  if (cue.delayMs) await new Promise((r) => setTimeout(r, cue.delayMs));
+  if (cue.drop) {
+    req.raw.socket.destroy();
+    return true;
+  }
+  if (cue.status === undefined) return false;
+  reply.code(cue.status);
+  for (const [k, v] of Object.entries(cue.headers ?? {})) reply.header(k, v);
+  await reply.send(cue.body ?? {});
+  return true;
+}
