@@ -268,6 +268,16 @@ describe('ArbeidstijdenEngine', () => {
       expect(kort(engine.validateNachtarbeid(rol, s16, s52, h))).toEqual(expected);
     });
 
+    it('lets the counts decide alone in a rule set without the alternative hours', () => {
+      const zonderUren = structuredClone(ARBEIDSTIJDEN_REGELS);
+      delete zonderUren.roles.werknemer.nachtarbeid.alternatieve_grens;
+      expect(kort(make(zonderUren).validateNachtarbeid('werknemer', 53, 0, 0))).toEqual({
+        isValide: false,
+        w: [],
+        o: [['MAX_NACHTDIENSTEN_16W_OVERTREDING', 1]],
+      });
+    });
+
     it('words the counts and the hours and cites the night-work article', () => {
       const [dienst, uren] = engine.validateNachtarbeid('werknemer', 53, 0, 40.5).overtredingen;
       expect(dienst).toMatchObject({

@@ -276,7 +276,7 @@ export class ArbeidstijdenEngine {
     return b.resultaat();
   }
 
-  /** Weekly rest of an employed driver: 36 h in one piece per 7 days, or 72 h in blocks per 14 days under an agreement. */
+  /** Weekly rest of an employed driver: 36 h uninterrupted per 7 days, or 72 h in blocks per 14 days under an agreement. */
   validateWekelijkeRust(
     rol: ChauffeurRol | string,
     langsteRust7dUren: Cijfer,
@@ -400,11 +400,13 @@ export class ArbeidstijdenEngine {
     const nacht = regels.nachtarbeid;
     const max16 = nacht.max_nachtdiensten_per_16w;
     const maxUren = nacht.alternatieve_grens?.max_uren_00_06_per_2w;
-    if (max16 === undefined || maxUren === undefined) return b.resultaat();
+    if (max16 === undefined) return b.resultaat();
     const max52 = nacht.max_nachtdiensten_per_52w ?? Infinity;
     const over16 = s16 > max16;
     const over52 = s52 > max52;
-    if (!(over16 || over52) || !(h > maxUren)) return b.resultaat();
+    // Without the alternative limit the counts decide alone.
+    const urenOver = maxUren === undefined || h > maxUren;
+    if (!(over16 || over52) || !urenOver) return b.resultaat();
     if (over16) {
       b.overtreding(
         'MAX_NACHTDIENSTEN_16W_OVERTREDING',
@@ -427,6 +429,7 @@ export class ArbeidstijdenEngine {
         s52 - max52,
       );
     }
+    if (maxUren === undefined) return b.resultaat();
     b.overtreding(
       'MAX_NACHTUREN_2W_OVERTREDING',
       'max_nachturen_2w',
