@@ -169,6 +169,11 @@ describe('ErrorReportService', () => {
     ],
     [new Error('Permission to use the camera denied'), 'Geen toegang. Controleer je app-rechten.'],
     [new Error('x is undefined'), 'Er is een fout opgetreden. We zijn op de hoogte gesteld.'],
+    [new TypeError('Failed to fetch'), 'Geen internetverbinding. Controleer je netwerkverbinding.'],
+    [
+      new TypeError('Failed to fetch dynamically imported module: /chunk-X.js'),
+      'Er is een fout opgetreden. We zijn op de hoogte gesteld.',
+    ],
   ])('tells the driver the right text for %s', (error, text) => {
     expect(driverText(error)).toBe(text);
   });

@@ -48,7 +48,7 @@ const TEXT_GENERIC = 'Er is een fout opgetreden. We zijn op de hoogte gesteld.';
 
 // How web views word a request that got no answer.
 const NO_ANSWER =
-  /NetworkError|Failed to fetch|Load failed|Network request failed|ERR_INTERNET_DISCONNECTED|ERR_NETWORK/;
+  /NetworkError|Failed to fetch(?! dynamically)|Load failed|Network request failed|ERR_INTERNET_DISCONNECTED|ERR_NETWORK/;
 
 /** The driver-facing text for an error. */
 export function driverText(error: unknown): string {
