@@ -69,12 +69,22 @@ export interface OpenedPage {
   loads(): number;
 }
 
-export async function openPage(world: E2eWorld, opts: { simulatedPhone?: boolean } = {}): Promise<OpenedPage> {
+/** What the simulated phone is set up with (see src/testing/simulated-phone/). */
+export interface SimulatedPhoneOptions {
+  platform?: 'ios' | 'android';
+  notificationPermission?: 'granted' | 'denied' | 'prompt';
+}
+
+export async function openPage(
+  world: E2eWorld,
+  opts: { simulatedPhone?: boolean | SimulatedPhoneOptions } = {},
+): Promise<OpenedPage> {
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
   if (opts.simulatedPhone) {
-    await context.addInitScript(() => {
-      (window as unknown as { __qvnSimPhone: object }).__qvnSimPhone = { platform: 'android' };
-    });
+    const config = { platform: 'android', ...(opts.simulatedPhone === true ? {} : opts.simulatedPhone) };
+    await context.addInitScript((c) => {
+      (window as unknown as { __qvnSimPhone: object }).__qvnSimPhone = c;
+    }, config);
   }
   const page = await context.newPage();
   const consoleLines: string[] = [];

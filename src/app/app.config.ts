@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeNl from '@angular/common/locales/nl';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { provideAnimations } from '@angular/platform-browser/animations';
 import {
@@ -15,6 +15,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from './core/app-icons';
+import { GlobalErrorHandler } from './core/errors/global-error-handler';
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { appRoutes } from './shell/app.routes';
@@ -32,6 +33,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
+      { provide: ErrorHandler, useClass: GlobalErrorHandler },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideAnimations(),
       provideIonicAngular({ rippleEffect: false, animated: false }),

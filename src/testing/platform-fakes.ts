@@ -1,4 +1,8 @@
+import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from '../app/platform/ports';
+import { FakeLocalNotifications } from './fake-local-notifications';
+
+export { FakeLocalNotifications } from './fake-local-notifications';
 
 export class FakeDevicePlatform extends DevicePlatform {
   constructor(
@@ -49,6 +53,16 @@ export class MemoryStore {
   }
 }
 
+/** Answers `details` (null: a browser); `failWith` makes it reject. */
+export class FakeDeviceDetails extends DeviceDetails {
+  details: DeviceDetailsInfo | null = null;
+  failWith?: Error;
+  async info(): Promise<DeviceDetailsInfo | null> {
+    if (this.failWith) throw this.failWith;
+    return this.details;
+  }
+}
+
 export class MemoryKeyValueStore extends MemoryStore implements KeyValueStore {}
 export class MemorySecureStore extends MemoryStore implements SecureStore {}
 
@@ -58,11 +72,15 @@ export function fakePlatform(native = false): PlatformPorts & {
   splash: FakeSplashScreen;
   keyValue: MemoryKeyValueStore;
   secure: MemorySecureStore;
+  notifications: FakeLocalNotifications;
+  deviceDetails: FakeDeviceDetails;
 } {
   return {
     device: new FakeDevicePlatform(native),
     splash: new FakeSplashScreen(),
     keyValue: new MemoryKeyValueStore(),
     secure: new MemorySecureStore(),
+    notifications: new FakeLocalNotifications(),
+    deviceDetails: new FakeDeviceDetails(),
   };
 }

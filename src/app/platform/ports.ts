@@ -1,3 +1,6 @@
+import { DeviceDetails } from './device-details';
+import { LocalNotifications } from './local-notifications';
+
 /**
  * Ports to the web view and the native bridge. Each abstract class is also the injection token.
  * Implementations: `web/` (browser APIs), `native/` (Capacitor plugins), `src/testing/` (fakes),
@@ -46,4 +49,6 @@ export interface PlatformPorts {
   readonly splash: SplashScreen;
   readonly keyValue: KeyValueStore;
   readonly secure: SecureStore;
+  readonly notifications: LocalNotifications;
+  readonly deviceDetails: DeviceDetails;
 }

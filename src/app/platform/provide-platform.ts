@@ -1,4 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { DeviceDetails } from './device-details';
+import { LocalNotifications } from './local-notifications';
 import { choosePlatform } from './platform-choice';
 import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from './ports';
 
@@ -17,5 +19,7 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: SplashScreen, useValue: ports.splash },
     { provide: KeyValueStore, useValue: ports.keyValue },
     { provide: SecureStore, useValue: ports.secure },
+    { provide: LocalNotifications, useValue: ports.notifications },
+    { provide: DeviceDetails, useValue: ports.deviceDetails },
   ]);
 }

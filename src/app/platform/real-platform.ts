@@ -5,8 +5,11 @@ import {
   NativeSplashScreen,
   runsNative,
 } from './native/native-platform';
+import { NativeDeviceDetails } from './native/native-device-details';
+import { NativeLocalNotifications } from './native/native-local-notifications';
 import { PlatformPorts } from './ports';
-import { WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
+import { WebLocalNotifications } from './web/web-local-notifications';
+import { WebDeviceDetails, WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
 
 /** Picks the phone's plugins or the browser's own APIs. */
@@ -17,6 +20,8 @@ export function chooseRealPlatform(): PlatformPorts {
       splash: new NativeSplashScreen(),
       keyValue: new NativeKeyValueStore(),
       secure: new NativeSecureStore(),
+      notifications: new NativeLocalNotifications(),
+      deviceDetails: new NativeDeviceDetails(),
     };
   }
   return {
@@ -24,5 +29,7 @@ export function chooseRealPlatform(): PlatformPorts {
     splash: new WebSplashScreen(),
     keyValue: new WebKeyValueStore(),
     secure: new WebSecureStore(),
+    notifications: new WebLocalNotifications(),
+    deviceDetails: new WebDeviceDetails(),
   };
 }

@@ -1,5 +1,7 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { ClientErrorLoggerService } from '../core/errors/client-error-logger.service';
+import { AppNotificationService } from '../core/notifications/app-notification.service';
 
 const OVERLAY_ID = 'app-loading-overlay';
 const OVERLAY_FADE_MS = 450;
@@ -28,7 +30,12 @@ export function hideLoadingOverlay(doc: Document = document): void {
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
 export class AppComponent implements OnInit {
+  private readonly clientErrorLogger = inject(ClientErrorLoggerService);
+  private readonly notifications = inject(AppNotificationService);
+
   ngOnInit(): void {
+    this.clientErrorLogger.init();
+    void this.notifications.init();
     hideLoadingOverlay();
   }
 }

@@ -1,16 +1,36 @@
+import { DeviceDetails, DeviceDetailsInfo } from '../../app/platform/device-details';
+import { NoticePermission } from '../../app/platform/local-notifications';
 import { DevicePlatform, PlatformPorts, SplashScreen } from '../../app/platform/ports';
+import { FakeLocalNotifications } from '../fake-local-notifications';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
   platform?: 'ios' | 'android';
+  /** What the notification permission request answers; "granted" unless set. */
+  notificationPermission?: NoticePermission;
 }
 
 /** The handle browser tests read and drive, at `window.qvnPhone`. */
 export interface SimulatedPhoneHandle {
   readonly platform: 'ios' | 'android';
   readonly splashHides: { at: number; fadeOutDuration?: number }[];
+  /** The notification shade: permission requests, channels, scheduled notices, and `tap(id)`. */
+  readonly notifications: FakeLocalNotifications;
+}
+
+const SIMULATED_DEVICE: DeviceDetailsInfo = {
+  model: 'Simulated phone',
+  osVersion: '15',
+  manufacturer: 'Taxi QVN tests',
+  isVirtual: true,
+};
+
+class SimulatedDeviceDetails extends DeviceDetails {
+  async info(): Promise<DeviceDetailsInfo> {
+    return SIMULATED_DEVICE;
+  }
 }
 
 class SimulatedDevice extends DevicePlatform {
@@ -39,12 +59,16 @@ class SimulatedSplash extends SplashScreen {
  * scriptable stand-ins. Stores keep the browser's own persistence, so reloads act as restarts.
  */
 export function simulatedPhone(config: SimulatedPhoneConfig): PlatformPorts {
-  const handle: SimulatedPhoneHandle = { platform: config.platform ?? 'android', splashHides: [] };
+  const notifications = new FakeLocalNotifications();
+  notifications.permission = config.notificationPermission ?? 'granted';
+  const handle: SimulatedPhoneHandle = { platform: config.platform ?? 'android', splashHides: [], notifications };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   return {
     device: new SimulatedDevice(handle.platform),
     splash: new SimulatedSplash(handle),
     keyValue: new WebKeyValueStore(),
     secure: new WebSecureStore(),
+    notifications,
+    deviceDetails: new SimulatedDeviceDetails(),
   };
 }

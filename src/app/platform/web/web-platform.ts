@@ -1,3 +1,4 @@
+import { DeviceDetails, DeviceDetailsInfo } from '../device-details';
 import { DevicePlatform, KeyValueStore, NATIVE_KV_PREFIX, SplashScreen } from '../ports';
 
 export class WebDevicePlatform extends DevicePlatform {
@@ -35,5 +36,12 @@ export class WebKeyValueStore extends KeyValueStore {
       if (k?.startsWith(NATIVE_KV_PREFIX)) out.push(k.slice(NATIVE_KV_PREFIX.length));
     }
     return out;
+  }
+}
+
+/** A browser tells nothing reliable about the device. */
+export class WebDeviceDetails extends DeviceDetails {
+  async info(): Promise<DeviceDetailsInfo | null> {
+    return null;
   }
 }

@@ -1,0 +1,9 @@
+import { Injectable } from '@angular/core';
+
+// STAND-IN until the remote log is merged; it sends nothing.
+@Injectable({ providedIn: 'root' })
+export class RemoteLogService {
+  log(_code: string, _data?: Record<string, unknown>): void {}
+  warn(_code: string, _data?: Record<string, unknown>): void {}
+  error(_code: string, _data?: Record<string, unknown>): void {}
+}
