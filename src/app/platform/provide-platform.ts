@@ -1,6 +1,14 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { choosePlatform } from './platform-choice';
-import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from './ports';
+import {
+  CryptoKeyStore,
+  DevicePlatform,
+  KeyValueStore,
+  NetworkStatus,
+  PlatformPorts,
+  SecureStore,
+  SplashScreen,
+} from './ports';
 
 let chosen: PlatformPorts | undefined;
 
@@ -17,5 +25,7 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: SplashScreen, useValue: ports.splash },
     { provide: KeyValueStore, useValue: ports.keyValue },
     { provide: SecureStore, useValue: ports.secure },
+    { provide: NetworkStatus, useValue: ports.network },
+    { provide: CryptoKeyStore, useValue: ports.cryptoKeys },
   ]);
 }

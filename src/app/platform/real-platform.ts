@@ -5,18 +5,25 @@ import {
   NativeSplashScreen,
   runsNative,
 } from './native/native-platform';
+import { NativeNetworkStatus } from './native/native-network-status';
 import { PlatformPorts } from './ports';
+import { SecureStoreKeyStore } from './secure-store-key-store';
+import { WebCryptoKeyStore } from './web/web-crypto-key-store';
+import { WebNetworkStatus } from './web/web-network-status';
 import { WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
   if (runsNative()) {
+    const secure = new NativeSecureStore();
     return {
       device: new NativeDevicePlatform(),
       splash: new NativeSplashScreen(),
       keyValue: new NativeKeyValueStore(),
-      secure: new NativeSecureStore(),
+      secure,
+      network: new NativeNetworkStatus(),
+      cryptoKeys: new SecureStoreKeyStore(secure),
     };
   }
   return {
@@ -24,5 +31,7 @@ export function chooseRealPlatform(): PlatformPorts {
     splash: new WebSplashScreen(),
     keyValue: new WebKeyValueStore(),
     secure: new WebSecureStore(),
+    network: new WebNetworkStatus(),
+    cryptoKeys: new WebCryptoKeyStore(),
   };
 }

@@ -1,4 +1,5 @@
-import { DevicePlatform, PlatformPorts, SplashScreen } from '../../app/platform/ports';
+import { DevicePlatform, NetworkStatus, PlatformPorts, SplashScreen } from '../../app/platform/ports';
+import { SecureStoreKeyStore } from '../../app/platform/secure-store-key-store';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 
@@ -11,6 +12,8 @@ export interface SimulatedPhoneConfig {
 export interface SimulatedPhoneHandle {
   readonly platform: 'ios' | 'android';
   readonly splashHides: { at: number; fadeOutDuration?: number }[];
+  /** The phone's network: `setConnected(false)` is flight mode as the network plugin reports it. */
+  readonly network: { connected: boolean; setConnected(connected: boolean): void };
 }
 
 class SimulatedDevice extends DevicePlatform {
@@ -34,17 +37,50 @@ class SimulatedSplash extends SplashScreen {
   }
 }
 
+/** The network plugin of the simulated phone, switched by the test through the handle. */
+class SimulatedNetwork extends NetworkStatus {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  connected = true;
+  isOnline(): boolean {
+    return this.connected;
+  }
+  async getStatus(): Promise<{ connected: boolean }> {
+    return { connected: this.connected };
+  }
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(connected: boolean): void {
+    this.connected = connected;
+    for (const l of [...this.listeners]) l(connected);
+  }
+}
+
 /**
  * A phone for browser tests: the native-platform test answers true and the native ports are
  * scriptable stand-ins. Stores keep the browser's own persistence, so reloads act as restarts.
  */
 export function simulatedPhone(config: SimulatedPhoneConfig): PlatformPorts {
-  const handle: SimulatedPhoneHandle = { platform: config.platform ?? 'android', splashHides: [] };
+  const network = new SimulatedNetwork();
+  const handle: SimulatedPhoneHandle = {
+    platform: config.platform ?? 'android',
+    splashHides: [],
+    network: {
+      get connected() {
+        return network.connected;
+      },
+      setConnected: (connected) => network.set(connected),
+    },
+  };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
+  const secure = new WebSecureStore();
   return {
     device: new SimulatedDevice(handle.platform),
     splash: new SimulatedSplash(handle),
     keyValue: new WebKeyValueStore(),
-    secure: new WebSecureStore(),
+    secure,
+    network,
+    cryptoKeys: new SecureStoreKeyStore(secure),
   };
 }
