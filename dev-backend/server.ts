@@ -3,6 +3,7 @@ import Fastify, { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Cue, LoggedRequest, RouteModule, StandInContext, applyCue } from './context';
+import { attachSocket } from './socket';
 
 export type { LoggedRequest } from './context';
 
@@ -39,6 +40,7 @@ function routeModules(): RouteModule[] {
 export async function createStandIn(options: StandInOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
   const ctx: StandInContext = { received: [] as LoggedRequest[], cues: [] as Cue[], resets: [] };
+  attachSocket(app, ctx);
 
   app.addHook('onRequest', async (req, reply) => {
     if (!isApi(req.url)) return;

@@ -1,6 +1,14 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
-import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from '../app/platform/ports';
 import { FakeLocalNotifications } from './fake-local-notifications';
+import {
+  CryptoKeyStore,
+  DevicePlatform,
+  KeyValueStore,
+  NetworkStatus,
+  PlatformPorts,
+  SecureStore,
+  SplashScreen,
+} from '../app/platform/ports';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
 
@@ -66,6 +74,49 @@ export class FakeDeviceDetails extends DeviceDetails {
 export class MemoryKeyValueStore extends MemoryStore implements KeyValueStore {}
 export class MemorySecureStore extends MemoryStore implements SecureStore {}
 
+/** A network a test switches with `set(connected)`; `failStatus` makes the status question reject. */
+export class FakeNetworkStatus extends NetworkStatus {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  failStatus = false;
+  constructor(public connected = true) {
+    super();
+  }
+  isOnline(): boolean {
+    return this.connected;
+  }
+  async getStatus(): Promise<{ connected: boolean }> {
+    if (this.failStatus) throw new Error('network status unavailable');
+    return { connected: this.connected };
+  }
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Changes the state and tells every listener, as the system's change event would. */
+  set(connected: boolean): void {
+    this.connected = connected;
+    for (const l of [...this.listeners]) l(connected);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Non-extractable AES-GCM keys kept in memory; `failWith` makes key set-up reject. */
+export class MemoryCryptoKeyStore extends CryptoKeyStore {
+  readonly keys = new Map<string, CryptoKey>();
+  failWith?: Error;
+  async aesKey(name: string): Promise<CryptoKey> {
+    if (this.failWith) throw this.failWith;
+    let key = this.keys.get(name);
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      this.keys.set(name, key);
+    }
+    return key;
+  }
+}
+
 /** A full set of fake ports; `native` chooses what the platform test answers. */
 export function fakePlatform(native = false): PlatformPorts & {
   device: FakeDevicePlatform;
@@ -74,6 +125,8 @@ export function fakePlatform(native = false): PlatformPorts & {
   secure: MemorySecureStore;
   notifications: FakeLocalNotifications;
   deviceDetails: FakeDeviceDetails;
+  network: FakeNetworkStatus;
+  cryptoKeys: MemoryCryptoKeyStore;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -82,5 +135,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     secure: new MemorySecureStore(),
     notifications: new FakeLocalNotifications(),
     deviceDetails: new FakeDeviceDetails(),
+    network: new FakeNetworkStatus(),
+    cryptoKeys: new MemoryCryptoKeyStore(),
   };
 }

@@ -40,6 +40,32 @@ export abstract class SecureStore {
   abstract keys(): Promise<string[]>;
 }
 
+/**
+ * The system's network state. Web: `navigator.onLine` and the window's online/offline events;
+ * native: the network plugin, plus the web view's own online/offline events; tests: a fake; the
+ * simulated phone: a scriptable one.
+ */
+export abstract class NetworkStatus {
+  /** The system's online flag right now. */
+  abstract isOnline(): boolean;
+  /** Asks the system whether a network is connected; rejects when it cannot tell. */
+  abstract getStatus(): Promise<{ connected: boolean }>;
+  /** Calls `listener` on every change; answers the function that stops listening. */
+  abstract onChange(listener: (connected: boolean) => void): () => void;
+}
+
+/**
+ * Keeps AES-GCM keys apart from the data they seal. Web: non-extractable Web Crypto keys in
+ * IndexedDB; native: the key's JWK text in the platform secure store; tests: keys in memory.
+ */
+export abstract class CryptoKeyStore {
+  /**
+   * The 256-bit AES-GCM key kept under `name`, made and kept first when there is none. The key
+   * handed out cannot be exported. Rejects when the platform cannot keep keys.
+   */
+  abstract aesKey(name: string): Promise<CryptoKey>;
+}
+
 /** Local-storage prefix of the native key-value store's values in a browser. */
 export const NATIVE_KV_PREFIX = 'CapacitorStorage.';
 
@@ -51,4 +77,6 @@ export interface PlatformPorts {
   readonly secure: SecureStore;
   readonly notifications: LocalNotifications;
   readonly deviceDetails: DeviceDetails;
+  readonly network: NetworkStatus;
+  readonly cryptoKeys: CryptoKeyStore;
 }

@@ -2,7 +2,15 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { DeviceDetails } from './device-details';
 import { LocalNotifications } from './local-notifications';
 import { choosePlatform } from './platform-choice';
-import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from './ports';
+import {
+  CryptoKeyStore,
+  DevicePlatform,
+  KeyValueStore,
+  NetworkStatus,
+  PlatformPorts,
+  SecureStore,
+  SplashScreen,
+} from './ports';
 
 let chosen: PlatformPorts | undefined;
 
@@ -21,5 +29,7 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: SecureStore, useValue: ports.secure },
     { provide: LocalNotifications, useValue: ports.notifications },
     { provide: DeviceDetails, useValue: ports.deviceDetails },
+    { provide: NetworkStatus, useValue: ports.network },
+    { provide: CryptoKeyStore, useValue: ports.cryptoKeys },
   ]);
 }

@@ -7,21 +7,28 @@ import {
 } from './native/native-platform';
 import { NativeDeviceDetails } from './native/native-device-details';
 import { NativeLocalNotifications } from './native/native-local-notifications';
+import { NativeNetworkStatus } from './native/native-network-status';
 import { PlatformPorts } from './ports';
 import { WebLocalNotifications } from './web/web-local-notifications';
+import { SecureStoreKeyStore } from './secure-store-key-store';
+import { WebCryptoKeyStore } from './web/web-crypto-key-store';
+import { WebNetworkStatus } from './web/web-network-status';
 import { WebDeviceDetails, WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
   if (runsNative()) {
+    const secure = new NativeSecureStore();
     return {
       device: new NativeDevicePlatform(),
       splash: new NativeSplashScreen(),
       keyValue: new NativeKeyValueStore(),
-      secure: new NativeSecureStore(),
       notifications: new NativeLocalNotifications(),
       deviceDetails: new NativeDeviceDetails(),
+      secure,
+      network: new NativeNetworkStatus(),
+      cryptoKeys: new SecureStoreKeyStore(secure),
     };
   }
   return {
@@ -31,5 +38,7 @@ export function chooseRealPlatform(): PlatformPorts {
     secure: new WebSecureStore(),
     notifications: new WebLocalNotifications(),
     deviceDetails: new WebDeviceDetails(),
+    network: new WebNetworkStatus(),
+    cryptoKeys: new WebCryptoKeyStore(),
   };
 }

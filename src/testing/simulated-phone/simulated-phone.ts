@@ -1,7 +1,8 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../../app/platform/device-details';
 import { NoticePermission } from '../../app/platform/local-notifications';
-import { DevicePlatform, PlatformPorts, SplashScreen } from '../../app/platform/ports';
+import { DevicePlatform, NetworkStatus, PlatformPorts, SplashScreen } from '../../app/platform/ports';
 import { FakeLocalNotifications } from '../fake-local-notifications';
+import { SecureStoreKeyStore } from '../../app/platform/secure-store-key-store';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 
@@ -18,6 +19,8 @@ export interface SimulatedPhoneHandle {
   readonly splashHides: { at: number; fadeOutDuration?: number }[];
   /** The notification shade: permission requests, channels, scheduled notices, and `tap(id)`. */
   readonly notifications: FakeLocalNotifications;
+  /** The phone's network: `setConnected(false)` is flight mode as the network plugin reports it. */
+  readonly network: { connected: boolean; setConnected(connected: boolean): void };
 }
 
 const SIMULATED_DEVICE: DeviceDetailsInfo = {
@@ -54,6 +57,26 @@ class SimulatedSplash extends SplashScreen {
   }
 }
 
+/** The network plugin of the simulated phone, switched by the test through the handle. */
+class SimulatedNetwork extends NetworkStatus {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  connected = true;
+  isOnline(): boolean {
+    return this.connected;
+  }
+  async getStatus(): Promise<{ connected: boolean }> {
+    return { connected: this.connected };
+  }
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(connected: boolean): void {
+    this.connected = connected;
+    for (const l of [...this.listeners]) l(connected);
+  }
+}
+
 /**
  * A phone for browser tests: the native-platform test answers true and the native ports are
  * scriptable stand-ins. Stores keep the browser's own persistence, so reloads act as restarts.
@@ -61,14 +84,28 @@ class SimulatedSplash extends SplashScreen {
 export function simulatedPhone(config: SimulatedPhoneConfig): PlatformPorts {
   const notifications = new FakeLocalNotifications();
   notifications.permission = config.notificationPermission ?? 'granted';
-  const handle: SimulatedPhoneHandle = { platform: config.platform ?? 'android', splashHides: [], notifications };
+  const network = new SimulatedNetwork();
+  const handle: SimulatedPhoneHandle = {
+    platform: config.platform ?? 'android',
+    splashHides: [],
+    notifications,
+    network: {
+      get connected() {
+        return network.connected;
+      },
+      setConnected: (connected) => network.set(connected),
+    },
+  };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
+  const secure = new WebSecureStore();
   return {
     device: new SimulatedDevice(handle.platform),
     splash: new SimulatedSplash(handle),
     keyValue: new WebKeyValueStore(),
-    secure: new WebSecureStore(),
+    secure,
     notifications,
     deviceDetails: new SimulatedDeviceDetails(),
+    network,
+    cryptoKeys: new SecureStoreKeyStore(secure),
   };
 }

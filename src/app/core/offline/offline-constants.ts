@@ -1,0 +1,30 @@
+/** Local-storage key of the sealed queue. */
+export const OFFLINE_QUEUE_KEY = 'qvn_offline_queue';
+/** Name under which the queue's sealing key is kept on the device, apart from the queue. */
+export const OFFLINE_QUEUE_CRYPTO_KEY = 'qvn-offline-aes-key';
+/** Session-storage key of an older version's queue key; removed at every start. */
+export const LEGACY_SESSION_KEY = 'qvn-offline-key';
+
+/** Window event after a run that sent something: detail {synced, remaining}. */
+export const OFFLINE_SYNC_COMPLETED_EVENT = 'offlineSyncCompleted';
+/** Window event for an operation dropped for good: detail `DroppedOperation`. */
+export const OFFLINE_SYNC_DROPPED_EVENT = 'offlineSyncDropped';
+/** Remote log code of the same. */
+export const OFFLINE_SYNC_DROPPED_LOG = 'OFFLINE_SYNC_DROPPED';
+
+export const OFFLINE_TIMING = {
+  runIntervalMs: 60_000,
+  requestTimeoutMs: 10_000,
+  pingIntervalMs: 30_000,
+} as const;
+
+/** Answered failures an operation may have before it is dropped. */
+export const MAX_OFFLINE_TRIES = 5;
+
+export const PING_PATH = '/assets/ping.txt';
+
+export const OFFLINE_TEXTS = {
+  noWebCrypto: '⚠️ OfflineSync: Web Crypto API niet beschikbaar',
+  cryptoInitFailed: '⚠️ OfflineSync: Crypto init mislukt, fallback naar plain storage',
+  saveFailed: '⚠️ OfflineSync: Opslaan queue mislukt:',
+} as const;

@@ -1,0 +1,142 @@
+import { OFFLINE_TEXTS } from './offline-constants';
+import { OfflineOperation, isOfflineOperation } from './offline-queue';
+
+/** The part of a web storage the queue needs (the app passes the storage facade's local area). */
+export interface TextStorage {
+  getItem(key: string): string | null;
+  /** Throws when the storage refuses the write. */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface QueueLog {
+  warn(...args: unknown[]): void;
+}
+
+const IV_BYTES = 12;
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
+/** A plain JSON list of operations; anything else is no list. */
+function readPlain(text: string): OfflineOperation[] {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isOfflineOperation) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The queue's stored form: Base64 of IV (12 random bytes, new per write) followed by the AES-GCM
+ * ciphertext of the JSON list. The key is kept elsewhere (see `CryptoKeyStore`). Without Web Crypto,
+ * or when the key cannot be set up, the list is kept as plain JSON, as older versions did.
+ */
+export class SealedQueueStore {
+  private key: CryptoKey | null = null;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly storage: TextStorage,
+    private readonly storageKey: string,
+    private readonly keyProvider: () => Promise<CryptoKey>,
+    private readonly subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+    private readonly log: QueueLog = console,
+  ) {}
+
+  /** True when writes are sealed. */
+  get sealed(): boolean {
+    return this.key !== null;
+  }
+
+  /**
+   * Sets up the key and reads the stored list. A stored text that does not open is read as a plain
+   * list (an older version's or a device without Web Crypto), else as empty, and written back sealed.
+   */
+  async open(): Promise<OfflineOperation[]> {
+    if (!this.subtle) {
+      this.log.warn(OFFLINE_TEXTS.noWebCrypto);
+      return this.readPlainStored();
+    }
+    try {
+      this.key = await this.keyProvider();
+    } catch {
+      this.log.warn(OFFLINE_TEXTS.cryptoInitFailed);
+      return this.readPlainStored();
+    }
+    const text = this.storage.getItem(this.storageKey);
+    if (text === null) return [];
+    const opened = await this.unseal(text);
+    if (opened) return opened;
+    const ops = readPlain(text);
+    await this.save(ops);
+    return ops;
+  }
+
+  /** Writes the list; writes happen one after another in the order asked. Never throws. */
+  save(ops: readonly OfflineOperation[]): Promise<void> {
+    const snapshot = JSON.stringify(ops);
+    this.writes = this.writes.then(() => this.write(snapshot));
+    return this.writes;
+  }
+
+  /** Removes the stored list, after any write still under way. */
+  clear(): Promise<void> {
+    this.writes = this.writes.then(() => this.storage.removeItem(this.storageKey));
+    return this.writes;
+  }
+
+  private readPlainStored(): OfflineOperation[] {
+    const text = this.storage.getItem(this.storageKey);
+    return text === null ? [] : readPlain(text);
+  }
+
+  private async unseal(text: string): Promise<OfflineOperation[] | null> {
+    if (!this.key || !this.subtle) return null;
+    try {
+      const bytes = fromBase64(text);
+      if (bytes.length <= IV_BYTES) return null;
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) },
+        this.key,
+        bytes.subarray(IV_BYTES),
+      );
+      const parsed: unknown = JSON.parse(new TextDecoder().decode(plain));
+      return Array.isArray(parsed) ? parsed.filter(isOfflineOperation) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async write(json: string): Promise<void> {
+    try {
+      let text = json;
+      if (this.key && this.subtle) {
+        const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+        const sealed = new Uint8Array(
+          await this.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(json)),
+        );
+        const all = new Uint8Array(IV_BYTES + sealed.length);
+        all.set(iv);
+        all.set(sealed, IV_BYTES);
+        text = toBase64(all);
+      }
+      this.storage.setItem(this.storageKey, text);
+    } catch (err) {
+      this.log.warn(OFFLINE_TEXTS.saveFailed, err);
+    }
+  }
+}
