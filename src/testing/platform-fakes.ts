@@ -1,3 +1,5 @@
+import { FakeBackgroundGps } from './background-gps-fake';
+import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
 import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from '../app/platform/ports';
 
 export class FakeDevicePlatform extends DevicePlatform {
@@ -58,11 +60,17 @@ export function fakePlatform(native = false): PlatformPorts & {
   splash: FakeSplashScreen;
   keyValue: MemoryKeyValueStore;
   secure: MemorySecureStore;
+  geolocation: FakeGeolocation;
+  battery: FakeBattery;
+  backgroundGps: FakeBackgroundGps;
 } {
   return {
     device: new FakeDevicePlatform(native),
     splash: new FakeSplashScreen(),
     keyValue: new MemoryKeyValueStore(),
     secure: new MemorySecureStore(),
+    geolocation: new FakeGeolocation(),
+    battery: new FakeBattery(),
+    backgroundGps: new FakeBackgroundGps(),
   };
 }

@@ -1,3 +1,7 @@
+import type { EnvironmentProviders } from '@angular/core';
+import type { BackgroundGps } from './background-gps';
+import type { Battery, Geolocation } from './geolocation';
+
 /**
  * Ports to the web view and the native bridge. Each abstract class is also the injection token.
  * Implementations: `web/` (browser APIs), `native/` (Capacitor plugins), `src/testing/` (fakes),
@@ -46,4 +50,9 @@ export interface PlatformPorts {
   readonly splash: SplashScreen;
   readonly keyValue: KeyValueStore;
   readonly secure: SecureStore;
+  readonly geolocation: Geolocation;
+  readonly battery: Battery;
+  readonly backgroundGps: BackgroundGps;
+  /** Extra providers of a test platform (the simulated phone's hooks); none on a real one. */
+  readonly testProviders?: EnvironmentProviders;
 }

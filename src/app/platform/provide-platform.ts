@@ -1,5 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { choosePlatform } from './platform-choice';
+import { BackgroundGps } from './background-gps';
+import { Battery, Geolocation } from './geolocation';
 import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from './ports';
 
 let chosen: PlatformPorts | undefined;
@@ -17,5 +19,9 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: SplashScreen, useValue: ports.splash },
     { provide: KeyValueStore, useValue: ports.keyValue },
     { provide: SecureStore, useValue: ports.secure },
+    { provide: Geolocation, useValue: ports.geolocation },
+    { provide: Battery, useValue: ports.battery },
+    { provide: BackgroundGps, useValue: ports.backgroundGps },
+    ports.testProviders ?? [],
   ]);
 }

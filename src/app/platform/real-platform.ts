@@ -5,7 +5,10 @@ import {
   NativeSplashScreen,
   runsNative,
 } from './native/native-platform';
+import { NativeBattery, NativeGeolocation } from './native/native-geolocation';
+import { NativeBackgroundGps, WebBackgroundGps } from './background-gps';
 import { PlatformPorts } from './ports';
+import { WebBattery, WebGeolocation } from './web/web-geolocation';
 import { WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
 
@@ -17,6 +20,9 @@ export function chooseRealPlatform(): PlatformPorts {
       splash: new NativeSplashScreen(),
       keyValue: new NativeKeyValueStore(),
       secure: new NativeSecureStore(),
+      geolocation: new NativeGeolocation(),
+      battery: new NativeBattery(),
+      backgroundGps: new NativeBackgroundGps(),
     };
   }
   return {
@@ -24,5 +30,8 @@ export function chooseRealPlatform(): PlatformPorts {
     splash: new WebSplashScreen(),
     keyValue: new WebKeyValueStore(),
     secure: new WebSecureStore(),
+    geolocation: new WebGeolocation(),
+    battery: new WebBattery(),
+    backgroundGps: new WebBackgroundGps(),
   };
 }
