@@ -1,3 +1,12 @@
+import { AppStorage } from '../app/core/storage/app-storage';
+import { BackgroundGps } from '../app/platform/background-gps';
+import { Geolocation } from '../app/platform/geolocation';
+import { DevicePlatform } from '../app/platform/ports';
+import { GPS_ENVIRONMENT, GpsEnvironment } from '../app/regulator/gps/gps-environment';
+import { FakeBackgroundGps } from './background-gps-fake';
+import { FakeGeolocation } from './geolocation-fakes';
+import { MemoryStorage } from './memory-storage';
+import { FakeDevicePlatform } from './platform-fakes';
 import { GpsDiagnostics, LocationSample, RegulatorLocationSink } from '../app/regulator/gps/gps-collaborators';
 
 /** Diagnostics that keep what they were told. */
@@ -33,4 +42,38 @@ export class RecordingLocationSink extends RegulatorLocationSink {
   hasActiveDienst(): boolean {
     return this.activeDienst;
   }
+}
+
+/** Fake ports and recording collaborators for the GPS services, provided to a TestBed. */
+export function gpsTestProviders(
+  options: { native?: boolean; userAgent?: string; hasDeviceMotion?: boolean; local?: MemoryStorage } = {},
+) {
+  const geo = new FakeGeolocation();
+  geo.source = options.native ? 'native' : 'browser';
+  const background = new FakeBackgroundGps();
+  const sink = new RecordingLocationSink();
+  const diagnostics = new RecordingGpsDiagnostics();
+  const local = options.local ?? new MemoryStorage();
+  const providers = [
+    { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.native ?? false) },
+    { provide: Geolocation, useValue: geo },
+    { provide: BackgroundGps, useValue: background },
+    { provide: RegulatorLocationSink, useValue: sink },
+    { provide: GpsDiagnostics, useValue: diagnostics },
+    {
+      provide: AppStorage,
+      useValue: new AppStorage(
+        () => local,
+        () => new MemoryStorage(),
+      ),
+    },
+    {
+      provide: GPS_ENVIRONMENT,
+      useValue: {
+        userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/130 Mobile',
+        hasDeviceMotion: options.hasDeviceMotion ?? true,
+      } satisfies GpsEnvironment,
+    },
+  ];
+  return { providers, geo, background, sink, diagnostics, local };
 }
