@@ -1,5 +1,5 @@
 import { fix } from '../../../testing/geolocation-fakes';
-import { BROWSER_PROFILE, DEVICE_PROFILE, GpsAccuracyConfig, gpsAccuracyLabel } from './gps-accuracy-config';
+import { DEVICE_PROFILE, GpsAccuracyConfig, gpsAccuracyLabel } from './gps-accuracy-config';
 
 import { WebFixFilter } from './web-fix-filter';
 
