@@ -69,12 +69,17 @@ export interface OpenedPage {
   loads(): number;
 }
 
-export async function openPage(world: E2eWorld, opts: { simulatedPhone?: boolean } = {}): Promise<OpenedPage> {
+/** `simulatedPhone`: true for a plain simulated Android phone, or the phone's config (see simulated-phone.ts). */
+export async function openPage(
+  world: E2eWorld,
+  opts: { simulatedPhone?: boolean | Record<string, unknown> } = {},
+): Promise<OpenedPage> {
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
   if (opts.simulatedPhone) {
-    await context.addInitScript(() => {
-      (window as unknown as { __qvnSimPhone: object }).__qvnSimPhone = { platform: 'android' };
-    });
+    const config = opts.simulatedPhone === true ? { platform: 'android' } : opts.simulatedPhone;
+    await context.addInitScript((c) => {
+      (window as unknown as { __qvnSimPhone: object }).__qvnSimPhone = c;
+    }, config);
   }
   const page = await context.newPage();
   const consoleLines: string[] = [];
