@@ -69,15 +69,10 @@ export interface OpenedPage {
   loads(): number;
 }
 
-/** What the simulated phone is set up with (see src/testing/simulated-phone/). */
-export interface SimulatedPhoneOptions {
-  platform?: 'ios' | 'android';
-  notificationPermission?: 'granted' | 'denied' | 'prompt';
-}
-
+/** `simulatedPhone`: true for a plain simulated Android phone, or the phone's config (see simulated-phone.ts). */
 export async function openPage(
   world: E2eWorld,
-  opts: { simulatedPhone?: boolean | SimulatedPhoneOptions } = {},
+  opts: { simulatedPhone?: boolean | Record<string, unknown> } = {},
 ): Promise<OpenedPage> {
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
   if (opts.simulatedPhone) {

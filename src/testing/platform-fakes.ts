@@ -1,5 +1,7 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
+import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
+import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
 import {
   CryptoKeyStore,
   DevicePlatform,
@@ -127,6 +129,9 @@ export function fakePlatform(native = false): PlatformPorts & {
   deviceDetails: FakeDeviceDetails;
   network: FakeNetworkStatus;
   cryptoKeys: MemoryCryptoKeyStore;
+  geolocation: FakeGeolocation;
+  battery: FakeBattery;
+  backgroundGps: FakeBackgroundGps;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -137,5 +142,8 @@ export function fakePlatform(native = false): PlatformPorts & {
     deviceDetails: new FakeDeviceDetails(),
     network: new FakeNetworkStatus(),
     cryptoKeys: new MemoryCryptoKeyStore(),
+    geolocation: new FakeGeolocation(),
+    battery: new FakeBattery(),
+    backgroundGps: new FakeBackgroundGps(),
   };
 }

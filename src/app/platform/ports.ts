@@ -1,5 +1,8 @@
 import { DeviceDetails } from './device-details';
 import { LocalNotifications } from './local-notifications';
+import type { EnvironmentProviders } from '@angular/core';
+import type { BackgroundGps } from './background-gps';
+import type { Battery, Geolocation } from './geolocation';
 
 /**
  * Ports to the web view and the native bridge. Each abstract class is also the injection token.
@@ -79,4 +82,9 @@ export interface PlatformPorts {
   readonly deviceDetails: DeviceDetails;
   readonly network: NetworkStatus;
   readonly cryptoKeys: CryptoKeyStore;
+  readonly geolocation: Geolocation;
+  readonly battery: Battery;
+  readonly backgroundGps: BackgroundGps;
+  /** Extra providers of a test platform (the simulated phone's hooks); none on a real one. */
+  readonly testProviders?: EnvironmentProviders;
 }

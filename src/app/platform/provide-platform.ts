@@ -2,6 +2,8 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { DeviceDetails } from './device-details';
 import { LocalNotifications } from './local-notifications';
 import { choosePlatform } from './platform-choice';
+import { BackgroundGps } from './background-gps';
+import { Battery, Geolocation } from './geolocation';
 import {
   CryptoKeyStore,
   DevicePlatform,
@@ -31,5 +33,9 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: DeviceDetails, useValue: ports.deviceDetails },
     { provide: NetworkStatus, useValue: ports.network },
     { provide: CryptoKeyStore, useValue: ports.cryptoKeys },
+    { provide: Geolocation, useValue: ports.geolocation },
+    { provide: Battery, useValue: ports.battery },
+    { provide: BackgroundGps, useValue: ports.backgroundGps },
+    ports.testProviders ?? [],
   ]);
 }

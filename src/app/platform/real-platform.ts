@@ -6,12 +6,15 @@ import {
   runsNative,
 } from './native/native-platform';
 import { NativeDeviceDetails } from './native/native-device-details';
+import { NativeBattery, NativeGeolocation } from './native/native-geolocation';
 import { NativeLocalNotifications } from './native/native-local-notifications';
 import { NativeNetworkStatus } from './native/native-network-status';
+import { NativeBackgroundGps, WebBackgroundGps } from './background-gps';
 import { PlatformPorts } from './ports';
-import { WebLocalNotifications } from './web/web-local-notifications';
 import { SecureStoreKeyStore } from './secure-store-key-store';
 import { WebCryptoKeyStore } from './web/web-crypto-key-store';
+import { WebBattery, WebGeolocation } from './web/web-geolocation';
+import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebNetworkStatus } from './web/web-network-status';
 import { WebDeviceDetails, WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
@@ -29,6 +32,9 @@ export function chooseRealPlatform(): PlatformPorts {
       secure,
       network: new NativeNetworkStatus(),
       cryptoKeys: new SecureStoreKeyStore(secure),
+      geolocation: new NativeGeolocation(),
+      battery: new NativeBattery(),
+      backgroundGps: new NativeBackgroundGps(),
     };
   }
   return {
@@ -40,5 +46,8 @@ export function chooseRealPlatform(): PlatformPorts {
     deviceDetails: new WebDeviceDetails(),
     network: new WebNetworkStatus(),
     cryptoKeys: new WebCryptoKeyStore(),
+    geolocation: new WebGeolocation(),
+    battery: new WebBattery(),
+    backgroundGps: new WebBackgroundGps(),
   };
 }

@@ -1,9 +1,30 @@
+import { inject, provideAppInitializer } from '@angular/core';
 import { chooseRealPlatform } from '../../app/platform/real-platform';
 import { PlatformPorts } from '../../app/platform/ports';
-import { SimulatedPhoneConfig, simulatedPhone } from './simulated-phone';
+import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.service';
+import { GpsPosition } from '../../app/regulator/gps/gps-position';
+import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone } from './simulated-phone';
+
+/** What browser tests see of the running app's GPS, at `qvnPhone.app.gps`. */
+export interface SimulatedPhoneGpsView {
+  /** Every position the continuous engine published, oldest first. */
+  readonly positions: readonly GpsPosition[];
+  /** Starts the continuous engine, as the shell does at the first visit under /tabs. */
+  start(): Promise<void>;
+}
+
+function testHooks(handle: SimulatedPhoneHandle) {
+  return provideAppInitializer(() => {
+    const engine = inject(ContinuousGpsService);
+    const positions: GpsPosition[] = [];
+    engine.currentLocation$.subscribe((p) => p && positions.push(p));
+    const view: SimulatedPhoneGpsView = { positions, start: () => engine.startTracking() };
+    handle.app['gps'] = view;
+  });
+}
 
 /** e2e build: a simulated phone when the test asked for one, else the plain browser. */
 export function choosePlatform(): PlatformPorts {
   const config = (window as unknown as { __qvnSimPhone?: SimulatedPhoneConfig }).__qvnSimPhone;
-  return config ? simulatedPhone(config) : chooseRealPlatform();
+  return config ? simulatedPhone(config, testHooks) : chooseRealPlatform();
 }

@@ -1,16 +1,38 @@
+import { EnvironmentProviders } from '@angular/core';
+import { BackgroundGpsLocation } from '../../app/platform/background-gps';
 import { DeviceDetails, DeviceDetailsInfo } from '../../app/platform/device-details';
+import { Geolocation, PlatformPosition, PositionFailure } from '../../app/platform/geolocation';
 import { NoticePermission } from '../../app/platform/local-notifications';
 import { DevicePlatform, NetworkStatus, PlatformPorts, SplashScreen } from '../../app/platform/ports';
-import { FakeLocalNotifications } from '../fake-local-notifications';
 import { SecureStoreKeyStore } from '../../app/platform/secure-store-key-store';
+import { WebBattery, WebGeolocation } from '../../app/platform/web/web-geolocation';
+import { FakeLocalNotifications } from '../fake-local-notifications';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
+import { FakeBackgroundGps } from '../background-gps-fake';
+import { FakeGeolocation } from '../geolocation-fakes';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
   platform?: 'ios' | 'android';
   /** What the notification permission request answers; "granted" unless set. */
   notificationPermission?: NoticePermission;
+  /** "route" (default): positions come from `qvnPhone.gps`; "browser": from the browser's geolocation. */
+  geolocation?: 'route' | 'browser';
+  /** Makes the background tracker refuse to start, as on a phone without the service. */
+  backgroundGpsFails?: boolean;
+}
+
+/** Positions a test feeds to the phone. */
+export interface SimulatedGps {
+  /** Sends a fix to the running location watches (route mode). */
+  emitFix(position: PlatformPosition | PositionFailure): void;
+  /** Queues answers for single fixes (route mode). */
+  queueFix(...positions: (PlatformPosition | PositionFailure)[]): void;
+  /** Sends a location event of the background tracker. */
+  emitBackground(location: BackgroundGpsLocation): void;
+  /** Calls the app made on the background tracker, in order. */
+  readonly backgroundCalls: readonly string[];
 }
 
 /** The handle browser tests read and drive, at `window.qvnPhone`. */
@@ -21,6 +43,9 @@ export interface SimulatedPhoneHandle {
   readonly notifications: FakeLocalNotifications;
   /** The phone's network: `setConnected(false)` is flight mode as the network plugin reports it. */
   readonly network: { connected: boolean; setConnected(connected: boolean): void };
+  readonly gps: SimulatedGps;
+  /** Read-only views of app services, filled in by `testProviders` once the app runs. */
+  readonly app: Record<string, unknown>;
 }
 
 const SIMULATED_DEVICE: DeviceDetailsInfo = {
@@ -81,10 +106,18 @@ class SimulatedNetwork extends NetworkStatus {
  * A phone for browser tests: the native-platform test answers true and the native ports are
  * scriptable stand-ins. Stores keep the browser's own persistence, so reloads act as restarts.
  */
-export function simulatedPhone(config: SimulatedPhoneConfig): PlatformPorts {
+export function simulatedPhone(
+  config: SimulatedPhoneConfig,
+  testProviders?: (handle: SimulatedPhoneHandle) => EnvironmentProviders,
+): PlatformPorts {
   const notifications = new FakeLocalNotifications();
   notifications.permission = config.notificationPermission ?? 'granted';
   const network = new SimulatedNetwork();
+  const route = new FakeGeolocation();
+  route.source = 'native';
+  const background = new FakeBackgroundGps();
+  if (config.backgroundGpsFails) background.startError = new Error('BackgroundGps niet beschikbaar');
+  const geolocation: Geolocation = config.geolocation === 'browser' ? new WebGeolocation() : route;
   const handle: SimulatedPhoneHandle = {
     platform: config.platform ?? 'android',
     splashHides: [],
@@ -95,6 +128,13 @@ export function simulatedPhone(config: SimulatedPhoneConfig): PlatformPorts {
       },
       setConnected: (connected) => network.set(connected),
     },
+    gps: {
+      emitFix: (p) => route.emit(p),
+      queueFix: (...p) => route.answer(...p),
+      emitBackground: (l) => background.emit(l),
+      backgroundCalls: background.calls,
+    },
+    app: {},
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
@@ -107,5 +147,9 @@ export function simulatedPhone(config: SimulatedPhoneConfig): PlatformPorts {
     deviceDetails: new SimulatedDeviceDetails(),
     network,
     cryptoKeys: new SecureStoreKeyStore(secure),
+    geolocation,
+    battery: new WebBattery(),
+    backgroundGps: background,
+    testProviders: testProviders?.(handle),
   };
 }

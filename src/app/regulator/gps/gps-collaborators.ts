@@ -1,0 +1,49 @@
+import { Injectable } from '@angular/core';
+
+/** A position handed to the regulator client's location monitor. */
+export interface LocationSample {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  timestamp?: number;
+  source: string;
+}
+
+/**
+ * The regulator client as the continuous engine feeds it (location monitor, shift state).
+ * The regulator client binds itself here; until then samples go nowhere and no shift runs.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new NoopRegulatorLocationSink() })
+export abstract class RegulatorLocationSink {
+  abstract registerLocationSample(sample: LocationSample): void;
+  abstract notifyLocationUnavailability(reason: string, detail?: { code?: number; message: string }): void;
+  /** True while the regulator client holds an active shift. */
+  abstract hasActiveDienst(): boolean;
+}
+
+export class NoopRegulatorLocationSink extends RegulatorLocationSink {
+  registerLocationSample(): void {}
+  notifyLocationUnavailability(): void {}
+  hasActiveDienst(): boolean {
+    return false;
+  }
+}
+
+/**
+ * Remote log lines and the diagnostic counters of the foundation services, as the GPS code
+ * uses them. Bound to the real services by the foundation; no-ops until then.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new NoopGpsDiagnostics() })
+export abstract class GpsDiagnostics {
+  abstract remoteLog(level: 'info' | 'warn', message: string, data: Record<string, unknown>): void;
+  abstract countEvent(name: string): void;
+  abstract incrementListenerCount(name: string): void;
+  abstract decrementListenerCount(name: string): void;
+}
+
+export class NoopGpsDiagnostics extends GpsDiagnostics {
+  remoteLog(): void {}
+  countEvent(): void {}
+  incrementListenerCount(): void {}
+  decrementListenerCount(): void {}
+}
