@@ -1,3 +1,5 @@
+import type { EnvironmentProviders } from '@angular/core';
+
 /**
  * Ports to the web view and the native bridge. Each abstract class is also the injection token.
  * Implementations: `web/` (browser APIs), `native/` (Capacitor plugins), `src/testing/` (fakes),
@@ -46,4 +48,6 @@ export interface PlatformPorts {
   readonly splash: SplashScreen;
   readonly keyValue: KeyValueStore;
   readonly secure: SecureStore;
+  /** Extra providers of a test platform (the simulated phone's hooks); none in a real build. */
+  readonly extraProviders?: EnvironmentProviders[];
 }

@@ -17,5 +17,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: SplashScreen, useValue: ports.splash },
     { provide: KeyValueStore, useValue: ports.keyValue },
     { provide: SecureStore, useValue: ports.secure },
+    ...(ports.extraProviders ?? []),
   ]);
 }

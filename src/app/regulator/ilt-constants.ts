@@ -50,6 +50,13 @@ export const ILT_LIMITS = {
 /** Regulator codes that refuse a second copy of a message it already holds. */
 export const ALREADY_RECEIVED_CODES: readonly string[] = ['DF02', 'DF04', 'VF03'];
 
+/**
+ * Of those, the ones that can only mean "already here", also on a first send: the browser's
+ * network stack silently re-sends a POST whose connection closed before an answer, so the first
+ * copy may have landed without the client ever knowing there was a retry.
+ */
+export const ALWAYS_ALREADY_RECEIVED_CODES: readonly string[] = ['DF02', 'VF03'];
+
 /** Codes that, on a path of the current shift, mean the regulator no longer knows that shift. */
 export const SHIFT_UNKNOWN_CODES: readonly string[] = ['DF03', 'DF0005'];
 

@@ -209,7 +209,7 @@ describe('failed sends', () => {
     expect(hooks.cleared).toHaveBeenCalledTimes(clears);
   });
 
-  it('counts "id niet uniek" on a queue retry after a time-out as delivered', async () => {
+  it('counts a duplicate refusal on a queue retry after a time-out as delivered', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent, hooks } = setup();
     await ilt.whenQueueLoaded();
@@ -218,13 +218,13 @@ describe('failed sends', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await result).toEqual({ status: 'queued' });
     await vi.advanceTimersByTimeAsync(5_000);
-    (await nextRequest(sent)).flush({ errors: [{ code: 'DF02' }] }, { status: 409, statusText: 'Conflict' });
+    (await nextRequest(sent)).flush({ errors: [{ code: 'DF04' }] }, { status: 409, statusText: 'Conflict' });
     await tick();
     expect(ilt.queueLength).toBe(0);
     expect(hooks.cleared).not.toHaveBeenCalled();
   });
 
-  it('counts "id niet uniek" on a direct resend after a time-out as delivered when the queue is off', async () => {
+  it('counts a duplicate refusal on a direct resend after a time-out as delivered when the queue is off', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent } = setup({ settings: { queueEnabled: false } });
     const first = post(ilt, '/v2/diensten', { id: D });
@@ -233,15 +233,20 @@ describe('failed sends', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     await failure;
     const again = post(ilt, '/v2/diensten', { id: D });
-    (await nextRequest(sent)).flush({ errors: [{ code: 'VF03' }] }, { status: 409, statusText: 'Conflict' });
+    (await nextRequest(sent)).flush({ errors: [{ code: 'DF04' }] }, { status: 409, statusText: 'Conflict' });
     expect(await again).toEqual({ status: 'success', data: null });
   });
 
-  it('a first-time "id niet uniek" stays a refusal', async () => {
+  it.each([
+    ['DF02', 'success'],
+    ['VF03', 'success'],
+    ['DF04', 'error'],
+  ])('on a first send, %s counts as %s', async (code, outcome) => {
     const { ilt, sent } = setup();
     const result = post(ilt, '/v2/diensten', { id: D });
-    (await nextRequest(sent)).flush({ errors: [{ code: 'DF02' }] }, { status: 409, statusText: 'Conflict' });
-    await expect(result).rejects.toMatchObject({ status: 409 });
+    (await nextRequest(sent)).flush({ errors: [{ code }] }, { status: 409, statusText: 'Conflict' });
+    if (outcome === 'success') expect(await result).toEqual({ status: 'success', data: null });
+    else await expect(result).rejects.toMatchObject({ status: 409 });
   });
 });
 

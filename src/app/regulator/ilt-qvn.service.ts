@@ -16,7 +16,14 @@ import {
   withLeadingSlash,
   withoutEmptyValues,
 } from './ilt-client-config';
-import { ALREADY_RECEIVED_CODES, ILT_KEYS, ILT_LIMITS, ILT_TEXTS, SHIFT_UNKNOWN_CODES } from './ilt-constants';
+import {
+  ALREADY_RECEIVED_CODES,
+  ALWAYS_ALREADY_RECEIVED_CODES,
+  ILT_KEYS,
+  ILT_LIMITS,
+  ILT_TEXTS,
+  SHIFT_UNKNOWN_CODES,
+} from './ilt-constants';
 import { IltMessageQueue } from './ilt-message-queue';
 import { IltQueueStore } from './ilt-queue-store';
 import {
@@ -177,6 +184,8 @@ export class IltQvnService implements OnDestroy {
     const url = this.resolveUrl(path);
     if (path.includes('/diensten')) this.diagIlt('req-start', { endpoint: path, url, baseUrl: this.config.baseUrl });
 
+    // The stored queue must be known before the shift guard can tell what waits.
+    await this.loaded;
     const shiftId = shiftIdOf(path);
     const fifoGuard = queueOnFailure && !!shiftId && this.queue.hasQueuedForShift(shiftId);
     if (queueOnFailure && (opts.forceQueue || fifoGuard)) {
@@ -235,7 +244,11 @@ export class IltQvnService implements OnDestroy {
   ): Promise<IltResult> {
     const code = regulatorCode(error);
     // After an attempt that may have landed, "already received" means it did.
-    if (code && ALREADY_RECEIVED_CODES.includes(code) && (retried || this.uncertain.has(dedupKey))) {
+    const mayHaveLanded = retried || this.uncertain.has(dedupKey);
+    if (
+      code &&
+      (ALWAYS_ALREADY_RECEIVED_CODES.includes(code) || (mayHaveLanded && ALREADY_RECEIVED_CODES.includes(code)))
+    ) {
       this.delivered(dedupKey, null, 0);
       return { status: 'success', data: null };
     }

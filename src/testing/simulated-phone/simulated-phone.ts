@@ -1,6 +1,7 @@
 import { DevicePlatform, PlatformPorts, SplashScreen } from '../../app/platform/ports';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
+import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -11,6 +12,8 @@ export interface SimulatedPhoneConfig {
 export interface SimulatedPhoneHandle {
   readonly platform: 'ios' | 'android';
   readonly splashHides: { at: number; fadeOutDuration?: number }[];
+  /** The real regulator client, once the app has started. */
+  ilt?: RegulatorHook;
 }
 
 class SimulatedDevice extends DevicePlatform {
@@ -46,5 +49,6 @@ export function simulatedPhone(config: SimulatedPhoneConfig): PlatformPorts {
     splash: new SimulatedSplash(handle),
     keyValue: new WebKeyValueStore(),
     secure: new WebSecureStore(),
+    extraProviders: [regulatorHookProviders((hook) => (handle.ilt = hook))],
   };
 }
