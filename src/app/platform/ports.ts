@@ -85,6 +85,6 @@ export interface PlatformPorts {
   readonly geolocation: Geolocation;
   readonly battery: Battery;
   readonly backgroundGps: BackgroundGps;
-  /** Extra providers of a test platform (the simulated phone's hooks); none on a real one. */
-  readonly testProviders?: EnvironmentProviders;
+  /** Extra providers of a test platform (the simulated phone's hooks); none in a real build. */
+  readonly extraProviders?: EnvironmentProviders[];
 }

@@ -36,6 +36,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: Geolocation, useValue: ports.geolocation },
     { provide: Battery, useValue: ports.battery },
     { provide: BackgroundGps, useValue: ports.backgroundGps },
-    ports.testProviders ?? [],
+    ...(ports.extraProviders ?? []),
   ]);
 }

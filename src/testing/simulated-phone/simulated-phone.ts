@@ -11,6 +11,7 @@ import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
+import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -46,6 +47,8 @@ export interface SimulatedPhoneHandle {
   readonly gps: SimulatedGps;
   /** Read-only views of app services, filled in by `testProviders` once the app runs. */
   readonly app: Record<string, unknown>;
+  /** The real regulator client, once the app has started. */
+  ilt?: RegulatorHook;
 }
 
 const SIMULATED_DEVICE: DeviceDetailsInfo = {
@@ -150,6 +153,9 @@ export function simulatedPhone(
     geolocation,
     battery: new WebBattery(),
     backgroundGps: background,
-    testProviders: testProviders?.(handle),
+    extraProviders: [
+      regulatorHookProviders((hook) => (handle.ilt = hook)),
+      ...(testProviders ? [testProviders(handle)] : []),
+    ],
   };
 }

@@ -1,0 +1,222 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context';
+
+/**
+ * Stand-in of the regulator's trip-registration API behind the backend (`/api/v2/...`). It checks
+ * every header and the body fields it knows, answers `{errors: [{code, message}]}` the way the
+ * app reads refusals, records every accepted message, and can fail at random for fault tests.
+ */
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)$/;
+
+export interface AcceptedMessage {
+  /** Server time (ms) the message was accepted. */
+  receivedAt: number;
+  path: string;
+  body: Record<string, unknown>;
+  berichtId: string;
+  deviceUuid: string;
+}
+
+type Chaos = { rate: number; kinds: ('500' | 'timeout' | 'drop')[] };
+
+interface Shift {
+  open: boolean;
+  rides: Map<string, boolean>;
+  breaks: Map<string, boolean>;
+}
+
+class Refusal {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly message: string,
+  ) {}
+}
+
+const refuse = (status: number, code: string, message: string) => new Refusal(status, code, message);
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name.toLowerCase()];
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
+}
+
+function checkHeaders(req: FastifyRequest): Refusal | null {
+  if (!UUID.test(header(req, 'Dienstverlener'))) return refuse(401, 'AF04', 'Dienstverlener niet geautoriseerd');
+  if (!UUID.test(header(req, 'ext_key'))) return refuse(401, 'AF03', 'API key ongeldig');
+  if (!UUID_V4.test(header(req, 'Bericht-Id'))) return refuse(400, 'DF01', 'Bericht-Id is geen UUID v4');
+  const sent = header(req, 'Verzendtijdstip');
+  if (!ISO.test(sent) || Number.isNaN(Date.parse(sent))) return refuse(400, 'DF01', 'Verzendtijdstip ongeldig');
+  for (const h of ['Softwareversie-Registratiemiddel', 'Softwareversie-Centrale-Applicatie', 'X-Device-UUID']) {
+    if (!header(req, h)) return refuse(400, 'DF01', `Header ${h} ontbreekt`);
+  }
+  return null;
+}
+
+function requireFields(body: Record<string, unknown>, idField: boolean, timeField: string): Refusal | null {
+  if (idField && (typeof body['id'] !== 'string' || !UUID.test(body['id']))) {
+    return refuse(422, 'VF01', 'Veld id ontbreekt of is geen UUID');
+  }
+  const t = body[timeField];
+  if (typeof t !== 'string' || !ISO.test(t)) return refuse(422, 'VF01', `Veld ${timeField} ontbreekt of is ongeldig`);
+  return null;
+}
+
+const regulator: RouteModule = (app, ctx) => {
+  const accepted: AcceptedMessage[] = [];
+  const shifts = new Map<string, Shift>();
+  const ids = new Set<string>();
+  let refusals: { path: string; status: number; code: string }[] = [];
+  let chaos: Chaos | null = null;
+  ctx.resets.push(() => {
+    accepted.length = 0;
+    shifts.clear();
+    ids.clear();
+    refusals = [];
+    chaos = null;
+  });
+
+  app.get('/__dev/regulator/messages', async () => ({ accepted, refusals }));
+  app.post('/__dev/regulator/chaos', async (req) => {
+    const body = (req.body ?? {}) as Partial<Chaos>;
+    chaos = body.rate ? { rate: body.rate, kinds: body.kinds?.length ? body.kinds : ['500', 'timeout', 'drop'] } : null;
+    return { chaos };
+  });
+
+  /** Applies the random failures; answers true when the request is dealt with. */
+  function chaosBefore(req: FastifyRequest, reply: FastifyReply): 'handled' | 'accept-then-drop' | null {
+    if (!chaos || Math.random() >= chaos.rate) return null;
+    const kind = chaos.kinds[Math.floor(Math.random() * chaos.kinds.length)];
+    if (kind === 'drop') {
+      req.raw.socket.destroy();
+      return 'handled';
+    }
+    if (kind === '500') {
+      void reply.code(500).send({ errors: [{ code: 'SF03', message: 'Interne server error' }] });
+      return 'handled';
+    }
+    return 'accept-then-drop';
+  }
+
+  function answer(reply: FastifyReply, path: string, r: Refusal) {
+    refusals.push({ path, status: r.status, code: r.code });
+    return reply.code(r.status).send({ errors: [{ code: r.code, message: r.message }] });
+  }
+
+  /** One message: checks, state change, record; the time-out mode drops the answer after accepting. */
+  async function handle(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    apply: (body: Record<string, unknown>) => Refusal | null,
+  ) {
+    const path = req.url.split('?')[0].replace(/^\/api/, '');
+    const mode = chaosBefore(req, reply);
+    if (mode === 'handled') return reply;
+    const bad = checkHeaders(req);
+    if (bad) return answer(reply, path, bad);
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const refused = apply(body);
+    if (refused) return answer(reply, path, refused);
+    accepted.push({
+      receivedAt: Date.now(),
+      path,
+      body,
+      berichtId: header(req, 'Bericht-Id'),
+      deviceUuid: header(req, 'X-Device-UUID'),
+    });
+    if (mode === 'accept-then-drop') {
+      req.raw.socket.destroy();
+      return reply;
+    }
+    return reply.code(201).send({ status: 'OK', ontvangen: new Date().toISOString() });
+  }
+
+  const uniqueId = (body: Record<string, unknown>): Refusal | null => {
+    const id = String(body['id']);
+    if (ids.has(id)) return refuse(409, 'DF02', 'id niet uniek');
+    ids.add(id);
+    return null;
+  };
+
+  const shiftOf = (req: FastifyRequest): Shift | null => {
+    const id = (req.params as { dienstId: string }).dienstId;
+    return shifts.get(id) ?? null;
+  };
+
+  app.post('/api/v2/diensten', (req, reply) =>
+    handle(req, reply, (body) => {
+      const bad = requireFields(body, true, 'aanmeldtijdstip') ?? uniqueId(body);
+      if (!bad) shifts.set(String(body['id']), { open: true, rides: new Map(), breaks: new Map() });
+      return bad;
+    }),
+  );
+
+  app.post('/api/v2/diensten/:dienstId/afmelden', (req, reply) =>
+    handle(req, reply, (body) => {
+      const shift = shiftOf(req);
+      if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
+      const bad = requireFields(body, false, 'afmeldtijdstip');
+      if (bad) return bad;
+      if (!shift.open) return refuse(409, 'VF03', 'Dienst al afgemeld');
+      shift.open = false;
+      return null;
+    }),
+  );
+
+  for (const kind of ['ritten', 'pauzes'] as const) {
+    app.post(`/api/v2/diensten/:dienstId/${kind}`, (req, reply) =>
+      handle(req, reply, (body) => {
+        const shift = shiftOf(req);
+        if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
+        const bad = requireFields(body, true, 'aanmeldtijdstip') ?? uniqueId(body);
+        if (!bad) (kind === 'ritten' ? shift.rides : shift.breaks).set(String(body['id']), true);
+        return bad;
+      }),
+    );
+    app.post(`/api/v2/diensten/:dienstId/${kind}/:itemId/afmelden`, (req, reply) =>
+      handle(req, reply, (body) => {
+        const shift = shiftOf(req);
+        if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
+        const items = kind === 'ritten' ? shift.rides : shift.breaks;
+        const itemId = (req.params as { itemId: string }).itemId;
+        if (!items.has(itemId)) return refuse(404, kind === 'ritten' ? 'DF08' : 'DF09', 'Niet gevonden');
+        const bad = requireFields(body, false, 'afmeldtijdstip');
+        if (bad) return bad;
+        if (!items.get(itemId)) return refuse(409, 'VF03', 'Al afgemeld');
+        items.set(itemId, false);
+        return null;
+      }),
+    );
+  }
+
+  app.post('/api/v2/diensten/:dienstId/ritten/:ritId/annulering', (req, reply) =>
+    handle(req, reply, (body) =>
+      shiftOf(req) ? requireFields(body, false, 'annuleringstijdstip') : refuse(404, 'DF03', 'Dienst niet gevonden'),
+    ),
+  );
+  app.post('/api/v2/diensten/:dienstId/ritten/:ritId/wijziging', (req, reply) =>
+    handle(req, reply, () => (shiftOf(req) ? null : refuse(404, 'DF03', 'Dienst niet gevonden'))),
+  );
+  app.post('/api/v2/diensten/:dienstId/gebeurtenissen', (req, reply) =>
+    handle(req, reply, (body) => {
+      if (!shiftOf(req)) return refuse(404, 'DF03', 'Dienst niet gevonden');
+      if (typeof body['id'] !== 'string' || !UUID.test(body['id'])) return refuse(422, 'VF01', 'Veld id ontbreekt');
+      return uniqueId(body);
+    }),
+  );
+
+  app.get('/api/v2/diensten/openstaand', async (req, reply) => {
+    const bad = checkHeaders(req);
+    if (bad) return answer(reply, '/v2/diensten/openstaand', bad);
+    return [...shifts.entries()].filter(([, s]) => s.open).map(([id]) => id);
+  });
+  app.get('/api/v2/verbinding', async (req, reply) => {
+    const bad = checkHeaders(req);
+    if (bad) return answer(reply, '/v2/verbinding', bad);
+    return { status: 'OK', serverTime: new Date().toISOString() };
+  });
+};
+
+export default regulator;

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { AcceptedMessage } from '../dev-backend/routes/regulator';
+import { E2eWorld, openPage, resetStandIn, startWorld } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+interface Msg {
+  shift: string;
+  key: string;
+  path: string;
+  body: Record<string, unknown>;
+}
+
+type SendResult = { status: string; httpStatus?: number; code?: string };
+type HookWindow = {
+  qvnPhone?: {
+    ilt?: {
+      send(p: string, b: Record<string, unknown>): Promise<SendResult>;
+      queueLength(): number;
+      whenLoaded(): Promise<void>;
+    };
+  };
+};
+
+const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+const TOKEN = `${b64url({ alg: 'none' })}.${b64url({ sub: 'driver-e2e' })}.sig`;
+const now = () => new Date().toISOString();
+
+/** 20 shifts of: sign-on, 3 rides on and off, 2 events, sign-off. */
+function workDays(): Msg[] {
+  const out: Msg[] = [];
+  for (let s = 0; s < 20; s++) {
+    const d = randomUUID();
+    const add = (path: string, body: Record<string, unknown>) =>
+      out.push({ shift: d, key: typeof body['id'] === 'string' ? body['id'] : path, path, body });
+    add('/v2/diensten', { id: d, aanmeldtijdstip: now(), locatie: { breedtegraad: '52.0', lengtegraad: '4.3' } });
+    for (let r = 0; r < 3; r++) {
+      const rit = randomUUID();
+      add(`/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now() });
+      add(`/v2/diensten/${d}/ritten/${rit}/afmelden`, { afmeldtijdstip: now(), afstand: 4.2, ritprijs: 1250 });
+    }
+    for (let e = 0; e < 2; e++) add(`/v2/diensten/${d}/gebeurtenissen`, { id: randomUUID(), code: 'M108' });
+    add(`/v2/diensten/${d}/afmelden`, { afmeldtijdstip: now(), registratietijdstip: now() });
+  }
+  return out;
+}
+
+const devPost = (path: string, body: unknown) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(world.baseUrl + '/');
+  await page.waitForFunction(() => !!(window as unknown as HookWindow).qvnPhone?.ilt, undefined, { timeout: 15000 });
+  await page.evaluate(() => (window as unknown as HookWindow).qvnPhone?.ilt?.whenLoaded());
+}
+
+describe('regulator queue under faults', () => {
+  it('delivers every message exactly once, in order per shift, through random failures and restarts', async () => {
+    await resetStandIn(world);
+    const messages = workDays();
+    const { context, page: first } = await openPage(world, { simulatedPhone: true });
+    await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), TOKEN);
+    await first.close();
+    await devPost('/__dev/regulator/chaos', { rate: 0.3 });
+
+    const counts = { restarts: 0, success: 0, queued: 0, alreadyThere: 0, unanswered: 0 };
+    let next = 0;
+    while (next < messages.length) {
+      const page = await context.newPage();
+      await openApp(page);
+      let open = true;
+      const closer = new Promise((r) => setTimeout(r, 200 + Math.random() * 800)).then(async () => {
+        open = false;
+        await page.close();
+      });
+      while (open && next < messages.length) {
+        const m = messages[next];
+        let r: SendResult;
+        try {
+          r = await page.evaluate(
+            ([p, b]) =>
+              (window as unknown as HookWindow).qvnPhone!.ilt!.send(p as string, b as Record<string, unknown>),
+            [m.path, m.body] as const,
+          );
+        } catch {
+          counts.unanswered++; // closed mid-send: sent again after the restart
+          break;
+        }
+        if (r.status === 'success') counts.success++;
+        else if (r.status === 'queued') counts.queued++;
+        else if (r.httpStatus === 409 && ['DF02', 'VF03'].includes(r.code ?? '')) counts.alreadyThere++;
+        else assert.fail(`message ${next} (${m.path}) refused: ${JSON.stringify(r)}`);
+        next++;
+      }
+      await closer;
+      counts.restarts++;
+    }
+
+    // Recovery: the regulator answers again; a restarted app with its clock sped up works the queue off.
+    await devPost('/__dev/regulator/chaos', { rate: 0 });
+    const page = await context.newPage();
+    await page.clock.install();
+    await openApp(page);
+    const end = Date.now() + 90_000;
+    while ((await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.queueLength())) > 0) {
+      assert.ok(Date.now() < end, 'the queue did not drain');
+      await page.clock.fastForward(30_000);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+
+    const log = (await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as {
+      accepted: AcceptedMessage[];
+      refusals: { code: string }[];
+    };
+    const keyOf = (a: AcceptedMessage) => (typeof a.body['id'] === 'string' ? a.body['id'] : a.path);
+    const times = new Map<string, number>();
+    for (const a of log.accepted) times.set(keyOf(a), (times.get(keyOf(a)) ?? 0) + 1);
+    const lost = messages.filter((m) => !times.has(m.key));
+    const duplicated = [...times.values()].filter((n) => n > 1).length;
+    const byCode: Record<string, number> = {};
+    for (const r of log.refusals) byCode[r.code] = (byCode[r.code] ?? 0) + 1;
+    console.log(
+      `fault test: ${messages.length} messages, ${log.accepted.length} accepted, ${lost.length} lost, ` +
+        `${duplicated} duplicated; restarts ${counts.restarts}, unanswered sends ${counts.unanswered}; ` +
+        `results success ${counts.success}, queued ${counts.queued}, already there ${counts.alreadyThere}; ` +
+        `refusals by code ${JSON.stringify(byCode)}`,
+    );
+    assert.equal(lost.length, 0);
+    assert.equal(duplicated, 0);
+    assert.equal(log.accepted.length, messages.length);
+    const order = log.accepted.map(keyOf);
+    for (const shift of new Set(messages.map((m) => m.shift))) {
+      const expected = messages.filter((m) => m.shift === shift).map((m) => m.key);
+      assert.deepEqual(
+        order.filter((k) => expected.includes(k)),
+        expected,
+        `shift ${shift} out of order`,
+      );
+    }
+    await context.close();
+  });
+});

@@ -1,0 +1,67 @@
+/** Storage keys, texts and thresholds of the regulator client. */
+
+export const ILT_KEYS = {
+  messageQueue: 'ilt_message_queue',
+  queueSequence: 'ilt_message_queue_sequence',
+  currentDienstId: 'ilt_current_dienst_id',
+  legacyDienstId: 'ilt_dienst_id',
+  deviceUuid: 'qvn_device_uuid',
+  deviceIdFallbacks: ['qvn_device_id', 'device_id'],
+  extKey: 'ilt_qvn_ext_key',
+  dienstverlenerUuid: 'ilt_qvn_dienstverlener_uuid',
+} as const;
+
+export const ILT_TEXTS = {
+  configIncomplete: 'ILT QVN configuratie onvolledig',
+  missingCredentials: 'ILT QVN: ontbrekende dienstverlener UUID of API-sleutel',
+  getRateLimited: 'ILT QVN: aanvraag overschrijdt rate limiting, probeer opnieuw',
+  storageWriteFailed: 'ILT QVN: opslag mislukt voor key',
+  securityHeadersFailed: 'Failed to add security headers:',
+  shiftNotFound: 'ILT: Dienst DF03 (niet gevonden) op dienst-endpoint — lokale dienst staat gewist',
+  queueMerged: 'ILT queue: bestaande wachtrij-invoer bijgewerkt om dubbelingen te voorkomen',
+  queueAdded: 'ILT: Bericht toegevoegd aan wachtrij',
+  queuePruned: 'ILT queue: oude berichten verwijderd op basis van 7-dagenretentie',
+  queueLoadFailed: 'ILT: Kon wachtrij niet laden, reset naar leeg',
+  queueRefused: 'ILT queue: 4xx fout, bericht verwijderd (geen retry)',
+  queueRetryLater: 'ILT queue: verzending mislukt, later opnieuw proberen',
+  unknownError: 'Onbekende fout',
+} as const;
+
+/** Remote-log codes of the queue: every removal that is not a delivery is reported. */
+export const ILT_LOG = {
+  queueDropped: 'ILT_QUEUE_DROPPED',
+  queueDamagedEntry: 'ILT_QUEUE_DAMAGED_ENTRY',
+} as const;
+
+export const ILT_LIMITS = {
+  queueRetentionMs: 604_800_000,
+  maxQueueRetries: 5,
+  queueRetryBaseMs: 5_000,
+  queueRetryCeilingMs: 300_000,
+  authRetryMs: 15_000,
+  pendingAanmeldingMaxMs: 1_200_000,
+  postLoadRerunMs: 10_000,
+  minTimerMs: 50,
+  rateWindowMs: 1_000,
+  /** A send with no answer within this time counts as a time-out (a transient failure). */
+  requestTimeoutMs: 20_000,
+} as const;
+
+/** Regulator codes that refuse a second copy of a message it already holds. */
+export const ALREADY_RECEIVED_CODES: readonly string[] = ['DF02', 'DF04', 'VF03'];
+
+/**
+ * Of those, the ones that can only mean "already here", also on a first send: the browser's
+ * network stack silently re-sends a POST whose connection closed before an answer, so the first
+ * copy may have landed without the client ever knowing there was a retry.
+ */
+export const ALWAYS_ALREADY_RECEIVED_CODES: readonly string[] = ['DF02', 'VF03'];
+
+/** Codes that, on a path of the current shift, mean the regulator no longer knows that shift. */
+export const SHIFT_UNKNOWN_CODES: readonly string[] = ['DF03', 'DF0005'];
+
+/**
+ * Regulator paths (under `apiUrl`) that the HTTP layer must never retry itself: the client
+ * retries them from its own queue, inside the regulator's rate window.
+ */
+export const ILT_NEVER_RETRIED_PATHS: readonly string[] = ['/v2/diensten', '/v2/verbinding'];

@@ -1,0 +1,534 @@
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import { Observable, defer, firstValueFrom, from, take, timeout } from 'rxjs';
+import { Environment, environment } from '../../environments/environment';
+import { RemoteLogService } from '../core/logging/remote-log.service';
+import { AppStorage } from '../core/storage/app-storage';
+import { DevicePlatform } from '../platform/ports';
+import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
+import {
+  apiRoot,
+  buildIltHeaders,
+  credentialsComplete,
+  generateUuidV4,
+  loadIltClientConfig,
+  resolveIltUrl,
+  withLeadingSlash,
+  withoutEmptyValues,
+} from './ilt-client-config';
+import {
+  ALREADY_RECEIVED_CODES,
+  ALWAYS_ALREADY_RECEIVED_CODES,
+  ILT_KEYS,
+  ILT_LIMITS,
+  ILT_TEXTS,
+  SHIFT_UNKNOWN_CODES,
+} from './ilt-constants';
+import { IltMessageQueue } from './ilt-message-queue';
+import { IltQueueStore } from './ilt-queue-store';
+import {
+  computeDedupKey,
+  computeQueueRetryDelayMs,
+  deliveryUncertain,
+  errorMessage,
+  errorStatus,
+  queueDecision,
+  regulatorCode,
+} from './ilt-queue-rules';
+import { IltRateLimiter } from './ilt-rate-limiter';
+import {
+  IltBody,
+  IltClientConfig,
+  IltConfigSnapshot,
+  IltHeaders,
+  IltQueueItem,
+  IltRequestOptions,
+  IltResult,
+  IltTimeSyncConfig,
+} from './ilt-types';
+import { RequestSecurityService } from './request-security.service';
+import { SecureStorageService } from './secure-storage.service';
+
+export type IltSettings = Pick<Environment, 'apiUrl' | 'apiBaseUrl' | 'appVersion'> & {
+  iltQvn?: Partial<Environment['iltQvn']>;
+  timeSync?: Partial<Environment['timeSync']>;
+};
+
+/** The settings the client reads at construction (the app's `environment`; tests give their own). */
+export const ILT_SETTINGS = new InjectionToken<IltSettings>('ILT_SETTINGS', {
+  providedIn: 'root',
+  factory: () => environment,
+});
+
+const SIGN_ON_PATH = '/v2/diensten';
+const UNCERTAIN_KEEP = 500;
+
+function shiftIdOf(path: string): string | null {
+  const m = /\/v2\/diensten\/([^/?#]+)/.exec(path);
+  return m ? m[1] : null;
+}
+
+const isSignOnPath = (p: string) => p === SIGN_ON_PATH || p.endsWith('/ritten') || p.endsWith('/pauzes');
+const isRidePath = (p: string) => p.includes('/ritten/') || p.endsWith('/ritten');
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * The app's one client of the regulator's trip-registration API: headers, address, send rate,
+ * and the sealed persistent queue that keeps every message until it is delivered or expires.
+ */
+@Injectable({ providedIn: 'root' })
+export class IltQvnService implements OnDestroy {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(AppStorage);
+  private readonly platform = inject(DevicePlatform);
+  private readonly iltSecurity = inject(RequestSecurityService);
+  private readonly sealed = inject(SecureStorageService);
+  private readonly clock = inject(IltClock);
+  private readonly identity = inject(IltDriverIdentity);
+  private readonly hooks = inject(IltClientHooks);
+  private readonly remoteLog = inject(RemoteLogService);
+  private readonly settings = inject(ILT_SETTINGS);
+
+  readonly config: IltClientConfig;
+  private apiKey: string;
+  readonly timeSyncConfig: IltTimeSyncConfig;
+
+  readonly queueRetentionMs = ILT_LIMITS.queueRetentionMs;
+  readonly maxQueueRetries = ILT_LIMITS.maxQueueRetries;
+  readonly queueRetryCeilingMs = ILT_LIMITS.queueRetryCeilingMs;
+  readonly PENDING_AANMELDING_MAX_MS = ILT_LIMITS.pendingAanmeldingMaxMs;
+
+  /** Sign-ons under way, as path + "#" + body id. */
+  readonly aanmeldingenInFlight = new Set<string>();
+  private readonly limiter = new IltRateLimiter(() => this.config.maxRequestsPerSecond);
+  private rateLimitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Messages whose last direct send got no answer: they may have arrived. */
+  private readonly uncertain = new Set<string>();
+  private readonly queue: IltMessageQueue;
+  private readonly loaded: Promise<void>;
+  private readonly onOnline = () => void this.processQueue();
+
+  constructor() {
+    const loaded = loadIltClientConfig(this.settings, this.storage, this.settings.appVersion);
+    this.config = loaded.config;
+    this.apiKey = loaded.apiKey;
+    this.timeSyncConfig = loaded.timeSync;
+    this.queue = new IltMessageQueue({
+      store: new IltQueueStore(this.sealed, this.storage),
+      now: () => this.clock.now(),
+      newId: () => this.generateUUID(),
+      currentDriver: () => this.identity.currentDriverId(),
+      canRun: () => this.config.queueEnabled && this.platform.isNativePlatform(),
+      isOnline: () => this.hooks.isOnline(),
+      isRateLimited: () => this.isRateLimited(),
+      scheduleRateLimitRun: () => this.scheduleRateLimitProcessing(),
+      send: (item) => this.send(item),
+      currentDienstId: () => this.hooks.getCurrentDienstId(),
+      clearDienstState: () => this.hooks.clearDienstState(),
+      connectivityIssue: (error) => this.hooks.handleConnectivityIssue('network-error', error),
+      reportDrop: (code, data) => this.remoteLog.warn(code, data),
+    });
+    if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
+    this.loaded = this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.identity.whenReady();
+    try {
+      await this.loadQueueFromStorage();
+    } catch (err) {
+      console.error(ILT_TEXTS.queueLoadFailed, errorMessage(err));
+      return;
+    }
+    void this.processQueue();
+    this.scheduleQueueProcessing(ILT_LIMITS.postLoadRerunMs);
+  }
+
+  ngOnDestroy(): void {
+    if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
+    if (this.rateLimitTimer) clearTimeout(this.rateLimitTimer);
+    this.rateLimitTimer = null;
+    this.queue.stop();
+  }
+
+  /** Resolves once the stored queue has been read at start. */
+  whenQueueLoaded(): Promise<void> {
+    return this.loaded;
+  }
+
+  // --- requests ------------------------------------------------------------------------------
+
+  /** POST of one message: "success", "queued", or the refusal as an error. Starts on subscription. */
+  executeRequest(path: string, body: IltBody, options: IltRequestOptions = {}): Observable<IltResult> {
+    return defer(() => from(this.post(withLeadingSlash(path), body, options, false)));
+  }
+
+  /** GET (sent on every platform, never queued). Starts on subscription. */
+  executeGet(path: string, options: Pick<IltRequestOptions, 'skipRateLimit'> = {}): Observable<IltResult> {
+    return defer(() => from(this.get(withLeadingSlash(path), options)));
+  }
+
+  private send(item: IltQueueItem): Promise<void> {
+    const opts = { queueOnFailure: false, suppressQueueProcessing: true, skipRateLimit: true };
+    return this.post(item.endpoint, item.body, opts, !!item.attempted).then(() => undefined);
+  }
+
+  private async post(path: string, body: IltBody, opts: IltRequestOptions, retried: boolean): Promise<IltResult> {
+    if (!this.platform.isNativePlatform()) return { status: 'success', data: null };
+    const queueOnFailure = opts.queueOnFailure ?? true;
+    const t0 = this.clock.now();
+    if (!this.ensureCredentials()) {
+      this.diagIlt('req-geen-creds', { endpoint: path });
+      throw new Error(ILT_TEXTS.configIncomplete);
+    }
+    const url = this.resolveUrl(path);
+    if (path.includes('/diensten')) this.diagIlt('req-start', { endpoint: path, url, baseUrl: this.config.baseUrl });
+
+    // The stored queue must be known before the shift guard can tell what waits.
+    await this.loaded;
+    const shiftId = shiftIdOf(path);
+    const fifoGuard = queueOnFailure && !!shiftId && this.queue.hasQueuedForShift(shiftId);
+    if (queueOnFailure && (opts.forceQueue || fifoGuard)) {
+      this.diagIlt('queue-immediate', { endpoint: path, url, ...(fifoGuard ? { fifoGuard: true } : {}) });
+      await this.addToQueue(path, body);
+      return { status: 'queued' };
+    }
+
+    if (opts.skipRateLimit) this.registerRequestTimestamp();
+    else if (this.isRateLimited()) {
+      if (this.config.queueEnabled) {
+        this.diagIlt('queue-ratelimit', { endpoint: path });
+        await this.addToQueue(path, body);
+        this.scheduleRateLimitProcessing();
+        return { status: 'queued' };
+      }
+      // Without a queue the message waits for room in the window instead of being lost.
+      await this.waitForRateWindow();
+    } else this.registerRequestTimestamp();
+
+    const headers = await this.securedHeaders(body);
+    const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
+    if (flightKey) this.aanmeldingenInFlight.add(flightKey);
+    const dedupKey = computeDedupKey(path, body);
+    try {
+      const response = await firstValueFrom(
+        this.http
+          .post(url, body, { headers: new HttpHeaders(headers), observe: 'response' })
+          .pipe(timeout(ILT_LIMITS.requestTimeoutMs)),
+      );
+      if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
+      this.delivered(dedupKey, response, t0);
+      if (!opts.suppressQueueProcessing) void this.processQueue();
+      return { status: 'success', data: response.body };
+    } catch (error) {
+      return await this.failed(path, url, body, dedupKey, error, queueOnFailure, retried);
+    } finally {
+      if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
+    }
+  }
+
+  private delivered(dedupKey: string, response: HttpResponse<unknown> | null, t0: number): void {
+    this.uncertain.delete(dedupKey);
+    if (response) this.clock.captureServerTime(response, t0);
+    this.hooks.onSuccessfulRequest();
+  }
+
+  private async failed(
+    path: string,
+    url: string,
+    body: IltBody,
+    dedupKey: string,
+    error: unknown,
+    queueOnFailure: boolean,
+    retried: boolean,
+  ): Promise<IltResult> {
+    const code = regulatorCode(error);
+    // After an attempt that may have landed, "already received" means it did.
+    const mayHaveLanded = retried || this.uncertain.has(dedupKey);
+    if (
+      code &&
+      (ALWAYS_ALREADY_RECEIVED_CODES.includes(code) || (mayHaveLanded && ALREADY_RECEIVED_CODES.includes(code)))
+    ) {
+      this.delivered(dedupKey, null, 0);
+      return { status: 'success', data: null };
+    }
+    const dienstId = this.hooks.getCurrentDienstId();
+    if (code && SHIFT_UNKNOWN_CODES.includes(code) && dienstId && path.includes(dienstId) && !isRidePath(path)) {
+      console.warn(ILT_TEXTS.shiftNotFound);
+      this.hooks.clearDienstState();
+    }
+    const willQueue = queueOnFailure && this.shouldQueueOnError(error);
+    if (path.includes('/diensten')) {
+      const e = error as { name?: unknown } | null;
+      this.diagIlt('req-error', {
+        endpoint: path,
+        url,
+        status: errorStatus(error),
+        name: typeof e?.name === 'string' ? e.name : undefined,
+        msg: errorMessage(error).slice(0, 120),
+        willQueue,
+      });
+    }
+    if (willQueue) {
+      await this.addToQueue(path, body, deliveryUncertain(error));
+      return { status: 'queued' };
+    }
+    if (deliveryUncertain(error)) this.rememberUncertain(dedupKey);
+    throw error;
+  }
+
+  private rememberUncertain(key: string): void {
+    this.uncertain.add(key);
+    if (this.uncertain.size > UNCERTAIN_KEEP) this.uncertain.delete(this.uncertain.values().next().value as string);
+  }
+
+  private async waitForRateWindow(): Promise<void> {
+    for (;;) {
+      const delay = this.computeRateLimitDelayMs();
+      if (delay <= 0 && !this.isRateLimited()) {
+        this.registerRequestTimestamp();
+        return;
+      }
+      await sleep(Math.max(delay, 1));
+    }
+  }
+
+  private async get(path: string, options: Pick<IltRequestOptions, 'skipRateLimit'>): Promise<IltResult> {
+    const t0 = this.clock.now();
+    if (!this.ensureCredentials()) throw new Error(ILT_TEXTS.configIncomplete);
+    if (options.skipRateLimit) this.registerRequestTimestamp();
+    else if (this.isRateLimited()) {
+      this.scheduleRateLimitProcessing(this.computeRateLimitDelayMs());
+      throw new Error(ILT_TEXTS.getRateLimited);
+    } else this.registerRequestTimestamp();
+    const response = await firstValueFrom(
+      this.http
+        .get(this.resolveUrl(path), { headers: new HttpHeaders(this.generateHeaders()), observe: 'response' })
+        .pipe(timeout(ILT_LIMITS.requestTimeoutMs)),
+    );
+    this.clock.captureServerTime(response, t0);
+    this.hooks.onSuccessfulRequest();
+    return { status: 'success', data: response.body };
+  }
+
+  private async securedHeaders(body: IltBody): Promise<IltHeaders> {
+    const plain = this.generateHeaders();
+    try {
+      return await this.iltSecurity.addSecurityHeaders(withoutEmptyValues(plain), body);
+    } catch (err) {
+      console.warn(ILT_TEXTS.securityHeadersFailed, errorMessage(err));
+      return plain;
+    }
+  }
+
+  /** The header set of one attempt. */
+  generateHeaders(): IltHeaders {
+    return buildIltHeaders({
+      dienstverlenerUuid: this.config.dienstverlenerUuid,
+      apiKey: this.apiKey,
+      verzendtijdstip: this.correctedNow(),
+      softwareVersion: this.config.softwareVersion,
+      backendVersion: this.config.backendVersion,
+      deviceUuid: this.getDeviceUuid(),
+    });
+  }
+
+  resolveUrl(path: string): string {
+    return resolveIltUrl(path, this.config.baseUrl, this.settings);
+  }
+
+  ensureCredentials(): boolean {
+    if (credentialsComplete(this.config, this.apiKey)) return true;
+    console.warn(ILT_TEXTS.missingCredentials);
+    return false;
+  }
+
+  /** Whether a failed send is queued; notifies the connection monitor where the failure says so. */
+  shouldQueueOnError(error: unknown): boolean {
+    const d = queueDecision(error, this.config.queueEnabled);
+    if (d.notice) this.hooks.handleConnectivityIssue('network-error', error);
+    return d.queue;
+  }
+
+  correctedNow(): string {
+    return this.clock.correctedIsoString();
+  }
+
+  getDeviceUuid(): string {
+    try {
+      for (const key of [ILT_KEYS.deviceUuid, ...ILT_KEYS.deviceIdFallbacks]) {
+        const v = this.storage.local.getItem(key);
+        if (v) return v;
+      }
+      const id = 'web-' + (typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : this.generateUUID());
+      this.storage.local.setItem(ILT_KEYS.deviceUuid, id);
+      return id;
+    } catch {
+      return 'web-device-fallback';
+    }
+  }
+
+  generateUUID(): string {
+    return generateUuidV4();
+  }
+
+  /** One diagnostic line to the backend's debug log; nothing waits for it and failures are ignored. */
+  diagIlt(stap: string, fields: Record<string, unknown>): void {
+    try {
+      this.http
+        .post(apiRoot(this.settings) + '/debug/log', { event: 'ILT_DIAG', stap, ...fields }, { withCredentials: true })
+        .pipe(take(1))
+        .subscribe({ error: () => undefined });
+    } catch {
+      // a diagnostic line never disturbs the request
+    }
+  }
+
+  // --- rate limit ----------------------------------------------------------------------------
+
+  isRateLimited(t = this.clock.now()): boolean {
+    return this.limiter.isRateLimited(t);
+  }
+
+  registerRequestTimestamp(t = this.clock.now()): void {
+    this.limiter.register(t);
+  }
+
+  computeRateLimitDelayMs(t = this.clock.now()): number {
+    return this.limiter.delayMs(t);
+  }
+
+  /** One rate-limit timer at most; it starts a queue run when the window has room again. */
+  scheduleRateLimitProcessing(delayMs?: number): void {
+    if (this.rateLimitTimer) return;
+    const wait = Math.max(delayMs ?? this.computeRateLimitDelayMs(), ILT_LIMITS.minTimerMs);
+    this.rateLimitTimer = setTimeout(() => {
+      this.rateLimitTimer = null;
+      void this.processQueue();
+    }, wait);
+  }
+
+  // --- queue ---------------------------------------------------------------------------------
+
+  /** Enters (or merges) a message; resolves once it is stored. */
+  addToQueue(path: string, body: IltBody, attempted = false): Promise<void> {
+    return this.queue.add(withLeadingSlash(path), body, { attempted }).catch((err: unknown) => {
+      // Still in the queue in memory; secure storage reports the failed write itself.
+      console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
+    });
+  }
+
+  processQueue(): Promise<void> {
+    return this.queue.processQueue();
+  }
+
+  loadQueueFromStorage(): Promise<void> {
+    return this.queue.load();
+  }
+
+  saveQueueToStorage(): Promise<void> {
+    return this.queue.save();
+  }
+
+  pruneExpiredQueueItems(): void {
+    this.queue.prune();
+  }
+
+  scheduleQueueProcessing(delayMs = 0): void {
+    this.queue.scheduleQueueProcessing(delayMs);
+  }
+
+  computeQueueRetryDelayMs(failures: number): number {
+    return computeQueueRetryDelayMs(failures);
+  }
+
+  /** The waiting messages in send order (copies). */
+  get messageQueue(): IltQueueItem[] {
+    return this.queue.list();
+  }
+
+  get queueLength(): number {
+    return this.queue.length;
+  }
+
+  get isProcessingQueue(): boolean {
+    return this.queue.isProcessing;
+  }
+
+  hasPendingAanmeldingInQueue(dienstId: string | null, ritId: string | null): boolean {
+    try {
+      return this.aanmeldingenInFlight.size > 0 || this.queue.hasPendingAanmelding(dienstId, ritId);
+    } catch {
+      return false;
+    }
+  }
+
+  hasPendingPauzeAanmeldingInQueue(pauzeId: string | null): boolean {
+    try {
+      return this.aanmeldingenInFlight.size > 0 || this.queue.hasPendingPauzeAanmelding(pauzeId);
+    } catch {
+      return false;
+    }
+  }
+
+  hasPendingRitAfmeldingInQueue(ritId: string): boolean {
+    try {
+      return this.queue.hasPendingRitAfmelding(ritId);
+    } catch {
+      return false;
+    }
+  }
+
+  // --- configuration -------------------------------------------------------------------------
+
+  readValue(key: string): string | null {
+    return this.storage.local.getItem(key);
+  }
+
+  persistValue(key: string, value: string | null): void {
+    try {
+      if (value === null) this.storage.local.removeItem(key);
+      else this.storage.local.setItem(key, value);
+    } catch (err) {
+      console.warn(ILT_TEXTS.storageWriteFailed, key, errorMessage(err));
+    }
+  }
+
+  /** The configuration without the key itself. */
+  getConfigSnapshot(): IltConfigSnapshot {
+    return { ...this.config, apiKeySet: this.apiKey !== '' };
+  }
+
+  setCredentials(creds: { apiKey?: string; dienstverlenerUuid?: string }, persist = true): void {
+    if (creds.apiKey !== undefined) {
+      this.apiKey = creds.apiKey;
+      if (persist && creds.apiKey) {
+        try {
+          this.storage.session.setItem(ILT_KEYS.extKey, creds.apiKey);
+        } catch {
+          // held in memory for this run
+        }
+        this.storage.local.removeItem(ILT_KEYS.extKey);
+      }
+    }
+    if (creds.dienstverlenerUuid) {
+      this.config.dienstverlenerUuid = creds.dienstverlenerUuid;
+      if (persist) this.persistValue(ILT_KEYS.dienstverlenerUuid, creds.dienstverlenerUuid);
+    }
+  }
+
+  updateConfig(part: Partial<IltClientConfig>): void {
+    if (part.baseUrl) this.config.baseUrl = part.baseUrl;
+    if (part.dienstverlenerUuid) this.config.dienstverlenerUuid = part.dienstverlenerUuid;
+    if (part.softwareVersion) this.config.softwareVersion = part.softwareVersion;
+    if (part.backendVersion) this.config.backendVersion = part.backendVersion;
+    if (typeof part.queueEnabled === 'boolean') this.config.queueEnabled = part.queueEnabled;
+    if (typeof part.maxRequestsPerSecond === 'number' && part.maxRequestsPerSecond > 0) {
+      this.config.maxRequestsPerSecond = part.maxRequestsPerSecond;
+    }
+  }
+
+  updateBackendVersion(version: string): void {
+    if (version) this.config.backendVersion = version;
+  }
+}

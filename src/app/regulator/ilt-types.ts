@@ -1,0 +1,59 @@
+/** The client's configuration (member `config` of `IltQvnService`). */
+export interface IltClientConfig {
+  baseUrl: string;
+  dienstverlenerUuid: string;
+  softwareVersion: string;
+  backendVersion: string;
+  queueEnabled: boolean;
+  maxRequestsPerSecond: number;
+}
+
+export interface IltConfigSnapshot extends IltClientConfig {
+  apiKeySet: boolean;
+}
+
+export interface IltTimeSyncConfig {
+  referenceUrls: string[];
+  sampleIntervalMs: number;
+  maxSampleAgeMs: number;
+  toleranceMs: number;
+  desyncThresholdMs: number;
+  restorationCooldownMs: number;
+}
+
+/** Result of every regulator message operation; a refusal is an error instead. */
+export interface IltResult {
+  status: 'success' | 'queued';
+  data?: unknown;
+  error?: unknown;
+}
+
+export interface IltRequestOptions {
+  queueOnFailure?: boolean;
+  suppressQueueProcessing?: boolean;
+  skipRateLimit?: boolean;
+  forceQueue?: boolean;
+}
+
+export type IltBody = Record<string, unknown>;
+
+/** One waiting regulator message. */
+export interface IltQueueItem {
+  id: string;
+  endpoint: string;
+  method: 'POST';
+  body: IltBody;
+  timestamp: string;
+  expiresAt: string;
+  retryCount: number;
+  dedupKey: string;
+  sequence: number;
+  nextAttemptAt: string;
+  lastError?: string;
+  /** The driver the message belongs to; only that driver's session sends it. */
+  driverId: string;
+  /** A send was tried and may have landed, so a "not unique" refusal means it arrived. */
+  attempted?: boolean;
+}
+
+export type IltHeaders = Record<string, string>;
