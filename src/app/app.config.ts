@@ -15,6 +15,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from './core/app-icons';
+import { PageRefreshService } from './core/ui/page-refresh.service';
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { appRoutes } from './shell/app.routes';
@@ -39,6 +40,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideServiceWorker('ngsw-worker.js', { enabled: false }),
       provideHttpClient(withInterceptorsFromDi()),
       importProvidersFrom(FormsModule, ReactiveFormsModule),
+      PageRefreshService,
       providePlatform(platform),
     ],
   };

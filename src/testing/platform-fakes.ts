@@ -1,4 +1,5 @@
 import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from '../app/platform/ports';
+import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
 
 export class FakeDevicePlatform extends DevicePlatform {
   constructor(
@@ -52,17 +53,50 @@ export class MemoryStore {
 export class MemoryKeyValueStore extends MemoryStore implements KeyValueStore {}
 export class MemorySecureStore extends MemoryStore implements SecureStore {}
 
+/** Records keep-awake calls; set `failWith` to make them reject. */
+export class FakeKeepAwake extends KeepAwake {
+  readonly calls: ('keepAwake' | 'allowSleep')[] = [];
+  failWith?: Error;
+  async keepAwake(): Promise<void> {
+    this.calls.push('keepAwake');
+    if (this.failWith) throw this.failWith;
+  }
+  async allowSleep(): Promise<void> {
+    this.calls.push('allowSleep');
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+export class FakeTrackingTransparency extends TrackingTransparency {
+  available = false;
+  status: TrackingStatus = 'notDetermined';
+  loads = 0;
+  failWith?: Error;
+  async load(): Promise<boolean> {
+    this.loads++;
+    if (this.failWith) throw this.failWith;
+    return this.available;
+  }
+  async requestPermission(): Promise<TrackingStatus> {
+    return this.available ? this.status : 'unavailable';
+  }
+}
+
 /** A full set of fake ports; `native` chooses what the platform test answers. */
 export function fakePlatform(native = false): PlatformPorts & {
   device: FakeDevicePlatform;
   splash: FakeSplashScreen;
   keyValue: MemoryKeyValueStore;
   secure: MemorySecureStore;
+  keepAwake: FakeKeepAwake;
+  tracking: FakeTrackingTransparency;
 } {
   return {
     device: new FakeDevicePlatform(native),
     splash: new FakeSplashScreen(),
     keyValue: new MemoryKeyValueStore(),
     secure: new MemorySecureStore(),
+    keepAwake: new FakeKeepAwake(),
+    tracking: new FakeTrackingTransparency(),
   };
 }

@@ -1,3 +1,5 @@
+import { KeepAwake, TrackingTransparency } from './screen-ports';
+
 /**
  * Ports to the web view and the native bridge. Each abstract class is also the injection token.
  * Implementations: `web/` (browser APIs), `native/` (Capacitor plugins), `src/testing/` (fakes),
@@ -46,4 +48,9 @@ export interface PlatformPorts {
   readonly splash: SplashScreen;
   readonly keyValue: KeyValueStore;
   readonly secure: SecureStore;
+  readonly keepAwake: KeepAwake;
+  readonly tracking: TrackingTransparency;
 }
+
+export { KeepAwake, TrackingTransparency } from './screen-ports';
+export type { TrackingStatus } from './screen-ports';

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { choosePlatform } from './platform-choice';
 import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from './ports';
+import { KeepAwake, TrackingTransparency } from './screen-ports';
 
 let chosen: PlatformPorts | undefined;
 
@@ -17,5 +18,7 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: SplashScreen, useValue: ports.splash },
     { provide: KeyValueStore, useValue: ports.keyValue },
     { provide: SecureStore, useValue: ports.secure },
+    { provide: KeepAwake, useValue: ports.keepAwake },
+    { provide: TrackingTransparency, useValue: ports.tracking },
   ]);
 }

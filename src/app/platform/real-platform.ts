@@ -1,12 +1,20 @@
 import {
   NativeDevicePlatform,
+  NativeKeepAwake,
   NativeKeyValueStore,
   NativeSecureStore,
   NativeSplashScreen,
+  NativeTrackingTransparency,
   runsNative,
 } from './native/native-platform';
 import { PlatformPorts } from './ports';
-import { WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
+import {
+  WebDevicePlatform,
+  WebKeepAwake,
+  WebKeyValueStore,
+  WebSplashScreen,
+  WebTrackingTransparency,
+} from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
 
 /** Picks the phone's plugins or the browser's own APIs. */
@@ -17,6 +25,8 @@ export function chooseRealPlatform(): PlatformPorts {
       splash: new NativeSplashScreen(),
       keyValue: new NativeKeyValueStore(),
       secure: new NativeSecureStore(),
+      keepAwake: new NativeKeepAwake(),
+      tracking: new NativeTrackingTransparency(),
     };
   }
   return {
@@ -24,5 +34,7 @@ export function chooseRealPlatform(): PlatformPorts {
     splash: new WebSplashScreen(),
     keyValue: new WebKeyValueStore(),
     secure: new WebSecureStore(),
+    keepAwake: new WebKeepAwake(),
+    tracking: new WebTrackingTransparency(),
   };
 }

@@ -1,4 +1,5 @@
 import { DevicePlatform, KeyValueStore, NATIVE_KV_PREFIX, SplashScreen } from '../ports';
+import { KeepAwake, TrackingStatus, TrackingTransparency } from '../screen-ports';
 
 export class WebDevicePlatform extends DevicePlatform {
   isNativePlatform(): boolean {
@@ -35,5 +36,21 @@ export class WebKeyValueStore extends KeyValueStore {
       if (k?.startsWith(NATIVE_KV_PREFIX)) out.push(k.slice(NATIVE_KV_PREFIX.length));
     }
     return out;
+  }
+}
+
+/** A browser has no keep-awake plugin; the wake-lock service uses the screen wake lock there. */
+export class WebKeepAwake extends KeepAwake {
+  async keepAwake(): Promise<void> {}
+  async allowSleep(): Promise<void> {}
+}
+
+/** The tracking prompt exists only on iOS. */
+export class WebTrackingTransparency extends TrackingTransparency {
+  async load(): Promise<boolean> {
+    return false;
+  }
+  async requestPermission(): Promise<TrackingStatus> {
+    return 'unavailable';
   }
 }
