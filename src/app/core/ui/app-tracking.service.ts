@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DevicePlatform } from '../../platform/ports';
 import { TrackingStatus, TrackingTransparency } from '../../platform/screen-ports';
 import { DebugLog } from './debug-log';
+import { ATT_CODES } from './ui-constants';
 
 /** Wraps iOS's tracking-permission prompt; at creation it only loads the plugin and logs the outcome. */
 @Injectable({ providedIn: 'root' })
@@ -30,14 +31,14 @@ export class AppTrackingService {
 
   private async load(): Promise<void> {
     if (!this.device.isNativePlatform() || this.device.getPlatform() !== 'ios') {
-      this.log.log('info', 'ATT_SKIPPED', { platform: this.device.getPlatform() });
+      this.log.log('info', ATT_CODES.skipped, { platform: this.device.getPlatform() });
       return;
     }
     try {
       this.available = await this.tracking.load();
-      this.log.log('info', this.available ? 'ATT_PLUGIN_LOADED' : 'ATT_PLUGIN_MISSING');
+      this.log.log('info', this.available ? ATT_CODES.loaded : ATT_CODES.missing);
     } catch (err) {
-      this.log.log('warn', 'ATT_PLUGIN_LOAD_FAILED', { error: String(err) });
+      this.log.log('warn', ATT_CODES.failed, { error: String(err) });
     }
   }
 }

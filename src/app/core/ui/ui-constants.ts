@@ -31,3 +31,11 @@ export const UI_SOUNDS = [
   { key: 'navigate', src: 'assets/sounds/navigate.mp3' },
   { key: 'lock', src: 'assets/sounds/lock.mp3' },
 ] as const;
+
+/** Debug-log codes of the tracking-permission plugin load. */
+export const ATT_CODES = {
+  skipped: 'ATT_SKIPPED',
+  loaded: 'ATT_PLUGIN_LOADED',
+  missing: 'ATT_PLUGIN_MISSING',
+  failed: 'ATT_PLUGIN_LOAD_FAILED',
+} as const;
