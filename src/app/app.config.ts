@@ -16,6 +16,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalo
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from './core/app-icons';
 import { GlobalErrorHandler } from './core/errors/global-error-handler';
+import { PageRefreshService } from './core/ui/page-refresh.service';
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { appRoutes } from './shell/app.routes';
@@ -41,6 +42,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideServiceWorker('ngsw-worker.js', { enabled: false }),
       provideHttpClient(withInterceptorsFromDi()),
       importProvidersFrom(FormsModule, ReactiveFormsModule),
+      PageRefreshService,
       providePlatform(platform),
     ],
   };

@@ -13,6 +13,7 @@ import {
 } from '../app/platform/ports';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
+import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
 
 export class FakeDevicePlatform extends DevicePlatform {
   constructor(
@@ -119,6 +120,35 @@ export class MemoryCryptoKeyStore extends CryptoKeyStore {
   }
 }
 
+/** Records keep-awake calls; set `failWith` to make them reject. */
+export class FakeKeepAwake extends KeepAwake {
+  readonly calls: ('keepAwake' | 'allowSleep')[] = [];
+  failWith?: Error;
+  async keepAwake(): Promise<void> {
+    this.calls.push('keepAwake');
+    if (this.failWith) throw this.failWith;
+  }
+  async allowSleep(): Promise<void> {
+    this.calls.push('allowSleep');
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+export class FakeTrackingTransparency extends TrackingTransparency {
+  available = false;
+  status: TrackingStatus = 'notDetermined';
+  loads = 0;
+  failWith?: Error;
+  async load(): Promise<boolean> {
+    this.loads++;
+    if (this.failWith) throw this.failWith;
+    return this.available;
+  }
+  async requestPermission(): Promise<TrackingStatus> {
+    return this.available ? this.status : 'unavailable';
+  }
+}
+
 /** A full set of fake ports; `native` chooses what the platform test answers. */
 export function fakePlatform(native = false): PlatformPorts & {
   device: FakeDevicePlatform;
@@ -132,6 +162,8 @@ export function fakePlatform(native = false): PlatformPorts & {
   geolocation: FakeGeolocation;
   battery: FakeBattery;
   backgroundGps: FakeBackgroundGps;
+  keepAwake: FakeKeepAwake;
+  tracking: FakeTrackingTransparency;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -145,5 +177,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     geolocation: new FakeGeolocation(),
     battery: new FakeBattery(),
     backgroundGps: new FakeBackgroundGps(),
+    keepAwake: new FakeKeepAwake(),
+    tracking: new FakeTrackingTransparency(),
   };
 }

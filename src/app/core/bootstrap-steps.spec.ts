@@ -1,4 +1,9 @@
-import { logBootstrapError, purgeWorkersAndCaches, silenceConsoleInProduction } from './bootstrap-steps';
+import {
+  clearWorkersAndCaches,
+  logBootstrapError,
+  purgeWorkersAndCaches,
+  silenceConsoleInProduction,
+} from './bootstrap-steps';
 
 function fakeConsole(): Console {
   return {
@@ -36,7 +41,10 @@ describe('silenceConsoleInProduction', () => {
   });
 });
 
-describe('purgeWorkersAndCaches', () => {
+describe.each([
+  ['purgeWorkersAndCaches', purgeWorkersAndCaches],
+  ['clearWorkersAndCaches', clearWorkersAndCaches],
+])('%s', (_name, purge) => {
   it('unregisters every worker but the web push worker and deletes every cache', async () => {
     const reg = (url: string) => ({ active: { scriptURL: url }, unregister: vi.fn().mockResolvedValue(true) });
     const regs = [reg('https://x/ngsw-worker.js'), reg('https://x/push-sw.js'), reg('https://x/other.js')];
@@ -45,7 +53,7 @@ describe('purgeWorkersAndCaches', () => {
       keys: () => Promise.resolve(['a', 'b']),
       delete: vi.fn().mockResolvedValue(true),
     } as unknown as CacheStorage;
-    purgeWorkersAndCaches(nav, caches);
+    await purge(nav, caches);
     await new Promise((r) => setTimeout(r, 0));
     expect(regs.map((r) => r.unregister.mock.calls.length)).toEqual([1, 0, 1]);
     expect((caches.delete as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
@@ -53,8 +61,8 @@ describe('purgeWorkersAndCaches', () => {
 
   it('swallows failures and missing APIs', async () => {
     const nav = { serviceWorker: { getRegistrations: () => Promise.reject(new Error('no')) } } as unknown as Navigator;
-    expect(() => purgeWorkersAndCaches(nav, undefined)).not.toThrow();
-    expect(() => purgeWorkersAndCaches({} as Navigator, undefined)).not.toThrow();
+    await expect(Promise.resolve().then(() => purge(nav, undefined))).resolves.toBeUndefined();
+    await expect(Promise.resolve().then(() => purge({} as Navigator, undefined))).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
   });
 });

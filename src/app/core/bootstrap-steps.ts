@@ -43,6 +43,30 @@ export function purgeWorkersAndCaches(
   }
 }
 
+/**
+ * The same purge, awaited: unregisters every worker but the web push worker and deletes every
+ * cache; failures are ignored.
+ */
+export async function clearWorkersAndCaches(
+  nav: Navigator | undefined = globalThis.navigator,
+  cacheStorage: CacheStorage | undefined = globalThis.caches,
+): Promise<void> {
+  try {
+    const regs = (await nav?.serviceWorker?.getRegistrations()) ?? [];
+    await Promise.all(
+      regs.filter((r) => !workerUrl(r).includes(PUSH_WORKER)).map((r) => r.unregister().catch(() => undefined)),
+    );
+  } catch {
+    // no service workers here
+  }
+  try {
+    const names = (await cacheStorage?.keys()) ?? [];
+    await Promise.all(names.map((n) => cacheStorage?.delete(n).catch(() => undefined)));
+  } catch {
+    // no cache storage here
+  }
+}
+
 /** Writes a failed start to the console; the start page's watchdog does the recovering. */
 export function logBootstrapError(err: unknown, target: Console = console): void {
   const e = err as { message?: unknown; stack?: unknown; name?: unknown; code?: unknown } | null;

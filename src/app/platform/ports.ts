@@ -3,6 +3,7 @@ import { LocalNotifications } from './local-notifications';
 import type { EnvironmentProviders } from '@angular/core';
 import type { BackgroundGps } from './background-gps';
 import type { Battery, Geolocation } from './geolocation';
+import { KeepAwake, TrackingTransparency } from './screen-ports';
 
 /**
  * Ports to the web view and the native bridge. Each abstract class is also the injection token.
@@ -87,4 +88,9 @@ export interface PlatformPorts {
   readonly backgroundGps: BackgroundGps;
   /** Extra providers of a test platform (the simulated phone's hooks); none in a real build. */
   readonly extraProviders?: EnvironmentProviders[];
+  readonly keepAwake: KeepAwake;
+  readonly tracking: TrackingTransparency;
 }
+
+export { KeepAwake, TrackingTransparency } from './screen-ports';
+export type { TrackingStatus } from './screen-ports';

@@ -13,6 +13,7 @@ import {
   SecureStore,
   SplashScreen,
 } from './ports';
+import { KeepAwake, TrackingTransparency } from './screen-ports';
 
 let chosen: PlatformPorts | undefined;
 
@@ -37,5 +38,7 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: Battery, useValue: ports.battery },
     { provide: BackgroundGps, useValue: ports.backgroundGps },
     ...(ports.extraProviders ?? []),
+    { provide: KeepAwake, useValue: ports.keepAwake },
+    { provide: TrackingTransparency, useValue: ports.tracking },
   ]);
 }

@@ -1,8 +1,10 @@
 import {
   NativeDevicePlatform,
+  NativeKeepAwake,
   NativeKeyValueStore,
   NativeSecureStore,
   NativeSplashScreen,
+  NativeTrackingTransparency,
   runsNative,
 } from './native/native-platform';
 import { NativeDeviceDetails } from './native/native-device-details';
@@ -16,7 +18,14 @@ import { WebCryptoKeyStore } from './web/web-crypto-key-store';
 import { WebBattery, WebGeolocation } from './web/web-geolocation';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebNetworkStatus } from './web/web-network-status';
-import { WebDeviceDetails, WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
+import {
+  WebDeviceDetails,
+  WebDevicePlatform,
+  WebKeepAwake,
+  WebKeyValueStore,
+  WebSplashScreen,
+  WebTrackingTransparency,
+} from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
 
 /** Picks the phone's plugins or the browser's own APIs. */
@@ -35,6 +44,8 @@ export function chooseRealPlatform(): PlatformPorts {
       geolocation: new NativeGeolocation(),
       battery: new NativeBattery(),
       backgroundGps: new NativeBackgroundGps(),
+      keepAwake: new NativeKeepAwake(),
+      tracking: new NativeTrackingTransparency(),
     };
   }
   return {
@@ -49,5 +60,7 @@ export function chooseRealPlatform(): PlatformPorts {
     geolocation: new WebGeolocation(),
     battery: new WebBattery(),
     backgroundGps: new WebBackgroundGps(),
+    keepAwake: new WebKeepAwake(),
+    tracking: new WebTrackingTransparency(),
   };
 }

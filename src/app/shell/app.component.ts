@@ -2,6 +2,13 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { ClientErrorLoggerService } from '../core/errors/client-error-logger.service';
 import { AppNotificationService } from '../core/notifications/app-notification.service';
+import { AppTrackingService } from '../core/ui/app-tracking.service';
+import { DarkModeService } from '../core/ui/dark-mode.service';
+import { GlobalLoadingComponent } from '../core/ui/global-loading.component';
+import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
+import { UiAudioService } from '../core/ui/ui-audio.service';
+import { AppVersionService } from '../core/version/app-version.service';
+import { PwaUpdateService } from '../core/version/pwa-update.service';
 
 const OVERLAY_ID = 'app-loading-overlay';
 const OVERLAY_FADE_MS = 450;
@@ -26,16 +33,28 @@ export function hideLoadingOverlay(doc: Document = document): void {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, GlobalLoadingComponent],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet><app-global-loading></app-global-loading></ion-app>`,
 })
 export class AppComponent implements OnInit {
   private readonly clientErrorLogger = inject(ClientErrorLoggerService);
   private readonly notifications = inject(AppNotificationService);
+  private readonly audio = inject(UiAudioService);
+  private readonly wakeLock = inject(ScreenWakeLockService);
+
+  constructor() {
+    // Services that run from the start: version checks and the tracking plugin load.
+    inject(AppVersionService);
+    inject(PwaUpdateService);
+    inject(AppTrackingService);
+    inject(DarkModeService);
+  }
 
   ngOnInit(): void {
     this.clientErrorLogger.init();
     void this.notifications.init();
+    this.audio.ensurePreloaded();
+    void this.wakeLock.enable();
     hideLoadingOverlay();
   }
 }

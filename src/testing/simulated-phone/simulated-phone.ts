@@ -4,6 +4,7 @@ import { DeviceDetails, DeviceDetailsInfo } from '../../app/platform/device-deta
 import { Geolocation, PlatformPosition, PositionFailure } from '../../app/platform/geolocation';
 import { NoticePermission } from '../../app/platform/local-notifications';
 import { DevicePlatform, NetworkStatus, PlatformPorts, SplashScreen } from '../../app/platform/ports';
+import { KeepAwake, TrackingStatus, TrackingTransparency } from '../../app/platform/screen-ports';
 import { SecureStoreKeyStore } from '../../app/platform/secure-store-key-store';
 import { WebBattery, WebGeolocation } from '../../app/platform/web/web-geolocation';
 import { FakeLocalNotifications } from '../fake-local-notifications';
@@ -40,6 +41,10 @@ export interface SimulatedGps {
 export interface SimulatedPhoneHandle {
   readonly platform: 'ios' | 'android';
   readonly splashHides: { at: number; fadeOutDuration?: number }[];
+  /** Keep-awake plugin calls in order. */
+  readonly keepAwakeCalls: ('keepAwake' | 'allowSleep')[];
+  /** What the tracking prompt answers; only an iOS phone offers it. */
+  trackingStatus: TrackingStatus;
   /** The notification shade: permission requests, channels, scheduled notices, and `tap(id)`. */
   readonly notifications: FakeLocalNotifications;
   /** The phone's network: `setConnected(false)` is flight mode as the network plugin reports it. */
@@ -105,6 +110,30 @@ class SimulatedNetwork extends NetworkStatus {
   }
 }
 
+class SimulatedKeepAwake extends KeepAwake {
+  constructor(private readonly handle: SimulatedPhoneHandle) {
+    super();
+  }
+  async keepAwake(): Promise<void> {
+    this.handle.keepAwakeCalls.push('keepAwake');
+  }
+  async allowSleep(): Promise<void> {
+    this.handle.keepAwakeCalls.push('allowSleep');
+  }
+}
+
+class SimulatedTracking extends TrackingTransparency {
+  constructor(private readonly handle: SimulatedPhoneHandle) {
+    super();
+  }
+  async load(): Promise<boolean> {
+    return this.handle.platform === 'ios';
+  }
+  async requestPermission(): Promise<TrackingStatus> {
+    return this.handle.platform === 'ios' ? this.handle.trackingStatus : 'unavailable';
+  }
+}
+
 /**
  * A phone for browser tests: the native-platform test answers true and the native ports are
  * scriptable stand-ins. Stores keep the browser's own persistence, so reloads act as restarts.
@@ -138,6 +167,8 @@ export function simulatedPhone(
       backgroundCalls: background.calls,
     },
     app: {},
+    keepAwakeCalls: [],
+    trackingStatus: 'notDetermined',
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
@@ -157,5 +188,7 @@ export function simulatedPhone(
       regulatorHookProviders((hook) => (handle.ilt = hook)),
       ...(testProviders ? [testProviders(handle)] : []),
     ],
+    keepAwake: new SimulatedKeepAwake(handle),
+    tracking: new SimulatedTracking(handle),
   };
 }

@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
 import { DevicePlatform, KeyValueStore, SecureStore, SplashScreen } from '../ports';
+import { KeepAwake, TrackingStatus, TrackingTransparency } from '../screen-ports';
 
 export class NativeDevicePlatform extends DevicePlatform {
   isNativePlatform(): boolean {
@@ -61,6 +62,44 @@ export class NativeSecureStore extends SecureStore {
   }
   async keys(): Promise<string[]> {
     return (await SecureStoragePlugin.keys()).value;
+  }
+}
+
+/** The phone app's keep-awake plugin. */
+interface KeepAwakePlugin {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+const KeepAwakePlugin = registerPlugin<KeepAwakePlugin>('KeepAwake');
+
+export class NativeKeepAwake extends KeepAwake {
+  keepAwake(): Promise<void> {
+    return KeepAwakePlugin.keepAwake();
+  }
+  allowSleep(): Promise<void> {
+    return KeepAwakePlugin.allowSleep();
+  }
+}
+
+/** iOS's tracking-transparency plugin of the phone app. */
+interface TrackingPlugin {
+  requestPermission(): Promise<{ status: TrackingStatus }>;
+}
+
+const TRACKING_PLUGIN = 'AppTrackingTransparency';
+
+export class NativeTrackingTransparency extends TrackingTransparency {
+  private plugin?: TrackingPlugin;
+
+  async load(): Promise<boolean> {
+    if (!Capacitor.isPluginAvailable(TRACKING_PLUGIN)) return false;
+    this.plugin ??= registerPlugin<TrackingPlugin>(TRACKING_PLUGIN);
+    return true;
+  }
+  async requestPermission(): Promise<TrackingStatus> {
+    if (!(await this.load()) || !this.plugin) return 'unavailable';
+    return (await this.plugin.requestPermission()).status;
   }
 }
 

@@ -1,5 +1,6 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../device-details';
 import { DevicePlatform, KeyValueStore, NATIVE_KV_PREFIX, SplashScreen } from '../ports';
+import { KeepAwake, TrackingStatus, TrackingTransparency } from '../screen-ports';
 
 export class WebDevicePlatform extends DevicePlatform {
   isNativePlatform(): boolean {
@@ -43,5 +44,21 @@ export class WebKeyValueStore extends KeyValueStore {
 export class WebDeviceDetails extends DeviceDetails {
   async info(): Promise<DeviceDetailsInfo | null> {
     return null;
+  }
+}
+
+/** A browser has no keep-awake plugin; the wake-lock service uses the screen wake lock there. */
+export class WebKeepAwake extends KeepAwake {
+  async keepAwake(): Promise<void> {}
+  async allowSleep(): Promise<void> {}
+}
+
+/** The tracking prompt exists only on iOS. */
+export class WebTrackingTransparency extends TrackingTransparency {
+  async load(): Promise<boolean> {
+    return false;
+  }
+  async requestPermission(): Promise<TrackingStatus> {
+    return 'unavailable';
   }
 }

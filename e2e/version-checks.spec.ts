@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, until, waitForAppReady } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+afterEach(async () => resetStandIn(world));
+
+const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+
+async function versionPolicy(policy: { minVersion?: string; latestVersion?: string; updateUrl?: string }) {
+  await fetch(world.baseUrl + '/__dev/version', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(policy),
+  });
+}
+
+describe('update prompts', () => {
+  it('blocks an unsupported version with an alert that nothing closes', async () => {
+    await versionPolicy({ minVersion: '2.0.0', updateUrl: 'https://store.example/qvn' });
+    const { page, context } = await openPage(world);
+    await context.addInitScript(() => {
+      const opened: [string, string][] = [];
+      (window as unknown as { __opened: typeof opened }).__opened = opened;
+      window.open = (url?: string | URL, target?: string) => (opened.push([String(url), String(target)]), null);
+    });
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Update vereist').waitFor();
+    await page.screenshot({ path: 'dist/e2e-shots/update-required.png' });
+
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    await alert.getByRole('button', { name: 'Update nu' }).click();
+    await page.waitForTimeout(800);
+    assert.equal(await alert.isVisible(), true);
+    assert.equal(await page.locator('ion-alert').count(), 1);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: unknown }).__opened), [
+      ['https://store.example/qvn', '_system'],
+    ]);
+    const [check] = await receivedRequests(world, '/api/version/check');
+    assert.equal(check.url, '/api/version/check?v=1.3.1502&platform=web');
+    await context.close();
+  });
+});
+
+describe('web build check', () => {
+  it('reloads once, without the route, for a newly served version and never loops', async () => {
+    const { page, context, loads } = await openPage(world);
+    const addresses: string[] = [];
+    page.on('framenavigated', (f) => addresses.push(f.url()));
+    await page.clock.install();
+    await page.route('**/version.json*', (r) => r.fulfill(json({ version: '9.9.9', buildTime: 'stamp-X' })));
+    await page.goto(world.baseUrl + '/#/app-login');
+    await waitForAppReady(page);
+    await page.clock.runFor(4_000);
+    assert.equal(loads(), 1);
+    await page.clock.runFor(1_500);
+    await until(() => loads() === 2);
+    await waitForAppReady(page);
+    // Reloaded at the bare path with v=, the route dropped; the router then lands on its default route.
+    assert.equal(addresses.filter((a) => /^http:\/\/localhost:\d+\/\?v=\d+$/.test(a)).length, 1);
+    assert.match(page.url(), /#\/login$/);
+
+    // The reloaded page still says 1.3.1502: the mismatch lasts, the reload does not repeat.
+    await page.clock.runFor(11 * 60_000);
+    await page.waitForTimeout(300);
+    assert.equal(loads(), 2);
+    await context.close();
+  });
+
+  it('asks nothing on a phone', async () => {
+    const { page, context } = await openPage(world, { simulatedPhone: true });
+    let stampRequests = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/version.json') stampRequests++;
+    });
+    await page.clock.install();
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    // Before the start page's own 30 s poll.
+    await page.clock.runFor(25_000);
+    assert.equal(stampRequests, 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,208 @@
+// Colour presets, colour arithmetic and the style variables a theme writes.
+
+export interface ThemePalette {
+  background: string;
+  cardBackground: string;
+  headerBackground: string;
+  primary: string;
+  secondary: string;
+  tertiary: string;
+  success: string;
+  warning: string;
+  danger: string;
+  accent: string;
+  textPrimary: string;
+  textSecondary: string;
+}
+
+export type ThemeColorName = keyof ThemePalette;
+export type ThemePaletteName = 'lightMode' | 'darkMode';
+
+export interface AppTheme {
+  lightMode: ThemePalette;
+  darkMode: ThemePalette;
+}
+
+export type ThemePresetKey = 'default' | 'ocean' | 'forest' | 'sunset' | 'purple';
+export const CUSTOM_PRESET = 'custom';
+
+const COLOR_NAMES: readonly ThemeColorName[] = [
+  'background',
+  'cardBackground',
+  'headerBackground',
+  'primary',
+  'secondary',
+  'tertiary',
+  'success',
+  'warning',
+  'danger',
+  'accent',
+  'textPrimary',
+  'textSecondary',
+];
+
+/** Builds a palette from the twelve colours in table order. */
+function palette(...colors: string[]): ThemePalette {
+  return Object.fromEntries(COLOR_NAMES.map((name, i) => [name, colors[i]])) as unknown as ThemePalette;
+}
+
+const LIGHT_TEXT = ['#1f2937', '#6b7280'];
+const DARK_TEXT = ['#f5f5f5', '#a1a1aa'];
+
+// prettier-ignore
+export const THEME_PRESETS: readonly { key: ThemePresetKey; name: string; colors: AppTheme }[] = [
+  {
+    key: 'default',
+    name: 'Standaard',
+    colors: {
+      lightMode: palette('#f0f2f5', '#ffffff', '#2563eb', '#2563eb', '#0ea5e9', '#3b82f6', '#10b981', '#f59e0b', '#ef4444', '#3b82f6', ...LIGHT_TEXT),
+      darkMode: palette('#1a1a1a', '#222222', '#3b82f6', '#3b82f6', '#38bdf8', '#a78bfa', '#34d399', '#fbbf24', '#f87171', '#a78bfa', ...DARK_TEXT),
+    },
+  },
+  {
+    key: 'ocean',
+    name: 'Oceaan',
+    colors: {
+      lightMode: palette('#e0f2fe', '#ffffff', '#0ea5e9', '#0ea5e9', '#14b8a6', '#6366f1', '#14b8a6', '#eab308', '#f43f5e', '#6366f1', ...LIGHT_TEXT),
+      darkMode: palette('#0c1821', '#1a2730', '#38bdf8', '#38bdf8', '#2dd4bf', '#818cf8', '#2dd4bf', '#facc15', '#fb7185', '#818cf8', ...DARK_TEXT),
+    },
+  },
+  {
+    key: 'forest',
+    name: 'Bos',
+    colors: {
+      lightMode: palette('#ecfdf5', '#ffffff', '#059669', '#059669', '#16a34a', '#2563eb', '#16a34a', '#ca8a04', '#dc2626', '#2563eb', ...LIGHT_TEXT),
+      darkMode: palette('#0a1810', '#1a2720', '#34d399', '#34d399', '#4ade80', '#a78bfa', '#4ade80', '#fbbf24', '#f87171', '#a78bfa', ...DARK_TEXT),
+    },
+  },
+  {
+    key: 'sunset',
+    name: 'Zonsondergang',
+    colors: {
+      lightMode: palette('#fff7ed', '#ffffff', '#f97316', '#f97316', '#eab308', '#ec4899', '#22c55e', '#eab308', '#ef4444', '#ec4899', ...LIGHT_TEXT),
+      darkMode: palette('#1a0f0a', '#2a1f1a', '#fb923c', '#fb923c', '#facc15', '#f472b6', '#4ade80', '#facc15', '#f87171', '#f472b6', ...DARK_TEXT),
+    },
+  },
+  {
+    key: 'purple',
+    name: 'Paars',
+    colors: {
+      lightMode: palette('#faf5ff', '#ffffff', '#2563eb', '#2563eb', '#3b82f6', '#ec4899', '#10b981', '#f59e0b', '#ef4444', '#ec4899', ...LIGHT_TEXT),
+      darkMode: palette('#130a1f', '#231a2f', '#a78bfa', '#a78bfa', '#c084fc', '#f472b6', '#34d399', '#fbbf24', '#f87171', '#f472b6', ...DARK_TEXT),
+    },
+  },
+];
+
+export function presetTheme(key: string): AppTheme | undefined {
+  return THEME_PRESETS.find((p) => p.key === key)?.colors;
+}
+
+export function copyTheme(theme: AppTheme): AppTheme {
+  return { lightMode: { ...theme.lightMode }, darkMode: { ...theme.darkMode } };
+}
+
+const HEX_COLOR = /^#[0-9a-f]{6}$/i;
+
+export function isHexColor(value: unknown): value is string {
+  return typeof value === 'string' && HEX_COLOR.test(value);
+}
+
+/**
+ * A theme read from storage or handed in from outside, checked colour by colour; null when any
+ * of the 24 colours is missing or not "#rrggbb" (writing such a theme would produce garbage).
+ */
+export function readTheme(value: unknown): AppTheme | null {
+  if (!value || typeof value !== 'object') return null;
+  const out: Partial<Record<ThemePaletteName, ThemePalette>> = {};
+  for (const name of ['lightMode', 'darkMode'] as const) {
+    const raw = (value as Record<string, unknown>)[name];
+    if (!raw || typeof raw !== 'object') return null;
+    const colors: string[] = [];
+    for (const color of COLOR_NAMES) {
+      const c = (raw as Record<string, unknown>)[color];
+      if (!isHexColor(c)) return null;
+      colors.push(c.toLowerCase());
+    }
+    out[name] = palette(...colors);
+  }
+  return out as AppTheme;
+}
+
+function channels(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** Darkens (negative percent) or lightens a "#rrggbb" colour by 2.55 per percent on every channel. */
+export function adjustColor(color: string, percent: number): string {
+  // percent × 255 / 100 is exact for whole percents, where 2.55 × percent is not (30 → 76.49999…).
+  const amount = Math.round((percent * 255) / 100);
+  const out = channels(color).map((c) => Math.min(255, Math.max(0, c + amount)));
+  return '#' + out.map((c) => c.toString(16).padStart(2, '0')).join('');
+}
+
+/** "37, 99, 235" for #2563eb. */
+export function rgbText(color: string): string {
+  return channels(color).join(', ');
+}
+
+/** The style variables a palette sets on the root element. */
+export function themeVariables(p: ThemePalette): Record<string, string> {
+  const shade = (c: string) => adjustColor(c, -10);
+  const tint = (c: string) => adjustColor(c, 20);
+  const vars: Record<string, string> = {
+    '--qvn-blue-primary': p.primary,
+    '--tesla-blue': p.primary,
+    '--ion-color-primary': p.primary,
+    '--qvn-blue-shade': shade(p.primary),
+    '--ion-color-primary-shade': shade(p.primary),
+    '--qvn-blue-tint': tint(p.primary),
+    '--ion-color-primary-tint': tint(p.primary),
+    '--qvn-blue-rgb': rgbText(p.primary),
+    '--ion-color-primary-rgb': rgbText(p.primary),
+    '--qvn-gradient': `linear-gradient(135deg, ${shade(p.primary)} 0%, ${p.primary} 100%)`,
+    '--qvn-bg-primary': p.background,
+    '--tesla-black': p.background,
+    '--ion-background-color': p.background,
+    '--qvn-bg-card': p.cardBackground,
+    '--tesla-card-bg': p.cardBackground,
+    '--ion-card-background': p.cardBackground,
+    '--qvn-text-primary': p.textPrimary,
+    '--tesla-text-primary': p.textPrimary,
+    '--ion-text-color': p.textPrimary,
+    '--qvn-text-secondary': p.textSecondary,
+    '--tesla-text-secondary': p.textSecondary,
+    '--qvn-success': p.success,
+    '--tesla-success': p.success,
+    '--ion-color-success': p.success,
+    '--qvn-warning': p.warning,
+    '--tesla-warning': p.warning,
+    '--ion-color-warning': p.warning,
+    '--qvn-error': p.danger,
+    '--tesla-danger': p.danger,
+    '--ion-color-danger': p.danger,
+    '--tesla-accent': p.accent,
+  };
+  for (const [name, color] of [
+    ['secondary', p.secondary],
+    ['tertiary', p.tertiary],
+  ] as const) {
+    vars[`--ion-color-${name}`] = color;
+    vars[`--ion-color-${name}-rgb`] = rgbText(color);
+    vars[`--ion-color-${name}-shade`] = shade(color);
+    vars[`--ion-color-${name}-tint`] = tint(color);
+  }
+  return vars;
+}
+
+/** Every variable a theme may have set, plus older ones that removing a theme also clears. */
+export const THEME_VARIABLE_NAMES: readonly string[] = [
+  ...Object.keys(themeVariables(THEME_PRESETS[0].colors.lightMode)),
+  '--tesla-header-bg',
+  '--tesla-header-gradient',
+  '--qvn-page-bg',
+  '--qvn-card-bg',
+  '--qvn-header-bg',
+  '--qvn-blue',
+  '--qvn-primary-gradient',
+];

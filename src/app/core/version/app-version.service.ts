@@ -1,0 +1,224 @@
+import { HttpClient } from '@angular/common/http';
+import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { DevicePlatform } from '../../platform/ports';
+import { AppStorage } from '../storage/app-storage';
+import {
+  BUILT_IN_VERSION,
+  DOWNLOAD_HOST,
+  FORCED_REPRESENT_MS,
+  LAST_VERSION_KEY,
+  OFFER_INTERVAL_MS,
+  TEXTS,
+  UPDATE_ASKED_AT_KEY,
+  UPDATE_SEEN_KEY,
+  VERSION_COUNTER_KEY,
+  WEBSITE_DOWNLOAD_URL,
+} from './version-constants';
+
+/** The backend's answer to the version check; every field may be missing. */
+export interface VersionCheckResponse {
+  updateRequired?: boolean;
+  updateUrl?: string;
+  minVersion?: string;
+  updateAvailable?: boolean;
+  latestVersion?: string | number;
+}
+
+/** Content of a start-page meta tag, unless missing, empty or an unfilled "__" placeholder. */
+export function metaContent(doc: Document, name: string): string | null {
+  const content = doc.querySelector(`meta[name="${name}"]`)?.getAttribute('content')?.trim();
+  return content && !content.startsWith('__') ? content : null;
+}
+
+/** An address from the backend as given when it is https, else the website's download page. */
+export function safeUpdateUrl(url: string | null | undefined): string {
+  const text = (url ?? '').trim();
+  try {
+    return new URL(text).protocol === 'https:' ? text : WEBSITE_DOWNLOAD_URL;
+  } catch {
+    return WEBSITE_DOWNLOAD_URL;
+  }
+}
+
+/** Where an update is sent: the website's download page for an empty address or one on the download host. */
+export function resolveUpdateUrl(url: string | null | undefined): string {
+  const text = (url ?? '').trim();
+  if (!text || (DOWNLOAD_HOST && text.toLowerCase().includes(DOWNLOAD_HOST.toLowerCase()))) return WEBSITE_DOWNLOAD_URL;
+  return safeUpdateUrl(text);
+}
+
+/** The running version, the device's build counter, and the backend's verdict on this version. */
+@Injectable({ providedIn: 'root' })
+export class AppVersionService implements OnDestroy {
+  private readonly doc = inject(DOCUMENT);
+  private readonly http = inject(HttpClient);
+  private readonly alerts = inject(AlertController);
+  private readonly device = inject(DevicePlatform);
+  private readonly storage = inject(AppStorage);
+  private representTimer: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
+
+  readonly APP_VERSION: string;
+  readonly WEBSITE_DOWNLOAD_URL = WEBSITE_DOWNLOAD_URL;
+  private readonly buildTimestamp: string;
+  private versionCounter: number;
+  private updateRequired = false;
+  updateBeschikbaar = false;
+  nieuwsteVersie = '';
+  updateUrl = '';
+  /** Settles when the start's version check has been answered (or failed). */
+  readonly checked: Promise<void>;
+
+  constructor() {
+    this.APP_VERSION = metaContent(this.doc, 'app-version') ?? BUILT_IN_VERSION;
+    this.buildTimestamp = metaContent(this.doc, 'build-time') ?? '';
+    const stored = parseInt(this.storage.local.getItem(VERSION_COUNTER_KEY) ?? '', 10);
+    this.versionCounter = Number.isNaN(stored) ? 1 : stored;
+    const last = this.storage.local.getItem(LAST_VERSION_KEY);
+    if (last !== null && last !== this.APP_VERSION) this.onAppUpdate();
+    this.store(LAST_VERSION_KEY, this.APP_VERSION);
+    this.checked = this.checkVersion();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.representTimer);
+  }
+
+  getVersion(): string {
+    return this.APP_VERSION;
+  }
+
+  /** "v1.3.1502 (3)". */
+  getVersionDisplay(): string {
+    return `v${this.APP_VERSION} (${this.versionCounter})`;
+  }
+
+  /** "Build 3 - 9-8-2026", with today's date. */
+  getBuildInfo(): string {
+    const d = new Date();
+    return `Build ${this.versionCounter} - ${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
+  }
+
+  /** Raises the build counter by one. */
+  onAppUpdate(): void {
+    this.versionCounter += 1;
+    this.store(VERSION_COUNTER_KEY, String(this.versionCounter));
+  }
+
+  /** Opens the update address in the system browser. */
+  bijwerken(): void {
+    this.openExternal(resolveUpdateUrl(this.updateUrl));
+  }
+
+  isUpdateRequired(): boolean {
+    return this.updateRequired;
+  }
+
+  getBuildTimestamp(): string {
+    return this.buildTimestamp;
+  }
+
+  getVersionCounter(): number {
+    return this.versionCounter;
+  }
+
+  private async checkVersion(): Promise<void> {
+    const platform = this.device.isNativePlatform() ? this.device.getPlatform() : 'web';
+    let res: VersionCheckResponse | null;
+    try {
+      res = await firstValueFrom(
+        this.http.get<VersionCheckResponse | null>(`${environment.apiUrl}/version/check`, {
+          params: { v: this.APP_VERSION, platform },
+        }),
+      );
+    } catch {
+      console.warn(TEXTS.checkUnreachable);
+      return;
+    }
+    if (!res || typeof res !== 'object') return;
+    if (res.updateRequired === true) {
+      this.updateRequired = true;
+      await this.showForced(res.updateUrl, String(res.minVersion ?? ''));
+    } else if (res.updateAvailable === true && res.latestVersion !== undefined && res.latestVersion !== null) {
+      this.updateBeschikbaar = true;
+      this.nieuwsteVersie = String(res.latestVersion);
+      this.updateUrl = typeof res.updateUrl === 'string' ? res.updateUrl : '';
+      await this.offerUpdate(this.nieuwsteVersie);
+    }
+  }
+
+  /** An alert with no way out: the backdrop does not close it and its button leaves it open. */
+  private async showForced(updateUrl: string | undefined, minVersion: string): Promise<void> {
+    const target = resolveUpdateUrl(updateUrl);
+    const alert = await this.alerts.create({
+      header: TEXTS.forcedHeader,
+      message: TEXTS.forcedMessage(this.APP_VERSION, minVersion),
+      backdropDismiss: false,
+      keyboardClose: false,
+      cssClass: 'qvn-update-required',
+      buttons: [
+        {
+          text: TEXTS.forcedButton,
+          handler: () => {
+            this.openExternal(target, false);
+            clearTimeout(this.representTimer);
+            this.representTimer = setTimeout(() => void alert.present(), FORCED_REPRESENT_MS);
+            return false;
+          },
+        },
+      ],
+    });
+    // Whatever dismisses it (another overlay sweep, a navigation), it comes back.
+    void alert.onDidDismiss().then(() => {
+      if (!this.destroyed) void this.showForced(updateUrl, minVersion);
+    });
+    await alert.present();
+  }
+
+  /** Offers a newer version at most once per version and once per 24 hours. */
+  private async offerUpdate(version: string): Promise<void> {
+    if (this.storage.local.getItem(UPDATE_SEEN_KEY) === version) return;
+    const askedAt = Number(this.storage.local.getItem(UPDATE_ASKED_AT_KEY) ?? NaN);
+    const now = Date.now();
+    if (Number.isFinite(askedAt) && now - askedAt < OFFER_INTERVAL_MS) return;
+    this.store(UPDATE_ASKED_AT_KEY, String(now));
+    this.store(UPDATE_SEEN_KEY, version);
+    const target = safeUpdateUrl(this.updateUrl);
+    const alert = await this.alerts.create({
+      header: TEXTS.offerHeader,
+      message: TEXTS.offerMessage(version),
+      buttons: [
+        { text: TEXTS.offerLater, role: 'cancel' },
+        { text: TEXTS.offerUpdate, handler: () => this.openExternal(target, false) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The system browser (`_system`); a new tab when that throws, if `fallback` is set. */
+  private openExternal(url: string, fallback = true): void {
+    const win = this.doc.defaultView;
+    try {
+      win?.open(url, '_system');
+    } catch {
+      if (!fallback) return;
+      try {
+        win?.open(url, '_blank');
+      } catch {
+        // nothing left to open it with
+      }
+    }
+  }
+
+  private store(key: string, value: string): void {
+    try {
+      this.storage.local.setItem(key, value);
+    } catch {
+      // kept for this run only
+    }
+  }
+}
