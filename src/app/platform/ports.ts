@@ -1,3 +1,7 @@
+import { CryptoKeyStore } from './crypto-key-store';
+
+export { CryptoKeyStore };
+
 /**
  * Ports to the web view and the native bridge. Each abstract class is also the injection token.
  * Implementations: `web/` (browser APIs), `native/` (Capacitor plugins), `src/testing/` (fakes),
@@ -46,4 +50,5 @@ export interface PlatformPorts {
   readonly splash: SplashScreen;
   readonly keyValue: KeyValueStore;
   readonly secure: SecureStore;
+  readonly cryptoKeys: CryptoKeyStore;
 }

@@ -7,6 +7,7 @@ import {
 } from './native/native-platform';
 import { PlatformPorts } from './ports';
 import { WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
+import { WebCryptoKeyStore } from './web/web-crypto-key-store';
 import { WebSecureStore } from './web/web-secure-store';
 
 /** Picks the phone's plugins or the browser's own APIs. */
@@ -17,6 +18,8 @@ export function chooseRealPlatform(): PlatformPorts {
       splash: new NativeSplashScreen(),
       keyValue: new NativeKeyValueStore(),
       secure: new NativeSecureStore(),
+      // IndexedDB exists in the phone's web view too; the phone keeps its data keys in the secure store
+      cryptoKeys: new WebCryptoKeyStore(),
     };
   }
   return {
@@ -24,5 +27,6 @@ export function chooseRealPlatform(): PlatformPorts {
     splash: new WebSplashScreen(),
     keyValue: new WebKeyValueStore(),
     secure: new WebSecureStore(),
+    cryptoKeys: new WebCryptoKeyStore(),
   };
 }

@@ -1,4 +1,5 @@
 import { DevicePlatform, PlatformPorts, SplashScreen } from '../../app/platform/ports';
+import { WebCryptoKeyStore } from '../../app/platform/web/web-crypto-key-store';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 
@@ -11,6 +12,11 @@ export interface SimulatedPhoneConfig {
 export interface SimulatedPhoneHandle {
   readonly platform: 'ios' | 'android';
   readonly splashHides: { at: number; fadeOutDuration?: number }[];
+  /**
+   * Sends a GET through the app's own HTTP client (so through its interceptor) and answers the
+   * final status, 0 when no answer came. Set once the app has started.
+   */
+  appRequest?: (url: string, headers?: Record<string, string>) => Promise<number>;
 }
 
 class SimulatedDevice extends DevicePlatform {
@@ -34,6 +40,11 @@ class SimulatedSplash extends SplashScreen {
   }
 }
 
+/** The handle of this page's simulated phone, if one runs. */
+export function simulatedPhoneHandle(): SimulatedPhoneHandle | undefined {
+  return (window as unknown as { qvnPhone?: SimulatedPhoneHandle }).qvnPhone;
+}
+
 /**
  * A phone for browser tests: the native-platform test answers true and the native ports are
  * scriptable stand-ins. Stores keep the browser's own persistence, so reloads act as restarts.
@@ -46,5 +57,6 @@ export function simulatedPhone(config: SimulatedPhoneConfig): PlatformPorts {
     splash: new SimulatedSplash(handle),
     keyValue: new WebKeyValueStore(),
     secure: new WebSecureStore(),
+    cryptoKeys: new WebCryptoKeyStore(),
   };
 }
