@@ -4,7 +4,7 @@ import { AppStorage } from '../app/core/storage/app-storage';
 import { MemoryStorage } from './memory-storage';
 import { fakePlatform, portProviders } from './platform-fakes';
 
-/** A TestBed with fake ports and in-memory web storages; answers the pieces tests look at. */
+/** A TestBed with fake ports and in-memory web storages; answers the stores tests look at. */
 export function authTestBed(extra: Provider[] = [], native = false) {
   const ports = fakePlatform(native);
   const local = new MemoryStorage();
