@@ -65,6 +65,8 @@ describe('client error log', () => {
     await page.clock.install();
     await page.goto(world.baseUrl + '/#/login');
     await waitForAppReady(page);
+    // Let the token store finish its start-up restore (it retries the protected copy first).
+    await page.clock.runFor(2000);
     await page.evaluate(() => {
       for (let i = 0; i < 3; i++) console.warn(`e2e laatste woord ${i}`);
     });

@@ -1,6 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeNl from '@angular/common/locales/nl';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { provideAnimations } from '@angular/platform-browser/animations';
@@ -15,6 +15,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from './core/app-icons';
+import { ApiHttpInterceptor } from './core/http/api-http.interceptor';
 import { GlobalErrorHandler } from './core/errors/global-error-handler';
 import { PageRefreshService } from './core/ui/page-refresh.service';
 import { PlatformPorts } from './platform/ports';
@@ -41,6 +42,8 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideRouter(appRoutes, withHashLocation(), withPreloading(PreloadAllModules)),
       provideServiceWorker('ngsw-worker.js', { enabled: false }),
       provideHttpClient(withInterceptorsFromDi()),
+      // the one interceptor of the app's HTTP client
+      { provide: HTTP_INTERCEPTORS, useExisting: ApiHttpInterceptor, multi: true },
       importProvidersFrom(FormsModule, ReactiveFormsModule),
       PageRefreshService,
       providePlatform(platform),

@@ -27,4 +27,8 @@ export class MemoryStorage implements Storage {
   clear(): void {
     this.data.clear();
   }
+  /** The keys held now, for assertions. */
+  keysNow(): string[] {
+    return [...this.data.keys()];
+  }
 }

@@ -2,6 +2,7 @@ import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details
 import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
+import { Provider } from '@angular/core';
 import {
   CryptoKeyStore,
   DevicePlatform,
@@ -105,18 +106,21 @@ export class FakeNetworkStatus extends NetworkStatus {
   }
 }
 
-/** Non-extractable AES-GCM keys kept in memory; `failWith` makes key set-up reject. */
+/** Crypto keys held in memory (jsdom has no IndexedDB); `failWith` makes every call reject. */
 export class MemoryCryptoKeyStore extends CryptoKeyStore {
-  readonly keys = new Map<string, CryptoKey>();
+  readonly data = new Map<string, CryptoKey>();
   failWith?: Error;
-  async aesKey(name: string): Promise<CryptoKey> {
+  async get(name: string): Promise<CryptoKey | null> {
     if (this.failWith) throw this.failWith;
-    let key = this.keys.get(name);
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      this.keys.set(name, key);
-    }
-    return key;
+    return this.data.get(name) ?? null;
+  }
+  async put(name: string, key: CryptoKey): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.data.set(name, key);
+  }
+  async remove(name: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.data.delete(name);
   }
 }
 
@@ -180,4 +184,15 @@ export function fakePlatform(native = false): PlatformPorts & {
     keepAwake: new FakeKeepAwake(),
     tracking: new FakeTrackingTransparency(),
   };
+}
+
+/** The ports as plain providers, for `Injector.create` or `TestBed` alike. */
+export function portProviders(ports: PlatformPorts): Provider[] {
+  return [
+    { provide: DevicePlatform, useValue: ports.device },
+    { provide: SplashScreen, useValue: ports.splash },
+    { provide: KeyValueStore, useValue: ports.keyValue },
+    { provide: SecureStore, useValue: ports.secure },
+    { provide: CryptoKeyStore, useValue: ports.cryptoKeys },
+  ];
 }

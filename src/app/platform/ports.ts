@@ -4,6 +4,9 @@ import type { EnvironmentProviders } from '@angular/core';
 import type { BackgroundGps } from './background-gps';
 import type { Battery, Geolocation } from './geolocation';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
+import { CryptoKeyStore } from './crypto-key-store';
+
+export { CryptoKeyStore };
 
 /**
  * Ports to the web view and the native bridge. Each abstract class is also the injection token.
@@ -56,18 +59,6 @@ export abstract class NetworkStatus {
   abstract getStatus(): Promise<{ connected: boolean }>;
   /** Calls `listener` on every change; answers the function that stops listening. */
   abstract onChange(listener: (connected: boolean) => void): () => void;
-}
-
-/**
- * Keeps AES-GCM keys apart from the data they seal. Web: non-extractable Web Crypto keys in
- * IndexedDB; native: the key's JWK text in the platform secure store; tests: keys in memory.
- */
-export abstract class CryptoKeyStore {
-  /**
-   * The 256-bit AES-GCM key kept under `name`, made and kept first when there is none. The key
-   * handed out cannot be exported. Rejects when the platform cannot keep keys.
-   */
-  abstract aesKey(name: string): Promise<CryptoKey>;
 }
 
 /** Local-storage prefix of the native key-value store's values in a browser. */

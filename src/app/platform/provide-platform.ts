@@ -1,7 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { DeviceDetails } from './device-details';
 import { LocalNotifications } from './local-notifications';
-import { choosePlatform } from './platform-choice';
+import { choosePlatform, platformExtras } from './platform-choice';
 import { BackgroundGps } from './background-gps';
 import { Battery, Geolocation } from './geolocation';
 import {
@@ -37,8 +37,9 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: Geolocation, useValue: ports.geolocation },
     { provide: Battery, useValue: ports.battery },
     { provide: BackgroundGps, useValue: ports.backgroundGps },
-    ...(ports.extraProviders ?? []),
     { provide: KeepAwake, useValue: ports.keepAwake },
     { provide: TrackingTransparency, useValue: ports.tracking },
+    ...(ports.extraProviders ?? []),
+    platformExtras(),
   ]);
 }

@@ -1,9 +1,17 @@
-import { inject, provideAppInitializer } from '@angular/core';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { chooseRealPlatform } from '../../app/platform/real-platform';
 import { PlatformPorts } from '../../app/platform/ports';
 import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.service';
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
-import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone } from './simulated-phone';
+import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone, simulatedPhoneHandle } from './simulated-phone';
 
 /** What browser tests see of the running app's GPS, at `qvnPhone.app.gps`. */
 export interface SimulatedPhoneGpsView {
@@ -27,4 +35,20 @@ function testHooks(handle: SimulatedPhoneHandle) {
 export function choosePlatform(): PlatformPorts {
   const config = (window as unknown as { __qvnSimPhone?: SimulatedPhoneConfig }).__qvnSimPhone;
   return config ? simulatedPhone(config, testHooks) : chooseRealPlatform();
+}
+
+/** e2e build: gives the simulated phone's handle a way to send requests through the app. */
+export function platformExtras(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideEnvironmentInitializer(() => {
+      const handle = simulatedPhoneHandle();
+      if (!handle) return;
+      const http = inject(HttpClient);
+      handle.appRequest = (url, headers) =>
+        firstValueFrom(http.get(url, { headers, observe: 'response', responseType: 'text' })).then(
+          (res) => res.status,
+          (err: unknown) => (err instanceof HttpErrorResponse ? err.status : -1),
+        );
+    }),
+  ]);
 }

@@ -41,6 +41,11 @@ export interface SimulatedGps {
 export interface SimulatedPhoneHandle {
   readonly platform: 'ios' | 'android';
   readonly splashHides: { at: number; fadeOutDuration?: number }[];
+  /**
+   * Sends a GET through the app's own HTTP client (so through its interceptor) and answers the
+   * final status, 0 when no answer came. Set once the app has started.
+   */
+  appRequest?: (url: string, headers?: Record<string, string>) => Promise<number>;
   /** Keep-awake plugin calls in order. */
   readonly keepAwakeCalls: ('keepAwake' | 'allowSleep')[];
   /** What the tracking prompt answers; only an iOS phone offers it. */
@@ -132,6 +137,11 @@ class SimulatedTracking extends TrackingTransparency {
   async requestPermission(): Promise<TrackingStatus> {
     return this.handle.platform === 'ios' ? this.handle.trackingStatus : 'unavailable';
   }
+}
+
+/** The handle of this page's simulated phone, if one runs. */
+export function simulatedPhoneHandle(): SimulatedPhoneHandle | undefined {
+  return (window as unknown as { qvnPhone?: SimulatedPhoneHandle }).qvnPhone;
 }
 
 /**

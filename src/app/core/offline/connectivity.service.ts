@@ -1,7 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { deployment } from '../../../environments/deployment';
 import { DevicePlatform, NetworkStatus } from '../../platform/ports';
 import { OFFLINE_TIMING, PING_PATH } from './offline-constants';
 
@@ -76,7 +75,8 @@ export class ConnectivityService implements OnDestroy {
 
   private pingUrl(): string {
     if (!this.native) return PING_PATH;
-    return (environment.socketFallbackUrl || 'https://' + deployment.appHost) + PING_PATH;
+    // without an absolute fallback origin (a local or test build) the page's own origin serves the file
+    return environment.socketFallbackUrl + PING_PATH;
   }
 
   private set(status: ConnectivityStatus): void {

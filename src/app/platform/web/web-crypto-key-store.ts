@@ -1,4 +1,4 @@
-import { CryptoKeyStore } from '../ports';
+import { CryptoKeyStore } from '../crypto-key-store';
 
 const DB_NAME = 'qvn_crypto_keys';
 const STORE = 'keys';
@@ -10,42 +10,38 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/**
- * Non-extractable AES-GCM keys kept as `CryptoKey` objects in IndexedDB: script can use them but
- * never read their bytes, and they never sit in web storage next to what they seal.
- */
+/** Crypto keys kept in IndexedDB, which stores a `CryptoKey` as it is (structured clone). */
 export class WebCryptoKeyStore extends CryptoKeyStore {
   private db?: Promise<IDBDatabase>;
-  private readonly pending = new Map<string, Promise<CryptoKey>>();
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    }).catch((err: unknown) => {
+      // let the next call try again rather than keep a failed open for the whole run
+      this.db = undefined;
+      throw err;
     });
-    this.db.catch(() => (this.db = undefined));
     return this.db;
   }
 
-  aesKey(name: string): Promise<CryptoKey> {
-    // One lookup per name at a time, so two callers never make two different keys.
-    let key = this.pending.get(name);
-    if (!key) {
-      key = this.findOrMake(name);
-      this.pending.set(name, key);
-      key.catch(() => this.pending.delete(name));
-    }
-    return key;
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.open()).transaction(STORE, mode).objectStore(STORE);
   }
 
-  private async findOrMake(name: string): Promise<CryptoKey> {
-    const db = await this.open();
-    const kept = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(name));
-    if (kept instanceof CryptoKey) return kept;
-    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(made, name));
-    return made;
+  async get(name: string): Promise<CryptoKey | null> {
+    const found: unknown = await request((await this.store('readonly')).get(name));
+    return found instanceof CryptoKey ? found : null;
+  }
+
+  async put(name: string, key: CryptoKey): Promise<void> {
+    await request((await this.store('readwrite')).put(key, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    await request((await this.store('readwrite')).delete(name));
   }
 }

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+interface PhoneHandle {
+  appRequest(url: string): Promise<number>;
+}
+
+async function testToken(): Promise<string> {
+  const res = await fetch(world.baseUrl + '/__dev/auth/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sub: 'driver-7', role: 'chauffeur' }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+describe('API interceptor', () => {
+  it('sends the bearer token to its own backend only', async () => {
+    await resetStandIn(world);
+    const token = await testToken();
+    const { page, context } = await openPage(world, { simulatedPhone: true });
+    // an earlier version's clear copy: the token store takes it over at start
+    await context.addInitScript((t) => localStorage.setItem('qvn_auth_plain', t), token);
+    await page.goto(`${world.baseUrl}/#/login`);
+    await waitForAppReady(page);
+    await page.waitForFunction(
+      () => typeof (window as { qvnPhone?: { appRequest?: unknown } }).qvnPhone?.appRequest === 'function',
+    );
+    const send = (url: string) =>
+      page.evaluate((u) => (window as unknown as { qvnPhone: PhoneHandle }).qvnPhone.appRequest(u), url);
+    // nothing else in the app sends a request yet: the first one brings up the token store
+    await send(`${world.baseUrl}/api/health`);
+    await page.waitForFunction(() => localStorage.getItem('qvn_auth_plain') === null);
+
+    const own = `${world.baseUrl}/api/auth/me`;
+    const other = `http://127.0.0.1:${world.port}/api/auth/me?probe=other`;
+    assert.equal(await send(own), 200);
+    // the other origin's answer is blocked by the browser; only what reached the stand-in counts
+    void send(other).catch(() => undefined);
+
+    let seen = await receivedRequests(world, '/api/auth/me');
+    for (let i = 0; i < 100 && !seen.some((r) => r.url.includes('probe=other')); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      seen = await receivedRequests(world, '/api/auth/me');
+    }
+    const toOwn = seen.find((r) => r.headers['host'] === `localhost:${world.port}`);
+    const toOther = seen.find((r) => r.url.includes('probe=other'));
+    assert.equal(toOwn?.headers['authorization'], `Bearer ${token}`);
+    assert.ok(toOther, 'the request to the other origin reached the stand-in');
+    assert.equal(toOther.headers['authorization'], undefined);
+
+    // the clear copy is gone and nothing in web storage holds the token
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    assert.ok(!stored.includes(token));
+    await context.close();
+  });
+});

@@ -1,0 +1,83 @@
+import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, retry, throwError, timer } from 'rxjs';
+import { AuthTokenStore } from '../../auth/auth-token-store';
+import { isApiLikePath, isAuthPath, isOwnBackend, redactUrl, rewriteApiUrl } from './api-request-rules';
+import { ApiFailureHandler } from './api-failure-handler';
+import { ApiRuntime } from './api-runtime';
+import { isNeverRetried, retryWaitMs } from './retry-policy';
+
+/**
+ * The one interceptor of the HTTP client: points relative API paths at the backend inside the
+ * phone's shell, attaches the bearer token to the app's own backend only, sends credentials,
+ * retries with back-off, and hands the final failure to `ApiFailureHandler`.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiHttpInterceptor implements HttpInterceptor {
+  readonly maxRetries = 3;
+  readonly retryDelay = 1000;
+  private readonly runtime = inject(ApiRuntime);
+  private readonly tokens = inject(AuthTokenStore);
+  private readonly failures = inject(ApiFailureHandler);
+  readonly nativeApiOrigin = this.runtime.nativeApiOrigin;
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const pointed = this.rewriteRequestUrlForNative(request);
+    this.warnWithoutToken(pointed.url);
+    // The token is read for every attempt: a retry after a sign-out must not carry the old one.
+    const attempt = defer(() => next.handle(this.withCredentialsAndToken(pointed)));
+    const tried = isNeverRetried(pointed.url)
+      ? attempt
+      : attempt.pipe(
+          retry({
+            count: this.maxRetries,
+            delay: (error: unknown, n: number) => {
+              const wait = retryWaitMs(error, n, this.retryDelay);
+              return wait === null ? throwError(() => error) : timer(wait);
+            },
+          }),
+        );
+    return tried.pipe(catchError((error: unknown) => this.handleError(error, pointed)));
+  }
+
+  handleError(error: unknown, request: HttpRequest<unknown>): Observable<never> {
+    return this.failures.handleError(error, request);
+  }
+
+  rewriteRequestUrlForNative(request: HttpRequest<unknown>): HttpRequest<unknown> {
+    if (!this.shouldRewriteRelativeApiUrl()) return request;
+    const url = rewriteApiUrl(request.url, this.nativeApiOrigin);
+    return url === request.url ? request : request.clone({ url });
+  }
+
+  shouldRewriteRelativeApiUrl(): boolean {
+    return this.runtime.shouldRewriteRelativeApiUrl();
+  }
+
+  isApiLikePath(path: string): boolean {
+    return isApiLikePath(path);
+  }
+
+  isNativeRuntime(): boolean {
+    return this.runtime.isNativeRuntime();
+  }
+
+  isProduction(): boolean {
+    return this.runtime.isProduction();
+  }
+
+  private withCredentialsAndToken(request: HttpRequest<unknown>): HttpRequest<unknown> {
+    const token = this.tokens.getToken();
+    const own = isOwnBackend(request.url, this.nativeApiOrigin, this.runtime.page().origin);
+    if (token && own && !isAuthPath(request.url)) {
+      return request.clone({ withCredentials: true, setHeaders: { Authorization: 'Bearer ' + token } });
+    }
+    return request.clone({ withCredentials: true });
+  }
+
+  private warnWithoutToken(url: string): void {
+    if (this.tokens.getToken() || this.isProduction()) return;
+    if (!url.includes('/api/') || isAuthPath(url) || url.includes('/auth/check') || url.includes('/api/health')) return;
+    console.warn('⚠️ No local JWT found, continuing with cookie auth:', redactUrl(url));
+  }
+}

@@ -1,0 +1,36 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+/**
+ * Calls that must not be repeated: verifications, the ride registration's regulator store, the
+ * client log, and regulator messages, whose own queue retries them inside the regulator's rate limit.
+ */
+export function isNeverRetried(url: string): boolean {
+  return (
+    url.includes('/verify/') ||
+    url.includes('/api/qvn/') ||
+    url.includes('/api/client-logs') ||
+    url.includes('/v2/diensten') ||
+    url.includes('/v2/verbinding')
+  );
+}
+
+/** Milliseconds from a `Retry-After` header: whole seconds, or an HTTP date; null when unreadable. */
+export function retryAfterMs(header: string | null, now: number = Date.now()): number | null {
+  if (header === null) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
+}
+
+/**
+ * The wait before retry number `n` (1, 2, 3) after `error`, or null when the failure must not be
+ * retried (any 4xx but 429).
+ */
+export function retryWaitMs(error: unknown, n: number, base: number): number | null {
+  if (error instanceof HttpErrorResponse) {
+    if (error.status === 429) return retryAfterMs(error.headers.get('Retry-After')) ?? base * 2 ** n;
+    if (error.status >= 400 && error.status < 500) return null;
+  }
+  return base * 2 ** (n - 1);
+}

@@ -1,0 +1,36 @@
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AppStorage } from '../app/core/storage/app-storage';
+import { MemoryStorage } from './memory-storage';
+import { fakePlatform, portProviders } from './platform-fakes';
+
+/** A TestBed with fake ports and in-memory web storages; answers the stores tests look at. */
+export function authTestBed(extra: Provider[] = [], native = false) {
+  const ports = fakePlatform(native);
+  const local = new MemoryStorage();
+  const session = new MemoryStorage();
+  TestBed.configureTestingModule({
+    providers: [
+      ...portProviders(ports),
+      {
+        provide: AppStorage,
+        useValue: new AppStorage(
+          () => local,
+          () => session,
+        ),
+      },
+      ...extra,
+    ],
+  });
+  return { ports, local, session };
+}
+
+/** Lets real asynchronous work (Web Crypto) finish while timers are faked. */
+export async function settleAsync(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** Lets real asynchronous work run until the check holds (at most a few hundred turns). */
+export async function settleUntil(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
