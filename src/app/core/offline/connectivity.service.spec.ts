@@ -1,3 +1,4 @@
+import { environment } from '../../../environments/environment';
 import { TestBed } from '@angular/core/testing';
 import { FakeDevicePlatform, FakeNetworkStatus } from '../../../testing/platform-fakes';
 import { DevicePlatform, NetworkStatus } from '../../platform/ports';
@@ -87,7 +88,8 @@ describe('ConnectivityService', () => {
     await vi.waitFor(() => expect(w.service.getCurrentStatus()).toBe(expected));
     await new Promise((r) => setTimeout(r, 0));
     expect(w.fetchMock).toHaveBeenCalledTimes(pings);
-    if (pings) expect(String(w.fetchMock.mock.calls[0][0])).toMatch(/^https:\/\/.+\/assets\/ping\.txt$/);
+    // the fallback origin of the settings, or the page origin when the build names none
+    if (pings) expect(String(w.fetchMock.mock.calls[0][0])).toBe(environment.socketFallbackUrl + '/assets/ping.txt');
   });
 
   it('stops probing once stopped', async () => {
