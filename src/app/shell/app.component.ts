@@ -1,5 +1,6 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { CrashReporterService } from '../core/logging/crash-reporter.service';
 
 const OVERLAY_ID = 'app-loading-overlay';
 const OVERLAY_FADE_MS = 450;
@@ -28,7 +29,10 @@ export function hideLoadingOverlay(doc: Document = document): void {
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
 export class AppComponent implements OnInit {
+  private readonly crashReporter = inject(CrashReporterService);
+
   ngOnInit(): void {
+    this.crashReporter.install();
     hideLoadingOverlay();
   }
 }
