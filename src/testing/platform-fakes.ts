@@ -1,4 +1,11 @@
-import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from '../app/platform/ports';
+import {
+  DevicePlatform,
+  ExternalBrowser,
+  KeyValueStore,
+  PlatformPorts,
+  SecureStore,
+  SplashScreen,
+} from '../app/platform/ports';
 
 export class FakeDevicePlatform extends DevicePlatform {
   constructor(
@@ -21,6 +28,16 @@ export class FakeSplashScreen extends SplashScreen {
   async hide(options?: { fadeOutDuration?: number }): Promise<void> {
     this.hides.push(options);
     if (this.failWith) throw this.failWith;
+  }
+}
+
+/** Records the addresses it is asked to open; set `failWith` to make it reject. */
+export class FakeExternalBrowser extends ExternalBrowser {
+  readonly opened: string[] = [];
+  failWith?: Error;
+  async open(url: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.opened.push(url);
   }
 }
 
@@ -58,11 +75,13 @@ export function fakePlatform(native = false): PlatformPorts & {
   splash: FakeSplashScreen;
   keyValue: MemoryKeyValueStore;
   secure: MemorySecureStore;
+  browser: FakeExternalBrowser;
 } {
   return {
     device: new FakeDevicePlatform(native),
     splash: new FakeSplashScreen(),
     keyValue: new MemoryKeyValueStore(),
     secure: new MemorySecureStore(),
+    browser: new FakeExternalBrowser(),
   };
 }

@@ -37,6 +37,12 @@ export abstract class SecureStore {
   abstract keys(): Promise<string[]>;
 }
 
+/** Opens an address outside the app: the in-app browser on a phone, a new tab in a browser. */
+export abstract class ExternalBrowser {
+  /** Resolves once the browser has been asked to open; rejects when it cannot. */
+  abstract open(url: string): Promise<void>;
+}
+
 /** Local-storage prefix of the native key-value store's values in a browser. */
 export const NATIVE_KV_PREFIX = 'CapacitorStorage.';
 
@@ -46,4 +52,5 @@ export interface PlatformPorts {
   readonly splash: SplashScreen;
   readonly keyValue: KeyValueStore;
   readonly secure: SecureStore;
+  readonly browser: ExternalBrowser;
 }

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { choosePlatform } from './platform-choice';
-import { DevicePlatform, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from './ports';
+import { DevicePlatform, ExternalBrowser, KeyValueStore, PlatformPorts, SecureStore, SplashScreen } from './ports';
 
 let chosen: PlatformPorts | undefined;
 
@@ -17,5 +17,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: SplashScreen, useValue: ports.splash },
     { provide: KeyValueStore, useValue: ports.keyValue },
     { provide: SecureStore, useValue: ports.secure },
+    { provide: ExternalBrowser, useValue: ports.browser },
   ]);
 }

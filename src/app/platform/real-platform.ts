@@ -1,4 +1,5 @@
 import {
+  NativeBrowser,
   NativeDevicePlatform,
   NativeKeyValueStore,
   NativeSecureStore,
@@ -6,7 +7,7 @@ import {
   runsNative,
 } from './native/native-platform';
 import { PlatformPorts } from './ports';
-import { WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
+import { WebBrowser, WebDevicePlatform, WebKeyValueStore, WebSplashScreen } from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
 
 /** Picks the phone's plugins or the browser's own APIs. */
@@ -17,6 +18,7 @@ export function chooseRealPlatform(): PlatformPorts {
       splash: new NativeSplashScreen(),
       keyValue: new NativeKeyValueStore(),
       secure: new NativeSecureStore(),
+      browser: new NativeBrowser(),
     };
   }
   return {
@@ -24,5 +26,6 @@ export function chooseRealPlatform(): PlatformPorts {
     splash: new WebSplashScreen(),
     keyValue: new WebKeyValueStore(),
     secure: new WebSecureStore(),
+    browser: new WebBrowser(),
   };
 }

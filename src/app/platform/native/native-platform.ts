@@ -1,7 +1,8 @@
+import { Browser } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
-import { DevicePlatform, KeyValueStore, SecureStore, SplashScreen } from '../ports';
+import { DevicePlatform, ExternalBrowser, KeyValueStore, SecureStore, SplashScreen } from '../ports';
 
 export class NativeDevicePlatform extends DevicePlatform {
   isNativePlatform(): boolean {
@@ -61,6 +62,13 @@ export class NativeSecureStore extends SecureStore {
   }
   async keys(): Promise<string[]> {
     return (await SecureStoragePlugin.keys()).value;
+  }
+}
+
+/** The in-app browser plugin. */
+export class NativeBrowser extends ExternalBrowser {
+  open(url: string): Promise<void> {
+    return Browser.open({ url });
   }
 }
 

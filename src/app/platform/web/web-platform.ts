@@ -1,4 +1,4 @@
-import { DevicePlatform, KeyValueStore, NATIVE_KV_PREFIX, SplashScreen } from '../ports';
+import { DevicePlatform, ExternalBrowser, KeyValueStore, NATIVE_KV_PREFIX, SplashScreen } from '../ports';
 
 export class WebDevicePlatform extends DevicePlatform {
   isNativePlatform(): boolean {
@@ -35,5 +35,14 @@ export class WebKeyValueStore extends KeyValueStore {
       if (k?.startsWith(NATIVE_KV_PREFIX)) out.push(k.slice(NATIVE_KV_PREFIX.length));
     }
     return out;
+  }
+}
+
+/** A new browser tab. */
+export class WebBrowser extends ExternalBrowser {
+  async open(url: string): Promise<void> {
+    if (typeof globalThis.open !== 'function') throw new Error('window.open is not available');
+    // With noopener the browser answers null even on success, so the answer tells nothing.
+    globalThis.open(url, '_blank', 'noopener');
   }
 }
