@@ -18,6 +18,8 @@ const KEYS = {
   websiteCentralUrl: 'string',
   websitePlannerUrl: 'string',
   websiteSystemStatusUrl: 'string',
+  ridesPortalUrl: 'string',
+  rentalPortalUrl: 'string',
   appHost: 'string',
   appStoreUrl: 'string',
   statusTrackerUrl: 'string',

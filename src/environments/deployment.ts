@@ -2,7 +2,8 @@ import { buildSettings } from './build-settings';
 
 /**
  * Deployment addresses that are not app settings proper: the host the web-access gate guards,
- * the store pages its card links to, and the status service's tracker script.
+ * the store pages its card links to, the status service's tracker script, and the rides and
+ * rental portals (the other portals' addresses are app settings).
  */
 export const deployment = Object.freeze({
   appHost: buildSettings.appHost,
@@ -10,4 +11,6 @@ export const deployment = Object.freeze({
   appStoreUrl: buildSettings.appStoreUrl,
   statusTrackerUrl: buildSettings.statusTrackerUrl,
   statusTrackerIntegrity: buildSettings.statusTrackerIntegrity,
+  ridesPortalUrl: buildSettings.ridesPortalUrl,
+  rentalPortalUrl: buildSettings.rentalPortalUrl,
 });

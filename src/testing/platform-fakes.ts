@@ -6,15 +6,16 @@ import { Provider } from '@angular/core';
 import {
   CryptoKeyStore,
   DevicePlatform,
+  ExternalBrowser,
   KeyValueStore,
   NetworkStatus,
   PlatformPorts,
   SecureStore,
   SplashScreen,
 } from '../app/platform/ports';
+import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
-import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
 
 export class FakeDevicePlatform extends DevicePlatform {
   constructor(
@@ -37,6 +38,16 @@ export class FakeSplashScreen extends SplashScreen {
   async hide(options?: { fadeOutDuration?: number }): Promise<void> {
     this.hides.push(options);
     if (this.failWith) throw this.failWith;
+  }
+}
+
+/** Records the addresses it is asked to open; set `failWith` to make it reject. */
+export class FakeExternalBrowser extends ExternalBrowser {
+  readonly opened: string[] = [];
+  failWith?: Error;
+  async open(url: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.opened.push(url);
   }
 }
 
@@ -168,6 +179,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   backgroundGps: FakeBackgroundGps;
   keepAwake: FakeKeepAwake;
   tracking: FakeTrackingTransparency;
+  browser: FakeExternalBrowser;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -183,6 +195,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     backgroundGps: new FakeBackgroundGps(),
     keepAwake: new FakeKeepAwake(),
     tracking: new FakeTrackingTransparency(),
+    browser: new FakeExternalBrowser(),
   };
 }
 

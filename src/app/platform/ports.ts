@@ -61,6 +61,12 @@ export abstract class NetworkStatus {
   abstract onChange(listener: (connected: boolean) => void): () => void;
 }
 
+/** Opens an address outside the app: the in-app browser on a phone, a new tab in a browser. */
+export abstract class ExternalBrowser {
+  /** Resolves once the browser has been asked to open; rejects when it cannot. */
+  abstract open(url: string): Promise<void>;
+}
+
 /** Local-storage prefix of the native key-value store's values in a browser. */
 export const NATIVE_KV_PREFIX = 'CapacitorStorage.';
 
@@ -81,6 +87,7 @@ export interface PlatformPorts {
   readonly extraProviders?: EnvironmentProviders[];
   readonly keepAwake: KeepAwake;
   readonly tracking: TrackingTransparency;
+  readonly browser: ExternalBrowser;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -7,6 +7,7 @@ import { Battery, Geolocation } from './geolocation';
 import {
   CryptoKeyStore,
   DevicePlatform,
+  ExternalBrowser,
   KeyValueStore,
   NetworkStatus,
   PlatformPorts,
@@ -41,5 +42,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: TrackingTransparency, useValue: ports.tracking },
     ...(ports.extraProviders ?? []),
     platformExtras(),
+    { provide: ExternalBrowser, useValue: ports.browser },
   ]);
 }

@@ -1,4 +1,5 @@
 import {
+  NativeBrowser,
   NativeDevicePlatform,
   NativeKeepAwake,
   NativeKeyValueStore,
@@ -19,6 +20,7 @@ import { WebBattery, WebGeolocation } from './web/web-geolocation';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebNetworkStatus } from './web/web-network-status';
 import {
+  WebBrowser,
   WebDeviceDetails,
   WebDevicePlatform,
   WebKeepAwake,
@@ -46,6 +48,7 @@ export function chooseRealPlatform(): PlatformPorts {
       backgroundGps: new NativeBackgroundGps(),
       keepAwake: new NativeKeepAwake(),
       tracking: new NativeTrackingTransparency(),
+      browser: new NativeBrowser(),
     };
   }
   return {
@@ -62,5 +65,6 @@ export function chooseRealPlatform(): PlatformPorts {
     backgroundGps: new WebBackgroundGps(),
     keepAwake: new WebKeepAwake(),
     tracking: new WebTrackingTransparency(),
+    browser: new WebBrowser(),
   };
 }

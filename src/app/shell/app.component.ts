@@ -9,6 +9,7 @@ import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
 import { UiAudioService } from '../core/ui/ui-audio.service';
 import { AppVersionService } from '../core/version/app-version.service';
 import { PwaUpdateService } from '../core/version/pwa-update.service';
+import { CrashReporterService } from '../core/logging/crash-reporter.service';
 
 const OVERLAY_ID = 'app-loading-overlay';
 const OVERLAY_FADE_MS = 450;
@@ -41,6 +42,7 @@ export class AppComponent implements OnInit {
   private readonly notifications = inject(AppNotificationService);
   private readonly audio = inject(UiAudioService);
   private readonly wakeLock = inject(ScreenWakeLockService);
+  private readonly crashReporter = inject(CrashReporterService);
 
   constructor() {
     // Services that run from the start: version checks and the tracking plugin load.
@@ -51,6 +53,7 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.crashReporter.install();
     this.clientErrorLogger.init();
     void this.notifications.init();
     this.audio.ensurePreloaded();

@@ -3,7 +3,7 @@ import { BackgroundGpsLocation } from '../../app/platform/background-gps';
 import { DeviceDetails, DeviceDetailsInfo } from '../../app/platform/device-details';
 import { Geolocation, PlatformPosition, PositionFailure } from '../../app/platform/geolocation';
 import { NoticePermission } from '../../app/platform/local-notifications';
-import { DevicePlatform, NetworkStatus, PlatformPorts, SplashScreen } from '../../app/platform/ports';
+import { DevicePlatform, ExternalBrowser, NetworkStatus, PlatformPorts, SplashScreen } from '../../app/platform/ports';
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../../app/platform/screen-ports';
 import { SecureStoreKeyStore } from '../../app/platform/secure-store-key-store';
 import { WebBattery, WebGeolocation } from '../../app/platform/web/web-geolocation';
@@ -41,6 +41,8 @@ export interface SimulatedGps {
 export interface SimulatedPhoneHandle {
   readonly platform: 'ios' | 'android';
   readonly splashHides: { at: number; fadeOutDuration?: number }[];
+  /** Addresses the app opened in the in-app browser. */
+  readonly browserOpened: string[];
   /**
    * Sends a GET through the app's own HTTP client (so through its interceptor) and answers the
    * final status, 0 when no answer came. Set once the app has started.
@@ -144,6 +146,15 @@ export function simulatedPhoneHandle(): SimulatedPhoneHandle | undefined {
   return (window as unknown as { qvnPhone?: SimulatedPhoneHandle }).qvnPhone;
 }
 
+class SimulatedBrowser extends ExternalBrowser {
+  constructor(private readonly handle: SimulatedPhoneHandle) {
+    super();
+  }
+  async open(url: string): Promise<void> {
+    this.handle.browserOpened.push(url);
+  }
+}
+
 /**
  * A phone for browser tests: the native-platform test answers true and the native ports are
  * scriptable stand-ins. Stores keep the browser's own persistence, so reloads act as restarts.
@@ -179,6 +190,7 @@ export function simulatedPhone(
     app: {},
     keepAwakeCalls: [],
     trackingStatus: 'notDetermined',
+    browserOpened: [],
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
@@ -200,5 +212,6 @@ export function simulatedPhone(
     ],
     keepAwake: new SimulatedKeepAwake(handle),
     tracking: new SimulatedTracking(handle),
+    browser: new SimulatedBrowser(handle),
   };
 }

@@ -1,9 +1,101 @@
-import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { echoLogData, sanitizeLogData } from './log-data';
+import {
+  DEBUG_LOG_PATH,
+  FALLBACK_API_URL,
+  REMOTE_LOG_PREFIX,
+  REMOTE_LOG_QUEUE_MAX,
+  REMOTE_LOG_RATE_MS,
+} from './logging-constants';
 
-// STAND-IN until the remote log is merged; it sends nothing.
+export type RemoteLogLevel = 'info' | 'warn' | 'error';
+
+/** One line of the backend's debug log. `msg` is an upper-case event code such as "APP_START". */
+export interface RemoteLogLine {
+  level: RemoteLogLevel;
+  msg: string;
+  data?: unknown;
+}
+
+/** Address of the backend's debug log, also used by the beacons that bypass this service. */
+export function debugLogUrl(apiUrl: string = environment.apiUrl): string {
+  return (apiUrl || FALLBACK_API_URL) + DEBUG_LOG_PATH;
+}
+
+/** Builds a line; data is redacted and limited to 2000 characters of JSON, and absent when empty. */
+export function remoteLogLine(level: RemoteLogLevel, msg: string, data?: unknown): RemoteLogLine {
+  const clean = sanitizeLogData(data);
+  return clean === undefined ? { level, msg } : { level, msg, data: clean };
+}
+
+/**
+ * Short diagnostic lines to the backend's debug log, one at a time and in order. The same level
+ * and code is queued at most once per 10 s; lines still waiting when the page closes are lost.
+ */
 @Injectable({ providedIn: 'root' })
 export class RemoteLogService {
-  log(_code: string, _data?: Record<string, unknown>): void {}
-  warn(_code: string, _data?: Record<string, unknown>): void {}
-  error(_code: string, _data?: Record<string, unknown>): void {}
+  private readonly http = inject(HttpClient);
+  private readonly url = debugLogUrl();
+  private readonly queue: RemoteLogLine[] = [];
+  private readonly lastSentAt = new Map<string, number>();
+  private flushing = false;
+
+  /** Queues an "info" line. */
+  log(msg: string, data?: unknown): void {
+    this.enqueue('info', msg, data);
+  }
+
+  /** Queues a "warn" line. */
+  warn(msg: string, data?: unknown): void {
+    this.enqueue('warn', msg, data);
+  }
+
+  /** Queues an "error" line. */
+  error(msg: string, data?: unknown): void {
+    this.enqueue('error', msg, data);
+  }
+
+  private enqueue(level: RemoteLogLevel, msg: string, data: unknown): void {
+    try {
+      this.echo(level, msg, data);
+      const key = level + '|' + msg;
+      const now = Date.now();
+      const last = this.lastSentAt.get(key);
+      if (last !== undefined && now - last < REMOTE_LOG_RATE_MS) return;
+      this.lastSentAt.set(key, now);
+      if (this.queue.length >= REMOTE_LOG_QUEUE_MAX) this.queue.shift();
+      this.queue.push(remoteLogLine(level, msg, data));
+      void this.flush();
+    } catch {
+      // diagnostics never break their caller
+    }
+  }
+
+  private echo(level: RemoteLogLevel, msg: string, data: unknown): void {
+    const text = REMOTE_LOG_PREFIX + msg;
+    const shown = echoLogData(data);
+    if (level === 'error') console.error(text, shown);
+    else if (level === 'warn') console.warn(text, shown);
+    else console.log(text, shown);
+  }
+
+  private async flush(): Promise<void> {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      for (let line = this.queue.shift(); line; line = this.queue.shift()) {
+        try {
+          // a failing diagnostic line must never show the driver an error toast
+          await firstValueFrom(this.http.post(this.url, line, { headers: { 'X-Silent-Request': 'true' } }));
+        } catch {
+          // the line is gone; the interceptor has already retried it
+        }
+      }
+    } finally {
+      this.flushing = false;
+    }
+  }
 }

@@ -1,7 +1,8 @@
+import { Browser } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
-import { DevicePlatform, KeyValueStore, SecureStore, SplashScreen } from '../ports';
+import { DevicePlatform, ExternalBrowser, KeyValueStore, SecureStore, SplashScreen } from '../ports';
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../screen-ports';
 
 export class NativeDevicePlatform extends DevicePlatform {
@@ -100,6 +101,13 @@ export class NativeTrackingTransparency extends TrackingTransparency {
   async requestPermission(): Promise<TrackingStatus> {
     if (!(await this.load()) || !this.plugin) return 'unavailable';
     return (await this.plugin.requestPermission()).status;
+  }
+}
+
+/** The in-app browser plugin. */
+export class NativeBrowser extends ExternalBrowser {
+  open(url: string): Promise<void> {
+    return Browser.open({ url });
   }
 }
 

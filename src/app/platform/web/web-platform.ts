@@ -1,5 +1,5 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../device-details';
-import { DevicePlatform, KeyValueStore, NATIVE_KV_PREFIX, SplashScreen } from '../ports';
+import { DevicePlatform, ExternalBrowser, KeyValueStore, NATIVE_KV_PREFIX, SplashScreen } from '../ports';
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../screen-ports';
 
 export class WebDevicePlatform extends DevicePlatform {
@@ -60,5 +60,14 @@ export class WebTrackingTransparency extends TrackingTransparency {
   }
   async requestPermission(): Promise<TrackingStatus> {
     return 'unavailable';
+  }
+}
+
+/** A new browser tab. */
+export class WebBrowser extends ExternalBrowser {
+  async open(url: string): Promise<void> {
+    if (typeof globalThis.open !== 'function') throw new Error('window.open is not available');
+    // With noopener the browser answers null even on success, so the answer tells nothing.
+    globalThis.open(url, '_blank', 'noopener');
   }
 }

@@ -1,0 +1,102 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { AppStorage } from '../storage/app-storage';
+import { AR } from './dictionary-ar';
+import { EN } from './dictionary-en';
+import { NL } from './dictionary-nl';
+import { TR } from './dictionary-tr';
+import { TranslationService } from './translation.service';
+
+describe('TranslationService', () => {
+  let local: MemoryStorage;
+
+  function start(stored?: string): TranslationService {
+    TestBed.resetTestingModule();
+    if (stored !== undefined) local.setItem('qvn_app_lang', stored);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AppStorage,
+          useValue: new AppStorage(
+            () => local,
+            () => new MemoryStorage(),
+          ),
+        },
+      ],
+    });
+    return TestBed.inject(TranslationService);
+  }
+
+  beforeEach(() => (local = new MemoryStorage()));
+
+  it.each([
+    { stored: undefined, lang: 'nl', title: 'Inloggen' },
+    { stored: '', lang: 'nl', title: 'Inloggen' },
+    { stored: 'en', lang: 'en', title: 'Sign in' },
+    { stored: 'de', lang: 'de', title: 'Inloggen' },
+  ])('starts in $lang with $stored stored', ({ stored, lang, title }) => {
+    const i18n = start(stored);
+    expect(i18n.currentLang()).toBe(lang);
+    expect(i18n.t('login.title')).toBe(title);
+  });
+
+  it('falls back to Dutch for a key the language lacks, then to the key itself', () => {
+    const i18n = start('tr');
+    expect(TR['login.forgotPassword.linkExpiry']).toBeUndefined();
+    expect(i18n.t('login.forgotPassword.linkExpiry')).toBe('De link is 1 uur geldig.');
+    expect(i18n.t('login.title')).toBe('Giriş yap');
+    expect(i18n.t('nergens.te.vinden')).toBe('nergens.te.vinden');
+    expect(i18n.t('constructor')).toBe('constructor');
+  });
+
+  it('switches, stores the bare code and redraws once, also for the current language', () => {
+    const i18n = start();
+    const tick = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
+    i18n.setLang('en');
+    expect(i18n.t('profile.pin.save')).toBe('Save PIN');
+    i18n.setLang('en');
+    expect(local.getItem('qvn_app_lang')).toBe('en');
+    expect(tick).toHaveBeenCalledTimes(2);
+    expect(i18n.currentLang()).toBe('en');
+  });
+
+  it('leaves the document direction alone for Arabic', () => {
+    const i18n = start();
+    const dir = document.documentElement.dir;
+    i18n.setLang('ar');
+    expect(i18n.t('login.title')).toBe('تسجيل الدخول');
+    expect(document.documentElement.dir).toBe(dir);
+    expect(document.dir).toBe(dir);
+  });
+
+  it('keeps the chosen language across a restart, and switches even when storage refuses', () => {
+    start().setLang('tr');
+    expect(start().currentLang()).toBe('tr');
+    local.failWrites = true;
+    const i18n = start();
+    expect(() => i18n.setLang('en')).not.toThrow();
+    expect(i18n.currentLang()).toBe('en');
+  });
+});
+
+describe('dictionary', () => {
+  const KEY = /^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+){1,4}$/;
+
+  it('has well-formed keys and plain one-line texts', () => {
+    for (const table of [NL, EN, TR, AR]) {
+      for (const [key, text] of Object.entries(table)) {
+        expect(key).toMatch(KEY);
+        expect(text.trim(), key).not.toBe('');
+        expect(text, key).not.toMatch(/[<>\n\r]/);
+      }
+    }
+    expect(Math.max(...Object.values(NL).map((t) => t.length))).toBeLessThanOrEqual(181);
+  });
+
+  it('translates only keys that Dutch has', () => {
+    for (const table of [EN, TR, AR]) {
+      expect(Object.keys(table).filter((k) => !(k in NL))).toEqual([]);
+    }
+  });
+});

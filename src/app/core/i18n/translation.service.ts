@@ -1,0 +1,40 @@
+import { ApplicationRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { AppStorage } from '../storage/app-storage';
+import { DICTIONARY } from './dictionary';
+import { APP_LANG_KEY, DEFAULT_LANG } from './i18n-constants';
+
+const DUTCH = DICTIONARY.get(DEFAULT_LANG) ?? new Map<string, string>();
+
+/**
+ * Texts by dotted key in the driver's language: the current language, then Dutch, then the key
+ * itself. The language is read from storage once, at creation; only `setLang` changes it.
+ */
+@Injectable({ providedIn: 'root' })
+export class TranslationService {
+  private readonly storage = inject(AppStorage);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly lang = signal(this.storage.local.getItem(APP_LANG_KEY) || DEFAULT_LANG);
+  /** The current language code, as stored (an unknown code shows Dutch texts). */
+  readonly currentLang: Signal<string> = this.lang.asReadonly();
+  private readonly table = computed(() => DICTIONARY.get(this.lang()));
+
+  /** The text of a key; placeholders are left as they are. */
+  t(key: string): string {
+    return this.table()?.get(key) ?? DUTCH.get(key) ?? key;
+  }
+
+  /** Switches the language, stores it and redraws the whole app at once. */
+  setLang(code: string): void {
+    this.lang.set(code);
+    try {
+      this.storage.local.setItem(APP_LANG_KEY, code);
+    } catch {
+      // the switch holds for this run even when storage refuses
+    }
+    try {
+      this.appRef.tick();
+    } catch {
+      // called while a redraw runs: the running pass picks the new texts up
+    }
+  }
+}
