@@ -15,6 +15,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from './core/app-icons';
+import { providePreferencesSyncBridge } from './core/preferences/preferences-sync-bridge';
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { appRoutes } from './shell/app.routes';
@@ -40,6 +41,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideHttpClient(withInterceptorsFromDi()),
       importProvidersFrom(FormsModule, ReactiveFormsModule),
       providePlatform(platform),
+      providePreferencesSyncBridge(platform.keyValue),
     ],
   };
 }

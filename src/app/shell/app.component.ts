@@ -1,5 +1,7 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { PreferencesSyncBridge } from '../core/preferences/preferences-sync-bridge';
+import { LocalStorageSyncService } from '../core/settings/local-storage-sync.service';
 
 const OVERLAY_ID = 'app-loading-overlay';
 const OVERLAY_FADE_MS = 450;
@@ -28,6 +30,12 @@ export function hideLoadingOverlay(doc: Document = document): void {
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
 export class AppComponent implements OnInit {
+  constructor() {
+    // The native store's copies must be in place before the mirror starts carrying them.
+    inject(PreferencesSyncBridge).start();
+    inject(LocalStorageSyncService).start();
+  }
+
   ngOnInit(): void {
     hideLoadingOverlay();
   }
