@@ -160,6 +160,21 @@ describe('LocalStorageSyncService', () => {
       expect(api.sentKeys()).not.toContain('qvn_auth_token');
     });
 
+    it('decides who is signed in only after the token store has restored', async () => {
+      let restored: (token: string) => void = () => undefined;
+      tokens.whenRestored = () => new Promise<string>((r) => (restored = r));
+      api.remote = { qvn_app_lang: 'nl' };
+      session.setItem('qvn_current_user', USER_A);
+      mirror.start();
+      await runFor(1000);
+      expect(api.reads).toEqual([]);
+      tokens.token = testToken({ sub: 'drv-a' });
+      restored(tokens.token);
+      await settle();
+      expect(api.reads).toHaveLength(1);
+      expect(local.getItem('qvn_app_lang')).toBe('nl');
+    });
+
     it('waits for a sign-in before it mirrors anything', async () => {
       mirror.start();
       await settle();
