@@ -18,6 +18,7 @@ import { APP_ICONS } from './core/app-icons';
 import { ApiHttpInterceptor } from './core/http/api-http.interceptor';
 import { GlobalErrorHandler } from './core/errors/global-error-handler';
 import { PageRefreshService } from './core/ui/page-refresh.service';
+import { providePreferencesSyncBridge } from './core/preferences/preferences-sync-bridge';
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { appRoutes } from './shell/app.routes';
@@ -47,6 +48,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       importProvidersFrom(FormsModule, ReactiveFormsModule),
       PageRefreshService,
       providePlatform(platform),
+      providePreferencesSyncBridge(platform.keyValue),
     ],
   };
 }

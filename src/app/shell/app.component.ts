@@ -10,6 +10,8 @@ import { UiAudioService } from '../core/ui/ui-audio.service';
 import { AppVersionService } from '../core/version/app-version.service';
 import { PwaUpdateService } from '../core/version/pwa-update.service';
 import { CrashReporterService } from '../core/logging/crash-reporter.service';
+import { PreferencesSyncBridge } from '../core/preferences/preferences-sync-bridge';
+import { LocalStorageSyncService } from '../core/settings/local-storage-sync.service';
 
 const OVERLAY_ID = 'app-loading-overlay';
 const OVERLAY_FADE_MS = 450;
@@ -45,6 +47,9 @@ export class AppComponent implements OnInit {
   private readonly crashReporter = inject(CrashReporterService);
 
   constructor() {
+    // The native store's copies must be in place before the mirror starts carrying them.
+    inject(PreferencesSyncBridge).start();
+    inject(LocalStorageSyncService).start();
     // Services that run from the start: version checks and the tracking plugin load.
     inject(AppVersionService);
     inject(PwaUpdateService);

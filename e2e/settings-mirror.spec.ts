@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const b64url = (text: string) => Buffer.from(text).toString('base64url');
+/** The stand-in's test token: an unsigned JWT naming the user in `sub`. */
+const tokenFor = (sub: string) => `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify({ sub, role: 'chauffeur' }))}.x`;
+
+/** Signs a device in the way a finished sign-in leaves storage, then restarts the app. */
+async function signIn(page: Page, user: object, token: string, seed: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    ({ user, token, seed }) => {
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+      sessionStorage.setItem('qvn_current_user', JSON.stringify(user));
+      localStorage.setItem('auth_token', token);
+    },
+    { user, token, seed },
+  );
+  await page.reload();
+  await waitForAppReady(page);
+}
+
+describe('settings mirror', () => {
+  it("carries a driver's setting to a second device, but not device-bound keys", async () => {
+    await resetStandIn(world);
+    const token = tokenFor('drv-e2e');
+
+    const first = await openPage(world);
+    await first.page.goto(world.baseUrl + '/');
+    await waitForAppReady(first.page);
+    await signIn(
+      first.page,
+      { id: 'drv-e2e', voornaam: 'Ans', achternaam: 'de Vries', email: 'ans@example.nl', role: 'chauffeur' },
+      token,
+      { qvn_app_lang: 'en', qvn_device_uuid: 'web-device-1', last_verified_at: new Date().toISOString() },
+    );
+    let sent: string[] = [];
+    for (let i = 0; i < 100 && !sent.includes('qvn_app_lang'); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      const bulks = await receivedRequests(world, '/api/users/settings/bulk');
+      sent = bulks.flatMap((r) => ((r.body as { items?: { key: string }[] })?.items ?? []).map((i) => i.key));
+    }
+    assert.ok(sent.includes('qvn_app_lang'), 'the setting reached the store');
+    for (const key of ['qvn_device_uuid', 'last_verified_at', 'auth_token', 'qvn_current_user']) {
+      assert.ok(!sent.includes(key), `${key} stays on the device`);
+    }
+
+    const second = await openPage(world);
+    await second.page.goto(world.baseUrl + '/');
+    await waitForAppReady(second.page);
+    await signIn(
+      second.page,
+      { id: 'drv-e2e', userId: 'drv-e2e', firstName: 'Ans', lastName: 'de Vries', email: 'ans@example.nl' },
+      token,
+      { qvn_device_uuid: 'web-device-2' },
+    );
+    await second.page.waitForFunction(() => localStorage.getItem('qvn_app_lang') === 'en', undefined, {
+      timeout: 10000,
+    });
+    const kept = await second.page.evaluate(() => ({
+      device: localStorage.getItem('qvn_device_uuid'),
+      verified: localStorage.getItem('last_verified_at'),
+    }));
+    assert.deepEqual(kept, { device: 'web-device-2', verified: null });
+
+    await first.context.close();
+    await second.context.close();
+  });
+});

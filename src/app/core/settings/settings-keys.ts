@@ -1,0 +1,181 @@
+import { NATIVE_KV_PREFIX } from '../../platform/ports';
+
+/** Store-key prefix of session-storage values. */
+export const SESSION_PREFIX = 'session:';
+/** Local key naming the user whose data this device's storage holds. */
+export const ACTOR_STATE_KEY = '__qvn_sync_actor_id';
+/** Longest value that is mirrored; longer ones stay on the device. */
+export const MAX_VALUE_LENGTH = 2_000_000;
+export const FLUSH_DELAY_MS = 700;
+export const MAX_BACKOFF_MS = 120_000;
+/** Origin tag of the mirror's own storage writes, so it can skip them. */
+export const MIRROR_ORIGIN = 'mirror';
+
+/** History lists merged record by record instead of one side replacing the other. */
+export const MERGEABLE_ARRAY_KEYS: readonly string[] = ['qvn_work_sessions', 'qvn_rides_history'];
+/** Most records a merged history list keeps. */
+export const MERGED_LIST_LIMIT = 300;
+
+/** Keys never mirrored in either direction. */
+export const BLOCKED_KEYS: ReadonlySet<string> = new Set([
+  'auth_token',
+  'qvn_auth_token',
+  'token',
+  'refresh_token',
+  'qvn_auth_plain',
+  'qvn_current_user',
+  'qvn_user_id',
+  'userId',
+  'qvn_session_active',
+  'qvn_session',
+  'session_start_time',
+  'lastAuthTime',
+  'qvn_last_activity',
+  'selectedRole',
+  'user_logged_out',
+  ACTOR_STATE_KEY,
+  'authToken',
+  'qvn_token',
+  'qvn_token_expires',
+  'pref:auth_token',
+  'pref:qvn_auth_token',
+  NATIVE_KV_PREFIX + 'auth_token',
+  NATIVE_KV_PREFIX + 'qvn_auth_token',
+  'fallback_pin',
+  'pin_recovery_email',
+  'qvn-device-id',
+  'qvn_device_id',
+  'qvn_device_uuid',
+  'deviceInfo',
+  'device_id',
+  'qvn_gps_permission_asked',
+  'qvn_gps_permission_granted',
+  'gps_status',
+  'gps_wizard_completed',
+  'ilt_gps_status',
+  'ilt_mockgps_status',
+  'ilt_mtls_status',
+  'login_attempts',
+  'login_blocked_until',
+  'register_step',
+  'session_expired',
+  'qvn_last_version',
+  'qvn_version_counter',
+  'ilt_current_dienst_id',
+  'ilt_current_rit_id',
+  'ilt_current_pauze_id',
+  'ilt_dienst_id',
+  'ilt_rit_id',
+  'ilt_pauze_id',
+  'ilt_device_session_marker',
+  'ilt_device_restart_reported_at',
+  'ilt_connection_loss_reported_at',
+  'ilt_location_loss_reported_at',
+  'ilt_location_loss_details',
+  'ilt_time_desync_reported_at',
+  'ilt_time_desync_details',
+  'ilt_message_queue_sequence',
+  'ilt_message_queue',
+  'ilt_current_dienst_start',
+  'ilt_dienst_tracked_meters',
+  'ilt_rit_tracked_meters',
+  'qvn_work_day_session',
+  'qvn_work_session_timeline',
+  'qvn_current_work_state',
+  'auth_user_id',
+  'invoice_save_auth_timestamp',
+  'qvn-last-mfa-reset',
+  'qvn-mfa-usage-days',
+  'lastActivity',
+  'session_grace_errors',
+  'qvn_login_state',
+  'qvn_login_form',
+  'qvn_return_url',
+  'qvn_tab2_auth_status',
+  'qvn_skip_booking_check',
+  'navigateToAddBooking',
+  'qvn_active_ride_id',
+  'qvn_active_ride_data',
+  'qvn_shift_breaks',
+  'qvn_active_booking_id',
+  'qvn_active_vehicle',
+  'qvn_ride_start_mileage',
+  'qvn_ride_vehicle',
+  'qvn-dienst-actief',
+  'qvn_ble_last_device_id',
+  'gpsPermissionStatus',
+  'lastKnownPosition',
+  'tab4:lastPosition',
+  'tab4_nav_state',
+  'qvn_reload_count',
+  'qvn_reload_ts',
+  'qvn_rate_limits',
+  'qvn_request_queue',
+  'qvn_crash_reports',
+  'crash_reports_local',
+  'qvn_transmission_blocked_until',
+  'qvn_meldingen_failed_buffer_v1',
+  'qvn_meldingen_log_buffer_v1',
+  'pref:ilt_pinned_certs',
+  'qvn-offline-aes-key',
+  'scanResults',
+  'test',
+  // The token store's last clear-copy name.
+  'jwt_token',
+  // Device-local proofs and state: a licence scan counts only where it was made, replaying the
+  // offline queue elsewhere would duplicate writes, and remote-support consent is per device.
+  'last_verified_at',
+  'qvn_offline_queue',
+  'qvn_assist_consent',
+  // This page's own reload guard: carried to another device it would block that device's reload.
+  'qvn_web_build_reloaded_for',
+]);
+
+/** Work keys of one user, removed from both storages when another user's data is cleared. */
+export const USER_SESSION_KEYS: readonly string[] = [
+  'ilt_current_dienst_id',
+  'ilt_dienst_id',
+  'ilt_current_rit_id',
+  'ilt_rit_id',
+  'ilt_current_pauze_id',
+  'ilt_pauze_id',
+  'ilt_device_session_marker',
+  'ilt_device_restart_reported_at',
+  'ilt_connection_loss_reported_at',
+  'ilt_location_loss_reported_at',
+  'ilt_location_loss_details',
+  'ilt_time_desync_reported_at',
+  'ilt_time_desync_details',
+  'ilt_message_queue_sequence',
+  'qvn_work_day_session',
+  'qvn_work_session_timeline',
+  'qvn_current_work_state',
+  'qvn_active_ride_id',
+  'qvn_active_booking_id',
+  'qvn_active_vehicle',
+  'qvn_ride_start_mileage',
+  'qvn_ride_vehicle',
+  'qvn-dienst-actief',
+  'qvn_meldingen_failed_buffer_v1',
+  'qvn_meldingen_log_buffer_v1',
+  'qvn_tab2_auth_status',
+  'session_grace_errors',
+  'lastKnownPosition',
+  'tab4:lastPosition',
+  'tab4_nav_state',
+  'qvn_rate_limits',
+  'qvn_request_queue',
+  'chat_display_name',
+  'chat_photo',
+  'chat_user_directory',
+  'chat_user_id',
+  'chat_own_sender_ids',
+];
+
+/** Keys whose writes (both storages unless noted) signal a change of who is signed in. */
+export const IDENTITY_WRITE_KEYS: Readonly<Record<'local' | 'session', readonly string[]>> = {
+  local: ['auth_token', 'qvn_auth_token', 'qvn_current_user', 'qvn_user_id', 'userId'],
+  session: ['auth_token', 'qvn_auth_token', 'qvn_current_user', 'qvn_user_id'],
+};
+/** Keys whose removals (both storages) signal a sign-out. */
+export const IDENTITY_REMOVAL_KEYS: readonly string[] = ['auth_token', 'qvn_auth_token'];
