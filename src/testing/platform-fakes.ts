@@ -1,6 +1,7 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
+import { FakeScreenCapture } from './fake-screen-capture';
 import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
 import {
   CryptoKeyStore,
@@ -13,6 +14,7 @@ import {
 } from '../app/platform/ports';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
+export { FakeScreenCapture } from './fake-screen-capture';
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
 
 export class FakeDevicePlatform extends DevicePlatform {
@@ -164,6 +166,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   backgroundGps: FakeBackgroundGps;
   keepAwake: FakeKeepAwake;
   tracking: FakeTrackingTransparency;
+  screenCapture: FakeScreenCapture;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -179,5 +182,6 @@ export function fakePlatform(native = false): PlatformPorts & {
     backgroundGps: new FakeBackgroundGps(),
     keepAwake: new FakeKeepAwake(),
     tracking: new FakeTrackingTransparency(),
+    screenCapture: new FakeScreenCapture(),
   };
 }

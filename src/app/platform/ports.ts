@@ -4,6 +4,7 @@ import type { EnvironmentProviders } from '@angular/core';
 import type { BackgroundGps } from './background-gps';
 import type { Battery, Geolocation } from './geolocation';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
+import type { ScreenCapture } from './screen-capture';
 
 /**
  * Ports to the web view and the native bridge. Each abstract class is also the injection token.
@@ -90,6 +91,7 @@ export interface PlatformPorts {
   readonly extraProviders?: EnvironmentProviders[];
   readonly keepAwake: KeepAwake;
   readonly tracking: TrackingTransparency;
+  readonly screenCapture: ScreenCapture;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

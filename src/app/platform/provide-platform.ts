@@ -14,6 +14,7 @@ import {
   SplashScreen,
 } from './ports';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
+import { ScreenCapture } from './screen-capture';
 
 let chosen: PlatformPorts | undefined;
 
@@ -40,5 +41,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     ...(ports.extraProviders ?? []),
     { provide: KeepAwake, useValue: ports.keepAwake },
     { provide: TrackingTransparency, useValue: ports.tracking },
+    { provide: ScreenCapture, useValue: ports.screenCapture },
   ]);
 }

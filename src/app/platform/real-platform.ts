@@ -11,6 +11,7 @@ import { NativeDeviceDetails } from './native/native-device-details';
 import { NativeBattery, NativeGeolocation } from './native/native-geolocation';
 import { NativeLocalNotifications } from './native/native-local-notifications';
 import { NativeNetworkStatus } from './native/native-network-status';
+import { NativeScreenCapture } from './native/native-screen-capture';
 import { NativeBackgroundGps, WebBackgroundGps } from './background-gps';
 import { PlatformPorts } from './ports';
 import { SecureStoreKeyStore } from './secure-store-key-store';
@@ -18,6 +19,7 @@ import { WebCryptoKeyStore } from './web/web-crypto-key-store';
 import { WebBattery, WebGeolocation } from './web/web-geolocation';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebNetworkStatus } from './web/web-network-status';
+import { WebScreenCapture } from './web/web-screen-capture';
 import {
   WebDeviceDetails,
   WebDevicePlatform,
@@ -46,6 +48,7 @@ export function chooseRealPlatform(): PlatformPorts {
       backgroundGps: new NativeBackgroundGps(),
       keepAwake: new NativeKeepAwake(),
       tracking: new NativeTrackingTransparency(),
+      screenCapture: new NativeScreenCapture(),
     };
   }
   return {
@@ -62,5 +65,6 @@ export function chooseRealPlatform(): PlatformPorts {
     backgroundGps: new WebBackgroundGps(),
     keepAwake: new WebKeepAwake(),
     tracking: new WebTrackingTransparency(),
+    screenCapture: new WebScreenCapture(),
   };
 }
