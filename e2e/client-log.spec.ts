@@ -79,8 +79,9 @@ describe('client error log', () => {
     await new Promise((r) => setTimeout(r, 500));
     const last = await batches();
     assert.equal(last.length, 1);
+    // only this test's lines: the app's own start-up warnings may travel in the same batch
     assert.deepEqual(
-      last[0].body.entries.map((e) => [e.level, e.message]),
+      last[0].body.entries.filter((e) => e.message.startsWith('e2e ')).map((e) => [e.level, e.message]),
       [0, 1, 2].map((i) => ['warn', `e2e laatste woord ${i}`]),
     );
     await context.close();

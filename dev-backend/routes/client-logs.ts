@@ -14,14 +14,17 @@ const clientLogs: RouteModule = (app, ctx) => {
   ctx.resets.push(() => (answer = { ...DEFAULT_ANSWER }));
 
   app.post('/api/client-logs', async (req, reply) => {
-    const body = req.body as { entries?: unknown } | null;
-    if (!body || !Array.isArray(body.entries)) return reply.code(400).send({ error: 'entries missing' });
+    // The error logger sends `entries`; remote support's diagnostic snapshot sends `logs`.
+    const body = req.body as { entries?: unknown; logs?: unknown } | null;
+    if (!body || !(Array.isArray(body.entries) || Array.isArray(body.logs))) {
+      return reply.code(400).send({ error: 'entries missing' });
+    }
     return reply.code(204).send();
   });
 
   app.post('/api/crash-reports', async (req, reply) => {
     const body = req.body as { report?: unknown } | null;
-    if (!body || typeof body.report !== 'object' || body.report === null) {
+    if (!body || typeof body !== 'object' || body.report === undefined || body.report === null) {
       return reply.code(400).send({ emailSent: false, message: 'report missing' });
     }
     return answer;

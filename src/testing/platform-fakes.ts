@@ -1,6 +1,7 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
+import { FakeScreenCapture } from './fake-screen-capture';
 import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
 import { Provider } from '@angular/core';
 import {
@@ -16,6 +17,7 @@ import {
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
+export { FakeScreenCapture } from './fake-screen-capture';
 
 export class FakeDevicePlatform extends DevicePlatform {
   constructor(
@@ -180,6 +182,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   keepAwake: FakeKeepAwake;
   tracking: FakeTrackingTransparency;
   browser: FakeExternalBrowser;
+  screenCapture: FakeScreenCapture;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -196,6 +199,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     keepAwake: new FakeKeepAwake(),
     tracking: new FakeTrackingTransparency(),
     browser: new FakeExternalBrowser(),
+    screenCapture: new FakeScreenCapture(),
   };
 }
 

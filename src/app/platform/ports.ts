@@ -5,7 +5,7 @@ import type { BackgroundGps } from './background-gps';
 import type { Battery, Geolocation } from './geolocation';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { CryptoKeyStore } from './crypto-key-store';
-
+import type { ScreenCapture } from './screen-capture';
 export { CryptoKeyStore };
 
 /**
@@ -88,6 +88,7 @@ export interface PlatformPorts {
   readonly keepAwake: KeepAwake;
   readonly tracking: TrackingTransparency;
   readonly browser: ExternalBrowser;
+  readonly screenCapture: ScreenCapture;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -15,6 +15,7 @@ import {
   SplashScreen,
 } from './ports';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
+import { ScreenCapture } from './screen-capture';
 
 let chosen: PlatformPorts | undefined;
 
@@ -43,5 +44,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     ...(ports.extraProviders ?? []),
     platformExtras(),
     { provide: ExternalBrowser, useValue: ports.browser },
+    { provide: ScreenCapture, useValue: ports.screenCapture },
   ]);
 }

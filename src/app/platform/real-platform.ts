@@ -12,6 +12,7 @@ import { NativeDeviceDetails } from './native/native-device-details';
 import { NativeBattery, NativeGeolocation } from './native/native-geolocation';
 import { NativeLocalNotifications } from './native/native-local-notifications';
 import { NativeNetworkStatus } from './native/native-network-status';
+import { NativeScreenCapture } from './native/native-screen-capture';
 import { NativeBackgroundGps, WebBackgroundGps } from './background-gps';
 import { PlatformPorts } from './ports';
 import { SecureStoreKeyStore } from './secure-store-key-store';
@@ -19,6 +20,7 @@ import { WebCryptoKeyStore } from './web/web-crypto-key-store';
 import { WebBattery, WebGeolocation } from './web/web-geolocation';
 import { WebLocalNotifications } from './web/web-local-notifications';
 import { WebNetworkStatus } from './web/web-network-status';
+import { WebScreenCapture } from './web/web-screen-capture';
 import {
   WebBrowser,
   WebDeviceDetails,
@@ -49,6 +51,7 @@ export function chooseRealPlatform(): PlatformPorts {
       keepAwake: new NativeKeepAwake(),
       tracking: new NativeTrackingTransparency(),
       browser: new NativeBrowser(),
+      screenCapture: new NativeScreenCapture(),
     };
   }
   return {
@@ -66,5 +69,6 @@ export function chooseRealPlatform(): PlatformPorts {
     keepAwake: new WebKeepAwake(),
     tracking: new WebTrackingTransparency(),
     browser: new WebBrowser(),
+    screenCapture: new WebScreenCapture(),
   };
 }

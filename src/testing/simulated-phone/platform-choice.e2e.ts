@@ -9,6 +9,7 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { chooseRealPlatform } from '../../app/platform/real-platform';
 import { PlatformPorts } from '../../app/platform/ports';
+import { RemoteAssistService } from '../../app/core/assist/remote-assist.service';
 import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.service';
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
 import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone, simulatedPhoneHandle } from './simulated-phone';
@@ -21,6 +22,12 @@ export interface SimulatedPhoneGpsView {
   start(): Promise<void>;
 }
 
+/** Remote support of the running app, at `qvnPhone.app.assist`. */
+export interface SimulatedPhoneAssistView {
+  /** Starts remote support, as the shell does at the first visit under /tabs. */
+  init(): void;
+}
+
 function testHooks(handle: SimulatedPhoneHandle) {
   return provideAppInitializer(() => {
     const engine = inject(ContinuousGpsService);
@@ -28,6 +35,9 @@ function testHooks(handle: SimulatedPhoneHandle) {
     engine.currentLocation$.subscribe((p) => p && positions.push(p));
     const view: SimulatedPhoneGpsView = { positions, start: () => engine.startTracking() };
     handle.app['gps'] = view;
+    const assist = inject(RemoteAssistService);
+    const assistView: SimulatedPhoneAssistView = { init: () => assist.init() };
+    handle.app['assist'] = assistView;
   });
 }
 

@@ -5,6 +5,8 @@ import { Geolocation, PlatformPosition, PositionFailure } from '../../app/platfo
 import { NoticePermission } from '../../app/platform/local-notifications';
 import { DevicePlatform, ExternalBrowser, NetworkStatus, PlatformPorts, SplashScreen } from '../../app/platform/ports';
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../../app/platform/screen-ports';
+import { ScreenshotOptions } from '../../app/platform/screen-capture';
+import { WebScreenCapture } from '../../app/platform/web/web-screen-capture';
 import { SecureStoreKeyStore } from '../../app/platform/secure-store-key-store';
 import { WebBattery, WebGeolocation } from '../../app/platform/web/web-geolocation';
 import { FakeLocalNotifications } from '../fake-local-notifications';
@@ -23,6 +25,8 @@ export interface SimulatedPhoneConfig {
   geolocation?: 'route' | 'browser';
   /** Makes the background tracker refuse to start, as on a phone without the service. */
   backgroundGpsFails?: boolean;
+  /** Makes the phone's screenshot plugin fail, so remote support falls back to drawing the page. */
+  screenshotFails?: boolean;
 }
 
 /** Positions a test feeds to the phone. */
@@ -59,6 +63,8 @@ export interface SimulatedPhoneHandle {
   readonly gps: SimulatedGps;
   /** Read-only views of app services, filled in by `testProviders` once the app runs. */
   readonly app: Record<string, unknown>;
+  /** Screenshot plugin calls with their options; every picture it gives is `SIMULATED_SCREENSHOT`. */
+  readonly screenshots: ScreenshotOptions[];
   /** The real regulator client, once the app has started. */
   ilt?: RegulatorHook;
 }
@@ -129,6 +135,24 @@ class SimulatedKeepAwake extends KeepAwake {
   }
 }
 
+/** The phone's own picture as the screenshot plugin gives it: a 1x1 JPEG. */
+export const SIMULATED_SCREENSHOT =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+
+/** The screenshot plugin of the simulated phone; the page renderer is the browser's own. */
+class SimulatedScreenCapture extends WebScreenCapture {
+  constructor(
+    private readonly handle: SimulatedPhoneHandle,
+    private readonly fails: boolean,
+  ) {
+    super();
+  }
+  override async captureScreen(options: ScreenshotOptions): Promise<string | null> {
+    this.handle.screenshots.push(options);
+    return this.fails ? null : SIMULATED_SCREENSHOT;
+  }
+}
+
 class SimulatedTracking extends TrackingTransparency {
   constructor(private readonly handle: SimulatedPhoneHandle) {
     super();
@@ -191,6 +215,7 @@ export function simulatedPhone(
     keepAwakeCalls: [],
     trackingStatus: 'notDetermined',
     browserOpened: [],
+    screenshots: [],
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
@@ -213,5 +238,6 @@ export function simulatedPhone(
     keepAwake: new SimulatedKeepAwake(handle),
     tracking: new SimulatedTracking(handle),
     browser: new SimulatedBrowser(handle),
+    screenCapture: new SimulatedScreenCapture(handle, config.screenshotFails === true),
   };
 }

@@ -56,7 +56,8 @@ export function isOwnBackend(url: string, apiOrigin: string, pageOrigin: string)
   if (!SCHEME.test(text) && !text.startsWith('//')) return true;
   try {
     const origin = new URL(text, pageOrigin).origin;
-    return origin === new URL(apiOrigin).origin || origin === pageOrigin;
+    // an empty API origin means the backend is the page's own origin
+    return origin === pageOrigin || (apiOrigin !== '' && origin === new URL(apiOrigin).origin);
   } catch {
     return false;
   }

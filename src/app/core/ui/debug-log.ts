@@ -1,16 +1,25 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { RemoteLogService } from '../logging/remote-log.service';
 
 export type DebugLogLevel = 'debug' | 'info' | 'warn' | 'error';
 
-/**
- * The remote debug log as these services need it: one line {level, msg, data}. The remote-log
- * service provides the real one (`{ provide: DebugLog, useExisting: ... }`); until then lines go nowhere.
- */
-@Injectable({ providedIn: 'root', useFactory: () => new NoDebugLog() })
+/** The remote debug log as these services need it: one line {level, msg, data}. */
+@Injectable({ providedIn: 'root', useFactory: () => new RemoteDebugLog(inject(RemoteLogService)) })
 export abstract class DebugLog {
   abstract log(level: DebugLogLevel, msg: string, data?: unknown): void;
 }
 
 export class NoDebugLog extends DebugLog {
   log(): void {}
+}
+
+export class RemoteDebugLog extends DebugLog {
+  constructor(private readonly remote: RemoteLogService) {
+    super();
+  }
+  log(level: DebugLogLevel, msg: string, data?: unknown): void {
+    if (level === 'error') this.remote.error(msg, data);
+    else if (level === 'warn') this.remote.warn(msg, data);
+    else this.remote.log(msg, data);
+  }
 }

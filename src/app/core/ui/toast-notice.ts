@@ -1,16 +1,23 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { AppToastService } from '../toast/app-toast.service';
 
 export type ToastColor = 'success' | 'warning' | 'danger' | 'primary';
 
-/**
- * A short toast as these services need it. The toast service provides the real one
- * (`{ provide: ToastNotice, useExisting: ... }`); until then nothing shows.
- */
-@Injectable({ providedIn: 'root', useFactory: () => new NoToastNotice() })
+/** A short toast as these services need it, shown in the shell's toast stack. */
+@Injectable({ providedIn: 'root', useFactory: () => new StackToastNotice(inject(AppToastService)) })
 export abstract class ToastNotice {
   abstract show(message: string, color: ToastColor, durationMs: number): void | Promise<void>;
 }
 
 export class NoToastNotice extends ToastNotice {
   show(): void {}
+}
+
+export class StackToastNotice extends ToastNotice {
+  constructor(private readonly toasts: AppToastService) {
+    super();
+  }
+  show(message: string, color: ToastColor, durationMs: number): void {
+    this.toasts.fromLegacy(message, durationMs, color);
+  }
 }

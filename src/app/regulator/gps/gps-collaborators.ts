@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { countEvent, decrementListenerCount, incrementListenerCount } from '../../core/diagnostics/diagnostic-counters';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
 
 /** A position handed to the regulator client's location monitor. */
 export interface LocationSample {
@@ -29,11 +31,8 @@ export class NoopRegulatorLocationSink extends RegulatorLocationSink {
   }
 }
 
-/**
- * Remote log lines and the diagnostic counters of the foundation services, as the GPS code
- * uses them. Bound to the real services by the foundation; no-ops until then.
- */
-@Injectable({ providedIn: 'root', useFactory: () => new NoopGpsDiagnostics() })
+/** Remote log lines and the diagnostic counters of the foundation services, as the GPS code uses them. */
+@Injectable({ providedIn: 'root', useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) })
 export abstract class GpsDiagnostics {
   abstract remoteLog(level: 'info' | 'warn', message: string, data: Record<string, unknown>): void;
   abstract countEvent(name: string): void;
@@ -46,4 +45,23 @@ export class NoopGpsDiagnostics extends GpsDiagnostics {
   countEvent(): void {}
   incrementListenerCount(): void {}
   decrementListenerCount(): void {}
+}
+
+export class FoundationGpsDiagnostics extends GpsDiagnostics {
+  constructor(private readonly remote: RemoteLogService) {
+    super();
+  }
+  remoteLog(level: 'info' | 'warn', message: string, data: Record<string, unknown>): void {
+    if (level === 'warn') this.remote.warn(message, data);
+    else this.remote.log(message, data);
+  }
+  countEvent(name: string): void {
+    countEvent(name);
+  }
+  incrementListenerCount(name: string): void {
+    incrementListenerCount(name);
+  }
+  decrementListenerCount(name: string): void {
+    decrementListenerCount(name);
+  }
 }

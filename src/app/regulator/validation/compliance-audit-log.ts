@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { BackendApiService } from '../../core/api/backend-api.service';
 
 export interface ComplianceAuditRecord {
   eventType: string;
@@ -7,15 +8,21 @@ export interface ComplianceAuditRecord {
   success: boolean;
 }
 
-/**
- * The backend's audit log as the compliance checks use it. The backend client binds the real
- * one; until then records go nowhere.
- */
-@Injectable({ providedIn: 'root', useFactory: () => new NoopComplianceAuditLog() })
+/** The backend's audit log as the compliance checks use it. */
+@Injectable({ providedIn: 'root', useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) })
 export abstract class ComplianceAuditLog {
   abstract createAuditLog(record: ComplianceAuditRecord): Promise<void>;
 }
 
 export class NoopComplianceAuditLog extends ComplianceAuditLog {
   async createAuditLog(): Promise<void> {}
+}
+
+export class BackendComplianceAuditLog extends ComplianceAuditLog {
+  constructor(private readonly backend: BackendApiService) {
+    super();
+  }
+  createAuditLog(record: ComplianceAuditRecord): Promise<void> {
+    return this.backend.createAuditLog({ ...record });
+  }
 }
