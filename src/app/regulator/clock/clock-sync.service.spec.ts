@@ -17,7 +17,13 @@ function setup(stored?: string, monotonic = true) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ClockSource, useValue: source },
-      { provide: AppStorage, useValue: new AppStorage(() => local, () => new MemoryStorage()) },
+      {
+        provide: AppStorage,
+        useValue: new AppStorage(
+          () => local,
+          () => new MemoryStorage(),
+        ),
+      },
       { provide: ILT_SETTINGS, useValue: environment },
     ],
   });

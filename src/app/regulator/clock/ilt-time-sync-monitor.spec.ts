@@ -29,7 +29,13 @@ function setup(opts: { dienstId?: string | null; local?: MemoryStorage; config?:
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ClockSource, useValue: source },
-      { provide: AppStorage, useValue: new AppStorage(() => local, () => new MemoryStorage()) },
+      {
+        provide: AppStorage,
+        useValue: new AppStorage(
+          () => local,
+          () => new MemoryStorage(),
+        ),
+      },
       { provide: ILT_SETTINGS, useValue: environment },
     ],
   });
@@ -94,7 +100,10 @@ describe('clock desync during a shift', () => {
     await vi.advanceTimersByTimeAsync(MIN);
     reply(30_000);
     expect(codes(sent)).toEqual(['M104', 'M105']);
-    expect(sent[1].context.metadata).toMatchObject({ huidigeAfwijkingMs: -30_000, oorspronkelijkeAfwijkingMs: -11 * MIN });
+    expect(sent[1].context.metadata).toMatchObject({
+      huidigeAfwijkingMs: -30_000,
+      oorspronkelijkeAfwijkingMs: -11 * MIN,
+    });
     expect(local.getItem('ilt_time_desync_reported_at')).toBeNull();
     expect(local.getItem('ilt_time_desync_details')).toBeNull();
   });
