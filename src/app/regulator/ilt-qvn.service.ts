@@ -185,6 +185,9 @@ export class IltQvnService implements OnDestroy {
       currentDienstId: () => this.getCurrentDienstId(),
       executeRequest: (path, body, options) => this.executeRequest(path, body, options),
       newId: () => this.generateUUID(),
+      signOnPending: (id) =>
+        this.aanmeldingenInFlight.has(`${SIGN_ON_PATH}#${id}`) ||
+        this.queue.list().some((i) => i.endpoint === SIGN_ON_PATH && i.body['id'] === id),
       lastKnownLocation: () => this.location.getLastKnownLocation(),
       scanRijbewijsnummer: () => this.getScanRijbewijsnummer(),
     });

@@ -26,6 +26,7 @@ function setup(opts: { dienstId?: string | null; scanned?: string; location?: Kn
       return refuse ? throwError(() => new Error('422')) : of<IltResult>({ status: 'success' });
     },
     newId: () => `id-${++n}`,
+    signOnPending: (id) => id === 'D-pending',
     lastKnownLocation: () => opts.location ?? null,
     scanRijbewijsnummer: () => opts.scanned ?? '',
   });
@@ -58,6 +59,13 @@ describe('event body', () => {
       longitude: 2,
     });
     expect(reporter.buildBody('M108', {}).locatie).toBeUndefined();
+  });
+
+  it('waits in the queue behind its own shift sign-on', () => {
+    const { reporter, sent } = setup();
+    reporter.meldGebeurtenis('M104', { dienstId: 'D-pending' }).subscribe();
+    reporter.meldGebeurtenis('M104').subscribe();
+    expect(sent.map((s) => s.options)).toEqual([{ forceQueue: true }, {}]);
   });
 
   it('gives every event a new id and fails without a shift', async () => {

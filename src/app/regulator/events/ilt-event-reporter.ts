@@ -19,6 +19,8 @@ export interface EventReporterDeps {
   currentDienstId(): string | null;
   executeRequest(path: string, body: IltBody, options: IltRequestOptions): Observable<IltResult>;
   newId(): string;
+  /** The shift's own sign-on is still in flight or waiting in the queue. */
+  signOnPending(dienstId: string): boolean;
   lastKnownLocation(): KnownLocation | null;
   scanRijbewijsnummer(): string;
 }
@@ -42,10 +44,12 @@ export class IltEventReporter {
       const dienstId = options.dienstId || this.deps.currentDienstId();
       if (!dienstId) return throwError(() => new Error(EVENT_TEXTS.noShift));
       const body = this.buildBody(code, options.context ?? {});
+      // An event that overtook its shift's sign-on would be refused for an unknown shift and lost.
+      const forceQueue = options.forceQueue || this.deps.signOnPending(dienstId);
       return this.deps.executeRequest(
         `/v2/diensten/${encodeURIComponent(dienstId)}/gebeurtenissen`,
         body,
-        options.forceQueue ? { forceQueue: true } : {},
+        forceQueue ? { forceQueue: true } : {},
       );
     });
   }
