@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
+import { standInNow } from './clock';
 
 /**
  * Stand-in of the regulator's trip-registration API behind the backend (`/api/v2/...`). It checks
@@ -24,6 +25,8 @@ type Chaos = { rate: number; kinds: ('500' | 'timeout' | 'drop')[] };
 
 interface Shift {
   open: boolean;
+  /** The driver number of the sign-on ("" when it had none). */
+  driver: string;
   rides: Map<string, boolean>;
   breaks: Map<string, boolean>;
 }
@@ -61,6 +64,19 @@ function requireFields(body: Record<string, unknown>, idField: boolean, timeFiel
   }
   const t = body[timeField];
   if (typeof t !== 'string' || !ISO.test(t)) return refuse(422, 'VF01', `Veld ${timeField} ontbreekt of is ongeldig`);
+  return null;
+}
+
+/** Money in whole cents and distance with at most one decimal, when present. */
+function checkFare(body: Record<string, unknown>): Refusal | null {
+  const fare = body['ritprijs'];
+  if (fare !== undefined && !(typeof fare === 'number' && Number.isInteger(fare) && fare >= 0)) {
+    return refuse(422, 'VF01', 'Veld ritprijs moet hele centen zijn');
+  }
+  const km = body['afstand'];
+  if (km !== undefined && !(typeof km === 'number' && km >= 0 && Math.abs(km * 10 - Math.round(km * 10)) < 1e-9)) {
+    return refuse(422, 'VF01', 'Veld afstand heeft hoogstens een decimaal');
+  }
   return null;
 }
 
@@ -120,7 +136,7 @@ const regulator: RouteModule = (app, ctx) => {
     const refused = apply(body);
     if (refused) return answer(reply, path, refused);
     accepted.push({
-      receivedAt: Date.now(),
+      receivedAt: standInNow(),
       path,
       body,
       berichtId: header(req, 'Bericht-Id'),
@@ -130,7 +146,7 @@ const regulator: RouteModule = (app, ctx) => {
       req.raw.socket.destroy();
       return reply;
     }
-    return reply.code(201).send({ status: 'OK', ontvangen: new Date().toISOString() });
+    return reply.code(201).send({ status: 'OK', ontvangen: new Date(standInNow()).toISOString() });
   }
 
   const uniqueId = (body: Record<string, unknown>): Refusal | null => {
@@ -147,9 +163,18 @@ const regulator: RouteModule = (app, ctx) => {
 
   app.post('/api/v2/diensten', (req, reply) =>
     handle(req, reply, (body) => {
-      const bad = requireFields(body, true, 'aanmeldtijdstip') ?? uniqueId(body);
-      if (!bad) shifts.set(String(body['id']), { open: true, rides: new Map(), breaks: new Map() });
-      return bad;
+      const chauffeur = body['chauffeur'] as { chauffeursnummer?: unknown } | undefined;
+      const driver = typeof chauffeur?.chauffeursnummer === 'string' ? chauffeur.chauffeursnummer : '';
+      const bad = requireFields(body, true, 'aanmeldtijdstip');
+      if (bad) return bad;
+      // A second shift of a driver who still has one open (a repeat of the same one is DF02).
+      const open = driver
+        ? [...shifts.entries()].find(([id, s]) => s.open && s.driver === driver && id !== body['id'])
+        : undefined;
+      if (open) return refuse(422, 'DF12', `Er staat nog een openstaande dienst: ${open[0]}`);
+      const dup = uniqueId(body);
+      if (!dup) shifts.set(String(body['id']), { open: true, driver, rides: new Map(), breaks: new Map() });
+      return dup;
     }),
   );
 
@@ -160,6 +185,9 @@ const regulator: RouteModule = (app, ctx) => {
       const bad = requireFields(body, false, 'afmeldtijdstip');
       if (bad) return bad;
       if (!shift.open) return refuse(409, 'VF03', 'Dienst al afgemeld');
+      if ([...shift.rides.values(), ...shift.breaks.values()].some((open) => open)) {
+        return refuse(409, 'DF05', 'Er staat nog een open rit of pauze');
+      }
       shift.open = false;
       return null;
     }),
@@ -182,7 +210,7 @@ const regulator: RouteModule = (app, ctx) => {
         const items = kind === 'ritten' ? shift.rides : shift.breaks;
         const itemId = (req.params as { itemId: string }).itemId;
         if (!items.has(itemId)) return refuse(404, kind === 'ritten' ? 'DF08' : 'DF09', 'Niet gevonden');
-        const bad = requireFields(body, false, 'afmeldtijdstip');
+        const bad = requireFields(body, false, 'afmeldtijdstip') ?? (kind === 'ritten' ? checkFare(body) : null);
         if (bad) return bad;
         if (!items.get(itemId)) return refuse(409, 'VF03', 'Al afgemeld');
         items.set(itemId, false);
@@ -192,9 +220,14 @@ const regulator: RouteModule = (app, ctx) => {
   }
 
   app.post('/api/v2/diensten/:dienstId/ritten/:ritId/annulering', (req, reply) =>
-    handle(req, reply, (body) =>
-      shiftOf(req) ? requireFields(body, false, 'annuleringstijdstip') : refuse(404, 'DF03', 'Dienst niet gevonden'),
-    ),
+    handle(req, reply, (body) => {
+      const shift = shiftOf(req);
+      if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
+      const bad =
+        requireFields(body, false, 'annuleringstijdstip') ?? requireFields(body, false, 'registratietijdstip');
+      if (!bad) shift.rides.set((req.params as { ritId: string }).ritId, false);
+      return bad;
+    }),
   );
   app.post('/api/v2/diensten/:dienstId/ritten/:ritId/wijziging', (req, reply) =>
     handle(req, reply, () => (shiftOf(req) ? null : refuse(404, 'DF03', 'Dienst niet gevonden'))),
@@ -203,6 +236,9 @@ const regulator: RouteModule = (app, ctx) => {
     handle(req, reply, (body) => {
       if (!shiftOf(req)) return refuse(404, 'DF03', 'Dienst niet gevonden');
       if (typeof body['id'] !== 'string' || !UUID.test(body['id'])) return refuse(422, 'VF01', 'Veld id ontbreekt');
+      if (typeof body['gebeurteniscode'] === 'string' && !/^M1(0\d|1[23])$/.test(body['gebeurteniscode'])) {
+        return refuse(422, 'VF01', 'Onbekende gebeurteniscode');
+      }
       return uniqueId(body);
     }),
   );
@@ -215,7 +251,7 @@ const regulator: RouteModule = (app, ctx) => {
   app.get('/api/v2/verbinding', async (req, reply) => {
     const bad = checkHeaders(req);
     if (bad) return answer(reply, '/v2/verbinding', bad);
-    return { status: 'OK', serverTime: new Date().toISOString() };
+    return { status: 'OK', serverTime: new Date(standInNow()).toISOString() };
   });
 };
 

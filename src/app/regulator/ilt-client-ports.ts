@@ -1,14 +1,13 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AuthTokenStore } from '../auth/auth-token-store';
-import { AppStorage } from '../core/storage/app-storage';
-import { ILT_KEYS } from './ilt-constants';
+import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
 
 /**
- * The clock the regulator client stamps its messages with. The default is the device clock;
- * the corrected clock replaces it by providing this token.
+ * The clock the regulator client stamps its messages with: the corrected clock of the time-sync
+ * monitor. `DeviceIltClock` is the plain device clock, for tests.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new DeviceIltClock() })
+@Injectable({ providedIn: 'root', useFactory: (): IltClock => inject(IltTimeSyncMonitor) })
 export abstract class IltClock {
   /** Device time in ms, for windows, timers and ages. */
   abstract now(): number;
@@ -72,8 +71,8 @@ export function driverIdFromJwt(token: string): string {
 }
 
 /**
- * What the request path tells the rest of the regulator client: the connection monitor, the
- * network state and the current shift. The defaults stand in until those services exist.
+ * What the request path tells the connection monitor, and the network state. The default
+ * stands in until the connection monitor exists. The current shift is the client's own.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new DefaultIltClientHooks() })
 export abstract class IltClientHooks {
@@ -81,14 +80,9 @@ export abstract class IltClientHooks {
   abstract handleConnectivityIssue(reason: string, error: unknown): void;
   /** False while the device is known to be offline. */
   abstract isOnline(): boolean;
-  abstract getCurrentDienstId(): string | null;
-  /** Ends the local shift after the regulator said it does not know it. */
-  abstract clearDienstState(): void;
 }
 
 export class DefaultIltClientHooks extends IltClientHooks {
-  private readonly storage = inject(AppStorage);
-
   onSuccessfulRequest(): void {
     // no connection monitor yet
   }
@@ -97,12 +91,5 @@ export class DefaultIltClientHooks extends IltClientHooks {
   }
   isOnline(): boolean {
     return typeof navigator === 'undefined' || navigator.onLine !== false;
-  }
-  getCurrentDienstId(): string | null {
-    return this.storage.local.getItem(ILT_KEYS.currentDienstId) || null;
-  }
-  clearDienstState(): void {
-    this.storage.local.removeItem(ILT_KEYS.currentDienstId);
-    this.storage.local.removeItem(ILT_KEYS.legacyDienstId);
   }
 }

@@ -13,6 +13,10 @@ import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports'
 import { ILT_SETTINGS, IltQvnService, IltSettings } from './ilt-qvn.service';
 import { IltResult } from './ilt-types';
 import { SecureStorageService } from './secure-storage.service';
+import { BackgroundGps } from '../platform/background-gps';
+import { FakeBackgroundGps } from '../../testing/background-gps-fake';
+import { FakeClockSource } from '../../testing/clock-fakes';
+import { ClockSource } from './clock/clock-source';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -20,9 +24,7 @@ const STAMP = '2026-03-02T08:00:05.000Z';
 
 class FakeHooks extends IltClientHooks {
   online = true;
-  dienstId: string | null = null;
   readonly notices: unknown[] = [];
-  readonly cleared = vi.fn();
   readonly successes = vi.fn();
   onSuccessfulRequest(): void {
     this.successes();
@@ -32,12 +34,6 @@ class FakeHooks extends IltClientHooks {
   }
   isOnline(): boolean {
     return this.online;
-  }
-  getCurrentDienstId(): string | null {
-    return this.dienstId;
-  }
-  clearDienstState(): void {
-    this.cleared();
   }
 }
 
@@ -69,6 +65,8 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
       { provide: IltClock, useValue: clock },
       { provide: ILT_SETTINGS, useValue: { ...environment, iltQvn: { ...environment.iltQvn, ...opts.settings } } },
       { provide: RemoteLogService, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } },
+      { provide: BackgroundGps, useValue: new FakeBackgroundGps() },
+      { provide: ClockSource, useValue: new FakeClockSource() },
     ],
   });
   const ilt = TestBed.inject(IltQvnService);
@@ -201,17 +199,18 @@ describe('failed sends', () => {
     ['clears the local shift on its sign-off path', `/v2/diensten/${D}/afmelden`, 1],
     ['leaves it on a ride path', `/v2/diensten/${D}/ritten`, 0],
   ])('DF03 %s', async (_name, path, clears) => {
-    const { ilt, sent, hooks } = setup();
-    hooks.dienstId = D;
+    const { ilt, sent } = setup();
+    ilt.reserveDienstId(D);
     const result = post(ilt, path, { id: 'x' });
     (await nextRequest(sent)).flush({ errors: [{ code: 'DF03' }] }, { status: 404, statusText: 'Not Found' });
     await expect(result).rejects.toMatchObject({ status: 404 });
-    expect(hooks.cleared).toHaveBeenCalledTimes(clears);
+    expect(ilt.getCurrentDienstId()).toBe(clears ? null : D);
   });
 
   it('counts a duplicate refusal on a queue retry after a time-out as delivered', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
-    const { ilt, sent, hooks } = setup();
+    const { ilt, sent } = setup();
+    ilt.reserveDienstId(D);
     await ilt.whenQueueLoaded();
     const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
     await nextRequest(sent); // never answered
@@ -221,7 +220,7 @@ describe('failed sends', () => {
     (await nextRequest(sent)).flush({ errors: [{ code: 'DF04' }] }, { status: 409, statusText: 'Conflict' });
     await tick();
     expect(ilt.queueLength).toBe(0);
-    expect(hooks.cleared).not.toHaveBeenCalled();
+    expect(ilt.getCurrentDienstId()).toBe(D);
   });
 
   it('counts a duplicate refusal on a direct resend after a time-out as delivered when the queue is off', async () => {

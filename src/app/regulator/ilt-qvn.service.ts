@@ -1,10 +1,38 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from, take, timeout } from 'rxjs';
-import { Environment, environment } from '../../environments/environment';
 import { RemoteLogService } from '../core/logging/remote-log.service';
 import { AppStorage } from '../core/storage/app-storage';
+import { BackgroundGps } from '../platform/background-gps';
 import { DevicePlatform } from '../platform/ports';
+import { ClockSyncService } from './clock/clock-sync.service';
+import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
+import { IltEventReporter } from './events/ilt-event-reporter';
+import {
+  GebeurtenisCode,
+  GebeurtenisContext,
+  IltAuthenticatie,
+  MeldGebeurtenisOptions,
+  MislukteAuthenticatiePoging,
+} from './events/ilt-event-types';
+import {
+  IltConnectionMonitor,
+  IltDeviceSession,
+  IltLocationMonitor,
+  IltMotionMonitor,
+  IltShiftSideEffects,
+} from './ilt-monitor-ports';
+import { IltRegistration } from './registration/ilt-registration';
+import {
+  AndereWerkzaamheid,
+  DienstAanmelding,
+  IltBodyLocatie,
+  PauzeAanmelding,
+  PauzeAfmelding,
+  RitAanmelding,
+  RitAfmelding,
+  RitWijziging,
+} from './registration/ilt-registration-types';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import {
   apiRoot,
@@ -48,17 +76,10 @@ import {
 } from './ilt-types';
 import { RequestSecurityService } from './request-security.service';
 import { SecureStorageService } from './secure-storage.service';
+import { ILT_SETTINGS } from './ilt-settings';
 
-export type IltSettings = Pick<Environment, 'apiUrl' | 'apiBaseUrl' | 'appVersion'> & {
-  iltQvn?: Partial<Environment['iltQvn']>;
-  timeSync?: Partial<Environment['timeSync']>;
-};
-
-/** The settings the client reads at construction (the app's `environment`; tests give their own). */
-export const ILT_SETTINGS = new InjectionToken<IltSettings>('ILT_SETTINGS', {
-  providedIn: 'root',
-  factory: () => environment,
-});
+export { ILT_SETTINGS } from './ilt-settings';
+export type { IltSettings } from './ilt-settings';
 
 const SIGN_ON_PATH = '/v2/diensten';
 const UNCERTAIN_KEEP = 500;
@@ -88,6 +109,11 @@ export class IltQvnService implements OnDestroy {
   private readonly hooks = inject(IltClientHooks);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly settings = inject(ILT_SETTINGS);
+  private readonly backgroundGps = inject(BackgroundGps);
+  private readonly location = inject(IltLocationMonitor);
+  /** The time-sync monitor; its clock service is `ntpSync`. */
+  readonly timeSync = inject(IltTimeSyncMonitor);
+  readonly ntpSync: ClockSyncService = this.timeSync.ntpSync;
 
   readonly config: IltClientConfig;
   private apiKey: string;
@@ -107,6 +133,10 @@ export class IltQvnService implements OnDestroy {
   private readonly queue: IltMessageQueue;
   private readonly loaded: Promise<void>;
   private readonly onOnline = () => void this.processQueue();
+  private readonly registration: IltRegistration;
+  private readonly events: IltEventReporter;
+  /** Whether a shift is active on this device. */
+  readonly dienstActief$: Observable<boolean>;
 
   constructor() {
     const loaded = loadIltClientConfig(this.settings, this.storage, this.settings.appVersion);
@@ -123,13 +153,48 @@ export class IltQvnService implements OnDestroy {
       isRateLimited: () => this.isRateLimited(),
       scheduleRateLimitRun: () => this.scheduleRateLimitProcessing(),
       send: (item) => this.send(item),
-      currentDienstId: () => this.hooks.getCurrentDienstId(),
-      clearDienstState: () => this.hooks.clearDienstState(),
+      currentDienstId: () => this.getCurrentDienstId(),
+      clearDienstState: () => this.clearDienstState(),
       connectivityIssue: (error) => this.hooks.handleConnectivityIssue('network-error', error),
       reportDrop: (code, data) => this.remoteLog.warn(code, data),
     });
+    this.registration = new IltRegistration({
+      storage: this.storage,
+      now: () => this.clock.now(),
+      correctedNow: () => this.correctedNow(),
+      isNative: () => this.platform.isNativePlatform(),
+      executeRequest: (path, body, options) => this.executeRequest(path, body, options),
+      executeGet: (path) => this.executeGet(path),
+      backgroundGps: this.backgroundGps,
+      connection: inject(IltConnectionMonitor),
+      deviceSession: inject(IltDeviceSession),
+      location: this.location,
+      motion: inject(IltMotionMonitor),
+      sideEffects: inject(IltShiftSideEffects),
+      startTimeSync: () => {
+        this.ensureTimeSyncHeartbeat(true);
+        this.timeSync.dispatchPendingTimeSyncFailureIfNeeded();
+      },
+      resetTimeSync: () => this.resetTimeSyncTracking(),
+      processPendingM100Events: (id) => this.processPendingM100Events(id),
+    });
+    this.dienstActief$ = this.registration.dienstActief$;
+    this.events = new IltEventReporter({
+      storage: this.storage,
+      correctedNow: () => this.correctedNow(),
+      currentDienstId: () => this.getCurrentDienstId(),
+      executeRequest: (path, body, options) => this.executeRequest(path, body, options),
+      newId: () => this.generateUUID(),
+      signOnPending: (id) =>
+        this.aanmeldingenInFlight.has(`${SIGN_ON_PATH}#${id}`) ||
+        this.queue.list().some((i) => i.endpoint === SIGN_ON_PATH && i.body['id'] === id),
+      lastKnownLocation: () => this.location.getLastKnownLocation(),
+      scanRijbewijsnummer: () => this.getScanRijbewijsnummer(),
+    });
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
     this.loaded = this.start();
+    this.timeSync.attach(this);
+    void this.ntpSync.startSync();
   }
 
   private async start(): Promise<void> {
@@ -149,6 +214,7 @@ export class IltQvnService implements OnDestroy {
     if (this.rateLimitTimer) clearTimeout(this.rateLimitTimer);
     this.rateLimitTimer = null;
     this.queue.stop();
+    this.timeSync.stopTimeSyncHeartbeat();
   }
 
   /** Resolves once the stored queue has been read at start. */
@@ -252,10 +318,10 @@ export class IltQvnService implements OnDestroy {
       this.delivered(dedupKey, null, 0);
       return { status: 'success', data: null };
     }
-    const dienstId = this.hooks.getCurrentDienstId();
+    const dienstId = this.getCurrentDienstId();
     if (code && SHIFT_UNKNOWN_CODES.includes(code) && dienstId && path.includes(dienstId) && !isRidePath(path)) {
       console.warn(ILT_TEXTS.shiftNotFound);
-      this.hooks.clearDienstState();
+      this.clearDienstState();
     }
     const willQueue = queueOnFailure && this.shouldQueueOnError(error);
     if (path.includes('/diensten')) {
@@ -530,5 +596,166 @@ export class IltQvnService implements OnDestroy {
 
   updateBackendVersion(version: string): void {
     if (version) this.config.backendVersion = version;
+  }
+
+  // --- shift, ride and break registration ------------------------------------------------------
+
+  /** Signs a shift on: current and active before the message leaves; deferred M100s follow a result. */
+  dienstAanmelden(body: DienstAanmelding): Observable<IltResult> {
+    return this.registration.dienstAanmelden(body);
+  }
+  /** Signs the current shift off; a result ends the local shift. */
+  dienstAfmelden(locatie: IltBodyLocatie): Observable<IltResult> {
+    return this.registration.dienstAfmelden(locatie);
+  }
+  /** Signs a ride on; without `alsExtra` it becomes the current ride. */
+  ritAanmelden(body: RitAanmelding, options: { alsExtra?: boolean } = {}): Observable<IltResult> {
+    return this.registration.ritAanmelden(body, options);
+  }
+  /** Signs the given ride (else the current one) off. */
+  ritAfmelden(body: RitAfmelding, ritId?: string | null): Observable<IltResult> {
+    return this.registration.ritAfmelden(body, ritId);
+  }
+  /** Cancels the given ride (else the current one). */
+  ritAnnuleren(reden?: string, ritId?: string | null): Observable<IltResult> {
+    return this.registration.ritAnnuleren(reden, ritId);
+  }
+  pauzeAanmelden(body: PauzeAanmelding): Observable<IltResult> {
+    return this.registration.pauzeAanmelden(body);
+  }
+  pauzeAfmelden(body: PauzeAfmelding): Observable<IltResult> {
+    return this.registration.pauzeAfmelden(body);
+  }
+  /** Sends a change of the current ride. */
+  ritWijziging(body: RitWijziging): Observable<IltResult> {
+    return this.registration.ritWijziging(body);
+  }
+  /** Sends a change of an earlier ride on its own shift. */
+  ritWijzigingVoor(dienstId: string, ritId: string, body: RitWijziging): Observable<IltResult> {
+    return this.registration.ritWijzigingVoor(dienstId, ritId, body);
+  }
+  /** Signs off an open shift the driver confirmed; the local state stays. */
+  afmeldenOpenstaandeDienst(dienstId: string, options: { reden?: string } = {}): Observable<IltResult> {
+    return this.registration.afmeldenOpenstaandeDienst(dienstId, options);
+  }
+  /** GET of the regulator's open shifts older than `hours` (whole, at least 0; 24 when not a number). */
+  ophalenOpenstaandeDiensten(hours?: number): Observable<IltResult> {
+    return this.registration.ophalenOpenstaandeDiensten(hours);
+  }
+  reserveDienstId(id: string): void {
+    this.registration.reserveDienstId(id);
+  }
+  /** Ends the local shift with all its monitors. */
+  clearDienstState(): void {
+    this.registration.clearDienstState();
+  }
+  /** Drops a shift that is no longer valid, without any message. */
+  clearStaleDienstState(): void {
+    this.registration.clearStaleDienstState();
+  }
+  clearRitState(): void {
+    this.registration.clearRitState();
+  }
+  resetRitState(): void {
+    this.registration.resetRitState();
+  }
+  clearPauzeState(): void {
+    this.registration.clearPauzeState();
+  }
+  /** Everything a shift that becomes current switches on. */
+  onDienstActivated(dienstId: string): void {
+    this.registration.onDienstActivated(dienstId);
+  }
+  /** The shift switch: `dienstActief$`, the positioning flag and the native tracker. */
+  setDienstNotification(on: boolean): void {
+    this.registration.setDienstNotification(on);
+  }
+  hasActiveDienst(): boolean {
+    return this.registration.hasActiveDienst();
+  }
+  hasActiveRit(): boolean {
+    return this.registration.hasActiveRit();
+  }
+  hasRealActiveRitPure(): boolean {
+    return this.registration.hasRealActiveRitPure();
+  }
+  hasRealActiveRit(): boolean {
+    return this.registration.hasRealActiveRit();
+  }
+  hasActivePauze(): boolean {
+    return this.registration.hasActivePauze();
+  }
+  getCurrentDienstId(): string | null {
+    return this.registration.getCurrentDienstId();
+  }
+  getCurrentRitId(): string | null {
+    return this.registration.getCurrentRitId();
+  }
+  getCurrentPauzeId(): string | null {
+    return this.registration.getCurrentPauzeId();
+  }
+  getActiveRitDurationMs(): number {
+    return this.registration.getActiveRitDurationMs();
+  }
+  setScanRijbewijsnummer(value: string): void {
+    this.registration.setScanRijbewijsnummer(value);
+  }
+  getScanRijbewijsnummer(): string {
+    return this.registration.getScanRijbewijsnummer();
+  }
+  clearScanRijbewijsnummer(): void {
+    this.registration.clearScanRijbewijsnummer();
+  }
+  persistAndereWerkzaamheden(list: AndereWerkzaamheid[]): void {
+    this.registration.persistAndereWerkzaamheden(list);
+  }
+  chauffeurValideren(input: { kbvNummer?: string; phoneNumber?: string }) {
+    return this.registration.chauffeurValideren(input);
+  }
+  /** The registration state (ride start, tracked distances) for the monitors that fill it. */
+  get registrationState(): IltRegistration {
+    return this.registration;
+  }
+
+  // --- event reports ---------------------------------------------------------------------------
+
+  /** Sends one device event for the given or current shift, stamped with the corrected clock. */
+  meldGebeurtenis(code: GebeurtenisCode, options: MeldGebeurtenisOptions = {}): Observable<IltResult> {
+    return this.events.meldGebeurtenis(code, options);
+  }
+  /** M100 for the shift; without one it waits on the device for the next sign-on. */
+  registreerMislukteAuthenticatie(poging: MislukteAuthenticatiePoging): Observable<IltResult> {
+    return this.events.registreerMislukteAuthenticatie(poging);
+  }
+  setDienstAuthenticatie(a: IltAuthenticatie | null | undefined): void {
+    this.events.setDienstAuthenticatie(a);
+  }
+  buildGebeurtenisAuthenticatie(given?: IltAuthenticatie | null): IltAuthenticatie {
+    return this.events.buildGebeurtenisAuthenticatie(given);
+  }
+  storePendingM100Event(context: GebeurtenisContext): void {
+    this.events.storePendingM100Event(context);
+  }
+  processPendingM100Events(dienstId: string): void {
+    this.events.processPendingM100Events(dienstId);
+  }
+
+  // --- corrected clock -------------------------------------------------------------------------
+
+  /** Records a clock sample from a successful regulator reply. */
+  captureServerTimeFromResponse(response: HttpResponse<unknown>, sentAt: number): void {
+    this.timeSync.captureServerTimeFromResponse(response, sentAt);
+  }
+  ensureTimeSyncHeartbeat(force = false): void {
+    this.timeSync.ensureTimeSyncHeartbeat(force);
+  }
+  initializeTimeSyncMonitoring(): void {
+    this.timeSync.initializeTimeSyncMonitoring();
+  }
+  resetTimeSyncTracking(): void {
+    this.timeSync.resetTimeSyncTracking();
+  }
+  stopTimeSyncHeartbeat(): void {
+    this.timeSync.stopTimeSyncHeartbeat();
   }
 }

@@ -1,34 +1,78 @@
 import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
+import { ClockSyncInfo } from '../../app/regulator/clock/clock-sync.service';
 import { IltQvnService } from '../../app/regulator/ilt-qvn.service';
-import { IltRequestOptions } from '../../app/regulator/ilt-types';
+import {
+  DienstAanmelding,
+  IltBodyLocatie,
+  PauzeAanmelding,
+  PauzeAfmelding,
+  RitAanmelding,
+  RitAfmelding,
+} from '../../app/regulator/registration/ilt-registration-types';
+import { IltRequestOptions, IltResult } from '../../app/regulator/ilt-types';
+
+type HookResult = { status: string; httpStatus?: number; code?: string; message?: string };
+type Body = Record<string, unknown>;
 
 /** Test-only access to the real regulator client, at `window.qvnPhone.ilt`. */
 export interface RegulatorHook {
   /** Sends one message; answers the result status, or the refusal's status and code. */
-  send(
-    path: string,
-    body: Record<string, unknown>,
-    options?: IltRequestOptions,
-  ): Promise<{ status: string; httpStatus?: number; code?: string; message?: string }>;
+  send(path: string, body: Body, options?: IltRequestOptions): Promise<HookResult>;
   queueLength(): number;
   whenLoaded(): Promise<void>;
+  /** The registration operations, with bodies the test builds (times from `correctedNow`). */
+  shift: {
+    signOn(body: DienstAanmelding): Promise<HookResult>;
+    signOff(locatie: IltBodyLocatie): Promise<HookResult>;
+    rideOn(body: RitAanmelding): Promise<HookResult>;
+    rideOff(body: RitAfmelding): Promise<HookResult>;
+    cancelRide(reden?: string): Promise<HookResult>;
+    breakOn(body: PauzeAanmelding): Promise<HookResult>;
+    breakOff(body: PauzeAfmelding): Promise<HookResult>;
+    currentIds(): { dienst: string | null; rit: string | null; pauze: string | null };
+  };
+  /** The corrected clock's time, as every regulator time is stamped. */
+  correctedNow(): string;
+  /** One clock measurement now; answers the offset. */
+  syncClock(): Promise<number>;
+  /** The clock's diagnostics. */
+  clockInfo(): ClockSyncInfo;
+}
+
+async function outcome(result: Observable<IltResult>): Promise<HookResult> {
+  try {
+    return { status: (await firstValueFrom(result)).status };
+  } catch (err) {
+    const e = err as { status?: number; message?: string; error?: { errors?: { code?: string }[] } };
+    return { status: 'error', httpStatus: e.status, code: e.error?.errors?.[0]?.code, message: e.message };
+  }
 }
 
 export function regulatorHookProviders(attach: (hook: RegulatorHook) => void): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const ilt = inject(IltQvnService);
     attach({
-      async send(path, body, options) {
-        try {
-          return { status: (await firstValueFrom(ilt.executeRequest(path, body, options))).status };
-        } catch (err) {
-          const e = err as { status?: number; message?: string; error?: { errors?: { code?: string }[] } };
-          return { status: 'error', httpStatus: e.status, code: e.error?.errors?.[0]?.code, message: e.message };
-        }
-      },
+      send: (path, body, options) => outcome(ilt.executeRequest(path, body, options)),
       queueLength: () => ilt.queueLength,
       whenLoaded: () => ilt.whenQueueLoaded(),
+      shift: {
+        signOn: (body) => outcome(ilt.dienstAanmelden(body)),
+        signOff: (locatie) => outcome(ilt.dienstAfmelden(locatie)),
+        rideOn: (body) => outcome(ilt.ritAanmelden(body)),
+        rideOff: (body) => outcome(ilt.ritAfmelden(body)),
+        cancelRide: (reden) => outcome(ilt.ritAnnuleren(reden)),
+        breakOn: (body) => outcome(ilt.pauzeAanmelden(body)),
+        breakOff: (body) => outcome(ilt.pauzeAfmelden(body)),
+        currentIds: () => ({
+          dienst: ilt.getCurrentDienstId(),
+          rit: ilt.getCurrentRitId(),
+          pauze: ilt.getCurrentPauzeId(),
+        }),
+      },
+      correctedNow: () => ilt.correctedNow(),
+      syncClock: () => ilt.ntpSync.syncOnce(),
+      clockInfo: () => ilt.ntpSync.getSyncInfo(),
     });
   });
 }

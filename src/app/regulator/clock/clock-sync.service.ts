@@ -1,0 +1,172 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { AppStorage } from '../../core/storage/app-storage';
+import { apiRoot } from '../ilt-client-config';
+import { ILT_SETTINGS } from '../ilt-settings';
+import { ClockSource } from './clock-source';
+import { CLOCK_KEYS, CLOCK_LIMITS, CLOCK_TEXTS } from './clock-constants';
+
+export interface ClockSyncInfo {
+  offsetMs: number;
+  lastSync: string;
+  syncCount: number;
+  withinTolerance: boolean;
+  /** Why the last measurement left the offset as it was ("geen-date-header", "sync-mislukt"), or null. */
+  lastProblem: string | null;
+  lastProblemAt: string | null;
+}
+
+/**
+ * The corrected clock: the offset between the device and the backend from the `Date` header of
+ * a HEAD `/health`, pinned to a monotonic anchor so that changing the device clock later does
+ * not move it. Samples of regulator replies re-anchor it too (`setAnchor`).
+ */
+@Injectable({ providedIn: 'root' })
+export class ClockSyncService implements OnDestroy {
+  private readonly source = inject(ClockSource);
+  private readonly storage = inject(AppStorage);
+  private readonly settings = inject(ILT_SETTINGS);
+
+  readonly SYNC_INTERVAL_MS = CLOCK_LIMITS.syncIntervalMs;
+  readonly MAX_ACCEPTABLE_DRIFT_MS = CLOCK_LIMITS.maxAcceptableDriftMs;
+  readonly STORAGE_KEY = CLOCK_KEYS.offset;
+
+  private offsetMs = 0;
+  private lastSyncTime = 0;
+  private syncCount = 0;
+  private anchorServerMs = 0;
+  private anchorPerfMs = 0;
+  private hasAnchor = false;
+  private readonly hasPerf: boolean;
+  private lastProblem: string | null = null;
+  private lastProblemAt = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private started = false;
+  private readonly synced = new BehaviorSubject<boolean>(true);
+  private readonly offset = new BehaviorSubject<number>(0);
+  readonly isSynced$: Observable<boolean> = this.synced.asObservable();
+  readonly offsetMs$: Observable<number> = this.offset.asObservable();
+
+  constructor() {
+    this.hasPerf = this.source.monotonicNow() !== null;
+    const stored = Number.parseFloat(this.storage.local.getItem(CLOCK_KEYS.offset) ?? '');
+    // A large stored offset is not trusted until a fresh measurement confirms it.
+    if (Number.isFinite(stored) && Math.abs(stored) <= CLOCK_LIMITS.maxAcceptableDriftMs) {
+      this.offsetMs = stored;
+      this.offset.next(stored);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  /** One measurement now, then one every 300 s for the app's life. */
+  async startSync(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.syncOnce();
+    if (!this.started) return;
+    this.timer = setInterval(() => void this.syncOnce(), CLOCK_LIMITS.syncIntervalMs);
+  }
+
+  /** Stops the repeat timer. */
+  stop(): void {
+    this.started = false;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** One measurement; resolves to the offset in force afterwards. */
+  async syncOnce(): Promise<number> {
+    const t0 = this.source.now();
+    let date: string | null;
+    try {
+      date = (await this.source.head(apiRoot(this.settings) + '/health')).date;
+    } catch {
+      this.problem('sync-mislukt');
+      console.warn(CLOCK_TEXTS.syncFailed, this.offsetMs);
+      return this.offsetMs;
+    }
+    const t1 = this.source.now();
+    const m = this.source.monotonicNow();
+    const server = date ? Date.parse(date) : Number.NaN;
+    if (!Number.isFinite(server)) {
+      this.problem('geen-date-header');
+      console.warn(CLOCK_TEXTS.noDateHeader);
+      return this.offsetMs;
+    }
+    const rtt = t1 - t0;
+    const estimate = server + rtt / 2;
+    const wasSynced = this.synced.value;
+    this.offsetMs = estimate - t1;
+    this.setAnchor(estimate, m ?? undefined);
+    this.syncCount++;
+    this.lastSyncTime = t1;
+    this.lastProblem = null;
+    try {
+      this.storage.local.setItem(CLOCK_KEYS.offset, String(this.offsetMs));
+    } catch {
+      // the offset still holds for this run
+    }
+    this.offset.next(this.offsetMs);
+    const within = this.isWithinTolerance();
+    this.synced.next(within);
+    if (!within && this.settings.debugLogging) {
+      console.warn(
+        `[NTP] ⚠️ ILT E02: Klok drift ${Math.round(this.offsetMs)}ms (>${CLOCK_LIMITS.maxAcceptableDriftMs}ms) — device tijd onbetrouwbaar`,
+      );
+    } else if (within && !wasSynced) {
+      console.info(
+        `[NTP] ✅ Klok gesynchroniseerd (offset: ${Math.round(this.offsetMs)}ms, RTT: ${Math.round(rtt)}ms)`,
+      );
+    }
+    return this.offsetMs;
+  }
+
+  /** Pins the corrected clock to a server time at a monotonic reading (now when none is given). */
+  setAnchor(serverMs: number, perfMs?: number): void {
+    if (!this.hasPerf || !Number.isFinite(serverMs)) return;
+    const now = this.source.monotonicNow();
+    const perf = perfMs !== undefined && Number.isFinite(perfMs) ? perfMs : now;
+    if (perf === null) return;
+    this.anchorServerMs = serverMs;
+    this.anchorPerfMs = perf;
+    this.hasAnchor = true;
+  }
+
+  getCorrectedNow(): number {
+    const perf = this.hasPerf && this.hasAnchor ? this.source.monotonicNow() : null;
+    if (perf !== null) return this.anchorServerMs + (perf - this.anchorPerfMs);
+    return this.source.now() + this.offsetMs;
+  }
+
+  /** The corrected time as UTC ISO 8601 with milliseconds. */
+  getCorrectedIsoString(): string {
+    return new Date(this.getCorrectedNow()).toISOString();
+  }
+
+  getOffsetMs(): number {
+    return this.offsetMs;
+  }
+
+  isWithinTolerance(): boolean {
+    return Math.abs(this.offsetMs) <= CLOCK_LIMITS.maxAcceptableDriftMs;
+  }
+
+  getSyncInfo(): ClockSyncInfo {
+    return {
+      offsetMs: Math.round(this.offsetMs),
+      lastSync: this.lastSyncTime ? new Date(this.lastSyncTime).toISOString() : 'nooit',
+      syncCount: this.syncCount,
+      withinTolerance: this.isWithinTolerance(),
+      lastProblem: this.lastProblem,
+      lastProblemAt: this.lastProblem ? new Date(this.lastProblemAt).toISOString() : null,
+    };
+  }
+
+  private problem(kind: string): void {
+    this.lastProblem = kind;
+    this.lastProblemAt = this.source.now();
+  }
+}

@@ -1,0 +1,168 @@
+import { Observable, defer, throwError } from 'rxjs';
+import { AppStorage } from '../../core/storage/app-storage';
+import { KnownLocation } from '../ilt-monitor-ports';
+import { IltBody, IltRequestOptions, IltResult } from '../ilt-types';
+import { EVENT_KEYS, EVENT_LIMITS, EVENT_TEXTS } from './ilt-event-constants';
+import {
+  Gebeurtenis,
+  GebeurtenisCode,
+  GebeurtenisContext,
+  IltAuthenticatie,
+  MeldGebeurtenisOptions,
+  MislukteAuthenticatiePoging,
+} from './ilt-event-types';
+
+export interface EventReporterDeps {
+  storage: AppStorage;
+  /** The corrected clock's time as ISO text. */
+  correctedNow(): string;
+  currentDienstId(): string | null;
+  executeRequest(path: string, body: IltBody, options: IltRequestOptions): Observable<IltResult>;
+  newId(): string;
+  /** The shift's own sign-on is still in flight or waiting in the queue. */
+  signOnPending(dienstId: string): boolean;
+  lastKnownLocation(): KnownLocation | null;
+  scanRijbewijsnummer(): string;
+}
+
+const usable = (a: IltAuthenticatie | null | undefined): a is IltAuthenticatie =>
+  !!a && typeof a.kenmerk === 'string' && a.kenmerk !== '' && a.kenmerk !== EVENT_TEXTS.unknownMark;
+
+/**
+ * Device events to the regulator: one body for every M-code, stamped with the corrected clock
+ * and sent through the client's queue; failed identifications without a shift wait on the device
+ * for the next shift sign-on.
+ */
+export class IltEventReporter {
+  private lastDienstAuthenticatie: IltAuthenticatie | null = null;
+
+  constructor(private readonly deps: EventReporterDeps) {}
+
+  /** Builds and sends one event for the given or the current shift. */
+  meldGebeurtenis(code: GebeurtenisCode, options: MeldGebeurtenisOptions = {}): Observable<IltResult> {
+    return defer(() => {
+      const dienstId = options.dienstId || this.deps.currentDienstId();
+      if (!dienstId) return throwError(() => new Error(EVENT_TEXTS.noShift));
+      const body = this.buildBody(code, options.context ?? {});
+      // An event that overtook its shift's sign-on would be refused for an unknown shift and lost.
+      const forceQueue = options.forceQueue || this.deps.signOnPending(dienstId);
+      return this.deps.executeRequest(
+        `/v2/diensten/${encodeURIComponent(dienstId)}/gebeurtenissen`,
+        body,
+        forceQueue ? { forceQueue: true } : {},
+      );
+    });
+  }
+
+  buildBody(code: GebeurtenisCode, context: GebeurtenisContext): Gebeurtenis {
+    const now = this.deps.correctedNow();
+    const nowMs = Date.parse(now);
+    const given = context.gebeurtenistijdstip ? Date.parse(context.gebeurtenistijdstip) : Number.NaN;
+    // An event cannot have happened after it was registered.
+    const at =
+      context.gebeurtenistijdstip && Number.isFinite(given) && given <= nowMs ? context.gebeurtenistijdstip : now;
+    const body: Gebeurtenis = {
+      id: this.deps.newId(),
+      gebeurteniscode: code,
+      gebeurtenistijdstip: at,
+      registratietijdstip: now,
+    };
+    let position: { latitude: number; longitude: number } | null = context.locatie ?? null;
+    if (!position && (code === 'M102' || code === 'M103')) position = this.deps.lastKnownLocation();
+    if (position && Number.isFinite(position.latitude) && Number.isFinite(position.longitude)) {
+      body.locatie = { latitude: position.latitude, longitude: position.longitude };
+    }
+    if (code === 'M100' || context.authenticatie) {
+      body.authenticatie = this.buildGebeurtenisAuthenticatie(context.authenticatie);
+    }
+    if (context.omschrijving) body.omschrijving = context.omschrijving;
+    if (context.metadata && Object.keys(context.metadata).length > 0) body.metadata = context.metadata;
+    return body;
+  }
+
+  /** The given identification, else the shift's, else the scanned licence number, else none. */
+  buildGebeurtenisAuthenticatie(given?: IltAuthenticatie | null): IltAuthenticatie {
+    if (usable(given)) return given;
+    if (this.lastDienstAuthenticatie) return { ...this.lastDienstAuthenticatie };
+    const scanned = this.deps.scanRijbewijsnummer().replace(/\s+/g, '');
+    if (/^\d{6,12}$/.test(scanned)) return { middel: 'RBNL', kenmerk: scanned };
+    return { middel: 'geen', kenmerk: 'geen' };
+  }
+
+  setDienstAuthenticatie(a: IltAuthenticatie | null | undefined): void {
+    if (usable(a)) this.lastDienstAuthenticatie = { middel: a.middel, kenmerk: a.kenmerk };
+  }
+
+  getDienstAuthenticatie(): IltAuthenticatie | null {
+    return this.lastDienstAuthenticatie ? { ...this.lastDienstAuthenticatie } : null;
+  }
+
+  /** M100 for the shift, or held on the device until the next sign-on when there is none. */
+  registreerMislukteAuthenticatie(poging: MislukteAuthenticatiePoging): Observable<IltResult> {
+    return defer(() => {
+      const metadata: Record<string, unknown> = {};
+      if (poging.reden) metadata['reden'] = poging.reden;
+      Object.assign(metadata, poging.extra ?? {});
+      const context: GebeurtenisContext = {
+        // The attempt's time is sent to the regulator, so it comes from the corrected clock too.
+        gebeurtenistijdstip: poging.pogingTijdstip || this.deps.correctedNow(),
+        omschrijving: poging.reden,
+        authenticatie: this.buildGebeurtenisAuthenticatie(poging.authenticatie),
+      };
+      if (Object.keys(metadata).length > 0) context.metadata = metadata;
+      const dienstId = poging.dienstId || this.deps.currentDienstId();
+      if (dienstId) return this.meldGebeurtenis('M100', { dienstId, context });
+      this.storePendingM100Event(context);
+      return [{ status: 'queued', data: null } as IltResult];
+    });
+  }
+
+  storePendingM100Event(context: GebeurtenisContext): void {
+    try {
+      const list = this.readPending() ?? [];
+      list.push(context);
+      this.deps.storage.local.setItem(EVENT_KEYS.pendingM100, JSON.stringify(list.slice(-EVENT_LIMITS.maxPendingM100)));
+    } catch (err) {
+      console.warn(EVENT_TEXTS.storePendingFailed, err);
+    }
+  }
+
+  /** Sends the held M100 events for a new shift; entries older than 24 h are dropped. */
+  processPendingM100Events(dienstId: string): void {
+    let list: GebeurtenisContext[] | null;
+    try {
+      list = this.readPending();
+      if (!list) return;
+      const cutoff = Date.parse(this.deps.correctedNow()) - EVENT_LIMITS.pendingM100MaxAgeMs;
+      const keep = list.filter((entry) => {
+        if (!entry || !usable(entry.authenticatie)) return false;
+        const t = entry.gebeurtenistijdstip ? Date.parse(entry.gebeurtenistijdstip) : Number.NaN;
+        return !(Number.isFinite(t) && t < cutoff);
+      });
+      this.deps.storage.local.removeItem(EVENT_KEYS.pendingM100);
+      if (keep.length === 0) return;
+      console.log(`ILT M100: ${keep.length} deferred event(s) versturen voor dienst`, dienstId);
+      list = keep;
+    } catch (err) {
+      console.warn(EVENT_TEXTS.processPendingFailed, err);
+      return;
+    }
+    for (const entry of list) {
+      this.meldGebeurtenis('M100', { dienstId, context: entry }).subscribe({
+        error: (err: unknown) => {
+          console.error(EVENT_TEXTS.deferredSendFailed, err);
+          this.storePendingM100Event(entry);
+        },
+      });
+    }
+  }
+
+  /** The held list; null when absent. Throws on a list that cannot be read. */
+  private readPending(): GebeurtenisContext[] | null {
+    const raw = this.deps.storage.local.getItem(EVENT_KEYS.pendingM100);
+    if (raw === null) return null;
+    const parsed: unknown = JSON.parse(raw);
+    if (!Array.isArray(parsed)) throw new Error('deferred list is not a list');
+    return parsed as GebeurtenisContext[];
+  }
+}

@@ -1,0 +1,349 @@
+import { HttpHeaders, HttpResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
+import { FakeClockSource } from '../../../testing/clock-fakes';
+import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { FakeDevicePlatform } from '../../../testing/platform-fakes';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { BackgroundGps } from '../../platform/background-gps';
+import { DevicePlatform } from '../../platform/ports';
+import { ClockSource } from '../clock/clock-source';
+import { IltDriverIdentity } from '../ilt-client-ports';
+import { IltConnectionMonitor, IltDeviceSession, IltLocationMonitor, IltShiftSideEffects } from '../ilt-monitor-ports';
+import { ILT_SETTINGS } from '../ilt-settings';
+import { IltQvnService } from '../ilt-qvn.service';
+import { IltResult } from '../ilt-types';
+import { SecureStorageService } from '../secure-storage.service';
+
+const D = '11111111-2222-4333-8444-555555555555';
+const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
+const R2 = 'aaaaaaaa-bbbb-4ccc-8ddd-ffffffffffff';
+const P = 'bbbbbbbb-bbbb-4ccc-8ddd-eeeeeeeeeeee';
+const T0 = new Date('2026-03-02T08:00:00.000Z').getTime();
+const TRUE_NOW = () => new Date(Date.now()).toISOString();
+
+/** Records what the registration asks of the monitors around it. */
+function recorder<T extends object>(base: T): T & { calls: string[] } {
+  const calls: string[] = [];
+  return new Proxy(Object.assign(base, { calls }), {
+    get(target, prop, receiver) {
+      const v = Reflect.get(target, prop, receiver);
+      if (typeof v !== 'function' || typeof prop !== 'string') return v;
+      return (...args: unknown[]) => {
+        calls.push(prop);
+        return (v as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+}
+
+function setup(opts: { native?: boolean; skewMs?: number } = {}) {
+  const local = new MemoryStorage();
+  const gps = new FakeBackgroundGps();
+  const source = new FakeClockSource();
+  source.skewMs = opts.skewMs ?? 0;
+  source.headAnswers = [{ date: new Date(T0).toUTCString() }];
+  const effects = recorder({
+    onDienstActivated() {},
+    onDienstEnded() {},
+    recordE11DienstStart() {},
+    recordE11DienstEnd() {},
+    recordE11RitStart() {},
+    recordE11RitEnd(..._a: unknown[]) {},
+    recordE11PauzeStart() {},
+    recordE11PauzeEnd() {},
+  });
+  const session = recorder({ markActive() {}, markEnded() {} });
+  const lastKnown = { latitude: 52.1, longitude: 4.3, timestamp: T0, source: 'gps' };
+  const location = recorder({
+    getLastKnownLocation: () => ({ ...lastKnown, timestamp: source.now() }),
+    resetDienstDistanceAnchor() {},
+    onRitStarted() {},
+    onRitEnded() {},
+    resetLocationTracking() {},
+  });
+  const connection = recorder({
+    markeerDienstActiviteit() {},
+    resetForNewDienst() {},
+    startForDienst() {},
+    stopVerbindingHeartbeat() {},
+    resetAfterDienst() {},
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: DevicePlatform, useValue: new FakeDevicePlatform(opts.native ?? true) },
+      { provide: SecureStorageService, useValue: new FakeSealedStore() },
+      {
+        provide: AppStorage,
+        useValue: new AppStorage(
+          () => local,
+          () => new MemoryStorage(),
+        ),
+      },
+      { provide: IltDriverIdentity, useValue: { currentDriverId: () => 'drv', whenReady: async () => undefined } },
+      { provide: ILT_SETTINGS, useValue: { ...environment, timeSync: { ...environment.timeSync, referenceUrls: [] } } },
+      { provide: RemoteLogService, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } },
+      { provide: BackgroundGps, useValue: gps },
+      { provide: ClockSource, useValue: source },
+      { provide: IltShiftSideEffects, useValue: effects },
+      { provide: IltDeviceSession, useValue: session },
+      { provide: IltLocationMonitor, useValue: location },
+      { provide: IltConnectionMonitor, useValue: connection },
+    ],
+  });
+  const ilt = TestBed.inject(IltQvnService);
+  const http = TestBed.inject(HttpTestingController);
+  const sent = (): TestRequest[] => {
+    for (const d of http.match((r) => r.url.endsWith('/debug/log'))) d.flush({});
+    return http.match((r) => r.url.includes('/v2/'));
+  };
+  return { ilt, http, sent, local, gps, source, effects, session, location, connection };
+}
+
+async function tick(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+async function nextRequest(sent: () => TestRequest[]): Promise<TestRequest> {
+  for (let i = 0; i < 20; i++) {
+    await tick();
+    const [r] = sent();
+    if (r) return r;
+  }
+  throw new Error('no regulator request was made');
+}
+
+const start = (o: Observable<IltResult>) => firstValueFrom(o);
+const ok = (r: TestRequest) => r.flush({ status: 'OK' }, { status: 201, statusText: 'Created' });
+const signOnBody = () => ({
+  id: D,
+  aanmeldtijdstip: TRUE_NOW(),
+  authenticatie: { middel: '2FA' },
+  locatie: { breedtegraad: '52.000000', lengtegraad: '4.300000' },
+});
+
+beforeEach(() =>
+  vi.useFakeTimers({ now: T0, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
+);
+afterEach(() => vi.useRealTimers());
+
+describe('shift sign-on', () => {
+  it.each([
+    ['accepted', (r: TestRequest) => ok(r), 'success', true],
+    ['unanswered and queued', (r: TestRequest) => r.flush({}, { status: 503, statusText: 'Down' }), 'queued', true],
+    [
+      'refused',
+      (r: TestRequest) => r.flush({ errors: [{ code: 'DF12' }] }, { status: 422, statusText: 'No' }),
+      'error',
+      false,
+    ],
+  ])('%s', async (_n, answer, outcome, followUps) => {
+    const { ilt, sent, local, gps, effects, session, connection } = setup();
+    local.setItem(
+      'ilt_pending_m100_events',
+      JSON.stringify([{ gebeurtenistijdstip: TRUE_NOW(), authenticatie: { middel: 'geen', kenmerk: 'geen' } }]),
+    );
+    const active: boolean[] = [];
+    ilt.dienstActief$.subscribe((a) => active.push(a));
+    const body = signOnBody();
+    const result = start(ilt.dienstAanmelden(body));
+    const req = await nextRequest(sent);
+    // every local step is done before the message leaves
+    expect(req.request.url).toBe('/api/v2/diensten');
+    expect(ilt.getCurrentDienstId()).toBe(D);
+    expect(local.getItem('ilt_current_dienst_id')).toBe(D);
+    expect(local.getItem('ilt_dienst_id')).toBe(D);
+    expect(local.getItem('qvn_gps_dienst')).toBe('1');
+    expect(active).toEqual([false, true]);
+    expect(gps.calls).toContain('startTracking');
+    expect(effects.calls).toContain('onDienstActivated');
+    expect(session.calls).toContain('markActive');
+    expect(connection.calls).toContain('startForDienst');
+    answer(req);
+    if (outcome === 'error') await expect(result).rejects.toMatchObject({ status: 422 });
+    else expect((await result).status).toBe(outcome);
+    await tick();
+    const events = sent().filter((r) => r.request.url.endsWith('/gebeurtenissen'));
+    expect(events.length > 0 || ilt.messageQueue.some((i) => i.endpoint.endsWith('/gebeurtenissen'))).toBe(followUps);
+    expect(effects.calls.includes('recordE11DienstStart')).toBe(followUps);
+    // a refusal leaves the shift for the caller to clear
+    expect(ilt.getCurrentDienstId()).toBe(D);
+    expect(local.getItem('ilt_current_dienst_start')).toBe(body.aanmeldtijdstip);
+  });
+
+  it('sends a desync seen before the sign-on at the sign-on', async () => {
+    const { ilt, sent, source } = setup();
+    source.skewMs = 11 * 60_000;
+    const headers = new HttpHeaders({ Date: new Date(Date.now()).toUTCString() });
+    ilt.captureServerTimeFromResponse(new HttpResponse({ status: 200, headers }), source.now());
+    expect(sent()).toEqual([]);
+    const result = start(ilt.dienstAanmelden(signOnBody()));
+    const requests: TestRequest[] = [];
+    for (let i = 0; i < 5 && requests.length < 2; i++) {
+      await tick();
+      requests.push(...sent());
+    }
+    const m104 = requests.find((r) => r.request.url.endsWith('/gebeurtenissen'));
+    expect(m104?.request.body).toMatchObject({
+      gebeurteniscode: 'M104',
+      metadata: { bron: 'tijdreferentie', detectieSinds: new Date(T0 + 11 * 60_000).toISOString() },
+    });
+    for (const r of requests) ok(r);
+    await result;
+  });
+});
+
+describe('at-once failures', () => {
+  it.each([
+    [
+      'dienstAfmelden',
+      (i: IltQvnService) => i.dienstAfmelden({ breedtegraad: '0', lengtegraad: '0' }),
+      'Geen actieve dienst om af te melden',
+    ],
+    [
+      'ritAanmelden',
+      (i: IltQvnService) => i.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }),
+      'Start eerst een dienst voordat je een rit aanmeldt',
+    ],
+    [
+      'ritAfmelden',
+      (i: IltQvnService) => i.ritAfmelden({ afmeldtijdstip: TRUE_NOW() }),
+      'Geen actieve rit om af te melden',
+    ],
+    ['ritAnnuleren', (i: IltQvnService) => i.ritAnnuleren('weg'), 'Geen actieve rit om te annuleren'],
+    [
+      'pauzeAanmelden',
+      (i: IltQvnService) => i.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }),
+      'Start eerst een dienst voordat je een pauze aanmeldt',
+    ],
+    [
+      'pauzeAfmelden',
+      (i: IltQvnService) => i.pauzeAfmelden({ afmeldtijdstip: TRUE_NOW() }),
+      'Geen actieve pauze om af te melden',
+    ],
+    ['ritWijziging', (i: IltQvnService) => i.ritWijziging({}), 'Geen actieve rit om te wijzigen'],
+    [
+      'ritWijzigingVoor',
+      (i: IltQvnService) => i.ritWijzigingVoor(D, '', {}),
+      'dienstId en ritId zijn verplicht voor rit-wijziging',
+    ],
+    [
+      'afmeldenOpenstaandeDienst',
+      (i: IltQvnService) => i.afmeldenOpenstaandeDienst(''),
+      'Dienst-ID is verplicht voor afmelding door ondernemer',
+    ],
+  ])('%s', async (_n, call, text) => {
+    const { ilt, sent, local } = setup();
+    await tick();
+    const keys = () => Array.from({ length: local.length }, (_, i) => local.key(i));
+    const before = keys();
+    await expect(start(call(ilt))).rejects.toThrow(text);
+    await tick();
+    expect(sent()).toEqual([]);
+    expect(keys()).toEqual(before);
+  });
+});
+
+describe('open shifts', () => {
+  it.each([
+    [-3, 0],
+    [2.7, 2],
+    [Number.NaN, 24],
+    [undefined, 24],
+  ])('%s hours asks for ouderdan %s', async (hours, n) => {
+    const { ilt, sent } = setup();
+    const r = start(ilt.ophalenOpenstaandeDiensten(hours));
+    const req = await nextRequest(sent);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.url).toBe(`/api/v2/diensten/openstaand?ouderdan=${n}`);
+    req.flush([D]);
+    expect(await r).toEqual({ status: 'success', data: [D] });
+  });
+});
+
+describe('rides, breaks and the sign-off', () => {
+  it('walks a shift with the corrected clock while the device clock is 11 minutes fast', async () => {
+    const { ilt, sent, gps, local, effects } = setup({ skewMs: 11 * 60_000 });
+    await ilt.ntpSync.syncOnce();
+    ilt.reserveDienstId(D);
+    const bodies: Record<string, unknown>[] = [];
+    const send = async (o: Observable<IltResult>) => {
+      const r = start(o);
+      const req = await nextRequest(sent);
+      bodies.push({ url: req.request.url, ...(req.request.body as object) });
+      expect(req.request.headers.get('Verzendtijdstip')).toBe(TRUE_NOW());
+      ok(req);
+      return r;
+    };
+    await send(ilt.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }));
+    expect(gps.activeRit).toBe(R);
+    expect(ilt.registrationState.ritStartLocation).toMatchObject({ latitude: 52.1, source: 'gps' });
+    // an extra ride's sign-off leaves the current ride alone
+    await send(ilt.ritAfmelden({ afmeldtijdstip: TRUE_NOW(), ritprijs: 1234.5, afstand: 4.25 }, R2));
+    expect(ilt.getCurrentRitId()).toBe(R);
+    expect(bodies[1]).toMatchObject({
+      url: `/api/v2/diensten/${D}/ritten/${R2}/afmelden`,
+      ritprijs: 1235,
+      afstand: 4.3,
+    });
+    expect(effects.calls).toContain('recordE11RitEnd');
+    await send(ilt.ritAnnuleren('klant kwam niet'));
+    expect(bodies[2]).toEqual({
+      url: `/api/v2/diensten/${D}/ritten/${R}/annulering`,
+      annuleringstijdstip: TRUE_NOW(),
+      registratietijdstip: TRUE_NOW(),
+      reden: 'klant kwam niet',
+    });
+    expect(ilt.hasActiveRit()).toBe(false);
+    expect(gps.activeRit).toBe('');
+    await send(ilt.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }));
+    expect(local.getItem('ilt_current_pauze_id')).toBe(P);
+    await send(ilt.pauzeAfmelden({ afmeldtijdstip: TRUE_NOW() }));
+    expect(ilt.hasActivePauze()).toBe(false);
+    expect(bodies[4]['url']).toBe(`/api/v2/diensten/${D}/pauzes/${P}/afmelden`);
+    const off = start(ilt.dienstAfmelden({ breedtegraad: '52.0', lengtegraad: '4.3' }));
+    const req = await nextRequest(sent);
+    expect(req.request.body).toEqual({
+      afmeldtijdstip: TRUE_NOW(),
+      registratietijdstip: TRUE_NOW(),
+      locatie: { breedtegraad: '52.0', lengtegraad: '4.3' },
+    });
+    // a queued sign-off ends the local shift at once
+    req.flush({}, { status: 503, statusText: 'Down' });
+    expect((await off).status).toBe('queued');
+    expect(ilt.getCurrentDienstId()).toBeNull();
+    expect(local.getItem('ilt_current_dienst_id')).toBeNull();
+    expect(local.getItem('qvn_gps_dienst')).toBeNull();
+    expect(gps.calls).toContain('stopTracking');
+  });
+
+  it('takes over a stored shift on the first query and leaves the flag to a kilometre trip when it goes stale', () => {
+    const { ilt, local, gps } = setup();
+    local.setItem('ilt_current_dienst_id', D);
+    expect(ilt.hasActiveDienst()).toBe(true);
+    expect(ilt.getCurrentDienstId()).toBe(D);
+    expect(local.getItem('qvn_gps_dienst')).toBe('1');
+    local.setItem('qvn_gps_kmrit', '1');
+    ilt.clearStaleDienstState();
+    expect(ilt.getCurrentDienstId()).toBeNull();
+    expect(local.getItem('qvn_gps_dienst')).toBe('1');
+    expect(gps.calls).not.toContain('stopTracking');
+  });
+
+  it('keeps other work of the last 24 hours only', () => {
+    const { ilt, local } = setup();
+    const at = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+    ilt.persistAndereWerkzaamheden([{ begintijdstip: at(25), eindetijdstip: at(24) }]);
+    ilt.persistAndereWerkzaamheden([{ begintijdstip: at(3), eindetijdstip: at(2) }]);
+    expect(JSON.parse(local.getItem('ilt_andere_werkzaamheden') ?? '[]')).toEqual([
+      { begintijdstip: at(3), eindetijdstip: at(2) },
+    ]);
+  });
+});

@@ -1,0 +1,37 @@
+// Keys and texts of the shift, ride and break registration.
+
+export const REGISTRATION_KEYS = {
+  currentDienstId: 'ilt_current_dienst_id',
+  legacyDienstId: 'ilt_dienst_id',
+  currentDienstStart: 'ilt_current_dienst_start',
+  currentRitId: 'ilt_current_rit_id',
+  legacyRitId: 'ilt_rit_id',
+  currentPauzeId: 'ilt_current_pauze_id',
+  legacyPauzeId: 'ilt_pauze_id',
+  ritTrackedMeters: 'ilt_rit_tracked_meters',
+  dienstTrackedMeters: 'ilt_dienst_tracked_meters',
+  scanRijbewijsnummer: 'qvn_rbnr',
+  andereWerkzaamheden: 'ilt_andere_werkzaamheden',
+} as const;
+
+export const REGISTRATION_TEXTS = {
+  noShiftToSignOff: 'Geen actieve dienst om af te melden',
+  noShiftForRide: 'Start eerst een dienst voordat je een rit aanmeldt',
+  noRideToSignOff: 'Geen actieve rit om af te melden',
+  noRideToCancel: 'Geen actieve rit om te annuleren',
+  noShiftForBreak: 'Start eerst een dienst voordat je een pauze aanmeldt',
+  noBreakToSignOff: 'Geen actieve pauze om af te melden',
+  noRideToChange: 'Geen actieve rit om te wijzigen',
+  changeNeedsIds: 'dienstId en ritId zijn verplicht voor rit-wijziging',
+  openShiftNeedsId: 'Dienst-ID is verplicht voor afmelding door ondernemer',
+  historicChange: 'ILT: Rit-wijziging melden (historisch)',
+  otherWorkStored: 'ILT: andere werkzaamheden opgeslagen:',
+  otherWorkFailed: 'ILT: andere werkzaamheden opslaan mislukt',
+} as const;
+
+export const REGISTRATION_LIMITS = {
+  /** A last known position older than this is no ride start position. */
+  rideStartLocationMaxAgeMs: 300_000,
+  otherWorkWindowMs: 86_400_000,
+  defaultOpenShiftHours: 24,
+} as const;
