@@ -17,7 +17,9 @@ import { addIcons } from 'ionicons';
 import { APP_ICONS } from './core/app-icons';
 import { ApiHttpInterceptor } from './core/http/api-http.interceptor';
 import { GlobalErrorHandler } from './core/errors/global-error-handler';
+import { LogoutWipe } from './core/ui/logout-wipe';
 import { PageRefreshService } from './core/ui/page-refresh.service';
+import { StorageCleaner } from './auth/storage-cleaner';
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { appRoutes } from './shell/app.routes';
@@ -46,6 +48,8 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       { provide: HTTP_INTERCEPTORS, useExisting: ApiHttpInterceptor, multi: true },
       importProvidersFrom(FormsModule, ReactiveFormsModule),
       PageRefreshService,
+      // the page refresh's logout wipe is the sign-out's own
+      { provide: LogoutWipe, useExisting: StorageCleaner },
       providePlatform(platform),
     ],
   };
