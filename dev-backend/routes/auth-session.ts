@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { findById, publicUser } from '../accounts';
 import type { RouteModule } from '../context';
 
 /**
@@ -17,6 +18,8 @@ export interface SessionClaims {
   email?: string;
   iat?: number;
   exp?: number;
+  /** Set on a token that authorises one thing only (`totp-setup`); never a session. */
+  scope?: string;
 }
 
 function b64url(data: Buffer | string): string {
@@ -35,8 +38,8 @@ export function issueToken(claims: SessionClaims): string {
   return `${head}.${sign(head)}`;
 }
 
-/** The claims of a token this stand-in signed and that has not expired, else null. */
-export function verifyToken(token: string): SessionClaims | null {
+/** The claims of a token this stand-in signed, not expired and of the given scope (none: a session), else null. */
+export function verifyToken(token: string, scope?: string): SessionClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const expected = Buffer.from(sign(`${parts[0]}.${parts[1]}`));
@@ -45,13 +48,14 @@ export function verifyToken(token: string): SessionClaims | null {
   try {
     const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as SessionClaims;
     if (typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now()) return null;
+    if (claims.scope !== scope) return null;
     return typeof claims.sub === 'string' ? claims : null;
   } catch {
     return null;
   }
 }
 
-function bearer(req: FastifyRequest): string {
+export function bearer(req: FastifyRequest): string {
   const header = req.headers.authorization ?? '';
   return /^Bearer\s+(.+)$/i.exec(header)?.[1]?.trim() ?? '';
 }
@@ -60,9 +64,12 @@ const authSession: RouteModule = (app) => {
   app.get('/api/auth/me', async (req, reply) => {
     const claims = verifyToken(bearer(req));
     if (!claims) return reply.code(401).send({ authenticated: false, error: 'unauthorized' });
+    const account = findById(claims.sub);
     return {
       authenticated: true,
-      user: { id: claims.sub, email: claims.email ?? null, role: claims.role ?? 'chauffeur' },
+      user: account
+        ? publicUser(account)
+        : { id: claims.sub, email: claims.email ?? null, role: claims.role ?? 'chauffeur' },
     };
   });
 

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 
-/** The debug log and crash reports: the stand-in only records them (see /__dev/requests). */
+/** The debug log: the stand-in only records it (see /__dev/requests); crash reports are in client-logs.ts. */
 const diagnostics: RouteModule = (app) => {
   app.post('/api/debug/log', async () => ({ ok: true }));
 };

@@ -47,6 +47,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       { provide: HTTP_INTERCEPTORS, useExisting: ApiHttpInterceptor, multi: true },
       importProvidersFrom(FormsModule, ReactiveFormsModule),
       PageRefreshService,
+      // the page refresh's logout wipe is the sign-out's own
       providePlatform(platform),
       providePreferencesSyncBridge(platform.keyValue),
     ],

@@ -1,16 +1,14 @@
 import { Injectable, inject } from '@angular/core';
+import { AuthService } from '../../auth/auth.service';
 import { LogoutWipe } from '../ui/logout-wipe';
 
-/**
- * The signed-in user's logout as remote support needs it. The signed-in user's service provides
- * the real one (`{ provide: UserLogout, useExisting: AuthService }`); until then only the logout
- * storage wipe runs, which every sign-out ends with.
- */
-@Injectable({ providedIn: 'root', useFactory: () => new WipeOnlyLogout(inject(LogoutWipe)) })
+/** The signed-in user's logout as remote support needs it: the signed-in user's own logout. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(AuthService) })
 export abstract class UserLogout {
   abstract logout(): Promise<void>;
 }
 
+/** Only the storage wipe; for tests that need no backend. */
 export class WipeOnlyLogout extends UserLogout {
   constructor(private readonly wipe: LogoutWipe) {
     super();

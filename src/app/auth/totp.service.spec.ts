@@ -1,0 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+import { authTestBed } from '../../testing/auth-test-bed';
+import { FakeTokenStore, authFakes, httpError } from '../../testing/auth-fakes';
+import { TotpService } from './totp.service';
+
+function setup() {
+  const fakes = authFakes(new FakeTokenStore());
+  authTestBed(fakes.providers);
+  return { ...fakes, totp: TestBed.inject(TotpService) };
+}
+
+describe('TotpService', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  it('reads each failure its own way', async () => {
+    const { totp } = setup(); // every route fails like a lost network
+    expect(await totp.isTotpEnabled()).toBe(false);
+    expect(await totp.verifyTotp('123456')).toEqual({ valid: false, message: 'Verificatie mislukt - probeer opnieuw' });
+    expect(await totp.check2faLimiet()).toEqual({ toegestaan: true });
+    expect(await totp.verifyBackupCode('abcd')).toEqual({ valid: false });
+    await expect(totp.disableTotp()).rejects.toMatchObject({ status: 0 });
+    await expect(totp.setupTotp('u1')).rejects.toMatchObject({ status: 0 });
+  });
+
+  it('passes the backend answers through', async () => {
+    const { totp, api } = setup();
+    const refused = { valid: false, message: 'Code verlopen' };
+    api
+      .on('GET', '/api/auth/totp/status', {})
+      .on('POST', '/api/auth/totp/verify', refused)
+      .on('GET', '/api/verificatie/2fa-limiet', { toegestaan: false, reden: 'Limiet bereikt' })
+      .on('POST', '/api/auth/totp/setup', { secret: 's' });
+    expect(await totp.isTotpEnabled()).toBeFalsy();
+    expect(await totp.verifyTotp('123456')).toEqual(refused);
+    expect(console.warn).toHaveBeenCalledWith('⚠️ TOTP verification failed:', 'Code verlopen');
+    expect(await totp.check2faLimiet()).toEqual({ toegestaan: false, reden: 'Limiet bereikt' });
+    await totp.setupTotp();
+    expect(api.callsTo('POST', '/api/auth/totp/setup')[0].body).toEqual({});
+    expect(api.callsTo('POST', '/api/auth/totp/verify')[0].body).toEqual({ code: '123456' });
+  });
+
+  it('treats a refused limit check like a failed one', async () => {
+    const { totp, api } = setup();
+    api.on('GET', '/api/verificatie/2fa-limiet', httpError(500));
+    expect((await totp.check2faLimiet()).toegestaan).toBe(true);
+  });
+});

@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { QvnApiService } from '../core/api/qvn-api.service';
+import { AUTH_PATHS, TOTP_VERIFY_FAILED_TEXT } from './auth.constants';
+import { Json, isRecord } from './auth-records';
+
+export interface TotpVerifyResult {
+  valid: boolean;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export interface TwoFactorLimit {
+  toegestaan: boolean;
+  reden?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * Client of the backend's time-based second factor. The backend checks the codes; the app
+ * never holds the secret. Each call has its own reading of a failure (see the methods).
+ */
+@Injectable({ providedIn: 'root' })
+export class TotpService {
+  private readonly api = inject(QvnApiService);
+
+  /** Whether the driver has a second factor; a failed check reads as not enabled. */
+  async isTotpEnabled(): Promise<boolean> {
+    try {
+      const answer = await firstValueFrom(this.api.get<Json>(AUTH_PATHS.totpStatus));
+      return (isRecord(answer) ? answer['enabled'] : undefined) as boolean;
+    } catch (err) {
+      console.error('❌ Failed to check TOTP status:', err);
+      return false;
+    }
+  }
+
+  /** Verifies a 6-digit code; a failure reads as an invalid code. */
+  async verifyTotp(code: string): Promise<TotpVerifyResult> {
+    try {
+      const answer = await firstValueFrom(this.api.post<TotpVerifyResult>(AUTH_PATHS.totpVerify, { code }));
+      if (!answer.valid) console.warn('⚠️ TOTP verification failed:', answer.message);
+      return answer;
+    } catch (err) {
+      console.error('❌ TOTP verification error:', err);
+      return { valid: false, message: TOTP_VERIFY_FAILED_TEXT };
+    }
+  }
+
+  /**
+   * Whether another second-factor identity check is allowed now. A failed check allows it, so a
+   * backend failure never forces a licence scan; the backend and the regulator stay the authority.
+   */
+  async check2faLimiet(): Promise<TwoFactorLimit> {
+    try {
+      return await firstValueFrom(this.api.get<TwoFactorLimit>(AUTH_PATHS.twoFactorLimit));
+    } catch {
+      return { toegestaan: true };
+    }
+  }
+
+  /** Switches the second factor off; a failure reaches the caller. */
+  async disableTotp(): Promise<unknown> {
+    try {
+      return await firstValueFrom(this.api.post<unknown>(AUTH_PATHS.totpDisable, {}));
+    } catch (err) {
+      console.error('❌ TOTP disable failed:', err);
+      throw err;
+    }
+  }
+
+  /** Checks a backup code; a failure reads as invalid. */
+  async verifyBackupCode(backupCode: string): Promise<{ valid: boolean; [field: string]: unknown }> {
+    try {
+      return await firstValueFrom(this.api.post<{ valid: boolean }>(AUTH_PATHS.totpVerifyBackup, { backupCode }));
+    } catch (err) {
+      console.error('❌ Backup code verification failed:', err);
+      return { valid: false };
+    }
+  }
+
+  /** Starts an enrolment; a failure reaches the caller. */
+  async setupTotp(userId?: string): Promise<unknown> {
+    try {
+      return await firstValueFrom(this.api.post<unknown>(AUTH_PATHS.totpSetup, userId ? { userId } : {}));
+    } catch (err) {
+      console.error('❌ TOTP setup failed:', err);
+      throw err;
+    }
+  }
+}
