@@ -1,3 +1,4 @@
+import { takeEventCounts } from '../diagnostics/diagnostic-counters';
 import { TestBed } from '@angular/core/testing';
 import Fastify, { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
@@ -237,8 +238,10 @@ describe('WebSocketService incoming events', () => {
       ['beschikbaarheid:update', w.service.beschikbaarheidUpdates$],
       ['notification', w.service.notifications$],
     ] as const;
+    takeEventCounts();
     for (const [event] of cases) w.socket.emit(event, { event, data: { type: 'centrale_gekoppeld' } });
     await vi.waitFor(() => expect(w.service.getStats().messagesReceived).toBe(cases.length));
+    expect(takeEventCounts()['WS']).toBe(cases.length);
     for (const [event, stream] of cases) {
       const late: unknown[] = [];
       stream.subscribe((v) => late.push(v)).unsubscribe();

@@ -1,3 +1,4 @@
+import { countEvent } from '../diagnostics/diagnostic-counters';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, EMPTY, Observable } from 'rxjs';
 import { Socket, io } from 'socket.io-client';
@@ -258,6 +259,8 @@ export class WebSocketService implements OnDestroy {
   }
 
   private bind(socket: Socket): void {
+    // every incoming event counts towards the shell's diagnostic beacon
+    socket.onAny(() => countEvent('WS'));
     socket.on('connect', () => {
       if (this.pendingGps) {
         socket.emit(SOCKET_EVENTS_OUT.gpsTrack, this.pendingGps);
