@@ -57,6 +57,13 @@ describe('API request rules', () => {
     expect(isOwnBackend(url, ORIGIN, 'http://localhost:8100')).toBe(own);
   });
 
+  it.each([
+    ['http://localhost:8100/api/x', true],
+    ['https://opendata.rdw.nl/resource/x.json', false],
+  ])('without an absolute backend address, %s is the own backend: %s', (url, own) => {
+    expect(isOwnBackend(url, '', 'http://localhost:8100')).toBe(own);
+  });
+
   it('hides token, code and email values in addresses', () => {
     expect(redactUrl('/reset-password?token=abc&x=1&email=a%40b.nl#/k?code=123')).toBe(
       '/reset-password?token=[redacted]&x=1&email=[redacted]#/k?code=[redacted]',

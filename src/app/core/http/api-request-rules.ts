@@ -56,7 +56,9 @@ export function isOwnBackend(url: string, apiOrigin: string, pageOrigin: string)
   if (!SCHEME.test(text) && !text.startsWith('//')) return true;
   try {
     const origin = new URL(text, pageOrigin).origin;
-    return origin === new URL(apiOrigin).origin || origin === pageOrigin;
+    if (origin === pageOrigin) return true;
+    // "" means the backend is the page's own origin: nothing further to compare
+    return apiOrigin !== '' && origin === new URL(apiOrigin).origin;
   } catch {
     return false;
   }
