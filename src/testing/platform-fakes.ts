@@ -14,6 +14,8 @@ import {
   SplashScreen,
 } from '../app/platform/ports';
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
+import { AppLifecycle, Biometrics, HapticFeedback } from '../app/platform/security-ports';
+import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security-fakes';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
 
@@ -180,6 +182,9 @@ export function fakePlatform(native = false): PlatformPorts & {
   keepAwake: FakeKeepAwake;
   tracking: FakeTrackingTransparency;
   browser: FakeExternalBrowser;
+  biometrics: FakeBiometrics;
+  haptics: FakeHapticFeedback;
+  lifecycle: FakeAppLifecycle;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -196,6 +201,9 @@ export function fakePlatform(native = false): PlatformPorts & {
     keepAwake: new FakeKeepAwake(),
     tracking: new FakeTrackingTransparency(),
     browser: new FakeExternalBrowser(),
+    biometrics: new FakeBiometrics(),
+    haptics: new FakeHapticFeedback(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }
 
@@ -207,5 +215,8 @@ export function portProviders(ports: PlatformPorts): Provider[] {
     { provide: KeyValueStore, useValue: ports.keyValue },
     { provide: SecureStore, useValue: ports.secure },
     { provide: CryptoKeyStore, useValue: ports.cryptoKeys },
+    { provide: Biometrics, useValue: ports.biometrics },
+    { provide: HapticFeedback, useValue: ports.haptics },
+    { provide: AppLifecycle, useValue: ports.lifecycle },
   ];
 }

@@ -5,6 +5,7 @@ import type { BackgroundGps } from './background-gps';
 import type { Battery, Geolocation } from './geolocation';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { CryptoKeyStore } from './crypto-key-store';
+import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 
 export { CryptoKeyStore };
 
@@ -88,7 +89,12 @@ export interface PlatformPorts {
   readonly keepAwake: KeepAwake;
   readonly tracking: TrackingTransparency;
   readonly browser: ExternalBrowser;
+  readonly biometrics: Biometrics;
+  readonly haptics: HapticFeedback;
+  readonly lifecycle: AppLifecycle;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';
 export type { TrackingStatus } from './screen-ports';
+export { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
+export type { BiometricPrompt } from './security-ports';

@@ -15,6 +15,7 @@ import {
   SplashScreen,
 } from './ports';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
+import { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 
 let chosen: PlatformPorts | undefined;
 
@@ -43,5 +44,8 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     ...(ports.extraProviders ?? []),
     platformExtras(),
     { provide: ExternalBrowser, useValue: ports.browser },
+    { provide: Biometrics, useValue: ports.biometrics },
+    { provide: HapticFeedback, useValue: ports.haptics },
+    { provide: AppLifecycle, useValue: ports.lifecycle },
   ]);
 }

@@ -29,6 +29,8 @@ import {
   WebTrackingTransparency,
 } from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
+import { NativeAppLifecycle, NativeBiometrics, NativeHapticFeedback } from './native/native-security';
+import { WebAppLifecycle, WebBiometrics, WebHapticFeedback } from './web/web-security';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -49,6 +51,9 @@ export function chooseRealPlatform(): PlatformPorts {
       keepAwake: new NativeKeepAwake(),
       tracking: new NativeTrackingTransparency(),
       browser: new NativeBrowser(),
+      biometrics: new NativeBiometrics(),
+      haptics: new NativeHapticFeedback(),
+      lifecycle: new NativeAppLifecycle(),
     };
   }
   return {
@@ -66,5 +71,8 @@ export function chooseRealPlatform(): PlatformPorts {
     keepAwake: new WebKeepAwake(),
     tracking: new WebTrackingTransparency(),
     browser: new WebBrowser(),
+    biometrics: new WebBiometrics(),
+    haptics: new WebHapticFeedback(),
+    lifecycle: new WebAppLifecycle(),
   };
 }

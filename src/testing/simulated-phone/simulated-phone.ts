@@ -13,6 +13,7 @@ import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
+import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -59,6 +60,12 @@ export interface SimulatedPhoneHandle {
   readonly gps: SimulatedGps;
   /** Read-only views of app services, filled in by `testProviders` once the app runs. */
   readonly app: Record<string, unknown>;
+  /** The biometric sensor: set `available` and `succeed`; `prompts` lists what the app showed. */
+  readonly biometrics: FakeBiometrics;
+  /** Vibrations the app asked for (`impacts`). */
+  readonly haptics: FakeHapticFeedback;
+  /** `set(false)` sends the app to the background, `set(true)` brings it back. */
+  readonly lifecycle: FakeAppLifecycle;
   /** The real regulator client, once the app has started. */
   ilt?: RegulatorHook;
 }
@@ -191,6 +198,9 @@ export function simulatedPhone(
     keepAwakeCalls: [],
     trackingStatus: 'notDetermined',
     browserOpened: [],
+    biometrics: new FakeBiometrics(),
+    haptics: new FakeHapticFeedback(),
+    lifecycle: new FakeAppLifecycle(),
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
@@ -213,5 +223,8 @@ export function simulatedPhone(
     keepAwake: new SimulatedKeepAwake(handle),
     tracking: new SimulatedTracking(handle),
     browser: new SimulatedBrowser(handle),
+    biometrics: handle.biometrics,
+    haptics: handle.haptics,
+    lifecycle: handle.lifecycle,
   };
 }
