@@ -29,6 +29,7 @@ const KEYS = {
   iltDefaultApiKey: 'string',
   securityAuditPassphrase: 'string',
   securityAuditSalt: 'string',
+  pinHashPrefix: 'string',
 };
 
 /** QVN_ plus the key in upper snake case: apiBaseUrl -> QVN_API_BASE_URL. */

@@ -45,6 +45,8 @@ export interface Environment {
   readonly iltQvn: IltQvnSettings;
   readonly securityAuditPassphrase: string;
   readonly securityAuditSalt: string;
+  /** Text put before the PIN when it is hashed for the backend; every client must use the same one. */
+  readonly pinHashPrefix: string;
 }
 
 const s = buildSettings;
@@ -91,4 +93,5 @@ export const environment: Environment = deepFreeze({
   },
   securityAuditPassphrase: s.securityAuditPassphrase,
   securityAuditSalt: s.securityAuditSalt,
+  pinHashPrefix: s.pinHashPrefix,
 });

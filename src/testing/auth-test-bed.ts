@@ -1,11 +1,11 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppStorage } from '../app/core/storage/app-storage';
 import { MemoryStorage } from './memory-storage';
 import { fakePlatform, portProviders } from './platform-fakes';
 
 /** A TestBed with fake ports and in-memory web storages; answers the stores tests look at. */
-export function authTestBed(extra: Provider[] = [], native = false) {
+export function authTestBed(extra: (Provider | EnvironmentProviders)[] = [], native = false) {
   const ports = fakePlatform(native);
   const local = new MemoryStorage();
   const session = new MemoryStorage();

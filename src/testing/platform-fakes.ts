@@ -15,6 +15,8 @@ import {
   SplashScreen,
 } from '../app/platform/ports';
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
+import { AppLifecycle, Biometrics, HapticFeedback } from '../app/platform/security-ports';
+import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security-fakes';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
 export { FakeScreenCapture } from './fake-screen-capture';
@@ -183,6 +185,9 @@ export function fakePlatform(native = false): PlatformPorts & {
   tracking: FakeTrackingTransparency;
   browser: FakeExternalBrowser;
   screenCapture: FakeScreenCapture;
+  biometrics: FakeBiometrics;
+  haptics: FakeHapticFeedback;
+  lifecycle: FakeAppLifecycle;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -200,6 +205,9 @@ export function fakePlatform(native = false): PlatformPorts & {
     tracking: new FakeTrackingTransparency(),
     browser: new FakeExternalBrowser(),
     screenCapture: new FakeScreenCapture(),
+    biometrics: new FakeBiometrics(),
+    haptics: new FakeHapticFeedback(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }
 
@@ -211,5 +219,8 @@ export function portProviders(ports: PlatformPorts): Provider[] {
     { provide: KeyValueStore, useValue: ports.keyValue },
     { provide: SecureStore, useValue: ports.secure },
     { provide: CryptoKeyStore, useValue: ports.cryptoKeys },
+    { provide: Biometrics, useValue: ports.biometrics },
+    { provide: HapticFeedback, useValue: ports.haptics },
+    { provide: AppLifecycle, useValue: ports.lifecycle },
   ];
 }

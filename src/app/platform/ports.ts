@@ -6,6 +6,7 @@ import type { Battery, Geolocation } from './geolocation';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { CryptoKeyStore } from './crypto-key-store';
 import type { ScreenCapture } from './screen-capture';
+import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 export { CryptoKeyStore };
 
 /**
@@ -89,7 +90,12 @@ export interface PlatformPorts {
   readonly tracking: TrackingTransparency;
   readonly browser: ExternalBrowser;
   readonly screenCapture: ScreenCapture;
+  readonly biometrics: Biometrics;
+  readonly haptics: HapticFeedback;
+  readonly lifecycle: AppLifecycle;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';
 export type { TrackingStatus } from './screen-ports';
+export { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
+export type { BiometricPrompt } from './security-ports';

@@ -16,6 +16,7 @@ import {
 } from './ports';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { ScreenCapture } from './screen-capture';
+import { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 
 let chosen: PlatformPorts | undefined;
 
@@ -45,5 +46,8 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     platformExtras(),
     { provide: ExternalBrowser, useValue: ports.browser },
     { provide: ScreenCapture, useValue: ports.screenCapture },
+    { provide: Biometrics, useValue: ports.biometrics },
+    { provide: HapticFeedback, useValue: ports.haptics },
+    { provide: AppLifecycle, useValue: ports.lifecycle },
   ]);
 }

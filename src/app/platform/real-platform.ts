@@ -31,6 +31,8 @@ import {
   WebTrackingTransparency,
 } from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
+import { NativeAppLifecycle, NativeBiometrics, NativeHapticFeedback } from './native/native-security';
+import { WebAppLifecycle, WebBiometrics, WebHapticFeedback } from './web/web-security';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -52,6 +54,9 @@ export function chooseRealPlatform(): PlatformPorts {
       tracking: new NativeTrackingTransparency(),
       browser: new NativeBrowser(),
       screenCapture: new NativeScreenCapture(),
+      biometrics: new NativeBiometrics(),
+      haptics: new NativeHapticFeedback(),
+      lifecycle: new NativeAppLifecycle(),
     };
   }
   return {
@@ -70,5 +75,8 @@ export function chooseRealPlatform(): PlatformPorts {
     tracking: new WebTrackingTransparency(),
     browser: new WebBrowser(),
     screenCapture: new WebScreenCapture(),
+    biometrics: new WebBiometrics(),
+    haptics: new WebHapticFeedback(),
+    lifecycle: new WebAppLifecycle(),
   };
 }

@@ -15,6 +15,7 @@ import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
+import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -65,6 +66,12 @@ export interface SimulatedPhoneHandle {
   readonly app: Record<string, unknown>;
   /** Screenshot plugin calls with their options; every picture it gives is `SIMULATED_SCREENSHOT`. */
   readonly screenshots: ScreenshotOptions[];
+  /** The biometric sensor: set `available` and `succeed`; `prompts` lists what the app showed. */
+  readonly biometrics: FakeBiometrics;
+  /** Vibrations the app asked for (`impacts`). */
+  readonly haptics: FakeHapticFeedback;
+  /** `set(false)` sends the app to the background, `set(true)` brings it back. */
+  readonly lifecycle: FakeAppLifecycle;
   /** The real regulator client, once the app has started. */
   ilt?: RegulatorHook;
 }
@@ -216,6 +223,9 @@ export function simulatedPhone(
     trackingStatus: 'notDetermined',
     browserOpened: [],
     screenshots: [],
+    biometrics: new FakeBiometrics(),
+    haptics: new FakeHapticFeedback(),
+    lifecycle: new FakeAppLifecycle(),
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
@@ -239,5 +249,8 @@ export function simulatedPhone(
     tracking: new SimulatedTracking(handle),
     browser: new SimulatedBrowser(handle),
     screenCapture: new SimulatedScreenCapture(handle, config.screenshotFails === true),
+    biometrics: handle.biometrics,
+    haptics: handle.haptics,
+    lifecycle: handle.lifecycle,
   };
 }

@@ -1,0 +1,37 @@
+import { AppLifecycle, BiometricPrompt, Biometrics, HapticFeedback } from '../app/platform/security-ports';
+
+/** A sensor a test scripts: `available`, and what the next prompts answer (`answers`, else `succeed`). */
+export class FakeBiometrics extends Biometrics {
+  available = false;
+  succeed = false;
+  readonly prompts: BiometricPrompt[] = [];
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async verify(prompt: BiometricPrompt): Promise<boolean> {
+    this.prompts.push(prompt);
+    return this.available && this.succeed;
+  }
+}
+
+/** Counts impacts; `failWith` makes them reject. */
+export class FakeHapticFeedback extends HapticFeedback {
+  impacts = 0;
+  failWith?: Error;
+  async heavyImpact(): Promise<void> {
+    this.impacts++;
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+/** A lifecycle a test drives with `set(active)`. */
+export class FakeAppLifecycle extends AppLifecycle {
+  private readonly listeners = new Set<(active: boolean) => void>();
+  onActiveChange(listener: (active: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(active: boolean): void {
+    for (const l of [...this.listeners]) l(active);
+  }
+}
