@@ -3,6 +3,7 @@ import { AppStorage } from '../core/storage/app-storage';
 import { IltDeviceSession, IltLocationMonitor, IltMotionMonitor, IltShiftSideEffects } from './ilt-monitor-ports';
 import { IltRegistration } from './registration/ilt-registration';
 import { REGISTRATION_KEYS as K } from './registration/registration-constants';
+import { GPS_FLAG_KEYS } from './regulator-constants';
 
 export const RESTORE_KEYS = {
   lastKnownLocation: 'ilt_last_known_location',
@@ -116,7 +117,9 @@ export class IltStateRestore {
     if (pauzeId) this.set(K.legacyPauzeId, pauzeId);
     if (current) void this.seedMetersFromServerTrail(current, this.reg.getCurrentRitId());
     try {
-      this.reg.setDienstNotification(current !== null);
+      // Off only stops what a previous run left on: a shift flag or a shift dropped just now.
+      const leftOn = stale || this.local.getItem(GPS_FLAG_KEYS.dienst) === '1';
+      if (current !== null || leftOn) this.reg.setDienstNotification(current !== null);
     } catch {
       // the switch is best effort
     }

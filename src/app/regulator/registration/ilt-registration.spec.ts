@@ -333,7 +333,6 @@ describe('rides, breaks and the sign-off', () => {
     expect(ilt.getCurrentDienstId()).toBe(D);
     expect(local.getItem('qvn_gps_dienst')).toBe('1');
     local.setItem('qvn_gps_kmrit', '1');
-    gps.calls.length = 0;
     ilt.clearStaleDienstState();
     expect(ilt.getCurrentDienstId()).toBeNull();
     expect(local.getItem('qvn_gps_dienst')).toBe('1');
