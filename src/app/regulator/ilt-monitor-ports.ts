@@ -46,6 +46,8 @@ export abstract class IltDeviceSession {
   abstract markActive(dienstId: string): void;
   /** Shift end: marker closing and ended cleanly for that shift (reset without one); heartbeat stopped. */
   abstract markEnded(dienstId: string | null): void;
+  /** Sends a restart report that waited for the shift to be known again. */
+  flushPendingM101(): void {}
 }
 
 export class NoopIltDeviceSession extends IltDeviceSession {
@@ -65,6 +67,8 @@ export abstract class IltLocationMonitor {
   abstract onRitEnded(): void;
   /** Shift end: location tracking state back to its start. */
   abstract resetLocationTracking(): void;
+  /** A position read back from storage at start; it never counts as a distance step. */
+  restoreLastKnownLocation(_location: KnownLocation): void {}
 }
 
 export class NoopIltLocationMonitor extends IltLocationMonitor {
@@ -96,6 +100,8 @@ export abstract class IltShiftSideEffects {
   abstract onDienstActivated(dienstId: string): void;
   /** Reminders cancelled and the native tracking session stopped. */
   abstract onDienstEnded(): void;
+  /** Cancels the scheduled open-shift reminder notices. */
+  annuleerOpenDienstHerinneringen(): void {}
   abstract recordE11DienstStart(
     id: string,
     aanmeldtijdstip: string,

@@ -64,6 +64,7 @@ import {
   regulatorCode,
 } from './ilt-queue-rules';
 import { IltRateLimiter } from './ilt-rate-limiter';
+import { IltStateRestore, TrailSummary } from './ilt-state-restore';
 import {
   IltBody,
   IltClientConfig,
@@ -111,6 +112,7 @@ export class IltQvnService implements OnDestroy {
   private readonly settings = inject(ILT_SETTINGS);
   private readonly backgroundGps = inject(BackgroundGps);
   private readonly location = inject(IltLocationMonitor);
+  private readonly sideEffectsPort = inject(IltShiftSideEffects);
   /** The time-sync monitor; its clock service is `ntpSync`. */
   readonly timeSync = inject(IltTimeSyncMonitor);
   readonly ntpSync: ClockSyncService = this.timeSync.ntpSync;
@@ -135,6 +137,7 @@ export class IltQvnService implements OnDestroy {
   private readonly onOnline = () => void this.processQueue();
   private readonly registration: IltRegistration;
   private readonly events: IltEventReporter;
+  private readonly restore: IltStateRestore;
   /** Whether a shift is active on this device. */
   readonly dienstActief$: Observable<boolean>;
 
@@ -191,6 +194,19 @@ export class IltQvnService implements OnDestroy {
       lastKnownLocation: () => this.location.getLastKnownLocation(),
       scanRijbewijsnummer: () => this.getScanRijbewijsnummer(),
     });
+    this.restore = new IltStateRestore({
+      storage: this.storage,
+      now: () => this.clock.now(),
+      registration: this.registration,
+      location: this.location,
+      motion: inject(IltMotionMonitor),
+      sideEffects: inject(IltShiftSideEffects),
+      deviceSession: inject(IltDeviceSession),
+      trailSummary: (query) =>
+        this.http.get<TrailSummary>(apiRoot(this.settings) + '/tracking/trail-summary', { params: query }),
+      diag: (stap, fields) => this.diagIlt(stap, fields),
+    });
+    this.restoreState();
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
     this.loaded = this.start();
     this.timeSync.attach(this);
@@ -715,6 +731,39 @@ export class IltQvnService implements OnDestroy {
   /** The registration state (ride start, tracked distances) for the monitors that fill it. */
   get registrationState(): IltRegistration {
     return this.registration;
+  }
+
+  // --- state restore -------------------------------------------------------------------------
+
+  /** Rebuilds shift, ride, break and last position from storage (done once at construction). */
+  restoreState(): void {
+    this.restore.restoreState();
+  }
+  /** Adopts the backend's open shift as the current state without sending anything. */
+  restoreActiveDienstFromBackend(
+    dienstId: string,
+    ritId: string | null,
+    pauzeId: string | null,
+    ritAanmeldtijdstip: string | null,
+    dienstAanmeldtijdstip: string | null = null,
+  ): void {
+    this.restore.restoreActiveDienstFromBackend(dienstId, ritId, pauzeId, ritAanmeldtijdstip, dienstAanmeldtijdstip);
+  }
+  restoreDienstMeters(dienstId: string): void {
+    this.restore.restoreDienstMeters(dienstId);
+  }
+  restoreRitMeters(ritId: string): void {
+    this.restore.restoreRitMeters(ritId);
+  }
+  persistRitMeters(force = false): void {
+    this.restore.persistRitMeters(force);
+  }
+  /** Raises the shift and ride distances to the server trail when that is longer. */
+  seedMetersFromServerTrail(dienstId: string, ritId: string | null): Promise<void> {
+    return this.restore.seedMetersFromServerTrail(dienstId, ritId);
+  }
+  annuleerOpenDienstHerinneringen(): void {
+    this.sideEffectsPort.annuleerOpenDienstHerinneringen();
   }
 
   // --- event reports ---------------------------------------------------------------------------

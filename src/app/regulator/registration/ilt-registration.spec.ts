@@ -57,8 +57,9 @@ function setup(opts: { native?: boolean; skewMs?: number } = {}) {
     recordE11RitEnd(..._a: unknown[]) {},
     recordE11PauzeStart() {},
     recordE11PauzeEnd() {},
+    annuleerOpenDienstHerinneringen() {},
   });
-  const session = recorder({ markActive() {}, markEnded() {} });
+  const session = recorder({ markActive() {}, markEnded() {}, flushPendingM101() {} });
   const lastKnown = { latitude: 52.1, longitude: 4.3, timestamp: T0, source: 'gps' };
   const location = recorder({
     getLastKnownLocation: () => ({ ...lastKnown, timestamp: source.now() }),
@@ -66,6 +67,7 @@ function setup(opts: { native?: boolean; skewMs?: number } = {}) {
     onRitStarted() {},
     onRitEnded() {},
     resetLocationTracking() {},
+    restoreLastKnownLocation() {},
   });
   const connection = recorder({
     markeerDienstActiviteit() {},

@@ -461,6 +461,23 @@ export class IltRegistration {
     };
   }
 
+  // --- restore ---------------------------------------------------------------------------------
+
+  /** Makes stored or adopted ids current without sending anything; storage is the caller's. */
+  adoptDienst(id: string | null): void {
+    this.currentDienstId = id || null;
+  }
+  adoptRit(id: string | null): void {
+    this.setCurrentRit(id || null);
+  }
+  adoptPauze(id: string | null): void {
+    this.currentPauzeId = id || null;
+  }
+  /** Writes the current ride's distance record now. */
+  persistRitMeters(): void {
+    this.storeRitMeters();
+  }
+
   // --- helpers ---------------------------------------------------------------------------------
 
   private setCurrentRit(id: string | null): void {

@@ -1,0 +1,74 @@
+// Keys, limits and texts of the work-day flow.
+
+export const WERKDAG_KEYS = {
+  /** Followed by the driver number: {gevalideerd: true, ts}. */
+  validatieCachePrefix: 'ilt_val_',
+  /** Time of the last licence scan, written by the shift tab and the scan wizard. */
+  lastVerifiedAt: 'last_verified_at',
+} as const;
+
+export const WERKDAG_LIMITS = {
+  gpsTimeoutMs: 4_000,
+  gpsMaxAgeMs: 30_000,
+  gpsDeadlineMs: 4_500,
+  validatieCacheMs: 604_800_000,
+  /** A licence scan proves identity at shift start for this long. */
+  scanProofMs: 86_400_000,
+} as const;
+
+export const WERKDAG_TEXTS = {
+  dienstAlActief: 'Dienst was al actief',
+  bevestigTotp: 'Bevestig eerst je 2FA-code om de dienst te starten.',
+  geenIdentiteit:
+    'Verifieer eerst je identiteit: scan je rijbewijs (NFC) of gebruik de 2FA-code. Daarna kun je de dienst starten.',
+  gegevensOntbreken:
+    'Chauffeurgegevens ontbreken (chauffeursnummer/rijbewijs). Verifieer opnieuw of vul je gegevens aan in Mijn Account.',
+  kvkOntbreekt: 'KVK nummer ontbreekt voor ZZP chauffeur. Dienst is niet gestart.',
+  limietBereikt: 'Je 2FA-jaarlimiet is bereikt. Scan je rijbewijs (NFC) om de dienst te starten.',
+  dienstGestartTitel: 'Dienst gestart',
+  dienstGestartBody: (middel: string) => `Verificatie via ${middel}. Taxi QVN registreert je dienst.`,
+  aanmeldingInWachtrij: 'Dienst-aanmelding in wachtrij geplaatst.',
+  profielIncompleet:
+    'Je gegevens zijn nog niet compleet voor de ILT-registratie. Vul ze aan via je account → gegevens aanvullen.',
+  openDienstDf12:
+    'Er staat nog een openstaande dienst. De app hervat die dienst — sluit hem eerst af als je opnieuw wilt beginnen.',
+  dienstNietGestart: (melding: string) => `Dienst NIET gestart bij de ILT: ${melding}`,
+  aanmeldingNietVerzonden: 'Dienst NIET gestart bij de ILT: de aanmelding kon niet worden verzonden.',
+  geweigerd: (status: number) => `Geweigerd door de server (${status})`,
+
+  geenActieveDienst: 'Geen actieve dienst',
+  dienstAfgemeldTitel: 'Dienst afgemeld',
+  dienstAfgemeldBody: 'Je dienst is afgesloten en geregistreerd bij de ILT.',
+  dienstAfgemeldWachtrij: 'Je dienst is afgesloten; de registratie bij de ILT staat in de wachtrij.',
+  dienstDf05:
+    'Dienst NIET afgesloten bij de ILT: er staat nog een open rit of pauze. Sluit die eerst af en probeer opnieuw.',
+  dienstNietAfgesloten: (melding: string) => `Dienst NIET afgesloten bij de ILT: ${melding}`,
+  dienstAfmeldingNietVerzonden: 'Dienst NIET afgesloten bij de ILT: de afmelding kon niet worden verzonden.',
+
+  startEerstDienst: 'Start eerst een dienst voordat je een rit begint',
+  ritLooptAl: 'Er loopt al een rit — rond die eerst af voordat je een nieuwe start.',
+  ritGestartTitel: 'Rit gestart',
+  ritGestartBody: 'Je rit wordt nu geregistreerd (GPS-afstand loopt mee).',
+  dienstNietGevonden: 'Dienst niet gevonden — start een nieuwe dienst',
+  ritAanmeldingMislukt: 'Rit-aanmelding mislukt; lokaal vastgelegd.',
+
+  geenActieveRit: 'Geen actieve rit om af te melden',
+  ritAfgemeldTitel: 'Rit afgemeld',
+  ritAfgerondBody: 'Rit afgerond en geregistreerd.',
+  ritAfgerondWachtrij: 'Rit afgerond; de registratie staat in de wachtrij.',
+  ritNietAfgesloten: (melding: string) => `Rit NIET afgesloten bij de ILT: ${melding}`,
+  ritAfmeldingNietVerzonden: 'Rit NIET afgesloten bij de ILT: de afmelding kon niet worden verzonden.',
+  prijsHandmatig: 'Prijs handmatig ingevoerd',
+
+  geenDienstVoorPauze: 'Geen actieve dienst voor pauze',
+  pauzeGestartTitel: 'Pauze gestart',
+  pauzeGestartBody: 'Je pauze wordt geregistreerd bij de ILT.',
+  pauzeNietGeregistreerd: (melding: string) => `Pauze NIET geregistreerd bij de ILT: ${melding}`,
+  pauzeAanmeldingNietVerzonden: 'Pauze NIET geregistreerd bij de ILT: de aanmelding kon niet worden verzonden.',
+
+  geenActievePauze: 'Geen actieve pauze',
+  pauzeBeeindigdTitel: 'Pauze beëindigd',
+  pauzeBeeindigdBody: 'Je bent weer aan het werk; registratie loopt door.',
+  pauzeNietBeeindigd: (melding: string) => `Pauze NIET beëindigd bij de ILT: ${melding}`,
+  pauzeAfmeldingNietVerzonden: 'Pauze NIET beëindigd bij de ILT: de afmelding kon niet worden verzonden.',
+} as const;

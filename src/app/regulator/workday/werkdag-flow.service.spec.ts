@@ -1,0 +1,450 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, of, throwError } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AppNotificationService } from '../../core/notifications/app-notification.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { CentralGpsService } from '../gps/central-gps.service';
+import { IltQvnService } from '../ilt-qvn.service';
+import { IltResult } from '../ilt-types';
+import { WorkSessionManager } from '../work-session/work-session-manager';
+import { WERKDAG_TEXTS as T } from './werkdag-constants';
+import { WerkdagFlowService } from './werkdag-flow.service';
+import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './werkdag-ports';
+import { ChauffeurGegevens, DienstStartInput } from './werkdag-types';
+
+const API = environment.apiUrl.replace(/\/+$/, '');
+const DAY = 86_400_000;
+
+/** The regulator client as the flow sees it: ids, calls in order, and the next answer per operation. */
+class FakeIlt {
+  dienst: string | null = null;
+  rit: string | null = null;
+  pauze: string | null = null;
+  calls: string[] = [];
+  bodies: Record<string, unknown> = {};
+  answers: Record<string, () => Observable<IltResult>> = {};
+  adopted: unknown[] | null = null;
+
+  private answer(op: string, body: unknown): Observable<IltResult> {
+    this.calls.push(op);
+    this.bodies[op] = body;
+    return (this.answers[op] ?? (() => of({ status: 'success' as const })))();
+  }
+  hasActiveDienst = () => this.dienst !== null;
+  hasActiveRit = () => this.rit !== null;
+  hasActivePauze = () => this.pauze !== null;
+  getCurrentRitId = () => this.rit;
+  reserveDienstId = (id: string) => (this.dienst = id);
+  clearStaleDienstState = () => {
+    this.calls.push('clearStale');
+    this.dienst = null;
+  };
+  getScanRijbewijsnummer = () => '';
+  correctedNow = () => new Date().toISOString();
+  setDienstAuthenticatie = (a: unknown) => this.calls.push('setDienstAuthenticatie:' + JSON.stringify(a));
+  dienstAanmelden = (b: unknown) => this.answer('dienstAanmelden', b);
+  dienstAfmelden = (b: unknown) => this.answer('dienstAfmelden', b);
+  ritAanmelden = (b: unknown, o: unknown) => this.answer('ritAanmelden', { b, o });
+  ritAfmelden = (b: unknown, id: unknown) => this.answer('ritAfmelden', { b, id });
+  pauzeAanmelden = (b: unknown) => this.answer('pauzeAanmelden', b);
+  pauzeAfmelden = (b: unknown) => this.answer('pauzeAfmelden', b);
+  meldGebeurtenis = (code: string, o: unknown) => this.answer('meld:' + code, o);
+  annuleerOpenDienstHerinneringen = () => this.calls.push('annuleer');
+  restoreActiveDienstFromBackend = (...args: unknown[]) => (this.adopted = args);
+}
+
+const refuse =
+  (status: number, error: unknown = null) =>
+  () =>
+    throwError(() => new HttpErrorResponse({ status, error }));
+
+interface Opts {
+  profile?: ChauffeurGegevens | null;
+  gps?: { latitude: number; longitude: number } | null;
+  limiet?: { toegestaan?: boolean; reden?: string } | null;
+}
+
+function setup(opts: Opts = {}) {
+  const ilt = new FakeIlt();
+  const local = new MemoryStorage();
+  const notices: string[] = [];
+  const limiet = vi.fn(async () => opts.limiet ?? null);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: IltQvnService, useValue: ilt },
+      {
+        provide: AppStorage,
+        useValue: new AppStorage(
+          () => local,
+          () => new MemoryStorage(),
+        ),
+      },
+      {
+        provide: WerkdagChauffeurBron,
+        useValue: {
+          loadProfile: async () => (opts.profile === undefined ? { chauffeursnummer: 'T100' } : opts.profile),
+          currentUser: () => null,
+          authProfile: () => null,
+        },
+      },
+      { provide: WerkdagTweeFactorBron, useValue: { isBevestigd: (v?: boolean) => v === true, limiet } },
+      {
+        provide: CentralGpsService,
+        useValue: {
+          getCurrentLocation: async () => {
+            if (!opts.gps) throw new Error('geen fix');
+            return { ...opts.gps, accuracy: 5, timestamp: Date.now() };
+          },
+        },
+      },
+      {
+        provide: AppNotificationService,
+        useValue: {
+          notify: async (kind: string, title: string, body: string) => void notices.push(`${kind}|${title}|${body}`),
+          toonDienstActief: async () => void notices.push('toon'),
+          wisDienstActief: async () => void notices.push('wis'),
+        },
+      },
+    ],
+  });
+  const flow = TestBed.inject(WerkdagFlowService);
+  const http = TestBed.inject(HttpTestingController);
+  return { flow, http, ilt, local, notices, limiet, wsm: TestBed.inject(WorkSessionManager) };
+}
+
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** Answers requests as they come while the step runs, until it resolves. */
+async function run<R>(
+  http: HttpTestingController,
+  step: Promise<R>,
+  answers: Record<string, unknown | ((body: unknown) => unknown)>,
+): Promise<{ result: R; seen: string[] }> {
+  const seen: string[] = [];
+  let done = false;
+  let result!: R;
+  void step.then((r) => {
+    done = true;
+    result = r;
+  });
+  for (let i = 0; i < 50 && !done; i++) {
+    await tick();
+    for (const req of http.match(() => true)) {
+      const path = req.request.url.replace(API, '');
+      seen.push(`${req.request.method} ${path}`);
+      const a = answers[path];
+      if (a === undefined) req.flush(null, { status: 404, statusText: 'Not Found' });
+      else req.flush(typeof a === 'function' ? a(req.request.body) : a);
+    }
+  }
+  expect(done).toBe(true);
+  return { result, seen };
+}
+
+const nfcInput = (over: DienstStartInput = {}): DienstStartInput => ({
+  selectedAuthMethod: 'nfc',
+  selectedVehicle: { licensePlate: '12-ABC-3', evrcData: {} },
+  ...over,
+});
+
+function scanned(local: MemoryStorage, hoursAgo = 1) {
+  local.setItem('last_verified_at', new Date(Date.now() - hoursAgo * 3_600_000).toISOString());
+}
+
+describe('shift sign-on', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('answers "Dienst was al actief" and sends nothing while a shift is held', async () => {
+    const { flow, http, ilt } = setup();
+    ilt.dienst = 'bestaand';
+    const { result, seen } = await run(http, flow.dienstAanmelden(nfcInput()), {});
+    expect(result).toEqual({ ok: true, message: T.dienstAlActief });
+    expect(seen).toEqual([]);
+    expect(ilt.calls).toEqual([]);
+  });
+
+  it('signs on with the scanned licence, validates the driver once and caches it', async () => {
+    const { flow, http, ilt, local, notices } = setup({ gps: { latitude: 52.37, longitude: 4.9 } });
+    scanned(local);
+    let validated: unknown = null;
+    const { result, seen } = await run(http, flow.dienstAanmelden(nfcInput()), {
+      '/v2/chauffeurs/mij': { chauffeursnummer: 'T200', rijbewijsnummer: '5123456789' },
+      '/v2/chauffeurs/valideren': (b: unknown) => ((validated = b), { data: { geldig: true } }),
+    });
+    expect(result).toEqual({ ok: true });
+    expect(seen).toEqual(['GET /v2/chauffeurs/mij', 'POST /v2/chauffeurs/valideren']);
+    expect(validated).toEqual({
+      chauffeurNummer: 'T200',
+      geldigChauffeurspas: true,
+      rijbewijs: { land: 'NL', rijbewijsnummer: '5123456789' },
+    });
+    const body = ilt.bodies['dienstAanmelden'] as Record<string, unknown>;
+    expect(body['chauffeur']).toMatchObject({ chauffeursnummer: 'T200', gevalideerd: true });
+    expect(body['authenticatie']).toEqual({ middel: 'RBNL', kenmerk: '5123456789' });
+    expect(body['voertuig']).toMatchObject({ kenteken: '12ABC3', validatiemethode: 'K' });
+    expect(body['locatie']).toEqual({ breedtegraad: '52.370000', lengtegraad: '4.900000' });
+    expect(body['id']).toBe(ilt.dienst);
+    expect(JSON.parse(local.getItem('ilt_val_T200') ?? '{}')).toMatchObject({ gevalideerd: true });
+    expect(notices).toEqual(['toon', 'dienst|Dienst gestart|Verificatie via RBNL. Taxi QVN registreert je dienst.']);
+  });
+
+  it.each([
+    ['6 days 23 hours', 7 * DAY - 3_600_000, []],
+    ['exactly 7 days', 7 * DAY, ['POST /v2/chauffeurs/valideren']],
+  ])('a validation cached %s ago', async (_name, age, posts) => {
+    const { flow, http, local } = setup();
+    scanned(local);
+    local.setItem('ilt_val_T100', JSON.stringify({ gevalideerd: true, ts: Date.now() - age }));
+    const { seen } = await run(http, flow.dienstAanmelden(nfcInput()), {
+      '/v2/chauffeurs/mij': { rijbewijsnummer: 'R1' },
+      '/v2/chauffeurs/valideren': { geldig: false },
+    });
+    expect(seen.filter((s) => s.startsWith('POST'))).toEqual(posts);
+  });
+
+  it('signs a TOTP-only driver on without a licence and without a position', async () => {
+    const { flow, http, ilt, limiet } = setup({ limiet: { toegestaan: true } });
+    const { result } = await run(http, flow.dienstAanmelden({ selectedAuthMethod: 'totp', totpVerified: true }), {
+      '/v2/chauffeurs/mij': {},
+    });
+    expect(result.ok).toBe(true);
+    const body = ilt.bodies['dienstAanmelden'] as Record<string, unknown>;
+    expect(body['chauffeur']).toEqual({ chauffeursnummer: 'T100', gevalideerd: false });
+    expect(body['authenticatie']).toEqual({ middel: '2FA', kenmerk: 'pincode-koppelcode' });
+    expect(body['locatie']).toEqual({ breedtegraad: '0', lengtegraad: '0' });
+    expect(limiet).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the 2FA limit is reached',
+      { selectedAuthMethod: 'totp', totpVerified: true },
+      {},
+      { toegestaan: false },
+      T.limietBereikt,
+    ],
+    [
+      'the 2FA limit gives a reason',
+      { selectedAuthMethod: 'totp', totpVerified: true },
+      {},
+      { toegestaan: false, reden: 'Op' },
+      'Op',
+    ],
+    ['the code is not confirmed', { selectedAuthMethod: 'totp' }, {}, null, T.bevestigTotp],
+    ['the scan is two days old', nfcInput(), { rijbewijsnummer: 'R1' }, null, T.geenIdentiteit],
+  ])('stops and forgets the reserved shift when %s', async (_name, input, mij, limiet, message) => {
+    const { flow, http, ilt, local } = setup({ limiet });
+    scanned(local, 48);
+    const { result } = await run(http, flow.dienstAanmelden(input), { '/v2/chauffeurs/mij': mij });
+    expect(result).toEqual({ ok: false, message });
+    expect(ilt.calls).toEqual(['clearStale']);
+    expect(ilt.dienst).toBeNull();
+  });
+
+  it('stops a ZZP driver without a KvK number before taking the position', async () => {
+    const { flow, http, ilt, local } = setup({ profile: { chauffeursnummer: 'T1', role: 'ZZP-chauffeur' } });
+    scanned(local);
+    const { result } = await run(http, flow.dienstAanmelden(nfcInput()), {
+      '/v2/chauffeurs/mij': { rijbewijsnummer: 'R1' },
+    });
+    expect(result).toEqual({ ok: false, message: 'KVK nummer ontbreekt voor ZZP chauffeur. Dienst is niet gestart.' });
+    expect(ilt.dienst).toBeNull();
+  });
+
+  it.each([
+    [
+      'queued',
+      () => of({ status: 'queued' as const }),
+      { ok: true, queued: true, message: T.aanmeldingInWachtrij },
+      false,
+    ],
+    [
+      'DF12',
+      refuse(422, { errors: [{ code: 'DF12' }] }),
+      { ok: false, errorCode: 'DF12', message: T.openDienstDf12 },
+      true,
+    ],
+    [
+      '422 with an empty body',
+      refuse(422),
+      { ok: false, message: 'Dienst NIET gestart bij de ILT: Geweigerd door de server (422)' },
+      true,
+    ],
+    [
+      'a local failure',
+      () => throwError(() => new Error('Configuratie onvolledig')),
+      { ok: false, message: T.aanmeldingNietVerzonden },
+      true,
+    ],
+  ])('maps a %s answer', async (_name, answer, expected, cleared) => {
+    const { flow, http, ilt, local, notices } = setup();
+    scanned(local);
+    ilt.answers['dienstAanmelden'] = answer;
+    const { result } = await run(http, flow.dienstAanmelden(nfcInput()), {
+      '/v2/chauffeurs/mij': { rijbewijsnummer: 'R1' },
+    });
+    expect(result).toEqual(expected);
+    expect(ilt.dienst === null).toBe(cleared);
+    expect(notices.some((n) => n.startsWith('dienst|'))).toBe(!cleared);
+  });
+});
+
+describe('sign-offs, rides and breaks', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('reports a manual fare before the ride sign-off and rounds fare and distance', async () => {
+    const { flow, http, ilt, notices } = setup();
+    ilt.dienst = 'd';
+    ilt.rit = 'r';
+    const { result } = await run(http, flow.ritAfmelden(12.5, 4.26, true), {});
+    expect(result).toEqual({ ok: true });
+    expect(ilt.calls).toEqual(['meld:M113', 'ritAfmelden']);
+    expect(ilt.bodies['meld:M113']).toEqual({
+      context: { omschrijving: 'Prijs handmatig ingevoerd', metadata: { ritprijs: 1250 } },
+    });
+    expect(ilt.bodies['ritAfmelden']).toMatchObject({ b: { ritprijs: 1250, afstand: 4.3 } });
+    expect(notices).toEqual(['rit|Rit afgemeld|€ 12.50 · 4.3 km']);
+  });
+
+  it('sends no M113 for a zero fare and still signs off when the report fails', async () => {
+    const { flow, http, ilt, notices } = setup();
+    ilt.dienst = 'd';
+    ilt.rit = 'r';
+    await run(http, flow.ritAfmelden(0, 0, true), {});
+    expect(ilt.calls).toEqual(['ritAfmelden']);
+    expect(notices).toEqual(['rit|Rit afgemeld|Rit afgerond en geregistreerd.']);
+    ilt.answers['meld:M113'] = () => throwError(() => new Error('weg'));
+    ilt.calls = [];
+    const { result } = await run(http, flow.ritAfmelden(5, 1, true), {});
+    expect(ilt.calls).toEqual(['meld:M113', 'ritAfmelden']);
+    expect(result.ok).toBe(true);
+  });
+
+  it('keeps the shift when the regulator refuses the sign-off with DF05', async () => {
+    const { flow, http, ilt, notices } = setup();
+    ilt.dienst = 'd';
+    ilt.answers['dienstAfmelden'] = refuse(409, { errors: [{ code: 'DF05', message: 'open rit' }] });
+    const { result } = await run(http, flow.dienstAfmelden(), {});
+    expect(result).toEqual({ ok: false, errorCode: 'DF05', message: T.dienstDf05 });
+    expect(ilt.dienst).toBe('d');
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['success', () => of({ status: 'success' as const }), { ok: true }, T.dienstAfgemeldBody],
+    ['queued', () => of({ status: 'queued' as const }), { ok: true, queued: true }, T.dienstAfgemeldWachtrij],
+  ])('a shift sign-off answered %s clears the notice and says what happened', async (_n, answer, expected, body) => {
+    const { flow, http, ilt, notices } = setup();
+    ilt.dienst = 'd';
+    ilt.answers['dienstAfmelden'] = answer;
+    const { result } = await run(http, flow.dienstAfmelden(), {});
+    expect(result).toEqual(expected);
+    expect(notices).toEqual(['wis', `dienst|Dienst afgemeld|${body}`]);
+  });
+
+  it.each([
+    ['dienstAfmelden', T.dienstAfmeldingNietVerzonden],
+    ['ritAfmelden', T.ritAfmeldingNietVerzonden],
+    ['pauzeAanmelden', T.pauzeAanmeldingNietVerzonden],
+    ['pauzeAfmelden', T.pauzeAfmeldingNietVerzonden],
+  ] as const)('%s that was neither sent nor queued says so, without a queued flag', async (op, message) => {
+    const { flow, http, ilt } = setup();
+    ilt.dienst = 'd';
+    ilt.rit = 'r';
+    ilt.pauze = 'p';
+    ilt.answers[op] = () => throwError(() => new Error('Configuratie onvolledig'));
+    const { result } = await run(http, flow[op](), {});
+    expect(result).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    ['no shift', null, null, {}, { ok: false, message: T.startEerstDienst }],
+    ['a main ride running', 'd', 'r', {}, { ok: false, message: T.ritLooptAl }],
+  ])('refuses a ride sign-on with %s', async (_n, dienst, rit, options, expected) => {
+    const { flow, http, ilt } = setup();
+    ilt.dienst = dienst;
+    ilt.rit = rit;
+    const { result } = await run(http, flow.ritAanmelden(options), {});
+    expect(result).toEqual(expected);
+    expect(ilt.calls).toEqual([]);
+  });
+
+  it('signs an extra ride on under its own id beside the main ride', async () => {
+    const { flow, http, ilt } = setup();
+    ilt.dienst = 'd';
+    ilt.rit = 'r';
+    await run(http, flow.ritAanmelden({ extraRitId: 'extra-1' }), {});
+    expect(ilt.bodies['ritAanmelden']).toMatchObject({ b: { id: 'extra-1', type: 'RIT' }, o: { alsExtra: true } });
+  });
+
+  it.each([
+    [refuse(422, { errors: [{ code: 'DF03' }] }), { ok: false, errorCode: 'DF03', message: T.dienstNietGevonden }],
+    [refuse(422), { ok: false, message: T.ritAanmeldingMislukt }],
+  ])('maps a refused ride sign-on (%#)', async (answer, expected) => {
+    const { flow, http, ilt } = setup();
+    ilt.dienst = 'd';
+    ilt.answers['ritAanmelden'] = answer;
+    const { result } = await run(http, flow.ritAanmelden(), {});
+    expect(result).toEqual(expected);
+  });
+
+  it('ends no break when none is current', async () => {
+    const { flow, http, ilt } = setup();
+    ilt.dienst = 'd';
+    const { result } = await run(http, flow.pauzeAfmelden(), {});
+    expect(result).toEqual({ ok: true, message: T.geenActievePauze });
+    expect(ilt.calls).toEqual([]);
+  });
+});
+
+describe('restore after login', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  const active = {
+    actief: true,
+    dienst: { id: 'srv-d', aanmeldtijdstip: '2026-03-02T06:00:00.000Z', kenteken: '12ABC3' },
+    openPauze: { id: 'srv-p', aanmeldtijdstip: '2026-03-02T08:00:00.000Z' },
+    openRit: { id: 77, aanmeldtijdstip: '2026-03-02T07:30:00.000Z' },
+  };
+
+  it('adopts the open shift with its ride when the device has no work day', async () => {
+    const { flow, http, ilt, wsm } = setup();
+    await run(http, flow.herstelActieveDienstNaLogin(), { '/v2/diensten/mijn-actieve': active });
+    expect(wsm.getWorkDaySession()).toMatchObject({
+      startTime: '2026-03-02T06:00:00.000Z',
+      breaks: [],
+      type: 'work',
+      vehicle: { licensePlate: '12ABC3', startMileage: 0 },
+    });
+    expect(wsm.getActiveRideId()).toBe('77');
+    expect(wsm.getActiveRideData()).toMatchObject({ id: '77', status: 'active', endMileage: null });
+    expect(ilt.adopted).toEqual(['srv-d', '77', 'srv-p', '2026-03-02T07:30:00.000Z', '2026-03-02T06:00:00.000Z']);
+  });
+
+  it('changes nothing when a local work day exists', async () => {
+    const { flow, http, ilt, wsm } = setup();
+    const local = { id: 'mijn', startTime: '2026-03-02T05:00:00.000Z', breaks: [], type: 'work' as const };
+    wsm.setWorkDaySession(local);
+    await run(http, flow.herstelActieveDienstNaLogin(), { '/v2/diensten/mijn-actieve': active });
+    expect(wsm.getWorkDaySession()).toEqual(local);
+    expect(ilt.adopted).toBeNull();
+  });
+
+  it.each([
+    ['{actief: false} cancels the reminders', { actief: false }, ['annuleer']],
+    ['an active answer without shift does nothing', { actief: true }, []],
+    ['no answer does nothing', undefined, []],
+  ])('%s and leaves the work day alone', async (_n, answer, calls) => {
+    const { flow, http, ilt, wsm } = setup();
+    const local = { id: 'mijn', startTime: '2026-03-02T05:00:00.000Z', breaks: [], type: 'work' as const };
+    wsm.setWorkDaySession(local);
+    await run(http, flow.herstelActieveDienstNaLogin(), answer ? { '/v2/diensten/mijn-actieve': answer } : {});
+    expect(ilt.calls).toEqual(calls);
+    expect(wsm.getWorkDaySession()).toEqual(local);
+  });
+});

@@ -1,0 +1,414 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { AppNotificationService } from '../../core/notifications/app-notification.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { generateUuidV4 } from '../ilt-client-config';
+import { IltQvnService } from '../ilt-qvn.service';
+import { IltResult } from '../ilt-types';
+import { CentralGpsService } from '../gps/central-gps.service';
+import { WorkSessionManager } from '../work-session/work-session-manager';
+import {
+  GEEN_LOCATIE,
+  authenticatieVoor,
+  buildDienstAanmelding,
+  firstNonEmpty,
+  herstelRideRecord,
+  herstelWorkSession,
+  hhmm,
+  identityGuard,
+  pauzeAanmeldingBody,
+  pauzeAfmeldingBody,
+  resolveIdentiteit,
+  ritAanmeldingBody,
+  ritAfgemeldBody,
+  ritAfmeldingBody,
+  ritprijsCenten,
+  toIltLocatie,
+} from './werkdag-bodies';
+import { WERKDAG_KEYS as K, WERKDAG_LIMITS as L, WERKDAG_TEXTS as T } from './werkdag-constants';
+import { answered, classifyDienstAanmelding, errorCodeOf, failedStep, withCode } from './werkdag-outcome';
+import { WerkdagChauffeurBron, WerkdagTweeFactorBron, werkdagApiBase } from './werkdag-ports';
+import {
+  ActieveDienstStatus,
+  ChauffeurGegevens,
+  DienstStartInput,
+  IltLocatie,
+  WerkdagFlowResult,
+} from './werkdag-types';
+
+type Outcome = { result: IltResult; error?: undefined } | { result: null; error: unknown };
+
+/** Waits for the first answer of a regulator operation; a failure is returned, never thrown. */
+async function settle(op: () => Observable<IltResult>): Promise<Outcome> {
+  try {
+    return { result: await firstValueFrom(op()) };
+  } catch (error) {
+    return { result: null, error };
+  }
+}
+
+const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/**
+ * The driver's work day against the regulator: checks each step, takes the position, builds the
+ * message, hands it to the regulator client and turns the outcome into a result the screen shows.
+ * No step rejects.
+ */
+@Injectable({ providedIn: 'root' })
+export class WerkdagFlowService {
+  private readonly ilt = inject(IltQvnService);
+  private readonly chauffeurs = inject(WerkdagChauffeurBron);
+  private readonly tweeFactor = inject(WerkdagTweeFactorBron);
+  private readonly centralGps = inject(CentralGpsService);
+  private readonly wsm = inject(WorkSessionManager);
+  private readonly http = inject(HttpClient);
+  private readonly notif = inject(AppNotificationService);
+  private readonly storage = inject(AppStorage);
+
+  private lastKnownGpsLocation: IltLocatie | null = null;
+
+  // --- position --------------------------------------------------------------------------------
+
+  /** The device position within 4.5 s; the last known one, else "0"/"0", when none comes in time. */
+  getGPSLocatie(): Promise<IltLocatie> {
+    return new Promise<IltLocatie>((resolve) => {
+      let done = false;
+      const finish = (l: IltLocatie) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        resolve(l);
+      };
+      const timer = setTimeout(() => finish(this.fallbackLocatie()), L.gpsDeadlineMs);
+      this.centralGps
+        .getCurrentLocation({
+          enableHighAccuracy: true,
+          timeout: L.gpsTimeoutMs,
+          maximumAge: L.gpsMaxAgeMs,
+          maxRetries: 1,
+        })
+        .then((pos) => {
+          const l = toIltLocatie(pos.latitude, pos.longitude);
+          this.lastKnownGpsLocation = l;
+          this.wsm.setLastGpsLocation(l);
+          finish(l);
+        })
+        .catch(() => finish(this.fallbackLocatie()));
+    });
+  }
+
+  private fallbackLocatie(): IltLocatie {
+    if (this.lastKnownGpsLocation) return this.lastKnownGpsLocation;
+    const stored = this.wsm.getLastGpsLocation();
+    if (stored && stored.breedtegraad && stored.lengtegraad) {
+      this.lastKnownGpsLocation = { breedtegraad: stored.breedtegraad, lengtegraad: stored.lengtegraad };
+      return this.lastKnownGpsLocation;
+    }
+    return { ...GEEN_LOCATIE };
+  }
+
+  // --- shift sign-on ---------------------------------------------------------------------------
+
+  async dienstAanmelden(input: DienstStartInput): Promise<WerkdagFlowResult> {
+    try {
+      return await this.aanmelden(input ?? {});
+    } catch {
+      this.ilt.clearStaleDienstState();
+      return { ok: false, message: T.aanmeldingNietVerzonden };
+    }
+  }
+
+  private async aanmelden(input: DienstStartInput): Promise<WerkdagFlowResult> {
+    if (this.ilt.hasActiveDienst()) return { ok: true, message: T.dienstAlActief };
+    const id = generateUuidV4();
+    this.ilt.reserveDienstId(id);
+
+    const profile = await this.chauffeurs.loadProfile().catch(() => null);
+    const user = this.chauffeurs.currentUser();
+    const authProfile = this.chauffeurs.authProfile();
+    let chauffeursnummer = firstNonEmpty(
+      profile?.chauffeursnummer,
+      user?.chauffeurNummer,
+      user?.chauffeursnummer,
+      authProfile?.chauffeursnummer,
+      authProfile?.chauffeurNummer,
+    );
+    const mij = await this.getJson<ChauffeurGegevens>('/v2/chauffeurs/mij');
+    const mijNummer = firstNonEmpty(mij?.chauffeursnummer);
+    if (mijNummer) chauffeursnummer = mijNummer;
+    const rijbewijsnummer = firstNonEmpty(
+      mij?.rijbewijsnummer,
+      profile?.rijbewijsnummer,
+      user?.rijbewijsnummer,
+      this.ilt.getScanRijbewijsnummer(),
+    );
+
+    const lastVerified = this.storage.local.getItem(K.lastVerifiedAt) || this.storage.session.getItem(K.lastVerifiedAt);
+    const identiteit = resolveIdentiteit(
+      input,
+      lastVerified,
+      Date.now(),
+      this.tweeFactor.isBevestigd(input.totpVerified),
+    );
+    const guard = identityGuard(identiteit, chauffeursnummer, rijbewijsnummer);
+    if (guard) return this.stopSignOn(guard);
+
+    const gevalideerd = await this.valideer(chauffeursnummer, rijbewijsnummer);
+    const kvkNummer = firstNonEmpty(profile?.kvkNummer, user?.kvkNummer);
+    const kiwaNummer = firstNonEmpty(profile?.chauffeurskaartNummer, user?.chauffeurskaartNummer);
+    if (profile && String(profile.role ?? '').toLowerCase() === 'zzp-chauffeur' && !kvkNummer) {
+      return this.stopSignOn(T.kvkOntbreekt);
+    }
+
+    const locatie = await this.getGPSLocatie();
+    const authenticatie = authenticatieVoor(identiteit, rijbewijsnummer);
+    if (authenticatie.middel === '2FA') {
+      const limiet = await this.tweeFactor.limiet().catch(() => null);
+      if (limiet && limiet.toegestaan === false) return this.stopSignOn(firstNonEmpty(limiet.reden) || T.limietBereikt);
+    }
+
+    const aanmeldtijdstip = this.ilt.correctedNow();
+    const registratietijdstip = this.ilt.correctedNow();
+    const body = buildDienstAanmelding({
+      id,
+      chauffeursnummer,
+      gevalideerd,
+      rijbewijsnummer,
+      authenticatie,
+      kiwaNummer,
+      kvkNummer,
+      vehicle: input.selectedVehicle,
+      nowMs: Date.now(),
+      aanmeldtijdstip,
+      registratietijdstip,
+      locatie,
+    });
+
+    const { result, error } = await settle(() => this.ilt.dienstAanmelden(body));
+    const outcome = classifyDienstAanmelding(result, error);
+    switch (outcome.kind) {
+      case 'sent':
+        this.ilt.setDienstAuthenticatie(authenticatie);
+        await this.notif.toonDienstActief({ sinds: hhmm(Date.now()) }).catch(() => undefined);
+        await this.notify('dienst', T.dienstGestartTitel, T.dienstGestartBody(authenticatie.middel));
+        return outcome.queued ? { ok: true, queued: true, message: T.aanmeldingInWachtrij } : { ok: true };
+      case 'profiel':
+        this.ilt.clearStaleDienstState();
+        return { ok: false, errorCode: 'PROFIEL_INCOMPLEET', message: outcome.message };
+      case 'df12':
+        this.ilt.clearStaleDienstState();
+        return { ok: false, errorCode: 'DF12', message: T.openDienstDf12 };
+      case 'refused':
+        this.ilt.clearStaleDienstState();
+        return withCode({ ok: false, message: T.dienstNietGestart(outcome.melding) }, outcome.code);
+      case 'not-sent':
+        // Nothing is queued: a shift kept current here would run on a sign-on the regulator never gets.
+        this.ilt.clearStaleDienstState();
+        return { ok: false, message: T.aanmeldingNietVerzonden };
+    }
+  }
+
+  private stopSignOn(message: string): WerkdagFlowResult {
+    this.ilt.clearStaleDienstState();
+    return { ok: false, message };
+  }
+
+  /** Driver validation, cached for 7 days; a failure counts as not validated and is not cached. */
+  private async valideer(chauffeursnummer: string, rijbewijsnummer: string): Promise<boolean> {
+    const key = K.validatieCachePrefix + chauffeursnummer;
+    const cached = this.storage.local.getJson<{ gevalideerd?: unknown; ts?: unknown } | null>(key, null);
+    if (
+      isRec(cached) &&
+      cached.gevalideerd === true &&
+      typeof cached.ts === 'number' &&
+      Date.now() - cached.ts < L.validatieCacheMs
+    ) {
+      return true;
+    }
+    try {
+      const answer = await firstValueFrom(
+        this.http.post<Record<string, unknown>>(
+          `${werkdagApiBase()}/v2/chauffeurs/valideren`,
+          { chauffeurNummer: chauffeursnummer, geldigChauffeurspas: true, rijbewijs: { land: 'NL', rijbewijsnummer } },
+          { withCredentials: true },
+        ),
+      );
+      const data = isRec(answer) ? answer['data'] : null;
+      const ok =
+        isRec(answer) &&
+        (answer['geldig'] === true || answer['gevalideerd'] === true || (isRec(data) && data['geldig'] === true));
+      if (ok) this.storage.local.setItem(key, JSON.stringify({ gevalideerd: true, ts: Date.now() }));
+      return ok;
+    } catch {
+      return false;
+    }
+  }
+
+  // --- shift sign-off --------------------------------------------------------------------------
+
+  async dienstAfmelden(): Promise<WerkdagFlowResult> {
+    try {
+      if (!this.ilt.hasActiveDienst()) return { ok: true, message: T.geenActieveDienst };
+      const locatie = await this.getGPSLocatie();
+      const { result, error } = await settle(() => this.ilt.dienstAfmelden(locatie));
+      if (result) {
+        await this.notif.wisDienstActief().catch(() => undefined);
+        const out = answered(result);
+        await this.notify(
+          'dienst',
+          T.dienstAfgemeldTitel,
+          out.queued ? T.dienstAfgemeldWachtrij : T.dienstAfgemeldBody,
+        );
+        return out;
+      }
+      if (errorCodeOf(error) === 'DF05') return { ok: false, errorCode: 'DF05', message: T.dienstDf05 };
+      // The shift stays current when nothing was sent, so the driver can sign off again.
+      return failedStep(error, T.dienstNietAfgesloten, T.dienstAfmeldingNietVerzonden);
+    } catch {
+      return { ok: false, message: T.dienstAfmeldingNietVerzonden };
+    }
+  }
+
+  // --- rides -----------------------------------------------------------------------------------
+
+  async ritAanmelden(options: { extraRitId?: string } = {}): Promise<WerkdagFlowResult> {
+    try {
+      if (!this.ilt.hasActiveDienst()) return { ok: false, message: T.startEerstDienst };
+      const extra = options?.extraRitId;
+      if (!extra && this.ilt.hasActiveRit()) return { ok: false, message: T.ritLooptAl };
+      const locatie = await this.getGPSLocatie();
+      const aanmeld = this.ilt.correctedNow();
+      const body = ritAanmeldingBody(extra || generateUuidV4(), aanmeld, this.ilt.correctedNow(), locatie);
+      const { result, error } = await settle(() => this.ilt.ritAanmelden(body, { alsExtra: !!extra }));
+      if (result) {
+        await this.notify('rit', T.ritGestartTitel, T.ritGestartBody);
+        return answered(result);
+      }
+      const code = errorCodeOf(error);
+      const message = code === 'DF03' || code === 'DF0005' ? T.dienstNietGevonden : T.ritAanmeldingMislukt;
+      return withCode({ ok: false, message }, code);
+    } catch {
+      return { ok: false, message: T.ritAanmeldingMislukt };
+    }
+  }
+
+  async ritAfmelden(
+    fareEuro?: number | null,
+    distanceKm?: number | null,
+    manualFare = false,
+    ritId?: string | null,
+    eindtijd?: string | null,
+  ): Promise<WerkdagFlowResult> {
+    try {
+      if (!this.ilt.hasActiveDienst() || (!ritId && !this.ilt.getCurrentRitId())) {
+        return { ok: true, message: T.geenActieveRit };
+      }
+      const centen = ritprijsCenten(fareEuro);
+      if (manualFare && centen !== 0) {
+        await settle(() =>
+          this.ilt.meldGebeurtenis('M113', {
+            context: { omschrijving: T.prijsHandmatig, metadata: { ritprijs: centen } },
+          }),
+        );
+      }
+      const locatie = await this.getGPSLocatie();
+      const body = ritAfmeldingBody(fareEuro, distanceKm, eindtijd, this.ilt.correctedNow(), locatie);
+      const { result, error } = await settle(() => this.ilt.ritAfmelden(body, ritId || undefined));
+      if (result) {
+        const out = answered(result);
+        await this.notify(
+          'rit',
+          T.ritAfgemeldTitel,
+          ritAfgemeldBody(body.ritprijs ?? 0, body.afstand ?? 0, !!out.queued),
+        );
+        return out;
+      }
+      return failedStep(error, T.ritNietAfgesloten, T.ritAfmeldingNietVerzonden);
+    } catch {
+      return { ok: false, message: T.ritAfmeldingNietVerzonden };
+    }
+  }
+
+  // --- breaks ----------------------------------------------------------------------------------
+
+  async pauzeAanmelden(): Promise<WerkdagFlowResult> {
+    try {
+      if (!this.ilt.hasActiveDienst()) return { ok: false, message: T.geenDienstVoorPauze };
+      const locatie = await this.getGPSLocatie();
+      const aanmeld = this.ilt.correctedNow();
+      const body = pauzeAanmeldingBody(generateUuidV4(), aanmeld, this.ilt.correctedNow(), locatie);
+      const { result, error } = await settle(() => this.ilt.pauzeAanmelden(body));
+      if (result) {
+        await this.notify('pauze', T.pauzeGestartTitel, T.pauzeGestartBody);
+        return answered(result);
+      }
+      return failedStep(error, T.pauzeNietGeregistreerd, T.pauzeAanmeldingNietVerzonden);
+    } catch {
+      return { ok: false, message: T.pauzeAanmeldingNietVerzonden };
+    }
+  }
+
+  async pauzeAfmelden(): Promise<WerkdagFlowResult> {
+    try {
+      if (!this.ilt.hasActivePauze()) return { ok: true, message: T.geenActievePauze };
+      const locatie = await this.getGPSLocatie();
+      const afmeld = this.ilt.correctedNow();
+      const body = pauzeAfmeldingBody(afmeld, this.ilt.correctedNow(), locatie);
+      const { result, error } = await settle(() => this.ilt.pauzeAfmelden(body));
+      if (result) {
+        await this.notify('pauze', T.pauzeBeeindigdTitel, T.pauzeBeeindigdBody);
+        return answered(result);
+      }
+      return failedStep(error, T.pauzeNietBeeindigd, T.pauzeAfmeldingNietVerzonden);
+    } catch {
+      return { ok: false, message: T.pauzeAfmeldingNietVerzonden };
+    }
+  }
+
+  // --- restore after login ---------------------------------------------------------------------
+
+  /** Adopts the backend's open shift when the device has no work day of its own; never fails. */
+  async herstelActieveDienstNaLogin(): Promise<void> {
+    try {
+      const status = await firstValueFrom(
+        this.http.get<ActieveDienstStatus>(`${werkdagApiBase()}/v2/diensten/mijn-actieve`, { withCredentials: true }),
+      );
+      const dienstId = status?.dienst?.id;
+      if (!(status?.actief === true && typeof dienstId === 'string' && dienstId !== '')) {
+        if (status && status.actief === false) this.ilt.annuleerOpenDienstHerinneringen();
+        return;
+      }
+      if (this.wsm.getWorkDaySession() !== null) return;
+      this.wsm.setWorkDaySession(herstelWorkSession(status, generateUuidV4()));
+      const openRitId = status.openRit?.id;
+      const ritId = openRitId !== undefined && openRitId !== null && openRitId !== '' ? String(openRitId) : null;
+      if (ritId && status.openRit) this.wsm.setActiveRide(ritId, herstelRideRecord(status.openRit));
+      const pauzeId = status.openPauze?.id ? String(status.openPauze.id) : null;
+      this.ilt.restoreActiveDienstFromBackend(
+        dienstId,
+        ritId,
+        pauzeId,
+        ritId ? (status.openRit?.aanmeldtijdstip ?? null) : null,
+        status.dienst?.aanmeldtijdstip ?? null,
+      );
+    } catch {
+      // best effort: the shift tab reconciles on its own
+    }
+  }
+
+  // --- helpers ---------------------------------------------------------------------------------
+
+  private async getJson<R>(path: string): Promise<R | null> {
+    try {
+      const answer = await firstValueFrom(this.http.get<R>(werkdagApiBase() + path, { withCredentials: true }));
+      return isRec(answer) ? answer : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async notify(kind: 'dienst' | 'rit' | 'pauze', title: string, body: string): Promise<void> {
+    await this.notif.notify(kind, title, body, '/tabs/tab2').catch(() => undefined);
+  }
+}
