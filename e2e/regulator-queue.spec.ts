@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import { E2eWorld, openPage, resetStandIn, startWorld } from './support';
+import { E2eWorld, openPage, resetStandIn, startWorld, waitForAppReady } from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -63,6 +63,28 @@ async function openApp(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as HookWindow).qvnPhone?.ilt?.whenLoaded());
 }
 
+/**
+ * The length of the queue once the page has read its stored one. Until then the page holds
+ * an empty list, so a length read on a page that has just reloaded itself says nothing.
+ */
+async function loadedQueueLength(page: Page): Promise<number> {
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.waitForFunction(() => !!(window as unknown as HookWindow).qvnPhone?.ilt, undefined, {
+        timeout: 15000,
+      });
+      return await page.evaluate(async () => {
+        const ilt = (window as unknown as HookWindow).qvnPhone!.ilt!;
+        await ilt.whenLoaded();
+        return ilt.queueLength();
+      });
+    } catch (err) {
+      // A reload under way destroys the page's context: ask the next page.
+      if (tries >= 3 || !/context was destroyed|navigat/i.test(String(err))) throw err;
+    }
+  }
+}
+
 describe('regulator queue under faults', () => {
   it('delivers every message exactly once, in order per shift, through random failures and restarts', async () => {
     await resetStandIn(world);
@@ -110,8 +132,10 @@ describe('regulator queue under faults', () => {
     const page = await context.newPage();
     await page.clock.install();
     await openApp(page);
+    // Jumping the clock over a start that has not marked itself ready sets off the boot watchdog's reload.
+    await waitForAppReady(page);
     const end = Date.now() + 90_000;
-    while ((await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.queueLength())) > 0) {
+    while ((await loadedQueueLength(page)) > 0) {
       assert.ok(Date.now() < end, 'the queue did not drain');
       await page.clock.fastForward(30_000);
       await new Promise((r) => setTimeout(r, 200));
