@@ -3,14 +3,13 @@ import type { RouteModule } from '../context';
 /**
  * What the work day reads of the backend besides the regulator: the driver's data and its
  * validation, the yearly 2FA limit, the backend's open shift and the server trail summary.
- * POST /__dev/workday {profiel?, mij?, geldig?, limiet?, actieveDienst?, trail?} sets the answers
+ * POST /__dev/workday {profiel?, mij?, geldig?, actieveDienst?, trail?} sets the answers
  * until the next reset.
  */
 interface WorkdayState {
   profiel: Record<string, unknown>;
   mij: Record<string, unknown>;
   geldig: boolean;
-  limiet: { toegestaan: boolean; reden?: string };
   actieveDienst: Record<string, unknown>;
   trail: { km: number; rijSeconden: number; stilstandSeconden: number };
 }
@@ -19,7 +18,6 @@ const initial = (): WorkdayState => ({
   profiel: { chauffeursnummer: 'T100200', rijbewijsnummer: '5123456789', role: 'chauffeur' },
   mij: { chauffeursnummer: 'T100200', rijbewijsnummer: '5123456789' },
   geldig: true,
-  limiet: { toegestaan: true },
   actieveDienst: { actief: false },
   trail: { km: 0, rijSeconden: 0, stilstandSeconden: 0 },
 });
@@ -36,7 +34,6 @@ const workdayRoutes: RouteModule = (app, ctx) => {
   app.get('/api/chauffeurs/me', async () => ({ profile: state.profiel }));
   app.get('/api/v2/chauffeurs/mij', async () => state.mij);
   app.post('/api/v2/chauffeurs/valideren', async () => ({ geldig: state.geldig }));
-  app.get('/api/verificatie/2fa-limiet', async () => state.limiet);
   app.get('/api/v2/diensten/mijn-actieve', async () => state.actieveDienst);
   app.get('/api/tracking/trail-summary', async () => state.trail);
 };
