@@ -20,5 +20,9 @@ export const appRoutes: Routes = [
     path: 'login/register',
     loadComponent: () => import('../auth/register/register-redirect.page').then((m) => m.RegisterRedirectPage),
   },
+  {
+    path: 'login-v2',
+    loadComponent: () => import('../auth/register/app-login-v2.page').then((m) => m.AppLoginV2Page),
+  },
   { path: '**', redirectTo: 'login' },
 ];
