@@ -69,6 +69,11 @@ describe('password reset', () => {
 
   it('keeps both passwords after a refusal of a used link, and offers a new link without a token', async () => {
     const { page, context } = await openPage(world);
+    // a driver still signed in on this device: the client log runs and sends the page address
+    const token = (await (await fetch(world.baseUrl + '/__dev/auth/token', { method: 'POST' })).json()) as {
+      token: string;
+    };
+    await context.addInitScript((t) => localStorage.setItem('qvn_auth_plain', t), token.token);
     await page.goto(`http://${APP_HOST}:${world.port}/#/reset-password?token=al-gebruikt`);
     await waitForAppReady(page);
     await page.locator('#reset-new').fill('abcdefgh');
@@ -77,6 +82,15 @@ describe('password reset', () => {
     await page.getByText('Deze reset-link is verlopen of ongeldig.').waitFor();
     assert.equal(await page.locator('#reset-new').inputValue(), 'abcdefgh');
     assert.equal(await page.locator('#reset-confirm').inputValue(), 'abcdefgh');
+    // the refusal's console line reaches the client log, with the link's token blanked out
+    let logs: Awaited<ReturnType<typeof receivedRequests>> = [];
+    for (let i = 0; i < 50 && logs.length === 0; i++) {
+      logs = await receivedRequests(world, '/api/client-logs');
+      if (logs.length === 0) await page.waitForTimeout(100);
+    }
+    const sentLogs = JSON.stringify(logs.map((l) => l.body));
+    assert.match(sentLogs, /RESET PASSWORD/);
+    assert.doesNotMatch(sentLogs, /al-gebruikt/);
 
     await page.goto(`http://${APP_HOST}:${world.port}/#/reset-password?token=`);
     await page.getByTestId('reset-invalid').waitFor();
