@@ -3,11 +3,10 @@ import type { RouteModule } from '../context';
 /**
  * What the work day reads of the backend besides the regulator: the driver's data and its
  * validation, the yearly 2FA limit, the backend's open shift and the server trail summary.
- * POST /__dev/workday {profiel?, mij?, geldig?, actieveDienst?, trail?} sets the answers
+ * POST /__dev/workday {mij?, geldig?, actieveDienst?, trail?} sets the answers
  * until the next reset.
  */
 interface WorkdayState {
-  profiel: Record<string, unknown>;
   mij: Record<string, unknown>;
   geldig: boolean;
   actieveDienst: Record<string, unknown>;
@@ -15,7 +14,6 @@ interface WorkdayState {
 }
 
 const initial = (): WorkdayState => ({
-  profiel: { chauffeursnummer: 'T100200', rijbewijsnummer: '5123456789', role: 'chauffeur' },
   mij: { chauffeursnummer: 'T100200', rijbewijsnummer: '5123456789' },
   geldig: true,
   actieveDienst: { actief: false },
@@ -31,7 +29,6 @@ const workdayRoutes: RouteModule = (app, ctx) => {
     return state;
   });
 
-  app.get('/api/chauffeurs/me', async () => ({ profile: state.profiel }));
   app.get('/api/v2/chauffeurs/mij', async () => state.mij);
   app.post('/api/v2/chauffeurs/valideren', async () => ({ geldig: state.geldig }));
   app.get('/api/v2/diensten/mijn-actieve', async () => state.actieveDienst);

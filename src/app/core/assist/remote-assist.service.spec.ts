@@ -137,6 +137,14 @@ afterEach(() => {
 });
 
 describe('RemoteAssistService: status', () => {
+  it('blanks a reset token out of the page it reports', () => {
+    local.setItem('qvn_assist_consent', '1');
+    router.url = '/reset-password?token=geheim-123';
+    service(false).init();
+    const [req] = pending('telemetry');
+    expect(req.request.body.page).toBe('/reset-password?token=[redacted]');
+  });
+
   it.each([
     [false, 'web'],
     [true, 'native'],

@@ -8,6 +8,7 @@ import { AuthTokenStore } from '../../auth/auth-token-store';
 import { DevicePlatform } from '../../platform/ports';
 import { ScreenCapture } from '../../platform/screen-capture';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { redactUrl } from '../logging/redact-url';
 import { AppStorage } from '../storage/app-storage';
 import {
   ASSIST_CONSENT_KEY,
@@ -343,7 +344,7 @@ export class RemoteAssistService implements OnDestroy {
     const session = this.work.getWorkDaySession();
     const shiftId = session?.['qvnShiftId'];
     return {
-      page: this.router.url,
+      page: redactUrl(this.router.url),
       dienstActief: !!session,
       opRit: !!this.work.getActiveRideId(),
       kenteken: session?.vehicle?.licensePlate ?? '',
@@ -357,7 +358,7 @@ export class RemoteAssistService implements OnDestroy {
   private diagnosis(): Record<string, unknown> {
     return {
       level: 'info',
-      page: this.router.url,
+      page: redactUrl(this.router.url),
       message: T.diagnoseMessage,
       meta: {
         sessie: this.work.getWorkDaySession(),

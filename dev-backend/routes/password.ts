@@ -1,0 +1,117 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context';
+import { verifyToken } from './auth-session';
+
+/**
+ * Password reset of the stand-in: a reset request for a known account "e-mails" a link (kept in
+ * an outbox a test reads at `GET /__dev/password/outbox`); the link's token sets a new password
+ * once, within an hour. `POST /__dev/password/check {email, password}` answers `{valid}`, so a test
+ * can see that the new password took. Unknown addresses get the same answer as known ones.
+ *
+ * Also the driver profile as far as the sign-in pages read it: `GET /api/chauffeurs/me` with a
+ * token this stand-in signed answers `{profile}` (by default a driver whose documents are not yet
+ * verified); `POST /__dev/chauffeurs/me {sub, profile?, reason?}` sets the answer for one user,
+ * a body with `reason` and no `profile` standing for an account without a driver profile.
+ */
+
+interface ResetMail {
+  to: string;
+  link: string;
+  token: string;
+  sentAt: string;
+  via: string;
+}
+
+interface ResetTicket {
+  email: string;
+  expiresAt: number;
+  used: boolean;
+}
+
+const SEED_ACCOUNTS: Record<string, string> = {
+  'chauffeur@taxiqvn.nl': 'Welkom123!',
+  'zzp@taxiqvn.nl': 'Welkom123!',
+};
+const LINK_LIFETIME_MS = 60 * 60 * 1000;
+
+function linkBase(req: FastifyRequest): string {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && /^https?:\/\//.test(origin)) return origin;
+  return `http://${req.headers.host ?? 'localhost'}`;
+}
+
+const UNVERIFIED_PROFILE = { rijbewijsVerified: false, documentsVerified: false, needsDocumentVerification: true };
+
+const passwordRoutes: RouteModule = (app, ctx) => {
+  const profiles = new Map<string, { profile?: Record<string, unknown>; reason?: string }>();
+  ctx.resets.push(() => profiles.clear());
+
+  app.get('/api/chauffeurs/me', async (req, reply) => {
+    const token = /^Bearer\s+(.+)$/i.exec(req.headers.authorization ?? '')?.[1]?.trim() ?? '';
+    const claims = verifyToken(token);
+    if (!claims) return reply.code(401).send({ error: 'unauthorized' });
+    const set = profiles.get(claims.sub);
+    if (set?.reason && !set.profile) return { reason: set.reason };
+    return { profile: { id: `chauffeur-${claims.sub}`, ...(set?.profile ?? UNVERIFIED_PROFILE) } };
+  });
+
+  app.post('/__dev/chauffeurs/me', async (req) => {
+    const body = (req.body ?? {}) as { sub?: string; profile?: Record<string, unknown>; reason?: string };
+    profiles.set(body.sub ?? 'test-driver', { profile: body.profile, reason: body.reason });
+    return { ok: true };
+  });
+
+  const accounts = new Map(Object.entries(SEED_ACCOUNTS));
+  const tickets = new Map<string, ResetTicket>();
+  const outbox: ResetMail[] = [];
+  ctx.resets.push(() => {
+    accounts.clear();
+    for (const [email, password] of Object.entries(SEED_ACCOUNTS)) accounts.set(email, password);
+    tickets.clear();
+    outbox.length = 0;
+  });
+
+  const requestReset = (via: string) => async (req: FastifyRequest) => {
+    const email = String((req.body as { email?: unknown } | null)?.email ?? '')
+      .trim()
+      .toLowerCase();
+    if (accounts.has(email)) {
+      const token = randomBytes(24).toString('base64url');
+      tickets.set(token, { email, expiresAt: Date.now() + LINK_LIFETIME_MS, used: false });
+      const link = `${linkBase(req)}/#/reset-password?token=${encodeURIComponent(token)}`;
+      outbox.push({ to: email, link, token, sentAt: new Date().toISOString(), via });
+    }
+    return { success: true, message: 'Als dit e-mailadres bekend is, is er een reset-link verstuurd.' };
+  };
+  app.post('/api/auth/password/forgot', requestReset('/api/auth/password/forgot'));
+  app.post('/api/auth/forgot-password', requestReset('/api/auth/forgot-password'));
+
+  app.post('/api/auth/password/reset', async (req, reply) => {
+    const body = (req.body ?? {}) as { token?: unknown; newPassword?: unknown; confirmPassword?: unknown };
+    const token = typeof body.token === 'string' ? body.token : '';
+    const ticket = tickets.get(token);
+    if (!ticket || ticket.used || ticket.expiresAt <= Date.now()) {
+      return reply.code(400).send({ success: false, message: 'Deze reset-link is verlopen of ongeldig.' });
+    }
+    if (typeof body.newPassword !== 'string' || body.newPassword.length < 8) {
+      return reply.code(400).send({ success: false, message: 'Wachtwoord moet minimaal 8 tekens hebben.' });
+    }
+    if (body.newPassword !== body.confirmPassword) {
+      return reply.code(400).send({ success: false, message: 'Wachtwoorden komen niet overeen.' });
+    }
+    ticket.used = true;
+    accounts.set(ticket.email, body.newPassword);
+    return { success: true, message: 'Wachtwoord gewijzigd.' };
+  });
+
+  app.get('/__dev/password/outbox', async () => outbox);
+
+  app.post('/__dev/password/check', async (req) => {
+    const body = (req.body ?? {}) as { email?: unknown; password?: unknown };
+    const email = String(body.email ?? '').toLowerCase();
+    return { valid: accounts.has(email) && accounts.get(email) === body.password };
+  });
+};
+
+export default passwordRoutes;

@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { EnhancedAuthService } from '../enhanced-auth.service';
+
+/** The signed-in user as the sign-in answers carry it; this page reads only `role`. */
+export interface SignedInUser {
+  role?: string;
+  [field: string]: unknown;
+}
+
+export interface ZzpRegistrationData {
+  email: string;
+  password: string;
+  voornaam: string;
+  achternaam: string;
+  telefoon: string;
+  rijbewijsnummer: string;
+  chauffeursnummer: string;
+  kvkNummer: string;
+  vergunningnummer: string;
+  btwNummer?: string;
+  kiwaNummerOptional?: string;
+  bedrijfsnaam?: string;
+}
+
+/** A sign-in that needs a second-factor code (or its enrolment) first. */
+export class MfaLoginError extends Error {
+  readonly mfaRequired = true;
+  constructor(
+    message: string,
+    readonly mfaMethod = 'totp',
+    readonly mfaSetupRequired = false,
+    readonly setupToken = '',
+  ) {
+    super(message || 'MFA verificatie vereist');
+    this.name = 'MfaLoginError';
+  }
+}
+
+/** The sign-in calls the second sign-in page makes, served by the app's sign-in service. */
+@Injectable({ providedIn: 'root', useFactory: () => new ServiceDriverSignIn(inject(EnhancedAuthService)) })
+export abstract class DriverSignIn {
+  abstract login(email: string, password: string, mfaToken?: string): Observable<SignedInUser>;
+  abstract registerZzpChauffeur(data: ZzpRegistrationData): Observable<SignedInUser>;
+}
+
+/** The app's sign-in service behind the page's calls. */
+export class ServiceDriverSignIn extends DriverSignIn {
+  constructor(private readonly auth: EnhancedAuthService) {
+    super();
+  }
+  login(email: string, password: string, mfaToken?: string): Observable<SignedInUser> {
+    return this.auth.login(email, password, mfaToken).pipe(map((profile) => ({ ...profile })));
+  }
+  registerZzpChauffeur(data: ZzpRegistrationData): Observable<SignedInUser> {
+    return this.auth.registerZzpChauffeur({ ...data }).pipe(map((profile) => ({ ...profile })));
+  }
+}

@@ -1,0 +1,194 @@
+import { Observable, firstValueFrom } from 'rxjs';
+import type { PortalKind } from '../../core/portal/portal-table';
+import { DriverSignIn, SignedInUser } from './driver-sign-in';
+import {
+  RegistrationRecord,
+  emptyRegistration,
+  inAppRedirect,
+  profileNeedsScan,
+  registrationErrorText,
+  signInErrorText,
+  validateRegistration,
+} from './login-v2-rules';
+import {
+  AUTH_REDIRECT_URL_KEY,
+  DEFAULT_TARGET,
+  DOCUMENT_SCAN_TARGET,
+  LoginV2Texts,
+  REMEMBERED_EMAIL_KEY,
+  SELECTED_ROLE_KEY,
+} from './register.constants';
+
+export interface LocalKeys {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface LoginV2Deps {
+  signIn: Pick<DriverSignIn, 'login' | 'registerZzpChauffeur'>;
+  storage: LocalKeys;
+  currentPortal(): PortalKind | null;
+  /** GET {apiUrl}/chauffeurs/me. */
+  fetchProfile(): Observable<unknown>;
+  /** POST {apiUrl}/auth/forgot-password. */
+  requestReset(email: string): Observable<unknown>;
+  /** Navigates by URL, replacing the current history entry. */
+  navigate(url: string): void;
+  /** Resolves once the toast is on screen. */
+  toast(message: string, kind: 'success' | 'warn'): Promise<void>;
+}
+
+const PORTAL_HOSTS: readonly PortalKind[] = ['finance', 'central', 'planner', 'ritten', 'verhuur'];
+
+/** State and steps of the second sign-in page: sign-in, second factor, registration. */
+export class LoginV2Flow {
+  email = '';
+  password = '';
+  rememberMe = false;
+  showPassword = false;
+  isLoading = false;
+  errorMsg = '';
+  infoMsg = '';
+  mfaRequired = false;
+  mfaToken = '';
+  mode: 'login' | 'register' = 'login';
+  reg: RegistrationRecord = emptyRegistration();
+
+  constructor(private readonly deps: LoginV2Deps) {
+    const remembered = this.read(REMEMBERED_EMAIL_KEY);
+    if (remembered) {
+      this.email = remembered;
+      this.rememberMe = true;
+    }
+  }
+
+  togglePassword(): void {
+    this.showPassword = !this.showPassword;
+  }
+
+  toggleMode(): void {
+    this.mode = this.mode === 'login' ? 'register' : 'login';
+    this.errorMsg = '';
+    this.infoMsg = '';
+  }
+
+  async onLogin(): Promise<void> {
+    if (this.isLoading) return;
+    this.errorMsg = '';
+    this.infoMsg = '';
+    const email = this.email.trim();
+    if (!email || !this.password) {
+      this.errorMsg = LoginV2Texts.missingCredentials;
+      return;
+    }
+    this.isLoading = true;
+    try {
+      const code = this.mfaRequired && this.mfaToken ? this.mfaToken : undefined;
+      let user: SignedInUser;
+      try {
+        user = await firstValueFrom(this.deps.signIn.login(email, this.password, code));
+      } catch (err) {
+        if ((err as { mfaRequired?: unknown } | null)?.mfaRequired === true) {
+          this.mfaRequired = true;
+          this.infoMsg = LoginV2Texts.mfaPrompt;
+        } else {
+          this.errorMsg = signInErrorText(err);
+        }
+        return;
+      }
+      if (typeof user?.role === 'string' && user.role) this.write(SELECTED_ROLE_KEY, user.role);
+      this.persistRemember();
+      await this.deps.toast(LoginV2Texts.loggedIn, 'success');
+      await this.goOn();
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  async onRegister(): Promise<void> {
+    if (this.isLoading) return;
+    this.errorMsg = '';
+    this.infoMsg = '';
+    const checked = validateRegistration(this.reg);
+    if ('error' in checked) {
+      this.errorMsg = checked.error;
+      return;
+    }
+    this.isLoading = true;
+    try {
+      await firstValueFrom(this.deps.signIn.registerZzpChauffeur(checked.data));
+      void this.deps.toast(LoginV2Texts.regDone, 'success');
+      this.email = checked.data.email;
+      this.mode = 'login';
+    } catch (err) {
+      this.errorMsg = registrationErrorText(err);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** The forgot-password dialog's send: false keeps the dialog open. */
+  async sendReset(input: string): Promise<boolean> {
+    const email = (input ?? '').trim();
+    if (!email) {
+      void this.deps.toast(LoginV2Texts.forgotEmpty, 'warn');
+      return false;
+    }
+    try {
+      await firstValueFrom(this.deps.requestReset(email));
+    } catch {
+      // the same words follow every outcome
+    }
+    void this.deps.toast(LoginV2Texts.forgotSent, 'success');
+    return true;
+  }
+
+  persistRemember(): void {
+    try {
+      if (this.rememberMe) this.deps.storage.setItem(REMEMBERED_EMAIL_KEY, this.email.trim());
+      else this.deps.storage.removeItem(REMEMBERED_EMAIL_KEY);
+    } catch {
+      // remembering is a convenience
+    }
+  }
+
+  private async goOn(): Promise<void> {
+    const redirect = inAppRedirect(this.read(AUTH_REDIRECT_URL_KEY));
+    try {
+      this.deps.storage.removeItem(AUTH_REDIRECT_URL_KEY);
+    } catch {
+      // a key that cannot be removed is read again next time, and tested again
+    }
+    const portal = this.deps.currentPortal();
+    if (portal && PORTAL_HOSTS.includes(portal)) {
+      this.deps.navigate('/');
+      return;
+    }
+    let target = redirect || DEFAULT_TARGET;
+    if (!redirect) {
+      try {
+        if (profileNeedsScan(await firstValueFrom(this.deps.fetchProfile()))) target = DOCUMENT_SCAN_TARGET;
+      } catch {
+        // without the profile the driver goes to the dashboard
+      }
+    }
+    this.deps.navigate(target);
+  }
+
+  private read(key: string): string {
+    try {
+      return this.deps.storage.getItem(key) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private write(key: string, value: string): void {
+    try {
+      this.deps.storage.setItem(key, value);
+    } catch {
+      // the sign-in service keeps the role as well
+    }
+  }
+}

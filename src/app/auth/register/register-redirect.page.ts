@@ -1,0 +1,64 @@
+import { Component, InjectionToken, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent, IonSpinner } from '@ionic/angular/standalone';
+import { environment } from '../../../environments/environment';
+import { DevicePlatform, ExternalBrowser } from '../../platform/ports';
+import { redirectToRegistration } from './register-redirect';
+
+/** Replaces the current page with another address, without a history entry. */
+export const PAGE_REPLACER = new InjectionToken<(url: string) => void>('PAGE_REPLACER', {
+  providedIn: 'root',
+  factory: () => (url: string) => globalThis.location.replace(url),
+});
+
+@Component({
+  selector: 'app-register-redirect',
+  imports: [IonContent, IonSpinner],
+  template: `
+    <ion-content>
+      <div class="column" data-testid="register-redirect">
+        <ion-spinner name="crescent"></ion-spinner>
+        <p>Registratie verloopt via de website...</p>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .column {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      gap: 16px;
+    }
+  `,
+})
+export class RegisterRedirectPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly device = inject(DevicePlatform);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly replacePage = inject(PAGE_REPLACER);
+
+  constructor() {
+    const query = this.route.snapshot.queryParams;
+    void redirectToRegistration(
+      {
+        registerUrl: environment.websiteRegisterUrl,
+        isNativeRuntime: () => this.isNativeRuntime(),
+        openInAppBrowser: (url) => this.browser.open(url),
+        replacePage: (url) => this.replacePage(url),
+        showSignIn: () => void this.router.navigate(['/app-login'], { replaceUrl: true, queryParams: query }),
+      },
+      this.route.snapshot.queryParamMap.get('email'),
+    );
+  }
+
+  isNativeRuntime(): boolean {
+    try {
+      return this.device.isNativePlatform();
+    } catch {
+      return false;
+    }
+  }
+}
