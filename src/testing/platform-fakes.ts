@@ -2,6 +2,7 @@ import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details
 import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeScreenCapture } from './fake-screen-capture';
+import { FakeAppleSignIn } from './fake-apple-sign-in';
 import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
 import { Provider } from '@angular/core';
 import {
@@ -18,6 +19,7 @@ import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform
 
 export { FakeLocalNotifications } from './fake-local-notifications';
 export { FakeScreenCapture } from './fake-screen-capture';
+export { FakeAppleSignIn } from './fake-apple-sign-in';
 
 export class FakeDevicePlatform extends DevicePlatform {
   constructor(
@@ -183,6 +185,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   tracking: FakeTrackingTransparency;
   browser: FakeExternalBrowser;
   screenCapture: FakeScreenCapture;
+  appleSignIn: FakeAppleSignIn;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -200,6 +203,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     tracking: new FakeTrackingTransparency(),
     browser: new FakeExternalBrowser(),
     screenCapture: new FakeScreenCapture(),
+    appleSignIn: new FakeAppleSignIn(),
   };
 }
 

@@ -6,6 +6,7 @@ import type { Battery, Geolocation } from './geolocation';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { CryptoKeyStore } from './crypto-key-store';
 import type { ScreenCapture } from './screen-capture';
+import type { AppleSignIn } from './apple-sign-in';
 export { CryptoKeyStore };
 
 /**
@@ -89,6 +90,7 @@ export interface PlatformPorts {
   readonly tracking: TrackingTransparency;
   readonly browser: ExternalBrowser;
   readonly screenCapture: ScreenCapture;
+  readonly appleSignIn: AppleSignIn;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

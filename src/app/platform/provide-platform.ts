@@ -16,6 +16,7 @@ import {
 } from './ports';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { ScreenCapture } from './screen-capture';
+import { AppleSignIn } from './apple-sign-in';
 
 let chosen: PlatformPorts | undefined;
 
@@ -45,5 +46,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     platformExtras(),
     { provide: ExternalBrowser, useValue: ports.browser },
     { provide: ScreenCapture, useValue: ports.screenCapture },
+    { provide: AppleSignIn, useValue: ports.appleSignIn },
   ]);
 }

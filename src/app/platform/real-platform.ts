@@ -31,6 +31,8 @@ import {
   WebTrackingTransparency,
 } from './web/web-platform';
 import { WebSecureStore } from './web/web-secure-store';
+import { WebAppleSignIn } from './web/web-apple-sign-in';
+import { NativeAppleSignIn } from './native/native-apple-sign-in';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -52,6 +54,7 @@ export function chooseRealPlatform(): PlatformPorts {
       tracking: new NativeTrackingTransparency(),
       browser: new NativeBrowser(),
       screenCapture: new NativeScreenCapture(),
+      appleSignIn: new NativeAppleSignIn(),
     };
   }
   return {
@@ -70,5 +73,6 @@ export function chooseRealPlatform(): PlatformPorts {
     tracking: new WebTrackingTransparency(),
     browser: new WebBrowser(),
     screenCapture: new WebScreenCapture(),
+    appleSignIn: new WebAppleSignIn(),
   };
 }
