@@ -24,6 +24,7 @@ import {
   ModalController,
 } from '@ionic/angular/standalone';
 import { Observable, take } from 'rxjs';
+import { deployment } from '../../../environments/deployment';
 import { environment } from '../../../environments/environment';
 import { PLAIN_FETCH } from '../../core/http/api-runtime';
 import { PAGE_NAVIGATOR, WebsitePortalService } from '../../core/portal/website-portal.service';
@@ -580,7 +581,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   }
 
   private defaultRegisterUrl(): string {
-    return `https://www.taxiqvn.nl${REGISTER_FALLBACK_PATH}`;
+    return `${deployment.websiteUrl}${REGISTER_FALLBACK_PATH}`;
   }
 
   private buildForm(): FormGroup {
