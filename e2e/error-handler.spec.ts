@@ -12,7 +12,7 @@ describe('global error handler', () => {
     // The login screen's lazy chunk never arrives.
     await page.route(/\/chunk-[\w]+\.js$/, async (route) => {
       const body = await (await fetch(route.request().url())).text();
-      return body.includes('login-placeholder') ? route.abort() : route.continue();
+      return body.includes('app-app-login') ? route.abort() : route.continue();
     });
     await page.goto(world.baseUrl + '/#/login');
     await until(() => consoleLines.some((l) => l.includes('Max reloads reached')), 20_000);

@@ -57,7 +57,9 @@ describe('password reset', () => {
     await page.getByTestId('reset-submit').click();
     await page.getByTestId('reset-success').waitFor();
     await page.waitForURL(/#\/app-login$/, { timeout: 5000 });
-    assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), false);
+    // the sign-in page it lands on holds the sign-in colours itself
+    await page.getByTestId('login-form').waitFor();
+    assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), true);
 
     assert.equal(await passwordValid('chauffeur@taxiqvn.nl', 'Nieuw-geheim-1'), true);
     assert.equal(await passwordValid('chauffeur@taxiqvn.nl', 'Welkom123!'), false);

@@ -9,14 +9,14 @@ after(async () => world?.close());
 const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 
 describe('start page', () => {
-  it('boots into the login placeholder with the overlay gone', async () => {
+  it('boots into the login page with the overlay gone', async () => {
     const { page, context } = await openPage(world);
     await page.goto(world.baseUrl + '/');
     await waitForAppReady(page);
     assert.equal(await page.title(), 'Taxi QVN App');
     assert.equal(await page.locator('#app-loading-overlay').count(), 0);
     assert.match(page.url(), /#\/login$/);
-    await page.getByTestId('login-placeholder').waitFor();
+    await page.getByTestId('login-form').waitFor();
     const meta = await page.evaluate(() => ({
       version: document.querySelector('meta[name="app-version"]')?.getAttribute('content'),
       time: document.querySelector('meta[name="build-time"]')?.getAttribute('content'),

@@ -25,10 +25,10 @@ describe('web-access gate', () => {
     const { page, context } = await openPage(world);
     await page.goto(`http://${APP_HOST}:${world.port}/?web-toegang=1#/login`);
     await waitForAppReady(page);
-    await page.getByTestId('login-placeholder').waitFor();
+    await page.getByTestId('login-form').waitFor();
     await page.goto(`http://${APP_HOST}:${world.port}/#/login`);
     await waitForAppReady(page);
-    await page.getByTestId('login-placeholder').waitFor();
+    await page.getByTestId('login-form').waitFor();
     assert.equal(await page.title(), 'Taxi QVN App');
     await context.close();
   });

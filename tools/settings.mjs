@@ -22,6 +22,7 @@ const KEYS = {
   rentalPortalUrl: 'string',
   appHost: 'string',
   appStoreUrl: 'string',
+  appPackageId: 'string',
   statusTrackerUrl: 'string',
   statusTrackerIntegrity: 'string',
   iltBaseUrl: 'string',

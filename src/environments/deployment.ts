@@ -9,6 +9,8 @@ export const deployment = Object.freeze({
   appHost: buildSettings.appHost,
   websiteUrl: buildSettings.websiteUrl,
   appStoreUrl: buildSettings.appStoreUrl,
+  /** The app's package id in reverse-domain form (Apple sign-in's client id). */
+  appPackageId: buildSettings.appPackageId,
   statusTrackerUrl: buildSettings.statusTrackerUrl,
   statusTrackerIntegrity: buildSettings.statusTrackerIntegrity,
   ridesPortalUrl: buildSettings.ridesPortalUrl,

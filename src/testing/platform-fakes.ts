@@ -2,6 +2,7 @@ import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details
 import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeScreenCapture } from './fake-screen-capture';
+import { FakeAppleSignIn } from './fake-apple-sign-in';
 import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
 import { Provider } from '@angular/core';
 import {
@@ -20,6 +21,7 @@ import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security
 
 export { FakeLocalNotifications } from './fake-local-notifications';
 export { FakeScreenCapture } from './fake-screen-capture';
+export { FakeAppleSignIn } from './fake-apple-sign-in';
 
 export class FakeDevicePlatform extends DevicePlatform {
   constructor(
@@ -188,6 +190,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   biometrics: FakeBiometrics;
   haptics: FakeHapticFeedback;
   lifecycle: FakeAppLifecycle;
+  appleSignIn: FakeAppleSignIn;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -208,6 +211,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     biometrics: new FakeBiometrics(),
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
+    appleSignIn: new FakeAppleSignIn(),
   };
 }
 

@@ -7,6 +7,7 @@ import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { CryptoKeyStore } from './crypto-key-store';
 import type { ScreenCapture } from './screen-capture';
 import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
+import type { AppleSignIn } from './apple-sign-in';
 export { CryptoKeyStore };
 
 /**
@@ -93,6 +94,7 @@ export interface PlatformPorts {
   readonly biometrics: Biometrics;
   readonly haptics: HapticFeedback;
   readonly lifecycle: AppLifecycle;
+  readonly appleSignIn: AppleSignIn;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

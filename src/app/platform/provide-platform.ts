@@ -17,6 +17,7 @@ import {
 import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { ScreenCapture } from './screen-capture';
 import { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
+import { AppleSignIn } from './apple-sign-in';
 
 let chosen: PlatformPorts | undefined;
 
@@ -49,5 +50,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: Biometrics, useValue: ports.biometrics },
     { provide: HapticFeedback, useValue: ports.haptics },
     { provide: AppLifecycle, useValue: ports.lifecycle },
+    { provide: AppleSignIn, useValue: ports.appleSignIn },
   ]);
 }

@@ -33,6 +33,8 @@ import {
 import { WebSecureStore } from './web/web-secure-store';
 import { NativeAppLifecycle, NativeBiometrics, NativeHapticFeedback } from './native/native-security';
 import { WebAppLifecycle, WebBiometrics, WebHapticFeedback } from './web/web-security';
+import { WebAppleSignIn } from './web/web-apple-sign-in';
+import { NativeAppleSignIn } from './native/native-apple-sign-in';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -57,6 +59,7 @@ export function chooseRealPlatform(): PlatformPorts {
       biometrics: new NativeBiometrics(),
       haptics: new NativeHapticFeedback(),
       lifecycle: new NativeAppLifecycle(),
+      appleSignIn: new NativeAppleSignIn(),
     };
   }
   return {
@@ -78,5 +81,6 @@ export function chooseRealPlatform(): PlatformPorts {
     biometrics: new WebBiometrics(),
     haptics: new WebHapticFeedback(),
     lifecycle: new WebAppLifecycle(),
+    appleSignIn: new WebAppleSignIn(),
   };
 }

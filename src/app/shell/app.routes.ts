@@ -1,9 +1,12 @@
 import { Routes } from '@angular/router';
 
+const loginPage = () => import('../auth/login/app-login.page').then((m) => m.AppLoginPage);
+
 export const appRoutes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./login-placeholder.page').then((m) => m.LoginPlaceholderPage) },
-  { path: 'app-login', loadComponent: () => import('./login-placeholder.page').then((m) => m.LoginPlaceholderPage) },
+  { path: 'login', loadComponent: loginPage },
+  { path: 'app-login', loadComponent: loginPage },
+  { path: 'tabs/help', loadComponent: () => import('../help/help-faq.page').then((m) => m.HelpFaqPage) },
   {
     path: 'login/forgot-password',
     loadComponent: () => import('../auth/password/forgot-password.page').then((m) => m.ForgotPasswordPage),

@@ -10,6 +10,7 @@ import { WebScreenCapture } from '../../app/platform/web/web-screen-capture';
 import { SecureStoreKeyStore } from '../../app/platform/secure-store-key-store';
 import { WebBattery, WebGeolocation } from '../../app/platform/web/web-geolocation';
 import { FakeLocalNotifications } from '../fake-local-notifications';
+import { FakeAppleSignIn } from '../fake-apple-sign-in';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 import { FakeBackgroundGps } from '../background-gps-fake';
@@ -28,6 +29,8 @@ export interface SimulatedPhoneConfig {
   backgroundGpsFails?: boolean;
   /** Makes the phone's screenshot plugin fail, so remote support falls back to drawing the page. */
   screenshotFails?: boolean;
+  /** Gives the phone the Apple sign-in plugin (absent unless set). */
+  appleSignIn?: boolean;
 }
 
 /** Positions a test feeds to the phone. */
@@ -48,6 +51,8 @@ export interface SimulatedPhoneHandle {
   readonly splashHides: { at: number; fadeOutDuration?: number }[];
   /** Addresses the app opened in the in-app browser. */
   readonly browserOpened: string[];
+  /** Apple's sign-in dialog: queue answers or failures on `answers`, read `calls`. */
+  readonly appleSignIn: FakeAppleSignIn;
   /**
    * Sends a GET through the app's own HTTP client (so through its interceptor) and answers the
    * final status, 0 when no answer came. Set once the app has started.
@@ -202,6 +207,8 @@ export function simulatedPhone(
   const background = new FakeBackgroundGps();
   if (config.backgroundGpsFails) background.startError = new Error('BackgroundGps niet beschikbaar');
   const geolocation: Geolocation = config.geolocation === 'browser' ? new WebGeolocation() : route;
+  const appleSignIn = new FakeAppleSignIn();
+  appleSignIn.present = config.appleSignIn === true;
   const handle: SimulatedPhoneHandle = {
     platform: config.platform ?? 'android',
     splashHides: [],
@@ -222,6 +229,7 @@ export function simulatedPhone(
     keepAwakeCalls: [],
     trackingStatus: 'notDetermined',
     browserOpened: [],
+    appleSignIn,
     screenshots: [],
     biometrics: new FakeBiometrics(),
     haptics: new FakeHapticFeedback(),
@@ -252,5 +260,6 @@ export function simulatedPhone(
     biometrics: handle.biometrics,
     haptics: handle.haptics,
     lifecycle: handle.lifecycle,
+    appleSignIn,
   };
 }

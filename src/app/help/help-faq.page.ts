@@ -1,18 +1,17 @@
 import { Component } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
-/** Stands at the sign-in route until the login page exists. */
+/** The help page a driver sees after the first sign-in. */
 @Component({
-  selector: 'app-login-placeholder',
+  selector: 'app-help-faq',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Taxi QVN</ion-title></ion-toolbar>
+      <ion-toolbar color="primary"><ion-title>Help</ion-title></ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <h2 data-testid="login-placeholder">Inloggen</h2>
-      <p>Het inlogscherm volgt.</p>
+      <h2 data-testid="help-page">Welkom bij Taxi QVN</h2>
     </ion-content>
   `,
 })
-export class LoginPlaceholderPage {}
+export class HelpFaqPage {}

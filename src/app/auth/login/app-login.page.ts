@@ -1,0 +1,620 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  AbstractControl,
+  FormBuilder,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { Observable, take } from 'rxjs';
+import { deployment } from '../../../environments/deployment';
+import { environment } from '../../../environments/environment';
+import { PLAIN_FETCH } from '../../core/http/api-runtime';
+import { PAGE_NAVIGATOR, WebsitePortalService } from '../../core/portal/website-portal.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { GdprConsentModalComponent } from '../../help/gdpr-consent-modal.component';
+import { DevicePlatform, ExternalBrowser } from '../../platform/ports';
+import { AuthTokenStore } from '../auth-token-store';
+import { AppleSignInService, appleFailureMessage } from './apple-sign-in.service';
+import { LoginAuthPort, LoginProfile, isMfaLoginFailure } from './login-auth.port';
+import { renderQrDataUrl } from './enrolment-qr';
+import { LoginAttemptLimiter } from './login-attempt-limiter';
+import { LoginBackgroundComponent } from './login-background.component';
+import {
+  AUTHENTICATOR_ANDROID_URL,
+  AUTHENTICATOR_IOS_URL,
+  FORGOT_PASSWORD_PATH,
+  LOGIN_WAIT_MS,
+  LoginKeys,
+  LoginTexts,
+  REGISTER_FALLBACK_PATH,
+} from './login-constants';
+import { isCountedFailure, loginFailureReaction, readLoginFailure } from './login-failure';
+import { PortalBranding, fixHeaderPointerEvents, portalBranding, setLoginThemeLock } from './login-frame';
+import {
+  buildRegistrationWebsiteUrl,
+  jumpPastTarget,
+  syncRole,
+  targetAfterAppleSignIn,
+  targetAfterSignIn,
+} from './login-targets';
+import { LoginWaitTimeout, SecondFactorFlow, StatusType } from './second-factor-flow';
+
+/** Placeholder sent when Apple gives no address; the backend identifies the account by Apple's user id. */
+const APPLE_NO_EMAIL = 'apple-id-zonder-email@privaterelay.taxiqvn.nl';
+
+/** The sign-in screen: password, second factor, Apple, portal branding. */
+@Component({
+  selector: 'app-app-login',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonCheckbox,
+    IonSpinner,
+    LoginBackgroundComponent,
+  ],
+  templateUrl: './app-login.page.html',
+  styleUrl: './app-login.page.scss',
+})
+export class AppLoginPage implements OnInit, OnDestroy {
+  private readonly fb = inject(FormBuilder);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly auth = inject(LoginAuthPort);
+  private readonly tokens = inject(AuthTokenStore);
+  private readonly portals = inject(WebsitePortalService);
+  private readonly storage = inject(AppStorage);
+  private readonly toasts = inject(ToastAnnounceService);
+  private readonly apple = inject(AppleSignInService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly navigatePage = inject(PAGE_NAVIGATOR);
+  private readonly device = inject(DevicePlatform);
+  private readonly doc = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly androidAppUrl = AUTHENTICATOR_ANDROID_URL;
+  readonly iosAppUrl = AUTHENTICATOR_IOS_URL;
+
+  loginForm: FormGroup | null = this.buildForm();
+  showPassword = false;
+  isLoading = false;
+  loginStatusMessage = '';
+  loginStatusType: StatusType = 'info';
+  selectedRole = 'operator';
+  readonly maxLoginAttempts = 5;
+  preferredLogin = 'PASSWORD';
+  appleSignInAvailable = false;
+  kbOpen = false;
+  branding: PortalBranding = portalBranding(null);
+
+  readonly limiter = new LoginAttemptLimiter(this.storage.local);
+  readonly mfa = new SecondFactorFlow({
+    fetch: inject(PLAIN_FETCH),
+    apiBaseUrl: environment.apiBaseUrl,
+    signInWithCode: (email, password, code) => this.waitAtMost(this.auth.login(email, password, code)),
+    isLoading: () => this.isLoading,
+    setLoading: (on) => (this.isLoading = on),
+    setStatus: (text, type) => this.setLoginStatus(text, type),
+    successToast: (text) => this.showSuccessToast(text),
+    formEmail: () => String(this.loginForm?.get('email')?.value ?? ''),
+    signedIn: (profile) => this.afterCodeSignIn(profile),
+    copyText: (text) => navigator.clipboard.writeText(text),
+    renderQr: (text) => renderQrDataUrl(text),
+  });
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private watchdog: ReturnType<typeof setInterval> | undefined;
+  private destroyed = false;
+  private attemptMade = false;
+  private readonly onKbShow = () => (this.kbOpen = true);
+  private readonly onKbHide = () => (this.kbOpen = false);
+
+  get isPortalDomain(): boolean {
+    return this.branding.isPortalDomain;
+  }
+  get loginAttempts(): number {
+    return this.limiter.attempts;
+  }
+  get isBlocked(): boolean {
+    return this.limiter.isBlocked;
+  }
+  get blockTimeRemaining(): number {
+    return this.limiter.blockTimeRemaining;
+  }
+
+  async ngOnInit(): Promise<void> {
+    // The block is read before the wait for the token restore, so an attempt made during that
+    // wait is not wiped from the counter when page start resumes.
+    this.limiter.checkLoginAttempts();
+    if (await this.redirectAlsIngelogd()) return;
+    if (this.destroyed) return;
+    if (this.device.isNativePlatform()) {
+      try {
+        window.addEventListener('keyboardWillShow', this.onKbShow);
+        window.addEventListener('keyboardWillHide', this.onKbHide);
+      } catch {
+        // without keyboard events the sheet simply stays where it is
+      }
+    }
+    this.setLoginThemeLock(true);
+    this.syncRoleFromQueryParams();
+    this.initPortalBranding();
+    this.preferredLogin = 'PASSWORD';
+    this.loadSavedCredentials();
+    await this.checkAppleSignInAvailability();
+  }
+
+  ionViewWillEnter(): void {
+    this.setLoginThemeLock(true);
+    this.syncRoleFromQueryParams();
+    if (!this.mfa.holdsStep) this.performCompletePageReset();
+  }
+
+  ionViewDidEnter(): void {
+    for (const ms of [0, 100, 500, 1000]) this.later(() => fixHeaderPointerEvents(this.doc), ms);
+    this.setupFrozenStateWatchdog();
+    this.later(() => this.performFinalStateVerification(), 500);
+  }
+
+  ionViewWillLeave(): void {
+    this.setLoginThemeLock(false);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    try {
+      window.removeEventListener('keyboardWillShow', this.onKbShow);
+      window.removeEventListener('keyboardWillHide', this.onKbHide);
+    } catch {
+      // nothing to remove
+    }
+    this.setLoginThemeLock(false);
+    this.limiter.stopCountdown();
+    this.mfa.stop();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    if (this.watchdog !== undefined) clearInterval(this.watchdog);
+  }
+
+  // --- password sign-in ---
+
+  onSubmit(): void {
+    void this.onLogin();
+  }
+
+  async onLogin(): Promise<void> {
+    const form = this.loginForm;
+    if (!form || form.invalid) {
+      this.markFormGroupTouched();
+      this.setLoginStatus('Controleer je e-mailadres en wachtwoord.', 'error');
+      this.showErrorToast('Vul alle vereiste velden correct in');
+      return;
+    }
+    this.clearLoginStatus();
+    await this.performLogin();
+  }
+
+  async performLogin(): Promise<void> {
+    const form = this.loginForm;
+    if (this.isLoading || !form) return;
+    this.isLoading = true;
+    this.attemptMade = true;
+    this.setLoginStatus('Bezig met inloggen...', 'info');
+    const email = String(form.get('email')?.value ?? '')
+      .toLowerCase()
+      .trim();
+    const password = String(form.get('password')?.value ?? '');
+    const remember = form.get('rememberMe')?.value === true;
+    form.get('email')?.setValue(email, { emitEvent: false });
+    this.saveCredentials(email, remember);
+    const roleBefore = this.storage.local.getItem(LoginKeys.selectedRole) || this.selectedRole;
+    try {
+      if (!this.auth.isAuthenticated()) this.tokens.sweepClearCopies();
+      const profile = await this.waitAtMost(this.auth.login(email, password));
+      this.limiter.clearLoginBlock();
+      this.storeRole(profile.role || roleBefore);
+      this.saveCredentials(email, remember);
+      this.setLoginStatus('Succesvol ingelogd, je wordt doorgestuurd...', 'success');
+      this.showSuccessToast(LoginTexts.successToast);
+      const target = this.getPortalAwareUrl();
+      this.isLoading = false;
+      await this.router.navigateByUrl(target, { replaceUrl: true });
+    } catch (err) {
+      if (isMfaLoginFailure(err)) {
+        await this.mfa.open(err, email, password);
+        return;
+      }
+      this.handleLoginException(err);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  private handleLoginException(err: unknown): void {
+    if (err instanceof LoginWaitTimeout) {
+      this.setLoginStatus('Login time-out. Controleer je verbinding en probeer opnieuw.', 'error');
+      this.showErrorToast('Login timeout - probeer opnieuw');
+      this.later(() => this.performCompletePageReset(), 1000);
+      this.later(() => this.loginForm?.enable(), 500);
+      return;
+    }
+    if (isHttpFailure(err)) {
+      this.handleLoginFailure(err);
+      return;
+    }
+    const message = err instanceof Error ? err.message : '';
+    if (/network|connection/i.test(message)) {
+      this.setLoginStatus('Geen verbinding met de server. Controleer je internet.', 'error');
+      this.showErrorToast('Verbindingsprobleem - controleer je internet');
+    } else {
+      this.setLoginStatus(message || 'Onbekende login fout', 'error');
+      this.showErrorToast('Login fout: ' + (message || 'Onbekende fout'));
+    }
+    this.later(() => this.loginForm?.enable(), 500);
+  }
+
+  private handleLoginFailure(err: unknown): void {
+    const reading = readLoginFailure(err);
+    if (isCountedFailure(reading)) this.limiter.countFailure();
+    const reaction = loginFailureReaction(reading, this.limiter.attempts);
+    if (reaction.blocks) this.limiter.block();
+    this.setLoginStatus(reaction.status, 'error');
+    this.showErrorToast(reaction.toast);
+  }
+
+  /** Target after a password or code sign-in. */
+  getPortalAwareUrl(): string {
+    return targetAfterSignIn(this.storage.local, this.portals.getCurrentPortal());
+  }
+
+  private afterCodeSignIn(profile: LoginProfile): void {
+    this.limiter.clearLoginBlock();
+    this.storeRole(profile.role || this.storage.local.getItem(LoginKeys.selectedRole) || 'centrale');
+    this.showSuccessToast(LoginTexts.successToast);
+    void this.router.navigateByUrl(this.getPortalAwareUrl(), { replaceUrl: true });
+  }
+
+  private storeRole(role: string): void {
+    try {
+      this.storage.local.setItem(LoginKeys.selectedRole, role);
+    } catch {
+      // the sign-in itself stands
+    }
+  }
+
+  /** Waits at most 30 s for the first value; the request itself goes on after the limit. */
+  private waitAtMost<T>(source: Observable<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new LoginWaitTimeout()), LOGIN_WAIT_MS);
+      this.timers.add(timer);
+      const settle = () => {
+        clearTimeout(timer);
+        this.timers.delete(timer);
+      };
+      source.pipe(take(1)).subscribe({
+        next: (value) => {
+          settle();
+          resolve(value);
+        },
+        error: (err: unknown) => {
+          settle();
+          reject(err);
+        },
+        complete: () => {
+          settle();
+          reject(new Error('Login gaf geen antwoord'));
+        },
+      });
+    });
+  }
+
+  loadSavedCredentials(): void {
+    const local = this.storage.local;
+    const email = local.getItem(LoginKeys.rememberUserEmail);
+    if (local.getItem(LoginKeys.rememberUser) === 'true' && email) {
+      this.loginForm?.patchValue({ email, rememberMe: true });
+    }
+  }
+
+  saveCredentials(email: string, remember: boolean): void {
+    const { local, session } = this.storage;
+    try {
+      session.setItem(LoginKeys.userEmail, email);
+      if (remember) {
+        local.setItem(LoginKeys.rememberUserEmail, email);
+        local.setItem(LoginKeys.rememberUser, 'true');
+      } else {
+        local.removeItem(LoginKeys.rememberUserEmail);
+        local.removeItem(LoginKeys.rememberUser);
+      }
+    } catch {
+      // a refused storage only loses the remembered address
+    }
+  }
+
+  /** Jumps past the page for a visitor still signed in; true when it navigated. */
+  async redirectAlsIngelogd(): Promise<boolean> {
+    try {
+      const portal = this.portals.getCurrentPortal();
+      if (portal !== null && portal !== 'app') return false;
+      await this.tokens.whenRestored();
+      // A sign-in made on this page while the restore ran decides by itself where to go.
+      if (this.destroyed || this.attemptMade) return false;
+      const target = jumpPastTarget({
+        portal,
+        local: this.storage.local,
+        session: this.storage.session,
+        token: this.tokens.getToken(),
+        now: Date.now(),
+      });
+      if (target === null) return false;
+      await this.router.navigateByUrl(target, { replaceUrl: true });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  syncRoleFromQueryParams(): void {
+    const role = this.route.snapshot?.queryParamMap.get('role') ?? null;
+    this.selectedRole = syncRole(role, this.storage.local, this.storage.session);
+  }
+
+  setLoginStatus(text: string, type: StatusType): void {
+    this.loginStatusMessage = text;
+    this.loginStatusType = type;
+  }
+
+  clearLoginStatus(): void {
+    this.loginStatusMessage = '';
+    this.loginStatusType = 'info';
+  }
+
+  showErrorToast(message: string): void {
+    void this.toasts.show({ message, color: 'light', durationMs: 3000, announce: true, assertive: true });
+  }
+
+  showSuccessToast(message: string): void {
+    void this.toasts.show({ message, color: 'light', durationMs: 3000, announce: true, assertive: false });
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+  }
+
+  hasFieldError(name: string): boolean {
+    const control = this.loginForm?.get(name);
+    return !!control && control.touched && control.invalid;
+  }
+
+  fieldError(name: 'email' | 'password'): string {
+    const control = this.loginForm?.get(name);
+    if (!control?.errors) return '';
+    if (control.errors['required']) return name === 'email' ? 'E-mailadres is verplicht.' : 'Wachtwoord is verplicht.';
+    return name === 'email' ? 'Ongeldig e-mailadres.' : 'Wachtwoord minimaal 6 tekens.';
+  }
+
+  markFormGroupTouched(): void {
+    this.loginForm?.markAllAsTouched();
+  }
+
+  // --- Apple ---
+
+  async checkAppleSignInAvailability(): Promise<void> {
+    try {
+      this.appleSignInAvailable = await this.apple.isSignInWithAppleAvailable();
+    } catch {
+      this.appleSignInAvailable = false;
+    }
+  }
+
+  async signInWithAppleButton(): Promise<void> {
+    const overlay = await this.loadingCtrl.create({
+      message: 'Inloggen met Apple...',
+      spinner: 'circular',
+      cssClass: 'qvn-loading',
+    });
+    await overlay.present();
+    try {
+      const result = await this.apple.signIn();
+      if (!result) {
+        await overlay.dismiss();
+        return;
+      }
+      await this.auth.loginWithApple({
+        identityToken: result.identityToken,
+        authorizationCode: result.authorizationCode,
+        email: result.email ?? APPLE_NO_EMAIL,
+        nonce: result.nonce,
+        ...(result.user ? { user: result.user } : {}),
+        ...(result.givenName ? { givenName: result.givenName } : {}),
+        ...(result.familyName ? { familyName: result.familyName } : {}),
+      });
+      await overlay.dismiss();
+      void this.toasts.show({ message: 'Welkom bij Taxi QVN', color: 'success' });
+      await this.router.navigateByUrl(targetAfterAppleSignIn(this.portals.getCurrentPortal()), { replaceUrl: true });
+    } catch (err) {
+      await overlay.dismiss();
+      void this.toasts.show({ message: appleFailureMessage(err), color: 'danger' });
+    }
+  }
+
+  // --- frame ---
+
+  initPortalBranding(): void {
+    this.branding = portalBranding(this.portals.getCurrentPortal());
+  }
+
+  setLoginThemeLock(on: boolean): void {
+    setLoginThemeLock(this.doc, on);
+  }
+
+  /** Brings a stuck page back to a usable password form; leaves typed values and a running attempt. */
+  performCompletePageReset(): void {
+    this.clearLoginStatus();
+    this.mfa.resetFlags();
+    this.limiter.liftDisplayedBlock();
+    this.preferredLogin = 'PASSWORD';
+    this.loginForm ??= this.buildForm();
+    if (!this.isLoading) this.loginForm.enable();
+    this.loginForm.markAsUntouched();
+    this.loginForm.markAsPristine();
+    this.later(() => this.refresh(), 50);
+    this.later(() => this.refresh(), 150);
+  }
+
+  /** True when a step is open, or the form exists, is enabled and the page is not blocked. */
+  checkFormAccessibility(): boolean {
+    try {
+      if (this.mfa.step !== null) return true;
+      return !!this.loginForm && this.loginForm.enabled && !this.isBlocked;
+    } catch {
+      return false;
+    }
+  }
+
+  setupFrozenStateWatchdog(): void {
+    this.later(() => this.monitorFormResponsiveness(), 1000);
+  }
+
+  monitorFormResponsiveness(): void {
+    if (this.watchdog !== undefined) clearInterval(this.watchdog);
+    let checks = 0;
+    this.watchdog = setInterval(() => {
+      checks += 1;
+      const usable = this.checkFormAccessibility();
+      if (!usable && checks <= 3) this.performEmergencyRecovery();
+      if (usable || checks >= 5) {
+        clearInterval(this.watchdog);
+        this.watchdog = undefined;
+      }
+    }, 2000);
+  }
+
+  performFinalStateVerification(): void {
+    if (!this.loginForm || this.loginForm.disabled || this.isBlocked) this.performEmergencyRecovery();
+  }
+
+  performEmergencyRecovery(): void {
+    try {
+      this.performCompletePageReset();
+      for (const ms of [0, 100, 200]) this.later(() => this.refresh(), ms);
+    } catch (err) {
+      console.warn('Login page recovery failed', err);
+    }
+  }
+
+  async showPrivacySettings(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: GdprConsentModalComponent,
+      backdropDismiss: true,
+      keyboardClose: true,
+      cssClass: 'qvn-centered-modal',
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ accepted?: boolean }>();
+    if (data?.accepted === true) {
+      void this.toasts.show({
+        message: 'Privacy voorkeuren opgeslagen',
+        color: 'success',
+        durationMs: 2000,
+        announce: true,
+      });
+    }
+  }
+
+  onForgotPasswordClick(): void {
+    (this.doc.activeElement as HTMLElement | null)?.blur?.();
+    const email = String(this.loginForm?.get('email')?.value ?? '');
+    void this.router.navigate([FORGOT_PASSWORD_PATH], { queryParams: { email } });
+  }
+
+  onRegisterClick(): void {
+    void this.openRegistrationWebsite(String(this.loginForm?.get('email')?.value ?? ''));
+  }
+
+  buildRegistrationWebsiteUrl(email: string): string {
+    const base = environment.websiteRegisterUrl || this.defaultRegisterUrl();
+    return buildRegistrationWebsiteUrl(base, email);
+  }
+
+  async openRegistrationWebsite(email: string): Promise<void> {
+    const url = this.buildRegistrationWebsiteUrl(email);
+    void this.toasts.show({
+      message: 'Registratie verloopt via de website.',
+      color: 'light',
+      durationMs: 1800,
+      announce: true,
+    });
+    try {
+      await this.browser.open(url);
+    } catch {
+      this.navigatePage(url);
+    }
+  }
+
+  private defaultRegisterUrl(): string {
+    return `${deployment.websiteUrl}${REGISTER_FALLBACK_PATH}`;
+  }
+
+  private buildForm(): FormGroup {
+    return this.fb.group({
+      email: ['', [Validators.required, trimmedEmail]],
+      password: ['', [Validators.required, Validators.minLength(6)]],
+      rememberMe: [false],
+    });
+  }
+
+  private refresh(): void {
+    if (!this.destroyed) this.cdr.detectChanges();
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}
+
+/** The e-mail format check on the address as it will be sent: blanks around it do not count. */
+function trimmedEmail(control: AbstractControl): ValidationErrors | null {
+  const value = typeof control.value === 'string' ? control.value.trim() : control.value;
+  return Validators.email({ value } as AbstractControl);
+}
+
+function isHttpFailure(err: unknown): boolean {
+  return (
+    err !== null &&
+    typeof err === 'object' &&
+    (typeof (err as { status?: unknown }).status === 'number' || 'error' in err)
+  );
+}

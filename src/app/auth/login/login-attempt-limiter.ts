@@ -1,0 +1,105 @@
+import { LOGIN_BLOCK_MS, LoginKeys, MAX_LOGIN_ATTEMPTS } from './login-constants';
+
+/** The slice of a storage area the limiter needs. */
+export interface LimiterStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/**
+ * Counted sign-in failures and the 5-minute block after the fifth, kept in local storage so a
+ * reload does not lift the block. The countdown ticks every second from the stored end.
+ */
+export class LoginAttemptLimiter {
+  attempts = 0;
+  isBlocked = false;
+  blockTimeRemaining = 0;
+  private countdown: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly store: LimiterStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Page start: resumes a stored block, clears an ended one, else starts the counter afresh. */
+  checkLoginAttempts(): void {
+    const until = Number(this.store.getItem(LoginKeys.blockedUntil) ?? NaN);
+    if (this.store.getItem(LoginKeys.blockedUntil) !== null && Number.isFinite(until)) {
+      if (until > this.now()) {
+        this.isBlocked = true;
+        const stored = Number(this.store.getItem(LoginKeys.attempts) ?? NaN);
+        if (Number.isFinite(stored)) this.attempts = stored;
+        this.startBlockCountdown(until);
+      } else {
+        this.clearLoginBlock();
+      }
+      return;
+    }
+    this.attempts = 0;
+    this.store.removeItem(LoginKeys.attempts);
+  }
+
+  /** Counts one failure; answers the counter after it. */
+  countFailure(): number {
+    this.attempts += 1;
+    this.safeSet(LoginKeys.attempts, String(this.attempts));
+    return this.attempts;
+  }
+
+  /** True when the counter has reached the limit. */
+  limitReached(): boolean {
+    return this.attempts >= MAX_LOGIN_ATTEMPTS;
+  }
+
+  /** Starts the block for 300 s from now. */
+  block(): void {
+    const until = this.now() + LOGIN_BLOCK_MS;
+    this.safeSet(LoginKeys.blockedUntil, String(until));
+    this.isBlocked = true;
+    this.startBlockCountdown(until);
+  }
+
+  startBlockCountdown(until: number): void {
+    this.stopCountdown();
+    if (until <= this.now()) {
+      this.clearLoginBlock();
+      return;
+    }
+    this.blockTimeRemaining = Math.ceil((until - this.now()) / 1000);
+    this.countdown = setInterval(() => {
+      const left = until - this.now();
+      if (left <= 0) this.clearLoginBlock();
+      else this.blockTimeRemaining = Math.ceil(left / 1000);
+    }, 1000);
+  }
+
+  clearLoginBlock(): void {
+    this.stopCountdown();
+    this.isBlocked = false;
+    this.blockTimeRemaining = 0;
+    this.attempts = 0;
+    this.store.removeItem(LoginKeys.attempts);
+    this.store.removeItem(LoginKeys.blockedUntil);
+  }
+
+  /** Hides the block panel but keeps the stored block, the counter and the running countdown. */
+  liftDisplayedBlock(): void {
+    this.isBlocked = false;
+    this.blockTimeRemaining = 0;
+  }
+
+  /** Stops the countdown (page destroyed). */
+  stopCountdown(): void {
+    if (this.countdown !== undefined) clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+
+  private safeSet(key: string, value: string): void {
+    try {
+      this.store.setItem(key, value);
+    } catch {
+      // a full or refused storage keeps the block in memory only
+    }
+  }
+}

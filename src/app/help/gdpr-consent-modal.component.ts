@@ -1,0 +1,32 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
+import { AppStorage } from '../core/storage/app-storage';
+
+const CONSENT_KEY = 'qvn_gdpr_consent';
+
+/** The privacy consent dialog; closes with `accepted` true only when the driver accepts. */
+@Component({
+  selector: 'app-gdpr-consent-modal',
+  imports: [IonContent, IonButton],
+  template: `
+    <ion-content class="ion-padding">
+      <h2>Privacy-instellingen</h2>
+      <p>Taxi QVN verwerkt je gegevens om je diensten en ritten te registreren.</p>
+      <ion-button expand="block" (click)="accept()">Accepteren</ion-button>
+      <ion-button expand="block" fill="clear" (click)="close()">Sluiten</ion-button>
+    </ion-content>
+  `,
+})
+export class GdprConsentModalComponent {
+  private readonly modal = inject(ModalController);
+  private readonly storage = inject(AppStorage);
+
+  accept(): void {
+    this.storage.local.setJson(CONSENT_KEY, { accepted: true, at: new Date().toISOString() });
+    void this.modal.dismiss({ accepted: true });
+  }
+
+  close(): void {
+    void this.modal.dismiss({ accepted: false });
+  }
+}
