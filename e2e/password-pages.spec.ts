@@ -66,6 +66,12 @@ describe('password reset', () => {
     const token = new URL(mail.link.replace('/#/', '/')).searchParams.get('token') ?? '';
     assert.ok(token.length > 10);
     assert.equal(consoleLines.filter((l) => l.includes(token)).length, 0);
+
+    // and the new password signs the driver in on the login page it landed on
+    await page.locator('#login-email input').fill('chauffeur@taxiqvn.nl');
+    await page.locator('#login-password input').fill('Nieuw-geheim-1');
+    await page.getByTestId('login-submit').click();
+    await page.waitForFunction(() => location.hash === '#/tabs/help');
     await context.close();
   });
 

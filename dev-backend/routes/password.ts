@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { verifyToken } from './auth-session';
+import { findByEmail } from '../accounts';
 
 /**
  * Password reset of the stand-in: a reset request for a known account "e-mails" a link (kept in
@@ -29,10 +30,6 @@ interface ResetTicket {
   used: boolean;
 }
 
-const SEED_ACCOUNTS: Record<string, string> = {
-  'chauffeur@taxiqvn.nl': 'Welkom123!',
-  'zzp@taxiqvn.nl': 'Welkom123!',
-};
 const LINK_LIFETIME_MS = 60 * 60 * 1000;
 
 function linkBase(req: FastifyRequest): string {
@@ -62,12 +59,9 @@ const passwordRoutes: RouteModule = (app, ctx) => {
     return { ok: true };
   });
 
-  const accounts = new Map(Object.entries(SEED_ACCOUNTS));
   const tickets = new Map<string, ResetTicket>();
   const outbox: ResetMail[] = [];
   ctx.resets.push(() => {
-    accounts.clear();
-    for (const [email, password] of Object.entries(SEED_ACCOUNTS)) accounts.set(email, password);
     tickets.clear();
     outbox.length = 0;
   });
@@ -76,7 +70,7 @@ const passwordRoutes: RouteModule = (app, ctx) => {
     const email = String((req.body as { email?: unknown } | null)?.email ?? '')
       .trim()
       .toLowerCase();
-    if (accounts.has(email)) {
+    if (findByEmail(email)) {
       const token = randomBytes(24).toString('base64url');
       tickets.set(token, { email, expiresAt: Date.now() + LINK_LIFETIME_MS, used: false });
       const link = `${linkBase(req)}/#/reset-password?token=${encodeURIComponent(token)}`;
@@ -100,8 +94,11 @@ const passwordRoutes: RouteModule = (app, ctx) => {
     if (body.newPassword !== body.confirmPassword) {
       return reply.code(400).send({ success: false, message: 'Wachtwoorden komen niet overeen.' });
     }
+    const account = findByEmail(ticket.email);
+    if (!account) return reply.code(400).send({ success: false, message: 'Deze reset-link is verlopen of ongeldig.' });
     ticket.used = true;
-    accounts.set(ticket.email, body.newPassword);
+    // the one account store of the stand-in, so the new password signs in at /api/auth/login
+    account.password = body.newPassword;
     return { success: true, message: 'Wachtwoord gewijzigd.' };
   });
 
@@ -110,7 +107,7 @@ const passwordRoutes: RouteModule = (app, ctx) => {
   app.post('/__dev/password/check', async (req) => {
     const body = (req.body ?? {}) as { email?: unknown; password?: unknown };
     const email = String(body.email ?? '').toLowerCase();
-    return { valid: accounts.has(email) && accounts.get(email) === body.password };
+    return { valid: findByEmail(email)?.password === body.password };
   });
 };
 

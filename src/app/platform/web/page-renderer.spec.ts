@@ -2,7 +2,8 @@ import { composedClone } from './page-renderer';
 
 describe('page renderer: the copy of the page', () => {
   it("shows a shadow tree in place of its host's children, fills slots, and leaves scripts out", () => {
-    const host = document.createElement('ion-item');
+    // a tag no spec registers: specs share one page, where the UI kit may already have defined its own tags
+    const host = document.createElement('qvn-test-card');
     host.innerHTML = '<span slot="end">Rechts</span><b>Midden</b><script>alert(1)</script>';
     const root = host.attachShadow({ mode: 'open' });
     root.innerHTML =
