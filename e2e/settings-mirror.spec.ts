@@ -7,9 +7,15 @@ let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
-const b64url = (text: string) => Buffer.from(text).toString('base64url');
-/** The stand-in's test token: an unsigned JWT naming the user in `sub`. */
-const tokenFor = (sub: string) => `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify({ sub, role: 'chauffeur' }))}.x`;
+/** A session token the stand-in signed for the user, so the session check at start accepts it. */
+async function tokenFor(sub: string): Promise<string> {
+  const res = await fetch(world.baseUrl + '/__dev/auth/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sub, role: 'chauffeur' }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
 
 /** Signs a device in the way a finished sign-in leaves storage, then restarts the app. */
 async function signIn(page: Page, user: object, token: string, seed: Record<string, string>): Promise<void> {
@@ -18,6 +24,9 @@ async function signIn(page: Page, user: object, token: string, seed: Record<stri
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
       sessionStorage.setItem('qvn_current_user', JSON.stringify(user));
       localStorage.setItem('auth_token', token);
+      // a sign-in clears the logout flag that the signed-out start before it may have set
+      localStorage.removeItem('user_logged_out');
+      sessionStorage.removeItem('user_logged_out');
     },
     { user, token, seed },
   );
@@ -28,7 +37,7 @@ async function signIn(page: Page, user: object, token: string, seed: Record<stri
 describe('settings mirror', () => {
   it("carries a driver's setting to a second device, but not device-bound keys", async () => {
     await resetStandIn(world);
-    const token = tokenFor('drv-e2e');
+    const token = await tokenFor('drv-e2e');
 
     const first = await openPage(world);
     await first.page.goto(world.baseUrl + '/');
