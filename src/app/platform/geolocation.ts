@@ -6,6 +6,33 @@
  */
 
 /** One fix as the platform reports it; optional members are absent or null when not reported. */
+/** A fix as the browser and the native plugin both deliver it. */
+export interface CoordinatesFix {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    altitude?: number | null;
+    speed?: number | null;
+    heading?: number | null;
+  };
+  timestamp: number;
+}
+
+/** The port's position from a fix of either source. */
+export function toPlatformPosition(pos: CoordinatesFix): PlatformPosition {
+  const c = pos.coords;
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    accuracy: c.accuracy,
+    altitude: c.altitude,
+    speed: c.speed,
+    heading: c.heading,
+    timestamp: pos.timestamp,
+  };
+}
+
 export interface PlatformPosition {
   latitude: number;
   longitude: number;

@@ -10,7 +10,8 @@ import { ToastAnnounceRequest, ToastAnnounceService } from '../../core/toast/toa
 import { ExternalBrowser } from '../../platform/ports';
 import { AuthTokenStore } from '../auth-token-store';
 import { AppleSignInResult, AppleSignInService } from './apple-sign-in.service';
-import { AppleLoginPayload, LoginAuthPort, LoginProfile, MfaLoginError } from './login-auth.port';
+import { MfaLoginError } from '../auth-records';
+import { AppleLoginPayload, LoginAuthPort, LoginProfile } from './login-auth.port';
 import { AppLoginPage } from './app-login.page';
 
 class FakeLoginAuth extends LoginAuthPort {

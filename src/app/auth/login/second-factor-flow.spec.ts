@@ -1,4 +1,4 @@
-import { MfaLoginError } from './login-auth.port';
+import { MfaLoginError } from '../auth-records';
 import { renderQrDataUrl } from './enrolment-qr';
 import { LoginWaitTimeout, SecondFactorFlow, SecondFactorHost, StatusType } from './second-factor-flow';
 

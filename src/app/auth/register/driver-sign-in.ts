@@ -23,20 +23,6 @@ export interface ZzpRegistrationData {
   bedrijfsnaam?: string;
 }
 
-/** A sign-in that needs a second-factor code (or its enrolment) first. */
-export class MfaLoginError extends Error {
-  readonly mfaRequired = true;
-  constructor(
-    message: string,
-    readonly mfaMethod = 'totp',
-    readonly mfaSetupRequired = false,
-    readonly setupToken = '',
-  ) {
-    super(message || 'MFA verificatie vereist');
-    this.name = 'MfaLoginError';
-  }
-}
-
 /** The sign-in calls the second sign-in page makes, served by the app's sign-in service. */
 @Injectable({ providedIn: 'root', useFactory: () => new ServiceDriverSignIn(inject(EnhancedAuthService)) })
 export abstract class DriverSignIn {

@@ -2,7 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, of, throwError } from 'rxjs';
 import type { PortalKind } from '../../core/portal/portal-table';
 import { MemoryStorage } from '../../../testing/memory-storage';
-import { MfaLoginError, SignedInUser, ZzpRegistrationData } from './driver-sign-in';
+import { MfaLoginError } from '../auth-records';
+import { SignedInUser, ZzpRegistrationData } from './driver-sign-in';
 import { LoginV2Deps, LoginV2Flow } from './login-v2-flow';
 import { inAppRedirect, signInErrorText } from './login-v2-rules';
 
@@ -165,7 +166,7 @@ describe('second sign-in page: sign-in', () => {
 
   it('asks for the code, sends it with the same credentials, and sends no empty code', async () => {
     const w = world();
-    w.answerLogin(() => throwError(() => new MfaLoginError('')));
+    w.answerLogin(() => throwError(() => new MfaLoginError('', 'totp', false, '')));
     const flow = await signIn(w, 'a@b.nl', 'pw');
     expect(flow).toMatchObject({ mfaRequired: true, infoMsg: 'Voer je 2FA-code in om in te loggen.', errorMsg: '' });
     await flow.onLogin();

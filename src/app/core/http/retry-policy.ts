@@ -1,3 +1,4 @@
+import { ILT_NEVER_RETRIED_PATHS } from '../../regulator/ilt-constants';
 import { HttpErrorResponse } from '@angular/common/http';
 
 /**
@@ -9,8 +10,7 @@ export function isNeverRetried(url: string): boolean {
     url.includes('/verify/') ||
     url.includes('/api/qvn/') ||
     url.includes('/api/client-logs') ||
-    url.includes('/v2/diensten') ||
-    url.includes('/v2/verbinding')
+    ILT_NEVER_RETRIED_PATHS.some((path) => url.includes(path))
   );
 }
 

@@ -9,10 +9,6 @@ export abstract class DebugLog {
   abstract log(level: DebugLogLevel, msg: string, data?: unknown): void;
 }
 
-export class NoDebugLog extends DebugLog {
-  log(): void {}
-}
-
 export class RemoteDebugLog extends DebugLog {
   constructor(private readonly remote: RemoteLogService) {
     super();

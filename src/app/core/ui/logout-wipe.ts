@@ -7,7 +7,3 @@ export abstract class LogoutWipe {
   /** Empties local and session storage except the kept device keys. Never throws. */
   abstract wipeStorage(): void | Promise<void>;
 }
-
-export class NoLogoutWipe extends LogoutWipe {
-  wipeStorage(): void {}
-}

@@ -9,10 +9,6 @@ export abstract class ToastNotice {
   abstract show(message: string, color: ToastColor, durationMs: number): void | Promise<void>;
 }
 
-export class NoToastNotice extends ToastNotice {
-  show(): void {}
-}
-
 export class StackToastNotice extends ToastNotice {
   constructor(private readonly toasts: AppToastService) {
     super();

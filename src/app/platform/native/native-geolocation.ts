@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import { Geolocation as CapacitorGeolocation, Position } from '@capacitor/geolocation';
+import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import {
   Battery,
   BatteryState,
@@ -9,20 +9,8 @@ import {
   PositionCallback,
   PositionRequest,
   toPositionFailure,
+  toPlatformPosition,
 } from '../geolocation';
-
-function fromPlugin(pos: Position): PlatformPosition {
-  const c = pos.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    accuracy: c.accuracy,
-    altitude: c.altitude,
-    speed: c.speed,
-    heading: c.heading,
-    timestamp: pos.timestamp,
-  };
-}
 
 /** The phone's location plugin. */
 export class NativeGeolocation extends Geolocation {
@@ -30,14 +18,14 @@ export class NativeGeolocation extends Geolocation {
 
   async getCurrentPosition(request: PositionRequest): Promise<PlatformPosition> {
     try {
-      return fromPlugin(await CapacitorGeolocation.getCurrentPosition(request));
+      return toPlatformPosition(await CapacitorGeolocation.getCurrentPosition(request));
     } catch (err) {
       throw toPositionFailure(err);
     }
   }
   watchPosition(request: PositionRequest, callback: PositionCallback): Promise<string> {
     return CapacitorGeolocation.watchPosition(request, (pos, err) => {
-      if (pos) callback(fromPlugin(pos));
+      if (pos) callback(toPlatformPosition(pos));
       else callback(null, toPositionFailure(err ?? { message: 'GPS timeout or unavailable' }));
     });
   }

@@ -8,20 +8,8 @@ import {
   PositionCallback,
   PositionFailure,
   PositionRequest,
+  toPlatformPosition,
 } from '../geolocation';
-
-function fromBrowser(pos: GeolocationPosition): PlatformPosition {
-  const c = pos.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    accuracy: c.accuracy,
-    altitude: c.altitude,
-    speed: c.speed,
-    heading: c.heading,
-    timestamp: pos.timestamp,
-  };
-}
 
 function failure(err: GeolocationPositionError): PositionFailure {
   return { code: err.code, message: err.message };
@@ -48,7 +36,7 @@ export class WebGeolocation extends Geolocation {
     if (!geo) return Promise.reject(UNAVAILABLE);
     return new Promise((resolve, reject) =>
       geo.getCurrentPosition(
-        (p) => resolve(fromBrowser(p)),
+        (p) => resolve(toPlatformPosition(p)),
         (e) => reject(failure(e)),
         request,
       ),
@@ -59,7 +47,7 @@ export class WebGeolocation extends Geolocation {
     const geo = this.geo;
     if (!geo) throw UNAVAILABLE;
     const browserId = geo.watchPosition(
-      (p) => callback(fromBrowser(p)),
+      (p) => callback(toPlatformPosition(p)),
       (e) => callback(null, failure(e)),
       request,
     );

@@ -40,13 +40,6 @@ export abstract class GpsDiagnostics {
   abstract decrementListenerCount(name: string): void;
 }
 
-export class NoopGpsDiagnostics extends GpsDiagnostics {
-  remoteLog(): void {}
-  countEvent(): void {}
-  incrementListenerCount(): void {}
-  decrementListenerCount(): void {}
-}
-
 export class FoundationGpsDiagnostics extends GpsDiagnostics {
   constructor(private readonly remote: RemoteLogService) {
     super();

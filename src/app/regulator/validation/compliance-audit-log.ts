@@ -14,10 +14,6 @@ export abstract class ComplianceAuditLog {
   abstract createAuditLog(record: ComplianceAuditRecord): Promise<void>;
 }
 
-export class NoopComplianceAuditLog extends ComplianceAuditLog {
-  async createAuditLog(): Promise<void> {}
-}
-
 export class BackendComplianceAuditLog extends ComplianceAuditLog {
   constructor(private readonly backend: BackendApiService) {
     super();
