@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  openPage,
+  receivedRequests,
+  resetStandIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -10,19 +18,10 @@ interface PhoneHandle {
   appRequest(url: string): Promise<number>;
 }
 
-async function testToken(): Promise<string> {
-  const res = await fetch(world.baseUrl + '/__dev/auth/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ sub: 'driver-7', role: 'chauffeur' }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
 describe('API interceptor', () => {
   it('sends the bearer token to its own backend only', async () => {
     await resetStandIn(world);
-    const token = await testToken();
+    const token = await standInToken(world, 'driver-7');
     const { page, context } = await openPage(world, { simulatedPhone: true });
     // an earlier version's clear copy: the token store takes it over at start
     await context.addInitScript((t) => localStorage.setItem('qvn_auth_plain', t), token);

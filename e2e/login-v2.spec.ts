@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  openPage,
+  receivedRequests,
+  resetStandIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 afterEach(async () => resetStandIn(world));
-
-async function standInToken(sub: string): Promise<string> {
-  const res = await fetch(world.baseUrl + '/__dev/auth/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ sub, role: 'zzp-chauffeur' }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
 
 // The sign-in and registration endpoints belong to the sign-in service's own stand-in; here the
 // browser answers them, so this page is checked on its own.
@@ -29,7 +28,7 @@ async function answer(page: Page, path: string, status: number, body: unknown, s
 
 describe('second sign-in page', () => {
   it('signs in and asks the driver profile with the new token', async () => {
-    const token = await standInToken('drv-v2');
+    const token = await standInToken(world, 'drv-v2', 'zzp-chauffeur');
     const { page, context } = await openPage(world);
     await answer(page, '/api/auth/login', 200, { token, user: { id: 'drv-v2', role: 'zzp-chauffeur' } });
     await page.goto(world.baseUrl + '/#/login-v2');

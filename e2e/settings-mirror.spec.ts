@@ -1,48 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  openPage,
+  receivedRequests,
+  resetStandIn,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
-/** A session token the stand-in signed for the user, so the session check at start accepts it. */
-async function tokenFor(sub: string): Promise<string> {
-  const res = await fetch(world.baseUrl + '/__dev/auth/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ sub, role: 'chauffeur' }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
-/** Signs a device in the way a finished sign-in leaves storage, then restarts the app. */
-async function signIn(page: Page, user: object, token: string, seed: Record<string, string>): Promise<void> {
-  await page.evaluate(
-    ({ user, token, seed }) => {
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-      sessionStorage.setItem('qvn_current_user', JSON.stringify(user));
-      localStorage.setItem('auth_token', token);
-      // a sign-in clears the logout flag that the signed-out start before it may have set
-      localStorage.removeItem('user_logged_out');
-      sessionStorage.removeItem('user_logged_out');
-    },
-    { user, token, seed },
-  );
-  await page.reload();
-  await waitForAppReady(page);
-}
-
 describe('settings mirror', () => {
   it("carries a driver's setting to a second device, but not device-bound keys", async () => {
     await resetStandIn(world);
-    const token = await tokenFor('drv-e2e');
+    const token = await standInToken(world, 'drv-e2e');
 
     const first = await openPage(world);
     await first.page.goto(world.baseUrl + '/');
     await waitForAppReady(first.page);
-    await signIn(
+    await seedSignIn(
       first.page,
       { id: 'drv-e2e', voornaam: 'Ans', achternaam: 'de Vries', email: 'ans@example.nl', role: 'chauffeur' },
       token,
@@ -62,7 +43,7 @@ describe('settings mirror', () => {
     const second = await openPage(world);
     await second.page.goto(world.baseUrl + '/');
     await waitForAppReady(second.page);
-    await signIn(
+    await seedSignIn(
       second.page,
       { id: 'drv-e2e', userId: 'drv-e2e', firstName: 'Ans', lastName: 'de Vries', email: 'ans@example.nl' },
       token,

@@ -120,3 +120,35 @@ export async function cue(world: E2eWorld, failure: Cue): Promise<void> {
 export async function resetStandIn(world: E2eWorld): Promise<void> {
   await fetch(world.baseUrl + '/__dev/reset', { method: 'POST' });
 }
+
+/** A session token the stand-in signed, so the app's session checks accept it. */
+export async function standInToken(world: E2eWorld, sub: string, role = 'chauffeur'): Promise<string> {
+  const res = await fetch(world.baseUrl + '/__dev/auth/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sub, role }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Leaves storage as a finished sign-in does, then restarts the app. */
+export async function seedSignIn(
+  page: Page,
+  user: object,
+  token: string,
+  seed: Record<string, string> = {},
+): Promise<void> {
+  await page.evaluate(
+    ({ user, token, seed }) => {
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+      sessionStorage.setItem('qvn_current_user', JSON.stringify(user));
+      localStorage.setItem('auth_token', token);
+      // a sign-in clears the logout flag that the signed-out start before it may have set
+      localStorage.removeItem('user_logged_out');
+      sessionStorage.removeItem('user_logged_out');
+    },
+    { user, token, seed },
+  );
+  await page.reload();
+  await waitForAppReady(page);
+}

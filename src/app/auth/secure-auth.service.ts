@@ -165,17 +165,24 @@ export class SecureAuthService {
       const answer = await this.fetchServerPin();
       if (!answer) return;
       if (answer.hasPin === true && answer.pinHash) {
-        const copy = this.storage.session.getItem(FALLBACK_PIN_KEY);
-        if (copy === null || !(await this.sessionCopyMatches(copy, answer.pinHash))) {
-          this.writeSessionCopy(await sealDeviceCopy(answer.pinHash));
-          await this.update({ pinSet: true });
-        }
+        await this.adoptServerPinHash(answer.pinHash);
       } else if (answer.hasPin === false) {
         await this.applyNoServerPin();
       }
     } catch (err) {
       console.warn('[SecureAuth] Server PIN sync mislukt:', describe(err));
     }
+  }
+
+  /**
+   * Takes the server's PIN hash as the session copy when the copy held does not match it. The
+   * copy is kept as a salted derivation, never as the bare hash the server sends.
+   */
+  async adoptServerPinHash(hash: string): Promise<void> {
+    const copy = this.storage.session.getItem(FALLBACK_PIN_KEY);
+    if (copy !== null && (await this.sessionCopyMatches(copy, hash))) return;
+    this.writeSessionCopy(await sealDeviceCopy(hash));
+    await this.update({ pinSet: true });
   }
 
   async forceSyncFromServer(): Promise<boolean> {

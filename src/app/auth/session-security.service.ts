@@ -32,6 +32,18 @@ export interface LockState {
 const INACTIVITY_CHECK_MS = 30_000;
 const COUNTDOWN_MS = 1_000;
 
+/** The open state before anything is known: no block, every attempt left. */
+export function unlockedState(): LockState {
+  return {
+    locked: false,
+    reason: 'startup',
+    blockedUntil: null,
+    remainingPinAttempts: 5,
+    blockCount: 0,
+    biometricAttempted: false,
+  };
+}
+
 /** Length of block number `blocks` (1-based): doubling from the base, capped. */
 export function blockDurationMs(blocks: number, baseMs = 120_000, maxMs = 1_800_000): number {
   return Math.min(baseMs * 2 ** Math.max(0, blocks - 1), maxMs);
@@ -60,14 +72,7 @@ export class SessionSecurityService implements OnDestroy {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly signOut = inject(LockSignOut);
 
-  private readonly state = new BehaviorSubject<LockState>({
-    locked: false,
-    reason: 'startup',
-    blockedUntil: null,
-    remainingPinAttempts: 5,
-    blockCount: 0,
-    biometricAttempted: false,
-  });
+  private readonly state = new BehaviorSubject<LockState>(unlockedState());
   readonly lockState: Observable<LockState> = this.state.asObservable();
   /** Settles when the start steps (counters, settings, start lock) are done. */
   readonly ready: Promise<void>;

@@ -12,6 +12,7 @@ import { PwaUpdateService } from '../core/version/pwa-update.service';
 import { CrashReporterService } from '../core/logging/crash-reporter.service';
 import { PreferencesSyncBridge } from '../core/preferences/preferences-sync-bridge';
 import { LocalStorageSyncService } from '../core/settings/local-storage-sync.service';
+import { PinLockScreenComponent } from './lock-screen/pin-lock-screen.component';
 
 const OVERLAY_ID = 'app-loading-overlay';
 const OVERLAY_FADE_MS = 450;
@@ -36,8 +37,9 @@ export function hideLoadingOverlay(doc: Document = document): void {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, GlobalLoadingComponent],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet><app-global-loading></app-global-loading></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, GlobalLoadingComponent, PinLockScreenComponent],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet><app-global-loading></app-global-loading></ion-app>
+    <app-pin-lock-screen></app-pin-lock-screen>`,
 })
 export class AppComponent implements OnInit {
   private readonly clientErrorLogger = inject(ClientErrorLoggerService);

@@ -1,0 +1,509 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBack, mail } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../auth/auth.service';
+import { AuthSettings, SecureAuthService } from '../../auth/secure-auth.service';
+import { LEGACY_PIN_KEYS, FALLBACK_PIN_KEY } from '../../auth/security.constants';
+import { LockState, SessionSecurityService } from '../../auth/session-security.service';
+import { ApiRuntime, PLAIN_FETCH } from '../../core/http/api-runtime';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { ShellLogoutService } from '../shell-logout.service';
+import {
+  COUNTDOWN_TICK_MS,
+  EMAIL_PATTERN,
+  FORGOT_PIN_MAIL_PATH,
+  LOCK_LABEL,
+  NO_PIN_TOAST_MS,
+  NO_SERVER_PIN_TOAST_MS,
+  PIN_MAX_LENGTH,
+  PIN_MIN_LENGTH,
+  PIN_RECOVERY_EMAIL_KEY,
+  REMEMBERED_EMAIL_KEY,
+  SERVER_PIN_CHECK_FAILED,
+  SERVER_PIN_GET_PATH,
+  SESSION_EMAIL_KEY,
+  SHAKE_MS,
+  attemptsText,
+  blockedText,
+} from './pin-lock-screen.constants';
+
+/**
+ * The full-screen PIN lock over the whole app while the lock is engaged and a PIN is set. The
+ * lock decisions (attempts, blocks, biometrics) belong to the session-security service; this is
+ * what the driver sees of them, plus a check with the backend whether the account still has a
+ * PIN, and the forgot-PIN path, which only ever signs out.
+ */
+@Component({
+  selector: 'app-pin-lock-screen',
+  imports: [FormsModule, IonButton, IonIcon],
+  template: `
+    @if (visible) {
+      <div
+        class="pin-lock-overlay"
+        role="alertdialog"
+        aria-modal="true"
+        aria-live="assertive"
+        [attr.aria-label]="lockLabel"
+      >
+        <div class="pin-lock-card" [class.shake]="shaking">
+          @if (!forgotPinMode) {
+            <ion-icon name="lock-closed" class="pin-lock-icon" aria-hidden="true"></ion-icon>
+            <h2>{{ t('app.pin.app_vergrendeld') }}</h2>
+            <p>{{ t('app.pin.voer_pin_in') }}</p>
+            @if (blocked) {
+              <div class="pin-lock-blocked" role="status">{{ blockedLine }}</div>
+            } @else {
+              <div class="pin-lock-row">
+                <input
+                  #pinField
+                  class="pin-lock-input"
+                  name="pin"
+                  [type]="pinVisible ? 'text' : 'password'"
+                  inputmode="numeric"
+                  autocomplete="off"
+                  [maxLength]="pinMaxLength"
+                  [placeholder]="t('app.pin.placeholder')"
+                  [(ngModel)]="pinInput"
+                  (keydown.enter)="submitPIN()"
+                  aria-label="PIN"
+                />
+                <button
+                  type="button"
+                  class="pin-lock-eye"
+                  (click)="pinVisible = !pinVisible"
+                  [attr.aria-label]="pinVisible ? 'PIN verbergen' : 'PIN tonen'"
+                >
+                  <ion-icon [name]="pinVisible ? 'eye-off-outline' : 'eye-outline'" aria-hidden="true"></ion-icon>
+                </button>
+              </div>
+              <ion-button expand="block" [disabled]="pinInput.length < pinMinLength" (click)="submitPIN()">
+                {{ t('app.pin.ontgrendel') }}
+              </ion-button>
+              @if (attemptsLine) {
+                <p class="pin-lock-attempts">{{ attemptsLine }}</p>
+              }
+            }
+            <div class="pin-lock-links">
+              @if (!state.blockedUntil) {
+                <button type="button" class="pin-lock-link" (click)="tryBiometric()">
+                  <ion-icon name="finger-print" aria-hidden="true"></ion-icon> {{ t('app.pin.biometrisch') }}
+                </button>
+              }
+              <button type="button" class="pin-lock-link warning" (click)="openForgotPin()">
+                {{ t('app.pin.vergeten') }}
+              </button>
+            </div>
+          } @else {
+            <ion-icon name="mail" class="pin-lock-icon" aria-hidden="true"></ion-icon>
+            <h2>{{ t('app.pin.resetten_titel') }}</h2>
+            <p>{{ t('app.pin.voer_email_in') }}</p>
+            <input
+              #emailField
+              class="pin-lock-input"
+              name="forgotPinEmail"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              [placeholder]="t('app.pin.email_placeholder')"
+              [(ngModel)]="forgotPinEmail"
+              (keydown.enter)="submitForgotPin()"
+              aria-label="E-mailadres"
+            />
+            @if (forgotPinError) {
+              <p class="pin-lock-error" role="alert">{{ forgotPinError }}</p>
+            }
+            <ion-button expand="block" [disabled]="forgotPinSending" (click)="submitForgotPin()">
+              {{ forgotPinSending ? t('app.pin.bezig') : t('app.pin.verstuur_ontgrendel') }}
+            </ion-button>
+            <div class="pin-lock-links">
+              <button type="button" class="pin-lock-link" (click)="closeForgotPin()">
+                <ion-icon name="arrow-back" aria-hidden="true"></ion-icon> {{ t('app.pin.terug') }}
+              </button>
+            </div>
+          }
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    .pin-lock-overlay {
+      position: fixed;
+      inset: 0;
+      /* above every overlay of the UI kit (modals, alerts, toasts start at 20000) */
+      z-index: 2147483000;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 24px;
+      background: var(--ion-background-color, #fff);
+    }
+    .pin-lock-card {
+      width: 100%;
+      max-width: 360px;
+      padding: 24px;
+      border-radius: 16px;
+      text-align: center;
+      box-shadow: 0 8px 32px rgba(0, 0, 0, 0.18);
+      background: var(--ion-card-background, #fff);
+      color: var(--ion-text-color, #111);
+    }
+    .pin-lock-card.shake {
+      animation: pin-lock-shake 0.6s;
+    }
+    @keyframes pin-lock-shake {
+      10%,
+      50%,
+      90% {
+        transform: translateX(-8px);
+      }
+      30%,
+      70% {
+        transform: translateX(8px);
+      }
+    }
+    .pin-lock-icon {
+      font-size: 48px;
+      color: var(--ion-color-primary);
+    }
+    .pin-lock-row {
+      position: relative;
+      margin: 16px 0 8px;
+    }
+    .pin-lock-input {
+      width: 100%;
+      box-sizing: border-box;
+      padding: 12px 44px 12px 12px;
+      font-size: 20px;
+      letter-spacing: 4px;
+      text-align: center;
+      border: 1px solid var(--ion-color-medium, #999);
+      border-radius: 8px;
+      margin: 12px 0 8px;
+    }
+    .pin-lock-row .pin-lock-input {
+      margin: 0;
+    }
+    .pin-lock-eye {
+      position: absolute;
+      right: 8px;
+      top: 50%;
+      transform: translateY(-50%);
+      border: 0;
+      background: none;
+      font-size: 22px;
+      color: var(--ion-color-medium, #666);
+    }
+    .pin-lock-blocked {
+      margin: 16px 0;
+      padding: 12px;
+      border-radius: 8px;
+      font-weight: 600;
+      background: rgba(var(--ion-color-warning-rgb, 255, 196, 9), 0.18);
+      color: var(--ion-color-warning-shade, #8a6d00);
+    }
+    .pin-lock-attempts,
+    .pin-lock-error {
+      color: var(--ion-color-danger, #c00);
+      margin: 8px 0;
+    }
+    .pin-lock-links {
+      display: flex;
+      justify-content: space-between;
+      gap: 12px;
+      margin-top: 16px;
+    }
+    .pin-lock-link {
+      border: 0;
+      background: none;
+      padding: 8px 0;
+      font-size: 15px;
+      color: var(--ion-color-primary);
+    }
+    .pin-lock-link.warning {
+      color: var(--ion-color-warning-shade, #b38600);
+    }
+  `,
+})
+export class PinLockScreenComponent implements OnInit, OnDestroy {
+  private readonly security = inject(SessionSecurityService);
+  private readonly secureAuth = inject(SecureAuthService);
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(AppStorage);
+  private readonly i18n = inject(TranslationService);
+  private readonly toasts = inject(ToastAnnounceService);
+  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(PLAIN_FETCH);
+  private readonly runtime = inject(ApiRuntime);
+  private readonly logout = inject(ShellLogoutService);
+
+  readonly state$ = this.security.lockState;
+  readonly maxPinAttempts: number;
+  readonly pinMinLength: number;
+  readonly pinMaxLength: number;
+  readonly lockLabel: string;
+
+  state: LockState;
+  authSettings: AuthSettings | null = null;
+  pinInput = '';
+  pinVisible = false;
+  shaking = false;
+  forgotPinMode = false;
+  forgotPinEmail = '';
+  forgotPinError = '';
+  forgotPinSending = false;
+  serverPinChecked = false;
+  checkingServerPin = false;
+  /** The clock the countdown is drawn from; moved on every second while a block runs. */
+  now = Date.now();
+
+  private subscription: Subscription | undefined;
+  private tick: ReturnType<typeof setInterval> | undefined;
+  private shakeTimer: ReturnType<typeof setTimeout> | undefined;
+  private submitting = false;
+
+  @ViewChild('pinField') set pinField(ref: ElementRef<HTMLInputElement> | undefined) {
+    focusSoon(ref);
+  }
+
+  @ViewChild('emailField') set emailField(ref: ElementRef<HTMLInputElement> | undefined) {
+    focusSoon(ref);
+  }
+
+  constructor() {
+    this.maxPinAttempts = this.security.maxPinAttempts;
+    this.pinMinLength = PIN_MIN_LENGTH;
+    this.pinMaxLength = PIN_MAX_LENGTH;
+    this.lockLabel = LOCK_LABEL;
+    this.state = this.security.current();
+    addIcons({ mail, 'arrow-back': arrowBack });
+  }
+
+  ngOnInit(): void {
+    void this.loadAuthSettings();
+    this.subscription = this.state$.subscribe((state) => this.onLockState(state));
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+    clearInterval(this.tick);
+    clearTimeout(this.shakeTimer);
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  get visible(): boolean {
+    return this.state.locked && this.authSettings?.pinSet === true;
+  }
+
+  get blocked(): boolean {
+    return this.state.blockedUntil !== null && this.state.blockedUntil > this.now;
+  }
+
+  get blockedLine(): string {
+    return blockedText(Math.round(((this.state.blockedUntil ?? this.now) - this.now) / 1000));
+  }
+
+  get attemptsLine(): string {
+    const remaining = this.state.remainingPinAttempts;
+    return remaining < this.maxPinAttempts ? attemptsText(remaining) : '';
+  }
+
+  async loadAuthSettings(): Promise<void> {
+    try {
+      this.authSettings = await this.secureAuth.load();
+    } catch {
+      // the previous copy stands
+    }
+  }
+
+  async submitPIN(): Promise<void> {
+    const pin = this.pinInput;
+    if (pin.length < PIN_MIN_LENGTH || pin.length > PIN_MAX_LENGTH) return;
+    // One entry at a time: a second Enter during the check would count the same PIN twice.
+    if (this.submitting) return;
+    this.submitting = true;
+    let ok = false;
+    try {
+      ok = await this.security.unlockWithPIN(pin);
+    } catch {
+      ok = false;
+    } finally {
+      this.submitting = false;
+    }
+    this.pinInput = '';
+    if (!ok) this.triggerShake();
+  }
+
+  async tryBiometric(): Promise<void> {
+    let ok = false;
+    try {
+      ok = await this.security.tryBiometric();
+    } catch {
+      ok = false;
+    }
+    if (!ok) this.triggerShake();
+  }
+
+  triggerShake(): void {
+    this.shaking = true;
+    clearTimeout(this.shakeTimer);
+    this.shakeTimer = setTimeout(() => (this.shaking = false), SHAKE_MS);
+  }
+
+  async lockApp(): Promise<void> {
+    await this.loadAuthSettings();
+    if (this.authSettings?.pinSet) {
+      this.security.lock('manual');
+      return;
+    }
+    void this.toasts.show({
+      message: this.t('app.toast.pin_stel_eerst_in'),
+      durationMs: NO_PIN_TOAST_MS,
+      position: 'top',
+      color: 'warning',
+      icon: 'lock-closed',
+    });
+  }
+
+  openForgotPin(): void {
+    this.forgotPinMode = true;
+    this.forgotPinSending = false;
+    this.forgotPinEmail = '';
+    this.forgotPinError = '';
+  }
+
+  closeForgotPin(): void {
+    this.forgotPinMode = false;
+    this.forgotPinError = '';
+  }
+
+  async submitForgotPin(): Promise<void> {
+    if (this.forgotPinSending) return;
+    const email = this.forgotPinEmail.trim().toLowerCase();
+    if (!email || !EMAIL_PATTERN.test(email)) {
+      this.forgotPinError = this.t('app.pin.error.geldig_emailadres');
+      return;
+    }
+    if (!this.knownEmails().has(email)) {
+      this.forgotPinError = this.t('app.pin.error.email_niet_overeen');
+      return;
+    }
+    this.forgotPinSending = true;
+    this.forgotPinError = '';
+    try {
+      await new Promise<void>((resolve) => {
+        this.http
+          .post(
+            environment.apiUrl + FORGOT_PIN_MAIL_PATH,
+            { email },
+            { headers: new HttpHeaders({ 'X-Silent-Request': 'true' }) },
+          )
+          .subscribe({ complete: resolve, error: () => resolve() });
+      });
+    } catch {
+      // nothing of the answer is shown; the sign-out follows all the same
+    }
+    // The lock stays: only a new sign-in with the password opens the app again.
+    await this.logout.logoutAction();
+  }
+
+  async forceServerSync(): Promise<void> {
+    this.serverPinChecked = false;
+    await this.checkServerPinAndAutoUnlock();
+  }
+
+  async checkServerPinAndAutoUnlock(): Promise<void> {
+    if (this.serverPinChecked || this.checkingServerPin) return;
+    this.serverPinChecked = true;
+    this.checkingServerPin = true;
+    try {
+      const token = this.auth.resolveStoredJwtToken();
+      if (!token) return;
+      const base = environment.apiBaseUrl || this.runtime.plainRequestBase();
+      const res = await this.fetch(base + SERVER_PIN_GET_PATH, {
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      });
+      if (!res.ok) return;
+      const answer = (await res.json()) as { hasPin?: unknown; pinHash?: unknown } | null;
+      if (answer?.hasPin === true && typeof answer.pinHash === 'string' && answer.pinHash) {
+        await this.secureAuth.adoptServerPinHash(answer.pinHash);
+      } else if (answer?.hasPin === false) {
+        this.storage.session.removeItem(FALLBACK_PIN_KEY);
+        for (const key of LEGACY_PIN_KEYS) this.storage.local.removeItem(key);
+        this.security.forceUnlock();
+        void this.toasts.show({
+          message: this.t('app.toast.pin_geen_ingesteld'),
+          durationMs: NO_SERVER_PIN_TOAST_MS,
+          position: 'top',
+          color: 'success',
+        });
+      }
+    } catch (err) {
+      console.warn(SERVER_PIN_CHECK_FAILED, err instanceof Error ? err.message : String(err));
+    } finally {
+      this.checkingServerPin = false;
+    }
+  }
+
+  private onLockState(state: LockState): void {
+    const wasLocked = this.state.locked;
+    this.state = state;
+    this.now = Date.now();
+    this.runCountdown();
+    if (!state.locked) {
+      this.serverPinChecked = false;
+      this.forgotPinMode = false;
+      return;
+    }
+    // The settings may have changed since the last lock (a PIN set a moment ago).
+    if (!wasLocked) void this.loadAuthSettings();
+    if (!this.serverPinChecked) void this.checkServerPinAndAutoUnlock();
+  }
+
+  /** Redraws the countdown every second while a block runs; the service ends the block. */
+  private runCountdown(): void {
+    const running = this.state.locked && this.blocked;
+    if (running && this.tick === undefined) {
+      this.tick = setInterval(() => {
+        this.now = Date.now();
+        if (!this.blocked) this.stopCountdown();
+      }, COUNTDOWN_TICK_MS);
+    } else if (!running) {
+      this.stopCountdown();
+    }
+  }
+
+  private stopCountdown(): void {
+    clearInterval(this.tick);
+    this.tick = undefined;
+  }
+
+  private knownEmails(): Set<string> {
+    const local = this.storage.local;
+    const session = this.storage.session;
+    const candidates = [
+      this.auth.getCurrentUser()?.email,
+      local.getItem(PIN_RECOVERY_EMAIL_KEY),
+      session.getItem(SESSION_EMAIL_KEY) ?? local.getItem(SESSION_EMAIL_KEY),
+      local.getItem(REMEMBERED_EMAIL_KEY),
+    ];
+    const known = new Set<string>();
+    for (const value of candidates) {
+      if (typeof value === 'string' && value.trim()) known.add(value.trim().toLowerCase());
+    }
+    return known;
+  }
+}
+
+function focusSoon(ref: ElementRef<HTMLInputElement> | undefined): void {
+  if (ref) setTimeout(() => ref.nativeElement.focus(), 0);
+}
