@@ -1,0 +1,248 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { WizardProgressService } from '../../scan/wizard-progress.service';
+import { AuthSettings, SecureAuthService } from '../secure-auth.service';
+import { AuditEvent, SecurityAuditLogService } from '../security-audit-log.service';
+import { AuditEventRow, describeAuditEvent, parseAuditFilter } from './audit-view';
+import { PROFILE_EVENT_LIMIT, PROFILE_TOAST_MS, ProfileTexts } from './profile.constants';
+
+type ToastColor = 'success' | 'danger' | 'warning' | 'primary';
+
+const PIN_FORMAT = /^\d{4,8}$/;
+
+/** The driver's app-lock PIN, biometric unlocking and the security audit log. */
+@Component({
+  selector: 'app-user-profile',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonInput,
+    IonBadge,
+    IonToggle,
+    IonTextarea,
+  ],
+  templateUrl: './user-profile.page.html',
+  styles: `
+    .event-detail {
+      white-space: pre-wrap;
+      font-family: monospace;
+      font-size: 12px;
+    }
+    .note {
+      padding: 0 16px;
+      color: var(--ion-color-medium);
+      font-size: 13px;
+    }
+  `,
+})
+export class UserProfilePage implements OnInit {
+  private readonly secureAuth = inject(SecureAuthService);
+  private readonly auditLog = inject(SecurityAuditLogService);
+  private readonly i18n = inject(TranslationService);
+  private readonly toasts = inject(ToastAnnounceService);
+  private readonly alerts = inject(AlertController);
+  private readonly progress = inject(WizardProgressService);
+
+  settings: AuthSettings | null = null;
+  pinInput = '';
+  pinRepeat = '';
+  faceIdAvailable = false;
+  saving = false;
+  /** The listed events, newest first. */
+  auditEvents: AuditEvent[] = [];
+  /** The newest of `auditEvents` as the list shows them. */
+  eventRows: AuditEventRow[] = [];
+  filterTypesInput = '';
+  exportData: string | null = null;
+  importJson = '';
+
+  get hasPIN(): boolean {
+    return this.settings?.pinSet === true;
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  async ngOnInit(): Promise<void> {
+    await Promise.all([
+      this.secureAuth.isBiometricAvailable().then((available) => (this.faceIdAvailable = available)),
+      this.reloadSettings(),
+      this.loadAudit(),
+    ]);
+  }
+
+  async reloadSettings(): Promise<void> {
+    this.settings = await this.secureAuth.load();
+  }
+
+  async savePIN(): Promise<void> {
+    if (this.saving) return;
+    if (!PIN_FORMAT.test(this.pinInput)) return this.toast(ProfileTexts.pinInvalid, 'danger');
+    if (this.pinRepeat !== this.pinInput) return this.toast(ProfileTexts.pinMismatch, 'danger');
+    this.saving = true;
+    try {
+      await this.secureAuth.storePIN(this.pinInput);
+    } catch (err) {
+      // the fields keep the entry so the driver can try again
+      console.warn('[Profile] PIN opslaan mislukt:', err instanceof Error ? err.message : String(err));
+      return this.toast(ProfileTexts.pinSaveFailed, 'danger');
+    } finally {
+      this.saving = false;
+    }
+    this.pinInput = '';
+    this.pinRepeat = '';
+    this.toast(ProfileTexts.pinSaved, 'success');
+    await this.reloadSettings();
+    this.progress.markAuthConfigured();
+  }
+
+  async removePIN(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: ProfileTexts.removeHeader,
+      message: ProfileTexts.removeMessage,
+      buttons: [
+        { text: ProfileTexts.removeCancel, role: 'cancel' },
+        { text: ProfileTexts.removeConfirm, role: 'destructive', handler: () => this.confirmRemovePIN() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async confirmRemovePIN(): Promise<void> {
+    await this.secureAuth.clearPIN();
+    await this.reloadSettings();
+    this.toast(ProfileTexts.pinRemoved, 'success');
+  }
+
+  async toggleBiometric(): Promise<void> {
+    if (!this.faceIdAvailable) return;
+    const enable = !this.settings?.biometricEnabled;
+    if (enable) {
+      if (!(await this.secureAuth.testBiometric())) return this.toast(ProfileTexts.biometricCancelled, 'warning');
+      await this.secureAuth.update({ biometricEnabled: true });
+      await this.reloadSettings();
+      this.toast(ProfileTexts.biometricOn, 'success');
+      this.progress.markAuthConfigured();
+    } else {
+      await this.secureAuth.update({ biometricEnabled: false });
+      await this.reloadSettings();
+      this.toast(ProfileTexts.biometricOff, 'success');
+    }
+  }
+
+  /** The toggle flips itself on a tap; afterwards it shows what is stored, also after a cancel. */
+  async onBiometricToggle(event: Event): Promise<void> {
+    await this.toggleBiometric();
+    const toggle = event.target as { checked?: boolean } | null;
+    if (toggle) toggle.checked = this.settings?.biometricEnabled === true;
+  }
+
+  async loadAudit(): Promise<void> {
+    const types = parseAuditFilter(this.filterTypesInput);
+    const events = await this.auditLog.list(types.length ? types : undefined);
+    this.auditEvents = [...events].reverse();
+    this.eventRows = this.auditEvents.slice(0, PROFILE_EVENT_LIMIT).map(describeAuditEvent);
+  }
+
+  async clearAudit(): Promise<void> {
+    await this.auditLog.clear();
+    await this.loadAudit();
+    this.toast(ProfileTexts.auditCleared, 'warning');
+  }
+
+  async exportAudit(): Promise<void> {
+    this.exportData = await this.auditLog.export();
+    this.toast(ProfileTexts.exportReady, 'primary');
+  }
+
+  async copyExport(): Promise<void> {
+    const text = this.exportData ?? '';
+    const copied = (await writeClipboard(text)) || copyThroughTextField(text);
+    this.toast(copied ? ProfileTexts.copied : ProfileTexts.copyFailed, copied ? 'success' : 'danger');
+  }
+
+  async importAudit(): Promise<void> {
+    const text = this.importJson;
+    if (!text.trim()) return;
+    await this.auditLog.import(text);
+    this.importJson = '';
+    this.exportData = null;
+    await this.loadAudit();
+    this.toast(ProfileTexts.imported, 'success');
+  }
+
+  private toast(message: string, color: ToastColor): void {
+    void this.toasts.show({ message, color, durationMs: PROFILE_TOAST_MS, position: 'top' });
+  }
+}
+
+/** The platform's clipboard; false where it is missing or refuses. */
+async function writeClipboard(text: string): Promise<boolean> {
+  const clipboard = globalThis.navigator?.clipboard;
+  if (!clipboard?.writeText) return false;
+  try {
+    await clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The older way: select the text in a hidden field and run the copy command. */
+function copyThroughTextField(text: string): boolean {
+  const doc = globalThis.document;
+  if (!doc?.body) return false;
+  const field = doc.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.top = '0';
+  field.style.left = '0';
+  field.style.opacity = '0';
+  doc.body.appendChild(field);
+  try {
+    field.select();
+    return doc.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
