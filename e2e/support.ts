@@ -131,23 +131,26 @@ export async function standInToken(world: E2eWorld, sub: string, role = 'chauffe
   return ((await res.json()) as { token: string }).token;
 }
 
-/** Leaves storage as a finished sign-in does, then restarts the app. */
+/** Leaves storage as a finished sign-in does, then restarts the app (at `route` when given). */
 export async function seedSignIn(
   page: Page,
   user: object,
   token: string,
   seed: Record<string, string> = {},
+  route?: string,
 ): Promise<void> {
   await page.evaluate(
-    ({ user, token, seed }) => {
+    ({ user, token, seed, route }) => {
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
       sessionStorage.setItem('qvn_current_user', JSON.stringify(user));
       localStorage.setItem('auth_token', token);
       // a sign-in clears the logout flag that the signed-out start before it may have set
       localStorage.removeItem('user_logged_out');
       sessionStorage.removeItem('user_logged_out');
+      // starting at the route itself: the sign-in page's own jump would race a later navigation
+      if (route) history.replaceState(null, '', '/#' + route);
     },
-    { user, token, seed },
+    { user, token, seed, route },
   );
   await page.reload();
   await waitForAppReady(page);

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { AuthGuard } from './auth.guard';
 
 const loginPage = () => import('../auth/login/app-login.page').then((m) => m.AppLoginPage);
 
@@ -26,6 +27,11 @@ export const appRoutes: Routes = [
   {
     path: 'login-v2',
     loadComponent: () => import('../auth/register/app-login-v2.page').then((m) => m.AppLoginV2Page),
+  },
+  {
+    path: 'user-profile',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('../auth/security-profile/user-profile.page').then((m) => m.UserProfilePage),
   },
   { path: '**', redirectTo: 'login' },
 ];

@@ -104,8 +104,15 @@ describe('PinLockScreenComponent', () => {
     const w = setup({ pinSet });
     w.fixture.detectChanges();
     if (locked) w.lock();
+    const added = !document.querySelector('ion-app');
+    if (added) document.body.appendChild(document.createElement('ion-app'));
+    const app = document.querySelector('ion-app') as HTMLElement;
     const el = await w.render();
     expect(!!el.querySelector('.pin-lock-overlay')).toBe(shown);
+    // the app behind a shown lock takes no keyboard focus
+    expect(app.hasAttribute('inert')).toBe(shown);
+    app.removeAttribute('inert');
+    if (added) app.remove();
     if (shown) {
       expect(el.querySelector('.pin-lock-overlay')?.getAttribute('aria-label')).toBe('Applicatie vergrendeld');
       expect(el.textContent).toContain('App vergrendeld');

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -106,7 +107,7 @@ import {
             <p>{{ t('app.pin.voer_email_in') }}</p>
             <input
               #emailField
-              class="pin-lock-input"
+              class="pin-lock-input pin-lock-email"
               name="forgotPinEmail"
               type="email"
               inputmode="email"
@@ -187,6 +188,12 @@ import {
       border-radius: 8px;
       margin: 12px 0 8px;
     }
+    .pin-lock-email {
+      padding-right: 12px;
+      font-size: 16px;
+      letter-spacing: normal;
+      text-align: left;
+    }
     .pin-lock-row .pin-lock-input {
       margin: 0;
     }
@@ -242,6 +249,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   private readonly fetch = inject(PLAIN_FETCH);
   private readonly runtime = inject(ApiRuntime);
   private readonly logout = inject(ShellLogoutService);
+  private readonly document = inject(DOCUMENT);
 
   readonly state$ = this.security.lockState;
   readonly maxPinAttempts: number;
@@ -323,6 +331,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     } catch {
       // the previous copy stands
     }
+    this.syncInert();
   }
 
   async submitPIN(): Promise<void> {
@@ -459,6 +468,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     this.state = state;
     this.now = Date.now();
     this.runCountdown();
+    this.syncInert();
     if (!state.locked) {
       this.serverPinChecked = false;
       this.forgotPinMode = false;
@@ -480,6 +490,14 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     } else if (!running) {
       this.stopCountdown();
     }
+  }
+
+  /** Keeps keyboard and screen reader out of the app behind the lock, not only the pointer. */
+  private syncInert(): void {
+    const app = this.document.querySelector('ion-app');
+    if (!app) return;
+    if (this.visible) app.setAttribute('inert', '');
+    else app.removeAttribute('inert');
   }
 
   private stopCountdown(): void {

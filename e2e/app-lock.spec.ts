@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  E2eWorld,
+  openPage,
+  receivedRequests,
+  resetStandIn,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const DRIVER = { id: 'drv-lock', email: 'lock@taxiqvn.test', role: 'chauffeur', voornaam: 'Sem' };
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  const field = page.locator('input[name=pin]');
+  await field.fill(pin);
+  await field.press('Enter');
+  // the field empties once the lock has judged the entry
+  await page.waitForFunction(() => {
+    const f = document.querySelector<HTMLInputElement>('input[name=pin]');
+    return !f || f.value === '';
+  });
+}
+
+describe('app lock', () => {
+  it('blocks PIN entry after five wrong PINs, counts down, and opens the app with the right PIN after it', async () => {
+    await resetStandIn(world);
+    const token = await standInToken(world, DRIVER.id);
+    const { page } = await openPage(world);
+    // a clock the test can move past the block; it runs at normal speed until then
+    await page.clock.install();
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    // the driver sets a PIN on the security profile page
+    await seedSignIn(page, DRIVER, token, {}, '/user-profile');
+    await page.getByText('Gebruikersprofiel & Beveiliging').first().waitFor();
+    await page.locator('[data-testid=profile-pin-new] input').fill('2468');
+    await page.locator('[data-testid=profile-pin-repeat] input').fill('2468');
+    await page.locator('[data-testid=profile-pin-save]').click();
+    await page.getByText('PIN opgeslagen').waitFor();
+    const stored = (await (await fetch(`${world.baseUrl}/__dev/pin?sub=${DRIVER.id}`)).json()) as { hasPin: boolean };
+    assert.equal(stored.hasPin, true, 'the PIN hash reached the backend');
+
+    // the session lock is switched on (the account page's toggle), and the app starts locked
+    await page.evaluate(() => {
+      const settings = JSON.parse(localStorage.getItem('qvn_auth_settings_v2') ?? '{}') as object;
+      localStorage.setItem('qvn_auth_settings_v2', JSON.stringify({ ...settings, sessionLockEnabled: true }));
+    });
+    await page.reload();
+    await waitForAppReady(page);
+    await page.getByText('App vergrendeld').waitFor();
+
+    for (let i = 1; i <= 4; i++) {
+      await enterPin(page, '1111');
+      await page.getByText(`Nog ${5 - i} poging`).waitFor();
+    }
+    await enterPin(page, '1111');
+    const blocked = page.locator('.pin-lock-blocked');
+    await blocked.waitFor();
+    const first = Number(/(\d+)s/.exec((await blocked.textContent()) ?? '')?.[1]);
+    assert.ok(first >= 118 && first <= 120, `block of two minutes, shows ${first}s`);
+    assert.equal(await page.locator('input[name=pin]').count(), 0, 'no PIN entry during the block');
+    await page.waitForFunction(
+      (start) => Number(/(\d+)s/.exec(document.querySelector('.pin-lock-blocked')?.textContent ?? '')?.[1]) < start,
+      first,
+    );
+
+    await page.clock.fastForward(121_000);
+    await page.locator('input[name=pin]').waitFor();
+    await enterPin(page, '2468');
+    await page.locator('.pin-lock-overlay').waitFor({ state: 'detached' });
+    await page.getByText('Gebruikersprofiel & Beveiliging').first().waitFor();
+
+    const validations = await receivedRequests(world, '/api/auth/pin/validate');
+    assert.equal(validations.length, 6, 'five wrong entries and the right one were checked; none during the block');
+    await page.context().close();
+  });
+});
