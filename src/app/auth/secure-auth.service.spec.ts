@@ -244,6 +244,24 @@ describe('SecureAuthService', { timeout: 30_000 }, () => {
   });
 
   it.each([
+    { held: 'none', copy: async (_h: string) => null, replaced: true },
+    { held: 'a sealed copy of another hash', copy: () => sealDeviceCopy(sha('other')), replaced: true },
+    { held: 'a sealed copy of this hash', copy: (h: string) => sealDeviceCopy(h), replaced: false },
+    { held: 'the bare hash an older build wrote', copy: async (h: string) => h, replaced: false },
+  ])('takes the server hash over as a salted copy when the session holds $held', async ({ copy, replaced }) => {
+    const { service, session } = setup(false, '');
+    const hash = await service.hashPin('2468');
+    const before = await copy(hash);
+    if (before !== null) session.setItem('fallback_pin', before);
+    await service.adoptServerPinHash(hash);
+    const after = session.getItem('fallback_pin') ?? '';
+    expect(after !== before).toBe(replaced);
+    if (replaced) expect(isSealedDeviceCopy(after) && !after.includes(hash)).toBe(true);
+    // without a token the session copy decides: the server's PIN opens the lock
+    expect(await service.validatePIN('2468')).toBe(true);
+  });
+
+  it.each([
     [{ success: true }, 200, true],
     [{ error: 'bad' }, 401, false],
   ])('confirmPassword answers %j / %i as %s', async (body, status, expected) => {
