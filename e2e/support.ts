@@ -131,7 +131,11 @@ export async function standInToken(world: E2eWorld, sub: string, role = 'chauffe
   return ((await res.json()) as { token: string }).token;
 }
 
-/** Leaves storage as a finished sign-in does, then restarts the app (at `route` when given). */
+/**
+ * Leaves storage as a finished sign-in does, then restarts the app (at `route` when given). The
+ * values are written by an init script of the next load, before the app's scripts: written into
+ * the running app, its own start-up (still reading its token store) could discard them.
+ */
 export async function seedSignIn(
   page: Page,
   user: object,
@@ -139,19 +143,20 @@ export async function seedSignIn(
   seed: Record<string, string> = {},
   route?: string,
 ): Promise<void> {
-  await page.evaluate(
-    ({ user, token, seed, route }) => {
+  const script = await page.addInitScript(
+    ({ user, token, seed }) => {
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
       sessionStorage.setItem('qvn_current_user', JSON.stringify(user));
       localStorage.setItem('auth_token', token);
       // a sign-in clears the logout flag that the signed-out start before it may have set
       localStorage.removeItem('user_logged_out');
       sessionStorage.removeItem('user_logged_out');
-      // starting at the route itself: the sign-in page's own jump would race a later navigation
-      if (route) history.replaceState(null, '', '/#' + route);
     },
-    { user, token, seed, route },
+    { user, token, seed },
   );
+  // starting at the route itself: the sign-in page's own jump would race a later navigation
+  if (route) await page.evaluate((r) => history.replaceState(null, '', '/#' + r), route);
   await page.reload();
+  await script.dispose();
   await waitForAppReady(page);
 }
