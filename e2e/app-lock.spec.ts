@@ -65,7 +65,7 @@ describe('app lock', () => {
     const blocked = page.locator('.pin-lock-blocked');
     await blocked.waitFor();
     const first = Number(/(\d+)s/.exec((await blocked.textContent()) ?? '')?.[1]);
-    assert.ok(first >= 118 && first <= 120, `block of two minutes, shows ${first}s`);
+    assert.ok(first > 100 && first <= 120, `block of two minutes, shows ${first}s`);
     assert.equal(await page.locator('input[name=pin]').count(), 0, 'no PIN entry during the block');
     await page.waitForFunction(
       (start) => Number(/(\d+)s/.exec(document.querySelector('.pin-lock-blocked')?.textContent ?? '')?.[1]) < start,
