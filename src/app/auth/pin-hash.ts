@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { DEVICE_PIN_KDF_ITERATIONS } from './security.constants';
+import { base64ToBytes, bytesToBase64 } from '../core/encoding/base64';
 
 /** The backend's PIN hash: lower-case hex SHA-256 of the prefix followed by the PIN. */
 export function pinHash(prefix: string, pin: string): string {
@@ -8,19 +9,6 @@ export function pinHash(prefix: string, pin: string): string {
 }
 
 const DEVICE_COPY_TAG = 'pbkdf2-sha256';
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 async function derive(hash: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
   const base = await crypto.subtle.importKey('raw', utf8ToBytes(hash) as Uint8Array<ArrayBuffer>, 'PBKDF2', false, [
@@ -37,7 +25,7 @@ async function derive(hash: string, salt: Uint8Array<ArrayBuffer>, iterations: n
 export async function sealDeviceCopy(hash: string, iterations = DEVICE_PIN_KDF_ITERATIONS): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(16));
   const derived = await derive(hash, salt, iterations);
-  return [DEVICE_COPY_TAG, String(iterations), toBase64(salt), toBase64(derived)].join('$');
+  return [DEVICE_COPY_TAG, String(iterations), bytesToBase64(salt), bytesToBase64(derived)].join('$');
 }
 
 /** True when the text is a sealed offline copy (anything else is an older copy holding the PIN). */
@@ -52,8 +40,8 @@ export async function matchesDeviceCopy(stored: string, hash: string): Promise<b
   const iterations = Number(parts[1]);
   if (!Number.isInteger(iterations) || iterations < 1) return false;
   try {
-    const expected = fromBase64(parts[3]);
-    const actual = await derive(hash, fromBase64(parts[2]), iterations);
+    const expected = base64ToBytes(parts[3]);
+    const actual = await derive(hash, base64ToBytes(parts[2]), iterations);
     if (actual.length !== expected.length) return false;
     let diff = 0;
     for (let i = 0; i < actual.length; i++) diff |= actual[i] ^ expected[i];

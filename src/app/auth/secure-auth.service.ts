@@ -315,9 +315,14 @@ export class SecureAuthService {
     }
   }
 
-  private async applyNoServerPin(): Promise<void> {
+  /** Removes the session copy and the keys of the earlier PIN scheme; the device item stays. */
+  forgetLocalPinCopies(): void {
     this.storage.session.removeItem(FALLBACK_PIN_KEY);
     for (const key of LEGACY_PIN_KEYS) this.storage.local.removeItem(key);
+  }
+
+  private async applyNoServerPin(): Promise<void> {
+    this.forgetLocalPinCopies();
     await this.update({ pinSet: false, sessionLockEnabled: false });
     this.announceCleared();
   }

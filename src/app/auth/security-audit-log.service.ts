@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { AppStorage } from '../core/storage/app-storage';
 import { AUDIT_KDF_ITERATIONS, AUDIT_LOG_KEY, AUDIT_MAX_ENTRIES } from './security.constants';
+import { base64ToBytes, bytesToBase64 } from '../core/encoding/base64';
 
 export interface AuditEvent {
   ts: number;
@@ -21,19 +22,6 @@ export const AUDIT_KEY_SOURCE = new InjectionToken<AuditKeySource>('AUDIT_KEY_SO
 });
 
 const IV_BYTES = 12;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -131,7 +119,7 @@ export class SecurityAuditLogService {
     const stored = this.storage.local.getItem(this.storageKey);
     if (stored === null) return [];
     try {
-      const bytes = fromBase64(stored);
+      const bytes = base64ToBytes(stored);
       const key = await this.key;
       let text: string;
       if (key) {
@@ -166,9 +154,9 @@ export class SecurityAuditLogService {
       const out = new Uint8Array(IV_BYTES + cipher.length);
       out.set(iv);
       out.set(cipher, IV_BYTES);
-      stored = toBase64(out);
+      stored = bytesToBase64(out);
     } else {
-      stored = toBase64(plain);
+      stored = bytesToBase64(plain);
     }
     try {
       this.storage.local.setItem(this.storageKey, stored);

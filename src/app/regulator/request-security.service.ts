@@ -3,6 +3,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { generateUuidV4 } from './ilt-client-config';
 import { ILT_ERROR_CODES, IltErrorCode } from './ilt-error-codes';
+import { base64ToBytes, bytesToBase64 } from '../core/encoding/base64';
 
 export interface ClientCertificate {
   cert: string;
@@ -58,19 +59,6 @@ export function toHex(bytes: Uint8Array): string {
 
 export function hmacSha256Hex(key: Uint8Array, data: Uint8Array): string {
   return toHex(hmac(sha256, key, data));
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(text);
-  const out = new Uint8Array(new ArrayBuffer(bin.length));
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -283,7 +271,7 @@ export class RequestSecurityService implements OnDestroy {
     try {
       const b64 = pem.replace(/-----(BEGIN|END) CERTIFICATE-----/g, '').replace(/\s+/g, '');
       if (!b64) throw new Error('empty certificate');
-      return toHex(sha256(fromBase64(b64))).toUpperCase();
+      return toHex(sha256(base64ToBytes(b64))).toUpperCase();
     } catch (err) {
       console.error('Certificate thumbprint calculation failed:', reason(err));
       throw new Error('Failed to calculate certificate thumbprint');
@@ -354,7 +342,7 @@ export class RequestSecurityService implements OnDestroy {
 
   async generateEncryptionKey(): Promise<string> {
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);
-    return toBase64(new Uint8Array(await crypto.subtle.exportKey('raw', key)));
+    return bytesToBase64(new Uint8Array(await crypto.subtle.exportKey('raw', key)));
   }
 
   setEncryptionKey(key: string): void {
@@ -364,7 +352,7 @@ export class RequestSecurityService implements OnDestroy {
   private async importKey(): Promise<CryptoKey> {
     const text = this.config.encryptionKey;
     if (!text) throw new Error('Encryption key not configured');
-    return crypto.subtle.importKey('raw', fromBase64(text), 'AES-GCM', false, ['encrypt', 'decrypt']);
+    return crypto.subtle.importKey('raw', base64ToBytes(text), 'AES-GCM', false, ['encrypt', 'decrypt']);
   }
 
   /** Base64 of vector ‖ ciphertext ‖ tag (AES-GCM, 12-byte vector, 128-bit tag). */
@@ -377,7 +365,7 @@ export class RequestSecurityService implements OnDestroy {
       const out = new Uint8Array(IV_BYTES + sealed.length);
       out.set(iv);
       out.set(sealed, IV_BYTES);
-      return toBase64(out);
+      return bytesToBase64(out);
     } catch (err) {
       console.error('❌ Encryption failed:', reason(err));
       throw new Error('Encryption failed: ' + reason(err));
@@ -388,7 +376,7 @@ export class RequestSecurityService implements OnDestroy {
     if (!this.config.encryptionKey) throw new Error('Encryption key not configured');
     try {
       const key = await this.importKey();
-      const bytes = fromBase64(sealed);
+      const bytes = base64ToBytes(sealed);
       if (bytes.length <= IV_BYTES) throw new Error('sealed text too short');
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) },

@@ -1,3 +1,5 @@
+import { base64ToBytes, bytesToBase64 } from '../core/encoding/base64';
+
 /**
  * The sealed form of a stored value: standard Base64 of a fresh 12-byte IV followed by the
  * AES-256-GCM ciphertext and its 16-byte tag, no associated data.
@@ -5,20 +7,6 @@
 
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-/** Decodes standard Base64; throws on anything else. */
-export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
 
 /** A new random 256-bit AES key as its Base64 text (44 characters). */
 export function generateKeyText(): string {

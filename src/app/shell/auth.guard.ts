@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { AuthTokenStore } from '../auth/auth-token-store';
-import { USER_LOGGED_OUT_KEY } from '../auth/auth.constants';
+import { LoginKeys } from '../auth/login/login-constants';
+import { isInAppPath } from '../auth/login/login-targets';
 import { AppStorage } from '../core/storage/app-storage';
 
-export const RETURN_URL_KEY = 'qvn_return_url';
 const LOGIN_PATH = '/login';
 
 /** Where the sign-in page may send the driver back to: an in-app path, never the sign-in itself. */
 export function isSafeReturnUrl(url: string): boolean {
-  return url.startsWith('/') && !url.startsWith('//') && !url.includes('login');
+  return isInAppPath(url) && !url.includes('login');
 }
 
 /**
@@ -26,7 +26,7 @@ export class AuthGuard implements CanActivate {
     const token = await this.tokens.whenRestored().then(() => this.tokens.getToken());
     if (this.tokens.isUsableJwt(token) && !this.loggedOut()) return true;
     try {
-      if (isSafeReturnUrl(state.url)) this.storage.local.setItem(RETURN_URL_KEY, state.url);
+      if (isSafeReturnUrl(state.url)) this.storage.local.setItem(LoginKeys.returnUrl, state.url);
     } catch {
       // the sign-in then lands on its default page
     }
@@ -35,8 +35,8 @@ export class AuthGuard implements CanActivate {
 
   private loggedOut(): boolean {
     return (
-      this.storage.local.getItem(USER_LOGGED_OUT_KEY) !== null ||
-      this.storage.session.getItem(USER_LOGGED_OUT_KEY) !== null
+      this.storage.local.getItem(LoginKeys.userLoggedOut) !== null ||
+      this.storage.session.getItem(LoginKeys.userLoggedOut) !== null
     );
   }
 }

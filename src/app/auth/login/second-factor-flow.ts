@@ -197,16 +197,7 @@ export class SecondFactorFlow {
   }
 
   backToLoginAfterSetup(): void {
-    this.mfaRequired = false;
-    this.mfaSetupRequired = false;
-    this.mfaSetupComplete = false;
-    this.mfaSetupToken = '';
-    this.mfaQrCodeDataUrl = '';
-    this.mfaSecret = '';
-    this.mfaSetupVerifyCode = '';
-    this.mfaToken = '';
-    this.mfaError = '';
-    this.clearRecovery();
+    this.clearSecondFactor();
     this.host.setStatus('Log opnieuw in met je wachtwoord + 2FA code.', 'info');
   }
 
@@ -298,19 +289,24 @@ export class SecondFactorFlow {
 
   /** "Terug naar inloggen": every second-factor field cleared. */
   cancelMfa(): void {
+    this.clearSecondFactor();
+    this.mfaEmail = '';
+    this.mfaPassword = '';
+    this.host.setLoading(false);
+  }
+
+  /** Closes every second-factor step and empties its fields; the typed sign-in stays. */
+  private clearSecondFactor(): void {
     this.mfaRequired = false;
     this.mfaSetupRequired = false;
     this.mfaSetupComplete = false;
     this.mfaToken = '';
     this.mfaError = '';
-    this.mfaEmail = '';
-    this.mfaPassword = '';
     this.mfaSetupToken = '';
     this.mfaQrCodeDataUrl = '';
     this.mfaSecret = '';
     this.mfaSetupVerifyCode = '';
     this.clearRecovery();
-    this.host.setLoading(false);
   }
 
   /** The page reset at entry: step flags off, code and error cleared. */

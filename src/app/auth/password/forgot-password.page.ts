@@ -20,6 +20,7 @@ import { ForgotPasswordRequest } from './forgot-password-request';
 import { blurActiveElement, setLoginThemeLock } from './login-theme-lock';
 import { FORGOT_ERROR_TOAST_MS, FORGOT_SUCCESS_TOAST_MS, PasswordTexts } from './password.constants';
 import { registerPasswordIcons } from './password-icons';
+import { showPasswordToast } from './password-toast';
 
 @Component({
   selector: 'app-forgot-password',
@@ -213,23 +214,11 @@ export class ForgotPasswordPage implements OnDestroy {
   }
 
   showErrorToast(message: string): void {
-    void this.toasts.show({
-      message,
-      icon: 'alert-circle-outline',
-      color: 'danger',
-      position: 'top',
-      durationMs: FORGOT_ERROR_TOAST_MS,
-    });
+    showPasswordToast(this.toasts, 'error', message, FORGOT_ERROR_TOAST_MS);
   }
 
   showSuccessToast(message: string): void {
-    void this.toasts.show({
-      message,
-      icon: 'checkmark-circle-outline',
-      color: 'success',
-      position: 'top',
-      durationMs: FORGOT_SUCCESS_TOAST_MS,
-    });
+    showPasswordToast(this.toasts, 'success', message, FORGOT_SUCCESS_TOAST_MS);
   }
 
   setLoginThemeLock(on: boolean): void {

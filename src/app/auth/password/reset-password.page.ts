@@ -24,6 +24,7 @@ import {
   RESET_SUCCESS_TOAST_MS,
 } from './password.constants';
 import { registerPasswordIcons } from './password-icons';
+import { showPasswordToast } from './password-toast';
 import { createResetPasswordForm, passwordMatchValidator, resetFieldErrors } from './reset-password-form';
 import { ResetPasswordRequest } from './reset-password-request';
 
@@ -269,23 +270,11 @@ export class ResetPasswordPage implements OnDestroy {
   }
 
   showSuccessToast(message: string): void {
-    void this.toasts.show({
-      message,
-      icon: 'checkmark-circle-outline',
-      color: 'success',
-      position: 'top',
-      durationMs: RESET_SUCCESS_TOAST_MS,
-    });
+    showPasswordToast(this.toasts, 'success', message, RESET_SUCCESS_TOAST_MS);
   }
 
   showErrorToast(message: string): void {
-    void this.toasts.show({
-      message,
-      icon: 'alert-circle-outline',
-      color: 'danger',
-      position: 'top',
-      durationMs: RESET_ERROR_TOAST_MS,
-    });
+    showPasswordToast(this.toasts, 'error', message, RESET_ERROR_TOAST_MS);
   }
 
   ionViewWillEnter(): void {

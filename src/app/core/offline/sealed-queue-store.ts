@@ -1,5 +1,6 @@
 import { OFFLINE_TEXTS } from './offline-constants';
 import { OfflineOperation, isOfflineOperation } from './offline-queue';
+import { base64ToBytes, bytesToBase64 } from '../encoding/base64';
 
 /** The part of a web storage the queue needs (the app passes the storage facade's local area). */
 export interface TextStorage {
@@ -14,21 +15,6 @@ export interface QueueLog {
 }
 
 const IV_BYTES = 12;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 /** A plain JSON list of operations; anything else is no list. */
 function readPlain(text: string): OfflineOperation[] {
@@ -107,7 +93,7 @@ export class SealedQueueStore {
   private async unseal(text: string): Promise<OfflineOperation[] | null> {
     if (!this.key || !this.subtle) return null;
     try {
-      const bytes = fromBase64(text);
+      const bytes = base64ToBytes(text);
       if (bytes.length <= IV_BYTES) return null;
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) },
@@ -132,7 +118,7 @@ export class SealedQueueStore {
         const all = new Uint8Array(IV_BYTES + sealed.length);
         all.set(iv);
         all.set(sealed, IV_BYTES);
-        text = toBase64(all);
+        text = bytesToBase64(all);
       }
       this.storage.setItem(this.storageKey, text);
     } catch (err) {

@@ -32,6 +32,11 @@ function setup(opts: { pinSet?: boolean; token?: string; serverAnswer?: () => Pr
   const secureAuth = {
     load: vi.fn(async () => ({ ...settings })),
     adoptServerPinHash: vi.fn(async () => undefined),
+    // as the real store does: the session copy and the earlier scheme's keys go
+    forgetLocalPinCopies: vi.fn(() => {
+      world.session.removeItem('fallback_pin');
+      world.local.removeItem('qvn_pin_hash');
+    }),
   };
   const toasts: ToastAnnounceRequest[] = [];
   const posts: { url: string; body: unknown }[] = [];

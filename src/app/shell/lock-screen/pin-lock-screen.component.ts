@@ -5,11 +5,11 @@ import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack, mail } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
+import { LoginKeys } from '../../auth/login/login-constants';
 import { AuthSettings, SecureAuthService } from '../../auth/secure-auth.service';
-import { LEGACY_PIN_KEYS, FALLBACK_PIN_KEY } from '../../auth/security.constants';
 import { LockState, SessionSecurityService } from '../../auth/session-security.service';
 import { ApiRuntime, PLAIN_FETCH } from '../../core/http/api-runtime';
 import { TranslationService } from '../../core/i18n/translation.service';
@@ -26,10 +26,8 @@ import {
   PIN_MAX_LENGTH,
   PIN_MIN_LENGTH,
   PIN_RECOVERY_EMAIL_KEY,
-  REMEMBERED_EMAIL_KEY,
   SERVER_PIN_CHECK_FAILED,
   SERVER_PIN_GET_PATH,
-  SESSION_EMAIL_KEY,
   SHAKE_MS,
   attemptsText,
   blockedText,
@@ -408,19 +406,11 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     }
     this.forgotPinSending = true;
     this.forgotPinError = '';
-    try {
-      await new Promise<void>((resolve) => {
-        this.http
-          .post(
-            environment.apiUrl + FORGOT_PIN_MAIL_PATH,
-            { email },
-            { headers: new HttpHeaders({ 'X-Silent-Request': 'true' }) },
-          )
-          .subscribe({ complete: resolve, error: () => resolve() });
-      });
-    } catch {
-      // nothing of the answer is shown; the sign-out follows all the same
-    }
+    const headers = new HttpHeaders({ 'X-Silent-Request': 'true' });
+    // nothing of the answer is shown; the sign-out follows all the same
+    await firstValueFrom(this.http.post(environment.apiUrl + FORGOT_PIN_MAIL_PATH, { email }, { headers }), {
+      defaultValue: undefined,
+    }).catch(() => undefined);
     // The lock stays: only a new sign-in with the password opens the app again.
     await this.logout.logoutAction();
   }
@@ -446,8 +436,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
       if (answer?.hasPin === true && typeof answer.pinHash === 'string' && answer.pinHash) {
         await this.secureAuth.adoptServerPinHash(answer.pinHash);
       } else if (answer?.hasPin === false) {
-        this.storage.session.removeItem(FALLBACK_PIN_KEY);
-        for (const key of LEGACY_PIN_KEYS) this.storage.local.removeItem(key);
+        this.secureAuth.forgetLocalPinCopies();
         this.security.forceUnlock();
         void this.toasts.show({
           message: this.t('app.toast.pin_geen_ingesteld'),
@@ -511,8 +500,8 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     const candidates = [
       this.auth.getCurrentUser()?.email,
       local.getItem(PIN_RECOVERY_EMAIL_KEY),
-      session.getItem(SESSION_EMAIL_KEY) ?? local.getItem(SESSION_EMAIL_KEY),
-      local.getItem(REMEMBERED_EMAIL_KEY),
+      session.getItem(LoginKeys.userEmail) ?? local.getItem(LoginKeys.userEmail),
+      local.getItem(LoginKeys.rememberUserEmail),
     ];
     const known = new Set<string>();
     for (const value of candidates) {

@@ -4,10 +4,8 @@ export const SERVER_PIN_GET_PATH = '/api/auth/pin/get';
 /** Through the HTTP client, under `apiUrl`. */
 export const FORGOT_PIN_MAIL_PATH = '/auth/forgot-password';
 
-/** Addresses the device knows for the driver, besides the signed-in user's own. */
+/** An address the driver named for PIN recovery; the sign-in addresses are the login page's keys. */
 export const PIN_RECOVERY_EMAIL_KEY = 'pin_recovery_email';
-export const SESSION_EMAIL_KEY = 'qvn_user_email';
-export const REMEMBERED_EMAIL_KEY = 'remember_user_email';
 
 export const SHAKE_MS = 600;
 export const COUNTDOWN_TICK_MS = 1_000;
