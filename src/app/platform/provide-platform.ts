@@ -18,6 +18,8 @@ import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { ScreenCapture } from './screen-capture';
 import { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import { AppleSignIn } from './apple-sign-in';
+import { NfcIsoDep } from './nfc-iso-dep';
+import { UsbCcid } from './usb-ccid';
 
 let chosen: PlatformPorts | undefined;
 
@@ -51,5 +53,7 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: HapticFeedback, useValue: ports.haptics },
     { provide: AppLifecycle, useValue: ports.lifecycle },
     { provide: AppleSignIn, useValue: ports.appleSignIn },
+    { provide: NfcIsoDep, useValue: ports.nfc },
+    { provide: UsbCcid, useValue: ports.usbCcid },
   ]);
 }
