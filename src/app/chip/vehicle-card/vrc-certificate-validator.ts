@@ -13,7 +13,8 @@ import {
 } from '@peculiar/asn1-x509';
 import { CrlDownloader } from './crl-downloader';
 import { derChildren, readDer } from './der-slices';
-import { freshBytes, toCompactHex } from './vrc-bytes';
+import { toHex as toCompactHex } from '../channel/chip-apdu';
+import { freshBytes } from './vrc-bytes';
 import { verifyX509Signature } from './x509-signature';
 
 /** A certificate with the exact bytes its signature covers. */

@@ -1,7 +1,8 @@
 import { AsnConvert } from '@peculiar/asn1-schema';
 import { AlgorithmIdentifier, SubjectPublicKeyInfo } from '@peculiar/asn1-x509';
 import { decodeOid, derChildren, readDer } from './der-slices';
-import { concatBytes, freshBytes } from './vrc-bytes';
+import { joinBytes } from '../channel/chip-apdu';
+import { freshBytes } from './vrc-bytes';
 
 type HashName = 'SHA-1' | 'SHA-256' | 'SHA-384' | 'SHA-512';
 
@@ -55,9 +56,9 @@ export function ecdsaDerToRaw(der: Uint8Array, size: number): Uint8Array<ArrayBu
   const [r, s] = derChildren(readDer(der).content).map((part) => {
     const bytes = part.content[0] === 0 ? part.content.subarray(1) : part.content;
     if (bytes.length > size) throw new Error('ECDSA value too long');
-    return concatBytes(new Uint8Array(size - bytes.length), bytes);
+    return joinBytes(new Uint8Array(size - bytes.length), bytes);
   });
-  return concatBytes(r, s);
+  return freshBytes(joinBytes(r, s));
 }
 
 /**

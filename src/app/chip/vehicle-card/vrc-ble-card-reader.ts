@@ -1,0 +1,38 @@
+export const BLE_READER_NOT_CONNECTED = 'Geen BLE reader verbonden';
+
+/** What the Bluetooth reader's card session answers to one APDU. */
+export interface VrcBleApduAnswer {
+  data: Uint8Array;
+  sw1: number;
+  sw2: number;
+  success: boolean;
+}
+
+/**
+ * The Bluetooth card reader as the vehicle card reaches it (`BleAcrService` fits), bound in
+ * `provideChip()`.
+ */
+export abstract class VrcBleCardReader {
+  abstract isConnected(): boolean;
+  /** True when a card answers within `timeoutMs`, polled every `pollMs`. */
+  abstract waitForCard(timeoutMs: number, pollMs: number): Promise<boolean>;
+  abstract testGetUid(): Promise<string>;
+  /** One APDU as hex text. */
+  abstract sendApdu(hex: string): Promise<VrcBleApduAnswer>;
+}
+
+/** Stands in until the Bluetooth reader's session is bound: no reader is ever connected. */
+export class VrcBleCardReaderAbsent extends VrcBleCardReader {
+  isConnected(): boolean {
+    return false;
+  }
+  async waitForCard(): Promise<boolean> {
+    throw new Error(BLE_READER_NOT_CONNECTED);
+  }
+  async testGetUid(): Promise<string> {
+    throw new Error(BLE_READER_NOT_CONNECTED);
+  }
+  async sendApdu(): Promise<VrcBleApduAnswer> {
+    throw new Error(BLE_READER_NOT_CONNECTED);
+  }
+}

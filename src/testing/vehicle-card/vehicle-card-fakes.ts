@@ -1,0 +1,46 @@
+import { VrcBleApduAnswer, VrcBleCardReader } from '../../app/chip/vehicle-card/vrc-ble-card-reader';
+import type { ChipLog } from '../../app/chip/channel/chip-transport';
+import type { ApduResponder } from '../chip/chip-port-fakes';
+
+/** Remote log lines as [level, msg, data], for checks of what was (not) logged. */
+export class RecordingChipLog implements ChipLog {
+  readonly lines: [string, string, unknown][] = [];
+  log(msg: string, data?: unknown): void {
+    this.lines.push(['info', msg, data]);
+  }
+  warn(msg: string, data?: unknown): void {
+    this.lines.push(['warn', msg, data]);
+  }
+  error(msg: string, data?: unknown): void {
+    this.lines.push(['error', msg, data]);
+  }
+  messages(): string[] {
+    return this.lines.map(([, msg]) => msg);
+  }
+}
+
+/** The Bluetooth reader with a card on it (or not), answering through an `ApduResponder`. */
+export class FakeVrcBleCardReader extends VrcBleCardReader {
+  connected = true;
+  card: ApduResponder | null = null;
+  readonly waits: [number, number][] = [];
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+  async waitForCard(timeoutMs: number, pollMs: number): Promise<boolean> {
+    this.waits.push([timeoutMs, pollMs]);
+    return this.card !== null;
+  }
+  async testGetUid(): Promise<string> {
+    throw new Error('UID niet leesbaar');
+  }
+  async sendApdu(hex: string): Promise<VrcBleApduAnswer> {
+    if (!this.card) throw new Error('Geen kaart aanwezig op de reader');
+    const command = Uint8Array.from(hex.match(/../g) ?? [], (h) => parseInt(h, 16));
+    const answer = this.card.respond(command);
+    const sw1 = answer[answer.length - 2];
+    const sw2 = answer[answer.length - 1];
+    return { data: answer.subarray(0, -2), sw1, sw2, success: sw1 === 0x90 || sw1 === 0x61 };
+  }
+}
