@@ -14,7 +14,11 @@ export const PACE_GM_AES256_OID = Uint8Array.of(0x04, 0x00, 0x7f, 0x00, 0x07, 0x
 
 /** EF.CardAccess with one PaceInfo: the protocol, version 2 and the domain parameter id. */
 export function cardAccessFor(parameterId: number): Uint8Array {
-  const paceInfo = concat(tlv(0x06, PACE_GM_AES256_OID), tlv(0x02, Uint8Array.of(2)), tlv(0x02, Uint8Array.of(parameterId)));
+  const paceInfo = concat(
+    tlv(0x06, PACE_GM_AES256_OID),
+    tlv(0x02, Uint8Array.of(2)),
+    tlv(0x02, Uint8Array.of(parameterId)),
+  );
   return tlv(0x31, tlv(0x30, paceInfo));
 }
 

@@ -86,7 +86,10 @@ export class ChipSecureMessaging {
   /** The protected answer (DO'87' when there is data, DO'99', DO'8E') with its status word. */
   wrapAnswer(data: Uint8Array, sw1: number, sw2: number): Uint8Array {
     this.step();
-    const do87 = data.length > 0 ? tlv(0x87, concat(Uint8Array.of(1), this.crypt('encrypt', pad(data, this.block)))) : new Uint8Array(0);
+    const do87 =
+      data.length > 0
+        ? tlv(0x87, concat(Uint8Array.of(1), this.crypt('encrypt', pad(data, this.block))))
+        : new Uint8Array(0);
     const do99 = tlv(0x99, Uint8Array.of(sw1, sw2));
     const mac = this.mac(concat(this.ssc, do87, do99));
     return concat(do87, do99, tlv(0x8e, mac), Uint8Array.of(sw1, sw2));
