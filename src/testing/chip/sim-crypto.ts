@@ -1,7 +1,7 @@
 import { cbc, cmac } from '@noble/ciphers/aes.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import des from 'des.js';
+import { CBC, DES, EDE } from 'des.js';
 
 /*
  * The simulated chip's side of the cryptography, written straight on the libraries so that the
@@ -60,7 +60,7 @@ export function kdfAes256(secret: Uint8Array, counter: number): Uint8Array {
 
 export { sha1, sha256 };
 
-const TDES_CBC = des.CBC.instantiate(des.EDE);
+const TDES_CBC = CBC.instantiate(EDE);
 const ZERO8 = new Uint8Array(8);
 
 function tdesKey(key: Uint8Array): Uint8Array {
@@ -73,7 +73,7 @@ export function tdes(type: 'encrypt' | 'decrypt', key: Uint8Array, data: Uint8Ar
 }
 
 function desBlock(type: 'encrypt' | 'decrypt', key: Uint8Array, block: Uint8Array): Uint8Array {
-  const c = des.DES.create({ type, key, padding: false });
+  const c = DES.create({ type, key, padding: false });
   return Uint8Array.from([...c.update(block), ...c.final()]);
 }
 

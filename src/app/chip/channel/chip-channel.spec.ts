@@ -3,36 +3,14 @@ import { FakeNfcIsoDep, FakeUsbCcid, bytesOf, hexOf } from '../../../testing/chi
 import { berFile, licenceFiles } from '../../../testing/chip/licence-fixtures';
 import { SimulatedChipFaults, SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-chip';
 import { BleChipTransportAbsent } from './ble-chip-transport-absent';
-import { ChipApduAnswer, totalFileLength } from './chip-apdu';
+import { totalFileLength } from './chip-apdu';
 import { ChipChannel } from './chip-channel';
 import { readAllDataGroups, readCompleteFile } from './chip-file-reads';
 import { NativeChipTransport } from './native-chip-transport';
-import { SecureMessagingAbsent } from './secure-messaging-absent';
-import { SecureMessagingLayer, SecureMessagingMethod } from './secure-messaging-layer';
+import { SecureMessaging } from '../secure-messaging/secure-messaging';
 import { UsbChipTransport } from './usb-chip-transport';
 
-/** Secure messaging that is on and passes commands through marked, for the channel's own checks. */
-class PassThroughSm extends SecureMessagingLayer {
-  smActive = false;
-  smMethod: SecureMessagingMethod = 'BAP';
-  activateSecureMessaging(): void {
-    this.smActive = true;
-  }
-  deactivateSecureMessaging(): void {
-    this.smActive = false;
-  }
-  async wrapSecureAPDU(cla: number, ins: number, p1: number, p2: number): Promise<Uint8Array> {
-    return Uint8Array.of(cla | 0x0c, ins, p1, p2, 0);
-  }
-  async unwrapSecureResponse(data: Uint8Array): Promise<ChipApduAnswer | null> {
-    return { data, sw1: 0x90, sw2: 0, success: true };
-  }
-  takeLogLine(): boolean {
-    return true;
-  }
-}
-
-function setUp(sm: SecureMessagingLayer = new SecureMessagingAbsent()) {
+function setUp() {
   const nfc = new FakeNfcIsoDep();
   const usb = new FakeUsbCcid();
   const log = new ChipLogSpy();
@@ -42,14 +20,14 @@ function setUp(sm: SecureMessagingLayer = new SecureMessagingAbsent()) {
       usb: new UsbChipTransport(usb, log),
       ble: new BleChipTransportAbsent(),
     },
-    sm,
+    new SecureMessaging(log),
     log,
   );
   return { nfc, usb, log, channel };
 }
 
-async function connectedTo(chip: SimulatedLicenceChip, sm?: SecureMessagingLayer) {
-  const parts = setUp(sm);
+async function connectedTo(chip: SimulatedLicenceChip) {
+  const parts = setUp();
   parts.nfc.hold(chip);
   await parts.channel.connectToChip();
   await parts.channel.selectEDLApplication();
@@ -169,14 +147,13 @@ describe('ChipChannel commands', () => {
   });
 
   it('ends secure messaging on a bare protected answer', async () => {
-    const sm = new PassThroughSm();
-    const { channel } = await connectedTo(plainChip({ DG1: 40 }), sm);
+    const { channel } = await connectedTo(plainChip({ DG1: 40 }));
     channel.activateSecureMessaging(new Uint8Array(16), new Uint8Array(16), 'BAP');
-    // the simulated chip has no session, so it answers the marked command with a bare 69 88
+    // the simulated chip has no session, so it answers the protected command with a bare 69 88
     await expect(channel.readBinary(0, 32)).rejects.toThrow(
       'Secure messaging sessie verloren (SW=6988, INS=b0). Herstart scan.',
     );
-    expect(sm.smActive).toBe(false);
+    expect(channel.sm.smActive).toBe(false);
   });
 
   it('sends the plain command forms', async () => {

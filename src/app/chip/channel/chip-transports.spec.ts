@@ -4,7 +4,7 @@ import { SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-ch
 import { BleChipTransportAbsent } from './ble-chip-transport-absent';
 import { ChipChannel } from './chip-channel';
 import { NFC_TEXTS, NativeChipTransport } from './native-chip-transport';
-import { SecureMessagingAbsent } from './secure-messaging-absent';
+import { SecureMessaging } from '../secure-messaging/secure-messaging';
 import { USB_TEXTS, UsbChipTransport } from './usb-chip-transport';
 
 function channelWith(nfc: FakeNfcIsoDep, usb = new FakeUsbCcid()) {
@@ -15,7 +15,7 @@ function channelWith(nfc: FakeNfcIsoDep, usb = new FakeUsbCcid()) {
       usb: new UsbChipTransport(usb, log),
       ble: new BleChipTransportAbsent(),
     },
-    new SecureMessagingAbsent(),
+    new SecureMessaging(log),
     log,
   );
   return { channel, log };
