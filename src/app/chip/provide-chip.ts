@@ -1,8 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { BleChipTransportAbsent } from './channel/ble-chip-transport-absent';
 import { BleChipTransport } from './channel/chip-transport';
-import { SecureMessagingAbsent } from './channel/secure-messaging-absent';
-import { SecureMessagingLayer } from './channel/secure-messaging-layer';
 import { VrcBleCardReader, VrcBleCardReaderAbsent } from './vehicle-card/vrc-ble-card-reader';
 
 /** Binds the chip subsystem's seams. Nothing here loads chip code: the services are lazy. */
@@ -10,8 +8,6 @@ export function provideChip(): EnvironmentProviders {
   return makeEnvironmentProviders([
     // the Bluetooth reader's chip transport; none until the reader subsystem binds it
     { provide: BleChipTransport, useFactory: () => new BleChipTransportAbsent() },
-    // secure messaging of the one chip session
-    { provide: SecureMessagingLayer, useFactory: () => new SecureMessagingAbsent() },
     // the Bluetooth reader's card session for the vehicle card; none until the reader subsystem binds it
     { provide: VrcBleCardReader, useFactory: () => new VrcBleCardReaderAbsent() },
   ]);

@@ -1,12 +1,8 @@
-/** The answer of one exchange on the licence chip channel. */
-export interface ChipApduAnswer {
-  /** Answer data without the status word; under secure messaging the decrypted plain data. */
-  data: Uint8Array;
-  sw1: number;
-  sw2: number;
-  /** Per transport: 90 00 and 61xx on the phone's NFC, the reader's own flag on "usb" and "ble". */
-  success: boolean;
-}
+import { bytesToHex, concatenate, hexToBytes } from '../crypto/bytes';
+import { insText, statusWordText } from '../secure-messaging/chip-apdu-answer';
+
+/** The answer of one exchange: `success` per transport (90 00 and 61xx on the phone's NFC). */
+export type { ChipApduAnswer } from '../secure-messaging/chip-apdu-answer';
 
 /** Which way the channel reaches the chip. */
 export type ChipTransportName = 'native' | 'ble' | 'usb';
@@ -73,44 +69,21 @@ export function encodeCommand(
 }
 
 /** Upper-case hex without separators, as readers take commands. */
-export function toHex(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
-  return out.toUpperCase();
-}
+export const toHex = (bytes: Uint8Array): string => bytesToHex(bytes);
 
 /** Bytes of hex text read two digits at a time; white space is ignored. */
-export function fromHex(hex: string): Uint8Array {
-  const clean = hex.replace(/\s+/g, '');
-  const out = new Uint8Array(Math.floor(clean.length / 2));
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(clean.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
+export const fromHex = hexToBytes;
 
 /** A status word as four upper-case hex digits (6A82). */
-export function swText(sw1: number, sw2: number): string {
-  return ((sw1 << 8) | sw2).toString(16).padStart(4, '0').toUpperCase();
-}
+export const swText = statusWordText;
 
 /** A file identifier as spaced upper-case byte pairs (01 1E). */
-export function fidText(fid: Uint8Array): string {
-  return Array.from(fid, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-}
+export const fidText = (fid: Uint8Array): string => bytesToHex(fid, ' ');
 
 /** A byte in lower-case hex without a leading zero (b0, 1e). */
-export function shortHex(value: number): string {
-  return value.toString(16);
-}
+export const shortHex = insText;
 
-export function joinBytes(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
+export const joinBytes = concatenate;
 
 /** Total length of a file, header included, from the BER-TLV header in its first bytes. */
 export function totalFileLength(head: Uint8Array): number {

@@ -14,7 +14,7 @@ import {
 } from './chip-apdu';
 import { ChipLog, ChipTagLostError, ChipTransport } from './chip-transport';
 import { NativeChipTransport } from './native-chip-transport';
-import { SecureMessagingLayer, SecureMessagingMethod } from './secure-messaging-layer';
+import { SecureMessaging, SmMethod } from '../secure-messaging/secure-messaging';
 
 /** The transports a channel can use; "native" is also the fallback for any other name. */
 export interface ChipTransports {
@@ -29,11 +29,6 @@ export interface NativeNfcStatus {
   transport: ChipTransportName;
 }
 
-/** The lost-session text of the channel and of secure messaging. */
-export function smLostText(sw1: number, sw2: number, ins: number): string {
-  return `Secure messaging sessie verloren (SW=${swText(sw1, sw2)}, INS=${shortHex(ins)}). Herstart scan.`;
-}
-
 /**
  * The command channel to a licence chip: transport choice, contact, plain and protected
  * exchanges, selects, reads and the authentication commands. One read drives it at a time.
@@ -45,7 +40,7 @@ export class ChipChannel {
 
   constructor(
     private readonly transports: ChipTransports,
-    readonly sm: SecureMessagingLayer,
+    readonly sm: SecureMessaging,
     protected readonly remote: ChipLog,
   ) {}
 
@@ -89,12 +84,7 @@ export class ChipChannel {
     return contact;
   }
 
-  activateSecureMessaging(
-    encKey: Uint8Array,
-    macKey: Uint8Array,
-    method: SecureMessagingMethod = 'PACE',
-    ssc?: Uint8Array,
-  ): void {
+  activateSecureMessaging(encKey: Uint8Array, macKey: Uint8Array, method: SmMethod = 'PACE', ssc?: Uint8Array): void {
     this.sm.activateSecureMessaging(encKey, macKey, method, ssc);
   }
 
@@ -112,31 +102,8 @@ export class ChipChannel {
     le?: number,
   ): Promise<ChipApduAnswer> {
     if (!this.sm.smActive) return this.transmit(encodeCommand(cla, ins, p1, p2, data, le));
-    const method = this.sm.smMethod;
-    const raw = await this.transmit(await this.sm.wrapSecureAPDU(cla, ins, p1, p2, data, le));
-    if (raw.data.length === 0) {
-      this.remote.error('SM empty response — session lost', {
-        ins: shortHex(ins),
-        sw: swText(raw.sw1, raw.sw2),
-        smMethod: method,
-      });
-      this.sm.deactivateSecureMessaging();
-      throw new Error(smLostText(raw.sw1, raw.sw2, ins));
-    }
-    const logLine = this.sm.takeLogLine();
-    const answer = await this.sm.unwrapSecureResponse(raw.data);
-    if (!answer) {
-      this.sm.deactivateSecureMessaging();
-      throw new Error(smLostText(raw.sw1, raw.sw2, ins));
-    }
-    if (logLine) {
-      this.remote.log('SM APDU OK', {
-        ins: shortHex(ins),
-        sw: swText(answer.sw1, answer.sw2),
-        respLen: raw.data.length,
-      });
-    }
-    return answer;
+    const raw = await this.transmit(this.sm.wrapSecureAPDU(cla, ins, p1, p2, data, le));
+    return this.sm.handleProtectedAnswer(raw, ins);
   }
 
   async selectMasterFile(): Promise<void> {

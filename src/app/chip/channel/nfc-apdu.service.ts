@@ -8,7 +8,7 @@ import { ChipChannel } from './chip-channel';
 import { readAllDataGroups, readCompleteFile } from './chip-file-reads';
 import { BleChipTransport } from './chip-transport';
 import { NativeChipTransport } from './native-chip-transport';
-import { SecureMessagingLayer } from './secure-messaging-layer';
+import { SecureMessaging } from '../secure-messaging/secure-messaging';
 import { UsbChipTransport } from './usb-chip-transport';
 
 /**
@@ -22,7 +22,7 @@ export class NfcApduService extends ChipChannel {
     const native = new NativeChipTransport(inject(NfcIsoDep), remote);
     super(
       { native, usb: new UsbChipTransport(inject(UsbCcid), remote), ble: inject(BleChipTransport) },
-      inject(SecureMessagingLayer),
+      new SecureMessaging(remote),
       remote,
     );
     if (inject(DevicePlatform).isNativePlatform()) void native.refreshAvailability();
