@@ -8,6 +8,7 @@ import { CryptoKeyStore } from './crypto-key-store';
 import type { ScreenCapture } from './screen-capture';
 import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import type { AppleSignIn } from './apple-sign-in';
+import type { BleCentral } from './ble-central';
 export { CryptoKeyStore };
 
 /**
@@ -95,6 +96,7 @@ export interface PlatformPorts {
   readonly haptics: HapticFeedback;
   readonly lifecycle: AppLifecycle;
   readonly appleSignIn: AppleSignIn;
+  readonly ble: BleCentral;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -35,6 +35,8 @@ import { NativeAppLifecycle, NativeBiometrics, NativeHapticFeedback } from './na
 import { WebAppLifecycle, WebBiometrics, WebHapticFeedback } from './web/web-security';
 import { WebAppleSignIn } from './web/web-apple-sign-in';
 import { NativeAppleSignIn } from './native/native-apple-sign-in';
+import { NativeBleCentralPort } from './native/native-ble-central';
+import { WebBleCentral } from './web/web-bluetooth';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -60,6 +62,7 @@ export function chooseRealPlatform(): PlatformPorts {
       haptics: new NativeHapticFeedback(),
       lifecycle: new NativeAppLifecycle(),
       appleSignIn: new NativeAppleSignIn(),
+      ble: new NativeBleCentralPort(),
     };
   }
   return {
@@ -82,5 +85,6 @@ export function chooseRealPlatform(): PlatformPorts {
     haptics: new WebHapticFeedback(),
     lifecycle: new WebAppLifecycle(),
     appleSignIn: new WebAppleSignIn(),
+    ble: new WebBleCentral(),
   };
 }

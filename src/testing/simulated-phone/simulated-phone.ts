@@ -17,6 +17,7 @@ import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
+import { NoBleCentral } from '../../app/platform/ble-central';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -261,5 +262,6 @@ export function simulatedPhone(
     haptics: handle.haptics,
     lifecycle: handle.lifecycle,
     appleSignIn,
+    ble: new NoBleCentral(),
   };
 }
