@@ -19,6 +19,7 @@ import {
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
 import { AppLifecycle, Biometrics, HapticFeedback } from '../app/platform/security-ports';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security-fakes';
+import { NoBleCentral } from '../app/platform/ble-central';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
 export { FakeScreenCapture } from './fake-screen-capture';
@@ -217,6 +218,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     appleSignIn: new FakeAppleSignIn(),
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
+    ble: new NoBleCentral(),
   };
 }
 

@@ -10,6 +10,7 @@ import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports'
 import type { AppleSignIn } from './apple-sign-in';
 import type { NfcIsoDep } from './nfc-iso-dep';
 import type { UsbCcid } from './usb-ccid';
+import type { BleCentral } from './ble-central';
 export { CryptoKeyStore };
 
 /**
@@ -99,6 +100,7 @@ export interface PlatformPorts {
   readonly appleSignIn: AppleSignIn;
   readonly nfc: NfcIsoDep;
   readonly usbCcid: UsbCcid;
+  readonly ble: BleCentral;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -20,6 +20,7 @@ import { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import { AppleSignIn } from './apple-sign-in';
 import { NfcIsoDep } from './nfc-iso-dep';
 import { UsbCcid } from './usb-ccid';
+import { BleCentral } from './ble-central';
 
 let chosen: PlatformPorts | undefined;
 
@@ -55,5 +56,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: AppleSignIn, useValue: ports.appleSignIn },
     { provide: NfcIsoDep, useValue: ports.nfc },
     { provide: UsbCcid, useValue: ports.usbCcid },
+    { provide: BleCentral, useValue: ports.ble },
   ]);
 }

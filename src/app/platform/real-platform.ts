@@ -39,6 +39,8 @@ import { NativeNfcIsoDep } from './native/native-nfc-iso-dep';
 import { NativeUsbCcid } from './native/native-usb-ccid';
 import { WebNfcIsoDep } from './web/web-nfc-iso-dep';
 import { WebUsbCcid } from './web/web-usb-ccid';
+import { NativeBleCentralPort } from './native/native-ble-central';
+import { WebBleCentral } from './web/web-bluetooth';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -66,6 +68,7 @@ export function chooseRealPlatform(): PlatformPorts {
       appleSignIn: new NativeAppleSignIn(),
       nfc: new NativeNfcIsoDep(),
       usbCcid: new NativeUsbCcid(),
+      ble: new NativeBleCentralPort(),
     };
   }
   return {
@@ -90,5 +93,6 @@ export function chooseRealPlatform(): PlatformPorts {
     appleSignIn: new WebAppleSignIn(),
     nfc: new WebNfcIsoDep(),
     usbCcid: new WebUsbCcid(),
+    ble: new WebBleCentral(),
   };
 }

@@ -18,6 +18,7 @@ import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
+import { NoBleCentral } from '../../app/platform/ble-central';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -270,5 +271,6 @@ export function simulatedPhone(
     appleSignIn,
     nfc: handle.nfc,
     usbCcid: handle.usbCcid,
+    ble: new NoBleCentral(),
   };
 }
