@@ -1,14 +1,15 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { BleAcrService } from '../scan/readers/ble/ble-acr.service';
 import { BleChipTransportAbsent } from './channel/ble-chip-transport-absent';
 import { BleChipTransport } from './channel/chip-transport';
-import { VrcBleCardReader, VrcBleCardReaderAbsent } from './vehicle-card/vrc-ble-card-reader';
+import { VrcBleCardReader } from './vehicle-card/vrc-ble-card-reader';
 
 /** Binds the chip subsystem's seams. Nothing here loads chip code: the services are lazy. */
 export function provideChip(): EnvironmentProviders {
   return makeEnvironmentProviders([
     // the Bluetooth reader's chip transport; none until the reader subsystem binds it
     { provide: BleChipTransport, useFactory: () => new BleChipTransportAbsent() },
-    // the Bluetooth reader's card session for the vehicle card; none until the reader subsystem binds it
-    { provide: VrcBleCardReader, useFactory: () => new VrcBleCardReaderAbsent() },
+    // the vehicle card reaches the Bluetooth reader through its card session
+    { provide: VrcBleCardReader, useFactory: (): VrcBleCardReader => inject(BleAcrService) },
   ]);
 }

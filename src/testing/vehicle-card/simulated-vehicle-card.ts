@@ -1,6 +1,9 @@
 import { p256 } from '@noble/curves/nist.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { modPow } from '../../app/chip/crypto/active-authentication';
+import { bigIntToBytes, bytesToBigInt } from '../../app/chip/crypto/bytes';
+import { base64ToBytes } from '../../app/core/encoding/base64';
 import type { ApduResponder } from '../chip/chip-port-fakes';
 import { AA_PRIVATE_KEYS, CARD_FILES, SODS } from './fixtures/vehicle-card-fixtures';
 import { fixtureBytes } from './fixture-bytes';
@@ -26,24 +29,14 @@ const SW = (sw: number) => Uint8Array.of(sw >> 8, sw & 0xff);
 const AID = Uint8Array.of(0xa0, 0x00, 0x00, 0x04, 0x56, 0x45, 0x56, 0x52, 0x2d, 0x30, 0x31);
 
 function bigFromBase64Url(text: string): bigint {
-  const bin = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return BigInt('0x' + Array.from(bin, (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(''));
-}
-
-function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
-  let result = 1n;
-  let b = base % mod;
-  for (let e = exp; e > 0n; e >>= 1n) {
-    if (e & 1n) result = (result * b) % mod;
-    b = (b * b) % mod;
-  }
-  return result;
-}
-
-function bytesOfBig(value: bigint, length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  for (let i = length - 1, v = value; i >= 0; i--, v >>= 8n) out[i] = Number(v & 0xffn);
-  return out;
+  return bytesToBigInt(
+    base64ToBytes(
+      text
+        .replace(/-/g, '+')
+        .replace(/_/g, '/')
+        .padEnd(Math.ceil(text.length / 4) * 4, '='),
+    ),
+  );
 }
 
 /** The fixture card's files under their identifiers. */
@@ -98,7 +91,7 @@ export class SimulatedVehicleCard implements ApduResponder {
     const n = bigFromBase64Url(rsaJwk.n ?? '');
     const rsa = { n, d: bigFromBase64Url(rsaJwk.d ?? ''), size: Math.ceil(n.toString(16).length / 2) };
     const files = options.files ?? fixtureCardFiles();
-    return new SimulatedVehicleCard(options, files, rsa, bytesOfBig(bigFromBase64Url(ecJwk.d ?? ''), 32));
+    return new SimulatedVehicleCard(options, files, rsa, bigIntToBytes(bigFromBase64Url(ecJwk.d ?? ''), 32));
   }
 
   respond(command: Uint8Array): Uint8Array {
@@ -163,7 +156,7 @@ export class SimulatedVehicleCard implements ApduResponder {
     const m1 = globalThis.crypto.getRandomValues(new Uint8Array(size - 1 - digestLength - trailer.length));
     const digest = sha(Uint8Array.from([...m1, ...challenge]));
     const f = Uint8Array.from([0x6a, ...m1, ...digest, ...trailer]);
-    const signature = modPow(BigInt('0x' + Array.from(f, (b) => b.toString(16).padStart(2, '0')).join('')), d, n);
-    return Uint8Array.from([...bytesOfBig(signature, size), 0x90, 0x00]);
+    const signature = modPow(bytesToBigInt(f), d, n);
+    return Uint8Array.from([...bigIntToBytes(signature, size), 0x90, 0x00]);
   }
 }

@@ -2,17 +2,10 @@ import { AsnConvert } from '@peculiar/asn1-schema';
 import { AlgorithmIdentifier, SubjectPublicKeyInfo } from '@peculiar/asn1-x509';
 import { decodeOid, derChildren, readDer } from './der-slices';
 import { joinBytes } from '../channel/chip-apdu';
+import { DigestName, digestNameOf } from '../crypto/digest';
 import { freshBytes } from './vrc-bytes';
 
-type HashName = 'SHA-1' | 'SHA-256' | 'SHA-384' | 'SHA-512';
-
-/** Digest algorithms by object identifier. */
-export const HASH_BY_OID: Readonly<Record<string, HashName>> = {
-  '1.3.14.3.2.26': 'SHA-1',
-  '2.16.840.1.101.3.4.2.1': 'SHA-256',
-  '2.16.840.1.101.3.4.2.2': 'SHA-384',
-  '2.16.840.1.101.3.4.2.3': 'SHA-512',
-};
+type HashName = DigestName;
 
 const RSA_PKCS1: Readonly<Record<string, HashName>> = {
   '1.2.840.113549.1.1.5': 'SHA-1',
@@ -43,7 +36,7 @@ function pssParams(params: ArrayBuffer | null | undefined): { hash: HashName; sa
     const inner = readDer(field.content);
     if (field.tag === 0xa0) {
       const oid = AsnConvert.parse(freshBytes(inner.raw), AlgorithmIdentifier).algorithm;
-      hash = HASH_BY_OID[oid] ?? hash;
+      hash = digestNameOf(oid) ?? hash;
     } else if (field.tag === 0xa2) {
       saltLength = inner.content.reduce((n, b) => n * 256 + b, 0);
     }
