@@ -1,6 +1,9 @@
 import { VrcBleApduAnswer, VrcBleCardReader } from '../../app/chip/vehicle-card/vrc-ble-card-reader';
 import type { ChipLog } from '../../app/chip/channel/chip-transport';
-import type { ApduResponder } from '../chip/chip-port-fakes';
+import { VrcApduChannel } from '../../app/chip/vehicle-card/vrc-apdu.service';
+import { FakeNfcIsoDep, FakeUsbCcid, type ApduResponder } from '../chip/chip-port-fakes';
+import { FakeDevicePlatform } from '../platform-fakes';
+import { SimulatedVehicleCard, SimulatedVehicleCardOptions } from './simulated-vehicle-card';
 
 /** Remote log lines as [level, msg, data], for checks of what was (not) logged. */
 export class RecordingChipLog implements ChipLog {
@@ -43,4 +46,16 @@ export class FakeVrcBleCardReader extends VrcBleCardReader {
     const sw2 = answer[answer.length - 1];
     return { data: answer.subarray(0, -2), sw1, sw2, success: sw1 === 0x90 || sw1 === 0x61 };
   }
+}
+
+/** A vehicle card channel over fake NFC, USB and Bluetooth ports, with a simulated card in the USB reader. */
+export async function vehicleCardRig(options: SimulatedVehicleCardOptions = {}) {
+  const nfc = new FakeNfcIsoDep();
+  const usb = new FakeUsbCcid();
+  const ble = new FakeVrcBleCardReader();
+  const remote = new RecordingChipLog();
+  const card = await SimulatedVehicleCard.create(options);
+  usb.insert(card);
+  const channel = new VrcApduChannel({ nfc, usb, ble, remote, platform: new FakeDevicePlatform(false) });
+  return { channel, card, nfc, usb, ble, remote };
 }

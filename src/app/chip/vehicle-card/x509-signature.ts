@@ -7,7 +7,7 @@ import { freshBytes } from './vrc-bytes';
 
 type HashName = DigestName;
 
-const RSA_PKCS1: Readonly<Record<string, HashName>> = {
+export const HASH_BY_SIGNATURE_OID: Readonly<Record<string, HashName>> = {
   '1.2.840.113549.1.1.5': 'SHA-1',
   '1.2.840.113549.1.1.11': 'SHA-256',
   '1.2.840.113549.1.1.12': 'SHA-384',
@@ -19,7 +19,7 @@ const ECDSA: Readonly<Record<string, HashName>> = {
   '1.2.840.10045.4.3.3': 'SHA-384',
   '1.2.840.10045.4.3.4': 'SHA-512',
 };
-const RSA_PSS = '1.2.840.113549.1.1.10';
+export const RSA_PSS = '1.2.840.113549.1.1.10';
 const EC_PUBLIC_KEY = '1.2.840.10045.2.1';
 const CURVES: Readonly<Record<string, { name: string; size: number }>> = {
   '1.2.840.10045.3.1.7': { name: 'P-256', size: 32 },
@@ -28,7 +28,7 @@ const CURVES: Readonly<Record<string, { name: string; size: number }>> = {
 };
 
 /** Hash and salt length of RSASSA-PSS parameters; SHA-1 and 20 when left at their defaults. */
-function pssParams(params: ArrayBuffer | null | undefined): { hash: HashName; saltLength: number } {
+export function pssParams(params: ArrayBuffer | null | undefined): { hash: HashName; saltLength: number } {
   let hash: HashName = 'SHA-1';
   let saltLength = 20;
   if (!params) return { hash, saltLength };
@@ -68,10 +68,14 @@ export async function verifyX509Signature(
     const subtle = globalThis.crypto.subtle;
     const spki = freshBytes(spkiDer);
     const oid = algorithm.algorithm;
-    if (RSA_PKCS1[oid]) {
-      const key = await subtle.importKey('spki', spki, { name: 'RSASSA-PKCS1-v1_5', hash: RSA_PKCS1[oid] }, false, [
-        'verify',
-      ]);
+    if (HASH_BY_SIGNATURE_OID[oid]) {
+      const key = await subtle.importKey(
+        'spki',
+        spki,
+        { name: 'RSASSA-PKCS1-v1_5', hash: HASH_BY_SIGNATURE_OID[oid] },
+        false,
+        ['verify'],
+      );
       return await subtle.verify('RSASSA-PKCS1-v1_5', key, freshBytes(signature), freshBytes(data));
     }
     if (oid === RSA_PSS) {
