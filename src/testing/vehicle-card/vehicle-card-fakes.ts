@@ -1,6 +1,14 @@
 import { VrcBleApduAnswer, VrcBleCardReader } from '../../app/chip/vehicle-card/vrc-ble-card-reader';
 import type { ChipLog } from '../../app/chip/channel/chip-transport';
+import { CRL_FETCH_TIMEOUT_MS, CRL_MAX_BYTES, CrlDownloader } from '../../app/chip/vehicle-card/crl-downloader';
 import { VrcApduChannel } from '../../app/chip/vehicle-card/vrc-apdu.service';
+import { VrcCertificateValidator } from '../../app/chip/vehicle-card/vrc-certificate-validator';
+import { VrcCryptoService } from '../../app/chip/vehicle-card/vrc-crypto.service';
+import { VrcDocumentChecks, VrcValidation } from '../../app/chip/vehicle-card/vrc-document-checks';
+import { VrcScanner } from '../../app/chip/vehicle-card/vrc-scan.service';
+import { FakeCrlServer } from './fake-crl-server';
+import { fixtureBytes } from './fixture-bytes';
+import { CERTS, CRLS, FIXTURE_CRL_URL } from './fixtures/vehicle-card-fixtures';
 import { FakeNfcIsoDep, FakeUsbCcid, type ApduResponder } from '../chip/chip-port-fakes';
 import { FakeDevicePlatform } from '../platform-fakes';
 import { SimulatedVehicleCard, SimulatedVehicleCardOptions } from './simulated-vehicle-card';
@@ -58,4 +66,49 @@ export async function vehicleCardRig(options: SimulatedVehicleCardOptions = {}) 
   usb.insert(card);
   const channel = new VrcApduChannel({ nfc, usb, ble, remote, platform: new FakeDevicePlatform(false) });
   return { channel, card, nfc, usb, ble, remote };
+}
+
+/** The validity rules and audit trail on cue: a fixed validation answer, events recorded. */
+export class FakeVrcDocumentChecks extends VrcDocumentChecks {
+  validation: VrcValidation = { valid: true };
+  readonly events: [string, string, string, string | undefined][] = [];
+  readonly validated: (string | undefined)[] = [];
+
+  async validateEVRC(expiry?: string): Promise<VrcValidation> {
+    this.validated.push(expiry);
+    return this.validation;
+  }
+  async logDocumentVerification(event: string, userId: string, documentType: string, error?: string): Promise<void> {
+    this.events.push([event, userId, documentType, error]);
+  }
+}
+
+/** A certificate validator trusting the fixture CSCA, with the fixture CRL on a fake host. */
+export async function trustingValidator(trust = true) {
+  const server = new FakeCrlServer();
+  server.serve(FIXTURE_CRL_URL, { body: fixtureBytes(CRLS.csca) });
+  const validator = new VrcCertificateValidator(
+    new CrlDownloader(
+      { baseUrl: 'https://crl.rdw.example/crl', timeoutMs: CRL_FETCH_TIMEOUT_MS, maxBytes: CRL_MAX_BYTES },
+      server.fetch,
+    ),
+  );
+  if (trust) await validator.loadTrustedCscaCertificate(fixtureBytes(CERTS.csca));
+  return { validator, server };
+}
+
+/** A whole vehicle card read over the fake USB reader with the simulated card in it. */
+export async function vehicleCardScanner(options: SimulatedVehicleCardOptions = {}, trust = true) {
+  const rig = await vehicleCardRig(options);
+  rig.channel.setTransport('usb');
+  const { validator } = await trustingValidator(trust);
+  const checks = new FakeVrcDocumentChecks();
+  const scanner = new VrcScanner({
+    channel: rig.channel,
+    validator,
+    crypto: new VrcCryptoService(),
+    checks,
+    remote: rig.remote,
+  });
+  return { ...rig, scanner, checks };
 }

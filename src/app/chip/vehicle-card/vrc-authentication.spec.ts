@@ -1,15 +1,8 @@
-import {
-  CARD_FILES,
-  CERTS,
-  CRLS,
-  FIXTURE_CRL_URL,
-  SODS,
-} from '../../../testing/vehicle-card/fixtures/vehicle-card-fixtures';
-import { FakeCrlServer } from '../../../testing/vehicle-card/fake-crl-server';
+import { CARD_FILES, SODS } from '../../../testing/vehicle-card/fixtures/vehicle-card-fixtures';
 import { fixtureBytes } from '../../../testing/vehicle-card/fixture-bytes';
 import { SimulatedAaKind } from '../../../testing/vehicle-card/simulated-vehicle-card';
-import { RecordingChipLog, vehicleCardRig } from '../../../testing/vehicle-card/vehicle-card-fakes';
-import { CRL_FETCH_TIMEOUT_MS, CrlDownloader } from './crl-downloader';
+import { RecordingChipLog, trustingValidator, vehicleCardRig } from '../../../testing/vehicle-card/vehicle-card-fakes';
+import { CrlDownloader } from './crl-downloader';
 import { VrcAuthentication } from './vrc-authentication';
 import { VrcCertificateValidator } from './vrc-certificate-validator';
 import { VrcCryptoService } from './vrc-crypto.service';
@@ -22,15 +15,7 @@ const FILES = {
 };
 
 async function authentication(trust = true) {
-  const server = new FakeCrlServer();
-  server.serve(FIXTURE_CRL_URL, { body: fixtureBytes(CRLS.csca) });
-  const validator = new VrcCertificateValidator(
-    new CrlDownloader(
-      { baseUrl: 'https://crl.rdw.example/crl', timeoutMs: CRL_FETCH_TIMEOUT_MS, maxBytes: 1 << 20 },
-      server.fetch,
-    ),
-  );
-  if (trust) await validator.loadTrustedCscaCertificate(fixtureBytes(CERTS.csca));
+  const { validator } = await trustingValidator(trust);
   const remote = new RecordingChipLog();
   const channel = {
     internalAuthenticate: () => Promise.reject(new Error('not used')),
