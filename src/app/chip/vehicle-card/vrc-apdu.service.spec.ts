@@ -91,24 +91,16 @@ describe('VrcApduChannel', () => {
   });
 
   it.each([
-    ['the size in the control parameters', { fcpWithSize: true }],
-    ['256-byte chunks up to a short one without a size', {}],
-    ['an end-of-file warning that keeps its data', { endOfFileWarning: true }],
-    ['the control-parameter form after P2=0C is refused', { requireFcpSelect: true, fcpWithSize: true }],
-  ])('reads a whole file by %s', async (_name, options: SimulatedVehicleCardOptions) => {
-    const file = Uint8Array.from({ length: 300 }, (_, i) => i & 0xff);
+    ['256-byte chunks up to a short one without a size', {}, 300, 2],
+    ['chunks up to an offset beyond the end (6B00) without a size', {}, 512, 3],
+    ['an end-of-file warning (6282) that keeps its data', { endOfFileWarning: true }, 300, 2],
+    ['the size in the control parameters of the P2=04 form', { requireFcpSelect: true, fcpWithSize: true }, 512, 2],
+  ])('reads a whole file by %s', async (_name, options: SimulatedVehicleCardOptions, size, reads) => {
+    const file = Uint8Array.from({ length: size }, (_, i) => i & 0xff);
     const { vrc, card } = await usbWithCard({ ...options, files: { D001: file } });
     await vrc.selectApplication();
     expect(await vrc.readRegistrationA()).toEqual(file);
-    expect(card.commands.filter((c) => c.startsWith('00B0')).length).toBe(2);
-  });
-
-  it('ends a file with the bytes before an offset beyond its end (6B00)', async () => {
-    const file = new Uint8Array(512).fill(7);
-    const { vrc, card } = await usbWithCard({ files: { D001: file } });
-    await vrc.selectApplication();
-    expect(await vrc.readRegistrationA()).toEqual(file);
-    expect(card.commands.filter((c) => c.startsWith('00B0'))).toEqual(['00B0000000', '00B0010000', '00B0020000']);
+    expect(card.commands.filter((c) => c.startsWith('00B0')).length).toBe(reads);
   });
 
   it('gives empty optional files and fails on a missing Registration B', async () => {

@@ -245,6 +245,11 @@ export class VrcApduChannel {
     return answer.data;
   }
 
+  /** Fails with "Timeout ({ms}ms) bij {label}" when `work` takes longer; `work` itself runs on. */
+  withTimeout<T>(work: Promise<T>, ms: number, label: string): Promise<T> {
+    return withTimeout(work, ms, label);
+  }
+
   /** USB only: power the card off and on again. */
   async powerCycleCard(): Promise<void> {
     if (this.transport === 'usb') await this.usb.powerCycle();

@@ -299,11 +299,12 @@ export class VrcScanner {
 @Injectable({ providedIn: 'root' })
 export class VrcScanService extends VrcScanner {
   readonly vrcApduService = inject(VrcApduService);
+  readonly vrcCertValidator = inject(VrcCertificateValidatorService);
+  readonly vrcCryptoService = inject(VrcCryptoService);
 
   constructor() {
-    const channel = inject(VrcApduService);
     super({
-      channel,
+      channel: inject(VrcApduService),
       validator: inject(VrcCertificateValidatorService),
       crypto: inject(VrcCryptoService),
       checks: inject(VrcDocumentChecks),
