@@ -29,6 +29,10 @@ import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { appRoutes } from './shell/app.routes';
 import { LockSignOut } from './auth/lock-sign-out';
+import { provideAuth } from './auth/provide-auth';
+import { provideHelp } from './help/provide-help';
+import { provideRegulator } from './regulator/provide-regulator';
+import { provideScan } from './scan/provide-scan';
 import { ShellLogoutService } from './shell/shell-logout.service';
 
 /** Dutch formats under the id the screens name explicitly. */
@@ -58,6 +62,10 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       // the page refresh's logout wipe is the sign-out's own
       providePlatform(platform),
       providePreferencesSyncBridge(platform.keyValue),
+      provideAuth(),
+      provideRegulator(),
+      provideScan(),
+      provideHelp(),
       // the lock's sign-out after the PIN wipe is the driver's own full logout
       {
         provide: LockSignOut,

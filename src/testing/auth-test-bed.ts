@@ -1,6 +1,8 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { LockSetupProgress } from '../app/auth/lock-setup-progress';
 import { AppStorage } from '../app/core/storage/app-storage';
+import { WizardProgressService } from '../app/scan/wizard-progress.service';
 import { MemoryStorage } from './memory-storage';
 import { fakePlatform, portProviders } from './platform-fakes';
 
@@ -19,6 +21,8 @@ export function authTestBed(extra: (Provider | EnvironmentProviders)[] = [], nat
           () => session,
         ),
       },
+      // as provideScan() binds it
+      { provide: LockSetupProgress, useExisting: WizardProgressService },
       ...extra,
     ],
   });

@@ -1,6 +1,6 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AuthTokenStore } from '../auth/auth-token-store';
+import { AuthTokenStore } from '../core/session/auth-token-store';
 import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
 
 /**

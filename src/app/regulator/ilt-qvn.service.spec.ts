@@ -12,7 +12,7 @@ import { DevicePlatform } from '../platform/ports';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import { ILT_SETTINGS, IltQvnService, IltSettings } from './ilt-qvn.service';
 import { IltResult } from './ilt-types';
-import { SecureStorageService } from './secure-storage.service';
+import { SecureStorageService } from '../core/storage/secure-storage.service';
 import { BackgroundGps } from '../platform/background-gps';
 import { FakeBackgroundGps } from '../../testing/background-gps-fake';
 import { FakeClockSource } from '../../testing/clock-fakes';

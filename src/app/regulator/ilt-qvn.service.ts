@@ -76,7 +76,7 @@ import {
   IltTimeSyncConfig,
 } from './ilt-types';
 import { RequestSecurityService } from './request-security.service';
-import { SecureStorageService } from './secure-storage.service';
+import { SecureStorageService } from '../core/storage/secure-storage.service';
 import { ILT_SETTINGS } from './ilt-settings';
 
 export { ILT_SETTINGS } from './ilt-settings';

@@ -21,7 +21,6 @@ import {
   IonTitle,
   IonToolbar,
   LoadingController,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { Observable, take } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
@@ -30,9 +29,9 @@ import { PLAIN_FETCH } from '../../core/http/api-runtime';
 import { PAGE_NAVIGATOR, WebsitePortalService } from '../../core/portal/website-portal.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { GdprConsentModalComponent } from '../../help/gdpr-consent-modal.component';
+import { PrivacyConsentDialog } from '../privacy-consent-dialog';
 import { DevicePlatform, ExternalBrowser } from '../../platform/ports';
-import { AuthTokenStore } from '../auth-token-store';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { AppleSignInService, appleFailureMessage } from './apple-sign-in.service';
 import { LoginAuthPort, LoginProfile, isMfaLoginFailure } from './login-auth.port';
 import { renderQrDataUrl } from './enrolment-qr';
@@ -46,7 +45,7 @@ import {
   LoginKeys,
   LoginTexts,
   REGISTER_FALLBACK_PATH,
-} from './login-constants';
+} from '../login-constants';
 import { isCountedFailure, loginFailureReaction, readLoginFailure } from './login-failure';
 import { PortalBranding, fixHeaderPointerEvents, portalBranding, setLoginThemeLock } from './login-frame';
 import {
@@ -55,7 +54,7 @@ import {
   syncRole,
   targetAfterAppleSignIn,
   targetAfterSignIn,
-} from './login-targets';
+} from '../login-targets';
 import { LoginWaitTimeout, SecondFactorFlow, StatusType } from './second-factor-flow';
 
 /** Placeholder sent when Apple gives no address; the backend identifies the account by Apple's user id. */
@@ -92,7 +91,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   private readonly toasts = inject(ToastAnnounceService);
   private readonly apple = inject(AppleSignInService);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly privacy = inject(PrivacyConsentDialog);
   private readonly browser = inject(ExternalBrowser);
   private readonly navigatePage = inject(PAGE_NAVIGATOR);
   private readonly device = inject(DevicePlatform);
@@ -532,15 +531,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   }
 
   async showPrivacySettings(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: GdprConsentModalComponent,
-      backdropDismiss: true,
-      keyboardClose: true,
-      cssClass: 'qvn-centered-modal',
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ accepted?: boolean }>();
-    if (data?.accepted === true) {
+    if (await this.privacy.open()) {
       void this.toasts.show({
         message: 'Privacy voorkeuren opgeslagen',
         color: 'success',

@@ -3,7 +3,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 
 /** The shift tab's identity-check state, kept in the preference record. */
 export interface PreferenceAuthData {

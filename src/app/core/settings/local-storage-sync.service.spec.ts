@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { FakeAuthTokenStore, testToken } from '../../../testing/fake-auth-token-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { AppStorage } from '../storage/app-storage';
 import { LocalStorageSyncService } from './local-storage-sync.service';
 import { SettingsBulkItem, SettingsBulkResult, SettingsMap, UserSettingsApiService } from './user-settings-api.service';

@@ -17,7 +17,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { AuthTokenStore, decodeJwtPayload } from '../../auth/auth-token-store';
+import { AuthTokenStore, decodeJwtPayload } from '../session/auth-token-store';
 import { AppStorage, StorageArea, StorageChange } from '../storage/app-storage';
 import { PendingSettings } from './pending-settings';
 import {

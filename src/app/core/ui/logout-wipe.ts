@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { StorageCleaner } from '../../auth/storage-cleaner';
+import { StorageCleaner } from '../session/storage-cleaner';
 
 /** The logout storage wipe as the page-refresh service needs it: the sign-out's `StorageCleaner`. */
 @Injectable({ providedIn: 'root', useFactory: () => inject(StorageCleaner) })

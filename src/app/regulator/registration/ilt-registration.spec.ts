@@ -18,7 +18,7 @@ import { IltConnectionMonitor, IltDeviceSession, IltLocationMonitor, IltShiftSid
 import { ILT_SETTINGS } from '../ilt-settings';
 import { IltQvnService } from '../ilt-qvn.service';
 import { IltResult } from '../ilt-types';
-import { SecureStorageService } from '../secure-storage.service';
+import { SecureStorageService } from '../../core/storage/secure-storage.service';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';

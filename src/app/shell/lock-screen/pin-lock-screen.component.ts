@@ -8,7 +8,7 @@ import { arrowBack, mail } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
-import { LoginKeys } from '../../auth/login/login-constants';
+import { LoginKeys } from '../../auth/login-constants';
 import { AuthSettings, SecureAuthService } from '../../auth/secure-auth.service';
 import { LockState, SessionSecurityService } from '../../auth/session-security.service';
 import { ApiRuntime, PLAIN_FETCH } from '../../core/http/api-runtime';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppStorage } from '../core/storage/app-storage';
+import { AppStorage } from '../storage/app-storage';
 
 /** What `getDebugSnapshot()` shows of the session markers. */
 export interface SessionDebugSnapshot {

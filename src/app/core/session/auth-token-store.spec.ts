@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { authTestBed, settleAsync, settleUntil } from '../../testing/auth-test-bed';
-import { fakeJwt } from '../../testing/jwt-fixtures';
-import { SecureStorageService } from '../regulator/secure-storage.service';
+import { authTestBed, settleAsync, settleUntil } from '../../../testing/auth-test-bed';
+import { fakeJwt } from '../../../testing/jwt-fixtures';
+import { SecureStorageService } from '../storage/secure-storage.service';
 import { AuthTokenStore } from './auth-token-store';
 
 const OLD = fakeJwt({ sub: 'u1', iat: 100 });

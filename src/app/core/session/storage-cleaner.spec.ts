@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { authTestBed, settleUntil } from '../../testing/auth-test-bed';
-import { fakeJwt } from '../../testing/jwt-fixtures';
+import { authTestBed, settleUntil } from '../../../testing/auth-test-bed';
+import { fakeJwt } from '../../../testing/jwt-fixtures';
 import { AuthTokenStore } from './auth-token-store';
 import { KEPT_STORAGE_KEYS, PAGE_LOCATION, StorageCleaner } from './storage-cleaner';
 

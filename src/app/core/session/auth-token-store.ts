@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { AppStorage } from '../core/storage/app-storage';
-import { SecureStorageService } from '../regulator/secure-storage.service';
-import { ALL_TOKEN_KEYS, AUTH_TOKEN_KEY, JWT_TOKEN_KEY } from './auth.constants';
+import { AppStorage } from '../storage/app-storage';
+import { SecureStorageService } from '../storage/secure-storage.service';
+import { ALL_TOKEN_KEYS, AUTH_TOKEN_KEY, JWT_TOKEN_KEY } from './session-keys';
 import {
   JwtPayload,
   decodeJwtPayload,

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '../core/encoding/base64';
+import { base64ToBytes, bytesToBase64 } from '../encoding/base64';
 
 /**
  * The sealed form of a stored value: standard Base64 of a fresh 12-byte IV followed by the

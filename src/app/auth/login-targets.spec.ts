@@ -1,5 +1,5 @@
-import { MemoryStorage } from '../../../testing/memory-storage';
-import { PortalKind } from '../../core/portal/website-portal.service';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { PortalKind } from '../core/portal/website-portal.service';
 import {
   buildRegistrationWebsiteUrl,
   jumpPastTarget,

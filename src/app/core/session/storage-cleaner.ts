@@ -1,9 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AppStorage, StorageArea } from '../core/storage/app-storage';
-import { KEPT_STORAGE_KEYS } from './auth.constants';
+import { AppStorage, StorageArea } from '../storage/app-storage';
+import { KEPT_STORAGE_KEYS } from './session-keys';
 import { AuthTokenStore } from './auth-token-store';
 
-export { KEPT_STORAGE_KEYS } from './auth.constants';
+export { KEPT_STORAGE_KEYS } from './session-keys';
 
 /** The page's address and reload, as the logout needs them (a test gives its own). */
 export interface PageLocation {

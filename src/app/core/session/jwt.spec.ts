@@ -1,4 +1,4 @@
-import { fakeJwt } from '../../testing/jwt-fixtures';
+import { fakeJwt } from '../../../testing/jwt-fixtures';
 import { decodeJwtPayload, isUsableJwt, looksLikeJwtToken, normalizeJwtToken, resolveBestToken } from './jwt';
 
 const T = fakeJwt({ sub: 'u1' });

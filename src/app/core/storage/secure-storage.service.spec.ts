@@ -1,11 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { MemoryStorage } from '../../testing/memory-storage';
-import { fakePlatform, portProviders } from '../../testing/platform-fakes';
-import { AppStorage } from '../core/storage/app-storage';
-import { NATIVE_KV_PREFIX } from '../platform/ports';
-import { WebKeyValueStore } from '../platform/web/web-platform';
-import { ENCRYPTION_KEY_STORAGE_KEY } from './regulator.constants';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { fakePlatform, portProviders } from '../../../testing/platform-fakes';
+import { AppStorage } from './app-storage';
+import { NATIVE_KV_PREFIX } from '../../platform/ports';
+import { WebKeyValueStore } from '../../platform/web/web-platform';
+import { ENCRYPTION_KEY_STORAGE_KEY } from './storage-keys';
 import { SecureStorageService } from './secure-storage.service';
 
 type Ports = ReturnType<typeof fakePlatform>;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AppStorage } from '../core/storage/app-storage';
-import { CryptoKeyStore } from '../platform/crypto-key-store';
-import { DevicePlatform, KeyValueStore, SecureStore } from '../platform/ports';
+import { AppStorage } from './app-storage';
+import { CryptoKeyStore } from '../../platform/crypto-key-store';
+import { DevicePlatform, KeyValueStore, SecureStore } from '../../platform/ports';
 import { DataKeyVault } from './data-key-vault';
 import { openText, sealText } from './sealed-text';
 

@@ -1,6 +1,6 @@
-import { CryptoKeyStore } from '../platform/crypto-key-store';
-import { KeyValueStore, SecureStore } from '../platform/ports';
-import { ENCRYPTION_KEY_STORAGE_KEY } from './regulator.constants';
+import { CryptoKeyStore } from '../../platform/crypto-key-store';
+import { KeyValueStore, SecureStore } from '../../platform/ports';
+import { ENCRYPTION_KEY_STORAGE_KEY } from './storage-keys';
 import { generateCryptoKey, generateKeyText, importKeyText } from './sealed-text';
 
 /** The data key in force, and whether this run made it or moved it from the old place. */

@@ -1,7 +1,7 @@
-import type { PortalKind } from '../../core/portal/website-portal.service';
-import { isUsableJwt, looksLikeJwtToken } from '../jwt';
+import type { PortalKind } from '../core/portal/website-portal.service';
+import { isUsableJwt, looksLikeJwtToken } from '../core/session/jwt';
 import { HELP_TARGET, HOME_TARGET, LoginKeys, RECENT_LOGOUT_MS } from './login-constants';
-import type { LimiterStore } from './login-attempt-limiter';
+import type { LimiterStore } from './login/login-attempt-limiter';
 
 export type SelectedRole = 'operator' | 'driver';
 
