@@ -1,13 +1,11 @@
 import { HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { AuthTokenStore } from '../core/session/auth-token-store';
-import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
 
 /**
  * The clock the regulator client stamps its messages with: the corrected clock of the time-sync
  * monitor. `DeviceIltClock` is the plain device clock, for tests.
  */
-@Injectable({ providedIn: 'root', useFactory: (): IltClock => inject(IltTimeSyncMonitor) })
 export abstract class IltClock {
   /** Device time in ms, for windows, timers and ages. */
   abstract now(): number;
@@ -30,7 +28,6 @@ export class DeviceIltClock extends IltClock {
 }
 
 /** Who is signed in now, as the id queue entries are tagged with ("" when nobody). */
-@Injectable({ providedIn: 'root', useFactory: () => new TokenDriverIdentity() })
 export abstract class IltDriverIdentity {
   abstract currentDriverId(): string;
   /** Resolves once the stored session is known, so the first queue run sees the right driver. */
@@ -74,7 +71,6 @@ export function driverIdFromJwt(token: string): string {
  * What the request path tells the connection monitor, and the network state. The default
  * stands in until the connection monitor exists. The current shift is the client's own.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new DefaultIltClientHooks() })
 export abstract class IltClientHooks {
   abstract onSuccessfulRequest(): void;
   abstract handleConnectivityIssue(reason: string, error: unknown): void;

@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 /**
  * What the registration and event senders call in the monitors and shift side effects that
  * surround them. Each is a narrow port with a no-op default; the connection monitor, the
@@ -18,7 +16,6 @@ export interface KnownLocation {
 }
 
 /** The connection monitor: heartbeat, connection-loss state, shift activity and server trail. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoopIltConnectionMonitor() })
 export abstract class IltConnectionMonitor {
   /** The driver did something for the shift (resets the inactivity reminder anchor). */
   abstract markeerDienstActiviteit(): void;
@@ -31,7 +28,7 @@ export abstract class IltConnectionMonitor {
   abstract resetAfterDienst(): void;
 }
 
-export class NoopIltConnectionMonitor extends IltConnectionMonitor {
+export class NotBuiltYetIltConnectionMonitor extends IltConnectionMonitor {
   markeerDienstActiviteit(): void {}
   resetForNewDienst(): void {}
   startForDienst(): void {}
@@ -40,7 +37,6 @@ export class NoopIltConnectionMonitor extends IltConnectionMonitor {
 }
 
 /** The device-session marker that tells a restart from a clean end. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoopIltDeviceSession() })
 export abstract class IltDeviceSession {
   /** Shift activation: marker active for this shift, its heartbeat started, the restart report key removed. */
   abstract markActive(dienstId: string): void;
@@ -50,13 +46,12 @@ export abstract class IltDeviceSession {
   flushPendingM101(): void {}
 }
 
-export class NoopIltDeviceSession extends IltDeviceSession {
+export class NotBuiltYetIltDeviceSession extends IltDeviceSession {
   markActive(): void {}
   markEnded(): void {}
 }
 
 /** The location monitor: last known position, tracked distance and the ride's location check. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoopIltLocationMonitor() })
 export abstract class IltLocationMonitor {
   abstract getLastKnownLocation(): KnownLocation | null;
   /** A new shift id: the shift's distance anchor is dropped. */
@@ -71,7 +66,7 @@ export abstract class IltLocationMonitor {
   restoreLastKnownLocation(_location: KnownLocation): void {}
 }
 
-export class NoopIltLocationMonitor extends IltLocationMonitor {
+export class NotBuiltYetIltLocationMonitor extends IltLocationMonitor {
   getLastKnownLocation(): KnownLocation | null {
     return null;
   }
@@ -82,19 +77,17 @@ export class NoopIltLocationMonitor extends IltLocationMonitor {
 }
 
 /** Motion detection during a ride. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoopIltMotionMonitor() })
 export abstract class IltMotionMonitor {
   abstract startMotionDetection(): void;
   abstract stopMotionDetection(): void;
 }
 
-export class NoopIltMotionMonitor extends IltMotionMonitor {
+export class NotBuiltYetIltMotionMonitor extends IltMotionMonitor {
   startMotionDetection(): void {}
   stopMotionDetection(): void {}
 }
 
 /** The inspection records of a shift and the native side effects of activation and end. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoopIltShiftSideEffects() })
 export abstract class IltShiftSideEffects {
   /** Open-shift reminders, native tracking session, accidental-start keys cleared. */
   abstract onDienstActivated(dienstId: string): void;
@@ -122,7 +115,7 @@ export abstract class IltShiftSideEffects {
   abstract recordE11PauzeEnd(id: string, afmeldtijdstip: string, locatie: unknown): void;
 }
 
-export class NoopIltShiftSideEffects extends IltShiftSideEffects {
+export class NotBuiltYetIltShiftSideEffects extends IltShiftSideEffects {
   onDienstActivated(): void {}
   onDienstEnded(): void {}
   recordE11DienstStart(): void {}

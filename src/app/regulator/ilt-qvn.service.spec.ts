@@ -17,6 +17,7 @@ import { BackgroundGps } from '../platform/background-gps';
 import { FakeBackgroundGps } from '../../testing/background-gps-fake';
 import { FakeClockSource } from '../../testing/clock-fakes';
 import { ClockSource } from './clock/clock-source';
+import { provideRegulator } from './provide-regulator';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -49,6 +50,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
   const local = new MemoryStorage();
   TestBed.configureTestingModule({
     providers: [
+      ...provideRegulator(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(opts.native ?? true) },

@@ -4,11 +4,11 @@ import { FakeBackgroundGps } from '../../testing/background-gps-fake';
 import { MemoryStorage } from '../../testing/memory-storage';
 import {
   KnownLocation,
-  NoopIltConnectionMonitor,
-  NoopIltDeviceSession,
-  NoopIltLocationMonitor,
-  NoopIltMotionMonitor,
-  NoopIltShiftSideEffects,
+  NotBuiltYetIltConnectionMonitor,
+  NotBuiltYetIltDeviceSession,
+  NotBuiltYetIltLocationMonitor,
+  NotBuiltYetIltMotionMonitor,
+  NotBuiltYetIltShiftSideEffects,
 } from './ilt-monitor-ports';
 import { IltStateRestore, TrailSummary } from './ilt-state-restore';
 import { IltRegistration } from './registration/ilt-registration';
@@ -16,7 +16,7 @@ import { IltRegistration } from './registration/ilt-registration';
 const T0 = Date.parse('2026-03-02T10:00:00.000Z');
 const H = 3_600_000;
 
-class Location extends NoopIltLocationMonitor {
+class Location extends NotBuiltYetIltLocationMonitor {
   restored: KnownLocation | null = null;
   ritChecks = 0;
   override restoreLastKnownLocation(l: KnownLocation): void {
@@ -26,13 +26,13 @@ class Location extends NoopIltLocationMonitor {
     this.ritChecks++;
   }
 }
-class Motion extends NoopIltMotionMonitor {
+class Motion extends NotBuiltYetIltMotionMonitor {
   running = false;
   override startMotionDetection(): void {
     this.running = true;
   }
 }
-class Effects extends NoopIltShiftSideEffects {
+class Effects extends NotBuiltYetIltShiftSideEffects {
   cancelled = 0;
   activated: string[] = [];
   override annuleerOpenDienstHerinneringen(): void {
@@ -42,7 +42,7 @@ class Effects extends NoopIltShiftSideEffects {
     this.activated.push(...ids);
   }
 }
-class Session extends NoopIltDeviceSession {
+class Session extends NotBuiltYetIltDeviceSession {
   flushed = 0;
   override flushPendingM101(): void {
     this.flushed++;
@@ -69,7 +69,7 @@ function setup(trail: (q: Record<string, string>) => Observable<TrailSummary> = 
     executeRequest: () => of({ status: 'success' as const }),
     executeGet: () => of({ status: 'success' as const }),
     backgroundGps: gps,
-    connection: new NoopIltConnectionMonitor(),
+    connection: new NotBuiltYetIltConnectionMonitor(),
     deviceSession: session,
     location,
     motion,

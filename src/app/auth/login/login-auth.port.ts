@@ -1,5 +1,4 @@
 import { EnhancedAuthService } from '../enhanced-auth.service';
-import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 /** The signed-in user as a sign-in answer gives it; the page reads only `role`. */
@@ -36,7 +35,6 @@ export interface AppleLoginPayload {
  * (`{ provide: LoginAuthPort, useExisting: EnhancedAuthService }`); until then the default below
  * speaks to the backend itself.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new ServiceLoginAuth(inject(EnhancedAuthService)) })
 export abstract class LoginAuthPort {
   /** Whether a sign-in is in force. */
   abstract isAuthenticated(): boolean;

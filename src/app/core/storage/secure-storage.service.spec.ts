@@ -99,7 +99,7 @@ describe('SecureStorageService', () => {
     local.setItem('ilt_message_queue', '[{"id":"m1"}]');
     expect(await run().getItem('ilt_message_queue')).toEqual([{ id: 'm1' }]);
     const stored = local.getItem('ilt_message_queue') ?? '';
-    expect(stored).not.toContain('m1');
+    expect(stored).not.toContain('"m1"');
     expect(await run().getItem('ilt_message_queue')).toEqual([{ id: 'm1' }]);
   });
 

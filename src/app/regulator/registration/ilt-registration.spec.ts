@@ -19,6 +19,7 @@ import { ILT_SETTINGS } from '../ilt-settings';
 import { IltQvnService } from '../ilt-qvn.service';
 import { IltResult } from '../ilt-types';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
+import { provideRegulator } from '../provide-regulator';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
@@ -78,6 +79,7 @@ function setup(opts: { native?: boolean; skewMs?: number } = {}) {
   });
   TestBed.configureTestingModule({
     providers: [
+      ...provideRegulator(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(opts.native ?? true) },

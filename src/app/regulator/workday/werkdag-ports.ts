@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ChauffeurGegevens } from './werkdag-types';
@@ -15,7 +15,6 @@ export function werkdagApiBase(): string {
  * The driver data the shift sign-on reads. The default loads the profile itself; the driver
  * profile service replaces it once it exists, together with the signed-in user's fields.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new HttpChauffeurBron() })
 export abstract class WerkdagChauffeurBron {
   /** The driver profile (quietly), or null when none could be loaded. */
   abstract loadProfile(): Promise<ChauffeurGegevens | null>;
@@ -65,7 +64,6 @@ export interface TweeFactorLimiet {
  * confirmed in this start and asks the backend for the yearly limit; the TOTP service takes
  * this over when it exists.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new HttpTweeFactorBron() })
 export abstract class WerkdagTweeFactorBron {
   abstract isBevestigd(totpVerified: boolean | undefined): boolean;
   /** The yearly limit answer, or null when it could not be asked. */
