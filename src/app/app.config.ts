@@ -28,6 +28,8 @@ import { provideHelp } from './help/provide-help';
 import { provideRegulator } from './regulator/provide-regulator';
 import { provideScan } from './scan/provide-scan';
 import { provideShell } from './shell/provide-shell';
+import { StorageKeyLists } from './core/storage/storage-key-registry';
+import { APP_STORAGE_KEY_LISTS } from './storage-keys';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -56,6 +58,8 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       // the page refresh's logout wipe is the sign-out's own
       providePlatform(platform),
       providePreferencesSyncBridge(platform.keyValue),
+      // the logout wipe's and the settings mirror's lists, derived from every subsystem's key registry
+      { provide: StorageKeyLists, useValue: APP_STORAGE_KEY_LISTS },
       provideCore(),
       provideAuth(),
       provideRegulator(),

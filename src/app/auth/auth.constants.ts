@@ -1,8 +1,9 @@
+import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+
 export {
   ALL_TOKEN_KEYS,
   AUTH_TOKEN_KEY,
   JWT_TOKEN_KEY,
-  KEPT_STORAGE_KEYS,
   LOGOUT_AT_KEY,
   USER_LOGGED_OUT_KEY,
 } from '../core/session/session-keys';
@@ -49,3 +50,32 @@ export const MFA_REQUIRED_TEXT = 'MFA verificatie vereist';
 export const APPLE_FAILED_TEXT = 'Apple Sign-In mislukt';
 export const TOTP_VERIFY_FAILED_TEXT = 'Verificatie mislukt - probeer opnieuw';
 export const AUTH_BOOT_PREFIX = 'AUTH_BOOT_';
+
+/** The sign-in's tagged storage keys: remembered sign-in, device identity, the user record, login limits. */
+export const AUTH_STORAGE_KEYS: StorageKeyRegistry = {
+  remember_user: ['keptAtLogout'],
+  remember_user_email: ['keptAtLogout'],
+  preferred_login_method: ['keptAtLogout'],
+  qvn_device_id: ['keptAtLogout', 'neverMirrored'],
+  'qvn-device-id': ['keptAtLogout', 'neverMirrored'],
+  qvn_device_uuid: ['keptAtLogout', 'neverMirrored'],
+  qvn_current_user: ['neverMirrored'],
+  qvn_user_id: ['neverMirrored'],
+  userId: ['neverMirrored'],
+  qvn_session_active: ['neverMirrored'],
+  lastAuthTime: ['neverMirrored'],
+  selectedRole: ['neverMirrored'],
+  fallback_pin: ['neverMirrored'],
+  deviceInfo: ['neverMirrored'],
+  login_attempts: ['neverMirrored'],
+  login_blocked_until: ['neverMirrored'],
+  register_step: ['neverMirrored'],
+  auth_user_id: ['neverMirrored'],
+  'qvn-last-mfa-reset': ['neverMirrored'],
+  'qvn-mfa-usage-days': ['neverMirrored'],
+  qvn_login_state: ['neverMirrored'],
+  qvn_login_form: ['neverMirrored'],
+  qvn_return_url: ['neverMirrored'],
+  scanResults: ['neverMirrored'],
+  last_verified_at: ['neverMirrored'],
+};

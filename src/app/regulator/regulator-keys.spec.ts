@@ -1,4 +1,4 @@
-import { KEPT_STORAGE_KEYS } from '../core/session/session-keys';
+import { KEPT_STORAGE_KEYS } from '../storage-keys';
 import { ILT_MESSAGE_QUEUE_KEY, ILT_MESSAGE_QUEUE_SEQUENCE_KEY } from './regulator.constants';
 
 describe('regulator keys at logout', () => {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { authTestBed, settleUntil } from '../../../testing/auth-test-bed';
 import { fakeJwt } from '../../../testing/jwt-fixtures';
 import { AuthTokenStore } from './auth-token-store';
-import { KEPT_STORAGE_KEYS, PAGE_LOCATION, StorageCleaner } from './storage-cleaner';
+import { KEPT_STORAGE_KEYS } from '../../storage-keys';
+import { PAGE_LOCATION, StorageCleaner } from './storage-cleaner';
 
 describe('StorageCleaner', () => {
   beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));

@@ -1,9 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppStorage, StorageArea } from '../storage/app-storage';
-import { KEPT_STORAGE_KEYS } from './session-keys';
+import { StorageKeyLists } from '../storage/storage-key-registry';
 import { AuthTokenStore } from './auth-token-store';
-
-export { KEPT_STORAGE_KEYS } from './session-keys';
 
 /** The page's address and reload, as the logout needs them (a test gives its own). */
 export interface PageLocation {
@@ -16,14 +14,13 @@ export const PAGE_LOCATION = new InjectionToken<PageLocation>('PAGE_LOCATION', {
   factory: () => globalThis.location,
 });
 
-const KEPT = new Set(KEPT_STORAGE_KEYS);
-
 /** The two steps every sign-out ends with: the storage wipe and the restart on the login route. */
 @Injectable({ providedIn: 'root' })
 export class StorageCleaner {
   private readonly storage = inject(AppStorage);
   private readonly tokens = inject(AuthTokenStore);
   private readonly location = inject(PAGE_LOCATION);
+  private readonly kept = inject(StorageKeyLists).kept;
 
   /**
    * Forgets the token, then removes every local- and session-storage key but the kept ones.
@@ -61,7 +58,7 @@ export class StorageCleaner {
 
   private wipeArea(area: StorageArea): void {
     for (const key of area.keys(true)) {
-      if (!KEPT.has(key)) area.removeItem(key);
+      if (!this.kept.has(key)) area.removeItem(key);
     }
   }
 }
