@@ -14,15 +14,15 @@ import { LogoutWipe } from './core/ui/logout-wipe';
 import { ToastNotice } from './core/ui/toast-notice';
 import { ClockSource } from './regulator/clock/clock-source';
 import { GpsDiagnostics, RegulatorLocationSink } from './regulator/gps/gps-collaborators';
-import { IltClientHooks, IltClock, IltDriverIdentity } from './regulator/ilt-client-ports';
-import { IltLocationSink } from './regulator/ilt-location-sink';
+import { IltClientHooks, IltClock, IltDriverIdentity } from './regulator/client/ilt-client-ports';
+import { IltLocationSink } from './regulator/monitors/ilt-location-sink';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
-} from './regulator/ilt-monitor-ports';
+} from './regulator/monitors/ilt-monitor-ports';
 import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';

@@ -12,9 +12,9 @@ import {
   IltDriverIdentity,
   DefaultIltClientHooks,
   TokenDriverIdentity,
-} from './ilt-client-ports';
-import { ILT_NEVER_RETRIED_PATHS } from './ilt-constants';
-import { IltLocationSink } from './ilt-location-sink';
+} from './client/ilt-client-ports';
+import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
+import { IltLocationSink } from './monitors/ilt-location-sink';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
@@ -26,7 +26,7 @@ import {
   NotBuiltYetIltLocationMonitor,
   NotBuiltYetIltMotionMonitor,
   NotBuiltYetIltShiftSideEffects,
-} from './ilt-monitor-ports';
+} from './monitors/ilt-monitor-ports';
 import { BackendComplianceAuditLog, ComplianceAuditLog } from './validation/compliance-audit-log';
 import {
   HttpChauffeurBron,

@@ -13,11 +13,16 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGps } from '../../platform/background-gps';
 import { DevicePlatform } from '../../platform/ports';
 import { ClockSource } from '../clock/clock-source';
-import { IltDriverIdentity } from '../ilt-client-ports';
-import { IltConnectionMonitor, IltDeviceSession, IltLocationMonitor, IltShiftSideEffects } from '../ilt-monitor-ports';
-import { ILT_SETTINGS } from '../ilt-settings';
-import { IltQvnService } from '../ilt-qvn.service';
-import { IltResult } from '../ilt-types';
+import { IltDriverIdentity } from '../client/ilt-client-ports';
+import {
+  IltConnectionMonitor,
+  IltDeviceSession,
+  IltLocationMonitor,
+  IltShiftSideEffects,
+} from '../monitors/ilt-monitor-ports';
+import { ILT_SETTINGS } from '../client/ilt-settings';
+import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltResult } from '../client/ilt-types';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { provideRegulator } from '../provide-regulator';
 

@@ -1,4 +1,4 @@
-import { ILT_LIMITS, ILT_LOG, ILT_TEXTS } from './ilt-constants';
+import { ILT_LIMITS, ILT_LOG, ILT_TEXTS } from '../client/ilt-constants';
 import { IltQueueStore } from './ilt-queue-store';
 import {
   classifyQueueFailure,
@@ -8,7 +8,7 @@ import {
   errorMessage,
   errorStatus,
 } from './ilt-queue-rules';
-import { IltBody, IltQueueItem } from './ilt-types';
+import { IltBody, IltQueueItem } from '../client/ilt-types';
 
 /** What the queue needs of the client around it. */
 export interface IltQueueDeps {

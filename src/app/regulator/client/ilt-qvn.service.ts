@@ -1,28 +1,28 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from, take, timeout } from 'rxjs';
-import { RemoteLogService } from '../core/logging/remote-log.service';
-import { AppStorage } from '../core/storage/app-storage';
-import { BackgroundGps } from '../platform/background-gps';
-import { DevicePlatform } from '../platform/ports';
-import { ClockSyncService } from './clock/clock-sync.service';
-import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
-import { IltEventReporter } from './events/ilt-event-reporter';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { BackgroundGps } from '../../platform/background-gps';
+import { DevicePlatform } from '../../platform/ports';
+import { ClockSyncService } from '../clock/clock-sync.service';
+import { IltTimeSyncMonitor } from '../clock/ilt-time-sync-monitor';
+import { IltEventReporter } from '../events/ilt-event-reporter';
 import {
   GebeurtenisCode,
   GebeurtenisContext,
   IltAuthenticatie,
   MeldGebeurtenisOptions,
   MislukteAuthenticatiePoging,
-} from './events/ilt-event-types';
+} from '../events/ilt-event-types';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
-} from './ilt-monitor-ports';
-import { IltRegistration } from './registration/ilt-registration';
+} from '../monitors/ilt-monitor-ports';
+import { IltRegistration } from '../registration/ilt-registration';
 import {
   AndereWerkzaamheid,
   DienstAanmelding,
@@ -32,7 +32,7 @@ import {
   RitAanmelding,
   RitAfmelding,
   RitWijziging,
-} from './registration/ilt-registration-types';
+} from '../registration/ilt-registration-types';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import {
   apiRoot,
@@ -52,8 +52,8 @@ import {
   ILT_TEXTS,
   SHIFT_UNKNOWN_CODES,
 } from './ilt-constants';
-import { IltMessageQueue } from './ilt-message-queue';
-import { IltQueueStore } from './ilt-queue-store';
+import { IltMessageQueue } from '../queue/ilt-message-queue';
+import { IltQueueStore } from '../queue/ilt-queue-store';
 import {
   computeDedupKey,
   computeQueueRetryDelayMs,
@@ -62,9 +62,9 @@ import {
   errorStatus,
   queueDecision,
   regulatorCode,
-} from './ilt-queue-rules';
+} from '../queue/ilt-queue-rules';
 import { IltRateLimiter } from './ilt-rate-limiter';
-import { IltStateRestore, TrailSummary } from './ilt-state-restore';
+import { IltStateRestore, TrailSummary } from '../restore/ilt-state-restore';
 import {
   IltBody,
   IltClientConfig,
@@ -76,7 +76,7 @@ import {
   IltTimeSyncConfig,
 } from './ilt-types';
 import { RequestSecurityService } from './request-security.service';
-import { SecureStorageService } from '../core/storage/secure-storage.service';
+import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { ILT_SETTINGS } from './ilt-settings';
 
 export { ILT_SETTINGS } from './ilt-settings';

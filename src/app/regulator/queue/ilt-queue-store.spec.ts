@@ -1,7 +1,7 @@
-import { FakeSealedStore } from '../../testing/fake-sealed-store';
-import { MemoryStorage } from '../../testing/memory-storage';
-import { AppStorage } from '../core/storage/app-storage';
-import { ILT_KEYS } from './ilt-constants';
+import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ILT_KEYS } from '../client/ilt-constants';
 import { IltMessageQueue, IltQueueDeps } from './ilt-message-queue';
 import { IltQueueStore } from './ilt-queue-store';
 

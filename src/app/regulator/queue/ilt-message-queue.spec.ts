@@ -1,10 +1,10 @@
-import { FakeSealedStore } from '../../testing/fake-sealed-store';
-import { MemoryStorage } from '../../testing/memory-storage';
-import { AppStorage } from '../core/storage/app-storage';
-import { ILT_KEYS } from './ilt-constants';
+import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ILT_KEYS } from '../client/ilt-constants';
 import { IltMessageQueue, IltQueueDeps } from './ilt-message-queue';
 import { IltQueueStore } from './ilt-queue-store';
-import { IltQueueItem } from './ilt-types';
+import { IltQueueItem } from '../client/ilt-types';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';

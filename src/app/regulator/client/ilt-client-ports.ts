@@ -1,6 +1,6 @@
 import { HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { AuthTokenStore } from '../core/session/auth-token-store';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 
 /**
  * The clock the regulator client stamps its messages with: the corrected clock of the time-sync

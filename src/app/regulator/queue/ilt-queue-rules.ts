@@ -1,5 +1,5 @@
-import { ILT_LIMITS } from './ilt-constants';
-import { IltBody, IltQueueItem } from './ilt-types';
+import { ILT_LIMITS } from '../client/ilt-constants';
+import { IltBody, IltQueueItem } from '../client/ilt-types';
 
 /** Canonical JSON: object keys sorted, arrays in order, everything else as plain JSON. */
 export function stableSerialize(value: unknown): string {

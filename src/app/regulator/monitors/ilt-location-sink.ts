@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { RegulatorLocationSink } from './gps/gps-collaborators';
-import { IltQvnService } from './ilt-qvn.service';
+import { RegulatorLocationSink } from '../gps/gps-collaborators';
+import { IltQvnService } from '../client/ilt-qvn.service';
 
 /**
  * The regulator client as the continuous GPS engine feeds it. The shift state is the client's

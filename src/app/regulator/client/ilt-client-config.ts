@@ -1,5 +1,5 @@
-import type { Environment } from '../../environments/environment';
-import { AppStorage } from '../core/storage/app-storage';
+import type { Environment } from '../../../environments/environment';
+import { AppStorage } from '../../core/storage/app-storage';
 import { ILT_KEYS } from './ilt-constants';
 import { IltClientConfig, IltHeaders, IltTimeSyncConfig } from './ilt-types';
 

@@ -3,7 +3,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { generateUuidV4 } from './ilt-client-config';
 import { ILT_ERROR_CODES, IltErrorCode } from './ilt-error-codes';
-import { base64ToBytes, bytesToBase64 } from '../core/encoding/base64';
+import { base64ToBytes, bytesToBase64 } from '../../core/encoding/base64';
 
 export interface ClientCertificate {
   cert: string;

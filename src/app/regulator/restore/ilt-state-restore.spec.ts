@@ -1,7 +1,7 @@
 import { Observable, of, throwError } from 'rxjs';
-import { AppStorage } from '../core/storage/app-storage';
-import { FakeBackgroundGps } from '../../testing/background-gps-fake';
-import { MemoryStorage } from '../../testing/memory-storage';
+import { AppStorage } from '../../core/storage/app-storage';
+import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
+import { MemoryStorage } from '../../../testing/memory-storage';
 import {
   KnownLocation,
   NotBuiltYetIltConnectionMonitor,
@@ -9,9 +9,9 @@ import {
   NotBuiltYetIltLocationMonitor,
   NotBuiltYetIltMotionMonitor,
   NotBuiltYetIltShiftSideEffects,
-} from './ilt-monitor-ports';
+} from '../monitors/ilt-monitor-ports';
 import { IltStateRestore, TrailSummary } from './ilt-state-restore';
-import { IltRegistration } from './registration/ilt-registration';
+import { IltRegistration } from '../registration/ilt-registration';
 
 const T0 = Date.parse('2026-03-02T10:00:00.000Z');
 const H = 3_600_000;

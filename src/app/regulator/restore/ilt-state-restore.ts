@@ -1,9 +1,14 @@
 import { Observable, firstValueFrom } from 'rxjs';
-import { AppStorage } from '../core/storage/app-storage';
-import { IltDeviceSession, IltLocationMonitor, IltMotionMonitor, IltShiftSideEffects } from './ilt-monitor-ports';
-import { IltRegistration } from './registration/ilt-registration';
-import { REGISTRATION_KEYS as K } from './registration/registration-constants';
-import { GPS_FLAG_KEYS } from './regulator-constants';
+import { AppStorage } from '../../core/storage/app-storage';
+import {
+  IltDeviceSession,
+  IltLocationMonitor,
+  IltMotionMonitor,
+  IltShiftSideEffects,
+} from '../monitors/ilt-monitor-ports';
+import { IltRegistration } from '../registration/ilt-registration';
+import { REGISTRATION_KEYS as K } from '../registration/registration-constants';
+import { GPS_FLAG_KEYS } from '../regulator-constants';
 
 export const RESTORE_KEYS = {
   lastKnownLocation: 'ilt_last_known_location',

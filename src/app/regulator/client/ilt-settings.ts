@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Environment, environment } from '../../environments/environment';
+import { Environment, environment } from '../../../environments/environment';
 
 export type IltSettings = Pick<Environment, 'apiUrl' | 'apiBaseUrl' | 'appVersion'> & {
   iltQvn?: Partial<Environment['iltQvn']>;

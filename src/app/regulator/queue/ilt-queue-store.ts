@@ -1,7 +1,7 @@
-import { AppStorage } from '../core/storage/app-storage';
-import { ILT_KEYS, ILT_LIMITS, ILT_TEXTS } from './ilt-constants';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ILT_KEYS, ILT_LIMITS, ILT_TEXTS } from '../client/ilt-constants';
 import { computeDedupKey, isBody } from './ilt-queue-rules';
-import { IltQueueItem } from './ilt-types';
+import { IltQueueItem } from '../client/ilt-types';
 
 /** The part of the sealed storage the queue uses. */
 export interface SealedStore {
