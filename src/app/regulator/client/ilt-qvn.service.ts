@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Observable, defer, firstValueFrom, from, take, timeout } from 'rxjs';
+import { Observable, defer, from } from 'rxjs';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGps } from '../../platform/background-gps';
@@ -34,16 +34,7 @@ import {
   RitWijziging,
 } from '../registration/ilt-registration-types';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
-import {
-  apiRoot,
-  buildIltHeaders,
-  credentialsComplete,
-  generateUuidV4,
-  loadIltClientConfig,
-  resolveIltUrl,
-  withLeadingSlash,
-  withoutEmptyValues,
-} from './ilt-client-config';
+import { apiRoot, generateUuidV4, loadIltClientConfig, withLeadingSlash } from './ilt-client-config';
 import {
   ALREADY_RECEIVED_CODES,
   ALWAYS_ALREADY_RECEIVED_CODES,
@@ -63,7 +54,9 @@ import {
   queueDecision,
   regulatorCode,
 } from '../queue/ilt-queue-rules';
-import { IltRateLimiter } from './ilt-rate-limiter';
+import { IltCredentialStore } from './ilt-credential-store';
+import { IltRateWindow } from './ilt-rate-window';
+import { IltTransport } from './ilt-transport';
 import { IltStateRestore, TrailSummary } from '../restore/ilt-state-restore';
 import {
   IltBody,
@@ -92,7 +85,6 @@ function shiftIdOf(path: string): string | null {
 
 const isSignOnPath = (p: string) => p === SIGN_ON_PATH || p.endsWith('/ritten') || p.endsWith('/pauzes');
 const isRidePath = (p: string) => p.includes('/ritten/') || p.endsWith('/ritten');
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * The app's one client of the regulator's trip-registration API: headers, address, send rate,
@@ -118,7 +110,8 @@ export class IltQvnService implements OnDestroy {
   readonly ntpSync: ClockSyncService = this.timeSync.ntpSync;
 
   readonly config: IltClientConfig;
-  private apiKey: string;
+  private readonly credentials: IltCredentialStore;
+  private readonly transport: IltTransport;
   readonly timeSyncConfig: IltTimeSyncConfig;
 
   readonly queueRetentionMs = ILT_LIMITS.queueRetentionMs;
@@ -128,8 +121,11 @@ export class IltQvnService implements OnDestroy {
 
   /** Sign-ons under way, as path + "#" + body id. */
   readonly aanmeldingenInFlight = new Set<string>();
-  private readonly limiter = new IltRateLimiter(() => this.config.maxRequestsPerSecond);
-  private rateLimitTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly rateWindow = new IltRateWindow(
+    () => this.config.maxRequestsPerSecond,
+    () => this.clock.now(),
+    () => void this.processQueue(),
+  );
   /** Messages whose last direct send got no answer: they may have arrived. */
   private readonly uncertain = new Set<string>();
   private readonly queue: IltMessageQueue;
@@ -144,7 +140,18 @@ export class IltQvnService implements OnDestroy {
   constructor() {
     const loaded = loadIltClientConfig(this.settings, this.storage, this.settings.appVersion);
     this.config = loaded.config;
-    this.apiKey = loaded.apiKey;
+    this.credentials = new IltCredentialStore(this.config, loaded.apiKey, this.storage, (k, v) =>
+      this.persistValue(k, v),
+    );
+    this.transport = new IltTransport({
+      http: this.http,
+      storage: this.storage,
+      security: this.iltSecurity,
+      clock: this.clock,
+      config: this.config,
+      credentials: this.credentials,
+      settings: this.settings,
+    });
     this.timeSyncConfig = loaded.timeSync;
     this.queue = new IltMessageQueue({
       store: new IltQueueStore(this.sealed, this.storage),
@@ -227,8 +234,7 @@ export class IltQvnService implements OnDestroy {
 
   ngOnDestroy(): void {
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
-    if (this.rateLimitTimer) clearTimeout(this.rateLimitTimer);
-    this.rateLimitTimer = null;
+    this.rateWindow.stop();
     this.queue.stop();
     this.timeSync.stopTimeSyncHeartbeat();
   }
@@ -285,19 +291,15 @@ export class IltQvnService implements OnDestroy {
         return { status: 'queued' };
       }
       // Without a queue the message waits for room in the window instead of being lost.
-      await this.waitForRateWindow();
+      await this.rateWindow.waitForRoom();
     } else this.registerRequestTimestamp();
 
-    const headers = await this.securedHeaders(body);
+    const headers = await this.transport.securedHeaders(body);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     const dedupKey = computeDedupKey(path, body);
     try {
-      const response = await firstValueFrom(
-        this.http
-          .post(url, body, { headers: new HttpHeaders(headers), observe: 'response' })
-          .pipe(timeout(ILT_LIMITS.requestTimeoutMs)),
-      );
+      const response = await this.transport.post(url, body, headers);
       if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
       this.delivered(dedupKey, response, t0);
       if (!opts.suppressQueueProcessing) void this.processQueue();
@@ -364,17 +366,6 @@ export class IltQvnService implements OnDestroy {
     if (this.uncertain.size > UNCERTAIN_KEEP) this.uncertain.delete(this.uncertain.values().next().value as string);
   }
 
-  private async waitForRateWindow(): Promise<void> {
-    for (;;) {
-      const delay = this.computeRateLimitDelayMs();
-      if (delay <= 0 && !this.isRateLimited()) {
-        this.registerRequestTimestamp();
-        return;
-      }
-      await sleep(Math.max(delay, 1));
-    }
-  }
-
   private async get(path: string, options: Pick<IltRequestOptions, 'skipRateLimit'>): Promise<IltResult> {
     const t0 = this.clock.now();
     if (!this.ensureCredentials()) throw new Error(ILT_TEXTS.configIncomplete);
@@ -383,46 +374,23 @@ export class IltQvnService implements OnDestroy {
       this.scheduleRateLimitProcessing(this.computeRateLimitDelayMs());
       throw new Error(ILT_TEXTS.getRateLimited);
     } else this.registerRequestTimestamp();
-    const response = await firstValueFrom(
-      this.http
-        .get(this.resolveUrl(path), { headers: new HttpHeaders(this.generateHeaders()), observe: 'response' })
-        .pipe(timeout(ILT_LIMITS.requestTimeoutMs)),
-    );
+    const response = await this.transport.get(this.resolveUrl(path));
     this.clock.captureServerTime(response, t0);
     this.hooks.onSuccessfulRequest();
     return { status: 'success', data: response.body };
   }
 
-  private async securedHeaders(body: IltBody): Promise<IltHeaders> {
-    const plain = this.generateHeaders();
-    try {
-      return await this.iltSecurity.addSecurityHeaders(withoutEmptyValues(plain), body);
-    } catch (err) {
-      console.warn(ILT_TEXTS.securityHeadersFailed, errorMessage(err));
-      return plain;
-    }
-  }
-
   /** The header set of one attempt. */
   generateHeaders(): IltHeaders {
-    return buildIltHeaders({
-      dienstverlenerUuid: this.config.dienstverlenerUuid,
-      apiKey: this.apiKey,
-      verzendtijdstip: this.correctedNow(),
-      softwareVersion: this.config.softwareVersion,
-      backendVersion: this.config.backendVersion,
-      deviceUuid: this.getDeviceUuid(),
-    });
+    return this.transport.headers();
   }
 
   resolveUrl(path: string): string {
-    return resolveIltUrl(path, this.config.baseUrl, this.settings);
+    return this.transport.resolveUrl(path);
   }
 
   ensureCredentials(): boolean {
-    if (credentialsComplete(this.config, this.apiKey)) return true;
-    console.warn(ILT_TEXTS.missingCredentials);
-    return false;
+    return this.credentials.ensureComplete();
   }
 
   /** Whether a failed send is queued; notifies the connection monitor where the failure says so. */
@@ -437,17 +405,7 @@ export class IltQvnService implements OnDestroy {
   }
 
   getDeviceUuid(): string {
-    try {
-      for (const key of [ILT_KEYS.deviceUuid, ...ILT_KEYS.deviceIdFallbacks]) {
-        const v = this.storage.local.getItem(key);
-        if (v) return v;
-      }
-      const id = 'web-' + (typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : this.generateUUID());
-      this.storage.local.setItem(ILT_KEYS.deviceUuid, id);
-      return id;
-    } catch {
-      return 'web-device-fallback';
-    }
+    return this.transport.deviceUuid();
   }
 
   generateUUID(): string {
@@ -456,38 +414,26 @@ export class IltQvnService implements OnDestroy {
 
   /** One diagnostic line to the backend's debug log; nothing waits for it and failures are ignored. */
   diagIlt(stap: string, fields: Record<string, unknown>): void {
-    try {
-      this.http
-        .post(apiRoot(this.settings) + '/debug/log', { event: 'ILT_DIAG', stap, ...fields }, { withCredentials: true })
-        .pipe(take(1))
-        .subscribe({ error: () => undefined });
-    } catch {
-      // a diagnostic line never disturbs the request
-    }
+    this.transport.diag(stap, fields);
   }
 
   // --- rate limit ----------------------------------------------------------------------------
 
   isRateLimited(t = this.clock.now()): boolean {
-    return this.limiter.isRateLimited(t);
+    return this.rateWindow.isRateLimited(t);
   }
 
   registerRequestTimestamp(t = this.clock.now()): void {
-    this.limiter.register(t);
+    this.rateWindow.register(t);
   }
 
   computeRateLimitDelayMs(t = this.clock.now()): number {
-    return this.limiter.delayMs(t);
+    return this.rateWindow.delayMs(t);
   }
 
   /** One rate-limit timer at most; it starts a queue run when the window has room again. */
   scheduleRateLimitProcessing(delayMs?: number): void {
-    if (this.rateLimitTimer) return;
-    const wait = Math.max(delayMs ?? this.computeRateLimitDelayMs(), ILT_LIMITS.minTimerMs);
-    this.rateLimitTimer = setTimeout(() => {
-      this.rateLimitTimer = null;
-      void this.processQueue();
-    }, wait);
+    this.rateWindow.scheduleRun(delayMs);
   }
 
   // --- queue ---------------------------------------------------------------------------------
@@ -578,25 +524,11 @@ export class IltQvnService implements OnDestroy {
 
   /** The configuration without the key itself. */
   getConfigSnapshot(): IltConfigSnapshot {
-    return { ...this.config, apiKeySet: this.apiKey !== '' };
+    return { ...this.config, apiKeySet: this.credentials.apiKeySet };
   }
 
   setCredentials(creds: { apiKey?: string; dienstverlenerUuid?: string }, persist = true): void {
-    if (creds.apiKey !== undefined) {
-      this.apiKey = creds.apiKey;
-      if (persist && creds.apiKey) {
-        try {
-          this.storage.session.setItem(ILT_KEYS.extKey, creds.apiKey);
-        } catch {
-          // held in memory for this run
-        }
-        this.storage.local.removeItem(ILT_KEYS.extKey);
-      }
-    }
-    if (creds.dienstverlenerUuid) {
-      this.config.dienstverlenerUuid = creds.dienstverlenerUuid;
-      if (persist) this.persistValue(ILT_KEYS.dienstverlenerUuid, creds.dienstverlenerUuid);
-    }
+    this.credentials.set(creds, persist);
   }
 
   updateConfig(part: Partial<IltClientConfig>): void {
