@@ -31,9 +31,8 @@ export interface AppleLoginPayload {
 }
 
 /**
- * The sign-in calls the login page makes. At merge it is bound to the sign-in service
- * (`{ provide: LoginAuthPort, useExisting: EnhancedAuthService }`); until then the default below
- * speaks to the backend itself.
+ * The sign-in calls the login page makes; `provideAuth()` binds it to `ServiceLoginAuth` over the
+ * app's sign-in service.
  */
 export abstract class LoginAuthPort {
   /** Whether a sign-in is in force. */

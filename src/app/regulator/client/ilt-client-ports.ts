@@ -68,8 +68,8 @@ export function driverIdFromJwt(token: string): string {
 }
 
 /**
- * What the request path tells the connection monitor, and the network state. The default
- * stands in until the connection monitor exists. The current shift is the client's own.
+ * What the request path tells the connection monitor, and the network state. `provideRegulator()`
+ * binds `DefaultIltClientHooks` (listed as not built yet) until the connection monitor exists.
  */
 export abstract class IltClientHooks {
   abstract onSuccessfulRequest(): void;

@@ -1,8 +1,8 @@
 /**
  * What the registration and event senders call in the monitors and shift side effects that
- * surround them. Each is a narrow port with a no-op default; the connection monitor, the
- * device-session marker, the location and motion monitors and the shift side effects bind
- * themselves here when they exist.
+ * surround them. None is built yet: `provideRegulator()` binds each to its `NotBuiltYet...` class
+ * below until the connection monitor, the device-session marker, the location and motion
+ * monitors and the shift side effects exist.
  */
 
 /** A position the location monitor knows, with where it came from. */

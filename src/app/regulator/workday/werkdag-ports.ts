@@ -12,8 +12,8 @@ export function werkdagApiBase(): string {
 }
 
 /**
- * The driver data the shift sign-on reads. The default loads the profile itself; the driver
- * profile service replaces it once it exists, together with the signed-in user's fields.
+ * The driver data the shift sign-on reads. `provideRegulator()` binds `HttpChauffeurBron`, which
+ * loads the profile itself; the driver profile service takes it over once it exists.
  */
 export abstract class WerkdagChauffeurBron {
   /** The driver profile (quietly), or null when none could be loaded. */
@@ -60,9 +60,9 @@ export interface TweeFactorLimiet {
 }
 
 /**
- * What the sign-on needs of the second factor. The default trusts only a code the shift tab
- * confirmed in this start and asks the backend for the yearly limit; the TOTP service takes
- * this over when it exists.
+ * What the sign-on needs of the second factor. `provideRegulator()` binds `HttpTweeFactorBron`,
+ * which trusts only a code the shift tab confirmed in this start and asks the backend for the
+ * yearly limit; the TOTP service takes this over when it exists.
  */
 export abstract class WerkdagTweeFactorBron {
   abstract isBevestigd(totpVerified: boolean | undefined): boolean;
