@@ -2,6 +2,7 @@ import type { Environment } from '../../../environments/environment';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ILT_KEYS } from './ilt-constants';
 import { IltClientConfig, IltHeaders, IltTimeSyncConfig } from './ilt-types';
+import { backendApiRoot } from '../../core/http/backend-address';
 
 /** Where the client sends when the settings carry no `baseUrl` field at all. */
 export const DEFAULT_ILT_BASE_URL = 'https://api.ilt-qvn.nl/taxi/v2-registratie';
@@ -90,10 +91,8 @@ export function withLeadingSlash(path: string): string {
 
 const trimSlashes = (s: string) => s.replace(/\/+$/, '');
 
-/** The backend's API address ("/api" when the settings have none). */
-export function apiRoot(env: Pick<Environment, 'apiUrl' | 'apiBaseUrl'>): string {
-  return trimSlashes(env.apiUrl || env.apiBaseUrl || '') || '/api';
-}
+/** The backend's API address, as every backend call reaches it. */
+export const apiRoot = backendApiRoot;
 
 /** An empty or relative base goes under the backend's API address; an absolute one is used as is. */
 export function resolveIltUrl(path: string, baseUrl: string, env: Pick<Environment, 'apiUrl' | 'apiBaseUrl'>): string {

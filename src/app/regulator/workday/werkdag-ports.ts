@@ -2,13 +2,14 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { backendApiRoot } from '../../core/http/backend-address';
 import { ChauffeurGegevens } from './werkdag-types';
 import { AuthService } from '../../auth/auth.service';
 import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
 
-/** `environment.apiUrl`, else `apiBaseUrl`, without trailing slashes. */
+/** The backend's API address (`backendApiRoot`). */
 export function werkdagApiBase(): string {
-  return (environment.apiUrl || environment.apiBaseUrl || '').replace(/\/+$/, '');
+  return backendApiRoot(environment);
 }
 
 /**
