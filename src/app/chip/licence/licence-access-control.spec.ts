@@ -1,15 +1,9 @@
 import { ChipLogSpy } from '../../../testing/chip/chip-log-spy';
-import { FakeNfcIsoDep, FakeUsbCcid, bytesOf, hexOf } from '../../../testing/chip/chip-port-fakes';
+import { bytesOf, hexOf } from '../../../testing/chip/chip-port-fakes';
+import { ChipRig } from '../../../testing/chip/chip-rig';
 import { licenceFiles } from '../../../testing/chip/licence-fixtures';
 import { SimulatedLicenceChip, SimulatedLicenceSetup } from '../../../testing/chip/simulated-licence-chip';
-import { BleChipTransportAbsent } from '../channel/ble-chip-transport-absent';
-import { ChipChannel } from '../channel/chip-channel';
-import { readAllDataGroups, readCompleteFile } from '../channel/chip-file-reads';
-import { NativeChipTransport } from '../channel/native-chip-transport';
-import { UsbChipTransport } from '../channel/usb-chip-transport';
-import { ChipCryptoService } from '../crypto/chip-crypto.service';
-import { SecureMessaging } from '../secure-messaging/secure-messaging';
-import { LicenceAccessControl } from './licence-access-control';
+import { readAllDataGroups } from '../channel/chip-file-reads';
 import { extractPaceParamsFromCardAccess } from './pace-params';
 
 /** ICAO Doc 9303-11 Appendix D values. */
@@ -28,50 +22,11 @@ const D = {
 const DOC_NR = '5012345678';
 const SIZES = { 'EF.COM': 24, DG1: 150, 'EF.SOD': 1900, DG14: 340, DG11: 90, DG12: 60, DG13: 300 };
 
-class Rig {
-  readonly nfc = new FakeNfcIsoDep();
-  readonly crypto = new ChipCryptoService();
-  readonly channel: ChipChannel & {
-    readCompleteFile(fid: Uint8Array, chunks?: readonly number[]): Promise<Uint8Array>;
-  };
-  readonly access: LicenceAccessControl;
-
-  constructor(
-    readonly chip: SimulatedLicenceChip,
-    readonly log = new ChipLogSpy(),
-  ) {
-    const base = new ChipChannel(
-      {
-        native: new NativeChipTransport(this.nfc, log),
-        usb: new UsbChipTransport(new FakeUsbCcid(), log),
-        ble: new BleChipTransportAbsent(),
-      },
-      new SecureMessaging(log),
-      log,
-    );
-    this.channel = Object.assign(base, {
-      readCompleteFile: (fid: Uint8Array, chunks?: readonly number[]) => readCompleteFile(base, log, fid, chunks),
-    });
-    this.access = new LicenceAccessControl(this.channel, this.crypto, log);
-    this.nfc.hold(chip);
-  }
-
-  async open(): Promise<void> {
-    await this.channel.connectToChip();
-    await this.channel.selectEDLApplication();
-  }
-
-  async activate(outcome: { encryptionKey: Uint8Array; macKey: Uint8Array; method: 'BAP' | 'PACE'; ssc?: Uint8Array }) {
-    this.channel.activateSecureMessaging(outcome.encryptionKey, outcome.macKey, outcome.method, outcome.ssc);
-    await this.channel.selectEDLApplication();
-  }
-}
-
 function paceChip(setup: Partial<SimulatedLicenceSetup> = {}): SimulatedLicenceChip {
   return new SimulatedLicenceChip({ files: licenceFiles(SIZES), pace: { can: DOC_NR.slice(-6) }, ...setup });
 }
 
-function appendixRig(faults: SimulatedLicenceSetup['faults'] = {}): Rig {
+function appendixRig(faults: SimulatedLicenceSetup['faults'] = {}): ChipRig {
   const draws = [bytesOf(D.rndIc), bytesOf(D.kIc)];
   const chip = new SimulatedLicenceChip({
     files: licenceFiles({ ...SIZES, 'EF.SOD': 304 }),
@@ -79,7 +34,7 @@ function appendixRig(faults: SimulatedLicenceSetup['faults'] = {}): Rig {
     random: (n) => draws.shift() ?? new Uint8Array(n),
     faults,
   });
-  const rig = new Rig(chip);
+  const rig = new ChipRig(chip);
   vi.spyOn(rig.crypto, 'generateBAPChallenge').mockReturnValue(bytesOf(D.rndIfd));
   vi.spyOn(rig.crypto, 'generateRandomBytes').mockReturnValue(bytesOf(D.kIfd));
   return rig;
@@ -135,12 +90,12 @@ describe('BAP', () => {
 });
 
 describe('PACE', () => {
-  function mse(rig: Rig): string[] {
+  function mse(rig: ChipRig): string[] {
     return rig.nfc.commands.filter((c) => c[1] === 0x22).map((c) => hexOf(c));
   }
 
   it('opens the chip with keys both sides agree on, reading EF.CardAccess first', async () => {
-    const rig = new Rig(paceChip());
+    const rig = new ChipRig(paceChip());
     await rig.open();
     const outcome = await rig.access.establishPACE(DOC_NR, null);
     const chipSide = rig.chip.secureMessaging!;
@@ -158,7 +113,7 @@ describe('PACE', () => {
   });
 
   it('sends the default mechanism when EF.CardAccess is absent, and P1 41 after C1 is refused', async () => {
-    const rig = new Rig(paceChip({ faults: { missing: ['EF.CardAccess'], refuseMseC1: true } }));
+    const rig = new ChipRig(paceChip({ faults: { missing: ['EF.CardAccess'], refuseMseC1: true } }));
     await rig.open();
     await rig.access.establishPACE(DOC_NR, null);
     expect(mse(rig)).toEqual(['0022C1A40F800A04007F00070202040204830102', '002241A40F800A04007F00070202040204830102']);
@@ -168,7 +123,7 @@ describe('PACE', () => {
   });
 
   it('runs on brainpoolP256r1 when EF.CardAccess names parameter id 13', async () => {
-    const rig = new Rig(paceChip({ pace: { can: DOC_NR.slice(-6), parameterId: 13 } }));
+    const rig = new ChipRig(paceChip({ pace: { can: DOC_NR.slice(-6), parameterId: 13 } }));
     await rig.open();
     const outcome = await rig.access.establishPACE(DOC_NR, null);
     expect(mse(rig)[0].endsWith('84010D')).toBe(true);
@@ -176,14 +131,14 @@ describe('PACE', () => {
   });
 
   it('keys by the MRZ (reference 01) without a document number', async () => {
-    const rig = new Rig(paceChip({ pace: { mrzKey: D.mrzKey } }));
+    const rig = new ChipRig(paceChip({ pace: { mrzKey: D.mrzKey } }));
     await rig.open();
     await rig.activate(await rig.access.establishPACE(null, D.mrzKey));
     expect(mse(rig)[0]).toContain('830101');
   });
 
   it('fails a wrong password with one text and a log line naming only the step', async () => {
-    const rig = new Rig(paceChip());
+    const rig = new ChipRig(paceChip());
     await rig.open();
     await expect(rig.access.establishPACE('5099999999', null)).rejects.toThrow(/^PACE authentication failed$/);
     expect(rig.log.lines.at(-1)).toEqual({
@@ -194,7 +149,7 @@ describe('PACE', () => {
   });
 
   it('keeps every protected answer within 256 bytes on a full read', async () => {
-    const rig = new Rig(paceChip());
+    const rig = new ChipRig(paceChip());
     await rig.open();
     await rig.activate(await rig.access.establishPACE(DOC_NR, null));
     const files = await readAllDataGroups(rig.channel, rig.log);
@@ -207,13 +162,13 @@ describe('diagnostics of a full BAP and PACE run', () => {
   it('carry no key, counter, challenge, MRZ, document number or file byte', async () => {
     const log = new ChipLogSpy();
     const bap = appendixRig();
-    const bapRig = new Rig(bap.chip, log);
+    const bapRig = new ChipRig(bap.chip, log);
     vi.spyOn(bapRig.crypto, 'generateBAPChallenge').mockReturnValue(bytesOf(D.rndIfd));
     vi.spyOn(bapRig.crypto, 'generateRandomBytes').mockReturnValue(bytesOf(D.kIfd));
     await bapRig.open();
     await bapRig.activate(await bapRig.access.establishBAP(D.mrzKey));
     const bapFiles = await readAllDataGroups(bapRig.channel, log);
-    const pace = new Rig(paceChip(), log);
+    const pace = new ChipRig(paceChip(), log);
     await pace.open();
     await pace.activate(await pace.access.establishPACE(DOC_NR, null));
     const paceFiles = await readAllDataGroups(pace.channel, log);
