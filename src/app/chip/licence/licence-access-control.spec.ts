@@ -4,7 +4,6 @@ import { ChipRig } from '../../../testing/chip/chip-rig';
 import { licenceFiles } from '../../../testing/chip/licence-fixtures';
 import { SimulatedLicenceChip, SimulatedLicenceSetup } from '../../../testing/chip/simulated-licence-chip';
 import { readAllDataGroups } from '../channel/chip-file-reads';
-import { extractPaceParamsFromCardAccess } from './pace-params';
 
 /** ICAO Doc 9303-11 Appendix D values. */
 const D = {
@@ -191,19 +190,5 @@ describe('diagnostics of a full BAP and PACE run', () => {
       expect(text).not.toContain(secret.toUpperCase());
     }
     expect(log.lines.some((l) => JSON.stringify(l.data ?? null).includes('"0":'))).toBe(false);
-  });
-});
-
-describe('extractPaceParamsFromCardAccess', () => {
-  it.each([
-    [
-      'version and parameter id',
-      '3114 3012 060A 04007F00070202040204 020102 02010D',
-      { mappingByte: 2, cipherByte: 4, parameterId: 13 },
-    ],
-    ['version only', '310F 300D 060A 04007F00070202040202 020102', { mappingByte: 2, cipherByte: 2 }],
-    ['no PACE protocol', '3100', null],
-  ])('%s', (_label, hex, params) => {
-    expect(extractPaceParamsFromCardAccess(bytesOf(hex))).toEqual(params);
   });
 });

@@ -4,7 +4,7 @@ import { compareBytes, concatenate, stringToBytes, xorBytes } from '../crypto/by
 import { ChipChannel } from '../channel/chip-channel';
 import { getFileId, toHex } from '../channel/chip-apdu';
 import { ChipLog, errorText } from '../channel/chip-transport';
-import { extractPaceParamsFromCardAccess, PaceParams } from './pace-params';
+import { buildTLV, extractPaceParamsFromCardAccess, findTLV, PaceParams } from './tlv';
 
 /** Session keys and counter of an opened chip, handed to secure messaging. */
 export interface AccessOutcome {
@@ -30,33 +30,17 @@ export function mrzKeyInput(mrz: string): string {
   return clean.length >= 29 ? clean.slice(1, 29) : clean;
 }
 
-/** The value of a tag among the data objects inside a 7C dynamic authentication template. */
+/** The value of a tag inside a dynamic authentication answer; null when absent. */
 function dynamicValue(answer: Uint8Array, tag: number): Uint8Array | null {
-  const objects = answer[0] === 0x7c ? answer.subarray(answer[1] < 0x80 ? 2 : 2 + (answer[1] & 0x7f)) : answer;
-  for (let at = 0; at + 2 <= objects.length;) {
-    const t = objects[at];
-    let len = objects[at + 1];
-    let start = at + 2;
-    if (len > 0x80) {
-      const n = len & 0x7f;
-      len = 0;
-      for (let i = 0; i < n; i++) len = len * 256 + (objects[start + i] ?? 0);
-      start += n;
-    }
-    if (start + len > objects.length) return null;
-    if (t === tag) return objects.subarray(start, start + len);
-    at = start + len;
-  }
-  return null;
+  const value = findTLV(answer, tag);
+  return value.length > 0 ? value : null;
 }
 
-function dataObject(tag: number, value: Uint8Array): Uint8Array {
-  const length = value.length < 0x80 ? [value.length] : [0x81, value.length];
-  return concatenate(Uint8Array.of(tag, ...length), value);
-}
+const dataObject = buildTLV;
 
+/** A dynamic authentication template (7C) around its objects. */
 function template(inner: Uint8Array): Uint8Array {
-  return dataObject(0x7c, inner);
+  return buildTLV(0x7c, inner);
 }
 
 /** The suite the crypto can run for what EF.CardAccess announced; else P-256 with AES-256. */
