@@ -1,6 +1,6 @@
 import { BleChipTransportAbsent } from '../../app/chip/channel/ble-chip-transport-absent';
 import { ChipChannel } from '../../app/chip/channel/chip-channel';
-import { readCompleteFile } from '../../app/chip/channel/chip-file-reads';
+import { readAllDataGroups, readCompleteFile } from '../../app/chip/channel/chip-file-reads';
 import { NativeChipTransport } from '../../app/chip/channel/native-chip-transport';
 import { UsbChipTransport } from '../../app/chip/channel/usb-chip-transport';
 import { ChipCryptoService } from '../../app/chip/crypto/chip-crypto.service';
@@ -13,6 +13,7 @@ import { SimulatedLicenceChip } from './simulated-licence-chip';
 /** A channel with whole-file reads, as `NfcApduService` offers it, outside the framework. */
 export type RigChannel = ChipChannel & {
   readCompleteFile(fid: Uint8Array, chunks?: readonly number[]): Promise<Uint8Array>;
+  readAllDataGroups(onProgress?: (percent: number) => void): Promise<Map<string, Uint8Array>>;
 };
 
 /** The chip channel, crypto and access control over the phone's fake NFC holding a simulated chip. */
@@ -37,6 +38,7 @@ export class ChipRig {
     );
     this.channel = Object.assign(base, {
       readCompleteFile: (fid: Uint8Array, chunks?: readonly number[]) => readCompleteFile(base, log, fid, chunks),
+      readAllDataGroups: (onProgress?: (percent: number) => void) => readAllDataGroups(base, log, onProgress),
     });
     this.access = new LicenceAccessControl(this.channel, this.crypto, log);
     this.nfc.hold(chip);
