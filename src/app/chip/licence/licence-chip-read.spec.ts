@@ -10,15 +10,14 @@ import { SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-ch
 import { hexOf } from '../../../testing/chip/chip-port-fakes';
 import { base64ToBytes } from '../../core/encoding/base64';
 import { LicenceChipRead } from './licence-chip-read';
-import { LicencePassiveAuthentication } from './rijbewijs-scan-result';
+import { LicenceFiles } from './rijbewijs-data';
+import { PassiveCheck } from './rijbewijs-scan-result';
 
 /** Passes when EF.SOD was read and the test says the signature chain holds. */
-class StubPassive extends LicencePassiveAuthentication {
-  constructor(private readonly chainHolds = true) {
-    super();
-  }
-  async performPassiveAuthentication(files: ReadonlyMap<string, Uint8Array>): Promise<boolean> {
-    return this.chainHolds && (files.get('EF.SOD')?.length ?? 0) > 0;
+class StubPassive implements PassiveCheck {
+  constructor(private readonly chainHolds = true) {}
+  async performPassiveAuthentication(files: LicenceFiles): Promise<boolean> {
+    return this.chainHolds && (files['EF.SOD']?.length ?? 0) > 0;
   }
   compareEfComAndEfSod(): boolean {
     return true;

@@ -7,7 +7,7 @@ import { performActiveAuthentication, performChipAuthentication } from './chip-c
 import { AccessOutcome, LicenceAccessControl } from './licence-access-control';
 import { parseRijbewijsData } from './licence-data-groups';
 import {
-  LicencePassiveAuthentication,
+  PassiveCheck,
   RijbewijsScanResultaat,
   bepaalVerificatieStatus,
   buildChipDataPayload,
@@ -36,7 +36,7 @@ export class LicenceChipRead {
     private readonly channel: LicenceReadChannel,
     private readonly crypto: ChipCryptoService,
     private readonly access: LicenceAccessControl,
-    private readonly passive: LicencePassiveAuthentication,
+    private readonly passive: PassiveCheck,
     private readonly remote: ChipLog,
     private readonly onProgress: (percent: number) => void,
   ) {}
@@ -127,9 +127,10 @@ export class LicenceChipRead {
 
     this.step(60);
     this.step(62);
-    const passive = await this.passive.performPassiveAuthentication(files).catch(() => false);
+    const record = Object.fromEntries(files);
+    const passive = await this.passive.performPassiveAuthentication(record).catch(() => false);
     this.step(68);
-    if (!this.passive.compareEfComAndEfSod(files)) console.warn('⚠️ EF.COM en EF.SOd data group mismatch');
+    if (!this.passive.compareEfComAndEfSod(record)) console.warn('⚠️ EF.COM en EF.SOd data group mismatch');
     this.step(70);
     this.step(72);
     let chipCheck = false;
@@ -144,7 +145,7 @@ export class LicenceChipRead {
     this.step(85);
     this.step(87);
 
-    const data = await parseRijbewijsData(Object.fromEntries(files), generatie, mrz, passive, chipCheck, this.remote);
+    const data = await parseRijbewijsData(record, generatie, mrz, passive, chipCheck, this.remote);
     if (mrz && !data.nonMatchAlert) {
       this.remote.warn('DG12 non-match alert', { nonMatchAlert: data.nonMatchAlert });
       console.warn('⚠️ DG12 non-match alert: MRZ vs chip data mismatch (niet-fataal)');

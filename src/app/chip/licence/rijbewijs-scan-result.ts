@@ -1,4 +1,4 @@
-import { RijbewijsData } from './rijbewijs-data';
+import { LicenceFiles, RijbewijsData } from './rijbewijs-data';
 
 export type VerificatieStatus = 'OK' | 'GEDEELTELIJK' | 'GEFAALD';
 
@@ -26,22 +26,12 @@ export interface RijbewijsScanResultaat {
 
 export type ScanStatus = 'idle' | 'scanning' | 'completed' | 'error';
 
-/** Passive authentication of a read's files (document signer chain and data-group hashes). */
-export abstract class LicencePassiveAuthentication {
+/** What the read needs of passive authentication (`LicencePassiveAuthentication`). */
+export interface PassiveCheck {
   /** True when EF.SOD's signature chain and every data group read check out; never rejects. */
-  abstract performPassiveAuthentication(files: ReadonlyMap<string, Uint8Array>): Promise<boolean>;
-  /** Whether EF.COM lists the data groups EF.SOD covers. */
-  abstract compareEfComAndEfSod(files: ReadonlyMap<string, Uint8Array>): boolean;
-}
-
-/** Stands in until passive authentication is bound: nothing is proven, so every read is "GEFAALD". */
-export class PassiveAuthenticationAbsent extends LicencePassiveAuthentication {
-  async performPassiveAuthentication(): Promise<boolean> {
-    return false;
-  }
-  compareEfComAndEfSod(): boolean {
-    return false;
-  }
+  performPassiveAuthentication(files: LicenceFiles): Promise<boolean>;
+  /** Whether EF.COM lists only data groups EF.SOD covers. */
+  compareEfComAndEfSod(files: LicenceFiles): boolean;
 }
 
 /** The status rule: PA and chip check "OK", PA alone "GEDEELTELIJK", no PA "GEFAALD". */

@@ -1,4 +1,11 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { SOD_FIXTURES as F } from '../../../testing/chip/licence-sod-fixtures';
+import { SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-chip';
+import { FakeAuthTokenStore } from '../../../testing/fake-services';
+import { AuthTokenStore } from '../../auth/auth-token-store';
+import { base64ToBytes, bytesToBase64 } from '../../core/encoding/base64';
 import { FakeNfcIsoDep, FakeUsbCcid } from '../../../testing/chip/chip-port-fakes';
 import { TEST_LICENCE, licenceChip, makeLicenceChipKeys } from '../../../testing/chip/licence-chip-fixtures';
 import { ChipLogSpy } from '../../../testing/chip/chip-log-spy';
@@ -15,6 +22,9 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideChip(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AuthTokenStore, useClass: FakeAuthTokenStore },
       { provide: NfcIsoDep, useValue: nfc },
       { provide: UsbCcid, useValue: new FakeUsbCcid() },
       { provide: DevicePlatform, useValue: { isNativePlatform: () => true, getPlatform: () => 'android' } },
@@ -41,7 +51,7 @@ describe('RijbewijsScanService', () => {
       scanMethode: 'NFC',
       verificatieStatus: 'GEFAALD',
     });
-    // passive authentication is not bound yet, so nothing counts as proven
+    // the chip's stand-in EF.SOD proves nothing
     expect(await first).toMatchObject({ success: true, verificatieStatus: 'GEFAALD' });
     expect(service.isScanning).toBe(false);
     expect(results.map((r) => r?.success ?? null)).toEqual([null, true]);
@@ -64,6 +74,30 @@ describe('RijbewijsScanService', () => {
     expect(chip.trace.ins.filter((i) => i === 0xb0)).toEqual([]);
     expect(nfc.calls.at(-1)).toBe('stopReaderMode');
     expect(statuses).toEqual(['idle', 'scanning', 'error']);
+  });
+
+  it('passes passive authentication over the test PKI; a PACE chip without DG14 is "GEDEELTELIJK"', async () => {
+    const { nfc, service } = setUp();
+    const http = TestBed.inject(HttpTestingController);
+    const efCom = Uint8Array.of(0x60, 0x04, 0x5c, 0x02, 0x61, 0x75);
+    const files = { 'EF.COM': efCom, DG1: base64ToBytes(F.dg1Base64), 'EF.SOD': base64ToBytes(F.sodSha256Base64) };
+    nfc.hold(new SimulatedLicenceChip({ files, pace: { can: '910123' } }));
+    const reading = service.scanRijbewijsNFC(null, '5094910123');
+    let settled = false;
+    void reading.finally(() => (settled = true));
+    while (!settled) {
+      for (const req of http.match((r) => r.url.endsWith('/api/rdw/csca')))
+        req.flush({ items: [{ base64: F.cscaDerBase64 }] });
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    const result = await reading;
+    expect(result).toMatchObject({ success: true, generatie: 2, verificatieStatus: 'GEDEELTELIJK' });
+    expect(result.data).toMatchObject({ passiveAuthentication: true, chipAuthentication: false });
+    expect(result.chipData).toEqual({
+      sodBase64: F.sodSha256Base64,
+      dgData: { DG1: bytesToBase64(files.DG1) },
+      verificatieStatus: 'GEDEELTELIJK',
+    });
   });
 
   it('names NFC as the way for USB and Bluetooth', async () => {

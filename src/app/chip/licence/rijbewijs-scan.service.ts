@@ -5,7 +5,8 @@ import { NfcApduService } from '../channel/nfc-apdu.service';
 import { ChipCryptoService } from '../crypto/chip-crypto.service';
 import { LicenceAccessControl } from './licence-access-control';
 import { LicenceChipRead } from './licence-chip-read';
-import { LicencePassiveAuthentication, RijbewijsScanResultaat, ScanStatus } from './rijbewijs-scan-result';
+import { LicencePassiveAuthentication } from './licence-passive-authentication';
+import { RijbewijsScanResultaat, ScanStatus } from './rijbewijs-scan-result';
 
 export const SCAN_IN_PROGRESS = 'Scan already in progress';
 export const SCAN_ABORTED = 'De scan is afgebroken';
