@@ -27,6 +27,7 @@ import { PageRefreshService } from './core/ui/page-refresh.service';
 import { providePreferencesSyncBridge } from './core/preferences/preferences-sync-bridge';
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
+import { provideChip } from './chip/provide-chip';
 import { appRoutes } from './shell/app.routes';
 import { LockSignOut } from './auth/lock-sign-out';
 import { ShellLogoutService } from './shell/shell-logout.service';
@@ -58,6 +59,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       // the page refresh's logout wipe is the sign-out's own
       providePlatform(platform),
       providePreferencesSyncBridge(platform.keyValue),
+      provideChip(),
       // the lock's sign-out after the PIN wipe is the driver's own full logout
       {
         provide: LockSignOut,

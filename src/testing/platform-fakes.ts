@@ -3,6 +3,7 @@ import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeScreenCapture } from './fake-screen-capture';
 import { FakeAppleSignIn } from './fake-apple-sign-in';
+import { FakeNfcIsoDep, FakeUsbCcid } from './chip/chip-port-fakes';
 import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
 import { Provider } from '@angular/core';
 import {
@@ -192,6 +193,8 @@ export function fakePlatform(native = false): PlatformPorts & {
   haptics: FakeHapticFeedback;
   lifecycle: FakeAppLifecycle;
   appleSignIn: FakeAppleSignIn;
+  nfc: FakeNfcIsoDep;
+  usbCcid: FakeUsbCcid;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -213,7 +216,12 @@ export function fakePlatform(native = false): PlatformPorts & {
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
     appleSignIn: new FakeAppleSignIn(),
+<<<<<<< HEAD
     ble: new NoBleCentral(),
+=======
+    nfc: new FakeNfcIsoDep(),
+    usbCcid: new FakeUsbCcid(),
+>>>>>>> chip-channel
   };
 }
 

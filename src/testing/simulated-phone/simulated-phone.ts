@@ -11,6 +11,7 @@ import { SecureStoreKeyStore } from '../../app/platform/secure-store-key-store';
 import { WebBattery, WebGeolocation } from '../../app/platform/web/web-geolocation';
 import { FakeLocalNotifications } from '../fake-local-notifications';
 import { FakeAppleSignIn } from '../fake-apple-sign-in';
+import { FakeNfcIsoDep, FakeUsbCcid } from '../chip/chip-port-fakes';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 import { FakeBackgroundGps } from '../background-gps-fake';
@@ -78,6 +79,10 @@ export interface SimulatedPhoneHandle {
   readonly haptics: FakeHapticFeedback;
   /** `set(false)` sends the app to the background, `set(true)` brings it back. */
   readonly lifecycle: FakeAppLifecycle;
+  /** The phone's NFC: `hold(chip)` holds a simulated chip to the phone, `hold(null)` takes it away. */
+  readonly nfc: FakeNfcIsoDep;
+  /** A USB card reader on the phone: attach it, insert a simulated card. */
+  readonly usbCcid: FakeUsbCcid;
   /** The real regulator client, once the app has started. */
   ilt?: RegulatorHook;
 }
@@ -235,6 +240,8 @@ export function simulatedPhone(
     biometrics: new FakeBiometrics(),
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
+    nfc: new FakeNfcIsoDep(),
+    usbCcid: new FakeUsbCcid(),
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
@@ -263,5 +270,7 @@ export function simulatedPhone(
     lifecycle: handle.lifecycle,
     appleSignIn,
     ble: new NoBleCentral(),
+    nfc: handle.nfc,
+    usbCcid: handle.usbCcid,
   };
 }
