@@ -216,12 +216,9 @@ export function fakePlatform(native = false): PlatformPorts & {
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
     appleSignIn: new FakeAppleSignIn(),
-<<<<<<< HEAD
     ble: new NoBleCentral(),
-=======
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
->>>>>>> chip-channel
   };
 }
 

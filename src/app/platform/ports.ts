@@ -8,12 +8,9 @@ import { CryptoKeyStore } from './crypto-key-store';
 import type { ScreenCapture } from './screen-capture';
 import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import type { AppleSignIn } from './apple-sign-in';
-<<<<<<< HEAD
 import type { BleCentral } from './ble-central';
-=======
 import type { NfcIsoDep } from './nfc-iso-dep';
 import type { UsbCcid } from './usb-ccid';
->>>>>>> chip-channel
 export { CryptoKeyStore };
 
 /**
@@ -101,12 +98,9 @@ export interface PlatformPorts {
   readonly haptics: HapticFeedback;
   readonly lifecycle: AppLifecycle;
   readonly appleSignIn: AppleSignIn;
-<<<<<<< HEAD
   readonly ble: BleCentral;
-=======
   readonly nfc: NfcIsoDep;
   readonly usbCcid: UsbCcid;
->>>>>>> chip-channel
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';
