@@ -28,6 +28,7 @@ import { providePreferencesSyncBridge } from './core/preferences/preferences-syn
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { provideChip } from './chip/provide-chip';
+import { provideBleReader } from './scan/readers/ble/provide-ble-reader';
 import { appRoutes } from './shell/app.routes';
 import { LockSignOut } from './auth/lock-sign-out';
 import { ShellLogoutService } from './shell/shell-logout.service';
@@ -60,6 +61,8 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       providePlatform(platform),
       providePreferencesSyncBridge(platform.keyValue),
       provideChip(),
+      // after provideChip(): the Bluetooth reader binds the chip channel's "ble" transport
+      provideBleReader(),
       // the lock's sign-out after the PIN wipe is the driver's own full logout
       {
         provide: LockSignOut,

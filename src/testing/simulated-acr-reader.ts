@@ -15,6 +15,11 @@ export interface SimulatedCard {
   transmit(apdu: Uint8Array): Uint8Array | Promise<Uint8Array>;
 }
 
+/** A card from anything that answers raw APDUs (the simulated licence chip, the vehicle card). */
+export function cardOf(chip: { respond(apdu: Uint8Array): Uint8Array }, uid?: Uint8Array): SimulatedCard {
+  return { uid, transmit: (apdu) => chip.respond(apdu) };
+}
+
 /** A scripted misbehaviour for the next matching command. */
 export type ReaderFault =
   | { on: 'xfr' | 'powerOn'; kind: 'hardwareError'; code: number }
@@ -107,7 +112,14 @@ export class SimulatedAcrReader {
     if (hex === 'ffca000000') {
       return this.send(T.DataBlock, seq, [...(this.card.uid ?? [0x04, 0xa1, 0xb2, 0xc3]), ...SW_OK], 0);
     }
-    const out = await this.card.transmit(apdu);
+    let out: Uint8Array;
+    try {
+      out = await this.card.transmit(apdu);
+    } catch {
+      // the card left the field mid-command: the reader reports it mute
+      this.powered = false;
+      return this.send(T.HardwareError, seq, [], 0x01);
+    }
     return this.send(T.DataBlock, seq, Array.from(out), 0);
   }
 

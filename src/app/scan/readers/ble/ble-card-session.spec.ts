@@ -1,4 +1,4 @@
-import { BleBed, bleTestBed } from '../../../../testing/ble-test-bed';
+import { BleBed, bleTestBed, settle } from '../../../../testing/ble-test-bed';
 import { acrWebDevice } from '../../../../testing/fake-ble-central';
 import { SimulatedCard } from '../../../../testing/simulated-acr-reader';
 
@@ -7,17 +7,6 @@ const card = (answer: number[] = [0x90, 0x00]): SimulatedCard => ({
   atr: ATR,
   transmit: () => Uint8Array.from(answer),
 });
-
-/** Runs an operation to its end while the fake clock moves on. */
-async function settle<T>(p: Promise<T>): Promise<T> {
-  let done = false;
-  p.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let i = 0; i < 1000 && !done; i++) await vi.advanceTimersByTimeAsync(100);
-  return p;
-}
 
 async function connectedBed(native = false): Promise<BleBed> {
   const bed = bleTestBed({ native });
