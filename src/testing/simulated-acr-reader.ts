@@ -24,7 +24,8 @@ export function cardOf(chip: { respond(apdu: Uint8Array): Uint8Array }, uid?: Ui
 export type ReaderFault =
   | { on: 'xfr' | 'powerOn'; kind: 'hardwareError'; code: number }
   | { on: 'xfr' | 'powerOn'; kind: 'silent' }
-  | { on: 'powerOn'; kind: 'inactive' };
+  | { on: 'powerOn'; kind: 'inactive' }
+  | { on: 'xfr'; kind: 'slotStatus'; param: number };
 
 const T = AcrMessageType;
 const DEFAULT_ATR = Uint8Array.of(0x3b, 0x8a, 0x80, 0x01, 0x80, 0x31, 0x80, 0x66, 0xb1, 0x84, 0x0c, 0x01, 0x6e);
@@ -108,6 +109,7 @@ export class SimulatedAcrReader {
     const fault = this.takeFault('xfr');
     if (fault?.kind === 'silent') return;
     if (fault?.kind === 'hardwareError') return this.send(T.HardwareError, seq, [], fault.code);
+    if (fault?.kind === 'slotStatus') return this.send(T.SlotStatus, seq, [], fault.param);
     if (!this.card || !this.powered) return this.send(T.SlotStatus, seq, [], slot);
     if (hex === 'ffca000000') {
       return this.send(T.DataBlock, seq, [...(this.card.uid ?? [0x04, 0xa1, 0xb2, 0xc3]), ...SW_OK], 0);
