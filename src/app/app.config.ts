@@ -23,6 +23,7 @@ import { providePreferencesSyncBridge } from './core/preferences/preferences-syn
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { provideChip } from './chip/provide-chip';
+import { provideBleReader } from './scan/readers/ble/provide-ble-reader';
 import { appRoutes } from './shell/app.routes';
 import { provideAuth } from './auth/provide-auth';
 import { provideHelp } from './help/provide-help';
@@ -68,6 +69,8 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideChip(),
       provideHelp(),
       provideShell(),
+      // after provideChip(): the Bluetooth reader binds the chip channel's "ble" transport
+      provideBleReader(),
     ],
   };
 }

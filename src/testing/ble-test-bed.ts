@@ -1,3 +1,4 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoggerService } from '../app/core/logging/logger.service';
 import { RemoteLogService } from '../app/core/logging/remote-log.service';
@@ -35,7 +36,9 @@ export interface BleBed {
 }
 
 /** A `BleAcrService` on a fake browser (default) or phone, with a simulated reader at hand. */
-export function bleTestBed(options: { native?: boolean; noBluetooth?: boolean } = {}): BleBed {
+export function bleTestBed(
+  options: { native?: boolean; noBluetooth?: boolean; providers?: (Provider | EnvironmentProviders)[] } = {},
+): BleBed {
   const storage = new MemoryStorage();
   const remote = new FakeRemoteLog();
   const logger = new QuietLogger();
@@ -54,6 +57,7 @@ export function bleTestBed(options: { native?: boolean; noBluetooth?: boolean } 
       },
       { provide: RemoteLogService, useValue: remote },
       { provide: LoggerService, useValue: logger },
+      ...(options.providers ?? []),
     ],
   });
   return {
@@ -65,4 +69,15 @@ export function bleTestBed(options: { native?: boolean; noBluetooth?: boolean } 
     web,
     native,
   };
+}
+
+/** Moves the fake clock on in 100 ms steps until `p` settles, then gives its outcome. */
+export async function settle<T>(p: Promise<T>, maxMs = 600_000): Promise<T> {
+  let done = false;
+  p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let waited = 0; waited < maxMs && !done; waited += 100) await vi.advanceTimersByTimeAsync(100);
+  return p;
 }

@@ -216,9 +216,9 @@ export function fakePlatform(native = false): PlatformPorts & {
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
     appleSignIn: new FakeAppleSignIn(),
+    ble: new NoBleCentral(),
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
-    ble: new NoBleCentral(),
   };
 }
 

@@ -15,11 +15,17 @@ export interface SimulatedCard {
   transmit(apdu: Uint8Array): Uint8Array | Promise<Uint8Array>;
 }
 
+/** A card from anything that answers raw APDUs (the simulated licence chip, the vehicle card). */
+export function cardOf(chip: { respond(apdu: Uint8Array): Uint8Array }, uid?: Uint8Array): SimulatedCard {
+  return { uid, transmit: (apdu) => chip.respond(apdu) };
+}
+
 /** A scripted misbehaviour for the next matching command. */
 export type ReaderFault =
   | { on: 'xfr' | 'powerOn'; kind: 'hardwareError'; code: number }
   | { on: 'xfr' | 'powerOn'; kind: 'silent' }
-  | { on: 'powerOn'; kind: 'inactive' };
+  | { on: 'powerOn'; kind: 'inactive' }
+  | { on: 'xfr'; kind: 'slotStatus'; param: number };
 
 const T = AcrMessageType;
 const DEFAULT_ATR = Uint8Array.of(0x3b, 0x8a, 0x80, 0x01, 0x80, 0x31, 0x80, 0x66, 0xb1, 0x84, 0x0c, 0x01, 0x6e);
@@ -103,11 +109,19 @@ export class SimulatedAcrReader {
     const fault = this.takeFault('xfr');
     if (fault?.kind === 'silent') return;
     if (fault?.kind === 'hardwareError') return this.send(T.HardwareError, seq, [], fault.code);
+    if (fault?.kind === 'slotStatus') return this.send(T.SlotStatus, seq, [], fault.param);
     if (!this.card || !this.powered) return this.send(T.SlotStatus, seq, [], slot);
     if (hex === 'ffca000000') {
       return this.send(T.DataBlock, seq, [...(this.card.uid ?? [0x04, 0xa1, 0xb2, 0xc3]), ...SW_OK], 0);
     }
-    const out = await this.card.transmit(apdu);
+    let out: Uint8Array;
+    try {
+      out = await this.card.transmit(apdu);
+    } catch {
+      // the card left the field mid-command: the reader reports it mute
+      this.powered = false;
+      return this.send(T.HardwareError, seq, [], 0x01);
+    }
     return this.send(T.DataBlock, seq, Array.from(out), 0);
   }
 

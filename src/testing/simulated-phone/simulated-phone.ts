@@ -18,7 +18,9 @@ import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
-import { NoBleCentral } from '../../app/platform/ble-central';
+import { BleCentral, NoBleCentral } from '../../app/platform/ble-central';
+import { FakeBleCentral, FakeNativeBleCentral } from '../fake-ble-central';
+import { SimulatedAcrReader } from '../simulated-acr-reader';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -33,6 +35,8 @@ export interface SimulatedPhoneConfig {
   screenshotFails?: boolean;
   /** Gives the phone the Apple sign-in plugin (absent unless set). */
   appleSignIn?: boolean;
+  /** Puts a Bluetooth card reader in reach of the phone (none unless set). */
+  bleReader?: boolean;
 }
 
 /** Positions a test feeds to the phone. */
@@ -85,8 +89,18 @@ export interface SimulatedPhoneHandle {
   holdLicenceChip(setup: { files: Record<string, string>; bapKey?: string; can?: string }): Promise<void>;
   /** A USB card reader on the phone: attach it, insert a simulated card. */
   readonly usbCcid: FakeUsbCcid;
+  /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
+  readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
   ilt?: RegulatorHook;
+}
+
+/** The phone's Bluetooth with one card reader advertising in reach. */
+function simulatedBluetooth(reader: SimulatedAcrReader): BleCentral {
+  const central = new FakeNativeBleCentral();
+  central.advertisers = [{ deviceId: 'SIM-ACR-1255', localName: 'ACR1255U-J1-SIM', rssi: -55 }];
+  central.readers.set('SIM-ACR-1255', reader);
+  return new FakeBleCentral(central, null);
 }
 
 const SIMULATED_DEVICE: DeviceDetailsInfo = {
@@ -253,6 +267,7 @@ export function simulatedPhone(
         new SimulatedLicenceChip({ files, bapKey: setup.bapKey, pace: setup.can ? { can: setup.can } : undefined }),
       );
     },
+    bleReader: new SimulatedAcrReader(),
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
@@ -280,8 +295,8 @@ export function simulatedPhone(
     haptics: handle.haptics,
     lifecycle: handle.lifecycle,
     appleSignIn,
+    ble: config.bleReader ? simulatedBluetooth(handle.bleReader) : new NoBleCentral(),
     nfc: handle.nfc,
     usbCcid: handle.usbCcid,
-    ble: new NoBleCentral(),
   };
 }

@@ -9,8 +9,8 @@ export interface VrcBleApduAnswer {
 }
 
 /**
- * The Bluetooth card reader as the vehicle card reaches it, bound in `provideChip()` to
- * `BleAcrService`; tests use `FakeVrcBleCardReader`.
+ * The Bluetooth card reader as the vehicle card reaches it: `BleAcrService`, bound by
+ * `provideBleReader()`; `VrcBleCardReaderAbsent` until then; tests use `FakeVrcBleCardReader`.
  */
 export abstract class VrcBleCardReader {
   abstract isConnected(): boolean;
@@ -19,4 +19,20 @@ export abstract class VrcBleCardReader {
   abstract testGetUid(): Promise<string>;
   /** One APDU as hex text. */
   abstract sendApdu(hex: string): Promise<VrcBleApduAnswer>;
+}
+
+/** Stands in until the Bluetooth reader is bound: no reader is ever connected. */
+export class VrcBleCardReaderAbsent extends VrcBleCardReader {
+  isConnected(): boolean {
+    return false;
+  }
+  async waitForCard(): Promise<boolean> {
+    throw new Error(BLE_READER_NOT_CONNECTED);
+  }
+  async testGetUid(): Promise<string> {
+    throw new Error(BLE_READER_NOT_CONNECTED);
+  }
+  async sendApdu(): Promise<VrcBleApduAnswer> {
+    throw new Error(BLE_READER_NOT_CONNECTED);
+  }
 }

@@ -3,7 +3,7 @@ import { Observable, firstValueFrom, take, timeout } from 'rxjs';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { RemoteLogService } from '../../../core/logging/remote-log.service';
-import { BleCentral } from '../../../platform/ble-central';
+import { BleCentral, WebBleRequestOptions } from '../../../platform/ble-central';
 import { DevicePlatform } from '../../../platform/ports';
 import {
   AcrFrame,
@@ -17,7 +17,7 @@ import {
 import { AcrFrameLayer, RESPONSE_TIMEOUT_TEXT } from './acr-frame-layer';
 import { ApduProtocolService, ApduResponse, bytesToHex } from './apdu-protocol.service';
 import { BleCardSession, ReaderMetrics } from './ble-card-session';
-import { BleDiscovery, BleScanResult } from './ble-discovery';
+import { BleDiscovery, BleScanResult, getAcrChooserOptions } from './ble-discovery';
 import { BleAcrLink } from './ble-link';
 import { BleLog } from './ble-support';
 
@@ -225,6 +225,10 @@ export class BleAcrService {
   /** Readers found now (native 8 s scan, or the browser's granted devices); fails with a Dutch text. */
   scanForAcrReaders(): Promise<BleScanResult[]> {
     return this.discovery.scanForAcrReaders();
+  }
+  /** The browser chooser's options: devices offering the reader service. */
+  getAcrChooserOptions(): WebBleRequestOptions {
+    return getAcrChooserOptions();
   }
   requestAndConnect(): Promise<boolean> {
     return this.discovery.requestAndConnect();

@@ -1,23 +1,12 @@
-import { BleBed, bleTestBed } from '../../../../testing/ble-test-bed';
+import { BleBed, bleTestBed, settle } from '../../../../testing/ble-test-bed';
 import { acrWebDevice } from '../../../../testing/fake-ble-central';
-import { SimulatedCard } from '../../../../testing/simulated-acr-reader';
+import { ReaderFault, SimulatedCard } from '../../../../testing/simulated-acr-reader';
 
 const ATR = Uint8Array.of(0x3b, 0x8a, 0x80, 0x01, 0x99);
 const card = (answer: number[] = [0x90, 0x00]): SimulatedCard => ({
   atr: ATR,
   transmit: () => Uint8Array.from(answer),
 });
-
-/** Runs an operation to its end while the fake clock moves on. */
-async function settle<T>(p: Promise<T>): Promise<T> {
-  let done = false;
-  p.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let i = 0; i < 1000 && !done; i++) await vi.advanceTimersByTimeAsync(100);
-  return p;
-}
 
 async function connectedBed(native = false): Promise<BleBed> {
   const bed = bleTestBed({ native });
@@ -65,14 +54,16 @@ describe('BleAcrService card session', () => {
     expect(bed.service.getMetrics()).toMatchObject({ totalPings: 1, consecutiveFailures: 1, totalFailures: 1 });
   });
 
-  it('resets the card after a time-out and returns the answer of the second attempt', async () => {
+  it.each<[string, ReaderFault]>([
+    ['a time-out', { on: 'xfr', kind: 'silent' }],
+    ['a slot refusal', { on: 'xfr', kind: 'slotStatus', param: 1 }],
+  ])('resets the card after %s and returns the answer of the second attempt', async (_name, fault) => {
     const bed = await connectedBed();
     bed.reader.insertCard(card([0x01, 0x90, 0x00]));
-    bed.reader.faults.push({ on: 'xfr', kind: 'silent' });
-    const p = bed.service.sendApdu('00B0000001');
-    const r = await settle(p);
+    bed.reader.faults.push(fault);
+    const r = await settle(bed.service.sendApdu('00B0000001'));
     expect(Array.from(r.data)).toEqual([0x01]);
-    // power on, lost transfer, reset (off, on), then readiness and transfer again
+    // power on, failed transfer, reset (off, on), then readiness and transfer again
     expect(bed.reader.receivedTypes).toEqual([0x62, 0x6f, 0x63, 0x62, 0x62, 0x6f]);
     expect(bed.service.getMetrics().consecutiveFailures).toBe(0);
   });

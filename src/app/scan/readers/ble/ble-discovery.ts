@@ -20,7 +20,7 @@ const NATIVE_DISABLED =
   'Bluetooth is uitgeschakeld. Schakel Bluetooth in via de systeeminstellingen en probeer opnieuw.';
 
 /** Options of the browser's reader chooser: devices offering the reader service. */
-export function acrChooserOptions(): WebBleRequestOptions {
+export function getAcrChooserOptions(): WebBleRequestOptions {
   return {
     filters: [{ services: [ACR_SERVICE_UUID] }],
     optionalServices: [ACR_SERVICE_UUID, ...ACR_OPTIONAL_STANDARD_SERVICES],
@@ -68,13 +68,13 @@ export class BleDiscovery {
     const web = this.link.web;
     const wl = this.link.webLink;
     if (!web || !wl) throw new Error('Web Bluetooth niet ondersteund');
-    const device = await web.requestDevice(acrChooserOptions());
+    const device = await web.requestDevice(getAcrChooserOptions());
     wl.device = device;
     return wl.connectWeb(device.id);
   }
 
   promptFilteredAcrDevice(): Promise<BleScanResult | null> {
-    return this.prompt(acrChooserOptions());
+    return this.prompt(getAcrChooserOptions());
   }
 
   promptAnyBleDevice(): Promise<BleScanResult | null> {

@@ -56,7 +56,9 @@ describe('BleAcrService link in a browser', () => {
   ])('fails on %s', async (_name, arrange, text) => {
     arrange();
     await expect(bed.service.connect('acr-1')).rejects.toThrow(text);
-    expect(bed.service.isConnected() && bed.storage.getItem('qvn_ble_last_device_id') !== null).toBe(false);
+    // a device that is no working reader keeps no link and is not remembered
+    expect(bed.service.isConnected()).toBe(false);
+    expect(bed.storage.getItem('qvn_ble_last_device_id')).toBeNull();
   });
 
   it('falls back to detection when the cached roles no longer fit, and saves the new ones', async () => {
