@@ -2,7 +2,6 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { BleChipTransportAbsent } from './channel/ble-chip-transport-absent';
 import { BleChipTransport } from './channel/chip-transport';
 import { VrcBleCardReader, VrcBleCardReaderAbsent } from './vehicle-card/vrc-ble-card-reader';
-import { VrcDocumentChecks, VrcDocumentChecksUnavailable } from './vehicle-card/vrc-document-checks';
 
 /** Binds the chip subsystem's seams. Nothing here loads chip code: the services are lazy. */
 export function provideChip(): EnvironmentProviders {
@@ -11,7 +10,5 @@ export function provideChip(): EnvironmentProviders {
     { provide: BleChipTransport, useFactory: () => new BleChipTransportAbsent() },
     // the vehicle card's way to the Bluetooth reader's card session; none until the reader subsystem binds it
     { provide: VrcBleCardReader, useFactory: () => new VrcBleCardReaderAbsent() },
-    // the card validity rules and audit events of the vehicle card read; none until the verification status exists
-    { provide: VrcDocumentChecks, useFactory: () => new VrcDocumentChecksUnavailable() },
   ]);
 }

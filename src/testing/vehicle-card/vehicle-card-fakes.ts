@@ -4,7 +4,8 @@ import { CRL_FETCH_TIMEOUT_MS, CRL_MAX_BYTES, CrlDownloader } from '../../app/ch
 import { VrcApduChannel } from '../../app/chip/vehicle-card/vrc-apdu.service';
 import { VrcCertificateValidator } from '../../app/chip/vehicle-card/vrc-certificate-validator';
 import { VrcCryptoService } from '../../app/chip/vehicle-card/vrc-crypto.service';
-import { VrcDocumentChecks, VrcValidation } from '../../app/chip/vehicle-card/vrc-document-checks';
+import type { VrcDocumentChecks } from '../../app/chip/vehicle-card/vrc-document-checks';
+import type { ValidationResult } from '../../app/chip/verification/document-validity';
 import { VrcScanner } from '../../app/chip/vehicle-card/vrc-scan.service';
 import { FakeCrlServer } from './fake-crl-server';
 import { fixtureBytes } from './fixture-bytes';
@@ -69,17 +70,22 @@ export async function vehicleCardRig(options: SimulatedVehicleCardOptions = {}) 
 }
 
 /** The validity rules and audit trail on cue: a fixed validation answer, events recorded. */
-export class FakeVrcDocumentChecks extends VrcDocumentChecks {
-  validation: VrcValidation = { valid: true };
+export class FakeVrcDocumentChecks implements VrcDocumentChecks {
+  validation: ValidationResult = { valid: true };
   readonly events: [string, string, string, string | undefined][] = [];
   readonly validated: (string | undefined)[] = [];
 
-  async validateEVRC(expiry?: string): Promise<VrcValidation> {
+  async validateEVRC(expiry?: string): Promise<ValidationResult> {
     this.validated.push(expiry);
     return this.validation;
   }
-  async logDocumentVerification(event: string, userId: string, documentType: string, error?: string): Promise<void> {
-    this.events.push([event, userId, documentType, error]);
+  async logDocumentVerification(
+    event: string,
+    userId: string,
+    documentType: string,
+    error?: string | null,
+  ): Promise<void> {
+    this.events.push([event, userId, documentType, error ?? undefined]);
   }
 }
 

@@ -7,6 +7,7 @@ import { VrcAuthentication } from './vrc-authentication';
 import { VrcCertificateValidator } from './vrc-certificate-validator';
 import { VrcCertificateValidatorService } from './vrc-certificate-validator.service';
 import { VrcCryptoService } from './vrc-crypto.service';
+import { DocVerificationService } from '../verification/doc-verification.service';
 import { VrcDocumentChecks } from './vrc-document-checks';
 import { VRC_TEXTS } from './vrc-links';
 import { SCAN_IN_PROGRESS, VRC_STEP_PERCENT, VrcProgress, VrcScanResult, VrcScanStep } from './vrc-scan-steps';
@@ -307,7 +308,7 @@ export class VrcScanService extends VrcScanner {
       channel: inject(VrcApduService),
       validator: inject(VrcCertificateValidatorService),
       crypto: inject(VrcCryptoService),
-      checks: inject(VrcDocumentChecks),
+      checks: inject(DocVerificationService),
       remote: inject(RemoteLogService),
     });
   }
