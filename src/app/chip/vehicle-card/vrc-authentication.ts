@@ -6,7 +6,6 @@ import { decodeOid, derChildren, readDer } from './der-slices';
 import { VrcCertificateValidator } from './vrc-certificate-validator';
 import { VrcCryptoService } from './vrc-crypto.service';
 import { parseSecurityObject, readFileHashes } from './vrc-sod';
-import { HASH_BY_SIGNATURE_OID, RSA_PSS, pssParams } from './x509-signature';
 
 const RSA_KEY = '1.2.840.113549.1.1.1';
 const EC_KEY = '1.2.840.10045.2.1';
@@ -52,16 +51,12 @@ export class VrcAuthentication {
       const check = await this.validator.verifyDsCertificate(parsed.dsCertificate);
       if (check.revocation === 'not-checked') this.remote.warn('VRC DS intrekking niet gecontroleerd');
       if (!check.certificate || !check.chainTrusted) return false;
-      if (!parsed.signature || !parsed.signedAttributes || !parsed.signatureAlgorithm) return false;
+      if (!parsed.signature || !parsed.signedAttributes) return false;
       const spki = this.validator.getPublicKey(check.certificate);
       const hash = parsed.digestAlgorithm ?? 'SHA-256';
       const { signature, signedAttributes } = parsed;
       if (!(await this.crypto.verifyRsaSignature(spki, signature, signedAttributes, 'RSASSA-PKCS1-v1_5', 32, hash))) {
-        const algorithm = parsed.signatureAlgorithm;
-        const pss = algorithm.algorithm === RSA_PSS ? pssParams(algorithm.parameters) : null;
-        const pssHash = pss?.hash ?? HASH_BY_SIGNATURE_OID[algorithm.algorithm] ?? hash;
-        const salt = pss?.saltLength ?? 32;
-        if (!(await this.crypto.verifyRsaSignature(spki, signature, signedAttributes, 'RSA-PSS', salt, pssHash))) {
+        if (!(await this.crypto.verifyRsaSignature(spki, signature, signedAttributes, 'RSA-PSS', 32, hash))) {
           return false;
         }
         this.remote.log('VRC SOd handtekening OK via RSA-PSS (gen2/3 eVRC)');

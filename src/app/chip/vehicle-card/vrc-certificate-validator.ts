@@ -15,7 +15,7 @@ import { CrlDownloader } from './crl-downloader';
 import { derChildren, readDer } from './der-slices';
 import { toHex as toCompactHex } from '../channel/chip-apdu';
 import { freshBytes } from './vrc-bytes';
-import { verifyX509Signature } from './x509-signature';
+import { verifySignature } from '../licence/signatures';
 
 /** A certificate with the exact bytes its signature covers. */
 export interface ParsedCertificate {
@@ -178,7 +178,8 @@ export class VrcCertificateValidator {
     signature: ArrayBuffer,
     issuer: ParsedCertificate,
   ): Promise<boolean> {
-    return verifyX509Signature(tbs, algorithm, new Uint8Array(signature), this.getPublicKey(issuer));
+    const named = { algorithm: algorithm.algorithm, parameters: algorithm.parameters };
+    return verifySignature(named, this.getPublicKey(issuer), tbs, new Uint8Array(signature));
   }
 
   /** The trusted CSCA under the certificate's authority key identifier, or null. */

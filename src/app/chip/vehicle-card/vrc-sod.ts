@@ -1,6 +1,5 @@
 import { ContentInfo, SignedData } from '@peculiar/asn1-cms';
 import { AsnConvert } from '@peculiar/asn1-schema';
-import { AlgorithmIdentifier } from '@peculiar/asn1-x509';
 import { toHex } from '../channel/chip-apdu';
 import { DigestName, digestNameOf } from '../crypto/digest';
 import { decodeOid, derChildren, readDer } from './der-slices';
@@ -15,7 +14,6 @@ export interface VrcSecurityObject {
   /** DER of the document signer certificate it carries. */
   dsCertificate?: Uint8Array;
   signature?: Uint8Array;
-  signatureAlgorithm?: AlgorithmIdentifier;
   /** The signed attributes as signed: their [0] re-tagged as a SET (31). */
   signedAttributes?: Uint8Array;
   /** Digest of the message-digest attribute, named by the signer info. */
@@ -43,7 +41,6 @@ export function parseSecurityObject(sod: Uint8Array): VrcSecurityObject {
   if (content) out.content = new Uint8Array(content instanceof ArrayBuffer ? content : content.buffer);
   if (!signer) return out;
   out.signature = new Uint8Array(signer.signature.buffer);
-  out.signatureAlgorithm = signer.signatureAlgorithm;
   out.digestAlgorithm = digestNameOf(signer.digestAlgorithm.algorithm);
   if (rawAttrs) {
     const attrs = Uint8Array.from(rawAttrs.raw);
