@@ -1,9 +1,7 @@
-import { ContentInfo, SignedData } from '@peculiar/asn1-cms';
-import { AsnConvert } from '@peculiar/asn1-schema';
 import { toHex } from '../channel/chip-apdu';
 import { DigestName, digestNameOf } from '../crypto/digest';
+import { encapsulatedContentOf, parseSignedData } from '../licence/sod';
 import { decodeOid, derChildren, readDer } from './der-slices';
-import { freshBytes } from './vrc-bytes';
 
 const MESSAGE_DIGEST_OID = '1.2.840.113549.1.9.4';
 const SEQUENCE = 0x30;
@@ -23,22 +21,22 @@ export interface VrcSecurityObject {
   content?: Uint8Array;
 }
 
-/** Parses EF_SOD (a CMS SignedData); throws when it is no CMS structure at all. */
+/** Parses EF_SOD (a CMS SignedData, bare or in its 77 wrapper); throws when it is no such structure. */
 export function parseSecurityObject(sod: Uint8Array): VrcSecurityObject {
-  const info = AsnConvert.parse(freshBytes(sod), ContentInfo);
-  const signedData = AsnConvert.parse(info.content, SignedData);
+  const signedData = parseSignedData(sod);
   const signer = signedData.signerInfos[0];
   const out: VrcSecurityObject = { digestAlgorithm: null };
   // the certificate and signed attributes exactly as sent: signatures cover these bytes
-  const parts = derChildren(readDer(new Uint8Array(info.content)).content);
+  const contentInfo = sod[0] === 0x77 ? readDer(sod).content : sod;
+  const explicit = derChildren(readDer(contentInfo).content)[1];
+  const parts = derChildren(readDer(explicit.content).content);
   const certs = parts.find((part) => part.tag === 0xa0);
   if (certs) out.dsCertificate = derChildren(certs.content)[0]?.raw;
   const signerInfos = parts.filter((part) => part.tag === 0x31).pop();
   const firstSigner = signerInfos ? derChildren(signerInfos.content)[0] : undefined;
   const rawAttrs = firstSigner ? derChildren(firstSigner.content).find((part) => part.tag === 0xa0) : undefined;
-  const eContent = signedData.encapContentInfo.eContent;
-  const content = eContent?.single ?? eContent?.any;
-  if (content) out.content = new Uint8Array(content instanceof ArrayBuffer ? content : content.buffer);
+  const content = encapsulatedContentOf(signedData);
+  if (content) out.content = content;
   if (!signer) return out;
   out.signature = new Uint8Array(signer.signature.buffer);
   out.digestAlgorithm = digestNameOf(signer.digestAlgorithm.algorithm);
