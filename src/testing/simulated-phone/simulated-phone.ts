@@ -20,7 +20,8 @@ import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
 import { BleCentral, NoBleCentral } from '../../app/platform/ble-central';
 import { FakeBleCentral, FakeNativeBleCentral } from '../fake-ble-central';
-import { SimulatedAcrReader } from '../simulated-acr-reader';
+import { SimulatedAcrReader, cardOf } from '../simulated-acr-reader';
+import type { SimulatedVehicleCardOptions } from '../vehicle-card/simulated-vehicle-card';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -89,6 +90,8 @@ export interface SimulatedPhoneHandle {
   holdLicenceChip(setup: { files: Record<string, string>; bapKey?: string; can?: string }): Promise<void>;
   /** A USB card reader on the phone: attach it, insert a simulated card. */
   readonly usbCcid: FakeUsbCcid;
+  /** Puts a simulated vehicle registration card (the fixture card) at the phone, in the USB reader or on the Bluetooth reader. */
+  placeVehicleCard(where: 'nfc' | 'usb' | 'ble', options?: SimulatedVehicleCardOptions): Promise<void>;
   /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
   readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
@@ -266,6 +269,14 @@ export function simulatedPhone(
       handle.nfc.hold(
         new SimulatedLicenceChip({ files, bapKey: setup.bapKey, pace: setup.can ? { can: setup.can } : undefined }),
       );
+    },
+    placeVehicleCard: async (where, options) => {
+      // loaded on first use so the simulated phone starts without the card's fixtures and crypto
+      const { SimulatedVehicleCard } = await import('../vehicle-card/simulated-vehicle-card');
+      const card = await SimulatedVehicleCard.create(options);
+      if (where === 'nfc') handle.nfc.hold(card);
+      else if (where === 'usb') handle.usbCcid.insert(card);
+      else handle.bleReader.insertCard(cardOf(card));
     },
     bleReader: new SimulatedAcrReader(),
   };
