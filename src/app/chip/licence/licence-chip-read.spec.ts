@@ -9,7 +9,9 @@ import {
 import { SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-chip';
 import { hexOf } from '../../../testing/chip/chip-port-fakes';
 import { base64ToBytes } from '../../core/encoding/base64';
+import { RijbewijsValidationOptions, validateRijbewijs } from '../verification/document-validity';
 import { LicenceChipRead } from './licence-chip-read';
+import { scanWithVerification } from './scan-with-verification';
 import { LicenceFiles } from './rijbewijs-data';
 import { PassiveCheck } from './rijbewijs-scan-result';
 
@@ -149,5 +151,63 @@ describe('LicenceChipRead', () => {
       msg: 'NFC SCAN MISLUKT',
       data: { stapPct: 42, error: 'x'.repeat(180) },
     });
+  });
+});
+
+describe('scan with validation', () => {
+  function verification() {
+    const events: string[] = [];
+    return {
+      events,
+      docs: {
+        validateRijbewijs: async (expiry: string, options: RijbewijsValidationOptions) =>
+          validateRijbewijs(expiry, options, new Date('2027-01-15T12:00:00Z')),
+        logDocumentVerification: async (event: string, _user: string, _type: string, error?: string | null) => {
+          events.push(error ? `${event}: ${error}` : event);
+        },
+      },
+    };
+  }
+
+  it('rejects a licence whose DG12 reference differs from the MRZ', async () => {
+    const { read } = reader(licenceChip(keys, { bap: true }));
+    const other = { ...TEST_LICENCE, mrz: 'D1NLD15094910123ZZZZZZZZZZZZZZ' };
+    const chip = licenceChip(keys, { bap: true }, { who: TEST_LICENCE, files: licenceChipFiles(keys, other) });
+    const mismatch = reader(chip).read;
+    const { docs, events } = verification();
+    const rejected = await scanWithVerification(
+      'u1',
+      () => docs,
+      () => mismatch.run(mrz, documentNumber),
+    );
+    expect(rejected).toMatchObject({
+      success: false,
+      verificatieStatus: 'GEFAALD',
+      error: 'De foto op de chip komt niet overeen. Dit rijbewijs is afgekeurd.',
+    });
+    expect(events).toEqual([
+      'documentVerificationStarted',
+      'documentVerificationFailed: De foto op de chip komt niet overeen. Dit rijbewijs is afgekeurd.',
+    ]);
+    const accepted = await scanWithVerification(
+      'u1',
+      () => verification().docs,
+      () => read.run(mrz, documentNumber),
+    );
+    expect(accepted).toMatchObject({ success: true, verificatieStatus: 'OK' });
+  });
+
+  it('never rejects a chip without DG12 on that ground', async () => {
+    const files = licenceChipFiles(keys);
+    delete files['DG12'];
+    const { read } = reader(licenceChip(keys, { bap: true }, { files }));
+    const { docs, events } = verification();
+    const result = await scanWithVerification(
+      'u1',
+      () => docs,
+      () => read.run(mrz, documentNumber),
+    );
+    expect(result.success).toBe(true);
+    expect(events).toEqual(['documentVerificationStarted', 'documentVerificationSuccess']);
   });
 });
