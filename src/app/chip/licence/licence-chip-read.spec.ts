@@ -13,7 +13,7 @@ import { RijbewijsValidationOptions, validateRijbewijs } from '../verification/d
 import { LicenceChipRead } from './licence-chip-read';
 import { scanWithVerification } from './scan-with-verification';
 import { LicenceFiles } from './rijbewijs-data';
-import { PassiveCheck } from './rijbewijs-scan-result';
+import { PassiveCheck, tNummerFromScan } from './rijbewijs-scan-result';
 
 /** Passes when EF.SOD was read and the test says the signature chain holds. */
 class StubPassive implements PassiveCheck {
@@ -209,5 +209,22 @@ describe('scan with validation', () => {
     );
     expect(result.success).toBe(true);
     expect(events).toEqual(['documentVerificationStarted', 'documentVerificationSuccess']);
+  });
+});
+
+describe('tNummerFromScan', () => {
+  it.each([
+    ['read under passing PA', 'T1234567', true, true, 'T1234567'],
+    ['PA failed', 'T1234567', false, true, null],
+    ['DG11 not read', 'T1234567', true, false, null],
+    ['not a T-number', 'X1234567', true, true, null],
+    ['too long', 'T12345678', true, true, null],
+  ])('%s', async (_label, number, passed, dg11, expected) => {
+    const { read } = reader(licenceChip(keys, { bap: true }));
+    const result = await read.run(mrz, documentNumber);
+    result.data!.personalia.chauffeursnummer = number;
+    result.data!.passiveAuthentication = passed;
+    if (!dg11) delete result.chipData!.dgData['DG11'];
+    expect(tNummerFromScan(result)).toBe(expected);
   });
 });
