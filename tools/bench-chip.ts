@@ -9,7 +9,7 @@ import {
   LicenceChipKeys,
   TEST_LICENCE,
   licenceChip,
-  makeLicenceChipKeys,
+  fixedLicenceChipKeys,
 } from '../src/testing/chip/licence-chip-fixtures';
 import { licenceFiles } from '../src/testing/chip/licence-fixtures';
 import { SimulatedLicenceChip } from '../src/testing/chip/simulated-licence-chip';
@@ -82,7 +82,7 @@ run('BAP')
   .then(() => run('PACE'))
   .then(async () => {
     console.log('Whole read (connect, access control, files, chip check, close):');
-    const keys = await makeLicenceChipKeys();
+    const keys = fixedLicenceChipKeys();
     // the reads' own console lines (refused probes of the unauthenticated attempt) are not figures
     const { warn, error } = console;
     console.warn = console.error = () => undefined;

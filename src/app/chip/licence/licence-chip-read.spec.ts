@@ -4,7 +4,7 @@ import {
   TEST_LICENCE,
   licenceChip,
   licenceChipFiles,
-  makeLicenceChipKeys,
+  fixedLicenceChipKeys,
 } from '../../../testing/chip/licence-chip-fixtures';
 import { SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-chip';
 import { hexOf } from '../../../testing/chip/chip-port-fakes';
@@ -26,10 +26,7 @@ class StubPassive implements PassiveCheck {
   }
 }
 
-let keys: LicenceChipKeys;
-beforeAll(async () => {
-  keys = await makeLicenceChipKeys();
-});
+const keys: LicenceChipKeys = fixedLicenceChipKeys();
 
 function reader(chip: SimulatedLicenceChip, passive = new StubPassive()) {
   const rig = new ChipRig(chip);
