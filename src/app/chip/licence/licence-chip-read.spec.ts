@@ -1,3 +1,4 @@
+import { ChipLogSpy } from '../../../testing/chip/chip-log-spy';
 import { ChipRig } from '../../../testing/chip/chip-rig';
 import {
   LicenceChipKeys,
@@ -223,5 +224,37 @@ describe('tNummerFromScan', () => {
     result.data!.passiveAuthentication = passed;
     if (!dg11) delete result.chipData!.dgData['DG11'];
     expect(tNummerFromScan(result)).toBe(expected);
+  });
+});
+
+describe('diagnostics of whole reads', () => {
+  it('carry no key, MRZ, document number or personal data', async () => {
+    const bap = reader(licenceChip(keys, { bap: true }));
+    const pace = reader(licenceChip(keys, { pace: true }));
+    const log = new ChipLogSpy();
+    await bap.read.run(mrz, documentNumber);
+    await pace.read.run(null, documentNumber);
+    log.lines.push(...bap.rig.log.lines, ...pace.rig.log.lines);
+    const text = log.text().toUpperCase();
+    const chipKeys = [bap, pace].flatMap(({ rig }) => {
+      const sm = rig.chip.secureMessaging;
+      return sm ? [hexOf(sm.encKey), hexOf(sm.macKey)] : [];
+    });
+    for (const secret of [
+      mrz,
+      mrz.slice(1, 29),
+      documentNumber,
+      documentNumber.slice(-6),
+      TEST_LICENCE.bsn,
+      TEST_LICENCE.chauffeursnummer,
+      'DE VRIES',
+      'UTRECHT',
+      ...chipKeys,
+    ]) {
+      expect(text).not.toContain(secret.toUpperCase());
+    }
+    expect(log.messages()).toEqual(
+      expect.arrayContaining(['NFC scan start', 'readAllDataGroups DONE', 'SM geactiveerd']),
+    );
   });
 });
