@@ -3,7 +3,14 @@
 // sizes allow with the largest chunk that fits one short protected answer.
 import { getFileId } from '../src/app/chip/channel/chip-apdu';
 import { LICENCE_CHUNKS_BAP, LICENCE_CHUNKS_PACE, readAllDataGroups } from '../src/app/chip/channel/chip-file-reads';
+import { LicenceChipRead } from '../src/app/chip/licence/licence-chip-read';
 import { ChipRig } from '../src/testing/chip/chip-rig';
+import {
+  LicenceChipKeys,
+  TEST_LICENCE,
+  licenceChip,
+  fixedLicenceChipKeys,
+} from '../src/testing/chip/licence-chip-fixtures';
 import { licenceFiles } from '../src/testing/chip/licence-fixtures';
 import { SimulatedLicenceChip } from '../src/testing/chip/simulated-licence-chip';
 
@@ -51,9 +58,41 @@ async function run(method: 'BAP' | 'PACE'): Promise<void> {
   );
 }
 
+/** The whole licence read (contact to close) as the app runs it, with its own chip check. */
+async function wholeRead(keys: LicenceChipKeys, method: 'BAP' | 'PACE'): Promise<void> {
+  const chip = licenceChip(keys, method === 'BAP' ? { bap: true } : { pace: true });
+  const rig = new ChipRig(chip);
+  // passive authentication sends no APDU; the bench counts exchanges only
+  const passive = { performPassiveAuthentication: async () => true, compareEfComAndEfSod: () => true };
+  const read = new LicenceChipRead(rig.channel, rig.crypto, rig.access, passive, rig.log, () => undefined);
+  const result = await read.run(method === 'BAP' ? TEST_LICENCE.mrz : null, TEST_LICENCE.documentNumber);
+  const files = ['EF.COM', 'DG1', 'EF.SOD', 'DG14', 'DG11', 'DG12', 'DG13'];
+  const chunk = (method === 'BAP' ? LICENCE_CHUNKS_BAP : LICENCE_CHUNKS_PACE)[0];
+  const sizes = files.map((name) => chip.fileSize(name));
+  const least = sizes.reduce((n, size) => n + Math.ceil(size / chunk), 0);
+  console.log(
+    `${method.padEnd(4)}  whole read ${chip.trace.commands} APDUs = ${((chip.trace.commands * MS_PER_EXCHANGE) / 1000).toFixed(2)} s ` +
+      `simulated (file reads at least ${least} for ${sizes.reduce((a, b) => a + b, 0)} bytes at ${chunk} B)  ` +
+      `status ${result.verificatieStatus}, generation ${result.generatie}`,
+  );
+}
+
 console.log(`Licence chip read, ${Object.keys(SIZES).join(', ')}; ${MS_PER_EXCHANGE} ms per exchange`);
 run('BAP')
   .then(() => run('PACE'))
+  .then(async () => {
+    console.log('Whole read (connect, access control, files, chip check, close):');
+    const keys = fixedLicenceChipKeys();
+    // the reads' own console lines (refused probes of the unauthenticated attempt) are not figures
+    const { warn, error } = console;
+    console.warn = console.error = () => undefined;
+    try {
+      await wholeRead(keys, 'BAP');
+      await wholeRead(keys, 'PACE');
+    } finally {
+      Object.assign(console, { warn, error });
+    }
+  })
   .catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;

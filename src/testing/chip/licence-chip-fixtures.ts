@@ -1,5 +1,6 @@
 import { p256 } from '@noble/curves/nist.js';
 import { base64ToBytes } from '../../app/core/encoding/base64';
+import { LICENCE_CHIP_PKI } from './licence-chip-pki';
 import { CA_ECDH_AES256_OID, ChipAuthenticationKey, RsaKey } from './sim-chip-checks';
 import { concat } from './sim-crypto';
 import { tlv } from './sim-secure-messaging';
@@ -14,31 +15,18 @@ export interface LicenceChipKeys {
   caPoint: Uint8Array;
 }
 
-function big(base64url: string): bigint {
-  const bytes = base64ToBytes(
-    base64url
-      .replace(/-/g, '+')
-      .replace(/_/g, '/')
-      .padEnd(Math.ceil(base64url.length / 4) * 4, '='),
-  );
-  return bytes.reduce((v, b) => (v << 8n) | BigInt(b), 0n);
-}
+const CA_SECRET = 0x1234_5678_9abc_def0_1122_3344_5566_7788_99aa_bbcc_ddee_ff00_1357_9bdf_2468_ace0n;
 
-/** A fresh RSA-1024 key for active authentication and a P-256 key for chip authentication. */
-export async function makeLicenceChipKeys(): Promise<LicenceChipKeys> {
-  const pair = await crypto.subtle.generateKey(
-    { name: 'RSASSA-PKCS1-v1_5', modulusLength: 1024, publicExponent: Uint8Array.of(1, 0, 1), hash: 'SHA-1' },
-    true,
-    ['sign', 'verify'],
-  );
-  const jwk = await crypto.subtle.exportKey('jwk', pair.privateKey);
-  const rsaSpki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
-  const secret = 0x1234_5678_9abc_def0_1122_3344_5566_7788_99aa_bbcc_ddee_ff00_1357_9bdf_2468_ace0n;
+/**
+ * The chip keys the test PKI's EF.SOD was made over (make-licence-chip-pki.sh): with them the
+ * licence files, EF.SOD included, pass passive authentication against `LICENCE_CHIP_PKI.cscaDerBase64`.
+ */
+export function fixedLicenceChipKeys(): LicenceChipKeys {
   return {
-    rsa: { n: big(jwk.n!), d: big(jwk.d!) },
-    rsaSpki,
-    ca: { secret, keyId: 1 },
-    caPoint: p256.Point.BASE.multiply(secret).toBytes(false),
+    rsa: { n: BigInt('0x' + LICENCE_CHIP_PKI.aaModulusHex), d: BigInt('0x' + LICENCE_CHIP_PKI.aaPrivateExponentHex) },
+    rsaSpki: base64ToBytes(LICENCE_CHIP_PKI.aaSpkiBase64),
+    ca: { secret: CA_SECRET, keyId: 1 },
+    caPoint: p256.Point.BASE.multiply(CA_SECRET).toBytes(false),
   };
 }
 
@@ -90,7 +78,10 @@ export const TEST_LICENCE: LicenceIdentity = {
   bsn: '999990019',
 };
 
-/** The files of a Dutch licence for the given identity; EF.SOD is a stand-in block unless given. */
+/**
+ * The files of a Dutch licence for the given identity. EF.SOD is the test PKI's when the keys and
+ * identity are the fixed ones and none is given, else a stand-in block that proves nothing.
+ */
 export function licenceChipFiles(
   keys: LicenceChipKeys,
   who: LicenceIdentity = TEST_LICENCE,
@@ -127,8 +118,16 @@ export function licenceChipFiles(
     DG12: tlv(0x6c, text(0x82, who.mrz.slice(1, 29))),
     DG13: tlv(0x6d, keys.rsaSpki),
     DG14: dg14For(keys.caPoint, keys.ca.keyId),
-    'EF.SOD': sod ?? berFile(0x77, 1200),
+    'EF.SOD': sod ?? (isFixed(keys, who) ? base64ToBytes(LICENCE_CHIP_PKI.sodBase64) : berFile(0x77, 1200)),
   };
+}
+
+function isFixed(keys: LicenceChipKeys, who: LicenceIdentity): boolean {
+  return (
+    LICENCE_CHIP_PKI.sodBase64 !== '' &&
+    keys.rsa.n === BigInt('0x' + LICENCE_CHIP_PKI.aaModulusHex) &&
+    who === TEST_LICENCE
+  );
 }
 
 /** A licence chip with BAP (keyed by the MRZ) and/or PACE (keyed by the document number's last six). */

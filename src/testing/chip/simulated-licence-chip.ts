@@ -117,6 +117,11 @@ export class SimulatedLicenceChip implements ApduResponder {
     return this.sm;
   }
 
+  /** The size of a file by name; 0 when the chip has none. */
+  fileSize(name: string): number {
+    return this.files.get(SIM_FILE_IDS[name])?.length ?? 0;
+  }
+
   /** Takes the chip out of the field and back, as a new contact: state is reset. */
   reset(): void {
     this.gone = false;

@@ -88,6 +88,11 @@ export interface SimulatedPhoneHandle {
   readonly nfc: FakeNfcIsoDep;
   /** Holds a simulated licence chip to the phone: files as hex by name, BAP key and PACE access number. */
   holdLicenceChip(setup: { files: Record<string, string>; bapKey?: string; can?: string }): Promise<void>;
+  /**
+   * Holds the test licence to the phone (MRZ "D1NLD15094910123ABCDEFGHIJKLMN", document number
+   * "5094910123"), signed under the test PKI of `licence-chip-pki.ts`, with BAP, PACE or both.
+   */
+  holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void>;
   /** A USB card reader on the phone: attach it, insert a simulated card. */
   readonly usbCcid: FakeUsbCcid;
   /** Puts a simulated vehicle registration card (the fixture card) at the phone, in the USB reader or on the Bluetooth reader. */
@@ -269,6 +274,10 @@ export function simulatedPhone(
       handle.nfc.hold(
         new SimulatedLicenceChip({ files, bapKey: setup.bapKey, pace: setup.can ? { can: setup.can } : undefined }),
       );
+    },
+    holdTestLicence: async (access) => {
+      const { fixedLicenceChipKeys, licenceChip } = await import('../chip/licence-chip-fixtures');
+      handle.nfc.hold(licenceChip(fixedLicenceChipKeys(), access));
     },
     placeVehicleCard: async (where, options) => {
       // loaded on first use so the simulated phone starts without the card's fixtures and crypto

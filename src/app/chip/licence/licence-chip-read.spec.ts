@@ -1,17 +1,20 @@
+import { ChipLogSpy } from '../../../testing/chip/chip-log-spy';
 import { ChipRig } from '../../../testing/chip/chip-rig';
 import {
   LicenceChipKeys,
   TEST_LICENCE,
   licenceChip,
   licenceChipFiles,
-  makeLicenceChipKeys,
+  fixedLicenceChipKeys,
 } from '../../../testing/chip/licence-chip-fixtures';
 import { SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-chip';
 import { hexOf } from '../../../testing/chip/chip-port-fakes';
 import { base64ToBytes } from '../../core/encoding/base64';
+import { RijbewijsValidationOptions, validateRijbewijs } from '../verification/document-validity';
 import { LicenceChipRead } from './licence-chip-read';
+import { scanWithVerification } from './scan-with-verification';
 import { LicenceFiles } from './rijbewijs-data';
-import { PassiveCheck } from './rijbewijs-scan-result';
+import { PassiveCheck, tNummerFromScan } from './rijbewijs-scan-result';
 
 /** Passes when EF.SOD was read and the test says the signature chain holds. */
 class StubPassive implements PassiveCheck {
@@ -24,10 +27,7 @@ class StubPassive implements PassiveCheck {
   }
 }
 
-let keys: LicenceChipKeys;
-beforeAll(async () => {
-  keys = await makeLicenceChipKeys();
-});
+const keys: LicenceChipKeys = fixedLicenceChipKeys();
 
 function reader(chip: SimulatedLicenceChip, passive = new StubPassive()) {
   const rig = new ChipRig(chip);
@@ -149,5 +149,112 @@ describe('LicenceChipRead', () => {
       msg: 'NFC SCAN MISLUKT',
       data: { stapPct: 42, error: 'x'.repeat(180) },
     });
+  });
+});
+
+describe('scan with validation', () => {
+  function verification() {
+    const events: string[] = [];
+    return {
+      events,
+      docs: {
+        validateRijbewijs: async (expiry: string, options: RijbewijsValidationOptions) =>
+          validateRijbewijs(expiry, options, new Date('2027-01-15T12:00:00Z')),
+        logDocumentVerification: async (event: string, _user: string, _type: string, error?: string | null) => {
+          events.push(error ? `${event}: ${error}` : event);
+        },
+      },
+    };
+  }
+
+  it('rejects a licence whose DG12 reference differs from the MRZ', async () => {
+    const { read } = reader(licenceChip(keys, { bap: true }));
+    const other = { ...TEST_LICENCE, mrz: 'D1NLD15094910123ZZZZZZZZZZZZZZ' };
+    const chip = licenceChip(keys, { bap: true }, { who: TEST_LICENCE, files: licenceChipFiles(keys, other) });
+    const mismatch = reader(chip).read;
+    const { docs, events } = verification();
+    const rejected = await scanWithVerification(
+      'u1',
+      () => docs,
+      () => mismatch.run(mrz, documentNumber),
+    );
+    expect(rejected).toMatchObject({
+      success: false,
+      verificatieStatus: 'GEFAALD',
+      error: 'De foto op de chip komt niet overeen. Dit rijbewijs is afgekeurd.',
+    });
+    expect(events).toEqual([
+      'documentVerificationStarted',
+      'documentVerificationFailed: De foto op de chip komt niet overeen. Dit rijbewijs is afgekeurd.',
+    ]);
+    const accepted = await scanWithVerification(
+      'u1',
+      () => verification().docs,
+      () => read.run(mrz, documentNumber),
+    );
+    expect(accepted).toMatchObject({ success: true, verificatieStatus: 'OK' });
+  });
+
+  it('never rejects a chip without DG12 on that ground', async () => {
+    const files = licenceChipFiles(keys);
+    delete files['DG12'];
+    const { read } = reader(licenceChip(keys, { bap: true }, { files }));
+    const { docs, events } = verification();
+    const result = await scanWithVerification(
+      'u1',
+      () => docs,
+      () => read.run(mrz, documentNumber),
+    );
+    expect(result.success).toBe(true);
+    expect(events).toEqual(['documentVerificationStarted', 'documentVerificationSuccess']);
+  });
+});
+
+describe('tNummerFromScan', () => {
+  it.each([
+    ['read under passing PA', 'T1234567', true, true, 'T1234567'],
+    ['PA failed', 'T1234567', false, true, null],
+    ['DG11 not read', 'T1234567', true, false, null],
+    ['not a T-number', 'X1234567', true, true, null],
+    ['too long', 'T12345678', true, true, null],
+  ])('%s', async (_label, number, passed, dg11, expected) => {
+    const { read } = reader(licenceChip(keys, { bap: true }));
+    const result = await read.run(mrz, documentNumber);
+    result.data!.personalia.chauffeursnummer = number;
+    result.data!.passiveAuthentication = passed;
+    if (!dg11) delete result.chipData!.dgData['DG11'];
+    expect(tNummerFromScan(result)).toBe(expected);
+  });
+});
+
+describe('diagnostics of whole reads', () => {
+  it('carry no key, MRZ, document number or personal data', async () => {
+    const bap = reader(licenceChip(keys, { bap: true }));
+    const pace = reader(licenceChip(keys, { pace: true }));
+    const log = new ChipLogSpy();
+    await bap.read.run(mrz, documentNumber);
+    await pace.read.run(null, documentNumber);
+    log.lines.push(...bap.rig.log.lines, ...pace.rig.log.lines);
+    const text = log.text().toUpperCase();
+    const chipKeys = [bap, pace].flatMap(({ rig }) => {
+      const sm = rig.chip.secureMessaging;
+      return sm ? [hexOf(sm.encKey), hexOf(sm.macKey)] : [];
+    });
+    for (const secret of [
+      mrz,
+      mrz.slice(1, 29),
+      documentNumber,
+      documentNumber.slice(-6),
+      TEST_LICENCE.bsn,
+      TEST_LICENCE.chauffeursnummer,
+      'DE VRIES',
+      'UTRECHT',
+      ...chipKeys,
+    ]) {
+      expect(text).not.toContain(secret.toUpperCase());
+    }
+    expect(log.messages()).toEqual(
+      expect.arrayContaining(['NFC scan start', 'readAllDataGroups DONE', 'SM geactiveerd']),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { NfcApduService } from '../channel/nfc-apdu.service';
@@ -7,6 +7,8 @@ import { LicenceAccessControl } from './licence-access-control';
 import { LicenceChipRead } from './licence-chip-read';
 import { LicencePassiveAuthentication } from './licence-passive-authentication';
 import { RijbewijsScanResultaat, ScanStatus } from './rijbewijs-scan-result';
+import { scanWithVerification } from './scan-with-verification';
+import { DocVerificationService } from '../verification/doc-verification.service';
 
 export const SCAN_IN_PROGRESS = 'Scan already in progress';
 export const SCAN_ABORTED = 'De scan is afgebroken';
@@ -21,6 +23,7 @@ export class RijbewijsScanService {
   private readonly crypto = inject(ChipCryptoService);
   private readonly remote = inject(RemoteLogService);
   private readonly passive = inject(LicencePassiveAuthentication);
+  private readonly injector = inject(Injector);
   private readonly status = new BehaviorSubject<ScanStatus>('idle');
   private readonly progress = new BehaviorSubject<number>(0);
   private readonly lastResult = new BehaviorSubject<RijbewijsScanResultaat | null>(null);
@@ -61,6 +64,21 @@ export class RijbewijsScanService {
     } finally {
       this.running = false;
     }
+  }
+
+  /** The read followed by the licence validity rules and audit events; the second argument is unused. */
+  scanRijbewijsWithVerification(
+    userId: string,
+    _unused?: unknown,
+    mrz?: string | null,
+    documentNummer?: string | null,
+  ): Promise<RijbewijsScanResultaat> {
+    // the verification status service is obtained on first use only
+    return scanWithVerification(
+      userId,
+      () => this.injector.get(DocVerificationService),
+      () => this.scanRijbewijsNFC(mrz, documentNummer),
+    );
   }
 
   /** Stops the running read before its next exchange; it then fails and closes the session. */
