@@ -64,8 +64,9 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideCore(),
       provideAuth(),
       provideRegulator(),
-      provideScan(),
       provideChip(),
+      // after provideChip(): the card reader replaces the chip's Bluetooth stand-in
+      provideScan(),
       provideHelp(),
       provideShell(),
     ],
