@@ -23,7 +23,6 @@ import { providePreferencesSyncBridge } from './core/preferences/preferences-syn
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { provideChip } from './chip/provide-chip';
-import { provideBleReader } from './scan/readers/ble/provide-ble-reader';
 import { appRoutes } from './shell/app.routes';
 import { provideAuth } from './auth/provide-auth';
 import { provideHelp } from './help/provide-help';
@@ -65,12 +64,11 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideCore(),
       provideAuth(),
       provideRegulator(),
-      provideScan(),
       provideChip(),
+      // after provideChip(): the card reader replaces the chip's Bluetooth stand-in
+      provideScan(),
       provideHelp(),
       provideShell(),
-      // after provideChip(): the Bluetooth reader binds the chip channel's "ble" transport
-      provideBleReader(),
     ],
   };
 }

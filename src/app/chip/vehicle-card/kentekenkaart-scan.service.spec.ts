@@ -4,7 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { fakePlatform } from '../../../testing/platform-fakes';
 import { providePlatform } from '../../platform/provide-platform';
+import { provideScan } from '../../scan/provide-scan';
+import { BleAcrService } from '../../scan/readers/ble/ble-acr.service';
 import { provideChip } from '../provide-chip';
+import { VrcBleCardReader } from './vrc-ble-card-reader';
 import { SimulatedVehicleCard, fixtureCardFiles } from '../../../testing/vehicle-card/simulated-vehicle-card';
 import { vehicleCardScanner } from '../../../testing/vehicle-card/vehicle-card-fakes';
 import { mapStatus, mapToKentekenkaartData, toNumber } from './kentekenkaart-data';
@@ -169,5 +172,18 @@ describe('KentekenkaartScanService wiring', () => {
     expect(result.data?.activeAuthentication).toBe(true);
     service.setTransport('ble');
     expect((await service.scanKentekenkaartNFC()).error).toBe('[Initialiseren...] Geen BLE reader verbonden');
+  });
+
+  it('reaches the Bluetooth reader through the card session the scan subsystem binds', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        providePlatform(fakePlatform(true)),
+        provideChip(),
+        provideScan(),
+      ],
+    });
+    expect(TestBed.inject(VrcBleCardReader)).toBe(TestBed.inject(BleAcrService));
   });
 });

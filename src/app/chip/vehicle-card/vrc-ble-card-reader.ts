@@ -10,7 +10,7 @@ export interface VrcBleApduAnswer {
 
 /**
  * The Bluetooth card reader as the vehicle card reaches it: `BleAcrService`, bound by
- * `provideBleReader()`; `VrcBleCardReaderAbsent` until then; tests use `FakeVrcBleCardReader`.
+ * `provideScan()`; `VrcBleCardReaderAbsent` until then; tests use `FakeVrcBleCardReader`.
  */
 export abstract class VrcBleCardReader {
   abstract isConnected(): boolean;

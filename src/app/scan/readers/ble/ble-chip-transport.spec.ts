@@ -15,7 +15,7 @@ import { licenceFiles, TYPICAL_SIZES } from '../../../../testing/chip/licence-fi
 import { SimulatedLicenceChip } from '../../../../testing/chip/simulated-licence-chip';
 import { acrWebDevice } from '../../../../testing/fake-ble-central';
 import { cardOf } from '../../../../testing/simulated-acr-reader';
-import { provideBleReader } from './provide-ble-reader';
+import { provideScan } from '../../provide-scan';
 
 const BAP_KEY = 'L898902C<369080619406236';
 
@@ -29,7 +29,7 @@ describe('licence chip channel over the Bluetooth reader', () => {
       providers: [
         { provide: NfcIsoDep, useValue: new FakeNfcIsoDep() },
         { provide: UsbCcid, useValue: new FakeUsbCcid() },
-        provideBleReader(),
+        ...provideScan(),
       ],
     });
     channel = TestBed.inject(NfcApduService);
