@@ -4,7 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { modPow } from '../../app/chip/crypto/active-authentication';
 import { bigIntToBytes, bytesToBigInt } from '../../app/chip/crypto/bytes';
 import { base64ToBytes } from '../../app/core/encoding/base64';
-import type { ApduResponder } from '../chip/chip-port-fakes';
+import { hexOf, type ApduResponder } from '../chip/chip-port-fakes';
 import { AA_PRIVATE_KEYS, CARD_FILES, SODS } from './fixtures/vehicle-card-fixtures';
 import { fixtureBytes } from './fixture-bytes';
 
@@ -95,7 +95,7 @@ export class SimulatedVehicleCard implements ApduResponder {
   }
 
   respond(command: Uint8Array): Uint8Array {
-    this.commands.push(Array.from(command, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(''));
+    this.commands.push(hexOf(command));
     const [, ins, p1, p2] = command;
     if (ins === 0xa4 && p1 === 0x04) return this.selectApplication(command, p2);
     if (ins === 0xa4 && p1 === 0x00) return SW(0x6a82);
@@ -128,7 +128,7 @@ export class SimulatedVehicleCard implements ApduResponder {
 
   private selectFile(command: Uint8Array, p2: number): Uint8Array {
     if (!this.selected) return SW(0x6985);
-    const id = Array.from(command.subarray(5, 7), (b) => b.toString(16).padStart(2, '0').toUpperCase()).join('');
+    const id = hexOf(command.subarray(5, 7));
     const file = this.files[id];
     if (!file) return SW(0x6a82);
     if (p2 === 0x0c && this.options.requireFcpSelect) return SW(0x6a86);

@@ -10,7 +10,7 @@ import { VrcScanner } from '../../app/chip/vehicle-card/vrc-scan.service';
 import { FakeCrlServer } from './fake-crl-server';
 import { fixtureBytes } from './fixture-bytes';
 import { CERTS, CRLS, FIXTURE_CRL_URL } from './fixtures/vehicle-card-fixtures';
-import { FakeNfcIsoDep, FakeUsbCcid, type ApduResponder } from '../chip/chip-port-fakes';
+import { FakeNfcIsoDep, FakeUsbCcid, bytesOf, type ApduResponder } from '../chip/chip-port-fakes';
 import { FakeDevicePlatform } from '../platform-fakes';
 import { SimulatedVehicleCard, SimulatedVehicleCardOptions } from './simulated-vehicle-card';
 
@@ -49,8 +49,7 @@ export class FakeVrcBleCardReader extends VrcBleCardReader {
   }
   async sendApdu(hex: string): Promise<VrcBleApduAnswer> {
     if (!this.card) throw new Error('Geen kaart aanwezig op de reader');
-    const command = Uint8Array.from(hex.match(/../g) ?? [], (h) => parseInt(h, 16));
-    const answer = this.card.respond(command);
+    const answer = this.card.respond(bytesOf(hex));
     const sw1 = answer[answer.length - 2];
     const sw2 = answer[answer.length - 1];
     return { data: answer.subarray(0, -2), sw1, sw2, success: sw1 === 0x90 || sw1 === 0x61 };
