@@ -14,9 +14,11 @@ import { PinLockScreenComponent } from './pin-lock-screen.component';
 
 const OPEN: LockState = unlockedState();
 
-function setup(opts: { pinSet?: boolean; token?: string; serverAnswer?: () => Promise<unknown> } = {}) {
+function setup(
+  opts: { pinSet?: boolean; biometricEnabled?: boolean; token?: string; serverAnswer?: () => Promise<unknown> } = {},
+) {
   const state = new BehaviorSubject<LockState>({ ...OPEN });
-  const settings = { pinSet: opts.pinSet ?? true };
+  const settings = { pinSet: opts.pinSet ?? true, biometricEnabled: opts.biometricEnabled ?? true };
   const security = {
     lockState: state.asObservable(),
     maxPinAttempts: 5,
@@ -193,6 +195,17 @@ describe('PinLockScreenComponent', () => {
     vi.advanceTimersByTime(1000);
     w.fixture.detectChanges();
     expect(el.querySelector('.pin-lock-blocked')?.textContent?.trim()).toBe('Geblokkeerd nog 119s');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with biometrics switched on: %s, offers the biometric button: %s', async (biometricEnabled, shown) => {
+    const w = setup({ biometricEnabled });
+    w.fixture.detectChanges();
+    w.lock({});
+    const el = await w.render();
+    expect(el.textContent?.includes('Gebruik biometrie')).toBe(shown);
   });
 
   it('shakes when biometrics fail', async () => {
