@@ -121,7 +121,7 @@ export class SecureAuthService {
   async clearPIN(): Promise<void> {
     if (this.secureStoreReady) await this.forgetDeviceCopy();
     this.storage.session.removeItem(FALLBACK_PIN_KEY);
-    const headers = this.authHeaders();
+    const headers = await this.sessionHeaders();
     if (headers) {
       try {
         await firstValueFrom(this.http.delete(this.url(SERVER_PIN_PATHS.clear), { headers }));
@@ -146,7 +146,7 @@ export class SecureAuthService {
       // session rules decide.
       if (stored !== null) return this.checkDeviceCopy(stored, pin, hash);
     }
-    const headers = this.authHeaders();
+    const headers = await this.sessionHeaders();
     if (headers) {
       try {
         const answer = await firstValueFrom(
@@ -205,7 +205,7 @@ export class SecureAuthService {
   }
 
   async syncPinToServer(hash: string): Promise<void> {
-    const headers = this.authHeaders();
+    const headers = await this.sessionHeaders();
     if (!headers) return;
     try {
       await firstValueFrom(this.http.post(this.url(SERVER_PIN_PATHS.set), { pinHash: hash }, { headers }));
@@ -287,6 +287,8 @@ export class SecureAuthService {
    * phone) or of nobody known is removed, so it can never open this driver's lock.
    */
   private async readDeviceCopy(): Promise<string | null> {
+    // the owner comes from the session token: never judge the copy before the token is restored
+    await this.tokens.whenRestored();
     const stored = await this.secure.get(this.pinStorageKey);
     if (stored === null) return null;
     const owner = this.ownerId();
@@ -296,6 +298,7 @@ export class SecureAuthService {
   }
 
   private async writeDeviceCopy(copy: string): Promise<void> {
+    await this.tokens.whenRestored();
     await this.secure.set(this.pinStorageKey, copy);
     await this.secure.set(PIN_OWNER_KEY, this.ownerId());
   }
@@ -354,7 +357,7 @@ export class SecureAuthService {
   }
 
   private async fetchServerPin(): Promise<{ hasPin?: boolean; pinHash?: string } | null> {
-    const headers = this.authHeaders();
+    const headers = await this.sessionHeaders();
     if (!headers) return null;
     try {
       return await firstValueFrom(
@@ -387,6 +390,12 @@ export class SecureAuthService {
 
   private announceCleared(): void {
     globalThis.dispatchEvent?.(new Event(PIN_CLEARED_EVENT));
+  }
+
+  /** The bearer header once the start-up token restore is done, so a cold start's checks see the session. */
+  private async sessionHeaders(): Promise<HttpHeaders | null> {
+    await this.tokens.whenRestored();
+    return this.authHeaders();
   }
 
   private authHeaders(): HttpHeaders | null {

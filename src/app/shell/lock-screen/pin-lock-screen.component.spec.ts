@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { BehaviorSubject, defer, of } from 'rxjs';
@@ -56,6 +57,7 @@ function setup(
         getCurrentUser: () => ({ email: 'Jan@Taxi.nl' }),
       },
     },
+    { provide: AuthTokenStore, useValue: { whenRestored: async () => opts.token ?? 'h.p.s' } },
     { provide: ToastAnnounceService, useValue: { show: async (r: ToastAnnounceRequest) => void toasts.push(r) } },
     {
       provide: HttpClient,
