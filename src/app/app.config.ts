@@ -30,6 +30,7 @@ import { providePlatform } from './platform/provide-platform';
 import { appRoutes } from './shell/app.routes';
 import { LockSignOut } from './auth/lock-sign-out';
 import { ShellLogoutService } from './shell/shell-logout.service';
+import { provideVehicles } from './vehicles/provide-vehicles';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -58,6 +59,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       // the page refresh's logout wipe is the sign-out's own
       providePlatform(platform),
       providePreferencesSyncBridge(platform.keyValue),
+      provideVehicles(),
       // the lock's sign-out after the PIN wipe is the driver's own full logout
       {
         provide: LockSignOut,
