@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AuthTokenStore } from '../auth/auth-token-store';
+import { AuthTokenStore } from '../core/session/auth-token-store';
 import { QvnApiService } from '../core/api/qvn-api.service';
 import { OfflineSyncService } from '../core/offline/offline-sync.service';
 import { authTestBed, settleAsync } from '../../testing/auth-test-bed';

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom, timeout } from 'rxjs';
-import { AuthTokenStore } from '../auth/auth-token-store';
+import { AuthTokenStore } from '../core/session/auth-token-store';
 import { QvnApiService } from '../core/api/qvn-api.service';
 import { OfflineOperationInput, OfflineSyncService } from '../core/offline/offline-sync.service';
 import { AppStorage } from '../core/storage/app-storage';

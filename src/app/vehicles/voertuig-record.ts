@@ -1,4 +1,4 @@
-import { decodeJwtPayload } from '../auth/jwt';
+import { decodeJwtPayload } from '../core/session/jwt';
 
 /** Registry details stored with a vehicle. */
 export interface VoertuigRdwData {
