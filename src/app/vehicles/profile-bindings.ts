@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, from, map } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
+import { LoginProfileSource } from '../auth/login-profile-source';
+import {
+  ProfileCallOptions,
+  VerificationProfile,
+  VerificationProfileSource,
+} from '../chip/verification/verification-profile-source';
 import { HttpChauffeurBron } from '../regulator/workday/werkdag-ports';
 import { ChauffeurGegevens } from '../regulator/workday/werkdag-types';
 import { ChauffeurProfiel } from './chauffeur-profiel';
@@ -33,5 +39,29 @@ export class ProfileServiceChauffeurBron extends HttpChauffeurBron {
 
   override loadProfile(): Promise<ChauffeurGegevens | null> {
     return this.loader.load();
+  }
+}
+
+/** The second sign-in page's profile, from the driver profile service. */
+export class ProfileServiceLoginSource extends LoginProfileSource {
+  private readonly loader = inject(QuietProfileLoader);
+
+  fetchProfile(): Observable<{ profile?: unknown }> {
+    return from(this.loader.load()).pipe(map((profile) => (profile ? { profile } : {})));
+  }
+}
+
+/** The verification status's profile calls, through the driver profile service that holds the profile. */
+export class ProfileServiceVerificationSource extends VerificationProfileSource {
+  private readonly chauffeurs = inject(ChauffeurService);
+
+  loadProfile(options: ProfileCallOptions): Promise<VerificationProfile> {
+    return firstValueFrom(this.chauffeurs.loadProfile(options));
+  }
+
+  async updateProfile(patch: Record<string, unknown>, options: ProfileCallOptions): Promise<VerificationProfile> {
+    const profile = await firstValueFrom(this.chauffeurs.updateProfile(patch, options));
+    if (!profile) throw new Error('Geen profiel ontvangen');
+    return profile;
   }
 }

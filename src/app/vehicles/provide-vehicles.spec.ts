@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { EnhancedAuthService } from '../auth/enhanced-auth.service';
+import { LoginProfileSource } from '../auth/login-profile-source';
+import { VerificationProfileSource } from '../chip/verification/verification-profile-source';
 import { WerkdagChauffeurBron } from '../regulator/workday/werkdag-ports';
 import { ChauffeurProfiel } from './chauffeur-profiel';
 import { ChauffeurService } from './chauffeur.service';
@@ -31,6 +33,7 @@ describe('provideVehicles', () => {
               loads.push(options);
               return user ? answer() : throwError(() => new Error('No user logged in'));
             },
+            updateProfile: (patch: ChauffeurProfiel) => of(patch['leeg'] ? undefined : { id: 'c1', ...patch }),
           },
         },
       ],
@@ -54,5 +57,24 @@ describe('provideVehicles', () => {
   it('answers null when the profile cannot be loaded or is skipped', async () => {
     answer = () => throwError(() => ({ status: 0, skipped: true }));
     await expect(TestBed.inject(WerkdagChauffeurBron).loadProfile()).resolves.toBeNull();
+  });
+
+  it('gives the second sign-in page {profile}, or {} when there is none', async () => {
+    user = null;
+    const source = TestBed.inject(LoginProfileSource);
+    await expect(firstValueFrom(source.fetchProfile())).resolves.toEqual({ profile: { chauffeursnummer: 'T1234567' } });
+    answer = () => throwError(() => ({ status: 0, skipped: true, reason: 'no-profile' }));
+    await expect(firstValueFrom(source.fetchProfile())).resolves.toEqual({});
+  });
+
+  it('lets the verification status load and update the held profile, refusing an update without one', async () => {
+    const source = TestBed.inject(VerificationProfileSource);
+    await expect(source.loadProfile({ silent: true })).resolves.toEqual({ chauffeursnummer: 'T1234567' });
+    expect(loads).toEqual([{ silent: true }]);
+    await expect(source.updateProfile({ documentsVerified: true }, {})).resolves.toEqual({
+      id: 'c1',
+      documentsVerified: true,
+    });
+    await expect(source.updateProfile({ leeg: true }, {})).rejects.toThrow('Geen profiel ontvangen');
   });
 });

@@ -1,3 +1,5 @@
+import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+
 /** Storage keys of the driver profile and the vehicle store (all local unless noted). */
 export const VEHICLES_KEYS = {
   /** JSON of the last loaded driver profile. */
@@ -11,6 +13,16 @@ export const VEHICLES_KEYS = {
   /** JSON array of the normalised vehicle list. */
   vehiclesCache: 'qvn_vehicles_cache',
 } as const;
+
+/** The keys' tags: none is kept at logout, and all may follow the driver through the settings mirror. */
+export const VEHICLES_STORAGE_KEYS: StorageKeyRegistry = {
+  [VEHICLES_KEYS.chauffeurProfile]: [],
+  [VEHICLES_KEYS.displayName]: ['sessionOnly'],
+  [VEHICLES_KEYS.tNummer]: [],
+  [VEHICLES_KEYS.pNummer]: [],
+  [VEHICLES_KEYS.profilePhoto]: [],
+  [VEHICLES_KEYS.vehiclesCache]: [],
+};
 
 export const PROFILE_PATHS = {
   me: '/api/chauffeurs/me',
