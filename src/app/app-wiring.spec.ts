@@ -6,6 +6,8 @@ import { LockSignOut } from './auth/lock-sign-out';
 import { LoginAuthPort } from './auth/login/login-auth.port';
 import { PrivacyConsentDialog } from './auth/privacy-consent-dialog';
 import { DriverSignIn } from './auth/register/driver-sign-in';
+import { LoginProfileSource } from './auth/login-profile-source';
+import { VerificationProfileSource } from './chip/verification/verification-profile-source';
 import { AssistWorkState } from './core/assist/assist-work-state';
 import { UserLogout } from './core/assist/user-logout';
 import { NEVER_RETRIED_PATHS } from './core/http/retry-policy';
@@ -36,6 +38,7 @@ const SEAMS = {
   DebugLog,
   LoginAuthPort,
   DriverSignIn,
+  LoginProfileSource,
   LockSignOut,
   LockSetupProgress,
   PrivacyConsentDialog,
@@ -48,6 +51,7 @@ const SEAMS = {
   ComplianceAuditLog,
   WerkdagChauffeurBron,
   WerkdagTweeFactorBron,
+  VerificationProfileSource,
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,

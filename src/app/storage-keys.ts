@@ -5,6 +5,7 @@ import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys'
 import { HELP_STORAGE_KEYS } from './help/help.constants';
 import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
 import { SHELL_STORAGE_KEYS } from './shell/shell-keys';
+import { VEHICLES_STORAGE_KEYS } from './vehicles/vehicles.constants';
 
 /** Every subsystem's key registry; a new subsystem adds its own here. */
 export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
@@ -13,6 +14,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   REGULATOR_STORAGE_KEYS,
   HELP_STORAGE_KEYS,
   SHELL_STORAGE_KEYS,
+  VEHICLES_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ];
 
