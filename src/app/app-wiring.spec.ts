@@ -6,6 +6,8 @@ import { LockSignOut } from './auth/lock-sign-out';
 import { LoginAuthPort } from './auth/login/login-auth.port';
 import { PrivacyConsentDialog } from './auth/privacy-consent-dialog';
 import { DriverSignIn } from './auth/register/driver-sign-in';
+import { LoginProfileSource } from './auth/login-profile-source';
+import { VerificationProfileSource } from './chip/verification/verification-profile-source';
 import { AssistWorkState } from './core/assist/assist-work-state';
 import { UserLogout } from './core/assist/user-logout';
 import { NEVER_RETRIED_PATHS } from './core/http/retry-policy';
@@ -28,6 +30,8 @@ import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log'
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 import { BleChipTransport } from './chip/channel/chip-transport';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
+import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
+import { BleAcrService } from './scan/readers/ble/ble-acr.service';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -38,6 +42,7 @@ const SEAMS = {
   DebugLog,
   LoginAuthPort,
   DriverSignIn,
+  LoginProfileSource,
   LockSignOut,
   LockSetupProgress,
   PrivacyConsentDialog,
@@ -50,12 +55,14 @@ const SEAMS = {
   ComplianceAuditLog,
   WerkdagChauffeurBron,
   WerkdagTweeFactorBron,
+  VerificationProfileSource,
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
   BleChipTransport,
+  VrcBleCardReader,
 };
 
 describe("the app's wiring", () => {
@@ -76,5 +83,9 @@ describe("the app's wiring", () => {
 
   it('reaches the licence chip over Bluetooth through the card reader', () => {
     expect(TestBed.inject(BleChipTransport)).toBeInstanceOf(BleReaderChipTransport);
+  });
+
+  it('reaches the vehicle card over Bluetooth through the card reader’s card session', () => {
+    expect(TestBed.inject(VrcBleCardReader)).toBe(TestBed.inject(BleAcrService));
   });
 });

@@ -31,6 +31,7 @@ import { provideScan } from './scan/provide-scan';
 import { provideShell } from './shell/provide-shell';
 import { StorageKeyLists } from './core/storage/storage-key-registry';
 import { APP_STORAGE_KEY_LISTS } from './storage-keys';
+import { provideVehicles } from './vehicles/provide-vehicles';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -69,6 +70,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideScan(),
       provideHelp(),
       provideShell(),
+      provideVehicles(),
     ],
   };
 }

@@ -49,6 +49,8 @@ export interface Environment {
   readonly pinHashPrefix: string;
   /** Base address of the RDW revocation lists; a vehicle card's CRL is fetched only from its host. Empty: never. */
   readonly rdwCrlBaseUrl: string;
+  /** Origin of the RDW open-data service ("" for the app's own origin, where the stand-in answers). */
+  readonly rdwOpenDataUrl: string;
 }
 
 const s = buildSettings;
@@ -97,4 +99,5 @@ export const environment: Environment = deepFreeze({
   securityAuditSalt: s.securityAuditSalt,
   pinHashPrefix: s.pinHashPrefix,
   rdwCrlBaseUrl: s.rdwCrlBaseUrl,
+  rdwOpenDataUrl: s.rdwOpenDataUrl,
 });
