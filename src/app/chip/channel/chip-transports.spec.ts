@@ -1,7 +1,7 @@
 import { ChipLogSpy } from '../../../testing/chip/chip-log-spy';
 import { FakeNfcIsoDep, FakeUsbCcid } from '../../../testing/chip/chip-port-fakes';
 import { SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-chip';
-import { BleChipTransportAbsent } from './ble-chip-transport-absent';
+import { NotBuiltYetBleChipTransport } from './not-built-yet-ble-chip-transport';
 import { ChipChannel } from './chip-channel';
 import { NFC_TEXTS, NativeChipTransport } from './native-chip-transport';
 import { SecureMessaging } from '../secure-messaging/secure-messaging';
@@ -13,7 +13,7 @@ function channelWith(nfc: FakeNfcIsoDep, usb = new FakeUsbCcid()) {
     {
       native: new NativeChipTransport(nfc, log),
       usb: new UsbChipTransport(usb, log),
-      ble: new BleChipTransportAbsent(),
+      ble: new NotBuiltYetBleChipTransport(),
     },
     new SecureMessaging(log),
     log,
