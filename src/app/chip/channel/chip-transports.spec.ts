@@ -84,14 +84,18 @@ describe('native NFC transport', () => {
     expect(channel.isConnected).toBe(true);
   });
 
-  it('turns a lost tag into its own text and keeps the contact for the caller to close', async () => {
+  it('turns a lost tag into its own text, ends secure messaging and keeps the contact for the caller to close', async () => {
     const nfc = new FakeNfcIsoDep();
     nfc.hold(chip());
     const { channel, log } = channelWith(nfc);
     await channel.connectToChip();
+    channel.activateSecureMessaging(new Uint8Array(16), new Uint8Array(16), 'BAP', new Uint8Array(8));
     nfc.hold(null);
     await expect(channel.selectEDLApplication()).rejects.toThrow(NFC_TEXTS.tagLost);
-    expect(log.messages()).toEqual(['NFC transceive tag-lost gedetecteerd — SM sessie ongeldig']);
+    expect(channel.sm.smActive).toBe(false);
+    expect(log.messages().filter((m) => m !== 'SM wrap')).toEqual([
+      'NFC transceive tag-lost gedetecteerd — SM sessie ongeldig',
+    ]);
     expect(channel.getCurrentTag()).not.toBeNull();
     await channel.closeSession();
     expect(channel.getCurrentTag()).toBeNull();
