@@ -10,7 +10,7 @@ export interface VrcBleApduAnswer {
 
 /**
  * The Bluetooth card reader as the vehicle card reaches it: `BleAcrService`, bound by
- * `provideScan()`; `VrcBleCardReaderAbsent` until then; tests use `FakeVrcBleCardReader`.
+ * `provideScan()`; `NotBuiltYetVrcBleCardReader` until then; tests use `FakeVrcBleCardReader`.
  */
 export abstract class VrcBleCardReader {
   abstract isConnected(): boolean;
@@ -22,7 +22,7 @@ export abstract class VrcBleCardReader {
 }
 
 /** Stands in until the Bluetooth reader is bound: no reader is ever connected. */
-export class VrcBleCardReaderAbsent extends VrcBleCardReader {
+export class NotBuiltYetVrcBleCardReader extends VrcBleCardReader {
   isConnected(): boolean {
     return false;
   }
