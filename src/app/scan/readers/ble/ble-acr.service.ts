@@ -33,7 +33,6 @@ export class BleAcrService {
   private readonly log: BleLog = {
     warn: (m, d) => (d === undefined ? this.logger.warn('[BLE]', m) : this.logger.warn('[BLE]', m, d)),
     remote: (m, d) => this.remoteLog.log(m, d),
-    remoteError: (m, d) => this.remoteLog.error(m, d),
   };
   private readonly frames = new AcrFrameLayer({
     warn: (m) => this.logger.warn('[BLE]', m),

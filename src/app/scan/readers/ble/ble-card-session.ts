@@ -1,5 +1,5 @@
 import { AcrFrame, AcrMessageType, describeSlotStatus, hex2, slotState } from './acr-frames';
-import { AcrFrameLayer, DEFAULT_RESPONSE_TIMEOUT_MS, RESPONSE_TIMEOUT_TEXT } from './acr-frame-layer';
+import { AcrFrameLayer, DEFAULT_RESPONSE_TIMEOUT_MS } from './acr-frame-layer';
 import { ApduProtocolService, ApduResponse, bytesToHex, hexToBytes } from './apdu-protocol.service';
 import { BleAcrLink } from './ble-link';
 import { BleLog, PromiseQueue, failureText, sleep } from './ble-support';
@@ -297,5 +297,3 @@ export class BleCardSession {
     }
   }
 }
-
-export { RESPONSE_TIMEOUT_TEXT };

@@ -4,14 +4,7 @@ import { ACR_ROLE_KEY_PREFIX } from './ble-reader.constants';
 export interface BleLog {
   warn(message: string, detail?: unknown): void;
   remote(message: string, data?: Record<string, unknown>): void;
-  remoteError(message: string, data?: Record<string, unknown>): void;
 }
-
-export const SILENT_BLE_LOG: BleLog = {
-  warn: () => undefined,
-  remote: () => undefined,
-  remoteError: () => undefined,
-};
 
 /** The local-storage calls the reader needs (the app's storage facade in production). */
 export interface BleStorage {
