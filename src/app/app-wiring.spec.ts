@@ -28,6 +28,8 @@ import {
 import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
+import { BleChipTransport } from './chip/channel/chip-transport';
+import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -57,6 +59,7 @@ const SEAMS = {
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
+  BleChipTransport,
 };
 
 describe("the app's wiring", () => {
@@ -73,5 +76,9 @@ describe("the app's wiring", () => {
   it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages out of HTTP retries', () => {
     expect(TestBed.inject(RegulatorLocationSink)).toBeInstanceOf(IltLocationSink);
     expect(TestBed.inject(NEVER_RETRIED_PATHS).flat()).toEqual(['/v2/diensten', '/v2/verbinding']);
+  });
+
+  it('reaches the licence chip over Bluetooth through the card reader', () => {
+    expect(TestBed.inject(BleChipTransport)).toBeInstanceOf(BleReaderChipTransport);
   });
 });

@@ -22,6 +22,7 @@ import { PageRefreshService } from './core/ui/page-refresh.service';
 import { providePreferencesSyncBridge } from './core/preferences/preferences-sync-bridge';
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
+import { provideChip } from './chip/provide-chip';
 import { appRoutes } from './shell/app.routes';
 import { provideAuth } from './auth/provide-auth';
 import { provideHelp } from './help/provide-help';
@@ -64,6 +65,8 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideCore(),
       provideAuth(),
       provideRegulator(),
+      provideChip(),
+      // after provideChip(): the card reader replaces the chip's Bluetooth stand-in
       provideScan(),
       provideHelp(),
       provideShell(),

@@ -3,6 +3,7 @@ import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeScreenCapture } from './fake-screen-capture';
 import { FakeAppleSignIn } from './fake-apple-sign-in';
+import { FakeNfcIsoDep, FakeUsbCcid } from './chip/chip-port-fakes';
 import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
 import { Provider } from '@angular/core';
 import {
@@ -18,6 +19,7 @@ import {
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
 import { AppLifecycle, Biometrics, HapticFeedback } from '../app/platform/security-ports';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security-fakes';
+import { NoBleCentral } from '../app/platform/ble-central';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
 export { FakeScreenCapture } from './fake-screen-capture';
@@ -191,6 +193,8 @@ export function fakePlatform(native = false): PlatformPorts & {
   haptics: FakeHapticFeedback;
   lifecycle: FakeAppLifecycle;
   appleSignIn: FakeAppleSignIn;
+  nfc: FakeNfcIsoDep;
+  usbCcid: FakeUsbCcid;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -212,6 +216,9 @@ export function fakePlatform(native = false): PlatformPorts & {
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
     appleSignIn: new FakeAppleSignIn(),
+    ble: new NoBleCentral(),
+    nfc: new FakeNfcIsoDep(),
+    usbCcid: new FakeUsbCcid(),
   };
 }
 

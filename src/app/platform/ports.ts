@@ -8,6 +8,9 @@ import { CryptoKeyStore } from './crypto-key-store';
 import type { ScreenCapture } from './screen-capture';
 import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import type { AppleSignIn } from './apple-sign-in';
+import type { BleCentral } from './ble-central';
+import type { NfcIsoDep } from './nfc-iso-dep';
+import type { UsbCcid } from './usb-ccid';
 export { CryptoKeyStore };
 
 /**
@@ -95,6 +98,9 @@ export interface PlatformPorts {
   readonly haptics: HapticFeedback;
   readonly lifecycle: AppLifecycle;
   readonly appleSignIn: AppleSignIn;
+  readonly ble: BleCentral;
+  readonly nfc: NfcIsoDep;
+  readonly usbCcid: UsbCcid;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -18,6 +18,9 @@ import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { ScreenCapture } from './screen-capture';
 import { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import { AppleSignIn } from './apple-sign-in';
+import { BleCentral } from './ble-central';
+import { NfcIsoDep } from './nfc-iso-dep';
+import { UsbCcid } from './usb-ccid';
 
 let chosen: PlatformPorts | undefined;
 
@@ -51,5 +54,8 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: HapticFeedback, useValue: ports.haptics },
     { provide: AppLifecycle, useValue: ports.lifecycle },
     { provide: AppleSignIn, useValue: ports.appleSignIn },
+    { provide: BleCentral, useValue: ports.ble },
+    { provide: NfcIsoDep, useValue: ports.nfc },
+    { provide: UsbCcid, useValue: ports.usbCcid },
   ]);
 }
