@@ -19,6 +19,8 @@ import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform
 import { AppLifecycle, Biometrics, HapticFeedback } from '../app/platform/security-ports';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security-fakes';
 
+import { FakeWebSerial, FakeWebUsb } from './fake-cabled-readers';
+
 export { FakeLocalNotifications } from './fake-local-notifications';
 export { FakeScreenCapture } from './fake-screen-capture';
 export { FakeAppleSignIn } from './fake-apple-sign-in';
@@ -191,6 +193,8 @@ export function fakePlatform(native = false): PlatformPorts & {
   haptics: FakeHapticFeedback;
   lifecycle: FakeAppLifecycle;
   appleSignIn: FakeAppleSignIn;
+  usb: FakeWebUsb;
+  serial: FakeWebSerial;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -212,6 +216,8 @@ export function fakePlatform(native = false): PlatformPorts & {
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
     appleSignIn: new FakeAppleSignIn(),
+    usb: new FakeWebUsb(),
+    serial: new FakeWebSerial(),
   };
 }
 

@@ -8,6 +8,7 @@ import { CryptoKeyStore } from './crypto-key-store';
 import type { ScreenCapture } from './screen-capture';
 import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import type { AppleSignIn } from './apple-sign-in';
+import type { WebSerial, WebUsb } from './cabled-readers';
 export { CryptoKeyStore };
 
 /**
@@ -95,6 +96,8 @@ export interface PlatformPorts {
   readonly haptics: HapticFeedback;
   readonly lifecycle: AppLifecycle;
   readonly appleSignIn: AppleSignIn;
+  readonly usb: WebUsb;
+  readonly serial: WebSerial;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -18,6 +18,7 @@ import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { ScreenCapture } from './screen-capture';
 import { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import { AppleSignIn } from './apple-sign-in';
+import { WebSerial, WebUsb } from './cabled-readers';
 
 let chosen: PlatformPorts | undefined;
 
@@ -51,5 +52,7 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: HapticFeedback, useValue: ports.haptics },
     { provide: AppLifecycle, useValue: ports.lifecycle },
     { provide: AppleSignIn, useValue: ports.appleSignIn },
+    { provide: WebUsb, useValue: ports.usb },
+    { provide: WebSerial, useValue: ports.serial },
   ]);
 }

@@ -35,6 +35,7 @@ import { NativeAppLifecycle, NativeBiometrics, NativeHapticFeedback } from './na
 import { WebAppLifecycle, WebBiometrics, WebHapticFeedback } from './web/web-security';
 import { WebAppleSignIn } from './web/web-apple-sign-in';
 import { NativeAppleSignIn } from './native/native-apple-sign-in';
+import { WebSerialApi, WebUsbApi } from './web/web-cabled-readers';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -60,6 +61,8 @@ export function chooseRealPlatform(): PlatformPorts {
       haptics: new NativeHapticFeedback(),
       lifecycle: new NativeAppLifecycle(),
       appleSignIn: new NativeAppleSignIn(),
+      usb: new WebUsbApi(),
+      serial: new WebSerialApi(),
     };
   }
   return {
@@ -82,5 +85,7 @@ export function chooseRealPlatform(): PlatformPorts {
     haptics: new WebHapticFeedback(),
     lifecycle: new WebAppLifecycle(),
     appleSignIn: new WebAppleSignIn(),
+    usb: new WebUsbApi(),
+    serial: new WebSerialApi(),
   };
 }

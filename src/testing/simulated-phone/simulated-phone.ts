@@ -17,6 +17,7 @@ import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
+import { FakeWebSerial, FakeWebUsb } from '../fake-cabled-readers';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -261,5 +262,15 @@ export function simulatedPhone(
     haptics: handle.haptics,
     lifecycle: handle.lifecycle,
     appleSignIn,
+    ...phoneWithoutCabledReaders(),
   };
+}
+
+/** A phone's web view offers neither WebUSB nor Web Serial. */
+function phoneWithoutCabledReaders(): { usb: FakeWebUsb; serial: FakeWebSerial } {
+  const usb = new FakeWebUsb();
+  usb.present = false;
+  const serial = new FakeWebSerial();
+  serial.present = false;
+  return { usb, serial };
 }
