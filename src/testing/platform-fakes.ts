@@ -18,6 +18,7 @@ import {
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
 import { AppLifecycle, Biometrics, HapticFeedback } from '../app/platform/security-ports';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security-fakes';
+import { NoBleCentral } from '../app/platform/ble-central';
 
 import { FakeWebSerial, FakeWebUsb } from './fake-cabled-readers';
 
@@ -218,6 +219,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     appleSignIn: new FakeAppleSignIn(),
     usb: new FakeWebUsb(),
     serial: new FakeWebSerial(),
+    ble: new NoBleCentral(),
   };
 }
 

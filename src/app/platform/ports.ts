@@ -9,6 +9,7 @@ import type { ScreenCapture } from './screen-capture';
 import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import type { AppleSignIn } from './apple-sign-in';
 import type { WebSerial, WebUsb } from './cabled-readers';
+import type { BleCentral } from './ble-central';
 export { CryptoKeyStore };
 
 /**
@@ -98,6 +99,7 @@ export interface PlatformPorts {
   readonly appleSignIn: AppleSignIn;
   readonly usb: WebUsb;
   readonly serial: WebSerial;
+  readonly ble: BleCentral;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

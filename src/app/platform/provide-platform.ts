@@ -19,6 +19,7 @@ import { ScreenCapture } from './screen-capture';
 import { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import { AppleSignIn } from './apple-sign-in';
 import { WebSerial, WebUsb } from './cabled-readers';
+import { BleCentral } from './ble-central';
 
 let chosen: PlatformPorts | undefined;
 
@@ -54,5 +55,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: AppleSignIn, useValue: ports.appleSignIn },
     { provide: WebUsb, useValue: ports.usb },
     { provide: WebSerial, useValue: ports.serial },
+    { provide: BleCentral, useValue: ports.ble },
   ]);
 }

@@ -36,6 +36,8 @@ import { WebAppLifecycle, WebBiometrics, WebHapticFeedback } from './web/web-sec
 import { WebAppleSignIn } from './web/web-apple-sign-in';
 import { NativeAppleSignIn } from './native/native-apple-sign-in';
 import { WebSerialApi, WebUsbApi } from './web/web-cabled-readers';
+import { NativeBleCentralPort } from './native/native-ble-central';
+import { WebBleCentral } from './web/web-bluetooth';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -63,6 +65,7 @@ export function chooseRealPlatform(): PlatformPorts {
       appleSignIn: new NativeAppleSignIn(),
       usb: new WebUsbApi(),
       serial: new WebSerialApi(),
+      ble: new NativeBleCentralPort(),
     };
   }
   return {
@@ -87,5 +90,6 @@ export function chooseRealPlatform(): PlatformPorts {
     appleSignIn: new WebAppleSignIn(),
     usb: new WebUsbApi(),
     serial: new WebSerialApi(),
+    ble: new WebBleCentral(),
   };
 }

@@ -18,6 +18,7 @@ import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
 import { FakeWebSerial, FakeWebUsb } from '../fake-cabled-readers';
+import { NoBleCentral } from '../../app/platform/ble-central';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -263,6 +264,7 @@ export function simulatedPhone(
     lifecycle: handle.lifecycle,
     appleSignIn,
     ...phoneWithoutCabledReaders(),
+    ble: new NoBleCentral(),
   };
 }
 

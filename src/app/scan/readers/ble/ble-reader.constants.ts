@@ -1,0 +1,24 @@
+/** GATT identities of the ACR1255U-J1 reader. */
+export const ACR_SERVICE_UUID = '3c4afff0-4783-3de5-a983-d348718ef133';
+export const ACR_DEFAULT_TX_UUID = '3c4afff1-4783-3de5-a983-d348718ef133';
+export const ACR_DEFAULT_RX_UUID = '3c4afff2-4783-3de5-a983-d348718ef133';
+export const CLIENT_CHARACTERISTIC_CONFIG_UUID = '00002902-0000-1000-8000-00805f9b34fb';
+
+/** Standard services the browser's reader chooser asks optional access to. */
+export const ACR_OPTIONAL_STANDARD_SERVICES: readonly number[] = [0x180f, 0x180a, 0x1800, 0x1801];
+
+/** Name fragments (lower case) that mark a device as a likely reader. */
+export const ACR_NAME_PATTERNS: readonly string[] = ['acr', '1255', 'nfc'];
+
+/**
+ * Storage keys of the Bluetooth reader. Both outlive the app and are meant to survive a logout:
+ * they only say which reader this device paired with and how its characteristics are laid out,
+ * nothing about the driver. They belong with the kept keys of the logout wipe.
+ */
+export const BLE_LAST_DEVICE_KEY = 'qvn_ble_last_device_id';
+/** Prefix of the per-device role mapping ({txUuid, rxUuid}); the device id follows. */
+export const ACR_ROLE_KEY_PREFIX = 'acrRole:';
+
+/** Every key this subsystem keeps at logout: exact keys and key prefixes. */
+export const BLE_KEPT_KEYS: readonly string[] = [BLE_LAST_DEVICE_KEY];
+export const BLE_KEPT_KEY_PREFIXES: readonly string[] = [ACR_ROLE_KEY_PREFIX];
