@@ -1,7 +1,7 @@
 import { UsbDeviceHandle, WebUsb } from '../../../platform/cabled-readers';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { AcrDeviceInfo, mapToDeviceInfo, sameDevice } from './acr-readers';
-import { USB_NOT_SUPPORTED, errorMessage, errorName, wait } from './usb-texts';
+import { USB_NOT_SUPPORTED, errorName, wait } from './usb-texts';
 export const RESET_WAIT_MS = 1000;
 export const RESET_RETRY_WAIT_MS = 2000;
 
@@ -134,5 +134,6 @@ export class UsbPermissionProcedures {
 }
 
 function forceMessage(err: unknown): string {
-  return err && typeof err === 'object' && 'message' in err ? errorMessage(err) : '';
+  const message = err && typeof err === 'object' && 'message' in err ? (err as { message: unknown }).message : '';
+  return typeof message === 'string' ? message : '';
 }

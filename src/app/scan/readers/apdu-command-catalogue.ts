@@ -1,0 +1,27 @@
+/** One SELECT of the command catalogue; `command` (upper-case hex) is what is sent when present. */
+export interface ApduCommandEntry {
+  cla: number;
+  ins: number;
+  p1: number;
+  p2: number;
+  data?: Uint8Array;
+  le?: number;
+  name?: string;
+  description?: string;
+  command?: string;
+}
+
+/**
+ * The chip's command catalogue as the reader switch uses it. The chip subsystem's
+ * `ApduCommandService` is it, bound in `provideChip()`; the port keeps the readers below the chip
+ * code, which itself reaches the readers.
+ */
+export abstract class ApduCommandCatalogue {
+  abstract getRijbewijsCommands(): ApduCommandEntry[];
+  abstract getKentekenkaartCommands(): ApduCommandEntry[];
+  abstract getChauffeurskaartCommands(): ApduCommandEntry[];
+  /** The entry's `command`, else its fields as upper-case hex. */
+  abstract apduCommandToHex(entry: ApduCommandEntry): string;
+  /** Whether an answer (hex text or answer record) reports success. */
+  abstract isSuccessResponse(answer: unknown): boolean;
+}
