@@ -13,8 +13,8 @@ export interface ApduCommandEntry {
 
 /**
  * The chip's command catalogue as the reader switch uses it. The chip subsystem's
- * `ApduCommandService` is it, bound in `provideChip()`; the port keeps the readers below the chip
- * code, which itself reaches the readers.
+ * `ApduCommandService` is it, bound in `provideChip()`; the chip code reaches the readers, so the
+ * readers reach it only through this port and the two subsystems do not import each other.
  */
 export abstract class ApduCommandCatalogue {
   abstract getRijbewijsCommands(): ApduCommandEntry[];
