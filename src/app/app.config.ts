@@ -27,6 +27,8 @@ import { PageRefreshService } from './core/ui/page-refresh.service';
 import { providePreferencesSyncBridge } from './core/preferences/preferences-sync-bridge';
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
+import { provideChip } from './chip/provide-chip';
+import { provideBleReader } from './scan/readers/ble/provide-ble-reader';
 import { appRoutes } from './shell/app.routes';
 import { LockSignOut } from './auth/lock-sign-out';
 import { ShellLogoutService } from './shell/shell-logout.service';
@@ -58,6 +60,9 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       // the page refresh's logout wipe is the sign-out's own
       providePlatform(platform),
       providePreferencesSyncBridge(platform.keyValue),
+      provideChip(),
+      // after provideChip(): the Bluetooth reader binds the chip channel's "ble" transport
+      provideBleReader(),
       // the lock's sign-out after the PIN wipe is the driver's own full logout
       {
         provide: LockSignOut,

@@ -3,6 +3,7 @@ import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeScreenCapture } from './fake-screen-capture';
 import { FakeAppleSignIn } from './fake-apple-sign-in';
+import { FakeNfcIsoDep, FakeUsbCcid } from './chip/chip-port-fakes';
 import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
 import { Provider } from '@angular/core';
 import {
@@ -196,6 +197,8 @@ export function fakePlatform(native = false): PlatformPorts & {
   appleSignIn: FakeAppleSignIn;
   usb: FakeWebUsb;
   serial: FakeWebSerial;
+  nfc: FakeNfcIsoDep;
+  usbCcid: FakeUsbCcid;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -220,6 +223,8 @@ export function fakePlatform(native = false): PlatformPorts & {
     usb: new FakeWebUsb(),
     serial: new FakeWebSerial(),
     ble: new NoBleCentral(),
+    nfc: new FakeNfcIsoDep(),
+    usbCcid: new FakeUsbCcid(),
   };
 }
 

@@ -10,6 +10,8 @@ import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports'
 import type { AppleSignIn } from './apple-sign-in';
 import type { WebSerial, WebUsb } from './cabled-readers';
 import type { BleCentral } from './ble-central';
+import type { NfcIsoDep } from './nfc-iso-dep';
+import type { UsbCcid } from './usb-ccid';
 export { CryptoKeyStore };
 
 /**
@@ -100,6 +102,8 @@ export interface PlatformPorts {
   readonly usb: WebUsb;
   readonly serial: WebSerial;
   readonly ble: BleCentral;
+  readonly nfc: NfcIsoDep;
+  readonly usbCcid: UsbCcid;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -20,6 +20,8 @@ import { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import { AppleSignIn } from './apple-sign-in';
 import { WebSerial, WebUsb } from './cabled-readers';
 import { BleCentral } from './ble-central';
+import { NfcIsoDep } from './nfc-iso-dep';
+import { UsbCcid } from './usb-ccid';
 
 let chosen: PlatformPorts | undefined;
 
@@ -56,5 +58,7 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: WebUsb, useValue: ports.usb },
     { provide: WebSerial, useValue: ports.serial },
     { provide: BleCentral, useValue: ports.ble },
+    { provide: NfcIsoDep, useValue: ports.nfc },
+    { provide: UsbCcid, useValue: ports.usbCcid },
   ]);
 }

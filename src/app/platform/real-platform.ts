@@ -38,6 +38,10 @@ import { NativeAppleSignIn } from './native/native-apple-sign-in';
 import { WebSerialApi, WebUsbApi } from './web/web-cabled-readers';
 import { NativeBleCentralPort } from './native/native-ble-central';
 import { WebBleCentral } from './web/web-bluetooth';
+import { NativeNfcIsoDep } from './native/native-nfc-iso-dep';
+import { NativeUsbCcid } from './native/native-usb-ccid';
+import { WebNfcIsoDep } from './web/web-nfc-iso-dep';
+import { WebUsbCcid } from './web/web-usb-ccid';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -66,6 +70,8 @@ export function chooseRealPlatform(): PlatformPorts {
       usb: new WebUsbApi(),
       serial: new WebSerialApi(),
       ble: new NativeBleCentralPort(),
+      nfc: new NativeNfcIsoDep(),
+      usbCcid: new NativeUsbCcid(),
     };
   }
   return {
@@ -91,5 +97,7 @@ export function chooseRealPlatform(): PlatformPorts {
     usb: new WebUsbApi(),
     serial: new WebSerialApi(),
     ble: new WebBleCentral(),
+    nfc: new WebNfcIsoDep(),
+    usbCcid: new WebUsbCcid(),
   };
 }

@@ -11,6 +11,7 @@ import { SecureStoreKeyStore } from '../../app/platform/secure-store-key-store';
 import { WebBattery, WebGeolocation } from '../../app/platform/web/web-geolocation';
 import { FakeLocalNotifications } from '../fake-local-notifications';
 import { FakeAppleSignIn } from '../fake-apple-sign-in';
+import { FakeNfcIsoDep, FakeUsbCcid } from '../chip/chip-port-fakes';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 import { FakeBackgroundGps } from '../background-gps-fake';
@@ -18,7 +19,9 @@ import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
 import { FakeWebSerial, FakeWebUsb } from '../fake-cabled-readers';
-import { NoBleCentral } from '../../app/platform/ble-central';
+import { BleCentral, NoBleCentral } from '../../app/platform/ble-central';
+import { FakeBleCentral, FakeNativeBleCentral } from '../fake-ble-central';
+import { SimulatedAcrReader } from '../simulated-acr-reader';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -33,6 +36,8 @@ export interface SimulatedPhoneConfig {
   screenshotFails?: boolean;
   /** Gives the phone the Apple sign-in plugin (absent unless set). */
   appleSignIn?: boolean;
+  /** Puts a Bluetooth card reader in reach of the phone (none unless set). */
+  bleReader?: boolean;
 }
 
 /** Positions a test feeds to the phone. */
@@ -79,8 +84,22 @@ export interface SimulatedPhoneHandle {
   readonly haptics: FakeHapticFeedback;
   /** `set(false)` sends the app to the background, `set(true)` brings it back. */
   readonly lifecycle: FakeAppLifecycle;
+  /** The phone's NFC: `hold(chip)` holds a simulated chip to the phone, `hold(null)` takes it away. */
+  readonly nfc: FakeNfcIsoDep;
+  /** A USB card reader on the phone: attach it, insert a simulated card. */
+  readonly usbCcid: FakeUsbCcid;
+  /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
+  readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
   ilt?: RegulatorHook;
+}
+
+/** The phone's Bluetooth with one card reader advertising in reach. */
+function simulatedBluetooth(reader: SimulatedAcrReader): BleCentral {
+  const central = new FakeNativeBleCentral();
+  central.advertisers = [{ deviceId: 'SIM-ACR-1255', localName: 'ACR1255U-J1-SIM', rssi: -55 }];
+  central.readers.set('SIM-ACR-1255', reader);
+  return new FakeBleCentral(central, null);
 }
 
 const SIMULATED_DEVICE: DeviceDetailsInfo = {
@@ -236,6 +255,9 @@ export function simulatedPhone(
     biometrics: new FakeBiometrics(),
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
+    nfc: new FakeNfcIsoDep(),
+    usbCcid: new FakeUsbCcid(),
+    bleReader: new SimulatedAcrReader(),
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
@@ -264,7 +286,9 @@ export function simulatedPhone(
     lifecycle: handle.lifecycle,
     appleSignIn,
     ...phoneWithoutCabledReaders(),
-    ble: new NoBleCentral(),
+    ble: config.bleReader ? simulatedBluetooth(handle.bleReader) : new NoBleCentral(),
+    nfc: handle.nfc,
+    usbCcid: handle.usbCcid,
   };
 }
 

@@ -7,12 +7,6 @@ import {
   xorChecksum,
 } from './acr-frames';
 
-Uint8Array.from(
-  s
-    .split(/\s+/)
-    .filter(Boolean)
-    .map((b) => parseInt(b, 16)),
-);
 const toHex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 /** Builds a frame by hand, byte by byte, so the vectors below do not lean on the code under test. */

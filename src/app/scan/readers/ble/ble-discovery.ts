@@ -2,7 +2,7 @@ import { Observable, Subject } from 'rxjs';
 import { NativeBleScanReport, WebBleDevice, WebBleRequestOptions } from '../../../platform/ble-central';
 import { ACR_NAME_PATTERNS, ACR_OPTIONAL_STANDARD_SERVICES, ACR_SERVICE_UUID } from './ble-reader.constants';
 import { BleAcrLink, toDisplayName } from './ble-link';
-import { BleLog, failureText, sleep } from './ble-support';
+import { BleLog, failureName, failureText, sleep } from './ble-support';
 import { isSecurePage } from './ble-web-link';
 
 /** One reader found by a scan. */
@@ -35,7 +35,7 @@ export function looksLikeReader(report: NativeBleScanReport): boolean {
 }
 
 function isCancel(err: unknown): boolean {
-  return err instanceof Error && (err.name === 'NotFoundError' || /cancel/i.test(err.message));
+  return failureName(err) === 'NotFoundError' || /cancel/i.test(failureText(err));
 }
 
 /** Finding readers: a native LE scan on a phone, the granted devices in a browser. */
@@ -213,7 +213,7 @@ export class BleDiscovery {
 
   private explain(err: unknown): string {
     const message = failureText(err);
-    const name = err instanceof Error ? err.name : '';
+    const name = failureName(err);
     if (this.link.isNative) {
       if (message.includes('permission') || name === 'NotAllowedError') {
         return 'Bluetooth toestemming geweigerd. Ga naar Instellingen → Apps → Taxi QVN → Machtigingen en schakel Bluetooth in.';

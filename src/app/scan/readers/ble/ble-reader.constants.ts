@@ -11,14 +11,13 @@ export const ACR_OPTIONAL_STANDARD_SERVICES: readonly number[] = [0x180f, 0x180a
 export const ACR_NAME_PATTERNS: readonly string[] = ['acr', '1255', 'nfc'];
 
 /**
- * Storage keys of the Bluetooth reader. Both outlive the app and are meant to survive a logout:
- * they only say which reader this device paired with and how its characteristics are laid out,
- * nothing about the driver. They belong with the kept keys of the logout wipe.
+ * Storage keys of the Bluetooth reader. Both outlive the app and survive a logout: they only say
+ * which reader this device was paired with and how its characteristics are laid out, nothing of
+ * the driver, and never leave the device.
+ * `acrRole:` is a family of keys (one per reader id); a keep-list of exact keys cannot name it, so
+ * until the wipe knows prefixes a logout removes the role mappings, which costs only one role
+ * detection at the next connect.
  */
 export const BLE_LAST_DEVICE_KEY = 'qvn_ble_last_device_id';
 /** Prefix of the per-device role mapping ({txUuid, rxUuid}); the device id follows. */
 export const ACR_ROLE_KEY_PREFIX = 'acrRole:';
-
-/** Every key this subsystem keeps at logout: exact keys and key prefixes. */
-export const BLE_KEPT_KEYS: readonly string[] = [BLE_LAST_DEVICE_KEY];
-export const BLE_KEPT_KEY_PREFIXES: readonly string[] = [ACR_ROLE_KEY_PREFIX];

@@ -32,7 +32,15 @@ export function sleep(ms: number): Promise<void> {
 /** The message of a failure, or the failure itself as text. */
 export function failureText(err: unknown): string {
   if (err instanceof Error) return err.message;
+  const message = (err as { message?: unknown } | null)?.message;
+  if (typeof message === 'string') return message;
   return err === undefined || err === null ? '' : String(err);
+}
+
+/** The `name` of a failure (DOMException included), or ''. */
+export function failureName(err: unknown): string {
+  const name = (err as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : '';
 }
 
 /**

@@ -178,12 +178,28 @@ export class BleWebLink {
     this.dropTransport(TEXT_RECONNECTING);
 
     this.server = gatt.connected ? gatt : await gatt.connect();
-    this.svc = await this.server.getPrimaryService(ACR_SERVICE_UUID);
-    const { tx, rx } = await this.mapRoles(this.svc, device.id);
-    this.tx = tx;
-    this.rx = rx;
-    this.deps.roles.save(device.id, { txUuid: tx.uuid, rxUuid: rx.uuid });
-    await this.startNotifications(tx);
+    let tx: WebBleCharacteristic;
+    try {
+      this.svc = await this.server.getPrimaryService(ACR_SERVICE_UUID);
+      const roles = await this.mapRoles(this.svc, device.id);
+      tx = roles.tx;
+      this.tx = roles.tx;
+      this.rx = roles.rx;
+      this.deps.roles.save(device.id, { txUuid: roles.tx.uuid, rxUuid: roles.rx.uuid });
+      await this.startNotifications(tx);
+    } catch (err) {
+      // only a working reader keeps a link: drop it quietly, without the reconnection loop
+      this.detachDisconnect?.();
+      this.detachDisconnect = null;
+      this.dropTransport(TEXT_CLOSED);
+      try {
+        gatt.disconnect();
+      } catch {
+        // ignored
+      }
+      this.server = null;
+      throw err;
+    }
     this.detachNotify = tx.onValue((bytes) => {
       if (epoch === this.transportEpoch) this.deps.frames.onFrame(bytes);
     });
