@@ -28,6 +28,7 @@ import { providePreferencesSyncBridge } from './core/preferences/preferences-syn
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { provideChip } from './chip/provide-chip';
+import { provideCardReaders } from './scan/readers/provide-card-readers';
 import { provideBleReader } from './scan/readers/ble/provide-ble-reader';
 import { appRoutes } from './shell/app.routes';
 import { LockSignOut } from './auth/lock-sign-out';
@@ -60,6 +61,8 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       // the page refresh's logout wipe is the sign-out's own
       providePlatform(platform),
       providePreferencesSyncBridge(platform.keyValue),
+      // before provideChip(), whose command catalogue takes the reader switch's seam once built
+      provideCardReaders(),
       provideChip(),
       // after provideChip(): the Bluetooth reader binds the chip channel's "ble" transport
       provideBleReader(),

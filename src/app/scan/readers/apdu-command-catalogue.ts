@@ -25,3 +25,25 @@ export abstract class ApduCommandCatalogue {
   /** Whether an answer (hex text or answer record) reports success. */
   abstract isSuccessResponse(answer: unknown): boolean;
 }
+
+/** Stands in until the chip's `ApduCommandService` is built: every use fails and says so. */
+export class NotBuiltYetApduCommandCatalogue extends ApduCommandCatalogue {
+  private fail(): never {
+    throw new Error('APDU commandocatalogus nog niet beschikbaar');
+  }
+  getRijbewijsCommands(): ApduCommandEntry[] {
+    return this.fail();
+  }
+  getKentekenkaartCommands(): ApduCommandEntry[] {
+    return this.fail();
+  }
+  getChauffeurskaartCommands(): ApduCommandEntry[] {
+    return this.fail();
+  }
+  apduCommandToHex(_entry: ApduCommandEntry): string {
+    return this.fail();
+  }
+  isSuccessResponse(_answer: unknown): boolean {
+    return this.fail();
+  }
+}
