@@ -112,13 +112,24 @@ describe('AcrUsbDeviceService connection and exchange', () => {
     );
   });
 
-  it('releases the claimed interface when the power-on fails', async () => {
+  it('releases the claimed interface when a connect fails, and counts the card as unpowered', async () => {
+    ccidCard(device, () => [0x90, 0x00]);
     const service = await granted(device);
+    await service.connectToDevice(info);
+    const claim = device.claimInterface.bind(device);
+    device.claimInterface = async () => {
+      throw domError('InvalidStateError', 'The device is busy.');
+    };
+    await expect(service.connectToDevice(info)).rejects.toThrow(
+      'CCID apparaat in ongeldige staat. Probeer het apparaat opnieuw aan te sluiten.\n\nDetails: The device is busy.',
+    );
+    expect(device.calls.at(-1)).toBe('release 1');
+    await expect(service.sendAPDU(info, SELECT)).rejects.toThrow('Kaart niet geactiveerd (IccPowerOn niet uitgevoerd)');
     device.outStatus = 'stall';
+    device.claimInterface = claim;
     await expect(service.connectToDevice(info)).rejects.toThrow(
       'CCID verbinding mislukt: CCID IccPowerOn versturen mislukt',
     );
-    expect(device.calls).toContain('release 1');
   });
 
   it('tells a lost reader and a network failure apart', async () => {

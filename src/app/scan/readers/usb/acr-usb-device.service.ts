@@ -270,6 +270,7 @@ export class AcrUsbDeviceService {
       this.logger.error('[AcrUsb] connect failed', errorName(err), err, this.detectOperatingSystem());
       const state = this.ccidMap.get(key);
       if (state) {
+        state.powered = false;
         try {
           await device.releaseInterface(state.iface);
         } catch (releaseErr) {
