@@ -1,6 +1,7 @@
 import { brainpoolP256r1 } from '@noble/curves/misc.js';
 import { p256 } from '@noble/curves/nist.js';
 import { bigIntToBytes, bytesToBigInt, bytesToHex, hexToBytes, stringToBytes } from './bytes';
+import { ChipCryptoService } from './chip-crypto.service';
 import { digest } from './digest';
 import {
   computeSharedSecret,
@@ -90,6 +91,17 @@ describe('PACE generic mapping (ICAO worked example)', () => {
     const keys = deriveSessionKeys(secret);
     expect(keys.encryptionKey).toEqual(digest('SHA-256', hexToBytes(G.sharedSecret + '00000001')));
     expect(keys.macKey).toEqual(digest('SHA-256', hexToBytes(G.sharedSecret + '00000002')));
+  });
+});
+
+describe('chip authentication', () => {
+  it('agrees on the secret the chip derives from its static key and the terminal key', async () => {
+    const chipStatic = keyPairOn(0x1234567890abcdefn);
+    const terminal = await new ChipCryptoService().performChipAuthentication(chipStatic.publicKey);
+    expect(terminal.terminalPublicKey.length).toBe(65);
+    const chipSide = computeSharedSecret(chipStatic.privateKey, terminal.terminalPublicKey);
+    expect(terminal.sharedSecret).toEqual(chipSide);
+    expect(deriveSessionKeys(chipSide).encryptionKey.length).toBe(32);
   });
 });
 

@@ -12,9 +12,9 @@ export interface ApduCommandEntry {
 }
 
 /**
- * The chip's command catalogue as the reader switch uses it. The chip subsystem's
- * `ApduCommandService` is it, bound in `provideChip()`; the chip code reaches the readers, so the
- * readers reach it only through this port and the two subsystems do not import each other.
+ * The chip's command catalogue as the reader switch uses it: the chip subsystem's
+ * `ApduCommandService`, bound in `provideScan()` (a stand-in until it is built). The chip code
+ * reaches the readers, so the readers reach the catalogue only through this port.
  */
 export abstract class ApduCommandCatalogue {
   abstract getRijbewijsCommands(): ApduCommandEntry[];
