@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Certificate } from '@peculiar/asn1-x509';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import type { DigestName } from '../crypto/digest';
 import {

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { SOD_FIXTURES as F } from '../../../testing/chip/licence-sod-fixtures';
 import { FakeAuthTokenStore, FakeRemoteLog } from '../../../testing/fake-services';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { base64ToBytes } from '../../core/encoding/base64';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { concatenate, hexToBytes } from '../crypto/bytes';

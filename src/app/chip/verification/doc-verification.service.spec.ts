@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import { FakeAuthTokenStore } from '../../../testing/fake-services';
 import { MemoryStorage } from '../../../testing/memory-storage';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { BackendApiService } from '../../core/api/backend-api.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { DocVerificationService } from './doc-verification.service';

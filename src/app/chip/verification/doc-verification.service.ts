@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { LAST_VERIFIED_AT_KEY } from '../../auth/auth.constants';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { BackendApiService } from '../../core/api/backend-api.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import {
