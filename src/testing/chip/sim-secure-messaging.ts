@@ -45,8 +45,8 @@ export class ChipSecureMessaging {
 
   constructor(
     readonly method: 'BAP' | 'PACE',
-    private readonly encKey: Uint8Array,
-    private readonly macKey: Uint8Array,
+    readonly encKey: Uint8Array,
+    readonly macKey: Uint8Array,
     ssc?: Uint8Array,
   ) {
     this.ssc = ssc ? Uint8Array.from(ssc) : new Uint8Array(method === 'BAP' ? 8 : 16);

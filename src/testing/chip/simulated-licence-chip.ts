@@ -1,3 +1,4 @@
+import { ChipAuthenticationKey, ChipChecks, RsaKey } from './sim-chip-checks';
 import { cardAccessFor, ChipPace, PaceSecrets } from './sim-pace';
 import { ChipCommand, ChipSecureMessaging } from './sim-secure-messaging';
 import { concat, equalBytes, kdf3des, retailMac, sha1, tdes, xorBytes } from './sim-crypto';
@@ -51,6 +52,10 @@ export interface SimulatedLicenceSetup {
   bapKey?: string;
   /** PACE passwords; without them the chip refuses PACE. */
   pace?: PaceSecrets & { parameterId?: number };
+  /** The RSA key of active authentication (its public half belongs in DG13). */
+  activeAuthentication?: RsaKey;
+  /** The ECDH key of chip authentication (its public half belongs in DG14). */
+  chipAuthentication?: ChipAuthenticationKey;
   /** The chip's random source (tests fix it). */
   random?: (n: number) => Uint8Array;
   faults?: SimulatedChipFaults;
@@ -91,12 +96,14 @@ export class SimulatedLicenceChip implements ApduResponder {
   private pending: Uint8Array | null = null;
   private gone = false;
   private readsOfCurrent = 0;
+  private readonly checks: ChipChecks;
 
   constructor(private readonly setup: SimulatedLicenceSetup) {
     this.faults = { ...setup.faults };
     this.random = setup.random ?? cryptoRandom;
     for (const [name, bytes] of Object.entries(setup.files)) this.files.set(SIM_FILE_IDS[name], bytes);
     this.pace = setup.pace ? new ChipPace(setup.pace, this.random) : null;
+    this.checks = new ChipChecks(setup.activeAuthentication, setup.chipAuthentication, this.random);
     if (setup.pace && !this.files.has(0x1c)) this.files.set(0x1c, cardAccessFor(setup.pace.parameterId ?? 12));
   }
 
@@ -108,6 +115,11 @@ export class SimulatedLicenceChip implements ApduResponder {
   /** Secure messaging of the chip's side, when on. */
   get secureMessaging(): ChipSecureMessaging | null {
     return this.sm;
+  }
+
+  /** The size of a file by name; 0 when the chip has none. */
+  fileSize(name: string): number {
+    return this.files.get(SIM_FILE_IDS[name])?.length ?? 0;
   }
 
   /** Takes the chip out of the field and back, as a new contact: state is reset. */
@@ -143,6 +155,9 @@ export class SimulatedLicenceChip implements ApduResponder {
     const [data, code] = this.handle(command, true);
     const answer = this.sm === sm ? sm.wrapAnswer(data, code >> 8, code & 0xff) : concat(data, sw(code));
     this.trace.longestProtectedAnswer = Math.max(this.trace.longestProtectedAnswer, answer.length);
+    // chip authentication answers under the old keys, then restarts with the new ones
+    const next = this.checks.takeSessionKeys();
+    if (next) this.sm = new ChipSecureMessaging('PACE', next.encKey, next.macKey);
     return answer;
   }
 
@@ -165,9 +180,13 @@ export class SimulatedLicenceChip implements ApduResponder {
       case 0x82:
         return this.externalAuthenticate(c.data);
       case 0x22:
+        if (secured) return [none, this.checks.setAt(c.p1, c.p2, c.data)];
         return [none, this.manageSecurityEnvironment(c)];
       case 0x86:
+        if (secured) return this.checks.generalAuthenticate(c.data);
         return this.generalAuthenticate(c.data, secured);
+      case 0x88:
+        return secured ? this.checks.internalAuthenticate(c.data) : [none, 0x6982];
       default:
         return [none, 0x6d00];
     }

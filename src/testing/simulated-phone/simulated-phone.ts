@@ -86,6 +86,8 @@ export interface SimulatedPhoneHandle {
   readonly lifecycle: FakeAppLifecycle;
   /** The phone's NFC: `hold(chip)` holds a simulated chip to the phone, `hold(null)` takes it away. */
   readonly nfc: FakeNfcIsoDep;
+  /** Holds a simulated licence chip to the phone: files as hex by name, BAP key and PACE access number. */
+  holdLicenceChip(setup: { files: Record<string, string>; bapKey?: string; can?: string }): Promise<void>;
   /** A USB card reader on the phone: attach it, insert a simulated card. */
   readonly usbCcid: FakeUsbCcid;
   /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
@@ -258,6 +260,15 @@ export function simulatedPhone(
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
     bleReader: new SimulatedAcrReader(),
+    holdLicenceChip: async (setup) => {
+      // loaded on first use so the simulated phone starts without the chip's crypto
+      const { SimulatedLicenceChip } = await import('../chip/simulated-licence-chip');
+      const { bytesOf } = await import('../chip/chip-port-fakes');
+      const files = Object.fromEntries(Object.entries(setup.files).map(([name, hex]) => [name, bytesOf(hex)]));
+      handle.nfc.hold(
+        new SimulatedLicenceChip({ files, bapKey: setup.bapKey, pace: setup.can ? { can: setup.can } : undefined }),
+      );
+    },
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();

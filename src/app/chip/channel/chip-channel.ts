@@ -37,6 +37,7 @@ export class ChipChannel {
   private transport: ChipTransportName = 'native';
   private contact: ChipContact | null = null;
   private connected = false;
+  private abortText: string | null = null;
 
   constructor(
     private readonly transports: ChipTransports,
@@ -92,6 +93,15 @@ export class ChipChannel {
     this.sm.deactivateSecureMessaging();
   }
 
+  /** Makes every following exchange fail with `text` until `clearAbort()`: stops a read given up on. */
+  abort(text: string): void {
+    this.abortText = text;
+  }
+
+  clearAbort(): void {
+    this.abortText = null;
+  }
+
   /** One exchange; protected while secure messaging is active. */
   async sendAPDU(
     cla: number,
@@ -101,6 +111,7 @@ export class ChipChannel {
     data?: Uint8Array,
     le?: number,
   ): Promise<ChipApduAnswer> {
+    if (this.abortText !== null) throw new Error(this.abortText);
     if (!this.sm.smActive) return this.transmit(encodeCommand(cla, ins, p1, p2, data, le));
     const raw = await this.transmit(this.sm.wrapSecureAPDU(cla, ins, p1, p2, data, le));
     return this.sm.handleProtectedAnswer(raw, ins);
