@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { SOD_FIXTURES as F } from '../../../testing/chip/licence-sod-fixtures';
 import { SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-chip';
 import { FakeAuthTokenStore } from '../../../testing/fake-services';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { base64ToBytes, bytesToBase64 } from '../../core/encoding/base64';
 import { FakeNfcIsoDep, FakeUsbCcid } from '../../../testing/chip/chip-port-fakes';
 import { TEST_LICENCE, licenceChip, makeLicenceChipKeys } from '../../../testing/chip/licence-chip-fixtures';
