@@ -26,8 +26,6 @@ import {
 import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
-import { SCAN_NOT_BUILT_YET } from './scan/provide-scan';
-import { ApduCommandCatalogue } from './scan/readers/apdu-command-catalogue';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -55,7 +53,6 @@ const SEAMS = {
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
-  ApduCommandCatalogue,
 };
 
 describe("the app's wiring", () => {
@@ -64,7 +61,7 @@ describe("the app's wiring", () => {
   it.each(Object.entries(SEAMS))('binds %s', (_name, seam) => {
     const bound: object = TestBed.inject(seam as abstract new () => object);
     expect(bound).toBeTruthy();
-    const notBuilt = REGULATOR_NOT_BUILT_YET.includes(seam) || SCAN_NOT_BUILT_YET.includes(seam);
+    const notBuilt = REGULATOR_NOT_BUILT_YET.includes(seam);
     // a stand-in is named for what it is, and only the listed seams have one
     expect(bound.constructor.name.startsWith('NotBuiltYet') || notBuilt).toBe(notBuilt);
   });

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastAnnounceRequest, ToastAnnounceService } from '../app/core/toast/toast-announce.service';
-import { ApduCommandCatalogue, ApduCommandEntry } from '../app/scan/readers/apdu-command-catalogue';
 import { ApduResponse, hexToBytes } from '../app/scan/readers/ble/apdu-protocol.service';
 import { BleAcrService } from '../app/scan/readers/ble/ble-acr.service';
 import { BleScanResult } from '../app/scan/readers/ble/ble-discovery';
@@ -45,34 +44,6 @@ export class FakeBleReader {
   }
 }
 
-/** The catalogue's selects and the success test, as the chip subsystem gives them. */
-export class FakeCommandCatalogue extends ApduCommandCatalogue {
-  private entry(name: string, description: string, command: string): ApduCommandEntry[] {
-    return [{ cla: 0, ins: 0xa4, p1: 4, p2: 0x0c, name, description, command }];
-  }
-  getRijbewijsCommands(): ApduCommandEntry[] {
-    return this.entry('SELECT_RIJBEWIJS_APP', 'Select rijbewijs application', '00A4040C0BA00000045645444C2D3031');
-  }
-  getKentekenkaartCommands(): ApduCommandEntry[] {
-    return this.entry(
-      'SELECT_KENTEKENKAART_APP',
-      'Select kentekenkaart application',
-      '00A4040C0BA0000004564556522D3031',
-    );
-  }
-  getChauffeurskaartCommands(): ApduCommandEntry[] {
-    return [];
-  }
-  apduCommandToHex(entry: ApduCommandEntry): string {
-    return entry.command ?? '';
-  }
-  isSuccessResponse(answer: unknown): boolean {
-    if (typeof answer === 'string') return answer.toUpperCase().endsWith('9000');
-    const record = answer as { sw1?: number; sw2?: number };
-    return record?.sw1 === 0x90 && record.sw2 === 0x00;
-  }
-}
-
 export class RecordingToast {
   readonly shown: ToastAnnounceRequest[] = [];
   async show(request: ToastAnnounceRequest): Promise<void> {
@@ -91,7 +62,6 @@ export function readerSwitchTestBed(): ReaderSwitchTestBed {
   TestBed.configureTestingModule({
     providers: [
       { provide: BleAcrService, useValue: bed.ble },
-      { provide: ApduCommandCatalogue, useClass: FakeCommandCatalogue },
       { provide: ToastAnnounceService, useValue: bed.toast },
     ],
   });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApduCommandCatalogue } from './apdu-command-catalogue';
+import { ApduCommandService } from '../../chip/catalogue/apdu-command.service';
 import { hexToBytes } from './ble/apdu-protocol.service';
 import { BleAcrService } from './ble/ble-acr.service';
 import { AcrDeviceInfo } from './usb/acr-readers';
@@ -18,7 +18,7 @@ export interface SwitchApduAnswer {
 export class ApduTransportService {
   readonly ble = inject(BleAcrService);
   readonly usb = inject(AcrUsbDeviceService);
-  readonly apduCmd = inject(ApduCommandCatalogue);
+  readonly apduCmd = inject(ApduCommandService);
   private currentUsb: AcrDeviceInfo | null = null;
 
   /** Sets the active USB reader; only `ReaderHardwareService` calls it. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoggerService } from '../../core/logging/logger.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { ApduCommandCatalogue, ApduCommandEntry } from './apdu-command-catalogue';
+import { ApduCommand, ApduCommandService } from '../../chip/catalogue/apdu-command.service';
 import { ApduResponse } from './ble/apdu-protocol.service';
 import { BleAcrService } from './ble/ble-acr.service';
 import { ReaderHardwareService } from './reader-hardware.service';
@@ -50,7 +50,7 @@ function initialStatus(): ReaderStatus {
 @Injectable({ providedIn: 'root' })
 export class NfcReaderService {
   readonly hardwareService = inject(ReaderHardwareService);
-  readonly apduCommandService = inject(ApduCommandCatalogue);
+  readonly apduCommandService = inject(ApduCommandService);
   readonly bleAcrService = inject(BleAcrService);
   private readonly toast = inject(ToastAnnounceService);
   private readonly logger = inject(LoggerService);
@@ -228,14 +228,14 @@ export class NfcReaderService {
     throw new Error('Geen actief APDU-transport beschikbaar');
   }
 
-  getCommandsForDocumentType(documentType: string): ApduCommandEntry[] {
+  getCommandsForDocumentType(documentType: string): ApduCommand[] {
     if (documentType === 'RIJBEWIJS') return this.apduCommandService.getRijbewijsCommands();
     if (documentType === 'KENTEKENKAART') return this.apduCommandService.getKentekenkaartCommands();
     if (documentType === 'CHAUFFEURSKAART') return this.apduCommandService.getChauffeurskaartCommands();
     return [];
   }
 
-  apduCommandToHex(command: ApduCommandEntry): string {
+  apduCommandToHex(command: ApduCommand): string {
     return this.apduCommandService.apduCommandToHex(command);
   }
 }
