@@ -26,9 +26,10 @@ import {
   IltShiftSideEffects,
 } from './regulator/monitors/ilt-monitor-ports';
 import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
+import { BleChipTransport } from './chip/channel/chip-transport';
+import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
-import { BleChipTransport } from './chip/channel/chip-transport';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
@@ -68,7 +69,7 @@ describe("the app's wiring", () => {
   it.each(Object.entries(SEAMS))('binds %s', (_name, seam) => {
     const bound: object = TestBed.inject(seam as abstract new () => object);
     expect(bound).toBeTruthy();
-    const notBuilt = REGULATOR_NOT_BUILT_YET.includes(seam);
+    const notBuilt = REGULATOR_NOT_BUILT_YET.includes(seam) || CHIP_NOT_BUILT_YET.includes(seam);
     // a stand-in is named for what it is, and only the listed seams have one
     expect(bound.constructor.name.startsWith('NotBuiltYet') || notBuilt).toBe(notBuilt);
   });

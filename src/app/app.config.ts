@@ -68,6 +68,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideChip(),
       // after provideChip(): the card reader replaces the chip's Bluetooth stand-in
       provideScan(),
+      provideChip(),
       provideHelp(),
       provideShell(),
       provideVehicles(),

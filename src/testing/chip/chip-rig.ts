@@ -1,4 +1,4 @@
-import { BleChipTransportAbsent } from '../../app/chip/channel/ble-chip-transport-absent';
+import { NotBuiltYetBleChipTransport } from '../../app/chip/channel/not-built-yet-ble-chip-transport';
 import { ChipChannel } from '../../app/chip/channel/chip-channel';
 import { readAllDataGroups, readCompleteFile } from '../../app/chip/channel/chip-file-reads';
 import { NativeChipTransport } from '../../app/chip/channel/native-chip-transport';
@@ -31,7 +31,7 @@ export class ChipRig {
       {
         native: new NativeChipTransport(this.nfc, log),
         usb: new UsbChipTransport(new FakeUsbCcid(), log),
-        ble: new BleChipTransportAbsent(),
+        ble: new NotBuiltYetBleChipTransport(),
       },
       new SecureMessaging(log),
       log,

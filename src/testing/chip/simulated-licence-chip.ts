@@ -117,6 +117,11 @@ export class SimulatedLicenceChip implements ApduResponder {
     return this.sm;
   }
 
+  /** A file's bytes by name; empty when the chip has none. */
+  fileContents(name: string): Uint8Array {
+    return this.files.get(SIM_FILE_IDS[name]) ?? new Uint8Array(0);
+  }
+
   /** The size of a file by name; 0 when the chip has none. */
   fileSize(name: string): number {
     return this.files.get(SIM_FILE_IDS[name])?.length ?? 0;

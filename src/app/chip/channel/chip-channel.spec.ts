@@ -2,7 +2,7 @@ import { ChipLogSpy } from '../../../testing/chip/chip-log-spy';
 import { FakeNfcIsoDep, FakeUsbCcid, bytesOf, hexOf } from '../../../testing/chip/chip-port-fakes';
 import { berFile, licenceFiles } from '../../../testing/chip/licence-fixtures';
 import { SimulatedChipFaults, SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-chip';
-import { BleChipTransportAbsent } from './ble-chip-transport-absent';
+import { NotBuiltYetBleChipTransport } from './not-built-yet-ble-chip-transport';
 import { totalFileLength } from './chip-apdu';
 import { ChipChannel } from './chip-channel';
 import { readAllDataGroups, readCompleteFile } from './chip-file-reads';
@@ -18,7 +18,7 @@ function setUp() {
     {
       native: new NativeChipTransport(nfc, log),
       usb: new UsbChipTransport(usb, log),
-      ble: new BleChipTransportAbsent(),
+      ble: new NotBuiltYetBleChipTransport(),
     },
     new SecureMessaging(log),
     log,

@@ -1,7 +1,7 @@
 import { ChipLogSpy } from '../../../testing/chip/chip-log-spy';
 import { FakeNfcIsoDep, FakeUsbCcid } from '../../../testing/chip/chip-port-fakes';
 import { SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-chip';
-import { BleChipTransportAbsent } from './ble-chip-transport-absent';
+import { NotBuiltYetBleChipTransport } from './not-built-yet-ble-chip-transport';
 import { ChipChannel } from './chip-channel';
 import { NFC_TEXTS, NativeChipTransport } from './native-chip-transport';
 import { SecureMessaging } from '../secure-messaging/secure-messaging';
@@ -13,7 +13,7 @@ function channelWith(nfc: FakeNfcIsoDep, usb = new FakeUsbCcid()) {
     {
       native: new NativeChipTransport(nfc, log),
       usb: new UsbChipTransport(usb, log),
-      ble: new BleChipTransportAbsent(),
+      ble: new NotBuiltYetBleChipTransport(),
     },
     new SecureMessaging(log),
     log,
@@ -84,14 +84,18 @@ describe('native NFC transport', () => {
     expect(channel.isConnected).toBe(true);
   });
 
-  it('turns a lost tag into its own text and keeps the contact for the caller to close', async () => {
+  it('turns a lost tag into its own text, ends secure messaging and keeps the contact for the caller to close', async () => {
     const nfc = new FakeNfcIsoDep();
     nfc.hold(chip());
     const { channel, log } = channelWith(nfc);
     await channel.connectToChip();
+    channel.activateSecureMessaging(new Uint8Array(16), new Uint8Array(16), 'BAP', new Uint8Array(8));
     nfc.hold(null);
     await expect(channel.selectEDLApplication()).rejects.toThrow(NFC_TEXTS.tagLost);
-    expect(log.messages()).toEqual(['NFC transceive tag-lost gedetecteerd — SM sessie ongeldig']);
+    expect(channel.sm.smActive).toBe(false);
+    expect(log.messages().filter((m) => m !== 'SM wrap')).toEqual([
+      'NFC transceive tag-lost gedetecteerd — SM sessie ongeldig',
+    ]);
     expect(channel.getCurrentTag()).not.toBeNull();
     await channel.closeSession();
     expect(channel.getCurrentTag()).toBeNull();

@@ -185,7 +185,8 @@ describe('diagnostics of a full BAP and PACE run', () => {
       hexOf(chipSide.encKey),
       hexOf(chipSide.macKey),
     ];
-    const fileHex = [...bapFiles.values(), ...paceFiles.values()].map((f) => hexOf(f.subarray(2, 14)));
+    const cardAccess = pace.chip.fileContents('EF.CardAccess');
+    const fileHex = [...bapFiles.values(), ...paceFiles.values(), cardAccess].map((f) => hexOf(f.subarray(2, 14)));
     for (const secret of [...secrets, ...fileHex, D.mrzKey, DOC_NR, DOC_NR.slice(-6)]) {
       expect(text).not.toContain(secret.toUpperCase());
     }

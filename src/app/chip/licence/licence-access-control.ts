@@ -195,7 +195,8 @@ export class LicenceAccessControl {
         this.remote.warn('EF.CardAccess onleesbaar — val terug op standaard PACE-params (ECDH-GM AES-256)');
         return null;
       }
-      this.remote.log('EF.CardAccess gelezen', { len: file.length, hex: toHex(file.subarray(0, 80)) });
+      // no file bytes in the log: the parameters found are logged next
+      this.remote.log('EF.CardAccess gelezen', { len: file.length });
       const params = extractPaceParamsFromCardAccess(file);
       this.remote.log('PACE params uit CardAccess', params ?? { gevonden: false });
       return params;

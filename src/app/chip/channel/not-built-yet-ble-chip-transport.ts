@@ -3,8 +3,8 @@ import { BleChipTransport } from './chip-transport';
 
 export const BLE_NOT_CONNECTED = 'Geen BLE reader verbonden';
 
-/** Stands in until the Bluetooth reader's transport is bound: no reader is ever connected. */
-export class BleChipTransportAbsent extends BleChipTransport {
+/** Stands in until the Bluetooth reader's chip transport is built: no reader is ever connected. */
+export class NotBuiltYetBleChipTransport extends BleChipTransport {
   async startScanning(): Promise<boolean> {
     throw new Error(BLE_NOT_CONNECTED);
   }
