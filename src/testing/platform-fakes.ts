@@ -21,6 +21,8 @@ import { AppLifecycle, Biometrics, HapticFeedback } from '../app/platform/securi
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security-fakes';
 import { NoBleCentral } from '../app/platform/ble-central';
 
+import { FakeWebSerial, FakeWebUsb } from './fake-cabled-readers';
+
 export { FakeLocalNotifications } from './fake-local-notifications';
 export { FakeScreenCapture } from './fake-screen-capture';
 export { FakeAppleSignIn } from './fake-apple-sign-in';
@@ -193,6 +195,8 @@ export function fakePlatform(native = false): PlatformPorts & {
   haptics: FakeHapticFeedback;
   lifecycle: FakeAppLifecycle;
   appleSignIn: FakeAppleSignIn;
+  usb: FakeWebUsb;
+  serial: FakeWebSerial;
   nfc: FakeNfcIsoDep;
   usbCcid: FakeUsbCcid;
 } {
@@ -216,6 +220,8 @@ export function fakePlatform(native = false): PlatformPorts & {
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
     appleSignIn: new FakeAppleSignIn(),
+    usb: new FakeWebUsb(),
+    serial: new FakeWebSerial(),
     ble: new NoBleCentral(),
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),

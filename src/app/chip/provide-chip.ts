@@ -1,17 +1,13 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { NotBuiltYetBleChipTransport } from './channel/not-built-yet-ble-chip-transport';
-import { BleChipTransport } from './channel/chip-transport';
-import { NotBuiltYetVrcBleCardReader, VrcBleCardReader } from './vehicle-card/vrc-ble-card-reader';
 
-/** Seams bound to a stand-in until the subsystem that serves them is built. */
-export const CHIP_NOT_BUILT_YET: readonly unknown[] = [BleChipTransport];
+/** Seams bound to a stand-in until the subsystem that serves them is built (none left in the app). */
+export const CHIP_NOT_BUILT_YET: readonly unknown[] = [];
 
-/** Binds the chip subsystem's seams. Nothing here loads chip code: the services are lazy. */
+/**
+ * Binds the chip subsystem's seams. Nothing here loads chip code: the services are lazy. The
+ * channel's Bluetooth transport `BleChipTransport` and the vehicle card's `VrcBleCardReader` are the
+ * card reader's, bound by `provideScan()`.
+ */
 export function provideChip(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    // the Bluetooth reader's chip transport; none until the reader subsystem binds it
-    { provide: BleChipTransport, useFactory: () => new NotBuiltYetBleChipTransport() },
-    // the vehicle card's way to the Bluetooth reader's card session; none until the reader subsystem binds it
-    { provide: VrcBleCardReader, useFactory: () => new NotBuiltYetVrcBleCardReader() },
-  ]);
+  return makeEnvironmentProviders([]);
 }

@@ -35,6 +35,7 @@ import { NativeAppLifecycle, NativeBiometrics, NativeHapticFeedback } from './na
 import { WebAppLifecycle, WebBiometrics, WebHapticFeedback } from './web/web-security';
 import { WebAppleSignIn } from './web/web-apple-sign-in';
 import { NativeAppleSignIn } from './native/native-apple-sign-in';
+import { WebSerialApi, WebUsbApi } from './web/web-cabled-readers';
 import { NativeBleCentralPort } from './native/native-ble-central';
 import { WebBleCentral } from './web/web-bluetooth';
 import { NativeNfcIsoDep } from './native/native-nfc-iso-dep';
@@ -66,6 +67,8 @@ export function chooseRealPlatform(): PlatformPorts {
       haptics: new NativeHapticFeedback(),
       lifecycle: new NativeAppLifecycle(),
       appleSignIn: new NativeAppleSignIn(),
+      usb: new WebUsbApi(),
+      serial: new WebSerialApi(),
       ble: new NativeBleCentralPort(),
       nfc: new NativeNfcIsoDep(),
       usbCcid: new NativeUsbCcid(),
@@ -91,6 +94,8 @@ export function chooseRealPlatform(): PlatformPorts {
     haptics: new WebHapticFeedback(),
     lifecycle: new WebAppLifecycle(),
     appleSignIn: new WebAppleSignIn(),
+    usb: new WebUsbApi(),
+    serial: new WebSerialApi(),
     ble: new WebBleCentral(),
     nfc: new WebNfcIsoDep(),
     usbCcid: new WebUsbCcid(),

@@ -18,6 +18,7 @@ import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
+import { FakeWebSerial, FakeWebUsb } from '../fake-cabled-readers';
 import { BleCentral, NoBleCentral } from '../../app/platform/ble-central';
 import { FakeBleCentral, FakeNativeBleCentral } from '../fake-ble-central';
 import { SimulatedAcrReader, cardOf } from '../simulated-acr-reader';
@@ -315,8 +316,18 @@ export function simulatedPhone(
     haptics: handle.haptics,
     lifecycle: handle.lifecycle,
     appleSignIn,
+    ...phoneWithoutCabledReaders(),
     ble: config.bleReader ? simulatedBluetooth(handle.bleReader) : new NoBleCentral(),
     nfc: handle.nfc,
     usbCcid: handle.usbCcid,
   };
+}
+
+/** A phone's web view offers neither WebUSB nor Web Serial. */
+function phoneWithoutCabledReaders(): { usb: FakeWebUsb; serial: FakeWebSerial } {
+  const usb = new FakeWebUsb();
+  usb.present = false;
+  const serial = new FakeWebSerial();
+  serial.present = false;
+  return { usb, serial };
 }

@@ -1,3 +1,5 @@
+import { BleChipTransport } from './chip-transport';
+import { NotBuiltYetBleChipTransport } from './not-built-yet-ble-chip-transport';
 import { TestBed } from '@angular/core/testing';
 import { ChipLogSpy } from '../../../testing/chip/chip-log-spy';
 import { FakeNfcIsoDep, FakeUsbCcid } from '../../../testing/chip/chip-port-fakes';
@@ -17,6 +19,10 @@ describe('NfcApduService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideChip(),
+        // no card reader in these specs
+        { provide: BleChipTransport, useClass: NotBuiltYetBleChipTransport },
+        // no card reader in these specs
+        { provide: BleChipTransport, useClass: NotBuiltYetBleChipTransport },
         { provide: NfcIsoDep, useValue: nfc },
         { provide: UsbCcid, useValue: new FakeUsbCcid() },
         { provide: DevicePlatform, useValue: { isNativePlatform: () => native, getPlatform: () => 'android' } },

@@ -1,3 +1,5 @@
+import { BleChipTransport } from '../channel/chip-transport';
+import { NotBuiltYetBleChipTransport } from '../channel/not-built-yet-ble-chip-transport';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -23,6 +25,8 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideChip(),
+      // no card reader in these specs
+      { provide: BleChipTransport, useClass: NotBuiltYetBleChipTransport },
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: AuthTokenStore, useClass: FakeAuthTokenStore },

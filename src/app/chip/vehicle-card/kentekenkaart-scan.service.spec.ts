@@ -1,12 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { fakePlatform } from '../../../testing/platform-fakes';
-import { providePlatform } from '../../platform/provide-platform';
-import { provideScan } from '../../scan/provide-scan';
+import { appConfig } from '../../app.config';
 import { BleAcrService } from '../../scan/readers/ble/ble-acr.service';
-import { provideChip } from '../provide-chip';
 import { VrcBleCardReader } from './vrc-ble-card-reader';
 import { SimulatedVehicleCard, fixtureCardFiles } from '../../../testing/vehicle-card/simulated-vehicle-card';
 import { vehicleCardScanner } from '../../../testing/vehicle-card/vehicle-card-fakes';
@@ -158,32 +155,19 @@ describe('KentekenkaartScanService wiring', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
-  it('reads the simulated card in the phone’s USB reader through the app’s own services', async () => {
+  it('reads the simulated card in the phone’s USB reader through the app’s own wiring', async () => {
     const ports = fakePlatform(true);
     ports.usbCcid.insert(await SimulatedVehicleCard.create());
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), providePlatform(ports), provideChip()],
-    });
+    TestBed.configureTestingModule({ providers: [...appConfig(ports).providers, provideHttpClientTesting()] });
     const service = TestBed.inject(KentekenkaartScanService);
     service.setTransport('usb');
     const result = await service.scanKentekenkaartNFC();
     // the app trusts no CSCA yet, so the card reads with warnings only
     expect(result).toMatchObject({ success: true, verificatieStatus: 'GEDEELTELIJK' });
     expect(result.data?.activeAuthentication).toBe(true);
+    // the Bluetooth reader's own card session, with no reader connected
+    expect(TestBed.inject(VrcBleCardReader)).toBe(TestBed.inject(BleAcrService));
     service.setTransport('ble');
     expect((await service.scanKentekenkaartNFC()).error).toBe('[Initialiseren...] Geen BLE reader verbonden');
-  });
-
-  it('reaches the Bluetooth reader through the card session the scan subsystem binds', () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatform(fakePlatform(true)),
-        provideChip(),
-        provideScan(),
-      ],
-    });
-    expect(TestBed.inject(VrcBleCardReader)).toBe(TestBed.inject(BleAcrService));
   });
 });

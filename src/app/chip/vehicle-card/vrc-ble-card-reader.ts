@@ -10,7 +10,7 @@ export interface VrcBleApduAnswer {
 
 /**
  * The Bluetooth card reader as the vehicle card reaches it: `BleAcrService`, bound by
- * `provideScan()`; `NotBuiltYetVrcBleCardReader` until then; tests use `FakeVrcBleCardReader`.
+ * `provideScan()`; tests use `FakeVrcBleCardReader`.
  */
 export abstract class VrcBleCardReader {
   abstract isConnected(): boolean;
@@ -19,20 +19,4 @@ export abstract class VrcBleCardReader {
   abstract testGetUid(): Promise<string>;
   /** One APDU as hex text. */
   abstract sendApdu(hex: string): Promise<VrcBleApduAnswer>;
-}
-
-/** Stands in until the Bluetooth reader is bound: no reader is ever connected. */
-export class NotBuiltYetVrcBleCardReader extends VrcBleCardReader {
-  isConnected(): boolean {
-    return false;
-  }
-  async waitForCard(): Promise<boolean> {
-    throw new Error(BLE_READER_NOT_CONNECTED);
-  }
-  async testGetUid(): Promise<string> {
-    throw new Error(BLE_READER_NOT_CONNECTED);
-  }
-  async sendApdu(): Promise<VrcBleApduAnswer> {
-    throw new Error(BLE_READER_NOT_CONNECTED);
-  }
 }
