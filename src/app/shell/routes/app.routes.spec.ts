@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Route, Router, provideRouter } from '@angular/router';
 import { buildAppRoutes } from './app.routes';
-import { AuthGuard } from './auth.guard';
-import { HostNames } from './host-roles';
+import { AuthGuard } from '../auth.guard';
+import { HostNames } from '../host-roles';
 import { PAGES } from './route-pages';
 
 const NAMES: HostNames = {

@@ -1,6 +1,6 @@
 import { Route, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
-import { AuthGuard } from './auth.guard';
-import { HostNames, HostRole, deploymentHostNames, hostRole, pageHost } from './host-roles';
+import { AuthGuard } from '../auth.guard';
+import { HostNames, HostRole, deploymentHostNames, hostRole, pageHost } from '../host-roles';
 import { PAGES, PageLoader } from './route-pages';
 
 const G = [AuthGuard];
