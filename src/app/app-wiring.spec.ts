@@ -26,6 +26,14 @@ import {
 import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
+import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
+import {
+  CentreLinks,
+  DriverChat,
+  DriverMessagesPoller,
+  DriverProfileFeed,
+  PushInbox,
+} from './shell/startup/startup-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -53,7 +61,14 @@ const SEAMS = {
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
+  DriverProfileFeed,
+  CentreLinks,
+  DriverChat,
+  PushInbox,
+  DriverMessagesPoller,
 };
+
+const NOT_BUILT_YET = [...REGULATOR_NOT_BUILT_YET, ...SHELL_NOT_BUILT_YET];
 
 describe("the app's wiring", () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers }));
@@ -61,7 +76,7 @@ describe("the app's wiring", () => {
   it.each(Object.entries(SEAMS))('binds %s', (_name, seam) => {
     const bound: object = TestBed.inject(seam as abstract new () => object);
     expect(bound).toBeTruthy();
-    const notBuilt = REGULATOR_NOT_BUILT_YET.includes(seam);
+    const notBuilt = NOT_BUILT_YET.includes(seam);
     // a stand-in is named for what it is, and only the listed seams have one
     expect(bound.constructor.name.startsWith('NotBuiltYet') || notBuilt).toBe(notBuilt);
   });

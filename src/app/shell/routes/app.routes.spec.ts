@@ -1,5 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Route, Router, provideRouter } from '@angular/router';
+import { ActivatedRouteSnapshot, Route, Router, Routes, provideRouter } from '@angular/router';
 import { buildAppRoutes } from './app.routes';
 import { AuthGuard } from '../auth.guard';
 import { HostNames } from '../host-roles';
@@ -13,12 +14,28 @@ const NAMES: HostNames = {
   website: 'example',
 };
 
+@Component({ template: '' })
+class Blank {}
+
 /** Names the page a route shows: the placeholder's page name, else the key in PAGES. */
-function pageOf(config: Route | null): string {
-  const data = config?.data as { page?: string } | undefined;
+function pageName(config: Route): string {
+  const data = config.data as { page?: string } | undefined;
   if (data?.page) return data.page;
-  const hit = Object.entries(PAGES).find(([, p]) => p.loadComponent === config?.loadComponent);
+  const hit = Object.entries(PAGES).find(([, p]) => p.loadComponent === config.loadComponent);
   return hit ? hit[0] : '?';
+}
+
+/** The table with each page named in its data and not loaded, so that no page is built here. */
+function named(routes: Routes): Routes {
+  return routes.map((r) => ({
+    ...r,
+    ...(r.loadComponent ? { loadComponent: async () => Blank, data: { ...r.data, shown: pageName(r) } } : {}),
+    ...(r.children ? { children: named(r.children) } : {}),
+  }));
+}
+
+function pageOf(config: Route | null): string {
+  return String((config?.data as { shown?: string } | undefined)?.shown ?? '?');
 }
 
 function deepest(snap: ActivatedRouteSnapshot): ActivatedRouteSnapshot[] {
@@ -31,7 +48,7 @@ function setup(host: string) {
   const guarded: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideRouter(buildAppRoutes(NAMES, () => host)),
+      provideRouter(named(buildAppRoutes(NAMES, () => host))),
       {
         provide: AuthGuard,
         useValue: {
