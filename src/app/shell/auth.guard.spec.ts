@@ -94,6 +94,12 @@ describe('AuthGuard', () => {
     expect(w.refreshToken).toHaveBeenCalledTimes(online ? 1 : 0);
   });
 
+  it('refreshes once for the container and its child guarded side by side', async () => {
+    const w = setup({ token: EXPIRED, refreshTo: FRESH() });
+    expect(await Promise.all([w.pass('/tabs/tab2'), w.pass('/tabs/tab2')])).toEqual([true, true]);
+    expect(w.refreshToken).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['two parts', `${b64({ sub: 'x' })}.sig`],
     ['neither sub nor role', jwt({ name: 'x', exp: future() })],

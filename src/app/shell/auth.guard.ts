@@ -64,6 +64,7 @@ export class AuthGuard implements CanActivate {
   private readonly replacePage = inject(PAGE_REPLACER);
   private readonly place = inject(PAGE_PLACE);
   private readonly hosts = inject(HOST_NAMES);
+  private refreshing: Promise<boolean> | null = null;
 
   canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Observable<boolean | UrlTree> {
     return from(this.decide(state.url));
@@ -128,11 +129,17 @@ export class AuthGuard implements CanActivate {
       if (judged === 'usable') return true;
       if (judged === 'none') return false;
       if (this.offline()) return hasSignInMark(this.storage.local, this.storage.session);
-      return (await this.auth.refreshToken()) && judgeStoredToken(this.tokens.getToken()) === 'usable';
+      return (await this.refreshOnce()) && judgeStoredToken(this.tokens.getToken()) === 'usable';
     } catch {
       this.logger.warn('AuthGuard: Error checking stored session');
       return false;
     }
+  }
+
+  /** The container and its child are guarded side by side: they share one refresh. */
+  private refreshOnce(): Promise<boolean> {
+    this.refreshing ??= this.auth.refreshToken().finally(() => (this.refreshing = null));
+    return this.refreshing;
   }
 
   private offline(): boolean {
