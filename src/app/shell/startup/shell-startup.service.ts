@@ -87,6 +87,7 @@ export class ShellStartupService {
   isCentraleVerbonden = false;
   private lastVerificationCheck = 0;
   private heartbeat: ReturnType<typeof setInterval> | undefined;
+  private authAnswer: Promise<boolean> | undefined;
 
   /** The constructor's steps. */
   construct(): void {
@@ -197,7 +198,7 @@ export class ShellStartupService {
     initializeSessionOnAppStart(this.storage.local);
     try {
       const url = this.router.url || '/';
-      if ((await this.auth.isAuthenticated()) && (url === '/' || url.startsWith('/login'))) {
+      if ((await this.authCheck()) && (url === '/' || url.startsWith('/login'))) {
         await this.routes.tryRestore();
       }
     } catch (err) {
@@ -207,8 +208,14 @@ export class ShellStartupService {
   }
 
   private async initializeAppFeatures(): Promise<void> {
-    if (!(await this.auth.isAuthenticated())) return;
+    if (!(await this.authCheck())) return;
     await this.gps.startTracking({ targetAccuracy: 50 }).catch((err: unknown) => console.error('GPS start fout:', err));
+  }
+
+  /** Both start-up halves ask the backend whether the session stands; they share one request. */
+  private authCheck(): Promise<boolean> {
+    this.authAnswer ??= this.auth.isAuthenticated();
+    return this.authAnswer;
   }
 
   private listenToNativeEvents(): void {
