@@ -181,6 +181,18 @@ describe('ShellStartupService', () => {
     expect(w.logs).toContainEqual(['APP_START', { version: expect.any(String), platform: 'android', native: true }]);
   });
 
+  it('starts remote support at the first page under /tabs, once', async () => {
+    const w = setup();
+    const assist = TestBed.inject(RemoteAssistService);
+    const init = vi.spyOn(assist, 'init');
+    w.startup.construct();
+    await w.router.navigateByUrl('/login');
+    expect(init).not.toHaveBeenCalled();
+    await w.router.navigateByUrl('/tabs/tab1');
+    await w.router.navigateByUrl('/tabs/tab2');
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
   it('names the driver from the profile stream in session storage', () => {
     const w = setup();
     w.startup.construct();
