@@ -6,6 +6,8 @@ import { LockSignOut } from './auth/lock-sign-out';
 import { LoginAuthPort } from './auth/login/login-auth.port';
 import { PrivacyConsentDialog } from './auth/privacy-consent-dialog';
 import { DriverSignIn } from './auth/register/driver-sign-in';
+import { LoginProfileSource } from './auth/login-profile-source';
+import { VerificationProfileSource } from './chip/verification/verification-profile-source';
 import { AssistWorkState } from './core/assist/assist-work-state';
 import { UserLogout } from './core/assist/user-logout';
 import { NEVER_RETRIED_PATHS } from './core/http/retry-policy';
@@ -24,6 +26,8 @@ import {
   IltShiftSideEffects,
 } from './regulator/monitors/ilt-monitor-ports';
 import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
+import { BleChipTransport } from './chip/channel/chip-transport';
+import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
@@ -34,6 +38,7 @@ import {
   DriverProfileFeed,
   PushInbox,
 } from './shell/startup/startup-ports';
+import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -44,6 +49,7 @@ const SEAMS = {
   DebugLog,
   LoginAuthPort,
   DriverSignIn,
+  LoginProfileSource,
   LockSignOut,
   LockSetupProgress,
   PrivacyConsentDialog,
@@ -56,6 +62,7 @@ const SEAMS = {
   ComplianceAuditLog,
   WerkdagChauffeurBron,
   WerkdagTweeFactorBron,
+  VerificationProfileSource,
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
@@ -66,9 +73,10 @@ const SEAMS = {
   DriverChat,
   PushInbox,
   DriverMessagesPoller,
+  BleChipTransport,
 };
 
-const NOT_BUILT_YET = [...REGULATOR_NOT_BUILT_YET, ...SHELL_NOT_BUILT_YET];
+const NOT_BUILT_YET = [...REGULATOR_NOT_BUILT_YET, ...CHIP_NOT_BUILT_YET, ...SHELL_NOT_BUILT_YET];
 
 describe("the app's wiring", () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers }));
@@ -84,5 +92,9 @@ describe("the app's wiring", () => {
   it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages out of HTTP retries', () => {
     expect(TestBed.inject(RegulatorLocationSink)).toBeInstanceOf(IltLocationSink);
     expect(TestBed.inject(NEVER_RETRIED_PATHS).flat()).toEqual(['/v2/diensten', '/v2/verbinding']);
+  });
+
+  it('reaches the licence chip over Bluetooth through the card reader', () => {
+    expect(TestBed.inject(BleChipTransport)).toBeInstanceOf(BleReaderChipTransport);
   });
 });

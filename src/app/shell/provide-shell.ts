@@ -1,6 +1,7 @@
 import { Provider, inject } from '@angular/core';
 import { LockSignOut } from '../auth/lock-sign-out';
 import { ShellLogoutService } from './shell-logout.service';
+import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
 import {
   CentreLinks,
   DriverChat,
@@ -9,19 +10,12 @@ import {
   NotBuiltYetCentreLinks,
   NotBuiltYetDriverChat,
   NotBuiltYetDriverMessagesPoller,
-  NotBuiltYetDriverProfileFeed,
   NotBuiltYetPushInbox,
   PushInbox,
 } from './startup/startup-ports';
 
 /** Seams of the start-up whose subsystems are not built yet; the wiring test allows exactly these. */
-export const SHELL_NOT_BUILT_YET: readonly unknown[] = [
-  DriverProfileFeed,
-  CentreLinks,
-  DriverChat,
-  PushInbox,
-  DriverMessagesPoller,
-];
+export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat, PushInbox, DriverMessagesPoller];
 
 /** The shell's bindings of the ports lower layers declare, and of its own start-up seams. */
 export function provideShell(): Provider[] {
@@ -34,8 +28,8 @@ export function provideShell(): Provider[] {
         return { signOut: () => shell.logoutAction() };
       },
     },
+    { provide: DriverProfileFeed, useFactory: () => new ChauffeurProfileFeed() },
     // not built yet
-    { provide: DriverProfileFeed, useFactory: () => new NotBuiltYetDriverProfileFeed() },
     { provide: CentreLinks, useFactory: () => new NotBuiltYetCentreLinks() },
     { provide: DriverChat, useFactory: () => new NotBuiltYetDriverChat() },
     { provide: PushInbox, useFactory: () => new NotBuiltYetPushInbox() },

@@ -13,8 +13,6 @@ export const LAST_ROUTE_KEY = 'qvn_last_route';
 export const ROUTE_RESTORED_KEY = 'qvn_route_restored';
 /** A dispatch-centre link code from an opened app link, for the connectivity page. */
 export const PENDING_KOPPEL_CODE_KEY = 'qvn_pending_koppel_code';
-/** The display name of the driver profile, for this tab. */
-export const USER_DISPLAY_NAME_KEY = 'user_display_name';
 
 /** The shell's tagged storage keys. */
 export const SHELL_STORAGE_KEYS: StorageKeyRegistry = {
@@ -25,5 +23,4 @@ export const SHELL_STORAGE_KEYS: StorageKeyRegistry = {
   [LAST_ROUTE_KEY]: ['neverMirrored'],
   [LAST_TAB_ROUTE_KEY]: ['neverMirrored'],
   [PENDING_KOPPEL_CODE_KEY]: ['neverMirrored'],
-  [USER_DISPLAY_NAME_KEY]: ['sessionOnly'],
 };

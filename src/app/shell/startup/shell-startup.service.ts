@@ -24,7 +24,8 @@ import { PAGE_PLACE, PAGE_REPLACER } from '../auth.guard';
 import { portalStartAddress } from '../guard/guard-rules';
 import { HOST_NAMES, isAppHostName } from '../host-roles';
 import { RoutePersistenceService } from '../routes/route-persistence.service';
-import { PENDING_KOPPEL_CODE_KEY, USER_DISPLAY_NAME_KEY } from '../shell-keys';
+import { VEHICLES_KEYS } from '../../vehicles/vehicles.constants';
+import { PENDING_KOPPEL_CODE_KEY } from '../shell-keys';
 import { SocketStartService } from './socket-start.service';
 import { CentreLinks, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
 import {
@@ -271,7 +272,7 @@ export class ShellStartupService {
       if (!name) return;
       this.userName = name;
       try {
-        this.storage.session.setItem(USER_DISPLAY_NAME_KEY, name);
+        this.storage.session.setItem(VEHICLES_KEYS.displayName, name);
       } catch {
         // the name is shown anyway
       }

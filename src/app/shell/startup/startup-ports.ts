@@ -1,7 +1,7 @@
 import { Observable, of } from 'rxjs';
 
-// What the start-up needs of subsystems not built yet. provideShell() binds each; until its
-// subsystem lands it is bound to the NotBuiltYet class below, listed in SHELL_NOT_BUILT_YET.
+// What the start-up needs of other subsystems. provideShell() binds each; until its subsystem
+// lands it is bound to the NotBuiltYet class below, listed in SHELL_NOT_BUILT_YET.
 
 /** The fields of the driver profile the shell reads. */
 export interface DriverProfileSummary {
@@ -40,15 +40,6 @@ export abstract class PushInbox {
 /** The dispatch-centre messages poller (`DriverMessagesService`). */
 export abstract class DriverMessagesPoller {
   abstract start(): void;
-}
-
-export class NotBuiltYetDriverProfileFeed extends DriverProfileFeed {
-  profile$(): Observable<DriverProfileSummary | null> {
-    return of(null);
-  }
-  async loadQuietly(): Promise<void> {
-    // the driver profile service is not built yet
-  }
 }
 
 export class NotBuiltYetCentreLinks extends CentreLinks {
