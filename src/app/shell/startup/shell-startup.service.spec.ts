@@ -11,6 +11,7 @@ import { CrashReporterService } from '../../core/logging/crash-reporter.service'
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { PreferencesSyncBridge } from '../../core/preferences/preferences-sync-bridge';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
 import { LocalStorageSyncService } from '../../core/settings/local-storage-sync.service';
 import { WebSocketService } from '../../core/socket/web-socket.service';
@@ -85,6 +86,7 @@ function setup(o: Options = {}) {
         },
       },
       { provide: EnhancedAuthService, useValue: { getAuthState: () => authStates } },
+      { provide: AuthTokenStore, useValue: { whenRestored: async () => token } },
       { provide: WebSocketService, useValue: socket },
       { provide: DriverChat, useValue: chat },
       { provide: CentreLinks, useValue: new NotBuiltYetCentreLinks() },
@@ -166,13 +168,24 @@ describe('ShellStartupService', () => {
     ['/tabs/tab2', '/tabs/tab2'],
   ])('with /api/auth/me unanswered, a start on %s ends on %s after 10 s', async (start, end) => {
     vi.useFakeTimers();
-    const w = setup({ authAnswer: new Promise<boolean>(() => undefined) });
+    const w = setup({ authAnswer: new Promise<boolean>(() => undefined), token: 'a.b.c' });
     await w.router.navigateByUrl(start);
     w.startup.construct();
     await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS - 1);
     expect(w.router.url).toBe(start);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.router.url).toBe(end);
+  });
+
+  it('asks the backend about the session once for both start-up halves, and not at all without a token', async () => {
+    for (const token of ['', 'a.b.c']) {
+      TestBed.resetTestingModule();
+      const w = setup({ token });
+      const ask = vi.spyOn(TestBed.inject(AuthService), 'isAuthenticated');
+      w.startup.construct();
+      await vi.waitFor(() => expect(w.startup.appStartupComplete).toBe(true));
+      expect(ask).toHaveBeenCalledTimes(token ? 1 : 0);
+    }
   });
 
   it('reports APP_START with the version and the platform', () => {

@@ -9,6 +9,7 @@ import { CrashReporterService } from '../../core/logging/crash-reporter.service'
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { PreferencesSyncBridge } from '../../core/preferences/preferences-sync-bridge';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
 import { LocalStorageSyncService } from '../../core/settings/local-storage-sync.service';
 import { WebSocketService } from '../../core/socket/web-socket.service';
@@ -63,6 +64,7 @@ export class ShellStartupService {
   private readonly router = inject(Router);
   private readonly storage = inject(AppStorage);
   private readonly auth = inject(AuthService);
+  private readonly tokens = inject(AuthTokenStore);
   private readonly device = inject(DevicePlatform);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly werkdag = inject(WerkdagFlowService);
@@ -213,9 +215,15 @@ export class ShellStartupService {
     await this.gps.startTracking({ targetAccuracy: 50 }).catch((err: unknown) => console.error('GPS start fout:', err));
   }
 
-  /** Both start-up halves ask the backend whether the session stands; they share one request. */
+  /**
+   * Both start-up halves ask the backend whether the session stands; they share one request. A
+   * session exists only with a token, so without one nothing is asked (a signed-out start would
+   * otherwise count towards the failure handler's 401 limit and be wiped as a broken session).
+   */
   private authCheck(): Promise<boolean> {
-    this.authAnswer ??= this.auth.isAuthenticated();
+    this.authAnswer ??= this.tokens
+      .whenRestored()
+      .then(() => (this.auth.hasToken() ? this.auth.isAuthenticated() : false));
     return this.authAnswer;
   }
 
