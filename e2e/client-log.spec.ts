@@ -84,13 +84,16 @@ describe('client error log', () => {
       for (let i = 0; i < 3; i++) console.warn(`e2e laatste woord ${i}`);
     });
     await page.waitForTimeout(300);
-    assert.equal((await batches()).length, 0);
+    const ours = (list: (LoggedRequest & { body: Batch })[]) =>
+      list.filter((b) => b.body.entries.some((e) => e.message.startsWith('e2e laatste')));
+    assert.equal(ours(await batches()).length, 0);
 
     await page.close();
-    await batchesWhen((list) => list.length > 0);
-    // Nothing else may follow.
+    await batchesWhen((list) => ours(list).length > 0);
+    // Nothing else may follow from this page (the previous test's page may still send its own last batch).
     await new Promise((r) => setTimeout(r, 500));
-    const last = await batches();
+    const session = ours(await batches())[0].body.sessionId;
+    const last = (await batches()).filter((b) => b.body.sessionId === session);
     assert.equal(last.length, 1);
     // only this test's lines: the app's own start-up warnings may travel in the same batch
     assert.deepEqual(
