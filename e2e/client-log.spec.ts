@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { LoggedRequest } from '../dev-backend/context';
-import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  installStoppedClock,
+  openPage,
+  receivedRequests,
+  resetStandIn,
+  runClockUntilAppReady,
+  startWorld,
+  waitForAppReady,
+} from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -62,9 +71,9 @@ describe('client error log', () => {
   it('sends the waiting warnings in one last batch when the page is closed', async () => {
     const { page, context } = await signedInPage();
     // A still clock: the 3 s send timer never fires, so only the close can send.
-    await page.clock.install();
+    await installStoppedClock(page);
     await page.goto(world.baseUrl + '/#/login');
-    await waitForAppReady(page);
+    await runClockUntilAppReady(page);
     // Let the token store finish its start-up restore (it retries the protected copy first).
     await page.clock.runFor(2000);
     await page.evaluate(() => {
