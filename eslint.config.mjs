@@ -3,6 +3,79 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+// Layers, lowest first; code imports only from its own layer or below. Feature folders not built
+// yet already count as the feature layer.
+const FEATURES = [
+  'shift',
+  'rides',
+  'history',
+  'scan',
+  'chip',
+  'vehicles',
+  'navigation',
+  'dispatch',
+  'manual-entry',
+  'planning',
+  'revenue',
+  'mileage',
+  'account',
+  'help',
+  'dashboard',
+];
+const LAYERS = [['platform'], ['core'], ['auth'], ['regulator'], FEATURES, ['shell']];
+// Folders of pages: only their own subsystem imports them (routes load them lazily).
+const PAGE_FOLDERS = {
+  auth: ['login', 'register', 'password', 'security-profile'],
+  shell: ['lock-screen'],
+};
+const CAPACITOR = { group: ['@capacitor/*'], message: 'Only src/app/platform/ talks to the native bridge.' };
+const NO_TEST_CODE = {
+  regex: '^\\.{1,2}/(?:.*/)?(?:testing|dev-backend)(?:/|$)',
+  message: 'App code never imports the test fakes or the stand-in backend.',
+};
+const NO_STAND_IN = {
+  regex: '^\\.{1,2}/(?:.*/)?dev-backend(?:/|$)',
+  message: 'A unit spec does not import the stand-in backend.',
+};
+
+// Relative imports reaching into one of these folders (package names such as @angular/core never match).
+function folderRegex(folders) {
+  return `^\\.{1,2}/(?:.*/)?(?:${folders.join('|')})(?:/|$)`;
+}
+
+function layerRules(subsystem, rank) {
+  const higher = LAYERS.slice(rank + 1).flat();
+  const others = LAYERS.flat().filter((s) => s !== subsystem);
+  const patterns = [];
+  if (subsystem !== 'platform') patterns.push(CAPACITOR);
+  if (higher.length) {
+    patterns.push({
+      regex: folderRegex(higher),
+      message: `${subsystem}/ imports only from its own layer or below (platform <- core <- auth <- regulator <- features <- shell); declare a port and bind it in the higher layer's provideX().`,
+    });
+  }
+  const pageFolders = others.flatMap((o) => (PAGE_FOLDERS[o] ?? []).map((f) => `${o}/${f}`));
+  patterns.push({
+    regex: `^\\.{1,2}/(?:.*/)?(?:(?:${others.join('|')})/(?:.*/)?[^/]+\\.page$|(?:${pageFolders.join('|')})(?:/|$))`,
+    message: "No subsystem imports another subsystem's pages.",
+  });
+  return patterns;
+}
+
+const layerConfigs = LAYERS.flatMap((subsystems, rank) =>
+  subsystems.flatMap((subsystem) => [
+    {
+      files: [`src/app/${subsystem}/**/*.ts`],
+      ignores: ['**/*.spec.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [...layerRules(subsystem, rank), NO_TEST_CODE] }] },
+    },
+    {
+      files: [`src/app/${subsystem}/**/*.spec.ts`],
+      rules: { 'no-restricted-imports': ['error', { patterns: [...layerRules(subsystem, rank), NO_STAND_IN] }] },
+    },
+  ]),
+);
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'src/environments/build-settings.ts'],
@@ -23,9 +96,20 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerConfigs,
   {
-    files: ['src/app/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    // Left to move: this spec still talks to the stand-in's socket server; only it may import it.
+    files: ['src/app/core/socket/web-socket.service.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerRules('core', 1) }] },
+  },
+  {
+    files: ['src/app/*.ts'],
+    ignores: ['src/app/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, NO_TEST_CODE] }] },
+  },
+  {
+    files: ['src/app/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, NO_STAND_IN] }] },
   },
   {
     files: ['**/*.html'],

@@ -1,13 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeNl from '@angular/common/locales/nl';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  ErrorHandler,
-  importProvidersFrom,
-  inject,
-  provideZoneChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, ErrorHandler, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { provideAnimations } from '@angular/platform-browser/animations';
 import {
@@ -21,6 +15,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from './core/app-icons';
+import { provideCore } from './core/provide-core';
 import { ApiHttpInterceptor } from './core/http/api-http.interceptor';
 import { GlobalErrorHandler } from './core/errors/global-error-handler';
 import { PageRefreshService } from './core/ui/page-refresh.service';
@@ -28,8 +23,13 @@ import { providePreferencesSyncBridge } from './core/preferences/preferences-syn
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { appRoutes } from './shell/app.routes';
-import { LockSignOut } from './auth/lock-sign-out';
-import { ShellLogoutService } from './shell/shell-logout.service';
+import { provideAuth } from './auth/provide-auth';
+import { provideHelp } from './help/provide-help';
+import { provideRegulator } from './regulator/provide-regulator';
+import { provideScan } from './scan/provide-scan';
+import { provideShell } from './shell/provide-shell';
+import { StorageKeyLists } from './core/storage/storage-key-registry';
+import { APP_STORAGE_KEY_LISTS } from './storage-keys';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -58,14 +58,14 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       // the page refresh's logout wipe is the sign-out's own
       providePlatform(platform),
       providePreferencesSyncBridge(platform.keyValue),
-      // the lock's sign-out after the PIN wipe is the driver's own full logout
-      {
-        provide: LockSignOut,
-        useFactory: () => {
-          const shell = inject(ShellLogoutService);
-          return { signOut: () => shell.logoutAction() };
-        },
-      },
+      // the logout wipe's and the settings mirror's lists, derived from every subsystem's key registry
+      { provide: StorageKeyLists, useValue: APP_STORAGE_KEY_LISTS },
+      provideCore(),
+      provideAuth(),
+      provideRegulator(),
+      provideScan(),
+      provideHelp(),
+      provideShell(),
     ],
   };
 }

@@ -1,6 +1,10 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { LockSetupProgress } from '../app/auth/lock-setup-progress';
 import { AppStorage } from '../app/core/storage/app-storage';
+import { StorageKeyLists } from '../app/core/storage/storage-key-registry';
+import { APP_STORAGE_KEY_LISTS } from '../app/storage-keys';
+import { WizardProgressService } from '../app/scan/wizard-progress.service';
 import { MemoryStorage } from './memory-storage';
 import { fakePlatform, portProviders } from './platform-fakes';
 
@@ -19,6 +23,9 @@ export function authTestBed(extra: (Provider | EnvironmentProviders)[] = [], nat
           () => session,
         ),
       },
+      // as provideScan() binds it
+      { provide: LockSetupProgress, useExisting: WizardProgressService },
+      { provide: StorageKeyLists, useValue: APP_STORAGE_KEY_LISTS },
       ...extra,
     ],
   });

@@ -1,8 +1,8 @@
 import { Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
-import { AuthTokenStore } from '../app/auth/auth-token-store';
-import { StorageCleaner } from '../app/auth/storage-cleaner';
+import { AuthTokenStore } from '../app/core/session/auth-token-store';
+import { StorageCleaner } from '../app/core/session/storage-cleaner';
 import { PAGE_INFO, PLAIN_FETCH } from '../app/core/http/api-runtime';
 import { PageInfo } from '../app/core/http/api-request-rules';
 

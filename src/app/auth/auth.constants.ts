@@ -1,64 +1,12 @@
-import { NATIVE_KV_PREFIX } from '../platform/ports';
-import { ILT_MESSAGE_QUEUE_KEY, ILT_MESSAGE_QUEUE_SEQUENCE_KEY } from '../regulator/regulator.constants';
+import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
 
-/** Secure-storage item of the token's protected copy (a local-storage key of the same name). */
-export const AUTH_TOKEN_KEY = 'auth_token';
-
-/** Names under which earlier versions left clear token copies, in the order they are read. */
-export const ALL_TOKEN_KEYS: readonly string[] = Object.freeze([
-  'qvn_auth_token',
-  'qvn_auth_plain',
-  'token',
+export {
+  ALL_TOKEN_KEYS,
   AUTH_TOKEN_KEY,
-  'qvn_token',
-  'authToken',
-  NATIVE_KV_PREFIX + 'auth_token',
-  NATIVE_KV_PREFIX + 'qvn_auth_token',
-  'pref:auth_token',
-  'pref:qvn_auth_token',
-]);
-
-/** One more legacy clear copy, read and swept after `ALL_TOKEN_KEYS`. */
-export const JWT_TOKEN_KEY = 'jwt_token';
-
-export const USER_LOGGED_OUT_KEY = 'user_logged_out';
-export const LOGOUT_AT_KEY = 'qvn_logout_at';
-
-/**
- * Keys the logout wipe keeps, in local and session storage alike: the device's identity, its
- * interface choices, consent, the page scripts' bookkeeping, and the sealed regulator queue with
- * its counter, so that no regulator message is lost at a sign-out.
- */
-export const KEPT_STORAGE_KEYS: readonly string[] = Object.freeze([
-  'remember_user',
-  'remember_user_email',
-  'preferred_login_method',
-  'qvn_dark_mode',
-  'qvn_compact_menu',
-  'qvn_auto_hide_menu',
-  'qvn_disable_topbar',
-  'qvn-sidebar-mode',
-  'qvn_app_lang',
-  'ui_audio_muted',
-  'qvn_device_id',
-  'qvn-device-id',
-  'qvn_device_uuid',
-  'qvn_bon_printer_mac',
-  'ntp_time_offset_ms',
-  'gps_wizard_completed',
-  'qvn_gps_permission_asked',
-  'qvn_gps_permission_granted',
-  'qvn_gdpr_consent',
-  'qvn_consent_history',
-  'qvn_sw_purged',
-  'qvn_boot_recovery_attempt',
-  'qvn_app_known_version',
-  'qvn_last_route_url',
-  USER_LOGGED_OUT_KEY,
+  JWT_TOKEN_KEY,
   LOGOUT_AT_KEY,
-  ILT_MESSAGE_QUEUE_KEY,
-  ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
-]);
+  USER_LOGGED_OUT_KEY,
+} from '../core/session/session-keys';
 
 /** Session record of the signed-in user (two shapes; see `readStoredUser`). */
 export const CURRENT_USER_KEY = 'qvn_current_user';
@@ -102,3 +50,32 @@ export const MFA_REQUIRED_TEXT = 'MFA verificatie vereist';
 export const APPLE_FAILED_TEXT = 'Apple Sign-In mislukt';
 export const TOTP_VERIFY_FAILED_TEXT = 'Verificatie mislukt - probeer opnieuw';
 export const AUTH_BOOT_PREFIX = 'AUTH_BOOT_';
+
+/** The sign-in's tagged storage keys: remembered sign-in, device identity, the user record, login limits. */
+export const AUTH_STORAGE_KEYS: StorageKeyRegistry = {
+  remember_user: ['keptAtLogout'],
+  remember_user_email: ['keptAtLogout'],
+  preferred_login_method: ['keptAtLogout'],
+  qvn_device_id: ['keptAtLogout', 'neverMirrored'],
+  'qvn-device-id': ['keptAtLogout', 'neverMirrored'],
+  qvn_device_uuid: ['keptAtLogout', 'neverMirrored'],
+  qvn_current_user: ['neverMirrored'],
+  qvn_user_id: ['neverMirrored'],
+  userId: ['neverMirrored'],
+  qvn_session_active: ['neverMirrored'],
+  lastAuthTime: ['neverMirrored'],
+  selectedRole: ['neverMirrored'],
+  fallback_pin: ['neverMirrored'],
+  deviceInfo: ['neverMirrored'],
+  login_attempts: ['neverMirrored'],
+  login_blocked_until: ['neverMirrored'],
+  register_step: ['neverMirrored'],
+  auth_user_id: ['neverMirrored'],
+  'qvn-last-mfa-reset': ['neverMirrored'],
+  'qvn-mfa-usage-days': ['neverMirrored'],
+  qvn_login_state: ['neverMirrored'],
+  qvn_login_form: ['neverMirrored'],
+  qvn_return_url: ['neverMirrored'],
+  scanResults: ['neverMirrored'],
+  last_verified_at: ['neverMirrored'],
+};

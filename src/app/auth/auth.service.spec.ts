@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { FakeTokenStore, authFakes, httpError } from '../../testing/auth-fakes';
 import { fakeJwt } from '../../testing/jwt-fixtures';
-import { KEPT_STORAGE_KEYS } from './auth.constants';
+import { KEPT_STORAGE_KEYS } from '../storage-keys';
 import { AuthService } from './auth.service';
 
 const TOKEN = fakeJwt({ sub: 'u1', role: 'zzp-chauffeur' });

@@ -12,9 +12,9 @@ import {
   USER_RELOAD_MIN_GAP_MS,
 } from './auth.constants';
 import { CurrentUser, Json, currentUserFromRecord, isRecord, readStoredUserRecord, text } from './auth-records';
-import { AuthTokenStore } from './auth-token-store';
+import { AuthTokenStore } from '../core/session/auth-token-store';
 import { PageVisibility } from './page-visibility';
-import { StorageCleaner } from './storage-cleaner';
+import { StorageCleaner } from '../core/session/storage-cleaner';
 
 export type { CurrentUser } from './auth-records';
 

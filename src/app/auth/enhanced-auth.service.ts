@@ -37,9 +37,9 @@ import {
   readStoredUserRecord,
   text,
 } from './auth-records';
-import { AuthTokenStore, decodeJwtPayload, normalizeJwtToken } from './auth-token-store';
+import { AuthTokenStore, decodeJwtPayload, normalizeJwtToken } from '../core/session/auth-token-store';
 import { PageVisibility } from './page-visibility';
-import { StorageCleaner } from './storage-cleaner';
+import { StorageCleaner } from '../core/session/storage-cleaner';
 import {
   CENTRALE_REGISTRATION,
   LOONDIENST_REGISTRATION,

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { FakeAuthTokenStore, testToken } from '../../testing/fake-auth-token-store';
-import { AuthTokenStore } from './auth-token-store';
+import { AuthTokenStore } from '../core/session/auth-token-store';
 import { isSealedDeviceCopy, sealDeviceCopy } from './pin-hash';
 import { SecureAuthService } from './secure-auth.service';
 

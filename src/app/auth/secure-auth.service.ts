@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { AppStorage } from '../core/storage/app-storage';
 import { DevicePlatform, SecureStore } from '../platform/ports';
 import { Biometrics } from '../platform/security-ports';
-import { AuthTokenStore } from './auth-token-store';
+import { AuthTokenStore } from '../core/session/auth-token-store';
 import { decodeLegacyPinCopy, isSealedDeviceCopy, matchesDeviceCopy, pinHash, sealDeviceCopy } from './pin-hash';
 import {
   AUTH_SETTINGS_KEY,

@@ -1,8 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
 import { AppStorage } from '../core/storage/app-storage';
-
-const CONSENT_KEY = 'qvn_gdpr_consent';
+import { GDPR_CONSENT_KEY } from './help.constants';
 
 /** The privacy consent dialog; closes with `accepted` true only when the driver accepts. */
 @Component({
@@ -22,7 +21,7 @@ export class GdprConsentModalComponent {
   private readonly storage = inject(AppStorage);
 
   accept(): void {
-    this.storage.local.setJson(CONSENT_KEY, { accepted: true, at: new Date().toISOString() });
+    this.storage.local.setJson(GDPR_CONSENT_KEY, { accepted: true, at: new Date().toISOString() });
     void this.modal.dismiss({ accepted: true });
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
-import { AuthTokenStore } from '../auth/auth-token-store';
-import { isUsableJwt } from '../auth/jwt';
+import { AuthTokenStore } from '../core/session/auth-token-store';
+import { isUsableJwt } from '../core/session/jwt';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { AuthGuard } from './auth.guard';
 

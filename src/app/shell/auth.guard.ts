@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
-import { AuthTokenStore } from '../auth/auth-token-store';
-import { LoginKeys } from '../auth/login/login-constants';
-import { isInAppPath } from '../auth/login/login-targets';
+import { AuthTokenStore } from '../core/session/auth-token-store';
+import { LoginKeys } from '../auth/login-constants';
+import { isInAppPath } from '../auth/login-targets';
 import { AppStorage } from '../core/storage/app-storage';
 
 const LOGIN_PATH = '/login';

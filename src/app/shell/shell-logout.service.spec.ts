@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../auth/auth.service';
-import { StorageCleaner } from '../auth/storage-cleaner';
+import { StorageCleaner } from '../core/session/storage-cleaner';
 import { LocalStorageSyncService } from '../core/settings/local-storage-sync.service';
 import { PageRefreshService } from '../core/ui/page-refresh.service';
 import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';

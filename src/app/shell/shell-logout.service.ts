@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../auth/auth.service';
 import { LOGOUT_AT_KEY, USER_LOGGED_OUT_KEY } from '../auth/auth.constants';
-import { StorageCleaner } from '../auth/storage-cleaner';
+import { StorageCleaner } from '../core/session/storage-cleaner';
 import { LocalStorageSyncService } from '../core/settings/local-storage-sync.service';
 import { AppStorage } from '../core/storage/app-storage';
 import { PageRefreshService } from '../core/ui/page-refresh.service';

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ClockSyncInfo } from '../../app/regulator/clock/clock-sync.service';
-import { IltQvnService } from '../../app/regulator/ilt-qvn.service';
+import { IltQvnService } from '../../app/regulator/client/ilt-qvn.service';
 import {
   DienstAanmelding,
   IltBodyLocatie,
@@ -10,7 +10,7 @@ import {
   RitAanmelding,
   RitAfmelding,
 } from '../../app/regulator/registration/ilt-registration-types';
-import { IltRequestOptions, IltResult } from '../../app/regulator/ilt-types';
+import { IltRequestOptions, IltResult } from '../../app/regulator/client/ilt-types';
 
 type HookResult = { status: string; httpStatus?: number; code?: string; message?: string };
 type Body = Record<string, unknown>;

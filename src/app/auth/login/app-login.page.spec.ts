@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { LoadingController, ModalController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/standalone';
+import { PrivacyConsentDialog } from '../privacy-consent-dialog';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { authTestBed } from '../../../testing/auth-test-bed';
 import { testToken } from '../../../testing/fake-auth-token-store';
@@ -8,7 +9,7 @@ import { FakeExternalBrowser } from '../../../testing/platform-fakes';
 import { PAGE_NAVIGATOR, PortalKind, WebsitePortalService } from '../../core/portal/website-portal.service';
 import { ToastAnnounceRequest, ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { ExternalBrowser } from '../../platform/ports';
-import { AuthTokenStore } from '../auth-token-store';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { AppleSignInResult, AppleSignInService } from './apple-sign-in.service';
 import { MfaLoginError } from '../auth-records';
 import { AppleLoginPayload, LoginAuthPort, LoginProfile } from './login-auth.port';
@@ -72,7 +73,7 @@ async function setup(
       useValue: { isSignInWithAppleAvailable: async () => true, signIn: async () => appleResult },
     },
     { provide: LoadingController, useValue: { create: async () => overlay } },
-    { provide: ModalController, useValue: {} },
+    { provide: PrivacyConsentDialog, useValue: { open: async () => false } },
     { provide: ExternalBrowser, useValue: browser },
     { provide: PAGE_NAVIGATOR, useValue: vi.fn() },
     { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },

@@ -21,7 +21,6 @@ import {
   IonTitle,
   IonToolbar,
   LoadingController,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { Observable, take } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
@@ -30,10 +29,12 @@ import { PLAIN_FETCH } from '../../core/http/api-runtime';
 import { PAGE_NAVIGATOR, WebsitePortalService } from '../../core/portal/website-portal.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { GdprConsentModalComponent } from '../../help/gdpr-consent-modal.component';
+import { PrivacyConsentDialog } from '../privacy-consent-dialog';
 import { DevicePlatform, ExternalBrowser } from '../../platform/ports';
-import { AuthTokenStore } from '../auth-token-store';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
+import { signInWithApple } from './apple-login-flow';
 import { AppleSignInService, appleFailureMessage } from './apple-sign-in.service';
+import { LoginWatchdog } from './login-watchdog';
 import { LoginAuthPort, LoginProfile, isMfaLoginFailure } from './login-auth.port';
 import { renderQrDataUrl } from './enrolment-qr';
 import { LoginAttemptLimiter } from './login-attempt-limiter';
@@ -46,7 +47,7 @@ import {
   LoginKeys,
   LoginTexts,
   REGISTER_FALLBACK_PATH,
-} from './login-constants';
+} from '../login-constants';
 import { isCountedFailure, loginFailureReaction, readLoginFailure } from './login-failure';
 import { PortalBranding, fixHeaderPointerEvents, portalBranding, setLoginThemeLock } from './login-frame';
 import {
@@ -55,11 +56,8 @@ import {
   syncRole,
   targetAfterAppleSignIn,
   targetAfterSignIn,
-} from './login-targets';
+} from '../login-targets';
 import { LoginWaitTimeout, SecondFactorFlow, StatusType } from './second-factor-flow';
-
-/** Placeholder sent when Apple gives no address; the backend identifies the account by Apple's user id. */
-const APPLE_NO_EMAIL = 'apple-id-zonder-email@privaterelay.taxiqvn.nl';
 
 /** The sign-in screen: password, second factor, Apple, portal branding. */
 @Component({
@@ -92,7 +90,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   private readonly toasts = inject(ToastAnnounceService);
   private readonly apple = inject(AppleSignInService);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly privacy = inject(PrivacyConsentDialog);
   private readonly browser = inject(ExternalBrowser);
   private readonly navigatePage = inject(PAGE_NAVIGATOR);
   private readonly device = inject(DevicePlatform);
@@ -130,7 +128,10 @@ export class AppLoginPage implements OnInit, OnDestroy {
   });
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private watchdog: ReturnType<typeof setInterval> | undefined;
+  private readonly watchdog = new LoginWatchdog(
+    () => this.checkFormAccessibility(),
+    () => this.performEmergencyRecovery(),
+  );
   private destroyed = false;
   private attemptMade = false;
   private readonly onKbShow = () => (this.kbOpen = true);
@@ -200,7 +201,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
     this.mfa.stop();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    if (this.watchdog !== undefined) clearInterval(this.watchdog);
+    this.watchdog.stop();
   }
 
   // --- password sign-in ---
@@ -443,21 +444,12 @@ export class AppLoginPage implements OnInit, OnDestroy {
     });
     await overlay.present();
     try {
-      const result = await this.apple.signIn();
-      if (!result) {
-        await overlay.dismiss();
-        return;
-      }
-      await this.auth.loginWithApple({
-        identityToken: result.identityToken,
-        authorizationCode: result.authorizationCode,
-        email: result.email ?? APPLE_NO_EMAIL,
-        nonce: result.nonce,
-        ...(result.user ? { user: result.user } : {}),
-        ...(result.givenName ? { givenName: result.givenName } : {}),
-        ...(result.familyName ? { familyName: result.familyName } : {}),
+      const signedIn = await signInWithApple({
+        signIn: () => this.apple.signIn(),
+        loginWithApple: (payload) => this.auth.loginWithApple(payload),
       });
       await overlay.dismiss();
+      if (!signedIn) return;
       void this.toasts.show({ message: 'Welkom bij Taxi QVN', color: 'success' });
       await this.router.navigateByUrl(targetAfterAppleSignIn(this.portals.getCurrentPortal()), { replaceUrl: true });
     } catch (err) {
@@ -505,17 +497,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   }
 
   monitorFormResponsiveness(): void {
-    if (this.watchdog !== undefined) clearInterval(this.watchdog);
-    let checks = 0;
-    this.watchdog = setInterval(() => {
-      checks += 1;
-      const usable = this.checkFormAccessibility();
-      if (!usable && checks <= 3) this.performEmergencyRecovery();
-      if (usable || checks >= 5) {
-        clearInterval(this.watchdog);
-        this.watchdog = undefined;
-      }
-    }, 2000);
+    this.watchdog.start();
   }
 
   performFinalStateVerification(): void {
@@ -532,15 +514,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   }
 
   async showPrivacySettings(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: GdprConsentModalComponent,
-      backdropDismiss: true,
-      keyboardClose: true,
-      cssClass: 'qvn-centered-modal',
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ accepted?: boolean }>();
-    if (data?.accepted === true) {
+    if (await this.privacy.open()) {
       void this.toasts.show({
         message: 'Privacy voorkeuren opgeslagen',
         color: 'success',

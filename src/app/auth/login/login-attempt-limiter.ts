@@ -1,4 +1,4 @@
-import { LOGIN_BLOCK_MS, LoginKeys, MAX_LOGIN_ATTEMPTS } from './login-constants';
+import { LOGIN_BLOCK_MS, LoginKeys, MAX_LOGIN_ATTEMPTS } from '../login-constants';
 
 /** The slice of a storage area the limiter needs. */
 export interface LimiterStore {

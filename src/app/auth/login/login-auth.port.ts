@@ -1,5 +1,4 @@
 import { EnhancedAuthService } from '../enhanced-auth.service';
-import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 /** The signed-in user as a sign-in answer gives it; the page reads only `role`. */
@@ -32,11 +31,9 @@ export interface AppleLoginPayload {
 }
 
 /**
- * The sign-in calls the login page makes. At merge it is bound to the sign-in service
- * (`{ provide: LoginAuthPort, useExisting: EnhancedAuthService }`); until then the default below
- * speaks to the backend itself.
+ * The sign-in calls the login page makes; `provideAuth()` binds it to `ServiceLoginAuth` over the
+ * app's sign-in service.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new ServiceLoginAuth(inject(EnhancedAuthService)) })
 export abstract class LoginAuthPort {
   /** Whether a sign-in is in force. */
   abstract isAuthenticated(): boolean;

@@ -1,4 +1,4 @@
-import { MAX_LOGIN_ATTEMPTS } from './login-constants';
+import { MAX_LOGIN_ATTEMPTS } from '../login-constants';
 
 /** What the page reads of a failed sign-in, whatever the HTTP client made of it. */
 export interface LoginFailureReading {

@@ -1,5 +1,5 @@
 import { isInlineImage, otpauthUrl } from './enrolment-qr';
-import { LoginTexts } from './login-constants';
+import { LoginTexts } from '../login-constants';
 import { LoginProfile, MfaLoginFailure, isMfaLoginFailure } from './login-auth.port';
 
 export type StatusType = 'info' | 'error' | 'success';

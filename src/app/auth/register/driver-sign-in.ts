@@ -1,4 +1,3 @@
-import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { EnhancedAuthService } from '../enhanced-auth.service';
 
@@ -24,7 +23,6 @@ export interface ZzpRegistrationData {
 }
 
 /** The sign-in calls the second sign-in page makes, served by the app's sign-in service. */
-@Injectable({ providedIn: 'root', useFactory: () => new ServiceDriverSignIn(inject(EnhancedAuthService)) })
 export abstract class DriverSignIn {
   abstract login(email: string, password: string, mfaToken?: string): Observable<SignedInUser>;
   abstract registerZzpChauffeur(data: ZzpRegistrationData): Observable<SignedInUser>;

@@ -23,7 +23,7 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { WizardProgressService } from '../../scan/wizard-progress.service';
+import { LockSetupProgress } from '../lock-setup-progress';
 import { AuthSettings, SecureAuthService } from '../secure-auth.service';
 import { AuditEvent, SecurityAuditLogService } from '../security-audit-log.service';
 import { AuditEventRow, describeAuditEvent, parseAuditFilter } from './audit-view';
@@ -77,7 +77,7 @@ export class UserProfilePage implements OnInit {
   private readonly i18n = inject(TranslationService);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly alerts = inject(AlertController);
-  private readonly progress = inject(WizardProgressService);
+  private readonly progress = inject(LockSetupProgress);
 
   settings: AuthSettings | null = null;
   pinInput = '';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
 import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/core';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { DevicePlatform } from '../../platform/ports';
 import { ScreenCapture } from '../../platform/screen-capture';
 import { FakeAuthTokenStore } from '../../../testing/fake-services';
@@ -12,6 +12,7 @@ import { MemoryStorage } from '../../../testing/memory-storage';
 import { FakeDevicePlatform, FakeScreenCapture } from '../../../testing/platform-fakes';
 import { AppStorage } from '../storage/app-storage';
 import { AssistReply, RemoteAssistService } from './remote-assist.service';
+import { AssistWorkState } from './assist-work-state';
 import { UserLogout } from './user-logout';
 
 class FakeAlert {
@@ -117,6 +118,14 @@ beforeEach(() => {
       { provide: AuthTokenStore, useValue: tokens },
       { provide: Router, useValue: router },
       { provide: UserLogout, useValue: logout },
+      {
+        // the regulator's work session reads these two keys
+        provide: AssistWorkState,
+        useValue: {
+          getWorkDaySession: () => JSON.parse(local.getItem('qvn_work_day_session') ?? 'null'),
+          getActiveRideId: () => local.getItem('qvn_active_ride_id'),
+        },
+      },
       {
         provide: AppStorage,
         useValue: new AppStorage(

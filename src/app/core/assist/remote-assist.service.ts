@@ -4,10 +4,9 @@ import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { DevicePlatform } from '../../platform/ports';
 import { ScreenCapture } from '../../platform/screen-capture';
-import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { redactUrl } from '../logging/redact-url';
 import { AppStorage } from '../storage/app-storage';
 import {
@@ -27,6 +26,7 @@ import {
   TELEMETRY_MS,
 } from './assist-constants';
 import { scrollPage, tapAt } from './remote-input';
+import { AssistWorkState } from './assist-work-state';
 import { UserLogout } from './user-logout';
 
 /** The status sent to support every few seconds. */
@@ -80,7 +80,7 @@ export class RemoteAssistService implements OnDestroy {
   private readonly storage = inject(AppStorage);
   private readonly device = inject(DevicePlatform);
   private readonly capture = inject(ScreenCapture);
-  private readonly work = inject(WorkSessionManager);
+  private readonly work = inject(AssistWorkState);
   private readonly tokens = inject(AuthTokenStore);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);

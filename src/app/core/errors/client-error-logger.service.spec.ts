@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeAuthTokenStore, FakePageLocation } from '../../../testing/fake-services';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { ClientErrorLoggerService, ClientLogEntry } from './client-error-logger.service';
 import { PageLocation } from './page-location';
 

@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { redactUrl } from '../logging/redact-url';
 import { PageLocation } from './page-location';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { FakeDeviceDetails } from '../../../testing/platform-fakes';
 import { FakeAuthTokenStore, FakeBackendApi, FakePageLocation, FakeRemoteLog } from '../../../testing/fake-services';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { DeviceDetails } from '../../platform/device-details';
 import { BackendApiService } from '../api/backend-api.service';
 import { RemoteLogService } from '../logging/remote-log.service';

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AuthTokenStore } from '../../auth/auth-token-store';
-import { SessionService } from '../../auth/session.service';
+import { AuthTokenStore } from '../session/auth-token-store';
+import { SessionService } from '../session/session.service';
 import { CORE_KEYS } from '../core-keys';
 import { RemoteLogService } from '../logging/remote-log.service';
 import { redactUrl } from '../logging/redact-url';

@@ -9,6 +9,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { HttpWorld } from '../../../testing/http-fakes';
 import { fakePlatform, portProviders } from '../../../testing/platform-fakes';
+import { NEVER_RETRIED_PATHS } from './retry-policy';
 import { ApiHttpInterceptor } from './api-http.interceptor';
 import { NATIVE_API_ORIGIN } from './api-runtime';
 
@@ -23,6 +24,8 @@ function setUp(native = false) {
       ...portProviders(fakePlatform(native)),
       ...world.providers(),
       { provide: NATIVE_API_ORIGIN, useValue: API },
+      // the regulator queue's own paths, as provideRegulator() adds them
+      { provide: NEVER_RETRIED_PATHS, useValue: ['/v2/diensten', '/v2/verbinding'], multi: true },
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useExisting: ApiHttpInterceptor, multi: true },

@@ -1,11 +1,11 @@
 import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, retry, throwError, timer } from 'rxjs';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { isApiLikePath, isAuthPath, isOwnBackend, redactUrl, rewriteApiUrl } from './api-request-rules';
 import { ApiFailureHandler } from './api-failure-handler';
 import { ApiRuntime } from './api-runtime';
-import { isNeverRetried, retryWaitMs } from './retry-policy';
+import { NEVER_RETRIED_PATHS, isNeverRetried, retryWaitMs } from './retry-policy';
 
 /**
  * The one interceptor of the HTTP client: points relative API paths at the backend inside the
@@ -19,6 +19,7 @@ export class ApiHttpInterceptor implements HttpInterceptor {
   private readonly runtime = inject(ApiRuntime);
   private readonly tokens = inject(AuthTokenStore);
   private readonly failures = inject(ApiFailureHandler);
+  private readonly selfRetried = (inject(NEVER_RETRIED_PATHS, { optional: true }) ?? []).flat();
   readonly nativeApiOrigin = this.runtime.nativeApiOrigin;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -26,7 +27,7 @@ export class ApiHttpInterceptor implements HttpInterceptor {
     this.warnWithoutToken(pointed.url);
     // The token is read for every attempt: a retry after a sign-out must not carry the old one.
     const attempt = defer(() => next.handle(this.withCredentialsAndToken(pointed)));
-    const tried = isNeverRetried(pointed.url)
+    const tried = isNeverRetried(pointed.url, this.selfRetried)
       ? attempt
       : attempt.pipe(
           retry({

@@ -1,16 +1,22 @@
-import { ILT_NEVER_RETRIED_PATHS } from '../../regulator/ilt-constants';
 import { HttpErrorResponse } from '@angular/common/http';
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Path parts of calls whose own layer retries them (the regulator queue, inside its rate limit);
+ * each layer that has such calls adds its list in its `provideX()`.
+ */
+export const NEVER_RETRIED_PATHS = new InjectionToken<readonly (readonly string[])[]>('NEVER_RETRIED_PATHS');
 
 /**
  * Calls that must not be repeated: verifications, the ride registration's regulator store, the
  * client log, and regulator messages, whose own queue retries them inside the regulator's rate limit.
  */
-export function isNeverRetried(url: string): boolean {
+export function isNeverRetried(url: string, selfRetried: readonly string[] = []): boolean {
   return (
     url.includes('/verify/') ||
     url.includes('/api/qvn/') ||
     url.includes('/api/client-logs') ||
-    ILT_NEVER_RETRIED_PATHS.some((path) => url.includes(path))
+    selfRetried.some((path) => url.includes(path))
   );
 }
 

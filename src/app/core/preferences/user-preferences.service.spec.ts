@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeAuthTokenStore, testToken } from '../../../testing/fake-auth-token-store';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { UserPreferences, UserPreferencesService } from './user-preferences.service';
 
 const URL = '/api/users/preferences';

@@ -3,7 +3,8 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
+import { backendApiRoot } from '../http/backend-address';
 
 /** The shift tab's identity-check state, kept in the preference record. */
 export interface PreferenceAuthData {
@@ -63,7 +64,7 @@ export class UserPreferencesService {
   private readonly http = inject(HttpClient);
   private readonly tokens = inject(AuthTokenStore);
   private readonly doc = inject(DOCUMENT);
-  private readonly url = environment.apiBaseUrl + '/api/users/preferences';
+  private readonly url = backendApiRoot(environment) + '/users/preferences';
   private readonly subject = new BehaviorSubject<UserPreferences | null>(null);
   private cached: UserPreferences | null = null;
 

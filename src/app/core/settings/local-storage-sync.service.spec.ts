@@ -2,10 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { FakeAuthTokenStore, testToken } from '../../../testing/fake-auth-token-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { AppStorage } from '../storage/app-storage';
 import { LocalStorageSyncService } from './local-storage-sync.service';
 import { SettingsBulkItem, SettingsBulkResult, SettingsMap, UserSettingsApiService } from './user-settings-api.service';
+import { StorageKeyLists } from '../storage/storage-key-registry';
+import { APP_STORAGE_KEY_LISTS } from '../../storage-keys';
 
 class FakeSettingsApi {
   remote: SettingsMap = {};
@@ -55,6 +57,7 @@ describe('LocalStorageSyncService', () => {
         { provide: AppStorage, useValue: storage },
         { provide: AuthTokenStore, useValue: tokens },
         { provide: UserSettingsApiService, useValue: api },
+        { provide: StorageKeyLists, useValue: APP_STORAGE_KEY_LISTS },
       ],
     });
     mirror = TestBed.inject(LocalStorageSyncService);

@@ -17,7 +17,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { AuthTokenStore, decodeJwtPayload } from '../../auth/auth-token-store';
+import { AuthTokenStore, decodeJwtPayload } from '../session/auth-token-store';
 import { AppStorage, StorageArea, StorageChange } from '../storage/app-storage';
 import { PendingSettings } from './pending-settings';
 import {
@@ -28,8 +28,8 @@ import {
   MERGEABLE_ARRAY_KEYS,
   MIRROR_ORIGIN,
   SESSION_PREFIX,
-  USER_SESSION_KEYS,
 } from './settings-keys';
+import { StorageKeyLists } from '../storage/storage-key-registry';
 import { backoffMs, fitsStore, isMirrorableKey, mergeById, resolveActorId } from './settings-mirror-rules';
 import { SettingsBulkItem, SettingsBulkResult, SettingsMap, UserSettingsApiService } from './user-settings-api.service';
 
@@ -50,6 +50,8 @@ export class LocalStorageSyncService implements OnDestroy {
   private readonly api = inject(UserSettingsApiService);
   private readonly tokens = inject(AuthTokenStore);
   private readonly doc = inject(DOCUMENT);
+  private readonly keyLists = inject(StorageKeyLists);
+  private readonly mirrorable = (key: string): boolean => isMirrorableKey(key, this.keyLists.neverMirrored);
 
   private started = false;
   private syncReady = false;
@@ -133,7 +135,7 @@ export class LocalStorageSyncService implements OnDestroy {
       this.handleAuthContextUpdate();
       return;
     }
-    if (!isMirrorableKey(change.key)) return;
+    if (!this.mirrorable(change.key)) return;
     const storeKey = change.area === 'session' ? SESSION_PREFIX + change.key : change.key;
     this.state.markDirty(storeKey);
     if (change.value === null) this.queueDelete(storeKey);
@@ -158,7 +160,7 @@ export class LocalStorageSyncService implements OnDestroy {
   private async hydrateAndQueue(): Promise<void> {
     await this.hydrateSettings();
     for (const key of this.storage.session.keys()) {
-      const value = isMirrorableKey(key) ? this.storage.session.getItem(key) : null;
+      const value = this.mirrorable(key) ? this.storage.session.getItem(key) : null;
       if (value !== null) this.queueSet(SESSION_PREFIX + key, value);
     }
     this.scheduleFlush();
@@ -219,7 +221,7 @@ export class LocalStorageSyncService implements OnDestroy {
   private clearOtherUserData(): void {
     for (const area of [this.storage.local, this.storage.session]) {
       for (const key of area.keys()) {
-        if (isMirrorableKey(key) || USER_SESSION_KEYS.includes(key)) area.removeItem(key, OWN);
+        if (this.mirrorable(key) || this.keyLists.perUser.includes(key)) area.removeItem(key, OWN);
       }
     }
     this.resetBookkeeping();
@@ -236,7 +238,7 @@ export class LocalStorageSyncService implements OnDestroy {
     // Without a token the store answers nothing; an empty answer would only blur what it holds.
     if (!this.tokens.getToken()) return;
     const actor = this.currentActorId;
-    const notedLocal = this.storage.local.keys().filter(isMirrorableKey);
+    const notedLocal = this.storage.local.keys().filter(this.mirrorable);
     const remote: SettingsMap = await firstValueFrom(this.api.getSettings(), { defaultValue: {} });
     if (actor !== this.currentActorId || !this.canSync()) return;
 
@@ -248,12 +250,12 @@ export class LocalStorageSyncService implements OnDestroy {
     this.state.recordRemote(remoteTexts);
 
     const localKeys = new Set(notedLocal);
-    const sessionKeys = new Set(this.storage.session.keys().filter(isMirrorableKey));
+    const sessionKeys = new Set(this.storage.session.keys().filter(this.mirrorable));
     for (const key of remoteTexts.keys()) {
       if (key.startsWith(SESSION_PREFIX)) {
         const bare = key.slice(SESSION_PREFIX.length);
-        if (isMirrorableKey(bare)) sessionKeys.add(bare);
-      } else if (isMirrorableKey(key)) {
+        if (this.mirrorable(bare)) sessionKeys.add(bare);
+      } else if (this.mirrorable(key)) {
         localKeys.add(key);
       }
     }
@@ -293,7 +295,7 @@ export class LocalStorageSyncService implements OnDestroy {
   private logoutItems(area: StorageArea, prefix: string): SettingsBulkItem[] {
     const items: SettingsBulkItem[] = [];
     for (const key of area.keys()) {
-      if (!isMirrorableKey(key)) continue;
+      if (!this.mirrorable(key)) continue;
       const storeKey = prefix + key;
       if (!this.state.isDirty(storeKey) && !this.state.hasPending(storeKey)) continue;
       const value = area.getItem(key);

@@ -1,6 +1,8 @@
 import { PendingSettings } from './pending-settings';
-import { BLOCKED_KEYS } from './settings-keys';
+import { NEVER_MIRRORED_KEYS } from '../../storage-keys';
 import { backoffMs, fitsStore, isMirrorableKey, mergeById, resolveActorId } from './settings-mirror-rules';
+
+const BLOCKED = new Set(NEVER_MIRRORED_KEYS);
 
 describe('isMirrorableKey', () => {
   it.each([
@@ -20,15 +22,15 @@ describe('isMirrorableKey', () => {
     'pref:auth_token',
     '',
   ])('keeps %s on the device', (key) => {
-    expect(isMirrorableKey(key)).toBe(false);
+    expect(isMirrorableKey(key, BLOCKED)).toBe(false);
   });
 
   it.each(['qvn_app_lang', 'qvn_rides_history', 'pref:qvn-theme-mode', 'maintenanceReports'])('mirrors %s', (key) => {
-    expect(isMirrorableKey(key)).toBe(true);
+    expect(isMirrorableKey(key, BLOCKED)).toBe(true);
   });
 
   it('blocks every listed name', () => {
-    expect([...BLOCKED_KEYS].filter(isMirrorableKey)).toEqual([]);
+    expect(NEVER_MIRRORED_KEYS.filter((key) => isMirrorableKey(key, BLOCKED))).toEqual([]);
   });
 });
 

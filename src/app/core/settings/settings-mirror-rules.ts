@@ -1,13 +1,16 @@
 import { NATIVE_KV_PREFIX } from '../../platform/ports';
 import { PREF_PREFIX, canMirrorPreferenceKey } from '../preferences/preference-keys';
-import { BLOCKED_KEYS, FLUSH_DELAY_MS, MAX_BACKOFF_MS, MAX_VALUE_LENGTH, MERGED_LIST_LIMIT } from './settings-keys';
+import { FLUSH_DELAY_MS, MAX_BACKOFF_MS, MAX_VALUE_LENGTH, MERGED_LIST_LIMIT } from './settings-keys';
 
 // Encryption keys never leave the device, whatever name a feature gives them.
 const ENCRYPTION_KEY_NAME = /encryption[_-]?key|aes[_-]?key|crypto[_-]?key/i;
 
-/** Whether a storage key (without the session prefix) may travel to the settings store. */
-export function isMirrorableKey(key: string): boolean {
-  if (!key || BLOCKED_KEYS.has(key)) return false;
+/**
+ * Whether a storage key (without the session prefix) may travel to the settings store; `neverMirrored`
+ * is the list derived from the key registries.
+ */
+export function isMirrorableKey(key: string, neverMirrored: ReadonlySet<string>): boolean {
+  if (!key || neverMirrored.has(key)) return false;
   // In a browser the native store keeps lock counters and its queue key under this prefix.
   if (key.startsWith(NATIVE_KV_PREFIX)) return false;
   if (ENCRYPTION_KEY_NAME.test(key)) return false;

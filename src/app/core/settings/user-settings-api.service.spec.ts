@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeAuthTokenStore, testToken } from '../../../testing/fake-auth-token-store';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { UserSettingsApiService, settingsEndpointCandidates } from './user-settings-api.service';
 
 const FIRST = '/api/users/settings';

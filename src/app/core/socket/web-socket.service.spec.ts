@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import type { StandInContext } from '../../../../dev-backend/context';
 import { SocketStandIn, TEST_SOCKET_TOKEN, attachSocket } from '../../../../dev-backend/socket';
-import { AuthTokenStore } from '../../auth/auth-token-store';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { DevicePlatform } from '../../platform/ports';
 import { FakeDevicePlatform } from '../../../testing/platform-fakes';
 import { ConnectionStatus, SOCKET_URL, WebSocketService } from './web-socket.service';

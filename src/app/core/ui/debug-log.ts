@@ -1,10 +1,8 @@
-import { Injectable, inject } from '@angular/core';
 import { RemoteLogService } from '../logging/remote-log.service';
 
 export type DebugLogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 /** The remote debug log as these services need it: one line {level, msg, data}. */
-@Injectable({ providedIn: 'root', useFactory: () => new RemoteDebugLog(inject(RemoteLogService)) })
 export abstract class DebugLog {
   abstract log(level: DebugLogLevel, msg: string, data?: unknown): void;
 }

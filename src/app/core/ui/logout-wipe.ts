@@ -1,8 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { StorageCleaner } from '../../auth/storage-cleaner';
-
 /** The logout storage wipe as the page-refresh service needs it: the sign-out's `StorageCleaner`. */
-@Injectable({ providedIn: 'root', useFactory: () => inject(StorageCleaner) })
 export abstract class LogoutWipe {
   /** Empties local and session storage except the kept device keys. Never throws. */
   abstract wipeStorage(): void | Promise<void>;

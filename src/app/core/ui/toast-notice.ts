@@ -1,10 +1,8 @@
-import { Injectable, inject } from '@angular/core';
 import { AppToastService } from '../toast/app-toast.service';
 
 export type ToastColor = 'success' | 'warning' | 'danger' | 'primary';
 
 /** A short toast as these services need it, shown in the shell's toast stack. */
-@Injectable({ providedIn: 'root', useFactory: () => new StackToastNotice(inject(AppToastService)) })
 export abstract class ToastNotice {
   abstract show(message: string, color: ToastColor, durationMs: number): void | Promise<void>;
 }

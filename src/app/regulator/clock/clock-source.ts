@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 /** The answer of a bare HEAD request: only its `Date` header matters. */
 export interface HeadReply {
   date: string | null;
@@ -9,7 +7,6 @@ export interface HeadReply {
  * The device's clocks and a HEAD request outside the app's HTTP layer (no interceptor, no
  * bearer token). Web: `Date.now`, `performance.now` and `fetch`; tests give their own.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new WebClockSource() })
 export abstract class ClockSource {
   /** Device time in ms since the epoch. */
   abstract now(): number;

@@ -3,7 +3,7 @@ import { environment } from '../../../environments/environment';
 import { FakeClockSource } from '../../../testing/clock-fakes';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
-import { ILT_SETTINGS } from '../ilt-settings';
+import { ILT_SETTINGS } from '../client/ilt-settings';
 import { ClockSource } from './clock-source';
 import { ClockSyncService } from './clock-sync.service';
 

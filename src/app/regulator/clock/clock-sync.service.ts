@@ -1,8 +1,8 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
-import { apiRoot } from '../ilt-client-config';
-import { ILT_SETTINGS } from '../ilt-settings';
+import { apiRoot } from '../client/ilt-client-config';
+import { ILT_SETTINGS } from '../client/ilt-settings';
 import { ClockSource } from './clock-source';
 import { CLOCK_KEYS, CLOCK_LIMITS, CLOCK_TEXTS } from './clock-constants';
 

@@ -7,8 +7,8 @@ import { FakeClockSource } from '../../../testing/clock-fakes';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
 import { GebeurtenisContext } from '../events/ilt-event-types';
-import { ILT_SETTINGS } from '../ilt-settings';
-import { IltTimeSyncConfig } from '../ilt-types';
+import { ILT_SETTINGS } from '../client/ilt-settings';
+import { IltTimeSyncConfig } from '../client/ilt-types';
 import { ClockSource } from './clock-source';
 import { IltTimeSyncMonitor, TimeSyncHost } from './ilt-time-sync-monitor';
 

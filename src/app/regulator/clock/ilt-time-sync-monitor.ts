@@ -3,7 +3,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
-import { IltResult, IltTimeSyncConfig } from '../ilt-types';
+import { IltResult, IltTimeSyncConfig } from '../client/ilt-types';
 import { ClockSource } from './clock-source';
 import { ClockSyncService } from './clock-sync.service';
 import { CLOCK_KEYS, CLOCK_LIMITS, CLOCK_TEXTS } from './clock-constants';

@@ -1,8 +1,8 @@
 import { of, throwError } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
-import { KnownLocation } from '../ilt-monitor-ports';
-import { IltBody, IltRequestOptions, IltResult } from '../ilt-types';
+import { KnownLocation } from '../monitors/ilt-monitor-ports';
+import { IltBody, IltRequestOptions, IltResult } from '../client/ilt-types';
 import { IltEventReporter } from './ilt-event-reporter';
 
 const NOW = '2026-03-02T08:00:00.000Z';

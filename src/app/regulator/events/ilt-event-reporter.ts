@@ -1,7 +1,7 @@
 import { Observable, defer, throwError } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
-import { KnownLocation } from '../ilt-monitor-ports';
-import { IltBody, IltRequestOptions, IltResult } from '../ilt-types';
+import { KnownLocation } from '../monitors/ilt-monitor-ports';
+import { IltBody, IltRequestOptions, IltResult } from '../client/ilt-types';
 import { EVENT_KEYS, EVENT_LIMITS, EVENT_TEXTS } from './ilt-event-constants';
 import {
   Gebeurtenis,

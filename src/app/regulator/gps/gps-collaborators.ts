@@ -1,4 +1,3 @@
-import { Injectable, inject } from '@angular/core';
 import { countEvent, decrementListenerCount, incrementListenerCount } from '../../core/diagnostics/diagnostic-counters';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 
@@ -13,9 +12,8 @@ export interface LocationSample {
 
 /**
  * The regulator client as the continuous engine feeds it (location monitor, shift state).
- * The regulator client binds itself here; until then samples go nowhere and no shift runs.
+ * Bound in `provideRegulator()` to the regulator client.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new NoopRegulatorLocationSink() })
 export abstract class RegulatorLocationSink {
   abstract registerLocationSample(sample: LocationSample): void;
   abstract notifyLocationUnavailability(reason: string, detail?: { code?: number; message: string }): void;
@@ -23,16 +21,7 @@ export abstract class RegulatorLocationSink {
   abstract hasActiveDienst(): boolean;
 }
 
-export class NoopRegulatorLocationSink extends RegulatorLocationSink {
-  registerLocationSample(): void {}
-  notifyLocationUnavailability(): void {}
-  hasActiveDienst(): boolean {
-    return false;
-  }
-}
-
 /** Remote log lines and the diagnostic counters of the foundation services, as the GPS code uses them. */
-@Injectable({ providedIn: 'root', useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) })
 export abstract class GpsDiagnostics {
   abstract remoteLog(level: 'info' | 'warn', message: string, data: Record<string, unknown>): void;
   abstract countEvent(name: string): void;

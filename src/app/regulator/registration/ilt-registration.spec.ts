@@ -13,12 +13,18 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGps } from '../../platform/background-gps';
 import { DevicePlatform } from '../../platform/ports';
 import { ClockSource } from '../clock/clock-source';
-import { IltDriverIdentity } from '../ilt-client-ports';
-import { IltConnectionMonitor, IltDeviceSession, IltLocationMonitor, IltShiftSideEffects } from '../ilt-monitor-ports';
-import { ILT_SETTINGS } from '../ilt-settings';
-import { IltQvnService } from '../ilt-qvn.service';
-import { IltResult } from '../ilt-types';
-import { SecureStorageService } from '../secure-storage.service';
+import { IltDriverIdentity } from '../client/ilt-client-ports';
+import {
+  IltConnectionMonitor,
+  IltDeviceSession,
+  IltLocationMonitor,
+  IltShiftSideEffects,
+} from '../monitors/ilt-monitor-ports';
+import { ILT_SETTINGS } from '../client/ilt-settings';
+import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltResult } from '../client/ilt-types';
+import { SecureStorageService } from '../../core/storage/secure-storage.service';
+import { provideRegulator } from '../provide-regulator';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
@@ -78,6 +84,7 @@ function setup(opts: { native?: boolean; skewMs?: number } = {}) {
   });
   TestBed.configureTestingModule({
     providers: [
+      ...provideRegulator(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(opts.native ?? true) },

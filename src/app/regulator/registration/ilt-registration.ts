@@ -2,15 +2,15 @@ import { BehaviorSubject, Observable, defer, tap, throwError } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGps } from '../../platform/background-gps';
 import { GPS_FLAG_KEYS } from '../regulator-constants';
-import { kmOneDecimal, wholeCents } from '../ilt-amounts';
+import { kmOneDecimal, wholeCents } from '../client/ilt-amounts';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
-} from '../ilt-monitor-ports';
-import { IltBody, IltRequestOptions, IltResult } from '../ilt-types';
+} from '../monitors/ilt-monitor-ports';
+import { IltBody, IltRequestOptions, IltResult } from '../client/ilt-types';
 import {
   AndereWerkzaamheid,
   DienstAanmelding,

@@ -1,4 +1,3 @@
-import { Injectable, inject } from '@angular/core';
 import { BackendApiService } from '../../core/api/backend-api.service';
 
 export interface ComplianceAuditRecord {
@@ -9,7 +8,6 @@ export interface ComplianceAuditRecord {
 }
 
 /** The backend's audit log as the compliance checks use it. */
-@Injectable({ providedIn: 'root', useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) })
 export abstract class ComplianceAuditLog {
   abstract createAuditLog(record: ComplianceAuditRecord): Promise<void>;
 }

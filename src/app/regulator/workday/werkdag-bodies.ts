@@ -1,4 +1,4 @@
-import { euroToCents, kmOneDecimal } from '../ilt-amounts';
+import { euroToCents, kmOneDecimal } from '../client/ilt-amounts';
 import {
   AndereWerkzaamheid,
   DienstAanmelding,

@@ -7,8 +7,8 @@ import { AppNotificationService } from '../../core/notifications/app-notificatio
 import { AppStorage } from '../../core/storage/app-storage';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { CentralGpsService } from '../gps/central-gps.service';
-import { IltQvnService } from '../ilt-qvn.service';
-import { IltResult } from '../ilt-types';
+import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltResult } from '../client/ilt-types';
 import { WorkSessionManager } from '../work-session/work-session-manager';
 import { WERKDAG_TEXTS as T } from './werkdag-constants';
 import { WerkdagFlowService } from './werkdag-flow.service';

@@ -3,9 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { AppStorage } from '../../core/storage/app-storage';
-import { generateUuidV4 } from '../ilt-client-config';
-import { IltQvnService } from '../ilt-qvn.service';
-import { IltResult } from '../ilt-types';
+import { generateUuidV4 } from '../client/ilt-client-config';
+import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltResult } from '../client/ilt-types';
 import { CentralGpsService } from '../gps/central-gps.service';
 import { WorkSessionManager } from '../work-session/work-session-manager';
 import {

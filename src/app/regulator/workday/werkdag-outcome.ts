@@ -1,4 +1,4 @@
-import { IltResult } from '../ilt-types';
+import { IltResult } from '../client/ilt-types';
 import { WERKDAG_TEXTS as T } from './werkdag-constants';
 import { WerkdagFlowResult } from './werkdag-types';
 

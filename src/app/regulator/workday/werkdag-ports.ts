@@ -1,21 +1,21 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { backendApiRoot } from '../../core/http/backend-address';
 import { ChauffeurGegevens } from './werkdag-types';
 import { AuthService } from '../../auth/auth.service';
 import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
 
-/** `environment.apiUrl`, else `apiBaseUrl`, without trailing slashes. */
+/** The backend's API address (`backendApiRoot`). */
 export function werkdagApiBase(): string {
-  return (environment.apiUrl || environment.apiBaseUrl || '').replace(/\/+$/, '');
+  return backendApiRoot(environment);
 }
 
 /**
- * The driver data the shift sign-on reads. The default loads the profile itself; the driver
- * profile service replaces it once it exists, together with the signed-in user's fields.
+ * The driver data the shift sign-on reads. `provideRegulator()` binds `HttpChauffeurBron`, which
+ * loads the profile itself; the driver profile service takes it over once it exists.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new HttpChauffeurBron() })
 export abstract class WerkdagChauffeurBron {
   /** The driver profile (quietly), or null when none could be loaded. */
   abstract loadProfile(): Promise<ChauffeurGegevens | null>;
@@ -61,11 +61,10 @@ export interface TweeFactorLimiet {
 }
 
 /**
- * What the sign-on needs of the second factor. The default trusts only a code the shift tab
- * confirmed in this start and asks the backend for the yearly limit; the TOTP service takes
- * this over when it exists.
+ * What the sign-on needs of the second factor. `provideRegulator()` binds `HttpTweeFactorBron`,
+ * which trusts only a code the shift tab confirmed in this start and asks the backend for the
+ * yearly limit; the TOTP service takes this over when it exists.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new HttpTweeFactorBron() })
 export abstract class WerkdagTweeFactorBron {
   abstract isBevestigd(totpVerified: boolean | undefined): boolean;
   /** The yearly limit answer, or null when it could not be asked. */

@@ -1,13 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, defer, of } from 'rxjs';
 import { registerAppIcons } from '../../app.config';
 import { AuthService } from '../../auth/auth.service';
 import { SecureAuthService } from '../../auth/secure-auth.service';
 import { LockState, SessionSecurityService, unlockedState } from '../../auth/session-security.service';
-import { PLAIN_FETCH } from '../../core/http/api-runtime';
 import { ToastAnnounceRequest, ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
 import { ShellLogoutService } from '../shell-logout.service';
@@ -15,7 +14,7 @@ import { PinLockScreenComponent } from './pin-lock-screen.component';
 
 const OPEN: LockState = unlockedState();
 
-function setup(opts: { pinSet?: boolean; token?: string; serverAnswer?: () => Promise<Response> } = {}) {
+function setup(opts: { pinSet?: boolean; token?: string; serverAnswer?: () => Promise<unknown> } = {}) {
   const state = new BehaviorSubject<LockState>({ ...OPEN });
   const settings = { pinSet: opts.pinSet ?? true };
   const security = {
@@ -41,9 +40,9 @@ function setup(opts: { pinSet?: boolean; token?: string; serverAnswer?: () => Pr
   const toasts: ToastAnnounceRequest[] = [];
   const posts: { url: string; body: unknown }[] = [];
   const logoutAction = vi.fn(async () => undefined);
-  const fetch = vi.fn(
-    async (_url: RequestInfo | URL, _init?: RequestInit) =>
-      (await opts.serverAnswer?.()) ?? Response.json({ hasPin: true, pinHash: 'a'.repeat(64) }),
+  // the server PIN check's GETs through the app's HTTP client
+  const gets = vi.fn((_url: string) =>
+    defer(async () => (opts.serverAnswer ? opts.serverAnswer() : { hasPin: true, pinHash: 'a'.repeat(64) })),
   );
   const world = authTestBed([
     { provide: SessionSecurityService, useValue: security },
@@ -58,9 +57,8 @@ function setup(opts: { pinSet?: boolean; token?: string; serverAnswer?: () => Pr
     { provide: ToastAnnounceService, useValue: { show: async (r: ToastAnnounceRequest) => void toasts.push(r) } },
     {
       provide: HttpClient,
-      useValue: { post: (url: string, body: unknown) => (posts.push({ url, body }), of({})) },
+      useValue: { post: (url: string, body: unknown) => (posts.push({ url, body }), of({})), get: gets },
     },
-    { provide: PLAIN_FETCH, useValue: fetch },
     { provide: ShellLogoutService, useValue: { logoutAction } },
   ]);
   TestBed.overrideComponent(PinLockScreenComponent, {
@@ -83,7 +81,7 @@ function setup(opts: { pinSet?: boolean; token?: string; serverAnswer?: () => Pr
     toasts,
     posts,
     logoutAction,
-    fetch,
+    gets,
     fixture,
     screen,
     lock,
@@ -210,20 +208,18 @@ describe('PinLockScreenComponent', () => {
       w.lock();
       w.lock({ remainingPinAttempts: 4 });
       await settleAsync();
-      expect(w.fetch).toHaveBeenCalledTimes(1);
-      const [url, init] = w.fetch.mock.calls[0];
-      expect(String(url)).toMatch(/\/api\/auth\/pin\/get$/);
-      expect((init?.headers as Record<string, string>)['Authorization']).toBe('Bearer h.p.s');
+      expect(w.gets).toHaveBeenCalledTimes(1);
+      expect(w.gets.mock.calls[0][0]).toMatch(/\/api\/auth\/pin\/get$/);
       expect(w.secureAuth.adoptServerPinHash).toHaveBeenCalledWith('a'.repeat(64));
 
       w.state.next({ ...OPEN });
       w.lock();
       await settleAsync();
-      expect(w.fetch).toHaveBeenCalledTimes(2);
+      expect(w.gets).toHaveBeenCalledTimes(2);
     });
 
     it('lifts the lock and says so when the account has no PIN', async () => {
-      const w = setup({ serverAnswer: async () => Response.json({ hasPin: false }) });
+      const w = setup({ serverAnswer: async () => ({ hasPin: false }) });
       w.session.setItem('fallback_pin', 'x');
       w.local.setItem('qvn_pin_hash', 'x');
       w.fixture.detectChanges();
@@ -239,12 +235,18 @@ describe('PinLockScreenComponent', () => {
 
     it.each([
       { name: 'no token', token: '', answer: undefined },
-      { name: 'a refusal', token: 'h.p.s', answer: async () => new Response('{}', { status: 500 }) },
+      {
+        name: 'a refusal',
+        token: 'h.p.s',
+        answer: async (): Promise<unknown> => {
+          throw new HttpErrorResponse({ status: 500 });
+        },
+      },
       {
         name: 'no network',
         token: 'h.p.s',
-        answer: async (): Promise<Response> => {
-          throw new TypeError('Failed to fetch');
+        answer: async (): Promise<unknown> => {
+          throw new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
         },
       },
     ])('changes nothing with $name', async ({ token, answer }) => {
@@ -256,7 +258,7 @@ describe('PinLockScreenComponent', () => {
       expect(w.security.forceUnlock).not.toHaveBeenCalled();
       expect(w.secureAuth.adoptServerPinHash).not.toHaveBeenCalled();
       expect(w.screen.checkingServerPin).toBe(false);
-      if (!token) expect(w.fetch).not.toHaveBeenCalled();
+      if (!token) expect(w.gets).not.toHaveBeenCalled();
     });
   });
 

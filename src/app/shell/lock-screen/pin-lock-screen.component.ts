@@ -8,10 +8,9 @@ import { arrowBack, mail } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
-import { LoginKeys } from '../../auth/login/login-constants';
+import { LoginKeys } from '../../auth/login-constants';
 import { AuthSettings, SecureAuthService } from '../../auth/secure-auth.service';
 import { LockState, SessionSecurityService } from '../../auth/session-security.service';
-import { ApiRuntime, PLAIN_FETCH } from '../../core/http/api-runtime';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
@@ -42,199 +41,8 @@ import {
 @Component({
   selector: 'app-pin-lock-screen',
   imports: [FormsModule, IonButton, IonIcon],
-  template: `
-    @if (visible) {
-      <div
-        class="pin-lock-overlay"
-        role="alertdialog"
-        aria-modal="true"
-        aria-live="assertive"
-        [attr.aria-label]="lockLabel"
-      >
-        <div class="pin-lock-card" [class.shake]="shaking">
-          @if (!forgotPinMode) {
-            <ion-icon name="lock-closed" class="pin-lock-icon" aria-hidden="true"></ion-icon>
-            <h2>{{ t('app.pin.app_vergrendeld') }}</h2>
-            <p>{{ t('app.pin.voer_pin_in') }}</p>
-            @if (blocked) {
-              <div class="pin-lock-blocked" role="status">{{ blockedLine }}</div>
-            } @else {
-              <div class="pin-lock-row">
-                <input
-                  #pinField
-                  class="pin-lock-input"
-                  name="pin"
-                  [type]="pinVisible ? 'text' : 'password'"
-                  inputmode="numeric"
-                  autocomplete="off"
-                  [maxLength]="pinMaxLength"
-                  [placeholder]="t('app.pin.placeholder')"
-                  [(ngModel)]="pinInput"
-                  (keydown.enter)="submitPIN()"
-                  aria-label="PIN"
-                />
-                <button
-                  type="button"
-                  class="pin-lock-eye"
-                  (click)="pinVisible = !pinVisible"
-                  [attr.aria-label]="pinVisible ? 'PIN verbergen' : 'PIN tonen'"
-                >
-                  <ion-icon [name]="pinVisible ? 'eye-off-outline' : 'eye-outline'" aria-hidden="true"></ion-icon>
-                </button>
-              </div>
-              <ion-button expand="block" [disabled]="pinInput.length < pinMinLength" (click)="submitPIN()">
-                {{ t('app.pin.ontgrendel') }}
-              </ion-button>
-              @if (attemptsLine) {
-                <p class="pin-lock-attempts">{{ attemptsLine }}</p>
-              }
-            }
-            <div class="pin-lock-links">
-              @if (!state.blockedUntil) {
-                <button type="button" class="pin-lock-link" (click)="tryBiometric()">
-                  <ion-icon name="finger-print" aria-hidden="true"></ion-icon> {{ t('app.pin.biometrisch') }}
-                </button>
-              }
-              <button type="button" class="pin-lock-link warning" (click)="openForgotPin()">
-                {{ t('app.pin.vergeten') }}
-              </button>
-            </div>
-          } @else {
-            <ion-icon name="mail" class="pin-lock-icon" aria-hidden="true"></ion-icon>
-            <h2>{{ t('app.pin.resetten_titel') }}</h2>
-            <p>{{ t('app.pin.voer_email_in') }}</p>
-            <input
-              #emailField
-              class="pin-lock-input pin-lock-email"
-              name="forgotPinEmail"
-              type="email"
-              inputmode="email"
-              autocomplete="email"
-              [placeholder]="t('app.pin.email_placeholder')"
-              [(ngModel)]="forgotPinEmail"
-              (keydown.enter)="submitForgotPin()"
-              aria-label="E-mailadres"
-            />
-            @if (forgotPinError) {
-              <p class="pin-lock-error" role="alert">{{ forgotPinError }}</p>
-            }
-            <ion-button expand="block" [disabled]="forgotPinSending" (click)="submitForgotPin()">
-              {{ forgotPinSending ? t('app.pin.bezig') : t('app.pin.verstuur_ontgrendel') }}
-            </ion-button>
-            <div class="pin-lock-links">
-              <button type="button" class="pin-lock-link" (click)="closeForgotPin()">
-                <ion-icon name="arrow-back" aria-hidden="true"></ion-icon> {{ t('app.pin.terug') }}
-              </button>
-            </div>
-          }
-        </div>
-      </div>
-    }
-  `,
-  styles: `
-    .pin-lock-overlay {
-      position: fixed;
-      inset: 0;
-      /* above every overlay of the UI kit (modals, alerts, toasts start at 20000) */
-      z-index: 2147483000;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      padding: 24px;
-      background: var(--ion-background-color, #fff);
-    }
-    .pin-lock-card {
-      width: 100%;
-      max-width: 360px;
-      padding: 24px;
-      border-radius: 16px;
-      text-align: center;
-      box-shadow: 0 8px 32px rgba(0, 0, 0, 0.18);
-      background: var(--ion-card-background, #fff);
-      color: var(--ion-text-color, #111);
-    }
-    .pin-lock-card.shake {
-      animation: pin-lock-shake 0.6s;
-    }
-    @keyframes pin-lock-shake {
-      10%,
-      50%,
-      90% {
-        transform: translateX(-8px);
-      }
-      30%,
-      70% {
-        transform: translateX(8px);
-      }
-    }
-    .pin-lock-icon {
-      font-size: 48px;
-      color: var(--ion-color-primary);
-    }
-    .pin-lock-row {
-      position: relative;
-      margin: 16px 0 8px;
-    }
-    .pin-lock-input {
-      width: 100%;
-      box-sizing: border-box;
-      padding: 12px 44px 12px 12px;
-      font-size: 20px;
-      letter-spacing: 4px;
-      text-align: center;
-      border: 1px solid var(--ion-color-medium, #999);
-      border-radius: 8px;
-      margin: 12px 0 8px;
-    }
-    .pin-lock-email {
-      padding-right: 12px;
-      font-size: 16px;
-      letter-spacing: normal;
-      text-align: left;
-    }
-    .pin-lock-row .pin-lock-input {
-      margin: 0;
-    }
-    .pin-lock-eye {
-      position: absolute;
-      right: 8px;
-      top: 50%;
-      transform: translateY(-50%);
-      border: 0;
-      background: none;
-      font-size: 22px;
-      color: var(--ion-color-medium, #666);
-    }
-    .pin-lock-blocked {
-      margin: 16px 0;
-      padding: 12px;
-      border-radius: 8px;
-      font-weight: 600;
-      background: rgba(var(--ion-color-warning-rgb, 255, 196, 9), 0.18);
-      color: var(--ion-color-warning-shade, #8a6d00);
-    }
-    .pin-lock-attempts,
-    .pin-lock-error {
-      color: var(--ion-color-danger, #c00);
-      margin: 8px 0;
-    }
-    .pin-lock-links {
-      display: flex;
-      justify-content: space-between;
-      gap: 12px;
-      margin-top: 16px;
-    }
-    .pin-lock-link {
-      border: 0;
-      background: none;
-      padding: 8px 0;
-      font-size: 15px;
-      color: var(--ion-color-primary);
-    }
-    .pin-lock-link.warning {
-      color: var(--ion-color-warning-shade, #b38600);
-    }
-  `,
+  templateUrl: './pin-lock-screen.component.html',
+  styleUrl: './pin-lock-screen.component.scss',
 })
 export class PinLockScreenComponent implements OnInit, OnDestroy {
   private readonly security = inject(SessionSecurityService);
@@ -244,8 +52,6 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   private readonly i18n = inject(TranslationService);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly http = inject(HttpClient);
-  private readonly fetch = inject(PLAIN_FETCH);
-  private readonly runtime = inject(ApiRuntime);
   private readonly logout = inject(ShellLogoutService);
   private readonly document = inject(DOCUMENT);
 
@@ -427,12 +233,10 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     try {
       const token = this.auth.resolveStoredJwtToken();
       if (!token) return;
-      const base = environment.apiBaseUrl || this.runtime.plainRequestBase();
-      const res = await this.fetch(base + SERVER_PIN_GET_PATH, {
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      });
-      if (!res.ok) return;
-      const answer = (await res.json()) as { hasPin?: unknown; pinHash?: unknown } | null;
+      // the app's HTTP client: its interceptor sends the token to the backend only
+      const answer = await firstValueFrom(
+        this.http.get<{ hasPin?: unknown; pinHash?: unknown } | null>(environment.apiUrl + SERVER_PIN_GET_PATH),
+      );
       if (answer?.hasPin === true && typeof answer.pinHash === 'string' && answer.pinHash) {
         await this.secureAuth.adoptServerPinHash(answer.pinHash);
       } else if (answer?.hasPin === false) {

@@ -1,6 +1,7 @@
 /** Paths, keys and fixed texts of the PIN lock screen. */
 
-export const SERVER_PIN_GET_PATH = '/api/auth/pin/get';
+/** Through the HTTP client, under `apiUrl`. */
+export const SERVER_PIN_GET_PATH = '/auth/pin/get';
 /** Through the HTTP client, under `apiUrl`. */
 export const FORGOT_PIN_MAIL_PATH = '/auth/forgot-password';
 

@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { fakePlatform } from '../testing/platform-fakes';
+import { appConfig } from './app.config';
+import { LockSetupProgress } from './auth/lock-setup-progress';
+import { LockSignOut } from './auth/lock-sign-out';
+import { LoginAuthPort } from './auth/login/login-auth.port';
+import { PrivacyConsentDialog } from './auth/privacy-consent-dialog';
+import { DriverSignIn } from './auth/register/driver-sign-in';
+import { AssistWorkState } from './core/assist/assist-work-state';
+import { UserLogout } from './core/assist/user-logout';
+import { NEVER_RETRIED_PATHS } from './core/http/retry-policy';
+import { DebugLog } from './core/ui/debug-log';
+import { LogoutWipe } from './core/ui/logout-wipe';
+import { ToastNotice } from './core/ui/toast-notice';
+import { ClockSource } from './regulator/clock/clock-source';
+import { GpsDiagnostics, RegulatorLocationSink } from './regulator/gps/gps-collaborators';
+import { IltClientHooks, IltClock, IltDriverIdentity } from './regulator/client/ilt-client-ports';
+import { IltLocationSink } from './regulator/monitors/ilt-location-sink';
+import {
+  IltConnectionMonitor,
+  IltDeviceSession,
+  IltLocationMonitor,
+  IltMotionMonitor,
+  IltShiftSideEffects,
+} from './regulator/monitors/ilt-monitor-ports';
+import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
+import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
+import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
+
+// Every abstract seam of src/app outside the platform layer (providePlatform binds those).
+const SEAMS = {
+  UserLogout,
+  AssistWorkState,
+  LogoutWipe,
+  ToastNotice,
+  DebugLog,
+  LoginAuthPort,
+  DriverSignIn,
+  LockSignOut,
+  LockSetupProgress,
+  PrivacyConsentDialog,
+  IltClock,
+  IltDriverIdentity,
+  IltClientHooks,
+  ClockSource,
+  RegulatorLocationSink,
+  GpsDiagnostics,
+  ComplianceAuditLog,
+  WerkdagChauffeurBron,
+  WerkdagTweeFactorBron,
+  IltConnectionMonitor,
+  IltDeviceSession,
+  IltLocationMonitor,
+  IltMotionMonitor,
+  IltShiftSideEffects,
+};
+
+describe("the app's wiring", () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers }));
+
+  it.each(Object.entries(SEAMS))('binds %s', (_name, seam) => {
+    const bound: object = TestBed.inject(seam as abstract new () => object);
+    expect(bound).toBeTruthy();
+    const notBuilt = REGULATOR_NOT_BUILT_YET.includes(seam);
+    // a stand-in is named for what it is, and only the listed seams have one
+    expect(bound.constructor.name.startsWith('NotBuiltYet') || notBuilt).toBe(notBuilt);
+  });
+
+  it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages out of HTTP retries', () => {
+    expect(TestBed.inject(RegulatorLocationSink)).toBeInstanceOf(IltLocationSink);
+    expect(TestBed.inject(NEVER_RETRIED_PATHS).flat()).toEqual(['/v2/diensten', '/v2/verbinding']);
+  });
+});

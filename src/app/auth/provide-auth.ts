@@ -1,0 +1,19 @@
+import { Provider, inject } from '@angular/core';
+import { UserLogout } from '../core/assist/user-logout';
+import { AuthService } from './auth.service';
+import { EnhancedAuthService } from './enhanced-auth.service';
+import { LoginAuthPort, ServiceLoginAuth } from './login/login-auth.port';
+import { DriverSignIn, ServiceDriverSignIn } from './register/driver-sign-in';
+
+/**
+ * The sign-in subsystem's seam bindings. Ports auth declares for higher layers are bound there:
+ * `PrivacyConsentDialog` in `provideHelp()`, `LockSetupProgress` in `provideScan()`, `LockSignOut`
+ * in `provideShell()`.
+ */
+export function provideAuth(): Provider[] {
+  return [
+    { provide: UserLogout, useExisting: AuthService },
+    { provide: LoginAuthPort, useFactory: () => new ServiceLoginAuth(inject(EnhancedAuthService)) },
+    { provide: DriverSignIn, useFactory: () => new ServiceDriverSignIn(inject(EnhancedAuthService)) },
+  ];
+}

@@ -1,0 +1,19 @@
+import { Provider, inject } from '@angular/core';
+import { RemoteLogService } from './logging/remote-log.service';
+import { StorageCleaner } from './session/storage-cleaner';
+import { AppToastService } from './toast/app-toast.service';
+import { DebugLog, RemoteDebugLog } from './ui/debug-log';
+import { LogoutWipe } from './ui/logout-wipe';
+import { StackToastNotice, ToastNotice } from './ui/toast-notice';
+
+/**
+ * The foundation's own seam bindings. Ports core declares for higher layers are bound there:
+ * `UserLogout` in `provideAuth()`, `AssistWorkState` and `NEVER_RETRIED_PATHS` in `provideRegulator()`.
+ */
+export function provideCore(): Provider[] {
+  return [
+    { provide: LogoutWipe, useExisting: StorageCleaner },
+    { provide: ToastNotice, useFactory: () => new StackToastNotice(inject(AppToastService)) },
+    { provide: DebugLog, useFactory: () => new RemoteDebugLog(inject(RemoteLogService)) },
+  ];
+}

@@ -1,0 +1,189 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { AppStorage } from '../storage/app-storage';
+import { SecureStorageService } from '../storage/secure-storage.service';
+import { ALL_TOKEN_KEYS, AUTH_TOKEN_KEY, JWT_TOKEN_KEY } from './session-keys';
+import {
+  JwtPayload,
+  decodeJwtPayload,
+  isUsableJwt,
+  looksLikeJwtToken,
+  normalizeJwtToken,
+  normalizeTokenCandidate,
+  resolveBestToken,
+} from './jwt';
+
+export type { JwtPayload } from './jwt';
+export {
+  decodeJwtPayload,
+  isUsableJwt,
+  looksLikeJwtToken,
+  normalizeJwtToken,
+  normalizeTokenCandidate,
+  resolveBestToken,
+} from './jwt';
+
+/** Where the start-up restore found its token. */
+export type TokenSource = 'secureStorage' | 'localStorage';
+
+export interface TokenRestoreOutcome {
+  token: string;
+  /** null when nothing was found, or when a sign-in or sign-out during the restore decided. */
+  source: TokenSource | null;
+}
+
+const PROTECTED_READ_TRIES = 3;
+const PROTECTED_READ_PAUSE_MS = 400;
+const CLEAR_COPY_NAMES: readonly string[] = [...ALL_TOKEN_KEYS, JWT_TOKEN_KEY];
+
+/**
+ * The one holder of the bearer token. The token lives in memory; its only lasting copy is the
+ * sealed secure-storage item `auth_token`. Clear copies left by earlier versions are taken over
+ * once at start and removed.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthTokenStore implements OnDestroy {
+  private readonly storage = inject(AppStorage);
+  private readonly secure = inject(SecureStorageService);
+  private current = '';
+  /** Set by a sign-in or sign-out; a restore still running then leaves the token alone. */
+  private decided = false;
+  private outcome: TokenRestoreOutcome = { token: '', source: null };
+  private pauseTimer: ReturnType<typeof setTimeout> | undefined;
+  private endPause: (() => void) | undefined;
+  private readonly restored: Promise<string>;
+
+  constructor() {
+    this.restored = this.restoreToken();
+  }
+
+  /** The current token, or "". Never touches storage. */
+  getToken(): string {
+    return this.current;
+  }
+
+  /** Makes a JWT-shaped token current and writes its protected copy; false for anything else. */
+  persistAuthToken(token: unknown): boolean {
+    const normalized = normalizeJwtToken(token);
+    if (!normalized) return false;
+    this.current = normalized;
+    this.decided = true;
+    this.sweepClearCopies();
+    this.writeProtectedCopy(normalized);
+    return true;
+  }
+
+  /** Forgets the token at once and removes the protected copy and every clear copy. */
+  clearPersistedAuthToken(): void {
+    this.current = '';
+    this.decided = true;
+    void this.secure.removeItem(AUTH_TOKEN_KEY);
+    for (const name of CLEAR_COPY_NAMES) {
+      this.storage.local.removeItem(name);
+      this.storage.session.removeItem(name);
+    }
+  }
+
+  /** Settles once the start-up restore is done, with the token then current or "". Never rejects. */
+  whenRestored(): Promise<string> {
+    return this.restored;
+  }
+
+  /** What the start-up restore found (meaningful once `whenRestored()` has settled). */
+  getRestoreOutcome(): TokenRestoreOutcome {
+    return { ...this.outcome };
+  }
+
+  /** Removes clear copies; leaves the current token and the protected copy alone. */
+  sweepClearCopies(): void {
+    for (const name of CLEAR_COPY_NAMES) {
+      this.storage.session.removeItem(name);
+      if (name !== AUTH_TOKEN_KEY) this.storage.local.removeItem(name);
+    }
+  }
+
+  normalizeTokenCandidate(value: unknown): string {
+    return normalizeTokenCandidate(value);
+  }
+  looksLikeJwtToken(value: unknown): boolean {
+    return looksLikeJwtToken(value);
+  }
+  normalizeJwtToken(value: unknown): string {
+    return normalizeJwtToken(value);
+  }
+  decodeJwtPayload(token: unknown): JwtPayload | null {
+    return decodeJwtPayload(token);
+  }
+  isUsableJwt(token: unknown): boolean {
+    return isUsableJwt(token);
+  }
+  resolveBestToken(candidates: readonly string[]): string | null {
+    return resolveBestToken(candidates);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.pauseTimer);
+    this.endPause?.();
+  }
+
+  private writeProtectedCopy(token: string): void {
+    this.secure
+      .setItem(AUTH_TOKEN_KEY, token)
+      .then(() => {
+        // a copy left readable would be a clear token in local storage: drop it, keep memory only
+        if (looksLikeJwtToken(this.storage.local.getItem(AUTH_TOKEN_KEY))) void this.secure.removeItem(AUTH_TOKEN_KEY);
+      })
+      .catch((err: unknown) => console.error('❌ Failed to store token:', err));
+  }
+
+  private async restoreToken(): Promise<string> {
+    try {
+      // Clear copies first: the secure store discards an unreadable value under its own key,
+      // and an old clear token under local `auth_token` is such a value.
+      const candidates: string[] = [];
+      for (const name of CLEAR_COPY_NAMES) {
+        for (const area of [this.storage.local, this.storage.session]) {
+          const token = normalizeJwtToken(area.getItem(name));
+          if (token) candidates.push(token);
+        }
+      }
+      const protectedToken = await this.readProtectedCopy();
+      if (protectedToken) candidates.unshift(protectedToken);
+      const best = resolveBestToken(candidates);
+
+      if (this.decided) {
+        this.outcome = { token: this.current, source: null };
+      } else if (best) {
+        this.current = best;
+        if (best !== protectedToken) this.writeProtectedCopy(best);
+        this.outcome = {
+          token: best,
+          source: protectedToken && best === protectedToken ? 'secureStorage' : 'localStorage',
+        };
+      }
+      this.sweepClearCopies();
+    } catch (err) {
+      console.error('❌ Token restore failed:', err);
+    }
+    return this.current;
+  }
+
+  private async readProtectedCopy(): Promise<string> {
+    for (let attempt = 0; attempt < PROTECTED_READ_TRIES; attempt++) {
+      if (attempt > 0) await this.pause(PROTECTED_READ_PAUSE_MS);
+      try {
+        const token = normalizeJwtToken(await this.secure.getItem(AUTH_TOKEN_KEY));
+        if (token) return token;
+      } catch {
+        // counts as empty; try again
+      }
+    }
+    return '';
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.endPause = resolve;
+      this.pauseTimer = setTimeout(resolve, ms);
+    });
+  }
+}

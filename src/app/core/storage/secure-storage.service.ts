@@ -1,0 +1,176 @@
+import { Injectable, inject } from '@angular/core';
+import { AppStorage } from './app-storage';
+import { CryptoKeyStore } from '../../platform/crypto-key-store';
+import { DevicePlatform, KeyValueStore, SecureStore } from '../../platform/ports';
+import { DataKeyVault } from './data-key-vault';
+import { openText, sealText } from './sealed-text';
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * JSON values kept in local storage sealed with AES-256-GCM under one data key per installation
+ * (the regulator queue, the token's protected copy, the stored licence record). The data key
+ * never lies next to the values: see `DataKeyVault`.
+ */
+@Injectable({ providedIn: 'root' })
+export class SecureStorageService {
+  private readonly storage = inject(AppStorage);
+  private readonly vault = new DataKeyVault(
+    inject(DevicePlatform).isNativePlatform(),
+    inject(SecureStore),
+    inject(KeyValueStore),
+    inject(CryptoKeyStore),
+  );
+  private key: CryptoKey | null = null;
+  private isInitialized = false;
+  private initializing: Promise<void> | null = null;
+  /**
+   * True in the run that made or moved the data key: only then can a plain JSON value be one
+   * written before the key existed, and be taken over. Any later plain value is not trusted.
+   */
+  private migrationOpen = false;
+  /** Per key, the number of the latest write or removal; an older sealing that ends late is dropped. */
+  private readonly generations = new Map<string, number>();
+
+  /** Loads or makes the data key; concurrent callers share one run. */
+  initialize(): Promise<void> {
+    if (this.isInitialized) return Promise.resolve();
+    this.initializing ??= this.vault
+      .load()
+      .then(({ key, fresh }) => {
+        this.key = key;
+        this.migrationOpen ||= fresh;
+        this.isInitialized = true;
+      })
+      .catch((err: unknown) => {
+        console.error('❌ Failed to initialize SecureStorageService:', err);
+        throw new Error('SecureStorage initialization failed: ' + reason(err));
+      })
+      .finally(() => (this.initializing = null));
+    return this.initializing;
+  }
+
+  /** Seals the value's JSON and stores it under the key; never writes it in clear. */
+  async setItem(key: string, value: unknown): Promise<void> {
+    const generation = this.bump(key);
+    await this.initialize();
+    try {
+      const json = JSON.stringify(value);
+      if (json === undefined) throw new Error('value has no JSON form');
+      const sealed = await sealText(this.dataKey(), json);
+      if (this.generations.get(key) !== generation) return; // a later write or removal holds
+      this.storage.local.setItem(key, sealed);
+      console.debug(`🔐 SecureStorage: ${key} stored (${json.length} → ${sealed.length})`);
+    } catch (err) {
+      console.error('❌ Failed to store ' + key, err);
+      throw new Error(`SecureStorage.setItem failed for ${key}: ${reason(err)}`);
+    }
+  }
+
+  /** The stored value, or null when absent or not readable under the current key. */
+  async getItem<T = unknown>(key: string): Promise<T | null> {
+    await this.initialize();
+    const raw = this.storage.local.getItem(key);
+    if (raw === null || raw === '') return null;
+    try {
+      const value = JSON.parse(await openText(this.dataKey(), raw)) as T;
+      console.debug(`🔐 SecureStorage: ${key} read (${raw.length})`);
+      return value;
+    } catch {
+      // not sealed under this key: see below
+    }
+    if (this.migrationOpen) {
+      const legacy = this.parseJson(raw);
+      if (legacy.ok) {
+        if (this.storage.local.getItem(key) === raw) {
+          await this.setItem(key, legacy.value).catch(() => undefined);
+        }
+        return legacy.value as T;
+      }
+    }
+    // Dropping the unreadable value must not cancel a write under way: that write replaces it anyway.
+    if (this.storage.local.getItem(key) === raw) {
+      this.storage.local.removeItem(key);
+      if (this.storage.local.getItem(key) === raw) {
+        console.warn(`SecureStorage: kon '${key}' niet lezen, overgeslagen.`);
+      }
+    }
+    return null;
+  }
+
+  /** Removes the entry at once; a sealing still under way for the key is dropped. */
+  async removeItem(key: string): Promise<void> {
+    this.bump(key);
+    this.storage.local.removeItem(key);
+    console.debug(`🔐 SecureStorage: ${key} removed`);
+  }
+
+  /** True when local storage holds an entry under the key, sealed or not. */
+  hasItem(key: string): boolean {
+    return this.storage.local.getItem(key) !== null;
+  }
+
+  /** Removes every entry of local storage, not only the sealed ones. */
+  async clear(): Promise<void> {
+    for (const key of this.generations.keys()) this.bump(key);
+    this.storage.local.clear();
+  }
+
+  /** Seals the listed values under a new data key; unlisted values can no longer be opened. */
+  async rotateEncryptionKey(keys: readonly string[]): Promise<void> {
+    try {
+      await this.initialize();
+      const kept: [string, unknown][] = [];
+      for (const key of keys) {
+        const value = await this.getItem(key);
+        if (value !== null) kept.push([key, value]);
+      }
+      console.info(`🔄 SecureStorage: ${kept.length} values read for key rotation`);
+      this.key = await this.vault.replace();
+      for (const [key, value] of kept) await this.setItem(key, value);
+      console.info(`🔄 SecureStorage: ${kept.length} values sealed under the new key`);
+    } catch (err) {
+      console.error('❌ Encryption key rotation failed:', err);
+      throw new Error('Key rotation failed: ' + reason(err));
+    }
+  }
+
+  /** The data key's text; a browser's key is not extractable and cannot be exported. */
+  async exportEncryptionKey(): Promise<string> {
+    const text = await this.vault.exportText();
+    console.warn('⚠️ SECURITY WARNING: Encryption key exported!');
+    return text;
+  }
+
+  /** Puts the given key text in force; values sealed under the previous key are lost. */
+  async importEncryptionKey(keyText: string): Promise<void> {
+    this.key = await this.vault.importText(keyText);
+    this.isInitialized = true;
+    console.warn('⚠️ SECURITY WARNING: Encryption key imported and replaced!');
+  }
+
+  getInitializationStatus(): boolean {
+    return this.isInitialized;
+  }
+
+  private dataKey(): CryptoKey {
+    if (!this.key) throw new Error('no data key');
+    return this.key;
+  }
+
+  private bump(key: string): number {
+    const next = (this.generations.get(key) ?? 0) + 1;
+    this.generations.set(key, next);
+    return next;
+  }
+
+  private parseJson(raw: string): { ok: true; value: unknown } | { ok: false } {
+    try {
+      return { ok: true, value: JSON.parse(raw) };
+    } catch {
+      return { ok: false };
+    }
+  }
+}

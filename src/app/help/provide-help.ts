@@ -1,0 +1,8 @@
+import { Provider } from '@angular/core';
+import { PrivacyConsentDialog } from '../auth/privacy-consent-dialog';
+import { ModalPrivacyConsentDialog } from './modal-privacy-consent-dialog';
+
+/** The help subsystem's bindings of the ports lower layers declare. */
+export function provideHelp(): Provider[] {
+  return [{ provide: PrivacyConsentDialog, useExisting: ModalPrivacyConsentDialog }];
+}

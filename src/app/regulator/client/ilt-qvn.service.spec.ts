@@ -1,0 +1,321 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { FakeDevicePlatform } from '../../../testing/platform-fakes';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { DevicePlatform } from '../../platform/ports';
+import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
+import { ILT_TEXTS } from './ilt-constants';
+import { ILT_SETTINGS, IltQvnService, IltSettings } from './ilt-qvn.service';
+import { IltResult } from './ilt-types';
+import { SecureStorageService } from '../../core/storage/secure-storage.service';
+import { BackgroundGps } from '../../platform/background-gps';
+import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
+import { FakeClockSource } from '../../../testing/clock-fakes';
+import { ClockSource } from '../clock/clock-source';
+import { provideRegulator } from '../provide-regulator';
+
+const D = '11111111-2222-4333-8444-555555555555';
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const STAMP = '2026-03-02T08:00:05.000Z';
+
+class FakeHooks extends IltClientHooks {
+  online = true;
+  readonly notices: unknown[] = [];
+  readonly successes = vi.fn();
+  onSuccessfulRequest(): void {
+    this.successes();
+  }
+  handleConnectivityIssue(_reason: string, error: unknown): void {
+    this.notices.push(error);
+  }
+  isOnline(): boolean {
+    return this.online;
+  }
+}
+
+const clock: IltClock = {
+  now: () => Date.now(),
+  correctedIsoString: () => STAMP,
+  captureServerTime: vi.fn(),
+};
+
+function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn']> } = {}) {
+  const hooks = new FakeHooks();
+  const sealed = new FakeSealedStore();
+  const local = new MemoryStorage();
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideRegulator(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: DevicePlatform, useValue: new FakeDevicePlatform(opts.native ?? true) },
+      { provide: SecureStorageService, useValue: sealed },
+      {
+        provide: AppStorage,
+        useValue: new AppStorage(
+          () => local,
+          () => new MemoryStorage(),
+        ),
+      },
+      { provide: IltDriverIdentity, useValue: { currentDriverId: () => 'drv', whenReady: async () => undefined } },
+      { provide: IltClientHooks, useValue: hooks },
+      { provide: IltClock, useValue: clock },
+      { provide: ILT_SETTINGS, useValue: { ...environment, iltQvn: { ...environment.iltQvn, ...opts.settings } } },
+      { provide: RemoteLogService, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } },
+      { provide: BackgroundGps, useValue: new FakeBackgroundGps() },
+      { provide: ClockSource, useValue: new FakeClockSource() },
+    ],
+  });
+  const ilt = TestBed.inject(IltQvnService);
+  const http = TestBed.inject(HttpTestingController);
+  /** Regulator requests made so far (diagnostic lines are answered and left out). */
+  const sent = (): TestRequest[] => {
+    for (const d of http.match((r) => r.url.endsWith('/debug/log'))) d.flush({});
+    return http.match((r) => r.url.includes('/v2/'));
+  };
+  return { ilt, http, hooks, sealed, local, sent };
+}
+
+/** Lets the promise chain of a request reach the HTTP layer. */
+async function tick(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+async function nextRequest(sent: () => TestRequest[]): Promise<TestRequest> {
+  for (let i = 0; i < 20; i++) {
+    await tick();
+    const [r] = sent();
+    if (r) return r;
+  }
+  throw new Error('no regulator request was made');
+}
+
+const post = (ilt: IltQvnService, path: string, body: Record<string, unknown>, o = {}) =>
+  firstValueFrom(ilt.executeRequest(path, body, o));
+
+// The service, its clock sync and its queue log as they go; captured here, and checked where it matters.
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('headers and address', () => {
+  it('sends a sign-on under apiUrl with the shipped settings and a fresh message id per attempt', async () => {
+    const { ilt, sent, local } = setup();
+    const results: Promise<IltResult>[] = [];
+    const headerSets: Record<string, string | null>[] = [];
+    for (let i = 0; i < 2; i++) {
+      results.push(post(ilt, 'v2/diensten', { id: D }));
+      const req = await nextRequest(sent);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.url).toBe('/api/v2/diensten');
+      const h = req.request.headers;
+      headerSets.push(Object.fromEntries(h.keys().map((k) => [k, h.get(k)])));
+      req.flush({ ok: true }, { status: 201, statusText: 'Created' });
+    }
+    expect(await results[0]).toEqual({ status: 'success', data: { ok: true } });
+    const device = local.getItem('qvn_device_uuid');
+    expect(device).toMatch(/^web-/);
+    expect(headerSets[0]).toMatchObject({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Dienstverlener: environment.iltQvn.dienstverlenerUuid,
+      ext_key: environment.iltQvn.defaultApiKey,
+      Verzendtijdstip: STAMP,
+      'Softwareversie-Registratiemiddel': '1.1.27',
+      'Softwareversie-Centrale-Applicatie': '1.1.27',
+      'X-Device-UUID': device,
+    });
+    expect(headerSets[0]['Bericht-Id']).toMatch(UUID_V4);
+    expect(headerSets[1]['Bericht-Id']).toMatch(UUID_V4);
+    expect(headerSets[1]['Bericht-Id']).not.toBe(headerSets[0]['Bericht-Id']);
+  });
+
+  it('leaves out a header whose value is empty', async () => {
+    const { ilt, sent } = setup({ settings: { dienstverlenerUuid: '' } });
+    const result = post(ilt, '/v2/diensten', { id: D });
+    const req = await nextRequest(sent);
+    expect(req.request.headers.has('Dienstverlener')).toBe(false);
+    req.flush({});
+    await result;
+  });
+
+  it.each([
+    ['', '/v2/diensten', '/api/v2/diensten'],
+    ['/ilt/', 'v2/verbinding', '/api/ilt/v2/verbinding'],
+    ['https://regulator.example/api//', '/v2/diensten', 'https://regulator.example/api/v2/diensten'],
+  ])('base %j and path %j go to %s', (baseUrl, path, url) => {
+    const { ilt } = setup({ settings: { baseUrl } });
+    expect(ilt.resolveUrl(path)).toBe(url);
+  });
+
+  it('in a plain browser sends and queues no POST, but does send a GET', async () => {
+    const { ilt, sent } = setup({ native: false });
+    expect(await post(ilt, '/v2/diensten', { id: D })).toEqual({ status: 'success', data: null });
+    await tick();
+    expect(sent()).toEqual([]);
+    expect(ilt.queueLength).toBe(0);
+    const get = firstValueFrom(ilt.executeGet('/v2/verbinding'));
+    (await nextRequest(sent)).flush({ up: true });
+    expect(await get).toEqual({ status: 'success', data: { up: true } });
+  });
+
+  it('with an absolute base and no key fails every request and queues nothing', async () => {
+    const { ilt, sent } = setup({ settings: { baseUrl: 'https://regulator.example', defaultApiKey: '' } });
+    await expect(post(ilt, '/v2/diensten', { id: D })).rejects.toThrow('ILT QVN configuratie onvolledig');
+    await expect(firstValueFrom(ilt.executeGet('/v2/verbinding'))).rejects.toThrow('ILT QVN configuratie onvolledig');
+    expect(sent()).toEqual([]);
+    expect(ilt.queueLength).toBe(0);
+    expect(warn).toHaveBeenCalledWith(ILT_TEXTS.missingCredentials);
+  });
+});
+
+describe('failed sends', () => {
+  it.each([
+    ['401', 401, 'queued', false],
+    ['403', 403, 'error', false],
+    ['422', 422, 'error', false],
+    ['408', 408, 'queued', true],
+    ['429', 429, 'queued', true],
+    ['503', 503, 'queued', true],
+    ['no answer', 0, 'queued', true],
+  ])('%s: %s', async (_name, status, outcome, notice) => {
+    const { ilt, sent, hooks } = setup();
+    await ilt.whenQueueLoaded();
+    const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
+    const req = await nextRequest(sent);
+    const errorBody = { errors: [{ code: 'XX01', message: 'nee' }] };
+    if (status === 0) req.error(new ProgressEvent('error'));
+    else req.flush(errorBody, { status, statusText: 'fail' });
+    if (outcome === 'queued') {
+      expect(await result).toEqual({ status: 'queued' });
+      expect(ilt.messageQueue.map((i) => i.body['id'])).toEqual(['rit-1']);
+    } else {
+      await expect(result).rejects.toMatchObject({ status, error: errorBody });
+      expect(ilt.queueLength).toBe(0);
+    }
+    expect(hooks.notices.length > 0).toBe(notice);
+  });
+
+  it.each([
+    ['clears the local shift on its sign-off path', `/v2/diensten/${D}/afmelden`, 1],
+    ['leaves it on a ride path', `/v2/diensten/${D}/ritten`, 0],
+  ])('DF03 %s', async (_name, path, clears) => {
+    const { ilt, sent } = setup();
+    ilt.reserveDienstId(D);
+    const result = post(ilt, path, { id: 'x' });
+    (await nextRequest(sent)).flush({ errors: [{ code: 'DF03' }] }, { status: 404, statusText: 'Not Found' });
+    await expect(result).rejects.toMatchObject({ status: 404 });
+    expect(ilt.getCurrentDienstId()).toBe(clears ? null : D);
+    expect(warn.mock.calls.some(([text]: unknown[]) => text === ILT_TEXTS.shiftNotFound)).toBe(Boolean(clears));
+  });
+
+  it('counts a duplicate refusal on a queue retry after a time-out as delivered', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent } = setup();
+    ilt.reserveDienstId(D);
+    await ilt.whenQueueLoaded();
+    const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
+    await nextRequest(sent); // never answered
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await result).toEqual({ status: 'queued' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    (await nextRequest(sent)).flush({ errors: [{ code: 'DF04' }] }, { status: 409, statusText: 'Conflict' });
+    await tick();
+    expect(ilt.queueLength).toBe(0);
+    expect(ilt.getCurrentDienstId()).toBe(D);
+  });
+
+  it('counts a duplicate refusal on a direct resend after a time-out as delivered when the queue is off', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent } = setup({ settings: { queueEnabled: false } });
+    const first = post(ilt, '/v2/diensten', { id: D });
+    const failure = expect(first).rejects.toMatchObject({ name: 'TimeoutError' });
+    await nextRequest(sent);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await failure;
+    const again = post(ilt, '/v2/diensten', { id: D });
+    (await nextRequest(sent)).flush({ errors: [{ code: 'DF04' }] }, { status: 409, statusText: 'Conflict' });
+    expect(await again).toEqual({ status: 'success', data: null });
+  });
+
+  it.each([
+    ['DF02', 'success'],
+    ['VF03', 'success'],
+    ['DF04', 'error'],
+  ])('on a first send, %s counts as %s', async (code, outcome) => {
+    const { ilt, sent } = setup();
+    const result = post(ilt, '/v2/diensten', { id: D });
+    (await nextRequest(sent)).flush({ errors: [{ code }] }, { status: 409, statusText: 'Conflict' });
+    if (outcome === 'success') expect(await result).toEqual({ status: 'success', data: null });
+    else await expect(result).rejects.toMatchObject({ status: 409 });
+  });
+});
+
+describe('shift guard', () => {
+  it('queues a ride of a shift whose sign-on still waits, without trying to send it', async () => {
+    const { ilt, sent, hooks } = setup();
+    await ilt.whenQueueLoaded();
+    hooks.online = false;
+    expect(await post(ilt, '/v2/diensten', { id: D }, { forceQueue: true })).toEqual({ status: 'queued' });
+    expect(await post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' })).toEqual({ status: 'queued' });
+    await tick();
+    expect(sent()).toEqual([]);
+    expect(ilt.messageQueue.map((i) => i.endpoint)).toEqual(['/v2/diensten', `/v2/diensten/${D}/ritten`]);
+  });
+});
+
+describe('rate limit', () => {
+  async function fillWindow(ilt: IltQvnService, sent: () => TestRequest[]) {
+    for (let i = 0; i < 25; i++) {
+      const r = post(ilt, '/v2/verbinding', { id: `m${i}` });
+      (await nextRequest(sent)).flush({});
+      await r;
+      await vi.advanceTimersByTimeAsync(10);
+    }
+  }
+
+  it('queues the 26th POST within a second and runs the queue when the oldest send is a second old', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent } = setup();
+    await ilt.whenQueueLoaded();
+    await fillWindow(ilt, sent);
+    expect(await post(ilt, '/v2/verbinding', { id: 'm25' })).toEqual({ status: 'queued' });
+    await expect(firstValueFrom(ilt.executeGet('/v2/diensten/openstaand'))).rejects.toThrow(
+      'ILT QVN: aanvraag overschrijdt rate limiting, probeer opnieuw',
+    );
+    await vi.advanceTimersByTimeAsync(700); // the first send was 250 ms ago at the limit
+    expect(sent()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60);
+    const queued = await nextRequest(sent);
+    expect(queued.request.body).toEqual({ id: 'm25' });
+    queued.flush({});
+    // a GET that skips the limit is sent even with a full window
+    const get = firstValueFrom(ilt.executeGet('/v2/verbinding', { skipRateLimit: true }));
+    (await nextRequest(sent)).flush({});
+    await get;
+  });
+
+  it('with the queue off, holds a rate-limited POST until the window has room, then sends it', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent } = setup({ settings: { queueEnabled: false } });
+    await fillWindow(ilt, sent);
+    let settled: IltResult | undefined;
+    void post(ilt, '/v2/verbinding', { id: 'm25' }).then((r) => (settled = r));
+    await vi.advanceTimersByTimeAsync(700);
+    expect(sent()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60);
+    (await nextRequest(sent)).flush({ ok: 1 });
+    await tick();
+    expect(settled).toEqual({ status: 'success', data: { ok: 1 } });
+    expect(ilt.queueLength).toBe(0);
+  });
+});

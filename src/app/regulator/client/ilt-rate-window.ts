@@ -1,0 +1,61 @@
+import { ILT_LIMITS } from './ilt-constants';
+import { IltRateLimiter } from './ilt-rate-limiter';
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * The regulator's send rate: the sliding window shared by direct sends, GETs and queue sends, the
+ * one timer that starts a queue run when the window has room again, and the wait of a send that
+ * has no queue to go to.
+ */
+export class IltRateWindow {
+  private readonly limiter: IltRateLimiter;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    maxPerSecond: () => number,
+    private readonly now: () => number,
+    private readonly onRoom: () => void,
+  ) {
+    this.limiter = new IltRateLimiter(maxPerSecond);
+  }
+
+  isRateLimited(t = this.now()): boolean {
+    return this.limiter.isRateLimited(t);
+  }
+
+  register(t = this.now()): void {
+    this.limiter.register(t);
+  }
+
+  delayMs(t = this.now()): number {
+    return this.limiter.delayMs(t);
+  }
+
+  /** One timer at most; it calls `onRoom` when the window has room again. */
+  scheduleRun(delayMs?: number): void {
+    if (this.timer) return;
+    const wait = Math.max(delayMs ?? this.delayMs(), ILT_LIMITS.minTimerMs);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.onRoom();
+    }, wait);
+  }
+
+  /** Waits until the window has room, then takes a place in it. */
+  async waitForRoom(): Promise<void> {
+    for (;;) {
+      const delay = this.delayMs();
+      if (delay <= 0 && !this.isRateLimited()) {
+        this.register();
+        return;
+      }
+      await sleep(Math.max(delay, 1));
+    }
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

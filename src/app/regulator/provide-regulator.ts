@@ -1,0 +1,72 @@
+import { Provider, inject } from '@angular/core';
+import { AssistWorkState } from '../core/assist/assist-work-state';
+import { BackendApiService } from '../core/api/backend-api.service';
+import { RemoteLogService } from '../core/logging/remote-log.service';
+import { NEVER_RETRIED_PATHS } from '../core/http/retry-policy';
+import { ClockSource, WebClockSource } from './clock/clock-source';
+import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
+import { FoundationGpsDiagnostics, GpsDiagnostics, RegulatorLocationSink } from './gps/gps-collaborators';
+import {
+  IltClientHooks,
+  IltClock,
+  IltDriverIdentity,
+  DefaultIltClientHooks,
+  TokenDriverIdentity,
+} from './client/ilt-client-ports';
+import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
+import { IltLocationSink } from './monitors/ilt-location-sink';
+import {
+  IltConnectionMonitor,
+  IltDeviceSession,
+  IltLocationMonitor,
+  IltMotionMonitor,
+  IltShiftSideEffects,
+  NotBuiltYetIltConnectionMonitor,
+  NotBuiltYetIltDeviceSession,
+  NotBuiltYetIltLocationMonitor,
+  NotBuiltYetIltMotionMonitor,
+  NotBuiltYetIltShiftSideEffects,
+} from './monitors/ilt-monitor-ports';
+import { BackendComplianceAuditLog, ComplianceAuditLog } from './validation/compliance-audit-log';
+import {
+  HttpChauffeurBron,
+  HttpTweeFactorBron,
+  WerkdagChauffeurBron,
+  WerkdagTweeFactorBron,
+} from './workday/werkdag-ports';
+import { WorkSessionManager } from './work-session/work-session-manager';
+
+/** Seams of the regulator client with nothing behind them yet; the wiring test allows exactly these. */
+export const REGULATOR_NOT_BUILT_YET: readonly unknown[] = [
+  IltConnectionMonitor,
+  IltDeviceSession,
+  IltLocationMonitor,
+  IltMotionMonitor,
+  IltShiftSideEffects,
+  // the network state is real; the connection monitor it reports to is not built yet
+  IltClientHooks,
+];
+
+/** The regulator subsystem's seam bindings, and its bindings of the ports core declares. */
+export function provideRegulator(): Provider[] {
+  return [
+    // the queue retries regulator messages itself, inside the regulator's rate limit
+    { provide: NEVER_RETRIED_PATHS, useValue: ILT_NEVER_RETRIED_PATHS, multi: true },
+    { provide: AssistWorkState, useExisting: WorkSessionManager },
+    { provide: IltClock, useExisting: IltTimeSyncMonitor },
+    { provide: ClockSource, useFactory: () => new WebClockSource() },
+    { provide: IltDriverIdentity, useFactory: () => new TokenDriverIdentity() },
+    { provide: IltClientHooks, useFactory: () => new DefaultIltClientHooks() },
+    { provide: RegulatorLocationSink, useExisting: IltLocationSink },
+    { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
+    { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },
+    { provide: WerkdagChauffeurBron, useFactory: () => new HttpChauffeurBron() },
+    { provide: WerkdagTweeFactorBron, useFactory: () => new HttpTweeFactorBron() },
+    // not built yet
+    { provide: IltConnectionMonitor, useFactory: () => new NotBuiltYetIltConnectionMonitor() },
+    { provide: IltDeviceSession, useFactory: () => new NotBuiltYetIltDeviceSession() },
+    { provide: IltLocationMonitor, useFactory: () => new NotBuiltYetIltLocationMonitor() },
+    { provide: IltMotionMonitor, useFactory: () => new NotBuiltYetIltMotionMonitor() },
+    { provide: IltShiftSideEffects, useFactory: () => new NotBuiltYetIltShiftSideEffects() },
+  ];
+}

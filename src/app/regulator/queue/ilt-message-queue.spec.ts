@@ -1,0 +1,248 @@
+import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ILT_KEYS, ILT_TEXTS } from '../client/ilt-constants';
+import { IltMessageQueue, IltQueueDeps } from './ilt-message-queue';
+import { IltQueueStore } from './ilt-queue-store';
+import { IltQueueItem } from '../client/ilt-types';
+
+const D = '11111111-2222-4333-8444-555555555555';
+const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
+const DAY = 86_400_000;
+
+type Answer = (item: IltQueueItem) => Promise<void>;
+const ok: Answer = async () => undefined;
+const failWith =
+  (status: number | undefined, message = 'Http failure'): Answer =>
+  async () => {
+    throw { status, message };
+  };
+
+function world(opts: { driver?: string; online?: boolean; dienstId?: string | null } = {}) {
+  const sealed = new FakeSealedStore();
+  const storage = new AppStorage(
+    () => local,
+    () => new MemoryStorage(),
+  );
+  const local = new MemoryStorage();
+  const state = { driver: opts.driver ?? 'drv-1', online: opts.online ?? true, answer: ok, n: 0 };
+  const sent: IltQueueItem[] = [];
+  const deps = {
+    store: new IltQueueStore(sealed, storage),
+    now: () => Date.now(),
+    newId: () => `e${++state.n}`,
+    currentDriver: () => state.driver,
+    canRun: () => true,
+    isOnline: () => state.online,
+    isRateLimited: () => false,
+    scheduleRateLimitRun: vi.fn(),
+    send: (i: IltQueueItem) => {
+      sent.push(structuredClone(i));
+      return state.answer(i);
+    },
+    currentDienstId: () => opts.dienstId ?? null,
+    clearDienstState: vi.fn(),
+    connectivityIssue: vi.fn(),
+    reportDrop: vi.fn(),
+  } satisfies IltQueueDeps;
+  const queue = new IltMessageQueue(deps);
+  return { queue, deps, state, sent, sealed, storage };
+}
+
+// The queue logs each step; captured here, and checked where the log is the point.
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('entering messages', () => {
+  it('merges two sign-offs of one ride into the first place and sequence, with the second body', async () => {
+    const w = world();
+    w.state.online = false; // hold the runner
+    const path = `/v2/diensten/${D}/ritten/${R}/afmelden`;
+    await w.queue.add(path, { afstand: 1 });
+    await w.queue.add('/v2/diensten', { id: 'other' });
+    vi.advanceTimersByTime(1000);
+    await w.queue.add(path, { afstand: 2 });
+    const [first, second] = w.queue.list();
+    expect(first).toMatchObject({ endpoint: path, body: { afstand: 2 }, sequence: 0, retryCount: 0 });
+    expect(first.timestamp).toBe('2026-03-02T08:00:00.000Z');
+    expect(first.expiresAt).toBe(new Date(Date.now() + 7 * DAY).toISOString());
+    expect(second.sequence).toBe(1);
+    expect(w.queue.length).toBe(2);
+    // the counter moved on even though the third entry merged
+    expect(w.storage.local.getItem(ILT_KEYS.queueSequence)).toBe('3');
+    expect(warn).toHaveBeenCalledWith(ILT_TEXTS.queueMerged, path);
+  });
+
+  it.each([
+    [
+      'two events of one code stay two',
+      [
+        { id: 'ev-1', code: 'M108' },
+        { id: 'ev-2', code: 'M108' },
+      ],
+      2,
+    ],
+    [
+      'identical bodies without id merge',
+      [
+        { a: 1, b: 2 },
+        { a: 1, b: 2 },
+      ],
+      1,
+    ],
+    [
+      'bodies that differ only in key order merge',
+      [
+        { a: 1, b: 2 },
+        { b: 2, a: 1 },
+      ],
+      1,
+    ],
+  ])('%s', async (_name, bodies, count) => {
+    const w = world({ online: false });
+    for (const b of bodies) await w.queue.add('/v2/verbinding', b);
+    expect(w.queue.length).toBe(count);
+  });
+});
+
+describe('queue runs', () => {
+  it('sends in order and empties the stored list', async () => {
+    const w = world();
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await w.queue.add(`/v2/diensten/${D}/ritten`, { id: 'b' });
+    await vi.runAllTimersAsync();
+    expect(w.sent.map((s) => s.body['id'])).toEqual(['a', 'b']);
+    expect(w.queue.length).toBe(0);
+    expect(w.sealed.data.has(ILT_KEYS.messageQueue)).toBe(false);
+  });
+
+  it('keeps a transiently failing message with growing back-off until it expires, blocking those behind it', async () => {
+    const w = world();
+    w.state.answer = failWith(503);
+    await w.queue.add('/v2/diensten', { id: 'head' });
+    await w.queue.add('/v2/diensten', { id: 'behind' });
+    await vi.advanceTimersByTimeAsync(0);
+    const gaps: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const before = w.sent.length;
+      const start = Date.now();
+      while (w.sent.length === before) await vi.advanceTimersByTimeAsync(1000);
+      gaps.push(Math.round((Date.now() - start) / 1000));
+    }
+    expect(gaps).toEqual([5, 10, 20, 40, 80, 160, 300, 300]);
+    expect(new Set(w.sent.map((s) => s.body['id']))).toEqual(new Set(['head']));
+    expect(w.queue.list()[0]).toMatchObject({ retryCount: 9, lastError: 'Http failure' });
+    expect(warn).toHaveBeenLastCalledWith(ILT_TEXTS.queueRetryLater, '/v2/diensten', 9);
+    expect(w.deps.connectivityIssue).toHaveBeenCalled();
+    expect(w.deps.reportDrop).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(7 * DAY);
+    expect(w.queue.length).toBe(0);
+    expect(w.deps.reportDrop).toHaveBeenCalledWith('ILT_QUEUE_DROPPED', expect.objectContaining({ reason: 'expired' }));
+  });
+
+  it.each([401, 403])('retries a message answered %i every 15 s without counting', async (status) => {
+    const w = world();
+    w.state.answer = failWith(status);
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(w.sent.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.sent.length).toBe(2);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(w.sent.length).toBe(3);
+    expect(w.queue.list()[0].retryCount).toBe(0);
+    expect(w.deps.connectivityIssue).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['422 on any path', 422, `/v2/diensten/${D}/ritten`, false],
+    ['400 on a path of the current shift', 400, `/v2/diensten/${D}/afmelden`, true],
+    ['400 on the bare sign-on', 400, '/v2/diensten', false],
+  ])('drops a refusal (%s) and goes on', async (_name, status, path, clears) => {
+    const w = world({ dienstId: D });
+    w.state.answer = async (i) => {
+      if (i.endpoint === path) throw { status, message: 'refused' };
+    };
+    await w.queue.add(path, { id: 'refused' });
+    await w.queue.add('/v2/verbinding', { id: 'next' });
+    await vi.runAllTimersAsync();
+    expect(w.sent.map((s) => s.body['id'])).toEqual(['refused', 'next']);
+    expect(w.queue.length).toBe(0);
+    expect(w.deps.clearDienstState).toHaveBeenCalledTimes(clears ? 1 : 0);
+    expect(w.deps.reportDrop).toHaveBeenCalledWith('ILT_QUEUE_DROPPED', expect.objectContaining({ status }));
+    expect(warn).toHaveBeenCalledWith(ILT_TEXTS.queueRefused, path, status);
+  });
+
+  it("sends only the signed-in driver's messages; another driver's wait for that driver", async () => {
+    const w = world({ driver: 'drv-A' });
+    w.state.online = false;
+    await w.queue.add('/v2/diensten', { id: 'of-A' });
+    w.state.driver = 'drv-B';
+    await w.queue.add('/v2/diensten', { id: 'of-B' });
+    w.state.online = true;
+    await w.queue.processQueue();
+    expect(w.sent.map((s) => s.body['id'])).toEqual(['of-B']);
+    w.state.driver = 'drv-A';
+    await w.queue.processQueue();
+    expect(w.sent.map((s) => s.body['id'])).toEqual(['of-B', 'of-A']);
+  });
+
+  it('burns no tries while offline', async () => {
+    const w = world({ online: false });
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(w.sent.length).toBe(0);
+    w.state.online = true;
+    await w.queue.processQueue();
+    expect(w.sent.length).toBe(1);
+  });
+
+  it('keeps a body that replaced the one in flight, and sends it next', async () => {
+    const w = world();
+    const path = `/v2/diensten/${D}/ritten/${R}/afmelden`;
+    let release: () => void = () => undefined;
+    w.state.answer = () => new Promise<void>((r) => (release = r));
+    await w.queue.add(path, { afstand: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    await w.queue.add(path, { afstand: 2 });
+    w.state.answer = ok;
+    release();
+    await vi.runAllTimersAsync();
+    expect(w.sent.map((s) => s.body['afstand'])).toEqual([1, 2]);
+    expect(w.queue.length).toBe(0);
+  });
+});
+
+describe('shift guard and pending queries', () => {
+  it('sees messages of a shift by path and its queued sign-on by body id', async () => {
+    const w = world({ online: false });
+    await w.queue.add('/v2/diensten', { id: D });
+    expect(w.queue.hasQueuedForShift(D)).toBe(true);
+    expect(w.queue.hasQueuedForShift(R)).toBe(false);
+    await w.queue.add(`/v2/diensten/${R}/pauzes`, { id: 'p1' });
+    expect(w.queue.hasQueuedForShift(R)).toBe(true);
+  });
+
+  it('counts sign-ons as pending for 20 minutes and ride sign-offs at any age', async () => {
+    const w = world({ online: false });
+    await w.queue.add(`/v2/diensten/${D}/ritten`, { id: R });
+    await w.queue.add(`/v2/diensten/${D}/ritten/${R}/afmelden`, { afstand: 1 });
+    await w.queue.add(`/v2/diensten/${D}/pauzes`, { id: 'p1' });
+    expect(w.queue.hasPendingAanmelding(null, R)).toBe(true);
+    expect(w.queue.hasPendingAanmelding(null, 'other')).toBe(false);
+    expect(w.queue.hasPendingPauzeAanmelding('p1')).toBe(true);
+    vi.advanceTimersByTime(25 * 60_000);
+    expect(w.queue.hasPendingAanmelding(null, R)).toBe(false);
+    expect(w.queue.hasPendingPauzeAanmelding(null)).toBe(false);
+    expect(w.queue.hasPendingRitAfmelding(R)).toBe(true);
+    expect(w.queue.hasPendingRitAfmelding('')).toBe(false);
+  });
+});

@@ -1,0 +1,280 @@
+import { ILT_LIMITS, ILT_LOG, ILT_TEXTS } from '../client/ilt-constants';
+import { IltQueueStore } from './ilt-queue-store';
+import {
+  classifyQueueFailure,
+  compareQueueItems,
+  computeDedupKey,
+  computeQueueRetryDelayMs,
+  errorMessage,
+  errorStatus,
+} from './ilt-queue-rules';
+import { IltBody, IltQueueItem } from '../client/ilt-types';
+
+/** What the queue needs of the client around it. */
+export interface IltQueueDeps {
+  store: IltQueueStore;
+  now(): number;
+  newId(): string;
+  currentDriver(): string;
+  /** False in a plain browser and while the queue is switched off. */
+  canRun(): boolean;
+  isOnline(): boolean;
+  isRateLimited(): boolean;
+  scheduleRateLimitRun(): void;
+  /** One send of a queued message; rejects with the error of the failed send. */
+  send(item: IltQueueItem): Promise<void>;
+  currentDienstId(): string | null;
+  clearDienstState(): void;
+  connectivityIssue(error: unknown): void;
+  /** Remote log line for a message that leaves the queue without being delivered. */
+  reportDrop(code: string, data: Record<string, unknown>): void;
+}
+
+const SIGN_ON_PATH = '/v2/diensten';
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * The persistent, ordered, de-duplicating queue of regulator messages and its single runner.
+ * Strictly first in, first out per driver: the oldest message of the signed-in driver goes
+ * first, and while it waits for its retry time everything behind it waits too.
+ */
+export class IltMessageQueue {
+  private items: IltQueueItem[] = [];
+  private running = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly deps: IltQueueDeps) {}
+
+  /** The waiting messages in send order (a copy). */
+  list(): IltQueueItem[] {
+    return this.items.map((i) => ({ ...i }));
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  get isProcessing(): boolean {
+    return this.running;
+  }
+
+  /** Enters or merges one message; resolves once the queue holding it has been stored. */
+  add(path: string, body: IltBody, opts: { attempted?: boolean } = {}): Promise<void> {
+    const now = this.deps.now();
+    const key = computeDedupKey(path, body);
+    const entry: IltQueueItem = {
+      id: this.deps.newId(),
+      endpoint: path,
+      method: 'POST',
+      body,
+      timestamp: iso(now),
+      expiresAt: iso(now + ILT_LIMITS.queueRetentionMs),
+      retryCount: 0,
+      dedupKey: key,
+      sequence: this.deps.store.nextSequence(),
+      nextAttemptAt: iso(now),
+      driverId: this.deps.currentDriver(),
+      ...(opts.attempted ? { attempted: true } : {}),
+    };
+    const existing = this.items.find((i) => i.dedupKey === key);
+    if (existing) {
+      if (Date.parse(entry.timestamp) < Date.parse(existing.timestamp)) existing.timestamp = entry.timestamp;
+      existing.body = body;
+      existing.expiresAt = entry.expiresAt;
+      existing.nextAttemptAt = entry.nextAttemptAt;
+      existing.retryCount = 0;
+      delete existing.lastError;
+      if (opts.attempted) existing.attempted = true;
+      console.warn(ILT_TEXTS.queueMerged, path);
+    } else {
+      this.items.push(entry);
+    }
+    this.sort();
+    const stored = this.save();
+    console.warn(ILT_TEXTS.queueAdded, path);
+    void this.processQueue();
+    return stored;
+  }
+
+  /** Reads the stored queue (once, at start); damaged and expired entries are dropped and reported. */
+  async load(): Promise<void> {
+    const loaded = await this.deps.store.load(this.deps.now(), this.deps.currentDriver());
+    for (const d of loaded.damaged) {
+      console.error(ILT_TEXTS.queueLoadFailed, d);
+      this.deps.reportDrop(ILT_LOG.queueDamagedEntry, { reason: 'damaged' });
+    }
+    for (const e of loaded.expired) this.reportExpired(e);
+    // Entries added before the load finished stay behind the stored ones.
+    const added = this.items.filter((i) => !loaded.items.some((l) => l.dedupKey === i.dedupKey));
+    this.items = [...loaded.items, ...added];
+    this.sort();
+    if (loaded.items.length || loaded.expired.length || loaded.damaged.length) void this.save().catch(() => undefined);
+  }
+
+  /** Stores the whole list after dropping expired entries; nobody needs to wait for it. */
+  save(): Promise<void> {
+    this.prune();
+    return this.deps.store.save(() => this.items);
+  }
+
+  prune(): void {
+    const now = this.deps.now();
+    const expired = this.items.filter((i) => Date.parse(i.expiresAt) < now);
+    if (!expired.length) return;
+    this.items = this.items.filter((i) => !expired.includes(i));
+    console.warn(ILT_TEXTS.queuePruned, { removed: expired.length });
+    for (const e of expired) this.reportExpired(e);
+  }
+
+  private reportExpired(e: IltQueueItem): void {
+    this.deps.reportDrop(ILT_LOG.queueDropped, { reason: 'expired', endpoint: e.endpoint, sequence: e.sequence });
+  }
+
+  private sort(): void {
+    this.items.sort(compareQueueItems);
+  }
+
+  /** Sends due messages of the signed-in driver in order until empty or a stop condition holds. */
+  async processQueue(): Promise<void> {
+    if (!this.deps.canRun() || this.running || !this.items.length) return;
+    this.running = true;
+    try {
+      this.sort();
+      this.prune();
+      for (;;) {
+        const driver = this.deps.currentDriver();
+        const head = this.items.find((i) => i.driverId === driver);
+        if (!head) break;
+        // Offline: the "online" event starts the next run; no try is burned meanwhile.
+        if (!this.deps.isOnline()) break;
+        if (this.deps.isRateLimited()) {
+          this.deps.scheduleRateLimitRun();
+          break;
+        }
+        const now = this.deps.now();
+        const due = Date.parse(head.nextAttemptAt);
+        if (Number.isFinite(due) && due > now) {
+          this.scheduleQueueProcessing(due - now);
+          break;
+        }
+        if (!this.sendAndSettle(head, await this.trySend(head))) break;
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async trySend(head: IltQueueItem): Promise<{ ok: true } | { ok: false; error: unknown }> {
+    if (!head.attempted) {
+      // Stored before the send, so after a crash mid-send a "not unique" answer reads as arrived.
+      head.attempted = true;
+      await this.save().catch(() => undefined);
+    }
+    const body = head.body;
+    try {
+      await this.deps.send(head);
+      return head.body === body ? { ok: true } : { ok: false, error: MERGED_WHILE_SENDING };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+
+  /** Applies the outcome of one send; answers whether the run goes on. */
+  private sendAndSettle(head: IltQueueItem, result: { ok: true } | { ok: false; error: unknown }): boolean {
+    if (result.ok) {
+      this.remove(head);
+      void this.save().catch(() => undefined);
+      return true;
+    }
+    const { error } = result;
+    if (error === MERGED_WHILE_SENDING) return true; // the newer body goes next, untouched
+    const status = errorStatus(error);
+    const now = this.deps.now();
+    head.lastError = errorMessage(error) || ILT_TEXTS.unknownError;
+    switch (classifyQueueFailure(error)) {
+      case 'final': {
+        console.warn(ILT_TEXTS.queueRefused, head.endpoint, status);
+        const dienstId = this.deps.currentDienstId();
+        if (status === 400 && head.endpoint.includes('/diensten/') && dienstId && head.endpoint.includes(dienstId)) {
+          this.deps.clearDienstState();
+        }
+        this.remove(head);
+        this.deps.reportDrop(ILT_LOG.queueDropped, { reason: 'refused', endpoint: head.endpoint, status });
+        void this.save().catch(() => undefined);
+        return true;
+      }
+      case 'auth':
+        head.nextAttemptAt = iso(now + ILT_LIMITS.authRetryMs);
+        void this.save().catch(() => undefined);
+        this.scheduleQueueProcessing(ILT_LIMITS.authRetryMs);
+        return false;
+      case 'transient': {
+        // Kept until it expires: the count only sets the back-off.
+        head.retryCount += 1;
+        const delay = computeQueueRetryDelayMs(head.retryCount);
+        head.nextAttemptAt = iso(now + delay);
+        void this.save().catch(() => undefined);
+        this.deps.connectivityIssue(error);
+        console.warn(ILT_TEXTS.queueRetryLater, head.endpoint, head.retryCount);
+        this.scheduleQueueProcessing(delay);
+        return false;
+      }
+    }
+  }
+
+  private remove(item: IltQueueItem): void {
+    this.items = this.items.filter((i) => i !== item);
+  }
+
+  /** One retry timer at most: a pending one is replaced. */
+  scheduleQueueProcessing(delayMs = 0): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(
+      () => {
+        this.retryTimer = null;
+        void this.processQueue();
+      },
+      Math.max(ILT_LIMITS.minTimerMs, delayMs),
+    );
+  }
+
+  stop(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** A message of this shift waits: its path names the shift, or it is the shift's queued sign-on. */
+  hasQueuedForShift(dienstId: string): boolean {
+    return this.items.some(
+      (i) => i.endpoint.includes(dienstId) || (i.endpoint === SIGN_ON_PATH && i.body['id'] === dienstId),
+    );
+  }
+
+  private young(i: IltQueueItem): boolean {
+    const t = Date.parse(i.timestamp);
+    return !Number.isFinite(t) || this.deps.now() - t < ILT_LIMITS.pendingAanmeldingMaxMs;
+  }
+
+  hasPendingAanmelding(dienstId: string | null, ritId: string | null): boolean {
+    return this.items.some((i) => {
+      if (!this.young(i)) return false;
+      const id = i.body['id'];
+      if (i.endpoint === SIGN_ON_PATH) return dienstId === null || id === dienstId;
+      if (i.endpoint.endsWith('/ritten')) return ritId === null || id === ritId;
+      return false;
+    });
+  }
+
+  hasPendingPauzeAanmelding(pauzeId: string | null): boolean {
+    return this.items.some(
+      (i) => i.endpoint.endsWith('/pauzes') && this.young(i) && (pauzeId === null || i.body['id'] === pauzeId),
+    );
+  }
+
+  hasPendingRitAfmelding(ritId: string): boolean {
+    if (!ritId) return false;
+    return this.items.some((i) => i.endpoint.endsWith(`/ritten/${ritId}/afmelden`));
+  }
+}
+
+const MERGED_WHILE_SENDING = Symbol('merged-while-sending');

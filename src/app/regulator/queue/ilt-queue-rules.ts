@@ -1,0 +1,126 @@
+import { ILT_LIMITS } from '../client/ilt-constants';
+import { IltBody, IltQueueItem } from '../client/ilt-types';
+
+/** Canonical JSON: object keys sorted, arrays in order, everything else as plain JSON. */
+export function stableSerialize(value: unknown): string {
+  if (Array.isArray(value)) return '[' + value.map((v) => stableSerialize(v === undefined ? null : v)).join(',') + ']';
+  if (value && typeof value === 'object') {
+    const obj = value as Record<string, unknown>;
+    return (
+      '{' +
+      Object.keys(obj)
+        .filter((k) => obj[k] !== undefined)
+        .sort()
+        .map((k) => JSON.stringify(k) + ':' + stableSerialize(obj[k]))
+        .join(',') +
+      '}'
+    );
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+const ID_FIELDS = ['id', 'dienstId', 'ritId', 'pauzeId', 'chauffeursnummer', 'registratieId'];
+const UUID_IN_PATH = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/i;
+
+export function extractPrimaryIdentifier(path: string, body: unknown): string | null {
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const obj = body as Record<string, unknown>;
+    for (const f of ID_FIELDS) {
+      const v = obj[f];
+      if (typeof v === 'string' && v !== '') return v;
+    }
+  }
+  return UUID_IN_PATH.exec(path)?.[0] ?? null;
+}
+
+export function computeDedupKey(path: string, body: unknown): string {
+  return path + '::' + (extractPrimaryIdentifier(path, body) ?? stableSerialize(body));
+}
+
+const time = (iso: string | undefined) => (iso ? Date.parse(iso) : NaN);
+
+/** Stable order: by sequence when both have one and they differ, else by entry time. */
+export function compareQueueItems(a: IltQueueItem, b: IltQueueItem): number {
+  if (Number.isFinite(a.sequence) && Number.isFinite(b.sequence) && a.sequence !== b.sequence) {
+    return a.sequence - b.sequence;
+  }
+  const ta = time(a.timestamp);
+  const tb = time(b.timestamp);
+  if (Number.isFinite(ta) && Number.isFinite(tb)) return ta - tb;
+  return 0;
+}
+
+export function computeQueueRetryDelayMs(failures: number): number {
+  if (failures <= 0) return 0;
+  return Math.min(ILT_LIMITS.queueRetryBaseMs * 2 ** (failures - 1), ILT_LIMITS.queueRetryCeilingMs);
+}
+
+interface ErrorLike {
+  status?: unknown;
+  response?: { status?: unknown };
+  message?: unknown;
+  name?: unknown;
+  error?: unknown;
+}
+
+export function errorStatus(error: unknown): number | undefined {
+  if (!error || typeof error !== 'object') return undefined;
+  const e = error as ErrorLike;
+  if (typeof e.status === 'number') return e.status;
+  if (typeof e.response?.status === 'number') return e.response.status;
+  return undefined;
+}
+
+export function errorMessage(error: unknown): string {
+  if (error && typeof error === 'object') {
+    const m = (error as ErrorLike).message;
+    if (typeof m === 'string' && m !== '') return m;
+  }
+  return typeof error === 'string' && error !== '' ? error : '';
+}
+
+/** The regulator's code: `errors[0].code` of the error body. */
+export function regulatorCode(error: unknown): string | undefined {
+  if (!error || typeof error !== 'object') return undefined;
+  const body = (error as ErrorLike).error;
+  if (!body || typeof body !== 'object') return undefined;
+  const errors = (body as { errors?: unknown }).errors;
+  if (!Array.isArray(errors) || !errors.length) return undefined;
+  const code = (errors[0] as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** Whether a failed send should be queued, and whether it says something about the connection. */
+export function queueDecision(error: unknown, queueEnabled: boolean): { queue: boolean; notice: boolean } {
+  if (!queueEnabled) return { queue: false, notice: false };
+  if (error === null || error === undefined) return { queue: true, notice: false };
+  const status = errorStatus(error);
+  if (status === 401) return { queue: true, notice: false };
+  if (status === 0 || status === 408 || status === 429) return { queue: true, notice: true };
+  if (status !== undefined && status >= 500) return { queue: true, notice: true };
+  const msg = errorMessage(error).toLowerCase();
+  if (msg.includes('network') || msg.includes('timeout')) return { queue: true, notice: true };
+  return { queue: false, notice: false };
+}
+
+export type QueueSendOutcome = 'final' | 'auth' | 'transient';
+
+/**
+ * How a failed queue send is handled. Only a refusal (4xx other than 401, 403, 408 and 429)
+ * removes the message; everything else waits for another try.
+ */
+export function classifyQueueFailure(error: unknown): QueueSendOutcome {
+  const status = errorStatus(error);
+  if (status === 401 || status === 403) return 'auth';
+  if (status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429) return 'final';
+  return 'transient';
+}
+
+/** A failure after which the message may or may not have reached the regulator. */
+export function deliveryUncertain(error: unknown): boolean {
+  const status = errorStatus(error);
+  if (status === undefined || status === 0 || status === 408 || status >= 500) return true;
+  return false;
+}
+
+export const isBody = (v: unknown): v is IltBody => !!v && typeof v === 'object' && !Array.isArray(v);

@@ -1,0 +1,136 @@
+import { AppStorage } from '../../core/storage/app-storage';
+import { ILT_KEYS, ILT_LIMITS, ILT_TEXTS } from '../client/ilt-constants';
+import { computeDedupKey, isBody } from './ilt-queue-rules';
+import { IltQueueItem } from '../client/ilt-types';
+
+/** The part of the sealed storage the queue uses. */
+export interface SealedStore {
+  getItem(key: string): Promise<unknown | null>;
+  setItem(key: string, value: unknown): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface LoadedQueue {
+  items: IltQueueItem[];
+  /** Entries that could not be repaired, dropped one by one. */
+  damaged: unknown[];
+  /** Entries past their retention. */
+  expired: IltQueueItem[];
+}
+
+/**
+ * Persistence of the queue: the list sealed through secure storage, the sequence counter in
+ * local storage. Saves run one after another in call order; a save asked for while another
+ * waits to start joins it, so the last state asked for is the one that lands.
+ */
+export class IltQueueStore {
+  private chain: Promise<void> = Promise.resolve();
+  private waiting: Promise<void> | null = null;
+  private sequence = 0;
+
+  constructor(
+    private readonly sealed: SealedStore,
+    private readonly storage: AppStorage,
+  ) {}
+
+  /** Writes the list given by `snapshot` when the save starts; an empty list removes the key. */
+  save(snapshot: () => IltQueueItem[]): Promise<void> {
+    if (this.waiting) return this.waiting;
+    const run = this.chain.then(async () => {
+      this.waiting = null;
+      const list = snapshot();
+      if (list.length) await this.sealed.setItem(ILT_KEYS.messageQueue, JSON.parse(JSON.stringify(list)));
+      else await this.sealed.removeItem(ILT_KEYS.messageQueue);
+    });
+    this.waiting = run;
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  async clearStored(): Promise<void> {
+    await this.sealed.removeItem(ILT_KEYS.messageQueue);
+  }
+
+  /** Reads and repairs the stored list; throws only when the sealed store itself fails. */
+  async load(nowMs: number, driverId: string): Promise<LoadedQueue> {
+    const raw = await this.sealed.getItem(ILT_KEYS.messageQueue);
+    if (raw === null || raw === undefined) {
+      this.initSequence(0);
+      return { items: [], damaged: [], expired: [] };
+    }
+    if (!Array.isArray(raw)) {
+      // Not a list: unusable. The next entry overwrites it and the counter restarts.
+      this.sequence = 0;
+      return { items: [], damaged: [raw], expired: [] };
+    }
+    const items: IltQueueItem[] = [];
+    const damaged: unknown[] = [];
+    const expired: IltQueueItem[] = [];
+    let highest = -1;
+    raw.forEach((entry, index) => {
+      const item = repairEntry(entry, index, nowMs, driverId);
+      if (!item) {
+        damaged.push(entry);
+        return;
+      }
+      highest = Math.max(highest, item.sequence);
+      if (Date.parse(item.expiresAt) < nowMs) expired.push(item);
+      else items.push(item);
+    });
+    this.initSequence(highest + 1);
+    return { items, damaged, expired };
+  }
+
+  initSequence(lowest = 0): void {
+    const stored = Number(this.storage.local.getItem(ILT_KEYS.queueSequence));
+    this.sequence = Math.max(Number.isFinite(stored) ? stored : 0, lowest, 0);
+    this.persistSequence();
+  }
+
+  nextSequence(): number {
+    const n = this.sequence;
+    this.sequence = n + 1;
+    this.persistSequence();
+    return n;
+  }
+
+  private persistSequence(): void {
+    try {
+      this.storage.local.setItem(ILT_KEYS.queueSequence, String(this.sequence));
+    } catch (err) {
+      console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.queueSequence, err);
+    }
+  }
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Completes a stored entry; null when it cannot be sent any more (no time, no body, no path). */
+function repairEntry(entry: unknown, index: number, nowMs: number, driverId: string): IltQueueItem | null {
+  if (!entry || typeof entry !== 'object') return null;
+  const e = entry as Partial<IltQueueItem>;
+  if (typeof e.timestamp !== 'string' || typeof e.endpoint !== 'string' || !isBody(e.body)) return null;
+  const entered = Date.parse(e.timestamp);
+  let expiresAt = e.expiresAt;
+  if (typeof expiresAt !== 'string') {
+    if (!Number.isFinite(entered)) return null;
+    expiresAt = iso(entered + ILT_LIMITS.queueRetentionMs);
+  }
+  return {
+    id: typeof e.id === 'string' ? e.id : `stored-${index}`,
+    endpoint: e.endpoint,
+    method: 'POST',
+    body: e.body,
+    timestamp: e.timestamp,
+    expiresAt,
+    retryCount: typeof e.retryCount === 'number' && Number.isFinite(e.retryCount) ? e.retryCount : 0,
+    dedupKey: typeof e.dedupKey === 'string' && e.dedupKey ? e.dedupKey : computeDedupKey(e.endpoint, e.body),
+    sequence: typeof e.sequence === 'number' && Number.isFinite(e.sequence) ? e.sequence : index,
+    nextAttemptAt: typeof e.nextAttemptAt === 'string' ? e.nextAttemptAt : iso(nowMs),
+    ...(typeof e.lastError === 'string' ? { lastError: e.lastError } : {}),
+    // Entries stored before they were tagged belong to whoever is signed in when they load.
+    driverId: typeof e.driverId === 'string' ? e.driverId : driverId,
+    // The flag is stored before the first try; older entries that failed before count as tried.
+    attempted: e.attempted === true || (typeof e.retryCount === 'number' && e.retryCount > 0) || !!e.lastError,
+  };
+}

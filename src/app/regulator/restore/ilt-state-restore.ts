@@ -1,0 +1,277 @@
+import { Observable, firstValueFrom } from 'rxjs';
+import { AppStorage } from '../../core/storage/app-storage';
+import {
+  IltDeviceSession,
+  IltLocationMonitor,
+  IltMotionMonitor,
+  IltShiftSideEffects,
+} from '../monitors/ilt-monitor-ports';
+import { IltRegistration } from '../registration/ilt-registration';
+import { REGISTRATION_KEYS as K } from '../registration/registration-constants';
+import { GPS_FLAG_KEYS } from '../regulator-constants';
+
+export const RESTORE_KEYS = {
+  lastKnownLocation: 'ilt_last_known_location',
+} as const;
+
+export const RESTORE_LIMITS = {
+  staleDienstMs: 86_400_000,
+  ritMetersPersistMs: 5_000,
+} as const;
+
+export const RESTORE_TEXTS = {
+  staleDienst: '[ILT] Vastgelopen/stale dienst bij herstart → lokaal opruimen (GPS stopt):',
+  orphanRit: '[ILT] Orphan/vastgelopen rit zonder geldige dienst bij herstart → lokaal opruimen:',
+} as const;
+
+/** The answer of the server trail summary; other fields are not read. */
+export interface TrailSummary {
+  km?: unknown;
+  rijSeconden?: unknown;
+  stilstandSeconden?: unknown;
+}
+
+export interface StateRestoreDeps {
+  storage: AppStorage;
+  now(): number;
+  registration: IltRegistration;
+  location: IltLocationMonitor;
+  motion: IltMotionMonitor;
+  sideEffects: IltShiftSideEffects;
+  deviceSession: IltDeviceSession;
+  /** GET of the trail summary with these query parameters. */
+  trailSummary(query: Record<string, string>): Observable<TrailSummary>;
+  diag(stap: string, fields: Record<string, unknown>): void;
+}
+
+const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A stored time: ISO text, or digits only as ms since 1970. */
+function storedTime(value: string | null): number {
+  if (!value) return Number.NaN;
+  return /^\d+$/.test(value) ? Number(value) : Date.parse(value);
+}
+
+function statusOf(err: unknown): number | null {
+  return isRec(err) && typeof err['status'] === 'number' ? err['status'] : null;
+}
+
+/**
+ * Rebuilds the regulator state after a restart or from the backend's open shift, and keeps the
+ * shift and ride distances across restarts, raised to the server trail when that is longer.
+ */
+export class IltStateRestore {
+  private lastRitMetersPersistAt = 0;
+
+  constructor(private readonly deps: StateRestoreDeps) {}
+
+  private get local() {
+    return this.deps.storage.local;
+  }
+  private get reg() {
+    return this.deps.registration;
+  }
+
+  private set(key: string, value: string): void {
+    try {
+      this.local.setItem(key, value);
+    } catch {
+      // memory holds the state for this run
+    }
+  }
+
+  /** Shift, ride, break and last position from storage, at construction. */
+  restoreState(): void {
+    this.restoreLastKnownLocation();
+    const dienstId = this.local.getItem(K.currentDienstId);
+    const start = storedTime(this.local.getItem(K.currentDienstStart));
+    const stale = !!dienstId && (!Number.isFinite(start) || start < this.deps.now() - RESTORE_LIMITS.staleDienstMs);
+    if (stale) {
+      console.warn(RESTORE_TEXTS.staleDienst, dienstId);
+      for (const key of [K.currentDienstId, K.currentDienstStart, K.currentRitId, K.currentPauzeId]) {
+        this.local.removeItem(key);
+      }
+      this.reg.adoptDienst(null);
+      this.deps.sideEffects.annuleerOpenDienstHerinneringen();
+    } else {
+      this.reg.adoptDienst(dienstId);
+      if (dienstId) {
+        this.set(K.legacyDienstId, dienstId);
+        this.restoreDienstMeters(dienstId);
+      } else {
+        this.deps.sideEffects.annuleerOpenDienstHerinneringen();
+      }
+    }
+    const current = this.reg.getCurrentDienstId();
+    const ritId = this.local.getItem(K.currentRitId);
+    if (ritId && !current) {
+      console.warn(RESTORE_TEXTS.orphanRit, ritId);
+      this.local.removeItem(K.currentRitId);
+      this.local.removeItem(K.currentPauzeId);
+    }
+    this.reg.adoptRit(current ? ritId : null);
+    if (current && ritId) {
+      this.set(K.legacyRitId, ritId);
+      this.restoreRitMeters(ritId);
+      this.deps.motion.startMotionDetection();
+      this.deps.location.onRitStarted();
+    }
+    const pauzeId = this.local.getItem(K.currentPauzeId);
+    this.reg.adoptPauze(pauzeId);
+    if (pauzeId) this.set(K.legacyPauzeId, pauzeId);
+    if (current) void this.seedMetersFromServerTrail(current, this.reg.getCurrentRitId());
+    try {
+      // Off only stops what a previous run left on: a shift flag or a shift dropped just now.
+      const leftOn = stale || this.local.getItem(GPS_FLAG_KEYS.dienst) === '1';
+      if (current !== null || leftOn) this.reg.setDienstNotification(current !== null);
+    } catch {
+      // the switch is best effort
+    }
+  }
+
+  private restoreLastKnownLocation(): void {
+    try {
+      const raw = this.local.getItem(RESTORE_KEYS.lastKnownLocation);
+      if (!raw) return;
+      const v: unknown = JSON.parse(raw);
+      if (!isRec(v) || !finite(v['latitude']) || !finite(v['longitude'])) return;
+      this.deps.location.restoreLastKnownLocation({
+        latitude: v['latitude'],
+        longitude: v['longitude'],
+        accuracy: finite(v['accuracy']) ? v['accuracy'] : undefined,
+        timestamp: finite(v['timestamp']) ? v['timestamp'] : this.deps.now(),
+        source: 'restored',
+      });
+    } catch {
+      // an unreadable position is no position
+    }
+  }
+
+  restoreDienstMeters(dienstId: string): void {
+    if (!dienstId) return;
+    try {
+      const rec = this.local.getJson<unknown>(K.dienstTrackedMeters, null);
+      if (isRec(rec) && rec['dienstId'] === dienstId && finite(rec['meters'])) {
+        this.reg.dienstTrackedMeters = rec['meters'];
+        return;
+      }
+      this.reg.dienstTrackedMeters = 0;
+      this.deps.location.resetDienstDistanceAnchor();
+      this.set(K.dienstTrackedMeters, JSON.stringify({ dienstId, meters: 0 }));
+    } catch {
+      // distances are best effort
+    }
+  }
+
+  restoreRitMeters(ritId: string): void {
+    if (!ritId) return;
+    try {
+      const rec = this.local.getJson<unknown>(K.ritTrackedMeters, null);
+      if (!isRec(rec) || rec['ritId'] !== ritId) return;
+      if (finite(rec['meters'])) this.reg.ritTrackedMeters = rec['meters'];
+      if (finite(rec['startTime'])) this.reg.ritStartTime = rec['startTime'];
+    } catch {
+      // distances are best effort
+    }
+  }
+
+  persistRitMeters(force = false): void {
+    if (!this.reg.getCurrentRitId()) return;
+    const now = this.deps.now();
+    if (!force && now - this.lastRitMetersPersistAt < RESTORE_LIMITS.ritMetersPersistMs) return;
+    this.lastRitMetersPersistAt = now;
+    this.reg.persistRitMeters();
+  }
+
+  /** Raises the shift and ride distances to the server trail; the larger value wins. */
+  async seedMetersFromServerTrail(dienstId: string, ritId: string | null): Promise<void> {
+    if (!dienstId) return;
+    const toMeters = (s: TrailSummary | null) => Math.round((s && finite(s.km) ? s.km : 0) * 1000);
+    const shift = (async () => {
+      try {
+        const s = await firstValueFrom(this.deps.trailSummary({ iltDienstId: dienstId }));
+        const meters = toMeters(s);
+        if (meters > this.reg.dienstTrackedMeters) {
+          this.reg.dienstTrackedMeters = meters;
+          this.set(K.dienstTrackedMeters, JSON.stringify({ dienstId, meters }));
+        }
+        if (s && finite(s.rijSeconden)) this.reg.dienstRijSeconden = s.rijSeconden;
+        if (s && finite(s.stilstandSeconden)) this.reg.dienstStilstandSeconden = s.stilstandSeconden;
+      } catch (err) {
+        this.deps.diag('trail-seed-fout', {
+          soort: 'dienst',
+          dienst: dienstId.slice(0, 8),
+          status: statusOf(err),
+          lokaalM: Math.round(this.reg.dienstTrackedMeters),
+        });
+      }
+    })();
+    const ride = (async () => {
+      if (!ritId) return;
+      const start = this.reg.ritStartTime;
+      const query: Record<string, string> =
+        start !== null && start > 0
+          ? { iltDienstId: dienstId, sinds: new Date(start).toISOString() }
+          : { iltRitId: ritId };
+      try {
+        const meters = toMeters(await firstValueFrom(this.deps.trailSummary(query)));
+        if (meters > this.reg.ritTrackedMeters && this.reg.getCurrentRitId() === ritId) {
+          this.reg.ritTrackedMeters = meters;
+          this.persistRitMeters(true);
+        }
+      } catch (err) {
+        this.deps.diag('trail-seed-fout', {
+          soort: 'rit',
+          rit: ritId.slice(0, 8),
+          status: statusOf(err),
+          lokaalM: Math.round(this.reg.ritTrackedMeters),
+        });
+      }
+    })();
+    await Promise.all([shift, ride]);
+  }
+
+  /**
+   * Adopts the backend's open shift as the current state; nothing is sent. The shift keeps its
+   * real sign-on time when the caller knows it.
+   */
+  restoreActiveDienstFromBackend(
+    dienstId: string,
+    ritId: string | null,
+    pauzeId: string | null,
+    ritAanmeldtijdstip: string | null,
+    dienstAanmeldtijdstip: string | null = null,
+  ): void {
+    if (!dienstId) return;
+    this.reg.adoptDienst(dienstId);
+    this.set(K.currentDienstId, dienstId);
+    this.set(K.legacyDienstId, dienstId);
+    const signOn = dienstAanmeldtijdstip ? Date.parse(dienstAanmeldtijdstip) : Number.NaN;
+    const start = Number.isFinite(signOn) ? new Date(signOn) : new Date(this.deps.now());
+    this.set(K.currentDienstStart, start.toISOString());
+    this.restoreDienstMeters(dienstId);
+    if (ritId) {
+      this.reg.adoptRit(ritId);
+      this.set(K.currentRitId, ritId);
+      this.set(K.legacyRitId, ritId);
+      this.restoreRitMeters(ritId);
+      const t = ritAanmeldtijdstip ? Date.parse(ritAanmeldtijdstip) : Number.NaN;
+      const known = this.reg.ritStartTime;
+      if (Number.isFinite(t) && t > 0 && (known === null || known <= 0 || t < known)) {
+        this.reg.ritStartTime = t;
+        this.persistRitMeters(true);
+      }
+      this.deps.motion.startMotionDetection();
+      this.deps.location.onRitStarted();
+    }
+    if (pauzeId) {
+      this.reg.adoptPauze(pauzeId);
+      this.set(K.currentPauzeId, pauzeId);
+      this.set(K.legacyPauzeId, pauzeId);
+    }
+    void this.seedMetersFromServerTrail(dienstId, this.reg.getCurrentRitId());
+    this.reg.onDienstActivated(dienstId);
+    this.deps.deviceSession.flushPendingM101();
+  }
+}

@@ -1,0 +1,29 @@
+import { AUTH_STORAGE_KEYS } from './auth/auth.constants';
+import { CORE_STORAGE_KEYS } from './core/core-keys';
+import { StorageKeyLists, StorageKeyRegistry, keysTagged } from './core/storage/storage-key-registry';
+import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys';
+import { HELP_STORAGE_KEYS } from './help/help.constants';
+import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
+import { SHELL_STORAGE_KEYS } from './shell/shell-keys';
+
+/** Every subsystem's key registry; a new subsystem adds its own here. */
+export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
+  CORE_STORAGE_KEYS,
+  AUTH_STORAGE_KEYS,
+  REGULATOR_STORAGE_KEYS,
+  HELP_STORAGE_KEYS,
+  SHELL_STORAGE_KEYS,
+  NOT_BUILT_YET_STORAGE_KEYS,
+];
+
+/** Keys the logout wipe keeps, in local and session storage alike. */
+export const KEPT_STORAGE_KEYS: readonly string[] = Object.freeze(keysTagged(STORAGE_KEY_REGISTRIES, 'keptAtLogout'));
+/** Keys the settings mirror never carries in either direction. */
+export const NEVER_MIRRORED_KEYS: readonly string[] = Object.freeze(
+  keysTagged(STORAGE_KEY_REGISTRIES, 'neverMirrored'),
+);
+/** One user's work keys, removed from both storages when another user's data is cleared. */
+export const PER_USER_KEYS: readonly string[] = Object.freeze(keysTagged(STORAGE_KEY_REGISTRIES, 'perUser'));
+
+/** The derived lists as the foundation's services read them. */
+export const APP_STORAGE_KEY_LISTS = new StorageKeyLists(STORAGE_KEY_REGISTRIES);
