@@ -56,7 +56,12 @@ const SEAMS = {
 };
 
 describe("the app's wiring", () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers }));
+  beforeEach(() => {
+    // Services that start with the app try their first clock sync, which has no server here and warns.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers });
+  });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each(Object.entries(SEAMS))('binds %s', (_name, seam) => {
     const bound: object = TestBed.inject(seam as abstract new () => object);
