@@ -25,7 +25,8 @@ function run(command, commandArgs, logName) {
     const child = spawn(command, commandArgs, { stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.pipe(log, { end: false });
     child.stderr.pipe(log, { end: false });
-    child.on('close', (code) => log.end(() => resolve(code ?? 1)));
+    // A run ended by a signal has no exit code: its name stands in, and counts as a failure.
+    child.on('close', (code, signal) => log.end(() => resolve(code ?? signal ?? 1)));
   });
 }
 
@@ -101,11 +102,12 @@ try {
       const started = Date.now();
       const { code, failed } = await stage.run(round);
       // A run that failed without naming a test (it crashed, or did not build) counts as one failure of itself.
-      const names =
-        failed && (failed.length > 0 || code === 0) ? failed : [`${stage.name} run (exit ${code}, no test named)`];
+      const named = failed && (failed.length > 0 || code === 0);
+      const names = named ? failed : [`${stage.name} run ended without naming a failed test`];
       for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1);
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
-      console.log(`[flaky] round ${round}/${rounds} ${stage.name}: ${names.length} failed (${seconds} s)`);
+      const note = named ? '' : `; exit ${code}, see ${stage.name}-${round}.log`;
+      console.log(`[flaky] round ${round}/${rounds} ${stage.name}: ${names.length} failed (${seconds} s${note})`);
     }
   }
 } finally {
