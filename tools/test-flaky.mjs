@@ -61,9 +61,10 @@ const stages = [
     name: 'unit',
     async run(round) {
       const report = join(logs, `unit-${round}.json`);
+      // The default reporter too: errors outside any test fail the run without naming a test, and show only there.
       const code = await run(
         ng,
-        ['test', '--watch=false', '--reporters=json', `--output-file=${report}`],
+        ['test', '--watch=false', '--reporters=json', `--output-file=${report}`, '--reporters=default'],
         `unit-${round}.log`,
       );
       return { code, failed: unitFailures(report) };
