@@ -15,7 +15,7 @@ export interface StandInOptions {
 }
 
 const NO_CACHE = 'no-cache, no-store, must-revalidate';
-const API_PREFIXES = ['/api/', '/v2/'];
+const API_PREFIXES = ['/api/', '/v2/', '/resource/'];
 
 function isApi(url: string): boolean {
   return API_PREFIXES.some((p) => url.startsWith(p));

@@ -58,4 +58,38 @@ describe('API interceptor', () => {
     assert.ok(!stored.includes(token));
     await context.close();
   });
+
+  it('sends no bearer token to another host named in a form a text check takes for a path', async () => {
+    await resetStandIn(world);
+    const token = await standInToken(world, 'driver-8');
+    const { page, context } = await openPage(world, { simulatedPhone: true });
+    await context.addInitScript((t) => localStorage.setItem('qvn_auth_plain', t), token);
+    await page.goto(`${world.baseUrl}/#/login`);
+    await waitForAppReady(page);
+    await page.waitForFunction(
+      () => typeof (window as { qvnPhone?: { appRequest?: unknown } }).qvnPhone?.appRequest === 'function',
+    );
+    const send = (url: string) =>
+      page.evaluate((u) => (window as unknown as { qvnPhone: PhoneHandle }).qvnPhone.appRequest(u), url);
+    await send(`${world.baseUrl}/api/health`);
+    await page.waitForFunction(() => localStorage.getItem('qvn_auth_plain') === null);
+
+    // the page is on localhost; these reach the stand-in as another host, 127.0.0.1
+    const other = `127.0.0.1:${world.port}/api/auth/me?probe=`;
+    const forms = [`/\\${other}bs`, `\\\\${other}bsbs`, `/\t/${other}tab`];
+    for (const form of forms) void send(form).catch(() => undefined);
+
+    let seen = await receivedRequests(world, '/api/auth/me');
+    for (let i = 0; i < 100 && seen.filter((r) => r.url.includes('probe=')).length < forms.length; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      seen = await receivedRequests(world, '/api/auth/me');
+    }
+    const probes = seen.filter((r) => r.url.includes('probe='));
+    assert.deepEqual(probes.map((r) => r.url.split('probe=')[1]).sort(), ['bs', 'bsbs', 'tab']);
+    for (const probe of probes) {
+      assert.equal(probe.headers['host'], `127.0.0.1:${world.port}`);
+      assert.equal(probe.headers['authorization'], undefined, `no bearer for ${probe.url}`);
+    }
+    await context.close();
+  });
 });

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
@@ -15,6 +17,16 @@ import {
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+
+/** The PIN hash the app sends, with the development settings' prefix. */
+function pinHashOf(pin: string): string {
+  const { pinHashPrefix } = JSON.parse(readFileSync('config/settings.development.json', 'utf8')) as {
+    pinHashPrefix: string;
+  };
+  return createHash('sha256')
+    .update(pinHashPrefix + pin, 'utf8')
+    .digest('hex');
+}
 
 const DRIVER = { id: 'drv-lock', email: 'lock@taxiqvn.test', role: 'chauffeur', voornaam: 'Sem' };
 
@@ -94,5 +106,29 @@ describe('app lock', () => {
     const validations = await receivedRequests(world, '/api/auth/pin/validate');
     assert.equal(validations.length, 6, 'five wrong entries and the right one were checked; none during the block');
     await page.context().close();
+  });
+
+  it("starts a phone locked when the lock is on and a PIN is set, and opens it with the driver's PIN", async () => {
+    await resetStandIn(world);
+    const driver = { ...DRIVER, id: 'drv-cold' };
+    const token = await standInToken(world, driver.id);
+    const set = await fetch(`${world.baseUrl}/api/auth/pin/set`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ pinHash: pinHashOf('1357') }),
+    });
+    assert.equal(set.status, 200);
+    const { page, context } = await openPage(world, { simulatedPhone: true });
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    const settings = { pinSet: true, sessionLockEnabled: true, biometricEnabled: false, inactivityMinutes: 5 };
+    // a cold start: the app was swiped away while signed in, with nothing but the lock settings stored
+    await seedSignIn(page, driver, token, { qvn_auth_settings_v2: JSON.stringify(settings) }, '/user-profile');
+    await page.getByText('App vergrendeld').waitFor();
+    assert.equal(await page.getByText('Gebruik biometrie').count(), 0, 'no biometric button with biometrics off');
+    await enterPin(page, '1357');
+    await page.locator('.pin-lock-overlay').waitFor({ state: 'detached' });
+    await page.getByText('Gebruikersprofiel & Beveiliging').first().waitFor();
+    await context.close();
   });
 });

@@ -31,6 +31,7 @@ const KEYS = {
   securityAuditPassphrase: 'string',
   securityAuditSalt: 'string',
   pinHashPrefix: 'string',
+  rdwOpenDataUrl: 'string',
 };
 
 /** QVN_ plus the key in upper snake case: apiBaseUrl -> QVN_API_BASE_URL. */

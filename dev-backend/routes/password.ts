@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
-import { verifyToken } from './auth-session';
 import { findByEmail } from '../accounts';
 
 /**
@@ -9,11 +8,6 @@ import { findByEmail } from '../accounts';
  * an outbox a test reads at `GET /__dev/password/outbox`); the link's token sets a new password
  * once, within an hour. `POST /__dev/password/check {email, password}` answers `{valid}`, so a test
  * can see that the new password took. Unknown addresses get the same answer as known ones.
- *
- * Also the driver profile as far as the sign-in pages read it: `GET /api/chauffeurs/me` with a
- * token this stand-in signed answers `{profile}` (by default a driver whose documents are not yet
- * verified); `POST /__dev/chauffeurs/me {sub, profile?, reason?}` sets the answer for one user,
- * a body with `reason` and no `profile` standing for an account without a driver profile.
  */
 
 interface ResetMail {
@@ -38,27 +32,7 @@ function linkBase(req: FastifyRequest): string {
   return `http://${req.headers.host ?? 'localhost'}`;
 }
 
-const UNVERIFIED_PROFILE = { rijbewijsVerified: false, documentsVerified: false, needsDocumentVerification: true };
-
 const passwordRoutes: RouteModule = (app, ctx) => {
-  const profiles = new Map<string, { profile?: Record<string, unknown>; reason?: string }>();
-  ctx.resets.push(() => profiles.clear());
-
-  app.get('/api/chauffeurs/me', async (req, reply) => {
-    const token = /^Bearer\s+(.+)$/i.exec(req.headers.authorization ?? '')?.[1]?.trim() ?? '';
-    const claims = verifyToken(token);
-    if (!claims) return reply.code(401).send({ error: 'unauthorized' });
-    const set = profiles.get(claims.sub);
-    if (set?.reason && !set.profile) return { reason: set.reason };
-    return { profile: { id: `chauffeur-${claims.sub}`, ...(set?.profile ?? UNVERIFIED_PROFILE) } };
-  });
-
-  app.post('/__dev/chauffeurs/me', async (req) => {
-    const body = (req.body ?? {}) as { sub?: string; profile?: Record<string, unknown>; reason?: string };
-    profiles.set(body.sub ?? 'test-driver', { profile: body.profile, reason: body.reason });
-    return { ok: true };
-  });
-
   const tickets = new Map<string, ResetTicket>();
   const outbox: ResetMail[] = [];
   ctx.resets.push(() => {

@@ -6,6 +6,8 @@ import { LockSignOut } from './auth/lock-sign-out';
 import { LoginAuthPort } from './auth/login/login-auth.port';
 import { PrivacyConsentDialog } from './auth/privacy-consent-dialog';
 import { DriverSignIn } from './auth/register/driver-sign-in';
+import { LoginProfileSource } from './auth/login-profile-source';
+import { VerificationProfileSource } from './chip/verification/verification-profile-source';
 import { AssistWorkState } from './core/assist/assist-work-state';
 import { UserLogout } from './core/assist/user-logout';
 import { NEVER_RETRIED_PATHS } from './core/http/retry-policy';
@@ -24,8 +26,11 @@ import {
   IltShiftSideEffects,
 } from './regulator/monitors/ilt-monitor-ports';
 import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
+import { BleChipTransport } from './chip/channel/chip-transport';
+import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
+import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -36,6 +41,7 @@ const SEAMS = {
   DebugLog,
   LoginAuthPort,
   DriverSignIn,
+  LoginProfileSource,
   LockSignOut,
   LockSetupProgress,
   PrivacyConsentDialog,
@@ -48,11 +54,13 @@ const SEAMS = {
   ComplianceAuditLog,
   WerkdagChauffeurBron,
   WerkdagTweeFactorBron,
+  VerificationProfileSource,
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
+  BleChipTransport,
 };
 
 describe("the app's wiring", () => {
@@ -66,7 +74,7 @@ describe("the app's wiring", () => {
   it.each(Object.entries(SEAMS))('binds %s', (_name, seam) => {
     const bound: object = TestBed.inject(seam as abstract new () => object);
     expect(bound).toBeTruthy();
-    const notBuilt = REGULATOR_NOT_BUILT_YET.includes(seam);
+    const notBuilt = REGULATOR_NOT_BUILT_YET.includes(seam) || CHIP_NOT_BUILT_YET.includes(seam);
     // a stand-in is named for what it is, and only the listed seams have one
     expect(bound.constructor.name.startsWith('NotBuiltYet') || notBuilt).toBe(notBuilt);
   });
@@ -74,5 +82,9 @@ describe("the app's wiring", () => {
   it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages out of HTTP retries', () => {
     expect(TestBed.inject(RegulatorLocationSink)).toBeInstanceOf(IltLocationSink);
     expect(TestBed.inject(NEVER_RETRIED_PATHS).flat()).toEqual(['/v2/diensten', '/v2/verbinding']);
+  });
+
+  it('reaches the licence chip over Bluetooth through the card reader', () => {
+    expect(TestBed.inject(BleChipTransport)).toBeInstanceOf(BleReaderChipTransport);
   });
 });

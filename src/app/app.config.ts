@@ -27,9 +27,11 @@ import { provideAuth } from './auth/provide-auth';
 import { provideHelp } from './help/provide-help';
 import { provideRegulator } from './regulator/provide-regulator';
 import { provideScan } from './scan/provide-scan';
+import { provideChip } from './chip/provide-chip';
 import { provideShell } from './shell/provide-shell';
 import { StorageKeyLists } from './core/storage/storage-key-registry';
 import { APP_STORAGE_KEY_LISTS } from './storage-keys';
+import { provideVehicles } from './vehicles/provide-vehicles';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -63,9 +65,13 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideCore(),
       provideAuth(),
       provideRegulator(),
+      provideChip(),
+      // after provideChip(): the card reader replaces the chip's Bluetooth stand-in
       provideScan(),
+      provideChip(),
       provideHelp(),
       provideShell(),
+      provideVehicles(),
     ],
   };
 }

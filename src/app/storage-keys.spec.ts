@@ -14,6 +14,7 @@ const KEPT = [
   'qvn_app_lang',
   'qvn_auto_hide_menu',
   'qvn_bon_printer_mac',
+  'qvn_ble_last_device_id',
   'qvn_boot_recovery_attempt',
   'qvn_compact_menu',
   'qvn_consent_history',

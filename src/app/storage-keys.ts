@@ -5,6 +5,8 @@ import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys'
 import { HELP_STORAGE_KEYS } from './help/help.constants';
 import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
 import { SHELL_STORAGE_KEYS } from './shell/shell-keys';
+import { VEHICLES_STORAGE_KEYS } from './vehicles/vehicles.constants';
+import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader.constants';
 
 /** Every subsystem's key registry; a new subsystem adds its own here. */
 export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
@@ -13,6 +15,8 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   REGULATOR_STORAGE_KEYS,
   HELP_STORAGE_KEYS,
   SHELL_STORAGE_KEYS,
+  VEHICLES_STORAGE_KEYS,
+  BLE_READER_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ];
 

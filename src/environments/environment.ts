@@ -47,6 +47,8 @@ export interface Environment {
   readonly securityAuditSalt: string;
   /** Text put before the PIN when it is hashed for the backend; every client must use the same one. */
   readonly pinHashPrefix: string;
+  /** Origin of the RDW open-data service ("" for the app's own origin, where the stand-in answers). */
+  readonly rdwOpenDataUrl: string;
 }
 
 const s = buildSettings;
@@ -94,4 +96,5 @@ export const environment: Environment = deepFreeze({
   securityAuditPassphrase: s.securityAuditPassphrase,
   securityAuditSalt: s.securityAuditSalt,
   pinHashPrefix: s.pinHashPrefix,
+  rdwOpenDataUrl: s.rdwOpenDataUrl,
 });

@@ -3,6 +3,7 @@ import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeScreenCapture } from './fake-screen-capture';
 import { FakeAppleSignIn } from './fake-apple-sign-in';
+import { FakeNfcIsoDep, FakeUsbCcid } from './chip/chip-port-fakes';
 import { FakeBattery, FakeGeolocation } from './geolocation-fakes';
 import { Provider } from '@angular/core';
 import {
@@ -18,6 +19,9 @@ import {
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform/screen-ports';
 import { AppLifecycle, Biometrics, HapticFeedback } from '../app/platform/security-ports';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security-fakes';
+import { NoBleCentral } from '../app/platform/ble-central';
+
+import { FakeWebSerial, FakeWebUsb } from './fake-cabled-readers';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
 export { FakeScreenCapture } from './fake-screen-capture';
@@ -191,6 +195,10 @@ export function fakePlatform(native = false): PlatformPorts & {
   haptics: FakeHapticFeedback;
   lifecycle: FakeAppLifecycle;
   appleSignIn: FakeAppleSignIn;
+  usb: FakeWebUsb;
+  serial: FakeWebSerial;
+  nfc: FakeNfcIsoDep;
+  usbCcid: FakeUsbCcid;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -212,6 +220,11 @@ export function fakePlatform(native = false): PlatformPorts & {
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
     appleSignIn: new FakeAppleSignIn(),
+    usb: new FakeWebUsb(),
+    serial: new FakeWebSerial(),
+    ble: new NoBleCentral(),
+    nfc: new FakeNfcIsoDep(),
+    usbCcid: new FakeUsbCcid(),
   };
 }
 

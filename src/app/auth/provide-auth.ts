@@ -1,5 +1,7 @@
 import { Provider, inject } from '@angular/core';
 import { UserLogout } from '../core/assist/user-logout';
+import { LOGOUT_DEVICE_CLEANUPS } from '../core/session/logout-device-cleanup';
+import { LockDeviceCleanup } from './lock-device-cleanup';
 import { AuthService } from './auth.service';
 import { EnhancedAuthService } from './enhanced-auth.service';
 import { LoginAuthPort, ServiceLoginAuth } from './login/login-auth.port';
@@ -13,6 +15,7 @@ import { DriverSignIn, ServiceDriverSignIn } from './register/driver-sign-in';
 export function provideAuth(): Provider[] {
   return [
     { provide: UserLogout, useExisting: AuthService },
+    { provide: LOGOUT_DEVICE_CLEANUPS, useExisting: LockDeviceCleanup, multi: true },
     { provide: LoginAuthPort, useFactory: () => new ServiceLoginAuth(inject(EnhancedAuthService)) },
     { provide: DriverSignIn, useFactory: () => new ServiceDriverSignIn(inject(EnhancedAuthService)) },
   ];

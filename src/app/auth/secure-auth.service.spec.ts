@@ -193,11 +193,56 @@ describe('SecureAuthService', { timeout: 30_000 }, () => {
       const { service, ports } = setup(true);
       await service.ready;
       ports.secure.data.set('PIN_CODE', '4821');
+      ports.secure.data.set('PIN_OWNER', 'drv-1');
       expect(await service.validatePIN('1111')).toBe(false);
       expect(ports.secure.data.get('PIN_CODE')).toBe('4821');
       expect(await service.validatePIN('4821')).toBe(true);
       expect(isSealedDeviceCopy(ports.secure.data.get('PIN_CODE') ?? '')).toBe(true);
       expect(await service.validatePIN('4821')).toBe(true);
+    });
+
+    it("on a shared phone, never lets the previous driver's device copy open the next driver's lock", async () => {
+      const first = setup(true, testToken({ sub: 'drv-A' }));
+      await first.service.ready;
+      const storedA = first.service.storePIN('1111');
+      (await sent(first.http, `${API}/auth/pin/set`)).flush({});
+      await storedA;
+      expect(first.ports.secure.data.get('PIN_OWNER')).toBe('drv-A');
+      const deviceData = new Map(first.ports.secure.data);
+
+      // driver B signs in on the same phone; A's copy is still in the secure store
+      const second = setup(true, testToken({ sub: 'drv-B' }));
+      for (const [k, v] of deviceData) second.ports.secure.data.set(k, v);
+      await second.service.ready;
+      const withA = second.service.validatePIN('1111');
+      const askA = await sent(second.http, `${API}/auth/pin/validate`);
+      expect(askA.request.body).toEqual({ pinHash: sha(environment.pinHashPrefix + '1111') });
+      askA.flush({ success: false });
+      expect(await withA).toBe(false);
+      expect(second.ports.secure.data.has('PIN_CODE')).toBe(false);
+      const withB = second.service.validatePIN('2222');
+      (await sent(second.http, `${API}/auth/pin/validate`)).flush({ success: true });
+      expect(await withB).toBe(true);
+    });
+
+    it('replaces the device copy when the server holds another PIN hash for this driver', async () => {
+      vi.useFakeTimers();
+      try {
+        const { service, ports, http } = setup(true);
+        await service.ready;
+        ports.secure.data.set('PIN_CODE', await sealDeviceCopy(sha(environment.pinHashPrefix + '1111')));
+        ports.secure.data.set('PIN_OWNER', 'drv-1');
+        await vi.advanceTimersByTimeAsync(500);
+        http.expectOne(`${API}/auth/pin/get`).flush({ hasPin: true, pinHash: sha(environment.pinHashPrefix + '2222') });
+        await vi.advanceTimersByTimeAsync(0);
+        await service.serverSynced;
+        vi.useRealTimers();
+        expect(await service.validatePIN('2222')).toBe(true);
+        expect(await service.validatePIN('1111')).toBe(false);
+        http.expectNone(`${API}/auth/pin/validate`);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('asks the server on a second phone whose store holds no PIN', async () => {
@@ -228,6 +273,7 @@ describe('SecureAuthService', { timeout: 30_000 }, () => {
     try {
       const { service, ports, local, http } = setup(true);
       ports.secure.data.set('PIN_CODE', 'kept');
+      ports.secure.data.set('PIN_OWNER', 'drv-1');
       local.setItem('qvn_pin_hash', 'old');
       await service.update({ pinSet: true, sessionLockEnabled: true });
       const announced = vi.fn();

@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { AppStorage } from '../core/storage/app-storage';
 import { DevicePlatform, SecureStore } from '../platform/ports';
 import { Biometrics } from '../platform/security-ports';
-import { AuthTokenStore } from '../core/session/auth-token-store';
+import { AuthTokenStore, decodeJwtPayload } from '../core/session/auth-token-store';
 import { decodeLegacyPinCopy, isSealedDeviceCopy, matchesDeviceCopy, pinHash, sealDeviceCopy } from './pin-hash';
 import {
   AUTH_SETTINGS_KEY,
@@ -17,6 +17,7 @@ import {
   LEGACY_PIN_KEYS,
   PASSWORD_CHECK_PATH,
   PIN_CLEARED_EVENT,
+  PIN_OWNER_KEY,
   PIN_STORAGE_KEY,
   SERVER_PIN_PATHS,
 } from './security.constants';
@@ -111,16 +112,16 @@ export class SecureAuthService {
   async storePIN(pin: string): Promise<void> {
     const hash = await this.hashPin(pin);
     const sealed = await sealDeviceCopy(hash);
-    if (this.secureStoreReady) await this.secure.set(this.pinStorageKey, sealed);
+    if (this.secureStoreReady) await this.writeDeviceCopy(sealed);
     else this.writeSessionCopy(sealed);
     await this.syncPinToServer(hash);
     await this.update({ pinSet: true });
   }
 
   async clearPIN(): Promise<void> {
-    if (this.secureStoreReady) await this.secure.remove(this.pinStorageKey).catch(() => undefined);
+    if (this.secureStoreReady) await this.forgetDeviceCopy();
     this.storage.session.removeItem(FALLBACK_PIN_KEY);
-    const headers = this.authHeaders();
+    const headers = await this.sessionHeaders();
     if (headers) {
       try {
         await firstValueFrom(this.http.delete(this.url(SERVER_PIN_PATHS.clear), { headers }));
@@ -137,14 +138,15 @@ export class SecureAuthService {
     if (this.secureStoreReady) {
       let stored: string | null;
       try {
-        stored = await this.secure.get(this.pinStorageKey);
+        stored = await this.readDeviceCopy();
       } catch {
         return false;
       }
-      // Without an item (a second phone of the driver) the server and session rules decide.
+      // Without an item of this driver (a second phone, or another driver's phone) the server and
+      // session rules decide.
       if (stored !== null) return this.checkDeviceCopy(stored, pin, hash);
     }
-    const headers = this.authHeaders();
+    const headers = await this.sessionHeaders();
     if (headers) {
       try {
         const answer = await firstValueFrom(
@@ -179,6 +181,7 @@ export class SecureAuthService {
    * copy is kept as a salted derivation, never as the bare hash the server sends.
    */
   async adoptServerPinHash(hash: string): Promise<void> {
+    await this.adoptOnDevice(hash);
     const copy = this.storage.session.getItem(FALLBACK_PIN_KEY);
     if (copy !== null && (await this.sessionCopyMatches(copy, hash))) return;
     this.writeSessionCopy(await sealDeviceCopy(hash));
@@ -202,7 +205,7 @@ export class SecureAuthService {
   }
 
   async syncPinToServer(hash: string): Promise<void> {
-    const headers = this.authHeaders();
+    const headers = await this.sessionHeaders();
     if (!headers) return;
     try {
       await firstValueFrom(this.http.post(this.url(SERVER_PIN_PATHS.set), { pinHash: hash }, { headers }));
@@ -223,7 +226,8 @@ export class SecureAuthService {
         title: BIOMETRIC_PROMPT_TITLE,
         description,
         fallbackTitle: BIOMETRIC_FALLBACK_TITLE,
-        allowDeviceCredential: true,
+        // The phone's passcode is often shared on fleet phones; the PIN is the fallback.
+        allowDeviceCredential: false,
       })
       .catch(() => false);
   }
@@ -271,6 +275,55 @@ export class SecureAuthService {
     }
   }
 
+  /** The signed-in driver's id from the session token, which the device PIN copy is tied to. */
+  private ownerId(): string {
+    const payload = decodeJwtPayload(this.tokens.getToken());
+    const id = payload?.sub ?? payload?.id ?? payload?.chauffeurId ?? payload?.email;
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  }
+
+  /**
+   * The device copy when it was made for the signed-in driver. A copy of another driver (a shared
+   * phone) or of nobody known is removed, so it can never open this driver's lock.
+   */
+  private async readDeviceCopy(): Promise<string | null> {
+    // the owner comes from the session token: never judge the copy before the token is restored
+    await this.tokens.whenRestored();
+    const stored = await this.secure.get(this.pinStorageKey);
+    if (stored === null) return null;
+    const owner = this.ownerId();
+    if (owner !== '' && (await this.secure.get(PIN_OWNER_KEY)) === owner) return stored;
+    await this.forgetDeviceCopy();
+    return null;
+  }
+
+  private async writeDeviceCopy(copy: string): Promise<void> {
+    await this.tokens.whenRestored();
+    await this.secure.set(this.pinStorageKey, copy);
+    await this.secure.set(PIN_OWNER_KEY, this.ownerId());
+  }
+
+  private async forgetDeviceCopy(): Promise<void> {
+    await this.secure.remove(this.pinStorageKey).catch(() => undefined);
+    await this.secure.remove(PIN_OWNER_KEY).catch(() => undefined);
+  }
+
+  /** A PIN changed on another device replaces this driver's device copy when the hashes differ. */
+  private async adoptOnDevice(hash: string): Promise<void> {
+    await this.ready;
+    if (!this.secureStoreReady) return;
+    try {
+      const stored = await this.readDeviceCopy();
+      if (stored === null) return;
+      const same = isSealedDeviceCopy(stored)
+        ? await matchesDeviceCopy(stored, hash)
+        : (await this.hashPin(stored)) === hash;
+      if (!same) await this.writeDeviceCopy(await sealDeviceCopy(hash));
+    } catch (err) {
+      console.warn('[SecureAuth] PIN-kopie op het toestel niet bijgewerkt:', describe(err));
+    }
+  }
+
   private async checkDeviceCopy(stored: string, pin: string, hash: string): Promise<boolean> {
     if (isSealedDeviceCopy(stored)) return matchesDeviceCopy(stored, hash);
     // An older build kept the PIN itself: accept it once and keep only the derivation.
@@ -304,7 +357,7 @@ export class SecureAuthService {
   }
 
   private async fetchServerPin(): Promise<{ hasPin?: boolean; pinHash?: string } | null> {
-    const headers = this.authHeaders();
+    const headers = await this.sessionHeaders();
     if (!headers) return null;
     try {
       return await firstValueFrom(
@@ -337,6 +390,12 @@ export class SecureAuthService {
 
   private announceCleared(): void {
     globalThis.dispatchEvent?.(new Event(PIN_CLEARED_EVENT));
+  }
+
+  /** The bearer header once the start-up token restore is done, so a cold start's checks see the session. */
+  private async sessionHeaders(): Promise<HttpHeaders | null> {
+    await this.tokens.whenRestored();
+    return this.authHeaders();
   }
 
   private authHeaders(): HttpHeaders | null {

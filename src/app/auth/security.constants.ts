@@ -3,6 +3,8 @@
 export const AUTH_SETTINGS_KEY = 'qvn_auth_settings_v2';
 /** Secure-store item of the device's offline PIN copy. */
 export const PIN_STORAGE_KEY = 'PIN_CODE';
+/** Secure-store item naming the driver the device PIN copy was made for. */
+export const PIN_OWNER_KEY = 'PIN_OWNER';
 /** Session copy of the PIN hash where the device store is not used. */
 export const FALLBACK_PIN_KEY = 'fallback_pin';
 /** Keys of an earlier PIN scheme: only ever removed. */
@@ -21,6 +23,12 @@ export const PIN_ATTEMPTS_KEY = 'security_pin_attempts';
 export const PIN_BLOCK_UNTIL_KEY = 'security_pin_block_until';
 export const PIN_BLOCK_COUNT_KEY = 'security_pin_block_count';
 export const LAST_ACTIVE_KEY = 'security_last_active';
+/** The counters that belong to one driver's lock and go with the driver at logout. */
+export const LOCK_COUNTER_KEYS: readonly string[] = Object.freeze([
+  PIN_ATTEMPTS_KEY,
+  PIN_BLOCK_UNTIL_KEY,
+  PIN_BLOCK_COUNT_KEY,
+]);
 
 export const PREFERRED_LOGIN_METHOD_KEY = 'preferred_login_method';
 export const LOCK_VIBRATE_KEY = 'notify_lock_vibrate';

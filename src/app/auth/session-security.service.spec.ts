@@ -22,7 +22,9 @@ class FakeSecureAuth {
   async validatePIN(pin: string) {
     return pin === this.pin;
   }
+  prompts = 0;
   async testBiometric() {
+    this.prompts++;
     return this.biometricOk;
   }
   async clearPIN() {
@@ -185,9 +187,11 @@ describe('SessionSecurityService', () => {
     ['browser, lock on and PIN set', false, { sessionLockEnabled: true, pinSet: true }, {}, true],
     ['browser, no PIN', false, { sessionLockEnabled: true, pinSet: false }, {}, false],
     ['browser, lock off', false, { sessionLockEnabled: false, pinSet: true }, {}, false],
-    ['phone, PIN login', true, { sessionLockEnabled: true }, { preferred_login_method: 'PIN' }, true],
-    ['phone, password login', true, { sessionLockEnabled: true }, { preferred_login_method: 'PASSWORD' }, false],
-    ['phone, no login method', true, { sessionLockEnabled: true }, {}, false],
+    // a cold start on a phone is locked whatever the (never written) preferred sign-in method says
+    ['phone, lock on and PIN set', true, { sessionLockEnabled: true, pinSet: true }, {}, true],
+    ['phone, password login', true, { sessionLockEnabled: true }, { preferred_login_method: 'PASSWORD' }, true],
+    ['phone, no PIN', true, { sessionLockEnabled: true, pinSet: false }, { preferred_login_method: 'PIN' }, false],
+    ['phone, lock off', true, { sessionLockEnabled: false, pinSet: true }, {}, false],
   ])('start lock: %s', async (_name, native, settings, local, locked) => {
     const { lock, audit, ports } = setup({ native, settings, local });
     await lock.ready;
@@ -199,6 +203,7 @@ describe('SessionSecurityService', () => {
   it('locks on return to the foreground on a phone, never in a browser', async () => {
     const phone = setup({ native: true });
     await phone.lock.ready;
+    expect(await phone.lock.unlockWithPIN('4821')).toBe(true);
     phone.ports.lifecycle.set(false);
     phone.ports.lifecycle.set(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -239,5 +244,16 @@ describe('SessionSecurityService', () => {
     auth.biometricOk = true;
     expect(await lock.tryBiometric()).toBe(true);
     expect(lock.current().locked).toBe(false);
+  });
+
+  it('offers no biometric unlock to a driver who did not switch biometrics on', async () => {
+    const { lock, auth, audit } = setup({ native: true, settings: { biometricEnabled: false } });
+    await lock.ready;
+    auth.biometricOk = true;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await lock.tryBiometric()).toBe(false);
+    expect(auth.prompts).toBe(0);
+    expect(lock.current().locked).toBe(true);
+    expect(audit.events.map((e) => e.type)).not.toContain('UNLOCK');
   });
 });

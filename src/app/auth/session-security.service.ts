@@ -119,6 +119,8 @@ export class SessionSecurityService implements OnDestroy {
   }
 
   async tryBiometric(): Promise<boolean> {
+    // Only a driver who switched biometrics on may open the lock with them.
+    if (!(await this.auth.load()).biometricEnabled) return false;
     if (!(await this.auth.testBiometric(LOCK_BIOMETRIC_DESCRIPTION))) return false;
     await this.resetAttempts();
     this.patch({ locked: false, blockedUntil: null, remainingPinAttempts: this.maxPinAttempts });
@@ -188,10 +190,9 @@ export class SessionSecurityService implements OnDestroy {
       blockCount,
     });
     const native = this.device.isNativePlatform();
-    const preferred = this.storage.local.getItem(PREFERRED_LOGIN_METHOD_KEY);
-    const startLock = native
-      ? settings.sessionLockEnabled && !!preferred && preferred !== 'PASSWORD'
-      : settings.sessionLockEnabled && settings.pinSet;
+    // A cold start with the lock on and a PIN set is locked on every platform: nothing writes the
+    // preferred sign-in method, so a start lock that waited for it would never come.
+    const startLock = settings.sessionLockEnabled && settings.pinSet;
     if (startLock) {
       this.patch({ locked: true, reason: 'startup', biometricAttempted: false });
       if (native) void this.autoBiometric();

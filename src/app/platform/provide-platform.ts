@@ -18,6 +18,10 @@ import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { ScreenCapture } from './screen-capture';
 import { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import { AppleSignIn } from './apple-sign-in';
+import { WebSerial, WebUsb } from './cabled-readers';
+import { BleCentral } from './ble-central';
+import { NfcIsoDep } from './nfc-iso-dep';
+import { UsbCcid } from './usb-ccid';
 
 let chosen: PlatformPorts | undefined;
 
@@ -51,5 +55,10 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: HapticFeedback, useValue: ports.haptics },
     { provide: AppLifecycle, useValue: ports.lifecycle },
     { provide: AppleSignIn, useValue: ports.appleSignIn },
+    { provide: WebUsb, useValue: ports.usb },
+    { provide: WebSerial, useValue: ports.serial },
+    { provide: BleCentral, useValue: ports.ble },
+    { provide: NfcIsoDep, useValue: ports.nfc },
+    { provide: UsbCcid, useValue: ports.usbCcid },
   ]);
 }

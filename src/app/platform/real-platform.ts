@@ -35,6 +35,13 @@ import { NativeAppLifecycle, NativeBiometrics, NativeHapticFeedback } from './na
 import { WebAppLifecycle, WebBiometrics, WebHapticFeedback } from './web/web-security';
 import { WebAppleSignIn } from './web/web-apple-sign-in';
 import { NativeAppleSignIn } from './native/native-apple-sign-in';
+import { WebSerialApi, WebUsbApi } from './web/web-cabled-readers';
+import { NativeBleCentralPort } from './native/native-ble-central';
+import { WebBleCentral } from './web/web-bluetooth';
+import { NativeNfcIsoDep } from './native/native-nfc-iso-dep';
+import { NativeUsbCcid } from './native/native-usb-ccid';
+import { WebNfcIsoDep } from './web/web-nfc-iso-dep';
+import { WebUsbCcid } from './web/web-usb-ccid';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -60,6 +67,11 @@ export function chooseRealPlatform(): PlatformPorts {
       haptics: new NativeHapticFeedback(),
       lifecycle: new NativeAppLifecycle(),
       appleSignIn: new NativeAppleSignIn(),
+      usb: new WebUsbApi(),
+      serial: new WebSerialApi(),
+      ble: new NativeBleCentralPort(),
+      nfc: new NativeNfcIsoDep(),
+      usbCcid: new NativeUsbCcid(),
     };
   }
   return {
@@ -82,5 +94,10 @@ export function chooseRealPlatform(): PlatformPorts {
     haptics: new WebHapticFeedback(),
     lifecycle: new WebAppLifecycle(),
     appleSignIn: new WebAppleSignIn(),
+    usb: new WebUsbApi(),
+    serial: new WebSerialApi(),
+    ble: new WebBleCentral(),
+    nfc: new WebNfcIsoDep(),
+    usbCcid: new WebUsbCcid(),
   };
 }

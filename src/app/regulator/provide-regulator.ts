@@ -28,12 +28,7 @@ import {
   NotBuiltYetIltShiftSideEffects,
 } from './monitors/ilt-monitor-ports';
 import { BackendComplianceAuditLog, ComplianceAuditLog } from './validation/compliance-audit-log';
-import {
-  HttpChauffeurBron,
-  HttpTweeFactorBron,
-  WerkdagChauffeurBron,
-  WerkdagTweeFactorBron,
-} from './workday/werkdag-ports';
+import { HttpTweeFactorBron, WerkdagTweeFactorBron } from './workday/werkdag-ports';
 import { WorkSessionManager } from './work-session/work-session-manager';
 
 /** Seams of the regulator client with nothing behind them yet; the wiring test allows exactly these. */
@@ -60,7 +55,6 @@ export function provideRegulator(): Provider[] {
     { provide: RegulatorLocationSink, useExisting: IltLocationSink },
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },
-    { provide: WerkdagChauffeurBron, useFactory: () => new HttpChauffeurBron() },
     { provide: WerkdagTweeFactorBron, useFactory: () => new HttpTweeFactorBron() },
     // not built yet
     { provide: IltConnectionMonitor, useFactory: () => new NotBuiltYetIltConnectionMonitor() },

@@ -35,7 +35,10 @@ function setup(opts: { logout?: () => Promise<void>; gpsFails?: boolean } = {}) 
         },
       },
     },
-    { provide: StorageCleaner, useValue: { reloadToLogin: () => void steps.push('reload') } },
+    {
+      provide: StorageCleaner,
+      useValue: { reloadToLogin: () => void steps.push('reload'), whenDeviceCleaned: async () => undefined },
+    },
   ]);
   return { ...world, steps, service: TestBed.inject(ShellLogoutService) };
 }

@@ -16,6 +16,9 @@ export const LOGOUT_WAIT_MS = 2_000;
  * short while, storage is wiped except the keep-list, and the page reloads at the login route,
  * which also ends every timer and GPS service of the signed-in app.
  */
+/** Longest wait for the device cleanups before the restart on the login page. */
+const DEVICE_CLEANUP_WAIT_MS = 1000;
+
 @Injectable({ providedIn: 'root' })
 export class ShellLogoutService {
   private readonly wakeLock = inject(ScreenWakeLockService);
@@ -34,6 +37,11 @@ export class ShellLogoutService {
     }
     await this.refresh.clearCacheAndRefresh();
     this.writeLogoutMarks();
+    // The lock's device copy goes through the native bridge: let it finish, but never hold the logout.
+    await Promise.race([
+      this.cleaner.whenDeviceCleaned(),
+      new Promise((resolve) => setTimeout(resolve, DEVICE_CLEANUP_WAIT_MS)),
+    ]);
     this.cleaner.reloadToLogin();
   }
 

@@ -11,12 +11,17 @@ import { SecureStoreKeyStore } from '../../app/platform/secure-store-key-store';
 import { WebBattery, WebGeolocation } from '../../app/platform/web/web-geolocation';
 import { FakeLocalNotifications } from '../fake-local-notifications';
 import { FakeAppleSignIn } from '../fake-apple-sign-in';
+import { FakeNfcIsoDep, FakeUsbCcid } from '../chip/chip-port-fakes';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
 import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../security-fakes';
+import { FakeWebSerial, FakeWebUsb } from '../fake-cabled-readers';
+import { BleCentral, NoBleCentral } from '../../app/platform/ble-central';
+import { FakeBleCentral, FakeNativeBleCentral } from '../fake-ble-central';
+import { SimulatedAcrReader } from '../simulated-acr-reader';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -31,6 +36,8 @@ export interface SimulatedPhoneConfig {
   screenshotFails?: boolean;
   /** Gives the phone the Apple sign-in plugin (absent unless set). */
   appleSignIn?: boolean;
+  /** Puts a Bluetooth card reader in reach of the phone (none unless set). */
+  bleReader?: boolean;
 }
 
 /** Positions a test feeds to the phone. */
@@ -77,8 +84,29 @@ export interface SimulatedPhoneHandle {
   readonly haptics: FakeHapticFeedback;
   /** `set(false)` sends the app to the background, `set(true)` brings it back. */
   readonly lifecycle: FakeAppLifecycle;
+  /** The phone's NFC: `hold(chip)` holds a simulated chip to the phone, `hold(null)` takes it away. */
+  readonly nfc: FakeNfcIsoDep;
+  /** Holds a simulated licence chip to the phone: files as hex by name, BAP key and PACE access number. */
+  holdLicenceChip(setup: { files: Record<string, string>; bapKey?: string; can?: string }): Promise<void>;
+  /**
+   * Holds the test licence to the phone (MRZ "D1NLD15094910123ABCDEFGHIJKLMN", document number
+   * "5094910123"), signed under the test PKI of `licence-chip-pki.ts`, with BAP, PACE or both.
+   */
+  holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void>;
+  /** A USB card reader on the phone: attach it, insert a simulated card. */
+  readonly usbCcid: FakeUsbCcid;
+  /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
+  readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
   ilt?: RegulatorHook;
+}
+
+/** The phone's Bluetooth with one card reader advertising in reach. */
+function simulatedBluetooth(reader: SimulatedAcrReader): BleCentral {
+  const central = new FakeNativeBleCentral();
+  central.advertisers = [{ deviceId: 'SIM-ACR-1255', localName: 'ACR1255U-J1-SIM', rssi: -55 }];
+  central.readers.set('SIM-ACR-1255', reader);
+  return new FakeBleCentral(central, null);
 }
 
 const SIMULATED_DEVICE: DeviceDetailsInfo = {
@@ -234,6 +262,22 @@ export function simulatedPhone(
     biometrics: new FakeBiometrics(),
     haptics: new FakeHapticFeedback(),
     lifecycle: new FakeAppLifecycle(),
+    nfc: new FakeNfcIsoDep(),
+    usbCcid: new FakeUsbCcid(),
+    bleReader: new SimulatedAcrReader(),
+    holdLicenceChip: async (setup) => {
+      // loaded on first use so the simulated phone starts without the chip's crypto
+      const { SimulatedLicenceChip } = await import('../chip/simulated-licence-chip');
+      const { bytesOf } = await import('../chip/chip-port-fakes');
+      const files = Object.fromEntries(Object.entries(setup.files).map(([name, hex]) => [name, bytesOf(hex)]));
+      handle.nfc.hold(
+        new SimulatedLicenceChip({ files, bapKey: setup.bapKey, pace: setup.can ? { can: setup.can } : undefined }),
+      );
+    },
+    holdTestLicence: async (access) => {
+      const { fixedLicenceChipKeys, licenceChip } = await import('../chip/licence-chip-fixtures');
+      handle.nfc.hold(licenceChip(fixedLicenceChipKeys(), access));
+    },
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
@@ -261,5 +305,18 @@ export function simulatedPhone(
     haptics: handle.haptics,
     lifecycle: handle.lifecycle,
     appleSignIn,
+    ...phoneWithoutCabledReaders(),
+    ble: config.bleReader ? simulatedBluetooth(handle.bleReader) : new NoBleCentral(),
+    nfc: handle.nfc,
+    usbCcid: handle.usbCcid,
   };
+}
+
+/** A phone's web view offers neither WebUSB nor Web Serial. */
+function phoneWithoutCabledReaders(): { usb: FakeWebUsb; serial: FakeWebSerial } {
+  const usb = new FakeWebUsb();
+  usb.present = false;
+  const serial = new FakeWebSerial();
+  serial.present = false;
+  return { usb, serial };
 }

@@ -23,6 +23,7 @@ import { WebsitePortalService } from '../../core/portal/website-portal.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ExternalBrowser } from '../../platform/ports';
 import { DriverSignIn } from './driver-sign-in';
+import { LoginProfileSource } from '../login-profile-source';
 import { LoginV2Flow } from './login-v2-flow';
 import { SUCCESS_TOAST_MS, T_NUMBER_PAGE_PATH, WARN_TOAST_MS } from './register.constants';
 
@@ -245,13 +246,14 @@ export class AppLoginV2Page {
   private readonly browser = inject(ExternalBrowser);
   private readonly portal = inject(WebsitePortalService);
   private readonly storage = inject(AppStorage);
+  private readonly profiles = inject(LoginProfileSource);
 
   readonly regFields = REG_FIELDS;
   readonly f = new LoginV2Flow({
     signIn: inject(DriverSignIn),
     storage: this.storage.local,
     currentPortal: () => this.portal.getCurrentPortal(),
-    fetchProfile: () => this.http.get(`${environment.apiUrl}/chauffeurs/me`),
+    fetchProfile: () => this.profiles.fetchProfile(),
     requestReset: (email) => this.http.post(`${environment.apiUrl}/auth/forgot-password`, { email }),
     navigate: (url) => void this.router.navigateByUrl(url, { replaceUrl: true }),
     toast: (message, kind) => this.showToast(message, kind),

@@ -29,7 +29,7 @@ export interface LoginV2Deps {
   signIn: Pick<DriverSignIn, 'login' | 'registerZzpChauffeur'>;
   storage: LocalKeys;
   currentPortal(): PortalKind | null;
-  /** GET {apiUrl}/chauffeurs/me. */
+  /** The signed-in driver's profile as `{profile}`. */
   fetchProfile(): Observable<unknown>;
   /** POST {apiUrl}/auth/forgot-password. */
   requestReset(email: string): Observable<unknown>;

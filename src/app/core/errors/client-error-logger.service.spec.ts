@@ -217,6 +217,17 @@ describe('ClientErrorLoggerService', () => {
     expect(JSON.stringify(entry)).not.toContain('c2VjcmV0');
   });
 
+  it('redacts JWTs, bearer values and secret fields in console arguments', async () => {
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJl';
+    console.error('Aanmelden mislukt', { email: 'a@b.nl', password: 'geheim123', pin: '1234', nested: { token: jwt } });
+    console.error(`Authorization: Bearer ${jwt}`, [{ accessToken: 'opaque-value' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    const text = JSON.stringify(sentEntries());
+    for (const secret of [jwt, 'eyJzdWIiOiI0MiJ9', 'geheim123', '"1234"', 'opaque-value'])
+      expect(text).not.toContain(secret);
+    expect(sentEntries()[0].message).toContain('Aanmelden mislukt');
+  });
+
   it('installs its sources once for two init calls', async () => {
     logger.init();
     window.dispatchEvent(new ErrorEvent('error', { message: 'eenmaal' }));

@@ -2,6 +2,8 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { AuthTokenStore } from '../session/auth-token-store';
 import { redactUrl } from '../logging/redact-url';
+import { redactText } from '../logging/log-redaction';
+import { serialiseLogData } from '../logging/log-data';
 import { PageLocation } from './page-location';
 
 export type ClientLogLevel = 'error' | 'warn';
@@ -95,7 +97,7 @@ export class ClientErrorLoggerService implements OnDestroy {
   /** Queues one entry. */
   capture(input: ClientLogInput): void {
     let level = input.level;
-    const message = redactUrl(String(input.message ?? '')).slice(0, MAX_MESSAGE);
+    const message = redactText(redactUrl(String(input.message ?? ''))).slice(0, MAX_MESSAGE);
     if (level === 'error' && GEEN_BUG.some((p) => p.test(message))) level = 'warn';
     const page = redactUrl(input.page ?? '').slice(0, MAX_PAGE);
 
@@ -111,7 +113,7 @@ export class ClientErrorLoggerService implements OnDestroy {
       level,
       page,
       message,
-      stack: redactUrl(input.stack ?? '').slice(0, MAX_STACK),
+      stack: redactText(redactUrl(input.stack ?? '')).slice(0, MAX_STACK),
       meta: input.meta ?? null,
     });
     if (this.queue.length > MAX_QUEUE) this.queue.splice(0, this.queue.length - MAX_QUEUE);
@@ -157,12 +159,8 @@ export class ClientErrorLoggerService implements OnDestroy {
         if (typeof a === 'string') return a;
         // JSON of an error is "{}": keep what it says instead.
         if (a instanceof Error) return `${a.name}: ${a.message}`;
-        try {
-          const json = JSON.stringify(a);
-          return json === undefined ? String(a) : json;
-        } catch {
-          return String(a);
-        }
+        // secret fields are hidden on the way in; texts are redacted with the whole message in capture()
+        return serialiseLogData(a) ?? String(a);
       })
       .join(' ')
       .slice(0, MAX_MESSAGE);

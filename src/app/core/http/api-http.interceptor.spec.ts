@@ -56,6 +56,10 @@ describe('ApiHttpInterceptor requests', () => {
     ['the sign-in call', '/api/auth/login', false],
     ['a registration call', '/api/auth/register/zzp', false],
     ['the vehicle registry', 'https://opendata.rdw.nl/resource/m9d7-ebf2.json?kenteken=AB123C', false],
+    ['a backslash path form', '/\\evil.example/api/x', false],
+    ['a double backslash form', '\\\\evil.example/api/x', false],
+    ['a tab between slashes', '/\t/evil.example/api/x', false],
+    ['a scheme without slashes', 'https:evil.example/api/x', false],
   ])('to %s carries the bearer: %s, and always credentials', (_label, url, bearer) => {
     const { http, backend } = setUp();
     http.get(url, { headers: { Authorization: 'Bearer stale' } }).subscribe();

@@ -69,7 +69,7 @@ export class ApiHttpInterceptor implements HttpInterceptor {
 
   private withCredentialsAndToken(request: HttpRequest<unknown>): HttpRequest<unknown> {
     const token = this.tokens.getToken();
-    const own = isOwnBackend(request.url, this.nativeApiOrigin, this.runtime.page().origin);
+    const own = isOwnBackend(request.url, this.runtime.page(), this.runtime.tokenOrigins);
     if (token && own && !isAuthPath(request.url)) {
       return request.clone({ withCredentials: true, setHeaders: { Authorization: 'Bearer ' + token } });
     }

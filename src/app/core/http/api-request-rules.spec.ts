@@ -47,22 +47,39 @@ describe('API request rules', () => {
     expect(resolveNativeApiOrigin(apiBase, fallback)).toBe(expected);
   });
 
+  const PAGE = { origin: 'http://localhost:8100', href: 'http://localhost:8100/#/tabs/tab2' };
+
   it.each([
     ['/api/x', true],
+    ['api/x', true],
     [`${ORIGIN}/api/x`, true],
     ['http://localhost:8100/api/x', true],
     ['https://opendata.rdw.nl/resource/x.json', false],
     ['//evil.example/api', false],
-  ])('%s is the own backend: %s', (url, own) => {
-    expect(isOwnBackend(url, ORIGIN, 'http://localhost:8100')).toBe(own);
+    // forms a text test takes for a path but the web view sends to another host
+    ['/\\evil.example/api', false],
+    ['\\\\evil.example/api', false],
+    ['/\t/evil.example/api', false],
+    ['https:evil.example/api', false],
+    ['http://localhost:8100@evil.example/api', false],
+  ])('%j is the own backend: %s', (url, own) => {
+    expect(isOwnBackend(url, PAGE, [ORIGIN])).toBe(own);
   });
 
   it.each([
     ['http://localhost:8100/api/x', true],
     ['/api/x', true],
     ['https://opendata.rdw.nl/resource/x.json', false],
-  ])('without an absolute API origin, %s is the own backend: %s', (url, own) => {
-    expect(isOwnBackend(url, '', 'http://localhost:8100')).toBe(own);
+    ['http:evil.example/api', false],
+  ])('on an https page without an absolute API origin, %j is the own backend: %s', (url, own) => {
+    const page = { origin: 'https://app.taxiqvn.test', href: 'https://app.taxiqvn.test/#/login' };
+    expect(isOwnBackend(url.replace('http://localhost:8100', page.origin), page, [''])).toBe(own);
+  });
+
+  it('takes the socket origin as the backend and resolves relative paths in the phone shell', () => {
+    expect(isOwnBackend('https://socket.taxiqvn.test/x', PAGE, [ORIGIN, 'https://socket.taxiqvn.test'])).toBe(true);
+    expect(isOwnBackend('assets/ping.txt', { origin: 'capacitor://localhost' }, [ORIGIN])).toBe(true);
+    expect(isOwnBackend('/\\evil.example/x', { origin: 'capacitor://localhost' }, [ORIGIN])).toBe(true);
   });
 
   it('hides token, code and email values in addresses', () => {

@@ -3,6 +3,8 @@ export interface PageInfo {
   origin: string;
   port: string;
   hostname: string;
+  /** The page's full address, which relative request addresses resolve against; the origin when absent. */
+  href?: string;
 }
 
 const SCHEME = /^[a-z][a-z0-9+\-.]*:\/\//i;
@@ -50,14 +52,32 @@ export function isAuthPath(url: string): boolean {
   return AUTH_PATHS.some((p) => url.includes(p));
 }
 
-/** True for the app's own backend: a relative URL, or the backend's or the page's origin. */
-export function isOwnBackend(url: string, apiOrigin: string, pageOrigin: string): boolean {
-  const text = url.trim();
-  if (!SCHEME.test(text) && !text.startsWith('//')) return true;
+/** The origin of a parsed address; for schemes the URL standard gives no origin (capacitor:), scheme and host. */
+function originOf(url: URL): string {
+  return url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`;
+}
+
+/**
+ * True when the address, resolved the way the web view resolves it, lands on an allowed origin: the
+ * page's own or one of `allowedOrigins` (the backend's API and socket origins). Decided on the parsed
+ * address, never on its text, so forms such as "/\\host", "\\\\host" or "http:host" cannot slip through.
+ */
+export function isOwnBackend(
+  url: string,
+  page: Pick<PageInfo, 'origin' | 'href'>,
+  allowedOrigins: readonly string[],
+): boolean {
   try {
-    const origin = new URL(text, pageOrigin).origin;
-    // an empty API origin means the backend is the page's own origin
-    return origin === pageOrigin || (apiOrigin !== '' && origin === new URL(apiOrigin).origin);
+    const pageUrl = new URL(page.href || page.origin);
+    const target = originOf(new URL(url, pageUrl));
+    if (target === originOf(pageUrl)) return true;
+    return allowedOrigins.some((allowed) => {
+      try {
+        return allowed !== '' && originOf(new URL(allowed)) === target;
+      } catch {
+        return false;
+      }
+    });
   } catch {
     return false;
   }

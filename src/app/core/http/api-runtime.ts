@@ -16,6 +16,7 @@ export const PAGE_INFO = new InjectionToken<() => PageInfo>('PAGE_INFO', {
     origin: globalThis.location.origin,
     port: globalThis.location.port,
     hostname: globalThis.location.hostname,
+    href: globalThis.location.href,
   }),
 });
 
@@ -29,6 +30,13 @@ export const PLAIN_FETCH = new InjectionToken<typeof fetch>('PLAIN_FETCH', {
 @Injectable({ providedIn: 'root' })
 export class ApiRuntime {
   readonly nativeApiOrigin = inject(NATIVE_API_ORIGIN);
+  /** Origins besides the page's own that may receive the bearer token: the backend's API and socket. */
+  readonly tokenOrigins: readonly string[] = [
+    this.nativeApiOrigin,
+    environment.apiBaseUrl,
+    environment.socketUrl,
+    environment.socketFallbackUrl,
+  ].filter((origin) => /^https?:\/\//i.test(origin.trim()));
   private readonly device = inject(DevicePlatform);
   private readonly pageInfo = inject(PAGE_INFO);
 

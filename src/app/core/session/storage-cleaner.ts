@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppStorage, StorageArea } from '../storage/app-storage';
 import { StorageKeyLists } from '../storage/storage-key-registry';
 import { AuthTokenStore } from './auth-token-store';
+import { LOGOUT_DEVICE_CLEANUPS } from './logout-device-cleanup';
 
 /** The page's address and reload, as the logout needs them (a test gives its own). */
 export interface PageLocation {
@@ -21,12 +22,16 @@ export class StorageCleaner {
   private readonly tokens = inject(AuthTokenStore);
   private readonly location = inject(PAGE_LOCATION);
   private readonly kept = inject(StorageKeyLists).kept;
+  private readonly deviceCleanups = inject(LOGOUT_DEVICE_CLEANUPS, { optional: true }) ?? [];
+  private cleaning: Promise<void> = Promise.resolve();
 
   /**
-   * Forgets the token, then removes every local- and session-storage key but the kept ones.
-   * The native key-value store and the secure store are left alone. Never throws.
+   * Forgets the token, then removes every local- and session-storage key but the kept ones, and
+   * starts the device cleanups the owning layers bound (the app lock's PIN copy and counters);
+   * the rest of the native key-value store and the secure store is left alone. Never throws.
    */
   wipeStorage(): void {
+    this.cleaning = Promise.all(this.deviceCleanups.map((c) => c.clean().catch(() => undefined))).then(() => undefined);
     try {
       this.tokens.clearPersistedAuthToken();
     } catch {
@@ -40,6 +45,11 @@ export class StorageCleaner {
       this.storage.local.clear();
       this.storage.session.clear();
     }
+  }
+
+  /** Settles when the device cleanups of the last wipe have finished. */
+  whenDeviceCleaned(): Promise<void> {
+    return this.cleaning;
   }
 
   /** Restarts the app on the login route. */

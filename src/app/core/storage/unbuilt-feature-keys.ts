@@ -1,7 +1,7 @@
 import { StorageKeyRegistry } from './storage-key-registry';
 
-// Keys of subsystems not built yet (bon printer and invoices, bookings and chat, vehicles, the
-// Bluetooth reader, navigation, the shift tab). Each moves to its subsystem's own registry when
+// Keys of subsystems not built yet (bon printer and invoices, bookings and chat, vehicles,
+// navigation, the shift tab). Each moves to its subsystem's own registry when
 // that subsystem lands; until then the wipe and the mirror already treat them as they must.
 
 /** Tagged keys of the subsystems not built yet. */
@@ -15,7 +15,6 @@ export const NOT_BUILT_YET_STORAGE_KEYS: StorageKeyRegistry = {
   qvn_active_vehicle: ['neverMirrored', 'perUser'],
   qvn_ride_start_mileage: ['neverMirrored', 'perUser'],
   qvn_ride_vehicle: ['neverMirrored', 'perUser'],
-  qvn_ble_last_device_id: ['neverMirrored'],
   'tab4:lastPosition': ['neverMirrored', 'perUser'],
   tab4_nav_state: ['neverMirrored', 'perUser'],
   chat_display_name: ['perUser'],

@@ -13,8 +13,8 @@ export function werkdagApiBase(): string {
 }
 
 /**
- * The driver data the shift sign-on reads. `provideRegulator()` binds `HttpChauffeurBron`, which
- * loads the profile itself; the driver profile service takes it over once it exists.
+ * The driver data the shift sign-on reads. `provideVehicles()` binds it to the driver profile
+ * service; `HttpChauffeurBron` gives the signed-in user's fields it builds on.
  */
 export abstract class WerkdagChauffeurBron {
   /** The driver profile (quietly), or null when none could be loaded. */

@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { BehaviorSubject, defer, of } from 'rxjs';
@@ -14,9 +15,11 @@ import { PinLockScreenComponent } from './pin-lock-screen.component';
 
 const OPEN: LockState = unlockedState();
 
-function setup(opts: { pinSet?: boolean; token?: string; serverAnswer?: () => Promise<unknown> } = {}) {
+function setup(
+  opts: { pinSet?: boolean; biometricEnabled?: boolean; token?: string; serverAnswer?: () => Promise<unknown> } = {},
+) {
   const state = new BehaviorSubject<LockState>({ ...OPEN });
-  const settings = { pinSet: opts.pinSet ?? true };
+  const settings = { pinSet: opts.pinSet ?? true, biometricEnabled: opts.biometricEnabled ?? true };
   const security = {
     lockState: state.asObservable(),
     maxPinAttempts: 5,
@@ -54,6 +57,7 @@ function setup(opts: { pinSet?: boolean; token?: string; serverAnswer?: () => Pr
         getCurrentUser: () => ({ email: 'Jan@Taxi.nl' }),
       },
     },
+    { provide: AuthTokenStore, useValue: { whenRestored: async () => opts.token ?? 'h.p.s' } },
     { provide: ToastAnnounceService, useValue: { show: async (r: ToastAnnounceRequest) => void toasts.push(r) } },
     {
       provide: HttpClient,
@@ -193,6 +197,17 @@ describe('PinLockScreenComponent', () => {
     vi.advanceTimersByTime(1000);
     w.fixture.detectChanges();
     expect(el.querySelector('.pin-lock-blocked')?.textContent?.trim()).toBe('Geblokkeerd nog 119s');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with biometrics switched on: %s, offers the biometric button: %s', async (biometricEnabled, shown) => {
+    const w = setup({ biometricEnabled });
+    w.fixture.detectChanges();
+    w.lock({});
+    const el = await w.render();
+    expect(el.textContent?.includes('Gebruik biometrie')).toBe(shown);
   });
 
   it('shakes when biometrics fail', async () => {

@@ -12,6 +12,7 @@ import { LoginKeys } from '../../auth/login-constants';
 import { AuthSettings, SecureAuthService } from '../../auth/secure-auth.service';
 import { LockState, SessionSecurityService } from '../../auth/session-security.service';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { ShellLogoutService } from '../shell-logout.service';
@@ -48,6 +49,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   private readonly security = inject(SessionSecurityService);
   private readonly secureAuth = inject(SecureAuthService);
   private readonly auth = inject(AuthService);
+  private readonly tokens = inject(AuthTokenStore);
   private readonly storage = inject(AppStorage);
   private readonly i18n = inject(TranslationService);
   private readonly toasts = inject(ToastAnnounceService);
@@ -231,6 +233,8 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     this.serverPinChecked = true;
     this.checkingServerPin = true;
     try {
+      // a lock at a cold start comes before the token restore has finished
+      await this.tokens.whenRestored();
       const token = this.auth.resolveStoredJwtToken();
       if (!token) return;
       // the app's HTTP client: its interceptor sends the token to the backend only

@@ -1,0 +1,200 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context';
+import { bearer, verifyToken } from './auth-session';
+
+/**
+ * The driver profile of the backend, one per user by the stand-in token's `sub` (other tokens 401):
+ * `GET`/`PUT /api/chauffeurs/me` ({profile}, or {reason} for an account without a driver profile),
+ * the verifications `verify-rijbewijs` (a chip-data JSON text), `verify-chauffeurskaart` and
+ * `verify-kvk` (8 digits), `documents/upload` (multipart), `statistics`, `vehicles`, and the
+ * completion pair `ontbrekende-gegevens` / `profiel-aanvullen` (a T-number must read T and seven
+ * digits, a KvK number eight digits; refusals are 422 {fouten: [{veld, bericht}]}).
+ * `POST /api/v2/chauffeursnummer/opvragen {rijbewijsnummer}` finds the T-number of a known licence.
+ * Test handles: `POST /__dev/chauffeurs/me {sub, profile?, reason?}` sets the profile (a body with
+ * `reason` and no `profile`: an account without one); `POST /__dev/chauffeurs/ontbrekend {sub, velden}`
+ * names the fields the backend requires (none by default, so the profile counts as complete).
+ */
+
+type Profile = Record<string, unknown>;
+
+interface DriverState {
+  profile?: Profile;
+  reason?: string;
+  required: string[];
+  documents: number;
+}
+
+const UNVERIFIED_PROFILE: Profile = {
+  rijbewijsVerified: false,
+  documentsVerified: false,
+  needsDocumentVerification: true,
+};
+
+/** Licence numbers the stand-in's driver-card register knows. */
+const T_NUMBERS: Record<string, string> = {
+  '5123456789': 'T1002003',
+  '1234567890': 'T7654321',
+};
+
+/** The signed-in user's id, or null after answering 401. */
+export function driverOf(req: FastifyRequest, reply: FastifyReply): string | null {
+  const claims = verifyToken(bearer(req));
+  if (!claims) {
+    void reply.code(401).send({ error: 'unauthorized' });
+    return null;
+  }
+  return claims.sub;
+}
+
+const filled = (v: unknown): boolean => (typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null);
+
+function fieldErrors(values: Record<string, unknown>): { veld: string; bericht: string }[] {
+  const out: { veld: string; bericht: string }[] = [];
+  const t = values['chauffeursnummer'];
+  if (t !== undefined && !/^T\d{7}$/.test(String(t)))
+    out.push({ veld: 'chauffeursnummer', bericht: 'T-nummer moet T en 7 cijfers zijn' });
+  const kvk = values['kvkNummer'];
+  if (kvk !== undefined && !/^\d{8}$/.test(String(kvk)))
+    out.push({ veld: 'kvkNummer', bericht: 'KvK-nummer moet 8 cijfers zijn' });
+  return out;
+}
+
+const chauffeurProfile: RouteModule = (app, ctx) => {
+  const drivers = new Map<string, DriverState>();
+  ctx.resets.push(() => drivers.clear());
+
+  const stateOf = (sub: string): DriverState => {
+    let state = drivers.get(sub);
+    if (!state) {
+      state = { profile: { id: `chauffeur-${sub}`, ...UNVERIFIED_PROFILE }, required: [], documents: 0 };
+      drivers.set(sub, state);
+    }
+    return state;
+  };
+  const missing = (state: DriverState): string[] => state.required.filter((k) => !filled(state.profile?.[k]));
+  /** Runs `handle` for a signed-in user with a driver profile. */
+  const withProfile =
+    (handle: (state: DriverState & { profile: Profile }, body: Record<string, unknown>) => unknown) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const sub = driverOf(req, reply);
+      if (sub === null) return reply;
+      const state = stateOf(sub);
+      if (!state.profile) return reply.code(404).send({ error: 'no_driver_profile', reason: state.reason });
+      return handle(state as DriverState & { profile: Profile }, (req.body ?? {}) as Record<string, unknown>);
+    };
+
+  app.post('/__dev/chauffeurs/me', async (req) => {
+    const body = (req.body ?? {}) as { sub?: string; profile?: Profile; reason?: string };
+    const state = stateOf(body.sub ?? 'test-driver');
+    state.profile = body.profile ? { id: `chauffeur-${body.sub ?? 'test-driver'}`, ...body.profile } : undefined;
+    state.reason = body.profile ? undefined : body.reason;
+    if (!body.profile && !body.reason)
+      state.profile = { id: `chauffeur-${body.sub ?? 'test-driver'}`, ...UNVERIFIED_PROFILE };
+    return { ok: true };
+  });
+  app.post('/__dev/chauffeurs/ontbrekend', async (req) => {
+    const body = (req.body ?? {}) as { sub?: string; velden?: unknown };
+    stateOf(body.sub ?? 'test-driver').required = Array.isArray(body.velden) ? body.velden.map(String) : [];
+    return { ok: true };
+  });
+
+  app.get('/api/chauffeurs/me', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (sub === null) return reply;
+    const state = stateOf(sub);
+    return state.profile ? { profile: state.profile } : { reason: state.reason ?? 'no-profile' };
+  });
+
+  app.put(
+    '/api/chauffeurs/me',
+    withProfile((state, body) => {
+      state.profile = { ...state.profile, ...body, updatedAt: new Date().toISOString() };
+      return { profile: state.profile };
+    }),
+  );
+
+  app.post(
+    '/api/chauffeurs/me/verify-rijbewijs',
+    withProfile((state, body) => {
+      let chip: unknown = null;
+      try {
+        chip = JSON.parse(String(body['chipData'] ?? ''));
+      } catch {
+        chip = null;
+      }
+      const verified = !!chip && typeof chip === 'object';
+      if (verified)
+        state.profile = {
+          ...state.profile,
+          rijbewijsVerified: true,
+          documentsVerified: true,
+          needsDocumentVerification: false,
+        };
+      return { verified };
+    }),
+  );
+  app.post(
+    '/api/chauffeurs/me/verify-chauffeurskaart',
+    withProfile((state, body) => {
+      const verified = filled(body['kaartNummer']);
+      if (verified) state.profile = { ...state.profile, chauffeurskaartVerified: true };
+      return { verified };
+    }),
+  );
+  app.post(
+    '/api/chauffeurs/me/verify-kvk',
+    withProfile((state, body) => {
+      const verified = /^\d{8}$/.test(String(body['kvkNummer'] ?? ''));
+      if (verified) state.profile = { ...state.profile, kvkVerified: true, kvkNummer: body['kvkNummer'] };
+      return { verified };
+    }),
+  );
+
+  // The upload's parts are not read; the field `documentType` is picked from the raw form text.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.post(
+    '/api/chauffeurs/me/documents/upload',
+    withProfile((state, body) => {
+      const text = Buffer.isBuffer(body) ? body.toString('latin1') : '';
+      const type = /name="documentType"\r\n\r\n([^\r\n]*)/.exec(text)?.[1] ?? '';
+      state.documents += 1;
+      return { document: { id: `doc-${state.documents}`, documentType: type, uploadedAt: new Date().toISOString() } };
+    }),
+  );
+  app.get(
+    '/api/chauffeurs/me/statistics',
+    withProfile(() => ({ stats: { rittenTotaal: 0, dienstenTotaal: 0, kilometersTotaal: 0 } })),
+  );
+  app.get(
+    '/api/chauffeurs/me/vehicles',
+    withProfile(() => ({ vehicles: [] })),
+  );
+
+  app.get(
+    '/api/chauffeurs/me/ontbrekende-gegevens',
+    withProfile((state) => {
+      const ontbrekend = missing(state);
+      return { compleet: ontbrekend.length === 0, ontbrekend };
+    }),
+  );
+  app.post('/api/chauffeurs/me/profiel-aanvullen', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (sub === null) return reply;
+    const state = stateOf(sub);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const fouten = fieldErrors(body);
+    if (fouten.length > 0) return reply.code(422).send({ fouten, error: fouten[0].bericht });
+    state.profile = { ...(state.profile ?? { id: `chauffeur-${sub}` }), ...body };
+    const ontbrekend = missing(state);
+    return { compleet: ontbrekend.length === 0, ontbrekend };
+  });
+
+  app.post('/api/v2/chauffeursnummer/opvragen', async (req, reply) => {
+    const rb = String((req.body as { rijbewijsnummer?: unknown } | null)?.rijbewijsnummer ?? '');
+    if (!/^\d{8,12}$/.test(rb)) return reply.code(400).send({ foutMelding: 'Ongeldig rijbewijsnummer' });
+    const t = T_NUMBERS[rb];
+    return t ? { chauffeursnummer: t } : { foutMelding: 'Geen chauffeurskaart gevonden bij dit rijbewijsnummer' };
+  });
+};
+
+export default chauffeurProfile;

@@ -1,0 +1,68 @@
+import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+
+/** Storage keys of the driver profile and the vehicle store (all local unless noted). */
+export const VEHICLES_KEYS = {
+  /** JSON of the last loaded driver profile. */
+  chauffeurProfile: 'qvn_chauffeur_profile',
+  /** Session storage: the driver's display name. */
+  displayName: 'user_display_name',
+  tNummer: 'qvn_ilt_tnummer',
+  pNummer: 'qvn_ilt_pnummer',
+  /** Absolute address of the profile photo. */
+  profilePhoto: 'user_profile_photo',
+  /** JSON array of the normalised vehicle list. */
+  vehiclesCache: 'qvn_vehicles_cache',
+} as const;
+
+/** The keys' tags: none is kept at logout, and all may follow the driver through the settings mirror. */
+export const VEHICLES_STORAGE_KEYS: StorageKeyRegistry = {
+  [VEHICLES_KEYS.chauffeurProfile]: [],
+  [VEHICLES_KEYS.displayName]: ['sessionOnly'],
+  [VEHICLES_KEYS.tNummer]: [],
+  [VEHICLES_KEYS.pNummer]: [],
+  [VEHICLES_KEYS.profilePhoto]: [],
+  [VEHICLES_KEYS.vehiclesCache]: [],
+};
+
+export const PROFILE_PATHS = {
+  me: '/api/chauffeurs/me',
+  verifyRijbewijs: '/api/chauffeurs/me/verify-rijbewijs',
+  verifyChauffeurskaart: '/api/chauffeurs/me/verify-chauffeurskaart',
+  verifyKvk: '/api/chauffeurs/me/verify-kvk',
+  upload: '/api/chauffeurs/me/documents/upload',
+  statistics: '/api/chauffeurs/me/statistics',
+  vehicles: '/api/chauffeurs/me/vehicles',
+  missing: '/api/chauffeurs/me/ontbrekende-gegevens',
+  complete: '/api/chauffeurs/me/profiel-aanvullen',
+  tNummerLookup: '/api/v2/chauffeursnummer/opvragen',
+} as const;
+
+export const VEHICLES_PATH = '/api/business/vehicles';
+
+/** Roles that have a driver profile; an empty role counts as a driver too. */
+export const DRIVER_ROLES: readonly string[] = ['chauffeur', 'zzp-chauffeur', 'loondienst-chauffeur'];
+
+export const VEHICLE_TIMEOUTS = {
+  readMs: 5000,
+  writeMs: 8000,
+  rdwProxyMs: 5000,
+  rdwOpenDataMs: 8000,
+} as const;
+
+/** Path and dataset of the RDW open-data vehicle registry. */
+export const RDW_OPEN_DATA_PATH = '/resource/m9d7-ebf2.json';
+
+/** Window event the offline queue fires after a replay that sent something. */
+export { OFFLINE_SYNC_COMPLETED_EVENT } from '../core/offline/offline-constants';
+
+export const VEHICLE_ERRORS = {
+  duplicate: 'KENTEKEN_BESTAAT_AL',
+  notTaxi: 'NIET_GEREGISTREERD_ALS_TAXI',
+  noUser: 'No user logged in',
+  uploadFailed: 'Upload failed',
+  rdwFailed: 'RDW validation failed',
+  roleSkipped: 'Chauffeur-profiel niet beschikbaar voor rol ',
+} as const;
+
+/** The "offline-" prefix of a vehicle that exists only on this device while its create waits. */
+export const OFFLINE_ID_PREFIX = 'offline-';
