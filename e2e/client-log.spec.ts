@@ -8,17 +8,20 @@ import {
   receivedRequests,
   resetStandIn,
   runClockUntilAppReady,
+  standInToken,
   startWorld,
-  waitForAppReady,
 } from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
-beforeEach(async () => resetStandIn(world));
-
-// JWT-shaped; the token store picks up a legacy clear copy at start.
-const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJlMmUiLCJyb2xlIjoiY2hhdWZmZXVyIn0.c2ln';
+// Issued by the stand-in, which refuses any other token at /api/auth/me (the app then signs out
+// and sends no client log); the token store picks it up as a legacy clear copy at start.
+let TOKEN = '';
+beforeEach(async () => {
+  await resetStandIn(world);
+  TOKEN = await standInToken(world, 'e2e');
+});
 
 interface Batch {
   sessionId: string;
@@ -29,12 +32,13 @@ async function batches(): Promise<(LoggedRequest & { body: Batch })[]> {
   return (await receivedRequests(world, '/api/client-logs')) as (LoggedRequest & { body: Batch })[];
 }
 
-/** Polls what the client log received until `done` holds for it. */
-async function batchesWhen(done: (list: (LoggedRequest & { body: Batch })[]) => boolean, timeout = 6000) {
+/** Polls what the client log received until `done` holds for it; fails when it never does. */
+async function batchesWhen(done: (list: (LoggedRequest & { body: Batch })[]) => boolean, timeout = 30_000) {
   const end = Date.now() + timeout;
   for (;;) {
     const list = await batches();
-    if (done(list) || Date.now() > end) return list;
+    if (done(list)) return list;
+    if (Date.now() > end) throw new Error('the client log never received what the spec waits for');
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -50,14 +54,20 @@ async function signedInPage() {
 describe('client error log', () => {
   it('sends a repeated console error once, silently and with the bearer token', async () => {
     const { page, context } = await signedInPage();
+    // Page time moves only with the test, so each 3 s send tick comes when the spec says.
+    await installStoppedClock(page);
     await page.goto(world.baseUrl + '/#/login');
-    await waitForAppReady(page);
+    await runClockUntilAppReady(page);
+    await page.clock.runFor(2000);
     await page.evaluate(() => {
       for (let i = 0; i < 10; i++) console.error('e2e dubbele fout');
     });
+    await page.clock.runFor(3500);
     await batchesWhen((list) => messages(list).includes('e2e dubbele fout'));
-    // Past the next send tick, so a second copy would have gone out by now.
-    await page.waitForTimeout(3500);
+    // A later error goes out with a later tick: once it is in, a second copy would be in too.
+    await page.evaluate(() => console.error('e2e later'));
+    await page.clock.runFor(3500);
+    await batchesWhen((list) => messages(list).includes('e2e later'));
     const all = await batches();
     const repeated = all.flatMap((b) => b.body.entries).filter((e) => e.message === 'e2e dubbele fout');
     assert.equal(repeated.length, 1);

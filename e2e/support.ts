@@ -106,7 +106,9 @@ export async function installStoppedClock(page: Page): Promise<void> {
 /** With the clock stopped: moves page time on in small steps until the app is ready; answers the time moved. */
 export async function runClockUntilAppReady(page: Page, limitMs = 15_000): Promise<number> {
   let moved = 0;
-  while (!(await page.evaluate(() => document.documentElement.classList.contains('app-ready')))) {
+  // A start can reload the page; its old document then answers nothing, which counts as not ready.
+  const ready = () => page.evaluate(() => document.documentElement.classList.contains('app-ready')).catch(() => false);
+  while (!(await ready())) {
     if (moved >= limitMs) throw new Error(`app not ready after ${limitMs} ms of page time`);
     await page.clock.runFor(50);
     moved += 50;
