@@ -31,6 +31,7 @@ const KEYS = {
   securityAuditPassphrase: 'string',
   securityAuditSalt: 'string',
   pinHashPrefix: 'string',
+  rdwCrlBaseUrl: 'string',
   rdwOpenDataUrl: 'string',
 };
 

@@ -31,6 +31,8 @@ import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
+import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
+import { BleAcrService } from './scan/readers/ble/ble-acr.service';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -61,6 +63,7 @@ const SEAMS = {
   IltMotionMonitor,
   IltShiftSideEffects,
   BleChipTransport,
+  VrcBleCardReader,
 };
 
 describe("the app's wiring", () => {
@@ -86,5 +89,9 @@ describe("the app's wiring", () => {
 
   it('reaches the licence chip over Bluetooth through the card reader', () => {
     expect(TestBed.inject(BleChipTransport)).toBeInstanceOf(BleReaderChipTransport);
+  });
+
+  it('reaches the vehicle card over Bluetooth through the card reader’s card session', () => {
+    expect(TestBed.inject(VrcBleCardReader)).toBe(TestBed.inject(BleAcrService));
   });
 });

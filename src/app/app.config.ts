@@ -68,7 +68,6 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideChip(),
       // after provideChip(): the card reader replaces the chip's Bluetooth stand-in
       provideScan(),
-      provideChip(),
       provideHelp(),
       provideShell(),
       provideVehicles(),

@@ -47,6 +47,8 @@ export interface Environment {
   readonly securityAuditSalt: string;
   /** Text put before the PIN when it is hashed for the backend; every client must use the same one. */
   readonly pinHashPrefix: string;
+  /** Base address of the RDW revocation lists; a vehicle card's CRL is fetched only from its host. Empty: never. */
+  readonly rdwCrlBaseUrl: string;
   /** Origin of the RDW open-data service ("" for the app's own origin, where the stand-in answers). */
   readonly rdwOpenDataUrl: string;
 }
@@ -96,5 +98,6 @@ export const environment: Environment = deepFreeze({
   securityAuditPassphrase: s.securityAuditPassphrase,
   securityAuditSalt: s.securityAuditSalt,
   pinHashPrefix: s.pinHashPrefix,
+  rdwCrlBaseUrl: s.rdwCrlBaseUrl,
   rdwOpenDataUrl: s.rdwOpenDataUrl,
 });

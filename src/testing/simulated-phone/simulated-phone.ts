@@ -21,7 +21,8 @@ import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from '../securit
 import { FakeWebSerial, FakeWebUsb } from '../fake-cabled-readers';
 import { BleCentral, NoBleCentral } from '../../app/platform/ble-central';
 import { FakeBleCentral, FakeNativeBleCentral } from '../fake-ble-central';
-import { SimulatedAcrReader } from '../simulated-acr-reader';
+import { SimulatedAcrReader, cardOf } from '../simulated-acr-reader';
+import type { SimulatedVehicleCardOptions } from '../vehicle-card/simulated-vehicle-card';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -95,6 +96,8 @@ export interface SimulatedPhoneHandle {
   holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void>;
   /** A USB card reader on the phone: attach it, insert a simulated card. */
   readonly usbCcid: FakeUsbCcid;
+  /** Puts a simulated vehicle registration card (the fixture card) at the phone, in the USB reader or on the Bluetooth reader. */
+  placeVehicleCard(where: 'nfc' | 'usb' | 'ble', options?: SimulatedVehicleCardOptions): Promise<void>;
   /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
   readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
@@ -264,7 +267,6 @@ export function simulatedPhone(
     lifecycle: new FakeAppLifecycle(),
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
-    bleReader: new SimulatedAcrReader(),
     holdLicenceChip: async (setup) => {
       // loaded on first use so the simulated phone starts without the chip's crypto
       const { SimulatedLicenceChip } = await import('../chip/simulated-licence-chip');
@@ -278,6 +280,15 @@ export function simulatedPhone(
       const { fixedLicenceChipKeys, licenceChip } = await import('../chip/licence-chip-fixtures');
       handle.nfc.hold(licenceChip(fixedLicenceChipKeys(), access));
     },
+    placeVehicleCard: async (where, options) => {
+      // loaded on first use so the simulated phone starts without the card's fixtures and crypto
+      const { SimulatedVehicleCard } = await import('../vehicle-card/simulated-vehicle-card');
+      const card = await SimulatedVehicleCard.create(options);
+      if (where === 'nfc') handle.nfc.hold(card);
+      else if (where === 'usb') handle.usbCcid.insert(card);
+      else handle.bleReader.insertCard(cardOf(card));
+    },
+    bleReader: new SimulatedAcrReader(),
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new WebSecureStore();
