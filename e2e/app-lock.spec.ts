@@ -73,11 +73,24 @@ describe('app lock', () => {
       await enterPin(page, '1111');
       await page.getByText(`Nog ${5 - i} poging`).waitFor();
     }
+    // The block is checked against page time, which runs on however slowly a busy machine answers.
+    const judgedFrom = await page.evaluate(() => Date.now());
     await enterPin(page, '1111');
     const blocked = page.locator('.pin-lock-blocked');
     await blocked.waitFor();
-    const first = Number(/(\d+)s/.exec((await blocked.textContent()) ?? '')?.[1]);
-    assert.ok(first > 100 && first <= 120, `block of two minutes, shows ${first}s`);
+    const read = await page.evaluate(() => ({
+      until: Number(localStorage.getItem('CapacitorStorage.security_pin_block_until')),
+      now: Date.now(),
+      shown: Number(/(\d+)s/.exec(document.querySelector('.pin-lock-blocked')?.textContent ?? '')?.[1]),
+    }));
+    assert.ok(
+      read.until >= judgedFrom + 120_000 && read.until <= read.now + 120_000,
+      `a block of two minutes from the fifth entry (${read.until - judgedFrom} ms)`,
+    );
+    // the line is refreshed on a one-second tick, so it may lag behind the time left, never run ahead
+    const left = Math.round((read.until - read.now) / 1000);
+    assert.ok(read.shown >= left && read.shown <= 120, `shows ${read.shown}s with ${left}s left`);
+    const first = read.shown;
     assert.equal(await page.locator('input[name=pin]').count(), 0, 'no PIN entry during the block');
     await page.waitForFunction(
       (start) => Number(/(\d+)s/.exec(document.querySelector('.pin-lock-blocked')?.textContent ?? '')?.[1]) < start,

@@ -3,25 +3,25 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { LoggedRequest } from '../dev-backend/context';
 import {
   E2eWorld,
+  installStoppedClock,
   openPage,
   receivedRequests,
   resetStandIn,
+  runClockUntilAppReady,
   standInToken,
   startWorld,
-  waitForAppReady,
 } from './support';
 
 let world: E2eWorld;
-before(async () => {
-  world = await startWorld();
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+// Issued by the stand-in, which refuses any other token at /api/auth/me (the app then signs out
+// and sends no client log); the token store picks it up as a legacy clear copy at start.
+let TOKEN = '';
+beforeEach(async () => {
+  await resetStandIn(world);
   TOKEN = await standInToken(world, 'e2e');
 });
-after(async () => world?.close());
-beforeEach(async () => resetStandIn(world));
-
-// Signed by the stand-in, so the start-up's session checks keep it; the token store picks up a
-// legacy clear copy at start.
-let TOKEN = '';
 
 interface Batch {
   sessionId: string;
@@ -32,12 +32,13 @@ async function batches(): Promise<(LoggedRequest & { body: Batch })[]> {
   return (await receivedRequests(world, '/api/client-logs')) as (LoggedRequest & { body: Batch })[];
 }
 
-/** Polls what the client log received until `done` holds for it. */
-async function batchesWhen(done: (list: (LoggedRequest & { body: Batch })[]) => boolean, timeout = 6000) {
+/** Polls what the client log received until `done` holds for it; fails when it never does. */
+async function batchesWhen(done: (list: (LoggedRequest & { body: Batch })[]) => boolean, timeout = 30_000) {
   const end = Date.now() + timeout;
   for (;;) {
     const list = await batches();
-    if (done(list) || Date.now() > end) return list;
+    if (done(list)) return list;
+    if (Date.now() > end) throw new Error('the client log never received what the spec waits for');
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -53,15 +54,21 @@ async function signedInPage() {
 describe('client error log', () => {
   it('sends a repeated console error once, silently and with the bearer token', async () => {
     const { page, context } = await signedInPage();
+    // Page time moves only with the test, so each 3 s send tick comes when the spec says.
+    await installStoppedClock(page);
     // a page no sign-in leaves: the login page sends a signed-in driver on to the start tab
     await page.goto(world.baseUrl + '/#/privacy-policy');
-    await waitForAppReady(page);
+    await runClockUntilAppReady(page);
+    await page.clock.runFor(2000);
     await page.evaluate(() => {
       for (let i = 0; i < 10; i++) console.error('e2e dubbele fout');
     });
+    await page.clock.runFor(3500);
     await batchesWhen((list) => messages(list).includes('e2e dubbele fout'));
-    // Past the next send tick, so a second copy would have gone out by now.
-    await page.waitForTimeout(3500);
+    // A later error goes out with a later tick: once it is in, a second copy would be in too.
+    await page.evaluate(() => console.error('e2e later'));
+    await page.clock.runFor(3500);
+    await batchesWhen((list) => messages(list).includes('e2e later'));
     const all = await batches();
     const repeated = all.flatMap((b) => b.body.entries).filter((e) => e.message === 'e2e dubbele fout');
     assert.equal(repeated.length, 1);
@@ -75,9 +82,10 @@ describe('client error log', () => {
   it('sends the waiting warnings in one last batch when the page is closed', async () => {
     const { page, context } = await signedInPage();
     // A still clock: the 3 s send timer never fires, so only the close can send.
-    await page.clock.install();
+    await installStoppedClock(page);
+    // a page no sign-in leaves: the login page sends a signed-in driver on to the start tab
     await page.goto(world.baseUrl + '/#/privacy-policy');
-    await waitForAppReady(page);
+    await runClockUntilAppReady(page);
     // Let the token store finish its start-up restore (it retries the protected copy first).
     await page.clock.runFor(2000);
     await page.evaluate(() => {

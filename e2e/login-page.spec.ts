@@ -33,8 +33,20 @@ describe('login page', () => {
 
   it('blocks the form after five wrong passwords with a countdown', async () => {
     const { page, context } = await openPage(world);
+    await page.clock.install();
     await page.goto(world.baseUrl + '/#/login');
     await waitForAppReady(page);
+    // For about 11 s after it is entered, the page's recovery checks count a blocked page as frozen
+    // and lift the block shown: let them run out before the attempts, however late the entry came.
+    await page.waitForFunction(() => {
+      const login = document.querySelector('app-app-login');
+      return (
+        !!login &&
+        !login.classList.contains('ion-page-invisible') &&
+        document.body.classList.contains('login-theme-lock')
+      );
+    });
+    await page.clock.runFor(12_000);
     for (let i = 1; i <= 5; i++) {
       await typePassword(page, 'chauffeur@test.taxiqvn.nl', 'fout-wachtwoord');
       await page.waitForFunction((n) => localStorage.getItem('login_attempts') === String(n) || n === 5, i);

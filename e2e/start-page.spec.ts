@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { E2eWorld, openPage, startWorld, until, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  installStoppedClock,
+  openPage,
+  runClockUntilAppReady,
+  startWorld,
+  until,
+  waitForAppReady,
+} from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -31,11 +39,11 @@ describe('start page', () => {
 
   it('stores the build stamp on first start at 30 s without reloading', async () => {
     const { page, context, loads } = await openPage(world);
-    await page.clock.install();
+    await installStoppedClock(page);
     await page.route('**/version.json*', (r) => r.fulfill(json({ version: '1.3.1502', buildTime: 'stamp-A' })));
     await page.goto(world.baseUrl + '/');
-    await waitForAppReady(page);
-    await page.clock.runFor(29_000);
+    const booting = await runClockUntilAppReady(page);
+    await page.clock.runFor(29_000 - booting);
     assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), null);
     await page.clock.runFor(1_500);
     await page.waitForFunction(() => localStorage.getItem('qvn_app_known_version') === 'stamp-A');
@@ -74,7 +82,7 @@ describe('start page', () => {
 
   it('recovers a stuck boot once, keeping the route, then offers a retry button', async () => {
     const { page, context, consoleLines } = await openPage(world);
-    await page.clock.install();
+    await installStoppedClock(page);
     // Without the app's own code the page never gets ready.
     await page.route(/\/main-[\w]+\.js$/, (r) => r.abort());
     await page.goto(world.baseUrl + '/#/tabs/tab1');
@@ -99,7 +107,7 @@ describe('start page', () => {
     await page.locator('#qvn-boot-retry').click();
     await page.clock.runFor(3_000);
     await page.waitForURL(/\?boot=\d+#\/tabs\/tab1$/);
-    await waitForAppReady(page);
+    await runClockUntilAppReady(page);
     assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), null);
     await context.close();
   });

@@ -93,6 +93,29 @@ export async function waitForAppReady(page: Page, timeout = 15000): Promise<void
   await page.waitForFunction(() => document.documentElement.classList.contains('app-ready'), undefined, { timeout });
 }
 
+/**
+ * Installs the page clock stopped, so time in the page moves only when the test moves it: on a
+ * busy machine a slow start would otherwise use up page time the test counts on.
+ */
+export async function installStoppedClock(page: Page): Promise<void> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+}
+
+/** With the clock stopped: moves page time on in small steps until the app is ready; answers the time moved. */
+export async function runClockUntilAppReady(page: Page, limitMs = 15_000): Promise<number> {
+  let moved = 0;
+  // A start can reload the page; its old document then answers nothing, which counts as not ready.
+  const ready = () => page.evaluate(() => document.documentElement.classList.contains('app-ready')).catch(() => false);
+  while (!(await ready())) {
+    if (moved >= limitMs) throw new Error(`app not ready after ${limitMs} ms of page time`);
+    await page.clock.runFor(50);
+    moved += 50;
+  }
+  return moved;
+}
+
 /** Polls a condition of the test process (such as a load count) until it holds. */
 export async function until(check: () => boolean, timeout = 10000): Promise<void> {
   const end = Date.now() + timeout;

@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, until, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  installStoppedClock,
+  openPage,
+  receivedRequests,
+  resetStandIn,
+  runClockUntilAppReady,
+  startWorld,
+  until,
+  waitForAppReady,
+} from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -52,14 +62,16 @@ describe('web build check', () => {
     const { page, context, loads } = await openPage(world);
     const addresses: string[] = [];
     page.on('framenavigated', (f) => addresses.push(f.url()));
-    await page.clock.install();
+    // Page time stands still while the app starts, so a slow start cannot use up the 5 s.
+    await installStoppedClock(page);
     await page.route('**/version.json*', (r) => r.fulfill(json({ version: '9.9.9', buildTime: 'stamp-X' })));
     await page.goto(world.baseUrl + '/#/app-login');
-    await waitForAppReady(page);
-    await page.clock.runFor(4_000);
+    const booting = await runClockUntilAppReady(page);
+    await page.clock.runFor(4_000 - booting);
     assert.equal(loads(), 1);
-    await page.clock.runFor(1_500);
+    await page.clock.runFor(1_500 + booting);
     await until(() => loads() === 2);
+    await page.clock.resume();
     await waitForAppReady(page);
     // Reloaded at the bare path with v=, the route dropped; the router then lands on its default
     // route, which the guard sends to the login page for a driver who is not signed in.

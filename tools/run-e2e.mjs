@@ -22,7 +22,9 @@ if (!existsSync('dist/e2e/index.html')) {
 const specs = readdirSync('e2e')
   .filter((f) => f.endsWith('.spec.ts'))
   .map((f) => join('e2e', f));
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...specs], {
+// Extra arguments (a reporter, say) go to the test runner.
+const extra = process.argv.slice(2);
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...extra, ...specs], {
   stdio: 'inherit',
 });
 process.exit(result.status ?? 1);

@@ -82,7 +82,12 @@ const SEAMS = {
 const NOT_BUILT_YET = [...REGULATOR_NOT_BUILT_YET, ...CHIP_NOT_BUILT_YET, ...SHELL_NOT_BUILT_YET];
 
 describe("the app's wiring", () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers }));
+  beforeEach(() => {
+    // Services that start with the app try their first clock sync, which has no server here and warns.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers });
+  });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each(Object.entries(SEAMS))('binds %s', (_name, seam) => {
     const bound: object = TestBed.inject(seam as abstract new () => object);

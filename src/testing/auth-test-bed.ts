@@ -37,7 +37,10 @@ export async function settleAsync(turns = 10): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-/** Lets real asynchronous work run until the check holds (at most a few hundred turns). */
+/**
+ * Lets real asynchronous work run until the check holds. It never gives up on its own: on a busy
+ * machine Web Crypto can take any number of turns, and a spec that went on early would read too soon.
+ */
 export async function settleUntil(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  while (!check()) await new Promise<void>((resolve) => setImmediate(resolve));
 }

@@ -3,6 +3,12 @@ import { authTestBed } from '../../testing/auth-test-bed';
 import { StorageCleaner } from '../core/session/storage-cleaner';
 import { provideAuth } from './provide-auth';
 
+// The console output of the code under test is captured, so a passing run stays quiet.
+beforeEach(() => {
+  for (const level of ['debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe('the logout wipe with the app lock bound', () => {
   it('removes the device PIN copy and the lock counters, and keeps the rest of the device stores', async () => {
     const { ports } = authTestBed(provideAuth());

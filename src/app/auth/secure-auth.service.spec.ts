@@ -39,7 +39,10 @@ async function sent(http: HttpTestingController, url: string): Promise<TestReque
 const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 describe('SecureAuthService', { timeout: 30_000 }, () => {
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined); // where the browser keeps the PIN copy
+  });
   afterEach(() => vi.restoreAllMocks());
 
   it('hashes the configured prefix and the PIN with SHA-256', async () => {

@@ -28,6 +28,12 @@ class RecordingApi {
   }
 }
 
+// The console output of the code under test is captured, so a passing run stays quiet.
+beforeEach(() => {
+  for (const level of ['warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe('business vehicle plates', () => {
   it.each([
     ['ab-12-cd', 'AB12CD', 'AB-12-CD'],
@@ -111,6 +117,7 @@ describe('VehicleManagementService', () => {
 
     api.answer = () => of({ success: false, error: 'Onbekend kenteken' });
     await expect(firstValueFrom(c.createVehicleFromRdw('XX', 'taxi'))).rejects.toThrow('Onbekend kenteken');
+    expect(console.warn).toHaveBeenCalledWith('[VehicleManagement] plate check without success', 'Onbekend kenteken');
     api.answer = () => of({});
     await expect(firstValueFrom(c.createVehicleFromRdw('XX', 'taxi'))).rejects.toThrow('RDW validation failed');
   });

@@ -13,6 +13,12 @@ import { VoertuigRecord } from './voertuig-record';
 
 const CACHE = 'qvn_vehicles_cache';
 
+// The console output of the code under test is captured, so a passing run stays quiet.
+beforeEach(() => {
+  for (const level of ['warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe('VehicleService', () => {
   let http: HttpTestingController;
   let tokens: FakeAuthTokenStore;
@@ -230,6 +236,7 @@ describe('VehicleService', () => {
       http.expectOne(`${base}/v1`).flush({}, { status: 404, statusText: 'gone' });
       await expect(refused).rejects.toMatchObject({ status: 404 });
       expect(store.getVehiclesValue()[0].kilometerstand).toBe(100);
+      expect(console.warn).toHaveBeenCalledWith('[VehicleService] update refused', 404);
 
       offline.isOnline = false;
       const kept = store.updateMileage('v1', 300);

@@ -45,6 +45,13 @@ function readLengths(nfc: FakeNfcIsoDep): string[] {
     .map((c) => hexOf(c.subarray(1, 4)) + ':' + (c[4] || 256));
 }
 
+// The console output of the code under test is captured, so a passing run stays quiet.
+beforeEach(() => {
+  for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe('total file length from the BER header', () => {
   it.each([
     ['no bytes', '', 0],

@@ -39,6 +39,13 @@ function appendixRig(faults: SimulatedLicenceSetup['faults'] = {}): ChipRig {
   return rig;
 }
 
+// The console output of the code under test is captured, so a passing run stays quiet.
+beforeEach(() => {
+  for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe('BAP', () => {
   it('sends the worked example EXTERNAL AUTHENTICATE and starts the counter at its SSC', async () => {
     const rig = appendixRig();

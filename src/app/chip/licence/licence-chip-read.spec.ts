@@ -38,6 +38,13 @@ function reader(chip: SimulatedLicenceChip, passive = new StubPassive()) {
 
 const { mrz, documentNumber } = TEST_LICENCE;
 
+// The console output of the code under test is captured, so a passing run stays quiet.
+beforeEach(() => {
+  for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe('LicenceChipRead', () => {
   it('reads a BAP chip with active authentication as the chip check', async () => {
     const { read, progress, rig } = reader(licenceChip(keys, { bap: true }));

@@ -51,6 +51,13 @@ async function settle<T>(reading: Promise<T>, csca: string = LICENCE_CHIP_PKI.cs
   return reading;
 }
 
+// The console output of the code under test is captured, so a passing run stays quiet.
+beforeEach(() => {
+  for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe('RijbewijsScanService', () => {
   it('refuses a second read while one runs and publishes only the first', async () => {
     const keys = fixedLicenceChipKeys();

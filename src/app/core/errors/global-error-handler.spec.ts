@@ -103,6 +103,15 @@ describe('GlobalErrorHandler', () => {
     expect(page.reloads).toBe(1);
   });
 
+  it('counts a screen reported twice before its reload as one reload of the chain', async () => {
+    spentBudget();
+    handler.handleError(chunkError());
+    handler.handleError(chunkError());
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(page.reloads).toBe(1);
+    expect(localStorage.getItem('qvn_reload_count')).toBe('1');
+  });
+
   it('reloads three times in a chain, then goes to the dashboard and starts a new chain', async () => {
     spentBudget();
     for (let i = 1; i <= 3; i++) {

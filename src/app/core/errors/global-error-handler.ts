@@ -38,6 +38,8 @@ const NO_PROVIDER = /NG0201|No provider for|NullInjectorError/;
 @Injectable()
 export class GlobalErrorHandler implements ErrorHandler {
   private readonly injector = inject(Injector);
+  /** A reload is on its way: further reports of this page load are not counted again. */
+  private reloadPending = false;
   private router?: Router;
   private session?: SessionService;
   private reports?: ErrorReportService;
@@ -131,6 +133,9 @@ export class GlobalErrorHandler implements ErrorHandler {
   }
 
   private reloadGuard(): void {
+    // A screen that fails to load can be reported more than once before the reload happens (a
+    // guard's redirect reports it again): one page load counts once in the chain.
+    if (this.reloadPending) return;
     console.warn('Route Loading Error:');
     const local = this.injector.get(AppStorage).local;
     const now = Date.now();
@@ -151,7 +156,11 @@ export class GlobalErrorHandler implements ErrorHandler {
       // without the guard's record the chain is not counted; still reload
     }
     const page = this.injector.get(PageLocation);
-    setTimeout(() => page.reload(), RELOAD_DELAY_MS);
+    this.reloadPending = true;
+    setTimeout(() => {
+      this.reloadPending = false;
+      page.reload();
+    }, RELOAD_DELAY_MS);
   }
 
   private otherError(error: unknown, session: SessionService): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { authTestBed, settleAsync, settleUntil } from '../../../testing/auth-test-bed';
+import { authTestBed, settleUntil } from '../../../testing/auth-test-bed';
 import { fakeJwt } from '../../../testing/jwt-fixtures';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { AuthTokenStore } from './auth-token-store';
@@ -16,16 +16,23 @@ function startStore(): AuthTokenStore {
   return TestBed.inject(AuthTokenStore);
 }
 
+/** Watches the sealed writes started from now on; the returned function waits until they have all ended. */
+function watchSealing(): () => Promise<void> {
+  const setItem = vi.spyOn(TestBed.inject(SecureStorageService), 'setItem');
+  return async () => {
+    await Promise.allSettled(setItem.mock.results.map((r) => r.value));
+  };
+}
+
 /** Drives the restore to its end: its pauses between reads of the protected copy are timers. */
 async function restored(store: AuthTokenStore): Promise<string> {
   let result: string | undefined;
   void store.whenRestored().then((t) => (result = t));
-  for (let i = 0; i < 3 && result === undefined; i++) {
+  while (result === undefined) {
     await settleUntil(() => vi.getTimerCount() > 0 || result !== undefined);
-    await vi.advanceTimersByTimeAsync(400);
+    if (result === undefined) await vi.advanceTimersToNextTimerAsync();
   }
-  await settleUntil(() => result !== undefined);
-  return result ?? 'not settled';
+  return result;
 }
 
 describe('AuthTokenStore', () => {
@@ -103,18 +110,24 @@ describe('AuthTokenStore', () => {
       expect(await TestBed.inject(SecureStorageService).getItem('auth_token')).toBe(NEW);
     });
 
-    it('gives way to a sign-in that arrives while it runs', async () => {
-      const { local } = authTestBed();
-      local.setItem('token', NEW);
-      const store = startStore();
-      const signedIn = fakeJwt({ sub: 'u2', iat: 50 });
-      expect(store.persistAuthToken(signedIn)).toBe(true);
-      expect(await restored(store)).toBe(signedIn);
-      await settleUntil(() => local.getItem('auth_token') !== null);
-      expect(store.getRestoreOutcome()).toEqual({ token: signedIn, source: null });
-      expect(local.getItem('token')).toBeNull();
-      expect(await TestBed.inject(SecureStorageService).getItem('auth_token')).toBe(signedIn);
-    });
+    // Under local auth_token the old clear copy is also what the restore reads and discards
+    // while the sign-in's protected copy is being sealed.
+    it.each(['token', 'auth_token'])(
+      'gives way to a sign-in that arrives while it runs (clear copy under %s)',
+      async (key) => {
+        const { local } = authTestBed();
+        local.setItem(key, NEW);
+        const sealingDone = watchSealing();
+        const store = startStore();
+        const signedIn = fakeJwt({ sub: 'u2', iat: 50 });
+        expect(store.persistAuthToken(signedIn)).toBe(true);
+        expect(await restored(store)).toBe(signedIn);
+        await sealingDone();
+        expect(store.getRestoreOutcome()).toEqual({ token: signedIn, source: null });
+        if (key !== 'auth_token') expect(local.getItem(key)).toBeNull();
+        expect(await TestBed.inject(SecureStorageService).getItem('auth_token')).toBe(signedIn);
+      },
+    );
 
     it('settles with what the clear copies hold when the secure store cannot be opened', async () => {
       const { ports, local } = authTestBed();
@@ -127,14 +140,16 @@ describe('AuthTokenStore', () => {
   });
 
   describe('sign-in and sign-out', () => {
-    it('refuses a token that is not JWT-shaped and changes nothing', async () => {
-      const { local } = authTestBed();
+    it('refuses a token that is not JWT-shaped and changes nothing, also while a write is being sealed', async () => {
+      authTestBed();
       const store = startStore();
       await restored(store);
+      const sealingDone = watchSealing();
       store.persistAuthToken(OLD);
-      await settleUntil(() => local.getItem('auth_token') !== null);
       expect(store.persistAuthToken('no-dots-here')).toBe(false);
-      await settleAsync();
+      await sealingDone();
+      expect(store.persistAuthToken('still.no-dots')).toBe(false);
+      await sealingDone();
       expect(store.getToken()).toBe(OLD);
       expect(await TestBed.inject(SecureStorageService).getItem('auth_token')).toBe(OLD);
     });
@@ -168,8 +183,10 @@ describe('AuthTokenStore', () => {
       const { local, session } = authTestBed();
       const store = startStore();
       await restored(store);
+      const sealingDone = watchSealing();
       store.persistAuthToken(OLD);
-      await settleUntil(() => local.getItem('auth_token') !== null);
+      await sealingDone();
+      expect(local.getItem('auth_token')).not.toBeNull();
       store.persistAuthToken(NEW); // its sealing is still running
       local.setItem('pref:auth_token', NEW);
       session.setItem('authToken', NEW);
@@ -178,7 +195,7 @@ describe('AuthTokenStore', () => {
       expect(local.getItem('auth_token')).toBeNull();
       expect(local.getItem('pref:auth_token')).toBeNull();
       expect(session.getItem('authToken')).toBeNull();
-      await settleUntil(() => false); // let the earlier sealing end
+      await sealingDone();
       expect(local.getItem('auth_token')).toBeNull();
     });
   });

@@ -58,7 +58,14 @@ function sent(w: World, event: string): unknown[] {
   return w.socket.received.filter((r) => r.event === event).map((r) => r.data);
 }
 
+// Reconnects and skipped listeners are logged; captured here, and checked where they are the point.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
 afterEach(async () => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   TestBed.resetTestingModule();
   await world?.app.close();
@@ -127,6 +134,7 @@ describe('WebSocketService against the stand-in socket server', () => {
     for (const d of delays) expect(d).toBeLessThanOrEqual(30_000);
     // From the seventh attempt on the grown delay is past the cap, whatever the jitter.
     expect(delays.slice(6)).toEqual([30_000, 30_000]);
+    expect(console.log).toHaveBeenCalledWith('🔄 WebSocket reconnect attempt 8/10');
 
     w.socket.restart();
     await vi.advanceTimersByTimeAsync(30_000);
@@ -267,5 +275,6 @@ describe('WebSocketService incoming events', () => {
     expect(later).toEqual([{ id: 1 }]);
     expect(earlyDone).toBe(true);
     expect(early).toEqual([]);
+    expect(console.info).toHaveBeenCalledWith("ℹ️ WebSocket not connected - listener for 'ride:assigned' skipped");
   });
 });

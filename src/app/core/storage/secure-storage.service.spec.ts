@@ -160,6 +160,18 @@ describe('SecureStorageService', () => {
     expect(local.getItem('q')).toBeNull();
   });
 
+  it('lets a write under way outlast the discarding of the unreadable value it replaces', async () => {
+    const { local, run } = device(false);
+    await run().setItem('other', 1); // the data key exists from an earlier run
+    local.setItem('auth_token', 'clear.legacy.token');
+    const service = run();
+    const read = service.getItem('auth_token');
+    const write = service.setItem('auth_token', 'fresh');
+    expect(await read).toBeNull();
+    await write;
+    expect(await service.getItem('auth_token')).toBe('fresh');
+  });
+
   it('fails a write of a value without JSON form and keeps the old entry', async () => {
     const { local, run } = device(false);
     const service = run();

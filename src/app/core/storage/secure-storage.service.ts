@@ -90,8 +90,8 @@ export class SecureStorageService {
         return legacy.value as T;
       }
     }
+    // Dropping the unreadable value must not cancel a write under way: that write replaces it anyway.
     if (this.storage.local.getItem(key) === raw) {
-      this.bump(key);
       this.storage.local.removeItem(key);
       if (this.storage.local.getItem(key) === raw) {
         console.warn(`SecureStorage: kon '${key}' niet lezen, overgeslagen.`);

@@ -10,6 +10,7 @@ import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { DevicePlatform } from '../../platform/ports';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
+import { ILT_TEXTS } from './ilt-constants';
 import { ILT_SETTINGS, IltQvnService, IltSettings } from './ilt-qvn.service';
 import { IltResult } from './ilt-types';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
@@ -98,7 +99,13 @@ async function nextRequest(sent: () => TestRequest[]): Promise<TestRequest> {
 const post = (ilt: IltQvnService, path: string, body: Record<string, unknown>, o = {}) =>
   firstValueFrom(ilt.executeRequest(path, body, o));
 
-afterEach(() => vi.useRealTimers());
+// The service, its clock sync and its queue log as they go; captured here, and checked where it matters.
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('headers and address', () => {
   it('sends a sign-on under apiUrl with the shipped settings and a fresh message id per attempt', async () => {
@@ -167,6 +174,7 @@ describe('headers and address', () => {
     await expect(firstValueFrom(ilt.executeGet('/v2/verbinding'))).rejects.toThrow('ILT QVN configuratie onvolledig');
     expect(sent()).toEqual([]);
     expect(ilt.queueLength).toBe(0);
+    expect(warn).toHaveBeenCalledWith(ILT_TEXTS.missingCredentials);
   });
 });
 
@@ -207,6 +215,7 @@ describe('failed sends', () => {
     (await nextRequest(sent)).flush({ errors: [{ code: 'DF03' }] }, { status: 404, statusText: 'Not Found' });
     await expect(result).rejects.toMatchObject({ status: 404 });
     expect(ilt.getCurrentDienstId()).toBe(clears ? null : D);
+    expect(warn.mock.calls.some(([text]: unknown[]) => text === ILT_TEXTS.shiftNotFound)).toBe(Boolean(clears));
   });
 
   it('counts a duplicate refusal on a queue retry after a time-out as delivered', async () => {

@@ -77,8 +77,15 @@ describe('request signing', () => {
 });
 
 describe('timestamps and nonces', () => {
-  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') }));
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     [30_000, { valid: true }],
@@ -95,12 +102,18 @@ describe('timestamps and nonces', () => {
     );
     vi.advanceTimersByTime(300_001);
     expect(s.verifyResponseNonce('n1')).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith('⚠️ Expired nonce in response: n1');
     vi.advanceTimersByTime(60_000);
     expect(s.getNonceStats().total).toBe(0);
   });
 });
 
 describe('certificate pinning', () => {
+  beforeEach(() => {
+    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['nothing pinned, not required', [], false, 'AA', true],
     ['nothing pinned, required', [], true, 'AA', false],
@@ -111,6 +124,7 @@ describe('certificate pinning', () => {
     s.setCertificatePinningRequired(required);
     for (const p of pins) s.addPinnedCertificate(p);
     expect(s.verifyServerCertificate(thumb)).toBe(ok);
+    expect(console.error).toHaveBeenCalledTimes(ok ? 0 : 1);
   });
 
   it('computes the same thumbprint with or without line breaks', async () => {

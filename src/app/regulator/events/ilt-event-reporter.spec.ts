@@ -112,6 +112,10 @@ describe('identification', () => {
 });
 
 describe('failed authentication', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => vi.restoreAllMocks());
+
   it('sends M100 with the reason and extra fields for the current shift', () => {
     const { reporter, sent } = setup({ scanned: '1234567890' });
     reporter.registreerMislukteAuthenticatie({ reden: 'Onjuiste code', extra: { poging: 2 } }).subscribe();
@@ -147,6 +151,7 @@ describe('failed authentication', () => {
     });
     local.setItem('ilt_pending_m100_events', JSON.stringify([entry(25), entry(23), entry(1, 'onbekend')]));
     reporter.processPendingM100Events('D2');
+    expect(log).toHaveBeenCalledWith('ILT M100: 1 deferred event(s) versturen voor dienst', 'D2');
     expect(sent.map((s) => [s.path, s.body['gebeurtenistijdstip']])).toEqual([
       ['/v2/diensten/D2/gebeurtenissen', hoursAgo(23)],
     ]);

@@ -147,12 +147,17 @@ describe('CentralGpsService tracking', () => {
   });
 
   it('on a phone refuses tracking without permission, with the settings text', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { gps, geo } = setUp({ native: true, flags: { qvn_gps_dienst: '1' } });
     geo.permission = 'denied';
     await expect(gps.startTracking()).rejects.toThrow(
       'Taxi QVN heeft locatietoegang nodig om je kilometers te registreren. Zet locatie aan via Instellingen → Apps → Taxi QVN → Locatie, en kies "Altijd toestaan".',
     );
     expect(gps.isCurrentlyTracking()).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      'GPS_START_GEBLOKKEERD: geen locatietoestemming — foreground-service niet gestart',
+    );
+    warn.mockRestore();
   });
 
   it('in a browser refuses tracking without permission', async () => {

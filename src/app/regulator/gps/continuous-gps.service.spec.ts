@@ -25,6 +25,11 @@ const nativeEvent = (extra: Partial<{ latitude: number; longitude: number; headi
   ...extra,
 });
 
+// Fallbacks, refusals and rejected fixes are logged as warnings; captured here, and checked where they are the point.
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)));
+afterEach(() => vi.restoreAllMocks());
+
 describe('ContinuousGpsService on a phone', () => {
   it('starts nothing without a shift or kilometre trip flag', async () => {
     const { engine, background, geo } = setUp({ native: true, flags: { qvn_gps_always: '1' } });
@@ -59,6 +64,7 @@ describe('ContinuousGpsService on a phone', () => {
       level: 'warn',
       data: { mode: 'watchPosition-fallback', reason: 'no service' },
     });
+    expect(warn).toHaveBeenCalledWith('BackgroundGps start mislukt, web-engine neemt over', background.startError);
     engine.ngOnDestroy();
   });
 
@@ -69,6 +75,7 @@ describe('ContinuousGpsService on a phone', () => {
     expect(geo.permissionRequests).toHaveLength(1);
     expect(background.calls).toEqual([]);
     expect(engine.getLocationStatus()).toMatchObject({ hasPermission: false, isTracking: false });
+    expect(warn).toHaveBeenCalledWith('GPS-permissie geweigerd — native tracking niet gestart');
   });
 
   it('publishes tracker events as they come, without heading when it is negative, and skips 0,0', async () => {
@@ -124,6 +131,7 @@ describe('ContinuousGpsService web engine', () => {
     geo.emit(position);
     expect(latest() !== null).toBe(accepted);
     expect(sink.samples.length).toBe(accepted ? 1 : 0);
+    expect(warn.mock.calls.some(([text]: unknown[]) => text === 'GPS-fix afgewezen:')).toBe(!accepted);
     if (accepted) expect(sink.samples[0]).toMatchObject({ source: 'continuous-gps', timestamp: position.timestamp });
     engine.ngOnDestroy();
   });

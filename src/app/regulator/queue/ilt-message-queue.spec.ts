@@ -1,7 +1,7 @@
 import { FakeSealedStore } from '../../../testing/fake-sealed-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
-import { ILT_KEYS } from '../client/ilt-constants';
+import { ILT_KEYS, ILT_TEXTS } from '../client/ilt-constants';
 import { IltMessageQueue, IltQueueDeps } from './ilt-message-queue';
 import { IltQueueStore } from './ilt-queue-store';
 import { IltQueueItem } from '../client/ilt-types';
@@ -49,8 +49,16 @@ function world(opts: { driver?: string; online?: boolean; dienstId?: string | nu
   return { queue, deps, state, sent, sealed, storage };
 }
 
-beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') }));
-afterEach(() => vi.useRealTimers());
+// The queue logs each step; captured here, and checked where the log is the point.
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('entering messages', () => {
   it('merges two sign-offs of one ride into the first place and sequence, with the second body', async () => {
@@ -69,6 +77,7 @@ describe('entering messages', () => {
     expect(w.queue.length).toBe(2);
     // the counter moved on even though the third entry merged
     expect(w.storage.local.getItem(ILT_KEYS.queueSequence)).toBe('3');
+    expect(warn).toHaveBeenCalledWith(ILT_TEXTS.queueMerged, path);
   });
 
   it.each([
@@ -130,6 +139,7 @@ describe('queue runs', () => {
     expect(gaps).toEqual([5, 10, 20, 40, 80, 160, 300, 300]);
     expect(new Set(w.sent.map((s) => s.body['id']))).toEqual(new Set(['head']));
     expect(w.queue.list()[0]).toMatchObject({ retryCount: 9, lastError: 'Http failure' });
+    expect(warn).toHaveBeenLastCalledWith(ILT_TEXTS.queueRetryLater, '/v2/diensten', 9);
     expect(w.deps.connectivityIssue).toHaveBeenCalled();
     expect(w.deps.reportDrop).not.toHaveBeenCalled();
 
@@ -168,6 +178,7 @@ describe('queue runs', () => {
     expect(w.queue.length).toBe(0);
     expect(w.deps.clearDienstState).toHaveBeenCalledTimes(clears ? 1 : 0);
     expect(w.deps.reportDrop).toHaveBeenCalledWith('ILT_QUEUE_DROPPED', expect.objectContaining({ status }));
+    expect(warn).toHaveBeenCalledWith(ILT_TEXTS.queueRefused, path, status);
   });
 
   it("sends only the signed-in driver's messages; another driver's wait for that driver", async () => {

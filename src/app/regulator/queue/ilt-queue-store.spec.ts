@@ -1,7 +1,7 @@
 import { FakeSealedStore } from '../../../testing/fake-sealed-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
-import { ILT_KEYS } from '../client/ilt-constants';
+import { ILT_KEYS, ILT_TEXTS } from '../client/ilt-constants';
 import { IltMessageQueue, IltQueueDeps } from './ilt-message-queue';
 import { IltQueueStore } from './ilt-queue-store';
 
@@ -31,8 +31,17 @@ function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn()
   return { queue: new IltMessageQueue(deps), store: deps.store, storage };
 }
 
-beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') }));
-afterEach(() => vi.useRealTimers());
+// The queue logs what it adds and what it cannot read; captured here, and checked where it matters.
+let loadFailed: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  loadFailed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('queue persistence', () => {
   it('reloads in sequence order in a new instance on the same storage, and numbers on after it', async () => {
@@ -77,6 +86,10 @@ describe('queue persistence', () => {
     });
     expect(items[0].attempted).toBe(true);
     expect(reportDrop).toHaveBeenCalledTimes(3);
+    expect(loadFailed).toHaveBeenCalledWith(
+      ILT_TEXTS.queueLoadFailed,
+      expect.objectContaining({ body: { id: 'no-time' } }),
+    );
     expect(a.storage.local.getItem(ILT_KEYS.queueSequence)).toBe('10');
     await vi.runAllTimersAsync();
     expect((sealed.writes.at(-1)?.value as unknown[]).length).toBe(2);
@@ -91,6 +104,7 @@ describe('queue persistence', () => {
     const a = app(sealed, new MemoryStorage());
     await a.queue.load();
     expect(a.queue.length).toBe(0);
+    expect(loadFailed).toHaveBeenCalledTimes(value === undefined ? 0 : 1);
   });
 
   it('lands two rapid saves in call order, even when the first write is slower', async () => {

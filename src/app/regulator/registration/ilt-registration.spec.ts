@@ -138,10 +138,16 @@ const signOnBody = () => ({
   locatie: { breedtegraad: '52.000000', lengtegraad: '4.300000' },
 });
 
-beforeEach(() =>
-  vi.useFakeTimers({ now: T0, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
-);
-afterEach(() => vi.useRealTimers());
+// The registration and its queue log each step; captured here.
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('shift sign-on', () => {
   it.each([

@@ -127,6 +127,10 @@ function storeRunningShift(local: MemoryStorage) {
 }
 
 describe('regulator state after a restart', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)));
+  afterEach(() => vi.restoreAllMocks());
+
   it('brings shift, ride, break, distances and monitors back 2 h after the sign-on', () => {
     const s = setup();
     storeRunningShift(s.local);
@@ -157,7 +161,9 @@ describe('regulator state after a restart', () => {
     const s = setup();
     store(s.local);
     s.later(age);
+    const dienstId = s.local.getItem('ilt_current_dienst_id');
     s.restore.restoreState();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('stale dienst'), dienstId);
     expect(s.registration.getCurrentDienstId()).toBeNull();
     expect(s.registration.getCurrentRitId()).toBeNull();
     for (const k of [
@@ -186,6 +192,7 @@ describe('regulator state after a restart', () => {
     s.local.setItem('ilt_current_rit_id', 'wees');
     s.local.setItem('ilt_current_pauze_id', 'p');
     s.restore.restoreState();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Orphan'), 'wees');
     expect(s.local.getItem('ilt_current_rit_id')).toBeNull();
     expect(s.local.getItem('ilt_current_pauze_id')).toBeNull();
 

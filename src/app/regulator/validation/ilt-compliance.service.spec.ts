@@ -6,6 +6,14 @@ import { GpsDiagnostics } from '../gps/gps-collaborators';
 import { ComplianceAuditLog, ComplianceAuditRecord } from './compliance-audit-log';
 import { IltComplianceService, detectMockGps } from './ilt-compliance.service';
 
+// A suspect position is logged; captured for every spec here.
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe('detectMockGps', () => {
   it.each([
     [{ accuracy: 0.5, speed: 10 }, true],
@@ -16,6 +24,7 @@ describe('detectMockGps', () => {
     [{ accuracy: 8, speed: 5, isMocked: true }, true],
   ])('%o is mocked: %s', (position, expected) => {
     expect(detectMockGps(position)).toBe(expected);
+    expect(warn).toHaveBeenCalledTimes(expected ? 1 : 0);
   });
 });
 
@@ -82,6 +91,7 @@ describe('IltComplianceService', () => {
       'Fake GPS app gedetecteerd - dienst start geblokkeerd (ILT C04)',
     );
     expect(audits).toHaveLength(1);
+    expect(console.error).toHaveBeenCalledWith('ILT C04: nep-GPS gedetecteerd');
     expect(audits[0]).toMatchObject({
       eventType: 'ILT_MOCK_GPS_DETECTED',
       success: false,

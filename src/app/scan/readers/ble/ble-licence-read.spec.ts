@@ -32,6 +32,13 @@ async function finish<T>(reading: Promise<T>): Promise<T> {
   return reading;
 }
 
+// The console output of the code under test is captured, so a passing run stays quiet.
+beforeEach(() => {
+  for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe('a whole licence read over the Bluetooth reader', () => {
   let bed: BleBed;
   beforeEach(() => {
