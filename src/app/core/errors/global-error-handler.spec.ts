@@ -112,7 +112,7 @@ describe('GlobalErrorHandler', () => {
     expect(localStorage.getItem('qvn_reload_count')).toBe('1');
   });
 
-  it('reloads three times in a chain, then goes to the dashboard and starts a new chain', async () => {
+  it('reloads three times in a chain, then goes to the dashboard, and starts a new chain at the next page load', async () => {
     spentBudget();
     for (let i = 1; i <= 3; i++) {
       handler.handleError(chunkError());
@@ -127,7 +127,14 @@ describe('GlobalErrorHandler', () => {
     expect(localStorage.getItem('qvn_reload_count')).toBeNull();
     expect(localStorage.getItem('qvn_reload_ts')).toBeNull();
 
+    // the way to the dashboard led back to the failing screen: no endless chain in this page load
     handler.handleError(chunkError());
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(page.reloads).toBe(3);
+
+    // the next page load starts a new chain
+    const nextLoad = TestBed.runInInjectionContext(() => new GlobalErrorHandler());
+    nextLoad.handleError(chunkError());
     await vi.advanceTimersByTimeAsync(1_000);
     expect(page.reloads).toBe(4);
   });

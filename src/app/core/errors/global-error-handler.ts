@@ -40,6 +40,11 @@ export class GlobalErrorHandler implements ErrorHandler {
   private readonly injector = inject(Injector);
   /** A reload is on its way: further reports of this page load are not counted again. */
   private reloadPending = false;
+  /**
+   * The chain ended in this page load: the way to the dashboard can lead back to the screen that
+   * failed (a guard's redirect), and reloading then would start the chain over without end.
+   */
+  private reloadsGivenUp = false;
   private router?: Router;
   private session?: SessionService;
   private reports?: ErrorReportService;
@@ -135,7 +140,7 @@ export class GlobalErrorHandler implements ErrorHandler {
   private reloadGuard(): void {
     // A screen that fails to load can be reported more than once before the reload happens (a
     // guard's redirect reports it again): one page load counts once in the chain.
-    if (this.reloadPending) return;
+    if (this.reloadPending || this.reloadsGivenUp) return;
     console.warn('Route Loading Error:');
     const local = this.injector.get(AppStorage).local;
     const now = Date.now();
@@ -146,6 +151,7 @@ export class GlobalErrorHandler implements ErrorHandler {
       console.error('Max reloads reached, navigating to dashboard instead of reloading');
       local.removeItem(CORE_KEYS.reloadCount);
       local.removeItem(CORE_KEYS.reloadTs);
+      this.reloadsGivenUp = true;
       this.navigate(DASHBOARD).catch(() => this.navigate(LOGIN).catch(() => undefined));
       return;
     }
