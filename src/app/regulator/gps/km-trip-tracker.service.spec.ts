@@ -148,11 +148,27 @@ describe('KmTripTrackerService', () => {
       expect(w.engine.stops).toBe(2);
     });
 
-    it('clears a running flag no trip holds, but not beside an unreadable record', () => {
-      const stale = setUp({ stored: { qvn_gps_kmrit: '1' } });
-      expect(stale.tracker.heeftLopendeRit()).toBe(false);
-      expect(stale.local.getItem('qvn_gps_kmrit')).toBeNull();
-      TestBed.resetTestingModule();
+    it.each([
+      ['no record', null],
+      ['a record not written for 25 minutes', 25 * MIN],
+    ])('clears a running flag beside %s', (_case, age) => {
+      const w = setUp();
+      w.local.setItem('qvn_gps_kmrit', '1');
+      if (age !== null) w.local.setItem('qvn_km_trip', JSON.stringify(storedTrip(age)));
+      expect(w.tracker.heeftLopendeRit()).toBe(false);
+      expect(w.local.getItem('qvn_gps_kmrit')).toBeNull();
+    });
+
+    it('sees the running trip of another window, and leaves its flag alone', () => {
+      // the record arrives after this window's start-up, as another window writes it
+      const w = setUp();
+      w.local.setItem('qvn_gps_kmrit', '1');
+      w.local.setItem('qvn_km_trip', JSON.stringify(storedTrip(2 * MIN, { kmRitId: 'kmrit-theirs' })));
+      expect(w.tracker.heeftLopendeRit()).toBe(true);
+      expect(w.local.getItem('qvn_gps_kmrit')).toBe('1');
+    });
+
+    it('keeps the flag beside a record it cannot read', () => {
       const broken = setUp({ stored: { qvn_gps_kmrit: '1', qvn_km_trip: '{broken' } });
       expect(broken.tracker.heeftLopendeRit()).toBe(false);
       expect(broken.local.getItem('qvn_gps_kmrit')).toBe('1');

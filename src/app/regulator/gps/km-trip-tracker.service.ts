@@ -127,10 +127,17 @@ export class KmTripTrackerService implements OnDestroy {
     this.teardown();
   }
 
-  /** Whether a trip runs here; a running flag left behind by no trip is cleared. */
+  /**
+   * Whether a trip runs, here or in another window of the app (a recently written record under the
+   * running flag); a running flag that no such trip holds is cleared.
+   */
   heeftLopendeRit(): boolean {
     if (this.vehicleId !== null) return true;
-    if (this.flagSet() && this.readRecord() !== 'unreadable') this.storage.removeItem(GPS_FLAG_KEYS.kmrit);
+    if (!this.flagSet()) return false;
+    const record = this.readRecord();
+    if (record === 'unreadable') return false;
+    if (record?.kmRitId && Date.now() - (record.lastUpdate || record.startedAt) <= STALE_MS) return true;
+    this.storage.removeItem(GPS_FLAG_KEYS.kmrit);
     return false;
   }
 
