@@ -266,6 +266,20 @@ describe('KmTripTrackerService', () => {
       expect(w.local.getItem('qvn_gps_kmrit')).toBeNull();
     });
 
+    it('leaves a trip started while the server trail was asked alone, keeping the old one as pending', async () => {
+      const w = setUp({ native: true, stored: { qvn_km_trip: storedTrip(30 * MIN), qvn_gps_kmrit: '1' } });
+      await settle();
+      const [old] = w.trailRequests();
+      await w.tracker.start('v2');
+      old.flush({ km: 12.34, lastTs: Date.now() });
+      await settle();
+      expect(w.tracker.snapshot).toMatchObject({ active: true, vehicleId: 'v2' });
+      expect(w.record()?.vehicleId).toBe('v2');
+      expect(w.local.getItem('qvn_gps_kmrit')).toBe('1');
+      expect(w.tracker.getPending()).toMatchObject({ km: 12.3, kmRitId: 'kmrit-old' });
+      w.http.match(SESSION);
+    });
+
     it.each([
       ['in a browser', false, {}, 0.6],
       ['on a phone without a trip id', true, { kmRitId: '' }, 0.6],

@@ -193,9 +193,15 @@ export class KmTripTrackerService implements OnDestroy {
         } catch {
           // no trail: the stored metres decide
         }
-        if (fresh) return this.resume(record, metres);
         const endedAt = record.lastUpdate > record.startedAt ? record.lastUpdate : record.startedAt;
-        return this.endStored(pendingFromRecord(record, metres, endedAt));
+        const pending = pendingFromRecord(record, metres, endedAt);
+        // a trip started while the server was asked owns the stored record now
+        if (this.vehicleId !== null) {
+          if (pending) this.storage.setJson(KM_TRIP_KEYS.pending, pending);
+          return;
+        }
+        if (fresh) return this.resume(record, metres);
+        return this.endStored(pending);
       }
       this.endStored(pendingFromRecord(record, record.meters, reference));
     } catch {
