@@ -20,6 +20,12 @@ export const GPS_FLAG_KEYS = {
   kmrit: 'qvn_gps_kmrit',
 } as const;
 
+/** The running kilometre trip and the finished one the kilometre book has not saved yet. */
+export const KM_TRIP_KEYS = {
+  state: 'qvn_km_trip',
+  pending: 'qvn_km_trip_pending',
+} as const;
+
 export const GPS_COUNTERS = {
   centralWatch: 'GPS_WATCH_gps-location',
   complianceWatch: 'GPS_WATCH_ilt-compliance',

@@ -1,4 +1,5 @@
 import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+import { GPS_FLAG_KEYS, KM_TRIP_KEYS } from './regulator-constants';
 
 /** Local-storage key of the sealed regulator message queue. */
 export const ILT_MESSAGE_QUEUE_KEY = 'ilt_message_queue';
@@ -48,4 +49,8 @@ export const REGULATOR_STORAGE_KEYS: StorageKeyRegistry = {
   qvn_meldingen_failed_buffer_v1: ['neverMirrored', 'perUser'],
   qvn_meldingen_log_buffer_v1: ['neverMirrored', 'perUser'],
   'pref:ilt_pinned_certs': ['neverMirrored'],
+  // a running trip is this device's: mirrored, another phone would resume it too
+  [GPS_FLAG_KEYS.kmrit]: ['neverMirrored'],
+  [KM_TRIP_KEYS.state]: ['neverMirrored', 'perUser'],
+  [KM_TRIP_KEYS.pending]: ['perUser'],
 };

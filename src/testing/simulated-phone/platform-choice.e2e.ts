@@ -12,6 +12,7 @@ import { PlatformPorts } from '../../app/platform/ports';
 import { RemoteAssistService } from '../../app/core/assist/remote-assist.service';
 import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.service';
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
+import { kmTripView } from './km-trip-hook';
 import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone, simulatedPhoneHandle } from './simulated-phone';
 
 /** What browser tests see of the running app's GPS, at `qvnPhone.app.gps`. */
@@ -38,6 +39,7 @@ function testHooks(handle: SimulatedPhoneHandle) {
     const assist = inject(RemoteAssistService);
     const assistView: SimulatedPhoneAssistView = { init: () => assist.init() };
     handle.app['assist'] = assistView;
+    handle.app['kmTrip'] = kmTripView();
   });
 }
 
