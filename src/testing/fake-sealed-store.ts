@@ -1,3 +1,5 @@
+import type { SealedRead } from '../app/core/storage/secure-storage.service';
+
 /**
  * A fake of the sealed secure storage for specs: values kept as JSON text in memory, with
  * optional per-call write delays and failures.
@@ -10,10 +12,35 @@ export class FakeSealedStore {
   failReads = false;
   readonly writes: { key: string; value: unknown }[] = [];
 
+  /** Stored texts that do not open under the current key (as `seedUnopened` left them). */
+  readonly unopened = new Set<string>();
+
   async getItem(key: string): Promise<unknown | null> {
+    const read = await this.readItem(key);
+    return read.state === 'value' ? read.value : null;
+  }
+
+  async readItem(key: string): Promise<SealedRead<unknown>> {
     if (this.failReads) throw new Error('data key unavailable');
     const raw = this.data.get(key);
-    return raw === undefined ? null : (JSON.parse(raw) as unknown);
+    if (raw === undefined) return { state: 'absent' };
+    if (this.unopened.has(key)) return { state: 'unopened', raw };
+    return { state: 'value', value: JSON.parse(raw) as unknown };
+  }
+
+  async setAside(key: string, asideKey: string): Promise<void> {
+    const raw = this.data.get(key);
+    if (raw === undefined) return;
+    const list = JSON.parse(this.data.get(asideKey) ?? '[]') as string[];
+    this.data.set(asideKey, JSON.stringify([...list, raw]));
+    this.data.delete(key);
+    this.unopened.delete(key);
+  }
+
+  /** Puts a stored text that does not open, as one sealed under a lost key. */
+  seedUnopened(key: string, raw: string): void {
+    this.data.set(key, raw);
+    this.unopened.add(key);
   }
 
   async setItem(key: string, value: unknown): Promise<void> {
@@ -23,6 +50,7 @@ export class FakeSealedStore {
     if (this.failWrites) throw new Error('write refused');
     this.writes.push({ key, value: JSON.parse(text) });
     this.data.set(key, text);
+    this.unopened.delete(key);
   }
 
   async removeItem(key: string): Promise<void> {

@@ -3,6 +3,9 @@ import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
 /** Local-storage key of the sealed regulator message queue. */
 export const ILT_MESSAGE_QUEUE_KEY = 'ilt_message_queue';
 
+/** Local-storage key of stored queues that did not open, kept for support. */
+export const ILT_MESSAGE_QUEUE_SET_ASIDE_KEY = 'ilt_message_queue_set_aside';
+
 /** Local-storage key of the regulator queue's sequence counter. */
 export const ILT_MESSAGE_QUEUE_SEQUENCE_KEY = 'ilt_message_queue_sequence';
 
@@ -14,6 +17,7 @@ export const REGULATOR_STORAGE_KEYS: StorageKeyRegistry = {
   qvn_gps_permission_granted: ['keptAtLogout', 'neverMirrored'],
   [ILT_MESSAGE_QUEUE_KEY]: ['keptAtLogout', 'neverMirrored'],
   [ILT_MESSAGE_QUEUE_SEQUENCE_KEY]: ['keptAtLogout', 'neverMirrored', 'perUser'],
+  [ILT_MESSAGE_QUEUE_SET_ASIDE_KEY]: ['keptAtLogout', 'neverMirrored'],
   device_id: ['neverMirrored'],
   gps_status: ['neverMirrored'],
   ilt_gps_status: ['neverMirrored'],

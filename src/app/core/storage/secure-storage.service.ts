@@ -5,6 +5,9 @@ import { DevicePlatform, KeyValueStore, SecureStore } from '../../platform/ports
 import { DataKeyVault } from './data-key-vault';
 import { openText, sealText } from './sealed-text';
 
+/** What a read of a sealed entry found. */
+export type SealedRead<T> = { state: 'absent' } | { state: 'value'; value: T } | { state: 'unopened'; raw: string };
+
 function reason(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -71,13 +74,23 @@ export class SecureStorageService {
 
   /** The stored value, or null when absent or not readable under the current key. */
   async getItem<T = unknown>(key: string): Promise<T | null> {
+    const read = await this.readItem<T>(key);
+    return read.state === 'value' ? read.value : null;
+  }
+
+  /**
+   * The stored value, or whether the entry is absent or does not open under the current key. An
+   * entry that does not open stays where it is: it may be the only copy of data that a key read
+   * again later (or support) can still open.
+   */
+  async readItem<T = unknown>(key: string): Promise<SealedRead<T>> {
     await this.initialize();
     const raw = this.storage.local.getItem(key);
-    if (raw === null || raw === '') return null;
+    if (raw === null || raw === '') return { state: 'absent' };
     try {
       const value = JSON.parse(await openText(this.dataKey(), raw)) as T;
       console.debug(`🔐 SecureStorage: ${key} read (${raw.length})`);
-      return value;
+      return { state: 'value', value };
     } catch {
       // not sealed under this key: see below
     }
@@ -87,17 +100,25 @@ export class SecureStorageService {
         if (this.storage.local.getItem(key) === raw) {
           await this.setItem(key, legacy.value).catch(() => undefined);
         }
-        return legacy.value as T;
+        return { state: 'value', value: legacy.value as T };
       }
     }
-    if (this.storage.local.getItem(key) === raw) {
-      this.bump(key);
-      this.storage.local.removeItem(key);
-      if (this.storage.local.getItem(key) === raw) {
-        console.warn(`SecureStorage: kon '${key}' niet lezen, overgeslagen.`);
-      }
-    }
-    return null;
+    console.warn(`SecureStorage: kon '${key}' niet lezen, overgeslagen.`);
+    return { state: 'unopened', raw };
+  }
+
+  /**
+   * Moves the stored text of `key` to the list of texts kept under `asideKey`, so that later writes
+   * of `key` do not overwrite it. Throws when local storage refuses the copy; `key` then stays.
+   */
+  async setAside(key: string, asideKey: string): Promise<void> {
+    const raw = this.storage.local.getItem(key);
+    if (raw === null) return;
+    const earlier = this.parseJson(this.storage.local.getItem(asideKey) ?? '[]');
+    const list = earlier.ok && Array.isArray(earlier.value) ? (earlier.value as unknown[]) : [];
+    this.storage.local.setItem(asideKey, JSON.stringify([...list, raw]));
+    this.bump(key);
+    this.storage.local.removeItem(key);
   }
 
   /** Removes the entry at once; a sealing still under way for the key is dropped. */

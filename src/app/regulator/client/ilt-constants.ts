@@ -1,8 +1,15 @@
+import {
+  ILT_MESSAGE_QUEUE_KEY,
+  ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
+  ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
+} from '../regulator.constants';
+
 /** Storage keys, texts and thresholds of the regulator client. */
 
 export const ILT_KEYS = {
-  messageQueue: 'ilt_message_queue',
-  queueSequence: 'ilt_message_queue_sequence',
+  messageQueue: ILT_MESSAGE_QUEUE_KEY,
+  messageQueueSetAside: ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
+  queueSequence: ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
   currentDienstId: 'ilt_current_dienst_id',
   legacyDienstId: 'ilt_dienst_id',
   deviceUuid: 'qvn_device_uuid',
@@ -22,6 +29,8 @@ export const ILT_TEXTS = {
   queueAdded: 'ILT: Bericht toegevoegd aan wachtrij',
   queuePruned: 'ILT queue: oude berichten verwijderd op basis van 7-dagenretentie',
   queueLoadFailed: 'ILT: Kon wachtrij niet laden, reset naar leeg',
+  queueLoadRetry: 'ILT: Kon wachtrij niet laden, later opnieuw',
+  queueNotLoaded: 'ILT: wachtrij nog niet geladen, niet opgeslagen',
   queueRefused: 'ILT queue: 4xx fout, bericht verwijderd (geen retry)',
   queueRetryLater: 'ILT queue: verzending mislukt, later opnieuw proberen',
   unknownError: 'Onbekende fout',
@@ -31,6 +40,8 @@ export const ILT_TEXTS = {
 export const ILT_LOG = {
   queueDropped: 'ILT_QUEUE_DROPPED',
   queueDamagedEntry: 'ILT_QUEUE_DAMAGED_ENTRY',
+  queueSetAside: 'ILT_QUEUE_SET_ASIDE',
+  queueLoadFailed: 'ILT_QUEUE_LOAD_FAILED',
 } as const;
 
 export const ILT_LIMITS = {
@@ -41,6 +52,8 @@ export const ILT_LIMITS = {
   authRetryMs: 15_000,
   pendingAanmeldingMaxMs: 1_200_000,
   postLoadRerunMs: 10_000,
+  /** First wait before the stored queue is read again after a failed read; it doubles up to the ceiling. */
+  loadRetryBaseMs: 5_000,
   minTimerMs: 50,
   rateWindowMs: 1_000,
   /** A send with no answer within this time counts as a time-out (a transient failure). */

@@ -40,6 +40,7 @@ import {
   ALWAYS_ALREADY_RECEIVED_CODES,
   ILT_KEYS,
   ILT_LIMITS,
+  ILT_LOG,
   ILT_TEXTS,
   SHIFT_UNKNOWN_CODES,
 } from './ilt-constants';
@@ -130,6 +131,7 @@ export class IltQvnService implements OnDestroy {
   private readonly uncertain = new Set<string>();
   private readonly queue: IltMessageQueue;
   private readonly loaded: Promise<void>;
+  private loadRetryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onOnline = () => void this.processQueue();
   private readonly registration: IltRegistration;
   private readonly events: IltEventReporter;
@@ -222,24 +224,47 @@ export class IltQvnService implements OnDestroy {
 
   private async start(): Promise<void> {
     await this.identity.whenReady();
-    try {
-      await this.loadQueueFromStorage();
-    } catch (err) {
-      console.error(ILT_TEXTS.queueLoadFailed, errorMessage(err));
+    if (!(await this.tryLoadQueue())) {
+      this.retryQueueLoad(0);
       return;
     }
     void this.processQueue();
     this.scheduleQueueProcessing(ILT_LIMITS.postLoadRerunMs);
   }
 
+  /** One read of the stored queue; a failure (the data key could not be had) is reported. */
+  private async tryLoadQueue(): Promise<boolean> {
+    try {
+      await this.loadQueueFromStorage();
+      return true;
+    } catch (err) {
+      console.error(ILT_TEXTS.queueLoadRetry, errorMessage(err));
+      this.remoteLog.error(ILT_LOG.queueLoadFailed, { message: errorMessage(err).slice(0, 200) });
+      return false;
+    }
+  }
+
+  /** Reads the stored queue again later (a keychain locked at a background start opens later). */
+  private retryQueueLoad(failures: number): void {
+    const delay = Math.min(ILT_LIMITS.loadRetryBaseMs * 2 ** failures, ILT_LIMITS.queueRetryCeilingMs);
+    this.loadRetryTimer = setTimeout(() => {
+      this.loadRetryTimer = null;
+      void this.tryLoadQueue().then((ok) => {
+        if (ok) void this.processQueue();
+        else this.retryQueueLoad(failures + 1);
+      });
+    }, delay);
+  }
+
   ngOnDestroy(): void {
+    if (this.loadRetryTimer) clearTimeout(this.loadRetryTimer);
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     this.rateWindow.stop();
     this.queue.stop();
     this.timeSync.stopTimeSyncHeartbeat();
   }
 
-  /** Resolves once the stored queue has been read at start. */
+  /** Resolves once the first read of the stored queue has ended (it may have failed: see `isQueueLoaded`). */
   whenQueueLoaded(): Promise<void> {
     return this.loaded;
   }
@@ -477,6 +502,11 @@ export class IltQvnService implements OnDestroy {
 
   get queueLength(): number {
     return this.queue.length;
+  }
+
+  /** False until the stored queue has been read; until then nothing is stored or sent from it. */
+  get isQueueLoaded(): boolean {
+    return this.queue.isLoaded;
   }
 
   get isProcessingQueue(): boolean {

@@ -18,7 +18,7 @@ const failWith =
     throw { status, message };
   };
 
-function world(opts: { driver?: string; online?: boolean; dienstId?: string | null } = {}) {
+async function world(opts: { driver?: string; online?: boolean; dienstId?: string | null } = {}) {
   const sealed = new FakeSealedStore();
   const storage = new AppStorage(
     () => local,
@@ -46,6 +46,7 @@ function world(opts: { driver?: string; online?: boolean; dienstId?: string | nu
     reportDrop: vi.fn(),
   } satisfies IltQueueDeps;
   const queue = new IltMessageQueue(deps);
+  await queue.load();
   return { queue, deps, state, sent, sealed, storage };
 }
 
@@ -54,7 +55,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('entering messages', () => {
   it('merges two sign-offs of one ride into the first place and sequence, with the second body', async () => {
-    const w = world();
+    const w = await world();
     w.state.online = false; // hold the runner
     const path = `/v2/diensten/${D}/ritten/${R}/afmelden`;
     await w.queue.add(path, { afstand: 1 });
@@ -97,7 +98,7 @@ describe('entering messages', () => {
       1,
     ],
   ])('%s', async (_name, bodies, count) => {
-    const w = world({ online: false });
+    const w = await world({ online: false });
     for (const b of bodies) await w.queue.add('/v2/verbinding', b);
     expect(w.queue.length).toBe(count);
   });
@@ -105,7 +106,7 @@ describe('entering messages', () => {
 
 describe('queue runs', () => {
   it('sends in order and empties the stored list', async () => {
-    const w = world();
+    const w = await world();
     await w.queue.add('/v2/diensten', { id: 'a' });
     await w.queue.add(`/v2/diensten/${D}/ritten`, { id: 'b' });
     await vi.runAllTimersAsync();
@@ -115,7 +116,7 @@ describe('queue runs', () => {
   });
 
   it('keeps a transiently failing message with growing back-off until it expires, blocking those behind it', async () => {
-    const w = world();
+    const w = await world();
     w.state.answer = failWith(503);
     await w.queue.add('/v2/diensten', { id: 'head' });
     await w.queue.add('/v2/diensten', { id: 'behind' });
@@ -139,7 +140,7 @@ describe('queue runs', () => {
   });
 
   it.each([401, 403])('retries a message answered %i every 15 s without counting', async (status) => {
-    const w = world();
+    const w = await world();
     w.state.answer = failWith(status);
     await w.queue.add('/v2/diensten', { id: 'a' });
     await vi.advanceTimersByTimeAsync(14_999);
@@ -157,7 +158,7 @@ describe('queue runs', () => {
     ['400 on a path of the current shift', 400, `/v2/diensten/${D}/afmelden`, true],
     ['400 on the bare sign-on', 400, '/v2/diensten', false],
   ])('drops a refusal (%s) and goes on', async (_name, status, path, clears) => {
-    const w = world({ dienstId: D });
+    const w = await world({ dienstId: D });
     w.state.answer = async (i) => {
       if (i.endpoint === path) throw { status, message: 'refused' };
     };
@@ -171,7 +172,7 @@ describe('queue runs', () => {
   });
 
   it("sends only the signed-in driver's messages; another driver's wait for that driver", async () => {
-    const w = world({ driver: 'drv-A' });
+    const w = await world({ driver: 'drv-A' });
     w.state.online = false;
     await w.queue.add('/v2/diensten', { id: 'of-A' });
     w.state.driver = 'drv-B';
@@ -185,7 +186,7 @@ describe('queue runs', () => {
   });
 
   it('burns no tries while offline', async () => {
-    const w = world({ online: false });
+    const w = await world({ online: false });
     await w.queue.add('/v2/diensten', { id: 'a' });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(w.sent.length).toBe(0);
@@ -195,7 +196,7 @@ describe('queue runs', () => {
   });
 
   it('keeps a body that replaced the one in flight, and sends it next', async () => {
-    const w = world();
+    const w = await world();
     const path = `/v2/diensten/${D}/ritten/${R}/afmelden`;
     let release: () => void = () => undefined;
     w.state.answer = () => new Promise<void>((r) => (release = r));
@@ -212,7 +213,7 @@ describe('queue runs', () => {
 
 describe('shift guard and pending queries', () => {
   it('sees messages of a shift by path and its queued sign-on by body id', async () => {
-    const w = world({ online: false });
+    const w = await world({ online: false });
     await w.queue.add('/v2/diensten', { id: D });
     expect(w.queue.hasQueuedForShift(D)).toBe(true);
     expect(w.queue.hasQueuedForShift(R)).toBe(false);
@@ -221,7 +222,7 @@ describe('shift guard and pending queries', () => {
   });
 
   it('counts sign-ons as pending for 20 minutes and ride sign-offs at any age', async () => {
-    const w = world({ online: false });
+    const w = await world({ online: false });
     await w.queue.add(`/v2/diensten/${D}/ritten`, { id: R });
     await w.queue.add(`/v2/diensten/${D}/ritten/${R}/afmelden`, { afstand: 1 });
     await w.queue.add(`/v2/diensten/${D}/pauzes`, { id: 'p1' });

@@ -40,6 +40,8 @@ const iso = (ms: number) => new Date(ms).toISOString();
  */
 export class IltMessageQueue {
   private items: IltQueueItem[] = [];
+  /** Set once the stored queue has been read: before that a save would overwrite it. */
+  private loaded = false;
   private running = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -56,6 +58,10 @@ export class IltMessageQueue {
 
   get isProcessing(): boolean {
     return this.running;
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
   }
 
   /** Enters or merges one message; resolves once the queue holding it has been stored. */
@@ -96,9 +102,15 @@ export class IltMessageQueue {
     return stored;
   }
 
-  /** Reads the stored queue (once, at start); damaged and expired entries are dropped and reported. */
+  /**
+   * Reads the stored queue (at start, and again until a read succeeds); damaged and expired
+   * entries are dropped and reported, a stored queue that does not open is set aside and reported.
+   */
   async load(): Promise<void> {
+    if (this.loaded) return;
     const loaded = await this.deps.store.load(this.deps.now(), this.deps.currentDriver());
+    this.loaded = true;
+    if (loaded.setAside) this.deps.reportDrop(ILT_LOG.queueSetAside, { reason: 'unopened' });
     for (const d of loaded.damaged) {
       console.error(ILT_TEXTS.queueLoadFailed, d);
       this.deps.reportDrop(ILT_LOG.queueDamagedEntry, { reason: 'damaged' });
@@ -108,11 +120,14 @@ export class IltMessageQueue {
     const added = this.items.filter((i) => !loaded.items.some((l) => l.dedupKey === i.dedupKey));
     this.items = [...loaded.items, ...added];
     this.sort();
-    if (loaded.items.length || loaded.expired.length || loaded.damaged.length) void this.save().catch(() => undefined);
+    if (loaded.items.length || loaded.expired.length || loaded.damaged.length || added.length) {
+      void this.save().catch(() => undefined);
+    }
   }
 
-  /** Stores the whole list after dropping expired entries; nobody needs to wait for it. */
+  /** Stores the whole list after dropping expired entries; refused until the stored queue was read. */
   save(): Promise<void> {
+    if (!this.loaded) return Promise.reject(new Error(ILT_TEXTS.queueNotLoaded));
     this.prune();
     return this.deps.store.save(() => this.items);
   }
@@ -136,7 +151,7 @@ export class IltMessageQueue {
 
   /** Sends due messages of the signed-in driver in order until empty or a stop condition holds. */
   async processQueue(): Promise<void> {
-    if (!this.deps.canRun() || this.running || !this.items.length) return;
+    if (!this.loaded || !this.deps.canRun() || this.running || !this.items.length) return;
     this.running = true;
     try {
       this.sort();

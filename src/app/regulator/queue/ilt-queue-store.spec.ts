@@ -7,7 +7,7 @@ import { IltQueueStore } from './ilt-queue-store';
 
 const DAY = 86_400_000;
 
-function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn()) {
+function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn(), sent?: string[]) {
   const storage = new AppStorage(
     () => local,
     () => new MemoryStorage(),
@@ -18,17 +18,24 @@ function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn()
     now: () => Date.now(),
     newId: () => `id-${++n}`,
     currentDriver: () => 'drv',
-    canRun: () => false,
+    canRun: () => !!sent,
     isOnline: () => true,
     isRateLimited: () => false,
     scheduleRateLimitRun: () => undefined,
-    send: async () => undefined,
+    send: async (i) => void sent?.push(String(i.body['id'])),
     currentDienstId: () => null,
     clearDienstState: () => undefined,
     connectivityIssue: () => undefined,
     reportDrop,
   };
   return { queue: new IltMessageQueue(deps), store: deps.store, storage };
+}
+
+/** A run of the app whose stored queue has been read. */
+async function started(sealed: FakeSealedStore, local: MemoryStorage) {
+  const a = app(sealed, local);
+  await a.queue.load();
+  return a;
 }
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') }));
@@ -38,7 +45,7 @@ describe('queue persistence', () => {
   it('reloads in sequence order in a new instance on the same storage, and numbers on after it', async () => {
     const sealed = new FakeSealedStore();
     const local = new MemoryStorage();
-    const first = app(sealed, local);
+    const first = await started(sealed, local);
     for (const id of ['a', 'b', 'c']) await first.queue.add('/v2/diensten', { id });
 
     const second = app(sealed, local);
@@ -82,21 +89,56 @@ describe('queue persistence', () => {
     expect((sealed.writes.at(-1)?.value as unknown[]).length).toBe(2);
   });
 
-  it.each([
-    ['absent', undefined],
-    ['not a list', { hello: 1 }],
-  ])('starts empty when the stored value is %s', async (_name, value) => {
-    const sealed = new FakeSealedStore();
-    if (value !== undefined) sealed.seed(ILT_KEYS.messageQueue, value);
-    const a = app(sealed, new MemoryStorage());
+  it('starts empty when nothing is stored', async () => {
+    const a = app(new FakeSealedStore(), new MemoryStorage());
     await a.queue.load();
     expect(a.queue.length).toBe(0);
+  });
+
+  it.each([
+    ['does not open', (s: FakeSealedStore) => s.seedUnopened(ILT_KEYS.messageQueue, 'c2VhbGVkIGVsc2V3aGVyZQ==')],
+    ['is not a list', (s: FakeSealedStore) => s.seed(ILT_KEYS.messageQueue, { hello: 1 })],
+  ])('sets a stored queue that %s aside, reports it, and saves new entries beside it', async (_name, seed) => {
+    const sealed = new FakeSealedStore();
+    seed(sealed);
+    const before = sealed.data.get(ILT_KEYS.messageQueue);
+    const reportDrop = vi.fn();
+    const a = app(sealed, new MemoryStorage(), reportDrop);
+    await a.queue.load();
+    expect(a.queue.length).toBe(0);
+    expect(JSON.parse(sealed.data.get(ILT_KEYS.messageQueueSetAside) ?? '[]')).toEqual([before]);
+    expect(reportDrop).toHaveBeenCalledWith('ILT_QUEUE_SET_ASIDE', { reason: 'unopened' });
+    await a.queue.add('/v2/diensten', { id: 'new' });
+    expect(JSON.parse(sealed.data.get(ILT_KEYS.messageQueueSetAside) ?? '[]')).toEqual([before]);
+  });
+
+  it('while the stored queue cannot be read, stores nothing over it and sends nothing; a later read takes both', async () => {
+    const sealed = new FakeSealedStore();
+    const local = new MemoryStorage();
+    const earlier = await started(sealed, local);
+    await earlier.queue.add('/v2/diensten', { id: 'stored' });
+    const storedText = sealed.data.get(ILT_KEYS.messageQueue);
+
+    sealed.failReads = true; // the data key cannot be had at this start
+    const sent: string[] = [];
+    const later = app(sealed, local, vi.fn(), sent);
+    await expect(later.queue.load()).rejects.toThrow('data key unavailable');
+    await expect(later.queue.add('/v2/diensten', { id: 'new' })).rejects.toThrow();
+    await vi.runAllTimersAsync();
+    expect(sealed.data.get(ILT_KEYS.messageQueue)).toBe(storedText);
+    expect(sent).toEqual([]);
+
+    sealed.failReads = false;
+    await later.queue.load();
+    await later.queue.processQueue();
+    await vi.runAllTimersAsync();
+    expect(sent).toEqual(['stored', 'new']);
   });
 
   it('lands two rapid saves in call order, even when the first write is slower', async () => {
     const sealed = new FakeSealedStore();
     sealed.writeDelays = [500, 0];
-    const a = app(sealed, new MemoryStorage());
+    const a = await started(sealed, new MemoryStorage());
     const first = a.queue.add('/v2/diensten', { id: 'a' });
     await vi.advanceTimersByTimeAsync(0);
     const second = a.queue.add('/v2/diensten', { id: 'b' });
@@ -108,7 +150,7 @@ describe('queue persistence', () => {
 
   it('removes the stored key when the queue empties', async () => {
     const sealed = new FakeSealedStore();
-    const a = app(sealed, new MemoryStorage());
+    const a = await started(sealed, new MemoryStorage());
     await a.queue.add('/v2/diensten', { id: 'a' });
     vi.advanceTimersByTime(8 * DAY);
     await a.queue.save();

@@ -2,16 +2,20 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { ILT_KEYS, ILT_LIMITS, ILT_TEXTS } from '../client/ilt-constants';
 import { computeDedupKey, isBody } from './ilt-queue-rules';
 import { IltQueueItem } from '../client/ilt-types';
+import type { SealedRead } from '../../core/storage/secure-storage.service';
 
 /** The part of the sealed storage the queue uses. */
 export interface SealedStore {
-  getItem(key: string): Promise<unknown | null>;
+  readItem(key: string): Promise<SealedRead<unknown>>;
   setItem(key: string, value: unknown): Promise<void>;
   removeItem(key: string): Promise<void>;
+  setAside(key: string, asideKey: string): Promise<void>;
 }
 
 export interface LoadedQueue {
   items: IltQueueItem[];
+  /** The stored queue did not open (or was no list) and was moved aside, out of the way of new saves. */
+  setAside: boolean;
   /** Entries that could not be repaired, dropped one by one. */
   damaged: unknown[];
   /** Entries past their retention. */
@@ -53,15 +57,17 @@ export class IltQueueStore {
 
   /** Reads and repairs the stored list; throws only when the sealed store itself fails. */
   async load(nowMs: number, driverId: string): Promise<LoadedQueue> {
-    const raw = await this.sealed.getItem(ILT_KEYS.messageQueue);
-    if (raw === null || raw === undefined) {
+    const read = await this.sealed.readItem(ILT_KEYS.messageQueue);
+    const raw = read.state === 'value' ? read.value : null;
+    if (read.state === 'unopened' || (raw !== null && raw !== undefined && !Array.isArray(raw))) {
+      // Kept for support instead of being overwritten by the next save.
+      await this.sealed.setAside(ILT_KEYS.messageQueue, ILT_KEYS.messageQueueSetAside);
       this.initSequence(0);
-      return { items: [], damaged: [], expired: [] };
+      return { items: [], setAside: true, damaged: [], expired: [] };
     }
     if (!Array.isArray(raw)) {
-      // Not a list: unusable. The next entry overwrites it and the counter restarts.
-      this.sequence = 0;
-      return { items: [], damaged: [raw], expired: [] };
+      this.initSequence(0);
+      return { items: [], setAside: false, damaged: [], expired: [] };
     }
     const items: IltQueueItem[] = [];
     const damaged: unknown[] = [];
@@ -78,7 +84,7 @@ export class IltQueueStore {
       else items.push(item);
     });
     this.initSequence(highest + 1);
-    return { items, damaged, expired };
+    return { items, setAside: false, damaged, expired };
   }
 
   initSequence(lowest = 0): void {
