@@ -34,6 +34,7 @@ export const ILT_TEXTS = {
   queueRefused: 'ILT queue: 4xx fout, bericht verwijderd (geen retry)',
   queueRetryLater: 'ILT queue: verzending mislukt, later opnieuw proberen',
   unknownError: 'Onbekende fout',
+  notStored: 'ILT: bericht niet verzonden en niet opgeslagen (opslag vol of niet beschikbaar)',
 } as const;
 
 /** Remote-log codes of the queue: every removal that is not a delivery is reported. */

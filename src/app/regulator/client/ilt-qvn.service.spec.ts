@@ -11,7 +11,8 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { DevicePlatform } from '../../platform/ports';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import { ILT_SETTINGS, IltQvnService, IltSettings } from './ilt-qvn.service';
-import { IltResult } from './ilt-types';
+import { IltQueueItem, IltResult } from './ilt-types';
+import { ILT_KEYS } from './ilt-constants';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { BackgroundGps } from '../../platform/background-gps';
 import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
@@ -248,6 +249,38 @@ describe('failed sends', () => {
     (await nextRequest(sent)).flush({ errors: [{ code }] }, { status: 409, statusText: 'Conflict' });
     if (outcome === 'success') expect(await result).toEqual({ status: 'success', data: null });
     else await expect(result).rejects.toMatchObject({ status: 409 });
+  });
+});
+
+describe('stored before the first send', () => {
+  const stored = async (sealed: FakeSealedStore) =>
+    ((await sealed.getItem(ILT_KEYS.messageQueue)) as IltQueueItem[] | null)?.map((i) => i.body['id']) ?? [];
+
+  it.each([
+    ['arrives', 201, 'success', []],
+    ['is refused', 422, 'error', []],
+    ['fails for now', 503, 'queued', ['rit-1']],
+  ])('holds a direct send in the sealed queue while it is under way; when it %s', async (_n, status, outcome, left) => {
+    const { ilt, sent, sealed } = setup();
+    await ilt.whenQueueLoaded();
+    const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
+    const req = await nextRequest(sent);
+    // a kill or reload now loses nothing: the message is in the stored queue
+    expect(await stored(sealed)).toEqual(['rit-1']);
+    req.flush(status === 201 ? {} : { errors: [{ code: 'XX01' }] }, { status, statusText: 'x' });
+    if (outcome === 'error') await expect(result).rejects.toMatchObject({ status });
+    else expect((await result).status).toBe(outcome);
+    await tick();
+    expect(await stored(sealed)).toEqual(left);
+  });
+
+  it('answers "not stored" instead of "queued" when the failed send could not be stored either', async () => {
+    const { ilt, sent, sealed } = setup();
+    await ilt.whenQueueLoaded();
+    sealed.failWrites = true;
+    const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
+    (await nextRequest(sent)).flush({}, { status: 503, statusText: 'x' });
+    await expect(result).rejects.toThrow(/niet opgeslagen/);
   });
 });
 

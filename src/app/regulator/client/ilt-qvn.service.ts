@@ -319,6 +319,8 @@ export class IltQvnService implements OnDestroy {
       await this.rateWindow.waitForRoom();
     } else this.registerRequestTimestamp();
 
+    if (queueOnFailure && this.config.queueEnabled) return this.sendStoredFirst(path, url, body, t0);
+
     const headers = await this.transport.securedHeaders(body);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
@@ -331,6 +333,51 @@ export class IltQvnService implements OnDestroy {
       return { status: 'success', data: response.body };
     } catch (error) {
       return await this.failed(path, url, body, dedupKey, error, queueOnFailure, retried);
+    } finally {
+      if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
+    }
+  }
+
+  /**
+   * A direct send that is stored in the sealed queue before it leaves, so that a kill, reload or
+   * logout during the send loses nothing; it leaves the queue once it has arrived or was refused.
+   */
+  private async sendStoredFirst(path: string, url: string, body: IltBody, t0: number): Promise<IltResult> {
+    const entered = this.queue.enterDirect(path, body);
+    if (!entered) {
+      await this.addToQueue(path, body);
+      return { status: 'queued' };
+    }
+    const { item } = entered;
+    const stored = await entered.stored.then(
+      () => true,
+      (err: unknown) => {
+        console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
+        return false;
+      },
+    );
+    const headers = await this.transport.securedHeaders(body);
+    const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
+    if (flightKey) this.aanmeldingenInFlight.add(flightKey);
+    try {
+      const response = await this.transport.post(url, body, headers);
+      if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
+      this.delivered(item.dedupKey, response, t0);
+      this.queue.directDelivered(item, body);
+      return { status: 'success', data: response.body };
+    } catch (error) {
+      const outcome = this.judgeFailure(path, url, item.dedupKey, error, true, false);
+      if (outcome === 'arrived') {
+        this.queue.directDelivered(item, body);
+        return { status: 'success', data: null };
+      }
+      if (outcome === 'refused') {
+        this.queue.directDropped(item);
+        throw error;
+      }
+      this.queue.directFailed(item, error, deliveryUncertain(error));
+      if (!stored) throw new Error(ILT_TEXTS.notStored);
+      return { status: 'queued' };
     } finally {
       if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
     }
@@ -351,6 +398,25 @@ export class IltQvnService implements OnDestroy {
     queueOnFailure: boolean,
     retried: boolean,
   ): Promise<IltResult> {
+    const outcome = this.judgeFailure(path, url, dedupKey, error, queueOnFailure, retried);
+    if (outcome === 'arrived') return { status: 'success', data: null };
+    if (outcome === 'retry') {
+      await this.addToQueue(path, body, deliveryUncertain(error));
+      return { status: 'queued' };
+    }
+    if (deliveryUncertain(error)) this.rememberUncertain(dedupKey);
+    throw error;
+  }
+
+  /** What a failed send means: it arrived after all, it is tried again from the queue, or it was refused. */
+  private judgeFailure(
+    path: string,
+    url: string,
+    dedupKey: string,
+    error: unknown,
+    queueOnFailure: boolean,
+    retried: boolean,
+  ): 'arrived' | 'retry' | 'refused' {
     const code = regulatorCode(error);
     // After an attempt that may have landed, "already received" means it did.
     const mayHaveLanded = retried || this.uncertain.has(dedupKey);
@@ -359,7 +425,7 @@ export class IltQvnService implements OnDestroy {
       (ALWAYS_ALREADY_RECEIVED_CODES.includes(code) || (mayHaveLanded && ALREADY_RECEIVED_CODES.includes(code)))
     ) {
       this.delivered(dedupKey, null, 0);
-      return { status: 'success', data: null };
+      return 'arrived';
     }
     const dienstId = this.getCurrentDienstId();
     if (code && SHIFT_UNKNOWN_CODES.includes(code) && dienstId && path.includes(dienstId) && !isRidePath(path)) {
@@ -378,12 +444,7 @@ export class IltQvnService implements OnDestroy {
         willQueue,
       });
     }
-    if (willQueue) {
-      await this.addToQueue(path, body, deliveryUncertain(error));
-      return { status: 'queued' };
-    }
-    if (deliveryUncertain(error)) this.rememberUncertain(dedupKey);
-    throw error;
+    return willQueue ? 'retry' : 'refused';
   }
 
   private rememberUncertain(key: string): void {
@@ -463,11 +524,14 @@ export class IltQvnService implements OnDestroy {
 
   // --- queue ---------------------------------------------------------------------------------
 
-  /** Enters (or merges) a message; resolves once it is stored. */
+  /**
+   * Enters (or merges) a message; resolves once it is stored. Rejects with "not stored" when the
+   * write failed: the message then waits in memory only, and the caller must not hear "queued".
+   */
   addToQueue(path: string, body: IltBody, attempted = false): Promise<void> {
     return this.queue.add(withLeadingSlash(path), body, { attempted }).catch((err: unknown) => {
-      // Still in the queue in memory; secure storage reports the failed write itself.
       console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
+      throw new Error(ILT_TEXTS.notStored);
     });
   }
 

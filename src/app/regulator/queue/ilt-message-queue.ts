@@ -43,6 +43,8 @@ export class IltMessageQueue {
   /** Set once the stored queue has been read: before that a save would overwrite it. */
   private loaded = false;
   private running = false;
+  /** Entries whose first send their caller makes right now. */
+  private readonly direct = new Set<IltQueueItem>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: IltQueueDeps) {}
@@ -66,23 +68,8 @@ export class IltMessageQueue {
 
   /** Enters or merges one message; resolves once the queue holding it has been stored. */
   add(path: string, body: IltBody, opts: { attempted?: boolean } = {}): Promise<void> {
-    const now = this.deps.now();
-    const key = computeDedupKey(path, body);
-    const entry: IltQueueItem = {
-      id: this.deps.newId(),
-      endpoint: path,
-      method: 'POST',
-      body,
-      timestamp: iso(now),
-      expiresAt: iso(now + ILT_LIMITS.queueRetentionMs),
-      retryCount: 0,
-      dedupKey: key,
-      sequence: this.deps.store.nextSequence(),
-      nextAttemptAt: iso(now),
-      driverId: this.deps.currentDriver(),
-      ...(opts.attempted ? { attempted: true } : {}),
-    };
-    const existing = this.items.find((i) => i.dedupKey === key);
+    const entry = this.newEntry(path, body);
+    const existing = this.items.find((i) => i.dedupKey === entry.dedupKey);
     if (existing) {
       if (Date.parse(entry.timestamp) < Date.parse(existing.timestamp)) existing.timestamp = entry.timestamp;
       existing.body = body;
@@ -93,6 +80,7 @@ export class IltMessageQueue {
       if (opts.attempted) existing.attempted = true;
       console.warn(ILT_TEXTS.queueMerged, path);
     } else {
+      if (opts.attempted) entry.attempted = true;
       this.items.push(entry);
     }
     this.sort();
@@ -100,6 +88,59 @@ export class IltMessageQueue {
     console.warn(ILT_TEXTS.queueAdded, path);
     void this.processQueue();
     return stored;
+  }
+
+  /**
+   * Enters a message its caller sends at once, so that it is stored before it leaves: the runner
+   * leaves it alone until the caller settles it (`directDelivered`, `directFailed`, `directDropped`).
+   * Null when the same message already waits: it merges there and the runner sends it.
+   */
+  enterDirect(path: string, body: IltBody): { item: IltQueueItem; stored: Promise<void> } | null {
+    const item = this.newEntry(path, body);
+    if (this.items.some((i) => i.dedupKey === item.dedupKey)) return null;
+    this.items.push(item);
+    this.sort();
+    this.direct.add(item);
+    return { item, stored: this.save() };
+  }
+
+  /** A direct send arrived (or was already there): the entry leaves, unless a newer body replaced it meanwhile. */
+  directDelivered(item: IltQueueItem, sentBody: IltBody): void {
+    this.direct.delete(item);
+    if (item.body === sentBody) this.removeAndSave(item);
+    void this.processQueue();
+  }
+
+  /** A direct send failed in a way that is tried again: the runner takes the entry over (its caller gave the notice). */
+  directFailed(item: IltQueueItem, error: unknown, attempted: boolean): void {
+    this.direct.delete(item);
+    if (attempted) item.attempted = true;
+    this.retryLater(item, error, false);
+    void this.processQueue();
+  }
+
+  /** A direct send was refused and its caller is told: the entry leaves the queue. */
+  directDropped(item: IltQueueItem): void {
+    this.direct.delete(item);
+    this.removeAndSave(item);
+    void this.processQueue();
+  }
+
+  private newEntry(path: string, body: IltBody): IltQueueItem {
+    const now = this.deps.now();
+    return {
+      id: this.deps.newId(),
+      endpoint: path,
+      method: 'POST',
+      body,
+      timestamp: iso(now),
+      expiresAt: iso(now + ILT_LIMITS.queueRetentionMs),
+      retryCount: 0,
+      dedupKey: computeDedupKey(path, body),
+      sequence: this.deps.store.nextSequence(),
+      nextAttemptAt: iso(now),
+      driverId: this.deps.currentDriver(),
+    };
   }
 
   /**
@@ -159,7 +200,8 @@ export class IltMessageQueue {
       for (;;) {
         const driver = this.deps.currentDriver();
         const head = this.items.find((i) => i.driverId === driver);
-        if (!head) break;
+        // An entry in a direct send holds those behind it; settling it starts the next run.
+        if (!head || this.direct.has(head)) break;
         // Offline: the "online" event starts the next run; no try is burned meanwhile.
         if (!this.deps.isOnline()) break;
         if (this.deps.isRateLimited()) {
@@ -197,44 +239,46 @@ export class IltMessageQueue {
   /** Applies the outcome of one send; answers whether the run goes on. */
   private sendAndSettle(head: IltQueueItem, result: { ok: true } | { ok: false; error: unknown }): boolean {
     if (result.ok) {
-      this.remove(head);
-      void this.save().catch(() => undefined);
+      this.removeAndSave(head);
       return true;
     }
     const { error } = result;
     if (error === MERGED_WHILE_SENDING) return true; // the newer body goes next, untouched
     const status = errorStatus(error);
-    const now = this.deps.now();
-    head.lastError = errorMessage(error) || ILT_TEXTS.unknownError;
-    switch (classifyQueueFailure(error)) {
-      case 'final': {
-        console.warn(ILT_TEXTS.queueRefused, head.endpoint, status);
-        const dienstId = this.deps.currentDienstId();
-        if (status === 400 && head.endpoint.includes('/diensten/') && dienstId && head.endpoint.includes(dienstId)) {
-          this.deps.clearDienstState();
-        }
-        this.remove(head);
-        this.deps.reportDrop(ILT_LOG.queueDropped, { reason: 'refused', endpoint: head.endpoint, status });
-        void this.save().catch(() => undefined);
-        return true;
+    if (classifyQueueFailure(error) === 'final') {
+      console.warn(ILT_TEXTS.queueRefused, head.endpoint, status);
+      const dienstId = this.deps.currentDienstId();
+      if (status === 400 && head.endpoint.includes('/diensten/') && dienstId && head.endpoint.includes(dienstId)) {
+        this.deps.clearDienstState();
       }
-      case 'auth':
-        head.nextAttemptAt = iso(now + ILT_LIMITS.authRetryMs);
-        void this.save().catch(() => undefined);
-        this.scheduleQueueProcessing(ILT_LIMITS.authRetryMs);
-        return false;
-      case 'transient': {
-        // Kept until it expires: the count only sets the back-off.
-        head.retryCount += 1;
-        const delay = computeQueueRetryDelayMs(head.retryCount);
-        head.nextAttemptAt = iso(now + delay);
-        void this.save().catch(() => undefined);
-        this.deps.connectivityIssue(error);
-        console.warn(ILT_TEXTS.queueRetryLater, head.endpoint, head.retryCount);
-        this.scheduleQueueProcessing(delay);
-        return false;
-      }
+      this.removeAndSave(head);
+      this.deps.reportDrop(ILT_LOG.queueDropped, { reason: 'refused', endpoint: head.endpoint, status });
+      return true;
     }
+    this.retryLater(head, error);
+    return false;
+  }
+
+  /** Sets the entry's next try after a failure that is tried again, and the timer for it. */
+  private retryLater(item: IltQueueItem, error: unknown, notify = true): void {
+    item.lastError = errorMessage(error) || ILT_TEXTS.unknownError;
+    const now = this.deps.now();
+    let delay: number = ILT_LIMITS.authRetryMs;
+    if (classifyQueueFailure(error) !== 'auth') {
+      // Kept until it expires: the count only sets the back-off.
+      item.retryCount += 1;
+      delay = computeQueueRetryDelayMs(item.retryCount);
+      if (notify) this.deps.connectivityIssue(error);
+      console.warn(ILT_TEXTS.queueRetryLater, item.endpoint, item.retryCount);
+    }
+    item.nextAttemptAt = iso(now + delay);
+    void this.save().catch(() => undefined);
+    this.scheduleQueueProcessing(delay);
+  }
+
+  private removeAndSave(item: IltQueueItem): void {
+    this.remove(item);
+    void this.save().catch(() => undefined);
   }
 
   private remove(item: IltQueueItem): void {
