@@ -119,7 +119,7 @@ describe('regulator queue under faults', () => {
         }
         if (r.status === 'success') counts.success++;
         else if (r.status === 'queued') counts.queued++;
-        else if (r.httpStatus === 409 && ['DF02', 'VF03'].includes(r.code ?? '')) counts.alreadyThere++;
+        else if (r.httpStatus === 400 && ['DF02', 'DF04', 'VF03'].includes(r.code ?? '')) counts.alreadyThere++;
         else assert.fail(`message ${next} (${m.path}) refused: ${JSON.stringify(r)}`);
         next++;
       }

@@ -61,15 +61,17 @@ export const ILT_LIMITS = {
   requestTimeoutMs: 20_000,
 } as const;
 
-/** Regulator codes that refuse a second copy of a message it already holds. */
-export const ALREADY_RECEIVED_CODES: readonly string[] = ['DF02', 'DF04', 'VF03'];
-
 /**
- * Of those, the ones that can only mean "already here", also on a first send: the browser's
- * network stack silently re-sends a POST whose connection closed before an answer, so the first
- * copy may have landed without the client ever knowing there was a retry.
+ * The regulator's answers (status 400) that refuse a second copy of a message it already holds,
+ * each for the calls it belongs to: "id is not unique" for a sign-on of a shift, ride or break and
+ * for an event; "already logged out" for a shift sign-off; "already cancelled" for a ride or break
+ * sign-off.
  */
-export const ALWAYS_ALREADY_RECEIVED_CODES: readonly string[] = ['DF02', 'VF03'];
+export const ALREADY_RECEIVED: readonly { code: string; path: RegExp }[] = [
+  { code: 'DF02', path: /^\/v2\/diensten(\/[^/]+\/(ritten|pauzes|gebeurtenissen))?$/ },
+  { code: 'DF04', path: /^\/v2\/diensten\/[^/]+\/afmelden$/ },
+  { code: 'VF03', path: /^\/v2\/diensten\/[^/]+\/(ritten|pauzes)\/[^/]+\/afmelden$/ },
+];
 
 /** Codes that, on a path of the current shift, mean the regulator no longer knows that shift. */
 export const SHIFT_UNKNOWN_CODES: readonly string[] = ['DF03', 'DF0005'];

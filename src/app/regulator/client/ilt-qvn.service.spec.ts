@@ -210,7 +210,7 @@ describe('failed sends', () => {
     expect(ilt.getCurrentDienstId()).toBe(clears ? null : D);
   });
 
-  it('counts a duplicate refusal on a queue retry after a time-out as delivered', async () => {
+  it('counts "not unique" on a queue retry after a time-out as delivered', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent } = setup();
     ilt.reserveDienstId(D);
@@ -220,35 +220,44 @@ describe('failed sends', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await result).toEqual({ status: 'queued' });
     await vi.advanceTimersByTimeAsync(5_000);
-    (await nextRequest(sent)).flush({ errors: [{ code: 'DF04' }] }, { status: 409, statusText: 'Conflict' });
+    (await nextRequest(sent)).flush({ errors: [{ code: 'DF02' }] }, { status: 400, statusText: 'Bad Request' });
     await tick();
     expect(ilt.queueLength).toBe(0);
     expect(ilt.getCurrentDienstId()).toBe(D);
   });
 
-  it('counts a duplicate refusal on a direct resend after a time-out as delivered when the queue is off', async () => {
+  const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
+  it.each([
+    ['/v2/diensten', 'DF02', 400, 'arrived'],
+    ['/v2/diensten', 'DF02', 409, 'refused'],
+    ['/v2/diensten', 'DF04', 400, 'refused'],
+    [`/v2/diensten/${D}/ritten`, 'DF02', 400, 'arrived'],
+    [`/v2/diensten/${D}/pauzes`, 'DF02', 400, 'arrived'],
+    [`/v2/diensten/${D}/gebeurtenissen`, 'DF02', 400, 'arrived'],
+    [`/v2/diensten/${D}/afmelden`, 'DF04', 400, 'arrived'],
+    [`/v2/diensten/${D}/afmelden`, 'VF03', 400, 'refused'],
+    [`/v2/diensten/${D}/ritten/${R}/afmelden`, 'VF03', 400, 'arrived'],
+    [`/v2/diensten/${D}/pauzes/${R}/afmelden`, 'VF03', 400, 'arrived'],
+    [`/v2/diensten/${D}/ritten/${R}/afmelden`, 'DF02', 400, 'refused'],
+  ])('after a time-out, a resend of %s answered %s %i has %s', async (path, code, status, outcome) => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent } = setup({ settings: { queueEnabled: false } });
-    const first = post(ilt, '/v2/diensten', { id: D });
+    const first = post(ilt, path, { id: R });
     const failure = expect(first).rejects.toMatchObject({ name: 'TimeoutError' });
     await nextRequest(sent);
     await vi.advanceTimersByTimeAsync(20_000);
     await failure;
-    const again = post(ilt, '/v2/diensten', { id: D });
-    (await nextRequest(sent)).flush({ errors: [{ code: 'DF04' }] }, { status: 409, statusText: 'Conflict' });
-    expect(await again).toEqual({ status: 'success', data: null });
+    const again = post(ilt, path, { id: R });
+    (await nextRequest(sent)).flush({ errors: [{ code }] }, { status, statusText: 'x' });
+    if (outcome === 'arrived') expect(await again).toEqual({ status: 'success', data: null });
+    else await expect(again).rejects.toMatchObject({ status });
   });
 
-  it.each([
-    ['DF02', 'success'],
-    ['VF03', 'success'],
-    ['DF04', 'error'],
-  ])('on a first send, %s counts as %s', async (code, outcome) => {
+  it.each(['DF02', 'VF03'])('on a first send, %s is a refusal', async (code) => {
     const { ilt, sent } = setup();
     const result = post(ilt, '/v2/diensten', { id: D });
-    (await nextRequest(sent)).flush({ errors: [{ code }] }, { status: 409, statusText: 'Conflict' });
-    if (outcome === 'success') expect(await result).toEqual({ status: 'success', data: null });
-    else await expect(result).rejects.toMatchObject({ status: 409 });
+    (await nextRequest(sent)).flush({ errors: [{ code }] }, { status: 400, statusText: 'Bad Request' });
+    await expect(result).rejects.toMatchObject({ status: 400 });
   });
 });
 

@@ -35,15 +35,7 @@ import {
 } from '../registration/ilt-registration-types';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import { apiRoot, generateUuidV4, loadIltClientConfig, withLeadingSlash } from './ilt-client-config';
-import {
-  ALREADY_RECEIVED_CODES,
-  ALWAYS_ALREADY_RECEIVED_CODES,
-  ILT_KEYS,
-  ILT_LIMITS,
-  ILT_LOG,
-  ILT_TEXTS,
-  SHIFT_UNKNOWN_CODES,
-} from './ilt-constants';
+import { ILT_KEYS, ILT_LIMITS, ILT_LOG, ILT_TEXTS, SHIFT_UNKNOWN_CODES } from './ilt-constants';
 import { IltMessageQueue } from '../queue/ilt-message-queue';
 import { IltQueueStore } from '../queue/ilt-queue-store';
 import {
@@ -52,6 +44,7 @@ import {
   deliveryUncertain,
   errorMessage,
   errorStatus,
+  isAlreadyReceived,
   queueDecision,
   regulatorCode,
 } from '../queue/ilt-queue-rules';
@@ -164,7 +157,7 @@ export class IltQvnService implements OnDestroy {
       isOnline: () => this.hooks.isOnline(),
       isRateLimited: () => this.isRateLimited(),
       scheduleRateLimitRun: () => this.scheduleRateLimitProcessing(),
-      send: (item) => this.send(item),
+      send: (item, mayHaveLanded) => this.send(item, mayHaveLanded),
       currentDienstId: () => this.getCurrentDienstId(),
       clearDienstState: () => this.clearDienstState(),
       connectivityIssue: (error) => this.hooks.handleConnectivityIssue('network-error', error),
@@ -281,9 +274,9 @@ export class IltQvnService implements OnDestroy {
     return defer(() => from(this.get(withLeadingSlash(path), options)));
   }
 
-  private send(item: IltQueueItem): Promise<void> {
+  private send(item: IltQueueItem, mayHaveLanded: boolean): Promise<void> {
     const opts = { queueOnFailure: false, suppressQueueProcessing: true, skipRateLimit: true };
-    return this.post(item.endpoint, item.body, opts, !!item.attempted).then(() => undefined);
+    return this.post(item.endpoint, item.body, opts, mayHaveLanded).then(() => undefined);
   }
 
   private async post(path: string, body: IltBody, opts: IltRequestOptions, retried: boolean): Promise<IltResult> {
@@ -375,7 +368,7 @@ export class IltQvnService implements OnDestroy {
         this.queue.directDropped(item);
         throw error;
       }
-      this.queue.directFailed(item, error, deliveryUncertain(error));
+      this.queue.directFailed(item, error);
       if (!stored) throw new Error(ILT_TEXTS.notStored);
       return { status: 'queued' };
     } finally {
@@ -418,12 +411,10 @@ export class IltQvnService implements OnDestroy {
     retried: boolean,
   ): 'arrived' | 'retry' | 'refused' {
     const code = regulatorCode(error);
-    // After an attempt that may have landed, "already received" means it did.
+    // After an attempt that may have landed, "already received" means it did; on a first try it
+    // is a refusal like any other.
     const mayHaveLanded = retried || this.uncertain.has(dedupKey);
-    if (
-      code &&
-      (ALWAYS_ALREADY_RECEIVED_CODES.includes(code) || (mayHaveLanded && ALREADY_RECEIVED_CODES.includes(code)))
-    ) {
+    if (mayHaveLanded && isAlreadyReceived(path, error)) {
       this.delivered(dedupKey, null, 0);
       return 'arrived';
     }

@@ -22,7 +22,7 @@ export interface IltQueueDeps {
   isRateLimited(): boolean;
   scheduleRateLimitRun(): void;
   /** One send of a queued message; rejects with the error of the failed send. */
-  send(item: IltQueueItem): Promise<void>;
+  send(item: IltQueueItem, mayHaveLanded: boolean): Promise<void>;
   currentDienstId(): string | null;
   clearDienstState(): void;
   connectivityIssue(error: unknown): void;
@@ -98,6 +98,9 @@ export class IltMessageQueue {
   enterDirect(path: string, body: IltBody): { item: IltQueueItem; stored: Promise<void> } | null {
     const item = this.newEntry(path, body);
     if (this.items.some((i) => i.dedupKey === item.dedupKey)) return null;
+    // Stored with the flag in the write that precedes the send: after a kill mid-send, a "not
+    // unique" answer to the resend means the first copy arrived.
+    item.attempted = true;
     this.items.push(item);
     this.sort();
     this.direct.add(item);
@@ -112,9 +115,8 @@ export class IltMessageQueue {
   }
 
   /** A direct send failed in a way that is tried again: the runner takes the entry over (its caller gave the notice). */
-  directFailed(item: IltQueueItem, error: unknown, attempted: boolean): void {
+  directFailed(item: IltQueueItem, error: unknown): void {
     this.direct.delete(item);
-    if (attempted) item.attempted = true;
     this.retryLater(item, error, false);
     void this.processQueue();
   }
@@ -222,6 +224,8 @@ export class IltMessageQueue {
   }
 
   private async trySend(head: IltQueueItem): Promise<{ ok: true } | { ok: false; error: unknown }> {
+    // Only a try that may have landed before makes an "already received" answer mean arrived.
+    const mayHaveLanded = !!head.attempted;
     if (!head.attempted) {
       // Stored before the send, so after a crash mid-send a "not unique" answer reads as arrived.
       head.attempted = true;
@@ -229,7 +233,7 @@ export class IltMessageQueue {
     }
     const body = head.body;
     try {
-      await this.deps.send(head);
+      await this.deps.send(head, mayHaveLanded);
       return head.body === body ? { ok: true } : { ok: false, error: MERGED_WHILE_SENDING };
     } catch (error) {
       return { ok: false, error };

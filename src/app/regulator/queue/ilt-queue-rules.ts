@@ -1,4 +1,4 @@
-import { ILT_LIMITS } from '../client/ilt-constants';
+import { ALREADY_RECEIVED, ILT_LIMITS } from '../client/ilt-constants';
 import { IltBody, IltQueueItem } from '../client/ilt-types';
 
 /** Canonical JSON: object keys sorted, arrays in order, everything else as plain JSON. */
@@ -124,3 +124,11 @@ export function deliveryUncertain(error: unknown): boolean {
 }
 
 export const isBody = (v: unknown): v is IltBody => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Whether a refusal says the regulator already holds this very message (only ever after a try that may have landed). */
+export function isAlreadyReceived(path: string, error: unknown): boolean {
+  if (errorStatus(error) !== 400) return false;
+  const code = regulatorCode(error);
+  const bare = path.split('?')[0];
+  return ALREADY_RECEIVED.some((r) => r.code === code && r.path.test(bare));
+}
