@@ -6,6 +6,9 @@ export const ILT_MESSAGE_QUEUE_KEY = 'ilt_message_queue';
 /** Local-storage key of stored queues that did not open, kept for support. */
 export const ILT_MESSAGE_QUEUE_SET_ASIDE_KEY = 'ilt_message_queue_set_aside';
 
+/** Local-storage key of the sealed list of refused messages and those of their shifts held behind them. */
+export const ILT_REFUSED_MESSAGES_KEY = 'ilt_refused_messages';
+
 /** Local-storage key of the regulator queue's sequence counter. */
 export const ILT_MESSAGE_QUEUE_SEQUENCE_KEY = 'ilt_message_queue_sequence';
 
@@ -18,6 +21,7 @@ export const REGULATOR_STORAGE_KEYS: StorageKeyRegistry = {
   [ILT_MESSAGE_QUEUE_KEY]: ['keptAtLogout', 'neverMirrored'],
   [ILT_MESSAGE_QUEUE_SEQUENCE_KEY]: ['keptAtLogout', 'neverMirrored', 'perUser'],
   [ILT_MESSAGE_QUEUE_SET_ASIDE_KEY]: ['keptAtLogout', 'neverMirrored'],
+  [ILT_REFUSED_MESSAGES_KEY]: ['keptAtLogout', 'neverMirrored'],
   device_id: ['neverMirrored'],
   gps_status: ['neverMirrored'],
   ilt_gps_status: ['neverMirrored'],

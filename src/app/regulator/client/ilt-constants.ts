@@ -2,6 +2,7 @@ import {
   ILT_MESSAGE_QUEUE_KEY,
   ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
   ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
+  ILT_REFUSED_MESSAGES_KEY,
 } from '../regulator.constants';
 
 /** Storage keys, texts and thresholds of the regulator client. */
@@ -9,6 +10,7 @@ import {
 export const ILT_KEYS = {
   messageQueue: ILT_MESSAGE_QUEUE_KEY,
   messageQueueSetAside: ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
+  refusedMessages: ILT_REFUSED_MESSAGES_KEY,
   queueSequence: ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
   currentDienstId: 'ilt_current_dienst_id',
   legacyDienstId: 'ilt_dienst_id',
@@ -31,7 +33,9 @@ export const ILT_TEXTS = {
   queueLoadFailed: 'ILT: Kon wachtrij niet laden, reset naar leeg',
   queueLoadRetry: 'ILT: Kon wachtrij niet laden, later opnieuw',
   queueNotLoaded: 'ILT: wachtrij nog niet geladen, niet opgeslagen',
-  queueRefused: 'ILT queue: 4xx fout, bericht verwijderd (geen retry)',
+  queueRefused: 'ILT queue: 4xx fout, bericht met de rest van de dienst naar de geweigerde lijst',
+  refusedNotice: (label: string, reason: string) =>
+    `De ILT heeft de ${label} geweigerd: ${reason}. De volgende berichten van deze dienst worden vastgehouden.`,
   queueRetryLater: 'ILT queue: verzending mislukt, later opnieuw proberen',
   unknownError: 'Onbekende fout',
   notStored: 'ILT: bericht niet verzonden en niet opgeslagen (opslag vol of niet beschikbaar)',
@@ -42,6 +46,7 @@ export const ILT_LOG = {
   queueDropped: 'ILT_QUEUE_DROPPED',
   queueDamagedEntry: 'ILT_QUEUE_DAMAGED_ENTRY',
   queueSetAside: 'ILT_QUEUE_SET_ASIDE',
+  queueRefused: 'ILT_QUEUE_REFUSED',
   queueLoadFailed: 'ILT_QUEUE_LOAD_FAILED',
 } as const;
 

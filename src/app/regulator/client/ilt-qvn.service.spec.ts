@@ -13,6 +13,7 @@ import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports'
 import { ILT_SETTINGS, IltQvnService, IltSettings } from './ilt-qvn.service';
 import { IltQueueItem, IltResult } from './ilt-types';
 import { ILT_KEYS } from './ilt-constants';
+import { ToastNotice } from '../../core/ui/toast-notice';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { BackgroundGps } from '../../platform/background-gps';
 import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
@@ -48,6 +49,8 @@ const clock: IltClock = {
 function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn']> } = {}) {
   const hooks = new FakeHooks();
   const sealed = new FakeSealedStore();
+  const toasts: string[] = [];
+  const remoteLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const local = new MemoryStorage();
   TestBed.configureTestingModule({
     providers: [
@@ -67,7 +70,8 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
       { provide: IltClientHooks, useValue: hooks },
       { provide: IltClock, useValue: clock },
       { provide: ILT_SETTINGS, useValue: { ...environment, iltQvn: { ...environment.iltQvn, ...opts.settings } } },
-      { provide: RemoteLogService, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } },
+      { provide: RemoteLogService, useValue: remoteLog },
+      { provide: ToastNotice, useValue: { show: (m: string) => void toasts.push(m) } },
       { provide: BackgroundGps, useValue: new FakeBackgroundGps() },
       { provide: ClockSource, useValue: new FakeClockSource() },
     ],
@@ -79,7 +83,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
     for (const d of http.match((r) => r.url.endsWith('/debug/log'))) d.flush({});
     return http.match((r) => r.url.includes('/v2/'));
   };
-  return { ilt, http, hooks, sealed, local, sent };
+  return { ilt, http, hooks, sealed, local, sent, toasts, remoteLog };
 }
 
 /** Lets the promise chain of a request reach the HTTP layer. */
@@ -290,6 +294,29 @@ describe('stored before the first send', () => {
     const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
     (await nextRequest(sent)).flush({}, { status: 503, statusText: 'x' });
     await expect(result).rejects.toThrow(/niet opgeslagen/);
+  });
+});
+
+describe('refused queued messages', () => {
+  it('tells the driver once which registration was refused and why, and logs it remotely', async () => {
+    const { ilt, sent, toasts, remoteLog } = setup();
+    await ilt.whenQueueLoaded();
+    expect(await post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' }, { forceQueue: true })).toEqual({
+      status: 'queued',
+    });
+    await post(ilt, `/v2/diensten/${D}/gebeurtenissen`, { id: 'ev-1' });
+    (await nextRequest(sent)).flush(
+      { errors: [{ code: 'VF01', message: 'Veld id ontbreekt' }] },
+      { status: 422, statusText: 'x' },
+    );
+    await tick();
+    expect(sent()).toEqual([]); // the event of that shift is held, not sent
+    expect(ilt.refusedMessages.map((m) => m.body['id'])).toEqual(['rit-1', 'ev-1']);
+    expect(toasts).toEqual([expect.stringContaining('aanmelding van de rit geweigerd: VF01 Veld id ontbreekt')]);
+    expect(remoteLog.error).toHaveBeenCalledWith(
+      'ILT_QUEUE_REFUSED',
+      expect.objectContaining({ code: 'VF01', status: 422, held: 1 }),
+    );
   });
 });
 

@@ -1,8 +1,9 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
+import { ToastNotice } from '../../core/ui/toast-notice';
 import { BackgroundGps } from '../../platform/background-gps';
 import { DevicePlatform } from '../../platform/ports';
 import { ClockSyncService } from '../clock/clock-sync.service';
@@ -47,6 +48,7 @@ import {
   isAlreadyReceived,
   queueDecision,
   regulatorCode,
+  registrationLabel,
 } from '../queue/ilt-queue-rules';
 import { IltCredentialStore } from './ilt-credential-store';
 import { IltRateWindow } from './ilt-rate-window';
@@ -87,6 +89,7 @@ const isRidePath = (p: string) => p.includes('/ritten/') || p.endsWith('/ritten'
 @Injectable({ providedIn: 'root' })
 export class IltQvnService implements OnDestroy {
   private readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
   private readonly storage = inject(AppStorage);
   private readonly platform = inject(DevicePlatform);
   private readonly iltSecurity = inject(RequestSecurityService);
@@ -162,6 +165,7 @@ export class IltQvnService implements OnDestroy {
       clearDienstState: () => this.clearDienstState(),
       connectivityIssue: (error) => this.hooks.handleConnectivityIssue('network-error', error),
       reportDrop: (code, data) => this.remoteLog.warn(code, data),
+      refused: (item, held) => this.reportRefusal(item, held),
     });
     this.registration = new IltRegistration({
       storage: this.storage,
@@ -492,6 +496,27 @@ export class IltQvnService implements OnDestroy {
   /** One diagnostic line to the backend's debug log; nothing waits for it and failures are ignored. */
   diagIlt(stap: string, fields: Record<string, unknown>): void {
     this.transport.diag(stap, fields);
+  }
+
+  /** Tells the driver once which registration the regulator refused and why, and logs it remotely. */
+  private reportRefusal(item: IltQueueItem, held: number): void {
+    const r = item.refusal;
+    const reason = [r?.code, r?.text].filter((x) => !!x).join(' ') || `status ${r?.status ?? '?'}`;
+    this.remoteLog.error(ILT_LOG.queueRefused, {
+      endpoint: item.endpoint,
+      status: r?.status,
+      code: r?.code,
+      text: r?.text?.slice(0, 200),
+      held,
+    });
+    void this.injector
+      .get(ToastNotice)
+      .show(ILT_TEXTS.refusedNotice(registrationLabel(item.endpoint), reason), 'danger', 10_000);
+  }
+
+  /** Refused messages and the later ones of their shifts, held instead of sent (copies). */
+  get refusedMessages(): IltQueueItem[] {
+    return this.queue.refusedList();
   }
 
   // --- rate limit ----------------------------------------------------------------------------

@@ -54,6 +54,17 @@ export interface IltQueueItem {
   driverId: string;
   /** A send was tried and may have landed, so a "not unique" refusal means it arrived. */
   attempted?: boolean;
+  /** In the refused list: the regulator's answer to this entry, or the entry of its shift it waits behind. */
+  refusal?: IltRefusal;
+}
+
+export interface IltRefusal {
+  /** Id of the refused entry (this one's own id when it was the one refused). */
+  entryId: string;
+  status?: number;
+  code?: string;
+  text?: string;
+  at: string;
 }
 
 export type IltHeaders = Record<string, string>;

@@ -44,6 +44,7 @@ async function world(opts: { driver?: string; online?: boolean; dienstId?: strin
     clearDienstState: vi.fn(),
     connectivityIssue: vi.fn(),
     reportDrop: vi.fn(),
+    refused: vi.fn(),
   } satisfies IltQueueDeps;
   const queue = new IltMessageQueue(deps);
   await queue.load();
@@ -154,21 +155,39 @@ describe('queue runs', () => {
   });
 
   it.each([
-    ['422 on any path', 422, `/v2/diensten/${D}/ritten`, false],
-    ['400 on a path of the current shift', 400, `/v2/diensten/${D}/afmelden`, true],
-    ['400 on the bare sign-on', 400, '/v2/diensten', false],
-  ])('drops a refusal (%s) and goes on', async (_name, status, path, clears) => {
+    ['422 on a ride sign-on', 422, `/v2/diensten/${D}/ritten`, false],
+    ['400 on a sign-off of the current shift', 400, `/v2/diensten/${D}/afmelden`, true],
+    ['400 on the shift sign-on', 400, '/v2/diensten', false],
+  ])('holds a refusal (%s) with the rest of its shift and lets the others flow', async (_n, status, path, clears) => {
     const w = await world({ dienstId: D });
+    const refusal = { status, error: { errors: [{ code: 'VF01', message: 'Veld ontbreekt' }] }, message: 'refused' };
     w.state.answer = async (i) => {
-      if (i.endpoint === path) throw { status, message: 'refused' };
+      if (i.endpoint === path) throw refusal;
     };
-    await w.queue.add(path, { id: 'refused' });
-    await w.queue.add('/v2/verbinding', { id: 'next' });
+    w.state.online = false;
+    await w.queue.add(path, path === '/v2/diensten' ? { id: D } : { id: 'refused' });
+    await w.queue.add(`/v2/diensten/${D}/gebeurtenissen`, { id: 'same-shift' });
+    await w.queue.add(`/v2/diensten/${R}/gebeurtenissen`, { id: 'other-shift' });
+    w.state.online = true;
+    await w.queue.processQueue();
     await vi.runAllTimersAsync();
-    expect(w.sent.map((s) => s.body['id'])).toEqual(['refused', 'next']);
+    expect(w.sent.map((s) => s.endpoint)).toEqual([path, `/v2/diensten/${R}/gebeurtenissen`]);
     expect(w.queue.length).toBe(0);
+    const held = w.queue.refusedList();
+    expect(held.map((h) => h.body['id'])).toEqual([path === '/v2/diensten' ? D : 'refused', 'same-shift']);
+    expect(held[1].refusal).toMatchObject({ entryId: held[0].id, status, code: 'VF01', text: 'Veld ontbreekt' });
+    expect(w.deps.refused).toHaveBeenCalledTimes(1);
     expect(w.deps.clearDienstState).toHaveBeenCalledTimes(clears ? 1 : 0);
-    expect(w.deps.reportDrop).toHaveBeenCalledWith('ILT_QUEUE_DROPPED', expect.objectContaining({ status }));
+
+    // a later message of that shift waits behind it too, and the list survives a restart
+    await w.queue.add(`/v2/diensten/${D}/gebeurtenissen`, { id: 'later' });
+    await vi.runAllTimersAsync();
+    expect(w.sent.length).toBe(2);
+    expect(w.queue.hasQueuedForShift(D)).toBe(true);
+    const again = new IltMessageQueue({ ...w.deps, store: new IltQueueStore(w.sealed, w.storage) });
+    await again.load();
+    expect(again.refusedList().map((h) => h.body['id'])).toEqual(held.map((h) => h.body['id']).concat('later'));
+    expect(w.deps.refused).toHaveBeenCalledTimes(1);
   });
 
   it("sends only the signed-in driver's messages; another driver's wait for that driver", async () => {

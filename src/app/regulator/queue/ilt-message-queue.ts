@@ -7,8 +7,11 @@ import {
   computeQueueRetryDelayMs,
   errorMessage,
   errorStatus,
+  regulatorCode,
+  regulatorText,
+  shiftOfMessage,
 } from './ilt-queue-rules';
-import { IltBody, IltQueueItem } from '../client/ilt-types';
+import { IltBody, IltQueueItem, IltRefusal } from '../client/ilt-types';
 
 /** What the queue needs of the client around it. */
 export interface IltQueueDeps {
@@ -28,6 +31,8 @@ export interface IltQueueDeps {
   connectivityIssue(error: unknown): void;
   /** Remote log line for a message that leaves the queue without being delivered. */
   reportDrop(code: string, data: Record<string, unknown>): void;
+  /** The regulator refused `item`; it and `held` later messages of its shift wait in the refused list. */
+  refused(item: IltQueueItem, held: number): void;
 }
 
 const SIGN_ON_PATH = '/v2/diensten';
@@ -40,6 +45,8 @@ const iso = (ms: number) => new Date(ms).toISOString();
  */
 export class IltMessageQueue {
   private items: IltQueueItem[] = [];
+  /** Refused messages and the later ones of their shifts, held until someone deals with them. */
+  private refusedItems: IltQueueItem[] = [];
   /** Set once the stored queue has been read: before that a save would overwrite it. */
   private loaded = false;
   private running = false;
@@ -56,6 +63,11 @@ export class IltMessageQueue {
 
   get length(): number {
     return this.items.length;
+  }
+
+  /** The refused list (copies): refused messages and those of their shifts held behind them. */
+  refusedList(): IltQueueItem[] {
+    return this.refusedItems.map((i) => ({ ...i }));
   }
 
   get isProcessing(): boolean {
@@ -152,6 +164,7 @@ export class IltMessageQueue {
   async load(): Promise<void> {
     if (this.loaded) return;
     const loaded = await this.deps.store.load(this.deps.now(), this.deps.currentDriver());
+    this.refusedItems = await this.deps.store.loadRefused();
     this.loaded = true;
     if (loaded.setAside) this.deps.reportDrop(ILT_LOG.queueSetAside, { reason: 'unopened' });
     for (const d of loaded.damaged) {
@@ -204,6 +217,11 @@ export class IltMessageQueue {
         const head = this.items.find((i) => i.driverId === driver);
         // An entry in a direct send holds those behind it; settling it starts the next run.
         if (!head || this.direct.has(head)) break;
+        const heldBehind = this.refusalOfShift(head);
+        if (heldBehind) {
+          this.hold([head], heldBehind);
+          continue;
+        }
         // Offline: the "online" event starts the next run; no try is burned meanwhile.
         if (!this.deps.isOnline()) break;
         if (this.deps.isRateLimited()) {
@@ -255,8 +273,26 @@ export class IltMessageQueue {
       if (status === 400 && head.endpoint.includes('/diensten/') && dienstId && head.endpoint.includes(dienstId)) {
         this.deps.clearDienstState();
       }
-      this.removeAndSave(head);
-      this.deps.reportDrop(ILT_LOG.queueDropped, { reason: 'refused', endpoint: head.endpoint, status });
+      // The regulator holds later messages of a shift behind a refused one: so does the queue.
+      const shift = shiftOfMessage(head.endpoint, head.body);
+      const later = shift
+        ? this.items.filter(
+            (i) =>
+              i !== head &&
+              !this.direct.has(i) &&
+              i.driverId === head.driverId &&
+              shiftOfMessage(i.endpoint, i.body) === shift,
+          )
+        : [];
+      const refusal: IltRefusal = {
+        entryId: head.id,
+        status,
+        code: regulatorCode(error),
+        text: regulatorText(error) ?? head.lastError,
+        at: iso(this.deps.now()),
+      };
+      this.hold([head, ...later], refusal);
+      this.deps.refused(head, later.length);
       return true;
     }
     this.retryLater(head, error);
@@ -278,6 +314,25 @@ export class IltMessageQueue {
     item.nextAttemptAt = iso(now + delay);
     void this.save().catch(() => undefined);
     this.scheduleQueueProcessing(delay);
+  }
+
+  /** The refusal a message of this driver's shift waits behind, if any. */
+  private refusalOfShift(item: IltQueueItem): IltRefusal | null {
+    const shift = shiftOfMessage(item.endpoint, item.body);
+    if (!shift) return null;
+    const held = this.refusedItems.find(
+      (r) => r.driverId === item.driverId && shiftOfMessage(r.endpoint, r.body) === shift,
+    );
+    return held?.refusal ?? null;
+  }
+
+  /** Moves entries to the refused list (nothing is deleted) and stores both lists. */
+  private hold(entries: IltQueueItem[], refusal: IltRefusal): void {
+    for (const e of entries) e.refusal = refusal;
+    this.items = this.items.filter((i) => !entries.includes(i));
+    this.refusedItems.push(...entries);
+    void this.deps.store.saveRefused(this.refusedItems).catch(() => undefined);
+    void this.save().catch(() => undefined);
   }
 
   private removeAndSave(item: IltQueueItem): void {
@@ -306,9 +361,9 @@ export class IltMessageQueue {
     this.retryTimer = null;
   }
 
-  /** A message of this shift waits: its path names the shift, or it is the shift's queued sign-on. */
+  /** A message of this shift waits, is under way or is held: its path names the shift, or it is the shift's sign-on. */
   hasQueuedForShift(dienstId: string): boolean {
-    return this.items.some(
+    return [...this.items, ...this.refusedItems].some(
       (i) => i.endpoint.includes(dienstId) || (i.endpoint === SIGN_ON_PATH && i.body['id'] === dienstId),
     );
   }

@@ -27,6 +27,7 @@ function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn()
     clearDienstState: () => undefined,
     connectivityIssue: () => undefined,
     reportDrop,
+    refused: () => undefined,
   };
   return { queue: new IltMessageQueue(deps), store: deps.store, storage };
 }

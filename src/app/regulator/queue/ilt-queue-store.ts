@@ -30,6 +30,7 @@ export interface LoadedQueue {
 export class IltQueueStore {
   private chain: Promise<void> = Promise.resolve();
   private waiting: Promise<void> | null = null;
+  private refusedChain: Promise<void> = Promise.resolve();
   private sequence = 0;
 
   constructor(
@@ -49,6 +50,29 @@ export class IltQueueStore {
     this.waiting = run;
     this.chain = run.catch(() => undefined);
     return run;
+  }
+
+  /** Writes the refused list (after the writes asked for before); an empty list removes the key. */
+  saveRefused(list: readonly IltQueueItem[]): Promise<void> {
+    const copy = JSON.parse(JSON.stringify(list)) as IltQueueItem[];
+    const run = this.refusedChain.then(() =>
+      copy.length
+        ? this.sealed.setItem(ILT_KEYS.refusedMessages, copy)
+        : this.sealed.removeItem(ILT_KEYS.refusedMessages),
+    );
+    this.refusedChain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The stored refused list; one that does not open is set aside like the queue. */
+  async loadRefused(): Promise<IltQueueItem[]> {
+    const read = await this.sealed.readItem(ILT_KEYS.refusedMessages);
+    if (read.state === 'unopened') {
+      await this.sealed.setAside(ILT_KEYS.refusedMessages, ILT_KEYS.messageQueueSetAside);
+      return [];
+    }
+    if (read.state !== 'value' || !Array.isArray(read.value)) return [];
+    return read.value.filter((e): e is IltQueueItem => !!e && typeof e === 'object' && typeof e.endpoint === 'string');
   }
 
   async clearStored(): Promise<void> {
