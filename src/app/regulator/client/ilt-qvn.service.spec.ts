@@ -106,7 +106,7 @@ const post = (ilt: IltQvnService, path: string, body: Record<string, unknown>, o
 afterEach(() => vi.useRealTimers());
 
 describe('headers and address', () => {
-  it('sends a sign-on under apiUrl with the shipped settings and a fresh message id per attempt', async () => {
+  it('sends a sign-on under apiUrl with the shipped settings and a fresh message id per message', async () => {
     const { ilt, sent, local } = setup();
     const results: Promise<IltResult>[] = [];
     const headerSets: Record<string, string | null>[] = [];
@@ -135,6 +135,24 @@ describe('headers and address', () => {
     expect(headerSets[0]['Bericht-Id']).toMatch(UUID_V4);
     expect(headerSets[1]['Bericht-Id']).toMatch(UUID_V4);
     expect(headerSets[1]['Bericht-Id']).not.toBe(headerSets[0]['Bericht-Id']);
+  });
+
+  it('sends every attempt of one message with its one Bericht-Id and stores that id with the entry', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent, sealed } = setup();
+    await ilt.whenQueueLoaded();
+    const ids: (string | null)[] = [];
+    const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
+    for (let i = 0; i < 3; i++) {
+      const req = await nextRequest(sent);
+      ids.push(req.request.headers.get('Bericht-Id'));
+      req.flush({ errors: [{ code: 'SF03' }] }, { status: 503, statusText: 'x' });
+      await vi.advanceTimersByTimeAsync(5_000 * 2 ** i); // the back-off after each failure
+    }
+    expect(await result).toEqual({ status: 'queued' });
+    const stored = (await sealed.getItem(ILT_KEYS.messageQueue)) as IltQueueItem[];
+    expect(ids[0]).toMatch(UUID_V4);
+    expect(new Set([...ids, stored[0].berichtId])).toEqual(new Set([ids[0]]));
   });
 
   it('leaves out a header whose value is empty', async () => {

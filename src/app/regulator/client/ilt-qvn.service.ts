@@ -280,10 +280,16 @@ export class IltQvnService implements OnDestroy {
 
   private send(item: IltQueueItem, mayHaveLanded: boolean): Promise<void> {
     const opts = { queueOnFailure: false, suppressQueueProcessing: true, skipRateLimit: true };
-    return this.post(item.endpoint, item.body, opts, mayHaveLanded).then(() => undefined);
+    return this.post(item.endpoint, item.body, opts, mayHaveLanded, item.berichtId).then(() => undefined);
   }
 
-  private async post(path: string, body: IltBody, opts: IltRequestOptions, retried: boolean): Promise<IltResult> {
+  private async post(
+    path: string,
+    body: IltBody,
+    opts: IltRequestOptions,
+    retried: boolean,
+    berichtId?: string,
+  ): Promise<IltResult> {
     if (!this.platform.isNativePlatform()) return { status: 'success', data: null };
     const queueOnFailure = opts.queueOnFailure ?? true;
     const t0 = this.clock.now();
@@ -318,7 +324,7 @@ export class IltQvnService implements OnDestroy {
 
     if (queueOnFailure && this.config.queueEnabled) return this.sendStoredFirst(path, url, body, t0);
 
-    const headers = await this.transport.securedHeaders(body);
+    const headers = await this.transport.securedHeaders(body, berichtId);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     const dedupKey = computeDedupKey(path, body);
@@ -353,7 +359,7 @@ export class IltQvnService implements OnDestroy {
         return false;
       },
     );
-    const headers = await this.transport.securedHeaders(body);
+    const headers = await this.transport.securedHeaders(body, item.berichtId);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     try {

@@ -85,6 +85,7 @@ export class IltMessageQueue {
     if (existing) {
       if (Date.parse(entry.timestamp) < Date.parse(existing.timestamp)) existing.timestamp = entry.timestamp;
       existing.body = body;
+      existing.berichtId = entry.berichtId;
       existing.expiresAt = entry.expiresAt;
       existing.nextAttemptAt = entry.nextAttemptAt;
       existing.retryCount = 0;
@@ -154,6 +155,7 @@ export class IltMessageQueue {
       sequence: this.deps.store.nextSequence(),
       nextAttemptAt: iso(now),
       driverId: this.deps.currentDriver(),
+      berichtId: this.deps.newId(),
     };
   }
 

@@ -1,6 +1,7 @@
 import { AppStorage } from '../../core/storage/app-storage';
 import { ILT_KEYS, ILT_LIMITS, ILT_TEXTS } from '../client/ilt-constants';
 import { computeDedupKey, isBody } from './ilt-queue-rules';
+import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQueueItem } from '../client/ilt-types';
 import type { SealedRead } from '../../core/storage/secure-storage.service';
 
@@ -160,6 +161,8 @@ function repairEntry(entry: unknown, index: number, nowMs: number, driverId: str
     ...(typeof e.lastError === 'string' ? { lastError: e.lastError } : {}),
     // Entries stored before they were tagged belong to whoever is signed in when they load.
     driverId: typeof e.driverId === 'string' ? e.driverId : driverId,
+    // Entries stored before they kept their message id get one now, kept from here on.
+    berichtId: typeof e.berichtId === 'string' && e.berichtId ? e.berichtId : generateUuidV4(),
     // The flag is stored before the first try; older entries that failed before count as tried.
     attempted: e.attempted === true || (typeof e.retryCount === 'number' && e.retryCount > 0) || !!e.lastError,
   };
