@@ -51,6 +51,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
   const sealed = new FakeSealedStore();
   const toasts: string[] = [];
   const remoteLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const driver = { id: 'drv' };
   const local = new MemoryStorage();
   TestBed.configureTestingModule({
     providers: [
@@ -66,7 +67,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
           () => new MemoryStorage(),
         ),
       },
-      { provide: IltDriverIdentity, useValue: { currentDriverId: () => 'drv', whenReady: async () => undefined } },
+      { provide: IltDriverIdentity, useValue: { currentDriverId: () => driver.id, whenReady: async () => undefined } },
       { provide: IltClientHooks, useValue: hooks },
       { provide: IltClock, useValue: clock },
       { provide: ILT_SETTINGS, useValue: { ...environment, iltQvn: { ...environment.iltQvn, ...opts.settings } } },
@@ -83,7 +84,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
     for (const d of http.match((r) => r.url.endsWith('/debug/log'))) d.flush({});
     return http.match((r) => r.url.includes('/v2/'));
   };
-  return { ilt, http, hooks, sealed, local, sent, toasts, remoteLog };
+  return { ilt, http, hooks, sealed, local, sent, toasts, remoteLog, driver };
 }
 
 /** Lets the promise chain of a request reach the HTTP layer. */
@@ -335,6 +336,43 @@ describe('refused queued messages', () => {
       'ILT_QUEUE_REFUSED',
       expect.objectContaining({ code: 'VF01', status: 422, held: 1 }),
     );
+  });
+});
+
+describe('order within a shift and per driver', () => {
+  it('holds a break sign-off back while its sign-on is still under way, and sends it right after', async () => {
+    const { ilt, sent } = setup();
+    await ilt.whenQueueLoaded();
+    const on = post(ilt, `/v2/diensten/${D}/pauzes`, { id: 'p-1' });
+    const signOn = await nextRequest(sent);
+    expect(await post(ilt, `/v2/diensten/${D}/pauzes/p-1/afmelden`, { afmeldtijdstip: STAMP })).toEqual({
+      status: 'queued',
+    });
+    expect(sent()).toEqual([]);
+    signOn.flush({}, { status: 201, statusText: 'Created' });
+    expect((await on).status).toBe('success');
+    const signOff = await nextRequest(sent);
+    expect(signOff.request.url).toContain('/pauzes/p-1/afmelden');
+  });
+
+  it("after a sign-out and a new sign-in, sends the driver's old messages before the new shift's sign-on", async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent, hooks, driver } = setup();
+    await ilt.whenQueueLoaded();
+    hooks.online = false;
+    await post(ilt, `/v2/diensten/${D}/afmelden`, { afmeldtijdstip: STAMP }, { forceQueue: true });
+    driver.id = ''; // signed out, no reload
+    hooks.online = true;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent()).toEqual([]);
+    driver.id = 'drv'; // signed in again
+    const signOn = post(ilt, '/v2/diensten', { id: 'new-shift' });
+    const first = await nextRequest(sent);
+    expect(first.request.url).toContain(`/v2/diensten/${D}/afmelden`);
+    first.flush({}, { status: 201, statusText: 'Created' });
+    expect(await signOn).toEqual({ status: 'queued' });
+    const second = await nextRequest(sent);
+    expect(second.request.body).toEqual({ id: 'new-shift' });
   });
 });
 

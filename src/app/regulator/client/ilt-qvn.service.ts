@@ -128,6 +128,7 @@ export class IltQvnService implements OnDestroy {
   private readonly queue: IltMessageQueue;
   private readonly loaded: Promise<void>;
   private loadRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastDriver: string | null = null;
   private readonly onOnline = () => void this.processQueue();
   private readonly registration: IltRegistration;
   private readonly events: IltEventReporter;
@@ -302,8 +303,15 @@ export class IltQvnService implements OnDestroy {
 
     // The stored queue must be known before the shift guard can tell what waits.
     await this.loaded;
+    this.noticeDriverChange();
     const shiftId = shiftIdOf(path);
-    const fifoGuard = queueOnFailure && !!shiftId && this.queue.hasQueuedForShift(shiftId);
+    // Messages under way count too: they are in the queue until they have arrived. A new shift
+    // waits behind what its driver still has waiting from before.
+    const fifoGuard =
+      queueOnFailure &&
+      (shiftId
+        ? this.queue.hasQueuedForShift(shiftId)
+        : path === SIGN_ON_PATH && this.queue.hasWaitingFor(this.identity.currentDriverId()));
     if (queueOnFailure && (opts.forceQueue || fifoGuard)) {
       this.diagIlt('queue-immediate', { endpoint: path, url, ...(fifoGuard ? { fifoGuard: true } : {}) });
       await this.addToQueue(path, body);
@@ -558,7 +566,16 @@ export class IltQvnService implements OnDestroy {
   }
 
   processQueue(): Promise<void> {
+    this.noticeDriverChange();
     return this.queue.processQueue();
+  }
+
+  /** Another driver signed in since the last look: their waiting messages go now, ahead of new ones. */
+  private noticeDriverChange(): void {
+    const driver = this.identity.currentDriverId();
+    if (driver === this.lastDriver) return;
+    this.lastDriver = driver;
+    if (driver) void this.queue.processQueue();
   }
 
   loadQueueFromStorage(): Promise<void> {

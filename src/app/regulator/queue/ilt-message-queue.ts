@@ -375,6 +375,11 @@ export class IltMessageQueue {
     return !Number.isFinite(t) || this.deps.now() - t < ILT_LIMITS.pendingAanmeldingMaxMs;
   }
 
+  /** Whether this driver has messages waiting or under way (held refusals aside). */
+  hasWaitingFor(driverId: string): boolean {
+    return this.items.some((i) => i.driverId === driverId);
+  }
+
   hasPendingAanmelding(dienstId: string | null, ritId: string | null): boolean {
     return this.items.some((i) => {
       if (!this.young(i)) return false;
