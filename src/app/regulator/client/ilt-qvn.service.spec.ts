@@ -390,6 +390,16 @@ describe('shift guard', () => {
 });
 
 describe('rate limit', () => {
+  it('frees the window a second later even when the device clock was set back meanwhile', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt } = setup();
+    for (let i = 0; i < 25; i++) ilt.registerRequestTimestamp();
+    expect(ilt.isRateLimited()).toBe(true);
+    vi.setSystemTime(Date.now() - 3 * 3_600_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ilt.isRateLimited()).toBe(false);
+  });
+
   async function fillWindow(ilt: IltQvnService, sent: () => TestRequest[]) {
     for (let i = 0; i < 25; i++) {
       const r = post(ilt, '/v2/verbinding', { id: `m${i}` });

@@ -120,7 +120,8 @@ export class IltQvnService implements OnDestroy {
   readonly aanmeldingenInFlight = new Set<string>();
   private readonly rateWindow = new IltRateWindow(
     () => this.config.maxRequestsPerSecond,
-    () => this.clock.now(),
+    // the window must not stall when the device clock is set back
+    () => performance.now(),
     () => void this.processQueue(),
   );
   /** Messages whose last direct send got no answer: they may have arrived. */
@@ -154,7 +155,8 @@ export class IltQvnService implements OnDestroy {
     this.timeSyncConfig = loaded.timeSync;
     this.queue = new IltMessageQueue({
       store: new IltQueueStore(this.sealed, this.storage),
-      now: () => this.clock.now(),
+      now: () => Date.parse(this.clock.correctedIsoString()),
+      mono: () => performance.now(),
       newId: () => this.generateUUID(),
       currentDriver: () => this.identity.currentDriverId(),
       canRun: () => this.config.queueEnabled && this.platform.isNativePlatform(),
@@ -535,15 +537,15 @@ export class IltQvnService implements OnDestroy {
 
   // --- rate limit ----------------------------------------------------------------------------
 
-  isRateLimited(t = this.clock.now()): boolean {
+  isRateLimited(t = performance.now()): boolean {
     return this.rateWindow.isRateLimited(t);
   }
 
-  registerRequestTimestamp(t = this.clock.now()): void {
+  registerRequestTimestamp(t = performance.now()): void {
     this.rateWindow.register(t);
   }
 
-  computeRateLimitDelayMs(t = this.clock.now()): number {
+  computeRateLimitDelayMs(t = performance.now()): number {
     return this.rateWindow.delayMs(t);
   }
 

@@ -52,6 +52,8 @@ export interface IltQueueItem {
   lastError?: string;
   /** The driver the message belongs to; only that driver's session sends it. */
   driverId: string;
+  /** How long the entry has waited while the app ran (ms): its age for the retention, whatever the clocks did. */
+  ageMs?: number;
   /** The message id sent on every attempt (`Bericht-Id`); a new body is a new message with a new id. */
   berichtId?: string;
   /** A send was tried and may have landed, so a "not unique" refusal means it arrived. */

@@ -30,6 +30,7 @@ async function world(opts: { driver?: string; online?: boolean; dienstId?: strin
   const deps = {
     store: new IltQueueStore(sealed, storage),
     now: () => Date.now(),
+    mono: () => performance.now(),
     newId: () => `e${++state.n}`,
     currentDriver: () => state.driver,
     canRun: () => true,
@@ -138,6 +139,39 @@ describe('queue runs', () => {
     await vi.advanceTimersByTimeAsync(7 * DAY);
     expect(w.queue.length).toBe(0);
     expect(w.deps.reportDrop).toHaveBeenCalledWith('ILT_QUEUE_DROPPED', expect.objectContaining({ reason: 'expired' }));
+  });
+
+  it('drops nothing when the device clock jumps 8 days ahead, and still expires after 7 days of waiting', async () => {
+    const w = await world({ online: false });
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await w.queue.add(`/v2/diensten/${D}/afmelden`, { afmeldtijdstip: 'x' });
+    vi.setSystemTime(Date.now() + 8 * DAY); // the device clock only
+    await w.queue.save();
+    expect(w.queue.length).toBe(2);
+    expect(w.deps.reportDrop).not.toHaveBeenCalled();
+    w.state.online = true;
+    await w.queue.processQueue();
+    await vi.runAllTimersAsync();
+    expect(w.sent.map((s) => s.endpoint)).toEqual(['/v2/diensten', `/v2/diensten/${D}/afmelden`]);
+
+    const waited = await world({ online: false });
+    await waited.queue.add('/v2/diensten', { id: 'b' });
+    await vi.advanceTimersByTimeAsync(7 * DAY);
+    await waited.queue.save();
+    expect(waited.queue.length).toBe(0);
+  });
+
+  it('retries after its back-off when the device clock is set 3 h back after a failed try', async () => {
+    const w = await world();
+    w.state.answer = failWith(503);
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.sent.length).toBe(1);
+    vi.setSystemTime(Date.now() - 3 * 3_600_000);
+    w.state.answer = ok;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(w.sent.length).toBe(2);
+    expect(w.queue.length).toBe(0);
   });
 
   it.each([401, 403])('retries a message answered %i every 15 s without counting', async (status) => {

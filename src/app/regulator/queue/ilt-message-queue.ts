@@ -16,7 +16,10 @@ import { IltBody, IltQueueItem, IltRefusal } from '../client/ilt-types';
 /** What the queue needs of the client around it. */
 export interface IltQueueDeps {
   store: IltQueueStore;
+  /** The corrected clock in ms: the times stored with an entry. */
   now(): number;
+  /** A reading that never jumps (ms): ages and retry times. */
+  mono(): number;
   newId(): string;
   currentDriver(): string;
   /** False in a plain browser and while the queue is switched off. */
@@ -52,6 +55,8 @@ export class IltMessageQueue {
   private running = false;
   /** Entries whose first send their caller makes right now. */
   private readonly direct = new Set<IltQueueItem>();
+  /** Per entry: the monotonic reading its age was last known at, that age, and when it is due. */
+  private readonly times = new WeakMap<IltQueueItem, { since: number; ageAt: number; dueAt: number }>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: IltQueueDeps) {}
@@ -88,6 +93,7 @@ export class IltMessageQueue {
       existing.berichtId = entry.berichtId;
       existing.expiresAt = entry.expiresAt;
       existing.nextAttemptAt = entry.nextAttemptAt;
+      this.track(existing, 0, 0); // a new body renews the retention
       existing.retryCount = 0;
       delete existing.lastError;
       if (opts.attempted) existing.attempted = true;
@@ -143,7 +149,7 @@ export class IltMessageQueue {
 
   private newEntry(path: string, body: IltBody): IltQueueItem {
     const now = this.deps.now();
-    return {
+    const entry: IltQueueItem = {
       id: this.deps.newId(),
       endpoint: path,
       method: 'POST',
@@ -156,7 +162,38 @@ export class IltMessageQueue {
       nextAttemptAt: iso(now),
       driverId: this.deps.currentDriver(),
       berichtId: this.deps.newId(),
+      ageMs: 0,
     };
+    this.track(entry, 0, 0);
+    return entry;
+  }
+
+  /** Starts the entry's age and retry wait on the reading that never jumps. */
+  private track(item: IltQueueItem, ageMs: number, dueInMs: number): void {
+    const since = this.deps.mono();
+    this.times.set(item, { since, ageAt: ageMs, dueAt: since + dueInMs });
+  }
+
+  /** Time the entry has waited while the app ran; a jump of the device clock does not change it. */
+  private ageOf(item: IltQueueItem): number {
+    const t = this.times.get(item);
+    return t ? t.ageAt + this.deps.mono() - t.since : (item.ageMs ?? 0);
+  }
+
+  private dueInMs(item: IltQueueItem): number {
+    const t = this.times.get(item);
+    return t ? t.dueAt - this.deps.mono() : 0;
+  }
+
+  /** The list as it is stored: ages brought up to date, the clock times derived from them. */
+  private stamped(): IltQueueItem[] {
+    const now = this.deps.now();
+    for (const i of this.items) {
+      i.ageMs = Math.max(0, Math.round(this.ageOf(i)));
+      i.expiresAt = iso(now + ILT_LIMITS.queueRetentionMs - i.ageMs);
+      i.nextAttemptAt = iso(now + Math.max(0, this.dueInMs(i)));
+    }
+    return this.items;
   }
 
   /**
@@ -174,6 +211,8 @@ export class IltMessageQueue {
       this.deps.reportDrop(ILT_LOG.queueDamagedEntry, { reason: 'damaged' });
     }
     for (const e of loaded.expired) this.reportExpired(e);
+    // A restart is a natural moment to try again; the age goes on from where it was stored.
+    for (const i of loaded.items) this.track(i, i.ageMs ?? 0, 0);
     // Entries added before the load finished stay behind the stored ones.
     const added = this.items.filter((i) => !loaded.items.some((l) => l.dedupKey === i.dedupKey));
     this.items = [...loaded.items, ...added];
@@ -187,12 +226,11 @@ export class IltMessageQueue {
   save(): Promise<void> {
     if (!this.loaded) return Promise.reject(new Error(ILT_TEXTS.queueNotLoaded));
     this.prune();
-    return this.deps.store.save(() => this.items);
+    return this.deps.store.save(() => this.stamped());
   }
 
   prune(): void {
-    const now = this.deps.now();
-    const expired = this.items.filter((i) => Date.parse(i.expiresAt) < now);
+    const expired = this.items.filter((i) => this.ageOf(i) >= ILT_LIMITS.queueRetentionMs);
     if (!expired.length) return;
     this.items = this.items.filter((i) => !expired.includes(i));
     console.warn(ILT_TEXTS.queuePruned, { removed: expired.length });
@@ -230,10 +268,9 @@ export class IltMessageQueue {
           this.deps.scheduleRateLimitRun();
           break;
         }
-        const now = this.deps.now();
-        const due = Date.parse(head.nextAttemptAt);
-        if (Number.isFinite(due) && due > now) {
-          this.scheduleQueueProcessing(due - now);
+        const wait = this.dueInMs(head);
+        if (wait > 0) {
+          this.scheduleQueueProcessing(wait);
           break;
         }
         if (!this.sendAndSettle(head, await this.trySend(head))) break;
@@ -304,7 +341,6 @@ export class IltMessageQueue {
   /** Sets the entry's next try after a failure that is tried again, and the timer for it. */
   private retryLater(item: IltQueueItem, error: unknown, notify = true): void {
     item.lastError = errorMessage(error) || ILT_TEXTS.unknownError;
-    const now = this.deps.now();
     let delay: number = ILT_LIMITS.authRetryMs;
     if (classifyQueueFailure(error) !== 'auth') {
       // Kept until it expires: the count only sets the back-off.
@@ -313,7 +349,10 @@ export class IltMessageQueue {
       if (notify) this.deps.connectivityIssue(error);
       console.warn(ILT_TEXTS.queueRetryLater, item.endpoint, item.retryCount);
     }
-    item.nextAttemptAt = iso(now + delay);
+    const t = this.times.get(item);
+    if (t) t.dueAt = this.deps.mono() + delay;
+    else this.track(item, item.ageMs ?? 0, delay);
+    item.nextAttemptAt = iso(this.deps.now() + delay);
     void this.save().catch(() => undefined);
     this.scheduleQueueProcessing(delay);
   }
@@ -371,8 +410,7 @@ export class IltMessageQueue {
   }
 
   private young(i: IltQueueItem): boolean {
-    const t = Date.parse(i.timestamp);
-    return !Number.isFinite(t) || this.deps.now() - t < ILT_LIMITS.pendingAanmeldingMaxMs;
+    return this.ageOf(i) < ILT_LIMITS.pendingAanmeldingMaxMs;
   }
 
   /** Whether this driver has messages waiting or under way (held refusals aside). */

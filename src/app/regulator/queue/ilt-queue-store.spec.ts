@@ -16,6 +16,7 @@ function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn()
   const deps: IltQueueDeps = {
     store: new IltQueueStore(sealed, storage),
     now: () => Date.now(),
+    mono: () => performance.now(),
     newId: () => `id-${++n}`,
     currentDriver: () => 'drv',
     canRun: () => !!sent,
@@ -66,7 +67,9 @@ describe('queue persistence', () => {
     const iso = (ms: number) => new Date(ms).toISOString();
     sealed.seed(ILT_KEYS.messageQueue, [
       { endpoint: '/v2/diensten', body: { id: 'late' }, timestamp: iso(now - 1000), sequence: 9 },
-      { endpoint: '/v2/diensten', body: { id: 'old' }, timestamp: iso(now - 8 * DAY) },
+      { endpoint: '/v2/diensten', body: { id: 'old' }, timestamp: iso(now - 8 * DAY), ageMs: 7 * DAY },
+      // an entry from before ages were kept: its clock time may be off, so it is not dropped
+      { endpoint: '/v2/diensten', body: { id: 'unaged' }, timestamp: iso(now - 8 * DAY), sequence: 12 },
       { endpoint: '/v2/diensten', body: { id: 'no-time' } },
       { endpoint: '/v2/diensten', body: { id: 'bad-time' }, timestamp: 'gisteren' },
       { endpoint: '/v2/diensten', body: { id: 'early' }, timestamp: iso(now - 2000), sequence: 4, retryCount: 2 },
@@ -75,19 +78,19 @@ describe('queue persistence', () => {
     const a = app(sealed, new MemoryStorage(), reportDrop);
     await a.queue.load();
     const items = a.queue.list();
-    expect(items.map((i) => i.body['id'])).toEqual(['early', 'late']);
+    expect(items.map((i) => i.body['id'])).toEqual(['early', 'late', 'unaged']);
     expect(items[1]).toMatchObject({
       retryCount: 0,
       dedupKey: '/v2/diensten::late',
-      expiresAt: iso(now - 1000 + 7 * DAY),
+      expiresAt: iso(now + 7 * DAY), // an unaged entry's retention counts from the upgrade
       nextAttemptAt: iso(now),
       driverId: 'drv',
     });
     expect(items[0].attempted).toBe(true);
     expect(reportDrop).toHaveBeenCalledTimes(3);
-    expect(a.storage.local.getItem(ILT_KEYS.queueSequence)).toBe('10');
+    expect(a.storage.local.getItem(ILT_KEYS.queueSequence)).toBe('13');
     await vi.runAllTimersAsync();
-    expect((sealed.writes.at(-1)?.value as unknown[]).length).toBe(2);
+    expect((sealed.writes.at(-1)?.value as unknown[]).length).toBe(3);
   });
 
   it('starts empty when nothing is stored', async () => {

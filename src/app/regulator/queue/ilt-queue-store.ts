@@ -105,7 +105,7 @@ export class IltQueueStore {
         return;
       }
       highest = Math.max(highest, item.sequence);
-      if (Date.parse(item.expiresAt) < nowMs) expired.push(item);
+      if ((item.ageMs ?? 0) >= ILT_LIMITS.queueRetentionMs) expired.push(item);
       else items.push(item);
     });
     this.initSequence(highest + 1);
@@ -161,6 +161,9 @@ function repairEntry(entry: unknown, index: number, nowMs: number, driverId: str
     ...(typeof e.lastError === 'string' ? { lastError: e.lastError } : {}),
     // Entries stored before they were tagged belong to whoever is signed in when they load.
     driverId: typeof e.driverId === 'string' ? e.driverId : driverId,
+    // The age counted while the app ran; entries stored before ages were kept start at 0, since
+    // their clock times may come from a clock that jumped.
+    ageMs: typeof e.ageMs === 'number' && Number.isFinite(e.ageMs) && e.ageMs >= 0 ? e.ageMs : 0,
     // Entries stored before they kept their message id get one now, kept from here on.
     berichtId: typeof e.berichtId === 'string' && e.berichtId ? e.berichtId : generateUuidV4(),
     // The flag is stored before the first try; older entries that failed before count as tried.
