@@ -8,6 +8,7 @@ const KEPT = [
   'ilt_message_queue_sequence',
   'ilt_message_queue_set_aside',
   'ilt_refused_messages',
+  'ilt_pending_m100_events',
   'ntp_time_offset_ms',
   'preferred_login_method',
   'qvn-device-id',
@@ -35,6 +36,8 @@ const KEPT = [
   'user_logged_out',
 ];
 const NEVER_MIRRORED = [
+  'ilt_pending_m100_events',
+  'ilt_qvn_ext_key',
   '__qvn_sync_actor_id',
   'CapacitorStorage.auth_token',
   'CapacitorStorage.qvn_auth_token',

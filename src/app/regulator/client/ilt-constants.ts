@@ -1,4 +1,5 @@
 import {
+  ILT_EXT_KEY,
   ILT_MESSAGE_QUEUE_KEY,
   ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
   ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
@@ -16,7 +17,7 @@ export const ILT_KEYS = {
   legacyDienstId: 'ilt_dienst_id',
   deviceUuid: 'qvn_device_uuid',
   deviceIdFallbacks: ['qvn_device_id', 'device_id'],
-  extKey: 'ilt_qvn_ext_key',
+  extKey: ILT_EXT_KEY,
   dienstverlenerUuid: 'ilt_qvn_dienstverlener_uuid',
 } as const;
 

@@ -195,6 +195,7 @@ export class IltQvnService implements OnDestroy {
       storage: this.storage,
       correctedNow: () => this.correctedNow(),
       currentDienstId: () => this.getCurrentDienstId(),
+      currentDriver: () => this.identity.currentDriverId(),
       executeRequest: (path, body, options) => this.executeRequest(path, body, options),
       newId: () => this.generateUUID(),
       signOnPending: (id) =>
