@@ -25,6 +25,7 @@ import {
 } from './regulator/monitors/ilt-monitor-ports';
 import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
+import { QueueEntryTable } from './regulator/queue/queue-entry-table';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
@@ -53,6 +54,7 @@ const SEAMS = {
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
+  QueueEntryTable,
 };
 
 describe("the app's wiring", () => {

@@ -121,6 +121,24 @@ export class SecureStorageService {
     this.storage.local.removeItem(key);
   }
 
+  /** The sealed text of a value, for a caller that keeps it elsewhere than local storage. */
+  async seal(value: unknown): Promise<string> {
+    await this.initialize();
+    const json = JSON.stringify(value);
+    if (json === undefined) throw new Error('value has no JSON form');
+    return sealText(this.dataKey(), json);
+  }
+
+  /** Opens a text that `seal` made; 'unopened' when it does not open under the current key. */
+  async open<T = unknown>(text: string): Promise<SealedRead<T>> {
+    await this.initialize();
+    try {
+      return { state: 'value', value: JSON.parse(await openText(this.dataKey(), text)) as T };
+    } catch {
+      return { state: 'unopened', raw: text };
+    }
+  }
+
   /** Removes the entry at once; a sealing still under way for the key is dropped. */
   async removeItem(key: string): Promise<void> {
     this.bump(key);

@@ -3,7 +3,8 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
+import { QueueEntryTable } from '../queue/queue-entry-table';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { FakeDevicePlatform } from '../../../testing/platform-fakes';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
@@ -49,6 +50,7 @@ const clock: IltClock = {
 function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn']> } = {}) {
   const hooks = new FakeHooks();
   const sealed = new FakeSealedStore();
+  const table = new MemoryQueueEntryTable();
   const toasts: string[] = [];
   const remoteLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const driver = { id: 'drv' };
@@ -60,6 +62,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
       provideHttpClientTesting(),
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(opts.native ?? true) },
       { provide: SecureStorageService, useValue: sealed },
+      { provide: QueueEntryTable, useValue: table },
       {
         provide: AppStorage,
         useValue: new AppStorage(
@@ -84,7 +87,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
     for (const d of http.match((r) => r.url.endsWith('/debug/log'))) d.flush({});
     return http.match((r) => r.url.includes('/v2/'));
   };
-  return { ilt, http, hooks, sealed, local, sent, toasts, remoteLog, driver };
+  return { ilt, http, hooks, sealed, table, local, sent, toasts, remoteLog, driver };
 }
 
 /** Lets the promise chain of a request reach the HTTP layer. */
@@ -140,7 +143,7 @@ describe('headers and address', () => {
 
   it('sends every attempt of one message with its one Bericht-Id and stores that id with the entry', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
-    const { ilt, sent, sealed } = setup();
+    const { ilt, sent, table } = setup();
     await ilt.whenQueueLoaded();
     const ids: (string | null)[] = [];
     const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
@@ -151,7 +154,7 @@ describe('headers and address', () => {
       await vi.advanceTimersByTimeAsync(5_000 * 2 ** i); // the back-off after each failure
     }
     expect(await result).toEqual({ status: 'queued' });
-    const stored = (await sealed.getItem(ILT_KEYS.messageQueue)) as IltQueueItem[];
+    const stored = table.entries() as unknown as IltQueueItem[];
     expect(ids[0]).toMatch(UUID_V4);
     expect(new Set([...ids, stored[0].berichtId])).toEqual(new Set([ids[0]]));
   });
@@ -285,34 +288,59 @@ describe('failed sends', () => {
 });
 
 describe('stored before the first send', () => {
-  const stored = async (sealed: FakeSealedStore) =>
-    ((await sealed.getItem(ILT_KEYS.messageQueue)) as IltQueueItem[] | null)?.map((i) => i.body['id']) ?? [];
+  const stored = async (table: MemoryQueueEntryTable) =>
+    (table.entries() as unknown as IltQueueItem[]).map((i) => i.body['id']);
 
   it.each([
     ['arrives', 201, 'success', []],
     ['is refused', 422, 'error', []],
     ['fails for now', 503, 'queued', ['rit-1']],
   ])('holds a direct send in the sealed queue while it is under way; when it %s', async (_n, status, outcome, left) => {
-    const { ilt, sent, sealed } = setup();
+    const { ilt, sent, table } = setup();
     await ilt.whenQueueLoaded();
     const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
     const req = await nextRequest(sent);
     // a kill or reload now loses nothing: the message is in the stored queue
-    expect(await stored(sealed)).toEqual(['rit-1']);
+    expect(await stored(table)).toEqual(['rit-1']);
     req.flush(status === 201 ? {} : { errors: [{ code: 'XX01' }] }, { status, statusText: 'x' });
     if (outcome === 'error') await expect(result).rejects.toMatchObject({ status });
     else expect((await result).status).toBe(outcome);
     await tick();
-    expect(await stored(sealed)).toEqual(left);
+    expect(await stored(table)).toEqual(left);
   });
 
-  it('answers "not stored" instead of "queued" when the failed send could not be stored either', async () => {
-    const { ilt, sent, sealed } = setup();
+  it.each(['sealing', 'the entry table (full)'])(
+    'answers "not stored" instead of "queued" when %s fails',
+    async (what) => {
+      const { ilt, sent, sealed, table } = setup();
+      await ilt.whenQueueLoaded();
+      if (what === 'sealing') sealed.failWrites = true;
+      else table.failWrites = true;
+      const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
+      (await nextRequest(sent)).flush({}, { status: 503, statusText: 'x' });
+      await expect(result).rejects.toThrow(/niet opgeslagen/);
+    },
+  );
+});
+
+describe('upgrade from the queue stored as one list', () => {
+  it('moves the stored list into the entry table once and delivers it', async () => {
+    const { ilt, sent, sealed, table } = setup();
+    sealed.seed(ILT_KEYS.messageQueue, [
+      { id: 'q1', endpoint: '/v2/diensten', method: 'POST', body: { id: D }, timestamp: STAMP, sequence: 0 },
+      { id: 'q2', endpoint: `/v2/diensten/${D}/afmelden`, body: { a: 1 }, timestamp: STAMP, sequence: 1 },
+    ]);
     await ilt.whenQueueLoaded();
-    sealed.failWrites = true;
-    const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
-    (await nextRequest(sent)).flush({}, { status: 503, statusText: 'x' });
-    await expect(result).rejects.toThrow(/niet opgeslagen/);
+    expect(sealed.data.has(ILT_KEYS.messageQueue)).toBe(false);
+    expect([...table.rows.keys()].sort()).toEqual(['q1', 'q2']);
+    const first = await nextRequest(sent);
+    expect(first.request.body).toEqual({ id: D });
+    first.flush({}, { status: 201, statusText: 'Created' });
+    const second = await nextRequest(sent);
+    expect(second.request.url).toContain('/afmelden');
+    second.flush({}, { status: 201, statusText: 'Created' });
+    await tick();
+    expect(table.rows.size).toBe(0);
   });
 });
 

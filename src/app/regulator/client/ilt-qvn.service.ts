@@ -39,6 +39,7 @@ import { apiRoot, generateUuidV4, loadIltClientConfig, withLeadingSlash } from '
 import { ILT_KEYS, ILT_LIMITS, ILT_LOG, ILT_TEXTS, SHIFT_UNKNOWN_CODES } from './ilt-constants';
 import { IltMessageQueue } from '../queue/ilt-message-queue';
 import { IltQueueStore } from '../queue/ilt-queue-store';
+import { QueueEntryTable } from '../queue/queue-entry-table';
 import {
   computeDedupKey,
   computeQueueRetryDelayMs,
@@ -154,7 +155,7 @@ export class IltQvnService implements OnDestroy {
     });
     this.timeSyncConfig = loaded.timeSync;
     this.queue = new IltMessageQueue({
-      store: new IltQueueStore(this.sealed, this.storage),
+      store: new IltQueueStore(this.sealed, this.storage, inject(QueueEntryTable)),
       now: () => Date.parse(this.clock.correctedIsoString()),
       mono: () => performance.now(),
       newId: () => this.generateUUID(),

@@ -1,4 +1,4 @@
-import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ILT_KEYS } from '../client/ilt-constants';
@@ -20,6 +20,7 @@ const failWith =
 
 async function world(opts: { driver?: string; online?: boolean; dienstId?: string | null } = {}) {
   const sealed = new FakeSealedStore();
+  const table = new MemoryQueueEntryTable();
   const storage = new AppStorage(
     () => local,
     () => new MemoryStorage(),
@@ -28,7 +29,7 @@ async function world(opts: { driver?: string; online?: boolean; dienstId?: strin
   const state = { driver: opts.driver ?? 'drv-1', online: opts.online ?? true, answer: ok, n: 0 };
   const sent: IltQueueItem[] = [];
   const deps = {
-    store: new IltQueueStore(sealed, storage),
+    store: new IltQueueStore(sealed, storage, table),
     now: () => Date.now(),
     mono: () => performance.now(),
     newId: () => `e${++state.n}`,
@@ -49,7 +50,7 @@ async function world(opts: { driver?: string; online?: boolean; dienstId?: strin
   } satisfies IltQueueDeps;
   const queue = new IltMessageQueue(deps);
   await queue.load();
-  return { queue, deps, state, sent, sealed, storage };
+  return { queue, deps, state, sent, sealed, storage, table };
 }
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') }));
@@ -114,7 +115,7 @@ describe('queue runs', () => {
     await vi.runAllTimersAsync();
     expect(w.sent.map((s) => s.body['id'])).toEqual(['a', 'b']);
     expect(w.queue.length).toBe(0);
-    expect(w.sealed.data.has(ILT_KEYS.messageQueue)).toBe(false);
+    expect(w.table.rows.size).toBe(0);
   });
 
   it('keeps a transiently failing message with growing back-off until it expires, blocking those behind it', async () => {
@@ -218,7 +219,7 @@ describe('queue runs', () => {
     await vi.runAllTimersAsync();
     expect(w.sent.length).toBe(2);
     expect(w.queue.hasQueuedForShift(D)).toBe(true);
-    const again = new IltMessageQueue({ ...w.deps, store: new IltQueueStore(w.sealed, w.storage) });
+    const again = new IltMessageQueue({ ...w.deps, store: new IltQueueStore(w.sealed, w.storage, w.table) });
     await again.load();
     expect(again.refusedList().map((h) => h.body['id'])).toEqual(held.map((h) => h.body['id']).concat('later'));
     expect(w.deps.refused).toHaveBeenCalledTimes(1);

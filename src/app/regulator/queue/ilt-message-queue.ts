@@ -1,5 +1,5 @@
 import { ILT_LIMITS, ILT_LOG, ILT_TEXTS } from '../client/ilt-constants';
-import { IltQueueStore } from './ilt-queue-store';
+import { IltQueueStore, QueueBatch } from './ilt-queue-store';
 import {
   classifyQueueFailure,
   compareQueueItems,
@@ -55,6 +55,9 @@ export class IltMessageQueue {
   private running = false;
   /** Entries whose first send their caller makes right now. */
   private readonly direct = new Set<IltQueueItem>();
+  /** Entries changed, and ids of entries gone, since the last save. */
+  private readonly dirty = new Set<IltQueueItem>();
+  private readonly gone = new Set<string>();
   /** Per entry: the monotonic reading its age was last known at, that age, and when it is due. */
   private readonly times = new WeakMap<IltQueueItem, { since: number; ageAt: number; dueAt: number }>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -97,10 +100,12 @@ export class IltMessageQueue {
       existing.retryCount = 0;
       delete existing.lastError;
       if (opts.attempted) existing.attempted = true;
+      this.dirty.add(existing);
       console.warn(ILT_TEXTS.queueMerged, path);
     } else {
       if (opts.attempted) entry.attempted = true;
       this.items.push(entry);
+      this.dirty.add(entry);
     }
     this.sort();
     const stored = this.save();
@@ -121,6 +126,7 @@ export class IltMessageQueue {
     // unique" answer to the resend means the first copy arrived.
     item.attempted = true;
     this.items.push(item);
+    this.dirty.add(item);
     this.sort();
     this.direct.add(item);
     return { item, stored: this.save() };
@@ -185,15 +191,26 @@ export class IltMessageQueue {
     return t ? t.dueAt - this.deps.mono() : 0;
   }
 
-  /** The list as it is stored: ages brought up to date, the clock times derived from them. */
-  private stamped(): IltQueueItem[] {
+  /** The entries changed since the last save, as stored: ages brought up to date, clock times derived from them. */
+  private takeBatch(): QueueBatch {
     const now = this.deps.now();
-    for (const i of this.items) {
+    const changed = [...this.dirty];
+    for (const i of changed) {
       i.ageMs = Math.max(0, Math.round(this.ageOf(i)));
       i.expiresAt = iso(now + ILT_LIMITS.queueRetentionMs - i.ageMs);
       i.nextAttemptAt = iso(now + Math.max(0, this.dueInMs(i)));
     }
-    return this.items;
+    const batch = { changed, removed: [...this.gone] };
+    this.dirty.clear();
+    this.gone.clear();
+    return batch;
+  }
+
+  /** A batch that did not land is written with the next save. */
+  private giveBack(batch: QueueBatch): void {
+    const live = new Set(this.items);
+    for (const i of batch.changed) if (live.has(i)) this.dirty.add(i);
+    for (const id of batch.removed) if (!this.items.some((i) => i.id === id)) this.gone.add(id);
   }
 
   /**
@@ -213,26 +230,34 @@ export class IltMessageQueue {
     for (const e of loaded.expired) this.reportExpired(e);
     // A restart is a natural moment to try again; the age goes on from where it was stored.
     for (const i of loaded.items) this.track(i, i.ageMs ?? 0, 0);
+    // Written once with what the load repaired (message ids, places), so it stays as read now.
+    for (const i of loaded.items) this.dirty.add(i);
+    for (const e of [...loaded.expired, ...loaded.damaged]) {
+      const id = e && typeof e === 'object' ? (e as { id?: unknown }).id : undefined;
+      if (typeof id === 'string') this.gone.add(id);
+    }
     // Entries added before the load finished stay behind the stored ones.
     const added = this.items.filter((i) => !loaded.items.some((l) => l.dedupKey === i.dedupKey));
     this.items = [...loaded.items, ...added];
     this.sort();
-    if (loaded.items.length || loaded.expired.length || loaded.damaged.length || added.length) {
-      void this.save().catch(() => undefined);
-    }
+    if (this.dirty.size || this.gone.size) void this.save().catch(() => undefined);
   }
 
   /** Stores the whole list after dropping expired entries; refused until the stored queue was read. */
   save(): Promise<void> {
     if (!this.loaded) return Promise.reject(new Error(ILT_TEXTS.queueNotLoaded));
     this.prune();
-    return this.deps.store.save(() => this.stamped());
+    return this.deps.store.save(
+      () => this.takeBatch(),
+      (b) => this.giveBack(b),
+    );
   }
 
   prune(): void {
     const expired = this.items.filter((i) => this.ageOf(i) >= ILT_LIMITS.queueRetentionMs);
     if (!expired.length) return;
     this.items = this.items.filter((i) => !expired.includes(i));
+    for (const e of expired) this.forget(e);
     console.warn(ILT_TEXTS.queuePruned, { removed: expired.length });
     for (const e of expired) this.reportExpired(e);
   }
@@ -286,6 +311,7 @@ export class IltMessageQueue {
     if (!head.attempted) {
       // Stored before the send, so after a crash mid-send a "not unique" answer reads as arrived.
       head.attempted = true;
+      this.dirty.add(head);
       await this.save().catch(() => undefined);
     }
     const body = head.body;
@@ -353,6 +379,7 @@ export class IltMessageQueue {
     if (t) t.dueAt = this.deps.mono() + delay;
     else this.track(item, item.ageMs ?? 0, delay);
     item.nextAttemptAt = iso(this.deps.now() + delay);
+    this.dirty.add(item);
     void this.save().catch(() => undefined);
     this.scheduleQueueProcessing(delay);
   }
@@ -371,6 +398,7 @@ export class IltMessageQueue {
   private hold(entries: IltQueueItem[], refusal: IltRefusal): void {
     for (const e of entries) e.refusal = refusal;
     this.items = this.items.filter((i) => !entries.includes(i));
+    for (const e of entries) this.forget(e);
     this.refusedItems.push(...entries);
     void this.deps.store.saveRefused(this.refusedItems).catch(() => undefined);
     void this.save().catch(() => undefined);
@@ -383,6 +411,13 @@ export class IltMessageQueue {
 
   private remove(item: IltQueueItem): void {
     this.items = this.items.filter((i) => i !== item);
+    this.forget(item);
+  }
+
+  /** The entry left the list: its stored row goes with the next save. */
+  private forget(item: IltQueueItem): void {
+    this.dirty.delete(item);
+    this.gone.add(item.id);
   }
 
   /** One retry timer at most: a pending one is replaced. */

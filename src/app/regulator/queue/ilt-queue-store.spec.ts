@@ -1,4 +1,4 @@
-import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ILT_KEYS } from '../client/ilt-constants';
@@ -7,6 +7,14 @@ import { IltQueueStore } from './ilt-queue-store';
 
 const DAY = 86_400_000;
 
+// One entry table per device, beside its sealed storage.
+const tables = new WeakMap<FakeSealedStore, MemoryQueueEntryTable>();
+function tableOf(sealed: FakeSealedStore): MemoryQueueEntryTable {
+  let t = tables.get(sealed);
+  if (!t) tables.set(sealed, (t = new MemoryQueueEntryTable()));
+  return t;
+}
+
 function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn(), sent?: string[]) {
   const storage = new AppStorage(
     () => local,
@@ -14,7 +22,7 @@ function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn()
   );
   let n = 0;
   const deps: IltQueueDeps = {
-    store: new IltQueueStore(sealed, storage),
+    store: new IltQueueStore(sealed, storage, tableOf(sealed)),
     now: () => Date.now(),
     mono: () => performance.now(),
     newId: () => `id-${++n}`,
@@ -90,7 +98,12 @@ describe('queue persistence', () => {
     expect(reportDrop).toHaveBeenCalledTimes(3);
     expect(a.storage.local.getItem(ILT_KEYS.queueSequence)).toBe('13');
     await vi.runAllTimersAsync();
-    expect((sealed.writes.at(-1)?.value as unknown[]).length).toBe(3);
+    expect(
+      tableOf(sealed)
+        .entries()
+        .map((e) => (e['body'] as { id: string }).id),
+    ).toEqual(['early', 'late', 'unaged']);
+    expect(sealed.data.has(ILT_KEYS.messageQueue)).toBe(false); // the one-time move is done
   });
 
   it('starts empty when nothing is stored', async () => {
@@ -121,7 +134,7 @@ describe('queue persistence', () => {
     const local = new MemoryStorage();
     const earlier = await started(sealed, local);
     await earlier.queue.add('/v2/diensten', { id: 'stored' });
-    const storedText = sealed.data.get(ILT_KEYS.messageQueue);
+    const storedRows = [...tableOf(sealed).rows];
 
     sealed.failReads = true; // the data key cannot be had at this start
     const sent: string[] = [];
@@ -129,7 +142,7 @@ describe('queue persistence', () => {
     await expect(later.queue.load()).rejects.toThrow('data key unavailable');
     await expect(later.queue.add('/v2/diensten', { id: 'new' })).rejects.toThrow();
     await vi.runAllTimersAsync();
-    expect(sealed.data.get(ILT_KEYS.messageQueue)).toBe(storedText);
+    expect([...tableOf(sealed).rows]).toEqual(storedRows);
     expect(sent).toEqual([]);
 
     sealed.failReads = false;
@@ -148,8 +161,26 @@ describe('queue persistence', () => {
     const second = a.queue.add('/v2/diensten', { id: 'b' });
     await vi.advanceTimersByTimeAsync(1000);
     await Promise.all([first, second]);
-    const stored = (await sealed.getItem(ILT_KEYS.messageQueue)) as { body: { id: string } }[];
-    expect(stored.map((s) => s.body.id)).toEqual(['a', 'b']);
+    expect(
+      tableOf(sealed)
+        .entries()
+        .map((e) => (e['body'] as { id: string }).id),
+    ).toEqual(['a', 'b']);
+  });
+
+  it('writes only the entries that changed: one row for one new entry at 10 or at 2,000', async () => {
+    for (const size of [10, 2_000]) {
+      const sealed = new FakeSealedStore();
+      const a = await started(sealed, new MemoryStorage());
+      for (let i = 0; i < size; i++) void a.queue.add('/v2/diensten', { id: `m${i}` });
+      await a.queue.save();
+      const table = tableOf(sealed);
+      expect(table.rows.size).toBe(size);
+      const write = vi.spyOn(table, 'write');
+      await a.queue.add('/v2/diensten', { id: 'one-more' });
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(write.mock.calls[0][0].map((r) => r.id)).toHaveLength(1);
+    }
   });
 
   it('removes the stored key when the queue empties', async () => {
@@ -158,6 +189,6 @@ describe('queue persistence', () => {
     await a.queue.add('/v2/diensten', { id: 'a' });
     vi.advanceTimersByTime(8 * DAY);
     await a.queue.save();
-    expect(sealed.data.has(ILT_KEYS.messageQueue)).toBe(false);
+    expect(tableOf(sealed).rows.size).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { computeDedupKey, isBody } from './ilt-queue-rules';
 import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQueueItem } from '../client/ilt-types';
 import type { SealedRead } from '../../core/storage/secure-storage.service';
+import { QueueEntryTable } from './queue-entry-table';
 
 /** The part of the sealed storage the queue uses. */
 export interface SealedStore {
@@ -11,11 +12,13 @@ export interface SealedStore {
   setItem(key: string, value: unknown): Promise<void>;
   removeItem(key: string): Promise<void>;
   setAside(key: string, asideKey: string): Promise<void>;
+  seal(value: unknown): Promise<string>;
+  open(text: string): Promise<SealedRead<unknown>>;
 }
 
 export interface LoadedQueue {
   items: IltQueueItem[];
-  /** The stored queue did not open (or was no list) and was moved aside, out of the way of new saves. */
+  /** Stored queue content that did not open (or was no list) was moved aside, out of the way of new saves. */
   setAside: boolean;
   /** Entries that could not be repaired, dropped one by one. */
   damaged: unknown[];
@@ -23,10 +26,17 @@ export interface LoadedQueue {
   expired: IltQueueItem[];
 }
 
+/** What one save writes: the entries that changed since the last save, and the ids of those that left. */
+export interface QueueBatch {
+  changed: IltQueueItem[];
+  removed: string[];
+}
+
 /**
- * Persistence of the queue: the list sealed through secure storage, the sequence counter in
- * local storage. Saves run one after another in call order; a save asked for while another
- * waits to start joins it, so the last state asked for is the one that lands.
+ * Persistence of the queue: each entry sealed on its own in the entry table, so a save writes
+ * only what changed (the same at 10 entries and at 5,000); the sequence counter in local storage.
+ * A queue stored by an earlier version as one sealed list is moved into the table once. Saves
+ * run one after another; a save asked for while another waits to start joins it.
  */
 export class IltQueueStore {
   private chain: Promise<void> = Promise.resolve();
@@ -37,20 +47,99 @@ export class IltQueueStore {
   constructor(
     private readonly sealed: SealedStore,
     private readonly storage: AppStorage,
+    private readonly table: QueueEntryTable,
   ) {}
 
-  /** Writes the list given by `snapshot` when the save starts; an empty list removes the key. */
-  save(snapshot: () => IltQueueItem[]): Promise<void> {
+  /**
+   * Writes the batch `take` gives when the save starts. When the write fails the batch goes back
+   * through `giveBack`, so that the next save writes it again, and the save rejects.
+   */
+  save(take: () => QueueBatch, giveBack: (batch: QueueBatch) => void): Promise<void> {
     if (this.waiting) return this.waiting;
     const run = this.chain.then(async () => {
       this.waiting = null;
-      const list = snapshot();
-      if (list.length) await this.sealed.setItem(ILT_KEYS.messageQueue, JSON.parse(JSON.stringify(list)));
-      else await this.sealed.removeItem(ILT_KEYS.messageQueue);
+      const batch = take();
+      try {
+        const rows = await Promise.all(batch.changed.map(async (i) => ({ id: i.id, text: await this.sealed.seal(i) })));
+        await this.table.write(rows, batch.removed);
+      } catch (err) {
+        giveBack(batch);
+        throw err;
+      }
     });
     this.waiting = run;
     this.chain = run.catch(() => undefined);
     return run;
+  }
+
+  /** Reads and repairs the stored entries; throws only when the sealed store or the table fails. */
+  async load(nowMs: number, driverId: string): Promise<LoadedQueue> {
+    const movedAside = await this.moveStoredList();
+    const rows = await this.table.all();
+    const raw: unknown[] = [];
+    const unopened: string[] = [];
+    for (const row of rows) {
+      const read = await this.sealed.open(row.text);
+      if (read.state === 'value') raw.push(read.value);
+      else unopened.push(row.id);
+    }
+    if (unopened.length) {
+      this.keepAside(rows.filter((r) => unopened.includes(r.id)).map((r) => r.text));
+      await this.table.write([], unopened);
+    }
+    const items: IltQueueItem[] = [];
+    const damaged: unknown[] = [];
+    const expired: IltQueueItem[] = [];
+    let highest = -1;
+    raw.forEach((entry, index) => {
+      const item = repairEntry(entry, index, nowMs, driverId);
+      if (!item) {
+        damaged.push(entry);
+        return;
+      }
+      highest = Math.max(highest, item.sequence);
+      if ((item.ageMs ?? 0) >= ILT_LIMITS.queueRetentionMs) expired.push(item);
+      else items.push(item);
+    });
+    this.initSequence(highest + 1);
+    return { items, setAside: movedAside || unopened.length > 0, damaged, expired };
+  }
+
+  /**
+   * Moves a queue an earlier version stored as one sealed list into the table, entry by entry; the
+   * list is removed only once its entries are in. One that does not open is set aside. Answers
+   * whether something was set aside.
+   */
+  private async moveStoredList(): Promise<boolean> {
+    const read = await this.sealed.readItem(ILT_KEYS.messageQueue);
+    if (read.state === 'absent') return false;
+    const list = read.state === 'value' ? read.value : null;
+    if (!Array.isArray(list)) {
+      await this.sealed.setAside(ILT_KEYS.messageQueue, ILT_KEYS.messageQueueSetAside);
+      return true;
+    }
+    const rows = await Promise.all(
+      list.map(async (entry: unknown, index) => {
+        const e = entry && typeof entry === 'object' ? (entry as Partial<IltQueueItem>) : null;
+        // Entries without an id (or no object at all) keep their place; the load repairs or reports them.
+        const id = typeof e?.id === 'string' && e.id ? e.id : `stored-${index}`;
+        const withPlace = e && typeof e.sequence !== 'number' ? { ...e, id, sequence: index } : entry;
+        return { id, text: await this.sealed.seal(withPlace) };
+      }),
+    );
+    await this.table.write(rows, []);
+    await this.sealed.removeItem(ILT_KEYS.messageQueue);
+    return false;
+  }
+
+  private keepAside(texts: string[]): void {
+    try {
+      const before = JSON.parse(this.storage.local.getItem(ILT_KEYS.messageQueueSetAside) ?? '[]') as unknown;
+      const list = Array.isArray(before) ? before : [];
+      this.storage.local.setItem(ILT_KEYS.messageQueueSetAside, JSON.stringify([...list, ...texts]));
+    } catch (err) {
+      console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueueSetAside, err);
+    }
   }
 
   /** Writes the refused list (after the writes asked for before); an empty list removes the key. */
@@ -74,42 +163,6 @@ export class IltQueueStore {
     }
     if (read.state !== 'value' || !Array.isArray(read.value)) return [];
     return read.value.filter((e): e is IltQueueItem => !!e && typeof e === 'object' && typeof e.endpoint === 'string');
-  }
-
-  async clearStored(): Promise<void> {
-    await this.sealed.removeItem(ILT_KEYS.messageQueue);
-  }
-
-  /** Reads and repairs the stored list; throws only when the sealed store itself fails. */
-  async load(nowMs: number, driverId: string): Promise<LoadedQueue> {
-    const read = await this.sealed.readItem(ILT_KEYS.messageQueue);
-    const raw = read.state === 'value' ? read.value : null;
-    if (read.state === 'unopened' || (raw !== null && raw !== undefined && !Array.isArray(raw))) {
-      // Kept for support instead of being overwritten by the next save.
-      await this.sealed.setAside(ILT_KEYS.messageQueue, ILT_KEYS.messageQueueSetAside);
-      this.initSequence(0);
-      return { items: [], setAside: true, damaged: [], expired: [] };
-    }
-    if (!Array.isArray(raw)) {
-      this.initSequence(0);
-      return { items: [], setAside: false, damaged: [], expired: [] };
-    }
-    const items: IltQueueItem[] = [];
-    const damaged: unknown[] = [];
-    const expired: IltQueueItem[] = [];
-    let highest = -1;
-    raw.forEach((entry, index) => {
-      const item = repairEntry(entry, index, nowMs, driverId);
-      if (!item) {
-        damaged.push(entry);
-        return;
-      }
-      highest = Math.max(highest, item.sequence);
-      if ((item.ageMs ?? 0) >= ILT_LIMITS.queueRetentionMs) expired.push(item);
-      else items.push(item);
-    });
-    this.initSequence(highest + 1);
-    return { items, setAside: false, damaged, expired };
   }
 
   initSequence(lowest = 0): void {
