@@ -279,11 +279,15 @@ describe('failed sends', () => {
     else await expect(again).rejects.toMatchObject({ status });
   });
 
-  it.each(['DF02', 'VF03'])('on a first send, %s is a refusal', async (code) => {
+  it.each([
+    ['DF02', 'arrived'],
+    ['VF03', 'refused'],
+  ])('on a first send of a sign-on, %s has %s (a browser may re-send a POST on its own)', async (code, outcome) => {
     const { ilt, sent } = setup();
     const result = post(ilt, '/v2/diensten', { id: D });
     (await nextRequest(sent)).flush({ errors: [{ code }] }, { status: 400, statusText: 'Bad Request' });
-    await expect(result).rejects.toMatchObject({ status: 400 });
+    if (outcome === 'arrived') expect(await result).toEqual({ status: 'success', data: null });
+    else await expect(result).rejects.toMatchObject({ status: 400 });
   });
 });
 

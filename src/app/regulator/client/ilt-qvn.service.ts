@@ -41,7 +41,6 @@ import { IltMessageQueue } from '../queue/ilt-message-queue';
 import { IltQueueStore } from '../queue/ilt-queue-store';
 import { QueueEntryTable } from '../queue/queue-entry-table';
 import {
-  computeDedupKey,
   computeQueueRetryDelayMs,
   deliveryUncertain,
   errorMessage,
@@ -73,7 +72,6 @@ export { ILT_SETTINGS } from './ilt-settings';
 export type { IltSettings } from './ilt-settings';
 
 const SIGN_ON_PATH = '/v2/diensten';
-const UNCERTAIN_KEEP = 500;
 
 function shiftIdOf(path: string): string | null {
   const m = /\/v2\/diensten\/([^/?#]+)/.exec(path);
@@ -125,8 +123,6 @@ export class IltQvnService implements OnDestroy {
     () => performance.now(),
     () => void this.processQueue(),
   );
-  /** Messages whose last direct send got no answer: they may have arrived. */
-  private readonly uncertain = new Set<string>();
   private readonly queue: IltMessageQueue;
   private readonly loaded: Promise<void>;
   private loadRetryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -164,7 +160,7 @@ export class IltQvnService implements OnDestroy {
       isOnline: () => this.hooks.isOnline(),
       isRateLimited: () => this.isRateLimited(),
       scheduleRateLimitRun: () => this.scheduleRateLimitProcessing(),
-      send: (item, mayHaveLanded) => this.send(item, mayHaveLanded),
+      send: (item) => this.send(item),
       currentDienstId: () => this.getCurrentDienstId(),
       clearDienstState: () => this.clearDienstState(),
       connectivityIssue: (error) => this.hooks.handleConnectivityIssue('network-error', error),
@@ -275,7 +271,7 @@ export class IltQvnService implements OnDestroy {
 
   /** POST of one message: "success", "queued", or the refusal as an error. Starts on subscription. */
   executeRequest(path: string, body: IltBody, options: IltRequestOptions = {}): Observable<IltResult> {
-    return defer(() => from(this.post(withLeadingSlash(path), body, options, false)));
+    return defer(() => from(this.post(withLeadingSlash(path), body, options)));
   }
 
   /** GET (sent on every platform, never queued). Starts on subscription. */
@@ -283,18 +279,12 @@ export class IltQvnService implements OnDestroy {
     return defer(() => from(this.get(withLeadingSlash(path), options)));
   }
 
-  private send(item: IltQueueItem, mayHaveLanded: boolean): Promise<void> {
+  private send(item: IltQueueItem): Promise<void> {
     const opts = { queueOnFailure: false, suppressQueueProcessing: true, skipRateLimit: true };
-    return this.post(item.endpoint, item.body, opts, mayHaveLanded, item.berichtId).then(() => undefined);
+    return this.post(item.endpoint, item.body, opts, item.berichtId).then(() => undefined);
   }
 
-  private async post(
-    path: string,
-    body: IltBody,
-    opts: IltRequestOptions,
-    retried: boolean,
-    berichtId?: string,
-  ): Promise<IltResult> {
+  private async post(path: string, body: IltBody, opts: IltRequestOptions, berichtId?: string): Promise<IltResult> {
     if (!this.platform.isNativePlatform()) return { status: 'success', data: null };
     const queueOnFailure = opts.queueOnFailure ?? true;
     const t0 = this.clock.now();
@@ -339,15 +329,14 @@ export class IltQvnService implements OnDestroy {
     const headers = await this.transport.securedHeaders(body, berichtId);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
-    const dedupKey = computeDedupKey(path, body);
     try {
       const response = await this.transport.post(url, body, headers);
       if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
-      this.delivered(dedupKey, response, t0);
+      this.delivered(response, t0);
       if (!opts.suppressQueueProcessing) void this.processQueue();
       return { status: 'success', data: response.body };
     } catch (error) {
-      return await this.failed(path, url, body, dedupKey, error, queueOnFailure, retried);
+      return await this.failed(path, url, body, error, queueOnFailure);
     } finally {
       if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
     }
@@ -377,11 +366,11 @@ export class IltQvnService implements OnDestroy {
     try {
       const response = await this.transport.post(url, body, headers);
       if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
-      this.delivered(item.dedupKey, response, t0);
+      this.delivered(response, t0);
       this.queue.directDelivered(item, body);
       return { status: 'success', data: response.body };
     } catch (error) {
-      const outcome = this.judgeFailure(path, url, item.dedupKey, error, true, false);
+      const outcome = this.judgeFailure(path, url, error, true);
       if (outcome === 'arrived') {
         this.queue.directDelivered(item, body);
         return { status: 'success', data: null };
@@ -398,8 +387,7 @@ export class IltQvnService implements OnDestroy {
     }
   }
 
-  private delivered(dedupKey: string, response: HttpResponse<unknown> | null, t0: number): void {
-    this.uncertain.delete(dedupKey);
+  private delivered(response: HttpResponse<unknown> | null, t0: number): void {
     if (response) this.clock.captureServerTime(response, t0);
     this.hooks.onSuccessfulRequest();
   }
@@ -408,18 +396,15 @@ export class IltQvnService implements OnDestroy {
     path: string,
     url: string,
     body: IltBody,
-    dedupKey: string,
     error: unknown,
     queueOnFailure: boolean,
-    retried: boolean,
   ): Promise<IltResult> {
-    const outcome = this.judgeFailure(path, url, dedupKey, error, queueOnFailure, retried);
+    const outcome = this.judgeFailure(path, url, error, queueOnFailure);
     if (outcome === 'arrived') return { status: 'success', data: null };
     if (outcome === 'retry') {
       await this.addToQueue(path, body, deliveryUncertain(error));
       return { status: 'queued' };
     }
-    if (deliveryUncertain(error)) this.rememberUncertain(dedupKey);
     throw error;
   }
 
@@ -427,17 +412,14 @@ export class IltQvnService implements OnDestroy {
   private judgeFailure(
     path: string,
     url: string,
-    dedupKey: string,
     error: unknown,
     queueOnFailure: boolean,
-    retried: boolean,
   ): 'arrived' | 'retry' | 'refused' {
     const code = regulatorCode(error);
-    // After an attempt that may have landed, "already received" means it did; on a first try it
-    // is a refusal like any other.
-    const mayHaveLanded = retried || this.uncertain.has(dedupKey);
-    if (mayHaveLanded && isAlreadyReceived(path, error)) {
-      this.delivered(dedupKey, null, 0);
+    // The send under way is itself a try that may have landed: a browser re-sends a POST on
+    // its own when the connection closed before the answer, so "already received" means it did.
+    if (isAlreadyReceived(path, error)) {
+      this.delivered(null, 0);
       return 'arrived';
     }
     const dienstId = this.getCurrentDienstId();
@@ -458,11 +440,6 @@ export class IltQvnService implements OnDestroy {
       });
     }
     return willQueue ? 'retry' : 'refused';
-  }
-
-  private rememberUncertain(key: string): void {
-    this.uncertain.add(key);
-    if (this.uncertain.size > UNCERTAIN_KEEP) this.uncertain.delete(this.uncertain.values().next().value as string);
   }
 
   private async get(path: string, options: Pick<IltRequestOptions, 'skipRateLimit'>): Promise<IltResult> {

@@ -28,7 +28,7 @@ export interface IltQueueDeps {
   isRateLimited(): boolean;
   scheduleRateLimitRun(): void;
   /** One send of a queued message; rejects with the error of the failed send. */
-  send(item: IltQueueItem, mayHaveLanded: boolean): Promise<void>;
+  send(item: IltQueueItem): Promise<void>;
   currentDienstId(): string | null;
   clearDienstState(): void;
   connectivityIssue(error: unknown): void;
@@ -306,8 +306,6 @@ export class IltMessageQueue {
   }
 
   private async trySend(head: IltQueueItem): Promise<{ ok: true } | { ok: false; error: unknown }> {
-    // Only a try that may have landed before makes an "already received" answer mean arrived.
-    const mayHaveLanded = !!head.attempted;
     if (!head.attempted) {
       // Stored before the send, so after a crash mid-send a "not unique" answer reads as arrived.
       head.attempted = true;
@@ -316,7 +314,7 @@ export class IltMessageQueue {
     }
     const body = head.body;
     try {
-      await this.deps.send(head, mayHaveLanded);
+      await this.deps.send(head);
       return head.body === body ? { ok: true } : { ok: false, error: MERGED_WHILE_SENDING };
     } catch (error) {
       return { ok: false, error };
