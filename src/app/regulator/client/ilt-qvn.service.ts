@@ -312,7 +312,8 @@ export class IltQvnService implements OnDestroy {
       return { status: 'queued' };
     }
 
-    if (opts.skipRateLimit) this.registerRequestTimestamp();
+    let slot: number;
+    if (opts.skipRateLimit) slot = this.rateWindow.register();
     else if (this.isRateLimited()) {
       if (this.config.queueEnabled) {
         this.diagIlt('queue-ratelimit', { endpoint: path });
@@ -321,12 +322,13 @@ export class IltQvnService implements OnDestroy {
         return { status: 'queued' };
       }
       // Without a queue the message waits for room in the window instead of being lost.
-      await this.rateWindow.waitForRoom();
-    } else this.registerRequestTimestamp();
+      slot = await this.rateWindow.waitForRoom();
+    } else slot = this.rateWindow.register();
 
-    if (queueOnFailure && this.config.queueEnabled) return this.sendStoredFirst(path, url, body, t0);
+    if (queueOnFailure && this.config.queueEnabled) return this.sendStoredFirst(path, url, body, t0, slot);
 
     const headers = await this.transport.securedHeaders(body, berichtId);
+    this.rateWindow.leaving(slot);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     try {
@@ -346,7 +348,13 @@ export class IltQvnService implements OnDestroy {
    * A direct send that is stored in the sealed queue before it leaves, so that a kill, reload or
    * logout during the send loses nothing; it leaves the queue once it has arrived or was refused.
    */
-  private async sendStoredFirst(path: string, url: string, body: IltBody, t0: number): Promise<IltResult> {
+  private async sendStoredFirst(
+    path: string,
+    url: string,
+    body: IltBody,
+    t0: number,
+    slot: number,
+  ): Promise<IltResult> {
     const entered = this.queue.enterDirect(path, body);
     if (!entered) {
       await this.addToQueue(path, body);
@@ -361,6 +369,7 @@ export class IltQvnService implements OnDestroy {
       },
     );
     const headers = await this.transport.securedHeaders(body, item.berichtId);
+    this.rateWindow.leaving(slot);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     try {
