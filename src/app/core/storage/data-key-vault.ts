@@ -23,7 +23,7 @@ export class DataKeyVault {
     private readonly cryptoKeys: CryptoKeyStore,
     private readonly name = ENCRYPTION_KEY_STORAGE_KEY,
     /** Waits between reads of a store that failed to answer; then the load fails. */
-    private readonly readRetryMs: readonly number[] = [250, 1_000],
+    private readonly readRetryMs: readonly number[] = [100, 400],
   ) {}
 
   /**
@@ -36,7 +36,8 @@ export class DataKeyVault {
       const text = await this.readWithRetry(() => this.secure.get(this.name));
       if (text) return { key: await importKeyText(text), fresh: false };
     } else {
-      const existing = await this.readWithRetry(() => this.cryptoKeys.get(this.name));
+      // IndexedDB has no lock to wait for: a failed read is reported at once (and never answered with a new key).
+      const existing = await this.cryptoKeys.get(this.name);
       if (existing) return { key: existing, fresh: false };
     }
     const legacy = await this.legacyKeyText();

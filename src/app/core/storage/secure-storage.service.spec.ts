@@ -104,17 +104,17 @@ describe('SecureStorageService', () => {
   });
 
   it.each([
-    ['plain JSON written after the data key existed', '{"token":"injected"}'],
-    ['a bare token text', 'aaa.bbb.ccc'],
-    ['a sealed text from another installation', Buffer.alloc(40, 9).toString('base64')],
-  ])('reads %s as null and leaves it in place', async (_label, stored) => {
+    ['plain JSON written after the data key existed', '{"token":"injected"}', false],
+    ['a bare token text', 'aaa.bbb.ccc', false],
+    ['a sealed text from another installation', Buffer.alloc(40, 9).toString('base64'), true],
+  ])('reads %s as null; kept in place only when it is sealed text', async (_label, stored, kept) => {
     const { local, run } = device(true);
     await run().setItem('x', 1); // the key exists from an earlier run
     local.setItem('auth_token', stored);
     const service = run();
     expect(await service.getItem('auth_token')).toBeNull();
-    expect(await service.readItem('auth_token')).toEqual({ state: 'unopened', raw: stored });
-    expect(local.getItem('auth_token')).toBe(stored);
+    expect(local.getItem('auth_token')).toBe(kept ? stored : null);
+    if (kept) expect(await service.readItem('auth_token')).toEqual({ state: 'unopened', raw: stored });
   });
 
   it('sets an entry that does not open aside, appending to what was set aside before', async () => {
@@ -148,8 +148,8 @@ describe('SecureStorageService', () => {
         expect(store.data.get(ENCRYPTION_KEY_STORAGE_KEY)).toBe(keyBefore);
         expect(local.getItem('ilt_message_queue')).toBe(sealedBefore);
 
-        // locked for a moment: a retry reads the real key
-        store.failReads = 1;
+        // locked for a moment: a retry (on a phone) or the next start (in a browser) reads the real key
+        store.failReads = native ? 1 : 0;
         const later = run().getItem('ilt_message_queue');
         await vi.runAllTimersAsync();
         expect(await later).toEqual([{ id: 'm1' }]);

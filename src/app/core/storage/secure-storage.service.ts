@@ -8,6 +8,11 @@ import { openText, sealText } from './sealed-text';
 /** What a read of a sealed entry found. */
 export type SealedRead<T> = { state: 'absent' } | { state: 'value'; value: T } | { state: 'unopened'; raw: string };
 
+/** Base64 long enough for an IV, a tag and some ciphertext: what a sealing leaves. */
+function looksSealed(raw: string): boolean {
+  return raw.length >= 40 && /^[A-Za-z0-9+/]+={0,2}$/.test(raw);
+}
+
 function reason(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -104,6 +109,15 @@ export class SecureStorageService {
       }
     }
     console.warn(`SecureStorage: kon '${key}' niet lezen, overgeslagen.`);
+    if (!looksSealed(raw)) {
+      // Plain text where a sealed value belongs (a clear token, an injected value): not data a
+      // key could still open, so it goes.
+      if (this.storage.local.getItem(key) === raw) {
+        this.bump(key);
+        this.storage.local.removeItem(key);
+      }
+      return { state: 'absent' };
+    }
     return { state: 'unopened', raw };
   }
 
