@@ -23,6 +23,7 @@ type HookWindow = {
       send(p: string, b: Record<string, unknown>): Promise<SendResult>;
       queueLength(): number;
       whenLoaded(): Promise<void>;
+      queueLoaded(): boolean;
     };
   };
 };
@@ -64,8 +65,8 @@ async function openApp(page: Page): Promise<void> {
 }
 
 /**
- * The length of the queue once the page has read its stored one. Until then the page holds
- * an empty list, so a length read on a page that has just reloaded itself says nothing.
+ * The length of the queue once the page has read its stored one, -1 while that read has not
+ * succeeded yet. Until then the page holds an empty list, so its length says nothing.
  */
 async function loadedQueueLength(page: Page): Promise<number> {
   for (let tries = 0; ; tries++) {
@@ -76,7 +77,7 @@ async function loadedQueueLength(page: Page): Promise<number> {
       return await page.evaluate(async () => {
         const ilt = (window as unknown as HookWindow).qvnPhone!.ilt!;
         await ilt.whenLoaded();
-        return ilt.queueLength();
+        return ilt.queueLoaded() ? ilt.queueLength() : -1;
       });
     } catch (err) {
       // A reload under way destroys the page's context: ask the next page.
@@ -119,7 +120,7 @@ describe('regulator queue under faults', () => {
         }
         if (r.status === 'success') counts.success++;
         else if (r.status === 'queued') counts.queued++;
-        else if (r.httpStatus === 409 && ['DF02', 'VF03'].includes(r.code ?? '')) counts.alreadyThere++;
+        else if (r.httpStatus === 400 && ['DF02', 'DF04', 'VF03'].includes(r.code ?? '')) counts.alreadyThere++;
         else assert.fail(`message ${next} (${m.path}) refused: ${JSON.stringify(r)}`);
         next++;
       }
@@ -127,15 +128,22 @@ describe('regulator queue under faults', () => {
       counts.restarts++;
     }
 
-    // Recovery: the regulator answers again; a restarted app with its clock sped up works the queue off.
+    // Recovery: the regulator answers again; a restarted app with its clock sped up works the queue
+    // off, after a start at which the keychain could not be read at first and with the device clock
+    // set 8 days ahead: nothing may be dropped or sealed under a new key.
     await devPost('/__dev/regulator/chaos', { rate: 0 });
     const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __qvnSimPhone?: Record<string, unknown> };
+      w.__qvnSimPhone = { ...(w.__qvnSimPhone ?? {}), dataKeyReadFailures: 5 };
+    });
     await page.clock.install();
     await openApp(page);
     // Jumping the clock over a start that has not marked itself ready sets off the boot watchdog's reload.
     await waitForAppReady(page);
+    await page.clock.setSystemTime(Date.now() + 8 * 86_400_000);
     const end = Date.now() + 90_000;
-    while ((await loadedQueueLength(page)) > 0) {
+    while ((await loadedQueueLength(page)) !== 0) {
       assert.ok(Date.now() < end, 'the queue did not drain');
       await page.clock.fastForward(30_000);
       await new Promise((r) => setTimeout(r, 200));

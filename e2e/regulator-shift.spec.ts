@@ -121,6 +121,13 @@ describe('a full shift at the regulator', () => {
     }
     assert.deepEqual(results['ids'], { dienst: null, rit: null, pauze: null });
 
+    // Messages queued behind another of their shift go as soon as it has arrived: wait for that
+    // first, since a jump of the page clock would also move the send times they carry.
+    await page
+      .waitForFunction(() => (window as unknown as HookWindow).qvnPhone!.ilt!.queueLength() === 0, undefined, {
+        timeout: 10_000,
+      })
+      .catch(() => undefined);
     const end = Date.now() + 30_000;
     while ((await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.queueLength())) > 0) {
       assert.ok(Date.now() < end, 'the queue did not drain');

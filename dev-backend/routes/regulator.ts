@@ -151,7 +151,7 @@ const regulator: RouteModule = (app, ctx) => {
 
   const uniqueId = (body: Record<string, unknown>): Refusal | null => {
     const id = String(body['id']);
-    if (ids.has(id)) return refuse(409, 'DF02', 'id niet uniek');
+    if (ids.has(id)) return refuse(400, 'DF02', 'id is niet uniek');
     ids.add(id);
     return null;
   };
@@ -184,7 +184,7 @@ const regulator: RouteModule = (app, ctx) => {
       if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
       const bad = requireFields(body, false, 'afmeldtijdstip');
       if (bad) return bad;
-      if (!shift.open) return refuse(409, 'VF03', 'Dienst al afgemeld');
+      if (!shift.open) return refuse(400, 'DF04', 'Dienst is al afgemeld');
       if ([...shift.rides.values(), ...shift.breaks.values()].some((open) => open)) {
         return refuse(409, 'DF05', 'Er staat nog een open rit of pauze');
       }
@@ -212,7 +212,7 @@ const regulator: RouteModule = (app, ctx) => {
         if (!items.has(itemId)) return refuse(404, kind === 'ritten' ? 'DF08' : 'DF09', 'Niet gevonden');
         const bad = requireFields(body, false, 'afmeldtijdstip') ?? (kind === 'ritten' ? checkFare(body) : null);
         if (bad) return bad;
-        if (!items.get(itemId)) return refuse(409, 'VF03', 'Al afgemeld');
+        if (!items.get(itemId)) return refuse(400, 'VF03', 'Al afgemeld');
         items.set(itemId, false);
         return null;
       }),

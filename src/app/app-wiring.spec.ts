@@ -29,6 +29,7 @@ import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
 import { BleChipTransport } from './chip/channel/chip-transport';
 import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
+import { QueueEntryTable } from './regulator/queue/queue-entry-table';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
 import {
@@ -77,6 +78,7 @@ const SEAMS = {
   DriverMessagesPoller,
   BleChipTransport,
   VrcBleCardReader,
+  QueueEntryTable,
 };
 
 const NOT_BUILT_YET = [...REGULATOR_NOT_BUILT_YET, ...CHIP_NOT_BUILT_YET, ...SHELL_NOT_BUILT_YET];

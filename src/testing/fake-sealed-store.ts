@@ -1,3 +1,8 @@
+import type { SealedRead } from '../app/core/storage/secure-storage.service';
+import { QueueEntryRow, QueueEntryTable } from '../app/regulator/queue/queue-entry-table';
+
+const SEALED = 'sealed:';
+
 /**
  * A fake of the sealed secure storage for specs: values kept as JSON text in memory, with
  * optional per-call write delays and failures.
@@ -10,10 +15,49 @@ export class FakeSealedStore {
   failReads = false;
   readonly writes: { key: string; value: unknown }[] = [];
 
+  /** Stored texts that do not open under the current key (as `seedUnopened` left them). */
+  readonly unopened = new Set<string>();
+
   async getItem(key: string): Promise<unknown | null> {
+    const read = await this.readItem(key);
+    return read.state === 'value' ? read.value : null;
+  }
+
+  async readItem(key: string): Promise<SealedRead<unknown>> {
     if (this.failReads) throw new Error('data key unavailable');
     const raw = this.data.get(key);
-    return raw === undefined ? null : (JSON.parse(raw) as unknown);
+    if (raw === undefined) return { state: 'absent' };
+    if (this.unopened.has(key)) return { state: 'unopened', raw };
+    return { state: 'value', value: JSON.parse(raw) as unknown };
+  }
+
+  async setAside(key: string, asideKey: string): Promise<void> {
+    const raw = this.data.get(key);
+    if (raw === undefined) return;
+    const list = JSON.parse(this.data.get(asideKey) ?? '[]') as string[];
+    this.data.set(asideKey, JSON.stringify([...list, raw]));
+    this.data.delete(key);
+    this.unopened.delete(key);
+  }
+
+  async seal(value: unknown): Promise<string> {
+    const delay = this.writeDelays.shift() ?? 0;
+    if (delay) await new Promise((r) => setTimeout(r, delay));
+    if (this.failWrites) throw new Error('write refused');
+    return SEALED + JSON.stringify(value);
+  }
+
+  async open(text: string): Promise<SealedRead<unknown>> {
+    if (this.failReads) throw new Error('data key unavailable');
+    return text.startsWith(SEALED)
+      ? { state: 'value', value: JSON.parse(text.slice(SEALED.length)) as unknown }
+      : { state: 'unopened', raw: text };
+  }
+
+  /** Puts a stored text that does not open, as one sealed under a lost key. */
+  seedUnopened(key: string, raw: string): void {
+    this.data.set(key, raw);
+    this.unopened.add(key);
   }
 
   async setItem(key: string, value: unknown): Promise<void> {
@@ -23,6 +67,7 @@ export class FakeSealedStore {
     if (this.failWrites) throw new Error('write refused');
     this.writes.push({ key, value: JSON.parse(text) });
     this.data.set(key, text);
+    this.unopened.delete(key);
   }
 
   async removeItem(key: string): Promise<void> {
@@ -32,5 +77,30 @@ export class FakeSealedStore {
   /** Puts a raw stored value, as an earlier run of the app left it. */
   seed(key: string, value: unknown): void {
     this.data.set(key, JSON.stringify(value));
+  }
+}
+
+/** The queue's entry table in memory; `failWrites` makes writes reject. */
+export class MemoryQueueEntryTable extends QueueEntryTable {
+  readonly rows = new Map<string, string>();
+  failWrites = false;
+  writes = 0;
+
+  async all(): Promise<QueueEntryRow[]> {
+    return [...this.rows].map(([id, text]) => ({ id, text }));
+  }
+
+  async write(rows: readonly QueueEntryRow[], removed: readonly string[]): Promise<void> {
+    if (this.failWrites) throw new Error('quota exceeded');
+    this.writes++;
+    for (const id of removed) this.rows.delete(id);
+    for (const r of rows) this.rows.set(r.id, r.text);
+  }
+
+  /** The stored entries' values, in sequence order. */
+  entries(): Record<string, unknown>[] {
+    return [...this.rows.values()]
+      .map((t) => JSON.parse(t.slice(SEALED.length)) as Record<string, unknown>)
+      .sort((a, b) => Number(a['sequence']) - Number(b['sequence']));
   }
 }

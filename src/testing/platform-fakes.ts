@@ -65,11 +65,17 @@ export class FakeExternalBrowser extends ExternalBrowser {
 export class MemoryStore {
   readonly data = new Map<string, string>();
   failWith?: Error;
+  /** Number of reads still to reject (a keychain locked for a moment); writes still work. */
+  failReads = 0;
   private check(): void {
     if (this.failWith) throw this.failWith;
   }
   async get(key: string): Promise<string | null> {
     this.check();
+    if (this.failReads > 0) {
+      this.failReads--;
+      throw new Error('keychain not readable');
+    }
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
@@ -131,8 +137,14 @@ export class FakeNetworkStatus extends NetworkStatus {
 export class MemoryCryptoKeyStore extends CryptoKeyStore {
   readonly data = new Map<string, CryptoKey>();
   failWith?: Error;
+  /** Number of reads still to reject; writes still work. */
+  failReads = 0;
   async get(name: string): Promise<CryptoKey | null> {
     if (this.failWith) throw this.failWith;
+    if (this.failReads > 0) {
+      this.failReads--;
+      throw new Error('key store not readable');
+    }
     return this.data.get(name) ?? null;
   }
   async put(name: string, key: CryptoKey): Promise<void> {

@@ -47,6 +47,7 @@ export abstract class KeyValueStore {
 
 /** The platform secure store (PIN, stored licence data): keychain or keystore on a phone. */
 export abstract class SecureStore {
+  /** The value, or null when the store holds none; rejects when the store cannot be read. */
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;

@@ -14,6 +14,7 @@ import {
   TokenDriverIdentity,
 } from './client/ilt-client-ports';
 import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
+import { IndexedDbQueueEntryTable, QueueEntryTable } from './queue/queue-entry-table';
 import { IltLocationSink } from './monitors/ilt-location-sink';
 import {
   IltConnectionMonitor,
@@ -52,6 +53,7 @@ export function provideRegulator(): Provider[] {
     { provide: ClockSource, useFactory: () => new WebClockSource() },
     { provide: IltDriverIdentity, useFactory: () => new TokenDriverIdentity() },
     { provide: IltClientHooks, useFactory: () => new DefaultIltClientHooks() },
+    { provide: QueueEntryTable, useFactory: () => new IndexedDbQueueEntryTable() },
     { provide: RegulatorLocationSink, useExisting: IltLocationSink },
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },

@@ -4,6 +4,18 @@ import { GPS_FLAG_KEYS, KM_TRIP_KEYS } from './regulator-constants';
 /** Local-storage key of the sealed regulator message queue. */
 export const ILT_MESSAGE_QUEUE_KEY = 'ilt_message_queue';
 
+/** Local-storage key of stored queues that did not open, kept for support. */
+export const ILT_MESSAGE_QUEUE_SET_ASIDE_KEY = 'ilt_message_queue_set_aside';
+
+/** Local-storage key of the sealed list of refused messages and those of their shifts held behind them. */
+export const ILT_REFUSED_MESSAGES_KEY = 'ilt_refused_messages';
+
+/** Local-storage key of M100 events held for the next sign-on, each tagged with its driver. */
+export const ILT_PENDING_M100_KEY = 'ilt_pending_m100_events';
+
+/** Session-storage key of the regulator API key (a local copy from older versions is moved). */
+export const ILT_EXT_KEY = 'ilt_qvn_ext_key';
+
 /** Local-storage key of the regulator queue's sequence counter. */
 export const ILT_MESSAGE_QUEUE_SEQUENCE_KEY = 'ilt_message_queue_sequence';
 
@@ -15,6 +27,11 @@ export const REGULATOR_STORAGE_KEYS: StorageKeyRegistry = {
   qvn_gps_permission_granted: ['keptAtLogout', 'neverMirrored'],
   [ILT_MESSAGE_QUEUE_KEY]: ['keptAtLogout', 'neverMirrored'],
   [ILT_MESSAGE_QUEUE_SEQUENCE_KEY]: ['keptAtLogout', 'neverMirrored', 'perUser'],
+  [ILT_MESSAGE_QUEUE_SET_ASIDE_KEY]: ['keptAtLogout', 'neverMirrored'],
+  [ILT_REFUSED_MESSAGES_KEY]: ['keptAtLogout', 'neverMirrored'],
+  // held like the queue: a logout keeps them for their driver's next sign-on
+  [ILT_PENDING_M100_KEY]: ['keptAtLogout', 'neverMirrored'],
+  [ILT_EXT_KEY]: ['neverMirrored'],
   device_id: ['neverMirrored'],
   gps_status: ['neverMirrored'],
   ilt_gps_status: ['neverMirrored'],

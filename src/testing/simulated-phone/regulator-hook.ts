@@ -20,7 +20,9 @@ export interface RegulatorHook {
   /** Sends one message; answers the result status, or the refusal's status and code. */
   send(path: string, body: Body, options?: IltRequestOptions): Promise<HookResult>;
   queueLength(): number;
+  /** Resolves once the first read of the stored queue has ended; `queueLoaded` tells whether it succeeded. */
   whenLoaded(): Promise<void>;
+  queueLoaded(): boolean;
   /** The registration operations, with bodies the test builds (times from `correctedNow`). */
   shift: {
     signOn(body: DienstAanmelding): Promise<HookResult>;
@@ -56,6 +58,7 @@ export function regulatorHookProviders(attach: (hook: RegulatorHook) => void): E
       send: (path, body, options) => outcome(ilt.executeRequest(path, body, options)),
       queueLength: () => ilt.queueLength,
       whenLoaded: () => ilt.whenQueueLoaded(),
+      queueLoaded: () => ilt.isQueueLoaded,
       shift: {
         signOn: (body) => outcome(ilt.dienstAanmelden(body)),
         signOff: (locatie) => outcome(ilt.dienstAfmelden(locatie)),

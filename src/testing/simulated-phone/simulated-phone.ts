@@ -14,6 +14,7 @@ import { FakeAppleSignIn } from '../fake-apple-sign-in';
 import { FakeNfcIsoDep, FakeUsbCcid } from '../chip/chip-port-fakes';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
+import { ENCRYPTION_KEY_STORAGE_KEY } from '../../app/core/storage/storage-keys';
 import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
@@ -27,6 +28,8 @@ import type { SimulatedVehicleCardOptions } from '../vehicle-card/simulated-vehi
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
   platform?: 'ios' | 'android';
+  /** How many reads of the sealed storage's data key fail first, as a keychain still locked at a background start. */
+  dataKeyReadFailures?: number;
   /** What the notification permission request answers; "granted" unless set. */
   notificationPermission?: NoticePermission;
   /** "route" (default): positions come from `qvnPhone.gps`; "browser": from the browser's geolocation. */
@@ -209,6 +212,20 @@ class SimulatedTracking extends TrackingTransparency {
 }
 
 /** The handle of this page's simulated phone, if one runs. */
+/** The web view's secure store whose first reads of the data key fail. */
+class LockedAtStartSecureStore extends WebSecureStore {
+  constructor(private failures: number) {
+    super();
+  }
+  override async get(key: string): Promise<string | null> {
+    if (key === ENCRYPTION_KEY_STORAGE_KEY && this.failures > 0) {
+      this.failures--;
+      throw new Error('keychain not readable yet');
+    }
+    return super.get(key);
+  }
+}
+
 export function simulatedPhoneHandle(): SimulatedPhoneHandle | undefined {
   return (window as unknown as { qvnPhone?: SimulatedPhoneHandle }).qvnPhone;
 }
@@ -291,7 +308,7 @@ export function simulatedPhone(
     bleReader: new SimulatedAcrReader(),
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
-  const secure = new WebSecureStore();
+  const secure = new LockedAtStartSecureStore(config.dataKeyReadFailures ?? 0);
   return {
     device: new SimulatedDevice(handle.platform),
     splash: new SimulatedSplash(handle),

@@ -22,14 +22,21 @@ export class DataKeyVault {
     private readonly keyValue: KeyValueStore,
     private readonly cryptoKeys: CryptoKeyStore,
     private readonly name = ENCRYPTION_KEY_STORAGE_KEY,
+    /** Waits between reads of a store that failed to answer; then the load fails. */
+    private readonly readRetryMs: readonly number[] = [100, 400],
   ) {}
 
-  /** The stored key, else the legacy key moved into place, else a new one. */
+  /**
+   * The stored key, else the legacy key moved into place, else a new one. A store that cannot be
+   * read is asked again and then reported: a new key is made only when the store says it has none,
+   * since one written over the real key would leave every sealed value unreadable.
+   */
   async load(): Promise<LoadedDataKey> {
     if (this.native) {
-      const text = await this.secure.get(this.name);
+      const text = await this.readWithRetry(() => this.secure.get(this.name));
       if (text) return { key: await importKeyText(text), fresh: false };
     } else {
+      // IndexedDB has no lock to wait for: a failed read is reported at once (and never answered with a new key).
       const existing = await this.cryptoKeys.get(this.name);
       if (existing) return { key: existing, fresh: false };
     }
@@ -68,6 +75,17 @@ export class DataKeyVault {
     const key = text === null ? await generateCryptoKey() : await importKeyText(text);
     await this.cryptoKeys.put(this.name, key);
     return key;
+  }
+
+  private async readWithRetry<T>(read: () => Promise<T>): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await read();
+      } catch (err) {
+        if (attempt >= this.readRetryMs.length) throw err;
+        await new Promise((r) => setTimeout(r, this.readRetryMs[attempt]));
+      }
+    }
   }
 
   /** A usable key text left by an earlier version, or null. */

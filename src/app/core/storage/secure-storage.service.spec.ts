@@ -104,18 +104,63 @@ describe('SecureStorageService', () => {
   });
 
   it.each([
-    ['plain JSON written after the data key existed', '{"token":"injected"}'],
-    ['a bare token text', 'aaa.bbb.ccc'],
-    ['a sealed text from another installation', Buffer.alloc(40, 9).toString('base64')],
-  ])('reads %s as null and removes it', async (_label, stored) => {
+    ['plain JSON written after the data key existed', '{"token":"injected"}', false],
+    ['a bare token text', 'aaa.bbb.ccc', false],
+    ['a sealed text from another installation', Buffer.alloc(40, 9).toString('base64'), true],
+  ])('reads %s as null; kept in place only when it is sealed text', async (_label, stored, kept) => {
     const { local, run } = device(true);
     await run().setItem('x', 1); // the key exists from an earlier run
     local.setItem('auth_token', stored);
-    expect(await run().getItem('auth_token')).toBeNull();
-    expect(local.getItem('auth_token')).toBeNull();
+    const service = run();
+    expect(await service.getItem('auth_token')).toBeNull();
+    expect(local.getItem('auth_token')).toBe(kept ? stored : null);
+    if (kept) expect(await service.readItem('auth_token')).toEqual({ state: 'unopened', raw: stored });
   });
 
-  it('reads a value with an altered tag as null and removes the entry', async () => {
+  it('sets an entry that does not open aside, appending to what was set aside before', async () => {
+    const { local, run } = device(false);
+    const service = run();
+    local.setItem('q', 'first-lost');
+    await service.setAside('q', 'q_aside');
+    local.setItem('q', 'second-lost');
+    await service.setAside('q', 'q_aside');
+    expect(local.getItem('q')).toBeNull();
+    expect(JSON.parse(local.getItem('q_aside') ?? '')).toEqual(['first-lost', 'second-lost']);
+  });
+
+  it.each([true, false])(
+    'never makes a new data key after a failed read of the key store (native %s)',
+    async (native) => {
+      vi.useFakeTimers();
+      try {
+        const { ports, local, run } = device(native);
+        await run().setItem('ilt_message_queue', [{ id: 'm1' }]);
+        const store = native ? ports.secure : ports.cryptoKeys;
+        const keyBefore = store.data.get(ENCRYPTION_KEY_STORAGE_KEY);
+        const sealedBefore = local.getItem('ilt_message_queue');
+
+        // locked for longer than the retries: the read fails and nothing is replaced
+        store.failReads = 10;
+        const failed = run().getItem('ilt_message_queue');
+        const outcome = expect(failed).rejects.toThrow('SecureStorage initialization failed');
+        await vi.runAllTimersAsync();
+        await outcome;
+        expect(store.data.get(ENCRYPTION_KEY_STORAGE_KEY)).toBe(keyBefore);
+        expect(local.getItem('ilt_message_queue')).toBe(sealedBefore);
+
+        // locked for a moment: a retry (on a phone) or the next start (in a browser) reads the real key
+        store.failReads = native ? 1 : 0;
+        const later = run().getItem('ilt_message_queue');
+        await vi.runAllTimersAsync();
+        expect(await later).toEqual([{ id: 'm1' }]);
+        expect(store.data.get(ENCRYPTION_KEY_STORAGE_KEY)).toBe(keyBefore);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('reads a value with an altered tag as null and keeps the entry', async () => {
     const { local, run } = device(false);
     const service = run();
     await service.setItem('qvn_rijbewijs_doc_42', { documentNummer: 'X1' });
@@ -123,7 +168,7 @@ describe('SecureStorageService', () => {
     bytes[bytes.length - 1] ^= 0x01;
     local.setItem('qvn_rijbewijs_doc_42', bytes.toString('base64'));
     expect(await service.getItem('qvn_rijbewijs_doc_42')).toBeNull();
-    expect(service.hasItem('qvn_rijbewijs_doc_42')).toBe(false);
+    expect(service.hasItem('qvn_rijbewijs_doc_42')).toBe(true);
   });
 
   it('answers null for a missing or empty entry without removing anything', async () => {
@@ -187,8 +232,16 @@ describe('SecureStorageService', () => {
     const { ports, local, run } = device(true);
     ports.secure.failWith = new Error('keystore locked');
     const service = run();
-    await expect(service.getItem('k')).rejects.toThrow('SecureStorage initialization failed: keystore locked');
-    await expect(service.setItem('k', 1)).rejects.toThrow('SecureStorage initialization failed: keystore locked');
+    vi.useFakeTimers();
+    const read = expect(service.getItem('k')).rejects.toThrow('SecureStorage initialization failed: keystore locked');
+    await vi.runAllTimersAsync();
+    await read;
+    const write = expect(service.setItem('k', 1)).rejects.toThrow(
+      'SecureStorage initialization failed: keystore locked',
+    );
+    await vi.runAllTimersAsync();
+    await write;
+    vi.useRealTimers();
     expect(local.getItem('k')).toBeNull();
     ports.secure.failWith = undefined;
     const setSpy = vi.spyOn(ports.secure, 'set');

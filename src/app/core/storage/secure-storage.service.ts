@@ -5,6 +5,14 @@ import { DevicePlatform, KeyValueStore, SecureStore } from '../../platform/ports
 import { DataKeyVault } from './data-key-vault';
 import { openText, sealText } from './sealed-text';
 
+/** What a read of a sealed entry found. */
+export type SealedRead<T> = { state: 'absent' } | { state: 'value'; value: T } | { state: 'unopened'; raw: string };
+
+/** Base64 long enough for an IV, a tag and some ciphertext: what a sealing leaves. */
+function looksSealed(raw: string): boolean {
+  return raw.length >= 40 && /^[A-Za-z0-9+/]+={0,2}$/.test(raw);
+}
+
 function reason(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -71,13 +79,23 @@ export class SecureStorageService {
 
   /** The stored value, or null when absent or not readable under the current key. */
   async getItem<T = unknown>(key: string): Promise<T | null> {
+    const read = await this.readItem<T>(key);
+    return read.state === 'value' ? read.value : null;
+  }
+
+  /**
+   * The stored value, or whether the entry is absent or does not open under the current key. An
+   * entry that does not open stays where it is: it may be the only copy of data that a key read
+   * again later (or support) can still open.
+   */
+  async readItem<T = unknown>(key: string): Promise<SealedRead<T>> {
     await this.initialize();
     const raw = this.storage.local.getItem(key);
-    if (raw === null || raw === '') return null;
+    if (raw === null || raw === '') return { state: 'absent' };
     try {
       const value = JSON.parse(await openText(this.dataKey(), raw)) as T;
       console.debug(`🔐 SecureStorage: ${key} read (${raw.length})`);
-      return value;
+      return { state: 'value', value };
     } catch {
       // not sealed under this key: see below
     }
@@ -87,17 +105,50 @@ export class SecureStorageService {
         if (this.storage.local.getItem(key) === raw) {
           await this.setItem(key, legacy.value).catch(() => undefined);
         }
-        return legacy.value as T;
+        return { state: 'value', value: legacy.value as T };
       }
     }
-    // Dropping the unreadable value must not cancel a write under way: that write replaces it anyway.
-    if (this.storage.local.getItem(key) === raw) {
-      this.storage.local.removeItem(key);
-      if (this.storage.local.getItem(key) === raw) {
-        console.warn(`SecureStorage: kon '${key}' niet lezen, overgeslagen.`);
-      }
+    console.warn(`SecureStorage: kon '${key}' niet lezen, overgeslagen.`);
+    if (!looksSealed(raw)) {
+      // Plain text where a sealed value belongs (a clear token, an injected value): not data a
+      // key could still open, so it goes. Dropping it must not cancel a write under way: that
+      // write replaces it anyway.
+      if (this.storage.local.getItem(key) === raw) this.storage.local.removeItem(key);
+      return { state: 'absent' };
     }
-    return null;
+    return { state: 'unopened', raw };
+  }
+
+  /**
+   * Moves the stored text of `key` to the list of texts kept under `asideKey`, so that later writes
+   * of `key` do not overwrite it. Throws when local storage refuses the copy; `key` then stays.
+   */
+  async setAside(key: string, asideKey: string): Promise<void> {
+    const raw = this.storage.local.getItem(key);
+    if (raw === null) return;
+    const earlier = this.parseJson(this.storage.local.getItem(asideKey) ?? '[]');
+    const list = earlier.ok && Array.isArray(earlier.value) ? (earlier.value as unknown[]) : [];
+    this.storage.local.setItem(asideKey, JSON.stringify([...list, raw]));
+    this.bump(key);
+    this.storage.local.removeItem(key);
+  }
+
+  /** The sealed text of a value, for a caller that keeps it elsewhere than local storage. */
+  async seal(value: unknown): Promise<string> {
+    await this.initialize();
+    const json = JSON.stringify(value);
+    if (json === undefined) throw new Error('value has no JSON form');
+    return sealText(this.dataKey(), json);
+  }
+
+  /** Opens a text that `seal` made; 'unopened' when it does not open under the current key. */
+  async open<T = unknown>(text: string): Promise<SealedRead<T>> {
+    await this.initialize();
+    try {
+      return { state: 'value', value: JSON.parse(await openText(this.dataKey(), text)) as T };
+    } catch {
+      return { state: 'unopened', raw: text };
+    }
   }
 
   /** Removes the entry at once; a sealing still under way for the key is dropped. */

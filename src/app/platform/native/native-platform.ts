@@ -50,9 +50,15 @@ export class NativeSecureStore extends SecureStore {
   async get(key: string): Promise<string | null> {
     try {
       return (await SecureStoragePlugin.get({ key })).value ?? null;
-    } catch {
-      // The plugin rejects for a missing item.
-      return null;
+    } catch (err) {
+      // The plugin rejects for a missing item and for a keychain it cannot read (locked at a
+      // background start): only the key list tells them apart, and it rejects in the second case.
+      const listed = await SecureStoragePlugin.keys().then(
+        (r) => r.value,
+        () => null,
+      );
+      if (listed && !listed.includes(key)) return null;
+      throw err instanceof Error ? err : new Error('secure store read failed');
     }
   }
   async set(key: string, value: string): Promise<void> {

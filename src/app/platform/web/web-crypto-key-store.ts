@@ -1,4 +1,5 @@
 import { CryptoKeyStore } from '../crypto-key-store';
+import { OneStoreDb } from './one-store-db';
 
 const DB_NAME = 'qvn_crypto_keys';
 const STORE = 'keys';
@@ -12,24 +13,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /** Crypto keys kept in IndexedDB, which stores a `CryptoKey` as it is (structured clone). */
 export class WebCryptoKeyStore extends CryptoKeyStore {
-  private db?: Promise<IDBDatabase>;
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    }).catch((err: unknown) => {
-      // let the next call try again rather than keep a failed open for the whole run
-      this.db = undefined;
-      throw err;
-    });
-    return this.db;
-  }
+  private readonly db = new OneStoreDb(DB_NAME, STORE);
 
   private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    return (await this.open()).transaction(STORE, mode).objectStore(STORE);
+    return (await this.db.open()).transaction(STORE, mode).objectStore(STORE);
   }
 
   async get(name: string): Promise<CryptoKey | null> {

@@ -125,16 +125,19 @@ export interface HeaderInputs {
   softwareVersion: string;
   backendVersion: string;
   deviceUuid: string;
+  /** The message's own id; a new one when absent. */
+  berichtId?: string;
 }
 
-/** The header set of one attempt: a new `Bericht-Id` every time. */
+/** The header set of one attempt: the given `Bericht-Id`, else a new one. */
 export function buildIltHeaders(input: HeaderInputs): IltHeaders {
   return {
     Accept: 'application/json',
     'Content-Type': 'application/json',
     Dienstverlener: input.dienstverlenerUuid,
     ext_key: input.apiKey,
-    'Bericht-Id': generateUuidV4(),
+    // one id per message: a retry carries it again, with a new send time
+    'Bericht-Id': input.berichtId ?? generateUuidV4(),
     Verzendtijdstip: input.verzendtijdstip,
     'Softwareversie-Registratiemiddel': input.softwareVersion,
     'Softwareversie-Centrale-Applicatie': input.backendVersion,

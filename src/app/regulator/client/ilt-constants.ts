@@ -1,13 +1,23 @@
+import {
+  ILT_EXT_KEY,
+  ILT_MESSAGE_QUEUE_KEY,
+  ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
+  ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
+  ILT_REFUSED_MESSAGES_KEY,
+} from '../regulator.constants';
+
 /** Storage keys, texts and thresholds of the regulator client. */
 
 export const ILT_KEYS = {
-  messageQueue: 'ilt_message_queue',
-  queueSequence: 'ilt_message_queue_sequence',
+  messageQueue: ILT_MESSAGE_QUEUE_KEY,
+  messageQueueSetAside: ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
+  refusedMessages: ILT_REFUSED_MESSAGES_KEY,
+  queueSequence: ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
   currentDienstId: 'ilt_current_dienst_id',
   legacyDienstId: 'ilt_dienst_id',
   deviceUuid: 'qvn_device_uuid',
   deviceIdFallbacks: ['qvn_device_id', 'device_id'],
-  extKey: 'ilt_qvn_ext_key',
+  extKey: ILT_EXT_KEY,
   dienstverlenerUuid: 'ilt_qvn_dienstverlener_uuid',
 } as const;
 
@@ -22,15 +32,23 @@ export const ILT_TEXTS = {
   queueAdded: 'ILT: Bericht toegevoegd aan wachtrij',
   queuePruned: 'ILT queue: oude berichten verwijderd op basis van 7-dagenretentie',
   queueLoadFailed: 'ILT: Kon wachtrij niet laden, reset naar leeg',
-  queueRefused: 'ILT queue: 4xx fout, bericht verwijderd (geen retry)',
+  queueLoadRetry: 'ILT: Kon wachtrij niet laden, later opnieuw',
+  queueNotLoaded: 'ILT: wachtrij nog niet geladen, niet opgeslagen',
+  queueRefused: 'ILT queue: 4xx fout, bericht met de rest van de dienst naar de geweigerde lijst',
+  refusedNotice: (label: string, reason: string) =>
+    `De ILT heeft de ${label} geweigerd: ${reason}. De volgende berichten van deze dienst worden vastgehouden.`,
   queueRetryLater: 'ILT queue: verzending mislukt, later opnieuw proberen',
   unknownError: 'Onbekende fout',
+  notStored: 'ILT: bericht niet verzonden en niet opgeslagen (opslag vol of niet beschikbaar)',
 } as const;
 
 /** Remote-log codes of the queue: every removal that is not a delivery is reported. */
 export const ILT_LOG = {
   queueDropped: 'ILT_QUEUE_DROPPED',
   queueDamagedEntry: 'ILT_QUEUE_DAMAGED_ENTRY',
+  queueSetAside: 'ILT_QUEUE_SET_ASIDE',
+  queueRefused: 'ILT_QUEUE_REFUSED',
+  queueLoadFailed: 'ILT_QUEUE_LOAD_FAILED',
 } as const;
 
 export const ILT_LIMITS = {
@@ -41,21 +59,25 @@ export const ILT_LIMITS = {
   authRetryMs: 15_000,
   pendingAanmeldingMaxMs: 1_200_000,
   postLoadRerunMs: 10_000,
+  /** First wait before the stored queue is read again after a failed read; it doubles up to the ceiling. */
+  loadRetryBaseMs: 5_000,
   minTimerMs: 50,
   rateWindowMs: 1_000,
   /** A send with no answer within this time counts as a time-out (a transient failure). */
   requestTimeoutMs: 20_000,
 } as const;
 
-/** Regulator codes that refuse a second copy of a message it already holds. */
-export const ALREADY_RECEIVED_CODES: readonly string[] = ['DF02', 'DF04', 'VF03'];
-
 /**
- * Of those, the ones that can only mean "already here", also on a first send: the browser's
- * network stack silently re-sends a POST whose connection closed before an answer, so the first
- * copy may have landed without the client ever knowing there was a retry.
+ * The regulator's answers (status 400) that refuse a second copy of a message it already holds,
+ * each for the calls it belongs to: "id is not unique" for a sign-on of a shift, ride or break and
+ * for an event; "already logged out" for a shift sign-off; "already cancelled" for a ride or break
+ * sign-off.
  */
-export const ALWAYS_ALREADY_RECEIVED_CODES: readonly string[] = ['DF02', 'VF03'];
+export const ALREADY_RECEIVED: readonly { code: string; path: RegExp }[] = [
+  { code: 'DF02', path: /^\/v2\/diensten(\/[^/]+\/(ritten|pauzes|gebeurtenissen))?$/ },
+  { code: 'DF04', path: /^\/v2\/diensten\/[^/]+\/afmelden$/ },
+  { code: 'VF03', path: /^\/v2\/diensten\/[^/]+\/(ritten|pauzes)\/[^/]+\/afmelden$/ },
+];
 
 /** Codes that, on a path of the current shift, mean the regulator no longer knows that shift. */
 export const SHIFT_UNKNOWN_CODES: readonly string[] = ['DF03', 'DF0005'];

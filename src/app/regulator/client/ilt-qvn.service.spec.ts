@@ -3,7 +3,8 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
+import { QueueEntryTable } from '../queue/queue-entry-table';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { FakeDevicePlatform } from '../../../testing/platform-fakes';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
@@ -12,7 +13,9 @@ import { DevicePlatform } from '../../platform/ports';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import { ILT_TEXTS } from './ilt-constants';
 import { ILT_SETTINGS, IltQvnService, IltSettings } from './ilt-qvn.service';
-import { IltResult } from './ilt-types';
+import { IltQueueItem, IltResult } from './ilt-types';
+import { ILT_KEYS } from './ilt-constants';
+import { ToastNotice } from '../../core/ui/toast-notice';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { BackgroundGps } from '../../platform/background-gps';
 import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
@@ -48,6 +51,10 @@ const clock: IltClock = {
 function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn']> } = {}) {
   const hooks = new FakeHooks();
   const sealed = new FakeSealedStore();
+  const table = new MemoryQueueEntryTable();
+  const toasts: string[] = [];
+  const remoteLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const driver = { id: 'drv' };
   const local = new MemoryStorage();
   TestBed.configureTestingModule({
     providers: [
@@ -56,6 +63,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
       provideHttpClientTesting(),
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(opts.native ?? true) },
       { provide: SecureStorageService, useValue: sealed },
+      { provide: QueueEntryTable, useValue: table },
       {
         provide: AppStorage,
         useValue: new AppStorage(
@@ -63,11 +71,12 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
           () => new MemoryStorage(),
         ),
       },
-      { provide: IltDriverIdentity, useValue: { currentDriverId: () => 'drv', whenReady: async () => undefined } },
+      { provide: IltDriverIdentity, useValue: { currentDriverId: () => driver.id, whenReady: async () => undefined } },
       { provide: IltClientHooks, useValue: hooks },
       { provide: IltClock, useValue: clock },
       { provide: ILT_SETTINGS, useValue: { ...environment, iltQvn: { ...environment.iltQvn, ...opts.settings } } },
-      { provide: RemoteLogService, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } },
+      { provide: RemoteLogService, useValue: remoteLog },
+      { provide: ToastNotice, useValue: { show: (m: string) => void toasts.push(m) } },
       { provide: BackgroundGps, useValue: new FakeBackgroundGps() },
       { provide: ClockSource, useValue: new FakeClockSource() },
     ],
@@ -79,7 +88,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
     for (const d of http.match((r) => r.url.endsWith('/debug/log'))) d.flush({});
     return http.match((r) => r.url.includes('/v2/'));
   };
-  return { ilt, http, hooks, sealed, local, sent };
+  return { ilt, http, hooks, sealed, table, local, sent, toasts, remoteLog, driver };
 }
 
 /** Lets the promise chain of a request reach the HTTP layer. */
@@ -108,7 +117,7 @@ afterEach(() => {
 });
 
 describe('headers and address', () => {
-  it('sends a sign-on under apiUrl with the shipped settings and a fresh message id per attempt', async () => {
+  it('sends a sign-on under apiUrl with the shipped settings and a fresh message id per message', async () => {
     const { ilt, sent, local } = setup();
     const results: Promise<IltResult>[] = [];
     const headerSets: Record<string, string | null>[] = [];
@@ -137,6 +146,24 @@ describe('headers and address', () => {
     expect(headerSets[0]['Bericht-Id']).toMatch(UUID_V4);
     expect(headerSets[1]['Bericht-Id']).toMatch(UUID_V4);
     expect(headerSets[1]['Bericht-Id']).not.toBe(headerSets[0]['Bericht-Id']);
+  });
+
+  it('sends every attempt of one message with its one Bericht-Id and stores that id with the entry', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent, table } = setup();
+    await ilt.whenQueueLoaded();
+    const ids: (string | null)[] = [];
+    const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
+    for (let i = 0; i < 3; i++) {
+      const req = await nextRequest(sent);
+      ids.push(req.request.headers.get('Bericht-Id'));
+      req.flush({ errors: [{ code: 'SF03' }] }, { status: 503, statusText: 'x' });
+      await vi.advanceTimersByTimeAsync(5_000 * 2 ** i); // the back-off after each failure
+    }
+    expect(await result).toEqual({ status: 'queued' });
+    const stored = table.entries() as unknown as IltQueueItem[];
+    expect(ids[0]).toMatch(UUID_V4);
+    expect(new Set([...ids, stored[0].berichtId])).toEqual(new Set([ids[0]]));
   });
 
   it('leaves out a header whose value is empty', async () => {
@@ -218,7 +245,7 @@ describe('failed sends', () => {
     expect(warn.mock.calls.some(([text]: unknown[]) => text === ILT_TEXTS.shiftNotFound)).toBe(Boolean(clears));
   });
 
-  it('counts a duplicate refusal on a queue retry after a time-out as delivered', async () => {
+  it('counts "not unique" on a queue retry after a time-out as delivered', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent } = setup();
     ilt.reserveDienstId(D);
@@ -228,35 +255,165 @@ describe('failed sends', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await result).toEqual({ status: 'queued' });
     await vi.advanceTimersByTimeAsync(5_000);
-    (await nextRequest(sent)).flush({ errors: [{ code: 'DF04' }] }, { status: 409, statusText: 'Conflict' });
+    (await nextRequest(sent)).flush({ errors: [{ code: 'DF02' }] }, { status: 400, statusText: 'Bad Request' });
     await tick();
     expect(ilt.queueLength).toBe(0);
     expect(ilt.getCurrentDienstId()).toBe(D);
   });
 
-  it('counts a duplicate refusal on a direct resend after a time-out as delivered when the queue is off', async () => {
+  const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
+  it.each([
+    ['/v2/diensten', 'DF02', 400, 'arrived'],
+    ['/v2/diensten', 'DF02', 409, 'refused'],
+    ['/v2/diensten', 'DF04', 400, 'refused'],
+    [`/v2/diensten/${D}/ritten`, 'DF02', 400, 'arrived'],
+    [`/v2/diensten/${D}/pauzes`, 'DF02', 400, 'arrived'],
+    [`/v2/diensten/${D}/gebeurtenissen`, 'DF02', 400, 'arrived'],
+    [`/v2/diensten/${D}/afmelden`, 'DF04', 400, 'arrived'],
+    [`/v2/diensten/${D}/afmelden`, 'VF03', 400, 'refused'],
+    [`/v2/diensten/${D}/ritten/${R}/afmelden`, 'VF03', 400, 'arrived'],
+    [`/v2/diensten/${D}/pauzes/${R}/afmelden`, 'VF03', 400, 'arrived'],
+    [`/v2/diensten/${D}/ritten/${R}/afmelden`, 'DF02', 400, 'refused'],
+  ])('after a time-out, a resend of %s answered %s %i has %s', async (path, code, status, outcome) => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent } = setup({ settings: { queueEnabled: false } });
-    const first = post(ilt, '/v2/diensten', { id: D });
+    const first = post(ilt, path, { id: R });
     const failure = expect(first).rejects.toMatchObject({ name: 'TimeoutError' });
     await nextRequest(sent);
     await vi.advanceTimersByTimeAsync(20_000);
     await failure;
-    const again = post(ilt, '/v2/diensten', { id: D });
-    (await nextRequest(sent)).flush({ errors: [{ code: 'DF04' }] }, { status: 409, statusText: 'Conflict' });
-    expect(await again).toEqual({ status: 'success', data: null });
+    const again = post(ilt, path, { id: R });
+    (await nextRequest(sent)).flush({ errors: [{ code }] }, { status, statusText: 'x' });
+    if (outcome === 'arrived') expect(await again).toEqual({ status: 'success', data: null });
+    else await expect(again).rejects.toMatchObject({ status });
   });
 
   it.each([
-    ['DF02', 'success'],
-    ['VF03', 'success'],
-    ['DF04', 'error'],
-  ])('on a first send, %s counts as %s', async (code, outcome) => {
+    ['DF02', 'arrived'],
+    ['VF03', 'refused'],
+  ])('on a first send of a sign-on, %s has %s (a browser may re-send a POST on its own)', async (code, outcome) => {
     const { ilt, sent } = setup();
     const result = post(ilt, '/v2/diensten', { id: D });
-    (await nextRequest(sent)).flush({ errors: [{ code }] }, { status: 409, statusText: 'Conflict' });
-    if (outcome === 'success') expect(await result).toEqual({ status: 'success', data: null });
-    else await expect(result).rejects.toMatchObject({ status: 409 });
+    (await nextRequest(sent)).flush({ errors: [{ code }] }, { status: 400, statusText: 'Bad Request' });
+    if (outcome === 'arrived') expect(await result).toEqual({ status: 'success', data: null });
+    else await expect(result).rejects.toMatchObject({ status: 400 });
+  });
+});
+
+describe('stored before the first send', () => {
+  const stored = async (table: MemoryQueueEntryTable) =>
+    (table.entries() as unknown as IltQueueItem[]).map((i) => i.body['id']);
+
+  it.each([
+    ['arrives', 201, 'success', []],
+    ['is refused', 422, 'error', []],
+    ['fails for now', 503, 'queued', ['rit-1']],
+  ])('holds a direct send in the sealed queue while it is under way; when it %s', async (_n, status, outcome, left) => {
+    const { ilt, sent, table } = setup();
+    await ilt.whenQueueLoaded();
+    const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
+    const req = await nextRequest(sent);
+    // a kill or reload now loses nothing: the message is in the stored queue
+    expect(await stored(table)).toEqual(['rit-1']);
+    req.flush(status === 201 ? {} : { errors: [{ code: 'XX01' }] }, { status, statusText: 'x' });
+    if (outcome === 'error') await expect(result).rejects.toMatchObject({ status });
+    else expect((await result).status).toBe(outcome);
+    await tick();
+    expect(await stored(table)).toEqual(left);
+  });
+
+  it.each(['sealing', 'the entry table (full)'])(
+    'answers "not stored" instead of "queued" when %s fails',
+    async (what) => {
+      const { ilt, sent, sealed, table } = setup();
+      await ilt.whenQueueLoaded();
+      if (what === 'sealing') sealed.failWrites = true;
+      else table.failWrites = true;
+      const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
+      (await nextRequest(sent)).flush({}, { status: 503, statusText: 'x' });
+      await expect(result).rejects.toThrow(/niet opgeslagen/);
+    },
+  );
+});
+
+describe('upgrade from the queue stored as one list', () => {
+  it('moves the stored list into the entry table once and delivers it', async () => {
+    const { ilt, sent, sealed, table } = setup();
+    sealed.seed(ILT_KEYS.messageQueue, [
+      { id: 'q1', endpoint: '/v2/diensten', method: 'POST', body: { id: D }, timestamp: STAMP, sequence: 0 },
+      { id: 'q2', endpoint: `/v2/diensten/${D}/afmelden`, body: { a: 1 }, timestamp: STAMP, sequence: 1 },
+    ]);
+    await ilt.whenQueueLoaded();
+    expect(sealed.data.has(ILT_KEYS.messageQueue)).toBe(false);
+    expect([...table.rows.keys()].sort()).toEqual(['q1', 'q2']);
+    const first = await nextRequest(sent);
+    expect(first.request.body).toEqual({ id: D });
+    first.flush({}, { status: 201, statusText: 'Created' });
+    const second = await nextRequest(sent);
+    expect(second.request.url).toContain('/afmelden');
+    second.flush({}, { status: 201, statusText: 'Created' });
+    await tick();
+    expect(table.rows.size).toBe(0);
+  });
+});
+
+describe('refused queued messages', () => {
+  it('tells the driver once which registration was refused and why, and logs it remotely', async () => {
+    const { ilt, sent, toasts, remoteLog } = setup();
+    await ilt.whenQueueLoaded();
+    expect(await post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' }, { forceQueue: true })).toEqual({
+      status: 'queued',
+    });
+    await post(ilt, `/v2/diensten/${D}/gebeurtenissen`, { id: 'ev-1' });
+    (await nextRequest(sent)).flush(
+      { errors: [{ code: 'VF01', message: 'Veld id ontbreekt' }] },
+      { status: 422, statusText: 'x' },
+    );
+    await tick();
+    expect(sent()).toEqual([]); // the event of that shift is held, not sent
+    expect(ilt.refusedMessages.map((m) => m.body['id'])).toEqual(['rit-1', 'ev-1']);
+    expect(toasts).toEqual([expect.stringContaining('aanmelding van de rit geweigerd: VF01 Veld id ontbreekt')]);
+    expect(remoteLog.error).toHaveBeenCalledWith(
+      'ILT_QUEUE_REFUSED',
+      expect.objectContaining({ code: 'VF01', status: 422, held: 1 }),
+    );
+  });
+});
+
+describe('order within a shift and per driver', () => {
+  it('holds a break sign-off back while its sign-on is still under way, and sends it right after', async () => {
+    const { ilt, sent } = setup();
+    await ilt.whenQueueLoaded();
+    const on = post(ilt, `/v2/diensten/${D}/pauzes`, { id: 'p-1' });
+    const signOn = await nextRequest(sent);
+    expect(await post(ilt, `/v2/diensten/${D}/pauzes/p-1/afmelden`, { afmeldtijdstip: STAMP })).toEqual({
+      status: 'queued',
+    });
+    expect(sent()).toEqual([]);
+    signOn.flush({}, { status: 201, statusText: 'Created' });
+    expect((await on).status).toBe('success');
+    const signOff = await nextRequest(sent);
+    expect(signOff.request.url).toContain('/pauzes/p-1/afmelden');
+  });
+
+  it("after a sign-out and a new sign-in, sends the driver's old messages before the new shift's sign-on", async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent, hooks, driver } = setup();
+    await ilt.whenQueueLoaded();
+    hooks.online = false;
+    await post(ilt, `/v2/diensten/${D}/afmelden`, { afmeldtijdstip: STAMP }, { forceQueue: true });
+    driver.id = ''; // signed out, no reload
+    hooks.online = true;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent()).toEqual([]);
+    driver.id = 'drv'; // signed in again
+    const signOn = post(ilt, '/v2/diensten', { id: 'new-shift' });
+    const first = await nextRequest(sent);
+    expect(first.request.url).toContain(`/v2/diensten/${D}/afmelden`);
+    first.flush({}, { status: 201, statusText: 'Created' });
+    expect(await signOn).toEqual({ status: 'queued' });
+    const second = await nextRequest(sent);
+    expect(second.request.body).toEqual({ id: 'new-shift' });
   });
 });
 
@@ -274,6 +431,16 @@ describe('shift guard', () => {
 });
 
 describe('rate limit', () => {
+  it('frees the window a second later even when the device clock was set back meanwhile', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt } = setup();
+    for (let i = 0; i < 25; i++) ilt.registerRequestTimestamp();
+    expect(ilt.isRateLimited()).toBe(true);
+    vi.setSystemTime(Date.now() - 3 * 3_600_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ilt.isRateLimited()).toBe(false);
+  });
+
   async function fillWindow(ilt: IltQvnService, sent: () => TestRequest[]) {
     for (let i = 0; i < 25; i++) {
       const r = post(ilt, '/v2/verbinding', { id: `m${i}` });

@@ -1,8 +1,9 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
+import { ToastNotice } from '../../core/ui/toast-notice';
 import { BackgroundGps } from '../../platform/background-gps';
 import { DevicePlatform } from '../../platform/ports';
 import { ClockSyncService } from '../clock/clock-sync.service';
@@ -35,24 +36,19 @@ import {
 } from '../registration/ilt-registration-types';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import { apiRoot, generateUuidV4, loadIltClientConfig, withLeadingSlash } from './ilt-client-config';
-import {
-  ALREADY_RECEIVED_CODES,
-  ALWAYS_ALREADY_RECEIVED_CODES,
-  ILT_KEYS,
-  ILT_LIMITS,
-  ILT_TEXTS,
-  SHIFT_UNKNOWN_CODES,
-} from './ilt-constants';
+import { ILT_KEYS, ILT_LIMITS, ILT_LOG, ILT_TEXTS, SHIFT_UNKNOWN_CODES } from './ilt-constants';
 import { IltMessageQueue } from '../queue/ilt-message-queue';
 import { IltQueueStore } from '../queue/ilt-queue-store';
+import { QueueEntryTable } from '../queue/queue-entry-table';
 import {
-  computeDedupKey,
   computeQueueRetryDelayMs,
   deliveryUncertain,
   errorMessage,
   errorStatus,
+  isAlreadyReceived,
   queueDecision,
   regulatorCode,
+  registrationLabel,
 } from '../queue/ilt-queue-rules';
 import { IltCredentialStore } from './ilt-credential-store';
 import { IltRateWindow } from './ilt-rate-window';
@@ -76,7 +72,6 @@ export { ILT_SETTINGS } from './ilt-settings';
 export type { IltSettings } from './ilt-settings';
 
 const SIGN_ON_PATH = '/v2/diensten';
-const UNCERTAIN_KEEP = 500;
 
 function shiftIdOf(path: string): string | null {
   const m = /\/v2\/diensten\/([^/?#]+)/.exec(path);
@@ -93,6 +88,7 @@ const isRidePath = (p: string) => p.includes('/ritten/') || p.endsWith('/ritten'
 @Injectable({ providedIn: 'root' })
 export class IltQvnService implements OnDestroy {
   private readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
   private readonly storage = inject(AppStorage);
   private readonly platform = inject(DevicePlatform);
   private readonly iltSecurity = inject(RequestSecurityService);
@@ -123,13 +119,14 @@ export class IltQvnService implements OnDestroy {
   readonly aanmeldingenInFlight = new Set<string>();
   private readonly rateWindow = new IltRateWindow(
     () => this.config.maxRequestsPerSecond,
-    () => this.clock.now(),
+    // the window must not stall when the device clock is set back
+    () => performance.now(),
     () => void this.processQueue(),
   );
-  /** Messages whose last direct send got no answer: they may have arrived. */
-  private readonly uncertain = new Set<string>();
   private readonly queue: IltMessageQueue;
   private readonly loaded: Promise<void>;
+  private loadRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastDriver: string | null = null;
   private readonly onOnline = () => void this.processQueue();
   private readonly registration: IltRegistration;
   private readonly events: IltEventReporter;
@@ -154,8 +151,9 @@ export class IltQvnService implements OnDestroy {
     });
     this.timeSyncConfig = loaded.timeSync;
     this.queue = new IltMessageQueue({
-      store: new IltQueueStore(this.sealed, this.storage),
-      now: () => this.clock.now(),
+      store: new IltQueueStore(this.sealed, this.storage, inject(QueueEntryTable)),
+      now: () => Date.parse(this.clock.correctedIsoString()),
+      mono: () => performance.now(),
       newId: () => this.generateUUID(),
       currentDriver: () => this.identity.currentDriverId(),
       canRun: () => this.config.queueEnabled && this.platform.isNativePlatform(),
@@ -167,6 +165,7 @@ export class IltQvnService implements OnDestroy {
       clearDienstState: () => this.clearDienstState(),
       connectivityIssue: (error) => this.hooks.handleConnectivityIssue('network-error', error),
       reportDrop: (code, data) => this.remoteLog.warn(code, data),
+      refused: (item, held) => this.reportRefusal(item, held),
     });
     this.registration = new IltRegistration({
       storage: this.storage,
@@ -193,6 +192,7 @@ export class IltQvnService implements OnDestroy {
       storage: this.storage,
       correctedNow: () => this.correctedNow(),
       currentDienstId: () => this.getCurrentDienstId(),
+      currentDriver: () => this.identity.currentDriverId(),
       executeRequest: (path, body, options) => this.executeRequest(path, body, options),
       newId: () => this.generateUUID(),
       signOnPending: (id) =>
@@ -222,24 +222,47 @@ export class IltQvnService implements OnDestroy {
 
   private async start(): Promise<void> {
     await this.identity.whenReady();
-    try {
-      await this.loadQueueFromStorage();
-    } catch (err) {
-      console.error(ILT_TEXTS.queueLoadFailed, errorMessage(err));
+    if (!(await this.tryLoadQueue())) {
+      this.retryQueueLoad(0);
       return;
     }
     void this.processQueue();
     this.scheduleQueueProcessing(ILT_LIMITS.postLoadRerunMs);
   }
 
+  /** One read of the stored queue; a failure (the data key could not be had) is reported. */
+  private async tryLoadQueue(): Promise<boolean> {
+    try {
+      await this.loadQueueFromStorage();
+      return true;
+    } catch (err) {
+      console.error(ILT_TEXTS.queueLoadRetry, errorMessage(err));
+      this.remoteLog.error(ILT_LOG.queueLoadFailed, { message: errorMessage(err).slice(0, 200) });
+      return false;
+    }
+  }
+
+  /** Reads the stored queue again later (a keychain locked at a background start opens later). */
+  private retryQueueLoad(failures: number): void {
+    const delay = Math.min(ILT_LIMITS.loadRetryBaseMs * 2 ** failures, ILT_LIMITS.queueRetryCeilingMs);
+    this.loadRetryTimer = setTimeout(() => {
+      this.loadRetryTimer = null;
+      void this.tryLoadQueue().then((ok) => {
+        if (ok) void this.processQueue();
+        else this.retryQueueLoad(failures + 1);
+      });
+    }, delay);
+  }
+
   ngOnDestroy(): void {
+    if (this.loadRetryTimer) clearTimeout(this.loadRetryTimer);
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     this.rateWindow.stop();
     this.queue.stop();
     this.timeSync.stopTimeSyncHeartbeat();
   }
 
-  /** Resolves once the stored queue has been read at start. */
+  /** Resolves once the first read of the stored queue has ended (it may have failed: see `isQueueLoaded`). */
   whenQueueLoaded(): Promise<void> {
     return this.loaded;
   }
@@ -248,7 +271,7 @@ export class IltQvnService implements OnDestroy {
 
   /** POST of one message: "success", "queued", or the refusal as an error. Starts on subscription. */
   executeRequest(path: string, body: IltBody, options: IltRequestOptions = {}): Observable<IltResult> {
-    return defer(() => from(this.post(withLeadingSlash(path), body, options, false)));
+    return defer(() => from(this.post(withLeadingSlash(path), body, options)));
   }
 
   /** GET (sent on every platform, never queued). Starts on subscription. */
@@ -258,10 +281,10 @@ export class IltQvnService implements OnDestroy {
 
   private send(item: IltQueueItem): Promise<void> {
     const opts = { queueOnFailure: false, suppressQueueProcessing: true, skipRateLimit: true };
-    return this.post(item.endpoint, item.body, opts, !!item.attempted).then(() => undefined);
+    return this.post(item.endpoint, item.body, opts, item.berichtId).then(() => undefined);
   }
 
-  private async post(path: string, body: IltBody, opts: IltRequestOptions, retried: boolean): Promise<IltResult> {
+  private async post(path: string, body: IltBody, opts: IltRequestOptions, berichtId?: string): Promise<IltResult> {
     if (!this.platform.isNativePlatform()) return { status: 'success', data: null };
     const queueOnFailure = opts.queueOnFailure ?? true;
     const t0 = this.clock.now();
@@ -274,15 +297,23 @@ export class IltQvnService implements OnDestroy {
 
     // The stored queue must be known before the shift guard can tell what waits.
     await this.loaded;
+    this.noticeDriverChange();
     const shiftId = shiftIdOf(path);
-    const fifoGuard = queueOnFailure && !!shiftId && this.queue.hasQueuedForShift(shiftId);
+    // Messages under way count too: they are in the queue until they have arrived. A new shift
+    // waits behind what its driver still has waiting from before.
+    const fifoGuard =
+      queueOnFailure &&
+      (shiftId
+        ? this.queue.hasQueuedForShift(shiftId)
+        : path === SIGN_ON_PATH && this.queue.hasWaitingFor(this.identity.currentDriverId()));
     if (queueOnFailure && (opts.forceQueue || fifoGuard)) {
       this.diagIlt('queue-immediate', { endpoint: path, url, ...(fifoGuard ? { fifoGuard: true } : {}) });
       await this.addToQueue(path, body);
       return { status: 'queued' };
     }
 
-    if (opts.skipRateLimit) this.registerRequestTimestamp();
+    let slot: number;
+    if (opts.skipRateLimit) slot = this.rateWindow.register();
     else if (this.isRateLimited()) {
       if (this.config.queueEnabled) {
         this.diagIlt('queue-ratelimit', { endpoint: path });
@@ -291,28 +322,81 @@ export class IltQvnService implements OnDestroy {
         return { status: 'queued' };
       }
       // Without a queue the message waits for room in the window instead of being lost.
-      await this.rateWindow.waitForRoom();
-    } else this.registerRequestTimestamp();
+      slot = await this.rateWindow.waitForRoom();
+    } else slot = this.rateWindow.register();
 
-    const headers = await this.transport.securedHeaders(body);
+    if (queueOnFailure && this.config.queueEnabled) return this.sendStoredFirst(path, url, body, t0, slot);
+
+    const headers = await this.transport.securedHeaders(body, berichtId);
+    this.rateWindow.leaving(slot);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
-    const dedupKey = computeDedupKey(path, body);
     try {
       const response = await this.transport.post(url, body, headers);
       if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
-      this.delivered(dedupKey, response, t0);
+      this.delivered(response, t0);
       if (!opts.suppressQueueProcessing) void this.processQueue();
       return { status: 'success', data: response.body };
     } catch (error) {
-      return await this.failed(path, url, body, dedupKey, error, queueOnFailure, retried);
+      return await this.failed(path, url, body, error, queueOnFailure);
     } finally {
       if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
     }
   }
 
-  private delivered(dedupKey: string, response: HttpResponse<unknown> | null, t0: number): void {
-    this.uncertain.delete(dedupKey);
+  /**
+   * A direct send that is stored in the sealed queue before it leaves, so that a kill, reload or
+   * logout during the send loses nothing; it leaves the queue once it has arrived or was refused.
+   */
+  private async sendStoredFirst(
+    path: string,
+    url: string,
+    body: IltBody,
+    t0: number,
+    slot: number,
+  ): Promise<IltResult> {
+    const entered = this.queue.enterDirect(path, body);
+    if (!entered) {
+      await this.addToQueue(path, body);
+      return { status: 'queued' };
+    }
+    const { item } = entered;
+    const stored = await entered.stored.then(
+      () => true,
+      (err: unknown) => {
+        console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
+        return false;
+      },
+    );
+    const headers = await this.transport.securedHeaders(body, item.berichtId);
+    this.rateWindow.leaving(slot);
+    const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
+    if (flightKey) this.aanmeldingenInFlight.add(flightKey);
+    try {
+      const response = await this.transport.post(url, body, headers);
+      if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
+      this.delivered(response, t0);
+      this.queue.directDelivered(item, body);
+      return { status: 'success', data: response.body };
+    } catch (error) {
+      const outcome = this.judgeFailure(path, url, error, true);
+      if (outcome === 'arrived') {
+        this.queue.directDelivered(item, body);
+        return { status: 'success', data: null };
+      }
+      if (outcome === 'refused') {
+        this.queue.directDropped(item);
+        throw error;
+      }
+      this.queue.directFailed(item, error);
+      if (!stored) throw new Error(ILT_TEXTS.notStored);
+      return { status: 'queued' };
+    } finally {
+      if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
+    }
+  }
+
+  private delivered(response: HttpResponse<unknown> | null, t0: number): void {
     if (response) this.clock.captureServerTime(response, t0);
     this.hooks.onSuccessfulRequest();
   }
@@ -321,20 +405,31 @@ export class IltQvnService implements OnDestroy {
     path: string,
     url: string,
     body: IltBody,
-    dedupKey: string,
     error: unknown,
     queueOnFailure: boolean,
-    retried: boolean,
   ): Promise<IltResult> {
+    const outcome = this.judgeFailure(path, url, error, queueOnFailure);
+    if (outcome === 'arrived') return { status: 'success', data: null };
+    if (outcome === 'retry') {
+      await this.addToQueue(path, body, deliveryUncertain(error));
+      return { status: 'queued' };
+    }
+    throw error;
+  }
+
+  /** What a failed send means: it arrived after all, it is tried again from the queue, or it was refused. */
+  private judgeFailure(
+    path: string,
+    url: string,
+    error: unknown,
+    queueOnFailure: boolean,
+  ): 'arrived' | 'retry' | 'refused' {
     const code = regulatorCode(error);
-    // After an attempt that may have landed, "already received" means it did.
-    const mayHaveLanded = retried || this.uncertain.has(dedupKey);
-    if (
-      code &&
-      (ALWAYS_ALREADY_RECEIVED_CODES.includes(code) || (mayHaveLanded && ALREADY_RECEIVED_CODES.includes(code)))
-    ) {
-      this.delivered(dedupKey, null, 0);
-      return { status: 'success', data: null };
+    // The send under way is itself a try that may have landed: a browser re-sends a POST on
+    // its own when the connection closed before the answer, so "already received" means it did.
+    if (isAlreadyReceived(path, error)) {
+      this.delivered(null, 0);
+      return 'arrived';
     }
     const dienstId = this.getCurrentDienstId();
     if (code && SHIFT_UNKNOWN_CODES.includes(code) && dienstId && path.includes(dienstId) && !isRidePath(path)) {
@@ -353,17 +448,7 @@ export class IltQvnService implements OnDestroy {
         willQueue,
       });
     }
-    if (willQueue) {
-      await this.addToQueue(path, body, deliveryUncertain(error));
-      return { status: 'queued' };
-    }
-    if (deliveryUncertain(error)) this.rememberUncertain(dedupKey);
-    throw error;
-  }
-
-  private rememberUncertain(key: string): void {
-    this.uncertain.add(key);
-    if (this.uncertain.size > UNCERTAIN_KEEP) this.uncertain.delete(this.uncertain.values().next().value as string);
+    return willQueue ? 'retry' : 'refused';
   }
 
   private async get(path: string, options: Pick<IltRequestOptions, 'skipRateLimit'>): Promise<IltResult> {
@@ -417,17 +502,38 @@ export class IltQvnService implements OnDestroy {
     this.transport.diag(stap, fields);
   }
 
+  /** Tells the driver once which registration the regulator refused and why, and logs it remotely. */
+  private reportRefusal(item: IltQueueItem, held: number): void {
+    const r = item.refusal;
+    const reason = [r?.code, r?.text].filter((x) => !!x).join(' ') || `status ${r?.status ?? '?'}`;
+    this.remoteLog.error(ILT_LOG.queueRefused, {
+      endpoint: item.endpoint,
+      status: r?.status,
+      code: r?.code,
+      text: r?.text?.slice(0, 200),
+      held,
+    });
+    void this.injector
+      .get(ToastNotice)
+      .show(ILT_TEXTS.refusedNotice(registrationLabel(item.endpoint), reason), 'danger', 10_000);
+  }
+
+  /** Refused messages and the later ones of their shifts, held instead of sent (copies). */
+  get refusedMessages(): IltQueueItem[] {
+    return this.queue.refusedList();
+  }
+
   // --- rate limit ----------------------------------------------------------------------------
 
-  isRateLimited(t = this.clock.now()): boolean {
+  isRateLimited(t = performance.now()): boolean {
     return this.rateWindow.isRateLimited(t);
   }
 
-  registerRequestTimestamp(t = this.clock.now()): void {
+  registerRequestTimestamp(t = performance.now()): void {
     this.rateWindow.register(t);
   }
 
-  computeRateLimitDelayMs(t = this.clock.now()): number {
+  computeRateLimitDelayMs(t = performance.now()): number {
     return this.rateWindow.delayMs(t);
   }
 
@@ -438,16 +544,28 @@ export class IltQvnService implements OnDestroy {
 
   // --- queue ---------------------------------------------------------------------------------
 
-  /** Enters (or merges) a message; resolves once it is stored. */
+  /**
+   * Enters (or merges) a message; resolves once it is stored. Rejects with "not stored" when the
+   * write failed: the message then waits in memory only, and the caller must not hear "queued".
+   */
   addToQueue(path: string, body: IltBody, attempted = false): Promise<void> {
     return this.queue.add(withLeadingSlash(path), body, { attempted }).catch((err: unknown) => {
-      // Still in the queue in memory; secure storage reports the failed write itself.
       console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
+      throw new Error(ILT_TEXTS.notStored);
     });
   }
 
   processQueue(): Promise<void> {
+    this.noticeDriverChange();
     return this.queue.processQueue();
+  }
+
+  /** Another driver signed in since the last look: their waiting messages go now, ahead of new ones. */
+  private noticeDriverChange(): void {
+    const driver = this.identity.currentDriverId();
+    if (driver === this.lastDriver) return;
+    this.lastDriver = driver;
+    if (driver) void this.queue.processQueue();
   }
 
   loadQueueFromStorage(): Promise<void> {
@@ -477,6 +595,11 @@ export class IltQvnService implements OnDestroy {
 
   get queueLength(): number {
     return this.queue.length;
+  }
+
+  /** False until the stored queue has been read; until then nothing is stored or sent from it. */
+  get isQueueLoaded(): boolean {
+    return this.queue.isLoaded;
   }
 
   get isProcessingQueue(): boolean {

@@ -24,6 +24,15 @@ export class IltRateLimiter {
     this.timestamps.push(t);
   }
 
+  /** Moves a send time taken earlier to the moment the send really leaves (never earlier). */
+  restamp(from: number, to: number): void {
+    const i = this.timestamps.indexOf(from);
+    if (i < 0 || to <= from) return;
+    this.timestamps.splice(i, 1);
+    this.timestamps.push(to);
+    this.timestamps.sort((a, b) => a - b);
+  }
+
   /** How long until the window has room again (0 when it has room now). */
   delayMs(t: number): number {
     if (!this.isRateLimited(t)) return 0;

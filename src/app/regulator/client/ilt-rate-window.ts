@@ -24,8 +24,18 @@ export class IltRateWindow {
     return this.limiter.isRateLimited(t);
   }
 
-  register(t = this.now()): void {
+  /** Takes a place in the window; answers its time, for `leaving`. */
+  register(t = this.now()): number {
     this.limiter.register(t);
+    return t;
+  }
+
+  /**
+   * The send that took its place at `slot` leaves now: the place moves to now, so the window
+   * counts sends when they leave, after the sealed store and the security headers.
+   */
+  leaving(slot: number): void {
+    this.limiter.restamp(slot, this.now());
   }
 
   delayMs(t = this.now()): number {
@@ -42,14 +52,11 @@ export class IltRateWindow {
     }, wait);
   }
 
-  /** Waits until the window has room, then takes a place in it. */
-  async waitForRoom(): Promise<void> {
+  /** Waits until the window has room, then takes a place in it; answers the place's time. */
+  async waitForRoom(): Promise<number> {
     for (;;) {
       const delay = this.delayMs();
-      if (delay <= 0 && !this.isRateLimited()) {
-        this.register();
-        return;
-      }
+      if (delay <= 0 && !this.isRateLimited()) return this.register();
       await sleep(Math.max(delay, 1));
     }
   }

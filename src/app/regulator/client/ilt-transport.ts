@@ -42,8 +42,8 @@ export class IltTransport {
   }
 
   /** The plain headers with the request-security headers added; the plain ones when those fail. */
-  async securedHeaders(body: IltBody): Promise<IltHeaders> {
-    const plain = this.headers();
+  async securedHeaders(body: IltBody, berichtId?: string): Promise<IltHeaders> {
+    const plain = this.headers(berichtId);
     try {
       return await this.d.security.addSecurityHeaders(withoutEmptyValues(plain), body);
     } catch (err) {
@@ -52,9 +52,10 @@ export class IltTransport {
     }
   }
 
-  /** The header set of one attempt (each with its own `Bericht-Id`). */
-  headers(): IltHeaders {
+  /** The header set of one attempt: the message's `Bericht-Id` (a new one when none is given), the send time now. */
+  headers(berichtId?: string): IltHeaders {
     return buildIltHeaders({
+      berichtId,
       dienstverlenerUuid: this.d.config.dienstverlenerUuid,
       apiKey: this.d.credentials.key,
       verzendtijdstip: this.d.clock.correctedIsoString(),

@@ -52,8 +52,23 @@ export interface IltQueueItem {
   lastError?: string;
   /** The driver the message belongs to; only that driver's session sends it. */
   driverId: string;
+  /** How long the entry has waited while the app ran (ms): its age for the retention, whatever the clocks did. */
+  ageMs?: number;
+  /** The message id sent on every attempt (`Bericht-Id`); a new body is a new message with a new id. */
+  berichtId?: string;
   /** A send was tried and may have landed, so a "not unique" refusal means it arrived. */
   attempted?: boolean;
+  /** In the refused list: the regulator's answer to this entry, or the entry of its shift it waits behind. */
+  refusal?: IltRefusal;
+}
+
+export interface IltRefusal {
+  /** Id of the refused entry (this one's own id when it was the one refused). */
+  entryId: string;
+  status?: number;
+  code?: string;
+  text?: string;
+  at: string;
 }
 
 export type IltHeaders = Record<string, string>;

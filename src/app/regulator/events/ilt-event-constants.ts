@@ -1,7 +1,8 @@
 // Keys, limits and texts of the regulator event reports.
+import { ILT_PENDING_M100_KEY } from '../regulator.constants';
 
 export const EVENT_KEYS = {
-  pendingM100: 'ilt_pending_m100_events',
+  pendingM100: ILT_PENDING_M100_KEY,
 } as const;
 
 export const EVENT_LIMITS = {

@@ -11,6 +11,7 @@ const hoursAgo = (h: number) => new Date(NOW_MS - h * 3_600_000).toISOString();
 
 function setup(opts: { dienstId?: string | null; scanned?: string; location?: KnownLocation | null } = {}) {
   const local = new MemoryStorage();
+  const driver = { id: 'drv-A' };
   const sent: { path: string; body: IltBody; options: IltRequestOptions }[] = [];
   let refuse = false;
   let n = 0;
@@ -21,6 +22,7 @@ function setup(opts: { dienstId?: string | null; scanned?: string; location?: Kn
     ),
     correctedNow: () => NOW,
     currentDienstId: () => (opts.dienstId === undefined ? 'D1' : opts.dienstId),
+    currentDriver: () => driver.id,
     executeRequest: (path, body, options) => {
       sent.push({ path, body, options });
       return refuse ? throwError(() => new Error('422')) : of<IltResult>({ status: 'success' });
@@ -31,7 +33,7 @@ function setup(opts: { dienstId?: string | null; scanned?: string; location?: Kn
     scanRijbewijsnummer: () => opts.scanned ?? '',
   });
   const pending = () => JSON.parse(local.getItem('ilt_pending_m100_events') ?? 'null') as unknown[] | null;
-  return { reporter, sent, local, pending, refuseNext: (v: boolean) => (refuse = v) };
+  return { reporter, sent, local, pending, driver, refuseNext: (v: boolean) => (refuse = v) };
 }
 
 describe('event body', () => {
@@ -155,6 +157,21 @@ describe('failed authentication', () => {
     expect(sent.map((s) => [s.path, s.body['gebeurtenistijdstip']])).toEqual([
       ['/v2/diensten/D2/gebeurtenissen', hoursAgo(23)],
     ]);
+    expect(pending()).toBeNull();
+  });
+
+  it("tags a held attempt with its driver and sends it only at that driver's next sign-on", () => {
+    const { reporter, sent, pending, driver } = setup({ dienstId: null });
+    reporter.registreerMislukteAuthenticatie({ reden: 'van A' }).subscribe();
+    expect(pending()).toEqual([expect.objectContaining({ omschrijving: 'van A', driverId: 'drv-A' })]);
+    driver.id = 'drv-B'; // A signed out, B signed in on the same device
+    reporter.processPendingM100Events('D-of-B');
+    expect(sent).toEqual([]);
+    expect(pending()).toHaveLength(1);
+    driver.id = 'drv-A';
+    reporter.processPendingM100Events('D-of-A');
+    expect(sent.map((s) => s.path)).toEqual(['/v2/diensten/D-of-A/gebeurtenissen']);
+    expect(JSON.stringify(sent[0].body)).not.toContain('drv-A');
     expect(pending()).toBeNull();
   });
 

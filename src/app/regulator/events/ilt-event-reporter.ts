@@ -17,6 +17,8 @@ export interface EventReporterDeps {
   /** The corrected clock's time as ISO text. */
   correctedNow(): string;
   currentDienstId(): string | null;
+  /** Who is signed in ("" when nobody): held events wait for their own driver's next sign-on. */
+  currentDriver(): string;
   executeRequest(path: string, body: IltBody, options: IltRequestOptions): Observable<IltResult>;
   newId(): string;
   /** The shift's own sign-on is still in flight or waiting in the queue. */
@@ -24,6 +26,9 @@ export interface EventReporterDeps {
   lastKnownLocation(): KnownLocation | null;
   scanRijbewijsnummer(): string;
 }
+
+/** A held M100 event: its context, tagged with the driver it belongs to (absent on older entries). */
+type HeldM100 = GebeurtenisContext & { driverId?: string };
 
 const usable = (a: IltAuthenticatie | null | undefined): a is IltAuthenticatie =>
   !!a && typeof a.kenmerk === 'string' && a.kenmerk !== '' && a.kenmerk !== EVENT_TEXTS.unknownMark;
@@ -120,29 +125,36 @@ export class IltEventReporter {
   storePendingM100Event(context: GebeurtenisContext): void {
     try {
       const list = this.readPending() ?? [];
-      list.push(context);
+      list.push({ ...context, driverId: this.deps.currentDriver() });
       this.deps.storage.local.setItem(EVENT_KEYS.pendingM100, JSON.stringify(list.slice(-EVENT_LIMITS.maxPendingM100)));
     } catch (err) {
       console.warn(EVENT_TEXTS.storePendingFailed, err);
     }
   }
 
-  /** Sends the held M100 events for a new shift; entries older than 24 h are dropped. */
+  /**
+   * Sends the signed-in driver's held M100 events for a new shift (entries from before they were
+   * tagged count as theirs); entries older than 24 h are dropped, other drivers' entries stay.
+   */
   processPendingM100Events(dienstId: string): void {
-    let list: GebeurtenisContext[] | null;
+    let list: GebeurtenisContext[];
     try {
-      list = this.readPending();
-      if (!list) return;
+      const held = this.readPending();
+      if (!held) return;
+      const driver = this.deps.currentDriver();
       const cutoff = Date.parse(this.deps.correctedNow()) - EVENT_LIMITS.pendingM100MaxAgeMs;
-      const keep = list.filter((entry) => {
+      const fresh = held.filter((entry) => {
         if (!entry || !usable(entry.authenticatie)) return false;
         const t = entry.gebeurtenistijdstip ? Date.parse(entry.gebeurtenistijdstip) : Number.NaN;
         return !(Number.isFinite(t) && t < cutoff);
       });
-      this.deps.storage.local.removeItem(EVENT_KEYS.pendingM100);
-      if (keep.length === 0) return;
-      console.log(`ILT M100: ${keep.length} deferred event(s) versturen voor dienst`, dienstId);
-      list = keep;
+      const mine = fresh.filter((e) => e.driverId === undefined || e.driverId === driver);
+      const others = fresh.filter((e) => !mine.includes(e));
+      if (others.length) this.deps.storage.local.setItem(EVENT_KEYS.pendingM100, JSON.stringify(others));
+      else this.deps.storage.local.removeItem(EVENT_KEYS.pendingM100);
+      if (mine.length === 0) return;
+      console.log(`ILT M100: ${mine.length} deferred event(s) versturen voor dienst`, dienstId);
+      list = mine.map(({ driverId: _driver, ...context }) => context);
     } catch (err) {
       console.warn(EVENT_TEXTS.processPendingFailed, err);
       return;
@@ -158,11 +170,11 @@ export class IltEventReporter {
   }
 
   /** The held list; null when absent. Throws on a list that cannot be read. */
-  private readPending(): GebeurtenisContext[] | null {
+  private readPending(): HeldM100[] | null {
     const raw = this.deps.storage.local.getItem(EVENT_KEYS.pendingM100);
     if (raw === null) return null;
     const parsed: unknown = JSON.parse(raw);
     if (!Array.isArray(parsed)) throw new Error('deferred list is not a list');
-    return parsed as GebeurtenisContext[];
+    return parsed as HeldM100[];
   }
 }

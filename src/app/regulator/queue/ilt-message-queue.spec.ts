@@ -1,4 +1,4 @@
-import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ILT_KEYS, ILT_TEXTS } from '../client/ilt-constants';
@@ -18,8 +18,9 @@ const failWith =
     throw { status, message };
   };
 
-function world(opts: { driver?: string; online?: boolean; dienstId?: string | null } = {}) {
+async function world(opts: { driver?: string; online?: boolean; dienstId?: string | null } = {}) {
   const sealed = new FakeSealedStore();
+  const table = new MemoryQueueEntryTable();
   const storage = new AppStorage(
     () => local,
     () => new MemoryStorage(),
@@ -28,8 +29,9 @@ function world(opts: { driver?: string; online?: boolean; dienstId?: string | nu
   const state = { driver: opts.driver ?? 'drv-1', online: opts.online ?? true, answer: ok, n: 0 };
   const sent: IltQueueItem[] = [];
   const deps = {
-    store: new IltQueueStore(sealed, storage),
+    store: new IltQueueStore(sealed, storage, table),
     now: () => Date.now(),
+    mono: () => performance.now(),
     newId: () => `e${++state.n}`,
     currentDriver: () => state.driver,
     canRun: () => true,
@@ -44,9 +46,11 @@ function world(opts: { driver?: string; online?: boolean; dienstId?: string | nu
     clearDienstState: vi.fn(),
     connectivityIssue: vi.fn(),
     reportDrop: vi.fn(),
+    refused: vi.fn(),
   } satisfies IltQueueDeps;
   const queue = new IltMessageQueue(deps);
-  return { queue, deps, state, sent, sealed, storage };
+  await queue.load();
+  return { queue, deps, state, sent, sealed, storage, table };
 }
 
 // The queue logs each step; captured here, and checked where the log is the point.
@@ -62,7 +66,7 @@ afterEach(() => {
 
 describe('entering messages', () => {
   it('merges two sign-offs of one ride into the first place and sequence, with the second body', async () => {
-    const w = world();
+    const w = await world();
     w.state.online = false; // hold the runner
     const path = `/v2/diensten/${D}/ritten/${R}/afmelden`;
     await w.queue.add(path, { afstand: 1 });
@@ -106,7 +110,7 @@ describe('entering messages', () => {
       1,
     ],
   ])('%s', async (_name, bodies, count) => {
-    const w = world({ online: false });
+    const w = await world({ online: false });
     for (const b of bodies) await w.queue.add('/v2/verbinding', b);
     expect(w.queue.length).toBe(count);
   });
@@ -114,17 +118,17 @@ describe('entering messages', () => {
 
 describe('queue runs', () => {
   it('sends in order and empties the stored list', async () => {
-    const w = world();
+    const w = await world();
     await w.queue.add('/v2/diensten', { id: 'a' });
     await w.queue.add(`/v2/diensten/${D}/ritten`, { id: 'b' });
     await vi.runAllTimersAsync();
     expect(w.sent.map((s) => s.body['id'])).toEqual(['a', 'b']);
     expect(w.queue.length).toBe(0);
-    expect(w.sealed.data.has(ILT_KEYS.messageQueue)).toBe(false);
+    expect(w.table.rows.size).toBe(0);
   });
 
   it('keeps a transiently failing message with growing back-off until it expires, blocking those behind it', async () => {
-    const w = world();
+    const w = await world();
     w.state.answer = failWith(503);
     await w.queue.add('/v2/diensten', { id: 'head' });
     await w.queue.add('/v2/diensten', { id: 'behind' });
@@ -148,8 +152,41 @@ describe('queue runs', () => {
     expect(w.deps.reportDrop).toHaveBeenCalledWith('ILT_QUEUE_DROPPED', expect.objectContaining({ reason: 'expired' }));
   });
 
+  it('drops nothing when the device clock jumps 8 days ahead, and still expires after 7 days of waiting', async () => {
+    const w = await world({ online: false });
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await w.queue.add(`/v2/diensten/${D}/afmelden`, { afmeldtijdstip: 'x' });
+    vi.setSystemTime(Date.now() + 8 * DAY); // the device clock only
+    await w.queue.save();
+    expect(w.queue.length).toBe(2);
+    expect(w.deps.reportDrop).not.toHaveBeenCalled();
+    w.state.online = true;
+    await w.queue.processQueue();
+    await vi.runAllTimersAsync();
+    expect(w.sent.map((s) => s.endpoint)).toEqual(['/v2/diensten', `/v2/diensten/${D}/afmelden`]);
+
+    const waited = await world({ online: false });
+    await waited.queue.add('/v2/diensten', { id: 'b' });
+    await vi.advanceTimersByTimeAsync(7 * DAY);
+    await waited.queue.save();
+    expect(waited.queue.length).toBe(0);
+  });
+
+  it('retries after its back-off when the device clock is set 3 h back after a failed try', async () => {
+    const w = await world();
+    w.state.answer = failWith(503);
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.sent.length).toBe(1);
+    vi.setSystemTime(Date.now() - 3 * 3_600_000);
+    w.state.answer = ok;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(w.sent.length).toBe(2);
+    expect(w.queue.length).toBe(0);
+  });
+
   it.each([401, 403])('retries a message answered %i every 15 s without counting', async (status) => {
-    const w = world();
+    const w = await world();
     w.state.answer = failWith(status);
     await w.queue.add('/v2/diensten', { id: 'a' });
     await vi.advanceTimersByTimeAsync(14_999);
@@ -163,26 +200,43 @@ describe('queue runs', () => {
   });
 
   it.each([
-    ['422 on any path', 422, `/v2/diensten/${D}/ritten`, false],
-    ['400 on a path of the current shift', 400, `/v2/diensten/${D}/afmelden`, true],
-    ['400 on the bare sign-on', 400, '/v2/diensten', false],
-  ])('drops a refusal (%s) and goes on', async (_name, status, path, clears) => {
-    const w = world({ dienstId: D });
+    ['422 on a ride sign-on', 422, `/v2/diensten/${D}/ritten`, false],
+    ['400 on a sign-off of the current shift', 400, `/v2/diensten/${D}/afmelden`, true],
+    ['400 on the shift sign-on', 400, '/v2/diensten', false],
+  ])('holds a refusal (%s) with the rest of its shift and lets the others flow', async (_n, status, path, clears) => {
+    const w = await world({ dienstId: D });
+    const refusal = { status, error: { errors: [{ code: 'VF01', message: 'Veld ontbreekt' }] }, message: 'refused' };
     w.state.answer = async (i) => {
-      if (i.endpoint === path) throw { status, message: 'refused' };
+      if (i.endpoint === path) throw refusal;
     };
-    await w.queue.add(path, { id: 'refused' });
-    await w.queue.add('/v2/verbinding', { id: 'next' });
+    w.state.online = false;
+    await w.queue.add(path, path === '/v2/diensten' ? { id: D } : { id: 'refused' });
+    await w.queue.add(`/v2/diensten/${D}/gebeurtenissen`, { id: 'same-shift' });
+    await w.queue.add(`/v2/diensten/${R}/gebeurtenissen`, { id: 'other-shift' });
+    w.state.online = true;
+    await w.queue.processQueue();
     await vi.runAllTimersAsync();
-    expect(w.sent.map((s) => s.body['id'])).toEqual(['refused', 'next']);
+    expect(w.sent.map((s) => s.endpoint)).toEqual([path, `/v2/diensten/${R}/gebeurtenissen`]);
     expect(w.queue.length).toBe(0);
+    const held = w.queue.refusedList();
+    expect(held.map((h) => h.body['id'])).toEqual([path === '/v2/diensten' ? D : 'refused', 'same-shift']);
+    expect(held[1].refusal).toMatchObject({ entryId: held[0].id, status, code: 'VF01', text: 'Veld ontbreekt' });
+    expect(w.deps.refused).toHaveBeenCalledTimes(1);
     expect(w.deps.clearDienstState).toHaveBeenCalledTimes(clears ? 1 : 0);
-    expect(w.deps.reportDrop).toHaveBeenCalledWith('ILT_QUEUE_DROPPED', expect.objectContaining({ status }));
-    expect(warn).toHaveBeenCalledWith(ILT_TEXTS.queueRefused, path, status);
+
+    // a later message of that shift waits behind it too, and the list survives a restart
+    await w.queue.add(`/v2/diensten/${D}/gebeurtenissen`, { id: 'later' });
+    await vi.runAllTimersAsync();
+    expect(w.sent.length).toBe(2);
+    expect(w.queue.hasQueuedForShift(D)).toBe(true);
+    const again = new IltMessageQueue({ ...w.deps, store: new IltQueueStore(w.sealed, w.storage, w.table) });
+    await again.load();
+    expect(again.refusedList().map((h) => h.body['id'])).toEqual(held.map((h) => h.body['id']).concat('later'));
+    expect(w.deps.refused).toHaveBeenCalledTimes(1);
   });
 
   it("sends only the signed-in driver's messages; another driver's wait for that driver", async () => {
-    const w = world({ driver: 'drv-A' });
+    const w = await world({ driver: 'drv-A' });
     w.state.online = false;
     await w.queue.add('/v2/diensten', { id: 'of-A' });
     w.state.driver = 'drv-B';
@@ -196,7 +250,7 @@ describe('queue runs', () => {
   });
 
   it('burns no tries while offline', async () => {
-    const w = world({ online: false });
+    const w = await world({ online: false });
     await w.queue.add('/v2/diensten', { id: 'a' });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(w.sent.length).toBe(0);
@@ -206,7 +260,7 @@ describe('queue runs', () => {
   });
 
   it('keeps a body that replaced the one in flight, and sends it next', async () => {
-    const w = world();
+    const w = await world();
     const path = `/v2/diensten/${D}/ritten/${R}/afmelden`;
     let release: () => void = () => undefined;
     w.state.answer = () => new Promise<void>((r) => (release = r));
@@ -223,7 +277,7 @@ describe('queue runs', () => {
 
 describe('shift guard and pending queries', () => {
   it('sees messages of a shift by path and its queued sign-on by body id', async () => {
-    const w = world({ online: false });
+    const w = await world({ online: false });
     await w.queue.add('/v2/diensten', { id: D });
     expect(w.queue.hasQueuedForShift(D)).toBe(true);
     expect(w.queue.hasQueuedForShift(R)).toBe(false);
@@ -232,7 +286,7 @@ describe('shift guard and pending queries', () => {
   });
 
   it('counts sign-ons as pending for 20 minutes and ride sign-offs at any age', async () => {
-    const w = world({ online: false });
+    const w = await world({ online: false });
     await w.queue.add(`/v2/diensten/${D}/ritten`, { id: R });
     await w.queue.add(`/v2/diensten/${D}/ritten/${R}/afmelden`, { afstand: 1 });
     await w.queue.add(`/v2/diensten/${D}/pauzes`, { id: 'p1' });

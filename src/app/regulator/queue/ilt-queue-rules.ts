@@ -1,4 +1,4 @@
-import { ILT_LIMITS } from '../client/ilt-constants';
+import { ALREADY_RECEIVED, ILT_LIMITS } from '../client/ilt-constants';
 import { IltBody, IltQueueItem } from '../client/ilt-types';
 
 /** Canonical JSON: object keys sorted, arrays in order, everything else as plain JSON. */
@@ -124,3 +124,45 @@ export function deliveryUncertain(error: unknown): boolean {
 }
 
 export const isBody = (v: unknown): v is IltBody => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Whether a refusal says the regulator already holds this very message (only ever after a try that may have landed). */
+export function isAlreadyReceived(path: string, error: unknown): boolean {
+  if (errorStatus(error) !== 400) return false;
+  const code = regulatorCode(error);
+  const bare = path.split('?')[0];
+  return ALREADY_RECEIVED.some((r) => r.code === code && r.path.test(bare));
+}
+
+const SHIFT_IN_PATH = /^\/v2\/diensten\/([^/?#]+)/;
+
+/** The shift a message belongs to: named in its path, or the body id of a shift sign-on; null for none. */
+export function shiftOfMessage(endpoint: string, body: IltBody): string | null {
+  const m = SHIFT_IN_PATH.exec(endpoint);
+  if (m) return m[1];
+  return endpoint === '/v2/diensten' && typeof body['id'] === 'string' ? body['id'] : null;
+}
+
+const LABELS: [RegExp, string][] = [
+  [/^\/v2\/diensten$/, 'aanmelding van de dienst'],
+  [/\/ritten\/[^/]+\/afmelden$/, 'afmelding van de rit'],
+  [/\/ritten\/[^/]+\/annulering$/, 'annulering van de rit'],
+  [/\/ritten\/[^/]+\/wijziging$/, 'wijziging van de rit'],
+  [/\/pauzes\/[^/]+\/afmelden$/, 'afmelding van de pauze'],
+  [/\/ritten$/, 'aanmelding van de rit'],
+  [/\/pauzes$/, 'aanmelding van de pauze'],
+  [/\/gebeurtenissen$/, 'melding van een gebeurtenis'],
+  [/^\/v2\/diensten\/[^/]+\/afmelden$/, 'afmelding van de dienst'],
+];
+
+/** The driver's words for the registration a message makes. */
+export function registrationLabel(endpoint: string): string {
+  return LABELS.find(([re]) => re.test(endpoint))?.[1] ?? 'registratie';
+}
+
+/** The regulator's own text of a refusal: `errors[0].message` of the error body. */
+export function regulatorText(error: unknown): string | undefined {
+  const body = error && typeof error === 'object' ? (error as ErrorLike).error : undefined;
+  const errors = body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
+  const message = Array.isArray(errors) ? (errors[0] as { message?: unknown } | null)?.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}

@@ -1,42 +1,58 @@
-import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
-import { ILT_KEYS, ILT_TEXTS } from '../client/ilt-constants';
+import { ILT_KEYS } from '../client/ilt-constants';
 import { IltMessageQueue, IltQueueDeps } from './ilt-message-queue';
 import { IltQueueStore } from './ilt-queue-store';
 
 const DAY = 86_400_000;
 
-function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn()) {
+// One entry table per device, beside its sealed storage.
+const tables = new WeakMap<FakeSealedStore, MemoryQueueEntryTable>();
+function tableOf(sealed: FakeSealedStore): MemoryQueueEntryTable {
+  let t = tables.get(sealed);
+  if (!t) tables.set(sealed, (t = new MemoryQueueEntryTable()));
+  return t;
+}
+
+function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn(), sent?: string[]) {
   const storage = new AppStorage(
     () => local,
     () => new MemoryStorage(),
   );
   let n = 0;
   const deps: IltQueueDeps = {
-    store: new IltQueueStore(sealed, storage),
+    store: new IltQueueStore(sealed, storage, tableOf(sealed)),
     now: () => Date.now(),
+    mono: () => performance.now(),
     newId: () => `id-${++n}`,
     currentDriver: () => 'drv',
-    canRun: () => false,
+    canRun: () => !!sent,
     isOnline: () => true,
     isRateLimited: () => false,
     scheduleRateLimitRun: () => undefined,
-    send: async () => undefined,
+    send: async (i) => void sent?.push(String(i.body['id'])),
     currentDienstId: () => null,
     clearDienstState: () => undefined,
     connectivityIssue: () => undefined,
     reportDrop,
+    refused: () => undefined,
   };
   return { queue: new IltMessageQueue(deps), store: deps.store, storage };
 }
 
-// The queue logs what it adds and what it cannot read; captured here, and checked where it matters.
-let loadFailed: ReturnType<typeof vi.spyOn>;
+/** A run of the app whose stored queue has been read. */
+async function started(sealed: FakeSealedStore, local: MemoryStorage) {
+  const a = app(sealed, local);
+  await a.queue.load();
+  return a;
+}
+
+// The queue logs what it adds and what it cannot read; captured here so a passing run stays quiet.
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  loadFailed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -47,7 +63,7 @@ describe('queue persistence', () => {
   it('reloads in sequence order in a new instance on the same storage, and numbers on after it', async () => {
     const sealed = new FakeSealedStore();
     const local = new MemoryStorage();
-    const first = app(sealed, local);
+    const first = await started(sealed, local);
     for (const id of ['a', 'b', 'c']) await first.queue.add('/v2/diensten', { id });
 
     const second = app(sealed, local);
@@ -67,7 +83,9 @@ describe('queue persistence', () => {
     const iso = (ms: number) => new Date(ms).toISOString();
     sealed.seed(ILT_KEYS.messageQueue, [
       { endpoint: '/v2/diensten', body: { id: 'late' }, timestamp: iso(now - 1000), sequence: 9 },
-      { endpoint: '/v2/diensten', body: { id: 'old' }, timestamp: iso(now - 8 * DAY) },
+      { endpoint: '/v2/diensten', body: { id: 'old' }, timestamp: iso(now - 8 * DAY), ageMs: 7 * DAY },
+      // an entry from before ages were kept: its clock time may be off, so it is not dropped
+      { endpoint: '/v2/diensten', body: { id: 'unaged' }, timestamp: iso(now - 8 * DAY), sequence: 12 },
       { endpoint: '/v2/diensten', body: { id: 'no-time' } },
       { endpoint: '/v2/diensten', body: { id: 'bad-time' }, timestamp: 'gisteren' },
       { endpoint: '/v2/diensten', body: { id: 'early' }, timestamp: iso(now - 2000), sequence: 4, retryCount: 2 },
@@ -76,56 +94,109 @@ describe('queue persistence', () => {
     const a = app(sealed, new MemoryStorage(), reportDrop);
     await a.queue.load();
     const items = a.queue.list();
-    expect(items.map((i) => i.body['id'])).toEqual(['early', 'late']);
+    expect(items.map((i) => i.body['id'])).toEqual(['early', 'late', 'unaged']);
     expect(items[1]).toMatchObject({
       retryCount: 0,
       dedupKey: '/v2/diensten::late',
-      expiresAt: iso(now - 1000 + 7 * DAY),
+      expiresAt: iso(now + 7 * DAY), // an unaged entry's retention counts from the upgrade
       nextAttemptAt: iso(now),
       driverId: 'drv',
     });
     expect(items[0].attempted).toBe(true);
     expect(reportDrop).toHaveBeenCalledTimes(3);
-    expect(loadFailed).toHaveBeenCalledWith(
-      ILT_TEXTS.queueLoadFailed,
-      expect.objectContaining({ body: { id: 'no-time' } }),
-    );
-    expect(a.storage.local.getItem(ILT_KEYS.queueSequence)).toBe('10');
+    expect(a.storage.local.getItem(ILT_KEYS.queueSequence)).toBe('13');
     await vi.runAllTimersAsync();
-    expect((sealed.writes.at(-1)?.value as unknown[]).length).toBe(2);
+    expect(
+      tableOf(sealed)
+        .entries()
+        .map((e) => (e['body'] as { id: string }).id),
+    ).toEqual(['early', 'late', 'unaged']);
+    expect(sealed.data.has(ILT_KEYS.messageQueue)).toBe(false); // the one-time move is done
+  });
+
+  it('starts empty when nothing is stored', async () => {
+    const a = app(new FakeSealedStore(), new MemoryStorage());
+    await a.queue.load();
+    expect(a.queue.length).toBe(0);
   });
 
   it.each([
-    ['absent', undefined],
-    ['not a list', { hello: 1 }],
-  ])('starts empty when the stored value is %s', async (_name, value) => {
+    ['does not open', (s: FakeSealedStore) => s.seedUnopened(ILT_KEYS.messageQueue, 'c2VhbGVkIGVsc2V3aGVyZQ==')],
+    ['is not a list', (s: FakeSealedStore) => s.seed(ILT_KEYS.messageQueue, { hello: 1 })],
+  ])('sets a stored queue that %s aside, reports it, and saves new entries beside it', async (_name, seed) => {
     const sealed = new FakeSealedStore();
-    if (value !== undefined) sealed.seed(ILT_KEYS.messageQueue, value);
-    const a = app(sealed, new MemoryStorage());
+    seed(sealed);
+    const before = sealed.data.get(ILT_KEYS.messageQueue);
+    const reportDrop = vi.fn();
+    const a = app(sealed, new MemoryStorage(), reportDrop);
     await a.queue.load();
     expect(a.queue.length).toBe(0);
-    expect(loadFailed).toHaveBeenCalledTimes(value === undefined ? 0 : 1);
+    expect(JSON.parse(sealed.data.get(ILT_KEYS.messageQueueSetAside) ?? '[]')).toEqual([before]);
+    expect(reportDrop).toHaveBeenCalledWith('ILT_QUEUE_SET_ASIDE', { reason: 'unopened' });
+    await a.queue.add('/v2/diensten', { id: 'new' });
+    expect(JSON.parse(sealed.data.get(ILT_KEYS.messageQueueSetAside) ?? '[]')).toEqual([before]);
+  });
+
+  it('while the stored queue cannot be read, stores nothing over it and sends nothing; a later read takes both', async () => {
+    const sealed = new FakeSealedStore();
+    const local = new MemoryStorage();
+    const earlier = await started(sealed, local);
+    await earlier.queue.add('/v2/diensten', { id: 'stored' });
+    const storedRows = [...tableOf(sealed).rows];
+
+    sealed.failReads = true; // the data key cannot be had at this start
+    const sent: string[] = [];
+    const later = app(sealed, local, vi.fn(), sent);
+    await expect(later.queue.load()).rejects.toThrow('data key unavailable');
+    await expect(later.queue.add('/v2/diensten', { id: 'new' })).rejects.toThrow();
+    await vi.runAllTimersAsync();
+    expect([...tableOf(sealed).rows]).toEqual(storedRows);
+    expect(sent).toEqual([]);
+
+    sealed.failReads = false;
+    await later.queue.load();
+    await later.queue.processQueue();
+    await vi.runAllTimersAsync();
+    expect(sent).toEqual(['stored', 'new']);
   });
 
   it('lands two rapid saves in call order, even when the first write is slower', async () => {
     const sealed = new FakeSealedStore();
     sealed.writeDelays = [500, 0];
-    const a = app(sealed, new MemoryStorage());
+    const a = await started(sealed, new MemoryStorage());
     const first = a.queue.add('/v2/diensten', { id: 'a' });
     await vi.advanceTimersByTimeAsync(0);
     const second = a.queue.add('/v2/diensten', { id: 'b' });
     await vi.advanceTimersByTimeAsync(1000);
     await Promise.all([first, second]);
-    const stored = (await sealed.getItem(ILT_KEYS.messageQueue)) as { body: { id: string } }[];
-    expect(stored.map((s) => s.body.id)).toEqual(['a', 'b']);
+    expect(
+      tableOf(sealed)
+        .entries()
+        .map((e) => (e['body'] as { id: string }).id),
+    ).toEqual(['a', 'b']);
+  });
+
+  it('writes only the entries that changed: one row for one new entry at 10 or at 2,000', async () => {
+    for (const size of [10, 2_000]) {
+      const sealed = new FakeSealedStore();
+      const a = await started(sealed, new MemoryStorage());
+      for (let i = 0; i < size; i++) void a.queue.add('/v2/diensten', { id: `m${i}` });
+      await a.queue.save();
+      const table = tableOf(sealed);
+      expect(table.rows.size).toBe(size);
+      const write = vi.spyOn(table, 'write');
+      await a.queue.add('/v2/diensten', { id: 'one-more' });
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(write.mock.calls[0][0].map((r) => r.id)).toHaveLength(1);
+    }
   });
 
   it('removes the stored key when the queue empties', async () => {
     const sealed = new FakeSealedStore();
-    const a = app(sealed, new MemoryStorage());
+    const a = await started(sealed, new MemoryStorage());
     await a.queue.add('/v2/diensten', { id: 'a' });
     vi.advanceTimersByTime(8 * DAY);
     await a.queue.save();
-    expect(sealed.data.has(ILT_KEYS.messageQueue)).toBe(false);
+    expect(tableOf(sealed).rows.size).toBe(0);
   });
 });

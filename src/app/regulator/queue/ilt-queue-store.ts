@@ -1,67 +1,91 @@
 import { AppStorage } from '../../core/storage/app-storage';
 import { ILT_KEYS, ILT_LIMITS, ILT_TEXTS } from '../client/ilt-constants';
 import { computeDedupKey, isBody } from './ilt-queue-rules';
+import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQueueItem } from '../client/ilt-types';
+import type { SealedRead } from '../../core/storage/secure-storage.service';
+import { QueueEntryTable } from './queue-entry-table';
 
 /** The part of the sealed storage the queue uses. */
 export interface SealedStore {
-  getItem(key: string): Promise<unknown | null>;
+  readItem(key: string): Promise<SealedRead<unknown>>;
   setItem(key: string, value: unknown): Promise<void>;
   removeItem(key: string): Promise<void>;
+  setAside(key: string, asideKey: string): Promise<void>;
+  seal(value: unknown): Promise<string>;
+  open(text: string): Promise<SealedRead<unknown>>;
 }
 
 export interface LoadedQueue {
   items: IltQueueItem[];
+  /** Stored queue content that did not open (or was no list) was moved aside, out of the way of new saves. */
+  setAside: boolean;
   /** Entries that could not be repaired, dropped one by one. */
   damaged: unknown[];
   /** Entries past their retention. */
   expired: IltQueueItem[];
 }
 
+/** What one save writes: the entries that changed since the last save, and the ids of those that left. */
+export interface QueueBatch {
+  changed: IltQueueItem[];
+  removed: string[];
+}
+
 /**
- * Persistence of the queue: the list sealed through secure storage, the sequence counter in
- * local storage. Saves run one after another in call order; a save asked for while another
- * waits to start joins it, so the last state asked for is the one that lands.
+ * Persistence of the queue: each entry sealed on its own in the entry table, so a save writes
+ * only what changed (the same at 10 entries and at 5,000); the sequence counter in local storage.
+ * A queue stored by an earlier version as one sealed list is moved into the table once. Saves
+ * run one after another; a save asked for while another waits to start joins it.
  */
 export class IltQueueStore {
   private chain: Promise<void> = Promise.resolve();
   private waiting: Promise<void> | null = null;
+  private refusedChain: Promise<void> = Promise.resolve();
   private sequence = 0;
 
   constructor(
     private readonly sealed: SealedStore,
     private readonly storage: AppStorage,
+    private readonly table: QueueEntryTable,
   ) {}
 
-  /** Writes the list given by `snapshot` when the save starts; an empty list removes the key. */
-  save(snapshot: () => IltQueueItem[]): Promise<void> {
+  /**
+   * Writes the batch `take` gives when the save starts. When the write fails the batch goes back
+   * through `giveBack`, so that the next save writes it again, and the save rejects.
+   */
+  save(take: () => QueueBatch, giveBack: (batch: QueueBatch) => void): Promise<void> {
     if (this.waiting) return this.waiting;
     const run = this.chain.then(async () => {
       this.waiting = null;
-      const list = snapshot();
-      if (list.length) await this.sealed.setItem(ILT_KEYS.messageQueue, JSON.parse(JSON.stringify(list)));
-      else await this.sealed.removeItem(ILT_KEYS.messageQueue);
+      const batch = take();
+      try {
+        const rows = await Promise.all(batch.changed.map(async (i) => ({ id: i.id, text: await this.sealed.seal(i) })));
+        await this.table.write(rows, batch.removed);
+      } catch (err) {
+        giveBack(batch);
+        throw err;
+      }
     });
     this.waiting = run;
     this.chain = run.catch(() => undefined);
     return run;
   }
 
-  async clearStored(): Promise<void> {
-    await this.sealed.removeItem(ILT_KEYS.messageQueue);
-  }
-
-  /** Reads and repairs the stored list; throws only when the sealed store itself fails. */
+  /** Reads and repairs the stored entries; throws only when the sealed store or the table fails. */
   async load(nowMs: number, driverId: string): Promise<LoadedQueue> {
-    const raw = await this.sealed.getItem(ILT_KEYS.messageQueue);
-    if (raw === null || raw === undefined) {
-      this.initSequence(0);
-      return { items: [], damaged: [], expired: [] };
+    const movedAside = await this.moveStoredList();
+    const rows = await this.table.all();
+    const raw: unknown[] = [];
+    const unopened: string[] = [];
+    for (const row of rows) {
+      const read = await this.sealed.open(row.text);
+      if (read.state === 'value') raw.push(read.value);
+      else unopened.push(row.id);
     }
-    if (!Array.isArray(raw)) {
-      // Not a list: unusable. The next entry overwrites it and the counter restarts.
-      this.sequence = 0;
-      return { items: [], damaged: [raw], expired: [] };
+    if (unopened.length) {
+      this.keepAside(rows.filter((r) => unopened.includes(r.id)).map((r) => r.text));
+      await this.table.write([], unopened);
     }
     const items: IltQueueItem[] = [];
     const damaged: unknown[] = [];
@@ -74,11 +98,71 @@ export class IltQueueStore {
         return;
       }
       highest = Math.max(highest, item.sequence);
-      if (Date.parse(item.expiresAt) < nowMs) expired.push(item);
+      if ((item.ageMs ?? 0) >= ILT_LIMITS.queueRetentionMs) expired.push(item);
       else items.push(item);
     });
     this.initSequence(highest + 1);
-    return { items, damaged, expired };
+    return { items, setAside: movedAside || unopened.length > 0, damaged, expired };
+  }
+
+  /**
+   * Moves a queue an earlier version stored as one sealed list into the table, entry by entry; the
+   * list is removed only once its entries are in. One that does not open is set aside. Answers
+   * whether something was set aside.
+   */
+  private async moveStoredList(): Promise<boolean> {
+    const read = await this.sealed.readItem(ILT_KEYS.messageQueue);
+    if (read.state === 'absent') return false;
+    const list = read.state === 'value' ? read.value : null;
+    if (!Array.isArray(list)) {
+      await this.sealed.setAside(ILT_KEYS.messageQueue, ILT_KEYS.messageQueueSetAside);
+      return true;
+    }
+    const rows = await Promise.all(
+      list.map(async (entry: unknown, index) => {
+        const e = entry && typeof entry === 'object' ? (entry as Partial<IltQueueItem>) : null;
+        // Entries without an id (or no object at all) keep their place; the load repairs or reports them.
+        const id = typeof e?.id === 'string' && e.id ? e.id : `stored-${index}`;
+        const withPlace = e && typeof e.sequence !== 'number' ? { ...e, id, sequence: index } : entry;
+        return { id, text: await this.sealed.seal(withPlace) };
+      }),
+    );
+    await this.table.write(rows, []);
+    await this.sealed.removeItem(ILT_KEYS.messageQueue);
+    return false;
+  }
+
+  private keepAside(texts: string[]): void {
+    try {
+      const before = JSON.parse(this.storage.local.getItem(ILT_KEYS.messageQueueSetAside) ?? '[]') as unknown;
+      const list = Array.isArray(before) ? before : [];
+      this.storage.local.setItem(ILT_KEYS.messageQueueSetAside, JSON.stringify([...list, ...texts]));
+    } catch (err) {
+      console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueueSetAside, err);
+    }
+  }
+
+  /** Writes the refused list (after the writes asked for before); an empty list removes the key. */
+  saveRefused(list: readonly IltQueueItem[]): Promise<void> {
+    const copy = JSON.parse(JSON.stringify(list)) as IltQueueItem[];
+    const run = this.refusedChain.then(() =>
+      copy.length
+        ? this.sealed.setItem(ILT_KEYS.refusedMessages, copy)
+        : this.sealed.removeItem(ILT_KEYS.refusedMessages),
+    );
+    this.refusedChain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The stored refused list; one that does not open is set aside like the queue. */
+  async loadRefused(): Promise<IltQueueItem[]> {
+    const read = await this.sealed.readItem(ILT_KEYS.refusedMessages);
+    if (read.state === 'unopened') {
+      await this.sealed.setAside(ILT_KEYS.refusedMessages, ILT_KEYS.messageQueueSetAside);
+      return [];
+    }
+    if (read.state !== 'value' || !Array.isArray(read.value)) return [];
+    return read.value.filter((e): e is IltQueueItem => !!e && typeof e === 'object' && typeof e.endpoint === 'string');
   }
 
   initSequence(lowest = 0): void {
@@ -130,6 +214,11 @@ function repairEntry(entry: unknown, index: number, nowMs: number, driverId: str
     ...(typeof e.lastError === 'string' ? { lastError: e.lastError } : {}),
     // Entries stored before they were tagged belong to whoever is signed in when they load.
     driverId: typeof e.driverId === 'string' ? e.driverId : driverId,
+    // The age counted while the app ran; entries stored before ages were kept start at 0, since
+    // their clock times may come from a clock that jumped.
+    ageMs: typeof e.ageMs === 'number' && Number.isFinite(e.ageMs) && e.ageMs >= 0 ? e.ageMs : 0,
+    // Entries stored before they kept their message id get one now, kept from here on.
+    berichtId: typeof e.berichtId === 'string' && e.berichtId ? e.berichtId : generateUuidV4(),
     // The flag is stored before the first try; older entries that failed before count as tried.
     attempted: e.attempted === true || (typeof e.retryCount === 'number' && e.retryCount > 0) || !!e.lastError,
   };

@@ -5,7 +5,8 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
 import { FakeClockSource } from '../../../testing/clock-fakes';
-import { FakeSealedStore } from '../../../testing/fake-sealed-store';
+import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
+import { QueueEntryTable } from '../queue/queue-entry-table';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { FakeDevicePlatform } from '../../../testing/platform-fakes';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
@@ -89,6 +90,7 @@ function setup(opts: { native?: boolean; skewMs?: number } = {}) {
       provideHttpClientTesting(),
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(opts.native ?? true) },
       { provide: SecureStorageService, useValue: new FakeSealedStore() },
+      { provide: QueueEntryTable, useValue: new MemoryQueueEntryTable() },
       {
         provide: AppStorage,
         useValue: new AppStorage(

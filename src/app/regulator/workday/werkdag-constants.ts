@@ -49,6 +49,7 @@ export const WERKDAG_TEXTS = {
   ritLooptAl: 'Er loopt al een rit — rond die eerst af voordat je een nieuwe start.',
   ritGestartTitel: 'Rit gestart',
   ritGestartBody: 'Je rit wordt nu geregistreerd (GPS-afstand loopt mee).',
+  ritGestartWachtrij: 'Je rit is gestart (GPS-afstand loopt mee); de aanmelding bij de ILT staat in de wachtrij.',
   dienstNietGevonden: 'Dienst niet gevonden — start een nieuwe dienst',
   ritAanmeldingMislukt: 'Rit-aanmelding mislukt; lokaal vastgelegd.',
 
@@ -63,6 +64,7 @@ export const WERKDAG_TEXTS = {
   geenDienstVoorPauze: 'Geen actieve dienst voor pauze',
   pauzeGestartTitel: 'Pauze gestart',
   pauzeGestartBody: 'Je pauze wordt geregistreerd bij de ILT.',
+  pauzeGestartWachtrij: 'Je pauze is gestart; de aanmelding bij de ILT staat in de wachtrij.',
   pauzeNietGeregistreerd: (melding: string) => `Pauze NIET geregistreerd bij de ILT: ${melding}`,
   pauzeAanmeldingNietVerzonden: 'Pauze NIET geregistreerd bij de ILT: de aanmelding kon niet worden verzonden.',
 

@@ -43,7 +43,9 @@ class FakeIlt {
     this.dienst = null;
   };
   getScanRijbewijsnummer = () => '';
-  correctedNow = () => new Date().toISOString();
+  /** The corrected clock's time when set; else the device's. */
+  corrected: string | null = null;
+  correctedNow = () => this.corrected ?? new Date().toISOString();
   setDienstAuthenticatie = (a: unknown) => this.calls.push('setDienstAuthenticatie:' + JSON.stringify(a));
   dienstAanmelden = (b: unknown) => this.answer('dienstAanmelden', b);
   dienstAfmelden = (b: unknown) => this.answer('dienstAfmelden', b);
@@ -171,6 +173,7 @@ describe('shift sign-on', () => {
   it('signs on with the scanned licence, validates the driver once and caches it', async () => {
     const { flow, http, ilt, local, notices } = setup({ gps: { latitude: 52.37, longitude: 4.9 } });
     scanned(local);
+    ilt.corrected = '2026-03-03T00:10:00.000Z'; // the device clock is off; every regulator time follows the corrected one
     let validated: unknown = null;
     const { result, seen } = await run(http, flow.dienstAanmelden(nfcInput()), {
       '/v2/chauffeurs/mij': { chauffeursnummer: 'T200', rijbewijsnummer: '5123456789' },
@@ -187,6 +190,7 @@ describe('shift sign-on', () => {
     expect(body['chauffeur']).toMatchObject({ chauffeursnummer: 'T200', gevalideerd: true });
     expect(body['authenticatie']).toEqual({ middel: 'RBNL', kenmerk: '5123456789' });
     expect(body['voertuig']).toMatchObject({ kenteken: '12ABC3', validatiemethode: 'K' });
+    expect((body['voertuig'] as Record<string, unknown>)['validatiedatum']).toBe('2026-03-03');
     expect(body['locatie']).toEqual({ breedtegraad: '52.370000', lengtegraad: '4.900000' });
     expect(body['id']).toBe(ilt.dienst);
     expect(JSON.parse(local.getItem('ilt_val_T200') ?? '{}')).toMatchObject({ gevalideerd: true });
@@ -345,6 +349,21 @@ describe('sign-offs, rides and breaks', () => {
     const { result } = await run(http, flow.dienstAfmelden(), {});
     expect(result).toEqual(expected);
     expect(notices).toEqual(['wis', `dienst|Dienst afgemeld|${body}`]);
+  });
+
+  it.each([
+    ['ritAanmelden', 'success', 'rit|Rit gestart|' + T.ritGestartBody],
+    ['ritAanmelden', 'queued', 'rit|Rit gestart|' + T.ritGestartWachtrij],
+    ['pauzeAanmelden', 'success', 'pauze|Pauze gestart|' + T.pauzeGestartBody],
+    ['pauzeAanmelden', 'queued', 'pauze|Pauze gestart|' + T.pauzeGestartWachtrij],
+  ] as const)('%s answered %s tells what happened ("geregistreerd" only when sent)', async (op, status, notice) => {
+    const { flow, http, ilt, notices } = setup();
+    ilt.dienst = 'd';
+    ilt.answers[op] = () => of({ status });
+    const { result } = await run(http, flow[op](), {});
+    expect(result).toEqual(status === 'queued' ? { ok: true, queued: true } : { ok: true });
+    expect(notices.at(-1)).toBe(notice);
+    if (status === 'queued') expect(notice).not.toContain('geregistreerd');
   });
 
   it.each([

@@ -179,7 +179,7 @@ export class WerkdagFlowService {
       kiwaNummer,
       kvkNummer,
       vehicle: input.selectedVehicle,
-      nowMs: Date.now(),
+      nowMs: Date.parse(aanmeldtijdstip), // the validation date too comes from the corrected clock
       aanmeldtijdstip,
       registratietijdstip,
       locatie,
@@ -282,8 +282,9 @@ export class WerkdagFlowService {
       const body = ritAanmeldingBody(extra || generateUuidV4(), aanmeld, this.ilt.correctedNow(), locatie);
       const { result, error } = await settle(() => this.ilt.ritAanmelden(body, { alsExtra: !!extra }));
       if (result) {
-        await this.notify('rit', T.ritGestartTitel, T.ritGestartBody);
-        return answered(result);
+        const out = answered(result);
+        await this.notify('rit', T.ritGestartTitel, out.queued ? T.ritGestartWachtrij : T.ritGestartBody);
+        return out;
       }
       const code = errorCodeOf(error);
       const message = code === 'DF03' || code === 'DF0005' ? T.dienstNietGevonden : T.ritAanmeldingMislukt;
@@ -340,8 +341,9 @@ export class WerkdagFlowService {
       const body = pauzeAanmeldingBody(generateUuidV4(), aanmeld, this.ilt.correctedNow(), locatie);
       const { result, error } = await settle(() => this.ilt.pauzeAanmelden(body));
       if (result) {
-        await this.notify('pauze', T.pauzeGestartTitel, T.pauzeGestartBody);
-        return answered(result);
+        const out = answered(result);
+        await this.notify('pauze', T.pauzeGestartTitel, out.queued ? T.pauzeGestartWachtrij : T.pauzeGestartBody);
+        return out;
       }
       return failedStep(error, T.pauzeNietGeregistreerd, T.pauzeAanmeldingNietVerzonden);
     } catch {
