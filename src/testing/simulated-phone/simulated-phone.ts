@@ -22,6 +22,7 @@ import { FakeWebSerial, FakeWebUsb } from '../fake-cabled-readers';
 import { BleCentral, NoBleCentral } from '../../app/platform/ble-central';
 import { FakeBleCentral, FakeNativeBleCentral } from '../fake-ble-central';
 import { SimulatedAcrReader } from '../simulated-acr-reader';
+import { FakeLiveActivity } from '../fake-live-activity';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -95,6 +96,8 @@ export interface SimulatedPhoneHandle {
   holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void>;
   /** A USB card reader on the phone: attach it, insert a simulated card. */
   readonly usbCcid: FakeUsbCcid;
+  /** The lock-screen shift status's calls, in order. */
+  readonly liveActivity: FakeLiveActivity;
   /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
   readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
@@ -264,6 +267,7 @@ export function simulatedPhone(
     lifecycle: new FakeAppLifecycle(),
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
+    liveActivity: new FakeLiveActivity(),
     bleReader: new SimulatedAcrReader(),
     holdLicenceChip: async (setup) => {
       // loaded on first use so the simulated phone starts without the chip's crypto
@@ -309,6 +313,7 @@ export function simulatedPhone(
     ble: config.bleReader ? simulatedBluetooth(handle.bleReader) : new NoBleCentral(),
     nfc: handle.nfc,
     usbCcid: handle.usbCcid,
+    liveActivity: handle.liveActivity,
   };
 }
 
