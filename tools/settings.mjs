@@ -32,6 +32,7 @@ const KEYS = {
   securityAuditSalt: 'string',
   pinHashPrefix: 'string',
   rdwOpenDataUrl: 'string',
+  mapTileUrl: 'string',
 };
 
 /** QVN_ plus the key in upper snake case: apiBaseUrl -> QVN_API_BASE_URL. */

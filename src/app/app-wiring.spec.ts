@@ -31,6 +31,8 @@ import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
+import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
+import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -61,6 +63,7 @@ const SEAMS = {
   IltMotionMonitor,
   IltShiftSideEffects,
   BleChipTransport,
+  ShiftTrackingReadings,
 };
 
 describe("the app's wiring", () => {
@@ -69,7 +72,8 @@ describe("the app's wiring", () => {
   it.each(Object.entries(SEAMS))('binds %s', (_name, seam) => {
     const bound: object = TestBed.inject(seam as abstract new () => object);
     expect(bound).toBeTruthy();
-    const notBuilt = REGULATOR_NOT_BUILT_YET.includes(seam) || CHIP_NOT_BUILT_YET.includes(seam);
+    const notBuilt =
+      REGULATOR_NOT_BUILT_YET.includes(seam) || CHIP_NOT_BUILT_YET.includes(seam) || SHIFT_NOT_BUILT_YET.includes(seam);
     // a stand-in is named for what it is, and only the listed seams have one
     expect(bound.constructor.name.startsWith('NotBuiltYet') || notBuilt).toBe(notBuilt);
   });

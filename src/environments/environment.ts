@@ -49,6 +49,8 @@ export interface Environment {
   readonly pinHashPrefix: string;
   /** Origin of the RDW open-data service ("" for the app's own origin, where the stand-in answers). */
   readonly rdwOpenDataUrl: string;
+  /** Raster-tile address of the shift tab's position card, with {s}, {z}, {x} and {y}. */
+  readonly mapTileUrl: string;
 }
 
 const s = buildSettings;
@@ -97,4 +99,5 @@ export const environment: Environment = deepFreeze({
   securityAuditSalt: s.securityAuditSalt,
   pinHashPrefix: s.pinHashPrefix,
   rdwOpenDataUrl: s.rdwOpenDataUrl,
+  mapTileUrl: s.mapTileUrl,
 });

@@ -1,9 +1,10 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { NotBuiltYetShiftTrackingReadings, ShiftTrackingReadings } from './shift-tab-ports';
 
-/**
- * The shift subsystem's bindings. Its services are root singletons and it binds no lower
- * layer's seam yet; app.config.ts calls it so the next binding has its place.
- */
+/** Seams of the shift subsystem still bound to a stand-in. */
+export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [ShiftTrackingReadings];
+
+/** The shift subsystem's bindings. */
 export function provideShift(): EnvironmentProviders {
-  return makeEnvironmentProviders([]);
+  return makeEnvironmentProviders([{ provide: ShiftTrackingReadings, useExisting: NotBuiltYetShiftTrackingReadings }]);
 }
