@@ -45,6 +45,7 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  host: { class: 'ion-page' },
 })
 export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly store = inject(WorkSessionManager);
