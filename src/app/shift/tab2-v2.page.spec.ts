@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { AppStorage } from '../core/storage/app-storage';
 import { AppToastService } from '../core/toast/app-toast.service';
 import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ClockSource } from '../regulator/clock/clock-source';
@@ -8,6 +7,7 @@ import { CentralGpsService } from '../regulator/gps/central-gps.service';
 import { ChauffeurService } from '../vehicles/chauffeur.service';
 import { FakeClockSource } from '../../testing/clock-fakes';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { memoryAppStorage } from '../../testing/work-day-store';
 import { ShiftTrackingReadings } from './shift-tab-ports';
 import { Tab2V2Page } from './tab2-v2.page';
 
@@ -38,13 +38,7 @@ describe('Tab2V2Page', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: AppStorage,
-          useValue: new AppStorage(
-            () => local,
-            () => new MemoryStorage(),
-          ),
-        },
+        memoryAppStorage(local),
         { provide: ClockSource, useValue: new FakeClockSource() },
         { provide: ShiftTrackingReadings, useValue: readings },
         { provide: IltQvnService, useValue: { hasRealActiveRitPure: () => false, getActiveRitDurationMs: () => 0 } },
