@@ -37,6 +37,7 @@ const KEYS = {
   pinHashPrefix: 'string',
   rdwCrlBaseUrl: 'string',
   rdwOpenDataUrl: 'string',
+  mapTileUrl: 'string',
 };
 
 /** QVN_ plus the key in upper snake case: apiBaseUrl -> QVN_API_BASE_URL. */

@@ -42,6 +42,8 @@ import {
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
 import { BleAcrService } from './scan/readers/ble/ble-acr.service';
+import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
+import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -79,9 +81,15 @@ const SEAMS = {
   BleChipTransport,
   VrcBleCardReader,
   QueueEntryTable,
+  ShiftTrackingReadings,
 };
 
-const NOT_BUILT_YET = [...REGULATOR_NOT_BUILT_YET, ...CHIP_NOT_BUILT_YET, ...SHELL_NOT_BUILT_YET];
+const NOT_BUILT_YET = [
+  ...REGULATOR_NOT_BUILT_YET,
+  ...CHIP_NOT_BUILT_YET,
+  ...SHELL_NOT_BUILT_YET,
+  ...SHIFT_NOT_BUILT_YET,
+];
 
 describe("the app's wiring", () => {
   beforeEach(() => {

@@ -29,6 +29,7 @@ import { provideRegulator } from './regulator/provide-regulator';
 import { provideScan } from './scan/provide-scan';
 import { provideChip } from './chip/provide-chip';
 import { provideShell } from './shell/provide-shell';
+import { provideShift } from './shift/provide-shift';
 import { StorageKeyLists } from './core/storage/storage-key-registry';
 import { APP_STORAGE_KEY_LISTS } from './storage-keys';
 import { provideVehicles } from './vehicles/provide-vehicles';
@@ -69,6 +70,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       // after provideChip(): the card reader replaces the chip's Bluetooth stand-in
       provideScan(),
       provideHelp(),
+      provideShift(),
       provideShell(),
       provideVehicles(),
     ],

@@ -5,6 +5,7 @@ import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys'
 import { HELP_STORAGE_KEYS } from './help/help.constants';
 import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
 import { SHELL_STORAGE_KEYS } from './shell/shell-keys';
+import { SHIFT_STORAGE_KEYS } from './shift/shift.constants';
 import { VEHICLES_STORAGE_KEYS } from './vehicles/vehicles.constants';
 import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader.constants';
 
@@ -17,6 +18,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   SHELL_STORAGE_KEYS,
   VEHICLES_STORAGE_KEYS,
   BLE_READER_STORAGE_KEYS,
+  SHIFT_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ];
 

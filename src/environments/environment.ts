@@ -51,6 +51,8 @@ export interface Environment {
   readonly rdwCrlBaseUrl: string;
   /** Origin of the RDW open-data service ("" for the app's own origin, where the stand-in answers). */
   readonly rdwOpenDataUrl: string;
+  /** Raster-tile address of the shift tab's position card, with {s}, {z}, {x} and {y}. */
+  readonly mapTileUrl: string;
 }
 
 const s = buildSettings;
@@ -100,4 +102,5 @@ export const environment: Environment = deepFreeze({
   pinHashPrefix: s.pinHashPrefix,
   rdwCrlBaseUrl: s.rdwCrlBaseUrl,
   rdwOpenDataUrl: s.rdwOpenDataUrl,
+  mapTileUrl: s.mapTileUrl,
 });

@@ -21,6 +21,7 @@ import { AppLifecycle, Biometrics, HapticFeedback } from '../app/platform/securi
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security-fakes';
 import { NoBleCentral } from '../app/platform/ble-central';
 
+import { FakeLiveActivity } from './fake-live-activity';
 import { FakeWebSerial, FakeWebUsb } from './fake-cabled-readers';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
@@ -211,6 +212,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   serial: FakeWebSerial;
   nfc: FakeNfcIsoDep;
   usbCcid: FakeUsbCcid;
+  liveActivity: FakeLiveActivity;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -237,6 +239,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     ble: new NoBleCentral(),
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
+    liveActivity: new FakeLiveActivity(),
   };
 }
 

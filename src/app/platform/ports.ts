@@ -12,6 +12,7 @@ import type { WebSerial, WebUsb } from './cabled-readers';
 import type { BleCentral } from './ble-central';
 import type { NfcIsoDep } from './nfc-iso-dep';
 import type { UsbCcid } from './usb-ccid';
+import type { LiveActivity } from './live-activity';
 export { CryptoKeyStore };
 
 /**
@@ -105,6 +106,7 @@ export interface PlatformPorts {
   readonly ble: BleCentral;
   readonly nfc: NfcIsoDep;
   readonly usbCcid: UsbCcid;
+  readonly liveActivity: LiveActivity;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

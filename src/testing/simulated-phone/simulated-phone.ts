@@ -24,6 +24,7 @@ import { BleCentral, NoBleCentral } from '../../app/platform/ble-central';
 import { FakeBleCentral, FakeNativeBleCentral } from '../fake-ble-central';
 import { SimulatedAcrReader, cardOf } from '../simulated-acr-reader';
 import type { SimulatedVehicleCardOptions } from '../vehicle-card/simulated-vehicle-card';
+import { FakeLiveActivity } from '../fake-live-activity';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -101,6 +102,8 @@ export interface SimulatedPhoneHandle {
   readonly usbCcid: FakeUsbCcid;
   /** Puts a simulated vehicle registration card (the fixture card) at the phone, in the USB reader or on the Bluetooth reader. */
   placeVehicleCard(where: 'nfc' | 'usb' | 'ble', options?: SimulatedVehicleCardOptions): Promise<void>;
+  /** The lock-screen shift status's calls, in order. */
+  readonly liveActivity: FakeLiveActivity;
   /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
   readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
@@ -284,6 +287,7 @@ export function simulatedPhone(
     lifecycle: new FakeAppLifecycle(),
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
+    liveActivity: new FakeLiveActivity(),
     holdLicenceChip: async (setup) => {
       // loaded on first use so the simulated phone starts without the chip's crypto
       const { SimulatedLicenceChip } = await import('../chip/simulated-licence-chip');
@@ -337,6 +341,7 @@ export function simulatedPhone(
     ble: config.bleReader ? simulatedBluetooth(handle.bleReader) : new NoBleCentral(),
     nfc: handle.nfc,
     usbCcid: handle.usbCcid,
+    liveActivity: handle.liveActivity,
   };
 }
 

@@ -1,14 +1,13 @@
 import { StorageKeyRegistry } from './storage-key-registry';
 
 // Keys of subsystems not built yet (bon printer and invoices, bookings and chat, vehicles,
-// navigation, the shift tab). Each moves to its subsystem's own registry when
+// navigation). Each moves to its subsystem's own registry when
 // that subsystem lands; until then the wipe and the mirror already treat them as they must.
 
 /** Tagged keys of the subsystems not built yet. */
 export const NOT_BUILT_YET_STORAGE_KEYS: StorageKeyRegistry = {
   qvn_bon_printer_mac: ['keptAtLogout'],
   invoice_save_auth_timestamp: ['neverMirrored'],
-  qvn_tab2_auth_status: ['neverMirrored', 'perUser'],
   qvn_skip_booking_check: ['neverMirrored'],
   navigateToAddBooking: ['neverMirrored'],
   qvn_active_booking_id: ['neverMirrored', 'perUser'],

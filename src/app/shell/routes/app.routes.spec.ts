@@ -97,7 +97,7 @@ describe('router table', () => {
     // app host and public site: the dashboard directly on the empty address
     ['app.example', '/', '/', 'Tab1Page', true],
     ['www.example', '/', '/', 'Tab1Page', true],
-    ['app.example', '/tabs/tab2', '/tabs/tab2', 'Tab2V2Page', true],
+    ['app.example', '/tabs/tab2', '/tabs/tab2', 'shift', true],
     // the phone app and any other host: plain paths only
     ['localhost', '/', '/tabs/tab1', 'Tab1Page', true],
     ['localhost', '/tabs', '/tabs/tab1', 'Tab1Page', true],

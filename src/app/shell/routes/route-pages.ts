@@ -50,7 +50,7 @@ export const PAGES = {
   download: { loadComponent: () => import('../download/download.page').then((m) => m.DownloadPage) },
   v2Test: { loadComponent: () => import('../v2-test/v2-test.page').then((m) => m.V2TestPage) },
   dashboard: notBuiltYet('dashboard', 'Tab1Page', 'Dashboard'),
-  shift: notBuiltYet('shift', 'Tab2V2Page', 'Werktijden'),
+  shift: { loadComponent: () => import('../../shift/tab2-v2.page').then((m) => m.Tab2V2Page) },
   vehicles: notBuiltYet('vehicles', 'Tab3Page', 'Voertuigen'),
   addVehicle: notBuiltYet('vehicles', 'AddVehiclePage', 'Voertuig toevoegen'),
   editVehicle: notBuiltYet('vehicles', 'EditVehicleModalComponent', 'Voertuig bewerken'),

@@ -1,0 +1,38 @@
+import * as L from 'leaflet';
+import { LatLng } from '../records/work-day-types';
+import { PositionMap } from './position-card';
+
+/** The card's Leaflet map: canvas, no zoom buttons, no attribution line, one circle marker. */
+export class LeafletPositionMap implements PositionMap {
+  private readonly map: L.Map;
+  private readonly marker: L.CircleMarker;
+
+  constructor(element: HTMLElement, centre: LatLng, tileUrl: string) {
+    this.map = L.map(element, {
+      center: [centre.lat, centre.lng],
+      zoom: 16,
+      preferCanvas: true,
+      zoomControl: false,
+      attributionControl: false,
+    });
+    L.tileLayer(tileUrl, { maxZoom: 19, detectRetina: false, crossOrigin: true }).addTo(this.map);
+    this.marker = L.circleMarker([centre.lat, centre.lng], { radius: 9, fill: true, fillOpacity: 1 }).addTo(this.map);
+  }
+
+  moveMarker(point: LatLng): void {
+    this.marker.setLatLng([point.lat, point.lng]);
+  }
+  contains(point: LatLng): boolean {
+    return this.map.getBounds().contains([point.lat, point.lng]);
+  }
+  centreOn(point: LatLng, animate: boolean): void {
+    if (animate) this.map.panTo([point.lat, point.lng], { animate: true });
+    else this.map.setView([point.lat, point.lng], this.map.getZoom(), { animate: false });
+  }
+  invalidateSize(): void {
+    this.map.invalidateSize();
+  }
+  remove(): void {
+    this.map.remove();
+  }
+}

@@ -1,0 +1,10 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { NotBuiltYetShiftTrackingReadings, ShiftTrackingReadings } from './shift-tab-ports';
+
+/** Seams of the shift subsystem still bound to a stand-in. */
+export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [ShiftTrackingReadings];
+
+/** The shift subsystem's bindings. */
+export function provideShift(): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: ShiftTrackingReadings, useExisting: NotBuiltYetShiftTrackingReadings }]);
+}

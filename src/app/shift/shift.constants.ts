@@ -1,0 +1,45 @@
+import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+
+/** The shift tab's own local-storage keys; the work-day records themselves are the work-day store's. */
+export const SHIFT_KEYS = {
+  extraRitten: 'qvn_extra_ritten',
+  lastVehicleId: 'qvn_last_vehicle_id',
+  timelineCollapsed: 'qvn_timeline_collapsed',
+  periodCollapsed: 'qvn_period_collapsed',
+  weekCollapsed: 'qvn_week_collapsed',
+  calendarPeriod: 'qvn_tab2_calendar_period',
+  customVan: 'qvn_tab2_custom_van',
+  customTot: 'qvn_tab2_custom_tot',
+  authStatus: 'qvn_tab2_auth_status',
+} as const;
+
+/**
+ * Tags of the shift tab's keys. Running extra rides and the last vehicle are one driver's work;
+ * the card and calendar choices are plain view settings.
+ */
+export const SHIFT_STORAGE_KEYS: StorageKeyRegistry = {
+  [SHIFT_KEYS.extraRitten]: ['neverMirrored', 'perUser'],
+  [SHIFT_KEYS.lastVehicleId]: ['perUser'],
+  [SHIFT_KEYS.timelineCollapsed]: [],
+  [SHIFT_KEYS.periodCollapsed]: [],
+  [SHIFT_KEYS.weekCollapsed]: [],
+  [SHIFT_KEYS.calendarPeriod]: [],
+  [SHIFT_KEYS.customVan]: [],
+  [SHIFT_KEYS.customTot]: [],
+  [SHIFT_KEYS.authStatus]: ['neverMirrored', 'perUser'],
+};
+
+/** A running break this old or older is closed when the tab starts. */
+export const STALE_BREAK_MS = 12 * 60 * 60 * 1000;
+/** The ride history keeps this many newest entries. */
+export const RIDES_HISTORY_LIMIT = 100;
+/** Every toast of the shift tab stays this long. */
+export const SHIFT_TOAST_MS = 3000;
+
+export const SHIFT_TEXTS = {
+  registrationFailed: 'De ILT-registratie is niet gelukt. Controleer je gegevens en probeer het opnieuw.',
+  mapInitFailed: 'Locatiekaart init mislukt',
+} as const;
+
+/** Where the map card starts without a known position (Amsterdam). */
+export const MAP_DEFAULT_CENTER = { lat: 52.3676, lng: 4.9041 } as const;

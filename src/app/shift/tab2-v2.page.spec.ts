@@ -1,0 +1,128 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { AppToastService } from '../core/toast/app-toast.service';
+import { IltQvnService } from '../regulator/client/ilt-qvn.service';
+import { ClockSource } from '../regulator/clock/clock-source';
+import { CentralGpsService } from '../regulator/gps/central-gps.service';
+import { ChauffeurService } from '../vehicles/chauffeur.service';
+import { FakeClockSource } from '../../testing/clock-fakes';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { memoryAppStorage } from '../../testing/work-day-store';
+import { ShiftTrackingReadings } from './shift-tab-ports';
+import { Tab2V2Page } from './tab2-v2.page';
+
+const NOW = Date.parse('2026-03-02T12:00:00.000Z');
+
+class FakeReadings extends ShiftTrackingReadings {
+  readonly warnings = new Subject<string>();
+  readonly confirmed = new BehaviorSubject(true);
+  readonly connectivityWarning$ = this.warnings.asObservable();
+  readonly serverBevestiging$ = this.confirmed.asObservable();
+  dienstKm(): number {
+    return 12.5;
+  }
+  ritKm(): number {
+    return 0;
+  }
+}
+
+describe('Tab2V2Page', () => {
+  let local: MemoryStorage;
+  let readings: FakeReadings;
+  let toasts: [string, number | undefined, string | undefined][];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    local = new MemoryStorage();
+    readings = new FakeReadings();
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        memoryAppStorage(local),
+        { provide: ClockSource, useValue: new FakeClockSource() },
+        { provide: ShiftTrackingReadings, useValue: readings },
+        { provide: IltQvnService, useValue: { hasRealActiveRitPure: () => false, getActiveRitDurationMs: () => 0 } },
+        {
+          provide: CentralGpsService,
+          useValue: {
+            getCurrentLocationValue: () => null,
+            getCurrentLocation: () => Promise.reject(new Error('geen fix')),
+          },
+        },
+        {
+          provide: ChauffeurService,
+          useValue: { getProfileSync: () => null, getProfile$: () => new BehaviorSubject(null) },
+        },
+        {
+          provide: AppToastService,
+          useValue: { fromLegacy: (text: string, ms?: number, color?: string) => toasts.push([text, ms, color]) },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  function open(): Tab2V2Page {
+    const fixture = TestBed.createComponent(Tab2V2Page);
+    const page = fixture.componentInstance;
+    page.ngOnInit();
+    return page;
+  }
+
+  it('resumes a stored running shift and counts on from its start', () => {
+    local.setItem(
+      'qvn_work_day_session',
+      JSON.stringify({ id: 's1', startTime: new Date(NOW - 2 * 3600_000).toISOString(), breaks: [], type: 'work' }),
+    );
+    local.setItem('last_verified_at', new Date(NOW).toISOString());
+    const page = open();
+    expect([page.state.isCurrentlyWorking, page.currentSessionDisplay, page.dienstLiveKm]).toEqual([
+      true,
+      '2:00:00',
+      12.5,
+    ]);
+    vi.advanceTimersByTime(3000);
+    expect(page.currentSessionDisplay).toBe('2:00:03');
+    expect(local.getItem('last_verified_at')).not.toBeNull();
+    page.ngOnDestroy();
+  });
+
+  it('removes the last verification when no shift runs', () => {
+    local.setItem('last_verified_at', new Date(NOW).toISOString());
+    const page = open();
+    expect(local.getItem('last_verified_at')).toBeNull();
+    page.ngOnDestroy();
+  });
+
+  it('leaves one tick and one statistics timer after ten entries, and none after a leave', () => {
+    const page = open();
+    page.ionViewWillLeave();
+    // timers of the UI kit's own elements are not the page's
+    const others = vi.getTimerCount();
+    for (let i = 0; i < 10; i++) {
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+    }
+    expect(vi.getTimerCount()).toBe(others + 2);
+    page.ionViewWillLeave();
+    expect(vi.getTimerCount()).toBe(others);
+    page.ngOnDestroy();
+  });
+
+  it('shows connectivity warnings and registration outcomes as 3000 ms toasts', () => {
+    const page = open();
+    readings.warnings.next('Verbinding met ILT verbroken');
+    page.toastFlow({ ok: false });
+    page.toastFlow({ ok: true, queued: true });
+    expect(toasts).toEqual([
+      ['Verbinding met ILT verbroken', 3000, 'warning'],
+      ['De ILT-registratie is niet gelukt. Controleer je gegevens en probeer het opnieuw.', 3000, 'danger'],
+    ]);
+    page.ngOnDestroy();
+  });
+});
