@@ -47,6 +47,22 @@ describe('second sign-in page', () => {
     await context.close();
   });
 
+  it('signs in against the backend and ends on a page that is not a sign-in form', async () => {
+    const { page, context } = await openPage(world);
+    await page.goto(world.baseUrl + '/#/login-v2');
+    await waitForAppReady(page);
+    await page.locator('#v2-email').fill('demo@taxiqvn.test');
+    await page.locator('#v2-password').fill('demo-wachtwoord');
+    await page.getByTestId('v2-login-submit').click();
+    // the URL changes once the target's page is in place, so a sign-in page sent back shows here
+    await page.waitForFunction(() => location.hash === '#/tabs/tab1');
+    const signInForms = await page.evaluate(
+      () => document.querySelectorAll('app-app-login, app-login-v2, [data-testid="login-form"]').length,
+    );
+    assert.equal(signInForms, 0);
+    await context.close();
+  });
+
   it('registers a self-employed driver, shows 409 as an address in use, and the body carries the role', async () => {
     const { page, context } = await openPage(world);
     const seen = await answer(page, '/api/auth/register/zzp', 409, { message: 'Conflict' });
