@@ -1,15 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { LoggedRequest } from '../dev-backend/context';
-import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  openPage,
+  receivedRequests,
+  resetStandIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
 
 let world: E2eWorld;
-before(async () => (world = await startWorld()));
+before(async () => {
+  world = await startWorld();
+  TOKEN = await standInToken(world, 'e2e');
+});
 after(async () => world?.close());
 beforeEach(async () => resetStandIn(world));
 
-// JWT-shaped; the token store picks up a legacy clear copy at start.
-const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJlMmUiLCJyb2xlIjoiY2hhdWZmZXVyIn0.c2ln';
+// Signed by the stand-in, so the start-up's session checks keep it; the token store picks up a
+// legacy clear copy at start.
+let TOKEN = '';
 
 interface Batch {
   sessionId: string;
@@ -41,7 +53,8 @@ async function signedInPage() {
 describe('client error log', () => {
   it('sends a repeated console error once, silently and with the bearer token', async () => {
     const { page, context } = await signedInPage();
-    await page.goto(world.baseUrl + '/#/login');
+    // a page no sign-in leaves: the login page sends a signed-in driver on to the start tab
+    await page.goto(world.baseUrl + '/#/privacy-policy');
     await waitForAppReady(page);
     await page.evaluate(() => {
       for (let i = 0; i < 10; i++) console.error('e2e dubbele fout');
@@ -53,7 +66,7 @@ describe('client error log', () => {
     const repeated = all.flatMap((b) => b.body.entries).filter((e) => e.message === 'e2e dubbele fout');
     assert.equal(repeated.length, 1);
     assert.deepEqual(repeated[0].meta, { source: 'console.error' });
-    assert.equal(repeated[0].page, '/#/login');
+    assert.equal(repeated[0].page, '/#/privacy-policy');
     assert.equal(all[0].headers['authorization'], `Bearer ${TOKEN}`);
     assert.equal(all[0].headers['x-silent-request'], 'true');
     await context.close();
@@ -63,7 +76,7 @@ describe('client error log', () => {
     const { page, context } = await signedInPage();
     // A still clock: the 3 s send timer never fires, so only the close can send.
     await page.clock.install();
-    await page.goto(world.baseUrl + '/#/login');
+    await page.goto(world.baseUrl + '/#/privacy-policy');
     await waitForAppReady(page);
     // Let the token store finish its start-up restore (it retries the protected copy first).
     await page.clock.runFor(2000);

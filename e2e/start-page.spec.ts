@@ -15,7 +15,8 @@ describe('start page', () => {
     await waitForAppReady(page);
     assert.equal(await page.title(), 'Taxi QVN App');
     assert.equal(await page.locator('#app-loading-overlay').count(), 0);
-    assert.match(page.url(), /#\/login$/);
+    // the start tab's guard sends a driver who is not signed in to the login page
+    await page.waitForFunction(() => /^#\/login(\?|$)/.test(location.hash));
     await page.getByTestId('login-form').waitFor();
     const meta = await page.evaluate(() => ({
       version: document.querySelector('meta[name="app-version"]')?.getAttribute('content'),

@@ -61,9 +61,10 @@ describe('web build check', () => {
     await page.clock.runFor(1_500);
     await until(() => loads() === 2);
     await waitForAppReady(page);
-    // Reloaded at the bare path with v=, the route dropped; the router then lands on its default route.
+    // Reloaded at the bare path with v=, the route dropped; the router then lands on its default
+    // route, which the guard sends to the login page for a driver who is not signed in.
     assert.equal(addresses.filter((a) => /^http:\/\/localhost:\d+\/\?v=\d+$/.test(a)).length, 1);
-    assert.match(page.url(), /#\/login$/);
+    await page.waitForFunction(() => /^#\/login(\?|$)/.test(location.hash));
 
     // The reloaded page still says 1.3.1502: the mismatch lasts, the reload does not repeat.
     await page.clock.runFor(11 * 60_000);

@@ -30,6 +30,14 @@ import { BleChipTransport } from './chip/channel/chip-transport';
 import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
+import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
+import {
+  CentreLinks,
+  DriverChat,
+  DriverMessagesPoller,
+  DriverProfileFeed,
+  PushInbox,
+} from './shell/startup/startup-ports';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
@@ -60,8 +68,15 @@ const SEAMS = {
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
+  DriverProfileFeed,
+  CentreLinks,
+  DriverChat,
+  PushInbox,
+  DriverMessagesPoller,
   BleChipTransport,
 };
+
+const NOT_BUILT_YET = [...REGULATOR_NOT_BUILT_YET, ...CHIP_NOT_BUILT_YET, ...SHELL_NOT_BUILT_YET];
 
 describe("the app's wiring", () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers }));
@@ -69,7 +84,7 @@ describe("the app's wiring", () => {
   it.each(Object.entries(SEAMS))('binds %s', (_name, seam) => {
     const bound: object = TestBed.inject(seam as abstract new () => object);
     expect(bound).toBeTruthy();
-    const notBuilt = REGULATOR_NOT_BUILT_YET.includes(seam) || CHIP_NOT_BUILT_YET.includes(seam);
+    const notBuilt = NOT_BUILT_YET.includes(seam);
     // a stand-in is named for what it is, and only the listed seams have one
     expect(bound.constructor.name.startsWith('NotBuiltYet') || notBuilt).toBe(notBuilt);
   });

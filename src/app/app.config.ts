@@ -22,7 +22,7 @@ import { PageRefreshService } from './core/ui/page-refresh.service';
 import { providePreferencesSyncBridge } from './core/preferences/preferences-sync-bridge';
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
-import { appRoutes } from './shell/app.routes';
+import { appRoutes } from './shell/routes/app.routes';
 import { provideAuth } from './auth/provide-auth';
 import { provideHelp } from './help/provide-help';
 import { provideRegulator } from './regulator/provide-regulator';

@@ -15,4 +15,10 @@ export const deployment = Object.freeze({
   statusTrackerIntegrity: buildSettings.statusTrackerIntegrity,
   ridesPortalUrl: buildSettings.ridesPortalUrl,
   rentalPortalUrl: buildSettings.rentalPortalUrl,
+  /** The host that shows only the download page. */
+  downloadHost: buildSettings.downloadHost,
+  /** The https address of the preview Android package, with its SHA-256 and signing-certificate fingerprint. */
+  apkUrl: buildSettings.apkUrl,
+  apkSha256: buildSettings.apkSha256,
+  apkSigningCertSha256: buildSettings.apkSigningCertSha256,
 });

@@ -34,4 +34,13 @@ export class FakeAppLifecycle extends AppLifecycle {
   set(active: boolean): void {
     for (const l of [...this.listeners]) l(active);
   }
+  private readonly urlListeners = new Set<(url: string) => void>();
+  override onUrlOpen(listener: (url: string) => void): () => void {
+    this.urlListeners.add(listener);
+    return () => this.urlListeners.delete(listener);
+  }
+  /** As if the system opened the app with this link. */
+  openUrl(url: string): void {
+    for (const l of [...this.urlListeners]) l(url);
+  }
 }

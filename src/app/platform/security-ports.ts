@@ -26,4 +26,8 @@ export abstract class HapticFeedback {
 export abstract class AppLifecycle {
   /** Calls `listener` with true when the app becomes active, false when it leaves; answers the stop function. */
   abstract onActiveChange(listener: (active: boolean) => void): () => void;
+  /** Calls `listener` with the address of every app link the system opens the app with; a browser has none. */
+  onUrlOpen(_listener: (url: string) => void): () => void {
+    return () => undefined;
+  }
 }

@@ -61,4 +61,9 @@ export class NativeAppLifecycle extends AppLifecycle {
     const handle = App.addListener('appStateChange', (s) => listener(s.isActive));
     return () => void handle.then((h) => h.remove());
   }
+
+  override onUrlOpen(listener: (url: string) => void): () => void {
+    const handle = App.addListener('appUrlOpen', (e) => listener(e.url));
+    return () => void handle.then((h) => h.remove());
+  }
 }

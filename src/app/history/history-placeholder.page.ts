@@ -1,0 +1,11 @@
+import { Component } from '@angular/core';
+import { ComingSoonComponent } from '../core/ui/coming-soon.component';
+
+/** Stands in for this folder's pages until they are built; the route's data names the page. */
+@Component({
+  selector: 'app-history-placeholder',
+  imports: [ComingSoonComponent],
+  template: '<app-coming-soon />',
+  host: { class: 'ion-page' },
+})
+export class HistoryPlaceholderPage {}

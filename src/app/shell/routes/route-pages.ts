@@ -1,0 +1,84 @@
+import { Type } from '@angular/core';
+
+/** How a route loads its page on first use, and the route data of a page not built yet. */
+export interface PageLoader {
+  loadComponent: () => Promise<Type<unknown>>;
+  data?: { page: string; title: string };
+}
+
+// Pages that are not built yet show their folder's placeholder; the data names the page it stands for.
+const placeholders = {
+  dashboard: () => import('../../dashboard/dashboard-placeholder.page').then((m) => m.DashboardPlaceholderPage),
+  shift: () => import('../../shift/shift-placeholder.page').then((m) => m.ShiftPlaceholderPage),
+  vehicles: () => import('../../vehicles/vehicles-placeholder.page').then((m) => m.VehiclesPlaceholderPage),
+  navigation: () => import('../../navigation/navigation-placeholder.page').then((m) => m.NavigationPlaceholderPage),
+  rides: () => import('../../rides/rides-placeholder.page').then((m) => m.RidesPlaceholderPage),
+  dispatch: () => import('../../dispatch/dispatch-placeholder.page').then((m) => m.DispatchPlaceholderPage),
+  account: () => import('../../account/account-placeholder.page').then((m) => m.AccountPlaceholderPage),
+  planning: () => import('../../planning/planning-placeholder.page').then((m) => m.PlanningPlaceholderPage),
+  revenue: () => import('../../revenue/revenue-placeholder.page').then((m) => m.RevenuePlaceholderPage),
+  mileage: () => import('../../mileage/mileage-placeholder.page').then((m) => m.MileagePlaceholderPage),
+  'manual-entry': () =>
+    import('../../manual-entry/manual-entry-placeholder.page').then((m) => m.ManualEntryPlaceholderPage),
+  history: () => import('../../history/history-placeholder.page').then((m) => m.HistoryPlaceholderPage),
+  help: () => import('../../help/help-placeholder.page').then((m) => m.HelpPlaceholderPage),
+  scan: () => import('../../scan/scan-placeholder.page').then((m) => m.ScanPlaceholderPage),
+} as const;
+
+function notBuiltYet(folder: keyof typeof placeholders, page: string, title: string): PageLoader {
+  return { loadComponent: placeholders[folder], data: { page, title } };
+}
+
+/** Every page the router table shows, each loaded lazily. */
+export const PAGES = {
+  login: { loadComponent: () => import('../../auth/login/app-login.page').then((m) => m.AppLoginPage) },
+  loginV2: { loadComponent: () => import('../../auth/register/app-login-v2.page').then((m) => m.AppLoginV2Page) },
+  forgotPassword: {
+    loadComponent: () => import('../../auth/password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  },
+  resetPassword: {
+    loadComponent: () => import('../../auth/password/reset-password.page').then((m) => m.ResetPasswordPage),
+  },
+  register: {
+    loadComponent: () => import('../../auth/register/register-redirect.page').then((m) => m.RegisterRedirectPage),
+  },
+  userProfile: {
+    loadComponent: () => import('../../auth/security-profile/user-profile.page').then((m) => m.UserProfilePage),
+  },
+  help: { loadComponent: () => import('../../help/help-faq.page').then((m) => m.HelpFaqPage) },
+  tabs: { loadComponent: () => import('../tabs/tabs.page').then((m) => m.TabsPage) },
+  download: { loadComponent: () => import('../download/download.page').then((m) => m.DownloadPage) },
+  v2Test: { loadComponent: () => import('../v2-test/v2-test.page').then((m) => m.V2TestPage) },
+  dashboard: notBuiltYet('dashboard', 'Tab1Page', 'Dashboard'),
+  shift: notBuiltYet('shift', 'Tab2V2Page', 'Werktijden'),
+  vehicles: notBuiltYet('vehicles', 'Tab3Page', 'Voertuigen'),
+  addVehicle: notBuiltYet('vehicles', 'AddVehiclePage', 'Voertuig toevoegen'),
+  editVehicle: notBuiltYet('vehicles', 'EditVehicleModalComponent', 'Voertuig bewerken'),
+  plateEntry: notBuiltYet('vehicles', 'KentekenInvoerPage', 'Kenteken invoeren'),
+  navigation: notBuiltYet('navigation', 'Tab4V2Page', 'Navigatie'),
+  externalNavigation: notBuiltYet('navigation', 'ExterneNavigatiePage', 'Externe navigatie'),
+  assistant: notBuiltYet('help', 'Tab6Page', 'Assistent'),
+  privacyPolicy: notBuiltYet('help', 'PrivacyPolicyPage', 'Privacybeleid'),
+  termsOfService: notBuiltYet('help', 'TermsOfServicePage', 'Gebruiksvoorwaarden'),
+  cookiePolicy: notBuiltYet('help', 'CookiePolicyPage', 'Cookiebeleid'),
+  rides: notBuiltYet('rides', 'Tab7V2Page', 'Ritregistratie'),
+  dayRides: notBuiltYet('rides', 'DayRidesModalComponent', 'Ritten van vandaag'),
+  tripStart: notBuiltYet('rides', 'TripStartModalComponent', 'Rit starten'),
+  vehicleKm: notBuiltYet('rides', 'VehicleKmModalComponent', 'Kilometerstand'),
+  connectivity: notBuiltYet('dispatch', 'Tab9Page', 'Koppelingen'),
+  centreRides: notBuiltYet('dispatch', 'Tab16Page', 'Ritten van de centrale'),
+  chat: notBuiltYet('dispatch', 'DriverChatV2Component', 'Chat'),
+  chatSettings: notBuiltYet('dispatch', 'ChatSettingsModalComponent', 'Chatinstellingen'),
+  addCentrale: notBuiltYet('dispatch', 'AddCentraleModalComponent', 'Centrale toevoegen'),
+  account: notBuiltYet('account', 'Tab11V2Page', 'Account'),
+  settings: notBuiltYet('account', 'SettingsPage', 'Instellingen'),
+  planning: notBuiltYet('planning', 'Tab12V2Page', 'Planning'),
+  revenue: notBuiltYet('revenue', 'Tab14Page', 'Omzet'),
+  mileage: notBuiltYet('mileage', 'Tab15Page', 'Kilometerregistratie'),
+  maintenanceOverview: notBuiltYet('mileage', 'MaintenanceOverviewPage', 'Onderhoud'),
+  addMaintenance: notBuiltYet('mileage', 'AddMaintenanceModalPage', 'Onderhoud toevoegen'),
+  uberBolt: notBuiltYet('manual-entry', 'UberBoltRidePage', 'Uber/Bolt-rit'),
+  auditViewer: notBuiltYet('history', 'IltAuditViewerPage', 'ILT-audit'),
+  scanRun: notBuiltYet('scan', 'ScanRunPage', 'Document scannen'),
+  newLicence: notBuiltYet('scan', 'NieuwRijbewijsPage', 'Nieuw rijbewijs'),
+} satisfies Record<string, PageLoader>;

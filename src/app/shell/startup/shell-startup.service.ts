@@ -1,0 +1,330 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, first } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../auth/auth.service';
+import { RemoteAssistService } from '../../core/assist/remote-assist.service';
+import { ClientErrorLoggerService } from '../../core/errors/client-error-logger.service';
+import { CrashReporterService } from '../../core/logging/crash-reporter.service';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { AppNotificationService } from '../../core/notifications/app-notification.service';
+import { PreferencesSyncBridge } from '../../core/preferences/preferences-sync-bridge';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
+import { SessionService } from '../../core/session/session.service';
+import { LocalStorageSyncService } from '../../core/settings/local-storage-sync.service';
+import { WebSocketService } from '../../core/socket/web-socket.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { AppToastService } from '../../core/toast/app-toast.service';
+import { ScreenWakeLockService } from '../../core/ui/screen-wake-lock.service';
+import { UiAudioService } from '../../core/ui/ui-audio.service';
+import { AppLifecycle, DevicePlatform } from '../../platform/ports';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { CentralGpsService } from '../../regulator/gps/central-gps.service';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
+import { PAGE_PLACE, PAGE_REPLACER } from '../auth.guard';
+import { portalStartAddress } from '../guard/guard-rules';
+import { HOST_NAMES, isAppHostName } from '../host-roles';
+import { RoutePersistenceService } from '../routes/route-persistence.service';
+import { VEHICLES_KEYS } from '../../vehicles/vehicles.constants';
+import { PENDING_KOPPEL_CODE_KEY } from '../shell-keys';
+import { SocketStartService } from './socket-start.service';
+import { CentreLinks, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
+import {
+  initializeSessionOnAppStart,
+  koppelCodeFrom,
+  portalRoleTarget,
+  profileDisplayName,
+  restoresAtInit,
+  staysOnStartupFailure,
+} from './startup-rules';
+
+export const STARTUP_TIMEOUT_MS = 10_000;
+export const HEARTBEAT_MS = 60_000;
+export const VERIFICATION_REFRESH_GAP_MS = 30_000;
+const LOGIN_PREFIXES = ['/login', '/app-login', '/register', '/forgot-password', '/reset-password', '/login-v2'];
+
+/** Runs a step so that its failure, thrown or rejected, does not stop the next. */
+function guarded(label: string, step: () => unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch((err: unknown) => console.error(label, err));
+  } catch (err) {
+    console.error(label, err);
+  }
+}
+
+/**
+ * The root component's start-up, in its fixed order: construction starts the app-wide work
+ * without waiting for the backend; the init step hands the page over. Steps of parts of the shell
+ * not built yet (status monitors, chrome, onboarding gates) are not among them.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShellStartupService {
+  private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
+  private readonly storage = inject(AppStorage);
+  private readonly auth = inject(AuthService);
+  private readonly tokens = inject(AuthTokenStore);
+  private readonly device = inject(DevicePlatform);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly werkdag = inject(WerkdagFlowService);
+  private readonly ilt = inject(IltQvnService);
+  private readonly gps = inject(CentralGpsService);
+  private readonly remoteLog = inject(RemoteLogService);
+  private readonly routes = inject(RoutePersistenceService);
+  private readonly socketStart = inject(SocketStartService);
+  private readonly socket = inject(WebSocketService);
+  private readonly profile = inject(DriverProfileFeed);
+  private readonly centres = inject(CentreLinks);
+  private readonly push = inject(PushInbox);
+  private readonly messages = inject(DriverMessagesPoller);
+  private readonly toasts = inject(AppToastService);
+  private readonly place = inject(PAGE_PLACE);
+  private readonly replacePage = inject(PAGE_REPLACER);
+  private readonly hosts = inject(HOST_NAMES);
+
+  currentUrl = '';
+  isLoginRoute = false;
+  appStartupComplete = false;
+  userName = '';
+  isCentraleVerbonden = false;
+  private lastVerificationCheck = 0;
+  private heartbeat: ReturnType<typeof setInterval> | undefined;
+  private authAnswer: Promise<boolean> | undefined;
+
+  /** The constructor's steps. */
+  construct(): void {
+    guarded('native events', () => this.listenToNativeEvents());
+    guarded('first /tabs visit', () => this.onFirstTabsVisit());
+    guarded('start-up safety net', () => this.initializeAppSafely());
+    guarded('settings mirror', () => {
+      // the native store's copies must be in place before the mirror carries them
+      this.injector.get(PreferencesSyncBridge).start();
+      this.injector.get(LocalStorageSyncService).start();
+      this.injector.get(ClientErrorLoggerService).init();
+    });
+    guarded('APP_START', () =>
+      this.remoteLog.log('APP_START', {
+        version: environment.appVersion,
+        platform: this.device.getPlatform(),
+        native: this.device.isNativePlatform(),
+      }),
+    );
+    guarded('navigation hook', () => this.followNavigations());
+    guarded('profile stream', () => this.followProfile());
+    guarded('quiet profile load', () => (this.auth.hasToken() ? this.profile.loadQuietly() : undefined));
+    guarded('route persistence', () => this.routes.start());
+    guarded('first URL', () => this.noteUrl(this.router.url || ''));
+    guarded('audio', () => this.injector.get(UiAudioService).ensurePreloaded());
+    guarded('socket', () => this.socketStart.start());
+    guarded('push', () => this.initializePushNotifications());
+  }
+
+  /** The init step's hand-over; ends early when the page goes to another portal. */
+  init(hideOverlay: () => void): void {
+    const win = globalThis.window as Window | undefined;
+    guarded('close-shift event', () =>
+      win?.addEventListener('qvn-sluit-dienst', () => void this.router.navigateByUrl('/tabs/tab2').catch(() => false)),
+    );
+    guarded('crash reporter', () => this.injector.get(CrashReporterService).install());
+    guarded('notifications', async () => {
+      const notifications = this.injector.get(AppNotificationService);
+      await notifications.init();
+      if (this.ilt.hasActiveDienst()) await notifications.toonDienstActief();
+    });
+    guarded('messages poller', () => this.messages.start());
+    guarded('wake lock', () => this.injector.get(ScreenWakeLockService).enable());
+    guarded('centre links', () =>
+      this.centres.centrales$().subscribe((list) => (this.isCentraleVerbonden = list.some((c) => !!c.isConnected))),
+    );
+    if (this.portalRoleGuard()) return;
+    guarded('overlay', hideOverlay);
+    guarded('socket notices', () => this.followSocketNotices());
+    guarded('route restore', () => {
+      const path = this.router.url || globalThis.location?.pathname || '/';
+      if (restoresAtInit(path)) return this.routes.tryRestore();
+      return undefined;
+    });
+    guarded('heartbeat', () => {
+      const session = this.injector.get(SessionService);
+      this.heartbeat = setInterval(() => {
+        try {
+          session.heartbeat();
+        } catch (err) {
+          console.error('Session heartbeat fout:', err);
+        }
+      }, HEARTBEAT_MS);
+    });
+  }
+
+  /** Stores the link code of an opened app link and opens the connectivity page. */
+  handleKoppelDeepLink(url: string): void {
+    const code = koppelCodeFrom(url);
+    if (!code) return;
+    try {
+      this.storage.local.setItem(PENDING_KOPPEL_CODE_KEY, code);
+    } catch {
+      // the page still opens
+    }
+    void this.router.navigateByUrl('/tabs/tab9').catch(() => false);
+  }
+
+  /** Sends the driver to the login page when start-up hangs, unless they are on a page that stays. */
+  handleStartupFailure(): void {
+    const path = this.router.url || '/';
+    if (staysOnStartupFailure(path)) return;
+    this.router.navigateByUrl('/login').then(
+      (ok) => {
+        if (!ok) globalThis.location.href = '/#/login';
+      },
+      () => (globalThis.location.href = '/#/login'),
+    );
+  }
+
+  private initializeAppSafely(): void {
+    setTimeout(() => {
+      if (!this.appStartupComplete) this.handleStartupFailure();
+    }, STARTUP_TIMEOUT_MS);
+    const done = (err: unknown) => {
+      console.error('Start-up fout:', err);
+      this.appStartupComplete = true;
+    };
+    try {
+      this.initializeBasicFeatures().catch(done);
+      this.initializeAppFeatures().catch(done);
+    } catch {
+      this.handleStartupFailure();
+    }
+  }
+
+  private async initializeBasicFeatures(): Promise<void> {
+    initializeSessionOnAppStart(this.storage.local);
+    try {
+      const url = this.router.url || '/';
+      if ((await this.authCheck()) && (url === '/' || url.startsWith('/login'))) {
+        await this.routes.tryRestore();
+      }
+    } catch (err) {
+      console.error('Sessiecontrole fout:', err);
+    }
+    this.appStartupComplete = true;
+  }
+
+  private async initializeAppFeatures(): Promise<void> {
+    if (!(await this.authCheck())) return;
+    await this.gps.startTracking({ targetAccuracy: 50 }).catch((err: unknown) => console.error('GPS start fout:', err));
+  }
+
+  /**
+   * Both start-up halves ask the backend whether the session stands; they share one request. A
+   * session exists only with a token, so without one nothing is asked (a signed-out start would
+   * otherwise count towards the failure handler's 401 limit and be wiped as a broken session).
+   */
+  private authCheck(): Promise<boolean> {
+    this.authAnswer ??= this.tokens
+      .whenRestored()
+      .then(() => (this.auth.hasToken() ? this.auth.isAuthenticated() : false));
+    return this.authAnswer;
+  }
+
+  private listenToNativeEvents(): void {
+    if (!this.device.isNativePlatform()) return;
+    this.lifecycle.onActiveChange((active) => {
+      if (active) void this.werkdag.herstelActieveDienstNaLogin().catch(() => undefined);
+    });
+    this.lifecycle.onUrlOpen((url) => {
+      try {
+        this.handleKoppelDeepLink(url);
+      } catch {
+        // a link the app cannot read is ignored
+      }
+    });
+  }
+
+  /** Remote support starts at the first page under /tabs. */
+  private onFirstTabsVisit(): void {
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd && this.router.url.startsWith('/tabs')),
+        first(),
+      )
+      .subscribe(() => guarded('remote support', () => this.injector.get(RemoteAssistService).init()));
+  }
+
+  private followNavigations(): void {
+    this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => {
+      this.noteUrl(e.urlAfterRedirects || e.url);
+      const now = Date.now();
+      if (
+        this.auth.hasToken() &&
+        (this.lastVerificationCheck === 0 || now - this.lastVerificationCheck > VERIFICATION_REFRESH_GAP_MS)
+      ) {
+        this.lastVerificationCheck = now;
+        // the verification service is chip code: loaded on first use, never with the start-up
+        void import('../../chip/verification/doc-verification.service')
+          .then((m) => this.injector.get(m.DocVerificationService).refresh())
+          .catch(() => undefined);
+      }
+    });
+  }
+
+  private noteUrl(url: string): void {
+    this.currentUrl = url;
+    this.isLoginRoute = LOGIN_PREFIXES.some((p) => url.startsWith(p));
+  }
+
+  private followProfile(): void {
+    this.profile.profile$().subscribe((profile) => {
+      if (!profile) return;
+      const name = profileDisplayName(profile);
+      if (!name) return;
+      this.userName = name;
+      try {
+        this.storage.session.setItem(VEHICLES_KEYS.displayName, name);
+      } catch {
+        // the name is shown anyway
+      }
+    });
+  }
+
+  private initializePushNotifications(): void {
+    try {
+      this.push.loadNotificationsFromStorage();
+      if (this.device.getPlatform() === 'ios') this.push.initialize().catch((err: unknown) => console.error(err));
+    } catch (err) {
+      console.error('Push start fout:', err);
+    }
+  }
+
+  private followSocketNotices(): void {
+    this.socket.getNotifications().subscribe((notice) => {
+      if (!notice) return;
+      const record = notice as unknown as Record<string, unknown>;
+      const data = (record['data'] ?? {}) as Record<string, unknown>;
+      const type = record['type'] ?? data['type'];
+      if (type !== 'centrale_ontkoppeld') return;
+      this.centres.reload();
+      const name = String(data['centraleNaam'] || record['centraleNaam'] || 'De centrale');
+      this.toasts.warn(name + ' heeft de koppeling verbroken', '', 'link-outline');
+    });
+  }
+
+  /** On the app host, a tab with no sign-in of its own that remembers a portal role goes to that portal. */
+  private portalRoleGuard(): boolean {
+    try {
+      if (!isAppHostName(this.place().host, this.hosts)) return false;
+      const target = portalRoleTarget(this.storage.session, this.auth.hasToken(), {
+        central: portalStartAddress(environment.websiteCentralUrl),
+        planner: portalStartAddress(environment.websitePlannerUrl),
+        finance: portalStartAddress(environment.websiteFinanceUrl),
+      });
+      if (!target) return false;
+      console.warn('Portaalrol in de app: door naar', target);
+      this.storage.session.clear();
+      this.replacePage(target);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
