@@ -54,12 +54,14 @@ describe('second sign-in page', () => {
     await page.locator('#v2-email').fill('demo@taxiqvn.test');
     await page.locator('#v2-password').fill('demo-wachtwoord');
     await page.getByTestId('v2-login-submit').click();
-    // the URL changes once the target's page is in place, so a sign-in page sent back shows here
-    await page.waitForFunction(() => location.hash === '#/tabs/tab1');
-    const signInForms = await page.evaluate(
-      () => document.querySelectorAll('app-app-login, app-login-v2, [data-testid="login-form"]').length,
-    );
-    assert.equal(signInForms, 0);
+    // The route guard may send the driver on (to the licence check); a page kept in the
+    // navigation stack stays in the document hidden, so only a shown sign-in form counts.
+    const signInPaths = ['/login', '/app-login', '/login-v2'];
+    await page.waitForFunction((paths) => {
+      const path = location.hash.replace(/^#/, '').split('?')[0];
+      const forms = document.querySelectorAll('app-app-login, app-login-v2, [data-testid="login-form"]');
+      return !paths.includes(path) && Array.from(forms).every((el) => !el.checkVisibility());
+    }, signInPaths);
     await context.close();
   });
 
