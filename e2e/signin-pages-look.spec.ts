@@ -88,13 +88,20 @@ describe('sign-in pages: width and dark mode', () => {
     await context.close();
   });
 
-  it('keeps the light pages light, their fields included, in dark mode', async () => {
-    const { page, context } = await open('/login/forgot-password', { width: 390, mode: 'dark' });
-    await page.locator('app-forgot-password input').waitFor();
-    const field = await styleOf(page, 'app-forgot-password input', 'backgroundColor');
-    const ink = await styleOf(page, 'app-forgot-password input', 'color');
-    assert.equal(field, 'rgb(255, 255, 255)');
-    assert.ok(contrast(ink, field) >= 4.5, `field text ${ink}`);
-    await context.close();
-  });
+  for (const [route, host] of [
+    ['/login/forgot-password', 'app-forgot-password'],
+    ['/reset-password?token=abc', 'app-reset-password'],
+  ]) {
+    it(`keeps ${route} light, its fields included, in dark mode after the login page`, async () => {
+      const { page, context } = await open(route, { width: 390, mode: 'dark' });
+      await page.locator(`${host} input`).first().waitFor();
+      // the login page just left must not take the sign-in look away from this one
+      await page.waitForFunction(() => document.documentElement.classList.contains('login-theme-lock'));
+      const card = await styleOf(page, `${host} .card`, 'backgroundColor');
+      const ink = await styleOf(page, `${host} input`, 'color');
+      assert.equal(card, 'rgb(255, 255, 255)');
+      assert.ok(contrast(ink, card) >= 4.5, `field text ${ink}`);
+      await context.close();
+    });
+  }
 });

@@ -232,7 +232,7 @@ export class ForgotPasswordPage implements OnDestroy {
   }
 
   setLoginThemeLock(on: boolean): void {
-    setLoginThemeLock(on);
+    setLoginThemeLock(on, undefined, this);
   }
 
   /** Keeps the back arrow tappable over the title, also once the header has finished drawing. */

@@ -215,7 +215,7 @@ export class ResetPasswordPage implements OnDestroy {
 
   constructor() {
     registerPasswordIcons();
-    setLoginThemeLock(true);
+    setLoginThemeLock(true, undefined, this);
     this.subscription = this.route.queryParamMap.subscribe((params) => {
       const token = params.get('token');
       this.token.set(token);
@@ -288,16 +288,16 @@ export class ResetPasswordPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    setLoginThemeLock(true);
+    setLoginThemeLock(true, undefined, this);
   }
 
   ionViewWillLeave(): void {
-    setLoginThemeLock(false);
+    setLoginThemeLock(false, undefined, this);
   }
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
     if (this.redirectTimer !== null) clearTimeout(this.redirectTimer);
-    setLoginThemeLock(false);
+    setLoginThemeLock(false, undefined, this);
   }
 }
