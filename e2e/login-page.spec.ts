@@ -2,11 +2,41 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { LOGIN_TEST_PASSWORD, LOGIN_TEST_TOTP_SECRET, totpCode } from '../dev-backend/login-test-accounts';
-import { E2eWorld, openPage, startWorld, waitForAppReady } from './support';
+import { E2eWorld, openPage, resetStandIn, startWorld, waitForAppReady } from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+
+async function openLogin() {
+  const opened = await openPage(world);
+  await opened.page.goto(world.baseUrl + '/#/login');
+  await waitForAppReady(opened.page);
+  await opened.page.getByTestId('login-form').waitFor();
+  return opened;
+}
+
+/** Fills a code field and presses the step's button; the secret is read off the enrolment step. */
+async function enterCode(page: Page, field: string, code: string, button: string): Promise<void> {
+  await page.locator(`#${field} input`).fill(code);
+  await page.getByRole('button', { name: button }).click();
+}
+
+async function enrolShownSecret(page: Page): Promise<string> {
+  const secret = (await page.getByTestId('mfa-secret').innerText()).trim();
+  await enterCode(page, 'mfa-setup-code', totpCode(secret), '2FA ACTIVEREN');
+  await page.getByText('2FA ingesteld!').waitFor();
+  await page.getByRole('button', { name: 'OPNIEUW INLOGGEN' }).click();
+  await page.getByTestId('login-form').waitFor();
+  return secret;
+}
+
+async function signInWithCode(page: Page, email: string, password: string, secret: string): Promise<void> {
+  await typePassword(page, email, password);
+  await page.getByTestId('mfa-code').waitFor();
+  await enterCode(page, 'mfa-code', totpCode(secret), 'VERIFIËREN');
+  await page.waitForFunction(() => location.hash === '#/tabs/help');
+}
 
 async function typePassword(page: Page, email: string, password: string): Promise<void> {
   await page.locator('#login-email input').fill(email);
@@ -63,6 +93,58 @@ describe('login page', () => {
     );
     assert.equal(await page.getByTestId('login-form').count(), 0);
     await context.close();
+  });
+
+  it('enrols a mandatory second factor with a real code and then signs in with it', async () => {
+    await resetStandIn(world);
+    const { page, context } = await openLogin();
+    await typePassword(page, 'setup@taxiqvn.test', 'setup-wachtwoord');
+    await page.getByTestId('mfa-setup').getByText('2FA instellen verplicht').waitFor();
+    await page.getByTestId('mfa-secret').waitFor();
+    assert.equal(await page.locator('img.qr').count(), 1);
+    const secret = await enrolShownSecret(page);
+    await signInWithCode(page, 'setup@taxiqvn.test', 'setup-wachtwoord', secret);
+    await context.close();
+  });
+
+  it('resets a lost second factor by an e-mailed code and enrols a new one', async () => {
+    await resetStandIn(world);
+    const { page, context } = await openLogin();
+    await typePassword(page, 'mfa@taxiqvn.test', 'mfa-wachtwoord');
+    await page.getByRole('button', { name: 'NIEUWE QR CODE VIA E-MAIL' }).click();
+    await page.getByTestId('mfa-recovery').getByText('mfa@taxiqvn.test').waitFor();
+    const mails = (await (await fetch(world.baseUrl + '/__dev/auth/totp-outbox')).json()) as { code: string }[];
+    assert.equal(mails.length, 1);
+    await enterCode(page, 'mfa-recovery-code', mails[0].code === '000000' ? '000001' : '000000', 'CODE VERIFIËREN');
+    await page.getByTestId('mfa-recovery').getByText('Code ongeldig of verlopen').waitFor();
+    await enterCode(page, 'mfa-recovery-code', mails[0].code, 'CODE VERIFIËREN');
+    await page.getByTestId('mfa-secret').waitFor();
+    const secret = await enrolShownSecret(page);
+    assert.notEqual(secret, 'JBSWY3DPEHPK3PXP');
+    await signInWithCode(page, 'mfa@taxiqvn.test', 'mfa-wachtwoord', secret);
+    await context.close();
+  });
+
+  it("meets the backend's 30-minute lockout after five wrong passwords, on another device too", async () => {
+    await resetStandIn(world);
+    const first = await openLogin();
+    for (let i = 1; i <= 5; i++) {
+      await typePassword(first.page, 'demo@taxiqvn.test', 'fout-wachtwoord');
+      await first.page.waitForFunction(() => !document.querySelector('[data-testid="login-submit"] ion-spinner'));
+    }
+    await first.page.getByTestId('login-blocked').waitFor();
+    await first.context.close();
+
+    const other = await openLogin();
+    await typePassword(other.page, 'demo@taxiqvn.test', 'demo-wachtwoord');
+    await other.page
+      .getByTestId('login-status')
+      .getByText(
+        'Te veel mislukte pogingen — je account is 30 minuten vergrendeld. Daarna werkt je juiste wachtwoord gewoon weer.',
+      )
+      .waitFor({ timeout: 30000 });
+    assert.equal(await other.page.evaluate(() => location.hash), '#/login');
+    await other.context.close();
   });
 
   it('keeps its light sign-in look in dark mode', async () => {

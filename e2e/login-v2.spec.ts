@@ -47,6 +47,24 @@ describe('second sign-in page', () => {
     await context.close();
   });
 
+  it('signs in against the backend and ends on a page that is not a sign-in form', async () => {
+    const { page, context } = await openPage(world);
+    await page.goto(world.baseUrl + '/#/login-v2');
+    await waitForAppReady(page);
+    await page.locator('#v2-email').fill('demo@taxiqvn.test');
+    await page.locator('#v2-password').fill('demo-wachtwoord');
+    await page.getByTestId('v2-login-submit').click();
+    // The route guard may send the driver on (to the licence check); a page kept in the
+    // navigation stack stays in the document hidden, so only a shown sign-in form counts.
+    const signInPaths = ['/login', '/app-login', '/login-v2'];
+    await page.waitForFunction((paths) => {
+      const path = location.hash.replace(/^#/, '').split('?')[0];
+      const forms = document.querySelectorAll('app-app-login, app-login-v2, [data-testid="login-form"]');
+      return !paths.includes(path) && Array.from(forms).every((el) => !el.checkVisibility());
+    }, signInPaths);
+    await context.close();
+  });
+
   it('registers a self-employed driver, shows 409 as an address in use, and the body carries the role', async () => {
     const { page, context } = await openPage(world);
     const seen = await answer(page, '/api/auth/register/zzp', 409, { message: 'Conflict' });

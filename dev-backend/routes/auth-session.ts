@@ -38,6 +38,11 @@ export function issueToken(claims: SessionClaims): string {
   return `${head}.${sign(head)}`;
 }
 
+/** A token that authorises enrolling a second factor only, for 15 minutes. */
+export function issueSetupToken(accountId: string): string {
+  return issueToken({ sub: accountId, scope: 'totp-setup', exp: Math.floor(Date.now() / 1000) + 900 });
+}
+
 /** The claims of a token this stand-in signed, not expired and of the given scope (none: a session), else null. */
 export function verifyToken(token: string, scope?: string): SessionClaims | null {
   const parts = token.split('.');

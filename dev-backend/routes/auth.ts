@@ -12,7 +12,8 @@ import {
   totpValid,
 } from '../accounts';
 import type { RouteModule } from '../context';
-import { bearer, issueToken, verifyToken } from './auth-session';
+import { bearer, issueSetupToken, issueToken, verifyToken } from './auth-session';
+import { LoginLockout } from '../login-lockout';
 
 /**
  * Sign-in of the stand-in: password login with the second factor, refresh by cookie, logout,
@@ -59,8 +60,10 @@ const auth: RouteModule = (app, ctx) => {
   const refreshIds = new Map<string, string>();
   const pendingSecrets = new Map<string, string>();
   let limit: Body = { toegestaan: true };
+  const lockout = new LoginLockout();
   ctx.resets.push(() => {
     resetAccounts();
+    lockout.clear();
     refreshIds.clear();
     pendingSecrets.clear();
     limit = { toegestaan: true };
@@ -69,16 +72,22 @@ const auth: RouteModule = (app, ctx) => {
   app.post('/api/auth/login', async (req, reply) => {
     const body = (req.body ?? {}) as Body;
     const account = findByEmail(body['email']);
+    // A locked account is refused whatever the password, so guessing on cannot tell a right one.
+    if (account && lockout.isLocked(account.id)) {
+      return reply.code(429).send({ success: false, error: 'Login failed', statusCode: 429 });
+    }
     if (!account || account.password !== body['password']) {
+      if (account) lockout.refused(account.id);
       return reply.code(401).send({ success: false, error: 'Ongeldige inloggegevens' });
     }
+    lockout.accepted(account.id);
     if (account.mandatory2fa && !account.totpSecret) {
       return {
         success: false,
         mfaSetupRequired: true,
         mfaMethod: 'totp',
         message: '2FA instellen is verplicht',
-        setupToken: issueToken({ sub: account.id, scope: 'totp-setup', exp: Math.floor(Date.now() / 1000) + 900 }),
+        setupToken: issueSetupToken(account.id),
       };
     }
     if (account.totpSecret) {

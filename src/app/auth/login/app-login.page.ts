@@ -49,7 +49,8 @@ import {
   REGISTER_FALLBACK_PATH,
 } from '../login-constants';
 import { isCountedFailure, loginFailureReaction, readLoginFailure } from './login-failure';
-import { PortalBranding, fixHeaderPointerEvents, portalBranding, setLoginThemeLock } from './login-frame';
+import { PortalBranding, fixHeaderPointerEvents, portalBranding } from './login-frame';
+import { setLoginThemeLock } from '../password/login-theme-lock';
 import {
   buildRegistrationWebsiteUrl,
   jumpPastTarget,
@@ -465,7 +466,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   }
 
   setLoginThemeLock(on: boolean): void {
-    setLoginThemeLock(this.doc, on);
+    setLoginThemeLock(on, this.doc, this);
   }
 
   /** Brings a stuck page back to a usable password form; leaves typed values and a running attempt. */

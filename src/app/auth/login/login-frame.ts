@@ -28,13 +28,6 @@ export function portalBranding(kind: PortalKind | null): PortalBranding {
   };
 }
 
-export const LOGIN_THEME_LOCK_CLASS = 'login-theme-lock';
-
-/** Switches the sign-in colours on body and root element. */
-export function setLoginThemeLock(doc: Document, on: boolean): void {
-  for (const el of [doc.body, doc.documentElement]) el?.classList.toggle(LOGIN_THEME_LOCK_CLASS, on);
-}
-
 /** Keeps header buttons tappable although the title spans the bar. */
 export function fixHeaderPointerEvents(doc: Document): void {
   for (const header of Array.from(doc.querySelectorAll('ion-header'))) {

@@ -102,6 +102,7 @@ describe('second factor: enrolment', () => {
     expect(flow.step).toBe('setup');
     expect([flow.mfaQrCodeDataUrl, flow.mfaSecret]).toEqual(['data:image/png;base64,AAA', 'ABC']);
     expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer setup-tok' });
+    expect(JSON.parse(String(sent[0].init.body))).toEqual({});
     flow.onMfaSetupCodeChange('111222');
     await flow.verifyMandatory2faSetup();
     expect(JSON.parse(String(sent[1].init.body))).toEqual({ code: '111222' });

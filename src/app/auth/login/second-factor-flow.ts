@@ -149,7 +149,7 @@ export class SecondFactorFlow {
     this.mfaSetupLoading = true;
     this.mfaError = '';
     try {
-      const answer = await this.post('/api/auth/totp/mandatory-setup', undefined, this.mfaSetupToken);
+      const answer = await this.post('/api/auth/totp/mandatory-setup', {}, this.mfaSetupToken);
       if (!answer.ok) {
         this.mfaError = str(answer.body['error']) || 'Setup mislukt';
       } else {
@@ -329,14 +329,17 @@ export class SecondFactorFlow {
     this.mfaRecoveryVerified = false;
   }
 
-  /** POSTs JSON; an unreadable body reads as empty unless `strict` (then it throws). */
-  private async post(path: string, body?: object, bearer?: string, strict = false): Promise<JsonAnswer> {
+  /**
+   * POSTs JSON; an unreadable answer reads as empty unless `strict` (then it throws). A call without
+   * fields still sends `{}`: a JSON backend refuses a JSON content type with an empty body.
+   */
+  private async post(path: string, body: object, bearer?: string, strict = false): Promise<JsonAnswer> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (bearer) headers['Authorization'] = `Bearer ${bearer}`;
     const res = await this.host.fetch(this.host.apiBaseUrl + path, {
       method: 'POST',
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: JSON.stringify(body),
     });
     let parsed: unknown = {};
     try {

@@ -119,20 +119,30 @@ import { showPasswordToast } from './password-toast';
       pointer-events: none;
       background: linear-gradient(160deg, #0b3d91, #1e6fd9);
     }
+    /* as wide as the login card, centred on a wide window */
     .card {
       position: relative;
-      margin: 48px 20px 8px;
+      width: min(420px, calc(100% - 40px));
+      margin: 48px auto 8px;
       padding: 20px;
       border-radius: 16px;
       background: #fff;
       color: #1a1a1a;
     }
+    ion-content > ion-button {
+      max-width: 420px;
+      margin-inline: auto;
+      --color: #fff;
+    }
+    /* the card keeps its light look, so its fields do too */
     input {
       width: 100%;
       padding: 10px;
       border: 1px solid #c8ccd4;
       border-radius: 8px;
       font-size: 16px;
+      background: #fff;
+      color: #1a1a1a;
     }
     input.error {
       border-color: #d33;
@@ -222,7 +232,7 @@ export class ForgotPasswordPage implements OnDestroy {
   }
 
   setLoginThemeLock(on: boolean): void {
-    setLoginThemeLock(on);
+    setLoginThemeLock(on, undefined, this);
   }
 
   /** Keeps the back arrow tappable over the title, also once the header has finished drawing. */

@@ -143,8 +143,10 @@ type FieldType = 'password' | 'text';
     </ion-content>
   `,
   styles: `
+    /* as wide as the login card, centred on a wide window */
     .card {
-      margin: 32px 20px 8px;
+      width: min(420px, calc(100% - 40px));
+      margin: 32px auto 8px;
       padding: 20px;
       border-radius: 16px;
       background: #fff;
@@ -164,17 +166,25 @@ type FieldType = 'password' | 'text';
     .field.error {
       border-color: #d33;
     }
+    ion-content > ion-button {
+      max-width: 420px;
+      margin-inline: auto;
+    }
+    /* the card keeps its light look, so its fields do too */
     .field input {
       flex: 1;
       padding: 10px;
       border: 0;
       font-size: 16px;
       background: transparent;
+      color: #1a1a1a;
+      color-scheme: light;
     }
     .eye {
       border: 0;
       background: transparent;
       padding: 0 10px;
+      color: #1a1a1a;
     }
     .error-line {
       color: #d33;
@@ -205,7 +215,7 @@ export class ResetPasswordPage implements OnDestroy {
 
   constructor() {
     registerPasswordIcons();
-    setLoginThemeLock(true);
+    setLoginThemeLock(true, undefined, this);
     this.subscription = this.route.queryParamMap.subscribe((params) => {
       const token = params.get('token');
       this.token.set(token);
@@ -278,16 +288,16 @@ export class ResetPasswordPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    setLoginThemeLock(true);
+    setLoginThemeLock(true, undefined, this);
   }
 
   ionViewWillLeave(): void {
-    setLoginThemeLock(false);
+    setLoginThemeLock(false, undefined, this);
   }
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
     if (this.redirectTimer !== null) clearTimeout(this.redirectTimer);
-    setLoginThemeLock(false);
+    setLoginThemeLock(false, undefined, this);
   }
 }

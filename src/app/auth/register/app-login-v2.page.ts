@@ -75,129 +75,142 @@ const REG_FIELDS = [
       >
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="card">
-        <h2>{{ f.mode === 'register' ? t('login.register') : t('login.title') }}</h2>
-        @if (f.errorMsg) {
-          <p class="status error" data-testid="v2-error">{{ f.errorMsg }}</p>
-        }
-        @if (f.infoMsg) {
-          <p class="status info" data-testid="v2-info">{{ f.infoMsg }}</p>
-        }
-        @if (f.mfaRequired) {
-          <form (ngSubmit)="f.onLogin()" data-testid="v2-mfa">
-            <ion-icon name="shield-checkmark-outline" class="big"></ion-icon>
-            <h3>{{ t('login.mfa.title') }}</h3>
-            <p>{{ t('login.mfa.subtitle') }}</p>
-            <label for="v2-code">{{ t('login.mfa.field.code') }}</label>
-            <input
-              id="v2-code"
-              name="mfaToken"
-              type="text"
-              placeholder="000000"
-              maxlength="6"
-              inputmode="numeric"
-              pattern="[0-9]*"
-              autocomplete="one-time-code"
-              [(ngModel)]="f.mfaToken"
-              [disabled]="f.isLoading"
-            />
-            <ion-button type="submit" expand="block" [disabled]="f.isLoading">
-              {{ f.isLoading ? t('login.btn.verifying') : t('login.btn.verify') }}
-            </ion-button>
-          </form>
-        } @else if (f.mode === 'login') {
-          <form (ngSubmit)="f.onLogin()" data-testid="v2-login">
-            <label for="v2-email">{{ t('login.field.email') }}</label>
-            <input
-              id="v2-email"
-              name="email"
-              type="email"
-              inputmode="email"
-              autocomplete="username"
-              [placeholder]="t('login.placeholder.email')"
-              [(ngModel)]="f.email"
-            />
-            <label for="v2-password">{{ t('login.field.password') }}</label>
-            <div class="row">
+      <div class="column">
+        <div class="card">
+          <h2>{{ f.mode === 'register' ? t('login.register') : t('login.title') }}</h2>
+          @if (f.errorMsg) {
+            <p class="status error" data-testid="v2-error">{{ f.errorMsg }}</p>
+          }
+          @if (f.infoMsg) {
+            <p class="status info" data-testid="v2-info">{{ f.infoMsg }}</p>
+          }
+          @if (f.mfaRequired) {
+            <form (ngSubmit)="f.onLogin()" data-testid="v2-mfa">
+              <ion-icon name="shield-checkmark-outline" class="big"></ion-icon>
+              <h3>{{ t('login.mfa.title') }}</h3>
+              <p>{{ t('login.mfa.subtitle') }}</p>
+              <label for="v2-code">{{ t('login.mfa.field.code') }}</label>
               <input
-                id="v2-password"
-                name="password"
-                autocomplete="current-password"
-                [type]="f.showPassword ? 'text' : 'password'"
-                [placeholder]="t('login.placeholder.password')"
-                [(ngModel)]="f.password"
-              />
-              <button
-                type="button"
-                class="eye"
-                aria-label="Toon wachtwoord"
+                id="v2-code"
+                name="mfaToken"
+                type="text"
+                placeholder="000000"
+                maxlength="6"
+                inputmode="numeric"
+                pattern="[0-9]*"
+                autocomplete="one-time-code"
+                [(ngModel)]="f.mfaToken"
                 [disabled]="f.isLoading"
-                (click)="f.togglePassword()"
-              >
-                <ion-icon [name]="f.showPassword ? 'eye-off-outline' : 'eye-outline'"></ion-icon>
-              </button>
-            </div>
-            <ion-checkbox name="rememberMe" labelPlacement="end" [(ngModel)]="f.rememberMe">{{
-              t('login.rememberMe')
-            }}</ion-checkbox>
-            <ion-button type="submit" expand="block" data-testid="v2-login-submit" [disabled]="f.isLoading">
-              @if (f.isLoading) {
-                <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.btn.loggingIn') }}
-              } @else {
-                <ion-icon name="log-in-outline" slot="start"></ion-icon>{{ t('login.btn.login') }}
-              }
-            </ion-button>
-          </form>
-        } @else {
-          <form (ngSubmit)="f.onRegister()" data-testid="v2-register">
-            @for (field of regFields; track field.key) {
-              <label [for]="'v2-reg-' + field.key">{{ label(field.label) }}</label>
-              <input
-                [id]="'v2-reg-' + field.key"
-                [name]="field.key"
-                [type]="field.type"
-                [attr.autocomplete]="field.key === 'vergunningnummer' ? 'off' : null"
-                [placeholder]="label(field.placeholder)"
-                [(ngModel)]="f.reg[field.key]"
               />
-              @if (field.key === 'chauffeursnummer') {
-                <p class="hint">
-                  Staat op je Kiwa-brief (T + 7 cijfers) ·
-                  <a href="" (click)="openTNumberPage($event)">niet bij de hand? Opvragen via rijbewijs →</a>
-                </p>
+              <ion-button type="submit" expand="block" [disabled]="f.isLoading">
+                {{ f.isLoading ? t('login.btn.verifying') : t('login.btn.verify') }}
+              </ion-button>
+            </form>
+          } @else if (f.mode === 'login') {
+            <form (ngSubmit)="f.onLogin()" data-testid="v2-login">
+              <label for="v2-email">{{ t('login.field.email') }}</label>
+              <input
+                id="v2-email"
+                name="email"
+                type="email"
+                inputmode="email"
+                autocomplete="username"
+                [placeholder]="t('login.placeholder.email')"
+                [(ngModel)]="f.email"
+              />
+              <label for="v2-password">{{ t('login.field.password') }}</label>
+              <div class="row">
+                <input
+                  id="v2-password"
+                  name="password"
+                  autocomplete="current-password"
+                  [type]="f.showPassword ? 'text' : 'password'"
+                  [placeholder]="t('login.placeholder.password')"
+                  [(ngModel)]="f.password"
+                />
+                <button
+                  type="button"
+                  class="eye"
+                  aria-label="Toon wachtwoord"
+                  [disabled]="f.isLoading"
+                  (click)="f.togglePassword()"
+                >
+                  <ion-icon [name]="f.showPassword ? 'eye-off-outline' : 'eye-outline'"></ion-icon>
+                </button>
+              </div>
+              <ion-checkbox name="rememberMe" labelPlacement="end" [(ngModel)]="f.rememberMe">{{
+                t('login.rememberMe')
+              }}</ion-checkbox>
+              <ion-button type="submit" expand="block" data-testid="v2-login-submit" [disabled]="f.isLoading">
+                @if (f.isLoading) {
+                  <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.btn.loggingIn') }}
+                } @else {
+                  <ion-icon name="log-in-outline" slot="start"></ion-icon>{{ t('login.btn.login') }}
+                }
+              </ion-button>
+            </form>
+          } @else {
+            <form (ngSubmit)="f.onRegister()" data-testid="v2-register">
+              @for (field of regFields; track field.key) {
+                <label [for]="'v2-reg-' + field.key">{{ label(field.label) }}</label>
+                <input
+                  [id]="'v2-reg-' + field.key"
+                  [name]="field.key"
+                  [type]="field.type"
+                  [attr.autocomplete]="field.key === 'vergunningnummer' ? 'off' : null"
+                  [placeholder]="label(field.placeholder)"
+                  [(ngModel)]="f.reg[field.key]"
+                />
+                @if (field.key === 'chauffeursnummer') {
+                  <p class="hint">
+                    Staat op je Kiwa-brief (T + 7 cijfers) ·
+                    <a href="" (click)="openTNumberPage($event)">niet bij de hand? Opvragen via rijbewijs →</a>
+                  </p>
+                }
+                @if (field.key === 'vergunningnummer') {
+                  <p class="hint">Staat op je KIWA-vergunningsbesluit (P + 5 of 6 cijfers).</p>
+                }
               }
-              @if (field.key === 'vergunningnummer') {
-                <p class="hint">Staat op je KIWA-vergunningsbesluit (P + 5 of 6 cijfers).</p>
-              }
-            }
-            <ion-button type="submit" expand="block" data-testid="v2-register-submit" [disabled]="f.isLoading">
-              @if (f.isLoading) {
-                <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.btn.registering') }}
-              } @else {
-                <ion-icon name="person-add-outline" slot="start"></ion-icon>{{ t('login.btn.registerAction') }}
-              }
+              <ion-button type="submit" expand="block" data-testid="v2-register-submit" [disabled]="f.isLoading">
+                @if (f.isLoading) {
+                  <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.btn.registering') }}
+                } @else {
+                  <ion-icon name="person-add-outline" slot="start"></ion-icon>{{ t('login.btn.registerAction') }}
+                }
+              </ion-button>
+            </form>
+          }
+        </div>
+        @if (!f.mfaRequired) {
+          @if (f.mode === 'login') {
+            <ion-button fill="clear" expand="block" data-testid="v2-forgot" (click)="forgotPassword()">
+              {{ t('login.forgotPassword') }}
             </ion-button>
-          </form>
+          }
+          <ion-button fill="clear" expand="block" data-testid="v2-toggle" (click)="f.toggleMode()">
+            {{ f.mode === 'login' ? t('login.switchToRegister') : t('login.switchToLogin') }}
+          </ion-button>
+          <p class="center">
+            <a href="" (click)="openTNumberPage($event)">T-nummer vergeten? Opvragen via rijbewijs</a>
+          </p>
         }
       </div>
-      @if (!f.mfaRequired) {
-        @if (f.mode === 'login') {
-          <ion-button fill="clear" expand="block" data-testid="v2-forgot" (click)="forgotPassword()">
-            {{ t('login.forgotPassword') }}
-          </ion-button>
-        }
-        <ion-button fill="clear" expand="block" data-testid="v2-toggle" (click)="f.toggleMode()">
-          {{ f.mode === 'login' ? t('login.switchToRegister') : t('login.switchToLogin') }}
-        </ion-button>
-        <p class="center"><a href="" (click)="openTNumberPage($event)">T-nummer vergeten? Opvragen via rijbewijs</a></p>
-      }
     </ion-content>
   `,
   styles: `
+    /* as wide as the login card, centred on a wide window */
+    .column {
+      max-width: 420px;
+      margin: 0 auto;
+    }
     .card {
       padding: 16px;
       border-radius: 16px;
       background: var(--ion-card-background, #fff);
+      color: var(--ion-text-color, #000);
+    }
+    a {
+      color: var(--ion-color-primary);
     }
     label {
       display: block;
@@ -207,9 +220,14 @@ const REG_FIELDS = [
     input {
       width: 100%;
       padding: 10px;
-      border: 1px solid #c8ccd4;
+      border: 1px solid var(--ion-color-step-300, var(--ion-background-color-step-300, #c8ccd4));
       border-radius: 8px;
       font-size: 16px;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
+    }
+    input::placeholder {
+      color: var(--ion-color-medium);
     }
     .row {
       display: flex;
@@ -218,16 +236,18 @@ const REG_FIELDS = [
     .eye {
       border: 0;
       background: transparent;
+      color: var(--ion-text-color, #000);
+      font-size: 20px;
     }
     .status.error {
-      color: #c62828;
+      color: var(--ion-color-danger);
     }
     .status.info {
-      color: #1565c0;
+      color: var(--ion-color-primary);
     }
     .hint {
       font-size: 12px;
-      color: #667;
+      color: var(--ion-color-medium);
     }
     .center {
       text-align: center;

@@ -59,6 +59,11 @@ const PIN_FORMAT = /^\d{4,8}$/;
   ],
   templateUrl: './user-profile.page.html',
   styles: `
+    /* the cards as wide as the login card, centred on a wide window */
+    .column {
+      max-width: 452px;
+      margin: 0 auto;
+    }
     .event-detail {
       white-space: pre-wrap;
       font-family: monospace;

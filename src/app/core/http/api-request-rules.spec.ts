@@ -1,4 +1,5 @@
 import {
+  isDevelopmentRun,
   isOwnBackend,
   redactUrl,
   resolveNativeApiOrigin,
@@ -86,5 +87,15 @@ describe('API request rules', () => {
     expect(redactUrl('/reset-password?token=abc&x=1&email=a%40b.nl#/k?code=123')).toBe(
       '/reset-password?token=[redacted]&x=1&email=[redacted]#/k?code=[redacted]',
     );
+  });
+
+  it.each([
+    ['a production build on localhost (a phone web view, npm start)', true, 'localhost', false],
+    ['a production build on a LAN address', true, '192.168.1.20', false],
+    ['a development build on localhost', false, 'localhost', true],
+    ['a development build on a LAN address', false, '192.168.1.20', true],
+    ['a development build on the app host', false, 'app.taxiqvn.nl', false],
+  ])('counts %s as a development run: %s', (_name, productionBuild, host, development) => {
+    expect(isDevelopmentRun(productionBuild, host)).toBe(development);
   });
 });

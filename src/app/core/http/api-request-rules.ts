@@ -48,6 +48,15 @@ export function rewriteApiUrl(url: string, apiOrigin: string): string {
 }
 
 /** Sign-in, registration and password-reset calls, which never carry a bearer token. */
+/**
+ * Whether development diagnostics are written: only a development build on a development host
+ * (localhost or a 192.168 address). A phone's web view is served from localhost too, so the host
+ * alone would count every released app as a development run.
+ */
+export function isDevelopmentRun(productionBuild: boolean, hostname: string): boolean {
+  return !productionBuild && (hostname === 'localhost' || hostname.includes('192.168'));
+}
+
 export function isAuthPath(url: string): boolean {
   return AUTH_PATHS.some((p) => url.includes(p));
 }

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { DevicePlatform } from '../../platform/ports';
-import { PageInfo, resolveNativeApiOrigin, shouldRewriteRelativeApiUrl } from './api-request-rules';
+import { PageInfo, isDevelopmentRun, resolveNativeApiOrigin, shouldRewriteRelativeApiUrl } from './api-request-rules';
 
 /** The backend's absolute origin, fixed at start. */
 export const NATIVE_API_ORIGIN = new InjectionToken<string>('NATIVE_API_ORIGIN', {
@@ -62,9 +62,8 @@ export class ApiRuntime {
     return this.shouldRewriteRelativeApiUrl() ? this.nativeApiOrigin : '';
   }
 
-  /** False on a development host (localhost or a 192.168 address); only decides diagnostics. */
+  /** False for a development build on a development host; only decides diagnostics. */
   isProduction(): boolean {
-    const host = this.page().hostname;
-    return !(host === 'localhost' || host.includes('192.168'));
+    return !isDevelopmentRun(environment.production, this.page().hostname);
   }
 }
