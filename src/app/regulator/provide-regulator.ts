@@ -6,22 +6,16 @@ import { NEVER_RETRIED_PATHS } from '../core/http/retry-policy';
 import { ClockSource, WebClockSource } from './clock/clock-source';
 import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
 import { FoundationGpsDiagnostics, GpsDiagnostics, RegulatorLocationSink } from './gps/gps-collaborators';
-import {
-  IltClientHooks,
-  IltClock,
-  IltDriverIdentity,
-  DefaultIltClientHooks,
-  TokenDriverIdentity,
-} from './client/ilt-client-ports';
+import { IltClientHooks, IltClock, IltDriverIdentity, TokenDriverIdentity } from './client/ilt-client-ports';
 import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
 import { IltLocationSink } from './monitors/ilt-location-sink';
+import { IltConnectionService } from './monitors/ilt-connection.service';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
-  NotBuiltYetIltConnectionMonitor,
   NotBuiltYetIltDeviceSession,
   NotBuiltYetIltLocationMonitor,
   NotBuiltYetIltMotionMonitor,
@@ -33,13 +27,10 @@ import { WorkSessionManager } from './work-session/work-session-manager';
 
 /** Seams of the regulator client with nothing behind them yet; the wiring test allows exactly these. */
 export const REGULATOR_NOT_BUILT_YET: readonly unknown[] = [
-  IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
-  // the network state is real; the connection monitor it reports to is not built yet
-  IltClientHooks,
 ];
 
 /** The regulator subsystem's seam bindings, and its bindings of the ports core declares. */
@@ -51,13 +42,13 @@ export function provideRegulator(): Provider[] {
     { provide: IltClock, useExisting: IltTimeSyncMonitor },
     { provide: ClockSource, useFactory: () => new WebClockSource() },
     { provide: IltDriverIdentity, useFactory: () => new TokenDriverIdentity() },
-    { provide: IltClientHooks, useFactory: () => new DefaultIltClientHooks() },
+    { provide: IltClientHooks, useExisting: IltConnectionService },
+    { provide: IltConnectionMonitor, useExisting: IltConnectionService },
     { provide: RegulatorLocationSink, useExisting: IltLocationSink },
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },
     { provide: WerkdagTweeFactorBron, useFactory: () => new HttpTweeFactorBron() },
     // not built yet
-    { provide: IltConnectionMonitor, useFactory: () => new NotBuiltYetIltConnectionMonitor() },
     { provide: IltDeviceSession, useFactory: () => new NotBuiltYetIltDeviceSession() },
     { provide: IltLocationMonitor, useFactory: () => new NotBuiltYetIltLocationMonitor() },
     { provide: IltMotionMonitor, useFactory: () => new NotBuiltYetIltMotionMonitor() },
