@@ -10,6 +10,7 @@ import { IltClientHooks, IltClock, IltDriverIdentity, TokenDriverIdentity } from
 import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
 import { IltLocationSink } from './monitors/ilt-location-sink';
 import { IltConnectionService } from './monitors/ilt-connection.service';
+import { IltLocationService } from './monitors/ilt-location.service';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
@@ -17,7 +18,6 @@ import {
   IltMotionMonitor,
   IltShiftSideEffects,
   NotBuiltYetIltDeviceSession,
-  NotBuiltYetIltLocationMonitor,
   NotBuiltYetIltMotionMonitor,
   NotBuiltYetIltShiftSideEffects,
 } from './monitors/ilt-monitor-ports';
@@ -26,12 +26,7 @@ import { HttpTweeFactorBron, WerkdagTweeFactorBron } from './workday/werkdag-por
 import { WorkSessionManager } from './work-session/work-session-manager';
 
 /** Seams of the regulator client with nothing behind them yet; the wiring test allows exactly these. */
-export const REGULATOR_NOT_BUILT_YET: readonly unknown[] = [
-  IltDeviceSession,
-  IltLocationMonitor,
-  IltMotionMonitor,
-  IltShiftSideEffects,
-];
+export const REGULATOR_NOT_BUILT_YET: readonly unknown[] = [IltDeviceSession, IltMotionMonitor, IltShiftSideEffects];
 
 /** The regulator subsystem's seam bindings, and its bindings of the ports core declares. */
 export function provideRegulator(): Provider[] {
@@ -44,13 +39,13 @@ export function provideRegulator(): Provider[] {
     { provide: IltDriverIdentity, useFactory: () => new TokenDriverIdentity() },
     { provide: IltClientHooks, useExisting: IltConnectionService },
     { provide: IltConnectionMonitor, useExisting: IltConnectionService },
+    { provide: IltLocationMonitor, useExisting: IltLocationService },
     { provide: RegulatorLocationSink, useExisting: IltLocationSink },
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },
     { provide: WerkdagTweeFactorBron, useFactory: () => new HttpTweeFactorBron() },
     // not built yet
     { provide: IltDeviceSession, useFactory: () => new NotBuiltYetIltDeviceSession() },
-    { provide: IltLocationMonitor, useFactory: () => new NotBuiltYetIltLocationMonitor() },
     { provide: IltMotionMonitor, useFactory: () => new NotBuiltYetIltMotionMonitor() },
     { provide: IltShiftSideEffects, useFactory: () => new NotBuiltYetIltShiftSideEffects() },
   ];

@@ -1,4 +1,5 @@
-import { Observable } from 'rxjs';
+import { Observable, tap } from 'rxjs';
+import { settleOnce } from './settle-once';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
 import { CONNECTION_LIMITS as L, CONNECTION_TEXTS as T, MONITOR_KEYS, inactivityText } from './monitor-constants';
@@ -131,22 +132,12 @@ export class ConnectionWatch {
     d.warn(T.lossWarning);
     const reportedAt = d.now();
     this.markConnectionLossReported(reportedAt);
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
+    const report = d.meldGebeurtenis('M108', {
+      context: { gebeurtenistijdstip: d.correctedIso(firstLoss), omschrijving: T.lossDescription, metadata },
+    });
+    settleOnce(report, T.lossQueueWarning, () => {
       this.markConnectionLossReported(reportedAt);
       after?.();
-    };
-    d.meldGebeurtenis('M108', {
-      context: { gebeurtenistijdstip: d.correctedIso(firstLoss), omschrijving: T.lossDescription, metadata },
-    }).subscribe({
-      next: finish,
-      error: (err: unknown) => {
-        console.warn(T.lossQueueWarning, errorText(err));
-        finish();
-      },
-      complete: finish,
     });
   }
 
@@ -195,21 +186,14 @@ export class ConnectionWatch {
     if (reason) metadata['oorspronkelijkeReden'] = reason;
     const laatsteFout = errorText(error);
     if (laatsteFout) metadata['laatsteFout'] = laatsteFout;
-    let done = false;
-    d.meldGebeurtenis('M109', {
+    const report = d.meldGebeurtenis('M109', {
       context: { gebeurtenistijdstip: d.correctedIso(restoredAt), omschrijving: T.restoredDescription, metadata },
       forceQueue: d.queueLength() > 0,
-    }).subscribe({
-      next: () => {
-        if (done) return;
-        done = true;
-        this.connectionRestoredReportedAt = d.now();
-        d.processQueue();
-      },
-      error: (err: unknown) => {
-        console.warn(T.restoredSendWarning, errorText(err));
-        this.connectionRestoredReportedAt = d.now();
-      },
+    });
+    let failed = false;
+    settleOnce(report.pipe(tap({ error: () => (failed = true) })), T.restoredSendWarning, () => {
+      this.connectionRestoredReportedAt = d.now();
+      if (!failed) d.processQueue();
     });
   }
 

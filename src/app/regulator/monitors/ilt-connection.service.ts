@@ -13,6 +13,7 @@ import { TrailSummary } from '../restore/ilt-state-restore';
 import { ConnectionWatch, VerbindingStatus } from './connection-watch';
 import { IltConnectionMonitor, IltDeviceSession } from './ilt-monitor-ports';
 import { ServerConfirmation } from './server-confirmation';
+import { correctedIsoFor } from './corrected-time';
 
 /**
  * The regulator client's connection monitor, and the request hooks that feed it. It is built
@@ -67,7 +68,7 @@ export class IltConnectionService extends IltConnectionMonitor implements IltCli
 
   readonly watch = new ConnectionWatch({
     now: () => this.clock.now(),
-    correctedIso: (ms) => this.correctedIso(ms),
+    correctedIso: (ms) => correctedIsoFor(this.clock, ms),
     currentDienstId: () => this.client.getCurrentDienstId(),
     hasActiveRit: () => this.client.hasActiveRit(),
     hasActivePauze: () => this.client.hasActivePauze(),
@@ -102,12 +103,6 @@ export class IltConnectionService extends IltConnectionMonitor implements IltCli
 
   private get client(): IltQvnService {
     return this.injector.get(IltQvnService);
-  }
-
-  /** The corrected clock's ISO text for a device time. */
-  private correctedIso(deviceMs: number): string {
-    const offset = Date.parse(this.clock.correctedIsoString()) - this.clock.now();
-    return new Date(deviceMs + (Number.isFinite(offset) ? offset : 0)).toISOString();
   }
 
   private initializeVerbindingMonitoring(restored: boolean): void {

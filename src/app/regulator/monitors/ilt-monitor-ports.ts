@@ -64,6 +64,8 @@ export abstract class IltLocationMonitor {
   abstract resetLocationTracking(): void;
   /** A position read back from storage at start; it never counts as a distance step. */
   restoreLastKnownLocation(_location: KnownLocation): void {}
+  /** A ride restored at start: the location check runs again, the stored loss markers stay. */
+  ensureLocationHeartbeat(): void {}
 }
 
 export class NotBuiltYetIltLocationMonitor extends IltLocationMonitor {
@@ -80,6 +82,8 @@ export class NotBuiltYetIltLocationMonitor extends IltLocationMonitor {
 export abstract class IltMotionMonitor {
   abstract startMotionDetection(): void;
   abstract stopMotionDetection(): void;
+  /** The GPS movement between two fixes of a ride. */
+  updateGpsMovement?(previous: KnownLocation, current: KnownLocation): void;
 }
 
 export class NotBuiltYetIltMotionMonitor extends IltMotionMonitor {

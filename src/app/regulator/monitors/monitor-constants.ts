@@ -37,3 +37,33 @@ export const confirmationWarning = (problem: string) =>
   `Let op: ${problem}. Je dienst loopt lokaal door, maar de ILT-registratie is nog niet bevestigd.`;
 export const inactivityText = (hours: number) =>
   `Al ${hours} uur geen rit of beweging. Nog aan het werk? Meld je anders af of start een pauze — zo blijft je werktijd kloppen.`;
+
+export const LOCATION_KEYS = {
+  lastKnownLocation: 'ilt_last_known_location',
+  lossReportedAt: 'ilt_location_loss_reported_at',
+  lossDetails: 'ilt_location_loss_details',
+} as const;
+
+export const LOCATION_LIMITS = {
+  lossThresholdMs: 180_000,
+  checkIntervalMs: 30_000,
+  restorationCooldownMs: 120_000,
+  lastLocationPersistMs: 30_000,
+  metersPersistMs: 5_000,
+  maxPlausibleSpeedMps: 42,
+  maxAccuracyM: 50,
+  minJumpM: 100,
+  minStepM: 6,
+  maxStepThresholdM: 25,
+  shortRideKm: 0.05,
+  maxStraightLineKmh: 120,
+} as const;
+
+export const LOCATION_TEXTS = {
+  noUpdates: 'geen-positie-updates',
+  lossDescription: 'Positiebepaling langer dan 3 minuten niet beschikbaar',
+  restoredDescription: 'Positiebepaling hersteld na onderbreking langer dan 3 minuten',
+  lossSendWarning: '⚠️ ILT: kon M102 niet direct versturen, wachtrij vangt dit op',
+  restoredSendWarning: '⚠️ ILT: kon M103 niet direct versturen, wachtrij vangt dit op',
+  detailsUnreadable: 'ILT QVN: kon opgeslagen locatieverlies details niet parsen',
+} as const;
