@@ -1,5 +1,6 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { FakeBackgroundGps } from './background-gps-fake';
+import { FakeDeviceMotion } from './device-motion-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeScreenCapture } from './fake-screen-capture';
 import { FakeAppleSignIn } from './fake-apple-sign-in';
@@ -199,6 +200,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   serial: FakeWebSerial;
   nfc: FakeNfcIsoDep;
   usbCcid: FakeUsbCcid;
+  motion: FakeDeviceMotion;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -225,6 +227,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     ble: new NoBleCentral(),
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
+    motion: new FakeDeviceMotion(),
   };
 }
 

@@ -1,3 +1,4 @@
+import { DeviceMotion } from './device-motion';
 import { DeviceDetails } from './device-details';
 import { LocalNotifications } from './local-notifications';
 import type { EnvironmentProviders } from '@angular/core';
@@ -104,6 +105,7 @@ export interface PlatformPorts {
   readonly ble: BleCentral;
   readonly nfc: NfcIsoDep;
   readonly usbCcid: UsbCcid;
+  readonly motion: DeviceMotion;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -22,6 +22,7 @@ import { WebSerial, WebUsb } from './cabled-readers';
 import { BleCentral } from './ble-central';
 import { NfcIsoDep } from './nfc-iso-dep';
 import { UsbCcid } from './usb-ccid';
+import { DeviceMotion } from './device-motion';
 
 let chosen: PlatformPorts | undefined;
 
@@ -60,5 +61,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: BleCentral, useValue: ports.ble },
     { provide: NfcIsoDep, useValue: ports.nfc },
     { provide: UsbCcid, useValue: ports.usbCcid },
+    { provide: DeviceMotion, useValue: ports.motion },
   ]);
 }

@@ -42,6 +42,7 @@ import { NativeNfcIsoDep } from './native/native-nfc-iso-dep';
 import { NativeUsbCcid } from './native/native-usb-ccid';
 import { WebNfcIsoDep } from './web/web-nfc-iso-dep';
 import { WebUsbCcid } from './web/web-usb-ccid';
+import { WebDeviceMotion } from './device-motion';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -72,6 +73,8 @@ export function chooseRealPlatform(): PlatformPorts {
       ble: new NativeBleCentralPort(),
       nfc: new NativeNfcIsoDep(),
       usbCcid: new NativeUsbCcid(),
+      // a phone's web view delivers the accelerometer as the browser's event
+      motion: new WebDeviceMotion(),
     };
   }
   return {
@@ -99,5 +102,6 @@ export function chooseRealPlatform(): PlatformPorts {
     ble: new WebBleCentral(),
     nfc: new WebNfcIsoDep(),
     usbCcid: new WebUsbCcid(),
+    motion: new WebDeviceMotion(),
   };
 }

@@ -11,6 +11,7 @@ import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
 import { IltLocationSink } from './monitors/ilt-location-sink';
 import { IltConnectionService } from './monitors/ilt-connection.service';
 import { IltLocationService } from './monitors/ilt-location.service';
+import { IltMotionService } from './monitors/ilt-motion.service';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
@@ -18,7 +19,6 @@ import {
   IltMotionMonitor,
   IltShiftSideEffects,
   NotBuiltYetIltDeviceSession,
-  NotBuiltYetIltMotionMonitor,
   NotBuiltYetIltShiftSideEffects,
 } from './monitors/ilt-monitor-ports';
 import { BackendComplianceAuditLog, ComplianceAuditLog } from './validation/compliance-audit-log';
@@ -40,13 +40,13 @@ export function provideRegulator(): Provider[] {
     { provide: IltClientHooks, useExisting: IltConnectionService },
     { provide: IltConnectionMonitor, useExisting: IltConnectionService },
     { provide: IltLocationMonitor, useExisting: IltLocationService },
+    { provide: IltMotionMonitor, useExisting: IltMotionService },
     { provide: RegulatorLocationSink, useExisting: IltLocationSink },
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },
     { provide: WerkdagTweeFactorBron, useFactory: () => new HttpTweeFactorBron() },
     // not built yet
     { provide: IltDeviceSession, useFactory: () => new NotBuiltYetIltDeviceSession() },
-    { provide: IltMotionMonitor, useFactory: () => new NotBuiltYetIltMotionMonitor() },
     { provide: IltShiftSideEffects, useFactory: () => new NotBuiltYetIltShiftSideEffects() },
   ];
 }

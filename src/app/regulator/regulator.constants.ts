@@ -28,6 +28,7 @@ export const REGULATOR_STORAGE_KEYS: StorageKeyRegistry = {
   ilt_device_session_marker: ['neverMirrored', 'perUser'],
   ilt_device_restart_reported_at: ['neverMirrored', 'perUser'],
   ilt_connection_loss_reported_at: ['neverMirrored', 'perUser'],
+  ilt_bewegingsdetectie: [],
   ilt_location_loss_reported_at: ['neverMirrored', 'perUser'],
   ilt_location_loss_details: ['neverMirrored', 'perUser'],
   ilt_time_desync_reported_at: ['neverMirrored', 'perUser'],

@@ -1,3 +1,4 @@
+import { FakeDeviceMotion } from '../device-motion-fake';
 import { EnvironmentProviders } from '@angular/core';
 import { BackgroundGpsLocation } from '../../app/platform/background-gps';
 import { DeviceDetails, DeviceDetailsInfo } from '../../app/platform/device-details';
@@ -95,6 +96,8 @@ export interface SimulatedPhoneHandle {
   holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void>;
   /** A USB card reader on the phone: attach it, insert a simulated card. */
   readonly usbCcid: FakeUsbCcid;
+  /** The phone's accelerometer: `emit({x, y, z})` feeds a reading (m/s², gravity included). */
+  readonly motion: FakeDeviceMotion;
   /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
   readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
@@ -264,6 +267,7 @@ export function simulatedPhone(
     lifecycle: new FakeAppLifecycle(),
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
+    motion: new FakeDeviceMotion(),
     bleReader: new SimulatedAcrReader(),
     holdLicenceChip: async (setup) => {
       // loaded on first use so the simulated phone starts without the chip's crypto
@@ -309,6 +313,7 @@ export function simulatedPhone(
     ble: config.bleReader ? simulatedBluetooth(handle.bleReader) : new NoBleCentral(),
     nfc: handle.nfc,
     usbCcid: handle.usbCcid,
+    motion: handle.motion,
   };
 }
 

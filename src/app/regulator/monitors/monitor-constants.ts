@@ -67,3 +67,24 @@ export const LOCATION_TEXTS = {
   restoredSendWarning: '⚠️ ILT: kon M103 niet direct versturen, wachtrij vangt dit op',
   detailsUnreadable: 'ILT QVN: kon opgeslagen locatieverlies details niet parsen',
 } as const;
+
+export const MOTION_KEYS = { switch: 'ilt_bewegingsdetectie' } as const;
+
+export const MOTION_LIMITS = {
+  thresholdMs: 60_000,
+  accelThreshold: 0.5,
+  gpsSpeedThreshold: 2,
+  checkIntervalMs: 10_000,
+  staleReadingMs: 30_000,
+  diagSpacingMs: 60_000,
+  gravity: 9.81,
+} as const;
+
+export const MOTION_TEXTS = {
+  unavailable: '⚠️ ILT M106/M107: DeviceMotion niet beschikbaar',
+  m106Description: 'Geen beweging gedetecteerd terwijl GPS positiebepaling beweging suggereert',
+  m107Description: 'Beweging weer gedetecteerd na M106 melding',
+  m106Failed: '⚠️ ILT: M106 melding mislukt',
+  m107Failed: '⚠️ ILT: M107 melding mislukt',
+  toggle: '📳 ILT: bewegingsdetectie ',
+} as const;
