@@ -12,13 +12,13 @@ import { IltLocationSink } from './monitors/ilt-location-sink';
 import { IltConnectionService } from './monitors/ilt-connection.service';
 import { IltLocationService } from './monitors/ilt-location.service';
 import { IltMotionService } from './monitors/ilt-motion.service';
+import { IltDeviceSessionService } from './monitors/ilt-device-session.service';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
-  NotBuiltYetIltDeviceSession,
   NotBuiltYetIltShiftSideEffects,
 } from './monitors/ilt-monitor-ports';
 import { BackendComplianceAuditLog, ComplianceAuditLog } from './validation/compliance-audit-log';
@@ -41,12 +41,12 @@ export function provideRegulator(): Provider[] {
     { provide: IltConnectionMonitor, useExisting: IltConnectionService },
     { provide: IltLocationMonitor, useExisting: IltLocationService },
     { provide: IltMotionMonitor, useExisting: IltMotionService },
+    { provide: IltDeviceSession, useExisting: IltDeviceSessionService },
     { provide: RegulatorLocationSink, useExisting: IltLocationSink },
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },
     { provide: WerkdagTweeFactorBron, useFactory: () => new HttpTweeFactorBron() },
     // not built yet
-    { provide: IltDeviceSession, useFactory: () => new NotBuiltYetIltDeviceSession() },
     { provide: IltShiftSideEffects, useFactory: () => new NotBuiltYetIltShiftSideEffects() },
   ];
 }

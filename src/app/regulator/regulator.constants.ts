@@ -27,6 +27,7 @@ export const REGULATOR_STORAGE_KEYS: StorageKeyRegistry = {
   ilt_pauze_id: ['neverMirrored', 'perUser'],
   ilt_device_session_marker: ['neverMirrored', 'perUser'],
   ilt_device_restart_reported_at: ['neverMirrored', 'perUser'],
+  ilt_pending_m101_event: ['neverMirrored', 'perUser'],
   ilt_connection_loss_reported_at: ['neverMirrored', 'perUser'],
   ilt_bewegingsdetectie: [],
   ilt_location_loss_reported_at: ['neverMirrored', 'perUser'],

@@ -88,3 +88,13 @@ export const MOTION_TEXTS = {
   m107Failed: '⚠️ ILT: M107 melding mislukt',
   toggle: '📳 ILT: bewegingsdetectie ',
 } as const;
+
+export const SESSION_KEYS = {
+  marker: 'ilt_device_session_marker',
+  restartReportedAt: 'ilt_device_restart_reported_at',
+  pendingM101: 'ilt_pending_m101_event',
+} as const;
+
+export const SESSION_LIMITS = { heartbeatMs: 60_000, recentRestartMs: 60_000 } as const;
+
+export const SESSION_TEXTS = { restartDescription: 'Registratiemiddel onverwacht opnieuw opgestart' } as const;
