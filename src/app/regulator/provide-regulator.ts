@@ -13,20 +13,20 @@ import { IltConnectionService } from './monitors/ilt-connection.service';
 import { IltLocationService } from './monitors/ilt-location.service';
 import { IltMotionService } from './monitors/ilt-motion.service';
 import { IltDeviceSessionService } from './monitors/ilt-device-session.service';
+import { IltShiftSideEffectsService } from './monitors/ilt-shift-side-effects.service';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
-  NotBuiltYetIltShiftSideEffects,
 } from './monitors/ilt-monitor-ports';
 import { BackendComplianceAuditLog, ComplianceAuditLog } from './validation/compliance-audit-log';
 import { HttpTweeFactorBron, WerkdagTweeFactorBron } from './workday/werkdag-ports';
 import { WorkSessionManager } from './work-session/work-session-manager';
 
 /** Seams of the regulator client with nothing behind them yet; the wiring test allows exactly these. */
-export const REGULATOR_NOT_BUILT_YET: readonly unknown[] = [IltDeviceSession, IltMotionMonitor, IltShiftSideEffects];
+export const REGULATOR_NOT_BUILT_YET: readonly unknown[] = [];
 
 /** The regulator subsystem's seam bindings, and its bindings of the ports core declares. */
 export function provideRegulator(): Provider[] {
@@ -42,11 +42,10 @@ export function provideRegulator(): Provider[] {
     { provide: IltLocationMonitor, useExisting: IltLocationService },
     { provide: IltMotionMonitor, useExisting: IltMotionService },
     { provide: IltDeviceSession, useExisting: IltDeviceSessionService },
+    { provide: IltShiftSideEffects, useExisting: IltShiftSideEffectsService },
     { provide: RegulatorLocationSink, useExisting: IltLocationSink },
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },
     { provide: WerkdagTweeFactorBron, useFactory: () => new HttpTweeFactorBron() },
-    // not built yet
-    { provide: IltShiftSideEffects, useFactory: () => new NotBuiltYetIltShiftSideEffects() },
   ];
 }

@@ -6,6 +6,7 @@ import { ILT_KEYS } from '../client/ilt-constants';
 import { IltQvnService } from '../client/ilt-qvn.service';
 import { correctedIsoFor } from './corrected-time';
 import { DeviceSessionWatch } from './device-session-watch';
+import { IltShiftSideEffectsService } from './ilt-shift-side-effects.service';
 import { IltConnectionMonitor, IltDeviceSession } from './ilt-monitor-ports';
 
 /** The regulator client's device-session marker and restart report. */
@@ -34,7 +35,10 @@ export class IltDeviceSessionService extends IltDeviceSession implements OnDestr
       }
     },
     diag: (stap, fields) => this.client.diagIlt(stap, fields),
-    onForeground: (dienstId) => void this.client.seedMetersFromServerTrail(dienstId, this.client.getCurrentRitId()),
+    onForeground: (dienstId) => {
+      void this.client.seedMetersFromServerTrail(dienstId, this.client.getCurrentRitId());
+      this.injector.get(IltShiftSideEffectsService).renewTrackingTokenAtNextTick();
+    },
   });
 
   constructor() {

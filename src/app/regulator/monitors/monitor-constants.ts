@@ -98,3 +98,33 @@ export const SESSION_KEYS = {
 export const SESSION_LIMITS = { heartbeatMs: 60_000, recentRestartMs: 60_000 } as const;
 
 export const SESSION_TEXTS = { restartDescription: 'Registratiemiddel onverwacht opnieuw opgestart' } as const;
+
+export const SIDE_EFFECT_KEYS = {
+  diensten24h: 'ilt_diensten_24h',
+  pauzes: 'ilt_pauzes_huidige_dienst',
+  ritten: 'ilt_ritten_huidige_dienst',
+  verificatie: 'ilt_huidige_verificatie',
+  dienstStart: 'ilt_current_dienst_start',
+  andereWerkzaamheden: 'ilt_andere_werkzaamheden',
+  gpsKmrit: 'qvn_gps_kmrit',
+} as const;
+
+export const SIDE_EFFECT_LIMITS = {
+  reminderIds: [9101, 9102, 9103, 9104, 9105, 9106, 9107, 9108],
+  reminderHours: [10, 12, 14, 16, 18, 20, 22, 24],
+  trackingTickMs: 60_000,
+  trackingTokenMaxAgeMs: 3_300_000,
+  dayMs: 86_400_000,
+} as const;
+
+export const SIDE_EFFECT_TEXTS = {
+  reminderTitle: 'Dienst nog niet afgesloten',
+  m112Dienst: 'Per ongeluk gestarte dienst afgesloten door chauffeur',
+  m112Rit: 'Per ongeluk gestarte verrichting afgesloten door chauffeur',
+  m112Suppressed: '⚠️ ILT: M112 al verstuurd voor',
+  m112SuppressedTail: '— dubbele afvuring onderdrukt',
+  e11WriteFailed: 'E11 write fout',
+} as const;
+
+export const reminderText = (h: number) =>
+  `Je dienst loopt al ${h} uur. Sluit hem af als je klaar bent — anders blijft hij open staan en telt je werktijd door.`;
