@@ -1,8 +1,7 @@
 /**
  * What the registration and event senders call in the monitors and shift side effects that
- * surround them. None is built yet: `provideRegulator()` binds each to its `NotBuiltYet...` class
- * below until the connection monitor, the device-session marker, the location and motion
- * monitors and the shift side effects exist.
+ * surround them. `provideRegulator()` binds each to its service in this folder; the inert
+ * `NotBuiltYet...` classes below remain as bases for spec fakes.
  */
 
 /** A position the location monitor knows, with where it came from. */
