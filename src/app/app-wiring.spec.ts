@@ -18,6 +18,7 @@ import { ClockSource } from './regulator/clock/clock-source';
 import { GpsDiagnostics, RegulatorLocationSink } from './regulator/gps/gps-collaborators';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './regulator/client/ilt-client-ports';
 import { IltLocationSink } from './regulator/monitors/ilt-location-sink';
+import { IltQvnService } from './regulator/client/ilt-qvn.service';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
@@ -110,6 +111,27 @@ describe("the app's wiring", () => {
   it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages out of HTTP retries', () => {
     expect(TestBed.inject(RegulatorLocationSink)).toBeInstanceOf(IltLocationSink);
     expect(TestBed.inject(NEVER_RETRIED_PATHS).flat()).toEqual(['/v2/diensten', '/v2/verbinding']);
+  });
+
+  it('hands a fix of the GPS engine to the location monitor while a shift runs', () => {
+    TestBed.inject(IltQvnService).reserveDienstId('wiring-dienst');
+    try {
+      const sink = TestBed.inject(RegulatorLocationSink);
+      expect(sink.hasActiveDienst()).toBe(true);
+      sink.registerLocationSample({
+        latitude: 52.1,
+        longitude: 5.1,
+        accuracy: 8,
+        timestamp: 1,
+        source: 'continuous-gps',
+      });
+      expect(TestBed.inject(IltLocationMonitor).getLastKnownLocation()).toMatchObject({
+        latitude: 52.1,
+        longitude: 5.1,
+      });
+    } finally {
+      localStorage.clear();
+    }
   });
 
   it('reaches the licence chip over Bluetooth through the card reader', () => {

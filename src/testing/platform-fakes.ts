@@ -1,5 +1,6 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { FakeBackgroundGps } from './background-gps-fake';
+import { FakeDeviceMotion } from './device-motion-fake';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeScreenCapture } from './fake-screen-capture';
 import { FakeAppleSignIn } from './fake-apple-sign-in';
@@ -213,6 +214,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   nfc: FakeNfcIsoDep;
   usbCcid: FakeUsbCcid;
   liveActivity: FakeLiveActivity;
+  motion: FakeDeviceMotion;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -240,6 +242,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
     liveActivity: new FakeLiveActivity(),
+    motion: new FakeDeviceMotion(),
   };
 }
 

@@ -28,6 +28,8 @@ export interface LocalNotice {
   ongoing: boolean;
   autoCancel: boolean;
   sound?: string;
+  /** When the notice is due; shown at once without it. */
+  schedule?: { at: Date; allowWhileIdle?: boolean };
 }
 
 /** The user acted on (tapped) a notice; `extra` is what the notice carried, or null. */

@@ -1,3 +1,4 @@
+import { DeviceMotion } from './device-motion';
 import { DeviceDetails } from './device-details';
 import { LocalNotifications } from './local-notifications';
 import type { EnvironmentProviders } from '@angular/core';
@@ -107,6 +108,7 @@ export interface PlatformPorts {
   readonly nfc: NfcIsoDep;
   readonly usbCcid: UsbCcid;
   readonly liveActivity: LiveActivity;
+  readonly motion: DeviceMotion;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -23,6 +23,7 @@ import { BleCentral } from './ble-central';
 import { NfcIsoDep } from './nfc-iso-dep';
 import { UsbCcid } from './usb-ccid';
 import { LiveActivity } from './live-activity';
+import { DeviceMotion } from './device-motion';
 
 let chosen: PlatformPorts | undefined;
 
@@ -62,5 +63,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: NfcIsoDep, useValue: ports.nfc },
     { provide: UsbCcid, useValue: ports.usbCcid },
     { provide: LiveActivity, useValue: ports.liveActivity },
+    { provide: DeviceMotion, useValue: ports.motion },
   ]);
 }

@@ -43,6 +43,7 @@ import { NativeUsbCcid } from './native/native-usb-ccid';
 import { WebNfcIsoDep } from './web/web-nfc-iso-dep';
 import { WebUsbCcid } from './web/web-usb-ccid';
 import { NativeLiveActivity, WebLiveActivity } from './live-activity';
+import { WebDeviceMotion } from './device-motion';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -74,6 +75,8 @@ export function chooseRealPlatform(): PlatformPorts {
       nfc: new NativeNfcIsoDep(),
       usbCcid: new NativeUsbCcid(),
       liveActivity: new NativeLiveActivity(),
+      // a phone's web view delivers the accelerometer as the browser's event
+      motion: new WebDeviceMotion(),
     };
   }
   return {
@@ -102,5 +105,6 @@ export function chooseRealPlatform(): PlatformPorts {
     nfc: new WebNfcIsoDep(),
     usbCcid: new WebUsbCcid(),
     liveActivity: new WebLiveActivity(),
+    motion: new WebDeviceMotion(),
   };
 }

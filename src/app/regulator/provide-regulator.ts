@@ -6,42 +6,28 @@ import { NEVER_RETRIED_PATHS } from '../core/http/retry-policy';
 import { ClockSource, WebClockSource } from './clock/clock-source';
 import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
 import { FoundationGpsDiagnostics, GpsDiagnostics, RegulatorLocationSink } from './gps/gps-collaborators';
-import {
-  IltClientHooks,
-  IltClock,
-  IltDriverIdentity,
-  DefaultIltClientHooks,
-  TokenDriverIdentity,
-} from './client/ilt-client-ports';
+import { IltClientHooks, IltClock, IltDriverIdentity, TokenDriverIdentity } from './client/ilt-client-ports';
 import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
 import { IndexedDbQueueEntryTable, QueueEntryTable } from './queue/queue-entry-table';
 import { IltLocationSink } from './monitors/ilt-location-sink';
+import { IltConnectionService } from './monitors/ilt-connection.service';
+import { IltLocationService } from './monitors/ilt-location.service';
+import { IltMotionService } from './monitors/ilt-motion.service';
+import { IltDeviceSessionService } from './monitors/ilt-device-session.service';
+import { IltShiftSideEffectsService } from './monitors/ilt-shift-side-effects.service';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
-  NotBuiltYetIltConnectionMonitor,
-  NotBuiltYetIltDeviceSession,
-  NotBuiltYetIltLocationMonitor,
-  NotBuiltYetIltMotionMonitor,
-  NotBuiltYetIltShiftSideEffects,
 } from './monitors/ilt-monitor-ports';
 import { BackendComplianceAuditLog, ComplianceAuditLog } from './validation/compliance-audit-log';
 import { HttpTweeFactorBron, WerkdagTweeFactorBron } from './workday/werkdag-ports';
 import { WorkSessionManager } from './work-session/work-session-manager';
 
 /** Seams of the regulator client with nothing behind them yet; the wiring test allows exactly these. */
-export const REGULATOR_NOT_BUILT_YET: readonly unknown[] = [
-  IltConnectionMonitor,
-  IltDeviceSession,
-  IltLocationMonitor,
-  IltMotionMonitor,
-  IltShiftSideEffects,
-  // the network state is real; the connection monitor it reports to is not built yet
-  IltClientHooks,
-];
+export const REGULATOR_NOT_BUILT_YET: readonly unknown[] = [];
 
 /** The regulator subsystem's seam bindings, and its bindings of the ports core declares. */
 export function provideRegulator(): Provider[] {
@@ -52,17 +38,16 @@ export function provideRegulator(): Provider[] {
     { provide: IltClock, useExisting: IltTimeSyncMonitor },
     { provide: ClockSource, useFactory: () => new WebClockSource() },
     { provide: IltDriverIdentity, useFactory: () => new TokenDriverIdentity() },
-    { provide: IltClientHooks, useFactory: () => new DefaultIltClientHooks() },
+    { provide: IltClientHooks, useExisting: IltConnectionService },
+    { provide: IltConnectionMonitor, useExisting: IltConnectionService },
+    { provide: IltLocationMonitor, useExisting: IltLocationService },
+    { provide: IltMotionMonitor, useExisting: IltMotionService },
+    { provide: IltDeviceSession, useExisting: IltDeviceSessionService },
+    { provide: IltShiftSideEffects, useExisting: IltShiftSideEffectsService },
     { provide: QueueEntryTable, useFactory: () => new IndexedDbQueueEntryTable() },
     { provide: RegulatorLocationSink, useExisting: IltLocationSink },
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },
     { provide: WerkdagTweeFactorBron, useFactory: () => new HttpTweeFactorBron() },
-    // not built yet
-    { provide: IltConnectionMonitor, useFactory: () => new NotBuiltYetIltConnectionMonitor() },
-    { provide: IltDeviceSession, useFactory: () => new NotBuiltYetIltDeviceSession() },
-    { provide: IltLocationMonitor, useFactory: () => new NotBuiltYetIltLocationMonitor() },
-    { provide: IltMotionMonitor, useFactory: () => new NotBuiltYetIltMotionMonitor() },
-    { provide: IltShiftSideEffects, useFactory: () => new NotBuiltYetIltShiftSideEffects() },
   ];
 }

@@ -1,3 +1,4 @@
+import { FakeDeviceMotion } from '../device-motion-fake';
 import { EnvironmentProviders } from '@angular/core';
 import { BackgroundGpsLocation } from '../../app/platform/background-gps';
 import { DeviceDetails, DeviceDetailsInfo } from '../../app/platform/device-details';
@@ -104,6 +105,8 @@ export interface SimulatedPhoneHandle {
   placeVehicleCard(where: 'nfc' | 'usb' | 'ble', options?: SimulatedVehicleCardOptions): Promise<void>;
   /** The lock-screen shift status's calls, in order. */
   readonly liveActivity: FakeLiveActivity;
+  /** The phone's accelerometer: `emit({x, y, z})` feeds a reading (m/s², gravity included). */
+  readonly motion: FakeDeviceMotion;
   /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
   readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
@@ -288,6 +291,7 @@ export function simulatedPhone(
     nfc: new FakeNfcIsoDep(),
     usbCcid: new FakeUsbCcid(),
     liveActivity: new FakeLiveActivity(),
+    motion: new FakeDeviceMotion(),
     holdLicenceChip: async (setup) => {
       // loaded on first use so the simulated phone starts without the chip's crypto
       const { SimulatedLicenceChip } = await import('../chip/simulated-licence-chip');
@@ -342,6 +346,7 @@ export function simulatedPhone(
     nfc: handle.nfc,
     usbCcid: handle.usbCcid,
     liveActivity: handle.liveActivity,
+    motion: handle.motion,
   };
 }
 

@@ -1,21 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { RegulatorLocationSink } from '../gps/gps-collaborators';
+import { LocationSample, RegulatorLocationSink } from '../gps/gps-collaborators';
 import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltLocationService } from './ilt-location.service';
 
-/**
- * The regulator client as the continuous GPS engine feeds it. The shift state is the client's
- * own; samples and losses wait for the location monitor, which is not built yet.
- */
+/** The regulator client as the continuous GPS engine feeds it: samples go to the location monitor. */
 @Injectable({ providedIn: 'root' })
 export class IltLocationSink extends RegulatorLocationSink {
   private readonly ilt = inject(IltQvnService);
+  private readonly location = inject(IltLocationService);
 
-  registerLocationSample(): void {
-    // not built yet: the location monitor
+  registerLocationSample(sample: LocationSample): void {
+    this.location.registerLocationSample(sample);
   }
 
-  notifyLocationUnavailability(): void {
-    // not built yet: the location monitor
+  notifyLocationUnavailability(reason: string, detail?: { code?: number; message: string }): void {
+    this.location.notifyLocationUnavailability(reason, detail ? { ...detail } : undefined);
   }
 
   hasActiveDienst(): boolean {

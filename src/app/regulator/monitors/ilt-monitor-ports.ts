@@ -1,8 +1,7 @@
 /**
  * What the registration and event senders call in the monitors and shift side effects that
- * surround them. None is built yet: `provideRegulator()` binds each to its `NotBuiltYet...` class
- * below until the connection monitor, the device-session marker, the location and motion
- * monitors and the shift side effects exist.
+ * surround them. `provideRegulator()` binds each to its service in this folder; the inert
+ * `NotBuiltYet...` classes below remain as bases for spec fakes.
  */
 
 /** A position the location monitor knows, with where it came from. */
@@ -64,6 +63,8 @@ export abstract class IltLocationMonitor {
   abstract resetLocationTracking(): void;
   /** A position read back from storage at start; it never counts as a distance step. */
   restoreLastKnownLocation(_location: KnownLocation): void {}
+  /** A ride restored at start: the location check runs again, the stored loss markers stay. */
+  ensureLocationHeartbeat(): void {}
 }
 
 export class NotBuiltYetIltLocationMonitor extends IltLocationMonitor {
@@ -80,6 +81,8 @@ export class NotBuiltYetIltLocationMonitor extends IltLocationMonitor {
 export abstract class IltMotionMonitor {
   abstract startMotionDetection(): void;
   abstract stopMotionDetection(): void;
+  /** The GPS movement between two fixes of a ride. */
+  updateGpsMovement?(previous: KnownLocation, current: KnownLocation): void;
 }
 
 export class NotBuiltYetIltMotionMonitor extends IltMotionMonitor {

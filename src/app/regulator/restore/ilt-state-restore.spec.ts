@@ -25,6 +25,9 @@ class Location extends NotBuiltYetIltLocationMonitor {
   override onRitStarted(): void {
     this.ritChecks++;
   }
+  override ensureLocationHeartbeat(): void {
+    this.ritChecks++;
+  }
 }
 class Motion extends NotBuiltYetIltMotionMonitor {
   running = false;

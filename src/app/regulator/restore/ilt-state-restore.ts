@@ -115,7 +115,8 @@ export class IltStateRestore {
       this.set(K.legacyRitId, ritId);
       this.restoreRitMeters(ritId);
       this.deps.motion.startMotionDetection();
-      this.deps.location.onRitStarted();
+      // a restored ride keeps its stored loss markers, so the first fix still reports M103
+      this.deps.location.ensureLocationHeartbeat();
     }
     const pauzeId = this.local.getItem(K.currentPauzeId);
     this.reg.adoptPauze(pauzeId);
