@@ -126,6 +126,8 @@ export class IltQvnService implements OnDestroy {
   private readonly queue: IltMessageQueue;
   private readonly loaded: Promise<void>;
   private loadRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set when the service ends: a load still under way then schedules no further retry. */
+  private stopped = false;
   private lastDriver: string | null = null;
   private readonly onOnline = () => void this.processQueue();
   private readonly registration: IltRegistration;
@@ -244,6 +246,7 @@ export class IltQvnService implements OnDestroy {
 
   /** Reads the stored queue again later (a keychain locked at a background start opens later). */
   private retryQueueLoad(failures: number): void {
+    if (this.stopped) return;
     const delay = Math.min(ILT_LIMITS.loadRetryBaseMs * 2 ** failures, ILT_LIMITS.queueRetryCeilingMs);
     this.loadRetryTimer = setTimeout(() => {
       this.loadRetryTimer = null;
@@ -255,6 +258,7 @@ export class IltQvnService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopped = true;
     if (this.loadRetryTimer) clearTimeout(this.loadRetryTimer);
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     this.rateWindow.stop();
