@@ -18,23 +18,29 @@ interface PhoneHandle {
   appRequest(url: string): Promise<number>;
 }
 
+/** A simulated phone signed in as `sub`, with the app's own HTTP client at hand. */
+async function signedInPhone(sub: string) {
+  await resetStandIn(world);
+  const token = await standInToken(world, sub);
+  const { page, context } = await openPage(world, { simulatedPhone: true });
+  // an earlier version's clear copy: the token store takes it over at start
+  await context.addInitScript((t) => localStorage.setItem('qvn_auth_plain', t), token);
+  await page.goto(`${world.baseUrl}/#/login`);
+  await waitForAppReady(page);
+  await page.waitForFunction(
+    () => typeof (window as { qvnPhone?: { appRequest?: unknown } }).qvnPhone?.appRequest === 'function',
+  );
+  const send = (url: string) =>
+    page.evaluate((u) => (window as unknown as { qvnPhone: PhoneHandle }).qvnPhone.appRequest(u), url);
+  // nothing else in the app sends a request yet: the first one brings up the token store
+  await send(`${world.baseUrl}/api/health`);
+  await page.waitForFunction(() => localStorage.getItem('qvn_auth_plain') === null);
+  return { token, page, context, send };
+}
+
 describe('API interceptor', () => {
   it('sends the bearer token to its own backend only', async () => {
-    await resetStandIn(world);
-    const token = await standInToken(world, 'driver-7');
-    const { page, context } = await openPage(world, { simulatedPhone: true });
-    // an earlier version's clear copy: the token store takes it over at start
-    await context.addInitScript((t) => localStorage.setItem('qvn_auth_plain', t), token);
-    await page.goto(`${world.baseUrl}/#/login`);
-    await waitForAppReady(page);
-    await page.waitForFunction(
-      () => typeof (window as { qvnPhone?: { appRequest?: unknown } }).qvnPhone?.appRequest === 'function',
-    );
-    const send = (url: string) =>
-      page.evaluate((u) => (window as unknown as { qvnPhone: PhoneHandle }).qvnPhone.appRequest(u), url);
-    // nothing else in the app sends a request yet: the first one brings up the token store
-    await send(`${world.baseUrl}/api/health`);
-    await page.waitForFunction(() => localStorage.getItem('qvn_auth_plain') === null);
+    const { token, page, context, send } = await signedInPhone('driver-7');
 
     const own = `${world.baseUrl}/api/auth/me`;
     const other = `http://127.0.0.1:${world.port}/api/auth/me?probe=other`;
@@ -60,19 +66,7 @@ describe('API interceptor', () => {
   });
 
   it('sends no bearer token to another host named in a form a text check takes for a path', async () => {
-    await resetStandIn(world);
-    const token = await standInToken(world, 'driver-8');
-    const { page, context } = await openPage(world, { simulatedPhone: true });
-    await context.addInitScript((t) => localStorage.setItem('qvn_auth_plain', t), token);
-    await page.goto(`${world.baseUrl}/#/login`);
-    await waitForAppReady(page);
-    await page.waitForFunction(
-      () => typeof (window as { qvnPhone?: { appRequest?: unknown } }).qvnPhone?.appRequest === 'function',
-    );
-    const send = (url: string) =>
-      page.evaluate((u) => (window as unknown as { qvnPhone: PhoneHandle }).qvnPhone.appRequest(u), url);
-    await send(`${world.baseUrl}/api/health`);
-    await page.waitForFunction(() => localStorage.getItem('qvn_auth_plain') === null);
+    const { context, send } = await signedInPhone('driver-8');
 
     // the page is on localhost; these reach the stand-in as another host, 127.0.0.1
     const other = `127.0.0.1:${world.port}/api/auth/me?probe=`;

@@ -54,7 +54,7 @@ async function signedInPage() {
 describe('client error log', () => {
   it('sends a repeated console error once, silently and with the bearer token', async () => {
     const { page, context } = await signedInPage();
-    // Page time moves only with the test, so each 3 s send tick comes when the spec says.
+    // Page time moves only with the test, so each 3 s send tick comes when the test moves it.
     await installStoppedClock(page);
     // a page no sign-in leaves: the login page sends a signed-in driver on to the start tab
     await page.goto(world.baseUrl + '/#/privacy-policy');
