@@ -96,9 +96,16 @@ describe("the app's wiring", () => {
   beforeEach(() => {
     // Services that start with the app try their first clock sync, which has no server here and warns.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // jsdom has no IndexedDB: the regulator client's first queue read fails and says so
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers });
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(async () => {
+    // let that read end inside the test, so nothing logs after the test file's environment is gone
+    await TestBed.inject(IltQvnService).whenQueueLoaded();
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
 
   it.each(Object.entries(SEAMS))('binds %s', (_name, seam) => {
     const bound: object = TestBed.inject(seam as abstract new () => object);
