@@ -67,25 +67,10 @@ export function driverIdFromJwt(token: string): string {
   return '';
 }
 
-/**
- * What the request path tells the connection monitor, and the network state. `provideRegulator()`
- * binds `DefaultIltClientHooks` (listed as not built yet) until the connection monitor exists.
- */
+/** What the request path tells the connection monitor, and the network state (bound to `IltConnectionService`). */
 export abstract class IltClientHooks {
   abstract onSuccessfulRequest(): void;
   abstract handleConnectivityIssue(reason: string, error: unknown): void;
   /** False while the device is known to be offline. */
   abstract isOnline(): boolean;
-}
-
-export class DefaultIltClientHooks extends IltClientHooks {
-  onSuccessfulRequest(): void {
-    // no connection monitor yet
-  }
-  handleConnectivityIssue(): void {
-    // no connection monitor yet
-  }
-  isOnline(): boolean {
-    return typeof navigator === 'undefined' || navigator.onLine !== false;
-  }
 }
