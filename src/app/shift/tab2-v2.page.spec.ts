@@ -10,6 +10,9 @@ import { MemoryStorage } from '../../testing/memory-storage';
 import { memoryAppStorage } from '../../testing/work-day-store';
 import { ShiftTrackingReadings } from './shift-tab-ports';
 import { Tab2V2Page } from './tab2-v2.page';
+import { InspectieReader } from './inspection/inspectie-reader';
+import { InspectieOverzicht } from './inspection/inspectie-view';
+import { OpenShiftsClient } from './open-shifts/open-shifts.client';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 
@@ -30,14 +33,23 @@ describe('Tab2V2Page', () => {
   let local: MemoryStorage;
   let readings: FakeReadings;
   let toasts: [string, number | undefined, string | undefined][];
+  let forgotten: Record<string, unknown>[];
+  let inspectie: InspectieOverzicht | null;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
     local = new MemoryStorage();
     readings = new FakeReadings();
     toasts = [];
+    forgotten = [];
+    inspectie = null;
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: OpenShiftsClient,
+          useValue: { list: async () => forgotten, close: async () => ({ success: true }) },
+        },
+        { provide: InspectieReader, useValue: { read: () => inspectie } },
         memoryAppStorage(local),
         { provide: ClockSource, useValue: new FakeClockSource() },
         { provide: ShiftTrackingReadings, useValue: readings },
@@ -124,5 +136,34 @@ describe('Tab2V2Page', () => {
       ['De ILT-registratie is niet gelukt. Controleer je gegevens en probeer het opnieuw.', 3000, 'danger'],
     ]);
     page.ngOnDestroy();
+  });
+
+  it('shows the forgotten shifts while a shift runs, and renews the inspection copy every 30 s', async () => {
+    local.setItem(
+      'qvn_work_day_session',
+      JSON.stringify({ id: 's1', startTime: new Date(NOW - 3600_000).toISOString(), breaks: [], type: 'work' }),
+    );
+    forgotten = [{ id: 'old', startTijdstip: '2026-02-28T06:00:00.000Z', aantalRitten: 2, openUren: 40 }];
+    const fixture = TestBed.createComponent(Tab2V2Page);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(page.state.isCurrentlyWorking).toBe(true);
+    expect(el.querySelector('[data-testid="vergeten-aantal"]')?.textContent).toBe('1 openstaande dienst');
+    expect(page.inspectieOverzicht).toBeNull();
+    inspectie = {
+      huidigeDienst: null,
+      diensten24h: [],
+      werkzaamheden24h: [],
+      pauzes: [],
+      ritten: [],
+      verificatie: null,
+    };
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(page.inspectieOverzicht).toBe(inspectie);
+    expect(page.inspectieOpen).toBe(false);
+    fixture.destroy();
   });
 });

@@ -9,7 +9,14 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+} from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 import { LAST_VERIFIED_AT_KEY } from '../auth/auth.constants';
 import { AppStorage } from '../core/storage/app-storage';
@@ -33,6 +40,15 @@ import { restoreShift } from './state/shift-restore';
 import { ShiftTabState, pNummerVan, tNummerVan } from './state/shift-tab-state';
 import { ShiftTabTimers } from './state/shift-timers';
 import { RegistrationOutcome, ShiftToastColor, toastFlow } from './state/toast-flow';
+import { InspectieCardComponent } from './inspection/inspectie-card.component';
+import { InspectieReader } from './inspection/inspectie-reader';
+import { InspectieOverzicht } from './inspection/inspectie-view';
+import { WerktijdenLegalInfoComponent } from './legal-card/werktijden-legal-info.component';
+import { IltOpenstaandeFlow } from './open-shifts/ilt-openstaande.flow';
+import { OpenShiftsClient } from './open-shifts/open-shifts.client';
+import { VergetenDienst } from './open-shifts/vergeten-diensten';
+import { VergetenDienstenCardComponent } from './open-shifts/vergeten-diensten-card.component';
+import { VergetenDienstenFlow } from './open-shifts/vergeten-diensten.flow';
 
 const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
 
@@ -44,7 +60,16 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
   // Leaflet draws its own elements, which scoped styles would not reach
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    VergetenDienstenCardComponent,
+    InspectieCardComponent,
+    WerktijdenLegalInfoComponent,
+  ],
   host: { class: 'ion-page' },
 })
 export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
@@ -121,6 +146,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       }),
     );
     this.subscriptions.add(this.chauffeurs.getProfile$().subscribe(() => this.cdr.markForCheck()));
+    this.laadOpenstaandeDiensten();
   }
 
   ngAfterViewInit(): void {
@@ -166,6 +192,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   /** Runs the tick and marks the view; every action calls it after changing state. */
   recalc(): void {
     this.tickTimers();
+    this.refreshInspectie();
     this.cdr.markForCheck();
   }
 
@@ -208,7 +235,10 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
         this.cdr.detectChanges();
       },
       // the period statistics join this beat when they are built
-      () => this.cdr.detectChanges(),
+      () => {
+        this.refreshInspectie();
+        this.cdr.detectChanges();
+      },
     );
   }
 
@@ -305,4 +335,66 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       // a locked storage keeps the value; the next start removes it
     }
   }
+
+  // --- tabscreen ---
+  private readonly openShiftsClient = inject(OpenShiftsClient);
+  private readonly inspectieReader = inject(InspectieReader);
+  private readonly alerts = inject(AlertController);
+  private readonly vergetenFlow = new VergetenDienstenFlow({
+    list: () => this.openShiftsClient.list(),
+    close: (id, einde) => this.openShiftsClient.close(id, einde),
+    success: (t) => this.success(t),
+    warn: (t) => this.warn(t),
+    refresh: () => this.cdr.markForCheck(),
+    // the closed shift's new end shows in the counters once they are rebuilt
+    afterClose: () => this.recalc(),
+  });
+  readonly iltOpenstaand = new IltOpenstaandeFlow({
+    ophalen: (hours) => this.ilt.ophalenOpenstaandeDiensten(hours),
+    afmelden: (id) => this.ilt.afmeldenOpenstaandeDienst(id),
+    confirm: (header, message, cancel, ok) => this.confirm(header, message, cancel, ok),
+    success: (t) => this.success(t),
+    warn: (t) => this.warn(t),
+    refresh: () => this.cdr.markForCheck(),
+  });
+  inspectieOverzicht: InspectieOverzicht | null = null;
+  inspectieOpen = false;
+
+  get vergetenDiensten(): readonly VergetenDienst[] {
+    return this.vergetenFlow.vergetenDiensten;
+  }
+  get vergetenSluitBezig(): ReadonlySet<string> {
+    return this.vergetenFlow.vergetenSluitBezig;
+  }
+  isVergetenSluiten(id: string): boolean {
+    return this.vergetenFlow.isVergetenSluiten(id);
+  }
+  /** Reads the regulator's and the backend's lists of shifts never closed; once per page. */
+  laadOpenstaandeDiensten(): void {
+    void this.iltOpenstaand.laad();
+    void this.vergetenFlow.laadVergetenDiensten();
+  }
+  sluitVergetenDienst(entry: VergetenDienst): Promise<void> {
+    return this.vergetenFlow.sluitVergetenDienst(entry);
+  }
+  /** Renews the copy of the inspection record; an unreadable record gives no copy. */
+  refreshInspectie(): void {
+    this.inspectieOverzicht = this.inspectieReader.read();
+  }
+  toggleInspectie(): void {
+    this.inspectieOpen = !this.inspectieOpen;
+  }
+  private async confirm(header: string, message: string, cancel: string, ok: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: ok, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+  // --- end tabscreen ---
 }

@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, chevronUpOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { InspectieOverzicht, inspectieDetails, inspectieTellers } from './inspectie-view';
+
+/** What this device registered with the regulator over the last 24 hours, for an inspection. */
+@Component({
+  selector: 'app-inspectie-card',
+  templateUrl: './inspectie-card.component.html',
+  styleUrl: './inspectie-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardContent, IonIcon],
+})
+export class InspectieCardComponent {
+  readonly overzicht = input.required<InspectieOverzicht | null>();
+  readonly open = input.required<boolean>();
+  readonly toggled = output<void>();
+
+  readonly tellers = computed(() => inspectieTellers(this.overzicht()));
+  readonly details = computed(() => inspectieDetails(this.overzicht()));
+
+  constructor() {
+    addIcons({
+      'chevron-down-outline': chevronDownOutline,
+      'chevron-up-outline': chevronUpOutline,
+      'shield-checkmark-outline': shieldCheckmarkOutline,
+    });
+  }
+}

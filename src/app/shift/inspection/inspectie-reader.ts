@@ -1,0 +1,18 @@
+import { Injectable, inject } from '@angular/core';
+import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
+import { InspectieOverzicht } from '../../regulator/monitors/inspection-records';
+
+/** The shift tab's read of the regulator client's local inspection record. */
+@Injectable({ providedIn: 'root' })
+export class InspectieReader {
+  private readonly records = inject(IltShiftSideEffectsService);
+
+  /** The overview of the last 24 hours; null when a stored list cannot be read. */
+  read(): InspectieOverzicht | null {
+    try {
+      return this.records.getInspectieOverzicht();
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,98 @@
+import { E11Record, InspectieOverzicht } from '../../regulator/monitors/inspection-records';
+
+export type { InspectieOverzicht } from '../../regulator/monitors/inspection-records';
+
+export interface InspectieTeller {
+  label: string;
+  aantal: number;
+}
+
+export interface InspectieRij {
+  label: string;
+  tekst: string;
+}
+
+export interface InspectieRitRij {
+  start: string;
+  eind: string;
+  afstand: string;
+  prijs: string;
+}
+
+export type BadgeLook = 'valid' | 'invalid' | 'empty';
+
+export interface InspectieDetails {
+  huidigeDienst: string;
+  verificatie: { tekst: string; badge: string; look: BadgeLook } | null;
+  rijen: InspectieRij[];
+  ritten: InspectieRitRij[];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const DASH = '—';
+const decimals = (digits: number) =>
+  new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const ONE = decimals(1);
+const TWO = decimals(2);
+
+/** HH:MM:SS in local time on the 24-hour clock; the empty text for a missing or unreadable time. */
+export function tijdVan(iso: unknown): string {
+  if (typeof iso !== 'string' || iso === '') return '';
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? '' : `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+const len = (list: unknown): number => (Array.isArray(list) ? list.length : 0);
+const list = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The four counters; 0 for a list or a whole copy that is missing. */
+export function inspectieTellers(o: InspectieOverzicht | null): InspectieTeller[] {
+  return [
+    { label: 'Diensten', aantal: len(o?.diensten24h) },
+    { label: 'Ritten', aantal: len(o?.ritten) },
+    { label: 'Pauzes', aantal: len(o?.pauzes) },
+    { label: 'Werkzaamheden', aantal: len(o?.werkzaamheden24h) },
+  ];
+}
+
+function verificatieView(o: InspectieOverzicht | null): InspectieDetails['verificatie'] {
+  const middel = o?.verificatie?.middel;
+  if (!middel) return null;
+  const tekst = middel === 'RBNL' ? 'Rijbewijs (NFC)' : middel === '2FA' ? '2FA (authenticator)' : middel;
+  const g = o?.verificatie?.gevalideerd;
+  if (g === true) return { tekst, badge: 'Gevalideerd', look: 'valid' };
+  if (g === false) return { tekst, badge: 'Niet gevalideerd', look: 'invalid' };
+  return { tekst, badge: '', look: 'empty' };
+}
+
+const periode = (label: string, start: unknown, eind: unknown): InspectieRij => ({
+  label,
+  tekst: `${tijdVan(start)} – ${tijdVan(eind) || 'actief'}`,
+});
+
+const ritRij = (r: E11Record): InspectieRitRij => {
+  const km = num(r.afstandKm);
+  const prijs = num(r.ritprijs);
+  return {
+    start: tijdVan(r.aanmeldtijdstip),
+    eind: tijdVan(r.afmeldtijdstip) || DASH,
+    afstand: km === null ? DASH : `${ONE.format(km)} km`,
+    prijs: prijs === null ? DASH : `€${TWO.format(prijs)}`,
+  };
+};
+
+/** What the open card shows, in its order. */
+export function inspectieDetails(o: InspectieOverzicht | null): InspectieDetails {
+  const start = o?.huidigeDienst?.aanmeldtijdstip;
+  return {
+    huidigeDienst: o?.huidigeDienst ? tijdVan(start) || 'Geen actieve dienst' : 'Geen actieve dienst',
+    verificatie: verificatieView(o),
+    rijen: [
+      ...list(o?.diensten24h).map((d) => periode('Dienst', d.aanmeldtijdstip, d.afmeldtijdstip)),
+      ...list(o?.pauzes).map((p) => periode('Pauze', p.aanmeldtijdstip, p.afmeldtijdstip)),
+      ...list(o?.werkzaamheden24h).map((w) => periode('Werkzaamheid', w.begintijdstip, w.eindetijdstip)),
+    ],
+    ritten: list(o?.ritten).map(ritRij),
+  };
+}

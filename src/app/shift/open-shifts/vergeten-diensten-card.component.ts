@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, carOutline } from 'ionicons/icons';
+import { OPEN_SHIFT_TEXTS, VergetenDienst, aantalOpenLabel, rittenRegel } from './vergeten-diensten';
+
+/** The card of the driver's shifts that were never closed, each with its end time to send. */
+@Component({
+  selector: 'app-vergeten-diensten-card',
+  templateUrl: './vergeten-diensten-card.component.html',
+  styleUrl: './vergeten-diensten-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardContent, IonIcon, IonButton, IonSpinner],
+})
+export class VergetenDienstenCardComponent {
+  readonly diensten = input.required<readonly VergetenDienst[]>();
+  readonly bezig = input.required<ReadonlySet<string>>();
+  readonly sluiten = output<VergetenDienst>();
+
+  readonly uitleg = OPEN_SHIFT_TEXTS.uitleg;
+  readonly aantalOpenLabel = aantalOpenLabel;
+  readonly rittenRegel = rittenRegel;
+
+  constructor() {
+    addIcons({ 'alert-circle-outline': alertCircleOutline, 'car-outline': carOutline });
+  }
+
+  /** The driver's pick is kept on the entry, so a failed close keeps it for the next try. */
+  setEindtijd(entry: VergetenDienst, event: Event): void {
+    entry.eindtijdLocal = (event.target as HTMLInputElement).value;
+  }
+}
