@@ -339,7 +339,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   // --- tabscreen ---
   private readonly openShiftsClient = inject(OpenShiftsClient);
   private readonly inspectieReader = inject(InspectieReader);
-  private readonly alerts = inject(AlertController);
+  private readonly openShiftAlerts = inject(AlertController);
   private readonly vergetenFlow = new VergetenDienstenFlow({
     list: () => this.openShiftsClient.list(),
     close: (id, einde) => this.openShiftsClient.close(id, einde),
@@ -352,7 +352,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly iltOpenstaand = new IltOpenstaandeFlow({
     ophalen: (hours) => this.ilt.ophalenOpenstaandeDiensten(hours),
     afmelden: (id) => this.ilt.afmeldenOpenstaandeDienst(id),
-    confirm: (header, message, cancel, ok) => this.confirm(header, message, cancel, ok),
+    confirm: (header, message, cancel, ok) => this.confirmOpenShift(header, message, cancel, ok),
     success: (t) => this.success(t),
     warn: (t) => this.warn(t),
     refresh: () => this.cdr.markForCheck(),
@@ -384,8 +384,8 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   toggleInspectie(): void {
     this.inspectieOpen = !this.inspectieOpen;
   }
-  private async confirm(header: string, message: string, cancel: string, ok: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+  private async confirmOpenShift(header: string, message: string, cancel: string, ok: string): Promise<boolean> {
+    const alert = await this.openShiftAlerts.create({
       header,
       message,
       buttons: [
