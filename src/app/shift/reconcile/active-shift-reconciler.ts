@@ -144,7 +144,8 @@ export class ActiveShiftReconciler {
     try {
       this.apply(answer ?? {}, attempt, ranBefore);
     } catch (err) {
-      this.deps.log('RECONCILE_APPLY_FAIL', { attempt, error: err instanceof Error ? err.message.slice(0, 140) : '' });
+      // a store that fails mid-pass leaves the rest to the next pass
+      console.warn('Reconciliation not applied:', err);
     }
   }
 
