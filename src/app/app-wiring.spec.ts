@@ -46,6 +46,7 @@ import { BleAcrService } from './scan/readers/ble/ble-acr.service';
 import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
+import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -85,6 +86,8 @@ const SEAMS = {
   QueueEntryTable,
   ShiftTrackingReadings,
   RideScreenshotReader,
+  LicenceScanModal,
+  NewLicenceModal,
 };
 
 const NOT_BUILT_YET = [
