@@ -1,5 +1,5 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { NotBuiltYetShiftTrackingReadings, ShiftTrackingReadings } from './shift-tab-ports';
+import { RegulatorShiftTrackingReadings, ShiftTrackingReadings } from './shift-tab-ports';
 import { NotBuiltYetRideScreenshotReader, RideScreenshotReader } from './rides/ride-screenshot-reader';
 import {
   LicenceScanModal,
@@ -10,7 +10,6 @@ import {
 
 /** Seams of the shift subsystem still bound to a stand-in. */
 export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [
-  ShiftTrackingReadings,
   RideScreenshotReader,
   LicenceScanModal,
   NewLicenceModal,
@@ -19,7 +18,7 @@ export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [
 /** The shift subsystem's bindings. */
 export function provideShift(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ShiftTrackingReadings, useExisting: NotBuiltYetShiftTrackingReadings },
+    { provide: ShiftTrackingReadings, useExisting: RegulatorShiftTrackingReadings },
     { provide: RideScreenshotReader, useExisting: NotBuiltYetRideScreenshotReader },
     { provide: LicenceScanModal, useExisting: NotBuiltYetLicenceScanModal },
     { provide: NewLicenceModal, useExisting: NotBuiltYetNewLicenceModal },
