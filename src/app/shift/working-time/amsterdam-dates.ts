@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { addDays, addMonths, addYears, format, startOfDay, startOfMonth, startOfWeek, startOfYear } from 'date-fns';
-import { WERKTIJD_ZONE } from '../../regulator/rules/nacht-uren';
+import { WERKTIJD_ZONE, tijdstipMs } from '../../regulator/rules/nacht-uren';
 
 // Working-time days and weeks are those of the Dutch clock, whatever zone the device is set to.
 
@@ -68,4 +68,11 @@ export function dagStartMs(dag: string): number {
 /** `fmt` of date-fns applied on the Dutch clock. */
 export function formatNl(ms: number, fmt: string): string {
   return format(nl(ms), fmt);
+}
+
+/** Ms of a stored or received time; a text without an offset is Dutch local time. Null when unreadable. */
+export function isoMs(value: unknown): number | null {
+  if (typeof value !== 'string' && !(value instanceof Date)) return null;
+  const ms = tijdstipMs(value);
+  return Number.isFinite(ms) ? ms : null;
 }
