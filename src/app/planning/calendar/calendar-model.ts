@@ -296,3 +296,9 @@ function leesDag(text: string, einde: boolean): Date | null {
     : new TZDate(y, maand - 1, dag, CALENDAR_ZONE);
   return Number.isNaN(t.getTime()) ? null : new Date(t.getTime());
 }
+
+/** Local midnight of a YYYY-MM-DD key; NaN when it does not read. */
+export function dagStartKey(key: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  return m ? new TZDate(Number(m[1]), Number(m[2]) - 1, Number(m[3]), CALENDAR_ZONE).getTime() : NaN;
+}
