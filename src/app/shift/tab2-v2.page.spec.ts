@@ -10,6 +10,10 @@ import { MemoryStorage } from '../../testing/memory-storage';
 import { memoryAppStorage } from '../../testing/work-day-store';
 import { ShiftTrackingReadings } from './shift-tab-ports';
 import { Tab2V2Page } from './tab2-v2.page';
+import { AppNotificationService } from '../core/notifications/app-notification.service';
+import { RemoteLogService } from '../core/logging/remote-log.service';
+import { WerktijdHistoriekClient } from './working-time/werktijd-historiek.client';
+import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 
@@ -30,12 +34,14 @@ describe('Tab2V2Page', () => {
   let local: MemoryStorage;
   let readings: FakeReadings;
   let toasts: [string, number | undefined, string | undefined][];
+  let reportAsked: string[];
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
     local = new MemoryStorage();
     readings = new FakeReadings();
     toasts = [];
+    reportAsked = [];
     TestBed.configureTestingModule({
       providers: [
         memoryAppStorage(local),
@@ -53,6 +59,19 @@ describe('Tab2V2Page', () => {
           provide: ChauffeurService,
           useValue: { getProfileSync: () => null, getProfile$: () => new BehaviorSubject(null) },
         },
+        {
+          provide: WerktijdHistoriekClient,
+          useValue: {
+            reportData: (startDate: string, endDate: string) => {
+              reportAsked.push(`${startDate}_${endDate}`);
+              return Promise.resolve({ success: true, data: { diensten: [], ritten: [], pauzes: [] } });
+            },
+            weekHistoriek: () => Promise.resolve({ weken: [] }),
+          },
+        },
+        { provide: WerktijdLezingen, useClass: NotBuiltYetWerktijdLezingen },
+        { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
+        { provide: RemoteLogService, useValue: { warn: () => undefined } },
         {
           provide: AppToastService,
           useValue: { fromLegacy: (text: string, ms?: number, color?: string) => toasts.push([text, ms, color]) },
@@ -123,6 +142,17 @@ describe('Tab2V2Page', () => {
       ['Verbinding met ILT verbroken', 3000, 'warning'],
       ['De ILT-registratie is niet gelukt. Controleer je gegevens en probeer het opnieuw.', 3000, 'danger'],
     ]);
+    page.ngOnDestroy();
+  });
+
+  it('loads the period and compliance histories at start, and the compliance history again only after 15 minutes', async () => {
+    const page = open();
+    await vi.waitFor(() => expect(reportAsked).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']));
+    page.ionViewWillEnter();
+    vi.advanceTimersByTime(16 * 60_000);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(reportAsked.length).toBe(4));
+    expect(reportAsked.slice(2)).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']);
     page.ngOnDestroy();
   });
 });

@@ -33,6 +33,14 @@ import { restoreShift } from './state/shift-restore';
 import { ShiftTabState, pNummerVan, tNummerVan } from './state/shift-tab-state';
 import { ShiftTabTimers } from './state/shift-timers';
 import { RegistrationOutcome, ShiftToastColor, toastFlow } from './state/toast-flow';
+import { AppNotificationService } from '../core/notifications/app-notification.service';
+import { RemoteLogService } from '../core/logging/remote-log.service';
+import { ArbeidstijdenService } from '../regulator/rules/arbeidstijden.service';
+import { LimitsCardComponent } from './compliance/limits-card.component';
+import { PeriodSectionComponent } from './period/period-section.component';
+import { ShiftWerktijd } from './period/shift-werktijd';
+import { WerktijdHistoriekClient } from './working-time/werktijd-historiek.client';
+import { WerktijdLezingen } from './working-time/werktijd-ports';
 
 const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
 
@@ -44,7 +52,15 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
   // Leaflet draws its own elements, which scoped styles would not reach
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    LimitsCardComponent,
+    PeriodSectionComponent,
+  ],
   host: { class: 'ion-page' },
 })
 export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
@@ -121,6 +137,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       }),
     );
     this.subscriptions.add(this.chauffeurs.getProfile$().subscribe(() => this.cdr.markForCheck()));
+    this.worktimeStart();
   }
 
   ngAfterViewInit(): void {
@@ -130,6 +147,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     this.pageShown = true;
     this.startTimer();
+    this.worktimeEnter();
     if (this.map && !this.timers.mapRunning) this.timers.startMap(() => this.updateLocatieKaart());
   }
 
@@ -166,6 +184,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   /** Runs the tick and marks the view; every action calls it after changing state. */
   recalc(): void {
     this.tickTimers();
+    this.worktimeStats();
     this.cdr.markForCheck();
   }
 
@@ -207,8 +226,10 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
         this.tickTimers();
         this.cdr.detectChanges();
       },
-      // the period statistics join this beat when they are built
-      () => this.cdr.detectChanges(),
+      () => {
+        this.worktimeStats();
+        this.cdr.detectChanges();
+      },
     );
   }
 
@@ -305,4 +326,70 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       // a locked storage keeps the value; the next start removes it
     }
   }
+
+  // --- worktime ---
+  private readonly worktimeNotices = inject(AppNotificationService);
+  private readonly worktimeLog = inject(RemoteLogService);
+  /** The working-time side: period, statistics, histories, limits and warnings. */
+  readonly werktijd = new ShiftWerktijd({
+    bron: inject(WerktijdHistoriekClient),
+    rules: inject(ArbeidstijdenService),
+    store: this.store,
+    lezingen: inject(WerktijdLezingen),
+    storage: {
+      get: (key) => this.readText(key),
+      set: (key, value) => this.worktimeWrite(key, value),
+      remove: (key) => this.removeText(key),
+    },
+    hooks: {
+      notify: (kind, title, body, route) => {
+        this.worktimeNotices.notify(kind, title, body, route).catch(() => undefined);
+      },
+      warn: (code, data) => this.worktimeLog.warn(code, data),
+    },
+    colors: { primary: 'var(--ion-color-primary, #3880ff)', success: 'var(--ion-color-success, #2dd36f)' },
+    context: () => ({
+      running: this.state.isCurrentlyWorking ? this.state.currentWorkSession : null,
+      isOnBreak: this.state.isOnBreak,
+      currentSessionMinutes: this.currentSessionMinutes,
+      rol: this.state.chauffeurRol,
+    }),
+    serverBevestigd: () => this.serverBevestigd,
+    changed: () => this.cdr.markForCheck(),
+  });
+
+  /** The statistics pass with the calendar items, run on the 30 s beat and after every action. */
+  worktimeStats(): void {
+    this.werktijd.recalcStats();
+    this.werktijd.buildCalendarItems();
+  }
+  /** "Opnieuw proberen" of the history error. */
+  opnieuwHistoriek(): void {
+    void this.werktijd.opnieuwHistoriek();
+  }
+  togglePeriodCollapsed(): void {
+    this.periodCollapsed = !this.periodCollapsed;
+    this.worktimeWrite(SHIFT_KEYS.periodCollapsed, this.periodCollapsed ? '1' : '0');
+  }
+  onWeekCollapsedChange(keys: string[]): void {
+    this.weekCollapsed = keys;
+    this.worktimeWrite(SHIFT_KEYS.weekCollapsed, JSON.stringify(keys));
+  }
+  onCustomPeriodLoaded(): void {
+    this.success('Eigen periode geladen');
+  }
+  private worktimeStart(): void {
+    this.werktijd.start();
+  }
+  private worktimeEnter(): void {
+    this.werktijd.enter();
+  }
+  private worktimeWrite(key: string, value: string): void {
+    try {
+      this.local.setItem(key, value);
+    } catch {
+      // a view setting that cannot be kept holds for this run only
+    }
+  }
+  // --- end worktime ---
 }

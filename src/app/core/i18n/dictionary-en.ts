@@ -163,4 +163,11 @@ export const EN: Readonly<Record<string, string>> = {
   'modal.profile.placeholder_voornaam': 'First name',
   'modal.profile.title': 'Profile',
   'modal.profile.tnr_ok': 'T-number found',
+  'work.afstand': 'Distance',
+  'work.geen_dienst_dag': 'No shift',
+  'work.gewerkt': 'Worked',
+  'work.income': 'Revenue',
+  'work.limieten_title': 'Limits',
+  'work.periode': 'Period',
+  'work.rides_count': 'Rides',
 };

@@ -164,4 +164,11 @@ export const NL: Readonly<Record<string, string>> = {
   'modal.profile.placeholder_voornaam': 'Voornaam',
   'modal.profile.title': 'Profiel',
   'modal.profile.tnr_ok': 'T-nummer gevonden',
+  'work.afstand': 'Afstand',
+  'work.geen_dienst_dag': 'Geen dienst',
+  'work.gewerkt': 'Gewerkt',
+  'work.income': 'Omzet',
+  'work.limieten_title': 'Limieten',
+  'work.periode': 'Periode',
+  'work.rides_count': 'Ritten',
 };
