@@ -79,7 +79,9 @@ export class ShiftWerktijd {
   calendarDayItems: CalendarDayItems = {};
   calendarItemsSig = '';
   weekDayDienstCards: WeekDayDienstCard[] = [];
-  limieten: ComplianceLimieten;
+  private held: ComplianceLimieten;
+  private heldKey = '';
+  private statsRev = 0;
   readonly historiek: WerktijdHistoriek;
   readonly compliance: WerktijdCompliance;
   private readonly km: SessionKmCache;
@@ -91,7 +93,19 @@ export class ShiftWerktijd {
     this.historiek = new WerktijdHistoriek(deps.bron, this.now);
     this.compliance = new WerktijdCompliance(deps.rules, deps.hooks);
     this.km = new SessionKmCache(() => deps.store.getRidesHistory(), this.now);
-    this.limieten = this.buildLimieten(this.now());
+    this.held = this.buildLimieten(this.now());
+  }
+
+  /** The live limits: rebuilt when the shift's minute, the break state or a statistics pass moved on. */
+  get limieten(): ComplianceLimieten {
+    const now = this.now();
+    const ctx = this.deps.context();
+    const key = `${this.statsRev}|${ctx.currentSessionMinutes}|${ctx.isOnBreak}|${Math.floor(now / 60_000)}`;
+    if (key !== this.heldKey) {
+      this.heldKey = key;
+      this.held = this.buildLimieten(now);
+    }
+    return this.held;
   }
 
   /** Page start: the kept period and range, then the three loads. */
@@ -184,15 +198,16 @@ export class ShiftWerktijd {
     this.todayWorkedMinutes = clamped.todayWorkedMinutes;
     this.weekGewerktMinuten = clamped.weekGewerktMinuten;
     this.vandaagGewerktMinuten = clamped.vandaagGewerktMinuten;
-    this.limieten = this.buildLimieten(now);
+    this.statsRev++;
+    const limieten = this.limieten;
     const tellers = this.compliance.compTellers;
     this.compliance.computeCompliance({
-      limieten: this.limieten,
+      limieten,
       compDiensten: this.historiek.compDiensten,
       weekPauzeMinuten: this.weekPauzeMinuten,
     });
     // the rest rows read the counters the checks just recounted
-    if (this.compliance.compTellers !== tellers) this.limieten = this.buildLimieten(now);
+    if (this.compliance.compTellers !== tellers) this.statsRev++;
   }
 
   /** Rebuilds the calendar's items when their signature changed; then the week cards too. */
