@@ -7,12 +7,14 @@ import {
   NotBuiltYetLicenceScanModal,
   NotBuiltYetNewLicenceModal,
 } from './identity/identity-ports';
+import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
 
 /** Seams of the shift subsystem still bound to a stand-in. */
 export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [
   RideScreenshotReader,
   LicenceScanModal,
   NewLicenceModal,
+  WerktijdLezingen,
 ];
 
 /** The shift subsystem's bindings. */
@@ -22,5 +24,6 @@ export function provideShift(): EnvironmentProviders {
     { provide: RideScreenshotReader, useExisting: NotBuiltYetRideScreenshotReader },
     { provide: LicenceScanModal, useExisting: NotBuiltYetLicenceScanModal },
     { provide: NewLicenceModal, useExisting: NotBuiltYetNewLicenceModal },
+    { provide: WerktijdLezingen, useExisting: NotBuiltYetWerktijdLezingen },
   ]);
 }

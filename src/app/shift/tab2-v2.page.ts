@@ -47,6 +47,13 @@ import { VerificatieClient } from './identity/verificatie.client';
 import { ShiftLiveStatusService } from './live/shift-live-status.service';
 import { ActieveDienstClient } from './reconcile/actieve-dienst.client';
 import { ActiveShiftReconciler } from './reconcile/active-shift-reconciler';
+import { AppNotificationService } from '../core/notifications/app-notification.service';
+import { ArbeidstijdenService } from '../regulator/rules/arbeidstijden.service';
+import { LimitsCardComponent } from './compliance/limits-card.component';
+import { PeriodSectionComponent } from './period/period-section.component';
+import { ShiftWerktijd } from './period/shift-werktijd';
+import { WerktijdHistoriekClient } from './working-time/werktijd-historiek.client';
+import { WerktijdLezingen } from './working-time/werktijd-ports';
 
 import { HttpClient } from '@angular/common/http';
 import { Injector } from '@angular/core';
@@ -84,6 +91,8 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
     IdentityCardComponent,
     IonButton,
     RitAfsluitenModalComponent,
+    LimitsCardComponent,
+    PeriodSectionComponent,
   ],
   host: { class: 'ion-page' },
 })
@@ -162,6 +171,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     );
     this.subscriptions.add(this.chauffeurs.getProfile$().subscribe(() => this.cdr.markForCheck()));
     this.identityOnInit();
+    this.worktimeStart();
   }
 
   ngAfterViewInit(): void {
@@ -171,6 +181,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     this.pageShown = true;
     this.startTimer();
+    this.worktimeEnter();
     if (this.map && !this.timers.mapRunning) this.timers.startMap(() => this.updateLocatieKaart());
     this.identityOnEnter();
   }
@@ -209,6 +220,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   /** Runs the tick and marks the view; every action calls it after changing state. */
   recalc(): void {
     this.tickTimers();
+    this.worktimeStats();
     this.cdr.markForCheck();
   }
 
@@ -250,8 +262,10 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
         this.tickTimers();
         this.cdr.detectChanges();
       },
-      // the period statistics join this beat when they are built
-      () => this.cdr.detectChanges(),
+      () => {
+        this.worktimeStats();
+        this.cdr.detectChanges();
+      },
     );
   }
 
@@ -592,4 +606,69 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     }
   }
   // --- end rides ---
+  // --- worktime ---
+  private readonly worktimeNotices = inject(AppNotificationService);
+  private readonly worktimeLog = inject(RemoteLogService);
+  /** The working-time side: period, statistics, histories, limits and warnings. */
+  readonly werktijd = new ShiftWerktijd({
+    bron: inject(WerktijdHistoriekClient),
+    rules: inject(ArbeidstijdenService),
+    store: this.store,
+    lezingen: inject(WerktijdLezingen),
+    storage: {
+      get: (key) => this.readText(key),
+      set: (key, value) => this.worktimeWrite(key, value),
+      remove: (key) => this.removeText(key),
+    },
+    hooks: {
+      notify: (kind, title, body, route) => {
+        this.worktimeNotices.notify(kind, title, body, route).catch(() => undefined);
+      },
+      warn: (code, data) => this.worktimeLog.warn(code, data),
+    },
+    colors: { primary: 'var(--ion-color-primary, #3880ff)', success: 'var(--ion-color-success, #2dd36f)' },
+    context: () => ({
+      running: this.state.isCurrentlyWorking ? this.state.currentWorkSession : null,
+      isOnBreak: this.state.isOnBreak,
+      currentSessionMinutes: this.currentSessionMinutes,
+      rol: this.state.chauffeurRol,
+    }),
+    serverBevestigd: () => this.serverBevestigd,
+    changed: () => this.cdr.markForCheck(),
+  });
+
+  /** The statistics pass with the calendar items, run on the 30 s beat and after every action. */
+  worktimeStats(): void {
+    this.werktijd.recalcStats();
+    this.werktijd.buildCalendarItems();
+  }
+  /** "Opnieuw proberen" of the history error. */
+  opnieuwHistoriek(): void {
+    void this.werktijd.opnieuwHistoriek();
+  }
+  togglePeriodCollapsed(): void {
+    this.periodCollapsed = !this.periodCollapsed;
+    this.worktimeWrite(SHIFT_KEYS.periodCollapsed, this.periodCollapsed ? '1' : '0');
+  }
+  onWeekCollapsedChange(keys: string[]): void {
+    this.weekCollapsed = keys;
+    this.worktimeWrite(SHIFT_KEYS.weekCollapsed, JSON.stringify(keys));
+  }
+  onCustomPeriodLoaded(): void {
+    this.success('Eigen periode geladen');
+  }
+  private worktimeStart(): void {
+    this.werktijd.start();
+  }
+  private worktimeEnter(): void {
+    this.werktijd.enter();
+  }
+  private worktimeWrite(key: string, value: string): void {
+    try {
+      this.local.setItem(key, value);
+    } catch {
+      // a view setting that cannot be kept holds for this run only
+    }
+  }
+  // --- end worktime ---
 }
