@@ -41,7 +41,14 @@ describe('Tab2V2Page', () => {
         memoryAppStorage(local),
         { provide: ClockSource, useValue: new FakeClockSource() },
         { provide: ShiftTrackingReadings, useValue: readings },
-        { provide: IltQvnService, useValue: { hasRealActiveRitPure: () => false, getActiveRitDurationMs: () => 0 } },
+        {
+          provide: IltQvnService,
+          useValue: {
+            hasRealActiveRitPure: () => false,
+            getActiveRitDurationMs: () => 0,
+            getCurrentDienstId: () => null,
+          },
+        },
         {
           provide: CentralGpsService,
           useValue: {

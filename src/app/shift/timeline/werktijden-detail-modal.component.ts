@@ -22,9 +22,13 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
+  arrowForwardOutline,
   briefcaseOutline,
   carOutline,
   checkmarkCircleOutline,
+  checkmarkOutline,
+  chevronDownOutline,
+  chevronUpOutline,
   closeOutline,
   pauseCircleOutline,
   playCircleOutline,
@@ -81,7 +85,12 @@ export class WerktijdenDetailModalComponent implements OnChanges {
   readonly kindIcon = kindIcon;
 
   constructor() {
+    // the timeline list beside this modal draws the same icons, and its own few
     addIcons({
+      arrowForwardOutline,
+      checkmarkOutline,
+      chevronDownOutline,
+      chevronUpOutline,
       briefcaseOutline,
       carOutline,
       checkmarkCircleOutline,
