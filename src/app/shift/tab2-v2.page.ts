@@ -67,6 +67,17 @@ import {
 } from './extra-rides/extra-rides';
 import { SNELLE_RIT_TEXTS, SnelleRit, SnelleRitResult, hhmmVandaagIso } from './extra-rides/snelle-rit';
 import { SnelleRitModalComponent } from './extra-rides/snelle-rit-modal.component';
+import { TotpService } from '../auth/totp.service';
+import { UserPreferencesService } from '../core/preferences/user-preferences.service';
+import { DevicePlatform } from '../platform/ports';
+import { IltLocationService } from '../regulator/monitors/ilt-location.service';
+import { IdentityCardComponent } from './identity/identity-card.component';
+import { IdentityDialogsService } from './identity/identity-dialogs.service';
+import { AuthMethod, IdentityStartFields, IdentityVerification } from './identity/identity-verification';
+import { VerificatieClient } from './identity/verificatie.client';
+import { ShiftLiveStatusService } from './live/shift-live-status.service';
+import { ActieveDienstClient } from './reconcile/actieve-dienst.client';
+import { ActiveShiftReconciler } from './reconcile/active-shift-reconciler';
 
 const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
 
@@ -89,6 +100,7 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
     IonSpinner,
     WerktijdenDetailModalComponent,
     SnelleRitModalComponent,
+    IdentityCardComponent,
   ],
   host: { class: 'ion-page' },
 })
@@ -166,6 +178,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       }),
     );
     this.subscriptions.add(this.chauffeurs.getProfile$().subscribe(() => this.cdr.markForCheck()));
+    this.identityOnInit();
   }
 
   ngAfterViewInit(): void {
@@ -176,6 +189,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.pageShown = true;
     this.startTimer();
     if (this.map && !this.timers.mapRunning) this.timers.startMap(() => this.updateLocatieKaart());
+    this.identityOnEnter();
   }
 
   ionViewWillLeave(): void {
@@ -184,6 +198,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.reconciler.stop();
     this.timers.stopAll();
     if (this.mapBuildTimer !== null) clearTimeout(this.mapBuildTimer);
     if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
@@ -613,4 +628,130 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     return role === 'confirm';
   }
   // --- end timeline ---
+
+  // --- identity ---
+  private readonly identityDialogs = inject(IdentityDialogsService);
+  /** The identity check; its three proofs live in the shift state. */
+  readonly identity = new IdentityVerification({
+    flags: this.state,
+    client: inject(VerificatieClient),
+    totp: inject(TotpService),
+    prefs: inject(UserPreferencesService),
+    ilt: this.ilt,
+    dialogs: this.identityDialogs,
+    lastVerified: {
+      set: (iso) => this.writeText(LAST_VERIFIED_AT_KEY, iso),
+      remove: () => this.removeText(LAST_VERIFIED_AT_KEY),
+    },
+    toast: { success: (t) => this.success(t), warn: (t) => this.warn(t) },
+    changed: () => this.cdr.markForCheck(),
+    now: () => new Date(),
+  });
+  private readonly werkdag = inject(WerkdagFlowService);
+  private readonly liveStatus = inject(ShiftLiveStatusService);
+  private readonly remoteLog = inject(RemoteLogService);
+  private readonly device = inject(DevicePlatform);
+  private readonly iltLocation = inject(IltLocationService);
+  private readonly actieveDienst = inject(ActieveDienstClient);
+  /** Keeps the local work day in step with the backend's active shift. */
+  readonly reconciler = new ActiveShiftReconciler({
+    state: this.state,
+    fetchActive: () => this.actieveDienst.mijnActieve(),
+    ilt: this.ilt,
+    store: this.store,
+    saveExtraRitten: (list) => this.writeText(SHIFT_KEYS.extraRitten, JSON.stringify(list)),
+    trackedKm: () => this.tracking.dienstKm(),
+    lastLocationUpdateAt: () => this.iltLocation.getLastLocationUpdateAt(),
+    ritAfmelden: (fare, km, manual, ritId, end) => this.werkdag.ritAfmelden(fare, km, manual, ritId, end),
+    live: this.liveStatus,
+    tNummer: () => this.tNummer,
+    log: (msg, data) => this.remoteLog.log(msg, data),
+    isNative: () => this.device.isNativePlatform(),
+    refresh: () => this.recalc(),
+    changed: () => this.cdr.markForCheck(),
+    success: (t) => this.success(t),
+    newId: () => generateUuidV4(),
+    now: () => Date.now(),
+  });
+
+  get selectedAuthMethod(): AuthMethod {
+    return this.identity.selectedAuthMethod;
+  }
+  get totpVerified(): boolean {
+    return this.state.totpVerified;
+  }
+  get nfcVerified(): boolean {
+    return this.state.nfcVerified;
+  }
+  get verificatieActiefDb(): boolean {
+    return this.state.verificatieActiefDb;
+  }
+  get verificatieDbMethode(): AuthMethod | null {
+    return this.identity.verificatieDbMethode;
+  }
+  get totpOnlyStartDate(): Date | null {
+    return this.identity.totpOnlyStartDate;
+  }
+  get isVerified(): boolean {
+    return this.identity.isVerified;
+  }
+  get isTotpOnly(): boolean {
+    return this.identity.isTotpOnly;
+  }
+  get c06DagenResterend(): number {
+    return this.identity.c06DagenResterend;
+  }
+  get lastReconcileOkAt(): number | null {
+    return this.reconciler.lastReconcileOkAt;
+  }
+  get dbKentActieveDienst(): boolean {
+    return this.reconciler.dbKentActieveDienst;
+  }
+  /** The identity fields the shift sign-on takes. */
+  identityStartFields(): IdentityStartFields {
+    return this.identity.startFields();
+  }
+  verifyIdentity(): Promise<void> {
+    return this.identity.verifyIdentity();
+  }
+  setAuthMethod(method: AuthMethod): void {
+    this.identity.setAuthMethod(method);
+  }
+  laad2faLimiet(): Promise<void> {
+    return this.identity.laad2faLimiet();
+  }
+  verbruikVerificatie(): Promise<void> {
+    return this.identity.verbruikVerificatie();
+  }
+  toonRijbewijsKwijtInfo(): Promise<void> {
+    return this.identity.toonRijbewijsKwijtInfo();
+  }
+  naarNieuwRijbewijs(): Promise<void> {
+    return this.identity.naarNieuwRijbewijs();
+  }
+  reconcileActieveDienstMetDb(attempt = 0): Promise<void> {
+    return this.reconciler.reconcileActieveDienstMetDb(attempt);
+  }
+  /** Starts a reconciliation and waits for it at most `ms`. */
+  reconcileMetTimeout(ms?: number): Promise<void> {
+    return this.reconciler.reconcileMetTimeout(ms);
+  }
+  private identityOnInit(): void {
+    this.identityDialogs.warn = (t) => this.warn(t);
+    this.identity.loadAuthState();
+    void this.identity.laad2faLimiet();
+    void this.reconciler.reconcileActieveDienstMetDb(0);
+  }
+  private identityOnEnter(): void {
+    void this.identity.laad2faLimiet();
+    if (this.reconciler.isDue) void this.reconciler.reconcileActieveDienstMetDb(0);
+  }
+  private writeText(key: string, value: string): void {
+    try {
+      this.local.setItem(key, value);
+    } catch {
+      // a full or locked storage keeps the old value
+    }
+  }
+  // --- end identity ---
 }
