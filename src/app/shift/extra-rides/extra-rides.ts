@@ -1,6 +1,7 @@
 import { Observable, firstValueFrom } from 'rxjs';
 import { parseTimeMs } from '../records/work-day-records';
 import { ExtraRit, RideRecord, WorkSession } from '../records/work-day-types';
+import { Betaalwijze, RitAfsluitResult as FormResult } from '../rides/ride-types';
 import { RegistrationOutcome } from '../state/toast-flow';
 
 export const EXTRA_TEXTS = {
@@ -65,13 +66,8 @@ export function extraRitDuur(extra: ExtraRit, nowMs: number): string {
   return h >= 1 ? `${h}u ${m}m` : `${m}m`;
 }
 
-/** The ride close form's answer. */
-export interface RitAfsluitResult {
-  bedrag: number;
-  afstand: number;
-  betaalwijze?: string;
-  eindtijd?: string;
-}
+/** The ride close form's answer; a quick ride outside Uber and Bolt carries no payment method. */
+export type RitAfsluitResult = Omit<FormResult, 'betaalwijze'> & { betaalwijze?: Betaalwijze };
 
 /** The shift tab's operations around closing a ride, shared with the main ride. */
 export interface ShiftRideOps {
