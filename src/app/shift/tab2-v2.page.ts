@@ -594,7 +594,8 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** Opens the quick ride form while the regulator client holds a shift. */
-  openSnelleRit(): void {
+  async openSnelleRit(): Promise<void> {
+    if (!this.ilt.getCurrentDienstId()) await this.reconcileMetTimeout(4000).catch(() => undefined);
     if (!this.ilt.getCurrentDienstId()) {
       this.warn(SNELLE_RIT_TEXTS.geenLopendeDienst);
       return;

@@ -163,7 +163,6 @@ export function buildTimelineEntries(src: TimelineSources, window: TimelineWindo
         type: 'work_end',
         startTime: iso(endMs),
         duration: num(s.duration),
-        note: text(s['note']),
         vehicle,
         location: toLocation(s['endLocation']) ?? e11Loc(ilt?.afmeldLocatie) ?? histLoc(hist?.eindLocatie),
         dienstId,
