@@ -37,7 +37,7 @@ function setup(part: Partial<ExtraRidesDeps> = {}) {
 
 const ops = (part: Partial<ShiftRideOps> = {}): ShiftRideOps => ({
   pickPlatform: vi.fn(async () => 'eigen'),
-  promptRitAfsluiting: vi.fn(async () => ({ bedrag: 15, afstand: 0, betaalwijze: 'pin' })),
+  promptRitAfsluiting: vi.fn(async () => ({ bedrag: 15, afstand: 0, betaalwijze: 'pin' as const })),
   eindtijdNaarIso: vi.fn(() => undefined),
   persistCompletedRide: vi.fn(),
   setRitPlatform: vi.fn(),
