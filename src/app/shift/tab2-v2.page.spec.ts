@@ -204,4 +204,27 @@ describe('Tab2V2Page', () => {
     expect(reportAsked.slice(2)).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']);
     page.ngOnDestroy();
   });
+
+  it("keeps the running shift's extra rides at start and lists the shift on the timeline", () => {
+    const start = NOW - 3600_000;
+    local.setItem(
+      'qvn_work_day_session',
+      JSON.stringify({ id: 's1', startTime: new Date(start).toISOString(), breaks: [], type: 'work' }),
+    );
+    local.setItem(
+      'qvn_extra_ritten',
+      JSON.stringify([
+        { id: 'kept', startTime: new Date(start + 60_000).toISOString(), startDienstKm: 1 },
+        { id: 'kept', startTime: new Date(start + 90_000).toISOString(), startDienstKm: 2 },
+        { id: 'old', startTime: new Date(start - 120_000).toISOString(), startDienstKm: 0 },
+      ]),
+    );
+    const page = open();
+    expect(page.state.extraRitten.map((r) => r.id)).toEqual(['kept']);
+    expect(JSON.parse(local.getItem('qvn_extra_ritten') ?? '[]')).toHaveLength(1);
+    expect(page.todayTimeline.map((e) => e.id)).toEqual(['s1_start']);
+    page.toggleTimelineCollapsed();
+    expect(local.getItem('qvn_timeline_collapsed')).toBe(page.timelineCollapsed ? '1' : '0');
+    page.ngOnDestroy();
+  });
 });

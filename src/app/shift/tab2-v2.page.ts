@@ -6,10 +6,22 @@ import {
   NgZone,
   OnDestroy,
   OnInit,
+  ViewChild,
   ViewEncapsulation,
   inject,
+  Injector,
 } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonButton,
+  IonIcon,
+  IonSpinner,
+} from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 import { LAST_VERIFIED_AT_KEY } from '../auth/auth.constants';
 import { AppStorage } from '../core/storage/app-storage';
@@ -33,13 +45,33 @@ import { restoreShift } from './state/shift-restore';
 import { ShiftTabState, pNummerVan, tNummerVan } from './state/shift-tab-state';
 import { ShiftTabTimers } from './state/shift-timers';
 import { RegistrationOutcome, ShiftToastColor, toastFlow } from './state/toast-flow';
-import { TotpService } from '../auth/totp.service';
 import { RemoteLogService } from '../core/logging/remote-log.service';
+import { generateUuidV4 } from '../regulator/client/ilt-client-config';
+import { WerkdagFlowService } from '../regulator/workday/werkdag-flow.service';
+import { HandmatigeRitClient } from '../manual-entry/handmatige-rit.client';
+import { TimelineView } from './timeline/timeline-view';
+import { TimelineFeed, emptyTimelineFeed } from './timeline/timeline-feed';
+import { TimelineEntry, isRideKind, kindIcon, kindTitle } from './timeline/timeline-types';
+import { timeOfDay } from './timeline/timeline-format';
+import { googlePlaceUrl } from './timeline/map-links';
+import { WerktijdenDetailModalComponent } from './timeline/werktijden-detail-modal.component';
+import { FareCorrection } from './fare-correction/fare-correction';
+import { FareDialogService } from './fare-correction/fare-dialog.service';
+import {
+  EXTRA_TEXTS,
+  ExtraRides,
+  ShiftRideOps,
+  extraRitDuur,
+  extraRitKm,
+  keptExtraRitten,
+} from './extra-rides/extra-rides';
+import { SNELLE_RIT_TEXTS, SnelleRit, SnelleRitResult, hhmmVandaagIso } from './extra-rides/snelle-rit';
+import { SnelleRitModalComponent } from './extra-rides/snelle-rit-modal.component';
+import { shiftRideOpsOf } from './extra-rides/shift-ride-ops';
+import { TotpService } from '../auth/totp.service';
 import { UserPreferencesService } from '../core/preferences/user-preferences.service';
 import { DevicePlatform } from '../platform/ports';
 import { IltLocationService } from '../regulator/monitors/ilt-location.service';
-import { generateUuidV4 } from '../regulator/client/ilt-client-config';
-import { WerkdagFlowService } from '../regulator/workday/werkdag-flow.service';
 import { IdentityCardComponent } from './identity/identity-card.component';
 import { IdentityDialogsService } from './identity/identity-dialogs.service';
 import { AuthMethod, IdentityStartFields, IdentityVerification } from './identity/identity-verification';
@@ -56,8 +88,6 @@ import { WerktijdHistoriekClient } from './working-time/werktijd-historiek.clien
 import { WerktijdLezingen } from './working-time/werktijd-ports';
 
 import { HttpClient } from '@angular/common/http';
-import { Injector } from '@angular/core';
-import { IonButton } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { TranslationService } from '../core/i18n/translation.service';
 import { KmTripTrackerService } from '../regulator/gps/km-trip-tracker.service';
@@ -88,8 +118,12 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IdentityCardComponent,
     IonButton,
+    IonIcon,
+    IonSpinner,
+    WerktijdenDetailModalComponent,
+    SnelleRitModalComponent,
+    IdentityCardComponent,
     RitAfsluitenModalComponent,
     LimitsCardComponent,
     PeriodSectionComponent,
@@ -159,7 +193,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.restoreState();
-    this.state.extraRitten = this.readExtraRitten();
+    this.laadExtraRitten();
     this.startTimer();
     this.subscriptions.add(this.tracking.connectivityWarning$.subscribe((text) => this.warn(text)));
     this.subscriptions.add(
@@ -221,6 +255,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   recalc(): void {
     this.tickTimers();
     this.worktimeStats();
+    this.buildTimeline();
     this.cdr.markForCheck();
   }
 
@@ -329,15 +364,6 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     return this.clock.monotonicNow() ?? Date.now();
   }
 
-  private readExtraRitten(): ExtraRit[] {
-    try {
-      const parsed: unknown = JSON.parse(this.readText(SHIFT_KEYS.extraRitten) ?? '[]');
-      return Array.isArray(parsed) ? (parsed as ExtraRit[]) : [];
-    } catch {
-      return [];
-    }
-  }
-
   private readWeekCollapsed(): string[] {
     try {
       const parsed: unknown = JSON.parse(this.readText(SHIFT_KEYS.weekCollapsed) ?? '[]');
@@ -362,6 +388,284 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       // a locked storage keeps the value; the next start removes it
     }
   }
+
+  // --- timeline ---
+  private readonly injector = inject(Injector);
+  private readonly fareDialog = inject(FareDialogService);
+  private readonly alerts = inject(AlertController);
+  readonly timeline = new TimelineView();
+  /** Filled by the period section, the history load and the inspection overview. */
+  timelineBronnen: TimelineFeed = emptyTimelineFeed();
+  private rideOps: ShiftRideOps | null = null;
+  snelleRitOpen = false;
+  snelleRitBezig = false;
+  snelleRitDienstStart: string | null = null;
+  @ViewChild(SnelleRitModalComponent) snelleRitModal?: SnelleRitModalComponent;
+
+  private readonly extraRides = new ExtraRides({
+    state: this.state,
+    now: () => Date.now(),
+    dienstKm: () => this.tracking.dienstKm(),
+    uuid: () => generateUuidV4(),
+    store: () => this.bewaarExtraRitten(),
+    confirmStart: () => this.vraagExtraRit(),
+    ritAanmelden: (id) => this.injector.get(WerkdagFlowService).ritAanmelden({ extraRitId: id }),
+    ritAfmelden: (fare, km, id, end) =>
+      this.injector.get(WerkdagFlowService).ritAfmelden(fare, km, true, id, end ?? null),
+    ritAnnuleren: (reden, id) => this.ilt.ritAnnuleren(reden, id),
+    reloadHistory: () => this.timelineBronnen.herlaadHistoriek?.(),
+    log: (code, data) => this.injector.get(RemoteLogService).warn(code, data),
+    recalc: () => this.recalc(),
+    success: (t) => this.success(t),
+    warn: (t) => this.warn(t),
+    toastFlow: (o, t) => this.toastFlow(o, t),
+  });
+
+  private readonly snelleRit = new SnelleRit({
+    currentDienstId: () => this.ilt.getCurrentDienstId(),
+    captureBestLocation: () => this.captureBestLocation(),
+    now: () => Date.now(),
+    uuid: () => generateUuidV4(),
+    send: (dienstId, rit, reden) => this.injector.get(HandmatigeRitClient).voegRitToe(dienstId, rit, reden),
+    persistCompletedRide: (result, platform, record, end) =>
+      this.shiftRideOps.persistCompletedRide(result, platform, record, end),
+    closeForm: () => {
+      this.snelleRitOpen = false;
+      this.snelleRitModal?.resetVelden();
+    },
+    setBezig: (bezig) => {
+      this.snelleRitBezig = bezig;
+      this.cdr.markForCheck();
+    },
+    recalc: () => this.recalc(),
+    success: (t) => this.success(t),
+    warn: (t) => this.warn(t),
+  });
+
+  private readonly fareCorrection = new FareCorrection({
+    getRidesHistory: () => this.store.getRidesHistory(),
+    setRidesHistory: (rides) => this.store.setRidesHistory(rides),
+    correctedNow: () => this.ilt.correctedNow(),
+    ritWijzigingVoor: (dienstId, ritId, body) => this.ilt.ritWijzigingVoor(dienstId, ritId, body),
+    refresh: () => {
+      this.buildTimeline();
+      this.cdr.markForCheck();
+    },
+    success: (t) => this.success(t),
+    warn: (t) => this.warn(t),
+  });
+
+  /** The main ride's close operations, as extra and quick rides use them. */
+  get shiftRideOps(): ShiftRideOps {
+    return (this.rideOps ??= shiftRideOpsOf(
+      this.rides,
+      () => this.tracking.ritKm(),
+      () => Date.now(),
+    ));
+  }
+  get todayTimeline(): TimelineEntry[] {
+    return this.timeline.todayTimeline;
+  }
+  get paginatedTodayTimeline(): TimelineEntry[] {
+    return this.timeline.paginatedTodayTimeline;
+  }
+  get timelineCurrentPage(): number {
+    return this.timeline.pager.currentPage;
+  }
+  get timelineTotalPages(): number {
+    return this.timeline.pager.totalPages;
+  }
+  get timelineItemsPerPage(): number {
+    return this.timeline.pager.itemsPerPage;
+  }
+  get timelinePaginaInfo(): string {
+    return this.timeline.pager.info;
+  }
+  get toonHeleDienst(): boolean {
+    return this.timeline.toonHeleDienst;
+  }
+  get detailOpen(): boolean {
+    return this.timeline.detailOpen;
+  }
+  get detailEntry(): TimelineEntry | null {
+    return this.timeline.detailEntry;
+  }
+  get liveDienstActief(): boolean {
+    return this.state.isCurrentlyWorking && this.calendarPeriod === 'day' && this.timeline.toonHeleDienst;
+  }
+
+  readonly timelineTijd = timeOfDay;
+  readonly timelineIcon = kindIcon;
+  readonly timelineTitel = kindTitle;
+  readonly timelineIsRit = isRideKind;
+
+  /** Rebuilds the timeline from every source the page holds. */
+  buildTimeline(): void {
+    const s = this.state;
+    const b = this.timelineBronnen;
+    this.timeline.build(
+      {
+        workSessions: this.store.getWorkSessions(),
+        shiftBreaks: this.store.getShiftBreaks(),
+        ridesHistory: this.store.getRidesHistory(),
+        isCurrentlyWorking: s.isCurrentlyWorking,
+        currentWorkSession: s.currentWorkSession,
+        currentBreak: s.currentBreak,
+        workDayActiveRide: s.workDayActiveRide,
+        currentDienstId: this.ilt.getCurrentDienstId(),
+        inspectie: b.inspectieOverzicht,
+        histDiensten: b.histDiensten,
+        histRitten: b.histRitten,
+        histPauzes: b.histPauzes,
+      },
+      {
+        shiftView: b.dienstView,
+        runningShiftStartMs: s.isCurrentlyWorking ? parseTimeMs(s.currentWorkSession?.startTime) : null,
+        selectedDate: b.selectedDate ?? new Date(),
+      },
+    );
+  }
+  updateTimelinePagination(): void {
+    this.timeline.updatePagination();
+  }
+  timelineNextPage(): void {
+    this.timeline.next();
+  }
+  timelinePreviousPage(): void {
+    this.timeline.previous();
+  }
+  timelineGoToPage(n: number): void {
+    this.timeline.goTo(n);
+  }
+  timelineHasNextPage(): boolean {
+    return this.timeline.pager.hasNext();
+  }
+  timelineHasPreviousPage(): boolean {
+    return this.timeline.pager.hasPrevious();
+  }
+  timelineGetPageNumbers(): number[] {
+    return this.timeline.pager.pageNumbers();
+  }
+  toggleTimelineCollapsed(): void {
+    this.timelineCollapsed = !this.timelineCollapsed;
+    try {
+      this.local.setItem(SHIFT_KEYS.timelineCollapsed, this.timelineCollapsed ? '1' : '0');
+    } catch {
+      // the choice holds for this visit
+    }
+  }
+  toggleHeleDienst(): void {
+    this.timeline.toonHeleDienst = !this.timeline.toonHeleDienst;
+    this.buildTimeline();
+    this.cdr.markForCheck();
+  }
+  /** The live-shift button: today, whole shift, timeline open on page 1. */
+  activeerLiveDienst(): void {
+    this.timelineBronnen.selectedDate = new Date();
+    this.calendarPeriod = 'day';
+    this.timeline.toonHeleDienst = true;
+    this.periodCollapsed = false;
+    this.timelineCollapsed = false;
+    this.timeline.pager.currentPage = 1;
+    this.recalc();
+    this.timelineBronnen.herlaadHistoriek?.();
+  }
+  openDetail(entry: TimelineEntry): void {
+    this.timeline.openDetail(entry);
+  }
+  closeDetail(): void {
+    this.timeline.closeDetail();
+    this.cdr.markForCheck();
+  }
+  openInMaps(point: { lat: number; lng: number }): void {
+    const url = googlePlaceUrl(point.lat, point.lng);
+    if (url) window.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  /** Asks the new fare of a completed ride of the detail modal and applies it. */
+  async editRitprijs(entry: TimelineEntry): Promise<void> {
+    const ride = entry.ride;
+    if (!ride || ride.status !== 'completed' || !ride.id) return;
+    const fare = await this.fareDialog.ask(ride.fare);
+    if (fare === null) return;
+    await this.applyRitprijsWijziging(ride.id, ride.fare ?? 0, ride.dienst_id, fare);
+  }
+  applyRitprijsWijziging(
+    ritId: string,
+    oud: number,
+    dienstId: string | null | undefined,
+    nieuw: number,
+  ): Promise<void> {
+    return this.fareCorrection.apply(ritId, oud, dienstId, nieuw);
+  }
+
+  /** Loads the running extra rides kept over a restart. */
+  laadExtraRitten(): void {
+    try {
+      const parsed: unknown = JSON.parse(this.readText(SHIFT_KEYS.extraRitten) ?? '[]');
+      const running = this.state.isCurrentlyWorking ? this.state.currentWorkSession : null;
+      this.state.extraRitten = keptExtraRitten(parsed, running);
+      this.bewaarExtraRitten();
+    } catch {
+      this.state.extraRitten = [];
+    }
+  }
+  bewaarExtraRitten(): void {
+    try {
+      this.local.setItem(SHIFT_KEYS.extraRitten, JSON.stringify(this.state.extraRitten));
+    } catch {
+      // kept in memory for this visit
+    }
+  }
+  startExtraRit(): Promise<void> {
+    return this.extraRides.start();
+  }
+  endExtraRit(id: string): Promise<void> {
+    return this.extraRides.end(id, this.shiftRideOps);
+  }
+  extraRitKm(extra: ExtraRit): number {
+    return extraRitKm(extra, this.tracking.dienstKm());
+  }
+  extraRitDuur(extra: ExtraRit): string {
+    return extraRitDuur(extra, Date.now());
+  }
+
+  /** Opens the quick ride form while the regulator client holds a shift. */
+  async openSnelleRit(): Promise<void> {
+    if (!this.ilt.getCurrentDienstId()) await this.reconcileMetTimeout(4000).catch(() => undefined);
+    if (!this.ilt.getCurrentDienstId()) {
+      this.warn(SNELLE_RIT_TEXTS.geenLopendeDienst);
+      return;
+    }
+    this.snelleRitDienstStart = this.state.currentWorkSession?.startTime ?? null;
+    this.snelleRitOpen = true;
+    this.cdr.markForCheck();
+  }
+  onSnelleRitSaved(result: SnelleRitResult): Promise<void> {
+    return this.snelleRit.save(result);
+  }
+  onSnelleRitCancelled(): void {
+    this.snelleRitOpen = false;
+    this.cdr.markForCheck();
+  }
+  hhmmVandaagIso(value: string, cap: boolean): string {
+    return hhmmVandaagIso(value, cap, Date.now());
+  }
+
+  private async vraagExtraRit(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: EXTRA_TEXTS.vraagHeader,
+      message: EXTRA_TEXTS.vraagBericht,
+      buttons: [
+        { text: EXTRA_TEXTS.annuleren, role: 'cancel' },
+        { text: EXTRA_TEXTS.ja, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+  // --- end timeline ---
 
   // --- identity ---
   private readonly identityDialogs = inject(IdentityDialogsService);
