@@ -6,10 +6,11 @@ import {
   NgZone,
   OnDestroy,
   OnInit,
+  Injector,
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular/standalone';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 import { LAST_VERIFIED_AT_KEY } from '../auth/auth.constants';
 import { AppStorage } from '../core/storage/app-storage';
@@ -33,6 +34,20 @@ import { restoreShift } from './state/shift-restore';
 import { ShiftTabState, pNummerVan, tNummerVan } from './state/shift-tab-state';
 import { ShiftTabTimers } from './state/shift-timers';
 import { RegistrationOutcome, ShiftToastColor, toastFlow } from './state/toast-flow';
+import { ShiftBreaks } from './breaks/shift-breaks';
+import { generateUuidV4 } from '../regulator/client/ilt-client-config';
+import { DienstAfsluitResult, WizardAnswerGate } from './end/close-wizard';
+import { DienstAfsluitenModalComponent } from './end/dienst-afsluiten-modal.component';
+import { EndDialogs } from './end/end-dialogs';
+import { SessionKmCache } from './end/session-km';
+import { ShiftEnd } from './end/shift-end';
+import { ShiftFlowServices } from './start/shift-flow-services';
+import { GekozenVoertuig, ShiftStart, StartIdentity } from './start/shift-start';
+import { dienstStartKm as startKmVan, leesKmStand, vulStartKmAan } from './start/start-km';
+import { START_TEXTS } from './start/start-texts';
+import { ShiftPageBasics } from './start/page-basics';
+import { ontbrekendeGegevens } from './start/profile-check';
+import { AndereWerkzaamheid, WorkSession } from './records/work-day-types';
 
 const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
 
@@ -44,7 +59,7 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
   // Leaflet draws its own elements, which scoped styles would not reach
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, DienstAfsluitenModalComponent],
   host: { class: 'ion-page' },
 })
 export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
@@ -112,6 +127,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.restoreState();
     this.state.extraRitten = this.readExtraRitten();
     this.startTimer();
+    void this.controleerProfielCompleetheid();
     this.subscriptions.add(this.tracking.connectivityWarning$.subscribe((text) => this.warn(text)));
     this.subscriptions.add(
       this.tracking.serverBevestiging$.subscribe((ok) => {
@@ -305,4 +321,213 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       // a locked storage keeps the value; the next start removes it
     }
   }
+
+  // --- shiftflow ---
+  private readonly shiftflowInjector = inject(Injector);
+  private shiftflowServices: ShiftFlowServices | null = null;
+  ontbrekendeGegevens: string[] = [];
+  dienstAfsluitOpen = false;
+  dienstAfsluitKanPerOngeluk = false;
+  dienstAfsluitDuur = '';
+  private readonly dienstAfsluitGate = new WizardAnswerGate();
+  private readonly sessionKmCache = new SessionKmCache(
+    () => this.store.getRidesHistory(),
+    () => Date.now(),
+  );
+
+  /** The services of start, breaks and end, created on first use so the tab opens light. */
+  private get flow(): ShiftFlowServices {
+    this.shiftflowServices ??= this.shiftflowInjector.get(ShiftFlowServices);
+    return this.shiftflowServices;
+  }
+  get profielOnvolledig(): boolean {
+    return this.ontbrekendeGegevens.length > 0;
+  }
+  get dienstStartKm(): number {
+    return startKmVan(this.state.currentWorkSession, this.flow.vehicles.getVehiclesValue());
+  }
+
+  /** What the identity step hands the sign-on; its own members take this over when it lands. */
+  private startIdentity(): StartIdentity {
+    const state = this.state;
+    return {
+      selectedAuthMethod: 'nfc',
+      verificatieDbMethode: null,
+      totpOnlyStartDate: null,
+      tweefaToegestaan: true,
+      tweefaReden: '',
+      laad2faLimiet: async () => undefined,
+      verbruikVerificatie: () => {
+        state.verificatieActiefDb = false;
+      },
+    };
+  }
+
+  /** The start button. */
+  async startDienst(): Promise<void> {
+    await this.shiftStart().startDienst();
+  }
+
+  /** Rebuilds the list of what the profile lacks; starts a quiet profile load when none is held. */
+  async controleerProfielCompleetheid(): Promise<void> {
+    const profile = this.chauffeurs.getProfileSync();
+    if (!profile) {
+      this.chauffeurs.loadProfile({ silent: true }).subscribe({ error: () => undefined });
+    }
+    this.ontbrekendeGegevens = ontbrekendeGegevens(profile, this.state.chauffeurRol);
+    this.cdr.markForCheck();
+  }
+
+  borgLocatiePermissie(): Promise<boolean> {
+    return this.flow.borgLocatiePermissie();
+  }
+  selectVehicle(): Promise<GekozenVoertuig | null> {
+    return this.flow.startDialogs.selectVehicle();
+  }
+  promptAndereWerkzaamheden(): Promise<AndereWerkzaamheid[] | null> {
+    return this.flow.startDialogs.promptAndereWerkzaamheden();
+  }
+
+  /** The odometer tile: fills in the running shift's start odometer. */
+  async kmStandAanvullen(): Promise<void> {
+    if (!this.store.getWorkDaySession()) {
+      this.warn(START_TEXTS.geenLopendeDienstKm);
+      return;
+    }
+    const typed = await this.flow.startDialogs.askStartKm(this.dienstStartKm);
+    if (typed !== null) this.slaDienstStartKmOp(typed);
+  }
+
+  slaDienstStartKmOp(typed: string): void {
+    const km = leesKmStand(typed);
+    const running = this.store.getWorkDaySession();
+    if (km === null || !running) {
+      if (km === null) this.warn(START_TEXTS.kmOngeldig);
+      return;
+    }
+    const { running: next, finished } = vulStartKmAan(running, this.store.getWorkSessions(), km);
+    this.store.setWorkDaySession(next);
+    if (this.state.currentWorkSession) {
+      this.state.currentWorkSession = vulStartKmAan(this.state.currentWorkSession, [], km).running;
+    }
+    if (finished) this.store.setWorkSessions(finished);
+    this.success(START_TEXTS.kmOpgeslagen);
+    this.recalc();
+  }
+
+  startPauze(): void {
+    this.breaks().startPauze();
+  }
+  endPauze(): void {
+    this.breaks().endPauze();
+  }
+
+  /** The stop button. */
+  async endDienst(): Promise<void> {
+    await this.shiftEnd().endDienst();
+  }
+
+  /** Opens the close wizard; resolves with its answer, or null when cancelled. */
+  openDienstAfsluitWizard(kanPerOngeluk = this.dienstAfsluitKanPerOngeluk, duur = this.dienstAfsluitDuur) {
+    this.dienstAfsluitKanPerOngeluk = kanPerOngeluk;
+    this.dienstAfsluitDuur = duur;
+    this.dienstAfsluitOpen = true;
+    this.cdr.markForCheck();
+    return this.dienstAfsluitGate.open();
+  }
+  onDienstAfsluitConfirmed(result: DienstAfsluitResult): void {
+    this.dienstAfsluitOpen = false;
+    this.dienstAfsluitGate.answer(result);
+    this.cdr.markForCheck();
+  }
+  onDienstAfsluitCancelled(): void {
+    this.dienstAfsluitOpen = false;
+    this.dienstAfsluitGate.answer(null);
+    this.cdr.markForCheck();
+  }
+
+  werkVoertuigTellerBij(endKm: number | null): Promise<void> {
+    return this.shiftEnd().werkVoertuigTellerBij(endKm);
+  }
+  vraagPerOngeluk(kind: 'dienst' | 'rit'): Promise<boolean | null> {
+    return this.shiftflowInjector.get(EndDialogs).vraagPerOngeluk(kind);
+  }
+  /** Km of the rides within a shift, for the week cards. */
+  sessionKm(session: WorkSession): number {
+    return this.sessionKmCache.sessionKm(session);
+  }
+
+  private pageBasics(): ShiftPageBasics {
+    return {
+      state: this.state,
+      heldPosition: () => {
+        const last = this.gps.getCurrentLocationValue();
+        return last ? { lat: last.latitude, lng: last.longitude } : null;
+      },
+      captureBestLocation: () => this.captureBestLocation(),
+      newId: () => generateUuidV4(),
+      nowMs: () => Date.now(),
+      tNummer: () => this.tNummer,
+      pNummer: () => this.pNummer,
+      recalc: () => this.recalc(),
+      success: (t) => this.success(t),
+      warn: (t) => this.warn(t),
+      toastFlow: (o) => this.toastFlow(o),
+    };
+  }
+
+  private shiftStart(): ShiftStart {
+    const f = this.flow;
+    return new ShiftStart({
+      ...this.pageBasics(),
+      identity: this.startIdentity(),
+      dialogs: f.startDialogs,
+      store: this.store,
+      ilt: this.ilt,
+      werkdag: f.werkdag,
+      kmRitLoopt: () => f.kmTrips.heeftLopendeRit(),
+      borgLocatiePermissie: () => f.borgLocatiePermissie(),
+      controleerProfiel: async () => {
+        await this.controleerProfielCompleetheid();
+        return this.ontbrekendeGegevens;
+      },
+      live: f.live,
+      wisDienstActief: () => f.notifications.wisDienstActief().catch(() => undefined),
+      remoteLog: (code, data) => f.remoteLog.log(code, data),
+      removeLastVerifiedAt: () => this.removeText(LAST_VERIFIED_AT_KEY),
+      reconcile: () => undefined,
+    });
+  }
+
+  private breaks(): ShiftBreaks {
+    return new ShiftBreaks({
+      ...this.pageBasics(),
+      store: this.store,
+      werkdag: this.flow.werkdag,
+    });
+  }
+
+  private shiftEnd(): ShiftEnd {
+    const f = this.flow;
+    return new ShiftEnd({
+      ...this.pageBasics(),
+      store: this.store,
+      openWizard: (kan, duur) => this.openDienstAfsluitWizard(kan, duur),
+      ilt: this.ilt,
+      meldPerOngeluk: () => f.meldPerOngeluk(),
+      werkdag: f.werkdag,
+      dienstKm: () => this.tracking.dienstKm(),
+      vehicles: f.vehicles,
+      live: f.live,
+      resetVerificatie: () => {
+        this.state.verificatieActiefDb = false;
+        this.state.totpVerified = false;
+        this.state.nfcVerified = false;
+        this.removeText(LAST_VERIFIED_AT_KEY);
+      },
+      refreshDocVerification: () => f.refreshDocVerification(),
+      remoteLog: (code, data) => f.remoteLog.log(code, data),
+    });
+  }
+  // --- end shiftflow ---
 }
