@@ -45,6 +45,7 @@ import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
 import { BleAcrService } from './scan/readers/ble/ble-acr.service';
 import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
+import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -83,6 +84,8 @@ const SEAMS = {
   VrcBleCardReader,
   QueueEntryTable,
   ShiftTrackingReadings,
+  LicenceScanModal,
+  NewLicenceModal,
 };
 
 const NOT_BUILT_YET = [

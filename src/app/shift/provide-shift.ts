@@ -1,10 +1,20 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { NotBuiltYetShiftTrackingReadings, ShiftTrackingReadings } from './shift-tab-ports';
+import {
+  LicenceScanModal,
+  NewLicenceModal,
+  NotBuiltYetLicenceScanModal,
+  NotBuiltYetNewLicenceModal,
+} from './identity/identity-ports';
 
 /** Seams of the shift subsystem still bound to a stand-in. */
-export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [ShiftTrackingReadings];
+export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [ShiftTrackingReadings, LicenceScanModal, NewLicenceModal];
 
 /** The shift subsystem's bindings. */
 export function provideShift(): EnvironmentProviders {
-  return makeEnvironmentProviders([{ provide: ShiftTrackingReadings, useExisting: NotBuiltYetShiftTrackingReadings }]);
+  return makeEnvironmentProviders([
+    { provide: ShiftTrackingReadings, useExisting: NotBuiltYetShiftTrackingReadings },
+    { provide: LicenceScanModal, useExisting: NotBuiltYetLicenceScanModal },
+    { provide: NewLicenceModal, useExisting: NotBuiltYetNewLicenceModal },
+  ]);
 }

@@ -48,6 +48,19 @@ import { START_TEXTS } from './start/start-texts';
 import { ShiftPageBasics } from './start/page-basics';
 import { ontbrekendeGegevens } from './start/profile-check';
 import { AndereWerkzaamheid, WorkSession } from './records/work-day-types';
+import { TotpService } from '../auth/totp.service';
+import { RemoteLogService } from '../core/logging/remote-log.service';
+import { UserPreferencesService } from '../core/preferences/user-preferences.service';
+import { DevicePlatform } from '../platform/ports';
+import { IltLocationService } from '../regulator/monitors/ilt-location.service';
+import { WerkdagFlowService } from '../regulator/workday/werkdag-flow.service';
+import { IdentityCardComponent } from './identity/identity-card.component';
+import { IdentityDialogsService } from './identity/identity-dialogs.service';
+import { AuthMethod, IdentityStartFields, IdentityVerification } from './identity/identity-verification';
+import { VerificatieClient } from './identity/verificatie.client';
+import { ShiftLiveStatusService } from './live/shift-live-status.service';
+import { ActieveDienstClient } from './reconcile/actieve-dienst.client';
+import { ActiveShiftReconciler } from './reconcile/active-shift-reconciler';
 
 const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
 
@@ -59,7 +72,16 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
   // Leaflet draws its own elements, which scoped styles would not reach
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, DienstAfsluitenModalComponent],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    DienstAfsluitenModalComponent,
+    IdentityCardComponent,
+  ],
   host: { class: 'ion-page' },
 })
 export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
@@ -137,6 +159,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       }),
     );
     this.subscriptions.add(this.chauffeurs.getProfile$().subscribe(() => this.cdr.markForCheck()));
+    this.identityOnInit();
   }
 
   ngAfterViewInit(): void {
@@ -147,6 +170,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.pageShown = true;
     this.startTimer();
     if (this.map && !this.timers.mapRunning) this.timers.startMap(() => this.updateLocatieKaart());
+    this.identityOnEnter();
   }
 
   ionViewWillLeave(): void {
@@ -155,6 +179,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.reconciler.stop();
     this.timers.stopAll();
     if (this.mapBuildTimer !== null) clearTimeout(this.mapBuildTimer);
     if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
@@ -322,6 +347,132 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
+  // --- identity ---
+  private readonly identityDialogs = inject(IdentityDialogsService);
+  /** The identity check; its three proofs live in the shift state. */
+  readonly identity = new IdentityVerification({
+    flags: this.state,
+    client: inject(VerificatieClient),
+    totp: inject(TotpService),
+    prefs: inject(UserPreferencesService),
+    ilt: this.ilt,
+    dialogs: this.identityDialogs,
+    lastVerified: {
+      set: (iso) => this.writeText(LAST_VERIFIED_AT_KEY, iso),
+      remove: () => this.removeText(LAST_VERIFIED_AT_KEY),
+    },
+    toast: { success: (t) => this.success(t), warn: (t) => this.warn(t) },
+    changed: () => this.cdr.markForCheck(),
+    now: () => new Date(),
+  });
+  private readonly werkdag = inject(WerkdagFlowService);
+  private readonly liveStatus = inject(ShiftLiveStatusService);
+  private readonly remoteLog = inject(RemoteLogService);
+  private readonly device = inject(DevicePlatform);
+  private readonly iltLocation = inject(IltLocationService);
+  private readonly actieveDienst = inject(ActieveDienstClient);
+  /** Keeps the local work day in step with the backend's active shift. */
+  readonly reconciler = new ActiveShiftReconciler({
+    state: this.state,
+    fetchActive: () => this.actieveDienst.mijnActieve(),
+    ilt: this.ilt,
+    store: this.store,
+    saveExtraRitten: (list) => this.writeText(SHIFT_KEYS.extraRitten, JSON.stringify(list)),
+    trackedKm: () => this.tracking.dienstKm(),
+    lastLocationUpdateAt: () => this.iltLocation.getLastLocationUpdateAt(),
+    ritAfmelden: (fare, km, manual, ritId, end) => this.werkdag.ritAfmelden(fare, km, manual, ritId, end),
+    live: this.liveStatus,
+    tNummer: () => this.tNummer,
+    log: (msg, data) => this.remoteLog.log(msg, data),
+    isNative: () => this.device.isNativePlatform(),
+    refresh: () => this.recalc(),
+    changed: () => this.cdr.markForCheck(),
+    success: (t) => this.success(t),
+    newId: () => generateUuidV4(),
+    now: () => Date.now(),
+  });
+
+  get selectedAuthMethod(): AuthMethod {
+    return this.identity.selectedAuthMethod;
+  }
+  get totpVerified(): boolean {
+    return this.state.totpVerified;
+  }
+  get nfcVerified(): boolean {
+    return this.state.nfcVerified;
+  }
+  get verificatieActiefDb(): boolean {
+    return this.state.verificatieActiefDb;
+  }
+  get verificatieDbMethode(): AuthMethod | null {
+    return this.identity.verificatieDbMethode;
+  }
+  get totpOnlyStartDate(): Date | null {
+    return this.identity.totpOnlyStartDate;
+  }
+  get isVerified(): boolean {
+    return this.identity.isVerified;
+  }
+  get isTotpOnly(): boolean {
+    return this.identity.isTotpOnly;
+  }
+  get c06DagenResterend(): number {
+    return this.identity.c06DagenResterend;
+  }
+  get lastReconcileOkAt(): number | null {
+    return this.reconciler.lastReconcileOkAt;
+  }
+  get dbKentActieveDienst(): boolean {
+    return this.reconciler.dbKentActieveDienst;
+  }
+  /** The identity fields the shift sign-on takes. */
+  identityStartFields(): IdentityStartFields {
+    return this.identity.startFields();
+  }
+  verifyIdentity(): Promise<void> {
+    return this.identity.verifyIdentity();
+  }
+  setAuthMethod(method: AuthMethod): void {
+    this.identity.setAuthMethod(method);
+  }
+  laad2faLimiet(): Promise<void> {
+    return this.identity.laad2faLimiet();
+  }
+  verbruikVerificatie(): Promise<void> {
+    return this.identity.verbruikVerificatie();
+  }
+  toonRijbewijsKwijtInfo(): Promise<void> {
+    return this.identity.toonRijbewijsKwijtInfo();
+  }
+  naarNieuwRijbewijs(): Promise<void> {
+    return this.identity.naarNieuwRijbewijs();
+  }
+  reconcileActieveDienstMetDb(attempt = 0): Promise<void> {
+    return this.reconciler.reconcileActieveDienstMetDb(attempt);
+  }
+  /** Starts a reconciliation and waits for it at most `ms`. */
+  reconcileMetTimeout(ms?: number): Promise<void> {
+    return this.reconciler.reconcileMetTimeout(ms);
+  }
+  private identityOnInit(): void {
+    this.identityDialogs.warn = (t) => this.warn(t);
+    this.identity.loadAuthState();
+    void this.identity.laad2faLimiet();
+    void this.reconciler.reconcileActieveDienstMetDb(0);
+  }
+  private identityOnEnter(): void {
+    void this.identity.laad2faLimiet();
+    if (this.reconciler.isDue) void this.reconciler.reconcileActieveDienstMetDb(0);
+  }
+  private writeText(key: string, value: string): void {
+    try {
+      this.local.setItem(key, value);
+    } catch {
+      // a full or locked storage keeps the old value
+    }
+  }
+  // --- end identity ---
+
   // --- shiftflow ---
   private readonly shiftflowInjector = inject(Injector);
   private shiftflowServices: ShiftFlowServices | null = null;
@@ -347,19 +498,27 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     return startKmVan(this.state.currentWorkSession, this.flow.vehicles.getVehiclesValue());
   }
 
-  /** What the identity step hands the sign-on; its own members take this over when it lands. */
+  /** What the identity check hands the sign-on and how it is consumed, read when the sign-on needs it. */
   private startIdentity(): StartIdentity {
-    const state = this.state;
+    const identity = this.identity;
     return {
-      selectedAuthMethod: 'nfc',
-      verificatieDbMethode: null,
-      totpOnlyStartDate: null,
-      tweefaToegestaan: true,
-      tweefaReden: '',
-      laad2faLimiet: async () => undefined,
-      verbruikVerificatie: () => {
-        state.verificatieActiefDb = false;
+      get selectedAuthMethod() {
+        return identity.selectedAuthMethod;
       },
+      get verificatieDbMethode() {
+        return identity.verificatieDbMethode;
+      },
+      get totpOnlyStartDate() {
+        return identity.totpOnlyStartDate;
+      },
+      get tweefaToegestaan() {
+        return identity.tweefaToegestaan;
+      },
+      get tweefaReden() {
+        return identity.tweefaReden;
+      },
+      laad2faLimiet: () => identity.laad2faLimiet(),
+      verbruikVerificatie: () => void identity.verbruikVerificatie(),
     };
   }
 
@@ -495,7 +654,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       wisDienstActief: () => f.notifications.wisDienstActief().catch(() => undefined),
       remoteLog: (code, data) => f.remoteLog.log(code, data),
       removeLastVerifiedAt: () => this.removeText(LAST_VERIFIED_AT_KEY),
-      reconcile: () => undefined,
+      reconcile: () => void this.reconcileActieveDienstMetDb(0),
     });
   }
 
@@ -519,12 +678,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       dienstKm: () => this.tracking.dienstKm(),
       vehicles: f.vehicles,
       live: f.live,
-      resetVerificatie: () => {
-        this.state.verificatieActiefDb = false;
-        this.state.totpVerified = false;
-        this.state.nfcVerified = false;
-        this.removeText(LAST_VERIFIED_AT_KEY);
-      },
+      resetVerificatie: () => this.identity.clearAtShiftEnd(),
       refreshDocVerification: () => f.refreshDocVerification(),
       remoteLog: (code, data) => f.remoteLog.log(code, data),
     });
