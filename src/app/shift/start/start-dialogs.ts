@@ -65,6 +65,11 @@ export class ShiftStartDialogs implements StartDialogs {
     let list: VoertuigRecord[] = [];
     try {
       list = await firstValueFrom(this.vehicles.getVehicles());
+      // an empty list held now may only be a cache not loaded yet: ask the backend before saying "no vehicle"
+      if (list.length === 0) {
+        await this.vehicles.reloadVehicles();
+        list = this.vehicles.getVehiclesValue();
+      }
     } catch {
       list = [];
     }
