@@ -518,7 +518,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
         return identity.tweefaReden;
       },
       laad2faLimiet: () => identity.laad2faLimiet(),
-      verbruikVerificatie: () => void identity.verbruikVerificatie(),
+      consumeForShiftStart: () => void identity.consumeForShiftStart(),
     };
   }
 
@@ -653,7 +653,6 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       live: f.live,
       wisDienstActief: () => f.notifications.wisDienstActief().catch(() => undefined),
       remoteLog: (code, data) => f.remoteLog.log(code, data),
-      removeLastVerifiedAt: () => this.removeText(LAST_VERIFIED_AT_KEY),
       reconcile: () => void this.reconcileActieveDienstMetDb(0),
     });
   }

@@ -46,7 +46,11 @@ function harness(over: Partial<ShiftStartDeps> = {}): Harness {
       tweefaToegestaan: true,
       tweefaReden: '',
       laad2faLimiet: async () => undefined,
-      verbruikVerificatie: () => events.push('verbruik'),
+      consumeForShiftStart: () => {
+        state.nfcVerified = false;
+        state.totpVerified = false;
+        events.push('consume');
+      },
     },
     dialogs: {
       profielIncompleet: async (list) => void events.push('profiel-alert:' + list.join('|')),
@@ -78,7 +82,6 @@ function harness(over: Partial<ShiftStartDeps> = {}): Harness {
     },
     wisDienstActief: () => events.push('wis-notificatie'),
     remoteLog: (code, data) => logs.push([code, data]),
-    removeLastVerifiedAt: () => events.push('remove-last-verified'),
     reconcile: () => events.push('reconcile'),
     newId: () => 'local-1',
     nowMs: () => NOW,
@@ -172,7 +175,7 @@ describe('ShiftStart', () => {
     h.signOn({ ok: true });
     await run?.signOn;
     expect(h.store.getWorkDaySession()).toMatchObject({ qvnShiftId: 'ilt-d1', startLocation: { lat: 52.2, lng: 4.4 } });
-    expect(h.events.slice(4)).toEqual(['verbruik', 'remove-last-verified']);
+    expect(h.events.slice(4)).toEqual(['consume']);
     expect([h.state.nfcVerified, h.state.totpVerified]).toEqual([false, false]);
   });
 
@@ -202,7 +205,7 @@ describe('ShiftStart', () => {
       expect(h.events.includes('reconcile')).toBe(reconciles);
       expect(h.logs).toEqual([['DIENST_ILT_NIET_AANGEMELD', log]]);
       expect(h.store.getWorkDaySession()?.['qvnShiftId']).toBe('ilt-d1');
-      expect(h.events.slice(-2)).toEqual(['verbruik', 'remove-last-verified']);
+      expect(h.events.at(-1)).toBe('consume');
     },
   );
 
@@ -216,9 +219,7 @@ describe('ShiftStart', () => {
     h.bestFix({ lat: 1, lng: 1 });
     await Promise.resolve();
     expect(h.events).toContain('danger:Dienst NIET gestart: identiteit');
-    expect(h.events).toEqual(
-      expect.arrayContaining(['live-stop', 'wis-notificatie', 'verbruik', 'remove-last-verified']),
-    );
+    expect(h.events).toEqual(expect.arrayContaining(['live-stop', 'wis-notificatie', 'consume']));
     expect(h.logs).toEqual([
       ['DIENST_ILT_NIET_AANGEMELD', { reden: 'Dienst NIET gestart: identiteit', code: 'VF07', queued: false }],
     ]);
@@ -240,7 +241,7 @@ describe('ShiftStart', () => {
     );
     expect(h.logs[0]?.[1]['reden']).toHaveLength(140);
     expect(h.store.getWorkDaySession()?.id).toBe('local-1');
-    expect(h.events.slice(-2)).toEqual(['verbruik', 'remove-last-verified']);
+    expect(h.events.at(-1)).toBe('consume');
   });
 
   it('ignores a second tap while the first attempt runs, and ends silently when a shift runs', async () => {

@@ -24,8 +24,8 @@ export interface StartIdentity {
   readonly tweefaReden: string;
   /** Reloads the 2FA limit. */
   laad2faLimiet(): Promise<void>;
-  /** Marks the backend's verification used. */
-  verbruikVerificatie(): void;
+  /** After a sign-on attempt: clears this device's proofs and `last_verified_at`, and marks the backend's used. */
+  consumeForShiftStart(): void;
 }
 
 /** The dialogs of the shift start. */
@@ -55,7 +55,6 @@ export interface ShiftStartDeps extends ShiftPageBasics {
   };
   wisDienstActief(): unknown;
   remoteLog(code: string, data: Record<string, unknown>): void;
-  removeLastVerifiedAt(): void;
   reconcile(): void;
 }
 
@@ -194,10 +193,7 @@ export class ShiftStart {
       });
       d.warn(T.flowFout);
     } finally {
-      s.totpVerified = false;
-      s.nfcVerified = false;
-      d.identity.verbruikVerificatie();
-      d.removeLastVerifiedAt();
+      d.identity.consumeForShiftStart();
       d.recalc();
     }
   }
