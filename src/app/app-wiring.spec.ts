@@ -45,6 +45,7 @@ import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
 import { BleAcrService } from './scan/readers/ble/ble-acr.service';
 import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
+import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
 import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
@@ -84,6 +85,7 @@ const SEAMS = {
   VrcBleCardReader,
   QueueEntryTable,
   ShiftTrackingReadings,
+  RideScreenshotReader,
   LicenceScanModal,
   NewLicenceModal,
 };

@@ -62,6 +62,21 @@ import { ShiftLiveStatusService } from './live/shift-live-status.service';
 import { ActieveDienstClient } from './reconcile/actieve-dienst.client';
 import { ActiveShiftReconciler } from './reconcile/active-shift-reconciler';
 
+import { HttpClient } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { TranslationService } from '../core/i18n/translation.service';
+import { KmTripTrackerService } from '../regulator/gps/km-trip-tracker.service';
+import { IltShiftSideEffectsService } from '../regulator/monitors/ilt-shift-side-effects.service';
+import type { IltLocatie } from '../regulator/workday/werkdag-types';
+import { reverseGeocodeAdres } from '../rides/shared/ride-functions';
+import { ShiftRideDialogPort, ShiftRideDialogs } from './rides/ride-dialogs';
+import { RidesHistoryCache, getLocatie } from './rides/ride-page-helpers';
+import { centralesAdres, centralesUit, eindtijdNaarIso } from './rides/ride-rules';
+import { rideText } from './rides/ride-texts';
+import { GekozenCentrale, PlatformKeuze, RitAfsluitResult, RitPlatform } from './rides/ride-types';
+import { RitAfsluitenModalComponent } from './rides/rit-afsluiten-modal.component';
+import { ShiftRideFlow } from './rides/shift-ride-flow';
+import type { RideRecord } from './records/work-day-types';
 const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
 
 /** The shift tab: the running work day, its clocks and the live position card. */
@@ -81,6 +96,7 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
     IonButton,
     DienstAfsluitenModalComponent,
     IdentityCardComponent,
+    RitAfsluitenModalComponent,
   ],
   host: { class: 'ion-page' },
 })
@@ -472,6 +488,124 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     }
   }
   // --- end identity ---
+
+  // --- rides ---
+  private readonly rideInjector = inject(Injector);
+  /** Services of the ride road, resolved when a ride action first needs them. */
+  private rideService<T>(token: abstract new (...args: never[]) => T): T {
+    return this.rideInjector.get(token);
+  }
+  private readonly rideDialogs: ShiftRideDialogPort = {
+    perOngeluk: (kind) => this.rideService(ShiftRideDialogs).perOngeluk(kind),
+    bevestigAnnuleren: () => this.rideService(ShiftRideDialogs).bevestigAnnuleren(),
+    platform: () => this.rideService(ShiftRideDialogs).platform(),
+    centrale: (list) => this.rideService(ShiftRideDialogs).centrale(list),
+  };
+  /** The ride road: start and end, the close form's wait, the customer's cancellation. */
+  readonly rides = new ShiftRideFlow({
+    page: this,
+    flow: {
+      ritAanmelden: () => this.rideService(WerkdagFlowService).ritAanmelden(),
+      ritAfmelden: (fare, km, manual, ritId, end) =>
+        this.rideService(WerkdagFlowService).ritAfmelden(fare, km, manual, ritId, end),
+    },
+    ilt: this.ilt,
+    registreerPerOngelukGestart: (kind) =>
+      this.rideService(IltShiftSideEffectsService).registreerPerOngelukGestart(kind),
+    kmTripLoopt: () => this.rideService(KmTripTrackerService).heeftLopendeRit(),
+    store: this.store,
+    live: {
+      ritGestart: () => this.rideService(ShiftLiveStatusService).ritGestart(),
+      ritGestopt: () => this.rideService(ShiftLiveStatusService).ritGestopt(),
+    },
+    dialogs: this.rideDialogs,
+    centrales: () => this.rideCentrales(),
+    reverseGeocode: (lat, lng) => reverseGeocodeAdres(lat, lng),
+    log: (code, data) => this.rideService(RemoteLogService).warn(code, data),
+    uuid: () => generateUuidV4(),
+    now: () => Date.now(),
+  });
+  private readonly ridesCache = new RidesHistoryCache(() => this.store.getRidesHistory());
+
+  get ritModalOpen(): boolean {
+    return this.rides.ritModalOpen;
+  }
+  get ritPlatform(): RitPlatform | null {
+    return this.rides.ritPlatform;
+  }
+  get ritGemetenKm(): number | null {
+    return this.rides.ritGemetenKm;
+  }
+  get gekozenCentrale(): GekozenCentrale | null {
+    return this.rides.gekozenCentrale;
+  }
+  /** "Aanmelden rit" / "Afmelden rit" and the other ride texts with a translation key. */
+  rideTx(key: string): string {
+    return rideText((k) => this.rideService(TranslationService).t(k), key);
+  }
+  startRit(): Promise<void> {
+    return this.rides.startRit();
+  }
+  endRit(): Promise<void> {
+    return this.rides.endRit();
+  }
+  annuleerRitDoorKlant(): Promise<void> {
+    return this.rides.annuleerRitDoorKlant();
+  }
+  doAnnuleerRitDoorKlant(): void {
+    this.rides.doAnnuleerRitDoorKlant();
+  }
+  endRitPerOngeluk(): void {
+    this.rides.endRitPerOngeluk();
+  }
+  pickPlatform(): Promise<PlatformKeuze | null> {
+    return this.rides.pickPlatform();
+  }
+  pickCentrale(): Promise<GekozenCentrale | null | undefined> {
+    return this.rides.pickCentrale();
+  }
+  /** Opens the close form; `gemetenKm` prefills an extra ride's own distance. */
+  promptRitAfsluiting(gemetenKm: number | null = null): Promise<RitAfsluitResult | null> {
+    return this.rides.promptRitAfsluiting(gemetenKm);
+  }
+  onRitConfirmed(result: RitAfsluitResult): void {
+    this.rides.onRitConfirmed(result);
+  }
+  onRitCancelled(): void {
+    this.rides.onRitCancelled();
+  }
+  eindtijdNaarIso(eindtijd: string | null | undefined, startTime: unknown): string | undefined {
+    return eindtijdNaarIso(eindtijd, startTime, Date.now());
+  }
+  persistCompletedRide(
+    result: RitAfsluitResult,
+    platform: RitPlatform | string,
+    record?: RideRecord | null,
+    eindtijd?: string,
+  ): RideRecord | null {
+    const entry = this.rides.persistCompletedRide(result, platform, record, eindtijd);
+    this.recalc();
+    return entry;
+  }
+  /** The history for readers that run at every refresh: re-read at most every 2 s. */
+  ridesCached(): RideRecord[] {
+    return this.ridesCache.get(Date.now());
+  }
+  getLocatie(): Promise<IltLocatie> {
+    const options = { enableHighAccuracy: true, timeout: 5000, maximumAge: 30_000, maxRetries: 2 };
+    return getLocatie(() => this.gps.getCurrentLocation(options), this.store);
+  }
+  private async rideCentrales(): Promise<GekozenCentrale[]> {
+    try {
+      const answer = await firstValueFrom(
+        this.rideService(HttpClient).get<unknown>(centralesAdres(environment.apiUrl), { withCredentials: true }),
+      );
+      return centralesUit(answer);
+    } catch {
+      return [];
+    }
+  }
+  // --- end rides ---
 
   // --- shiftflow ---
   private readonly shiftflowInjector = inject(Injector);

@@ -52,4 +52,24 @@ describe('IdentityDialogsService', () => {
       'Rijbewijs scannen is nog niet beschikbaar in deze versie.',
     );
   });
+
+  it('shows the lost-licence information as one dialog with its paragraphs', async () => {
+    await TestBed.inject(IdentityDialogsService).lostLicenceInfo();
+    expect([options?.cssClass, options?.header, options?.buttons]).toEqual([
+      'qvn-info-alert',
+      'Rijbewijs kwijt of beschadigd?',
+      [{ text: 'Begrepen', role: 'cancel' }],
+    ]);
+    const paragraphs = String(options?.message).split('\n\n');
+    expect([paragraphs.length, paragraphs[0], paragraphs[2].split('\n')]).toEqual([
+      4,
+      'Zonder geldig rijbewijs mag u niet rijden.',
+      [
+        'Wat te doen:',
+        '• Meld verlies/diefstal bij de politie',
+        '• Vraag een duplicaat aan bij de gemeente',
+        '• Informeer uw ondernemer',
+      ],
+    ]);
+  });
 });

@@ -57,6 +57,7 @@ function harness() {
     ritId: null as string | null,
     hasDienst: false,
     pendingAanmelding: false,
+    queueAsks: [] as [string | null, string | null][],
     pendingPauze: false,
     pendingAfmeldingen: new Set<string>(),
     lastPositionAt: null as number | null,
@@ -81,7 +82,10 @@ function harness() {
       getCurrentDienstId: () => h.dienstId,
       getCurrentRitId: () => h.ritId,
       hasActiveDienst: () => h.hasDienst,
-      hasPendingAanmeldingInQueue: () => h.pendingAanmelding,
+      hasPendingAanmeldingInQueue: (dienstId, ritId) => {
+        h.queueAsks.push([dienstId, ritId]);
+        return h.pendingAanmelding;
+      },
       hasPendingPauzeAanmeldingInQueue: () => h.pendingPauze,
       hasPendingRitAfmeldingInQueue: (id) => h.pendingAfmeldingen.has(id),
       resetRitState: () => (h.resets.rit += 1),
@@ -384,5 +388,23 @@ describe('ActiveShiftReconciler', () => {
     answer(active());
     await vi.advanceTimersByTimeAsync(0);
     expect(h.state.isCurrentlyWorking).toBe(true);
+  });
+
+  it('keeps a local ride the backend does not list while its sign-on is queued', async () => {
+    const { h, r } = harness();
+    h.runShift(H);
+    h.dienstId = 'db-1';
+    h.ritId = 'rit-local';
+    h.db.activeRide = ride({ id: 'rit-local' });
+    h.state.workDayActiveRide = h.db.activeRide;
+    h.pendingAanmelding = true;
+    h.answers = [active()];
+    await r.reconcileActieveDienstMetDb(0);
+    expect([h.db.activeRide?.id, h.resets.rit, h.queueAsks]).toEqual(['rit-local', 0, [['', 'rit-local']]]);
+    expect(h.logNames()).toContain('RIT_WIPE_SKIPPED_PENDING_QUEUE');
+    h.pendingAanmelding = false;
+    h.answers = [active()];
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([h.db.activeRide, h.state.workDayActiveRide, h.resets.rit]).toEqual([null, null, 1]);
   });
 });

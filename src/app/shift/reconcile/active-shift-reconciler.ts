@@ -16,6 +16,9 @@ import {
   wipeEndMs,
 } from './reconcile-rules';
 
+/** An id no queued message has: the queue test then looks at the other id only. */
+const NO_ID = '';
+
 /** The page state the reconciliation reads and writes. */
 export interface ReconcileState {
   currentWorkSession: WorkSession | null;
@@ -141,7 +144,8 @@ export class ActiveShiftReconciler {
     try {
       this.apply(answer ?? {}, attempt, ranBefore);
     } catch (err) {
-      this.deps.log('RECONCILE_APPLY_FAIL', { attempt, error: err instanceof Error ? err.message.slice(0, 140) : '' });
+      // a store that fails mid-pass leaves the rest to the next pass
+      console.warn('Reconciliation not applied:', err);
     }
   }
 
@@ -210,7 +214,8 @@ export class ActiveShiftReconciler {
         backendStartMs !== null &&
         localStartMs > backendStartMs &&
         d.now() - localStartMs < RECONCILE.ownFreshShiftMs;
-      if (d.ilt.hasPendingAanmeldingInQueue(r, null) || ownFresh) {
+      // an empty ride id matches no ride sign-on: only R's own shift sign-on counts here
+      if (d.ilt.hasPendingAanmeldingInQueue(r, NO_ID) || ownFresh) {
         d.log('ADOPT_SKIPPED_EIGEN_VERSE_DIENST', { eigenDienstId: r, dbDienstId: dId });
         this.recheck();
         return;
@@ -285,7 +290,7 @@ export class ActiveShiftReconciler {
       }
     } else if (s.workDayActiveRide || d.store.getActiveRideData()) {
       const ritId = d.ilt.getCurrentRitId() ?? idText(s.workDayActiveRide?.id ?? d.store.getActiveRideData()?.id);
-      if (d.ilt.hasPendingAanmeldingInQueue(null, ritId)) {
+      if (d.ilt.hasPendingAanmeldingInQueue(NO_ID, ritId)) {
         // the ride runs on here and in the regulator client until its sign-on has landed
         d.log('RIT_WIPE_SKIPPED_PENDING_QUEUE', { ritId });
         this.recheck();
