@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { AppToastService } from '../core/toast/app-toast.service';
 import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ClockSource } from '../regulator/clock/clock-source';
@@ -93,7 +93,11 @@ describe('Tab2V2Page', () => {
         },
         {
           provide: ChauffeurService,
-          useValue: { getProfileSync: () => null, getProfile$: () => new BehaviorSubject(null) },
+          useValue: {
+            getProfileSync: () => null,
+            getProfile$: () => new BehaviorSubject(null),
+            loadProfile: () => EMPTY,
+          },
         },
         {
           provide: WerktijdHistoriekClient,

@@ -7,9 +7,9 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  Injector,
   ViewEncapsulation,
   inject,
-  Injector,
 } from '@angular/core';
 import {
   AlertController,
@@ -45,8 +45,22 @@ import { restoreShift } from './state/shift-restore';
 import { ShiftTabState, pNummerVan, tNummerVan } from './state/shift-tab-state';
 import { ShiftTabTimers } from './state/shift-timers';
 import { RegistrationOutcome, ShiftToastColor, toastFlow } from './state/toast-flow';
-import { RemoteLogService } from '../core/logging/remote-log.service';
+import { ShiftBreaks } from './breaks/shift-breaks';
 import { generateUuidV4 } from '../regulator/client/ilt-client-config';
+import { DienstAfsluitResult, WizardAnswerGate } from './end/close-wizard';
+import { DienstAfsluitenModalComponent } from './end/dienst-afsluiten-modal.component';
+import { EndDialogs } from './end/end-dialogs';
+import { SessionKmCache } from './end/session-km';
+import { ShiftEnd } from './end/shift-end';
+import { ShiftFlowServices } from './start/shift-flow-services';
+import { GekozenVoertuig, ShiftStart, StartIdentity } from './start/shift-start';
+import { dienstStartKm as startKmVan, leesKmStand, vulStartKmAan } from './start/start-km';
+import { START_TEXTS } from './start/start-texts';
+import { ShiftPageBasics } from './start/page-basics';
+import { ontbrekendeGegevens } from './start/profile-check';
+import { AndereWerkzaamheid, WorkSession } from './records/work-day-types';
+import { TotpService } from '../auth/totp.service';
+import { RemoteLogService } from '../core/logging/remote-log.service';
 import { WerkdagFlowService } from '../regulator/workday/werkdag-flow.service';
 import { HandmatigeRitClient } from '../manual-entry/handmatige-rit.client';
 import { TimelineView } from './timeline/timeline-view';
@@ -68,7 +82,6 @@ import {
 import { SNELLE_RIT_TEXTS, SnelleRit, SnelleRitResult, hhmmVandaagIso } from './extra-rides/snelle-rit';
 import { SnelleRitModalComponent } from './extra-rides/snelle-rit-modal.component';
 import { shiftRideOpsOf } from './extra-rides/shift-ride-ops';
-import { TotpService } from '../auth/totp.service';
 import { UserPreferencesService } from '../core/preferences/user-preferences.service';
 import { DevicePlatform } from '../platform/ports';
 import { IltLocationService } from '../regulator/monitors/ilt-location.service';
@@ -123,6 +136,7 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
     IonSpinner,
     WerktijdenDetailModalComponent,
     SnelleRitModalComponent,
+    DienstAfsluitenModalComponent,
     IdentityCardComponent,
     RitAfsluitenModalComponent,
     LimitsCardComponent,
@@ -195,6 +209,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.restoreState();
     this.laadExtraRitten();
     this.startTimer();
+    void this.controleerProfielCompleetheid();
     this.subscriptions.add(this.tracking.connectivityWarning$.subscribe((text) => this.warn(text)));
     this.subscriptions.add(
       this.tracking.serverBevestiging$.subscribe((ok) => {
@@ -975,4 +990,215 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     }
   }
   // --- end worktime ---
+
+  // --- shiftflow ---
+  private readonly shiftflowInjector = inject(Injector);
+  private shiftflowServices: ShiftFlowServices | null = null;
+  ontbrekendeGegevens: string[] = [];
+  dienstAfsluitOpen = false;
+  dienstAfsluitKanPerOngeluk = false;
+  dienstAfsluitDuur = '';
+  private readonly dienstAfsluitGate = new WizardAnswerGate();
+  private readonly sessionKmCache = new SessionKmCache(
+    () => this.store.getRidesHistory(),
+    () => Date.now(),
+  );
+
+  /** The services of start, breaks and end, created on first use so the tab opens light. */
+  private get flow(): ShiftFlowServices {
+    this.shiftflowServices ??= this.shiftflowInjector.get(ShiftFlowServices);
+    return this.shiftflowServices;
+  }
+  get profielOnvolledig(): boolean {
+    return this.ontbrekendeGegevens.length > 0;
+  }
+  get dienstStartKm(): number {
+    return startKmVan(this.state.currentWorkSession, this.flow.vehicles.getVehiclesValue());
+  }
+
+  /** What the identity check hands the sign-on and how it is consumed, read when the sign-on needs it. */
+  private startIdentity(): StartIdentity {
+    const identity = this.identity;
+    return {
+      get selectedAuthMethod() {
+        return identity.selectedAuthMethod;
+      },
+      get verificatieDbMethode() {
+        return identity.verificatieDbMethode;
+      },
+      get totpOnlyStartDate() {
+        return identity.totpOnlyStartDate;
+      },
+      get tweefaToegestaan() {
+        return identity.tweefaToegestaan;
+      },
+      get tweefaReden() {
+        return identity.tweefaReden;
+      },
+      laad2faLimiet: () => identity.laad2faLimiet(),
+      consumeForShiftStart: () => void identity.consumeForShiftStart(),
+    };
+  }
+
+  /** The start button. */
+  async startDienst(): Promise<void> {
+    await this.shiftStart().startDienst();
+  }
+
+  /** Rebuilds the list of what the profile lacks; starts a quiet profile load when none is held. */
+  async controleerProfielCompleetheid(): Promise<void> {
+    const profile = this.chauffeurs.getProfileSync();
+    if (!profile) {
+      this.chauffeurs.loadProfile({ silent: true }).subscribe({ error: () => undefined });
+    }
+    this.ontbrekendeGegevens = ontbrekendeGegevens(profile, this.state.chauffeurRol);
+    this.cdr.markForCheck();
+  }
+
+  borgLocatiePermissie(): Promise<boolean> {
+    return this.flow.borgLocatiePermissie();
+  }
+  selectVehicle(): Promise<GekozenVoertuig | null> {
+    return this.flow.startDialogs.selectVehicle();
+  }
+  promptAndereWerkzaamheden(): Promise<AndereWerkzaamheid[] | null> {
+    return this.flow.startDialogs.promptAndereWerkzaamheden();
+  }
+
+  /** The odometer tile: fills in the running shift's start odometer. */
+  async kmStandAanvullen(): Promise<void> {
+    if (!this.store.getWorkDaySession()) {
+      this.warn(START_TEXTS.geenLopendeDienstKm);
+      return;
+    }
+    const typed = await this.flow.startDialogs.askStartKm(this.dienstStartKm);
+    if (typed !== null) this.slaDienstStartKmOp(typed);
+  }
+
+  slaDienstStartKmOp(typed: string): void {
+    const km = leesKmStand(typed);
+    const running = this.store.getWorkDaySession();
+    if (km === null || !running) {
+      if (km === null) this.warn(START_TEXTS.kmOngeldig);
+      return;
+    }
+    const { running: next, finished } = vulStartKmAan(running, this.store.getWorkSessions(), km);
+    this.store.setWorkDaySession(next);
+    if (this.state.currentWorkSession) {
+      this.state.currentWorkSession = vulStartKmAan(this.state.currentWorkSession, [], km).running;
+    }
+    if (finished) this.store.setWorkSessions(finished);
+    this.success(START_TEXTS.kmOpgeslagen);
+    this.recalc();
+  }
+
+  startPauze(): void {
+    this.breaks().startPauze();
+  }
+  endPauze(): void {
+    this.breaks().endPauze();
+  }
+
+  /** The stop button. */
+  async endDienst(): Promise<void> {
+    await this.shiftEnd().endDienst();
+  }
+
+  /** Opens the close wizard; resolves with its answer, or null when cancelled. */
+  openDienstAfsluitWizard(kanPerOngeluk = this.dienstAfsluitKanPerOngeluk, duur = this.dienstAfsluitDuur) {
+    this.dienstAfsluitKanPerOngeluk = kanPerOngeluk;
+    this.dienstAfsluitDuur = duur;
+    this.dienstAfsluitOpen = true;
+    this.cdr.markForCheck();
+    return this.dienstAfsluitGate.open();
+  }
+  onDienstAfsluitConfirmed(result: DienstAfsluitResult): void {
+    this.dienstAfsluitOpen = false;
+    this.dienstAfsluitGate.answer(result);
+    this.cdr.markForCheck();
+  }
+  onDienstAfsluitCancelled(): void {
+    this.dienstAfsluitOpen = false;
+    this.dienstAfsluitGate.answer(null);
+    this.cdr.markForCheck();
+  }
+
+  werkVoertuigTellerBij(endKm: number | null): Promise<void> {
+    return this.shiftEnd().werkVoertuigTellerBij(endKm);
+  }
+  vraagPerOngeluk(kind: 'dienst' | 'rit'): Promise<boolean | null> {
+    return this.shiftflowInjector.get(EndDialogs).vraagPerOngeluk(kind);
+  }
+  /** Km of the rides within a shift, for the week cards. */
+  sessionKm(session: WorkSession): number {
+    return this.sessionKmCache.sessionKm(session);
+  }
+
+  private pageBasics(): ShiftPageBasics {
+    return {
+      state: this.state,
+      heldPosition: () => {
+        const last = this.gps.getCurrentLocationValue();
+        return last ? { lat: last.latitude, lng: last.longitude } : null;
+      },
+      captureBestLocation: () => this.captureBestLocation(),
+      newId: () => generateUuidV4(),
+      nowMs: () => Date.now(),
+      tNummer: () => this.tNummer,
+      pNummer: () => this.pNummer,
+      recalc: () => this.recalc(),
+      success: (t) => this.success(t),
+      warn: (t) => this.warn(t),
+      toastFlow: (o) => this.toastFlow(o),
+    };
+  }
+
+  private shiftStart(): ShiftStart {
+    const f = this.flow;
+    return new ShiftStart({
+      ...this.pageBasics(),
+      identity: this.startIdentity(),
+      dialogs: f.startDialogs,
+      store: this.store,
+      ilt: this.ilt,
+      werkdag: f.werkdag,
+      kmRitLoopt: () => f.kmTrips.heeftLopendeRit(),
+      borgLocatiePermissie: () => f.borgLocatiePermissie(),
+      controleerProfiel: async () => {
+        await this.controleerProfielCompleetheid();
+        return this.ontbrekendeGegevens;
+      },
+      live: f.live,
+      wisDienstActief: () => f.notifications.wisDienstActief().catch(() => undefined),
+      remoteLog: (code, data) => f.remoteLog.log(code, data),
+      reconcile: () => void this.reconcileActieveDienstMetDb(0),
+    });
+  }
+
+  private breaks(): ShiftBreaks {
+    return new ShiftBreaks({
+      ...this.pageBasics(),
+      store: this.store,
+      werkdag: this.flow.werkdag,
+    });
+  }
+
+  private shiftEnd(): ShiftEnd {
+    const f = this.flow;
+    return new ShiftEnd({
+      ...this.pageBasics(),
+      store: this.store,
+      openWizard: (kan, duur) => this.openDienstAfsluitWizard(kan, duur),
+      ilt: this.ilt,
+      meldPerOngeluk: () => f.meldPerOngeluk(),
+      werkdag: f.werkdag,
+      dienstKm: () => this.tracking.dienstKm(),
+      vehicles: f.vehicles,
+      live: f.live,
+      resetVerificatie: () => this.identity.clearAtShiftEnd(),
+      refreshDocVerification: () => f.refreshDocVerification(),
+      remoteLog: (code, data) => f.remoteLog.log(code, data),
+    });
+  }
+  // --- end shiftflow ---
 }
