@@ -34,7 +34,6 @@ import {
   DriverMessagesPoller,
   DriverProfileFeed,
   NotBuiltYetCentreLinks,
-  NotBuiltYetDriverMessagesPoller,
   NotBuiltYetPushInbox,
   PushInbox,
 } from './startup-ports';
@@ -91,7 +90,7 @@ function setup(o: Options = {}) {
       { provide: DriverChat, useValue: chat },
       { provide: CentreLinks, useValue: new NotBuiltYetCentreLinks() },
       { provide: PushInbox, useValue: new NotBuiltYetPushInbox() },
-      { provide: DriverMessagesPoller, useValue: new NotBuiltYetDriverMessagesPoller() },
+      { provide: DriverMessagesPoller, useValue: { start: () => undefined } },
       { provide: DriverProfileFeed, useValue: { profile$: () => profile, loadQuietly: async () => undefined } },
       { provide: WerkdagFlowService, useValue: { herstelActieveDienstNaLogin: restore } },
       { provide: IltQvnService, useValue: { hasActiveDienst: () => false } },

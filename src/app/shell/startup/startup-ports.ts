@@ -68,9 +68,3 @@ export class NotBuiltYetPushInbox extends PushInbox {
     // push notifications are not built yet
   }
 }
-
-export class NotBuiltYetDriverMessagesPoller extends DriverMessagesPoller {
-  start(): void {
-    // the messages poller is not built yet
-  }
-}
