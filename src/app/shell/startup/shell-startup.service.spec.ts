@@ -34,7 +34,6 @@ import {
   DriverMessagesPoller,
   DriverProfileFeed,
   NotBuiltYetCentreLinks,
-  NotBuiltYetPushInbox,
   PushInbox,
 } from './startup-ports';
 
@@ -89,7 +88,10 @@ function setup(o: Options = {}) {
       { provide: WebSocketService, useValue: socket },
       { provide: DriverChat, useValue: chat },
       { provide: CentreLinks, useValue: new NotBuiltYetCentreLinks() },
-      { provide: PushInbox, useValue: new NotBuiltYetPushInbox() },
+      {
+        provide: PushInbox,
+        useValue: { loadNotificationsFromStorage: () => undefined, initialize: async () => undefined },
+      },
       { provide: DriverMessagesPoller, useValue: { start: () => undefined } },
       { provide: DriverProfileFeed, useValue: { profile$: () => profile, loadQuietly: async () => undefined } },
       { provide: WerkdagFlowService, useValue: { herstelActieveDienstNaLogin: restore } },

@@ -59,12 +59,3 @@ export class NotBuiltYetDriverChat extends DriverChat {
     // the chat is not built yet
   }
 }
-
-export class NotBuiltYetPushInbox extends PushInbox {
-  loadNotificationsFromStorage(): void {
-    // push notifications are not built yet
-  }
-  async initialize(): Promise<void> {
-    // push notifications are not built yet
-  }
-}
