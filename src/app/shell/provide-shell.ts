@@ -2,6 +2,7 @@ import { Provider, inject } from '@angular/core';
 import { LockSignOut } from '../auth/lock-sign-out';
 import { ShellLogoutService } from './shell-logout.service';
 import { DriverMessagesService } from './centre-messages/driver-messages.service';
+import { DocumentWizard, NotBuiltYetDocumentWizard } from './onboarding/onboarding-ports';
 import { PushNotificationService } from './push/push-notification.service';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
 import {
@@ -15,7 +16,7 @@ import {
 } from './startup/startup-ports';
 
 /** Seams of the start-up whose subsystems are not built yet; the wiring test allows exactly these. */
-export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat];
+export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat, DocumentWizard];
 
 /** The shell's bindings of the ports lower layers declare, and of its own start-up seams. */
 export function provideShell(): Provider[] {
@@ -34,5 +35,6 @@ export function provideShell(): Provider[] {
     // not built yet
     { provide: CentreLinks, useFactory: () => new NotBuiltYetCentreLinks() },
     { provide: DriverChat, useFactory: () => new NotBuiltYetDriverChat() },
+    { provide: DocumentWizard, useFactory: () => new NotBuiltYetDocumentWizard() },
   ];
 }

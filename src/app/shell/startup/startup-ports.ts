@@ -9,6 +9,8 @@ export interface DriverProfileSummary {
   voornaam?: string;
   achternaam?: string;
   chauffeursnummer?: string;
+  needsDocumentVerification?: boolean;
+  documentsVerified?: boolean;
 }
 
 /** The driver profile (vehicles and driver profile: `ChauffeurService`). */
