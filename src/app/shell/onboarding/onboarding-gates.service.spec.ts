@@ -142,13 +142,13 @@ describe('profile and document gates', () => {
     const w = setup();
     const gate = w.gates.enforceProfielCompleet(w.at);
     w.http.expectOne(MISSING).flush(answer);
-    await settle();
-    expect(w.modals.length).toBe(modal ? 1 : 0);
     if (modal) {
+      await vi.waitFor(() => expect(w.modals).toHaveLength(1));
       expect(w.modals[0].opts).toMatchObject({ backdropDismiss: false, cssClass: 'qvn-centered-modal' });
       w.modals[0].close({ compleet: false });
     }
     await gate;
+    expect(w.modals.length).toBe(modal ? 1 : 0);
     // closed without a complete profile: the next profile asks again
     expect(w.gates.profielCompleetBevestigd).toBe(!modal);
     expect(w.gates.profielGateOpened).toBe(false);
@@ -170,8 +170,7 @@ describe('profile and document gates', () => {
     const profile = { needsDocumentVerification: true };
     const first = w.gates.onProfile(profile, w.at);
     w.http.expectOne(MISSING).flush({ compleet: false, ontbrekend: ['kvkNummer'] });
-    await settle();
-    expect(w.modals).toHaveLength(1);
+    await vi.waitFor(() => expect(w.modals).toHaveLength(1));
     // profiles that arrive while the modal is open open nothing
     await w.gates.onProfile(profile, w.at);
     await w.gates.onProfile(profile, w.at);
@@ -180,7 +179,7 @@ describe('profile and document gates', () => {
     expect(w.wizards).toEqual([]);
     w.route.currentUrl = '/tabs/tab3';
     w.modals[0].close({ compleet: true });
-    await settle();
+    await vi.waitFor(() => expect(w.wizards).toHaveLength(1));
     expect(w.wizards.map((z) => z.opts)).toEqual([
       { flow: 'document-verification', docType: 'DRIVER', isLoginFlow: true, returnTo: '/tabs/tab3', wizard: true },
     ]);

@@ -13,7 +13,6 @@ import { GPS_FLAG_KEYS } from '../../regulator/regulator-constants';
 import { ContinuousGpsService } from '../../regulator/gps/continuous-gps.service';
 import { isProfileSkipped } from '../../vehicles/chauffeur-profiel';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
-import { ProfielAanvullenModalComponent } from '../../vehicles/profiel-aanvullen/profiel-aanvullen-modal.component';
 import { ProfielAanvullenResult } from '../../vehicles/profiel-aanvullen/profiel-aanvullen-form';
 import { CentreLinks } from '../startup/startup-ports';
 import { DocumentWizard } from './onboarding-ports';
@@ -116,6 +115,9 @@ export class OnboardingGatesService {
       return;
     }
     try {
+      // the form is loaded when a driver needs it, not with the start-up
+      const { ProfielAanvullenModalComponent } =
+        await import('../../vehicles/profiel-aanvullen/profiel-aanvullen-modal.component');
       const modal = await this.modals.create({
         component: ProfielAanvullenModalComponent,
         backdropDismiss: false,
