@@ -109,9 +109,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// an answer whose body is not JSON when `body` is left out
 const answer = (status: number, body?: unknown): typeof fetch =>
-  (async () =>
-    new Response(body === undefined ? 'kein json' : JSON.stringify(body), { status })) as unknown as typeof fetch;
+  (async () => ({
+    ok: status >= 200 && status < 300,
+    status,
+    json: async () => {
+      if (body === undefined) throw new SyntaxError('kein json');
+      return body;
+    },
+  })) as unknown as typeof fetch;
 
 describe('ShellLogoutService.logoutAction', () => {
   it.each([
