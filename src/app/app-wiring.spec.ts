@@ -40,6 +40,7 @@ import {
   DriverProfileFeed,
   PushInbox,
 } from './shell/startup/startup-ports';
+import { DocumentWizard } from './shell/onboarding/onboarding-ports';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
 import { BleAcrService } from './scan/readers/ble/ble-acr.service';
@@ -81,6 +82,7 @@ const SEAMS = {
   CentreLinks,
   DriverChat,
   PushInbox,
+  DocumentWizard,
   DriverMessagesPoller,
   BleChipTransport,
   VrcBleCardReader,
