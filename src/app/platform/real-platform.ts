@@ -44,6 +44,8 @@ import { WebNfcIsoDep } from './web/web-nfc-iso-dep';
 import { WebUsbCcid } from './web/web-usb-ccid';
 import { NativeLiveActivity, WebLiveActivity } from './live-activity';
 import { WebDeviceMotion } from './device-motion';
+import { NativeCameraPermission, NativeStatusBar } from './native/native-system';
+import { WebCameraPermission, WebStatusBar } from './web/web-system';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -77,6 +79,8 @@ export function chooseRealPlatform(): PlatformPorts {
       liveActivity: new NativeLiveActivity(),
       // a phone's web view delivers the accelerometer as the browser's event
       motion: new WebDeviceMotion(),
+      statusBar: new NativeStatusBar(),
+      camera: new NativeCameraPermission(),
     };
   }
   return {
@@ -106,5 +110,7 @@ export function chooseRealPlatform(): PlatformPorts {
     usbCcid: new WebUsbCcid(),
     liveActivity: new WebLiveActivity(),
     motion: new WebDeviceMotion(),
+    statusBar: new WebStatusBar(),
+    camera: new WebCameraPermission(),
   };
 }
