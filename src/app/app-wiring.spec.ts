@@ -44,6 +44,7 @@ import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
 import { BleAcrService } from './scan/readers/ble/ble-acr.service';
 import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
+import { VerificationWizard } from './shell/status/verification-wizard';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
@@ -79,6 +80,7 @@ const SEAMS = {
   DriverChat,
   PushInbox,
   DriverMessagesPoller,
+  VerificationWizard,
   BleChipTransport,
   VrcBleCardReader,
   QueueEntryTable,

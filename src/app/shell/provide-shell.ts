@@ -1,7 +1,9 @@
 import { Provider, inject } from '@angular/core';
 import { LockSignOut } from '../auth/lock-sign-out';
 import { ShellLogoutService } from './shell-logout.service';
+import { Router } from '@angular/router';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
+import { NotBuiltYetVerificationWizard, VerificationWizard } from './status/verification-wizard';
 import {
   CentreLinks,
   DriverChat,
@@ -15,7 +17,13 @@ import {
 } from './startup/startup-ports';
 
 /** Seams of the start-up whose subsystems are not built yet; the wiring test allows exactly these. */
-export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat, PushInbox, DriverMessagesPoller];
+export const SHELL_NOT_BUILT_YET: readonly unknown[] = [
+  CentreLinks,
+  DriverChat,
+  PushInbox,
+  DriverMessagesPoller,
+  VerificationWizard,
+];
 
 /** The shell's bindings of the ports lower layers declare, and of its own start-up seams. */
 export function provideShell(): Provider[] {
@@ -34,5 +42,6 @@ export function provideShell(): Provider[] {
     { provide: DriverChat, useFactory: () => new NotBuiltYetDriverChat() },
     { provide: PushInbox, useFactory: () => new NotBuiltYetPushInbox() },
     { provide: DriverMessagesPoller, useFactory: () => new NotBuiltYetDriverMessagesPoller() },
+    { provide: VerificationWizard, useFactory: () => new NotBuiltYetVerificationWizard(inject(Router)) },
   ];
 }

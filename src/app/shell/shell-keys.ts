@@ -1,4 +1,5 @@
 import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+import { CHROME_STORAGE_KEYS } from './chrome/chrome-keys';
 import { PIN_RECOVERY_EMAIL_KEY } from './lock-screen/pin-lock-screen.constants';
 
 /** The last URL under /tabs/ (nothing reads it back). */
@@ -23,4 +24,5 @@ export const SHELL_STORAGE_KEYS: StorageKeyRegistry = {
   [LAST_ROUTE_KEY]: ['neverMirrored'],
   [LAST_TAB_ROUTE_KEY]: ['neverMirrored'],
   [PENDING_KOPPEL_CODE_KEY]: ['neverMirrored'],
+  ...CHROME_STORAGE_KEYS,
 };
