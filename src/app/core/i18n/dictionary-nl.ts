@@ -237,4 +237,7 @@ export const NL: Readonly<Record<string, string>> = {
   'titel.profiel': 'Gebruikersprofiel',
   'titel.ritregistratie': 'Ritregistratie',
   'titel.voertuigen': 'Voertuigen',
+  'app.toast.nu_verversen': 'Nu verversen',
+  'app.toast.update_probleem.header': 'Update probleem',
+  'app.toast.update_probleem.message': 'De app kon niet worden bijgewerkt',
 };

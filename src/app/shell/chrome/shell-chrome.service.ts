@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
@@ -11,6 +11,8 @@ import { WebsitePortalService } from '../../core/portal/website-portal.service';
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { DarkModeService } from '../../core/ui/dark-mode.service';
+import { AppVersionService } from '../../core/version/app-version.service';
+import { PwaUpdateService } from '../../core/version/pwa-update.service';
 import { DevicePlatform } from '../../platform/ports';
 import { ShellStatusService } from '../status/shell-status.service';
 import { ANALYTICS_CONSENT_KEY } from './chrome-keys';
@@ -51,6 +53,8 @@ export class ShellChromeService {
   private readonly prefs = inject(UserPreferencesService);
   private readonly dark = inject(DarkModeService);
   private readonly alerts = inject(AlertController);
+  private readonly kitToasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly device = inject(DevicePlatform);
   private readonly status = inject(ShellStatusService);
@@ -256,6 +260,45 @@ export class ShellChromeService {
 
   disableTracking(): void {
     this.storeConsent('denied');
+  }
+
+  /** Forces the app update; when that fails, checks for one; when that fails too, says so. No screen calls it. */
+  async checkForAppUpdate(): Promise<void> {
+    const pwa = this.injector.get(PwaUpdateService);
+    try {
+      await pwa.forceUpdate();
+      this.injector.get(AppVersionService).onAppUpdate();
+    } catch (err) {
+      console.error('Bijwerken mislukt:', err);
+      try {
+        await pwa.checkForUpdate();
+      } catch {
+        const toast = await this.kitToasts.create({
+          header: this.i18n.t('app.toast.update_probleem.header'),
+          message: this.i18n.t('app.toast.update_probleem.message'),
+          color: 'warning',
+          duration: 6000,
+          position: 'top',
+          buttons: [
+            { text: this.i18n.t('app.toast.nu_verversen'), handler: () => globalThis.location?.reload() },
+            { text: 'OK', role: 'cancel' },
+          ],
+        });
+        await toast.present();
+      }
+    }
+  }
+
+  /** Refreshes the token and says whether it worked. No screen calls it. */
+  async extendSessionAction(): Promise<void> {
+    const ok = await this.auth.refreshToken().catch(() => false);
+    const toast = await this.kitToasts.create({
+      message: ok ? 'Sessietijd verlengd' : 'Sessieverlenging mislukt',
+      color: 'tertiary',
+      duration: 3000,
+      position: 'top',
+    });
+    await toast.present();
   }
 
   private storeConsent(value: 'granted' | 'denied'): void {

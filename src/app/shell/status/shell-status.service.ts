@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { ToastController } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
 import { backendApiRoot } from '../../core/http/backend-address';
@@ -19,7 +20,16 @@ import { IltLocationService } from '../../regulator/monitors/ilt-location.servic
 import { GPS_FLAG_KEYS } from '../../regulator/regulator-constants';
 import { CentreLinks, DriverChat } from '../startup/startup-ports';
 import { GPS_WATCHDOG_MS, GpsWatchdog } from './gps-watchdog';
-import { isOwnChatMessage, overallStatus, statusMenuItems, unreadTotal, verbindingNotice } from './status-texts';
+import {
+  formatVerbindingTimestamp,
+  isOwnChatMessage,
+  overallStatus,
+  statusMenuItems,
+  unreadTotal,
+  verbindingDetailMessage,
+  verbindingNotice,
+  verbindingTexts,
+} from './status-texts';
 import { VerificationWizard } from './verification-wizard';
 
 export const HEALTH_CHECK_MS = 30_000;
@@ -52,6 +62,7 @@ export class ShellStatusService {
   private readonly notices = inject(AppNotificationService);
   private readonly i18n = inject(TranslationService);
   private readonly wizard = inject(VerificationWizard);
+  private readonly kitToasts = inject(ToastController);
 
   private readonly server = signal(true);
   private readonly ws = signal(false);
@@ -165,6 +176,28 @@ export class ShellStatusService {
     } catch {
       this.toasts.fromLegacy('Verificatie modal kon niet worden geopend', 3000, 'danger');
     }
+  }
+
+  /** Documents verified and the backend reachable. */
+  readonly overallStatusOk = computed(() => this.verified() && this.server());
+
+  /** The regulator connection's status, last check and detail in a toast. No screen calls it. */
+  async showVerbindingStatusDetails(): Promise<void> {
+    this.dropdown.set(false);
+    const s = this.ilStatus();
+    const toast = await this.kitToasts.create({
+      header: 'ILT Verbindingsstatus',
+      message: [
+        'Status: ' + verbindingTexts(s.status).label,
+        'Laatste check: ' + formatVerbindingTimestamp(s),
+        verbindingDetailMessage(s),
+      ].join('\n'),
+      color: s.status === 'ERROR' ? 'danger' : s.status === 'MAINTENANCE' ? 'warning' : 'success',
+      duration: 4500,
+      position: 'top',
+      buttons: [{ text: 'Sluiten', role: 'cancel' }],
+    });
+    await toast.present();
   }
 
   toggleStatusDropdown(event?: Event): void {
