@@ -14,7 +14,8 @@ export abstract class StatusBar {
   abstract setBackgroundColor(color: string): Promise<void>;
 }
 
-export type CameraPermissionState = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'unavailable';
+export type CameraPermissionState =
+  'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'unavailable';
 
 /** The camera permission of the phone app. */
 export abstract class CameraPermission {

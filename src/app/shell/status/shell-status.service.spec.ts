@@ -56,7 +56,10 @@ function setup() {
     },
     { provide: CentreLinks, useValue: { centrales$: () => of([{ isConnected: false }]) } },
     { provide: OfflineSyncService, useValue: { isOnline$: of(true), queueSize$: of(0) } },
-    { provide: AuthService, useValue: { getCurrentUser: () => ({ userId: 'me' }), isAuthenticated: async () => true } },
+    {
+      provide: AuthService,
+      useValue: { getCurrentUser: () => ({ userId: 'me' }), hasToken: () => true, isAuthenticated: async () => true },
+    },
     {
       provide: DocVerificationService,
       useValue: { status$: docs, currentStatus: docs.value, refreshFromBackend: async () => docs.value },

@@ -257,7 +257,8 @@ export class ShellStatusService {
     this.watchdog = new GpsWatchdog({
       now: () => Date.now(),
       pageHidden: () => this.pageHidden(),
-      isAuthenticated: () => this.auth.isAuthenticated(),
+      // without a token there is no session to ask about (and no 401 to count against the session)
+      isAuthenticated: () => (this.auth.hasToken() ? this.auth.isAuthenticated() : Promise.resolve(false)),
       registering: () => this.dienst() || this.kmTripRuns(),
       lastLocationAt: () => this.location.getLastLocationUpdateAt(),
       forceFix: () => this.gps.forceLocationUpdate(),
