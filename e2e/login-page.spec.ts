@@ -19,7 +19,13 @@ async function openLogin() {
 /** Fills a code field and presses the step's button; the secret is read off the enrolment step. */
 async function enterCode(page: Page, field: string, code: string, button: string): Promise<void> {
   await page.locator(`#${field} input`).fill(code);
+  // the shell drops a second tap on the same button within 300 ms of the last, as a person's double tap
+  await page.waitForFunction(() => {
+    const last = (window as unknown as { __lastCodeTap?: number }).__lastCodeTap;
+    return last === undefined || performance.now() - last >= 300;
+  });
   await page.getByRole('button', { name: button }).click();
+  await page.evaluate(() => ((window as unknown as { __lastCodeTap?: number }).__lastCodeTap = performance.now()));
 }
 
 async function enrolShownSecret(page: Page): Promise<string> {
