@@ -46,6 +46,9 @@ import { BleAcrService } from './scan/readers/ble/ble-acr.service';
 import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
 import { VerificationWizard } from './shell/status/verification-wizard';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
+import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
+import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
+import { WerktijdLezingen } from './shift/working-time/werktijd-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -85,6 +88,10 @@ const SEAMS = {
   VrcBleCardReader,
   QueueEntryTable,
   ShiftTrackingReadings,
+  RideScreenshotReader,
+  LicenceScanModal,
+  NewLicenceModal,
+  WerktijdLezingen,
 };
 
 const NOT_BUILT_YET = [

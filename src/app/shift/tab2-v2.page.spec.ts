@@ -10,6 +10,19 @@ import { MemoryStorage } from '../../testing/memory-storage';
 import { memoryAppStorage } from '../../testing/work-day-store';
 import { ShiftTrackingReadings } from './shift-tab-ports';
 import { Tab2V2Page } from './tab2-v2.page';
+import { TotpService } from '../auth/totp.service';
+import { RemoteLogService } from '../core/logging/remote-log.service';
+import { UserPreferencesService } from '../core/preferences/user-preferences.service';
+import { DevicePlatform } from '../platform/ports';
+import { IltLocationService } from '../regulator/monitors/ilt-location.service';
+import { WerkdagFlowService } from '../regulator/workday/werkdag-flow.service';
+import { VerificatieClient } from './identity/verificatie.client';
+import { IdentityDialogsService } from './identity/identity-dialogs.service';
+import { ShiftLiveStatusService } from './live/shift-live-status.service';
+import { ActieveDienstClient } from './reconcile/actieve-dienst.client';
+import { AppNotificationService } from '../core/notifications/app-notification.service';
+import { WerktijdHistoriekClient } from './working-time/werktijd-historiek.client';
+import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 
@@ -30,18 +43,47 @@ describe('Tab2V2Page', () => {
   let local: MemoryStorage;
   let readings: FakeReadings;
   let toasts: [string, number | undefined, string | undefined][];
+  let verificatie: { geverifieerd?: boolean; methode?: string };
+  let reportAsked: string[];
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
     local = new MemoryStorage();
     readings = new FakeReadings();
     toasts = [];
+    verificatie = {};
+    reportAsked = [];
     TestBed.configureTestingModule({
       providers: [
         memoryAppStorage(local),
         { provide: ClockSource, useValue: new FakeClockSource() },
         { provide: ShiftTrackingReadings, useValue: readings },
-        { provide: IltQvnService, useValue: { hasRealActiveRitPure: () => false, getActiveRitDurationMs: () => 0 } },
+        {
+          provide: IltQvnService,
+          useValue: {
+            hasRealActiveRitPure: () => false,
+            getActiveRitDurationMs: () => 0,
+            getCurrentDienstId: () => null,
+            getCurrentRitId: () => null,
+            hasActiveDienst: () => false,
+          },
+        },
+        {
+          provide: VerificatieClient,
+          useValue: {
+            status: () => Promise.resolve(verificatie),
+            limiet: () => Promise.reject(new Error('offline')),
+          },
+        },
+        { provide: TotpService, useValue: {} },
+        { provide: IdentityDialogsService, useValue: {} },
+        { provide: UserPreferencesService, useValue: { getCurrentPreferences: () => null } },
+        { provide: DevicePlatform, useValue: { isNativePlatform: () => false, getPlatform: () => 'web' } },
+        { provide: IltLocationService, useValue: { getLastLocationUpdateAt: () => null } },
+        { provide: ActieveDienstClient, useValue: { mijnActieve: () => Promise.resolve({ actief: false }) } },
+        { provide: WerkdagFlowService, useValue: {} },
+        { provide: RemoteLogService, useValue: { log: () => undefined, warn: () => undefined } },
+        { provide: ShiftLiveStatusService, useValue: {} },
         {
           provide: CentralGpsService,
           useValue: {
@@ -53,6 +95,18 @@ describe('Tab2V2Page', () => {
           provide: ChauffeurService,
           useValue: { getProfileSync: () => null, getProfile$: () => new BehaviorSubject(null) },
         },
+        {
+          provide: WerktijdHistoriekClient,
+          useValue: {
+            reportData: (startDate: string, endDate: string) => {
+              reportAsked.push(`${startDate}_${endDate}`);
+              return Promise.resolve({ success: true, data: { diensten: [], ritten: [], pauzes: [] } });
+            },
+            weekHistoriek: () => Promise.resolve({ weken: [] }),
+          },
+        },
+        { provide: WerktijdLezingen, useClass: NotBuiltYetWerktijdLezingen },
+        { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
         {
           provide: AppToastService,
           useValue: { fromLegacy: (text: string, ms?: number, color?: string) => toasts.push([text, ms, color]) },
@@ -123,6 +177,31 @@ describe('Tab2V2Page', () => {
       ['Verbinding met ILT verbroken', 3000, 'warning'],
       ['De ILT-registratie is niet gelukt. Controleer je gegevens en probeer het opnieuw.', 3000, 'danger'],
     ]);
+    page.ngOnDestroy();
+  });
+
+  it('counts the backend verification as proof and asks the backend on entry only when due', async () => {
+    verificatie = { geverifieerd: true, methode: 'nfc' };
+    const mijnActieve = vi.spyOn(TestBed.inject(ActieveDienstClient), 'mijnActieve');
+    const page = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.isVerified, page.verificatieDbMethode, page.state.canStartDienst]).toEqual([true, 'nfc', true]);
+    page.ionViewWillEnter();
+    expect(mijnActieve).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(31_000);
+    page.ionViewWillEnter();
+    expect(mijnActieve).toHaveBeenCalledTimes(2);
+    page.ngOnDestroy();
+  });
+
+  it('loads the period and compliance histories at start, and the compliance history again only after 15 minutes', async () => {
+    const page = open();
+    await vi.waitFor(() => expect(reportAsked).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']));
+    page.ionViewWillEnter();
+    vi.advanceTimersByTime(16 * 60_000);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(reportAsked.length).toBe(4));
+    expect(reportAsked.slice(2)).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']);
     page.ngOnDestroy();
   });
 });
