@@ -5,6 +5,7 @@ import {
   installButtonAntiSpam,
   isChunkFailure,
   registerChunkLoadRecoveryHandlers,
+  reloadedWithin,
 } from './page-guards';
 
 describe('click guard', () => {
@@ -35,6 +36,24 @@ describe('click guard', () => {
 });
 
 describe('chunk-load recovery', () => {
+  it('leaves a failure to the start page when its own reload ran within 20 s', async () => {
+    const win = new EventTarget() as unknown as Window;
+    const calls: string[] = [];
+    let stamp: string | null = String(Date.now() - 5_000);
+    registerChunkLoadRecoveryHandlers({
+      win,
+      clearWorkersAndCaches: async () => void calls.push('clear'),
+      reload: () => calls.push('reload'),
+      recentlyReloaded: () => reloadedWithin({ getItem: () => stamp }),
+    });
+    win.dispatchEvent(Object.assign(new Event('error'), { error: new Error('Loading chunk 7 failed') }));
+    expect(calls).toEqual([]);
+    stamp = String(Date.now() - 21_000);
+    win.dispatchEvent(Object.assign(new Event('error'), { error: new Error('Loading chunk 7 failed') }));
+    await new Promise((r) => setTimeout(r));
+    expect(calls).toEqual(['clear', 'reload']);
+  });
+
   it('reloads once for a chunk failure and ignores other errors', async () => {
     const win = new EventTarget() as unknown as Window;
     const calls: string[] = [];
@@ -42,6 +61,7 @@ describe('chunk-load recovery', () => {
       win,
       clearWorkersAndCaches: async () => void calls.push('clear'),
       reload: () => calls.push('reload'),
+      recentlyReloaded: () => false,
     });
     win.dispatchEvent(Object.assign(new Event('error'), { error: new Error('boom') }));
     win.dispatchEvent(Object.assign(new Event('error'), { error: new Error('Loading chunk 42 failed') }));

@@ -63,13 +63,16 @@ export interface ChunkRecoveryDeps {
   clearWorkersAndCaches(): Promise<void>;
   /** Replaces the page with the same path, a fresh "?v=" query and the same hash. */
   reload(): void;
+  /** The start page's own chunk reload ran less than 20 s ago (or just now, for this very failure). */
+  recentlyReloaded(): boolean;
 }
 
 /** Listens for chunk failures and reloads once per page load, after clearing workers and caches. */
 export function registerChunkLoadRecoveryHandlers(deps: ChunkRecoveryDeps): void {
   let reloading = false;
   const onFailure = (event: Event) => {
-    if (reloading || !isChunkFailure(event)) return;
+    // a chunk missing on every load must not reload in a loop: the start page's 20 s limit holds
+    if (reloading || !isChunkFailure(event) || deps.recentlyReloaded()) return;
     reloading = true;
     console.warn('Code kon niet worden geladen: de pagina wordt opnieuw geladen');
     void deps
@@ -94,6 +97,20 @@ export async function clearWorkersAndCaches(win: Window = window): Promise<void>
     await Promise.all(names.map((n) => win.caches.delete(n).catch(() => false)));
   } catch {
     // no caches to remove
+  }
+}
+
+/** Session key of the start page's chunk reload time (its pre-app script writes it). */
+export const CHUNK_RELOAD_TS_KEY = 'qvn_chunk_reload_ts';
+export const CHUNK_RELOAD_GAP_MS = 20_000;
+
+/** Whether the start page's chunk reload ran less than 20 s ago. */
+export function reloadedWithin(store: { getItem(key: string): string | null }, now: number = Date.now()): boolean {
+  try {
+    const last = parseInt(store.getItem(CHUNK_RELOAD_TS_KEY) ?? '', 10);
+    return !!last && now - last < CHUNK_RELOAD_GAP_MS;
+  } catch {
+    return false;
   }
 }
 

@@ -4,6 +4,7 @@ import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { takeEventCounts } from '../../core/diagnostics/diagnostic-counters';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { AppStorage } from '../../core/storage/app-storage';
 import { DarkModeService } from '../../core/ui/dark-mode.service';
 import { ThemeService } from '../../core/ui/theme.service';
 import { CameraPermission, DevicePlatform, StatusBar } from '../../platform/ports';
@@ -25,6 +26,7 @@ import {
   installButtonAntiSpam,
   registerAppLifecycleGuards,
   registerChunkLoadRecoveryHandlers,
+  reloadedWithin,
 } from './page-guards';
 
 /** The Android bottom inset never goes below the height of the system's navigation bar. */
@@ -58,6 +60,7 @@ export class PageSetupService {
   private readonly theme = inject(ThemeService);
   private readonly dark = inject(DarkModeService);
   private readonly injector = inject(Injector);
+  private readonly storage = inject(AppStorage);
 
   readonly flags: LifecycleFlags = { appIsActive: true, backgroundWorkPaused: false };
   readonly lifecycleCleanupFns: (() => void)[] = [];
@@ -90,6 +93,7 @@ export class PageSetupService {
         win,
         clearWorkersAndCaches: () => clearWorkersAndCaches(win),
         reload: () => win.location.replace(freshReloadAddress(win.location)),
+        recentlyReloaded: () => reloadedWithin(this.storage.session),
       });
     });
   }
