@@ -45,6 +45,7 @@ import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
 import { BleAcrService } from './scan/readers/ble/ble-acr.service';
 import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
+import { VerificationWizard } from './shell/status/verification-wizard';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
 import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
@@ -84,6 +85,7 @@ const SEAMS = {
   PushInbox,
   DocumentWizard,
   DriverMessagesPoller,
+  VerificationWizard,
   BleChipTransport,
   VrcBleCardReader,
   QueueEntryTable,

@@ -25,6 +25,7 @@ import { UsbCcid } from './usb-ccid';
 import { LiveActivity } from './live-activity';
 import { DeviceMotion } from './device-motion';
 import { PushNotifications } from './push-notifications';
+import { CameraPermission, StatusBar } from './system-ports';
 
 let chosen: PlatformPorts | undefined;
 
@@ -66,5 +67,7 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: LiveActivity, useValue: ports.liveActivity },
     { provide: DeviceMotion, useValue: ports.motion },
     { provide: PushNotifications, useValue: ports.push },
+    { provide: StatusBar, useValue: ports.statusBar },
+    { provide: CameraPermission, useValue: ports.camera },
   ]);
 }

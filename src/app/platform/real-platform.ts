@@ -46,6 +46,8 @@ import { NativeLiveActivity, WebLiveActivity } from './live-activity';
 import { WebDeviceMotion } from './device-motion';
 import { NativePushNotifications } from './native/native-push-notifications';
 import { WebPushNotifications } from './push-notifications';
+import { NativeCameraPermission, NativeStatusBar } from './native/native-system';
+import { WebCameraPermission, WebStatusBar } from './web/web-system';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -80,6 +82,8 @@ export function chooseRealPlatform(): PlatformPorts {
       // a phone's web view delivers the accelerometer as the browser's event
       motion: new WebDeviceMotion(),
       push: new NativePushNotifications(),
+      statusBar: new NativeStatusBar(),
+      camera: new NativeCameraPermission(),
     };
   }
   return {
@@ -110,5 +114,7 @@ export function chooseRealPlatform(): PlatformPorts {
     liveActivity: new WebLiveActivity(),
     motion: new WebDeviceMotion(),
     push: new WebPushNotifications(),
+    statusBar: new WebStatusBar(),
+    camera: new WebCameraPermission(),
   };
 }

@@ -4,7 +4,9 @@ import { ShellLogoutService } from './shell-logout.service';
 import { DriverMessagesService } from './centre-messages/driver-messages.service';
 import { DocumentWizard, NotBuiltYetDocumentWizard } from './onboarding/onboarding-ports';
 import { PushNotificationService } from './push/push-notification.service';
+import { Router } from '@angular/router';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
+import { NotBuiltYetVerificationWizard, VerificationWizard } from './status/verification-wizard';
 import {
   CentreLinks,
   DriverChat,
@@ -16,7 +18,7 @@ import {
 } from './startup/startup-ports';
 
 /** Seams of the start-up whose subsystems are not built yet; the wiring test allows exactly these. */
-export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat, DocumentWizard];
+export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat, DocumentWizard, VerificationWizard];
 
 /** The shell's bindings of the ports lower layers declare, and of its own start-up seams. */
 export function provideShell(): Provider[] {
@@ -36,5 +38,6 @@ export function provideShell(): Provider[] {
     { provide: CentreLinks, useFactory: () => new NotBuiltYetCentreLinks() },
     { provide: DriverChat, useFactory: () => new NotBuiltYetDriverChat() },
     { provide: DocumentWizard, useFactory: () => new NotBuiltYetDocumentWizard() },
+    { provide: VerificationWizard, useFactory: () => new NotBuiltYetVerificationWizard(inject(Router)) },
   ];
 }

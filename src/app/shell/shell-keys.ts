@@ -1,4 +1,5 @@
 import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+import { CHROME_STORAGE_KEYS } from './chrome/chrome-keys';
 import { PIN_RECOVERY_EMAIL_KEY } from './lock-screen/pin-lock-screen.constants';
 import { PUSH_KEYS } from './push/push.constants';
 
@@ -26,4 +27,5 @@ export const SHELL_STORAGE_KEYS: StorageKeyRegistry = {
   [PENDING_KOPPEL_CODE_KEY]: ['neverMirrored'],
   // the push list has its own settings-store copy
   [PUSH_KEYS.local]: ['neverMirrored'],
+  ...CHROME_STORAGE_KEYS,
 };

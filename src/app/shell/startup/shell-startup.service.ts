@@ -27,6 +27,7 @@ import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { RoutePersistenceService } from '../routes/route-persistence.service';
 import { VEHICLES_KEYS } from '../../vehicles/vehicles.constants';
 import { PENDING_KOPPEL_CODE_KEY } from '../shell-keys';
+import { isLoginUrl } from '../chrome/login-route';
 import { SocketStartService } from './socket-start.service';
 import { CentreLinks, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
 import {
@@ -41,7 +42,6 @@ import {
 export const STARTUP_TIMEOUT_MS = 10_000;
 export const HEARTBEAT_MS = 60_000;
 export const VERIFICATION_REFRESH_GAP_MS = 30_000;
-const LOGIN_PREFIXES = ['/login', '/app-login', '/register', '/forgot-password', '/reset-password', '/login-v2'];
 
 /** Runs a step so that its failure, thrown or rejected, does not stop the next. */
 function guarded(label: string, step: () => unknown): void {
@@ -271,7 +271,7 @@ export class ShellStartupService {
 
   private noteUrl(url: string): void {
     this.currentUrl = url;
-    this.isLoginRoute = LOGIN_PREFIXES.some((p) => url.startsWith(p));
+    this.isLoginRoute = isLoginUrl(url);
   }
 
   private followProfile(): void {

@@ -1,4 +1,4 @@
-import { Observable, of } from 'rxjs';
+import { EMPTY, Observable, of } from 'rxjs';
 
 // What the start-up needs of other subsystems. provideShell() binds each; until its subsystem
 // lands it is bound to the NotBuiltYet class below, listed in SHELL_NOT_BUILT_YET.
@@ -31,6 +31,10 @@ export abstract class CentreLinks {
 export abstract class DriverChat {
   abstract connectSocket(token: string): void;
   abstract loadConversations(): Promise<void>;
+  /** The conversation lists, each with its unread counts. */
+  abstract conversations$(): Observable<readonly { unreadCount?: unknown }[]>;
+  /** Every chat message that arrives. */
+  abstract newMessage$(): Observable<{ senderId?: unknown }>;
 }
 
 /** Push notifications (`PushNotificationService`). */
@@ -59,5 +63,11 @@ export class NotBuiltYetDriverChat extends DriverChat {
   }
   async loadConversations(): Promise<void> {
     // the chat is not built yet
+  }
+  conversations$(): Observable<readonly { unreadCount?: unknown }[]> {
+    return of([]);
+  }
+  newMessage$(): Observable<{ senderId?: unknown }> {
+    return EMPTY;
   }
 }
