@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { nextRequestOf, settle } from '../../../testing/regulator-test-bed';
 import { AppStorage } from '../../core/storage/app-storage';
+import { IltClock } from '../client/ilt-client-ports';
 import { ILT_SETTINGS } from '../client/ilt-settings';
 import { CentralGpsService } from '../gps/central-gps.service';
 import { QvnComplianceStatus, QvnDirectEvent } from './qvn-compliance';
@@ -24,6 +25,7 @@ class FakeGate extends QvnSendGate {
 }
 
 const BASE = environment.apiUrl + '/qvn-direct';
+const STAMP = '2026-03-02T08:00:05.000Z';
 
 function setup(opts: { local?: MemoryStorage; session?: MemoryStorage } = {}) {
   const local = opts.local ?? new MemoryStorage();
@@ -49,6 +51,10 @@ function setup(opts: { local?: MemoryStorage; session?: MemoryStorage } = {}) {
         useValue: { getCurrentLocation: async () => ({ latitude: 52.1, longitude: 4.3 }) },
       },
       { provide: QvnSendGate, useValue: gate },
+      {
+        provide: IltClock,
+        useValue: { now: () => Date.now(), correctedIsoString: () => STAMP, captureServerTime: () => undefined },
+      },
     ],
   });
   const http = TestBed.inject(HttpTestingController);
@@ -153,6 +159,8 @@ describe('sending operations', () => {
     const req = await nextRequestOf(regulator);
     expect(req.request.url).toBe(BASE + '/v2/diensten/a%2Fb/ritten');
     expect(req.request.headers.get('Dienstverlener')).toBe(environment.iltQvn.dienstverlenerUuid);
+    expect(req.request.headers.get('Verzendtijdstip')).toBe(STAMP);
+    expect(req.request.body).toMatchObject({ aanmeldtijdstip: STAMP, registratietijdstip: STAMP });
     expect(req.request.headers.get('Bericht-Id')).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab]/);
     expect(req.request.body).toMatchObject({ locatie: { breedtegraad: '52.100000', lengtegraad: '4.300000' } });
     req.flush({ data: { id: 'rit-1' } });

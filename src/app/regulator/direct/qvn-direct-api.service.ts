@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable, Subject, firstValueFrom } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { kmOneDecimal, wholeCents } from '../client/ilt-amounts';
 import { apiRoot, generateUuidV4, resolveIltUrl } from '../client/ilt-client-config';
+import { IltClock } from '../client/ilt-client-ports';
 import { ILT_SETTINGS } from '../client/ilt-settings';
 import { IltHeaders } from '../client/ilt-types';
 import { CentralGpsService } from '../gps/central-gps.service';
@@ -60,6 +61,7 @@ export class QvnDirectApiService implements OnDestroy {
   private readonly settings = inject(ILT_SETTINGS);
   private readonly gps = inject(CentralGpsService);
   private readonly gate = inject(QvnSendGate);
+  private readonly clock = inject(IltClock);
 
   readonly QVN_API_BASE_URL: string;
   readonly QVN_API_VERSION = 'v2';
@@ -167,7 +169,7 @@ export class QvnDirectApiService implements OnDestroy {
       await this.send('POST', '/v2/registratie', {
         bericht: 'registreren',
         chauffeur,
-        timestamp: nowIso(),
+        timestamp: this.sentAt(),
         softwareVersie: this.softwareVersionRegistratiemiddel,
       });
       this.emit(T.registratieOk, 'success');
@@ -187,7 +189,7 @@ export class QvnDirectApiService implements OnDestroy {
       if (!rec(this.ondernemer)['kvkNummer']) throw new Error(T.ondernemerOntbreekt);
       this.emit(T.dienstStart, 'info');
       const id = generateUuidV4();
-      const t = nowIso();
+      const t = this.sentAt();
       const locatie = await this.getCurrentGPSLocation();
       const reply = await this.send('POST', '/v2/diensten', {
         id,
@@ -219,7 +221,7 @@ export class QvnDirectApiService implements OnDestroy {
     return this.attempt(T.ritStopFout, async () => {
       if (!this.ritId || !this.dienstId) throw new Error(T.geenRit);
       this.emit(T.ritStop, 'info');
-      const t = nowIso();
+      const t = this.sentAt();
       await this.send('POST', `/v2/diensten/${enc(this.dienstId)}/ritten/${enc(this.ritId)}/afmelden`, {
         afmeldtijdstip: t,
         registratietijdstip: t,
@@ -273,7 +275,7 @@ export class QvnDirectApiService implements OnDestroy {
   ): Promise<{ dienstId: string; chauffeurGevalideerd: boolean }> {
     return this.step(T.aanmeldenFout, async () => {
       validateStartDienstCompliance(voertuig, chauffeur, this.mfaUsageDays, Date.now(), this.publish);
-      const t = nowIso();
+      const t = this.sentAt();
       const reply = await this.send('POST', '/v2/dienst/aanmelden', {
         bericht: 'dienst_aanmelden',
         chauffeur,
@@ -298,7 +300,7 @@ export class QvnDirectApiService implements OnDestroy {
   async afmeldenDienst(): Promise<boolean> {
     return this.step(T.afmeldenFout, async () => {
       if (this.ritId || this.pauzeId) throw new Error(T.df10);
-      const t = nowIso();
+      const t = this.sentAt();
       await this.send(
         'POST',
         '/v2/dienst/afmelden',
@@ -319,7 +321,7 @@ export class QvnDirectApiService implements OnDestroy {
 
   async meldHandmatigeRitprijs(dienstId: string, ritId: string, ritprijs: number): Promise<void> {
     return this.step(T.m113Fout, async () => {
-      const t = nowIso();
+      const t = this.sentAt();
       await this.send(
         'POST',
         `/v2/diensten/${enc(dienstId)}/gebeurtenissen`,
@@ -476,7 +478,7 @@ export class QvnDirectApiService implements OnDestroy {
       Dienstverlener: this.dienstverlenerUUID,
       ext_key: this.extKey,
       'Bericht-Id': generateUuidV4(),
-      Verzendtijdstip: nowIso(),
+      Verzendtijdstip: this.sentAt(),
       'Content-Type': 'application/json',
       Accept: 'application/json',
       'Softwareversie-Registratiemiddel': this.softwareVersionRegistratiemiddel,
@@ -517,7 +519,7 @@ export class QvnDirectApiService implements OnDestroy {
 
   private async signOn(path: string): Promise<string> {
     const id = generateUuidV4();
-    const t = nowIso();
+    const t = this.sentAt();
     const reply = await this.send('POST', path, {
       id,
       aanmeldtijdstip: t,
@@ -528,7 +530,7 @@ export class QvnDirectApiService implements OnDestroy {
   }
 
   private async signOff(path: string): Promise<void> {
-    const t = nowIso();
+    const t = this.sentAt();
     await this.send('POST', path, {
       afmeldtijdstip: t,
       registratietijdstip: t,
@@ -554,6 +556,11 @@ export class QvnDirectApiService implements OnDestroy {
     } catch {
       return false;
     }
+  }
+
+  /** Times sent to the regulator come from the corrected clock. */
+  private sentAt(): string {
+    return this.clock.correctedIsoString();
   }
 
   private emit(msg: string, type: QvnEventType = 'info'): void {
