@@ -41,6 +41,7 @@ import {
   DriverProfileFeed,
   PushInbox,
 } from './shell/startup/startup-ports';
+import { DocumentWizard } from './shell/onboarding/onboarding-ports';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
 import { BleAcrService } from './scan/readers/ble/ble-acr.service';
@@ -48,6 +49,7 @@ import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
 import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
+import { WerktijdLezingen } from './shift/working-time/werktijd-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -82,6 +84,7 @@ const SEAMS = {
   CentreLinks,
   DriverChat,
   PushInbox,
+  DocumentWizard,
   DriverMessagesPoller,
   BleChipTransport,
   VrcBleCardReader,
@@ -90,6 +93,7 @@ const SEAMS = {
   RideScreenshotReader,
   LicenceScanModal,
   NewLicenceModal,
+  WerktijdLezingen,
 };
 
 const NOT_BUILT_YET = [

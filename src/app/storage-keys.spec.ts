@@ -90,6 +90,7 @@ const NEVER_MIRRORED = [
   'qvn_last_route',
   'qvn_nav_inflight',
   'qvn_pending_koppel_code',
+  'push_notifications',
   'qvn_route_crash',
   'pref:auth_token',
   'pref:ilt_pinned_certs',

@@ -1,6 +1,7 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeDeviceMotion } from './device-motion-fake';
+import { FakePushNotifications } from './fake-push-notifications';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeScreenCapture } from './fake-screen-capture';
 import { FakeAppleSignIn } from './fake-apple-sign-in';
@@ -215,6 +216,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   usbCcid: FakeUsbCcid;
   liveActivity: FakeLiveActivity;
   motion: FakeDeviceMotion;
+  push: FakePushNotifications;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -243,6 +245,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     usbCcid: new FakeUsbCcid(),
     liveActivity: new FakeLiveActivity(),
     motion: new FakeDeviceMotion(),
+    push: new FakePushNotifications(),
   };
 }
 

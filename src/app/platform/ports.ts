@@ -1,4 +1,5 @@
 import { DeviceMotion } from './device-motion';
+import { PushNotifications } from './push-notifications';
 import { DeviceDetails } from './device-details';
 import { LocalNotifications } from './local-notifications';
 import type { EnvironmentProviders } from '@angular/core';
@@ -109,6 +110,7 @@ export interface PlatformPorts {
   readonly usbCcid: UsbCcid;
   readonly liveActivity: LiveActivity;
   readonly motion: DeviceMotion;
+  readonly push: PushNotifications;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -24,6 +24,7 @@ import { NfcIsoDep } from './nfc-iso-dep';
 import { UsbCcid } from './usb-ccid';
 import { LiveActivity } from './live-activity';
 import { DeviceMotion } from './device-motion';
+import { PushNotifications } from './push-notifications';
 
 let chosen: PlatformPorts | undefined;
 
@@ -64,5 +65,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: UsbCcid, useValue: ports.usbCcid },
     { provide: LiveActivity, useValue: ports.liveActivity },
     { provide: DeviceMotion, useValue: ports.motion },
+    { provide: PushNotifications, useValue: ports.push },
   ]);
 }

@@ -44,6 +44,8 @@ import { WebNfcIsoDep } from './web/web-nfc-iso-dep';
 import { WebUsbCcid } from './web/web-usb-ccid';
 import { NativeLiveActivity, WebLiveActivity } from './live-activity';
 import { WebDeviceMotion } from './device-motion';
+import { NativePushNotifications } from './native/native-push-notifications';
+import { WebPushNotifications } from './push-notifications';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -77,6 +79,7 @@ export function chooseRealPlatform(): PlatformPorts {
       liveActivity: new NativeLiveActivity(),
       // a phone's web view delivers the accelerometer as the browser's event
       motion: new WebDeviceMotion(),
+      push: new NativePushNotifications(),
     };
   }
   return {
@@ -106,5 +109,6 @@ export function chooseRealPlatform(): PlatformPorts {
     usbCcid: new WebUsbCcid(),
     liveActivity: new WebLiveActivity(),
     motion: new WebDeviceMotion(),
+    push: new WebPushNotifications(),
   };
 }

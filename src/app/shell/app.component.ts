@@ -6,6 +6,9 @@ import { GlobalLoadingComponent } from '../core/ui/global-loading.component';
 import { AppVersionService } from '../core/version/app-version.service';
 import { PwaUpdateService } from '../core/version/pwa-update.service';
 import { PinLockScreenComponent } from './lock-screen/pin-lock-screen.component';
+// --- gates ---
+import { ForcedLogoutWatch } from './logout/forced-logout-watch';
+// --- end gates ---
 import { RouterStateService } from './routes/router-state.service';
 import { ShellStartupService } from './startup/shell-startup.service';
 
@@ -52,5 +55,13 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     this.startup.init(() => hideLoadingOverlay());
+    // --- gates ---
+    // the forced logout of a notice that the account signed in elsewhere
+    this.forcedLogout.start();
+    // --- end gates ---
   }
+
+  // --- gates ---
+  private readonly forcedLogout = inject(ForcedLogoutWatch);
+  // --- end gates ---
 }

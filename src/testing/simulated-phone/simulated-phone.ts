@@ -1,4 +1,5 @@
 import { FakeDeviceMotion } from '../device-motion-fake';
+import { FakePushNotifications } from '../fake-push-notifications';
 import { EnvironmentProviders } from '@angular/core';
 import { BackgroundGpsLocation } from '../../app/platform/background-gps';
 import { DeviceDetails, DeviceDetailsInfo } from '../../app/platform/device-details';
@@ -107,6 +108,8 @@ export interface SimulatedPhoneHandle {
   readonly liveActivity: FakeLiveActivity;
   /** The phone's accelerometer: `emit({x, y, z})` feeds a reading (m/s², gravity included). */
   readonly motion: FakeDeviceMotion;
+  /** The push plugin: `receive(message)` or `tap(message)` delivers a native push. */
+  readonly push: FakePushNotifications;
   /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
   readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
@@ -292,6 +295,7 @@ export function simulatedPhone(
     usbCcid: new FakeUsbCcid(),
     liveActivity: new FakeLiveActivity(),
     motion: new FakeDeviceMotion(),
+    push: new FakePushNotifications(),
     holdLicenceChip: async (setup) => {
       // loaded on first use so the simulated phone starts without the chip's crypto
       const { SimulatedLicenceChip } = await import('../chip/simulated-licence-chip');
@@ -347,6 +351,7 @@ export function simulatedPhone(
     usbCcid: handle.usbCcid,
     liveActivity: handle.liveActivity,
     motion: handle.motion,
+    push: handle.push,
   };
 }
 

@@ -9,6 +9,8 @@ export interface DriverProfileSummary {
   voornaam?: string;
   achternaam?: string;
   chauffeursnummer?: string;
+  needsDocumentVerification?: boolean;
+  documentsVerified?: boolean;
 }
 
 /** The driver profile (vehicles and driver profile: `ChauffeurService`). */
@@ -57,20 +59,5 @@ export class NotBuiltYetDriverChat extends DriverChat {
   }
   async loadConversations(): Promise<void> {
     // the chat is not built yet
-  }
-}
-
-export class NotBuiltYetPushInbox extends PushInbox {
-  loadNotificationsFromStorage(): void {
-    // push notifications are not built yet
-  }
-  async initialize(): Promise<void> {
-    // push notifications are not built yet
-  }
-}
-
-export class NotBuiltYetDriverMessagesPoller extends DriverMessagesPoller {
-  start(): void {
-    // the messages poller is not built yet
   }
 }
