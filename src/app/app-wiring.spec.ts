@@ -32,6 +32,7 @@ import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { QueueEntryTable } from './regulator/queue/queue-entry-table';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
+import { QvnSendGate } from './regulator/direct/qvn-send-gate';
 import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
 import {
   CentreLinks,
@@ -73,6 +74,7 @@ const SEAMS = {
   ComplianceAuditLog,
   WerkdagChauffeurBron,
   WerkdagTweeFactorBron,
+  QvnSendGate,
   VerificationProfileSource,
   IltConnectionMonitor,
   IltDeviceSession,

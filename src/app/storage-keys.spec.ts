@@ -97,6 +97,8 @@ const NEVER_MIRRORED = [
   'pref:qvn_auth_token',
   'qvn-device-id',
   'qvn-dienst-actief',
+  'qvn-dienstverlener-uuid',
+  'qvn-ext-key',
   'qvn-last-mfa-reset',
   'qvn-mfa-usage-days',
   'qvn-offline-aes-key',
