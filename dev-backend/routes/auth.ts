@@ -14,6 +14,7 @@ import {
 import type { RouteModule } from '../context';
 import { bearer, issueSetupToken, issueToken, verifyToken } from './auth-session';
 import { LoginLockout } from '../login-lockout';
+import { noteEvidence } from '../identity-evidence';
 
 /**
  * Sign-in of the stand-in: password login with the second factor, refresh by cookie, logout,
@@ -210,9 +211,9 @@ const auth: RouteModule = (app, ctx) => {
     if (!account) return reply.code(401).send({ valid: false, message: 'Niet ingelogd' });
     const code = ((req.body ?? {}) as Body)['code'];
     if (!account.totpSecret) return finishSetup(account, code);
-    return totpValid(account.totpSecret, code)
-      ? { valid: true, message: 'Code geldig' }
-      : { valid: false, message: 'Ongeldige code' };
+    if (!totpValid(account.totpSecret, code)) return { valid: false, message: 'Ongeldige code' };
+    noteEvidence(account.id, 'totp');
+    return { valid: true, message: 'Code geldig' };
   });
 
   app.post('/api/auth/totp/verify-backup', async (req, reply) => {

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { bearer, verifyToken } from './auth-session';
+import { noteEvidence } from '../identity-evidence';
 
 /**
  * The driver profile of the backend, one per user by the stand-in token's `sub` (other tokens 401):
@@ -74,13 +75,13 @@ const chauffeurProfile: RouteModule = (app, ctx) => {
   const missing = (state: DriverState): string[] => state.required.filter((k) => !filled(state.profile?.[k]));
   /** Runs `handle` for a signed-in user with a driver profile. */
   const withProfile =
-    (handle: (state: DriverState & { profile: Profile }, body: Record<string, unknown>) => unknown) =>
+    (handle: (state: DriverState & { profile: Profile }, body: Record<string, unknown>, sub: string) => unknown) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
       const sub = driverOf(req, reply);
       if (sub === null) return reply;
       const state = stateOf(sub);
       if (!state.profile) return reply.code(404).send({ error: 'no_driver_profile', reason: state.reason });
-      return handle(state as DriverState & { profile: Profile }, (req.body ?? {}) as Record<string, unknown>);
+      return handle(state as DriverState & { profile: Profile }, (req.body ?? {}) as Record<string, unknown>, sub);
     };
 
   app.post('/__dev/chauffeurs/me', async (req) => {
@@ -115,7 +116,7 @@ const chauffeurProfile: RouteModule = (app, ctx) => {
 
   app.post(
     '/api/chauffeurs/me/verify-rijbewijs',
-    withProfile((state, body) => {
+    withProfile((state, body, sub) => {
       let chip: unknown = null;
       try {
         chip = JSON.parse(String(body['chipData'] ?? ''));
@@ -123,6 +124,7 @@ const chauffeurProfile: RouteModule = (app, ctx) => {
         chip = null;
       }
       const verified = !!chip && typeof chip === 'object';
+      if (verified) noteEvidence(sub, 'nfc');
       if (verified)
         state.profile = {
           ...state.profile,

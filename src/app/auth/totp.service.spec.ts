@@ -18,7 +18,11 @@ describe('TotpService', () => {
   it('reads each failure its own way', async () => {
     const { totp } = setup(); // every route fails like a lost network
     expect(await totp.isTotpEnabled()).toBe(false);
-    expect(await totp.verifyTotp('123456')).toEqual({ valid: false, message: 'Verificatie mislukt - probeer opnieuw' });
+    expect(await totp.verifyTotp('123456')).toEqual({
+      valid: false,
+      message: 'Verificatie mislukt - probeer opnieuw',
+      requestFailed: true,
+    });
     expect(await totp.check2faLimiet()).toEqual({ toegestaan: true });
     expect(await totp.verifyBackupCode('abcd')).toEqual({ valid: false });
     await expect(totp.disableTotp()).rejects.toMatchObject({ status: 0 });
@@ -41,6 +45,24 @@ describe('TotpService', () => {
     expect(api.callsTo('POST', '/api/auth/totp/setup')[0].body).toEqual({});
     expect(api.callsTo('POST', '/api/auth/totp/verify')[0].body).toEqual({ code: '123456' });
   });
+
+  it.each([
+    ['a lost network', httpError(0), { requestFailed: true, message: 'Verificatie mislukt - probeer opnieuw' }],
+    ['a server failure', httpError(500, { valid: false }), { requestFailed: true }],
+    ['a refused sign-in', httpError(401, { valid: false, message: 'Niet ingelogd' }), { requestFailed: true }],
+    ['an empty answer', null, { requestFailed: true }],
+    ['a 400 verdict', httpError(400, { valid: false, message: 'Code verlopen' }), { message: 'Code verlopen' }],
+    ['a 400 without a verdict', httpError(400, { error: 'x' }), { requestFailed: true }],
+  ] as [string, unknown, { requestFailed?: boolean; message?: string }][])(
+    'tells %s apart from a refused code',
+    async (_name, answer, expected) => {
+      const { totp, api } = setup();
+      api.on('POST', '/api/auth/totp/verify', answer);
+      const result = await totp.verifyTotp('123456');
+      expect(result).toMatchObject({ valid: false, ...expected });
+      expect(result.requestFailed === true).toBe(expected.requestFailed === true);
+    },
+  );
 
   it('treats a refused limit check like a failed one', async () => {
     const { totp, api } = setup();

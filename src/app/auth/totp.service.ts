@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { QvnApiService } from '../core/api/qvn-api.service';
@@ -7,8 +8,13 @@ import { Json, isRecord } from './auth-records';
 export interface TotpVerifyResult {
   valid: boolean;
   message?: string;
+  /** True when no verdict came back (no answer, a server or sign-in failure): the code was not refused. */
+  requestFailed?: boolean;
   [field: string]: unknown;
 }
+
+/** A refusal status whose body carries the backend's own verdict on the code. */
+const CODE_REFUSAL_STATUSES = [400, 422];
 
 export interface TwoFactorLimit {
   toegestaan: boolean;
@@ -35,15 +41,20 @@ export class TotpService {
     }
   }
 
-  /** Verifies a 6-digit code; a failure reads as an invalid code. */
+  /**
+   * Verifies a 6-digit code; a failure reads as an invalid code. Only a verdict of the backend
+   * is a refused code; a request that got none is marked `requestFailed`.
+   */
   async verifyTotp(code: string): Promise<TotpVerifyResult> {
     try {
       const answer = await firstValueFrom(this.api.post<TotpVerifyResult>(AUTH_PATHS.totpVerify, { code }));
+      if (!isRecord(answer)) return { valid: false, message: TOTP_VERIFY_FAILED_TEXT, requestFailed: true };
       if (!answer.valid) console.warn('⚠️ TOTP verification failed:', answer.message);
       return answer;
     } catch (err) {
       console.error('❌ TOTP verification error:', err);
-      return { valid: false, message: TOTP_VERIFY_FAILED_TEXT };
+      const refusal = refusedCodeAnswer(err);
+      return refusal ?? { valid: false, message: TOTP_VERIFY_FAILED_TEXT, requestFailed: true };
     }
   }
 
@@ -88,4 +99,13 @@ export class TotpService {
       throw err;
     }
   }
+}
+
+/** The backend's refusal of the code carried by an error answer, or null when the error is no verdict. */
+function refusedCodeAnswer(err: unknown): TotpVerifyResult | null {
+  if (!(err instanceof HttpErrorResponse) || !CODE_REFUSAL_STATUSES.includes(err.status)) return null;
+  const body: unknown = err.error;
+  if (!isRecord(body) || body['valid'] !== false) return null;
+  const message = body['message'];
+  return { valid: false, message: typeof message === 'string' && message !== '' ? message : TOTP_VERIFY_FAILED_TEXT };
 }

@@ -11,6 +11,7 @@ export const SHIFT_KEYS = {
   customVan: 'qvn_tab2_custom_van',
   customTot: 'qvn_tab2_custom_tot',
   authStatus: 'qvn_tab2_auth_status',
+  bedragAutoKomma: 'qvn_bedrag_auto_komma',
 } as const;
 
 /**
@@ -27,6 +28,8 @@ export const SHIFT_STORAGE_KEYS: StorageKeyRegistry = {
   [SHIFT_KEYS.customVan]: [],
   [SHIFT_KEYS.customTot]: [],
   [SHIFT_KEYS.authStatus]: ['neverMirrored', 'perUser'],
+  // the close form's automatic decimal comma: a view setting that outlives restarts
+  [SHIFT_KEYS.bedragAutoKomma]: [],
 };
 
 /** A running break this old or older is closed when the tab starts. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { AppToastService } from '../core/toast/app-toast.service';
 import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ClockSource } from '../regulator/clock/clock-source';
@@ -13,6 +13,19 @@ import { Tab2V2Page } from './tab2-v2.page';
 import { InspectieReader } from './inspection/inspectie-reader';
 import { InspectieOverzicht } from './inspection/inspectie-view';
 import { OpenShiftsClient } from './open-shifts/open-shifts.client';
+import { TotpService } from '../auth/totp.service';
+import { RemoteLogService } from '../core/logging/remote-log.service';
+import { UserPreferencesService } from '../core/preferences/user-preferences.service';
+import { DevicePlatform } from '../platform/ports';
+import { IltLocationService } from '../regulator/monitors/ilt-location.service';
+import { WerkdagFlowService } from '../regulator/workday/werkdag-flow.service';
+import { VerificatieClient } from './identity/verificatie.client';
+import { IdentityDialogsService } from './identity/identity-dialogs.service';
+import { ShiftLiveStatusService } from './live/shift-live-status.service';
+import { ActieveDienstClient } from './reconcile/actieve-dienst.client';
+import { AppNotificationService } from '../core/notifications/app-notification.service';
+import { WerktijdHistoriekClient } from './working-time/werktijd-historiek.client';
+import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 
@@ -35,6 +48,8 @@ describe('Tab2V2Page', () => {
   let toasts: [string, number | undefined, string | undefined][];
   let forgotten: Record<string, unknown>[];
   let inspectie: InspectieOverzicht | null;
+  let verificatie: { geverifieerd?: boolean; methode?: string };
+  let reportAsked: string[];
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
@@ -43,6 +58,8 @@ describe('Tab2V2Page', () => {
     toasts = [];
     forgotten = [];
     inspectie = null;
+    verificatie = {};
+    reportAsked = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -53,7 +70,32 @@ describe('Tab2V2Page', () => {
         memoryAppStorage(local),
         { provide: ClockSource, useValue: new FakeClockSource() },
         { provide: ShiftTrackingReadings, useValue: readings },
-        { provide: IltQvnService, useValue: { hasRealActiveRitPure: () => false, getActiveRitDurationMs: () => 0 } },
+        {
+          provide: IltQvnService,
+          useValue: {
+            hasRealActiveRitPure: () => false,
+            getActiveRitDurationMs: () => 0,
+            getCurrentDienstId: () => null,
+            getCurrentRitId: () => null,
+            hasActiveDienst: () => false,
+          },
+        },
+        {
+          provide: VerificatieClient,
+          useValue: {
+            status: () => Promise.resolve(verificatie),
+            limiet: () => Promise.reject(new Error('offline')),
+          },
+        },
+        { provide: TotpService, useValue: {} },
+        { provide: IdentityDialogsService, useValue: {} },
+        { provide: UserPreferencesService, useValue: { getCurrentPreferences: () => null } },
+        { provide: DevicePlatform, useValue: { isNativePlatform: () => false, getPlatform: () => 'web' } },
+        { provide: IltLocationService, useValue: { getLastLocationUpdateAt: () => null } },
+        { provide: ActieveDienstClient, useValue: { mijnActieve: () => Promise.resolve({ actief: false }) } },
+        { provide: WerkdagFlowService, useValue: {} },
+        { provide: RemoteLogService, useValue: { log: () => undefined, warn: () => undefined } },
+        { provide: ShiftLiveStatusService, useValue: {} },
         {
           provide: CentralGpsService,
           useValue: {
@@ -63,8 +105,24 @@ describe('Tab2V2Page', () => {
         },
         {
           provide: ChauffeurService,
-          useValue: { getProfileSync: () => null, getProfile$: () => new BehaviorSubject(null) },
+          useValue: {
+            getProfileSync: () => null,
+            getProfile$: () => new BehaviorSubject(null),
+            loadProfile: () => EMPTY,
+          },
         },
+        {
+          provide: WerktijdHistoriekClient,
+          useValue: {
+            reportData: (startDate: string, endDate: string) => {
+              reportAsked.push(`${startDate}_${endDate}`);
+              return Promise.resolve({ success: true, data: { diensten: [], ritten: [], pauzes: [] } });
+            },
+            weekHistoriek: () => Promise.resolve({ weken: [] }),
+          },
+        },
+        { provide: WerktijdLezingen, useClass: NotBuiltYetWerktijdLezingen },
+        { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
         {
           provide: AppToastService,
           useValue: { fromLegacy: (text: string, ms?: number, color?: string) => toasts.push([text, ms, color]) },
@@ -138,20 +196,16 @@ describe('Tab2V2Page', () => {
     page.ngOnDestroy();
   });
 
-  it('shows the forgotten shifts while a shift runs, and renews the inspection copy every 30 s', async () => {
+  it('lists the forgotten shifts while a shift runs, and renews the inspection copy every 30 s', async () => {
     local.setItem(
       'qvn_work_day_session',
       JSON.stringify({ id: 's1', startTime: new Date(NOW - 3600_000).toISOString(), breaks: [], type: 'work' }),
     );
     forgotten = [{ id: 'old', startTijdstip: '2026-02-28T06:00:00.000Z', aantalRitten: 2, openUren: 40 }];
-    const fixture = TestBed.createComponent(Tab2V2Page);
-    const page = fixture.componentInstance;
-    fixture.detectChanges();
+    const page = open();
     await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
     expect(page.state.isCurrentlyWorking).toBe(true);
-    expect(el.querySelector('[data-testid="vergeten-aantal"]')?.textContent).toBe('1 openstaande dienst');
+    expect(page.vergetenDiensten.map((d) => d.id)).toEqual(['old']);
     expect(page.inspectieOverzicht).toBeNull();
     inspectie = {
       huidigeDienst: null,
@@ -164,6 +218,54 @@ describe('Tab2V2Page', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(page.inspectieOverzicht).toBe(inspectie);
     expect(page.inspectieOpen).toBe(false);
-    fixture.destroy();
+    page.ngOnDestroy();
+  });
+
+  it('counts the backend verification as proof and asks the backend on entry only when due', async () => {
+    verificatie = { geverifieerd: true, methode: 'nfc' };
+    const mijnActieve = vi.spyOn(TestBed.inject(ActieveDienstClient), 'mijnActieve');
+    const page = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.isVerified, page.verificatieDbMethode, page.state.canStartDienst]).toEqual([true, 'nfc', true]);
+    page.ionViewWillEnter();
+    expect(mijnActieve).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(31_000);
+    page.ionViewWillEnter();
+    expect(mijnActieve).toHaveBeenCalledTimes(2);
+    page.ngOnDestroy();
+  });
+
+  it('loads the period and compliance histories at start, and the compliance history again only after 15 minutes', async () => {
+    const page = open();
+    await vi.waitFor(() => expect(reportAsked).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']));
+    page.ionViewWillEnter();
+    vi.advanceTimersByTime(16 * 60_000);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(reportAsked.length).toBe(4));
+    expect(reportAsked.slice(2)).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']);
+    page.ngOnDestroy();
+  });
+
+  it("keeps the running shift's extra rides at start and lists the shift on the timeline", () => {
+    const start = NOW - 3600_000;
+    local.setItem(
+      'qvn_work_day_session',
+      JSON.stringify({ id: 's1', startTime: new Date(start).toISOString(), breaks: [], type: 'work' }),
+    );
+    local.setItem(
+      'qvn_extra_ritten',
+      JSON.stringify([
+        { id: 'kept', startTime: new Date(start + 60_000).toISOString(), startDienstKm: 1 },
+        { id: 'kept', startTime: new Date(start + 90_000).toISOString(), startDienstKm: 2 },
+        { id: 'old', startTime: new Date(start - 120_000).toISOString(), startDienstKm: 0 },
+      ]),
+    );
+    const page = open();
+    expect(page.state.extraRitten.map((r) => r.id)).toEqual(['kept']);
+    expect(JSON.parse(local.getItem('qvn_extra_ritten') ?? '[]')).toHaveLength(1);
+    expect(page.todayTimeline.map((e) => e.id)).toEqual(['s1_start']);
+    page.toggleTimelineCollapsed();
+    expect(local.getItem('qvn_timeline_collapsed')).toBe(page.timelineCollapsed ? '1' : '0');
+    page.ngOnDestroy();
   });
 });

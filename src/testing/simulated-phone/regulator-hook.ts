@@ -2,6 +2,7 @@ import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@an
 import { Observable, firstValueFrom } from 'rxjs';
 import { ClockSyncInfo } from '../../app/regulator/clock/clock-sync.service';
 import { IltQvnService } from '../../app/regulator/client/ilt-qvn.service';
+import { IltLocationService } from '../../app/regulator/monitors/ilt-location.service';
 import {
   DienstAanmelding,
   IltBodyLocatie,
@@ -40,6 +41,8 @@ export interface RegulatorHook {
   syncClock(): Promise<number>;
   /** The clock's diagnostics. */
   clockInfo(): ClockSyncInfo;
+  /** The distances the location monitor tracked for the running ride and shift, in km. */
+  trackedKm(): { rit: number; dienst: number };
 }
 
 async function outcome(result: Observable<IltResult>): Promise<HookResult> {
@@ -54,6 +57,7 @@ async function outcome(result: Observable<IltResult>): Promise<HookResult> {
 export function regulatorHookProviders(attach: (hook: RegulatorHook) => void): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const ilt = inject(IltQvnService);
+    const location = inject(IltLocationService);
     attach({
       send: (path, body, options) => outcome(ilt.executeRequest(path, body, options)),
       queueLength: () => ilt.queueLength,
@@ -76,6 +80,10 @@ export function regulatorHookProviders(attach: (hook: RegulatorHook) => void): E
       correctedNow: () => ilt.correctedNow(),
       syncClock: () => ilt.ntpSync.syncOnce(),
       clockInfo: () => ilt.ntpSync.getSyncInfo(),
+      trackedKm: () => ({
+        rit: location.getActiveRitTrackedDistanceKm(),
+        dienst: location.getActiveDienstTrackedDistanceKm(),
+      }),
     });
   });
 }

@@ -1,17 +1,18 @@
-import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { AppToastService } from '../../core/toast/app-toast.service';
 
-/** The password pages' toast at the top: a success with a check mark, an error with an alert sign. */
+/** The password pages' toast in the app's own stack: a success with a check mark, an error with an alert sign. */
 export function showPasswordToast(
-  toasts: ToastAnnounceService,
+  toasts: AppToastService,
   kind: 'success' | 'error',
   message: string,
   durationMs: number,
 ): void {
-  void toasts.show({
-    message,
-    icon: kind === 'success' ? 'checkmark-circle-outline' : 'alert-circle-outline',
-    color: kind === 'success' ? 'success' : 'danger',
-    position: 'top',
+  toasts.show(
+    {
+      type: kind === 'success' ? 'info' : 'alert',
+      icon: kind === 'success' ? 'checkmark-circle-outline' : 'alert-circle-outline',
+      title: message,
+    },
     durationMs,
-  });
+  );
 }

@@ -37,7 +37,7 @@ export class NativeKeyValueStore extends KeyValueStore {
 }
 
 /** The keychain / keystore plugin of the phone app. */
-interface SecureStoragePlugin {
+export interface SecureStoragePlugin {
   get(options: { key: string }): Promise<{ value: string }>;
   set(options: { key: string; value: string }): Promise<{ value: boolean }>;
   remove(options: { key: string }): Promise<{ value: boolean }>;
@@ -47,13 +47,17 @@ interface SecureStoragePlugin {
 const SecureStoragePlugin = registerPlugin<SecureStoragePlugin>('SecureStoragePlugin');
 
 export class NativeSecureStore extends SecureStore {
+  constructor(private readonly plugin: SecureStoragePlugin = SecureStoragePlugin) {
+    super();
+  }
+
   async get(key: string): Promise<string | null> {
     try {
-      return (await SecureStoragePlugin.get({ key })).value ?? null;
+      return (await this.plugin.get({ key })).value ?? null;
     } catch (err) {
       // The plugin rejects for a missing item and for a keychain it cannot read (locked at a
       // background start): only the key list tells them apart, and it rejects in the second case.
-      const listed = await SecureStoragePlugin.keys().then(
+      const listed = await this.plugin.keys().then(
         (r) => r.value,
         () => null,
       );
@@ -62,13 +66,13 @@ export class NativeSecureStore extends SecureStore {
     }
   }
   async set(key: string, value: string): Promise<void> {
-    await SecureStoragePlugin.set({ key, value });
+    await this.plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+    await this.plugin.remove({ key }).catch(() => undefined);
   }
   async keys(): Promise<string[]> {
-    return (await SecureStoragePlugin.keys()).value;
+    return (await this.plugin.keys()).value;
   }
 }
 

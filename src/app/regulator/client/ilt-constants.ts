@@ -63,6 +63,8 @@ export const ILT_LIMITS = {
   loadRetryBaseMs: 5_000,
   minTimerMs: 50,
   rateWindowMs: 1_000,
+  /** Queue entries flagged as under way in one write before their sends: one window's worth. */
+  flaggedAheadMax: 25,
   /** A send with no answer within this time counts as a time-out (a transient failure). */
   requestTimeoutMs: 20_000,
 } as const;

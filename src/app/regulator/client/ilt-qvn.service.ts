@@ -332,7 +332,7 @@ export class IltQvnService implements OnDestroy {
     if (queueOnFailure && this.config.queueEnabled) return this.sendStoredFirst(path, url, body, t0, slot);
 
     const headers = await this.transport.securedHeaders(body, berichtId);
-    this.rateWindow.leaving(slot);
+    const left = this.rateWindow.leaving(slot);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     try {
@@ -344,6 +344,7 @@ export class IltQvnService implements OnDestroy {
     } catch (error) {
       return await this.failed(path, url, body, error, queueOnFailure);
     } finally {
+      this.rateWindow.answered(left);
       if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
     }
   }
@@ -373,7 +374,7 @@ export class IltQvnService implements OnDestroy {
       },
     );
     const headers = await this.transport.securedHeaders(body, item.berichtId);
-    this.rateWindow.leaving(slot);
+    const left = this.rateWindow.leaving(slot);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     try {
@@ -396,6 +397,7 @@ export class IltQvnService implements OnDestroy {
       if (!stored) throw new Error(ILT_TEXTS.notStored);
       return { status: 'queued' };
     } finally {
+      this.rateWindow.answered(left);
       if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
     }
   }

@@ -20,4 +20,21 @@ describe('IltRateWindow', () => {
     now = 1_801;
     expect(window.isRateLimited()).toBe(false);
   });
+
+  it('holds a place until the answer, so arrivals spread by network delay stay within the limit', () => {
+    let now = 0;
+    const window = new IltRateWindow(
+      () => 1,
+      () => now,
+      () => undefined,
+    );
+    const left = window.leaving(window.register());
+    now = 40; // the request may have arrived only just before its answer
+    window.answered(left);
+    now = 1_000;
+    expect(window.isRateLimited()).toBe(true);
+    expect(window.delayMs()).toBe(40);
+    now = 1_041;
+    expect(window.isRateLimited()).toBe(false);
+  });
 });

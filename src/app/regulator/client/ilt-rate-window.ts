@@ -32,10 +32,22 @@ export class IltRateWindow {
 
   /**
    * The send that took its place at `slot` leaves now: the place moves to now, so the window
-   * counts sends when they leave, after the sealed store and the security headers.
+   * counts sends when they leave, after the sealed store and the security headers. Answers the
+   * place's new time, for `answered`.
    */
-  leaving(slot: number): void {
-    this.limiter.restamp(slot, this.now());
+  leaving(slot: number): number {
+    const t = this.now();
+    this.limiter.restamp(slot, t);
+    return Math.max(slot, t);
+  }
+
+  /**
+   * The send that left at `left` has its answer (or failed): its place moves to now. A request
+   * arrives somewhere between leaving and answer, so counting it at the answer keeps any second
+   * of arrivals at the regulator within the limit, whatever the network's jitter.
+   */
+  answered(left: number): void {
+    this.limiter.restamp(left, this.now());
   }
 
   delayMs(t = this.now()): number {

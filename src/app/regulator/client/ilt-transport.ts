@@ -1,5 +1,6 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { firstValueFrom, take, timeout } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
+import { DiagLineSender } from './diag-lines';
 import { AppStorage } from '../../core/storage/app-storage';
 import { apiRoot, buildIltHeaders, generateUuidV4, resolveIltUrl, withoutEmptyValues } from './ilt-client-config';
 import { IltClock } from './ilt-client-ports';
@@ -22,6 +23,10 @@ export interface IltTransportDeps {
 
 /** The regulator API on the wire: address, the header set of each attempt, and the HTTP calls. */
 export class IltTransport {
+  private readonly diagLines = new DiagLineSender((line) =>
+    this.d.http.post(apiRoot(this.d.settings) + '/debug/log', line, { withCredentials: true }),
+  );
+
   constructor(private readonly d: IltTransportDeps) {}
 
   /** POST with the secured headers; the whole answer, or the error of the call. */
@@ -85,17 +90,6 @@ export class IltTransport {
 
   /** One diagnostic line to the backend's debug log; nothing waits for it and failures are ignored. */
   diag(stap: string, fields: Record<string, unknown>): void {
-    try {
-      this.d.http
-        .post(
-          apiRoot(this.d.settings) + '/debug/log',
-          { event: 'ILT_DIAG', stap, ...fields },
-          { withCredentials: true },
-        )
-        .pipe(take(1))
-        .subscribe({ error: () => undefined });
-    } catch {
-      // a diagnostic line never disturbs the request
-    }
+    this.diagLines.send({ event: 'ILT_DIAG', stap, ...fields });
   }
 }

@@ -127,6 +127,25 @@ describe('queue runs', () => {
     expect(w.table.rows.size).toBe(0);
   });
 
+  it('has every entry stored as under way before it leaves, with one write per window of sends', async () => {
+    const w = await world({ online: false });
+    for (let i = 0; i < 60; i++) await w.queue.add(`/v2/diensten/${D}/gebeurtenissen`, { id: `ev${i}` });
+    const flaggedWhenSent: boolean[] = [];
+    w.state.answer = async (item) => {
+      const row = w.table.rows.get(item.id);
+      const stored = row ? await w.sealed.open(row) : null;
+      flaggedWhenSent.push(stored?.state === 'value' && (stored.value as IltQueueItem).attempted === true);
+    };
+    const before = w.table.writes;
+    w.state.online = true;
+    void w.queue.processQueue();
+    await vi.runAllTimersAsync();
+    expect(flaggedWhenSent).toEqual(Array(60).fill(true));
+    expect(w.queue.length).toBe(0);
+    // three flagging writes (25 + 25 + 10) and the removals joined to them, not one write per send
+    expect(w.table.writes - before).toBeLessThan(60);
+  });
+
   it('keeps a transiently failing message with growing back-off until it expires, blocking those behind it', async () => {
     const w = await world();
     w.state.answer = failWith(503);

@@ -102,12 +102,12 @@ export class IltMessageQueue {
       if (opts.attempted) existing.attempted = true;
       this.dirty.add(existing);
       console.warn(ILT_TEXTS.queueMerged, path);
+      this.sort();
     } else {
       if (opts.attempted) entry.attempted = true;
-      this.items.push(entry);
+      this.insert(entry);
       this.dirty.add(entry);
     }
-    this.sort();
     const stored = this.save();
     console.warn(ILT_TEXTS.queueAdded, path);
     void this.processQueue();
@@ -125,9 +125,8 @@ export class IltMessageQueue {
     // Stored with the flag in the write that precedes the send: after a kill mid-send, a "not
     // unique" answer to the resend means the first copy arrived.
     item.attempted = true;
-    this.items.push(item);
+    this.insert(item);
     this.dirty.add(item);
-    this.sort();
     this.direct.add(item);
     return { item, stored: this.save() };
   }
@@ -270,6 +269,13 @@ export class IltMessageQueue {
     this.items.sort(compareQueueItems);
   }
 
+  /** A new entry normally goes last (its sequence is the highest): no full sort for it then. */
+  private insert(item: IltQueueItem): void {
+    const last = this.items[this.items.length - 1];
+    this.items.push(item);
+    if (last && compareQueueItems(last, item) > 0) this.sort();
+  }
+
   /** Sends due messages of the signed-in driver in order until empty or a stop condition holds. */
   async processQueue(): Promise<void> {
     if (!this.loaded || !this.deps.canRun() || this.running || !this.items.length) return;
@@ -308,8 +314,12 @@ export class IltMessageQueue {
   private async trySend(head: IltQueueItem): Promise<{ ok: true } | { ok: false; error: unknown }> {
     if (!head.attempted) {
       // Stored before the send, so after a crash mid-send a "not unique" answer reads as arrived.
-      head.attempted = true;
-      this.dirty.add(head);
+      // The entries that follow within the same second are flagged in the same write: one save
+      // per window of sends instead of one per send keeps the drain at the regulator's rate.
+      for (const i of this.sendAhead(head)) {
+        i.attempted = true;
+        this.dirty.add(i);
+      }
       await this.save().catch(() => undefined);
     }
     const body = head.body;
@@ -319,6 +329,16 @@ export class IltMessageQueue {
     } catch (error) {
       return { ok: false, error };
     }
+  }
+
+  /** The head and the entries of its driver that go after it within one rate window. */
+  private sendAhead(head: IltQueueItem): IltQueueItem[] {
+    const out = [head];
+    for (const i of this.items) {
+      if (out.length >= ILT_LIMITS.flaggedAheadMax) break;
+      if (i !== head && i.driverId === head.driverId && !i.attempted && !this.direct.has(i)) out.push(i);
+    }
+    return out;
   }
 
   /** Applies the outcome of one send; answers whether the run goes on. */

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { totpCode } from '../dev-backend/login-test-accounts';
+import {
+  E2eWorld,
+  openPage,
+  resetStandIn,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  tapAgain,
+  waitForAppReady,
+} from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const MFA_SECRET = 'JBSWY3DPEHPK3PXP';
+const post = (path: string, body: object) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+interface VerificatieLog {
+  active: Record<string, { methode: string }>;
+  log: { sub: string; action: string; methode?: string; accepted: boolean }[];
+}
+const verificaties = async () => (await (await fetch(world.baseUrl + '/__dev/verificatie')).json()) as VerificatieLog;
+
+async function openShiftTab(sub: string) {
+  const token = await standInToken(world, sub);
+  const opened = await openPage(world);
+  await opened.page.goto(world.baseUrl + '/');
+  await waitForAppReady(opened.page);
+  await seedSignIn(
+    opened.page,
+    { id: sub, voornaam: 'Twee', achternaam: 'Factor', role: 'zzp-chauffeur' },
+    token,
+    {},
+    '/tabs/tab2',
+  );
+  return opened;
+}
+
+describe('identity on the shift tab', () => {
+  it('takes a wrong 2FA code as refused and a right one as proof the backend records', async () => {
+    await resetStandIn(world);
+    const { context, page } = await openShiftTab('mfa-driver');
+    await page.getByTestId('auth-2fa').click();
+
+    await page.getByTestId('start-verify').click();
+    await page.locator('ion-alert input').fill('12345');
+    await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
+    // a five-digit code keeps the dialog open
+    assert.ok(await page.locator('ion-alert').isVisible());
+    const wrong = totpCode(MFA_SECRET) === '000000' ? '111111' : '000000';
+    await page.locator('ion-alert input').fill(wrong);
+    await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd');
+    assert.deepEqual((await verificaties()).active, {});
+
+    await page.getByTestId('start-verify').click();
+    await page.locator('ion-alert input').fill(totpCode(MFA_SECRET));
+    await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
+    await page.getByText('Geverifieerd voor deze dienst').waitFor();
+    const after = await verificaties();
+    assert.deepEqual(after.active['mfa-driver']?.methode, 'totp');
+    await context.close();
+  });
+
+  it('records no verification the backend has no evidence of', async () => {
+    await resetStandIn(world);
+    const token = await standInToken(world, 'demo-driver');
+    const res = await fetch(world.baseUrl + '/api/verificatie', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ methode: 'nfc' }),
+    });
+    assert.equal(res.status, 403);
+    assert.deepEqual((await verificaties()).active, {});
+  });
+
+  it("adopts the backend's open shift as the running one", async () => {
+    await resetStandIn(world);
+    const start = new Date(Date.now() - 2 * 3600_000).toISOString();
+    await post('/__dev/workday', {
+      actieveDienst: { actief: true, dienst: { id: 'db-dienst-1', aanmeldtijdstip: start, kenteken: 'XX-123-Y' } },
+    });
+    const { context, page } = await openShiftTab('demo-driver');
+    await page.waitForFunction(() =>
+      (document.querySelector('[data-testid="dienst-klok"]')?.textContent ?? '').startsWith('2:'),
+    );
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qvn_work_day_session') ?? 'null'));
+    assert.equal(stored?.startTime, start);
+    assert.equal(stored?.vehicle?.licensePlate, 'XX-123-Y');
+    assert.equal(await page.getByTestId('identity-card').count(), 0);
+    await context.close();
+  });
+});

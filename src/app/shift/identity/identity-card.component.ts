@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { fingerPrintOutline, shieldCheckmarkOutline, shieldOutline, timeOutline } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { codePeriodNotice, CodePeriodNotice } from './identity-card-view';
+import { IDENTITY_CARD_TEXTS } from './identity.constants';
+import { IdentityVerification } from './identity-verification';
+
+/** The shift tab's identity card: status, method choice and the verify button. */
+@Component({
+  selector: 'app-identity-card',
+  templateUrl: './identity-card.component.html',
+  styleUrl: './identity-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.Default,
+  imports: [IonIcon],
+})
+export class IdentityCardComponent {
+  readonly identity = input.required<IdentityVerification>();
+  private readonly i18n = inject(TranslationService);
+
+  constructor() {
+    addIcons({ fingerPrintOutline, shieldCheckmarkOutline, shieldOutline, timeOutline });
+  }
+
+  /** The text of a key, with its Dutch text while the language table lacks it. */
+  t(key: string): string {
+    const text = this.i18n.t(key);
+    return text === key ? (IDENTITY_CARD_TEXTS[key] ?? key) : text;
+  }
+
+  get notice(): CodePeriodNotice | null {
+    const id = this.identity();
+    return codePeriodNotice({
+      isVerified: id.isVerified,
+      selectedAuthMethod: id.selectedAuthMethod,
+      isTotpOnly: id.isTotpOnly,
+      dagen: id.c06DagenResterend,
+      ditJaar: id.resterend2faDitJaar,
+    });
+  }
+}

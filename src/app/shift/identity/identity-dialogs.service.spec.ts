@@ -1,0 +1,75 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/standalone';
+import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
+import { IdentityDialogsService } from './identity-dialogs.service';
+import { LicenceScanModal, NewLicenceModal, NotBuiltYetLicenceScanModal } from './identity-ports';
+
+describe('IdentityDialogsService', () => {
+  let options: AlertOptions | undefined;
+  let dismissal: { data?: unknown; role?: string };
+
+  beforeEach(() => {
+    options = undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (o: AlertOptions) => {
+              options = o;
+              return { present: async () => undefined, onDidDismiss: async () => dismissal };
+            },
+          },
+        },
+        { provide: LicenceScanModal, useClass: NotBuiltYetLicenceScanModal },
+        { provide: NewLicenceModal, useValue: {} },
+      ],
+    });
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('keeps the code dialog open unless the code has six characters', async () => {
+    const dialogs = TestBed.inject(IdentityDialogsService);
+    const warnings: string[] = [];
+    dialogs.warn = (t) => warnings.push(t);
+    dismissal = { role: undefined, data: { values: { code: '012345' } } };
+    const code = await dialogs.askCode();
+    expect([options?.header, options?.backdropDismiss, code]).toEqual(['Authenticatie (2FA)', false, '012345']);
+    const verify = (options?.buttons as AlertButton[]).find((b) => b.text === 'Verifiëren');
+    const results = ['12345', '1234567', '', '123456'].map((c) => verify?.handler?.({ code: c }));
+    expect(results).toEqual([false, false, false, true]);
+    expect(warnings).toEqual(Array(3).fill('Voer een 6-cijferige code in.'));
+  });
+
+  it('answers no code for a cancelled dialog', async () => {
+    dismissal = { role: 'cancel' };
+    expect(await TestBed.inject(IdentityDialogsService).askCode()).toBeNull();
+  });
+
+  it('says so when the licence scan is not available yet', async () => {
+    await expect(TestBed.inject(IdentityDialogsService).scanLicence()).rejects.toThrow(
+      'Rijbewijs scannen is nog niet beschikbaar in deze versie.',
+    );
+  });
+
+  it('shows the lost-licence information as one dialog with its paragraphs', async () => {
+    await TestBed.inject(IdentityDialogsService).lostLicenceInfo();
+    expect([options?.cssClass, options?.header, options?.buttons]).toEqual([
+      'qvn-info-alert',
+      'Rijbewijs kwijt of beschadigd?',
+      [{ text: 'Begrepen', role: 'cancel' }],
+    ]);
+    const paragraphs = String(options?.message).split('\n\n');
+    expect([paragraphs.length, paragraphs[0], paragraphs[2].split('\n')]).toEqual([
+      4,
+      'Zonder geldig rijbewijs mag u niet rijden.',
+      [
+        'Wat te doen:',
+        '• Meld verlies/diefstal bij de politie',
+        '• Vraag een duplicaat aan bij de gemeente',
+        '• Informeer uw ondernemer',
+      ],
+    ]);
+  });
+});

@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone';
+import { playCelebrationBurst } from './celebration-burst';
+import { IDENTITY_TEXTS as T } from './identity.constants';
+import { LicenceScanModal, NewLicenceModal } from './identity-ports';
+import type { IdentityDialogs, ScanOutcome } from './identity-verification';
+
+/** True for a code the dialog accepts: exactly six characters. */
+export function isSixDigitCode(value: unknown): boolean {
+  return String(value ?? '').length === 6;
+}
+
+/** The identity check's dialogs: code entry, the licence scan, the lost-licence information. */
+@Injectable({ providedIn: 'root' })
+export class IdentityDialogsService implements IdentityDialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly scan = inject(LicenceScanModal);
+  private readonly newLicencePage = inject(NewLicenceModal);
+
+  /** Set by the page: shows the warning toast of a code that is not six characters. */
+  warn: (text: string) => void = () => undefined;
+
+  async askCode(): Promise<string | null> {
+    const alert = await this.alerts.create({
+      header: T.codeHeader,
+      message: T.codeMessage,
+      backdropDismiss: false,
+      inputs: [{ name: 'code', type: 'number', placeholder: T.codePlaceholder }],
+      buttons: [
+        { text: T.annuleren, role: 'cancel' },
+        {
+          text: T.verifieren,
+          handler: (values: { code?: unknown }) => {
+            if (isSixDigitCode(values?.code)) return true;
+            this.warn(T.codeZesCijfers);
+            return false;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { code?: unknown } }>();
+    if (role === 'cancel' || role === 'backdrop') return null;
+    const code = data?.values?.code;
+    return isSixDigitCode(code) ? String(code) : null;
+  }
+
+  scanLicence(): Promise<ScanOutcome> {
+    return this.scan.open({ flow: 'dienst-start', docType: 'DRIVER', returnTo: '/tabs/tab2', wizard: true });
+  }
+
+  async lostLicenceInfo(): Promise<void> {
+    const alert = await this.alerts.create({
+      cssClass: 'qvn-info-alert',
+      header: T.kwijtHeader,
+      message: T.kwijtMessage,
+      buttons: [{ text: T.kwijtBegrepen, role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  newLicence(): Promise<void> {
+    return this.newLicencePage.open();
+  }
+
+  celebrate(): void {
+    playCelebrationBurst();
+  }
+}

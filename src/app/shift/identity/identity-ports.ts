@@ -1,0 +1,41 @@
+import { Injectable } from '@angular/core';
+import { IDENTITY_TEXTS } from './identity.constants';
+import type { ScanOutcome } from './identity-verification';
+
+/** What the shift tab asks of the document scan modal. */
+export interface LicenceScanOptions {
+  flow: 'dienst-start';
+  docType: 'DRIVER';
+  returnTo: string;
+  wizard: boolean;
+}
+
+/**
+ * The document scan as a modal (the scan subsystem's scan run). Bound in `provideShift()`;
+ * the scan reports a failed licence read itself.
+ */
+export abstract class LicenceScanModal {
+  /** Opens the scan and resolves with how it closed. */
+  abstract open(options: LicenceScanOptions): Promise<ScanOutcome>;
+}
+
+/** The page that reports a new driving licence, opened as a modal. Bound in `provideShift()`. */
+export abstract class NewLicenceModal {
+  abstract open(): Promise<void>;
+}
+
+/** Stand-in until the scan run exists: says so instead of pretending a scan. */
+@Injectable({ providedIn: 'root' })
+export class NotBuiltYetLicenceScanModal extends LicenceScanModal {
+  open(): Promise<ScanOutcome> {
+    return Promise.reject(new Error(IDENTITY_TEXTS.scanNietBeschikbaar));
+  }
+}
+
+/** Stand-in until the new-licence page exists. */
+@Injectable({ providedIn: 'root' })
+export class NotBuiltYetNewLicenceModal extends NewLicenceModal {
+  open(): Promise<void> {
+    return Promise.reject(new Error(IDENTITY_TEXTS.nieuwRijbewijsNietBeschikbaar));
+  }
+}

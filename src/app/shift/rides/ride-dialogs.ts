@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { RIDE_TEXTS as T } from './ride-texts';
+import { GekozenCentrale, PerOngeluksAntwoord, PlatformKeuze } from './ride-types';
+import { PlatformKeuzeModalComponent } from './platform-keuze-modal.component';
+
+/** The questions of the ride road; the flow is tested against fakes of these. */
+export interface ShiftRideDialogPort {
+  /** The accidental-start question for a kind ("rit"). */
+  perOngeluk(kind: string): Promise<PerOngeluksAntwoord>;
+  /** The confirmation of a customer's cancellation. */
+  bevestigAnnuleren(): Promise<boolean>;
+  /** The platform modal's value, or null when the driver closed it. */
+  platform(): Promise<PlatformKeuze | null>;
+  /** One of several centres, or undefined when the driver went back. */
+  centrale(centrales: readonly GekozenCentrale[]): Promise<GekozenCentrale | undefined>;
+}
+
+const VALID: readonly string[] = ['eigen', 'uber', 'bolt', 'centrale', 'geannuleerd'];
+
+/** The ride road's questions as the UI kit's alerts and the platform modal. */
+@Injectable({ providedIn: 'root' })
+export class ShiftRideDialogs implements ShiftRideDialogPort {
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+
+  async perOngeluk(kind: string): Promise<PerOngeluksAntwoord> {
+    const alert = await this.alerts.create({
+      header: T.perOngelukHeader,
+      message: T.perOngelukMessage(kind),
+      buttons: [
+        { text: T.normaalAfsluiten, role: 'normaal' },
+        { text: T.perOngelukGestart, role: 'per-ongeluk' },
+        { text: T.annuleren, role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'normaal' || role === 'per-ongeluk' ? role : 'annuleren';
+  }
+
+  async bevestigAnnuleren(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: T.annulerenHeader,
+      message: T.annulerenMessage,
+      buttons: [
+        { text: T.terug, role: 'cancel' },
+        { text: T.ritAnnuleren, role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
+  }
+
+  async platform(): Promise<PlatformKeuze | null> {
+    const modal = await this.modals.create({
+      component: PlatformKeuzeModalComponent,
+      cssClass: 'qvn-centered-modal',
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    return typeof data === 'string' && VALID.includes(data) ? (data as PlatformKeuze) : null;
+  }
+
+  async centrale(centrales: readonly GekozenCentrale[]): Promise<GekozenCentrale | undefined> {
+    const alert = await this.alerts.create({
+      header: T.centraleHeader,
+      backdropDismiss: false,
+      inputs: centrales.map((c, i) => ({ type: 'radio', label: c.naam, value: c.centraleId, checked: i === 0 })),
+      buttons: [
+        { text: T.terug, role: 'cancel' },
+        { text: T.kiezen, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
+    if (role !== 'confirm') return undefined;
+    return centrales.find((c) => c.centraleId === data?.values) ?? centrales[0];
+  }
+}

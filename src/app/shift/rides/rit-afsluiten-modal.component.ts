@@ -1,0 +1,179 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Injector,
+  Input,
+  OnChanges,
+  Output,
+  inject,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { closeOutline, flagOutline, imageOutline } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { SHIFT_KEYS } from '../shift.constants';
+import { ShiftTrackingReadings } from '../shift-tab-ports';
+import { RideScreenshotReader } from './ride-screenshot-reader';
+import { rideText } from './ride-texts';
+import { Betaalwijze, RitAfsluitResult } from './ride-types';
+import { CLOSE_FORM_TEXTS, RitAfsluitForm } from './rit-afsluit-form';
+
+const BETAALWIJZEN: readonly { value: Betaalwijze; key: string }[] = [
+  { value: 'contant', key: 'modal.rit.pay_cash' },
+  { value: 'pin', key: 'modal.rit.pay_pin' },
+  { value: 'app', key: 'modal.rit.pay_app' },
+  { value: 'factuur', key: 'modal.rit.pay_invoice' },
+];
+
+/**
+ * The form in which the driver closes a ride: fare, distance, end time and payment. It hands
+ * back a result or a cancellation and neither stores nor sends anything itself.
+ */
+@Component({
+  selector: 'app-rit-afsluiten-modal',
+  templateUrl: './rit-afsluiten-modal.component.html',
+  styleUrl: './rit-afsluiten-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+  ],
+})
+export class RitAfsluitenModalComponent implements OnChanges {
+  private readonly local = inject(AppStorage).local;
+  private readonly i18n = inject(TranslationService);
+  private readonly tracking = inject(ShiftTrackingReadings);
+  private readonly injector = inject(Injector);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  @Input() isOpen = false;
+  @Input() platform: string | null = null;
+  /** The distance to prefill (an extra ride's own); the running ride's measurement when null. */
+  @Input() gemetenKm: number | null = null;
+  @Output() readonly confirmed = new EventEmitter<RitAfsluitResult>();
+  @Output() readonly cancelled = new EventEmitter<void>();
+
+  readonly form = new RitAfsluitForm(this.readAutoKomma());
+  readonly betaalwijzen = BETAALWIJZEN;
+  readonly icons = { flag: flagOutline, close: closeOutline, image: imageOutline };
+
+  ngOnChanges(): void {
+    if (!this.isOpen) return;
+    const given = this.gemetenKm;
+    this.form.open(typeof given === 'number' && Number.isFinite(given) ? given : this.tracking.ritKm());
+  }
+
+  tx(key: string): string {
+    return rideText((k) => this.i18n.t(k), key);
+  }
+
+  get screenshotPlatform(): 'uber' | 'bolt' | null {
+    return this.platform === 'uber' || this.platform === 'bolt' ? this.platform : null;
+  }
+  /** The screenshot block shows only for platform rides and only when a reader exists. */
+  get toonScreenshot(): boolean {
+    return this.screenshotPlatform !== null && this.screenshots.available;
+  }
+  /** Asked for only once a platform ride is closed, the one time the reader matters. */
+  private get screenshots(): RideScreenshotReader {
+    return this.injector.get(RideScreenshotReader);
+  }
+  get nulPrijsTekst(): string {
+    return CLOSE_FORM_TEXTS.nulPrijs(this.platform);
+  }
+  get afwijkingTekst(): string | null {
+    const pct = this.form.afwijkingPct();
+    return pct >= 30 ? CLOSE_FORM_TEXTS.afwijking(pct) : null;
+  }
+
+  onBedragInput(input: HTMLInputElement): void {
+    this.opBedrag(input.value);
+    input.value = this.form.bedrag;
+  }
+  opBedrag(text: string): void {
+    this.form.opBedrag(text);
+  }
+
+  zetAutoKomma(on: boolean): void {
+    this.form.zetAutoKomma(on);
+    try {
+      this.local.setItem(SHIFT_KEYS.bedragAutoKomma, on ? '1' : '0');
+    } catch {
+      // the setting then holds for this form only
+    }
+  }
+
+  kiesBetaalwijze(value: Betaalwijze): void {
+    this.form.betaalwijze = value;
+  }
+
+  async onScreenshot(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement | null;
+    const file = input?.files?.[0] ?? null;
+    if (input) input.value = ''; // the same file chosen again is read again
+    const platform = this.screenshotPlatform;
+    if (!file || !platform) return;
+    if (!this.form.beginScreenshot(file.type ?? '')) {
+      this.cdr.markForCheck();
+      return;
+    }
+    this.cdr.markForCheck();
+    try {
+      const image = await readAsDataUrl(file);
+      this.form.screenshotGelezen(await this.screenshots.extractRideData(image, platform));
+    } catch {
+      this.form.screenshotMislukt();
+    }
+    this.cdr.markForCheck();
+  }
+
+  onConfirm(): void {
+    const result = this.form.confirm(this.platform);
+    if (result) this.confirmed.emit(result);
+    this.cdr.markForCheck();
+  }
+
+  onCancel(): void {
+    this.cancelled.emit();
+    this.form.leeg();
+    this.cdr.markForCheck();
+  }
+
+  private readAutoKomma(): boolean {
+    try {
+      return this.local.getItem(SHIFT_KEYS.bedragAutoKomma) === '1';
+    } catch {
+      return false;
+    }
+  }
+}
+
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('no data')));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(file);
+  });
+}

@@ -1,0 +1,427 @@
+import { withIltRitId } from '../fare-correction/regulator-ride-id';
+import { Observable, firstValueFrom } from 'rxjs';
+import type { IltResult } from '../../regulator/client/ilt-types';
+import type { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { herstelRideRecord } from '../../regulator/workday/werkdag-bodies';
+import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
+import { insertCompletedRide, parseTimeMs, patchById } from '../records/work-day-records';
+import type { LatLng, RideRecord } from '../records/work-day-types';
+import type { ShiftTabState } from '../state/shift-tab-state';
+import type { RegistrationOutcome } from '../state/toast-flow';
+import type { ShiftRideDialogPort } from './ride-dialogs';
+import { completedRide, eindtijdNaarIso } from './ride-rules';
+import { RIDE_LOG as LOG, RIDE_TEXTS as T } from './ride-texts';
+import type { GekozenCentrale, PlatformKeuze, RitAfsluitResult, RitPlatform } from './ride-types';
+
+/** A ride closed this soon after its start may have been started by accident. */
+export const PER_ONGELUK_MS = 5 * 60 * 1000;
+/** How long the start guards wait for the reconciliation with the backend. */
+export const RECONCILE_GUARD_MS = 4000;
+/** How long a new sign-on waits for the previous ride's sign-off to settle. */
+export const AFMELDING_WACHT_MS = 6000;
+const REDEN_MAX = 140;
+
+/** What the ride road needs of the shift tab page. */
+export interface ShiftRidePage {
+  readonly state: ShiftTabState;
+  readonly tNummer: string;
+  recalc(): void;
+  captureBestLocation(): Promise<LatLng | null>;
+  success(text: string): void;
+  warn(text: string): void;
+  toastFlow(outcome: RegistrationOutcome | null | undefined, successText?: string): void;
+  /** Reconciles with the backend's active shift; resolves after at most `ms`. Never rejects. */
+  reconcileMetTimeout(ms: number): Promise<unknown>;
+}
+
+export interface ShiftRideDeps {
+  page: ShiftRidePage;
+  flow: {
+    ritAanmelden(): Promise<WerkdagFlowResult>;
+    ritAfmelden(
+      price: number,
+      km: number,
+      manual: boolean,
+      ritId?: string | null,
+      eindtijd?: string | null,
+    ): Promise<WerkdagFlowResult>;
+  };
+  ilt: {
+    hasActiveDienst(): boolean;
+    getCurrentDienstId(): string | null;
+    getCurrentRitId(): string | null;
+    resetRitState(): void;
+    ritAnnuleren(reden?: string): Observable<IltResult>;
+  };
+  /** M112, once per shift, kind and regulator ride. */
+  registreerPerOngelukGestart(kind: 'rit'): Observable<IltResult>;
+  kmTripLoopt(): boolean;
+  store: Pick<WorkSessionManager, 'setActiveRide' | 'clearActiveRide' | 'getRidesHistory' | 'setRidesHistory'>;
+  live: { ritGestart(): Promise<void>; ritGestopt(): Promise<void> };
+  dialogs: ShiftRideDialogPort;
+  /** The linked dispatch centres; empty on failure. */
+  centrales(): Promise<GekozenCentrale[]>;
+  reverseGeocode(lat: number, lng: number): Promise<string | null>;
+  log(code: string, data: Record<string, unknown>): void;
+  uuid(): string;
+  now(): number;
+}
+
+const ignore = () => undefined;
+
+function reden(value: unknown): string {
+  const text = value instanceof Error ? value.message : typeof value === 'string' ? value : '';
+  return text.slice(0, REDEN_MAX) || T.onbekendeReden;
+}
+
+function codeOf(value: unknown): string | null {
+  if (value === null || typeof value !== 'object') return null;
+  const code = (value as { errorCode?: unknown; code?: unknown }).errorCode ?? (value as { code?: unknown }).code;
+  return typeof code === 'string' && code !== '' ? code : null;
+}
+
+/**
+ * The ride road of the shift tab: start with its guards and the regulator sign-on, end with the
+ * accidental-start question, platform, centre and close form, the history entry and the sign-off,
+ * and the customer's cancellation. Local records change first; the regulator follows unawaited.
+ */
+export class ShiftRideFlow {
+  ritModalOpen = false;
+  ritPlatform: RitPlatform | null = null;
+  /** The distance the close form prefills; null for the running main ride's measurement. */
+  ritGemetenKm: number | null = null;
+  gekozenCentrale: GekozenCentrale | null = null;
+  private ritAfsluitenResolve: ((result: RitAfsluitResult | null) => void) | null = null;
+  /** The previous ride's sign-off while it is under way. */
+  private lopendeAfmelding: Promise<void> | null = null;
+  /** Counts the closes, so only the latest one ends the closing state. */
+  private afmeldSeq = 0;
+
+  constructor(private readonly deps: ShiftRideDeps) {}
+
+  private get state(): ShiftTabState {
+    return this.deps.page.state;
+  }
+  private get page(): ShiftRidePage {
+    return this.deps.page;
+  }
+
+  private metTNummer(text: string): string {
+    const t = this.page.tNummer;
+    return t ? `${text} · ${t}` : text;
+  }
+
+  async startRit(): Promise<void> {
+    const { state, page, deps } = this;
+    if (state.busy.rit) return;
+    if (!state.isCurrentlyWorking) {
+      await page.reconcileMetTimeout(RECONCILE_GUARD_MS);
+      if (!state.isCurrentlyWorking) return this.weiger({ reden: 'geen-dienst' }, T.geenDienst);
+    }
+    if (state.isOnBreak) return page.warn(T.opPauzeStart);
+    if (state.hasActiveRit) {
+      await page.reconcileMetTimeout(RECONCILE_GUARD_MS);
+      if (state.hasActiveRit) {
+        const ritId = state.workDayActiveRide?.id ?? null;
+        return this.weiger({ reden: 'rit-loopt-al', ritId }, T.ritLooptAl);
+      }
+    }
+    if (deps.kmTripLoopt()) return page.warn(T.kmRitLoopt);
+    if (!state.canStartRit) {
+      const flags = { werkt: state.isCurrentlyWorking, pauze: state.isOnBreak, rit: state.hasActiveRit };
+      return this.weiger({ reden: 'canStartRit-false', ...flags }, T.kanNietStarten);
+    }
+    if (!deps.ilt.hasActiveDienst()) {
+      await page.reconcileMetTimeout(RECONCILE_GUARD_MS);
+      if (!deps.ilt.hasActiveDienst()) return this.weiger({ reden: 'ilt-kent-geen-dienst' }, T.iltKentGeenDienst);
+    }
+    if (state.busy.rit) return; // a second tap got through while the guards waited
+
+    state.busy.rit = true;
+    try {
+      state.ritEnding = false;
+      // the same fresh active record as a ride adopted from the backend
+      const record = herstelRideRecord({ id: deps.uuid(), aanmeldtijdstip: new Date(deps.now()).toISOString() });
+      state.workDayActiveRide = record;
+      deps.store.setActiveRide(record.id, record);
+      page.recalc();
+      deps.live.ritGestart().catch(ignore);
+      page.success(this.metTNummer(T.ritGestart));
+      void this.aanmelden(record.id);
+      void this.startAdres(record.id);
+    } finally {
+      state.busy.rit = false;
+    }
+  }
+
+  private weiger(data: Record<string, unknown>, text: string): void {
+    this.deps.log(LOG.startGeweigerd, data);
+    this.page.warn(text);
+  }
+
+  /** The regulator sign-on, after the previous ride's sign-off has settled (bounded). */
+  private async aanmelden(localId: string): Promise<void> {
+    await this.wachtOpAfmelding();
+    let outcome: WerkdagFlowResult | null = null;
+    let failure: unknown = null;
+    try {
+      outcome = await this.deps.flow.ritAanmelden();
+    } catch (error) {
+      failure = error;
+    }
+    // The regulator's id goes on the ride now, so a later fare correction names the ride it knows.
+    if (outcome?.ok === true || outcome?.queued === true) this.keepRegulatorId(localId);
+    if (outcome?.ok === true) return;
+    this.deps.log(LOG.nietAangemeld, {
+      reden: reden(outcome?.message ?? failure),
+      code: codeOf(outcome ?? failure),
+      ritId: localId,
+    });
+    this.page.warn(T.nietAangemeld);
+  }
+
+  private keepRegulatorId(localId: string): void {
+    const active = this.state.workDayActiveRide;
+    if (active?.id !== localId) return;
+    const kept = withIltRitId(active, this.deps.ilt.getCurrentRitId());
+    if (kept === active) return;
+    this.state.workDayActiveRide = kept;
+    this.deps.store.setActiveRide(localId, kept);
+  }
+
+  private wachtOpAfmelding(): Promise<void> {
+    const pending = this.lopendeAfmelding;
+    if (!pending) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, AFMELDING_WACHT_MS);
+      void pending.finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  /** The start address lands only on the ride it was asked for. */
+  private async startAdres(id: string): Promise<void> {
+    try {
+      const point = await this.page.captureBestLocation();
+      if (!point || this.state.workDayActiveRide?.id !== id) return;
+      const address = await this.deps.reverseGeocode(point.lat, point.lng);
+      const active = this.state.workDayActiveRide;
+      if (!address || active?.id !== id) return;
+      const record: RideRecord = { ...active, from: address };
+      this.state.workDayActiveRide = record;
+      this.deps.store.setActiveRide(id, record);
+    } catch {
+      // best effort: the ride simply has no start address
+    }
+  }
+
+  async endRit(): Promise<void> {
+    const { state, page } = this;
+    if (state.busy.rit) return;
+    if (!state.canEndRit) {
+      this.deps.log(LOG.stopGeweigerd, {
+        werkt: state.isCurrentlyWorking,
+        pauze: state.isOnBreak,
+        rit: state.hasActiveRit,
+      });
+      return page.warn(state.isOnBreak ? T.opPauzeEind : T.geenRit);
+    }
+    const startMs = parseTimeMs(state.workDayActiveRide?.startTime);
+    if (startMs !== null && this.deps.now() - startMs < PER_ONGELUK_MS) {
+      const answer = await this.deps.dialogs.perOngeluk('rit');
+      if (answer === 'annuleren' || state.busy.rit) return;
+      if (answer === 'per-ongeluk') return this.endRitPerOngeluk();
+    }
+    state.busy.rit = true;
+    try {
+      const platform = await this.pickPlatform();
+      if (platform === null) return;
+      if (platform === 'geannuleerd') return this.doAnnuleerRitDoorKlant();
+      this.ritPlatform = platform;
+      const result = await this.promptRitAfsluiting();
+      if (!result) return;
+      const record = state.workDayActiveRide;
+      const eindtijd = eindtijdNaarIso(result.eindtijd, record?.startTime, this.deps.now());
+      const entry = this.persistCompletedRide(result, platform, undefined, eindtijd);
+      const closedRitId = this.deps.ilt.getCurrentRitId();
+      this.sluitLokaal();
+      page.success(this.metTNummer(T.ritAfgesloten));
+      if (entry) void this.eindAdres(entry.id);
+      // named explicitly, so a ride started meanwhile is never the one signed off
+      this.afmelden(closedRitId, () =>
+        this.deps.flow.ritAfmelden(result.bedrag, result.afstand, true, closedRitId, eindtijd),
+      );
+    } finally {
+      state.busy.rit = false;
+    }
+  }
+
+  /** Closes the active ride as started by accident: M112, then a sign-off with zero; no history entry. */
+  endRitPerOngeluk(): void {
+    const { state } = this;
+    state.busy.rit = true;
+    try {
+      const closedRitId = this.deps.ilt.getCurrentRitId();
+      this.sluitLokaal();
+      this.page.success(T.perOngeluk);
+      this.afmelden(closedRitId, async () => {
+        await firstValueFrom(this.deps.registreerPerOngelukGestart('rit')).catch(ignore);
+        return this.deps.flow.ritAfmelden(0, 0, false, closedRitId);
+      });
+    } finally {
+      state.busy.rit = false;
+    }
+  }
+
+  async annuleerRitDoorKlant(): Promise<void> {
+    if (this.state.busy.rit || !this.state.hasActiveRit) return;
+    if (await this.deps.dialogs.bevestigAnnuleren()) this.doAnnuleerRitDoorKlant();
+  }
+
+  /** Cancels the active ride for the customer: no history entry, the regulator told it was cancelled. */
+  doAnnuleerRitDoorKlant(): void {
+    const { state } = this;
+    const wasBusy = state.busy.rit;
+    state.busy.rit = true;
+    try {
+      const closedRitId = this.deps.ilt.getCurrentRitId();
+      this.sluitLokaal();
+      this.page.success(T.geannuleerd);
+      this.afmelden(
+        closedRitId,
+        async () => {
+          try {
+            return await firstValueFrom(this.deps.ilt.ritAnnuleren(T.annuleringReden));
+          } catch {
+            return undefined; // nothing to cancel at the regulator, or it failed: the local cancel stands, no toast
+          }
+        },
+        T.annuleringGemeld,
+      );
+    } finally {
+      state.busy.rit = wasBusy;
+    }
+  }
+
+  /** The local close shared by every end: the ride leaves the screen at once. */
+  private sluitLokaal(): void {
+    const { state, deps } = this;
+    state.ritEnding = true;
+    deps.live.ritGestopt().catch(ignore);
+    state.workDayActiveRide = null;
+    deps.store.clearActiveRide();
+    this.page.recalc();
+  }
+
+  /**
+   * Runs a sign-off unawaited and cleans up after it: the regulator ride is reset only while it is
+   * still the one closed here, so a new ride's state stays.
+   */
+  private afmelden(
+    closedRitId: string | null,
+    send: () => Promise<RegistrationOutcome | null | undefined>,
+    successText?: string,
+  ): void {
+    const seq = ++this.afmeldSeq;
+    const run = (async () => {
+      let outcome: RegistrationOutcome | null | undefined = null;
+      try {
+        outcome = await send();
+      } catch {
+        outcome = null;
+      }
+      if (outcome !== undefined) this.page.toastFlow(outcome, successText);
+      const current = this.deps.ilt.getCurrentRitId();
+      if (current !== null && current === closedRitId) this.deps.ilt.resetRitState();
+      if (seq === this.afmeldSeq) this.state.ritEnding = false;
+      this.page.recalc();
+    })();
+    const settled = run.finally(() => {
+      if (this.lopendeAfmelding === settled) this.lopendeAfmelding = null;
+    });
+    this.lopendeAfmelding = settled;
+  }
+
+  /** Writes a completed ride at the front of the history; nothing without a record to complete. */
+  persistCompletedRide(
+    result: RitAfsluitResult,
+    platform: RitPlatform | string,
+    record?: RideRecord | null,
+    eindtijd?: string,
+  ): RideRecord | null {
+    const ride = record ?? this.state.workDayActiveRide;
+    if (!ride) return null;
+    const entry = completedRide({
+      record: ride,
+      result,
+      platform,
+      eindtijd,
+      nowIso: new Date(this.deps.now()).toISOString(),
+      dienstId: this.deps.ilt.getCurrentDienstId(),
+      centrale: this.gekozenCentrale,
+    });
+    this.deps.store.setRidesHistory(insertCompletedRide(this.deps.store.getRidesHistory(), entry));
+    return entry;
+  }
+
+  private async eindAdres(id: string): Promise<void> {
+    try {
+      const point = await this.page.captureBestLocation();
+      if (!point) return;
+      const address = await this.deps.reverseGeocode(point.lat, point.lng);
+      if (!address) return;
+      const history = this.deps.store.getRidesHistory();
+      if (!history.some((r) => r !== null && typeof r === 'object' && r.id === id)) return;
+      this.deps.store.setRidesHistory(patchById(history, id, { to: address }));
+      this.page.recalc();
+    } catch {
+      // best effort: the entry simply has no end address
+    }
+  }
+
+  /** The platform of the ride being closed, or null when the driver went back. */
+  async pickPlatform(): Promise<PlatformKeuze | null> {
+    this.gekozenCentrale = null;
+    const keuze = await this.deps.dialogs.platform();
+    if (keuze !== 'centrale') return keuze;
+    const centrale = await this.pickCentrale();
+    if (centrale === undefined) return null;
+    this.gekozenCentrale = centrale;
+    return 'centrale';
+  }
+
+  /** The centre of the ride: null when none is linked, undefined when the driver went back. */
+  async pickCentrale(): Promise<GekozenCentrale | null | undefined> {
+    const list = await this.deps.centrales().catch(() => []);
+    if (list.length === 0) return null;
+    if (list.length === 1) return list[0];
+    return this.deps.dialogs.centrale(list);
+  }
+
+  /** Opens the close form and waits for its result; null when cancelled. */
+  promptRitAfsluiting(gemetenKm: number | null = null): Promise<RitAfsluitResult | null> {
+    this.ritAfsluitenResolve?.(null);
+    this.ritGemetenKm = gemetenKm;
+    this.ritModalOpen = true;
+    this.page.recalc();
+    return new Promise((resolve) => (this.ritAfsluitenResolve = resolve));
+  }
+
+  onRitConfirmed(result: RitAfsluitResult): void {
+    this.sluitForm(result);
+  }
+
+  onRitCancelled(): void {
+    this.sluitForm(null);
+  }
+
+  private sluitForm(result: RitAfsluitResult | null): void {
+    this.ritModalOpen = false;
+    const resolve = this.ritAfsluitenResolve;
+    this.ritAfsluitenResolve = null;
+    resolve?.(result);
+    this.page.recalc();
+  }
+}
