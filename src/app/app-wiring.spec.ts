@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform } from '../testing/platform-fakes';
 import { appConfig } from './app.config';
+import { ShiftScreenPages, ShiftTourState } from './shift/screen/shift-screen-ports';
 import { LockSetupProgress } from './auth/lock-setup-progress';
 import { LockSignOut } from './auth/lock-sign-out';
 import { LoginAuthPort } from './auth/login/login-auth.port';
@@ -96,6 +97,8 @@ const SEAMS = {
   LicenceScanModal,
   NewLicenceModal,
   WerktijdLezingen,
+  ShiftScreenPages,
+  ShiftTourState,
 };
 
 const NOT_BUILT_YET = [

@@ -8,6 +8,12 @@ import {
   NotBuiltYetNewLicenceModal,
 } from './identity/identity-ports';
 import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
+import {
+  NotBuiltYetShiftScreenPages,
+  NotBuiltYetShiftTourState,
+  ShiftScreenPages,
+  ShiftTourState,
+} from './screen/shift-screen-ports';
 
 /** Seams of the shift subsystem still bound to a stand-in. */
 export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [
@@ -15,6 +21,8 @@ export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [
   LicenceScanModal,
   NewLicenceModal,
   WerktijdLezingen,
+  ShiftScreenPages,
+  ShiftTourState,
 ];
 
 /** The shift subsystem's bindings. */
@@ -25,5 +33,7 @@ export function provideShift(): EnvironmentProviders {
     { provide: LicenceScanModal, useExisting: NotBuiltYetLicenceScanModal },
     { provide: NewLicenceModal, useExisting: NotBuiltYetNewLicenceModal },
     { provide: WerktijdLezingen, useExisting: NotBuiltYetWerktijdLezingen },
+    { provide: ShiftScreenPages, useExisting: NotBuiltYetShiftScreenPages },
+    { provide: ShiftTourState, useExisting: NotBuiltYetShiftTourState },
   ]);
 }

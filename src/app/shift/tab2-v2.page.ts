@@ -54,6 +54,19 @@ import { OpenShiftsClient } from './open-shifts/open-shifts.client';
 import { VergetenDienst } from './open-shifts/vergeten-diensten';
 import { VergetenDienstenCardComponent } from './open-shifts/vergeten-diensten-card.component';
 import { VergetenDienstenFlow } from './open-shifts/vergeten-diensten.flow';
+import { SCREEN_TEXTS, ShiftScreenPages, ShiftTourState } from './screen/shift-screen-ports';
+import { screenIcons } from './screen/shift-screen-icons';
+import {
+  NALEVING_RIJEN,
+  NalevingRij,
+  ShiftScreenView,
+  extraRitTitel,
+  kmStandTegel,
+  locatieCoords,
+  locatieTijd,
+  shiftScreenView,
+} from './screen/shift-screen-view';
+import { fmtOneDecimal } from './screen/ui-number-format';
 import { ShiftBreaks } from './breaks/shift-breaks';
 import { generateUuidV4 } from '../regulator/client/ilt-client-config';
 import { DienstAfsluitResult, WizardAnswerGate } from './end/close-wizard';
@@ -476,6 +489,73 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     });
     await alert.present();
     return (await alert.onDidDismiss()).role === 'confirm';
+  }
+  // the screen
+  private readonly i18n = inject(TranslationService);
+  // reached when used, so specs of the page's other parts need not provide them
+  private readonly screenInjector = inject(Injector);
+  private readonly screenIconsAdded = screenIcons();
+  readonly fmtOneDecimal = fmtOneDecimal;
+  readonly locatieTijd = locatieTijd;
+  readonly locatieCoords = locatieCoords;
+  readonly nalevingRijen = NALEVING_RIJEN;
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+  get tourActief(): boolean {
+    return this.screenInjector.get(ShiftTourState, null)?.actief() ?? false;
+  }
+  /** What the screen shows in the current state. */
+  get view(): ShiftScreenView {
+    const s = this.state;
+    return shiftScreenView({
+      isCurrentlyWorking: s.isCurrentlyWorking,
+      isOnBreak: s.isOnBreak,
+      hasActiveRit: s.hasActiveRit,
+      canStartPauze: s.canStartPauze,
+      canEndPauze: s.canEndPauze,
+      canStartRit: s.canStartRit,
+      canEndRit: s.canEndRit,
+      canEndDienst: s.canEndDienst,
+      isVerified: this.isVerified,
+      tourActief: this.tourActief,
+      serverBevestigd: this.serverBevestigd,
+      extraRitten: s.extraRitten.length,
+    });
+  }
+  get kmTegel(): { text: string; missing: boolean } {
+    return kmStandTegel(this.dienstStartKm);
+  }
+  extraTitel(index: number, base?: string): string {
+    return extraRitTitel(index, this.state.extraRitten.length, base);
+  }
+  openHandmatigeInvoer(): Promise<void> {
+    return this.openScreenPage(() => this.screenInjector.get(ShiftScreenPages).openHandmatigeInvoer());
+  }
+  openRittenHistorie(): Promise<void> {
+    return this.openScreenPage(() => this.screenInjector.get(ShiftScreenPages).openRittenHistorie());
+  }
+  openIltRapport(): Promise<void> {
+    return this.openScreenPage(() => this.screenInjector.get(ShiftScreenPages).openIltRapport());
+  }
+  openNaleving(row: NalevingRij): void {
+    const open: Record<NalevingRij['action'], () => unknown> = {
+      rittenHistorie: () => this.openRittenHistorie(),
+      iltRapport: () => this.openIltRapport(),
+      snelleRit: () => this.openSnelleRit(),
+      handmatig: () => this.openHandmatigeInvoer(),
+      rijbewijsKwijt: () => this.toonRijbewijsKwijtInfo(),
+      nieuwRijbewijs: () => this.naarNieuwRijbewijs(),
+    };
+    void open[row.action]();
+  }
+  private async openScreenPage(open: () => Promise<void>): Promise<void> {
+    try {
+      await open();
+    } catch (err) {
+      this.warn(err instanceof Error && err.message ? err.message : SCREEN_TEXTS.nietBeschikbaar);
+    }
   }
   // --- end tabscreen ---
   // --- timeline ---

@@ -26,6 +26,8 @@ export class LimitsCardComponent {
   @Input() overtredingen: readonly RegelOvertreding[] = [];
   @Input() waarschuwingen: readonly RegelWaarschuwing[] = [];
   @Input() tellerHersteld = false;
+  /** Which of the two blocks this instance shows: the screen places the alerts above the limits. */
+  @Input() toon: 'beide' | 'alerts' | 'limieten' = 'beide';
 
   readonly fmtMin = fmtMin;
   readonly fmtSecKort = fmtSecKort;
@@ -39,6 +41,7 @@ export class LimitsCardComponent {
   }
 
   get heeftAlerts(): boolean {
+    if (this.toon === 'limieten') return false;
     return this.overtredingen.length > 0 || this.waarschuwingen.length > 0 || this.tellerHersteld;
   }
 }

@@ -69,7 +69,7 @@ describe('inspection overview', () => {
     };
     const d = inspectieDetails(o);
     expect(d.verificatie).toEqual(want);
-    expect(d.huidigeDienst).toBe('Geen actieve dienst');
+    expect(d.huidigeDienst).toBeNull();
     expect(d.rijen.map((r) => r.tekst)).toEqual([
       `${tijdVan(ago(5))} – ${tijdVan(ago(4))}`,
       `${tijdVan(ago(1))} – actief`,
@@ -88,7 +88,7 @@ describe('inspection overview', () => {
     expect(copy).toBeNull();
     expect(inspectieTellers(copy).map((t) => t.aantal)).toEqual([0, 0, 0, 0]);
     expect(inspectieDetails(copy)).toEqual({
-      huidigeDienst: 'Geen actieve dienst',
+      huidigeDienst: null,
       verificatie: null,
       rijen: [],
       ritten: [],
@@ -121,6 +121,7 @@ describe('InspectieCardComponent', () => {
     expect(counters()).toEqual(closed);
     const details = el.querySelector('[data-testid="inspectie-details"]')!.textContent ?? '';
     expect(details).toContain('Ritten (huidige dienst)');
+    expect(details).toContain(`Huidige dienst${tijdVan(ago(3))}`);
     expect(el.querySelector('[data-testid="inspectie-badge"]')?.className).toContain('inspectie__badge--valid');
     expect(el.querySelectorAll('[data-testid="inspectie-rit"]').length).toBe(2);
   });

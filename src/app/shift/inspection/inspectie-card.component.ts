@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { InspectieOverzicht, inspectieDetails, inspectieTellers } from './inspectie-view';
 
 /** What this device registered with the regulator over the last 24 hours, for an inspection. */
@@ -16,9 +17,14 @@ export class InspectieCardComponent {
   readonly overzicht = input.required<InspectieOverzicht | null>();
   readonly open = input.required<boolean>();
   readonly toggled = output<void>();
+  private readonly i18n = inject(TranslationService);
 
   readonly tellers = computed(() => inspectieTellers(this.overzicht()));
   readonly details = computed(() => inspectieDetails(this.overzicht()));
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
 
   constructor() {
     addIcons({

@@ -1,4 +1,5 @@
 import { E11Record, InspectieOverzicht } from '../../regulator/monitors/inspection-records';
+import { fmtEuro, fmtOneDecimal } from '../screen/ui-number-format';
 
 export type { InspectieOverzicht } from '../../regulator/monitors/inspection-records';
 
@@ -22,7 +23,8 @@ export interface InspectieRitRij {
 export type BadgeLook = 'valid' | 'invalid' | 'empty';
 
 export interface InspectieDetails {
-  huidigeDienst: string;
+  /** Start time of the current shift; null shows "Geen actieve dienst". */
+  huidigeDienst: string | null;
   verificatie: { tekst: string; badge: string; look: BadgeLook } | null;
   rijen: InspectieRij[];
   ritten: InspectieRitRij[];
@@ -30,10 +32,6 @@ export interface InspectieDetails {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const DASH = '—';
-const decimals = (digits: number) =>
-  new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
-const ONE = decimals(1);
-const TWO = decimals(2);
 
 /** HH:MM:SS in local time on the 24-hour clock; the empty text for a missing or unreadable time. */
 export function tijdVan(iso: unknown): string {
@@ -77,8 +75,8 @@ const ritRij = (r: E11Record): InspectieRitRij => {
   return {
     start: tijdVan(r.aanmeldtijdstip),
     eind: tijdVan(r.afmeldtijdstip) || DASH,
-    afstand: km === null ? DASH : `${ONE.format(km)} km`,
-    prijs: prijs === null ? DASH : `€${TWO.format(prijs)}`,
+    afstand: km === null ? DASH : `${fmtOneDecimal(km)} km`,
+    prijs: prijs === null ? DASH : fmtEuro(prijs),
   };
 };
 
@@ -86,7 +84,7 @@ const ritRij = (r: E11Record): InspectieRitRij => {
 export function inspectieDetails(o: InspectieOverzicht | null): InspectieDetails {
   const start = o?.huidigeDienst?.aanmeldtijdstip;
   return {
-    huidigeDienst: o?.huidigeDienst ? tijdVan(start) || 'Geen actieve dienst' : 'Geen actieve dienst',
+    huidigeDienst: (o?.huidigeDienst && tijdVan(start)) || null,
     verificatie: verificatieView(o),
     rijen: [
       ...list(o?.diensten24h).map((d) => periode('Dienst', d.aanmeldtijdstip, d.afmeldtijdstip)),

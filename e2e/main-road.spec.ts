@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { totpCode } from '../dev-backend/accounts';
+import type { AcceptedMessage } from '../dev-backend/routes/regulator';
+import { E2eWorld, openPage, resetStandIn, startWorld, waitForAppReady } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+/** The stand-in's demo driver with a second factor (dev-backend/accounts.json). */
+const DRIVER = { sub: 'mfa-driver', email: 'mfa@taxiqvn.test', password: 'mfa-wachtwoord', totp: 'JBSWY3DPEHPK3PXP' };
+const BREAK_MS = 16 * 60_000;
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+type PhoneWindow = {
+  qvnPhone: {
+    gps: { emitFix(p: object): void; emitBackground(p: object): void };
+    network: { setConnected(connected: boolean): void };
+    ilt?: { queueLength(): number };
+  };
+};
+
+const post = (path: string, body: object) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+async function regulatorLog(): Promise<{ accepted: AcceptedMessage[]; refusals: unknown[] }> {
+  return (await fetch(world.baseUrl + '/__dev/regulator/messages')).json() as Promise<{
+    accepted: AcceptedMessage[];
+    refusals: unknown[];
+  }>;
+}
+
+/** The regulator messages of shifts, breaks and rides (the device's own event reports left out). */
+async function shiftMessages(): Promise<AcceptedMessage[]> {
+  return (await regulatorLog()).accepted.filter((a) => !a.path.endsWith('/gebeurtenissen'));
+}
+
+/** Screenshots of the shift tab, the whole scrolled page, under test-results/. */
+function camera(run: string) {
+  const dir = resolve(__dirname, '../test-results/main-road', run);
+  mkdirSync(dir, { recursive: true });
+  let n = 0;
+  return async (page: Page, step: string) => {
+    // the page scrolls inside the UI kit's content element: a tall window shows all of it
+    await page.setViewportSize({ width: 390, height: 2600 });
+    await page.screenshot({ path: resolve(dir, `${String(++n).padStart(2, '0')}-${step}.png`) });
+    await page.setViewportSize({ width: 390, height: 844 });
+  };
+}
+
+/** Moves the phone along a street, 111 m north every 10 s of page time. */
+async function drive(page: Page, from: number, steps: number): Promise<void> {
+  for (let k = from; k < from + steps; k++) {
+    await page.evaluate((k) => {
+      const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
+      const fix = {
+        latitude: 52.37 + k * 0.001,
+        longitude: 4.9,
+        accuracy: 6,
+        speed: 11,
+        heading: 0,
+        timestamp: Date.now(),
+      };
+      gps.emitFix(fix);
+      gps.emitBackground(fix);
+    }, k);
+    await page.clock.fastForward(10_000);
+  }
+}
+
+async function until(check: () => Promise<boolean>, what: string, page?: Page): Promise<void> {
+  const end = Date.now() + 30_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`${what}: not in time`);
+    // queued messages are retried on the page's clock
+    if (page) await page.clock.fastForward(5_000);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function cutNetwork(context: BrowserContext, page: Page, connected: boolean): Promise<void> {
+  await context.setOffline(!connected);
+  await page.evaluate((c) => (window as unknown as PhoneWindow).qvnPhone.network.setConnected(c), connected);
+}
+
+/**
+ * Taps a control of an overlay once the overlay has come in (a tap during the UI kit's entry or
+ * exit animation is lost, as under a finger), and not within 300 ms of page time of a tap before
+ * it (the app drops such a tap as a double tap).
+ */
+async function tap(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.clock.fastForward(400);
+  await control.click();
+}
+
+async function alertButton(page: Page, text: string): Promise<void> {
+  await tap(page, page.locator('ion-alert button', { hasText: text }));
+}
+
+/** The whole road on the simulated phone; answers the distance the ride form showed as measured. */
+async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenKm: number }> {
+  await resetStandIn(world);
+  await post('/__dev/vehicles', {
+    sub: DRIVER.sub,
+    vehicles: [{ id: 'voertuig-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius' }],
+  });
+  await post('/__dev/chauffeurs/me', {
+    sub: DRIVER.sub,
+    profile: { chauffeursnummer: 'T1234567', kvkNummer: '12345678', role: 'zzp-chauffeur' },
+  });
+  const shot = camera(run);
+  const { page, context } = await openPage(world, { simulatedPhone: true });
+  await page.clock.install({ time: Date.now() });
+  await page.goto(world.baseUrl + '/#/login');
+  await waitForAppReady(page);
+
+  // sign in with the second factor
+  await page.locator('#login-email input').fill(DRIVER.email);
+  await page.locator('#login-password input').fill(DRIVER.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('mfa-code').waitFor();
+  await page.locator('#mfa-code input').fill(totpCode(DRIVER.totp));
+  await page.getByRole('button', { name: 'VERIFIËREN' }).click();
+  await page.waitForFunction(() => !location.hash.includes('login'));
+  await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
+  await page.getByTestId('identity-card').waitFor();
+  await drive(page, 0, 1);
+  await shot(page, 'signed-in');
+
+  // identity: the second factor again, for this shift
+  await page.getByTestId('auth-2fa').click();
+  await page.getByTestId('start-verify').click();
+  await page.locator('ion-alert input').fill(totpCode(DRIVER.totp));
+  await alertButton(page, 'Verifiëren');
+  await page.getByTestId('identity-ok').waitFor();
+  await shot(page, 'verified');
+
+  // shift start with the vehicle and its odometer
+  await page.locator('[data-tour="aanmelden-dienst"]').click();
+  await alertButton(page, 'Kies');
+  await page.locator('ion-alert input').fill('123456');
+  await alertButton(page, 'Start');
+  await alertButton(page, 'Overslaan');
+  await page.locator('[data-tour="aanmelden-pauze"]').waitFor();
+  await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
+  await shot(page, 'shift-running');
+
+  // a break of 16 minutes: the phone's and the backend's clocks both move on
+  await page.locator('[data-tour="aanmelden-pauze"]').click();
+  await page.locator('[data-tour="afmelden-pauze"]').waitFor();
+  await shot(page, 'on-break');
+  await post('/__dev/clock', { skewMs: BREAK_MS });
+  await page.clock.fastForward(BREAK_MS);
+  await shot(page, 'break-16-min');
+  await page.locator('[data-tour="afmelden-pauze"]').click();
+  await page.locator('[data-tour="aanmelden-rit"]').waitFor();
+  await until(async () => (await shiftMessages()).length === 3, 'break on and off');
+
+  // a ride of 3.3 km, €23,50 by card
+  await page.locator('[data-tour="aanmelden-rit"]').click();
+  await page.locator('[data-tour="afmelden-rit"]').waitFor();
+  await until(async () => (await shiftMessages()).length === 4, 'ride sign-on');
+  if (cutDuringRide) await cutNetwork(context, page, false);
+  await drive(page, 1, 30);
+  await shot(page, cutDuringRide ? 'ride-driven-offline' : 'ride-driven');
+  await page.locator('[data-tour="afmelden-rit"]').click();
+  await tap(page, page.getByTestId('platform-volgende'));
+  await page.getByTestId('rit-bedrag').fill('23,50');
+  await page.getByTestId('rit-betaal-pin').click();
+  const gemeten = await page.getByTestId('rit-afsluiten-form').locator('strong').first().innerText();
+  await shot(page, 'ride-form');
+  await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
+  await page.locator('[data-tour="afmelden-dienst"]').waitFor();
+  await shot(page, 'ride-closed');
+  if (cutDuringRide) {
+    assert.equal((await shiftMessages()).length, 4, 'nothing reaches the regulator while the network is cut');
+    await cutNetwork(context, page, true);
+    await until(async () => (await shiftMessages()).length === 5, 'ride sign-off after the network returned', page);
+  }
+
+  // shift end through the wizard
+  await page.locator('[data-tour="afmelden-dienst"]').click();
+  await page.getByTestId('dienst-afsluiten-wizard').waitFor();
+  await page.getByTestId('wizard-eind-km').locator('input').fill('123470');
+  await shot(page, 'wizard-km');
+  await tap(page, page.getByTestId('wizard-rechts'));
+  await page.getByTestId('wizard-overzicht').waitFor();
+  await shot(page, 'wizard-overview');
+  await tap(page, page.getByTestId('wizard-rechts'));
+  await page.getByTestId('identity-card').waitFor();
+  await until(async () => (await shiftMessages()).length >= 6, 'shift sign-off', page);
+  await shot(page, 'shift-ended');
+  await context.close();
+  return { gemetenKm: Number(gemeten.replace(',', '.')) };
+}
+
+/** Checks every step arrived once, in order, with valid headers and the ride's figures. */
+async function checkRegulator(gemetenKm: number): Promise<void> {
+  const log = await regulatorLog();
+  assert.deepEqual(log.refusals, [], 'the regulator refused nothing (headers and bodies valid)');
+  const messages = await shiftMessages();
+  const dienst = String(messages[0]?.body['id']);
+  const pauze = String(messages[1]?.body['id']);
+  const rit = String(messages[3]?.body['id']);
+  assert.deepEqual(
+    messages.map((m) => m.path),
+    [
+      '/v2/diensten',
+      `/v2/diensten/${dienst}/pauzes`,
+      `/v2/diensten/${dienst}/pauzes/${pauze}/afmelden`,
+      `/v2/diensten/${dienst}/ritten`,
+      `/v2/diensten/${dienst}/ritten/${rit}/afmelden`,
+      `/v2/diensten/${dienst}/afmelden`,
+    ],
+  );
+  const ids = log.accepted.map((a) => a.berichtId);
+  assert.equal(new Set(ids).size, ids.length, 'every message has its own Bericht-Id');
+  for (const a of log.accepted) assert.match(a.berichtId, UUID_V4);
+  assert.equal(new Set(log.accepted.map((a) => a.deviceUuid)).size, 1, 'one device sent them all');
+  const [, pauzeOn, pauzeOff, , ritOff] = messages;
+  const breakMs =
+    Date.parse(String(pauzeOff.body['afmeldtijdstip'])) - Date.parse(String(pauzeOn.body['aanmeldtijdstip']));
+  assert.ok(breakMs >= 15 * 60_000, `the break lasted ${breakMs} ms`);
+  assert.equal(ritOff.body['ritprijs'], 2350);
+  assert.ok(gemetenKm > 3, `the ride form measured ${gemetenKm} km`);
+  assert.equal(ritOff.body['afstand'], gemetenKm);
+}
+
+describe('the main road on the simulated phone', () => {
+  it('signs in, verifies, runs a shift with a break and a ride, ends it; the regulator gets each step once', async () => {
+    const { gemetenKm } = await mainRoad('online', false);
+    await checkRegulator(gemetenKm);
+  });
+
+  it('delivers the same messages once each when the network is cut during the ride', async () => {
+    const { gemetenKm } = await mainRoad('network-cut', true);
+    await checkRegulator(gemetenKm);
+  });
+});

@@ -1,0 +1,45 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * The pages the shift tab opens as centred modals: manual entry, the ride history and the
+ * regulator report. Bound in `provideShift()`; an opener that cannot open rejects with a Dutch reason.
+ */
+export abstract class ShiftScreenPages {
+  abstract openHandmatigeInvoer(): Promise<void>;
+  abstract openRittenHistorie(): Promise<void>;
+  abstract openIltRapport(): Promise<void>;
+}
+
+/** Whether the shell's guided tour runs. Bound in `provideShift()`. */
+export abstract class ShiftTourState {
+  abstract actief(): boolean;
+}
+
+export const SCREEN_TEXTS = {
+  nietBeschikbaar: 'Dit scherm is in deze versie nog niet beschikbaar.',
+} as const;
+
+/** Stand-in until manual entry, the ride history and the report pages exist: says so. */
+@Injectable({ providedIn: 'root' })
+export class NotBuiltYetShiftScreenPages extends ShiftScreenPages {
+  private refuse(): Promise<void> {
+    return Promise.reject(new Error(SCREEN_TEXTS.nietBeschikbaar));
+  }
+  openHandmatigeInvoer(): Promise<void> {
+    return this.refuse();
+  }
+  openRittenHistorie(): Promise<void> {
+    return this.refuse();
+  }
+  openIltRapport(): Promise<void> {
+    return this.refuse();
+  }
+}
+
+/** Stand-in until the guided tour exists: it never runs. */
+@Injectable({ providedIn: 'root' })
+export class NotBuiltYetShiftTourState extends ShiftTourState {
+  actief(): boolean {
+    return false;
+  }
+}
