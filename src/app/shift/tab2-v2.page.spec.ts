@@ -1,134 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
-import { AppToastService } from '../core/toast/app-toast.service';
-import { IltQvnService } from '../regulator/client/ilt-qvn.service';
-import { ClockSource } from '../regulator/clock/clock-source';
-import { CentralGpsService } from '../regulator/gps/central-gps.service';
-import { ChauffeurService } from '../vehicles/chauffeur.service';
-import { FakeClockSource } from '../../testing/clock-fakes';
+import { FakeShiftReadings, ShiftTabWorld } from '../../testing/shift-tab-world';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { memoryAppStorage } from '../../testing/work-day-store';
-import { ShiftTrackingReadings } from './shift-tab-ports';
 import { Tab2V2Page } from './tab2-v2.page';
-import { InspectieReader } from './inspection/inspectie-reader';
-import { InspectieOverzicht } from './inspection/inspectie-view';
-import { OpenShiftsClient } from './open-shifts/open-shifts.client';
-import { TotpService } from '../auth/totp.service';
-import { RemoteLogService } from '../core/logging/remote-log.service';
-import { UserPreferencesService } from '../core/preferences/user-preferences.service';
-import { DevicePlatform } from '../platform/ports';
-import { IltLocationService } from '../regulator/monitors/ilt-location.service';
-import { WerkdagFlowService } from '../regulator/workday/werkdag-flow.service';
-import { VerificatieClient } from './identity/verificatie.client';
-import { IdentityDialogsService } from './identity/identity-dialogs.service';
-import { ShiftLiveStatusService } from './live/shift-live-status.service';
 import { ActieveDienstClient } from './reconcile/actieve-dienst.client';
-import { AppNotificationService } from '../core/notifications/app-notification.service';
-import { WerktijdHistoriekClient } from './working-time/werktijd-historiek.client';
-import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 
-class FakeReadings extends ShiftTrackingReadings {
-  readonly warnings = new Subject<string>();
-  readonly confirmed = new BehaviorSubject(true);
-  readonly connectivityWarning$ = this.warnings.asObservable();
-  readonly serverBevestiging$ = this.confirmed.asObservable();
-  dienstKm(): number {
-    return 12.5;
-  }
-  ritKm(): number {
-    return 0;
-  }
-}
-
 describe('Tab2V2Page', () => {
+  let world: ShiftTabWorld;
   let local: MemoryStorage;
-  let readings: FakeReadings;
-  let toasts: [string, number | undefined, string | undefined][];
-  let forgotten: Record<string, unknown>[];
-  let inspectie: InspectieOverzicht | null;
-  let verificatie: { geverifieerd?: boolean; methode?: string };
-  let reportAsked: string[];
+  let readings: FakeShiftReadings;
+  let toasts: ShiftTabWorld['toasts'];
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    local = new MemoryStorage();
-    readings = new FakeReadings();
-    toasts = [];
-    forgotten = [];
-    inspectie = null;
-    verificatie = {};
-    reportAsked = [];
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: OpenShiftsClient,
-          useValue: { list: async () => forgotten, close: async () => ({ success: true }) },
-        },
-        { provide: InspectieReader, useValue: { read: () => inspectie } },
-        memoryAppStorage(local),
-        { provide: ClockSource, useValue: new FakeClockSource() },
-        { provide: ShiftTrackingReadings, useValue: readings },
-        {
-          provide: IltQvnService,
-          useValue: {
-            hasRealActiveRitPure: () => false,
-            getActiveRitDurationMs: () => 0,
-            getCurrentDienstId: () => null,
-            getCurrentRitId: () => null,
-            hasActiveDienst: () => false,
-          },
-        },
-        {
-          provide: VerificatieClient,
-          useValue: {
-            status: () => Promise.resolve(verificatie),
-            limiet: () => Promise.reject(new Error('offline')),
-          },
-        },
-        { provide: TotpService, useValue: {} },
-        { provide: IdentityDialogsService, useValue: {} },
-        { provide: UserPreferencesService, useValue: { getCurrentPreferences: () => null } },
-        { provide: DevicePlatform, useValue: { isNativePlatform: () => false, getPlatform: () => 'web' } },
-        { provide: IltLocationService, useValue: { getLastLocationUpdateAt: () => null } },
-        { provide: ActieveDienstClient, useValue: { mijnActieve: () => Promise.resolve({ actief: false }) } },
-        { provide: WerkdagFlowService, useValue: {} },
-        { provide: RemoteLogService, useValue: { log: () => undefined, warn: () => undefined } },
-        { provide: ShiftLiveStatusService, useValue: {} },
-        {
-          provide: CentralGpsService,
-          useValue: {
-            getCurrentLocationValue: () => null,
-            getCurrentLocation: () => Promise.reject(new Error('geen fix')),
-          },
-        },
-        {
-          provide: ChauffeurService,
-          useValue: {
-            getProfileSync: () => null,
-            getProfile$: () => new BehaviorSubject(null),
-            loadProfile: () => EMPTY,
-          },
-        },
-        {
-          provide: WerktijdHistoriekClient,
-          useValue: {
-            reportData: (startDate: string, endDate: string) => {
-              reportAsked.push(`${startDate}_${endDate}`);
-              return Promise.resolve({ success: true, data: { diensten: [], ritten: [], pauzes: [] } });
-            },
-            weekHistoriek: () => Promise.resolve({ weken: [] }),
-          },
-        },
-        { provide: WerktijdLezingen, useClass: NotBuiltYetWerktijdLezingen },
-        { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
-        {
-          provide: AppToastService,
-          useValue: { fromLegacy: (text: string, ms?: number, color?: string) => toasts.push([text, ms, color]) },
-        },
-      ],
-    });
+    world = new ShiftTabWorld();
+    ({ local, readings, toasts } = world);
+    TestBed.configureTestingModule({ providers: world.providers() });
   });
 
   afterEach(() => {
@@ -201,13 +89,13 @@ describe('Tab2V2Page', () => {
       'qvn_work_day_session',
       JSON.stringify({ id: 's1', startTime: new Date(NOW - 3600_000).toISOString(), breaks: [], type: 'work' }),
     );
-    forgotten = [{ id: 'old', startTijdstip: '2026-02-28T06:00:00.000Z', aantalRitten: 2, openUren: 40 }];
+    world.forgotten = [{ id: 'old', startTijdstip: '2026-02-28T06:00:00.000Z', aantalRitten: 2, openUren: 40 }];
     const page = open();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.state.isCurrentlyWorking).toBe(true);
     expect(page.vergetenDiensten.map((d) => d.id)).toEqual(['old']);
     expect(page.inspectieOverzicht).toBeNull();
-    inspectie = {
+    world.inspectie = {
       huidigeDienst: null,
       diensten24h: [],
       werkzaamheden24h: [],
@@ -216,13 +104,13 @@ describe('Tab2V2Page', () => {
       verificatie: null,
     };
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(page.inspectieOverzicht).toBe(inspectie);
+    expect(page.inspectieOverzicht).toBe(world.inspectie);
     expect(page.inspectieOpen).toBe(false);
     page.ngOnDestroy();
   });
 
   it('counts the backend verification as proof and asks the backend on entry only when due', async () => {
-    verificatie = { geverifieerd: true, methode: 'nfc' };
+    world.verificatie = { geverifieerd: true, methode: 'nfc' };
     const mijnActieve = vi.spyOn(TestBed.inject(ActieveDienstClient), 'mijnActieve');
     const page = open();
     await vi.advanceTimersByTimeAsync(0);
@@ -237,12 +125,12 @@ describe('Tab2V2Page', () => {
 
   it('loads the period and compliance histories at start, and the compliance history again only after 15 minutes', async () => {
     const page = open();
-    await vi.waitFor(() => expect(reportAsked).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']));
+    await vi.waitFor(() => expect(world.reportAsked).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']));
     page.ionViewWillEnter();
     vi.advanceTimersByTime(16 * 60_000);
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(reportAsked.length).toBe(4));
-    expect(reportAsked.slice(2)).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']);
+    await vi.waitFor(() => expect(world.reportAsked.length).toBe(4));
+    expect(world.reportAsked.slice(2)).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']);
     page.ngOnDestroy();
   });
 

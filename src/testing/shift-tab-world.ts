@@ -1,0 +1,131 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
+import { TotpService } from '../app/auth/totp.service';
+import { RemoteLogService } from '../app/core/logging/remote-log.service';
+import { AppNotificationService } from '../app/core/notifications/app-notification.service';
+import { UserPreferencesService } from '../app/core/preferences/user-preferences.service';
+import { AppToastService } from '../app/core/toast/app-toast.service';
+import { DevicePlatform } from '../app/platform/ports';
+import { providePlatform } from '../app/platform/provide-platform';
+import { IltQvnService } from '../app/regulator/client/ilt-qvn.service';
+import { ClockSource } from '../app/regulator/clock/clock-source';
+import { CentralGpsService } from '../app/regulator/gps/central-gps.service';
+import { IltLocationService } from '../app/regulator/monitors/ilt-location.service';
+import { WerkdagFlowService } from '../app/regulator/workday/werkdag-flow.service';
+import { IdentityDialogsService } from '../app/shift/identity/identity-dialogs.service';
+import { VerificatieClient } from '../app/shift/identity/verificatie.client';
+import { InspectieReader } from '../app/shift/inspection/inspectie-reader';
+import { InspectieOverzicht } from '../app/shift/inspection/inspectie-view';
+import { ShiftLiveStatusService } from '../app/shift/live/shift-live-status.service';
+import { ShiftFlowServices } from '../app/shift/start/shift-flow-services';
+import { OpenShiftsClient } from '../app/shift/open-shifts/open-shifts.client';
+import { ActieveDienstClient } from '../app/shift/reconcile/actieve-dienst.client';
+import { ShiftTrackingReadings } from '../app/shift/shift-tab-ports';
+import { WerktijdHistoriekClient } from '../app/shift/working-time/werktijd-historiek.client';
+import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from '../app/shift/working-time/werktijd-ports';
+import { ChauffeurService } from '../app/vehicles/chauffeur.service';
+import { FakeClockSource } from './clock-fakes';
+import { MemoryStorage } from './memory-storage';
+import { fakePlatform } from './platform-fakes';
+import { memoryAppStorage } from './work-day-store';
+
+/** The regulator readings the shift tab shows, driven by the spec. */
+export class FakeShiftReadings extends ShiftTrackingReadings {
+  readonly warnings = new Subject<string>();
+  readonly confirmed = new BehaviorSubject(true);
+  readonly connectivityWarning$ = this.warnings.asObservable();
+  readonly serverBevestiging$ = this.confirmed.asObservable();
+  dienstKm(): number {
+    return 12.5;
+  }
+  ritKm(): number {
+    return 0;
+  }
+}
+
+/** The shift tab's surroundings as fakes: storage, readings, backend answers and toasts. */
+export class ShiftTabWorld {
+  readonly local = new MemoryStorage();
+  readonly readings = new FakeShiftReadings();
+  readonly toasts: [string, number | undefined, string | undefined][] = [];
+  forgotten: Record<string, unknown>[] = [];
+  inspectie: InspectieOverzicht | null = null;
+  verificatie: { geverifieerd?: boolean; methode?: string } = {};
+  readonly reportAsked: string[] = [];
+
+  providers(): (Provider | EnvironmentProviders)[] {
+    return [
+      // every platform port, so the whole screen can be drawn; the lines below replace what specs read
+      providePlatform(fakePlatform(false)),
+      {
+        provide: OpenShiftsClient,
+        useValue: { list: async () => this.forgotten, close: async () => ({ success: true }) },
+      },
+      { provide: InspectieReader, useValue: { read: () => this.inspectie } },
+      memoryAppStorage(this.local),
+      { provide: ClockSource, useValue: new FakeClockSource() },
+      { provide: ShiftTrackingReadings, useValue: this.readings },
+      {
+        provide: IltQvnService,
+        useValue: {
+          hasRealActiveRitPure: () => false,
+          getActiveRitDurationMs: () => 0,
+          getCurrentDienstId: () => null,
+          getCurrentRitId: () => null,
+          hasActiveDienst: () => false,
+        },
+      },
+      {
+        provide: VerificatieClient,
+        useValue: {
+          status: () => Promise.resolve(this.verificatie),
+          limiet: () => Promise.reject(new Error('offline')),
+        },
+      },
+      { provide: TotpService, useValue: {} },
+      { provide: IdentityDialogsService, useValue: {} },
+      { provide: UserPreferencesService, useValue: { getCurrentPreferences: () => null } },
+      { provide: DevicePlatform, useValue: { isNativePlatform: () => false, getPlatform: () => 'web' } },
+      { provide: IltLocationService, useValue: { getLastLocationUpdateAt: () => null } },
+      { provide: ActieveDienstClient, useValue: { mijnActieve: () => Promise.resolve({ actief: false }) } },
+      { provide: WerkdagFlowService, useValue: {} },
+      { provide: RemoteLogService, useValue: { log: () => undefined, warn: () => undefined } },
+      { provide: ShiftLiveStatusService, useValue: {} },
+      // what the screen reads of the shift start: the vehicle list for the start odometer
+      { provide: ShiftFlowServices, useValue: { vehicles: { getVehiclesValue: () => [] } } },
+      {
+        provide: CentralGpsService,
+        useValue: {
+          getCurrentLocationValue: () => null,
+          getCurrentLocation: () => Promise.reject(new Error('geen fix')),
+        },
+      },
+      {
+        provide: ChauffeurService,
+        useValue: {
+          getProfileSync: () => null,
+          getProfile$: () => new BehaviorSubject(null),
+          loadProfile: () => EMPTY,
+        },
+      },
+      {
+        provide: WerktijdHistoriekClient,
+        useValue: {
+          reportData: (startDate: string, endDate: string) => {
+            this.reportAsked.push(`${startDate}_${endDate}`);
+            return Promise.resolve({ success: true, data: { diensten: [], ritten: [], pauzes: [] } });
+          },
+          weekHistoriek: () => Promise.resolve({ weken: [] }),
+        },
+      },
+      { provide: WerktijdLezingen, useClass: NotBuiltYetWerktijdLezingen },
+      { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
+      {
+        provide: AppToastService,
+        useValue: {
+          fromLegacy: (text: string, ms?: number, color?: string) => this.toasts.push([text, ms, color]),
+        },
+      },
+    ];
+  }
+}
