@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 
 /** The password pages' toast at the top: a success with a check mark, an error with an alert sign. */
@@ -7,6 +9,7 @@ export function showPasswordToast(
   message: string,
   durationMs: number,
 ): void {
+  addIcons({ alertCircleOutline, checkmarkCircleOutline });
   void toasts.show({
     message,
     icon: kind === 'success' ? 'checkmark-circle-outline' : 'alert-circle-outline',
