@@ -47,6 +47,7 @@ import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
 import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
+import { WerktijdLezingen } from './shift/working-time/werktijd-ports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -88,6 +89,7 @@ const SEAMS = {
   RideScreenshotReader,
   LicenceScanModal,
   NewLicenceModal,
+  WerktijdLezingen,
 };
 
 const NOT_BUILT_YET = [

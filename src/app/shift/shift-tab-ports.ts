@@ -1,9 +1,11 @@
-import { Injectable } from '@angular/core';
-import { NEVER, Observable } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { IltConnectionService } from '../regulator/monitors/ilt-connection.service';
+import { IltLocationService } from '../regulator/monitors/ilt-location.service';
 
 /**
- * What the shift tab reads of the regulator client that the client does not offer yet: the
- * tracked distances of shift and ride and its two status streams. Bound in `provideShift()`.
+ * What the shift tab reads of the regulator's monitors: the tracked distances of shift and ride
+ * and two status streams. Bound in `provideShift()`; page specs give their own readings.
  */
 export abstract class ShiftTrackingReadings {
   /** Km tracked in the current shift. */
@@ -16,15 +18,17 @@ export abstract class ShiftTrackingReadings {
   abstract readonly serverBevestiging$: Observable<boolean>;
 }
 
-/** Stand-in until the regulator client tracks distances and reports its confirmation state. */
+/** The readings as the regulator's location and connection monitors keep them. */
 @Injectable({ providedIn: 'root' })
-export class NotBuiltYetShiftTrackingReadings extends ShiftTrackingReadings {
-  readonly connectivityWarning$: Observable<string> = NEVER;
-  readonly serverBevestiging$: Observable<boolean> = NEVER;
+export class RegulatorShiftTrackingReadings extends ShiftTrackingReadings {
+  private readonly location = inject(IltLocationService);
+  private readonly connection = inject(IltConnectionService);
+  readonly connectivityWarning$: Observable<string> = this.connection.connectivityWarning$;
+  readonly serverBevestiging$: Observable<boolean> = this.connection.serverBevestiging$;
   dienstKm(): number {
-    return 0;
+    return this.location.getActiveDienstTrackedDistanceKm();
   }
   ritKm(): number {
-    return 0;
+    return this.location.getActiveRitTrackedDistanceKm();
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { AppToastService } from '../core/toast/app-toast.service';
 import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ClockSource } from '../regulator/clock/clock-source';
@@ -20,6 +20,9 @@ import { VerificatieClient } from './identity/verificatie.client';
 import { IdentityDialogsService } from './identity/identity-dialogs.service';
 import { ShiftLiveStatusService } from './live/shift-live-status.service';
 import { ActieveDienstClient } from './reconcile/actieve-dienst.client';
+import { AppNotificationService } from '../core/notifications/app-notification.service';
+import { WerktijdHistoriekClient } from './working-time/werktijd-historiek.client';
+import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 
@@ -41,6 +44,7 @@ describe('Tab2V2Page', () => {
   let readings: FakeReadings;
   let toasts: [string, number | undefined, string | undefined][];
   let verificatie: { geverifieerd?: boolean; methode?: string };
+  let reportAsked: string[];
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
@@ -48,6 +52,7 @@ describe('Tab2V2Page', () => {
     readings = new FakeReadings();
     toasts = [];
     verificatie = {};
+    reportAsked = [];
     TestBed.configureTestingModule({
       providers: [
         memoryAppStorage(local),
@@ -77,7 +82,7 @@ describe('Tab2V2Page', () => {
         { provide: IltLocationService, useValue: { getLastLocationUpdateAt: () => null } },
         { provide: ActieveDienstClient, useValue: { mijnActieve: () => Promise.resolve({ actief: false }) } },
         { provide: WerkdagFlowService, useValue: {} },
-        { provide: RemoteLogService, useValue: { log: () => undefined } },
+        { provide: RemoteLogService, useValue: { log: () => undefined, warn: () => undefined } },
         { provide: ShiftLiveStatusService, useValue: {} },
         {
           provide: CentralGpsService,
@@ -88,8 +93,24 @@ describe('Tab2V2Page', () => {
         },
         {
           provide: ChauffeurService,
-          useValue: { getProfileSync: () => null, getProfile$: () => new BehaviorSubject(null) },
+          useValue: {
+            getProfileSync: () => null,
+            getProfile$: () => new BehaviorSubject(null),
+            loadProfile: () => EMPTY,
+          },
         },
+        {
+          provide: WerktijdHistoriekClient,
+          useValue: {
+            reportData: (startDate: string, endDate: string) => {
+              reportAsked.push(`${startDate}_${endDate}`);
+              return Promise.resolve({ success: true, data: { diensten: [], ritten: [], pauzes: [] } });
+            },
+            weekHistoriek: () => Promise.resolve({ weken: [] }),
+          },
+        },
+        { provide: WerktijdLezingen, useClass: NotBuiltYetWerktijdLezingen },
+        { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
         {
           provide: AppToastService,
           useValue: { fromLegacy: (text: string, ms?: number, color?: string) => toasts.push([text, ms, color]) },
@@ -174,6 +195,40 @@ describe('Tab2V2Page', () => {
     await vi.advanceTimersByTimeAsync(31_000);
     page.ionViewWillEnter();
     expect(mijnActieve).toHaveBeenCalledTimes(2);
+    page.ngOnDestroy();
+  });
+
+  it('loads the period and compliance histories at start, and the compliance history again only after 15 minutes', async () => {
+    const page = open();
+    await vi.waitFor(() => expect(reportAsked).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']));
+    page.ionViewWillEnter();
+    vi.advanceTimersByTime(16 * 60_000);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(reportAsked.length).toBe(4));
+    expect(reportAsked.slice(2)).toEqual(['2026-03-02_2026-03-03', '2025-03-03_2026-03-03']);
+    page.ngOnDestroy();
+  });
+
+  it("keeps the running shift's extra rides at start and lists the shift on the timeline", () => {
+    const start = NOW - 3600_000;
+    local.setItem(
+      'qvn_work_day_session',
+      JSON.stringify({ id: 's1', startTime: new Date(start).toISOString(), breaks: [], type: 'work' }),
+    );
+    local.setItem(
+      'qvn_extra_ritten',
+      JSON.stringify([
+        { id: 'kept', startTime: new Date(start + 60_000).toISOString(), startDienstKm: 1 },
+        { id: 'kept', startTime: new Date(start + 90_000).toISOString(), startDienstKm: 2 },
+        { id: 'old', startTime: new Date(start - 120_000).toISOString(), startDienstKm: 0 },
+      ]),
+    );
+    const page = open();
+    expect(page.state.extraRitten.map((r) => r.id)).toEqual(['kept']);
+    expect(JSON.parse(local.getItem('qvn_extra_ritten') ?? '[]')).toHaveLength(1);
+    expect(page.todayTimeline.map((e) => e.id)).toEqual(['s1_start']);
+    page.toggleTimelineCollapsed();
+    expect(local.getItem('qvn_timeline_collapsed')).toBe(page.timelineCollapsed ? '1' : '0');
     page.ngOnDestroy();
   });
 });

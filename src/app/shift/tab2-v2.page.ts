@@ -6,10 +6,22 @@ import {
   NgZone,
   OnDestroy,
   OnInit,
+  ViewChild,
+  Injector,
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonButton,
+  IonIcon,
+  IonSpinner,
+} from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 import { LAST_VERIFIED_AT_KEY } from '../auth/auth.constants';
 import { AppStorage } from '../core/storage/app-storage';
@@ -33,13 +45,46 @@ import { restoreShift } from './state/shift-restore';
 import { ShiftTabState, pNummerVan, tNummerVan } from './state/shift-tab-state';
 import { ShiftTabTimers } from './state/shift-timers';
 import { RegistrationOutcome, ShiftToastColor, toastFlow } from './state/toast-flow';
+import { ShiftBreaks } from './breaks/shift-breaks';
+import { generateUuidV4 } from '../regulator/client/ilt-client-config';
+import { DienstAfsluitResult, WizardAnswerGate } from './end/close-wizard';
+import { DienstAfsluitenModalComponent } from './end/dienst-afsluiten-modal.component';
+import { EndDialogs } from './end/end-dialogs';
+import { SessionKmCache } from './end/session-km';
+import { ShiftEnd } from './end/shift-end';
+import { ShiftFlowServices } from './start/shift-flow-services';
+import { GekozenVoertuig, ShiftStart, StartIdentity } from './start/shift-start';
+import { dienstStartKm as startKmVan, leesKmStand, vulStartKmAan } from './start/start-km';
+import { START_TEXTS } from './start/start-texts';
+import { ShiftPageBasics } from './start/page-basics';
+import { ontbrekendeGegevens } from './start/profile-check';
+import { AndereWerkzaamheid, WorkSession } from './records/work-day-types';
 import { TotpService } from '../auth/totp.service';
 import { RemoteLogService } from '../core/logging/remote-log.service';
+import { WerkdagFlowService } from '../regulator/workday/werkdag-flow.service';
+import { HandmatigeRitClient } from '../manual-entry/handmatige-rit.client';
+import { TimelineView } from './timeline/timeline-view';
+import { TimelineFeed, emptyTimelineFeed } from './timeline/timeline-feed';
+import { TimelineEntry, isRideKind, kindIcon, kindTitle } from './timeline/timeline-types';
+import { timeOfDay } from './timeline/timeline-format';
+import { googlePlaceUrl } from './timeline/map-links';
+import { WerktijdenDetailModalComponent } from './timeline/werktijden-detail-modal.component';
+import { FareCorrection } from './fare-correction/fare-correction';
+import { FareDialogService } from './fare-correction/fare-dialog.service';
+import {
+  EXTRA_TEXTS,
+  ExtraRides,
+  ShiftRideOps,
+  extraRitDuur,
+  extraRitKm,
+  keptExtraRitten,
+} from './extra-rides/extra-rides';
+import { SNELLE_RIT_TEXTS, SnelleRit, SnelleRitResult, hhmmVandaagIso } from './extra-rides/snelle-rit';
+import { SnelleRitModalComponent } from './extra-rides/snelle-rit-modal.component';
+import { shiftRideOpsOf } from './extra-rides/shift-ride-ops';
 import { UserPreferencesService } from '../core/preferences/user-preferences.service';
 import { DevicePlatform } from '../platform/ports';
 import { IltLocationService } from '../regulator/monitors/ilt-location.service';
-import { generateUuidV4 } from '../regulator/client/ilt-client-config';
-import { WerkdagFlowService } from '../regulator/workday/werkdag-flow.service';
 import { IdentityCardComponent } from './identity/identity-card.component';
 import { IdentityDialogsService } from './identity/identity-dialogs.service';
 import { AuthMethod, IdentityStartFields, IdentityVerification } from './identity/identity-verification';
@@ -47,10 +92,15 @@ import { VerificatieClient } from './identity/verificatie.client';
 import { ShiftLiveStatusService } from './live/shift-live-status.service';
 import { ActieveDienstClient } from './reconcile/actieve-dienst.client';
 import { ActiveShiftReconciler } from './reconcile/active-shift-reconciler';
+import { AppNotificationService } from '../core/notifications/app-notification.service';
+import { ArbeidstijdenService } from '../regulator/rules/arbeidstijden.service';
+import { LimitsCardComponent } from './compliance/limits-card.component';
+import { PeriodSectionComponent } from './period/period-section.component';
+import { ShiftWerktijd } from './period/shift-werktijd';
+import { WerktijdHistoriekClient } from './working-time/werktijd-historiek.client';
+import { WerktijdLezingen } from './working-time/werktijd-ports';
 
 import { HttpClient } from '@angular/common/http';
-import { Injector } from '@angular/core';
-import { IonButton } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { TranslationService } from '../core/i18n/translation.service';
 import { KmTripTrackerService } from '../regulator/gps/km-trip-tracker.service';
@@ -81,9 +131,16 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IdentityCardComponent,
     IonButton,
+    IonIcon,
+    IonSpinner,
+    WerktijdenDetailModalComponent,
+    SnelleRitModalComponent,
+    DienstAfsluitenModalComponent,
+    IdentityCardComponent,
     RitAfsluitenModalComponent,
+    LimitsCardComponent,
+    PeriodSectionComponent,
   ],
   host: { class: 'ion-page' },
 })
@@ -150,8 +207,9 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.restoreState();
-    this.state.extraRitten = this.readExtraRitten();
+    this.laadExtraRitten();
     this.startTimer();
+    void this.controleerProfielCompleetheid();
     this.subscriptions.add(this.tracking.connectivityWarning$.subscribe((text) => this.warn(text)));
     this.subscriptions.add(
       this.tracking.serverBevestiging$.subscribe((ok) => {
@@ -162,6 +220,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     );
     this.subscriptions.add(this.chauffeurs.getProfile$().subscribe(() => this.cdr.markForCheck()));
     this.identityOnInit();
+    this.worktimeStart();
   }
 
   ngAfterViewInit(): void {
@@ -171,6 +230,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     this.pageShown = true;
     this.startTimer();
+    this.worktimeEnter();
     if (this.map && !this.timers.mapRunning) this.timers.startMap(() => this.updateLocatieKaart());
     this.identityOnEnter();
   }
@@ -209,6 +269,8 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   /** Runs the tick and marks the view; every action calls it after changing state. */
   recalc(): void {
     this.tickTimers();
+    this.worktimeStats();
+    this.buildTimeline();
     this.cdr.markForCheck();
   }
 
@@ -250,8 +312,10 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
         this.tickTimers();
         this.cdr.detectChanges();
       },
-      // the period statistics join this beat when they are built
-      () => this.cdr.detectChanges(),
+      () => {
+        this.worktimeStats();
+        this.cdr.detectChanges();
+      },
     );
   }
 
@@ -315,15 +379,6 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     return this.clock.monotonicNow() ?? Date.now();
   }
 
-  private readExtraRitten(): ExtraRit[] {
-    try {
-      const parsed: unknown = JSON.parse(this.readText(SHIFT_KEYS.extraRitten) ?? '[]');
-      return Array.isArray(parsed) ? (parsed as ExtraRit[]) : [];
-    } catch {
-      return [];
-    }
-  }
-
   private readWeekCollapsed(): string[] {
     try {
       const parsed: unknown = JSON.parse(this.readText(SHIFT_KEYS.weekCollapsed) ?? '[]');
@@ -348,6 +403,284 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       // a locked storage keeps the value; the next start removes it
     }
   }
+
+  // --- timeline ---
+  private readonly injector = inject(Injector);
+  private readonly fareDialog = inject(FareDialogService);
+  private readonly alerts = inject(AlertController);
+  readonly timeline = new TimelineView();
+  /** Filled by the period section, the history load and the inspection overview. */
+  timelineBronnen: TimelineFeed = emptyTimelineFeed();
+  private rideOps: ShiftRideOps | null = null;
+  snelleRitOpen = false;
+  snelleRitBezig = false;
+  snelleRitDienstStart: string | null = null;
+  @ViewChild(SnelleRitModalComponent) snelleRitModal?: SnelleRitModalComponent;
+
+  private readonly extraRides = new ExtraRides({
+    state: this.state,
+    now: () => Date.now(),
+    dienstKm: () => this.tracking.dienstKm(),
+    uuid: () => generateUuidV4(),
+    store: () => this.bewaarExtraRitten(),
+    confirmStart: () => this.vraagExtraRit(),
+    ritAanmelden: (id) => this.injector.get(WerkdagFlowService).ritAanmelden({ extraRitId: id }),
+    ritAfmelden: (fare, km, id, end) =>
+      this.injector.get(WerkdagFlowService).ritAfmelden(fare, km, true, id, end ?? null),
+    ritAnnuleren: (reden, id) => this.ilt.ritAnnuleren(reden, id),
+    reloadHistory: () => this.timelineBronnen.herlaadHistoriek?.(),
+    log: (code, data) => this.injector.get(RemoteLogService).warn(code, data),
+    recalc: () => this.recalc(),
+    success: (t) => this.success(t),
+    warn: (t) => this.warn(t),
+    toastFlow: (o, t) => this.toastFlow(o, t),
+  });
+
+  private readonly snelleRit = new SnelleRit({
+    currentDienstId: () => this.ilt.getCurrentDienstId(),
+    captureBestLocation: () => this.captureBestLocation(),
+    now: () => Date.now(),
+    uuid: () => generateUuidV4(),
+    send: (dienstId, rit, reden) => this.injector.get(HandmatigeRitClient).voegRitToe(dienstId, rit, reden),
+    persistCompletedRide: (result, platform, record, end) =>
+      this.shiftRideOps.persistCompletedRide(result, platform, record, end),
+    closeForm: () => {
+      this.snelleRitOpen = false;
+      this.snelleRitModal?.resetVelden();
+    },
+    setBezig: (bezig) => {
+      this.snelleRitBezig = bezig;
+      this.cdr.markForCheck();
+    },
+    recalc: () => this.recalc(),
+    success: (t) => this.success(t),
+    warn: (t) => this.warn(t),
+  });
+
+  private readonly fareCorrection = new FareCorrection({
+    getRidesHistory: () => this.store.getRidesHistory(),
+    setRidesHistory: (rides) => this.store.setRidesHistory(rides),
+    correctedNow: () => this.ilt.correctedNow(),
+    ritWijzigingVoor: (dienstId, ritId, body) => this.ilt.ritWijzigingVoor(dienstId, ritId, body),
+    refresh: () => {
+      this.buildTimeline();
+      this.cdr.markForCheck();
+    },
+    success: (t) => this.success(t),
+    warn: (t) => this.warn(t),
+  });
+
+  /** The main ride's close operations, as extra and quick rides use them. */
+  get shiftRideOps(): ShiftRideOps {
+    return (this.rideOps ??= shiftRideOpsOf(
+      this.rides,
+      () => this.tracking.ritKm(),
+      () => Date.now(),
+    ));
+  }
+  get todayTimeline(): TimelineEntry[] {
+    return this.timeline.todayTimeline;
+  }
+  get paginatedTodayTimeline(): TimelineEntry[] {
+    return this.timeline.paginatedTodayTimeline;
+  }
+  get timelineCurrentPage(): number {
+    return this.timeline.pager.currentPage;
+  }
+  get timelineTotalPages(): number {
+    return this.timeline.pager.totalPages;
+  }
+  get timelineItemsPerPage(): number {
+    return this.timeline.pager.itemsPerPage;
+  }
+  get timelinePaginaInfo(): string {
+    return this.timeline.pager.info;
+  }
+  get toonHeleDienst(): boolean {
+    return this.timeline.toonHeleDienst;
+  }
+  get detailOpen(): boolean {
+    return this.timeline.detailOpen;
+  }
+  get detailEntry(): TimelineEntry | null {
+    return this.timeline.detailEntry;
+  }
+  get liveDienstActief(): boolean {
+    return this.state.isCurrentlyWorking && this.calendarPeriod === 'day' && this.timeline.toonHeleDienst;
+  }
+
+  readonly timelineTijd = timeOfDay;
+  readonly timelineIcon = kindIcon;
+  readonly timelineTitel = kindTitle;
+  readonly timelineIsRit = isRideKind;
+
+  /** Rebuilds the timeline from every source the page holds. */
+  buildTimeline(): void {
+    const s = this.state;
+    const b = this.timelineBronnen;
+    this.timeline.build(
+      {
+        workSessions: this.store.getWorkSessions(),
+        shiftBreaks: this.store.getShiftBreaks(),
+        ridesHistory: this.store.getRidesHistory(),
+        isCurrentlyWorking: s.isCurrentlyWorking,
+        currentWorkSession: s.currentWorkSession,
+        currentBreak: s.currentBreak,
+        workDayActiveRide: s.workDayActiveRide,
+        currentDienstId: this.ilt.getCurrentDienstId(),
+        inspectie: b.inspectieOverzicht,
+        histDiensten: b.histDiensten,
+        histRitten: b.histRitten,
+        histPauzes: b.histPauzes,
+      },
+      {
+        shiftView: b.dienstView,
+        runningShiftStartMs: s.isCurrentlyWorking ? parseTimeMs(s.currentWorkSession?.startTime) : null,
+        selectedDate: b.selectedDate ?? new Date(),
+      },
+    );
+  }
+  updateTimelinePagination(): void {
+    this.timeline.updatePagination();
+  }
+  timelineNextPage(): void {
+    this.timeline.next();
+  }
+  timelinePreviousPage(): void {
+    this.timeline.previous();
+  }
+  timelineGoToPage(n: number): void {
+    this.timeline.goTo(n);
+  }
+  timelineHasNextPage(): boolean {
+    return this.timeline.pager.hasNext();
+  }
+  timelineHasPreviousPage(): boolean {
+    return this.timeline.pager.hasPrevious();
+  }
+  timelineGetPageNumbers(): number[] {
+    return this.timeline.pager.pageNumbers();
+  }
+  toggleTimelineCollapsed(): void {
+    this.timelineCollapsed = !this.timelineCollapsed;
+    try {
+      this.local.setItem(SHIFT_KEYS.timelineCollapsed, this.timelineCollapsed ? '1' : '0');
+    } catch {
+      // the choice holds for this visit
+    }
+  }
+  toggleHeleDienst(): void {
+    this.timeline.toonHeleDienst = !this.timeline.toonHeleDienst;
+    this.buildTimeline();
+    this.cdr.markForCheck();
+  }
+  /** The live-shift button: today, whole shift, timeline open on page 1. */
+  activeerLiveDienst(): void {
+    this.timelineBronnen.selectedDate = new Date();
+    this.calendarPeriod = 'day';
+    this.timeline.toonHeleDienst = true;
+    this.periodCollapsed = false;
+    this.timelineCollapsed = false;
+    this.timeline.pager.currentPage = 1;
+    this.recalc();
+    this.timelineBronnen.herlaadHistoriek?.();
+  }
+  openDetail(entry: TimelineEntry): void {
+    this.timeline.openDetail(entry);
+  }
+  closeDetail(): void {
+    this.timeline.closeDetail();
+    this.cdr.markForCheck();
+  }
+  openInMaps(point: { lat: number; lng: number }): void {
+    const url = googlePlaceUrl(point.lat, point.lng);
+    if (url) window.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  /** Asks the new fare of a completed ride of the detail modal and applies it. */
+  async editRitprijs(entry: TimelineEntry): Promise<void> {
+    const ride = entry.ride;
+    if (!ride || ride.status !== 'completed' || !ride.id) return;
+    const fare = await this.fareDialog.ask(ride.fare);
+    if (fare === null) return;
+    await this.applyRitprijsWijziging(ride.id, ride.fare ?? 0, ride.dienst_id, fare);
+  }
+  applyRitprijsWijziging(
+    ritId: string,
+    oud: number,
+    dienstId: string | null | undefined,
+    nieuw: number,
+  ): Promise<void> {
+    return this.fareCorrection.apply(ritId, oud, dienstId, nieuw);
+  }
+
+  /** Loads the running extra rides kept over a restart. */
+  laadExtraRitten(): void {
+    try {
+      const parsed: unknown = JSON.parse(this.readText(SHIFT_KEYS.extraRitten) ?? '[]');
+      const running = this.state.isCurrentlyWorking ? this.state.currentWorkSession : null;
+      this.state.extraRitten = keptExtraRitten(parsed, running);
+      this.bewaarExtraRitten();
+    } catch {
+      this.state.extraRitten = [];
+    }
+  }
+  bewaarExtraRitten(): void {
+    try {
+      this.local.setItem(SHIFT_KEYS.extraRitten, JSON.stringify(this.state.extraRitten));
+    } catch {
+      // kept in memory for this visit
+    }
+  }
+  startExtraRit(): Promise<void> {
+    return this.extraRides.start();
+  }
+  endExtraRit(id: string): Promise<void> {
+    return this.extraRides.end(id, this.shiftRideOps);
+  }
+  extraRitKm(extra: ExtraRit): number {
+    return extraRitKm(extra, this.tracking.dienstKm());
+  }
+  extraRitDuur(extra: ExtraRit): string {
+    return extraRitDuur(extra, Date.now());
+  }
+
+  /** Opens the quick ride form while the regulator client holds a shift. */
+  async openSnelleRit(): Promise<void> {
+    if (!this.ilt.getCurrentDienstId()) await this.reconcileMetTimeout(4000).catch(() => undefined);
+    if (!this.ilt.getCurrentDienstId()) {
+      this.warn(SNELLE_RIT_TEXTS.geenLopendeDienst);
+      return;
+    }
+    this.snelleRitDienstStart = this.state.currentWorkSession?.startTime ?? null;
+    this.snelleRitOpen = true;
+    this.cdr.markForCheck();
+  }
+  onSnelleRitSaved(result: SnelleRitResult): Promise<void> {
+    return this.snelleRit.save(result);
+  }
+  onSnelleRitCancelled(): void {
+    this.snelleRitOpen = false;
+    this.cdr.markForCheck();
+  }
+  hhmmVandaagIso(value: string, cap: boolean): string {
+    return hhmmVandaagIso(value, cap, Date.now());
+  }
+
+  private async vraagExtraRit(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: EXTRA_TEXTS.vraagHeader,
+      message: EXTRA_TEXTS.vraagBericht,
+      buttons: [
+        { text: EXTRA_TEXTS.annuleren, role: 'cancel' },
+        { text: EXTRA_TEXTS.ja, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+  // --- end timeline ---
 
   // --- identity ---
   private readonly identityDialogs = inject(IdentityDialogsService);
@@ -592,4 +925,280 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     }
   }
   // --- end rides ---
+  // --- worktime ---
+  private readonly worktimeNotices = inject(AppNotificationService);
+  private readonly worktimeLog = inject(RemoteLogService);
+  /** The working-time side: period, statistics, histories, limits and warnings. */
+  readonly werktijd = new ShiftWerktijd({
+    bron: inject(WerktijdHistoriekClient),
+    rules: inject(ArbeidstijdenService),
+    store: this.store,
+    lezingen: inject(WerktijdLezingen),
+    storage: {
+      get: (key) => this.readText(key),
+      set: (key, value) => this.worktimeWrite(key, value),
+      remove: (key) => this.removeText(key),
+    },
+    hooks: {
+      notify: (kind, title, body, route) => {
+        this.worktimeNotices.notify(kind, title, body, route).catch(() => undefined);
+      },
+      warn: (code, data) => this.worktimeLog.warn(code, data),
+    },
+    colors: { primary: 'var(--ion-color-primary, #3880ff)', success: 'var(--ion-color-success, #2dd36f)' },
+    context: () => ({
+      running: this.state.isCurrentlyWorking ? this.state.currentWorkSession : null,
+      isOnBreak: this.state.isOnBreak,
+      currentSessionMinutes: this.currentSessionMinutes,
+      rol: this.state.chauffeurRol,
+    }),
+    serverBevestigd: () => this.serverBevestigd,
+    changed: () => this.cdr.markForCheck(),
+  });
+
+  /** The statistics pass with the calendar items, run on the 30 s beat and after every action. */
+  worktimeStats(): void {
+    this.werktijd.recalcStats();
+    this.werktijd.buildCalendarItems();
+  }
+  /** "Opnieuw proberen" of the history error. */
+  opnieuwHistoriek(): void {
+    void this.werktijd.opnieuwHistoriek();
+  }
+  togglePeriodCollapsed(): void {
+    this.periodCollapsed = !this.periodCollapsed;
+    this.worktimeWrite(SHIFT_KEYS.periodCollapsed, this.periodCollapsed ? '1' : '0');
+  }
+  onWeekCollapsedChange(keys: string[]): void {
+    this.weekCollapsed = keys;
+    this.worktimeWrite(SHIFT_KEYS.weekCollapsed, JSON.stringify(keys));
+  }
+  onCustomPeriodLoaded(): void {
+    this.success('Eigen periode geladen');
+  }
+  private worktimeStart(): void {
+    this.werktijd.start();
+  }
+  private worktimeEnter(): void {
+    this.werktijd.enter();
+  }
+  private worktimeWrite(key: string, value: string): void {
+    try {
+      this.local.setItem(key, value);
+    } catch {
+      // a view setting that cannot be kept holds for this run only
+    }
+  }
+  // --- end worktime ---
+
+  // --- shiftflow ---
+  private readonly shiftflowInjector = inject(Injector);
+  private shiftflowServices: ShiftFlowServices | null = null;
+  ontbrekendeGegevens: string[] = [];
+  dienstAfsluitOpen = false;
+  dienstAfsluitKanPerOngeluk = false;
+  dienstAfsluitDuur = '';
+  private readonly dienstAfsluitGate = new WizardAnswerGate();
+  private readonly sessionKmCache = new SessionKmCache(
+    () => this.store.getRidesHistory(),
+    () => Date.now(),
+  );
+
+  /** The services of start, breaks and end, created on first use so the tab opens light. */
+  private get flow(): ShiftFlowServices {
+    this.shiftflowServices ??= this.shiftflowInjector.get(ShiftFlowServices);
+    return this.shiftflowServices;
+  }
+  get profielOnvolledig(): boolean {
+    return this.ontbrekendeGegevens.length > 0;
+  }
+  get dienstStartKm(): number {
+    return startKmVan(this.state.currentWorkSession, this.flow.vehicles.getVehiclesValue());
+  }
+
+  /** What the identity check hands the sign-on and how it is consumed, read when the sign-on needs it. */
+  private startIdentity(): StartIdentity {
+    const identity = this.identity;
+    return {
+      get selectedAuthMethod() {
+        return identity.selectedAuthMethod;
+      },
+      get verificatieDbMethode() {
+        return identity.verificatieDbMethode;
+      },
+      get totpOnlyStartDate() {
+        return identity.totpOnlyStartDate;
+      },
+      get tweefaToegestaan() {
+        return identity.tweefaToegestaan;
+      },
+      get tweefaReden() {
+        return identity.tweefaReden;
+      },
+      laad2faLimiet: () => identity.laad2faLimiet(),
+      consumeForShiftStart: () => void identity.consumeForShiftStart(),
+    };
+  }
+
+  /** The start button. */
+  async startDienst(): Promise<void> {
+    await this.shiftStart().startDienst();
+  }
+
+  /** Rebuilds the list of what the profile lacks; starts a quiet profile load when none is held. */
+  async controleerProfielCompleetheid(): Promise<void> {
+    const profile = this.chauffeurs.getProfileSync();
+    if (!profile) {
+      this.chauffeurs.loadProfile({ silent: true }).subscribe({ error: () => undefined });
+    }
+    this.ontbrekendeGegevens = ontbrekendeGegevens(profile, this.state.chauffeurRol);
+    this.cdr.markForCheck();
+  }
+
+  borgLocatiePermissie(): Promise<boolean> {
+    return this.flow.borgLocatiePermissie();
+  }
+  selectVehicle(): Promise<GekozenVoertuig | null> {
+    return this.flow.startDialogs.selectVehicle();
+  }
+  promptAndereWerkzaamheden(): Promise<AndereWerkzaamheid[] | null> {
+    return this.flow.startDialogs.promptAndereWerkzaamheden();
+  }
+
+  /** The odometer tile: fills in the running shift's start odometer. */
+  async kmStandAanvullen(): Promise<void> {
+    if (!this.store.getWorkDaySession()) {
+      this.warn(START_TEXTS.geenLopendeDienstKm);
+      return;
+    }
+    const typed = await this.flow.startDialogs.askStartKm(this.dienstStartKm);
+    if (typed !== null) this.slaDienstStartKmOp(typed);
+  }
+
+  slaDienstStartKmOp(typed: string): void {
+    const km = leesKmStand(typed);
+    const running = this.store.getWorkDaySession();
+    if (km === null || !running) {
+      if (km === null) this.warn(START_TEXTS.kmOngeldig);
+      return;
+    }
+    const { running: next, finished } = vulStartKmAan(running, this.store.getWorkSessions(), km);
+    this.store.setWorkDaySession(next);
+    if (this.state.currentWorkSession) {
+      this.state.currentWorkSession = vulStartKmAan(this.state.currentWorkSession, [], km).running;
+    }
+    if (finished) this.store.setWorkSessions(finished);
+    this.success(START_TEXTS.kmOpgeslagen);
+    this.recalc();
+  }
+
+  startPauze(): void {
+    this.breaks().startPauze();
+  }
+  endPauze(): void {
+    this.breaks().endPauze();
+  }
+
+  /** The stop button. */
+  async endDienst(): Promise<void> {
+    await this.shiftEnd().endDienst();
+  }
+
+  /** Opens the close wizard; resolves with its answer, or null when cancelled. */
+  openDienstAfsluitWizard(kanPerOngeluk = this.dienstAfsluitKanPerOngeluk, duur = this.dienstAfsluitDuur) {
+    this.dienstAfsluitKanPerOngeluk = kanPerOngeluk;
+    this.dienstAfsluitDuur = duur;
+    this.dienstAfsluitOpen = true;
+    this.cdr.markForCheck();
+    return this.dienstAfsluitGate.open();
+  }
+  onDienstAfsluitConfirmed(result: DienstAfsluitResult): void {
+    this.dienstAfsluitOpen = false;
+    this.dienstAfsluitGate.answer(result);
+    this.cdr.markForCheck();
+  }
+  onDienstAfsluitCancelled(): void {
+    this.dienstAfsluitOpen = false;
+    this.dienstAfsluitGate.answer(null);
+    this.cdr.markForCheck();
+  }
+
+  werkVoertuigTellerBij(endKm: number | null): Promise<void> {
+    return this.shiftEnd().werkVoertuigTellerBij(endKm);
+  }
+  vraagPerOngeluk(kind: 'dienst' | 'rit'): Promise<boolean | null> {
+    return this.shiftflowInjector.get(EndDialogs).vraagPerOngeluk(kind);
+  }
+  /** Km of the rides within a shift, for the week cards. */
+  sessionKm(session: WorkSession): number {
+    return this.sessionKmCache.sessionKm(session);
+  }
+
+  private pageBasics(): ShiftPageBasics {
+    return {
+      state: this.state,
+      heldPosition: () => {
+        const last = this.gps.getCurrentLocationValue();
+        return last ? { lat: last.latitude, lng: last.longitude } : null;
+      },
+      captureBestLocation: () => this.captureBestLocation(),
+      newId: () => generateUuidV4(),
+      nowMs: () => Date.now(),
+      tNummer: () => this.tNummer,
+      pNummer: () => this.pNummer,
+      recalc: () => this.recalc(),
+      success: (t) => this.success(t),
+      warn: (t) => this.warn(t),
+      toastFlow: (o) => this.toastFlow(o),
+    };
+  }
+
+  private shiftStart(): ShiftStart {
+    const f = this.flow;
+    return new ShiftStart({
+      ...this.pageBasics(),
+      identity: this.startIdentity(),
+      dialogs: f.startDialogs,
+      store: this.store,
+      ilt: this.ilt,
+      werkdag: f.werkdag,
+      kmRitLoopt: () => f.kmTrips.heeftLopendeRit(),
+      borgLocatiePermissie: () => f.borgLocatiePermissie(),
+      controleerProfiel: async () => {
+        await this.controleerProfielCompleetheid();
+        return this.ontbrekendeGegevens;
+      },
+      live: f.live,
+      wisDienstActief: () => f.notifications.wisDienstActief().catch(() => undefined),
+      remoteLog: (code, data) => f.remoteLog.log(code, data),
+      reconcile: () => void this.reconcileActieveDienstMetDb(0),
+    });
+  }
+
+  private breaks(): ShiftBreaks {
+    return new ShiftBreaks({
+      ...this.pageBasics(),
+      store: this.store,
+      werkdag: this.flow.werkdag,
+    });
+  }
+
+  private shiftEnd(): ShiftEnd {
+    const f = this.flow;
+    return new ShiftEnd({
+      ...this.pageBasics(),
+      store: this.store,
+      openWizard: (kan, duur) => this.openDienstAfsluitWizard(kan, duur),
+      ilt: this.ilt,
+      meldPerOngeluk: () => f.meldPerOngeluk(),
+      werkdag: f.werkdag,
+      dienstKm: () => this.tracking.dienstKm(),
+      vehicles: f.vehicles,
+      live: f.live,
+      resetVerificatie: () => this.identity.clearAtShiftEnd(),
+      refreshDocVerification: () => f.refreshDocVerification(),
+      remoteLog: (code, data) => f.remoteLog.log(code, data),
+    });
+  }
+  // --- end shiftflow ---
 }

@@ -43,6 +43,10 @@ describe('QvnFieldValidators', () => {
     expect(V.fromGpsString(text)).toBeCloseTo(value, 6);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('writes %s as "0", the text for an unknown position', (value) => {
+    expect(V.toGpsString(value)).toBe('0');
+  });
+
   it('reads no number from a text that does not start with one', () => {
     expect(V.fromGpsString('x52')).toBeNaN();
   });

@@ -34,9 +34,9 @@ export class QvnFieldValidators {
     return point < 0 || text.length - point - 1 <= 6;
   }
 
-  /** Fixed-point text with exactly 6 decimals: 52.1 gives "52.100000". */
+  /** Fixed-point text with exactly 6 decimals: 52.1 gives "52.100000"; no number gives "0", the regulator's "unknown". */
   static toGpsString(value: number): string {
-    return value.toFixed(6);
+    return Number.isFinite(value) ? value.toFixed(6) : '0';
   }
 
   /** The number the text starts with; NaN when none. */

@@ -40,6 +40,8 @@ export interface RideRecord {
   duration: number;
   status: string;
   tariffUsed: string;
+  /** The id the regulator knows the ride by, kept at sign-on when it differs from `id`. */
+  iltRitId?: string;
   [extra: string]: unknown;
 }
 

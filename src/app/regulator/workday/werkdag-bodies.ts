@@ -14,7 +14,9 @@ import { ActieveDienstStatus, DienstStartInput, IdentiteitMiddel, Identiteit, Il
 
 export const GEEN_LOCATIE: IltLocatie = { breedtegraad: '0', lengtegraad: '0' };
 
+/** A position as regulator texts; half a position is no position, so both fields are then "0". */
 export function toIltLocatie(latitude: number, longitude: number): IltLocatie {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return { ...GEEN_LOCATIE };
   return {
     breedtegraad: QvnFieldValidators.toGpsString(latitude),
     lengtegraad: QvnFieldValidators.toGpsString(longitude),

@@ -224,6 +224,15 @@ describe('shift sign-on', () => {
     expect(limiet).toHaveBeenCalledTimes(1);
   });
 
+  it('signs on with "0" for an unknown position, never "NaN", from a fix or a stored position without numbers', async () => {
+    const { flow, http, ilt, local } = setup({ gps: { latitude: Number.NaN, longitude: Number.NaN } });
+    scanned(local);
+    local.setItem('qvn_last_gps_location', JSON.stringify({ breedtegraad: 'NaN', lengtegraad: 'NaN' }));
+    await run(http, flow.dienstAanmelden(nfcInput()), { '/v2/chauffeurs/mij': { rijbewijsnummer: 'R1' } });
+    const body = ilt.bodies['dienstAanmelden'] as Record<string, unknown>;
+    expect(body['locatie']).toEqual({ breedtegraad: '0', lengtegraad: '0' });
+  });
+
   it.each([
     [
       'the 2FA limit is reached',

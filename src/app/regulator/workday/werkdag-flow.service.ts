@@ -49,6 +49,8 @@ async function settle(op: () => Observable<IltResult>): Promise<Outcome> {
 }
 
 const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+/** A stored coordinate text worth sending again (an old "NaN" is not). */
+const isCoordinate = (v: unknown) => typeof v === 'string' && v !== '' && Number.isFinite(Number(v));
 
 /**
  * The driver's work day against the regulator: checks each step, takes the position, builds the
@@ -89,6 +91,10 @@ export class WerkdagFlowService {
           maxRetries: 1,
         })
         .then((pos) => {
+          if (!Number.isFinite(pos?.latitude) || !Number.isFinite(pos?.longitude)) {
+            finish(this.fallbackLocatie());
+            return;
+          }
           const l = toIltLocatie(pos.latitude, pos.longitude);
           this.lastKnownGpsLocation = l;
           this.wsm.setLastGpsLocation(l);
@@ -101,7 +107,7 @@ export class WerkdagFlowService {
   private fallbackLocatie(): IltLocatie {
     if (this.lastKnownGpsLocation) return this.lastKnownGpsLocation;
     const stored = this.wsm.getLastGpsLocation();
-    if (stored && stored.breedtegraad && stored.lengtegraad) {
+    if (stored && isCoordinate(stored.breedtegraad) && isCoordinate(stored.lengtegraad)) {
       this.lastKnownGpsLocation = { breedtegraad: stored.breedtegraad, lengtegraad: stored.lengtegraad };
       return this.lastKnownGpsLocation;
     }

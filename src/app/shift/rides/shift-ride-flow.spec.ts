@@ -288,6 +288,7 @@ describe('ride start and end on the shift tab', () => {
         duration: 30,
         dienstId: 'd1',
         to: 'Dam 1',
+        iltRitId: 'reg-1', // kept from the sign-on, for a later fare correction
       });
       expect(t.calls).toEqual(['live:dienst', 'afmelden:[23.5,7.2,true,"reg-1",null]']);
       expect(t.toasts).toEqual([['success', 'Rit afgesloten · T123']]);

@@ -1,3 +1,4 @@
+import { withIltRitId } from '../fare-correction/regulator-ride-id';
 import { Observable, firstValueFrom } from 'rxjs';
 import type { IltResult } from '../../regulator/client/ilt-types';
 import type { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
@@ -168,6 +169,8 @@ export class ShiftRideFlow {
     } catch (error) {
       failure = error;
     }
+    // The regulator's id goes on the ride now, so a later fare correction names the ride it knows.
+    if (outcome?.ok === true || outcome?.queued === true) this.keepRegulatorId(localId);
     if (outcome?.ok === true) return;
     this.deps.log(LOG.nietAangemeld, {
       reden: reden(outcome?.message ?? failure),
@@ -175,6 +178,15 @@ export class ShiftRideFlow {
       ritId: localId,
     });
     this.page.warn(T.nietAangemeld);
+  }
+
+  private keepRegulatorId(localId: string): void {
+    const active = this.state.workDayActiveRide;
+    if (active?.id !== localId) return;
+    const kept = withIltRitId(active, this.deps.ilt.getCurrentRitId());
+    if (kept === active) return;
+    this.state.workDayActiveRide = kept;
+    this.deps.store.setActiveRide(localId, kept);
   }
 
   private wachtOpAfmelding(): Promise<void> {

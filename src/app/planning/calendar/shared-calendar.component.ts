@@ -1,0 +1,196 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  Output,
+  SimpleChanges,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  cafeOutline,
+  chevronBackOutline,
+  chevronForwardOutline,
+  gridOutline,
+  infiniteOutline,
+  layersOutline,
+  refreshOutline,
+  sunnyOutline,
+} from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { CalendarModel, dagStartKey, toDateKey } from './calendar-model';
+import { localeVoor } from './calendar-names';
+import { CalendarCustomRange, CalendarDayItem, CalendarDayItems, CalendarPeriod } from './calendar-types';
+
+const PERIOD_BUTTONS: { key: string; icon: string; period: CalendarPeriod }[] = [
+  { key: 'kal.dag', icon: 'sunny-outline', period: 'day' },
+  { key: 'kal.week', icon: 'calendar-outline', period: 'week' },
+  { key: 'kal.maand', icon: 'grid-outline', period: 'month' },
+  { key: 'kal.jaar', icon: 'layers-outline', period: 'year' },
+  { key: 'kal.alles', icon: 'infinite-outline', period: 'all' },
+  { key: 'kal.eigen', icon: 'calendar-number-outline', period: 'custom' },
+];
+
+/** The one period chooser of the app: host screens pass items per day and answer its events. */
+@Component({
+  selector: 'app-shared-calendar',
+  templateUrl: './shared-calendar.component.html',
+  styleUrl: './shared-calendar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, IonButton, IonIcon],
+})
+export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
+  private readonly i18n = inject(TranslationService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  @Input() period: CalendarPeriod = 'week';
+  @Input() selectedDate: Date = new Date();
+  @Input() dayItems: CalendarDayItems = {};
+  @Input() defaultItemColor = 'var(--ion-color-primary, #3880ff)';
+  @Input() showWeekCards = true;
+  @Input() itemCountLabel = 'dagen';
+  @Input() eigenVanInit?: string;
+  @Input() eigenTotInit?: string;
+
+  @Output() readonly periodChanged = new EventEmitter<CalendarPeriod>();
+  @Output() readonly dateSelected = new EventEmitter<Date>();
+  @Output() readonly navigated = new EventEmitter<Date>();
+  @Output() readonly customRange = new EventEmitter<CalendarCustomRange>();
+
+  @ViewChild('strip') strip?: ElementRef<HTMLElement>;
+
+  readonly buttons = PERIOD_BUTTONS;
+  readonly monthHeader = ['Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za', 'Zo'];
+  readonly miniHeader = ['M', 'D', 'W', 'D', 'V', 'Z', 'Z'];
+  readonly model = new CalendarModel((key) => this.i18n.t(key), {
+    periodChanged: (p) => this.periodChanged.emit(p),
+    dateSelected: (d) => this.dateSelected.emit(d),
+    navigated: (d) => this.navigated.emit(d),
+    customRange: (r) => this.customRange.emit(r),
+  });
+  private started = false;
+  private scrollTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    addIcons({
+      'sunny-outline': sunnyOutline,
+      'calendar-outline': calendarOutline,
+      'grid-outline': gridOutline,
+      'layers-outline': layersOutline,
+      'infinite-outline': infiniteOutline,
+      'calendar-number-outline': calendarNumberOutline,
+      'briefcase-outline': briefcaseOutline,
+      'refresh-outline': refreshOutline,
+      'chevron-back-outline': chevronBackOutline,
+      'chevron-forward-outline': chevronForwardOutline,
+      'cafe-outline': cafeOutline,
+    });
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  /** Local midnight of the anchor's day, for the month grid's selected mark. */
+  get selectedDayMs(): number {
+    return dagStartKey(toDateKey(this.model.anchor));
+  }
+
+  get hasNavigator(): boolean {
+    return ['day', 'week', 'month', 'year'].includes(this.model.period);
+  }
+
+  ngOnInit(): void {
+    this.started = true;
+    this.model.initRange(this.eigenVanInit, this.eigenTotInit);
+    this.rebuild();
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['period']) this.model.setPeriodInput(this.period);
+    if (changes['selectedDate'] && this.selectedDate) this.model.anchor = new Date(this.selectedDate).getTime();
+    if (changes['dayItems']) this.model.dayItems = this.dayItems ?? {};
+    if (this.started && (changes['eigenVanInit'] || changes['eigenTotInit'])) {
+      if (this.eigenVanInit) this.model.eigenVan = this.eigenVanInit;
+      if (this.eigenTotInit) this.model.eigenTot = this.eigenTotInit;
+    }
+    if (this.started && (changes['period'] || changes['selectedDate'] || changes['dayItems'])) this.rebuild();
+  }
+
+  ngOnDestroy(): void {
+    if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
+  }
+
+  /** Runs a control's operation and redraws. */
+  act(fn: (m: CalendarModel) => void, event?: Event): void {
+    event?.stopPropagation();
+    fn(this.model);
+    this.afterBuild();
+    this.cdr.markForCheck();
+  }
+
+  colorOf(item: CalendarDayItem): string {
+    return item.color || this.defaultItemColor;
+  }
+
+  /** Start time, and " – " and the end time when it has one. */
+  timeLine(item: CalendarDayItem): string {
+    return item.endTime ? `${item.startTime} – ${item.endTime}` : (item.startTime ?? '');
+  }
+
+  capital(text: string): string {
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  }
+
+  /** Day number and three-letter English month (d MMM), whatever the app language. */
+  cardDate(d: Date): string {
+    return new Intl.DateTimeFormat('en-US', { day: 'numeric', month: 'short', timeZone: 'Europe/Amsterdam' })
+      .formatToParts(d)
+      .filter((p) => p.type === 'day' || p.type === 'month')
+      .map((p) => p.value)
+      .reverse()
+      .join(' ');
+  }
+
+  onStripScroll(): void {
+    const el = this.strip?.nativeElement;
+    if (!el || typeof document.elementFromPoint !== 'function') return;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + 20, box.top + box.height / 2);
+    const key = hit?.closest<HTMLElement>('[data-key]')?.dataset['key'];
+    const ms = key ? dagStartKey(key) : NaN;
+    if (!Number.isFinite(ms)) return;
+    this.model.updateBreadcrumb(ms);
+    this.cdr.markForCheck();
+  }
+
+  private rebuild(): void {
+    this.model.locale = localeVoor(this.i18n.currentLang());
+    this.model.build();
+    this.afterBuild();
+    this.cdr.markForCheck();
+  }
+
+  private afterBuild(): void {
+    if (this.model.period !== 'all' || this.model.allTimelineScrolled) return;
+    this.model.allTimelineScrolled = true;
+    if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => {
+      this.scrollTimer = null;
+      const today = this.strip?.nativeElement.querySelector<HTMLElement>(`[data-key="${toDateKey(Date.now())}"]`);
+      today?.scrollIntoView?.({ behavior: 'smooth', inline: 'start', block: 'nearest' });
+    }, 80);
+  }
+}

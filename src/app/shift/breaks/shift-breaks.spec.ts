@@ -1,0 +1,140 @@
+import { TestBed } from '@angular/core/testing';
+import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { workDayStoreOver } from '../../../testing/work-day-store';
+import { LatLng } from '../records/work-day-types';
+import { ShiftTabState } from '../state/shift-tab-state';
+import { toastFlow } from '../state/toast-flow';
+import { ShiftBreaks } from './shift-breaks';
+
+const T0 = Date.parse('2026-03-02T10:00:00.000Z');
+
+function harness(signOn: WerkdagFlowResult = { ok: true }) {
+  TestBed.resetTestingModule();
+  const store: WorkSessionManager = workDayStoreOver(new MemoryStorage());
+  const state = new ShiftTabState();
+  state.isCurrentlyWorking = true;
+  const toasts: string[] = [];
+  const fixes: ((at: LatLng | null) => void)[] = [];
+  let now = T0;
+  let ids = 0;
+  let held: LatLng | null = null;
+  const breaks = new ShiftBreaks({
+    state,
+    store,
+    werkdag: { pauzeAanmelden: async () => signOn, pauzeAfmelden: async () => ({ ok: true }) },
+    heldPosition: () => held,
+    captureBestLocation: () => new Promise((resolve) => fixes.push(resolve)),
+    newId: () => `b${++ids}`,
+    nowMs: () => now,
+    tNummer: () => 'T1234567',
+    pNummer: () => 'P12345',
+    recalc: () => undefined,
+    success: (t) => toasts.push(t),
+    warn: (t) => toasts.push('warn:' + t),
+    toastFlow: (o) => {
+      const toast = toastFlow(o);
+      if (toast) toasts.push(toast.color + ':' + toast.text);
+    },
+  });
+  return {
+    breaks,
+    state,
+    store,
+    toasts,
+    fixes,
+    hold: (at: LatLng | null) => (held = at),
+    later: (ms: number) => (now += ms),
+  };
+}
+
+describe('ShiftBreaks', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('starts and ends a break locally with its toasts', async () => {
+    const h = harness();
+    h.hold({ lat: 52, lng: 4 });
+    await h.breaks.startPauze()?.signOn;
+    expect(h.store.getShiftBreaks()).toEqual([
+      {
+        id: 'b1',
+        startTime: new Date(T0).toISOString(),
+        status: 'ACTIVE',
+        type: 'PAUZE',
+        location: { lat: 52, lng: 4 },
+      },
+    ]);
+    expect(h.state.isOnBreak).toBe(true);
+    h.later(15 * 60_000);
+    await h.breaks.endPauze()?.signOff;
+    expect(h.store.getShiftBreaks()[0]).toMatchObject({
+      status: 'COMPLETED',
+      endTime: new Date(T0 + 15 * 60_000).toISOString(),
+    });
+    expect([h.state.isOnBreak, h.state.currentBreak]).toEqual([false, null]);
+    expect(h.toasts).toEqual(['Pauze gestart · T1234567 · P12345', 'Pauze beëindigd · T1234567 · P12345']);
+  });
+
+  it('keeps the local break when there is no regulator shift, with the flow danger toast', async () => {
+    const h = harness({ ok: false, message: 'Geen actieve dienst voor pauze' });
+    await h.breaks.startPauze()?.signOn;
+    expect(h.toasts).toEqual(['Pauze gestart · T1234567 · P12345', 'danger:Geen actieve dienst voor pauze']);
+    expect(h.store.getShiftBreaks()[0]?.['status']).toBe('ACTIVE');
+    expect(h.state.isOnBreak).toBe(true);
+  });
+
+  it('does nothing during a main ride, but allows a break beside running extra rides', () => {
+    const h = harness();
+    h.state.workDayActiveRide = {
+      id: 'r',
+      startTime: new Date(T0).toISOString(),
+      fare: 0,
+      distance: 0,
+      startMileage: 0,
+      endMileage: null,
+      duration: 0,
+      status: 'active',
+      tariffUsed: '',
+    };
+    expect(h.breaks.startPauze()).toBeNull();
+    h.state.workDayActiveRide = null;
+    h.state.extraRitten = [{ id: 'x', startTime: new Date(T0).toISOString(), startDienstKm: 0 }];
+    expect(h.breaks.startPauze()).not.toBeNull();
+  });
+
+  it('records a late fix on its own break only, never on a later one', async () => {
+    const h = harness();
+    const first = h.breaks.startPauze();
+    h.later(8000);
+    h.fixes[0]?.({ lat: 1, lng: 1 });
+    await first?.position;
+    expect(h.store.getShiftBreaks()[0]?.['location']).toEqual({ lat: 1, lng: 1 });
+
+    const late = harness();
+    const a = late.breaks.startPauze();
+    late.breaks.endPauze();
+    late.breaks.startPauze();
+    late.fixes[0]?.({ lat: 9, lng: 9 });
+    await a?.position;
+    expect(late.store.getShiftBreaks().map((b) => b['location'])).toEqual([undefined, undefined]);
+    expect(late.state.currentBreak?.['startLocation']).toBeUndefined();
+  });
+
+  it('ends a break found only in storage after a restart, the first open one of two', async () => {
+    const h = harness();
+    const entry = (id: string) => ({ id, startTime: new Date(T0).toISOString(), status: 'ACTIVE', type: 'PAUZE' });
+    h.store.setShiftBreaks([entry('old1'), entry('old2')]);
+    h.state.isOnBreak = true;
+    await h.breaks.endPauze()?.signOff;
+    expect(h.store.getShiftBreaks().map((b) => b['status'])).toEqual(['COMPLETED', 'ACTIVE']);
+  });
+
+  it('repairs a break state without any open entry, sending nothing', () => {
+    const h = harness();
+    h.state.isOnBreak = true;
+    expect(h.breaks.endPauze()).toBeNull();
+    expect(h.state.isOnBreak).toBe(false);
+    expect(h.toasts).toEqual(['warn:Geen lopende pauze gevonden — status hersteld.']);
+  });
+});

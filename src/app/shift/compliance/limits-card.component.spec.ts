@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
+import { ComplianceLimieten, LimietInput } from './compliance-limieten';
+import { LimitsCardComponent } from './limits-card.component';
+
+const engine = new ArbeidstijdenEngine();
+const START = Date.parse('2026-03-18T06:00:00Z');
+
+function limieten(rol: 'werknemer' | 'zzp', minuten: number, extra: Partial<LimietInput> = {}): ComplianceLimieten {
+  return new ComplianceLimieten({
+    rol,
+    regels: engine.getRolRegels(rol),
+    nowMs: START + minuten * 60_000,
+    lopendeStartMs: START,
+    isOnBreak: false,
+    currentSessionMinutes: minuten,
+    breaks: [],
+    awIntervallen: [],
+    weekGewerktMinuten: 900,
+    vandaagGewerktMinuten: minuten,
+    gemiddelde16WkMinuten: 2500,
+    tellers: null,
+    laatsteWerkEindeMs: 0,
+    rijSec: 0,
+    stilSec: 0,
+    ...extra,
+  });
+}
+
+describe('LimitsCardComponent', () => {
+  function render(l: ComplianceLimieten, tellerHersteld = false): HTMLElement {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      imports: [LimitsCardComponent],
+      providers: [
+        {
+          provide: AppStorage,
+          useValue: new AppStorage(
+            () => new MemoryStorage(),
+            () => new MemoryStorage(),
+          ),
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(LimitsCardComponent);
+    fixture.componentRef.setInput('limieten', l);
+    fixture.componentRef.setInput('tellerHersteld', tellerHersteld);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+  // the texts of a row's parts, one blank between parts
+  const text = (el: HTMLElement, id: string): string => {
+    const root = el.querySelector(`[data-testid="${id}"]`);
+    const parts = root ? Array.from(root.querySelectorAll('span, strong, .alert')) : [];
+    return parts
+      .map((p) => (p.textContent ?? '').replace(/\s+/g, ' ').trim())
+      .filter((t) => t !== '')
+      .join(' ');
+  };
+
+  it('shows an employed driver the shift left, the 16-week average and the break countdown', () => {
+    const el = render(limieten('werknemer', 670));
+    expect(text(el, 'limiet-dienst')).toBe('Deze dienst nog 50m');
+    expect(el.textContent).toContain('Loondienst');
+    expect(text(el, 'gem-16wk')).toBe('16-wk gem. (ATW max 48u) 41u 40m / 48u 0m');
+    expect(text(el, 'limiet-pauze')).toBe('Pauze 0m / 45m vereist');
+  });
+
+  it('shows a self-employed driver the week without a maximum and no 16-week card, and the clamp notice', () => {
+    const el = render(limieten('zzp', 60), true);
+    expect(el.textContent).toContain('ZZP');
+    expect(el.textContent).toContain('Deze week (ma–zo)');
+    expect(el.querySelector('[data-testid="gem-16wk"]')).toBeNull();
+    expect(text(el, 'limiet-pauze')).toBe('Pauze verplicht over 4u 30m');
+    expect(text(el, 'werktijd-alerts')).toBe('Teller hersteld na controle met de server');
+  });
+});

@@ -1,0 +1,107 @@
+/** What the shift close wizard answers on confirmation. */
+export interface DienstAfsluitResult {
+  perOngeluk: boolean;
+  /** Whole km above 0, or null when left empty or not above 0. */
+  endKm: number | null;
+}
+
+export type WizardStap = 0 | 1 | 2;
+
+export const WIZARD_TITLES: Record<WizardStap, string> = { 0: 'Per ongeluk?', 1: 'Eind-km', 2: 'Controleren' };
+
+/** A typed end odometer as whole km (the whole part of a decimal), or null when unreadable or not above 0. */
+export function leesEindKm(text: unknown): number | null {
+  const raw = String(text ?? '')
+    .trim()
+    .replace(',', '.');
+  if (raw === '') return null;
+  const n = Number(raw);
+  if (!Number.isFinite(n)) return null;
+  const whole = Math.trunc(n);
+  return whole > 0 ? whole : null;
+}
+
+/** The steps, position and choices of the shift close wizard, apart from its screen. */
+export class CloseWizardState {
+  steps: WizardStap[] = [1, 2];
+  index = 0;
+  perOngeluk = false;
+  endKm = '';
+
+  /** Starts again at the first step; the accidental-start step only for a young shift. */
+  open(kanPerOngeluk: boolean): void {
+    this.steps = kanPerOngeluk ? [0, 1, 2] : [1, 2];
+    this.reset();
+  }
+
+  reset(): void {
+    this.index = 0;
+    this.perOngeluk = false;
+    this.endKm = '';
+  }
+
+  get stap(): WizardStap {
+    return this.steps[this.index] ?? 1;
+  }
+  get stepNumber(): number {
+    return this.index + 1;
+  }
+  get total(): number {
+    return this.steps.length;
+  }
+  get progress(): number {
+    return this.stepNumber / this.total;
+  }
+  get progressText(): string {
+    return `Stap ${this.stepNumber} van ${this.total} — ${WIZARD_TITLES[this.stap]}`;
+  }
+  get isFirst(): boolean {
+    return this.index === 0;
+  }
+  get isLast(): boolean {
+    return this.index === this.steps.length - 1;
+  }
+  get eindKmWaarde(): number | null {
+    return leesEindKm(this.endKm);
+  }
+
+  next(): void {
+    if (!this.isLast) this.index++;
+  }
+  back(): void {
+    if (!this.isFirst) this.index--;
+  }
+
+  result(): DienstAfsluitResult {
+    return { perOngeluk: this.perOngeluk, endKm: this.eindKmWaarde };
+  }
+}
+
+/**
+ * One answer per opening of the wizard: the confirmation or the cancel that comes first; the
+ * wizard's own closing after a confirmation delivers nothing more.
+ */
+export class WizardAnswerGate {
+  private resolver: ((answer: DienstAfsluitResult | null) => void) | null = null;
+
+  get pending(): boolean {
+    return this.resolver !== null;
+  }
+
+  open(): Promise<DienstAfsluitResult | null> {
+    this.resolver?.(null);
+    return new Promise((resolve) => (this.resolver = resolve));
+  }
+
+  answer(result: DienstAfsluitResult | null): void {
+    const resolve = this.resolver;
+    this.resolver = null;
+    resolve?.(result);
+  }
+}
+
+/** Whole minutes as "Hu MMm". */
+export function duurLabel(minutes: number): string {
+  const m = Math.max(0, Math.round(minutes));
+  return `${Math.floor(m / 60)}u ${String(m % 60).padStart(2, '0')}m`;
+}

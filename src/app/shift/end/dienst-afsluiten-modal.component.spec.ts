@@ -1,0 +1,80 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { DienstAfsluitResult } from './close-wizard';
+import { DienstAfsluitenModalComponent } from './dienst-afsluiten-modal.component';
+
+@Component({
+  imports: [DienstAfsluitenModalComponent],
+  template: `<app-dienst-afsluiten-modal
+    [isOpen]="open"
+    [kanPerOngeluk]="kan"
+    duurLabel="0u 03m"
+    tNummer="T1234567"
+    pNummer=""
+    (confirmed)="answers.push($event)"
+    (cancelled)="answers.push(null)"
+  />`,
+})
+class HostComponent {
+  open = false;
+  kan = true;
+  answers: (DienstAfsluitResult | null)[] = [];
+}
+
+describe('DienstAfsluitenModalComponent', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let host: HostComponent;
+
+  beforeEach(() => {
+    fixture = TestBed.createComponent(HostComponent);
+    host = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const click = (testId: string) => {
+    (el().querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
+    fixture.detectChanges();
+  };
+  const text = (testId: string) => el().querySelector(`[data-testid="${testId}"]`)?.textContent?.trim() ?? '';
+
+  function openWizard(kan: boolean): void {
+    host.kan = kan;
+    host.open = true;
+    fixture.detectChanges();
+  }
+
+  it('walks the accidental start, end odometer and overview, then answers once', () => {
+    expect(el().querySelector('[data-testid="dienst-afsluiten-wizard"]')).toBeNull();
+    openWizard(true);
+    expect([text('wizard-stap'), text('wizard-links'), text('wizard-rechts')]).toEqual([
+      'Stap 1 van 3 — Per ongeluk?',
+      'Annuleren',
+      'Volgende',
+    ]);
+    click('wizard-per-ongeluk');
+    click('wizard-rechts');
+    const component = fixture.debugElement.children[0]?.componentInstance as DienstAfsluitenModalComponent;
+    component.wizard.endKm = '213274';
+    click('wizard-rechts');
+    expect([text('wizard-stap'), text('wizard-links'), text('wizard-rechts')]).toEqual([
+      'Stap 3 van 3 — Controleren',
+      'Vorige',
+      'Dienst afsluiten',
+    ]);
+    const overview = text('wizard-overzicht');
+    expect(overview).toContain('0u 03m');
+    expect(overview).toContain('T1234567');
+    expect(overview).toContain('Per ongeluk (correctie)');
+    expect(overview).not.toContain('Ondernemer');
+    click('wizard-rechts');
+    expect(host.answers).toEqual([{ perOngeluk: true, endKm: 213274 }]);
+  });
+
+  it('starts an older shift at the end odometer and cancels from the close button', () => {
+    openWizard(false);
+    expect(text('wizard-stap')).toBe('Stap 1 van 2 — Eind-km');
+    click('wizard-sluiten');
+    expect(host.answers).toEqual([null]);
+  });
+});

@@ -1,0 +1,169 @@
+import { of } from 'rxjs';
+import { ExtraRit, WorkSession } from '../records/work-day-types';
+import { ExtraRides, ExtraRidesDeps, ShiftRideOps, extraRitDuur, extraRitKm, keptExtraRitten } from './extra-rides';
+
+const T0 = Date.parse('2025-03-02T10:00:00Z');
+
+function setup(part: Partial<ExtraRidesDeps> = {}) {
+  let now = T0;
+  let n = 0;
+  const state = {
+    isCurrentlyWorking: true,
+    isOnBreak: false,
+    hasActiveRit: true,
+    extraRitten: [] as ExtraRit[],
+    busy: { rit: false },
+  };
+  const deps: ExtraRidesDeps = {
+    state,
+    now: () => now,
+    dienstKm: () => 12.34,
+    uuid: () => `uuid-${++n}`,
+    store: vi.fn(),
+    confirmStart: vi.fn(async () => true),
+    ritAanmelden: vi.fn(async () => ({ ok: true })),
+    ritAfmelden: vi.fn(async () => ({ ok: true })),
+    ritAnnuleren: vi.fn(() => of({ ok: true })),
+    reloadHistory: vi.fn(),
+    log: vi.fn(),
+    recalc: vi.fn(),
+    success: vi.fn(),
+    warn: vi.fn(),
+    toastFlow: vi.fn(),
+    ...part,
+  };
+  return { extra: new ExtraRides(deps), deps, state, advance: (ms: number) => (now += ms) };
+}
+
+const ops = (part: Partial<ShiftRideOps> = {}): ShiftRideOps => ({
+  pickPlatform: vi.fn(async () => 'eigen'),
+  promptRitAfsluiting: vi.fn(async () => ({ bedrag: 15, afstand: 0, betaalwijze: 'pin' as const })),
+  eindtijdNaarIso: vi.fn(() => undefined),
+  persistCompletedRide: vi.fn(),
+  setRitPlatform: vi.fn(),
+  ...part,
+});
+
+describe('ExtraRides.start', () => {
+  it('signs a new extra ride on under its own id and stores it', async () => {
+    const { extra, deps, state } = setup();
+    await extra.start();
+    await extra.regulatorCall;
+    expect(state.extraRitten).toEqual([{ id: 'uuid-1', startTime: new Date(T0).toISOString(), startDienstKm: 12.34 }]);
+    expect(deps.store).toHaveBeenCalledWith(state.extraRitten);
+    expect(deps.ritAanmelden).toHaveBeenCalledWith('uuid-1');
+    expect(deps.success).toHaveBeenCalledWith('Extra rit gestart — de hoofdrit loopt gewoon door.');
+    expect(deps.warn).not.toHaveBeenCalled();
+    expect(state.busy.rit).toBe(false);
+  });
+
+  it('refuses a second start within 5 s and asks again after it', async () => {
+    const { extra, deps, state, advance } = setup();
+    await extra.start();
+    advance(4000);
+    await extra.start();
+    expect(deps.warn).toHaveBeenCalledWith('Extra rit is net gestart. Nóg een klant? Wacht heel even en tik opnieuw.');
+    advance(1000);
+    await extra.start();
+    expect(state.extraRitten).toHaveLength(2);
+    expect(deps.confirmStart).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs at most three at a time', async () => {
+    const { extra, deps, state, advance } = setup();
+    for (let i = 0; i < 4; i++) {
+      await extra.start();
+      advance(6000);
+    }
+    expect(state.extraRitten).toHaveLength(3);
+    expect(deps.warn).toHaveBeenCalledWith('Maximaal 3 extra ritten tegelijk.');
+  });
+
+  it('keeps the ride running and warns when the sign-on fails', async () => {
+    const { extra, deps, state } = setup({
+      ritAanmelden: vi.fn(async () => ({ ok: false, message: 'x', errorCode: 'DF03' })),
+    });
+    await extra.start();
+    await extra.regulatorCall;
+    expect(state.extraRitten).toHaveLength(1);
+    expect(deps.log).toHaveBeenCalledWith('RIT_ILT_NIET_AANGEMELD', {
+      reden: 'x',
+      code: 'DF03',
+      ritId: 'uuid-1',
+      extra: true,
+    });
+    expect(deps.warn).toHaveBeenCalledWith(expect.stringContaining('NIET bij de ILT geregistreerd'));
+  });
+
+  it('does nothing without a ride or when the question is declined', async () => {
+    const noRide = setup();
+    noRide.state.hasActiveRit = false;
+    await noRide.extra.start();
+    const declined = setup({ confirmStart: vi.fn(async () => false) });
+    await declined.extra.start();
+    expect([noRide.state.extraRitten, declined.state.extraRitten]).toEqual([[], []]);
+  });
+});
+
+describe('ExtraRides.end', () => {
+  it('closes with its own tracked km when the form distance is 0 and signs off that id', async () => {
+    const { extra, deps, state } = setup();
+    state.extraRitten = [{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 10 }];
+    const o = ops();
+    await extra.end('e1', o);
+    await extra.regulatorCall;
+    expect(o.persistCompletedRide).toHaveBeenCalledWith(
+      { bedrag: 15, afstand: 2.3, betaalwijze: 'pin' },
+      'eigen',
+      expect.objectContaining({ id: 'e1', status: 'active', fare: 0 }),
+      undefined,
+    );
+    expect(deps.ritAfmelden).toHaveBeenCalledWith(15, 2.3, 'e1', undefined);
+    expect(deps.reloadHistory).toHaveBeenCalled();
+    expect(state.extraRitten).toEqual([]);
+  });
+
+  it('cancels at the regulator for a cancelled customer without a history entry', async () => {
+    const { extra, deps, state } = setup();
+    state.extraRitten = [{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 0 }];
+    const o = ops({ pickPlatform: vi.fn(async () => 'geannuleerd') });
+    await extra.end('e1', o);
+    expect(deps.ritAnnuleren).toHaveBeenCalledWith('Geannuleerd door klant vóór vertrek', 'e1');
+    expect(o.persistCompletedRide).not.toHaveBeenCalled();
+    expect(deps.success).toHaveBeenCalledWith('Extra rit geannuleerd (klant afgezegd)');
+  });
+
+  it('keeps the ride running when the form is cancelled', async () => {
+    const { extra, state } = setup();
+    state.extraRitten = [{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 0 }];
+    await extra.end('e1', ops({ promptRitAfsluiting: vi.fn(async () => null) }));
+    expect(state.extraRitten).toHaveLength(1);
+    expect(state.busy.rit).toBe(false);
+  });
+});
+
+describe('extra ride readings', () => {
+  const shift = (start: string): WorkSession => ({ id: 's', startTime: start, breaks: [], type: 'work' });
+
+  it('keeps after a restart only unique rides from a minute before the running shift', () => {
+    const stored = [
+      { id: 'a', startTime: '2025-03-02T09:59:30Z', startDienstKm: 0 },
+      { id: 'a', startTime: '2025-03-02T10:30:00Z', startDienstKm: 0 },
+      { id: 'old', startTime: '2025-03-02T09:58:00Z', startDienstKm: 0 },
+      { id: 'nostart' },
+    ];
+    expect(keptExtraRitten(stored, shift('2025-03-02T10:00:00Z')).map((r) => r.id)).toEqual(['a']);
+    expect(keptExtraRitten(stored, null)).toEqual([]);
+    expect(keptExtraRitten({ not: 'a list' }, shift('2025-03-02T10:00:00Z'))).toEqual([]);
+  });
+
+  it('shows km and duration', () => {
+    const e: ExtraRit = { id: 'e', startTime: new Date(T0).toISOString(), startDienstKm: 5 };
+    expect([extraRitKm(e, 7.26), extraRitKm(e, 3)]).toEqual([2.3, 0]);
+    expect([extraRitDuur(e, T0 + 3600_000), extraRitDuur(e, T0 + 3599_000), extraRitDuur(e, T0 + 3900_000)]).toEqual([
+      '1u 0m',
+      '59m',
+      '1u 5m',
+    ]);
+  });
+});

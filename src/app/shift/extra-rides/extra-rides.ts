@@ -1,0 +1,226 @@
+import { Observable, firstValueFrom } from 'rxjs';
+import { parseTimeMs } from '../records/work-day-records';
+import { ExtraRit, RideRecord, WorkSession } from '../records/work-day-types';
+import { Betaalwijze, RitAfsluitResult as FormResult } from '../rides/ride-types';
+import { RegistrationOutcome } from '../state/toast-flow';
+
+export const EXTRA_TEXTS = {
+  netGestart: 'Extra rit is net gestart. Nóg een klant? Wacht heel even en tik opnieuw.',
+  maximaal: 'Maximaal 3 extra ritten tegelijk.',
+  vraagHeader: '2e rit toevoegen?',
+  vraagBericht:
+    'Stapt er een extra klant in tijdens je huidige rit? De extra rit krijgt een eigen ILT-registratie en wordt apart afgerond. Je hoofdrit loopt gewoon door.',
+  annuleren: 'Annuleren',
+  ja: 'Ja, 2e rit starten',
+  gestart: 'Extra rit gestart — de hoofdrit loopt gewoon door.',
+  nietGeregistreerd: 'Je extra rit loopt, maar is nog NIET bij de ILT geregistreerd. Controleer je verbinding.',
+  annuleerReden: 'Geannuleerd door klant vóór vertrek',
+  annuleerIlt: 'Extra rit geannuleerd — als geannuleerd gemeld bij de ILT',
+  geannuleerd: 'Extra rit geannuleerd (klant afgezegd)',
+  afgesloten: 'Extra rit afgesloten',
+} as const;
+
+export const MAX_EXTRA_RITTEN = 3;
+/** A second tap this soon after a start is taken for a double tap. */
+export const EXTRA_RIT_DOUBLE_TAP_MS = 5000;
+/** An extra ride this much older than the shift's start is left from an earlier shift. */
+const BEFORE_SHIFT_MS = 60_000;
+
+/**
+ * The running extra rides kept from the stored list: entries with an id and a start, the first
+ * of each id, and only while a shift runs, none starting more than a minute before it.
+ */
+export function keptExtraRitten(stored: unknown, runningShift: WorkSession | null): ExtraRit[] {
+  if (!Array.isArray(stored)) return [];
+  const seen = new Set<string>();
+  const unique: ExtraRit[] = [];
+  for (const e of stored as unknown[]) {
+    if (!e || typeof e !== 'object') continue;
+    const r = e as Partial<ExtraRit>;
+    if (typeof r.id !== 'string' || !r.id || typeof r.startTime !== 'string' || !r.startTime || seen.has(r.id))
+      continue;
+    seen.add(r.id);
+    unique.push(e as ExtraRit);
+  }
+  const shiftStartMs = runningShift ? parseTimeMs(runningShift.startTime) : null;
+  if (shiftStartMs === null) return [];
+  return unique.filter((r) => {
+    const ms = parseTimeMs(r.startTime);
+    return ms !== null && ms >= shiftStartMs - BEFORE_SHIFT_MS;
+  });
+}
+
+/** Km of an extra ride: the shift's tracked km now minus its start, one decimal, never below 0. */
+export function extraRitKm(extra: ExtraRit, dienstKmNow: number): number {
+  const start =
+    typeof extra.startDienstKm === 'number' && Number.isFinite(extra.startDienstKm) ? extra.startDienstKm : 0;
+  return Math.max(0, Math.round((dienstKmNow - start) * 10) / 10);
+}
+
+/** Time since its start: "1u 5m" from an hour on, else "12m". */
+export function extraRitDuur(extra: ExtraRit, nowMs: number): string {
+  const startMs = parseTimeMs(extra.startTime);
+  const sec = startMs === null ? 0 : Math.max(0, Math.floor((nowMs - startMs) / 1000));
+  const h = Math.floor(sec / 3600);
+  const m = Math.floor((sec % 3600) / 60);
+  return h >= 1 ? `${h}u ${m}m` : `${m}m`;
+}
+
+/** The ride close form's answer; a quick ride outside Uber and Bolt carries no payment method. */
+export type RitAfsluitResult = Omit<FormResult, 'betaalwijze'> & { betaalwijze?: Betaalwijze };
+
+/** The shift tab's operations around closing a ride, shared with the main ride. */
+export interface ShiftRideOps {
+  pickPlatform(): Promise<string | null>;
+  promptRitAfsluiting(): Promise<RitAfsluitResult | null>;
+  eindtijdNaarIso(eindtijd: string | undefined, startIso: string): string | undefined;
+  persistCompletedRide(result: RitAfsluitResult, platform: string, record: RideRecord, endIso?: string): void;
+  setRitPlatform(platform: string): void;
+}
+
+export interface ExtraRidesDeps {
+  state: {
+    isCurrentlyWorking: boolean;
+    isOnBreak: boolean;
+    readonly hasActiveRit: boolean;
+    extraRitten: ExtraRit[];
+    readonly busy: { rit: boolean };
+  };
+  now(): number;
+  dienstKm(): number;
+  uuid(): string;
+  store(list: ExtraRit[]): void;
+  confirmStart(): Promise<boolean>;
+  ritAanmelden(extraRitId: string): Promise<RegistrationOutcome & { errorCode?: string }>;
+  ritAfmelden(fare: number, km: number, ritId: string, endIso: string | undefined): Promise<RegistrationOutcome>;
+  ritAnnuleren(reden: string, ritId: string): Observable<RegistrationOutcome>;
+  reloadHistory(): void;
+  log(code: string, data: Record<string, unknown>): void;
+  recalc(): void;
+  success(text: string): void;
+  warn(text: string): void;
+  toastFlow(outcome: RegistrationOutcome | null | undefined, successText?: string): void;
+}
+
+/** Extra rides beside the main ride: started, closed or cancelled on their own. */
+export class ExtraRides {
+  constructor(private readonly deps: ExtraRidesDeps) {}
+
+  /** The regulator call of the last start or end, which runs on without holding the buttons. */
+  regulatorCall: Promise<void> = Promise.resolve();
+
+  /** Starts an extra ride; its regulator sign-on runs on in `regulatorCall`. */
+  async start(): Promise<void> {
+    const { state } = this.deps;
+    if (!state.isCurrentlyWorking || !state.hasActiveRit || state.isOnBreak || state.busy.rit) return;
+    const newest = state.extraRitten[state.extraRitten.length - 1];
+    const newestMs = newest ? parseTimeMs(newest.startTime) : null;
+    if (newestMs !== null && this.deps.now() - newestMs < EXTRA_RIT_DOUBLE_TAP_MS) {
+      this.deps.warn(EXTRA_TEXTS.netGestart);
+      return;
+    }
+    if (state.extraRitten.length >= MAX_EXTRA_RITTEN) {
+      this.deps.warn(EXTRA_TEXTS.maximaal);
+      return;
+    }
+    if (!(await this.deps.confirmStart()) || state.busy.rit) return;
+    state.busy.rit = true;
+    try {
+      const extra: ExtraRit = {
+        id: this.deps.uuid(),
+        startTime: new Date(this.deps.now()).toISOString(),
+        startDienstKm: this.deps.dienstKm(),
+      };
+      state.extraRitten = [...state.extraRitten, extra];
+      this.deps.store(state.extraRitten);
+      this.deps.recalc();
+      this.deps.success(EXTRA_TEXTS.gestart);
+      this.regulatorCall = this.signOn(extra.id);
+    } finally {
+      state.busy.rit = false;
+    }
+  }
+
+  /** Closes or cancels the extra ride with `id`; its regulator sign-off runs on in `regulatorCall`. */
+  async end(id: string, ops: ShiftRideOps): Promise<void> {
+    const { state } = this.deps;
+    const extra = state.extraRitten.find((e) => e.id === id);
+    if (!extra || state.busy.rit) return;
+    state.busy.rit = true;
+    try {
+      const platform = await ops.pickPlatform();
+      if (platform === null) return;
+      if (platform === 'geannuleerd') {
+        this.remove(id);
+        this.deps.recalc();
+        firstValueFrom(this.deps.ritAnnuleren(EXTRA_TEXTS.annuleerReden, id)).then(
+          (outcome) => this.deps.toastFlow(outcome, EXTRA_TEXTS.annuleerIlt),
+          () => undefined,
+        );
+        this.deps.success(EXTRA_TEXTS.geannuleerd);
+        return;
+      }
+      ops.setRitPlatform(platform);
+      const result = await ops.promptRitAfsluiting();
+      if (result === null) return;
+      const endIso = ops.eindtijdNaarIso(result.eindtijd, extra.startTime);
+      const km = result.afstand > 0 ? result.afstand : extraRitKm(extra, this.deps.dienstKm());
+      this.remove(id);
+      ops.persistCompletedRide(
+        { ...result, afstand: km },
+        platform,
+        {
+          id: extra.id,
+          startTime: extra.startTime,
+          fare: 0,
+          distance: 0,
+          startMileage: 0,
+          endMileage: null,
+          duration: 0,
+          status: 'active',
+          tariffUsed: '',
+        },
+        endIso,
+      );
+      this.deps.recalc();
+      this.deps.success(EXTRA_TEXTS.afgesloten);
+      this.regulatorCall = this.signOff(result.bedrag, km, extra.id, endIso);
+    } finally {
+      state.busy.rit = false;
+    }
+  }
+
+  private async signOn(id: string): Promise<void> {
+    let outcome: (RegistrationOutcome & { errorCode?: string }) | null = null;
+    let reden = '';
+    try {
+      outcome = await this.deps.ritAanmelden(id);
+      reden = outcome.message ?? '';
+    } catch (err) {
+      reden = err instanceof Error ? err.message : String(err);
+    }
+    if (outcome && (outcome.ok || outcome.queued)) return;
+    this.deps.log('RIT_ILT_NIET_AANGEMELD', {
+      reden: reden.slice(0, 140),
+      code: outcome?.errorCode ?? null,
+      ritId: id,
+      extra: true,
+    });
+    this.deps.warn(EXTRA_TEXTS.nietGeregistreerd);
+  }
+
+  private async signOff(fare: number, km: number, id: string, endIso: string | undefined): Promise<void> {
+    try {
+      const outcome = await this.deps.ritAfmelden(fare, km, id, endIso);
+      this.deps.toastFlow(outcome);
+      this.deps.reloadHistory();
+    } catch {
+      // the ride is closed on the device; a failed call is not reported further
+    }
+  }
+
+  private remove(id: string): void {
+    this.deps.state.extraRitten = this.deps.state.extraRitten.filter((e) => e.id !== id);
+    this.deps.store(this.deps.state.extraRitten);
+  }
+}

@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, closeOutline, flashOutline } from 'ionicons/icons';
+import { SnelleRitPlatform, SnelleRitResult } from './snelle-rit';
+import { SnelleRitForm, hhmm } from './snelle-rit-form';
+
+/** The quick ride form: a forgotten ride's times, distance, fare and passengers. */
+@Component({
+  selector: 'app-snelle-rit-modal',
+  templateUrl: './snelle-rit-modal.component.html',
+  changeDetection: ChangeDetectionStrategy.Default,
+  imports: [
+    FormsModule,
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonItem,
+    IonLabel,
+    IonInput,
+  ],
+})
+export class SnelleRitModalComponent implements OnChanges {
+  @Input() isOpen = false;
+  @Input() dienstStartIso: string | null = null;
+  @Input() bezig = false;
+  @Output() readonly saved = new EventEmitter<SnelleRitResult>();
+  @Output() readonly cancelled = new EventEmitter<void>();
+
+  readonly form = new SnelleRitForm();
+  readonly platforms: { value: SnelleRitPlatform; label: string }[] = [
+    { value: 'eigen', label: 'Eigen rit' },
+    { value: 'uber', label: 'Uber' },
+    { value: 'bolt', label: 'Bolt' },
+    { value: 'centrale', label: 'Centrale' },
+  ];
+  readonly hhmm = hhmm;
+
+  constructor() {
+    addIcons({ alertCircleOutline, closeOutline, flashOutline });
+  }
+
+  ngOnChanges(): void {
+    this.form.applyDefaults(this.isOpen, this.dienstStartIso, Date.now());
+  }
+
+  onSave(): void {
+    if (this.bezig) return;
+    const result = this.form.check();
+    if (result) this.saved.emit(result);
+  }
+
+  onCancel(): void {
+    this.cancelled.emit();
+    this.resetVelden();
+  }
+
+  resetVelden(): void {
+    this.form.reset();
+  }
+
+  clearFout(): void {
+    this.form.fout = '';
+  }
+}

@@ -1,0 +1,157 @@
+import { euroToCents } from '../../regulator/client/ilt-amounts';
+import { HandmatigeRitAntwoord, HandmatigeRitPayload } from '../../manual-entry/handmatige-rit.client';
+import { LatLng, RideRecord } from '../records/work-day-types';
+import { RitAfsluitResult } from './extra-rides';
+
+export type SnelleRitPlatform = 'eigen' | 'uber' | 'bolt' | 'centrale';
+
+/** What the quick ride form hands over. */
+export interface SnelleRitResult {
+  platform: SnelleRitPlatform;
+  vanTijd: string;
+  totTijd: string;
+  afstandKm: number;
+  ritprijsEuro: number;
+  passagiers: number;
+}
+
+export const SNELLE_RIT_TEXTS = {
+  geenLopendeDienst:
+    'Je hebt geen lopende dienst. Start eerst een dienst — anders wordt de rit niet bij de ILT geregistreerd.',
+  geenDienstGevonden: 'Geen lopende dienst gevonden — start eerst een dienst.',
+  geenGps:
+    'Geen GPS-locatie beschikbaar — de rit is niet verstuurd. Controleer je locatietoestemming en probeer opnieuw.',
+  mislukt: 'Toevoegen mislukt — controleer of de tijd binnen je dienst valt en niet overlapt met een andere rit.',
+  toegevoegd: 'Snelle rit toegevoegd en bij de ILT geregistreerd.',
+  vulTijden: 'Vul een van- en tot-tijd in.',
+  totNaVan: 'De tot-tijd moet ná de van-tijd liggen.',
+  vulAfstand: 'Vul de afstand in kilometers in.',
+} as const;
+
+const HHMM = /^(\d{1,2}):(\d{2})/;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Today at a time of day (local), seconds 0; a text that is no time gives now; `cap` keeps it at now at most. */
+export function hhmmVandaagIso(value: string, cap: boolean, nowMs: number): string {
+  return new Date(hhmmVandaagMs(value, cap, nowMs)).toISOString();
+}
+
+function hhmmVandaagMs(value: string, cap: boolean, nowMs: number): number {
+  const m = HHMM.exec(value ?? '');
+  if (!m) return nowMs;
+  const d = new Date(nowMs);
+  d.setHours(Number(m[1]), Number(m[2]), 0, 0);
+  const ms = d.getTime();
+  return cap && ms > nowMs ? nowMs : ms;
+}
+
+/**
+ * The ride's start and end. A start that would lie later today was a ride before midnight:
+ * both times then fall on the previous day; otherwise an end later than now becomes now.
+ */
+export function snelleRitTijden(vanTijd: string, totTijd: string, nowMs: number): { start: string; eind: string } {
+  const startMs = hhmmVandaagMs(vanTijd, false, nowMs);
+  if (startMs > nowMs) {
+    const eindMs = hhmmVandaagMs(totTijd, false, nowMs);
+    return { start: new Date(startMs - DAY_MS).toISOString(), eind: new Date(eindMs - DAY_MS).toISOString() };
+  }
+  return { start: new Date(startMs).toISOString(), eind: hhmmVandaagIso(totTijd, true, nowMs) };
+}
+
+/** The ride as the backend's manual entry takes it; the place is the one fix taken when saving. */
+export function snelleRitPayload(result: SnelleRitResult, where: LatLng, nowMs: number): HandmatigeRitPayload {
+  const { start, eind } = snelleRitTijden(result.vanTijd, result.totTijd, nowMs);
+  const plek = { latitude: where.lat, longitude: where.lng };
+  return {
+    startTijd: start,
+    eindTijd: eind,
+    startLocatie: plek,
+    eindLocatie: { ...plek },
+    afstandKm: result.afstandKm,
+    ritprijsCent: euroToCents(result.ritprijsEuro),
+    aantalPassagiers: result.passagiers,
+  };
+}
+
+export interface SnelleRitDeps {
+  currentDienstId(): string | null;
+  captureBestLocation(): Promise<LatLng | null>;
+  now(): number;
+  uuid(): string;
+  send(dienstId: string, rit: HandmatigeRitPayload, reden: string): Promise<HandmatigeRitAntwoord>;
+  persistCompletedRide(result: RitAfsluitResult, platform: string, record: RideRecord, endIso?: string): void;
+  /** Closes and empties the form after the backend took the ride. */
+  closeForm(): void;
+  setBezig(bezig: boolean): void;
+  recalc(): void;
+  success(text: string): void;
+  warn(text: string): void;
+}
+
+/** Sends a forgotten ride to the running shift and, once the backend took it, stores it. */
+export class SnelleRit {
+  private bezig = false;
+  constructor(private readonly deps: SnelleRitDeps) {}
+
+  async save(result: SnelleRitResult): Promise<void> {
+    if (this.bezig) return;
+    const dienstId = this.deps.currentDienstId();
+    if (!dienstId) {
+      this.deps.warn(SNELLE_RIT_TEXTS.geenDienstGevonden);
+      return;
+    }
+    this.setBezig(true);
+    try {
+      const where = await this.deps.captureBestLocation();
+      if (!where) {
+        this.deps.warn(SNELLE_RIT_TEXTS.geenGps);
+        return;
+      }
+      const rit = snelleRitPayload(result, where, this.deps.now());
+      const answer = await this.deps.send(dienstId, rit, `Snelle rit (${result.platform})`);
+      if (!answer.ok) {
+        this.deps.warn(answer.message || SNELLE_RIT_TEXTS.mislukt);
+        return;
+      }
+      this.deps.closeForm();
+      const appPlatform = result.platform === 'uber' || result.platform === 'bolt';
+      const record: RideRecord = {
+        id: this.deps.uuid(),
+        startTime: rit.startTijd,
+        fare: 0,
+        distance: 0,
+        startMileage: 0,
+        endMileage: null,
+        duration: 0,
+        status: 'active',
+        tariffUsed: '',
+      };
+      const iltRitId = answeredRideId(answer.data);
+      if (iltRitId) record.iltRitId = iltRitId;
+      this.deps.persistCompletedRide(
+        { bedrag: result.ritprijsEuro, afstand: result.afstandKm, ...(appPlatform ? { betaalwijze: 'app' } : {}) },
+        result.platform,
+        record,
+        rit.eindTijd,
+      );
+      this.deps.recalc();
+      this.deps.success(SNELLE_RIT_TEXTS.toegevoegd);
+    } finally {
+      this.setBezig(false);
+    }
+  }
+
+  private setBezig(bezig: boolean): void {
+    this.bezig = bezig;
+    this.deps.setBezig(bezig);
+  }
+}
+
+/** The regulator ride id in the backend's answer, when it gives one. */
+function answeredRideId(data: unknown): string | null {
+  if (!data || typeof data !== 'object') return null;
+  const o = data as Record<string, unknown>;
+  const nested = o['rit'] && typeof o['rit'] === 'object' ? (o['rit'] as Record<string, unknown>) : null;
+  const id = o['ritId'] ?? nested?.['id'] ?? nested?.['ritId'];
+  return typeof id === 'string' && id !== '' ? id : null;
+}

@@ -1,0 +1,80 @@
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { CalendarCustomRange } from '../../planning/calendar/calendar-types';
+import { SharedCalendarComponent } from '../../planning/calendar/shared-calendar.component';
+import { fmtMin } from '../state/shift-clocks';
+import { hhmm, isoMs } from '../working-time/amsterdam-dates';
+import { ShiftWerktijd } from './shift-werktijd';
+import { WeekDayDienstCard, WeekDienst } from './week-cards';
+
+/** The statistics card and the period section of the shift tab: calendar, shift navigator and week cards. */
+@Component({
+  selector: 'app-period-section',
+  templateUrl: './period-section.component.html',
+  styleUrl: './period-section.component.scss',
+  imports: [SharedCalendarComponent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
+})
+export class PeriodSectionComponent {
+  private readonly i18n = inject(TranslationService);
+
+  @Input({ required: true }) w!: ShiftWerktijd;
+  @Input() periodCollapsed = false;
+  @Input() weekCollapsed: readonly string[] = [];
+  @Input() tNummer = '';
+  @Input() pNummer = '';
+  @Output() readonly togglePeriod = new EventEmitter<void>();
+  @Output() readonly weekCollapsedChange = new EventEmitter<string[]>();
+  @Output() readonly customLoaded = new EventEmitter<void>();
+
+  readonly fmtMin = fmtMin;
+  readonly primary = 'var(--ion-color-primary, #3880ff)';
+
+  constructor() {
+    addIcons({ 'chevron-down-outline': chevronDownOutline, 'chevron-up-outline': chevronUpOutline });
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  onCustomRange(range: CalendarCustomRange): void {
+    this.w.onCalendarCustomRange(range);
+    this.customLoaded.emit();
+  }
+
+  weekDayKey(card: WeekDayDienstCard): string {
+    return card.dateLabel || (card.date ? String(card.date) : '');
+  }
+  isWeekDayCollapsed(card: WeekDayDienstCard): boolean {
+    return this.weekCollapsed.includes(this.weekDayKey(card));
+  }
+  toggleWeekDay(card: WeekDayDienstCard, tap: Event): void {
+    tap.stopPropagation();
+    const key = this.weekDayKey(card);
+    const next = this.weekCollapsed.includes(key)
+      ? this.weekCollapsed.filter((k) => k !== key)
+      : [...this.weekCollapsed, key];
+    this.weekCollapsedChange.emit(next);
+  }
+
+  tijden(s: WeekDienst): string {
+    const start = isoMs(s.startTime);
+    const end = isoMs(s.endTime);
+    if (start === null) return '';
+    return end !== null ? `${hhmm(start)} – ${hhmm(end)}` : hhmm(start);
+  }
+
+  date(card: WeekDayDienstCard): Date {
+    return new Date(card.date);
+  }
+
+  get vorigeUit(): boolean {
+    return this.w.dienstViewIndex >= this.w.dienstPeriodes.length - 1;
+  }
+  get volgendeUit(): boolean {
+    return this.w.dienstViewIndex <= 0;
+  }
+}

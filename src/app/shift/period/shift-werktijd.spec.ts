@@ -1,0 +1,111 @@
+import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
+import { WorkSession } from '../records/work-day-types';
+import { SHIFT_KEYS } from '../shift.constants';
+import { dagStartMs } from '../working-time/amsterdam-dates';
+import { WerktijdBron } from '../working-time/werktijd-historiek.client';
+import { NotBuiltYetWerktijdLezingen } from '../working-time/werktijd-ports';
+import { IltRapportData, WeekHistoriek } from '../working-time/werktijd-types';
+import { ShiftWerktijd, WerktijdContext } from './shift-werktijd';
+
+const H = 3_600_000;
+const NOW = dagStartMs('2026-03-18') + 15 * H;
+
+class Bron extends WerktijdBron {
+  readonly asked: string[] = [];
+  reportData(startDate: string, endDate: string): Promise<IltRapportData> {
+    this.asked.push(`${startDate}_${endDate}`);
+    return Promise.resolve({
+      success: true,
+      data: {
+        diensten: [
+          {
+            id: 'gisteren',
+            start: new Date(NOW - 30 * H).toISOString(),
+            eind: new Date(NOW - 22 * H).toISOString(),
+            kenteken: 'HX-123-B',
+          },
+        ],
+        ritten: [],
+        pauzes: [],
+      },
+    });
+  }
+  weekHistoriek(): Promise<WeekHistoriek> {
+    return Promise.resolve({ weken: [{ minuten: 2400 }], aantalWeken: 1 });
+  }
+}
+
+describe('the shift tab working-time side', () => {
+  let stored: Map<string, string>;
+  let bron: Bron;
+  let ctx: WerktijdContext;
+  let w: ShiftWerktijd;
+  beforeEach(() => {
+    stored = new Map([[SHIFT_KEYS.calendarPeriod, 'week']]);
+    bron = new Bron();
+    const running: WorkSession = {
+      id: 'run',
+      startTime: new Date(NOW - 2 * H).toISOString(),
+      breaks: [],
+      type: 'work',
+    };
+    ctx = { running, isOnBreak: false, currentSessionMinutes: 120, rol: 'werknemer' };
+    w = new ShiftWerktijd({
+      bron,
+      rules: new ArbeidstijdenEngine(),
+      store: { getWorkSessions: () => [], getShiftBreaks: () => [], getRidesHistory: () => [] },
+      lezingen: new NotBuiltYetWerktijdLezingen(),
+      storage: {
+        get: (k) => stored.get(k) ?? null,
+        set: (k, v) => stored.set(k, v),
+        remove: (k) => stored.delete(k),
+      },
+      hooks: { notify: () => undefined, warn: () => undefined },
+      colors: { primary: 'blue', success: 'green' },
+      context: () => ctx,
+      serverBevestigd: () => true,
+      changed: () => undefined,
+      now: () => NOW,
+    });
+  });
+
+  it('starts on the kept period, loads the three histories and counts the backend and running shifts', async () => {
+    w.start();
+    await vi.waitFor(() => expect(w.historiek.compDiensten.length).toBe(1));
+    await vi.waitFor(() => expect(w.historiek.gemiddelde16WkMinuten).toBe(2400));
+    expect(bron.asked).toEqual(['2026-03-16_2026-03-19', '2025-03-19_2026-03-19']);
+    expect(w.periodStatsLabel).toBe('Deze week');
+    // yesterday 09:00-17:00 and the running shift since 13:00
+    expect([w.weekGewerktMinuten, w.vandaagGewerktMinuten]).toEqual([600, 120]);
+    expect(w.compliance.compTellers?.rustVoorHuidigeDienstUren).toBe(20);
+    expect(w.limieten.rustInfo?.minRust).toBe(10);
+    expect(Object.keys(w.calendarDayItems).sort()).toEqual(['2026-03-17', '2026-03-18']);
+    expect(w.weekDayDienstCards.map((c) => c.totalMinutes).slice(0, 3)).toEqual([0, 480, 120]);
+  });
+
+  it('keeps the stored period in the per-shift view, and stores an own range as ISO texts', async () => {
+    w.start();
+    await vi.waitFor(() => expect(w.historiek.histDiensten.length).toBe(1));
+    w.onCalendarPeriodChanged('dienst');
+    expect([w.calendarInputPeriod, w.periodStatsLabel, stored.get(SHIFT_KEYS.calendarPeriod)]).toEqual([
+      'dienst',
+      'Deze dienst',
+      'week',
+    ]);
+    w.navigeerDienstView(1);
+    expect(w.periodStatsLabel).toBe('Geselecteerde dienst');
+    w.navigeerDienstView(1);
+    expect(w.dienstViewIndex).toBe(1);
+    const van = new Date(dagStartMs('2026-03-01'));
+    const tot = new Date(dagStartMs('2026-03-03') - 1);
+    w.onCalendarCustomRange({ van, tot });
+    expect([stored.get(SHIFT_KEYS.customVan), stored.get(SHIFT_KEYS.customTot)]).toEqual([
+      van.toISOString(),
+      tot.toISOString(),
+    ]);
+    expect(w.weekDayDienstCards.length).toBe(2);
+    w.onCalendarPeriodChanged('month');
+    expect(stored.has(SHIFT_KEYS.customVan)).toBe(false);
+    expect(w.customVan).toBe(van.getTime());
+  });
+});

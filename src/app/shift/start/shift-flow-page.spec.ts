@@ -1,0 +1,190 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, EMPTY, NEVER } from 'rxjs';
+import { TotpService } from '../../auth/totp.service';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { AppNotificationService } from '../../core/notifications/app-notification.service';
+import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
+import { AppToastService } from '../../core/toast/app-toast.service';
+import { DevicePlatform } from '../../platform/ports';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { ClockSource } from '../../regulator/clock/clock-source';
+import { CentralGpsService } from '../../regulator/gps/central-gps.service';
+import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
+import { DienstStartInput, WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
+import { ChauffeurService } from '../../vehicles/chauffeur.service';
+import { FakeClockSource } from '../../../testing/clock-fakes';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { memoryAppStorage } from '../../../testing/work-day-store';
+import { IdentityDialogsService } from '../identity/identity-dialogs.service';
+import { VerificatieClient } from '../identity/verificatie.client';
+import { ShiftLiveStatusService } from '../live/shift-live-status.service';
+import { ActieveDienstClient } from '../reconcile/actieve-dienst.client';
+import { ShiftTrackingReadings } from '../shift-tab-ports';
+import { Tab2V2Page } from '../tab2-v2.page';
+import { ShiftFlowServices } from './shift-flow-services';
+import { WerktijdHistoriekClient } from '../working-time/werktijd-historiek.client';
+import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from '../working-time/werktijd-ports';
+
+const NOW = Date.parse('2026-03-02T12:00:00.000Z');
+
+describe('shift tab: start, break and end wired together', () => {
+  let local: MemoryStorage;
+  let signOns: DienstStartInput[];
+  let activeCalls: number;
+  let verbruikt: number;
+  let toasts: string[];
+  let signOnAnswer: WerkdagFlowResult;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    local = new MemoryStorage();
+    signOns = [];
+    activeCalls = 0;
+    verbruikt = 0;
+    toasts = [];
+    signOnAnswer = { ok: false, errorCode: 'DF12' };
+    const werkdag = {
+      dienstAanmelden: async (input: DienstStartInput) => (signOns.push(input), signOnAnswer),
+      pauzeAanmelden: async () => ({ ok: true }),
+      pauzeAfmelden: async () => ({ ok: true }),
+      dienstAfmelden: async () => ({ ok: true }),
+      ritAfmelden: async () => ({ ok: true }),
+    };
+    const live = { dienstGestart: async () => undefined, dienstGestopt: async () => undefined };
+    TestBed.configureTestingModule({
+      providers: [
+        memoryAppStorage(local),
+        { provide: ClockSource, useValue: new FakeClockSource() },
+        {
+          provide: ShiftTrackingReadings,
+          useValue: { connectivityWarning$: NEVER, serverBevestiging$: NEVER, dienstKm: () => 0, ritKm: () => 0 },
+        },
+        {
+          provide: IltQvnService,
+          useValue: {
+            hasRealActiveRitPure: () => false,
+            getActiveRitDurationMs: () => 0,
+            getCurrentDienstId: () => null,
+            getCurrentRitId: () => null,
+            hasActiveDienst: () => false,
+            clearStaleDienstState: () => undefined,
+            resetRitState: () => undefined,
+          },
+        },
+        {
+          provide: VerificatieClient,
+          useValue: {
+            status: () => Promise.resolve({ geverifieerd: true, methode: 'totp' }),
+            limiet: () => Promise.resolve({ toegestaan: true }),
+            verbruik: () => Promise.resolve(void verbruikt++),
+          },
+        },
+        { provide: TotpService, useValue: {} },
+        { provide: IdentityDialogsService, useValue: {} },
+        { provide: UserPreferencesService, useValue: { getCurrentPreferences: () => null } },
+        { provide: DevicePlatform, useValue: { isNativePlatform: () => false, getPlatform: () => 'web' } },
+        { provide: IltLocationService, useValue: { getLastLocationUpdateAt: () => null } },
+        {
+          provide: ActieveDienstClient,
+          useValue: { mijnActieve: () => (activeCalls++, Promise.resolve({ actief: false })) },
+        },
+        { provide: WerkdagFlowService, useValue: werkdag },
+        { provide: RemoteLogService, useValue: { log: () => undefined, warn: () => undefined } },
+        {
+          provide: WerktijdHistoriekClient,
+          useValue: {
+            reportData: () => Promise.resolve({ success: true, data: { diensten: [], ritten: [], pauzes: [] } }),
+            weekHistoriek: () => Promise.resolve({ weken: [] }),
+          },
+        },
+        { provide: WerktijdLezingen, useClass: NotBuiltYetWerktijdLezingen },
+        { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
+        { provide: ShiftLiveStatusService, useValue: live },
+        {
+          provide: ShiftFlowServices,
+          useValue: {
+            werkdag,
+            live,
+            kmTrips: { heeftLopendeRit: () => false },
+            notifications: { wisDienstActief: async () => undefined },
+            remoteLog: { log: () => undefined },
+            vehicles: { getVehiclesValue: () => [], updateMileage: async () => undefined },
+            startDialogs: {
+              selectVehicle: async () => ({
+                id: 'v',
+                brand: 'Kia',
+                model: 'Niro',
+                licensePlate: 'AB-12-CD',
+                startMileage: 0,
+              }),
+            },
+            borgLocatiePermissie: async () => true,
+            meldPerOngeluk: async () => undefined,
+            refreshDocVerification: () => undefined,
+          },
+        },
+        {
+          provide: CentralGpsService,
+          useValue: {
+            getCurrentLocationValue: () => null,
+            getCurrentLocation: () => Promise.reject(new Error('geen')),
+          },
+        },
+        {
+          provide: ChauffeurService,
+          useValue: {
+            getProfileSync: () => null,
+            getProfile$: () => new BehaviorSubject(null),
+            loadProfile: () => EMPTY,
+          },
+        },
+        { provide: AppToastService, useValue: { fromLegacy: (text: string) => toasts.push(text) } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  it('signs on with the backend verification, resumes an open shift on DF12, breaks and closes', async () => {
+    const page = TestBed.createComponent(Tab2V2Page).componentInstance;
+    page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.state.isVerified).toBe(true);
+    const callsBefore = activeCalls;
+
+    await page.startDienst();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(signOns[0]).toMatchObject({
+      verificatieDbActief: true,
+      verificatieDbMethode: 'totp',
+      selectedAuthMethod: 'nfc',
+    });
+    expect(activeCalls).toBe(callsBefore + 1);
+    expect(verbruikt).toBe(1);
+    expect(page.state.isVerified).toBe(false);
+    expect(page.state.isCurrentlyWorking).toBe(true);
+
+    page.startPauze();
+    expect(page.state.isOnBreak).toBe(true);
+    page.endPauze();
+
+    vi.setSystemTime(NOW + 3600_000);
+    const ending = page.endDienst();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.dienstAfsluitOpen, page.dienstAfsluitKanPerOngeluk, page.dienstAfsluitDuur]).toEqual([
+      true,
+      false,
+      '1u 00m',
+    ]);
+    page.onDienstAfsluitConfirmed({ perOngeluk: false, endKm: null });
+    page.onDienstAfsluitCancelled();
+    await ending;
+    expect(page.state.isCurrentlyWorking).toBe(false);
+    expect(toasts).toContain('Dienst afgesloten');
+    page.ngOnDestroy();
+  });
+});

@@ -1,0 +1,262 @@
+import { TestBed } from '@angular/core/testing';
+import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { workDayStoreOver } from '../../../testing/work-day-store';
+import { LatLng } from '../records/work-day-types';
+import { ShiftTabState } from '../state/shift-tab-state';
+import { GekozenVoertuig, ShiftStart, ShiftStartDeps } from './shift-start';
+
+const NOW = Date.parse('2026-03-02T08:00:00.000Z');
+const VEHICLE: GekozenVoertuig = {
+  id: 'v1',
+  brand: 'Toyota',
+  model: 'Prius',
+  licensePlate: 'HX-123-B',
+  startMileage: 1200,
+};
+
+interface Harness {
+  start: ShiftStart;
+  state: ShiftTabState;
+  store: WorkSessionManager;
+  deps: ShiftStartDeps;
+  events: string[];
+  logs: [string, Record<string, unknown>][];
+  signOn: (result: WerkdagFlowResult | Error) => void;
+  bestFix: (at: LatLng | null) => void;
+}
+
+function harness(over: Partial<ShiftStartDeps> = {}): Harness {
+  TestBed.resetTestingModule();
+  const store = workDayStoreOver(new MemoryStorage());
+  const state = new ShiftTabState();
+  state.nfcVerified = true;
+  const events: string[] = [];
+  const logs: [string, Record<string, unknown>][] = [];
+  let answer: (r: WerkdagFlowResult | Error) => void = () => undefined;
+  let fix: (at: LatLng | null) => void = () => undefined;
+  let dienstId: string | null = null;
+  const deps: ShiftStartDeps = {
+    state,
+    identity: {
+      selectedAuthMethod: 'nfc',
+      verificatieDbMethode: null,
+      totpOnlyStartDate: null,
+      tweefaToegestaan: true,
+      tweefaReden: '',
+      laad2faLimiet: async () => undefined,
+      consumeForShiftStart: () => {
+        state.nfcVerified = false;
+        state.totpVerified = false;
+        events.push('consume');
+      },
+    },
+    dialogs: {
+      profielIncompleet: async (list) => void events.push('profiel-alert:' + list.join('|')),
+      limietBereikt: async (reden) => void events.push('limiet-alert:' + reden),
+      selectVehicle: async () => VEHICLE,
+    },
+    store,
+    ilt: {
+      clearStaleDienstState: () => events.push('clear-ilt'),
+      getCurrentDienstId: () => dienstId,
+    },
+    werkdag: {
+      dienstAanmelden: (input) => {
+        events.push('aanmelden:' + JSON.stringify(input));
+        dienstId = 'ilt-d1';
+        return new Promise<WerkdagFlowResult>((resolve, reject) => {
+          answer = (r) => (r instanceof Error ? reject(r) : resolve(r));
+        });
+      },
+    },
+    kmRitLoopt: () => false,
+    borgLocatiePermissie: async () => true,
+    controleerProfiel: async () => [],
+    heldPosition: () => ({ lat: 52.1, lng: 4.3 }),
+    captureBestLocation: () => new Promise((resolve) => (fix = resolve)),
+    live: {
+      dienstGestart: (i) => events.push('live:' + i.kenteken + ':' + i.sub),
+      dienstGestopt: () => events.push('live-stop'),
+    },
+    wisDienstActief: () => events.push('wis-notificatie'),
+    remoteLog: (code, data) => logs.push([code, data]),
+    reconcile: () => events.push('reconcile'),
+    newId: () => 'local-1',
+    nowMs: () => NOW,
+    tNummer: () => 'T1234567',
+    pNummer: () => '',
+    recalc: () => undefined,
+    success: (t) => events.push('success:' + t),
+    warn: (t) => events.push('warn:' + t),
+    toastFlow: (o) => events.push('danger:' + (o.message ?? '')),
+    ...over,
+  };
+  return {
+    start: new ShiftStart(deps),
+    state,
+    store,
+    deps,
+    events,
+    logs,
+    signOn: (r) => answer(r),
+    bestFix: (at) => fix(at),
+  };
+}
+
+describe('ShiftStart', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    [
+      'a running km trip',
+      { kmRitLoopt: () => true },
+      'warn:Er loopt een km-rit in KM Registratie. Beëindig die eerst voordat je een dienst start.',
+    ],
+    [
+      'refused location permission',
+      { borgLocatiePermissie: async () => false },
+      'warn:Locatietoestemming is vereist: zonder locatie kan je dienst niet bij de ILT geregistreerd worden. Zet Locatie aan via Instellingen → Apps → Taxi QVN en start opnieuw.',
+    ],
+    ['an incomplete profile', { controleerProfiel: async () => ['KVK-nummer'] }, 'profiel-alert:KVK-nummer'],
+  ] as [string, Partial<ShiftStartDeps>, string][])('stops at %s with nothing changed', async (_n, over, shown) => {
+    // every later guard would fail too, so the first one that fails is the one shown
+    const h = harness({ ...over, state: Object.assign(new ShiftTabState(), { nfcVerified: false }) });
+    expect(await h.start.startDienst()).toBeNull();
+    expect(h.events).toEqual([shown]);
+    expect(h.store.getWorkDaySession()).toBeNull();
+  });
+
+  it('stops an unverified driver, and a 2FA driver whose limit is used up', async () => {
+    const unverified = harness();
+    unverified.state.nfcVerified = false;
+    await unverified.start.startDienst();
+    expect(unverified.events).toEqual(['warn:Verifieer eerst je identiteit voordat je een dienst aanmeldt.']);
+
+    const limited = harness();
+    let reloaded = false;
+    limited.deps.identity = {
+      ...limited.deps.identity,
+      selectedAuthMethod: 'totp',
+      get tweefaToegestaan() {
+        return !reloaded;
+      },
+      tweefaReden: '',
+      laad2faLimiet: async () => void (reloaded = true),
+    };
+    await limited.start.startDienst();
+    expect(limited.events).toEqual(['limiet-alert:Je hebt de 2FA-limiet bereikt.']);
+    expect(limited.store.getWorkDaySession()).toBeNull();
+  });
+
+  it('starts locally at once, then stores the regulator shift id once signed on', async () => {
+    const h = harness();
+    const run = await h.start.startDienst();
+    const stored = h.store.getWorkDaySession();
+    expect(stored).toMatchObject({
+      id: 'local-1',
+      startTime: new Date(NOW).toISOString(),
+      breaks: [],
+      type: 'work',
+      vehicle: { id: 'v1', licensePlate: 'HX-123-B', startMileage: 1200 },
+      startLocation: { lat: 52.1, lng: 4.3 },
+    });
+    expect(h.state.isCurrentlyWorking).toBe(true);
+    expect(h.events.slice(0, 3)).toEqual([
+      'clear-ilt',
+      'live:HX-123-B:T1234567',
+      'success:Dienst gestart · HX-123-B · T1234567',
+    ]);
+    expect(h.events[3]).toContain('"selectedAuthMethod":"nfc"');
+    expect(h.events[3]).not.toContain('andereWerkzaamheden');
+
+    h.bestFix({ lat: 52.2, lng: 4.4 });
+    h.signOn({ ok: true });
+    await run?.signOn;
+    expect(h.store.getWorkDaySession()).toMatchObject({ qvnShiftId: 'ilt-d1', startLocation: { lat: 52.2, lng: 4.4 } });
+    expect(h.events.slice(4)).toEqual(['consume']);
+    expect([h.state.nfcVerified, h.state.totpVerified]).toEqual([false, false]);
+  });
+
+  it.each([
+    [
+      'queued',
+      { ok: true, queued: true, message: 'in de wachtrij' },
+      'warn:Je dienst loopt, maar is nog NIET bij de ILT geregistreerd. De aanmelding wordt automatisch opnieuw geprobeerd — controleer je verbinding.',
+      { reden: 'in de wachtrij', code: null, queued: true },
+      false,
+    ],
+    [
+      'an open shift (DF12)',
+      { ok: false, errorCode: 'DF12' },
+      'warn:Er staat nog een openstaande dienst — die wordt hervat.',
+      { reden: 'DF12-open-dienst-hervat', code: 'DF12', queued: false },
+      true,
+    ],
+  ] as [string, WerkdagFlowResult, string, Record<string, unknown>, boolean][])(
+    'keeps the local shift when the sign-on is %s',
+    async (_n, result, shown, log, reconciles) => {
+      const h = harness();
+      const run = await h.start.startDienst();
+      h.signOn(result);
+      await run?.signOn;
+      expect(h.events).toContain(shown);
+      expect(h.events.includes('reconcile')).toBe(reconciles);
+      expect(h.logs).toEqual([['DIENST_ILT_NIET_AANGEMELD', log]]);
+      expect(h.store.getWorkDaySession()?.['qvnShiftId']).toBe('ilt-d1');
+      expect(h.events.at(-1)).toBe('consume');
+    },
+  );
+
+  it('rolls a refused sign-on back so that no trace of the shift is left', async () => {
+    const h = harness();
+    const run = await h.start.startDienst();
+    h.store.setShiftBreaks([{ id: 'b', startTime: new Date(NOW).toISOString(), status: 'ACTIVE', type: 'PAUZE' }]);
+    h.signOn({ ok: false, errorCode: 'VF07', message: 'Dienst NIET gestart: identiteit' });
+    await run?.signOn;
+    // a best fix arriving after the rollback writes nothing
+    h.bestFix({ lat: 1, lng: 1 });
+    await Promise.resolve();
+    expect(h.events).toContain('danger:Dienst NIET gestart: identiteit');
+    expect(h.events).toEqual(expect.arrayContaining(['live-stop', 'wis-notificatie', 'consume']));
+    expect(h.logs).toEqual([
+      ['DIENST_ILT_NIET_AANGEMELD', { reden: 'Dienst NIET gestart: identiteit', code: 'VF07', queued: false }],
+    ]);
+    expect([h.store.getWorkDaySession(), h.store.getWorkSessions(), h.state.isCurrentlyWorking]).toEqual([
+      null,
+      [],
+      false,
+    ]);
+    expect(h.store.getShiftBreaks()[0]?.['status']).toBe('COMPLETED');
+  });
+
+  it('keeps the shift running when the flow call itself fails, and cuts the logged reason', async () => {
+    const h = harness();
+    const run = await h.start.startDienst();
+    h.signOn(new Error('x'.repeat(200)));
+    await run?.signOn;
+    expect(h.events).toContain(
+      'warn:Je dienst loopt, maar is nog NIET bij de ILT geregistreerd. Controleer je verbinding en meld je dienst zo nodig opnieuw aan.',
+    );
+    expect(h.logs[0]?.[1]['reden']).toHaveLength(140);
+    expect(h.store.getWorkDaySession()?.id).toBe('local-1');
+    expect(h.events.at(-1)).toBe('consume');
+  });
+
+  it('ignores a second tap while the first attempt runs, and ends silently when a shift runs', async () => {
+    const h = harness();
+    let choose: ((v: GekozenVoertuig | null) => void) | null = null;
+    h.deps.dialogs = { ...h.deps.dialogs, selectVehicle: () => new Promise((r) => (choose = r)) };
+    const first = h.start.startDienst();
+    expect(await h.start.startDienst()).toBeNull();
+    await vi.waitFor(() => expect(choose).not.toBeNull());
+    choose!(null);
+    expect(await first).toBeNull();
+
+    const running = harness();
+    running.state.isCurrentlyWorking = true;
+    expect(await running.start.startDienst()).toBeNull();
+    expect(running.events).toEqual([]);
+  });
+});

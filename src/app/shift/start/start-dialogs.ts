@@ -1,0 +1,200 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { AppStorage } from '../../core/storage/app-storage';
+import { VehicleService } from '../../vehicles/vehicle.service';
+import { VoertuigRecord } from '../../vehicles/voertuig-record';
+import { SHIFT_KEYS } from '../shift.constants';
+import { AndereWerkzaamheid } from '../records/work-day-types';
+import { andereWerkDefaults, leesAndereWerk } from './other-work';
+import { GekozenVoertuig, StartDialogs } from './shift-start';
+import { DRIVER_PORTAL_ADDRESS, START_TEXTS as T } from './start-texts';
+
+/** The radio choices of the vehicle alert, with the last chosen vehicle (else the first) checked. */
+export function voertuigKeuzes(
+  vehicles: readonly VoertuigRecord[],
+  lastId: string | null,
+): { label: string; value: string; checked: boolean }[] {
+  const withId = vehicles.filter((v) => typeof v.id === 'string' && v.id !== '');
+  const preselect = withId.some((v) => v.id === lastId) ? lastId : (withId[0]?.id ?? null);
+  return withId.map((v) => ({
+    label: `${v.kenteken ?? ''} — ${v.merk ?? ''} ${v.model ?? ''}`,
+    value: v.id as string,
+    checked: v.id === preselect,
+  }));
+}
+
+/** A typed start odometer: the number, or 0 when empty or unreadable. */
+export function leesBeginKm(text: unknown): number {
+  const n = Number(
+    String(text ?? '')
+      .trim()
+      .replace(',', '.'),
+  );
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** The alerts of the shift start. */
+@Injectable({ providedIn: 'root' })
+export class ShiftStartDialogs implements StartDialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly vehicles = inject(VehicleService);
+  private readonly local = inject(AppStorage).local;
+
+  async profielIncompleet(ontbrekend: readonly string[]): Promise<void> {
+    const message =
+      'Je kunt nog geen dienst starten omdat verplichte gegevens ontbreken of ongeldig zijn: ' +
+      `<b>${escapeHtml(ontbrekend.join(', '))}</b><br><br>` +
+      `Corrigeer dit eerst via de link in de e-mail die je hebt ontvangen, of log in op <b>${DRIVER_PORTAL_ADDRESS}</b>. ` +
+      'Zolang dit niet klopt, worden je diensten <b>niet bij de ILT geregistreerd</b>.';
+    await this.show({ header: T.profielHeader, message, buttons: [T.begrepen] });
+  }
+
+  async limietBereikt(reden: string): Promise<void> {
+    await this.show({
+      header: T.limietHeader,
+      message: `${escapeHtml(reden)}<br><br>${T.limietScan}`,
+      buttons: [T.begrepen],
+    });
+  }
+
+  async selectVehicle(): Promise<GekozenVoertuig | null> {
+    let list: VoertuigRecord[] = [];
+    try {
+      list = await firstValueFrom(this.vehicles.getVehicles());
+      // an empty list held now may only be a cache not loaded yet: ask the backend before saying "no vehicle"
+      if (list.length === 0) {
+        await this.vehicles.reloadVehicles();
+        list = this.vehicles.getVehiclesValue();
+      }
+    } catch {
+      list = [];
+    }
+    const keuzes = voertuigKeuzes(list ?? [], this.readLastId());
+    if (keuzes.length === 0) {
+      await this.show({
+        header: T.geenVoertuigHeader,
+        message: T.geenVoertuig,
+        buttons: ['OK'],
+        backdropDismiss: false,
+      });
+      return null;
+    }
+    const chosen = await this.ask<string>({
+      header: T.kiesVoertuig,
+      backdropDismiss: false,
+      inputs: keuzes.map((k) => ({ type: 'radio' as const, label: k.label, value: k.value, checked: k.checked })),
+      buttons: [
+        { text: 'Annuleren', role: 'cancel' },
+        { text: 'Kies', role: 'confirm' },
+      ],
+    });
+    const vehicle = list.find((v) => v.id === chosen);
+    if (!chosen || !vehicle) return null;
+    try {
+      this.local.setItem(SHIFT_KEYS.lastVehicleId, chosen);
+    } catch {
+      // the preselection is only a convenience
+    }
+    const km = await this.askBeginKm();
+    const andere = await this.promptAndereWerkzaamheden();
+    return {
+      id: chosen,
+      brand: vehicle.merk ?? '',
+      model: vehicle.model ?? '',
+      licensePlate: vehicle.kenteken ?? '',
+      startMileage: km,
+      ...(andere ? { andereWerkzaamheden: andere } : {}),
+    };
+  }
+
+  /** The optional span of other work before the shift, or null. */
+  async promptAndereWerkzaamheden(): Promise<AndereWerkzaamheid[] | null> {
+    const defaults = andereWerkDefaults(new Date());
+    let result: AndereWerkzaamheid[] | null = null;
+    const alert = await this.alerts.create({
+      header: T.andereHeader,
+      message: T.andereMessage,
+      backdropDismiss: false,
+      inputs: [
+        { name: 'van', type: 'time', value: defaults.van },
+        { name: 'tot', type: 'time', value: defaults.tot },
+      ],
+      buttons: [
+        { text: 'Overslaan', role: 'cancel' },
+        {
+          text: 'Toevoegen',
+          handler: (values: { van?: string; tot?: string }) => {
+            const uitkomst = leesAndereWerk(values?.van, values?.tot, new Date());
+            if (uitkomst.kind === 'error') {
+              alert.message = `${T.andereMessage}<br><b>${uitkomst.text}</b>`;
+              return false;
+            }
+            result = uitkomst.kind === 'span' ? [uitkomst.span] : null;
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return result;
+  }
+
+  /** The start-odometer fill-in alert; resolves with the typed text on "Opslaan", else null. */
+  async askStartKm(prefill: number): Promise<string | null> {
+    const alert = await this.alerts.create({
+      header: T.kmHeader,
+      message: T.kmMessage,
+      backdropDismiss: false,
+      inputs: [{ name: 'km', type: 'number', min: 0, placeholder: T.kmPlaceholder, value: prefill > 0 ? prefill : '' }],
+      buttons: [
+        { text: 'Annuleren', role: 'cancel' },
+        { text: 'Opslaan', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { km?: unknown } }>();
+    if (role !== 'confirm') return null;
+    return String(data?.values?.km ?? '');
+  }
+
+  private async askBeginKm(): Promise<number> {
+    const alert = await this.alerts.create({
+      header: T.beginKm,
+      backdropDismiss: false,
+      inputs: [{ name: 'km', type: 'number', min: 0, placeholder: T.beginKmPlaceholder }],
+      buttons: [
+        { text: 'Overslaan', role: 'cancel' },
+        { text: 'Start', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { km?: unknown } }>();
+    return role === 'confirm' ? leesBeginKm(data?.values?.km) : 0;
+  }
+
+  private async ask<V>(options: Parameters<AlertController['create']>[0]): Promise<V | null> {
+    const alert = await this.alerts.create(options);
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: V }>();
+    return role === 'confirm' ? (data?.values ?? null) : null;
+  }
+
+  private async show(options: Parameters<AlertController['create']>[0]): Promise<void> {
+    const alert = await this.alerts.create(options);
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  private readLastId(): string | null {
+    try {
+      return this.local.getItem(SHIFT_KEYS.lastVehicleId);
+    } catch {
+      return null;
+    }
+  }
+}
