@@ -53,11 +53,13 @@ function probe(): void {
     const style = getComputedStyle(page);
     return style.visibility === 'visible' && style.opacity !== '0' && page.getBoundingClientRect().height > 0;
   };
+  let overlaySeen = false;
   // rAF time is the start of the frame that paints what the check sees
   const frame = (t: number): void => {
-    if (p.overlayGoneAt === undefined && document.body && !document.getElementById('app-loading-overlay')) {
-      p.overlayGoneAt = t;
-    }
+    // the overlay counts as gone once it has been there: the first frames come before the parser reaches it
+    const overlay = document.getElementById('app-loading-overlay');
+    if (overlay) overlaySeen = true;
+    else if (overlaySeen && p.overlayGoneAt === undefined) p.overlayGoneAt = t;
     if (p.readyAt === undefined && document.documentElement.classList.contains('app-ready')) p.readyAt = t;
     if (p.visibleAt === undefined && routedPage()) p.visibleAt = t;
     if (p.visibleAt === undefined || p.readyAt === undefined) requestAnimationFrame(frame);
