@@ -116,6 +116,11 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
+    files: ['src/worker/**/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { ecmaVersion: 2019, sourceType: 'script', globals: { self: 'readonly', URL: 'readonly' } },
+  },
+  {
     files: ['src/boot/**/*.js'],
     extends: [eslint.configs.recommended],
     languageOptions: {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { LOGIN_TEST_PASSWORD, LOGIN_TEST_TOTP_SECRET, totpCode } from '../dev-backend/login-test-accounts';
-import { E2eWorld, openPage, resetStandIn, startWorld, waitForAppReady } from './support';
+import { E2eWorld, openPage, resetStandIn, startWorld, tapAgain, waitForAppReady } from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -19,7 +19,7 @@ async function openLogin() {
 /** Fills a code field and presses the step's button; the secret is read off the enrolment step. */
 async function enterCode(page: Page, field: string, code: string, button: string): Promise<void> {
   await page.locator(`#${field} input`).fill(code);
-  await page.getByRole('button', { name: button }).click();
+  await tapAgain(page, page.getByRole('button', { name: button }));
 }
 
 async function enrolShownSecret(page: Page): Promise<string> {

@@ -135,7 +135,7 @@ describe('forgot-password answers', () => {
       await page.goto(world.baseUrl + '/#/login/forgot-password?email=iemand@example.nl');
       await waitForAppReady(page);
       await page.getByTestId('forgot-submit').click();
-      await page.locator('ion-toast').getByText(c.text).waitFor();
+      await page.locator('[data-testid=app-toast]').getByText(c.text).waitFor();
       assert.equal(await page.getByTestId('forgot-sent').count(), c.sent ? 1 : 0);
       assert.equal(await page.getByTestId('forgot-form').count(), c.sent ? 0 : 1);
       await context.close();

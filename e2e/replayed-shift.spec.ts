@@ -24,6 +24,7 @@ type PhoneWindow = {
     app: { gps: { start(): Promise<void> } };
     gps: { emitBackground(l: object): void };
     network: { setConnected(c: boolean): void };
+    lifecycle: { set(active: boolean): void };
   };
 };
 
@@ -141,6 +142,65 @@ describe('a replayed shift', () => {
       JSON.stringify(events.map((m) => m.body)),
     );
     assert.equal(new Set(events.map((m) => m.body['id'])).size, 4);
+    await context.close();
+  });
+
+  it('reports a killed app once at its restart, and nothing for a trip to the background', async () => {
+    await resetStandIn(world);
+    const { context, page } = await openPage(world, { simulatedPhone: true });
+    await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), TOKEN);
+    await page.goto(world.baseUrl + '/');
+    await page.waitForFunction(() => !!(window as unknown as PhoneWindow).qvnPhone?.ilt, undefined, {
+      timeout: 15000,
+    });
+    const dienst = randomUUID();
+    const loc = { breedtegraad: String(START.lat), lengtegraad: String(START.lon) };
+    const on = await phone(
+      page,
+      async (p, a) => {
+        await p.ilt.whenLoaded();
+        return (
+          await p.ilt.shift.signOn({
+            id: a['dienst'],
+            aanmeldtijdstip: p.ilt.correctedNow(),
+            registratietijdstip: p.ilt.correctedNow(),
+            locatie: a['loc'],
+            authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
+            chauffeur: { chauffeursnummer: 'T1234567', gevalideerd: true },
+          })
+        ).status;
+      },
+      { dienst, loc },
+    );
+    assert.equal(on, 'success');
+    const events = async () => (await regulatorEvents()).filter((m) => m.path.endsWith(`/${dienst}/gebeurtenissen`));
+
+    // to the background and back: the app did not end
+    await phone(page, (p) => p.lifecycle.set(false));
+    await phone(page, (p) => p.lifecycle.set(true));
+
+    // killed: no page-hide, no clean end; the next start finds the shift's marker open
+    const cdp = await context.newCDPSession(page);
+    // the renderer dies before it can answer the command
+    void cdp.send('Page.crash').catch(() => undefined);
+    await page.waitForEvent('crash');
+    const again = await context.newPage();
+    await again.goto(world.baseUrl + '/');
+    await again.waitForFunction(() => !!(window as unknown as PhoneWindow).qvnPhone?.ilt, undefined, {
+      timeout: 15000,
+    });
+    // the report goes with the first regulator request that succeeds
+    await phone(again, async (p) => {
+      await p.ilt.whenLoaded();
+      await p.ilt.syncClock();
+    });
+    const deadline = Date.now() + 15_000;
+    while (!(await events()).length && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    await again.waitForFunction(() => (window as unknown as PhoneWindow).qvnPhone.ilt.queueLength() === 0);
+    assert.deepEqual(
+      (await events()).map((m) => m.body['gebeurteniscode']),
+      ['M101'],
+    );
     await context.close();
   });
 });

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { totpCode } from '../dev-backend/login-test-accounts';
-import { E2eWorld, openPage, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  openPage,
+  resetStandIn,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  tapAgain,
+  waitForAppReady,
+} from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -44,19 +53,19 @@ describe('identity on the shift tab', () => {
 
     await page.getByTestId('start-verify').click();
     await page.locator('ion-alert input').fill('12345');
-    await page.locator('ion-alert button', { hasText: 'Verifiëren' }).click();
+    await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
     // a five-digit code keeps the dialog open
     assert.ok(await page.locator('ion-alert').isVisible());
     const wrong = totpCode(MFA_SECRET) === '000000' ? '111111' : '000000';
     await page.locator('ion-alert input').fill(wrong);
-    await page.locator('ion-alert button', { hasText: 'Verifiëren' }).click();
+    await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd');
     assert.deepEqual((await verificaties()).active, {});
 
     await page.getByTestId('start-verify').click();
     await page.locator('ion-alert input').fill(totpCode(MFA_SECRET));
-    await page.locator('ion-alert button', { hasText: 'Verifiëren' }).click();
+    await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
     await page.getByText('Geverifieerd voor deze dienst').waitFor();
     const after = await verificaties();
     assert.deepEqual(after.active['mfa-driver']?.methode, 'totp');

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
 import type { Cue, LoggedRequest } from '../dev-backend/context';
 import { createStandIn } from '../dev-backend/server';
 
@@ -182,4 +182,17 @@ export async function seedSignIn(
   await page.reload();
   await script.dispose();
   await waitForAppReady(page);
+}
+
+/**
+ * Clicks like a person tapping again: the shell drops a second tap on the same control within
+ * 300 ms of the last, so this waits until 300 ms of page time have passed since the previous call.
+ */
+export async function tapAgain(page: Page, target: Locator): Promise<void> {
+  await page.waitForFunction(() => {
+    const last = (window as unknown as { __qvnLastTap?: number }).__qvnLastTap;
+    return last === undefined || performance.now() - last >= 300;
+  });
+  await target.click();
+  await page.evaluate(() => ((window as unknown as { __qvnLastTap?: number }).__qvnLastTap = performance.now()));
 }

@@ -32,6 +32,8 @@ const KEYS = {
   iltBaseUrl: 'string',
   dienstverlenerUuid: 'string',
   iltDefaultApiKey: 'string',
+  iltHmacSecret: 'string',
+  qvnDirectBaseUrl: 'string',
   securityAuditPassphrase: 'string',
   securityAuditSalt: 'string',
   pinHashPrefix: 'string',

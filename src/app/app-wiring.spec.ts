@@ -32,6 +32,7 @@ import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { QueueEntryTable } from './regulator/queue/queue-entry-table';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
+import { QvnSendGate } from './regulator/direct/qvn-send-gate';
 import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
 import {
   CentreLinks,
@@ -40,10 +41,12 @@ import {
   DriverProfileFeed,
   PushInbox,
 } from './shell/startup/startup-ports';
+import { DocumentWizard } from './shell/onboarding/onboarding-ports';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
 import { BleAcrService } from './scan/readers/ble/ble-acr.service';
 import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
+import { VerificationWizard } from './shell/status/verification-wizard';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
 import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
@@ -71,6 +74,7 @@ const SEAMS = {
   ComplianceAuditLog,
   WerkdagChauffeurBron,
   WerkdagTweeFactorBron,
+  QvnSendGate,
   VerificationProfileSource,
   IltConnectionMonitor,
   IltDeviceSession,
@@ -81,7 +85,9 @@ const SEAMS = {
   CentreLinks,
   DriverChat,
   PushInbox,
+  DocumentWizard,
   DriverMessagesPoller,
+  VerificationWizard,
   BleChipTransport,
   VrcBleCardReader,
   QueueEntryTable,

@@ -24,6 +24,10 @@ export interface IltQvnSettings {
   readonly backendVersion: string;
   readonly queueEnabled: boolean;
   readonly maxRequestsPerSecond: number;
+  /** Secret of the signed regulator messages; empty: not configured, nothing is signed. */
+  readonly hmacSecret: string;
+  /** Base of the direct regulator client; a relative one lies under the backend's API address. */
+  readonly directBaseUrl: string;
 }
 
 export interface Environment {
@@ -96,6 +100,8 @@ export const environment: Environment = deepFreeze({
     backendVersion: '1.1.27',
     queueEnabled: true,
     maxRequestsPerSecond: 25,
+    hmacSecret: s.iltHmacSecret,
+    directBaseUrl: s.qvnDirectBaseUrl,
   },
   securityAuditPassphrase: s.securityAuditPassphrase,
   securityAuditSalt: s.securityAuditSalt,

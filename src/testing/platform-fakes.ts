@@ -1,6 +1,7 @@
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeDeviceMotion } from './device-motion-fake';
+import { FakePushNotifications } from './fake-push-notifications';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeScreenCapture } from './fake-screen-capture';
 import { FakeAppleSignIn } from './fake-apple-sign-in';
@@ -21,6 +22,7 @@ import { KeepAwake, TrackingStatus, TrackingTransparency } from '../app/platform
 import { AppLifecycle, Biometrics, HapticFeedback } from '../app/platform/security-ports';
 import { FakeAppLifecycle, FakeBiometrics, FakeHapticFeedback } from './security-fakes';
 import { NoBleCentral } from '../app/platform/ble-central';
+import { CameraPermission, CameraPermissionState, NetworkConnection, StatusBar } from '../app/platform/system-ports';
 
 import { FakeLiveActivity } from './fake-live-activity';
 import { FakeWebSerial, FakeWebUsb } from './fake-cabled-readers';
@@ -125,10 +127,22 @@ export class FakeNetworkStatus extends NetworkStatus {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  /** Connection type the fake reports with `getConnection` and its change events. */
+  connectionType = 'wifi';
+  private readonly typedListeners = new Set<(connection: NetworkConnection) => void>();
+  override async getConnection(): Promise<NetworkConnection> {
+    return { ...(await this.getStatus()), connectionType: this.connectionType };
+  }
+  override onConnectionChange(listener: (connection: NetworkConnection) => void): () => void {
+    this.typedListeners.add(listener);
+    return () => this.typedListeners.delete(listener);
+  }
   /** Changes the state and tells every listener, as the system's change event would. */
-  set(connected: boolean): void {
+  set(connected: boolean, connectionType = this.connectionType): void {
     this.connected = connected;
+    this.connectionType = connectionType;
     for (const l of [...this.listeners]) l(connected);
+    for (const l of [...this.typedListeners]) l({ connected, connectionType });
   }
   get listenerCount(): number {
     return this.listeners.size;
@@ -188,6 +202,40 @@ export class FakeTrackingTransparency extends TrackingTransparency {
   }
 }
 
+/** Records the status-bar calls; set `failWith` to make them reject. */
+export class FakeStatusBar extends StatusBar {
+  readonly calls: string[] = [];
+  failWith?: Error;
+  private record(call: string): Promise<void> {
+    this.calls.push(call);
+    return this.failWith ? Promise.reject(this.failWith) : Promise.resolve();
+  }
+  setOverlaysWebView(overlay: boolean): Promise<void> {
+    return this.record(`overlay:${overlay}`);
+  }
+  setStyle(style: 'dark' | 'light'): Promise<void> {
+    return this.record(`style:${style}`);
+  }
+  setBackgroundColor(color: string): Promise<void> {
+    return this.record(`background:${color}`);
+  }
+}
+
+/** A camera permission in `state`; `request` answers `afterRequest` and counts the requests. */
+export class FakeCameraPermission extends CameraPermission {
+  state: CameraPermissionState = 'prompt';
+  afterRequest: CameraPermissionState = 'granted';
+  requests = 0;
+  async check(): Promise<CameraPermissionState> {
+    return this.state;
+  }
+  async request(): Promise<CameraPermissionState> {
+    this.requests++;
+    this.state = this.afterRequest;
+    return this.state;
+  }
+}
+
 /** A full set of fake ports; `native` chooses what the platform test answers. */
 export function fakePlatform(native = false): PlatformPorts & {
   device: FakeDevicePlatform;
@@ -215,6 +263,9 @@ export function fakePlatform(native = false): PlatformPorts & {
   usbCcid: FakeUsbCcid;
   liveActivity: FakeLiveActivity;
   motion: FakeDeviceMotion;
+  push: FakePushNotifications;
+  statusBar: FakeStatusBar;
+  camera: FakeCameraPermission;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -243,6 +294,9 @@ export function fakePlatform(native = false): PlatformPorts & {
     usbCcid: new FakeUsbCcid(),
     liveActivity: new FakeLiveActivity(),
     motion: new FakeDeviceMotion(),
+    push: new FakePushNotifications(),
+    statusBar: new FakeStatusBar(),
+    camera: new FakeCameraPermission(),
   };
 }
 

@@ -1,4 +1,5 @@
 import { DeviceMotion } from './device-motion';
+import { PushNotifications } from './push-notifications';
 import { DeviceDetails } from './device-details';
 import { LocalNotifications } from './local-notifications';
 import type { EnvironmentProviders } from '@angular/core';
@@ -6,6 +7,7 @@ import type { BackgroundGps } from './background-gps';
 import type { Battery, Geolocation } from './geolocation';
 import { KeepAwake, TrackingTransparency } from './screen-ports';
 import { CryptoKeyStore } from './crypto-key-store';
+import type { CameraPermission, NetworkConnection, StatusBar } from './system-ports';
 import type { ScreenCapture } from './screen-capture';
 import type { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 import type { AppleSignIn } from './apple-sign-in';
@@ -68,6 +70,14 @@ export abstract class NetworkStatus {
   abstract getStatus(): Promise<{ connected: boolean }>;
   /** Calls `listener` on every change; answers the function that stops listening. */
   abstract onChange(listener: (connected: boolean) => void): () => void;
+  /** The state with its connection type; "unknown" where the platform cannot tell the type. */
+  async getConnection(): Promise<NetworkConnection> {
+    return { ...(await this.getStatus()), connectionType: 'unknown' };
+  }
+  /** Like `onChange`, with the connection type. */
+  onConnectionChange(listener: (connection: NetworkConnection) => void): () => void {
+    return this.onChange((connected) => listener({ connected, connectionType: 'unknown' }));
+  }
 }
 
 /** Opens an address outside the app: the in-app browser on a phone, a new tab in a browser. */
@@ -109,9 +119,14 @@ export interface PlatformPorts {
   readonly usbCcid: UsbCcid;
   readonly liveActivity: LiveActivity;
   readonly motion: DeviceMotion;
+  readonly push: PushNotifications;
+  readonly statusBar: StatusBar;
+  readonly camera: CameraPermission;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';
 export type { TrackingStatus } from './screen-ports';
 export { AppLifecycle, Biometrics, HapticFeedback } from './security-ports';
 export type { BiometricPrompt } from './security-ports';
+export { CameraPermission, StatusBar } from './system-ports';
+export type { CameraPermissionState, NetworkConnection } from './system-ports';

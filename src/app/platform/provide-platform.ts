@@ -24,6 +24,8 @@ import { NfcIsoDep } from './nfc-iso-dep';
 import { UsbCcid } from './usb-ccid';
 import { LiveActivity } from './live-activity';
 import { DeviceMotion } from './device-motion';
+import { PushNotifications } from './push-notifications';
+import { CameraPermission, StatusBar } from './system-ports';
 
 let chosen: PlatformPorts | undefined;
 
@@ -64,5 +66,8 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: UsbCcid, useValue: ports.usbCcid },
     { provide: LiveActivity, useValue: ports.liveActivity },
     { provide: DeviceMotion, useValue: ports.motion },
+    { provide: PushNotifications, useValue: ports.push },
+    { provide: StatusBar, useValue: ports.statusBar },
+    { provide: CameraPermission, useValue: ports.camera },
   ]);
 }

@@ -44,6 +44,10 @@ import { WebNfcIsoDep } from './web/web-nfc-iso-dep';
 import { WebUsbCcid } from './web/web-usb-ccid';
 import { NativeLiveActivity, WebLiveActivity } from './live-activity';
 import { WebDeviceMotion } from './device-motion';
+import { NativePushNotifications } from './native/native-push-notifications';
+import { WebPushNotifications } from './push-notifications';
+import { NativeCameraPermission, NativeStatusBar } from './native/native-system';
+import { WebCameraPermission, WebStatusBar } from './web/web-system';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -77,6 +81,9 @@ export function chooseRealPlatform(): PlatformPorts {
       liveActivity: new NativeLiveActivity(),
       // a phone's web view delivers the accelerometer as the browser's event
       motion: new WebDeviceMotion(),
+      push: new NativePushNotifications(),
+      statusBar: new NativeStatusBar(),
+      camera: new NativeCameraPermission(),
     };
   }
   return {
@@ -106,5 +113,8 @@ export function chooseRealPlatform(): PlatformPorts {
     usbCcid: new WebUsbCcid(),
     liveActivity: new WebLiveActivity(),
     motion: new WebDeviceMotion(),
+    push: new WebPushNotifications(),
+    statusBar: new WebStatusBar(),
+    camera: new WebCameraPermission(),
   };
 }

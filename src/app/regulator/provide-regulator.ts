@@ -25,6 +25,7 @@ import {
 import { BackendComplianceAuditLog, ComplianceAuditLog } from './validation/compliance-audit-log';
 import { HttpTweeFactorBron, WerkdagTweeFactorBron } from './workday/werkdag-ports';
 import { WorkSessionManager } from './work-session/work-session-manager';
+import { IltQvnSendGate, QvnSendGate } from './direct/qvn-send-gate';
 
 /** Seams of the regulator client with nothing behind them yet; the wiring test allows exactly these. */
 export const REGULATOR_NOT_BUILT_YET: readonly unknown[] = [];
@@ -49,5 +50,6 @@ export function provideRegulator(): Provider[] {
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },
     { provide: WerkdagTweeFactorBron, useFactory: () => new HttpTweeFactorBron() },
+    { provide: QvnSendGate, useExisting: IltQvnSendGate },
   ];
 }

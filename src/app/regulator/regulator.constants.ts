@@ -66,6 +66,9 @@ export const REGULATOR_STORAGE_KEYS: StorageKeyRegistry = {
   qvn_active_ride_data: ['neverMirrored'],
   qvn_shift_breaks: ['neverMirrored'],
   'qvn-dienst-actief': ['neverMirrored', 'perUser'],
+  // the direct client's credentials: session storage, an older local copy is moved there
+  'qvn-dienstverlener-uuid': ['neverMirrored'],
+  'qvn-ext-key': ['neverMirrored'],
   gpsPermissionStatus: ['neverMirrored'],
   lastKnownPosition: ['neverMirrored', 'perUser'],
   qvn_transmission_blocked_until: ['neverMirrored'],

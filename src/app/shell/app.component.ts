@@ -1,14 +1,28 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DoCheck, HostListener, OnDestroy, OnInit, computed, inject, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { environment } from '../../environments/environment';
 import { AppTrackingService } from '../core/ui/app-tracking.service';
 import { DarkModeService } from '../core/ui/dark-mode.service';
 import { afterFirstPagePainted } from '../core/ui/first-page-paint';
 import { GlobalLoadingComponent } from '../core/ui/global-loading.component';
+import { SidebarService } from '../core/ui/sidebar.service';
 import { AppVersionService } from '../core/version/app-version.service';
 import { PwaUpdateService } from '../core/version/pwa-update.service';
+import { AppGuideComponent } from './chrome/app-guide.component';
+import { showTabsChrome } from './chrome/chrome-rules';
+import { PageSetupService } from './chrome/page-setup.service';
+import { ShellChromeComponent } from './chrome/shell-chrome.component';
+import { ShellChromeService } from './chrome/shell-chrome.service';
+import { ToastStackComponent } from './chrome/toast-stack.component';
 import { PinLockScreenComponent } from './lock-screen/pin-lock-screen.component';
+// --- gates ---
+import { ForcedLogoutWatch } from './logout/forced-logout-watch';
+// --- end gates ---
 import { RouterStateService } from './routes/router-state.service';
+import { ShellLogoutService } from './shell-logout.service';
 import { ShellStartupService } from './startup/shell-startup.service';
+import { ShellStatusService } from './status/shell-status.service';
 
 const OVERLAY_ID = 'app-loading-overlay';
 
@@ -25,12 +39,59 @@ export function hideLoadingOverlay(doc: Document = document): void {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, GlobalLoadingComponent, PinLockScreenComponent],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet><app-global-loading></app-global-loading></ion-app>
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    GlobalLoadingComponent,
+    PinLockScreenComponent,
+    ShellChromeComponent,
+    ToastStackComponent,
+    AppGuideComponent,
+  ],
+  template: `<ion-app
+      [class.with-rail]="chromeShown()"
+      [class.qc-rail-hidden]="railMode() === 'collapsed'"
+      [class.qc-rail-wide]="railMode() === 'sidebar'"
+      [class.login-shell]="chrome.isLoginRoute()"
+      ><app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()"></app-shell-chrome
+      ><ion-router-outlet></ion-router-outlet><app-global-loading></app-global-loading
+    ></ion-app>
+    <app-toast-stack [underHeader]="chromeShown()"></app-toast-stack>
+    <app-shell-guide></app-shell-guide>
+    @if (envDebug) {
+      <div class="qc-debug">{{ chrome.currentUrl() || 'no-url' }}</div>
+    }
     <app-pin-lock-screen></app-pin-lock-screen>`,
+  styles: `
+    .qc-debug {
+      position: fixed;
+      left: 4px;
+      bottom: 4px;
+      z-index: 50;
+      padding: 2px 6px;
+      border-radius: 4px;
+      background: rgba(0, 0, 0, 0.6);
+      color: #fff;
+      font-size: 11px;
+      pointer-events: none;
+    }
+  `,
 })
-export class AppComponent implements OnInit {
+export class AppComponent implements OnInit, DoCheck, OnDestroy {
   private readonly startup = inject(ShellStartupService);
+  // --- chrome ---
+  readonly chrome = inject(ShellChromeService);
+  readonly status = inject(ShellStatusService);
+  private readonly pageSetup = inject(PageSetupService);
+  private readonly sidebar = inject(SidebarService);
+  private readonly lockScreen = viewChild(PinLockScreenComponent);
+  private readonly logout = inject(ShellLogoutService);
+  readonly envDebug = environment.debugLogging;
+  readonly railMode = toSignal(this.sidebar.mode$, { initialValue: this.sidebar.mode });
+  readonly chromeShown = computed(() =>
+    showTabsChrome(this.chrome.currentUrl(), this.chrome.isLoginRoute(), this.chrome.isDedicatedPortalHost),
+  );
+  // --- end chrome ---
 
   constructor() {
     // Services that run from the start: version checks, the tracking plugin load, the theme and
@@ -40,11 +101,63 @@ export class AppComponent implements OnInit {
     inject(AppTrackingService);
     inject(DarkModeService);
     inject(RouterStateService);
+    // --- chrome ---
+    this.pageSetup.install();
+    this.status.start();
+    // --- end chrome ---
     this.startup.construct();
+    // --- chrome ---
+    this.chrome.start(() => this.pageSetup.evaluateAutoHide(this.chrome.autoHide));
+    this.status.initializeVerbindingMonitoring();
+    globalThis.window?.addEventListener('sidebar-settings-changed', () => {
+      this.chrome.loadUserPreferencesFromBackend();
+      this.pageSetup.evaluateAutoHide(this.chrome.autoHide);
+    });
+    void this.pageSetup
+      .configureNativeSystemBars()
+      .then(() => this.pageSetup.requestCriticalNativePermissions())
+      .catch((err: unknown) => console.error('Native start fout:', err));
+    // --- end chrome ---
   }
 
   ngOnInit(): void {
     // the overlay stays until the first routed page has been drawn, never uncovering a blank screen
     this.startup.init(() => afterFirstPagePainted(() => hideLoadingOverlay()));
+    // --- gates ---
+    // the forced logout of a notice that the account signed in elsewhere
+    this.forcedLogout.start();
+    // --- end gates ---
+    // --- chrome ---
+    this.pageSetup.initializeTheme();
+    // --- end chrome ---
   }
+
+  // --- gates ---
+  private readonly forcedLogout = inject(ForcedLogoutWatch);
+  // --- end gates ---
+
+  // --- chrome ---
+  ngDoCheck(): void {
+    this.pageSetup.countPass();
+  }
+
+  ngOnDestroy(): void {
+    this.pageSetup.teardown();
+  }
+
+  @HostListener('window:resize')
+  onResize(): void {
+    this.pageSetup.onResize(this.chrome.autoHide);
+  }
+
+  /** The rail's lock button: the lock screen's own lock. */
+  lockApp(): void {
+    void this.lockScreen()?.lockApp();
+  }
+
+  /** The rail's logout button. */
+  logoutAction(): void {
+    void this.logout.logoutAction();
+  }
+  // --- end chrome ---
 }

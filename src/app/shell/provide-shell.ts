@@ -1,7 +1,12 @@
 import { Provider, inject } from '@angular/core';
 import { LockSignOut } from '../auth/lock-sign-out';
 import { ShellLogoutService } from './shell-logout.service';
+import { DriverMessagesService } from './centre-messages/driver-messages.service';
+import { DocumentWizard, NotBuiltYetDocumentWizard } from './onboarding/onboarding-ports';
+import { PushNotificationService } from './push/push-notification.service';
+import { Router } from '@angular/router';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
+import { NotBuiltYetVerificationWizard, VerificationWizard } from './status/verification-wizard';
 import {
   CentreLinks,
   DriverChat,
@@ -9,13 +14,11 @@ import {
   DriverProfileFeed,
   NotBuiltYetCentreLinks,
   NotBuiltYetDriverChat,
-  NotBuiltYetDriverMessagesPoller,
-  NotBuiltYetPushInbox,
   PushInbox,
 } from './startup/startup-ports';
 
 /** Seams of the start-up whose subsystems are not built yet; the wiring test allows exactly these. */
-export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat, PushInbox, DriverMessagesPoller];
+export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat, DocumentWizard, VerificationWizard];
 
 /** The shell's bindings of the ports lower layers declare, and of its own start-up seams. */
 export function provideShell(): Provider[] {
@@ -29,10 +32,12 @@ export function provideShell(): Provider[] {
       },
     },
     { provide: DriverProfileFeed, useFactory: () => new ChauffeurProfileFeed() },
+    { provide: DriverMessagesPoller, useExisting: DriverMessagesService },
+    { provide: PushInbox, useExisting: PushNotificationService },
     // not built yet
     { provide: CentreLinks, useFactory: () => new NotBuiltYetCentreLinks() },
     { provide: DriverChat, useFactory: () => new NotBuiltYetDriverChat() },
-    { provide: PushInbox, useFactory: () => new NotBuiltYetPushInbox() },
-    { provide: DriverMessagesPoller, useFactory: () => new NotBuiltYetDriverMessagesPoller() },
+    { provide: DocumentWizard, useFactory: () => new NotBuiltYetDocumentWizard() },
+    { provide: VerificationWizard, useFactory: () => new NotBuiltYetVerificationWizard(inject(Router)) },
   ];
 }

@@ -1,5 +1,7 @@
 import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+import { CHROME_STORAGE_KEYS } from './chrome/chrome-keys';
 import { PIN_RECOVERY_EMAIL_KEY } from './lock-screen/pin-lock-screen.constants';
+import { PUSH_KEYS } from './push/push.constants';
 
 /** The last URL under /tabs/ (nothing reads it back). */
 export const LAST_TAB_ROUTE_KEY = 'lastTabRoute';
@@ -23,4 +25,7 @@ export const SHELL_STORAGE_KEYS: StorageKeyRegistry = {
   [LAST_ROUTE_KEY]: ['neverMirrored'],
   [LAST_TAB_ROUTE_KEY]: ['neverMirrored'],
   [PENDING_KOPPEL_CODE_KEY]: ['neverMirrored'],
+  // the push list has its own settings-store copy
+  [PUSH_KEYS.local]: ['neverMirrored'],
+  ...CHROME_STORAGE_KEYS,
 };

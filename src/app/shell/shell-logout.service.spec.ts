@@ -1,15 +1,40 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/standalone';
 import { AuthService } from '../auth/auth.service';
+import { PLAIN_FETCH } from '../core/http/api-runtime';
+import { RemoteLogService } from '../core/logging/remote-log.service';
+import { AuthTokenStore } from '../core/session/auth-token-store';
 import { StorageCleaner } from '../core/session/storage-cleaner';
 import { LocalStorageSyncService } from '../core/settings/local-storage-sync.service';
 import { PageRefreshService } from '../core/ui/page-refresh.service';
 import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
+import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ContinuousGpsService } from '../regulator/gps/continuous-gps.service';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { ShellLogoutService } from './shell-logout.service';
 
-function setup(opts: { logout?: () => Promise<void>; gpsFails?: boolean } = {}) {
+interface Options {
+  logout?: () => Promise<void>;
+  gpsFails?: boolean;
+  token?: string;
+  fetch?: typeof fetch;
+  queue?: { length: number; run: () => Promise<void> };
+  alertFails?: boolean;
+}
+
+interface Shown {
+  header: string;
+  message: string;
+  backdropDismiss: boolean;
+  tap: () => void;
+  dismissed: boolean;
+}
+
+function setup(opts: Options = {}) {
   const steps: string[] = [];
+  const logs: string[] = [];
+  const shown: Shown[] = [];
+  const queue = opts.queue ?? { length: 0, run: async () => undefined };
   const world = authTestBed([
     { provide: ScreenWakeLockService, useValue: { disable: async () => void steps.push('wake-lock') } },
     {
@@ -22,10 +47,7 @@ function setup(opts: { logout?: () => Promise<void>; gpsFails?: boolean } = {}) 
       },
     },
     { provide: LocalStorageSyncService, useValue: { syncBeforeLogout: async () => void steps.push('mirror') } },
-    {
-      provide: AuthService,
-      useValue: { logout: opts.logout ?? (async () => void steps.push('backend')) },
-    },
+    { provide: AuthService, useValue: { logout: opts.logout ?? (async () => void steps.push('backend')) } },
     {
       provide: PageRefreshService,
       useValue: {
@@ -39,8 +61,47 @@ function setup(opts: { logout?: () => Promise<void>; gpsFails?: boolean } = {}) 
       provide: StorageCleaner,
       useValue: { reloadToLogin: () => void steps.push('reload'), whenDeviceCleaned: async () => undefined },
     },
+    {
+      provide: IltQvnService,
+      useValue: {
+        get queueLength() {
+          return queue.length;
+        },
+        processQueue: () => {
+          steps.push('queue');
+          return queue.run();
+        },
+      },
+    },
+    { provide: AuthTokenStore, useValue: { getToken: () => opts.token ?? '' } },
+    { provide: RemoteLogService, useValue: { log: (m: string) => void logs.push(m) } },
+    { provide: PLAIN_FETCH, useValue: opts.fetch ?? (() => Promise.reject(new TypeError('offline'))) },
+    {
+      provide: AlertController,
+      useValue: {
+        create: async (o: {
+          header: string;
+          message: string;
+          backdropDismiss: boolean;
+          buttons: { handler: () => void }[];
+        }) => {
+          if (opts.alertFails) throw new Error('no overlay');
+          const entry: Shown = {
+            header: o.header,
+            message: o.message,
+            backdropDismiss: o.backdropDismiss,
+            tap: () => o.buttons[0].handler(),
+            dismissed: false,
+          };
+          return {
+            present: async () => void shown.push(entry),
+            dismiss: async () => (entry.dismissed = true),
+          };
+        },
+      },
+    },
   ]);
-  return { ...world, steps, service: TestBed.inject(ShellLogoutService) };
+  return { ...world, steps, logs, shown, service: TestBed.inject(ShellLogoutService) };
 }
 
 afterEach(() => {
@@ -48,28 +109,150 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// an answer whose body is not JSON when `body` is left out
+const answer = (status: number, body?: unknown): typeof fetch =>
+  (async () => ({
+    ok: status >= 200 && status < 300,
+    status,
+    json: async () => {
+      if (body === undefined) throw new SyntaxError('kein json');
+      return body;
+    },
+  })) as unknown as typeof fetch;
+
 describe('ShellLogoutService.logoutAction', () => {
   it.each([
     { name: 'in order', gpsFails: false },
     { name: 'past a GPS that cannot stop', gpsFails: true },
   ])('stops device work, wipes, marks the logout and reloads at the login page $name', async ({ gpsFails }) => {
     const w = setup({ gpsFails });
+    w.local.setItem('something_of_the_driver', 'x');
     await w.service.logoutAction();
+    // an empty queue is not run
     expect(w.steps).toEqual(['wake-lock', 'gps', 'mirror', 'backend', 'wipe', 'reload']);
     // the marks are written after the wipe, so they survive it
     expect(w.local.getItem('user_logged_out')).toBe('true');
     expect(Number(w.local.getItem('qvn_logout_at'))).toBeGreaterThan(0);
+    expect(w.local.getItem('something_of_the_driver')).toBeNull();
+    expect(w.shown).toEqual([]);
   });
 
-  it('waits at most 2000 ms for a backend sign-out that hangs', async () => {
+  it('with the backend down reaches the login page 2 s after the tap and announces the kept queue', async () => {
     vi.useFakeTimers();
-    const w = setup({ logout: () => new Promise<void>(() => undefined) });
+    const never = () => new Promise<void>(() => undefined);
+    const w = setup({ logout: never, queue: { length: 3, run: never } });
     let done = false;
     void w.service.logoutAction().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1499);
+    // the queue runs first, while the sign-in it needs still stands
+    expect(w.steps).toEqual(['wake-lock', 'gps', 'queue']);
     await vi.advanceTimersByTimeAsync(1);
+    expect(w.steps).toEqual(['wake-lock', 'gps', 'queue', 'mirror']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(w.steps).not.toContain('wipe');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.steps.slice(-1)).toEqual(['wipe']);
+    expect(w.shown).toMatchObject([{ header: '3 registraties nog niet verzonden', backdropDismiss: false }]);
+    expect(w.shown[0].message).toContain('bewaard');
+    w.shown[0].tap();
+    await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
+    expect(w.steps.slice(-1)).toEqual(['reload']);
+    expect(w.local.getItem('user_logged_out')).toBe('true');
+  });
+
+  it('says nothing when the queue run sends everything', async () => {
+    const queue = { length: 2, run: async () => void (queue.length = 0) };
+    const w = setup({ queue });
+    await w.service.logoutAction();
+    expect(w.steps).toEqual(['wake-lock', 'gps', 'queue', 'mirror', 'backend', 'wipe', 'reload']);
+    expect(w.shown).toEqual([]);
+  });
+});
+
+describe('ShellLogoutService.handleForcedLogout', () => {
+  it.each([
+    {
+      name: '200 with a user record and no authenticated field',
+      reply: answer(200, { id: 1 }),
+      log: 'FORCED_LOGOUT_GENEGEERD_SESSIE_GELDIG',
+    },
+    { name: 'no answer (offline)', reply: undefined, log: 'FORCED_LOGOUT_GENEGEERD_VERIFICATIE_FAALDE' },
+  ])('keeps the session on $name and checks afresh at the next notice', async ({ reply, log }) => {
+    let calls = 0;
+    const offline: typeof fetch = () => Promise.reject(new TypeError('offline'));
+    const counting = (async (...args: Parameters<typeof fetch>) => {
+      calls++;
+      return (reply ?? offline)(...args);
+    }) as typeof fetch;
+    const w = setup({ token: 'tok', fetch: counting });
+    await w.service.handleForcedLogout('weg');
+    expect(w.logs).toEqual([log]);
+    expect(w.steps).toEqual([]);
+    expect(w.shown).toEqual([]);
+    expect(w.service.forcedLogoutInProgress).toBe(false);
+    await w.service.handleForcedLogout('weg');
+    expect(calls).toBe(2);
+  });
+
+  it.each([
+    { name: '401', fetch: answer(401, { error: 'nee' }) },
+    { name: '200 without JSON', fetch: answer(200) },
+    { name: 'authenticated false', fetch: answer(200, { authenticated: false }) },
+  ])('signs out on $name: alert "Uitgelogd", login page by itself after 4 s', async ({ fetch }) => {
+    vi.useFakeTimers();
+    const w = setup({ token: 'tok', fetch });
+    void w.service.handleForcedLogout('Elders ingelogd');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.shown).toMatchObject([{ header: 'Uitgelogd', message: 'Elders ingelogd', backdropDismiss: false }]);
+    expect(w.steps).toEqual(['wake-lock', 'gps', 'mirror', 'backend', 'wipe']);
+    expect(w.local.getItem('user_logged_out')).toBeNull();
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(w.steps).not.toContain('reload');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.shown[0].dismissed).toBe(true);
+    expect(w.steps.slice(-1)).toEqual(['reload']);
+    expect(w.local.getItem('user_logged_out')).toBe('true');
+    expect(Number(w.local.getItem('qvn_logout_at'))).toBeGreaterThan(0);
+  });
+
+  it('sends the bearer token straight to /api/auth/me, and two notices make one check and one alert', async () => {
+    vi.useFakeTimers();
+    const seen: [string, RequestInit | undefined][] = [];
+    const fetch = (async (url: string, init?: RequestInit) => {
+      seen.push([url, init]);
+      return new Response('{}', { status: 401 });
+    }) as unknown as typeof globalThis.fetch;
+    const w = setup({ token: 'tok', fetch });
+    void w.service.handleForcedLogout('een');
+    void w.service.handleForcedLogout('twee');
+    await vi.advanceTimersByTimeAsync(500);
+    void w.service.handleForcedLogout('drie');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveLength(1);
+    expect(seen[0][0]).toMatch(/\/api\/auth\/me$/);
+    expect(seen[0][1]?.headers).toEqual({ Authorization: 'Bearer tok' });
+    expect(w.shown.map((s) => s.message)).toEqual(['een']);
+  });
+
+  it.each([
+    { name: 'without a stored token, without a check', token: '', alertFails: false },
+    { name: 'at once when no alert can be shown', token: '', alertFails: true },
+  ])('signs out $name', async ({ token, alertFails }) => {
+    let calls = 0;
+    const w = setup({
+      token,
+      alertFails,
+      fetch: (async () => (calls++, new Response('{}'))) as unknown as typeof fetch,
+    });
+    const done = w.service.handleForcedLogout('weg');
+    if (!alertFails) {
+      await vi.waitFor(() => expect(w.shown).toHaveLength(1));
+      w.shown[0].tap();
+    }
+    await done;
+    expect(calls).toBe(0);
     expect(w.steps.slice(-2)).toEqual(['wipe', 'reload']);
+    expect(w.local.getItem('user_logged_out')).toBe('true');
   });
 });

@@ -1,24 +1,46 @@
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone';
+import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { LOGOUT_AT_KEY, USER_LOGGED_OUT_KEY } from '../auth/auth.constants';
+import { ApiRuntime, PLAIN_FETCH } from '../core/http/api-runtime';
+import { RemoteLogService } from '../core/logging/remote-log.service';
+import { AuthTokenStore } from '../core/session/auth-token-store';
 import { StorageCleaner } from '../core/session/storage-cleaner';
 import { LocalStorageSyncService } from '../core/settings/local-storage-sync.service';
 import { AppStorage } from '../core/storage/app-storage';
 import { PageRefreshService } from '../core/ui/page-refresh.service';
 import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
+import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ContinuousGpsService } from '../regulator/gps/continuous-gps.service';
+import { checkSession } from './logout/session-check';
+import { showTimedAlert } from './logout/timed-alert';
+import {
+  FORCED_LOGOUT_ALERT_MS,
+  FORCED_LOGOUT_BUTTON,
+  FORCED_LOGOUT_HEADER,
+  LOG_CHECK_FAILED,
+  LOG_SESSION_VALID,
+  UNSENT_BUTTON,
+  UNSENT_MESSAGE,
+  unsentHeader,
+} from './logout/logout-texts';
 
-/** How long the mirror's last push and the backend sign-out may hold the logout up. */
+/** How long the queue run, the mirror's last push and the backend sign-out may hold the logout up. */
 export const LOGOUT_WAIT_MS = 2_000;
 
-/**
- * The driver's own sign-out: device work for the driver stops, the mirror and the backend get a
- * short while, storage is wiped except the keep-list, and the page reloads at the login route,
- * which also ends every timer and GPS service of the signed-in app.
- */
+/** The queue's share of that window: the sign-out and the mirror's push need the rest. */
+export const QUEUE_WAIT_MS = 1_500;
+
 /** Longest wait for the device cleanups before the restart on the login page. */
 const DEVICE_CLEANUP_WAIT_MS = 1000;
 
+/**
+ * The two sign-outs: the driver's own and the forced one after a notice that the account signed
+ * in elsewhere. Device work for the driver stops, the regulator queue, the mirror and the backend
+ * get a short while, storage is wiped except the keep-list (the sealed regulator queue among it),
+ * and the page reloads at the login route, which also ends every timer and GPS service.
+ */
 @Injectable({ providedIn: 'root' })
 export class ShellLogoutService {
   private readonly wakeLock = inject(ScreenWakeLockService);
@@ -28,36 +50,114 @@ export class ShellLogoutService {
   private readonly refresh = inject(PageRefreshService);
   private readonly storage = inject(AppStorage);
   private readonly cleaner = inject(StorageCleaner);
+  private readonly ilt = inject(IltQvnService);
+  private readonly alerts = inject(AlertController);
+  private readonly tokens = inject(AuthTokenStore);
+  private readonly remoteLog = inject(RemoteLogService);
+  private readonly plainFetch = inject(PLAIN_FETCH);
+  private readonly runtime = inject(ApiRuntime);
+
+  /** A forced logout is being checked or carried out; cleared only when the session is kept. */
+  forcedLogoutInProgress = false;
 
   async logoutAction(): Promise<void> {
     try {
-      await this.stopSequence();
+      await this.stopSequence({ runQueue: true });
     } catch (err) {
       console.error('[AppComponent] Logout fout:', err);
     }
+    const unsent = this.unsentCount();
     await this.refresh.clearCacheAndRefresh();
     this.writeLogoutMarks();
-    // The lock's device copy goes through the native bridge: let it finish, but never hold the logout.
-    await Promise.race([
-      this.cleaner.whenDeviceCleaned(),
-      new Promise((resolve) => setTimeout(resolve, DEVICE_CLEANUP_WAIT_MS)),
-    ]);
-    this.cleaner.reloadToLogin();
+    if (unsent > 0) await this.announceUnsent(unsent);
+    await this.finish();
   }
 
-  /** Steps shared by every sign-out: never waits longer than the logout limit. */
-  async stopSequence(): Promise<void> {
+  async handleForcedLogout(message: string): Promise<void> {
+    if (this.forcedLogoutInProgress) return;
+    this.forcedLogoutInProgress = true;
+    const token = this.tokens.getToken();
+    if (token) {
+      const base = environment.apiBaseUrl || this.runtime.plainRequestBase();
+      const verdict = await checkSession(this.plainFetch, base, token);
+      if (verdict !== 'invalid') {
+        this.remoteLog.log(verdict === 'valid' ? LOG_SESSION_VALID : LOG_CHECK_FAILED);
+        this.forcedLogoutInProgress = false;
+        return;
+      }
+    }
+    try {
+      await this.stopSequence({ runQueue: false });
+    } catch (err) {
+      console.error('[AppComponent] Geforceerde logout fout:', err);
+    }
+    await this.refresh.clearCacheAndRefresh();
+    try {
+      await showTimedAlert(this.alerts, {
+        header: FORCED_LOGOUT_HEADER,
+        message,
+        button: FORCED_LOGOUT_BUTTON,
+        closeAfterMs: FORCED_LOGOUT_ALERT_MS,
+      });
+    } catch {
+      // no alert: straight to the login page
+    }
+    this.writeLogoutMarks();
+    await this.finish();
+  }
+
+  /**
+   * Steps shared by every sign-out: never waits longer than the logout limit. The driver's own
+   * logout first gives the regulator queue its turn, while the sign-in it needs still stands.
+   */
+  async stopSequence(opts: { runQueue: boolean } = { runQueue: false }): Promise<void> {
     void this.wakeLock.disable().catch(() => undefined);
     try {
       await this.gps.forceStopForLogout();
     } catch {
       // a GPS that cannot stop is ended by the reload
     }
-    const work = Promise.allSettled([this.mirror.syncBeforeLogout(), this.auth.logout()]);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS)));
+    if (opts.runQueue && this.unsentCount() > 0) {
+      let queueTimer: ReturnType<typeof setTimeout> | undefined;
+      const queueLimit = new Promise<void>((resolve) => (queueTimer = setTimeout(resolve, QUEUE_WAIT_MS)));
+      await Promise.race([this.ilt.processQueue().catch(() => undefined), queueLimit]);
+      clearTimeout(queueTimer);
+    }
+    const work = Promise.allSettled([this.mirror.syncBeforeLogout(), this.auth.logout()]);
     await Promise.race([work, limit]);
     clearTimeout(timer);
+  }
+
+  private unsentCount(): number {
+    try {
+      return this.ilt.queueLength;
+    } catch {
+      return 0;
+    }
+  }
+
+  private async announceUnsent(count: number): Promise<void> {
+    try {
+      await showTimedAlert(this.alerts, {
+        header: unsentHeader(count),
+        message: UNSENT_MESSAGE,
+        button: UNSENT_BUTTON,
+        closeAfterMs: FORCED_LOGOUT_ALERT_MS,
+      });
+    } catch {
+      // the queue is kept whether or not the notice could be shown
+    }
+  }
+
+  private async finish(): Promise<void> {
+    // The lock's device copy goes through the native bridge: let it finish, but never hold the logout.
+    await Promise.race([
+      this.cleaner.whenDeviceCleaned(),
+      new Promise((resolve) => setTimeout(resolve, DEVICE_CLEANUP_WAIT_MS)),
+    ]);
+    this.cleaner.reloadToLogin();
   }
 
   private writeLogoutMarks(): void {

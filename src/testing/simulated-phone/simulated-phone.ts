@@ -1,10 +1,13 @@
 import { FakeDeviceMotion } from '../device-motion-fake';
+import { FakePushNotifications } from '../fake-push-notifications';
 import { EnvironmentProviders } from '@angular/core';
 import { BackgroundGpsLocation } from '../../app/platform/background-gps';
 import { DeviceDetails, DeviceDetailsInfo } from '../../app/platform/device-details';
 import { Geolocation, PlatformPosition, PositionFailure } from '../../app/platform/geolocation';
 import { NoticePermission } from '../../app/platform/local-notifications';
 import { DevicePlatform, ExternalBrowser, NetworkStatus, PlatformPorts, SplashScreen } from '../../app/platform/ports';
+import type { NetworkConnection } from '../../app/platform/system-ports';
+import { FakeCameraPermission, FakeStatusBar } from '../platform-fakes';
 import { KeepAwake, TrackingStatus, TrackingTransparency } from '../../app/platform/screen-ports';
 import { ScreenshotOptions } from '../../app/platform/screen-capture';
 import { WebScreenCapture } from '../../app/platform/web/web-screen-capture';
@@ -77,6 +80,10 @@ export interface SimulatedPhoneHandle {
   trackingStatus: TrackingStatus;
   /** The notification shade: permission requests, channels, scheduled notices, and `tap(id)`. */
   readonly notifications: FakeLocalNotifications;
+  /** The status-bar calls the app made. */
+  readonly statusBar: FakeStatusBar;
+  /** The camera permission the app checks and requests at start. */
+  readonly camera: FakeCameraPermission;
   /** The phone's network: `setConnected(false)` is flight mode as the network plugin reports it. */
   readonly network: { connected: boolean; setConnected(connected: boolean): void };
   readonly gps: SimulatedGps;
@@ -107,6 +114,8 @@ export interface SimulatedPhoneHandle {
   readonly liveActivity: FakeLiveActivity;
   /** The phone's accelerometer: `emit({x, y, z})` feeds a reading (m/s², gravity included). */
   readonly motion: FakeDeviceMotion;
+  /** The push plugin: `receive(message)` or `tap(message)` delivers a native push. */
+  readonly push: FakePushNotifications;
   /** The Bluetooth card reader in reach when the config asks for one: insert a simulated card. */
   readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
@@ -172,6 +181,16 @@ class SimulatedNetwork extends NetworkStatus {
   set(connected: boolean): void {
     this.connected = connected;
     for (const l of [...this.listeners]) l(connected);
+    for (const l of [...this.typedListeners]) l({ connected, connectionType: this.connectionType });
+  }
+  connectionType = 'wifi';
+  private readonly typedListeners = new Set<(connection: NetworkConnection) => void>();
+  override async getConnection(): Promise<NetworkConnection> {
+    return { connected: this.connected, connectionType: this.connectionType };
+  }
+  override onConnectionChange(listener: (connection: NetworkConnection) => void): () => void {
+    this.typedListeners.add(listener);
+    return () => this.typedListeners.delete(listener);
   }
 }
 
@@ -292,6 +311,9 @@ export function simulatedPhone(
     usbCcid: new FakeUsbCcid(),
     liveActivity: new FakeLiveActivity(),
     motion: new FakeDeviceMotion(),
+    push: new FakePushNotifications(),
+    statusBar: new FakeStatusBar(),
+    camera: new FakeCameraPermission(),
     holdLicenceChip: async (setup) => {
       // loaded on first use so the simulated phone starts without the chip's crypto
       const { SimulatedLicenceChip } = await import('../chip/simulated-licence-chip');
@@ -347,6 +369,9 @@ export function simulatedPhone(
     usbCcid: handle.usbCcid,
     liveActivity: handle.liveActivity,
     motion: handle.motion,
+    push: handle.push,
+    statusBar: handle.statusBar,
+    camera: handle.camera,
   };
 }
 

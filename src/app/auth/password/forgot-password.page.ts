@@ -15,7 +15,7 @@ import { environment } from '../../../environments/environment';
 import { deployment } from '../../../environments/deployment';
 import { ApiRuntime, PLAIN_FETCH } from '../../core/http/api-runtime';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { AppToastService } from '../../core/toast/app-toast.service';
 import { ForgotPasswordRequest } from './forgot-password-request';
 import { blurActiveElement, setLoginThemeLock } from './login-theme-lock';
 import { FORGOT_ERROR_TOAST_MS, FORGOT_SUCCESS_TOAST_MS, PasswordTexts } from './password.constants';
@@ -169,7 +169,7 @@ export class ForgotPasswordPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly i18n = inject(TranslationService);
-  private readonly toasts = inject(ToastAnnounceService);
+  private readonly toasts = inject(AppToastService);
   private readonly request = new ForgotPasswordRequest({
     fetch: inject(PLAIN_FETCH),
     apiBase: environment.apiBaseUrl || inject(ApiRuntime).plainRequestBase(),

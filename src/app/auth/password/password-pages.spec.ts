@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { PLAIN_FETCH } from '../../core/http/api-runtime';
-import { ToastAnnounceRequest, ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { AppToastInput, AppToastService } from '../../core/toast/app-toast.service';
 import { fakePlatform, portProviders } from '../../../testing/platform-fakes';
 import { ForgotPasswordPage } from './forgot-password.page';
 import { ResetPasswordPage } from './reset-password.page';
 
 function setup(query: Record<string, string>, answer: () => Promise<Response>) {
   const params = new BehaviorSubject(convertToParamMap(query));
-  const toasts: ToastAnnounceRequest[] = [];
+  const toasts: { message: string; durationMs: number; type: string }[] = [];
   const navigations: string[] = [];
   const fetch = vi.fn((_i: RequestInfo | URL, _init?: RequestInit) => answer());
   TestBed.configureTestingModule({
@@ -24,7 +24,12 @@ function setup(query: Record<string, string>, answer: () => Promise<Response>) {
         },
       },
       { provide: PLAIN_FETCH, useValue: fetch },
-      { provide: ToastAnnounceService, useValue: { show: async (r: ToastAnnounceRequest) => void toasts.push(r) } },
+      {
+        provide: AppToastService,
+        useValue: {
+          show: (t: AppToastInput, durationMs: number) => toasts.push({ message: t.title, durationMs, type: t.type }),
+        },
+      },
     ],
   });
   const messages = () => toasts.map((t) => t.message);
@@ -90,7 +95,7 @@ describe('ResetPasswordPage', () => {
     expect(page.isLoading()).toBe(false);
     expect(page.resetForm.enabled).toBe(true);
     expect(page.resetForm.getRawValue()).toEqual({ newPassword: 'abcdefgh', confirmPassword: 'abcdefgh' });
-    expect(w.toasts.at(-1)).toMatchObject({ message: 'Link verlopen', durationMs: 4000, position: 'top' });
+    expect(w.toasts.at(-1)).toMatchObject({ message: 'Link verlopen', durationMs: 4000, type: 'alert' });
   });
 });
 

@@ -1,20 +1,22 @@
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { AppToastService } from '../../core/toast/app-toast.service';
 
-/** The password pages' toast at the top: a success with a check mark, an error with an alert sign. */
+/** The password pages' toast in the app's own stack: a success with a check mark, an error with an alert sign. */
 export function showPasswordToast(
-  toasts: ToastAnnounceService,
+  toasts: AppToastService,
   kind: 'success' | 'error',
   message: string,
   durationMs: number,
 ): void {
+  // the stack's icon is picked per toast: this one must be known by name
   addIcons({ alertCircleOutline, checkmarkCircleOutline });
-  void toasts.show({
-    message,
-    icon: kind === 'success' ? 'checkmark-circle-outline' : 'alert-circle-outline',
-    color: kind === 'success' ? 'success' : 'danger',
-    position: 'top',
+  toasts.show(
+    {
+      type: kind === 'success' ? 'info' : 'alert',
+      icon: kind === 'success' ? 'checkmark-circle-outline' : 'alert-circle-outline',
+      title: message,
+    },
     durationMs,
-  });
+  );
 }

@@ -15,7 +15,7 @@ import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiRuntime, PLAIN_FETCH } from '../../core/http/api-runtime';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { AppToastService } from '../../core/toast/app-toast.service';
 import { setLoginThemeLock } from './login-theme-lock';
 import {
   PasswordTexts,
@@ -206,7 +206,7 @@ export class ResetPasswordPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly i18n = inject(TranslationService);
-  private readonly toasts = inject(ToastAnnounceService);
+  private readonly toasts = inject(AppToastService);
   private readonly request = new ResetPasswordRequest({
     fetch: inject(PLAIN_FETCH),
     apiBase: environment.apiBaseUrl || inject(ApiRuntime).plainRequestBase(),

@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import { NetworkStatus } from '../ports';
+import { NetworkConnection, NetworkStatus } from '../ports';
 import { listenToWindow } from '../web/web-network-status';
 
 /** The network plugin's status and changes, plus the web view's own online/offline events. */
@@ -22,6 +22,22 @@ export class NativeNetworkStatus extends NetworkStatus {
     return () => {
       stopped = true;
       stopWindow();
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }
+
+  override async getConnection(): Promise<NetworkConnection> {
+    const status = await Network.getStatus();
+    return { connected: status.connected, connectionType: status.connectionType };
+  }
+
+  override onConnectionChange(listener: (connection: NetworkConnection) => void): () => void {
+    let stopped = false;
+    const handle = Network.addListener('networkStatusChange', (s) => {
+      if (!stopped) listener({ connected: s.connected, connectionType: s.connectionType });
+    });
+    return () => {
+      stopped = true;
       void handle.then((h) => h.remove()).catch(() => undefined);
     };
   }

@@ -5,7 +5,6 @@ import { BehaviorSubject, of } from 'rxjs';
 import { vi } from 'vitest';
 import { AuthService, CurrentUser } from '../../auth/auth.service';
 import { AuthState, EnhancedAuthService } from '../../auth/enhanced-auth.service';
-import { RemoteAssistService } from '../../core/assist/remote-assist.service';
 import { ClientErrorLoggerService } from '../../core/errors/client-error-logger.service';
 import { CrashReporterService } from '../../core/logging/crash-reporter.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
@@ -27,15 +26,15 @@ import { PAGE_PLACE, PAGE_REPLACER } from '../auth.guard';
 import { HOST_NAMES } from '../host-roles';
 import { RoutePersistenceService } from '../routes/route-persistence.service';
 import { STARTUP_TIMEOUT_MS, ShellStartupService } from './shell-startup.service';
+import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { SocketStartService } from './socket-start.service';
 import {
   CentreLinks,
   DriverChat,
   DriverMessagesPoller,
   DriverProfileFeed,
+  DriverProfileSummary,
   NotBuiltYetCentreLinks,
-  NotBuiltYetDriverMessagesPoller,
-  NotBuiltYetPushInbox,
   PushInbox,
 } from './startup-ports';
 
@@ -72,7 +71,7 @@ function setup(o: Options = {}) {
   const restore = vi.fn(async () => undefined);
   const logs: [string, unknown][] = [];
   const replaced: string[] = [];
-  const profile = new BehaviorSubject<{ volledigeNaam?: string } | null>(null);
+  const profile = new BehaviorSubject<DriverProfileSummary | null>(null);
   const world = authTestBed(
     [
       provideRouter([{ path: '**', component: Blank }]),
@@ -90,8 +89,11 @@ function setup(o: Options = {}) {
       { provide: WebSocketService, useValue: socket },
       { provide: DriverChat, useValue: chat },
       { provide: CentreLinks, useValue: new NotBuiltYetCentreLinks() },
-      { provide: PushInbox, useValue: new NotBuiltYetPushInbox() },
-      { provide: DriverMessagesPoller, useValue: new NotBuiltYetDriverMessagesPoller() },
+      {
+        provide: PushInbox,
+        useValue: { loadNotificationsFromStorage: () => undefined, initialize: async () => undefined },
+      },
+      { provide: DriverMessagesPoller, useValue: { start: () => undefined } },
       { provide: DriverProfileFeed, useValue: { profile$: () => profile, loadQuietly: async () => undefined } },
       { provide: WerkdagFlowService, useValue: { herstelActieveDienstNaLogin: restore } },
       { provide: IltQvnService, useValue: { hasActiveDienst: () => false } },
@@ -107,7 +109,7 @@ function setup(o: Options = {}) {
       { provide: AppNotificationService, useValue: { init: async () => undefined } },
       { provide: ScreenWakeLockService, useValue: { enable: async () => undefined } },
       { provide: SessionService, useValue: { heartbeat: noop } },
-      { provide: RemoteAssistService, useValue: { init: noop } },
+      { provide: OnboardingGatesService, useValue: { firstTabsVisit: noop, onProfile: async () => undefined } },
       {
         provide: HOST_NAMES,
         useValue: { ridesPortal: '', rentalPortal: '', download: '', app: 'app.example', website: '' },
@@ -194,10 +196,9 @@ describe('ShellStartupService', () => {
     expect(w.logs).toContainEqual(['APP_START', { version: expect.any(String), platform: 'android', native: true }]);
   });
 
-  it('starts remote support at the first page under /tabs, once', async () => {
+  it('starts the first-visit work at the first page under /tabs, once', async () => {
     const w = setup();
-    const assist = TestBed.inject(RemoteAssistService);
-    const init = vi.spyOn(assist, 'init');
+    const init = vi.spyOn(TestBed.inject(OnboardingGatesService), 'firstTabsVisit');
     w.startup.construct();
     await w.router.navigateByUrl('/login');
     expect(init).not.toHaveBeenCalled();
@@ -209,8 +210,15 @@ describe('ShellStartupService', () => {
   it('names the driver from the profile stream in session storage', () => {
     const w = setup();
     w.startup.construct();
+    const gates = vi.spyOn(TestBed.inject(OnboardingGatesService), 'onProfile');
     w.profile.next({ volledigeNaam: 'Jan de Vries' });
     expect([w.startup.userName, w.session.getItem('user_display_name')]).toEqual(['Jan de Vries', 'Jan de Vries']);
+    // every profile goes to the onboarding gates, also one without a name
+    w.profile.next({ needsDocumentVerification: true });
+    expect(gates.mock.calls.map((c) => c[0])).toEqual([
+      { volledigeNaam: 'Jan de Vries' },
+      { needsDocumentVerification: true },
+    ]);
   });
 
   it('on the app host, sends a tab that remembers a portal role to its portal and keeps the overlay', () => {

@@ -3,7 +3,6 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
-import { RemoteAssistService } from '../../core/assist/remote-assist.service';
 import { ClientErrorLoggerService } from '../../core/errors/client-error-logger.service';
 import { CrashReporterService } from '../../core/logging/crash-reporter.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
@@ -24,9 +23,11 @@ import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service
 import { PAGE_PLACE, PAGE_REPLACER } from '../auth.guard';
 import { portalStartAddress } from '../guard/guard-rules';
 import { HOST_NAMES, isAppHostName } from '../host-roles';
+import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { RoutePersistenceService } from '../routes/route-persistence.service';
 import { VEHICLES_KEYS } from '../../vehicles/vehicles.constants';
 import { PENDING_KOPPEL_CODE_KEY } from '../shell-keys';
+import { isLoginUrl } from '../chrome/login-route';
 import { SocketStartService } from './socket-start.service';
 import { CentreLinks, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
 import {
@@ -41,7 +42,6 @@ import {
 export const STARTUP_TIMEOUT_MS = 10_000;
 export const HEARTBEAT_MS = 60_000;
 export const VERIFICATION_REFRESH_GAP_MS = 30_000;
-const LOGIN_PREFIXES = ['/login', '/app-login', '/register', '/forgot-password', '/reset-password', '/login-v2'];
 
 /** Runs a step so that its failure, thrown or rejected, does not stop the next. */
 function guarded(label: string, step: () => unknown): void {
@@ -82,6 +82,7 @@ export class ShellStartupService {
   private readonly place = inject(PAGE_PLACE);
   private readonly replacePage = inject(PAGE_REPLACER);
   private readonly hosts = inject(HOST_NAMES);
+  private readonly onboarding = inject(OnboardingGatesService);
 
   currentUrl = '';
   isLoginRoute = false;
@@ -241,14 +242,14 @@ export class ShellStartupService {
     });
   }
 
-  /** Remote support starts at the first page under /tabs. */
+  /** The first-visit work (remote support among it) starts at the first page under /tabs. */
   private onFirstTabsVisit(): void {
     this.router.events
       .pipe(
         filter((e): e is NavigationEnd => e instanceof NavigationEnd && this.router.url.startsWith('/tabs')),
         first(),
       )
-      .subscribe(() => guarded('remote support', () => this.injector.get(RemoteAssistService).init()));
+      .subscribe(() => guarded('first-visit work', () => this.onboarding.firstTabsVisit()));
   }
 
   private followNavigations(): void {
@@ -270,20 +271,24 @@ export class ShellStartupService {
 
   private noteUrl(url: string): void {
     this.currentUrl = url;
-    this.isLoginRoute = LOGIN_PREFIXES.some((p) => url.startsWith(p));
+    this.isLoginRoute = isLoginUrl(url);
   }
 
   private followProfile(): void {
     this.profile.profile$().subscribe((profile) => {
       if (!profile) return;
       const name = profileDisplayName(profile);
-      if (!name) return;
-      this.userName = name;
-      try {
-        this.storage.session.setItem(VEHICLES_KEYS.displayName, name);
-      } catch {
-        // the name is shown anyway
+      if (name) {
+        this.userName = name;
+        try {
+          this.storage.session.setItem(VEHICLES_KEYS.displayName, name);
+        } catch {
+          // the name is shown anyway
+        }
       }
+      guarded('onboarding gates', () =>
+        this.onboarding.onProfile(profile, () => ({ isLoginRoute: this.isLoginRoute, currentUrl: this.currentUrl })),
+      );
     });
   }
 

@@ -1,4 +1,4 @@
-import { Observable, of } from 'rxjs';
+import { EMPTY, Observable, of } from 'rxjs';
 
 // What the start-up needs of other subsystems. provideShell() binds each; until its subsystem
 // lands it is bound to the NotBuiltYet class below, listed in SHELL_NOT_BUILT_YET.
@@ -9,6 +9,8 @@ export interface DriverProfileSummary {
   voornaam?: string;
   achternaam?: string;
   chauffeursnummer?: string;
+  needsDocumentVerification?: boolean;
+  documentsVerified?: boolean;
 }
 
 /** The driver profile (vehicles and driver profile: `ChauffeurService`). */
@@ -29,6 +31,10 @@ export abstract class CentreLinks {
 export abstract class DriverChat {
   abstract connectSocket(token: string): void;
   abstract loadConversations(): Promise<void>;
+  /** The conversation lists, each with its unread counts. */
+  abstract conversations$(): Observable<readonly { unreadCount?: unknown }[]>;
+  /** Every chat message that arrives. */
+  abstract newMessage$(): Observable<{ senderId?: unknown }>;
 }
 
 /** Push notifications (`PushNotificationService`). */
@@ -58,19 +64,10 @@ export class NotBuiltYetDriverChat extends DriverChat {
   async loadConversations(): Promise<void> {
     // the chat is not built yet
   }
-}
-
-export class NotBuiltYetPushInbox extends PushInbox {
-  loadNotificationsFromStorage(): void {
-    // push notifications are not built yet
+  conversations$(): Observable<readonly { unreadCount?: unknown }[]> {
+    return of([]);
   }
-  async initialize(): Promise<void> {
-    // push notifications are not built yet
-  }
-}
-
-export class NotBuiltYetDriverMessagesPoller extends DriverMessagesPoller {
-  start(): void {
-    // the messages poller is not built yet
+  newMessage$(): Observable<{ senderId?: unknown }> {
+    return EMPTY;
   }
 }

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+import { E2eWorld, openPage, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+afterEach(async () => resetStandIn(world));
+
+const DRIVER = { id: 'drv-push', email: 'push@taxiqvn.test', role: 'chauffeur', voornaam: 'Sem' };
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  data: { url: string; type: string };
+}
+
+interface PushWorld {
+  page: Page;
+  context: BrowserContext;
+  worker: Worker;
+  push(data?: object | string): Promise<void>;
+  shown(): Promise<Shown[]>;
+  click(tag: string): Promise<void>;
+}
+
+/** A signed-in browser tab with the web push worker registered as the account page does. */
+async function withPushWorker(): Promise<PushWorld> {
+  const { page, context } = await openPage(world);
+  await context.grantPermissions(['notifications'], { origin: world.baseUrl });
+  const token = await standInToken(world, DRIVER.id);
+  await page.goto(world.baseUrl + '/');
+  await waitForAppReady(page);
+  await seedSignIn(page, DRIVER, token, { selectedRole: 'chauffeur' }, '/tabs/tab2');
+
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const registrationId = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+      const found = e.registrations.find((r) => r.scopeURL === world.baseUrl + '/' && !r.isDeleted);
+      if (found) resolve(found.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  const workerSeen = context.waitForEvent('serviceworker');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/push-sw.js', { scope: '/' });
+    await navigator.serviceWorker.ready;
+  });
+  const worker = context.serviceWorkers()[0] ?? (await workerSeen);
+  const id = await registrationId;
+  const shown = (): Promise<Shown[]> =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      return (await reg.getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        tag: n.tag,
+        data: n.data as Shown['data'],
+      }));
+    });
+  return {
+    page,
+    context,
+    worker,
+    shown,
+    async push(data) {
+      const count = (await shown()).length;
+      await cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: world.baseUrl,
+        registrationId: id,
+        data: data === undefined ? '' : typeof data === 'string' ? data : JSON.stringify(data),
+      });
+      // a push of a type already shown replaces that notification: wait for its text
+      const body = typeof data === 'object' ? ((data as { body?: string }).body ?? '') : '';
+      const type = typeof data === 'object' ? ((data as { type?: string }).type ?? 'general') : 'general';
+      for (;;) {
+        const list = await shown();
+        if (list.length > count || list.some((n) => n.tag === type && n.body === body && count > 0)) return;
+        await page.waitForTimeout(50);
+      }
+    },
+    // no system tray in a headless browser: the worker gets the click event a tap would give
+    click: (tag) =>
+      worker.evaluate(async (t) => {
+        const sw = self as unknown as {
+          registration: { getNotifications(o: object): Promise<Notification[]> };
+          dispatchEvent(e: Event): boolean;
+        };
+        const [notification] = await sw.registration.getNotifications({ tag: t });
+        const NotificationEventCtor = (
+          globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event }
+        ).NotificationEvent;
+        try {
+          sw.dispatchEvent(new NotificationEventCtor('notificationclick', { notification }));
+        } catch {
+          // waitUntil refuses a synthetic event; the handler's work has started by then
+        }
+      }, tag),
+  };
+}
+
+describe('web push through the push worker', () => {
+  it('shows a push without payload with the default title, text and tag', async () => {
+    const w = await withPushWorker();
+    await w.push();
+    const [shown] = await w.shown();
+    assert.deepEqual(shown, {
+      title: 'Taxi QVN',
+      body: '',
+      tag: 'general',
+      data: { url: world.baseUrl + '/#/tabs/tab1', type: '' },
+    });
+    await w.push('geen json');
+    assert.equal((await w.shown()).length, 1);
+    await w.context.close();
+  });
+
+  it('keeps one notification per type and sends a click to the hash route in the open window', async () => {
+    const w = await withPushWorker();
+    await w.push({ type: 'betaling', title: 'Uitbetaling', body: 'Eerste' });
+    await w.push({ type: 'betaling', title: 'Uitbetaling', body: '<b>Tweede</b>' });
+    const shown = await w.shown();
+    assert.equal(shown.length, 1);
+    assert.equal(shown[0].body, '<b>Tweede</b>');
+    assert.equal(shown[0].data.url, world.baseUrl + '/#/tabs/tab14');
+    await w.click('betaling');
+    await w.page.waitForFunction(() => location.hash === '#/tabs/tab14');
+    await w.context.close();
+  });
+
+  const targets = [
+    { name: 'a type without a page of its own opens the chat', data: { type: 'bericht' }, hash: '#/tabs/tab-chat' },
+    { name: 'an in-app path is honoured', data: { type: 'x', url: '/tabs/tab11' }, hash: '#/tabs/tab11' },
+    {
+      name: 'an address elsewhere is not',
+      data: { type: 'y', url: 'https://elders.example/tabs/tab11' },
+      hash: '#/tabs/tab1',
+    },
+  ];
+  it('opens the page of the type, or the in-app path the push names', async () => {
+    const w = await withPushWorker();
+    for (const t of targets) {
+      await w.push(t.data);
+      await w.click(t.data.type);
+      await w.page.waitForFunction((h) => location.hash === h, t.hash);
+      assert.ok(true, t.name);
+    }
+    await w.context.close();
+  });
+});

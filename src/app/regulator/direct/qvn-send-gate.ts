@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltQueueItem } from '../client/ilt-types';
+import { shiftOfMessage } from '../queue/ilt-queue-rules';
+
+/**
+ * What the direct regulator client shares with the regulator client: the one send window to the
+ * regulator, and the order within a shift. Bound in `provideRegulator()` to `IltQvnSendGate`.
+ */
+export abstract class QvnSendGate {
+  /** Waits for a place in the regulator's send window and takes it. */
+  abstract takeSlot(): Promise<void>;
+  /** Whether a message of this shift still waits (queued, under way or held after a refusal). */
+  abstract holdsShift(dienstId: string): boolean;
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function ofShift(item: IltQueueItem, dienstId: string): boolean {
+  return shiftOfMessage(item.endpoint, item.body) === dienstId || item.body['dienstId'] === dienstId;
+}
+
+/** The regulator client's rate window and queue. */
+@Injectable({ providedIn: 'root' })
+export class IltQvnSendGate extends QvnSendGate {
+  private readonly ilt = inject(IltQvnService);
+
+  async takeSlot(): Promise<void> {
+    while (this.ilt.isRateLimited()) await sleep(Math.max(this.ilt.computeRateLimitDelayMs(), 1));
+    this.ilt.registerRequestTimestamp();
+  }
+
+  holdsShift(dienstId: string): boolean {
+    if (!dienstId) return false;
+    const waiting = [...this.ilt.messageQueue, ...this.ilt.refusedMessages];
+    if (waiting.some((i) => ofShift(i, dienstId))) return true;
+    return [...this.ilt.aanmeldingenInFlight].some(
+      (key) => key === `/v2/diensten#${dienstId}` || key.startsWith(`/v2/diensten/${dienstId}/`),
+    );
+  }
+}

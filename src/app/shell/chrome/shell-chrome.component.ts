@@ -1,0 +1,210 @@
+import { Component, ElementRef, HostListener, ViewEncapsulation, computed, inject, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActionSheetController, IonBadge, IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  carOutline,
+  carSportOutline,
+  cashOutline,
+  chatbubblesOutline,
+  checkmarkCircle,
+  alertCircle,
+  chevronDown,
+  chevronForward,
+  closeOutline,
+  cloudOfflineOutline,
+  cloudOutline,
+  documentTextOutline,
+  helpCircleOutline,
+  lockClosed,
+  lockClosedOutline,
+  logOutOutline,
+  mapOutline,
+  menuOutline,
+  moonOutline,
+  navigateOutline,
+  person,
+  settingsOutline,
+  sparklesOutline,
+  speedometerOutline,
+  sunnyOutline,
+  syncOutline,
+  timeOutline,
+  warningOutline,
+  wifiOutline,
+} from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { SidebarService } from '../../core/ui/sidebar.service';
+import { AppVersionService } from '../../core/version/app-version.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { GPS_FLAG_KEYS } from '../../regulator/regulator-constants';
+import { ShellStatusService } from '../status/shell-status.service';
+import { StatusMenuItem } from '../status/status-texts';
+import {
+  DAY_RIDES_ENTRY,
+  RailEntry,
+  chatBadge,
+  isActiveUrl,
+  languageFace,
+  mainRailEntries,
+  showTabsChrome,
+  sidebarToggle,
+  visibleBanners,
+} from './chrome-rules';
+import { ShellChromeService } from './shell-chrome.service';
+
+/**
+ * The frame around the routed pages: header, banners, side rail with its dimming layer, and the
+ * status menu. Lock, logout and the guided tour belong to the root component, which listens.
+ */
+@Component({
+  selector: 'app-shell-chrome',
+  imports: [IonButton, IonIcon, IonBadge],
+  templateUrl: './shell-chrome.component.html',
+  styleUrl: './shell-chrome.component.scss',
+  // the frame also places the routed pages next to the rail, so its rules are global (all qc- prefixed)
+  encapsulation: ViewEncapsulation.None,
+})
+export class ShellChromeComponent {
+  readonly chrome = inject(ShellChromeService);
+  readonly status = inject(ShellStatusService);
+  readonly sidebar = inject(SidebarService);
+  private readonly i18n = inject(TranslationService);
+  private readonly version = inject(AppVersionService);
+  private readonly storage = inject(AppStorage);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  /** The rail's lock button. */
+  readonly lock = output<void>();
+  /** The rail's logout button. */
+  readonly logout = output<void>();
+  /** The help sheet's tour button. */
+  readonly tour = output<void>();
+
+  readonly mode = toSignal(this.sidebar.mode$, { initialValue: this.sidebar.mode });
+  readonly dayRides = DAY_RIDES_ENTRY;
+
+  readonly showTabsChrome = computed(() =>
+    showTabsChrome(this.chrome.currentUrl(), this.chrome.isLoginRoute(), this.chrome.isDedicatedPortalHost),
+  );
+  readonly toggle = computed(() => sidebarToggle(this.mode()));
+  readonly entries = computed(() => mainRailEntries(this.status.isCentraleVerbonden()));
+  readonly badge = computed(() => chatBadge(this.status.chatUnread()));
+  readonly flag = computed(() => languageFace(this.chrome.taalCode()));
+
+  constructor() {
+    addIcons({
+      'calendar-outline': calendarOutline,
+      'car-outline': carOutline,
+      'car-sport-outline': carSportOutline,
+      'cash-outline': cashOutline,
+      'chatbubbles-outline': chatbubblesOutline,
+      'checkmark-circle': checkmarkCircle,
+      'alert-circle': alertCircle,
+      'chevron-down': chevronDown,
+      'chevron-forward': chevronForward,
+      'close-outline': closeOutline,
+      'cloud-offline-outline': cloudOfflineOutline,
+      'cloud-outline': cloudOutline,
+      'document-text-outline': documentTextOutline,
+      'help-circle-outline': helpCircleOutline,
+      'lock-closed': lockClosed,
+      'lock-closed-outline': lockClosedOutline,
+      'log-out-outline': logOutOutline,
+      'map-outline': mapOutline,
+      'menu-outline': menuOutline,
+      'moon-outline': moonOutline,
+      'navigate-outline': navigateOutline,
+      person,
+      'settings-outline': settingsOutline,
+      'sparkles-outline': sparklesOutline,
+      'speedometer-outline': speedometerOutline,
+      'sunny-outline': sunnyOutline,
+      'sync-outline': syncOutline,
+      'time-outline': timeOutline,
+      'warning-outline': warningOutline,
+      'wifi-outline': wifiOutline,
+    });
+  }
+
+  t(key: string): string {
+    this.i18n.currentLang();
+    return this.i18n.t(key);
+  }
+
+  active(url: string): boolean {
+    return isActiveUrl(this.chrome.currentUrl(), url);
+  }
+
+  /** A shift runs, or a kilometre trip (its flag is "1"). */
+  get gpsRegistratieActief(): boolean {
+    try {
+      return this.status.dienstActief() || this.storage.local.getItem(GPS_FLAG_KEYS.kmrit) === '1';
+    } catch {
+      return this.status.dienstActief();
+    }
+  }
+
+  get banners() {
+    return visibleBanners({
+      isAppOnline: this.status.isAppOnline(),
+      syncQueueSize: this.status.syncQueueSize(),
+      gpsActief: this.status.gpsActief(),
+      gpsRegistratieActief: this.gpsRegistratieActief,
+      updateBeschikbaar: this.version.updateBeschikbaar,
+    });
+  }
+
+  get nieuwsteAppVersie(): string {
+    return this.version.nieuwsteVersie;
+  }
+
+  get appVersionInfo(): string {
+    return this.version.getVersionDisplay();
+  }
+
+  bijwerkenNu(): void {
+    this.version.bijwerken();
+  }
+
+  tap(entry: RailEntry): void {
+    if (entry.gated) this.chrome.goCentraleGated(entry.url);
+    else this.chrome.navigateTo(entry.url);
+  }
+
+  menuItemTap(item: StatusMenuItem): void {
+    if (item.actionable) void this.status.startVerificationProcess(this.chrome.currentUrl());
+  }
+
+  toggleStatusDropdown(event: Event): void {
+    this.status.toggleStatusDropdown(event);
+  }
+
+  /** A click anywhere outside the status menu closes it; the status button stops its own. */
+  @HostListener('document:click', ['$event'])
+  closeDropdownOnClickOutside(event: Event): void {
+    if (!this.status.showStatusDropdown()) return;
+    const menu = (this.host.nativeElement as HTMLElement).querySelector('.qc-status-menu');
+    if (menu && event.target instanceof Node && menu.contains(event.target)) return;
+    this.status.closeStatusDropdown();
+  }
+
+  /** The help sheet: the guided tour, the help page, or cancel. */
+  async startRondleiding(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: 'Hoe werkt de app?',
+      buttons: [
+        { text: 'Rondleiding starten (stap voor stap)', icon: 'navigate-outline', handler: () => this.tour.emit() },
+        {
+          text: 'Help & veelgestelde vragen',
+          icon: 'help-circle-outline',
+          handler: () => this.chrome.navigateTo('/tabs/help'),
+        },
+        { text: 'Annuleren', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+}

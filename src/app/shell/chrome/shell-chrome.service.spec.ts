@@ -1,0 +1,128 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/standalone';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { authTestBed } from '../../../testing/auth-test-bed';
+import { AuthService } from '../../auth/auth.service';
+import { WebsitePortalService } from '../../core/portal/website-portal.service';
+import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
+import { DarkModeService } from '../../core/ui/dark-mode.service';
+import { ShellStatusService } from '../status/shell-status.service';
+import { ShellChromeService } from './shell-chrome.service';
+
+function setup(o: { portal?: string; token?: boolean; centre?: boolean | null } = {}) {
+  const events = new Subject<NavigationEnd>();
+  const navigations: string[] = [];
+  const alerts: { header?: string }[] = [];
+  const router = {
+    url: '/tabs/tab1',
+    events,
+    navigateByUrl: async (u: string) => (navigations.push(u), true),
+  };
+  const world = authTestBed([
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: Router, useValue: router },
+    {
+      provide: WebsitePortalService,
+      useValue: { getCurrentPortal: () => o.portal ?? 'app', getPortalForAppPath: () => null },
+    },
+    { provide: AuthService, useValue: { hasToken: () => o.token !== false, getCurrentUser: () => null } },
+    { provide: ShellStatusService, useValue: { isCentraleVerbonden: signal(o.centre ?? null) } },
+    {
+      provide: AlertController,
+      useValue: {
+        create: async (opts: { header?: string }) => (alerts.push(opts), { present: async () => undefined }),
+      },
+    },
+    {
+      provide: UserPreferencesService,
+      useValue: { getCurrentPreferences: () => null, updatePreferences: async () => null },
+    },
+    {
+      provide: DarkModeService,
+      useValue: { darkMode$: new BehaviorSubject(false), toggleDarkMode: () => undefined, isDarkMode: () => true },
+    },
+  ]);
+  const chrome = TestBed.inject(ShellChromeService);
+  const http = TestBed.inject(HttpTestingController);
+  const go = (url: string) => events.next(new NavigationEnd(1, url, url));
+  return { world, chrome, http, navigations, alerts, go };
+}
+
+describe('ShellChromeService', () => {
+  let now = 10_000;
+  beforeEach(() => vi.spyOn(performance, 'now').mockImplementation(() => now));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('drops a tap on the page shown and a second tap within 350 ms', () => {
+    const w = setup();
+    w.chrome.start();
+    w.chrome.navigateTo('/tabs/tab1');
+    w.chrome.navigateTo('/tabs/tab2');
+    now += 200;
+    w.chrome.navigateTo('/tabs/tab7');
+    now += 200;
+    w.chrome.navigateTo('/tabs/tab7');
+    expect(w.navigations).toEqual(['/tabs/tab2', '/tabs/tab7']);
+  });
+
+  it('leads every tap to "/" on a dedicated portal host', () => {
+    now += 1000;
+    const w = setup({ portal: 'ritten' });
+    w.chrome.start();
+    w.chrome.navigateTo('/tabs/tab2');
+    expect(w.navigations).toEqual(['/']);
+    expect(w.chrome.isDedicatedPortalHost).toBe(true);
+  });
+
+  it.each([
+    [null, 'navigates', ['/tabs/tab16']],
+    [true, 'navigates', ['/tabs/tab16']],
+    [false, 'asks for a centre', []],
+  ])('Dag Ritten with centre link %s %s', async (centre, _what, navigated) => {
+    now += 1000;
+    const w = setup({ centre });
+    w.chrome.start();
+    w.chrome.goCentraleGated('/tabs/tab16');
+    await Promise.resolve();
+    expect(w.navigations).toEqual(navigated);
+    expect(w.alerts.map((a) => a.header)).toEqual(centre === false ? ['Centrale vereist'] : []);
+  });
+
+  it('titles the page and switches only to a different language', () => {
+    const w = setup();
+    w.chrome.start();
+    w.go('/tabs/tab3?edit=1');
+    expect(w.chrome.pageTitle()).toBe('Voertuigen');
+    w.go('/tabs/tab2');
+    expect(w.chrome.pageTitle()).toBe('Taxi QVN');
+    w.chrome.applyLanguage('nl');
+    w.chrome.applyLanguage(undefined);
+    expect(w.world.local.getItem('qvn_app_lang')).toBeNull();
+    w.chrome.applyLanguage('ar');
+    expect(w.chrome.taalCode()).toBe('AR');
+  });
+
+  it.each([
+    ['no recorded consent', null, true, '/tabs/tab1', 0],
+    ['consent denied', 'denied', true, '/tabs/tab1', 0],
+    ['on the sign-in page', 'granted', true, '/login', 0],
+    ['without a token', 'granted', false, '/tabs/tab1', 0],
+    ['with consent, signed in', 'granted', true, '/tabs/tab1', 1],
+  ])('sends page views: %s', (_name, consent, token, url, count) => {
+    const w = setup({ token });
+    if (consent) w.world.local.setItem('analytics_consent', consent);
+    w.chrome.start();
+    w.go(url);
+    const sent = w.http.match((r) => r.url.endsWith('/api/analytics/event'));
+    expect(sent.length).toBe(count);
+    if (count) expect(sent[0].request.body).toMatchObject({ event: 'page_view', page: url, platform: 'web' });
+  });
+});

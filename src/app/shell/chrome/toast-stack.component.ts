@@ -1,0 +1,122 @@
+import { Component, ViewEncapsulation, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  checkmarkCircleOutline,
+  closeOutline,
+  informationCircleOutline,
+  linkOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { AppToastService } from '../../core/toast/app-toast.service';
+
+/** The shell's stack of in-app toasts, newest first, above the header and the rail. */
+@Component({
+  selector: 'app-toast-stack',
+  imports: [IonIcon],
+  encapsulation: ViewEncapsulation.None,
+  template: `
+    @if (toasts.toasts().length) {
+      <div class="qc-toasts" [class.qc-under-header]="underHeader()" role="status" aria-live="polite">
+        @for (toast of toasts.toasts(); track toast.id) {
+          <div class="qc-toast" [class]="'qc-toast qc-toast-' + toast.type" data-testid="app-toast">
+            <ion-icon class="qc-toast-icon" [name]="toast.icon"></ion-icon>
+            <div class="qc-toast-text">
+              <div class="qc-toast-title">{{ toast.title }}</div>
+              @if (toast.body) {
+                <div class="qc-toast-body">{{ toast.body }}</div>
+              }
+            </div>
+            <button type="button" class="qc-toast-close" aria-label="Sluiten" (click)="dismissToast(toast.id)">
+              <ion-icon name="close-outline"></ion-icon>
+            </button>
+          </div>
+        }
+      </div>
+    }
+  `,
+  styles: `
+    .qc-toasts {
+      position: fixed;
+      top: calc(8px + var(--ion-safe-area-top, 0px));
+      right: 10px;
+      z-index: 40;
+      width: 340px;
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+    }
+    .qc-toasts.qc-under-header {
+      top: calc(var(--qc-header-h, 56px) + 8px);
+    }
+    @media (max-width: 767px) {
+      .qc-toasts {
+        left: 10px;
+        width: auto;
+      }
+    }
+    .qc-toast {
+      display: flex;
+      align-items: flex-start;
+      gap: 10px;
+      padding: 10px 10px 10px 12px;
+      border-radius: 10px;
+      border-left: 4px solid #2563eb;
+      background: var(--qc-bg, #fff);
+      color: var(--qc-fg, #0f172a);
+      box-shadow: 0 10px 28px rgba(15, 23, 42, 0.2);
+    }
+    .qc-toast-warn {
+      border-left-color: #d97706;
+    }
+    .qc-toast-alert {
+      border-left-color: #dc2626;
+    }
+    .qc-toast-icon {
+      flex: none;
+      font-size: 20px;
+      margin-top: 1px;
+    }
+    .qc-toast-text {
+      flex: 1;
+      min-width: 0;
+    }
+    .qc-toast-title {
+      font-size: 14px;
+      font-weight: 600;
+    }
+    .qc-toast-body {
+      font-size: 13px;
+      opacity: 0.8;
+    }
+    .qc-toast-close {
+      border: none;
+      background: transparent;
+      color: inherit;
+      font-size: 18px;
+      padding: 0;
+      cursor: pointer;
+    }
+  `,
+})
+export class ToastStackComponent {
+  readonly toasts = inject(AppToastService);
+  /** The header shows: the stack starts below it. */
+  readonly underHeader = input(false);
+
+  constructor() {
+    addIcons({
+      'alert-circle-outline': alertCircleOutline,
+      'checkmark-circle-outline': checkmarkCircleOutline,
+      'close-outline': closeOutline,
+      'information-circle-outline': informationCircleOutline,
+      'link-outline': linkOutline,
+      'warning-outline': warningOutline,
+    });
+  }
+
+  dismissToast(id: number): void {
+    this.toasts.dismiss(id);
+  }
+}

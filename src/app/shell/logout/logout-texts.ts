@@ -1,0 +1,14 @@
+export const FORCED_LOGOUT_HEADER = 'Uitgelogd';
+export const FORCED_LOGOUT_BUTTON = 'Naar inloggen';
+/** How long the forced-logout alert stays before the login page opens by itself. */
+export const FORCED_LOGOUT_ALERT_MS = 4_000;
+export const LOG_SESSION_VALID = 'FORCED_LOGOUT_GENEGEERD_SESSIE_GELDIG';
+export const LOG_CHECK_FAILED = 'FORCED_LOGOUT_GENEGEERD_VERIFICATIE_FAALDE';
+
+/** The notice that registrations are still waiting when the driver signs out. */
+export function unsentHeader(count: number): string {
+  return `${count} registraties nog niet verzonden`;
+}
+export const UNSENT_MESSAGE =
+  'Ze blijven bewaard op dit toestel en worden verzonden zodra je weer inlogt met hetzelfde account.';
+export const UNSENT_BUTTON = 'OK';

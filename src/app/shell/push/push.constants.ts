@@ -1,0 +1,14 @@
+export const PUSH_KEYS = {
+  /** Local list of received pushes, newest first (JSON). */
+  local: 'push_notifications',
+  /** Settings-store copy of that list. */
+  list: 'push_notifications_v1',
+  /** Settings-store copy of the push token. */
+  token: 'push_fcm_token_v1',
+} as const;
+
+export const PUSH_TEXTS = {
+  refused: 'Notificaties geweigerd. Schakel in via instellingen.',
+  initFailed: 'Fout bij initialiseren notificaties',
+  sessionEnded: 'Je bent uitgelogd omdat je account op een ander toestel is ingelogd.',
+} as const;

@@ -1,0 +1,76 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { backendApiRoot } from '../../core/http/backend-address';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { WorkSession } from '../../regulator/work-session/work-session-records';
+import { ActieveDienstStatus } from '../../regulator/workday/werkdag-types';
+
+/** The shift id a "dienst beëindigd" push names, if any. */
+export function pushedShiftId(data: Record<string, unknown>): string {
+  const id = data['dienstId'] ?? data['dienst_id'];
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+/** The finished list with the running day closed at `now`; unchanged when it already holds that day. */
+export function withClosedDay(finished: WorkSession[], day: WorkSession, now: Date): WorkSession[] {
+  if (finished.some((s) => s.id === day.id)) return finished;
+  const minutes = Math.max(0, Math.round((now.getTime() - Date.parse(day.startTime)) / 60_000));
+  return [...finished, { ...day, endTime: now.toISOString(), duration: isNaN(minutes) ? 0 : minutes }];
+}
+
+/**
+ * Closes the local work day when the backend ended the shift. A push alone is not enough: the
+ * backend is asked first.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShiftEndedService {
+  private readonly http = inject(HttpClient);
+  private readonly wsm = inject(WorkSessionManager);
+  private readonly ilt = inject(IltQvnService);
+
+  /** True when the local day was closed; never throws. */
+  async verwerkDienstBeeindigd(data: Record<string, unknown>): Promise<boolean> {
+    try {
+      if (!(await this.confirmed(data))) return false;
+      const day = this.wsm.getWorkDaySession();
+      if (day?.startTime && !day.endTime) {
+        const finished = this.wsm.getWorkSessions();
+        const next = withClosedDay(finished, day, new Date());
+        if (next !== finished) this.wsm.setWorkSessions(next);
+      }
+      this.wsm.clearWorkDaySession();
+      try {
+        this.wsm.clearActiveRide();
+      } catch {
+        // the ride record goes with the day anyway
+      }
+      this.ilt.clearStaleDienstState();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The backend shows no active shift, or it runs another shift than the local one the push
+   * names. Without an answer nothing is closed: the push is only shown.
+   */
+  private async confirmed(data: Record<string, unknown>): Promise<boolean> {
+    let status: ActieveDienstStatus | null;
+    try {
+      status = await firstValueFrom(
+        this.http.get<ActieveDienstStatus>(`${backendApiRoot(environment)}/v2/diensten/mijn-actieve`),
+      );
+    } catch {
+      return false;
+    }
+    if (!status || typeof status !== 'object') return false;
+    if (status.actief === false) return true;
+    if (status.actief !== true) return false;
+    const local = this.ilt.getCurrentDienstId();
+    return !!local && pushedShiftId(data) === local && status.dienst?.id !== local;
+  }
+}

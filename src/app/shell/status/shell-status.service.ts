@@ -1,0 +1,317 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { ToastController } from '@ionic/angular/standalone';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../auth/auth.service';
+import { backendApiRoot } from '../../core/http/backend-address';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { AppNotificationService } from '../../core/notifications/app-notification.service';
+import { OfflineSyncService } from '../../core/offline/offline-sync.service';
+import { WebSocketService } from '../../core/socket/web-socket.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { AppToastService } from '../../core/toast/app-toast.service';
+import { NetworkStatus } from '../../platform/ports';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { CentralGpsService } from '../../regulator/gps/central-gps.service';
+import type { VerbindingStatus } from '../../regulator/monitors/connection-watch';
+import { IltConnectionService } from '../../regulator/monitors/ilt-connection.service';
+import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
+import { GPS_FLAG_KEYS } from '../../regulator/regulator-constants';
+import { CentreLinks, DriverChat } from '../startup/startup-ports';
+import { GPS_WATCHDOG_MS, GpsWatchdog } from './gps-watchdog';
+import {
+  formatVerbindingTimestamp,
+  isOwnChatMessage,
+  overallStatus,
+  statusMenuItems,
+  unreadTotal,
+  verbindingDetailMessage,
+  verbindingNotice,
+  verbindingTexts,
+} from './status-texts';
+import { VerificationWizard } from './verification-wizard';
+
+export const HEALTH_CHECK_MS = 30_000;
+const SHIFT_ROUTE = '/tabs/tab2';
+
+type VerificationState = 'verified' | 'unverified' | 'unknown';
+
+/**
+ * The shell's status model: backend health, socket, GPS, network, offline queue, shift, chat,
+ * centre link, documents and the regulator connection, with the notices they raise. Every monitor
+ * starts once and runs for the life of the page.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShellStatusService {
+  private readonly injector = inject(Injector);
+  private readonly http = inject(HttpClient);
+  private readonly router = inject(Router);
+  private readonly storage = inject(AppStorage);
+  private readonly auth = inject(AuthService);
+  private readonly socket = inject(WebSocketService);
+  private readonly network = inject(NetworkStatus);
+  private readonly offline = inject(OfflineSyncService);
+  private readonly ilt = inject(IltQvnService);
+  private readonly connection = inject(IltConnectionService);
+  private readonly location = inject(IltLocationService);
+  private readonly gps = inject(CentralGpsService);
+  private readonly chat = inject(DriverChat);
+  private readonly centres = inject(CentreLinks);
+  private readonly toasts = inject(AppToastService);
+  private readonly notices = inject(AppNotificationService);
+  private readonly i18n = inject(TranslationService);
+  private readonly wizard = inject(VerificationWizard);
+  private readonly kitToasts = inject(ToastController);
+
+  private readonly server = signal(true);
+  private readonly ws = signal(false);
+  private readonly gpsFlag = signal(true);
+  private readonly dienst = signal(false);
+  private readonly netConnected = signal(true);
+  private readonly netType = signal('wifi');
+  private readonly appOnline = signal(true);
+  private readonly queueSize = signal(0);
+  private readonly unread = signal(0);
+  private readonly centre = signal<boolean | null>(null);
+  private readonly verified = signal(false);
+  private readonly verificationState = signal<VerificationState>('unknown');
+  private readonly ilStatus = signal<VerbindingStatus>({
+    status: 'UNKNOWN',
+    lastResponse: null,
+    lastCheckedAt: null,
+    consecutiveFailures: 0,
+  });
+  private readonly dropdown = signal(false);
+  private started = false;
+  private watchdog: GpsWatchdog | undefined;
+
+  readonly serverOnline: Signal<boolean> = this.server.asReadonly();
+  readonly wsConnected: Signal<boolean> = this.ws.asReadonly();
+  readonly gpsActief: Signal<boolean> = this.gpsFlag.asReadonly();
+  readonly dienstActief: Signal<boolean> = this.dienst.asReadonly();
+  readonly netwerkVerbonden: Signal<boolean> = this.netConnected.asReadonly();
+  readonly netwerkType: Signal<string> = this.netType.asReadonly();
+  readonly isAppOnline: Signal<boolean> = this.appOnline.asReadonly();
+  readonly syncQueueSize: Signal<number> = this.queueSize.asReadonly();
+  readonly chatUnread: Signal<number> = this.unread.asReadonly();
+  /** Null until the first centre list arrives. */
+  readonly isCentraleVerbonden: Signal<boolean | null> = this.centre.asReadonly();
+  readonly isDriverVerified: Signal<boolean> = this.verified.asReadonly();
+  readonly headerVerificationState: Signal<VerificationState> = this.verificationState.asReadonly();
+  readonly iltVerbindingStatus: Signal<VerbindingStatus> = this.ilStatus.asReadonly();
+  readonly showStatusDropdown: Signal<boolean> = this.dropdown.asReadonly();
+
+  readonly overall = computed(() => overallStatus({ isDriverVerified: this.verified(), serverOnline: this.server() }));
+  readonly menuItems = computed(() =>
+    statusMenuItems({
+      isDriverVerified: this.verified(),
+      serverOnline: this.server(),
+      gpsActief: this.gpsFlag(),
+      netwerkVerbonden: this.netConnected(),
+      netwerkType: this.netType(),
+    }),
+  );
+
+  /** The status streams, health check, network, GPS watchdog and offline queue (the constructor's steps). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.step(() => this.followStreams());
+    this.step(() => {
+      this.checkServerStatus();
+      setInterval(() => {
+        if (!this.pageHidden()) this.checkServerStatus();
+      }, HEALTH_CHECK_MS);
+    });
+    this.step(() => this.followNetwork());
+    this.step(() => this.startGpsWatchdog());
+    this.step(() => {
+      this.offline.isOnline$.subscribe((v) => this.appOnline.set(v));
+      this.offline.queueSize$.subscribe((n) => this.queueSize.set(n));
+    });
+  }
+
+  /** One health check: any success counts as online; a failure leaves the backend online while the socket is. */
+  checkServerStatus(): void {
+    this.http.get(backendApiRoot(environment) + '/health', { responseType: 'text' }).subscribe({
+      next: () => this.server.set(true),
+      error: () => this.server.set(this.ws()),
+    });
+  }
+
+  /** The regulator connection monitor: keeps the snapshot and raises the loss and return notices. */
+  initializeVerbindingMonitoring(): void {
+    try {
+      const first = this.connection.getVerbindingStatusSnapshot();
+      this.ilStatus.set(first);
+      let previous = first.status;
+      this.connection.verbindingStatus$.subscribe((snapshot) => {
+        this.ilStatus.set(snapshot);
+        const notice = verbindingNotice(previous, snapshot.status);
+        if (notice) void this.notices.notify('ilt', notice.title, notice.body, SHIFT_ROUTE).catch(() => undefined);
+        previous = snapshot.status;
+      });
+    } catch (err) {
+      console.error('ILT verbindingsmonitor fout:', err);
+    }
+  }
+
+  /** Copies the current document status, then asks the backend for a fresh one. */
+  async loadVerificationStatus(): Promise<void> {
+    try {
+      const docs = await this.docVerification();
+      this.setVerified(docs.currentStatus.isVerified === true);
+      await docs.refreshFromBackend();
+    } catch (err) {
+      console.error('Verificatiestatus fout:', err);
+    }
+  }
+
+  /** Closes the status menu and opens the document-verification wizard. */
+  async startVerificationProcess(currentUrl: string): Promise<void> {
+    this.dropdown.set(false);
+    try {
+      await this.wizard.open({ flow: 'document-verification', returnTo: currentUrl || '/tabs/tab1', wizard: true });
+    } catch {
+      this.toasts.fromLegacy('Verificatie modal kon niet worden geopend', 3000, 'danger');
+    }
+  }
+
+  /** Documents verified and the backend reachable. */
+  readonly overallStatusOk = computed(() => this.verified() && this.server());
+
+  /** The regulator connection's status, last check and detail in a toast. No screen calls it. */
+  async showVerbindingStatusDetails(): Promise<void> {
+    this.dropdown.set(false);
+    const s = this.ilStatus();
+    const toast = await this.kitToasts.create({
+      header: 'ILT Verbindingsstatus',
+      message: [
+        'Status: ' + verbindingTexts(s.status).label,
+        'Laatste check: ' + formatVerbindingTimestamp(s),
+        verbindingDetailMessage(s),
+      ].join('\n'),
+      color: s.status === 'ERROR' ? 'danger' : s.status === 'MAINTENANCE' ? 'warning' : 'success',
+      duration: 4500,
+      position: 'top',
+      buttons: [{ text: 'Sluiten', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  toggleStatusDropdown(event?: Event): void {
+    event?.stopPropagation();
+    this.dropdown.update((v) => !v);
+  }
+
+  closeStatusDropdown(): void {
+    this.dropdown.set(false);
+  }
+
+  private followStreams(): void {
+    this.socket.getConnectionStatus().subscribe((status) => {
+      this.ws.set(status === 'connected');
+      if (status === 'connected') this.server.set(true);
+    });
+    void this.docVerification()
+      .then((docs) => docs.status$.subscribe((s) => this.setVerified(s.isVerified === true)))
+      .catch(() => undefined);
+    this.location.gpsBeschikbaar$.subscribe((available) => {
+      const was = this.gpsFlag();
+      this.gpsFlag.set(available);
+      if (was && !available) this.gpsToast(false);
+      else if (!was && available) this.gpsToast(true);
+    });
+    this.ilt.dienstActief$.subscribe((v) => this.dienst.set(v));
+    this.chat.conversations$().subscribe((list) => {
+      try {
+        this.unread.set(unreadTotal(list));
+      } catch {
+        // the old count stays
+      }
+    });
+    this.chat.newMessage$().subscribe((message) => {
+      const localId = this.storage.local.getItem('userId');
+      if (isOwnChatMessage(message, this.auth.getCurrentUser(), localId)) return;
+      if (this.router.url.includes('tab-chat')) return;
+      this.unread.update((n) => n + 1);
+      this.toasts.fromLegacy('Nieuw chatbericht ontvangen');
+    });
+    this.centres.centrales$().subscribe((list) => this.centre.set(list.some((c) => !!c.isConnected)));
+  }
+
+  private followNetwork(): void {
+    const apply = (c: { connected: boolean; connectionType: string }) => {
+      this.netConnected.set(c.connected);
+      this.netType.set(c.connectionType);
+    };
+    this.network
+      .getConnection()
+      .then(apply)
+      .catch(() => undefined);
+    this.network.onConnectionChange(apply);
+  }
+
+  private startGpsWatchdog(): void {
+    this.watchdog = new GpsWatchdog({
+      now: () => Date.now(),
+      pageHidden: () => this.pageHidden(),
+      // without a token there is no session to ask about (and no 401 to count against the session)
+      isAuthenticated: () => (this.auth.hasToken() ? this.auth.isAuthenticated() : Promise.resolve(false)),
+      registering: () => this.dienst() || this.kmTripRuns(),
+      lastLocationAt: () => this.location.getLastLocationUpdateAt(),
+      forceFix: () => this.gps.forceLocationUpdate(),
+      restartTracking: () => void this.gps.startTracking({ targetAccuracy: 50 }).catch(() => undefined),
+      gpsActief: () => this.gpsFlag(),
+      setQuietly: (v) => this.gpsFlag.set(v),
+      announce: (ok) => {
+        this.gpsFlag.set(ok);
+        this.gpsToast(ok);
+        const [title, body] = ok
+          ? ['GPS-locatie hersteld', 'De locatieregistratie loopt weer.']
+          : ['GPS-locatie kwijt', 'Zet je locatie aan — zonder GPS kan je dienst niet correct worden geregistreerd.'];
+        void this.notices.notify('gps', title, body).catch(() => undefined);
+      },
+    });
+    const watchdog = this.watchdog;
+    setInterval(() => void watchdog.round(), GPS_WATCHDOG_MS);
+  }
+
+  private gpsToast(ok: boolean): void {
+    if (ok) this.toasts.fromLegacy(this.i18n.t('app.toast.gps_hersteld'), undefined, 'success');
+    else this.toasts.fromLegacy(this.i18n.t('app.toast.gps_niet_beschikbaar'), undefined, 'warning');
+  }
+
+  /** A kilometre trip runs (its flag is "1"). */
+  kmTripRuns(): boolean {
+    try {
+      return this.storage.local.getItem(GPS_FLAG_KEYS.kmrit) === '1';
+    } catch {
+      return false;
+    }
+  }
+
+  private setVerified(verified: boolean): void {
+    this.verified.set(verified);
+    this.verificationState.set(verified ? 'verified' : 'unverified');
+  }
+
+  private pageHidden(): boolean {
+    return globalThis.document?.visibilityState === 'hidden';
+  }
+
+  // the verification service is chip code: loaded on first use, never with the start-up
+  private async docVerification() {
+    const m = await import('../../chip/verification/doc-verification.service');
+    return this.injector.get(m.DocVerificationService);
+  }
+
+  private step(run: () => void): void {
+    try {
+      run();
+    } catch (err) {
+      console.error('Statusmonitor fout:', err);
+    }
+  }
+}

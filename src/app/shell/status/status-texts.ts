@@ -1,0 +1,170 @@
+import type { VerbindingStatus } from '../../regulator/monitors/connection-watch';
+
+/** The status flags the overall status and the status menu are drawn from. */
+export interface StatusFlags {
+  isDriverVerified: boolean;
+  serverOnline: boolean;
+  gpsActief: boolean;
+  netwerkVerbonden: boolean;
+  netwerkType: string;
+}
+
+/** The header's status button: colour, icon and the label's translation key. */
+export interface OverallStatus {
+  color: 'success' | 'warning' | 'danger';
+  icon: string;
+  labelKey: string;
+}
+
+/** GPS and network do not count: documents first, then the backend (the socket counts through it). */
+export function overallStatus(flags: Pick<StatusFlags, 'isDriverVerified' | 'serverOnline'>): OverallStatus {
+  if (!flags.isDriverVerified)
+    return { color: 'danger', icon: 'alert-circle', labelKey: 'app.status.aandacht_vereist' };
+  if (!flags.serverOnline) return { color: 'warning', icon: 'warning-outline', labelKey: 'app.status.gedeeltelijk_ok' };
+  return { color: 'success', icon: 'checkmark-circle', labelKey: 'app.status.alles_ok' };
+}
+
+/** One line of the status menu; label and value are translation keys. */
+export interface StatusMenuItem {
+  id: 'documents' | 'gps' | 'network' | 'server';
+  labelKey: string;
+  valueKey: string;
+  icon: string;
+  good: boolean;
+  /** Only the documents line acts, and only while the documents are not verified. */
+  actionable: boolean;
+}
+
+/** The status menu's four lines, in their order. */
+export function statusMenuItems(flags: StatusFlags): StatusMenuItem[] {
+  return [
+    {
+      id: 'documents',
+      labelKey: 'app.status.document_verificatie',
+      valueKey: flags.isDriverVerified ? 'app.status.geverifieerd' : 'app.status.niet_geverifieerd',
+      icon: flags.isDriverVerified ? 'checkmark-circle' : 'alert-circle',
+      good: flags.isDriverVerified,
+      actionable: !flags.isDriverVerified,
+    },
+    {
+      id: 'gps',
+      labelKey: 'app.status.gps_locatie',
+      valueKey: flags.gpsActief ? 'app.status.actief' : 'app.status.offline',
+      icon: 'navigate-outline',
+      good: flags.gpsActief,
+      actionable: false,
+    },
+    {
+      id: 'network',
+      labelKey: flags.netwerkType === 'cellular' ? 'app.status.mobiele_data' : 'app.status.wifi_verbinding',
+      valueKey: flags.netwerkVerbonden ? 'app.status.verbonden' : 'app.status.geen_verbinding',
+      icon: flags.netwerkVerbonden ? 'wifi-outline' : 'cloud-offline-outline',
+      good: flags.netwerkVerbonden,
+      actionable: false,
+    },
+    {
+      id: 'server',
+      labelKey: 'app.status.server_verbinding',
+      valueKey: flags.serverOnline ? 'app.status.online' : 'app.status.offline',
+      icon: flags.serverOnline ? 'cloud-outline' : 'cloud-offline-outline',
+      good: flags.serverOnline,
+      actionable: false,
+    },
+  ];
+}
+
+/** The regulator connection's label, icon and classes by its status. */
+export function verbindingTexts(status: string): {
+  label: string;
+  icon: string;
+  valueClass: string;
+  iconWrapperClass: string;
+} {
+  switch (status) {
+    case 'OK':
+      return { label: 'Verbinding actief', icon: 'wifi', valueClass: 'success', iconWrapperClass: 'ilt ok' };
+    case 'MAINTENANCE':
+      return {
+        label: 'Onderhoudsmodus',
+        icon: 'construct',
+        valueClass: 'warning',
+        iconWrapperClass: 'ilt maintenance',
+      };
+    case 'ERROR':
+      return {
+        label: 'Verbinding verbroken',
+        icon: 'alert-circle',
+        valueClass: 'danger',
+        iconWrapperClass: 'ilt error',
+      };
+    default:
+      return { label: 'Onbekend', icon: 'help-circle', valueClass: 'warning', iconWrapperClass: 'ilt unknown' };
+  }
+}
+
+/** The time of the last check in Dutch form, HH:mm:ss. */
+export function formatVerbindingTimestamp(status: Pick<VerbindingStatus, 'lastCheckedAt'>): string {
+  if (!status.lastCheckedAt) return 'Nog niet gecontroleerd';
+  try {
+    return new Date(status.lastCheckedAt).toLocaleTimeString('nl-NL', {
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+  } catch {
+    return 'Onbekend';
+  }
+}
+
+/** The regulator's own message, else a text for the status or the failure count. */
+export function verbindingDetailMessage(status: VerbindingStatus): string {
+  const message = status.lastResponse?.message;
+  if (typeof message === 'string' && message) return message;
+  if (status.status === 'MAINTENANCE') return 'Centrale in onderhoud. Functies kunnen tijdelijk beperkt zijn.';
+  if (status.status === 'ERROR') return 'Geen verbinding met QVN. Controleer netwerk of probeer opnieuw.';
+  if (status.status === 'OK') return 'Verbinding actief en operationeel.';
+  if (status.consecutiveFailures > 0) return `Geen antwoord (${status.consecutiveFailures} pogingen).`;
+  return 'Er is nog geen heartbeat ontvangen van de QVN API.';
+}
+
+/** The header's document texts by verification state. */
+export function headerStatusTexts(state: string): { color: string; text: string; icon: string } {
+  if (state === 'verified') return { color: 'success', text: 'Documenten OK', icon: 'checkmark-circle' };
+  if (state === 'unverified') return { color: 'danger', text: 'Niet geverifieerd', icon: 'alert-circle' };
+  return { color: 'warning', text: 'Verificatie vereist', icon: 'information-circle' };
+}
+
+/** A regulator connection notice for a change of status, or null: only an answered ERROR and the OK right after it. */
+export function verbindingNotice(previous: string, next: string): { title: string; body: string } | null {
+  if (next === previous) return null;
+  if (next === 'ERROR')
+    return {
+      title: 'ILT-verbinding verbroken',
+      body: 'Registraties worden lokaal bewaard en automatisch nagestuurd zodra de verbinding terug is.',
+    };
+  if (next === 'OK' && previous === 'ERROR')
+    return { title: 'ILT-verbinding hersteld', body: 'Openstaande registraties worden nu nagestuurd.' };
+  return null;
+}
+
+/** The unread count of a conversation list; a missing or non-numeric count adds 0. */
+export function unreadTotal(conversations: readonly { unreadCount?: unknown }[]): number {
+  return conversations.reduce((sum, c) => {
+    const n = Number(c.unreadCount);
+    return sum + (Number.isFinite(n) ? n : 0);
+  }, 0);
+}
+
+/** Whether a chat message is the driver's own: its sender is one of the user's ids. */
+export function isOwnChatMessage(
+  message: { senderId?: unknown } | null | undefined,
+  user: { userId?: unknown; id?: unknown; chauffeurId?: unknown } | null | undefined,
+  localUserId: string | null,
+): boolean {
+  if (message?.senderId === undefined || message.senderId === null || message.senderId === '') return false;
+  const sender = String(message.senderId);
+  const ids = [user?.userId, user?.id, user?.chauffeurId, localUserId].filter(
+    (v) => v !== undefined && v !== null && v !== '',
+  );
+  return ids.some((v) => String(v) === sender);
+}

@@ -1,0 +1,83 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { environment } from '../environments/environment';
+import { RemoteLogService } from '../app/core/logging/remote-log.service';
+import { AppStorage } from '../app/core/storage/app-storage';
+import { SecureStorageService } from '../app/core/storage/secure-storage.service';
+import { ToastNotice } from '../app/core/ui/toast-notice';
+import { BackgroundGps } from '../app/platform/background-gps';
+import { DevicePlatform } from '../app/platform/ports';
+import { ClockSource } from '../app/regulator/clock/clock-source';
+import { IltClientHooks, IltClock, IltDriverIdentity } from '../app/regulator/client/ilt-client-ports';
+import { ILT_SETTINGS, IltSettings } from '../app/regulator/client/ilt-settings';
+import { provideRegulator } from '../app/regulator/provide-regulator';
+import { QueueEntryTable } from '../app/regulator/queue/queue-entry-table';
+import { FakeBackgroundGps } from './background-gps-fake';
+import { FakeClockSource } from './clock-fakes';
+import { FakeSealedStore, MemoryQueueEntryTable } from './fake-sealed-store';
+import { MemoryStorage } from './memory-storage';
+import { FakeDevicePlatform } from './platform-fakes';
+
+export interface RegulatorBedOptions {
+  native?: boolean;
+  /** The corrected clock's ISO time. */
+  stamp: string;
+  iltQvn?: Partial<IltSettings['iltQvn']>;
+  local?: MemoryStorage;
+  session?: MemoryStorage;
+}
+
+/** The regulator subsystem with its real bindings, over in-memory storage, a testing HTTP backend and online hooks. */
+export function regulatorTestProviders(opts: RegulatorBedOptions): (Provider | EnvironmentProviders)[] {
+  const local = opts.local ?? new MemoryStorage();
+  const session = opts.session ?? new MemoryStorage();
+  const clock: IltClock = {
+    now: () => Date.now(),
+    correctedIsoString: () => opts.stamp,
+    captureServerTime: () => undefined,
+  };
+  const hooks: IltClientHooks = {
+    onSuccessfulRequest: () => undefined,
+    handleConnectivityIssue: () => undefined,
+    isOnline: () => true,
+  };
+  return [
+    ...provideRegulator(),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: DevicePlatform, useValue: new FakeDevicePlatform(opts.native ?? true) },
+    { provide: SecureStorageService, useValue: new FakeSealedStore() },
+    { provide: QueueEntryTable, useValue: new MemoryQueueEntryTable() },
+    {
+      provide: AppStorage,
+      useValue: new AppStorage(
+        () => local,
+        () => session,
+      ),
+    },
+    { provide: IltDriverIdentity, useValue: { currentDriverId: () => 'drv', whenReady: async () => undefined } },
+    { provide: IltClientHooks, useValue: hooks },
+    { provide: IltClock, useValue: clock },
+    { provide: ILT_SETTINGS, useValue: { ...environment, iltQvn: { ...environment.iltQvn, ...opts.iltQvn } } },
+    { provide: RemoteLogService, useValue: { log: () => undefined, warn: () => undefined, error: () => undefined } },
+    { provide: ToastNotice, useValue: { show: () => undefined } },
+    { provide: BackgroundGps, useValue: new FakeBackgroundGps() },
+    { provide: ClockSource, useValue: new FakeClockSource() },
+  ];
+}
+
+/** Lets a promise chain reach the HTTP layer. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+/** The first request `sent` answers once the chain has reached the HTTP layer. */
+export async function nextRequestOf(sent: () => TestRequest[]): Promise<TestRequest> {
+  for (let i = 0; i < 20; i++) {
+    await settle();
+    const [r] = sent();
+    if (r) return r;
+  }
+  throw new Error('no matching request was made');
+}
