@@ -16,7 +16,8 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 const CPU_RATES = [1, 4];
 /** Blocking time is summed from navigation to this long after the load event. */
 const AFTER_LOAD_MS = 3000;
-const appDir = resolve(__dirname, '../dist/app');
+// BENCH_APP_DIR measures another production build of the app (an older one, say) against the same starter.
+const appDir = resolve(process.env['BENCH_APP_DIR'] ?? resolve(__dirname, '../dist/app'));
 const baselineDir = resolve(__dirname, '../dist/baseline');
 
 interface Load {
