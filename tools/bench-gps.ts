@@ -95,8 +95,10 @@ async function main(): Promise<void> {
   console.log(
     `${FIXES} fixes at 1 Hz (12 h, ${(trace.lengthM / 1000).toFixed(0)} km): ${sink.samples} to the regulator client, ${published} published`,
   );
+  const worstAt = costs.indexOf(sorted[FIXES - 1]);
   console.log(
-    `cost per fix: mean ${us(mean)}, p99 ${us(sorted[Math.floor(FIXES * 0.99)])}, worst ${us(sorted[FIXES - 1])}`,
+    `cost per fix: mean ${us(mean)}, p99 ${us(sorted[Math.floor(FIXES * 0.99)])}, ` +
+      `worst ${us(sorted[FIXES - 1])} (fix ${worstAt + 1})`,
   );
   console.log(
     `console lines during the replay: ${consoleLines} (${isDevMode() ? 'dev mode; a production build prints none' : 'production mode'})`,
