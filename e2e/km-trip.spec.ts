@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2eWorld, openPage, startWorld, waitForAppReady } from './support';
+import { E2eWorld, openPage, startWorld } from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -23,6 +23,15 @@ type PhoneWindow = {
 const trip = <T>(page: Page, act: (t: TripView) => T | Promise<T>): Promise<T> =>
   page.evaluate(`(${act.toString()})(window.qvnPhone.app.kmTrip)`) as Promise<T>;
 
+/**
+ * The trip service is what this spec drives; it does not wait for the first page, which on this
+ * phone without a backend comes only after the sign-in check has given up, some seconds later.
+ */
+const tripServiceUp = (page: Page) =>
+  page.waitForFunction(() => !!(window as unknown as Partial<PhoneWindow>).qvnPhone?.app?.kmTrip, undefined, {
+    timeout: 15_000,
+  });
+
 const stored = (page: Page) =>
   page.evaluate(() => ({
     flag: localStorage.getItem('qvn_gps_kmrit'),
@@ -33,10 +42,10 @@ describe('kilometre trip in two windows of the app', () => {
   it('shows the running trip to the other window, and stops it when the other window starts its own', async () => {
     const { page: first, context } = await openPage(world, { simulatedPhone: true });
     await first.goto(world.baseUrl + '/');
-    await waitForAppReady(first);
+    await tripServiceUp(first);
     const second = await context.newPage();
     await second.goto(world.baseUrl + '/');
-    await waitForAppReady(second);
+    await tripServiceUp(second);
 
     await trip(first, (t) => t.start('v1', 'HX123B'));
     await first.evaluate(() => {

@@ -94,8 +94,10 @@ describe('web build check', () => {
     await page.clock.install();
     await page.goto(world.baseUrl + '/');
     await waitForAppReady(page);
-    // Before the start page's own 30 s poll.
-    await page.clock.runFor(25_000);
+    // Up to 25 s after the page loaded, before the start page's own 30 s poll: the app is ready only
+    // once its first page is drawn, which on this phone without a backend takes some seconds.
+    const booted = await page.evaluate(() => performance.now());
+    await page.clock.runFor(Math.max(0, 25_000 - booted));
     assert.equal(stampRequests, 0);
     await context.close();
   });

@@ -1,83 +1,216 @@
-// Prints the median of 5 cold loads from navigation to app-ready, the initial JavaScript size of the build,
-// the median of 5 cold loads signed in with a running shift to the shift tab's clocks, and a 10-minute
+// Loads the app and the blank starter baseline side by side in headless Chromium: interleaved cold loads
+// at 1× and 4× CPU, printing the median and range of each figure, the initial JavaScript, and the ratios.
+// Then, signed in with a running shift: cold loads to the shift tab's clocks, and a 10-minute
 // clock-driven run of the shift tab with its long tasks.
-import { readFileSync, statSync } from 'node:fs';
+// Usage: npm run bench:boot (builds both first); BENCH_RUNS=n for another number of loads per case.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyInstance } from 'fastify';
 import { chromium } from 'playwright-core';
 import { createStandIn } from '../dev-backend/server';
 import { findChromium } from '../e2e/support';
+import { initialJavaScript } from './initial-chunks.mjs';
 import { SignedIn, coldLoadToShiftClock, tenMinuteShiftTabRun } from './bench-shift-tab';
 
-const RUNS = 5;
-const appDir = resolve(__dirname, '../dist/app');
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
+const CPU_RATES = [1, 4];
+/** Blocking time is summed from navigation to this long after the load event. */
+const AFTER_LOAD_MS = 3000;
+// BENCH_APP_DIR measures another production build of the app (an older one, say) against the same starter.
+const appDir = resolve(process.env['BENCH_APP_DIR'] ?? resolve(__dirname, '../dist/app'));
+const baselineDir = resolve(__dirname, '../dist/baseline');
 
-function initialScripts(): string[] {
-  const html = readFileSync(resolve(appDir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
-  return [...new Set(srcs)];
+interface Load {
+  visible: number;
+  lcp: number;
+  tbt: number;
+  ready: number;
+  /** How long the screen showed neither the overlay nor a page before the page appeared. */
+  blank: number;
+}
+type Target = 'app' | 'baseline';
+
+interface PageProbe {
+  visibleAt?: number;
+  overlayGoneAt?: number;
+  readyAt?: number;
+  lcp: number;
+  longTasks: { start: number; duration: number }[];
+}
+
+/** Runs in the page before its own scripts: notes when the first routed page shows, LCP, long tasks, app-ready. */
+function probe(): void {
+  const p: PageProbe = { lcp: 0, longTasks: [] };
+  (window as unknown as { __probe: PageProbe }).__probe = p;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) p.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) p.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const routedPage = (): boolean => {
+    const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+    if (!page) return false;
+    const style = getComputedStyle(page);
+    return style.visibility === 'visible' && style.opacity !== '0' && page.getBoundingClientRect().height > 0;
+  };
+  let overlaySeen = false;
+  // rAF time is the start of the frame that paints what the check sees
+  const frame = (t: number): void => {
+    // the overlay counts as gone once it has been there: the first frames come before the parser reaches it
+    const overlay = document.getElementById('app-loading-overlay');
+    if (overlay) overlaySeen = true;
+    else if (overlaySeen && p.overlayGoneAt === undefined) p.overlayGoneAt = t;
+    if (p.readyAt === undefined && document.documentElement.classList.contains('app-ready')) p.readyAt = t;
+    if (p.visibleAt === undefined && routedPage()) p.visibleAt = t;
+    if (p.visibleAt === undefined || p.readyAt === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function coldLoad(executablePath: string, url: string, target: Target, rate: number): Promise<Load> {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // the runner's compiler names inner functions through a helper the page does not have
+    await page.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      (needReady) => {
+        const p = (window as unknown as { __probe: PageProbe }).__probe;
+        return p.visibleAt !== undefined && (!needReady || p.readyAt !== undefined);
+      },
+      target === 'app',
+      { timeout: 60_000 },
+    );
+    const loadEnd = await page.evaluate(() => performance.getEntriesByType('navigation')[0].toJSON().loadEventEnd);
+    await page.waitForFunction((until) => performance.now() > until, loadEnd + AFTER_LOAD_MS, { timeout: 60_000 });
+    const p = await page.evaluate(() => (window as unknown as { __probe: PageProbe }).__probe);
+    const until = loadEnd + AFTER_LOAD_MS;
+    const tbt = p.longTasks.filter((t) => t.start < until).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+    const visible = p.visibleAt ?? NaN;
+    const blank = p.overlayGoneAt !== undefined && p.overlayGoneAt < visible ? visible - p.overlayGoneAt : 0;
+    return { visible, lcp: p.lcp, tbt, ready: p.readyAt ?? visible, blank };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function serveBaseline(): Promise<FastifyInstance> {
+  const app = Fastify();
+  await app.register(fastifyStatic, { root: baselineDir });
+  app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
+  return app;
+}
+
+function jsSize(dir: string): { files: number; raw: number; gzip: number } {
+  const files = initialJavaScript(dir);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = readFileSync(resolve(dir, f));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+function spread(values: number[]): string {
+  const s = [...values].sort((a, b) => a - b);
+  return `${median(s).toFixed(0)} (${s[0].toFixed(0)}–${s[s.length - 1].toFixed(0)})`;
+}
+
+function row(cells: string[]): string {
+  const widths = [44, 22, 22, 7];
+  return cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' ');
 }
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (install chromium or set CHROMIUM_PATH)');
-  const server = await createStandIn({ appDir });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://localhost:${(server.server.address() as AddressInfo).port}/`;
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  const standIn = await createStandIn({ appDir });
+  await standIn.listen({ port: 0, host: '127.0.0.1' });
+  const baseline = await serveBaseline();
+  await baseline.listen({ port: 0, host: '127.0.0.1' });
+  const urls: Record<Target, string> = {
+    app: `http://localhost:${(standIn.server.address() as AddressInfo).port}/`,
+    baseline: `http://localhost:${(baseline.server.address() as AddressInfo).port}/`,
+  };
+  const loads: Record<string, Load[]> = {};
+  const shiftTimes: number[] = [];
+  let shiftRun: Awaited<ReturnType<typeof tenMinuteShiftTabRun>> | null = null;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const rate of CPU_RATES) {
+        // alternate which target goes first, so a busy spell does not always hit the same one
+        const order: Target[] = run % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+        for (const target of order) {
+          (loads[`${target}@${rate}`] ??= []).push(await coldLoad(executablePath, urls[target], target, rate));
+        }
+      }
+      process.stdout.write(`\rcold loads: ${run + 1}/${RUNS}`);
+    }
+    process.stdout.write('\n');
+    const who = await signedInDriver(urls.app);
     const browser = await chromium.launch({
       executablePath,
       args: ['--disable-gpu', '--disable-background-networking'],
     });
-    const page = await browser.newPage();
-    // The page clock starts at navigation; note the moment the root element gets app-ready.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __readyAt?: number };
-      new MutationObserver((_m, obs) => {
-        if (document.documentElement.classList.contains('app-ready')) {
-          w.__readyAt = performance.now();
-          obs.disconnect();
-        }
-      }).observe(document, { attributes: true, attributeFilter: ['class'], subtree: true });
-    });
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined);
-    const ms = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
-    times.push(ms);
-    await browser.close();
+    try {
+      for (let i = 0; i < RUNS; i++) shiftTimes.push(await coldLoadToShiftClock(browser, urls.app, who));
+      shiftRun = await tenMinuteShiftTabRun(browser, urls.app, who);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await standIn.close();
+    await baseline.close();
   }
-  const who = await signedInDriver(url);
-  const shiftTimes: number[] = [];
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
-  for (let i = 0; i < RUNS; i++) shiftTimes.push(await coldLoadToShiftClock(browser, url, who));
-  const run = await tenMinuteShiftTabRun(browser, url, who);
-  await browser.close();
-  await server.close();
-  times.sort((a, b) => a - b);
-  shiftTimes.sort((a, b) => a - b);
-  let raw = 0;
-  let gz = 0;
-  for (const src of initialScripts()) {
-    const file = resolve(appDir, src.replace(/^\//, ''));
-    raw += statSync(file).size;
-    gz += gzipSync(readFileSync(file)).length;
-  }
-  console.log(`cold loads to app-ready (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
-  console.log(`median: ${times[Math.floor(RUNS / 2)].toFixed(0)} ms`);
+
+  const app = jsSize(appDir);
+  const base = jsSize(baselineDir);
+  const kb = (n: number): string => `${(n / 1000).toFixed(1)} kB`;
+  const ratio = (a: number, b: number): string => (a / b).toFixed(2);
+  console.log(`\n${RUNS} interleaved cold loads per case; ms from navigation; median (min–max); kB = 1000 bytes`);
+  console.log(row(['figure', 'app', 'blank starter', 'ratio']));
   console.log(
-    `cold loads signed in with a running shift to the shift tab's clocks (ms): ${shiftTimes.map((t) => t.toFixed(0)).join(', ')}`,
+    row([`initial JS raw (${app.files} / ${base.files} files)`, kb(app.raw), kb(base.raw), ratio(app.raw, base.raw)]),
   );
-  console.log(`median: ${shiftTimes[Math.floor(RUNS / 2)].toFixed(0)} ms`);
-  console.log(`10 minutes of the shift tab (page clock): ${run.steps.join('; ')}`);
-  console.log(`long tasks over 50 ms: ${run.count}, longest ${run.longestMs.toFixed(0)} ms`);
-  console.log(`initial JavaScript: ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzip (transfer)`);
+  console.log(row(['initial JS gzip', kb(app.gzip), kb(base.gzip), ratio(app.gzip, base.gzip)]));
+  const figures: [keyof Load, string][] = [
+    ['visible', 'first routed page visible'],
+    ['lcp', 'largest contentful paint'],
+    ['tbt', `total blocking time to load + ${AFTER_LOAD_MS / 1000} s`],
+    ['ready', 'app-ready'],
+  ];
+  for (const rate of CPU_RATES) {
+    for (const [key, label] of figures) {
+      const a = loads[`app@${rate}`].map((l) => l[key]);
+      const b = loads[`baseline@${rate}`].map((l) => l[key]);
+      console.log(row([`${label}, ${rate}× CPU`, spread(a), spread(b), ratio(median(a), median(b))]));
+    }
+    const blanks = loads[`app@${rate}`].filter((l) => l.blank > 0).length;
+    console.log(row([`app loads with a blank screen, ${rate}× CPU`, `${blanks} of ${RUNS}`, '', '']));
+  }
+  console.log(`\nsigned in with a running shift, cold load to the shift tab's clocks: ${spread(shiftTimes)} ms`);
+  if (shiftRun) {
+    console.log(`10 minutes of the shift tab (page clock): ${shiftRun.steps.join('; ')}`);
+    console.log(`long tasks over 50 ms: ${shiftRun.count}, longest ${shiftRun.longestMs.toFixed(0)} ms`);
+  }
 }
 
-/** A driver the stand-in signed in, as a finished sign-in leaves the session. */
 async function signedInDriver(baseUrl: string): Promise<SignedIn> {
   const res = await fetch(baseUrl + '__dev/auth/token', {
     method: 'POST',

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addModulePreloads } from './initial-chunks.mjs';
 import { writeSettings } from './settings.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,6 +49,8 @@ if (settings.statusTrackerUrl.startsWith('https://')) {
   tracker = `<script defer src="${escapeAttr(settings.statusTrackerUrl)}"${integrity}></script>`;
 }
 html = html.replace('<!--QVN_STATUS_TRACKER-->', tracker);
+// The builder preloads only some initial chunks; the rest would wait until the main script has been parsed.
+html = addModulePreloads(outDir, html);
 writeFileSync(indexPath, html);
 writeFileSync(resolve(outDir, 'version.json'), JSON.stringify(stamp) + '\n');
 console.log(

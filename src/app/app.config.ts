@@ -1,9 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeNl from '@angular/common/locales/nl';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { provideAnimations } from '@angular/platform-browser/animations';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import {
   PreloadAllModules,
   RouteReuseStrategy,
@@ -11,10 +9,9 @@ import {
   withHashLocation,
   withPreloading,
 } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from './core/app-icons';
+import { FALLBACK_ICONS } from './core/app-icons';
 import { provideCore } from './core/provide-core';
 import { ApiHttpInterceptor } from './core/http/api-http.interceptor';
 import { GlobalErrorHandler } from './core/errors/global-error-handler';
@@ -40,7 +37,7 @@ export function registerDutchLocale(): void {
 }
 
 export function registerAppIcons(): void {
-  addIcons(APP_ICONS);
+  addIcons(FALLBACK_ICONS);
 }
 
 export function appConfig(platform: PlatformPorts): ApplicationConfig {
@@ -49,14 +46,11 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideAnimations(),
       provideIonicAngular({ rippleEffect: false, animated: false }),
       provideRouter(appRoutes, withHashLocation(), withPreloading(PreloadAllModules)),
-      provideServiceWorker('ngsw-worker.js', { enabled: false }),
       provideHttpClient(withInterceptorsFromDi()),
       // the one interceptor of the app's HTTP client
       { provide: HTTP_INTERCEPTORS, useExisting: ApiHttpInterceptor, multi: true },
-      importProvidersFrom(FormsModule, ReactiveFormsModule),
       PageRefreshService,
       // the page refresh's logout wipe is the sign-out's own
       providePlatform(platform),

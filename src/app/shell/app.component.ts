@@ -4,6 +4,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { environment } from '../../environments/environment';
 import { AppTrackingService } from '../core/ui/app-tracking.service';
 import { DarkModeService } from '../core/ui/dark-mode.service';
+import { afterFirstPagePainted } from '../core/ui/first-page-paint';
 import { GlobalLoadingComponent } from '../core/ui/global-loading.component';
 import { SidebarService } from '../core/ui/sidebar.service';
 import { AppVersionService } from '../core/version/app-version.service';
@@ -24,21 +25,13 @@ import { ShellStartupService } from './startup/shell-startup.service';
 import { ShellStatusService } from './status/shell-status.service';
 
 const OVERLAY_ID = 'app-loading-overlay';
-const OVERLAY_FADE_MS = 450;
 
-/** Fades the start page's loading overlay out, removes it and marks the page ready for the boot watchdog. */
+/** Removes the start page's loading overlay and marks the page ready for the boot watchdog. */
 export function hideLoadingOverlay(doc: Document = document): void {
   try {
-    const overlay = doc.getElementById(OVERLAY_ID);
-    overlay?.classList.add('fade-out');
-    setTimeout(() => {
-      try {
-        overlay?.remove();
-        doc.documentElement.classList.add('app-ready');
-      } catch {
-        // a missing overlay or root must not stop the app
-      }
-    }, OVERLAY_FADE_MS);
+    // the first page is already drawn underneath: a fade would only hold it back
+    doc.getElementById(OVERLAY_ID)?.remove();
+    doc.documentElement.classList.add('app-ready');
   } catch {
     // ignored: the watchdog recovers a page that never gets ready
   }
@@ -128,7 +121,8 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.startup.init(() => hideLoadingOverlay());
+    // the overlay stays until the first routed page has been drawn, never uncovering a blank screen
+    this.startup.init(() => afterFirstPagePainted(() => hideLoadingOverlay()));
     // --- gates ---
     // the forced logout of a notice that the account signed in elsewhere
     this.forcedLogout.start();

@@ -22,6 +22,20 @@ import {
   IonIcon,
   IonSpinner,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  arrowForwardOutline,
+  briefcaseOutline,
+  carOutline,
+  checkmarkCircleOutline,
+  checkmarkOutline,
+  chevronDownOutline,
+  chevronUpOutline,
+  pauseCircleOutline,
+  playCircleOutline,
+  stopCircleOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { LAST_VERIFIED_AT_KEY } from '../auth/auth.constants';
 import { AppStorage } from '../core/storage/app-storage';
@@ -1357,4 +1371,23 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     });
   }
   // --- end shiftflow ---
+
+  // --- startup ---
+  static {
+    // the template's icons, and the timeline's per entry kind
+    addIcons({
+      arrowForwardOutline,
+      briefcaseOutline,
+      carOutline,
+      checkmarkCircleOutline,
+      checkmarkOutline,
+      chevronDownOutline,
+      chevronUpOutline,
+      pauseCircleOutline,
+      playCircleOutline,
+      stopCircleOutline,
+      timeOutline,
+    });
+  }
+  // --- end startup ---
 }

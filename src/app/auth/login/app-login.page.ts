@@ -59,6 +59,18 @@ import {
   targetAfterSignIn,
 } from '../login-targets';
 import { LoginWaitTimeout, SecondFactorFlow, StatusType } from './second-factor-flow';
+import { addIcons } from 'ionicons';
+import {
+  checkmarkCircle,
+  eye,
+  eyeOff,
+  lockClosed,
+  logInOutline,
+  logoApple,
+  mail,
+  shieldCheckmark,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
 
 /** The sign-in screen: password, second factor, Apple, portal branding. */
 @Component({
@@ -81,6 +93,20 @@ import { LoginWaitTimeout, SecondFactorFlow, StatusType } from './second-factor-
   styleUrl: './app-login.page.scss',
 })
 export class AppLoginPage implements OnInit, OnDestroy {
+  constructor() {
+    addIcons({
+      checkmarkCircle,
+      eye,
+      eyeOff,
+      lockClosed,
+      logInOutline,
+      logoApple,
+      mail,
+      shieldCheckmark,
+      shieldCheckmarkOutline,
+    });
+  }
+
   private readonly fb = inject(FormBuilder);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);

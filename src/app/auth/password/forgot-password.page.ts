@@ -19,8 +19,9 @@ import { AppToastService } from '../../core/toast/app-toast.service';
 import { ForgotPasswordRequest } from './forgot-password-request';
 import { blurActiveElement, setLoginThemeLock } from './login-theme-lock';
 import { FORGOT_ERROR_TOAST_MS, FORGOT_SUCCESS_TOAST_MS, PasswordTexts } from './password.constants';
-import { registerPasswordIcons } from './password-icons';
 import { showPasswordToast } from './password-toast';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmarkCircle, mailOutline } from 'ionicons/icons';
 
 @Component({
   selector: 'app-forgot-password',
@@ -187,7 +188,7 @@ export class ForgotPasswordPage implements OnDestroy {
   readonly isEmailSent = signal(false);
 
   constructor() {
-    registerPasswordIcons();
+    addIcons({ arrowBack, checkmarkCircle, mailOutline });
     this.setLoginThemeLock(true);
   }
 

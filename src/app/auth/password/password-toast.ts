@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { AppToastService } from '../../core/toast/app-toast.service';
 
 /** The password pages' toast in the app's own stack: a success with a check mark, an error with an alert sign. */
@@ -7,6 +9,8 @@ export function showPasswordToast(
   message: string,
   durationMs: number,
 ): void {
+  // the stack's icon is picked per toast: this one must be known by name
+  addIcons({ alertCircleOutline, checkmarkCircleOutline });
   toasts.show(
     {
       type: kind === 'success' ? 'info' : 'alert',

@@ -23,10 +23,20 @@ import {
   RESET_REDIRECT_DELAY_MS,
   RESET_SUCCESS_TOAST_MS,
 } from './password.constants';
-import { registerPasswordIcons } from './password-icons';
 import { showPasswordToast } from './password-toast';
 import { createResetPasswordForm, passwordMatchValidator, resetFieldErrors } from './reset-password-form';
 import { ResetPasswordRequest } from './reset-password-request';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  checkmarkCircle,
+  closeCircle,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  logInOutline,
+  mailOutline,
+} from 'ionicons/icons';
 
 type FieldType = 'password' | 'text';
 
@@ -214,7 +224,16 @@ export class ResetPasswordPage implements OnDestroy {
   readonly confirmPasswordFieldType = signal<FieldType>('password');
 
   constructor() {
-    registerPasswordIcons();
+    addIcons({
+      arrowBack,
+      checkmarkCircle,
+      closeCircle,
+      eyeOffOutline,
+      eyeOutline,
+      lockClosedOutline,
+      logInOutline,
+      mailOutline,
+    });
     setLoginThemeLock(true, undefined, this);
     this.subscription = this.route.queryParamMap.subscribe((params) => {
       const token = params.get('token');

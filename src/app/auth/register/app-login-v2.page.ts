@@ -15,7 +15,7 @@ import {
   ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { personAddOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, logInOutline, personAddOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { deployment } from '../../../environments/deployment';
 import { environment } from '../../../environments/environment';
 import { TranslationService } from '../../core/i18n/translation.service';
@@ -280,7 +280,7 @@ export class AppLoginV2Page {
   });
 
   constructor() {
-    addIcons({ 'person-add-outline': personAddOutline, 'shield-checkmark-outline': shieldCheckmarkOutline });
+    addIcons({ eyeOffOutline, eyeOutline, logInOutline, personAddOutline, shieldCheckmarkOutline });
   }
 
   t(key: string): string {

@@ -28,6 +28,8 @@ import { AuthSettings, SecureAuthService } from '../secure-auth.service';
 import { AuditEvent, SecurityAuditLogService } from '../security-audit-log.service';
 import { AuditEventRow, describeAuditEvent, parseAuditFilter } from './audit-view';
 import { PROFILE_EVENT_LIMIT, PROFILE_TOAST_MS, ProfileTexts } from './profile.constants';
+import { addIcons } from 'ionicons';
+import { lockClosed } from 'ionicons/icons';
 
 type ToastColor = 'success' | 'danger' | 'warning' | 'primary';
 
@@ -77,6 +79,10 @@ const PIN_FORMAT = /^\d{4,8}$/;
   `,
 })
 export class UserProfilePage implements OnInit {
+  constructor() {
+    addIcons({ lockClosed });
+  }
+
   private readonly secureAuth = inject(SecureAuthService);
   private readonly auditLog = inject(SecurityAuditLogService);
   private readonly i18n = inject(TranslationService);

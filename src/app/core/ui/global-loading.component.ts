@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/angular/standalone';
 import { GlobalLoadingService } from './global-loading.service';
+import { addIcons } from 'ionicons';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 
 /** The full-screen loading overlay, placed once in the root view. */
 @Component({
@@ -75,4 +77,8 @@ import { GlobalLoadingService } from './global-loading.service';
 })
 export class GlobalLoadingComponent {
   readonly state = toSignal(inject(GlobalLoadingService).loadingState$, { requireSync: true });
+
+  constructor() {
+    addIcons({ alertCircle, checkmarkCircle });
+  }
 }

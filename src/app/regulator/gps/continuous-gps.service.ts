@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, NgZone, OnDestroy, inject, isDevMode } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import {
@@ -266,6 +266,8 @@ export class ContinuousGpsService implements OnDestroy {
     const profile = this.profile();
     const verdict = this.filter.judge(fix, profile);
     if (!verdict.accepted) {
+      // one line per rejected fix is a development aid; at 1 Hz it would flood a production console
+      if (!isDevMode()) return;
       if (verdict.reason === 'accuracy') console.warn('GPS-fix afgewezen:', gpsAccuracyLabel(fix.accuracy));
       else console.warn('GPS-fix afgewezen:', verdict.reason);
       return;

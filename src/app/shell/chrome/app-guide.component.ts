@@ -1,5 +1,20 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  barChartOutline,
+  cameraOutline,
+  carOutline,
+  cardOutline,
+  checkmark,
+  chevronForward,
+  closeOutline,
+  logInOutline,
+  pauseCircleOutline,
+  playCircleOutline,
+  receiptOutline,
+  stopCircleOutline,
+} from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
 
@@ -177,6 +192,24 @@ export class AppGuideComponent implements OnDestroy {
   private readonly i18n = inject(TranslationService);
   readonly steps = APP_GUIDE_STEPS;
   readonly state = new AppGuideState(APP_GUIDE_STEPS.length);
+
+  constructor() {
+    // the template's own icons and each step's
+    addIcons({
+      barChartOutline,
+      cameraOutline,
+      carOutline,
+      cardOutline,
+      checkmark,
+      chevronForward,
+      closeOutline,
+      logInOutline,
+      pauseCircleOutline,
+      playCircleOutline,
+      receiptOutline,
+      stopCircleOutline,
+    });
+  }
 
   t(key: string): string {
     return this.i18n.t(key);

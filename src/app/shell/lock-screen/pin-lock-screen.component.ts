@@ -4,7 +4,7 @@ import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@an
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowBack, mail } from 'ionicons/icons';
+import { arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
@@ -96,7 +96,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     this.pinMaxLength = PIN_MAX_LENGTH;
     this.lockLabel = LOCK_LABEL;
     this.state = this.security.current();
-    addIcons({ mail, 'arrow-back': arrowBack });
+    addIcons({ arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail });
   }
 
   ngOnInit(): void {

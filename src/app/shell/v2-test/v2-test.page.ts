@@ -11,6 +11,16 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  chatbubblesOutline,
+  logInOutline,
+  mapOutline,
+  personOutline,
+  receiptOutline,
+  timeOutline,
+} from 'ionicons/icons';
 
 export const V2_ENTRIES: readonly { icon: string; label: string; path: string }[] = [
   { icon: 'time-outline', label: 'tab2 — Werktijden (v2)', path: '/tabs/tab2-v2' },
@@ -48,4 +58,16 @@ export const V2_ENTRIES: readonly { icon: string; label: string; path: string }[
 })
 export class V2TestPage {
   protected readonly entries = V2_ENTRIES;
+
+  constructor() {
+    addIcons({
+      calendarOutline,
+      chatbubblesOutline,
+      logInOutline,
+      mapOutline,
+      personOutline,
+      receiptOutline,
+      timeOutline,
+    });
+  }
 }

@@ -1,0 +1,4 @@
+export function pageScripts(html: string): { classic: string[]; modules: string[]; preloaded: string[] };
+export function reachableModules(dir: string, entries: string[]): string[];
+export function initialJavaScript(dir: string): string[];
+export function addModulePreloads(dir: string, html: string): string;

@@ -1,0 +1,56 @@
+// What a built start page loads before anything is imported lazily: its own scripts and every module
+// chunk reachable from them through static imports (dynamic `import()` does not count).
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["'](\.\/[^"'()]+\.js)["']/g;
+
+/** Local script paths of a start page, in document order: classic scripts, module scripts and module preloads. */
+export function pageScripts(html) {
+  const classic = [];
+  const modules = [];
+  const preloaded = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>/g)) {
+    const src = /\ssrc="([^"]+)"/.exec(m[1])?.[1];
+    if (!src || /^[a-z]+:\/\//i.test(src)) continue;
+    (/\stype="module"/.test(m[1]) ? modules : classic).push(src);
+  }
+  for (const m of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)) {
+    const href = /\shref="([^"]+)"/.exec(m[0])?.[1];
+    if (href) preloaded.push(href);
+  }
+  return { classic, modules, preloaded };
+}
+
+/** Every module chunk the page's module scripts reach through static imports, entry scripts first. */
+export function reachableModules(dir, entries) {
+  const seen = new Set();
+  const queue = entries.map((e) => e.replace(/^\.?\//, ''));
+  while (queue.length) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const path = resolve(dir, file);
+    if (!existsSync(path)) continue;
+    for (const m of readFileSync(path, 'utf8').matchAll(STATIC_IMPORT)) queue.push(m[1].slice(2));
+  }
+  return [...seen];
+}
+
+/** The start page's initial JavaScript: its local classic scripts and every statically reachable module. */
+export function initialJavaScript(dir) {
+  const html = readFileSync(resolve(dir, 'index.html'), 'utf8');
+  const { classic, modules } = pageScripts(html);
+  return [...classic.map((c) => c.replace(/^\.?\//, '')), ...reachableModules(dir, modules)];
+}
+
+/** Adds a module preload for each statically reachable chunk the builder did not preload. */
+export function addModulePreloads(dir, html) {
+  const { modules, preloaded } = pageScripts(html);
+  const have = new Set([...modules, ...preloaded].map((p) => p.replace(/^\.?\//, '')));
+  const missing = reachableModules(dir, modules).filter((f) => !have.has(f));
+  if (missing.length === 0) return html;
+  const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  const at = html.search(/<link\b[^>]*\brel="modulepreload"|<script\b[^>]*\stype="module"/);
+  return at < 0 ? html : html.slice(0, at) + links + html.slice(at);
+}
