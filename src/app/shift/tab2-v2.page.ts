@@ -35,6 +35,20 @@ import {
   playCircleOutline,
   stopCircleOutline,
   timeOutline,
+  navigateOutline,
+  speedometerOutline,
+  pauseOutline,
+  playOutline,
+  cloudOfflineOutline,
+  flagOutline,
+  closeOutline,
+  personAddOutline,
+  peopleOutline,
+  stopOutline,
+  createOutline,
+  locationOutline,
+  documentTextOutline,
+  chevronForwardOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { LAST_VERIFIED_AT_KEY } from '../auth/auth.constants';
@@ -1387,6 +1401,20 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       playCircleOutline,
       stopCircleOutline,
       timeOutline,
+      navigateOutline,
+      speedometerOutline,
+      pauseOutline,
+      playOutline,
+      cloudOfflineOutline,
+      flagOutline,
+      closeOutline,
+      personAddOutline,
+      peopleOutline,
+      stopOutline,
+      createOutline,
+      locationOutline,
+      documentTextOutline,
+      chevronForwardOutline,
     });
   }
   // --- end startup ---
