@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { totpCode } from '../dev-backend/accounts';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import { E2eWorld, openPage, resetStandIn, startWorld, waitForAppReady } from './support';
+import { PHONE_ORIGIN, PhoneNetwork, openPhone } from './harness/phone-origin';
+import { E2eWorld, resetStandIn, startWorld, waitForAppReady } from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -86,7 +87,8 @@ async function until(check: () => Promise<boolean>, what: string, page?: Page): 
   }
 }
 
-async function cutNetwork(context: BrowserContext, page: Page, connected: boolean): Promise<void> {
+async function cutNetwork(context: BrowserContext, page: Page, network: PhoneNetwork, connected: boolean) {
+  network.online = connected;
   await context.setOffline(!connected);
   await page.evaluate((c) => (window as unknown as PhoneWindow).qvnPhone.network.setConnected(c), connected);
 }
@@ -123,9 +125,9 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
     profile: { chauffeursnummer: 'T1234567', kvkNummer: '12345678', role: 'zzp-chauffeur' },
   });
   const shot = camera(run);
-  const { page, context } = await openPage(world, { simulatedPhone: true });
+  const { page, context, network } = await openPhone(world.browser, world.baseUrl);
   await page.clock.install({ time: Date.now() });
-  await page.goto(world.baseUrl + '/#/login');
+  await page.goto(PHONE_ORIGIN + '/#/login');
   await waitForAppReady(page);
 
   // sign in with the second factor
@@ -174,7 +176,7 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
   await page.locator('[data-tour="aanmelden-rit"]').click();
   await page.locator('[data-tour="afmelden-rit"]').waitFor();
   await until(async () => (await shiftMessages()).length === 4, 'ride sign-on');
-  if (cutDuringRide) await cutNetwork(context, page, false);
+  if (cutDuringRide) await cutNetwork(context, page, network, false);
   await drive(page, 1, 30);
   await shot(page, cutDuringRide ? 'ride-driven-offline' : 'ride-driven');
   await page.locator('[data-tour="afmelden-rit"]').click();
@@ -188,7 +190,7 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
   await shot(page, 'ride-closed');
   if (cutDuringRide) {
     assert.equal((await shiftMessages()).length, 4, 'nothing reaches the regulator while the network is cut');
-    await cutNetwork(context, page, true);
+    await cutNetwork(context, page, network, true);
     await until(async () => (await shiftMessages()).length === 5, 'ride sign-off after the network returned', page);
   }
 

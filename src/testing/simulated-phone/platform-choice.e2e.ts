@@ -43,22 +43,9 @@ function testHooks(handle: SimulatedPhoneHandle) {
   });
 }
 
-const BY_HAND_KEY = 'qvn_sim_phone';
-
-/**
- * A simulated phone opened by hand: `?telefoon=android` (or `ios`) in the address switches it on
- * for the rest of the tab's session, with positions from the browser's own geolocation.
- */
-function byHand(): SimulatedPhoneConfig | undefined {
-  const asked = new URLSearchParams(location.search).get('telefoon');
-  if (asked === 'android' || asked === 'ios') sessionStorage.setItem(BY_HAND_KEY, asked);
-  const platform = sessionStorage.getItem(BY_HAND_KEY);
-  return platform === 'android' || platform === 'ios' ? { platform, geolocation: 'browser' } : undefined;
-}
-
-/** e2e build: a simulated phone when the test (or the person) asked for one, else the plain browser. */
+/** e2e build: a simulated phone when the test asked for one, else the plain browser. */
 export function choosePlatform(): PlatformPorts {
-  const config = (window as unknown as { __qvnSimPhone?: SimulatedPhoneConfig }).__qvnSimPhone ?? byHand();
+  const config = (window as unknown as { __qvnSimPhone?: SimulatedPhoneConfig }).__qvnSimPhone;
   return config ? simulatedPhone(config, testHooks) : chooseRealPlatform();
 }
 

@@ -43,8 +43,7 @@ describe('QvnApiService', () => {
   });
 
   it.each([
-    // a phone build served by a local server (the simulated phone on the stand-in) talks to that server
-    { name: 'a phone on the local stand-in', native: true, base: '' },
+    { name: 'a phone', native: true, base: 'https://app.taxiqvn.localhost' },
     { name: 'a browser on the development server', native: false, base: '' },
   ])('works out the base once on $name', ({ native, base }) => {
     // jsdom's page is http://localhost:3000/; the test settings have no fallback origin.

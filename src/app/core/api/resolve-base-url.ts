@@ -36,10 +36,6 @@ export function resolveBaseUrl(settings: BaseUrlSettings, page: PageAddress | nu
   const native = isNative || NATIVE_SCHEMES.has(protocol);
   const local = host === 'localhost' || host === '127.0.0.1';
 
-  // A build without any backend address, run natively from a local server with a port (the simulated
-  // phone on the stand-in): the backend is the page's own origin, where the HTTP interceptor sends it.
-  const servedLocally = local && !!page?.port && (protocol === 'http:' || protocol === 'https:');
-  if (native && servedLocally && !trimBase(settings.socketFallbackUrl)) return configured;
   if (native || (local && !page?.port)) return fallback;
   if (local || host.startsWith('192.168.') || !origin) return configured;
   return origin + configured;

@@ -1,0 +1,50 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+/** Host name the e2e build treats as the app host (config/settings.development.json). */
+const APP_HOST = 'app.taxiqvn.localhost';
+
+/**
+ * The origin an app on a phone reaches its backend at: the app host over https. The simulated
+ * phone's page is served from that origin too, so the app's two backend addresses (its HTTP
+ * client's relative one and the REST clients' app-host one) are one origin, as with a backend
+ * at a configured address.
+ */
+export const PHONE_ORIGIN = `https://${APP_HOST}`;
+
+/** The phone's network: while `online` is false nothing reaches the stand-in. */
+export interface PhoneNetwork {
+  online: boolean;
+}
+
+/** Carries every request to the phone's origin over to the stand-in, as the network would. */
+export async function servePhoneOrigin(context: BrowserContext, standInUrl: string): Promise<PhoneNetwork> {
+  const network: PhoneNetwork = { online: true };
+  await context.route(`${PHONE_ORIGIN}/**`, async (route) => {
+    const url = standInUrl + route.request().url().slice(PHONE_ORIGIN.length);
+    try {
+      if (!network.online) throw new Error('offline');
+      await route.fulfill({ response: await route.fetch({ url }) });
+    } catch {
+      // the stand-in gone or the context offline: no answer, as on a phone without a connection
+      await route.abort('internetdisconnected').catch(() => undefined);
+    }
+  });
+  return network;
+}
+
+/** A simulated Android phone at the phone's origin, in its own window of the browser. */
+export async function openPhone(
+  browser: Browser,
+  standInUrl: string,
+  config: Record<string, unknown> = {},
+): Promise<{ context: BrowserContext; page: Page; network: PhoneNetwork }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  await context.addInitScript(
+    (c) => {
+      (window as unknown as { __qvnSimPhone: object }).__qvnSimPhone = c;
+    },
+    { platform: 'android', ...config },
+  );
+  const network = await servePhoneOrigin(context, standInUrl);
+  return { context, page: await context.newPage(), network };
+}
