@@ -1,35 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, EMPTY, NEVER } from 'rxjs';
-import { TotpService } from '../../auth/totp.service';
-import { RemoteLogService } from '../../core/logging/remote-log.service';
-import { AppNotificationService } from '../../core/notifications/app-notification.service';
-import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
+import { ShiftTabWorld } from '../../../testing/shift-tab-world';
 import { AppToastService } from '../../core/toast/app-toast.service';
-import { DevicePlatform } from '../../platform/ports';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
-import { ClockSource } from '../../regulator/clock/clock-source';
-import { CentralGpsService } from '../../regulator/gps/central-gps.service';
-import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
 import { DienstStartInput, WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
-import { ChauffeurService } from '../../vehicles/chauffeur.service';
-import { FakeClockSource } from '../../../testing/clock-fakes';
-import { MemoryStorage } from '../../../testing/memory-storage';
-import { memoryAppStorage } from '../../../testing/work-day-store';
-import { IdentityDialogsService } from '../identity/identity-dialogs.service';
 import { VerificatieClient } from '../identity/verificatie.client';
 import { ShiftLiveStatusService } from '../live/shift-live-status.service';
 import { ActieveDienstClient } from '../reconcile/actieve-dienst.client';
-import { ShiftTrackingReadings } from '../shift-tab-ports';
 import { Tab2V2Page } from '../tab2-v2.page';
 import { ShiftFlowServices } from './shift-flow-services';
-import { WerktijdHistoriekClient } from '../working-time/werktijd-historiek.client';
-import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from '../working-time/werktijd-ports';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 
 describe('shift tab: start, break and end wired together', () => {
-  let local: MemoryStorage;
   let signOns: DienstStartInput[];
   let activeCalls: number;
   let verbruikt: number;
@@ -38,7 +21,6 @@ describe('shift tab: start, break and end wired together', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    local = new MemoryStorage();
     signOns = [];
     activeCalls = 0;
     verbruikt = 0;
@@ -53,13 +35,9 @@ describe('shift tab: start, break and end wired together', () => {
     };
     const live = { dienstGestart: async () => undefined, dienstGestopt: async () => undefined };
     TestBed.configureTestingModule({
+      // the tab's usual surroundings, then what this road answers differently
       providers: [
-        memoryAppStorage(local),
-        { provide: ClockSource, useValue: new FakeClockSource() },
-        {
-          provide: ShiftTrackingReadings,
-          useValue: { connectivityWarning$: NEVER, serverBevestiging$: NEVER, dienstKm: () => 0, ritKm: () => 0 },
-        },
+        ...new ShiftTabWorld().providers(),
         {
           provide: IltQvnService,
           useValue: {
@@ -80,26 +58,11 @@ describe('shift tab: start, break and end wired together', () => {
             verbruik: () => Promise.resolve(void verbruikt++),
           },
         },
-        { provide: TotpService, useValue: {} },
-        { provide: IdentityDialogsService, useValue: {} },
-        { provide: UserPreferencesService, useValue: { getCurrentPreferences: () => null } },
-        { provide: DevicePlatform, useValue: { isNativePlatform: () => false, getPlatform: () => 'web' } },
-        { provide: IltLocationService, useValue: { getLastLocationUpdateAt: () => null } },
         {
           provide: ActieveDienstClient,
           useValue: { mijnActieve: () => (activeCalls++, Promise.resolve({ actief: false })) },
         },
         { provide: WerkdagFlowService, useValue: werkdag },
-        { provide: RemoteLogService, useValue: { log: () => undefined, warn: () => undefined } },
-        {
-          provide: WerktijdHistoriekClient,
-          useValue: {
-            reportData: () => Promise.resolve({ success: true, data: { diensten: [], ritten: [], pauzes: [] } }),
-            weekHistoriek: () => Promise.resolve({ weken: [] }),
-          },
-        },
-        { provide: WerktijdLezingen, useClass: NotBuiltYetWerktijdLezingen },
-        { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
         { provide: ShiftLiveStatusService, useValue: live },
         {
           provide: ShiftFlowServices,
@@ -122,21 +85,6 @@ describe('shift tab: start, break and end wired together', () => {
             borgLocatiePermissie: async () => true,
             meldPerOngeluk: async () => undefined,
             refreshDocVerification: () => undefined,
-          },
-        },
-        {
-          provide: CentralGpsService,
-          useValue: {
-            getCurrentLocationValue: () => null,
-            getCurrentLocation: () => Promise.reject(new Error('geen')),
-          },
-        },
-        {
-          provide: ChauffeurService,
-          useValue: {
-            getProfileSync: () => null,
-            getProfile$: () => new BehaviorSubject(null),
-            loadProfile: () => EMPTY,
           },
         },
         { provide: AppToastService, useValue: { fromLegacy: (text: string) => toasts.push(text) } },
