@@ -78,7 +78,14 @@ const layerConfigs = LAYERS.flatMap((subsystems, rank) =>
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'src/environments/build-settings.ts'],
+    ignores: [
+      'dist/',
+      'out-tsc/',
+      '.angular/',
+      'node_modules/',
+      'src/environments/build-settings.ts',
+      'src/app/core/ui/start-icons.ts',
+    ],
   },
   {
     files: ['**/*.ts'],

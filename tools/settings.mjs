@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeStartIcons } from './start-icons.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = resolve(root, 'src/environments/build-settings.ts');
@@ -77,6 +78,8 @@ export function writeSettings(settings = loadSettings()) {
       JSON.stringify(body, null, 2) +
       ' as const;\n',
   );
+  // the other generated source every build and check needs
+  writeStartIcons();
   return body;
 }
 

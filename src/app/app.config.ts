@@ -9,7 +9,7 @@ import {
   withHashLocation,
   withPreloading,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy, provideIonicAngular } from './core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import { FALLBACK_ICONS } from './core/app-icons';
 import { provideCore } from './core/provide-core';

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../core/ui/ionic-start';
 import { PrivacyConsentDialog } from '../auth/privacy-consent-dialog';
-import { GdprConsentModalComponent } from './gdpr-consent-modal.component';
 
 /** The privacy consent dialog as a centred modal. */
 @Injectable({ providedIn: 'root' })
@@ -9,6 +8,7 @@ export class ModalPrivacyConsentDialog implements PrivacyConsentDialog {
   private readonly modalCtrl = inject(ModalController);
 
   async open(): Promise<boolean> {
+    const { GdprConsentModalComponent } = await import('./gdpr-consent-modal.component');
     const modal = await this.modalCtrl.create({
       component: GdprConsentModalComponent,
       backdropDismiss: true,

@@ -1,6 +1,16 @@
-import { Component, DoCheck, HostListener, OnDestroy, OnInit, computed, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DoCheck,
+  HostListener,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { IonRouterOutlet, defineStartElements } from '../core/ui/ionic-start';
 import { environment } from '../../environments/environment';
 import { AppTrackingService } from '../core/ui/app-tracking.service';
 import { DarkModeService } from '../core/ui/dark-mode.service';
@@ -40,7 +50,6 @@ export function hideLoadingOverlay(doc: Document = document): void {
 @Component({
   selector: 'app-root',
   imports: [
-    IonApp,
     IonRouterOutlet,
     GlobalLoadingComponent,
     PinLockScreenComponent,
@@ -48,6 +57,7 @@ export function hideLoadingOverlay(doc: Document = document): void {
     ToastStackComponent,
     AppGuideComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app
       [class.with-rail]="chromeShown()"
       [class.qc-rail-hidden]="railMode() === 'collapsed'"
@@ -94,6 +104,7 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   // --- end chrome ---
 
   constructor() {
+    defineStartElements();
     // Services that run from the start: version checks, the tracking plugin load, the theme and
     // the router's last-URL trace.
     inject(AppVersionService);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '../core/ui/ionic-start';
 import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { LOGOUT_AT_KEY, USER_LOGGED_OUT_KEY } from '../auth/auth.constants';

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { getPlatforms } from '@ionic/angular/standalone';
+import { getPlatforms } from '../ui/ionic-start';
 import { environment } from '../../../environments/environment';
 import { DeviceDetails } from '../../platform/device-details';
 import { BackendApiService } from '../api/backend-api.service';

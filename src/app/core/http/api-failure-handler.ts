@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { AlertController, ToastController } from '../ui/ionic-start';
 import { Observable, throwError } from 'rxjs';
 import { LOGOUT_AT_KEY, USER_LOGGED_OUT_KEY } from '../session/session-keys';
 import { AuthTokenStore, decodeJwtPayload } from '../session/auth-token-store';

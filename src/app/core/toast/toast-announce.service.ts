@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '../ui/ionic-start';
 import { environment } from '../../../environments/environment';
 import { ANNOUNCE_TOAST_CLASS, ANNOUNCE_TOAST_DURATION_MS, SHELL_ANNOUNCER } from './toast-constants';
 

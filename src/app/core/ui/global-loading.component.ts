@@ -1,14 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/angular/standalone';
+import { IonIcon, defineStartElements } from './ionic-start';
 import { GlobalLoadingService } from './global-loading.service';
 import { addIcons } from 'ionicons';
-import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle } from './start-icons';
 
 /** The full-screen loading overlay, placed once in the root view. */
 @Component({
   selector: 'app-global-loading',
-  imports: [IonIcon, IonProgressBar, IonSpinner],
+  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let s = state();
@@ -79,6 +80,7 @@ export class GlobalLoadingComponent {
   readonly state = toSignal(inject(GlobalLoadingService).loadingState$, { requireSync: true });
 
   constructor() {
+    defineStartElements();
     addIcons({ alertCircle, checkmarkCircle });
   }
 }

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '../ui/ionic-start';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DevicePlatform } from '../../platform/ports';

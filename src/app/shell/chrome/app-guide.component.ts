@@ -1,5 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import {
   barChartOutline,
@@ -14,7 +14,7 @@ import {
   playCircleOutline,
   receiptOutline,
   stopCircleOutline,
-} from 'ionicons/icons';
+} from '../../core/ui/start-icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
 

@@ -1,6 +1,15 @@
-import { Component, ElementRef, HostListener, ViewEncapsulation, computed, inject, output } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  HostListener,
+  ViewEncapsulation,
+  computed,
+  inject,
+  output,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActionSheetController, IonBadge, IonButton, IonIcon } from '@ionic/angular/standalone';
+import { ActionSheetController, IonIcon, defineStartElements } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -33,7 +42,7 @@ import {
   timeOutline,
   warningOutline,
   wifiOutline,
-} from 'ionicons/icons';
+} from '../../core/ui/start-icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { SidebarService } from '../../core/ui/sidebar.service';
 import { AppVersionService } from '../../core/version/app-version.service';
@@ -60,7 +69,8 @@ import { ShellChromeService } from './shell-chrome.service';
  */
 @Component({
   selector: 'app-shell-chrome',
-  imports: [IonButton, IonIcon, IonBadge],
+  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './shell-chrome.component.html',
   styleUrl: './shell-chrome.component.scss',
   // the frame also places the routed pages next to the rail, so its rules are global (all qc- prefixed)
@@ -95,6 +105,7 @@ export class ShellChromeComponent {
   readonly flag = computed(() => languageFace(this.chrome.taalCode()));
 
   constructor() {
+    defineStartElements();
     addIcons({
       'calendar-outline': calendarOutline,
       'car-outline': carOutline,

@@ -1,5 +1,5 @@
 import { Component, ViewEncapsulation, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -8,7 +8,7 @@ import {
   informationCircleOutline,
   linkOutline,
   warningOutline,
-} from 'ionicons/icons';
+} from '../../core/ui/start-icons';
 import { AppToastService } from '../../core/toast/app-toast.service';
 
 /** The shell's stack of in-app toasts, newest first, above the header and the rail. */

@@ -1,10 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonIcon, defineStartElements } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
-import { arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail } from 'ionicons/icons';
+import { arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail } from '../../core/ui/start-icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
@@ -41,7 +41,8 @@ import {
  */
 @Component({
   selector: 'app-pin-lock-screen',
-  imports: [FormsModule, IonButton, IonIcon],
+  imports: [FormsModule, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pin-lock-screen.component.html',
   styleUrl: './pin-lock-screen.component.scss',
 })
@@ -91,6 +92,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   }
 
   constructor() {
+    defineStartElements();
     this.maxPinAttempts = this.security.maxPinAttempts;
     this.pinMinLength = PIN_MIN_LENGTH;
     this.pinMaxLength = PIN_MAX_LENGTH;

@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '../../core/ui/ionic-start';
 
 export interface TimedAlert {
   header: string;

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '../../core/ui/ionic-start';
 import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DEVICE_ID_FALLBACK_KEY, DEVICE_UUID_KEY } from '../../auth/auth.constants';

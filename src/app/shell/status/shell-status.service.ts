@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '../../core/ui/ionic-start';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
 import { backendApiRoot } from '../../core/http/backend-address';
