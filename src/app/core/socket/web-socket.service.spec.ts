@@ -89,6 +89,17 @@ describe('WebSocketService against the stand-in socket server', () => {
     await connected(w);
   });
 
+  it('opens one connection when a disconnect comes while the client library is still loading', async () => {
+    const w = await startWorld();
+    w.service.connect('x');
+    w.service.disconnect();
+    expect(w.service.getStatus()).toBe('disconnected');
+    w.service.connect('x');
+    await connected(w);
+    expect(w.socket.handshakes).toHaveLength(1);
+    expect(w.states).toEqual(['disconnected', 'connecting', 'disconnected', 'connecting', 'connected']);
+  });
+
   it('reports a refused token as an error and never as connected', async () => {
     const w = await startWorld();
     w.tokens.token = 'not-a-token-of-this-backend';

@@ -1,7 +1,7 @@
 import { countEvent } from '../diagnostics/diagnostic-counters';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, EMPTY, Observable } from 'rxjs';
-import { Socket, io } from 'socket.io-client';
+import type { Socket, io as ioFactory } from 'socket.io-client';
 import { environment } from '../../../environments/environment';
 import { AuthTokenStore } from '../session/auth-token-store';
 import { DevicePlatform } from '../../platform/ports';
@@ -29,6 +29,20 @@ export const SOCKET_URL = new InjectionToken<string>('SOCKET_URL', {
   factory: () => environment.socketUrl,
 });
 
+let clientLoad: Promise<typeof ioFactory> | undefined;
+
+/** The socket client library loads with the first connection, not with the start page. */
+function loadSocketClient(): Promise<typeof ioFactory> {
+  clientLoad ??= import('socket.io-client').then(
+    (m) => m.io,
+    (err: unknown) => {
+      clientLoad = undefined; // the next connect tries again
+      throw err;
+    },
+  );
+  return clientLoad;
+}
+
 export interface SocketStats {
   connected: boolean;
   messagesSent: number;
@@ -48,6 +62,8 @@ export class WebSocketService implements OnDestroy {
   private readonly url = inject(SOCKET_URL);
 
   private socket: Socket | null = null;
+  /** Counts connects and disconnects, so a client that finishes loading late knows it was overtaken. */
+  private connectTurn = 0;
   private reconnectAttempts = 0;
   private readonly maxReconnectAttempts: number = SOCKET_TIMING.maxReconnectAttempts;
   private reconnectDelay: number = SOCKET_TIMING.firstReconnectDelayMs;
@@ -90,6 +106,7 @@ export class WebSocketService implements OnDestroy {
       this.socket = null;
     }
     this.status.next('connecting');
+    const turn = ++this.connectTurn;
     const pollingOnly = environment.production && !this.runsNative();
     const options = {
       auth: (cb: (data: object) => void) => cb({ token: this.tokens.getToken() }),
@@ -101,13 +118,26 @@ export class WebSocketService implements OnDestroy {
       reconnectionDelayMax: SOCKET_TIMING.maxReconnectDelayMs,
       timeout: SOCKET_TIMING.connectTimeoutMs,
     };
-    const socket = this.url ? io(this.url, options) : io(options);
-    this.socket = socket;
-    this.bind(socket);
+    loadSocketClient().then(
+      (io) => {
+        if (turn !== this.connectTurn) return;
+        const socket = this.url ? io(this.url, options) : io(options);
+        this.socket = socket;
+        this.bind(socket);
+      },
+      (err: unknown) => {
+        if (turn !== this.connectTurn) return;
+        console.error('Socket client kon niet laden:', err);
+        this.status.next('error');
+      },
+    );
   }
 
   /** Closes and drops the connection, if any. */
   disconnect(): void {
+    const loading = this.socket === null && this.status.value === 'connecting';
+    this.connectTurn++;
+    if (loading) this.status.next('disconnected');
     if (!this.socket) return;
     const socket = this.socket;
     this.socket = null;
