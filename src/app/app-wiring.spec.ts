@@ -157,11 +157,23 @@ describe("the app's wiring", () => {
     }
   });
 
-  it('reaches the licence chip over Bluetooth through the card reader', () => {
-    expect(TestBed.inject(BleChipTransport)).toBeInstanceOf(BleReaderChipTransport);
-  });
-
-  it('reaches the vehicle card over Bluetooth through the card reader’s card session', () => {
-    expect(TestBed.inject(VrcBleCardReader)).toBe(TestBed.inject(BleAcrService));
+  it('reaches the licence chip and the vehicle card over Bluetooth through the one card reader, loaded on first use', async () => {
+    const reader = TestBed.inject(BleAcrService);
+    const transport = TestBed.inject(BleReaderChipTransport);
+    const calls: string[] = [];
+    vi.spyOn(transport, 'startScanning').mockImplementation(async () => {
+      calls.push('transport');
+      return true;
+    });
+    vi.spyOn(reader, 'testGetUid').mockImplementation(async () => {
+      calls.push('reader');
+      return 'uid';
+    });
+    vi.spyOn(reader, 'isConnected').mockReturnValue(true);
+    await TestBed.inject(BleChipTransport).startScanning();
+    const card = TestBed.inject(VrcBleCardReader);
+    await card.testGetUid();
+    expect(calls).toEqual(['transport', 'reader']);
+    expect(card.isConnected()).toBe(true);
   });
 });

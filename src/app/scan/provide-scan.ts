@@ -1,18 +1,19 @@
-import { Provider } from '@angular/core';
+import { Injector, Provider, inject } from '@angular/core';
 import { LockSetupProgress } from '../auth/lock-setup-progress';
 import { BleChipTransport } from '../chip/channel/chip-transport';
 import { VrcBleCardReader } from '../chip/vehicle-card/vrc-ble-card-reader';
-import { BleAcrService } from './readers/ble/ble-acr.service';
-import { BleReaderChipTransport } from './readers/ble/ble-chip-transport';
+import { BleReaderLoader, LazyBleChipTransport, LazyVrcBleCardReader } from './readers/lazy-ble-reader';
 import { WizardProgressService } from './wizard-progress.service';
 
 /** The scan subsystem's bindings of the ports lower layers declare. */
 export function provideScan(): Provider[] {
   return [
     { provide: LockSetupProgress, useExisting: WizardProgressService },
+    // the reader's code loads on first use, not with the start page
+    { provide: BleReaderLoader, useFactory: () => new BleReaderLoader(inject(Injector)) },
     // the licence chip channel's "ble" transport is the Bluetooth card reader
-    { provide: BleChipTransport, useExisting: BleReaderChipTransport },
+    { provide: BleChipTransport, useFactory: () => new LazyBleChipTransport(inject(BleReaderLoader)) },
     // the vehicle card reaches the Bluetooth card reader's card session
-    { provide: VrcBleCardReader, useExisting: BleAcrService },
+    { provide: VrcBleCardReader, useFactory: () => new LazyVrcBleCardReader(inject(BleReaderLoader)) },
   ];
 }

@@ -63,11 +63,16 @@ export function hideLoadingOverlay(doc: Document = document): void {
       [class.qc-rail-hidden]="railMode() === 'collapsed'"
       [class.qc-rail-wide]="railMode() === 'sidebar'"
       [class.login-shell]="chrome.isLoginRoute()"
-      ><app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()"></app-shell-chrome
-      ><ion-router-outlet></ion-router-outlet><app-global-loading></app-global-loading
+      ><!-- the chrome loads when first shown, the guide once the page is idle: the sign-in pages need neither -->
+      @defer (when chromeShown()) {
+        <app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()"></app-shell-chrome>
+      }
+      <ion-router-outlet></ion-router-outlet><app-global-loading></app-global-loading
     ></ion-app>
     <app-toast-stack [underHeader]="chromeShown()"></app-toast-stack>
-    <app-shell-guide></app-shell-guide>
+    @defer (on idle) {
+      <app-shell-guide></app-shell-guide>
+    }
     @if (envDebug) {
       <div class="qc-debug">{{ chrome.currentUrl() || 'no-url' }}</div>
     }

@@ -3,8 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { fakePlatform } from '../../../testing/platform-fakes';
 import { appConfig } from '../../app.config';
-import { BleAcrService } from '../../scan/readers/ble/ble-acr.service';
-import { VrcBleCardReader } from './vrc-ble-card-reader';
 import { SimulatedVehicleCard, fixtureCardFiles } from '../../../testing/vehicle-card/simulated-vehicle-card';
 import { vehicleCardScanner } from '../../../testing/vehicle-card/vehicle-card-fakes';
 import { mapStatus, mapToKentekenkaartData, toNumber } from './kentekenkaart-data';
@@ -166,7 +164,6 @@ describe('KentekenkaartScanService wiring', () => {
     expect(result).toMatchObject({ success: true, verificatieStatus: 'GEDEELTELIJK' });
     expect(result.data?.activeAuthentication).toBe(true);
     // the Bluetooth reader's own card session, with no reader connected
-    expect(TestBed.inject(VrcBleCardReader)).toBe(TestBed.inject(BleAcrService));
     service.setTransport('ble');
     expect((await service.scanKentekenkaartNFC()).error).toBe('[Initialiseren...] Geen BLE reader verbonden');
   });

@@ -14,7 +14,7 @@ import {
   playCircleOutline,
   receiptOutline,
   stopCircleOutline,
-} from '../../core/ui/start-icons';
+} from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
 

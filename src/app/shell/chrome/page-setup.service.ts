@@ -8,7 +8,6 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { DarkModeService } from '../../core/ui/dark-mode.service';
 import { ThemeService } from '../../core/ui/theme.service';
 import { CameraPermission, DevicePlatform, StatusBar } from '../../platform/ports';
-import { BleAcrService } from '../../scan/readers/ble/ble-acr.service';
 import {
   CD_TICKS_MS,
   DOM_STATS_BASELINE_MS,
@@ -159,6 +158,8 @@ export class PageSetupService {
       console.error('Camera-toestemming mislukt:', err);
     }
     try {
+      // the reader's code stays out of the start page
+      const { BleAcrService } = await import('../../scan/readers/ble/ble-acr.service');
       await this.injector.get(BleAcrService).init();
     } catch (err) {
       console.error('Kaartlezer-toestemming mislukt:', err);

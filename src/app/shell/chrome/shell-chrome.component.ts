@@ -42,7 +42,7 @@ import {
   timeOutline,
   warningOutline,
   wifiOutline,
-} from '../../core/ui/start-icons';
+} from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { SidebarService } from '../../core/ui/sidebar.service';
 import { AppVersionService } from '../../core/version/app-version.service';
