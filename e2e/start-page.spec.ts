@@ -104,9 +104,13 @@ describe('start page', () => {
     assert.ok(consoleLines.some((l) => l.includes('Boot watchdog: nog steeds vast')));
 
     await page.unroute(/\/main-[\w]+\.js$/);
+    // the app may move on from the kept route (to the login page) within the clock's run: every
+    // address the page shows from the tap on counts
+    const shown: string[] = [];
+    page.on('framenavigated', (frame) => void (frame === page.mainFrame() && shown.push(frame.url())));
     await page.locator('#qvn-boot-retry').click();
     await page.clock.runFor(3_000);
-    await page.waitForURL(/\?boot=\d+#\/tabs\/tab1$/);
+    await until(() => shown.some((u) => /\?boot=\d+#\/tabs\/tab1$/.test(u)));
     await runClockUntilAppReady(page);
     assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), null);
     await context.close();

@@ -2,13 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeNl from '@angular/common/locales/nl';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
-import {
-  PreloadAllModules,
-  RouteReuseStrategy,
-  provideRouter,
-  withHashLocation,
-  withPreloading,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from './core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import { FALLBACK_ICONS } from './core/app-icons';
@@ -20,6 +14,7 @@ import { providePreferencesSyncBridge } from './core/preferences/preferences-syn
 import { PlatformPorts } from './platform/ports';
 import { providePlatform } from './platform/provide-platform';
 import { appRoutes } from './shell/routes/app.routes';
+import { IdlePagePreloading } from './shell/routes/idle-page-preloading';
 import { provideAuth } from './auth/provide-auth';
 import { provideHelp } from './help/provide-help';
 import { provideRegulator } from './regulator/provide-regulator';
@@ -47,7 +42,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ rippleEffect: false, animated: false }),
-      provideRouter(appRoutes, withHashLocation(), withPreloading(PreloadAllModules)),
+      provideRouter(appRoutes, withHashLocation(), withPreloading(IdlePagePreloading)),
       provideHttpClient(withInterceptorsFromDi()),
       // the one interceptor of the app's HTTP client
       { provide: HTTP_INTERCEPTORS, useExisting: ApiHttpInterceptor, multi: true },
