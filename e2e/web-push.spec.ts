@@ -67,19 +67,30 @@ async function withPushWorker(): Promise<PushWorld> {
     shown,
     async push(data) {
       const count = (await shown()).length;
-      await cdp.send('ServiceWorker.deliverPushMessage', {
-        origin: world.baseUrl,
-        registrationId: id,
-        data: data === undefined ? '' : typeof data === 'string' ? data : JSON.stringify(data),
-      });
+      const deliver = () =>
+        cdp.send('ServiceWorker.deliverPushMessage', {
+          origin: world.baseUrl,
+          registrationId: id,
+          data: data === undefined ? '' : typeof data === 'string' ? data : JSON.stringify(data),
+        });
+      await deliver();
       // a push of a type already shown replaces that notification: wait for its text
       const body = typeof data === 'object' ? ((data as { body?: string }).body ?? '') : '';
       const type = typeof data === 'object' ? ((data as { type?: string }).type ?? 'general') : 'general';
-      for (;;) {
+      // on a loaded machine a push handed over DevTools now and then shows nothing at all (also with
+      // builds before the start-up work): it is handed again after 5 s, as a push service retries
+      const end = Date.now() + 15_000;
+      let redeliverAt = Date.now() + 5_000;
+      while (Date.now() < end) {
         const list = await shown();
         if (list.length > count || list.some((n) => n.tag === type && n.body === body && count > 0)) return;
+        if (Date.now() > redeliverAt) {
+          redeliverAt = Date.now() + 5_000;
+          await deliver();
+        }
         await page.waitForTimeout(50);
       }
+      throw new Error(`push ${JSON.stringify(data)} not shown in time: ${JSON.stringify(await shown())}`);
     },
     // no system tray in a headless browser: the worker gets the click event a tap would give
     click: (tag) =>
