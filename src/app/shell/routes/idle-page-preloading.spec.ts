@@ -1,58 +1,45 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { IdlePagePreloading } from './idle-page-preloading';
+import { PagePreloadQueue } from './idle-page-preloading';
 
-function showRoutedPage(): void {
-  const outlet = document.createElement('ion-router-outlet');
-  const page = document.createElement('div');
-  page.className = 'ion-page';
-  outlet.appendChild(page);
-  document.body.appendChild(outlet);
-}
+/** Lets every pending promise step run (the queue's waits here resolve at once). */
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
-
-describe('IdlePagePreloading', () => {
+describe('PagePreloadQueue', () => {
   it('loads nothing before the first page is drawn, then one page at a time, past a page that fails', async () => {
-    const strategy = new IdlePagePreloading();
+    let pageDrawn!: () => void;
+    const queue = new PagePreloadQueue(new Promise<void>((r) => (pageDrawn = r)), async () => undefined);
     const started: string[] = [];
-    const first = new Subject<unknown>();
-    const loader = (name: string, result: () => Observable<unknown>) => (): Observable<unknown> => {
-      started.push(name);
-      return result();
-    };
     const done: string[] = [];
-    strategy
-      .preload(
-        {},
-        loader('a', () => first),
-      )
-      .subscribe(() => done.push('a'));
-    strategy
-      .preload(
-        {},
-        loader('b', () => throwError(() => new Error('chunk missing'))),
-      )
-      .subscribe(() => done.push('b'));
-    strategy
-      .preload(
-        {},
-        loader('c', () => of('page')),
-      )
-      .subscribe(() => done.push('c'));
+    const first = new Subject<unknown>();
+    const add = (name: string, result: () => Observable<unknown>) =>
+      void queue
+        .add(() => {
+          started.push(name);
+          return result();
+        })
+        .then(() => done.push(name));
+    add('a', () => first);
+    add('b', () => throwError(() => new Error('chunk missing')));
+    add('c', () => of('page'));
 
-    await new Promise((r) => setTimeout(r, 150));
+    await settle();
     expect(started).toEqual([]);
 
-    showRoutedPage();
-    await vi.waitFor(() => expect(started).toEqual(['a']));
-    await new Promise((r) => setTimeout(r, 150));
+    pageDrawn();
+    await settle();
     expect(started).toEqual(['a']);
 
     first.next('page');
     first.complete();
     await vi.waitFor(() => expect(done).toEqual(['a', 'b', 'c']));
     expect(started).toEqual(['a', 'b', 'c']);
+  });
+
+  it('still loads the pages when the wait for the first page or for a quiet moment fails', async () => {
+    const queue = new PagePreloadQueue(Promise.reject(new Error('no document')), () => Promise.reject(new Error('x')));
+    const started: string[] = [];
+    await queue.add(() => (started.push('a'), of(1)));
+    await queue.add(() => (started.push('b'), of(1)));
+    expect(started).toEqual(['a', 'b']);
   });
 });

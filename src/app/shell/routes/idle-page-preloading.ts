@@ -10,11 +10,47 @@ const NO_IDLE_PAUSE_MS = 100;
 
 type Win = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
 
-function quietMoment(win: Win | null): Promise<void> {
+function quietMoment(): Promise<void> {
   return new Promise((resolve) => {
+    const win = globalThis.window as Win | undefined;
     if (win?.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
     else setTimeout(resolve, NO_IDLE_PAUSE_MS);
   });
+}
+
+function firstPageDrawn(): Promise<void> {
+  const doc = globalThis.document as Document | undefined;
+  if (!doc) return Promise.resolve();
+  return new Promise((resolve) => {
+    try {
+      afterFirstPagePainted(resolve, doc);
+    } catch {
+      resolve();
+    }
+  });
+}
+
+/** Runs page loads one after the other, each after `firstPage` and a quiet moment; a failure ends only its own. */
+export class PagePreloadQueue {
+  private turn: Promise<unknown>;
+
+  constructor(
+    firstPage: Promise<void>,
+    private readonly quiet: () => Promise<void>,
+  ) {
+    this.turn = firstPage.catch(() => undefined);
+  }
+
+  add(load: () => Observable<unknown>): Promise<unknown> {
+    const mine = this.turn
+      .then(() => this.quiet())
+      .catch(() => undefined)
+      .then(() => lastValueFrom(load(), { defaultValue: null }))
+      // a page that fails to load now loads again when opened
+      .catch(() => null);
+    this.turn = mine;
+    return mine;
+  }
 }
 
 /**
@@ -24,21 +60,9 @@ function quietMoment(win: Win | null): Promise<void> {
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePagePreloading implements PreloadingStrategy {
-  private turn: Promise<unknown>;
-
-  constructor() {
-    const doc = globalThis.document as Document | undefined;
-    this.turn = doc ? new Promise<void>((resolve) => afterFirstPagePainted(resolve, doc)) : Promise.resolve();
-  }
+  private readonly queue = new PagePreloadQueue(firstPageDrawn(), quietMoment);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    const win = (globalThis.window as Win | undefined) ?? null;
-    const mine = this.turn
-      .then(() => quietMoment(win))
-      .then(() => lastValueFrom(load(), { defaultValue: null }))
-      // a page that fails to load now loads again when opened
-      .catch(() => null);
-    this.turn = mine;
-    return from(mine);
+    return from(this.queue.add(load));
   }
 }
