@@ -50,8 +50,10 @@ describe('afterFirstPagePainted', () => {
   });
 
   afterEach(() => {
-    vi.restoreAllMocks();
+    // timers first: the fake clock took the spy for the frame function, and restoring the spy
+    // before it would leave the window without requestAnimationFrame for the specs after this one
     vi.useRealTimers();
+    vi.restoreAllMocks();
     delete (document as unknown as { hidden?: boolean }).hidden;
     document.body.innerHTML = '';
   });
