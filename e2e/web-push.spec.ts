@@ -77,8 +77,8 @@ async function withPushWorker(): Promise<PushWorld> {
       // a push of a type already shown replaces that notification: wait for its text
       const body = typeof data === 'object' ? ((data as { body?: string }).body ?? '') : '';
       const type = typeof data === 'object' ? ((data as { type?: string }).type ?? 'general') : 'general';
-      // on a loaded machine a push handed over DevTools now and then shows nothing at all (also with
-      // builds before the start-up work): it is handed again after 5 s, as a push service retries
+      // on a loaded machine a push handed over DevTools now and then shows nothing at all: it is
+      // handed again after 5 s, as a push service retries
       const end = Date.now() + 15_000;
       let redeliverAt = Date.now() + 5_000;
       while (Date.now() < end) {

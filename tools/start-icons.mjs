@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const START_ICONS = resolve(root, 'src/app/core/ui/start-icons.ts');
+const START_ICONS = resolve(root, 'src/app/core/ui/start-icons.ts');
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*'[^']*\/start-icons'/g;
 
 function sources(dir) {
@@ -17,9 +17,9 @@ function sources(dir) {
 }
 
 /** Icon names imported from start-icons, sorted. */
-export function startIconNames(dir = resolve(root, 'src/app')) {
+function startIconNames() {
   const names = new Set();
-  for (const file of sources(dir)) {
+  for (const file of sources(resolve(root, 'src/app'))) {
     for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
       for (const name of m[1].split(',')) if (name.trim()) names.add(name.trim());
     }
@@ -27,17 +27,12 @@ export function startIconNames(dir = resolve(root, 'src/app')) {
   return [...names].sort();
 }
 
-export function writeStartIcons(names = startIconNames()) {
+export function writeStartIcons() {
   const icons = readFileSync(resolve(root, 'node_modules/ionicons/icons/index.mjs'), 'utf8');
-  const lines = names.map((name) => {
+  const lines = startIconNames().map((name) => {
     const m = new RegExp(`^export const ${name} = ("[^"\\n]*");?$`, 'm').exec(icons);
     if (!m) throw new Error(`start-icons: ionicons has no icon named ${name}`);
     return `export const ${name} = ${m[1]};`;
   });
   writeFileSync(START_ICONS, '// Written by tools/start-icons.mjs; not committed.\n' + lines.join('\n') + '\n');
-  return names;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeStartIcons();
 }

@@ -52,7 +52,7 @@ export class LazyBleChipTransport extends BleChipTransport {
     return (await this.loader.get()).transport.transmit(command);
   }
   async close(): Promise<void> {
-    await (this.loader.loaded?.transport.close() ?? Promise.resolve());
+    await this.loader.loaded?.transport.close();
   }
 }
 
