@@ -41,7 +41,7 @@ import { arrowBack, checkmarkCircle, mailOutline } from 'ionicons/icons';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="forgot-back" aria-label="Terug" (click)="goToLogin()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ t('login.forgotPassword.title') }}</ion-title>
@@ -91,13 +91,14 @@ import { arrowBack, checkmarkCircle, mailOutline } from 'ionicons/icons';
               @if (isLoading()) {
                 <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.forgotPassword.submitting') }}
               } @else {
-                <ion-icon name="mail-outline" slot="start"></ion-icon>{{ t('login.forgotPassword.submitButton') }}
+                <ion-icon aria-hidden="true" name="mail-outline" slot="start"></ion-icon
+                >{{ t('login.forgotPassword.submitButton') }}
               }
             </ion-button>
           </form>
         } @else {
           <div class="sent" data-testid="forgot-sent">
-            <ion-icon name="checkmark-circle" color="success"></ion-icon>
+            <ion-icon aria-hidden="true" name="checkmark-circle" color="success"></ion-icon>
             <h3>{{ t('login.forgotPassword.successTitle') }}</h3>
             <p>
               {{ t('login.forgotPassword.successMessage') }} <strong>{{ email.value }}</strong>.<br />{{

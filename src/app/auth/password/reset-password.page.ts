@@ -58,7 +58,7 @@ type FieldType = 'password' | 'text';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button aria-label="Terug" (click)="goToLogin()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ t('login.resetPassword.title') }}</ion-title>
@@ -68,20 +68,22 @@ type FieldType = 'password' | 'text';
       <div class="card">
         @if (tokenInvalid()) {
           <div class="center" data-testid="reset-invalid">
-            <ion-icon name="close-circle" color="danger"></ion-icon>
+            <ion-icon aria-hidden="true" name="close-circle" color="danger"></ion-icon>
             <h2>{{ t('login.resetPassword.invalidLinkHeading') }}</h2>
             <p [innerHTML]="t('login.resetPassword.invalidLinkBody')"></p>
             <ion-button data-testid="reset-new-link" (click)="requestNewLink()">
-              <ion-icon name="mail-outline" slot="start"></ion-icon>{{ t('login.resetPassword.requestNewLink') }}
+              <ion-icon aria-hidden="true" name="mail-outline" slot="start"></ion-icon
+              >{{ t('login.resetPassword.requestNewLink') }}
             </ion-button>
           </div>
         } @else if (isSuccess()) {
           <div class="center" data-testid="reset-success">
-            <ion-icon name="checkmark-circle" color="success"></ion-icon>
+            <ion-icon aria-hidden="true" name="checkmark-circle" color="success"></ion-icon>
             <h2>{{ t('login.resetPassword.successHeading') }}</h2>
             <p [innerHTML]="t('login.resetPassword.successBody')"></p>
             <ion-button (click)="goToLogin()">
-              <ion-icon name="log-in-outline" slot="start"></ion-icon>{{ t('login.resetPassword.goToLogin') }}
+              <ion-icon aria-hidden="true" name="log-in-outline" slot="start"></ion-icon
+              >{{ t('login.resetPassword.goToLogin') }}
             </ion-button>
           </div>
         } @else {
@@ -103,7 +105,10 @@ type FieldType = 'password' | 'text';
                 aria-label="Toon wachtwoord"
                 (click)="togglePasswordVisibility('password')"
               >
-                <ion-icon [name]="passwordFieldType() === 'password' ? 'eye-outline' : 'eye-off-outline'"></ion-icon>
+                <ion-icon
+                  aria-hidden="true"
+                  [name]="passwordFieldType() === 'password' ? 'eye-outline' : 'eye-off-outline'"
+                ></ion-icon>
               </button>
             </div>
             @for (key of errors().password; track key) {
@@ -125,6 +130,7 @@ type FieldType = 'password' | 'text';
                 (click)="togglePasswordVisibility('confirm')"
               >
                 <ion-icon
+                  aria-hidden="true"
                   [name]="confirmPasswordFieldType() === 'password' ? 'eye-outline' : 'eye-off-outline'"
                 ></ion-icon>
               </button>
@@ -141,7 +147,8 @@ type FieldType = 'password' | 'text';
               @if (isLoading()) {
                 <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.resetPassword.savingButton') }}
               } @else {
-                <ion-icon name="lock-closed-outline" slot="start"></ion-icon>{{ t('login.resetPassword.submitButton') }}
+                <ion-icon aria-hidden="true" name="lock-closed-outline" slot="start"></ion-icon
+                >{{ t('login.resetPassword.submitButton') }}
               }
             </ion-button>
           </form>

@@ -86,7 +86,7 @@ const REG_FIELDS = [
           }
           @if (f.mfaRequired) {
             <form (ngSubmit)="f.onLogin()" data-testid="v2-mfa">
-              <ion-icon name="shield-checkmark-outline" class="big"></ion-icon>
+              <ion-icon aria-hidden="true" name="shield-checkmark-outline" class="big"></ion-icon>
               <h3>{{ t('login.mfa.title') }}</h3>
               <p>{{ t('login.mfa.subtitle') }}</p>
               <label for="v2-code">{{ t('login.mfa.field.code') }}</label>
@@ -135,7 +135,7 @@ const REG_FIELDS = [
                   [disabled]="f.isLoading"
                   (click)="f.togglePassword()"
                 >
-                  <ion-icon [name]="f.showPassword ? 'eye-off-outline' : 'eye-outline'"></ion-icon>
+                  <ion-icon aria-hidden="true" [name]="f.showPassword ? 'eye-off-outline' : 'eye-outline'"></ion-icon>
                 </button>
               </div>
               <ion-checkbox name="rememberMe" labelPlacement="end" [(ngModel)]="f.rememberMe">{{
@@ -145,7 +145,7 @@ const REG_FIELDS = [
                 @if (f.isLoading) {
                   <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.btn.loggingIn') }}
                 } @else {
-                  <ion-icon name="log-in-outline" slot="start"></ion-icon>{{ t('login.btn.login') }}
+                  <ion-icon aria-hidden="true" name="log-in-outline" slot="start"></ion-icon>{{ t('login.btn.login') }}
                 }
               </ion-button>
             </form>
@@ -175,7 +175,8 @@ const REG_FIELDS = [
                 @if (f.isLoading) {
                   <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.btn.registering') }}
                 } @else {
-                  <ion-icon name="person-add-outline" slot="start"></ion-icon>{{ t('login.btn.registerAction') }}
+                  <ion-icon aria-hidden="true" name="person-add-outline" slot="start"></ion-icon
+                  >{{ t('login.btn.registerAction') }}
                 }
               </ion-button>
             </form>

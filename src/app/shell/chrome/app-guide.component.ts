@@ -31,7 +31,7 @@ import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
             <span class="agm-pill">{{ state.appGuideStep + 1 }} / {{ steps.length }}</span>
             <h2>{{ t('app.guide.titel') }}</h2>
             <button type="button" class="agm-close" aria-label="Sluiten" (click)="state.close()">
-              <ion-icon name="close-outline"></ion-icon>
+              <ion-icon aria-hidden="true" name="close-outline"></ion-icon>
             </button>
           </div>
           <div class="agm-bar">
@@ -39,7 +39,7 @@ import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
           </div>
           <div class="agm-slide" [class]="'agm-slide agm-' + state.agmSlideDir">
             <span class="agm-tile" [style.background]="s.color + '22'" [style.color]="s.color"
-              ><ion-icon [name]="s.icon"></ion-icon
+              ><ion-icon aria-hidden="true" [name]="s.icon"></ion-icon
             ></span>
             <h3>{{ t(s.titleKey) }}</h3>
             <p>{{ t(s.descKey) }}</p>
@@ -62,9 +62,9 @@ import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
             }
             <button type="button" class="agm-next" [style.background]="s.color" (click)="state.appGuideNext()">
               @if (state.isLast) {
-                {{ t('app.guide.klaar') }} <ion-icon name="checkmark"></ion-icon>
+                {{ t('app.guide.klaar') }} <ion-icon aria-hidden="true" name="checkmark"></ion-icon>
               } @else {
-                {{ t('app.guide.volgende') }} <ion-icon name="chevron-forward"></ion-icon>
+                {{ t('app.guide.volgende') }} <ion-icon aria-hidden="true" name="chevron-forward"></ion-icon>
               }
             </button>
           </div>

@@ -74,7 +74,9 @@ export const APK_VERSION = '1.3.608';
   template: `
     <ion-content>
       <div class="col">
-        <div class="tile" aria-hidden="true"><ion-icon name="phone-portrait-outline"></ion-icon></div>
+        <div class="tile" aria-hidden="true">
+          <ion-icon aria-hidden="true" name="phone-portrait-outline"></ion-icon>
+        </div>
         <h1>Taxi QVN App</h1>
         <p>Download de Android APK om direct aan de slag te gaan.</p>
         @if (offer.apkUrl) {

@@ -63,7 +63,7 @@ const OPTIES: readonly { value: PlatformKeuze; key: string }[] = [
         <ion-title>{{ tx('modal.platform.title') }}</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Sluiten" (click)="annuleer()">
-            <ion-icon slot="icon-only" [icon]="closeIcon"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" [icon]="closeIcon"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
