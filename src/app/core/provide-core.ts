@@ -2,6 +2,8 @@ import { Provider, inject } from '@angular/core';
 import { RemoteLogService } from './logging/remote-log.service';
 import { StorageCleaner } from './session/storage-cleaner';
 import { AppToastService } from './toast/app-toast.service';
+import { AnchoredToastController } from './toast/toast-anchor';
+import { ToastController } from './ui/ionic-start';
 import { DebugLog, RemoteDebugLog } from './ui/debug-log';
 import { LogoutWipe } from './ui/logout-wipe';
 import { StackToastNotice, ToastNotice } from './ui/toast-notice';
@@ -15,5 +17,6 @@ export function provideCore(): Provider[] {
     { provide: LogoutWipe, useExisting: StorageCleaner },
     { provide: ToastNotice, useFactory: () => new StackToastNotice(inject(AppToastService)) },
     { provide: DebugLog, useFactory: () => new RemoteDebugLog(inject(RemoteLogService)) },
+    { provide: ToastController, useClass: AnchoredToastController },
   ];
 }

@@ -1,12 +1,16 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  DOCUMENT,
+  DestroyRef,
   ElementRef,
   HostListener,
   ViewEncapsulation,
   computed,
+  effect,
   inject,
   output,
+  viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController, IonIcon, defineStartElements } from '../../core/ui/ionic-start';
@@ -85,6 +89,9 @@ export class ShellChromeComponent {
   private readonly storage = inject(AppStorage);
   private readonly sheets = inject(ActionSheetController);
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly doc = inject(DOCUMENT);
+  private readonly bannerStrip = viewChild<ElementRef<HTMLElement>>('bannerStrip');
+  private bannerWatch: ResizeObserver | null = null;
 
   /** The rail's lock button. */
   readonly lock = output<void>();
@@ -106,6 +113,8 @@ export class ShellChromeComponent {
 
   constructor() {
     defineStartElements();
+    effect(() => this.watchBanners(this.bannerStrip()?.nativeElement ?? null));
+    inject(DestroyRef).onDestroy(() => this.watchBanners(null));
     addIcons({
       'calendar-outline': calendarOutline,
       'car-outline': carOutline,
@@ -138,6 +147,21 @@ export class ShellChromeComponent {
       'warning-outline': warningOutline,
       'wifi-outline': wifiOutline,
     });
+  }
+
+  /** Keeps `--qc-banners-h` at the banners' height: the routed page starts below them. */
+  private watchBanners(strip: HTMLElement | null): void {
+    this.bannerWatch?.disconnect();
+    this.bannerWatch = null;
+    const root = this.doc.documentElement;
+    if (!strip || typeof ResizeObserver === 'undefined') {
+      root.style.removeProperty('--qc-banners-h');
+      return;
+    }
+    this.bannerWatch = new ResizeObserver(() =>
+      root.style.setProperty('--qc-banners-h', `${Math.round(strip.getBoundingClientRect().height)}px`),
+    );
+    this.bannerWatch.observe(strip);
   }
 
   t(key: string): string {

@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, inject, input } from '@angular/core';
+import { Component, DOCUMENT, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { IonIcon } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import {
@@ -10,6 +10,7 @@ import {
   warningOutline,
 } from '../../core/ui/start-icons';
 import { AppToastService } from '../../core/toast/app-toast.service';
+import { topToastAnchor } from '../../core/toast/toast-anchor';
 
 /** The shell's stack of in-app toasts, newest first, above the header and the rail. */
 @Component({
@@ -18,10 +19,16 @@ import { AppToastService } from '../../core/toast/app-toast.service';
   encapsulation: ViewEncapsulation.None,
   template: `
     @if (toasts.toasts().length) {
-      <div class="qc-toasts" [class.qc-under-header]="underHeader()" role="status" aria-live="polite">
+      <div
+        class="qc-toasts"
+        [class.qc-under-header]="underHeader()"
+        [style.top]="top()"
+        role="status"
+        aria-live="polite"
+      >
         @for (toast of toasts.toasts(); track toast.id) {
           <div class="qc-toast" [class]="'qc-toast qc-toast-' + toast.type" data-testid="app-toast">
-            <ion-icon class="qc-toast-icon" [name]="toast.icon"></ion-icon>
+            <ion-icon aria-hidden="true" class="qc-toast-icon" [name]="toast.icon"></ion-icon>
             <div class="qc-toast-text">
               <div class="qc-toast-title">{{ toast.title }}</div>
               @if (toast.body) {
@@ -29,7 +36,7 @@ import { AppToastService } from '../../core/toast/app-toast.service';
               }
             </div>
             <button type="button" class="qc-toast-close" aria-label="Sluiten" (click)="dismissToast(toast.id)">
-              <ion-icon name="close-outline"></ion-icon>
+              <ion-icon aria-hidden="true" name="close-outline"></ion-icon>
             </button>
           </div>
         }
@@ -48,7 +55,7 @@ import { AppToastService } from '../../core/toast/app-toast.service';
       gap: 8px;
     }
     .qc-toasts.qc-under-header {
-      top: calc(var(--qc-header-h, 56px) + 8px);
+      top: calc(var(--qc-header-h, 56px) + var(--qc-banners-h, 0px) + 8px);
     }
     @media (max-width: 767px) {
       .qc-toasts {
@@ -102,8 +109,20 @@ import { AppToastService } from '../../core/toast/app-toast.service';
 })
 export class ToastStackComponent {
   readonly toasts = inject(AppToastService);
+  private readonly doc = inject(DOCUMENT);
   /** The header shows: the stack starts below it. */
   readonly underHeader = input(false);
+  /**
+   * Below the banners and the page's own header when they show, so no title is covered. A banner
+   * that comes or goes moves the page by its height, and the stack with it.
+   */
+  readonly top = computed(() => {
+    if (this.toasts.toasts().length === 0) return null;
+    const anchor = topToastAnchor(this.doc);
+    if (!anchor) return null;
+    const banners = parseFloat(getComputedStyle(this.doc.documentElement).getPropertyValue('--qc-banners-h')) || 0;
+    return `calc(${anchor.getBoundingClientRect().bottom - banners + 8}px + var(--qc-banners-h, 0px))`;
+  });
 
   constructor() {
     addIcons({
