@@ -115,8 +115,7 @@ import { WerkdagFlowService } from '../regulator/workday/werkdag-flow.service';
 import { HandmatigeRitClient } from '../manual-entry/handmatige-rit.client';
 import { TimelineView } from './timeline/timeline-view';
 import { TimelineFeed, emptyTimelineFeed } from './timeline/timeline-feed';
-import { TimelineEntry, isRideKind, kindIcon, kindTitle } from './timeline/timeline-types';
-import { timeOfDay } from './timeline/timeline-format';
+import { TimelineEntry } from './timeline/timeline-types';
 import { googlePlaceUrl } from './timeline/map-links';
 import { WerktijdenDetailModalComponent } from './timeline/werktijden-detail-modal.component';
 import { FareCorrection } from './fare-correction/fare-correction';
@@ -163,6 +162,7 @@ import { centralesAdres, centralesUit, eindtijdNaarIso } from './rides/ride-rule
 import { rideText } from './rides/ride-texts';
 import { GekozenCentrale, PlatformKeuze, RitAfsluitResult, RitPlatform } from './rides/ride-types';
 import { RitAfsluitenModalComponent } from './rides/rit-afsluiten-modal.component';
+import { TimelineCardComponent, TimelinePages } from './timeline/timeline-card.component';
 import { ShiftRideFlow } from './rides/shift-ride-flow';
 import type { RideRecord } from './records/work-day-types';
 const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
@@ -194,6 +194,7 @@ const MAP_ELEMENT_ID = 'v2CurrentLocationMap';
     RitAfsluitenModalComponent,
     LimitsCardComponent,
     PeriodSectionComponent,
+    TimelineCardComponent,
   ],
   host: { class: 'ion-page' },
 })
@@ -678,6 +679,17 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   get timelinePaginaInfo(): string {
     return this.timeline.pager.info;
   }
+  /** The pager as the timeline card shows it. */
+  get timelinePages(): TimelinePages {
+    return {
+      current: this.timelineCurrentPage,
+      total: this.timelineTotalPages,
+      numbers: this.timelineGetPageNumbers(),
+      hasPrevious: this.timelineHasPreviousPage(),
+      hasNext: this.timelineHasNextPage(),
+      info: this.timelinePaginaInfo,
+    };
+  }
   get toonHeleDienst(): boolean {
     return this.timeline.toonHeleDienst;
   }
@@ -690,11 +702,6 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   get liveDienstActief(): boolean {
     return this.state.isCurrentlyWorking && this.calendarPeriod === 'day' && this.timeline.toonHeleDienst;
   }
-
-  readonly timelineTijd = timeOfDay;
-  readonly timelineIcon = kindIcon;
-  readonly timelineTitel = kindTitle;
-  readonly timelineIsRit = isRideKind;
 
   /** Rebuilds the timeline from every source the page holds. */
   buildTimeline(): void {

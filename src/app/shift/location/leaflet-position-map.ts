@@ -2,12 +2,24 @@ import * as L from 'leaflet';
 import { LatLng } from '../records/work-day-types';
 import { PositionMap } from './position-card';
 
+/** Leaflet's stylesheet, a bundle of its own that the page loads only when it draws a map. */
+const LEAFLET_STYLES = 'leaflet.css';
+
+function loadLeafletStyles(doc: Document): void {
+  if (doc.querySelector(`link[href="${LEAFLET_STYLES}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = LEAFLET_STYLES;
+  doc.head.appendChild(link);
+}
+
 /** The card's Leaflet map: canvas, no zoom buttons, no attribution line, one circle marker. */
 export class LeafletPositionMap implements PositionMap {
   private readonly map: L.Map;
   private readonly marker: L.CircleMarker;
 
   constructor(element: HTMLElement, centre: LatLng, tileUrl: string) {
+    loadLeafletStyles(element.ownerDocument);
     this.map = L.map(element, {
       center: [centre.lat, centre.lng],
       zoom: 16,
