@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
 /** Route data of a page that is not built yet: its class name and the title it shows meanwhile. */
 export interface ComingSoonData {
@@ -8,16 +8,25 @@ export interface ComingSoonData {
   title: string;
 }
 
-/** What a route shows until its page is built: the title and a short notice. */
+/** Where the back button leads when the page was opened without a page before it. */
+const HOME = '/tabs/tab1';
+
+/**
+ * What a route shows until its page is built: a header with the title and a way back (outside
+ * the tabs no frame surrounds it), and a short notice.
+ */
 @Component({
   selector: 'app-coming-soon',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   host: { style: 'display: contents' },
   template: `
     <ion-header>
-      <ion-toolbar color="primary"
-        ><ion-title>{{ data.title }}</ion-title></ion-toolbar
-      >
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="home" text="Terug" data-testid="coming-soon-back"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ data.title }}</ion-title>
+      </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       <p [attr.data-testid]="'page-' + data.page">Deze pagina komt binnenkort beschikbaar.</p>
@@ -26,6 +35,7 @@ export interface ComingSoonData {
 })
 export class ComingSoonComponent {
   private readonly route = inject(ActivatedRoute);
+  protected readonly home = HOME;
   protected readonly data: ComingSoonData = {
     page: String(this.route.snapshot.data['page'] ?? ''),
     title: String(this.route.snapshot.data['title'] ?? 'Taxi QVN'),
