@@ -1,4 +1,5 @@
 import { SNELLE_RIT_TEXTS, SnelleRitPlatform, SnelleRitResult } from './snelle-rit';
+import { tidyTime24 } from '../screen/time-24';
 
 const FIFTEEN_MIN_MS = 900_000;
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -33,6 +34,8 @@ export class SnelleRitForm {
 
   /** The checked result, or null with `fout` set. */
   check(): SnelleRitResult | null {
+    this.van = tidyTime24(this.van);
+    this.tot = tidyTime24(this.tot);
     if (!this.van || !this.tot) return this.fail(SNELLE_RIT_TEXTS.vulTijden);
     if (!(this.van < this.tot)) return this.fail(SNELLE_RIT_TEXTS.totNaVan);
     const km = decimal(this.afstand);

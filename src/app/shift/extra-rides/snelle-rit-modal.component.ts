@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, closeOutline, flashOutline } from 'ionicons/icons';
 import { SnelleRitPlatform, SnelleRitResult } from './snelle-rit';
 import { SnelleRitForm, hhmm } from './snelle-rit-form';
+import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
 
 /** The quick ride form: a forgotten ride's times, distance, fare and passengers. */
 @Component({
@@ -41,6 +42,9 @@ import { SnelleRitForm, hhmm } from './snelle-rit-form';
   ],
 })
 export class SnelleRitModalComponent implements OnChanges {
+  readonly timePlaceholder = TIME_24_PLACEHOLDER;
+  readonly timeMaxlength = TIME_24_MAXLENGTH;
+  readonly tidyTime = tidyTime24;
   @Input() isOpen = false;
   @Input() dienstStartIso: string | null = null;
   @Input() bezig = false;

@@ -1,4 +1,5 @@
 import { Betaalwijze, RitAfsluitResult } from './ride-types';
+import { tidyTime24 } from '../screen/time-24';
 
 /** What the screenshot reader found: euros and km, each absent when not found. */
 export interface ExtractedRideData {
@@ -101,7 +102,7 @@ export class RitAfsluitForm {
       afstand: Number.isNaN(km) || km < 0 ? 0 : Math.min(MAX_KM, km),
       betaalwijze: this.betaalwijze,
     };
-    if (this.eindtijd !== '') result.eindtijd = this.eindtijd;
+    if (this.eindtijd !== '') result.eindtijd = tidyTime24(this.eindtijd);
     this.leeg();
     return result;
   }

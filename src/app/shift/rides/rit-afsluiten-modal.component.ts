@@ -30,6 +30,7 @@ import { RideScreenshotReader } from './ride-screenshot-reader';
 import { rideText } from './ride-texts';
 import { Betaalwijze, RitAfsluitResult } from './ride-types';
 import { CLOSE_FORM_TEXTS, RitAfsluitForm } from './rit-afsluit-form';
+import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
 
 const BETAALWIJZEN: readonly { value: Betaalwijze; key: string }[] = [
   { value: 'contant', key: 'modal.rit.pay_cash' },
@@ -61,6 +62,9 @@ const BETAALWIJZEN: readonly { value: Betaalwijze; key: string }[] = [
   ],
 })
 export class RitAfsluitenModalComponent implements OnChanges {
+  readonly timePlaceholder = TIME_24_PLACEHOLDER;
+  readonly timeMaxlength = TIME_24_MAXLENGTH;
+  readonly tidyTime = tidyTime24;
   private readonly local = inject(AppStorage).local;
   private readonly i18n = inject(TranslationService);
   private readonly tracking = inject(ShiftTrackingReadings);

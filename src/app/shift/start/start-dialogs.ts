@@ -9,6 +9,15 @@ import { AndereWerkzaamheid } from '../records/work-day-types';
 import { andereWerkDefaults, leesAndereWerk } from './other-work';
 import { GekozenVoertuig, StartDialogs } from './shift-start';
 import { DRIVER_PORTAL_ADDRESS, START_TEXTS as T } from './start-texts';
+import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
+
+/** The alert's time fields: 24-hour text on a numeric keyboard. */
+const TIME_FIELD = {
+  type: 'text',
+  placeholder: TIME_24_PLACEHOLDER,
+  attributes: { inputmode: 'numeric', maxlength: TIME_24_MAXLENGTH, autocomplete: 'off' },
+} as const;
+const tidy = (text: string | undefined): string | undefined => (text === undefined ? text : tidyTime24(text));
 
 /** The radio choices of the vehicle alert, with the last chosen vehicle (else the first) checked. */
 export function voertuigKeuzes(
@@ -120,15 +129,25 @@ export class ShiftStartDialogs implements StartDialogs {
       message: T.andereMessage,
       backdropDismiss: false,
       inputs: [
-        { name: 'van', type: 'time', value: defaults.van },
-        { name: 'tot', type: 'time', value: defaults.tot },
+        {
+          name: 'van',
+          ...TIME_FIELD,
+          value: defaults.van,
+          attributes: { ...TIME_FIELD.attributes, 'aria-label': 'Van' },
+        },
+        {
+          name: 'tot',
+          ...TIME_FIELD,
+          value: defaults.tot,
+          attributes: { ...TIME_FIELD.attributes, 'aria-label': 'Tot' },
+        },
       ],
       buttons: [
         { text: 'Overslaan', role: 'cancel' },
         {
           text: 'Toevoegen',
           handler: (values: { van?: string; tot?: string }) => {
-            const uitkomst = leesAndereWerk(values?.van, values?.tot, new Date());
+            const uitkomst = leesAndereWerk(tidy(values?.van), tidy(values?.tot), new Date());
             if (uitkomst.kind === 'error') {
               alert.message = `${T.andereMessage}<br><b>${uitkomst.text}</b>`;
               return false;
