@@ -89,7 +89,9 @@ import { arrowBack, checkmarkCircle, mailOutline } from 'ionicons/icons';
               "
             >
               @if (isLoading()) {
-                <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.forgotPassword.submitting') }}
+                <ion-spinner aria-hidden="true" name="crescent"></ion-spinner>&nbsp;{{
+                  t('login.forgotPassword.submitting')
+                }}
               } @else {
                 <ion-icon aria-hidden="true" name="mail-outline" slot="start"></ion-icon
                 >{{ t('login.forgotPassword.submitButton') }}

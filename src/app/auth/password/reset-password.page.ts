@@ -145,7 +145,9 @@ type FieldType = 'password' | 'text';
               [disabled]="isLoading() || resetForm.invalid"
             >
               @if (isLoading()) {
-                <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.resetPassword.savingButton') }}
+                <ion-spinner aria-hidden="true" name="crescent"></ion-spinner>&nbsp;{{
+                  t('login.resetPassword.savingButton')
+                }}
               } @else {
                 <ion-icon aria-hidden="true" name="lock-closed-outline" slot="start"></ion-icon
                 >{{ t('login.resetPassword.submitButton') }}

@@ -143,7 +143,7 @@ const REG_FIELDS = [
               }}</ion-checkbox>
               <ion-button type="submit" expand="block" data-testid="v2-login-submit" [disabled]="f.isLoading">
                 @if (f.isLoading) {
-                  <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.btn.loggingIn') }}
+                  <ion-spinner aria-hidden="true" name="crescent"></ion-spinner>&nbsp;{{ t('login.btn.loggingIn') }}
                 } @else {
                   <ion-icon aria-hidden="true" name="log-in-outline" slot="start"></ion-icon>{{ t('login.btn.login') }}
                 }
@@ -173,7 +173,7 @@ const REG_FIELDS = [
               }
               <ion-button type="submit" expand="block" data-testid="v2-register-submit" [disabled]="f.isLoading">
                 @if (f.isLoading) {
-                  <ion-spinner name="crescent"></ion-spinner>&nbsp;{{ t('login.btn.registering') }}
+                  <ion-spinner aria-hidden="true" name="crescent"></ion-spinner>&nbsp;{{ t('login.btn.registering') }}
                 } @else {
                   <ion-icon aria-hidden="true" name="person-add-outline" slot="start"></ion-icon
                   >{{ t('login.btn.registerAction') }}

@@ -17,7 +17,7 @@ export const PAGE_REPLACER = new InjectionToken<(url: string) => void>('PAGE_REP
   template: `
     <ion-content>
       <div class="column" data-testid="register-redirect">
-        <ion-spinner name="crescent"></ion-spinner>
+        <ion-spinner aria-hidden="true" name="crescent"></ion-spinner>
         <p>Registratie verloopt via de website...</p>
       </div>
     </ion-content>

@@ -27,7 +27,7 @@ import { alertCircle, checkmarkCircle } from './start-icons';
               <ion-icon name="alert-circle" color="danger" aria-hidden="true"></ion-icon>
             }
             @default {
-              <ion-spinner name="circular" color="primary"></ion-spinner>
+              <ion-spinner aria-hidden="true" name="circular" color="primary"></ion-spinner>
             }
           }
           @if (s.title) {

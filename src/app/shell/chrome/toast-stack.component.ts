@@ -57,6 +57,11 @@ import { topToastAnchor } from '../../core/toast/toast-anchor';
     .qc-toasts.qc-under-header {
       top: calc(var(--qc-header-h, 56px) + var(--qc-banners-h, 0px) + 8px);
     }
+    ion-app:has(ion-router-outlet ion-header:not(.ion-page-hidden *, ion-modal *))
+      ~ app-toast-stack
+      .qc-toasts.qc-under-header {
+      top: calc(var(--qc-header-h, 56px) + var(--qc-banners-h, 0px) + var(--qc-page-toolbar-h, 56px) + 8px);
+    }
     @media (max-width: 767px) {
       .qc-toasts {
         left: 10px;

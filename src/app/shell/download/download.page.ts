@@ -14,6 +14,7 @@ export const APK_VERSION = '1.3.608';
   styles: `
     ion-content {
       --background: #0f172a;
+      --color: #e2e8f0;
       color: #e2e8f0;
     }
     .col {

@@ -50,7 +50,7 @@ interface IonInputEventTarget {
     </ion-header>
     <ion-content class="ion-padding">
       @if (f.laden) {
-        <p class="loading"><ion-spinner name="crescent"></ion-spinner> {{ f.text('loading') }}</p>
+        <p class="loading"><ion-spinner aria-hidden="true" name="crescent"></ion-spinner> {{ f.text('loading') }}</p>
       } @else {
         <p>{{ f.text('intro_text') }}</p>
         <form (ngSubmit)="f.opslaan()">
@@ -70,7 +70,7 @@ interface IonInputEventTarget {
             @if (veld.key === 'rijbewijsnummer') {
               <ion-button fill="outline" size="small" [disabled]="f.lookupBezig" (click)="f.opvragenTnummer()">
                 @if (f.lookupBezig) {
-                  <ion-spinner name="dots"></ion-spinner>
+                  <ion-spinner aria-hidden="true" name="dots"></ion-spinner>
                 }
                 {{ f.text('lookup_tnumber_btn') }}
               </ion-button>
