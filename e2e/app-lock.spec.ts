@@ -13,10 +13,12 @@ import {
   startWorld,
   waitForAppReady,
 } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('app-lock');
 
 /** The PIN hash the app sends, with the development settings' prefix. */
 function pinHashOf(pin: string): string {
@@ -53,6 +55,7 @@ describe('app lock', () => {
     // the driver sets a PIN on the security profile page
     await seedSignIn(page, DRIVER, token, {}, '/user-profile');
     await page.getByText('Gebruikersprofiel & Beveiliging').first().waitFor();
+    await look(page, 'profile');
     await page.locator('[data-testid=profile-pin-new] input').fill('2468');
     await page.locator('[data-testid=profile-pin-repeat] input').fill('2468');
     await page.locator('[data-testid=profile-pin-save]').click();
@@ -68,6 +71,7 @@ describe('app lock', () => {
     await page.reload();
     await waitForAppReady(page);
     await page.getByText('App vergrendeld').waitFor();
+    await look(page, 'locked');
 
     for (let i = 1; i <= 4; i++) {
       await enterPin(page, '1111');
@@ -96,6 +100,7 @@ describe('app lock', () => {
       (start) => Number(/(\d+)s/.exec(document.querySelector('.pin-lock-blocked')?.textContent ?? '')?.[1]) < start,
       first,
     );
+    await look(page, 'blocked');
 
     await page.clock.fastForward(121_000);
     await page.locator('input[name=pin]').waitFor();

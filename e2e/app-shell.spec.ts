@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('app-shell');
 afterEach(async () => resetStandIn(world));
 
 const DRIVER = { id: 'drv-shell', email: 'shell@taxiqvn.test', role: 'chauffeur', voornaam: 'Noa' };
@@ -29,6 +31,8 @@ describe('app shell on the simulated phone', () => {
     await page.goto(world.baseUrl + '/');
     await waitForAppReady(page);
     await hashBecomes(page, '#/login');
+    await page.getByTestId('login-form').waitFor();
+    await look(page, 'login');
     await context.close();
   });
 
@@ -36,6 +40,7 @@ describe('app shell on the simulated phone', () => {
     const { page, context } = await signedInPhone();
     await hashBecomes(page, '#/tabs/tab1');
     await page.locator('app-tabs [data-testid=page-Tab1Page]').waitFor();
+    await look(page, 'start-tab');
     await context.close();
   });
 
@@ -74,6 +79,7 @@ describe('app shell in a browser', () => {
     await page.goto(`http://download.taxiqvn.localhost:${port}/#/tabs/tab1`);
     await waitForAppReady(page);
     await page.getByText('Taxi QVN App').waitFor();
+    await look(page, 'download');
     // without a checked package address only the store link is offered
     await page.locator('[data-testid=store-links]').waitFor();
     assert.equal(await page.locator('[data-testid=apk-link]').count(), 0);

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, receivedRequests, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('centre-messages');
 
 const DRIVER = { id: 'drv-centrale', email: 'centrale@taxiqvn.test', role: 'chauffeur', voornaam: 'Lot' };
 
@@ -32,6 +34,7 @@ describe('dispatch-centre messages', () => {
     await seedSignIn(page, DRIVER, token, { selectedRole: 'chauffeur' }, '/tabs/tab2');
 
     await alertShowing(page, 'Stremming');
+    await look(page, 'message');
     // the text is shown as it stands, never as markup
     assert.equal(await page.locator('ion-alert .alert-message').textContent(), '<b>A10</b> dicht');
     await page.locator('ion-alert button', { hasText: 'OK' }).click();

@@ -3,10 +3,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { LOGIN_TEST_PASSWORD, LOGIN_TEST_TOTP_SECRET, totpCode } from '../dev-backend/login-test-accounts';
 import { E2eWorld, openPage, resetStandIn, startWorld, tapAgain, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('login-page');
 
 async function openLogin() {
   const opened = await openPage(world);
@@ -50,12 +52,15 @@ describe('login page', () => {
     await page.goto(world.baseUrl + '/#/login');
     await waitForAppReady(page);
     await page.getByTestId('login-form').waitFor();
+    await look(page, 'form');
     await typePassword(page, 'Chauffeur-2FA@test.taxiqvn.nl ', LOGIN_TEST_PASSWORD);
     await page.getByTestId('mfa-code').waitFor();
+    await look(page, 'second-factor');
     await page.locator('#mfa-code input').fill(totpCode(LOGIN_TEST_TOTP_SECRET));
     await page.getByRole('button', { name: 'VERIFIËREN' }).click();
     await page.waitForFunction(() => location.hash === '#/tabs/help');
     await page.getByTestId('help-page').waitFor();
+    await look(page, 'signed-in');
     assert.equal(await page.evaluate(() => localStorage.getItem('selectedRole')), 'zzp-chauffeur');
     assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), false);
     await context.close();

@@ -10,10 +10,12 @@ import {
   startWorld,
   waitForAppReady,
 } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('login-v2');
 afterEach(async () => resetStandIn(world));
 
 // The sign-in and registration endpoints belong to the sign-in service's own stand-in; here the
@@ -33,6 +35,8 @@ describe('second sign-in page', () => {
     await answer(page, '/api/auth/login', 200, { token, user: { id: 'drv-v2', role: 'zzp-chauffeur' } });
     await page.goto(world.baseUrl + '/#/login-v2');
     await waitForAppReady(page);
+    await page.locator('#v2-email').waitFor();
+    await look(page, 'sign-in');
     await page.locator('#v2-email').fill(' zzp@taxiqvn.nl ');
     await page.locator('#v2-password').fill('Welkom123!');
     await page.getByTestId('v2-login-submit').click();
@@ -87,6 +91,7 @@ describe('second sign-in page', () => {
     for (const [key, value] of Object.entries(fields)) await page.locator(`#v2-reg-${key}`).fill(value);
     await page.getByTestId('v2-register-submit').click();
     await page.getByTestId('v2-error').getByText('Dit e-mailadres is al geregistreerd.').waitFor();
+    await look(page, 'register-refused');
     assert.deepEqual(seen, [{ role: 'zzp-chauffeur', ...fields }]);
     await context.close();
   });

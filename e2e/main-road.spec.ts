@@ -7,6 +7,7 @@ import { totpCode } from '../dev-backend/accounts';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { PHONE_ORIGIN, PhoneNetwork, openPhone } from './harness/phone-origin';
 import { E2eWorld, resetStandIn, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -44,16 +45,20 @@ async function shiftMessages(): Promise<AcceptedMessage[]> {
   return (await regulatorLog()).accepted.filter((a) => !a.path.endsWith('/gebeurtenissen'));
 }
 
-/** Screenshots of the shift tab, the whole scrolled page, under test-results/. */
+const look = lookCheck('main-road');
+
+/** Screenshots of the shift tab, the whole scrolled page, under test-results/; each step's look is checked. */
 function camera(run: string) {
   const dir = resolve(__dirname, '../test-results/main-road', run);
   mkdirSync(dir, { recursive: true });
   let n = 0;
   return async (page: Page, step: string) => {
+    const name = `${String(++n).padStart(2, '0')}-${step}`;
     // the page scrolls inside the UI kit's content element: a tall window shows all of it
     await page.setViewportSize({ width: 390, height: 2600 });
-    await page.screenshot({ path: resolve(dir, `${String(++n).padStart(2, '0')}-${step}.png`) });
+    await page.screenshot({ path: resolve(dir, `${name}.png`) });
     await page.setViewportSize({ width: 390, height: 844 });
+    await look(page, `${run}/${name}`);
   };
 }
 

@@ -10,10 +10,12 @@ import {
   startWorld,
   waitForAppReady,
 } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('password-pages');
 afterEach(async () => resetStandIn(world));
 
 interface ResetMail {
@@ -41,9 +43,11 @@ describe('password reset', () => {
     await page.goto(`http://${APP_HOST}:${world.port}/#/login/forgot-password?email=chauffeur@taxiqvn.nl`);
     await waitForAppReady(page);
     assert.equal(await page.locator('#forgot-email').inputValue(), 'chauffeur@taxiqvn.nl');
+    await look(page, 'forgot');
     assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), true);
     await page.getByTestId('forgot-submit').click();
     await page.getByTestId('forgot-sent').getByText('chauffeur@taxiqvn.nl').waitFor();
+    await look(page, 'forgot-sent');
     const [sent] = await receivedRequests(world, '/api/auth/password/forgot');
     assert.equal(sent.headers['x-app-origin'], `https://${APP_HOST}`);
     assert.deepEqual(sent.body, { email: 'chauffeur@taxiqvn.nl' });
@@ -52,6 +56,7 @@ describe('password reset', () => {
     assert.equal(mail.to, 'chauffeur@taxiqvn.nl');
     await page.goto(mail.link);
     await page.getByTestId('reset-form').waitFor();
+    await look(page, 'reset');
     await page.locator('#reset-new').fill('Nieuw-geheim-1');
     await page.locator('#reset-confirm').fill('Nieuw-geheim-1');
     await page.getByTestId('reset-submit').click();
@@ -103,6 +108,7 @@ describe('password reset', () => {
     await page.goto(`http://${APP_HOST}:${world.port}/#/reset-password?token=`);
     await page.getByTestId('reset-invalid').waitFor();
     await page.getByText('Ongeldige reset link. Vraag een nieuwe aan.').waitFor();
+    await look(page, 'reset-invalid');
     await page.getByTestId('reset-new-link').click();
     await page.waitForURL(/#\/login\/forgot-password$/);
     await context.close();

@@ -3,10 +3,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('remote-support');
 afterEach(async () => resetStandIn(world));
 
 interface Arrived {
@@ -71,6 +73,7 @@ describe('remote support', () => {
     const page = await phoneWithSupportAsking();
     mkdirSync('dist/e2e-shots', { recursive: true });
     await page.screenshot({ path: 'dist/e2e-shots/assist-consent.png' });
+    await look(page, 'consent');
     await page.getByRole('button', { name: 'Ja, toestaan' }).click();
 
     let a = await eventually((x) => x.telemetry.length > 0);

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => {
@@ -10,6 +11,7 @@ before(async () => {
   mkdirSync('dist/e2e-shots', { recursive: true });
 });
 after(async () => world?.close());
+const look = lookCheck('shell-chrome');
 afterEach(async () => resetStandIn(world));
 
 const DRIVER = {
@@ -61,6 +63,7 @@ describe('shell chrome', () => {
         assert.equal(await rail.getAttribute('aria-label'), 'Hoofd navigatie');
         assert.equal(await rail.locator('.sbtn.active').getAttribute('title'), 'Dashboard');
         await shot(page, `${sizeName}-${theme}-rail`);
+        if (sizeName === 'phone') await look(page, `${theme}-rail`, { schemes: [theme] });
 
         await status.click();
         const menu = page.locator('[data-testid=status-menu]');
@@ -76,6 +79,7 @@ describe('shell chrome', () => {
           'Niet geverifieerd',
         );
         await shot(page, `${sizeName}-${theme}-status-menu`);
+        if (sizeName === 'phone') await look(page, `${theme}-status-menu`, { schemes: [theme] });
         // a click outside closes it
         await page.locator('h1').click();
         await menu.waitFor({ state: 'detached' });
@@ -88,6 +92,7 @@ describe('shell chrome', () => {
         await page.getByText('Welkom').waitFor();
         assert.equal(await rail.locator('.qc-name').textContent(), 'Jan Bakker');
         await shot(page, `${sizeName}-${theme}-rail-expanded`);
+        if (sizeName === 'phone') await look(page, `${theme}-rail-expanded`, { schemes: [theme] });
         await page.waitForTimeout(350);
         await page.locator('[data-testid=rail-dim]').click({ position: { x: size.width - 30, y: 100 } });
         await page.locator('.qc-rail:not(.qc-expanded):not(.qc-collapsed)').waitFor();
@@ -105,6 +110,23 @@ describe('shell chrome', () => {
     await page.evaluate(() => (location.hash = '#/trip-start'));
     await page.waitForFunction(() => location.hash.startsWith('#/trip-start'));
     await page.locator('[data-testid=shell-header]').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it("opens the status menu's document check on a page with a header and a way back", async () => {
+    const { page, context } = await signedIn('light', SIZES.phone);
+    await page.locator('[data-testid=status-button]').click();
+    await page.locator('[data-testid=status-documents]').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/verificatie/scan-run'));
+    // outside /tabs no frame surrounds the page: its own header carries the title and the way back
+    await page.locator('[data-testid=shell-header]').waitFor({ state: 'detached' });
+    await page.getByTestId('page-ScanRunPage').getByText('Deze pagina komt binnenkort beschikbaar.').waitFor();
+    const back = page.locator('ion-back-button[data-testid=coming-soon-back]').filter({ visible: true });
+    await back.waitFor();
+    await look(page, 'placeholder');
+    await back.click();
+    await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab1'));
+    await page.locator('[data-testid=shell-header]').waitFor();
     await context.close();
   });
 });

@@ -11,10 +11,12 @@ import {
   tapAgain,
   waitForAppReady,
 } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('shift-identity');
 
 const MFA_SECRET = 'JBSWY3DPEHPK3PXP';
 const post = (path: string, body: object) =>
@@ -50,8 +52,11 @@ describe('identity on the shift tab', () => {
     await resetStandIn(world);
     const { context, page } = await openShiftTab('mfa-driver');
     await page.getByTestId('auth-2fa').click();
+    await look(page, 'identity-2fa');
 
     await page.getByTestId('start-verify').click();
+    await page.locator('ion-alert input').waitFor();
+    await look(page, 'code-dialog');
     await page.locator('ion-alert input').fill('12345');
     await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
     // a five-digit code keeps the dialog open
@@ -97,6 +102,7 @@ describe('identity on the shift tab', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qvn_work_day_session') ?? 'null'));
     assert.equal(stored?.startTime, start);
     assert.equal(stored?.vehicle?.licensePlate, 'XX-123-Y');
+    await look(page, 'adopted-shift');
     assert.equal(await page.getByTestId('identity-card').count(), 0);
     await context.close();
   });

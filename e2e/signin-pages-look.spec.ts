@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('signin-pages-look');
 
 // The column of each page that holds its fields.
 const PAGES = [
@@ -67,6 +69,7 @@ describe('sign-in pages: width and dark mode', () => {
   it('turns the second login page dark as a whole, with a visible show-password icon', async () => {
     const { page, context } = await open('/login-v2', { width: 390, mode: 'dark' });
     await page.locator('#v2-password').waitFor();
+    await look(page, 'login-v2', { schemes: ['dark'] });
     const card = await styleOf(page, 'app-login-v2 .card', 'backgroundColor');
     assert.ok(luminance(card) < 0.1, `card ${card}`);
     for (const selector of ['#v2-email', '#v2-password', 'app-login-v2 .eye', 'app-login-v2 h2']) {
@@ -81,6 +84,7 @@ describe('sign-in pages: width and dark mode', () => {
   it('turns the security profile page dark', async () => {
     const { page, context } = await open('/user-profile', { width: 390, mode: 'dark' });
     await page.getByTestId('profile-pin-card').waitFor();
+    await look(page, 'profile', { schemes: ['dark'] });
     const card = await styleOf(page, 'app-user-profile ion-card', 'backgroundColor');
     const title = await styleOf(page, 'app-user-profile ion-card-title', 'color');
     assert.ok(luminance(card) < 0.1, `card ${card}`);
@@ -97,6 +101,7 @@ describe('sign-in pages: width and dark mode', () => {
       await page.locator(`${host} input`).first().waitFor();
       // the login page just left must not take the sign-in look away from this one
       await page.waitForFunction(() => document.documentElement.classList.contains('login-theme-lock'));
+      await look(page, host, { schemes: ['dark'] });
       const card = await styleOf(page, `${host} .card`, 'backgroundColor');
       const ink = await styleOf(page, `${host} input`, 'color');
       assert.equal(card, 'rgb(255, 255, 255)');

@@ -9,10 +9,12 @@ import {
   until,
   waitForAppReady,
 } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('start-page');
 
 const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 
@@ -98,6 +100,7 @@ describe('start page', () => {
     await page.locator('#qvn-boot-retry').waitFor();
     assert.equal(await page.locator('#qvn-boot-retry').textContent(), 'Opnieuw laden');
     assert.equal(await page.getByText('Laden duurt langer dan verwacht.').count(), 1);
+    await look(page, 'boot-retry');
     const url = page.url();
     await page.clock.runFor(30_000);
     assert.equal(page.url(), url);

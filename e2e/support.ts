@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
 import type { Cue, LoggedRequest } from '../dev-backend/context';
 import { createStandIn } from '../dev-backend/server';
+import { followDeviceScheme } from './support/look';
 
 /** Host name the e2e build treats as the app host (see config/settings.development.json). */
 export const APP_HOST = 'app.taxiqvn.localhost';
@@ -75,6 +76,7 @@ export async function openPage(
   opts: { simulatedPhone?: boolean | Record<string, unknown> } = {},
 ): Promise<OpenedPage> {
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(followDeviceScheme);
   if (opts.simulatedPhone) {
     const config = { platform: 'android', ...(opts.simulatedPhone === true ? {} : opts.simulatedPhone) };
     await context.addInitScript((c) => {

@@ -11,10 +11,12 @@ import {
   until,
   waitForAppReady,
 } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('version-checks');
 afterEach(async () => resetStandIn(world));
 
 const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
@@ -41,6 +43,7 @@ describe('update prompts', () => {
     const alert = page.locator('ion-alert');
     await alert.getByText('Update vereist').waitFor();
     await page.screenshot({ path: 'dist/e2e-shots/update-required.png' });
+    await look(page, 'update-required');
 
     await page.mouse.click(10, 10);
     await page.keyboard.press('Escape');

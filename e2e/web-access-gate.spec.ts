@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { APP_HOST, E2eWorld, openPage, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('web-access-gate');
 
 describe('web-access gate', () => {
   it('shows the download card on the app host and never starts the app', async () => {
@@ -14,6 +16,7 @@ describe('web-access gate', () => {
     await waitForAppReady(page);
     assert.equal(await page.title(), 'Taxi QVN — app downloaden');
     await page.getByText('Open de app op je telefoon').waitFor();
+    await look(page, 'download-card');
     assert.equal(await page.locator('app-root').count(), 0);
     // the card counts as ready: the watchdog leaves it alone
     await page.clock.runFor(15_000);

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { followDeviceScheme } from '../support/look';
 
 /** Host name the e2e build treats as the app host (config/settings.development.json). */
 const APP_HOST = 'app.taxiqvn.localhost';
@@ -39,6 +40,7 @@ export async function openPhone(
   config: Record<string, unknown> = {},
 ): Promise<{ context: BrowserContext; page: Page; network: PhoneNetwork }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  await context.addInitScript(followDeviceScheme);
   await context.addInitScript(
     (c) => {
       (window as unknown as { __qvnSimPhone: object }).__qvnSimPhone = c;
