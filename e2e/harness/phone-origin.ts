@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { followDeviceScheme } from '../support/look';
+import { bridgeSockets } from './phone-socket';
 
 /** Host name the e2e build treats as the app host (config/settings.development.json). */
 const APP_HOST = 'app.taxiqvn.localhost';
@@ -17,9 +18,22 @@ export interface PhoneNetwork {
   online: boolean;
 }
 
-/** Carries every request to the phone's origin over to the stand-in, as the network would. */
+/**
+ * Carries every request and WebSocket to the phone's origin over to the stand-in, as the network
+ * would; switching the network off drops the open sockets.
+ */
 export async function servePhoneOrigin(context: BrowserContext, standInUrl: string): Promise<PhoneNetwork> {
-  const network: PhoneNetwork = { online: true };
+  let online = true;
+  const dropSockets = await bridgeSockets(context, PHONE_ORIGIN, standInUrl, () => online);
+  const network: PhoneNetwork = {
+    get online() {
+      return online;
+    },
+    set online(value: boolean) {
+      online = value;
+      if (!value) dropSockets();
+    },
+  };
   await context.route(`${PHONE_ORIGIN}/**`, async (route) => {
     const url = standInUrl + route.request().url().slice(PHONE_ORIGIN.length);
     try {
@@ -49,4 +63,22 @@ export async function openPhone(
   );
   const network = await servePhoneOrigin(context, standInUrl);
   return { context, page: await context.newPage(), network };
+}
+
+/** Where the phone window starts: Amsterdam Centraal. */
+export const PHONE_WINDOW_START = { latitude: 52.3791, longitude: 4.9003 };
+
+/**
+ * The phone a person walks the app with by hand (`npm run phone`): its GPS reads the window's
+ * position once a second, as a phone's does (the window is allowed to tell it), and its Bluetooth
+ * is on with no card reader in reach.
+ */
+export async function openPhoneWindow(
+  browser: Browser,
+  standInUrl: string,
+): Promise<{ context: BrowserContext; page: Page; network: PhoneNetwork }> {
+  const opened = await openPhone(browser, standInUrl, { geolocation: 'window', bluetooth: 'on' });
+  await opened.context.grantPermissions(['geolocation'], { origin: PHONE_ORIGIN });
+  await opened.context.setGeolocation(PHONE_WINDOW_START);
+  return opened;
 }

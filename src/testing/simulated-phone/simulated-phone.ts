@@ -29,6 +29,7 @@ import { FakeBleCentral, FakeNativeBleCentral } from '../fake-ble-central';
 import { SimulatedAcrReader, cardOf } from '../simulated-acr-reader';
 import type { SimulatedVehicleCardOptions } from '../vehicle-card/simulated-vehicle-card';
 import { FakeLiveActivity } from '../fake-live-activity';
+import { WindowGps } from './window-gps';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -37,8 +38,12 @@ export interface SimulatedPhoneConfig {
   dataKeyReadFailures?: number;
   /** What the notification permission request answers; "granted" unless set. */
   notificationPermission?: NoticePermission;
-  /** "route" (default): positions come from `qvnPhone.gps`; "browser": from the browser's geolocation. */
-  geolocation?: 'route' | 'browser';
+  /**
+   * "route" (default): positions come from `qvnPhone.gps`; "browser": from the browser's
+   * geolocation as it reports them; "window": the window's position as a phone's GPS gives it,
+   * once a second (see window-gps.ts), for walking the app by hand.
+   */
+  geolocation?: 'route' | 'browser' | 'window';
   /** Makes the background tracker refuse to start, as on a phone without the service. */
   backgroundGpsFails?: boolean;
   /** Makes the phone's screenshot plugin fail, so remote support falls back to drawing the page. */
@@ -47,6 +52,8 @@ export interface SimulatedPhoneConfig {
   appleSignIn?: boolean;
   /** Puts a Bluetooth card reader in reach of the phone (none unless set). */
   bleReader?: boolean;
+  /** "on": the phone's Bluetooth is switched on, with no reader in reach; off unless set (or a reader is). */
+  bluetooth?: 'on' | 'off';
 }
 
 /** Positions a test feeds to the phone. */
@@ -275,10 +282,12 @@ export function simulatedPhone(
   const notifications = new FakeLocalNotifications();
   notifications.permission = config.notificationPermission ?? 'granted';
   const network = new SimulatedNetwork();
-  const route = new FakeGeolocation();
-  route.source = 'native';
   const background = new FakeBackgroundGps();
   if (config.backgroundGpsFails) background.startError = new Error('BackgroundGps niet beschikbaar');
+  const windowGps = config.geolocation === 'window' ? new WindowGps(background) : null;
+  const route = windowGps ?? new FakeGeolocation();
+  route.source = 'native';
+  windowGps?.start();
   const geolocation: Geolocation = config.geolocation === 'browser' ? new WebGeolocation() : route;
   const appleSignIn = new FakeAppleSignIn();
   appleSignIn.present = config.appleSignIn === true;
@@ -364,7 +373,11 @@ export function simulatedPhone(
     lifecycle: handle.lifecycle,
     appleSignIn,
     ...phoneWithoutCabledReaders(),
-    ble: config.bleReader ? simulatedBluetooth(handle.bleReader) : new NoBleCentral(),
+    ble: config.bleReader
+      ? simulatedBluetooth(handle.bleReader)
+      : config.bluetooth === 'on'
+        ? new FakeBleCentral(new FakeNativeBleCentral(), null)
+        : new NoBleCentral(),
     nfc: handle.nfc,
     usbCcid: handle.usbCcid,
     liveActivity: handle.liveActivity,

@@ -57,6 +57,13 @@ describe('RemoteLogService', () => {
     expect(console.warn).toHaveBeenCalledWith('[REMOTE] GPS_LOST', { a: 3 });
   });
 
+  it('sends a beacon line like the others, under the same 10 s rule, without a console echo', async () => {
+    service.beacon('warn', 'DOM_STATS', { nodes: 470 });
+    service.beacon('warn', 'DOM_STATS', { nodes: 471 });
+    expect(await drain()).toEqual([{ level: 'warn', msg: 'DOM_STATS', data: { nodes: 470 } }]);
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
   it('sends one line at a time, in order, and goes on after a failed post', async () => {
     service.log('FIRST');
     service.log('SECOND');

@@ -58,9 +58,17 @@ export class RemoteLogService {
     this.enqueue('error', msg, data);
   }
 
-  private enqueue(level: RemoteLogLevel, msg: string, data: unknown): void {
+  /**
+   * Queues a line of a periodic diagnostic beacon (page figures every 30 s) without the console
+   * echo: the backend's log reads them, and on the console they would bury what matters.
+   */
+  beacon(level: RemoteLogLevel, msg: string, data?: unknown): void {
+    this.enqueue(level, msg, data, false);
+  }
+
+  private enqueue(level: RemoteLogLevel, msg: string, data: unknown, echo = true): void {
     try {
-      this.echo(level, msg, data);
+      if (echo) this.echo(level, msg, data);
       const key = level + '|' + msg;
       const now = Date.now();
       const last = this.lastSentAt.get(key);

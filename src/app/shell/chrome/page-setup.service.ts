@@ -183,7 +183,7 @@ export class PageSetupService {
   beaconDomStats(label: string): void {
     try {
       this.domStatsSeq++;
-      this.remoteLog.warn('DOM_STATS', domStats(this.doc, label, this.domStatsSession, this.domStatsSeq));
+      this.remoteLog.beacon('warn', 'DOM_STATS', domStats(this.doc, label, this.domStatsSession, this.domStatsSeq));
     } catch {
       // no beacon this time
     }

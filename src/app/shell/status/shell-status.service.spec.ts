@@ -35,6 +35,8 @@ function setup() {
   const messages = new Subject<{ senderId?: unknown }>();
   const notices: [string, string][] = [];
   const routerUrl = { url: '/tabs/tab1' };
+  const dienst = new BehaviorSubject(false);
+  const trackingStarts: unknown[] = [];
   const world = authTestBed([
     provideHttpClient(),
     provideHttpClientTesting(),
@@ -45,10 +47,13 @@ function setup() {
       useValue: { getVerbindingStatusSnapshot: () => snapshot('OK'), verbindingStatus$: verbinding },
     },
     { provide: IltLocationService, useValue: { gpsBeschikbaar$: gps, getLastLocationUpdateAt: () => null } },
-    { provide: IltQvnService, useValue: { dienstActief$: of(false) } },
+    { provide: IltQvnService, useValue: { dienstActief$: dienst } },
     {
       provide: CentralGpsService,
-      useValue: { forceLocationUpdate: async () => null, startTracking: async () => undefined },
+      useValue: {
+        forceLocationUpdate: async () => null,
+        startTracking: async (request: unknown) => void trackingStarts.push(request),
+      },
     },
     {
       provide: DriverChat,
@@ -74,7 +79,7 @@ function setup() {
   const status = TestBed.inject(ShellStatusService);
   const http = TestBed.inject(HttpTestingController);
   const toasts = TestBed.inject(AppToastService);
-  return { world, status, http, toasts, socket, gps, verbinding, messages, notices, routerUrl };
+  return { world, status, http, toasts, socket, gps, verbinding, messages, notices, routerUrl, dienst, trackingStarts };
 }
 
 describe('ShellStatusService', () => {
@@ -100,6 +105,18 @@ describe('ShellStatusService', () => {
     w.http.expectOne((r) => r.url.endsWith('/health')).flush('', { status: 503, statusText: 'down' });
     expect(w.status.overall().labelKey).toBe('app.status.gedeeltelijk_ok');
     expect(w.toasts.toasts()).toEqual([]);
+  });
+
+  it("starts the position engine at each shift's start, so it listens to the phone's tracker", () => {
+    const w = setup();
+    w.status.start();
+    expect(w.trackingStarts).toEqual([]);
+    w.dienst.next(true);
+    w.dienst.next(true);
+    expect(w.trackingStarts).toEqual([{ targetAccuracy: 50 }]);
+    w.dienst.next(false);
+    w.dienst.next(true);
+    expect(w.trackingStarts).toEqual([{ targetAccuracy: 50 }, { targetAccuracy: 50 }]);
   });
 
   it('toasts the GPS loss and return of the availability stream, and the regulator notices once each', async () => {

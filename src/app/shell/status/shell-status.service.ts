@@ -223,7 +223,13 @@ export class ShellStatusService {
       if (was && !available) this.gpsToast(false);
       else if (!was && available) this.gpsToast(true);
     });
-    this.ilt.dienstActief$.subscribe((v) => this.dienst.set(v));
+    this.ilt.dienstActief$.subscribe((active) => {
+      const started = active && !this.dienst();
+      this.dienst.set(active);
+      // The regulator starts the phone's tracker when a shift starts; the position engine listens
+      // to it only from its next start, which otherwise waits for positions to have gone stale.
+      if (started) this.gps.startTracking({ targetAccuracy: 50 }).catch(() => undefined);
+    });
     this.chat.conversations$().subscribe((list) => {
       try {
         this.unread.set(unreadTotal(list));

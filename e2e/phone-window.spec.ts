@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { totpCode } from '../dev-backend/accounts';
+import { DEMO_DRIVER as DRIVER, prepareDemoDriver, signInDemoDriver } from './harness/demo-driver';
+import { alertButton, tap } from './harness/overlay-taps';
+import { PHONE_ORIGIN, PHONE_WINDOW_START, openPhoneWindow } from './harness/phone-origin';
+import { E2eWorld, resetStandIn, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+const look = lookCheck('phone-window');
+
+/** Degrees of latitude in one metre. */
+const PER_M = 1 / 111_195;
+
+const km = async (field: Locator) => Number(/([\d.]+) km/.exec(await field.innerText())?.[1]);
+
+async function regulatorPaths(): Promise<string[]> {
+  const log = (await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as {
+    accepted: { path: string }[];
+  };
+  return log.accepted.map((a) => a.path).filter((p) => !p.endsWith('/gebeurtenissen'));
+}
+
+/** Waits until the regulator holds `n` messages of the shift (queued ones are sent on the page clock). */
+async function regulatorHolds(page: Page, n: number): Promise<void> {
+  const end = Date.now() + 30_000;
+  while ((await regulatorPaths()).length < n) {
+    if (Date.now() > end) throw new Error(`the regulator has not got ${n} messages`);
+    await page.clock.runFor(1_000);
+  }
+}
+
+async function noGpsWarning(page: Page, when: string): Promise<void> {
+  assert.equal(await page.getByTestId('banner-gps').count(), 0, `no GPS banner ${when}`);
+  assert.equal(await page.getByText('GPS niet beschikbaar').count(), 0, `no GPS toast ${when}`);
+}
+
+describe('the phone window of npm run phone', () => {
+  it('walks the main road by hand with fixes standing still, a ride that counts the moves, a live socket and a quiet console', async () => {
+    await resetStandIn(world);
+    await prepareDemoDriver(world.baseUrl);
+    const { page, context } = await openPhoneWindow(world.browser, world.baseUrl);
+    const noise: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') noise.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => noise.push(`pageerror: ${e.message}`));
+    await page.clock.install();
+    await page.goto(PHONE_ORIGIN + '/#/login');
+    await waitForAppReady(page);
+
+    await signInDemoDriver(page);
+    await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
+
+    await page.getByTestId('auth-2fa').click();
+    await page.getByTestId('start-verify').click();
+    await page.locator('ion-alert input').fill(totpCode(DRIVER.totp));
+    await alertButton(page, 'Verifiëren');
+    await page.getByTestId('identity-ok').waitFor();
+    await page.getByTestId('aanmelden-dienst').click();
+    await alertButton(page, 'Kies');
+    await page.locator('ion-alert input').fill('123456');
+    await alertButton(page, 'Start');
+    await alertButton(page, 'Overslaan');
+    await page.getByTestId('aanmelden-pauze').waitFor();
+    // as by hand, the next tap comes after the shift's sign-on has gone out
+    await regulatorHolds(page, 1);
+
+    // a break of two minutes standing still: the phone's GPS keeps giving fixes, so nothing warns
+    await page.getByTestId('aanmelden-pauze').click();
+    await page.getByTestId('afmelden-pauze').waitFor();
+    await page.clock.runFor(120_000);
+    await noGpsWarning(page, 'standing still');
+    await page.getByTestId('afmelden-pauze').click();
+
+    await page.getByTestId('aanmelden-rit').click();
+    const rideKm = page.getByTestId('rit-klok');
+    await rideKm.waitFor();
+    // the window is moved 400 m north: the phone drives there, and the ride counts it
+    await context.setGeolocation({ ...PHONE_WINDOW_START, latitude: PHONE_WINDOW_START.latitude + 400 * PER_M });
+    await page.clock.runFor(40_000);
+    await page.waitForFunction(() =>
+      /^[1-9]|^0\.[1-9]/.test(document.querySelector('[data-testid=rit-klok]')?.textContent ?? ''),
+    );
+    const ride = await km(rideKm);
+    assert.ok(ride >= 0.3 && ride <= 0.5, `the ride card shows ${ride} km`);
+    assert.equal(ride, await km(page.getByTestId('dienst-km')), 'the ride and the shift count the same moves');
+    await noGpsWarning(page, 'driving');
+    await look(page, 'ride-driven');
+
+    await page.getByTestId('afmelden-rit').click();
+    // a ride this short is asked about
+    await alertButton(page, 'Normaal afsluiten');
+    await tap(page, page.getByTestId('platform-volgende'));
+    await page.getByTestId('rit-bedrag').fill('12,50');
+    await page.getByTestId('rit-betaal-pin').click();
+    assert.equal(await page.getByTestId('rit-afsluiten-form').locator('strong').first().innerText(), ride.toFixed(1));
+    await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
+    await page.getByTestId('afmelden-dienst').click();
+    // a shift this short is asked about first
+    await tap(page, page.getByTestId('wizard-normaal'));
+    await tap(page, page.getByTestId('wizard-rechts'));
+    await page.getByTestId('wizard-eind-km').locator('input').fill('123460');
+    await tap(page, page.getByTestId('wizard-rechts'));
+    await page.getByTestId('wizard-overzicht').waitFor();
+    await tap(page, page.getByTestId('wizard-rechts'));
+    await page.getByTestId('identity-card').waitFor();
+    await regulatorHolds(page, 6);
+
+    const socket = (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as {
+      handshakes: { accepted: boolean }[];
+    };
+    assert.ok(
+      socket.handshakes.some((h) => h.accepted),
+      'the socket reached the stand-in',
+    );
+    assert.deepEqual(noise, [], 'no errors or warnings on the console');
+    await context.close();
+  });
+});
