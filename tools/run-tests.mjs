@@ -1,22 +1,54 @@
 // `npm test`: runs the stages in order, stops at the first that fails, and ends with the time
-// each stage took, so a slow one is visible. Exits with the failing stage's status.
-import { spawnSync } from 'node:child_process';
+// each stage took, so a slow one is visible. Exits with the failing stage's status. The log shows
+// what each stage says and what failed; the builders' tables of chunk sizes are left out, and the
+// spec runners report a dot per spec with every failure in full.
+import { spawn } from 'node:child_process';
 
 const stages = [
-  ['lint', 'lint'],
-  ['typecheck', 'typecheck'],
-  ['unit', 'test:unit'],
-  ['build', 'build'],
-  ['browser specs', 'test:e2e'],
+  ['lint', 'lint', []],
+  ['typecheck', 'typecheck', []],
+  ['unit', 'test:unit', ['--reporters=dot']],
+  ['build', 'build', []],
+  ['browser specs', 'test:e2e', ['--test-reporter=dot']],
 ];
+
+/** A line of a builder's chunk table ("Initial chunk files | Names | Raw size", its rows and totals). */
+const CHUNK_TABLE = [
+  /^(Initial|Lazy) chunk files\s*\|/,
+  /^\S+\.(m?js|css)\s+\|/,
+  /^\s+\|\s*(Initial|Lazy)?\s*total\s*\|/i,
+  /^\.\.\.and \d+ more \w+ chunks? files?/,
+];
+
+function pipeWithoutTables(from, to) {
+  let rest = '';
+  from.setEncoding('utf8');
+  from.on('data', (chunk) => {
+    const lines = (rest + chunk).split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) if (!CHUNK_TABLE.some((t) => t.test(line))) to.write(line + '\n');
+  });
+  from.on('end', () => {
+    if (rest && !CHUNK_TABLE.some((t) => t.test(rest))) to.write(rest + '\n');
+  });
+}
+
+function run(script, extra) {
+  return new Promise((done) => {
+    const args = ['run', script, ...(extra.length ? ['--', ...extra] : [])];
+    const child = spawn('npm', args, { stdio: ['inherit', 'pipe', 'pipe'] });
+    pipeWithoutTables(child.stdout, process.stdout);
+    pipeWithoutTables(child.stderr, process.stderr);
+    child.on('close', (code) => done(code ?? 1));
+  });
+}
 
 const times = [];
 let status = 0;
-for (const [label, script] of stages) {
+for (const [label, script, extra] of stages) {
   const started = process.hrtime.bigint();
-  const result = spawnSync('npm', ['run', script], { stdio: 'inherit' });
+  status = await run(script, extra);
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  status = result.status ?? 1;
   times.push({ label, seconds, failed: status !== 0 });
   if (status !== 0) break;
 }
