@@ -32,6 +32,7 @@ import { BleChipTransport } from './chip/channel/chip-transport';
 import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { QueueEntryTable } from './regulator/queue/queue-entry-table';
+import { QueueOwnership } from './regulator/queue/queue-owner';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 import { QvnSendGate } from './regulator/direct/qvn-send-gate';
 import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
@@ -92,6 +93,7 @@ const SEAMS = {
   BleChipTransport,
   VrcBleCardReader,
   QueueEntryTable,
+  QueueOwnership,
   ShiftTrackingReadings,
   RideScreenshotReader,
   LicenceScanModal,

@@ -1,8 +1,10 @@
 import {
   ILT_EXT_KEY,
   ILT_MESSAGE_QUEUE_KEY,
+  ILT_MESSAGE_QUEUE_REVISION_KEY,
   ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
   ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
+  ILT_QUEUE_OWNER_KEY,
   ILT_REFUSED_MESSAGES_KEY,
 } from '../regulator.constants';
 
@@ -13,6 +15,8 @@ export const ILT_KEYS = {
   messageQueueSetAside: ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
   refusedMessages: ILT_REFUSED_MESSAGES_KEY,
   queueSequence: ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
+  queueRevision: ILT_MESSAGE_QUEUE_REVISION_KEY,
+  queueOwner: ILT_QUEUE_OWNER_KEY,
   currentDienstId: 'ilt_current_dienst_id',
   legacyDienstId: 'ilt_dienst_id',
   deviceUuid: 'qvn_device_uuid',
@@ -34,6 +38,7 @@ export const ILT_TEXTS = {
   queueLoadFailed: 'ILT: Kon wachtrij niet laden, reset naar leeg',
   queueLoadRetry: 'ILT: Kon wachtrij niet laden, later opnieuw',
   queueNotLoaded: 'ILT: wachtrij nog niet geladen, niet opgeslagen',
+  queueRefreshFailed: 'ILT: wachtrij van andere vensters niet gelezen, later opnieuw',
   queueRefused: 'ILT queue: 4xx fout, bericht met de rest van de dienst naar de geweigerde lijst',
   refusedNotice: (label: string, reason: string) =>
     `De ILT heeft de ${label} geweigerd: ${reason}. De volgende berichten van deze dienst worden vastgehouden.`,

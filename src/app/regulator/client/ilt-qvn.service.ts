@@ -40,6 +40,7 @@ import { ILT_KEYS, ILT_LIMITS, ILT_LOG, ILT_TEXTS, SHIFT_UNKNOWN_CODES } from '.
 import { IltMessageQueue } from '../queue/ilt-message-queue';
 import { IltQueueStore } from '../queue/ilt-queue-store';
 import { QueueEntryTable } from '../queue/queue-entry-table';
+import { QueueOwnership } from '../queue/queue-owner';
 import {
   computeQueueRetryDelayMs,
   deliveryUncertain,
@@ -101,6 +102,8 @@ export class IltQvnService implements OnDestroy {
   private readonly backgroundGps = inject(BackgroundGps);
   private readonly location = inject(IltLocationMonitor);
   private readonly sideEffectsPort = inject(IltShiftSideEffects);
+  /** Which of the app's windows sends the queue. */
+  private readonly ownership = inject(QueueOwnership);
   /** The time-sync monitor; its clock service is `ntpSync`. */
   readonly timeSync = inject(IltTimeSyncMonitor);
   readonly ntpSync: ClockSyncService = this.timeSync.ntpSync;
@@ -153,12 +156,16 @@ export class IltQvnService implements OnDestroy {
     });
     this.timeSyncConfig = loaded.timeSync;
     this.queue = new IltMessageQueue({
-      store: new IltQueueStore(this.sealed, this.storage, inject(QueueEntryTable)),
+      store: new IltQueueStore(this.sealed, this.storage, inject(QueueEntryTable), {
+        exclusive: (name, work) => this.ownership.exclusive(name, work),
+        announce: () => this.ownership.announceChange(),
+      }),
       now: () => Date.parse(this.clock.correctedIsoString()),
       mono: () => performance.now(),
       newId: () => this.generateUUID(),
       currentDriver: () => this.identity.currentDriverId(),
-      canRun: () => this.config.queueEnabled && this.platform.isNativePlatform(),
+      canRun: () => this.config.queueEnabled && this.platform.isNativePlatform() && this.ownership.isOwner(),
+      ownsQueue: () => this.ownership.isOwner(),
       isOnline: () => this.hooks.isOnline(),
       isRateLimited: () => this.isRateLimited(),
       scheduleRateLimitRun: () => this.scheduleRateLimitProcessing(),
@@ -224,6 +231,15 @@ export class IltQvnService implements OnDestroy {
 
   private async start(): Promise<void> {
     await this.identity.whenReady();
+    // Known before the load: only the window that sends repairs the stored rows.
+    if (this.platform.isNativePlatform()) {
+      await this.ownership.start({
+        // what the previous owner sent and what other windows stored meanwhile is read first
+        gained: () => void this.queue.refresh().then(() => this.processQueue()),
+        lost: () => this.queue.stop(),
+        changedElsewhere: () => void this.queue.refresh().then(() => this.processQueue()),
+      });
+    }
     if (!(await this.tryLoadQueue())) {
       this.retryQueueLoad(0);
       return;
@@ -259,6 +275,7 @@ export class IltQvnService implements OnDestroy {
 
   ngOnDestroy(): void {
     this.stopped = true;
+    this.ownership.stop();
     if (this.loadRetryTimer) clearTimeout(this.loadRetryTimer);
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     this.rateWindow.stop();
@@ -302,6 +319,9 @@ export class IltQvnService implements OnDestroy {
     // The stored queue must be known before the shift guard can tell what waits.
     await this.loaded;
     this.noticeDriverChange();
+    // Another window sends the queue: the message is stored for it, in its place in the shift.
+    const elsewhere = queueOnFailure && this.config.queueEnabled && !this.ownership.isOwner();
+    if (queueOnFailure && !elsewhere) await this.queue.catchUp();
     const shiftId = shiftIdOf(path);
     // Messages under way count too: they are in the queue until they have arrived. A new shift
     // waits behind what its driver still has waiting from before.
@@ -310,8 +330,13 @@ export class IltQvnService implements OnDestroy {
       (shiftId
         ? this.queue.hasQueuedForShift(shiftId)
         : path === SIGN_ON_PATH && this.queue.hasWaitingFor(this.identity.currentDriverId()));
-    if (queueOnFailure && (opts.forceQueue || fifoGuard)) {
-      this.diagIlt('queue-immediate', { endpoint: path, url, ...(fifoGuard ? { fifoGuard: true } : {}) });
+    if (queueOnFailure && (opts.forceQueue || fifoGuard || elsewhere)) {
+      this.diagIlt('queue-immediate', {
+        endpoint: path,
+        url,
+        ...(fifoGuard ? { fifoGuard: true } : {}),
+        ...(elsewhere ? { otherWindow: true } : {}),
+      });
       await this.addToQueue(path, body);
       return { status: 'queued' };
     }

@@ -1,5 +1,5 @@
 import { ILT_LIMITS, ILT_LOG, ILT_TEXTS } from '../client/ilt-constants';
-import { IltQueueStore, QueueBatch } from './ilt-queue-store';
+import { IltQueueStore, QueueBatch, StoredChanges } from './ilt-queue-store';
 import {
   classifyQueueFailure,
   compareQueueItems,
@@ -12,6 +12,7 @@ import {
   shiftOfMessage,
 } from './ilt-queue-rules';
 import { IltBody, IltQueueItem, IltRefusal } from '../client/ilt-types';
+import { JoinedRuns, planStoredChanges } from './queue-sync';
 
 /** What the queue needs of the client around it. */
 export interface IltQueueDeps {
@@ -36,6 +37,8 @@ export interface IltQueueDeps {
   reportDrop(code: string, data: Record<string, unknown>): void;
   /** The regulator refused `item`; it and `held` later messages of its shift wait in the refused list. */
   refused(item: IltQueueItem, held: number): void;
+  /** Whether this window sends the queue (the one window that may change entries it did not add); true when absent. */
+  ownsQueue?(): boolean;
 }
 
 const SIGN_ON_PATH = '/v2/diensten';
@@ -61,8 +64,15 @@ export class IltMessageQueue {
   /** Per entry: the monotonic reading its age was last known at, that age, and when it is due. */
   private readonly times = new WeakMap<IltQueueItem, { since: number; ageAt: number; dueAt: number }>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly refreshes = new JoinedRuns();
 
-  constructor(private readonly deps: IltQueueDeps) {}
+  constructor(private readonly deps: IltQueueDeps) {
+    deps.store.onConflict = () => void this.refresh();
+  }
+
+  private ownsQueue(): boolean {
+    return this.deps.ownsQueue?.() ?? true;
+  }
 
   /** The waiting messages in send order (a copy). */
   list(): IltQueueItem[] {
@@ -89,7 +99,8 @@ export class IltMessageQueue {
   /** Enters or merges one message; resolves once the queue holding it has been stored. */
   add(path: string, body: IltBody, opts: { attempted?: boolean } = {}): Promise<void> {
     const entry = this.newEntry(path, body);
-    const existing = this.items.find((i) => i.dedupKey === entry.dedupKey);
+    // Only the window that sends merges: another stores a new entry, which the sender merges when it reads it.
+    const existing = this.ownsQueue() ? this.items.find((i) => i.dedupKey === entry.dedupKey) : undefined;
     if (existing) {
       if (Date.parse(entry.timestamp) < Date.parse(existing.timestamp)) existing.timestamp = entry.timestamp;
       existing.body = body;
@@ -229,9 +240,10 @@ export class IltMessageQueue {
     for (const e of loaded.expired) this.reportExpired(e);
     // A restart is a natural moment to try again; the age goes on from where it was stored.
     for (const i of loaded.items) this.track(i, i.ageMs ?? 0, 0);
-    // Written once with what the load repaired (message ids, places), so it stays as read now.
-    for (const i of loaded.items) this.dirty.add(i);
-    for (const e of [...loaded.expired, ...loaded.damaged]) {
+    // Written once with what the load repaired (message ids, places), so it stays as read now; by
+    // the window that sends only, the others leave its rows alone.
+    if (this.ownsQueue()) for (const i of loaded.items) this.dirty.add(i);
+    for (const e of this.ownsQueue() ? [...loaded.expired, ...loaded.damaged] : []) {
       const id = e && typeof e === 'object' ? (e as { id?: unknown }).id : undefined;
       if (typeof id === 'string') this.gone.add(id);
     }
@@ -284,6 +296,8 @@ export class IltMessageQueue {
       this.sort();
       this.prune();
       for (;;) {
+        // another window may have taken the queue over meanwhile
+        if (!this.deps.canRun()) break;
         const driver = this.deps.currentDriver();
         const head = this.items.find((i) => i.driverId === driver);
         // An entry in a direct send holds those behind it; settling it starts the next run.
@@ -418,7 +432,7 @@ export class IltMessageQueue {
     this.items = this.items.filter((i) => !entries.includes(i));
     for (const e of entries) this.forget(e);
     this.refusedItems.push(...entries);
-    void this.deps.store.saveRefused(this.refusedItems).catch(() => undefined);
+    void this.deps.store.saveRefused(entries).catch(() => undefined);
     void this.save().catch(() => undefined);
   }
 
@@ -453,6 +467,44 @@ export class IltMessageQueue {
   stop(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+  }
+
+  /**
+   * Takes in what other windows stored since this one last looked: their new entries, what their
+   * sends changed or removed, and their refusals.
+   */
+  refresh(): Promise<void> {
+    if (!this.loaded) return Promise.resolve();
+    return this.refreshes
+      .run(async () => {
+        await this.deps.store.refresh(this.deps.now(), this.deps.currentDriver(), (c) => this.applyStored(c));
+        const stored = await this.deps.store.loadRefused();
+        const seen = new Set(stored.map((i) => i.id));
+        this.refusedItems = [...stored, ...this.refusedItems.filter((i) => !seen.has(i.id))];
+      })
+      .catch((err: unknown) => console.warn(ILT_TEXTS.queueRefreshFailed, errorMessage(err)));
+  }
+
+  /** Before the shift guard decides: entries that other windows stored meanwhile are in the list. */
+  async catchUp(): Promise<void> {
+    if (this.loaded && (await this.deps.store.hasUnseenRows().catch(() => false))) await this.refresh();
+  }
+
+  private applyStored(changes: StoredChanges): void {
+    const owner = this.ownsQueue();
+    // a row this window removed, and has yet to delete, stays removed
+    const upserted = changes.upserted.filter((u) => !this.gone.has(u.id));
+    const plan = planStoredChanges(this.items, { ...changes, upserted }, owner, this.deps.now());
+    for (const i of plan.adopted) this.dirty.delete(i);
+    for (const t of plan.tracked) this.track(t.item, t.ageMs, t.dueInMs);
+    for (const i of plan.merged) {
+      this.dirty.add(i);
+      console.warn(ILT_TEXTS.queueMerged, i.endpoint);
+    }
+    for (const id of plan.deleted) this.gone.add(id);
+    this.items = plan.items;
+    this.sort();
+    if (owner && (this.dirty.size || this.gone.size)) void this.save().catch(() => undefined);
   }
 
   /** A message of this shift waits, is under way or is held: its path names the shift, or it is the shift's sign-on. */

@@ -4,7 +4,8 @@ import { computeDedupKey, isBody } from './ilt-queue-rules';
 import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQueueItem } from '../client/ilt-types';
 import type { SealedRead } from '../../core/storage/secure-storage.service';
-import { QueueEntryTable } from './queue-entry-table';
+import { QueueEntryRow, QueueEntryTable } from './queue-entry-table';
+import { mergeById } from './stored-list-merge';
 
 /** The part of the sealed storage the queue uses. */
 export interface SealedStore {
@@ -32,6 +33,26 @@ export interface QueueBatch {
   removed: string[];
 }
 
+/** What other windows did to the stored entries since this window last read or wrote them. */
+export interface StoredChanges {
+  /** Entries added or changed elsewhere, as stored now. */
+  upserted: IltQueueItem[];
+  /** Ids of entries deleted elsewhere. */
+  removed: string[];
+}
+
+/** How the store shares its storage with the app's other windows. */
+export interface StoreSharing {
+  /** Runs a read-change-write of a stored list while no other window runs one. */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Tells the other windows that something was written. */
+  announce(): void;
+}
+
+const ALONE: StoreSharing = { exclusive: (_name, work) => work(), announce: () => undefined };
+/** Stands for a stored text this window no longer knows: a write based on it never lands. */
+const UNKNOWN_TEXT = '\u0000unknown';
+
 /**
  * Persistence of the queue: each entry sealed on its own in the entry table, so a save writes
  * only what changed (the same at 10 entries and at 5,000); the sequence counter in local storage.
@@ -43,11 +64,16 @@ export class IltQueueStore {
   private waiting: Promise<void> | null = null;
   private refusedChain: Promise<void> = Promise.resolve();
   private sequence = 0;
+  /** The stored text of each row as this window last read or wrote it; writes land only over these. */
+  private readonly known = new Map<string, string>();
+  /** Called when a write met a row another window had changed: a re-read brings this window up to date. */
+  onConflict: () => void = () => undefined;
 
   constructor(
     private readonly sealed: SealedStore,
     private readonly storage: AppStorage,
     private readonly table: QueueEntryTable,
+    private readonly sharing: StoreSharing = ALONE,
   ) {}
 
   /**
@@ -61,7 +87,7 @@ export class IltQueueStore {
       const batch = take();
       try {
         const rows = await Promise.all(batch.changed.map(async (i) => ({ id: i.id, text: await this.sealed.seal(i) })));
-        await this.table.write(rows, batch.removed);
+        await this.writeRows(rows, batch.removed);
       } catch (err) {
         giveBack(batch);
         throw err;
@@ -72,16 +98,65 @@ export class IltQueueStore {
     return run;
   }
 
+  /** Writes rows over the texts this window knows, so that it never undoes what another window wrote. */
+  private async writeRows(rows: readonly QueueEntryRow[], removed: readonly string[]): Promise<void> {
+    const expected = new Map<string, string>();
+    for (const id of [...rows.map((r) => r.id), ...removed]) {
+      const text = this.known.get(id);
+      if (text !== undefined) expected.set(id, text);
+    }
+    const left = new Set(await this.table.write(rows, removed, expected));
+    for (const r of rows) if (!left.has(r.id)) this.known.set(r.id, r.text);
+    for (const id of removed) if (!left.has(id)) this.known.delete(id);
+    for (const id of left) this.known.set(id, UNKNOWN_TEXT);
+    this.sharing.announce();
+    if (left.size) this.onConflict();
+  }
+
+  /**
+   * Reads what other windows stored since this window last looked and hands it to `apply` before
+   * any later save of this window starts.
+   */
+  refresh(nowMs: number, driverId: string, apply: (changes: StoredChanges) => void): Promise<void> {
+    const run = this.chain.then(async () => {
+      const rows = await this.table.all();
+      const present = new Set(rows.map((r) => r.id));
+      const upserted: IltQueueItem[] = [];
+      for (const row of rows) {
+        if (this.known.get(row.id) === row.text) continue;
+        const read = await this.sealed.open(row.text);
+        const item = read.state === 'value' ? repairEntry(read.value, 0, nowMs, driverId) : null;
+        // a row that does not open stays for the load of the next start to set aside
+        if (!item) continue;
+        this.known.set(row.id, row.text);
+        upserted.push({ ...item, id: row.id });
+      }
+      const removed = [...this.known.keys()].filter((id) => !present.has(id));
+      for (const id of removed) this.known.delete(id);
+      apply({ upserted, removed });
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Whether another window stored rows this one has not read yet. */
+  async hasUnseenRows(): Promise<boolean> {
+    return (await this.table.ids()).some((id) => !this.known.has(id));
+  }
+
   /** Reads and repairs the stored entries; throws only when the sealed store or the table fails. */
   async load(nowMs: number, driverId: string): Promise<LoadedQueue> {
     const movedAside = await this.moveStoredList();
     const rows = await this.table.all();
+    this.known.clear();
     const raw: unknown[] = [];
     const unopened: string[] = [];
     for (const row of rows) {
       const read = await this.sealed.open(row.text);
-      if (read.state === 'value') raw.push(read.value);
-      else unopened.push(row.id);
+      if (read.state === 'value') {
+        raw.push(read.value);
+        this.known.set(row.id, row.text);
+      } else unopened.push(row.id);
     }
     if (unopened.length) {
       this.keepAside(rows.filter((r) => unopened.includes(r.id)).map((r) => r.text));
@@ -142,13 +217,19 @@ export class IltQueueStore {
     }
   }
 
-  /** Writes the refused list (after the writes asked for before); an empty list removes the key. */
-  saveRefused(list: readonly IltQueueItem[]): Promise<void> {
-    const copy = JSON.parse(JSON.stringify(list)) as IltQueueItem[];
+  /**
+   * Merges the entries this window changed into the stored refused list, entry by entry (after
+   * the writes asked for before), so that what another window stored there stays.
+   */
+  saveRefused(changed: readonly IltQueueItem[]): Promise<void> {
+    const copy = JSON.parse(JSON.stringify(changed)) as IltQueueItem[];
     const run = this.refusedChain.then(() =>
-      copy.length
-        ? this.sealed.setItem(ILT_KEYS.refusedMessages, copy)
-        : this.sealed.removeItem(ILT_KEYS.refusedMessages),
+      this.sharing.exclusive(ILT_KEYS.refusedMessages, async () => {
+        const merged = mergeById(await this.loadRefused(), copy);
+        if (merged.length) await this.sealed.setItem(ILT_KEYS.refusedMessages, merged);
+        else await this.sealed.removeItem(ILT_KEYS.refusedMessages);
+        this.sharing.announce();
+      }),
     );
     this.refusedChain = run.catch(() => undefined);
     return run;
@@ -172,7 +253,9 @@ export class IltQueueStore {
   }
 
   nextSequence(): number {
-    const n = this.sequence;
+    // the counter is shared with the other windows: whoever numbered last, the next number is higher
+    const stored = Number(this.storage.local.getItem(ILT_KEYS.queueSequence));
+    const n = Math.max(this.sequence, Number.isFinite(stored) ? stored : 0);
     this.sequence = n + 1;
     this.persistSequence();
     return n;
