@@ -1,3 +1,4 @@
+import { ILT_LIMITS } from '../client/ilt-constants';
 import { IltQueueItem } from '../client/ilt-types';
 import { StoredChanges } from './ilt-queue-store';
 import { compareQueueItems } from './ilt-queue-rules';
@@ -37,8 +38,9 @@ export function planStoredChanges(
     deleted: [],
   };
   for (const stored of upserted) {
+    // the time was written on another window's clock: never a longer wait than a retry ever has
     const due = Date.parse(stored.nextAttemptAt) - nowMs;
-    const dueInMs = Number.isFinite(due) ? Math.max(0, due) : 0;
+    const dueInMs = Number.isFinite(due) ? Math.min(Math.max(0, due), ILT_LIMITS.queueRetryCeilingMs) : 0;
     const own = plan.items.find((i) => i.id === stored.id);
     if (own) {
       Object.assign(own, stored);
