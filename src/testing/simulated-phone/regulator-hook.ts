@@ -24,6 +24,10 @@ export interface RegulatorHook {
   /** Resolves once the first read of the stored queue has ended; `queueLoaded` tells whether it succeeded. */
   whenLoaded(): Promise<void>;
   queueLoaded(): boolean;
+  /** Whether this page is the one that sends the queue. */
+  queueOwner(): boolean;
+  /** The refused list as this page holds it: each entry's body id, path and the regulator's code. */
+  refused(): { id: string; endpoint: string; code?: string }[];
   /** The registration operations, with bodies the test builds (times from `correctedNow`). */
   shift: {
     signOn(body: DienstAanmelding): Promise<HookResult>;
@@ -63,6 +67,13 @@ export function regulatorHookProviders(attach: (hook: RegulatorHook) => void): E
       queueLength: () => ilt.queueLength,
       whenLoaded: () => ilt.whenQueueLoaded(),
       queueLoaded: () => ilt.isQueueLoaded,
+      queueOwner: () => ilt.isQueueOwner,
+      refused: () =>
+        ilt.refusedMessages.map((m) => ({
+          id: String(m.body['id'] ?? ''),
+          endpoint: m.endpoint,
+          code: m.refusal?.code,
+        })),
       shift: {
         signOn: (body) => outcome(ilt.dienstAanmelden(body)),
         signOff: (locatie) => outcome(ilt.dienstAfmelden(locatie)),

@@ -637,6 +637,11 @@ export class IltQvnService implements OnDestroy {
     return this.queue.isProcessing;
   }
 
+  /** Whether this window sends the queue (one of the app's windows does). */
+  get isQueueOwner(): boolean {
+    return this.ownership.isOwner();
+  }
+
   hasPendingAanmeldingInQueue(dienstId: string | null, ritId: string | null): boolean {
     try {
       return this.aanmeldingenInFlight.size > 0 || this.queue.hasPendingAanmelding(dienstId, ritId);
