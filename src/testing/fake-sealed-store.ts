@@ -1,5 +1,5 @@
 import type { SealedRead } from '../app/core/storage/secure-storage.service';
-import { QueueEntryRow, QueueEntryTable } from '../app/regulator/queue/queue-entry-table';
+import { QueueEntryRow, QueueEntryTable, rowFingerprint } from '../app/regulator/queue/queue-entry-table';
 
 const SEALED = 'sealed:';
 
@@ -104,7 +104,8 @@ export class MemoryQueueEntryTable extends QueueEntryTable {
     const left: string[] = [];
     const apply = (id: string, op: () => void) => {
       const base = expected?.get(id);
-      if (base === undefined || this.rows.get(id) === base) op();
+      const stored = this.rows.get(id);
+      if (base === undefined || (stored !== undefined && rowFingerprint(stored) === base)) op();
       else left.push(id);
     };
     for (const id of removed) apply(id, () => this.rows.delete(id));

@@ -4,7 +4,7 @@ import { computeDedupKey, isBody } from './ilt-queue-rules';
 import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQueueItem } from '../client/ilt-types';
 import type { SealedRead } from '../../core/storage/secure-storage.service';
-import { QueueEntryRow, QueueEntryTable } from './queue-entry-table';
+import { QueueEntryRow, QueueEntryTable, rowFingerprint } from './queue-entry-table';
 import { mergeById } from './stored-list-merge';
 
 /** The part of the sealed storage the queue uses. */
@@ -50,8 +50,8 @@ export interface StoreSharing {
 }
 
 const ALONE: StoreSharing = { exclusive: (_name, work) => work(), announce: () => undefined };
-/** Stands for a stored text this window no longer knows: a write based on it never lands. */
-const UNKNOWN_TEXT = '\u0000unknown';
+/** Stands for a stored text this window no longer knows: no text has it, so a write based on it never lands. */
+const UNKNOWN = 'unknown';
 
 /**
  * Persistence of the queue: each entry sealed on its own in the entry table, so a save writes
@@ -64,7 +64,7 @@ export class IltQueueStore {
   private waiting: Promise<void> | null = null;
   private refusedChain: Promise<void> = Promise.resolve();
   private sequence = 0;
-  /** The stored text of each row as this window last read or wrote it; writes land only over these. */
+  /** The fingerprint of each row's text as this window last read or wrote it; writes land only over these. */
   private readonly known = new Map<string, string>();
   /** Called when a write met a row another window had changed: a re-read brings this window up to date. */
   onConflict: () => void = () => undefined;
@@ -100,15 +100,16 @@ export class IltQueueStore {
 
   /** Writes rows over the texts this window knows, so that it never undoes what another window wrote. */
   private async writeRows(rows: readonly QueueEntryRow[], removed: readonly string[]): Promise<void> {
+    if (!rows.length && !removed.length) return;
     const expected = new Map<string, string>();
     for (const id of [...rows.map((r) => r.id), ...removed]) {
-      const text = this.known.get(id);
-      if (text !== undefined) expected.set(id, text);
+      const print = this.known.get(id);
+      if (print !== undefined) expected.set(id, print);
     }
     const left = new Set(await this.table.write(rows, removed, expected));
-    for (const r of rows) if (!left.has(r.id)) this.known.set(r.id, r.text);
+    for (const r of rows) if (!left.has(r.id)) this.known.set(r.id, rowFingerprint(r.text));
     for (const id of removed) if (!left.has(id)) this.known.delete(id);
-    for (const id of left) this.known.set(id, UNKNOWN_TEXT);
+    for (const id of left) this.known.set(id, UNKNOWN);
     this.sharing.announce();
     if (left.size) this.onConflict();
   }
@@ -123,12 +124,13 @@ export class IltQueueStore {
       const present = new Set(rows.map((r) => r.id));
       const upserted: IltQueueItem[] = [];
       for (const row of rows) {
-        if (this.known.get(row.id) === row.text) continue;
+        const print = rowFingerprint(row.text);
+        if (this.known.get(row.id) === print) continue;
         const read = await this.sealed.open(row.text);
         const item = read.state === 'value' ? repairEntry(read.value, 0, nowMs, driverId) : null;
         // a row that does not open stays for the load of the next start to set aside
         if (!item) continue;
-        this.known.set(row.id, row.text);
+        this.known.set(row.id, print);
         upserted.push({ ...item, id: row.id });
       }
       const removed = [...this.known.keys()].filter((id) => !present.has(id));
@@ -155,7 +157,7 @@ export class IltQueueStore {
       const read = await this.sealed.open(row.text);
       if (read.state === 'value') {
         raw.push(read.value);
-        this.known.set(row.id, row.text);
+        this.known.set(row.id, rowFingerprint(row.text));
       } else unopened.push(row.id);
     }
     if (unopened.length) {
