@@ -128,9 +128,9 @@ export class IltQueueStore {
         if (this.known.get(row.id) === print) continue;
         const read = await this.sealed.open(row.text);
         const item = read.state === 'value' ? repairEntry(read.value, 0, nowMs, driverId) : null;
-        // a row that does not open stays for the load of the next start to set aside
-        if (!item) continue;
         this.known.set(row.id, print);
+        // a row that does not open or cannot be sent is left to the load of the next start
+        if (!item) continue;
         upserted.push({ ...item, id: row.id });
       }
       const removed = [...this.known.keys()].filter((id) => !present.has(id));
