@@ -30,6 +30,9 @@ export const LOCK_COUNTER_KEYS: readonly string[] = Object.freeze([
   PIN_BLOCK_COUNT_KEY,
 ]);
 
+/** Present while the app is locked, so a reload or a cold start comes back locked. */
+export const APP_LOCKED_KEY = 'qvn_app_locked';
+
 export const PREFERRED_LOGIN_METHOD_KEY = 'preferred_login_method';
 export const LOCK_VIBRATE_KEY = 'notify_lock_vibrate';
 
