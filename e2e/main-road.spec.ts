@@ -218,6 +218,11 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
   // shift end through the wizard
   await page.locator('[data-tour="afmelden-dienst"]').click();
   await page.getByTestId('dienst-afsluiten-wizard').waitFor();
+  // an end below the start odometer (123456) holds the wizard with the reason
+  await page.getByTestId('wizard-eind-km').locator('input').fill('123000');
+  await tap(page, page.getByTestId('wizard-rechts'));
+  await page.getByTestId('wizard-km-fout').getByText('ligt onder de begin-kilometerstand (123456 km)').waitFor();
+  await shot(page, 'wizard-km-below-start');
   await page.getByTestId('wizard-eind-km').locator('input').fill('123470');
   await shot(page, 'wizard-km');
   await tap(page, page.getByTestId('wizard-rechts'));
@@ -303,6 +308,7 @@ describe('the main road on the simulated phone', () => {
       'T-nummer ongeldig (T en 7 cijfers, bijv. T1234567); Vergunningnummer (P-nummer) ontbreekt',
     );
     await refused.waitFor();
+    await camera('formats')(page, 'sign-on-refused');
     assert.match(await refused.innerText(), /Mijn Account → gegevens aanvullen/);
     // no shift runs on the phone either
     await page.getByTestId('status-badge').getByText('Geen dienst').waitFor();
