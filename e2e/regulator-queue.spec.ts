@@ -32,20 +32,43 @@ const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url
 const TOKEN = `${b64url({ alg: 'none' })}.${b64url({ sub: 'driver-e2e' })}.sig`;
 const now = () => new Date().toISOString();
 
-/** 20 shifts of: sign-on, 3 rides on and off, 2 events, sign-off. */
+/** 20 shifts of: sign-on, 3 rides on and off, 2 events, sign-off; bodies as the regulator takes them. */
 function workDays(): Msg[] {
   const out: Msg[] = [];
+  const locatie = { breedtegraad: '52.000000', lengtegraad: '4.300000' };
   for (let s = 0; s < 20; s++) {
     const d = randomUUID();
     const add = (path: string, body: Record<string, unknown>) =>
       out.push({ shift: d, key: typeof body['id'] === 'string' ? body['id'] : path, path, body });
-    add('/v2/diensten', { id: d, aanmeldtijdstip: now(), locatie: { breedtegraad: '52.0', lengtegraad: '4.3' } });
+    add('/v2/diensten', {
+      id: d,
+      // one driver per shift: a driver's next shift would be refused while the last is open
+      chauffeur: { chauffeursnummer: `T${1_000_000 + s}`, gevalideerd: true },
+      authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
+      ondernemer: { kiwaNummer: 'P100098' },
+      voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: now().slice(0, 10) },
+      aanmeldtijdstip: now(),
+      registratietijdstip: now(),
+      locatie,
+    });
     for (let r = 0; r < 3; r++) {
       const rit = randomUUID();
-      add(`/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now() });
-      add(`/v2/diensten/${d}/ritten/${rit}/afmelden`, { afmeldtijdstip: now(), afstand: 4.2, ritprijs: 1250 });
+      add(`/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now(), registratietijdstip: now() });
+      add(`/v2/diensten/${d}/ritten/${rit}/afmelden`, {
+        afmeldtijdstip: now(),
+        registratietijdstip: now(),
+        afstand: 4.2,
+        ritprijs: 1250,
+      });
     }
-    for (let e = 0; e < 2; e++) add(`/v2/diensten/${d}/gebeurtenissen`, { id: randomUUID(), code: 'M108' });
+    for (let e = 0; e < 2; e++) {
+      add(`/v2/diensten/${d}/gebeurtenissen`, {
+        id: randomUUID(),
+        gebeurteniscode: 'M108',
+        gebeurtenistijdstip: now(),
+        registratietijdstip: now(),
+      });
+    }
     add(`/v2/diensten/${d}/afmelden`, { afmeldtijdstip: now(), registratietijdstip: now() });
   }
   return out;

@@ -74,6 +74,8 @@ describe('a full shift at the regulator', () => {
         locatie: loc,
         authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
         chauffeur: { chauffeursnummer: 'T1234567', gevalideerd: true },
+        ondernemer: { kiwaNummer: 'P100098' },
+        voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: ilt.correctedNow().slice(0, 10) },
       });
       out['rideOn'] = await ilt.shift.rideOn({
         id: id.rit,
@@ -100,6 +102,7 @@ describe('a full shift at the regulator', () => {
       out['cancel'] = await ilt.shift.cancelRide('klant niet verschenen');
       out['breakOn'] = await ilt.shift.breakOn({
         id: id.pauze,
+        type: 'PAUZE',
         aanmeldtijdstip: ilt.correctedNow(),
         registratietijdstip: ilt.correctedNow(),
         locatie: loc,

@@ -38,7 +38,8 @@ export const LOCK_VIBRATE_KEY = 'notify_lock_vibrate';
 
 export const AUDIT_LOG_KEY = 'security_audit_log_v2';
 export const AUDIT_MAX_ENTRIES = 400;
-export const AUDIT_KDF_ITERATIONS = 100_000;
+/** Name of the audit log's device key in the platform key store. */
+export const AUDIT_CRYPTO_KEY = 'qvn-security-audit-aes-key';
 
 /** Iterations of the device's offline PIN copy. */
 export const DEVICE_PIN_KDF_ITERATIONS = 100_000;

@@ -56,6 +56,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
   const remoteLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const driver = { id: 'drv' };
   const local = new MemoryStorage();
+  const session = new MemoryStorage();
   TestBed.configureTestingModule({
     providers: [
       ...provideRegulator(),
@@ -68,7 +69,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
         provide: AppStorage,
         useValue: new AppStorage(
           () => local,
-          () => new MemoryStorage(),
+          () => session,
         ),
       },
       { provide: IltDriverIdentity, useValue: { currentDriverId: () => driver.id, whenReady: async () => undefined } },
@@ -88,7 +89,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
     for (const d of http.match((r) => r.url.endsWith('/debug/log'))) d.flush({});
     return http.match((r) => r.url.includes('/v2/'));
   };
-  return { ilt, http, hooks, sealed, table, local, sent, toasts, remoteLog, driver };
+  return { ilt, http, hooks, sealed, table, local, session, sent, toasts, remoteLog, driver };
 }
 
 /** Lets the promise chain of a request reach the HTTP layer. */
@@ -137,7 +138,6 @@ describe('headers and address', () => {
       Accept: 'application/json',
       'Content-Type': 'application/json',
       Dienstverlener: environment.iltQvn.dienstverlenerUuid,
-      ext_key: environment.iltQvn.defaultApiKey,
       Verzendtijdstip: STAMP,
       'Softwareversie-Registratiemiddel': '1.1.27',
       'Softwareversie-Centrale-Applicatie': '1.1.27',
@@ -146,6 +146,20 @@ describe('headers and address', () => {
     expect(headerSets[0]['Bericht-Id']).toMatch(UUID_V4);
     expect(headerSets[1]['Bericht-Id']).toMatch(UUID_V4);
     expect(headerSets[1]['Bericht-Id']).not.toBe(headerSets[0]['Bericht-Id']);
+    // the build carries no API key: the backend holds the provider's
+    expect(headerSets[0]).not.toHaveProperty('ext_key');
+  });
+
+  it('sends an API key set at run time and keeps it in session storage only', async () => {
+    const { ilt, sent, local, session } = setup();
+    ilt.setCredentials({ apiKey: 'run-time-key' });
+    const result = post(ilt, '/v2/diensten', { id: D });
+    const req = await nextRequest(sent);
+    expect(req.request.headers.get('ext_key')).toBe('run-time-key');
+    req.flush({});
+    await result;
+    expect(session.getItem('ilt_qvn_ext_key')).toBe('run-time-key');
+    expect(local.getItem('ilt_qvn_ext_key')).toBeNull();
   });
 
   it('sends every attempt of one message with its one Bericht-Id and stores that id with the entry', async () => {
@@ -196,7 +210,7 @@ describe('headers and address', () => {
   });
 
   it('with an absolute base and no key fails every request and queues nothing', async () => {
-    const { ilt, sent } = setup({ settings: { baseUrl: 'https://regulator.example', defaultApiKey: '' } });
+    const { ilt, sent } = setup({ settings: { baseUrl: 'https://regulator.example' } });
     await expect(post(ilt, '/v2/diensten', { id: D })).rejects.toThrow('ILT QVN configuratie onvolledig');
     await expect(firstValueFrom(ilt.executeGet('/v2/verbinding'))).rejects.toThrow('ILT QVN configuratie onvolledig');
     expect(sent()).toEqual([]);
