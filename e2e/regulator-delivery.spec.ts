@@ -2,44 +2,27 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { E2eWorld, cue, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  DRIVER_TOKEN,
+  HookResult,
+  HookWindow,
+  pageWithLockedKeychain,
+  regulatorLog as logOf,
+} from './regulator-support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
-type Result = { status: string; httpStatus?: number; code?: string };
-type Body = Record<string, unknown>;
-/** What the specs use of the simulated phone's regulator hook (src/testing/simulated-phone/regulator-hook.ts). */
-interface Hook {
-  whenLoaded(): Promise<void>;
-  queueLength(): number;
-  refused(): { path: string; code?: string }[];
-  correctedNow(): string;
-  shift: {
-    signOn(b: Body): Promise<Result>;
-    signOff(l: Body): Promise<Result>;
-    rideOn(b: Body): Promise<Result>;
-    breakOn(b: Body): Promise<Result>;
-  };
-}
-type HookWindow = { qvnPhone?: { ilt?: Hook } };
+type Result = HookResult;
 
-const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-const TOKEN = `${b64url({ alg: 'none' })}.${b64url({ sub: 'driver-e2e' })}.sig`;
-
-async function regulatorLog(): Promise<{ accepted: AcceptedMessage[]; refusals: { path: string; code: string }[] }> {
-  return (await fetch(world.baseUrl + '/__dev/regulator/messages')).json() as Promise<{
-    accepted: AcceptedMessage[];
-    refusals: { path: string; code: string }[];
-  }>;
-}
+const regulatorLog = () => logOf(world);
 
 /** A signed-in simulated phone; `phone` adds to its configuration. */
 async function signedInPhone(phone: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await openPage(world, { simulatedPhone: phone });
-  await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), TOKEN);
+  await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), DRIVER_TOKEN);
   return { context, page };
 }
 
@@ -93,11 +76,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     assert.equal(result.status, 'queued');
     await first.close();
 
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __qvnSimPhone?: Record<string, unknown> };
-      w.__qvnSimPhone = { ...(w.__qvnSimPhone ?? {}), dataKeyReadFailures: 12 };
-    });
+    const page = await pageWithLockedKeychain(context, 12);
     await page.clock.install();
     await openApp(page);
     await waitForAppReady(page);

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { E2eWorld, openPage, resetStandIn, startWorld, waitForAppReady } from './support';
+import { DRIVER_TOKEN, HookResult, HookWindow, pageWithLockedKeychain, regulatorLog } from './regulator-support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -16,21 +17,7 @@ interface Msg {
   body: Record<string, unknown>;
 }
 
-type SendResult = { status: string; httpStatus?: number; code?: string };
-type HookWindow = {
-  qvnPhone?: {
-    ilt?: {
-      send(p: string, b: Record<string, unknown>): Promise<SendResult>;
-      queueLength(): number;
-      holds(p: string, b: Record<string, unknown>): boolean;
-      whenLoaded(): Promise<void>;
-      queueLoaded(): boolean;
-    };
-  };
-};
-
-const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-const TOKEN = `${b64url({ alg: 'none' })}.${b64url({ sub: 'driver-e2e' })}.sig`;
+type SendResult = HookResult;
 const now = () => new Date().toISOString();
 
 /** 20 shifts of: sign-on, 3 rides on and off, 2 events, sign-off. */
@@ -59,12 +46,11 @@ const devPost = (path: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 
+const keyOf = (a: AcceptedMessage) => (typeof a.body['id'] === 'string' ? a.body['id'] : a.path);
+
 /** The keys of the messages the stand-in's regulator accepted. */
 async function acceptedKeys(): Promise<Set<string>> {
-  const log = (await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as {
-    accepted: AcceptedMessage[];
-  };
-  return new Set(log.accepted.map((a) => (typeof a.body['id'] === 'string' ? a.body['id'] : a.path)));
+  return new Set((await regulatorLog(world)).accepted.map(keyOf));
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -100,7 +86,7 @@ describe('regulator queue under faults', () => {
     await resetStandIn(world);
     const messages = workDays();
     const { context, page: first } = await openPage(world, { simulatedPhone: true });
-    await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), TOKEN);
+    await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), DRIVER_TOKEN);
     await first.close();
     await devPost('/__dev/regulator/chaos', { rate: 0.3 });
 
@@ -157,11 +143,7 @@ describe('regulator queue under faults', () => {
     // the keychain could not be read at first and with the device clock set 8 days ahead: nothing
     // may be dropped or sealed under a new key. The regulator goes on failing at random for the
     // first part of the drain (its waits pass on the sped-up clock), then answers again.
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __qvnSimPhone?: Record<string, unknown> };
-      w.__qvnSimPhone = { ...(w.__qvnSimPhone ?? {}), dataKeyReadFailures: 5 };
-    });
+    const page = await pageWithLockedKeychain(context, 5);
     await page.clock.install();
     await openApp(page);
     // Jumping the clock over a start that has not marked itself ready sets off the boot watchdog's reload.
@@ -176,11 +158,7 @@ describe('regulator queue under faults', () => {
     }
     await devPost('/__dev/regulator/chaos', { rate: 0 });
 
-    const log = (await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as {
-      accepted: AcceptedMessage[];
-      refusals: { code: string }[];
-    };
-    const keyOf = (a: AcceptedMessage) => (typeof a.body['id'] === 'string' ? a.body['id'] : a.path);
+    const log = await regulatorLog(world);
     const times = new Map<string, number>();
     for (const a of log.accepted) times.set(keyOf(a), (times.get(keyOf(a)) ?? 0) + 1);
     const lost = messages.filter((m) => !times.has(m.key));
