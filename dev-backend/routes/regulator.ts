@@ -144,7 +144,9 @@ const regulator: RouteModule = (app, ctx) => {
       extra,
     });
     if (mode === 'accept-then-drop') {
-      req.raw.socket.destroy();
+      // The answer breaks off once begun: a connection closed before any answer makes the browser
+      // send the request again on its own, which would be a second try the app never made.
+      req.raw.socket.end('HTTP/1.1 201 Created\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"st');
       return reply;
     }
     return reply.code(201).send({ status: 'OK', ontvangen: new Date(standInNow()).toISOString() });

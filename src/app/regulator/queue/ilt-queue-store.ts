@@ -219,7 +219,13 @@ function repairEntry(entry: unknown, index: number, nowMs: number, driverId: str
     ageMs: typeof e.ageMs === 'number' && Number.isFinite(e.ageMs) && e.ageMs >= 0 ? e.ageMs : 0,
     // Entries stored before they kept their message id get one now, kept from here on.
     berichtId: typeof e.berichtId === 'string' && e.berichtId ? e.berichtId : generateUuidV4(),
-    // The flag is stored before the first try; older entries that failed before count as tried.
-    attempted: e.attempted === true || (typeof e.retryCount === 'number' && e.retryCount > 0) || !!e.lastError,
+    // A send that was under way when the app stopped may have landed; entries from before message
+    // ids were stored kept no such flag, so one that failed before counts as tried.
+    attempted:
+      e.attempted === true ||
+      e.sending === true ||
+      (!e.berichtId && ((typeof e.retryCount === 'number' && e.retryCount > 0) || !!e.lastError)),
+    ...(e.sending === true ? { sending: true } : {}),
+    ...(typeof e.waitMs === 'number' && Number.isFinite(e.waitMs) && e.waitMs > 0 ? { waitMs: e.waitMs } : {}),
   };
 }
