@@ -31,23 +31,30 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as HookWindow).qvnPhone?.ilt, undefined, { timeout: 15000 });
 }
 
+/** A shift sign-on the regulator accepts. */
+function signOnBody(id: string): Record<string, unknown> {
+  const now = new Date().toISOString();
+  return {
+    id,
+    aanmeldtijdstip: now,
+    registratietijdstip: now,
+    locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
+    authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
+    chauffeur: { chauffeursnummer: `T${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`, gevalideerd: true },
+    ondernemer: { kiwaNummer: 'P100098' },
+    voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: now.slice(0, 10) },
+  };
+}
+
 /** Signs a new shift on through the app; answers its id and the result. */
 async function signOn(page: Page, id = randomUUID()): Promise<{ id: string; result: Result }> {
-  const result = await page.evaluate(async (dienst) => {
+  const result = await page.evaluate(async (body) => {
     const ilt = (window as unknown as HookWindow).qvnPhone!.ilt!;
     await ilt.whenLoaded();
-    return ilt.shift.signOn({
-      id: dienst,
-      aanmeldtijdstip: ilt.correctedNow(),
-      registratietijdstip: ilt.correctedNow(),
-      locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
-      authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
-      chauffeur: {
-        chauffeursnummer: `T${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
-        gevalideerd: true,
-      },
-    });
-  }, id);
+    // stamped with the app's own corrected clock
+    const now = ilt.correctedNow();
+    return ilt.shift.signOn({ ...body, aanmeldtijdstip: now, registratietijdstip: now });
+  }, signOnBody(id));
   return { id, result };
 }
 
@@ -87,6 +94,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
         const now = ilt.correctedNow();
         return ilt.shift.breakOn({
           id: crypto.randomUUID(),
+          type: 'PAUZE',
           aanmeldtijdstip: now,
           registratietijdstip: now,
           locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
@@ -121,15 +129,16 @@ describe('regulator messages: none lost, reordered or misreported', () => {
       // no sign-on time: the regulator refuses it (VF01)
       const refused = await ilt.shift.breakOn({
         id: crypto.randomUUID(),
+        type: 'PAUZE',
         locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
       });
       return { breakOn: refused, signOff: await ilt.shift.signOff({ breedtegraad: '52.37', lengtegraad: '4.89' }) };
     });
-    assert.deepEqual([breakOn.httpStatus, breakOn.code], [422, 'VF01']);
+    assert.deepEqual([breakOn.httpStatus, breakOn.code], [400, 'VF01']);
     assert.equal(signOff.status, 'queued');
     await page
       .getByText(
-        'De ILT heeft de aanmelding van de pauze geweigerd: VF01 Veld aanmeldtijdstip ontbreekt of is ongeldig.',
+        'De ILT heeft de aanmelding van de pauze geweigerd: VF01 Verplicht veld ontbreekt: aanmeldtijdstip',
       )
       .first()
       .waitFor();
@@ -185,7 +194,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
         'Softwareversie-Centrale-Applicatie': '1.0.0',
         'X-Device-UUID': 'other-device',
       },
-      body: JSON.stringify({ id, aanmeldtijdstip: new Date().toISOString() }),
+      body: JSON.stringify(signOnBody(id)),
     });
     assert.equal(answer.status, 201);
     const { context, page } = await signedInPhone();
