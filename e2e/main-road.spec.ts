@@ -14,6 +14,12 @@ after(async () => world?.close());
 
 /** The stand-in's demo driver with a second factor (dev-backend/accounts.json). */
 const DRIVER = { sub: 'mfa-driver', email: 'mfa@taxiqvn.test', password: 'mfa-wachtwoord', totp: 'JBSWY3DPEHPK3PXP' };
+const PROFILE = {
+  chauffeursnummer: 'T1234567',
+  vergunningnummer: 'P100098',
+  kvkNummer: '12345678',
+  role: 'zzp-chauffeur',
+};
 const BREAK_MS = 16 * 60_000;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -113,24 +119,8 @@ async function alertButton(page: Page, text: string): Promise<void> {
   await tap(page, page.locator('ion-alert button', { hasText: text }));
 }
 
-/** The whole road on the simulated phone; answers the distance the ride form showed as measured. */
-async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenKm: number }> {
-  await resetStandIn(world);
-  await post('/__dev/vehicles', {
-    sub: DRIVER.sub,
-    vehicles: [{ id: 'voertuig-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius' }],
-  });
-  await post('/__dev/chauffeurs/me', {
-    sub: DRIVER.sub,
-    profile: { chauffeursnummer: 'T1234567', kvkNummer: '12345678', role: 'zzp-chauffeur' },
-  });
-  const shot = camera(run);
-  const { page, context, network } = await openPhone(world.browser, world.baseUrl);
-  await page.clock.install({ time: Date.now() });
-  await page.goto(PHONE_ORIGIN + '/#/login');
-  await waitForAppReady(page);
-
-  // sign in with the second factor
+/** Signs the demo driver in with the second factor and opens the shift tab. */
+async function signIn(page: Page): Promise<void> {
   await page.locator('#login-email input').fill(DRIVER.email);
   await page.locator('#login-password input').fill(DRIVER.password);
   await page.getByTestId('login-submit').click();
@@ -140,23 +130,54 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
   await page.waitForFunction(() => !location.hash.includes('login'));
   await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
   await page.getByTestId('identity-card').waitFor();
-  await drive(page, 0, 1);
-  await shot(page, 'signed-in');
+}
 
-  // identity: the second factor again, for this shift
+/** Identity for this shift: the second factor again. */
+async function verifyIdentity(page: Page): Promise<void> {
   await page.getByTestId('auth-2fa').click();
   await page.getByTestId('start-verify').click();
   await page.locator('ion-alert input').fill(totpCode(DRIVER.totp));
   await alertButton(page, 'Verifiëren');
   await page.getByTestId('identity-ok').waitFor();
-  await shot(page, 'verified');
+}
 
-  // shift start with the vehicle and its odometer
+/** The shift start with the vehicle and its odometer, no other work before it. */
+async function startShift(page: Page): Promise<void> {
   await page.locator('[data-tour="aanmelden-dienst"]').click();
   await alertButton(page, 'Kies');
   await page.locator('ion-alert input').fill('123456');
   await alertButton(page, 'Start');
   await alertButton(page, 'Overslaan');
+}
+
+/** The whole road on the simulated phone; answers the distance the ride form showed as measured. */
+async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenKm: number }> {
+  await resetStandIn(world);
+  await post('/__dev/vehicles', {
+    sub: DRIVER.sub,
+    vehicles: [{ id: 'voertuig-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius' }],
+  });
+  await post('/__dev/chauffeurs/me', {
+    sub: DRIVER.sub,
+    profile: {
+      chauffeursnummer: 'T1234567',
+      vergunningnummer: 'P100098',
+      kvkNummer: '12345678',
+      role: 'zzp-chauffeur',
+    },
+  });
+  const shot = camera(run);
+  const { page, context, network } = await openPhone(world.browser, world.baseUrl);
+  await page.clock.install({ time: Date.now() });
+  await page.goto(PHONE_ORIGIN + '/#/login');
+  await waitForAppReady(page);
+
+  await signIn(page);
+  await drive(page, 0, 1);
+  await shot(page, 'signed-in');
+  await verifyIdentity(page);
+  await shot(page, 'verified');
+  await startShift(page);
   await page.locator('[data-tour="aanmelden-pauze"]').waitFor();
   await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
   await shot(page, 'shift-running');
@@ -197,6 +218,11 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
   // shift end through the wizard
   await page.locator('[data-tour="afmelden-dienst"]').click();
   await page.getByTestId('dienst-afsluiten-wizard').waitFor();
+  // an end below the start odometer (123456) holds the wizard with the reason
+  await page.getByTestId('wizard-eind-km').locator('input').fill('123000');
+  await tap(page, page.getByTestId('wizard-rechts'));
+  await page.getByTestId('wizard-km-fout').getByText('ligt onder de begin-kilometerstand (123456 km)').waitFor();
+  await shot(page, 'wizard-km-below-start');
   await page.getByTestId('wizard-eind-km').locator('input').fill('123470');
   await shot(page, 'wizard-km');
   await tap(page, page.getByTestId('wizard-rechts'));
@@ -214,6 +240,8 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
 async function checkRegulator(gemetenKm: number): Promise<void> {
   const log = await regulatorLog();
   assert.deepEqual(log.refusals, [], 'the regulator refused nothing (headers and bodies valid)');
+  const extra = log.accepted.filter((a) => a.extra.length > 0).map((a) => `${a.path}: ${a.extra.join(', ')}`);
+  assert.deepEqual(extra, [], 'every field sent is one the interface defines');
   const messages = await shiftMessages();
   const dienst = String(messages[0]?.body['id']);
   const pauze = String(messages[1]?.body['id']);
@@ -242,6 +270,15 @@ async function checkRegulator(gemetenKm: number): Promise<void> {
   assert.equal(ritOff.body['afstand'], gemetenKm);
 }
 
+/** The README's demo set-up: the driver's vehicle and profile at the stand-in. */
+async function demoDriver(profile: Record<string, unknown>): Promise<void> {
+  await post('/__dev/vehicles', {
+    sub: DRIVER.sub,
+    vehicles: [{ id: 'voertuig-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius' }],
+  });
+  await post('/__dev/chauffeurs/me', { sub: DRIVER.sub, profile });
+}
+
 describe('the main road on the simulated phone', () => {
   it('signs in, verifies, runs a shift with a break and a ride, ends it; the regulator gets each step once', async () => {
     const { gemetenKm } = await mainRoad('online', false);
@@ -251,5 +288,57 @@ describe('the main road on the simulated phone', () => {
   it('delivers the same messages once each when the network is cut during the ride', async () => {
     const { gemetenKm } = await mainRoad('network-cut', true);
     await checkRegulator(gemetenKm);
+  });
+
+  it('stops a shift start whose driver number or P-number the regulator would refuse; starts once they are right', async () => {
+    await resetStandIn(world);
+    // the set-up as it stood: no P-number, and the driver register's six-digit number
+    const { vergunningnummer: _none, ...withoutPNumber } = PROFILE;
+    await demoDriver(withoutPNumber);
+    await post('/__dev/workday', { mij: { chauffeursnummer: 'T100200', rijbewijsnummer: '5123456789' } });
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    await page.clock.install({ time: Date.now() });
+    await page.goto(PHONE_ORIGIN + '/#/login');
+    await waitForAppReady(page);
+    await signIn(page);
+    await drive(page, 0, 1);
+    await verifyIdentity(page);
+    await startShift(page);
+    const refused = page.getByText(
+      'T-nummer ongeldig (T en 7 cijfers, bijv. T1234567); Vergunningnummer (P-nummer) ontbreekt',
+    );
+    await refused.waitFor();
+    await camera('formats')(page, 'sign-on-refused');
+    assert.match(await refused.innerText(), /Mijn Account → gegevens aanvullen/);
+    // no shift runs on the phone either
+    await page.getByTestId('status-badge').getByText('Geen dienst').waitFor();
+    const sent = (await (await fetch(world.baseUrl + '/__dev/requests')).json()) as { method: string; url: string }[];
+    assert.deepEqual(
+      sent.filter((r) => r.method === 'POST' && r.url.startsWith('/api/v2/diensten')),
+      [],
+      'nothing reached the regulator',
+    );
+    assert.equal(await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.queueLength()), 0);
+
+    // the driver puts the numbers right and comes back to the app
+    await demoDriver(PROFILE);
+    await post('/__dev/workday', { mij: { chauffeursnummer: 'T1002003', rijbewijsnummer: '5123456789' } });
+    await page.reload();
+    await page.getByTestId('identity-card').waitFor();
+    await verifyIdentity(page);
+    await startShift(page);
+    await page.locator('[data-tour="aanmelden-pauze"]').waitFor();
+    await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
+    assert.equal(
+      await page.getByTestId('qvn-recording').innerText(),
+      'QVN registreert — locatie en ritgegevens worden vastgelegd',
+    );
+    const log = await regulatorLog();
+    assert.deepEqual(log.refusals, [], 'no format failure at the regulator');
+    const [signOn] = await shiftMessages();
+    assert.deepEqual(signOn.extra, []);
+    assert.equal((signOn.body['chauffeur'] as { chauffeursnummer: string }).chauffeursnummer, 'T1002003');
+    assert.deepEqual(signOn.body['ondernemer'], { kiwaNummer: 'P100098', kvkNummer: '12345678' });
+    await context.close();
   });
 });

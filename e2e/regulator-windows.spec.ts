@@ -23,7 +23,7 @@ type PhoneWindow = {
       send(p: string, b: Record<string, unknown>): Promise<{ status: string; code?: string }>;
       whenLoaded(): Promise<void>;
       queueOwner(): boolean;
-      refused(): { id: string; endpoint: string; code?: string }[];
+      refusedEntries(): { id: string; endpoint: string; code?: string }[];
     };
   };
 };
@@ -39,24 +39,54 @@ const msg = (shift: string, path: string, body: Record<string, unknown>): Msg =>
   body,
 });
 
+/** A shift sign-on the regulator accepts; each shift has a driver of its own, so that shifts may overlap. */
+function signOnBody(id: string): Record<string, unknown> {
+  const t = now();
+  return {
+    id,
+    aanmeldtijdstip: t,
+    registratietijdstip: t,
+    locatie: { breedtegraad: '52.0', lengtegraad: '4.3' },
+    authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
+    chauffeur: { chauffeursnummer: `T${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`, gevalideerd: true },
+    ondernemer: { kiwaNummer: 'P100098' },
+    voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: t.slice(0, 10) },
+  };
+}
+
+const event = () => ({
+  id: randomUUID(),
+  gebeurteniscode: 'M108',
+  gebeurtenistijdstip: now(),
+  registratietijdstip: now(),
+});
+
 /** One shift's messages in their order: sign-on, a ride on and off, an event, sign-off. */
 function shift(): Msg[] {
   const d = randomUUID();
   const rit = randomUUID();
   return [
-    msg(d, '/v2/diensten', { id: d, aanmeldtijdstip: now(), locatie: { breedtegraad: '52.0', lengtegraad: '4.3' } }),
-    msg(d, `/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now() }),
-    msg(d, `/v2/diensten/${d}/ritten/${rit}/afmelden`, { afmeldtijdstip: now(), afstand: 4.2, ritprijs: 1250 }),
-    msg(d, `/v2/diensten/${d}/gebeurtenissen`, { id: randomUUID(), code: 'M108' }),
+    msg(d, '/v2/diensten', signOnBody(d)),
+    msg(d, `/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now(), registratietijdstip: now() }),
+    msg(d, `/v2/diensten/${d}/ritten/${rit}/afmelden`, {
+      afmeldtijdstip: now(),
+      registratietijdstip: now(),
+      afstand: 4.2,
+      ritprijs: 1250,
+    }),
+    msg(d, `/v2/diensten/${d}/gebeurtenissen`, event()),
     msg(d, `/v2/diensten/${d}/afmelden`, { afmeldtijdstip: now(), registratietijdstip: now() }),
   ];
 }
 
-/** A sign-on the regulator refuses (its id is no UUID), and an event of that shift, which waits behind it. */
-const refusedShift = (id: string): Msg[] => [
-  msg(id, '/v2/diensten', { id, aanmeldtijdstip: now() }),
-  msg(id, `/v2/diensten/${id}/gebeurtenissen`, { id: randomUUID(), code: 'M108' }),
-];
+/** A sign-on the regulator refuses (its driver and vehicle are missing), and an event of that shift, which waits behind it. */
+const refusedShift = (): Msg[] => {
+  const id = randomUUID();
+  return [
+    msg(id, '/v2/diensten', { id, aanmeldtijdstip: now(), registratietijdstip: now() }),
+    msg(id, `/v2/diensten/${id}/gebeurtenissen`, event()),
+  ];
+};
 
 /** Messages of several shifts, each shift's in order, the shifts mixed. */
 function interleaved(shifts: Msg[][]): Msg[] {
@@ -80,7 +110,7 @@ const send = (page: Page, m: Msg) =>
   );
 const isOwner = (page: Page) => page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone!.ilt!.queueOwner());
 const refusedIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone!.ilt!.refused().map((r) => r.id));
+  page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone!.ilt!.refusedEntries().map((r) => r.id));
 
 async function setNetwork(context: BrowserContext, pages: Page[], connected: boolean): Promise<void> {
   await context.setOffline(!connected);
@@ -125,13 +155,13 @@ describe('two windows on one regulator queue', () => {
     // The network goes; the driver works on in both windows, in the same shifts. More than a
     // second's worth of messages waits, so that the drain meets the rate limit.
     const phase1 = interleaved([shift(), shift(), shift(), shift(), shift(), shift()]);
-    const refusedInA = refusedShift('kapot-a');
+    const refusedInA = refusedShift();
     await setNetwork(context, [a, b], false);
     for (const [i, m] of phase1.entries()) assert.equal((await send(i % 2 ? b : a, m)).status, 'queued', m.path);
     for (const m of refusedInA) await send(a, m);
     await setNetwork(context, [a, b], true);
     await until(() => allArrived(phase1), 'the first messages');
-    await until(async () => (await refusedIds(a)).includes('kapot-a'), "the refusal in A's list");
+    await until(async () => (await refusedIds(a)).includes(refusedInA[0].key), "the refusal in A's list");
 
     // A sign-on the other window has just stored holds back the next message of its shift here.
     const [signOn, ride] = shift();
@@ -145,11 +175,11 @@ describe('two windows on one regulator queue', () => {
     for (const [i, m] of phase2.entries()) await send(i % 2 ? b : a, m);
     await a.close();
     await until(() => isOwner(b), 'B sending the queue');
-    const refusedInB = refusedShift('kapot-b').slice(0, 1);
+    const refusedInB = refusedShift().slice(0, 1);
     await send(b, refusedInB[0]);
     await setNetwork(context, [b], true);
     await until(() => allArrived(phase2), 'what waited when A closed');
-    await until(async () => (await refusedIds(b)).includes('kapot-b'), "the refusal in B's list");
+    await until(async () => (await refusedIds(b)).includes(refusedInB[0].key), "the refusal in B's list");
 
     const log = await regulatorLog();
     const sent = [...phase1, signOn, ride, ...phase2];
@@ -182,7 +212,7 @@ describe('two windows on one regulator queue', () => {
     assert.ok(busiest <= 25, `${busiest} regulator messages within one second`);
 
     // Both refusals (and the message held behind A's) are kept, here and in storage.
-    const held = [refusedInA[0].key, refusedInA[1].key, 'kapot-b'];
+    const held = [refusedInA[0].key, refusedInA[1].key, refusedInB[0].key];
     assert.deepEqual((await refusedIds(b)).sort(), [...held].sort());
     const c = await openApp(context);
     assert.deepEqual((await refusedIds(c)).sort(), [...held].sort());

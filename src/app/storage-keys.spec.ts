@@ -110,6 +110,7 @@ const NEVER_MIRRORED = [
   'qvn_active_ride_data',
   'qvn_active_ride_id',
   'qvn_active_vehicle',
+  'qvn_app_locked',
   'qvn_assist_consent',
   'qvn_auth_plain',
   'qvn_auth_token',

@@ -20,6 +20,7 @@ export function queueOver(store: IltQueueStore, over: Partial<IltQueueDeps> = {}
     connectivityIssue: () => undefined,
     reportDrop: () => undefined,
     refused: () => undefined,
+    loadFailed: () => undefined,
     ...over,
   });
 }

@@ -6,6 +6,7 @@ import { MemoryStorage } from '../../../testing/memory-storage';
 import { queueOver } from '../../../testing/queue-deps';
 import { regulatorTestProviders, settle } from '../../../testing/regulator-test-bed';
 import { AppStorage } from '../../core/storage/app-storage';
+import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { IltQueueStore } from '../queue/ilt-queue-store';
 import { QueueEntryTable } from '../queue/queue-entry-table';
 import { OwnershipEvents, QueueOwnership } from '../queue/queue-owner';
@@ -36,6 +37,7 @@ class SetOwnership extends QueueOwnership {
 
 function window(owner: boolean) {
   const table = new MemoryQueueEntryTable();
+  const sealed = new FakeSealedStore();
   const local = new MemoryStorage();
   const ownership = new SetOwnership(owner);
   TestBed.configureTestingModule({
@@ -43,6 +45,7 @@ function window(owner: boolean) {
       ...regulatorTestProviders({ stamp: STAMP, local }),
       { provide: QueueEntryTable, useValue: table },
       { provide: QueueOwnership, useValue: ownership },
+      { provide: SecureStorageService, useValue: sealed },
     ],
   });
   const ilt = TestBed.inject(IltQvnService);
@@ -63,11 +66,14 @@ function window(owner: boolean) {
       ownsQueue: () => false,
     });
   };
-  return { ilt, ownership, regulatorCalls, otherTab, table };
+  return { ilt, ownership, regulatorCalls, otherTab, table, sealed };
 }
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('the regulator client in a window that does not send the queue', () => {
   it('stores the message for the sending window and answers "queued", sending nothing itself', async () => {
@@ -85,6 +91,22 @@ describe('the regulator client in a window that does not send the queue', () => 
     await settle();
     const [call] = regulatorCalls();
     expect(call.request.url).toMatch(/\/v2\/diensten$/);
+  });
+
+  it('goes on trying to read a stored queue it could not read yet after another window took the sending over', async () => {
+    vi.useFakeTimers({ now: new Date(STAMP) });
+    const { ilt, ownership, regulatorCalls, table, sealed } = window(true);
+    sealed.failReads = true; // the keychain is still locked
+    await ilt.whenQueueLoaded();
+    ownership.owner = false;
+    ownership.events?.lost();
+    let result: unknown;
+    void firstValueFrom(ilt.executeRequest('/v2/diensten', { id: D })).then((r) => (result = r));
+    sealed.failReads = false;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(result).toEqual({ status: 'queued' });
+    expect(table.entries().map((e) => (e['body'] as { id: string }).id)).toEqual([D]);
+    expect(regulatorCalls()).toEqual([]);
   });
 });
 

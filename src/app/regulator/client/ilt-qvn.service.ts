@@ -42,6 +42,7 @@ import { IltQueueStore } from '../queue/ilt-queue-store';
 import { QueueEntryTable } from '../queue/queue-entry-table';
 import { QueueOwnership } from '../queue/queue-owner';
 import {
+  computeDedupKey,
   computeQueueRetryDelayMs,
   deliveryUncertain,
   errorMessage,
@@ -73,6 +74,8 @@ export { ILT_SETTINGS } from './ilt-settings';
 export type { IltSettings } from './ilt-settings';
 
 const SIGN_ON_PATH = '/v2/diensten';
+/** How many possibly landed messages the client remembers while its queue is switched off. */
+const UNCERTAIN_KEPT = 500;
 
 function shiftIdOf(path: string): string | null {
   const m = /\/v2\/diensten\/([^/?#]+)/.exec(path);
@@ -128,9 +131,8 @@ export class IltQvnService implements OnDestroy {
   );
   private readonly queue: IltMessageQueue;
   private readonly loaded: Promise<void>;
-  private loadRetryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Set when the service ends: a load still under way then schedules no further retry. */
-  private stopped = false;
+  /** Messages whose last send with the queue switched off got no answer: they may have arrived. */
+  private readonly uncertain = new Set<string>();
   private lastDriver: string | null = null;
   private readonly onOnline = () => void this.processQueue();
   private readonly registration: IltRegistration;
@@ -169,7 +171,11 @@ export class IltQvnService implements OnDestroy {
       isOnline: () => this.hooks.isOnline(),
       isRateLimited: () => this.isRateLimited(),
       scheduleRateLimitRun: () => this.scheduleRateLimitProcessing(),
-      send: (item) => this.send(item),
+      send: (item, mayHaveLanded) => this.send(item, mayHaveLanded),
+      loadFailed: (err) => {
+        console.error(ILT_TEXTS.queueLoadRetry, errorMessage(err));
+        this.remoteLog.error(ILT_LOG.queueLoadFailed, { message: errorMessage(err).slice(0, 200) });
+      },
       currentDienstId: () => this.getCurrentDienstId(),
       clearDienstState: () => this.clearDienstState(),
       connectivityIssue: (error) => this.hooks.handleConnectivityIssue('network-error', error),
@@ -234,49 +240,22 @@ export class IltQvnService implements OnDestroy {
     // Known before the load: only the window that sends repairs the stored rows.
     if (this.platform.isNativePlatform()) {
       await this.ownership.start({
-        // what the previous owner sent and what other windows stored meanwhile is read first
+        // What the previous owner sent and what other windows stored meanwhile is read first; before
+        // the first read has succeeded there is nothing to refresh, and that read starts the run.
         gained: () => void this.queue.refresh().then(() => this.processQueue()),
-        lost: () => this.queue.stop(),
+        // the reads go on: this window still stores what its driver enters
+        lost: () => this.queue.stopRuns(),
         changedElsewhere: () => void this.queue.refresh().then(() => this.processQueue()),
       });
     }
-    if (!(await this.tryLoadQueue())) {
-      this.retryQueueLoad(0);
-      return;
-    }
+    // A failed read is tried again inside the queue, which holds every send until one succeeds.
+    if (!(await this.queue.open())) return;
     void this.processQueue();
     this.scheduleQueueProcessing(ILT_LIMITS.postLoadRerunMs);
   }
 
-  /** One read of the stored queue; a failure (the data key could not be had) is reported. */
-  private async tryLoadQueue(): Promise<boolean> {
-    try {
-      await this.loadQueueFromStorage();
-      return true;
-    } catch (err) {
-      console.error(ILT_TEXTS.queueLoadRetry, errorMessage(err));
-      this.remoteLog.error(ILT_LOG.queueLoadFailed, { message: errorMessage(err).slice(0, 200) });
-      return false;
-    }
-  }
-
-  /** Reads the stored queue again later (a keychain locked at a background start opens later). */
-  private retryQueueLoad(failures: number): void {
-    if (this.stopped) return;
-    const delay = Math.min(ILT_LIMITS.loadRetryBaseMs * 2 ** failures, ILT_LIMITS.queueRetryCeilingMs);
-    this.loadRetryTimer = setTimeout(() => {
-      this.loadRetryTimer = null;
-      void this.tryLoadQueue().then((ok) => {
-        if (ok) void this.processQueue();
-        else this.retryQueueLoad(failures + 1);
-      });
-    }, delay);
-  }
-
   ngOnDestroy(): void {
-    this.stopped = true;
     this.ownership.stop();
-    if (this.loadRetryTimer) clearTimeout(this.loadRetryTimer);
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     this.rateWindow.stop();
     this.queue.stop();
@@ -300,12 +279,18 @@ export class IltQvnService implements OnDestroy {
     return defer(() => from(this.get(withLeadingSlash(path), options)));
   }
 
-  private send(item: IltQueueItem): Promise<void> {
+  private send(item: IltQueueItem, mayHaveLanded: boolean): Promise<void> {
     const opts = { queueOnFailure: false, suppressQueueProcessing: true, skipRateLimit: true };
-    return this.post(item.endpoint, item.body, opts, item.berichtId).then(() => undefined);
+    return this.post(item.endpoint, item.body, opts, item.berichtId, mayHaveLanded).then(() => undefined);
   }
 
-  private async post(path: string, body: IltBody, opts: IltRequestOptions, berichtId?: string): Promise<IltResult> {
+  private async post(
+    path: string,
+    body: IltBody,
+    opts: IltRequestOptions,
+    berichtId?: string,
+    retried = false,
+  ): Promise<IltResult> {
     if (!this.platform.isNativePlatform()) return { status: 'success', data: null };
     const queueOnFailure = opts.queueOnFailure ?? true;
     const t0 = this.clock.now();
@@ -316,20 +301,23 @@ export class IltQvnService implements OnDestroy {
     const url = this.resolveUrl(path);
     if (path.includes('/diensten')) this.diagIlt('req-start', { endpoint: path, url, baseUrl: this.config.baseUrl });
 
-    // The stored queue must be known before the shift guard can tell what waits.
-    await this.loaded;
+    // The stored queue must be known before the shift guard can tell what waits: while it cannot
+    // be read (a keychain still locked), the send waits for it and then takes its place behind it.
+    await this.queue.whenLoaded();
     this.noticeDriverChange();
     // Another window sends the queue: the message is stored for it, in its place in the shift.
     const elsewhere = queueOnFailure && this.config.queueEnabled && !this.ownership.isOwner();
     if (queueOnFailure && !elsewhere) await this.queue.catchUp();
     const shiftId = shiftIdOf(path);
     // Messages under way count too: they are in the queue until they have arrived. A new shift
-    // waits behind what its driver still has waiting from before.
+    // waits behind what its driver still has waiting from before, and nothing goes while the
+    // regulator asked for a pause.
     const fifoGuard =
       queueOnFailure &&
-      (shiftId
-        ? this.queue.hasQueuedForShift(shiftId)
-        : path === SIGN_ON_PATH && this.queue.hasWaitingFor(this.identity.currentDriverId()));
+      (this.queue.pausedByServer ||
+        (shiftId
+          ? this.queue.hasQueuedForShift(shiftId)
+          : path === SIGN_ON_PATH && this.queue.hasWaitingFor(this.identity.currentDriverId())));
     if (queueOnFailure && (opts.forceQueue || fifoGuard || elsewhere)) {
       this.diagIlt('queue-immediate', {
         endpoint: path,
@@ -357,17 +345,28 @@ export class IltQvnService implements OnDestroy {
     if (queueOnFailure && this.config.queueEnabled) return this.sendStoredFirst(path, url, body, t0, slot);
 
     const headers = await this.transport.securedHeaders(body, berichtId);
+    const answer = await this.sendOnce(path, url, body, headers, slot);
+    if (!answer.ok) return this.failed(path, url, body, answer.error, queueOnFailure, retried);
+    this.delivered(path, answer.response, t0);
+    if (!opts.suppressQueueProcessing) void this.processQueue();
+    return { status: 'success', data: answer.response.body };
+  }
+
+  /** One POST on the wire, counted in the rate window from when it leaves until its answer. */
+  private async sendOnce(
+    path: string,
+    url: string,
+    body: IltBody,
+    headers: IltHeaders,
+    slot: number,
+  ): Promise<{ ok: true; response: HttpResponse<unknown> } | { ok: false; error: unknown }> {
     const left = this.rateWindow.leaving(slot);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     try {
-      const response = await this.transport.post(url, body, headers);
-      if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
-      this.delivered(response, t0);
-      if (!opts.suppressQueueProcessing) void this.processQueue();
-      return { status: 'success', data: response.body };
+      return { ok: true, response: await this.transport.post(url, body, headers) };
     } catch (error) {
-      return await this.failed(path, url, body, error, queueOnFailure);
+      return { ok: false, error };
     } finally {
       this.rateWindow.answered(left);
       if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
@@ -376,7 +375,8 @@ export class IltQvnService implements OnDestroy {
 
   /**
    * A direct send that is stored in the sealed queue before it leaves, so that a kill, reload or
-   * logout during the send loses nothing; it leaves the queue once it has arrived or was refused.
+   * logout during the send loses nothing; it leaves the queue once it has arrived, and a refused
+   * one joins the refused list with the rest of its shift. One that cannot be stored is not sent.
    */
   private async sendStoredFirst(
     path: string,
@@ -391,45 +391,43 @@ export class IltQvnService implements OnDestroy {
       return { status: 'queued' };
     }
     const { item } = entered;
-    const stored = await entered.stored.then(
-      () => true,
-      (err: unknown) => {
-        console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
-        return false;
-      },
-    );
-    const headers = await this.transport.securedHeaders(body, item.berichtId);
-    const left = this.rateWindow.leaving(slot);
-    const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
-    if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     try {
-      const response = await this.transport.post(url, body, headers);
-      if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
-      this.delivered(response, t0);
-      this.queue.directDelivered(item, body);
-      return { status: 'success', data: response.body };
-    } catch (error) {
-      const outcome = this.judgeFailure(path, url, error, true);
-      if (outcome === 'arrived') {
-        this.queue.directDelivered(item, body);
-        return { status: 'success', data: null };
-      }
-      if (outcome === 'refused') {
-        this.queue.directDropped(item);
-        throw error;
-      }
-      this.queue.directFailed(item, error);
-      if (!stored) throw new Error(ILT_TEXTS.notStored);
-      return { status: 'queued' };
-    } finally {
-      this.rateWindow.answered(left);
-      if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
+      await entered.stored;
+    } catch (err) {
+      console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
+      throw new Error(ILT_TEXTS.notStored);
     }
+    const headers = await this.transport.securedHeaders(body, item.berichtId);
+    const answer = await this.sendOnce(path, url, body, headers, slot);
+    if (answer.ok) {
+      this.delivered(path, answer.response, t0);
+      this.queue.directDelivered(item, body);
+      return { status: 'success', data: answer.response.body };
+    }
+    const { error } = answer;
+    // A new entry: this was its first try, so an already-received answer is a refusal.
+    const outcome = this.judgeFailure(path, url, error, true, false);
+    if (outcome === 'arrived') {
+      this.queue.directDelivered(item, body);
+      return { status: 'success', data: null };
+    }
+    if (outcome === 'refused') {
+      this.queue.directRefused(item, error, body);
+      throw error;
+    }
+    this.queue.directFailed(item, error, body);
+    return { status: 'queued' };
   }
 
-  private delivered(response: HttpResponse<unknown> | null, t0: number): void {
-    if (response) this.clock.captureServerTime(response, t0);
-    this.hooks.onSuccessfulRequest();
+  /** What follows an accepted message; none of it can turn the delivery into a failure. */
+  private delivered(path: string, response: HttpResponse<unknown> | null, t0: number): void {
+    try {
+      if (response && path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
+      if (response) this.clock.captureServerTime(response, t0);
+      this.hooks.onSuccessfulRequest();
+    } catch (err) {
+      console.warn(ILT_TEXTS.afterDeliveryFailed, path, errorMessage(err));
+    }
   }
 
   private async failed(
@@ -438,28 +436,40 @@ export class IltQvnService implements OnDestroy {
     body: IltBody,
     error: unknown,
     queueOnFailure: boolean,
+    retried: boolean,
   ): Promise<IltResult> {
-    const outcome = this.judgeFailure(path, url, error, queueOnFailure);
+    const key = computeDedupKey(path, body);
+    const outcome = this.judgeFailure(path, url, error, queueOnFailure, retried || this.uncertain.has(key));
+    this.uncertain.delete(key);
     if (outcome === 'arrived') return { status: 'success', data: null };
     if (outcome === 'retry') {
       await this.addToQueue(path, body, deliveryUncertain(error));
       return { status: 'queued' };
     }
+    // Without a queue, the caller's own resend is the retry: remember that this one may have landed.
+    if (queueOnFailure && deliveryUncertain(error)) this.rememberUncertain(key);
     throw error;
   }
 
-  /** What a failed send means: it arrived after all, it is tried again from the queue, or it was refused. */
+  private rememberUncertain(key: string): void {
+    this.uncertain.add(key);
+    if (this.uncertain.size > UNCERTAIN_KEPT) this.uncertain.delete(this.uncertain.values().next().value as string);
+  }
+
+  /**
+   * What a failed send means: it arrived after all, it is tried again from the queue, or it was
+   * refused. An already-received answer means arrived only when an earlier try may have landed.
+   */
   private judgeFailure(
     path: string,
     url: string,
     error: unknown,
     queueOnFailure: boolean,
+    mayHaveLanded: boolean,
   ): 'arrived' | 'retry' | 'refused' {
     const code = regulatorCode(error);
-    // The send under way is itself a try that may have landed: a browser re-sends a POST on
-    // its own when the connection closed before the answer, so "already received" means it did.
-    if (isAlreadyReceived(path, error)) {
-      this.delivered(null, 0);
+    if (isAlreadyReceived(path, error, mayHaveLanded)) {
+      this.delivered(path, null, 0);
       return 'arrived';
     }
     const dienstId = this.getCurrentDienstId();

@@ -97,8 +97,8 @@ export class QvnDirectApiService implements OnDestroy {
   constructor() {
     const base = this.settings.iltQvn?.directBaseUrl || QVN_DEFAULT_BASE_URL;
     this.QVN_API_BASE_URL = resolveIltUrl('', base, this.settings).replace(/\/+$/, '');
+    // The provider id is a build setting; its key is never built in and arrives at run time only.
     this.dienstverlenerUUID = this.settings.iltQvn?.dienstverlenerUuid ?? '';
-    this.extKey = this.settings.iltQvn?.defaultApiKey ?? '';
     this.laadQVNCredentials();
     this.startVerbindingMonitoring();
     void this.initializeComplianceMonitoring();
@@ -122,7 +122,7 @@ export class QvnDirectApiService implements OnDestroy {
       return local;
     };
     this.dienstverlenerUUID = load(K.dienstverlenerUuid) || this.dienstverlenerUUID;
-    this.extKey = load(K.extKey) || this.extKey;
+    this.extKey = load(K.extKey);
   }
 
   /** The backend health poll every 30 s; each answer sets the connection state by its own outcome. */
@@ -505,6 +505,7 @@ export class QvnDirectApiService implements OnDestroy {
   /** Takes a slot of this client's window and of the shared one; refuses while the shift's earlier messages wait. */
   private async send(method: 'POST' | 'GET', path: string, body?: Rec, dienstId?: string): Promise<Rec> {
     const shift = dienstId ?? /^\/v2\/diensten\/([^/]+)/.exec(path)?.[1];
+    if (!this.dienstverlenerUUID || !this.extKey) throw new Error(T.nietGeconfigureerd);
     if (shift && this.gate.holdsShift(decodeURIComponent(shift))) throw new Error(T.wachtOpWachtrij);
     await this.rateLimit.checkRateLimit();
     await this.gate.takeSlot();

@@ -5,7 +5,6 @@ import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQueueItem } from '../client/ilt-types';
 import type { SealedRead } from '../../core/storage/secure-storage.service';
 import { QueueEntryRow, QueueEntryTable, rowFingerprint } from './queue-entry-table';
-import { mergeById } from './stored-list-merge';
 
 /** The part of the sealed storage the queue uses. */
 export interface SealedStore {
@@ -60,8 +59,8 @@ const UNKNOWN = 'unknown';
  * run one after another; a save asked for while another waits to start joins it.
  */
 export class IltQueueStore {
-  private chain: Promise<void> = Promise.resolve();
-  private waiting: Promise<void> | null = null;
+  private chain: Promise<unknown> = Promise.resolve();
+  private waiting: Promise<string[]> | null = null;
   private refusedChain: Promise<void> = Promise.resolve();
   private sequence = 0;
   /** The fingerprint of each row's text as this window last read or wrote it; writes land only over these. */
@@ -78,16 +77,17 @@ export class IltQueueStore {
 
   /**
    * Writes the batch `take` gives when the save starts. When the write fails the batch goes back
-   * through `giveBack`, so that the next save writes it again, and the save rejects.
+   * through `giveBack`, so that the next save writes it again, and the save rejects. Answers the
+   * ids of the rows left as another window had changed them.
    */
-  save(take: () => QueueBatch, giveBack: (batch: QueueBatch) => void): Promise<void> {
+  save(take: () => QueueBatch, giveBack: (batch: QueueBatch) => void): Promise<string[]> {
     if (this.waiting) return this.waiting;
     const run = this.chain.then(async () => {
       this.waiting = null;
       const batch = take();
       try {
         const rows = await Promise.all(batch.changed.map(async (i) => ({ id: i.id, text: await this.sealed.seal(i) })));
-        await this.writeRows(rows, batch.removed);
+        return await this.writeRows(rows, batch.removed);
       } catch (err) {
         giveBack(batch);
         throw err;
@@ -99,8 +99,8 @@ export class IltQueueStore {
   }
 
   /** Writes rows over the texts this window knows, so that it never undoes what another window wrote. */
-  private async writeRows(rows: readonly QueueEntryRow[], removed: readonly string[]): Promise<void> {
-    if (!rows.length && !removed.length) return;
+  private async writeRows(rows: readonly QueueEntryRow[], removed: readonly string[]): Promise<string[]> {
+    if (!rows.length && !removed.length) return [];
     const expected = new Map<string, string>();
     for (const id of [...rows.map((r) => r.id), ...removed]) {
       const print = this.known.get(id);
@@ -112,6 +112,7 @@ export class IltQueueStore {
     for (const id of left) this.known.set(id, UNKNOWN);
     this.sharing.announce();
     if (left.size) this.onConflict();
+    return [...left];
   }
 
   /**
@@ -139,6 +140,11 @@ export class IltQueueStore {
     });
     this.chain = run.catch(() => undefined);
     return run;
+  }
+
+  /** Rows to be read again by the next refresh, as if another window had just stored them. */
+  unread(ids: readonly string[]): void {
+    for (const id of ids) this.known.delete(id);
   }
 
   /** Whether another window stored rows this one has not read yet. */
@@ -220,14 +226,13 @@ export class IltQueueStore {
   }
 
   /**
-   * Merges the entries this window changed into the stored refused list, entry by entry (after
-   * the writes asked for before), so that what another window stored there stays.
+   * Replaces the stored refused list with what `change` makes of it, read and written while no
+   * other window does the same (and after the changes asked for before).
    */
-  saveRefused(changed: readonly IltQueueItem[]): Promise<void> {
-    const copy = JSON.parse(JSON.stringify(changed)) as IltQueueItem[];
+  updateRefused(change: (stored: IltQueueItem[]) => IltQueueItem[]): Promise<void> {
     const run = this.refusedChain.then(() =>
       this.sharing.exclusive(ILT_KEYS.refusedMessages, async () => {
-        const merged = mergeById(await this.loadRefused(), copy);
+        const merged = change(await this.loadRefused());
         if (merged.length) await this.sealed.setItem(ILT_KEYS.refusedMessages, merged);
         else await this.sealed.removeItem(ILT_KEYS.refusedMessages);
         this.sharing.announce();
@@ -304,7 +309,13 @@ function repairEntry(entry: unknown, index: number, nowMs: number, driverId: str
     ageMs: typeof e.ageMs === 'number' && Number.isFinite(e.ageMs) && e.ageMs >= 0 ? e.ageMs : 0,
     // Entries stored before they kept their message id get one now, kept from here on.
     berichtId: typeof e.berichtId === 'string' && e.berichtId ? e.berichtId : generateUuidV4(),
-    // The flag is stored before the first try; older entries that failed before count as tried.
-    attempted: e.attempted === true || (typeof e.retryCount === 'number' && e.retryCount > 0) || !!e.lastError,
+    // A send that was under way when the app stopped may have landed; entries from before message
+    // ids were stored kept no such flag, so one that failed before counts as tried.
+    attempted:
+      e.attempted === true ||
+      e.sending === true ||
+      (!e.berichtId && ((typeof e.retryCount === 'number' && e.retryCount > 0) || !!e.lastError)),
+    ...(e.sending === true ? { sending: true } : {}),
+    ...(typeof e.waitMs === 'number' && Number.isFinite(e.waitMs) && e.waitMs > 0 ? { waitMs: e.waitMs } : {}),
   };
 }

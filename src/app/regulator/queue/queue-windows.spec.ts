@@ -1,10 +1,11 @@
+import { HttpHeaders } from '@angular/common/http';
 import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
 import { SharedOrigin } from '../../../testing/fake-window-locks';
 import { queueOver } from '../../../testing/queue-deps';
 import { ILT_KEYS } from '../client/ilt-constants';
 import { IltQueueItem } from '../client/ilt-types';
 import { IltQueueStore } from './ilt-queue-store';
-import { mergeById } from './stored-list-merge';
+import { mergeById } from './queue-refused-list';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
@@ -18,6 +19,8 @@ function device() {
   const state = { owner: 'A', online: true };
   /** Sends as "window:id", in order. */
   const sent: string[] = [];
+  /** The same sends: the entry as sent, and whether the queue said an earlier try may have landed. */
+  const sends: { item: IltQueueItem; landed: boolean }[] = [];
   /** Per body id: the answer to its sends, or a send held until released. */
   const answers = new Map<string, () => Promise<void>>();
   let n = 0;
@@ -29,9 +32,10 @@ function device() {
       canRun: () => state.owner === name,
       ownsQueue: () => state.owner === name,
       isOnline: () => state.online,
-      send: (i: IltQueueItem) => {
+      send: (i: IltQueueItem, landed: boolean) => {
         const id = String(i.body['id'] ?? i.endpoint);
         sent.push(`${name}:${id}`);
+        sends.push({ item: structuredClone(i), landed });
         return answers.get(id)?.() ?? Promise.resolve();
       },
     });
@@ -45,7 +49,7 @@ function device() {
   };
   const ids = (list: IltQueueItem[]) => list.map((i) => i.body['id']);
   const storedIds = () => ids(table.entries() as unknown as IltQueueItem[]);
-  return { sealed, table, state, sent, answers, window, ids, storedIds };
+  return { sealed, table, state, sent, sends, answers, window, ids, storedIds };
 }
 
 beforeEach(() => {
@@ -136,6 +140,91 @@ describe('one queue, several windows', () => {
     expect(dev.sent).not.toContain('B:later');
     const fresh = await dev.window('C');
     expect(dev.ids(fresh.queue.refusedList())).toEqual(['bad-a', 'bad-b', 'later']);
+  });
+});
+
+describe('a change the driver made in the sending window', () => {
+  const OFF = `/v2/diensten/${D}/ritten/${R}/afmelden`;
+  const noAnswer = { status: 503, message: 'Http failure' };
+
+  it.each([
+    ['sent it and removed its row', undefined, 0],
+    ['tried it without an answer and stored its minute of waiting', noAnswer, 60_000],
+  ])(
+    'wins over a former owner that, after the new owner read the row, %s',
+    async (_n, answer: unknown, wait: number) => {
+      const dev = device();
+      dev.state.owner = 'B';
+      dev.state.online = false;
+      const b = await dev.window('B');
+      await b.queue.add(OFF, { id: 'off', afstand: 1 });
+      const a = await dev.window('A');
+      let release: () => void = () => undefined;
+      dev.answers.set('off', () => new Promise<void>((ok, no) => (release = () => (answer ? no(answer) : ok()))));
+      dev.state.online = true;
+      void b.queue.processQueue();
+      await vi.advanceTimersByTimeAsync(0);
+      // B freezes mid-send; A takes the queue over while offline, and B's send then ends
+      dev.state.owner = 'A';
+      dev.state.online = false;
+      dev.answers.delete('off');
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+
+      await a.queue.add(OFF, { id: 'off', afstand: 2 });
+      expect(dev.table.entries().map((e) => (e['body'] as { afstand: number }).afstand)).toEqual([2]);
+      dev.state.online = true;
+      void a.queue.processQueue();
+      if (wait) {
+        await vi.advanceTimersByTimeAsync(wait - 1_000);
+        expect(dev.sent).toEqual(['B:off']);
+      }
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(dev.sends.slice(1).map((s) => [s.item.body['afstand'], s.landed])).toEqual([[2, true]]);
+      expect(dev.table.rows.size).toBe(0);
+    },
+  );
+
+  it('keeps what another window stored of the same message meanwhile when its own write fails', async () => {
+    const dev = device();
+    const a = await dev.window('A');
+    const b = await dev.window('B');
+    dev.state.online = false;
+    await b.queue.add(OFF, { id: 'off', afstand: 1 });
+
+    // A's read of B's row is under way when A's driver enters the same message, which is not stored
+    const refreshed = a.queue.refresh();
+    dev.table.failWrites = true;
+    await expect(a.queue.add(OFF, { id: 'off', afstand: 2 })).rejects.toThrow();
+    await refreshed;
+    dev.table.failWrites = false;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.queue.list().map((i) => i.body['afstand'])).toEqual([1]);
+    await a.queue.add(`/v2/diensten/${D}/gebeurtenissen`, { id: 'ev-1' });
+    expect(dev.storedIds()).toEqual(['off', 'ev-1']);
+  });
+});
+
+describe('a window that takes the queue over', () => {
+  it('waits out a Retry-After the former owner was given, however long it is', async () => {
+    const dev = device();
+    dev.state.owner = 'B';
+    const a = await dev.window('A');
+    const b = await dev.window('B');
+    const tooMany = { status: 429, headers: new HttpHeaders({ 'Retry-After': '900' }), message: 'Too Many Requests' };
+    dev.answers.set('ride', () => Promise.reject(tooMany));
+    await b.queue.add(`/v2/diensten/${D}/ritten`, { id: 'ride' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dev.sent).toEqual(['B:ride']);
+
+    dev.state.owner = 'A';
+    dev.answers.delete('ride');
+    await a.queue.refresh();
+    void a.queue.processQueue();
+    await vi.advanceTimersByTimeAsync(899_000);
+    expect(dev.sent).toEqual(['B:ride']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(dev.sent).toEqual(['B:ride', 'A:ride']);
   });
 });
 

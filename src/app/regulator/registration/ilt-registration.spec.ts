@@ -364,3 +364,63 @@ describe('rides, breaks and the sign-off', () => {
     ]);
   });
 });
+
+describe('after a delivered message', () => {
+  const full = () => {
+    throw new DOMException('quota exceeded', 'QuotaExceededError');
+  };
+  const loc = { breedtegraad: '52.0', lengtegraad: '4.3' };
+
+  it.each([
+    ['a shift sign-on', (ilt: IltQvnService) => ilt.dienstAanmelden(signOnBody()), 'recordE11DienstStart', {}],
+    [
+      'a ride sign-off',
+      (ilt: IltQvnService) => ilt.ritAfmelden({ afmeldtijdstip: TRUE_NOW() }),
+      'recordE11RitEnd',
+      { rit: null },
+    ],
+    [
+      'a break sign-off',
+      (ilt: IltQvnService) => ilt.pauzeAfmelden({ afmeldtijdstip: TRUE_NOW() }),
+      'recordE11PauzeEnd',
+      { pauze: null },
+    ],
+    [
+      'a shift sign-off',
+      (ilt: IltQvnService) => ilt.dienstAfmelden(loc),
+      'recordE11DienstEnd',
+      { dienst: null, rit: null, pauze: null },
+    ],
+  ])(
+    'with local storage full, %s stays a success and the state still moves on',
+    async (_name, operation, record, after) => {
+      const { ilt, sent, local, effects } = setup();
+      await ilt.whenQueueLoaded();
+      ilt.reserveDienstId(D);
+      const prepare = [
+        ilt.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }),
+        ilt.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }),
+      ];
+      for (const o of prepare) {
+        const r = start(o);
+        ok(await nextRequest(sent));
+        await r;
+      }
+      const warn = vi.mocked(console.warn);
+      warn.mockClear();
+      const result = start(operation(ilt));
+      const req = await nextRequest(sent);
+      // the records after the delivery meet full storage
+      vi.spyOn(local, 'setItem').mockImplementation(full);
+      Object.assign(effects, { [record]: full });
+      ok(req);
+      expect((await result).status).toBe('success');
+      const ids = { dienst: ilt.getCurrentDienstId(), rit: ilt.getCurrentRitId(), pauze: ilt.getCurrentPauzeId() };
+      expect(ids).toEqual({ dienst: D, rit: R, pauze: P, ...after });
+      expect(warn).toHaveBeenCalledWith(
+        'ILT: bericht verwerkt, lokale vastlegging daarna mislukt',
+        expect.any(DOMException),
+      );
+    },
+  );
+});

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, defer, tap, throwError } from 'rxjs';
+import { BehaviorSubject, MonoTypeOperatorFunction, Observable, defer, tap, throwError } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGps } from '../../platform/background-gps';
 import { GPS_FLAG_KEYS } from '../regulator-constants';
@@ -48,6 +48,23 @@ export interface RegistrationDeps {
 const enc = encodeURIComponent;
 const fail = (text: string) => throwError(() => new Error(text));
 
+/**
+ * What follows a message the regulator accepted (or the queue holds): local records and state. A
+ * failure there, such as full storage, is logged; it never turns the message into a failed one.
+ */
+function afterDelivery(...steps: (() => void)[]): MonoTypeOperatorFunction<IltResult> {
+  return tap(() => {
+    // Each step on its own, so that a record that cannot be written leaves the state change after it.
+    for (const step of steps) {
+      try {
+        step();
+      } catch (err) {
+        console.warn(T.afterDeliveryFailed, err);
+      }
+    }
+  });
+}
+
 function coordinate(...values: unknown[]): number {
   for (const v of values) {
     if (v === undefined || v === null || v === '') continue;
@@ -92,13 +109,20 @@ export class IltRegistration {
   private set(key: string, value: string): void {
     try {
       this.storage.local.setItem(key, value);
-    } catch {
+    } catch (err) {
       // memory still holds the state for this run
+      console.warn(T.storageWriteFailed, key, err);
     }
   }
 
   private remove(...keys: string[]): void {
-    for (const k of keys) this.storage.local.removeItem(k);
+    for (const k of keys) {
+      try {
+        this.storage.local.removeItem(k);
+      } catch (err) {
+        console.warn(T.storageWriteFailed, k, err);
+      }
+    }
   }
 
   // --- shift -----------------------------------------------------------------------------------
@@ -116,17 +140,20 @@ export class IltRegistration {
         this.persistAndereWerkzaamheden(body.andereWerkzaamheden);
       }
       return this.deps.executeRequest('/v2/diensten', body).pipe(
-        tap(() => {
-          this.deps.processPendingM100Events(id);
-          if (body.aanmeldtijdstip) this.set(K.currentDienstStart, body.aanmeldtijdstip);
-          this.deps.sideEffects.recordE11DienstStart(
-            id,
-            body.aanmeldtijdstip,
-            body.authenticatie?.middel,
-            body.chauffeur?.gevalideerd,
-            body.locatie ?? body.aanmeldLocatie,
-          );
-        }),
+        afterDelivery(
+          () => this.deps.processPendingM100Events(id),
+          () => {
+            if (body.aanmeldtijdstip) this.set(K.currentDienstStart, body.aanmeldtijdstip);
+          },
+          () =>
+            this.deps.sideEffects.recordE11DienstStart(
+              id,
+              body.aanmeldtijdstip,
+              body.authenticatie?.middel,
+              body.chauffeur?.gevalideerd,
+              body.locatie ?? body.aanmeldLocatie,
+            ),
+        ),
       );
     });
   }
@@ -177,11 +204,11 @@ export class IltRegistration {
       const now = this.deps.correctedNow();
       const body = { afmeldtijdstip: now, registratietijdstip: now, locatie };
       return this.deps.executeRequest(`/v2/diensten/${enc(dienstId)}/afmelden`, body).pipe(
-        tap(() => {
-          this.deps.sideEffects.recordE11DienstEnd(dienstId, now, locatie);
-          this.remove(K.currentDienstStart);
-          this.clearDienstState();
-        }),
+        afterDelivery(
+          () => this.deps.sideEffects.recordE11DienstEnd(dienstId, now, locatie),
+          () => this.remove(K.currentDienstStart),
+          () => this.clearDienstState(),
+        ),
       );
     });
   }
@@ -216,7 +243,7 @@ export class IltRegistration {
       const record = () => this.deps.sideEffects.recordE11RitStart(body.id, body.aanmeldtijdstip, body.locatie);
       if (options.alsExtra) {
         this.deps.connection.markeerDienstActiviteit();
-        return this.deps.executeRequest(path, body).pipe(tap(record));
+        return this.deps.executeRequest(path, body).pipe(afterDelivery(record));
       }
       this.setCurrentRit(body.id);
       this.deps.connection.markeerDienstActiviteit();
@@ -228,7 +255,7 @@ export class IltRegistration {
       this.set(K.legacyRitId, body.id);
       this.deps.location.onRitStarted();
       this.deps.motion.startMotionDetection();
-      return this.deps.executeRequest(path, body).pipe(tap(record));
+      return this.deps.executeRequest(path, body).pipe(afterDelivery(record));
     });
   }
 
@@ -240,11 +267,15 @@ export class IltRegistration {
       if (!dienstId || !rit) return fail(T.noRideToSignOff);
       const body = normalizeRitAfmelding(input);
       return this.deps.executeRequest(`/v2/diensten/${enc(dienstId)}/ritten/${enc(rit)}/afmelden`, body).pipe(
-        tap(() => {
-          const euros = typeof body.ritprijs === 'number' ? body.ritprijs / 100 : undefined;
-          this.deps.sideEffects.recordE11RitEnd(rit, body.afmeldtijdstip, body.afstand, euros, body.locatie);
-          if (rit === this.currentRitId) this.clearRitState();
-        }),
+        afterDelivery(
+          () => {
+            const euros = typeof body.ritprijs === 'number' ? body.ritprijs / 100 : undefined;
+            this.deps.sideEffects.recordE11RitEnd(rit, body.afmeldtijdstip, body.afstand, euros, body.locatie);
+          },
+          () => {
+            if (rit === this.currentRitId) this.clearRitState();
+          },
+        ),
       );
     });
   }
@@ -259,7 +290,7 @@ export class IltRegistration {
       const body: IltBody = { annuleringstijdstip: now, registratietijdstip: now };
       if (reden) body['reden'] = reden;
       return this.deps.executeRequest(`/v2/diensten/${enc(dienstId)}/ritten/${enc(rit)}/annulering`, body).pipe(
-        tap(() => {
+        afterDelivery(() => {
           if (rit === this.currentRitId) this.clearRitState();
         }),
       );
@@ -296,7 +327,9 @@ export class IltRegistration {
       this.set(K.legacyPauzeId, body.id);
       return this.deps
         .executeRequest(`/v2/diensten/${enc(dienstId)}/pauzes`, body)
-        .pipe(tap(() => this.deps.sideEffects.recordE11PauzeStart(body.id, body.aanmeldtijdstip, body.locatie)));
+        .pipe(
+          afterDelivery(() => this.deps.sideEffects.recordE11PauzeStart(body.id, body.aanmeldtijdstip, body.locatie)),
+        );
     });
   }
 
@@ -307,10 +340,10 @@ export class IltRegistration {
       const pauze = this.currentPauzeId;
       if (!dienstId || !pauze) return fail(T.noBreakToSignOff);
       return this.deps.executeRequest(`/v2/diensten/${enc(dienstId)}/pauzes/${enc(pauze)}/afmelden`, body).pipe(
-        tap(() => {
-          this.deps.sideEffects.recordE11PauzeEnd(pauze, body.afmeldtijdstip, body.locatie);
-          this.clearPauzeState();
-        }),
+        afterDelivery(
+          () => this.deps.sideEffects.recordE11PauzeEnd(pauze, body.afmeldtijdstip, body.locatie),
+          () => this.clearPauzeState(),
+        ),
       );
     });
   }

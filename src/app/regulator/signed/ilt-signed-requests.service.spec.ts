@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { nextRequestOf, regulatorTestProviders, settle } from '../../../testing/regulator-test-bed';
 import { IltQvnService } from '../client/ilt-qvn.service';
-import { hmacSha256Hex } from '../client/request-security.service';
+import { RequestSecurityService, hmacSha256Hex } from '../client/request-security.service';
 import { IltSignedRequestService } from './ilt-signed-requests.service';
 
 const SECRET = 'test-signing-secret';
@@ -19,9 +19,10 @@ function setup(opts: { secret?: string; native?: boolean } = {}) {
       native: opts.native,
       stamp: STAMP,
       local,
-      iltQvn: { hmacSecret: opts.secret ?? '' },
     }),
   });
+  // the secret is never a build setting: it is handed in at run time
+  if (opts.secret) TestBed.inject(RequestSecurityService).setHmacSecret(opts.secret);
   const ilt = TestBed.inject(IltQvnService);
   const signed = TestBed.inject(IltSignedRequestService);
   const http = TestBed.inject(HttpTestingController);

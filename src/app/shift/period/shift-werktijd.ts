@@ -1,11 +1,13 @@
 import { CalendarCustomRange, CalendarDayItems, CalendarPeriod } from '../../planning/calendar/calendar-types';
 import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
-import { ComplianceLimieten } from '../compliance/compliance-limieten';
+import { ComplianceLimieten, lokalePauzeSpans } from '../compliance/compliance-limieten';
 import { ComplianceHooks, WerktijdCompliance } from '../compliance/werktijd-compliance';
+import { isActiveBreak } from '../records/work-day-records';
 import { RideRecord, WorkSession } from '../records/work-day-types';
 import { SHIFT_KEYS } from '../shift.constants';
 import { addDaysMs, dagLocal, isoMs, startOfDayMs, startOfWeekMonday } from '../working-time/amsterdam-dates';
+import { Span, knip, nietGedektMs } from '../working-time/werk-tijdlijn';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
 import { WerktijdHistoriek } from '../working-time/werktijd-historiek';
 import { WerktijdLezingen } from '../working-time/werktijd-ports';
@@ -27,7 +29,7 @@ import {
   buildWeekDayDienstCards,
   kaartDagen,
 } from './week-cards';
-import { WerkBronnen, pauzeMinutenInVenster, ritTotalen, werkMinutenInPeriode } from './werk-minuten';
+import { WerkBronnen, pauzeMinutenInVenster, ritTotalen, sessionEindMs, werkMinutenInPeriode } from './werk-minuten';
 
 const PERIODS: readonly ShiftCalendarPeriod[] = ['day', 'week', 'month', 'year', 'all', 'custom'];
 
@@ -182,7 +184,12 @@ export class ShiftWerktijd {
       weekGewerktMinuten: werkMinutenInPeriode(bronnen, maandag, Math.min(addDaysMs(maandag, 7), now)),
       vandaagGewerktMinuten: werkMinutenInPeriode(bronnen, vandaag, now),
     };
-    this.weekPauzeMinuten = pauzeMinutenInVenster(this.deps.store.getShiftBreaks(), maandag, now, now);
+    const breaks = this.deps.store.getShiftBreaks();
+    // the report's breaks count where the phone has none of its own
+    const rapportWeek = knip(this.historiek.compPauzes, maandag, now);
+    this.weekPauzeMinuten =
+      pauzeMinutenInVenster(breaks, maandag, now, now) +
+      Math.round(nietGedektMs(rapportWeek, lokalePauzeSpans(breaks, now)) / 60_000);
     const reconcile = this.deps.lezingen.reconcileStand();
     const clamped = this.compliance.klem(local, {
       nowMs: now,
@@ -201,10 +208,13 @@ export class ShiftWerktijd {
     this.statsRev++;
     const limieten = this.limieten;
     const tellers = this.compliance.compTellers;
+    const afgerond = breaks.filter((b) => !isActiveBreak(b));
     this.compliance.computeCompliance({
       limieten,
       compDiensten: this.historiek.compDiensten,
       weekPauzeMinuten: this.weekPauzeMinuten,
+      lokaleDiensten: this.lokaleDiensten(now),
+      pauzes: [...this.historiek.compPauzes, ...lokalePauzeSpans(afgerond, now)],
     });
     // the rest rows read the counters the checks just recounted
     if (this.compliance.compTellers !== tellers) this.statsRev++;
@@ -337,6 +347,16 @@ export class ShiftWerktijd {
     };
   }
 
+  /** The finished shifts the phone kept, [start, end]. */
+  private lokaleDiensten(nowMs: number): Span[] {
+    const out: Span[] = [];
+    for (const s of this.deps.store.getWorkSessions()) {
+      const start = isoMs(s?.startTime);
+      if (start !== null) out.push([start, sessionEindMs(s, start, nowMs)]);
+    }
+    return out;
+  }
+
   private kaartBronnen(nowMs: number): KaartBronnen {
     return {
       nowMs,
@@ -367,6 +387,7 @@ export class ShiftWerktijd {
       laatsteWerkEindeMs: this.laatsteWerkEindeMs(),
       rijSec: rij,
       stilSec: stil,
+      rapportPauzes: this.historiek.compPauzes,
     });
   }
 }
