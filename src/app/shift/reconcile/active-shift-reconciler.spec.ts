@@ -55,6 +55,7 @@ function harness() {
     native: true,
     dienstId: null as string | null,
     ritId: null as string | null,
+    pauzeId: null as string | null,
     hasDienst: false,
     pendingAanmelding: false,
     queueAsks: [] as [string | null, string | null][],
@@ -81,12 +82,14 @@ function harness() {
     ilt: {
       getCurrentDienstId: () => h.dienstId,
       getCurrentRitId: () => h.ritId,
+      getCurrentPauzeId: () => h.pauzeId,
       hasActiveDienst: () => h.hasDienst,
       hasPendingAanmeldingInQueue: (dienstId, ritId) => {
         h.queueAsks.push([dienstId, ritId]);
         return h.pendingAanmelding;
       },
-      hasPendingPauzeAanmeldingInQueue: () => h.pendingPauze,
+      // the queue knows a break by the id its sign-on carries
+      hasPendingPauzeAanmeldingInQueue: (id) => h.pendingPauze && (id === null || id === h.pauzeId),
       hasPendingRitAfmeldingInQueue: (id) => h.pendingAfmeldingen.has(id),
       resetRitState: () => (h.resets.rit += 1),
       clearStaleDienstState: () => (h.resets.stale += 1),
@@ -295,6 +298,7 @@ describe('ActiveShiftReconciler', () => {
     const { h, r } = harness();
     h.runShift(H);
     h.dienstId = 'db-1';
+    h.pauzeId = 'regulator-pauze';
     const local = { id: 'b-local', startTime: iso(2 * MIN), status: 'ACTIVE', type: 'PAUZE' };
     h.db.breaks = [local];
     h.state.currentBreak = local;

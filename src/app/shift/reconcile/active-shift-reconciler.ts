@@ -37,6 +37,7 @@ export interface ReconcileDeps {
   ilt: {
     getCurrentDienstId(): string | null;
     getCurrentRitId(): string | null;
+    getCurrentPauzeId(): string | null;
     hasActiveDienst(): boolean;
     hasPendingAanmeldingInQueue(dienstId: string | null, ritId: string | null): boolean;
     hasPendingPauzeAanmeldingInQueue(pauzeId: string | null): boolean;
@@ -246,7 +247,8 @@ export class ActiveShiftReconciler {
         // a break that cannot be matched leaves the running one as it is
       }
     } else {
-      const runningId = idText(s.currentBreak?.['id']);
+      // the queued sign-on carries the regulator's break id, not the tab's own record id
+      const runningId = d.ilt.getCurrentPauzeId() ?? idText(s.currentBreak?.['id']);
       if (s.currentBreak && d.ilt.hasPendingPauzeAanmeldingInQueue(runningId)) {
         s.isOnBreak = true;
         d.log('PAUZE_WIPE_SKIPPED_PENDING_QUEUE', { pauzeId: runningId });
