@@ -2,18 +2,23 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { totpCode } from '../dev-backend/accounts';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import { PHONE_ORIGIN, PhoneNetwork, openPhone } from './harness/phone-origin';
-import { E2eWorld, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  seedDriver,
+  signInToShiftTab,
+  startShiftWithVehicle,
+  tap,
+  until,
+  verifyWithSecondFactor,
+} from './harness/driver-road';
+import { PhoneNetwork, openPhone } from './harness/phone-origin';
+import { E2eWorld, startWorld } from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
-/** The stand-in's demo driver with a second factor (dev-backend/accounts.json). */
-const DRIVER = { sub: 'mfa-driver', email: 'mfa@taxiqvn.test', password: 'mfa-wachtwoord', totp: 'JBSWY3DPEHPK3PXP' };
 const BREAK_MS = 16 * 60_000;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -77,87 +82,28 @@ async function drive(page: Page, from: number, steps: number): Promise<void> {
   }
 }
 
-async function until(check: () => Promise<boolean>, what: string, page?: Page): Promise<void> {
-  const end = Date.now() + 30_000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${what}: not in time`);
-    // queued messages are retried on the page's clock
-    if (page) await page.clock.fastForward(5_000);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 async function cutNetwork(context: BrowserContext, page: Page, network: PhoneNetwork, connected: boolean) {
   network.online = connected;
   await context.setOffline(!connected);
   await page.evaluate((c) => (window as unknown as PhoneWindow).qvnPhone.network.setConnected(c), connected);
 }
 
-/**
- * Taps a control of an overlay once the overlay has come in (a tap during the UI kit's entry or
- * exit animation is lost, as under a finger), and not within 300 ms of page time of a tap before
- * it (the app drops such a tap as a double tap).
- */
-async function tap(page: Page, control: Locator): Promise<void> {
-  await control.waitFor();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.clock.fastForward(400);
-  await control.click();
-}
-
-async function alertButton(page: Page, text: string): Promise<void> {
-  await tap(page, page.locator('ion-alert button', { hasText: text }));
-}
-
 /** The whole road on the simulated phone; answers the distance the ride form showed as measured. */
 async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenKm: number }> {
-  await resetStandIn(world);
-  await post('/__dev/vehicles', {
-    sub: DRIVER.sub,
-    vehicles: [{ id: 'voertuig-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius' }],
-  });
-  await post('/__dev/chauffeurs/me', {
-    sub: DRIVER.sub,
-    profile: { chauffeursnummer: 'T1234567', kvkNummer: '12345678', role: 'zzp-chauffeur' },
-  });
+  await seedDriver(world);
   const shot = camera(run);
   const { page, context, network } = await openPhone(world.browser, world.baseUrl);
   await page.clock.install({ time: Date.now() });
-  await page.goto(PHONE_ORIGIN + '/#/login');
-  await waitForAppReady(page);
-
-  // sign in with the second factor
-  await page.locator('#login-email input').fill(DRIVER.email);
-  await page.locator('#login-password input').fill(DRIVER.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('mfa-code').waitFor();
-  await page.locator('#mfa-code input').fill(totpCode(DRIVER.totp));
-  await page.getByRole('button', { name: 'VERIFIËREN' }).click();
-  await page.waitForFunction(() => !location.hash.includes('login'));
-  await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
-  await page.getByTestId('identity-card').waitFor();
+  await signInToShiftTab(page);
   await drive(page, 0, 1);
   await shot(page, 'signed-in');
 
   // identity: the second factor again, for this shift
-  await page.getByTestId('auth-2fa').click();
-  await page.getByTestId('start-verify').click();
-  await page.locator('ion-alert input').fill(totpCode(DRIVER.totp));
-  await alertButton(page, 'Verifiëren');
-  await page.getByTestId('identity-ok').waitFor();
+  await verifyWithSecondFactor(page);
   await shot(page, 'verified');
 
   // shift start with the vehicle and its odometer
-  await page.locator('[data-tour="aanmelden-dienst"]').click();
-  await alertButton(page, 'Kies');
-  await page.locator('ion-alert input').fill('123456');
-  await alertButton(page, 'Start');
-  await alertButton(page, 'Overslaan');
-  await page.locator('[data-tour="aanmelden-pauze"]').waitFor();
+  await startShiftWithVehicle(page);
   await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
   await shot(page, 'shift-running');
 
