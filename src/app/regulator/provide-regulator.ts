@@ -7,6 +7,7 @@ import { ClockSource, WebClockSource } from './clock/clock-source';
 import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
 import { FoundationGpsDiagnostics, GpsDiagnostics, RegulatorLocationSink } from './gps/gps-collaborators';
 import { IltClientHooks, IltClock, IltDriverIdentity, TokenDriverIdentity } from './client/ilt-client-ports';
+import { IltClientLink } from './client/ilt-client-link';
 import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
 import { IndexedDbQueueEntryTable, QueueEntryTable } from './queue/queue-entry-table';
 import { IltLocationSink } from './monitors/ilt-location-sink';
@@ -19,6 +20,7 @@ import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
+  IltMonitorLink,
   IltMotionMonitor,
   IltShiftSideEffects,
 } from './monitors/ilt-monitor-ports';
@@ -45,6 +47,8 @@ export function provideRegulator(): Provider[] {
     { provide: IltMotionMonitor, useExisting: IltMotionService },
     { provide: IltDeviceSession, useExisting: IltDeviceSessionService },
     { provide: IltShiftSideEffects, useExisting: IltShiftSideEffectsService },
+    // the monitors' way back to the client, connected by the regulator's start
+    { provide: IltMonitorLink, useExisting: IltClientLink },
     { provide: QueueEntryTable, useFactory: () => new IndexedDbQueueEntryTable() },
     { provide: RegulatorLocationSink, useExisting: IltLocationSink },
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },

@@ -29,6 +29,8 @@ export interface RegulatorHook {
   /** Resolves once the first read of the stored queue has ended; `queueLoaded` tells whether it succeeded. */
   whenLoaded(): Promise<void>;
   queueLoaded(): boolean;
+  /** The paths of the refused messages and those held behind them, in order. */
+  heldPaths(): string[];
   /** The registration operations, with bodies the test builds (times from `correctedNow`). */
   shift: {
     signOn(body: DienstAanmelding): Promise<HookResult>;
@@ -73,6 +75,7 @@ export function regulatorHookProviders(attach: (hook: RegulatorHook) => void): E
       refused: () => ilt.refusedMessages.map((i) => ({ path: i.endpoint, code: i.refusal?.code })),
       whenLoaded: () => ilt.whenQueueLoaded(),
       queueLoaded: () => ilt.isQueueLoaded,
+      heldPaths: () => ilt.refusedMessages.map((m) => m.endpoint),
       shift: {
         signOn: (body) => outcome(ilt.dienstAanmelden(body)),
         signOff: (locatie) => outcome(ilt.dienstAfmelden(locatie)),
