@@ -26,6 +26,7 @@ import { Observable, take } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
 import { environment } from '../../../environments/environment';
 import { PLAIN_FETCH } from '../../core/http/api-runtime';
+import { SessionHeaders } from '../../core/session/session-headers';
 import { PAGE_NAVIGATOR, WebsitePortalService } from '../../core/portal/website-portal.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
@@ -123,6 +124,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   private readonly device = inject(DevicePlatform);
   private readonly doc = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly sessionHeaders = inject(SessionHeaders);
 
   readonly androidAppUrl = AUTHENTICATOR_ANDROID_URL;
   readonly iosAppUrl = AUTHENTICATOR_IOS_URL;
@@ -143,6 +145,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   readonly mfa = new SecondFactorFlow({
     fetch: inject(PLAIN_FETCH),
     apiBaseUrl: environment.apiBaseUrl,
+    bearerHeaders: (token, url) => this.sessionHeaders.withToken(token, url),
     signInWithCode: (email, password, code) => this.waitAtMost(this.auth.login(email, password, code)),
     isLoading: () => this.isLoading,
     setLoading: (on) => (this.isLoading = on),

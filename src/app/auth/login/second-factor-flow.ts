@@ -17,6 +17,8 @@ export interface SecondFactorHost {
   /** The web view's own request function (no interceptor, no retries). */
   fetch: typeof fetch;
   apiBaseUrl: string;
+  /** The bearer header for the setup token, which the session does not hold (`SessionHeaders.withToken`). */
+  bearerHeaders(token: string, url: string): Record<string, string>;
   /** The sign-in sent again with the code, limited in time by the page (rejects `LoginWaitTimeout`). */
   signInWithCode(email: string, password: string, code: string): Promise<LoginProfile>;
   isLoading(): boolean;
@@ -334,11 +336,10 @@ export class SecondFactorFlow {
    * fields still sends `{}`: a JSON backend refuses a JSON content type with an empty body.
    */
   private async post(path: string, body: object, bearer?: string, strict = false): Promise<JsonAnswer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (bearer) headers['Authorization'] = `Bearer ${bearer}`;
-    const res = await this.host.fetch(this.host.apiBaseUrl + path, {
+    const url = this.host.apiBaseUrl + path;
+    const res = await this.host.fetch(url, {
       method: 'POST',
-      headers,
+      headers: { 'Content-Type': 'application/json', ...this.host.bearerHeaders(bearer ?? '', url) },
       body: JSON.stringify(body),
     });
     let parsed: unknown = {};

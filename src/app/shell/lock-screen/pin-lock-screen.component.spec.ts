@@ -3,7 +3,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { BehaviorSubject, defer, of } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { registerAppIcons } from '../../app.config';
 import { AuthService } from '../../auth/auth.service';
 import { SecureAuthService } from '../../auth/secure-auth.service';
@@ -31,8 +31,11 @@ function setup(
     ),
     forceUnlock: vi.fn(() => state.next({ ...OPEN })),
   };
+  // the server PIN check's reads, through the service that owns the path
+  const gets = vi.fn(async () => (opts.serverAnswer ? opts.serverAnswer() : { hasPin: true, pinHash: 'a'.repeat(64) }));
   const secureAuth = {
     load: vi.fn(async () => ({ ...settings })),
+    readServerPin: gets,
     adoptServerPinHash: vi.fn(async () => undefined),
     // as the real store does: the session copy and the earlier scheme's keys go
     forgetLocalPinCopies: vi.fn(() => {
@@ -43,10 +46,6 @@ function setup(
   const toasts: ToastAnnounceRequest[] = [];
   const posts: { url: string; body: unknown }[] = [];
   const logoutAction = vi.fn(async () => undefined);
-  // the server PIN check's GETs through the app's HTTP client
-  const gets = vi.fn((_url: string) =>
-    defer(async () => (opts.serverAnswer ? opts.serverAnswer() : { hasPin: true, pinHash: 'a'.repeat(64) })),
-  );
   const world = authTestBed([
     { provide: SessionSecurityService, useValue: security },
     { provide: SecureAuthService, useValue: secureAuth },
@@ -61,7 +60,7 @@ function setup(
     { provide: ToastAnnounceService, useValue: { show: async (r: ToastAnnounceRequest) => void toasts.push(r) } },
     {
       provide: HttpClient,
-      useValue: { post: (url: string, body: unknown) => (posts.push({ url, body }), of({})), get: gets },
+      useValue: { post: (url: string, body: unknown) => (posts.push({ url, body }), of({})) },
     },
     { provide: ShellLogoutService, useValue: { logoutAction } },
   ]);
@@ -224,7 +223,6 @@ describe('PinLockScreenComponent', () => {
       w.lock({ remainingPinAttempts: 4 });
       await settleAsync();
       expect(w.gets).toHaveBeenCalledTimes(1);
-      expect(w.gets.mock.calls[0][0]).toMatch(/\/api\/auth\/pin\/get$/);
       expect(w.secureAuth.adoptServerPinHash).toHaveBeenCalledWith('a'.repeat(64));
 
       w.state.next({ ...OPEN });

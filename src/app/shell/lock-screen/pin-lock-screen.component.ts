@@ -27,7 +27,6 @@ import {
   PIN_MIN_LENGTH,
   PIN_RECOVERY_EMAIL_KEY,
   SERVER_PIN_CHECK_FAILED,
-  SERVER_PIN_GET_PATH,
   SHAKE_MS,
   attemptsText,
   blockedText,
@@ -239,10 +238,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
       await this.tokens.whenRestored();
       const token = this.auth.resolveStoredJwtToken();
       if (!token) return;
-      // the app's HTTP client: its interceptor sends the token to the backend only
-      const answer = await firstValueFrom(
-        this.http.get<{ hasPin?: unknown; pinHash?: unknown } | null>(environment.apiUrl + SERVER_PIN_GET_PATH),
-      );
+      const answer = await this.secureAuth.readServerPin();
       if (answer?.hasPin === true && typeof answer.pinHash === 'string' && answer.pinHash) {
         await this.secureAuth.adoptServerPinHash(answer.pinHash);
       } else if (answer?.hasPin === false) {
