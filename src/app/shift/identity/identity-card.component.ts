@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { fingerPrintOutline, shieldCheckmarkOutline, shieldOutline, timeOutline } from 'ionicons/icons';
@@ -12,11 +12,20 @@ import { IdentityVerification } from './identity-verification';
   selector: 'app-identity-card',
   templateUrl: './identity-card.component.html',
   styleUrl: './identity-card.component.scss',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
 })
 export class IdentityCardComponent {
   readonly identity = input.required<IdentityVerification>();
+  /** The check, read again with each of its changes: it is a plain object that counts them. */
+  protected readonly current = computed(
+    () => {
+      const id = this.identity();
+      id.changes();
+      return id;
+    },
+    { equal: () => false },
+  );
   private readonly i18n = inject(TranslationService);
 
   constructor() {
@@ -30,7 +39,7 @@ export class IdentityCardComponent {
   }
 
   get notice(): CodePeriodNotice | null {
-    const id = this.identity();
+    const id = this.current();
     return codePeriodNotice({
       isVerified: id.isVerified,
       selectedAuthMethod: id.selectedAuthMethod,

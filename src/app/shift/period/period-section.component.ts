@@ -1,4 +1,13 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
@@ -13,6 +22,7 @@ import { WeekDayDienstCard, WeekDienst } from './week-cards';
 /** The statistics card and the period section of the shift tab: calendar, shift navigator and week cards. */
 @Component({
   selector: 'app-period-section',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './period-section.component.html',
   styleUrl: './period-section.component.scss',
   imports: [SharedCalendarComponent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
@@ -20,7 +30,16 @@ import { WeekDayDienstCard, WeekDienst } from './week-cards';
 export class PeriodSectionComponent {
   private readonly i18n = inject(TranslationService);
 
-  @Input({ required: true }) w!: ShiftWerktijd;
+  readonly w = input.required<ShiftWerktijd>();
+  /** The working-time side, read again with each of its changes: it is a plain object that counts them. */
+  protected readonly current = computed(
+    () => {
+      const w = this.w();
+      w.changes();
+      return w;
+    },
+    { equal: () => false },
+  );
   @Input() periodCollapsed = false;
   @Input() weekCollapsed: readonly string[] = [];
   @Input() tNummer = '';
@@ -41,7 +60,7 @@ export class PeriodSectionComponent {
   }
 
   onCustomRange(range: CalendarCustomRange): void {
-    this.w.onCalendarCustomRange(range);
+    this.current().onCalendarCustomRange(range);
     this.customLoaded.emit();
   }
 
@@ -72,9 +91,10 @@ export class PeriodSectionComponent {
   }
 
   get vorigeUit(): boolean {
-    return this.w.dienstViewIndex >= this.w.dienstPeriodes.length - 1;
+    const w = this.current();
+    return w.dienstViewIndex >= w.dienstPeriodes.length - 1;
   }
   get volgendeUit(): boolean {
-    return this.w.dienstViewIndex <= 0;
+    return this.current().dienstViewIndex <= 0;
   }
 }
