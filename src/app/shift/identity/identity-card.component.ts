@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { fingerPrintOutline, shieldCheckmarkOutline, shieldOutline, timeOutline } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { eachChange } from '../../core/ui/each-change';
 import { codePeriodNotice, CodePeriodNotice } from './identity-card-view';
 import { IDENTITY_CARD_TEXTS } from './identity.constants';
 import { IdentityVerification } from './identity-verification';
@@ -18,14 +19,7 @@ import { IdentityVerification } from './identity-verification';
 export class IdentityCardComponent {
   readonly identity = input.required<IdentityVerification>();
   /** The check, read again with each of its changes: it is a plain object that counts them. */
-  protected readonly current = computed(
-    () => {
-      const id = this.identity();
-      id.changes();
-      return id;
-    },
-    { equal: () => false },
-  );
+  protected readonly current = eachChange(this.identity);
   private readonly i18n = inject(TranslationService);
 
   constructor() {

@@ -1,17 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  EventEmitter,
-  Input,
-  Output,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject, input } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { eachChange } from '../../core/ui/each-change';
 import { CalendarCustomRange } from '../../planning/calendar/calendar-types';
 import { SharedCalendarComponent } from '../../planning/calendar/shared-calendar.component';
 import { fmtMin } from '../state/shift-clocks';
@@ -32,14 +24,7 @@ export class PeriodSectionComponent {
 
   readonly w = input.required<ShiftWerktijd>();
   /** The working-time side, read again with each of its changes: it is a plain object that counts them. */
-  protected readonly current = computed(
-    () => {
-      const w = this.w();
-      w.changes();
-      return w;
-    },
-    { equal: () => false },
-  );
+  protected readonly current = eachChange(this.w);
   @Input() periodCollapsed = false;
   @Input() weekCollapsed: readonly string[] = [];
   @Input() tNummer = '';
