@@ -142,29 +142,29 @@ describe('PinLockScreenComponent', () => {
     const w = setup();
     w.fixture.detectChanges();
     w.lock();
-    w.screen.pinInput = '123';
+    w.screen.pinInput.set('123');
     await w.screen.submitPIN();
     expect(w.security.unlockWithPIN).not.toHaveBeenCalled();
-    expect(w.screen.pinInput).toBe('123');
+    expect(w.screen.pinInput()).toBe('123');
 
-    w.screen.pinInput = '1111';
+    w.screen.pinInput.set('1111');
     await w.screen.submitPIN();
-    expect(w.screen.pinInput).toBe('');
-    expect(w.screen.shaking).toBe(true);
+    expect(w.screen.pinInput()).toBe('');
+    expect(w.screen.shaking()).toBe(true);
     vi.advanceTimersByTime(599);
-    expect(w.screen.shaking).toBe(true);
+    expect(w.screen.shaking()).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(w.screen.shaking).toBe(false);
+    expect(w.screen.shaking()).toBe(false);
 
-    w.screen.pinInput = '2468';
+    w.screen.pinInput.set('2468');
     await w.screen.submitPIN();
-    expect(w.screen.pinInput).toBe('');
-    expect(w.screen.shaking).toBe(false);
+    expect(w.screen.pinInput()).toBe('');
+    expect(w.screen.shaking()).toBe(false);
   });
 
   it('counts a PIN entered twice during one check only once', async () => {
     const w = setup();
-    w.screen.pinInput = '1111';
+    w.screen.pinInput.set('1111');
     await Promise.all([w.screen.submitPIN(), w.screen.submitPIN()]);
     expect(w.security.unlockWithPIN).toHaveBeenCalledTimes(1);
   });
@@ -173,11 +173,11 @@ describe('PinLockScreenComponent', () => {
     const w = setup();
     w.fixture.detectChanges();
     w.lock();
-    w.screen.pinInput = '123';
+    w.screen.pinInput.set('123');
     const el = await w.render();
     const button = el.querySelector('ion-button') as HTMLElement & { disabled?: boolean };
     expect(button.disabled).toBe(true);
-    w.screen.pinInput = '1234';
+    w.screen.pinInput.set('1234');
     w.fixture.detectChanges();
     expect(button.disabled).toBe(false);
     expect((el.querySelector('input[name=pin]') as HTMLInputElement).maxLength).toBe(8);
@@ -212,7 +212,7 @@ describe('PinLockScreenComponent', () => {
   it('shakes when biometrics fail', async () => {
     const w = setup();
     await w.screen.tryBiometric();
-    expect(w.screen.shaking).toBe(true);
+    expect(w.screen.shaking()).toBe(true);
   });
 
   describe('server PIN check', () => {
@@ -311,9 +311,9 @@ describe('PinLockScreenComponent', () => {
     ])('refuses "%s" with "%s" and sends nothing', async (email, error) => {
       const w = setup();
       w.screen.openForgotPin();
-      w.screen.forgotPinEmail = email;
+      w.screen.forgotPinEmail.set(email);
       await w.screen.submitForgotPin();
-      expect(w.screen.forgotPinError).toBe(error);
+      expect(w.screen.forgotPinError()).toBe(error);
       expect(w.posts).toEqual([]);
       expect(w.logoutAction).not.toHaveBeenCalled();
     });
@@ -328,7 +328,7 @@ describe('PinLockScreenComponent', () => {
       w.fixture.detectChanges();
       w.lock();
       w.screen.openForgotPin();
-      w.screen.forgotPinEmail = typed;
+      w.screen.forgotPinEmail.set(typed);
       await w.screen.submitForgotPin();
       expect(w.posts).toEqual([{ url: expect.stringMatching(/\/auth\/forgot-password$/), body: { email: sent } }]);
       expect(w.logoutAction).toHaveBeenCalledTimes(1);
