@@ -121,6 +121,12 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // zoneless: a view redraws when a signal it reads changes, so every component of the app is OnPush
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'error' },
+  },
   ...layerConfigs,
   {
     // Left to move: this spec still talks to the stand-in's socket server; only it may import it.
