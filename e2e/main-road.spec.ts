@@ -2,18 +2,26 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { totpCode } from '../dev-backend/accounts';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import { PHONE_ORIGIN, PhoneNetwork, openPhone } from './harness/phone-origin';
-import { E2eWorld, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  DRIVER,
+  alertButton,
+  seedDriver,
+  signInToShiftTab,
+  startShiftWithVehicle,
+  tap,
+  until,
+  verifyWithSecondFactor,
+} from './harness/driver-road';
+import { PhoneNetwork, openPhone } from './harness/phone-origin';
+import { E2eWorld, resetStandIn, startWorld } from './support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
-/** The stand-in's demo driver with a second factor (dev-backend/accounts.json). */
-const DRIVER = { sub: 'mfa-driver', email: 'mfa@taxiqvn.test', password: 'mfa-wachtwoord', totp: 'JBSWY3DPEHPK3PXP' };
+/** The README's demo profile: numbers in the regulator's formats. */
 const PROFILE = {
   chauffeursnummer: 'T1234567',
   vergunningnummer: 'P100098',
@@ -83,65 +91,13 @@ async function drive(page: Page, from: number, steps: number): Promise<void> {
   }
 }
 
-async function until(check: () => Promise<boolean>, what: string, page?: Page): Promise<void> {
-  const end = Date.now() + 30_000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${what}: not in time`);
-    // queued messages are retried on the page's clock
-    if (page) await page.clock.fastForward(5_000);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 async function cutNetwork(context: BrowserContext, page: Page, network: PhoneNetwork, connected: boolean) {
   network.online = connected;
   await context.setOffline(!connected);
   await page.evaluate((c) => (window as unknown as PhoneWindow).qvnPhone.network.setConnected(c), connected);
 }
 
-/**
- * Taps a control of an overlay once the overlay has come in (a tap during the UI kit's entry or
- * exit animation is lost, as under a finger), and not within 300 ms of page time of a tap before
- * it (the app drops such a tap as a double tap).
- */
-async function tap(page: Page, control: Locator): Promise<void> {
-  await control.waitFor();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.clock.fastForward(400);
-  await control.click();
-}
-
-async function alertButton(page: Page, text: string): Promise<void> {
-  await tap(page, page.locator('ion-alert button', { hasText: text }));
-}
-
-/** Signs the demo driver in with the second factor and opens the shift tab. */
-async function signIn(page: Page): Promise<void> {
-  await page.locator('#login-email input').fill(DRIVER.email);
-  await page.locator('#login-password input').fill(DRIVER.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('mfa-code').waitFor();
-  await page.locator('#mfa-code input').fill(totpCode(DRIVER.totp));
-  await page.getByRole('button', { name: 'VERIFIËREN' }).click();
-  await page.waitForFunction(() => !location.hash.includes('login'));
-  await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
-  await page.getByTestId('identity-card').waitFor();
-}
-
-/** Identity for this shift: the second factor again. */
-async function verifyIdentity(page: Page): Promise<void> {
-  await page.getByTestId('auth-2fa').click();
-  await page.getByTestId('start-verify').click();
-  await page.locator('ion-alert input').fill(totpCode(DRIVER.totp));
-  await alertButton(page, 'Verifiëren');
-  await page.getByTestId('identity-ok').waitFor();
-}
-
-/** The shift start with the vehicle and its odometer, no other work before it. */
+/** The shift start with the vehicle and its odometer, no other work before it; the start may be refused. */
 async function startShift(page: Page): Promise<void> {
   await page.locator('[data-tour="aanmelden-dienst"]').click();
   await alertButton(page, 'Kies');
@@ -152,33 +108,20 @@ async function startShift(page: Page): Promise<void> {
 
 /** The whole road on the simulated phone; answers the distance the ride form showed as measured. */
 async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenKm: number }> {
-  await resetStandIn(world);
-  await post('/__dev/vehicles', {
-    sub: DRIVER.sub,
-    vehicles: [{ id: 'voertuig-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius' }],
-  });
-  await post('/__dev/chauffeurs/me', {
-    sub: DRIVER.sub,
-    profile: {
-      chauffeursnummer: 'T1234567',
-      vergunningnummer: 'P100098',
-      kvkNummer: '12345678',
-      role: 'zzp-chauffeur',
-    },
-  });
+  await seedDriver(world);
   const shot = camera(run);
   const { page, context, network } = await openPhone(world.browser, world.baseUrl);
   await page.clock.install({ time: Date.now() });
-  await page.goto(PHONE_ORIGIN + '/#/login');
-  await waitForAppReady(page);
-
-  await signIn(page);
+  await signInToShiftTab(page);
   await drive(page, 0, 1);
   await shot(page, 'signed-in');
-  await verifyIdentity(page);
+
+  // identity: the second factor again, for this shift
+  await verifyWithSecondFactor(page);
   await shot(page, 'verified');
-  await startShift(page);
-  await page.locator('[data-tour="aanmelden-pauze"]').waitFor();
+
+  // shift start with the vehicle and its odometer
+  await startShiftWithVehicle(page);
   await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
   await shot(page, 'shift-running');
 
@@ -298,11 +241,9 @@ describe('the main road on the simulated phone', () => {
     await post('/__dev/workday', { mij: { chauffeursnummer: 'T100200', rijbewijsnummer: '5123456789' } });
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     await page.clock.install({ time: Date.now() });
-    await page.goto(PHONE_ORIGIN + '/#/login');
-    await waitForAppReady(page);
-    await signIn(page);
+    await signInToShiftTab(page);
     await drive(page, 0, 1);
-    await verifyIdentity(page);
+    await verifyWithSecondFactor(page);
     await startShift(page);
     const refused = page.getByText(
       'T-nummer ongeldig (T en 7 cijfers, bijv. T1234567); Vergunningnummer (P-nummer) ontbreekt',
@@ -325,9 +266,8 @@ describe('the main road on the simulated phone', () => {
     await post('/__dev/workday', { mij: { chauffeursnummer: 'T1002003', rijbewijsnummer: '5123456789' } });
     await page.reload();
     await page.getByTestId('identity-card').waitFor();
-    await verifyIdentity(page);
-    await startShift(page);
-    await page.locator('[data-tour="aanmelden-pauze"]').waitFor();
+    await verifyWithSecondFactor(page);
+    await startShiftWithVehicle(page);
     await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
     assert.equal(
       await page.getByTestId('qvn-recording').innerText(),

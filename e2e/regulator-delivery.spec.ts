@@ -137,9 +137,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     assert.deepEqual([breakOn.httpStatus, breakOn.code], [400, 'VF01']);
     assert.equal(signOff.status, 'queued');
     await page
-      .getByText(
-        'De ILT heeft de aanmelding van de pauze geweigerd: VF01 Verplicht veld ontbreekt: aanmeldtijdstip',
-      )
+      .getByText('De ILT heeft de aanmelding van de pauze geweigerd: VF01 Verplicht veld ontbreekt: aanmeldtijdstip')
       .first()
       .waitFor();
     const held = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.refused());

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld } from './support';
+import { DRIVER_TOKEN, regulatorLog as logOf } from './regulator-support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -28,8 +29,6 @@ type PhoneWindow = {
   };
 };
 
-const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-const TOKEN = `${b64url({ alg: 'none' })}.${b64url({ sub: 'driver-e2e' })}.sig`;
 const now = () => new Date().toISOString();
 
 const msg = (shift: string, path: string, body: Record<string, unknown>): Msg => ({
@@ -119,12 +118,7 @@ async function setNetwork(context: BrowserContext, pages: Page[], connected: boo
   }
 }
 
-async function regulatorLog(): Promise<{ accepted: AcceptedMessage[]; refusals: { code: string }[] }> {
-  return (await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as {
-    accepted: AcceptedMessage[];
-    refusals: { code: string }[];
-  };
-}
+const regulatorLog = () => logOf(world);
 
 const keyOf = (a: AcceptedMessage) => (typeof a.body['id'] === 'string' ? a.body['id'] : a.path);
 
@@ -146,7 +140,7 @@ describe('two windows on one regulator queue', () => {
   it('sends what both windows take once, in order per shift, within the rate, and keeps the refusals of both', async () => {
     await resetStandIn(world);
     const { context, page: first } = await openPage(world, { simulatedPhone: true });
-    await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), TOKEN);
+    await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), DRIVER_TOKEN);
     await first.close();
     const a = await openApp(context);
     const b = await openApp(context);

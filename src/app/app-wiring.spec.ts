@@ -24,9 +24,11 @@ import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
+  IltMonitorLink,
   IltMotionMonitor,
   IltShiftSideEffects,
 } from './regulator/monitors/ilt-monitor-ports';
+import { RegulatorStart } from './regulator/regulator-start';
 import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
 import { BleChipTransport } from './chip/channel/chip-transport';
 import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
@@ -83,6 +85,7 @@ const SEAMS = {
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
+  IltMonitorLink,
   DriverProfileFeed,
   CentreLinks,
   DriverChat,
@@ -112,15 +115,15 @@ const NOT_BUILT_YET = [
 
 describe("the app's wiring", () => {
   beforeEach(() => {
-    // Services that start with the app try their first clock sync, which has no server here and warns.
+    // A started regulator tries its first clock sync, which has no server here and warns.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // jsdom has no IndexedDB: the regulator client's first queue read fails and says so
+    // jsdom has no IndexedDB: a started regulator client's first queue read fails and says so
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers });
   });
   afterEach(async () => {
     // let that read end inside the test, so nothing logs after the test file's environment is gone
-    await TestBed.inject(IltQvnService).whenQueueLoaded();
+    if (TestBed.inject(RegulatorStart).isStarted) await TestBed.inject(IltQvnService).whenQueueLoaded();
     TestBed.resetTestingModule();
     vi.restoreAllMocks();
   });

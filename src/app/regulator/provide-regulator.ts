@@ -10,6 +10,7 @@ import { ClockSource, WebClockSource } from './clock/clock-source';
 import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
 import { FoundationGpsDiagnostics, GpsDiagnostics, RegulatorLocationSink } from './gps/gps-collaborators';
 import { IltClientHooks, IltClock, IltDriverIdentity, TokenDriverIdentity } from './client/ilt-client-ports';
+import { IltClientLink } from './client/ilt-client-link';
 import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
 import { IndexedDbQueueEntryTable, QueueEntryTable } from './queue/queue-entry-table';
 import { QueueOwnership, WindowQueueOwnership } from './queue/queue-owner';
@@ -23,6 +24,7 @@ import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
+  IltMonitorLink,
   IltMotionMonitor,
   IltShiftSideEffects,
 } from './monitors/ilt-monitor-ports';
@@ -49,6 +51,8 @@ export function provideRegulator(): Provider[] {
     { provide: IltMotionMonitor, useExisting: IltMotionService },
     { provide: IltDeviceSession, useExisting: IltDeviceSessionService },
     { provide: IltShiftSideEffects, useExisting: IltShiftSideEffectsService },
+    // the monitors' way back to the client, connected by the regulator's start
+    { provide: IltMonitorLink, useExisting: IltClientLink },
     { provide: QueueEntryTable, useFactory: () => new IndexedDbQueueEntryTable() },
     {
       provide: QueueOwnership,

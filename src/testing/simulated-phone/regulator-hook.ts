@@ -33,6 +33,8 @@ export interface RegulatorHook {
   queueOwner(): boolean;
   /** The refused list as this page holds it: each entry's body id, path and the regulator's code. */
   refusedEntries(): { id: string; endpoint: string; code?: string }[];
+  /** The paths of the refused messages and those held behind them, in order. */
+  heldPaths(): string[];
   /** The registration operations, with bodies the test builds (times from `correctedNow`). */
   shift: {
     signOn(body: DienstAanmelding): Promise<HookResult>;
@@ -84,6 +86,7 @@ export function regulatorHookProviders(attach: (hook: RegulatorHook) => void): E
           endpoint: m.endpoint,
           code: m.refusal?.code,
         })),
+      heldPaths: () => ilt.refusedMessages.map((m) => m.endpoint),
       shift: {
         signOn: (body) => outcome(ilt.dienstAanmelden(body)),
         signOff: (locatie) => outcome(ilt.dienstAfmelden(locatie)),

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
@@ -11,6 +11,7 @@ export interface ComingSoonData {
 /** What a route shows until its page is built: the title and a short notice. */
 @Component({
   selector: 'app-coming-soon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   host: { style: 'display: contents' },
   template: `

@@ -4,13 +4,12 @@ import { firstValueFrom } from 'rxjs';
 import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { queueOver } from '../../../testing/queue-deps';
-import { regulatorTestProviders, settle } from '../../../testing/regulator-test-bed';
+import { regulatorTestProviders, settle, startedRegulator } from '../../../testing/regulator-test-bed';
 import { AppStorage } from '../../core/storage/app-storage';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { IltQueueStore } from '../queue/ilt-queue-store';
 import { QueueEntryTable } from '../queue/queue-entry-table';
 import { OwnershipEvents, QueueOwnership } from '../queue/queue-owner';
-import { IltQvnService } from './ilt-qvn.service';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
@@ -48,7 +47,7 @@ function window(owner: boolean) {
       { provide: SecureStorageService, useValue: sealed },
     ],
   });
-  const ilt = TestBed.inject(IltQvnService);
+  const ilt = startedRegulator();
   const http = TestBed.inject(HttpTestingController);
   const regulatorCalls = () => {
     for (const d of http.match((r) => r.url.endsWith('/debug/log'))) d.flush({});

@@ -18,6 +18,9 @@ import { ILT_KEYS } from './ilt-constants';
 import { ToastNotice } from '../../core/ui/toast-notice';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { BackgroundGps } from '../../platform/background-gps';
+import { LocalNotifications } from '../../platform/local-notifications';
+import { FakeLocalNotifications } from '../../../testing/fake-local-notifications';
+import { startedRegulator } from '../../../testing/regulator-test-bed';
 import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
 import { FakeClockSource } from '../../../testing/clock-fakes';
 import { ClockSource } from '../clock/clock-source';
@@ -80,10 +83,11 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
       { provide: RemoteLogService, useValue: remoteLog },
       { provide: ToastNotice, useValue: { show: (m: string) => void toasts.push(m) } },
       { provide: BackgroundGps, useValue: new FakeBackgroundGps() },
+      { provide: LocalNotifications, useValue: new FakeLocalNotifications() },
       { provide: ClockSource, useValue: new FakeClockSource() },
     ],
   });
-  const ilt = TestBed.inject(IltQvnService);
+  const ilt = startedRegulator();
   const http = TestBed.inject(HttpTestingController);
   /** Regulator requests made so far (diagnostic lines are answered and left out). */
   const sent = (): TestRequest[] => {

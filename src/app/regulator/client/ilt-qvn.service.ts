@@ -1,5 +1,5 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
@@ -24,6 +24,7 @@ import {
   IltShiftSideEffects,
 } from '../monitors/ilt-monitor-ports';
 import { IltRegistration } from '../registration/ilt-registration';
+import { IltWorkState } from '../registration/ilt-work-state';
 import {
   AndereWerkzaamheid,
   DienstAanmelding,
@@ -92,7 +93,8 @@ const isRidePath = (p: string) => p.includes('/ritten/') || p.endsWith('/ritten'
 @Injectable({ providedIn: 'root' })
 export class IltQvnService implements OnDestroy {
   private readonly http = inject(HttpClient);
-  private readonly injector = inject(Injector);
+  private readonly toast = inject(ToastNotice);
+  private readonly work = inject(IltWorkState);
   private readonly storage = inject(AppStorage);
   private readonly platform = inject(DevicePlatform);
   private readonly iltSecurity = inject(RequestSecurityService);
@@ -130,9 +132,13 @@ export class IltQvnService implements OnDestroy {
     () => void this.processQueue(),
   );
   private readonly queue: IltMessageQueue;
-  private readonly loaded: Promise<void>;
   /** Messages whose last send with the queue switched off got no answer: they may have arrived. */
   private readonly uncertain = new Set<string>();
+  private resolveLoaded: () => void = () => undefined;
+  /** Settles once the regulator's start has read the stored queue for the first time. */
+  private readonly loaded = new Promise<void>((resolve) => (this.resolveLoaded = resolve));
+  private loadStarted = false;
+  private listeningOnline = false;
   private lastDriver: string | null = null;
   private readonly onOnline = () => void this.processQueue();
   private readonly registration: IltRegistration;
@@ -184,6 +190,7 @@ export class IltQvnService implements OnDestroy {
     });
     this.registration = new IltRegistration({
       storage: this.storage,
+      work: this.work,
       now: () => this.clock.now(),
       correctedNow: () => this.correctedNow(),
       isNative: () => this.platform.isNativePlatform(),
@@ -220,6 +227,7 @@ export class IltQvnService implements OnDestroy {
       storage: this.storage,
       now: () => this.clock.now(),
       registration: this.registration,
+      work: this.work,
       location: this.location,
       motion: inject(IltMotionMonitor),
       sideEffects: inject(IltShiftSideEffects),
@@ -228,11 +236,26 @@ export class IltQvnService implements OnDestroy {
         this.http.get<TrailSummary>(apiRoot(this.settings) + '/tracking/trail-summary', { params: query }),
       diag: (stap, fields) => this.diagIlt(stap, fields),
     });
-    this.restoreState();
-    if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
-    this.loaded = this.start();
-    this.timeSync.attach(this);
-    void this.ntpSync.startSync();
+  }
+
+  /**
+   * Reads the stored queue and starts its runs; the regulator's start calls it once per run.
+   * Sends made before wait for it.
+   */
+  loadStoredQueue(): Promise<void> {
+    if (!this.loadStarted) {
+      this.loadStarted = true;
+      // the first read always settles the wait, whatever it found
+      void this.start().then(this.resolveLoaded, this.resolveLoaded);
+    }
+    return this.loaded;
+  }
+
+  /** A queue run whenever the page comes back online (from the regulator's start). */
+  listenOnline(): void {
+    if (this.listeningOnline || typeof window === 'undefined') return;
+    this.listeningOnline = true;
+    window.addEventListener('online', this.onOnline);
   }
 
   private async start(): Promise<void> {
@@ -554,9 +577,7 @@ export class IltQvnService implements OnDestroy {
       text: r?.text?.slice(0, 200),
       held,
     });
-    void this.injector
-      .get(ToastNotice)
-      .show(ILT_TEXTS.refusedNotice(registrationLabel(item.endpoint), reason), 'danger', 10_000);
+    void this.toast.show(ILT_TEXTS.refusedNotice(registrationLabel(item.endpoint), reason), 'danger', 10_000);
   }
 
   /** Refused messages and the later ones of their shifts, held instead of sent (copies). */
@@ -829,14 +850,14 @@ export class IltQvnService implements OnDestroy {
   chauffeurValideren(input: { kbvNummer?: string; phoneNumber?: string }) {
     return this.registration.chauffeurValideren(input);
   }
-  /** The registration state (ride start, tracked distances) for the monitors that fill it. */
+  /** The registration itself, for the signed requests that adopt their own ids. */
   get registrationState(): IltRegistration {
     return this.registration;
   }
 
   // --- state restore -------------------------------------------------------------------------
 
-  /** Rebuilds shift, ride, break and last position from storage (done once at construction). */
+  /** Rebuilds shift, ride, break and last position from storage (the first step of the regulator's start). */
   restoreState(): void {
     this.restore.restoreState();
   }

@@ -1,8 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../../testing/memory-storage';
-import { nextRequestOf, regulatorTestProviders, settle } from '../../../testing/regulator-test-bed';
-import { IltQvnService } from '../client/ilt-qvn.service';
+import { nextRequestOf, regulatorTestProviders, settle, startedRegulator } from '../../../testing/regulator-test-bed';
 import { RequestSecurityService, hmacSha256Hex } from '../client/request-security.service';
 import { IltSignedRequestService } from './ilt-signed-requests.service';
 
@@ -23,7 +22,7 @@ function setup(opts: { secret?: string; native?: boolean } = {}) {
   });
   // the secret is never a build setting: it is handed in at run time
   if (opts.secret) TestBed.inject(RequestSecurityService).setHmacSecret(opts.secret);
-  const ilt = TestBed.inject(IltQvnService);
+  const ilt = startedRegulator();
   const signed = TestBed.inject(IltSignedRequestService);
   const http = TestBed.inject(HttpTestingController);
   const REGULATOR = /\/api\/(authenticatie|dienst|pauze|rit|status|locatie|voertuig|chauffeur|document|batch)\b/;

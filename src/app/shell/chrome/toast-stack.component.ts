@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
 import { IonIcon } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import {
@@ -14,6 +14,7 @@ import { AppToastService } from '../../core/toast/app-toast.service';
 /** The shell's stack of in-app toasts, newest first, above the header and the rail. */
 @Component({
   selector: 'app-toast-stack',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   encapsulation: ViewEncapsulation.None,
   template: `

@@ -23,7 +23,7 @@ import { SnelleRitForm, hhmm } from './snelle-rit-form';
 @Component({
   selector: 'app-snelle-rit-modal',
   templateUrl: './snelle-rit-modal.component.html',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonModal,

@@ -1,3 +1,4 @@
+import { Signal, signal } from '@angular/core';
 import { CalendarCustomRange, CalendarDayItems, CalendarPeriod } from '../../planning/calendar/calendar-types';
 import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
@@ -88,6 +89,9 @@ export class ShiftWerktijd {
   readonly compliance: WerktijdCompliance;
   private readonly km: SessionKmCache;
   private readonly now: () => number;
+  private readonly revision = signal(0);
+  /** Moves on with every statistics pass and rebuild, so an OnPush view that reads it redraws. */
+  readonly changes: Signal<number> = this.revision.asReadonly();
 
   constructor(private readonly deps: WerktijdDeps) {
     this.now = deps.now ?? (() => Date.now());
@@ -155,11 +159,11 @@ export class ShiftWerktijd {
 
   async laadHistoriek(): Promise<void> {
     if (await this.historiek.laadHistoriek(this.periodRange())) this.afterLoad(true);
-    else this.deps.changed();
+    else this.loadEnded();
   }
   async opnieuwHistoriek(): Promise<void> {
     if (await this.historiek.opnieuwHistoriek(this.periodRange())) this.afterLoad(true);
-    else this.deps.changed();
+    else this.loadEnded();
   }
   async laadComplianceHistoriek(): Promise<void> {
     if (!(await this.historiek.laadComplianceHistoriek())) return;
@@ -218,6 +222,7 @@ export class ShiftWerktijd {
     });
     // the rest rows read the counters the checks just recounted
     if (this.compliance.compTellers !== tellers) this.statsRev++;
+    this.moved();
   }
 
   /** Rebuilds the calendar's items when their signature changed; then the week cards too. */
@@ -239,6 +244,7 @@ export class ShiftWerktijd {
       this.kaartBronnen(now),
       kaartDagen(this.calendarSelectedDate.getTime(), custom),
     );
+    this.moved();
   }
 
   sessionKm(s: WeekDayDienstCard['sessions'][number]): number {
@@ -247,6 +253,7 @@ export class ShiftWerktijd {
 
   zetDienstView(): void {
     this.dienstView = zetDienstView(this.dienstPeriodes, this.dienstViewIndex);
+    this.moved();
   }
   navigeerDienstView(step: number): void {
     const next = this.dienstViewIndex + step;
@@ -317,6 +324,16 @@ export class ShiftWerktijd {
     if (rebuild) this.buildCalendarItems(true);
     this.recalcStats();
     this.deps.changed();
+  }
+
+  /** A load that brought nothing new still ends its loading state on screen. */
+  private loadEnded(): void {
+    this.moved();
+    this.deps.changed();
+  }
+
+  private moved(): void {
+    this.revision.update((n) => n + 1);
   }
 
   private runningStart(): number | null {
