@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import { layersPlugin } from './tools/lint/dynamic-imports.mjs';
 
 // Layers, lowest first; code imports only from its own layer or below. Feature folders not built
 // yet already count as the feature layer.
@@ -28,7 +29,7 @@ const PAGE_FOLDERS = {
   auth: ['login', 'register', 'password', 'security-profile'],
   shell: ['lock-screen'],
 };
-const CAPACITOR = { group: ['@capacitor/*'], message: 'Only src/app/platform/ talks to the native bridge.' };
+const CAPACITOR = { regex: '^@capacitor/', message: 'Only src/app/platform/ talks to the native bridge.' };
 const NO_TEST_CODE = {
   regex: '^\\.{1,2}/(?:.*/)?(?:testing|dev-backend)(?:/|$)',
   message: 'App code never imports the test fakes or the stand-in backend.',
@@ -43,9 +44,9 @@ function folderRegex(folders) {
   return `^\\.{1,2}/(?:.*/)?(?:${folders.join('|')})(?:/|$)`;
 }
 
-function layerRules(subsystem, rank) {
+// The direction of imports, for `import ... from` and `import()` alike.
+function directionRules(subsystem, rank) {
   const higher = LAYERS.slice(rank + 1).flat();
-  const others = LAYERS.flat().filter((s) => s !== subsystem);
   const patterns = [];
   if (subsystem !== 'platform') patterns.push(CAPACITOR);
   if (higher.length) {
@@ -54,24 +55,40 @@ function layerRules(subsystem, rank) {
       message: `${subsystem}/ imports only from its own layer or below (platform <- core <- auth <- regulator <- features <- shell); declare a port and bind it in the higher layer's provideX().`,
     });
   }
-  const pageFolders = others.flatMap((o) => (PAGE_FOLDERS[o] ?? []).map((f) => `${o}/${f}`));
-  patterns.push({
-    regex: `^\\.{1,2}/(?:.*/)?(?:(?:${others.join('|')})/(?:.*/)?[^/]+\\.page$|(?:${pageFolders.join('|')})(?:/|$))`,
-    message: "No subsystem imports another subsystem's pages.",
-  });
   return patterns;
 }
+
+// Static imports only: routes load other subsystems' pages with `import()`.
+function layerRules(subsystem, rank) {
+  const others = LAYERS.flat().filter((s) => s !== subsystem);
+  const pageFolders = others.flatMap((o) => (PAGE_FOLDERS[o] ?? []).map((f) => `${o}/${f}`));
+  return [
+    ...directionRules(subsystem, rank),
+    {
+      regex: `^\\.{1,2}/(?:.*/)?(?:(?:${others.join('|')})/(?:.*/)?[^/]+\\.page$|(?:${pageFolders.join('|')})(?:/|$))`,
+      message: "No subsystem imports another subsystem's pages.",
+    },
+  ];
+}
+
+const DYNAMIC = 'layers/no-restricted-dynamic-imports';
 
 const layerConfigs = LAYERS.flatMap((subsystems, rank) =>
   subsystems.flatMap((subsystem) => [
     {
       files: [`src/app/${subsystem}/**/*.ts`],
       ignores: ['**/*.spec.ts'],
-      rules: { 'no-restricted-imports': ['error', { patterns: [...layerRules(subsystem, rank), NO_TEST_CODE] }] },
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [...layerRules(subsystem, rank), NO_TEST_CODE] }],
+        [DYNAMIC]: ['error', { patterns: [...directionRules(subsystem, rank), NO_TEST_CODE] }],
+      },
     },
     {
       files: [`src/app/${subsystem}/**/*.spec.ts`],
-      rules: { 'no-restricted-imports': ['error', { patterns: [...layerRules(subsystem, rank), NO_STAND_IN] }] },
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [...layerRules(subsystem, rank), NO_STAND_IN] }],
+        [DYNAMIC]: ['error', { patterns: [...directionRules(subsystem, rank), NO_STAND_IN] }],
+      },
     },
   ]),
 );
@@ -90,6 +107,7 @@ export default tseslint.config(
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    plugins: { layers: layersPlugin },
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
@@ -103,6 +121,12 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // zoneless: a view redraws when a signal it reads changes, so every component of the app is OnPush
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'error' },
+  },
   ...layerConfigs,
   {
     // Left to move: this spec still talks to the stand-in's socket server; only it may import it.
@@ -112,11 +136,17 @@ export default tseslint.config(
   {
     files: ['src/app/*.ts'],
     ignores: ['src/app/*.spec.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, NO_TEST_CODE] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR, NO_TEST_CODE] }],
+      [DYNAMIC]: ['error', { patterns: [CAPACITOR, NO_TEST_CODE] }],
+    },
   },
   {
     files: ['src/app/*.spec.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, NO_STAND_IN] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR, NO_STAND_IN] }],
+      [DYNAMIC]: ['error', { patterns: [CAPACITOR, NO_STAND_IN] }],
+    },
   },
   {
     files: ['**/*.html'],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   E2eWorld,
   openPage,
@@ -134,6 +134,128 @@ describe('app lock', () => {
     await enterPin(page, '1357');
     await page.locator('.pin-lock-overlay').waitFor({ state: 'detached' });
     await page.getByText('Gebruikersprofiel & Beveiliging').first().waitFor();
+    await context.close();
+  });
+});
+
+describe('app lock across a restart', () => {
+  // PIN set, session lock off: only the driver's own lock can make a start locked
+  const settings = { pinSet: true, sessionLockEnabled: false, biometricEnabled: false, inactivityMinutes: 5 };
+
+  async function signedInWithPin(id: string, pin: string): Promise<{ page: Page; context: BrowserContext }> {
+    await resetStandIn(world);
+    const driver = { ...DRIVER, id };
+    const token = await standInToken(world, driver.id);
+    const set = await fetch(`${world.baseUrl}/api/auth/pin/set`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ pinHash: pinHashOf(pin) }),
+    });
+    assert.equal(set.status, 200);
+    const { page, context } = await openPage(world, { simulatedPhone: true });
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    await seedSignIn(
+      page,
+      driver,
+      token,
+      { qvn_auth_settings_v2: JSON.stringify(settings), selectedRole: 'chauffeur' },
+      '/tabs/tab1',
+    );
+    return { page, context };
+  }
+
+  /** Notes, from the first DOM change of every load, whether signed-in content was ever in the page without the lock over it. */
+  async function watchForUncoveredContent(context: BrowserContext): Promise<void> {
+    await context.addInitScript(() => {
+      const w = window as unknown as { __uncovered?: string };
+      new MutationObserver(() => {
+        if (w.__uncovered || document.querySelector('.pin-lock-overlay')) return;
+        const content = document.querySelector('[data-testid=shell-header], app-tabs, app-dashboard-placeholder');
+        if (content) w.__uncovered = content.tagName.toLowerCase();
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+
+  async function assertLockedBeforeContent(page: Page): Promise<void> {
+    await waitForAppReady(page);
+    await page.getByText('App vergrendeld').waitFor();
+    await page.locator('button[title=Vergrendelen]').waitFor({ state: 'attached' });
+    const uncovered = await page.evaluate(() => (window as unknown as { __uncovered?: string }).__uncovered ?? null);
+    assert.equal(uncovered, null, 'no signed-in content before the lock screen');
+    // the page behind is out of reach of pointer, keyboard and screen reader
+    assert.equal(await page.locator('ion-app').getAttribute('inert'), '');
+    const onTop = await page.evaluate(() => {
+      const rail = document.querySelector('button[title=Vergrendelen]')?.getBoundingClientRect();
+      if (!rail) return false;
+      const hit = document.elementFromPoint(rail.x + rail.width / 2, rail.y + rail.height / 2);
+      return hit?.closest('.pin-lock-overlay') != null;
+    });
+    assert.ok(onTop, 'the lock screen lies over the rail');
+  }
+
+  it('keeps "Vergrendelen" through a reload and a cold start until the PIN opens it', async () => {
+    const { page, context } = await signedInWithPin('drv-relock', '8642');
+    await page.locator('[data-testid=shell-header]').waitFor();
+    assert.equal(await page.locator('.pin-lock-overlay').count(), 0, 'a start with the lock off is open');
+    await page.locator('button[title=Vergrendelen]').click();
+    await page.getByText('App vergrendeld').waitFor();
+    await watchForUncoveredContent(context);
+
+    await page.reload();
+    await assertLockedBeforeContent(page);
+    await page.screenshot({ path: 'dist/e2e-shots/app-lock-light.png' });
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.qvn-theme-mode', 'dark'));
+    await page.reload();
+    await assertLockedBeforeContent(page);
+    assert.ok(await page.evaluate(() => document.body.classList.contains('dark-mode')));
+    await page.screenshot({ path: 'dist/e2e-shots/app-lock-dark.png' });
+
+    // a cold start: the app closed, then opened again over the same storage
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(world.baseUrl + '/#/tabs/tab1');
+    await assertLockedBeforeContent(next);
+    await enterPin(next, '1111');
+    await next.getByText('Nog 4 poging').waitFor();
+    await enterPin(next, '8642');
+    await next.locator('.pin-lock-overlay').waitFor({ state: 'detached' });
+    await next.locator('[data-testid=shell-header]').waitFor();
+    assert.equal(await next.locator('ion-app').getAttribute('inert'), null);
+
+    // opened by the PIN, the next start is open too
+    await next.reload();
+    await waitForAppReady(next);
+    await next.locator('[data-testid=shell-header]').waitFor();
+    assert.equal(await next.locator('.pin-lock-overlay').count(), 0);
+    const seen = await next.evaluate(() => (window as unknown as { __uncovered?: string }).__uncovered ?? null);
+    assert.ok(seen, 'the watch sees signed-in content that no lock covers');
+    await context.close();
+  });
+
+  it('leaves the lock behind with the driver who signs out from it', async () => {
+    const { page, context } = await signedInWithPin('drv-lockout', '9753');
+    await page.locator('button[title=Vergrendelen]').click();
+    await page.getByText('App vergrendeld').waitFor();
+    // the forgot-PIN path signs the driver out without lifting the lock
+    await page.getByText('PIN vergeten?').click();
+    await page.locator('input[name=forgotPinEmail]').fill(DRIVER.email);
+    await page.locator('input[name=forgotPinEmail]').press('Enter');
+    await page.waitForFunction(() => location.hash.startsWith('#/login'));
+    await waitForAppReady(page);
+    assert.equal(await page.locator('.pin-lock-overlay').count(), 0);
+
+    // signed in again with the same lock settings: the start is open
+    const token = await standInToken(world, 'drv-lockout');
+    await seedSignIn(
+      page,
+      { ...DRIVER, id: 'drv-lockout' },
+      token,
+      { qvn_auth_settings_v2: JSON.stringify(settings), selectedRole: 'chauffeur' },
+      '/tabs/tab1',
+    );
+    await page.locator('[data-testid=shell-header]').waitFor();
+    assert.equal(await page.locator('.pin-lock-overlay').count(), 0, 'the signed-out driver took the lock along');
     await context.close();
   });
 });

@@ -3,18 +3,32 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { totpCode } from '../dev-backend/accounts';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import { DEMO_DRIVER as DRIVER, prepareDemoDriver, signInDemoDriver } from './harness/demo-driver';
-import { alertButton, tap } from './harness/overlay-taps';
-import { PHONE_ORIGIN, PhoneNetwork, openPhone } from './harness/phone-origin';
-import { E2eWorld, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  DRIVER,
+  alertButton,
+  seedDriver,
+  signInToShiftTab,
+  startShiftWithVehicle,
+  tap,
+  until,
+  verifyWithSecondFactor,
+} from './harness/driver-road';
+import { PhoneNetwork, openPhone } from './harness/phone-origin';
+import { E2eWorld, resetStandIn, startWorld } from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
+/** The README's demo profile: numbers in the regulator's formats. */
+const PROFILE = {
+  chauffeursnummer: 'T1234567',
+  vergunningnummer: 'P100098',
+  kvkNummer: '12345678',
+  role: 'zzp-chauffeur',
+};
 const BREAK_MS = 16 * 60_000;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -53,9 +67,9 @@ function camera(run: string) {
   mkdirSync(dir, { recursive: true });
   let n = 0;
   return async (page: Page, step: string) => {
-    const name = `${String(++n).padStart(2, '0')}-${step}`;
     // the page scrolls inside the UI kit's content element: a tall window shows all of it
     await page.setViewportSize({ width: 390, height: 2600 });
+    const name = `${String(++n).padStart(2, '0')}-${step}`;
     await page.screenshot({ path: resolve(dir, `${name}.png`) });
     await page.setViewportSize({ width: 390, height: 844 });
     await look(page, `${run}/${name}`);
@@ -82,54 +96,37 @@ async function drive(page: Page, from: number, steps: number): Promise<void> {
   }
 }
 
-async function until(check: () => Promise<boolean>, what: string, page?: Page): Promise<void> {
-  const end = Date.now() + 30_000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${what}: not in time`);
-    // queued messages are retried on the page's clock
-    if (page) await page.clock.fastForward(5_000);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 async function cutNetwork(context: BrowserContext, page: Page, network: PhoneNetwork, connected: boolean) {
   network.online = connected;
   await context.setOffline(!connected);
   await page.evaluate((c) => (window as unknown as PhoneWindow).qvnPhone.network.setConnected(c), connected);
 }
 
-/** The whole road on the simulated phone; answers the distance the ride form showed as measured. */
-async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenKm: number }> {
-  await resetStandIn(world);
-  await prepareDemoDriver(world.baseUrl);
-  const shot = camera(run);
-  const { page, context, network } = await openPhone(world.browser, world.baseUrl);
-  await page.clock.install({ time: Date.now() });
-  await page.goto(PHONE_ORIGIN + '/#/login');
-  await waitForAppReady(page);
-
-  // sign in with the second factor
-  await signInDemoDriver(page);
-  await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
-  await page.getByTestId('identity-card').waitFor();
-  await drive(page, 0, 1);
-  await shot(page, 'signed-in');
-
-  // identity: the second factor again, for this shift
-  await page.getByTestId('auth-2fa').click();
-  await page.getByTestId('start-verify').click();
-  await page.locator('ion-alert input').fill(totpCode(DRIVER.totp));
-  await alertButton(page, 'Verifiëren');
-  await page.getByTestId('identity-ok').waitFor();
-  await shot(page, 'verified');
-
-  // shift start with the vehicle and its odometer
+/** The shift start with the vehicle and its odometer, no other work before it; the start may be refused. */
+async function startShift(page: Page): Promise<void> {
   await page.locator('[data-tour="aanmelden-dienst"]').click();
   await alertButton(page, 'Kies');
   await page.locator('ion-alert input').fill('123456');
   await alertButton(page, 'Start');
   await alertButton(page, 'Overslaan');
-  await page.locator('[data-tour="aanmelden-pauze"]').waitFor();
+}
+
+/** The whole road on the simulated phone; answers the distance the ride form showed as measured. */
+async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenKm: number }> {
+  await seedDriver(world);
+  const shot = camera(run);
+  const { page, context, network } = await openPhone(world.browser, world.baseUrl);
+  await page.clock.install({ time: Date.now() });
+  await signInToShiftTab(page);
+  await drive(page, 0, 1);
+  await shot(page, 'signed-in');
+
+  // identity: the second factor again, for this shift
+  await verifyWithSecondFactor(page);
+  await shot(page, 'verified');
+
+  // shift start with the vehicle and its odometer
+  await startShiftWithVehicle(page);
   await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
   await shot(page, 'shift-running');
 
@@ -169,6 +166,11 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
   // shift end through the wizard
   await page.locator('[data-tour="afmelden-dienst"]').click();
   await page.getByTestId('dienst-afsluiten-wizard').waitFor();
+  // an end below the start odometer (123456) holds the wizard with the reason
+  await page.getByTestId('wizard-eind-km').locator('input').fill('123000');
+  await tap(page, page.getByTestId('wizard-rechts'));
+  await page.getByTestId('wizard-km-fout').getByText('ligt onder de begin-kilometerstand (123456 km)').waitFor();
+  await shot(page, 'wizard-km-below-start');
   await page.getByTestId('wizard-eind-km').locator('input').fill('123470');
   await shot(page, 'wizard-km');
   await tap(page, page.getByTestId('wizard-rechts'));
@@ -186,6 +188,8 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
 async function checkRegulator(gemetenKm: number): Promise<void> {
   const log = await regulatorLog();
   assert.deepEqual(log.refusals, [], 'the regulator refused nothing (headers and bodies valid)');
+  const extra = log.accepted.filter((a) => a.extra.length > 0).map((a) => `${a.path}: ${a.extra.join(', ')}`);
+  assert.deepEqual(extra, [], 'every field sent is one the interface defines');
   const messages = await shiftMessages();
   const dienst = String(messages[0]?.body['id']);
   const pauze = String(messages[1]?.body['id']);
@@ -214,6 +218,15 @@ async function checkRegulator(gemetenKm: number): Promise<void> {
   assert.equal(ritOff.body['afstand'], gemetenKm);
 }
 
+/** The README's demo set-up: the driver's vehicle and profile at the stand-in. */
+async function demoDriver(profile: Record<string, unknown>): Promise<void> {
+  await post('/__dev/vehicles', {
+    sub: DRIVER.sub,
+    vehicles: [{ id: 'voertuig-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius' }],
+  });
+  await post('/__dev/chauffeurs/me', { sub: DRIVER.sub, profile });
+}
+
 describe('the main road on the simulated phone', () => {
   it('signs in, verifies, runs a shift with a break and a ride, ends it; the regulator gets each step once', async () => {
     const { gemetenKm } = await mainRoad('online', false);
@@ -223,5 +236,54 @@ describe('the main road on the simulated phone', () => {
   it('delivers the same messages once each when the network is cut during the ride', async () => {
     const { gemetenKm } = await mainRoad('network-cut', true);
     await checkRegulator(gemetenKm);
+  });
+
+  it('stops a shift start whose driver number or P-number the regulator would refuse; starts once they are right', async () => {
+    await resetStandIn(world);
+    // the set-up as it stood: no P-number, and the driver register's six-digit number
+    const { vergunningnummer: _none, ...withoutPNumber } = PROFILE;
+    await demoDriver(withoutPNumber);
+    await post('/__dev/workday', { mij: { chauffeursnummer: 'T100200', rijbewijsnummer: '5123456789' } });
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    await page.clock.install({ time: Date.now() });
+    await signInToShiftTab(page);
+    await drive(page, 0, 1);
+    await verifyWithSecondFactor(page);
+    await startShift(page);
+    const refused = page.getByText(
+      'T-nummer ongeldig (T en 7 cijfers, bijv. T1234567); Vergunningnummer (P-nummer) ontbreekt',
+    );
+    await refused.waitFor();
+    await camera('formats')(page, 'sign-on-refused');
+    assert.match(await refused.innerText(), /Mijn Account → gegevens aanvullen/);
+    // no shift runs on the phone either
+    await page.getByTestId('status-badge').getByText('Geen dienst').waitFor();
+    const sent = (await (await fetch(world.baseUrl + '/__dev/requests')).json()) as { method: string; url: string }[];
+    assert.deepEqual(
+      sent.filter((r) => r.method === 'POST' && r.url.startsWith('/api/v2/diensten')),
+      [],
+      'nothing reached the regulator',
+    );
+    assert.equal(await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.queueLength()), 0);
+
+    // the driver puts the numbers right and comes back to the app
+    await demoDriver(PROFILE);
+    await post('/__dev/workday', { mij: { chauffeursnummer: 'T1002003', rijbewijsnummer: '5123456789' } });
+    await page.reload();
+    await page.getByTestId('identity-card').waitFor();
+    await verifyWithSecondFactor(page);
+    await startShiftWithVehicle(page);
+    await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
+    assert.equal(
+      await page.getByTestId('qvn-recording').innerText(),
+      'QVN registreert — locatie en ritgegevens worden vastgelegd',
+    );
+    const log = await regulatorLog();
+    assert.deepEqual(log.refusals, [], 'no format failure at the regulator');
+    const [signOn] = await shiftMessages();
+    assert.deepEqual(signOn.extra, []);
+    assert.equal((signOn.body['chauffeur'] as { chauffeursnummer: string }).chauffeursnummer, 'T1002003');
+    assert.deepEqual(signOn.body['ondernemer'], { kiwaNummer: 'P100098', kvkNummer: '12345678' });
+    await context.close();
   });
 });

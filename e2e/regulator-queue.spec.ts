@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { E2eWorld, openPage, resetStandIn, startWorld, waitForAppReady } from './support';
+import { DRIVER_TOKEN, HookResult, HookWindow, pageWithLockedKeychain, regulatorLog } from './regulator-support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -16,36 +17,46 @@ interface Msg {
   body: Record<string, unknown>;
 }
 
-type SendResult = { status: string; httpStatus?: number; code?: string };
-type HookWindow = {
-  qvnPhone?: {
-    ilt?: {
-      send(p: string, b: Record<string, unknown>): Promise<SendResult>;
-      queueLength(): number;
-      whenLoaded(): Promise<void>;
-      queueLoaded(): boolean;
-    };
-  };
-};
-
-const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-const TOKEN = `${b64url({ alg: 'none' })}.${b64url({ sub: 'driver-e2e' })}.sig`;
+type SendResult = HookResult;
 const now = () => new Date().toISOString();
 
-/** 20 shifts of: sign-on, 3 rides on and off, 2 events, sign-off. */
+/** 20 shifts of: sign-on, 3 rides on and off, 2 events, sign-off; bodies as the regulator takes them. */
 function workDays(): Msg[] {
   const out: Msg[] = [];
+  const locatie = { breedtegraad: '52.000000', lengtegraad: '4.300000' };
   for (let s = 0; s < 20; s++) {
     const d = randomUUID();
     const add = (path: string, body: Record<string, unknown>) =>
       out.push({ shift: d, key: typeof body['id'] === 'string' ? body['id'] : path, path, body });
-    add('/v2/diensten', { id: d, aanmeldtijdstip: now(), locatie: { breedtegraad: '52.0', lengtegraad: '4.3' } });
+    add('/v2/diensten', {
+      id: d,
+      // one driver per shift: a driver's next shift would be refused while the last is open
+      chauffeur: { chauffeursnummer: `T${1_000_000 + s}`, gevalideerd: true },
+      authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
+      ondernemer: { kiwaNummer: 'P100098' },
+      voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: now().slice(0, 10) },
+      aanmeldtijdstip: now(),
+      registratietijdstip: now(),
+      locatie,
+    });
     for (let r = 0; r < 3; r++) {
       const rit = randomUUID();
-      add(`/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now() });
-      add(`/v2/diensten/${d}/ritten/${rit}/afmelden`, { afmeldtijdstip: now(), afstand: 4.2, ritprijs: 1250 });
+      add(`/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now(), registratietijdstip: now() });
+      add(`/v2/diensten/${d}/ritten/${rit}/afmelden`, {
+        afmeldtijdstip: now(),
+        registratietijdstip: now(),
+        afstand: 4.2,
+        ritprijs: 1250,
+      });
     }
-    for (let e = 0; e < 2; e++) add(`/v2/diensten/${d}/gebeurtenissen`, { id: randomUUID(), code: 'M108' });
+    for (let e = 0; e < 2; e++) {
+      add(`/v2/diensten/${d}/gebeurtenissen`, {
+        id: randomUUID(),
+        gebeurteniscode: 'M108',
+        gebeurtenistijdstip: now(),
+        registratietijdstip: now(),
+      });
+    }
     add(`/v2/diensten/${d}/afmelden`, { afmeldtijdstip: now(), registratietijdstip: now() });
   }
   return out;
@@ -57,6 +68,13 @@ const devPost = (path: string, body: unknown) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
+
+const keyOf = (a: AcceptedMessage) => (typeof a.body['id'] === 'string' ? a.body['id'] : a.path);
+
+/** The keys of the messages the stand-in's regulator accepted. */
+async function acceptedKeys(): Promise<Set<string>> {
+  return new Set((await regulatorLog(world)).accepted.map(keyOf));
+}
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(world.baseUrl + '/');
@@ -91,15 +109,31 @@ describe('regulator queue under faults', () => {
     await resetStandIn(world);
     const messages = workDays();
     const { context, page: first } = await openPage(world, { simulatedPhone: true });
-    await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), TOKEN);
+    await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), DRIVER_TOKEN);
     await first.close();
     await devPost('/__dev/regulator/chaos', { rate: 0.3 });
 
-    const counts = { restarts: 0, success: 0, queued: 0, alreadyThere: 0, unanswered: 0 };
+    const counts = { restarts: 0, success: 0, queued: 0, kept: 0, unanswered: 0 };
     let next = 0;
+    let unanswered = false;
     while (next < messages.length) {
       const page = await context.newPage();
       await openApp(page);
+      // A send the closed page did not answer is sent again only when the restarted app has not
+      // kept it: a message is stored before it leaves, so one the app no longer holds has either
+      // arrived or never left. A caller that sends a delivered message again is refused as a copy.
+      if (unanswered) {
+        unanswered = false;
+        const m = messages[next];
+        const held = await page.evaluate(
+          ([p, b]) => (window as unknown as HookWindow).qvnPhone!.ilt!.holds(p as string, b as Record<string, unknown>),
+          [m.path, m.body] as const,
+        );
+        if (held || (await acceptedKeys()).has(m.key)) {
+          counts.kept++;
+          next++;
+        }
+      }
       let open = true;
       const closer = new Promise((r) => setTimeout(r, 200 + Math.random() * 800)).then(async () => {
         open = false;
@@ -115,12 +149,12 @@ describe('regulator queue under faults', () => {
             [m.path, m.body] as const,
           );
         } catch {
-          counts.unanswered++; // closed mid-send: sent again after the restart
+          counts.unanswered++; // closed mid-send: after the restart, sent again unless the app kept it
+          unanswered = true;
           break;
         }
         if (r.status === 'success') counts.success++;
         else if (r.status === 'queued') counts.queued++;
-        else if (r.httpStatus === 400 && ['DF02', 'DF04', 'VF03'].includes(r.code ?? '')) counts.alreadyThere++;
         else assert.fail(`message ${next} (${m.path}) refused: ${JSON.stringify(r)}`);
         next++;
       }
@@ -128,32 +162,26 @@ describe('regulator queue under faults', () => {
       counts.restarts++;
     }
 
-    // Recovery: the regulator answers again; a restarted app with its clock sped up works the queue
-    // off, after a start at which the keychain could not be read at first and with the device clock
-    // set 8 days ahead: nothing may be dropped or sealed under a new key.
-    await devPost('/__dev/regulator/chaos', { rate: 0 });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __qvnSimPhone?: Record<string, unknown> };
-      w.__qvnSimPhone = { ...(w.__qvnSimPhone ?? {}), dataKeyReadFailures: 5 };
-    });
+    // Recovery: a restarted app with its clock sped up works the queue off, after a start at which
+    // the keychain could not be read at first and with the device clock set 8 days ahead: nothing
+    // may be dropped or sealed under a new key. The regulator goes on failing at random for the
+    // first part of the drain (its waits pass on the sped-up clock), then answers again.
+    const page = await pageWithLockedKeychain(context, 5);
     await page.clock.install();
     await openApp(page);
     // Jumping the clock over a start that has not marked itself ready sets off the boot watchdog's reload.
     await waitForAppReady(page);
     await page.clock.setSystemTime(Date.now() + 8 * 86_400_000);
     const end = Date.now() + 90_000;
-    while ((await loadedQueueLength(page)) !== 0) {
+    for (let step = 0; (await loadedQueueLength(page)) !== 0; step++) {
       assert.ok(Date.now() < end, 'the queue did not drain');
+      if (step === 40) await devPost('/__dev/regulator/chaos', { rate: 0 });
       await page.clock.fastForward(30_000);
       await new Promise((r) => setTimeout(r, 200));
     }
+    await devPost('/__dev/regulator/chaos', { rate: 0 });
 
-    const log = (await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as {
-      accepted: AcceptedMessage[];
-      refusals: { code: string }[];
-    };
-    const keyOf = (a: AcceptedMessage) => (typeof a.body['id'] === 'string' ? a.body['id'] : a.path);
+    const log = await regulatorLog(world);
     const times = new Map<string, number>();
     for (const a of log.accepted) times.set(keyOf(a), (times.get(keyOf(a)) ?? 0) + 1);
     const lost = messages.filter((m) => !times.has(m.key));
@@ -163,7 +191,7 @@ describe('regulator queue under faults', () => {
     console.log(
       `fault test: ${messages.length} messages, ${log.accepted.length} accepted, ${lost.length} lost, ` +
         `${duplicated} duplicated; restarts ${counts.restarts}, unanswered sends ${counts.unanswered}; ` +
-        `results success ${counts.success}, queued ${counts.queued}, already there ${counts.alreadyThere}; ` +
+        `results success ${counts.success}, queued ${counts.queued}, kept by the app after a restart ${counts.kept}; ` +
         `refusals by code ${JSON.stringify(byCode)}`,
     );
     assert.equal(lost.length, 0);

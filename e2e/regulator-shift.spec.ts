@@ -1,37 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { E2eWorld, cue, openPage, receivedRequests, resetStandIn, startWorld } from './support';
+import { DRIVER_TOKEN, HookWindow, regulatorLog } from './regulator-support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
-type Result = { status: string; httpStatus?: number; code?: string };
-type Body = Record<string, unknown>;
-/** What the test uses of the simulated phone's regulator hook (src/testing/simulated-phone/regulator-hook.ts). */
-interface Hook {
-  whenLoaded(): Promise<void>;
-  queueLength(): number;
-  syncClock(): Promise<number>;
-  correctedNow(): string;
-  clockInfo(): { lastProblem: string | null };
-  shift: {
-    signOn(b: Body): Promise<Result>;
-    signOff(l: Body): Promise<Result>;
-    rideOn(b: Body): Promise<Result>;
-    rideOff(b: Body): Promise<Result>;
-    cancelRide(reden?: string): Promise<Result>;
-    breakOn(b: Body): Promise<Result>;
-    breakOff(b: Body): Promise<Result>;
-    currentIds(): Record<string, string | null>;
-  };
-}
-type HookWindow = { qvnPhone?: { ilt?: Hook } };
-
-const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-const TOKEN = `${b64url({ alg: 'none' })}.${b64url({ sub: 'driver-e2e' })}.sig`;
 const SKEW_MS = 11 * 60_000;
 const TIME_FIELDS = [
   'aanmeldtijdstip',
@@ -41,18 +17,13 @@ const TIME_FIELDS = [
   'gebeurtenistijdstip',
 ];
 
-async function messages(): Promise<{ accepted: AcceptedMessage[]; refusals: { path: string; code: string }[] }> {
-  return (await fetch(world.baseUrl + '/__dev/regulator/messages')).json() as Promise<{
-    accepted: AcceptedMessage[];
-    refusals: { path: string; code: string }[];
-  }>;
-}
+const messages = () => regulatorLog(world);
 
 describe('a full shift at the regulator', () => {
   it('arrives with valid headers and bodies, every time from the corrected clock while the phone runs 11 minutes fast', async () => {
     await resetStandIn(world);
     const { context, page } = await openPage(world, { simulatedPhone: true });
-    await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), TOKEN);
+    await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), DRIVER_TOKEN);
     await page.clock.install({ time: Date.now() + SKEW_MS });
     await page.goto(world.baseUrl + '/');
     await page.waitForFunction(() => !!(window as unknown as HookWindow).qvnPhone?.ilt, undefined, { timeout: 15000 });
@@ -74,6 +45,8 @@ describe('a full shift at the regulator', () => {
         locatie: loc,
         authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
         chauffeur: { chauffeursnummer: 'T1234567', gevalideerd: true },
+        ondernemer: { kiwaNummer: 'P100098' },
+        voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: ilt.correctedNow().slice(0, 10) },
       });
       out['rideOn'] = await ilt.shift.rideOn({
         id: id.rit,
@@ -100,6 +73,7 @@ describe('a full shift at the regulator', () => {
       out['cancel'] = await ilt.shift.cancelRide('klant niet verschenen');
       out['breakOn'] = await ilt.shift.breakOn({
         id: id.pauze,
+        type: 'PAUZE',
         aanmeldtijdstip: ilt.correctedNow(),
         registratietijdstip: ilt.correctedNow(),
         locatie: loc,

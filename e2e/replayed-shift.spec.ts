@@ -83,6 +83,8 @@ describe('a replayed shift', () => {
           locatie: a['loc'],
           authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
           chauffeur: { chauffeursnummer: 'T1234567', gevalideerd: true },
+          ondernemer: { kiwaNummer: 'P100098' },
+          voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: p.ilt.correctedNow().slice(0, 10) },
         });
         await p.app.gps.start();
         const ride = await p.ilt.shift.rideOn({
@@ -167,6 +169,8 @@ describe('a replayed shift', () => {
             locatie: a['loc'],
             authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
             chauffeur: { chauffeursnummer: 'T1234567', gevalideerd: true },
+            ondernemer: { kiwaNummer: 'P100098' },
+            voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: p.ilt.correctedNow().slice(0, 10) },
           })
         ).status;
       },

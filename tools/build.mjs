@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addModulePreloads } from './initial-chunks.mjs';
-import { writeSettings } from './settings.mjs';
+import { loadSettings, writeSettings } from './settings.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -13,7 +13,14 @@ const i = args.indexOf('--configuration');
 const configuration = i >= 0 ? args[i + 1] : 'production';
 const outDir = resolve(root, configuration === 'e2e' ? 'dist/e2e' : 'dist/app');
 
-const settings = writeSettings();
+// A production build is what ships: it refuses secret settings instead of leaving them out.
+let settings;
+try {
+  settings = writeSettings(loadSettings(process.env, { release: configuration === 'production' }));
+} catch (error) {
+  console.error(`[build] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 const now = new Date();
 const stamp = {
   version: settings.appVersion,

@@ -5,7 +5,8 @@ import type { RouteModule } from '../context';
 /**
  * Stand-in of the regulator's direct host (`/api/qvn-direct/v2/...`, where the development build
  * points the direct client) and of the signed message paths under the regulator base. Signed
- * bodies are checked against `QVN_ILT_HMAC_SECRET` when the stand-in is given one.
+ * bodies are checked against `QVN_DEV_ILT_HMAC_SECRET` when the stand-in is given one (the stand-in's own
+ * setting: the app's build carries no secret).
  */
 
 const DIRECT = '/api/qvn-direct/v2';
@@ -53,7 +54,7 @@ function signatureFault(body: Body, signed: Body, signature: unknown): string | 
   if (typeof body['timestamp'] !== 'string' || !ISO.test(body['timestamp'])) return 'timestamp ontbreekt';
   if (typeof body['nonce'] !== 'string' || !UUID.test(body['nonce'])) return 'nonce ontbreekt';
   if (typeof signature !== 'string' || !HEX64.test(signature)) return 'signature ontbreekt';
-  const secret = process.env['QVN_ILT_HMAC_SECRET'];
+  const secret = process.env['QVN_DEV_ILT_HMAC_SECRET'];
   if (secret && createHmac('sha256', secret).update(JSON.stringify(signed)).digest('hex') !== signature) {
     return 'HMAC signature mismatch';
   }

@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
+import { checkMessage } from '../regulator-rules';
 import { standInNow } from './clock';
 
 /**
  * Stand-in of the regulator's trip-registration API behind the backend (`/api/v2/...`). It checks
- * every header and the body fields it knows, answers `{errors: [{code, message}]}` the way the
- * app reads refusals, records every accepted message, and can fail at random for fault tests.
+ * every header and each body against the interface's table (`../regulator-rules.ts`), answers
+ * `{errors: [{code, message}]}` the way the app reads refusals, records every accepted message with
+ * its headers and the fields the interface does not define, and can fail at random for fault tests.
  */
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -19,6 +21,10 @@ export interface AcceptedMessage {
   body: Record<string, unknown>;
   berichtId: string;
   deviceUuid: string;
+  /** The request's headers, without the bearer token and cookies. */
+  headers: Record<string, string>;
+  /** Body fields the interface does not define (dotted paths). */
+  extra: string[];
 }
 
 type Chaos = { rate: number; kinds: ('500' | 'timeout' | 'drop')[] };
@@ -46,9 +52,11 @@ function header(req: FastifyRequest, name: string): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
 }
 
+/** The backend passes messages on with the provider's own key, so an app sends none; one it does send must be valid. */
 function checkHeaders(req: FastifyRequest): Refusal | null {
   if (!UUID.test(header(req, 'Dienstverlener'))) return refuse(401, 'AF04', 'Dienstverlener niet geautoriseerd');
-  if (!UUID.test(header(req, 'ext_key'))) return refuse(401, 'AF03', 'API key ongeldig');
+  const key = header(req, 'ext_key');
+  if (key && !UUID.test(key)) return refuse(401, 'AF03', 'API key ongeldig');
   if (!UUID_V4.test(header(req, 'Bericht-Id'))) return refuse(400, 'DF01', 'Bericht-Id is geen UUID v4');
   const sent = header(req, 'Verzendtijdstip');
   if (!ISO.test(sent) || Number.isNaN(Date.parse(sent))) return refuse(400, 'DF01', 'Verzendtijdstip ongeldig');
@@ -58,33 +66,22 @@ function checkHeaders(req: FastifyRequest): Refusal | null {
   return null;
 }
 
-function requireFields(body: Record<string, unknown>, idField: boolean, timeField: string): Refusal | null {
-  if (idField && (typeof body['id'] !== 'string' || !UUID.test(body['id']))) {
-    return refuse(422, 'VF01', 'Veld id ontbreekt of is geen UUID');
-  }
-  const t = body[timeField];
-  if (typeof t !== 'string' || !ISO.test(t)) return refuse(422, 'VF01', `Veld ${timeField} ontbreekt of is ongeldig`);
-  return null;
-}
+const UNRECORDED_HEADERS = new Set(['authorization', 'cookie']);
 
-/** Money in whole cents and distance with at most one decimal, when present. */
-function checkFare(body: Record<string, unknown>): Refusal | null {
-  const fare = body['ritprijs'];
-  if (fare !== undefined && !(typeof fare === 'number' && Number.isInteger(fare) && fare >= 0)) {
-    return refuse(422, 'VF01', 'Veld ritprijs moet hele centen zijn');
+function recordedHeaders(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (!UNRECORDED_HEADERS.has(name) && value !== undefined)
+      out[name] = Array.isArray(value) ? value.join(', ') : value;
   }
-  const km = body['afstand'];
-  if (km !== undefined && !(typeof km === 'number' && km >= 0 && Math.abs(km * 10 - Math.round(km * 10)) < 1e-9)) {
-    return refuse(422, 'VF01', 'Veld afstand heeft hoogstens een decimaal');
-  }
-  return null;
+  return out;
 }
 
 const regulator: RouteModule = (app, ctx) => {
   const accepted: AcceptedMessage[] = [];
   const shifts = new Map<string, Shift>();
   const ids = new Set<string>();
-  let refusals: { path: string; status: number; code: string }[] = [];
+  let refusals: { path: string; status: number; code: string; message: string }[] = [];
   let chaos: Chaos | null = null;
   ctx.resets.push(() => {
     accepted.length = 0;
@@ -117,7 +114,7 @@ const regulator: RouteModule = (app, ctx) => {
   }
 
   function answer(reply: FastifyReply, path: string, r: Refusal) {
-    refusals.push({ path, status: r.status, code: r.code });
+    refusals.push({ path, status: r.status, code: r.code, message: r.message });
     return reply.code(r.status).send({ errors: [{ code: r.code, message: r.message }] });
   }
 
@@ -133,6 +130,8 @@ const regulator: RouteModule = (app, ctx) => {
     const bad = checkHeaders(req);
     if (bad) return answer(reply, path, bad);
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const { fault, extra } = checkMessage(req.routeOptions.url ?? '', req.body);
+    if (fault) return answer(reply, path, refuse(400, fault.code, fault.message));
     const refused = apply(body);
     if (refused) return answer(reply, path, refused);
     accepted.push({
@@ -141,9 +140,13 @@ const regulator: RouteModule = (app, ctx) => {
       body,
       berichtId: header(req, 'Bericht-Id'),
       deviceUuid: header(req, 'X-Device-UUID'),
+      headers: recordedHeaders(req),
+      extra,
     });
     if (mode === 'accept-then-drop') {
-      req.raw.socket.destroy();
+      // The answer breaks off once begun: a connection closed before any answer makes the browser
+      // send the request again on its own, which would be a second try the app never made.
+      req.raw.socket.end('HTTP/1.1 201 Created\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"st');
       return reply;
     }
     return reply.code(201).send({ status: 'OK', ontvangen: new Date(standInNow()).toISOString() });
@@ -165,8 +168,6 @@ const regulator: RouteModule = (app, ctx) => {
     handle(req, reply, (body) => {
       const chauffeur = body['chauffeur'] as { chauffeursnummer?: unknown } | undefined;
       const driver = typeof chauffeur?.chauffeursnummer === 'string' ? chauffeur.chauffeursnummer : '';
-      const bad = requireFields(body, true, 'aanmeldtijdstip');
-      if (bad) return bad;
       // A second shift of a driver who still has one open (a repeat of the same one is DF02).
       const open = driver
         ? [...shifts.entries()].find(([id, s]) => s.open && s.driver === driver && id !== body['id'])
@@ -179,11 +180,9 @@ const regulator: RouteModule = (app, ctx) => {
   );
 
   app.post('/api/v2/diensten/:dienstId/afmelden', (req, reply) =>
-    handle(req, reply, (body) => {
+    handle(req, reply, () => {
       const shift = shiftOf(req);
       if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
-      const bad = requireFields(body, false, 'afmeldtijdstip');
-      if (bad) return bad;
       if (!shift.open) return refuse(400, 'DF04', 'Dienst is al afgemeld');
       if ([...shift.rides.values(), ...shift.breaks.values()].some((open) => open)) {
         return refuse(409, 'DF05', 'Er staat nog een open rit of pauze');
@@ -198,20 +197,18 @@ const regulator: RouteModule = (app, ctx) => {
       handle(req, reply, (body) => {
         const shift = shiftOf(req);
         if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
-        const bad = requireFields(body, true, 'aanmeldtijdstip') ?? uniqueId(body);
+        const bad = uniqueId(body);
         if (!bad) (kind === 'ritten' ? shift.rides : shift.breaks).set(String(body['id']), true);
         return bad;
       }),
     );
     app.post(`/api/v2/diensten/:dienstId/${kind}/:itemId/afmelden`, (req, reply) =>
-      handle(req, reply, (body) => {
+      handle(req, reply, () => {
         const shift = shiftOf(req);
         if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
         const items = kind === 'ritten' ? shift.rides : shift.breaks;
         const itemId = (req.params as { itemId: string }).itemId;
         if (!items.has(itemId)) return refuse(404, kind === 'ritten' ? 'DF08' : 'DF09', 'Niet gevonden');
-        const bad = requireFields(body, false, 'afmeldtijdstip') ?? (kind === 'ritten' ? checkFare(body) : null);
-        if (bad) return bad;
         if (!items.get(itemId)) return refuse(400, 'VF03', 'Al afgemeld');
         items.set(itemId, false);
         return null;
@@ -220,27 +217,18 @@ const regulator: RouteModule = (app, ctx) => {
   }
 
   app.post('/api/v2/diensten/:dienstId/ritten/:ritId/annulering', (req, reply) =>
-    handle(req, reply, (body) => {
+    handle(req, reply, () => {
       const shift = shiftOf(req);
       if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
-      const bad =
-        requireFields(body, false, 'annuleringstijdstip') ?? requireFields(body, false, 'registratietijdstip');
-      if (!bad) shift.rides.set((req.params as { ritId: string }).ritId, false);
-      return bad;
+      shift.rides.set((req.params as { ritId: string }).ritId, false);
+      return null;
     }),
   );
   app.post('/api/v2/diensten/:dienstId/ritten/:ritId/wijziging', (req, reply) =>
     handle(req, reply, () => (shiftOf(req) ? null : refuse(404, 'DF03', 'Dienst niet gevonden'))),
   );
   app.post('/api/v2/diensten/:dienstId/gebeurtenissen', (req, reply) =>
-    handle(req, reply, (body) => {
-      if (!shiftOf(req)) return refuse(404, 'DF03', 'Dienst niet gevonden');
-      if (typeof body['id'] !== 'string' || !UUID.test(body['id'])) return refuse(422, 'VF01', 'Veld id ontbreekt');
-      if (typeof body['gebeurteniscode'] === 'string' && !/^M1(0\d|1[23])$/.test(body['gebeurteniscode'])) {
-        return refuse(422, 'VF01', 'Onbekende gebeurteniscode');
-      }
-      return uniqueId(body);
-    }),
+    handle(req, reply, (body) => (shiftOf(req) ? uniqueId(body) : refuse(404, 'DF03', 'Dienst niet gevonden'))),
   );
 
   app.get('/api/v2/diensten/openstaand', async (req, reply) => {

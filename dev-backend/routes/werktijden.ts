@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { TZDate } from '@date-fns/tz';
 import type { RouteModule } from '../context';
 
 /**
  * The backend's records of the driver's working time: the regulator report of a period and the
  * worked minutes of the last 16 weeks, built from `dev-backend/werktijd-historiek.json` relative
- * to today. POST /__dev/werktijden {diensten?, ritten?, pauzes?, weken?} replaces them (absolute
+ * to today. Days and clock times are Dutch, whatever zone the server runs in, as the real backend's. POST /__dev/werktijden {diensten?, ritten?, pauzes?, weken?} replaces them (absolute
  * ISO times) until the next reset.
  */
 interface FixtureDienst {
@@ -34,6 +35,7 @@ interface State {
 }
 
 const MIN = 60_000;
+const ZONE = 'Europe/Amsterdam';
 const PLACE = { lat: 52.3676, lng: 4.9041 };
 
 function fixture(): Fixture {
@@ -45,8 +47,15 @@ function build(now = new Date()): State {
   const state: State = { diensten: [], ritten: [], pauzes: [], weken: f.weken };
   f.diensten.forEach((d, i) => {
     const [h, m] = d.start.split(':').map(Number);
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - d.dagenTerug, h, m);
-    const start = day.getTime();
+    const today = new TZDate(now.getTime(), ZONE);
+    const start = new TZDate(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() - d.dagenTerug,
+      h,
+      m,
+      ZONE,
+    ).getTime();
     const id = `hist-dienst-${i + 1}`;
     const iso = (ms: number): string => new Date(ms).toISOString();
     state.diensten.push({
@@ -84,9 +93,9 @@ function build(now = new Date()): State {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Local calendar date of an ISO time, as the report's date bounds are written. */
+/** Dutch calendar date of an ISO time, as the report's date bounds are written. */
 function localDate(iso: string): string {
-  const d = new Date(iso);
+  const d = new TZDate(Date.parse(iso), ZONE);
   const p = (n: number): string => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }

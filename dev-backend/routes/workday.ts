@@ -14,7 +14,7 @@ interface WorkdayState {
 }
 
 const initial = (): WorkdayState => ({
-  mij: { chauffeursnummer: 'T100200', rijbewijsnummer: '5123456789' },
+  mij: { chauffeursnummer: 'T1002003', rijbewijsnummer: '5123456789' },
   geldig: true,
   actieveDienst: { actief: false },
   trail: { km: 0, rijSeconden: 0, stilstandSeconden: 0 },

@@ -24,14 +24,17 @@ import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
+  IltMonitorLink,
   IltMotionMonitor,
   IltShiftSideEffects,
 } from './regulator/monitors/ilt-monitor-ports';
+import { RegulatorStart } from './regulator/regulator-start';
 import { REGULATOR_NOT_BUILT_YET } from './regulator/provide-regulator';
 import { BleChipTransport } from './chip/channel/chip-transport';
 import { CHIP_NOT_BUILT_YET } from './chip/provide-chip';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
 import { QueueEntryTable } from './regulator/queue/queue-entry-table';
+import { QueueOwnership } from './regulator/queue/queue-owner';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 import { QvnSendGate } from './regulator/direct/qvn-send-gate';
 import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
@@ -82,6 +85,7 @@ const SEAMS = {
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
+  IltMonitorLink,
   DriverProfileFeed,
   CentreLinks,
   DriverChat,
@@ -92,6 +96,7 @@ const SEAMS = {
   BleChipTransport,
   VrcBleCardReader,
   QueueEntryTable,
+  QueueOwnership,
   ShiftTrackingReadings,
   RideScreenshotReader,
   LicenceScanModal,
@@ -110,15 +115,15 @@ const NOT_BUILT_YET = [
 
 describe("the app's wiring", () => {
   beforeEach(() => {
-    // Services that start with the app try their first clock sync, which has no server here and warns.
+    // A started regulator tries its first clock sync, which has no server here and warns.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // jsdom has no IndexedDB: the regulator client's first queue read fails and says so
+    // jsdom has no IndexedDB: a started regulator client's first queue read fails and says so
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({ providers: appConfig(fakePlatform(true)).providers });
   });
   afterEach(async () => {
     // let that read end inside the test, so nothing logs after the test file's environment is gone
-    await TestBed.inject(IltQvnService).whenQueueLoaded();
+    if (TestBed.inject(RegulatorStart).isStarted) await TestBed.inject(IltQvnService).whenQueueLoaded();
     TestBed.resetTestingModule();
     vi.restoreAllMocks();
   });

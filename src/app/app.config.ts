@@ -1,6 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeNl from '@angular/common/locales/nl';
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from './core/ui/ionic-start';
@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { FALLBACK_ICONS } from './core/app-icons';
 import { provideCore } from './core/provide-core';
 import { ApiHttpInterceptor } from './core/http/api-http.interceptor';
+import { sessionTokenInterceptor } from './core/http/session-token.interceptor';
 import { GlobalErrorHandler } from './core/errors/global-error-handler';
 import { PageRefreshService } from './core/ui/page-refresh.service';
 import { providePreferencesSyncBridge } from './core/preferences/preferences-sync-bridge';
@@ -43,8 +44,8 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ rippleEffect: false, animated: false }),
       provideRouter(appRoutes, withHashLocation(), withPreloading(IdlePagePreloading)),
-      provideHttpClient(withInterceptorsFromDi()),
-      // the one interceptor of the app's HTTP client
+      // ApiHttpInterceptor outside (address, retries, failures), the bearer token inside it on every attempt
+      provideHttpClient(withInterceptorsFromDi(), withInterceptors([sessionTokenInterceptor])),
       { provide: HTTP_INTERCEPTORS, useExisting: ApiHttpInterceptor, multi: true },
       PageRefreshService,
       // the page refresh's logout wipe is the sign-out's own

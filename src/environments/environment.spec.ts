@@ -7,12 +7,13 @@ describe('environment', () => {
     expect(environment.timeSync.referenceUrls).toEqual([environment.apiBaseUrl + '/api/ilt/time']);
   });
 
-  it('carries the build-supplied regulator and audit values in their expected forms', () => {
+  it('carries the build-supplied provider id, and no credential of the provider or the audit log', () => {
     const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
     expect(environment.iltQvn.dienstverlenerUuid).toMatch(uuid);
-    expect(environment.iltQvn.defaultApiKey).toMatch(uuid);
-    expect(environment.securityAuditPassphrase).toHaveLength(21);
-    expect(environment.securityAuditSalt).toHaveLength(19);
+    const names = JSON.stringify(environment);
+    for (const secret of ['defaultApiKey', 'hmacSecret', 'securityAuditPassphrase', 'securityAuditSalt']) {
+      expect(names).not.toContain(secret);
+    }
   });
 
   it('cannot be changed at run time', () => {

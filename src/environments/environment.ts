@@ -19,13 +19,10 @@ export interface TimeSyncSettings {
 export interface IltQvnSettings {
   readonly baseUrl: string;
   readonly dienstverlenerUuid: string;
-  readonly defaultApiKey: string;
   readonly softwareVersion: string;
   readonly backendVersion: string;
   readonly queueEnabled: boolean;
   readonly maxRequestsPerSecond: number;
-  /** Secret of the signed regulator messages; empty: not configured, nothing is signed. */
-  readonly hmacSecret: string;
   /** Base of the direct regulator client; a relative one lies under the backend's API address. */
   readonly directBaseUrl: string;
 }
@@ -47,8 +44,6 @@ export interface Environment {
   readonly turnServers: readonly IceServerEntry[];
   readonly timeSync: TimeSyncSettings;
   readonly iltQvn: IltQvnSettings;
-  readonly securityAuditPassphrase: string;
-  readonly securityAuditSalt: string;
   /** Text put before the PIN when it is hashed for the backend; every client must use the same one. */
   readonly pinHashPrefix: string;
   /** Base address of the RDW revocation lists; a vehicle card's CRL is fetched only from its host. Empty: never. */
@@ -95,16 +90,12 @@ export const environment: Environment = deepFreeze({
   iltQvn: {
     baseUrl: s.iltBaseUrl,
     dienstverlenerUuid: s.dienstverlenerUuid,
-    defaultApiKey: s.iltDefaultApiKey,
     softwareVersion: '1.1.27',
     backendVersion: '1.1.27',
     queueEnabled: true,
     maxRequestsPerSecond: 25,
-    hmacSecret: s.iltHmacSecret,
     directBaseUrl: s.qvnDirectBaseUrl,
   },
-  securityAuditPassphrase: s.securityAuditPassphrase,
-  securityAuditSalt: s.securityAuditSalt,
   pinHashPrefix: s.pinHashPrefix,
   rdwCrlBaseUrl: s.rdwCrlBaseUrl,
   rdwOpenDataUrl: s.rdwOpenDataUrl,

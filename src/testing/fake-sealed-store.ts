@@ -1,5 +1,5 @@
 import type { SealedRead } from '../app/core/storage/secure-storage.service';
-import { QueueEntryRow, QueueEntryTable } from '../app/regulator/queue/queue-entry-table';
+import { QueueEntryRow, QueueEntryTable, rowFingerprint } from '../app/regulator/queue/queue-entry-table';
 
 const SEALED = 'sealed:';
 
@@ -90,11 +90,27 @@ export class MemoryQueueEntryTable extends QueueEntryTable {
     return [...this.rows].map(([id, text]) => ({ id, text }));
   }
 
-  async write(rows: readonly QueueEntryRow[], removed: readonly string[]): Promise<void> {
+  async ids(): Promise<string[]> {
+    return [...this.rows.keys()];
+  }
+
+  async write(
+    rows: readonly QueueEntryRow[],
+    removed: readonly string[],
+    expected?: ReadonlyMap<string, string>,
+  ): Promise<string[]> {
     if (this.failWrites) throw new Error('quota exceeded');
     this.writes++;
-    for (const id of removed) this.rows.delete(id);
-    for (const r of rows) this.rows.set(r.id, r.text);
+    const left: string[] = [];
+    const apply = (id: string, op: () => void) => {
+      const base = expected?.get(id);
+      const stored = this.rows.get(id);
+      if (base === undefined || (stored !== undefined && rowFingerprint(stored) === base)) op();
+      else left.push(id);
+    };
+    for (const id of removed) apply(id, () => this.rows.delete(id));
+    for (const r of rows) apply(r.id, () => this.rows.set(r.id, r.text));
+    return left;
   }
 
   /** The stored entries' values, in sequence order. */

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { environment } from '../environments/environment';
@@ -7,14 +8,18 @@ import { AppStorage } from '../app/core/storage/app-storage';
 import { SecureStorageService } from '../app/core/storage/secure-storage.service';
 import { ToastNotice } from '../app/core/ui/toast-notice';
 import { BackgroundGps } from '../app/platform/background-gps';
+import { LocalNotifications } from '../app/platform/local-notifications';
 import { DevicePlatform } from '../app/platform/ports';
 import { ClockSource } from '../app/regulator/clock/clock-source';
 import { IltClientHooks, IltClock, IltDriverIdentity } from '../app/regulator/client/ilt-client-ports';
 import { ILT_SETTINGS, IltSettings } from '../app/regulator/client/ilt-settings';
+import { IltQvnService } from '../app/regulator/client/ilt-qvn.service';
 import { provideRegulator } from '../app/regulator/provide-regulator';
+import { RegulatorStart } from '../app/regulator/regulator-start';
 import { QueueEntryTable } from '../app/regulator/queue/queue-entry-table';
 import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeClockSource } from './clock-fakes';
+import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeSealedStore, MemoryQueueEntryTable } from './fake-sealed-store';
 import { MemoryStorage } from './memory-storage';
 import { FakeDevicePlatform } from './platform-fakes';
@@ -63,8 +68,15 @@ export function regulatorTestProviders(opts: RegulatorBedOptions): (Provider | E
     { provide: RemoteLogService, useValue: { log: () => undefined, warn: () => undefined, error: () => undefined } },
     { provide: ToastNotice, useValue: { show: () => undefined } },
     { provide: BackgroundGps, useValue: new FakeBackgroundGps() },
+    { provide: LocalNotifications, useValue: new FakeLocalNotifications() },
     { provide: ClockSource, useValue: new FakeClockSource() },
   ];
+}
+
+/** The regulator client after the start the shell runs for a signed-in driver (TestBed configured). */
+export function startedRegulator(): IltQvnService {
+  TestBed.inject(RegulatorStart).start();
+  return TestBed.inject(IltQvnService);
 }
 
 /** Lets a promise chain reach the HTTP layer. */

@@ -1,4 +1,5 @@
 import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+import { APP_LOCKED_KEY } from './security.constants';
 
 export {
   ALL_TOKEN_KEYS,
@@ -74,6 +75,8 @@ export const AUTH_STORAGE_KEYS: StorageKeyRegistry = {
   'qvn-last-mfa-reset': ['neverMirrored'],
   'qvn-mfa-usage-days': ['neverMirrored'],
   qvn_login_state: ['neverMirrored'],
+  // this device's lock; the logout wipe takes it with the driver
+  [APP_LOCKED_KEY]: ['neverMirrored'],
   qvn_login_form: ['neverMirrored'],
   qvn_return_url: ['neverMirrored'],
   scanResults: ['neverMirrored'],

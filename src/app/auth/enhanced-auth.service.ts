@@ -6,6 +6,7 @@ import { environment } from '../../environments/environment';
 import { QvnApiService } from '../core/api/qvn-api.service';
 import { uuidV4 } from '../core/api/uuid-v4';
 import { PLAIN_FETCH } from '../core/http/api-runtime';
+import { SessionHeaders } from '../core/session/session-headers';
 import { AppStorage } from '../core/storage/app-storage';
 import { DevicePlatform } from '../platform/ports';
 import {
@@ -79,6 +80,7 @@ export class EnhancedAuthService implements OnDestroy {
   private readonly visibility = inject(PageVisibility);
   private readonly router = inject(Router);
   private readonly plainFetch = inject(PLAIN_FETCH);
+  private readonly sessionHeaders = inject(SessionHeaders);
   private readonly cleaner = inject(StorageCleaner);
 
   private readonly state = new BehaviorSubject<AuthState>({ ...SIGNED_OUT, loading: true });
@@ -195,10 +197,11 @@ export class EnhancedAuthService implements OnDestroy {
     const candidate = normalizeJwtToken(token);
     if (!candidate || !normalizeBridgeUser(user)) return false;
     try {
-      const response = await this.plainFetch(this.api.baseUrl + AUTH_PATHS.me, {
+      const url = this.api.baseUrl + AUTH_PATHS.me;
+      const response = await this.plainFetch(url, {
         method: 'GET',
         credentials: 'include',
-        headers: { Authorization: 'Bearer ' + candidate },
+        headers: this.sessionHeaders.withToken(candidate, url),
       });
       if (!response.ok) return false;
       const answer: unknown = await response.json();
@@ -250,9 +253,9 @@ export class EnhancedAuthService implements OnDestroy {
     this.startTokenRefresh();
   }
 
-  /** GET `/api/auth/me` with the given token; the answer's `user`, or the answer itself. */
-  loadProfileFromToken(token: string): Observable<AuthProfile> {
-    return this.api.get<unknown>(AUTH_PATHS.me, undefined, { Authorization: 'Bearer ' + token }).pipe(map(userOf));
+  /** GET `/api/auth/me` with the session's token; the answer's `user`, or the answer itself. */
+  loadProfile(): Observable<AuthProfile> {
+    return this.api.get<unknown>(AUTH_PATHS.me).pipe(map(userOf));
   }
 
   /** Refreshes every 5 minutes and whenever the page becomes visible. */
@@ -357,7 +360,7 @@ export class EnhancedAuthService implements OnDestroy {
 
   private async loadRestoredProfile(token: string): Promise<void> {
     try {
-      const profile = await firstValueFrom(this.loadProfileFromToken(token));
+      const profile = await firstValueFrom(this.loadProfile());
       if (!this.signedIn) this.restoreSignedIn(profile, token);
       return;
     } catch {
@@ -370,7 +373,7 @@ export class EnhancedAuthService implements OnDestroy {
       return;
     }
     try {
-      const profile = await firstValueFrom(this.loadProfileFromToken(fresh));
+      const profile = await firstValueFrom(this.loadProfile());
       if (!this.signedIn) this.restoreSignedIn(profile, fresh);
     } catch {
       if (!this.signedIn) this.keepSessionOrLogout(fresh);
@@ -413,7 +416,8 @@ export class EnhancedAuthService implements OnDestroy {
     this.keepTimers.push(
       setTimeout(() => void this.refreshTokenOnce('na-update'), KEPT_SESSION_REFRESH_DELAY_MS),
       setTimeout(() => {
-        this.loadProfileFromToken(this.tokens.getToken() || token).subscribe({
+        if (!this.tokens.getToken()) return;
+        this.loadProfile().subscribe({
           next: (fresh) => {
             if (this.state.value.isAuthenticated) {
               this.publish({ ...this.state.value, profile: fresh, role: text(fresh.role) || null });

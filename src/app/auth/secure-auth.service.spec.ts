@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { FakeAuthTokenStore, testToken } from '../../testing/fake-auth-token-store';
+import { sessionTokenInterceptor } from '../core/http/session-token.interceptor';
 import { AuthTokenStore } from '../core/session/auth-token-store';
 import { isSealedDeviceCopy, sealDeviceCopy } from './pin-hash';
 import { SecureAuthService } from './secure-auth.service';
@@ -16,7 +17,12 @@ function setup(native = false, token = testToken({ sub: 'drv-1' })) {
   const tokens = new FakeAuthTokenStore();
   tokens.token = token;
   const bed = authTestBed(
-    [provideHttpClient(), provideHttpClientTesting(), { provide: AuthTokenStore, useValue: tokens }],
+    [
+      // the bearer token comes from the app's interceptor
+      provideHttpClient(withInterceptors([sessionTokenInterceptor])),
+      provideHttpClientTesting(),
+      { provide: AuthTokenStore, useValue: tokens },
+    ],
     native,
   );
   const service = TestBed.inject(SecureAuthService);

@@ -31,6 +31,12 @@ export interface AuthSettings {
   updatedAt: string;
 }
 
+/** The backend's answer about the account's PIN. */
+export interface ServerPin {
+  hasPin?: unknown;
+  pinHash?: unknown;
+}
+
 const SYNC_DELAY_MS = 500;
 const BARE_HASH = /^[0-9a-f]{64}$/;
 
@@ -121,10 +127,9 @@ export class SecureAuthService {
   async clearPIN(): Promise<void> {
     if (this.secureStoreReady) await this.forgetDeviceCopy();
     this.storage.session.removeItem(FALLBACK_PIN_KEY);
-    const headers = await this.sessionHeaders();
-    if (headers) {
+    if (await this.hasSession()) {
       try {
-        await firstValueFrom(this.http.delete(this.url(SERVER_PIN_PATHS.clear), { headers }));
+        await firstValueFrom(this.http.delete(this.url(SERVER_PIN_PATHS.clear)));
       } catch (err) {
         console.warn('[SecureAuth] PIN verwijderen van server mislukt:', describe(err));
       }
@@ -146,11 +151,10 @@ export class SecureAuthService {
       // session rules decide.
       if (stored !== null) return this.checkDeviceCopy(stored, pin, hash);
     }
-    const headers = await this.sessionHeaders();
-    if (headers) {
+    if (await this.hasSession()) {
       try {
         const answer = await firstValueFrom(
-          this.http.post<{ success?: boolean }>(this.url(SERVER_PIN_PATHS.validate), { pinHash: hash }, { headers }),
+          this.http.post<{ success?: boolean }>(this.url(SERVER_PIN_PATHS.validate), { pinHash: hash }),
         );
         return answer?.success === true;
       } catch (err) {
@@ -166,7 +170,7 @@ export class SecureAuthService {
     try {
       const answer = await this.fetchServerPin();
       if (!answer) return;
-      if (answer.hasPin === true && answer.pinHash) {
+      if (answer.hasPin === true && typeof answer.pinHash === 'string' && answer.pinHash) {
         await this.adoptServerPinHash(answer.pinHash);
       } else if (answer.hasPin === false) {
         await this.applyNoServerPin();
@@ -192,7 +196,7 @@ export class SecureAuthService {
     try {
       const answer = await this.fetchServerPin();
       if (!answer) return false;
-      if (answer.hasPin === true && answer.pinHash) {
+      if (answer.hasPin === true && typeof answer.pinHash === 'string' && answer.pinHash) {
         this.writeSessionCopy(await sealDeviceCopy(answer.pinHash));
         await this.update({ pinSet: true });
         return true;
@@ -205,10 +209,9 @@ export class SecureAuthService {
   }
 
   async syncPinToServer(hash: string): Promise<void> {
-    const headers = await this.sessionHeaders();
-    if (!headers) return;
+    if (!(await this.hasSession())) return;
     try {
-      await firstValueFrom(this.http.post(this.url(SERVER_PIN_PATHS.set), { pinHash: hash }, { headers }));
+      await firstValueFrom(this.http.post(this.url(SERVER_PIN_PATHS.set), { pinHash: hash }));
     } catch (err) {
       console.warn('[SecureAuth] PIN sync naar server mislukt:', describe(err));
     }
@@ -356,16 +359,14 @@ export class SecureAuthService {
     return BARE_HASH.test(copy) && copy === hash;
   }
 
-  private async fetchServerPin(): Promise<{ hasPin?: boolean; pinHash?: string } | null> {
-    const headers = await this.sessionHeaders();
-    if (!headers) return null;
-    try {
-      return await firstValueFrom(
-        this.http.get<{ hasPin?: boolean; pinHash?: string }>(this.url(SERVER_PIN_PATHS.get), { headers }),
-      );
-    } catch {
-      return null;
-    }
+  /** The account's PIN as the backend holds it; null without a session; rejects when the backend fails. */
+  async readServerPin(): Promise<ServerPin | null> {
+    if (!(await this.hasSession())) return null;
+    return firstValueFrom(this.http.get<ServerPin | null>(this.url(SERVER_PIN_PATHS.get)));
+  }
+
+  private fetchServerPin(): Promise<ServerPin | null> {
+    return this.readServerPin().catch(() => null);
   }
 
   /** Removes the session copy and the keys of the earlier PIN scheme; the device item stays. */
@@ -392,15 +393,10 @@ export class SecureAuthService {
     globalThis.dispatchEvent?.(new Event(PIN_CLEARED_EVENT));
   }
 
-  /** The bearer header once the start-up token restore is done, so a cold start's checks see the session. */
-  private async sessionHeaders(): Promise<HttpHeaders | null> {
+  /** Whether a session exists once the start-up token restore is done, so a cold start's checks see it. */
+  private async hasSession(): Promise<boolean> {
     await this.tokens.whenRestored();
-    return this.authHeaders();
-  }
-
-  private authHeaders(): HttpHeaders | null {
-    const token = this.tokens.getToken();
-    return token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : null;
+    return this.tokens.getToken() !== '';
   }
 
   private url(path: string): string {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { AUDIT_KEY_SOURCE, AuditEvent, SecurityAuditLogService } from './security-audit-log.service';
+import { AUDIT_CRYPTO_KEY } from './security.constants';
 
 function event(ts: number, type = 'LOCK'): AuditEvent {
   return { ts, type, data: {} };
@@ -9,11 +9,12 @@ function event(ts: number, type = 'LOCK'): AuditEvent {
 
 describe('SecurityAuditLogService', { timeout: 30_000 }, () => {
   let local: ReturnType<typeof authTestBed>['local'];
+  let ports: ReturnType<typeof authTestBed>['ports'];
   let log: SecurityAuditLogService;
 
   beforeEach(() => {
     TestBed.resetTestingModule();
-    ({ local } = authTestBed());
+    ({ local, ports } = authTestBed());
     log = TestBed.inject(SecurityAuditLogService);
   });
 
@@ -39,37 +40,24 @@ describe('SecurityAuditLogService', { timeout: 30_000 }, () => {
     expect((await log.list(types)).map((e) => e.type)).toEqual(expected);
   });
 
-  it('stores AES-GCM text under a key derived by PBKDF2-HMAC-SHA256 with 100,000 iterations from the build values', async () => {
+  it('stores AES-GCM text under the device key the platform keeps, never a phrase built into the app', async () => {
     log.log('UNLOCK', { method: 'PIN' });
     await log.whenIdle();
     const stored = Uint8Array.from(atob(local.getItem('security_audit_log_v2') ?? ''), (c) => c.charCodeAt(0));
-    const enc = new TextEncoder();
-    const base = await crypto.subtle.importKey(
-      'raw',
-      enc.encode(environment.securityAuditPassphrase),
-      'PBKDF2',
-      false,
-      ['deriveKey'],
-    );
-    const key = await crypto.subtle.deriveKey(
-      { name: 'PBKDF2', hash: 'SHA-256', salt: enc.encode(environment.securityAuditSalt), iterations: 100000 },
-      base,
-      { name: 'AES-GCM', length: 256 },
-      false,
-      ['decrypt'],
-    );
+    const key = await ports.cryptoKeys.get(AUDIT_CRYPTO_KEY);
+    if (!key) throw new Error('no device key was kept');
+    expect(key.extractable).toBe(false);
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: stored.slice(0, 12) }, key, stored.slice(12));
     expect(JSON.parse(new TextDecoder().decode(plain))).toEqual([expect.objectContaining({ type: 'UNLOCK' })]);
   });
 
-  it('reads a log stored under another pass phrase as empty, and the next event replaces it', async () => {
+  it("reads a log sealed under another device's key as empty, and the next event replaces it", async () => {
     log.log('LOCK');
     await log.whenIdle();
     const stored = local.getItem('security_audit_log_v2');
     TestBed.resetTestingModule();
-    const other = authTestBed([
-      { provide: AUDIT_KEY_SOURCE, useValue: { passphrase: 'another-phrase-123456', salt: 'another-salt-123456' } },
-    ]);
+    const otherKey = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const other = authTestBed([{ provide: AUDIT_KEY_SOURCE, useValue: () => otherKey }]);
     other.local.setItem('security_audit_log_v2', stored ?? '');
     const otherLog = TestBed.inject(SecurityAuditLogService);
     expect(await otherLog.list()).toEqual([]);

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
 import { AppStorage } from '../core/storage/app-storage';
-import { AUDIT_KDF_ITERATIONS, AUDIT_LOG_KEY, AUDIT_MAX_ENTRIES } from './security.constants';
+import { CryptoKeyStore } from '../platform/crypto-key-store';
+import { AUDIT_CRYPTO_KEY, AUDIT_LOG_KEY, AUDIT_MAX_ENTRIES } from './security.constants';
 import { base64ToBytes, bytesToBase64 } from '../core/encoding/base64';
 
 export interface AuditEvent {
@@ -10,38 +10,21 @@ export interface AuditEvent {
   data: Record<string, unknown>;
 }
 
-/** The two build values the log's key comes from (a test gives its own). */
-export interface AuditKeySource {
-  passphrase: string;
-  salt: string;
-}
-
-export const AUDIT_KEY_SOURCE = new InjectionToken<AuditKeySource>('AUDIT_KEY_SOURCE', {
+/**
+ * The log's AES-GCM key: a key of this device that the platform keeps and never hands out (no
+ * pass phrase is built into the app; a test gives its own).
+ */
+export const AUDIT_KEY_SOURCE = new InjectionToken<() => Promise<CryptoKey>>('AUDIT_KEY_SOURCE', {
   providedIn: 'root',
-  factory: () => ({ passphrase: environment.securityAuditPassphrase, salt: environment.securityAuditSalt }),
+  factory: () => {
+    const keys = inject(CryptoKeyStore);
+    return () => keys.aesKey(AUDIT_CRYPTO_KEY);
+  },
 });
 
 const IV_BYTES = 12;
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-
-/** Derives the log's AES-GCM key: PBKDF2-HMAC-SHA256, 100,000 iterations; null where that fails. */
-export async function deriveAuditKey(source: AuditKeySource): Promise<CryptoKey | null> {
-  try {
-    const subtle = globalThis.crypto?.subtle;
-    if (!subtle) return null;
-    const base = await subtle.importKey('raw', utf8(source.passphrase), 'PBKDF2', false, ['deriveKey']);
-    return await subtle.deriveKey(
-      { name: 'PBKDF2', hash: 'SHA-256', salt: utf8(source.salt), iterations: AUDIT_KDF_ITERATIONS },
-      base,
-      { name: 'AES-GCM', length: 256 },
-      false,
-      ['encrypt', 'decrypt'],
-    );
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Encrypted local log of the app lock's security events, oldest first, at most 400. Writes run
@@ -52,7 +35,7 @@ export class SecurityAuditLogService {
   readonly storageKey: string;
   readonly maxEntries: number;
   private readonly storage = inject(AppStorage);
-  private readonly key: Promise<CryptoKey | null>;
+  private readonly keySource = inject(AUDIT_KEY_SOURCE);
   private queue: Promise<void> = Promise.resolve();
 
   constructor() {
@@ -60,7 +43,6 @@ export class SecurityAuditLogService {
     // transform left such initialisers pointing at an unset binding once the constants shared a chunk.
     this.storageKey = AUDIT_LOG_KEY;
     this.maxEntries = AUDIT_MAX_ENTRIES;
-    this.key = deriveAuditKey(inject(AUDIT_KEY_SOURCE));
   }
 
   log(type: string, data: Record<string, unknown> = {}): void {
@@ -110,6 +92,11 @@ export class SecurityAuditLogService {
     return this.queue;
   }
 
+  /** The device key, asked for on first use (the key store keeps it once made); null where the platform has none. */
+  private key(): Promise<CryptoKey | null> {
+    return this.keySource().catch(() => null);
+  }
+
   private enqueue(step: () => Promise<void>): Promise<void> {
     this.queue = this.queue.then(step).catch(() => undefined);
     return this.queue;
@@ -120,7 +107,7 @@ export class SecurityAuditLogService {
     if (stored === null) return [];
     try {
       const bytes = base64ToBytes(stored);
-      const key = await this.key;
+      const key = await this.key();
       let text: string;
       if (key) {
         try {
@@ -146,7 +133,7 @@ export class SecurityAuditLogService {
   private async write(list: AuditEvent[]): Promise<void> {
     const kept = list.length > this.maxEntries ? list.slice(list.length - this.maxEntries) : list;
     const plain = utf8(JSON.stringify(kept));
-    const key = await this.key;
+    const key = await this.key();
     let stored: string;
     if (key) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));

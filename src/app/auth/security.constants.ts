@@ -30,12 +30,16 @@ export const LOCK_COUNTER_KEYS: readonly string[] = Object.freeze([
   PIN_BLOCK_COUNT_KEY,
 ]);
 
+/** Present while the app is locked, so a reload or a cold start comes back locked. */
+export const APP_LOCKED_KEY = 'qvn_app_locked';
+
 export const PREFERRED_LOGIN_METHOD_KEY = 'preferred_login_method';
 export const LOCK_VIBRATE_KEY = 'notify_lock_vibrate';
 
 export const AUDIT_LOG_KEY = 'security_audit_log_v2';
 export const AUDIT_MAX_ENTRIES = 400;
-export const AUDIT_KDF_ITERATIONS = 100_000;
+/** Name of the audit log's device key in the platform key store. */
+export const AUDIT_CRYPTO_KEY = 'qvn-security-audit-aes-key';
 
 /** Iterations of the device's offline PIN copy. */
 export const DEVICE_PIN_KDF_ITERATIONS = 100_000;

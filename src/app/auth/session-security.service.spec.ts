@@ -51,6 +51,8 @@ function setup(
     settings?: Partial<AuthSettings>;
     kv?: Record<string, string>;
     local?: Record<string, string>;
+    /** Runs on the fake ports before the service starts. */
+    beforeStart?: (ports: ReturnType<typeof authTestBed>['ports']) => void;
   } = {},
 ) {
   TestBed.resetTestingModule();
@@ -68,9 +70,11 @@ function setup(
   );
   for (const [k, v] of Object.entries(opts.kv ?? {})) bed.ports.keyValue.data.set(k, v);
   for (const [k, v] of Object.entries(opts.local ?? {})) bed.local.setItem(k, v);
+  opts.beforeStart?.(bed.ports);
   const lock = TestBed.inject(SessionSecurityService);
   return { ...bed, auth, audit, signOut, lock };
 }
+type Bed = ReturnType<typeof setup>;
 
 describe('SessionSecurityService', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') }));
@@ -192,12 +196,81 @@ describe('SessionSecurityService', () => {
     ['phone, password login', true, { sessionLockEnabled: true }, { preferred_login_method: 'PASSWORD' }, true],
     ['phone, no PIN', true, { sessionLockEnabled: true, pinSet: false }, { preferred_login_method: 'PIN' }, false],
     ['phone, lock off', true, { sessionLockEnabled: false, pinSet: true }, {}, false],
+    // a lock that was up when the app went away, with session lock off
+    ['browser, left locked', false, { sessionLockEnabled: false, pinSet: true }, { qvn_app_locked: '1' }, true],
+    ['phone, left locked', true, { sessionLockEnabled: false, pinSet: true }, { qvn_app_locked: '1' }, true],
+    [
+      'browser, left locked, PIN gone since',
+      false,
+      { sessionLockEnabled: false, pinSet: false },
+      { qvn_app_locked: '1' },
+      false,
+    ],
   ])('start lock: %s', async (_name, native, settings, local, locked) => {
-    const { lock, audit, ports } = setup({ native, settings, local });
+    const { lock, audit, ports, local: stored } = setup({ native, settings, local });
     await lock.ready;
     expect(lock.current()).toMatchObject({ locked, reason: 'startup' });
     expect(audit.events).toEqual([]);
     expect(ports.haptics.impacts).toBe(0);
+    expect(stored.getItem('qvn_app_locked')).toBe(locked ? '1' : null);
+  });
+
+  it.each([
+    ['the right PIN', async ({ lock }: Bed) => expect(await lock.unlockWithPIN('4821')).toBe(true)],
+    [
+      'biometrics',
+      async ({ lock, auth }: Bed) => {
+        auth.settings.biometricEnabled = auth.biometricOk = true;
+        expect(await lock.tryBiometric()).toBe(true);
+      },
+    ],
+    ['the server reporting no PIN', async ({ lock }: Bed) => lock.forceUnlock()],
+    [
+      'the e-mail unlock',
+      async ({ lock }: Bed) => expect(await lock.emergencyUnlockWithEmail('driver@example.nl', 'geheim')).toBe(true),
+    ],
+    [
+      'the sign-out after the PIN wipe',
+      async ({ lock }: Bed) => {
+        for (let block = 1; block <= 3; block++) {
+          await failFive(lock);
+          if (block < 3) await vi.advanceTimersByTimeAsync(lock.maxBlockDurationMs);
+        }
+      },
+    ],
+  ])('keeps the lock for a restart until %s opens it', async (_name, open) => {
+    const bed = setup({ settings: { sessionLockEnabled: false } });
+    await bed.lock.ready;
+    bed.lock.lock('manual');
+    expect(bed.local.getItem('qvn_app_locked')).toBe('1');
+    await bed.lock.unlockWithPIN('0000');
+    expect(bed.local.getItem('qvn_app_locked')).toBe('1');
+    await open(bed);
+    expect(bed.lock.current().locked).toBe(false);
+    expect(bed.local.getItem('qvn_app_locked')).toBeNull();
+  });
+
+  it('is up before the stored counters arrive, and an entry meanwhile still meets the stored block', async () => {
+    let deliver = () => {};
+    const arrived = new Promise<void>((resolve) => (deliver = resolve));
+    const until = Date.now() + 60000;
+    const bed = setup({
+      kv: { security_pin_block_until: String(until), security_pin_attempts: '5' },
+      // the native bridge answering late
+      beforeStart: (ports) => {
+        const read = ports.keyValue.get.bind(ports.keyValue);
+        ports.keyValue.get = async (key: string) => {
+          await arrived;
+          return read(key);
+        };
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bed.lock.current()).toMatchObject({ locked: true, blockedUntil: null });
+    const entry = bed.lock.unlockWithPIN('4821');
+    deliver();
+    expect(await entry).toBe(false);
+    expect(bed.lock.current()).toMatchObject({ locked: true, blockedUntil: until });
   });
 
   it('locks on return to the foreground on a phone, never in a browser', async () => {

@@ -8,6 +8,7 @@ import { LockSignOut } from './lock-sign-out';
 import { SecureAuthService } from './secure-auth.service';
 import { SecurityAuditLogService } from './security-audit-log.service';
 import {
+  APP_LOCKED_KEY,
   LAST_ACTIVE_KEY,
   LOCK_BIOMETRIC_DESCRIPTION,
   LOCK_VIBRATE_KEY,
@@ -106,6 +107,8 @@ export class SessionSecurityService implements OnDestroy {
   }
 
   async unlockWithPIN(pin: string): Promise<boolean> {
+    // an entry before the stored counters are read must still meet a block taken over at start
+    await this.started();
     if (this.blockRunning()) return false;
     if (await this.auth.validatePIN(pin)) {
       await this.resetAttempts();
@@ -119,6 +122,7 @@ export class SessionSecurityService implements OnDestroy {
   }
 
   async tryBiometric(): Promise<boolean> {
+    await this.started();
     // Only a driver who switched biometrics on may open the lock with them.
     if (!(await this.auth.load()).biometricEnabled) return false;
     if (!(await this.auth.testBiometric(LOCK_BIOMETRIC_DESCRIPTION))) return false;
@@ -179,24 +183,26 @@ export class SessionSecurityService implements OnDestroy {
   }
 
   private async start(): Promise<void> {
+    const settings = await this.auth.load();
+    if (settings.inactivityMinutes) this.inactivityTimeoutMs = settings.inactivityMinutes * 60_000;
+    // A cold start with the lock on and a PIN set is locked on every platform: nothing writes the
+    // preferred sign-in method, so a start lock that waited for it would never come. A lock that
+    // was up when the app went away stays up, whatever the session-lock setting says. Decided
+    // before the counters come over the native bridge, so the lock is up before the first page.
+    const wasLocked = this.storage.local.getItem(APP_LOCKED_KEY) !== null;
+    const startLock = settings.pinSet && (settings.sessionLockEnabled || wasLocked);
+    if (wasLocked && !startLock) this.storeLocked(false);
+    if (startLock) this.patch({ locked: true, reason: 'startup', biometricAttempted: false });
     const attempts = await this.readNumber(PIN_ATTEMPTS_KEY);
     const blockUntil = await this.readNumber(PIN_BLOCK_UNTIL_KEY);
     const blockCount = await this.readNumber(PIN_BLOCK_COUNT_KEY);
-    const settings = await this.auth.load();
-    if (settings.inactivityMinutes) this.inactivityTimeoutMs = settings.inactivityMinutes * 60_000;
     this.patch({
       remainingPinAttempts: Math.max(0, this.maxPinAttempts - attempts),
       blockedUntil: blockUntil > 0 ? blockUntil : null,
       blockCount,
     });
     const native = this.device.isNativePlatform();
-    // A cold start with the lock on and a PIN set is locked on every platform: nothing writes the
-    // preferred sign-in method, so a start lock that waited for it would never come.
-    const startLock = settings.sessionLockEnabled && settings.pinSet;
-    if (startLock) {
-      this.patch({ locked: true, reason: 'startup', biometricAttempted: false });
-      if (native) void this.autoBiometric();
-    }
+    if (startLock && native) void this.autoBiometric();
     for (const name of ['click', 'touchstart', 'keydown']) {
       globalThis.addEventListener?.(name, this.onActivity, { passive: true });
     }
@@ -205,6 +211,11 @@ export class SessionSecurityService implements OnDestroy {
     if (native) {
       this.stopLifecycle = this.lifecycle.onActiveChange((active) => void this.onLifecycle(active));
     }
+  }
+
+  /** The start steps done; a failed start must not keep the lock from being opened. */
+  private started(): Promise<void> {
+    return this.ready.catch(() => undefined);
   }
 
   private async onLifecycle(active: boolean): Promise<void> {
@@ -335,6 +346,18 @@ export class SessionSecurityService implements OnDestroy {
   }
 
   private patch(change: Partial<LockState>): void {
+    const wasLocked = this.state.value.locked;
     this.state.next({ ...this.state.value, ...change });
+    if (this.state.value.locked !== wasLocked) this.storeLocked(this.state.value.locked);
+  }
+
+  /** The mark a restart reads; only whether the lock is up, nothing of the PIN. */
+  private storeLocked(locked: boolean): void {
+    try {
+      if (locked) this.storage.local.setItem(APP_LOCKED_KEY, '1');
+      else this.storage.local.removeItem(APP_LOCKED_KEY);
+    } catch {
+      // a refused write leaves the lock in memory: the start rule still locks with session lock on
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
 import { AppStorage } from '../core/storage/app-storage';
 import { GDPR_CONSENT_KEY } from './help.constants';
@@ -6,6 +6,7 @@ import { GDPR_CONSENT_KEY } from './help.constants';
 /** The privacy consent dialog; closes with `accepted` true only when the driver accepts. */
 @Component({
   selector: 'app-gdpr-consent-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
   template: `
     <ion-content class="ion-padding">

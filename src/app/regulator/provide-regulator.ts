@@ -1,4 +1,7 @@
+import { DOCUMENT } from '@angular/common';
 import { Provider, inject } from '@angular/core';
+import { AppStorage } from '../core/storage/app-storage';
+import { webLocks } from '../platform/web/window-locks';
 import { AssistWorkState } from '../core/assist/assist-work-state';
 import { BackendApiService } from '../core/api/backend-api.service';
 import { RemoteLogService } from '../core/logging/remote-log.service';
@@ -7,8 +10,10 @@ import { ClockSource, WebClockSource } from './clock/clock-source';
 import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
 import { FoundationGpsDiagnostics, GpsDiagnostics, RegulatorLocationSink } from './gps/gps-collaborators';
 import { IltClientHooks, IltClock, IltDriverIdentity, TokenDriverIdentity } from './client/ilt-client-ports';
+import { IltClientLink } from './client/ilt-client-link';
 import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
 import { IndexedDbQueueEntryTable, QueueEntryTable } from './queue/queue-entry-table';
+import { QueueOwnership, WindowQueueOwnership } from './queue/queue-owner';
 import { IltLocationSink } from './monitors/ilt-location-sink';
 import { IltConnectionService } from './monitors/ilt-connection.service';
 import { IltLocationService } from './monitors/ilt-location.service';
@@ -19,6 +24,7 @@ import {
   IltConnectionMonitor,
   IltDeviceSession,
   IltLocationMonitor,
+  IltMonitorLink,
   IltMotionMonitor,
   IltShiftSideEffects,
 } from './monitors/ilt-monitor-ports';
@@ -45,7 +51,13 @@ export function provideRegulator(): Provider[] {
     { provide: IltMotionMonitor, useExisting: IltMotionService },
     { provide: IltDeviceSession, useExisting: IltDeviceSessionService },
     { provide: IltShiftSideEffects, useExisting: IltShiftSideEffectsService },
+    // the monitors' way back to the client, connected by the regulator's start
+    { provide: IltMonitorLink, useExisting: IltClientLink },
     { provide: QueueEntryTable, useFactory: () => new IndexedDbQueueEntryTable() },
+    {
+      provide: QueueOwnership,
+      useFactory: () => new WindowQueueOwnership(inject(AppStorage), webLocks(), inject(DOCUMENT).defaultView),
+    },
     { provide: RegulatorLocationSink, useExisting: IltLocationSink },
     { provide: GpsDiagnostics, useFactory: () => new FoundationGpsDiagnostics(inject(RemoteLogService)) },
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },

@@ -19,6 +19,12 @@ export const ILT_EXT_KEY = 'ilt_qvn_ext_key';
 /** Local-storage key of the regulator queue's sequence counter. */
 export const ILT_MESSAGE_QUEUE_SEQUENCE_KEY = 'ilt_message_queue_sequence';
 
+/** Local-storage key that changes whenever a window has written the stored queue or refused list. */
+export const ILT_MESSAGE_QUEUE_REVISION_KEY = 'ilt_message_queue_revision';
+
+/** Local-storage key of the lease of the window that sends the queue, where the web view has no locks. */
+export const ILT_QUEUE_OWNER_KEY = 'ilt_queue_owner';
+
 /** The regulator client's tagged storage keys: the sealed queue, current ids, loss reports, work state, GPS. */
 export const REGULATOR_STORAGE_KEYS: StorageKeyRegistry = {
   ntp_time_offset_ms: ['keptAtLogout'],
@@ -29,6 +35,9 @@ export const REGULATOR_STORAGE_KEYS: StorageKeyRegistry = {
   [ILT_MESSAGE_QUEUE_SEQUENCE_KEY]: ['keptAtLogout', 'neverMirrored', 'perUser'],
   [ILT_MESSAGE_QUEUE_SET_ASIDE_KEY]: ['keptAtLogout', 'neverMirrored'],
   [ILT_REFUSED_MESSAGES_KEY]: ['keptAtLogout', 'neverMirrored'],
+  // this device's windows between themselves: a wipe while they run would hand the queue over
+  [ILT_MESSAGE_QUEUE_REVISION_KEY]: ['keptAtLogout', 'neverMirrored'],
+  [ILT_QUEUE_OWNER_KEY]: ['keptAtLogout', 'neverMirrored'],
   // held like the queue: a logout keeps them for their driver's next sign-on
   [ILT_PENDING_M100_KEY]: ['keptAtLogout', 'neverMirrored'],
   [ILT_EXT_KEY]: ['neverMirrored'],

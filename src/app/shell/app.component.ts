@@ -1,5 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   DoCheck,
   HostListener,
@@ -49,6 +50,7 @@ export function hideLoadingOverlay(doc: Document = document): void {
 
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonRouterOutlet,
     GlobalLoadingComponent,

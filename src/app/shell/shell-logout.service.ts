@@ -14,6 +14,7 @@ import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
 import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ContinuousGpsService } from '../regulator/gps/continuous-gps.service';
 import { checkSession } from './logout/session-check';
+import { SessionHeaders } from '../core/session/session-headers';
 import { showTimedAlert } from './logout/timed-alert';
 import {
   FORCED_LOGOUT_ALERT_MS,
@@ -56,6 +57,7 @@ export class ShellLogoutService {
   private readonly remoteLog = inject(RemoteLogService);
   private readonly plainFetch = inject(PLAIN_FETCH);
   private readonly runtime = inject(ApiRuntime);
+  private readonly sessionHeaders = inject(SessionHeaders);
 
   /** A forced logout is being checked or carried out; cleared only when the session is kept. */
   forcedLogoutInProgress = false;
@@ -79,7 +81,7 @@ export class ShellLogoutService {
     const token = this.tokens.getToken();
     if (token) {
       const base = environment.apiBaseUrl || this.runtime.plainRequestBase();
-      const verdict = await checkSession(this.plainFetch, base, token);
+      const verdict = await checkSession(this.plainFetch, base, (url) => this.sessionHeaders.forUrl(url));
       if (verdict !== 'invalid') {
         this.remoteLog.log(verdict === 'valid' ? LOG_SESSION_VALID : LOG_CHECK_FAILED);
         this.forcedLogoutInProgress = false;

@@ -893,6 +893,8 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly liveStatus = inject(ShiftLiveStatusService);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly device = inject(DevicePlatform);
+  /** Only the native app sends regulator messages; a plain browser says so instead of claiming to register. */
+  readonly sendsToRegulator = this.device.isNativePlatform();
   private readonly iltLocation = inject(IltLocationService);
   private readonly actieveDienst = inject(ActieveDienstClient);
   /** Keeps the local work day in step with the backend's active shift. */

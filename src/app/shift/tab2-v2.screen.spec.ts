@@ -67,6 +67,13 @@ describe('shift tab screen', () => {
     fixture.destroy();
   });
 
+  it('in a plain browser says that nothing reaches the regulator, never that it registers', async () => {
+    runningShift();
+    const { el, fixture } = await render();
+    expect(text(el, 'qvn-recording')).toBe('In de browser wordt niets naar de ILT gestuurd');
+    fixture.destroy();
+  });
+
   it('shows the break, its hint and tile, and no ride start or shift end during a break', async () => {
     runningShift();
     world.local.setItem(

@@ -38,3 +38,23 @@ export const TYPICAL_SIZES: Readonly<Record<string, number>> = {
   DG12: 60,
   DG13: 300,
 };
+
+/** `levels` constructed elements (tag 30) around one leaf 5A 02 31 32, built in one pass. */
+export function nestedTlv(levels: number): Uint8Array {
+  const header = (length: number) =>
+    length < 0x80 ? [0x30, length] : length < 0x100 ? [0x30, 0x81, length] : [0x30, 0x82, length >> 8, length & 0xff];
+  const headers: number[][] = [];
+  let length = 4;
+  for (let i = 0; i < levels; i++) {
+    headers.push(header(length));
+    length += headers[i].length;
+  }
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (let i = levels - 1; i >= 0; i--) {
+    out.set(headers[i], at);
+    at += headers[i].length;
+  }
+  out.set([0x5a, 0x02, 0x31, 0x32], at);
+  return out;
+}

@@ -29,6 +29,8 @@ export interface SimulatedChipFaults {
   tagLostOn?: string;
   /** Reads of this file past the first answer give half of what was asked. */
   shortChunkOn?: string;
+  /** This file never ends: every read answers all it asks, zeros past the file's bytes (a hostile chip). */
+  endlessOn?: string;
   /** Largest Le this file's reads accept; more is answered 6700. */
   maxLe?: Record<string, number>;
   /** Plain READ BINARY answers 61xx: the first half, the rest through GET RESPONSE. */
@@ -252,6 +254,11 @@ export class SimulatedLicenceChip implements ApduResponder {
     const limit = this.faults.maxLe?.[name];
     if (limit !== undefined && le > limit) return [none, 0x6700];
     const file = this.files.get(this.current)!;
+    if (this.faults.endlessOn === name) {
+      const all = new Uint8Array(le);
+      if (offset < file.length) all.set(file.subarray(offset, offset + le));
+      return [all, 0x9000];
+    }
     if (offset >= file.length) return [none, 0x6b00];
     this.readsOfCurrent++;
     const want = this.faults.shortChunkOn === name && this.readsOfCurrent > 1 ? Math.ceil(le / 2) : le;

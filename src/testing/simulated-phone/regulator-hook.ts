@@ -12,6 +12,7 @@ import {
   RitAfmelding,
 } from '../../app/regulator/registration/ilt-registration-types';
 import { IltRequestOptions, IltResult } from '../../app/regulator/client/ilt-types';
+import { computeDedupKey } from '../../app/regulator/queue/ilt-queue-rules';
 
 type HookResult = { status: string; httpStatus?: number; code?: string; message?: string };
 type Body = Record<string, unknown>;
@@ -21,9 +22,19 @@ export interface RegulatorHook {
   /** Sends one message; answers the result status, or the refusal's status and code. */
   send(path: string, body: Body, options?: IltRequestOptions): Promise<HookResult>;
   queueLength(): number;
+  /** Whether the queue or its refused list holds this message (the same path and identity). */
+  holds(path: string, body: Body): boolean;
+  /** The refused list: each held message's path and the code of the refusal it waits behind. */
+  refused(): { path: string; code?: string }[];
   /** Resolves once the first read of the stored queue has ended; `queueLoaded` tells whether it succeeded. */
   whenLoaded(): Promise<void>;
   queueLoaded(): boolean;
+  /** Whether this page is the one that sends the queue. */
+  queueOwner(): boolean;
+  /** The refused list as this page holds it: each entry's body id, path and the regulator's code. */
+  refusedEntries(): { id: string; endpoint: string; code?: string }[];
+  /** The paths of the refused messages and those held behind them, in order. */
+  heldPaths(): string[];
   /** The registration operations, with bodies the test builds (times from `correctedNow`). */
   shift: {
     signOn(body: DienstAanmelding): Promise<HookResult>;
@@ -61,8 +72,21 @@ export function regulatorHookProviders(attach: (hook: RegulatorHook) => void): E
     attach({
       send: (path, body, options) => outcome(ilt.executeRequest(path, body, options)),
       queueLength: () => ilt.queueLength,
+      holds: (path, body) => {
+        const key = computeDedupKey(path, body);
+        return [...ilt.messageQueue, ...ilt.refusedMessages].some((i) => i.dedupKey === key);
+      },
+      refused: () => ilt.refusedMessages.map((i) => ({ path: i.endpoint, code: i.refusal?.code })),
       whenLoaded: () => ilt.whenQueueLoaded(),
       queueLoaded: () => ilt.isQueueLoaded,
+      queueOwner: () => ilt.isQueueOwner,
+      refusedEntries: () =>
+        ilt.refusedMessages.map((m) => ({
+          id: String(m.body['id'] ?? ''),
+          endpoint: m.endpoint,
+          code: m.refusal?.code,
+        })),
+      heldPaths: () => ilt.refusedMessages.map((m) => m.endpoint),
       shift: {
         signOn: (body) => outcome(ilt.dienstAanmelden(body)),
         signOff: (locatie) => outcome(ilt.dienstAfmelden(locatie)),

@@ -109,7 +109,7 @@ describe('AppLoginPage', () => {
     }
     expect(page.isBlocked).toBe(true);
     expect(page.blockTimeRemaining).toBe(300);
-    expect(page.loginStatusMessage).toBe('Te veel mislukte pogingen. Account is tijdelijk geblokkeerd.');
+    expect(page.loginStatusMessage()).toBe('Te veel mislukte pogingen. Account is tijdelijk geblokkeerd.');
     expect(toasts.at(-1)?.message.startsWith('🔒 Te veel mislukte pogingen!')).toBe(true);
     expect(toasts[1].message).toContain('nog 3 pogingen');
     expect(local.getItem('login_attempts')).toBe('5');
@@ -179,10 +179,10 @@ describe('AppLoginPage', () => {
     const attempt = signIn();
     await vi.advanceTimersByTimeAsync(30_000);
     await attempt;
-    expect(page.loginStatusMessage).toBe('Login time-out. Controleer je verbinding en probeer opnieuw.');
+    expect(page.loginStatusMessage()).toBe('Login time-out. Controleer je verbinding en probeer opnieuw.');
     expect(toasts.at(-1)?.message).toBe('Login timeout - probeer opnieuw');
     expect(late.observed).toBe(true);
-    expect(page.isLoading).toBe(false);
+    expect(page.isLoading()).toBe(false);
     page.ngOnDestroy();
   });
 
@@ -200,7 +200,7 @@ describe('AppLoginPage', () => {
 
   it('brands the page by its portal host', async () => {
     const { page } = await setup({ portal: 'finance' });
-    expect(page.branding).toMatchObject({
+    expect(page.branding()).toMatchObject({
       isPortalDomain: true,
       portalClass: 'portal-finance',
       headerTitle: 'Financiën — Inloggen',

@@ -1,5 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   AbstractControl,
   FormBuilder,
@@ -26,6 +34,7 @@ import { Observable, take } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
 import { environment } from '../../../environments/environment';
 import { PLAIN_FETCH } from '../../core/http/api-runtime';
+import { SessionHeaders } from '../../core/session/session-headers';
 import { PAGE_NAVIGATOR, WebsitePortalService } from '../../core/portal/website-portal.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
@@ -75,6 +84,7 @@ import {
 /** The sign-in screen: password, second factor, Apple, portal branding. */
 @Component({
   selector: 'app-app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -123,29 +133,31 @@ export class AppLoginPage implements OnInit, OnDestroy {
   private readonly device = inject(DevicePlatform);
   private readonly doc = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly sessionHeaders = inject(SessionHeaders);
 
   readonly androidAppUrl = AUTHENTICATOR_ANDROID_URL;
   readonly iosAppUrl = AUTHENTICATOR_IOS_URL;
 
   loginForm: FormGroup | null = this.buildForm();
-  showPassword = false;
-  isLoading = false;
-  loginStatusMessage = '';
-  loginStatusType: StatusType = 'info';
+  readonly showPassword = signal(false);
+  readonly isLoading = signal(false);
+  readonly loginStatusMessage = signal('');
+  readonly loginStatusType = signal<StatusType>('info');
   selectedRole = 'operator';
   readonly maxLoginAttempts = 5;
   preferredLogin = 'PASSWORD';
-  appleSignInAvailable = false;
-  kbOpen = false;
-  branding: PortalBranding = portalBranding(null);
+  readonly appleSignInAvailable = signal(false);
+  readonly kbOpen = signal(false);
+  readonly branding = signal<PortalBranding>(portalBranding(null));
 
   readonly limiter = new LoginAttemptLimiter(this.storage.local);
   readonly mfa = new SecondFactorFlow({
     fetch: inject(PLAIN_FETCH),
     apiBaseUrl: environment.apiBaseUrl,
+    bearerHeaders: (token, url) => this.sessionHeaders.withToken(token, url),
     signInWithCode: (email, password, code) => this.waitAtMost(this.auth.login(email, password, code)),
-    isLoading: () => this.isLoading,
-    setLoading: (on) => (this.isLoading = on),
+    isLoading: () => this.isLoading(),
+    setLoading: (on) => this.isLoading.set(on),
     setStatus: (text, type) => this.setLoginStatus(text, type),
     successToast: (text) => this.showSuccessToast(text),
     formEmail: () => String(this.loginForm?.get('email')?.value ?? ''),
@@ -161,11 +173,11 @@ export class AppLoginPage implements OnInit, OnDestroy {
   );
   private destroyed = false;
   private attemptMade = false;
-  private readonly onKbShow = () => (this.kbOpen = true);
-  private readonly onKbHide = () => (this.kbOpen = false);
+  private readonly onKbShow = () => this.kbOpen.set(true);
+  private readonly onKbHide = () => this.kbOpen.set(false);
 
   get isPortalDomain(): boolean {
-    return this.branding.isPortalDomain;
+    return this.branding().isPortalDomain;
   }
   get loginAttempts(): number {
     return this.limiter.attempts;
@@ -251,8 +263,8 @@ export class AppLoginPage implements OnInit, OnDestroy {
 
   async performLogin(): Promise<void> {
     const form = this.loginForm;
-    if (this.isLoading || !form) return;
-    this.isLoading = true;
+    if (this.isLoading() || !form) return;
+    this.isLoading.set(true);
     this.attemptMade = true;
     this.setLoginStatus('Bezig met inloggen...', 'info');
     const email = String(form.get('email')?.value ?? '')
@@ -272,7 +284,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
       this.setLoginStatus('Succesvol ingelogd, je wordt doorgestuurd...', 'success');
       this.showSuccessToast(LoginTexts.successToast);
       const target = this.getPortalAwareUrl();
-      this.isLoading = false;
+      this.isLoading.set(false);
       await this.router.navigateByUrl(target, { replaceUrl: true });
     } catch (err) {
       if (isMfaLoginFailure(err)) {
@@ -281,7 +293,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
       }
       this.handleLoginException(err);
     } finally {
-      this.isLoading = false;
+      this.isLoading.set(false);
     }
   }
 
@@ -416,13 +428,13 @@ export class AppLoginPage implements OnInit, OnDestroy {
   }
 
   setLoginStatus(text: string, type: StatusType): void {
-    this.loginStatusMessage = text;
-    this.loginStatusType = type;
+    this.loginStatusMessage.set(text);
+    this.loginStatusType.set(type);
   }
 
   clearLoginStatus(): void {
-    this.loginStatusMessage = '';
-    this.loginStatusType = 'info';
+    this.loginStatusMessage.set('');
+    this.loginStatusType.set('info');
   }
 
   showErrorToast(message: string): void {
@@ -434,7 +446,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   }
 
   toggleShowPassword(): void {
-    this.showPassword = !this.showPassword;
+    this.showPassword.update((shown) => !shown);
   }
 
   hasFieldError(name: string): boolean {
@@ -457,9 +469,9 @@ export class AppLoginPage implements OnInit, OnDestroy {
 
   async checkAppleSignInAvailability(): Promise<void> {
     try {
-      this.appleSignInAvailable = await this.apple.isSignInWithAppleAvailable();
+      this.appleSignInAvailable.set(await this.apple.isSignInWithAppleAvailable());
     } catch {
-      this.appleSignInAvailable = false;
+      this.appleSignInAvailable.set(false);
     }
   }
 
@@ -488,7 +500,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   // --- frame ---
 
   initPortalBranding(): void {
-    this.branding = portalBranding(this.portals.getCurrentPortal());
+    this.branding.set(portalBranding(this.portals.getCurrentPortal()));
   }
 
   setLoginThemeLock(on: boolean): void {
@@ -502,7 +514,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
     this.limiter.liftDisplayedBlock();
     this.preferredLogin = 'PASSWORD';
     this.loginForm ??= this.buildForm();
-    if (!this.isLoading) this.loginForm.enable();
+    if (!this.isLoading()) this.loginForm.enable();
     this.loginForm.markAsUntouched();
     this.loginForm.markAsPristine();
     this.later(() => this.refresh(), 50);

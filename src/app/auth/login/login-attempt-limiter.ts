@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { LOGIN_BLOCK_MS, LoginKeys, MAX_LOGIN_ATTEMPTS } from '../login-constants';
 
 /** The slice of a storage area the limiter needs. */
@@ -9,12 +10,13 @@ export interface LimiterStore {
 
 /**
  * Counted sign-in failures and the 5-minute block after the fifth, kept in local storage so a
- * reload does not lift the block. The countdown ticks every second from the stored end.
+ * reload does not lift the block. The countdown ticks every second from the stored end; the
+ * counter and the block are signals, so an OnPush page redraws with each tick.
  */
 export class LoginAttemptLimiter {
-  attempts = 0;
-  isBlocked = false;
-  blockTimeRemaining = 0;
+  private readonly count = signal(0);
+  private readonly blocked = signal(false);
+  private readonly remaining = signal(0);
   private countdown: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -22,27 +24,38 @@ export class LoginAttemptLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
+  get attempts(): number {
+    return this.count();
+  }
+  get isBlocked(): boolean {
+    return this.blocked();
+  }
+  /** Whole seconds left of the block, as the page shows them. */
+  get blockTimeRemaining(): number {
+    return this.remaining();
+  }
+
   /** Page start: resumes a stored block, clears an ended one, else starts the counter afresh. */
   checkLoginAttempts(): void {
     const until = Number(this.store.getItem(LoginKeys.blockedUntil) ?? NaN);
     if (this.store.getItem(LoginKeys.blockedUntil) !== null && Number.isFinite(until)) {
       if (until > this.now()) {
-        this.isBlocked = true;
+        this.blocked.set(true);
         const stored = Number(this.store.getItem(LoginKeys.attempts) ?? NaN);
-        if (Number.isFinite(stored)) this.attempts = stored;
+        if (Number.isFinite(stored)) this.count.set(stored);
         this.startBlockCountdown(until);
       } else {
         this.clearLoginBlock();
       }
       return;
     }
-    this.attempts = 0;
+    this.count.set(0);
     this.store.removeItem(LoginKeys.attempts);
   }
 
   /** Counts one failure; answers the counter after it. */
   countFailure(): number {
-    this.attempts += 1;
+    this.count.update((n) => n + 1);
     this.safeSet(LoginKeys.attempts, String(this.attempts));
     return this.attempts;
   }
@@ -56,7 +69,7 @@ export class LoginAttemptLimiter {
   block(): void {
     const until = this.now() + LOGIN_BLOCK_MS;
     this.safeSet(LoginKeys.blockedUntil, String(until));
-    this.isBlocked = true;
+    this.blocked.set(true);
     this.startBlockCountdown(until);
   }
 
@@ -66,27 +79,27 @@ export class LoginAttemptLimiter {
       this.clearLoginBlock();
       return;
     }
-    this.blockTimeRemaining = Math.ceil((until - this.now()) / 1000);
+    this.remaining.set(Math.ceil((until - this.now()) / 1000));
     this.countdown = setInterval(() => {
       const left = until - this.now();
       if (left <= 0) this.clearLoginBlock();
-      else this.blockTimeRemaining = Math.ceil(left / 1000);
+      else this.remaining.set(Math.ceil(left / 1000));
     }, 1000);
   }
 
   clearLoginBlock(): void {
     this.stopCountdown();
-    this.isBlocked = false;
-    this.blockTimeRemaining = 0;
-    this.attempts = 0;
+    this.blocked.set(false);
+    this.remaining.set(0);
+    this.count.set(0);
     this.store.removeItem(LoginKeys.attempts);
     this.store.removeItem(LoginKeys.blockedUntil);
   }
 
   /** Hides the block panel but keeps the stored block, the counter and the running countdown. */
   liftDisplayedBlock(): void {
-    this.isBlocked = false;
-    this.blockTimeRemaining = 0;
+    this.blocked.set(false);
+    this.remaining.set(0);
   }
 
   /** Stops the countdown (page destroyed). */

@@ -1,4 +1,5 @@
 import { MfaLoginError } from '../auth-records';
+import { bearerHeaders } from '../../core/session/session-headers';
 import { renderQrDataUrl } from './enrolment-qr';
 import { LoginWaitTimeout, SecondFactorFlow, SecondFactorHost, StatusType } from './second-factor-flow';
 
@@ -27,6 +28,8 @@ function setup(answers: Record<string, Answer[]> = {}) {
       } as Response;
     }) as typeof fetch,
     apiBaseUrl: 'https://api.test',
+    bearerHeaders: (token, url) =>
+      bearerHeaders(token, url, { page: { origin: 'https://app.test' }, allowedOrigins: ['https://api.test'] }),
     signInWithCode,
     isLoading: () => loading,
     setLoading: (on) => (loading = on),

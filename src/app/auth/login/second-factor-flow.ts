@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { isInlineImage, otpauthUrl } from './enrolment-qr';
 import { LoginTexts } from '../login-constants';
 import { LoginProfile, MfaLoginFailure, isMfaLoginFailure } from './login-auth.port';
@@ -17,6 +18,8 @@ export interface SecondFactorHost {
   /** The web view's own request function (no interceptor, no retries). */
   fetch: typeof fetch;
   apiBaseUrl: string;
+  /** The bearer header for the setup token, which the session does not hold (`SessionHeaders.withToken`). */
+  bearerHeaders(token: string, url: string): Record<string, string>;
   /** The sign-in sent again with the code, limited in time by the page (rejects `LoginWaitTimeout`). */
   signInWithCode(email: string, password: string, code: string): Promise<LoginProfile>;
   isLoading(): boolean;
@@ -44,32 +47,107 @@ interface JsonAnswer {
   body: Record<string, unknown>;
 }
 
+/** What the steps show; one signal, so an OnPush page redraws when an answer comes in. */
+interface MfaView {
+  mfaRequired: boolean;
+  mfaSetupRequired: boolean;
+  mfaToken: string;
+  mfaError: string;
+  mfaEmail: string;
+  mfaQrCodeDataUrl: string;
+  mfaSecret: string;
+  mfaSleutelGekopieerd: boolean;
+  mfaSetupLoading: boolean;
+  mfaSetupComplete: boolean;
+  mfaSetupVerifyCode: string;
+  mfaRecoveryMode: boolean;
+  mfaRecoveryEmail: string;
+  mfaRecoveryCode: string;
+  mfaRecoveryCodeSent: boolean;
+  mfaRecoveryVerified: boolean;
+}
+
+const CLOSED: MfaView = {
+  mfaRequired: false,
+  mfaSetupRequired: false,
+  mfaToken: '',
+  mfaError: '',
+  mfaEmail: '',
+  mfaQrCodeDataUrl: '',
+  mfaSecret: '',
+  mfaSleutelGekopieerd: false,
+  mfaSetupLoading: false,
+  mfaSetupComplete: false,
+  mfaSetupVerifyCode: '',
+  mfaRecoveryMode: false,
+  mfaRecoveryEmail: '',
+  mfaRecoveryCode: '',
+  mfaRecoveryCodeSent: false,
+  mfaRecoveryVerified: false,
+};
+
 /**
  * The code step, the mandatory enrolment with its QR code, and the reset by e-mail. State is
  * per page instance and never stored.
  */
 export class SecondFactorFlow {
-  mfaRequired = false;
-  mfaSetupRequired = false;
-  mfaToken = '';
-  mfaError = '';
-  mfaEmail = '';
+  /** The password typed with the sign-in, kept for the code step only. */
   mfaPassword = '';
+  /** The token of an enrolment before the second factor exists; memory only. */
   mfaSetupToken = '';
-  mfaQrCodeDataUrl = '';
-  mfaSecret = '';
-  mfaSleutelGekopieerd = false;
-  mfaSetupLoading = false;
-  mfaSetupComplete = false;
-  mfaSetupVerifyCode = '';
-  mfaRecoveryMode = false;
-  mfaRecoveryEmail = '';
-  mfaRecoveryCode = '';
-  mfaRecoveryCodeSent = false;
-  mfaRecoveryVerified = false;
+  private readonly view = signal<MfaView>(CLOSED);
   private copiedTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly host: SecondFactorHost) {}
+
+  get mfaRequired(): boolean {
+    return this.view().mfaRequired;
+  }
+  get mfaSetupRequired(): boolean {
+    return this.view().mfaSetupRequired;
+  }
+  get mfaToken(): string {
+    return this.view().mfaToken;
+  }
+  get mfaError(): string {
+    return this.view().mfaError;
+  }
+  get mfaEmail(): string {
+    return this.view().mfaEmail;
+  }
+  get mfaQrCodeDataUrl(): string {
+    return this.view().mfaQrCodeDataUrl;
+  }
+  get mfaSecret(): string {
+    return this.view().mfaSecret;
+  }
+  get mfaSleutelGekopieerd(): boolean {
+    return this.view().mfaSleutelGekopieerd;
+  }
+  get mfaSetupLoading(): boolean {
+    return this.view().mfaSetupLoading;
+  }
+  get mfaSetupComplete(): boolean {
+    return this.view().mfaSetupComplete;
+  }
+  get mfaSetupVerifyCode(): string {
+    return this.view().mfaSetupVerifyCode;
+  }
+  get mfaRecoveryMode(): boolean {
+    return this.view().mfaRecoveryMode;
+  }
+  get mfaRecoveryEmail(): string {
+    return this.view().mfaRecoveryEmail;
+  }
+  get mfaRecoveryCode(): string {
+    return this.view().mfaRecoveryCode;
+  }
+  get mfaRecoveryCodeSent(): boolean {
+    return this.view().mfaRecoveryCodeSent;
+  }
+  get mfaRecoveryVerified(): boolean {
+    return this.view().mfaRecoveryVerified;
+  }
 
   /** Which step shows (the page shows none while blocked). */
   get step(): 'recovery' | 'setup' | 'code' | null {
@@ -86,13 +164,15 @@ export class SecondFactorFlow {
 
   /** A password attempt was answered with a demand for a second factor. */
   async open(failure: MfaLoginFailure, email: string, password: string): Promise<void> {
-    this.mfaRequired = true;
-    this.mfaSetupRequired = failure.mfaSetupRequired === true;
     this.mfaSetupToken = failure.setupToken || '';
-    this.mfaEmail = email;
     this.mfaPassword = password;
-    this.mfaToken = '';
-    this.mfaError = '';
+    this.patch({
+      mfaRequired: true,
+      mfaSetupRequired: failure.mfaSetupRequired === true,
+      mfaEmail: email,
+      mfaToken: '',
+      mfaError: '',
+    });
     this.host.setLoading(false);
     if (this.mfaSetupRequired && this.mfaSetupToken) {
       this.host.setStatus('2FA instellen is verplicht. Scan de QR-code met je authenticator app.', 'info');
@@ -109,62 +189,79 @@ export class SecondFactorFlow {
   }
 
   onMfaTokenChange(value: unknown): void {
-    this.mfaToken = digits6(value);
-    this.mfaError = '';
+    this.patch({
+      mfaToken: digits6(value),
+      mfaError: '',
+    });
   }
   onMfaSetupCodeChange(value: unknown): void {
-    this.mfaSetupVerifyCode = digits6(value);
-    this.mfaError = '';
+    this.patch({
+      mfaSetupVerifyCode: digits6(value),
+      mfaError: '',
+    });
+  }
+  onMfaRecoveryEmailChange(value: unknown): void {
+    this.patch({ mfaRecoveryEmail: value === null || value === undefined ? '' : String(value) });
   }
   onMfaRecoveryCodeChange(value: unknown): void {
-    this.mfaRecoveryCode = digits6(value);
-    this.mfaError = '';
+    this.patch({
+      mfaRecoveryCode: digits6(value),
+      mfaError: '',
+    });
   }
 
   async submitMfaCode(): Promise<void> {
     if (this.host.isLoading()) return;
     const code = this.mfaToken;
     if (code.length < 6) {
-      this.mfaError = LoginTexts.invalidCode;
+      this.patch({ mfaError: LoginTexts.invalidCode });
       return;
     }
     this.host.setLoading(true);
-    this.mfaError = '';
+    this.patch({ mfaError: '' });
     try {
       const profile = await this.host.signInWithCode(this.mfaEmail, this.mfaPassword, code);
-      this.mfaRequired = false;
-      this.mfaToken = '';
-      this.mfaEmail = '';
+      this.patch({
+        mfaRequired: false,
+        mfaToken: '',
+        mfaEmail: '',
+      });
       this.mfaPassword = '';
       this.host.signedIn(profile);
     } catch (err) {
-      this.mfaError = codeFailureText(err);
-      this.mfaToken = '';
+      this.patch({
+        mfaError: codeFailureText(err),
+        mfaToken: '',
+      });
     } finally {
       this.host.setLoading(false);
     }
   }
 
   async startMandatory2faSetup(): Promise<void> {
-    this.mfaSetupLoading = true;
-    this.mfaError = '';
+    this.patch({
+      mfaSetupLoading: true,
+      mfaError: '',
+    });
     try {
       const answer = await this.post('/api/auth/totp/mandatory-setup', {}, this.mfaSetupToken);
       if (!answer.ok) {
-        this.mfaError = str(answer.body['error']) || 'Setup mislukt';
+        this.patch({ mfaError: str(answer.body['error']) || 'Setup mislukt' });
       } else {
         const given = str(answer.body['qrCodeDataUrl']);
-        this.mfaSecret = str(answer.body['secret']);
-        this.mfaQrCodeDataUrl = isInlineImage(given)
+        const secret = str(answer.body['secret']);
+        this.patch({ mfaSecret: secret });
+        const qr = isInlineImage(given)
           ? given
-          : this.mfaSecret
-            ? await this.host.renderQr(otpauthUrl(this.mfaSecret, this.mfaEmail || this.mfaRecoveryEmail))
+          : secret
+            ? await this.host.renderQr(otpauthUrl(secret, this.mfaEmail || this.mfaRecoveryEmail))
             : '';
+        this.patch({ mfaQrCodeDataUrl: qr });
       }
     } catch (err) {
-      this.mfaError = errorText(err) || '2FA setup mislukt. Probeer opnieuw.';
+      this.patch({ mfaError: errorText(err) || '2FA setup mislukt. Probeer opnieuw.' });
     } finally {
-      this.mfaSetupLoading = false;
+      this.patch({ mfaSetupLoading: false });
     }
   }
 
@@ -172,25 +269,31 @@ export class SecondFactorFlow {
     if (this.host.isLoading()) return;
     const code = this.mfaSetupVerifyCode.trim();
     if (code.length < 6) {
-      this.mfaError = LoginTexts.invalidCode;
+      this.patch({ mfaError: LoginTexts.invalidCode });
       return;
     }
     this.host.setLoading(true);
-    this.mfaError = '';
+    this.patch({ mfaError: '' });
     try {
       const answer = await this.post('/api/auth/totp/mandatory-verify', { code }, this.mfaSetupToken, true);
       if (answer.body['valid'] === true) {
-        this.mfaSetupComplete = true;
-        this.mfaError = '';
+        this.patch({
+          mfaSetupComplete: true,
+          mfaError: '',
+        });
         this.host.setStatus('2FA is succesvol ingesteld! Log opnieuw in met je 2FA code.', 'success');
         this.host.successToast('2FA succesvol ingesteld!');
       } else {
-        this.mfaError = str(answer.body['message']) || 'Ongeldige code. Probeer opnieuw.';
-        this.mfaSetupVerifyCode = '';
+        this.patch({
+          mfaError: str(answer.body['message']) || 'Ongeldige code. Probeer opnieuw.',
+          mfaSetupVerifyCode: '',
+        });
       }
     } catch (err) {
-      this.mfaError = errorText(err) || 'Verificatie mislukt. Probeer opnieuw.';
-      this.mfaSetupVerifyCode = '';
+      this.patch({
+        mfaError: errorText(err) || 'Verificatie mislukt. Probeer opnieuw.',
+        mfaSetupVerifyCode: '',
+      });
     } finally {
       this.host.setLoading(false);
     }
@@ -205,47 +308,49 @@ export class SecondFactorFlow {
     if (!this.mfaSecret) return;
     try {
       await this.host.copyText(this.mfaSecret);
-      this.mfaSleutelGekopieerd = true;
+      this.patch({ mfaSleutelGekopieerd: true });
       clearTimeout(this.copiedTimer);
-      this.copiedTimer = setTimeout(() => (this.mfaSleutelGekopieerd = false), 2500);
+      this.copiedTimer = setTimeout(() => this.patch({ mfaSleutelGekopieerd: false }), 2500);
     } catch {
       // a refused clipboard leaves the secret to be typed by hand
     }
   }
 
   async startMfaRecovery(sendNow = true): Promise<void> {
-    this.mfaRecoveryMode = true;
-    this.mfaRecoveryEmail = (this.mfaEmail || this.host.formEmail() || '').trim().toLowerCase();
-    this.mfaRecoveryCode = '';
-    this.mfaRecoveryCodeSent = false;
-    this.mfaRecoveryVerified = false;
-    this.mfaError = '';
+    this.patch({
+      mfaRecoveryMode: true,
+      mfaRecoveryEmail: (this.mfaEmail || this.host.formEmail() || '').trim().toLowerCase(),
+      mfaRecoveryCode: '',
+      mfaRecoveryCodeSent: false,
+      mfaRecoveryVerified: false,
+      mfaError: '',
+    });
     if (sendNow && this.mfaRecoveryEmail) await this.requestMfaResetCode();
   }
 
   async requestMfaResetCode(): Promise<void> {
     if (this.host.isLoading()) return;
     this.host.setLoading(true);
-    this.mfaError = '';
+    this.patch({ mfaError: '' });
     try {
       const email = this.mfaRecoveryEmail.trim().toLowerCase();
-      this.mfaRecoveryEmail = email;
+      this.patch({ mfaRecoveryEmail: email });
       if (!email) {
-        this.mfaError = 'Vul eerst je e-mailadres in.';
+        this.patch({ mfaError: 'Vul eerst je e-mailadres in.' });
         return;
       }
       const answer = await this.post('/api/auth/totp/request-reset', { email });
       if (!answer.ok) {
-        this.mfaError = str(answer.body['error']) || 'Verzoek mislukt. Probeer het later opnieuw.';
+        this.patch({ mfaError: str(answer.body['error']) || 'Verzoek mislukt. Probeer het later opnieuw.' });
         return;
       }
-      this.mfaRecoveryCodeSent = true;
+      this.patch({ mfaRecoveryCodeSent: true });
       this.host.setStatus(
         'Er is een resetcode naar je e-mail gestuurd. Verifieer de code om een nieuwe QR-code te krijgen.',
         'info',
       );
     } catch (err) {
-      this.mfaError = errorText(err) || 'Er is iets misgegaan. Probeer het later opnieuw.';
+      this.patch({ mfaError: errorText(err) || 'Er is iets misgegaan. Probeer het later opnieuw.' });
     } finally {
       this.host.setLoading(false);
     }
@@ -254,29 +359,31 @@ export class SecondFactorFlow {
   async confirmMfaReset(): Promise<void> {
     if (this.host.isLoading()) return;
     if (this.mfaRecoveryCode.length < 6) {
-      this.mfaError = LoginTexts.invalidCode;
+      this.patch({ mfaError: LoginTexts.invalidCode });
       return;
     }
     this.host.setLoading(true);
-    this.mfaError = '';
+    this.patch({ mfaError: '' });
     try {
       const answer = await this.post('/api/auth/totp/confirm-reset', {
         email: this.mfaRecoveryEmail,
         code: this.mfaRecoveryCode,
       });
       if (!answer.ok) {
-        this.mfaError = str(answer.body['error']) || 'Code ongeldig of verlopen.';
+        this.patch({ mfaError: str(answer.body['error']) || 'Code ongeldig of verlopen.' });
         return;
       }
-      this.mfaRecoveryVerified = true;
       this.mfaSetupToken = str(answer.body['setupToken']);
-      this.mfaSetupRequired = true;
-      this.mfaRequired = true;
-      this.mfaRecoveryMode = false;
+      this.patch({
+        mfaRecoveryVerified: true,
+        mfaSetupRequired: true,
+        mfaRequired: true,
+        mfaRecoveryMode: false,
+      });
       this.host.setStatus('2FA is gereset. Scan de nieuwe QR-code met je authenticator app.', 'info');
       await this.startMandatory2faSetup();
     } catch (err) {
-      this.mfaError = errorText(err) || 'Code ongeldig of verlopen.';
+      this.patch({ mfaError: errorText(err) || 'Code ongeldig of verlopen.' });
     } finally {
       this.host.setLoading(false);
     }
@@ -284,49 +391,59 @@ export class SecondFactorFlow {
 
   cancelMfaRecovery(): void {
     this.clearRecovery();
-    this.mfaError = '';
+    this.patch({ mfaError: '' });
   }
 
   /** "Terug naar inloggen": every second-factor field cleared. */
   cancelMfa(): void {
     this.clearSecondFactor();
-    this.mfaEmail = '';
+    this.patch({ mfaEmail: '' });
     this.mfaPassword = '';
     this.host.setLoading(false);
   }
 
   /** Closes every second-factor step and empties its fields; the typed sign-in stays. */
   private clearSecondFactor(): void {
-    this.mfaRequired = false;
-    this.mfaSetupRequired = false;
-    this.mfaSetupComplete = false;
-    this.mfaToken = '';
-    this.mfaError = '';
     this.mfaSetupToken = '';
-    this.mfaQrCodeDataUrl = '';
-    this.mfaSecret = '';
-    this.mfaSetupVerifyCode = '';
+    this.patch({
+      mfaRequired: false,
+      mfaSetupRequired: false,
+      mfaSetupComplete: false,
+      mfaToken: '',
+      mfaError: '',
+      mfaQrCodeDataUrl: '',
+      mfaSecret: '',
+      mfaSetupVerifyCode: '',
+    });
     this.clearRecovery();
   }
 
   /** The page reset at entry: step flags off, code and error cleared. */
   resetFlags(): void {
-    this.mfaRequired = false;
-    this.mfaSetupRequired = false;
-    this.mfaToken = '';
-    this.mfaError = '';
+    this.patch({
+      mfaRequired: false,
+      mfaSetupRequired: false,
+      mfaToken: '',
+      mfaError: '',
+    });
   }
 
   stop(): void {
     clearTimeout(this.copiedTimer);
   }
 
+  private patch(change: Partial<MfaView>): void {
+    this.view.update((v) => ({ ...v, ...change }));
+  }
+
   private clearRecovery(): void {
-    this.mfaRecoveryMode = false;
-    this.mfaRecoveryEmail = '';
-    this.mfaRecoveryCode = '';
-    this.mfaRecoveryCodeSent = false;
-    this.mfaRecoveryVerified = false;
+    this.patch({
+      mfaRecoveryMode: false,
+      mfaRecoveryEmail: '',
+      mfaRecoveryCode: '',
+      mfaRecoveryCodeSent: false,
+      mfaRecoveryVerified: false,
+    });
   }
 
   /**
@@ -334,11 +451,10 @@ export class SecondFactorFlow {
    * fields still sends `{}`: a JSON backend refuses a JSON content type with an empty body.
    */
   private async post(path: string, body: object, bearer?: string, strict = false): Promise<JsonAnswer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (bearer) headers['Authorization'] = `Bearer ${bearer}`;
-    const res = await this.host.fetch(this.host.apiBaseUrl + path, {
+    const url = this.host.apiBaseUrl + path;
+    const res = await this.host.fetch(url, {
       method: 'POST',
-      headers,
+      headers: { 'Content-Type': 'application/json', ...this.host.bearerHeaders(bearer ?? '', url) },
       body: JSON.stringify(body),
     });
     let parsed: unknown = {};

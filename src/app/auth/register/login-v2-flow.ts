@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import type { PortalKind } from '../../core/portal/portal-table';
 import { DriverSignIn, SignedInUser } from './driver-sign-in';
@@ -41,18 +42,38 @@ export interface LoginV2Deps {
 
 const PORTAL_HOSTS: readonly PortalKind[] = ['finance', 'central', 'planner', 'ritten', 'verhuur'];
 
-/** State and steps of the second sign-in page: sign-in, second factor, registration. */
+/** The page's fields, bound to its inputs and texts. */
+interface LoginV2View {
+  email: string;
+  password: string;
+  rememberMe: boolean;
+  showPassword: boolean;
+  isLoading: boolean;
+  errorMsg: string;
+  infoMsg: string;
+  mfaRequired: boolean;
+  mfaToken: string;
+  mode: 'login' | 'register';
+}
+
+/**
+ * State and steps of the second sign-in page: sign-in, second factor, registration. The fields
+ * live in one signal behind plain accessors, so an OnPush page redraws when an answer changes them.
+ */
 export class LoginV2Flow {
-  email = '';
-  password = '';
-  rememberMe = false;
-  showPassword = false;
-  isLoading = false;
-  errorMsg = '';
-  infoMsg = '';
-  mfaRequired = false;
-  mfaToken = '';
-  mode: 'login' | 'register' = 'login';
+  private readonly view = signal<LoginV2View>({
+    email: '',
+    password: '',
+    rememberMe: false,
+    showPassword: false,
+    isLoading: false,
+    errorMsg: '',
+    infoMsg: '',
+    mfaRequired: false,
+    mfaToken: '',
+    mode: 'login',
+  });
+  /** The registration form's fields, bound to its inputs one by one. */
   reg: RegistrationRecord = emptyRegistration();
 
   constructor(private readonly deps: LoginV2Deps) {
@@ -61,6 +82,67 @@ export class LoginV2Flow {
       this.email = remembered;
       this.rememberMe = true;
     }
+  }
+
+  get email(): string {
+    return this.view().email;
+  }
+  set email(value: string) {
+    this.view.update((v) => ({ ...v, email: value }));
+  }
+  get password(): string {
+    return this.view().password;
+  }
+  set password(value: string) {
+    this.view.update((v) => ({ ...v, password: value }));
+  }
+  get rememberMe(): boolean {
+    return this.view().rememberMe;
+  }
+  set rememberMe(value: boolean) {
+    this.view.update((v) => ({ ...v, rememberMe: value }));
+  }
+  get showPassword(): boolean {
+    return this.view().showPassword;
+  }
+  set showPassword(value: boolean) {
+    this.view.update((v) => ({ ...v, showPassword: value }));
+  }
+  get isLoading(): boolean {
+    return this.view().isLoading;
+  }
+  set isLoading(value: boolean) {
+    this.view.update((v) => ({ ...v, isLoading: value }));
+  }
+  get errorMsg(): string {
+    return this.view().errorMsg;
+  }
+  set errorMsg(value: string) {
+    this.view.update((v) => ({ ...v, errorMsg: value }));
+  }
+  get infoMsg(): string {
+    return this.view().infoMsg;
+  }
+  set infoMsg(value: string) {
+    this.view.update((v) => ({ ...v, infoMsg: value }));
+  }
+  get mfaRequired(): boolean {
+    return this.view().mfaRequired;
+  }
+  set mfaRequired(value: boolean) {
+    this.view.update((v) => ({ ...v, mfaRequired: value }));
+  }
+  get mfaToken(): string {
+    return this.view().mfaToken;
+  }
+  set mfaToken(value: string) {
+    this.view.update((v) => ({ ...v, mfaToken: value }));
+  }
+  get mode(): 'login' | 'register' {
+    return this.view().mode;
+  }
+  set mode(value: 'login' | 'register') {
+    this.view.update((v) => ({ ...v, mode: value }));
   }
 
   togglePassword(): void {

@@ -1,4 +1,4 @@
-import { Component, InjectionToken, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonSpinner } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
@@ -13,6 +13,7 @@ export const PAGE_REPLACER = new InjectionToken<(url: string) => void>('PAGE_REP
 
 @Component({
   selector: 'app-register-redirect',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonSpinner],
   template: `
     <ion-content>
@@ -33,14 +34,14 @@ export const PAGE_REPLACER = new InjectionToken<(url: string) => void>('PAGE_REP
     }
   `,
 })
-export class RegisterRedirectPage {
+export class RegisterRedirectPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly device = inject(DevicePlatform);
   private readonly browser = inject(ExternalBrowser);
   private readonly replacePage = inject(PAGE_REPLACER);
 
-  constructor() {
+  ngOnInit(): void {
     const query = this.route.snapshot.queryParams;
     void redirectToRegistration(
       {

@@ -81,7 +81,7 @@ async function openPage(opts: Parameters<typeof setup>[0] = {}) {
   return { ...w, page };
 }
 
-const listedTypes = (page: UserProfilePage) => page.auditEvents.map((e) => e.type);
+const listedTypes = (page: UserProfilePage) => page.auditEvents().map((e) => e.type);
 
 afterEach(() => {
   TestBed.resetTestingModule();
@@ -99,23 +99,23 @@ describe('UserProfilePage', { timeout: 30_000 }, () => {
       ['a different repeat', '4829', '4828', 'PIN komt niet overeen'],
     ])('refuses %s, stores nothing and keeps both fields', async (_name, pin, repeat, text) => {
       const { page, secure, toasts, progress } = await openPage();
-      page.pinInput = pin;
-      page.pinRepeat = repeat;
+      page.pinInput.set(pin);
+      page.pinRepeat.set(repeat);
       await page.savePIN();
       expect(toasts).toEqual([{ message: text, color: 'danger', durationMs: 2200, position: 'top' }]);
       expect(secure.storedPins).toEqual([]);
-      expect([page.pinInput, page.pinRepeat]).toEqual([pin, repeat]);
+      expect([page.pinInput(), page.pinRepeat()]).toEqual([pin, repeat]);
       expect(progress()).toEqual({});
     });
 
     it('stores a valid PIN, empties the fields, shows it as set and marks the lock as set up', async () => {
       const { page, secure, toasts, progress } = await openPage();
       expect(page.hasPIN).toBe(false);
-      page.pinInput = '48291357';
-      page.pinRepeat = '48291357';
+      page.pinInput.set('48291357');
+      page.pinRepeat.set('48291357');
       await page.savePIN();
       expect(secure.storedPins).toEqual(['48291357']);
-      expect([page.pinInput, page.pinRepeat, page.saving]).toEqual(['', '', false]);
+      expect([page.pinInput(), page.pinRepeat(), page.saving()]).toEqual(['', '', false]);
       expect(page.hasPIN).toBe(true);
       expect(toasts).toEqual([{ message: 'PIN opgeslagen', color: 'success', durationMs: 2200, position: 'top' }]);
       expect(progress()).toEqual({ authReady: true });
@@ -125,11 +125,11 @@ describe('UserProfilePage', { timeout: 30_000 }, () => {
       const { page, secure, messages, progress } = await openPage();
       secure.storeFailure = new Error('secure store locked');
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      page.pinInput = '4829';
-      page.pinRepeat = '4829';
+      page.pinInput.set('4829');
+      page.pinRepeat.set('4829');
       await page.savePIN();
       expect(messages()).toEqual(['PIN opslaan mislukt. Probeer het opnieuw.']);
-      expect([page.pinInput, page.pinRepeat, page.saving, page.hasPIN]).toEqual(['4829', '4829', false, false]);
+      expect([page.pinInput(), page.pinRepeat(), page.saving(), page.hasPIN]).toEqual(['4829', '4829', false, false]);
       expect(progress()).toEqual({});
     });
 
@@ -176,7 +176,7 @@ describe('UserProfilePage', { timeout: 30_000 }, () => {
       await page.reloadSettings();
       await page.toggleBiometric();
       expect(secure.settings.biometricEnabled).toBe(after);
-      expect(page.settings?.biometricEnabled).toBe(after);
+      expect(page.settings()?.biometricEnabled).toBe(after);
       // the check runs with the service's own default description
       expect(secure.prompts).toEqual(prompts);
       expect(toasts).toEqual([{ message: text, color, durationMs: 2200, position: 'top' }]);
@@ -185,7 +185,7 @@ describe('UserProfilePage', { timeout: 30_000 }, () => {
 
     it('does nothing without biometrics', async () => {
       const { page, secure, toasts } = await openPage({ available: false });
-      expect(page.faceIdAvailable).toBe(false);
+      expect(page.faceIdAvailable()).toBe(false);
       await page.toggleBiometric();
       expect(secure.prompts).toEqual([]);
       expect(secure.settings.biometricEnabled).toBe(false);
@@ -211,7 +211,7 @@ describe('UserProfilePage', { timeout: 30_000 }, () => {
       [' , ; ', [...mixed].reverse()],
     ])('lists the filter %j newest first', async (filter, expected) => {
       const { page } = await openPage({ stored: events(mixed) });
-      page.filterTypesInput = filter;
+      page.filterTypesInput.set(filter);
       await page.loadAudit();
       expect(listedTypes(page)).toEqual(expected);
     });
@@ -219,14 +219,14 @@ describe('UserProfilePage', { timeout: 30_000 }, () => {
     it('shows the 30 newest of 45 events', async () => {
       const stored = events(Array.from({ length: 45 }, (_, i) => `E${i}`));
       const { page } = await openPage({ stored });
-      expect(page.auditEvents).toHaveLength(45);
-      expect(page.eventRows.map((r) => r.type)).toEqual(Array.from({ length: 30 }, (_, i) => `E${44 - i}`));
+      expect(page.auditEvents()).toHaveLength(45);
+      expect(page.eventRows().map((r) => r.type)).toEqual(Array.from({ length: 30 }, (_, i) => `E${44 - i}`));
     });
 
     it('clears at once and lists nothing', async () => {
       const { page, alerts, toasts } = await openPage({ stored: events(['LOCK', 'UNLOCK']) });
       await page.clearAudit();
-      expect(page.auditEvents).toEqual([]);
+      expect(page.auditEvents()).toEqual([]);
       expect(alerts).toEqual([]);
       expect(toasts).toEqual([{ message: 'Audit log geleegd', color: 'warning', durationMs: 2200, position: 'top' }]);
     });
@@ -234,17 +234,17 @@ describe('UserProfilePage', { timeout: 30_000 }, () => {
     it('exports, and an import hides the export and merges the events', async () => {
       const { page, log, toasts } = await openPage({ stored: events(['LOCK']) });
       await page.exportAudit();
-      expect(JSON.parse(page.exportData ?? '')).toMatchObject({ count: 1, events: [{ type: 'LOCK' }] });
+      expect(JSON.parse(page.exportData() ?? '')).toMatchObject({ count: 1, events: [{ type: 'LOCK' }] });
       expect(toasts.at(-1)).toEqual({
         message: 'Export gegenereerd',
         color: 'primary',
         durationMs: 2200,
         position: 'top',
       });
-      page.importJson = JSON.stringify({ events: events(['UNLOCK'], Date.UTC(2026, 11, 2)) });
+      page.importJson.set(JSON.stringify({ events: events(['UNLOCK'], Date.UTC(2026, 11, 2)) }));
       await page.importAudit();
-      expect(page.exportData).toBeNull();
-      expect(page.importJson).toBe('');
+      expect(page.exportData()).toBeNull();
+      expect(page.importJson()).toBe('');
       expect(listedTypes(page)).toEqual(['UNLOCK', 'LOCK']);
       expect((await log.list()).map((e) => e.type)).toEqual(['LOCK', 'UNLOCK']);
       expect(toasts.at(-1)).toEqual({
@@ -258,19 +258,19 @@ describe('UserProfilePage', { timeout: 30_000 }, () => {
     it.each(['geen json', '{"events": "nee"}'])('still confirms an import of %j and changes nothing', async (text) => {
       const { page, messages } = await openPage({ stored: events(['LOCK', 'UNLOCK']) });
       await page.exportAudit();
-      page.importJson = text;
+      page.importJson.set(text);
       await page.importAudit();
       expect(listedTypes(page)).toEqual(['UNLOCK', 'LOCK']);
-      expect(page.exportData).toBeNull();
+      expect(page.exportData()).toBeNull();
       expect(messages().at(-1)).toBe('Import verwerkt');
     });
 
     it('ignores an import of blank text', async () => {
       const { page, messages } = await openPage();
       await page.exportAudit();
-      page.importJson = '   ';
+      page.importJson.set('   ');
       await page.importAudit();
-      expect(page.exportData).not.toBeNull();
+      expect(page.exportData()).not.toBeNull();
       expect(messages()).toEqual(['Export gegenereerd']);
     });
   });
@@ -325,7 +325,7 @@ describe('UserProfilePage', { timeout: 30_000 }, () => {
       await page.copyExport();
       expect(toasts.at(-1)).toEqual({ message: text, color, durationMs: 2200, position: 'top' });
       expect(command.mock.calls.length > 0).toBe(commandUsed);
-      expect([...written, ...selected]).toContain(page.exportData);
+      expect([...written, ...selected]).toContain(page.exportData());
       expect(document.querySelectorAll('body > textarea[readonly]')).toHaveLength(0);
     });
   });
@@ -378,7 +378,7 @@ describe('UserProfilePage on screen', { timeout: 30_000 }, () => {
     await page.exportAudit();
     fixture.detectChanges();
     expect(find('profile-export-block')).not.toBeNull();
-    page.importJson = 'geen json';
+    page.importJson.set('geen json');
     fixture.detectChanges();
     expect((find('profile-audit-import') as { disabled?: boolean } | null)?.disabled).toBe(false);
     await page.importAudit();

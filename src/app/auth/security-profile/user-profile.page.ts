@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
@@ -38,6 +38,7 @@ const PIN_FORMAT = /^\d{4,8}$/;
 /** The driver's app-lock PIN, biometric unlocking and the security audit log. */
 @Component({
   selector: 'app-user-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonHeader,
@@ -90,21 +91,21 @@ export class UserProfilePage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(LockSetupProgress);
 
-  settings: AuthSettings | null = null;
-  pinInput = '';
-  pinRepeat = '';
-  faceIdAvailable = false;
-  saving = false;
+  readonly settings = signal<AuthSettings | null>(null);
+  readonly pinInput = signal('');
+  readonly pinRepeat = signal('');
+  readonly faceIdAvailable = signal(false);
+  readonly saving = signal(false);
   /** The listed events, newest first. */
-  auditEvents: AuditEvent[] = [];
+  readonly auditEvents = signal<AuditEvent[]>([]);
   /** The newest of `auditEvents` as the list shows them. */
-  eventRows: AuditEventRow[] = [];
-  filterTypesInput = '';
-  exportData: string | null = null;
-  importJson = '';
+  readonly eventRows = signal<AuditEventRow[]>([]);
+  readonly filterTypesInput = signal('');
+  readonly exportData = signal<string | null>(null);
+  readonly importJson = signal('');
 
   get hasPIN(): boolean {
-    return this.settings?.pinSet === true;
+    return this.settings()?.pinSet === true;
   }
 
   t(key: string): string {
@@ -113,32 +114,33 @@ export class UserProfilePage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await Promise.all([
-      this.secureAuth.isBiometricAvailable().then((available) => (this.faceIdAvailable = available)),
+      this.secureAuth.isBiometricAvailable().then((available) => this.faceIdAvailable.set(available)),
       this.reloadSettings(),
       this.loadAudit(),
     ]);
   }
 
   async reloadSettings(): Promise<void> {
-    this.settings = await this.secureAuth.load();
+    this.settings.set(await this.secureAuth.load());
   }
 
   async savePIN(): Promise<void> {
-    if (this.saving) return;
-    if (!PIN_FORMAT.test(this.pinInput)) return this.toast(ProfileTexts.pinInvalid, 'danger');
-    if (this.pinRepeat !== this.pinInput) return this.toast(ProfileTexts.pinMismatch, 'danger');
-    this.saving = true;
+    if (this.saving()) return;
+    const pin = this.pinInput();
+    if (!PIN_FORMAT.test(pin)) return this.toast(ProfileTexts.pinInvalid, 'danger');
+    if (this.pinRepeat() !== pin) return this.toast(ProfileTexts.pinMismatch, 'danger');
+    this.saving.set(true);
     try {
-      await this.secureAuth.storePIN(this.pinInput);
+      await this.secureAuth.storePIN(pin);
     } catch (err) {
       // the fields keep the entry so the driver can try again
       console.warn('[Profile] PIN opslaan mislukt:', err instanceof Error ? err.message : String(err));
       return this.toast(ProfileTexts.pinSaveFailed, 'danger');
     } finally {
-      this.saving = false;
+      this.saving.set(false);
     }
-    this.pinInput = '';
-    this.pinRepeat = '';
+    this.pinInput.set('');
+    this.pinRepeat.set('');
     this.toast(ProfileTexts.pinSaved, 'success');
     await this.reloadSettings();
     this.progress.markAuthConfigured();
@@ -163,8 +165,8 @@ export class UserProfilePage implements OnInit {
   }
 
   async toggleBiometric(): Promise<void> {
-    if (!this.faceIdAvailable) return;
-    const enable = !this.settings?.biometricEnabled;
+    if (!this.faceIdAvailable()) return;
+    const enable = !this.settings()?.biometricEnabled;
     if (enable) {
       if (!(await this.secureAuth.testBiometric())) return this.toast(ProfileTexts.biometricCancelled, 'warning');
       await this.secureAuth.update({ biometricEnabled: true });
@@ -182,14 +184,14 @@ export class UserProfilePage implements OnInit {
   async onBiometricToggle(event: Event): Promise<void> {
     await this.toggleBiometric();
     const toggle = event.target as { checked?: boolean } | null;
-    if (toggle) toggle.checked = this.settings?.biometricEnabled === true;
+    if (toggle) toggle.checked = this.settings()?.biometricEnabled === true;
   }
 
   async loadAudit(): Promise<void> {
-    const types = parseAuditFilter(this.filterTypesInput);
-    const events = await this.auditLog.list(types.length ? types : undefined);
-    this.auditEvents = [...events].reverse();
-    this.eventRows = this.auditEvents.slice(0, PROFILE_EVENT_LIMIT).map(describeAuditEvent);
+    const types = parseAuditFilter(this.filterTypesInput());
+    const events = [...(await this.auditLog.list(types.length ? types : undefined))].reverse();
+    this.auditEvents.set(events);
+    this.eventRows.set(events.slice(0, PROFILE_EVENT_LIMIT).map(describeAuditEvent));
   }
 
   async clearAudit(): Promise<void> {
@@ -199,22 +201,22 @@ export class UserProfilePage implements OnInit {
   }
 
   async exportAudit(): Promise<void> {
-    this.exportData = await this.auditLog.export();
+    this.exportData.set(await this.auditLog.export());
     this.toast(ProfileTexts.exportReady, 'primary');
   }
 
   async copyExport(): Promise<void> {
-    const text = this.exportData ?? '';
+    const text = this.exportData() ?? '';
     const copied = (await writeClipboard(text)) || copyThroughTextField(text);
     this.toast(copied ? ProfileTexts.copied : ProfileTexts.copyFailed, copied ? 'success' : 'danger');
   }
 
   async importAudit(): Promise<void> {
-    const text = this.importJson;
+    const text = this.importJson();
     if (!text.trim()) return;
     await this.auditLog.import(text);
-    this.importJson = '';
-    this.exportData = null;
+    this.importJson.set('');
+    this.exportData.set(null);
     await this.loadAudit();
     this.toast(ProfileTexts.imported, 'success');
   }

@@ -87,18 +87,23 @@ export const joinBytes = concatenate;
 
 /** Total length of a file, header included, from the BER-TLV header in its first bytes. */
 export function totalFileLength(head: Uint8Array): number {
-  if (head.length === 0) return 0;
+  return fileHeader(head).total;
+}
+
+/** The file's total length and how many bytes its length field announces after 80+n (0 for the short form). */
+export function fileHeader(head: Uint8Array): { total: number; lengthBytes: number } {
+  if (head.length === 0) return { total: 0, lengthBytes: 0 };
   let tagLength = 1;
   if ((head[0] & 0x1f) === 0x1f) {
     while (tagLength < head.length && (head[tagLength] & 0x80) !== 0) tagLength++;
     tagLength++;
   }
-  if (tagLength >= head.length) return head.length;
+  if (tagLength >= head.length) return { total: head.length, lengthBytes: 0 };
   const first = head[tagLength];
-  if (first < 0x80) return tagLength + 1 + first;
+  if (first < 0x80) return { total: tagLength + 1 + first, lengthBytes: 0 };
   const n = first - 0x80;
-  if (n === 0 || head.length < tagLength + 1 + n) return Math.max(head.length, 256);
+  if (n === 0 || head.length < tagLength + 1 + n) return { total: Math.max(head.length, 256), lengthBytes: n };
   let value = 0;
   for (let i = 0; i < n; i++) value = value * 256 + head[tagLength + 1 + i];
-  return tagLength + 1 + n + value;
+  return { total: tagLength + 1 + n + value, lengthBytes: n };
 }

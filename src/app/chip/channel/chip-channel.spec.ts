@@ -102,6 +102,42 @@ describe('ChipChannel file reads', () => {
   });
 });
 
+describe('hostile file headers', () => {
+  /** A DG1 that starts with the header given and then answers every read in full, without end. */
+  const endless = (header: string) =>
+    new SimulatedLicenceChip({
+      files: { ...licenceFiles({ 'EF.COM': 24 }), DG1: bytesOf(header) },
+      faults: { endlessOn: 'DG1' },
+    });
+
+  it.each([
+    ['a 4-byte length field announcing 2 GB', '61 84 7F FF FF FF'],
+    ['a 4-byte length field announcing 16 bytes', '61 84 00 00 00 10'],
+    ['a 3-byte length field announcing 8 MB', '61 83 7F FF FF'],
+    ['a 3-byte length field announcing one byte over 128 KB', '61 83 02 00 00'],
+  ])('%s ends the read after its first command, tried no other way', async (_name, header) => {
+    const { channel, log, nfc } = await connectedTo(endless(header));
+    await expect(readCompleteFile(channel, log, bytesOf('0101'), [224, 128])).rejects.toThrow('Chipbestand te groot');
+    expect(readLengths(nfc)).toEqual(['B08100:32']);
+    expect(log.messages()).toEqual([]);
+  });
+
+  it('reads a file that announces exactly 128 KB until the chip stops', async () => {
+    const dg1 = new Uint8Array(300);
+    dg1.set(bytesOf('61 83 01 FF FB'));
+    const chip = new SimulatedLicenceChip({ files: { DG1: dg1 }, faults: { shortChunkOn: 'DG1' } });
+    const { channel, log } = await connectedTo(chip);
+    expect((await readCompleteFile(channel, log, bytesOf('0101'), [64])).length).toBe(32 + 32);
+  });
+
+  it('ends the licence read without a recovery attempt', async () => {
+    const { channel, log, nfc } = await connectedTo(endless('61 84 7F FF FF FF'));
+    await expect(readAllDataGroups(channel, log)).rejects.toThrow('Chipbestand te groot');
+    expect(log.messages()).not.toContain('Recovery attempt: DG1');
+    expect(nfc.commands.length).toBeLessThan(10);
+  });
+});
+
 describe('readAllDataGroups', () => {
   const sizes = { 'EF.COM': 24, DG1: 150, 'EF.SOD': 600, DG14: 300, DG11: 90, DG12: 60, DG13: 300 };
 

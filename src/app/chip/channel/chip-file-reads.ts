@@ -1,4 +1,5 @@
-import { fidText, getFileId, joinBytes, shortFileId, shortHex, totalFileLength } from './chip-apdu';
+import { fidText, fileHeader, getFileId, joinBytes, shortFileId, shortHex } from './chip-apdu';
+import { CHIP_LIMIT_TEXTS, ChipDataRefused, MAX_CHIP_FILE_BYTES, MAX_LENGTH_FIELD_BYTES } from './chip-data-limits';
 import { ChipLog, errorText, pause } from './chip-transport';
 
 /** The channel operations a whole-file read needs. */
@@ -21,12 +22,21 @@ export const LICENCE_CHUNKS_PACE = [223, 128] as const;
 export const LICENCE_CHUNKS_BAP = [224, 128] as const;
 export const RECOVERY_CHUNKS = [32, 16] as const;
 
+/** The file's total length from its header; a header announcing more than the app reads ends the read. */
+function announcedLength(first: Uint8Array): number {
+  const { total, lengthBytes } = fileHeader(first);
+  if (lengthBytes > MAX_LENGTH_FIELD_BYTES || total > MAX_CHIP_FILE_BYTES) {
+    throw new ChipDataRefused(CHIP_LIMIT_TEXTS.fileTooLarge);
+  }
+  return total;
+}
+
 async function readByChunks(
   first: Uint8Array,
   chunk: number,
   readAt: (offset: number, le: number) => Promise<Uint8Array>,
 ): Promise<Uint8Array> {
-  const total = totalFileLength(first);
+  const total = announcedLength(first);
   const parts = [first];
   let read = first.length;
   while (read < total) {
@@ -34,12 +44,17 @@ async function readByChunks(
     const part = await readAt(read, want);
     parts.push(part);
     read += part.length;
+    // a chip that answers more than asked never takes the read past the bound
+    if (read > MAX_CHIP_FILE_BYTES) throw new ChipDataRefused(CHIP_LIMIT_TEXTS.fileTooLarge);
     if (part.length < want) break;
   }
   return joinBytes(...parts);
 }
 
-/** Reads a file whole: by SFI for every chunk size, then after a SELECT for every chunk size. */
+/**
+ * Reads a file whole: by SFI for every chunk size, then after a SELECT for every chunk size. A file
+ * over 128 KB, or a length field of more than 3 bytes, ends it with "Chipbestand te groot".
+ */
 export async function readCompleteFile(
   channel: FileReadCommands,
   remote: ChipLog,
@@ -55,6 +70,7 @@ export async function readCompleteFile(
       if (first.length === 0) throw new Error(`Empty file header for SFI=${shortHex(sfi)}`);
       return await readByChunks(first, chunk, readAt);
     } catch (error) {
+      if (error instanceof ChipDataRefused) throw error;
       last = error;
       remote.warn(`SFI read failed for ${fidText(fid)}`, { sfi: shortHex(sfi), chunk, error: errorText(error) });
     }
@@ -66,6 +82,7 @@ export async function readCompleteFile(
       if (first.length === 0) throw new Error(`Empty file header for ${fidText(fid)}`);
       return await readByChunks(first, chunk, readAt);
     } catch (error) {
+      if (error instanceof ChipDataRefused) throw error;
       last = error;
       console.warn('SELECT read failed', fidText(fid), chunk, errorText(error));
     }
@@ -108,6 +125,7 @@ export async function readAllDataGroups(
       continue;
     } catch (error) {
       remote.error(`readFile FAIL: ${name}`, { error: errorText(error), critical });
+      if (error instanceof ChipDataRefused) throw error;
       if (!critical) {
         if (CONNECTION_GONE.test(errorText(error))) {
           remote.warn('NFC-verbinding verbroken — resterende datagroepen overgeslagen', { laatste: name });

@@ -3,6 +3,7 @@ import { PACE_CURVES_BY_PARAMETER_ID, PACE_P256_AES256, PaceSuite, paceEcdhGmSui
 import { compareBytes, concatenate, stringToBytes, xorBytes } from '../crypto/bytes';
 import { ChipChannel } from '../channel/chip-channel';
 import { getFileId, toHex } from '../channel/chip-apdu';
+import { ChipDataRefused } from '../channel/chip-data-limits';
 import { ChipLog, errorText } from '../channel/chip-transport';
 import { buildTLV, extractPaceParamsFromCardAccess, findTLV, PaceParams } from './tlv';
 
@@ -188,6 +189,7 @@ export class LicenceAccessControl {
         await this.channel.selectMasterFile();
         file = await this.channel.readCompleteFile(fid, [64, 32]);
       } catch (error) {
+        if (error instanceof ChipDataRefused) throw error;
         this.remote.warn('EF.CardAccess via MF mislukt — probeer direct', { error: errorText(error) });
         file = await this.channel.readCompleteFile(fid, [64, 32]).catch(() => null);
       }
@@ -201,6 +203,8 @@ export class LicenceAccessControl {
       this.remote.log('PACE params uit CardAccess', params ?? { gevonden: false });
       return params;
     } catch (error) {
+      // refused chip data ends the read; anything else falls back to the default parameters
+      if (error instanceof ChipDataRefused) throw error;
       this.remote.warn('EF.CardAccess-fase fout', { error: errorText(error) });
       return null;
     }

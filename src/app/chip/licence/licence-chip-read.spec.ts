@@ -8,6 +8,7 @@ import {
   fixedLicenceChipKeys,
 } from '../../../testing/chip/licence-chip-fixtures';
 import { SimulatedLicenceChip } from '../../../testing/chip/simulated-licence-chip';
+import { nestedTlv } from '../../../testing/chip/licence-fixtures';
 import { hexOf } from '../../../testing/chip/chip-port-fakes';
 import { base64ToBytes } from '../../core/encoding/base64';
 import { RijbewijsValidationOptions, validateRijbewijs } from '../verification/document-validity';
@@ -156,6 +157,30 @@ describe('LicenceChipRead', () => {
       msg: 'NFC SCAN MISLUKT',
       data: { stapPct: 42, error: 'x'.repeat(180) },
     });
+  });
+});
+
+describe('hostile chips', () => {
+  const header = (hex: string) => Uint8Array.from(hex.split(' '), (b) => parseInt(b, 16));
+
+  // The size stops the read at DG1's first answer; the nesting only once the files are read and parsed.
+  it.each([
+    ['a DG1 announcing 2 GB', { DG1: header('61 84 7F FF FF FF') }, { endlessOn: 'DG1' }, 'Chipbestand te groot', 10],
+    [
+      'a DG1 nested 200 levels deep',
+      { DG1: nestedTlv(200) },
+      {},
+      'Chipgegevens geweigerd: TLV-structuur dieper genest dan 32 niveaus',
+      150,
+    ],
+  ])('%s ends the read with its error and closes the contact', async (_n, files, faults, error, most) => {
+    const chip = new SimulatedLicenceChip({ files: { ...licenceChipFiles(keys), ...files }, faults });
+    const { read, rig } = reader(chip);
+    const result = await read.run(null, null);
+    expect(result).toMatchObject({ success: false, error, verificatieStatus: 'GEFAALD' });
+    expect(rig.channel.getCurrentTag()).toBeNull();
+    expect(rig.nfc.calls).toContain('disconnect');
+    expect(chip.trace.commands).toBeLessThan(most);
   });
 });
 

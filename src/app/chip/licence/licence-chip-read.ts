@@ -1,6 +1,7 @@
 import { bytesToBase64 } from '../../core/encoding/base64';
 import { ChipChannel } from '../channel/chip-channel';
 import { getFileId } from '../channel/chip-apdu';
+import { ChipDataRefused } from '../channel/chip-data-limits';
 import { ChipLog, errorText, pause } from '../channel/chip-transport';
 import { ChipCryptoService } from '../crypto/chip-crypto.service';
 import { performActiveAuthentication, performChipAuthentication } from './chip-check';
@@ -21,6 +22,12 @@ export type LicenceReadChannel = ChipChannel & {
 
 export const NO_LICENCE_READ =
   'Geen geldige rijbewijschip gelezen — houd het rijbewijs stil tegen de NFC-antenne of bied het juiste document aan.';
+
+/** Refused chip data ends the whole read; any other failure here only means "not this way". */
+function refusedOrNull(error: unknown): null {
+  if (error instanceof ChipDataRefused) throw error;
+  return null;
+}
 
 const UNAUTHENTICATED_FILES = ['DG2', 'DG5', 'DG9', 'DG11', 'DG12', 'DG14'];
 const UNAUTHENTICATED_FIDS: Readonly<Record<string, Uint8Array>> = { DG9: Uint8Array.of(0x01, 0x09) };
@@ -176,15 +183,15 @@ export class LicenceChipRead {
       const files: Record<string, Uint8Array> = { DG1: dg1 };
       for (const name of UNAUTHENTICATED_FILES) {
         const fid = UNAUTHENTICATED_FIDS[name] ?? getFileId(name);
-        const bytes = await this.channel.readCompleteFile(fid, [64, 32]).catch(() => null);
+        const bytes = await this.channel.readCompleteFile(fid, [64, 32]).catch(refusedOrNull);
         if (bytes && bytes.length > 0) files[name] = bytes;
       }
       this.step(60);
       const data = await parseRijbewijsData(files, 1, null, false, false, this.remote);
       this.step(100);
       return { success: true, data, generatie: 1, scanMethode: 'NFC', verificatieStatus: 'GEFAALD' };
-    } catch {
-      return null;
+    } catch (error) {
+      return refusedOrNull(error);
     }
   }
 

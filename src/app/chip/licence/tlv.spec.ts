@@ -8,6 +8,7 @@ import {
   parseSequentialTlvNested,
   readBerTag,
 } from './tlv';
+import { nestedTlv } from '../../../testing/chip/licence-fixtures';
 
 describe('BER-TLV', () => {
   it.each([
@@ -42,6 +43,27 @@ describe('BER-TLV', () => {
     const data = hexToBytes('8001AA 8105 BBCC');
     expect(parseSequentialTlv(data)).toEqual([{ tag: 0x80, value: hexToBytes('AA') }]);
     expect(parseSequentialTlv(hexToBytes('80'))).toEqual([]);
+  });
+});
+
+describe('nesting', () => {
+  it.each([
+    ['31 levels around the leaf (the leaf at level 32)', 31],
+    ['a wide but shallow template', 1],
+  ])('reads %s', (_name, levels) => {
+    const data = nestedTlv(levels);
+    expect(bytesToHex(findTLV(data, 0x5a))).toBe('3132');
+    expect(parseSequentialTlvNested(data).map((e) => e.tag)).toEqual([0x5a]);
+  });
+
+  it.each([
+    ['32 levels around the leaf', 32],
+    ['16,000 levels', 16_000],
+  ])('refuses %s with a clear error in both parsers', (_name, levels) => {
+    const data = nestedTlv(levels);
+    const refused = 'Chipgegevens geweigerd: TLV-structuur dieper genest dan 32 niveaus';
+    expect(() => findTLV(data, 0x5a)).toThrow(refused);
+    expect(() => parseSequentialTlvNested(data)).toThrow(refused);
   });
 });
 

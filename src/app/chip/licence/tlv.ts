@@ -1,3 +1,4 @@
+import { CHIP_LIMIT_TEXTS, ChipDataRefused, MAX_TLV_DEPTH } from '../channel/chip-data-limits';
 import { concatenate, encodeBerLength } from '../crypto/bytes';
 
 /** One decoded BER-TLV element; a tag of several bytes is one number made of its bytes (5F02, 7F61). */
@@ -60,23 +61,40 @@ export function parseSequentialTlv(bytes: Uint8Array): TlvElement[] {
   return elements;
 }
 
-/** The leaf elements: constructed elements (and 5F02) with more than 2 value bytes are opened. */
-export function parseSequentialTlvNested(bytes: Uint8Array): TlvElement[] {
-  return parseSequentialTlv(bytes).flatMap((element) =>
-    opens(element.tag) && element.value.length > 2 ? parseSequentialTlvNested(element.value) : [element],
+/** The elements at `depth` (1 for the top level); deeper than the bound is refused, never followed. */
+function elementsAt(bytes: Uint8Array, depth: number): TlvElement[] {
+  if (depth > MAX_TLV_DEPTH) throw new ChipDataRefused(CHIP_LIMIT_TEXTS.tlvTooDeep);
+  return parseSequentialTlv(bytes);
+}
+
+function leaves(bytes: Uint8Array, depth: number): TlvElement[] {
+  return elementsAt(bytes, depth).flatMap((element) =>
+    opens(element.tag) && element.value.length > 2 ? leaves(element.value, depth + 1) : [element],
   );
 }
 
-/** Value of the first element with the tag, searching depth first; an empty byte string when absent. */
-export function findTLV(bytes: Uint8Array, tag: number): Uint8Array {
-  for (const element of parseSequentialTlv(bytes)) {
+/** The leaf elements: constructed elements (and 5F02) with more than 2 value bytes are opened. */
+export function parseSequentialTlvNested(bytes: Uint8Array): TlvElement[] {
+  return leaves(bytes, 1);
+}
+
+function find(bytes: Uint8Array, tag: number, depth: number): Uint8Array {
+  for (const element of elementsAt(bytes, depth)) {
     if (element.tag === tag) return element.value;
     if (opens(element.tag) && element.value.length > 0) {
-      const inner = findTLV(element.value, tag);
+      const inner = find(element.value, tag, depth + 1);
       if (inner.length > 0) return inner;
     }
   }
   return new Uint8Array(0);
+}
+
+/**
+ * Value of the first element with the tag, searching depth first; an empty byte string when absent.
+ * Elements nested deeper than 32 levels are refused (`ChipDataRefused`).
+ */
+export function findTLV(bytes: Uint8Array, tag: number): Uint8Array {
+  return find(bytes, tag, 1);
 }
 
 /** Same as `findTLV`. */

@@ -1,3 +1,5 @@
+import { CHIP_LIMIT_TEXTS, ChipDataRefused, MAX_TLV_DEPTH } from '../channel/chip-data-limits';
+
 /** One BER-TLV object of a registration file. */
 export interface TlvNode {
   /** All tag bytes as lower-case hex (81, a1, 9f24, bf8700). */
@@ -12,9 +14,15 @@ const CONTAINERS = new Set(['78', '71', '65', '30', '31']);
 
 /**
  * The objects of `bytes`. Filler bytes 00 and FF between objects are skipped; an object whose
- * value runs past the end is dropped with everything after it.
+ * value runs past the end is dropped with everything after it. Objects nested deeper than 32
+ * levels are refused (`ChipDataRefused`).
  */
 export function parseTlv(bytes: Uint8Array): TlvNode[] {
+  return parseLevel(bytes, 1);
+}
+
+function parseLevel(bytes: Uint8Array, depth: number): TlvNode[] {
+  if (depth > MAX_TLV_DEPTH) throw new ChipDataRefused(CHIP_LIMIT_TEXTS.tlvTooDeep);
   const nodes: TlvNode[] = [];
   let at = 0;
   while (at < bytes.length) {
@@ -39,7 +47,7 @@ export function parseTlv(bytes: Uint8Array): TlvNode[] {
     if (at + length > bytes.length) break;
     const value = bytes.subarray(at, at + length);
     const node: TlvNode = { tag, value };
-    if (first & 0x20 && value.length > 0) node.children = parseTlv(value);
+    if (first & 0x20 && value.length > 0) node.children = parseLevel(value, depth + 1);
     nodes.push(node);
     at += length;
   }

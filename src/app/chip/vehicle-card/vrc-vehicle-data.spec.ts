@@ -1,5 +1,6 @@
 import { CARD_FILES } from '../../../testing/vehicle-card/fixtures/vehicle-card-fixtures';
 import { fixtureBytes } from '../../../testing/vehicle-card/fixture-bytes';
+import { nestedTlv } from '../../../testing/chip/licence-fixtures';
 import { ChipLog } from '../channel/chip-transport';
 import { getTlvValue, parseTlv } from './vrc-tlv';
 import { buildRawChipData, decodeEigendomssituatie, parseVehicleData } from './vrc-vehicle-data';
@@ -79,6 +80,16 @@ describe('vehicle card data', () => {
   it('drops a truncated last object and keeps those before it', () => {
     const nodes = parseTlv(Uint8Array.of(0x81, 0x01, 0x5a, 0x82, 0x05, 0x31));
     expect(nodes.map((n) => n.tag)).toEqual(['81']);
+  });
+
+  it.each([
+    [31, null],
+    [32, 'Chipgegevens geweigerd: TLV-structuur dieper genest dan 32 niveaus'],
+    [16_000, 'Chipgegevens geweigerd: TLV-structuur dieper genest dan 32 niveaus'],
+  ])('a registration file nested %i levels around its leaf is refused: %s', (levels, error) => {
+    const read = () => parseVehicleData(nestedTlv(levels), EMPTY, EMPTY, log());
+    if (error) expect(read).toThrow(error);
+    else expect(read).not.toThrow();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeAuthTokenStore, FakePageLocation } from '../../../testing/fake-services';
+import { fakePlatform, portProviders } from '../../../testing/platform-fakes';
 import { AuthTokenStore } from '../session/auth-token-store';
 import { ClientErrorLoggerService, ClientLogEntry } from './client-error-logger.service';
 import { PageLocation } from './page-location';
@@ -45,6 +46,7 @@ describe('ClientErrorLoggerService', () => {
     vi.stubGlobal('fetch', fetchMock);
     TestBed.configureTestingModule({
       providers: [
+        ...portProviders(fakePlatform()),
         { provide: AuthTokenStore, useClass: FakeAuthTokenStore },
         { provide: PageLocation, useClass: FakePageLocation },
       ],

@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { AuthTokenStore } from '../session/auth-token-store';
+import { SessionHeaders } from '../session/session-headers';
 import { redactUrl } from '../logging/redact-url';
 import { redactText } from '../logging/log-redaction';
 import { serialiseLogData } from '../logging/log-data';
@@ -65,6 +66,7 @@ const MAX_KEEPALIVE_BODY = 60_000;
 @Injectable({ providedIn: 'root' })
 export class ClientErrorLoggerService implements OnDestroy {
   private readonly tokens = inject(AuthTokenStore);
+  private readonly sessionHeaders = inject(SessionHeaders);
   private readonly location = inject(PageLocation);
   private initialized = false;
   private queue: ClientLogEntry[] = [];
@@ -125,8 +127,7 @@ export class ClientErrorLoggerService implements OnDestroy {
   /** Sends one batch of up to 50 entries; never throws. Entries wait while no one is signed in. */
   async flush(keepalive = false): Promise<void> {
     if (this.inFlight || this.queue.length === 0) return;
-    const token = this.tokens.getToken();
-    if (!token) return;
+    if (!this.tokens.getToken()) return;
     this.inFlight = true;
     try {
       const entries = this.queue.splice(0, MAX_PER_FLUSH);
@@ -135,11 +136,12 @@ export class ClientErrorLoggerService implements OnDestroy {
         this.queue.unshift(entries.pop() as ClientLogEntry);
         body = JSON.stringify({ sessionId: this.sessionId, entries });
       }
-      await fetch(environment.apiBaseUrl + ENDPOINT, {
+      const url = environment.apiBaseUrl + ENDPOINT;
+      await fetch(url, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
-          Authorization: 'Bearer ' + token,
+          ...this.sessionHeaders.forUrl(url),
           'X-Silent-Request': 'true',
         },
         body,

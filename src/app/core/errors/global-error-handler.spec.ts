@@ -78,12 +78,13 @@ describe('GlobalErrorHandler', () => {
   });
 
   it('logs remotely without the token of a reset-password address', () => {
-    page.url = 'https://app.test/#/reset-password?token=eyJ.secret.sig';
-    handler.handleError(new Error('Reset mislukt voor https://api.test/reset?token=eyJ.secret.sig'));
+    // a token part no checkout path holds: the stack trace names the spec's own path
+    page.url = 'https://app.test/#/reset-password?token=eyJ.k7Qz9wXv.sig';
+    handler.handleError(new Error('Reset mislukt voor https://api.test/reset?token=eyJ.k7Qz9wXv.sig'));
     expect(remote.lines).toHaveLength(1);
     expect(remote.lines[0]).toMatchObject({ level: 'error', code: 'FRAMEWORK_ERROR' });
     expect(remote.lines[0].data?.['route']).toBe('#/reset-password?token=[redacted]');
-    expect(JSON.stringify(remote.lines)).not.toContain('secret');
+    expect(JSON.stringify(remote.lines)).not.toContain('k7Qz9wXv');
   });
 
   it('rides out five errors without a session, then sends the sixth to the login', async () => {

@@ -5,6 +5,7 @@ import { AlertController, ToastController } from '../ui/ionic-start';
 import { Observable, throwError } from 'rxjs';
 import { LOGOUT_AT_KEY, USER_LOGGED_OUT_KEY } from '../session/session-keys';
 import { AuthTokenStore, decodeJwtPayload } from '../session/auth-token-store';
+import { SessionHeaders } from '../session/session-headers';
 import { StorageCleaner } from '../session/storage-cleaner';
 import { AppStorage } from '../storage/app-storage';
 import { redactUrl } from './api-request-rules';
@@ -50,6 +51,7 @@ export class ApiFailureHandler {
   private readonly storage = inject(AppStorage);
   private readonly runtime = inject(ApiRuntime);
   private readonly plainFetch = inject(PLAIN_FETCH);
+  private readonly sessionHeaders = inject(SessionHeaders);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
@@ -122,12 +124,10 @@ export class ApiFailureHandler {
   async sessionIsReallyInvalid(): Promise<boolean> {
     const token = this.tokens.getToken();
     if (!token) return true;
+    const url = this.runtime.plainRequestBase() + '/api/auth/me';
     let response: Response;
     try {
-      response = await this.plainFetch(this.runtime.plainRequestBase() + '/api/auth/me', {
-        method: 'GET',
-        headers: { Authorization: 'Bearer ' + token },
-      });
+      response = await this.plainFetch(url, { method: 'GET', headers: this.sessionHeaders.withToken(token, url) });
     } catch {
       return false;
     }
@@ -213,14 +213,12 @@ export class ApiFailureHandler {
     if (isQuietUrl(url) || ['/api/client-logs', '/api/analytics', '/api/rdw/csca'].some((p) => url.includes(p))) return;
     try {
       const body = serverErrorBody(error);
-      const token = this.tokens.getToken();
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (token) headers['Authorization'] = 'Bearer ' + token;
+      const logUrl = this.runtime.plainRequestBase() + '/api/client-logs';
       const safeUrl = redactUrl(url);
-      void this.plainFetch(this.runtime.plainRequestBase() + '/api/client-logs', {
+      void this.plainFetch(logUrl, {
         method: 'POST',
         credentials: 'include',
-        headers,
+        headers: { 'Content-Type': 'application/json', ...this.sessionHeaders.forUrl(logUrl) },
         body: JSON.stringify({
           level: 'error',
           category: 'http_error',

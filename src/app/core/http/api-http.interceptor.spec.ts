@@ -3,6 +3,7 @@ import {
   HttpClient,
   HttpHeaders,
   provideHttpClient,
+  withInterceptors,
   withInterceptorsFromDi,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -12,6 +13,7 @@ import { fakePlatform, portProviders } from '../../../testing/platform-fakes';
 import { NEVER_RETRIED_PATHS } from './retry-policy';
 import { ApiHttpInterceptor } from './api-http.interceptor';
 import { NATIVE_API_ORIGIN } from './api-runtime';
+import { sessionTokenInterceptor } from './session-token.interceptor';
 
 const API = 'https://app.taxiqvn.nl';
 const TOKEN = 'aaa.bbb.ccc';
@@ -26,7 +28,8 @@ function setUp(native = false) {
       { provide: NATIVE_API_ORIGIN, useValue: API },
       // the regulator queue's own paths, as provideRegulator() adds them
       { provide: NEVER_RETRIED_PATHS, useValue: ['/v2/diensten', '/v2/verbinding'], multi: true },
-      provideHttpClient(withInterceptorsFromDi()),
+      // as app.config.ts chains them
+      provideHttpClient(withInterceptorsFromDi(), withInterceptors([sessionTokenInterceptor])),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useExisting: ApiHttpInterceptor, multi: true },
     ],

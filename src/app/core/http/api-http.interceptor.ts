@@ -2,15 +2,15 @@ import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/c
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, retry, throwError, timer } from 'rxjs';
 import { AuthTokenStore } from '../session/auth-token-store';
-import { isApiLikePath, isAuthPath, isOwnBackend, redactUrl, rewriteApiUrl } from './api-request-rules';
+import { isApiLikePath, isAuthPath, redactUrl, rewriteApiUrl } from './api-request-rules';
 import { ApiFailureHandler } from './api-failure-handler';
 import { ApiRuntime } from './api-runtime';
 import { NEVER_RETRIED_PATHS, isNeverRetried, retryWaitMs } from './retry-policy';
 
 /**
- * The one interceptor of the HTTP client: points relative API paths at the backend inside the
- * phone's shell, attaches the bearer token to the app's own backend only, sends credentials,
- * retries with back-off, and hands the final failure to `ApiFailureHandler`.
+ * The outer interceptor of the HTTP client: points relative API paths at the backend inside the
+ * phone's shell, sends credentials, retries with back-off, and hands the final failure to
+ * `ApiFailureHandler`. Each attempt passes `sessionTokenInterceptor`, which adds the bearer token.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiHttpInterceptor implements HttpInterceptor {
@@ -25,8 +25,9 @@ export class ApiHttpInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const pointed = this.rewriteRequestUrlForNative(request);
     this.warnWithoutToken(pointed.url);
-    // The token is read for every attempt: a retry after a sign-out must not carry the old one.
-    const attempt = defer(() => next.handle(this.withCredentialsAndToken(pointed)));
+    const sent = pointed.clone({ withCredentials: true });
+    // The inner interceptors run for every attempt: a retry after a sign-out carries no old token.
+    const attempt = defer(() => next.handle(sent));
     const tried = isNeverRetried(pointed.url, this.selfRetried)
       ? attempt
       : attempt.pipe(
@@ -65,15 +66,6 @@ export class ApiHttpInterceptor implements HttpInterceptor {
 
   isProduction(): boolean {
     return this.runtime.isProduction();
-  }
-
-  private withCredentialsAndToken(request: HttpRequest<unknown>): HttpRequest<unknown> {
-    const token = this.tokens.getToken();
-    const own = isOwnBackend(request.url, this.runtime.page(), this.runtime.tokenOrigins);
-    if (token && own && !isAuthPath(request.url)) {
-      return request.clone({ withCredentials: true, setHeaders: { Authorization: 'Bearer ' + token } });
-    }
-    return request.clone({ withCredentials: true });
   }
 
   private warnWithoutToken(url: string): void {

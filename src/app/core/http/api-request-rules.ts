@@ -47,7 +47,6 @@ export function rewriteApiUrl(url: string, apiOrigin: string): string {
   return isApiLikePath(path) ? apiOrigin + path : url;
 }
 
-/** Sign-in, registration and password-reset calls, which never carry a bearer token. */
 /**
  * Whether development diagnostics are written: only a development build on a development host
  * (localhost or a 192.168 address). A phone's web view is served from localhost too, so the host
@@ -57,6 +56,7 @@ export function isDevelopmentRun(productionBuild: boolean, hostname: string): bo
   return !productionBuild && (hostname === 'localhost' || hostname.includes('192.168'));
 }
 
+/** Sign-in, registration and password-reset calls, which never carry a bearer token. */
 export function isAuthPath(url: string): boolean {
   return AUTH_PATHS.some((p) => url.includes(p));
 }

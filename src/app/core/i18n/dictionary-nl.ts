@@ -291,6 +291,7 @@ export const NL: Readonly<Record<string, string>> = {
   'work.status_geen_dienst': 'Geen dienst',
   'work.active_shift': 'Actieve dienst',
   'work.qvn_recording': 'QVN registreert — locatie en ritgegevens worden vastgelegd',
+  'work.qvn_browser': 'In de browser wordt niets naar de ILT gestuurd',
   'work.profiel_incompleet_title': 'Profiel incompleet — je diensten worden niet bij de ILT geregistreerd',
   'work.profiel_incompleet_hint': 'Vul dit aan via Mijn Account voordat je een dienst start.',
   'work.aanmelden_dienst': 'Aanmelden dienst',

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -81,9 +81,7 @@ export class UserPreferencesService {
   async loadPreferences(): Promise<UserPreferences> {
     if (!this.tokens.getToken()) return this.getDefaultPreferences();
     try {
-      const answer = await firstValueFrom(
-        this.http.get<PreferencesAnswer>(this.url, { headers: this.headers(), withCredentials: true }),
-      );
+      const answer = await firstValueFrom(this.http.get<PreferencesAnswer>(this.url, { withCredentials: true }));
       return this.accept(answer?.preferences);
     } catch {
       console.warn('Failed to load preferences (not authenticated or offline)');
@@ -100,7 +98,7 @@ export class UserPreferencesService {
     }
     try {
       const answer = await firstValueFrom(
-        this.http.put<PreferencesAnswer>(this.url, partial, { headers: this.headers(), withCredentials: true }),
+        this.http.put<PreferencesAnswer>(this.url, partial, { withCredentials: true }),
       );
       return this.accept(answer?.preferences);
     } catch (err) {
@@ -235,10 +233,5 @@ export class UserPreferencesService {
   private apply(record: UserPreferences | null | undefined): void {
     if (!record) return;
     this.doc.body?.classList.toggle('dark', record.darkMode === true);
-  }
-
-  private headers(): HttpHeaders {
-    const token = this.tokens.getToken();
-    return token ? new HttpHeaders({ Authorization: 'Bearer ' + token }) : new HttpHeaders();
   }
 }

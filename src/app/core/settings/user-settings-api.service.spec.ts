@@ -1,8 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeAuthTokenStore, testToken } from '../../../testing/fake-auth-token-store';
+import { fakePlatform, portProviders } from '../../../testing/platform-fakes';
+import { sessionTokenInterceptor } from '../http/session-token.interceptor';
 import { AuthTokenStore } from '../session/auth-token-store';
 import { UserSettingsApiService, settingsEndpointCandidates } from './user-settings-api.service';
 
@@ -45,7 +47,13 @@ describe('UserSettingsApiService', () => {
     tokens = new FakeAuthTokenStore();
     tokens.token = token;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AuthTokenStore, useValue: tokens }],
+      providers: [
+        ...portProviders(fakePlatform()),
+        // the bearer token comes from the app's interceptor
+        provideHttpClient(withInterceptors([sessionTokenInterceptor])),
+        provideHttpClientTesting(),
+        { provide: AuthTokenStore, useValue: tokens },
+      ],
     });
     api = TestBed.inject(UserSettingsApiService);
     http = TestBed.inject(HttpTestingController);

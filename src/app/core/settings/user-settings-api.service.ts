@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -59,15 +59,13 @@ export class UserSettingsApiService {
     const wanted = (keys ?? []).map((k) => String(k).trim()).filter((k) => k);
     if (wanted.length) params = params.set('keys', wanted.join(','));
     params = params.set('_ts', String(Date.now()));
-    return this.http
-      .get<{ data?: SettingsMap }>(this.endpoint(), { params, headers: this.headers(), withCredentials: true })
-      .pipe(
-        map((answer) => {
-          this.authDeniedUntil = 0;
-          return answer?.data ?? {};
-        }),
-        catchError((err: unknown) => (this.onError(err, attempt) ? this.getSettings(keys, attempt + 1) : of({}))),
-      );
+    return this.http.get<{ data?: SettingsMap }>(this.endpoint(), { params, withCredentials: true }).pipe(
+      map((answer) => {
+        this.authDeniedUntil = 0;
+        return answer?.data ?? {};
+      }),
+      catchError((err: unknown) => (this.onError(err, attempt) ? this.getSettings(keys, attempt + 1) : of({}))),
+    );
   }
 
   /** The value of one key; undefined when missing, skipped or failed. */
@@ -99,11 +97,7 @@ export class UserSettingsApiService {
       .filter((item) => item.key);
     if (!normalised.length) return of({ success: true, data: { set: 0, deleted: 0, failed: 0 } });
     return this.http
-      .post<SettingsBulkResult>(
-        this.endpoint() + '/bulk',
-        { items: normalised },
-        { headers: this.headers(), withCredentials: true },
-      )
+      .post<SettingsBulkResult>(this.endpoint() + '/bulk', { items: normalised }, { withCredentials: true })
       .pipe(
         map((answer) => {
           this.authDeniedUntil = 0;
@@ -121,11 +115,6 @@ export class UserSettingsApiService {
 
   private endpoint(): string {
     return this.endpointCandidates[this.endpointIndex] ?? this.endpointCandidates[0];
-  }
-
-  private headers(): HttpHeaders {
-    const token = this.tokens.getToken();
-    return token ? new HttpHeaders({ Authorization: 'Bearer ' + token }) : new HttpHeaders();
   }
 
   /** Applies the error rule; answers true when the call is to be repeated. */

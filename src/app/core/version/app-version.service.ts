@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
+import { DOCUMENT, Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { AlertController } from '../ui/ionic-start';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -66,8 +66,8 @@ export class AppVersionService implements OnDestroy {
   private readonly buildTimestamp: string;
   private versionCounter: number;
   private updateRequired = false;
-  updateBeschikbaar = false;
-  nieuwsteVersie = '';
+  /** The newer version the backend offers, or null (a signal: the header's banner shows it). */
+  private readonly offered = signal<string | null>(null);
   updateUrl = '';
   /** Settles when the start's version check has been answered (or failed). */
   readonly checked: Promise<void>;
@@ -90,6 +90,16 @@ export class AppVersionService implements OnDestroy {
 
   getVersion(): string {
     return this.APP_VERSION;
+  }
+
+  /** The backend offers a newer version. */
+  get updateBeschikbaar(): boolean {
+    return this.offered() !== null;
+  }
+
+  /** The newer version the backend offers, or "". */
+  get nieuwsteVersie(): string {
+    return this.offered() ?? '';
   }
 
   /** "v1.3.1502 (3)". */
@@ -144,9 +154,8 @@ export class AppVersionService implements OnDestroy {
       this.updateRequired = true;
       await this.showForced(res.updateUrl, String(res.minVersion ?? ''));
     } else if (res.updateAvailable === true && res.latestVersion !== undefined && res.latestVersion !== null) {
-      this.updateBeschikbaar = true;
-      this.nieuwsteVersie = String(res.latestVersion);
       this.updateUrl = typeof res.updateUrl === 'string' ? res.updateUrl : '';
+      this.offered.set(String(res.latestVersion));
       await this.offerUpdate(this.nieuwsteVersie);
     }
   }

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DevicePlatform } from '../../platform/ports';
 import { FakeDevicePlatform } from '../../../testing/platform-fakes';
@@ -11,6 +12,29 @@ let fetches: string[];
 let visibility: DocumentVisibilityState;
 let session: MemoryStorage;
 let toasts: unknown[][];
+let pageFetch: ReturnType<typeof fakeFetch>;
+
+function fakeFetch() {
+  return vi.fn(async (input: RequestInfo | URL, _init?: RequestInit) => {
+    fetches.push(String(input));
+    return new Response(JSON.stringify(served), { status: 200 });
+  });
+}
+
+/**
+ * The page as the service under test sees it, with a fetch of its own: the specs share one window,
+ * so a service another spec left running would otherwise add to what this one fetched.
+ */
+function pageUnderTest(): Document {
+  const win = new Proxy(window, { get: (t, p) => (p === 'fetch' ? pageFetch : Reflect.get(t, p)) });
+  return new Proxy(document, {
+    get: (t, p) => {
+      if (p === 'defaultView') return win;
+      const v: unknown = Reflect.get(t, p, t);
+      return typeof v === 'function' ? v.bind(t) : v;
+    },
+  });
+}
 
 function setVersionMeta(content: string | null): void {
   document.head.querySelector('meta[name="app-version"]')?.remove();
@@ -24,6 +48,7 @@ function setVersionMeta(content: string | null): void {
 function start(native = false) {
   TestBed.configureTestingModule({
     providers: [
+      { provide: DOCUMENT, useValue: pageUnderTest() },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(native) },
       {
         provide: AppStorage,
@@ -54,10 +79,9 @@ beforeEach(() => {
   toasts = [];
   setVersionMeta('1.3.1502');
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
-  vi.spyOn(window, 'fetch').mockImplementation(async (input) => {
-    fetches.push(String(input));
-    return new Response(JSON.stringify(served), { status: 200 });
-  });
+  pageFetch = fakeFetch();
+  // nothing reaches the network, whoever fetches
+  vi.spyOn(window, 'fetch').mockImplementation(async () => new Response('{}', { status: 200 }));
 });
 
 afterEach(() => {
@@ -74,7 +98,7 @@ describe('PwaUpdateService', () => {
     await runFor(240_000);
     expect(fetches).toHaveLength(3);
     expect(fetches[0]).toMatch(/^\/version\.json\?t=\d+$/);
-    expect(vi.mocked(window.fetch).mock.calls[0][1]).toEqual({ cache: 'no-store' });
+    expect(pageFetch.mock.calls[0][1]).toEqual({ cache: 'no-store' });
   });
 
   it('makes no request on a phone', async () => {
@@ -134,7 +158,7 @@ describe('PwaUpdateService', () => {
   });
 
   it('ignores a failed fetch', async () => {
-    vi.mocked(window.fetch).mockRejectedValue(new TypeError('offline'));
+    pageFetch.mockRejectedValue(new TypeError('offline'));
     const { reload } = start();
     await runFor(5_000);
     expect(reload).not.toHaveBeenCalled();

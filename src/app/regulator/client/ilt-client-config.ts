@@ -39,11 +39,10 @@ export function loadIltClientConfig(env: SettingsSource, storage: AppStorage, ap
     if (block.backendVersion) config.backendVersion = block.backendVersion;
     if (typeof block.queueEnabled === 'boolean') config.queueEnabled = block.queueEnabled;
     if (positive(block.maxRequestsPerSecond)) config.maxRequestsPerSecond = block.maxRequestsPerSecond;
-    if (!apiKey && block.defaultApiKey) apiKey = block.defaultApiKey;
   }
   const timeSync = loadTimeSync(env.timeSync);
 
-  // A key set at run time lives in session storage only; an older local copy is moved there.
+  // The build carries no key: one set at run time lives in session storage only; an older local copy is moved there.
   let runtimeKey = storage.session.getItem(ILT_KEYS.extKey);
   if (!runtimeKey) {
     const local = storage.local.getItem(ILT_KEYS.extKey);

@@ -1,8 +1,10 @@
 import {
   ILT_EXT_KEY,
   ILT_MESSAGE_QUEUE_KEY,
+  ILT_MESSAGE_QUEUE_REVISION_KEY,
   ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
   ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
+  ILT_QUEUE_OWNER_KEY,
   ILT_REFUSED_MESSAGES_KEY,
 } from '../regulator.constants';
 
@@ -13,6 +15,8 @@ export const ILT_KEYS = {
   messageQueueSetAside: ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
   refusedMessages: ILT_REFUSED_MESSAGES_KEY,
   queueSequence: ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
+  queueRevision: ILT_MESSAGE_QUEUE_REVISION_KEY,
+  queueOwner: ILT_QUEUE_OWNER_KEY,
   currentDienstId: 'ilt_current_dienst_id',
   legacyDienstId: 'ilt_dienst_id',
   deviceUuid: 'qvn_device_uuid',
@@ -34,12 +38,16 @@ export const ILT_TEXTS = {
   queueLoadFailed: 'ILT: Kon wachtrij niet laden, reset naar leeg',
   queueLoadRetry: 'ILT: Kon wachtrij niet laden, later opnieuw',
   queueNotLoaded: 'ILT: wachtrij nog niet geladen, niet opgeslagen',
+  queueRefreshFailed: 'ILT: wachtrij van andere vensters niet gelezen, later opnieuw',
+  queueRowContested: 'ILT: bericht steeds door een ander venster gewijzigd, niet opgeslagen',
   queueRefused: 'ILT queue: 4xx fout, bericht met de rest van de dienst naar de geweigerde lijst',
   refusedNotice: (label: string, reason: string) =>
     `De ILT heeft de ${label} geweigerd: ${reason}. De volgende berichten van deze dienst worden vastgehouden.`,
+  refusedNoticeFailed: 'ILT queue: melding van de weigering niet getoond',
   queueRetryLater: 'ILT queue: verzending mislukt, later opnieuw proberen',
   unknownError: 'Onbekende fout',
   notStored: 'ILT: bericht niet verzonden en niet opgeslagen (opslag vol of niet beschikbaar)',
+  afterDeliveryFailed: 'ILT: bericht afgeleverd; wat daarna komt mislukte',
 } as const;
 
 /** Remote-log codes of the queue: every removal that is not a delivery is reported. */
@@ -65,6 +73,12 @@ export const ILT_LIMITS = {
   rateWindowMs: 1_000,
   /** Queue entries flagged as under way in one write before their sends: one window's worth. */
   flaggedAheadMax: 25,
+  /** Writes of a driver's change over a row that other windows keep changing, before it counts as not stored. */
+  contestedWriteTries: 3,
+  /** A server error of the regulator is tried again no sooner than this. */
+  serverErrorRetryMs: 60_000,
+  /** The longest `Retry-After` taken as given, so that a wrong header cannot stall the queue. */
+  retryAfterMaxMs: 3_600_000,
   /** A send with no answer within this time counts as a time-out (a transient failure). */
   requestTimeoutMs: 20_000,
 } as const;

@@ -18,12 +18,16 @@ import { ILT_KEYS } from './ilt-constants';
 import { ToastNotice } from '../../core/ui/toast-notice';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { BackgroundGps } from '../../platform/background-gps';
+import { LocalNotifications } from '../../platform/local-notifications';
+import { FakeLocalNotifications } from '../../../testing/fake-local-notifications';
+import { startedRegulator } from '../../../testing/regulator-test-bed';
 import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
 import { FakeClockSource } from '../../../testing/clock-fakes';
 import { ClockSource } from '../clock/clock-source';
 import { provideRegulator } from '../provide-regulator';
 
 const D = '11111111-2222-4333-8444-555555555555';
+const OTHER = '99999999-2222-4333-8444-555555555555';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const STAMP = '2026-03-02T08:00:05.000Z';
 
@@ -56,6 +60,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
   const remoteLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const driver = { id: 'drv' };
   const local = new MemoryStorage();
+  const session = new MemoryStorage();
   TestBed.configureTestingModule({
     providers: [
       ...provideRegulator(),
@@ -68,7 +73,7 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
         provide: AppStorage,
         useValue: new AppStorage(
           () => local,
-          () => new MemoryStorage(),
+          () => session,
         ),
       },
       { provide: IltDriverIdentity, useValue: { currentDriverId: () => driver.id, whenReady: async () => undefined } },
@@ -78,17 +83,18 @@ function setup(opts: { native?: boolean; settings?: Partial<IltSettings['iltQvn'
       { provide: RemoteLogService, useValue: remoteLog },
       { provide: ToastNotice, useValue: { show: (m: string) => void toasts.push(m) } },
       { provide: BackgroundGps, useValue: new FakeBackgroundGps() },
+      { provide: LocalNotifications, useValue: new FakeLocalNotifications() },
       { provide: ClockSource, useValue: new FakeClockSource() },
     ],
   });
-  const ilt = TestBed.inject(IltQvnService);
+  const ilt = startedRegulator();
   const http = TestBed.inject(HttpTestingController);
   /** Regulator requests made so far (diagnostic lines are answered and left out). */
   const sent = (): TestRequest[] => {
     for (const d of http.match((r) => r.url.endsWith('/debug/log'))) d.flush({});
     return http.match((r) => r.url.includes('/v2/'));
   };
-  return { ilt, http, hooks, sealed, table, local, sent, toasts, remoteLog, driver };
+  return { ilt, http, hooks, sealed, table, local, session, sent, toasts, remoteLog, driver };
 }
 
 /** Lets the promise chain of a request reach the HTTP layer. */
@@ -137,7 +143,6 @@ describe('headers and address', () => {
       Accept: 'application/json',
       'Content-Type': 'application/json',
       Dienstverlener: environment.iltQvn.dienstverlenerUuid,
-      ext_key: environment.iltQvn.defaultApiKey,
       Verzendtijdstip: STAMP,
       'Softwareversie-Registratiemiddel': '1.1.27',
       'Softwareversie-Centrale-Applicatie': '1.1.27',
@@ -146,6 +151,20 @@ describe('headers and address', () => {
     expect(headerSets[0]['Bericht-Id']).toMatch(UUID_V4);
     expect(headerSets[1]['Bericht-Id']).toMatch(UUID_V4);
     expect(headerSets[1]['Bericht-Id']).not.toBe(headerSets[0]['Bericht-Id']);
+    // the build carries no API key: the backend holds the provider's
+    expect(headerSets[0]).not.toHaveProperty('ext_key');
+  });
+
+  it('sends an API key set at run time and keeps it in session storage only', async () => {
+    const { ilt, sent, local, session } = setup();
+    ilt.setCredentials({ apiKey: 'run-time-key' });
+    const result = post(ilt, '/v2/diensten', { id: D });
+    const req = await nextRequest(sent);
+    expect(req.request.headers.get('ext_key')).toBe('run-time-key');
+    req.flush({});
+    await result;
+    expect(session.getItem('ilt_qvn_ext_key')).toBe('run-time-key');
+    expect(local.getItem('ilt_qvn_ext_key')).toBeNull();
   });
 
   it('sends every attempt of one message with its one Bericht-Id and stores that id with the entry', async () => {
@@ -158,7 +177,7 @@ describe('headers and address', () => {
       const req = await nextRequest(sent);
       ids.push(req.request.headers.get('Bericht-Id'));
       req.flush({ errors: [{ code: 'SF03' }] }, { status: 503, statusText: 'x' });
-      await vi.advanceTimersByTimeAsync(5_000 * 2 ** i); // the back-off after each failure
+      await vi.advanceTimersByTimeAsync(60_000); // a server error is tried again after a minute
     }
     expect(await result).toEqual({ status: 'queued' });
     const stored = table.entries() as unknown as IltQueueItem[];
@@ -196,7 +215,7 @@ describe('headers and address', () => {
   });
 
   it('with an absolute base and no key fails every request and queues nothing', async () => {
-    const { ilt, sent } = setup({ settings: { baseUrl: 'https://regulator.example', defaultApiKey: '' } });
+    const { ilt, sent } = setup({ settings: { baseUrl: 'https://regulator.example' } });
     await expect(post(ilt, '/v2/diensten', { id: D })).rejects.toThrow('ILT QVN configuratie onvolledig');
     await expect(firstValueFrom(ilt.executeGet('/v2/verbinding'))).rejects.toThrow('ILT QVN configuratie onvolledig');
     expect(sent()).toEqual([]);
@@ -288,15 +307,13 @@ describe('failed sends', () => {
     else await expect(again).rejects.toMatchObject({ status });
   });
 
-  it.each([
-    ['DF02', 'arrived'],
-    ['VF03', 'refused'],
-  ])('on a first send of a sign-on, %s has %s (a browser may re-send a POST on its own)', async (code, outcome) => {
-    const { ilt, sent } = setup();
+  it.each(['DF02', 'VF03'])('on a first send of a sign-on, %s is a refusal, held with its shift', async (code) => {
+    const { ilt, sent, toasts } = setup();
     const result = post(ilt, '/v2/diensten', { id: D });
     (await nextRequest(sent)).flush({ errors: [{ code }] }, { status: 400, statusText: 'Bad Request' });
-    if (outcome === 'arrived') expect(await result).toEqual({ status: 'success', data: null });
-    else await expect(result).rejects.toMatchObject({ status: 400 });
+    await expect(result).rejects.toMatchObject({ status: 400 });
+    expect(ilt.refusedMessages.map((m) => [m.body['id'], m.refusal?.code])).toEqual([[D, code]]);
+    expect(toasts).toEqual([expect.stringContaining('aanmelding van de dienst geweigerd')]);
   });
 });
 
@@ -322,18 +339,24 @@ describe('stored before the first send', () => {
     expect(await stored(table)).toEqual(left);
   });
 
-  it.each(['sealing', 'the entry table (full)'])(
-    'answers "not stored" instead of "queued" when %s fails',
-    async (what) => {
-      const { ilt, sent, sealed, table } = setup();
-      await ilt.whenQueueLoaded();
-      if (what === 'sealing') sealed.failWrites = true;
-      else table.failWrites = true;
-      const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
-      (await nextRequest(sent)).flush({}, { status: 503, statusText: 'x' });
-      await expect(result).rejects.toThrow(/niet opgeslagen/);
-    },
-  );
+  it.each([
+    ['sealing', 'a direct send', {}],
+    ['the entry table (full)', 'a direct send', {}],
+    ['the entry table (full)', 'a message queued at once', { forceQueue: true }],
+  ])('when %s fails, %s is neither sent nor kept, as its answer says', async (what, _how, options) => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent, sealed, table } = setup();
+    await ilt.whenQueueLoaded();
+    if (what === 'sealing') sealed.failWrites = true;
+    else table.failWrites = true;
+    await expect(post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' }, options)).rejects.toThrow(
+      'niet verzonden en niet opgeslagen',
+    );
+    expect(ilt.queueLength).toBe(0);
+    sealed.failWrites = table.failWrites = false;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sent()).toEqual([]);
+  });
 });
 
 describe('upgrade from the queue stored as one list', () => {
@@ -357,7 +380,28 @@ describe('upgrade from the queue stored as one list', () => {
   });
 });
 
-describe('refused queued messages', () => {
+describe('refused messages', () => {
+  it('holds the later messages of a shift after a refused direct send, without sending them', async () => {
+    const { ilt, sent, toasts } = setup();
+    await ilt.whenQueueLoaded();
+    const refused = post(ilt, `/v2/diensten/${D}/pauzes`, { id: 'p-1' });
+    (await nextRequest(sent)).flush(
+      { errors: [{ code: 'VF01', message: 'Veld aanmeldtijdstip ontbreekt' }] },
+      { status: 422, statusText: 'x' },
+    );
+    await expect(refused).rejects.toMatchObject({ status: 422 });
+    expect(await post(ilt, `/v2/diensten/${D}/afmelden`, { afmeldtijdstip: STAMP })).toEqual({ status: 'queued' });
+    await tick();
+    expect(sent()).toEqual([]);
+    expect(ilt.refusedMessages.map((m) => m.endpoint)).toEqual([
+      `/v2/diensten/${D}/pauzes`,
+      `/v2/diensten/${D}/afmelden`,
+    ]);
+    expect(toasts).toEqual([
+      expect.stringContaining('aanmelding van de pauze geweigerd: VF01 Veld aanmeldtijdstip ontbreekt'),
+    ]);
+  });
+
   it('tells the driver once which registration was refused and why, and logs it remotely', async () => {
     const { ilt, sent, toasts, remoteLog } = setup();
     await ilt.whenQueueLoaded();
@@ -414,6 +458,55 @@ describe('order within a shift and per driver', () => {
     expect(await signOn).toEqual({ status: 'queued' });
     const second = await nextRequest(sent);
     expect(second.request.body).toEqual({ id: 'new-shift' });
+  });
+});
+
+describe('keychain still locked at start', () => {
+  it('holds a send until the stored queue is read, then sends it after the stored sign-on of its shift', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent, sealed } = setup();
+    sealed.seed(ILT_KEYS.messageQueue, [
+      { id: 'q1', endpoint: '/v2/diensten', method: 'POST', body: { id: D }, timestamp: STAMP, sequence: 0 },
+    ]);
+    sealed.failReads = true;
+    await ilt.whenQueueLoaded();
+    expect(ilt.isQueueLoaded).toBe(false);
+    let result: IltResult | undefined;
+    void post(ilt, `/v2/diensten/${D}/pauzes`, { id: 'p-1' }).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(15_000); // two more reads fail
+    expect(sent()).toEqual([]);
+    expect(result).toBeUndefined();
+    sealed.failReads = false;
+    await vi.advanceTimersByTimeAsync(20_000);
+    const first = await nextRequest(sent);
+    expect(first.request.body).toEqual({ id: D });
+    first.flush({}, { status: 201, statusText: 'Created' });
+    const second = await nextRequest(sent);
+    expect(second.request.url).toContain(`/v2/diensten/${D}/pauzes`);
+    second.flush({}, { status: 201, statusText: 'Created' });
+    expect(result).toEqual({ status: 'queued' });
+  });
+});
+
+describe('a pause the regulator asks for', () => {
+  it('after a 429 with Retry-After, sends nothing before its time: new messages wait in the queue', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    const { ilt, sent } = setup();
+    await ilt.whenQueueLoaded();
+    const first = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
+    (await nextRequest(sent)).flush(
+      { errors: [{ code: 'XX29' }] },
+      { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '120' } },
+    );
+    expect(await first).toEqual({ status: 'queued' });
+    expect(await post(ilt, `/v2/diensten/${OTHER}/gebeurtenissen`, { id: 'ev-1' })).toEqual({ status: 'queued' });
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(sent()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const again = await nextRequest(sent);
+    expect(again.request.body).toEqual({ id: 'rit-1' });
+    again.flush({}, { status: 201, statusText: 'Created' });
+    expect((await nextRequest(sent)).request.body).toEqual({ id: 'ev-1' });
   });
 });
 

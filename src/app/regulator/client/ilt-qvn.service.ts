@@ -1,5 +1,5 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
@@ -24,6 +24,7 @@ import {
   IltShiftSideEffects,
 } from '../monitors/ilt-monitor-ports';
 import { IltRegistration } from '../registration/ilt-registration';
+import { IltWorkState } from '../registration/ilt-work-state';
 import {
   AndereWerkzaamheid,
   DienstAanmelding,
@@ -40,7 +41,9 @@ import { ILT_KEYS, ILT_LIMITS, ILT_LOG, ILT_TEXTS, SHIFT_UNKNOWN_CODES } from '.
 import { IltMessageQueue } from '../queue/ilt-message-queue';
 import { IltQueueStore } from '../queue/ilt-queue-store';
 import { QueueEntryTable } from '../queue/queue-entry-table';
+import { QueueOwnership } from '../queue/queue-owner';
 import {
+  computeDedupKey,
   computeQueueRetryDelayMs,
   deliveryUncertain,
   errorMessage,
@@ -72,6 +75,8 @@ export { ILT_SETTINGS } from './ilt-settings';
 export type { IltSettings } from './ilt-settings';
 
 const SIGN_ON_PATH = '/v2/diensten';
+/** How many possibly landed messages the client remembers while its queue is switched off. */
+const UNCERTAIN_KEPT = 500;
 
 function shiftIdOf(path: string): string | null {
   const m = /\/v2\/diensten\/([^/?#]+)/.exec(path);
@@ -88,7 +93,8 @@ const isRidePath = (p: string) => p.includes('/ritten/') || p.endsWith('/ritten'
 @Injectable({ providedIn: 'root' })
 export class IltQvnService implements OnDestroy {
   private readonly http = inject(HttpClient);
-  private readonly injector = inject(Injector);
+  private readonly toast = inject(ToastNotice);
+  private readonly work = inject(IltWorkState);
   private readonly storage = inject(AppStorage);
   private readonly platform = inject(DevicePlatform);
   private readonly iltSecurity = inject(RequestSecurityService);
@@ -101,6 +107,8 @@ export class IltQvnService implements OnDestroy {
   private readonly backgroundGps = inject(BackgroundGps);
   private readonly location = inject(IltLocationMonitor);
   private readonly sideEffectsPort = inject(IltShiftSideEffects);
+  /** Which of the app's windows sends the queue. */
+  private readonly ownership = inject(QueueOwnership);
   /** The time-sync monitor; its clock service is `ntpSync`. */
   readonly timeSync = inject(IltTimeSyncMonitor);
   readonly ntpSync: ClockSyncService = this.timeSync.ntpSync;
@@ -124,10 +132,13 @@ export class IltQvnService implements OnDestroy {
     () => void this.processQueue(),
   );
   private readonly queue: IltMessageQueue;
-  private readonly loaded: Promise<void>;
-  private loadRetryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Set when the service ends: a load still under way then schedules no further retry. */
-  private stopped = false;
+  /** Messages whose last send with the queue switched off got no answer: they may have arrived. */
+  private readonly uncertain = new Set<string>();
+  private resolveLoaded: () => void = () => undefined;
+  /** Settles once the regulator's start has read the stored queue for the first time. */
+  private readonly loaded = new Promise<void>((resolve) => (this.resolveLoaded = resolve));
+  private loadStarted = false;
+  private listeningOnline = false;
   private lastDriver: string | null = null;
   private readonly onOnline = () => void this.processQueue();
   private readonly registration: IltRegistration;
@@ -153,16 +164,24 @@ export class IltQvnService implements OnDestroy {
     });
     this.timeSyncConfig = loaded.timeSync;
     this.queue = new IltMessageQueue({
-      store: new IltQueueStore(this.sealed, this.storage, inject(QueueEntryTable)),
+      store: new IltQueueStore(this.sealed, this.storage, inject(QueueEntryTable), {
+        exclusive: (name, work) => this.ownership.exclusive(name, work),
+        announce: () => this.ownership.announceChange(),
+      }),
       now: () => Date.parse(this.clock.correctedIsoString()),
       mono: () => performance.now(),
       newId: () => this.generateUUID(),
       currentDriver: () => this.identity.currentDriverId(),
-      canRun: () => this.config.queueEnabled && this.platform.isNativePlatform(),
+      canRun: () => this.config.queueEnabled && this.platform.isNativePlatform() && this.ownership.isOwner(),
+      ownsQueue: () => this.ownership.isOwner(),
       isOnline: () => this.hooks.isOnline(),
       isRateLimited: () => this.isRateLimited(),
       scheduleRateLimitRun: () => this.scheduleRateLimitProcessing(),
-      send: (item) => this.send(item),
+      send: (item, mayHaveLanded) => this.send(item, mayHaveLanded),
+      loadFailed: (err) => {
+        console.error(ILT_TEXTS.queueLoadRetry, errorMessage(err));
+        this.remoteLog.error(ILT_LOG.queueLoadFailed, { message: errorMessage(err).slice(0, 200) });
+      },
       currentDienstId: () => this.getCurrentDienstId(),
       clearDienstState: () => this.clearDienstState(),
       connectivityIssue: (error) => this.hooks.handleConnectivityIssue('network-error', error),
@@ -171,6 +190,7 @@ export class IltQvnService implements OnDestroy {
     });
     this.registration = new IltRegistration({
       storage: this.storage,
+      work: this.work,
       now: () => this.clock.now(),
       correctedNow: () => this.correctedNow(),
       isNative: () => this.platform.isNativePlatform(),
@@ -207,6 +227,7 @@ export class IltQvnService implements OnDestroy {
       storage: this.storage,
       now: () => this.clock.now(),
       registration: this.registration,
+      work: this.work,
       location: this.location,
       motion: inject(IltMotionMonitor),
       sideEffects: inject(IltShiftSideEffects),
@@ -215,51 +236,49 @@ export class IltQvnService implements OnDestroy {
         this.http.get<TrailSummary>(apiRoot(this.settings) + '/tracking/trail-summary', { params: query }),
       diag: (stap, fields) => this.diagIlt(stap, fields),
     });
-    this.restoreState();
-    if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
-    this.loaded = this.start();
-    this.timeSync.attach(this);
-    void this.ntpSync.startSync();
+  }
+
+  /**
+   * Reads the stored queue and starts its runs; the regulator's start calls it once per run.
+   * Sends made before wait for it.
+   */
+  loadStoredQueue(): Promise<void> {
+    if (!this.loadStarted) {
+      this.loadStarted = true;
+      // the first read always settles the wait, whatever it found
+      void this.start().then(this.resolveLoaded, this.resolveLoaded);
+    }
+    return this.loaded;
+  }
+
+  /** A queue run whenever the page comes back online (from the regulator's start). */
+  listenOnline(): void {
+    if (this.listeningOnline || typeof window === 'undefined') return;
+    this.listeningOnline = true;
+    window.addEventListener('online', this.onOnline);
   }
 
   private async start(): Promise<void> {
     await this.identity.whenReady();
-    if (!(await this.tryLoadQueue())) {
-      this.retryQueueLoad(0);
-      return;
+    // Known before the load: only the window that sends repairs the stored rows.
+    if (this.platform.isNativePlatform()) {
+      await this.ownership.start({
+        // What the previous owner sent and what other windows stored meanwhile is read first; before
+        // the first read has succeeded there is nothing to refresh, and that read starts the run.
+        gained: () => void this.queue.refresh().then(() => this.processQueue()),
+        // the reads go on: this window still stores what its driver enters
+        lost: () => this.queue.stopRuns(),
+        changedElsewhere: () => void this.queue.refresh().then(() => this.processQueue()),
+      });
     }
+    // A failed read is tried again inside the queue, which holds every send until one succeeds.
+    if (!(await this.queue.open())) return;
     void this.processQueue();
     this.scheduleQueueProcessing(ILT_LIMITS.postLoadRerunMs);
   }
 
-  /** One read of the stored queue; a failure (the data key could not be had) is reported. */
-  private async tryLoadQueue(): Promise<boolean> {
-    try {
-      await this.loadQueueFromStorage();
-      return true;
-    } catch (err) {
-      console.error(ILT_TEXTS.queueLoadRetry, errorMessage(err));
-      this.remoteLog.error(ILT_LOG.queueLoadFailed, { message: errorMessage(err).slice(0, 200) });
-      return false;
-    }
-  }
-
-  /** Reads the stored queue again later (a keychain locked at a background start opens later). */
-  private retryQueueLoad(failures: number): void {
-    if (this.stopped) return;
-    const delay = Math.min(ILT_LIMITS.loadRetryBaseMs * 2 ** failures, ILT_LIMITS.queueRetryCeilingMs);
-    this.loadRetryTimer = setTimeout(() => {
-      this.loadRetryTimer = null;
-      void this.tryLoadQueue().then((ok) => {
-        if (ok) void this.processQueue();
-        else this.retryQueueLoad(failures + 1);
-      });
-    }, delay);
-  }
-
   ngOnDestroy(): void {
-    this.stopped = true;
-    if (this.loadRetryTimer) clearTimeout(this.loadRetryTimer);
+    this.ownership.stop();
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     this.rateWindow.stop();
     this.queue.stop();
@@ -283,12 +302,18 @@ export class IltQvnService implements OnDestroy {
     return defer(() => from(this.get(withLeadingSlash(path), options)));
   }
 
-  private send(item: IltQueueItem): Promise<void> {
+  private send(item: IltQueueItem, mayHaveLanded: boolean): Promise<void> {
     const opts = { queueOnFailure: false, suppressQueueProcessing: true, skipRateLimit: true };
-    return this.post(item.endpoint, item.body, opts, item.berichtId).then(() => undefined);
+    return this.post(item.endpoint, item.body, opts, item.berichtId, mayHaveLanded).then(() => undefined);
   }
 
-  private async post(path: string, body: IltBody, opts: IltRequestOptions, berichtId?: string): Promise<IltResult> {
+  private async post(
+    path: string,
+    body: IltBody,
+    opts: IltRequestOptions,
+    berichtId?: string,
+    retried = false,
+  ): Promise<IltResult> {
     if (!this.platform.isNativePlatform()) return { status: 'success', data: null };
     const queueOnFailure = opts.queueOnFailure ?? true;
     const t0 = this.clock.now();
@@ -299,19 +324,30 @@ export class IltQvnService implements OnDestroy {
     const url = this.resolveUrl(path);
     if (path.includes('/diensten')) this.diagIlt('req-start', { endpoint: path, url, baseUrl: this.config.baseUrl });
 
-    // The stored queue must be known before the shift guard can tell what waits.
-    await this.loaded;
+    // The stored queue must be known before the shift guard can tell what waits: while it cannot
+    // be read (a keychain still locked), the send waits for it and then takes its place behind it.
+    await this.queue.whenLoaded();
     this.noticeDriverChange();
+    // Another window sends the queue: the message is stored for it, in its place in the shift.
+    const elsewhere = queueOnFailure && this.config.queueEnabled && !this.ownership.isOwner();
+    if (queueOnFailure && !elsewhere) await this.queue.catchUp();
     const shiftId = shiftIdOf(path);
     // Messages under way count too: they are in the queue until they have arrived. A new shift
-    // waits behind what its driver still has waiting from before.
+    // waits behind what its driver still has waiting from before, and nothing goes while the
+    // regulator asked for a pause.
     const fifoGuard =
       queueOnFailure &&
-      (shiftId
-        ? this.queue.hasQueuedForShift(shiftId)
-        : path === SIGN_ON_PATH && this.queue.hasWaitingFor(this.identity.currentDriverId()));
-    if (queueOnFailure && (opts.forceQueue || fifoGuard)) {
-      this.diagIlt('queue-immediate', { endpoint: path, url, ...(fifoGuard ? { fifoGuard: true } : {}) });
+      (this.queue.pausedByServer ||
+        (shiftId
+          ? this.queue.hasQueuedForShift(shiftId)
+          : path === SIGN_ON_PATH && this.queue.hasWaitingFor(this.identity.currentDriverId())));
+    if (queueOnFailure && (opts.forceQueue || fifoGuard || elsewhere)) {
+      this.diagIlt('queue-immediate', {
+        endpoint: path,
+        url,
+        ...(fifoGuard ? { fifoGuard: true } : {}),
+        ...(elsewhere ? { otherWindow: true } : {}),
+      });
       await this.addToQueue(path, body);
       return { status: 'queued' };
     }
@@ -332,17 +368,28 @@ export class IltQvnService implements OnDestroy {
     if (queueOnFailure && this.config.queueEnabled) return this.sendStoredFirst(path, url, body, t0, slot);
 
     const headers = await this.transport.securedHeaders(body, berichtId);
+    const answer = await this.sendOnce(path, url, body, headers, slot);
+    if (!answer.ok) return this.failed(path, url, body, answer.error, queueOnFailure, retried);
+    this.delivered(path, answer.response, t0);
+    if (!opts.suppressQueueProcessing) void this.processQueue();
+    return { status: 'success', data: answer.response.body };
+  }
+
+  /** One POST on the wire, counted in the rate window from when it leaves until its answer. */
+  private async sendOnce(
+    path: string,
+    url: string,
+    body: IltBody,
+    headers: IltHeaders,
+    slot: number,
+  ): Promise<{ ok: true; response: HttpResponse<unknown> } | { ok: false; error: unknown }> {
     const left = this.rateWindow.leaving(slot);
     const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
     if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     try {
-      const response = await this.transport.post(url, body, headers);
-      if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
-      this.delivered(response, t0);
-      if (!opts.suppressQueueProcessing) void this.processQueue();
-      return { status: 'success', data: response.body };
+      return { ok: true, response: await this.transport.post(url, body, headers) };
     } catch (error) {
-      return await this.failed(path, url, body, error, queueOnFailure);
+      return { ok: false, error };
     } finally {
       this.rateWindow.answered(left);
       if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
@@ -351,7 +398,8 @@ export class IltQvnService implements OnDestroy {
 
   /**
    * A direct send that is stored in the sealed queue before it leaves, so that a kill, reload or
-   * logout during the send loses nothing; it leaves the queue once it has arrived or was refused.
+   * logout during the send loses nothing; it leaves the queue once it has arrived, and a refused
+   * one joins the refused list with the rest of its shift. One that cannot be stored is not sent.
    */
   private async sendStoredFirst(
     path: string,
@@ -366,45 +414,43 @@ export class IltQvnService implements OnDestroy {
       return { status: 'queued' };
     }
     const { item } = entered;
-    const stored = await entered.stored.then(
-      () => true,
-      (err: unknown) => {
-        console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
-        return false;
-      },
-    );
-    const headers = await this.transport.securedHeaders(body, item.berichtId);
-    const left = this.rateWindow.leaving(slot);
-    const flightKey = isSignOnPath(path) ? `${path}#${typeof body['id'] === 'string' ? body['id'] : ''}` : null;
-    if (flightKey) this.aanmeldingenInFlight.add(flightKey);
     try {
-      const response = await this.transport.post(url, body, headers);
-      if (path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
-      this.delivered(response, t0);
-      this.queue.directDelivered(item, body);
-      return { status: 'success', data: response.body };
-    } catch (error) {
-      const outcome = this.judgeFailure(path, url, error, true);
-      if (outcome === 'arrived') {
-        this.queue.directDelivered(item, body);
-        return { status: 'success', data: null };
-      }
-      if (outcome === 'refused') {
-        this.queue.directDropped(item);
-        throw error;
-      }
-      this.queue.directFailed(item, error);
-      if (!stored) throw new Error(ILT_TEXTS.notStored);
-      return { status: 'queued' };
-    } finally {
-      this.rateWindow.answered(left);
-      if (flightKey) this.aanmeldingenInFlight.delete(flightKey);
+      await entered.stored;
+    } catch (err) {
+      console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
+      throw new Error(ILT_TEXTS.notStored);
     }
+    const headers = await this.transport.securedHeaders(body, item.berichtId);
+    const answer = await this.sendOnce(path, url, body, headers, slot);
+    if (answer.ok) {
+      this.delivered(path, answer.response, t0);
+      this.queue.directDelivered(item, body);
+      return { status: 'success', data: answer.response.body };
+    }
+    const { error } = answer;
+    // A new entry: this was its first try, so an already-received answer is a refusal.
+    const outcome = this.judgeFailure(path, url, error, true, false);
+    if (outcome === 'arrived') {
+      this.queue.directDelivered(item, body);
+      return { status: 'success', data: null };
+    }
+    if (outcome === 'refused') {
+      this.queue.directRefused(item, error, body);
+      throw error;
+    }
+    this.queue.directFailed(item, error, body);
+    return { status: 'queued' };
   }
 
-  private delivered(response: HttpResponse<unknown> | null, t0: number): void {
-    if (response) this.clock.captureServerTime(response, t0);
-    this.hooks.onSuccessfulRequest();
+  /** What follows an accepted message; none of it can turn the delivery into a failure. */
+  private delivered(path: string, response: HttpResponse<unknown> | null, t0: number): void {
+    try {
+      if (response && path.includes('/diensten')) this.diagIlt('req-ok', { endpoint: path, status: response.status });
+      if (response) this.clock.captureServerTime(response, t0);
+      this.hooks.onSuccessfulRequest();
+    } catch (err) {
+      console.warn(ILT_TEXTS.afterDeliveryFailed, path, errorMessage(err));
+    }
   }
 
   private async failed(
@@ -413,28 +459,40 @@ export class IltQvnService implements OnDestroy {
     body: IltBody,
     error: unknown,
     queueOnFailure: boolean,
+    retried: boolean,
   ): Promise<IltResult> {
-    const outcome = this.judgeFailure(path, url, error, queueOnFailure);
+    const key = computeDedupKey(path, body);
+    const outcome = this.judgeFailure(path, url, error, queueOnFailure, retried || this.uncertain.has(key));
+    this.uncertain.delete(key);
     if (outcome === 'arrived') return { status: 'success', data: null };
     if (outcome === 'retry') {
       await this.addToQueue(path, body, deliveryUncertain(error));
       return { status: 'queued' };
     }
+    // Without a queue, the caller's own resend is the retry: remember that this one may have landed.
+    if (queueOnFailure && deliveryUncertain(error)) this.rememberUncertain(key);
     throw error;
   }
 
-  /** What a failed send means: it arrived after all, it is tried again from the queue, or it was refused. */
+  private rememberUncertain(key: string): void {
+    this.uncertain.add(key);
+    if (this.uncertain.size > UNCERTAIN_KEPT) this.uncertain.delete(this.uncertain.values().next().value as string);
+  }
+
+  /**
+   * What a failed send means: it arrived after all, it is tried again from the queue, or it was
+   * refused. An already-received answer means arrived only when an earlier try may have landed.
+   */
   private judgeFailure(
     path: string,
     url: string,
     error: unknown,
     queueOnFailure: boolean,
+    mayHaveLanded: boolean,
   ): 'arrived' | 'retry' | 'refused' {
     const code = regulatorCode(error);
-    // The send under way is itself a try that may have landed: a browser re-sends a POST on
-    // its own when the connection closed before the answer, so "already received" means it did.
-    if (isAlreadyReceived(path, error)) {
-      this.delivered(null, 0);
+    if (isAlreadyReceived(path, error, mayHaveLanded)) {
+      this.delivered(path, null, 0);
       return 'arrived';
     }
     const dienstId = this.getCurrentDienstId();
@@ -519,9 +577,7 @@ export class IltQvnService implements OnDestroy {
       text: r?.text?.slice(0, 200),
       held,
     });
-    void this.injector
-      .get(ToastNotice)
-      .show(ILT_TEXTS.refusedNotice(registrationLabel(item.endpoint), reason), 'danger', 10_000);
+    void this.toast.show(ILT_TEXTS.refusedNotice(registrationLabel(item.endpoint), reason), 'danger', 10_000);
   }
 
   /** Refused messages and the later ones of their shifts, held instead of sent (copies). */
@@ -610,6 +666,11 @@ export class IltQvnService implements OnDestroy {
 
   get isProcessingQueue(): boolean {
     return this.queue.isProcessing;
+  }
+
+  /** Whether this window sends the queue (one of the app's windows does). */
+  get isQueueOwner(): boolean {
+    return this.ownership.isOwner();
   }
 
   hasPendingAanmeldingInQueue(dienstId: string | null, ritId: string | null): boolean {
@@ -789,14 +850,14 @@ export class IltQvnService implements OnDestroy {
   chauffeurValideren(input: { kbvNummer?: string; phoneNumber?: string }) {
     return this.registration.chauffeurValideren(input);
   }
-  /** The registration state (ride start, tracked distances) for the monitors that fill it. */
+  /** The registration itself, for the signed requests that adopt their own ids. */
   get registrationState(): IltRegistration {
     return this.registration;
   }
 
   // --- state restore -------------------------------------------------------------------------
 
-  /** Rebuilds shift, ride, break and last position from storage (done once at construction). */
+  /** Rebuilds shift, ride, break and last position from storage (the first step of the regulator's start). */
   restoreState(): void {
     this.restore.restoreState();
   }

@@ -56,8 +56,15 @@ export interface IltQueueItem {
   ageMs?: number;
   /** The message id sent on every attempt (`Bericht-Id`); a new body is a new message with a new id. */
   berichtId?: string;
-  /** A send was tried and may have landed, so a "not unique" refusal means it arrived. */
+  /**
+   * An earlier try may have landed (no answer, a dropped connection, a server error), so a refusal
+   * as an already-received copy means it arrived. A first try never counts as one.
+   */
   attempted?: boolean;
+  /** Stored before a send and cleared with its outcome: still set at a load, that send may have landed. */
+  sending?: boolean;
+  /** Of a wait the regulator set (`Retry-After`, a minute after its server error): what was left at the last save. */
+  waitMs?: number;
   /** In the refused list: the regulator's answer to this entry, or the entry of its shift it waits behind. */
   refusal?: IltRefusal;
 }

@@ -1,9 +1,8 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { generateUuidV4 } from './ilt-client-config';
 import { ILT_ERROR_CODES, IltErrorCode } from './ilt-error-codes';
-import { ILT_SETTINGS } from './ilt-settings';
 import { base64ToBytes, bytesToBase64 } from '../../core/encoding/base64';
 
 export interface ClientCertificate {
@@ -81,9 +80,7 @@ export class RequestSecurityService implements OnDestroy {
   private cleanupTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
-    // the signing secret is a build setting; without one nothing is signed
-    const secret = inject(ILT_SETTINGS, { optional: true })?.iltQvn?.hmacSecret;
-    if (secret) this.config.hmacSecret = secret;
+    // The signing secret is never built in: it is handed in at run time (`setHmacSecret`), else nothing is signed.
     this.startNonceCleanup();
   }
 

@@ -52,6 +52,8 @@ function setup(opts: { dienstId?: string | null; local?: MemoryStorage; config?:
     },
   };
   const monitor = TestBed.inject(IltTimeSyncMonitor);
+  // as the regulator's start does
+  monitor.restoreTimeSyncTracking();
   monitor.attach(host);
   const http = TestBed.inject(HttpTestingController);
   /** A regulator reply stamped with the true time, while the device clock is `deviceAheadMs` off. */

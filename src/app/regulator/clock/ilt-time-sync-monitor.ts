@@ -62,10 +62,6 @@ export class IltTimeSyncMonitor implements OnDestroy {
   private isCollectingTimeSync = false;
   private timeSyncTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor() {
-    this.restoreDesyncState();
-  }
-
   ngOnDestroy(): void {
     this.stopTimeSyncHeartbeat();
   }
@@ -87,7 +83,7 @@ export class IltTimeSyncMonitor implements OnDestroy {
 
   // --- wiring ----------------------------------------------------------------------------------
 
-  /** Binds the regulator client; starts the sampling of a shift that is already current. */
+  /** Binds the regulator client (at start); starts the sampling of a shift that is already current. */
   attach(host: TimeSyncHost): void {
     this.host = host;
     this.initializeTimeSyncMonitoring();
@@ -414,7 +410,8 @@ export class IltTimeSyncMonitor implements OnDestroy {
     }
   }
 
-  private restoreDesyncState(): void {
+  /** At start: the stored desync report and the desync still under way. */
+  restoreTimeSyncTracking(): void {
     const reported = Number.parseFloat(this.storage.local.getItem(CLOCK_KEYS.desyncReportedAt) ?? '');
     if (Number.isFinite(reported)) this.timeDesyncReportedAt = reported;
     const details = this.storage.local.getJson<TimeDesyncDetails | null>(CLOCK_KEYS.desyncDetails, null);

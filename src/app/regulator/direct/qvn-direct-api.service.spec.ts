@@ -27,9 +27,14 @@ class FakeGate extends QvnSendGate {
 const BASE = environment.apiUrl + '/qvn-direct';
 const STAMP = '2026-03-02T08:00:05.000Z';
 
-function setup(opts: { local?: MemoryStorage; session?: MemoryStorage } = {}) {
+/** The provider key handed in at run time (the build carries none). */
+const RUN_TIME_KEY = '00000000-0000-4000-8000-00000000e702';
+
+function setup(opts: { local?: MemoryStorage; session?: MemoryStorage; extKey?: string } = {}) {
   const local = opts.local ?? new MemoryStorage();
   const session = opts.session ?? new MemoryStorage();
+  const extKey = opts.extKey ?? RUN_TIME_KEY;
+  if (extKey) session.setItem('qvn-ext-key', extKey);
   const gate = new FakeGate();
   TestBed.configureTestingModule({
     providers: [
@@ -130,13 +135,28 @@ describe('creation from the document-scan page', () => {
     const local = new MemoryStorage();
     local.setItem('qvn-dienstverlener-uuid', 'uuid-from-before');
     const session = new MemoryStorage();
-    const { start } = setup({ local, session });
+    const { start } = setup({ local, session, extKey: '' });
     const { direct } = start();
     expect(direct.dienstverlenerUUID).toBe('uuid-from-before');
     expect(session.getItem('qvn-dienstverlener-uuid')).toBe('uuid-from-before');
     expect(local.getItem('qvn-dienstverlener-uuid')).toBeNull();
-    // the key has no stored value: the build's stays
-    expect(direct.extKey).toBe(environment.iltQvn.defaultApiKey);
+    // the key has no stored value, and the build carries none
+    expect(direct.extKey).toBe('');
+  });
+
+  it('sends nothing without a key set at run time, and with the key once it is configured', async () => {
+    const { start, regulator, texts } = setup({ extKey: '' });
+    const { direct } = start();
+    direct.dienstId = 'd-1';
+    await expect(direct.startRide()).rejects.toThrow(QVN_TEXTS.nietGeconfigureerd);
+    expect(regulator()).toEqual([]);
+    expect(texts()).toEqual([QVN_TEXTS.ritStart, QVN_TEXTS.ritStartFout + QVN_TEXTS.nietGeconfigureerd]);
+    direct.configureerQVNCredentials(environment.iltQvn.dienstverlenerUuid, RUN_TIME_KEY);
+    const pending = direct.startRide();
+    const req = await nextRequestOf(regulator);
+    expect(req.request.headers.get('ext_key')).toBe(RUN_TIME_KEY);
+    req.flush({ data: { id: 'rit-1' } });
+    expect(await pending).toBe('rit-1');
   });
 });
 

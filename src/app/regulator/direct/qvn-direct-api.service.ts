@@ -51,8 +51,9 @@ const distance = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? 
 /**
  * A second client of the regulator's trip-registration API that talks to the regulator's host
  * directly with its own headers. It shares the regulator client's send window and never sends a
- * message of a shift the regulator client still holds messages of. Creating it loads the
- * credentials and starts the backend health poll and one 2FA-limit request.
+ * message of a shift the regulator client still holds messages of. Its start (at the first
+ * opening of the document-scan page) loads the credentials and starts the backend health poll
+ * and one 2FA-limit request.
  */
 @Injectable({ providedIn: 'root' })
 export class QvnDirectApiService implements OnDestroy {
@@ -93,12 +94,19 @@ export class QvnDirectApiService implements OnDestroy {
   readonly complianceStatus$: Observable<QvnComplianceStatus> = this.complianceSubject.asObservable();
   private healthTimer: ReturnType<typeof setInterval> | null = null;
   private readonly publish: Publish = (msg, type = 'info') => this.emit(msg, type);
+  private started = false;
 
   constructor() {
     const base = this.settings.iltQvn?.directBaseUrl || QVN_DEFAULT_BASE_URL;
     this.QVN_API_BASE_URL = resolveIltUrl('', base, this.settings).replace(/\/+$/, '');
+    // The provider id is a build setting; its key is never built in and arrives at run time only.
     this.dienstverlenerUUID = this.settings.iltQvn?.dienstverlenerUuid ?? '';
-    this.extKey = this.settings.iltQvn?.defaultApiKey ?? '';
+  }
+
+  /** Credentials, health poll and the 2FA limit; once per run, later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     this.laadQVNCredentials();
     this.startVerbindingMonitoring();
     void this.initializeComplianceMonitoring();
@@ -122,7 +130,7 @@ export class QvnDirectApiService implements OnDestroy {
       return local;
     };
     this.dienstverlenerUUID = load(K.dienstverlenerUuid) || this.dienstverlenerUUID;
-    this.extKey = load(K.extKey) || this.extKey;
+    this.extKey = load(K.extKey);
   }
 
   /** The backend health poll every 30 s; each answer sets the connection state by its own outcome. */
@@ -505,6 +513,7 @@ export class QvnDirectApiService implements OnDestroy {
   /** Takes a slot of this client's window and of the shared one; refuses while the shift's earlier messages wait. */
   private async send(method: 'POST' | 'GET', path: string, body?: Rec, dienstId?: string): Promise<Rec> {
     const shift = dienstId ?? /^\/v2\/diensten\/([^/]+)/.exec(path)?.[1];
+    if (!this.dienstverlenerUUID || !this.extKey) throw new Error(T.nietGeconfigureerd);
     if (shift && this.gate.holdsShift(decodeURIComponent(shift))) throw new Error(T.wachtOpWachtrij);
     await this.rateLimit.checkRateLimit();
     await this.gate.takeSlot();

@@ -103,6 +103,8 @@ export const QVN_TEXTS = {
   e04Beschrijving: 'Rijbewijs moet gevalideerd zijn via NFC Active Authentication',
   f02Beschrijving: 'Kenteken moet gevalideerd zijn via NFC Active Authentication',
   c06Beschrijving: (days: number) => `MFA gebruik: ${days}/10 kalenderdagen (ILT C06)`,
+  /** No provider key was set at run time: nothing is sent. */
+  nietGeconfigureerd: 'ILT QVN configuratie onvolledig',
   /** The regulator client still holds an earlier message of this shift. */
   wachtOpWachtrij: 'Eerdere melding van deze dienst staat nog in de wachtrij',
 } as const;

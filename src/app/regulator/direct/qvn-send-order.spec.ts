@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { regulatorTestProviders, settle } from '../../../testing/regulator-test-bed';
-import { IltQvnService } from '../client/ilt-qvn.service';
+import { regulatorTestProviders, settle, startedRegulator } from '../../../testing/regulator-test-bed';
 import { WholeSecondRateLimit } from './qvn-rate-limit';
 import { IltQvnSendGate } from './qvn-send-gate';
 
@@ -52,7 +51,7 @@ describe('whole-second rate limit', () => {
 describe('order and rate shared with the regulator client', () => {
   function bed() {
     TestBed.configureTestingModule({ providers: regulatorTestProviders({ stamp: '2026-03-02T08:00:05.000Z' }) });
-    return { ilt: TestBed.inject(IltQvnService), gate: TestBed.inject(IltQvnSendGate) };
+    return { ilt: startedRegulator(), gate: TestBed.inject(IltQvnSendGate) };
   }
 
   it('holds a shift whose sign-on waits in the regulator queue, and no other', async () => {

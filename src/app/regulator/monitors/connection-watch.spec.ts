@@ -47,6 +47,8 @@ function setup(
     emit: (s) => statuses.push(s),
   };
   const watch = new ConnectionWatch(deps);
+  // what the regulator's start does first
+  watch.restoreConnectivityTracking();
   return { watch, events, warnings, notices, statuses, state, stored, processQueue };
 }
 

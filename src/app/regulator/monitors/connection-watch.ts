@@ -67,10 +67,12 @@ export class ConnectionWatch {
   private inactiviteitAnkerAt = 0;
   private inactiviteitHintAt = 0;
 
-  constructor(private readonly deps: ConnectionWatchDeps) {
-    const stored = deps.readStored(MONITOR_KEYS.connectionLossReportedAt);
-    const at = stored !== null && /^\d+$/.test(stored.trim()) ? Number(stored) : null;
-    this.connectionLossReportedAt = at;
+  constructor(private readonly deps: ConnectionWatchDeps) {}
+
+  /** The stored M108 report time, read back at start; unreadable counts as none. */
+  restoreConnectivityTracking(): void {
+    const stored = this.deps.readStored(MONITOR_KEYS.connectionLossReportedAt);
+    this.connectionLossReportedAt = stored !== null && /^\d+$/.test(stored.trim()) ? Number(stored) : null;
   }
 
   snapshot(): VerbindingStatus {

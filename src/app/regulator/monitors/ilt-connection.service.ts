@@ -1,28 +1,26 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, ReplaySubject, Subject, distinctUntilChanged } from 'rxjs';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { DevicePlatform, NetworkStatus } from '../../platform/ports';
 import { IltClientHooks, IltClock } from '../client/ilt-client-ports';
 import { apiRoot } from '../client/ilt-client-config';
-import { ILT_KEYS } from '../client/ilt-constants';
-import { IltQvnService } from '../client/ilt-qvn.service';
 import { ILT_SETTINGS } from '../client/ilt-settings';
+import { IltWorkState } from '../registration/ilt-work-state';
 import { TrailSummary } from '../restore/ilt-state-restore';
 import { ConnectionWatch, VerbindingStatus } from './connection-watch';
-import { IltConnectionMonitor, IltDeviceSession } from './ilt-monitor-ports';
+import { IltConnectionMonitor, IltDeviceSession, IltMonitorLink } from './ilt-monitor-ports';
 import { ServerConfirmation } from './server-confirmation';
 import { correctedIsoFor } from './corrected-time';
 
-/**
- * The regulator client's connection monitor, and the request hooks that feed it. It is built
- * while the client is, so it reaches the client only after that construction is done.
- */
+/** The regulator client's connection monitor, and the request hooks that feed it. */
 @Injectable({ providedIn: 'root' })
 export class IltConnectionService extends IltConnectionMonitor implements IltClientHooks, OnDestroy {
-  private readonly injector = inject(Injector);
   private readonly storage = inject(AppStorage);
+  private readonly work = inject(IltWorkState);
+  private readonly link = inject(IltMonitorLink);
+  private readonly notices = inject(AppNotificationService);
   private readonly clock = inject(IltClock);
   private readonly http = inject(HttpClient);
   private readonly platform = inject(DevicePlatform);
@@ -35,7 +33,6 @@ export class IltConnectionService extends IltConnectionMonitor implements IltCli
   private readonly warnings$ = new Subject<string>();
   private readonly bevestiging$ = new BehaviorSubject<boolean>(true);
   private unlisten: (() => void) | null = null;
-  private destroyed = false;
 
   /** The latest connection check record. */
   readonly verbindingStatus$: Observable<VerbindingStatus> = this.status$.asObservable();
@@ -47,79 +44,76 @@ export class IltConnectionService extends IltConnectionMonitor implements IltCli
   private readonly confirmation = new ServerConfirmation({
     now: () => this.clock.now(),
     correctedNowMs: () => Date.parse(this.clock.correctedIsoString()),
-    currentDienstId: () => this.client.getCurrentDienstId(),
+    currentDienstId: () => this.work.dienstId,
     isNative: () => this.platform.isNativePlatform(),
-    queuedTimestamps: () => this.client.messageQueue.map((i) => Date.parse(i.timestamp)),
-    queueLength: () => this.client.queueLength,
-    localShiftMeters: () => this.client.registrationState.dienstTrackedMeters,
+    queuedTimestamps: () => this.link.queuedTimestamps(),
+    queueLength: () => this.link.queueLength(),
+    localShiftMeters: () => this.work.dienstTrackedMeters,
     trailSummary: (dienstId) =>
       this.http.get<TrailSummary>(apiRoot(this.settings) + '/tracking/trail-summary', {
         params: { iltDienstId: dienstId },
       }),
     storeDriveSeconds: (rij, stil) => {
-      const reg = this.client.registrationState;
-      if (rij !== null) reg.dienstRijSeconden = rij;
-      if (stil !== null) reg.dienstStilstandSeconden = stil;
+      if (rij !== null) this.work.dienstRijSeconden = rij;
+      if (stil !== null) this.work.dienstStilstandSeconden = stil;
     },
     warn: (text) => this.warnings$.next(text),
     flag: (value) => this.bevestiging$.next(value),
-    diag: (stap, fields) => this.client.diagIlt(stap, fields),
+    diag: (stap, fields) => this.link.diag(stap, fields),
   });
 
   readonly watch = new ConnectionWatch({
     now: () => this.clock.now(),
     correctedIso: (ms) => correctedIsoFor(this.clock, ms),
-    currentDienstId: () => this.client.getCurrentDienstId(),
-    hasActiveRit: () => this.client.hasActiveRit(),
-    hasActivePauze: () => this.client.hasActivePauze(),
-    queueLength: () => this.client.queueLength,
-    processQueue: () => void this.client.processQueue(),
-    meldGebeurtenis: (code, options) => this.client.meldGebeurtenis(code, options),
-    checkVerbinding: () => this.client.executeGet('/v2/verbinding', { skipRateLimit: true }),
+    currentDienstId: () => this.work.dienstId,
+    hasActiveRit: () => this.work.ritId !== null,
+    hasActivePauze: () => this.work.pauzeId !== null,
+    queueLength: () => this.link.queueLength(),
+    processQueue: () => this.link.processQueue(),
+    meldGebeurtenis: (code, options) => this.link.meldGebeurtenis(code, options),
+    checkVerbinding: () => this.link.checkVerbinding(),
     platformOffline: () => !this.isOnline(),
     readStored: (key) => this.storage.local.getItem(key),
     writeStored: (key, value) =>
       value === null ? this.storage.local.removeItem(key) : this.storage.local.setItem(key, value),
-    notifyInactivity: (title, body) => void this.injector.get(AppNotificationService).notify('dienst', title, body),
+    notifyInactivity: (title, body) => void this.notices.notify('dienst', title, body),
     flushPendingM101: () => this.deviceSession.flushPendingM101(),
     checkServerBevestiging: () => this.confirmation.check(),
     warn: (text) => this.warnings$.next(text),
     emit: (status) => this.status$.next(status),
   });
 
-  constructor() {
-    super();
-    // a shift restored from storage gets its check at once; the client is under construction
-    // now, so that waits until it is there
-    const restored = !!this.storage.local.getItem(ILT_KEYS.currentDienstId);
-    queueMicrotask(() => this.initializeVerbindingMonitoring(restored));
-  }
-
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.unlisten?.();
+    this.unlisten = null;
     this.watch.stop();
   }
 
-  private get client(): IltQvnService {
-    return this.injector.get(IltQvnService);
+  /** At start: the stored loss report, so that no second M108 follows it. */
+  restoreConnectivityTracking(): void {
+    this.watch.restoreConnectivityTracking();
   }
 
-  private initializeVerbindingMonitoring(restored: boolean): void {
-    if (this.destroyed) return;
+  /** At start: the first snapshot and, for a restored shift, the check at once. */
+  initializeVerbindingMonitoring(): void {
     this.watch.emitSnapshot();
-    if (restored && this.client.getCurrentDienstId()) this.watch.ensureVerbindingHeartbeat(true);
+    if (this.work.dienstId) this.watch.ensureVerbindingHeartbeat(true);
+  }
+
+  /** At start: follows the platform's online and offline events. */
+  listenToNetwork(): void {
+    if (this.unlisten) return;
     this.unlisten = this.network?.onChange((connected) => (connected ? this.onOnline() : this.onOffline())) ?? null;
   }
 
   private onOnline(): void {
     if (this.watch.lastConnectionLossAt !== null) this.watch.onSuccessfulRequest();
-    void this.client.processQueue();
+    this.link.processQueue();
     void this.watch.performVerbindingHeartbeat(true);
   }
 
   private onOffline(): void {
-    if (this.client.getCurrentDienstId()) this.watch.handleConnectivityIssue('offline');
+    if (this.work.dienstId) this.watch.handleConnectivityIssue('offline');
   }
 
   /** A fresh record of the connection check's state. */

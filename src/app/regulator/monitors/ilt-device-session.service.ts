@@ -1,30 +1,30 @@
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppLifecycle } from '../../platform/security-ports';
 import { IltClock } from '../client/ilt-client-ports';
-import { ILT_KEYS } from '../client/ilt-constants';
-import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltWorkState } from '../registration/ilt-work-state';
 import { correctedIsoFor } from './corrected-time';
 import { DeviceSessionWatch } from './device-session-watch';
 import { IltShiftSideEffectsService } from './ilt-shift-side-effects.service';
-import { IltConnectionMonitor, IltDeviceSession } from './ilt-monitor-ports';
+import { IltDeviceSession, IltMonitorLink } from './ilt-monitor-ports';
 
 /** The regulator client's device-session marker and restart report. */
 @Injectable({ providedIn: 'root' })
 export class IltDeviceSessionService extends IltDeviceSession implements OnDestroy {
-  private readonly injector = inject(Injector);
   private readonly storage = inject(AppStorage);
   private readonly clock = inject(IltClock);
+  private readonly work = inject(IltWorkState);
+  private readonly link = inject(IltMonitorLink);
+  private readonly sideEffects = inject(IltShiftSideEffectsService);
+  // some specs run without the native bridge's app-state events
+  private readonly lifecycle = inject(AppLifecycle, { optional: true });
   private readonly stops: (() => void)[] = [];
-  /** Only a shift read back from storage at start counts at the start check. */
-  private readonly restoredAtStart = !!this.storage.local.getItem(ILT_KEYS.currentDienstId);
-  private starting = false;
 
   readonly watch = new DeviceSessionWatch({
     now: () => this.clock.now(),
     correctedIso: (ms) => correctedIsoFor(this.clock, ms),
-    currentDienstId: () => (this.starting && !this.restoredAtStart ? null : this.client.getCurrentDienstId()),
-    meldGebeurtenis: (code, options) => this.client.meldGebeurtenis(code, options),
+    currentDienstId: () => this.work.dienstId,
+    meldGebeurtenis: (code, options) => this.link.meldGebeurtenis(code, options),
     readStored: (key) => this.storage.local.getItem(key),
     writeStored: (key, value) => {
       try {
@@ -34,33 +34,27 @@ export class IltDeviceSessionService extends IltDeviceSession implements OnDestr
         // the marker is best effort
       }
     },
-    diag: (stap, fields) => this.client.diagIlt(stap, fields),
+    diag: (stap, fields) => this.link.diag(stap, fields),
     onForeground: (dienstId) => {
-      void this.client.seedMetersFromServerTrail(dienstId, this.client.getCurrentRitId());
-      this.injector.get(IltShiftSideEffectsService).renewTrackingTokenAtNextTick();
+      void this.link.seedMetersFromServerTrail(dienstId, this.work.ritId);
+      this.sideEffects.renewTrackingTokenAtNextTick();
     },
   });
 
-  constructor() {
-    super();
+  /** At start, right after the stored shift is restored: the restart check (M101). */
+  initializeDeviceSessionTracking(): void {
     if (typeof window === 'undefined') return;
-    // the client restores its shift while it is being built; the start check runs after that
-    queueMicrotask(() => this.start());
+    this.watch.initializeDeviceSessionTracking();
   }
 
-  private start(): void {
-    this.starting = true;
-    try {
-      this.watch.initializeDeviceSessionTracking();
-    } finally {
-      this.starting = false;
-    }
-    const lifecycle = this.injector.get(AppLifecycle, null);
-    if (lifecycle) this.stops.push(lifecycle.onActiveChange((active) => this.watch.onAppStateChange(active)));
+  /** At start: app state, visibility and page unload; `onClosing` runs with the unload too. */
+  listenToLifecycle(onClosing: () => void): void {
+    if (typeof window === 'undefined' || this.stops.length > 0) return;
+    if (this.lifecycle) this.stops.push(this.lifecycle.onActiveChange((active) => this.watch.onAppStateChange(active)));
     const onVisibility = () => this.watch.onAppStateChange(document.visibilityState !== 'hidden');
     const onUnload = () => {
       this.watch.markSessionClosing();
-      this.injector.get(IltConnectionMonitor).stopVerbindingHeartbeat();
+      onClosing();
     };
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', onUnload);
@@ -71,10 +65,6 @@ export class IltDeviceSessionService extends IltDeviceSession implements OnDestr
   ngOnDestroy(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.watch.stopSessionHeartbeat();
-  }
-
-  private get client(): IltQvnService {
-    return this.injector.get(IltQvnService);
   }
 
   markActive(dienstId: string): void {

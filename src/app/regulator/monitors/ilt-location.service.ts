@@ -1,42 +1,51 @@
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { IltClock } from '../client/ilt-client-ports';
-import { IltQvnService } from '../client/ilt-qvn.service';
 import { LocationSample } from '../gps/gps-collaborators';
+import { IltWorkState } from '../registration/ilt-work-state';
 import { REGISTRATION_KEYS } from '../registration/registration-constants';
-import { IltConnectionMonitor, IltLocationMonitor, IltMotionMonitor, KnownLocation } from './ilt-monitor-ports';
+import {
+  IltConnectionMonitor,
+  IltLocationMonitor,
+  IltMonitorLink,
+  IltMotionMonitor,
+  KnownLocation,
+} from './ilt-monitor-ports';
 import { LocationWatch } from './location-watch';
 import { LOCATION_LIMITS } from './monitor-constants';
 import { correctedIsoFor } from './corrected-time';
 
-/**
- * The regulator client's location monitor. Built while the client is, so it reaches the client
- * only when a sample or a check needs it.
- */
+/** The regulator client's location monitor: last known position, tracked distances, the ride's location check. */
 @Injectable({ providedIn: 'root' })
 export class IltLocationService extends IltLocationMonitor implements OnDestroy {
-  private readonly injector = inject(Injector);
   private readonly storage = inject(AppStorage);
   private readonly clock = inject(IltClock);
+  private readonly work = inject(IltWorkState);
+  private readonly link = inject(IltMonitorLink);
+  private readonly connection = inject(IltConnectionMonitor);
+  private readonly motion = inject(IltMotionMonitor);
   private lastDienstMetersPersistAt = 0;
 
   private readonly watch = new LocationWatch({
     now: () => this.clock.now(),
     correctedIso: (ms) => correctedIsoFor(this.clock, ms),
-    currentDienstId: () => this.client.getCurrentDienstId(),
-    currentRitId: () => this.client.getCurrentRitId(),
-    queueLength: () => this.client.queueLength,
-    meldGebeurtenis: (code, options) => this.client.meldGebeurtenis(code, options),
+    currentDienstId: () => this.work.dienstId,
+    currentRitId: () => this.work.ritId,
+    lastKnown: () => this.work.lastKnownLocation,
+    setLastKnown: (location) => (this.work.lastKnownLocation = location),
+    queueLength: () => this.link.queueLength(),
+    meldGebeurtenis: (code, options) => this.link.meldGebeurtenis(code, options),
     readStored: (key) => this.storage.local.getItem(key),
     writeStored: (key, value) => this.write(key, value),
-    markActivity: () => this.injector.get(IltConnectionMonitor).markeerDienstActiviteit(),
+    markActivity: () => this.connection.markeerDienstActiviteit(),
     addMeters: (rit, dienst) => this.addMeters(rit, dienst),
-    ride: () => {
-      const reg = this.client.registrationState;
-      return { meters: reg.ritTrackedMeters, startLocation: reg.ritStartLocation, startTime: reg.ritStartTime };
-    },
-    movement: (previous, current) => this.injector.get(IltMotionMonitor).updateGpsMovement?.(previous, current),
+    ride: () => ({
+      meters: this.work.ritTrackedMeters,
+      startLocation: this.work.ritStartLocation,
+      startTime: this.work.ritStartTime,
+    }),
+    movement: (previous, current) => this.motion.updateGpsMovement?.(previous, current),
   });
 
   /** Positioning available (replays its latest value). */
@@ -46,8 +55,14 @@ export class IltLocationService extends IltLocationMonitor implements OnDestroy 
     this.watch.stopLocationHeartbeat();
   }
 
-  private get client(): IltQvnService {
-    return this.injector.get(IltQvnService);
+  /** The stored loss report and its details, read back at start. */
+  restoreLocationTrackingState(): void {
+    this.watch.restoreLocationTrackingState();
+  }
+
+  /** At start: a restored ride gets its location check. */
+  initializeLocationMonitoring(): void {
+    if (this.work.ritId) this.watch.ensureLocationHeartbeat();
   }
 
   private write(key: string, value: string | null): void {
@@ -60,21 +75,20 @@ export class IltLocationService extends IltLocationMonitor implements OnDestroy 
   }
 
   private addMeters(rit: number, dienst: number): void {
-    const client = this.client;
-    const reg = client.registrationState;
+    const work = this.work;
     if (rit > 0) {
-      reg.ritTrackedMeters += rit;
-      client.persistRitMeters();
+      work.ritTrackedMeters += rit;
+      this.link.persistRitMeters();
     }
-    const dienstId = client.getCurrentDienstId();
+    const dienstId = work.dienstId;
     if (dienst > 0 && dienstId) {
-      reg.dienstTrackedMeters += dienst;
+      work.dienstTrackedMeters += dienst;
       const now = this.clock.now();
       if (now - this.lastDienstMetersPersistAt >= LOCATION_LIMITS.metersPersistMs) {
         this.lastDienstMetersPersistAt = now;
         this.write(
           REGISTRATION_KEYS.dienstTrackedMeters,
-          JSON.stringify({ dienstId, meters: reg.dienstTrackedMeters }),
+          JSON.stringify({ dienstId, meters: work.dienstTrackedMeters }),
         );
       }
     }
@@ -100,7 +114,7 @@ export class IltLocationService extends IltLocationMonitor implements OnDestroy 
     return this.watch.getActiveRitTrackedDistanceKm();
   }
   getActiveDienstTrackedDistanceKm(): number {
-    return this.client.registrationState.dienstTrackedMeters / 1000;
+    return this.work.dienstTrackedMeters / 1000;
   }
   resetDienstDistanceAnchor(): void {
     this.watch.resetDienstDistanceAnchor();

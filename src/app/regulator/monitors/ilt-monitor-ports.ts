@@ -1,8 +1,33 @@
+import type { Observable } from 'rxjs';
+import type { IltResult } from '../client/ilt-types';
+import type { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
+
+// The seams between the regulator client and its monitors, one way each: the client calls the
+// monitors through the ports below it (its registration, restore and event senders), the
+// monitors reach the client through `IltMonitorLink` only. `provideRegulator()` binds each; the
+// inert `NotBuiltYet...` classes remain as bases for spec fakes.
+
 /**
- * What the registration and event senders call in the monitors and shift side effects that
- * surround them. `provideRegulator()` binds each to its service in this folder; the inert
- * `NotBuiltYet...` classes below remain as bases for spec fakes.
+ * What the monitors ask of the regulator client: its sends and what its queue holds. What they
+ * read of the running work is the work state's. Bound to `IltClientLink`, which the regulator's
+ * start connects to the client, so that building a monitor never builds the client.
  */
+export abstract class IltMonitorLink {
+  abstract meldGebeurtenis(code: GebeurtenisCode, options: MeldGebeurtenisOptions): Observable<IltResult>;
+  /** GET of the regulator's connection check, outside the rate limit. */
+  abstract checkVerbinding(): Observable<IltResult>;
+  abstract processQueue(): void;
+  /** One diagnostic line; nothing waits for it. */
+  abstract diag(stap: string, fields: Record<string, unknown>): void;
+  abstract queueLength(): number;
+  /** The stamp (ms) of each waiting message. */
+  abstract queuedTimestamps(): number[];
+  abstract deviceUuid(): string;
+  /** Raises the shift and ride distances to the server trail when that is longer. */
+  abstract seedMetersFromServerTrail(dienstId: string, ritId: string | null): Promise<void>;
+  /** Stores the current ride's distance record (at most every 5 s). */
+  abstract persistRitMeters(): void;
+}
 
 /** A position the location monitor knows, with where it came from. */
 export interface KnownLocation {

@@ -13,9 +13,9 @@ import { BackgroundGps } from '../../platform/background-gps';
 import { LocalNotifications } from '../../platform/local-notifications';
 import { DevicePlatform } from '../../platform/ports';
 import { DeviceIltClock, IltClock } from '../client/ilt-client-ports';
-import { IltQvnService } from '../client/ilt-qvn.service';
 import { ILT_SETTINGS } from '../client/ilt-settings';
-import { IltLocationMonitor, NotBuiltYetIltLocationMonitor } from './ilt-monitor-ports';
+import { IltWorkState } from '../registration/ilt-work-state';
+import { IltMonitorLink } from './ilt-monitor-ports';
 import { IltShiftSideEffectsService } from './ilt-shift-side-effects.service';
 
 const SIGN_ON = Date.parse('2026-03-02T08:00:00+01:00');
@@ -24,11 +24,7 @@ function setup() {
   const shade = new FakeLocalNotifications();
   const gps = new FakeBackgroundGps();
   const client = {
-    dienst: 'D1' as string | null,
-    rit: 'R1' as string | null,
-    getCurrentDienstId: () => client.dienst,
-    getCurrentRitId: () => client.rit,
-    getDeviceUuid: () => 'device-1',
+    deviceUuid: () => 'device-1',
     seedMetersFromServerTrail: vi.fn(async () => undefined),
     meldGebeurtenis: vi.fn(() => of({ status: 'success' as const })),
   };
@@ -36,7 +32,7 @@ function setup() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: IltQvnService, useValue: client },
+      { provide: IltMonitorLink, useValue: client },
       {
         provide: AppStorage,
         useValue: new AppStorage(
@@ -49,9 +45,11 @@ function setup() {
       { provide: ILT_SETTINGS, useValue: environment },
       { provide: LocalNotifications, useValue: shade },
       { provide: BackgroundGps, useValue: gps },
-      { provide: IltLocationMonitor, useValue: new NotBuiltYetIltLocationMonitor() },
     ],
   });
+  const work = TestBed.inject(IltWorkState);
+  work.dienstId = 'D1';
+  work.ritId = 'R1';
   const effects = TestBed.inject(IltShiftSideEffectsService);
   return { effects, shade, gps, client, http: TestBed.inject(HttpTestingController) };
 }

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, defer, of } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGps } from '../../platform/background-gps';
@@ -7,11 +7,11 @@ import { LocalNotifications } from '../../platform/local-notifications';
 import { DevicePlatform } from '../../platform/ports';
 import { apiRoot } from '../client/ilt-client-config';
 import { IltClock } from '../client/ilt-client-ports';
-import { IltQvnService } from '../client/ilt-qvn.service';
 import { ILT_SETTINGS } from '../client/ilt-settings';
 import { IltResult } from '../client/ilt-types';
+import { IltWorkState } from '../registration/ilt-work-state';
 import { InspectieOverzicht, InspectionRecords } from './inspection-records';
-import { IltLocationMonitor, IltShiftSideEffects } from './ilt-monitor-ports';
+import { IltMonitorLink, IltShiftSideEffects } from './ilt-monitor-ports';
 import {
   SIDE_EFFECT_KEYS as K,
   SIDE_EFFECT_LIMITS as L,
@@ -28,12 +28,16 @@ const ignore = () => undefined;
  */
 @Injectable({ providedIn: 'root' })
 export class IltShiftSideEffectsService extends IltShiftSideEffects implements OnDestroy {
-  private readonly injector = inject(Injector);
   private readonly storage = inject(AppStorage);
   private readonly clock = inject(IltClock);
   private readonly http = inject(HttpClient);
   private readonly platform = inject(DevicePlatform);
   private readonly settings = inject(ILT_SETTINGS);
+  private readonly work = inject(IltWorkState);
+  private readonly link = inject(IltMonitorLink);
+  private readonly backgroundGps = inject(BackgroundGps);
+  // notice failures are ignored, a missing notice port among them
+  private readonly shade = inject(LocalNotifications, { optional: true });
   private trackingTimer: ReturnType<typeof setInterval> | null = null;
   private trackingTokenIssuedAt = 0;
   private readonly m112SentKeys = new Set<string>();
@@ -41,8 +45,8 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
   private readonly records = new InspectionRecords({
     now: () => this.clock.now(),
     nowIso: () => new Date(this.clock.now()).toISOString(),
-    currentDienstId: () => this.client.getCurrentDienstId(),
-    lastKnownLocation: () => this.injector.get(IltLocationMonitor).getLastKnownLocation(),
+    currentDienstId: () => this.work.dienstId,
+    lastKnownLocation: () => this.work.lastKnownLocation,
     read: (key) => this.storage.local.getItem(key),
     write: (key, value) =>
       value === null ? this.storage.local.removeItem(key) : this.storage.local.setItem(key, value),
@@ -50,10 +54,6 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
 
   ngOnDestroy(): void {
     this.stopTimer();
-  }
-
-  private get client(): IltQvnService {
-    return this.injector.get(IltQvnService);
   }
 
   onDienstActivated(dienstId: string): void {
@@ -73,7 +73,7 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
   scheduleOpenDienstReminders(): void {
     if (!this.platform.isNativePlatform()) return;
     const base = this.clock.now();
-    const shade = this.injector.get(LocalNotifications, null);
+    const shade = this.shade;
     if (!shade) return;
     const notices = L.reminderIds.map((id, i) => ({
       id,
@@ -94,11 +94,7 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
 
   cancelOpenDienstReminders(): void {
     if (!this.platform.isNativePlatform()) return;
-    // notice failures are ignored, a missing notice port among them
-    this.injector
-      .get(LocalNotifications, null)
-      ?.cancel([...L.reminderIds])
-      .catch(ignore);
+    this.shade?.cancel([...L.reminderIds]).catch(ignore);
   }
 
   override annuleerOpenDienstHerinneringen(): void {
@@ -116,8 +112,8 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
       const stale =
         this.trackingTokenIssuedAt === 0 || this.clock.now() - this.trackingTokenIssuedAt > L.trackingTokenMaxAgeMs;
       if (stale) step();
-      if (this.client.getCurrentDienstId() === dienstId) {
-        void this.client.seedMetersFromServerTrail(dienstId, this.client.getCurrentRitId());
+      if (this.work.dienstId === dienstId) {
+        void this.link.seedMetersFromServerTrail(dienstId, this.work.ritId);
       }
     }, L.trackingTickMs);
   }
@@ -128,19 +124,18 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
   }
 
   private requestTrackingToken(dienstId: string): void {
-    if (this.client.getCurrentDienstId() !== dienstId) {
+    if (this.work.dienstId !== dienstId) {
       this.stopNativeTrackingSession(true);
       return;
     }
-    const deviceId = this.client.getDeviceUuid();
+    const deviceId = this.link.deviceUuid();
     this.http
       .post<{ trackingToken?: unknown }>(apiRoot(this.settings) + '/tracking/session', { dienstId, deviceId })
       .subscribe({
         next: (reply) => {
           if (typeof reply?.trackingToken !== 'string' || !reply.trackingToken) return;
           this.trackingTokenIssuedAt = this.clock.now();
-          this.injector
-            .get(BackgroundGps)
+          this.backgroundGps
             .setTrackingSession({
               trackingToken: reply.trackingToken,
               dienstId,
@@ -162,7 +157,7 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
     this.stopTimer();
     this.trackingTokenIssuedAt = 0;
     if (clear && this.platform.isNativePlatform() && this.storage.local.getItem(K.gpsKmrit) !== '1') {
-      this.injector.get(BackgroundGps).clearTrackingSession().catch(ignore);
+      this.backgroundGps.clearTrackingSession().catch(ignore);
     }
   }
 
@@ -171,15 +166,14 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
   /** M112 for a shift or ride started by accident, once per shift and ride. */
   registreerPerOngelukGestart(type: 'dienst' | 'rit'): Observable<IltResult> {
     return defer(() => {
-      const client = this.client;
-      const ritId = client.getCurrentRitId();
-      const key = [client.getCurrentDienstId() ?? '-', type, type === 'rit' ? (ritId ?? '-') : '-'].join(':');
+      const ritId = this.work.ritId;
+      const key = [this.work.dienstId ?? '-', type, type === 'rit' ? (ritId ?? '-') : '-'].join(':');
       if (this.m112SentKeys.has(key)) {
         console.warn(T.m112Suppressed, key, T.m112SuppressedTail);
         return of<IltResult>({ status: 'success', data: { suppressed: true } });
       }
       this.m112SentKeys.add(key);
-      return client.meldGebeurtenis('M112', {
+      return this.link.meldGebeurtenis('M112', {
         context: {
           omschrijving: type === 'dienst' ? T.m112Dienst : T.m112Rit,
           metadata: { type, ritId: ritId ?? null },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KnownLocation } from './ilt-monitor-ports';
 import { InspectionRecords } from './inspection-records';
 
@@ -55,5 +55,26 @@ describe('inspection records', () => {
     const { records, stored } = setup();
     stored.set('ilt_ritten_huidige_dienst', '{broken');
     expect(() => records.getInspectieOverzicht()).toThrow();
+  });
+
+  it('with storage full, writes nothing, throws nothing and logs each write that failed', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const records = new InspectionRecords({
+      now: () => NOW,
+      nowIso: () => new Date(NOW).toISOString(),
+      currentDienstId: () => 'D1',
+      lastKnownLocation: () => null,
+      read: () => null,
+      write: () => {
+        throw new DOMException('quota exceeded', 'QuotaExceededError');
+      },
+    });
+    expect(() => {
+      records.dienstStart('D1', ago(1), 'RBNL', true, null);
+      records.ritStart('R1', ago(0.5), null);
+      records.dienstEnd('D1', ago(0), null);
+    }).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('E11 write fout', 'ilt_current_dienst_start', expect.any(DOMException));
+    warn.mockRestore();
   });
 });

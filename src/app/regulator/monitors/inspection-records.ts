@@ -68,10 +68,15 @@ export class InspectionRecords {
   }
 
   e11Write(key: string, value: unknown): void {
+    this.store(key, JSON.stringify(value));
+  }
+
+  /** Every write of a record is one that may meet full storage: it is logged and the rest goes on. */
+  private store(key: string, text: string | null): void {
     try {
-      this.deps.write(key, JSON.stringify(value));
-    } catch {
-      console.warn(T.e11WriteFailed, key);
+      this.deps.write(key, text);
+    } catch (err) {
+      console.warn(T.e11WriteFailed, key, err);
     }
   }
 
@@ -103,7 +108,7 @@ export class InspectionRecords {
     gevalideerd: unknown,
     locatie: unknown,
   ): void {
-    this.deps.write(K.dienstStart, aanmeldtijdstip);
+    this.store(K.dienstStart, aanmeldtijdstip);
     this.add(K.diensten24h, id, aanmeldtijdstip, locatie);
     if (middel) this.e11Write(K.verificatie, { middel, gevalideerd: gevalideerd ?? null });
     const cutoff = this.deps.now() - L.dayMs;
@@ -120,7 +125,7 @@ export class InspectionRecords {
       Object.assign(target, clean({ afmeldtijdstip, afmeldLocatie: this.e11SnapLoc(locatie) }));
       this.e11Write(K.diensten24h, list);
     }
-    this.deps.write(K.dienstStart, null);
+    this.store(K.dienstStart, null);
   }
 
   pauzeStart(id: string, t: string, locatie: unknown): void {

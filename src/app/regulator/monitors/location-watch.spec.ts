@@ -1,6 +1,7 @@
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeldGebeurtenisOptions } from '../events/ilt-event-types';
+import { KnownLocation } from './ilt-monitor-ports';
 import { LocationWatch, LocationWatchDeps } from './location-watch';
 import { LOCATION_KEYS } from './monitor-constants';
 
@@ -9,12 +10,19 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 function setup(stored = new Map<string, string>()) {
   const events: { code: string; options: MeldGebeurtenisOptions }[] = [];
-  const state = { dienst: 'D1' as string | null, rit: 'R1' as string | null, meters: { rit: 0, dienst: 0 } };
+  const state = {
+    dienst: 'D1' as string | null,
+    rit: 'R1' as string | null,
+    meters: { rit: 0, dienst: 0 },
+    position: null as KnownLocation | null,
+  };
   const deps: LocationWatchDeps = {
     now: () => Date.now(),
     correctedIso: iso,
     currentDienstId: () => state.dienst,
     currentRitId: () => state.rit,
+    lastKnown: () => state.position,
+    setLastKnown: (l) => (state.position = l),
     queueLength: () => 0,
     meldGebeurtenis: (code, options) => {
       events.push({ code, options });
@@ -31,6 +39,8 @@ function setup(stored = new Map<string, string>()) {
     movement: vi.fn(),
   };
   const watch = new LocationWatch(deps);
+  // what the regulator's start does first
+  watch.restoreLocationTrackingState();
   const available: boolean[] = [];
   watch.gpsBeschikbaar$.subscribe((v) => available.push(v));
   const sample = (lat = 52.37) =>

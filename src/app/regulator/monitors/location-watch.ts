@@ -22,6 +22,9 @@ export interface LocationWatchDeps {
   correctedIso(deviceMs: number): string;
   currentDienstId(): string | null;
   currentRitId(): string | null;
+  /** The last known position, kept in the work state. */
+  lastKnown(): KnownLocation | null;
+  setLastKnown(location: KnownLocation | null): void;
   queueLength(): number;
   meldGebeurtenis(code: GebeurtenisCode, options: MeldGebeurtenisOptions): Observable<IltResult>;
   readStored(key: string): string | null;
@@ -49,7 +52,6 @@ const position = (l: KnownLocation) => ({
  * is reported (M102), the first fix after it too (M103); and the shift and ride distances.
  */
 export class LocationWatch {
-  private lastKnown: KnownLocation | null = null;
   private lastUpdateAt: number | null = null;
   private lastPersistAt = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -62,11 +64,17 @@ export class LocationWatch {
   private readonly available = new BehaviorSubject<boolean>(true);
   readonly gpsBeschikbaar$ = this.available.asObservable();
 
-  constructor(private readonly deps: LocationWatchDeps) {
-    this.restoreLocationTrackingState();
+  constructor(private readonly deps: LocationWatchDeps) {}
+
+  private get lastKnown(): KnownLocation | null {
+    return this.deps.lastKnown();
+  }
+  private set lastKnown(location: KnownLocation | null) {
+    this.deps.setLastKnown(location);
   }
 
-  private restoreLocationTrackingState(): void {
+  /** The stored loss report and its details, read back at start. */
+  restoreLocationTrackingState(): void {
     const at = this.deps.readStored(K.lossReportedAt);
     this.lossReportedAt = at !== null && /^\d+$/.test(at.trim()) ? Number(at) : null;
     const raw = this.deps.readStored(K.lossDetails);

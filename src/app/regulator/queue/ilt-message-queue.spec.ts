@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
@@ -28,6 +29,8 @@ async function world(opts: { driver?: string; online?: boolean; dienstId?: strin
   const local = new MemoryStorage();
   const state = { driver: opts.driver ?? 'drv-1', online: opts.online ?? true, answer: ok, n: 0 };
   const sent: IltQueueItem[] = [];
+  /** Per send: whether the queue said an earlier try may have landed. */
+  const landed: boolean[] = [];
   const deps = {
     store: new IltQueueStore(sealed, storage, table),
     now: () => Date.now(),
@@ -38,8 +41,9 @@ async function world(opts: { driver?: string; online?: boolean; dienstId?: strin
     isOnline: () => state.online,
     isRateLimited: () => false,
     scheduleRateLimitRun: vi.fn(),
-    send: (i: IltQueueItem) => {
+    send: (i: IltQueueItem, mayHaveLanded: boolean) => {
       sent.push(structuredClone(i));
+      landed.push(mayHaveLanded);
       return state.answer(i);
     },
     currentDienstId: () => opts.dienstId ?? null,
@@ -47,11 +51,21 @@ async function world(opts: { driver?: string; online?: boolean; dienstId?: strin
     connectivityIssue: vi.fn(),
     reportDrop: vi.fn(),
     refused: vi.fn(),
+    loadFailed: vi.fn(),
   } satisfies IltQueueDeps;
   const queue = new IltMessageQueue(deps);
   await queue.load();
-  return { queue, deps, state, sent, sealed, storage, table };
+  /** The same stored queue as a restarted app reads it. */
+  const restarted = () => new IltMessageQueue({ ...deps, store: new IltQueueStore(sealed, storage, table) });
+  return { queue, deps, state, sent, landed, sealed, storage, table, restarted };
 }
+
+/** Answers in turn, then success. */
+const inTurn =
+  (...errors: unknown[]): Answer =>
+  async () => {
+    if (errors.length) throw errors.shift();
+  };
 
 // The queue logs each step; captured here, and checked where the log is the point.
 let warn: ReturnType<typeof vi.spyOn>;
@@ -134,7 +148,7 @@ describe('queue runs', () => {
     w.state.answer = async (item) => {
       const row = w.table.rows.get(item.id);
       const stored = row ? await w.sealed.open(row) : null;
-      flaggedWhenSent.push(stored?.state === 'value' && (stored.value as IltQueueItem).attempted === true);
+      flaggedWhenSent.push(stored?.state === 'value' && (stored.value as IltQueueItem).sending === true);
     };
     const before = w.table.writes;
     w.state.online = true;
@@ -146,9 +160,9 @@ describe('queue runs', () => {
     expect(w.table.writes - before).toBeLessThan(60);
   });
 
-  it('keeps a transiently failing message with growing back-off until it expires, blocking those behind it', async () => {
+  it('keeps a message without an answer with growing back-off until it expires, blocking those behind it', async () => {
     const w = await world();
-    w.state.answer = failWith(503);
+    w.state.answer = failWith(0);
     await w.queue.add('/v2/diensten', { id: 'head' });
     await w.queue.add('/v2/diensten', { id: 'behind' });
     await vi.advanceTimersByTimeAsync(0);
@@ -193,7 +207,7 @@ describe('queue runs', () => {
 
   it('retries after its back-off when the device clock is set 3 h back after a failed try', async () => {
     const w = await world();
-    w.state.answer = failWith(503);
+    w.state.answer = failWith(0);
     await w.queue.add('/v2/diensten', { id: 'a' });
     await vi.advanceTimersByTimeAsync(0);
     expect(w.sent.length).toBe(1);
@@ -317,5 +331,151 @@ describe('shift guard and pending queries', () => {
     expect(w.queue.hasPendingPauzeAanmelding(null)).toBe(false);
     expect(w.queue.hasPendingRitAfmelding(R)).toBe(true);
     expect(w.queue.hasPendingRitAfmelding('')).toBe(false);
+  });
+});
+
+describe('tries that may have landed', () => {
+  it.each([
+    ['nothing before', [], [false]],
+    ['a time-out', [{ message: 'Timeout has occurred' }], [false, true]],
+    ['a dropped connection', [{ status: 0, message: 'Http failure' }], [false, true]],
+    ['a server error', [{ status: 502 }], [false, true]],
+    ['a 429', [{ status: 429 }], [false, false]],
+    ['a 401', [{ status: 401 }], [false, false]],
+    ['a server error and then a 429', [{ status: 500 }, { status: 429 }], [false, true, true]],
+  ])('after %s, says of each try whether one before it may have landed', async (_n, failures, flags) => {
+    const w = await world();
+    w.state.answer = inTurn(...failures);
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await vi.runAllTimersAsync();
+    expect(w.landed).toEqual(flags);
+    expect(w.queue.length).toBe(0);
+  });
+
+  it('counts a send that was under way when the app stopped as one that may have landed', async () => {
+    const w = await world();
+    w.state.answer = () => new Promise<void>(() => undefined); // the app stops before the answer
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await vi.advanceTimersByTimeAsync(0);
+    w.queue.stop();
+    w.state.answer = ok;
+    const again = w.restarted();
+    await again.open();
+    await again.processQueue();
+    expect(w.landed).toEqual([false, true]);
+  });
+
+  it('keeps what may have landed of a body that a new one replaced: the new one goes as a retry', async () => {
+    const w = await world({ online: false });
+    const path = `/v2/diensten/${D}/ritten/${R}/afmelden`;
+    await w.queue.add(path, { afstand: 1 });
+    const first = w.queue.list()[0].berichtId;
+    w.state.online = true;
+    w.state.answer = inTurn({ status: 0 });
+    await w.queue.processQueue();
+    await w.queue.add(path, { afstand: 2 });
+    await vi.runAllTimersAsync();
+    expect(w.sent.map((s) => [s.body['afstand'], s.berichtId === first])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect(w.landed).toEqual([false, true]);
+  });
+});
+
+describe('waits the regulator sets', () => {
+  const answer = (status: number, headers?: Record<string, string>) =>
+    new HttpErrorResponse({ status, headers: headers && new HttpHeaders(headers), error: { errors: [{ code: 'X' }] } });
+
+  it.each([
+    ['429 with Retry-After: 120', answer(429, { 'Retry-After': '120' }), 120_000, true],
+    ['a server error', answer(500), 60_000, false],
+  ])('%s: tried again at its time, not before, with the same Bericht-Id', async (_n, error, wait, pausesAll) => {
+    const w = await world();
+    w.state.answer = inTurn(error);
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(w.sent.length).toBe(1);
+    expect(w.queue.pausedByServer).toBe(pausesAll);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.sent.length).toBe(2);
+    expect(w.sent[1].berichtId).toBe(w.sent[0].berichtId);
+    expect(w.queue.pausedByServer).toBe(false);
+  });
+
+  it.each([
+    ['429 with Retry-After: 120', answer(429, { 'Retry-After': '120' }), 120_000],
+    ['a server error', answer(500), 60_000],
+  ])('%s: a restart during the wait still waits it out', async (_n, error, wait) => {
+    const w = await world();
+    w.state.answer = inTurn(error);
+    await w.queue.add('/v2/diensten', { id: 'a' });
+    await vi.advanceTimersByTimeAsync(0);
+    w.queue.stop();
+    const again = w.restarted();
+    await again.open();
+    await again.processQueue();
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(w.sent.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.sent.length).toBe(2);
+  });
+});
+
+describe('a stored queue that cannot be read yet', () => {
+  it('is read again with a growing wait; a message meanwhile waits, and then goes behind the stored ones', async () => {
+    const w = await world({ online: false });
+    await w.queue.add('/v2/diensten', { id: 'stored' });
+    w.queue.stop();
+    w.sealed.failReads = true; // a keychain still locked at a background start
+    w.state.online = true;
+    const later = w.restarted();
+    let read = false;
+    void later.whenLoaded().then(() => (read = true));
+    expect(await later.open()).toBe(false);
+    let added = false;
+    void later.add(`/v2/diensten/${D}/pauzes`, { id: 'now' }).then(() => (added = true));
+    await vi.advanceTimersByTimeAsync(5_000 + 10_000);
+    expect(w.deps.loadFailed).toHaveBeenCalledTimes(3);
+    expect([read, added, w.sent.length]).toEqual([false, false, 0]);
+    w.sealed.failReads = false;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([read, added]).toEqual([true, true]);
+    await vi.runAllTimersAsync();
+    expect(w.sent.map((s) => s.body['id'])).toEqual(['stored', 'now']);
+  });
+});
+
+describe('refusals and writes that fail', () => {
+  it('holds a refused direct send with the later messages of its shift, and tells the client once', async () => {
+    const w = await world({ dienstId: D });
+    const direct = w.queue.enterDirect(`/v2/diensten/${D}/pauzes`, { id: 'p1' });
+    await direct?.stored;
+    await w.queue.add(`/v2/diensten/${D}/afmelden`, { afmeldtijdstip: 'x' }); // waits behind the send under way
+    const refusal = { status: 400, error: { errors: [{ code: 'DF02', message: 'id is niet uniek' }] } };
+    w.queue.directRefused(direct!.item, refusal, direct!.item.body);
+    await vi.runAllTimersAsync();
+    expect(w.sent).toEqual([]);
+    expect(w.queue.refusedList().map((i) => [i.endpoint, i.refusal?.code])).toEqual([
+      [`/v2/diensten/${D}/pauzes`, 'DF02'],
+      [`/v2/diensten/${D}/afmelden`, 'DF02'],
+    ]);
+    expect(w.deps.refused).toHaveBeenCalledTimes(1);
+    expect(w.deps.clearDienstState).not.toHaveBeenCalled(); // the caller of a direct send decides
+  });
+
+  it('takes back a change it could not store: a new entry leaves, a merged one keeps its stored body', async () => {
+    const w = await world({ online: false });
+    const path = `/v2/diensten/${D}/ritten/${R}/afmelden`;
+    await w.queue.add(path, { afstand: 1 });
+    w.table.failWrites = true; // storage full
+    await expect(w.queue.add(path, { afstand: 2 })).rejects.toThrow();
+    await expect(w.queue.add('/v2/diensten', { id: 'new' })).rejects.toThrow();
+    expect(w.queue.list().map((i) => i.body)).toEqual([{ afstand: 1 }]);
+    w.table.failWrites = false;
+    w.state.online = true;
+    await w.queue.processQueue();
+    await vi.runAllTimersAsync();
+    expect(w.sent.map((s) => s.body)).toEqual([{ afstand: 1 }]);
   });
 });

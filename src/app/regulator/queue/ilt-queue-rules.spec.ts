@@ -1,8 +1,12 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import {
   classifyQueueFailure,
   computeDedupKey,
   computeQueueRetryDelayMs,
+  deliveryUncertain,
+  isAlreadyReceived,
   queueDecision,
+  retryWaitAfter,
   stableSerialize,
 } from './ilt-queue-rules';
 
@@ -77,5 +81,65 @@ describe('failure handling', () => {
     [undefined, 'transient'],
   ])('a queued message answered %s is %s', (status, outcome) => {
     expect(classifyQueueFailure({ status })).toBe(outcome);
+  });
+});
+
+describe('an already-received refusal', () => {
+  const refusal = (code: string, status = 400) => ({ status, error: { errors: [{ code, message: 'x' }] } });
+  const shift = `/v2/diensten/${DIENST}`;
+  // per call: the one code that says "the regulator holds this very message"
+  it.each([
+    ['shift sign-on', '/v2/diensten', refusal('DF02'), true],
+    ['ride sign-on', `${shift}/ritten`, refusal('DF02'), true],
+    ['break sign-on', `${shift}/pauzes`, refusal('DF02'), true],
+    ['event', `${shift}/gebeurtenissen`, refusal('DF02'), true],
+    ['shift sign-off', `${shift}/afmelden`, refusal('DF04'), true],
+    ['ride sign-off', `${shift}/ritten/${RIT}/afmelden`, refusal('VF03'), true],
+    ['break sign-off', `${shift}/pauzes/${RIT}/afmelden`, refusal('VF03'), true],
+    ['shift sign-on with the sign-off code', '/v2/diensten', refusal('DF04'), false],
+    ['shift sign-off with the sign-on code', `${shift}/afmelden`, refusal('DF02'), false],
+    ['ride sign-off with the sign-on code', `${shift}/ritten/${RIT}/afmelden`, refusal('DF02'), false],
+    ['ride cancellation with the sign-off code', `${shift}/ritten/${RIT}/annulering`, refusal('VF03'), false],
+    ['shift sign-on answered 409', '/v2/diensten', refusal('DF02', 409), false],
+    ['shift sign-on answered 422', '/v2/diensten', refusal('DF02', 422), false],
+  ])('%s', (_name, path, error, received) => {
+    expect(isAlreadyReceived(path, error, true)).toBe(received);
+    // never on the first try of a message, whatever the code
+    expect(isAlreadyReceived(path, error, false)).toBe(false);
+  });
+
+  // per attempt: what the try before says about whether the message may have landed
+  it.each([
+    ['a time-out (no status)', { name: 'TimeoutError', message: 'Timeout has occurred' }, true],
+    ['a dropped connection (status 0)', new HttpErrorResponse({ status: 0 }), true],
+    ['a server error', new HttpErrorResponse({ status: 503 }), true],
+    ['429', new HttpErrorResponse({ status: 429 }), false],
+    ['401', new HttpErrorResponse({ status: 401 }), false],
+    ['422', new HttpErrorResponse({ status: 422 }), false],
+  ])('after %s: may have landed is %s', (_name, error, landed) => {
+    expect(deliveryUncertain(error)).toBe(landed);
+  });
+});
+
+describe('wait before the next try', () => {
+  const NOW = Date.parse('2026-03-02T08:00:00Z');
+  const answer = (status: number, retryAfter?: string) =>
+    new HttpErrorResponse({
+      status,
+      headers: retryAfter === undefined ? undefined : new HttpHeaders({ 'Retry-After': retryAfter }),
+    });
+  it.each([
+    ['429 with Retry-After in seconds', answer(429, '120'), 1, 120_000, true],
+    ['429 with Retry-After as an HTTP date', answer(429, new Date(NOW + 90_000).toUTCString()), 1, 90_000, true],
+    ['429 with a Retry-After date already past', answer(429, new Date(NOW - 5_000).toUTCString()), 3, 0, true],
+    ['429 with a Retry-After of a week', answer(429, String(7 * 86_400)), 1, 3_600_000, true],
+    ['429 without Retry-After', answer(429), 2, 10_000, false],
+    ['429 with an unreadable Retry-After', answer(429, 'soon'), 1, 5_000, false],
+    ['a first server error', answer(500), 1, 60_000, true],
+    ['a fifth server error', answer(503), 5, 80_000, true],
+    ['no answer', answer(0), 1, 5_000, false],
+    ['a time-out', { name: 'TimeoutError', message: 'Timeout has occurred' }, 3, 20_000, false],
+  ])('%s', (_name, error, failures, ms, byServer) => {
+    expect(retryWaitAfter(error, failures, NOW)).toEqual({ ms, byServer });
   });
 });

@@ -1,3 +1,4 @@
+import { retryAfterMs } from '../../core/http/retry-policy';
 import { ALREADY_RECEIVED, ILT_LIMITS } from '../client/ilt-constants';
 import { IltBody, IltQueueItem } from '../client/ilt-types';
 
@@ -116,7 +117,10 @@ export function classifyQueueFailure(error: unknown): QueueSendOutcome {
   return 'transient';
 }
 
-/** A failure after which the message may or may not have reached the regulator. */
+/**
+ * A failure after which the message may have reached the regulator: no answer (a time-out, a
+ * dropped connection) or a server error after it was sent. A 4xx answer means it did not land.
+ */
 export function deliveryUncertain(error: unknown): boolean {
   const status = errorStatus(error);
   if (status === undefined || status === 0 || status === 408 || status >= 500) return true;
@@ -125,12 +129,48 @@ export function deliveryUncertain(error: unknown): boolean {
 
 export const isBody = (v: unknown): v is IltBody => !!v && typeof v === 'object' && !Array.isArray(v);
 
-/** Whether a refusal says the regulator already holds this very message (only ever after a try that may have landed). */
-export function isAlreadyReceived(path: string, error: unknown): boolean {
-  if (errorStatus(error) !== 400) return false;
+/**
+ * Whether a refusal says the regulator already holds this very message. Only an earlier try that
+ * may have landed (`mayHaveLanded`) makes a duplicate code mean that: on a first try it is a refusal.
+ */
+export function isAlreadyReceived(path: string, error: unknown, mayHaveLanded: boolean): boolean {
+  if (!mayHaveLanded || errorStatus(error) !== 400) return false;
   const code = regulatorCode(error);
   const bare = path.split('?')[0];
   return ALREADY_RECEIVED.some((r) => r.code === code && r.path.test(bare));
+}
+
+function headerOf(error: unknown, name: string): string | null {
+  const headers = error && typeof error === 'object' ? (error as { headers?: unknown }).headers : undefined;
+  const get = headers && typeof headers === 'object' ? (headers as { get?: unknown }).get : undefined;
+  if (typeof get !== 'function') return null;
+  const value: unknown = get.call(headers, name);
+  return typeof value === 'string' ? value : null;
+}
+
+/** The wait before the next try of a message after a failure that is tried again. */
+export interface RetryWait {
+  ms: number;
+  /** The regulator set this wait (`Retry-After`, or its server error): a restart waits it out too. */
+  byServer: boolean;
+}
+
+/**
+ * After `failures` counted failures: a 429 waits what its `Retry-After` says (seconds or an HTTP
+ * date, read against `nowMs`, the corrected clock), a server error at least a minute, anything
+ * else the growing back-off.
+ */
+export function retryWaitAfter(error: unknown, failures: number, nowMs: number): RetryWait {
+  const backOff = computeQueueRetryDelayMs(failures);
+  const status = errorStatus(error);
+  if (status === 429) {
+    const asked = retryAfterMs(headerOf(error, 'Retry-After'), nowMs);
+    if (asked === null) return { ms: backOff, byServer: false };
+    return { ms: Math.min(asked, ILT_LIMITS.retryAfterMaxMs), byServer: true };
+  }
+  if (status !== undefined && status >= 500)
+    return { ms: Math.max(backOff, ILT_LIMITS.serverErrorRetryMs), byServer: true };
+  return { ms: backOff, byServer: false };
 }
 
 const SHIFT_IN_PATH = /^\/v2\/diensten\/([^/?#]+)/;

@@ -37,6 +37,7 @@ function app(sealed: FakeSealedStore, local: MemoryStorage, reportDrop = vi.fn()
     connectivityIssue: () => undefined,
     reportDrop,
     refused: () => undefined,
+    loadFailed: () => undefined,
   };
   return { queue: new IltMessageQueue(deps), store: deps.store, storage };
 }
@@ -137,7 +138,7 @@ describe('queue persistence', () => {
     expect(JSON.parse(sealed.data.get(ILT_KEYS.messageQueueSetAside) ?? '[]')).toEqual([before]);
   });
 
-  it('while the stored queue cannot be read, stores nothing over it and sends nothing; a later read takes both', async () => {
+  it('while the stored queue cannot be read, stores nothing over it and sends nothing; a later read takes both, in order', async () => {
     const sealed = new FakeSealedStore();
     const local = new MemoryStorage();
     const earlier = await started(sealed, local);
@@ -148,15 +149,18 @@ describe('queue persistence', () => {
     const sent: string[] = [];
     const later = app(sealed, local, vi.fn(), sent);
     await expect(later.queue.load()).rejects.toThrow('data key unavailable');
-    await expect(later.queue.add('/v2/diensten', { id: 'new' })).rejects.toThrow();
+    let added = false;
+    void later.queue.add('/v2/diensten', { id: 'new' }).then(() => (added = true));
     await vi.runAllTimersAsync();
     expect([...tableOf(sealed).rows]).toEqual(storedRows);
     expect(sent).toEqual([]);
+    expect(added).toBe(false); // not stored yet, so its caller does not hear "queued"
 
     sealed.failReads = false;
     await later.queue.load();
     await later.queue.processQueue();
     await vi.runAllTimersAsync();
+    expect(added).toBe(true);
     expect(sent).toEqual(['stored', 'new']);
   });
 

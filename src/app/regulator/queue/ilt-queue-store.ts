@@ -4,7 +4,7 @@ import { computeDedupKey, isBody } from './ilt-queue-rules';
 import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQueueItem } from '../client/ilt-types';
 import type { SealedRead } from '../../core/storage/secure-storage.service';
-import { QueueEntryTable } from './queue-entry-table';
+import { QueueEntryRow, QueueEntryTable, rowFingerprint } from './queue-entry-table';
 
 /** The part of the sealed storage the queue uses. */
 export interface SealedStore {
@@ -32,6 +32,26 @@ export interface QueueBatch {
   removed: string[];
 }
 
+/** What other windows did to the stored entries since this window last read or wrote them. */
+export interface StoredChanges {
+  /** Entries added or changed elsewhere, as stored now. */
+  upserted: IltQueueItem[];
+  /** Ids of entries deleted elsewhere. */
+  removed: string[];
+}
+
+/** How the store shares its storage with the app's other windows. */
+export interface StoreSharing {
+  /** Runs a read-change-write of a stored list while no other window runs one. */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Tells the other windows that something was written. */
+  announce(): void;
+}
+
+const ALONE: StoreSharing = { exclusive: (_name, work) => work(), announce: () => undefined };
+/** Stands for a stored text this window no longer knows: no text has it, so a write based on it never lands. */
+const UNKNOWN = 'unknown';
+
 /**
  * Persistence of the queue: each entry sealed on its own in the entry table, so a save writes
  * only what changed (the same at 10 entries and at 5,000); the sequence counter in local storage.
@@ -39,29 +59,35 @@ export interface QueueBatch {
  * run one after another; a save asked for while another waits to start joins it.
  */
 export class IltQueueStore {
-  private chain: Promise<void> = Promise.resolve();
-  private waiting: Promise<void> | null = null;
+  private chain: Promise<unknown> = Promise.resolve();
+  private waiting: Promise<string[]> | null = null;
   private refusedChain: Promise<void> = Promise.resolve();
   private sequence = 0;
+  /** The fingerprint of each row's text as this window last read or wrote it; writes land only over these. */
+  private readonly known = new Map<string, string>();
+  /** Called when a write met a row another window had changed: a re-read brings this window up to date. */
+  onConflict: () => void = () => undefined;
 
   constructor(
     private readonly sealed: SealedStore,
     private readonly storage: AppStorage,
     private readonly table: QueueEntryTable,
+    private readonly sharing: StoreSharing = ALONE,
   ) {}
 
   /**
    * Writes the batch `take` gives when the save starts. When the write fails the batch goes back
-   * through `giveBack`, so that the next save writes it again, and the save rejects.
+   * through `giveBack`, so that the next save writes it again, and the save rejects. Answers the
+   * ids of the rows left as another window had changed them.
    */
-  save(take: () => QueueBatch, giveBack: (batch: QueueBatch) => void): Promise<void> {
+  save(take: () => QueueBatch, giveBack: (batch: QueueBatch) => void): Promise<string[]> {
     if (this.waiting) return this.waiting;
     const run = this.chain.then(async () => {
       this.waiting = null;
       const batch = take();
       try {
         const rows = await Promise.all(batch.changed.map(async (i) => ({ id: i.id, text: await this.sealed.seal(i) })));
-        await this.table.write(rows, batch.removed);
+        return await this.writeRows(rows, batch.removed);
       } catch (err) {
         giveBack(batch);
         throw err;
@@ -72,16 +98,73 @@ export class IltQueueStore {
     return run;
   }
 
+  /** Writes rows over the texts this window knows, so that it never undoes what another window wrote. */
+  private async writeRows(rows: readonly QueueEntryRow[], removed: readonly string[]): Promise<string[]> {
+    if (!rows.length && !removed.length) return [];
+    const expected = new Map<string, string>();
+    for (const id of [...rows.map((r) => r.id), ...removed]) {
+      const print = this.known.get(id);
+      if (print !== undefined) expected.set(id, print);
+    }
+    const left = new Set(await this.table.write(rows, removed, expected));
+    for (const r of rows) if (!left.has(r.id)) this.known.set(r.id, rowFingerprint(r.text));
+    for (const id of removed) if (!left.has(id)) this.known.delete(id);
+    for (const id of left) this.known.set(id, UNKNOWN);
+    this.sharing.announce();
+    if (left.size) this.onConflict();
+    return [...left];
+  }
+
+  /**
+   * Reads what other windows stored since this window last looked and hands it to `apply` before
+   * any later save of this window starts.
+   */
+  refresh(nowMs: number, driverId: string, apply: (changes: StoredChanges) => void): Promise<void> {
+    const run = this.chain.then(async () => {
+      const rows = await this.table.all();
+      const present = new Set(rows.map((r) => r.id));
+      const upserted: IltQueueItem[] = [];
+      for (const row of rows) {
+        const print = rowFingerprint(row.text);
+        if (this.known.get(row.id) === print) continue;
+        const read = await this.sealed.open(row.text);
+        const item = read.state === 'value' ? repairEntry(read.value, 0, nowMs, driverId) : null;
+        this.known.set(row.id, print);
+        // a row that does not open or cannot be sent is left to the load of the next start
+        if (!item) continue;
+        upserted.push({ ...item, id: row.id });
+      }
+      const removed = [...this.known.keys()].filter((id) => !present.has(id));
+      for (const id of removed) this.known.delete(id);
+      apply({ upserted, removed });
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Rows to be read again by the next refresh, as if another window had just stored them. */
+  unread(ids: readonly string[]): void {
+    for (const id of ids) this.known.delete(id);
+  }
+
+  /** Whether another window stored rows this one has not read yet. */
+  async hasUnseenRows(): Promise<boolean> {
+    return (await this.table.ids()).some((id) => !this.known.has(id));
+  }
+
   /** Reads and repairs the stored entries; throws only when the sealed store or the table fails. */
   async load(nowMs: number, driverId: string): Promise<LoadedQueue> {
     const movedAside = await this.moveStoredList();
     const rows = await this.table.all();
+    this.known.clear();
     const raw: unknown[] = [];
     const unopened: string[] = [];
     for (const row of rows) {
       const read = await this.sealed.open(row.text);
-      if (read.state === 'value') raw.push(read.value);
-      else unopened.push(row.id);
+      if (read.state === 'value') {
+        raw.push(read.value);
+        this.known.set(row.id, rowFingerprint(row.text));
+      } else unopened.push(row.id);
     }
     if (unopened.length) {
       this.keepAside(rows.filter((r) => unopened.includes(r.id)).map((r) => r.text));
@@ -142,13 +225,18 @@ export class IltQueueStore {
     }
   }
 
-  /** Writes the refused list (after the writes asked for before); an empty list removes the key. */
-  saveRefused(list: readonly IltQueueItem[]): Promise<void> {
-    const copy = JSON.parse(JSON.stringify(list)) as IltQueueItem[];
+  /**
+   * Replaces the stored refused list with what `change` makes of it, read and written while no
+   * other window does the same (and after the changes asked for before).
+   */
+  updateRefused(change: (stored: IltQueueItem[]) => IltQueueItem[]): Promise<void> {
     const run = this.refusedChain.then(() =>
-      copy.length
-        ? this.sealed.setItem(ILT_KEYS.refusedMessages, copy)
-        : this.sealed.removeItem(ILT_KEYS.refusedMessages),
+      this.sharing.exclusive(ILT_KEYS.refusedMessages, async () => {
+        const merged = change(await this.loadRefused());
+        if (merged.length) await this.sealed.setItem(ILT_KEYS.refusedMessages, merged);
+        else await this.sealed.removeItem(ILT_KEYS.refusedMessages);
+        this.sharing.announce();
+      }),
     );
     this.refusedChain = run.catch(() => undefined);
     return run;
@@ -172,7 +260,9 @@ export class IltQueueStore {
   }
 
   nextSequence(): number {
-    const n = this.sequence;
+    // the counter is shared with the other windows: whoever numbered last, the next number is higher
+    const stored = Number(this.storage.local.getItem(ILT_KEYS.queueSequence));
+    const n = Math.max(this.sequence, Number.isFinite(stored) ? stored : 0);
     this.sequence = n + 1;
     this.persistSequence();
     return n;
@@ -219,7 +309,13 @@ function repairEntry(entry: unknown, index: number, nowMs: number, driverId: str
     ageMs: typeof e.ageMs === 'number' && Number.isFinite(e.ageMs) && e.ageMs >= 0 ? e.ageMs : 0,
     // Entries stored before they kept their message id get one now, kept from here on.
     berichtId: typeof e.berichtId === 'string' && e.berichtId ? e.berichtId : generateUuidV4(),
-    // The flag is stored before the first try; older entries that failed before count as tried.
-    attempted: e.attempted === true || (typeof e.retryCount === 'number' && e.retryCount > 0) || !!e.lastError,
+    // A send that was under way when the app stopped may have landed; entries from before message
+    // ids were stored kept no such flag, so one that failed before counts as tried.
+    attempted:
+      e.attempted === true ||
+      e.sending === true ||
+      (!e.berichtId && ((typeof e.retryCount === 'number' && e.retryCount > 0) || !!e.lastError)),
+    ...(e.sending === true ? { sending: true } : {}),
+    ...(typeof e.waitMs === 'number' && Number.isFinite(e.waitMs) && e.waitMs > 0 ? { waitMs: e.waitMs } : {}),
   };
 }

@@ -7,13 +7,40 @@ export interface QueueEntryRow {
 }
 
 /**
+ * Tells one stored text of a row from another (every write seals afresh, so every write gives a
+ * new one) without keeping the whole text: two FNV-1a hashes and the length.
+ */
+export function rowFingerprint(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x0100019d);
+  }
+  return `${text.length}.${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}`;
+}
+
+/**
  * Where the queue keeps its entries, one row each, so that a change writes only what changed.
- * `provideRegulator()` binds `IndexedDbQueueEntryTable`.
+ * Every window of the app reads and writes the same rows. `provideRegulator()` binds
+ * `IndexedDbQueueEntryTable`.
  */
 export abstract class QueueEntryTable {
   abstract all(): Promise<QueueEntryRow[]>;
-  /** Writes `rows` and deletes `removed` in one transaction; rejects when it did not land. */
-  abstract write(rows: readonly QueueEntryRow[], removed: readonly string[]): Promise<void>;
+  /** The ids of the stored rows. */
+  abstract ids(): Promise<string[]>;
+  /**
+   * Writes `rows` and deletes `removed` in one transaction; rejects when it did not land. A row
+   * whose id is in `expected` is written or deleted only while it still holds the text with the
+   * fingerprint given there, so that a row another window changed or deleted meanwhile is left as
+   * that window left it. Answers the ids left so.
+   */
+  abstract write(
+    rows: readonly QueueEntryRow[],
+    removed: readonly string[],
+    expected?: ReadonlyMap<string, string>,
+  ): Promise<string[]>;
 }
 
 const DB_NAME = 'qvn_regulator_queue';
@@ -39,12 +66,33 @@ export class IndexedDbQueueEntryTable extends QueueEntryTable {
     return keys.result.map((k, i) => ({ id: String(k), text: String(values.result[i]) }));
   }
 
-  async write(rows: readonly QueueEntryRow[], removed: readonly string[]): Promise<void> {
-    if (!rows.length && !removed.length) return;
+  async ids(): Promise<string[]> {
+    const tx = (await this.db.open()).transaction(STORE, 'readonly');
+    const keys = tx.objectStore(STORE).getAllKeys();
+    await done(tx);
+    return keys.result.map((k) => String(k));
+  }
+
+  async write(
+    rows: readonly QueueEntryRow[],
+    removed: readonly string[],
+    expected?: ReadonlyMap<string, string>,
+  ): Promise<string[]> {
+    if (!rows.length && !removed.length) return [];
     const tx = (await this.db.open()).transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
-    for (const id of removed) store.delete(id);
-    for (const r of rows) store.put(r.text, r.id);
+    const left: string[] = [];
+    // the read and the write share the transaction, so no other window writes in between
+    const apply = (id: string, op: () => void) => {
+      const base = expected?.get(id);
+      if (base === undefined) return op();
+      const read = store.get(id);
+      read.onsuccess = () =>
+        typeof read.result === 'string' && rowFingerprint(read.result) === base ? op() : left.push(id);
+    };
+    for (const id of removed) apply(id, () => store.delete(id));
+    for (const r of rows) apply(r.id, () => store.put(r.text, r.id));
     await done(tx);
+    return left;
   }
 }

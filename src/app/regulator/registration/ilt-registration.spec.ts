@@ -12,6 +12,10 @@ import { FakeDevicePlatform } from '../../../testing/platform-fakes';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGps } from '../../platform/background-gps';
+import { LocalNotifications } from '../../platform/local-notifications';
+import { ToastNotice } from '../../core/ui/toast-notice';
+import { FakeLocalNotifications } from '../../../testing/fake-local-notifications';
+import { startedRegulator } from '../../../testing/regulator-test-bed';
 import { DevicePlatform } from '../../platform/ports';
 import { ClockSource } from '../clock/clock-source';
 import { IltDriverIdentity } from '../client/ilt-client-ports';
@@ -23,6 +27,7 @@ import {
 } from '../monitors/ilt-monitor-ports';
 import { ILT_SETTINGS } from '../client/ilt-settings';
 import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltWorkState } from './ilt-work-state';
 import { IltResult } from '../client/ilt-types';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { provideRegulator } from '../provide-regulator';
@@ -102,6 +107,8 @@ function setup(opts: { native?: boolean; skewMs?: number } = {}) {
       { provide: ILT_SETTINGS, useValue: { ...environment, timeSync: { ...environment.timeSync, referenceUrls: [] } } },
       { provide: RemoteLogService, useValue: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } },
       { provide: BackgroundGps, useValue: gps },
+      { provide: LocalNotifications, useValue: new FakeLocalNotifications() },
+      { provide: ToastNotice, useValue: { show: () => undefined } },
       { provide: ClockSource, useValue: source },
       { provide: IltShiftSideEffects, useValue: effects },
       { provide: IltDeviceSession, useValue: session },
@@ -109,7 +116,7 @@ function setup(opts: { native?: boolean; skewMs?: number } = {}) {
       { provide: IltConnectionMonitor, useValue: connection },
     ],
   });
-  const ilt = TestBed.inject(IltQvnService);
+  const ilt = startedRegulator();
   const http = TestBed.inject(HttpTestingController);
   const sent = (): TestRequest[] => {
     for (const d of http.match((r) => r.url.endsWith('/debug/log'))) d.flush({});
@@ -301,7 +308,7 @@ describe('rides, breaks and the sign-off', () => {
     };
     await send(ilt.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }));
     expect(gps.activeRit).toBe(R);
-    expect(ilt.registrationState.ritStartLocation).toMatchObject({ latitude: 52.1, source: 'gps' });
+    expect(TestBed.inject(IltWorkState).ritStartLocation).toMatchObject({ latitude: 52.1, source: 'gps' });
     // an extra ride's sign-off leaves the current ride alone
     await send(ilt.ritAfmelden({ afmeldtijdstip: TRUE_NOW(), ritprijs: 1234.5, afstand: 4.25 }, R2));
     expect(ilt.getCurrentRitId()).toBe(R);
@@ -363,4 +370,64 @@ describe('rides, breaks and the sign-off', () => {
       { begintijdstip: at(3), eindetijdstip: at(2) },
     ]);
   });
+});
+
+describe('after a delivered message', () => {
+  const full = () => {
+    throw new DOMException('quota exceeded', 'QuotaExceededError');
+  };
+  const loc = { breedtegraad: '52.0', lengtegraad: '4.3' };
+
+  it.each([
+    ['a shift sign-on', (ilt: IltQvnService) => ilt.dienstAanmelden(signOnBody()), 'recordE11DienstStart', {}],
+    [
+      'a ride sign-off',
+      (ilt: IltQvnService) => ilt.ritAfmelden({ afmeldtijdstip: TRUE_NOW() }),
+      'recordE11RitEnd',
+      { rit: null },
+    ],
+    [
+      'a break sign-off',
+      (ilt: IltQvnService) => ilt.pauzeAfmelden({ afmeldtijdstip: TRUE_NOW() }),
+      'recordE11PauzeEnd',
+      { pauze: null },
+    ],
+    [
+      'a shift sign-off',
+      (ilt: IltQvnService) => ilt.dienstAfmelden(loc),
+      'recordE11DienstEnd',
+      { dienst: null, rit: null, pauze: null },
+    ],
+  ])(
+    'with local storage full, %s stays a success and the state still moves on',
+    async (_name, operation, record, after) => {
+      const { ilt, sent, local, effects } = setup();
+      await ilt.whenQueueLoaded();
+      ilt.reserveDienstId(D);
+      const prepare = [
+        ilt.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }),
+        ilt.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }),
+      ];
+      for (const o of prepare) {
+        const r = start(o);
+        ok(await nextRequest(sent));
+        await r;
+      }
+      const warn = vi.mocked(console.warn);
+      warn.mockClear();
+      const result = start(operation(ilt));
+      const req = await nextRequest(sent);
+      // the records after the delivery meet full storage
+      vi.spyOn(local, 'setItem').mockImplementation(full);
+      Object.assign(effects, { [record]: full });
+      ok(req);
+      expect((await result).status).toBe('success');
+      const ids = { dienst: ilt.getCurrentDienstId(), rit: ilt.getCurrentRitId(), pauze: ilt.getCurrentPauzeId() };
+      expect(ids).toEqual({ dienst: D, rit: R, pauze: P, ...after });
+      expect(warn).toHaveBeenCalledWith(
+        'ILT: bericht verwerkt, lokale vastlegging daarna mislukt',
+        expect.any(DOMException),
+      );
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, defer, tap, throwError } from 'rxjs';
+import { BehaviorSubject, MonoTypeOperatorFunction, Observable, defer, tap, throwError } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGps } from '../../platform/background-gps';
 import { GPS_FLAG_KEYS } from '../regulator-constants';
@@ -22,11 +22,14 @@ import {
   RitStartLocation,
   RitWijziging,
 } from './ilt-registration-types';
+import { IltWorkState } from './ilt-work-state';
 import { REGISTRATION_KEYS as K, REGISTRATION_LIMITS, REGISTRATION_TEXTS as T } from './registration-constants';
 
 /** What the registration needs of the client and of the monitors around it. */
 export interface RegistrationDeps {
   storage: AppStorage;
+  /** Where the current ids, the ride's start and the distances are kept. */
+  work: IltWorkState;
   /** Device time in ms. */
   now(): number;
   correctedNow(): string;
@@ -47,6 +50,23 @@ export interface RegistrationDeps {
 
 const enc = encodeURIComponent;
 const fail = (text: string) => throwError(() => new Error(text));
+
+/**
+ * What follows a message the regulator accepted (or the queue holds): local records and state. A
+ * failure there, such as full storage, is logged; it never turns the message into a failed one.
+ */
+function afterDelivery(...steps: (() => void)[]): MonoTypeOperatorFunction<IltResult> {
+  return tap(() => {
+    // Each step on its own, so that a record that cannot be written leaves the state change after it.
+    for (const step of steps) {
+      try {
+        step();
+      } catch (err) {
+        console.warn(T.afterDeliveryFailed, err);
+      }
+    }
+  });
+}
 
 function coordinate(...values: unknown[]): number {
   for (const v of values) {
@@ -69,21 +89,17 @@ function normalizeRitAfmelding(body: RitAfmelding): RitAfmelding {
  * and the state queries the rest of the app keeps its own work day in line with.
  */
 export class IltRegistration {
-  private currentDienstId: string | null = null;
-  private currentRitId: string | null = null;
-  private currentPauzeId: string | null = null;
-  ritStartTime: number | null = null;
-  ritTrackedMeters = 0;
-  dienstTrackedMeters = 0;
-  ritStartLocation: RitStartLocation | null = null;
-  dienstRijSeconden = 0;
-  dienstStilstandSeconden = 0;
   private scanRijbewijsnummer = '';
   private readonly dienstActief = new BehaviorSubject<boolean>(false);
   /** Whether a shift is active on this device. */
   readonly dienstActief$ = this.dienstActief.asObservable();
 
   constructor(private readonly deps: RegistrationDeps) {}
+
+  /** The current ids, the ride's start and the distances, which the monitors read. */
+  private get work(): IltWorkState {
+    return this.deps.work;
+  }
 
   private get storage() {
     return this.deps.storage;
@@ -92,13 +108,20 @@ export class IltRegistration {
   private set(key: string, value: string): void {
     try {
       this.storage.local.setItem(key, value);
-    } catch {
+    } catch (err) {
       // memory still holds the state for this run
+      console.warn(T.storageWriteFailed, key, err);
     }
   }
 
   private remove(...keys: string[]): void {
-    for (const k of keys) this.storage.local.removeItem(k);
+    for (const k of keys) {
+      try {
+        this.storage.local.removeItem(k);
+      } catch (err) {
+        console.warn(T.storageWriteFailed, k, err);
+      }
+    }
   }
 
   // --- shift -----------------------------------------------------------------------------------
@@ -107,7 +130,7 @@ export class IltRegistration {
   dienstAanmelden(body: DienstAanmelding): Observable<IltResult> {
     return defer(() => {
       const id = body.id;
-      this.currentDienstId = id;
+      this.work.dienstId = id;
       this.set(K.currentDienstId, id);
       this.set(K.legacyDienstId, id);
       this.set(K.currentDienstStart, this.deps.correctedNow());
@@ -116,17 +139,20 @@ export class IltRegistration {
         this.persistAndereWerkzaamheden(body.andereWerkzaamheden);
       }
       return this.deps.executeRequest('/v2/diensten', body).pipe(
-        tap(() => {
-          this.deps.processPendingM100Events(id);
-          if (body.aanmeldtijdstip) this.set(K.currentDienstStart, body.aanmeldtijdstip);
-          this.deps.sideEffects.recordE11DienstStart(
-            id,
-            body.aanmeldtijdstip,
-            body.authenticatie?.middel,
-            body.chauffeur?.gevalideerd,
-            body.locatie ?? body.aanmeldLocatie,
-          );
-        }),
+        afterDelivery(
+          () => this.deps.processPendingM100Events(id),
+          () => {
+            if (body.aanmeldtijdstip) this.set(K.currentDienstStart, body.aanmeldtijdstip);
+          },
+          () =>
+            this.deps.sideEffects.recordE11DienstStart(
+              id,
+              body.aanmeldtijdstip,
+              body.authenticatie?.middel,
+              body.chauffeur?.gevalideerd,
+              body.locatie ?? body.aanmeldLocatie,
+            ),
+        ),
       );
     });
   }
@@ -159,29 +185,29 @@ export class IltRegistration {
 
   /** Makes a new id the current shift before its sign-on is built. */
   reserveDienstId(id: string): void {
-    if (id && id !== this.currentDienstId) {
-      this.dienstTrackedMeters = 0;
+    if (id && id !== this.work.dienstId) {
+      this.work.dienstTrackedMeters = 0;
       this.deps.location.resetDienstDistanceAnchor();
       this.deps.connection.markeerDienstActiviteit();
       this.deps.connection.resetForNewDienst();
       this.set(K.dienstTrackedMeters, JSON.stringify({ dienstId: id, meters: 0 }));
     }
-    this.currentDienstId = id || null;
+    this.work.dienstId = id || null;
     if (id) this.set(K.currentDienstId, id);
   }
 
   dienstAfmelden(locatie: IltBodyLocatie): Observable<IltResult> {
     return defer(() => {
-      const dienstId = this.currentDienstId;
+      const dienstId = this.work.dienstId;
       if (!dienstId) return fail(T.noShiftToSignOff);
       const now = this.deps.correctedNow();
       const body = { afmeldtijdstip: now, registratietijdstip: now, locatie };
       return this.deps.executeRequest(`/v2/diensten/${enc(dienstId)}/afmelden`, body).pipe(
-        tap(() => {
-          this.deps.sideEffects.recordE11DienstEnd(dienstId, now, locatie);
-          this.remove(K.currentDienstStart);
-          this.clearDienstState();
-        }),
+        afterDelivery(
+          () => this.deps.sideEffects.recordE11DienstEnd(dienstId, now, locatie),
+          () => this.remove(K.currentDienstStart),
+          () => this.clearDienstState(),
+        ),
       );
     });
   }
@@ -210,41 +236,45 @@ export class IltRegistration {
 
   ritAanmelden(body: RitAanmelding, options: { alsExtra?: boolean } = {}): Observable<IltResult> {
     return defer(() => {
-      const dienstId = this.currentDienstId;
+      const dienstId = this.work.dienstId;
       if (!dienstId) return fail(T.noShiftForRide);
       const path = `/v2/diensten/${enc(dienstId)}/ritten`;
       const record = () => this.deps.sideEffects.recordE11RitStart(body.id, body.aanmeldtijdstip, body.locatie);
       if (options.alsExtra) {
         this.deps.connection.markeerDienstActiviteit();
-        return this.deps.executeRequest(path, body).pipe(tap(record));
+        return this.deps.executeRequest(path, body).pipe(afterDelivery(record));
       }
       this.setCurrentRit(body.id);
       this.deps.connection.markeerDienstActiviteit();
-      this.ritTrackedMeters = 0;
-      this.ritStartTime = this.deps.now();
+      this.work.ritTrackedMeters = 0;
+      this.work.ritStartTime = this.deps.now();
       this.storeRitMeters();
-      this.ritStartLocation = this.startLocationOf(body.locatie);
+      this.work.ritStartLocation = this.startLocationOf(body.locatie);
       this.set(K.currentRitId, body.id);
       this.set(K.legacyRitId, body.id);
       this.deps.location.onRitStarted();
       this.deps.motion.startMotionDetection();
-      return this.deps.executeRequest(path, body).pipe(tap(record));
+      return this.deps.executeRequest(path, body).pipe(afterDelivery(record));
     });
   }
 
   /** Signs off the given ride, else the current one; money and distance are rounded as the regulator takes them. */
   ritAfmelden(input: RitAfmelding, ritId?: string | null): Observable<IltResult> {
     return defer(() => {
-      const dienstId = this.currentDienstId;
-      const rit = ritId || this.currentRitId;
+      const dienstId = this.work.dienstId;
+      const rit = ritId || this.work.ritId;
       if (!dienstId || !rit) return fail(T.noRideToSignOff);
       const body = normalizeRitAfmelding(input);
       return this.deps.executeRequest(`/v2/diensten/${enc(dienstId)}/ritten/${enc(rit)}/afmelden`, body).pipe(
-        tap(() => {
-          const euros = typeof body.ritprijs === 'number' ? body.ritprijs / 100 : undefined;
-          this.deps.sideEffects.recordE11RitEnd(rit, body.afmeldtijdstip, body.afstand, euros, body.locatie);
-          if (rit === this.currentRitId) this.clearRitState();
-        }),
+        afterDelivery(
+          () => {
+            const euros = typeof body.ritprijs === 'number' ? body.ritprijs / 100 : undefined;
+            this.deps.sideEffects.recordE11RitEnd(rit, body.afmeldtijdstip, body.afstand, euros, body.locatie);
+          },
+          () => {
+            if (rit === this.work.ritId) this.clearRitState();
+          },
+        ),
       );
     });
   }
@@ -252,15 +282,15 @@ export class IltRegistration {
   /** Cancels the given or current ride, stamped with the corrected clock like every regulator time. */
   ritAnnuleren(reden?: string, ritId?: string | null): Observable<IltResult> {
     return defer(() => {
-      const dienstId = this.currentDienstId;
-      const rit = ritId || this.currentRitId;
+      const dienstId = this.work.dienstId;
+      const rit = ritId || this.work.ritId;
       if (!dienstId || !rit) return fail(T.noRideToCancel);
       const now = this.deps.correctedNow();
       const body: IltBody = { annuleringstijdstip: now, registratietijdstip: now };
       if (reden) body['reden'] = reden;
       return this.deps.executeRequest(`/v2/diensten/${enc(dienstId)}/ritten/${enc(rit)}/annulering`, body).pipe(
-        tap(() => {
-          if (rit === this.currentRitId) this.clearRitState();
+        afterDelivery(() => {
+          if (rit === this.work.ritId) this.clearRitState();
         }),
       );
     });
@@ -268,8 +298,8 @@ export class IltRegistration {
 
   ritWijziging(body: RitWijziging): Observable<IltResult> {
     return defer(() => {
-      const dienstId = this.currentDienstId;
-      const rit = this.currentRitId;
+      const dienstId = this.work.dienstId;
+      const rit = this.work.ritId;
       if (!dienstId || !rit) return fail(T.noRideToChange);
       return this.deps.executeRequest(`/v2/diensten/${enc(dienstId)}/ritten/${enc(rit)}/wijziging`, body);
     });
@@ -289,28 +319,30 @@ export class IltRegistration {
   pauzeAanmelden(body: PauzeAanmelding): Observable<IltResult> {
     return defer(() => {
       this.deps.connection.markeerDienstActiviteit();
-      const dienstId = this.currentDienstId;
+      const dienstId = this.work.dienstId;
       if (!dienstId) return fail(T.noShiftForBreak);
-      this.currentPauzeId = body.id;
+      this.work.pauzeId = body.id;
       this.set(K.currentPauzeId, body.id);
       this.set(K.legacyPauzeId, body.id);
       return this.deps
         .executeRequest(`/v2/diensten/${enc(dienstId)}/pauzes`, body)
-        .pipe(tap(() => this.deps.sideEffects.recordE11PauzeStart(body.id, body.aanmeldtijdstip, body.locatie)));
+        .pipe(
+          afterDelivery(() => this.deps.sideEffects.recordE11PauzeStart(body.id, body.aanmeldtijdstip, body.locatie)),
+        );
     });
   }
 
   pauzeAfmelden(body: PauzeAfmelding): Observable<IltResult> {
     return defer(() => {
       this.deps.connection.markeerDienstActiviteit();
-      const dienstId = this.currentDienstId;
-      const pauze = this.currentPauzeId;
+      const dienstId = this.work.dienstId;
+      const pauze = this.work.pauzeId;
       if (!dienstId || !pauze) return fail(T.noBreakToSignOff);
       return this.deps.executeRequest(`/v2/diensten/${enc(dienstId)}/pauzes/${enc(pauze)}/afmelden`, body).pipe(
-        tap(() => {
-          this.deps.sideEffects.recordE11PauzeEnd(pauze, body.afmeldtijdstip, body.locatie);
-          this.clearPauzeState();
-        }),
+        afterDelivery(
+          () => this.deps.sideEffects.recordE11PauzeEnd(pauze, body.afmeldtijdstip, body.locatie),
+          () => this.clearPauzeState(),
+        ),
       );
     });
   }
@@ -318,12 +350,12 @@ export class IltRegistration {
   // --- clearing --------------------------------------------------------------------------------
 
   clearRitState(): void {
-    const had = this.currentRitId !== null;
+    const had = this.work.ritId !== null;
     if (had) this.deps.connection.markeerDienstActiviteit();
     this.setCurrentRit(null);
-    this.ritStartTime = null;
-    this.ritTrackedMeters = 0;
-    this.ritStartLocation = null;
+    this.work.ritStartTime = null;
+    this.work.ritTrackedMeters = 0;
+    this.work.ritStartLocation = null;
     this.remove(K.currentRitId, K.legacyRitId, K.ritTrackedMeters);
     if (had) {
       this.deps.location.onRitEnded();
@@ -336,7 +368,7 @@ export class IltRegistration {
   }
 
   clearPauzeState(): void {
-    this.currentPauzeId = null;
+    this.work.pauzeId = null;
     this.remove(K.currentPauzeId, K.legacyPauzeId);
   }
 
@@ -346,9 +378,9 @@ export class IltRegistration {
     this.deps.sideEffects.onDienstEnded();
     this.clearRitState();
     this.clearPauzeState();
-    this.deps.deviceSession.markEnded(this.currentDienstId);
+    this.deps.deviceSession.markEnded(this.work.dienstId);
     this.deps.connection.stopVerbindingHeartbeat();
-    this.currentDienstId = null;
+    this.work.dienstId = null;
     this.remove(K.currentDienstId, K.legacyDienstId);
     this.deps.location.resetLocationTracking();
     this.deps.resetTimeSync();
@@ -358,13 +390,13 @@ export class IltRegistration {
 
   /** Drops a shift that is no longer valid, without any message; monitors keep running. */
   clearStaleDienstState(): void {
-    this.currentDienstId = null;
+    this.work.dienstId = null;
     this.deps.sideEffects.onDienstEnded();
     this.clearRitState();
     this.clearPauzeState();
-    this.dienstTrackedMeters = 0;
-    this.dienstRijSeconden = 0;
-    this.dienstStilstandSeconden = 0;
+    this.work.dienstTrackedMeters = 0;
+    this.work.dienstRijSeconden = 0;
+    this.work.dienstStilstandSeconden = 0;
     this.remove(K.dienstTrackedMeters, K.currentDienstId, K.legacyDienstId);
     if (this.storage.local.getItem(GPS_FLAG_KEYS.kmrit) !== '1') this.setDienstNotification(false);
   }
@@ -373,54 +405,54 @@ export class IltRegistration {
 
   /** True with a current shift; a stored one is taken over and switched on. */
   hasActiveDienst(): boolean {
-    if (this.currentDienstId) return true;
+    if (this.work.dienstId) return true;
     const stored = this.storage.local.getItem(K.currentDienstId);
     if (!stored) return false;
-    this.currentDienstId = stored;
+    this.work.dienstId = stored;
     if (!this.dienstActief.value) this.setDienstNotification(true);
     return true;
   }
 
   hasActiveRit(): boolean {
-    return this.currentRitId !== null;
+    return this.work.ritId !== null;
   }
 
   hasRealActiveRitPure(): boolean {
-    return this.currentRitId !== null && this.hasActiveDienst();
+    return this.work.ritId !== null && this.hasActiveDienst();
   }
 
   /** Like the pure form, but a ride without a shift is forgotten. */
   hasRealActiveRit(): boolean {
-    if (this.currentRitId === null) return false;
+    if (this.work.ritId === null) return false;
     if (this.hasActiveDienst()) return true;
     this.clearRitState();
     return false;
   }
 
   hasActivePauze(): boolean {
-    return this.currentPauzeId !== null;
+    return this.work.pauzeId !== null;
   }
 
   getCurrentDienstId(): string | null {
-    return this.currentDienstId;
+    return this.work.dienstId;
   }
 
   getCurrentRitId(): string | null {
-    return this.currentRitId;
+    return this.work.ritId;
   }
 
   getCurrentPauzeId(): string | null {
-    return this.currentPauzeId;
+    return this.work.pauzeId;
   }
 
   getActiveRitDurationMs(): number {
-    if (!this.currentRitId) return 0;
+    if (!this.work.ritId) return 0;
     const now = this.deps.now();
-    if (this.ritStartTime === null) {
-      this.ritStartTime = now;
+    if (this.work.ritStartTime === null) {
+      this.work.ritStartTime = now;
       this.storeRitMeters();
     }
-    return Math.max(0, now - this.ritStartTime);
+    return Math.max(0, now - this.work.ritStartTime);
   }
 
   setScanRijbewijsnummer(value: string): void {
@@ -465,13 +497,13 @@ export class IltRegistration {
 
   /** Makes stored or adopted ids current without sending anything; storage is the caller's. */
   adoptDienst(id: string | null): void {
-    this.currentDienstId = id || null;
+    this.work.dienstId = id || null;
   }
   adoptRit(id: string | null): void {
     this.setCurrentRit(id || null);
   }
   adoptPauze(id: string | null): void {
-    this.currentPauzeId = id || null;
+    this.work.pauzeId = id || null;
   }
   /** Writes the current ride's distance record now. */
   persistRitMeters(): void {
@@ -481,15 +513,15 @@ export class IltRegistration {
   // --- helpers ---------------------------------------------------------------------------------
 
   private setCurrentRit(id: string | null): void {
-    this.currentRitId = id;
+    this.work.ritId = id;
     if (this.deps.isNative()) this.deps.backgroundGps.setActiveRit({ ritId: id ?? '' }).catch(() => undefined);
   }
 
   private storeRitMeters(): void {
-    if (!this.currentRitId) return;
+    if (!this.work.ritId) return;
     this.set(
       K.ritTrackedMeters,
-      JSON.stringify({ ritId: this.currentRitId, meters: this.ritTrackedMeters, startTime: this.ritStartTime }),
+      JSON.stringify({ ritId: this.work.ritId, meters: this.work.ritTrackedMeters, startTime: this.work.ritStartTime }),
     );
   }
 

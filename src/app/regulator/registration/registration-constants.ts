@@ -27,6 +27,8 @@ export const REGISTRATION_TEXTS = {
   historicChange: 'ILT: Rit-wijziging melden (historisch)',
   otherWorkStored: 'ILT: andere werkzaamheden opgeslagen:',
   otherWorkFailed: 'ILT: andere werkzaamheden opslaan mislukt',
+  storageWriteFailed: 'ILT QVN: opslag mislukt voor key',
+  afterDeliveryFailed: 'ILT: bericht verwerkt, lokale vastlegging daarna mislukt',
 } as const;
 
 export const REGISTRATION_LIMITS = {

@@ -12,6 +12,7 @@ import {
 } from '../monitors/ilt-monitor-ports';
 import { IltStateRestore, TrailSummary } from './ilt-state-restore';
 import { IltRegistration } from '../registration/ilt-registration';
+import { IltWorkState } from '../registration/ilt-work-state';
 
 const T0 = Date.parse('2026-03-02T10:00:00.000Z');
 const H = 3_600_000;
@@ -64,8 +65,10 @@ function setup(trail: (q: Record<string, string>) => Observable<TrailSummary> = 
   const motion = new Motion();
   const effects = new Effects();
   const session = new Session();
+  const work = new IltWorkState();
   const registration = new IltRegistration({
     storage,
+    work,
     now: () => now,
     correctedNow: () => new Date(now).toISOString(),
     isNative: () => true,
@@ -87,6 +90,7 @@ function setup(trail: (q: Record<string, string>) => Observable<TrailSummary> = 
     storage,
     now: () => now,
     registration,
+    work,
     location,
     motion,
     sideEffects: effects,
@@ -99,6 +103,7 @@ function setup(trail: (q: Record<string, string>) => Observable<TrailSummary> = 
   return {
     local,
     registration,
+    work,
     restore,
     location,
     motion,
@@ -142,9 +147,9 @@ describe('regulator state after a restart', () => {
     expect(s.registration.getCurrentDienstId()).toBe('dienst-1234567890');
     expect(s.registration.getCurrentRitId()).toBe('rit-abcdefghij');
     expect(s.registration.getCurrentPauzeId()).toBe('pauze-1');
-    expect(s.registration.dienstTrackedMeters).toBe(3900);
-    expect(s.registration.ritTrackedMeters).toBe(1200);
-    expect(s.registration.ritStartTime).toBe(T0 + 0.5 * H);
+    expect(s.work.dienstTrackedMeters).toBe(3900);
+    expect(s.work.ritTrackedMeters).toBe(1200);
+    expect(s.work.ritStartTime).toBe(T0 + 0.5 * H);
     expect(s.motion.running).toBe(true);
     expect(s.location.ritChecks).toBe(1);
     expect(s.location.restored).toMatchObject({ latitude: 52.1, longitude: 4.3, source: 'restored' });
@@ -203,7 +208,7 @@ describe('regulator state after a restart', () => {
     storeRunningShift(t.local);
     t.local.setItem('ilt_rit_tracked_meters', JSON.stringify({ ritId: 'andere', meters: 999, startTime: T0 }));
     t.restore.restoreState();
-    expect(t.registration.ritTrackedMeters).toBe(0);
+    expect(t.work.ritTrackedMeters).toBe(0);
   });
 });
 
@@ -215,10 +220,10 @@ describe('server trail', () => {
   ])('a trail of %s km leaves the shift at %i m', async (km, expected) => {
     const s = setup(() => of({ km, rijSeconden: 600, stilstandSeconden: 60 }));
     s.registration.adoptDienst('d');
-    s.registration.dienstTrackedMeters = 3900;
+    s.work.dienstTrackedMeters = 3900;
     await s.restore.seedMetersFromServerTrail('d', null);
-    expect(s.registration.dienstTrackedMeters).toBe(expected);
-    expect(s.registration.dienstRijSeconden).toBe(600);
+    expect(s.work.dienstTrackedMeters).toBe(expected);
+    expect(s.work.dienstRijSeconden).toBe(600);
   });
 
   it('raises the current ride and writes one diagnostic line per failed request', async () => {
@@ -226,7 +231,7 @@ describe('server trail', () => {
     s.registration.adoptDienst('dienst-1234567890');
     s.registration.adoptRit('rit-abcdefghij');
     await s.restore.seedMetersFromServerTrail('dienst-1234567890', 'rit-abcdefghij');
-    expect(s.registration.ritTrackedMeters).toBe(2250);
+    expect(s.work.ritTrackedMeters).toBe(2250);
     expect(JSON.parse(s.local.getItem('ilt_rit_tracked_meters') ?? '{}')).toMatchObject({ meters: 2250 });
     expect(s.diag).toHaveBeenCalledWith('trail-seed-fout', {
       soort: 'dienst',
@@ -245,8 +250,8 @@ describe("adopting the backend's open shift", () => {
     expect(s.local.getItem('ilt_current_dienst_start')).toBe('2026-03-02T06:00:00.000Z');
     expect(s.registration.getCurrentRitId()).toBe('r');
     expect(s.registration.getCurrentPauzeId()).toBe('p');
-    expect(s.registration.ritStartTime).toBe(T0 - H);
-    expect(s.registration.ritTrackedMeters).toBe(500);
+    expect(s.work.ritStartTime).toBe(T0 - H);
+    expect(s.work.ritTrackedMeters).toBe(500);
     expect(s.effects.activated).toEqual(['d']);
     expect(s.session.flushed).toBe(1);
   });

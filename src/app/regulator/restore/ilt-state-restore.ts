@@ -7,6 +7,7 @@ import {
   IltShiftSideEffects,
 } from '../monitors/ilt-monitor-ports';
 import { IltRegistration } from '../registration/ilt-registration';
+import { IltWorkState } from '../registration/ilt-work-state';
 import { REGISTRATION_KEYS as K } from '../registration/registration-constants';
 import { GPS_FLAG_KEYS } from '../regulator-constants';
 
@@ -35,6 +36,8 @@ export interface StateRestoreDeps {
   storage: AppStorage;
   now(): number;
   registration: IltRegistration;
+  /** Where the restored ride start and distances go. */
+  work: IltWorkState;
   location: IltLocationMonitor;
   motion: IltMotionMonitor;
   sideEffects: IltShiftSideEffects;
@@ -71,6 +74,9 @@ export class IltStateRestore {
   }
   private get reg() {
     return this.deps.registration;
+  }
+  private get work() {
+    return this.deps.work;
   }
 
   private set(key: string, value: string): void {
@@ -154,10 +160,10 @@ export class IltStateRestore {
     try {
       const rec = this.local.getJson<unknown>(K.dienstTrackedMeters, null);
       if (isRec(rec) && rec['dienstId'] === dienstId && finite(rec['meters'])) {
-        this.reg.dienstTrackedMeters = rec['meters'];
+        this.work.dienstTrackedMeters = rec['meters'];
         return;
       }
-      this.reg.dienstTrackedMeters = 0;
+      this.work.dienstTrackedMeters = 0;
       this.deps.location.resetDienstDistanceAnchor();
       this.set(K.dienstTrackedMeters, JSON.stringify({ dienstId, meters: 0 }));
     } catch {
@@ -170,8 +176,8 @@ export class IltStateRestore {
     try {
       const rec = this.local.getJson<unknown>(K.ritTrackedMeters, null);
       if (!isRec(rec) || rec['ritId'] !== ritId) return;
-      if (finite(rec['meters'])) this.reg.ritTrackedMeters = rec['meters'];
-      if (finite(rec['startTime'])) this.reg.ritStartTime = rec['startTime'];
+      if (finite(rec['meters'])) this.work.ritTrackedMeters = rec['meters'];
+      if (finite(rec['startTime'])) this.work.ritStartTime = rec['startTime'];
     } catch {
       // distances are best effort
     }
@@ -193,32 +199,32 @@ export class IltStateRestore {
       try {
         const s = await firstValueFrom(this.deps.trailSummary({ iltDienstId: dienstId }));
         const meters = toMeters(s);
-        if (meters > this.reg.dienstTrackedMeters) {
-          this.reg.dienstTrackedMeters = meters;
+        if (meters > this.work.dienstTrackedMeters) {
+          this.work.dienstTrackedMeters = meters;
           this.set(K.dienstTrackedMeters, JSON.stringify({ dienstId, meters }));
         }
-        if (s && finite(s.rijSeconden)) this.reg.dienstRijSeconden = s.rijSeconden;
-        if (s && finite(s.stilstandSeconden)) this.reg.dienstStilstandSeconden = s.stilstandSeconden;
+        if (s && finite(s.rijSeconden)) this.work.dienstRijSeconden = s.rijSeconden;
+        if (s && finite(s.stilstandSeconden)) this.work.dienstStilstandSeconden = s.stilstandSeconden;
       } catch (err) {
         this.deps.diag('trail-seed-fout', {
           soort: 'dienst',
           dienst: dienstId.slice(0, 8),
           status: statusOf(err),
-          lokaalM: Math.round(this.reg.dienstTrackedMeters),
+          lokaalM: Math.round(this.work.dienstTrackedMeters),
         });
       }
     })();
     const ride = (async () => {
       if (!ritId) return;
-      const start = this.reg.ritStartTime;
+      const start = this.work.ritStartTime;
       const query: Record<string, string> =
         start !== null && start > 0
           ? { iltDienstId: dienstId, sinds: new Date(start).toISOString() }
           : { iltRitId: ritId };
       try {
         const meters = toMeters(await firstValueFrom(this.deps.trailSummary(query)));
-        if (meters > this.reg.ritTrackedMeters && this.reg.getCurrentRitId() === ritId) {
-          this.reg.ritTrackedMeters = meters;
+        if (meters > this.work.ritTrackedMeters && this.reg.getCurrentRitId() === ritId) {
+          this.work.ritTrackedMeters = meters;
           this.persistRitMeters(true);
         }
       } catch (err) {
@@ -226,7 +232,7 @@ export class IltStateRestore {
           soort: 'rit',
           rit: ritId.slice(0, 8),
           status: statusOf(err),
-          lokaalM: Math.round(this.reg.ritTrackedMeters),
+          lokaalM: Math.round(this.work.ritTrackedMeters),
         });
       }
     })();
@@ -258,9 +264,9 @@ export class IltStateRestore {
       this.set(K.legacyRitId, ritId);
       this.restoreRitMeters(ritId);
       const t = ritAanmeldtijdstip ? Date.parse(ritAanmeldtijdstip) : Number.NaN;
-      const known = this.reg.ritStartTime;
+      const known = this.work.ritStartTime;
       if (Number.isFinite(t) && t > 0 && (known === null || known <= 0 || t < known)) {
-        this.reg.ritStartTime = t;
+        this.work.ritStartTime = t;
         this.persistRitMeters(true);
       }
       this.deps.motion.startMotionDetection();

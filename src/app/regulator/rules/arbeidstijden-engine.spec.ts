@@ -143,7 +143,7 @@ describe('ArbeidstijdenEngine', () => {
     it('rounds hours in the text but compares the exact rest', () => {
       const o = make().validateDagelijkeRust('werknemer', 9.96).overtredingen[0];
       expect(o.boodschap).toBe(
-        'Onvoldoende rust: 10u van minimaal 10u — langste onafgebroken rust in de 24 uur vóór de dienststart (pauzes binnen een dienst tellen niet als rust)',
+        'Onvoldoende rust: 10u van minimaal 10u — langste onafgebroken rust in 24 uur vanaf het begin van een dienst (pauzes binnen een dienst tellen niet als rust)',
       );
       expect(o).toMatchObject({
         details: 'Tekort van 0 uur',

@@ -1,6 +1,6 @@
 import { ARBEIDSTIJDEN_REGELS, ArbeidstijdenRegels, ChauffeurRol, RolRegels } from './arbeidstijden-regels';
 import { TEKST, WETTELIJKE_BASIS } from './arbeidstijden-teksten';
-import { Tijdstip, nachtMinutenInInterval, tijdstipMs } from './nacht-uren';
+import { Tijdstip, nachtMinutenInInterval, nachtMinutenInWerk, tijdstipMs } from './nacht-uren';
 
 export interface RegelWaarschuwing {
   code: string;
@@ -128,11 +128,15 @@ export class ArbeidstijdenEngine {
     return this.collectieveRegelingActief;
   }
 
-  /** Length of the running shift against the role's maximum. */
-  validateDienstduur(rol: ChauffeurRol | string, gewerkteMinuten: Cijfer): RegelResultaat {
+  /**
+   * Work of the running dienst against the role's maximum. `eerderMinuten` is the part of it done
+   * in earlier shifts of the same dienst (less than 8 hours of rest in between); the texts name it.
+   */
+  validateDienstduur(rol: ChauffeurRol | string, gewerkteMinuten: Cijfer, eerderMinuten = 0): RegelResultaat {
     const b = this.bevindingen();
     const regels = this.getRolRegels(rol);
     const minuten = cijfer(gewerkteMinuten);
+    const eerder = eerderMinuten > 0 ? TEKST.dienstEerder(this.formatTijd(eerderMinuten)) : '';
     if (!regels) return b.resultaat();
     const max = regels.dienstduur.max_uren_per_dienst;
     if (max === null) {
@@ -147,7 +151,7 @@ export class ArbeidstijdenEngine {
       b.overtreding(
         'DIENSTDUUR_OVERTREDING',
         'max_dienstduur',
-        TEKST.dienstOver(max),
+        TEKST.dienstOver(max) + eerder,
         TEKST.dienstOverDetails(over),
         WETTELIJKE_BASIS.dienstEnWeek,
         TEKST.dienstOverAdvies,
@@ -158,7 +162,7 @@ export class ArbeidstijdenEngine {
         'DIENSTDUUR_ROOD',
         'rood',
         'max_dienstduur',
-        TEKST.dienstRood(rest, max),
+        TEKST.dienstRood(rest, max) + eerder,
         TEKST.dienstRoodDetails,
         rest,
       );
@@ -167,7 +171,7 @@ export class ArbeidstijdenEngine {
         'DIENSTDUUR_GEEL',
         'geel',
         'max_dienstduur',
-        TEKST.dienstGeel(max),
+        TEKST.dienstGeel(max) + eerder,
         TEKST.dienstGeelDetails(rest),
         rest,
       );
@@ -480,6 +484,11 @@ export class ArbeidstijdenEngine {
   /** A night shift has more than one hour of work between 00:00 and 06:00. */
   isNachtdienst(start: Tijdstip, end: Tijdstip): boolean {
     return nachtMinutenInInterval(start, end) > 60;
+  }
+
+  /** The same for a dienst given as its work spans (ms) with the breaks taken out. */
+  isNachtdienstWerk(werk: readonly (readonly [number, number])[]): boolean {
+    return nachtMinutenInWerk(werk) > 60;
   }
 
   /** Whole hours from start to end, rounded down; 0 without an end. */

@@ -19,6 +19,7 @@ export const TEKST = {
   dienstOver: (l: N) => `Maximale dienstduur van ${l} uur overschreden`,
   dienstOverDetails: (over: N) => `${over} minuten over de limiet`,
   dienstOverAdvies: 'Stop de dienst onmiddellijk en neem rust',
+  dienstEerder: (t: N) => ` — inclusief ${t} eerder werk (minder dan 8 uur rust ertussen, dus één dienst)`,
   zzpDienstLang: 'Dienst duurt langer dan 14 uur. Let op de verplichte 10 uur dagelijkse rust.',
   zzpDienstLangDetails: 'Aanbevolen maximale dienstduur voor veiligheid',
 
@@ -31,7 +32,7 @@ export const TEKST = {
   pauzeVoldoendeDetails: 'Je hebt voldoende pauze genomen',
 
   dagRustOver: (r: N, b: N) =>
-    `Onvoldoende rust: ${r}u van minimaal ${b}u — langste onafgebroken rust in de 24 uur vóór de dienststart (pauzes binnen een dienst tellen niet als rust)`,
+    `Onvoldoende rust: ${r}u van minimaal ${b}u — langste onafgebroken rust in 24 uur vanaf het begin van een dienst (pauzes binnen een dienst tellen niet als rust)`,
   tekortUur: (t: N) => `Tekort van ${t} uur`,
   overschrijdingUur: (t: N) => `Overschrijding van ${t} uur`,
   dagRustAdvies: 'Neem minimaal de vereiste rusttijd voordat je weer werkt',

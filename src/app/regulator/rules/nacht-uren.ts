@@ -18,13 +18,8 @@ export function tijdstipMs(t: Tijdstip): number {
   return NaN;
 }
 
-/**
- * Whole minutes of [start, end) that fall between 00:00 and 06:00 on the Dutch clock, day by day,
- * so a night with a clock change has five or seven real hours in its window.
- */
-export function nachtMinutenInInterval(start: Tijdstip, end: Tijdstip): number {
-  const s = tijdstipMs(start);
-  const e = tijdstipMs(end);
+/** Milliseconds of [start, end) between 00:00 and 06:00 on the Dutch clock, day by day. */
+function nachtMs(s: number, e: number): number {
   if (!Number.isFinite(s) || !Number.isFinite(e) || e <= s) return 0;
   let totalMs = 0;
   for (let dag = startOfDay(new TZDate(s, WERKTIJD_ZONE)); dag.getTime() < e; dag = addDays(dag, 1)) {
@@ -32,5 +27,18 @@ export function nachtMinutenInInterval(start: Tijdstip, end: Tijdstip): number {
     const tot = Math.min(e, setHours(dag, 6).getTime());
     if (tot > vanaf) totalMs += tot - vanaf;
   }
-  return Math.round(totalMs / 60_000);
+  return totalMs;
+}
+
+/**
+ * Whole minutes of [start, end) that fall between 00:00 and 06:00 on the Dutch clock, day by day,
+ * so a night with a clock change has five or seven real hours in its window.
+ */
+export function nachtMinutenInInterval(start: Tijdstip, end: Tijdstip): number {
+  return Math.round(nachtMs(tijdstipMs(start), tijdstipMs(end)) / 60_000);
+}
+
+/** Whole night minutes of a dienst's work spans (ms, breaks already taken out), rounded once over the sum. */
+export function nachtMinutenInWerk(werk: readonly (readonly [number, number])[]): number {
+  return Math.round(werk.reduce((a, [s, e]) => a + nachtMs(s, e), 0) / 60_000);
 }

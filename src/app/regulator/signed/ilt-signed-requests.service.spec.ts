@@ -1,9 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../../testing/memory-storage';
-import { nextRequestOf, regulatorTestProviders, settle } from '../../../testing/regulator-test-bed';
-import { IltQvnService } from '../client/ilt-qvn.service';
-import { hmacSha256Hex } from '../client/request-security.service';
+import { nextRequestOf, regulatorTestProviders, settle, startedRegulator } from '../../../testing/regulator-test-bed';
+import { RequestSecurityService, hmacSha256Hex } from '../client/request-security.service';
 import { IltSignedRequestService } from './ilt-signed-requests.service';
 
 const SECRET = 'test-signing-secret';
@@ -19,10 +18,11 @@ function setup(opts: { secret?: string; native?: boolean } = {}) {
       native: opts.native,
       stamp: STAMP,
       local,
-      iltQvn: { hmacSecret: opts.secret ?? '' },
     }),
   });
-  const ilt = TestBed.inject(IltQvnService);
+  // the secret is never a build setting: it is handed in at run time
+  if (opts.secret) TestBed.inject(RequestSecurityService).setHmacSecret(opts.secret);
+  const ilt = startedRegulator();
   const signed = TestBed.inject(IltSignedRequestService);
   const http = TestBed.inject(HttpTestingController);
   const REGULATOR = /\/api\/(authenticatie|dienst|pauze|rit|status|locatie|voertuig|chauffeur|document|batch)\b/;

@@ -95,6 +95,11 @@ export function geldigeAndereWerkzaamheden(
   });
 }
 
+/** The vehicle's plate as the regulator writes it: without dashes or spaces, in capitals ("" without one). */
+export function kentekenVan(vehicle: DienstStartInput['selectedVehicle']): string {
+  return firstNonEmpty(vehicle?.licensePlate, vehicle?.kenteken).replace(/[-\s]/g, '').toUpperCase();
+}
+
 export interface DienstAanmeldingParts {
   id: string;
   chauffeursnummer: string;
@@ -112,16 +117,16 @@ export interface DienstAanmeldingParts {
 }
 
 export function buildDienstAanmelding(p: DienstAanmeldingParts): DienstAanmelding {
-  const plate = firstNonEmpty(p.vehicle?.licensePlate, p.vehicle?.kenteken).replace(/-/g, '');
   const chauffeur: Record<string, unknown> = { chauffeursnummer: p.chauffeursnummer, gevalideerd: p.gevalideerd };
   if (p.rijbewijsnummer) chauffeur['rijbewijs'] = { land: 'NL', rijbewijsnummer: p.rijbewijsnummer };
   const body: DienstAanmelding = {
     id: p.id,
     chauffeur,
     authenticatie: { ...p.authenticatie },
-    ondernemer: { kiwaNummer: p.kiwaNummer, kvkNummer: p.kvkNummer },
+    // an optional number that is not known is left out, never sent as an empty text
+    ondernemer: p.kvkNummer ? { kiwaNummer: p.kiwaNummer, kvkNummer: p.kvkNummer } : { kiwaNummer: p.kiwaNummer },
     voertuig: {
-      kenteken: plate,
+      kenteken: kentekenVan(p.vehicle),
       validatiemethode: validatiemethodeVan(p.vehicle),
       // UTC on purpose: the regulator refuses a validation date ahead of its own.
       validatiedatum: new Date(p.nowMs).toISOString().slice(0, 10),

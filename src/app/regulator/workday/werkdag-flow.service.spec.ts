@@ -16,6 +16,8 @@ import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './werkdag-ports';
 import { ChauffeurGegevens, DienstStartInput } from './werkdag-types';
 
 const API = environment.apiUrl.replace(/\/+$/, '');
+/** A driver whose numbers have the regulator's formats. */
+const DRIVER: ChauffeurGegevens = { chauffeursnummer: 'T1000100', vergunningnummer: 'P100098' };
 const DAY = 86_400_000;
 
 /** The regulator client as the flow sees it: ids, calls in order, and the next answer per operation. */
@@ -89,7 +91,7 @@ function setup(opts: Opts = {}) {
       {
         provide: WerkdagChauffeurBron,
         useValue: {
-          loadProfile: async () => (opts.profile === undefined ? { chauffeursnummer: 'T100' } : opts.profile),
+          loadProfile: async () => (opts.profile === undefined ? DRIVER : opts.profile),
           currentUser: () => null,
           authProfile: () => null,
         },
@@ -176,24 +178,24 @@ describe('shift sign-on', () => {
     ilt.corrected = '2026-03-03T00:10:00.000Z'; // the device clock is off; every regulator time follows the corrected one
     let validated: unknown = null;
     const { result, seen } = await run(http, flow.dienstAanmelden(nfcInput()), {
-      '/v2/chauffeurs/mij': { chauffeursnummer: 'T200', rijbewijsnummer: '5123456789' },
+      '/v2/chauffeurs/mij': { chauffeursnummer: 'T2000200', rijbewijsnummer: '5123456789' },
       '/v2/chauffeurs/valideren': (b: unknown) => ((validated = b), { data: { geldig: true } }),
     });
     expect(result).toEqual({ ok: true });
     expect(seen).toEqual(['GET /v2/chauffeurs/mij', 'POST /v2/chauffeurs/valideren']);
     expect(validated).toEqual({
-      chauffeurNummer: 'T200',
+      chauffeurNummer: 'T2000200',
       geldigChauffeurspas: true,
       rijbewijs: { land: 'NL', rijbewijsnummer: '5123456789' },
     });
     const body = ilt.bodies['dienstAanmelden'] as Record<string, unknown>;
-    expect(body['chauffeur']).toMatchObject({ chauffeursnummer: 'T200', gevalideerd: true });
+    expect(body['chauffeur']).toMatchObject({ chauffeursnummer: 'T2000200', gevalideerd: true });
     expect(body['authenticatie']).toEqual({ middel: 'RBNL', kenmerk: '5123456789' });
     expect(body['voertuig']).toMatchObject({ kenteken: '12ABC3', validatiemethode: 'K' });
     expect((body['voertuig'] as Record<string, unknown>)['validatiedatum']).toBe('2026-03-03');
     expect(body['locatie']).toEqual({ breedtegraad: '52.370000', lengtegraad: '4.900000' });
     expect(body['id']).toBe(ilt.dienst);
-    expect(JSON.parse(local.getItem('ilt_val_T200') ?? '{}')).toMatchObject({ gevalideerd: true });
+    expect(JSON.parse(local.getItem('ilt_val_T2000200') ?? '{}')).toMatchObject({ gevalideerd: true });
     expect(notices).toEqual(['toon', 'dienst|Dienst gestart|Verificatie via RBNL. Taxi QVN registreert je dienst.']);
   });
 
@@ -203,7 +205,7 @@ describe('shift sign-on', () => {
   ])('a validation cached %s ago', async (_name, age, posts) => {
     const { flow, http, local } = setup();
     scanned(local);
-    local.setItem('ilt_val_T100', JSON.stringify({ gevalideerd: true, ts: Date.now() - age }));
+    local.setItem('ilt_val_T1000100', JSON.stringify({ gevalideerd: true, ts: Date.now() - age }));
     const { seen } = await run(http, flow.dienstAanmelden(nfcInput()), {
       '/v2/chauffeurs/mij': { rijbewijsnummer: 'R1' },
       '/v2/chauffeurs/valideren': { geldig: false },
@@ -213,12 +215,16 @@ describe('shift sign-on', () => {
 
   it('signs a TOTP-only driver on without a licence and without a position', async () => {
     const { flow, http, ilt, limiet } = setup({ limiet: { toegestaan: true } });
-    const { result } = await run(http, flow.dienstAanmelden({ selectedAuthMethod: 'totp', totpVerified: true }), {
-      '/v2/chauffeurs/mij': {},
-    });
+    const { result } = await run(
+      http,
+      flow.dienstAanmelden({ selectedAuthMethod: 'totp', totpVerified: true, selectedVehicle: { kenteken: 'HX123B' } }),
+      {
+        '/v2/chauffeurs/mij': {},
+      },
+    );
     expect(result.ok).toBe(true);
     const body = ilt.bodies['dienstAanmelden'] as Record<string, unknown>;
-    expect(body['chauffeur']).toEqual({ chauffeursnummer: 'T100', gevalideerd: false });
+    expect(body['chauffeur']).toEqual({ chauffeursnummer: 'T1000100', gevalideerd: false });
     expect(body['authenticatie']).toEqual({ middel: '2FA', kenmerk: 'pincode-koppelcode' });
     expect(body['locatie']).toEqual({ breedtegraad: '0', lengtegraad: '0' });
     expect(limiet).toHaveBeenCalledTimes(1);
@@ -236,14 +242,14 @@ describe('shift sign-on', () => {
   it.each([
     [
       'the 2FA limit is reached',
-      { selectedAuthMethod: 'totp', totpVerified: true },
+      { selectedAuthMethod: 'totp', totpVerified: true, selectedVehicle: { kenteken: 'HX123B' } },
       {},
       { toegestaan: false },
       T.limietBereikt,
     ],
     [
       'the 2FA limit gives a reason',
-      { selectedAuthMethod: 'totp', totpVerified: true },
+      { selectedAuthMethod: 'totp', totpVerified: true, selectedVehicle: { kenteken: 'HX123B' } },
       {},
       { toegestaan: false, reden: 'Op' },
       'Op',
@@ -259,8 +265,48 @@ describe('shift sign-on', () => {
     expect(ilt.dienst).toBeNull();
   });
 
+  it.each([
+    [
+      'a six-digit driver number and no P-number',
+      { vergunningnummer: '' },
+      { chauffeursnummer: 'T100200' },
+      '12-ABC-3',
+      ['T-nummer', 'P-nummer) ontbreekt'],
+    ],
+    ['a P-number of two digits', { vergunningnummer: 'P12' }, {}, '12-ABC-3', ['P-nummer) ongeldig']],
+    ['a KvK number of four digits', { kvkNummer: '1234' }, {}, '12-ABC-3', ['KvK-nummer ongeldig']],
+    ['a licence number with a dash', {}, { rijbewijsnummer: 'AB-1234' }, '12-ABC-3', ['Rijbewijsnummer ongeldig']],
+    ['a plate of five characters', {}, {}, 'HX-12-B', ['Kenteken van het voertuig ongeldig']],
+  ])('sends and queues nothing for %s, and names each field', async (_name, profile, mij, plate, faults) => {
+    const { flow, http, ilt, local } = setup({ profile: { ...DRIVER, ...profile } });
+    scanned(local);
+    const { result, seen } = await run(
+      http,
+      flow.dienstAanmelden(nfcInput({ selectedVehicle: { licensePlate: plate } })),
+      { '/v2/chauffeurs/mij': { rijbewijsnummer: '5123456789', ...mij } },
+    );
+    expect(result).toMatchObject({ ok: false, errorCode: 'PROFIEL_INCOMPLEET' });
+    for (const fault of faults) expect(result.message).toContain(fault);
+    expect(result.message?.match(/ongeldig|ontbreekt/g)).toHaveLength(faults.length);
+    expect(result.message).toContain(plate === 'HX-12-B' ? 'bij Voertuigen' : 'Mijn Account → gegevens aanvullen');
+    expect(seen).toEqual(['GET /v2/chauffeurs/mij']);
+    expect(ilt.calls).toEqual(['clearStale']);
+    expect(ilt.dienst).toBeNull();
+  });
+
+  it.each([
+    ['without a KvK number leaves the field out', {}, { kiwaNummer: 'P100098' }],
+    ['with one sends it', { kvkNummer: '12345678' }, { kiwaNummer: 'P100098', kvkNummer: '12345678' }],
+    ['takes the driver card number first', { chauffeurskaartNummer: 'P54321' }, { kiwaNummer: 'P54321' }],
+  ])('a sign-on %s', async (_name, profile, ondernemer) => {
+    const { flow, http, ilt, local } = setup({ profile: { ...DRIVER, ...profile } });
+    scanned(local);
+    await run(http, flow.dienstAanmelden(nfcInput()), { '/v2/chauffeurs/mij': { rijbewijsnummer: 'R1' } });
+    expect((ilt.bodies['dienstAanmelden'] as Record<string, unknown>)['ondernemer']).toEqual(ondernemer);
+  });
+
   it('stops a ZZP driver without a KvK number before taking the position', async () => {
-    const { flow, http, ilt, local } = setup({ profile: { chauffeursnummer: 'T1', role: 'ZZP-chauffeur' } });
+    const { flow, http, ilt, local } = setup({ profile: { ...DRIVER, role: 'ZZP-chauffeur' } });
     scanned(local);
     const { result } = await run(http, flow.dienstAanmelden(nfcInput()), {
       '/v2/chauffeurs/mij': { rijbewijsnummer: 'R1' },

@@ -17,6 +17,7 @@ import {
   herstelWorkSession,
   hhmm,
   identityGuard,
+  kentekenVan,
   pauzeAanmeldingBody,
   pauzeAfmeldingBody,
   resolveIdentiteit,
@@ -29,6 +30,7 @@ import {
 import { WERKDAG_KEYS as K, WERKDAG_LIMITS as L, WERKDAG_TEXTS as T } from './werkdag-constants';
 import { answered, classifyDienstAanmelding, errorCodeOf, failedStep, withCode } from './werkdag-outcome';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron, werkdagApiBase } from './werkdag-ports';
+import { veldFouten, veldFoutenTekst } from './werkdag-velden';
 import {
   ActieveDienstStatus,
   ChauffeurGegevens,
@@ -160,9 +162,29 @@ export class WerkdagFlowService {
     const guard = identityGuard(identiteit, chauffeursnummer, rijbewijsnummer);
     if (guard) return this.stopSignOn(guard);
 
-    const gevalideerd = await this.valideer(chauffeursnummer, rijbewijsnummer);
     const kvkNummer = firstNonEmpty(profile?.kvkNummer, user?.kvkNummer);
-    const kiwaNummer = firstNonEmpty(profile?.chauffeurskaartNummer, user?.chauffeurskaartNummer);
+    // the driver card's number, else the P-number the profile completion asks for
+    const kiwaNummer = firstNonEmpty(
+      profile?.chauffeurskaartNummer,
+      user?.chauffeurskaartNummer,
+      profile?.ondernemerKiwa,
+      profile?.kiwaNummer,
+      profile?.vergunningnummer,
+    );
+    // nothing the regulator would refuse for its format is sent, nor queued
+    const fouten = veldFouten({
+      chauffeursnummer,
+      kiwaNummer,
+      kvkNummer,
+      kenteken: kentekenVan(input.selectedVehicle),
+      rijbewijsnummer,
+    });
+    if (fouten.length > 0) {
+      this.ilt.clearStaleDienstState();
+      return { ok: false, errorCode: 'PROFIEL_INCOMPLEET', message: veldFoutenTekst(fouten) };
+    }
+
+    const gevalideerd = await this.valideer(chauffeursnummer, rijbewijsnummer);
     if (profile && String(profile.role ?? '').toLowerCase() === 'zzp-chauffeur' && !kvkNummer) {
       return this.stopSignOn(T.kvkOntbreekt);
     }

@@ -37,6 +37,10 @@ export interface ChauffeurGegevens {
   rijbewijsnummer?: string;
   kvkNummer?: string;
   chauffeurskaartNummer?: string;
+  /** The P-number, under any of its names. */
+  ondernemerKiwa?: string;
+  kiwaNummer?: string;
+  vergunningnummer?: string;
   role?: string;
   [field: string]: unknown;
 }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { IonIcon } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import {
@@ -21,6 +21,7 @@ import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
 /** The "Aan de slag" guide dialog; shown only after `state.openAppGuide()`, which nothing calls today. */
 @Component({
   selector: 'app-shell-guide',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
     @if (state.appGuideOpen) {

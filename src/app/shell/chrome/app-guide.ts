@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 /** One slide of the app guide; title and description are translation keys. */
 export interface AppGuideStep {
   icon: string;
@@ -27,49 +29,62 @@ export const APP_GUIDE_STEPS: readonly AppGuideStep[] = [
 
 export const AGM_SLIDE_MS = 350;
 
-/** The guide's state: open, the step and the slide direction, which clears 350 ms after each change. */
+/**
+ * The guide's state: open, the step and the slide direction, which clears 350 ms after each change.
+ * Held in signals, so an OnPush view redraws when the slide timer clears the direction.
+ */
 export class AppGuideState {
-  appGuideOpen = false;
-  appGuideStep = 0;
-  agmSlideDir: '' | 'left' | 'right' = '';
+  private readonly open = signal(false);
+  private readonly step = signal(0);
+  private readonly slideDir = signal<'' | 'left' | 'right'>('');
   private slideTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly count: number = APP_GUIDE_STEPS.length) {}
 
+  get appGuideOpen(): boolean {
+    return this.open();
+  }
+  get appGuideStep(): number {
+    return this.step();
+  }
+  get agmSlideDir(): '' | 'left' | 'right' {
+    return this.slideDir();
+  }
+
   openAppGuide(): void {
-    this.appGuideStep = 0;
-    this.appGuideOpen = true;
+    this.step.set(0);
+    this.open.set(true);
   }
 
   close(): void {
-    this.appGuideOpen = false;
+    this.open.set(false);
   }
 
   get isLast(): boolean {
-    return this.appGuideStep >= this.count - 1;
+    return this.step() >= this.count - 1;
   }
 
   agmAnimate(direction: 'left' | 'right', change: () => void): void {
-    this.agmSlideDir = direction;
+    this.slideDir.set(direction);
     change();
     const timer = setTimeout(() => {
       // a newer animation owns the direction now
-      if (this.slideTimer === timer) this.agmSlideDir = '';
+      if (this.slideTimer === timer) this.slideDir.set('');
     }, AGM_SLIDE_MS);
     this.slideTimer = timer;
   }
 
   appGuideNext(): void {
     if (this.isLast) this.close();
-    else this.agmAnimate('right', () => this.appGuideStep++);
+    else this.agmAnimate('right', () => this.step.update((n) => n + 1));
   }
 
   appGuidePrev(): void {
-    if (this.appGuideStep > 0) this.agmAnimate('left', () => this.appGuideStep--);
+    if (this.step() > 0) this.agmAnimate('left', () => this.step.update((n) => n - 1));
   }
 
   appGuideGoTo(i: number): void {
-    this.agmAnimate(i > this.appGuideStep ? 'right' : 'left', () => (this.appGuideStep = i));
+    this.agmAnimate(i > this.step() ? 'right' : 'left', () => this.step.set(i));
   }
 
   stop(): void {

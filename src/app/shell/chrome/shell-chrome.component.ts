@@ -1,5 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   DestroyRef,
@@ -73,6 +74,7 @@ import { ShellChromeService } from './shell-chrome.service';
  */
 @Component({
   selector: 'app-shell-chrome',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './shell-chrome.component.html',

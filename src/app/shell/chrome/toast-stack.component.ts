@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { IonIcon } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import {
@@ -15,6 +15,7 @@ import { topToastAnchor } from '../../core/toast/toast-anchor';
 /** The shell's stack of in-app toasts, newest first, above the header and the rail. */
 @Component({
   selector: 'app-toast-stack',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   encapsulation: ViewEncapsulation.None,
   template: `

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { downloadOutline, phonePortraitOutline } from 'ionicons/icons';
@@ -10,6 +10,7 @@ export const APK_VERSION = '1.3.608';
 /** The whole site of the download host: the preview Android package and how to install it. */
 @Component({
   selector: 'app-download',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon],
   styles: `
     ion-content {

@@ -3,7 +3,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { BehaviorSubject, defer, of } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { registerAppIcons } from '../../app.config';
 import { AuthService } from '../../auth/auth.service';
 import { SecureAuthService } from '../../auth/secure-auth.service';
@@ -31,8 +31,11 @@ function setup(
     ),
     forceUnlock: vi.fn(() => state.next({ ...OPEN })),
   };
+  // the server PIN check's reads, through the service that owns the path
+  const gets = vi.fn(async () => (opts.serverAnswer ? opts.serverAnswer() : { hasPin: true, pinHash: 'a'.repeat(64) }));
   const secureAuth = {
     load: vi.fn(async () => ({ ...settings })),
+    readServerPin: gets,
     adoptServerPinHash: vi.fn(async () => undefined),
     // as the real store does: the session copy and the earlier scheme's keys go
     forgetLocalPinCopies: vi.fn(() => {
@@ -43,10 +46,6 @@ function setup(
   const toasts: ToastAnnounceRequest[] = [];
   const posts: { url: string; body: unknown }[] = [];
   const logoutAction = vi.fn(async () => undefined);
-  // the server PIN check's GETs through the app's HTTP client
-  const gets = vi.fn((_url: string) =>
-    defer(async () => (opts.serverAnswer ? opts.serverAnswer() : { hasPin: true, pinHash: 'a'.repeat(64) })),
-  );
   const world = authTestBed([
     { provide: SessionSecurityService, useValue: security },
     { provide: SecureAuthService, useValue: secureAuth },
@@ -61,7 +60,7 @@ function setup(
     { provide: ToastAnnounceService, useValue: { show: async (r: ToastAnnounceRequest) => void toasts.push(r) } },
     {
       provide: HttpClient,
-      useValue: { post: (url: string, body: unknown) => (posts.push({ url, body }), of({})), get: gets },
+      useValue: { post: (url: string, body: unknown) => (posts.push({ url, body }), of({})) },
     },
     { provide: ShellLogoutService, useValue: { logoutAction } },
   ]);
@@ -143,29 +142,29 @@ describe('PinLockScreenComponent', () => {
     const w = setup();
     w.fixture.detectChanges();
     w.lock();
-    w.screen.pinInput = '123';
+    w.screen.pinInput.set('123');
     await w.screen.submitPIN();
     expect(w.security.unlockWithPIN).not.toHaveBeenCalled();
-    expect(w.screen.pinInput).toBe('123');
+    expect(w.screen.pinInput()).toBe('123');
 
-    w.screen.pinInput = '1111';
+    w.screen.pinInput.set('1111');
     await w.screen.submitPIN();
-    expect(w.screen.pinInput).toBe('');
-    expect(w.screen.shaking).toBe(true);
+    expect(w.screen.pinInput()).toBe('');
+    expect(w.screen.shaking()).toBe(true);
     vi.advanceTimersByTime(599);
-    expect(w.screen.shaking).toBe(true);
+    expect(w.screen.shaking()).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(w.screen.shaking).toBe(false);
+    expect(w.screen.shaking()).toBe(false);
 
-    w.screen.pinInput = '2468';
+    w.screen.pinInput.set('2468');
     await w.screen.submitPIN();
-    expect(w.screen.pinInput).toBe('');
-    expect(w.screen.shaking).toBe(false);
+    expect(w.screen.pinInput()).toBe('');
+    expect(w.screen.shaking()).toBe(false);
   });
 
   it('counts a PIN entered twice during one check only once', async () => {
     const w = setup();
-    w.screen.pinInput = '1111';
+    w.screen.pinInput.set('1111');
     await Promise.all([w.screen.submitPIN(), w.screen.submitPIN()]);
     expect(w.security.unlockWithPIN).toHaveBeenCalledTimes(1);
   });
@@ -174,11 +173,11 @@ describe('PinLockScreenComponent', () => {
     const w = setup();
     w.fixture.detectChanges();
     w.lock();
-    w.screen.pinInput = '123';
+    w.screen.pinInput.set('123');
     const el = await w.render();
     const button = el.querySelector('ion-button') as HTMLElement & { disabled?: boolean };
     expect(button.disabled).toBe(true);
-    w.screen.pinInput = '1234';
+    w.screen.pinInput.set('1234');
     w.fixture.detectChanges();
     expect(button.disabled).toBe(false);
     expect((el.querySelector('input[name=pin]') as HTMLInputElement).maxLength).toBe(8);
@@ -213,7 +212,7 @@ describe('PinLockScreenComponent', () => {
   it('shakes when biometrics fail', async () => {
     const w = setup();
     await w.screen.tryBiometric();
-    expect(w.screen.shaking).toBe(true);
+    expect(w.screen.shaking()).toBe(true);
   });
 
   describe('server PIN check', () => {
@@ -224,7 +223,6 @@ describe('PinLockScreenComponent', () => {
       w.lock({ remainingPinAttempts: 4 });
       await settleAsync();
       expect(w.gets).toHaveBeenCalledTimes(1);
-      expect(w.gets.mock.calls[0][0]).toMatch(/\/api\/auth\/pin\/get$/);
       expect(w.secureAuth.adoptServerPinHash).toHaveBeenCalledWith('a'.repeat(64));
 
       w.state.next({ ...OPEN });
@@ -313,9 +311,9 @@ describe('PinLockScreenComponent', () => {
     ])('refuses "%s" with "%s" and sends nothing', async (email, error) => {
       const w = setup();
       w.screen.openForgotPin();
-      w.screen.forgotPinEmail = email;
+      w.screen.forgotPinEmail.set(email);
       await w.screen.submitForgotPin();
-      expect(w.screen.forgotPinError).toBe(error);
+      expect(w.screen.forgotPinError()).toBe(error);
       expect(w.posts).toEqual([]);
       expect(w.logoutAction).not.toHaveBeenCalled();
     });
@@ -330,7 +328,7 @@ describe('PinLockScreenComponent', () => {
       w.fixture.detectChanges();
       w.lock();
       w.screen.openForgotPin();
-      w.screen.forgotPinEmail = typed;
+      w.screen.forgotPinEmail.set(typed);
       await w.screen.submitForgotPin();
       expect(w.posts).toEqual([{ url: expect.stringMatching(/\/auth\/forgot-password$/), body: { email: sent } }]);
       expect(w.logoutAction).toHaveBeenCalledTimes(1);

@@ -1,6 +1,17 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonIcon, defineStartElements } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
@@ -27,7 +38,6 @@ import {
   PIN_MIN_LENGTH,
   PIN_RECOVERY_EMAIL_KEY,
   SERVER_PIN_CHECK_FAILED,
-  SERVER_PIN_GET_PATH,
   SHAKE_MS,
   attemptsText,
   blockedText,
@@ -41,6 +51,7 @@ import {
  */
 @Component({
   selector: 'app-pin-lock-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pin-lock-screen.component.html',
@@ -64,19 +75,32 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   readonly pinMaxLength: number;
   readonly lockLabel: string;
 
-  state: LockState;
-  authSettings: AuthSettings | null = null;
-  pinInput = '';
-  pinVisible = false;
-  shaking = false;
-  forgotPinMode = false;
-  forgotPinEmail = '';
-  forgotPinError = '';
-  forgotPinSending = false;
+  readonly state = signal<LockState>(this.security.current());
+  readonly authSettings = signal<AuthSettings | null>(null);
+  readonly pinInput = signal('');
+  readonly pinVisible = signal(false);
+  readonly shaking = signal(false);
+  readonly forgotPinMode = signal(false);
+  readonly forgotPinEmail = signal('');
+  readonly forgotPinError = signal('');
+  readonly forgotPinSending = signal(false);
   serverPinChecked = false;
   checkingServerPin = false;
   /** The clock the countdown is drawn from; moved on every second while a block runs. */
-  now = Date.now();
+  readonly now = signal(Date.now());
+
+  readonly visible = computed(() => this.state().locked && this.authSettings()?.pinSet === true);
+  readonly blocked = computed(() => {
+    const until = this.state().blockedUntil;
+    return until !== null && until > this.now();
+  });
+  readonly blockedLine = computed(() =>
+    blockedText(Math.round(((this.state().blockedUntil ?? this.now()) - this.now()) / 1000)),
+  );
+  readonly attemptsLine = computed(() => {
+    const remaining = this.state().remainingPinAttempts;
+    return remaining < this.maxPinAttempts ? attemptsText(remaining) : '';
+  });
 
   private subscription: Subscription | undefined;
   private tick: ReturnType<typeof setInterval> | undefined;
@@ -97,7 +121,6 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     this.pinMinLength = PIN_MIN_LENGTH;
     this.pinMaxLength = PIN_MAX_LENGTH;
     this.lockLabel = LOCK_LABEL;
-    this.state = this.security.current();
     addIcons({ arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail });
   }
 
@@ -116,26 +139,9 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     return this.i18n.t(key);
   }
 
-  get visible(): boolean {
-    return this.state.locked && this.authSettings?.pinSet === true;
-  }
-
-  get blocked(): boolean {
-    return this.state.blockedUntil !== null && this.state.blockedUntil > this.now;
-  }
-
-  get blockedLine(): string {
-    return blockedText(Math.round(((this.state.blockedUntil ?? this.now) - this.now) / 1000));
-  }
-
-  get attemptsLine(): string {
-    const remaining = this.state.remainingPinAttempts;
-    return remaining < this.maxPinAttempts ? attemptsText(remaining) : '';
-  }
-
   async loadAuthSettings(): Promise<void> {
     try {
-      this.authSettings = await this.secureAuth.load();
+      this.authSettings.set(await this.secureAuth.load());
     } catch {
       // the previous copy stands
     }
@@ -143,7 +149,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   }
 
   async submitPIN(): Promise<void> {
-    const pin = this.pinInput;
+    const pin = this.pinInput();
     if (pin.length < PIN_MIN_LENGTH || pin.length > PIN_MAX_LENGTH) return;
     // One entry at a time: a second Enter during the check would count the same PIN twice.
     if (this.submitting) return;
@@ -156,7 +162,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     } finally {
       this.submitting = false;
     }
-    this.pinInput = '';
+    this.pinInput.set('');
     if (!ok) this.triggerShake();
   }
 
@@ -171,14 +177,14 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   }
 
   triggerShake(): void {
-    this.shaking = true;
+    this.shaking.set(true);
     clearTimeout(this.shakeTimer);
-    this.shakeTimer = setTimeout(() => (this.shaking = false), SHAKE_MS);
+    this.shakeTimer = setTimeout(() => this.shaking.set(false), SHAKE_MS);
   }
 
   async lockApp(): Promise<void> {
     await this.loadAuthSettings();
-    if (this.authSettings?.pinSet) {
+    if (this.authSettings()?.pinSet) {
       this.security.lock('manual');
       return;
     }
@@ -192,30 +198,30 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   }
 
   openForgotPin(): void {
-    this.forgotPinMode = true;
-    this.forgotPinSending = false;
-    this.forgotPinEmail = '';
-    this.forgotPinError = '';
+    this.forgotPinMode.set(true);
+    this.forgotPinSending.set(false);
+    this.forgotPinEmail.set('');
+    this.forgotPinError.set('');
   }
 
   closeForgotPin(): void {
-    this.forgotPinMode = false;
-    this.forgotPinError = '';
+    this.forgotPinMode.set(false);
+    this.forgotPinError.set('');
   }
 
   async submitForgotPin(): Promise<void> {
-    if (this.forgotPinSending) return;
-    const email = this.forgotPinEmail.trim().toLowerCase();
+    if (this.forgotPinSending()) return;
+    const email = this.forgotPinEmail().trim().toLowerCase();
     if (!email || !EMAIL_PATTERN.test(email)) {
-      this.forgotPinError = this.t('app.pin.error.geldig_emailadres');
+      this.forgotPinError.set(this.t('app.pin.error.geldig_emailadres'));
       return;
     }
     if (!this.knownEmails().has(email)) {
-      this.forgotPinError = this.t('app.pin.error.email_niet_overeen');
+      this.forgotPinError.set(this.t('app.pin.error.email_niet_overeen'));
       return;
     }
-    this.forgotPinSending = true;
-    this.forgotPinError = '';
+    this.forgotPinSending.set(true);
+    this.forgotPinError.set('');
     const headers = new HttpHeaders({ 'X-Silent-Request': 'true' });
     // nothing of the answer is shown; the sign-out follows all the same
     await firstValueFrom(this.http.post(environment.apiUrl + FORGOT_PIN_MAIL_PATH, { email }, { headers }), {
@@ -239,10 +245,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
       await this.tokens.whenRestored();
       const token = this.auth.resolveStoredJwtToken();
       if (!token) return;
-      // the app's HTTP client: its interceptor sends the token to the backend only
-      const answer = await firstValueFrom(
-        this.http.get<{ hasPin?: unknown; pinHash?: unknown } | null>(environment.apiUrl + SERVER_PIN_GET_PATH),
-      );
+      const answer = await this.secureAuth.readServerPin();
       if (answer?.hasPin === true && typeof answer.pinHash === 'string' && answer.pinHash) {
         await this.secureAuth.adoptServerPinHash(answer.pinHash);
       } else if (answer?.hasPin === false) {
@@ -263,14 +266,14 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   }
 
   private onLockState(state: LockState): void {
-    const wasLocked = this.state.locked;
-    this.state = state;
-    this.now = Date.now();
+    const wasLocked = this.state().locked;
+    this.state.set(state);
+    this.now.set(Date.now());
     this.runCountdown();
     this.syncInert();
     if (!state.locked) {
       this.serverPinChecked = false;
-      this.forgotPinMode = false;
+      this.forgotPinMode.set(false);
       return;
     }
     // The settings may have changed since the last lock (a PIN set a moment ago).
@@ -280,11 +283,11 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
 
   /** Redraws the countdown every second while a block runs; the service ends the block. */
   private runCountdown(): void {
-    const running = this.state.locked && this.blocked;
+    const running = this.state().locked && this.blocked();
     if (running && this.tick === undefined) {
       this.tick = setInterval(() => {
-        this.now = Date.now();
-        if (!this.blocked) this.stopCountdown();
+        this.now.set(Date.now());
+        if (!this.blocked()) this.stopCountdown();
       }, COUNTDOWN_TICK_MS);
     } else if (!running) {
       this.stopCountdown();
@@ -295,7 +298,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   private syncInert(): void {
     const app = this.document.querySelector('ion-app');
     if (!app) return;
-    if (this.visible) app.setAttribute('inert', '');
+    if (this.visible()) app.setAttribute('inert', '');
     else app.removeAttribute('inert');
   }
 

@@ -1,8 +1,6 @@
 /** Paths, keys and fixed texts of the PIN lock screen. */
 
 /** Through the HTTP client, under `apiUrl`. */
-export const SERVER_PIN_GET_PATH = '/auth/pin/get';
-/** Through the HTTP client, under `apiUrl`. */
 export const FORGOT_PIN_MAIL_PATH = '/auth/forgot-password';
 
 /** An address the driver named for PIN recovery; the sign-in addresses are the login page's keys. */

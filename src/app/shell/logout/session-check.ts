@@ -6,13 +6,15 @@ export type SessionVerdict = 'valid' | 'unanswered' | 'invalid';
  * error toasts) whether the token still holds: only a success answer with JSON whose
  * `authenticated` is not false keeps the session, and only no answer at all leaves it undecided.
  */
-export async function checkSession(fetchFn: typeof fetch, apiBase: string, token: string): Promise<SessionVerdict> {
+export async function checkSession(
+  fetchFn: typeof fetch,
+  apiBase: string,
+  headersFor: (url: string) => Record<string, string>,
+): Promise<SessionVerdict> {
+  const url = apiBase.replace(/\/+$/, '') + '/api/auth/me';
   let response: Response;
   try {
-    response = await fetchFn(apiBase.replace(/\/+$/, '') + '/api/auth/me', {
-      method: 'GET',
-      headers: { Authorization: 'Bearer ' + token },
-    });
+    response = await fetchFn(url, { method: 'GET', headers: headersFor(url) });
   } catch {
     return 'unanswered';
   }

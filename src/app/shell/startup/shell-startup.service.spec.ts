@@ -18,6 +18,7 @@ import { AppToastService } from '../../core/toast/app-toast.service';
 import { ScreenWakeLockService } from '../../core/ui/screen-wake-lock.service';
 import { UiAudioService } from '../../core/ui/ui-audio.service';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { RegulatorStart } from '../../regulator/regulator-start';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { FakeAppLifecycle } from '../../../testing/security-fakes';
@@ -69,6 +70,7 @@ function setup(o: Options = {}) {
   };
   const chat = { connectSocket: vi.fn(), loadConversations: vi.fn(async () => undefined) };
   const restore = vi.fn(async () => undefined);
+  const regulator = { start: vi.fn() };
   const logs: [string, unknown][] = [];
   const replaced: string[] = [];
   const profile = new BehaviorSubject<DriverProfileSummary | null>(null);
@@ -85,7 +87,8 @@ function setup(o: Options = {}) {
         },
       },
       { provide: EnhancedAuthService, useValue: { getAuthState: () => authStates } },
-      { provide: AuthTokenStore, useValue: { whenRestored: async () => token } },
+      { provide: AuthTokenStore, useValue: { whenRestored: async () => token, getToken: () => token } },
+      { provide: RegulatorStart, useValue: regulator },
       { provide: WebSocketService, useValue: socket },
       { provide: DriverChat, useValue: chat },
       { provide: CentreLinks, useValue: new NotBuiltYetCentreLinks() },
@@ -128,6 +131,7 @@ function setup(o: Options = {}) {
     socket,
     chat,
     restore,
+    regulator,
     logs,
     replaced,
     users,
@@ -229,6 +233,23 @@ describe('ShellStartupService', () => {
     expect(w.replaced).toEqual(['https://planner.taxiqvn.nl/']);
     expect(hide).not.toHaveBeenCalled();
     expect(w.session.length).toBe(0);
+  });
+});
+
+describe('the regulator start at start-up', () => {
+  it.each([
+    ['a stored session comes back', 'a.b.c', '', true],
+    ['the run stays signed out', '', '', false],
+    ['the driver signs in later in the run', '', 'a.b.c', true],
+  ])('when %s: started %s', async (_case, stored, signIn, started) => {
+    const w = setup({ token: stored });
+    w.startup.construct();
+    await TestBed.inject(AuthTokenStore).whenRestored();
+    // a user record without a token is no sign-in
+    w.users.next(user);
+    if (signIn) w.setToken(signIn);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.regulator.start.mock.calls.length > 0).toBe(started);
   });
 });
 

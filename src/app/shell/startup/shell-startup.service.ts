@@ -28,6 +28,7 @@ import { RoutePersistenceService } from '../routes/route-persistence.service';
 import { VEHICLES_KEYS } from '../../vehicles/vehicles.constants';
 import { PENDING_KOPPEL_CODE_KEY } from '../shell-keys';
 import { isLoginUrl } from '../chrome/login-route';
+import { RegulatorStartGate } from './regulator-start-gate';
 import { SocketStartService } from './socket-start.service';
 import { CentreLinks, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
 import {
@@ -73,6 +74,7 @@ export class ShellStartupService {
   private readonly remoteLog = inject(RemoteLogService);
   private readonly routes = inject(RoutePersistenceService);
   private readonly socketStart = inject(SocketStartService);
+  private readonly regulatorStart = inject(RegulatorStartGate);
   private readonly socket = inject(WebSocketService);
   private readonly profile = inject(DriverProfileFeed);
   private readonly centres = inject(CentreLinks);
@@ -117,6 +119,8 @@ export class ShellStartupService {
     guarded('route persistence', () => this.routes.start());
     guarded('first URL', () => this.noteUrl(this.router.url || ''));
     guarded('audio', () => this.injector.get(UiAudioService).ensurePreloaded());
+    // before the socket: its sign-in work adopts the backend's shift into a started regulator
+    guarded('regulator', () => this.regulatorStart.follow());
     guarded('socket', () => this.socketStart.start());
     guarded('push', () => this.initializePushNotifications());
   }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonTabs } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -15,6 +15,7 @@ import { LastTabRouteService } from './last-tab-route.service';
 /** The container of the signed-in tab pages; the side rail is their navigation, so it has no tab bar. */
 @Component({
   selector: 'app-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs],
   template: `<ion-tabs style="height: 100%"></ion-tabs>`,
 })

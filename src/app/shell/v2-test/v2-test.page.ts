@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import {
   IonButton,
@@ -35,6 +35,7 @@ export const V2_ENTRIES: readonly { icon: string; label: string; path: string }[
 /** A menu of the second versions of several tabs. */
 @Component({
   selector: 'app-v2-test',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, RouterLink],
   template: `
     <ion-header>

@@ -2,6 +2,7 @@ import { PauzeDrempel, RolRegels } from '../../regulator/rules/arbeidstijden-reg
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { breakMinutes } from '../records/work-day-records';
 import { hhmm, isoMs } from '../working-time/amsterdam-dates';
+import { Span, nietGedektMs, spanMs } from '../working-time/werk-tijdlijn';
 import { WerktijdTellers } from '../working-time/werktijd-types';
 
 /** A break counts towards the break requirement only from 15 consecutive minutes on. */
@@ -28,19 +29,29 @@ export interface LimietInput {
   laatsteWerkEindeMs: number;
   rijSec: number;
   stilSec: number;
+  /** Breaks the backend's report knows, [start, end]; those of the running shift count with the phone's. */
+  rapportPauzes?: readonly Span[];
 }
 
-/** The break spans of the running shift, [start, end] ms. */
-function pauzeSpans(input: LimietInput): [number, number][] {
-  if (input.lopendeStartMs === null) return [];
-  const spans: [number, number][] = [];
-  for (const b of input.breaks) {
+/** The phone's break spans, [start, end] ms: an active break runs to now. */
+export function lokalePauzeSpans(breaks: readonly ShiftBreak[], nowMs: number): Span[] {
+  const spans: Span[] = [];
+  for (const b of breaks) {
     const start = isoMs(b?.['startTime']);
-    if (start === null || start < input.lopendeStartMs) continue;
-    const minutes = breakMinutes(b, input.nowMs);
+    if (start === null) continue;
+    const minutes = breakMinutes(b, nowMs);
     if (minutes > 0) spans.push([start, start + minutes * MIN]);
   }
   return spans.sort((a, b) => a[0] - b[0]);
+}
+
+/** The break spans of the running shift: the phone's, and the report's the phone does not have. */
+function pauzeSpans(input: LimietInput): { lokaal: Span[]; rapport: Span[] } {
+  const start = input.lopendeStartMs;
+  if (start === null) return { lokaal: [], rapport: [] };
+  const lokaal = lokalePauzeSpans(input.breaks, input.nowMs).filter(([s]) => s >= start);
+  const rapport = (input.rapportPauzes ?? []).filter(([s, e]) => s >= start && e > s && s <= input.nowMs);
+  return { lokaal, rapport: rapport.map(([s, e]): Span => [s, Math.min(e, input.nowMs)]) };
 }
 
 /** Break minutes that meet the legal definition: merged consecutive spans of at least 15 minutes. */
@@ -72,9 +83,11 @@ export class ComplianceLimieten {
   readonly geldigePauzeMin: number;
 
   constructor(readonly input: LimietInput) {
-    const spans = pauzeSpans(input);
-    this.dienstPauzeSec = Math.floor(spans.reduce((a, [s, e]) => a + (e - s), 0) / 1000);
-    this.geldigePauzeMin = geldigePauzeMinuten(spans);
+    const { lokaal, rapport } = pauzeSpans(input);
+    // the phone's breaks are summed as they are; a break only the report has is added once
+    const ms = spanMs(lokaal) + nietGedektMs(rapport, lokaal);
+    this.dienstPauzeSec = Math.floor(ms / 1000);
+    this.geldigePauzeMin = geldigePauzeMinuten([...lokaal, ...rapport].sort((a, b) => a[0] - b[0]));
   }
 
   get loopt(): boolean {
@@ -95,22 +108,35 @@ export class ComplianceLimieten {
   get pauzeArbeidsMinuten(): number {
     return this.arbeidsMinuten + this.awMinutenVoorDienst;
   }
+  /** Work of earlier shifts in the running dienst (less than 8 hours of rest before the running one). */
+  get eerderInDienstMinuten(): number {
+    return this.loopt ? (this.input.tellers?.eerderInDienstMinuten ?? 0) : 0;
+  }
+  /** When the running dienst began, when it holds earlier shifts; else null. */
+  get dienstStartLabel(): string | null {
+    const start = this.input.tellers?.dienstStartMs;
+    return this.eerderInDienstMinuten > 0 && typeof start === 'number' ? hhmm(start) : null;
+  }
+  /** The work the dienst limit is measured on. */
+  get dienstArbeidsMinuten(): number {
+    return this.arbeidsMinuten + this.eerderInDienstMinuten;
+  }
   get maxDienstMinuten(): number {
     const max = this.input.regels?.dienstduur.max_uren_per_dienst;
     if (typeof max === 'number') return 60 * max;
     return this.input.rol === 'zzp' ? 840 : 0;
   }
   get dienstduurPct(): number {
-    return ratio(this.arbeidsMinuten, this.maxDienstMinuten);
+    return ratio(this.dienstArbeidsMinuten, this.maxDienstMinuten);
   }
   get dienstduurColor(): LimietKleur {
     return kleur(this.dienstduurPct, 0.9);
   }
   get dienstResterendMin(): number {
-    return Math.max(0, this.maxDienstMinuten - this.arbeidsMinuten);
+    return Math.max(0, this.maxDienstMinuten - this.dienstArbeidsMinuten);
   }
   get dienstOverLimiet(): boolean {
-    return this.maxDienstMinuten > 0 && this.arbeidsMinuten > this.maxDienstMinuten;
+    return this.maxDienstMinuten > 0 && this.dienstArbeidsMinuten > this.maxDienstMinuten;
   }
 
   private get drempels(): readonly PauzeDrempel[] {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
+import { WerktijdTellers } from '../working-time/werktijd-types';
 import { ComplianceLimieten, LimietInput } from './compliance-limieten';
 import { LimitsCardComponent } from './limits-card.component';
 
@@ -66,6 +67,28 @@ describe('LimitsCardComponent', () => {
     expect(el.textContent).toContain('Loondienst');
     expect(text(el, 'gem-16wk')).toBe('16-wk gem. (ATW max 48u) 41u 40m / 48u 0m');
     expect(text(el, 'limiet-pauze')).toBe('Pauze 0m / 45m vereist');
+  });
+
+  it('counts the earlier shifts of the running dienst in the shift row, and says so', () => {
+    const tellers: WerktijdTellers = {
+      rustVoorHuidigeDienstUren: 12,
+      verkortingen14d: 0,
+      kortsteRust14dUren: null,
+      kortsteRust14dDatum: null,
+      langsteRust7dUren: 60,
+      rustBlokken14dUren: 80,
+      nachtd16w: 0,
+      nachtd52w: 0,
+      nachturen2w: 0,
+      gewerkteZondagen52w: 0,
+      dienstStartMs: START - 8 * 3_600_000,
+      eerderInDienstMinuten: 300,
+    };
+    const el = render(limieten('werknemer', 400, { tellers }));
+    expect(text(el, 'limiet-dienst')).toBe('Deze dienst nog 20m');
+    expect(el.querySelector('[data-testid="limiet-dienst-eerder"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Inclusief 5u 0m eerder werk sinds 23:00 — met minder dan 8 uur rust ertussen is het één dienst.',
+    );
   });
 
   it('shows a self-employed driver the week without a maximum and no 16-week card, and the clamp notice', () => {

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import {
   IonBadge,
   IonCard,
@@ -15,6 +15,7 @@ import { ComplianceLimieten, fmtSecKort } from './compliance-limieten';
 /** The limits card and the alerts block of the shift tab. */
 @Component({
   selector: 'app-limits-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './limits-card.component.html',
   styleUrl: './limits-card.component.scss',
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonBadge, IonProgressBar],

@@ -6,6 +6,7 @@ import {
 } from '../../regulator/rules/arbeidstijden-engine';
 import { dagLocal } from '../working-time/amsterdam-dates';
 import { berekenWerktijdTellers } from '../working-time/werktijd-tellers';
+import { Span } from '../working-time/werk-tijdlijn';
 import { CompDienst, WerktijdTellers } from '../working-time/werktijd-types';
 import { ComplianceLimieten } from './compliance-limieten';
 
@@ -13,6 +14,7 @@ const MELD_VANAF_MIN = 15;
 const HERSTEL_BOVEN_MIN = 20;
 const CLAMP_MARGE_MIN = 30;
 const RECONCILE_VERS_MS = 10 * 60_000;
+const HERTEL_MS = 5 * 60_000;
 
 /** What the compliance calculation reaches outside itself. */
 export interface ComplianceHooks {
@@ -24,6 +26,10 @@ export interface ComplianceRun {
   limieten: ComplianceLimieten;
   compDiensten: readonly CompDienst[];
   weekPauzeMinuten: number;
+  /** Finished shifts the phone kept, [start, end]. */
+  lokaleDiensten?: readonly Span[];
+  /** Finished breaks, from the report and from the phone. */
+  pauzes?: readonly Span[];
 }
 
 /** The totals the server clamp may correct. */
@@ -104,8 +110,35 @@ export class WerktijdCompliance {
       overtredingen.push(...r.overtredingen);
       waarschuwingen.push(...r.waarschuwingen);
     };
+    const lokaal = run.lokaleDiensten ?? [];
+    const pauzes = run.pauzes ?? [];
+    // while a shift runs its 24-hour rest window moves on with it: recount every 5 minutes
+    const tik = l.loopt ? Math.floor(nowMs / HERTEL_MS) : '';
+    const key = [
+      run.compDiensten.length,
+      lokaal.length,
+      pauzes.length,
+      l.loopt,
+      lopendeStartMs ?? '',
+      dagLocal(nowMs),
+      tik,
+    ];
+    if (key.join('|') !== this.compTellersKey) {
+      this.compTellersKey = key.join('|');
+      this.compTellers = berekenWerktijdTellers({
+        diensten: run.compDiensten,
+        lokaleDiensten: lokaal,
+        pauzes,
+        nowMs,
+        lopendeStartMs,
+        regels: l.input.regels,
+        nacht: this.rules,
+      });
+    }
     if (l.loopt) {
-      const duur = this.rules.validateDienstduur(rol, l.arbeidsMinuten);
+      // earlier shifts of the same dienst count towards its limit
+      const eerder = this.compTellers?.eerderInDienstMinuten ?? 0;
+      const duur = this.rules.validateDienstduur(rol, l.arbeidsMinuten + eerder, eerder);
       const pauze = this.rules.validatePauzes(rol, l.pauzeArbeidsMinuten, l.geldigePauzeMin);
       if (isOnBreak && pauze.overtredingen.length > 0) {
         const x = Math.max(0, l.pauzeVereistMinuten - l.geldigePauzeMin);
@@ -126,17 +159,6 @@ export class WerktijdCompliance {
       waarschuwingen.push(...duur.waarschuwingen, ...pauze.waarschuwingen);
     }
 
-    const key = `${run.compDiensten.length}|${l.loopt}|${lopendeStartMs ?? ''}|${dagLocal(nowMs)}`;
-    if (key !== this.compTellersKey) {
-      this.compTellersKey = key;
-      this.compTellers = berekenWerktijdTellers({
-        diensten: run.compDiensten,
-        nowMs,
-        lopendeStartMs,
-        regels: l.input.regels,
-        nacht: this.rules,
-      });
-    }
     const t = this.compTellers;
     if (t) {
       if (t.rustVoorHuidigeDienstUren !== null) {

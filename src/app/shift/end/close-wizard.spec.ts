@@ -10,6 +10,9 @@ describe('close wizard', () => {
     ['abc', null],
     ['213274', 213274],
     ['213274.9', 213274],
+    ['0x10', null],
+    ['1e9', null],
+    ['2000001', null],
   ] as const)('reads the end odometer %j as %s', (text, km) => {
     expect(leesEindKm(text)).toBe(km);
   });

@@ -1,3 +1,5 @@
+import { endBelowStart, readOdometer } from '../../core/input/number-input';
+
 /** What the shift close wizard answers on confirmation. */
 export interface DienstAfsluitResult {
   perOngeluk: boolean;
@@ -9,16 +11,19 @@ export type WizardStap = 0 | 1 | 2;
 
 export const WIZARD_TITLES: Record<WizardStap, string> = { 0: 'Per ongeluk?', 1: 'Eind-km', 2: 'Controleren' };
 
-/** A typed end odometer as whole km (the whole part of a decimal), or null when unreadable or not above 0. */
+/** A typed end odometer as whole km (the whole part of a decimal), or null when empty, not above 0 or no reading the app takes. */
 export function leesEindKm(text: unknown): number | null {
-  const raw = String(text ?? '')
-    .trim()
-    .replace(',', '.');
-  if (raw === '') return null;
-  const n = Number(raw);
-  if (!Number.isFinite(n)) return null;
-  const whole = Math.trunc(n);
+  const { value } = readOdometer(text);
+  const whole = value === null ? 0 : Math.trunc(value);
   return whole > 0 ? whole : null;
+}
+
+/** Why the typed end odometer cannot stand (no reading the app takes, or below the start); null when it can or is empty. */
+export function eindKmFout(text: unknown, startKm: number): string | null {
+  const { error } = readOdometer(text);
+  if (error !== null) return error;
+  const end = leesEindKm(text);
+  return end === null ? null : endBelowStart(end, startKm);
 }
 
 /** The steps, position and choices of the shift close wizard, apart from its screen. */
@@ -27,6 +32,10 @@ export class CloseWizardState {
   index = 0;
   perOngeluk = false;
   endKm = '';
+  /** The shift's start odometer (0 when unknown): the end may not lie below it. */
+  startKm = 0;
+  /** Why the wizard did not go on from the odometer step; empty while nothing is wrong. */
+  kmFout = '';
 
   /** Starts again at the first step; the accidental-start step only for a young shift. */
   open(kanPerOngeluk: boolean): void {
@@ -38,6 +47,7 @@ export class CloseWizardState {
     this.index = 0;
     this.perOngeluk = false;
     this.endKm = '';
+    this.kmFout = '';
   }
 
   get stap(): WizardStap {
@@ -65,8 +75,10 @@ export class CloseWizardState {
     return leesEindKm(this.endKm);
   }
 
+  /** The next step; the odometer step holds while its reading cannot stand, and says why. */
   next(): void {
-    if (!this.isLast) this.index++;
+    this.kmFout = this.stap === 1 ? (eindKmFout(this.endKm, this.startKm) ?? '') : '';
+    if (this.kmFout === '' && !this.isLast) this.index++;
   }
   back(): void {
     if (!this.isFirst) this.index--;

@@ -11,6 +11,7 @@ import { DienstAfsluitenModalComponent } from './dienst-afsluiten-modal.componen
     duurLabel="0u 03m"
     tNummer="T1234567"
     pNummer=""
+    [startKm]="start"
     (confirmed)="answers.push($event)"
     (cancelled)="answers.push(null)"
   />`,
@@ -18,6 +19,7 @@ import { DienstAfsluitenModalComponent } from './dienst-afsluiten-modal.componen
 class HostComponent {
   open = false;
   kan = true;
+  start = 0;
   answers: (DienstAfsluitResult | null)[] = [];
 }
 
@@ -76,5 +78,25 @@ describe('DienstAfsluitenModalComponent', () => {
     expect(text('wizard-stap')).toBe('Stap 1 van 2 — Eind-km');
     click('wizard-sluiten');
     expect(host.answers).toEqual([null]);
+  });
+
+  it('holds at the end odometer, saying why, while it is no reading or lies below the start', () => {
+    host.start = 213_274;
+    openWizard(false);
+    const component = fixture.debugElement.children[0]?.componentInstance as DienstAfsluitenModalComponent;
+    for (const [typed, why] of [
+      ['213000', 'De eind-kilometerstand (213000 km) ligt onder de begin-kilometerstand (213274 km).'],
+      ['1e9', 'Vul de kilometerstand in met alleen cijfers, bijv. 123456.'],
+      ['2000001', 'Een kilometerstand is hoogstens 2.000.000 km.'],
+    ]) {
+      component.wizard.endKm = typed;
+      click('wizard-rechts');
+      expect([text('wizard-stap'), text('wizard-km-fout')]).toEqual(['Stap 1 van 2 — Eind-km', why]);
+    }
+    component.wizard.endKm = '213290';
+    click('wizard-rechts');
+    expect(text('wizard-km-fout')).toBe('');
+    click('wizard-rechts');
+    expect(host.answers).toEqual([{ perOngeluk: false, endKm: 213_290 }]);
   });
 });

@@ -27,6 +27,8 @@ export class DienstAfsluitenModalComponent implements OnChanges {
   @Input() duurLabel = '';
   @Input() tNummer = '';
   @Input() pNummer = '';
+  /** The shift's start odometer (0 when unknown). */
+  @Input() startKm = 0;
   @Output() readonly confirmed = new EventEmitter<DienstAfsluitResult>();
   @Output() readonly cancelled = new EventEmitter<void>();
 
@@ -37,6 +39,7 @@ export class DienstAfsluitenModalComponent implements OnChanges {
   }
 
   ngOnChanges(): void {
+    this.wizard.startKm = this.startKm;
     if (this.isOpen) this.wizard.open(this.kanPerOngeluk);
   }
 

@@ -19,6 +19,7 @@ interface Setup {
   trackedKm?: number;
   signOff?: WerkdagFlowResult;
   m112Fails?: boolean;
+  startKm?: number;
 }
 
 function harness(o: Setup = {}) {
@@ -30,7 +31,7 @@ function harness(o: Setup = {}) {
     startTime: new Date(NOW - (o.startedMsAgo ?? 3 * 3600_000)).toISOString(),
     breaks: [],
     type: 'work',
-    vehicle: { id: 'v1', brand: 'Toyota', model: 'Prius', licensePlate: 'hx-123-b', startMileage: 0 },
+    vehicle: { id: 'v1', brand: 'Toyota', model: 'Prius', licensePlate: 'hx-123-b', startMileage: o.startKm ?? 0 },
   };
   store.setWorkDaySession(session);
   Object.assign(state, { isCurrentlyWorking: true, currentWorkSession: session, nfcVerified: true });
@@ -175,6 +176,22 @@ describe('ShiftEnd', () => {
     const run = await h.end.endDienst();
     await run?.odometer;
     expect(h.events.filter((e) => e.startsWith('mileage'))).toEqual(expected);
+  });
+
+  it('never stores an end odometer below the start: it says so and ends the shift without one', async () => {
+    const h = harness({
+      startKm: 213000,
+      answer: { perOngeluk: false, endKm: 212000 },
+      vehicles: [{ id: 'v1', kenteken: 'HX-123-B', kilometerstand: 213000 }],
+    });
+    const run = await h.end.endDienst();
+    await Promise.all([run?.signOff, run?.odometer]);
+    expect(h.store.getWorkSessions()[0]?.vehicle).not.toHaveProperty('endMileage');
+    expect(h.events).toContain(
+      'warn:De eind-kilometerstand (212000 km) ligt onder de begin-kilometerstand (213000 km).',
+    );
+    expect(h.events.filter((e) => e.startsWith('mileage'))).toEqual([]);
+    expect(h.events).toContain('afmelden');
   });
 
   it('leaves everything running when the wizard is cancelled, and ignores a stop during a break', async () => {

@@ -1,3 +1,4 @@
+import { endBelowStart } from '../../core/input/number-input';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { VoertuigRecord } from '../../vehicles/voertuig-record';
@@ -69,7 +70,7 @@ export class ShiftEnd {
       const answer = await d.openWizard(ageMs < PER_ONGELUK_MS, duurLabel(ageMs / 60_000));
       const running = s.currentWorkSession;
       if (!answer || !running || !s.isCurrentlyWorking) return null;
-      const endKm = answer.perOngeluk ? null : answer.endKm;
+      const endKm = answer.perOngeluk ? null : this.eindKm(answer.endKm, running.vehicle?.startMileage ?? 0);
       const record = this.finishedRecord(running, startMs, endKm);
       const odometer = this.werkVoertuigTellerBij(endKm);
       const position = this.storeFinished(record);
@@ -80,6 +81,14 @@ export class ShiftEnd {
     } finally {
       s.busy.dienst = false;
     }
+  }
+
+  /** An end odometer below the start is never stored: the driver is told, and the shift ends without one. */
+  private eindKm(endKm: number | null, startKm: number): number | null {
+    const below = endKm === null ? null : endBelowStart(endKm, startKm);
+    if (below === null) return endKm;
+    this.d.warn(below);
+    return null;
   }
 
   /** Raises the vehicle's odometer to the entered end, else by the tracked km; never lowers it, never fails. */

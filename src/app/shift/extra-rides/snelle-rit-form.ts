@@ -1,3 +1,4 @@
+import { NUMBER_LIMITS, NUMBER_TEXTS, parseDecimalInput } from '../../core/input/number-input';
 import { SNELLE_RIT_TEXTS, SnelleRitPlatform, SnelleRitResult } from './snelle-rit';
 import { tidyTime24 } from '../screen/time-24';
 
@@ -10,8 +11,8 @@ export function hhmm(value: Date | number | string): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-const decimal = (raw: unknown): number =>
-  raw === null || raw === undefined || raw === '' ? Number.NaN : Number(String(raw).replace(',', '.'));
+/** Digits with one decimal comma or point; NaN when empty or anything else. */
+const decimal = (raw: unknown): number => parseDecimalInput(raw) ?? Number.NaN;
 
 /** The fields of the quick ride form and their rules, without the framework. */
 export class SnelleRitForm {
@@ -41,6 +42,7 @@ export class SnelleRitForm {
     const km = decimal(this.afstand);
     if (!(km > 0)) return this.fail(SNELLE_RIT_TEXTS.vulAfstand);
     const fare = decimal(this.ritprijs);
+    if (fare > NUMBER_LIMITS.fareEuro) return this.fail(NUMBER_TEXTS.bedragTeHoog);
     const pax = Number.parseInt(String(this.passagiers), 10);
     this.fout = '';
     return {

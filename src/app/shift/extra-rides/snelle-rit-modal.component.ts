@@ -24,7 +24,7 @@ import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/ti
 @Component({
   selector: 'app-snelle-rit-modal',
   templateUrl: './snelle-rit-modal.component.html',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonModal,

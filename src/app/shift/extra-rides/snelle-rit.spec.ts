@@ -127,6 +127,8 @@ describe('SnelleRitForm', () => {
     [{ van: '23:50', tot: '00:10' }, 'De tot-tijd moet ná de van-tijd liggen.'],
     [{ afstand: '0' }, 'Vul de afstand in kilometers in.'],
     [{ afstand: '' }, 'Vul de afstand in kilometers in.'],
+    [{ afstand: '0x10' }, 'Vul de afstand in kilometers in.'],
+    [{ ritprijs: '10000,01' }, 'Een ritprijs is hoogstens € 10.000.'],
   ])('refuses %j', (part, fout) => {
     const form = filled(part);
     expect(form.check()).toBeNull();
@@ -145,6 +147,7 @@ describe('SnelleRitForm', () => {
   it('reads a comma fare, caps the distance and treats a negative fare as 0', () => {
     expect(filled({ ritprijs: '12,5', afstand: '1500' }).check()).toMatchObject({ ritprijsEuro: 12.5, afstandKm: 999 });
     expect(filled({ ritprijs: '-2' }).check()?.ritprijsEuro).toBe(0);
+    expect(filled({ ritprijs: '1e9' }).check()?.ritprijsEuro).toBe(0);
   });
 
   it('starts at the shift start when it lies within the last 15 minutes', () => {

@@ -43,6 +43,10 @@ describe('parseFareInput', () => {
     ['-3', null],
     ['abc', null],
     ['1,2,3', null],
+    ['0x10', null],
+    ['1e9', null],
+    ['10000', 10_000],
+    ['10000,01', null],
   ])('reads %j as %j', (raw, expected) => expect(parseFareInput(raw)).toBe(expected));
 });
 

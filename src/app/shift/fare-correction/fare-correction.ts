@@ -1,4 +1,5 @@
 import { Observable, firstValueFrom } from 'rxjs';
+import { readFare } from '../../core/input/number-input';
 import { euroToCents } from '../../regulator/client/ilt-amounts';
 import { RideRecord } from '../records/work-day-types';
 import { regulatorRideId } from './regulator-ride-id';
@@ -19,11 +20,10 @@ const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 
 export const isUuidShaped = (value: unknown): value is string => typeof value === 'string' && UUID_RE.test(value);
 
-/** The dialog field as a fare: first comma as a point, empty as 0; null when unreadable or negative. */
+/** The dialog field as a fare, empty as 0; null when it is not a fare the app takes (see `readFare`). */
 export function parseFareInput(raw: unknown): number | null {
-  const textValue = typeof raw === 'string' ? raw.trim().replace(',', '.') : typeof raw === 'number' ? String(raw) : '';
-  const value = textValue === '' ? 0 : Number(textValue);
-  return Number.isFinite(value) && value >= 0 ? value : null;
+  const { value, error } = readFare(raw);
+  return error === null ? (value ?? 0) : null;
 }
 
 /** The field's first value: the current fare with two decimals, empty without one. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
+import { readFare } from '../../core/input/number-input';
 import { FARE_TEXTS, fareFieldValue, parseFareInput } from './fare-correction';
 
 /** Asks the driver for a ride's new fare. */
@@ -7,7 +8,7 @@ import { FARE_TEXTS, fareFieldValue, parseFareInput } from './fare-correction';
 export class FareDialogService {
   private readonly alerts = inject(AlertController);
 
-  /** The new fare in euros, or null when cancelled. An unreadable or negative entry keeps the dialog open. */
+  /** The new fare in euros, or null when cancelled. An entry that is no fare keeps the dialog open and says why. */
   async ask(currentFare: unknown): Promise<number | null> {
     let chosen: number | null = null;
     const alert = await this.alerts.create({
@@ -29,7 +30,10 @@ export class FareDialogService {
           text: FARE_TEXTS.save,
           handler: (values: { prijs?: unknown } | undefined) => {
             const fare = parseFareInput(values?.prijs ?? '');
-            if (fare === null) return false;
+            if (fare === null) {
+              alert.message = `${FARE_TEXTS.message}<br><b>${readFare(values?.prijs).error ?? ''}</b>`;
+              return false;
+            }
             chosen = fare;
             return true;
           },

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { fingerPrintOutline, shieldCheckmarkOutline, shieldOutline, timeOutline } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { eachChange } from '../../core/ui/each-change';
 import { codePeriodNotice, CodePeriodNotice } from './identity-card-view';
 import { IDENTITY_CARD_TEXTS } from './identity.constants';
 import { IdentityVerification } from './identity-verification';
@@ -12,11 +13,13 @@ import { IdentityVerification } from './identity-verification';
   selector: 'app-identity-card',
   templateUrl: './identity-card.component.html',
   styleUrl: './identity-card.component.scss',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
 })
 export class IdentityCardComponent {
   readonly identity = input.required<IdentityVerification>();
+  /** The check, read again with each of its changes: it is a plain object that counts them. */
+  protected readonly current = eachChange(this.identity);
   private readonly i18n = inject(TranslationService);
 
   constructor() {
@@ -30,7 +33,7 @@ export class IdentityCardComponent {
   }
 
   get notice(): CodePeriodNotice | null {
-    const id = this.identity();
+    const id = this.current();
     return codePeriodNotice({
       isVerified: id.isVerified,
       selectedAuthMethod: id.selectedAuthMethod,

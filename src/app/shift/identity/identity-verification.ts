@@ -1,3 +1,4 @@
+import { Signal, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import type { TotpVerifyResult, TwoFactorLimit } from '../../auth/totp.service';
 import type { PreferenceAuthData, UserPreferences } from '../../core/preferences/user-preferences.service';
@@ -103,6 +104,9 @@ export class IdentityVerification {
   resterend2faOpeenvolgend: number = TWEEFA_DEFAULTS.opeenvolgend;
   /** True while a verification runs, so a second tap starts no second one. */
   busy = false;
+  private readonly revision = signal(0);
+  /** Moves on with every change of this check's state, so an OnPush view that reads it redraws. */
+  readonly changes: Signal<number> = this.revision.asReadonly();
 
   constructor(private readonly deps: IdentityDeps) {}
 
@@ -150,6 +154,7 @@ export class IdentityVerification {
     } catch {
       // an unreadable cache leaves the defaults
     }
+    this.changed();
     void this.syncVerificatieStatus();
   }
 
@@ -160,7 +165,7 @@ export class IdentityVerification {
       const verified = Boolean(answer?.geverifieerd);
       this.deps.flags.verificatieActiefDb = verified;
       this.verificatieDbMethode = verified ? asMethod(answer?.methode) : null;
-      this.deps.changed();
+      this.changed();
     } catch {
       // the last known status stays
     }
@@ -175,7 +180,7 @@ export class IdentityVerification {
       this.tweefaReden = text(answer.reden);
       this.resterend2faDitJaar = countOr(answer.resterendDitJaar, TWEEFA_DEFAULTS.ditJaar);
       this.resterend2faOpeenvolgend = countOr(answer.resterendOpeenvolgend, TWEEFA_DEFAULTS.opeenvolgend);
-      this.deps.changed();
+      this.changed();
     } catch {
       // the last known limit stays
     }
@@ -188,7 +193,7 @@ export class IdentityVerification {
       return;
     }
     this.selectedAuthMethod = method;
-    this.deps.changed();
+    this.changed();
   }
 
   /** Runs the chosen method: licence scan or code entry. */
@@ -200,7 +205,7 @@ export class IdentityVerification {
       else await this.verifyCode();
     } finally {
       this.busy = false;
-      this.deps.changed();
+      this.changed();
     }
   }
 
@@ -221,7 +226,7 @@ export class IdentityVerification {
     } catch (err) {
       this.deps.toast.warn(errorText(err) || T.nfcMislukt);
     }
-    this.deps.changed();
+    this.changed();
   }
 
   private async verifyCode(): Promise<void> {
@@ -291,7 +296,7 @@ export class IdentityVerification {
     try {
       await this.deps.client.record(methode);
       this.deps.flags.verificatieActiefDb = true;
-      this.deps.changed();
+      this.changed();
     } catch {
       // the backend status stays as it was
     }
@@ -301,7 +306,7 @@ export class IdentityVerification {
   async verbruikVerificatie(): Promise<void> {
     this.deps.flags.verificatieActiefDb = false;
     this.verificatieDbMethode = null;
-    this.deps.changed();
+    this.changed();
     try {
       await this.deps.client.verbruik();
     } catch {
@@ -324,11 +329,16 @@ export class IdentityVerification {
     this.deps.flags.totpVerified = false;
     this.deps.flags.nfcVerified = false;
     this.deps.lastVerified.remove();
-    this.deps.changed();
+    this.changed();
   }
 
   toonRijbewijsKwijtInfo(): Promise<void> {
     return this.deps.dialogs.lostLicenceInfo().catch(() => undefined);
+  }
+
+  private changed(): void {
+    this.revision.update((n) => n + 1);
+    this.deps.changed();
   }
 
   naarNieuwRijbewijs(): Promise<void> {

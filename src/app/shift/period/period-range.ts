@@ -9,7 +9,7 @@ import {
   startOfWeekMonday,
   startOfYearMs,
 } from '../working-time/amsterdam-dates';
-import { OPEN_DIENST_MAX_MS } from '../working-time/werktijd-tellers';
+import { OPEN_DIENST_MAX_MS } from '../working-time/werk-tijdlijn';
 import { isoMs } from '../working-time/amsterdam-dates';
 import { RapportDienst } from '../working-time/werktijd-types';
 

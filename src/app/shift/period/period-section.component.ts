@@ -1,8 +1,9 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject, input } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { eachChange } from '../../core/ui/each-change';
 import { CalendarCustomRange } from '../../planning/calendar/calendar-types';
 import { SharedCalendarComponent } from '../../planning/calendar/shared-calendar.component';
 import { fmtMin } from '../state/shift-clocks';
@@ -13,6 +14,7 @@ import { WeekDayDienstCard, WeekDienst } from './week-cards';
 /** The statistics card and the period section of the shift tab: calendar, shift navigator and week cards. */
 @Component({
   selector: 'app-period-section',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './period-section.component.html',
   styleUrl: './period-section.component.scss',
   imports: [SharedCalendarComponent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
@@ -20,7 +22,9 @@ import { WeekDayDienstCard, WeekDienst } from './week-cards';
 export class PeriodSectionComponent {
   private readonly i18n = inject(TranslationService);
 
-  @Input({ required: true }) w!: ShiftWerktijd;
+  readonly w = input.required<ShiftWerktijd>();
+  /** The working-time side, read again with each of its changes: it is a plain object that counts them. */
+  protected readonly current = eachChange(this.w);
   @Input() periodCollapsed = false;
   @Input() weekCollapsed: readonly string[] = [];
   @Input() tNummer = '';
@@ -41,7 +45,7 @@ export class PeriodSectionComponent {
   }
 
   onCustomRange(range: CalendarCustomRange): void {
-    this.w.onCalendarCustomRange(range);
+    this.current().onCalendarCustomRange(range);
     this.customLoaded.emit();
   }
 
@@ -72,9 +76,10 @@ export class PeriodSectionComponent {
   }
 
   get vorigeUit(): boolean {
-    return this.w.dienstViewIndex >= this.w.dienstPeriodes.length - 1;
+    const w = this.current();
+    return w.dienstViewIndex >= w.dienstPeriodes.length - 1;
   }
   get volgendeUit(): boolean {
-    return this.w.dienstViewIndex <= 0;
+    return this.current().dienstViewIndex <= 0;
   }
 }

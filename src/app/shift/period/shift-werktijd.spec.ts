@@ -77,7 +77,9 @@ describe('the shift tab working-time side', () => {
     expect(w.periodStatsLabel).toBe('Deze week');
     // yesterday 09:00-17:00 and the running shift since 13:00
     expect([w.weekGewerktMinuten, w.vandaagGewerktMinuten]).toEqual([600, 120]);
-    expect(w.compliance.compTellers?.rustVoorHuidigeDienstUren).toBe(20);
+    // yesterday's 24 hours end before the running shift; its own 24 hours leave 22 hours of rest
+    expect(w.compliance.compTellers?.rustVoorHuidigeDienstUren).toBe(22);
+    expect(w.compliance.compTellers?.langsteRust7dUren).toBe(138);
     expect(w.limieten.rustInfo?.minRust).toBe(10);
     expect(Object.keys(w.calendarDayItems).sort()).toEqual(['2026-03-17', '2026-03-18']);
     expect(w.weekDayDienstCards.map((c) => c.totalMinutes).slice(0, 3)).toEqual([0, 480, 120]);

@@ -1,11 +1,14 @@
+import { Signal, signal } from '@angular/core';
 import { CalendarCustomRange, CalendarDayItems, CalendarPeriod } from '../../planning/calendar/calendar-types';
 import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
-import { ComplianceLimieten } from '../compliance/compliance-limieten';
+import { ComplianceLimieten, lokalePauzeSpans } from '../compliance/compliance-limieten';
 import { ComplianceHooks, WerktijdCompliance } from '../compliance/werktijd-compliance';
+import { isActiveBreak } from '../records/work-day-records';
 import { RideRecord, WorkSession } from '../records/work-day-types';
 import { SHIFT_KEYS } from '../shift.constants';
 import { addDaysMs, dagLocal, isoMs, startOfDayMs, startOfWeekMonday } from '../working-time/amsterdam-dates';
+import { Span, knip, nietGedektMs } from '../working-time/werk-tijdlijn';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
 import { WerktijdHistoriek } from '../working-time/werktijd-historiek';
 import { WerktijdLezingen } from '../working-time/werktijd-ports';
@@ -27,7 +30,7 @@ import {
   buildWeekDayDienstCards,
   kaartDagen,
 } from './week-cards';
-import { WerkBronnen, pauzeMinutenInVenster, ritTotalen, werkMinutenInPeriode } from './werk-minuten';
+import { WerkBronnen, pauzeMinutenInVenster, ritTotalen, sessionEindMs, werkMinutenInPeriode } from './werk-minuten';
 
 const PERIODS: readonly ShiftCalendarPeriod[] = ['day', 'week', 'month', 'year', 'all', 'custom'];
 
@@ -86,6 +89,9 @@ export class ShiftWerktijd {
   readonly compliance: WerktijdCompliance;
   private readonly km: SessionKmCache;
   private readonly now: () => number;
+  private readonly revision = signal(0);
+  /** Moves on with every statistics pass and rebuild, so an OnPush view that reads it redraws. */
+  readonly changes: Signal<number> = this.revision.asReadonly();
 
   constructor(private readonly deps: WerktijdDeps) {
     this.now = deps.now ?? (() => Date.now());
@@ -153,11 +159,11 @@ export class ShiftWerktijd {
 
   async laadHistoriek(): Promise<void> {
     if (await this.historiek.laadHistoriek(this.periodRange())) this.afterLoad(true);
-    else this.deps.changed();
+    else this.loadEnded();
   }
   async opnieuwHistoriek(): Promise<void> {
     if (await this.historiek.opnieuwHistoriek(this.periodRange())) this.afterLoad(true);
-    else this.deps.changed();
+    else this.loadEnded();
   }
   async laadComplianceHistoriek(): Promise<void> {
     if (!(await this.historiek.laadComplianceHistoriek())) return;
@@ -182,7 +188,12 @@ export class ShiftWerktijd {
       weekGewerktMinuten: werkMinutenInPeriode(bronnen, maandag, Math.min(addDaysMs(maandag, 7), now)),
       vandaagGewerktMinuten: werkMinutenInPeriode(bronnen, vandaag, now),
     };
-    this.weekPauzeMinuten = pauzeMinutenInVenster(this.deps.store.getShiftBreaks(), maandag, now, now);
+    const breaks = this.deps.store.getShiftBreaks();
+    // the report's breaks count where the phone has none of its own
+    const rapportWeek = knip(this.historiek.compPauzes, maandag, now);
+    this.weekPauzeMinuten =
+      pauzeMinutenInVenster(breaks, maandag, now, now) +
+      Math.round(nietGedektMs(rapportWeek, lokalePauzeSpans(breaks, now)) / 60_000);
     const reconcile = this.deps.lezingen.reconcileStand();
     const clamped = this.compliance.klem(local, {
       nowMs: now,
@@ -201,13 +212,17 @@ export class ShiftWerktijd {
     this.statsRev++;
     const limieten = this.limieten;
     const tellers = this.compliance.compTellers;
+    const afgerond = breaks.filter((b) => !isActiveBreak(b));
     this.compliance.computeCompliance({
       limieten,
       compDiensten: this.historiek.compDiensten,
       weekPauzeMinuten: this.weekPauzeMinuten,
+      lokaleDiensten: this.lokaleDiensten(now),
+      pauzes: [...this.historiek.compPauzes, ...lokalePauzeSpans(afgerond, now)],
     });
     // the rest rows read the counters the checks just recounted
     if (this.compliance.compTellers !== tellers) this.statsRev++;
+    this.moved();
   }
 
   /** Rebuilds the calendar's items when their signature changed; then the week cards too. */
@@ -229,6 +244,7 @@ export class ShiftWerktijd {
       this.kaartBronnen(now),
       kaartDagen(this.calendarSelectedDate.getTime(), custom),
     );
+    this.moved();
   }
 
   sessionKm(s: WeekDayDienstCard['sessions'][number]): number {
@@ -237,6 +253,7 @@ export class ShiftWerktijd {
 
   zetDienstView(): void {
     this.dienstView = zetDienstView(this.dienstPeriodes, this.dienstViewIndex);
+    this.moved();
   }
   navigeerDienstView(step: number): void {
     const next = this.dienstViewIndex + step;
@@ -309,6 +326,16 @@ export class ShiftWerktijd {
     this.deps.changed();
   }
 
+  /** A load that brought nothing new still ends its loading state on screen. */
+  private loadEnded(): void {
+    this.moved();
+    this.deps.changed();
+  }
+
+  private moved(): void {
+    this.revision.update((n) => n + 1);
+  }
+
   private runningStart(): number | null {
     return isoMs(this.deps.context().running?.startTime);
   }
@@ -335,6 +362,16 @@ export class ShiftWerktijd {
       awIntervallen: this.deps.lezingen.andereWerkzaamheden(),
       reconcileVers: reconcile.okAt !== null && nowMs - reconcile.okAt < 10 * 60_000,
     };
+  }
+
+  /** The finished shifts the phone kept, [start, end]. */
+  private lokaleDiensten(nowMs: number): Span[] {
+    const out: Span[] = [];
+    for (const s of this.deps.store.getWorkSessions()) {
+      const start = isoMs(s?.startTime);
+      if (start !== null) out.push([start, sessionEindMs(s, start, nowMs)]);
+    }
+    return out;
   }
 
   private kaartBronnen(nowMs: number): KaartBronnen {
@@ -367,6 +404,7 @@ export class ShiftWerktijd {
       laatsteWerkEindeMs: this.laatsteWerkEindeMs(),
       rijSec: rij,
       stilSec: stil,
+      rapportPauzes: this.historiek.compPauzes,
     });
   }
 }

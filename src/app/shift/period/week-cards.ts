@@ -11,7 +11,7 @@ import {
   weekdayOf,
 } from '../working-time/amsterdam-dates';
 import { isoMs } from '../working-time/amsterdam-dates';
-import { OPEN_DIENST_MAX_MS } from '../working-time/werktijd-tellers';
+import { OPEN_DIENST_MAX_MS } from '../working-time/werk-tijdlijn';
 import { RapportDienst, RapportRit } from '../working-time/werktijd-types';
 
 const DAG_NAMEN = ['Zondag', 'Maandag', 'Dinsdag', 'Woensdag', 'Donderdag', 'Vrijdag', 'Zaterdag'];

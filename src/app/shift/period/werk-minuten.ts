@@ -2,7 +2,7 @@ import { breakMinutes, isActiveBreak } from '../records/work-day-records';
 import { RideRecord, WorkSession } from '../records/work-day-types';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { isoMs } from '../working-time/amsterdam-dates';
-import { OPEN_DIENST_MAX_MS } from '../working-time/werktijd-tellers';
+import { OPEN_DIENST_MAX_MS } from '../working-time/werk-tijdlijn';
 import { CompDienst, RapportDienst, RapportRit } from '../working-time/werktijd-types';
 import { histEindMs } from './period-range';
 

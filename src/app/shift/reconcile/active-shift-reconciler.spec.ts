@@ -55,6 +55,8 @@ function harness() {
     native: true,
     dienstId: null as string | null,
     ritId: null as string | null,
+    pauzeId: null as string | null,
+    queueLoaded: true,
     hasDienst: false,
     pendingAanmelding: false,
     queueAsks: [] as [string | null, string | null][],
@@ -81,12 +83,17 @@ function harness() {
     ilt: {
       getCurrentDienstId: () => h.dienstId,
       getCurrentRitId: () => h.ritId,
+      getCurrentPauzeId: () => h.pauzeId,
       hasActiveDienst: () => h.hasDienst,
+      get isQueueLoaded() {
+        return h.queueLoaded;
+      },
       hasPendingAanmeldingInQueue: (dienstId, ritId) => {
         h.queueAsks.push([dienstId, ritId]);
         return h.pendingAanmelding;
       },
-      hasPendingPauzeAanmeldingInQueue: () => h.pendingPauze,
+      // the queue knows a break by the id its sign-on carries
+      hasPendingPauzeAanmeldingInQueue: (id) => h.pendingPauze && (id === null || id === h.pauzeId),
       hasPendingRitAfmeldingInQueue: (id) => h.pendingAfmeldingen.has(id),
       resetRitState: () => (h.resets.rit += 1),
       clearStaleDienstState: () => (h.resets.stale += 1),
@@ -295,6 +302,7 @@ describe('ActiveShiftReconciler', () => {
     const { h, r } = harness();
     h.runShift(H);
     h.dienstId = 'db-1';
+    h.pauzeId = 'regulator-pauze';
     const local = { id: 'b-local', startTime: iso(2 * MIN), status: 'ACTIVE', type: 'PAUZE' };
     h.db.breaks = [local];
     h.state.currentBreak = local;
@@ -388,6 +396,52 @@ describe('ActiveShiftReconciler', () => {
     answer(active());
     await vi.advanceTimersByTimeAsync(0);
     expect(h.state.isCurrentlyWorking).toBe(true);
+  });
+
+  it.each([
+    [
+      'the shift the backend does not know',
+      (h: ReturnType<typeof harness>['h']) => {
+        h.runShift(2 * H);
+        h.answers = [{ actief: false }, { actief: false }];
+      },
+      (h: ReturnType<typeof harness>['h']) => h.state.isCurrentlyWorking,
+    ],
+    [
+      'the ride the backend does not list',
+      (h: ReturnType<typeof harness>['h']) => {
+        h.runShift(H);
+        h.dienstId = 'db-1';
+        h.db.activeRide = ride({ id: 'rit-local' });
+        h.state.workDayActiveRide = h.db.activeRide;
+        h.answers = [active(), active()];
+      },
+      (h: ReturnType<typeof harness>['h']) => h.state.workDayActiveRide !== null,
+    ],
+    [
+      'the break the backend does not list',
+      (h: ReturnType<typeof harness>['h']) => {
+        h.runShift(H);
+        h.dienstId = 'db-1';
+        const local = { id: 'b-local', startTime: iso(2 * MIN), status: 'ACTIVE', type: 'PAUZE' };
+        h.db.breaks = [local];
+        h.state.currentBreak = local;
+        h.state.isOnBreak = true;
+        h.answers = [active(), active()];
+      },
+      (h: ReturnType<typeof harness>['h']) => h.state.isOnBreak,
+    ],
+  ])('keeps %s while the stored queue is not read yet, and decides once it is', async (_name, arrange, running) => {
+    const { h, r } = harness();
+    arrange(h);
+    h.queueLoaded = false;
+    await r.reconcileActieveDienstMetDb(0);
+    expect(running(h)).toBe(true);
+    // read, and nothing of it waits: the next look ends it
+    h.queueLoaded = true;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(running(h)).toBe(false);
+    r.stop();
   });
 
   it('keeps a local ride the backend does not list while its sign-on is queued', async () => {

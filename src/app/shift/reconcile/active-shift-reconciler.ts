@@ -37,7 +37,10 @@ export interface ReconcileDeps {
   ilt: {
     getCurrentDienstId(): string | null;
     getCurrentRitId(): string | null;
+    getCurrentPauzeId(): string | null;
     hasActiveDienst(): boolean;
+    /** False until the regulator's start has read the stored queue (after a restart, say). */
+    readonly isQueueLoaded: boolean;
     hasPendingAanmeldingInQueue(dienstId: string | null, ritId: string | null): boolean;
     hasPendingPauzeAanmeldingInQueue(pauzeId: string | null): boolean;
     hasPendingRitAfmeldingInQueue(ritId: string): boolean;
@@ -184,7 +187,7 @@ export class ActiveShiftReconciler {
     if (d.isNative()) {
       const shiftId = d.ilt.getCurrentDienstId();
       const ritId = d.ilt.getCurrentRitId() ?? idText(d.state.workDayActiveRide?.id);
-      if (d.ilt.hasPendingAanmeldingInQueue(shiftId, ritId)) {
+      if (this.queued(() => d.ilt.hasPendingAanmeldingInQueue(shiftId, ritId))) {
         d.log('WIPE_SKIPPED_PENDING_QUEUE', { dienstId: shiftId, ritId });
         this.recheck();
       } else {
@@ -215,7 +218,7 @@ export class ActiveShiftReconciler {
         localStartMs > backendStartMs &&
         d.now() - localStartMs < RECONCILE.ownFreshShiftMs;
       // an empty ride id matches no ride sign-on: only R's own shift sign-on counts here
-      if (d.ilt.hasPendingAanmeldingInQueue(r, NO_ID) || ownFresh) {
+      if (this.queued(() => d.ilt.hasPendingAanmeldingInQueue(r, NO_ID)) || ownFresh) {
         d.log('ADOPT_SKIPPED_EIGEN_VERSE_DIENST', { eigenDienstId: r, dbDienstId: dId });
         this.recheck();
         return;
@@ -246,8 +249,9 @@ export class ActiveShiftReconciler {
         // a break that cannot be matched leaves the running one as it is
       }
     } else {
-      const runningId = idText(s.currentBreak?.['id']);
-      if (s.currentBreak && d.ilt.hasPendingPauzeAanmeldingInQueue(runningId)) {
+      // the queued sign-on carries the regulator's break id, not the tab's own record id
+      const runningId = d.ilt.getCurrentPauzeId() ?? idText(s.currentBreak?.['id']);
+      if (s.currentBreak && this.queued(() => d.ilt.hasPendingPauzeAanmeldingInQueue(runningId))) {
         s.isOnBreak = true;
         d.log('PAUZE_WIPE_SKIPPED_PENDING_QUEUE', { pauzeId: runningId });
         this.recheck();
@@ -290,7 +294,7 @@ export class ActiveShiftReconciler {
       }
     } else if (s.workDayActiveRide || d.store.getActiveRideData()) {
       const ritId = d.ilt.getCurrentRitId() ?? idText(s.workDayActiveRide?.id ?? d.store.getActiveRideData()?.id);
-      if (d.ilt.hasPendingAanmeldingInQueue(NO_ID, ritId)) {
+      if (this.queued(() => d.ilt.hasPendingAanmeldingInQueue(NO_ID, ritId))) {
         // the ride runs on here and in the regulator client until its sign-on has landed
         d.log('RIT_WIPE_SKIPPED_PENDING_QUEUE', { ritId });
         this.recheck();
@@ -393,6 +397,11 @@ export class ActiveShiftReconciler {
       .ritAfmelden(fare, distance, true, ritId, endTime)
       .then((res) => this.deps.log('RIT_HERSTEL_AFMELDING', { ritId, ok: res.ok, queued: res.queued === true }))
       .catch(() => undefined);
+  }
+
+  /** A sign-on waits in the queue; a stored queue not read yet may hold one, so it counts as waiting. */
+  private queued(ask: () => boolean): boolean {
+    return !this.deps.ilt.isQueueLoaded || ask();
   }
 
   private recheck(): void {

@@ -60,10 +60,30 @@ describe('ride close form', () => {
   });
 
   it.each([
+    [false, '10000,01', 'Een ritprijs is hoogstens € 10.000.'],
+    [true, '1000001', 'Een ritprijs is hoogstens € 10.000.'],
+    [false, '1,2,3', 'Vul het bedrag in met alleen cijfers en hoogstens één komma, bijv. 12,50.'],
+  ])(
+    'with the automatic comma %s holds a fare typed as %s, says why, and lets go once it is changed',
+    (auto, keys, fout) => {
+      const form = new RitAfsluitForm(auto);
+      form.open(3);
+      typeInto(form, keys);
+      expect(form.confirm('eigen')).toBeNull();
+      expect(form.fout).toBe(fout);
+      form.opBedrag('10000');
+      expect(form.fout).toBe('');
+      expect(form.confirm('eigen')?.bedrag).toBe(auto ? 100 : 10_000);
+    },
+  );
+
+  it.each([
     ['1500', 999],
     ['', 0],
     ['-3', 0],
     ['12,3', 12.3],
+    ['0x10', 0],
+    ['1e2', 0],
   ])('distance %s confirms as %s', (typed, km) => {
     const form = new RitAfsluitForm(false);
     form.open(0);

@@ -1,3 +1,4 @@
+import { parseDecimalInput, readFare } from '../../core/input/number-input';
 import { Betaalwijze, RitAfsluitResult } from './ride-types';
 import { tidyTime24 } from '../screen/time-24';
 
@@ -19,11 +20,9 @@ export const CLOSE_FORM_TEXTS = {
 const MAX_KM = 999;
 const MAX_DIGITS = 9;
 
-/** Reads a decimal text with its first comma as the point; NaN when empty or unreadable. */
+/** Digits with one decimal comma or point, or a number; NaN when empty or anything else. */
 function decimal(value: string | number): number {
-  if (typeof value === 'number') return value;
-  const t = value.trim().replace(',', '.');
-  return t === '' ? NaN : Number(t);
+  return parseDecimalInput(value) ?? Number.NaN;
 }
 
 /** The fare text as typed, formatted: with the automatic comma the digits are cents. */
@@ -46,6 +45,8 @@ export class RitAfsluitForm {
   gpsAfstand = '0';
   betaalwijze: Betaalwijze = 'app';
   bevestigNulPrijs = false;
+  /** Why the form did not close: a fare the app does not take; empty while nothing is wrong. */
+  fout = '';
   ocrBezig = false;
   ocrFout = '';
   ocrGelukt = false;
@@ -65,6 +66,7 @@ export class RitAfsluitForm {
 
   opBedrag(text: string): void {
     this.bevestigNulPrijs = false;
+    this.fout = '';
     this.bedrag = formatBedrag(text, this.autoKomma);
   }
 
@@ -91,6 +93,9 @@ export class RitAfsluitForm {
    */
   confirm(platform: string | null): RitAfsluitResult | null {
     const km = decimal(this.afstand);
+    const { error } = readFare(this.bedrag);
+    this.fout = error ?? '';
+    if (error !== null) return null;
     const fare = this.bedragAlsGetal();
     const platformRide = platform === 'uber' || platform === 'bolt';
     if (!(fare > 0) && platformRide && !this.bevestigNulPrijs) {
@@ -114,6 +119,7 @@ export class RitAfsluitForm {
     this.eindtijd = '';
     this.betaalwijze = 'contant';
     this.bevestigNulPrijs = false;
+    this.fout = '';
   }
 
   /** A file was picked: false (with the error line) when it is not an image. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
+import { readOdometer } from '../../core/input/number-input';
 import { AppStorage } from '../../core/storage/app-storage';
 import { VehicleService } from '../../vehicles/vehicle.service';
 import { VoertuigRecord } from '../../vehicles/voertuig-record';
@@ -33,15 +34,20 @@ export function voertuigKeuzes(
   }));
 }
 
-/** A typed start odometer: the number, or 0 when empty or unreadable. */
+/** A typed start odometer: the number, or 0 when empty or no reading the app takes (`readOdometer`). */
 export function leesBeginKm(text: unknown): number {
-  const n = Number(
-    String(text ?? '')
-      .trim()
-      .replace(',', '.'),
-  );
-  return Number.isFinite(n) && n > 0 ? n : 0;
+  return readOdometer(text).value ?? 0;
 }
+
+/** A button handler that keeps an odometer alert open, saying why, while its field holds no reading the app takes. */
+const kmCheck =
+  (intro: string, show: (message: string) => void) =>
+  (values: { km?: unknown } | undefined): boolean => {
+    const { error } = readOdometer(values?.km);
+    if (error === null) return true;
+    show(intro ? `${intro}<br><b>${error}</b>` : `<b>${error}</b>`);
+    return false;
+  };
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -172,7 +178,11 @@ export class ShiftStartDialogs implements StartDialogs {
       inputs: [{ name: 'km', type: 'number', min: 0, placeholder: T.kmPlaceholder, value: prefill > 0 ? prefill : '' }],
       buttons: [
         { text: 'Annuleren', role: 'cancel' },
-        { text: 'Opslaan', role: 'confirm' },
+        {
+          text: 'Opslaan',
+          role: 'confirm',
+          handler: kmCheck(T.kmMessage, (m) => (alert.message = m)),
+        },
       ],
     });
     await alert.present();
@@ -181,6 +191,7 @@ export class ShiftStartDialogs implements StartDialogs {
     return String(data?.values?.km ?? '');
   }
 
+  /** The start odometer; a reading the app does not take keeps the alert open with the reason. */
   private async askBeginKm(): Promise<number> {
     const alert = await this.alerts.create({
       header: T.beginKm,
@@ -188,7 +199,11 @@ export class ShiftStartDialogs implements StartDialogs {
       inputs: [{ name: 'km', type: 'number', min: 0, placeholder: T.beginKmPlaceholder }],
       buttons: [
         { text: 'Overslaan', role: 'cancel' },
-        { text: 'Start', role: 'confirm' },
+        {
+          text: 'Start',
+          role: 'confirm',
+          handler: kmCheck('', (m) => (alert.message = m)),
+        },
       ],
     });
     await alert.present();

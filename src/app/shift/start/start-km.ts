@@ -1,3 +1,4 @@
+import { readOdometer } from '../../core/input/number-input';
 import { VoertuigRecord } from '../../vehicles/voertuig-record';
 import { WorkSession } from '../records/work-day-types';
 
@@ -18,18 +19,9 @@ export function dienstStartKm(session: WorkSession | null, vehicles: readonly Vo
   return typeof start === 'number' && Number.isFinite(start) && start > 0 ? start : voertuigKmStand(session, vehicles);
 }
 
-/** A typed odometer: a decimal number not below 0, else null. */
+/** A typed odometer reading (see `readOdometer`), else null. */
 export function leesKmStand(text: unknown): number | null {
-  const raw =
-    typeof text === 'number'
-      ? text
-      : Number(
-          String(text ?? '')
-            .trim()
-            .replace(',', '.'),
-        );
-  if (String(text ?? '').trim() === '' || !Number.isFinite(raw) || raw < 0) return null;
-  return raw;
+  return readOdometer(text).value;
 }
 
 function withStartMileage(session: WorkSession, km: number): WorkSession {

@@ -74,6 +74,9 @@ describe('vehicle choice', () => {
     ['', 0],
     ['abc', 0],
     ['276207', 276207],
+    ['0x10', 0],
+    ['1e9', 0],
+    ['2000001', 0],
   ] as const)('reads the start odometer %j as %d', (text, km) => {
     expect(leesBeginKm(text)).toBe(km);
   });
@@ -112,6 +115,10 @@ describe('start odometer', () => {
     ['abc', null],
     ['', null],
     ['12,5', 12.5],
+    ['0x10', null],
+    ['1e9', null],
+    ['2000000', 2_000_000],
+    ['2000001', null],
   ] as const)('reads the typed odometer %j as %s', (text, km) => {
     expect(leesKmStand(text)).toBe(km);
   });

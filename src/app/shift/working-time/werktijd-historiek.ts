@@ -1,4 +1,5 @@
 import { addDaysMs, addYearsMs, dagLocal, isoMs, startOfYearMs } from './amsterdam-dates';
+import { Span } from './werk-tijdlijn';
 import { WerktijdBron } from './werktijd-historiek.client';
 import { CompDienst, HistStatus, IltRapportData, RapportDienst, RapportPauze, RapportRit } from './werktijd-types';
 
@@ -26,6 +27,8 @@ export class WerktijdHistoriek {
   histRitten: RapportRit[] = [];
   histPauzes: RapportPauze[] = [];
   compDiensten: CompDienst[] = [];
+  /** The breaks of those shifts that have an end, sorted: they are no work. */
+  compPauzes: Span[] = [];
   lastCompHistAt = 0;
   gemiddelde16WkMinuten = 0;
 
@@ -106,6 +109,14 @@ export class WerktijdHistoriek {
       diensten.push({ start, eind: isoMs(d.eind) ?? 0 });
     }
     this.compDiensten = diensten.sort((a, b) => a.start - b.start);
+    const pauzes: Span[] = [];
+    for (const p of withStart<RapportPauze>(answer.data?.pauzes)) {
+      const start = isoMs(p.start);
+      const eind = isoMs(p.eind);
+      // a break still open here has no end the report knows; the phone has the running one
+      if (start !== null && eind !== null && eind > start) pauzes.push([start, eind]);
+    }
+    this.compPauzes = pauzes.sort((a, b) => a[0] - b[0]);
     return true;
   }
 

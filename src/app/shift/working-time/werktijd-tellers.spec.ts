@@ -52,13 +52,14 @@ describe('working-time counters', () => {
       want: { nachtd16w: 1, nachtd52w: 1, nachturen2w: 6 },
     },
     {
-      name: 'no work in the 24 hours before the running shift gives 24.0 hours of rest',
+      // the 24 hours from its own start leave the rest after now: 22 hours two hours in
+      name: 'no work in the 24 hours before the running shift leaves the rest its own 24 hours still hold',
       diensten: [
         { start: at('2026-06-15', 8), eind: at('2026-06-15', 16) },
         { start: at('2026-06-17', 10), eind: 0 },
       ],
       extra: { lopendeStartMs: at('2026-06-17', 10) },
-      want: { rustVoorHuidigeDienstUren: 24 },
+      want: { rustVoorHuidigeDienstUren: 22 },
     },
     {
       name: 'a rest of 9.5 hours before a block 10 days ago is the shortest, not a shortening',
@@ -67,6 +68,14 @@ describe('working-time counters', () => {
         { start: at('2026-06-07', 5.5), eind: at('2026-06-07', 12) },
       ],
       want: { kortsteRust14dUren: 9.5, kortsteRust14dDatum: at('2026-06-07', 5.5), verkortingen14d: 0 },
+    },
+    {
+      name: '18:00-22:00, then 07:00-17:00: the 24 hours from 18:00 held 9 hours of rest',
+      diensten: [
+        { start: at('2026-06-10', 18), eind: at('2026-06-10', 22) },
+        { start: at('2026-06-11', 7), eind: at('2026-06-11', 17) },
+      ],
+      want: { kortsteRust14dUren: 9, kortsteRust14dDatum: at('2026-06-11', 7), verkortingen14d: 0 },
     },
     {
       name: 'a rest of 9.5 hours before a block 15 days ago is not counted',

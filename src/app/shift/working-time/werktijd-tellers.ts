@@ -3,85 +3,43 @@ import { addDays, startOfDay } from 'date-fns';
 import { RolRegels } from '../../regulator/rules/arbeidstijden-regels';
 import { WERKTIJD_ZONE } from '../../regulator/rules/nacht-uren';
 import { addDaysMs, dagLocal } from './amsterdam-dates';
-import { CompDienst, WerktijdTellers } from './werktijd-types';
+import {
+  Dienst,
+  TijdlijnInput,
+  dagRustVanaf,
+  dienstenVan,
+  knip,
+  langsteRust,
+  rustGaten,
+  spanMs,
+  werkBlokken,
+} from './werk-tijdlijn';
+import { WerktijdTellers } from './werktijd-types';
 
 const HOUR = 3_600_000;
-/** An open shift that is not the running one counts this long at most. */
-export const OPEN_DIENST_MAX_MS = 16 * HOUR;
-const RUNNING_MATCH_MS = 5 * 60_000;
 /** Taxi Sundays run from 06:00 to 24:00. */
 const ZONDAG_START_UUR = 6;
 
 /** The night rules the counters use (the rules engine). */
 export interface NachtRegels {
-  isNachtdienst(start: number, end: number): boolean;
+  isNachtdienstWerk(werk: readonly (readonly [number, number])[]): boolean;
   berekenNachturenInDienst(start: number, end: number): number;
 }
 
-export interface TellerInput {
-  diensten: readonly CompDienst[];
-  nowMs: number;
-  /** Start of the running shift, or null when none runs. */
-  lopendeStartMs: number | null;
+export interface TellerInput extends TijdlijnInput {
   regels: RolRegels | null;
   nacht: NachtRegels;
 }
-
-type Blok = [number, number];
 
 /** The time `n` calendar days before `nowMs` at the same Dutch clock time. */
 export function dagenTerugMs(n: number, nowMs: number): number {
   return addDaysMs(nowMs, -n);
 }
 
+/** Rest in tenths of an hour, rounded down: a rest never reads longer than it was (9 h 57 is 9.9, not 10). */
 function tiende(uren: number): number {
-  // half up, without the float noise of products such as 9.45 * 10
-  return Math.round(uren * 10 + 1e-9) / 10;
-}
-
-/** Work blocks: shifts as intervals, touching or overlapping ones merged. */
-export function werkBlokken(input: Pick<TellerInput, 'diensten' | 'nowMs' | 'lopendeStartMs'>): Blok[] {
-  const { nowMs, lopendeStartMs } = input;
-  const intervallen: Blok[] = [];
-  for (const d of input.diensten) {
-    let eind = d.eind;
-    if (!eind) {
-      const isLopend = lopendeStartMs !== null && Math.abs(d.start - lopendeStartMs) < RUNNING_MATCH_MS;
-      eind = isLopend ? nowMs : Math.min(d.start + OPEN_DIENST_MAX_MS, nowMs);
-    }
-    eind = Math.min(Math.max(eind, d.start), nowMs);
-    const lengte = eind - d.start;
-    if (lengte <= 0 || lengte > 24 * HOUR) continue;
-    intervallen.push([d.start, eind]);
-  }
-  intervallen.sort((a, b) => a[0] - b[0]);
-  const blokken: Blok[] = [];
-  for (const iv of intervallen) {
-    const last = blokken.at(-1);
-    if (last && iv[0] <= last[1]) last[1] = Math.max(last[1], iv[1]);
-    else blokken.push([iv[0], iv[1]]);
-  }
-  return blokken;
-}
-
-/** The rest gaps in [from, to] between the blocks clipped to it, in ms, in order. */
-function rustGaten(blokken: readonly Blok[], from: number, to: number): number[] {
-  const gaten: number[] = [];
-  let cursor = from;
-  for (const [s, e] of blokken) {
-    if (e <= from) continue;
-    if (s >= to) break;
-    const cs = Math.max(s, from);
-    if (cs > cursor) gaten.push(cs - cursor);
-    cursor = Math.max(cursor, Math.min(e, to));
-  }
-  if (to > cursor) gaten.push(to - cursor);
-  return gaten;
-}
-
-/** Longest rest in [from, to], hours. */
-export function langsteRust(blokken: readonly Blok[], from: number, to: number): number {
-  return Math.max(0, ...rustGaten(blokken, from, to)) / HOUR;
+  // without the float noise of products such as 9.45 * 10
+  return Math.floor(uren * 10 + 1e-9) / 10;
 }
 
 /** Distinct taxi Sundays (06:00 to 24:00 Dutch time) the interval overlaps, as date keys. */
@@ -99,11 +57,23 @@ export function berekenWerktijdTellers(input: TellerInput): WerktijdTellers | nu
   if (input.diensten.length === 0) return null;
   const { nowMs, lopendeStartMs, regels, nacht } = input;
   const blokken = werkBlokken(input);
+  const diensten = dienstenVan(blokken);
   const minRust = regels?.dagelijkse_rust.min_uren ?? 10;
   const minVerkort = regels?.dagelijkse_rust.verkorting?.min_uren_verkort ?? minRust;
 
-  const rustVoor =
-    lopendeStartMs === null ? null : tiende(langsteRust(blokken, lopendeStartMs - 24 * HOUR, lopendeStartMs));
+  // the running dienst: the running shift with the shifts before it that had less than 8 hours of rest
+  const lopend =
+    lopendeStartMs === null
+      ? null
+      : (diensten.find((d) => d.start <= lopendeStartMs && lopendeStartMs <= d.eind) ?? null);
+  const lopendStart = lopend?.start ?? lopendeStartMs;
+  // the 24-hour windows from a dienst start that reach into the running dienst judge its rest
+  const raaktLopend = (d: Dienst): boolean => lopendStart !== null && d.start > lopendStart - 24 * HOUR;
+  let rustVoor: number | null = null;
+  if (lopendStart !== null) {
+    const rusten = diensten.filter(raaktLopend).map((d) => dagRustVanaf(blokken, d.start).uren);
+    rustVoor = tiende(rusten.length > 0 ? Math.min(...rusten) : 24);
+  }
 
   const d7 = dagenTerugMs(7, nowMs);
   const d14 = dagenTerugMs(14, nowMs);
@@ -113,35 +83,36 @@ export function berekenWerktijdTellers(input: TellerInput): WerktijdTellers | nu
   let verkortingen = 0;
   let kortste: number | null = null;
   let kortsteDatum: number | null = null;
-  blokken.forEach(([s], i) => {
-    if (i === 0 || s <= d14) return;
-    if (lopendeStartMs !== null && Math.abs(s - lopendeStartMs) < RUNNING_MATCH_MS) return;
-    const rust = langsteRust(blokken, s - 24 * HOUR, s);
-    if (rust < minVerkort) {
-      if (kortste === null || rust < kortste) {
-        kortste = rust;
-        kortsteDatum = s;
+  for (const d of diensten) {
+    if (d.start <= d14 || raaktLopend(d)) continue;
+    const { uren, naStart } = dagRustVanaf(blokken, d.start);
+    if (uren < minVerkort) {
+      if (kortste === null || uren < kortste) {
+        kortste = uren;
+        kortsteDatum = naStart;
       }
-    } else if (rust < minRust) verkortingen++;
-  });
+    } else if (uren < minRust) verkortingen++;
+  }
 
   let nachtd16w = 0;
   let nachtd52w = 0;
   let nachturen = 0;
   const zondagSet = new Set<string>();
-  for (const [s, e] of blokken) {
-    if (e <= d364) continue;
-    if (nacht.isNachtdienst(s, e)) {
+  for (const d of diensten) {
+    if (d.eind <= d364) continue;
+    if (nacht.isNachtdienstWerk(d.werk)) {
       nachtd52w++;
-      if (e > d112) nachtd16w++;
+      if (d.eind > d112) nachtd16w++;
     }
-    if (e > d14) nachturen += nacht.berekenNachturenInDienst(Math.max(s, d14), e);
-    zondagen(Math.max(s, d364), e, zondagSet);
+    for (const [s, e] of knip(d.werk, d14, nowMs)) nachturen += nacht.berekenNachturenInDienst(s, e);
+    for (const [s, e] of knip(d.werk, d364, nowMs)) zondagen(s, e, zondagSet);
   }
 
   const blokRust = rustGaten(blokken, d14, nowMs)
+    .map(([s, e]) => e - s)
     .filter((g) => g >= 24 * HOUR)
     .reduce((a, g) => a + g, 0);
+  const eerder = lopend && lopendeStartMs !== null ? spanMs(knip(lopend.werk, lopend.start, lopendeStartMs)) : 0;
 
   return {
     rustVoorHuidigeDienstUren: rustVoor,
@@ -154,5 +125,7 @@ export function berekenWerktijdTellers(input: TellerInput): WerktijdTellers | nu
     nachtd52w,
     nachturen2w: Math.round(nachturen),
     gewerkteZondagen52w: zondagSet.size,
+    dienstStartMs: lopend ? lopend.start : null,
+    eerderInDienstMinuten: Math.round(eerder / 60_000),
   };
 }

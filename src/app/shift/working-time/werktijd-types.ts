@@ -59,6 +59,10 @@ export interface WerktijdTellers {
   nachtd52w: number;
   nachturen2w: number;
   gewerkteZondagen52w: number;
+  /** Start of the running dienst (the running shift and the shifts less than 8 hours before it), or null. */
+  dienstStartMs: number | null;
+  /** Work of the running dienst done before the running shift, breaks taken out, whole minutes. */
+  eerderInDienstMinuten: number;
 }
 
 /** The answer of the 16-week history. */

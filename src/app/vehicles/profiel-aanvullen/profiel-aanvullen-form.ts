@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { failureBody, failureStatus } from '../request-failure';
 import { PROFIEL_VELDEN, ProfielVeld, TEXT_PREFIX, keyLabel } from './profiel-velden';
@@ -49,19 +50,64 @@ const missingList = (value: unknown): string[] =>
 const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-/** State and steps of the profile-completion form; the backend decides what is missing. */
+interface FormState {
+  laden: boolean;
+  bezig: boolean;
+  fout: string;
+  ontbrekend: readonly string[];
+  velden: Readonly<Record<string, string>>;
+  lookupBezig: boolean;
+  lookupFout: string;
+  lookupOk: boolean;
+  gevondenTnummer: string;
+}
+
+/**
+ * State and steps of the profile-completion form; the backend decides what is missing. The state
+ * is one signal, so an OnPush view redraws when an answer comes in.
+ */
 export class ProfielAanvullenForm {
-  laden = true;
-  bezig = false;
-  fout = '';
-  ontbrekend: string[] = [];
-  readonly velden: Record<string, string> = Object.fromEntries(PROFIEL_VELDEN.map((v) => [v.key, '']));
-  lookupBezig = false;
-  lookupFout = '';
-  lookupOk = false;
-  gevondenTnummer = '';
+  private readonly state = signal<FormState>({
+    laden: true,
+    bezig: false,
+    fout: '',
+    ontbrekend: [],
+    velden: Object.fromEntries(PROFIEL_VELDEN.map((v) => [v.key, ''])),
+    lookupBezig: false,
+    lookupFout: '',
+    lookupOk: false,
+    gevondenTnummer: '',
+  });
 
   constructor(private readonly deps: ProfielAanvullenDeps) {}
+
+  get laden(): boolean {
+    return this.state().laden;
+  }
+  get bezig(): boolean {
+    return this.state().bezig;
+  }
+  get fout(): string {
+    return this.state().fout;
+  }
+  get ontbrekend(): readonly string[] {
+    return this.state().ontbrekend;
+  }
+  get velden(): Readonly<Record<string, string>> {
+    return this.state().velden;
+  }
+  get lookupBezig(): boolean {
+    return this.state().lookupBezig;
+  }
+  get lookupFout(): string {
+    return this.state().lookupFout;
+  }
+  get lookupOk(): boolean {
+    return this.state().lookupOk;
+  }
+  get gevondenTnummer(): string {
+    return this.state().gevondenTnummer;
+  }
 
   text(key: string): string {
     return this.deps.t(TEXT_PREFIX + key);
@@ -94,77 +140,84 @@ export class ProfielAanvullenForm {
   input(key: string, value: string): string {
     const filter = KNOWN.get(key)?.filter;
     const clean = filter ? filter(value) : value;
-    this.velden[key] = clean;
+    this.setVeld(key, clean);
     return clean;
   }
 
   async laadOntbrekend(): Promise<void> {
-    this.laden = true;
+    this.patch({ laden: true });
     try {
       const answer = await firstValueFrom(this.deps.loadMissing());
-      this.ontbrekend = missingList(answer?.ontbrekend);
+      this.patch({ ontbrekend: missingList(answer?.ontbrekend) });
       if (answer?.compleet === true || this.ontbrekend.length === 0) {
         this.deps.close({ compleet: true });
         return;
       }
-      this.laden = false;
+      this.patch({ laden: false });
     } catch {
       this.deps.close({ compleet: false, error: true });
     }
   }
 
   async opvragenTnummer(): Promise<void> {
-    this.lookupFout = '';
-    this.lookupOk = false;
+    this.patch({ lookupFout: '', lookupOk: false });
     const rb = (this.velden['rijbewijsnummer'] ?? '').replace(/\D/g, '');
     if (rb.length < 8 || rb.length > 12) {
-      this.lookupFout = this.text('error_tnr_invalid_rb');
+      this.patch({ lookupFout: this.text('error_tnr_invalid_rb') });
       return;
     }
-    this.lookupBezig = true;
+    this.patch({ lookupBezig: true });
     try {
       const answer = await firstValueFrom(this.deps.lookup(rb));
       const t = textOf(answer?.chauffeursnummer || answer?.chauffeurNummer).toUpperCase();
       if (T_NUMMER.test(t)) {
-        this.velden['chauffeursnummer'] = t;
-        this.gevondenTnummer = t;
-        this.lookupOk = true;
+        this.setVeld('chauffeursnummer', t);
+        this.patch({ gevondenTnummer: t, lookupOk: true });
       } else {
-        this.lookupFout = textOf(answer?.foutMelding) || this.text('error_tnr_not_found');
+        this.patch({ lookupFout: textOf(answer?.foutMelding) || this.text('error_tnr_not_found') });
       }
     } catch (err) {
       const body = failureBody(err);
-      this.lookupFout =
-        textOf(body?.['foutMelding']) || textOf(body?.['message']) || this.text('error_tnr_lookup_failed');
+      this.patch({
+        lookupFout: textOf(body?.['foutMelding']) || textOf(body?.['message']) || this.text('error_tnr_lookup_failed'),
+      });
     } finally {
-      this.lookupBezig = false;
+      this.patch({ lookupBezig: false });
     }
   }
 
   async opslaan(): Promise<void> {
-    this.fout = '';
+    this.patch({ fout: '' });
     const values: Record<string, string> = {};
     for (const key of this.ontbrekend) {
       const value = (this.velden[key] ?? '').trim();
       if (!value) {
-        this.fout = this.text('error_fill_all');
+        this.patch({ fout: this.text('error_fill_all') });
         return;
       }
       values[key] = value;
     }
-    this.bezig = true;
+    this.patch({ bezig: true });
     try {
       const answer = await firstValueFrom(this.deps.save(values));
       if (answer?.compleet === true) {
         this.deps.close({ compleet: true });
         return;
       }
-      if (Array.isArray(answer?.ontbrekend)) this.ontbrekend = missingList(answer.ontbrekend);
+      if (Array.isArray(answer?.ontbrekend)) this.patch({ ontbrekend: missingList(answer.ontbrekend) });
     } catch (err) {
-      this.fout = this.saveError(err);
+      this.patch({ fout: this.saveError(err) });
     } finally {
-      this.bezig = false;
+      this.patch({ bezig: false });
     }
+  }
+
+  private setVeld(key: string, value: string): void {
+    this.patch({ velden: { ...this.velden, [key]: value } });
+  }
+
+  private patch(change: Partial<FormState>): void {
+    this.state.update((s) => ({ ...s, ...change }));
   }
 
   private saveError(err: unknown): string {

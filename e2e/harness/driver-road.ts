@@ -1,0 +1,100 @@
+import type { Locator, Page } from 'playwright-core';
+import { totpCode } from '../../dev-backend/accounts';
+import { PHONE_ORIGIN } from './phone-origin';
+import { E2eWorld, resetStandIn, waitForAppReady } from '../support';
+
+/** The stand-in's demo driver with a second factor (dev-backend/accounts.json). */
+export const DRIVER = {
+  sub: 'mfa-driver',
+  email: 'mfa@taxiqvn.test',
+  password: 'mfa-wachtwoord',
+  totp: 'JBSWY3DPEHPK3PXP',
+};
+
+/** A fresh stand-in with the driver's vehicle and profile, as the main road starts from. */
+export async function seedDriver(world: E2eWorld): Promise<void> {
+  await resetStandIn(world);
+  const post = (path: string, body: object) =>
+    fetch(world.baseUrl + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/__dev/vehicles', {
+    sub: DRIVER.sub,
+    vehicles: [{ id: 'voertuig-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius' }],
+  });
+  await post('/__dev/chauffeurs/me', {
+    sub: DRIVER.sub,
+    profile: {
+      chauffeursnummer: 'T1234567',
+      vergunningnummer: 'P100098',
+      kvkNummer: '12345678',
+      role: 'zzp-chauffeur',
+    },
+  });
+}
+
+/** Polls `check` for 30 s; with a page, moves its clock on meanwhile (queued messages retry on it). */
+export async function until(check: () => Promise<boolean>, what: string, page?: Page): Promise<void> {
+  const end = Date.now() + 30_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`${what}: not in time`);
+    if (page) await page.clock.fastForward(5_000);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/**
+ * Taps a control of an overlay once the overlay has come in (a tap during the UI kit's entry or
+ * exit animation is lost, as under a finger), and not within 300 ms of page time of a tap before
+ * it (the app drops such a tap as a double tap).
+ */
+export async function tap(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.clock.fastForward(400);
+  await control.click();
+}
+
+export async function alertButton(page: Page, text: string): Promise<void> {
+  await tap(page, page.locator('ion-alert button', { hasText: text }));
+}
+
+/** Signs the driver in with the second factor and opens the shift tab (the page clock installed). */
+export async function signInToShiftTab(page: Page): Promise<void> {
+  await page.goto(PHONE_ORIGIN + '/#/login');
+  await waitForAppReady(page);
+  await page.locator('#login-email input').fill(DRIVER.email);
+  await page.locator('#login-password input').fill(DRIVER.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('mfa-code').waitFor();
+  await page.locator('#mfa-code input').fill(totpCode(DRIVER.totp));
+  await page.getByRole('button', { name: 'VERIFIËREN' }).click();
+  await page.waitForFunction(() => !location.hash.includes('login'));
+  await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
+  await page.getByTestId('identity-card').waitFor();
+}
+
+/** Identity for this shift: the second factor again. */
+export async function verifyWithSecondFactor(page: Page): Promise<void> {
+  await page.getByTestId('auth-2fa').click();
+  await page.getByTestId('start-verify').click();
+  await page.locator('ion-alert input').fill(totpCode(DRIVER.totp));
+  await alertButton(page, 'Verifiëren');
+  await page.getByTestId('identity-ok').waitFor();
+}
+
+/** Shift start with the vehicle and its odometer; resolves once the shift tab offers a break. */
+export async function startShiftWithVehicle(page: Page): Promise<void> {
+  await page.locator('[data-tour="aanmelden-dienst"]').click();
+  await alertButton(page, 'Kies');
+  await page.locator('ion-alert input').fill('123456');
+  await alertButton(page, 'Start');
+  await alertButton(page, 'Overslaan');
+  await page.locator('[data-tour="aanmelden-pauze"]').waitFor();
+}

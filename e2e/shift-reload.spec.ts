@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { AcceptedMessage } from '../dev-backend/routes/regulator';
+import {
+  seedDriver,
+  alertButton,
+  signInToShiftTab,
+  startShiftWithVehicle,
+  tap,
+  until,
+  verifyWithSecondFactor,
+} from './harness/driver-road';
+import { openPhone } from './harness/phone-origin';
+import { E2eWorld, cue, startWorld, waitForAppReady } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+type PhoneWindow = {
+  qvnPhone: {
+    gps: { emitFix(p: object): void; emitBackground(p: object): void };
+    ilt?: { queueLength(): number; heldPaths(): string[] };
+  };
+};
+
+const post = (path: string, body: object) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+async function accepted(): Promise<AcceptedMessage[]> {
+  return ((await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as { accepted: AcceptedMessage[] })
+    .accepted;
+}
+
+const isEvent = (m: AcceptedMessage) => m.path.endsWith('/gebeurtenissen');
+
+/** The shift, break and ride messages that arrived (the device's own event reports left out). */
+async function shiftMessages(): Promise<AcceptedMessage[]> {
+  return (await accepted()).filter((m) => !isEvent(m));
+}
+
+const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"]`);
+
+/** One fix of the simulated phone at the start of the street. */
+async function fix(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
+    const at = { latitude: 52.37, longitude: 4.9, accuracy: 6, speed: 0, heading: 0, timestamp: Date.now() };
+    gps.emitFix(at);
+    gps.emitBackground(at);
+  });
+}
+
+/** Signs the driver in with the second factor, verifies them for the shift and starts it. */
+async function startShift(page: Page): Promise<void> {
+  await page.clock.install({ time: Date.now() });
+  await signInToShiftTab(page);
+  await fix(page);
+  await verifyWithSecondFactor(page);
+  await startShiftWithVehicle(page);
+  await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
+}
+
+/**
+ * Holds back every regulator message of the phone (a tunnel, say); the app itself and the
+ * backend's other answers still load.
+ */
+function regulatorCut(context: BrowserContext) {
+  const match = (url: URL) => url.pathname.startsWith('/api/v2/diensten');
+  const handler = (route: Route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback();
+  return {
+    cut: () => context.route(match, handler),
+    restore: () => context.unroute(match, handler),
+  };
+}
+
+/** The backend relays what the regulator accepted, so it knows the running shift, ride and break. */
+async function backendKnowsWhatArrived(): Promise<void> {
+  const arrived = await shiftMessages();
+  const signOn = arrived.find((m) => m.path === '/v2/diensten');
+  assert.ok(signOn, 'the shift sign-on arrived');
+  const d = String(signOn.body['id']);
+  const open = (kind: 'ritten' | 'pauzes') => {
+    const on = arrived.filter((m) => m.path === `/v2/diensten/${d}/${kind}`);
+    const closed = (id: string) => arrived.some((m) => m.path.startsWith(`/v2/diensten/${d}/${kind}/${id}/`));
+    const still = on.find((m) => !closed(String(m.body['id'])));
+    return still ? { id: still.body['id'], aanmeldtijdstip: still.body['aanmeldtijdstip'] } : null;
+  };
+  await post('/__dev/workday', {
+    actieveDienst: {
+      actief: true,
+      dienst: { id: d, aanmeldtijdstip: signOn.body['aanmeldtijdstip'], kenteken: 'HX123B' },
+      openRit: open('ritten'),
+      openPauze: open('pauzes'),
+    },
+  });
+}
+
+async function signOffRide(page: Page): Promise<void> {
+  await control(page, 'afmelden-rit').click();
+  // a ride of less than five minutes: the app asks whether it was started by accident
+  await alertButton(page, 'Normaal afsluiten');
+  await tap(page, page.getByTestId('platform-volgende'));
+  await page.getByTestId('rit-bedrag').fill('23,50');
+  await page.getByTestId('rit-betaal-pin').click();
+  await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
+  await control(page, 'aanmelden-rit').waitFor();
+}
+
+const held = (page: Page) => page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.heldPaths() ?? []);
+
+type Regulator = ReturnType<typeof regulatorCut>;
+
+interface ReloadCase {
+  name: string;
+  /** What the driver does before the phone restarts; the regulator is out of reach when it ends. */
+  before(page: Page, dienst: string, regulator: Regulator): Promise<void>;
+  /** The shift tab's control that shows the running step after the restart. */
+  shows: string;
+  /** What the driver does after the restart, still out of reach of the regulator. */
+  after?(page: Page): Promise<void>;
+  /** The paths of the shift's messages at the regulator once the queue has sent what it owes. */
+  arrives(dienst: string, ids: (kind: 'ritten' | 'pauzes') => string[]): string[];
+  /** The paths held after a refusal. */
+  held(dienst: string): string[];
+  /** Restart reports (M101) at the regulator: one, unless the shift's messages are held. */
+  restartReports: number;
+}
+
+const CASES: ReloadCase[] = [
+  {
+    name: 'during a ride',
+    before: async (page, _d, regulator) => {
+      await regulator.cut();
+      await control(page, 'aanmelden-rit').click();
+      await control(page, 'afmelden-rit').waitFor();
+    },
+    shows: 'afmelden-rit',
+    after: signOffRide,
+    arrives: (d, ids) => [
+      '/v2/diensten',
+      `/v2/diensten/${d}/ritten`,
+      `/v2/diensten/${d}/ritten/${ids('ritten')[0]}/afmelden`,
+    ],
+    held: () => [],
+    restartReports: 1,
+  },
+  {
+    name: 'during a break',
+    before: async (page, _d, regulator) => {
+      await regulator.cut();
+      await control(page, 'aanmelden-pauze').click();
+      await control(page, 'afmelden-pauze').waitFor();
+    },
+    shows: 'afmelden-pauze',
+    after: async (page) => {
+      await control(page, 'afmelden-pauze').click();
+      await control(page, 'aanmelden-rit').waitFor();
+    },
+    arrives: (d, ids) => [
+      '/v2/diensten',
+      `/v2/diensten/${d}/pauzes`,
+      `/v2/diensten/${d}/pauzes/${ids('pauzes')[0]}/afmelden`,
+    ],
+    held: () => [],
+    restartReports: 1,
+  },
+  {
+    name: 'during a ride, with a refused second passenger held',
+    before: async (page, d, regulator) => {
+      await control(page, 'aanmelden-rit').click();
+      await control(page, 'afmelden-rit').waitFor();
+      await until(async () => (await shiftMessages()).length === 2, 'ride sign-on');
+      await regulator.cut();
+      await page.getByTestId('extra-rit-start').click();
+      await alertButton(page, 'Ja, 2e rit starten');
+      await page.getByTestId('extra-rit-card').waitFor();
+      await cue(world, {
+        method: 'POST',
+        path: `/api/v2/diensten/${d}/ritten`,
+        times: 1,
+        status: 422,
+        body: { errors: [{ code: 'VF01', message: 'Veld locatie ongeldig' }] },
+      });
+      await regulator.restore();
+      await until(async () => (await held(page)).length > 0, 'the refusal held', page);
+      await regulator.cut();
+    },
+    shows: 'afmelden-rit',
+    arrives: (d) => ['/v2/diensten', `/v2/diensten/${d}/ritten`],
+    held: (d) => [`/v2/diensten/${d}/ritten`],
+    restartReports: 0,
+  },
+];
+
+describe('a phone that restarts during a shift', () => {
+  for (const c of CASES) {
+    it(`opens on the running shift ${c.name}; the regulator gets each message once, in order`, async () => {
+      await seedDriver(world);
+      const { page, context } = await openPhone(world.browser, world.baseUrl);
+      let loads = 0;
+      page.on('load', () => loads++);
+      const errors: string[] = [];
+      const lines: string[] = [];
+      page.on('console', (m) => {
+        lines.push(`${m.type()}: ${m.text().slice(0, 300)}`);
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      try {
+        await startShift(page);
+        const dienst = String((await shiftMessages())[0].body['id']);
+        const regulator = regulatorCut(context);
+        await c.before(page, dienst, regulator);
+        await backendKnowsWhatArrived();
+        const heldBefore = await held(page);
+
+        await page.reload();
+        await waitForAppReady(page);
+        await control(page, c.shows).waitFor();
+        // what was held before is held still, first; later messages of its shift join it
+        assert.deepEqual((await held(page)).slice(0, heldBefore.length), heldBefore, 'held through the restart');
+        await c.after?.(page);
+        await regulator.restore();
+
+        const expected = async () => {
+          const arrived = await shiftMessages();
+          const of = (kind: 'ritten' | 'pauzes') =>
+            arrived.filter((m) => m.path === `/v2/diensten/${dienst}/${kind}`).map((m) => String(m.body['id']));
+          return c.arrives(dienst, of);
+        };
+        await until(
+          async () => (await shiftMessages()).length >= (await expected()).length,
+          'the queue sent what it owes',
+          page,
+        );
+        // a message sent twice would show up here, however late
+        await page.clock.fastForward(60_000);
+        await new Promise((r) => setTimeout(r, 500));
+        const all = await accepted();
+        assert.deepEqual(
+          (await shiftMessages()).map((m) => m.path),
+          await expected(),
+        );
+        assert.equal(new Set(all.map((m) => m.berichtId)).size, all.length, 'no message arrived twice');
+        const reports = all.filter((m) => isEvent(m) && m.body['gebeurteniscode'] === 'M101');
+        assert.equal(reports.length, c.restartReports, 'restart reports');
+        assert.equal(loads, 2, 'the restart was the only reload: no start-up watchdog reloads');
+        assert.deepEqual(
+          (await held(page)).filter((p) => !p.endsWith('/gebeurtenissen')),
+          c.held(dienst),
+        );
+        assert.deepEqual(
+          errors.filter((e) => e.includes('NG0')),
+          [],
+          'no dependency loop at the restart',
+        );
+      } catch (err) {
+        const dir = resolve(__dirname, '../test-results/shift-reload');
+        mkdirSync(dir, { recursive: true });
+        await page.setViewportSize({ width: 390, height: 2600 }).catch(() => undefined);
+        await page.screenshot({ path: resolve(dir, `${c.name}.png`) }).catch(() => undefined);
+        writeFileSync(resolve(dir, `${c.name}.log`), lines.join('\n'));
+        throw err;
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

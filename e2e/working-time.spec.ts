@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns';
+import type { BrowserContext, Page } from 'playwright-core';
+import { E2eWorld, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const H = 3_600_000;
+const ZONE = 'Europe/Amsterdam';
+const DRIVER = 'demo-driver';
+const iso = (ms: number): string => new Date(ms).toISOString();
+
+const post = (path: string, body: object) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+interface Seed {
+  diensten: { id: string; start: string; eind?: string }[];
+  pauzes?: { id: string; start: string; eind: string }[];
+}
+
+/** An employed driver whose backend history is `seed`, on the shift tab, the phone on the Dutch clock. */
+async function openShiftTab(seed: Seed): Promise<{ context: BrowserContext; page: Page }> {
+  await post('/__dev/werktijden', { ritten: [], pauzes: [], ...seed });
+  await post('/__dev/chauffeurs/me', { sub: DRIVER, profile: { role: 'loondienst-chauffeur' } });
+  const token = await standInToken(world, DRIVER);
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.qvn-theme-mode', 'system'));
+  const page = await context.newPage();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(world.baseUrl + '/');
+  await waitForAppReady(page);
+  await seedSignIn(
+    page,
+    { id: DRIVER, voornaam: 'Demo', achternaam: 'Chauffeur', role: 'loondienst-chauffeur' },
+    token,
+    { chauffeurRol: 'werknemer' },
+    '/tabs/tab2',
+  );
+  await page.getByTestId('limieten').getByText('Loondienst', { exact: true }).waitFor();
+  return { context, page };
+}
+
+/** The whole shift tab in light and in dark, under test-results/working-time/. */
+async function shoot(page: Page, name: string): Promise<void> {
+  const dir = resolve(__dirname, '../test-results/working-time');
+  mkdirSync(dir, { recursive: true });
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForFunction((dark) => document.body.classList.contains('dark-mode') === dark, scheme === 'dark');
+    // the page scrolls inside the UI kit's content element: a tall window shows all of it
+    await page.setViewportSize({ width: 390, height: 2600 });
+    await page.screenshot({ path: resolve(dir, `${name}-${scheme}.png`) });
+    await page.setViewportSize({ width: 390, height: 844 });
+    // and the working-time parts at full size
+    for (const part of ['werktijd-alerts', 'limieten']) {
+      const el = page.getByTestId(part);
+      if ((await el.count()) > 0) await el.screenshot({ path: resolve(dir, `${name}-${scheme}-${part}.png`) });
+    }
+  }
+}
+
+const alerts = (page: Page) => page.getByTestId('werktijd-alerts');
+const text = async (page: Page, testId: string): Promise<string> =>
+  (await page.getByTestId(testId).innerText()).replace(/\s+/g, ' ').trim();
+
+/** Dutch midnight `n` days before today. */
+function middernacht(n: number): number {
+  const today = new TZDate(Date.now(), ZONE);
+  return new TZDate(today.getFullYear(), today.getMonth(), today.getDate() - n, ZONE).getTime();
+}
+
+describe('working time on the shift tab', () => {
+  it('counts an earlier shift less than 8 hours back towards the running dienst', async () => {
+    await resetStandIn(world);
+    const now = Date.now();
+    // 5 hours of work, 3 hours off, and the running shift 7 h 30 in: 12 h 30 in one dienst
+    const eerder = { id: 'w-1', start: iso(now - 15 * H), eind: iso(now - 10 * H) };
+    const lopend = { id: 'w-2', start: iso(now - 7.5 * H) };
+    await post('/__dev/workday', {
+      actieveDienst: { actief: true, dienst: { id: lopend.id, aanmeldtijdstip: lopend.start, kenteken: 'XX-123-Y' } },
+    });
+    const { context, page } = await openShiftTab({ diensten: [eerder, lopend] });
+
+    await alerts(page).getByText('Maximale dienstduur van 12 uur overschreden — inclusief 5u eerder werk').waitFor();
+    // and the 24 hours from the dienst's start can no longer hold 10 hours of rest
+    assert.match(await text(page, 'werktijd-alerts'), /Onvoldoende rust: 8\.\du van minimaal 10u/);
+    assert.equal(await text(page, 'limiet-dienst'), 'Deze dienst nog 0m');
+    const sinds = format(new TZDate(now - 15 * H, ZONE), 'HH:mm');
+    assert.equal(
+      await text(page, 'limiet-dienst-eerder'),
+      `Inclusief 5u 0m eerder werk sinds ${sinds} — met minder dan 8 uur rust ertussen is het één dienst.`,
+    );
+    await shoot(page, 'dienst-limit');
+    await context.close();
+  });
+
+  it('shows the short rest of the 24 hours from a dienst start, after both shifts ended', async () => {
+    await resetStandIn(world);
+    const now = Date.now();
+    // 4 hours of work, 9 hours of rest, 10 hours of work: 11 hours of rest lay before the second
+    // shift's start, but the 24 hours from the first one's start held only 9
+    const { context, page } = await openShiftTab({
+      diensten: [
+        { id: 'r-1', start: iso(now - 38 * H), eind: iso(now - 34 * H) },
+        { id: 'r-2', start: iso(now - 25 * H), eind: iso(now - 15 * H) },
+      ],
+    });
+    const kaart = page.getByTestId('limieten');
+    await kaart.getByText('Kortste rust: 9 u (norm 10 u)').waitFor();
+    assert.match(
+      (await kaart.textContent()) ?? '',
+      /Eerder \([^)]+\): kortste rust 9u van minimaal 10u — pauzes binnen een dienst tellen niet als rust/,
+    );
+    await shoot(page, 'rest');
+    await context.close();
+  });
+
+  it('counts a shift whose night minutes are mostly break as no night shift', async () => {
+    await resetStandIn(world);
+    // 00:00-06:00 on each of the last 7 nights and on every other night before them: 53 night shifts
+    const nachten = [1, 2, 3, 4, 5, 6, 7];
+    for (let d = 9; nachten.length < 53; d += 2) nachten.push(d);
+    const diensten: Seed['diensten'] = nachten.map((d) => ({
+      id: `n-${d}`,
+      start: iso(middernacht(d)),
+      eind: iso(middernacht(d) + 6 * H),
+    }));
+    // and 04:00-12:00 with a break from 04:15 to 05:30: 45 minutes of night work
+    const dag = middernacht(100);
+    diensten.push({ id: 'p-100', start: iso(dag + 4 * H), eind: iso(dag + 12 * H) });
+    const pauzes = [{ id: 'p-100-1', start: iso(dag + 4.25 * H), eind: iso(dag + 5.5 * H) }];
+    const { context, page } = await openShiftTab({ diensten, pauzes });
+
+    await alerts(page).getByText('Te veel nachtdiensten: 53 van 52 per 16 weken').waitFor();
+    assert.match(await text(page, 'werktijd-alerts'), /Te veel nachturen \(00:00-06:00\): \d+u van 38u per 2 weken/);
+    await shoot(page, 'night-shifts');
+    await context.close();
+  });
+});
