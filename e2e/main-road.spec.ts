@@ -254,8 +254,9 @@ describe('the main road on the simulated phone', () => {
       'T-nummer ongeldig (T en 7 cijfers, bijv. T1234567); Vergunningnummer (P-nummer) ontbreekt',
     );
     await refused.waitFor();
-    await camera('formats')(page, 'sign-on-refused');
+    // read before the shot: the look check takes longer than the toast stays
     assert.match(await refused.innerText(), /Mijn Account → gegevens aanvullen/);
+    await camera('formats')(page, 'sign-on-refused');
     // no shift runs on the phone either
     await page.getByTestId('status-badge').getByText('Geen dienst').waitFor();
     const sent = (await (await fetch(world.baseUrl + '/__dev/requests')).json()) as { method: string; url: string }[];
