@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { E2eWorld, openPage, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const checkLook = lookCheck('look-and-feel');
 
 /** Classes of body and root, and the primary and background theme variables. */
 function look() {
@@ -38,6 +40,7 @@ describe('appearance', () => {
       background: '#0c1821',
     });
     await page.screenshot({ path: 'dist/e2e-shots/ocean-dark.png' });
+    await checkLook(page, 'ocean-preset');
 
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForFunction(() => document.body.classList.contains('light-mode'));

@@ -90,6 +90,7 @@ export function findOverflow(): ProbeFinding[] {
  * page, a lock screen) is not visible there and does not count; text painted over text does.
  */
 export function findTextOverlap(): ProbeFinding[] {
+  const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, [aria-modal="true"]';
   const FLOATING = 'ion-toast, .qc-toasts, [role="menu"], ion-popover, .qc-rail.qc-expanded';
   interface Box {
     el: Element;
@@ -130,9 +131,7 @@ export function findTextOverlap(): ProbeFinding[] {
     return { x1, y1, x2, y2 };
   };
   // a presented overlay with a backdrop hides the page under it: only its own text counts then
-  const overlays = Array.from(
-    document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, [aria-modal="true"]'),
-  )
+  const overlays = Array.from(document.querySelectorAll(OVERLAYS))
     .filter((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility())
     .sort((a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex));
   const scope = overlays.at(-1) ?? null;
@@ -213,8 +212,15 @@ export function findTextOverlap(): ProbeFinding[] {
   return found;
 }
 
-/** Height the page needs to show all of its scrolled content at once. */
+/**
+ * Height the page needs to show all of its scrolled content at once; none while a dialog is up,
+ * so the dialog shows on a phone's screen as a driver sees it.
+ */
 export function contentHeight(): number {
+  const dialog = Array.from(
+    document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-loading, [aria-modal="true"]'),
+  ).some((o) => !o.classList.contains('overlay-hidden') && o.checkVisibility());
+  if (dialog) return 0;
   let needed = document.documentElement.scrollHeight;
   for (const content of Array.from(document.querySelectorAll('ion-content'))) {
     if (!content.checkVisibility()) continue;
