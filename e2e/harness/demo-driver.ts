@@ -24,7 +24,12 @@ export async function prepareDemoDriver(baseUrl: string): Promise<void> {
   });
   await post(baseUrl, '/__dev/chauffeurs/me', {
     sub: DEMO_DRIVER.sub,
-    profile: { chauffeursnummer: 'T1234567', vergunningnummer: 'P100098', kvkNummer: '12345678', role: 'zzp-chauffeur' },
+    profile: {
+      chauffeursnummer: 'T1234567',
+      vergunningnummer: 'P100098',
+      kvkNummer: '12345678',
+      role: 'zzp-chauffeur',
+    },
   });
 }
 
