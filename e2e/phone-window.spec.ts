@@ -5,7 +5,7 @@ import { totpCode } from '../dev-backend/accounts';
 import { DEMO_DRIVER as DRIVER, prepareDemoDriver, signInDemoDriver } from './harness/demo-driver';
 import { alertButton, tap } from './harness/overlay-taps';
 import { PHONE_ORIGIN, PHONE_WINDOW_START, openPhoneWindow } from './harness/phone-origin';
-import { E2eWorld, resetStandIn, startWorld, waitForAppReady } from './support';
+import { E2eWorld, installStoppedClock, resetStandIn, runClockUntilAppReady, startWorld } from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -34,6 +34,28 @@ async function regulatorHolds(page: Page, n: number): Promise<void> {
   }
 }
 
+const SIGNED_OUT_REFRESH = /^answer 401: POST \S+\/api\/auth\/refresh$/;
+/** The browser's own console line for an answer of 401; it names no address. */
+const BROWSER_401 = /^error: Failed to load resource: .* 401 /;
+/** The lag watch's reports: on the busy machine the specs share, they measure the machine. */
+const LAG_REPORT = /^warning: \[REMOTE\] MAIN_THREAD_(LAG|STALL) /;
+
+/**
+ * The noise without what is no fault of the road: a signed-out start's session refresh, which the
+ * backend answers 401 (with the browser's line about that answer), and lag reports.
+ */
+function roadNoise(noise: string[]): string[] {
+  let browserLines = noise.filter((n) => SIGNED_OUT_REFRESH.test(n)).length;
+  return noise.filter((n) => {
+    if (SIGNED_OUT_REFRESH.test(n) || LAG_REPORT.test(n)) return false;
+    if (browserLines > 0 && BROWSER_401.test(n)) {
+      browserLines--;
+      return false;
+    }
+    return true;
+  });
+}
+
 async function noGpsWarning(page: Page, when: string): Promise<void> {
   assert.equal(await page.getByTestId('banner-gps').count(), 0, `no GPS banner ${when}`);
   assert.equal(await page.getByText('GPS niet beschikbaar').count(), 0, `no GPS toast ${when}`);
@@ -49,9 +71,16 @@ describe('the phone window of npm run phone', () => {
       if (m.type() === 'error' || m.type() === 'warning') noise.push(`${m.type()}: ${m.text()}`);
     });
     page.on('pageerror', (e) => noise.push(`pageerror: ${e.message}`));
-    await page.clock.install();
+    // the console names no address for a refused request: the answer does
+    page.on('response', (r) => {
+      if (r.status() >= 400) noise.push(`answer ${r.status()}: ${r.request().method()} ${r.url()}`);
+    });
+    // the start counts page time, not how slowly a busy machine gets through it; then time runs
+    await installStoppedClock(page);
     await page.goto(PHONE_ORIGIN + '/#/login');
-    await waitForAppReady(page);
+    await runClockUntilAppReady(page);
+    await page.clock.resume();
+    await page.getByTestId('login-form').waitFor();
 
     await signInDemoDriver(page);
     await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
@@ -118,7 +147,7 @@ describe('the phone window of npm run phone', () => {
       socket.handshakes.some((h) => h.accepted),
       'the socket reached the stand-in',
     );
-    assert.deepEqual(noise, [], 'no errors or warnings on the console');
+    assert.deepEqual(roadNoise(noise), [], 'no errors or warnings on the console');
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
 /** Route data of a page that is not built yet: its class name and the title it shows meanwhile. */
@@ -10,6 +10,12 @@ export interface ComingSoonData {
 
 /** Where the back button leads when the page was opened without a page before it. */
 const HOME = '/tabs/tab1';
+
+/** The address of a route, from the root: "/tabs/tab1". */
+function routePath(route: ActivatedRouteSnapshot): string {
+  const segments = route.pathFromRoot.flatMap((r) => r.url.map((segment) => segment.path));
+  return '/' + segments.filter((path) => path !== '').join('/');
+}
 
 /**
  * What a route shows until its page is built: a header with the title and a way back (outside
@@ -23,9 +29,11 @@ const HOME = '/tabs/tab1';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="home" text="Terug" data-testid="coming-soon-back"></ion-back-button>
-        </ion-buttons>
+        @if (!atHome) {
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="home" text="Terug" data-testid="coming-soon-back"></ion-back-button>
+          </ion-buttons>
+        }
         <ion-title>{{ data.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -37,6 +45,8 @@ const HOME = '/tabs/tab1';
 export class ComingSoonComponent {
   private readonly route = inject(ActivatedRoute);
   protected readonly home = HOME;
+  /** The start tab itself leads nowhere back. */
+  protected readonly atHome = routePath(this.route.snapshot) === HOME;
   protected readonly data: ComingSoonData = {
     page: String(this.route.snapshot.data['page'] ?? ''),
     title: String(this.route.snapshot.data['title'] ?? 'Taxi QVN'),
