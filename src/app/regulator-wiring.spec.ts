@@ -6,6 +6,13 @@ import { AssistWorkState } from './core/assist/assist-work-state';
 import { IltClientLink } from './regulator/client/ilt-client-link';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './regulator/client/ilt-client-ports';
 import { IltQvnService } from './regulator/client/ilt-qvn.service';
+import { IltRequestSender } from './regulator/client/ilt-request-sender';
+import { IltWire } from './regulator/client/ilt-wire';
+import { IltEventReporter } from './regulator/events/ilt-event-reporter';
+import { IltSender } from './regulator/ilt-sender';
+import { IltRegistration } from './regulator/registration/ilt-registration';
+import { IltShiftState } from './regulator/registration/ilt-shift-state';
+import { IltStateRestore } from './regulator/restore/ilt-state-restore';
 import { RequestSecurityService } from './regulator/client/request-security.service';
 import { ClockSource } from './regulator/clock/clock-source';
 import { ClockSyncService } from './regulator/clock/clock-sync.service';
@@ -47,6 +54,12 @@ import { WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 // Every application-wide service of the regulator subsystem and every seam it binds.
 const REGULATOR: [string, abstract new (...args: never[]) => unknown][] = Object.entries({
   IltQvnService,
+  IltWire,
+  IltRequestSender,
+  IltShiftState,
+  IltRegistration,
+  IltEventReporter,
+  IltStateRestore,
   RegulatorStart,
   IltClientLink,
   IltWorkState,
@@ -72,6 +85,7 @@ const REGULATOR: [string, abstract new (...args: never[]) => unknown][] = Object
   ContinuousGpsService,
   KmTripTrackerService,
   DienstService,
+  IltSender,
   IltClock,
   IltDriverIdentity,
   IltClientHooks,

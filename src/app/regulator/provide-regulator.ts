@@ -11,6 +11,8 @@ import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
 import { FoundationGpsDiagnostics, GpsDiagnostics, RegulatorLocationSink } from './gps/gps-collaborators';
 import { IltClientHooks, IltClock, IltDriverIdentity, TokenDriverIdentity } from './client/ilt-client-ports';
 import { IltClientLink } from './client/ilt-client-link';
+import { IltRequestSender } from './client/ilt-request-sender';
+import { IltSender } from './ilt-sender';
 import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
 import { IndexedDbQueueEntryTable, QueueEntryTable } from './queue/queue-entry-table';
 import { QueueOwnership, WindowQueueOwnership } from './queue/queue-owner';
@@ -63,5 +65,7 @@ export function provideRegulator(): Provider[] {
     { provide: ComplianceAuditLog, useFactory: () => new BackendComplianceAuditLog(inject(BackendApiService)) },
     { provide: WerkdagTweeFactorBron, useFactory: () => new HttpTweeFactorBron() },
     { provide: QvnSendGate, useExisting: IltQvnSendGate },
+    // how the registration and the event reports send: now, or stored first and sent from the queue
+    { provide: IltSender, useExisting: IltRequestSender },
   ];
 }

@@ -1,8 +1,14 @@
+import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
-import { KnownLocation } from '../monitors/ilt-monitor-ports';
+import { IltLocationMonitor, KnownLocation } from '../monitors/ilt-monitor-ports';
+import { IltClock, IltDriverIdentity } from '../client/ilt-client-ports';
 import { IltBody, IltRequestOptions, IltResult } from '../client/ilt-types';
+import { IltWire } from '../client/ilt-wire';
+import { IltSender } from '../ilt-sender';
+import { IltShiftState } from '../registration/ilt-shift-state';
+import { IltWorkState } from '../registration/ilt-work-state';
 import { IltEventReporter } from './ilt-event-reporter';
 
 const NOW = '2026-03-02T08:00:00.000Z';
@@ -15,23 +21,39 @@ function setup(opts: { dienstId?: string | null; scanned?: string; location?: Kn
   const sent: { path: string; body: IltBody; options: IltRequestOptions }[] = [];
   let refuse = false;
   let n = 0;
-  const reporter = new IltEventReporter({
-    storage: new AppStorage(
-      () => local,
-      () => new MemoryStorage(),
-    ),
-    correctedNow: () => NOW,
-    currentDienstId: () => (opts.dienstId === undefined ? 'D1' : opts.dienstId),
-    currentDriver: () => driver.id,
-    executeRequest: (path, body, options) => {
+  const sender: IltSender = {
+    executeRequest: (path, body, options = {}) => {
       sent.push({ path, body, options });
       return refuse ? throwError(() => new Error('422')) : of<IltResult>({ status: 'success' });
     },
-    newId: () => `id-${++n}`,
+    executeGet: () => of<IltResult>({ status: 'success' }),
     signOnPending: (id) => id === 'D-pending',
-    lastKnownLocation: () => opts.location ?? null,
-    scanRijbewijsnummer: () => opts.scanned ?? '',
+  };
+  const work = new IltWorkState();
+  work.dienstId = opts.dienstId === undefined ? 'D1' : opts.dienstId;
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: AppStorage,
+        useValue: new AppStorage(
+          () => local,
+          () => new MemoryStorage(),
+        ),
+      },
+      { provide: IltSender, useValue: sender },
+      {
+        provide: IltClock,
+        useValue: { now: () => NOW_MS, correctedIsoString: () => NOW, captureServerTime: () => {} },
+      },
+      { provide: IltWire, useValue: { generateUUID: () => `id-${++n}` } },
+      { provide: IltWorkState, useValue: work },
+      { provide: IltDriverIdentity, useValue: { currentDriverId: () => driver.id, whenReady: async () => undefined } },
+      { provide: IltLocationMonitor, useValue: { getLastKnownLocation: () => opts.location ?? null } },
+      { provide: IltShiftState, useValue: { getScanRijbewijsnummer: () => opts.scanned ?? '' } },
+    ],
   });
+  const reporter = TestBed.inject(IltEventReporter);
   const pending = () => JSON.parse(local.getItem('ilt_pending_m100_events') ?? 'null') as unknown[] | null;
   return { reporter, sent, local, pending, driver, refuseNext: (v: boolean) => (refuse = v) };
 }

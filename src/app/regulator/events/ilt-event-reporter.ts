@@ -1,7 +1,13 @@
+import { Injectable, inject } from '@angular/core';
 import { Observable, defer, throwError } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
-import { KnownLocation } from '../monitors/ilt-monitor-ports';
-import { IltBody, IltRequestOptions, IltResult } from '../client/ilt-types';
+import { IltClock, IltDriverIdentity } from '../client/ilt-client-ports';
+import { IltResult } from '../client/ilt-types';
+import { IltWire } from '../client/ilt-wire';
+import { IltSender } from '../ilt-sender';
+import { IltLocationMonitor } from '../monitors/ilt-monitor-ports';
+import { IltShiftState } from '../registration/ilt-shift-state';
+import { IltWorkState } from '../registration/ilt-work-state';
 import { EVENT_KEYS, EVENT_LIMITS, EVENT_TEXTS } from './ilt-event-constants';
 import {
   Gebeurtenis,
@@ -11,21 +17,6 @@ import {
   MeldGebeurtenisOptions,
   MislukteAuthenticatiePoging,
 } from './ilt-event-types';
-
-export interface EventReporterDeps {
-  storage: AppStorage;
-  /** The corrected clock's time as ISO text. */
-  correctedNow(): string;
-  currentDienstId(): string | null;
-  /** Who is signed in ("" when nobody): held events wait for their own driver's next sign-on. */
-  currentDriver(): string;
-  executeRequest(path: string, body: IltBody, options: IltRequestOptions): Observable<IltResult>;
-  newId(): string;
-  /** The shift's own sign-on is still in flight or waiting in the queue. */
-  signOnPending(dienstId: string): boolean;
-  lastKnownLocation(): KnownLocation | null;
-  scanRijbewijsnummer(): string;
-}
 
 /** A held M100 event: its context, tagged with the driver it belongs to (absent on older entries). */
 type HeldM100 = GebeurtenisContext & { driverId?: string };
@@ -38,20 +29,27 @@ const usable = (a: IltAuthenticatie | null | undefined): a is IltAuthenticatie =
  * and sent through the client's queue; failed identifications without a shift wait on the device
  * for the next shift sign-on.
  */
+@Injectable({ providedIn: 'root' })
 export class IltEventReporter {
+  private readonly storage = inject(AppStorage);
+  private readonly sender = inject(IltSender);
+  private readonly clock = inject(IltClock);
+  private readonly wire = inject(IltWire);
+  private readonly work = inject(IltWorkState);
+  private readonly identity = inject(IltDriverIdentity);
+  private readonly location = inject(IltLocationMonitor);
+  private readonly state = inject(IltShiftState);
   private lastDienstAuthenticatie: IltAuthenticatie | null = null;
-
-  constructor(private readonly deps: EventReporterDeps) {}
 
   /** Builds and sends one event for the given or the current shift. */
   meldGebeurtenis(code: GebeurtenisCode, options: MeldGebeurtenisOptions = {}): Observable<IltResult> {
     return defer(() => {
-      const dienstId = options.dienstId || this.deps.currentDienstId();
+      const dienstId = options.dienstId || this.work.dienstId;
       if (!dienstId) return throwError(() => new Error(EVENT_TEXTS.noShift));
       const body = this.buildBody(code, options.context ?? {});
       // An event that overtook its shift's sign-on would be refused for an unknown shift and lost.
-      const forceQueue = options.forceQueue || this.deps.signOnPending(dienstId);
-      return this.deps.executeRequest(
+      const forceQueue = options.forceQueue || this.sender.signOnPending(dienstId);
+      return this.sender.executeRequest(
         `/v2/diensten/${encodeURIComponent(dienstId)}/gebeurtenissen`,
         body,
         forceQueue ? { forceQueue: true } : {},
@@ -60,20 +58,20 @@ export class IltEventReporter {
   }
 
   buildBody(code: GebeurtenisCode, context: GebeurtenisContext): Gebeurtenis {
-    const now = this.deps.correctedNow();
+    const now = this.clock.correctedIsoString();
     const nowMs = Date.parse(now);
     const given = context.gebeurtenistijdstip ? Date.parse(context.gebeurtenistijdstip) : Number.NaN;
     // An event cannot have happened after it was registered.
     const at =
       context.gebeurtenistijdstip && Number.isFinite(given) && given <= nowMs ? context.gebeurtenistijdstip : now;
     const body: Gebeurtenis = {
-      id: this.deps.newId(),
+      id: this.wire.generateUUID(),
       gebeurteniscode: code,
       gebeurtenistijdstip: at,
       registratietijdstip: now,
     };
     let position: { latitude: number; longitude: number } | null = context.locatie ?? null;
-    if (!position && (code === 'M102' || code === 'M103')) position = this.deps.lastKnownLocation();
+    if (!position && (code === 'M102' || code === 'M103')) position = this.location.getLastKnownLocation();
     if (position && Number.isFinite(position.latitude) && Number.isFinite(position.longitude)) {
       body.locatie = { latitude: position.latitude, longitude: position.longitude };
     }
@@ -89,7 +87,7 @@ export class IltEventReporter {
   buildGebeurtenisAuthenticatie(given?: IltAuthenticatie | null): IltAuthenticatie {
     if (usable(given)) return given;
     if (this.lastDienstAuthenticatie) return { ...this.lastDienstAuthenticatie };
-    const scanned = this.deps.scanRijbewijsnummer().replace(/\s+/g, '');
+    const scanned = this.state.getScanRijbewijsnummer().replace(/\s+/g, '');
     if (/^\d{6,12}$/.test(scanned)) return { middel: 'RBNL', kenmerk: scanned };
     return { middel: 'geen', kenmerk: 'geen' };
   }
@@ -110,12 +108,12 @@ export class IltEventReporter {
       Object.assign(metadata, poging.extra ?? {});
       const context: GebeurtenisContext = {
         // The attempt's time is sent to the regulator, so it comes from the corrected clock too.
-        gebeurtenistijdstip: poging.pogingTijdstip || this.deps.correctedNow(),
+        gebeurtenistijdstip: poging.pogingTijdstip || this.clock.correctedIsoString(),
         omschrijving: poging.reden,
         authenticatie: this.buildGebeurtenisAuthenticatie(poging.authenticatie),
       };
       if (Object.keys(metadata).length > 0) context.metadata = metadata;
-      const dienstId = poging.dienstId || this.deps.currentDienstId();
+      const dienstId = poging.dienstId || this.work.dienstId;
       if (dienstId) return this.meldGebeurtenis('M100', { dienstId, context });
       this.storePendingM100Event(context);
       return [{ status: 'queued', data: null } as IltResult];
@@ -125,8 +123,8 @@ export class IltEventReporter {
   storePendingM100Event(context: GebeurtenisContext): void {
     try {
       const list = this.readPending() ?? [];
-      list.push({ ...context, driverId: this.deps.currentDriver() });
-      this.deps.storage.local.setItem(EVENT_KEYS.pendingM100, JSON.stringify(list.slice(-EVENT_LIMITS.maxPendingM100)));
+      list.push({ ...context, driverId: this.identity.currentDriverId() });
+      this.storage.local.setItem(EVENT_KEYS.pendingM100, JSON.stringify(list.slice(-EVENT_LIMITS.maxPendingM100)));
     } catch (err) {
       console.warn(EVENT_TEXTS.storePendingFailed, err);
     }
@@ -141,8 +139,8 @@ export class IltEventReporter {
     try {
       const held = this.readPending();
       if (!held) return;
-      const driver = this.deps.currentDriver();
-      const cutoff = Date.parse(this.deps.correctedNow()) - EVENT_LIMITS.pendingM100MaxAgeMs;
+      const driver = this.identity.currentDriverId();
+      const cutoff = Date.parse(this.clock.correctedIsoString()) - EVENT_LIMITS.pendingM100MaxAgeMs;
       const fresh = held.filter((entry) => {
         if (!entry || !usable(entry.authenticatie)) return false;
         const t = entry.gebeurtenistijdstip ? Date.parse(entry.gebeurtenistijdstip) : Number.NaN;
@@ -150,8 +148,8 @@ export class IltEventReporter {
       });
       const mine = fresh.filter((e) => e.driverId === undefined || e.driverId === driver);
       const others = fresh.filter((e) => !mine.includes(e));
-      if (others.length) this.deps.storage.local.setItem(EVENT_KEYS.pendingM100, JSON.stringify(others));
-      else this.deps.storage.local.removeItem(EVENT_KEYS.pendingM100);
+      if (others.length) this.storage.local.setItem(EVENT_KEYS.pendingM100, JSON.stringify(others));
+      else this.storage.local.removeItem(EVENT_KEYS.pendingM100);
       if (mine.length === 0) return;
       console.log(`ILT M100: ${mine.length} deferred event(s) versturen voor dienst`, dienstId);
       list = mine.map(({ driverId: _driver, ...context }) => context);
@@ -171,7 +169,7 @@ export class IltEventReporter {
 
   /** The held list; null when absent. Throws on a list that cannot be read. */
   private readPending(): HeldM100[] | null {
-    const raw = this.deps.storage.local.getItem(EVENT_KEYS.pendingM100);
+    const raw = this.storage.local.getItem(EVENT_KEYS.pendingM100);
     if (raw === null) return null;
     const parsed: unknown = JSON.parse(raw);
     if (!Array.isArray(parsed)) throw new Error('deferred list is not a list');

@@ -1,8 +1,23 @@
+import { HttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { FakeDevicePlatform } from '../../../testing/platform-fakes';
+import { BackgroundGps } from '../../platform/background-gps';
+import { DevicePlatform } from '../../platform/ports';
+import { IltClock } from '../client/ilt-client-ports';
+import { ILT_SETTINGS } from '../client/ilt-settings';
+import { IltWire } from '../client/ilt-wire';
+import { IltTimeSyncMonitor } from '../clock/ilt-time-sync-monitor';
 import { AppStorage } from '../../core/storage/app-storage';
 import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import {
+  IltConnectionMonitor,
+  IltDeviceSession,
+  IltLocationMonitor,
+  IltMotionMonitor,
+  IltShiftSideEffects,
   KnownLocation,
   NotBuiltYetIltConnectionMonitor,
   NotBuiltYetIltDeviceSession,
@@ -11,7 +26,7 @@ import {
   NotBuiltYetIltShiftSideEffects,
 } from '../monitors/ilt-monitor-ports';
 import { IltStateRestore, TrailSummary } from './ilt-state-restore';
-import { IltRegistration } from '../registration/ilt-registration';
+import { IltShiftState } from '../registration/ilt-shift-state';
 import { IltWorkState } from '../registration/ilt-work-state';
 
 const T0 = Date.parse('2026-03-02T10:00:00.000Z');
@@ -65,39 +80,42 @@ function setup(trail: (q: Record<string, string>) => Observable<TrailSummary> = 
   const motion = new Motion();
   const effects = new Effects();
   const session = new Session();
-  const work = new IltWorkState();
-  const registration = new IltRegistration({
-    storage,
-    work,
-    now: () => now,
-    correctedNow: () => new Date(now).toISOString(),
-    isNative: () => true,
-    executeRequest: () => of({ status: 'success' as const }),
-    executeGet: () => of({ status: 'success' as const }),
-    backgroundGps: gps,
-    connection: new NotBuiltYetIltConnectionMonitor(),
-    deviceSession: session,
-    location,
-    motion,
-    sideEffects: effects,
-    startTimeSync: () => undefined,
-    resetTimeSync: () => undefined,
-    processPendingM100Events: () => undefined,
-  });
   const queries: Record<string, string>[] = [];
   const diag = vi.fn();
-  const restore = new IltStateRestore({
-    storage,
+  const clock: IltClock = {
     now: () => now,
-    registration,
-    work,
-    location,
-    motion,
-    sideEffects: effects,
-    deviceSession: session,
-    trailSummary: (q) => (queries.push(q), trail(q)),
-    diag,
+    correctedIsoString: () => new Date(now).toISOString(),
+    captureServerTime: () => undefined,
+  };
+  const timeSync = {
+    ensureTimeSyncHeartbeat: () => undefined,
+    dispatchPendingTimeSyncFailureIfNeeded: () => undefined,
+    resetTimeSyncTracking: () => undefined,
+  };
+  const http = {
+    get: (_url: string, o: { params: Record<string, string> }) => (queries.push(o.params), trail(o.params)),
+  };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AppStorage, useValue: storage },
+      { provide: IltClock, useValue: clock },
+      { provide: DevicePlatform, useValue: new FakeDevicePlatform(true) },
+      { provide: BackgroundGps, useValue: gps },
+      { provide: IltConnectionMonitor, useValue: new NotBuiltYetIltConnectionMonitor() },
+      { provide: IltDeviceSession, useValue: session },
+      { provide: IltLocationMonitor, useValue: location },
+      { provide: IltMotionMonitor, useValue: motion },
+      { provide: IltShiftSideEffects, useValue: effects },
+      { provide: IltTimeSyncMonitor, useValue: timeSync },
+      { provide: IltWire, useValue: { diagIlt: diag } },
+      { provide: HttpClient, useValue: http },
+      { provide: ILT_SETTINGS, useValue: environment },
+    ],
   });
+  const work = TestBed.inject(IltWorkState);
+  const registration = TestBed.inject(IltShiftState);
+  const restore = TestBed.inject(IltStateRestore);
   const dienstActief: boolean[] = [];
   registration.dienstActief$.subscribe((v) => dienstActief.push(v));
   return {

@@ -1,12 +1,18 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
+import { apiRoot } from '../client/ilt-client-config';
+import { IltClock } from '../client/ilt-client-ports';
+import { ILT_SETTINGS } from '../client/ilt-settings';
+import { IltWire } from '../client/ilt-wire';
 import {
   IltDeviceSession,
   IltLocationMonitor,
   IltMotionMonitor,
   IltShiftSideEffects,
 } from '../monitors/ilt-monitor-ports';
-import { IltRegistration } from '../registration/ilt-registration';
+import { IltShiftState } from '../registration/ilt-shift-state';
 import { IltWorkState } from '../registration/ilt-work-state';
 import { REGISTRATION_KEYS as K } from '../registration/registration-constants';
 import { GPS_FLAG_KEYS } from '../regulator-constants';
@@ -32,21 +38,6 @@ export interface TrailSummary {
   stilstandSeconden?: unknown;
 }
 
-export interface StateRestoreDeps {
-  storage: AppStorage;
-  now(): number;
-  registration: IltRegistration;
-  /** Where the restored ride start and distances go. */
-  work: IltWorkState;
-  location: IltLocationMonitor;
-  motion: IltMotionMonitor;
-  sideEffects: IltShiftSideEffects;
-  deviceSession: IltDeviceSession;
-  /** GET of the trail summary with these query parameters. */
-  trailSummary(query: Record<string, string>): Observable<TrailSummary>;
-  diag(stap: string, fields: Record<string, unknown>): void;
-}
-
 const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -64,19 +55,29 @@ function statusOf(err: unknown): number | null {
  * Rebuilds the regulator state after a restart or from the backend's open shift, and keeps the
  * shift and ride distances across restarts, raised to the server trail when that is longer.
  */
+@Injectable({ providedIn: 'root' })
 export class IltStateRestore {
+  private readonly storage = inject(AppStorage);
+  private readonly clock = inject(IltClock);
+  private readonly reg = inject(IltShiftState);
+  /** Where the restored ride start and distances go. */
+  private readonly work = inject(IltWorkState);
+  private readonly location = inject(IltLocationMonitor);
+  private readonly motion = inject(IltMotionMonitor);
+  private readonly sideEffects = inject(IltShiftSideEffects);
+  private readonly deviceSession = inject(IltDeviceSession);
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(ILT_SETTINGS);
+  private readonly wire = inject(IltWire);
   private lastRitMetersPersistAt = 0;
 
-  constructor(private readonly deps: StateRestoreDeps) {}
-
   private get local() {
-    return this.deps.storage.local;
+    return this.storage.local;
   }
-  private get reg() {
-    return this.deps.registration;
-  }
-  private get work() {
-    return this.deps.work;
+
+  /** GET of the trail summary with these query parameters. */
+  private trailSummary(query: Record<string, string>): Observable<TrailSummary> {
+    return this.http.get<TrailSummary>(apiRoot(this.settings) + '/tracking/trail-summary', { params: query });
   }
 
   private set(key: string, value: string): void {
@@ -92,21 +93,21 @@ export class IltStateRestore {
     this.restoreLastKnownLocation();
     const dienstId = this.local.getItem(K.currentDienstId);
     const start = storedTime(this.local.getItem(K.currentDienstStart));
-    const stale = !!dienstId && (!Number.isFinite(start) || start < this.deps.now() - RESTORE_LIMITS.staleDienstMs);
+    const stale = !!dienstId && (!Number.isFinite(start) || start < this.clock.now() - RESTORE_LIMITS.staleDienstMs);
     if (stale) {
       console.warn(RESTORE_TEXTS.staleDienst, dienstId);
       for (const key of [K.currentDienstId, K.currentDienstStart, K.currentRitId, K.currentPauzeId]) {
         this.local.removeItem(key);
       }
       this.reg.adoptDienst(null);
-      this.deps.sideEffects.annuleerOpenDienstHerinneringen();
+      this.sideEffects.annuleerOpenDienstHerinneringen();
     } else {
       this.reg.adoptDienst(dienstId);
       if (dienstId) {
         this.set(K.legacyDienstId, dienstId);
         this.restoreDienstMeters(dienstId);
       } else {
-        this.deps.sideEffects.annuleerOpenDienstHerinneringen();
+        this.sideEffects.annuleerOpenDienstHerinneringen();
       }
     }
     const current = this.reg.getCurrentDienstId();
@@ -120,9 +121,9 @@ export class IltStateRestore {
     if (current && ritId) {
       this.set(K.legacyRitId, ritId);
       this.restoreRitMeters(ritId);
-      this.deps.motion.startMotionDetection();
+      this.motion.startMotionDetection();
       // a restored ride keeps its stored loss markers, so the first fix still reports M103
-      this.deps.location.ensureLocationHeartbeat();
+      this.location.ensureLocationHeartbeat();
     }
     const pauzeId = this.local.getItem(K.currentPauzeId);
     this.reg.adoptPauze(pauzeId);
@@ -143,11 +144,11 @@ export class IltStateRestore {
       if (!raw) return;
       const v: unknown = JSON.parse(raw);
       if (!isRec(v) || !finite(v['latitude']) || !finite(v['longitude'])) return;
-      this.deps.location.restoreLastKnownLocation({
+      this.location.restoreLastKnownLocation({
         latitude: v['latitude'],
         longitude: v['longitude'],
         accuracy: finite(v['accuracy']) ? v['accuracy'] : undefined,
-        timestamp: finite(v['timestamp']) ? v['timestamp'] : this.deps.now(),
+        timestamp: finite(v['timestamp']) ? v['timestamp'] : this.clock.now(),
         source: 'restored',
       });
     } catch {
@@ -164,7 +165,7 @@ export class IltStateRestore {
         return;
       }
       this.work.dienstTrackedMeters = 0;
-      this.deps.location.resetDienstDistanceAnchor();
+      this.location.resetDienstDistanceAnchor();
       this.set(K.dienstTrackedMeters, JSON.stringify({ dienstId, meters: 0 }));
     } catch {
       // distances are best effort
@@ -185,7 +186,7 @@ export class IltStateRestore {
 
   persistRitMeters(force = false): void {
     if (!this.reg.getCurrentRitId()) return;
-    const now = this.deps.now();
+    const now = this.clock.now();
     if (!force && now - this.lastRitMetersPersistAt < RESTORE_LIMITS.ritMetersPersistMs) return;
     this.lastRitMetersPersistAt = now;
     this.reg.persistRitMeters();
@@ -197,7 +198,7 @@ export class IltStateRestore {
     const toMeters = (s: TrailSummary | null) => Math.round((s && finite(s.km) ? s.km : 0) * 1000);
     const shift = (async () => {
       try {
-        const s = await firstValueFrom(this.deps.trailSummary({ iltDienstId: dienstId }));
+        const s = await firstValueFrom(this.trailSummary({ iltDienstId: dienstId }));
         const meters = toMeters(s);
         if (meters > this.work.dienstTrackedMeters) {
           this.work.dienstTrackedMeters = meters;
@@ -206,7 +207,7 @@ export class IltStateRestore {
         if (s && finite(s.rijSeconden)) this.work.dienstRijSeconden = s.rijSeconden;
         if (s && finite(s.stilstandSeconden)) this.work.dienstStilstandSeconden = s.stilstandSeconden;
       } catch (err) {
-        this.deps.diag('trail-seed-fout', {
+        this.wire.diagIlt('trail-seed-fout', {
           soort: 'dienst',
           dienst: dienstId.slice(0, 8),
           status: statusOf(err),
@@ -222,13 +223,13 @@ export class IltStateRestore {
           ? { iltDienstId: dienstId, sinds: new Date(start).toISOString() }
           : { iltRitId: ritId };
       try {
-        const meters = toMeters(await firstValueFrom(this.deps.trailSummary(query)));
+        const meters = toMeters(await firstValueFrom(this.trailSummary(query)));
         if (meters > this.work.ritTrackedMeters && this.reg.getCurrentRitId() === ritId) {
           this.work.ritTrackedMeters = meters;
           this.persistRitMeters(true);
         }
       } catch (err) {
-        this.deps.diag('trail-seed-fout', {
+        this.wire.diagIlt('trail-seed-fout', {
           soort: 'rit',
           rit: ritId.slice(0, 8),
           status: statusOf(err),
@@ -255,7 +256,7 @@ export class IltStateRestore {
     this.set(K.currentDienstId, dienstId);
     this.set(K.legacyDienstId, dienstId);
     const signOn = dienstAanmeldtijdstip ? Date.parse(dienstAanmeldtijdstip) : Number.NaN;
-    const start = Number.isFinite(signOn) ? new Date(signOn) : new Date(this.deps.now());
+    const start = Number.isFinite(signOn) ? new Date(signOn) : new Date(this.clock.now());
     this.set(K.currentDienstStart, start.toISOString());
     this.restoreDienstMeters(dienstId);
     if (ritId) {
@@ -269,8 +270,8 @@ export class IltStateRestore {
         this.work.ritStartTime = t;
         this.persistRitMeters(true);
       }
-      this.deps.motion.startMotionDetection();
-      this.deps.location.onRitStarted();
+      this.motion.startMotionDetection();
+      this.location.onRitStarted();
     }
     if (pauzeId) {
       this.reg.adoptPauze(pauzeId);
@@ -279,6 +280,6 @@ export class IltStateRestore {
     }
     void this.seedMetersFromServerTrail(dienstId, this.reg.getCurrentRitId());
     this.reg.onDienstActivated(dienstId);
-    this.deps.deviceSession.flushPendingM101();
+    this.deviceSession.flushPendingM101();
   }
 }

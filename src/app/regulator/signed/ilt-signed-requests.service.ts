@@ -6,6 +6,7 @@ import { IltBody, IltResult } from '../client/ilt-types';
 import { RequestSecurityService } from '../client/request-security.service';
 import { IltShiftSideEffects } from '../monitors/ilt-monitor-ports';
 import { errorMessage } from '../queue/ilt-queue-rules';
+import { IltShiftState } from '../registration/ilt-shift-state';
 import { REGISTRATION_KEYS as K } from '../registration/registration-constants';
 import { SIGNED_TEXTS as T, SIGNED_VARIANTS as V, SignedVariant } from './signed-constants';
 
@@ -43,6 +44,7 @@ const hasBody = (r: IltResult) => r.status === 'success' && r.data !== null && r
 @Injectable({ providedIn: 'root' })
 export class IltSignedRequestService {
   private readonly ilt = inject(IltQvnService);
+  private readonly shiftState = inject(IltShiftState);
   private readonly security = inject(RequestSecurityService);
   private readonly sideEffects = inject(IltShiftSideEffects);
   private readonly storage = inject(AppStorage);
@@ -70,7 +72,7 @@ export class IltSignedRequestService {
       dienst,
       (s) => {
         if (!id) return;
-        this.ilt.registrationState.adoptDienst(id);
+        this.shiftState.adoptDienst(id);
         this.keep(K.currentDienstId, id);
         this.sideEffects.recordE11DienstStart(id, s.timestamp, undefined, undefined, undefined);
       },
@@ -114,7 +116,7 @@ export class IltSignedRequestService {
       pauze,
       (s) => {
         if (!id) return;
-        this.ilt.registrationState.adoptPauze(id);
+        this.shiftState.adoptPauze(id);
         this.keep(K.currentPauzeId, id);
         this.sideEffects.recordE11PauzeStart(id, s.timestamp, undefined);
       },
@@ -143,7 +145,7 @@ export class IltSignedRequestService {
       (s) => {
         if (!id) return;
         // the current-ride setter also tells the native tracker
-        this.ilt.registrationState.adoptRit(id);
+        this.shiftState.adoptRit(id);
         this.keep(K.currentRitId, id);
         this.sideEffects.recordE11RitStart(id, s.timestamp, undefined);
       },
