@@ -14,9 +14,6 @@ import {
   computeQueueRetryDelayMs,
   deliveryUncertain,
   errorMessage,
-  errorStatus,
-  isAlreadyReceived,
-  regulatorCode,
   registrationLabel,
 } from '../queue/ilt-queue-rules';
 import { QueueEntryTable } from '../queue/queue-entry-table';
@@ -24,9 +21,10 @@ import { QueueOwnership } from '../queue/queue-owner';
 import { IltShiftState } from '../registration/ilt-shift-state';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import { withLeadingSlash } from './ilt-client-config';
-import { ILT_KEYS, ILT_LIMITS, ILT_LOG, ILT_TEXTS, SHIFT_UNKNOWN_CODES } from './ilt-constants';
+import { ILT_KEYS, ILT_LIMITS, ILT_LOG, ILT_TEXTS } from './ilt-constants';
 import { IltRateWindow } from './ilt-rate-window';
 import { IltBody, IltHeaders, IltQueueItem, IltRequestOptions, IltResult } from './ilt-types';
+import { IltSendOutcome } from './ilt-send-outcome';
 import { IltWire } from './ilt-wire';
 
 const SIGN_ON_PATH = '/v2/diensten';
@@ -39,7 +37,6 @@ function shiftIdOf(path: string): string | null {
 }
 
 const isSignOnPath = (p: string) => p === SIGN_ON_PATH || p.endsWith('/ritten') || p.endsWith('/pauzes');
-const isRidePath = (p: string) => p.includes('/ritten/') || p.endsWith('/ritten');
 
 /**
  * How every regulator message leaves: sent now, or stored in the sealed persistent queue first
@@ -49,6 +46,7 @@ const isRidePath = (p: string) => p.includes('/ritten/') || p.endsWith('/ritten'
 @Injectable({ providedIn: 'root' })
 export class IltRequestSender extends IltSender implements OnDestroy {
   private readonly wire = inject(IltWire);
+  private readonly outcome = inject(IltSendOutcome);
   private readonly state = inject(IltShiftState);
   private readonly toast = inject(ToastNotice);
   private readonly storage = inject(AppStorage);
@@ -241,7 +239,7 @@ export class IltRequestSender extends IltSender implements OnDestroy {
     const headers = await this.wire.transport.securedHeaders(body, berichtId);
     const answer = await this.sendOnce(path, url, body, headers, slot);
     if (!answer.ok) return this.failed(path, url, body, answer.error, queueOnFailure, retried);
-    this.delivered(path, answer.response, t0);
+    this.outcome.delivered(path, answer.response, t0);
     if (!opts.suppressQueueProcessing) void this.processQueue();
     return { status: 'success', data: answer.response.body };
   }
@@ -294,13 +292,13 @@ export class IltRequestSender extends IltSender implements OnDestroy {
     const headers = await this.wire.transport.securedHeaders(body, item.berichtId);
     const answer = await this.sendOnce(path, url, body, headers, slot);
     if (answer.ok) {
-      this.delivered(path, answer.response, t0);
+      this.outcome.delivered(path, answer.response, t0);
       this.queue.directDelivered(item, body);
       return { status: 'success', data: answer.response.body };
     }
     const { error } = answer;
     // A new entry: this was its first try, so an already-received answer is a refusal.
-    const outcome = this.judgeFailure(path, url, error, true, false);
+    const outcome = this.outcome.judge(path, url, error, true, false);
     if (outcome === 'arrived') {
       this.queue.directDelivered(item, body);
       return { status: 'success', data: null };
@@ -313,18 +311,6 @@ export class IltRequestSender extends IltSender implements OnDestroy {
     return { status: 'queued' };
   }
 
-  /** What follows an accepted message; none of it can turn the delivery into a failure. */
-  private delivered(path: string, response: HttpResponse<unknown> | null, t0: number): void {
-    try {
-      if (response && path.includes('/diensten'))
-        this.wire.diagIlt('req-ok', { endpoint: path, status: response.status });
-      if (response) this.clock.captureServerTime(response, t0);
-      this.hooks.onSuccessfulRequest();
-    } catch (err) {
-      console.warn(ILT_TEXTS.afterDeliveryFailed, path, errorMessage(err));
-    }
-  }
-
   private async failed(
     path: string,
     url: string,
@@ -334,7 +320,7 @@ export class IltRequestSender extends IltSender implements OnDestroy {
     retried: boolean,
   ): Promise<IltResult> {
     const key = computeDedupKey(path, body);
-    const outcome = this.judgeFailure(path, url, error, queueOnFailure, retried || this.uncertain.has(key));
+    const outcome = this.outcome.judge(path, url, error, queueOnFailure, retried || this.uncertain.has(key));
     this.uncertain.delete(key);
     if (outcome === 'arrived') return { status: 'success', data: null };
     if (outcome === 'retry') {
@@ -349,42 +335,6 @@ export class IltRequestSender extends IltSender implements OnDestroy {
   private rememberUncertain(key: string): void {
     this.uncertain.add(key);
     if (this.uncertain.size > UNCERTAIN_KEPT) this.uncertain.delete(this.uncertain.values().next().value as string);
-  }
-
-  /**
-   * What a failed send means: it arrived after all, it is tried again from the queue, or it was
-   * refused. An already-received answer means arrived only when an earlier try may have landed.
-   */
-  private judgeFailure(
-    path: string,
-    url: string,
-    error: unknown,
-    queueOnFailure: boolean,
-    mayHaveLanded: boolean,
-  ): 'arrived' | 'retry' | 'refused' {
-    const code = regulatorCode(error);
-    if (isAlreadyReceived(path, error, mayHaveLanded)) {
-      this.delivered(path, null, 0);
-      return 'arrived';
-    }
-    const dienstId = this.state.getCurrentDienstId();
-    if (code && SHIFT_UNKNOWN_CODES.includes(code) && dienstId && path.includes(dienstId) && !isRidePath(path)) {
-      console.warn(ILT_TEXTS.shiftNotFound);
-      this.state.clearDienstState();
-    }
-    const willQueue = queueOnFailure && this.wire.shouldQueueOnError(error);
-    if (path.includes('/diensten')) {
-      const e = error as { name?: unknown } | null;
-      this.wire.diagIlt('req-error', {
-        endpoint: path,
-        url,
-        status: errorStatus(error),
-        name: typeof e?.name === 'string' ? e.name : undefined,
-        msg: errorMessage(error).slice(0, 120),
-        willQueue,
-      });
-    }
-    return willQueue ? 'retry' : 'refused';
   }
 
   private async get(path: string, options: Pick<IltRequestOptions, 'skipRateLimit'>): Promise<IltResult> {

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable, defer } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { apiRoot } from '../client/ilt-client-config';
 import { ILT_SETTINGS } from '../client/ilt-settings';
@@ -31,13 +31,14 @@ export class ClockSyncService implements OnDestroy {
   readonly MAX_ACCEPTABLE_DRIFT_MS = CLOCK_LIMITS.maxAcceptableDriftMs;
   readonly STORAGE_KEY = CLOCK_KEYS.offset;
 
-  private offsetMs = 0;
+  private offsetValue = 0;
+  private storedOffsetRead = false;
   private lastSyncTime = 0;
   private syncCount = 0;
   private anchorServerMs = 0;
   private anchorPerfMs = 0;
   private hasAnchor = false;
-  private readonly hasPerf: boolean;
+  private readonly hasPerf = this.source.monotonicNow() !== null;
   private lastProblem: string | null = null;
   private lastProblemAt = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -45,14 +46,28 @@ export class ClockSyncService implements OnDestroy {
   private readonly synced = new BehaviorSubject<boolean>(true);
   private readonly offset = new BehaviorSubject<number>(0);
   readonly isSynced$: Observable<boolean> = this.synced.asObservable();
-  readonly offsetMs$: Observable<number> = this.offset.asObservable();
+  readonly offsetMs$: Observable<number> = defer(() => {
+    this.readStoredOffset();
+    return this.offset.asObservable();
+  });
 
-  constructor() {
-    this.hasPerf = this.source.monotonicNow() !== null;
+  /** The offset in force; the one the last run measured is read from storage on first use. */
+  private get offsetMs(): number {
+    this.readStoredOffset();
+    return this.offsetValue;
+  }
+  private set offsetMs(value: number) {
+    this.storedOffsetRead = true;
+    this.offsetValue = value;
+  }
+
+  private readStoredOffset(): void {
+    if (this.storedOffsetRead) return;
+    this.storedOffsetRead = true;
     const stored = Number.parseFloat(this.storage.local.getItem(CLOCK_KEYS.offset) ?? '');
     // A large stored offset is not trusted until a fresh measurement confirms it.
     if (Number.isFinite(stored) && Math.abs(stored) <= CLOCK_LIMITS.maxAcceptableDriftMs) {
-      this.offsetMs = stored;
+      this.offsetValue = stored;
       this.offset.next(stored);
     }
   }

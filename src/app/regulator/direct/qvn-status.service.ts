@@ -1,4 +1,4 @@
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
 import { QVN_DIRECT_KEYS as K, QVN_STATUS_TEXTS as T } from './qvn-direct-constants';
 
@@ -18,10 +18,10 @@ const inactive = (): QvnActiviteit => ({ status: 'NIET_ACTIEF' });
 @Injectable({ providedIn: 'root' })
 export class QvnStatusService {
   private readonly storage = inject(AppStorage);
-  private readonly dienst = signal<QvnActiviteit>(inactive());
+  private dienstSignal: WritableSignal<QvnActiviteit> | null = null;
   private readonly rit = signal<QvnActiviteit>(inactive());
 
-  readonly dienstStatus: Signal<QvnActiviteit> = this.dienst.asReadonly();
+  readonly dienstStatus: Signal<QvnActiviteit> = computed(() => this.dienst());
   readonly ritStatus: Signal<QvnActiviteit> = this.rit.asReadonly();
   readonly isDienstActief = computed(() => this.dienst().status === 'ACTIEF');
   readonly isRitActief = computed(() => this.rit().status === 'ACTIEF');
@@ -33,23 +33,32 @@ export class QvnStatusService {
     !this.isDienstActief() ? 'danger' : this.isRitActief() ? 'success' : 'warning',
   );
 
-  constructor() {
-    this.loadDienstStatus();
+  /** The shift record, read from session storage on first use. */
+  private get dienst(): WritableSignal<QvnActiviteit> {
+    return (this.dienstSignal ??= signal(this.readStored() ?? inactive()));
   }
 
   /** Reads the shift record; an unreadable one is logged and the store stays without a shift. */
   loadDienstStatus(): void {
+    const record = this.readStored();
+    if (!record) return;
+    if (this.dienstSignal) this.dienstSignal.set(record);
+    else this.dienstSignal = signal(record);
+  }
+
+  private readStored(): QvnActiviteit | null {
     const raw = this.storage.session.getItem(K.dienstActief);
-    if (!raw) return;
+    if (!raw) return null;
     try {
       const parsed: unknown = JSON.parse(raw);
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
         const record = parsed as QvnActiviteit;
-        this.dienst.set({ ...record, status: record.status === 'ACTIEF' ? 'ACTIEF' : 'NIET_ACTIEF' });
+        return { ...record, status: record.status === 'ACTIEF' ? 'ACTIEF' : 'NIET_ACTIEF' };
       }
     } catch (err) {
       console.error(T.laadFout, err);
     }
+    return null;
   }
 
   get dienstInfo(): Readonly<QvnActiviteit> {

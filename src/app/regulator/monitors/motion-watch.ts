@@ -25,7 +25,8 @@ export interface MotionWatchDeps {
  * the GPS moves is reported (M106), movement afterwards too (M107).
  */
 export class MotionWatch {
-  private actief: boolean;
+  /** The driver's switch; read from storage on first use. */
+  private actiefValue: boolean | null = null;
   private unlisten: (() => void) | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private lastAccelMagnitude = 0;
@@ -37,8 +38,14 @@ export class MotionWatch {
   private m107InProgress = false;
   private lastDiagAt = 0;
 
-  constructor(private readonly deps: MotionWatchDeps) {
-    this.actief = deps.readStored(MOTION_KEYS.switch) !== '0';
+  constructor(private readonly deps: MotionWatchDeps) {}
+
+  private get actief(): boolean {
+    if (this.actiefValue === null) this.actiefValue = this.deps.readStored(MOTION_KEYS.switch) !== '0';
+    return this.actiefValue;
+  }
+  private set actief(on: boolean) {
+    this.actiefValue = on;
   }
 
   getBewegingsdetectie(): boolean {
