@@ -43,6 +43,7 @@ import { IltShiftSideEffectsService } from './regulator/monitors/ilt-shift-side-
 import { QueueEntryTable } from './regulator/queue/queue-entry-table';
 import { IltWorkState } from './regulator/registration/ilt-work-state';
 import { RegulatorStart } from './regulator/regulator-start';
+import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
 import { ArbeidstijdenService } from './regulator/rules/arbeidstijden.service';
 import { IltSignedRequestService } from './regulator/signed/ilt-signed-requests.service';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
@@ -152,6 +153,16 @@ describe('the regulator services with the app’s real providers', () => {
       false,
       false,
     ]);
+  });
+
+  it('read none of the regulator’s stored values when built (the kilometre trip tracker picks a running trip up)', () => {
+    localStorage.setItem('ilt_current_dienst_id', D);
+    appBed();
+    const reads = vi.spyOn(Storage.prototype, 'getItem');
+    for (const [, token] of REGULATOR) if (token !== KmTripTrackerService) TestBed.inject(token);
+    const keys = new Set(Object.keys(REGULATOR_STORAGE_KEYS));
+    const read = reads.mock.calls.map(([key]) => key).filter((key) => keys.has(key) || key.startsWith('ilt_'));
+    expect(read).toEqual([]);
   });
 });
 
