@@ -8,8 +8,8 @@ import type { IltResult } from './ilt-types';
 const NOT_STARTED = 'ILT QVN: de monitors zijn nog niet aan de client gekoppeld (regulator niet gestart)';
 
 /**
- * The regulator client as its monitors reach it. The client builds the monitors, so they cannot
- * take it at their construction; the regulator's start connects it here before any monitor runs.
+ * The regulator client as its monitors reach it. The client's parts build the monitors, so they
+ * cannot take it at their construction; the regulator's start connects it here before any monitor runs.
  */
 @Injectable({ providedIn: 'root' })
 export class IltClientLink extends IltMonitorLink {

@@ -190,8 +190,9 @@ export class IltRequestSender extends IltSender implements OnDestroy {
       throw new Error(ILT_TEXTS.configIncomplete);
     }
     const url = this.wire.resolveUrl(path);
-    if (path.includes('/diensten'))
+    if (path.includes('/diensten')) {
       this.wire.diagIlt('req-start', { endpoint: path, url, baseUrl: this.wire.config.baseUrl });
+    }
 
     // The stored queue must be known before the shift guard can tell what waits: while it cannot
     // be read (a keychain still locked), the send waits for it and then takes its place behind it.

@@ -23,8 +23,9 @@ export class IltSendOutcome {
   /** What follows an accepted message; none of it can turn the delivery into a failure. */
   delivered(path: string, response: HttpResponse<unknown> | null, t0: number): void {
     try {
-      if (response && path.includes('/diensten'))
+      if (response && path.includes('/diensten')) {
         this.wire.diagIlt('req-ok', { endpoint: path, status: response.status });
+      }
       if (response) this.clock.captureServerTime(response, t0);
       this.hooks.onSuccessfulRequest();
     } catch (err) {
