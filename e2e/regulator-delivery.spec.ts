@@ -10,10 +10,12 @@ import {
   pageWithLockedKeychain,
   regulatorLog as logOf,
 } from './regulator-support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('regulator-delivery');
 
 type Result = HookResult;
 
@@ -140,6 +142,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
       .getByText('De ILT heeft de aanmelding van de pauze geweigerd: VF01 Verplicht veld ontbreekt: aanmeldtijdstip')
       .first()
       .waitFor();
+    await look(page, 'break-refused');
     const held = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.refused());
     assert.deepEqual(
       held.filter((h) => !h.path.endsWith('/gebeurtenissen')),
@@ -202,6 +205,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     const held = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.refused());
     assert.deepEqual(held, [{ path: '/v2/diensten', code: 'DF02' }]);
     await page.getByText('De ILT heeft de aanmelding van de dienst geweigerd: DF02').first().waitFor();
+    await look(page, 'sign-on-refused');
     await context.close();
   });
 
