@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { createStandIn } from '../dev-backend/server';
+import { signOnBody } from './regulator-support';
 
 let app: FastifyInstance;
 before(async () => (app = await createStandIn({ appDir: resolve(__dirname, '../dist/e2e') })));
@@ -26,21 +27,18 @@ async function post(path: string, body: unknown, over: Record<string, string> = 
   return { status: res.statusCode, code: (res.json() as { errors?: { code: string }[] }).errors?.[0]?.code };
 }
 
-const signOn = () => ({
-  id: randomUUID() as string,
-  chauffeur: {
-    chauffeursnummer: `T${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
-    gevalideerd: true,
-    rijbewijs: { land: 'NL', rijbewijsnummer: '5123456789' },
-  },
-  authenticatie: { middel: 'RBNL', kenmerk: '5123456789' },
-  ondernemer: { kiwaNummer: 'P100098', kvkNummer: '12345678' },
-  voertuig: { kenteken: 'HX123B', validatiemethode: 'K', validatiedatum: now().slice(0, 10) },
-  aanmeldtijdstip: now(),
-  registratietijdstip: now(),
-  locatie: { breedtegraad: '52.370000', lengtegraad: '4.900000' },
-  andereWerkzaamheden: [{ begintijdstip: now(), eindetijdstip: now() }],
-});
+/** A sign-on with every optional part the regulator checks: licence, other work, KvK number. */
+const signOn = () => {
+  const b = signOnBody();
+  return {
+    ...b,
+    chauffeur: { ...b.chauffeur, rijbewijs: { land: 'NL', rijbewijsnummer: '5123456789' } },
+    authenticatie: { middel: 'RBNL', kenmerk: '5123456789' },
+    ondernemer: { ...b.ondernemer, kvkNummer: '12345678' },
+    voertuig: { ...b.voertuig, validatiemethode: 'K' },
+    andereWerkzaamheden: [{ begintijdstip: now(), eindetijdstip: now() }],
+  };
+};
 
 /** A running shift with one ride signed on; answers the paths of its messages. */
 async function shift(): Promise<{ ritten: string; ritAf: string; gebeurtenis: string; pauzes: string }> {
