@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { totpCode } from '../dev-backend/accounts';
-import { DEMO_DRIVER as DRIVER, prepareDemoDriver, signInDemoDriver } from './harness/demo-driver';
-import { alertButton, tap } from './harness/overlay-taps';
+import {
+  alertButton,
+  openShiftTab,
+  seedDriver,
+  signIn,
+  startShiftWithVehicle,
+  tap,
+  verifyWithSecondFactor,
+} from './harness/driver-road';
 import { PHONE_ORIGIN, PHONE_WINDOW_START, openPhoneWindow } from './harness/phone-origin';
-import { E2eWorld, installStoppedClock, resetStandIn, runClockUntilAppReady, startWorld } from './support';
+import { E2eWorld, installStoppedClock, runClockUntilAppReady, startWorld } from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -63,8 +69,7 @@ async function noGpsWarning(page: Page, when: string): Promise<void> {
 
 describe('the phone window of npm run phone', () => {
   it('walks the main road by hand with fixes standing still, a ride that counts the moves, a live socket and a quiet console', async () => {
-    await resetStandIn(world);
-    await prepareDemoDriver(world.baseUrl);
+    await seedDriver(world);
     const { page, context } = await openPhoneWindow(world.browser, world.baseUrl);
     const noise: string[] = [];
     page.on('console', (m) => {
@@ -82,20 +87,10 @@ describe('the phone window of npm run phone', () => {
     await page.clock.resume();
     await page.getByTestId('login-form').waitFor();
 
-    await signInDemoDriver(page);
-    await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
-
-    await page.getByTestId('auth-2fa').click();
-    await page.getByTestId('start-verify').click();
-    await page.locator('ion-alert input').fill(totpCode(DRIVER.totp));
-    await alertButton(page, 'Verifiëren');
-    await page.getByTestId('identity-ok').waitFor();
-    await page.getByTestId('aanmelden-dienst').click();
-    await alertButton(page, 'Kies');
-    await page.locator('ion-alert input').fill('123456');
-    await alertButton(page, 'Start');
-    await alertButton(page, 'Overslaan');
-    await page.getByTestId('aanmelden-pauze').waitFor();
+    await signIn(page);
+    await openShiftTab(page);
+    await verifyWithSecondFactor(page);
+    await startShiftWithVehicle(page);
     // as by hand, the next tap comes after the shift's sign-on has gone out
     await regulatorHolds(page, 1);
 
