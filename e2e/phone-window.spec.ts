@@ -86,6 +86,7 @@ describe('the phone window of npm run phone', () => {
     await runClockUntilAppReady(page);
     await page.clock.resume();
     await page.getByTestId('login-form').waitFor();
+    await look(page, 'login');
 
     await signIn(page);
     await openShiftTab(page);
@@ -99,6 +100,7 @@ describe('the phone window of npm run phone', () => {
     await page.getByTestId('afmelden-pauze').waitFor();
     await page.clock.runFor(120_000);
     await noGpsWarning(page, 'standing still');
+    await look(page, 'break-standing-still');
     await page.getByTestId('afmelden-pauze').click();
 
     await page.getByTestId('aanmelden-rit').click();
@@ -123,6 +125,7 @@ describe('the phone window of npm run phone', () => {
     await page.getByTestId('rit-bedrag').fill('12,50');
     await page.getByTestId('rit-betaal-pin').click();
     assert.equal(await page.getByTestId('rit-afsluiten-form').locator('strong').first().innerText(), ride.toFixed(1));
+    await look(page, 'ride-close-form');
     await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
     await page.getByTestId('afmelden-dienst').click();
     // a shift this short is asked about first
@@ -131,9 +134,11 @@ describe('the phone window of npm run phone', () => {
     await page.getByTestId('wizard-eind-km').locator('input').fill('123460');
     await tap(page, page.getByTestId('wizard-rechts'));
     await page.getByTestId('wizard-overzicht').waitFor();
+    await look(page, 'shift-end-overview');
     await tap(page, page.getByTestId('wizard-rechts'));
     await page.getByTestId('identity-card').waitFor();
     await regulatorHolds(page, 6);
+    await look(page, 'shift-ended');
 
     const socket = (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as {
       handshakes: { accepted: boolean }[];
