@@ -11,7 +11,7 @@ import {
   verifyWithSecondFactor,
 } from './harness/driver-road';
 import { PHONE_ORIGIN, PHONE_WINDOW_START, openPhoneWindow } from './harness/phone-origin';
-import { E2eWorld, installStoppedClock, runClockUntilAppReady, startWorld } from './support';
+import { E2eWorld, installStoppedClock, receivedRequests, runClockUntilAppReady, startWorld } from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -29,6 +29,11 @@ async function regulatorPaths(): Promise<string[]> {
     accepted: { path: string }[];
   };
   return log.accepted.map((a) => a.path).filter((p) => !p.endsWith('/gebeurtenissen'));
+}
+
+/** The app's questions for the backend's active shift so far. */
+async function activeShiftQuestions(): Promise<unknown[]> {
+  return receivedRequests(world, '/api/v2/diensten/mijn-actieve');
 }
 
 /** Waits until the regulator holds `n` messages of the shift (queued ones are sent on the page clock). */
@@ -94,6 +99,19 @@ describe('the phone window of npm run phone', () => {
     await startShiftWithVehicle(page);
     // as by hand, the next tap comes after the shift's sign-on has gone out
     await regulatorHolds(page, 1);
+    // a look at another tab and back: the shift tab asks the backend for the active shift again,
+    // and the backend knows the one its regulator holds
+    const asked = (await activeShiftQuestions()).length;
+    await page.evaluate(() => (location.hash = '#/tabs/tab1'));
+    await page.clock.runFor(40_000);
+    await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
+    const end = Date.now() + 15_000;
+    while ((await activeShiftQuestions()).length === asked) {
+      assert.ok(Date.now() < end, 'the shift tab asked the backend for its active shift again');
+      await page.clock.runFor(500);
+    }
+    await page.clock.runFor(2_000);
+    await page.locator('[data-testid=aanmelden-pauze]:visible').waitFor();
 
     // a break of two minutes standing still: the phone's GPS keeps giving fixes, so nothing warns
     await page.getByTestId('aanmelden-pauze').click();

@@ -172,3 +172,49 @@ describe("the stand-in regulator refuses what the interface's table does", () =>
     });
   }
 });
+
+describe("the stand-in backend's active shift", () => {
+  const tokenOf = async (sub: string): Promise<string> =>
+    (await app.inject({ method: 'POST', url: '/__dev/auth/token', payload: { sub } })).json<{ token: string }>().token;
+  const activeFor = async (token: string) =>
+    (
+      await app.inject({
+        method: 'GET',
+        url: '/api/v2/diensten/mijn-actieve',
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json<Record<string, unknown>>();
+
+  it('answers the shift the regulator holds open of the asking driver, with its open ride, until it is signed off', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    const [mine, other] = [await tokenOf('drv-actief'), await tokenOf('drv-ander')];
+    const auth = { authorization: `Bearer ${mine}` };
+    const body = signOn();
+    assert.equal((await post('/v2/diensten', body, auth)).status, 201);
+    const rit = ride({})();
+    assert.equal((await post(`/v2/diensten/${body.id}/ritten`, rit, auth)).status, 201);
+    assert.deepEqual(await activeFor(mine), {
+      actief: true,
+      dienst: { id: body.id, aanmeldtijdstip: body.aanmeldtijdstip, kenteken: 'HX123B' },
+      openRit: { id: rit['id'], aanmeldtijdstip: rit['aanmeldtijdstip'] },
+      openPauze: null,
+    });
+    assert.deepEqual(await activeFor(other), { actief: false }, "another driver's shift is not theirs");
+
+    assert.equal(
+      (await post(`/v2/diensten/${body.id}/ritten/${String(rit['id'])}/afmelden`, rideOff({})(), auth)).status,
+      201,
+    );
+    assert.equal(
+      (await post(`/v2/diensten/${body.id}/afmelden`, { afmeldtijdstip: now(), registratietijdstip: now() }, auth))
+        .status,
+      201,
+    );
+    assert.deepEqual(await activeFor(mine), { actief: false });
+
+    // a test's own answer stands in for the regulator's
+    const set = { actief: true, dienst: { id: 'elders', aanmeldtijdstip: now(), kenteken: 'XX123Y' } };
+    await app.inject({ method: 'POST', url: '/__dev/workday', payload: { actieveDienst: set } });
+    assert.deepEqual(await activeFor(mine), set);
+  });
+});
