@@ -31,6 +31,20 @@ export interface StandInContext {
   readonly cues: Cue[];
   /** Clears what tests set or recorded; route modules add their own resets. */
   readonly resets: (() => void)[];
+  /**
+   * The open shift the regulator holds of the driver `sub` signed on, with its open ride and
+   * break, as the backend that passes the messages on knows it; null when none is open. Set by
+   * the regulator's routes.
+   */
+  regulatorShiftOf?: (sub: string) => RegulatorShift | null;
+}
+
+/** An open shift at the regulator, in the form of the backend's active-shift answer. */
+export interface RegulatorShift {
+  actief: true;
+  dienst: { id: string; aanmeldtijdstip: unknown; kenteken: unknown };
+  openRit: { id: string; aanmeldtijdstip: unknown } | null;
+  openPauze: { id: string; aanmeldtijdstip: unknown } | null;
 }
 
 /** A route module: one file in routes/ that registers the endpoints of one area. */

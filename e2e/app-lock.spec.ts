@@ -76,6 +76,7 @@ describe('app lock', () => {
     for (let i = 1; i <= 4; i++) {
       await enterPin(page, '1111');
       await page.getByText(`Nog ${5 - i} poging`).waitFor();
+      if (i === 1) await look(page, 'wrong-pin');
     }
     // The block is checked against page time, which runs on however slowly a busy machine answers.
     const judgedFrom = await page.evaluate(() => Date.now());
@@ -204,12 +205,13 @@ describe('app lock across a restart', () => {
 
     await page.reload();
     await assertLockedBeforeContent(page);
-    await page.screenshot({ path: 'dist/e2e-shots/app-lock-light.png' });
+    await look(page, 'relocked');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.qvn-theme-mode', 'dark'));
     await page.reload();
     await assertLockedBeforeContent(page);
     assert.ok(await page.evaluate(() => document.body.classList.contains('dark-mode')));
-    await page.screenshot({ path: 'dist/e2e-shots/app-lock-dark.png' });
+    // the stored dark mode holds whatever the device's scheme
+    await look(page, 'relocked-dark-mode');
 
     // a cold start: the app closed, then opened again over the same storage
     await page.close();
@@ -239,6 +241,8 @@ describe('app lock across a restart', () => {
     await page.getByText('App vergrendeld').waitFor();
     // the forgot-PIN path signs the driver out without lifting the lock
     await page.getByText('PIN vergeten?').click();
+    await page.locator('input[name=forgotPinEmail]').waitFor();
+    await look(page, 'forgot-pin');
     await page.locator('input[name=forgotPinEmail]').fill(DRIVER.email);
     await page.locator('input[name=forgotPinEmail]').press('Enter');
     await page.waitForFunction(() => location.hash.startsWith('#/login'));

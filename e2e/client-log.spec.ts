@@ -11,10 +11,12 @@ import {
   standInToken,
   startWorld,
 } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('client-log');
 // Issued by the stand-in, which refuses any other token at /api/auth/me (the app then signs out
 // and sends no client log); the token store picks it up as a legacy clear copy at start.
 let TOKEN = '';
@@ -60,6 +62,7 @@ describe('client error log', () => {
     await page.goto(world.baseUrl + '/#/privacy-policy');
     await runClockUntilAppReady(page);
     await page.clock.runFor(2000);
+    await look(page, 'privacy-policy');
     await page.evaluate(() => {
       for (let i = 0; i < 10; i++) console.error('e2e dubbele fout');
     });

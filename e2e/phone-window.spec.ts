@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { totpCode } from '../dev-backend/accounts';
-import { DEMO_DRIVER as DRIVER, prepareDemoDriver, signInDemoDriver } from './harness/demo-driver';
-import { alertButton, tap } from './harness/overlay-taps';
+import {
+  alertButton,
+  openShiftTab,
+  seedDriver,
+  signIn,
+  startShiftWithVehicle,
+  tap,
+  verifyWithSecondFactor,
+} from './harness/driver-road';
 import { PHONE_ORIGIN, PHONE_WINDOW_START, openPhoneWindow } from './harness/phone-origin';
-import { E2eWorld, installStoppedClock, resetStandIn, runClockUntilAppReady, startWorld } from './support';
+import { E2eWorld, installStoppedClock, receivedRequests, runClockUntilAppReady, startWorld } from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -23,6 +29,11 @@ async function regulatorPaths(): Promise<string[]> {
     accepted: { path: string }[];
   };
   return log.accepted.map((a) => a.path).filter((p) => !p.endsWith('/gebeurtenissen'));
+}
+
+/** The app's questions for the backend's active shift so far. */
+async function activeShiftQuestions(): Promise<unknown[]> {
+  return receivedRequests(world, '/api/v2/diensten/mijn-actieve');
 }
 
 /** Waits until the regulator holds `n` messages of the shift (queued ones are sent on the page clock). */
@@ -63,8 +74,7 @@ async function noGpsWarning(page: Page, when: string): Promise<void> {
 
 describe('the phone window of npm run phone', () => {
   it('walks the main road by hand with fixes standing still, a ride that counts the moves, a live socket and a quiet console', async () => {
-    await resetStandIn(world);
-    await prepareDemoDriver(world.baseUrl);
+    await seedDriver(world);
     const { page, context } = await openPhoneWindow(world.browser, world.baseUrl);
     const noise: string[] = [];
     page.on('console', (m) => {
@@ -81,29 +91,34 @@ describe('the phone window of npm run phone', () => {
     await runClockUntilAppReady(page);
     await page.clock.resume();
     await page.getByTestId('login-form').waitFor();
+    await look(page, 'login');
 
-    await signInDemoDriver(page);
-    await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
-
-    await page.getByTestId('auth-2fa').click();
-    await page.getByTestId('start-verify').click();
-    await page.locator('ion-alert input').fill(totpCode(DRIVER.totp));
-    await alertButton(page, 'Verifiëren');
-    await page.getByTestId('identity-ok').waitFor();
-    await page.getByTestId('aanmelden-dienst').click();
-    await alertButton(page, 'Kies');
-    await page.locator('ion-alert input').fill('123456');
-    await alertButton(page, 'Start');
-    await alertButton(page, 'Overslaan');
-    await page.getByTestId('aanmelden-pauze').waitFor();
+    await signIn(page);
+    await openShiftTab(page);
+    await verifyWithSecondFactor(page);
+    await startShiftWithVehicle(page);
     // as by hand, the next tap comes after the shift's sign-on has gone out
     await regulatorHolds(page, 1);
+    // a look at another tab and back: the shift tab asks the backend for the active shift again,
+    // and the backend knows the one its regulator holds
+    const asked = (await activeShiftQuestions()).length;
+    await page.evaluate(() => (location.hash = '#/tabs/tab1'));
+    await page.clock.runFor(40_000);
+    await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
+    const end = Date.now() + 15_000;
+    while ((await activeShiftQuestions()).length === asked) {
+      assert.ok(Date.now() < end, 'the shift tab asked the backend for its active shift again');
+      await page.clock.runFor(500);
+    }
+    await page.clock.runFor(2_000);
+    await page.locator('[data-testid=aanmelden-pauze]:visible').waitFor();
 
     // a break of two minutes standing still: the phone's GPS keeps giving fixes, so nothing warns
     await page.getByTestId('aanmelden-pauze').click();
     await page.getByTestId('afmelden-pauze').waitFor();
     await page.clock.runFor(120_000);
     await noGpsWarning(page, 'standing still');
+    await look(page, 'break-standing-still');
     await page.getByTestId('afmelden-pauze').click();
 
     await page.getByTestId('aanmelden-rit').click();
@@ -128,6 +143,7 @@ describe('the phone window of npm run phone', () => {
     await page.getByTestId('rit-bedrag').fill('12,50');
     await page.getByTestId('rit-betaal-pin').click();
     assert.equal(await page.getByTestId('rit-afsluiten-form').locator('strong').first().innerText(), ride.toFixed(1));
+    await look(page, 'ride-close-form');
     await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
     await page.getByTestId('afmelden-dienst').click();
     // a shift this short is asked about first
@@ -136,9 +152,11 @@ describe('the phone window of npm run phone', () => {
     await page.getByTestId('wizard-eind-km').locator('input').fill('123460');
     await tap(page, page.getByTestId('wizard-rechts'));
     await page.getByTestId('wizard-overzicht').waitFor();
+    await look(page, 'shift-end-overview');
     await tap(page, page.getByTestId('wizard-rechts'));
     await page.getByTestId('identity-card').waitFor();
     await regulatorHolds(page, 6);
+    await look(page, 'shift-ended');
 
     const socket = (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as {
       handshakes: { accepted: boolean }[];

@@ -9,11 +9,14 @@ import {
   HookWindow,
   pageWithLockedKeychain,
   regulatorLog as logOf,
+  signOnBody,
 } from './regulator-support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('regulator-delivery');
 
 type Result = HookResult;
 
@@ -31,21 +34,6 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as HookWindow).qvnPhone?.ilt, undefined, { timeout: 15000 });
 }
 
-/** A shift sign-on the regulator accepts. */
-function signOnBody(id: string): Record<string, unknown> {
-  const now = new Date().toISOString();
-  return {
-    id,
-    aanmeldtijdstip: now,
-    registratietijdstip: now,
-    locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
-    authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
-    chauffeur: { chauffeursnummer: `T${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`, gevalideerd: true },
-    ondernemer: { kiwaNummer: 'P100098' },
-    voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: now.slice(0, 10) },
-  };
-}
-
 /** Signs a new shift on through the app; answers its id and the result. */
 async function signOn(page: Page, id = randomUUID()): Promise<{ id: string; result: Result }> {
   const result = await page.evaluate(async (body) => {
@@ -54,8 +42,24 @@ async function signOn(page: Page, id = randomUUID()): Promise<{ id: string; resu
     // stamped with the app's own corrected clock
     const now = ilt.correctedNow();
     return ilt.shift.signOn({ ...body, aanmeldtijdstip: now, registratietijdstip: now });
-  }, signOnBody(id));
+  }, signOnBody({ id }));
   return { id, result };
+}
+
+/** Signs a break or a ride of the running shift on through the app, stamped with its corrected clock. */
+function stepOn(page: Page, type: 'PAUZE' | 'RIT'): Promise<Result> {
+  return page.evaluate((type) => {
+    const ilt = (window as unknown as HookWindow).qvnPhone!.ilt!;
+    const now = ilt.correctedNow();
+    const body = {
+      id: crypto.randomUUID(),
+      type,
+      aanmeldtijdstip: now,
+      registratietijdstip: now,
+      locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
+    };
+    return type === 'PAUZE' ? ilt.shift.breakOn(body) : ilt.shift.rideOn(body);
+  }, type);
 }
 
 /** POSTs the stand-in received on exactly this regulator path. */
@@ -88,19 +92,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     await openApp(page);
     await waitForAppReady(page);
     let breakResult: Result | undefined;
-    const breakOn = page
-      .evaluate(() => {
-        const ilt = (window as unknown as HookWindow).qvnPhone!.ilt!;
-        const now = ilt.correctedNow();
-        return ilt.shift.breakOn({
-          id: crypto.randomUUID(),
-          type: 'PAUZE',
-          aanmeldtijdstip: now,
-          registratietijdstip: now,
-          locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
-        });
-      })
-      .then((r) => (breakResult = r));
+    const breakOn = stepOn(page, 'PAUZE').then((r) => (breakResult = r));
     const end = Date.now() + 60_000;
     for (;;) {
       const log = await regulatorLog();
@@ -140,6 +132,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
       .getByText('De ILT heeft de aanmelding van de pauze geweigerd: VF01 Verplicht veld ontbreekt: aanmeldtijdstip')
       .first()
       .waitFor();
+    await look(page, 'break-refused');
     const held = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.refused());
     assert.deepEqual(
       held.filter((h) => !h.path.endsWith('/gebeurtenissen')),
@@ -192,7 +185,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
         'Softwareversie-Centrale-Applicatie': '1.0.0',
         'X-Device-UUID': 'other-device',
       },
-      body: JSON.stringify(signOnBody(id)),
+      body: JSON.stringify(signOnBody({ id })),
     });
     assert.equal(answer.status, 201);
     const { context, page } = await signedInPhone();
@@ -202,6 +195,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     const held = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.refused());
     assert.deepEqual(held, [{ path: '/v2/diensten', code: 'DF02' }]);
     await page.getByText('De ILT heeft de aanmelding van de dienst geweigerd: DF02').first().waitFor();
+    await look(page, 'sign-on-refused');
     await context.close();
   });
 
@@ -230,17 +224,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
 
     const ride = `/v2/diensten/${id}/ritten`;
     await cue(world, { method: 'POST', path: '/api' + ride, status: 500, body: refusal('SF03'), times: 1 });
-    const rideOn = await page.evaluate(() => {
-      const ilt = (window as unknown as HookWindow).qvnPhone!.ilt!;
-      const now = ilt.correctedNow();
-      return ilt.shift.rideOn({
-        id: crypto.randomUUID(),
-        type: 'RIT',
-        aanmeldtijdstip: now,
-        registratietijdstip: now,
-        locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
-      });
-    });
+    const rideOn = await stepOn(page, 'RIT');
     assert.equal(rideOn.status, 'queued');
     await page.clock.fastForward(59_000);
     await new Promise((r) => setTimeout(r, 500));

@@ -4,7 +4,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { E2eWorld, openPage, resetStandIn, startWorld, waitForAppReady } from './support';
-import { DRIVER_TOKEN, HookResult, HookWindow, pageWithLockedKeychain, regulatorLog } from './regulator-support';
+import {
+  DRIVER_TOKEN,
+  HookResult,
+  HookWindow,
+  pageWithLockedKeychain,
+  regulatorLog,
+  signOnBody,
+} from './regulator-support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -23,22 +30,12 @@ const now = () => new Date().toISOString();
 /** 20 shifts of: sign-on, 3 rides on and off, 2 events, sign-off; bodies as the regulator takes them. */
 function workDays(): Msg[] {
   const out: Msg[] = [];
-  const locatie = { breedtegraad: '52.000000', lengtegraad: '4.300000' };
   for (let s = 0; s < 20; s++) {
     const d = randomUUID();
     const add = (path: string, body: Record<string, unknown>) =>
       out.push({ shift: d, key: typeof body['id'] === 'string' ? body['id'] : path, path, body });
-    add('/v2/diensten', {
-      id: d,
-      // one driver per shift: a driver's next shift would be refused while the last is open
-      chauffeur: { chauffeursnummer: `T${1_000_000 + s}`, gevalideerd: true },
-      authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
-      ondernemer: { kiwaNummer: 'P100098' },
-      voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: now().slice(0, 10) },
-      aanmeldtijdstip: now(),
-      registratietijdstip: now(),
-      locatie,
-    });
+    // one driver per shift: a driver's next shift would be refused while the last is open
+    add('/v2/diensten', signOnBody({ id: d, chauffeursnummer: `T${1_000_000 + s}` }));
     for (let r = 0; r < 3; r++) {
       const rit = randomUUID();
       add(`/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now(), registratietijdstip: now() });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { E2eWorld, cue, openPage, receivedRequests, resetStandIn, startWorld } from './support';
-import { DRIVER_TOKEN, HookWindow, regulatorLog } from './regulator-support';
+import { DRIVER_TOKEN, HookWindow, regulatorLog, signOnBody } from './regulator-support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -31,6 +31,7 @@ describe('a full shift at the regulator', () => {
     assert.ok(deviceAhead > SKEW_MS - 5_000, `the page clock runs ${deviceAhead} ms ahead`);
 
     const ids = { dienst: randomUUID(), rit: randomUUID(), rit2: randomUUID(), pauze: randomUUID() };
+    const steps = { ...ids, signOn: signOnBody({ id: ids.dienst }) };
     const results = await page.evaluate(async (id) => {
       const ilt = (window as unknown as HookWindow).qvnPhone!.ilt!;
       await ilt.whenLoaded();
@@ -38,15 +39,13 @@ describe('a full shift at the regulator', () => {
       // (no helper functions in here: the page gets the code as it is written)
       const loc = { breedtegraad: '52.370216', lengtegraad: '4.895168' };
       const out: Record<string, unknown> = {};
+      // stamped with the app's own corrected clock
+      const at = ilt.correctedNow();
       out['signOn'] = await ilt.shift.signOn({
-        id: id.dienst,
-        aanmeldtijdstip: ilt.correctedNow(),
-        registratietijdstip: ilt.correctedNow(),
-        locatie: loc,
-        authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
-        chauffeur: { chauffeursnummer: 'T1234567', gevalideerd: true },
-        ondernemer: { kiwaNummer: 'P100098' },
-        voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: ilt.correctedNow().slice(0, 10) },
+        ...id.signOn,
+        aanmeldtijdstip: at,
+        registratietijdstip: at,
+        voertuig: { ...id.signOn.voertuig, validatiedatum: at.slice(0, 10) },
       });
       out['rideOn'] = await ilt.shift.rideOn({
         id: id.rit,
@@ -86,7 +85,7 @@ describe('a full shift at the regulator', () => {
       out['signOff'] = await ilt.shift.signOff(loc);
       out['ids'] = ilt.shift.currentIds();
       return out;
-    }, ids);
+    }, steps);
     // A message waits in the queue while one of its shift is still waiting (the desync report may be
     // queued behind the sign-on); queued counts as done for the local state.
     for (const step of ['signOn', 'rideOn', 'rideOff', 'ride2On', 'cancel', 'breakOn', 'breakOff', 'signOff']) {

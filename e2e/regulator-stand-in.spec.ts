@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { createStandIn } from '../dev-backend/server';
+import { signOnBody } from './regulator-support';
 
 let app: FastifyInstance;
 before(async () => (app = await createStandIn({ appDir: resolve(__dirname, '../dist/e2e') })));
@@ -26,21 +27,18 @@ async function post(path: string, body: unknown, over: Record<string, string> = 
   return { status: res.statusCode, code: (res.json() as { errors?: { code: string }[] }).errors?.[0]?.code };
 }
 
-const signOn = () => ({
-  id: randomUUID() as string,
-  chauffeur: {
-    chauffeursnummer: `T${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
-    gevalideerd: true,
-    rijbewijs: { land: 'NL', rijbewijsnummer: '5123456789' },
-  },
-  authenticatie: { middel: 'RBNL', kenmerk: '5123456789' },
-  ondernemer: { kiwaNummer: 'P100098', kvkNummer: '12345678' },
-  voertuig: { kenteken: 'HX123B', validatiemethode: 'K', validatiedatum: now().slice(0, 10) },
-  aanmeldtijdstip: now(),
-  registratietijdstip: now(),
-  locatie: { breedtegraad: '52.370000', lengtegraad: '4.900000' },
-  andereWerkzaamheden: [{ begintijdstip: now(), eindetijdstip: now() }],
-});
+/** A sign-on with every optional part the regulator checks: licence, other work, KvK number. */
+const signOn = () => {
+  const b = signOnBody();
+  return {
+    ...b,
+    chauffeur: { ...b.chauffeur, rijbewijs: { land: 'NL', rijbewijsnummer: '5123456789' } },
+    authenticatie: { middel: 'RBNL', kenmerk: '5123456789' },
+    ondernemer: { ...b.ondernemer, kvkNummer: '12345678' },
+    voertuig: { ...b.voertuig, validatiemethode: 'K' },
+    andereWerkzaamheden: [{ begintijdstip: now(), eindetijdstip: now() }],
+  };
+};
 
 /** A running shift with one ride signed on; answers the paths of its messages. */
 async function shift(): Promise<{ ritten: string; ritAf: string; gebeurtenis: string; pauzes: string }> {
@@ -173,4 +171,50 @@ describe("the stand-in regulator refuses what the interface's table does", () =>
       assert.deepEqual(await post('/v2/diensten', signOn(), over), { status, code });
     });
   }
+});
+
+describe("the stand-in backend's active shift", () => {
+  const tokenOf = async (sub: string): Promise<string> =>
+    (await app.inject({ method: 'POST', url: '/__dev/auth/token', payload: { sub } })).json<{ token: string }>().token;
+  const activeFor = async (token: string) =>
+    (
+      await app.inject({
+        method: 'GET',
+        url: '/api/v2/diensten/mijn-actieve',
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json<Record<string, unknown>>();
+
+  it('answers the shift the regulator holds open of the asking driver, with its open ride, until it is signed off', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    const [mine, other] = [await tokenOf('drv-actief'), await tokenOf('drv-ander')];
+    const auth = { authorization: `Bearer ${mine}` };
+    const body = signOn();
+    assert.equal((await post('/v2/diensten', body, auth)).status, 201);
+    const rit = ride({})();
+    assert.equal((await post(`/v2/diensten/${body.id}/ritten`, rit, auth)).status, 201);
+    assert.deepEqual(await activeFor(mine), {
+      actief: true,
+      dienst: { id: body.id, aanmeldtijdstip: body.aanmeldtijdstip, kenteken: 'HX123B' },
+      openRit: { id: rit['id'], aanmeldtijdstip: rit['aanmeldtijdstip'] },
+      openPauze: null,
+    });
+    assert.deepEqual(await activeFor(other), { actief: false }, "another driver's shift is not theirs");
+
+    assert.equal(
+      (await post(`/v2/diensten/${body.id}/ritten/${String(rit['id'])}/afmelden`, rideOff({})(), auth)).status,
+      201,
+    );
+    assert.equal(
+      (await post(`/v2/diensten/${body.id}/afmelden`, { afmeldtijdstip: now(), registratietijdstip: now() }, auth))
+        .status,
+      201,
+    );
+    assert.deepEqual(await activeFor(mine), { actief: false });
+
+    // a test's own answer stands in for the regulator's
+    const set = { actief: true, dienst: { id: 'elders', aanmeldtijdstip: now(), kenteken: 'XX123Y' } };
+    await app.inject({ method: 'POST', url: '/__dev/workday', payload: { actieveDienst: set } });
+    assert.deepEqual(await activeFor(mine), set);
+  });
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import type { E2eWorld } from './support';
@@ -32,6 +33,45 @@ export interface RegulatorHookView {
   };
 }
 export type HookWindow = { qvnPhone?: { ilt?: RegulatorHookView } };
+
+/** A shift sign-on as the regulator takes it. */
+export type SignOnBody = {
+  id: string;
+  aanmeldtijdstip: string;
+  registratietijdstip: string;
+  locatie: { breedtegraad: string; lengtegraad: string };
+  authenticatie: { middel: string; kenmerk: string };
+  chauffeur: {
+    chauffeursnummer: string;
+    gevalideerd: boolean;
+    rijbewijs?: { land: string; rijbewijsnummer: string };
+  };
+  ondernemer: { kiwaNummer: string; kvkNummer?: string };
+  voertuig: { kenteken: string; validatiemethode: string; validatiedatum: string };
+  andereWerkzaamheden?: { begintijdstip: string; eindetijdstip: string }[];
+};
+
+/**
+ * A shift sign-on the regulator accepts, stamped `at`. Its driver number is drawn at random
+ * unless given: the regulator refuses a driver's next shift while the last is open, so shifts
+ * of drivers of their own may overlap.
+ */
+export function signOnBody(opts: { id?: string; at?: string; chauffeursnummer?: string } = {}): SignOnBody {
+  const at = opts.at ?? new Date().toISOString();
+  return {
+    id: opts.id ?? randomUUID(),
+    aanmeldtijdstip: at,
+    registratietijdstip: at,
+    locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
+    authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
+    chauffeur: {
+      chauffeursnummer: opts.chauffeursnummer ?? `T${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
+      gevalideerd: true,
+    },
+    ondernemer: { kiwaNummer: 'P100098' },
+    voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: at.slice(0, 10) },
+  };
+}
 
 /** What the stand-in's regulator accepted and refused so far. */
 export async function regulatorLog(

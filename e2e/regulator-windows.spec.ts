@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld } from './support';
-import { DRIVER_TOKEN, regulatorLog as logOf } from './regulator-support';
+import { DRIVER_TOKEN, regulatorLog as logOf, signOnBody } from './regulator-support';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -38,21 +38,6 @@ const msg = (shift: string, path: string, body: Record<string, unknown>): Msg =>
   body,
 });
 
-/** A shift sign-on the regulator accepts; each shift has a driver of its own, so that shifts may overlap. */
-function signOnBody(id: string): Record<string, unknown> {
-  const t = now();
-  return {
-    id,
-    aanmeldtijdstip: t,
-    registratietijdstip: t,
-    locatie: { breedtegraad: '52.0', lengtegraad: '4.3' },
-    authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
-    chauffeur: { chauffeursnummer: `T${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`, gevalideerd: true },
-    ondernemer: { kiwaNummer: 'P100098' },
-    voertuig: { kenteken: 'HX123B', validatiemethode: 'N', validatiedatum: t.slice(0, 10) },
-  };
-}
-
 const event = () => ({
   id: randomUUID(),
   gebeurteniscode: 'M108',
@@ -65,7 +50,7 @@ function shift(): Msg[] {
   const d = randomUUID();
   const rit = randomUUID();
   return [
-    msg(d, '/v2/diensten', signOnBody(d)),
+    msg(d, '/v2/diensten', signOnBody({ id: d })),
     msg(d, `/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now(), registratietijdstip: now() }),
     msg(d, `/v2/diensten/${d}/ritten/${rit}/afmelden`, {
       afmeldtijdstip: now(),

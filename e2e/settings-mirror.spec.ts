@@ -10,10 +10,12 @@ import {
   startWorld,
   waitForAppReady,
 } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('settings-mirror');
 
 describe('settings mirror', () => {
   it("carries a driver's setting to a second device, but not device-bound keys", async () => {
@@ -36,6 +38,8 @@ describe('settings mirror', () => {
       sent = bulks.flatMap((r) => ((r.body as { items?: { key: string }[] })?.items ?? []).map((i) => i.key));
     }
     assert.ok(sent.includes('qvn_app_lang'), 'the setting reached the store');
+    // the app in English: its texts are longer than the Dutch ones
+    await look(first.page, 'english');
     for (const key of ['qvn_device_uuid', 'last_verified_at', 'auth_token', 'qvn_current_user']) {
       assert.ok(!sent.includes(key), `${key} stays on the device`);
     }

@@ -15,10 +15,12 @@ import {
 } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, cue, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('shift-reload');
 
 type PhoneWindow = {
   qvnPhone: {
@@ -225,6 +227,7 @@ describe('a phone that restarts during a shift', () => {
         await page.reload();
         await waitForAppReady(page);
         await control(page, c.shows).waitFor();
+        await look(page, `restarted-${c.name.replace(/\W+/g, '-')}`);
         // what was held before is held still, first; later messages of its shift join it
         assert.deepEqual((await held(page)).slice(0, heldBefore.length), heldBefore, 'held through the restart');
         await c.after?.(page);

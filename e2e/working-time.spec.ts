@@ -6,6 +6,7 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { BrowserContext, Page } from 'playwright-core';
 import { E2eWorld, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+import { followDeviceScheme, lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -34,7 +35,7 @@ async function openShiftTab(seed: Seed): Promise<{ context: BrowserContext; page
   await post('/__dev/chauffeurs/me', { sub: DRIVER, profile: { role: 'loondienst-chauffeur' } });
   const token = await standInToken(world, DRIVER);
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.qvn-theme-mode', 'system'));
+  await context.addInitScript(followDeviceScheme);
   const page = await context.newPage();
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto(world.baseUrl + '/');
@@ -50,18 +51,19 @@ async function openShiftTab(seed: Seed): Promise<{ context: BrowserContext; page
   return { context, page };
 }
 
-/** The whole shift tab in light and in dark, under test-results/working-time/. */
+const look = lookCheck('working-time');
+
+/**
+ * The shift tab's look in light and in dark (screenshots under test-results/look/working-time/),
+ * and the working-time parts at full size beside them.
+ */
 async function shoot(page: Page, name: string): Promise<void> {
-  const dir = resolve(__dirname, '../test-results/working-time');
+  await look(page, name);
+  const dir = resolve(__dirname, '../test-results/look/working-time');
   mkdirSync(dir, { recursive: true });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForFunction((dark) => document.body.classList.contains('dark-mode') === dark, scheme === 'dark');
-    // the page scrolls inside the UI kit's content element: a tall window shows all of it
-    await page.setViewportSize({ width: 390, height: 2600 });
-    await page.screenshot({ path: resolve(dir, `${name}-${scheme}.png`) });
-    await page.setViewportSize({ width: 390, height: 844 });
-    // and the working-time parts at full size
     for (const part of ['werktijd-alerts', 'limieten']) {
       const el = page.getByTestId(part);
       if ((await el.count()) > 0) await el.screenshot({ path: resolve(dir, `${name}-${scheme}-${part}.png`) });

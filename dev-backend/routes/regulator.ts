@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context';
+import type { RegulatorShift, RouteModule } from '../context';
+import { bearer, verifyToken } from './auth-session';
 import { checkMessage } from '../regulator-rules';
 import { standInNow } from './clock';
 
@@ -33,8 +34,13 @@ interface Shift {
   open: boolean;
   /** The driver number of the sign-on ("" when it had none). */
   driver: string;
+  /** The session of the driver whose app signed it on through the backend, if the backend knew it. */
+  sub: string | null;
+  body: Record<string, unknown>;
+  /** Open (true) or closed, with the sign-on body of each ride and break. */
   rides: Map<string, boolean>;
   breaks: Map<string, boolean>;
+  starts: Map<string, unknown>;
 }
 
 class Refusal {
@@ -92,6 +98,25 @@ const regulator: RouteModule = (app, ctx) => {
   });
 
   app.get('/__dev/regulator/messages', async () => ({ accepted, refusals }));
+
+  ctx.regulatorShiftOf = (sub) => {
+    // the driver's latest sign-on still open
+    const found = [...shifts.entries()].reverse().find(([, s]) => s.open && s.sub === sub);
+    if (!found) return null;
+    const [id, shift] = found;
+    const openOf = (items: Map<string, boolean>) => {
+      const open = [...items.entries()].reverse().find(([, isOpen]) => isOpen);
+      return open ? { id: open[0], aanmeldtijdstip: shift.starts.get(open[0]) } : null;
+    };
+    const vehicle = shift.body['voertuig'] as { kenteken?: unknown } | undefined;
+    const answer: RegulatorShift = {
+      actief: true,
+      dienst: { id, aanmeldtijdstip: shift.body['aanmeldtijdstip'], kenteken: vehicle?.kenteken },
+      openRit: openOf(shift.rides),
+      openPauze: openOf(shift.breaks),
+    };
+    return answer;
+  };
   app.post('/__dev/regulator/chaos', async (req) => {
     const body = (req.body ?? {}) as Partial<Chaos>;
     chaos = body.rate ? { rate: body.rate, kinds: body.kinds?.length ? body.kinds : ['500', 'timeout', 'drop'] } : null;
@@ -174,7 +199,11 @@ const regulator: RouteModule = (app, ctx) => {
         : undefined;
       if (open) return refuse(422, 'DF12', `Er staat nog een openstaande dienst: ${open[0]}`);
       const dup = uniqueId(body);
-      if (!dup) shifts.set(String(body['id']), { open: true, driver, rides: new Map(), breaks: new Map() });
+      const sub = verifyToken(bearer(req))?.sub ?? null;
+      if (!dup) {
+        const shift = { open: true, driver, sub, body, rides: new Map(), breaks: new Map(), starts: new Map() };
+        shifts.set(String(body['id']), shift);
+      }
       return dup;
     }),
   );
@@ -198,7 +227,10 @@ const regulator: RouteModule = (app, ctx) => {
         const shift = shiftOf(req);
         if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
         const bad = uniqueId(body);
-        if (!bad) (kind === 'ritten' ? shift.rides : shift.breaks).set(String(body['id']), true);
+        if (!bad) {
+          (kind === 'ritten' ? shift.rides : shift.breaks).set(String(body['id']), true);
+          shift.starts.set(String(body['id']), body['aanmeldtijdstip']);
+        }
         return bad;
       }),
     );

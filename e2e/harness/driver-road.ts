@@ -1,9 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { totpCode } from '../../dev-backend/accounts';
 import { PHONE_ORIGIN } from './phone-origin';
+import { alertButton } from './overlay-taps';
 import { E2eWorld, resetStandIn, waitForAppReady } from '../support';
 
-/** The stand-in's demo driver with a second factor (dev-backend/accounts.json). */
+export { alertButton, tap } from './overlay-taps';
+
+/** The stand-in's demo driver with a second factor (dev-backend/accounts.json), as the README walks it. */
 export const DRIVER = {
   sub: 'mfa-driver',
   email: 'mfa@taxiqvn.test',
@@ -11,20 +14,21 @@ export const DRIVER = {
   totp: 'JBSWY3DPEHPK3PXP',
 };
 
-/** A fresh stand-in with the driver's vehicle and profile, as the main road starts from. */
+const post = (baseUrl: string, path: string, body: object) =>
+  fetch(baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** A fresh stand-in with the driver's vehicle and complete profile, as the main road and the README start from. */
 export async function seedDriver(world: E2eWorld): Promise<void> {
   await resetStandIn(world);
-  const post = (path: string, body: object) =>
-    fetch(world.baseUrl + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/__dev/vehicles', {
+  await post(world.baseUrl, '/__dev/vehicles', {
     sub: DRIVER.sub,
     vehicles: [{ id: 'voertuig-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius' }],
   });
-  await post('/__dev/chauffeurs/me', {
+  await post(world.baseUrl, '/__dev/chauffeurs/me', {
     sub: DRIVER.sub,
     profile: {
       chauffeursnummer: 'T1234567',
@@ -45,30 +49,8 @@ export async function until(check: () => Promise<boolean>, what: string, page?: 
   }
 }
 
-/**
- * Taps a control of an overlay once the overlay has come in (a tap during the UI kit's entry or
- * exit animation is lost, as under a finger), and not within 300 ms of page time of a tap before
- * it (the app drops such a tap as a double tap).
- */
-export async function tap(page: Page, control: Locator): Promise<void> {
-  await control.waitFor();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.clock.fastForward(400);
-  await control.click();
-}
-
-export async function alertButton(page: Page, text: string): Promise<void> {
-  await tap(page, page.locator('ion-alert button', { hasText: text }));
-}
-
-/** Signs the driver in with the second factor and opens the shift tab (the page clock installed). */
-export async function signInToShiftTab(page: Page): Promise<void> {
-  await page.goto(PHONE_ORIGIN + '/#/login');
-  await waitForAppReady(page);
+/** Signs the driver in on the login page on screen, with the second factor. */
+export async function signIn(page: Page): Promise<void> {
   await page.locator('#login-email input').fill(DRIVER.email);
   await page.locator('#login-password input').fill(DRIVER.password);
   await page.getByTestId('login-submit').click();
@@ -76,8 +58,20 @@ export async function signInToShiftTab(page: Page): Promise<void> {
   await page.locator('#mfa-code input').fill(totpCode(DRIVER.totp));
   await page.getByRole('button', { name: 'VERIFIËREN' }).click();
   await page.waitForFunction(() => !location.hash.includes('login'));
+}
+
+/** The signed-in driver opens the shift tab; resolves once it asks for the identity check. */
+export async function openShiftTab(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
   await page.getByTestId('identity-card').waitFor();
+}
+
+/** Signs the driver in with the second factor and opens the shift tab (the page clock installed). */
+export async function signInToShiftTab(page: Page): Promise<void> {
+  await page.goto(PHONE_ORIGIN + '/#/login');
+  await waitForAppReady(page);
+  await signIn(page);
+  await openShiftTab(page);
 }
 
 /** Identity for this shift: the second factor again. */

@@ -39,8 +39,12 @@ const THEME_MODE_KEY = 'CapacitorStorage.qvn-theme-mode';
  * spec stores another mode, so the look check can show every state in light and dark.
  */
 export function followDeviceScheme(): void {
-  if (localStorage.getItem('CapacitorStorage.qvn-theme-mode') === null)
-    localStorage.setItem('CapacitorStorage.qvn-theme-mode', 'system');
+  try {
+    if (localStorage.getItem('CapacitorStorage.qvn-theme-mode') === null)
+      localStorage.setItem('CapacitorStorage.qvn-theme-mode', 'system');
+  } catch {
+    // the blank first document of a new page has no storage, and no scheme to follow
+  }
 }
 
 async function settle(page: Page): Promise<void> {

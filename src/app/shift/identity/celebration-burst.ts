@@ -61,7 +61,31 @@ export function burstOpacity(elapsedMs: number): number {
   return Math.max(0, 1 - elapsedMs / LIFETIME_MS);
 }
 
-/** Plays the burst over everything on `doc`; without a document or drawing context nothing shows. */
+/** Draws one frame of the pieces at `opacity` on a context of a `w` by `h` window. */
+function drawBurst(
+  ctx: CanvasRenderingContext2D,
+  pieces: readonly Moving[],
+  w: number,
+  h: number,
+  opacity: number,
+): void {
+  ctx.clearRect(0, 0, w, h);
+  ctx.globalAlpha = opacity;
+  for (const p of pieces) {
+    ctx.save();
+    ctx.translate(p.x, p.y);
+    ctx.rotate(p.angle);
+    ctx.fillStyle = p.color;
+    ctx.fillRect(-p.width / 2, -p.height / 2, p.width, p.height);
+    ctx.restore();
+  }
+}
+
+/**
+ * Plays the burst over everything on `doc`; without a document or drawing context nothing shows.
+ * Each frame runs on its own, after the page may have moved on: a canvas taken out of the
+ * document, a lost context or a frame that fails to draw ends the burst quietly.
+ */
 export function playCelebrationBurst(doc: Document | null = typeof document === 'undefined' ? null : document): void {
   try {
     const win = doc?.defaultView;
@@ -80,23 +104,19 @@ export function playCelebrationBurst(doc: Document | null = typeof document === 
     const pieces = burstPieces(w / 2, h * 0.32);
     const started = win.performance.now();
     const frame = (t: number) => {
-      const opacity = burstOpacity(t - started);
-      if (opacity <= 0) {
+      try {
+        const opacity = burstOpacity(t - started);
+        // (web views without isContextLost keep drawing)
+        if (opacity <= 0 || !canvas.isConnected || ctx.isContextLost?.()) {
+          canvas.remove();
+          return;
+        }
+        stepBurst(pieces);
+        drawBurst(ctx, pieces, w, h, opacity);
+        win.requestAnimationFrame(frame);
+      } catch {
         canvas.remove();
-        return;
       }
-      stepBurst(pieces);
-      ctx.clearRect(0, 0, w, h);
-      ctx.globalAlpha = opacity;
-      for (const p of pieces) {
-        ctx.save();
-        ctx.translate(p.x, p.y);
-        ctx.rotate(p.angle);
-        ctx.fillStyle = p.color;
-        ctx.fillRect(-p.width / 2, -p.height / 2, p.width, p.height);
-        ctx.restore();
-      }
-      win.requestAnimationFrame(frame);
     };
     win.requestAnimationFrame(frame);
   } catch {
