@@ -133,6 +133,12 @@ describe('first visit under /tabs', () => {
 });
 
 describe('profile and document gates', () => {
+  // The gate loads the modal's code on demand; on a busy machine a first, cold load can outlast
+  // the wait below, so the code is loaded once before the cases run.
+  beforeAll(async () => {
+    await import('../../vehicles/profiel-aanvullen/profiel-aanvullen-modal.component');
+  });
+
   it.each([
     { answer: { compleet: true, ontbrekend: ['x'] }, modal: false },
     { answer: { compleet: false, ontbrekend: [] }, modal: false },
