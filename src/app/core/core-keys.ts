@@ -24,8 +24,9 @@ export const CORE_STORAGE_KEYS = {
   /** Interface sounds muted ("true"/"false") and the master volume 0..100. */
   audioMuted: storageKey('ui_audio_muted', ['local'], ['keptAtLogout']),
   audioMasterVolume: storageKey('ui_audio_master_volume', ['local']),
-  swPurged: storageKey('qvn_sw_purged', ['local'], ['keptAtLogout']),
-  bootRecoveryAttempt: storageKey('qvn_boot_recovery_attempt', ['local'], ['keptAtLogout']),
+  // the start page's scripts keep these before the app runs, by name
+  swPurged: storageKey('qvn_sw_purged', ['session'], ['keptAtLogout']),
+  bootRecoveryAttempt: storageKey('qvn_boot_recovery_attempt', ['session'], ['keptAtLogout']),
   appKnownVersion: storageKey('qvn_app_known_version', ['local'], ['keptAtLogout']),
 
   // the session: the token's protected copy and the clear copies earlier versions left in either storage
