@@ -36,9 +36,7 @@ export const KEY_WALKERS = [
   'src/app/core/session/storage-cleaner.ts',
   'src/app/core/settings/local-storage-sync.service.ts',
   'src/app/core/preferences/preferences-sync-bridge.ts',
-  'src/app/platform/native/native-platform.ts',
   'src/app/platform/web/web-platform.ts',
-  'src/app/platform/web/web-crypto-key-store.ts',
   'src/app/platform/secure-store-key-store.ts',
   'src/app/platform/crypto-key-store.ts',
 ];
@@ -115,9 +113,9 @@ function storeCall(checker, call) {
       owner && (ts.isClassDeclaration(owner) || ts.isInterfaceDeclaration(owner)) ? owner.name?.text : null;
     const port = ownerName && PORTS[ownerName];
     if (port?.methods.includes(method)) return { facade: `${ownerName}.${method}`, store: port.store };
-    // a store's method takes a key first; an HTTP client's `getJson(path)` is none
+    // a store's method takes a key first; an HTTP client's `getJson(path)` is no store
     const first = ts.isMethodDeclaration(decl) || ts.isMethodSignature(decl) ? decl.parameters[0]?.name.getText() : '';
-    if (STORE_METHODS.has(method) && /key|name|entry/i.test(first)) {
+    if (STORE_METHODS.has(method) && !/path|url/i.test(first)) {
       let store = null;
       if (ownerName === 'SecureStorageService') store = 'sealed';
       else if (ownerName === 'StorageArea') {

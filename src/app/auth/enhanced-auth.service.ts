@@ -7,7 +7,8 @@ import { QvnApiService } from '../core/api/qvn-api.service';
 import { uuidV4 } from '../core/api/uuid-v4';
 import { PLAIN_FETCH } from '../core/http/api-runtime';
 import { SessionHeaders } from '../core/session/session-headers';
-import { AppStorage } from '../core/storage/app-storage';
+import { AppStorage, StorageArea, StorageAreaName } from '../core/storage/app-storage';
+import type { StorageKey } from '../core/storage/storage-key-registry';
 import { DevicePlatform } from '../platform/ports';
 import {
   APPLE_FAILED_TEXT,
@@ -242,8 +243,8 @@ export class EnhancedAuthService implements OnDestroy {
     };
     session.setJson(CORE_STORAGE_KEYS.currentUser, record);
     if (role) {
-      this.write(session, CORE_STORAGE_KEYS.selectedRole.name, role);
-      this.write(local, CORE_STORAGE_KEYS.selectedRole.name, role);
+      this.write(session, CORE_STORAGE_KEYS.selectedRole, role);
+      this.write(local, CORE_STORAGE_KEYS.selectedRole, role);
     }
     this.startTokenRefresh();
   }
@@ -293,8 +294,8 @@ export class EnhancedAuthService implements OnDestroy {
         await firstValueFrom(this.api.post(AUTH_PATHS.logout, {})).catch(() => undefined);
       }
       const { local, session } = this.storage;
-      this.write(local, CORE_STORAGE_KEYS.userLoggedOut.name, 'true');
-      this.write(session, CORE_STORAGE_KEYS.userLoggedOut.name, 'true');
+      this.write(local, CORE_STORAGE_KEYS.userLoggedOut, 'true');
+      this.write(session, CORE_STORAGE_KEYS.userLoggedOut, 'true');
       this.tokens.clearPersistedAuthToken();
       local.removeItem(AUTH_STORAGE_KEYS.rememberUserEmail);
       this.cleaner.wipeStorage();
@@ -511,7 +512,7 @@ export class EnhancedAuthService implements OnDestroy {
       random = `${Date.now()}-${Math.floor(Math.random() * 1_000_000_000)}`;
     }
     const id = (this.native() ? 'app-' : 'web-') + random;
-    this.write(local, AUTH_STORAGE_KEYS.deviceUuid.name, id);
+    this.write(local, AUTH_STORAGE_KEYS.deviceUuid, id);
     return id;
   }
 
@@ -530,7 +531,7 @@ export class EnhancedAuthService implements OnDestroy {
     );
   }
 
-  private write(area: { setItem(k: string, v: string): void }, key: string, value: string): void {
+  private write<A extends StorageAreaName>(area: StorageArea<A>, key: StorageKey<string, A>, value: string): void {
     try {
       area.setItem(key, value);
     } catch {
