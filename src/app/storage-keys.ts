@@ -1,15 +1,20 @@
-import { AUTH_STORAGE_KEYS } from './auth/auth.constants';
+import { AUTH_STORAGE_KEYS } from './auth/auth-keys';
+import { VERIFICATION_KEYS } from './chip/verification/verification-keys';
 import { CORE_STORAGE_KEYS } from './core/core-keys';
-import { StorageKeyLists, StorageKeyRegistry, keysTagged } from './core/storage/storage-key-registry';
+import { StorageKeyLists, StorageKeyRegistry, keysTagged, registryOf } from './core/storage/storage-key-registry';
 import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys';
 import { HELP_STORAGE_KEYS } from './help/help.constants';
 import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
+import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader.constants';
+import { SCAN_STORAGE_KEYS } from './scan/scan.constants';
 import { SHELL_STORAGE_KEYS } from './shell/shell-keys';
 import { SHIFT_STORAGE_KEYS } from './shift/shift.constants';
 import { VEHICLES_STORAGE_KEYS } from './vehicles/vehicles.constants';
-import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader.constants';
 
-/** Every subsystem's key registry; a new subsystem adds its own here. */
+/**
+ * Every subsystem's key registry, by stored name; a new subsystem adds its own here. The
+ * storage-key lint (tools/lint/storage-keys.test.mjs) checks that every registry is listed.
+ */
 export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   CORE_STORAGE_KEYS,
   AUTH_STORAGE_KEYS,
@@ -18,9 +23,11 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   SHELL_STORAGE_KEYS,
   VEHICLES_STORAGE_KEYS,
   BLE_READER_STORAGE_KEYS,
+  SCAN_STORAGE_KEYS,
+  VERIFICATION_KEYS,
   SHIFT_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
-];
+].map((keys) => registryOf(keys));
 
 /** Keys the logout wipe keeps, in local and session storage alike. */
 export const KEPT_STORAGE_KEYS: readonly string[] = Object.freeze(keysTagged(STORAGE_KEY_REGISTRIES, 'keptAtLogout'));

@@ -2,19 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { QvnApiService } from '../core/api/qvn-api.service';
 import { AppStorage } from '../core/storage/app-storage';
-import {
-  AUTH_PATHS,
-  CURRENT_USER_KEY,
-  LAST_AUTH_KEY,
-  SESSION_ACTIVE_KEY,
-  USER_ID_KEY,
-  USER_LOGGED_OUT_KEY,
-  USER_RELOAD_MIN_GAP_MS,
-} from './auth.constants';
+import { AUTH_PATHS, USER_RELOAD_MIN_GAP_MS } from './auth.constants';
 import { CurrentUser, Json, currentUserFromRecord, isRecord, readStoredUserRecord, text } from './auth-records';
 import { AuthTokenStore } from '../core/session/auth-token-store';
 import { PageVisibility } from './page-visibility';
 import { StorageCleaner } from '../core/session/storage-cleaner';
+import { CORE_STORAGE_KEYS } from '../core/core-keys';
 
 export type { CurrentUser } from './auth-records';
 
@@ -39,7 +32,9 @@ export class AuthService {
   readonly authState$: Observable<CurrentUser | null> = this.currentUser$;
 
   constructor() {
-    this.user.next(currentUserFromRecord(readStoredUserRecord(this.storage.session.getItem(CURRENT_USER_KEY))));
+    this.user.next(
+      currentUserFromRecord(readStoredUserRecord(this.storage.session.getItem(CORE_STORAGE_KEYS.currentUser))),
+    );
     void this.loadCurrentUser();
     // the service lives for the app's life, so this listener is never removed
     inject(PageVisibility).onVisible(() => {
@@ -103,7 +98,7 @@ export class AuthService {
       const firstName = text(user['firstName']);
       const lastName = text(user['lastName']);
       const { session, local } = this.storage;
-      session.setJson(CURRENT_USER_KEY, {
+      session.setJson(CORE_STORAGE_KEYS.currentUser, {
         id,
         userId: id,
         uid: id,
@@ -118,11 +113,11 @@ export class AuthService {
         kvkNummer: text(user['kvkNummer']),
         photoURL: text(user['photoURL']) || text(user['photoUrl']),
       });
-      if (id) session.setItem(USER_ID_KEY, id);
-      session.setItem(SESSION_ACTIVE_KEY, 'true');
-      session.setItem(LAST_AUTH_KEY, String(Date.now()));
-      session.removeItem(USER_LOGGED_OUT_KEY);
-      local.removeItem(USER_LOGGED_OUT_KEY);
+      if (id) session.setItem(CORE_STORAGE_KEYS.userId, id);
+      session.setItem(CORE_STORAGE_KEYS.sessionActive, 'true');
+      session.setItem(CORE_STORAGE_KEYS.lastAuthTime, String(Date.now()));
+      session.removeItem(CORE_STORAGE_KEYS.userLoggedOut);
+      local.removeItem(CORE_STORAGE_KEYS.userLoggedOut);
     } catch {
       // the record is a convenience; the backend remains the source
     }
@@ -152,7 +147,7 @@ export class AuthService {
     }
     for (const area of [this.storage.session, this.storage.local]) {
       try {
-        area.setItem(USER_LOGGED_OUT_KEY, 'true');
+        area.setItem(CORE_STORAGE_KEYS.userLoggedOut, 'true');
       } catch {
         // the wipe below still signs out
       }

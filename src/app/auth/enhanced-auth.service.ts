@@ -7,24 +7,18 @@ import { QvnApiService } from '../core/api/qvn-api.service';
 import { uuidV4 } from '../core/api/uuid-v4';
 import { PLAIN_FETCH } from '../core/http/api-runtime';
 import { SessionHeaders } from '../core/session/session-headers';
-import { AppStorage } from '../core/storage/app-storage';
+import { AppStorage, StorageArea, StorageAreaName } from '../core/storage/app-storage';
+import type { StorageKey } from '../core/storage/storage-key-registry';
 import { DevicePlatform } from '../platform/ports';
 import {
   APPLE_FAILED_TEXT,
   AUTH_BOOT_PREFIX,
   AUTH_PATHS,
   BOOT_REFRESH_TIMEOUT_MS,
-  CURRENT_USER_KEY,
-  DEVICE_ID_FALLBACK_KEY,
-  DEVICE_UUID_KEY,
   KEPT_SESSION_PROFILE_RELOAD_MS,
   KEPT_SESSION_REFRESH_DELAY_MS,
-  LAST_VERIFIED_AT_KEY,
   MFA_REQUIRED_TEXT,
-  REMEMBER_EMAIL_KEY,
-  SELECTED_ROLE_KEY,
   TOKEN_REFRESH_INTERVAL_MS,
-  USER_LOGGED_OUT_KEY,
 } from './auth.constants';
 import {
   AppleSignInError,
@@ -48,6 +42,8 @@ import {
   ZZP_REGISTRATION,
   registrationBody,
 } from './registration-requests';
+import { CORE_STORAGE_KEYS } from '../core/core-keys';
+import { AUTH_STORAGE_KEYS } from './auth-keys';
 
 export { AuthRole, MfaLoginError, AppleSignInError } from './auth-records';
 export type { AuthProfile, AuthState } from './auth-records';
@@ -230,9 +226,9 @@ export class EnhancedAuthService implements OnDestroy {
     this.publish({ isAuthenticated: true, profile: user, role, loading: false, token: stored ? token : '' });
     const { local, session } = this.storage;
     if (!registration) {
-      local.removeItem(USER_LOGGED_OUT_KEY);
-      session.removeItem(USER_LOGGED_OUT_KEY);
-      local.removeItem(LAST_VERIFIED_AT_KEY);
+      local.removeItem(CORE_STORAGE_KEYS.userLoggedOut);
+      session.removeItem(CORE_STORAGE_KEYS.userLoggedOut);
+      local.removeItem(AUTH_STORAGE_KEYS.lastVerifiedAt);
     }
     const centrale = registration && role === CENTRALE_REGISTRATION.role;
     const record: Json = {
@@ -245,10 +241,10 @@ export class EnhancedAuthService implements OnDestroy {
       bedrijfsnaam: user.bedrijfsnaam,
       isAuthenticated: true,
     };
-    session.setJson(CURRENT_USER_KEY, record);
+    session.setJson(CORE_STORAGE_KEYS.currentUser, record);
     if (role) {
-      this.write(session, SELECTED_ROLE_KEY, role);
-      this.write(local, SELECTED_ROLE_KEY, role);
+      this.write(session, CORE_STORAGE_KEYS.selectedRole, role);
+      this.write(local, CORE_STORAGE_KEYS.selectedRole, role);
     }
     this.startTokenRefresh();
   }
@@ -298,10 +294,10 @@ export class EnhancedAuthService implements OnDestroy {
         await firstValueFrom(this.api.post(AUTH_PATHS.logout, {})).catch(() => undefined);
       }
       const { local, session } = this.storage;
-      this.write(local, USER_LOGGED_OUT_KEY, 'true');
-      this.write(session, USER_LOGGED_OUT_KEY, 'true');
+      this.write(local, CORE_STORAGE_KEYS.userLoggedOut, 'true');
+      this.write(session, CORE_STORAGE_KEYS.userLoggedOut, 'true');
       this.tokens.clearPersistedAuthToken();
-      local.removeItem(REMEMBER_EMAIL_KEY);
+      local.removeItem(AUTH_STORAGE_KEYS.rememberUserEmail);
       this.cleaner.wipeStorage();
       this.signedIn = false;
       this.publish({ ...SIGNED_OUT });
@@ -326,14 +322,17 @@ export class EnhancedAuthService implements OnDestroy {
       if (this.signedIn) return;
       const { local, session } = this.storage;
       let source: string | null = this.tokens.getRestoreOutcome().source;
-      if (local.getItem(USER_LOGGED_OUT_KEY) === 'true' || session.getItem(USER_LOGGED_OUT_KEY) === 'true') {
+      if (
+        local.getItem(CORE_STORAGE_KEYS.userLoggedOut) === 'true' ||
+        session.getItem(CORE_STORAGE_KEYS.userLoggedOut) === 'true'
+      ) {
         if (!token) {
           this.beacon('uitgelogd_vlag_geen_token');
           this.publish({ ...SIGNED_OUT });
           return;
         }
-        local.removeItem(USER_LOGGED_OUT_KEY);
-        session.removeItem(USER_LOGGED_OUT_KEY);
+        local.removeItem(CORE_STORAGE_KEYS.userLoggedOut);
+        session.removeItem(CORE_STORAGE_KEYS.userLoggedOut);
         this.beacon('stale_logout_vlag_opgeruimd');
       }
       if (!token) {
@@ -382,7 +381,7 @@ export class EnhancedAuthService implements OnDestroy {
 
   private restoreSignedIn(profile: AuthProfile, token: string): void {
     this.publish({ isAuthenticated: true, profile, role: text(profile.role) || null, loading: false, token });
-    this.storage.session.setJson(CURRENT_USER_KEY, {
+    this.storage.session.setJson(CORE_STORAGE_KEYS.currentUser, {
       id: profile.id,
       email: profile.email,
       role: profile.role,
@@ -391,13 +390,13 @@ export class EnhancedAuthService implements OnDestroy {
       bedrijfsnaam: profile.bedrijfsnaam,
       isAuthenticated: true,
     });
-    this.storage.local.removeItem(LAST_VERIFIED_AT_KEY);
+    this.storage.local.removeItem(AUTH_STORAGE_KEYS.lastVerifiedAt);
     this.startTokenRefresh();
   }
 
   /** Keeps a session through a failed profile load on a cached or token-derived profile. */
   private keepSessionOrLogout(token: string): void {
-    let profile = profileFromRecord(readStoredUserRecord(this.storage.session.getItem(CURRENT_USER_KEY)));
+    let profile = profileFromRecord(readStoredUserRecord(this.storage.session.getItem(CORE_STORAGE_KEYS.currentUser)));
     if (!profile) {
       const payload = decodeJwtPayload(token);
       const sub = text(payload?.sub);
@@ -501,7 +500,7 @@ export class EnhancedAuthService implements OnDestroy {
   private deviceId(): string | undefined {
     const { local } = this.storage;
     try {
-      const existing = local.getItem(DEVICE_UUID_KEY) ?? local.getItem(DEVICE_ID_FALLBACK_KEY);
+      const existing = local.getItem(AUTH_STORAGE_KEYS.deviceUuid) ?? local.getItem(AUTH_STORAGE_KEYS.deviceIdFallback);
       if (existing) return existing;
     } catch {
       return undefined;
@@ -513,7 +512,7 @@ export class EnhancedAuthService implements OnDestroy {
       random = `${Date.now()}-${Math.floor(Math.random() * 1_000_000_000)}`;
     }
     const id = (this.native() ? 'app-' : 'web-') + random;
-    this.write(local, DEVICE_UUID_KEY, id);
+    this.write(local, AUTH_STORAGE_KEYS.deviceUuid, id);
     return id;
   }
 
@@ -527,12 +526,12 @@ export class EnhancedAuthService implements OnDestroy {
 
   private logoutFlagSet(): boolean {
     return (
-      this.storage.local.getItem(USER_LOGGED_OUT_KEY) === 'true' ||
-      this.storage.session.getItem(USER_LOGGED_OUT_KEY) === 'true'
+      this.storage.local.getItem(CORE_STORAGE_KEYS.userLoggedOut) === 'true' ||
+      this.storage.session.getItem(CORE_STORAGE_KEYS.userLoggedOut) === 'true'
     );
   }
 
-  private write(area: { setItem(k: string, v: string): void }, key: string, value: string): void {
+  private write<A extends StorageAreaName>(area: StorageArea<A>, key: StorageKey<string, A>, value: string): void {
     try {
       area.setItem(key, value);
     } catch {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { LogoutDeviceCleanup } from '../core/session/logout-device-cleanup';
 import { KeyValueStore, SecureStore } from '../platform/ports';
-import { LOCK_COUNTER_KEYS, PIN_OWNER_KEY, PIN_STORAGE_KEY } from './security.constants';
+import { LOCK_COUNTER_KEYS } from './security.constants';
+import { AUTH_STORAGE_KEYS } from './auth-keys';
 
 /**
  * The app lock belongs to one driver: at logout the device PIN copy and the lock counters go, so
@@ -13,8 +14,10 @@ export class LockDeviceCleanup implements LogoutDeviceCleanup {
   private readonly kv = inject(KeyValueStore);
 
   async clean(): Promise<void> {
-    const removals = [PIN_STORAGE_KEY, PIN_OWNER_KEY].map((key) => this.secure.remove(key).catch(() => undefined));
-    for (const key of LOCK_COUNTER_KEYS) removals.push(this.kv.remove(key).catch(() => undefined));
+    const removals = [AUTH_STORAGE_KEYS.pinCode, AUTH_STORAGE_KEYS.pinOwner].map((key) =>
+      this.secure.remove(key.name).catch(() => undefined),
+    );
+    for (const key of LOCK_COUNTER_KEYS) removals.push(this.kv.remove(key.name).catch(() => undefined));
     await Promise.all(removals);
   }
 }

@@ -1,15 +1,18 @@
+import { CORE_STORAGE_KEYS } from '../core/core-keys';
+import { AUTH_STORAGE_KEYS } from './auth-keys';
+
 /** Storage keys the login page reads and writes. */
 export const LoginKeys = Object.freeze({
-  rememberUser: 'remember_user',
-  rememberUserEmail: 'remember_user_email',
-  userEmail: 'qvn_user_email',
-  attempts: 'login_attempts',
-  blockedUntil: 'login_blocked_until',
-  selectedRole: 'selectedRole',
-  helpIntroSeen: 'qvn_help_intro_gezien',
-  returnUrl: 'qvn_return_url',
-  logoutAt: 'qvn_logout_at',
-  userLoggedOut: 'user_logged_out',
+  rememberUser: AUTH_STORAGE_KEYS.rememberUser,
+  rememberUserEmail: AUTH_STORAGE_KEYS.rememberUserEmail,
+  userEmail: AUTH_STORAGE_KEYS.userEmail,
+  attempts: AUTH_STORAGE_KEYS.loginAttempts,
+  blockedUntil: AUTH_STORAGE_KEYS.loginBlockedUntil,
+  selectedRole: CORE_STORAGE_KEYS.selectedRole,
+  helpIntroSeen: AUTH_STORAGE_KEYS.helpIntroSeen,
+  returnUrl: AUTH_STORAGE_KEYS.returnUrl,
+  logoutAt: CORE_STORAGE_KEYS.logoutAt,
+  userLoggedOut: CORE_STORAGE_KEYS.userLoggedOut,
 });
 
 export const MAX_LOGIN_ATTEMPTS = 5;

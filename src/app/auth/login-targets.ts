@@ -18,8 +18,8 @@ function landsOnPortalRoot(portal: PortalKind | null): boolean {
 /** First sign-in after a logout goes to the help page once; then to the given target. */
 export function eersteLoginDoel(local: LimiterStore, target: string, now: () => Date = () => new Date()): string {
   try {
-    if (local.getItem(LoginKeys.helpIntroSeen) === null) {
-      local.setItem(LoginKeys.helpIntroSeen, now().toISOString());
+    if (local.getItem(LoginKeys.helpIntroSeen.name) === null) {
+      local.setItem(LoginKeys.helpIntroSeen.name, now().toISOString());
       return HELP_TARGET;
     }
     return target;
@@ -32,8 +32,8 @@ export function eersteLoginDoel(local: LimiterStore, target: string, now: () => 
 export function targetAfterSignIn(local: LimiterStore, portal: PortalKind | null, now?: () => Date): string {
   let returnUrl: string | null = null;
   try {
-    returnUrl = local.getItem(LoginKeys.returnUrl);
-    local.removeItem(LoginKeys.returnUrl);
+    returnUrl = local.getItem(LoginKeys.returnUrl.name);
+    local.removeItem(LoginKeys.returnUrl.name);
   } catch {
     returnUrl = null;
   }
@@ -63,16 +63,16 @@ export interface JumpInputs {
 export function jumpPastTarget({ portal, local, session, token, now }: JumpInputs): string | null {
   try {
     if (portal !== null && portal !== 'app') return null;
-    const logoutAt = local.getItem(LoginKeys.logoutAt);
+    const logoutAt = local.getItem(LoginKeys.logoutAt.name);
     if (logoutAt !== null) {
-      local.removeItem(LoginKeys.logoutAt);
+      local.removeItem(LoginKeys.logoutAt.name);
       const at = Number(logoutAt);
       if (Number.isFinite(at) && now - at < RECENT_LOGOUT_MS) return null;
     }
-    if (local.getItem(LoginKeys.userLoggedOut) !== null || session.getItem(LoginKeys.userLoggedOut) !== null)
+    if (local.getItem(LoginKeys.userLoggedOut.name) !== null || session.getItem(LoginKeys.userLoggedOut.name) !== null)
       return null;
     if (!looksLikeJwtToken(token) || !isUsableJwt(token, now)) return null;
-    const returnUrl = local.getItem(LoginKeys.returnUrl);
+    const returnUrl = local.getItem(LoginKeys.returnUrl.name);
     return isInAppPath(returnUrl) ? returnUrl : HOME_TARGET;
   } catch {
     return null;
@@ -85,11 +85,11 @@ const ROLES: readonly string[] = ['operator', 'driver'];
 export function syncRole(queryRole: string | null, local: LimiterStore, session: LimiterStore): SelectedRole {
   try {
     if (queryRole !== null && ROLES.includes(queryRole)) {
-      local.setItem(LoginKeys.selectedRole, queryRole);
-      session.setItem(LoginKeys.selectedRole, queryRole);
+      local.setItem(LoginKeys.selectedRole.name, queryRole);
+      session.setItem(LoginKeys.selectedRole.name, queryRole);
       return queryRole as SelectedRole;
     }
-    const stored = local.getItem(LoginKeys.selectedRole);
+    const stored = local.getItem(LoginKeys.selectedRole.name);
     return stored !== null && ROLES.includes(stored) ? (stored as SelectedRole) : 'operator';
   } catch {
     return 'operator';

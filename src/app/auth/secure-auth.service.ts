@@ -8,19 +8,17 @@ import { Biometrics } from '../platform/security-ports';
 import { AuthTokenStore, decodeJwtPayload } from '../core/session/auth-token-store';
 import { decodeLegacyPinCopy, isSealedDeviceCopy, matchesDeviceCopy, pinHash, sealDeviceCopy } from './pin-hash';
 import {
-  AUTH_SETTINGS_KEY,
   BIOMETRIC_DEFAULT_DESCRIPTION,
   BIOMETRIC_FALLBACK_TITLE,
   BIOMETRIC_PROMPT_TITLE,
-  FALLBACK_PIN_KEY,
   LEGACY_PIN_COPY_MAX_LENGTH,
   LEGACY_PIN_KEYS,
   PASSWORD_CHECK_PATH,
   PIN_CLEARED_EVENT,
-  PIN_OWNER_KEY,
-  PIN_STORAGE_KEY,
   SERVER_PIN_PATHS,
 } from './security.constants';
+import { AUTH_STORAGE_KEYS } from './auth-keys';
+import type { StorageKey } from '../core/storage/storage-key-registry';
 
 /** The driver's app-lock settings, stored in local storage. */
 export interface AuthSettings {
@@ -52,8 +50,8 @@ function clampMinutes(minutes: number): number {
  */
 @Injectable({ providedIn: 'root' })
 export class SecureAuthService {
-  readonly key: string;
-  readonly pinStorageKey: string;
+  readonly key: StorageKey<string, 'local'>;
+  readonly pinStorageKey: StorageKey<string, 'secure'>;
   readonly apiUrl = environment.apiUrl;
   secureStoreReady = false;
 
@@ -71,8 +69,8 @@ export class SecureAuthService {
   constructor() {
     // Set here, not as field initialisers: the unit-test bundle's module transform left imported
     // constants in initialisers pointing at an unset binding once the constants shared a chunk.
-    this.key = AUTH_SETTINGS_KEY;
-    this.pinStorageKey = PIN_STORAGE_KEY;
+    this.key = AUTH_STORAGE_KEYS.authSettings;
+    this.pinStorageKey = AUTH_STORAGE_KEYS.pinCode;
     this.ready = this.openDeviceStore();
     this.serverSynced = this.syncPinFromServer();
   }
@@ -126,7 +124,7 @@ export class SecureAuthService {
 
   async clearPIN(): Promise<void> {
     if (this.secureStoreReady) await this.forgetDeviceCopy();
-    this.storage.session.removeItem(FALLBACK_PIN_KEY);
+    this.storage.session.removeItem(AUTH_STORAGE_KEYS.fallbackPin);
     if (await this.hasSession()) {
       try {
         await firstValueFrom(this.http.delete(this.url(SERVER_PIN_PATHS.clear)));
@@ -186,7 +184,7 @@ export class SecureAuthService {
    */
   async adoptServerPinHash(hash: string): Promise<void> {
     await this.adoptOnDevice(hash);
-    const copy = this.storage.session.getItem(FALLBACK_PIN_KEY);
+    const copy = this.storage.session.getItem(AUTH_STORAGE_KEYS.fallbackPin);
     if (copy !== null && (await this.sessionCopyMatches(copy, hash))) return;
     this.writeSessionCopy(await sealDeviceCopy(hash));
     await this.update({ pinSet: true });
@@ -292,23 +290,23 @@ export class SecureAuthService {
   private async readDeviceCopy(): Promise<string | null> {
     // the owner comes from the session token: never judge the copy before the token is restored
     await this.tokens.whenRestored();
-    const stored = await this.secure.get(this.pinStorageKey);
+    const stored = await this.secure.get(this.pinStorageKey.name);
     if (stored === null) return null;
     const owner = this.ownerId();
-    if (owner !== '' && (await this.secure.get(PIN_OWNER_KEY)) === owner) return stored;
+    if (owner !== '' && (await this.secure.get(AUTH_STORAGE_KEYS.pinOwner.name)) === owner) return stored;
     await this.forgetDeviceCopy();
     return null;
   }
 
   private async writeDeviceCopy(copy: string): Promise<void> {
     await this.tokens.whenRestored();
-    await this.secure.set(this.pinStorageKey, copy);
-    await this.secure.set(PIN_OWNER_KEY, this.ownerId());
+    await this.secure.set(this.pinStorageKey.name, copy);
+    await this.secure.set(AUTH_STORAGE_KEYS.pinOwner.name, this.ownerId());
   }
 
   private async forgetDeviceCopy(): Promise<void> {
-    await this.secure.remove(this.pinStorageKey).catch(() => undefined);
-    await this.secure.remove(PIN_OWNER_KEY).catch(() => undefined);
+    await this.secure.remove(this.pinStorageKey.name).catch(() => undefined);
+    await this.secure.remove(AUTH_STORAGE_KEYS.pinOwner.name).catch(() => undefined);
   }
 
   /** A PIN changed on another device replaces this driver's device copy when the hashes differ. */
@@ -332,7 +330,7 @@ export class SecureAuthService {
     // An older build kept the PIN itself: accept it once and keep only the derivation.
     if (stored !== pin) return false;
     try {
-      await this.secure.set(this.pinStorageKey, await sealDeviceCopy(hash));
+      await this.secure.set(this.pinStorageKey.name, await sealDeviceCopy(hash));
     } catch {
       // the next right entry tries again
     }
@@ -340,7 +338,7 @@ export class SecureAuthService {
   }
 
   private async checkSessionCopy(pin: string, hash: string): Promise<boolean> {
-    const copy = this.storage.session.getItem(FALLBACK_PIN_KEY);
+    const copy = this.storage.session.getItem(AUTH_STORAGE_KEYS.fallbackPin);
     if (copy === null || copy === '') return false;
     if (copy.length <= LEGACY_PIN_COPY_MAX_LENGTH && !isSealedDeviceCopy(copy)) {
       if (decodeLegacyPinCopy(copy) !== pin) return false;
@@ -371,7 +369,7 @@ export class SecureAuthService {
 
   /** Removes the session copy and the keys of the earlier PIN scheme; the device item stays. */
   forgetLocalPinCopies(): void {
-    this.storage.session.removeItem(FALLBACK_PIN_KEY);
+    this.storage.session.removeItem(AUTH_STORAGE_KEYS.fallbackPin);
     for (const key of LEGACY_PIN_KEYS) this.storage.local.removeItem(key);
   }
 
@@ -383,7 +381,7 @@ export class SecureAuthService {
 
   private writeSessionCopy(copy: string): void {
     try {
-      this.storage.session.setItem(FALLBACK_PIN_KEY, copy);
+      this.storage.session.setItem(AUTH_STORAGE_KEYS.fallbackPin, copy);
     } catch (err) {
       console.warn('[SecureAuth] PIN-kopie niet opgeslagen:', describe(err));
     }

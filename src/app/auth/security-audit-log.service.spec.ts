@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { AUDIT_KEY_SOURCE, AuditEvent, SecurityAuditLogService } from './security-audit-log.service';
-import { AUDIT_CRYPTO_KEY } from './security.constants';
+import { AUTH_STORAGE_KEYS } from './auth-keys';
 
 function event(ts: number, type = 'LOCK'): AuditEvent {
   return { ts, type, data: {} };
@@ -44,7 +44,7 @@ describe('SecurityAuditLogService', { timeout: 30_000 }, () => {
     log.log('UNLOCK', { method: 'PIN' });
     await log.whenIdle();
     const stored = Uint8Array.from(atob(local.getItem('security_audit_log_v2') ?? ''), (c) => c.charCodeAt(0));
-    const key = await ports.cryptoKeys.get(AUDIT_CRYPTO_KEY);
+    const key = await ports.cryptoKeys.get(AUTH_STORAGE_KEYS.auditCryptoKey.name);
     if (!key) throw new Error('no device key was kept');
     expect(key.extractable).toBe(false);
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: stored.slice(0, 12) }, key, stored.slice(12));

@@ -1,8 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppStorage } from '../core/storage/app-storage';
 import { CryptoKeyStore } from '../platform/crypto-key-store';
-import { AUDIT_CRYPTO_KEY, AUDIT_LOG_KEY, AUDIT_MAX_ENTRIES } from './security.constants';
+import { AUDIT_MAX_ENTRIES } from './security.constants';
 import { base64ToBytes, bytesToBase64 } from '../core/encoding/base64';
+import { AUTH_STORAGE_KEYS } from './auth-keys';
+import type { StorageKey } from '../core/storage/storage-key-registry';
 
 export interface AuditEvent {
   ts: number;
@@ -18,7 +20,7 @@ export const AUDIT_KEY_SOURCE = new InjectionToken<() => Promise<CryptoKey>>('AU
   providedIn: 'root',
   factory: () => {
     const keys = inject(CryptoKeyStore);
-    return () => keys.aesKey(AUDIT_CRYPTO_KEY);
+    return () => keys.aesKey(AUTH_STORAGE_KEYS.auditCryptoKey.name);
   },
 });
 
@@ -32,7 +34,7 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
  */
 @Injectable({ providedIn: 'root' })
 export class SecurityAuditLogService {
-  readonly storageKey: string;
+  readonly storageKey: StorageKey<string, 'local'>;
   readonly maxEntries: number;
   private readonly storage = inject(AppStorage);
   private readonly keySource = inject(AUDIT_KEY_SOURCE);
@@ -41,7 +43,7 @@ export class SecurityAuditLogService {
   constructor() {
     // Imported constants are set here, not as field initialisers: the unit-test bundle's module
     // transform left such initialisers pointing at an unset binding once the constants shared a chunk.
-    this.storageKey = AUDIT_LOG_KEY;
+    this.storageKey = AUTH_STORAGE_KEYS.auditLog;
     this.maxEntries = AUDIT_MAX_ENTRIES;
   }
 

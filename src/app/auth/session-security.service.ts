@@ -1,23 +1,15 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { PREF_PREFIX } from '../core/preferences/preference-keys';
 import { AppStorage } from '../core/storage/app-storage';
 import { DevicePlatform, KeyValueStore } from '../platform/ports';
 import { AppLifecycle, HapticFeedback } from '../platform/security-ports';
 import { LockSignOut } from './lock-sign-out';
 import { SecureAuthService } from './secure-auth.service';
 import { SecurityAuditLogService } from './security-audit-log.service';
-import {
-  APP_LOCKED_KEY,
-  LAST_ACTIVE_KEY,
-  LOCK_BIOMETRIC_DESCRIPTION,
-  LOCK_VIBRATE_KEY,
-  PIN_ATTEMPTS_KEY,
-  PIN_BLOCK_COUNT_KEY,
-  PIN_BLOCK_UNTIL_KEY,
-  PIN_CLEARED_EVENT,
-  PREFERRED_LOGIN_METHOD_KEY,
-} from './security.constants';
+import { LOCK_BIOMETRIC_DESCRIPTION, PIN_CLEARED_EVENT } from './security.constants';
+import { AUTH_STORAGE_KEYS } from './auth-keys';
+import type { StorageKey } from '../core/storage/storage-key-registry';
+import { CORE_STORAGE_KEYS } from '../core/core-keys';
 
 export type LockReason = 'startup' | 'timeout' | 'background' | 'failed-pin' | 'biometric-fallback' | 'manual';
 
@@ -101,7 +93,7 @@ export class SessionSecurityService implements OnDestroy {
     if (this.current().locked) return;
     this.patch({ locked: true, reason, biometricAttempted: false });
     this.audit.log('LOCK', { reason });
-    if (this.storage.local.getItem(LOCK_VIBRATE_KEY) !== 'false')
+    if (this.storage.local.getItem(AUTH_STORAGE_KEYS.lockVibrate) !== 'false')
       void this.haptics.heavyImpact().catch(() => undefined);
     void this.autoBiometric();
   }
@@ -135,7 +127,7 @@ export class SessionSecurityService implements OnDestroy {
 
   forceUnlock(): void {
     void this.resetAttempts();
-    void this.kv.remove(PIN_BLOCK_COUNT_KEY).catch(() => undefined);
+    void this.kv.remove(AUTH_STORAGE_KEYS.pinBlockCount.name).catch(() => undefined);
     this.patch({
       locked: false,
       reason: 'startup',
@@ -155,7 +147,7 @@ export class SessionSecurityService implements OnDestroy {
     if (!(await this.auth.confirmPassword(email, password))) return false;
     await this.auth.clearPIN();
     await this.resetAttempts();
-    await this.kv.remove(PIN_BLOCK_COUNT_KEY).catch(() => undefined);
+    await this.kv.remove(AUTH_STORAGE_KEYS.pinBlockCount.name).catch(() => undefined);
     this.patch({
       locked: false,
       reason: 'manual',
@@ -189,13 +181,13 @@ export class SessionSecurityService implements OnDestroy {
     // preferred sign-in method, so a start lock that waited for it would never come. A lock that
     // was up when the app went away stays up, whatever the session-lock setting says. Decided
     // before the counters come over the native bridge, so the lock is up before the first page.
-    const wasLocked = this.storage.local.getItem(APP_LOCKED_KEY) !== null;
+    const wasLocked = this.storage.local.getItem(AUTH_STORAGE_KEYS.appLocked) !== null;
     const startLock = settings.pinSet && (settings.sessionLockEnabled || wasLocked);
     if (wasLocked && !startLock) this.storeLocked(false);
     if (startLock) this.patch({ locked: true, reason: 'startup', biometricAttempted: false });
-    const attempts = await this.readNumber(PIN_ATTEMPTS_KEY);
-    const blockUntil = await this.readNumber(PIN_BLOCK_UNTIL_KEY);
-    const blockCount = await this.readNumber(PIN_BLOCK_COUNT_KEY);
+    const attempts = await this.readNumber(AUTH_STORAGE_KEYS.pinAttempts);
+    const blockUntil = await this.readNumber(AUTH_STORAGE_KEYS.pinBlockUntil);
+    const blockCount = await this.readNumber(AUTH_STORAGE_KEYS.pinBlockCount);
     this.patch({
       remainingPinAttempts: Math.max(0, this.maxPinAttempts - attempts),
       blockedUntil: blockUntil > 0 ? blockUntil : null,
@@ -230,7 +222,7 @@ export class SessionSecurityService implements OnDestroy {
   }
 
   private async checkInactivity(): Promise<void> {
-    const last = await this.readNumber(LAST_ACTIVE_KEY);
+    const last = await this.readNumber(AUTH_STORAGE_KEYS.lastActive);
     if (!last) return;
     if (Date.now() - last > this.inactivityTimeoutMs && (await this.auth.load()).sessionLockEnabled) {
       this.lock('timeout');
@@ -241,7 +233,7 @@ export class SessionSecurityService implements OnDestroy {
     const now = Date.now();
     if (!always && (this.current().locked || now - this.lastActivity < this.activityThrottleMs)) return;
     this.lastActivity = now;
-    void this.kv.set(LAST_ACTIVE_KEY, String(now)).catch(() => undefined);
+    void this.kv.set(AUTH_STORAGE_KEYS.lastActive.name, String(now)).catch(() => undefined);
   }
 
   private async autoBiometric(): Promise<void> {
@@ -260,17 +252,17 @@ export class SessionSecurityService implements OnDestroy {
   }
 
   private async registerFailure(): Promise<void> {
-    const attempts = (await this.readNumber(PIN_ATTEMPTS_KEY)) + 1;
-    await this.kv.set(PIN_ATTEMPTS_KEY, String(attempts)).catch(() => undefined);
+    const attempts = (await this.readNumber(AUTH_STORAGE_KEYS.pinAttempts)) + 1;
+    await this.kv.set(AUTH_STORAGE_KEYS.pinAttempts.name, String(attempts)).catch(() => undefined);
     let remaining = this.maxPinAttempts - attempts;
     let blockedUntil: number | null = null;
     let wiped = false;
     if (remaining <= 0) {
-      const blocks = (await this.readNumber(PIN_BLOCK_COUNT_KEY)) + 1;
-      await this.kv.set(PIN_BLOCK_COUNT_KEY, String(blocks)).catch(() => undefined);
+      const blocks = (await this.readNumber(AUTH_STORAGE_KEYS.pinBlockCount)) + 1;
+      await this.kv.set(AUTH_STORAGE_KEYS.pinBlockCount.name, String(blocks)).catch(() => undefined);
       const duration = blockDurationMs(blocks, this.baseBlockDurationMs, this.maxBlockDurationMs);
       blockedUntil = Date.now() + duration;
-      await this.kv.set(PIN_BLOCK_UNTIL_KEY, String(blockedUntil)).catch(() => undefined);
+      await this.kv.set(AUTH_STORAGE_KEYS.pinBlockUntil.name, String(blockedUntil)).catch(() => undefined);
       remaining = 0;
       this.audit.log('BLOCK_START', { blockCount: blocks, durationMs: duration });
       if (blocks >= this.pinAutoWipeBlocks) {
@@ -281,7 +273,7 @@ export class SessionSecurityService implements OnDestroy {
           this.ownWipe = false;
         }
         this.audit.log('PIN_WIPED', { blockCount: blocks });
-        this.storage.local.removeItem(PREFERRED_LOGIN_METHOD_KEY);
+        this.storage.local.removeItem(AUTH_STORAGE_KEYS.preferredLoginMethod);
         wiped = true;
       }
       this.patch({ blockCount: blocks });
@@ -327,20 +319,20 @@ export class SessionSecurityService implements OnDestroy {
 
   private async resetAttempts(): Promise<void> {
     await Promise.all([
-      this.kv.remove(PIN_ATTEMPTS_KEY).catch(() => undefined),
-      this.kv.remove(PIN_BLOCK_UNTIL_KEY).catch(() => undefined),
+      this.kv.remove(AUTH_STORAGE_KEYS.pinAttempts.name).catch(() => undefined),
+      this.kv.remove(AUTH_STORAGE_KEYS.pinBlockUntil.name).catch(() => undefined),
     ]);
   }
 
   /** A stored counter; absent or unreadable counts as 0. Falls back to the mirrored copy. */
-  private async readNumber(key: string): Promise<number> {
+  private async readNumber(key: StorageKey<string, 'native'>): Promise<number> {
     let raw: string | null = null;
     try {
-      raw = await this.kv.get(key);
+      raw = await this.kv.get(key.name);
     } catch {
       raw = null;
     }
-    raw ??= this.storage.local.getItem(PREF_PREFIX + key);
+    raw ??= this.storage.local.getItem(CORE_STORAGE_KEYS.nativeCopies.key(key.name));
     const n = Number(raw);
     return raw !== null && Number.isFinite(n) ? n : 0;
   }
@@ -354,8 +346,8 @@ export class SessionSecurityService implements OnDestroy {
   /** The mark a restart reads; only whether the lock is up, nothing of the PIN. */
   private storeLocked(locked: boolean): void {
     try {
-      if (locked) this.storage.local.setItem(APP_LOCKED_KEY, '1');
-      else this.storage.local.removeItem(APP_LOCKED_KEY);
+      if (locked) this.storage.local.setItem(AUTH_STORAGE_KEYS.appLocked, '1');
+      else this.storage.local.removeItem(AUTH_STORAGE_KEYS.appLocked);
     } catch {
       // a refused write leaves the lock in memory: the start rule still locks with session lock on
     }

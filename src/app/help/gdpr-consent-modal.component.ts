@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
 import { AppStorage } from '../core/storage/app-storage';
-import { GDPR_CONSENT_KEY } from './help.constants';
+import { HELP_STORAGE_KEYS } from './help.constants';
 
 /** The privacy consent dialog; closes with `accepted` true only when the driver accepts. */
 @Component({
@@ -22,7 +22,7 @@ export class GdprConsentModalComponent {
   private readonly storage = inject(AppStorage);
 
   accept(): void {
-    this.storage.local.setJson(GDPR_CONSENT_KEY, { accepted: true, at: new Date().toISOString() });
+    this.storage.local.setJson(HELP_STORAGE_KEYS.gdprConsent, { accepted: true, at: new Date().toISOString() });
     void this.modal.dismiss({ accepted: true });
   }
 

@@ -1,10 +1,8 @@
-import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+import { storageKey } from '../core/storage/storage-key-registry';
 
-/** The driver's privacy consent record. */
-export const GDPR_CONSENT_KEY = 'qvn_gdpr_consent';
-
-/** The help subsystem's tagged storage keys: consent stays with the device. */
-export const HELP_STORAGE_KEYS: StorageKeyRegistry = {
-  [GDPR_CONSENT_KEY]: ['keptAtLogout'],
-  qvn_consent_history: ['keptAtLogout'],
-};
+/** The help subsystem's storage keys: consent stays with the device. */
+export const HELP_STORAGE_KEYS = {
+  /** The driver's privacy consent record. */
+  gdprConsent: storageKey('qvn_gdpr_consent', ['local'], ['keptAtLogout']),
+  consentHistory: storageKey('qvn_consent_history', ['local'], ['keptAtLogout']),
+} as const;

@@ -1,5 +1,9 @@
-import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
-import { GPS_FLAG_KEYS, KM_TRIP_KEYS } from './regulator-constants';
+import { storageKey, storageKeyFamily } from '../core/storage/storage-key-registry';
+import { CLOCK_KEYS } from './clock/clock-constants';
+import { LOCATION_KEYS, MONITOR_KEYS, MOTION_KEYS, SESSION_KEYS, SIDE_EFFECT_KEYS } from './monitors/monitor-constants';
+import { REGISTRATION_KEYS } from './registration/registration-constants';
+import { GPS_FLAG_KEYS, KM_TRIP_KEYS, WORK_DAY_KEYS } from './regulator-constants';
+import { WERKDAG_KEYS } from './workday/werkdag-constants';
 
 /** Local-storage key of the sealed regulator message queue. */
 export const ILT_MESSAGE_QUEUE_KEY = 'ilt_message_queue';
@@ -25,67 +29,85 @@ export const ILT_MESSAGE_QUEUE_REVISION_KEY = 'ilt_message_queue_revision';
 /** Local-storage key of the lease of the window that sends the queue, where the web view has no locks. */
 export const ILT_QUEUE_OWNER_KEY = 'ilt_queue_owner';
 
-/** The regulator client's tagged storage keys: the sealed queue, current ids, loss reports, work state, GPS. */
-export const REGULATOR_STORAGE_KEYS: StorageKeyRegistry = {
-  ntp_time_offset_ms: ['keptAtLogout'],
-  gps_wizard_completed: ['keptAtLogout', 'neverMirrored'],
-  qvn_gps_permission_asked: ['keptAtLogout', 'neverMirrored'],
-  qvn_gps_permission_granted: ['keptAtLogout', 'neverMirrored'],
-  [ILT_MESSAGE_QUEUE_KEY]: ['keptAtLogout', 'neverMirrored'],
-  [ILT_MESSAGE_QUEUE_SEQUENCE_KEY]: ['keptAtLogout', 'neverMirrored', 'perUser'],
-  [ILT_MESSAGE_QUEUE_SET_ASIDE_KEY]: ['keptAtLogout', 'neverMirrored'],
-  [ILT_REFUSED_MESSAGES_KEY]: ['keptAtLogout', 'neverMirrored'],
+/**
+ * The regulator client's storage keys: the sealed queue, current ids, loss reports, work state,
+ * GPS. The names come from the regulator's own constants, which its code still passes as text.
+ */
+export const REGULATOR_STORAGE_KEYS = {
+  timeOffset: storageKey(CLOCK_KEYS.offset, ['local'], ['keptAtLogout']),
+  gpsWizardCompleted: storageKey('gps_wizard_completed', ['local'], ['keptAtLogout', 'neverMirrored']),
+  gpsPermissionAsked: storageKey('qvn_gps_permission_asked', ['local'], ['keptAtLogout', 'neverMirrored']),
+  gpsPermissionGranted: storageKey('qvn_gps_permission_granted', ['local'], ['keptAtLogout', 'neverMirrored']),
+  messageQueue: storageKey(ILT_MESSAGE_QUEUE_KEY, ['sealed'], ['keptAtLogout', 'neverMirrored']),
+  messageQueueSequence: storageKey(
+    ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
+    ['local'],
+    ['keptAtLogout', 'neverMirrored', 'perUser'],
+  ),
+  messageQueueSetAside: storageKey(ILT_MESSAGE_QUEUE_SET_ASIDE_KEY, ['local'], ['keptAtLogout', 'neverMirrored']),
+  refusedMessages: storageKey(ILT_REFUSED_MESSAGES_KEY, ['sealed'], ['keptAtLogout', 'neverMirrored']),
   // this device's windows between themselves: a wipe while they run would hand the queue over
-  [ILT_MESSAGE_QUEUE_REVISION_KEY]: ['keptAtLogout', 'neverMirrored'],
-  [ILT_QUEUE_OWNER_KEY]: ['keptAtLogout', 'neverMirrored'],
+  messageQueueRevision: storageKey(ILT_MESSAGE_QUEUE_REVISION_KEY, ['local'], ['keptAtLogout', 'neverMirrored']),
+  queueOwner: storageKey(ILT_QUEUE_OWNER_KEY, ['local'], ['keptAtLogout', 'neverMirrored']),
   // held like the queue: a logout keeps them for their driver's next sign-on
-  [ILT_PENDING_M100_KEY]: ['keptAtLogout', 'neverMirrored'],
-  [ILT_EXT_KEY]: ['neverMirrored'],
-  device_id: ['neverMirrored'],
-  gps_status: ['neverMirrored'],
-  ilt_gps_status: ['neverMirrored'],
-  ilt_mockgps_status: ['neverMirrored'],
-  ilt_mtls_status: ['neverMirrored'],
-  ilt_current_dienst_id: ['neverMirrored', 'perUser'],
-  ilt_current_rit_id: ['neverMirrored', 'perUser'],
-  ilt_current_pauze_id: ['neverMirrored', 'perUser'],
-  ilt_dienst_id: ['neverMirrored', 'perUser'],
-  ilt_rit_id: ['neverMirrored', 'perUser'],
-  ilt_pauze_id: ['neverMirrored', 'perUser'],
-  ilt_device_session_marker: ['neverMirrored', 'perUser'],
-  ilt_device_restart_reported_at: ['neverMirrored', 'perUser'],
-  ilt_pending_m101_event: ['neverMirrored', 'perUser'],
-  ilt_connection_loss_reported_at: ['neverMirrored', 'perUser'],
-  ilt_bewegingsdetectie: [],
-  ilt_diensten_24h: [],
-  ilt_pauzes_huidige_dienst: [],
-  ilt_ritten_huidige_dienst: [],
-  ilt_huidige_verificatie: [],
-  ilt_location_loss_reported_at: ['neverMirrored', 'perUser'],
-  ilt_location_loss_details: ['neverMirrored', 'perUser'],
-  ilt_time_desync_reported_at: ['neverMirrored', 'perUser'],
-  ilt_time_desync_details: ['neverMirrored', 'perUser'],
-  ilt_current_dienst_start: ['neverMirrored'],
-  ilt_dienst_tracked_meters: ['neverMirrored'],
-  ilt_rit_tracked_meters: ['neverMirrored'],
-  qvn_work_day_session: ['neverMirrored', 'perUser'],
-  qvn_work_session_timeline: ['neverMirrored', 'perUser'],
-  qvn_current_work_state: ['neverMirrored', 'perUser'],
-  qvn_active_ride_id: ['neverMirrored', 'perUser'],
-  qvn_active_ride_data: ['neverMirrored'],
-  qvn_shift_breaks: ['neverMirrored'],
-  'qvn-dienst-actief': ['neverMirrored', 'perUser'],
+  pendingM100: storageKey(ILT_PENDING_M100_KEY, ['local'], ['keptAtLogout', 'neverMirrored']),
+  extKey: storageKey(ILT_EXT_KEY, ['session', 'local'], ['neverMirrored']),
+  /** Another fallback of the device id the registration sends. */
+  deviceIdLegacy: storageKey('device_id', ['local'], ['neverMirrored']),
+  gpsStatus: storageKey('gps_status', ['local'], ['neverMirrored']),
+  iltGpsStatus: storageKey('ilt_gps_status', ['local'], ['neverMirrored']),
+  mockGpsStatus: storageKey('ilt_mockgps_status', ['local'], ['neverMirrored']),
+  mtlsStatus: storageKey('ilt_mtls_status', ['local'], ['neverMirrored']),
+  currentDienstId: storageKey(REGISTRATION_KEYS.currentDienstId, ['local'], ['neverMirrored', 'perUser']),
+  currentRitId: storageKey(REGISTRATION_KEYS.currentRitId, ['local'], ['neverMirrored', 'perUser']),
+  currentPauzeId: storageKey(REGISTRATION_KEYS.currentPauzeId, ['local'], ['neverMirrored', 'perUser']),
+  legacyDienstId: storageKey(REGISTRATION_KEYS.legacyDienstId, ['local'], ['neverMirrored', 'perUser']),
+  legacyRitId: storageKey(REGISTRATION_KEYS.legacyRitId, ['local'], ['neverMirrored', 'perUser']),
+  legacyPauzeId: storageKey(REGISTRATION_KEYS.legacyPauzeId, ['local'], ['neverMirrored', 'perUser']),
+  currentDienstStart: storageKey(REGISTRATION_KEYS.currentDienstStart, ['local'], ['neverMirrored']),
+  dienstTrackedMeters: storageKey(REGISTRATION_KEYS.dienstTrackedMeters, ['local'], ['neverMirrored']),
+  ritTrackedMeters: storageKey(REGISTRATION_KEYS.ritTrackedMeters, ['local'], ['neverMirrored']),
+  scanRijbewijsnummer: storageKey(REGISTRATION_KEYS.scanRijbewijsnummer, ['local']),
+  andereWerkzaamheden: storageKey(REGISTRATION_KEYS.andereWerkzaamheden, ['local']),
+  sessionMarker: storageKey(SESSION_KEYS.marker, ['local'], ['neverMirrored', 'perUser']),
+  restartReportedAt: storageKey(SESSION_KEYS.restartReportedAt, ['local'], ['neverMirrored', 'perUser']),
+  pendingM101: storageKey(SESSION_KEYS.pendingM101, ['local'], ['neverMirrored', 'perUser']),
+  connectionLossReportedAt: storageKey(MONITOR_KEYS.connectionLossReportedAt, ['local'], ['neverMirrored', 'perUser']),
+  motionDetection: storageKey(MOTION_KEYS.switch, ['local']),
+  diensten24h: storageKey(SIDE_EFFECT_KEYS.diensten24h, ['local']),
+  pauzesHuidigeDienst: storageKey(SIDE_EFFECT_KEYS.pauzes, ['local']),
+  rittenHuidigeDienst: storageKey(SIDE_EFFECT_KEYS.ritten, ['local']),
+  huidigeVerificatie: storageKey(SIDE_EFFECT_KEYS.verificatie, ['local']),
+  lastKnownLocation: storageKey(LOCATION_KEYS.lastKnownLocation, ['local']),
+  locationLossReportedAt: storageKey(LOCATION_KEYS.lossReportedAt, ['local'], ['neverMirrored', 'perUser']),
+  locationLossDetails: storageKey(LOCATION_KEYS.lossDetails, ['local'], ['neverMirrored', 'perUser']),
+  timeDesyncReportedAt: storageKey(CLOCK_KEYS.desyncReportedAt, ['local'], ['neverMirrored', 'perUser']),
+  timeDesyncDetails: storageKey(CLOCK_KEYS.desyncDetails, ['local'], ['neverMirrored', 'perUser']),
+  workDaySession: storageKey(WORK_DAY_KEYS.workDaySession, ['local'], ['neverMirrored', 'perUser']),
+  workSessionTimeline: storageKey('qvn_work_session_timeline', ['local'], ['neverMirrored', 'perUser']),
+  currentWorkState: storageKey(WORK_DAY_KEYS.currentWorkState, ['local'], ['neverMirrored', 'perUser']),
+  activeRideId: storageKey(WORK_DAY_KEYS.activeRideId, ['local'], ['neverMirrored', 'perUser']),
+  activeRideData: storageKey(WORK_DAY_KEYS.activeRideData, ['local'], ['neverMirrored']),
+  shiftBreaks: storageKey(WORK_DAY_KEYS.shiftBreaks, ['local'], ['neverMirrored']),
+  chauffeurRol: storageKey(WORK_DAY_KEYS.chauffeurRol, ['local']),
+  lastGpsLocation: storageKey(WORK_DAY_KEYS.lastGpsLocation, ['local']),
+  dienstActief: storageKey('qvn-dienst-actief', ['session'], ['neverMirrored', 'perUser']),
   // the direct client's credentials: session storage, an older local copy is moved there
-  'qvn-dienstverlener-uuid': ['neverMirrored'],
-  'qvn-ext-key': ['neverMirrored'],
-  gpsPermissionStatus: ['neverMirrored'],
-  lastKnownPosition: ['neverMirrored', 'perUser'],
-  qvn_transmission_blocked_until: ['neverMirrored'],
-  qvn_meldingen_failed_buffer_v1: ['neverMirrored', 'perUser'],
-  qvn_meldingen_log_buffer_v1: ['neverMirrored', 'perUser'],
-  'pref:ilt_pinned_certs': ['neverMirrored'],
+  directDienstverlenerUuid: storageKey('qvn-dienstverlener-uuid', ['session', 'local'], ['neverMirrored']),
+  directExtKey: storageKey('qvn-ext-key', ['session', 'local'], ['neverMirrored']),
+  dienstverlenerUuid: storageKey('ilt_qvn_dienstverlener_uuid', ['local']),
+  gpsPermissionStatus: storageKey('gpsPermissionStatus', ['local'], ['neverMirrored']),
+  lastKnownPosition: storageKey('lastKnownPosition', ['local'], ['neverMirrored', 'perUser']),
+  transmissionBlockedUntil: storageKey('qvn_transmission_blocked_until', ['local'], ['neverMirrored']),
+  meldingenFailedBuffer: storageKey('qvn_meldingen_failed_buffer_v1', ['local'], ['neverMirrored', 'perUser']),
+  meldingenLogBuffer: storageKey('qvn_meldingen_log_buffer_v1', ['local'], ['neverMirrored', 'perUser']),
+  pinnedCerts: storageKey('pref:ilt_pinned_certs', ['local'], ['neverMirrored']),
+  gpsAlways: storageKey(GPS_FLAG_KEYS.always, ['local']),
+  gpsDienst: storageKey(GPS_FLAG_KEYS.dienst, ['local']),
   // a running trip is this device's: mirrored, another phone would resume it too
-  [GPS_FLAG_KEYS.kmrit]: ['neverMirrored'],
-  [KM_TRIP_KEYS.state]: ['neverMirrored', 'perUser'],
-  [KM_TRIP_KEYS.pending]: ['perUser'],
-};
+  gpsKmrit: storageKey(GPS_FLAG_KEYS.kmrit, ['local'], ['neverMirrored']),
+  kmTrip: storageKey(KM_TRIP_KEYS.state, ['local'], ['neverMirrored', 'perUser']),
+  kmTripPending: storageKey(KM_TRIP_KEYS.pending, ['local'], ['perUser']),
+  /** Followed by the driver number: {gevalideerd: true, ts}. */
+  validatieCache: storageKeyFamily(WERKDAG_KEYS.validatieCachePrefix, ['local']),
+} as const;

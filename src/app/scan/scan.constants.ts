@@ -1,8 +1,13 @@
-/** Storage keys of the document-scan wizard. */
-export const WIZARD_PROGRESS_KEY = 'qvn_wizard_progress_v1';
+import { storageKey, storageKeyFamily } from '../core/storage/storage-key-registry';
+
+/** Storage keys of the document scan. */
+export const SCAN_STORAGE_KEYS = {
+  /** The document-scan wizard's progress. */
+  wizardProgress: storageKey('qvn_wizard_progress_v1', ['local']),
+} as const;
 
 /**
- * Prefix of the marks of USB readers whose opening the system refused: "avoidUSB:" + vendor id +
- * ":" + product id in lower-case hex, value "true"; the reason text sits under the same key + ":reason".
+ * The marks of USB readers whose opening the system refused: "avoidUSB:" + vendor id + ":" +
+ * product id in lower-case hex, value "true"; the reason text sits under the same key + ":reason".
  */
-export const USB_BLOCKED_KEY_PREFIX = 'avoidUSB:';
+export const USB_BLOCKED_KEYS = storageKeyFamily('avoidUSB:', ['local']);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppStorage } from '../core/storage/app-storage';
-import { WIZARD_PROGRESS_KEY } from './scan.constants';
+import { SCAN_STORAGE_KEYS } from './scan.constants';
 
 /** The scan wizard's stored progress; fields other than `authReady` belong to the wizard's steps. */
 export interface WizardProgressRecord {
@@ -21,7 +21,7 @@ export class WizardProgressService {
   /** Marks the app lock as set up; never fails for the caller (a refused write is dropped). */
   markAuthConfigured(): void {
     try {
-      this.storage.local.setJson(WIZARD_PROGRESS_KEY, { ...this.read(), authReady: true });
+      this.storage.local.setJson(SCAN_STORAGE_KEYS.wizardProgress, { ...this.read(), authReady: true });
     } catch {
       // progress is a convenience: the caller's own action has already succeeded
     }
@@ -29,7 +29,7 @@ export class WizardProgressService {
 
   /** The stored record; an absent or unreadable one reads as a fresh, empty record. */
   private read(): WizardProgressRecord {
-    const stored = this.storage.local.getJson<unknown>(WIZARD_PROGRESS_KEY, null);
+    const stored = this.storage.local.getJson<unknown>(SCAN_STORAGE_KEYS.wizardProgress, null);
     return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as WizardProgressRecord) : {};
   }
 }

@@ -22,9 +22,9 @@ import {
 } from './guard/guard-rules';
 import { PortalAuthBridgeService } from './guard/portal-auth-bridge.service';
 import { HOST_NAMES, isAppHostName, pageHost } from './host-roles';
+import { CORE_STORAGE_KEYS } from '../core/core-keys';
 
 export const AUTH_WAIT_MS = 5_000;
-const LAST_ACTIVITY_KEY = 'qvn_last_activity';
 
 /** Replaces the whole page with another address (no history entry). */
 export const PAGE_REPLACER = new InjectionToken<(url: string) => void>('PAGE_REPLACER', {
@@ -160,7 +160,7 @@ export class AuthGuard implements CanActivate {
   private allow(touch = true): true {
     if (touch) {
       try {
-        this.storage.session.setItem(LAST_ACTIVITY_KEY, new Date().toISOString());
+        this.storage.session.setItem(CORE_STORAGE_KEYS.lastActivity, new Date().toISOString());
       } catch {
         // only a trace
       }

@@ -1,31 +1,36 @@
-import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
-import { CHROME_STORAGE_KEYS } from './chrome/chrome-keys';
-import { PIN_RECOVERY_EMAIL_KEY } from './lock-screen/pin-lock-screen.constants';
-import { PUSH_KEYS } from './push/push.constants';
+import { storageKey } from '../core/storage/storage-key-registry';
 
-/** The last URL under /tabs/ (nothing reads it back). */
-export const LAST_TAB_ROUTE_KEY = 'lastTabRoute';
-/** The navigation whose page has not painted yet: {url, ts}. */
-export const NAV_INFLIGHT_KEY = 'qvn_nav_inflight';
-/** URL to the number of crashes seen while opening it. */
-export const ROUTE_CRASH_KEY = 'qvn_route_crash';
-/** The URL of the last navigation, as requested. */
-export const LAST_ROUTE_KEY = 'qvn_last_route';
-/** The session key an older restore used; removed at start. */
-export const ROUTE_RESTORED_KEY = 'qvn_route_restored';
-/** A dispatch-centre link code from an opened app link, for the connectivity page. */
-export const PENDING_KOPPEL_CODE_KEY = 'qvn_pending_koppel_code';
-
-/** The shell's tagged storage keys. */
-export const SHELL_STORAGE_KEYS: StorageKeyRegistry = {
-  [PIN_RECOVERY_EMAIL_KEY]: ['neverMirrored'],
+/** The shell's storage keys: navigation records, the lock screen, pushes, the chrome, the web gate. */
+export const SHELL_STORAGE_KEYS = {
   // device-local records of this phone's navigation
-  [NAV_INFLIGHT_KEY]: ['neverMirrored'],
-  [ROUTE_CRASH_KEY]: ['neverMirrored'],
-  [LAST_ROUTE_KEY]: ['neverMirrored'],
-  [LAST_TAB_ROUTE_KEY]: ['neverMirrored'],
-  [PENDING_KOPPEL_CODE_KEY]: ['neverMirrored'],
-  // the push list has its own settings-store copy
-  [PUSH_KEYS.local]: ['neverMirrored'],
-  ...CHROME_STORAGE_KEYS,
-};
+  /** The last URL under /tabs/ (nothing reads it back). */
+  lastTabRoute: storageKey('lastTabRoute', ['local'], ['neverMirrored']),
+  /** The navigation whose page has not painted yet: {url, ts}. */
+  navInflight: storageKey('qvn_nav_inflight', ['local'], ['neverMirrored']),
+  /** URL to the number of crashes seen while opening it. */
+  routeCrash: storageKey('qvn_route_crash', ['local'], ['neverMirrored']),
+  /** The URL of the last navigation, as requested. */
+  lastRoute: storageKey('qvn_last_route', ['local'], ['neverMirrored']),
+  /** The last in-app route, kept across logout (the role check guards it). */
+  lastRouteRecord: storageKey('qvn_last_route_url', ['local'], ['keptAtLogout']),
+  /** The session key an older restore used; removed at start. */
+  routeRestored: storageKey('qvn_route_restored', ['session']),
+  /** The start page's chunk reload time (its pre-app script writes it). */
+  chunkReloadTs: storageKey('qvn_chunk_reload_ts', ['session']),
+  /** A dispatch-centre link code from an opened app link, for the connectivity page. */
+  pendingKoppelCode: storageKey('qvn_pending_koppel_code', ['local'], ['neverMirrored']),
+  /** An address the driver named for PIN recovery; the sign-in addresses are the login page's keys. */
+  pinRecoveryEmail: storageKey('pin_recovery_email', ['local'], ['neverMirrored']),
+  /** Received pushes, newest first (JSON); the push list has its own settings-store copy. */
+  pushNotifications: storageKey('push_notifications', ['local'], ['neverMirrored']),
+  /** "granted" or "denied": whether page views may be sent; nothing is sent without "granted". */
+  analyticsConsent: storageKey('analytics_consent', ['local']),
+  // what earlier versions kept of the user beside its record; the chrome and the start still read them
+  userRole: storageKey('qvn_user_role', ['session']),
+  userType: storageKey('qvn_user_type', ['session']),
+  userName: storageKey('qvn_user_name', ['local']),
+  userProfile: storageKey('qvn_user_profile', ['local']),
+  // the web-access gate runs before the app and reads its keys from the browser's storage itself
+  webAccess: storageKey('qvn_web_toegang', ['local']),
+  gateTheme: storageKey('qvn_gate_thema', ['local']),
+} as const;

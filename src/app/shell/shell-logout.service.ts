@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '../core/ui/ionic-start';
 import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
-import { LOGOUT_AT_KEY, USER_LOGGED_OUT_KEY } from '../auth/auth.constants';
 import { ApiRuntime, PLAIN_FETCH } from '../core/http/api-runtime';
 import { RemoteLogService } from '../core/logging/remote-log.service';
 import { AuthTokenStore } from '../core/session/auth-token-store';
@@ -26,6 +25,7 @@ import {
   UNSENT_MESSAGE,
   unsentHeader,
 } from './logout/logout-texts';
+import { CORE_STORAGE_KEYS } from '../core/core-keys';
 
 /** How long the queue run, the mirror's last push and the backend sign-out may hold the logout up. */
 export const LOGOUT_WAIT_MS = 2_000;
@@ -164,8 +164,8 @@ export class ShellLogoutService {
 
   private writeLogoutMarks(): void {
     try {
-      this.storage.local.setItem(USER_LOGGED_OUT_KEY, 'true');
-      this.storage.local.setItem(LOGOUT_AT_KEY, String(Date.now()));
+      this.storage.local.setItem(CORE_STORAGE_KEYS.userLoggedOut, 'true');
+      this.storage.local.setItem(CORE_STORAGE_KEYS.logoutAt, String(Date.now()));
     } catch {
       // the reload still lands on the login page
     }

@@ -1,4 +1,8 @@
-import { GATE_THEME_KEY, GateEnvironment, WEB_ACCESS_KEY, gateRoute, webAccessGate } from './web-access-gate';
+import { GateEnvironment, gateRoute, webAccessGate } from './web-access-gate';
+import { SHELL_STORAGE_KEYS } from './shell-keys';
+
+const WEB_ACCESS_KEY = SHELL_STORAGE_KEYS.webAccess.name;
+const GATE_THEME_KEY = SHELL_STORAGE_KEYS.gateTheme.name;
 
 const APP_HOST = 'app.taxiqvn.test';
 

@@ -1,8 +1,10 @@
 import { deployment } from '../../environments/deployment';
 import { currentPlatform } from '../platform/provide-platform';
+import { SHELL_STORAGE_KEYS } from './shell-keys';
 
-export const WEB_ACCESS_KEY = 'qvn_web_toegang';
-export const GATE_THEME_KEY = 'qvn_gate_thema';
+// The gate runs before the app and its storage facade: it reads the browser's storage by name.
+const WEB_ACCESS = SHELL_STORAGE_KEYS.webAccess;
+const GATE_THEME = SHELL_STORAGE_KEYS.gateTheme;
 
 /** Paths that work in any browser, with everything below them (e-mailed reset links, legal pages). */
 export const GATE_PUBLIC_PATHS = [
@@ -54,10 +56,10 @@ function isUnlocked(win: Window): boolean {
   const loc = win.location;
   try {
     if (hasUnlockParam(loc.search) || hasUnlockParam(loc.hash)) {
-      win.localStorage.setItem(WEB_ACCESS_KEY, '1');
+      win.localStorage.setItem(WEB_ACCESS.name, '1');
       return true;
     }
-    return win.localStorage.getItem(WEB_ACCESS_KEY) === '1';
+    return win.localStorage.getItem(WEB_ACCESS.name) === '1';
   } catch {
     return false;
   }
@@ -86,7 +88,7 @@ type GateTheme = 'licht' | 'donker';
 
 function storedTheme(win: Window): GateTheme | null {
   try {
-    const v = win.localStorage.getItem(GATE_THEME_KEY);
+    const v = win.localStorage.getItem(GATE_THEME.name);
     return v === 'licht' || v === 'donker' ? v : null;
   } catch {
     return null;
@@ -212,7 +214,7 @@ function showGateCard(win: Window, env: GateEnvironment): void {
   theme.addEventListener('click', () => {
     choice = isDark() ? 'licht' : 'donker';
     try {
-      win.localStorage.setItem(GATE_THEME_KEY, choice);
+      win.localStorage.setItem(GATE_THEME.name, choice);
     } catch {
       // the choice then lasts for this page only
     }

@@ -1,4 +1,4 @@
-import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+import { storageKey } from '../core/storage/storage-key-registry';
 
 /** The shift tab's own local-storage keys; the work-day records themselves are the work-day store's. */
 export const SHIFT_KEYS = {
@@ -15,22 +15,23 @@ export const SHIFT_KEYS = {
 } as const;
 
 /**
- * Tags of the shift tab's keys. Running extra rides and the last vehicle are one driver's work;
- * the card and calendar choices are plain view settings.
+ * The shift tab's keys. Running extra rides and the last vehicle are one driver's work; the card
+ * and calendar choices are plain view settings. The names are `SHIFT_KEYS`, which the tab still
+ * passes as text.
  */
-export const SHIFT_STORAGE_KEYS: StorageKeyRegistry = {
-  [SHIFT_KEYS.extraRitten]: ['neverMirrored', 'perUser'],
-  [SHIFT_KEYS.lastVehicleId]: ['perUser'],
-  [SHIFT_KEYS.timelineCollapsed]: [],
-  [SHIFT_KEYS.periodCollapsed]: [],
-  [SHIFT_KEYS.weekCollapsed]: [],
-  [SHIFT_KEYS.calendarPeriod]: [],
-  [SHIFT_KEYS.customVan]: [],
-  [SHIFT_KEYS.customTot]: [],
-  [SHIFT_KEYS.authStatus]: ['neverMirrored', 'perUser'],
+export const SHIFT_STORAGE_KEYS = {
+  extraRitten: storageKey(SHIFT_KEYS.extraRitten, ['local'], ['neverMirrored', 'perUser']),
+  lastVehicleId: storageKey(SHIFT_KEYS.lastVehicleId, ['local'], ['perUser']),
+  timelineCollapsed: storageKey(SHIFT_KEYS.timelineCollapsed, ['local']),
+  periodCollapsed: storageKey(SHIFT_KEYS.periodCollapsed, ['local']),
+  weekCollapsed: storageKey(SHIFT_KEYS.weekCollapsed, ['local']),
+  calendarPeriod: storageKey(SHIFT_KEYS.calendarPeriod, ['local']),
+  customVan: storageKey(SHIFT_KEYS.customVan, ['local']),
+  customTot: storageKey(SHIFT_KEYS.customTot, ['local']),
+  authStatus: storageKey(SHIFT_KEYS.authStatus, ['local'], ['neverMirrored', 'perUser']),
   // the close form's automatic decimal comma: a view setting that outlives restarts
-  [SHIFT_KEYS.bedragAutoKomma]: [],
-};
+  bedragAutoKomma: storageKey(SHIFT_KEYS.bedragAutoKomma, ['local']),
+} as const;
 
 /** A running break this old or older is closed when the tab starts. */
 export const STALE_BREAK_MS = 12 * 60 * 60 * 1000;

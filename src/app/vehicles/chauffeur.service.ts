@@ -17,7 +17,7 @@ import {
   restorableProfile,
 } from './chauffeur-profiel';
 import { quietHeaders, whenSignedIn } from './signed-in';
-import { PROFILE_PATHS, VEHICLES_KEYS, VEHICLE_ERRORS } from './vehicles.constants';
+import { PROFILE_PATHS, VEHICLE_ERRORS, VEHICLES_STORAGE_KEYS } from './vehicles.constants';
 
 export interface QuietOptions {
   /** Sends `X-Silent-Request: true`, so the interceptor shows no error toast. */
@@ -50,7 +50,7 @@ export class ChauffeurService {
   private readonly storage = inject(AppStorage);
 
   private readonly profile = new BehaviorSubject<ChauffeurProfiel | null>(
-    restorableProfile(this.storage.local.getItem(VEHICLES_KEYS.chauffeurProfile)),
+    restorableProfile(this.storage.local.getItem(VEHICLES_STORAGE_KEYS.chauffeurProfile)),
   );
   private readonly statistics = new BehaviorSubject<unknown>(null);
   private readonly vehicles = new BehaviorSubject<unknown[]>([]);
@@ -212,15 +212,15 @@ export class ChauffeurService {
       }
     };
     const name = displayName(p);
-    if (name) attempt(() => this.storage.session.setItem(VEHICLES_KEYS.displayName, name));
+    if (name) attempt(() => this.storage.session.setItem(VEHICLES_STORAGE_KEYS.displayName, name));
     if (typeof p.chauffeursnummer === 'string' && p.chauffeursnummer) {
       const t = p.chauffeursnummer;
-      attempt(() => this.storage.local.setItem(VEHICLES_KEYS.tNummer, t));
+      attempt(() => this.storage.local.setItem(VEHICLES_STORAGE_KEYS.tNummer, t));
     }
     const pn = pNummer(p);
-    if (pn) attempt(() => this.storage.local.setItem(VEHICLES_KEYS.pNummer, pn));
-    attempt(() => this.storage.local.setItem(VEHICLES_KEYS.chauffeurProfile, JSON.stringify(p)));
+    if (pn) attempt(() => this.storage.local.setItem(VEHICLES_STORAGE_KEYS.pNummer, pn));
+    attempt(() => this.storage.local.setItem(VEHICLES_STORAGE_KEYS.chauffeurProfile, JSON.stringify(p)));
     const photo = photoAddress(p, deployment.appHost);
-    if (photo) attempt(() => this.storage.local.setItem(VEHICLES_KEYS.profilePhoto, photo));
+    if (photo) attempt(() => this.storage.local.setItem(VEHICLES_STORAGE_KEYS.profilePhoto, photo));
   }
 }

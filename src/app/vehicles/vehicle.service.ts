@@ -17,10 +17,10 @@ import {
 import {
   OFFLINE_ID_PREFIX,
   OFFLINE_SYNC_COMPLETED_EVENT,
-  VEHICLES_KEYS,
   VEHICLES_PATH,
   VEHICLE_ERRORS,
   VEHICLE_TIMEOUTS,
+  VEHICLES_STORAGE_KEYS,
 } from './vehicles.constants';
 
 export interface ExpiringVehicles {
@@ -268,13 +268,13 @@ export class VehicleService {
 
   private publish(list: VoertuigRecord[]): void {
     this.vehicles.next(list);
-    if (!this.storage.local.setJson(VEHICLES_KEYS.vehiclesCache, list)) {
+    if (!this.storage.local.setJson(VEHICLES_STORAGE_KEYS.vehiclesCache, list)) {
       console.warn('[VehicleService] could not write the vehicle cache');
     }
   }
 
   private readCache(): void {
-    const cached = parseVehicleCache(this.storage.local.getItem(VEHICLES_KEYS.vehiclesCache));
+    const cached = parseVehicleCache(this.storage.local.getItem(VEHICLES_STORAGE_KEYS.vehiclesCache));
     if (cached.length > 0) this.vehicles.next(cached);
   }
 

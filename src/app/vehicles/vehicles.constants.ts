@@ -1,28 +1,28 @@
-import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+import { storageKey } from '../core/storage/storage-key-registry';
 
-/** Storage keys of the driver profile and the vehicle store (all local unless noted). */
-export const VEHICLES_KEYS = {
+/** Storage keys of the driver profile and the vehicle store: none is kept at logout, all may follow the driver. */
+export const VEHICLES_STORAGE_KEYS = {
   /** JSON of the last loaded driver profile. */
-  chauffeurProfile: 'qvn_chauffeur_profile',
-  /** Session storage: the driver's display name. */
-  displayName: 'user_display_name',
-  tNummer: 'qvn_ilt_tnummer',
-  pNummer: 'qvn_ilt_pnummer',
+  chauffeurProfile: storageKey('qvn_chauffeur_profile', ['local']),
+  /** The driver's display name: written to session storage, an older local copy is still read. */
+  displayName: storageKey('user_display_name', ['session', 'local']),
+  tNummer: storageKey('qvn_ilt_tnummer', ['local']),
+  pNummer: storageKey('qvn_ilt_pnummer', ['local']),
   /** Absolute address of the profile photo. */
-  profilePhoto: 'user_profile_photo',
+  profilePhoto: storageKey('user_profile_photo', ['local']),
   /** JSON array of the normalised vehicle list. */
-  vehiclesCache: 'qvn_vehicles_cache',
+  vehiclesCache: storageKey('qvn_vehicles_cache', ['local']),
 } as const;
 
-/** The keys' tags: none is kept at logout, and all may follow the driver through the settings mirror. */
-export const VEHICLES_STORAGE_KEYS: StorageKeyRegistry = {
-  [VEHICLES_KEYS.chauffeurProfile]: [],
-  [VEHICLES_KEYS.displayName]: ['sessionOnly'],
-  [VEHICLES_KEYS.tNummer]: [],
-  [VEHICLES_KEYS.pNummer]: [],
-  [VEHICLES_KEYS.profilePhoto]: [],
-  [VEHICLES_KEYS.vehiclesCache]: [],
-};
+/** Names only, for the callers that still pass a text (the shift tab). */
+export const VEHICLES_KEYS = {
+  chauffeurProfile: VEHICLES_STORAGE_KEYS.chauffeurProfile.name,
+  displayName: VEHICLES_STORAGE_KEYS.displayName.name,
+  tNummer: VEHICLES_STORAGE_KEYS.tNummer.name,
+  pNummer: VEHICLES_STORAGE_KEYS.pNummer.name,
+  profilePhoto: VEHICLES_STORAGE_KEYS.profilePhoto.name,
+  vehiclesCache: VEHICLES_STORAGE_KEYS.vehiclesCache.name,
+} as const;
 
 export const PROFILE_PATHS = {
   me: '/api/chauffeurs/me',

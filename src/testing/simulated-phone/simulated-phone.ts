@@ -18,7 +18,6 @@ import { FakeAppleSignIn } from '../fake-apple-sign-in';
 import { FakeNfcIsoDep, FakeUsbCcid } from '../chip/chip-port-fakes';
 import { WebKeyValueStore } from '../../app/platform/web/web-platform';
 import { WebSecureStore } from '../../app/platform/web/web-secure-store';
-import { ENCRYPTION_KEY_STORAGE_KEY } from '../../app/core/storage/storage-keys';
 import { FakeBackgroundGps } from '../background-gps-fake';
 import { FakeGeolocation } from '../geolocation-fakes';
 import { RegulatorHook, regulatorHookProviders } from './regulator-hook';
@@ -30,6 +29,7 @@ import { SimulatedAcrReader, cardOf } from '../simulated-acr-reader';
 import type { SimulatedVehicleCardOptions } from '../vehicle-card/simulated-vehicle-card';
 import { FakeLiveActivity } from '../fake-live-activity';
 import { WindowGps } from './window-gps';
+import { CORE_STORAGE_KEYS } from '../../app/core/core-keys';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -250,7 +250,7 @@ class LockedAtStartSecureStore extends WebSecureStore {
     super();
   }
   override async get(key: string): Promise<string | null> {
-    if (key === ENCRYPTION_KEY_STORAGE_KEY && this.failures > 0) {
+    if (key === CORE_STORAGE_KEYS.dataKey.name && this.failures > 0) {
       this.failures--;
       throw new Error('keychain not readable yet');
     }

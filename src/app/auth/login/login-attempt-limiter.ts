@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { LOGIN_BLOCK_MS, LoginKeys, MAX_LOGIN_ATTEMPTS } from '../login-constants';
+import type { AnyStorageKey } from '../../core/storage/storage-key-registry';
 
 /** The slice of a storage area the limiter needs. */
 export interface LimiterStore {
@@ -37,11 +38,11 @@ export class LoginAttemptLimiter {
 
   /** Page start: resumes a stored block, clears an ended one, else starts the counter afresh. */
   checkLoginAttempts(): void {
-    const until = Number(this.store.getItem(LoginKeys.blockedUntil) ?? NaN);
-    if (this.store.getItem(LoginKeys.blockedUntil) !== null && Number.isFinite(until)) {
+    const until = Number(this.store.getItem(LoginKeys.blockedUntil.name) ?? NaN);
+    if (this.store.getItem(LoginKeys.blockedUntil.name) !== null && Number.isFinite(until)) {
       if (until > this.now()) {
         this.blocked.set(true);
-        const stored = Number(this.store.getItem(LoginKeys.attempts) ?? NaN);
+        const stored = Number(this.store.getItem(LoginKeys.attempts.name) ?? NaN);
         if (Number.isFinite(stored)) this.count.set(stored);
         this.startBlockCountdown(until);
       } else {
@@ -50,7 +51,7 @@ export class LoginAttemptLimiter {
       return;
     }
     this.count.set(0);
-    this.store.removeItem(LoginKeys.attempts);
+    this.store.removeItem(LoginKeys.attempts.name);
   }
 
   /** Counts one failure; answers the counter after it. */
@@ -92,8 +93,8 @@ export class LoginAttemptLimiter {
     this.blocked.set(false);
     this.remaining.set(0);
     this.count.set(0);
-    this.store.removeItem(LoginKeys.attempts);
-    this.store.removeItem(LoginKeys.blockedUntil);
+    this.store.removeItem(LoginKeys.attempts.name);
+    this.store.removeItem(LoginKeys.blockedUntil.name);
   }
 
   /** Hides the block panel but keeps the stored block, the counter and the running countdown. */
@@ -108,9 +109,9 @@ export class LoginAttemptLimiter {
     this.countdown = undefined;
   }
 
-  private safeSet(key: string, value: string): void {
+  private safeSet(key: AnyStorageKey, value: string): void {
     try {
-      this.store.setItem(key, value);
+      this.store.setItem(key.name, value);
     } catch {
       // a full or refused storage keeps the block in memory only
     }

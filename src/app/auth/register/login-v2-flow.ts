@@ -11,14 +11,10 @@ import {
   signInErrorText,
   validateRegistration,
 } from './login-v2-rules';
-import {
-  AUTH_REDIRECT_URL_KEY,
-  DEFAULT_TARGET,
-  DOCUMENT_SCAN_TARGET,
-  LoginV2Texts,
-  REMEMBERED_EMAIL_KEY,
-  SELECTED_ROLE_KEY,
-} from './register.constants';
+import { DEFAULT_TARGET, DOCUMENT_SCAN_TARGET, LoginV2Texts } from './register.constants';
+import { CORE_STORAGE_KEYS } from '../../core/core-keys';
+import { AUTH_STORAGE_KEYS } from '../auth-keys';
+import type { AnyStorageKey } from '../../core/storage/storage-key-registry';
 
 export interface LocalKeys {
   getItem(key: string): string | null;
@@ -77,7 +73,7 @@ export class LoginV2Flow {
   reg: RegistrationRecord = emptyRegistration();
 
   constructor(private readonly deps: LoginV2Deps) {
-    const remembered = this.read(REMEMBERED_EMAIL_KEY);
+    const remembered = this.read(AUTH_STORAGE_KEYS.rememberedEmail);
     if (remembered) {
       this.email = remembered;
       this.rememberMe = true;
@@ -179,7 +175,7 @@ export class LoginV2Flow {
         }
         return;
       }
-      if (typeof user?.role === 'string' && user.role) this.write(SELECTED_ROLE_KEY, user.role);
+      if (typeof user?.role === 'string' && user.role) this.write(CORE_STORAGE_KEYS.selectedRole, user.role);
       this.persistRemember();
       await this.deps.toast(LoginV2Texts.loggedIn, 'success');
       await this.goOn();
@@ -228,17 +224,17 @@ export class LoginV2Flow {
 
   persistRemember(): void {
     try {
-      if (this.rememberMe) this.deps.storage.setItem(REMEMBERED_EMAIL_KEY, this.email.trim());
-      else this.deps.storage.removeItem(REMEMBERED_EMAIL_KEY);
+      if (this.rememberMe) this.deps.storage.setItem(AUTH_STORAGE_KEYS.rememberedEmail.name, this.email.trim());
+      else this.deps.storage.removeItem(AUTH_STORAGE_KEYS.rememberedEmail.name);
     } catch {
       // remembering is a convenience
     }
   }
 
   private async goOn(): Promise<void> {
-    const redirect = inAppRedirect(this.read(AUTH_REDIRECT_URL_KEY));
+    const redirect = inAppRedirect(this.read(AUTH_STORAGE_KEYS.authRedirectUrl));
     try {
-      this.deps.storage.removeItem(AUTH_REDIRECT_URL_KEY);
+      this.deps.storage.removeItem(AUTH_STORAGE_KEYS.authRedirectUrl.name);
     } catch {
       // a key that cannot be removed is read again next time, and tested again
     }
@@ -258,17 +254,17 @@ export class LoginV2Flow {
     this.deps.navigate(target);
   }
 
-  private read(key: string): string {
+  private read(key: AnyStorageKey): string {
     try {
-      return this.deps.storage.getItem(key) ?? '';
+      return this.deps.storage.getItem(key.name) ?? '';
     } catch {
       return '';
     }
   }
 
-  private write(key: string, value: string): void {
+  private write(key: AnyStorageKey, value: string): void {
     try {
-      this.deps.storage.setItem(key, value);
+      this.deps.storage.setItem(key.name, value);
     } catch {
       // the sign-in service keeps the role as well
     }

@@ -1,7 +1,4 @@
-/** Storage keys, paths and fixed texts of the second sign-in page. */
-export const REMEMBERED_EMAIL_KEY = 'qvn_remembered_email';
-export const AUTH_REDIRECT_URL_KEY = 'auth_redirect_url';
-export const SELECTED_ROLE_KEY = 'selectedRole';
+/** Paths and fixed texts of the second sign-in page. */
 
 export const ZZP_CHAUFFEUR_ROLE = 'zzp-chauffeur';
 export const T_NUMBER_PAGE_PATH = '/t-nummer-opvragen';

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { LAST_VERIFIED_AT_KEY } from '../../auth/auth.constants';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { BackendApiService } from '../../core/api/backend-api.service';
 import { AppStorage } from '../../core/storage/app-storage';
@@ -22,6 +21,7 @@ import {
   type StoredVerificationStatus,
   type VerificationStatus,
 } from './verification-status';
+import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 
 const HOUR_MS = 3_600_000;
 const PENDING_LIFETIME_MS = 86_400_000;
@@ -170,7 +170,7 @@ export class DocVerificationService {
   ): boolean {
     if (outcome.passiveAuthentication !== true && outcome.backendVerified !== true) return false;
     try {
-      this.storage.local.setItem(LAST_VERIFIED_AT_KEY, at.toISOString());
+      this.storage.local.setItem(AUTH_STORAGE_KEYS.lastVerifiedAt, at.toISOString());
       return true;
     } catch (error) {
       console.warn('Could not persist last verification time:', error);
@@ -282,7 +282,7 @@ export class DocVerificationService {
   clearVerification(): void {
     this.status.next(NOT_VERIFIED);
     this.storage.local.removeItem(K.status);
-    this.storage.local.removeItem(LAST_VERIFIED_AT_KEY);
+    this.storage.local.removeItem(AUTH_STORAGE_KEYS.lastVerifiedAt);
   }
 
   /** Verified and saved (or else verified) less than 15 minutes ago, or without either time. */
@@ -298,7 +298,7 @@ export class DocVerificationService {
   }
 
   private hasLastVerifiedAt(): boolean {
-    return this.storage.local.getItem(LAST_VERIFIED_AT_KEY) !== null;
+    return this.storage.local.getItem(AUTH_STORAGE_KEYS.lastVerifiedAt) !== null;
   }
 
   private publish(status: VerificationStatus): VerificationStatus {

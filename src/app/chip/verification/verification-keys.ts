@@ -1,12 +1,14 @@
+import { storageKey } from '../../core/storage/storage-key-registry';
+
 /**
  * Storage keys of the document verification. None survives the logout wipe; none is a secret.
- * `last_verified_at` is the auth layer's `LAST_VERIFIED_AT_KEY` (never mirrored to the backend).
+ * `last_verified_at` is the sign-in's (`AUTH_STORAGE_KEYS.lastVerifiedAt`, never mirrored).
  */
 export const VERIFICATION_KEYS = {
-  /** Local: the last persisted `VerificationStatus` (JSON, ISO dates). */
-  status: 'qvn_verification_status',
-  /** Local: a verification the driver profile does not reflect yet (JSON: verifiedAt, savedAt). */
-  pendingSync: 'qvn_verification_pending_sync',
-  /** Session: the hand-off records of `FlowStateService`, by id. */
-  flowStates: 'qvn:verificationFlowStates',
+  /** The last persisted `VerificationStatus` (JSON, ISO dates). */
+  status: storageKey('qvn_verification_status', ['local']),
+  /** A verification the driver profile does not reflect yet (JSON: verifiedAt, savedAt). */
+  pendingSync: storageKey('qvn_verification_pending_sync', ['local']),
+  /** The hand-off records of `FlowStateService`, by id. */
+  flowStates: storageKey('qvn:verificationFlowStates', ['session']),
 } as const;

@@ -1,7 +1,4 @@
-// Storage key, timings, events and texts of remote support.
-
-/** Local storage: "1" while the driver allows support to look along; absent otherwise. */
-export const ASSIST_CONSENT_KEY = 'qvn_assist_consent';
+// Timings, events and texts of remote support.
 
 export const CONSENT_POLL_MS = 8_000;
 export const TELEMETRY_MS = 3_000;

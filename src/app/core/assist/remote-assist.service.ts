@@ -10,7 +10,6 @@ import { ScreenCapture } from '../../platform/screen-capture';
 import { redactUrl } from '../logging/redact-url';
 import { AppStorage } from '../storage/app-storage';
 import {
-  ASSIST_CONSENT_KEY,
   ASSIST_TEXTS as T,
   CONSENT_POLL_MS,
   FORCE_RECONCILE_EVENT,
@@ -28,6 +27,7 @@ import {
 import { scrollPage, tapAt } from './remote-input';
 import { AssistWorkState } from './assist-work-state';
 import { UserLogout } from './user-logout';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 /** The status sent to support every few seconds. */
 export interface AssistTelemetry {
@@ -127,13 +127,13 @@ export class RemoteAssistService implements OnDestroy {
 
   /** True while the driver allows support to look along on this device. */
   get consentGegeven(): boolean {
-    return this.storage.local.getItem(ASSIST_CONSENT_KEY) === '1';
+    return this.storage.local.getItem(CORE_STORAGE_KEYS.assistConsent) === '1';
   }
 
   /** Gives consent: stores it, tells the backend and starts the status loop. */
   async geefToestemming(): Promise<void> {
     try {
-      this.storage.local.setItem(ASSIST_CONSENT_KEY, '1');
+      this.storage.local.setItem(CORE_STORAGE_KEYS.assistConsent, '1');
     } catch {
       // not stored: the first status tick finds no consent and stops again
     }
@@ -143,7 +143,7 @@ export class RemoteAssistService implements OnDestroy {
 
   /** Withdraws consent: removes it, stops status and screenshots, and tells the backend. */
   async trekToestemmingIn(): Promise<void> {
-    this.storage.local.removeItem(ASSIST_CONSENT_KEY);
+    this.storage.local.removeItem(CORE_STORAGE_KEYS.assistConsent);
     this.stop();
     await this.postConsent(false);
   }

@@ -3,11 +3,11 @@ import { getPlatforms } from '../ui/ionic-start';
 import { environment } from '../../../environments/environment';
 import { DeviceDetails } from '../../platform/device-details';
 import { BackendApiService } from '../api/backend-api.service';
-import { CORE_KEYS } from '../core-keys';
 import { redactUrl } from '../logging/redact-url';
 import { AppStorage } from '../storage/app-storage';
 import { errorStack, errorText, isSessionError } from './error-reading';
 import { PageLocation } from './page-location';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 /** One console error kept for the next crash report. */
 export interface ConsoleErrorEntry {
@@ -98,7 +98,7 @@ export class ErrorReportService implements OnDestroy {
   private readonly backend = inject(BackendApiService);
   private readonly device = inject(DeviceDetails);
   private readonly page = inject(PageLocation);
-  private crashReportsEnabled = this.storage.local.getItem(CORE_KEYS.crashReportsEnabled) === 'true';
+  private crashReportsEnabled = this.storage.local.getItem(CORE_STORAGE_KEYS.crashReportsEnabled) === 'true';
   private readonly consoleErrorBuffer: ConsoleErrorEntry[] = [];
   private consolePatched = false;
   private restoreConsole?: () => void;
@@ -168,7 +168,7 @@ export class ErrorReportService implements OnDestroy {
   setEnabled(flag: boolean): void {
     this.crashReportsEnabled = flag;
     try {
-      this.storage.local.setItem(CORE_KEYS.crashReportsEnabled, flag ? 'true' : 'false');
+      this.storage.local.setItem(CORE_STORAGE_KEYS.crashReportsEnabled, flag ? 'true' : 'false');
     } catch {
       // the choice then holds for this run only
     }
@@ -180,12 +180,12 @@ export class ErrorReportService implements OnDestroy {
 
   /** The reports kept on the device, newest first. */
   getLocalCrashReports(): CrashReport[] {
-    const list = this.storage.local.getJson<unknown>(CORE_KEYS.crashReportsLocal, []);
+    const list = this.storage.local.getJson<unknown>(CORE_STORAGE_KEYS.crashReportsLocal, []);
     return Array.isArray(list) ? (list as CrashReport[]) : [];
   }
 
   clearLocalCrashReports(): void {
-    this.storage.local.removeItem(CORE_KEYS.crashReportsLocal);
+    this.storage.local.removeItem(CORE_STORAGE_KEYS.crashReportsLocal);
   }
 
   private async send(report: CrashReport): Promise<void> {
@@ -201,7 +201,7 @@ export class ErrorReportService implements OnDestroy {
   private keepLocally(report: CrashReport): void {
     try {
       const list = [report, ...this.getLocalCrashReports()].slice(0, LOCAL_REPORT_LIMIT);
-      this.storage.local.setItem(CORE_KEYS.crashReportsLocal, JSON.stringify(list));
+      this.storage.local.setItem(CORE_STORAGE_KEYS.crashReportsLocal, JSON.stringify(list));
     } catch (err) {
       console.error('Fout bij lokaal opslaan crash report:', err);
     }

@@ -2,10 +2,10 @@ import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AuthTokenStore } from '../session/auth-token-store';
 import { SessionService } from '../session/session.service';
-import { CORE_KEYS } from '../core-keys';
 import { RemoteLogService } from '../logging/remote-log.service';
 import { redactUrl } from '../logging/redact-url';
-import { AppStorage } from '../storage/app-storage';
+import { AppStorage, StorageAreaName } from '../storage/app-storage';
+import type { StorageKey } from '../storage/storage-key-registry';
 import { ErrorReportService } from './error-report.service';
 import {
   errorStack,
@@ -18,6 +18,7 @@ import {
   isSessionError,
 } from './error-reading';
 import { PageLocation } from './page-location';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 /** Event code of the remote log line for an error the framework caught. */
 export const FRAMEWORK_ERROR_CODE = 'FRAMEWORK_ERROR';
@@ -144,20 +145,20 @@ export class GlobalErrorHandler implements ErrorHandler {
     console.warn('Route Loading Error:');
     const local = this.injector.get(AppStorage).local;
     const now = Date.now();
-    let count = parseInt(local.getItem(CORE_KEYS.reloadCount) ?? '', 10) || 0;
-    const last = parseInt(local.getItem(CORE_KEYS.reloadTs) ?? '', 10) || 0;
+    let count = parseInt(local.getItem(CORE_STORAGE_KEYS.reloadCount) ?? '', 10) || 0;
+    const last = parseInt(local.getItem(CORE_STORAGE_KEYS.reloadTs) ?? '', 10) || 0;
     if (now - last > RELOAD_CHAIN_MS) count = 0;
     if (count >= MAX_RELOADS) {
       console.error('Max reloads reached, navigating to dashboard instead of reloading');
-      local.removeItem(CORE_KEYS.reloadCount);
-      local.removeItem(CORE_KEYS.reloadTs);
+      local.removeItem(CORE_STORAGE_KEYS.reloadCount);
+      local.removeItem(CORE_STORAGE_KEYS.reloadTs);
       this.reloadsGivenUp = true;
       this.navigate(DASHBOARD).catch(() => this.navigate(LOGIN).catch(() => undefined));
       return;
     }
     try {
-      local.setItem(CORE_KEYS.reloadCount, String(count + 1));
-      local.setItem(CORE_KEYS.reloadTs, String(now));
+      local.setItem(CORE_STORAGE_KEYS.reloadCount, String(count + 1));
+      local.setItem(CORE_STORAGE_KEYS.reloadTs, String(now));
     } catch {
       // without the guard's record the chain is not counted; still reload
     }
@@ -179,7 +180,11 @@ export class GlobalErrorHandler implements ErrorHandler {
       session.heartbeat();
       return;
     }
-    if (this.hasToken() || this.storedInEither(SessionService.ROLE_KEY) || this.storedInEither(CORE_KEYS.currentUser)) {
+    if (
+      this.hasToken() ||
+      this.storedInEither(SessionService.ROLE_KEY) ||
+      this.storedInEither(CORE_STORAGE_KEYS.currentUser)
+    ) {
       session.heartbeat();
       return;
     }
@@ -195,7 +200,7 @@ export class GlobalErrorHandler implements ErrorHandler {
     }
   }
 
-  private storedInEither(key: string): boolean {
+  private storedInEither(key: StorageKey<string, StorageAreaName>): boolean {
     const storage = this.injector.get(AppStorage);
     return storage.local.getItem(key) !== null || storage.session.getItem(key) !== null;
   }

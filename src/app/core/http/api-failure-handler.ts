@@ -3,7 +3,6 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, ToastController } from '../ui/ionic-start';
 import { Observable, throwError } from 'rxjs';
-import { LOGOUT_AT_KEY, USER_LOGGED_OUT_KEY } from '../session/session-keys';
 import { AuthTokenStore, decodeJwtPayload } from '../session/auth-token-store';
 import { SessionHeaders } from '../session/session-headers';
 import { StorageCleaner } from '../session/storage-cleaner';
@@ -19,6 +18,7 @@ import {
   serverErrorBody,
   statusToast,
 } from './http-failure-rules';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 const HEAL_WINDOW_MS = 120_000;
 const HEAL_THRESHOLD = 5;
@@ -173,9 +173,9 @@ export class ApiFailureHandler {
     this.sessionClearInProgress = true;
     this.cleaner.wipeStorage();
     try {
-      this.storage.local.setItem(USER_LOGGED_OUT_KEY, 'true');
-      this.storage.local.setItem(LOGOUT_AT_KEY, String(Date.now()));
-      this.storage.session.setItem(USER_LOGGED_OUT_KEY, 'true');
+      this.storage.local.setItem(CORE_STORAGE_KEYS.userLoggedOut, 'true');
+      this.storage.local.setItem(CORE_STORAGE_KEYS.logoutAt, String(Date.now()));
+      this.storage.session.setItem(CORE_STORAGE_KEYS.userLoggedOut, 'true');
     } catch {
       // the flags are a courtesy to the next start
     }

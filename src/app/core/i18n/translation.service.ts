@@ -1,7 +1,8 @@
 import { ApplicationRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { AppStorage } from '../storage/app-storage';
 import { DICTIONARY } from './dictionary';
-import { APP_LANG_KEY, DEFAULT_LANG } from './i18n-constants';
+import { DEFAULT_LANG } from './i18n-constants';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 const DUTCH = DICTIONARY.get(DEFAULT_LANG) ?? new Map<string, string>();
 
@@ -13,7 +14,7 @@ const DUTCH = DICTIONARY.get(DEFAULT_LANG) ?? new Map<string, string>();
 export class TranslationService {
   private readonly storage = inject(AppStorage);
   private readonly appRef = inject(ApplicationRef);
-  private readonly lang = signal(this.storage.local.getItem(APP_LANG_KEY) || DEFAULT_LANG);
+  private readonly lang = signal(this.storage.local.getItem(CORE_STORAGE_KEYS.appLang) || DEFAULT_LANG);
   /** The current language code, as stored (an unknown code shows Dutch texts). */
   readonly currentLang: Signal<string> = this.lang.asReadonly();
   private readonly table = computed(() => DICTIONARY.get(this.lang()));
@@ -27,7 +28,7 @@ export class TranslationService {
   setLang(code: string): void {
     this.lang.set(code);
     try {
-      this.storage.local.setItem(APP_LANG_KEY, code);
+      this.storage.local.setItem(CORE_STORAGE_KEYS.appLang, code);
     } catch {
       // the switch holds for this run even when storage refuses
     }

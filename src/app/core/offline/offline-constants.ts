@@ -1,10 +1,3 @@
-/** Local-storage key of the sealed queue. */
-export const OFFLINE_QUEUE_KEY = 'qvn_offline_queue';
-/** Name under which the queue's sealing key is kept on the device, apart from the queue. */
-export const OFFLINE_QUEUE_CRYPTO_KEY = 'qvn-offline-aes-key';
-/** Session-storage key of an older version's queue key; removed at every start. */
-export const LEGACY_SESSION_KEY = 'qvn-offline-key';
-
 /** Window event after a run that sent something: detail {synced, remaining}. */
 export const OFFLINE_SYNC_COMPLETED_EVENT = 'offlineSyncCompleted';
 /** Window event for an operation dropped for good: detail `DroppedOperation`. */

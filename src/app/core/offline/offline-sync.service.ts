@@ -6,9 +6,6 @@ import { RemoteLogService } from '../logging/remote-log.service';
 import { AppStorage } from '../storage/app-storage';
 import { ConnectivityService } from './connectivity.service';
 import {
-  LEGACY_SESSION_KEY,
-  OFFLINE_QUEUE_CRYPTO_KEY,
-  OFFLINE_QUEUE_KEY,
   OFFLINE_SYNC_COMPLETED_EVENT,
   OFFLINE_SYNC_DROPPED_EVENT,
   OFFLINE_SYNC_DROPPED_LOG,
@@ -24,6 +21,7 @@ import {
   redactUrl,
 } from './offline-queue';
 import { SealedQueueStore } from './sealed-queue-store';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 export type { OfflineOperation, OfflineOperationInput } from './offline-queue';
 
@@ -60,8 +58,8 @@ export class OfflineSyncService implements OnDestroy {
   private readonly zone = inject(NgZone);
 
   private queue = new OfflineQueue();
-  private readonly store = new SealedQueueStore(this.storage.local, OFFLINE_QUEUE_KEY, () =>
-    this.keys.aesKey(OFFLINE_QUEUE_CRYPTO_KEY),
+  private readonly store = new SealedQueueStore(this.storage.local, CORE_STORAGE_KEYS.offlineQueue, () =>
+    this.keys.aesKey(CORE_STORAGE_KEYS.offlineQueueCryptoKey.name),
   );
   private running = false;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -171,7 +169,7 @@ export class OfflineSyncService implements OnDestroy {
   private async load(): Promise<void> {
     const stored = await this.store.open();
     this.queue = new OfflineQueue(stored);
-    this.storage.session.removeItem(LEGACY_SESSION_KEY);
+    this.storage.session.removeItem(CORE_STORAGE_KEYS.offlineLegacySessionKey);
     this.size.next(this.queue.size);
     if (!this.stopped) this.startTriggers();
   }

@@ -1,6 +1,7 @@
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { OfflineOperation } from './offline-queue';
 import { SealedQueueStore } from './sealed-queue-store';
+import { storageKey } from '../storage/storage-key-registry';
 
 const KEY = 'qvn_offline_queue';
 const ops: OfflineOperation[] = [
@@ -33,7 +34,7 @@ function world(key: Promise<CryptoKey> = aesKey()) {
   const storage = new MemoryStorage();
   const log = { warn: vi.fn() };
   const make = (k: () => Promise<CryptoKey> = () => key, subtle: SubtleCrypto | null = crypto.subtle) =>
-    new SealedQueueStore(storage, KEY, k, subtle, log);
+    new SealedQueueStore(storage, storageKey(KEY, ['local']), k, subtle, log);
   return { storage, log, make };
 }
 
@@ -75,7 +76,7 @@ describe('SealedQueueStore', () => {
       'sealed under another key',
       async () => {
         const s = new MemoryStorage();
-        const other = new SealedQueueStore(s, KEY, aesKey);
+        const other = new SealedQueueStore(s, storageKey(KEY, ['local']), aesKey);
         await other.open();
         await other.save(ops);
         return s.getItem(KEY) ?? '';

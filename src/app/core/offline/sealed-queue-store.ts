@@ -1,6 +1,7 @@
 import { OFFLINE_TEXTS } from './offline-constants';
 import { OfflineOperation, isOfflineOperation } from './offline-queue';
 import { base64ToBytes, bytesToBase64 } from '../encoding/base64';
+import type { StorageKey } from '../storage/storage-key-registry';
 
 /** The part of a web storage the queue needs (the app passes the storage facade's local area). */
 export interface TextStorage {
@@ -37,7 +38,7 @@ export class SealedQueueStore {
 
   constructor(
     private readonly storage: TextStorage,
-    private readonly storageKey: string,
+    private readonly storageKey: StorageKey<string, 'local'>,
     private readonly keyProvider: () => Promise<CryptoKey>,
     private readonly subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
     private readonly log: QueueLog = console,
@@ -63,7 +64,7 @@ export class SealedQueueStore {
       this.log.warn(OFFLINE_TEXTS.cryptoInitFailed);
       return this.readPlainStored();
     }
-    const text = this.storage.getItem(this.storageKey);
+    const text = this.storage.getItem(this.storageKey.name);
     if (text === null) return [];
     const opened = await this.unseal(text);
     if (opened) return opened;
@@ -81,12 +82,12 @@ export class SealedQueueStore {
 
   /** Removes the stored list, after any write still under way. */
   clear(): Promise<void> {
-    this.writes = this.writes.then(() => this.storage.removeItem(this.storageKey));
+    this.writes = this.writes.then(() => this.storage.removeItem(this.storageKey.name));
     return this.writes;
   }
 
   private readPlainStored(): OfflineOperation[] {
-    const text = this.storage.getItem(this.storageKey);
+    const text = this.storage.getItem(this.storageKey.name);
     return text === null ? [] : readPlain(text);
   }
 
@@ -120,7 +121,7 @@ export class SealedQueueStore {
         all.set(sealed, IV_BYTES);
         text = bytesToBase64(all);
       }
-      this.storage.setItem(this.storageKey, text);
+      this.storage.setItem(this.storageKey.name, text);
     } catch (err) {
       this.log.warn(OFFLINE_TEXTS.saveFailed, err);
     }

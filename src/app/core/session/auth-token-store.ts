@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AppStorage } from '../storage/app-storage';
 import { SecureStorageService } from '../storage/secure-storage.service';
-import { ALL_TOKEN_KEYS, AUTH_TOKEN_KEY, JWT_TOKEN_KEY } from './session-keys';
+import { ALL_TOKEN_KEYS } from './session-keys';
 import {
   JwtPayload,
   decodeJwtPayload,
@@ -11,6 +11,7 @@ import {
   normalizeTokenCandidate,
   resolveBestToken,
 } from './jwt';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 export type { JwtPayload } from './jwt';
 export {
@@ -33,7 +34,7 @@ export interface TokenRestoreOutcome {
 
 const PROTECTED_READ_TRIES = 3;
 const PROTECTED_READ_PAUSE_MS = 400;
-const CLEAR_COPY_NAMES: readonly string[] = [...ALL_TOKEN_KEYS, JWT_TOKEN_KEY];
+const CLEAR_COPIES = [...ALL_TOKEN_KEYS, CORE_STORAGE_KEYS.jwtToken];
 
 /**
  * The one holder of the bearer token. The token lives in memory; its only lasting copy is the
@@ -76,10 +77,10 @@ export class AuthTokenStore implements OnDestroy {
   clearPersistedAuthToken(): void {
     this.current = '';
     this.decided = true;
-    void this.secure.removeItem(AUTH_TOKEN_KEY);
-    for (const name of CLEAR_COPY_NAMES) {
-      this.storage.local.removeItem(name);
-      this.storage.session.removeItem(name);
+    void this.secure.removeItem(CORE_STORAGE_KEYS.authToken);
+    for (const copy of CLEAR_COPIES) {
+      this.storage.local.removeItem(copy);
+      this.storage.session.removeItem(copy);
     }
   }
 
@@ -95,9 +96,9 @@ export class AuthTokenStore implements OnDestroy {
 
   /** Removes clear copies; leaves the current token and the protected copy alone. */
   sweepClearCopies(): void {
-    for (const name of CLEAR_COPY_NAMES) {
-      this.storage.session.removeItem(name);
-      if (name !== AUTH_TOKEN_KEY) this.storage.local.removeItem(name);
+    for (const copy of CLEAR_COPIES) {
+      this.storage.session.removeItem(copy);
+      if (copy !== CORE_STORAGE_KEYS.authToken) this.storage.local.removeItem(copy);
     }
   }
 
@@ -127,10 +128,11 @@ export class AuthTokenStore implements OnDestroy {
 
   private writeProtectedCopy(token: string): void {
     this.secure
-      .setItem(AUTH_TOKEN_KEY, token)
+      .setItem(CORE_STORAGE_KEYS.authToken, token)
       .then(() => {
         // a copy left readable would be a clear token in local storage: drop it, keep memory only
-        if (looksLikeJwtToken(this.storage.local.getItem(AUTH_TOKEN_KEY))) void this.secure.removeItem(AUTH_TOKEN_KEY);
+        if (looksLikeJwtToken(this.storage.local.getItem(CORE_STORAGE_KEYS.authToken)))
+          void this.secure.removeItem(CORE_STORAGE_KEYS.authToken);
       })
       .catch((err: unknown) => console.error('❌ Failed to store token:', err));
   }
@@ -140,9 +142,9 @@ export class AuthTokenStore implements OnDestroy {
       // Clear copies first: the secure store discards an unreadable value under its own key,
       // and an old clear token under local `auth_token` is such a value.
       const candidates: string[] = [];
-      for (const name of CLEAR_COPY_NAMES) {
+      for (const copy of CLEAR_COPIES) {
         for (const area of [this.storage.local, this.storage.session]) {
-          const token = normalizeJwtToken(area.getItem(name));
+          const token = normalizeJwtToken(area.getItem(copy));
           if (token) candidates.push(token);
         }
       }
@@ -171,7 +173,7 @@ export class AuthTokenStore implements OnDestroy {
     for (let attempt = 0; attempt < PROTECTED_READ_TRIES; attempt++) {
       if (attempt > 0) await this.pause(PROTECTED_READ_PAUSE_MS);
       try {
-        const token = normalizeJwtToken(await this.secure.getItem(AUTH_TOKEN_KEY));
+        const token = normalizeJwtToken(await this.secure.getItem(CORE_STORAGE_KEYS.authToken));
         if (token) return token;
       } catch {
         // counts as empty; try again

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 import { AppStorage } from '../storage/app-storage';
+import type { StorageKey } from '../storage/storage-key-registry';
 
 /** What `getDebugSnapshot()` shows of the session markers. */
 export interface SessionDebugSnapshot {
@@ -16,14 +18,14 @@ export interface SessionDebugSnapshot {
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
-  static readonly SESSION_KEY = 'qvn_session';
-  static readonly ROLE_KEY = 'selectedRole';
-  static readonly LOGOUT_FLAG = 'user_logged_out';
-  static readonly START_TIME = 'session_start_time';
-  static readonly LAST_AUTH = 'lastAuthTime';
-  static readonly GRACE_ERRORS = 'session_grace_errors';
-  static readonly RECOVERY_FLAG = 'session_recovering';
-  static readonly SESSION_ACTIVE = 'qvn_session_active';
+  static readonly SESSION_KEY = CORE_STORAGE_KEYS.session;
+  static readonly ROLE_KEY = CORE_STORAGE_KEYS.selectedRole;
+  static readonly LOGOUT_FLAG = CORE_STORAGE_KEYS.userLoggedOut;
+  static readonly START_TIME = CORE_STORAGE_KEYS.sessionStartTime;
+  static readonly LAST_AUTH = CORE_STORAGE_KEYS.lastAuthTime;
+  static readonly GRACE_ERRORS = CORE_STORAGE_KEYS.sessionGraceErrors;
+  static readonly RECOVERY_FLAG = CORE_STORAGE_KEYS.sessionRecovering;
+  static readonly SESSION_ACTIVE = CORE_STORAGE_KEYS.sessionActive;
   static readonly MAX_GRACE = 5;
   static readonly DEFAULT_RECENT_MS = 1_800_000;
 
@@ -41,7 +43,7 @@ export class SessionService {
     return this.local.getItem(SessionService.LOGOUT_FLAG) === 'true';
   }
 
-  private write(key: string, value: string): void {
+  private write(key: StorageKey<string, 'local'>, value: string): void {
     try {
       this.local.setItem(key, value);
     } catch {

@@ -21,7 +21,6 @@ import { AuthTokenStore, decodeJwtPayload } from '../session/auth-token-store';
 import { AppStorage, StorageArea, StorageChange } from '../storage/app-storage';
 import { PendingSettings } from './pending-settings';
 import {
-  ACTOR_STATE_KEY,
   FLUSH_DELAY_MS,
   IDENTITY_REMOVAL_KEYS,
   IDENTITY_WRITE_KEYS,
@@ -32,6 +31,7 @@ import {
 import { StorageKeyLists } from '../storage/storage-key-registry';
 import { backoffMs, fitsStore, isMirrorableKey, mergeById, resolveActorId } from './settings-mirror-rules';
 import { SettingsBulkItem, SettingsBulkResult, SettingsMap, UserSettingsApiService } from './user-settings-api.service';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 const OWN = { origin: MIRROR_ORIGIN };
 
@@ -170,11 +170,11 @@ export class LocalStorageSyncService implements OnDestroy {
     const l = this.storage.local;
     const s = this.storage.session;
     return resolveActorId({
-      localUser: l.getItem('qvn_current_user'),
-      sessionUser: s.getItem('qvn_current_user'),
-      localQvnUserId: l.getItem('qvn_user_id'),
-      localUserId: l.getItem('userId'),
-      sessionQvnUserId: s.getItem('qvn_user_id'),
+      localUser: l.getItem(CORE_STORAGE_KEYS.currentUser),
+      sessionUser: s.getItem(CORE_STORAGE_KEYS.currentUser),
+      localQvnUserId: l.getItem(CORE_STORAGE_KEYS.userId),
+      localUserId: l.getItem(CORE_STORAGE_KEYS.userIdCamel),
+      sessionQvnUserId: s.getItem(CORE_STORAGE_KEYS.userId),
       tokenPayload: decodeJwtPayload(this.tokens.getToken()),
     });
   }
@@ -198,7 +198,7 @@ export class LocalStorageSyncService implements OnDestroy {
       this.currentActorId = '';
       return false;
     }
-    const stored = this.storage.local.getItem(ACTOR_STATE_KEY) ?? '';
+    const stored = this.storage.local.getItem(CORE_STORAGE_KEYS.actorState) ?? '';
     if (stored && stored !== actor) {
       this.clearOtherUserData();
     } else if (this.stateOwner && this.stateOwner !== actor) {
@@ -207,7 +207,7 @@ export class LocalStorageSyncService implements OnDestroy {
     }
     if (stored !== actor) {
       try {
-        this.storage.local.setItem(ACTOR_STATE_KEY, actor, OWN);
+        this.storage.local.setItem(CORE_STORAGE_KEYS.actorState, actor, OWN);
       } catch {
         // mirroring works for this run even when the mark cannot be kept
       }

@@ -1,7 +1,7 @@
+import { CORE_STORAGE_KEYS as K } from '../core-keys';
+
 /** Store-key prefix of session-storage values. */
 export const SESSION_PREFIX = 'session:';
-/** Local key naming the user whose data this device's storage holds. */
-export const ACTOR_STATE_KEY = '__qvn_sync_actor_id';
 /** Longest value that is mirrored; longer ones stay on the device. */
 export const MAX_VALUE_LENGTH = 2_000_000;
 export const FLUSH_DELAY_MS = 700;
@@ -10,14 +10,14 @@ export const MAX_BACKOFF_MS = 120_000;
 export const MIRROR_ORIGIN = 'mirror';
 
 /** History lists merged record by record instead of one side replacing the other. */
-export const MERGEABLE_ARRAY_KEYS: readonly string[] = ['qvn_work_sessions', 'qvn_rides_history'];
+export const MERGEABLE_ARRAY_KEYS: readonly string[] = [K.workSessions.name, K.ridesHistory.name];
 /** Most records a merged history list keeps. */
 export const MERGED_LIST_LIMIT = 300;
 
 /** Keys whose writes (both storages unless noted) signal a change of who is signed in. */
 export const IDENTITY_WRITE_KEYS: Readonly<Record<'local' | 'session', readonly string[]>> = {
-  local: ['auth_token', 'qvn_auth_token', 'qvn_current_user', 'qvn_user_id', 'userId'],
-  session: ['auth_token', 'qvn_auth_token', 'qvn_current_user', 'qvn_user_id'],
+  local: [K.authToken, K.qvnAuthToken, K.currentUser, K.userId, K.userIdCamel].map((k) => k.name),
+  session: [K.authToken, K.qvnAuthToken, K.currentUser, K.userId].map((k) => k.name),
 };
 /** Keys whose removals (both storages) signal a sign-out. */
-export const IDENTITY_REMOVAL_KEYS: readonly string[] = ['auth_token', 'qvn_auth_token'];
+export const IDENTITY_REMOVAL_KEYS: readonly string[] = [K.authToken.name, K.qvnAuthToken.name];

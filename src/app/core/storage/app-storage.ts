@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { StorageKey, keyName } from './storage-key-registry';
 
 export type StorageAreaName = 'local' | 'session';
 
@@ -16,31 +17,44 @@ export interface WriteOptions {
   origin?: string;
 }
 
-/** One of the two web storages, behind the facade. Reads never throw; writes report failure by throwing. */
-export class StorageArea {
+/**
+ * One of the two web storages, behind the facade. Reads never throw; writes report failure by
+ * throwing. Keys are passed as their definitions; a definition of the other storage does not
+ * compile. A text is taken for the walkers of a whole storage and for callers not yet converted;
+ * the storage-key lint refuses a text that no registry holds.
+ */
+export class StorageArea<A extends StorageAreaName = StorageAreaName> {
   constructor(
-    readonly name: StorageAreaName,
+    readonly name: A,
     private readonly backing: () => Storage | undefined,
     private readonly changes: Subject<StorageChange>,
   ) {}
 
-  getItem(key: string): string | null {
+  getItem(key: StorageKey<string, A> | string): string | null {
     try {
-      return this.backing()?.getItem(key) ?? null;
+      return this.backing()?.getItem(keyName(key)) ?? null;
     } catch {
       return null;
     }
   }
 
   /** Stores a text; throws when the storage refuses (quota, privacy mode). */
-  setItem(key: string, value: string, options: WriteOptions = {}): void {
+  setItem(key: StorageKey<string, A> | string, value: string, options: WriteOptions = {}): void {
+    this.write(keyName(key), value, options);
+  }
+
+  private write(key: string, value: string, options: WriteOptions): void {
     const store = this.backing();
     if (!store) throw new Error(`${this.name} storage is not available`);
     store.setItem(key, value);
     this.changes.next({ area: this.name, key, value, origin: options.origin });
   }
 
-  removeItem(key: string, options: WriteOptions = {}): void {
+  removeItem(key: StorageKey<string, A> | string, options: WriteOptions = {}): void {
+    this.remove(keyName(key), options);
+  }
+
+  private remove(key: string, options: WriteOptions): void {
     try {
       const store = this.backing();
       if (!store || store.getItem(key) === null) return;
@@ -80,8 +94,8 @@ export class StorageArea {
   }
 
   /** Reads JSON; a missing or unreadable value gives the fallback. */
-  getJson<T>(key: string, fallback: T): T {
-    const raw = this.getItem(key);
+  getJson<T>(key: StorageKey<string, A> | string, fallback: T): T {
+    const raw = this.getItem(keyName(key));
     if (raw === null || raw === '') return fallback;
     try {
       return JSON.parse(raw) as T;
@@ -91,9 +105,9 @@ export class StorageArea {
   }
 
   /** Writes JSON; answers false instead of throwing when the storage refuses. */
-  setJson(key: string, value: unknown, options: WriteOptions = {}): boolean {
+  setJson(key: StorageKey<string, A> | string, value: unknown, options: WriteOptions = {}): boolean {
     try {
-      this.setItem(key, JSON.stringify(value), options);
+      this.write(keyName(key), JSON.stringify(value), options);
       return true;
     } catch {
       return false;
@@ -122,8 +136,8 @@ export class AppStorage {
   private readonly changeSubject = new Subject<StorageChange>();
   /** Every write and removal made through the facade. */
   readonly changes$: Observable<StorageChange> = this.changeSubject.asObservable();
-  readonly local: StorageArea;
-  readonly session: StorageArea;
+  readonly local: StorageArea<'local'>;
+  readonly session: StorageArea<'session'>;
 
   constructor(
     local: () => Storage | undefined = safeStorage(() => globalThis.localStorage),
@@ -133,6 +147,7 @@ export class AppStorage {
     this.session = new StorageArea('session', session, this.changeSubject);
   }
 
+  /** The named storage; a key passed to it must live in both. */
   area(name: StorageAreaName): StorageArea {
     return name === 'local' ? this.local : this.session;
   }

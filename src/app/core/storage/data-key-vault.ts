@@ -1,7 +1,8 @@
 import { CryptoKeyStore } from '../../platform/crypto-key-store';
 import { KeyValueStore, SecureStore } from '../../platform/ports';
-import { ENCRYPTION_KEY_STORAGE_KEY } from './storage-keys';
 import { generateCryptoKey, generateKeyText, importKeyText } from './sealed-text';
+import { CORE_STORAGE_KEYS } from '../core-keys';
+import type { StorageKey } from './storage-key-registry';
 
 /** The data key in force, and whether this run made it or moved it from the old place. */
 export interface LoadedDataKey {
@@ -21,7 +22,7 @@ export class DataKeyVault {
     private readonly secure: SecureStore,
     private readonly keyValue: KeyValueStore,
     private readonly cryptoKeys: CryptoKeyStore,
-    private readonly name = ENCRYPTION_KEY_STORAGE_KEY,
+    private readonly key: StorageKey<string, 'secure' | 'native' | 'crypto'> = CORE_STORAGE_KEYS.dataKey,
     /** Waits between reads of a store that failed to answer; then the load fails. */
     private readonly readRetryMs: readonly number[] = [100, 400],
   ) {}
@@ -33,16 +34,16 @@ export class DataKeyVault {
    */
   async load(): Promise<LoadedDataKey> {
     if (this.native) {
-      const text = await this.readWithRetry(() => this.secure.get(this.name));
+      const text = await this.readWithRetry(() => this.secure.get(this.key.name));
       if (text) return { key: await importKeyText(text), fresh: false };
     } else {
       // IndexedDB has no lock to wait for: a failed read is reported at once (and never answered with a new key).
-      const existing = await this.cryptoKeys.get(this.name);
+      const existing = await this.cryptoKeys.get(this.key.name);
       if (existing) return { key: existing, fresh: false };
     }
     const legacy = await this.legacyKeyText();
     const key = await this.store(legacy);
-    if (legacy) await this.keyValue.remove(this.name).catch(() => undefined);
+    if (legacy) await this.keyValue.remove(this.key.name).catch(() => undefined);
     return { key, fresh: true };
   }
 
@@ -54,7 +55,7 @@ export class DataKeyVault {
   /** The key's text; only a phone holds the key as text, a browser's key cannot be read out. */
   async exportText(): Promise<string> {
     if (!this.native) throw new Error('Encryption key cannot be exported in the browser');
-    const text = await this.secure.get(this.name);
+    const text = await this.secure.get(this.key.name);
     if (!text) throw new Error('No encryption key found');
     return text;
   }
@@ -69,11 +70,11 @@ export class DataKeyVault {
     if (this.native) {
       const keyText = text ?? generateKeyText();
       const key = await importKeyText(keyText);
-      await this.secure.set(this.name, keyText);
+      await this.secure.set(this.key.name, keyText);
       return key;
     }
     const key = text === null ? await generateCryptoKey() : await importKeyText(text);
-    await this.cryptoKeys.put(this.name, key);
+    await this.cryptoKeys.put(this.key.name, key);
     return key;
   }
 
@@ -91,7 +92,7 @@ export class DataKeyVault {
   /** A usable key text left by an earlier version, or null. */
   private async legacyKeyText(): Promise<string | null> {
     try {
-      const text = await this.keyValue.get(this.name);
+      const text = await this.keyValue.get(this.key.name);
       if (!text) return null;
       await importKeyText(text);
       return text;

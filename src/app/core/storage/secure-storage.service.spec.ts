@@ -5,8 +5,8 @@ import { fakePlatform, portProviders } from '../../../testing/platform-fakes';
 import { AppStorage } from './app-storage';
 import { NATIVE_KV_PREFIX } from '../../platform/ports';
 import { WebKeyValueStore } from '../../platform/web/web-platform';
-import { ENCRYPTION_KEY_STORAGE_KEY } from './storage-keys';
 import { SecureStorageService } from './secure-storage.service';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 type Ports = ReturnType<typeof fakePlatform>;
 
@@ -37,7 +37,7 @@ describe('SecureStorageService', () => {
     const value = { items: [{ id: 'm1', body: 'Dienst gestart — €12,50' }] };
     await run().setItem('ilt_message_queue', value);
 
-    const keyText = ports.secure.data.get(ENCRYPTION_KEY_STORAGE_KEY) ?? '';
+    const keyText = ports.secure.data.get(CORE_STORAGE_KEYS.dataKey.name) ?? '';
     expect(keyText).toMatch(/^[A-Za-z0-9+/]{43}=$/);
     expect(ports.keyValue.data.size).toBe(0);
     const sealed = local.getItem('ilt_message_queue') ?? '';
@@ -66,7 +66,7 @@ describe('SecureStorageService', () => {
   it('keeps a browser data key non-extractable in the key store, nowhere in web storage', async () => {
     const { ports, local, run } = device(false);
     await run().setItem('auth_token', 'abc');
-    const key = ports.cryptoKeys.data.get(ENCRYPTION_KEY_STORAGE_KEY);
+    const key = ports.cryptoKeys.data.get(CORE_STORAGE_KEYS.dataKey.name);
     expect(key?.extractable).toBe(false);
     expect(ports.secure.data.size + ports.keyValue.data.size).toBe(0);
     expect(local.getItem('auth_token')).not.toContain('abc');
@@ -83,14 +83,14 @@ describe('SecureStorageService', () => {
       remove: (k: string) => kv.remove(k),
     });
     const legacyKey = Buffer.alloc(32, 3);
-    await kv.set(ENCRYPTION_KEY_STORAGE_KEY, legacyKey.toString('base64'));
+    await kv.set(CORE_STORAGE_KEYS.dataKey.name, legacyKey.toString('base64'));
     const iv = Buffer.alloc(12, 1);
     const cipher = createCipheriv('aes-256-gcm', legacyKey, iv);
     const ct = Buffer.concat([cipher.update('[1,2]', 'utf8'), cipher.final()]);
     local.setItem('ilt_message_queue', Buffer.concat([iv, ct, cipher.getAuthTag()]).toString('base64'));
 
     expect(await run().getItem('ilt_message_queue')).toEqual([1, 2]);
-    expect(local.getItem(NATIVE_KV_PREFIX + ENCRYPTION_KEY_STORAGE_KEY)).toBeNull();
+    expect(local.getItem(NATIVE_KV_PREFIX + CORE_STORAGE_KEYS.dataKey.name)).toBeNull();
     expect(await run().getItem('ilt_message_queue')).toEqual([1, 2]);
   });
 
@@ -136,7 +136,7 @@ describe('SecureStorageService', () => {
         const { ports, local, run } = device(native);
         await run().setItem('ilt_message_queue', [{ id: 'm1' }]);
         const store = native ? ports.secure : ports.cryptoKeys;
-        const keyBefore = store.data.get(ENCRYPTION_KEY_STORAGE_KEY);
+        const keyBefore = store.data.get(CORE_STORAGE_KEYS.dataKey.name);
         const sealedBefore = local.getItem('ilt_message_queue');
 
         // locked for longer than the retries: the read fails and nothing is replaced
@@ -145,7 +145,7 @@ describe('SecureStorageService', () => {
         const outcome = expect(failed).rejects.toThrow('SecureStorage initialization failed');
         await vi.runAllTimersAsync();
         await outcome;
-        expect(store.data.get(ENCRYPTION_KEY_STORAGE_KEY)).toBe(keyBefore);
+        expect(store.data.get(CORE_STORAGE_KEYS.dataKey.name)).toBe(keyBefore);
         expect(local.getItem('ilt_message_queue')).toBe(sealedBefore);
 
         // locked for a moment: a retry (on a phone) or the next start (in a browser) reads the real key
@@ -153,7 +153,7 @@ describe('SecureStorageService', () => {
         const later = run().getItem('ilt_message_queue');
         await vi.runAllTimersAsync();
         expect(await later).toEqual([{ id: 'm1' }]);
-        expect(store.data.get(ENCRYPTION_KEY_STORAGE_KEY)).toBe(keyBefore);
+        expect(store.data.get(CORE_STORAGE_KEYS.dataKey.name)).toBe(keyBefore);
       } finally {
         vi.useRealTimers();
       }
@@ -255,9 +255,9 @@ describe('SecureStorageService', () => {
     const service = run();
     await service.setItem('kept', 'a');
     await service.setItem('dropped', 'b');
-    const oldKey = ports.secure.data.get(ENCRYPTION_KEY_STORAGE_KEY);
+    const oldKey = ports.secure.data.get(CORE_STORAGE_KEYS.dataKey.name);
     await service.rotateEncryptionKey(['kept']);
-    expect(ports.secure.data.get(ENCRYPTION_KEY_STORAGE_KEY)).not.toBe(oldKey);
+    expect(ports.secure.data.get(CORE_STORAGE_KEYS.dataKey.name)).not.toBe(oldKey);
     expect(await service.getItem('kept')).toBe('a');
     expect(await service.getItem('dropped')).toBeNull();
 

@@ -4,6 +4,10 @@ import { CryptoKeyStore } from '../../platform/crypto-key-store';
 import { DevicePlatform, KeyValueStore, SecureStore } from '../../platform/ports';
 import { DataKeyVault } from './data-key-vault';
 import { openText, sealText } from './sealed-text';
+import { StorageKey, keyName } from './storage-key-registry';
+
+/** A key of a sealed value; a text is taken for callers not yet converted. */
+export type SealedKey = StorageKey<string, 'sealed'> | string;
 
 /** What a read of a sealed entry found. */
 export type SealedRead<T> = { state: 'absent' } | { state: 'value'; value: T } | { state: 'unopened'; raw: string };
@@ -61,7 +65,8 @@ export class SecureStorageService {
   }
 
   /** Seals the value's JSON and stores it under the key; never writes it in clear. */
-  async setItem(key: string, value: unknown): Promise<void> {
+  async setItem(entry: SealedKey, value: unknown): Promise<void> {
+    const key = keyName(entry);
     const generation = this.bump(key);
     await this.initialize();
     try {
@@ -78,7 +83,7 @@ export class SecureStorageService {
   }
 
   /** The stored value, or null when absent or not readable under the current key. */
-  async getItem<T = unknown>(key: string): Promise<T | null> {
+  async getItem<T = unknown>(key: SealedKey): Promise<T | null> {
     const read = await this.readItem<T>(key);
     return read.state === 'value' ? read.value : null;
   }
@@ -88,7 +93,8 @@ export class SecureStorageService {
    * entry that does not open stays where it is: it may be the only copy of data that a key read
    * again later (or support) can still open.
    */
-  async readItem<T = unknown>(key: string): Promise<SealedRead<T>> {
+  async readItem<T = unknown>(entry: SealedKey): Promise<SealedRead<T>> {
+    const key = keyName(entry);
     await this.initialize();
     const raw = this.storage.local.getItem(key);
     if (raw === null || raw === '') return { state: 'absent' };
@@ -123,7 +129,9 @@ export class SecureStorageService {
    * Moves the stored text of `key` to the list of texts kept under `asideKey`, so that later writes
    * of `key` do not overwrite it. Throws when local storage refuses the copy; `key` then stays.
    */
-  async setAside(key: string, asideKey: string): Promise<void> {
+  async setAside(entry: SealedKey, aside: StorageKey<string, 'local'> | string): Promise<void> {
+    const key = keyName(entry);
+    const asideKey = keyName(aside);
     const raw = this.storage.local.getItem(key);
     if (raw === null) return;
     const earlier = this.parseJson(this.storage.local.getItem(asideKey) ?? '[]');
@@ -152,15 +160,16 @@ export class SecureStorageService {
   }
 
   /** Removes the entry at once; a sealing still under way for the key is dropped. */
-  async removeItem(key: string): Promise<void> {
+  async removeItem(entry: SealedKey): Promise<void> {
+    const key = keyName(entry);
     this.bump(key);
     this.storage.local.removeItem(key);
     console.debug(`🔐 SecureStorage: ${key} removed`);
   }
 
   /** True when local storage holds an entry under the key, sealed or not. */
-  hasItem(key: string): boolean {
-    return this.storage.local.getItem(key) !== null;
+  hasItem(key: SealedKey): boolean {
+    return this.storage.local.getItem(keyName(key)) !== null;
   }
 
   /** Removes every entry of local storage, not only the sealed ones. */
@@ -170,10 +179,10 @@ export class SecureStorageService {
   }
 
   /** Seals the listed values under a new data key; unlisted values can no longer be opened. */
-  async rotateEncryptionKey(keys: readonly string[]): Promise<void> {
+  async rotateEncryptionKey(keys: readonly SealedKey[]): Promise<void> {
     try {
       await this.initialize();
-      const kept: [string, unknown][] = [];
+      const kept: [SealedKey, unknown][] = [];
       for (const key of keys) {
         const value = await this.getItem(key);
         if (value !== null) kept.push([key, value]);

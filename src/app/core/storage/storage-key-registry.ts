@@ -2,13 +2,90 @@
  * How a storage key is treated across the app:
  * - `keptAtLogout`: the logout wipe leaves it (device identity, interface choices, the sealed queue);
  * - `neverMirrored`: the settings mirror never sends or takes it (secrets, device proofs, work state);
- * - `perUser`: one user's work, removed when another user's data is cleared from the device;
- * - `sessionOnly`: lives in session storage only.
+ * - `perUser`: one user's work, removed when another user's data is cleared from the device.
  */
-export type StorageKeyTag = 'keptAtLogout' | 'neverMirrored' | 'perUser' | 'sessionOnly';
+export type StorageKeyTag = 'keptAtLogout' | 'neverMirrored' | 'perUser';
 
-/** One subsystem's storage keys with their tags, declared in that subsystem's keys file. */
+/**
+ * Where a key's value lives: `local` and `session` are the web storages behind `AppStorage`;
+ * `sealed` a value `SecureStorageService` seals into local storage; `native` the native
+ * key-value store (Capacitor Preferences); `secure` the platform secure store; `crypto` the
+ * crypto-key store (the secure store on a phone, IndexedDB in a browser).
+ */
+export type StorageStore = 'local' | 'session' | 'sealed' | 'native' | 'secure' | 'crypto';
+
+/**
+ * One storage key: its stored name (never renamed: phones hold data under it), the stores it
+ * lives in, and its tags. `S` are its stores as a type, so that a facade refuses at compile time
+ * a key of another store; `AnyStorageKey` is any key.
+ */
+export interface StorageKey<N extends string = string, S extends StorageStore = StorageStore> {
+  readonly name: N;
+  readonly stores: readonly StorageStore[];
+  readonly tags: readonly StorageKeyTag[];
+  /** Type only, never set: makes a key of the stores `S` usable where one of fewer is asked. */
+  readonly usableIn?: (store: S) => void;
+}
+
+/** Any key, whatever its stores. */
+export type AnyStorageKey = StorageKey<string, never>;
+
+/** Declares a key; only a subsystem's registry does this, once per name. */
+export function storageKey<const N extends string, const S extends StorageStore>(
+  name: N,
+  stores: readonly S[],
+  tags: readonly StorageKeyTag[] = [],
+): StorageKey<N, S> {
+  return Object.freeze({ name, stores: Object.freeze([...stores]), tags: Object.freeze([...tags]) });
+}
+
+/**
+ * Keys made of a prefix and an id (a reader's id, a device's ids). The registry tags exact names
+ * only, so the members carry no tags: the logout wipe removes them and the mirror carries them.
+ */
+export interface StorageKeyFamily<P extends string = string, S extends StorageStore = StorageStore> {
+  readonly prefix: P;
+  readonly stores: readonly StorageStore[];
+  /** The member for `id`. */
+  key(id: string): StorageKey<string, S>;
+}
+
+/** Declares a family of keys; like `storageKey`, once per prefix in a subsystem's registry. */
+export function storageKeyFamily<const P extends string, const S extends StorageStore>(
+  prefix: P,
+  stores: readonly S[],
+): StorageKeyFamily<P, S> {
+  const frozen = Object.freeze([...stores]);
+  return Object.freeze({
+    prefix,
+    stores: frozen,
+    key: (id: string): StorageKey<string, S> => Object.freeze({ name: prefix + id, stores: frozen, tags: [] }),
+  });
+}
+
+/** The stored name of a definition or of a text. */
+export function keyName(key: AnyStorageKey | string): string {
+  return typeof key === 'string' ? key : key.name;
+}
+
+/** One subsystem's keys by stored name with their tags, as the wipe and the mirror read them. */
 export type StorageKeyRegistry = Readonly<Record<string, readonly StorageKeyTag[]>>;
+
+/**
+ * The registry of one subsystem's definitions: exact names with their tags (a family has none).
+ * A name given twice is a programming error.
+ */
+export function registryOf(
+  keys: Readonly<Record<string, AnyStorageKey | StorageKeyFamily<string, never>>>,
+): StorageKeyRegistry {
+  const registry: Record<string, readonly StorageKeyTag[]> = {};
+  for (const key of Object.values(keys)) {
+    if (!('name' in key)) continue;
+    if (key.name in registry) throw new Error(`storage key ${key.name} is declared twice`);
+    registry[key.name] = key.tags;
+  }
+  return Object.freeze(registry);
+}
 
 /** The keys carrying `tag`, in declaration order, each once. */
 export function keysTagged(registries: readonly StorageKeyRegistry[], tag: StorageKeyTag): string[] {

@@ -1,24 +1,25 @@
-import { StorageKeyRegistry } from './storage-key-registry';
+import { storageKey } from './storage-key-registry';
 
 // Keys of subsystems not built yet (bon printer and invoices, bookings and chat, vehicles,
 // navigation). Each moves to its subsystem's own registry when
 // that subsystem lands; until then the wipe and the mirror already treat them as they must.
 
-/** Tagged keys of the subsystems not built yet. */
-export const NOT_BUILT_YET_STORAGE_KEYS: StorageKeyRegistry = {
-  qvn_bon_printer_mac: ['keptAtLogout'],
-  invoice_save_auth_timestamp: ['neverMirrored'],
-  qvn_skip_booking_check: ['neverMirrored'],
-  navigateToAddBooking: ['neverMirrored'],
-  qvn_active_booking_id: ['neverMirrored', 'perUser'],
-  qvn_active_vehicle: ['neverMirrored', 'perUser'],
-  qvn_ride_start_mileage: ['neverMirrored', 'perUser'],
-  qvn_ride_vehicle: ['neverMirrored', 'perUser'],
-  'tab4:lastPosition': ['neverMirrored', 'perUser'],
-  tab4_nav_state: ['neverMirrored', 'perUser'],
-  chat_display_name: ['perUser'],
-  chat_photo: ['perUser'],
-  chat_user_directory: ['perUser'],
-  chat_user_id: ['perUser'],
-  chat_own_sender_ids: ['perUser'],
-};
+/** Keys of the subsystems not built yet. */
+export const NOT_BUILT_YET_STORAGE_KEYS = {
+  bonPrinterMac: storageKey('qvn_bon_printer_mac', ['local'], ['keptAtLogout']),
+  invoiceSaveAuthTimestamp: storageKey('invoice_save_auth_timestamp', ['local'], ['neverMirrored']),
+  skipBookingCheck: storageKey('qvn_skip_booking_check', ['local'], ['neverMirrored']),
+  navigateToAddBooking: storageKey('navigateToAddBooking', ['local'], ['neverMirrored']),
+  activeBookingId: storageKey('qvn_active_booking_id', ['local'], ['neverMirrored', 'perUser']),
+  activeVehicle: storageKey('qvn_active_vehicle', ['local'], ['neverMirrored', 'perUser']),
+  rideStartMileage: storageKey('qvn_ride_start_mileage', ['local'], ['neverMirrored', 'perUser']),
+  rideVehicle: storageKey('qvn_ride_vehicle', ['local'], ['neverMirrored', 'perUser']),
+  tab4LastPosition: storageKey('tab4:lastPosition', ['local'], ['neverMirrored', 'perUser']),
+  tab4NavState: storageKey('tab4_nav_state', ['local'], ['neverMirrored', 'perUser']),
+  chatDisplayName: storageKey('chat_display_name', ['local'], ['perUser']),
+  /** The chat's photo of the driver; the chrome shows it when the profile has none. */
+  chatPhoto: storageKey('chat_photo', ['local'], ['perUser']),
+  chatUserDirectory: storageKey('chat_user_directory', ['local'], ['perUser']),
+  chatUserId: storageKey('chat_user_id', ['local'], ['perUser']),
+  chatOwnSenderIds: storageKey('chat_own_sender_ids', ['local'], ['perUser']),
+} as const;

@@ -2,7 +2,8 @@ import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { KeyValueStore } from '../../platform/ports';
 import { ThemeService } from './theme.service';
-import { DARK_CLASSES, DARK_SCHEME_QUERY, LIGHT_CLASS, OLD_DARK_CLASSES, THEME_MODE_KEY } from './ui-constants';
+import { DARK_CLASSES, DARK_SCHEME_QUERY, LIGHT_CLASS, OLD_DARK_CLASSES } from './ui-constants';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -64,7 +65,7 @@ export class DarkModeService implements OnDestroy {
   private async loadStored(): Promise<void> {
     let stored: string | null = null;
     try {
-      stored = await this.store.get(THEME_MODE_KEY);
+      stored = await this.store.get(CORE_STORAGE_KEYS.themeMode.name);
     } catch {
       // unreadable: light
     }
@@ -105,6 +106,6 @@ export class DarkModeService implements OnDestroy {
   }
 
   private persist(mode: ThemeMode): void {
-    this.store.set(THEME_MODE_KEY, mode).catch(() => undefined);
+    this.store.set(CORE_STORAGE_KEYS.themeMode.name, mode).catch(() => undefined);
   }
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { KeyValueStore } from '../../platform/ports';
 import { AppStorage } from '../storage/app-storage';
-import { SIDEBAR_MODE_KEY } from './ui-constants';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 export type SidebarMode = 'sidebar' | 'rail' | 'collapsed';
 
@@ -83,9 +83,11 @@ export class SidebarService {
   private async loadStored(): Promise<void> {
     let value: string | null;
     try {
-      value = (await this.store.get(SIDEBAR_MODE_KEY)) ?? this.storage.local.getItem(SIDEBAR_MODE_KEY);
+      value =
+        (await this.store.get(CORE_STORAGE_KEYS.sidebarMode.name)) ??
+        this.storage.local.getItem(CORE_STORAGE_KEYS.sidebarMode);
     } catch {
-      value = this.storage.local.getItem(SIDEBAR_MODE_KEY);
+      value = this.storage.local.getItem(CORE_STORAGE_KEYS.sidebarMode);
     }
     const mode = isSidebarMode(value) ? value : 'rail';
     this.publish(mode);
@@ -95,11 +97,11 @@ export class SidebarService {
   /** Local storage first, then the native store; after any failure local storage once more. */
   private async persist(mode: string): Promise<void> {
     try {
-      this.storage.local.setItem(SIDEBAR_MODE_KEY, mode);
-      await this.store.set(SIDEBAR_MODE_KEY, mode);
+      this.storage.local.setItem(CORE_STORAGE_KEYS.sidebarMode, mode);
+      await this.store.set(CORE_STORAGE_KEYS.sidebarMode.name, mode);
     } catch {
       try {
-        this.storage.local.setItem(SIDEBAR_MODE_KEY, mode);
+        this.storage.local.setItem(CORE_STORAGE_KEYS.sidebarMode, mode);
       } catch {
         // nothing more to try
       }

@@ -1,7 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { KeyValueStore } from '../../platform/ports';
-import { THEME_CUSTOM_KEY, THEME_PRESET_KEY } from './ui-constants';
 import {
   AppTheme,
   CUSTOM_PRESET,
@@ -14,6 +13,7 @@ import {
   readTheme,
   themeVariables,
 } from './theme-presets';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 export interface ThemeBackendData {
   presetKey: string;
@@ -103,8 +103,8 @@ export class ThemeService {
     let preset: string | null = null;
     let custom: string | null = null;
     try {
-      preset = await this.store.get(THEME_PRESET_KEY);
-      if (preset === CUSTOM_PRESET) custom = await this.store.get(THEME_CUSTOM_KEY);
+      preset = await this.store.get(CORE_STORAGE_KEYS.themePreset.name);
+      if (preset === CUSTOM_PRESET) custom = await this.store.get(CORE_STORAGE_KEYS.themeCustom.name);
     } catch {
       // an unreadable store leaves the default look
     }
@@ -151,8 +151,8 @@ export class ThemeService {
     const preset = this.getCurrentPreset();
     const custom = preset === CUSTOM_PRESET ? JSON.stringify(this.getCurrentTheme()) : null;
     const write = async () => {
-      await this.store.set(THEME_PRESET_KEY, preset);
-      if (custom !== null) await this.store.set(THEME_CUSTOM_KEY, custom);
+      await this.store.set(CORE_STORAGE_KEYS.themePreset.name, preset);
+      if (custom !== null) await this.store.set(CORE_STORAGE_KEYS.themeCustom.name, custom);
     };
     write().catch(() => undefined);
   }

@@ -1,6 +1,8 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { AppStorage } from '../storage/app-storage';
-import { AUDIO_MASTER_VOLUME_KEY, AUDIO_MUTED_KEY, UI_SOUNDS } from './ui-constants';
+import { UI_SOUNDS } from './ui-constants';
+import { CORE_STORAGE_KEYS } from '../core-keys';
+import type { StorageKey } from '../storage/storage-key-registry';
 
 export interface UiSoundSource {
   key: string;
@@ -31,8 +33,8 @@ export class UiAudioService implements OnDestroy {
   };
 
   constructor() {
-    this.muted = this.storage.local.getItem(AUDIO_MUTED_KEY) === 'true';
-    const stored = parseInt(this.storage.local.getItem(AUDIO_MASTER_VOLUME_KEY) ?? '', 10);
+    this.muted = this.storage.local.getItem(CORE_STORAGE_KEYS.audioMuted) === 'true';
+    const stored = parseInt(this.storage.local.getItem(CORE_STORAGE_KEYS.audioMasterVolume) ?? '', 10);
     this.masterVolume = Number.isNaN(stored) ? 100 : clamp(stored, 0, 100);
   }
 
@@ -42,7 +44,7 @@ export class UiAudioService implements OnDestroy {
 
   setMuted(flag: boolean): void {
     this.muted = flag;
-    this.store(AUDIO_MUTED_KEY, flag ? 'true' : 'false');
+    this.store(CORE_STORAGE_KEYS.audioMuted, flag ? 'true' : 'false');
   }
 
   isMuted(): boolean {
@@ -52,7 +54,7 @@ export class UiAudioService implements OnDestroy {
   /** Clamps to 0..100 and stores it. */
   setMasterVolume(value: number): void {
     this.masterVolume = Number.isFinite(value) ? Math.round(clamp(value, 0, 100)) : 100;
-    this.store(AUDIO_MASTER_VOLUME_KEY, String(this.masterVolume));
+    this.store(CORE_STORAGE_KEYS.audioMasterVolume, String(this.masterVolume));
   }
 
   getMasterVolume(): number {
@@ -114,7 +116,7 @@ export class UiAudioService implements OnDestroy {
     for (const type of FIRST_INTERACTION) win?.removeEventListener(type, this.onFirstInteraction);
   }
 
-  private store(key: string, value: string): void {
+  private store(key: StorageKey<string, 'local'>, value: string): void {
     try {
       this.storage.local.setItem(key, value);
     } catch {

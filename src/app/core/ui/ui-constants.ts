@@ -1,16 +1,4 @@
-// Storage keys and texts of the app's look-and-feel services.
-
-/** Native key-value store: appearance mode, colour preset and custom theme. */
-export const THEME_MODE_KEY = 'qvn-theme-mode';
-export const THEME_PRESET_KEY = 'qvn-theme-preset';
-export const THEME_CUSTOM_KEY = 'qvn-theme-custom';
-
-/** Local storage and native key-value store: side-menu mode, as the bare mode text. */
-export const SIDEBAR_MODE_KEY = 'qvn-sidebar-mode';
-
-/** Local storage: interface sounds muted ("true"/"false") and master volume 0..100. */
-export const AUDIO_MUTED_KEY = 'ui_audio_muted';
-export const AUDIO_MASTER_VOLUME_KEY = 'ui_audio_master_volume';
+// Texts of the app's look-and-feel services.
 
 export const DARK_SCHEME_QUERY = '(prefers-color-scheme: dark)';
 

@@ -9,14 +9,12 @@ import {
   BUILT_IN_VERSION,
   DOWNLOAD_HOST,
   FORCED_REPRESENT_MS,
-  LAST_VERSION_KEY,
   OFFER_INTERVAL_MS,
   TEXTS,
-  UPDATE_ASKED_AT_KEY,
-  UPDATE_SEEN_KEY,
-  VERSION_COUNTER_KEY,
   WEBSITE_DOWNLOAD_URL,
 } from './version-constants';
+import { CORE_STORAGE_KEYS } from '../core-keys';
+import type { StorageKey } from '../storage/storage-key-registry';
 
 /** The backend's answer to the version check; every field may be missing. */
 export interface VersionCheckResponse {
@@ -75,11 +73,11 @@ export class AppVersionService implements OnDestroy {
   constructor() {
     this.APP_VERSION = metaContent(this.doc, 'app-version') ?? BUILT_IN_VERSION;
     this.buildTimestamp = metaContent(this.doc, 'build-time') ?? '';
-    const stored = parseInt(this.storage.local.getItem(VERSION_COUNTER_KEY) ?? '', 10);
+    const stored = parseInt(this.storage.local.getItem(CORE_STORAGE_KEYS.versionCounter) ?? '', 10);
     this.versionCounter = Number.isNaN(stored) ? 1 : stored;
-    const last = this.storage.local.getItem(LAST_VERSION_KEY);
+    const last = this.storage.local.getItem(CORE_STORAGE_KEYS.lastVersion);
     if (last !== null && last !== this.APP_VERSION) this.onAppUpdate();
-    this.store(LAST_VERSION_KEY, this.APP_VERSION);
+    this.store(CORE_STORAGE_KEYS.lastVersion, this.APP_VERSION);
     this.checked = this.checkVersion();
   }
 
@@ -116,7 +114,7 @@ export class AppVersionService implements OnDestroy {
   /** Raises the build counter by one. */
   onAppUpdate(): void {
     this.versionCounter += 1;
-    this.store(VERSION_COUNTER_KEY, String(this.versionCounter));
+    this.store(CORE_STORAGE_KEYS.versionCounter, String(this.versionCounter));
   }
 
   /** Opens the update address in the system browser. */
@@ -190,12 +188,12 @@ export class AppVersionService implements OnDestroy {
 
   /** Offers a newer version at most once per version and once per 24 hours. */
   private async offerUpdate(version: string): Promise<void> {
-    if (this.storage.local.getItem(UPDATE_SEEN_KEY) === version) return;
-    const askedAt = Number(this.storage.local.getItem(UPDATE_ASKED_AT_KEY) ?? NaN);
+    if (this.storage.local.getItem(CORE_STORAGE_KEYS.updateSeen) === version) return;
+    const askedAt = Number(this.storage.local.getItem(CORE_STORAGE_KEYS.updateAskedAt) ?? NaN);
     const now = Date.now();
     if (Number.isFinite(askedAt) && now - askedAt < OFFER_INTERVAL_MS) return;
-    this.store(UPDATE_ASKED_AT_KEY, String(now));
-    this.store(UPDATE_SEEN_KEY, version);
+    this.store(CORE_STORAGE_KEYS.updateAskedAt, String(now));
+    this.store(CORE_STORAGE_KEYS.updateSeen, version);
     const target = safeUpdateUrl(this.updateUrl);
     const alert = await this.alerts.create({
       header: TEXTS.offerHeader,
@@ -223,7 +221,7 @@ export class AppVersionService implements OnDestroy {
     }
   }
 
-  private store(key: string, value: string): void {
+  private store(key: StorageKey<string, 'local'>, value: string): void {
     try {
       this.storage.local.setItem(key, value);
     } catch {

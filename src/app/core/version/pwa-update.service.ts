@@ -4,7 +4,8 @@ import { clearWorkersAndCaches } from '../bootstrap-steps';
 import { AppStorage } from '../storage/app-storage';
 import { ToastNotice } from '../ui/toast-notice';
 import { metaContent } from './app-version.service';
-import { TEXTS, WEB_CHECK_EVERY_MS, WEB_CHECK_FIRST_MS, WEB_RELOADED_FOR_KEY } from './version-constants';
+import { TEXTS, WEB_CHECK_EVERY_MS, WEB_CHECK_FIRST_MS } from './version-constants';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 /**
  * Keeps a browser tab on the newest build: compares the served build's version with the page's
@@ -70,9 +71,9 @@ export class PwaUpdateService implements OnDestroy {
     }
     if (version === this.currentVersion) return;
     this.currentVersion = version;
-    if (this.storage.session.getItem(WEB_RELOADED_FOR_KEY) === version) return;
+    if (this.storage.session.getItem(CORE_STORAGE_KEYS.webBuildReloadedFor) === version) return;
     try {
-      this.storage.session.setItem(WEB_RELOADED_FOR_KEY, version);
+      this.storage.session.setItem(CORE_STORAGE_KEYS.webBuildReloadedFor, version);
     } catch {
       // without the mark a reload could repeat; better to stay on this build
       return;

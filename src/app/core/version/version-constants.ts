@@ -1,15 +1,6 @@
 import { deployment } from '../../../environments/deployment';
 
-// Storage keys, addresses and texts of the version checks.
-
-/** Local storage: the device's build counter and the version seen at the previous start. */
-export const VERSION_COUNTER_KEY = 'qvn_version_counter';
-export const LAST_VERSION_KEY = 'qvn_last_version';
-/** Local storage: the newest version already offered, and when (ms since 1970). */
-export const UPDATE_SEEN_KEY = 'qvn_update_seen';
-export const UPDATE_ASKED_AT_KEY = 'qvn_update_gevraagd_op';
-/** Session storage: the served build version this tab already reloaded for. */
-export const WEB_RELOADED_FOR_KEY = 'qvn_web_build_reloaded_for';
+// Addresses and texts of the version checks.
 
 export const BUILT_IN_VERSION = '1.0.45';
 export const OFFER_INTERVAL_MS = 86_400_000;

@@ -1,3 +1,4 @@
+import { DEVICE_ID_FALLBACK_KEY, DEVICE_UUID_KEY } from '../../auth/auth.constants';
 import {
   ILT_EXT_KEY,
   ILT_MESSAGE_QUEUE_KEY,
@@ -19,8 +20,8 @@ export const ILT_KEYS = {
   queueOwner: ILT_QUEUE_OWNER_KEY,
   currentDienstId: 'ilt_current_dienst_id',
   legacyDienstId: 'ilt_dienst_id',
-  deviceUuid: 'qvn_device_uuid',
-  deviceIdFallbacks: ['qvn_device_id', 'device_id'],
+  deviceUuid: DEVICE_UUID_KEY,
+  deviceIdFallbacks: [DEVICE_ID_FALLBACK_KEY, 'device_id'],
   extKey: ILT_EXT_KEY,
   dienstverlenerUuid: 'ilt_qvn_dienstverlener_uuid',
 } as const;

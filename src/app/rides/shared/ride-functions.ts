@@ -1,6 +1,6 @@
 import { environment } from '../../../environments/environment';
-import { WORK_DAY_KEYS } from '../../regulator/regulator-constants';
 import { BookingRecord, BookingStatus, LokaleRitWijziging, appStatusVan } from './booking-record';
+import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 
 // Free functions the ride screens share. The history functions read and write the ride history
 // key directly; the caller hands in the local storage area of the app's storage facade.
@@ -13,7 +13,7 @@ export interface RideHistoryStorage {
 
 type Rec = Record<string, unknown>;
 
-const HISTORY_KEY = WORK_DAY_KEYS.ridesHistory;
+const HISTORY_KEY = CORE_STORAGE_KEYS.ridesHistory;
 const UUID_V1_TO_5 = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const BLUE_ACCENT = 'var(--ion-color-primary)';
 
@@ -50,7 +50,7 @@ function at(record: Rec, path: string): unknown {
 }
 
 function readHistory(storage: RideHistoryStorage): unknown[] | null {
-  const raw = storage.getItem(HISTORY_KEY);
+  const raw = storage.getItem(HISTORY_KEY.name);
   if (raw === null) return null;
   const parsed: unknown = JSON.parse(raw);
   return Array.isArray(parsed) ? parsed : null;
@@ -130,7 +130,7 @@ export function werkLokaleRitBij(storage: RideHistoryStorage, id: string, change
     set(['status'], change.status);
     if (change.startTime !== undefined) set(['startTime', 'start'], startTimeText(change.startTime));
     Object.assign(entry, patch);
-    storage.setItem(HISTORY_KEY, JSON.stringify(history));
+    storage.setItem(HISTORY_KEY.name, JSON.stringify(history));
     return true;
   } catch {
     return false;

@@ -1,3 +1,4 @@
+import { SHELL_STORAGE_KEYS } from '../shell-keys';
 /** A second tap on the same control within this time is swallowed. */
 export const CLICK_GUARD_MS = 300;
 
@@ -100,14 +101,12 @@ export async function clearWorkersAndCaches(win: Window = window): Promise<void>
   }
 }
 
-/** Session key of the start page's chunk reload time (its pre-app script writes it). */
-export const CHUNK_RELOAD_TS_KEY = 'qvn_chunk_reload_ts';
 export const CHUNK_RELOAD_GAP_MS = 20_000;
 
 /** Whether the start page's chunk reload ran less than 20 s ago. */
 export function reloadedWithin(store: { getItem(key: string): string | null }, now: number = Date.now()): boolean {
   try {
-    const last = parseInt(store.getItem(CHUNK_RELOAD_TS_KEY) ?? '', 10);
+    const last = parseInt(store.getItem(SHELL_STORAGE_KEYS.chunkReloadTs.name) ?? '', 10);
     return !!last && now - last < CHUNK_RELOAD_GAP_MS;
   } catch {
     return false;

@@ -52,7 +52,6 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { SidebarService } from '../../core/ui/sidebar.service';
 import { AppVersionService } from '../../core/version/app-version.service';
 import { AppStorage } from '../../core/storage/app-storage';
-import { GPS_FLAG_KEYS } from '../../regulator/regulator-constants';
 import { ShellStatusService } from '../status/shell-status.service';
 import { StatusMenuItem } from '../status/status-texts';
 import {
@@ -67,6 +66,7 @@ import {
   visibleBanners,
 } from './chrome-rules';
 import { ShellChromeService } from './shell-chrome.service';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
 
 /**
  * The frame around the routed pages: header, banners, side rail with its dimming layer, and the
@@ -178,7 +178,7 @@ export class ShellChromeComponent {
   /** A shift runs, or a kilometre trip (its flag is "1"). */
   get gpsRegistratieActief(): boolean {
     try {
-      return this.status.dienstActief() || this.storage.local.getItem(GPS_FLAG_KEYS.kmrit) === '1';
+      return this.status.dienstActief() || this.storage.local.getItem(REGULATOR_STORAGE_KEYS.gpsKmrit) === '1';
     } catch {
       return this.status.dienstActief();
     }

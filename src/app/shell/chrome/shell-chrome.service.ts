@@ -15,10 +15,10 @@ import { AppVersionService } from '../../core/version/app-version.service';
 import { PwaUpdateService } from '../../core/version/pwa-update.service';
 import { DevicePlatform } from '../../platform/ports';
 import { ShellStatusService } from '../status/shell-status.service';
-import { ANALYTICS_CONSENT_KEY } from './chrome-keys';
 import { isLoginUrl, updateLoginThemeClass } from './login-route';
 import { titleKeyFor } from './route-titles';
 import { NO_USER_META, UserMeta, deriveUserMeta } from './user-meta';
+import { SHELL_STORAGE_KEYS } from '../shell-keys';
 
 /** Taps on navigation within this time of the last accepted one are dropped. */
 export const NAV_GUARD_MS = 350;
@@ -235,7 +235,7 @@ export class ShellChromeService {
   /** Sends an analytics event: only with recorded consent, signed in, outside the sign-in pages. */
   trackEvent(event: string, properties: Record<string, unknown>): void {
     try {
-      if (this.storage.local.getItem(ANALYTICS_CONSENT_KEY) !== 'granted') return;
+      if (this.storage.local.getItem(SHELL_STORAGE_KEYS.analyticsConsent) !== 'granted') return;
       const page = this.url() || globalThis.location?.pathname || '';
       if (isLoginUrl(page) || !this.auth.hasToken()) return;
       const body = {
@@ -303,7 +303,7 @@ export class ShellChromeService {
 
   private storeConsent(value: 'granted' | 'denied'): void {
     try {
-      this.storage.local.setItem(ANALYTICS_CONSENT_KEY, value);
+      this.storage.local.setItem(SHELL_STORAGE_KEYS.analyticsConsent, value);
     } catch {
       // the choice holds for nothing when storage refuses
     }

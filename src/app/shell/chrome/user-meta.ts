@@ -1,4 +1,8 @@
-import { VEHICLES_KEYS } from '../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { CORE_STORAGE_KEYS } from '../../core/core-keys';
+import { NOT_BUILT_YET_STORAGE_KEYS } from '../../core/storage/unbuilt-feature-keys';
+import type { AnyStorageKey } from '../../core/storage/storage-key-registry';
+import { SHELL_STORAGE_KEYS } from '../shell-keys';
 
 /** A text store as the user details read it. */
 export interface TextStore {
@@ -25,8 +29,8 @@ export const NO_USER_META: UserMeta = { userName: null, userRole: null, userPhot
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-function readJson(store: TextStore, key: string): Record<string, unknown> | null {
-  const raw = store.getItem(key);
+function readJson(store: TextStore, key: AnyStorageKey): Record<string, unknown> | null {
+  const raw = store.getItem(key.name);
   if (raw === null) return null;
   const value: unknown = JSON.parse(raw);
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
@@ -68,16 +72,16 @@ export function deriveUserMeta(
   failedPhoto: string | null,
 ): UserMeta {
   try {
-    const selectedRole = local.getItem('selectedRole');
+    const selectedRole = local.getItem(CORE_STORAGE_KEYS.selectedRole.name);
     const role = selectedRole || text(user?.role);
     const stored =
-      storedName(readJson(session, 'qvn_current_user')) ||
-      storedName(readJson(local, 'qvn_current_user')) ||
-      storedName(readJson(local, 'qvn_user_profile'));
+      storedName(readJson(session, CORE_STORAGE_KEYS.currentUser)) ||
+      storedName(readJson(local, CORE_STORAGE_KEYS.currentUser)) ||
+      storedName(readJson(local, SHELL_STORAGE_KEYS.userProfile));
     const kept =
-      session.getItem(VEHICLES_KEYS.displayName) ||
-      local.getItem(VEHICLES_KEYS.displayName) ||
-      local.getItem('qvn_user_name') ||
+      session.getItem(VEHICLES_STORAGE_KEYS.displayName.name) ||
+      local.getItem(VEHICLES_STORAGE_KEYS.displayName.name) ||
+      local.getItem(SHELL_STORAGE_KEYS.userName.name) ||
       '';
     const email = text(user?.email);
     const mailName = email.split('@')[0].replace(/[._-]/g, ' ');
@@ -89,13 +93,13 @@ export function deriveUserMeta(
     else if (role) userRole = mapRoleToDisplay(role);
     else if (user) userRole = 'gebruiker';
 
-    const profile = readJson(local, VEHICLES_KEYS.chauffeurProfile);
+    const profile = readJson(local, VEHICLES_STORAGE_KEYS.chauffeurProfile);
     const photo =
-      local.getItem(VEHICLES_KEYS.profilePhoto) ||
+      local.getItem(VEHICLES_STORAGE_KEYS.profilePhoto.name) ||
       text(profile?.['profielfotoUrl']) ||
       text(profile?.['profielfoto']) ||
       text(user?.photoURL) ||
-      local.getItem('chat_photo') ||
+      local.getItem(NOT_BUILT_YET_STORAGE_KEYS.chatPhoto.name) ||
       '';
     const address = photo ? photoAddress(photo, apiBaseUrl) : null;
     return {

@@ -1,5 +1,6 @@
 import type { PortalKind } from '../../core/portal/website-portal.service';
 import { isUsableJwt, looksLikeJwtToken } from '../../core/session/jwt';
+import { CORE_STORAGE_KEYS as K } from '../../core/core-keys';
 
 /** What the stored token is worth to the guard. */
 export type StoredToken = 'usable' | 'unusable' | 'none';
@@ -18,12 +19,12 @@ export interface ReadableStore {
 /** Marks of a sign-in that let an unusable token pass while the device is offline. */
 export function hasSignInMark(local: ReadableStore, session: ReadableStore): boolean {
   return (
-    session.getItem('qvn_current_user') !== null ||
-    local.getItem('qvn_current_user') !== null ||
-    session.getItem('selectedRole') !== null ||
-    local.getItem('selectedRole') !== null ||
-    session.getItem('qvn_session_active') === 'true' ||
-    local.getItem('qvn_session') !== null
+    session.getItem(K.currentUser.name) !== null ||
+    local.getItem(K.currentUser.name) !== null ||
+    session.getItem(K.selectedRole.name) !== null ||
+    local.getItem(K.selectedRole.name) !== null ||
+    session.getItem(K.sessionActive.name) === 'true' ||
+    local.getItem(K.session.name) !== null
   );
 }
 

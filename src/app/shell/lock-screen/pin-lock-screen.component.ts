@@ -36,12 +36,12 @@ import {
   NO_SERVER_PIN_TOAST_MS,
   PIN_MAX_LENGTH,
   PIN_MIN_LENGTH,
-  PIN_RECOVERY_EMAIL_KEY,
   SERVER_PIN_CHECK_FAILED,
   SHAKE_MS,
   attemptsText,
   blockedText,
 } from './pin-lock-screen.constants';
+import { SHELL_STORAGE_KEYS } from '../shell-keys';
 
 /**
  * The full-screen PIN lock over the whole app while the lock is engaged and a PIN is set. The
@@ -312,7 +312,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     const session = this.storage.session;
     const candidates = [
       this.auth.getCurrentUser()?.email,
-      local.getItem(PIN_RECOVERY_EMAIL_KEY),
+      local.getItem(SHELL_STORAGE_KEYS.pinRecoveryEmail),
       session.getItem(LoginKeys.userEmail) ?? local.getItem(LoginKeys.userEmail),
       local.getItem(LoginKeys.rememberUserEmail),
     ];

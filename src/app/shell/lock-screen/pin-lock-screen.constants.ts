@@ -1,10 +1,7 @@
-/** Paths, keys and fixed texts of the PIN lock screen. */
+/** Paths and fixed texts of the PIN lock screen. */
 
 /** Through the HTTP client, under `apiUrl`. */
 export const FORGOT_PIN_MAIL_PATH = '/auth/forgot-password';
-
-/** An address the driver named for PIN recovery; the sign-in addresses are the login page's keys. */
-export const PIN_RECOVERY_EMAIL_KEY = 'pin_recovery_email';
 
 export const SHAKE_MS = 600;
 export const COUNTDOWN_TICK_MS = 1_000;

@@ -9,7 +9,6 @@ import { RemoteAssistService } from '../../core/assist/remote-assist.service';
 import { backendApiRoot } from '../../core/http/backend-address';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
-import { GPS_FLAG_KEYS } from '../../regulator/regulator-constants';
 import { ContinuousGpsService } from '../../regulator/gps/continuous-gps.service';
 import { isProfileSkipped } from '../../vehicles/chauffeur-profiel';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
@@ -23,6 +22,7 @@ import {
   needsDocumentWizard,
   profileComplete,
 } from './onboarding.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
 
 /** The profile fields the gates read. */
 export interface OnboardingProfile {
@@ -69,7 +69,7 @@ export class OnboardingGatesService {
     guarded(() => this.assist.init());
     guarded(() => this.centres.reload());
     guarded(() => {
-      this.storage.local.setItem(GPS_FLAG_KEYS.always, '1');
+      this.storage.local.setItem(REGULATOR_STORAGE_KEYS.gpsAlways, '1');
       return this.gps.startTracking();
     });
   }

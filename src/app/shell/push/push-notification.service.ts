@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { ToastController } from '../../core/ui/ionic-start';
 import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { DEVICE_ID_FALLBACK_KEY, DEVICE_UUID_KEY } from '../../auth/auth.constants';
 import { backendApiRoot } from '../../core/http/backend-address';
 import { SettingsMap, SettingsValue, UserSettingsApiService } from '../../core/settings/user-settings-api.service';
 import { WebSocketService } from '../../core/socket/web-socket.service';
@@ -23,6 +22,7 @@ import {
 } from './push-records';
 import { PUSH_KEYS, PUSH_TEXTS } from './push.constants';
 import { ShiftEndedService } from './shift-ended.service';
+import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 
 export const SETTINGS_WRITE_DELAY_MS = 800;
 
@@ -258,7 +258,11 @@ export class PushNotificationService implements PushInbox {
 
   private deviceId(): string {
     try {
-      return this.storage.local.getItem(DEVICE_UUID_KEY) || this.storage.local.getItem(DEVICE_ID_FALLBACK_KEY) || '';
+      return (
+        this.storage.local.getItem(AUTH_STORAGE_KEYS.deviceUuid) ||
+        this.storage.local.getItem(AUTH_STORAGE_KEYS.deviceIdFallback) ||
+        ''
+      );
     } catch {
       return '';
     }

@@ -7,15 +7,9 @@ import { debugLogUrl, remoteLogLine } from '../../core/logging/remote-log.servic
 import { WebsitePortalService } from '../../core/portal/website-portal.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { AppStorage } from '../../core/storage/app-storage';
-import { NAV_INFLIGHT_KEY, ROUTE_CRASH_KEY, ROUTE_RESTORED_KEY } from '../shell-keys';
-import {
-  LAST_ROUTE_RECORD_KEY,
-  LastRouteRecord,
-  ROUTE_RECORD_VERSION,
-  isPersistable,
-  readCrashMap,
-  restorableRecord,
-} from './route-records';
+import { LastRouteRecord, ROUTE_RECORD_VERSION, isPersistable, readCrashMap, restorableRecord } from './route-records';
+import { SHELL_STORAGE_KEYS } from '../shell-keys';
+import { CORE_STORAGE_KEYS as K } from '../../core/core-keys';
 
 export const ROUTE_WRITE_DELAY_MS = 250;
 /** Where the web view has no animation frames, the marker goes after this long. */
@@ -74,7 +68,7 @@ export class RoutePersistenceService {
   constructor() {
     this.recoverFromCrash();
     try {
-      this.storage.session.removeItem(ROUTE_RESTORED_KEY);
+      this.storage.session.removeItem(SHELL_STORAGE_KEYS.routeRestored);
     } catch {
       // nothing else uses it
     }
@@ -103,10 +97,13 @@ export class RoutePersistenceService {
       if (NO_RESTORE_FROM.some((p) => here.startsWith(p))) return null;
       if (!this.hasSignInMark()) return null;
       const { local } = this.storage;
-      const record = restorableRecord(local.getItem(LAST_ROUTE_RECORD_KEY), local.getItem(LoginKeys.selectedRole));
+      const record = restorableRecord(
+        local.getItem(SHELL_STORAGE_KEYS.lastRouteRecord),
+        local.getItem(LoginKeys.selectedRole),
+      );
       if (!record) return null;
-      if (readCrashMap(local.getItem(ROUTE_CRASH_KEY))[record.url] !== undefined) {
-        local.removeItem(LAST_ROUTE_RECORD_KEY);
+      if (readCrashMap(local.getItem(SHELL_STORAGE_KEYS.routeCrash))[record.url] !== undefined) {
+        local.removeItem(SHELL_STORAGE_KEYS.lastRouteRecord);
         return null;
       }
       await this.router.navigateByUrl(record.url, { replaceUrl: true });
@@ -135,7 +132,7 @@ export class RoutePersistenceService {
         v: ROUTE_RECORD_VERSION,
         role: this.storage.local.getItem(LoginKeys.selectedRole),
       };
-      this.storage.local.setJson(LAST_ROUTE_RECORD_KEY, record);
+      this.storage.local.setJson(SHELL_STORAGE_KEYS.lastRouteRecord, record);
     } catch {
       // nothing is remembered
     }
@@ -143,13 +140,13 @@ export class RoutePersistenceService {
 
   private markInFlight(url: string): void {
     try {
-      this.storage.local.setJson(NAV_INFLIGHT_KEY, { url, ts: Date.now() });
+      this.storage.local.setJson(SHELL_STORAGE_KEYS.navInflight, { url, ts: Date.now() });
     } catch {
       return;
     }
     const clear = () => {
       try {
-        this.storage.local.removeItem(NAV_INFLIGHT_KEY);
+        this.storage.local.removeItem(SHELL_STORAGE_KEYS.navInflight);
       } catch {
         // left for the next start to count
       }
@@ -163,16 +160,16 @@ export class RoutePersistenceService {
   private recoverFromCrash(): void {
     try {
       const { local } = this.storage;
-      const marker = local.getJson<{ url?: unknown } | null>(NAV_INFLIGHT_KEY, null);
+      const marker = local.getJson<{ url?: unknown } | null>(SHELL_STORAGE_KEYS.navInflight, null);
       const url = marker && typeof marker.url === 'string' ? marker.url : '';
       if (!url) return;
-      local.removeItem(NAV_INFLIGHT_KEY);
-      const crashes = readCrashMap(local.getItem(ROUTE_CRASH_KEY));
+      local.removeItem(SHELL_STORAGE_KEYS.navInflight);
+      const crashes = readCrashMap(local.getItem(SHELL_STORAGE_KEYS.routeCrash));
       const count = (crashes[url] ?? 0) + 1;
       crashes[url] = count;
-      local.setJson(ROUTE_CRASH_KEY, crashes);
-      const last = local.getJson<{ url?: unknown } | null>(LAST_ROUTE_RECORD_KEY, null);
-      if (last?.url === url) local.removeItem(LAST_ROUTE_RECORD_KEY);
+      local.setJson(SHELL_STORAGE_KEYS.routeCrash, crashes);
+      const last = local.getJson<{ url?: unknown } | null>(SHELL_STORAGE_KEYS.lastRouteRecord, null);
+      if (last?.url === url) local.removeItem(SHELL_STORAGE_KEYS.lastRouteRecord);
       try {
         this.hooks.beacon(debugLogUrl(), JSON.stringify(remoteLogLine('error', 'ROUTE_CRASHED', { url, count })));
       } catch {
@@ -188,10 +185,8 @@ export class RoutePersistenceService {
     // the token store stands for the clear token copies
     return (
       this.tokens.getToken() !== '' ||
-      ['qvn_current_user', 'session_start_time', 'qvn_last_activity', 'selectedRole'].some(
-        (key) => local.getItem(key) !== null,
-      ) ||
-      local.getItem('qvn_session_active') === 'true'
+      [K.currentUser, K.sessionStartTime, K.lastActivity, K.selectedRole].some((key) => local.getItem(key) !== null) ||
+      local.getItem(K.sessionActive) === 'true'
     );
   }
 

@@ -1,5 +1,3 @@
-/** The last in-app route, kept across logout (the role check guards it). */
-export const LAST_ROUTE_RECORD_KEY = 'qvn_last_route_url';
 export const ROUTE_RECORD_VERSION = 1;
 export const ROUTE_MAX_AGE_MS = 604_800_000;
 

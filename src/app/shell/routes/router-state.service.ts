@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
-import { LAST_ROUTE_KEY } from '../shell-keys';
+import { SHELL_STORAGE_KEYS } from '../shell-keys';
 
 const SKIPPED = ['role-select', 'app-login', 'verification-code'];
 
@@ -17,7 +17,7 @@ export class RouterStateService {
     this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => {
       if (SKIPPED.some((s) => e.url.includes(s))) return;
       try {
-        this.storage.local.setItem(LAST_ROUTE_KEY, e.url);
+        this.storage.local.setItem(SHELL_STORAGE_KEYS.lastRoute, e.url);
       } catch {
         // only a trace
       }
@@ -25,11 +25,11 @@ export class RouterStateService {
   }
 
   getSavedRoute(): string | null {
-    return this.storage.local.getItem(LAST_ROUTE_KEY);
+    return this.storage.local.getItem(SHELL_STORAGE_KEYS.lastRoute);
   }
 
   clearSavedRoute(): void {
-    this.storage.local.removeItem(LAST_ROUTE_KEY);
+    this.storage.local.removeItem(SHELL_STORAGE_KEYS.lastRoute);
   }
 
   navigateToLastRoute(): void {

@@ -25,8 +25,6 @@ import { portalStartAddress } from '../guard/guard-rules';
 import { HOST_NAMES, isAppHostName } from '../host-roles';
 import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { RoutePersistenceService } from '../routes/route-persistence.service';
-import { VEHICLES_KEYS } from '../../vehicles/vehicles.constants';
-import { PENDING_KOPPEL_CODE_KEY } from '../shell-keys';
 import { isLoginUrl } from '../chrome/login-route';
 import { RegulatorStartGate } from './regulator-start-gate';
 import { SocketStartService } from './socket-start.service';
@@ -39,6 +37,8 @@ import {
   restoresAtInit,
   staysOnStartupFailure,
 } from './startup-rules';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { SHELL_STORAGE_KEYS } from '../shell-keys';
 
 export const STARTUP_TIMEOUT_MS = 10_000;
 export const HEARTBEAT_MS = 60_000;
@@ -167,7 +167,7 @@ export class ShellStartupService {
     const code = koppelCodeFrom(url);
     if (!code) return;
     try {
-      this.storage.local.setItem(PENDING_KOPPEL_CODE_KEY, code);
+      this.storage.local.setItem(SHELL_STORAGE_KEYS.pendingKoppelCode, code);
     } catch {
       // the page still opens
     }
@@ -285,7 +285,7 @@ export class ShellStartupService {
       if (name) {
         this.userName = name;
         try {
-          this.storage.session.setItem(VEHICLES_KEYS.displayName, name);
+          this.storage.session.setItem(VEHICLES_STORAGE_KEYS.displayName, name);
         } catch {
           // the name is shown anyway
         }

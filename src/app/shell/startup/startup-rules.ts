@@ -1,5 +1,7 @@
 import type { ReadableStore } from '../guard/guard-rules';
 import { portalOfRole, roleOfRecord } from '../guard/guard-rules';
+import { CORE_STORAGE_KEYS as K } from '../../core/core-keys';
+import { SHELL_STORAGE_KEYS } from '../shell-keys';
 
 /** The dispatch-centre link code of an opened app link: A-Z and 0-9 only, at most 8; "" without one. */
 export function koppelCodeFrom(url: string): string {
@@ -28,17 +30,17 @@ const SESSION_FRESH_MS = 3_600_000;
 export function initializeSessionOnAppStart(local: WritableStore, now: number = Date.now()): void {
   let loggedOut = false;
   try {
-    loggedOut = local.getItem('user_logged_out') !== null;
+    loggedOut = local.getItem(K.userLoggedOut.name) !== null;
     if (loggedOut) return;
-    const started = Number(local.getItem('session_start_time'));
-    const fresh = local.getItem('session_start_time') !== null && now - started < SESSION_FRESH_MS;
-    if (!fresh) local.setItem('session_start_time', String(now));
-    local.setItem('lastAuthTime', String(now));
+    const started = Number(local.getItem(K.sessionStartTime.name));
+    const fresh = local.getItem(K.sessionStartTime.name) !== null && now - started < SESSION_FRESH_MS;
+    if (!fresh) local.setItem(K.sessionStartTime.name, String(now));
+    local.setItem(K.lastAuthTime.name, String(now));
   } catch {
     if (loggedOut) return;
     try {
-      local.setItem('session_start_time', String(now));
-      local.setItem('lastAuthTime', String(now));
+      local.setItem(K.sessionStartTime.name, String(now));
+      local.setItem(K.lastAuthTime.name, String(now));
     } catch {
       // storage is gone; nothing to keep
     }
@@ -92,14 +94,18 @@ export interface PortalStarts {
  * host only), or null to stay.
  */
 export function portalRoleTarget(session: ReadableStore, hasToken: boolean, starts: PortalStarts): string | null {
-  if (hasToken || session.getItem('qvn_session_active') === 'true') return null;
+  if (hasToken || session.getItem(K.sessionActive.name) === 'true') return null;
   let role = '';
   try {
-    role = roleOfRecord(JSON.parse(session.getItem('qvn_current_user') ?? 'null'));
+    role = roleOfRecord(JSON.parse(session.getItem(K.currentUser.name) ?? 'null'));
   } catch {
     role = '';
   }
-  role ||= (session.getItem('qvn_user_role') || session.getItem('qvn_user_type') || '').toLowerCase();
+  role ||= (
+    session.getItem(SHELL_STORAGE_KEYS.userRole.name) ||
+    session.getItem(SHELL_STORAGE_KEYS.userType.name) ||
+    ''
+  ).toLowerCase();
   const portal = portalOfRole(role);
   return portal ? starts[portal] : null;
 }

@@ -17,7 +17,6 @@ import { CentralGpsService } from '../../regulator/gps/central-gps.service';
 import type { VerbindingStatus } from '../../regulator/monitors/connection-watch';
 import { IltConnectionService } from '../../regulator/monitors/ilt-connection.service';
 import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
-import { GPS_FLAG_KEYS } from '../../regulator/regulator-constants';
 import { CentreLinks, DriverChat } from '../startup/startup-ports';
 import { GPS_WATCHDOG_MS, GpsWatchdog } from './gps-watchdog';
 import {
@@ -31,6 +30,8 @@ import {
   verbindingTexts,
 } from './status-texts';
 import { VerificationWizard } from './verification-wizard';
+import { CORE_STORAGE_KEYS } from '../../core/core-keys';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
 
 export const HEALTH_CHECK_MS = 30_000;
 const SHIFT_ROUTE = '/tabs/tab2';
@@ -238,7 +239,7 @@ export class ShellStatusService {
       }
     });
     this.chat.newMessage$().subscribe((message) => {
-      const localId = this.storage.local.getItem('userId');
+      const localId = this.storage.local.getItem(CORE_STORAGE_KEYS.userIdCamel);
       if (isOwnChatMessage(message, this.auth.getCurrentUser(), localId)) return;
       if (this.router.url.includes('tab-chat')) return;
       this.unread.update((n) => n + 1);
@@ -292,7 +293,7 @@ export class ShellStatusService {
   /** A kilometre trip runs (its flag is "1"). */
   kmTripRuns(): boolean {
     try {
-      return this.storage.local.getItem(GPS_FLAG_KEYS.kmrit) === '1';
+      return this.storage.local.getItem(REGULATOR_STORAGE_KEYS.gpsKmrit) === '1';
     } catch {
       return false;
     }

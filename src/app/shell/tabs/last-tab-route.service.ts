@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
-import { LAST_TAB_ROUTE_KEY } from '../shell-keys';
+import { SHELL_STORAGE_KEYS } from '../shell-keys';
 
 /** Remembers the last URL under /tabs/ from the tab container's first opening for the rest of the run. */
 @Injectable({ providedIn: 'root' })
@@ -19,7 +19,7 @@ export class LastTabRouteService {
       const url = e.urlAfterRedirects || e.url;
       if (!url.startsWith('/tabs/')) return;
       try {
-        this.storage.local.setItem(LAST_TAB_ROUTE_KEY, url);
+        this.storage.local.setItem(SHELL_STORAGE_KEYS.lastTabRoute, url);
       } catch {
         // only a convenience
       }

@@ -4,7 +4,7 @@ import {
   ACR_DEFAULT_RX_UUID,
   ACR_DEFAULT_TX_UUID,
   ACR_SERVICE_UUID,
-  BLE_LAST_DEVICE_KEY,
+  BLE_READER_STORAGE_KEYS,
 } from './ble-reader.constants';
 import { BleLog, BleStorage, PromiseQueue, RoleCache, failureText, sleep } from './ble-support';
 import { BleWebLink, isSecurePage } from './ble-web-link';
@@ -219,7 +219,7 @@ export class BleAcrLink {
     if (this.deps.isNative && this.connectedDevice) return this.connectedDevice;
     if (!this.deps.isNative && this.webLink?.isConnected() && this.webLink.device) return this.webLink.device.id;
     try {
-      return this.deps.storage.getItem(BLE_LAST_DEVICE_KEY) || null;
+      return this.deps.storage.getItem(BLE_READER_STORAGE_KEYS.lastDevice.name) || null;
     } catch {
       return null;
     }
@@ -295,7 +295,7 @@ export class BleAcrLink {
     const id = this.getPreferredDeviceId();
     await this.disconnect();
     try {
-      this.deps.storage.removeItem(BLE_LAST_DEVICE_KEY);
+      this.deps.storage.removeItem(BLE_READER_STORAGE_KEYS.lastDevice.name);
     } catch {
       // ignored
     }
@@ -304,7 +304,7 @@ export class BleAcrLink {
 
   private rememberDevice(deviceId: string): void {
     try {
-      this.deps.storage.setItem(BLE_LAST_DEVICE_KEY, deviceId);
+      this.deps.storage.setItem(BLE_READER_STORAGE_KEYS.lastDevice.name, deviceId);
     } catch {
       // ignored
     }

@@ -1,4 +1,4 @@
-import { StorageKeyRegistry } from '../../../core/storage/storage-key-registry';
+import { storageKey, storageKeyFamily } from '../../../core/storage/storage-key-registry';
 
 /** GATT identities of the ACR1255U-J1 reader. */
 export const ACR_SERVICE_UUID = '3c4afff0-4783-3de5-a983-d348718ef133';
@@ -13,19 +13,17 @@ export const ACR_OPTIONAL_STANDARD_SERVICES: readonly number[] = [0x180f, 0x180a
 export const ACR_NAME_PATTERNS: readonly string[] = ['acr', '1255', 'nfc'];
 
 /**
- * Storage keys of the Bluetooth reader. Both outlive the app and survive a logout: they only say
- * which reader this device was paired with and how its characteristics are laid out, nothing of
- * the driver. The last reader's id is this device's own and never travels to the settings store.
+ * Storage keys of the Bluetooth reader. Both outlive the app: they only say which reader this
+ * device was paired with and how its characteristics are laid out, nothing of the driver. The
+ * last reader's id is this device's own, survives a logout and never travels to the settings store.
  */
-export const BLE_LAST_DEVICE_KEY = 'qvn_ble_last_device_id';
-/**
- * Prefix of the per-device role mapping ({txUuid, rxUuid}); the device id follows. The registry
- * tags exact keys only, so this family cannot be marked kept: a logout removes the mappings, which
- * costs one role detection at the next connect.
- */
-export const ACR_ROLE_KEY_PREFIX = 'acrRole:';
+export const BLE_READER_STORAGE_KEYS = {
+  lastDevice: storageKey('qvn_ble_last_device_id', ['local'], ['keptAtLogout', 'neverMirrored']),
+} as const;
 
-/** The Bluetooth reader's tagged storage keys. */
-export const BLE_READER_STORAGE_KEYS: StorageKeyRegistry = {
-  [BLE_LAST_DEVICE_KEY]: ['keptAtLogout', 'neverMirrored'],
-};
+/**
+ * The per-device role mapping ({txUuid, rxUuid}) under the prefix and the device id. A family
+ * cannot be marked kept: a logout removes the mappings, which costs one role detection at the
+ * next connect.
+ */
+export const ACR_ROLE_KEYS = storageKeyFamily('acrRole:', ['local']);

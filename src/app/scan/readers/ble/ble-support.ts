@@ -1,4 +1,4 @@
-import { ACR_ROLE_KEY_PREFIX } from './ble-reader.constants';
+import { ACR_ROLE_KEYS } from './ble-reader.constants';
 
 /** Log sinks of the reader code: console warnings and remote diagnostic lines. */
 export interface BleLog {
@@ -56,7 +56,7 @@ export class RoleCache {
 
   read(deviceId: string): RoleMapping | null {
     try {
-      const raw = this.storage.getItem(ACR_ROLE_KEY_PREFIX + deviceId);
+      const raw = this.storage.getItem(ACR_ROLE_KEYS.key(deviceId).name);
       if (!raw) return null;
       const v = JSON.parse(raw) as Partial<RoleMapping> | null;
       return v && typeof v.txUuid === 'string' && typeof v.rxUuid === 'string'
@@ -69,7 +69,7 @@ export class RoleCache {
 
   save(deviceId: string, mapping: RoleMapping): void {
     try {
-      this.storage.setItem(ACR_ROLE_KEY_PREFIX + deviceId, JSON.stringify(mapping));
+      this.storage.setItem(ACR_ROLE_KEYS.key(deviceId).name, JSON.stringify(mapping));
     } catch {
       // a full storage only costs a role detection next time
     }
@@ -77,7 +77,7 @@ export class RoleCache {
 
   remove(deviceId: string): void {
     try {
-      this.storage.removeItem(ACR_ROLE_KEY_PREFIX + deviceId);
+      this.storage.removeItem(ACR_ROLE_KEYS.key(deviceId).name);
     } catch {
       // ignored
     }

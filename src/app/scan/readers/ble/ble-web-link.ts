@@ -11,8 +11,8 @@ import {
   ACR_DEFAULT_TX_UUID,
   ACR_NAME_PATTERNS,
   ACR_SERVICE_UUID,
-  BLE_LAST_DEVICE_KEY,
   CLIENT_CHARACTERISTIC_CONFIG_UUID,
+  BLE_READER_STORAGE_KEYS,
 } from './ble-reader.constants';
 import { BleLog, BleStorage, PromiseQueue, RoleCache, failureText, sleep } from './ble-support';
 
@@ -204,7 +204,7 @@ export class BleWebLink {
       if (epoch === this.transportEpoch) this.deps.frames.onFrame(bytes);
     });
     try {
-      this.deps.storage.setItem(BLE_LAST_DEVICE_KEY, device.id);
+      this.deps.storage.setItem(BLE_READER_STORAGE_KEYS.lastDevice.name, device.id);
     } catch {
       // ignored: only the next start's preference is lost
     }
