@@ -4,6 +4,7 @@ import { StorageKeyLists, StorageKeyRegistry, keysTagged } from './core/storage/
 import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys';
 import { HELP_STORAGE_KEYS } from './help/help.constants';
 import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
+import { RIDES_STORAGE_KEYS } from './rides/rides.constants';
 import { SHELL_STORAGE_KEYS } from './shell/shell-keys';
 import { SHIFT_STORAGE_KEYS } from './shift/shift.constants';
 import { VEHICLES_STORAGE_KEYS } from './vehicles/vehicles.constants';
@@ -19,6 +20,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   VEHICLES_STORAGE_KEYS,
   BLE_READER_STORAGE_KEYS,
   SHIFT_STORAGE_KEYS,
+  RIDES_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ];
 

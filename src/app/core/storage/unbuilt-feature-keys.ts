@@ -11,7 +11,6 @@ export const NOT_BUILT_YET_STORAGE_KEYS: StorageKeyRegistry = {
   qvn_skip_booking_check: ['neverMirrored'],
   navigateToAddBooking: ['neverMirrored'],
   qvn_active_booking_id: ['neverMirrored', 'perUser'],
-  qvn_active_vehicle: ['neverMirrored', 'perUser'],
   qvn_ride_start_mileage: ['neverMirrored', 'perUser'],
   qvn_ride_vehicle: ['neverMirrored', 'perUser'],
   'tab4:lastPosition': ['neverMirrored', 'perUser'],

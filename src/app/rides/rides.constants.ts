@@ -1,0 +1,31 @@
+import { StorageKeyRegistry } from '../core/storage/storage-key-registry';
+
+/** Local-storage keys of the ride registration. */
+export const RIDES_KEYS = {
+  /** JSON of the vehicle a new booking is made for (`id`, `vehicleId`, `kenteken`, `licensePlate`). */
+  activeVehicle: 'qvn_active_vehicle',
+} as const;
+
+/** Tags of the ride registration's keys: the active vehicle is one driver's work and stays on the device. */
+export const RIDES_STORAGE_KEYS: StorageKeyRegistry = {
+  [RIDES_KEYS.activeVehicle]: ['neverMirrored', 'perUser'],
+};
+
+export const BOOKINGS_PATH = '/api/business/bookings';
+export const RIT_ID_PATH = '/api/ritten/generate-id';
+
+/** The window event a created or queued booking raises. */
+export const BOOKING_ADDED_EVENT = 'bookingAdded';
+
+/** Rows per page when the whole collection is read, and the most pages read. */
+export const BOOKINGS_PAGE_SIZE = 500;
+export const BOOKINGS_MAX_PAGES = 24;
+
+export const BOOKING_LOGS = {
+  loadFailed: '❌ Fout bij laden bookings vanuit backend:',
+  pageFailed: 'Fout bij paged bookings backend',
+  ritIdFailed: '❌ Backend RitID generatie mislukt:',
+  createQueued: 'Fout bij aanmaken booking via backend — queuing offline',
+  createRefused: 'Booking geweigerd door backend',
+  updateFailed: 'Fout bij bijwerken booking via backend',
+} as const;
