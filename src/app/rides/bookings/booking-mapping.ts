@@ -36,12 +36,22 @@ function firstNumber(r: Rec, fields: string[]): number | undefined {
   return undefined;
 }
 
+// Parsed time texts: a list of thousands of rides reads the same texts on every pass and load.
+const parsed = new Map<string, number>();
+const PARSED_MAX = 50_000;
+
 /** Ms of a time value (date, text or epoch ms); NaN when it does not read. */
 export function timeMs(v: unknown): number {
   if (v instanceof Date) return v.getTime();
   if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
-  if (typeof v === 'string' && v.trim() !== '') return Date.parse(v);
-  return NaN;
+  if (typeof v !== 'string') return NaN;
+  let ms = parsed.get(v);
+  if (ms === undefined) {
+    ms = v.trim() === '' ? NaN : Date.parse(v);
+    if (parsed.size >= PARSED_MAX) parsed.clear();
+    parsed.set(v, ms);
+  }
+  return ms;
 }
 
 function firstTime(r: Rec, fields: string[]): Date | string | undefined {

@@ -7,8 +7,8 @@ const present = (v: unknown): boolean => v !== undefined && v !== null && v !== 
 
 /** Ms of the first present of `pickupTime`, `startTime`, `createdAt`; null without one or when it does not read. */
 export function momentMs(ride: Partial<BookingRecord>): number | null {
-  const v = [ride.pickupTime, ride.startTime, ride.createdAt].find(present);
-  if (v === undefined) return null;
+  const v = present(ride.pickupTime) ? ride.pickupTime : present(ride.startTime) ? ride.startTime : ride.createdAt;
+  if (!present(v)) return null;
   const ms = timeMs(v);
   return Number.isFinite(ms) ? ms : null;
 }

@@ -1,10 +1,11 @@
-import { addDaysMs, dagLocal, formatNl, hhmm, startOfWeekMonday } from '../../shift/working-time/amsterdam-dates';
+import { addDaysMs, dagLocal, formatNl, startOfWeekMonday } from '../../shift/working-time/amsterdam-dates';
 import { getWeekNumber } from '../../planning/calendar/calendar-model';
 import { taalNamen } from '../../planning/calendar/calendar-names';
 import { CalendarDayItem, CalendarDayItems, CalendarPeriod } from '../../planning/calendar/calendar-types';
 import { BookingRecord } from '../shared/booking-record';
 import { ritStatusKleur } from '../shared/ride-functions';
 import { timeMs } from '../bookings/booking-mapping';
+import { dutchDayKey, dutchHhmm } from './dutch-day';
 import { momentMs } from './ride-moment';
 
 // What the rides list hands the calendar and shows above its rows: day marks, week cards, a label.
@@ -52,14 +53,15 @@ export function calendarDayItems(filtered: readonly BookingRecord[]): CalendarDa
   for (const ride of filtered) {
     const ms = momentMs(ride);
     if (ms === null) continue;
-    const key = dagLocal(ms);
+    const key = dutchDayKey(ms);
     const pickup = ride.pickupTime ? timeMs(ride.pickupTime) : NaN;
-    (items[key] ??= []).push({
+    const item: CalendarDayItem = {
       id: ride.id || ride.ritId || key,
       color: ritStatusKleur(ride),
       label: ride.customerName || ride.platform || 'Rit',
-      ...(Number.isFinite(pickup) ? { startTime: hhmm(pickup) } : {}),
-    });
+    };
+    if (Number.isFinite(pickup)) item.startTime = dutchHhmm(pickup);
+    (items[key] ??= []).push(item);
   }
   return items;
 }
@@ -77,9 +79,10 @@ export function weekDayCards(
   const todayKey = dagLocal(now);
   const days = Array.from({ length: 7 }, (_, i) => addDaysMs(monday, i));
   const byDay = new Map<string, BookingRecord[]>(days.map((d) => [dagLocal(d), []]));
+  const weekEnd = addDaysMs(monday, 7);
   for (const ride of filtered) {
     const ms = momentMs(ride);
-    if (ms !== null) byDay.get(dagLocal(ms))?.push(ride);
+    if (ms !== null && ms >= monday && ms < weekEnd) byDay.get(dutchDayKey(ms))?.push(ride);
   }
   return days.map((d, i) => {
     const weekday = (i + 1) % 7;
