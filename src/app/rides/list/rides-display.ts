@@ -1,6 +1,6 @@
-import { hhmm } from '../../shift/working-time/amsterdam-dates';
 import { BookingRecord } from '../shared/booking-record';
 import { asNumber, timeMs } from '../bookings/booking-mapping';
+import { dutchHhmm } from './dutch-day';
 
 // The rides list's own display texts (other ride screens keep theirs).
 
@@ -46,7 +46,7 @@ export function getCustomerDisplayName(ride: Partial<BookingRecord> | null | und
 
 export function formatTime(value: unknown): string {
   const ms = value === null || value === undefined || value === '' ? NaN : timeMs(value);
-  return Number.isFinite(ms) ? hhmm(ms) : '--:--';
+  return Number.isFinite(ms) ? dutchHhmm(ms) : '--:--';
 }
 
 export function formatPrice(value: unknown): string {
