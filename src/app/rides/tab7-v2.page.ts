@@ -46,7 +46,8 @@ const STATUS_CHIPS = [
   styleUrl: './tab7-v2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, NgTemplateOutlet, SharedCalendarComponent],
-  host: { class: 'ion-page' },
+  // the name under which the shell's specs find the rides page, as they did its placeholder
+  host: { class: 'ion-page', 'data-testid': 'page-Tab7V2Page' },
 })
 export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly bookings = inject(BookingsApiService);

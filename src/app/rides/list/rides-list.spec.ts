@@ -22,7 +22,11 @@ function ride(id: string, iso: string | null, extra: Partial<BookingRecord> = {}
 
 function listOf(
   rides: () => BookingRecord[],
-  opts: { lang?: string; report?: (startDate: string, endDate: string) => Promise<IltRapportData>; now?: number } = {},
+  opts: {
+    lang?: string;
+    report?: (startDate: string, endDate: string) => Promise<IltRapportData>;
+    now?: () => number;
+  } = {},
 ): RidesList {
   const sources: RidesListSources = {
     backendRides: () => Promise.resolve(rides()),
@@ -30,7 +34,7 @@ function listOf(
     reportData: opts.report ?? (() => Promise.reject(new Error('no report'))),
     t: (k) => (k === 'tab7.tijdlijn_vandaag' ? 'Tijdlijn vandaag' : k),
     locale: () => (opts.lang === 'en' ? 'en-GB' : 'nl-NL'),
-    now: () => opts.now ?? NOW,
+    now: opts.now ?? (() => NOW),
   };
   return new RidesList(sources);
 }
@@ -70,6 +74,28 @@ describe('RidesList', () => {
     n = 10;
     await l.loadBookings();
     expect([l.currentPage, l.totalPages, l.paginatedBookings.length]).toEqual([1, 1, 10]);
+  });
+
+  it('each showing resets only the status chip and the date', async () => {
+    let now = NOW;
+    const l = listOf(() => [ride('a', '2026-03-02T09:00:00Z', { platform: 'uber', status: 'cancelled' })], {
+      now: () => now,
+    });
+    await l.loadBookings();
+    l.setBron('uber');
+    l.searchTerm = 'a';
+    l.selectStatus('cancelled');
+    l.onCalendarNavigated(new Date(2026, 0, 5));
+    now = NOW + 3600_000;
+    await l.shown();
+    expect([l.statusFilter, l.selectedDate.getTime(), l.bronFilter, l.searchTerm, l.historyPeriod]).toEqual([
+      'all',
+      now,
+      'uber',
+      'a',
+      'week',
+    ]);
+    expect(l.filteredBookings.map((r) => r.id)).toEqual(['a']);
   });
 
   it.each<[string, string, Date, string]>([
