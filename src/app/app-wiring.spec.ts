@@ -55,6 +55,7 @@ import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
 import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
 import { WerktijdLezingen } from './shift/working-time/werktijd-ports';
+import { RideShiftReports } from './rides/list/ride-shift-reports';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -104,6 +105,7 @@ const SEAMS = {
   WerktijdLezingen,
   ShiftScreenPages,
   ShiftTourState,
+  RideShiftReports,
 };
 
 const NOT_BUILT_YET = [

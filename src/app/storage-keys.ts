@@ -6,6 +6,7 @@ import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys'
 import { HELP_STORAGE_KEYS } from './help/help.constants';
 import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
 import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader.constants';
+import { RIDES_STORAGE_KEYS } from './rides/rides.constants';
 import { SCAN_STORAGE_KEYS } from './scan/scan.constants';
 import { SHELL_STORAGE_KEYS } from './shell/shell-keys';
 import { SHIFT_STORAGE_KEYS } from './shift/shift.constants';
@@ -26,6 +27,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   SCAN_STORAGE_KEYS,
   VERIFICATION_KEYS,
   SHIFT_STORAGE_KEYS,
+  RIDES_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ].map((keys) => registryOf(keys));
 

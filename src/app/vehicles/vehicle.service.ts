@@ -4,7 +4,8 @@ import { AuthTokenStore } from '../core/session/auth-token-store';
 import { QvnApiService } from '../core/api/qvn-api.service';
 import { OfflineOperationInput, OfflineSyncService } from '../core/offline/offline-sync.service';
 import { AppStorage } from '../core/storage/app-storage';
-import { VehicleStoreError, failureBody, failureStatus, isRetryLater } from './request-failure';
+import { failureBody, failureStatus, isRetryLater } from '../core/http/request-failure';
+import { VehicleStoreError } from './request-failure';
 import {
   VoertuigRecord,
   isUsableToken,

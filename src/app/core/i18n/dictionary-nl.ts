@@ -312,4 +312,14 @@ export const NL: Readonly<Record<string, string>> = {
   'work.handmatig_invoeren': 'Handmatig Invoeren',
   'work.rijbewijs_kwijt': 'Rijbewijs kwijt of beschadigd?',
   'work.nieuw_rijbewijs': 'Nieuw rijbewijs melden',
+  // rides list
+  'tab7.tijdlijn_vandaag': 'Tijdlijn vandaag',
+  'vehicle.filter_pending': 'Wachtend',
+  'vehicle.filter_paused': 'Gepauzeerd',
+  'vehicle.stat_completed': 'VOLTOOID',
+  'vehicle.stat_cancelled': 'GEANNULEERD',
+  'status.bevestigd': 'Bevestigd',
+  'status.wachten': 'Wachten',
+  'common.active': 'Actief',
+  'common.unknown': 'Onbekend',
 };

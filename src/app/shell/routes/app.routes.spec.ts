@@ -83,10 +83,10 @@ afterEach(() => TestBed.resetTestingModule());
 describe('router table', () => {
   it.each([
     // rides portal: its start page behind the guard, the sign-in pages, everything else to "/"
-    ['ritten.example', '/', '/', 'Tab7V2Page', true],
-    ['ritten.example', '/dashboard', '/dashboard', 'Tab7V2Page', true],
-    ['RITTEN.example', '/tabs/tab1', '/', 'Tab7V2Page', true],
-    ['ritten.example', '/login/forgot-password', '/', 'Tab7V2Page', true],
+    ['ritten.example', '/', '/', 'rides', true],
+    ['ritten.example', '/dashboard', '/dashboard', 'rides', true],
+    ['RITTEN.example', '/tabs/tab1', '/', 'rides', true],
+    ['ritten.example', '/login/forgot-password', '/', 'rides', true],
     ['ritten.example', '/login', '/login', 'login', false],
     ['verhuur.example', '/', '/', 'Tab3Page', true],
     ['verhuur.example', '/reset-password', '/reset-password', 'resetPassword', false],
@@ -104,7 +104,7 @@ describe('router table', () => {
     ['localhost', '/tabs/tab13', '/login', 'login', false],
     ['localhost', '/dashboard', '/login', 'login', false],
     ['localhost', '/ritten-historie', '/tabs/tab1', 'Tab1Page', true],
-    ['localhost', '/tabs/tab7/add', '/tabs/tab7', 'Tab7V2Page', true],
+    ['localhost', '/tabs/tab7/add', '/tabs/tab7', 'rides', true],
     ['localhost', '/privacy-policy', '/privacy-policy', 'PrivacyPolicyPage', false],
     ['localhost', '/user-profile', '/user-profile', 'userProfile', true],
   ])('on %s, %s ends on %s showing %s (guarded: %s)', async (host, url, finalUrl, page, guarded) => {

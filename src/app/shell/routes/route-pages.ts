@@ -61,7 +61,7 @@ export const PAGES = {
   privacyPolicy: notBuiltYet('help', 'PrivacyPolicyPage', 'Privacybeleid'),
   termsOfService: notBuiltYet('help', 'TermsOfServicePage', 'Gebruiksvoorwaarden'),
   cookiePolicy: notBuiltYet('help', 'CookiePolicyPage', 'Cookiebeleid'),
-  rides: notBuiltYet('rides', 'Tab7V2Page', 'Ritregistratie'),
+  rides: { loadComponent: () => import('../../rides/tab7-v2.page').then((m) => m.Tab7V2Page) },
   dayRides: notBuiltYet('rides', 'DayRidesModalComponent', 'Ritten van vandaag'),
   tripStart: notBuiltYet('rides', 'TripStartModalComponent', 'Rit starten'),
   vehicleKm: notBuiltYet('rides', 'VehicleKmModalComponent', 'Kilometerstand'),

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { failureBody, failureStatus } from '../request-failure';
+import { failureBody, failureStatus } from '../../core/http/request-failure';
 import { PROFIEL_VELDEN, ProfielVeld, TEXT_PREFIX, keyLabel } from './profiel-velden';
 
 /** What the modal closes with. */

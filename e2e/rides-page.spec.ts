@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { TZDate } from '@date-fns/tz';
+import { startOfWeek } from 'date-fns';
+import type { Page } from 'playwright-core';
+import { DRIVER, seedDriver, signInToShiftTab, tap } from './harness/driver-road';
+import { openPhone } from './harness/phone-origin';
+import { E2eWorld, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const MIN = 60_000;
+const look = lookCheck('rides-page');
+
+const post = (path: string, body: object) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** Monday 08:00 of this week on the Dutch clock: every seeded ride falls in the page's first week. */
+function mondayMorning(): number {
+  const monday = startOfWeek(new TZDate(Date.now(), 'Europe/Amsterdam'), { weekStartsOn: 1 });
+  return monday.getTime() + 8 * 60 * MIN;
+}
+
+/** 28 completed rides 20 minutes apart, a cancelled Uber ride, and one of 40 days before. */
+function backendBookings(start: number): object[] {
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const rides = Array.from({ length: 28 }, (_, i) => ({
+    id: `bk-${i + 1}`,
+    customerName: `Klant ${String(i + 1).padStart(2, '0')}`,
+    customerPhone: `06 1000 ${String(i + 1).padStart(4, '0')}`,
+    pickup_address: 'Damrak 1, Amsterdam',
+    dropoff_address: 'Schiphol Plaza',
+    pickup_time: iso(start + i * 20 * MIN),
+    status: 'completed',
+    fare: 20 + i,
+    distance_km: 12.4,
+    betaalwijze: i % 2 === 0 ? 'pin' : 'contant',
+    platform: 'eigen',
+  }));
+  return [
+    ...rides,
+    {
+      id: 'bk-uber',
+      customerName: 'Uber',
+      platform: 'uber',
+      status: 'cancelled',
+      pickup_time: iso(start + 30 * MIN),
+      fare: 15,
+    },
+    {
+      id: 'bk-oud',
+      customerName: 'Oude klant',
+      status: 'completed',
+      pickup_time: iso(start - 40 * 24 * 60 * MIN),
+      fare: 30,
+    },
+  ];
+}
+
+/** The device's own history: one ride the backend also holds (1 s apart, same fare) and one it does not. */
+function localHistory(start: number): object[] {
+  const iso = (ms: number) => new Date(ms).toISOString();
+  return [
+    { id: 'lokaal-dubbel', startTime: iso(start + 1000), endTime: iso(start + 20 * MIN), fare: 20, platform: 'eigen' },
+    {
+      id: 'lokaal-1',
+      customerName: 'Eigen rit',
+      startTime: iso(start + 600 * MIN),
+      endTime: iso(start + 620 * MIN),
+      fare: 42.5,
+      platform: 'eigen',
+    },
+  ];
+}
+
+/** The shared calendar's own finding, which this page cannot mend. */
+const CALENDAR_WEEKEND = {
+  rule: 'color-contrast',
+  target: 'cal-free',
+  reason: 'the shared calendar draws "vrij" on the weekend days of its all-time strip below 4.5:1',
+};
+
+const rows = (page: Page) => page.getByTestId('rit-rijen').getByTestId('rit-rij');
+const text = async (page: Page, testId: string) => (await page.getByTestId(testId).innerText()).trim();
+
+async function untilText(page: Page, testId: string, wanted: string | RegExp): Promise<void> {
+  await page.getByTestId(testId).filter({ hasText: wanted }).waitFor();
+}
+
+/** The sign-in's notice leaves after a few seconds of page time; until then it sits over the title. */
+async function signInNoticeGone(page: Page): Promise<void> {
+  const notice = page.getByText('Succesvol ingelogd!');
+  while ((await notice.count()) > 0) {
+    await page.clock.fastForward(1000);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe('rides page', () => {
+  it('lists backend and local rides once, filters, pages and survives a reload', async () => {
+    await seedDriver(world);
+    const start = mondayMorning();
+    await post('/__dev/bookings', { sub: DRIVER.sub, bookings: backendBookings(start) });
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await page.clock.install({ time: Date.now() });
+      await signInToShiftTab(page);
+      await page.evaluate((h) => localStorage.setItem('qvn_rides_history', JSON.stringify(h)), localHistory(start));
+      await page.evaluate(() => (location.hash = '#/tabs/tab7'));
+      await signInNoticeGone(page);
+
+      // this week: the 28 rides, the Uber ride and the local one; the copy of a backend ride is not listed twice
+      await untilText(page, 'rit-aantal', /^30 ritten/);
+      assert.match(await text(page, 'periode-label'), /^Week \d+$/);
+      assert.equal(await rows(page).count(), 25);
+      assert.equal(await page.getByText('Oude klant').count(), 0);
+      await look(page, 'week');
+
+      await tap(page, page.locator('app-shared-calendar [data-period="all"]'));
+      await untilText(page, 'rit-aantal', /^31 ritten/);
+      assert.equal(await text(page, 'periode-label'), 'Alle periodes');
+      await tap(page, page.getByTestId('volgende-pagina'));
+      await untilText(page, 'pagina', 'Pagina 2 van 2');
+      assert.equal(await rows(page).count(), 6);
+      await look(page, 'alles-pagina-2', { allow: [CALENDAR_WEEKEND] });
+
+      // a reload in the middle: the page comes back on its route with the same rides, none doubled
+      await page.reload();
+      await waitForAppReady(page);
+      await untilText(page, 'rit-aantal', /^30 ritten/);
+      assert.match(page.url(), /#\/tabs\/tab7$/);
+
+      // search as typed: a name in other case, a phone number exactly
+      await page.getByTestId('rit-zoeken').fill('  klant 07 ');
+      await untilText(page, 'rit-aantal', /^1 rit /);
+      assert.equal(await rows(page).first().locator('strong').first().innerText(), 'Klant 07');
+      await page.getByTestId('rit-zoeken').fill('06 1000 0012');
+      await untilText(page, 'rit-aantal', /^1 rit /);
+      await page.getByTestId('rit-zoeken').fill('');
+      await untilText(page, 'rit-aantal', /^30 ritten/);
+
+      // the status menu: the cancelled Uber ride is cancelled, not active
+      await tap(page, page.getByTestId('status-menu'));
+      await look(page, 'statusmenu');
+      await tap(page, page.getByTestId('status-cancelled'));
+      await untilText(page, 'rit-aantal', /^1 rit /);
+      assert.equal(await text(page, 'teller-active'), '0\nActief');
+      await tap(page, page.getByTestId('teller-all'));
+      await untilText(page, 'rit-aantal', /^30 ritten/);
+
+      // the payment filter through its action sheet
+      await tap(page, page.getByTestId('kies-betaal'));
+      await tap(page, page.locator('ion-action-sheet button', { hasText: 'Contant' }));
+      await untilText(page, 'rit-aantal', /^14 ritten/);
+      assert.equal(await text(page, 'kies-betaal'), 'Contant');
+      await look(page, 'contant');
+
+      // per shift: the backend's shifts of the last 60 days, newest first
+      await tap(page, page.locator('app-shared-calendar [data-period="dienst"]'));
+      await page.getByTestId('dienst-label').waitFor();
+      await look(page, 'per-dienst');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,145 @@
+import {
+  addDaysMs,
+  addMonthsMs,
+  addYearsMs,
+  startOfDayMs,
+  startOfMonthMs,
+  startOfWeekMonday,
+  startOfYearMs,
+} from '../../shift/working-time/amsterdam-dates';
+import { CalendarPeriod } from '../../planning/calendar/calendar-types';
+import { BookingRecord } from '../shared/booking-record';
+import { momentMs, timestampOf } from './ride-moment';
+
+// The filter chain of the rides list: source, payment, period, search, then the status chip.
+
+export type StatusChip = 'all' | 'pending' | 'centrale' | 'active' | 'paused' | 'completed' | 'cancelled';
+
+const isPlatform = (p: unknown, ...names: string[]): boolean => typeof p === 'string' && names.includes(p);
+
+/** Which rides each status chip and counter takes (exact comparisons). */
+export const CHIP_PREDICATES: Readonly<Record<StatusChip, (r: BookingRecord) => boolean>> = {
+  all: () => true,
+  pending: (r) =>
+    r.status === 'pending' && !isPlatform(r.platform, 'uber', 'bolt', 'centrale') && r.source !== 'centrale',
+  centrale: (r) =>
+    r.status !== 'completed' &&
+    (r.source === 'centrale' || isPlatform(r.platform, 'centrale', 'centralen')) &&
+    !isPlatform(r.platform, 'uber', 'bolt'),
+  // an Uber or Bolt ride not yet completed is under way, unless it was cancelled
+  active: (r) =>
+    r.status !== 'completed' &&
+    r.status !== 'cancelled' &&
+    (r.status === 'active' || isPlatform(r.platform, 'uber', 'bolt')),
+  paused: (r) => r.status === 'paused',
+  completed: (r) => r.status === 'completed',
+  cancelled: (r) => r.status === 'cancelled',
+};
+
+/** Whether a ride passes a status filter; an unknown value selects that status. */
+export function passesChip(chip: string, ride: BookingRecord): boolean {
+  const predicate = (CHIP_PREDICATES as Record<string, (r: BookingRecord) => boolean>)[chip];
+  return predicate ? predicate(ride) : ride.status === chip;
+}
+
+export interface PeriodChoice {
+  period: CalendarPeriod;
+  selectedDate: Date;
+  customVan?: Date;
+  customTot?: Date;
+}
+
+/** The inclusive [from, to] window of a period on the Dutch clock; null for every moment. */
+export function periodWindow(choice: PeriodChoice): [number, number] | null {
+  const d = choice.selectedDate.getTime();
+  const until = (next: number) => next - 1;
+  switch (choice.period) {
+    case 'day': {
+      const start = startOfDayMs(d);
+      return [start, until(addDaysMs(start, 1))];
+    }
+    case 'week': {
+      const start = startOfWeekMonday(d);
+      return [start, until(addDaysMs(start, 7))];
+    }
+    case 'month': {
+      const start = startOfMonthMs(d);
+      return [start, until(addMonthsMs(start, 1))];
+    }
+    case 'year': {
+      const start = startOfYearMs(d);
+      return [start, until(addYearsMs(start, 1))];
+    }
+    case 'custom':
+      return choice.customVan && choice.customTot ? [choice.customVan.getTime(), choice.customTot.getTime()] : null;
+    default:
+      return null;
+  }
+}
+
+/** Whether a ride's moment lies in the chosen period; a ride without a moment is in none. */
+export function isWithinPeriod(ride: BookingRecord, window: [number, number] | null): boolean {
+  const ms = momentMs(ride);
+  if (ms === null) return false;
+  return window === null || (ms >= window[0] && ms <= window[1]);
+}
+
+export interface FilterChoice extends PeriodChoice {
+  bron: string;
+  betaal: string;
+  searchTerm: string;
+  status: string;
+}
+
+const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() : '');
+
+function passesBron(bron: string, r: BookingRecord): boolean {
+  if (bron === 'alle') return true;
+  const p = lower(r.platform);
+  const s = lower(r.source);
+  if (bron === 'centrale') return p === 'centrale' || p === 'centralen' || s === 'centrale';
+  if (bron === 'eigen') return (p === '' || p === 'eigen') && s !== 'centrale';
+  return p === bron;
+}
+
+function passesSearch(term: string, typed: string, r: BookingRecord): boolean {
+  if (term === '') return true;
+  return (
+    lower(r.customerName).includes(term) ||
+    lower(r.pickupLocation).includes(term) ||
+    lower(r.destination).includes(term) ||
+    (typeof r.customerPhone === 'string' && r.customerPhone.includes(typed))
+  );
+}
+
+/** The counters' base (before the status chip) and the shown list, newest first. */
+export function filterRides(
+  all: readonly BookingRecord[],
+  choice: FilterChoice,
+): { statBasis: BookingRecord[]; filtered: BookingRecord[] } {
+  const window = periodWindow(choice);
+  const term = choice.searchTerm.trim().toLowerCase();
+  const statBasis = all.filter(
+    (r) =>
+      !!r &&
+      passesBron(choice.bron, r) &&
+      (choice.betaal === 'alle' || lower(r.betaalwijze || r.paymentMethod) === choice.betaal) &&
+      isWithinPeriod(r, window) &&
+      passesSearch(term, choice.searchTerm, r),
+  );
+  const chosen = choice.status === 'all' ? statBasis : statBasis.filter((r) => passesChip(choice.status, r));
+  const keyed = chosen.map((ride) => ({ ride, key: timestampOf(ride) }));
+  keyed.sort((a, b) => b.key - a.key);
+  return { statBasis, filtered: keyed.map((k) => k.ride) };
+}
+
+/** Pages of `perPage`: the page count (at least 1), the clamped page and its rides. */
+export function pageOf<T>(
+  list: readonly T[],
+  page: number,
+  perPage: number,
+): { totalPages: number; page: number; rows: T[] } {
+  const totalPages = Math.max(1, Math.ceil(list.length / perPage));
+  const current = Math.min(Math.max(1, page), totalPages);
+  return { totalPages, page: current, rows: list.slice((current - 1) * perPage, current * perPage) };
+}

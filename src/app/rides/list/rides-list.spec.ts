@@ -1,0 +1,191 @@
+import { inDutchTime } from '../../../testing/dutch-time';
+import { IltRapportData } from '../../shift/working-time/werktijd-types';
+import { BookingRecord } from '../shared/booking-record';
+import { RidesList, RidesListSources } from './rides-list';
+
+// 2 March 2026 is a Monday; 12:00 Dutch winter time is 11:00 UTC.
+const NOW = Date.UTC(2026, 2, 2, 11);
+
+let price = 0;
+/** A completed ride; each at its own price, so that no two merge as one. */
+function ride(id: string, iso: string | null, extra: Partial<BookingRecord> = {}): BookingRecord {
+  return {
+    id,
+    customerName: id,
+    status: 'completed',
+    createdAt: iso ?? '',
+    actualPrice: ++price,
+    ...(iso ? { pickupTime: iso } : {}),
+    ...extra,
+  };
+}
+
+function listOf(
+  rides: () => BookingRecord[],
+  opts: {
+    lang?: string;
+    report?: (startDate: string, endDate: string) => Promise<IltRapportData>;
+    now?: () => number;
+  } = {},
+): RidesList {
+  const sources: RidesListSources = {
+    backendRides: () => Promise.resolve(rides()),
+    localRides: () => [],
+    reportData: opts.report ?? (() => Promise.reject(new Error('no report'))),
+    t: (k) => (k === 'tab7.tijdlijn_vandaag' ? 'Tijdlijn vandaag' : k),
+    locale: () => (opts.lang === 'en' ? 'en-GB' : 'nl-NL'),
+    now: opts.now ?? (() => NOW),
+  };
+  return new RidesList(sources);
+}
+
+describe('RidesList', () => {
+  inDutchTime();
+
+  it('searches names in any case but phone numbers as typed', async () => {
+    const l = listOf(() => [
+      ride('a', '2026-03-02T09:00:00Z', { customerName: 'jan de vries', customerPhone: '0612345678' }),
+      ride('b', '2026-03-02T09:05:00Z', { customerName: 'Piet', customerPhone: '0687654321' }),
+    ]);
+    await l.loadBookings();
+    const found = (term: string) => {
+      l.searchTerm = term;
+      l.onSearchInput();
+      return l.filteredBookings.map((r) => r.id);
+    };
+    expect(found('  JAN ')).toEqual(['a']);
+    expect(found('0687')).toEqual(['b']);
+    expect(found(' 0687')).toEqual([]);
+    l.clearSearch();
+    expect(l.filteredBookings.length).toBe(2);
+  });
+
+  it('pages 25 at a time and falls back to page 1 when a reload leaves fewer', async () => {
+    let n = 26;
+    const l = listOf(() =>
+      Array.from({ length: n }, (_, i) => ride(`r${i}`, new Date(NOW - i * 60_000).toISOString())),
+    );
+    await l.loadBookings();
+    expect([l.totalPages, l.paginatedBookings.length]).toEqual([2, 25]);
+    l.nextPage();
+    expect([l.currentPage, l.paginatedBookings.map((r) => r.id)]).toEqual([2, ['r25']]);
+    l.nextPage();
+    expect(l.currentPage).toBe(2);
+    n = 10;
+    await l.loadBookings();
+    expect([l.currentPage, l.totalPages, l.paginatedBookings.length]).toEqual([1, 1, 10]);
+  });
+
+  it('each showing resets only the status chip and the date', async () => {
+    let now = NOW;
+    const l = listOf(() => [ride('a', '2026-03-02T09:00:00Z', { platform: 'uber', status: 'cancelled' })], {
+      now: () => now,
+    });
+    await l.loadBookings();
+    l.setBron('uber');
+    l.searchTerm = 'a';
+    l.selectStatus('cancelled');
+    l.onCalendarNavigated(new Date(2026, 0, 5));
+    now = NOW + 3600_000;
+    await l.shown();
+    expect([l.statusFilter, l.selectedDate.getTime(), l.bronFilter, l.searchTerm, l.historyPeriod]).toEqual([
+      'all',
+      now,
+      'uber',
+      'a',
+      'week',
+    ]);
+    expect(l.filteredBookings.map((r) => r.id)).toEqual(['a']);
+  });
+
+  it.each<[string, string, Date, string]>([
+    ['week of 1 January 2021', 'week', new Date(2021, 0, 1, 12), 'Week 53'],
+    ['January 2021, also in English', 'month', new Date(2021, 0, 15), 'Januari 2021'],
+    ['the year', 'year', new Date(2021, 5, 1), '2021'],
+    ['today', 'day', new Date(NOW), 'Tijdlijn vandaag'],
+    ['everything', 'all', new Date(NOW), 'Alle periodes'],
+  ])('labels %s', async (_name, period, date, label) => {
+    const l = listOf(() => [], { lang: 'en' });
+    l.historyPeriod = period as RidesList['historyPeriod'];
+    l.onCalendarNavigated(date);
+    expect(l.currentPeriodLabel).toBe(label);
+  });
+
+  it('keeps rides to their period: a week from Monday to Sunday, nothing without a time', async () => {
+    const l = listOf(() => [
+      ride('zondag-voor', '2026-03-01T22:59:00Z'),
+      ride('maandag', '2026-03-01T23:00:00Z'),
+      ride('zondag', '2026-03-08T22:59:59Z'),
+      ride('volgende', '2026-03-08T23:00:00Z'),
+      ride('geen-tijd', null),
+    ]);
+    await l.loadBookings();
+    l.onCalendarNavigated(new Date(2026, 2, 8, 18));
+    expect(l.filteredBookings.map((r) => r.id)).toEqual(['zondag', 'maandag']);
+    expect(l.weekDayCards.map((c) => c.rides.length)).toEqual([1, 0, 0, 0, 0, 0, 1]);
+    expect(l.weekDayCards[0]).toMatchObject({ dayLabel: 'Maandag', shortLabel: 'ma', dateLabel: '2 mrt' });
+    await l.onCalendarPeriodChanged('all');
+    expect(l.filteredBookings.map((r) => r.id)).not.toContain('geen-tijd');
+    expect(Object.keys(l.calendarDayItems).sort()).toEqual(['2026-03-01', '2026-03-02', '2026-03-08', '2026-03-09']);
+  });
+
+  it('counts by chip: a cancelled Uber ride is not active, a paused ride only paused, open rides unfiltered', async () => {
+    const l = listOf(() => [
+      ride('uber-weg', '2026-03-02T08:00:00Z', { platform: 'uber', status: 'cancelled' }),
+      ride('uber-rijdt', '2026-03-02T08:10:00Z', { platform: 'uber', status: 'pending' }),
+      ride('pauze', '2026-03-02T08:20:00Z', { status: 'paused' }),
+      ride('wacht', '2026-03-02T08:30:00Z', { status: 'pending' }),
+      ride('oud-open', '2025-01-01T08:00:00Z', { status: 'pending' }),
+    ]);
+    await l.loadBookings();
+    const counts = ['all', 'pending', 'active', 'paused', 'completed', 'cancelled'].map((c) => l.count(c));
+    expect(counts).toEqual([4, 1, 1, 1, 0, 1]);
+    expect(l.getOpenBookings()).toBe(4);
+    l.selectStatus('active');
+    expect(l.filteredBookings.map((r) => r.id)).toEqual(['uber-rijdt']);
+  });
+
+  describe('shift groups', () => {
+    const diensten = [
+      { id: 'd1', start: '2026-03-01T08:00:00Z', eind: '2026-03-01T11:00:00Z' },
+      { id: 'd2', start: '2026-03-01T08:01:30Z', eind: '2026-03-01T12:00:00Z' },
+      { id: 'd3', start: '2026-03-02T10:00:00Z' },
+    ];
+
+    it('asks for 60 days back to tomorrow, merges starts 2 minutes apart and totals no cancelled ride', async () => {
+      let asked: string[] = [];
+      const l = listOf(
+        () => [
+          ride('r1', '2026-03-01T09:00:00Z', { actualPrice: 20, fare: 20, distance: 5 }),
+          ride('r2', '2026-03-01T10:00:00Z', { fare: 30, distance: 7, status: 'cancelled' }),
+          ride('r3', '2026-03-02T10:30:00Z', { fare: 12.5, distance: 3 }),
+        ],
+        {
+          report: (startDate, endDate) => {
+            asked = [startDate, endDate];
+            return Promise.resolve({ success: true, data: { diensten } });
+          },
+        },
+      );
+      await l.loadBookings();
+      await l.onCalendarPeriodChanged('dienst');
+      expect(asked).toEqual(['2026-01-01', '2026-03-03']);
+      expect(l.dienstGroepen.map((g) => [g.ritten.map((r) => r.id), g.totaalBedrag, g.totaalKm])).toEqual([
+        [['r3'], 12.5, 3],
+        [['r1', 'r2'], 20, 5],
+      ]);
+      expect(l.dienstGroepen[0].label).toMatch(/ – nu$/);
+      expect(l.dienstGroepen[1].label).toMatch(/^zo 1 mrt.* 09:00 – 13:00$/);
+      l.vorigeDienst();
+      expect(l.huidigeDienstGroep?.ritten.length).toBe(2);
+    });
+
+    it('has no groups when the report fails', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const l = listOf(() => []);
+      await l.onCalendarPeriodChanged('dienst');
+      expect(l.dienstGroepen).toEqual([]);
+      vi.restoreAllMocks();
+    });
+  });
+});

@@ -1,0 +1,297 @@
+import { Signal, signal } from '@angular/core';
+import { CalendarCustomRange, CalendarDayItems, CalendarPeriod } from '../../planning/calendar/calendar-types';
+import { IltRapportData } from '../../shift/working-time/werktijd-types';
+import { BookingRecord } from '../shared/booking-record';
+import { DienstGroep, dienstGroepen, dienstRapportPeriode } from './dienst-groepen';
+import { filterRides, isWithinPeriod, pageOf, passesChip, periodWindow } from './rides-filter';
+import { mergeRides, nextShownList } from './rides-merge';
+import { WeekDayCard, calendarDayItems, periodLabel, weekDayCards } from './rides-period';
+
+/** Where the rides list gets its rides, reports, texts and time. */
+export interface RidesListSources {
+  /** The backend's bookings, normalised; empty on failure. */
+  backendRides(): Promise<BookingRecord[]>;
+  /** The device's ride history as bookings. */
+  localRides(): BookingRecord[];
+  /** The regulator report of [startDate, endDate]; rejects on failure. */
+  reportData(startDate: string, endDate: string): Promise<IltRapportData>;
+  t(key: string): string;
+  locale(): string;
+  now(): number;
+}
+
+export const ITEMS_PER_PAGE = 25;
+
+export const BRON_OPTIES = [
+  { value: 'alle', label: 'Alle bronnen' },
+  { value: 'eigen', label: 'Eigen' },
+  { value: 'centrale', label: 'Centrale' },
+  { value: 'uber', label: 'Uber' },
+  { value: 'bolt', label: 'Bolt' },
+] as const;
+
+export const BETAAL_OPTIES = [
+  { value: 'alle', label: 'Alle betalingen' },
+  { value: 'contant', label: 'Contant' },
+  { value: 'pin', label: 'Pin' },
+  { value: 'app', label: 'App' },
+  { value: 'factuur', label: 'Factuur' },
+] as const;
+
+/**
+ * The rides page's list: loading and merging, the filter chain, counters, pages, the calendar's
+ * marks, the week cards, the label and the shift groups. A plain object; `changes` counts its changes.
+ */
+export class RidesList {
+  private readonly changeCount = signal(0);
+  readonly changes: Signal<number> = this.changeCount.asReadonly();
+
+  allBookings: readonly BookingRecord[] = [];
+  filteredBookings: BookingRecord[] = [];
+  paginatedBookings: BookingRecord[] = [];
+  statBasis: BookingRecord[] = [];
+  searchTerm = '';
+  statusFilter = 'all';
+  bronFilter = 'alle';
+  betaalFilter = 'alle';
+  showStatusMenu = false;
+  historyPeriod: CalendarPeriod = 'week';
+  selectedDate: Date;
+  customVan?: Date;
+  customTot?: Date;
+  calendarDayItems: CalendarDayItems = {};
+  weekDayCards: WeekDayCard[] = [];
+  currentPeriodLabel = '';
+  currentPage = 1;
+  readonly itemsPerPage = ITEMS_PER_PAGE;
+  totalPages = 1;
+  dienstGroepen: DienstGroep[] = [];
+  dienstIndex = 0;
+
+  constructor(private readonly sources: RidesListSources) {
+    this.selectedDate = new Date(sources.now());
+  }
+
+  /** Each showing: the status chip back to "all", the date to now; then a load. */
+  shown(): Promise<void> {
+    this.statusFilter = 'all';
+    this.selectedDate = new Date(this.sources.now());
+    return this.loadBookings();
+  }
+
+  /** Loads and merges the backend's and the device's rides, then filters; never fails. */
+  async loadBookings(): Promise<void> {
+    let loaded: BookingRecord[];
+    try {
+      const backend = await this.sources.backendRides();
+      loaded = mergeRides(backend, this.sources.localRides());
+    } catch (error) {
+      console.warn('[RidesList] merge failed; local rides only', error);
+      loaded = this.safeLocal();
+    }
+    this.allBookings = nextShownList(this.allBookings, loaded);
+    this.filterBookings();
+  }
+
+  /** Runs the filter chain and rebuilds pages, calendar marks, week cards and label. */
+  filterBookings(): void {
+    const { statBasis, filtered } = filterRides(this.allBookings, {
+      bron: this.bronFilter,
+      betaal: this.betaalFilter,
+      searchTerm: this.searchTerm,
+      status: this.statusFilter,
+      period: this.historyPeriod,
+      selectedDate: this.selectedDate,
+      customVan: this.customVan,
+      customTot: this.customTot,
+    });
+    this.statBasis = statBasis;
+    this.filteredBookings = filtered;
+    this.updatePagination();
+    const locale = this.sources.locale();
+    this.calendarDayItems = calendarDayItems(filtered);
+    this.weekDayCards = weekDayCards(filtered, this.selectedDate, locale, this.sources.now());
+    this.currentPeriodLabel = periodLabel(
+      this.historyPeriod,
+      this.selectedDate,
+      locale,
+      (k) => this.sources.t(k),
+      this.sources.now(),
+    );
+    this.touch();
+  }
+
+  isWithinSelectedPeriod(ride: BookingRecord): boolean {
+    return isWithinPeriod(
+      ride,
+      periodWindow({
+        period: this.historyPeriod,
+        selectedDate: this.selectedDate,
+        customVan: this.customVan,
+        customTot: this.customTot,
+      }),
+    );
+  }
+
+  updatePagination(): void {
+    const { totalPages, page, rows } = pageOf(this.filteredBookings, this.currentPage, this.itemsPerPage);
+    this.totalPages = totalPages;
+    this.currentPage = page;
+    this.paginatedBookings = rows;
+  }
+
+  nextPage(): void {
+    this.goToPage(this.currentPage + 1);
+  }
+
+  previousPage(): void {
+    this.goToPage(this.currentPage - 1);
+  }
+
+  onSearchInput(): void {
+    this.refilter();
+  }
+
+  clearSearch(): void {
+    this.searchTerm = '';
+    this.refilter();
+  }
+
+  toggleStatusFilter(): void {
+    this.showStatusMenu = !this.showStatusMenu;
+    this.touch();
+  }
+
+  selectStatus(chip: string): void {
+    this.showStatusMenu = false;
+    this.filterByStatus(chip);
+  }
+
+  filterByStatus(chip: string): void {
+    this.statusFilter = chip;
+    this.refilter();
+  }
+
+  setBron(value: string): void {
+    this.bronFilter = value;
+    this.refilter();
+  }
+
+  setBetaal(value: string): void {
+    this.betaalFilter = value;
+    this.refilter();
+  }
+
+  get bronLabel(): string {
+    return BRON_OPTIES.find((o) => o.value === this.bronFilter)?.label ?? 'Alle bronnen';
+  }
+
+  get betaalLabel(): string {
+    return BETAAL_OPTIES.find((o) => o.value === this.betaalFilter)?.label ?? 'Alle betalingen';
+  }
+
+  // --- counters ---
+  count(chip: string): number {
+    return this.statBasis.filter((r) => passesChip(chip, r)).length;
+  }
+
+  getTotalBookings(): number {
+    return this.statBasis.length;
+  }
+
+  getFilteredCount(): number {
+    return this.filteredBookings.length;
+  }
+
+  isOpenRit(ride: BookingRecord): boolean {
+    return ride.status !== 'completed' && ride.status !== 'cancelled';
+  }
+
+  /** Open rides of the whole list, whatever the filters hide. */
+  getOpenBookings(): number {
+    return this.allBookings.filter((r) => r && this.isOpenRit(r)).length;
+  }
+
+  // --- calendar ---
+  onCalendarDateSelected(date: Date): void {
+    this.selectedDate = date;
+    this.historyPeriod = 'day';
+    this.refilter();
+  }
+
+  /** A period button; "dienst" loads the shift groups and leaves the list as it is. */
+  onCalendarPeriodChanged(period: CalendarPeriod): Promise<void> {
+    this.historyPeriod = period;
+    this.currentPage = 1;
+    if (period === 'dienst') return this.laadDienstGroepen();
+    this.filterBookings();
+    return Promise.resolve();
+  }
+
+  onCalendarNavigated(date: Date): void {
+    this.selectedDate = date;
+    this.refilter();
+  }
+
+  onCalendarCustomRange(range: CalendarCustomRange): void {
+    this.historyPeriod = 'custom';
+    this.customVan = range.van;
+    this.customTot = range.tot;
+    this.refilter();
+  }
+
+  // --- shift groups ---
+  async laadDienstGroepen(): Promise<void> {
+    try {
+      const now = this.sources.now();
+      const { startDate, endDate } = dienstRapportPeriode(now);
+      const answer = await this.sources.reportData(startDate, endDate);
+      this.dienstGroepen = dienstGroepen(answer, this.allBookings, this.sources.now());
+      this.dienstIndex = 0;
+    } catch (error) {
+      console.warn('[RidesList] shift groups not loaded', error);
+      this.dienstGroepen = [];
+    }
+    this.touch();
+  }
+
+  get huidigeDienstGroep(): DienstGroep | undefined {
+    return this.dienstGroepen[this.dienstIndex];
+  }
+
+  /** The older shift. */
+  vorigeDienst(): void {
+    if (this.dienstIndex < this.dienstGroepen.length - 1) this.dienstIndex++;
+    this.touch();
+  }
+
+  /** The newer shift. */
+  volgendeDienst(): void {
+    if (this.dienstIndex > 0) this.dienstIndex--;
+    this.touch();
+  }
+
+  private goToPage(page: number): void {
+    if (page < 1 || page > this.totalPages) return;
+    this.currentPage = page;
+    this.updatePagination();
+    this.touch();
+  }
+
+  private refilter(): void {
+    this.currentPage = 1;
+    this.filterBookings();
+  }
+
+  private safeLocal(): BookingRecord[] {
+    try {
+      return this.sources.localRides();
+    } catch {
+      return [];
+    }
+  }
+
+  private touch(): void {
+    this.changeCount.update((n) => n + 1);
+  }
+}

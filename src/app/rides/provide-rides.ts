@@ -1,0 +1,19 @@
+import { Injectable, Injector, Provider, inject } from '@angular/core';
+import { IltRapportData } from '../shift/working-time/werktijd-types';
+import { RideShiftReports } from './list/ride-shift-reports';
+
+/** The shift tab's report client, loaded with the first shift groups rather than at start. */
+@Injectable({ providedIn: 'root' })
+export class ShiftTabRideShiftReports extends RideShiftReports {
+  private readonly injector = inject(Injector);
+
+  async reportData(startDate: string, endDate: string): Promise<IltRapportData> {
+    const { WerktijdHistoriekClient } = await import('../shift/working-time/werktijd-historiek.client');
+    return this.injector.get(WerktijdHistoriekClient).reportData(startDate, endDate);
+  }
+}
+
+/** The ride registration's bindings: the shift groups read the shift tab's report client. */
+export function provideRides(): Provider[] {
+  return [{ provide: RideShiftReports, useExisting: ShiftTabRideShiftReports }];
+}

@@ -1,0 +1,28 @@
+import { storageKey } from '../core/storage/storage-key-registry';
+
+/** Storage keys of the ride registration: the active vehicle is one driver's work and stays on the device. */
+export const RIDES_STORAGE_KEYS = {
+  /** JSON of the vehicle a new booking is made for (`id`, `vehicleId`, `kenteken`, `licensePlate`). */
+  activeVehicle: storageKey('qvn_active_vehicle', ['local'], ['neverMirrored', 'perUser']),
+  /** An older sign-in's copy of the user record, read only as a last source of the driver id. */
+  legacyUser: storageKey('qvn_user', ['local']),
+} as const;
+
+export const BOOKINGS_PATH = '/api/business/bookings';
+export const RIT_ID_PATH = '/api/ritten/generate-id';
+
+/** The window event a created or queued booking raises. */
+export const BOOKING_ADDED_EVENT = 'bookingAdded';
+
+/** Rows per page when the whole collection is read, and the most pages read. */
+export const BOOKINGS_PAGE_SIZE = 500;
+export const BOOKINGS_MAX_PAGES = 24;
+
+export const BOOKING_LOGS = {
+  loadFailed: '❌ Fout bij laden bookings vanuit backend:',
+  pageFailed: 'Fout bij paged bookings backend',
+  ritIdFailed: '❌ Backend RitID generatie mislukt:',
+  createQueued: 'Fout bij aanmaken booking via backend — queuing offline',
+  createRefused: 'Booking geweigerd door backend',
+  updateFailed: 'Fout bij bijwerken booking via backend',
+} as const;
