@@ -26,6 +26,7 @@ import { provideShift } from './shift/provide-shift';
 import { StorageKeyLists } from './core/storage/storage-key-registry';
 import { APP_STORAGE_KEY_LISTS } from './storage-keys';
 import { provideVehicles } from './vehicles/provide-vehicles';
+import { provideNavigation } from './navigation/provide-navigation';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -63,6 +64,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideShift(),
       provideShell(),
       provideVehicles(),
+      provideNavigation(),
     ],
   };
 }
