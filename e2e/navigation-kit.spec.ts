@@ -142,7 +142,7 @@ describe('navigation kit: instruction card', () => {
 
 describe('navigation kit: markers', () => {
   it('shows every marker, a stop popup with its name as text, and removes stop 3 by index 2', async () => {
-    const { page, context } = await openKit('compact');
+    const { page, context } = await openKit('full');
     await look(page, 'markers');
     await page.locator('.leaflet-marker-icon[title="Stop 2"]').click();
     const popup = page.locator('.leaflet-popup-content');

@@ -21,18 +21,22 @@ import { LatLng } from '../kit/nav-records';
 import { readCardState } from './kit-test-state';
 
 const LEAFLET_STYLES = 'leaflet.css';
-const ROUTE: LatLng[] = [
-  { lat: 52.3791, lng: 4.9003 },
-  { lat: 52.3786, lng: 4.8994 },
-  { lat: 52.3768, lng: 4.8972 },
-  { lat: 52.3749, lng: 4.8951 },
-  { lat: 52.3731, lng: 4.8926 },
-];
+// Offsets from the map's middle, laid out so no marker sits under the card, the speed panel or the
+// open popup of stop 3 (which opens above it, the map held still).
+const C = { lat: 52.3762, lng: 4.8966 };
+const at = (dLat: number, dLng: number): LatLng => ({ lat: C.lat + dLat, lng: C.lng + dLng });
+const ORIGIN = at(0.003, -0.003);
+const DESTINATION = at(-0.003, 0.003);
+const ROUTE: LatLng[] = [ORIGIN, at(0.0012, -0.0012), at(0.0004, 0.0004), at(-0.0016, 0.0016), DESTINATION];
 const STOPS = [
-  { at: { lat: 52.3779, lng: 4.8962 }, name: 'Beurs van Berlage', address: 'Damrak 243, Amsterdam' },
-  { at: { lat: 52.3762, lng: 4.8985 }, name: '<b>x</b>', address: 'Warmoesstraat 1' },
-  { at: { lat: 52.3745, lng: 4.8995 }, name: 'Oude Kerk', address: 'Oudekerksplein 23, Amsterdam' },
+  { at: at(0.0024, 0.0026), name: 'Beurs van Berlage', address: 'Damrak 243, Amsterdam' },
+  { at: at(0.001, -0.0026), name: '<b>x</b>', address: 'Warmoesstraat 1' },
+  { at: at(-0.0018, 0), name: 'Oude Kerk', address: 'Oudekerksplein 23, Amsterdam' },
 ];
+const TRAFFIC = ['traffic_light', 'fixed', 'section_control'].map((type, i) => ({
+  type,
+  at: at(-0.0028, -0.0028 + i * 0.0008),
+}));
 
 /**
  * The test build's view of the navigation kit: the instruction card (full over a whole-screen map,
@@ -124,28 +128,29 @@ export class NavKitTestPage {
       doc.head.appendChild(link);
     }
     const view = L.map(this.mapEl().nativeElement, { zoomControl: false, attributionControl: false });
-    view.setView([52.3764, 4.8968], 16);
+    const compact = this.compact();
+    view.fitBounds(L.latLngBounds([ORIGIN, DESTINATION].map((p) => [p.lat, p.lng])), {
+      paddingTopLeft: [24, compact ? 150 : 120],
+      paddingBottomRight: [24, compact ? 24 : 180],
+    });
     L.tileLayer(environment.mapTileUrl, { maxZoom: 19 }).addTo(view);
     L.polyline(
       ROUTE.map((p) => [p.lat, p.lng]),
       { color: '#1565c0', weight: 6 },
     ).addTo(view);
     const still = { interactive: false, keyboard: false };
-    L.marker([52.3791, 4.9003], { icon: NavMarkerIcons.originIcon(), ...still }).addTo(view);
-    L.marker([52.3731, 4.8926], { icon: NavMarkerIcons.destinationPinIcon(), title: 'Bestemming' }).addTo(view);
-    L.marker([52.3772, 4.8978], { icon: NavMarkerIcons.userHeadingIcon(), ...still }).addTo(view);
-    L.marker([52.3757, 4.8931], { icon: NavMarkerIcons.userLocationIcon(), ...still }).addTo(view);
-    ['traffic_light', 'fixed', 'section_control'].forEach((type, i) =>
-      L.marker([52.3752 + i * 0.0009, 4.9012], { icon: NavMarkerIcons.speedCameraIcon(type), ...still }).addTo(view),
-    );
+    const place = (p: LatLng, options: L.MarkerOptions) => L.marker([p.lat, p.lng], options).addTo(view);
+    place(ORIGIN, { icon: NavMarkerIcons.originIcon(), ...still });
+    place(DESTINATION, { icon: NavMarkerIcons.destinationPinIcon(), title: 'Bestemming' });
+    place(at(0.0005, 0.0008), { icon: NavMarkerIcons.userHeadingIcon(), ...still });
+    place(at(-0.0006, -0.0022), { icon: NavMarkerIcons.userLocationIcon(), ...still });
+    for (const dot of TRAFFIC) place(dot.at, { icon: NavMarkerIcons.speedCameraIcon(dot.type), ...still });
     this.stops = STOPS.map((stop, i) => ({
       ...stop,
-      marker: L.marker([stop.at.lat, stop.at.lng], {
-        icon: NavMarkerIcons.numberedStopIcon(i + 1),
-        title: `Stop ${i + 1}`,
-      })
-        .bindPopup(NavMarkerIcons.stopPopupHtml(i + 1, stop.name, stop.address))
-        .addTo(view),
+      marker: place(stop.at, { icon: NavMarkerIcons.numberedStopIcon(i + 1), title: `Stop ${i + 1}` }).bindPopup(
+        NavMarkerIcons.stopPopupHtml(i + 1, stop.name, stop.address),
+        { autoPan: false },
+      ),
     }));
     // the map page's hook: close the popup, drop the stop and number the others again
     (globalThis as { __qvnRemoveStop?: (index: number) => void }).__qvnRemoveStop = (index) => {
