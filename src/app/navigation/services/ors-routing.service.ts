@@ -102,7 +102,10 @@ export class OrsRoutingService {
 
   /** One route, or one error; the proxy request goes out at once. */
   getRoute(start: LngLat, end: LngLat): Observable<ProviderRoute> {
-    return from(this.askProxy(start, end)).pipe(catchError(() => this.getRouteViaBackend(start, end)));
+    const asked = this.askProxy(start, end);
+    // a caller that never listens must not leave a failed proxy request unhandled
+    asked.catch(() => undefined);
+    return from(asked).pipe(catchError(() => this.getRouteViaBackend(start, end)));
   }
 
   getRouteViaOSRM(start: LngLat, end: LngLat): Observable<ProviderRoute> {
