@@ -27,6 +27,7 @@ import { StorageKeyLists } from './core/storage/storage-key-registry';
 import { APP_STORAGE_KEY_LISTS } from './storage-keys';
 import { provideVehicles } from './vehicles/provide-vehicles';
 import { provideRides } from './rides/provide-rides';
+import { provideNavigation } from './navigation/provide-navigation';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -65,6 +66,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideShell(),
       provideVehicles(),
       provideRides(),
+      provideNavigation(),
     ],
   };
 }

@@ -248,6 +248,8 @@ export const NL: Readonly<Record<string, string>> = {
   'nav.omzet': 'Omzet',
   'nav.planning': 'Planning',
   'nav.ritten': 'Ritten & Diensten',
+  'nav.roundabout_exit': 'Rotonde, afslag',
+  'nav.speed_unit': 'km/u',
   'nav.uitloggen': 'Uitloggen',
   'nav.vergrendelen': 'Vergrendelen',
   'nav.voertuigen': 'Voertuigen',

@@ -99,6 +99,7 @@ const PLAIN_ROUTES: Routes = [
   page('login', PAGES.login),
   page('login-v2', PAGES.loginV2),
   page('v2-test', PAGES.v2Test, true),
+  page('v2-test/navigatie-kit', PAGES.navKitTest, true),
   page('scan-run', PAGES.scanRun),
   page('login/scan-run', PAGES.scanRun),
   ...[...SCAN_STEPS, 'document-select', 'scan-complete'].map((s) => redirect('login/' + s, 'login/scan-run')),

@@ -49,6 +49,9 @@ export const PAGES = {
   tabs: { loadComponent: () => import('../tabs/tabs.page').then((m) => m.TabsPage) },
   download: { loadComponent: () => import('../download/download.page').then((m) => m.DownloadPage) },
   v2Test: { loadComponent: () => import('../v2-test/v2-test.page').then((m) => m.V2TestPage) },
+  navKitTest: {
+    loadComponent: () => import('../../navigation/kit-test/nav-kit-test.page').then((m) => m.NavKitTestPage),
+  },
   dashboard: notBuiltYet('dashboard', 'Tab1Page', 'Dashboard'),
   shift: { loadComponent: () => import('../../shift/tab2-v2.page').then((m) => m.Tab2V2Page) },
   vehicles: notBuiltYet('vehicles', 'Tab3Page', 'Voertuigen'),

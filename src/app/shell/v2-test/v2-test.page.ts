@@ -26,6 +26,7 @@ export const V2_ENTRIES: readonly { icon: string; label: string; path: string }[
   { icon: 'time-outline', label: 'tab2 — Werktijden (v2)', path: '/tabs/tab2-v2' },
   { icon: 'receipt-outline', label: 'tab7 — Ritregistratie (v2)', path: '/tabs/tab7-v2' },
   { icon: 'map-outline', label: 'tab4 — Navigatie (v2)', path: '/tabs/tab4-v2' },
+  { icon: 'map-outline', label: 'Navigatiekit', path: '/v2-test/navigatie-kit' },
   { icon: 'person-outline', label: 'tab11 — Account (v2)', path: '/tabs/tab11-v2' },
   { icon: 'calendar-outline', label: 'tab12 — Planning (v2)', path: '/tabs/tab12-v2' },
   { icon: 'chatbubbles-outline', label: 'Chat (v2)', path: '/tabs/chat-v2' },
