@@ -2,8 +2,10 @@ import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
   arrowForwardOutline,
+  briefcaseOutline,
   cardOutline,
   carOutline,
+  checkmarkCircleOutline,
   checkmarkDoneOutline,
   checkmarkOutline,
   chevronDownOutline,
@@ -18,22 +20,27 @@ import {
   helpCircleOutline,
   locationOutline,
   navigateOutline,
+  pauseCircleOutline,
   pauseOutline,
   peopleOutline,
   personAddOutline,
+  playCircleOutline,
   playOutline,
   speedometerOutline,
+  stopCircleOutline,
   stopOutline,
   timeOutline,
 } from 'ionicons/icons';
 
-/** Registers the icons the shift tab's screen names; answers true for a field initialiser. */
+/** Registers the icons the shift tab's screen and its timeline entries name; answers true for a field initialiser. */
 export function screenIcons(): true {
   addIcons({
     'alert-circle-outline': alertCircleOutline,
     'arrow-forward-outline': arrowForwardOutline,
+    'briefcase-outline': briefcaseOutline,
     'card-outline': cardOutline,
     'car-outline': carOutline,
+    'checkmark-circle-outline': checkmarkCircleOutline,
     'checkmark-done-outline': checkmarkDoneOutline,
     'checkmark-outline': checkmarkOutline,
     'chevron-down-outline': chevronDownOutline,
@@ -48,11 +55,14 @@ export function screenIcons(): true {
     'help-circle-outline': helpCircleOutline,
     'location-outline': locationOutline,
     'navigate-outline': navigateOutline,
+    'pause-circle-outline': pauseCircleOutline,
     'pause-outline': pauseOutline,
     'people-outline': peopleOutline,
     'person-add-outline': personAddOutline,
+    'play-circle-outline': playCircleOutline,
     'play-outline': playOutline,
     'speedometer-outline': speedometerOutline,
+    'stop-circle-outline': stopCircleOutline,
     'stop-outline': stopOutline,
     'time-outline': timeOutline,
   });
