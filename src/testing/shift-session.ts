@@ -12,6 +12,7 @@ function memoryWorkDay(local: MemoryStorage): ShiftSessionDeps['store'] {
       local.setItem(K.activeRideId, id);
       local.setItem(K.activeRideData, JSON.stringify(ride));
     },
+    getActiveRideData: () => JSON.parse(local.getItem(K.activeRideData) ?? 'null'),
     clearActiveRide: () => {
       local.removeItem(K.activeRideId);
       local.removeItem(K.activeRideData);

@@ -23,7 +23,10 @@ export interface Verification {
 
 /** What the session reads and writes outside itself. */
 export interface ShiftSessionDeps {
-  store: Pick<WorkSessionManager, 'setWorkDaySession' | 'clearWorkDaySession' | 'setActiveRide' | 'clearActiveRide'>;
+  store: Pick<
+    WorkSessionManager,
+    'setWorkDaySession' | 'clearWorkDaySession' | 'setActiveRide' | 'clearActiveRide' | 'getActiveRideData'
+  >;
   /** The device's local storage, where the running extra rides are kept over a restart. */
   local: Pick<Storage, 'getItem' | 'setItem'>;
   /** Whether the regulator client holds a ride while its shift is active. */
@@ -180,11 +183,14 @@ export class ShiftSession {
     return typeof n === 'number' && Number.isFinite(n) ? n : 0;
   }
 
-  /** What the state rules look at now; a ride of the regulator client counts even while closing. */
+  /**
+   * What the state rules look at now. A ride counts while the regulator client holds it (even
+   * while it closes) or while any screen keeps it as the work day's active ride.
+   */
   facts(): ShiftFacts {
     return {
       onBreak: this.isOnBreak,
-      mainRide: this.deps.clientHasRit() || this.rideSig() !== null,
+      mainRide: this.deps.clientHasRit() || this.rideSig() !== null || this.deps.store.getActiveRideData() !== null,
       extraRides: this.extraSig().length,
       activities: this.activities(),
     };

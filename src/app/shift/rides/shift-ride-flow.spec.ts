@@ -32,6 +32,7 @@ function setup() {
     clearWorkDaySession: () => undefined,
     setActiveRide: (_id: string, r: RideRecord) => (active = r),
     clearActiveRide: () => (active = null),
+    getActiveRideData: () => active,
     getRidesHistory: () => history,
     setRidesHistory: (list: RideRecord[]) => (history = list),
   };

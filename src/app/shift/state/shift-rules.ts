@@ -1,8 +1,7 @@
 import { parseTimeMs } from '../records/work-day-records';
 
-/** The regulator holds a shift to this many activities (rides and breaks) and this many events. */
+/** The regulator holds a shift to this many activities: rides and breaks. */
 export const MAX_ACTIVITEITEN = 100;
-export const MAX_GEBEURTENISSEN = 100;
 
 export const RULE_TEXTS = {
   pauzeTijdensRit:
@@ -11,7 +10,6 @@ export const RULE_TEXTS = {
   snelleRitInPauze: 'Deze rit valt in een pauze van je dienst. Kies tijden buiten je pauze.',
   maxActiviteiten:
     'Deze dienst heeft al 100 ritten en pauzes. Meer neemt de ILT niet aan — sluit de dienst af en start een nieuwe.',
-  maxGebeurtenissen: 'Deze dienst heeft al 100 meldingen. Meer neemt de ILT niet aan — sluit de dienst af.',
 } as const;
 
 /** What the state rules look at of the running work day. */
@@ -39,11 +37,6 @@ export function ritWeigering(f: ShiftFacts): string | null {
 /** Why one more activity would be refused: the shift's cap is reached. */
 export function activiteitWeigering(f: Pick<ShiftFacts, 'activities'>): string | null {
   return f.activities >= MAX_ACTIVITEITEN ? RULE_TEXTS.maxActiviteiten : null;
-}
-
-/** Why one more event would be refused: the shift's cap is reached. */
-export function gebeurtenisWeigering(events: number): string | null {
-  return events >= MAX_GEBEURTENISSEN ? RULE_TEXTS.maxGebeurtenissen : null;
 }
 
 /** A break as stored in the break list: its start, and its end once it has one. */
