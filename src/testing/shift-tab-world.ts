@@ -5,6 +5,7 @@ import { DocVerificationService } from '../app/chip/verification/doc-verificatio
 import { KmTripTrackerService } from '../app/regulator/gps/km-trip-tracker.service';
 import { IltShiftSideEffectsService } from '../app/regulator/monitors/ilt-shift-side-effects.service';
 import { ShiftRideDialogs } from '../app/shift/rides/ride-dialogs';
+import { NotBuiltYetRideScreenshotReader, RideScreenshotReader } from '../app/shift/rides/ride-screenshot-reader';
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { TotpService } from '../app/auth/totp.service';
 import { RemoteLogService } from '../app/core/logging/remote-log.service';
@@ -104,6 +105,7 @@ export class ShiftTabWorld {
       { provide: IltShiftSideEffectsService, useValue: {} },
       { provide: DocVerificationService, useValue: {} },
       { provide: ShiftRideDialogs, useValue: {} },
+      { provide: RideScreenshotReader, useClass: NotBuiltYetRideScreenshotReader },
       provideHttpClient(),
       provideHttpClientTesting(),
       {

@@ -58,8 +58,8 @@ import { InspectieCardComponent } from './inspection/inspectie-card.component';
 import { InspectieReader } from './inspection/inspectie-reader';
 import { InspectieOverzicht } from './inspection/inspectie-view';
 import { WerktijdenLegalInfoComponent } from './legal-card/werktijden-legal-info.component';
-import { LeafletPositionMap } from './location/leaflet-position-map';
 import { PositionCard } from './location/position-card';
+import { PositionMapHost } from './location/position-map-host';
 import { ReverseGeocodeClient } from './location/reverse-geocode.client';
 import { SHIFT_ILT_OPENSTAAND, SHIFT_VERGETEN_DIENSTEN } from './open-shifts/shift-open-shifts';
 import { VergetenDienst } from './open-shifts/vergeten-diensten';
@@ -88,7 +88,7 @@ import {
   shiftScreenView,
 } from './screen/shift-screen-view';
 import { fmtOneDecimal } from './screen/ui-number-format';
-import { MAP_DEFAULT_CENTER, SHIFT_KEYS, SHIFT_TEXTS } from './shift.constants';
+import { SHIFT_KEYS } from './shift.constants';
 import { ShiftSession } from './shift-session';
 import { ShiftTrackingReadings } from './shift-tab-ports';
 import { ShiftBasics } from './start/page-basics';
@@ -100,7 +100,8 @@ import { Geolocation } from '../platform/geolocation';
 import { dienstStartKm as startKmVan, leesKmStand, vulStartKmAan } from './start/start-km';
 import { START_TEXTS } from './start/start-texts';
 import { ShiftBreaks } from './breaks/shift-breaks';
-import { ClockView, ShiftClocks, fmtMin, fmtSec } from './state/shift-clocks';
+import { fmtMin, fmtSec } from './state/shift-clocks';
+import { ShiftTabClock } from './state/shift-tab-clock';
 import { restoreShift } from './state/shift-restore';
 import { ShiftTabTimers } from './state/shift-timers';
 import { RegistrationOutcome, ShiftToastColor } from './state/toast-flow';
@@ -160,7 +161,6 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly chauffeurs = inject(ChauffeurService);
   private readonly vehicles = inject(VehicleService);
   private readonly local = inject(AppStorage).local;
-  private readonly clock = inject(ClockSource);
   private readonly zone = inject(NgZone);
   private readonly geocoder = inject(ReverseGeocodeClient);
   private readonly i18n = inject(TranslationService);
@@ -193,16 +193,20 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   /** Only the native app sends regulator messages; a plain browser says so instead of claiming to register. */
   readonly sendsToRegulator = this.device.isNativePlatform();
 
-  private readonly clocks = new ShiftClocks(this.monoNow());
+  private readonly clockSource = inject(ClockSource);
+  /** The running counters of shift, break and ride. */
+  readonly clock = new ShiftTabClock({
+    session: this.state,
+    rideDurationMs: () => this.ilt.getActiveRitDurationMs(),
+    monoNow: () => this.clockSource.monotonicNow() ?? Date.now(),
+  });
   private readonly timers = new ShiftTabTimers((fn) => this.zone.runOutsideAngular(fn));
   private readonly subscriptions = new Subscription();
-  private readonly clockView = signal<ClockView & { currentBreakDisplay: string }>({
-    currentSessionMinutes: 0,
-    currentSessionDisplay: '0u 0m',
-    currentBreakDisplay: '0m',
-    ritLiveKm: 0,
-    ritLiveDuur: '0:00',
-    dienstLiveKm: 0,
+  private readonly mapHost = new PositionMapHost({
+    heldPosition: () => this.basics.heldPosition(),
+    reverseGeocode: (point) => this.geocoder.address(point),
+    tileUrl: environment.mapTileUrl,
+    shown: () => this.pageShown,
   });
   private readonly serverSig = signal(true);
   private readonly viewSig = signal({
@@ -213,15 +217,10 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     customRange: null as { van: string; tot: string } | null,
     inspectieOverzicht: null as InspectieOverzicht | null,
     inspectieOpen: false,
-    mapInitialized: false,
   });
   private readonly drawn = signal(0);
 
-  private map: LeafletPositionMap | null = null;
-  private card: PositionCard | null = null;
   private mapBuildTimer: ReturnType<typeof setTimeout> | null = null;
-  private resizeTimer: ReturnType<typeof setTimeout> | null = null;
-  private sizeObserver: ResizeObserver | null = null;
   private pageShown = false;
   private readonly ridesCache = new RidesHistoryCache(() => this.store.getRidesHistory());
   private readonly sessionKmCache = new SessionKmCache(
@@ -286,22 +285,22 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   // --- what the screen shows -----------------------------------------------------------------
   get currentSessionMinutes(): number {
-    return this.clockView().currentSessionMinutes;
+    return this.clock.view().currentSessionMinutes;
   }
   get currentSessionDisplay(): string {
-    return this.clockView().currentSessionDisplay;
+    return this.clock.view().currentSessionDisplay;
   }
   get currentBreakDisplay(): string {
-    return this.clockView().currentBreakDisplay;
+    return this.clock.view().currentBreakDisplay;
   }
   get ritLiveKm(): number {
-    return this.clockView().ritLiveKm;
+    return this.clock.view().ritLiveKm;
   }
   get ritLiveDuur(): string {
-    return this.clockView().ritLiveDuur;
+    return this.clock.view().ritLiveDuur;
   }
   get dienstLiveKm(): number {
-    return this.clockView().dienstLiveKm;
+    return this.clock.view().dienstLiveKm;
   }
   get serverBevestigd(): boolean {
     return this.serverSig();
@@ -331,11 +330,10 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     return this.viewSig().inspectieOpen;
   }
   get mapInitialized(): boolean {
-    return this.viewSig().mapInitialized;
+    return this.mapHost.initialized();
   }
   get huidigeLocatie(): PositionCard['huidigeLocatie'] {
-    this.drawn();
-    return this.card?.huidigeLocatie ?? null;
+    return this.mapHost.huidigeLocatie;
   }
   get tNummer(): string {
     return this.state.tNummer();
@@ -400,14 +398,19 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.mapBuildTimer = setTimeout(() => this.initLocatieKaart(), 400);
+    this.mapBuildTimer = setTimeout(() => {
+      this.mapBuildTimer = null;
+      if (this.mapHost.build(document.getElementById(MAP_ELEMENT_ID))) {
+        this.timers.startMap(() => this.mapHost.refresh());
+      }
+    }, 400);
   }
 
   ionViewWillEnter(): void {
     this.pageShown = true;
     this.startTimer();
     this.werktijd.enter();
-    if (this.map && !this.timers.mapRunning) this.timers.startMap(() => this.updateLocatieKaart());
+    if (this.mapInitialized && !this.timers.mapRunning) this.timers.startMap(() => this.mapHost.refresh());
     void this.identity.laad2faLimiet();
     if (this.reconciler.isDue) void this.reconciler.reconcileActieveDienstMetDb(0);
   }
@@ -421,14 +424,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.reconciler.stop();
     this.timers.stopAll();
     if (this.mapBuildTimer !== null) clearTimeout(this.mapBuildTimer);
-    if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
-    this.sizeObserver?.disconnect();
-    try {
-      this.map?.remove();
-    } catch {
-      // a map torn down with its element is gone already
-    }
-    this.map = null;
+    this.mapHost.destroy();
     this.subscriptions.unsubscribe();
   }
 
@@ -447,7 +443,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   /** Runs the tick, the statistics and the timeline; every change of the work day calls it. */
   recalc(): void {
-    this.tickTimers();
+    this.clock.tick();
     this.worktimeStats();
     this.buildTimeline();
     this.redraw();
@@ -839,64 +835,9 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   // --- clocks, map and storage ---------------------------------------------------------------
   private startTimer(): void {
     this.timers.start(
-      () => this.tickTimers(),
+      () => this.clock.tick(),
       () => this.worktimeStats(),
     );
-  }
-
-  private tickTimers(): void {
-    const s = this.state;
-    const shiftStartMs = s.isCurrentlyWorking ? parseTimeMs(s.currentWorkSession?.startTime) : null;
-    const breakStartMs = s.isOnBreak && s.currentBreak ? parseTimeMs(s.currentBreak['startTime']) : null;
-    const rideRunning = s.canEndRit;
-    const view = this.clocks.tick({
-      nowMs: Date.now(),
-      monoMs: this.monoNow(),
-      shiftStartMs,
-      breakStartMs,
-      rideRunning,
-      rideStartMs: rideRunning ? parseTimeMs(s.workDayActiveRide?.startTime) : null,
-      rideKm: rideRunning ? s.ritKm() : 0,
-      rideDurationMs: rideRunning ? this.ilt.getActiveRitDurationMs() : 0,
-      shiftKm: s.isCurrentlyWorking ? s.dienstKm() : 0,
-    });
-    const before = this.clockView();
-    this.clockView.set({ ...view, currentBreakDisplay: view.currentBreakDisplay ?? before.currentBreakDisplay });
-  }
-
-  private initLocatieKaart(): void {
-    this.mapBuildTimer = null;
-    const element = document.getElementById(MAP_ELEMENT_ID);
-    if (!element || this.map) return;
-    try {
-      const last = this.gps.getCurrentLocationValue();
-      const centre = last ? { lat: last.latitude, lng: last.longitude } : MAP_DEFAULT_CENTER;
-      const map = new LeafletPositionMap(element, centre, environment.mapTileUrl);
-      this.map = map;
-      this.patchView({ mapInitialized: true });
-      this.card = new PositionCard({
-        map,
-        visible: () => this.pageShown && element.offsetParent !== null,
-        reverseGeocode: (point) => this.geocoder.address(point),
-        now: () => Date.now(),
-      });
-      this.updateLocatieKaart();
-      this.timers.startMap(() => this.updateLocatieKaart());
-      this.resizeTimer = setTimeout(() => map.invalidateSize(), 600);
-      if (typeof ResizeObserver !== 'undefined') {
-        this.sizeObserver = new ResizeObserver(() => map.invalidateSize());
-        this.sizeObserver.observe(element);
-      }
-    } catch (err) {
-      console.error(SHIFT_TEXTS.mapInitFailed, err);
-    }
-  }
-
-  private updateLocatieKaart(): void {
-    const last = this.gps.getCurrentLocationValue();
-    // a late address shows at the next refresh
-    this.card?.refresh(last ? { lat: last.latitude, lng: last.longitude } : null);
-    this.redraw();
   }
 
   private async openScreenPage(open: (pages: ShiftScreenPages) => Promise<void>): Promise<void> {
@@ -924,10 +865,6 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   private patchView(patch: Partial<ReturnType<typeof this.viewSig>>): void {
     this.viewSig.update((v) => ({ ...v, ...patch }));
-  }
-
-  private monoNow(): number {
-    return this.clock.monotonicNow() ?? Date.now();
   }
 
   private readWeekCollapsed(): string[] {
