@@ -22,6 +22,39 @@ import {
   IonIcon,
   IonSpinner,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  arrowForwardOutline,
+  briefcaseOutline,
+  cardOutline,
+  carOutline,
+  checkmarkCircleOutline,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  chevronDownOutline,
+  chevronForwardOutline,
+  chevronUpOutline,
+  closeOutline,
+  cloudOfflineOutline,
+  createOutline,
+  documentTextOutline,
+  flagOutline,
+  flashOutline,
+  helpCircleOutline,
+  locationOutline,
+  navigateOutline,
+  pauseCircleOutline,
+  pauseOutline,
+  peopleOutline,
+  personAddOutline,
+  playCircleOutline,
+  playOutline,
+  speedometerOutline,
+  stopCircleOutline,
+  stopOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LAST_VERIFIED_AT_KEY } from '../auth/auth.constants';
@@ -76,7 +109,6 @@ import { GekozenCentrale, PlatformKeuze, RitAfsluitResult, RitPlatform } from '.
 import { RitAfsluitenModalComponent } from './rides/rit-afsluiten-modal.component';
 import { ShiftRideFlow } from './rides/shift-ride-flow';
 import { SCREEN_TEXTS, ShiftScreenPages, ShiftTourState } from './screen/shift-screen-ports';
-import { screenIcons } from './screen/shift-screen-icons';
 import {
   NALEVING_RIJEN,
   NalevingRij,
@@ -228,7 +260,6 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     () => Date.now(),
   );
   private rideOps: ShiftRideOps | null = null;
-  private readonly screenIconsAdded = screenIcons();
   @ViewChild(SnelleRitModalComponent) snelleRitModal?: SnelleRitModalComponent;
 
   readonly fmtMin = fmtMin;
@@ -898,6 +929,42 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     } catch {
       // a locked storage keeps the value; the next start removes it
     }
+  }
+
+  static {
+    // the template's icons, and the timeline's per entry kind
+    addIcons({
+      alertCircleOutline,
+      arrowForwardOutline,
+      briefcaseOutline,
+      cardOutline,
+      carOutline,
+      checkmarkCircleOutline,
+      checkmarkDoneOutline,
+      checkmarkOutline,
+      chevronDownOutline,
+      chevronForwardOutline,
+      chevronUpOutline,
+      closeOutline,
+      cloudOfflineOutline,
+      createOutline,
+      documentTextOutline,
+      flagOutline,
+      flashOutline,
+      helpCircleOutline,
+      locationOutline,
+      navigateOutline,
+      pauseCircleOutline,
+      pauseOutline,
+      peopleOutline,
+      personAddOutline,
+      playCircleOutline,
+      playOutline,
+      speedometerOutline,
+      stopCircleOutline,
+      stopOutline,
+      timeOutline,
+    });
   }
 }
 
