@@ -162,6 +162,36 @@ describe("the stand-in regulator refuses what the interface's table does", () =>
     assert.equal(accepted?.headers['authorization'], undefined);
   });
 
+  it('refuses a break while any ride of the shift is open and a ride during a break (VF06), not a second ride', async () => {
+    const paths = await shift();
+    const brk = () => ({ id: randomUUID(), type: 'PAUZE', aanmeldtijdstip: now(), registratietijdstip: now() });
+    assert.deepEqual(await post(paths.ritten, ride({})()), { status: 201, code: undefined }, 'an extra ride beside it');
+    assert.deepEqual(await post(paths.pauzes, brk()), { status: 400, code: 'VF06' });
+    assert.equal((await post(paths.ritAf, rideOff({})())).status, 201);
+    // the extra ride is still open
+    assert.deepEqual(await post(paths.pauzes, brk()), { status: 400, code: 'VF06' });
+    const other = await shift();
+    assert.equal((await post(other.ritAf, rideOff({})())).status, 201);
+    const opened = brk();
+    assert.equal((await post(other.pauzes, opened)).status, 201);
+    assert.deepEqual(await post(other.ritten, ride({})()), { status: 400, code: 'VF06' });
+    assert.deepEqual(await post(other.pauzes, opened), { status: 400, code: 'DF02' }, 'a repeat stays a repeat');
+  });
+
+  it('holds a shift to 100 activities (VF05) and 100 events (BF01)', async () => {
+    const paths = await shift();
+    const ritId = paths.ritAf.split('/').at(-2);
+    assert.equal((await post(paths.ritAf, rideOff({})())).status, 201, `ride ${ritId} closed`);
+    for (let i = 1; i < 100; i++) {
+      const id = randomUUID();
+      assert.equal((await post(paths.ritten, ride({ id })())).status, 201);
+      assert.equal((await post(`${paths.ritten}/${id}/afmelden`, rideOff({})())).status, 201);
+    }
+    assert.deepEqual(await post(paths.ritten, ride({})()), { status: 400, code: 'VF05' });
+    for (let i = 0; i < 100; i++) assert.equal((await post(paths.gebeurtenis, event({})())).status, 201);
+    assert.deepEqual(await post(paths.gebeurtenis, event({})()), { status: 400, code: 'BF01' });
+  });
+
   for (const [name, over, status, code] of [
     ['no API key (the backend holds the provider key)', {}, 201, undefined],
     ['a malformed API key', { ext_key: 'geheim' }, 401, 'AF03'],

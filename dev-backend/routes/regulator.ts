@@ -41,7 +41,15 @@ interface Shift {
   rides: Map<string, boolean>;
   breaks: Map<string, boolean>;
   starts: Map<string, unknown>;
+  /** Events taken for this shift. */
+  events: number;
 }
+
+/** The interface holds a shift to this many activities (rides and breaks) and this many events. */
+const MAX_ACTIVITIES = 100;
+const MAX_EVENTS = 100;
+
+const anyOpen = (items: Map<string, boolean>) => [...items.values()].some((open) => open);
 
 class Refusal {
   constructor(
@@ -184,6 +192,20 @@ const regulator: RouteModule = (app, ctx) => {
     return null;
   };
 
+  /**
+   * The state rules of a new activity: a break never overlaps a ride of its shift nor a ride a
+   * break (VF06), and a shift holds at most 100 activities (VF05). A repeat is DF02 first.
+   */
+  const activityRule = (shift: Shift, kind: 'ritten' | 'pauzes', body: Record<string, unknown>): Refusal | null => {
+    if (ids.has(String(body['id']))) return null;
+    if (kind === 'pauzes' && anyOpen(shift.rides)) return refuse(400, 'VF06', 'Er is nog een rit aangemeld');
+    if (kind === 'ritten' && anyOpen(shift.breaks)) return refuse(400, 'VF06', 'Er is nog een pauze aangemeld');
+    if (shift.rides.size + shift.breaks.size >= MAX_ACTIVITIES) {
+      return refuse(400, 'VF05', 'Maximaal aantal activiteiten voor deze dienst bereikt');
+    }
+    return null;
+  };
+
   const shiftOf = (req: FastifyRequest): Shift | null => {
     const id = (req.params as { dienstId: string }).dienstId;
     return shifts.get(id) ?? null;
@@ -201,7 +223,16 @@ const regulator: RouteModule = (app, ctx) => {
       const dup = uniqueId(body);
       const sub = verifyToken(bearer(req))?.sub ?? null;
       if (!dup) {
-        const shift = { open: true, driver, sub, body, rides: new Map(), breaks: new Map(), starts: new Map() };
+        const shift = {
+          open: true,
+          driver,
+          sub,
+          body,
+          rides: new Map(),
+          breaks: new Map(),
+          starts: new Map(),
+          events: 0,
+        };
         shifts.set(String(body['id']), shift);
       }
       return dup;
@@ -226,7 +257,7 @@ const regulator: RouteModule = (app, ctx) => {
       handle(req, reply, (body) => {
         const shift = shiftOf(req);
         if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
-        const bad = uniqueId(body);
+        const bad = activityRule(shift, kind, body) ?? uniqueId(body);
         if (!bad) {
           (kind === 'ritten' ? shift.rides : shift.breaks).set(String(body['id']), true);
           shift.starts.set(String(body['id']), body['aanmeldtijdstip']);
@@ -260,7 +291,16 @@ const regulator: RouteModule = (app, ctx) => {
     handle(req, reply, () => (shiftOf(req) ? null : refuse(404, 'DF03', 'Dienst niet gevonden'))),
   );
   app.post('/api/v2/diensten/:dienstId/gebeurtenissen', (req, reply) =>
-    handle(req, reply, (body) => (shiftOf(req) ? uniqueId(body) : refuse(404, 'DF03', 'Dienst niet gevonden'))),
+    handle(req, reply, (body) => {
+      const shift = shiftOf(req);
+      if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
+      if (!ids.has(String(body['id'])) && shift.events >= MAX_EVENTS) {
+        return refuse(400, 'BF01', 'Maximaal aantal gebeurtenissen voor deze dienst bereikt');
+      }
+      const bad = uniqueId(body);
+      if (!bad) shift.events += 1;
+      return bad;
+    }),
   );
 
   app.get('/api/v2/diensten/openstaand', async (req, reply) => {

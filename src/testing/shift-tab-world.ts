@@ -1,4 +1,11 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { DocVerificationService } from '../app/chip/verification/doc-verification.service';
+import { KmTripTrackerService } from '../app/regulator/gps/km-trip-tracker.service';
+import { IltShiftSideEffectsService } from '../app/regulator/monitors/ilt-shift-side-effects.service';
+import { ShiftRideDialogs } from '../app/shift/rides/ride-dialogs';
+import { NotBuiltYetRideScreenshotReader, RideScreenshotReader } from '../app/shift/rides/ride-screenshot-reader';
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { TotpService } from '../app/auth/totp.service';
 import { RemoteLogService } from '../app/core/logging/remote-log.service';
@@ -17,13 +24,13 @@ import { VerificatieClient } from '../app/shift/identity/verificatie.client';
 import { InspectieReader } from '../app/shift/inspection/inspectie-reader';
 import { InspectieOverzicht } from '../app/shift/inspection/inspectie-view';
 import { ShiftLiveStatusService } from '../app/shift/live/shift-live-status.service';
-import { ShiftFlowServices } from '../app/shift/start/shift-flow-services';
 import { OpenShiftsClient } from '../app/shift/open-shifts/open-shifts.client';
 import { ActieveDienstClient } from '../app/shift/reconcile/actieve-dienst.client';
 import { ShiftTrackingReadings } from '../app/shift/shift-tab-ports';
 import { WerktijdHistoriekClient } from '../app/shift/working-time/werktijd-historiek.client';
 import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from '../app/shift/working-time/werktijd-ports';
 import { ChauffeurService } from '../app/vehicles/chauffeur.service';
+import { VehicleService } from '../app/vehicles/vehicle.service';
 import { FakeClockSource } from './clock-fakes';
 import { MemoryStorage } from './memory-storage';
 import { fakePlatform } from './platform-fakes';
@@ -91,8 +98,16 @@ export class ShiftTabWorld {
       { provide: WerkdagFlowService, useValue: {} },
       { provide: RemoteLogService, useValue: { log: () => undefined, warn: () => undefined } },
       { provide: ShiftLiveStatusService, useValue: {} },
-      // what the screen reads of the shift start: the vehicle list for the start odometer
-      { provide: ShiftFlowServices, useValue: { vehicles: { getVehiclesValue: () => [] } } },
+      // what the screen reads of the vehicles: the list for the start odometer
+      { provide: VehicleService, useValue: { getVehiclesValue: () => [] } },
+      // the flows' other surroundings, which the screen alone never reaches
+      { provide: KmTripTrackerService, useValue: { heeftLopendeRit: () => false } },
+      { provide: IltShiftSideEffectsService, useValue: {} },
+      { provide: DocVerificationService, useValue: {} },
+      { provide: ShiftRideDialogs, useValue: {} },
+      { provide: RideScreenshotReader, useClass: NotBuiltYetRideScreenshotReader },
+      provideHttpClient(),
+      provideHttpClientTesting(),
       {
         provide: CentralGpsService,
         useValue: {

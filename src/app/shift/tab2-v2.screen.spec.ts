@@ -1,3 +1,4 @@
+import { herstelRideRecord } from '../regulator/workday/werkdag-bodies';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ShiftTabWorld } from '../../testing/shift-tab-world';
 import { ShiftTourState } from './screen/shift-screen-ports';
@@ -92,12 +93,16 @@ describe('shift tab screen', () => {
   it('titles the main ride and numbers two extra rides', async () => {
     runningShift();
     const { el, page, fixture } = await render();
-    page.state.workDayActiveRide = { id: 'r1', startTime: new Date(NOW - 300_000).toISOString() } as never;
+    page.state.adoptStored({
+      workDayActiveRide: herstelRideRecord({ id: 'r1', aanmeldtijdstip: new Date(NOW - 300_000).toISOString() }),
+    });
     const start = new Date(NOW - 120_000).toISOString();
-    page.state.extraRitten = [
-      { id: 'x1', startTime: start, startDienstKm: 10 },
-      { id: 'x2', startTime: start, startDienstKm: 11 },
-    ] as never;
+    page.state.adoptStored({
+      extraRitten: [
+        { id: 'x1', startTime: start, startDienstKm: 10 },
+        { id: 'x2', startTime: start, startDienstKm: 11 },
+      ],
+    });
     page.recalc();
     fixture.detectChanges();
     expect(actions(el)).toEqual([

@@ -1,41 +1,45 @@
+import { withDeps } from '../../../testing/with-deps';
 import { TestBed } from '@angular/core/testing';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { workDayStoreOver } from '../../../testing/work-day-store';
 import { LatLng } from '../records/work-day-types';
-import { ShiftTabState } from '../state/shift-tab-state';
+import { testShiftSession, withRunningShift } from '../../../testing/shift-session';
 import { toastFlow } from '../state/toast-flow';
-import { ShiftBreaks } from './shift-breaks';
+import { herstelRideRecord } from '../../regulator/workday/werkdag-bodies';
+import { RULE_TEXTS } from '../state/shift-rules';
+import { ShiftBreaks, SHIFT_BREAKS_DEPS } from './shift-breaks';
 
 const T0 = Date.parse('2026-03-02T10:00:00.000Z');
 
 function harness(signOn: WerkdagFlowResult = { ok: true }) {
   TestBed.resetTestingModule();
   const store: WorkSessionManager = workDayStoreOver(new MemoryStorage());
-  const state = new ShiftTabState();
-  state.isCurrentlyWorking = true;
+  const state = withRunningShift(testShiftSession({ store }));
   const toasts: string[] = [];
   const fixes: ((at: LatLng | null) => void)[] = [];
   let now = T0;
   let ids = 0;
   let held: LatLng | null = null;
-  const breaks = new ShiftBreaks({
-    state,
+  const breaks = withDeps(ShiftBreaks, SHIFT_BREAKS_DEPS, {
+    session: state,
     store,
     werkdag: { pauzeAanmelden: async () => signOn, pauzeAfmelden: async () => ({ ok: true }) },
-    heldPosition: () => held,
-    captureBestLocation: () => new Promise((resolve) => fixes.push(resolve)),
-    newId: () => `b${++ids}`,
-    nowMs: () => now,
-    tNummer: () => 'T1234567',
-    pNummer: () => 'P12345',
-    recalc: () => undefined,
-    success: (t) => toasts.push(t),
-    warn: (t) => toasts.push('warn:' + t),
-    toastFlow: (o) => {
-      const toast = toastFlow(o);
-      if (toast) toasts.push(toast.color + ':' + toast.text);
+    basics: {
+      heldPosition: () => held,
+      captureBestLocation: () => new Promise((resolve) => fixes.push(resolve)),
+      newId: () => `b${++ids}`,
+      nowMs: () => now,
+      tNummer: () => 'T1234567',
+      pNummer: () => 'P12345',
+      recalc: () => undefined,
+      success: (t) => toasts.push(t),
+      warn: (t) => toasts.push('warn:' + t),
+      toastFlow: (o) => {
+        const toast = toastFlow(o);
+        if (toast) toasts.push(toast.color + ':' + toast.text);
+      },
     },
   });
   return {
@@ -84,23 +88,28 @@ describe('ShiftBreaks', () => {
     expect(h.state.isOnBreak).toBe(true);
   });
 
-  it('does nothing during a main ride, but allows a break beside running extra rides', () => {
+  it.each([
+    { open: 'a main ride', ride: true, extra: false },
+    { open: 'an extra ride after the main ride ended', ride: false, extra: true },
+  ])('refuses a break during $open, saying why and sending nothing', ({ ride, extra }) => {
     const h = harness();
-    h.state.workDayActiveRide = {
-      id: 'r',
-      startTime: new Date(T0).toISOString(),
-      fare: 0,
-      distance: 0,
-      startMileage: 0,
-      endMileage: null,
-      duration: 0,
-      status: 'active',
-      tariffUsed: '',
-    };
+    if (ride) h.state.setActiveRide(herstelRideRecord({ id: 'r', aanmeldtijdstip: new Date(T0).toISOString() }));
+    if (extra) h.state.setExtraRitten([{ id: 'x', startTime: new Date(T0).toISOString(), startDienstKm: 0 }]);
     expect(h.breaks.startPauze()).toBeNull();
-    h.state.workDayActiveRide = null;
-    h.state.extraRitten = [{ id: 'x', startTime: new Date(T0).toISOString(), startDienstKm: 0 }];
+    expect([h.state.isOnBreak, h.store.getShiftBreaks(), h.toasts]).toEqual([
+      false,
+      [],
+      ['warn:' + RULE_TEXTS.pauzeTijdensRit],
+    ]);
+  });
+
+  it("refuses the break that would pass the shift's 100 activities", () => {
+    const h = harness();
+    h.state.updateShift({ ...h.state.currentWorkSession!, activiteiten: 99 });
     expect(h.breaks.startPauze()).not.toBeNull();
+    h.breaks.endPauze();
+    expect(h.breaks.startPauze()).toBeNull();
+    expect(h.toasts.at(-1)).toBe('warn:' + RULE_TEXTS.maxActiviteiten);
   });
 
   it('records a late fix on its own break only, never on a later one', async () => {
@@ -125,14 +134,14 @@ describe('ShiftBreaks', () => {
     const h = harness();
     const entry = (id: string) => ({ id, startTime: new Date(T0).toISOString(), status: 'ACTIVE', type: 'PAUZE' });
     h.store.setShiftBreaks([entry('old1'), entry('old2')]);
-    h.state.isOnBreak = true;
+    h.state.adoptStored({ isOnBreak: true });
     await h.breaks.endPauze()?.signOff;
     expect(h.store.getShiftBreaks().map((b) => b['status'])).toEqual(['COMPLETED', 'ACTIVE']);
   });
 
   it('repairs a break state without any open entry, sending nothing', () => {
     const h = harness();
-    h.state.isOnBreak = true;
+    h.state.adoptStored({ isOnBreak: true });
     expect(h.breaks.endPauze()).toBeNull();
     expect(h.state.isOnBreak).toBe(false);
     expect(h.toasts).toEqual(['warn:Geen lopende pauze gevonden — status hersteld.']);

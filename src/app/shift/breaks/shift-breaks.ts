@@ -1,8 +1,11 @@
-import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { LatLng, ShiftBreakEntry } from '../records/work-day-types';
-import { ShiftPageBasics } from '../start/page-basics';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
+import { pauzeWeigering } from '../state/shift-rules';
 
 export const BREAK_TEXTS = {
   gestart: 'Pauze gestart',
@@ -11,95 +14,117 @@ export const BREAK_TEXTS = {
 } as const;
 
 /** Everything the breaks read and change outside themselves. */
-export interface ShiftBreaksDeps extends ShiftPageBasics {
+export interface ShiftBreaksDeps {
+  session: ShiftSession;
+  basics: ShiftPageBasics;
   store: Pick<WorkSessionManager, 'getShiftBreaks' | 'setShiftBreaks'>;
-  werkdag: { pauzeAanmelden(): Promise<WerkdagFlowResult>; pauzeAfmelden(): Promise<WerkdagFlowResult> };
+  werkdag: Pick<WerkdagFlowService, 'pauzeAanmelden' | 'pauzeAfmelden'>;
 }
 
 const withNummers = (head: string, t: string, p: string) => [head, t, p].filter((x) => x !== '').join(' · ');
+
+/** The breaks' collaborators, as the app binds them; a spec hands its own. */
+export const SHIFT_BREAKS_DEPS = new InjectionToken<ShiftBreaksDeps>("the breaks' collaborators", {
+  providedIn: 'root',
+  factory: () => ({
+    session: inject(ShiftSession),
+    basics: inject(ShiftBasics),
+    store: inject(WorkSessionManager),
+    werkdag: inject(WerkdagFlowService),
+  }),
+});
 
 /**
  * Breaks on the shift tab: the local break list changes at once, the regulator sign-on or
  * sign-off follows without holding the driver up and never undoes the local break.
  */
+@Injectable({ providedIn: 'root' })
 export class ShiftBreaks {
-  constructor(private readonly d: ShiftBreaksDeps) {}
+  private readonly d = inject(SHIFT_BREAKS_DEPS);
 
   /** Starts a break; `signOn` settles when the regulator call and the best fix are done. */
   startPauze(): { signOn: Promise<void>; position: Promise<void> } | null {
     const { d } = this;
-    const s = d.state;
-    if (s.busy.pauze || !s.canStartPauze) return null;
-    s.busy.pauze = true;
+    const s = d.session;
+    const b = d.basics;
+    if (s.busy.pauze || !s.isCurrentlyWorking || s.isOnBreak) return null;
+    // nothing leaves for the regulator that it would refuse, and the driver learns why
+    const refused = pauzeWeigering(s.facts());
+    if (refused) {
+      b.warn(refused);
+      return null;
+    }
+    if (!s.canStartPauze) return null;
+    s.setBusy('pauze', true);
     try {
-      const startMs = d.nowMs();
-      const id = d.newId();
+      const startMs = b.nowMs();
+      const id = b.newId();
       const startIso = new Date(startMs).toISOString();
-      s.currentBreak = { id, startTime: new Date(startMs), type: 'break' };
-      s.isOnBreak = true;
+      s.setBreak({ id, startTime: new Date(startMs), type: 'break' });
       const entry: ShiftBreakEntry = { id, startTime: startIso, status: 'ACTIVE', type: 'PAUZE' };
       d.store.setShiftBreaks([...d.store.getShiftBreaks(), entry]);
-      d.recalc();
-      d.success(withNummers(BREAK_TEXTS.gestart, d.tNummer(), d.pNummer()));
+      s.countActivity();
+      b.recalc();
+      b.success(withNummers(BREAK_TEXTS.gestart, b.tNummer(), b.pNummer()));
 
       const signOn = d.werkdag.pauzeAanmelden().then(
-        (outcome) => d.toastFlow(outcome),
+        (outcome) => b.toastFlow(outcome),
         () => undefined,
       );
-      const held = d.heldPosition();
+      const held = b.heldPosition();
       if (held) this.recordPosition(id, held);
-      const position = d.captureBestLocation().then(
+      const position = b.captureBestLocation().then(
         (best) => {
-          if (best && this.recordPosition(id, best)) d.recalc();
+          if (best && this.recordPosition(id, best)) b.recalc();
         },
         () => undefined,
       );
       return { signOn, position };
     } finally {
-      s.busy.pauze = false;
+      s.setBusy('pauze', false);
     }
   }
 
   /** Ends the running break; `signOff` settles when the regulator call is done. */
   endPauze(): { signOff: Promise<void> } | null {
     const { d } = this;
-    const s = d.state;
+    const s = d.session;
+    const b = d.basics;
     if (s.busy.pauze || !s.canEndPauze) return null;
-    if (!s.currentBreak) {
+    let running = s.currentBreak;
+    if (!running) {
       const open = d.store
         .getShiftBreaks()
-        .find((b) => b && typeof b === 'object' && !b['endTime'] && b['status'] !== 'COMPLETED');
-      if (open) s.currentBreak = { id: open['id'], startTime: open['startTime'] };
+        .find((x) => x && typeof x === 'object' && !x['endTime'] && x['status'] !== 'COMPLETED');
+      if (open) running = { id: open['id'], startTime: open['startTime'] };
     }
-    if (!s.currentBreak) {
-      s.isOnBreak = false;
-      d.recalc();
-      d.warn(BREAK_TEXTS.geenLopende);
+    if (!running) {
+      s.setBreak(null);
+      b.recalc();
+      b.warn(BREAK_TEXTS.geenLopende);
       return null;
     }
-    s.busy.pauze = true;
+    s.setBusy('pauze', true);
     try {
-      const endMs = d.nowMs();
-      const id = s.currentBreak['id'];
-      s.currentBreak = { ...s.currentBreak, endTime: new Date(endMs) };
+      const endMs = b.nowMs();
+      const id = running['id'];
       const list = d.store.getShiftBreaks();
-      const at = list.findIndex((b) => b && typeof b === 'object' && b['id'] === id);
+      const at = list.findIndex((x) => x && typeof x === 'object' && x['id'] === id);
       if (at >= 0) {
         const next = [...list];
         next[at] = { ...list[at], endTime: new Date(endMs).toISOString(), status: 'COMPLETED' };
         d.store.setShiftBreaks(next);
       }
-      s.isOnBreak = false;
-      s.currentBreak = null;
-      d.recalc();
-      d.success(withNummers(BREAK_TEXTS.beeindigd, d.tNummer(), d.pNummer()));
+      s.setBreak(null);
+      b.recalc();
+      b.success(withNummers(BREAK_TEXTS.beeindigd, b.tNummer(), b.pNummer()));
       const signOff = d.werkdag.pauzeAfmelden().then(
-        (outcome) => d.toastFlow(outcome),
+        (outcome) => b.toastFlow(outcome),
         () => undefined,
       );
       return { signOff };
     } finally {
-      s.busy.pauze = false;
+      s.setBusy('pauze', false);
     }
   }
 
@@ -108,11 +133,11 @@ export class ShiftBreaks {
    * running one: a late fix never lands on a later break, nor on one that has ended.
    */
   private recordPosition(breakId: string, at: LatLng): boolean {
-    const s = this.d.state;
+    const s = this.d.session;
     const current: ShiftBreak | null = s.currentBreak;
     if (!s.isOnBreak || !current || current['id'] !== breakId) return false;
     const location = { lat: at.lat, lng: at.lng };
-    s.currentBreak = { ...current, startLocation: location };
+    s.setBreak({ ...current, startLocation: location });
     const list = this.d.store.getShiftBreaks();
     const index = list.findIndex((b) => b && typeof b === 'object' && b['id'] === breakId);
     if (index < 0) return true;

@@ -1,3 +1,4 @@
+import { withDeps } from '../../../testing/with-deps';
 import { TestBed } from '@angular/core/testing';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
@@ -5,10 +6,10 @@ import { VoertuigRecord } from '../../vehicles/voertuig-record';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { workDayStoreOver } from '../../../testing/work-day-store';
 import { LatLng, WorkSession } from '../records/work-day-types';
-import { ShiftTabState } from '../state/shift-tab-state';
+import { testShiftSession } from '../../../testing/shift-session';
 import { toastFlow } from '../state/toast-flow';
 import { DienstAfsluitResult } from './close-wizard';
-import { ShiftEnd } from './shift-end';
+import { ShiftEnd, SHIFT_END_DEPS } from './shift-end';
 
 const NOW = Date.parse('2026-03-02T18:00:00.000Z');
 
@@ -25,7 +26,7 @@ interface Setup {
 function harness(o: Setup = {}) {
   TestBed.resetTestingModule();
   const store: WorkSessionManager = workDayStoreOver(new MemoryStorage());
-  const state = new ShiftTabState();
+  const state = testShiftSession({ store, tracking: { dienstKm: () => o.trackedKm ?? 0, ritKm: () => 0 } });
   const session: WorkSession = {
     id: 'w1',
     startTime: new Date(NOW - (o.startedMsAgo ?? 3 * 3600_000)).toISOString(),
@@ -33,14 +34,14 @@ function harness(o: Setup = {}) {
     type: 'work',
     vehicle: { id: 'v1', brand: 'Toyota', model: 'Prius', licensePlate: 'hx-123-b', startMileage: o.startKm ?? 0 },
   };
-  store.setWorkDaySession(session);
-  Object.assign(state, { isCurrentlyWorking: true, currentWorkSession: session, nfcVerified: true });
+  state.beginShift(session);
+  state.setVerification({ nfc: true });
   const events: string[] = [];
   const wizard: [boolean, string][] = [];
   const logs: [string, Record<string, unknown>][] = [];
   let fix: (at: LatLng | null) => void = () => undefined;
-  const end = new ShiftEnd({
-    state,
+  const end = withDeps(ShiftEnd, SHIFT_END_DEPS, {
+    session: state,
     store,
     openWizard: async (kan, duur) => {
       wizard.push([kan, duur]);
@@ -57,30 +58,31 @@ function harness(o: Setup = {}) {
         return o.signOff ?? { ok: true };
       },
     },
-    dienstKm: () => o.trackedKm ?? 0,
     vehicles: {
       getVehiclesValue: () => o.vehicles ?? [],
       updateMileage: async (id, km) => void events.push(`mileage:${id}:${km}`),
     },
     live: { dienstGestopt: () => events.push('live-stop') },
     resetVerificatie: () => {
-      state.nfcVerified = false;
+      state.setVerification({ nfc: false });
       events.push('reset-verificatie');
     },
     refreshDocVerification: () => events.push('doc-refresh'),
-    heldPosition: () => ({ lat: 52, lng: 4 }),
-    captureBestLocation: () => new Promise((resolve) => (fix = resolve)),
     remoteLog: (code, data) => logs.push([code, data]),
-    newId: () => 'x',
-    nowMs: () => NOW,
-    tNummer: () => 'T1234567',
-    pNummer: () => '',
-    recalc: () => undefined,
-    success: (t) => events.push('success:' + t),
-    warn: (t) => events.push('warn:' + t),
-    toastFlow: (outcome) => {
-      const toast = toastFlow(outcome);
-      if (toast) events.push(toast.color + ':' + toast.text);
+    basics: {
+      heldPosition: () => ({ lat: 52, lng: 4 }),
+      captureBestLocation: () => new Promise((resolve) => (fix = resolve)),
+      newId: () => 'x',
+      nowMs: () => NOW,
+      tNummer: () => 'T1234567',
+      pNummer: () => '',
+      recalc: () => undefined,
+      success: (t) => events.push('success:' + t),
+      warn: (t) => events.push('warn:' + t),
+      toastFlow: (outcome) => {
+        const toast = toastFlow(outcome);
+        if (toast) events.push(toast.color + ':' + toast.text);
+      },
     },
   });
   return { end, state, store, events, wizard, logs, bestFix: (at: LatLng | null) => fix(at) };
@@ -201,7 +203,7 @@ describe('ShiftEnd', () => {
     expect(cancelled.state.busy.dienst).toBe(false);
 
     const onBreak = harness();
-    onBreak.state.isOnBreak = true;
+    onBreak.state.adoptStored({ isOnBreak: true });
     expect(await onBreak.end.endDienst()).toBeNull();
     expect(onBreak.wizard).toEqual([]);
   });

@@ -1,11 +1,22 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { endBelowStart } from '../../core/input/number-input';
-import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
+import { VehicleService } from '../../vehicles/vehicle.service';
 import { VoertuigRecord } from '../../vehicles/voertuig-record';
+import { SHIFT_IDENTITY } from '../identity/shift-identity';
+import { ShiftLiveStatusService } from '../live/shift-live-status.service';
 import { appendFinishedSession, parseTimeMs } from '../records/work-day-records';
 import { WorkSession, WorkSessionVehicle } from '../records/work-day-types';
-import { ShiftPageBasics } from '../start/page-basics';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
 import { DienstAfsluitResult, duurLabel } from './close-wizard';
+import { CloseWizardState } from './close-wizard-state';
 
 export const END_TEXTS = {
   afgesloten: 'Dienst afgesloten',
@@ -23,14 +34,15 @@ export const PER_ONGELUK_MS = 5 * 60_000;
 export const MAX_DIENST_MINUTEN = 18 * 60;
 
 /** Everything the shift end reads and changes outside itself. */
-export interface ShiftEndDeps extends ShiftPageBasics {
-  store: Pick<WorkSessionManager, 'getWorkSessions' | 'setWorkSessions' | 'clearWorkDaySession' | 'clearActiveRide'>;
+export interface ShiftEndDeps {
+  session: ShiftSession;
+  basics: ShiftPageBasics;
+  store: Pick<WorkSessionManager, 'getWorkSessions' | 'setWorkSessions'>;
   openWizard(kanPerOngeluk: boolean, duur: string): Promise<DienstAfsluitResult | null>;
-  ilt: { getCurrentDienstId(): string | null; resetRitState(): void };
+  ilt: Pick<IltQvnService, 'getCurrentDienstId' | 'resetRitState'>;
   /** The accidental-start event (M112) for the shift. */
   meldPerOngeluk(): Promise<unknown>;
-  werkdag: { dienstAfmelden(): Promise<WerkdagFlowResult> };
-  dienstKm(): number;
+  werkdag: Pick<WerkdagFlowService, 'dienstAfmelden'>;
   vehicles: {
     getVehiclesValue(): VoertuigRecord[];
     updateMileage(id: string, km: number): Promise<unknown>;
@@ -51,22 +63,51 @@ export interface ShiftEndRun {
   position: Promise<void>;
 }
 
+/** The shift end's collaborators, as the app binds them; a spec hands its own. */
+export const SHIFT_END_DEPS = new InjectionToken<ShiftEndDeps>("the shift end's collaborators", {
+  providedIn: 'root',
+  factory: () => {
+    const sideEffects = inject(IltShiftSideEffectsService);
+    const wizard = inject(CloseWizardState);
+    const identity = inject(SHIFT_IDENTITY);
+    const docs = inject(DocVerificationService);
+    const remoteLog = inject(RemoteLogService);
+    return {
+      session: inject(ShiftSession),
+      basics: inject(ShiftBasics),
+      store: inject(WorkSessionManager),
+      openWizard: (kan, duur) => wizard.ask(kan, duur),
+      ilt: inject(IltQvnService),
+      meldPerOngeluk: () => firstValueFrom(sideEffects.registreerPerOngelukGestart('dienst')),
+      werkdag: inject(WerkdagFlowService),
+      vehicles: inject(VehicleService),
+      live: inject(ShiftLiveStatusService),
+      resetVerificatie: () => identity.clearAtShiftEnd(),
+      refreshDocVerification: () => docs.refresh(),
+      remoteLog: (code, data) => remoteLog.log(code, data),
+    };
+  },
+});
+
 /**
  * The stop button: the close wizard, then the local close at once (finished record, odometer,
  * verification reset), then the regulator sign-off behind it, preceded by M112 for a shift
  * started by accident. The local end is never undone.
  */
+@Injectable({ providedIn: 'root' })
 export class ShiftEnd {
-  constructor(private readonly d: ShiftEndDeps) {}
+  private readonly d = inject(SHIFT_END_DEPS);
 
   async endDienst(): Promise<ShiftEndRun | null> {
     const { d } = this;
-    const s = d.state;
-    if (s.busy.dienst || !s.canEndDienst || !s.currentWorkSession) return null;
-    s.busy.dienst = true;
+    const s = d.session;
+    const b = d.basics;
+    const current = s.currentWorkSession;
+    if (s.busy.dienst || !s.canEndDienst || !current) return null;
+    s.setBusy('dienst', true);
     try {
-      const startMs = parseTimeMs(s.currentWorkSession.startTime) ?? d.nowMs();
-      const ageMs = d.nowMs() - startMs;
+      const startMs = parseTimeMs(current.startTime) ?? b.nowMs();
+      const ageMs = b.nowMs() - startMs;
       const answer = await d.openWizard(ageMs < PER_ONGELUK_MS, duurLabel(ageMs / 60_000));
       const running = s.currentWorkSession;
       if (!answer || !running || !s.isCurrentlyWorking) return null;
@@ -75,11 +116,11 @@ export class ShiftEnd {
       const odometer = this.werkVoertuigTellerBij(endKm);
       const position = this.storeFinished(record);
       this.closeLocally();
-      d.success([END_TEXTS.afgesloten, d.tNummer(), d.pNummer()].filter((x) => x !== '').join(' · '));
+      b.success([END_TEXTS.afgesloten, b.tNummer(), b.pNummer()].filter((x) => x !== '').join(' · '));
       const signOff = this.signOff(answer.perOngeluk);
       return { signOff, odometer, position };
     } finally {
-      s.busy.dienst = false;
+      s.setBusy('dienst', false);
     }
   }
 
@@ -87,7 +128,7 @@ export class ShiftEnd {
   private eindKm(endKm: number | null, startKm: number): number | null {
     const below = endKm === null ? null : endBelowStart(endKm, startKm);
     if (below === null) return endKm;
-    this.d.warn(below);
+    this.d.basics.warn(below);
     return null;
   }
 
@@ -95,13 +136,13 @@ export class ShiftEnd {
   async werkVoertuigTellerBij(endKm: number | null): Promise<void> {
     const { d } = this;
     try {
-      const plate = plateKey(d.state.currentWorkSession?.vehicle?.licensePlate);
+      const plate = plateKey(d.session.currentWorkSession?.vehicle?.licensePlate);
       if (!plate) return;
       const vehicle = d.vehicles.getVehiclesValue().find((v) => plateKey(v.kenteken) === plate);
       if (!vehicle?.id) return;
       const current = Number(vehicle.kilometerstand ?? vehicle.mileage);
       const huidig = Number.isFinite(current) ? current : 0;
-      const tracked = Math.round(d.dienstKm() || 0);
+      const tracked = Math.round(d.session.dienstKm() || 0);
       const ingevuld = typeof endKm === 'number' && endKm > 0;
       const target = ingevuld ? Math.round(endKm) : huidig + tracked;
       if (!(target > huidig)) return;
@@ -119,7 +160,7 @@ export class ShiftEnd {
 
   private finishedRecord(running: WorkSession, startMs: number, endKm: number | null): WorkSession {
     const { d } = this;
-    const endMs = d.nowMs();
+    const endMs = d.basics.nowMs();
     const minutes = Math.round((endMs - startMs) / 60_000);
     const duration = Math.min(MAX_DIENST_MINUTEN, Math.max(0, minutes));
     if (duration !== minutes) {
@@ -134,7 +175,7 @@ export class ShiftEnd {
       const vehicle: WorkSessionVehicle & { endMileage: number } = { ...record.vehicle, endMileage: endKm };
       record.vehicle = vehicle;
     }
-    const held = d.heldPosition();
+    const held = d.basics.heldPosition();
     if (held) record['endLocation'] = { lat: held.lat, lng: held.lng };
     return record;
   }
@@ -143,7 +184,7 @@ export class ShiftEnd {
   private storeFinished(record: WorkSession): Promise<void> {
     const { d } = this;
     d.store.setWorkSessions(appendFinishedSession(d.store.getWorkSessions(), record));
-    return d.captureBestLocation().then(
+    return d.basics.captureBestLocation().then(
       (best) => {
         if (!best) return;
         const list = d.store.getWorkSessions();
@@ -152,7 +193,7 @@ export class ShiftEnd {
         const next = [...list];
         next[at] = { ...list[at], endLocation: { lat: best.lat, lng: best.lng } };
         d.store.setWorkSessions(next);
-        d.recalc();
+        d.basics.recalc();
       },
       () => undefined,
     );
@@ -160,30 +201,23 @@ export class ShiftEnd {
 
   private closeLocally(): void {
     const { d } = this;
-    const s = d.state;
-    s.isCurrentlyWorking = false;
-    s.currentWorkSession = null;
+    d.session.closeShift();
     d.live.dienstGestopt();
-    s.isOnBreak = false;
-    s.currentBreak = null;
-    s.workDayActiveRide = null;
     d.resetVerificatie();
     d.refreshDocVerification();
-    d.store.clearWorkDaySession();
-    d.store.clearActiveRide();
-    d.recalc();
+    d.basics.recalc();
   }
 
   private async signOff(perOngeluk: boolean): Promise<void> {
     const { d } = this;
     try {
       if (perOngeluk) await d.meldPerOngeluk().catch(() => undefined);
-      d.toastFlow(await d.werkdag.dienstAfmelden());
+      d.basics.toastFlow(await d.werkdag.dienstAfmelden());
     } catch {
       // the regulator client retries what it queued
     } finally {
       d.ilt.resetRitState();
-      d.recalc();
+      d.basics.recalc();
     }
   }
 }

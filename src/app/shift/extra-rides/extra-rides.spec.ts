@@ -1,25 +1,43 @@
+import { withDeps } from '../../../testing/with-deps';
 import { of } from 'rxjs';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { testShiftSession } from '../../../testing/shift-session';
+import { RULE_TEXTS } from '../state/shift-rules';
 import { ExtraRit, WorkSession } from '../records/work-day-types';
-import { ExtraRides, ExtraRidesDeps, ShiftRideOps, extraRitDuur, extraRitKm, keptExtraRitten } from './extra-rides';
+import {
+  ExtraRides,
+  ExtraRidesDeps,
+  ShiftRideOps,
+  extraRitDuur,
+  extraRitKm,
+  keptExtraRitten,
+  EXTRA_RIDES_DEPS,
+} from './extra-rides';
 
 const T0 = Date.parse('2025-03-02T10:00:00Z');
+
+const ops = (part: Partial<ShiftRideOps> = {}): ShiftRideOps => ({
+  pickPlatform: vi.fn(async () => 'eigen'),
+  promptRitAfsluiting: vi.fn(async () => ({ bedrag: 15, afstand: 0, betaalwijze: 'pin' as const })),
+  eindtijdNaarIso: vi.fn(() => undefined),
+  persistCompletedRide: vi.fn(),
+  setRitPlatform: vi.fn(),
+  ...part,
+});
 
 function setup(part: Partial<ExtraRidesDeps> = {}) {
   let now = T0;
   let n = 0;
-  const state = {
-    isCurrentlyWorking: true,
-    isOnBreak: false,
-    hasActiveRit: true,
-    extraRitten: [] as ExtraRit[],
-    busy: { rit: false },
-  };
+  const local = new MemoryStorage();
+  const ride = { running: true };
+  const state = testShiftSession({ local, clientHasRit: () => ride.running });
+  state.adoptStored({ isCurrentlyWorking: true });
   const deps: ExtraRidesDeps = {
-    state,
+    session: state,
+    rideOps: ops(),
     now: () => now,
     dienstKm: () => 12.34,
     uuid: () => `uuid-${++n}`,
-    store: vi.fn(),
     confirmStart: vi.fn(async () => true),
     ritAanmelden: vi.fn(async () => ({ ok: true })),
     ritAfmelden: vi.fn(async () => ({ ok: true })),
@@ -32,25 +50,24 @@ function setup(part: Partial<ExtraRidesDeps> = {}) {
     toastFlow: vi.fn(),
     ...part,
   };
-  return { extra: new ExtraRides(deps), deps, state, advance: (ms: number) => (now += ms) };
+  const stored = (): unknown => JSON.parse(local.getItem('qvn_extra_ritten') ?? 'null');
+  return {
+    extra: withDeps(ExtraRides, EXTRA_RIDES_DEPS, deps),
+    deps,
+    state,
+    ride,
+    stored,
+    advance: (ms: number) => (now += ms),
+  };
 }
-
-const ops = (part: Partial<ShiftRideOps> = {}): ShiftRideOps => ({
-  pickPlatform: vi.fn(async () => 'eigen'),
-  promptRitAfsluiting: vi.fn(async () => ({ bedrag: 15, afstand: 0, betaalwijze: 'pin' as const })),
-  eindtijdNaarIso: vi.fn(() => undefined),
-  persistCompletedRide: vi.fn(),
-  setRitPlatform: vi.fn(),
-  ...part,
-});
 
 describe('ExtraRides.start', () => {
   it('signs a new extra ride on under its own id and stores it', async () => {
-    const { extra, deps, state } = setup();
+    const { extra, deps, state, stored } = setup();
     await extra.start();
     await extra.regulatorCall;
     expect(state.extraRitten).toEqual([{ id: 'uuid-1', startTime: new Date(T0).toISOString(), startDienstKm: 12.34 }]);
-    expect(deps.store).toHaveBeenCalledWith(state.extraRitten);
+    expect(stored()).toEqual(state.extraRitten);
     expect(deps.ritAanmelden).toHaveBeenCalledWith('uuid-1');
     expect(deps.success).toHaveBeenCalledWith('Extra rit gestart — de hoofdrit loopt gewoon door.');
     expect(deps.warn).not.toHaveBeenCalled();
@@ -97,18 +114,27 @@ describe('ExtraRides.start', () => {
 
   it('does nothing without a ride or when the question is declined', async () => {
     const noRide = setup();
-    noRide.state.hasActiveRit = false;
+    noRide.ride.running = false;
     await noRide.extra.start();
     const declined = setup({ confirmStart: vi.fn(async () => false) });
     await declined.extra.start();
     expect([noRide.state.extraRitten, declined.state.extraRitten]).toEqual([[], []]);
+  });
+
+  it('refuses a second passenger during a break, saying why', async () => {
+    const { extra, deps, state } = setup();
+    state.adoptStored({ isOnBreak: true });
+    await extra.start();
+    expect(state.extraRitten).toEqual([]);
+    expect(deps.confirmStart).not.toHaveBeenCalled();
+    expect(deps.warn).toHaveBeenCalledWith(RULE_TEXTS.ritTijdensPauze);
   });
 });
 
 describe('ExtraRides.end', () => {
   it('closes with its own tracked km when the form distance is 0 and signs off that id', async () => {
     const { extra, deps, state } = setup();
-    state.extraRitten = [{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 10 }];
+    state.setExtraRitten([{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 10 }]);
     const o = ops();
     await extra.end('e1', o);
     await extra.regulatorCall;
@@ -125,7 +151,7 @@ describe('ExtraRides.end', () => {
 
   it('cancels at the regulator for a cancelled customer without a history entry', async () => {
     const { extra, deps, state } = setup();
-    state.extraRitten = [{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 0 }];
+    state.setExtraRitten([{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 0 }]);
     const o = ops({ pickPlatform: vi.fn(async () => 'geannuleerd') });
     await extra.end('e1', o);
     expect(deps.ritAnnuleren).toHaveBeenCalledWith('Geannuleerd door klant vóór vertrek', 'e1');
@@ -135,7 +161,7 @@ describe('ExtraRides.end', () => {
 
   it('keeps the ride running when the form is cancelled', async () => {
     const { extra, state } = setup();
-    state.extraRitten = [{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 0 }];
+    state.setExtraRitten([{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 0 }]);
     await extra.end('e1', ops({ promptRitAfsluiting: vi.fn(async () => null) }));
     expect(state.extraRitten).toHaveLength(1);
     expect(state.busy.rit).toBe(false);

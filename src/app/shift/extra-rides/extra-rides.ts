@@ -1,24 +1,21 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { parseTimeMs } from '../records/work-day-records';
 import { ExtraRit, RideRecord, WorkSession } from '../records/work-day-types';
 import { Betaalwijze, RitAfsluitResult as FormResult } from '../rides/ride-types';
+import { ShiftRideFlow } from '../rides/shift-ride-flow';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics } from '../start/page-basics';
+import { ritWeigering } from '../state/shift-rules';
 import { RegistrationOutcome } from '../state/toast-flow';
+import { ExtraRitDialog } from './extra-rit-dialog';
+import { EXTRA_TEXTS } from './extra-texts';
+import { shiftRideOpsOf } from './shift-ride-ops';
 
-export const EXTRA_TEXTS = {
-  netGestart: 'Extra rit is net gestart. Nóg een klant? Wacht heel even en tik opnieuw.',
-  maximaal: 'Maximaal 3 extra ritten tegelijk.',
-  vraagHeader: '2e rit toevoegen?',
-  vraagBericht:
-    'Stapt er een extra klant in tijdens je huidige rit? De extra rit krijgt een eigen ILT-registratie en wordt apart afgerond. Je hoofdrit loopt gewoon door.',
-  annuleren: 'Annuleren',
-  ja: 'Ja, 2e rit starten',
-  gestart: 'Extra rit gestart — de hoofdrit loopt gewoon door.',
-  nietGeregistreerd: 'Je extra rit loopt, maar is nog NIET bij de ILT geregistreerd. Controleer je verbinding.',
-  annuleerReden: 'Geannuleerd door klant vóór vertrek',
-  annuleerIlt: 'Extra rit geannuleerd — als geannuleerd gemeld bij de ILT',
-  geannuleerd: 'Extra rit geannuleerd (klant afgezegd)',
-  afgesloten: 'Extra rit afgesloten',
-} as const;
+export { EXTRA_TEXTS };
 
 export const MAX_EXTRA_RITTEN = 3;
 /** A second tap this soon after a start is taken for a double tap. */
@@ -79,17 +76,22 @@ export interface ShiftRideOps {
 }
 
 export interface ExtraRidesDeps {
-  state: {
-    isCurrentlyWorking: boolean;
-    isOnBreak: boolean;
-    readonly hasActiveRit: boolean;
-    extraRitten: ExtraRit[];
-    readonly busy: { rit: boolean };
-  };
+  session: Pick<
+    ShiftSession,
+    | 'isCurrentlyWorking'
+    | 'hasActiveRit'
+    | 'extraRitten'
+    | 'busy'
+    | 'setBusy'
+    | 'setExtraRitten'
+    | 'facts'
+    | 'countActivity'
+  >;
+  /** The main ride's close operations, which an extra ride's close reuses. */
+  rideOps: ShiftRideOps;
   now(): number;
   dienstKm(): number;
   uuid(): string;
-  store(list: ExtraRit[]): void;
   confirmStart(): Promise<boolean>;
   ritAanmelden(extraRitId: string): Promise<RegistrationOutcome & { errorCode?: string }>;
   ritAfmelden(fare: number, km: number, ritId: string, endIso: string | undefined): Promise<RegistrationOutcome>;
@@ -102,17 +104,57 @@ export interface ExtraRidesDeps {
   toastFlow(outcome: RegistrationOutcome | null | undefined, successText?: string): void;
 }
 
+/** The extra rides' collaborators, as the app binds them; a spec hands its own. */
+export const EXTRA_RIDES_DEPS = new InjectionToken<ExtraRidesDeps>("the extra rides' collaborators", {
+  providedIn: 'root',
+  factory: () => {
+    const session = inject(ShiftSession);
+    const basics = inject(ShiftBasics);
+    const werkdag = inject(WerkdagFlowService);
+    const ilt = inject(IltQvnService);
+    const dialog = inject(ExtraRitDialog);
+    const remoteLog = inject(RemoteLogService);
+    return {
+      session,
+      rideOps: shiftRideOpsOf(
+        inject(ShiftRideFlow),
+        () => session.ritKm(),
+        () => Date.now(),
+      ),
+      now: () => basics.nowMs(),
+      dienstKm: () => session.dienstKm(),
+      uuid: () => basics.newId(),
+      confirmStart: () => dialog.vraag(),
+      ritAanmelden: (id) => werkdag.ritAanmelden({ extraRitId: id }),
+      ritAfmelden: (fare, km, id, end) => werkdag.ritAfmelden(fare, km, true, id, end ?? null),
+      ritAnnuleren: (reden, id) => ilt.ritAnnuleren(reden, id),
+      reloadHistory: () => session.requestHistoryReload(),
+      log: (code, data) => remoteLog.warn(code, data),
+      recalc: () => basics.recalc(),
+      success: (t) => basics.success(t),
+      warn: (t) => basics.warn(t),
+      toastFlow: (o, t) => basics.toastFlow(o, t),
+    };
+  },
+});
+
 /** Extra rides beside the main ride: started, closed or cancelled on their own. */
+@Injectable({ providedIn: 'root' })
 export class ExtraRides {
-  constructor(private readonly deps: ExtraRidesDeps) {}
+  private readonly deps = inject(EXTRA_RIDES_DEPS);
 
   /** The regulator call of the last start or end, which runs on without holding the buttons. */
   regulatorCall: Promise<void> = Promise.resolve();
 
   /** Starts an extra ride; its regulator sign-on runs on in `regulatorCall`. */
   async start(): Promise<void> {
-    const { state } = this.deps;
-    if (!state.isCurrentlyWorking || !state.hasActiveRit || state.isOnBreak || state.busy.rit) return;
+    const state = this.deps.session;
+    if (!state.isCurrentlyWorking || !state.hasActiveRit || state.busy.rit) return;
+    const refused = ritWeigering(state.facts());
+    if (refused) {
+      this.deps.warn(refused);
+      return;
+    }
     const newest = state.extraRitten[state.extraRitten.length - 1];
     const newestMs = newest ? parseTimeMs(newest.startTime) : null;
     if (newestMs !== null && this.deps.now() - newestMs < EXTRA_RIT_DOUBLE_TAP_MS) {
@@ -124,29 +166,29 @@ export class ExtraRides {
       return;
     }
     if (!(await this.deps.confirmStart()) || state.busy.rit) return;
-    state.busy.rit = true;
+    state.setBusy('rit', true);
     try {
       const extra: ExtraRit = {
         id: this.deps.uuid(),
         startTime: new Date(this.deps.now()).toISOString(),
         startDienstKm: this.deps.dienstKm(),
       };
-      state.extraRitten = [...state.extraRitten, extra];
-      this.deps.store(state.extraRitten);
+      state.setExtraRitten([...state.extraRitten, extra]);
+      state.countActivity();
       this.deps.recalc();
       this.deps.success(EXTRA_TEXTS.gestart);
       this.regulatorCall = this.signOn(extra.id);
     } finally {
-      state.busy.rit = false;
+      state.setBusy('rit', false);
     }
   }
 
   /** Closes or cancels the extra ride with `id`; its regulator sign-off runs on in `regulatorCall`. */
-  async end(id: string, ops: ShiftRideOps): Promise<void> {
-    const { state } = this.deps;
+  async end(id: string, ops: ShiftRideOps = this.deps.rideOps): Promise<void> {
+    const state = this.deps.session;
     const extra = state.extraRitten.find((e) => e.id === id);
     if (!extra || state.busy.rit) return;
-    state.busy.rit = true;
+    state.setBusy('rit', true);
     try {
       const platform = await ops.pickPlatform();
       if (platform === null) return;
@@ -186,7 +228,7 @@ export class ExtraRides {
       this.deps.success(EXTRA_TEXTS.afgesloten);
       this.regulatorCall = this.signOff(result.bedrag, km, extra.id, endIso);
     } finally {
-      state.busy.rit = false;
+      state.setBusy('rit', false);
     }
   }
 
@@ -220,7 +262,7 @@ export class ExtraRides {
   }
 
   private remove(id: string): void {
-    this.deps.state.extraRitten = this.deps.state.extraRitten.filter((e) => e.id !== id);
-    this.deps.store(this.deps.state.extraRitten);
+    const session = this.deps.session;
+    session.setExtraRitten(session.extraRitten.filter((e) => e.id !== id));
   }
 }

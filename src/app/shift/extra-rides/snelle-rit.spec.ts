@@ -1,5 +1,7 @@
+import { withDeps } from '../../../testing/with-deps';
+import { RULE_TEXTS } from '../state/shift-rules';
 import { HandmatigeRitAntwoord, HandmatigeRitPayload } from '../../manual-entry/handmatige-rit.client';
-import { SnelleRit, SnelleRitDeps, SnelleRitResult, hhmmVandaagIso } from './snelle-rit';
+import { SnelleRit, SnelleRitDeps, SnelleRitResult, hhmmVandaagIso, SNELLE_RIT_DEPS } from './snelle-rit';
 import { SnelleRitForm } from './snelle-rit-form';
 
 const local = (h: number, m: number, dayOffset = 0): number => new Date(2025, 2, 2 + dayOffset, h, m, 0, 0).getTime();
@@ -20,6 +22,8 @@ function setup(nowMs: number, part: Partial<SnelleRitDeps> = {}) {
   }));
   const deps: SnelleRitDeps = {
     currentDienstId: () => 'dienst-1',
+    refusal: () => null,
+    countActivity: vi.fn(),
     captureBestLocation: async () => ({ lat: 52.1, lng: 4.9 }),
     now: () => nowMs,
     uuid: () => 'local-1',
@@ -32,7 +36,7 @@ function setup(nowMs: number, part: Partial<SnelleRitDeps> = {}) {
     warn: vi.fn(),
     ...part,
   };
-  return { quick: new SnelleRit(deps), deps, send };
+  return { quick: withDeps(SnelleRit, SNELLE_RIT_DEPS, deps), deps, send };
 }
 
 describe('SnelleRit.save', () => {
@@ -85,6 +89,7 @@ describe('SnelleRit.save', () => {
   it.each([
     ['no GPS', { captureBestLocation: async () => null }, 'Geen GPS-locatie beschikbaar'],
     ['no shift', { currentDienstId: () => null }, 'Geen lopende dienst gevonden'],
+    ['times in a break', { refusal: () => RULE_TEXTS.snelleRitInPauze }, RULE_TEXTS.snelleRitInPauze],
   ])('sends nothing with %s', async (_label, part, text) => {
     const { quick, deps, send } = setup(local(14, 0), part);
     await quick.save(result());

@@ -1,7 +1,20 @@
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { euroToCents } from '../../regulator/client/ilt-amounts';
-import { HandmatigeRitAntwoord, HandmatigeRitPayload } from '../../manual-entry/handmatige-rit.client';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import {
+  HandmatigeRitAntwoord,
+  HandmatigeRitClient,
+  HandmatigeRitPayload,
+} from '../../manual-entry/handmatige-rit.client';
+import { ShiftRideFlow } from '../rides/shift-ride-flow';
+import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { LatLng, RideRecord } from '../records/work-day-types';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics } from '../start/page-basics';
+import { snelleRitWeigering } from '../state/shift-rules';
 import { RitAfsluitResult } from './extra-rides';
+import { shiftRideOpsOf } from './shift-ride-ops';
 
 export type SnelleRitPlatform = 'eigen' | 'uber' | 'bolt' | 'centrale';
 
@@ -75,6 +88,10 @@ export function snelleRitPayload(result: SnelleRitResult, where: LatLng, nowMs: 
 
 export interface SnelleRitDeps {
   currentDienstId(): string | null;
+  /** Why the regulator would refuse a ride at these times now (a break, the activity cap), or null. */
+  refusal(startIso: string, endIso: string): string | null;
+  /** Counts the ride among the shift's activities once the backend took it. */
+  countActivity(): void;
   captureBestLocation(): Promise<LatLng | null>;
   now(): number;
   uuid(): string;
@@ -88,10 +105,85 @@ export interface SnelleRitDeps {
   warn(text: string): void;
 }
 
+/** The quick ride form as the screen shows it. */
+@Injectable({ providedIn: 'root' })
+export class SnelleRitForm {
+  private readonly ilt = inject(IltQvnService);
+  private readonly reconciler = inject(SHIFT_RECONCILER);
+  private readonly session = inject(ShiftSession);
+  private readonly basics = inject(ShiftBasics);
+  private readonly openSig = signal(false);
+  private readonly bezigSig = signal(false);
+  private readonly startSig = signal<string | null>(null);
+  private readonly resetSig = signal(0);
+  readonly open = this.openSig.asReadonly();
+  readonly bezig = this.bezigSig.asReadonly();
+  /** The running shift's start, the earliest time the form offers. */
+  readonly dienstStart = this.startSig.asReadonly();
+  /** Counts the closes after a saved ride; the form empties its fields on each. */
+  readonly resets = this.resetSig.asReadonly();
+
+  /** Opens the form while the regulator client holds a shift (asking the backend first when it holds none). */
+  async openVoorDienst(): Promise<void> {
+    if (!this.ilt.getCurrentDienstId()) await this.reconciler.reconcileMetTimeout(4000).catch(() => undefined);
+    if (!this.ilt.getCurrentDienstId()) {
+      this.basics.warn(SNELLE_RIT_TEXTS.geenLopendeDienst);
+      return;
+    }
+    this.startSig.set(this.session.currentWorkSession?.startTime ?? null);
+    this.openSig.set(true);
+  }
+  hide(): void {
+    this.openSig.set(false);
+  }
+  closeSaved(): void {
+    this.openSig.set(false);
+    this.resetSig.update((n) => n + 1);
+  }
+  setBezig(bezig: boolean): void {
+    this.bezigSig.set(bezig);
+  }
+}
+
+/** The quick ride's collaborators, as the app binds them; a spec hands its own. */
+export const SNELLE_RIT_DEPS = new InjectionToken<SnelleRitDeps>("the quick ride's collaborators", {
+  providedIn: 'root',
+  factory: () => {
+    const session = inject(ShiftSession);
+    const basics = inject(ShiftBasics);
+    const ilt = inject(IltQvnService);
+    const store = inject(WorkSessionManager);
+    const client = inject(HandmatigeRitClient);
+    const form = inject(SnelleRitForm);
+    const ops = shiftRideOpsOf(
+      inject(ShiftRideFlow),
+      () => session.ritKm(),
+      () => Date.now(),
+    );
+    return {
+      currentDienstId: () => ilt.getCurrentDienstId(),
+      refusal: (start, end) =>
+        snelleRitWeigering(start, end, store.getShiftBreaks(), basics.nowMs(), session.activities()),
+      countActivity: () => session.countActivity(),
+      captureBestLocation: () => basics.captureBestLocation(),
+      now: () => basics.nowMs(),
+      uuid: () => basics.newId(),
+      send: (dienstId, rit, reden) => client.voegRitToe(dienstId, rit, reden),
+      persistCompletedRide: (result, platform, record, end) => ops.persistCompletedRide(result, platform, record, end),
+      closeForm: () => form.closeSaved(),
+      setBezig: (bezig) => form.setBezig(bezig),
+      recalc: () => basics.recalc(),
+      success: (t) => basics.success(t),
+      warn: (t) => basics.warn(t),
+    };
+  },
+});
+
 /** Sends a forgotten ride to the running shift and, once the backend took it, stores it. */
+@Injectable({ providedIn: 'root' })
 export class SnelleRit {
   private bezig = false;
-  constructor(private readonly deps: SnelleRitDeps) {}
+  private readonly deps = inject(SNELLE_RIT_DEPS);
 
   async save(result: SnelleRitResult): Promise<void> {
     if (this.bezig) return;
@@ -108,11 +200,17 @@ export class SnelleRit {
         return;
       }
       const rit = snelleRitPayload(result, where, this.deps.now());
+      const refused = this.deps.refusal(rit.startTijd, rit.eindTijd);
+      if (refused) {
+        this.deps.warn(refused);
+        return;
+      }
       const answer = await this.deps.send(dienstId, rit, `Snelle rit (${result.platform})`);
       if (!answer.ok) {
         this.deps.warn(answer.message || SNELLE_RIT_TEXTS.mislukt);
         return;
       }
+      this.deps.countActivity();
       this.deps.closeForm();
       const appPlatform = result.platform === 'uber' || result.platform === 'bolt';
       const record: RideRecord = {

@@ -152,6 +152,11 @@ export class ActiveShiftReconciler {
     }
   }
 
+  /** Lets passes run again after a stop (the shift tab opened anew). */
+  resume(): void {
+    this.stopped = false;
+  }
+
   /** Clears every pending retry and re-check; later answers are not applied. */
   stop(): void {
     this.stopped = true;

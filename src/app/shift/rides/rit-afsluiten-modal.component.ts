@@ -3,7 +3,6 @@ import {
   ChangeDetectorRef,
   Component,
   EventEmitter,
-  Injector,
   Input,
   OnChanges,
   Output,
@@ -68,7 +67,7 @@ export class RitAfsluitenModalComponent implements OnChanges {
   private readonly local = inject(AppStorage).local;
   private readonly i18n = inject(TranslationService);
   private readonly tracking = inject(ShiftTrackingReadings);
-  private readonly injector = inject(Injector);
+  private readonly screenshots = inject(RideScreenshotReader);
   private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() isOpen = false;
@@ -98,10 +97,6 @@ export class RitAfsluitenModalComponent implements OnChanges {
   /** The screenshot block shows only for platform rides and only when a reader exists. */
   get toonScreenshot(): boolean {
     return this.screenshotPlatform !== null && this.screenshots.available;
-  }
-  /** Asked for only once a platform ride is closed, the one time the reader matters. */
-  private get screenshots(): RideScreenshotReader {
-    return this.injector.get(RideScreenshotReader);
   }
   get nulPrijsTekst(): string {
     return CLOSE_FORM_TEXTS.nulPrijs(this.platform);

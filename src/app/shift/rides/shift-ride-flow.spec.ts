@@ -1,12 +1,13 @@
+import { withDeps } from '../../../testing/with-deps';
 import { Observable, of, throwError } from 'rxjs';
 import type { IltResult } from '../../regulator/client/ilt-types';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import type { RideRecord } from '../records/work-day-types';
-import { ShiftTabState } from '../state/shift-tab-state';
+import { testShiftSession } from '../../../testing/shift-session';
 import { RegistrationOutcome, toastFlow } from '../state/toast-flow';
 import type { ShiftRideDialogPort } from './ride-dialogs';
 import type { GekozenCentrale, PerOngeluksAntwoord, PlatformKeuze, RitAfsluitResult } from './ride-types';
-import { AFMELDING_WACHT_MS, ShiftRideDeps, ShiftRideFlow } from './shift-ride-flow';
+import { AFMELDING_WACHT_MS, ShiftRideDeps, ShiftRideFlow, SHIFT_RIDE_DEPS } from './shift-ride-flow';
 
 const NOW = new Date(2026, 2, 2, 12, 0).getTime();
 const FORM: RitAfsluitResult = { bedrag: 23.5, afstand: 7.2, betaalwijze: 'pin' };
@@ -26,8 +27,17 @@ function setup() {
   let history: RideRecord[] = [];
   let active: RideRecord | null = null;
   let n = 0;
-  const state = new ShiftTabState(() => reg.ritId !== null && reg.dienstId !== null);
-  state.isCurrentlyWorking = true;
+  const store = {
+    setWorkDaySession: () => undefined,
+    clearWorkDaySession: () => undefined,
+    setActiveRide: (_id: string, r: RideRecord) => (active = r),
+    clearActiveRide: () => (active = null),
+    getActiveRideData: () => active,
+    getRidesHistory: () => history,
+    setRidesHistory: (list: RideRecord[]) => (history = list),
+  };
+  const state = testShiftSession({ store, clientHasRit: () => reg.ritId !== null && reg.dienstId !== null });
+  state.adoptStored({ isCurrentlyWorking: true });
   const script = {
     perOngeluk: 'normaal' as PerOngeluksAntwoord,
     bevestig: true,
@@ -59,11 +69,11 @@ function setup() {
   };
   const show = (text: string, color: string) => toasts.push([color, text]);
   const deps: ShiftRideDeps = {
-    page: {
-      state,
-      get tNummer() {
-        return 'T123';
-      },
+    session: state,
+    basics: {
+      tNummer: () => 'T123',
+      pNummer: () => '',
+      heldPosition: () => null,
       recalc: () => undefined,
       captureBestLocation: async () => script.point,
       success: (t) => show(t, 'success'),
@@ -72,10 +82,12 @@ function setup() {
         const toast = toastFlow(outcome, text);
         if (toast) show(toast.text, toast.color);
       },
-      reconcileMetTimeout: async (ms) => {
-        calls.push(`reconcile:${ms}`);
-        script.reconcile();
-      },
+      newId: () => `local-${++n}`,
+      nowMs: () => Date.now(),
+    },
+    reconcileMetTimeout: async (ms) => {
+      calls.push(`reconcile:${ms}`);
+      script.reconcile();
     },
     flow: {
       ritAanmelden: () => (calls.push('aanmelden'), script.aanmelden()),
@@ -93,12 +105,7 @@ function setup() {
     },
     registreerPerOngelukGestart: (kind) => (calls.push(`M112:${kind}`), of({ status: 'success', data: null })),
     kmTripLoopt: () => script.kmTrip,
-    store: {
-      setActiveRide: (_id, r) => (active = r),
-      clearActiveRide: () => (active = null),
-      getRidesHistory: () => history,
-      setRidesHistory: (list) => (history = list),
-    },
+    store,
     live: {
       ritGestart: async () => void calls.push('live:rit'),
       ritGestopt: async () => void calls.push('live:dienst'),
@@ -107,10 +114,8 @@ function setup() {
     centrales: async () => script.centrales,
     reverseGeocode: () => script.address(),
     log: (code, data) => logs.push([code, data]),
-    uuid: () => `local-${++n}`,
-    now: () => Date.now(),
   };
-  const flow = new ShiftRideFlow(deps);
+  const flow = withDeps(ShiftRideFlow, SHIFT_RIDE_DEPS, deps);
   /** Ends the active ride through the close form with `form`. */
   const end = async (form: RitAfsluitResult | null = FORM) => {
     const ending = flow.endRit();
@@ -137,7 +142,9 @@ function setup() {
 
 /** A local ride that started an hour ago (past the accidental-start question). */
 function runningForAnHour(t: ReturnType<typeof setup>): void {
-  t.state.workDayActiveRide = { ...FORM_RIDE, startTime: new Date(NOW - 3_600_000).toISOString(), status: 'active' };
+  t.state.adoptStored({
+    workDayActiveRide: { ...FORM_RIDE, startTime: new Date(NOW - 3_600_000).toISOString(), status: 'active' },
+  });
 }
 
 async function flush(): Promise<void> {
@@ -151,7 +158,7 @@ describe('ride start and end on the shift tab', () => {
   describe('start guards', () => {
     it('without a shift reconciles first, then refuses with the text', async () => {
       const t = setup();
-      t.state.isCurrentlyWorking = false;
+      t.state.adoptStored({ isCurrentlyWorking: false });
       await t.flow.startRit();
       expect(t.calls).toEqual(['reconcile:4000']);
       expect(t.logs).toEqual([['RIT_START_GEWEIGERD', { reden: 'geen-dienst' }]]);
@@ -166,8 +173,8 @@ describe('ride start and end on the shift tab', () => {
 
     it('starts after all when the reconciliation finds the shift', async () => {
       const t = setup();
-      t.state.isCurrentlyWorking = false;
-      t.script.reconcile = () => void (t.state.isCurrentlyWorking = true);
+      t.state.adoptStored({ isCurrentlyWorking: false });
+      t.script.reconcile = () => void t.state.adoptStored({ isCurrentlyWorking: true });
       await t.flow.startRit();
       expect(t.active()?.status).toBe('active');
     });
@@ -184,7 +191,7 @@ describe('ride start and end on the shift tab', () => {
     });
 
     it.each([
-      ['on break', (t: ReturnType<typeof setup>) => (t.state.isOnBreak = true), 'Je bent op pauze.'],
+      ['on break', (t: ReturnType<typeof setup>) => t.state.adoptStored({ isOnBreak: true }), 'Je bent op pauze.'],
       ['a km trip runs', (t: ReturnType<typeof setup>) => (t.script.kmTrip = true), 'Er loopt een km-rit'],
       ['a ride runs', (t: ReturnType<typeof setup>) => (t.reg.ritId = 'reg-x'), 'Er loopt al een rit'],
     ])('refuses while %s', async (_, arrange, text) => {
@@ -390,7 +397,7 @@ describe('ride start and end on the shift tab', () => {
 
     it('cancels locally when the regulator has nothing to cancel, without claiming it was reported', async () => {
       const t = setup();
-      t.state.workDayActiveRide = { ...FORM_RIDE, status: 'active' };
+      t.state.adoptStored({ workDayActiveRide: { ...FORM_RIDE, status: 'active' } });
       t.script.annuleren = () => throwError(() => new Error('Geen actieve rit om te annuleren'));
       await t.flow.annuleerRitDoorKlant();
       await flush();

@@ -1,15 +1,28 @@
-import { withIltRitId } from '../fare-correction/regulator-ride-id';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import type { IltResult } from '../../regulator/client/ilt-types';
-import type { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
+import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { herstelRideRecord } from '../../regulator/workday/werkdag-bodies';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
+import { reverseGeocodeAdres } from '../../rides/shared/ride-functions';
+import { withIltRitId } from '../fare-correction/regulator-ride-id';
+import { ShiftLiveStatusService } from '../live/shift-live-status.service';
+import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { insertCompletedRide, parseTimeMs, patchById } from '../records/work-day-records';
-import type { LatLng, RideRecord } from '../records/work-day-types';
-import type { ShiftTabState } from '../state/shift-tab-state';
+import type { RideRecord } from '../records/work-day-types';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
+import { activiteitWeigering } from '../state/shift-rules';
 import type { RegistrationOutcome } from '../state/toast-flow';
-import type { ShiftRideDialogPort } from './ride-dialogs';
-import { completedRide, eindtijdNaarIso } from './ride-rules';
+import { ShiftRideDialogPort, ShiftRideDialogs } from './ride-dialogs';
+import { centralesAdres, centralesUit, completedRide, eindtijdNaarIso } from './ride-rules';
 import { RIDE_LOG as LOG, RIDE_TEXTS as T } from './ride-texts';
 import type { GekozenCentrale, PlatformKeuze, RitAfsluitResult, RitPlatform } from './ride-types';
 
@@ -21,50 +34,36 @@ export const RECONCILE_GUARD_MS = 4000;
 export const AFMELDING_WACHT_MS = 6000;
 const REDEN_MAX = 140;
 
-/** What the ride road needs of the shift tab page. */
-export interface ShiftRidePage {
-  readonly state: ShiftTabState;
-  readonly tNummer: string;
-  recalc(): void;
-  captureBestLocation(): Promise<LatLng | null>;
-  success(text: string): void;
-  warn(text: string): void;
-  toastFlow(outcome: RegistrationOutcome | null | undefined, successText?: string): void;
+export interface ShiftRideDeps {
+  session: ShiftSession;
+  basics: ShiftPageBasics;
   /** Reconciles with the backend's active shift; resolves after at most `ms`. Never rejects. */
   reconcileMetTimeout(ms: number): Promise<unknown>;
-}
-
-export interface ShiftRideDeps {
-  page: ShiftRidePage;
-  flow: {
-    ritAanmelden(): Promise<WerkdagFlowResult>;
-    ritAfmelden(
-      price: number,
-      km: number,
-      manual: boolean,
-      ritId?: string | null,
-      eindtijd?: string | null,
-    ): Promise<WerkdagFlowResult>;
-  };
-  ilt: {
-    hasActiveDienst(): boolean;
-    getCurrentDienstId(): string | null;
-    getCurrentRitId(): string | null;
-    resetRitState(): void;
+  flow: Pick<WerkdagFlowService, 'ritAanmelden' | 'ritAfmelden'>;
+  ilt: Pick<IltQvnService, 'hasActiveDienst' | 'getCurrentDienstId' | 'getCurrentRitId' | 'resetRitState'> & {
     ritAnnuleren(reden?: string): Observable<IltResult>;
   };
   /** M112, once per shift, kind and regulator ride. */
   registreerPerOngelukGestart(kind: 'rit'): Observable<IltResult>;
   kmTripLoopt(): boolean;
-  store: Pick<WorkSessionManager, 'setActiveRide' | 'clearActiveRide' | 'getRidesHistory' | 'setRidesHistory'>;
-  live: { ritGestart(): Promise<void>; ritGestopt(): Promise<void> };
+  store: Pick<WorkSessionManager, 'getRidesHistory' | 'setRidesHistory'>;
+  live: Pick<ShiftLiveStatusService, 'ritGestart' | 'ritGestopt'>;
   dialogs: ShiftRideDialogPort;
   /** The linked dispatch centres; empty on failure. */
   centrales(): Promise<GekozenCentrale[]>;
   reverseGeocode(lat: number, lng: number): Promise<string | null>;
   log(code: string, data: Record<string, unknown>): void;
-  uuid(): string;
-  now(): number;
+}
+
+/** The linked dispatch centres from the backend; empty on failure. */
+async function linkedCentrales(http: HttpClient): Promise<GekozenCentrale[]> {
+  try {
+    return centralesUit(
+      await firstValueFrom(http.get<unknown>(centralesAdres(environment.apiUrl), { withCredentials: true })),
+    );
+  } catch {
+    return [];
+  }
 }
 
 const ignore = () => undefined;
@@ -80,34 +79,78 @@ function codeOf(value: unknown): string | null {
   return typeof code === 'string' && code !== '' ? code : null;
 }
 
+/** The ride road's collaborators, as the app binds them; a spec hands its own. */
+export const SHIFT_RIDE_DEPS = new InjectionToken<ShiftRideDeps>("the ride road's collaborators", {
+  providedIn: 'root',
+  factory: () => {
+    const reconciler = inject(SHIFT_RECONCILER);
+    const sideEffects = inject(IltShiftSideEffectsService);
+    const kmTrips = inject(KmTripTrackerService);
+    const http = inject(HttpClient);
+    const remoteLog = inject(RemoteLogService);
+    return {
+      session: inject(ShiftSession),
+      basics: inject(ShiftBasics),
+      reconcileMetTimeout: (ms) => reconciler.reconcileMetTimeout(ms),
+      flow: inject(WerkdagFlowService),
+      ilt: inject(IltQvnService),
+      registreerPerOngelukGestart: (kind) => sideEffects.registreerPerOngelukGestart(kind),
+      kmTripLoopt: () => kmTrips.heeftLopendeRit(),
+      store: inject(WorkSessionManager),
+      live: inject(ShiftLiveStatusService),
+      dialogs: inject(ShiftRideDialogs),
+      centrales: () => linkedCentrales(http),
+      reverseGeocode: (lat, lng) => reverseGeocodeAdres(lat, lng),
+      log: (code, data) => remoteLog.warn(code, data),
+    };
+  },
+});
+
 /**
  * The ride road of the shift tab: start with its guards and the regulator sign-on, end with the
  * accidental-start question, platform, centre and close form, the history entry and the sign-off,
  * and the customer's cancellation. Local records change first; the regulator follows unawaited.
  */
+@Injectable({ providedIn: 'root' })
 export class ShiftRideFlow {
-  ritModalOpen = false;
-  ritPlatform: RitPlatform | null = null;
-  /** The distance the close form prefills; null for the running main ride's measurement. */
-  ritGemetenKm: number | null = null;
-  gekozenCentrale: GekozenCentrale | null = null;
+  private readonly modalOpenSig = signal(false);
+  private readonly platformSig = signal<RitPlatform | null>(null);
+  private readonly gemetenKmSig = signal<number | null>(null);
+  private readonly centraleSig = signal<GekozenCentrale | null>(null);
   private ritAfsluitenResolve: ((result: RitAfsluitResult | null) => void) | null = null;
   /** The previous ride's sign-off while it is under way. */
   private lopendeAfmelding: Promise<void> | null = null;
   /** Counts the closes, so only the latest one ends the closing state. */
   private afmeldSeq = 0;
 
-  constructor(private readonly deps: ShiftRideDeps) {}
+  private readonly deps = inject(SHIFT_RIDE_DEPS);
 
-  private get state(): ShiftTabState {
-    return this.deps.page.state;
+  get ritModalOpen(): boolean {
+    return this.modalOpenSig();
   }
-  private get page(): ShiftRidePage {
-    return this.deps.page;
+  get ritPlatform(): RitPlatform | null {
+    return this.platformSig();
+  }
+  set ritPlatform(platform: RitPlatform | null) {
+    this.platformSig.set(platform);
+  }
+  /** The distance the close form prefills; null for the running main ride's measurement. */
+  get ritGemetenKm(): number | null {
+    return this.gemetenKmSig();
+  }
+  get gekozenCentrale(): GekozenCentrale | null {
+    return this.centraleSig();
+  }
+
+  private get state(): ShiftSession {
+    return this.deps.session;
+  }
+  private get page(): ShiftPageBasics {
+    return this.deps.basics;
   }
 
   private metTNummer(text: string): string {
-    const t = this.page.tNummer;
+    const t = this.page.tNummer();
     return t ? `${text} · ${t}` : text;
   }
 
@@ -115,12 +158,12 @@ export class ShiftRideFlow {
     const { state, page, deps } = this;
     if (state.busy.rit) return;
     if (!state.isCurrentlyWorking) {
-      await page.reconcileMetTimeout(RECONCILE_GUARD_MS);
+      await deps.reconcileMetTimeout(RECONCILE_GUARD_MS);
       if (!state.isCurrentlyWorking) return this.weiger({ reden: 'geen-dienst' }, T.geenDienst);
     }
     if (state.isOnBreak) return page.warn(T.opPauzeStart);
     if (state.hasActiveRit) {
-      await page.reconcileMetTimeout(RECONCILE_GUARD_MS);
+      await deps.reconcileMetTimeout(RECONCILE_GUARD_MS);
       if (state.hasActiveRit) {
         const ritId = state.workDayActiveRide?.id ?? null;
         return this.weiger({ reden: 'rit-loopt-al', ritId }, T.ritLooptAl);
@@ -132,25 +175,27 @@ export class ShiftRideFlow {
       return this.weiger({ reden: 'canStartRit-false', ...flags }, T.kanNietStarten);
     }
     if (!deps.ilt.hasActiveDienst()) {
-      await page.reconcileMetTimeout(RECONCILE_GUARD_MS);
+      await deps.reconcileMetTimeout(RECONCILE_GUARD_MS);
       if (!deps.ilt.hasActiveDienst()) return this.weiger({ reden: 'ilt-kent-geen-dienst' }, T.iltKentGeenDienst);
     }
     if (state.busy.rit) return; // a second tap got through while the guards waited
+    const cap = activiteitWeigering(state.facts());
+    if (cap) return this.weiger({ reden: 'max-activiteiten' }, cap);
 
-    state.busy.rit = true;
+    state.setBusy('rit', true);
     try {
-      state.ritEnding = false;
+      state.setRitEnding(false);
       // the same fresh active record as a ride adopted from the backend
-      const record = herstelRideRecord({ id: deps.uuid(), aanmeldtijdstip: new Date(deps.now()).toISOString() });
-      state.workDayActiveRide = record;
-      deps.store.setActiveRide(record.id, record);
+      const record = herstelRideRecord({ id: page.newId(), aanmeldtijdstip: new Date(page.nowMs()).toISOString() });
+      state.setActiveRide(record);
+      state.countActivity();
       page.recalc();
       deps.live.ritGestart().catch(ignore);
       page.success(this.metTNummer(T.ritGestart));
       void this.aanmelden(record.id);
       void this.startAdres(record.id);
     } finally {
-      state.busy.rit = false;
+      state.setBusy('rit', false);
     }
   }
 
@@ -185,8 +230,7 @@ export class ShiftRideFlow {
     if (active?.id !== localId) return;
     const kept = withIltRitId(active, this.deps.ilt.getCurrentRitId());
     if (kept === active) return;
-    this.state.workDayActiveRide = kept;
-    this.deps.store.setActiveRide(localId, kept);
+    this.state.setActiveRide(kept);
   }
 
   private wachtOpAfmelding(): Promise<void> {
@@ -210,8 +254,7 @@ export class ShiftRideFlow {
       const active = this.state.workDayActiveRide;
       if (!address || active?.id !== id) return;
       const record: RideRecord = { ...active, from: address };
-      this.state.workDayActiveRide = record;
-      this.deps.store.setActiveRide(id, record);
+      this.state.setActiveRide(record);
     } catch {
       // best effort: the ride simply has no start address
     }
@@ -229,12 +272,12 @@ export class ShiftRideFlow {
       return page.warn(state.isOnBreak ? T.opPauzeEind : T.geenRit);
     }
     const startMs = parseTimeMs(state.workDayActiveRide?.startTime);
-    if (startMs !== null && this.deps.now() - startMs < PER_ONGELUK_MS) {
+    if (startMs !== null && this.page.nowMs() - startMs < PER_ONGELUK_MS) {
       const answer = await this.deps.dialogs.perOngeluk('rit');
       if (answer === 'annuleren' || state.busy.rit) return;
       if (answer === 'per-ongeluk') return this.endRitPerOngeluk();
     }
-    state.busy.rit = true;
+    state.setBusy('rit', true);
     try {
       const platform = await this.pickPlatform();
       if (platform === null) return;
@@ -243,7 +286,7 @@ export class ShiftRideFlow {
       const result = await this.promptRitAfsluiting();
       if (!result) return;
       const record = state.workDayActiveRide;
-      const eindtijd = eindtijdNaarIso(result.eindtijd, record?.startTime, this.deps.now());
+      const eindtijd = eindtijdNaarIso(result.eindtijd, record?.startTime, this.page.nowMs());
       const entry = this.persistCompletedRide(result, platform, undefined, eindtijd);
       const closedRitId = this.deps.ilt.getCurrentRitId();
       this.sluitLokaal();
@@ -254,14 +297,14 @@ export class ShiftRideFlow {
         this.deps.flow.ritAfmelden(result.bedrag, result.afstand, true, closedRitId, eindtijd),
       );
     } finally {
-      state.busy.rit = false;
+      state.setBusy('rit', false);
     }
   }
 
   /** Closes the active ride as started by accident: M112, then a sign-off with zero; no history entry. */
   endRitPerOngeluk(): void {
     const { state } = this;
-    state.busy.rit = true;
+    state.setBusy('rit', true);
     try {
       const closedRitId = this.deps.ilt.getCurrentRitId();
       this.sluitLokaal();
@@ -271,7 +314,7 @@ export class ShiftRideFlow {
         return this.deps.flow.ritAfmelden(0, 0, false, closedRitId);
       });
     } finally {
-      state.busy.rit = false;
+      state.setBusy('rit', false);
     }
   }
 
@@ -284,7 +327,7 @@ export class ShiftRideFlow {
   doAnnuleerRitDoorKlant(): void {
     const { state } = this;
     const wasBusy = state.busy.rit;
-    state.busy.rit = true;
+    state.setBusy('rit', true);
     try {
       const closedRitId = this.deps.ilt.getCurrentRitId();
       this.sluitLokaal();
@@ -301,17 +344,16 @@ export class ShiftRideFlow {
         T.annuleringGemeld,
       );
     } finally {
-      state.busy.rit = wasBusy;
+      state.setBusy('rit', wasBusy);
     }
   }
 
   /** The local close shared by every end: the ride leaves the screen at once. */
   private sluitLokaal(): void {
     const { state, deps } = this;
-    state.ritEnding = true;
+    state.setRitEnding(true);
     deps.live.ritGestopt().catch(ignore);
-    state.workDayActiveRide = null;
-    deps.store.clearActiveRide();
+    state.clearActiveRide();
     this.page.recalc();
   }
 
@@ -335,7 +377,7 @@ export class ShiftRideFlow {
       if (outcome !== undefined) this.page.toastFlow(outcome, successText);
       const current = this.deps.ilt.getCurrentRitId();
       if (current !== null && current === closedRitId) this.deps.ilt.resetRitState();
-      if (seq === this.afmeldSeq) this.state.ritEnding = false;
+      if (seq === this.afmeldSeq) this.state.setRitEnding(false);
       this.page.recalc();
     })();
     const settled = run.finally(() => {
@@ -358,7 +400,7 @@ export class ShiftRideFlow {
       result,
       platform,
       eindtijd,
-      nowIso: new Date(this.deps.now()).toISOString(),
+      nowIso: new Date(this.page.nowMs()).toISOString(),
       dienstId: this.deps.ilt.getCurrentDienstId(),
       centrale: this.gekozenCentrale,
     });
@@ -383,12 +425,12 @@ export class ShiftRideFlow {
 
   /** The platform of the ride being closed, or null when the driver went back. */
   async pickPlatform(): Promise<PlatformKeuze | null> {
-    this.gekozenCentrale = null;
+    this.centraleSig.set(null);
     const keuze = await this.deps.dialogs.platform();
     if (keuze !== 'centrale') return keuze;
     const centrale = await this.pickCentrale();
     if (centrale === undefined) return null;
-    this.gekozenCentrale = centrale;
+    this.centraleSig.set(centrale);
     return 'centrale';
   }
 
@@ -403,8 +445,8 @@ export class ShiftRideFlow {
   /** Opens the close form and waits for its result; null when cancelled. */
   promptRitAfsluiting(gemetenKm: number | null = null): Promise<RitAfsluitResult | null> {
     this.ritAfsluitenResolve?.(null);
-    this.ritGemetenKm = gemetenKm;
-    this.ritModalOpen = true;
+    this.gemetenKmSig.set(gemetenKm);
+    this.modalOpenSig.set(true);
     this.page.recalc();
     return new Promise((resolve) => (this.ritAfsluitenResolve = resolve));
   }
@@ -418,7 +460,7 @@ export class ShiftRideFlow {
   }
 
   private sluitForm(result: RitAfsluitResult | null): void {
-    this.ritModalOpen = false;
+    this.modalOpenSig.set(false);
     const resolve = this.ritAfsluitenResolve;
     this.ritAfsluitenResolve = null;
     resolve?.(result);

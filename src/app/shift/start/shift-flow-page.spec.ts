@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { ShiftTabWorld } from '../../../testing/shift-tab-world';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
@@ -8,7 +9,11 @@ import { VerificatieClient } from '../identity/verificatie.client';
 import { ShiftLiveStatusService } from '../live/shift-live-status.service';
 import { ActieveDienstClient } from '../reconcile/actieve-dienst.client';
 import { Tab2V2Page } from '../tab2-v2.page';
-import { ShiftFlowServices } from './shift-flow-services';
+import { KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
+import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
+import { DocVerificationService } from '../../chip/verification/doc-verification.service';
+import { VehicleService } from '../../vehicles/vehicle.service';
+import { ShiftStartDialogs } from './start-dialogs';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 
@@ -64,29 +69,23 @@ describe('shift tab: start, break and end wired together', () => {
         },
         { provide: WerkdagFlowService, useValue: werkdag },
         { provide: ShiftLiveStatusService, useValue: live },
+        // the start, break and end services' other surroundings
+        { provide: KmTripTrackerService, useValue: { heeftLopendeRit: () => false } },
+        { provide: VehicleService, useValue: { getVehiclesValue: () => [], updateMileage: async () => undefined } },
         {
-          provide: ShiftFlowServices,
+          provide: ShiftStartDialogs,
           useValue: {
-            werkdag,
-            live,
-            kmTrips: { heeftLopendeRit: () => false },
-            notifications: { wisDienstActief: async () => undefined },
-            remoteLog: { log: () => undefined },
-            vehicles: { getVehiclesValue: () => [], updateMileage: async () => undefined },
-            startDialogs: {
-              selectVehicle: async () => ({
-                id: 'v',
-                brand: 'Kia',
-                model: 'Niro',
-                licensePlate: 'AB-12-CD',
-                startMileage: 0,
-              }),
-            },
-            borgLocatiePermissie: async () => true,
-            meldPerOngeluk: async () => undefined,
-            refreshDocVerification: () => undefined,
+            selectVehicle: async () => ({
+              id: 'v',
+              brand: 'Kia',
+              model: 'Niro',
+              licensePlate: 'AB-12-CD',
+              startMileage: 0,
+            }),
           },
         },
+        { provide: IltShiftSideEffectsService, useValue: { registreerPerOngelukGestart: () => of(null) } },
+        { provide: DocVerificationService, useValue: { refresh: () => undefined } },
         { provide: AppToastService, useValue: { fromLegacy: (text: string) => toasts.push(text) } },
       ],
     });

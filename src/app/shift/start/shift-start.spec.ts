@@ -1,11 +1,13 @@
+import { withDeps } from '../../../testing/with-deps';
 import { TestBed } from '@angular/core/testing';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { workDayStoreOver } from '../../../testing/work-day-store';
 import { LatLng } from '../records/work-day-types';
-import { ShiftTabState } from '../state/shift-tab-state';
-import { GekozenVoertuig, ShiftStart, ShiftStartDeps } from './shift-start';
+import { testShiftSession } from '../../../testing/shift-session';
+import { ShiftSession } from '../shift-session';
+import { GekozenVoertuig, ShiftStart, ShiftStartDeps, SHIFT_START_DEPS } from './shift-start';
 
 const NOW = Date.parse('2026-03-02T08:00:00.000Z');
 const VEHICLE: GekozenVoertuig = {
@@ -18,7 +20,7 @@ const VEHICLE: GekozenVoertuig = {
 
 interface Harness {
   start: ShiftStart;
-  state: ShiftTabState;
+  state: ShiftSession;
   store: WorkSessionManager;
   deps: ShiftStartDeps;
   events: string[];
@@ -30,15 +32,15 @@ interface Harness {
 function harness(over: Partial<ShiftStartDeps> = {}): Harness {
   TestBed.resetTestingModule();
   const store = workDayStoreOver(new MemoryStorage());
-  const state = new ShiftTabState();
-  state.nfcVerified = true;
+  const state = testShiftSession({ store });
+  state.setVerification({ nfc: true });
   const events: string[] = [];
   const logs: [string, Record<string, unknown>][] = [];
   let answer: (r: WerkdagFlowResult | Error) => void = () => undefined;
   let fix: (at: LatLng | null) => void = () => undefined;
   let dienstId: string | null = null;
   const deps: ShiftStartDeps = {
-    state,
+    session: state,
     identity: {
       selectedAuthMethod: 'nfc',
       verificatieDbMethode: null,
@@ -47,8 +49,7 @@ function harness(over: Partial<ShiftStartDeps> = {}): Harness {
       tweefaReden: '',
       laad2faLimiet: async () => undefined,
       consumeForShiftStart: () => {
-        state.nfcVerified = false;
-        state.totpVerified = false;
+        state.setVerification({ nfc: false, totp: false });
         events.push('consume');
       },
     },
@@ -74,8 +75,6 @@ function harness(over: Partial<ShiftStartDeps> = {}): Harness {
     kmRitLoopt: () => false,
     borgLocatiePermissie: async () => true,
     controleerProfiel: async () => [],
-    heldPosition: () => ({ lat: 52.1, lng: 4.3 }),
-    captureBestLocation: () => new Promise((resolve) => (fix = resolve)),
     live: {
       dienstGestart: (i) => events.push('live:' + i.kenteken + ':' + i.sub),
       dienstGestopt: () => events.push('live-stop'),
@@ -83,18 +82,22 @@ function harness(over: Partial<ShiftStartDeps> = {}): Harness {
     wisDienstActief: () => events.push('wis-notificatie'),
     remoteLog: (code, data) => logs.push([code, data]),
     reconcile: () => events.push('reconcile'),
-    newId: () => 'local-1',
-    nowMs: () => NOW,
-    tNummer: () => 'T1234567',
-    pNummer: () => '',
-    recalc: () => undefined,
-    success: (t) => events.push('success:' + t),
-    warn: (t) => events.push('warn:' + t),
-    toastFlow: (o) => events.push('danger:' + (o.message ?? '')),
+    basics: {
+      heldPosition: () => ({ lat: 52.1, lng: 4.3 }),
+      captureBestLocation: () => new Promise((resolve) => (fix = resolve)),
+      newId: () => 'local-1',
+      nowMs: () => NOW,
+      tNummer: () => 'T1234567',
+      pNummer: () => '',
+      recalc: () => undefined,
+      success: (t) => events.push('success:' + t),
+      warn: (t) => events.push('warn:' + t),
+      toastFlow: (o) => events.push('danger:' + (o?.message ?? '')),
+    },
     ...over,
   };
   return {
-    start: new ShiftStart(deps),
+    start: withDeps(ShiftStart, SHIFT_START_DEPS, deps),
     state,
     store,
     deps,
@@ -122,7 +125,7 @@ describe('ShiftStart', () => {
     ['an incomplete profile', { controleerProfiel: async () => ['KVK-nummer'] }, 'profiel-alert:KVK-nummer'],
   ] as [string, Partial<ShiftStartDeps>, string][])('stops at %s with nothing changed', async (_n, over, shown) => {
     // every later guard would fail too, so the first one that fails is the one shown
-    const h = harness({ ...over, state: Object.assign(new ShiftTabState(), { nfcVerified: false }) });
+    const h = harness({ ...over, session: testShiftSession() });
     expect(await h.start.startDienst()).toBeNull();
     expect(h.events).toEqual([shown]);
     expect(h.store.getWorkDaySession()).toBeNull();
@@ -130,7 +133,7 @@ describe('ShiftStart', () => {
 
   it('stops an unverified driver, and a 2FA driver whose limit is used up', async () => {
     const unverified = harness();
-    unverified.state.nfcVerified = false;
+    unverified.state.setVerification({ nfc: false });
     await unverified.start.startDienst();
     expect(unverified.events).toEqual(['warn:Verifieer eerst je identiteit voordat je een dienst aanmeldt.']);
 
@@ -255,7 +258,7 @@ describe('ShiftStart', () => {
     expect(await first).toBeNull();
 
     const running = harness();
-    running.state.isCurrentlyWorking = true;
+    running.state.adoptStored({ isCurrentlyWorking: true });
     expect(await running.start.startDienst()).toBeNull();
     expect(running.events).toEqual([]);
   });

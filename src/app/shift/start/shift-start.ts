@@ -1,8 +1,23 @@
-import { WerkdagFlowResult, DienstStartInput } from '../../regulator/workday/werkdag-types';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { AppNotificationService } from '../../core/notifications/app-notification.service';
+import { Geolocation } from '../../platform/geolocation';
+import { DevicePlatform } from '../../platform/ports';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
+import { WerkdagFlowResult, DienstStartInput } from '../../regulator/workday/werkdag-types';
+import { SHIFT_IDENTITY } from '../identity/shift-identity';
+import { ShiftLiveStatusService } from '../live/shift-live-status.service';
+import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { closeActiveBreaks } from '../records/work-day-records';
 import { AndereWerkzaamheid, LatLng, WorkSession } from '../records/work-day-types';
-import { ShiftPageBasics } from './page-basics';
+import { ShiftSession } from '../shift-session';
+import { borgLocatiePermissie } from './location-permission';
+import { ShiftBasics, ShiftPageBasics } from './page-basics';
+import { ProfileCompleteness } from './profile-completeness';
+import { ShiftStartDialogs } from './start-dialogs';
 import { LOG_REASON_MAX, START_LOG, START_TEXTS as T, metNummers } from './start-texts';
 
 /** The vehicle the driver chose, with its start odometer and other work before the shift. */
@@ -36,15 +51,14 @@ export interface StartDialogs {
 }
 
 /** Everything the shift start reads and changes outside itself. */
-export interface ShiftStartDeps extends ShiftPageBasics {
+export interface ShiftStartDeps {
+  session: ShiftSession;
+  basics: ShiftPageBasics;
   identity: StartIdentity;
   dialogs: StartDialogs;
-  store: Pick<
-    WorkSessionManager,
-    'setWorkDaySession' | 'clearWorkDaySession' | 'clearActiveRide' | 'getShiftBreaks' | 'setShiftBreaks'
-  >;
-  ilt: { clearStaleDienstState(): void; getCurrentDienstId(): string | null };
-  werkdag: { dienstAanmelden(input: DienstStartInput): Promise<WerkdagFlowResult> };
+  store: Pick<WorkSessionManager, 'getShiftBreaks' | 'setShiftBreaks'>;
+  ilt: Pick<IltQvnService, 'clearStaleDienstState' | 'getCurrentDienstId'>;
+  werkdag: Pick<WerkdagFlowService, 'dienstAanmelden'>;
   kmRitLoopt(): boolean;
   borgLocatiePermissie(): Promise<boolean>;
   /** Rebuilds the missing-data list and gives it. */
@@ -68,26 +82,57 @@ function firstErrorCode(error: unknown): string | null {
   return typeof code === 'string' && code !== '' ? code : null;
 }
 
+/** The shift start's collaborators, as the app binds them; a spec hands its own. */
+export const SHIFT_START_DEPS = new InjectionToken<ShiftStartDeps>("the shift start's collaborators", {
+  providedIn: 'root',
+  factory: () => {
+    const kmTrips = inject(KmTripTrackerService);
+    const device = inject(DevicePlatform);
+    const geolocation = inject(Geolocation);
+    const profile = inject(ProfileCompleteness);
+    const notifications = inject(AppNotificationService);
+    const remoteLog = inject(RemoteLogService);
+    const reconciler = inject(SHIFT_RECONCILER);
+    return {
+      session: inject(ShiftSession),
+      basics: inject(ShiftBasics),
+      identity: inject(SHIFT_IDENTITY),
+      dialogs: inject(ShiftStartDialogs),
+      store: inject(WorkSessionManager),
+      ilt: inject(IltQvnService),
+      werkdag: inject(WerkdagFlowService),
+      kmRitLoopt: () => kmTrips.heeftLopendeRit(),
+      borgLocatiePermissie: () => borgLocatiePermissie(device, geolocation),
+      controleerProfiel: async () => profile.controleer(),
+      live: inject(ShiftLiveStatusService),
+      wisDienstActief: () => notifications.wisDienstActief().catch(() => undefined),
+      remoteLog: (code, data) => remoteLog.log(code, data),
+      reconcile: () => void reconciler.reconcileActieveDienstMetDb(0),
+    };
+  },
+});
+
 /**
  * The start button: guards in their order, the vehicle dialogs, the local start at once, then the
  * sign-on behind it, whose outcome keeps, resumes or rolls back the local shift. Every attempt
  * that reaches the sign-on consumes the verification.
  */
+@Injectable({ providedIn: 'root' })
 export class ShiftStart {
-  constructor(private readonly d: ShiftStartDeps) {}
+  private readonly d = inject(SHIFT_START_DEPS);
 
   /** The start button's action. Resolves when the local part is done; `signOn` carries the rest. */
   async startDienst(): Promise<{ signOn: Promise<void> } | null> {
-    const s = this.d.state;
+    const s = this.d.session;
     if (s.busy.dienst) return null;
-    s.busy.dienst = true;
+    s.setBusy('dienst', true);
     try {
       const vehicle = await this.guardsAndVehicle();
       if (!vehicle) return null;
       this.startLocal(vehicle);
       return { signOn: this.signOn(vehicle) };
     } finally {
-      s.busy.dienst = false;
+      s.setBusy('dienst', false);
     }
   }
 
@@ -100,7 +145,7 @@ export class ShiftStart {
       await d.dialogs.profielIncompleet(ontbrekend);
       return null;
     }
-    if (!d.state.isVerified) return this.stop(T.nietGeverifieerd);
+    if (!d.session.isVerified) return this.stop(T.nietGeverifieerd);
     if (d.identity.selectedAuthMethod === 'totp') {
       await d.identity.laad2faLimiet();
       if (!d.identity.tweefaToegestaan) {
@@ -108,21 +153,21 @@ export class ShiftStart {
         return null;
       }
     }
-    if (d.state.isCurrentlyWorking) return null;
+    if (d.session.isCurrentlyWorking) return null;
     return d.dialogs.selectVehicle();
   }
 
   private stop(text: string): null {
-    this.d.warn(text);
+    this.d.basics.warn(text);
     return null;
   }
 
   private startLocal(vehicle: GekozenVoertuig): void {
     const d = this.d;
-    const s = d.state;
-    const startMs = d.nowMs();
+    const b = d.basics;
+    const startMs = b.nowMs();
     const session: WorkSession = {
-      id: d.newId(),
+      id: b.newId(),
       startTime: new Date(startMs).toISOString(),
       breaks: [],
       type: 'work',
@@ -134,39 +179,32 @@ export class ShiftStart {
         startMileage: vehicle.startMileage,
       },
     };
-    s.currentWorkSession = session;
-    s.isCurrentlyWorking = true;
-    s.isOnBreak = false;
-    s.currentBreak = null;
-    s.workDayActiveRide = null;
-    s.ritEnding = false;
-    d.store.clearActiveRide();
     d.ilt.clearStaleDienstState();
-    d.store.setWorkDaySession(session);
-    d.live.dienstGestart({ kenteken: vehicle.licensePlate, sub: d.tNummer(), startEpochMs: startMs });
+    d.session.beginShift(session);
+    d.live.dienstGestart({ kenteken: vehicle.licensePlate, sub: b.tNummer(), startEpochMs: startMs });
 
-    const held = d.heldPosition();
+    const held = b.heldPosition();
     if (held) this.setStartLocation(session.id, held);
-    void d.captureBestLocation().then((best) => {
+    void b.captureBestLocation().then((best) => {
       if (best) this.setStartLocation(session.id, best);
     });
 
-    d.recalc();
-    d.success(metNummers(T.dienstGestart, vehicle.licensePlate, d.tNummer(), d.pNummer()));
+    b.recalc();
+    b.success(metNummers(T.dienstGestart, vehicle.licensePlate, b.tNummer(), b.pNummer()));
   }
 
   /** Writes the start position while the shift it was taken for still runs. */
   private setStartLocation(sessionId: string, at: LatLng): void {
-    const s = this.d.state;
-    if (!s.isCurrentlyWorking || s.currentWorkSession?.id !== sessionId) return;
-    s.currentWorkSession = { ...s.currentWorkSession, startLocation: { lat: at.lat, lng: at.lng } };
-    this.d.store.setWorkDaySession(s.currentWorkSession);
-    this.d.recalc();
+    const s = this.d.session;
+    const running = s.currentWorkSession;
+    if (!s.isCurrentlyWorking || running?.id !== sessionId) return;
+    s.updateShift({ ...running, startLocation: { lat: at.lat, lng: at.lng } });
+    this.d.basics.recalc();
   }
 
   private async signOn(vehicle: GekozenVoertuig): Promise<void> {
     const d = this.d;
-    const s = d.state;
+    const s = d.session;
     const input: DienstStartInput = {
       selectedVehicle: { ...vehicle },
       selectedAuthMethod: d.identity.selectedAuthMethod,
@@ -180,10 +218,10 @@ export class ShiftStart {
       const outcome = await d.werkdag.dienstAanmelden(input);
       this.handleOutcome(outcome);
       const dienstId = d.ilt.getCurrentDienstId();
-      if (dienstId && s.isCurrentlyWorking && s.currentWorkSession) {
-        s.currentWorkSession = { ...s.currentWorkSession, qvnShiftId: dienstId };
-        d.store.setWorkDaySession(s.currentWorkSession);
-        d.recalc();
+      const running = s.currentWorkSession;
+      if (dienstId && s.isCurrentlyWorking && running) {
+        s.updateShift({ ...running, qvnShiftId: dienstId });
+        d.basics.recalc();
       }
     } catch (error) {
       d.remoteLog(START_LOG.nietAangemeld, {
@@ -191,10 +229,10 @@ export class ShiftStart {
         code: firstErrorCode(error),
         queued: false,
       });
-      d.warn(T.flowFout);
+      d.basics.warn(T.flowFout);
     } finally {
       d.identity.consumeForShiftStart();
-      d.recalc();
+      d.basics.recalc();
     }
   }
 
@@ -203,7 +241,7 @@ export class ShiftStart {
     if (outcome.ok && !outcome.queued) return;
     if (outcome.errorCode === 'DF12') {
       d.remoteLog(START_LOG.nietAangemeld, { reden: 'DF12-open-dienst-hervat', code: 'DF12', queued: false });
-      d.warn(outcome.message || T.df12Standaard);
+      d.basics.warn(outcome.message || T.df12Standaard);
       d.reconcile();
       return;
     }
@@ -213,10 +251,10 @@ export class ShiftStart {
         code: outcome.errorCode ?? null,
         queued: true,
       });
-      d.warn(T.inWachtrij);
+      d.basics.warn(T.inWachtrij);
       return;
     }
-    d.toastFlow(outcome);
+    d.basics.toastFlow(outcome);
     d.remoteLog(START_LOG.nietAangemeld, {
       reden: cut(outcome.message, 'onbekend'),
       code: outcome.errorCode ?? null,
@@ -228,19 +266,12 @@ export class ShiftStart {
   /** A refused sign-on leaves no trace of the shift on the device. */
   private rollBack(): void {
     const d = this.d;
-    const s = d.state;
-    s.isCurrentlyWorking = false;
-    s.currentWorkSession = null;
-    s.isOnBreak = false;
-    s.currentBreak = null;
-    s.workDayActiveRide = null;
-    d.store.clearWorkDaySession();
-    const closed = closeActiveBreaks(d.store.getShiftBreaks(), new Date(d.nowMs()).toISOString());
+    d.session.closeShift();
+    const closed = closeActiveBreaks(d.store.getShiftBreaks(), new Date(d.basics.nowMs()).toISOString());
     if (closed) d.store.setShiftBreaks(closed);
-    d.store.clearActiveRide();
     d.ilt.clearStaleDienstState();
     d.live.dienstGestopt();
     d.wisDienstActief();
-    d.recalc();
+    d.basics.recalc();
   }
 }

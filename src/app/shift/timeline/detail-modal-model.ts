@@ -1,5 +1,5 @@
 import { LatLng } from '../records/work-day-types';
-import { NummerProfile } from '../state/shift-tab-state';
+import { NummerProfile } from '../state/shift-numbers';
 import { osmEmbedUrl } from './map-links';
 import { TimelineEntry } from './timeline-types';
 

@@ -1,26 +1,30 @@
-import { herstelRideRecord } from '../../regulator/workday/werkdag-bodies';
-import { MemoryStorage } from '../../../testing/memory-storage';
-import { workDayStoreOver } from '../../../testing/work-day-store';
-import { restoreShift } from './shift-restore';
-import { ShiftTabState, pNummerVan, tNummerVan } from './shift-tab-state';
+import { herstelRideRecord } from '../regulator/workday/werkdag-bodies';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { testShiftSession } from '../../testing/shift-session';
+import { workDayStoreOver } from '../../testing/work-day-store';
+import { ShiftSession } from './shift-session';
+import { restoreShift } from './state/shift-restore';
+import { pNummerVan, tNummerVan } from './state/shift-numbers';
 
 type Flags = 'working' | 'onBreak' | 'ride' | 'clientRide' | 'extra' | 'verified' | 'ending';
 
-function state(...flags: Flags[]): ShiftTabState {
+function state(...flags: Flags[]): ShiftSession {
   const has = (f: Flags) => flags.includes(f);
-  const s = new ShiftTabState(() => has('clientRide'));
-  s.isCurrentlyWorking = has('working');
-  s.isOnBreak = has('onBreak');
-  s.workDayActiveRide = has('ride') ? herstelRideRecord({ id: 'r' }) : null;
-  s.extraRitten = has('extra') ? [{ id: 'x', startTime: '', startDienstKm: 0 }] : [];
-  s.nfcVerified = has('verified');
-  s.ritEnding = has('ending');
+  const s = testShiftSession({ clientHasRit: () => has('clientRide') });
+  s.adoptStored({
+    isCurrentlyWorking: has('working'),
+    isOnBreak: has('onBreak'),
+    workDayActiveRide: has('ride') ? herstelRideRecord({ id: 'r' }) : null,
+    extraRitten: has('extra') ? [{ id: 'x', startTime: '', startDienstKm: 0 }] : [],
+  });
+  s.setVerification({ nfc: has('verified') });
+  s.setRitEnding(has('ending'));
   return s;
 }
 
 const GETTERS = ['canStartDienst', 'canStartPauze', 'canEndPauze', 'canStartRit', 'canEndRit', 'canEndDienst'] as const;
 
-describe('ShiftTabState', () => {
+describe('ShiftSession', () => {
   it.each<{ flags: Flags[]; open: (typeof GETTERS)[number][] }>([
     { flags: [], open: [] },
     { flags: ['verified'], open: ['canStartDienst'] },
@@ -37,7 +41,7 @@ describe('ShiftTabState', () => {
 
   it('drops the verification when the restored day has no shift', () => {
     const s = state('verified');
-    s.totpVerified = true;
+    s.setVerification({ totp: true });
     const local = new MemoryStorage();
     local.setItem('chauffeurRol', 'werknemer');
     s.apply(restoreShift(workDayStoreOver(local), null, Date.now()));

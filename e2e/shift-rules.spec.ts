@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { AcceptedMessage } from '../dev-backend/routes/regulator';
+import {
+  alertButton,
+  seedDriver,
+  signInToShiftTab,
+  startShiftWithVehicle,
+  tap,
+  until,
+  verifyWithSecondFactor,
+} from './harness/driver-road';
+import { openPhone } from './harness/phone-origin';
+import { E2eWorld, startWorld, waitForAppReady } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+/** The driver's text when a break would overlap a ride (the regulator would refuse it with VF06). */
+const BREAK_DURING_RIDE = 'Je kunt geen pauze starten zolang er een rit loopt.';
+
+type PhoneWindow = {
+  qvnPhone: {
+    gps: { emitFix(p: object): void; emitBackground(p: object): void };
+    ilt?: { queueLength(): number; heldPaths(): string[] };
+  };
+};
+
+async function regulatorLog(): Promise<{ accepted: AcceptedMessage[]; refusals: { path: string; code: string }[] }> {
+  return (await fetch(world.baseUrl + '/__dev/regulator/messages')).json() as Promise<{
+    accepted: AcceptedMessage[];
+    refusals: { path: string; code: string }[];
+  }>;
+}
+
+const shiftMessages = async () => (await regulatorLog()).accepted.filter((m) => !m.path.endsWith('/gebeurtenissen'));
+const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"]`);
+
+async function fix(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
+    const at = { latitude: 52.37, longitude: 4.9, accuracy: 6, speed: 0, heading: 0, timestamp: Date.now() };
+    gps.emitFix(at);
+    gps.emitBackground(at);
+  });
+}
+
+/** Taps the break button; the app says why not, and no break leaves the phone or waits in its queue. */
+async function breakRefused(page: Page): Promise<void> {
+  await tap(page, control(page, 'aanmelden-pauze'));
+  await page.locator('[data-testid=app-toast]').getByText(BREAK_DURING_RIDE).waitFor();
+  await page.clock.fastForward(5_000);
+  const log = await regulatorLog();
+  assert.deepEqual(
+    [...log.accepted, ...log.refusals].filter((m) => m.path.includes('/pauzes')),
+    [],
+    'no break reached the regulator',
+  );
+  const queued = await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.queueLength() ?? 0);
+  assert.equal(queued, 0, 'no break waits in the queue');
+  assert.equal(await control(page, 'afmelden-pauze').count(), 0, 'no break runs on the phone');
+}
+
+describe('state rules on the shift tab', () => {
+  it('refuses a break while an extra ride is open, also after a restart, and sends nothing', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await page.clock.install({ time: Date.now() });
+      await signInToShiftTab(page);
+      await fix(page);
+      await verifyWithSecondFactor(page);
+      await startShiftWithVehicle(page);
+      await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
+
+      await control(page, 'aanmelden-rit').click();
+      await control(page, 'afmelden-rit').waitFor();
+      await until(async () => (await shiftMessages()).length === 2, 'ride sign-on');
+      await page.getByTestId('extra-rit-start').click();
+      await alertButton(page, 'Ja, 2e rit starten');
+      await page.getByTestId('extra-rit-card').waitFor();
+      await until(async () => (await shiftMessages()).length === 3, 'extra ride sign-on');
+
+      // the main ride ends; the second passenger rides on
+      await control(page, 'afmelden-rit').click();
+      await alertButton(page, 'Normaal afsluiten');
+      await tap(page, page.getByTestId('platform-volgende'));
+      await page.getByTestId('rit-bedrag').fill('23,50');
+      await page.getByTestId('rit-betaal-pin').click();
+      await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
+      await until(async () => (await shiftMessages()).length === 4, 'main ride sign-off', page);
+      await page.getByTestId('extra-rit-card').waitFor();
+      await breakRefused(page);
+
+      // the backend relays what arrived: the shift with the extra ride still open
+      const arrived = await shiftMessages();
+      const signOn = arrived[0];
+      const extra = arrived[2];
+      await fetch(world.baseUrl + '/__dev/workday', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          actieveDienst: {
+            actief: true,
+            dienst: { id: signOn.body['id'], aanmeldtijdstip: signOn.body['aanmeldtijdstip'], kenteken: 'HX123B' },
+            openRit: null,
+            openRitten: [{ id: extra.body['id'], aanmeldtijdstip: extra.body['aanmeldtijdstip'] }],
+            openPauze: null,
+          },
+        }),
+      });
+      await page.reload();
+      await waitForAppReady(page);
+      await page.getByTestId('extra-rit-card').waitFor();
+      await breakRefused(page);
+      assert.equal((await shiftMessages()).length, 4, 'nothing further was sent');
+    } finally {
+      await context.close();
+    }
+  });
+});

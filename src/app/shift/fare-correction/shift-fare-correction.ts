@@ -1,0 +1,24 @@
+import { InjectionToken, inject } from '@angular/core';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { ShiftBasics } from '../start/page-basics';
+import { FareCorrection } from './fare-correction';
+
+/** The fare correction of a completed ride, one per app run. */
+export const SHIFT_FARE_CORRECTION = new InjectionToken<FareCorrection>('the fare correction', {
+  providedIn: 'root',
+  factory: () => {
+    const store = inject(WorkSessionManager);
+    const ilt = inject(IltQvnService);
+    const basics = inject(ShiftBasics);
+    return new FareCorrection({
+      getRidesHistory: () => store.getRidesHistory(),
+      setRidesHistory: (rides) => store.setRidesHistory(rides),
+      correctedNow: () => ilt.correctedNow(),
+      ritWijzigingVoor: (dienstId, ritId, body) => ilt.ritWijzigingVoor(dienstId, ritId, body),
+      refresh: () => basics.recalc(),
+      success: (t) => basics.success(t),
+      warn: (t) => basics.warn(t),
+    });
+  },
+});

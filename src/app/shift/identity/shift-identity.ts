@@ -1,0 +1,51 @@
+import { InjectionToken, inject } from '@angular/core';
+import { LAST_VERIFIED_AT_KEY } from '../../auth/auth.constants';
+import { TotpService } from '../../auth/totp.service';
+import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics } from '../start/page-basics';
+import { identityFlagsOf } from '../state/session-views';
+import { IdentityDialogsService } from './identity-dialogs.service';
+import { IdentityVerification } from './identity-verification';
+import { VerificatieClient } from './verificatie.client';
+
+/** The shift's identity check, one per app run; its proofs live in the shift session. */
+export const SHIFT_IDENTITY = new InjectionToken<IdentityVerification>('the shift identity check', {
+  providedIn: 'root',
+  factory: () => {
+    const session = inject(ShiftSession);
+    const basics = inject(ShiftBasics);
+    const local = inject(AppStorage).local;
+    const dialogs = inject(IdentityDialogsService);
+    dialogs.warn = (t) => basics.warn(t);
+    return new IdentityVerification({
+      flags: identityFlagsOf(session),
+      client: inject(VerificatieClient),
+      totp: inject(TotpService),
+      prefs: inject(UserPreferencesService),
+      ilt: inject(IltQvnService),
+      dialogs,
+      lastVerified: {
+        set: (iso) => {
+          try {
+            local.setItem(LAST_VERIFIED_AT_KEY, iso);
+          } catch {
+            // a full or locked storage keeps the old value
+          }
+        },
+        remove: () => {
+          try {
+            local.removeItem(LAST_VERIFIED_AT_KEY);
+          } catch {
+            // a locked storage keeps the value; the next start removes it
+          }
+        },
+      },
+      toast: basics,
+      changed: () => session.touch(),
+      now: () => new Date(),
+    });
+  },
+});

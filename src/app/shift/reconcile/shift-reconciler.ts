@@ -1,0 +1,46 @@
+import { InjectionToken, inject } from '@angular/core';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { DevicePlatform } from '../../platform/ports';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
+import { ShiftLiveStatusService } from '../live/shift-live-status.service';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics } from '../start/page-basics';
+import { reconcileStateOf } from '../state/session-views';
+import { ActieveDienstClient } from './actieve-dienst.client';
+import { ActiveShiftReconciler } from './active-shift-reconciler';
+
+/** Keeps the local work day in step with the backend's active shift, one per app run. */
+export const SHIFT_RECONCILER = new InjectionToken<ActiveShiftReconciler>('the active-shift reconciliation', {
+  providedIn: 'root',
+  factory: () => {
+    const session = inject(ShiftSession);
+    const basics = inject(ShiftBasics);
+    const actieve = inject(ActieveDienstClient);
+    const werkdag = inject(WerkdagFlowService);
+    const location = inject(IltLocationService);
+    const log = inject(RemoteLogService);
+    const device = inject(DevicePlatform);
+    return new ActiveShiftReconciler({
+      state: reconcileStateOf(session),
+      fetchActive: () => actieve.mijnActieve(),
+      ilt: inject(IltQvnService),
+      store: inject(WorkSessionManager),
+      saveExtraRitten: (list) => session.setExtraRitten(list),
+      trackedKm: () => session.dienstKm(),
+      lastLocationUpdateAt: () => location.getLastLocationUpdateAt(),
+      ritAfmelden: (fare, km, manual, ritId, end) => werkdag.ritAfmelden(fare, km, manual, ritId, end),
+      live: inject(ShiftLiveStatusService),
+      tNummer: () => session.tNummer(),
+      log: (msg, data) => log.log(msg, data),
+      isNative: () => device.isNativePlatform(),
+      refresh: () => session.touch(),
+      changed: () => session.touch(),
+      success: (t) => basics.success(t),
+      newId: () => basics.newId(),
+      now: () => Date.now(),
+    });
+  },
+});

@@ -1,0 +1,326 @@
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { AppStorage } from '../core/storage/app-storage';
+import { IltQvnService } from '../regulator/client/ilt-qvn.service';
+import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
+import { ChauffeurRol, ShiftBreak } from '../regulator/work-session/work-session-records';
+import { ChauffeurService } from '../vehicles/chauffeur.service';
+import { VEHICLES_KEYS } from '../vehicles/vehicles.constants';
+import { ExtraRit, RideRecord, WorkSession } from './records/work-day-types';
+import { SHIFT_KEYS } from './shift.constants';
+import { ShiftTrackingReadings } from './shift-tab-ports';
+import { ShiftFacts } from './state/shift-rules';
+import { RestoredShift } from './state/shift-restore';
+import { NummerProfile, pNummerVan, tNummerVan } from './state/shift-numbers';
+
+export type BusyKind = 'dienst' | 'pauze' | 'rit';
+
+/** The three proofs of identity a shift start takes. */
+export interface Verification {
+  totp: boolean;
+  nfc: boolean;
+  db: boolean;
+}
+
+/** What the session reads and writes outside itself. */
+export interface ShiftSessionDeps {
+  store: Pick<
+    WorkSessionManager,
+    'setWorkDaySession' | 'clearWorkDaySession' | 'setActiveRide' | 'clearActiveRide' | 'getActiveRideData'
+  >;
+  /** The device's local storage, where the running extra rides are kept over a restart. */
+  local: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Whether the regulator client holds a ride while its shift is active. */
+  clientHasRit(): boolean;
+  tracking: Pick<ShiftTrackingReadings, 'dienstKm' | 'ritKm'>;
+  profile(): NummerProfile | null;
+}
+
+/** What the reconciliation takes over into the session. */
+export interface AdoptedState {
+  currentWorkSession?: WorkSession | null;
+  isCurrentlyWorking?: boolean;
+  isOnBreak?: boolean;
+  currentBreak?: ShiftBreak | null;
+  workDayActiveRide?: RideRecord | null;
+  extraRitten?: readonly ExtraRit[];
+}
+
+/** The running work day's activity count rides on its stored record, so a restart keeps it. */
+const ACTIVITY_FIELD = 'activiteiten';
+
+/** What the session reads and writes, as the app binds it; a spec hands its own. */
+export const SHIFT_SESSION_DEPS = new InjectionToken<ShiftSessionDeps>("the shift session's stores", {
+  providedIn: 'root',
+  factory: () => {
+    const ilt = inject(IltQvnService);
+    const chauffeurs = inject(ChauffeurService);
+    return {
+      store: inject(WorkSessionManager),
+      local: inject(AppStorage).local,
+      clientHasRit: () => ilt.hasRealActiveRitPure(),
+      tracking: inject(ShiftTrackingReadings),
+      profile: () => chauffeurs.getProfileSync(),
+    };
+  },
+});
+
+/**
+ * The running work day as every screen sees it: shift, break, main and extra rides, the identity
+ * proofs and the tracked km, as read-only signals and the enabling getters over them. It is the
+ * one writer of the stored work day; the flows change it through its methods only.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShiftSession {
+  private readonly shiftSig = signal<WorkSession | null>(null);
+  private readonly workingSig = signal(false);
+  private readonly onBreakSig = signal(false);
+  private readonly breakSig = signal<ShiftBreak | null>(null);
+  private readonly rideSig = signal<RideRecord | null>(null);
+  private readonly extraSig = signal<readonly ExtraRit[]>([]);
+  private readonly rolSig = signal<ChauffeurRol>('zzp');
+  private readonly endingSig = signal(false);
+  private readonly busySig = signal<Readonly<Record<BusyKind, boolean>>>({ dienst: false, pauze: false, rit: false });
+  private readonly verificationSig = signal<Verification>({ totp: false, nfc: false, db: false });
+  private readonly versionSig = signal(0);
+  private readonly historySig = signal(0);
+
+  readonly shift = this.shiftSig.asReadonly();
+  readonly working = this.workingSig.asReadonly();
+  readonly onBreak = this.onBreakSig.asReadonly();
+  readonly runningBreak = this.breakSig.asReadonly();
+  readonly ride = this.rideSig.asReadonly();
+  readonly extraRides = this.extraSig.asReadonly();
+  readonly verification = this.verificationSig.asReadonly();
+  /** Counts every change, so a screen rebuilds what it derives from the stores. */
+  readonly version = this.versionSig.asReadonly();
+  /** Counts the asks to read the working-time history again (a ride was registered). */
+  readonly historyReloads = this.historySig.asReadonly();
+
+  private readonly deps = inject(SHIFT_SESSION_DEPS);
+
+  get isCurrentlyWorking(): boolean {
+    return this.workingSig();
+  }
+  get isOnBreak(): boolean {
+    return this.onBreakSig();
+  }
+  get currentWorkSession(): WorkSession | null {
+    return this.shiftSig();
+  }
+  get currentBreak(): ShiftBreak | null {
+    return this.breakSig();
+  }
+  get workDayActiveRide(): RideRecord | null {
+    return this.rideSig();
+  }
+  get extraRitten(): ExtraRit[] {
+    return [...this.extraSig()];
+  }
+  get chauffeurRol(): ChauffeurRol {
+    return this.rolSig();
+  }
+  get ritEnding(): boolean {
+    return this.endingSig();
+  }
+  get busy(): Readonly<Record<BusyKind, boolean>> {
+    return this.busySig();
+  }
+  get totpVerified(): boolean {
+    return this.verificationSig().totp;
+  }
+  get nfcVerified(): boolean {
+    return this.verificationSig().nfc;
+  }
+  get verificatieActiefDb(): boolean {
+    return this.verificationSig().db;
+  }
+  get isVerified(): boolean {
+    const v = this.verificationSig();
+    return v.db || v.totp || v.nfc;
+  }
+  get hasActiveRit(): boolean {
+    return !this.endingSig() && (this.deps.clientHasRit() || this.rideSig() !== null);
+  }
+  get canStartDienst(): boolean {
+    return !this.isCurrentlyWorking && this.isVerified;
+  }
+  get canStartPauze(): boolean {
+    return this.isCurrentlyWorking && !this.isOnBreak && !this.hasActiveRit;
+  }
+  get canEndPauze(): boolean {
+    return this.isCurrentlyWorking && this.isOnBreak;
+  }
+  get canStartRit(): boolean {
+    return this.canStartPauze;
+  }
+  get canEndRit(): boolean {
+    return this.isCurrentlyWorking && this.hasActiveRit && !this.isOnBreak;
+  }
+  get canEndDienst(): boolean {
+    return this.isCurrentlyWorking && !this.hasActiveRit && this.extraSig().length === 0 && !this.isOnBreak;
+  }
+
+  /** The driver's T-number: the profile's, else the stored copy. */
+  tNummer(): string {
+    return tNummerVan(this.deps.profile(), this.read(VEHICLES_KEYS.tNummer));
+  }
+  /** The permit (P-)number: the profile's, else the stored copy. */
+  pNummer(): string {
+    return pNummerVan(this.deps.profile(), this.read(VEHICLES_KEYS.pNummer));
+  }
+  /** Km tracked in the running shift. */
+  dienstKm(): number {
+    return this.deps.tracking.dienstKm();
+  }
+  /** Km tracked in the running main ride. */
+  ritKm(): number {
+    return this.deps.tracking.ritKm();
+  }
+
+  /** Rides and breaks signed on in the running shift. */
+  activities(): number {
+    const n = this.shiftSig()?.[ACTIVITY_FIELD];
+    return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  }
+
+  /**
+   * What the state rules look at now. A ride counts while the regulator client holds it (even
+   * while it closes) or while any screen keeps it as the work day's active ride.
+   */
+  facts(): ShiftFacts {
+    return {
+      onBreak: this.isOnBreak,
+      mainRide: this.deps.clientHasRit() || this.rideSig() !== null || this.deps.store.getActiveRideData() !== null,
+      extraRides: this.extraSig().length,
+      activities: this.activities(),
+    };
+  }
+
+  // --- writers ---------------------------------------------------------------------------------
+
+  /** Takes over the work day rebuilt from the stores after a start. */
+  apply(restored: RestoredShift): void {
+    this.rolSig.set(restored.chauffeurRol);
+    this.shiftSig.set(restored.currentWorkSession);
+    this.workingSig.set(restored.isCurrentlyWorking);
+    this.breakSig.set(restored.currentBreak);
+    this.onBreakSig.set(restored.isOnBreak);
+    this.rideSig.set(restored.workDayActiveRide);
+    // a verification never carries over to a later shift
+    if (!restored.isCurrentlyWorking) this.verificationSig.update((v) => ({ ...v, totp: false, nfc: false }));
+    this.touch();
+  }
+
+  /** A new shift runs from now: no break, no ride. */
+  beginShift(session: WorkSession): void {
+    this.shiftSig.set(session);
+    this.workingSig.set(true);
+    this.onBreakSig.set(false);
+    this.breakSig.set(null);
+    this.rideSig.set(null);
+    this.endingSig.set(false);
+    this.deps.store.clearActiveRide();
+    this.deps.store.setWorkDaySession(session);
+    this.touch();
+  }
+
+  /** Stores a changed record of the running shift. */
+  updateShift(session: WorkSession): void {
+    this.shiftSig.set(session);
+    this.deps.store.setWorkDaySession(session);
+    this.touch();
+  }
+
+  /** The shift is over on the device (ended or rolled back): nothing of it runs any more. */
+  closeShift(): void {
+    this.workingSig.set(false);
+    this.shiftSig.set(null);
+    this.onBreakSig.set(false);
+    this.breakSig.set(null);
+    this.rideSig.set(null);
+    this.deps.store.clearWorkDaySession();
+    this.deps.store.clearActiveRide();
+    this.touch();
+  }
+
+  /** One more ride or break was signed on in the running shift. */
+  countActivity(): void {
+    const shift = this.shiftSig();
+    if (shift) this.updateShift({ ...shift, [ACTIVITY_FIELD]: this.activities() + 1 });
+  }
+
+  /** The running break, or null when none runs. */
+  setBreak(running: ShiftBreak | null): void {
+    this.breakSig.set(running);
+    this.onBreakSig.set(running !== null);
+    this.touch();
+  }
+
+  /** The running main ride; the stored copy follows. */
+  setActiveRide(record: RideRecord): void {
+    this.rideSig.set(record);
+    this.deps.store.setActiveRide(record.id, record);
+    this.touch();
+  }
+  clearActiveRide(): void {
+    this.rideSig.set(null);
+    this.deps.store.clearActiveRide();
+    this.touch();
+  }
+  /** True while a closed ride's sign-off is under way: the ride no longer counts as running. */
+  setRitEnding(ending: boolean): void {
+    this.endingSig.set(ending);
+    this.touch();
+  }
+
+  /** The running extra rides; kept over a restart. */
+  setExtraRitten(list: readonly ExtraRit[]): void {
+    this.extraSig.set([...list]);
+    try {
+      this.deps.local.setItem(SHIFT_KEYS.extraRitten, JSON.stringify(list));
+    } catch {
+      // kept in memory for this run
+    }
+    this.touch();
+  }
+
+  setBusy(kind: BusyKind, busy: boolean): void {
+    this.busySig.update((b) => ({ ...b, [kind]: busy }));
+  }
+
+  setVerification(patch: Partial<Verification>): void {
+    this.verificationSig.update((v) => ({ ...v, ...patch }));
+    this.touch();
+  }
+
+  /**
+   * Takes over what another writer already stored (the reconciliation with the backend writes
+   * the stores itself), so the screens show it.
+   */
+  adoptStored(patch: AdoptedState): void {
+    if (patch.currentWorkSession !== undefined) this.shiftSig.set(patch.currentWorkSession);
+    if (patch.isCurrentlyWorking !== undefined) this.workingSig.set(patch.isCurrentlyWorking);
+    if (patch.isOnBreak !== undefined) this.onBreakSig.set(patch.isOnBreak);
+    if (patch.currentBreak !== undefined) this.breakSig.set(patch.currentBreak);
+    if (patch.workDayActiveRide !== undefined) this.rideSig.set(patch.workDayActiveRide);
+    if (patch.extraRitten !== undefined) this.extraSig.set([...patch.extraRitten]);
+    this.touch();
+  }
+
+  requestHistoryReload(): void {
+    this.historySig.update((n) => n + 1);
+  }
+
+  /** Marks a change the signals do not show (a store written beside the session). */
+  touch(): void {
+    this.versionSig.update((n) => n + 1);
+  }
+
+  private read(key: string): string | null {
+    try {
+      return this.deps.local.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import { SHIFT_SESSION_DEPS, ShiftSession, ShiftSessionDeps } from '../app/shift/shift-session';
+import { MemoryStorage } from './memory-storage';
+import { withDeps } from './with-deps';
+import { WORK_DAY_KEYS as K } from '../app/regulator/regulator-constants';
+
+/** The session's writes of the work day, kept in a plain in-memory storage under the app's keys. */
+function memoryWorkDay(local: MemoryStorage): ShiftSessionDeps['store'] {
+  return {
+    setWorkDaySession: (session) => local.setItem(K.workDaySession, JSON.stringify(session)),
+    clearWorkDaySession: () => local.removeItem(K.workDaySession),
+    setActiveRide: (id, ride) => {
+      local.setItem(K.activeRideId, id);
+      local.setItem(K.activeRideData, JSON.stringify(ride));
+    },
+    getActiveRideData: () => JSON.parse(local.getItem(K.activeRideData) ?? 'null'),
+    clearActiveRide: () => {
+      local.removeItem(K.activeRideId);
+      local.removeItem(K.activeRideData);
+    },
+  };
+}
+
+/** A shift session over an in-memory work-day store; the regulator client holds no ride unless told. */
+export function testShiftSession(over: Partial<ShiftSessionDeps> = {}): ShiftSession {
+  const local = over.local instanceof MemoryStorage ? over.local : new MemoryStorage();
+  return withDeps(ShiftSession, SHIFT_SESSION_DEPS, {
+    store: over.store ?? memoryWorkDay(local),
+    local: over.local ?? local,
+    clientHasRit: over.clientHasRit ?? (() => false),
+    tracking: over.tracking ?? { dienstKm: () => 0, ritKm: () => 0 },
+    profile: over.profile ?? (() => null),
+  });
+}
+
+/** The session with a shift running since `startIso`. */
+export function withRunningShift(session: ShiftSession, startIso = new Date().toISOString()): ShiftSession {
+  session.beginShift({ id: 'shift', startTime: startIso, breaks: [], type: 'work' });
+  return session;
+}
