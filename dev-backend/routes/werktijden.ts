@@ -4,6 +4,7 @@ import { TZDate } from '@date-fns/tz';
 import { findById } from '../accounts';
 import type { RouteModule } from '../context';
 import { bearer, verifyToken } from './auth-session';
+import { driverProfileOf } from './chauffeur-profile';
 
 /**
  * The backend's records of the driver's working time: the regulator report of a period and the
@@ -113,6 +114,16 @@ function build(now = new Date()): State {
   return state;
 }
 
+/** The driver's T-number and P-number from the profile the stand-in holds, where it has them. */
+function numbersOf(profile: Record<string, unknown> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of ['chauffeursnummer', 'ondernemerKiwa', 'kiwaNummer', 'vergunningnummer']) {
+    const value = profile?.[key];
+    if (typeof value === 'string' && value) out[key] = value;
+  }
+  return out;
+}
+
 const round1 = (n: number): number => Math.round(n * 10) / 10;
 
 /** The report's figures over the records of the period. */
@@ -179,7 +190,12 @@ const werktijdenRoutes: RouteModule = (app, ctx) => {
       success: true,
       data: {
         stats: statsOf(diensten, ritten),
-        chauffeur: { naam, email: account?.email ?? claims.email ?? '', ...s.chauffeur },
+        chauffeur: {
+          ...numbersOf(driverProfileOf(claims.sub)),
+          naam,
+          email: account?.email ?? claims.email ?? '',
+          ...s.chauffeur,
+        },
         diensten,
         ritten,
         pauzes: s.pauzes.filter(inRange),

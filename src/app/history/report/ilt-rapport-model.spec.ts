@@ -120,6 +120,10 @@ describe('regulator report', () => {
     w.m.selectLast30();
     expect(w.m.last30Active()).toBe(true);
     expect(w.opens[0].body.chauffeurId).toBe('u-1');
+    // the backend's own user record names the id `id`
+    w.m.setUser({ id: 'u-2', email: 'a@b.nl' });
+    w.m.selectLast30();
+    expect(w.opens[1].body.chauffeurId).toBe('u-2');
     w.m.onCalNav(new Date(at(2025, 2, 1)));
     expect(w.m.last30Active()).toBe(false);
     expect(w.m.calPeriod()).toBe('month');

@@ -100,8 +100,9 @@ export class IltRapportModel {
   }
 
   /** The signed-in user's id and e-mail, empty when nobody is signed in. */
-  setUser(user: { userId?: string; email?: string } | null): void {
-    this.chauffeurId = tekst(user?.userId);
+  setUser(user: { userId?: unknown; id?: unknown; uid?: unknown; email?: unknown } | null): void {
+    // the user record comes in the stored shape (userId) and the backend's (id)
+    this.chauffeurId = tekst(user?.userId) || tekst(user?.id) || tekst(user?.uid);
     this.chauffeurEmail = tekst(user?.email);
   }
 

@@ -16,6 +16,8 @@ import { addIcons } from 'ionicons';
 import { closeOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { CURRENT_USER_KEY } from '../../auth/auth.constants';
+import { currentUserFromRecord, readStoredUserRecord } from '../../auth/auth-records';
 import { AuthService } from '../../auth/auth.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
@@ -88,7 +90,11 @@ export class IltRapportComponent implements OnInit {
     const m = this.model;
     m.leesBewaardeNummers();
     m.recomputeRange(false);
-    m.setUser(this.auth.getCurrentUser());
+    // the sign-in writes the session record; the service's copy may not have followed it yet
+    m.setUser(
+      this.auth.getCurrentUser() ??
+        currentUserFromRecord(readStoredUserRecord(this.storage.session.getItem(CURRENT_USER_KEY))),
+    );
     m.zetIltIds(this.chauffeurs.getProfileSync());
     this.chauffeurs.loadProfile({ silent: true }).subscribe({ next: (p) => m.zetIltIds(p), error: () => undefined });
     void m.loadReportData();

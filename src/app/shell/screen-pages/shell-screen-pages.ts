@@ -20,12 +20,16 @@ export class ShellScreenPages extends ShiftScreenPages {
 
   async openIltRapport(): Promise<void> {
     const { IltRapportComponent } = await import('../../history/report/ilt-rapport.component');
-    await this.open(IltRapportComponent);
+    await this.open(IltRapportComponent, 'ILT Rapport');
   }
 
-  /** Resolves once the modal is on screen. */
-  private async open(component: Type<unknown>): Promise<void> {
-    const modal = await this.modals.create({ component, cssClass: ['qvn-centered-modal', 'qvn-page-modal'] });
+  /** Resolves once the modal is on screen; the dialog is named for screen readers. */
+  private async open(component: Type<unknown>, name: string): Promise<void> {
+    const modal = await this.modals.create({
+      component,
+      cssClass: ['qvn-centered-modal', 'qvn-page-modal'],
+      htmlAttributes: { 'aria-label': name },
+    });
     await modal.present();
   }
 }

@@ -4,7 +4,7 @@ import { PdfDrawing, Rgb } from './pdf-drawing';
 /** The report's drawing operations on jsPDF, loaded only when a PDF is made. */
 export async function jspdfDrawing(): Promise<PdfDrawing> {
   const { jsPDF: JsPdf } = await import('jspdf');
-  return new JspdfDrawing(new JsPdf({ unit: 'mm', format: 'a4', orientation: 'portrait' }));
+  return new JspdfDrawing(new JsPdf({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true }));
 }
 
 class JspdfDrawing implements PdfDrawing {

@@ -2,7 +2,7 @@ import { RapportInvoer } from '../ilt-rapport-model';
 import { RapportFormaat } from '../ilt-rapport-types';
 import { jspdfDrawing } from './jspdf-drawing';
 import { PdfExtras, tekenRapport } from './rapport-pdf';
-import { rapportCsv } from './rapport-csv';
+import { Unparse, rapportCsv } from './rapport-csv';
 import { rapportXml } from './rapport-xml';
 
 export interface RapportBestand {
@@ -37,8 +37,11 @@ export async function maakRapportBestand(
     tekenRapport(pdf, input, extras);
     bytes = pdf.bytes();
   } else if (formaat === 'csv') {
-    const papa = await import('papaparse');
-    bytes = new TextEncoder().encode(rapportCsv(input, papa.unparse));
+    // a bundler gives the CommonJS module's functions by name, Node only as its default
+    const papa: { unparse?: Unparse; default?: { unparse: Unparse } } = await import('papaparse');
+    const unparse = papa.unparse ?? papa.default?.unparse;
+    if (!unparse) throw new Error('CSV writer not available');
+    bytes = new TextEncoder().encode(rapportCsv(input, unparse));
   } else {
     bytes = new TextEncoder().encode(rapportXml(input));
   }
