@@ -81,12 +81,16 @@ export class IltRapportComponent implements OnInit {
     logError: (message, err) => console.error(message, err),
   });
 
-  ngOnInit(): void {
+  constructor() {
+    // before the template's icons are drawn
     addIcons({
       'document-text-outline': documentTextOutline,
       'close-outline': closeOutline,
       'time-outline': timeOutline,
     });
+  }
+
+  ngOnInit(): void {
     const m = this.model;
     m.leesBewaardeNummers();
     m.recomputeRange(false);
