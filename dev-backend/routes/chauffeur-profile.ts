@@ -60,9 +60,17 @@ function fieldErrors(values: Record<string, unknown>): { veld: string; bericht: 
   return out;
 }
 
+let profileLookup: (sub: string) => Profile | undefined = () => undefined;
+
+/** The driver profile the stand-in holds for a user, as other areas (the report) read it. */
+export function driverProfileOf(sub: string): Profile | undefined {
+  return profileLookup(sub);
+}
+
 const chauffeurProfile: RouteModule = (app, ctx) => {
   const drivers = new Map<string, DriverState>();
   ctx.resets.push(() => drivers.clear());
+  profileLookup = (sub) => drivers.get(sub)?.profile;
 
   const stateOf = (sub: string): DriverState => {
     let state = drivers.get(sub);

@@ -1,3 +1,4 @@
+import { FakeFileDelivery } from './fake-file-delivery';
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { FakeBackgroundGps } from './background-gps-fake';
 import { FakeDeviceMotion } from './device-motion-fake';
@@ -266,6 +267,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   push: FakePushNotifications;
   statusBar: FakeStatusBar;
   camera: FakeCameraPermission;
+  files: FakeFileDelivery;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -297,6 +299,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     push: new FakePushNotifications(),
     statusBar: new FakeStatusBar(),
     camera: new FakeCameraPermission(),
+    files: new FakeFileDelivery(),
   };
 }
 

@@ -16,6 +16,7 @@ import type { BleCentral } from './ble-central';
 import type { NfcIsoDep } from './nfc-iso-dep';
 import type { UsbCcid } from './usb-ccid';
 import type { LiveActivity } from './live-activity';
+import type { FileDelivery } from './file-delivery';
 export { CryptoKeyStore };
 
 /**
@@ -122,6 +123,7 @@ export interface PlatformPorts {
   readonly push: PushNotifications;
   readonly statusBar: StatusBar;
   readonly camera: CameraPermission;
+  readonly files: FileDelivery;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

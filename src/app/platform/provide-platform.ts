@@ -26,6 +26,7 @@ import { LiveActivity } from './live-activity';
 import { DeviceMotion } from './device-motion';
 import { PushNotifications } from './push-notifications';
 import { CameraPermission, StatusBar } from './system-ports';
+import { FileDelivery } from './file-delivery';
 
 let chosen: PlatformPorts | undefined;
 
@@ -69,5 +70,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: PushNotifications, useValue: ports.push },
     { provide: StatusBar, useValue: ports.statusBar },
     { provide: CameraPermission, useValue: ports.camera },
+    { provide: FileDelivery, useValue: ports.files },
   ]);
 }

@@ -48,6 +48,8 @@ import { NativePushNotifications } from './native/native-push-notifications';
 import { WebPushNotifications } from './push-notifications';
 import { NativeCameraPermission, NativeStatusBar } from './native/native-system';
 import { WebCameraPermission, WebStatusBar } from './web/web-system';
+import { NativeFileDelivery } from './native/native-file-delivery';
+import { WebFileDelivery } from './web/web-file-delivery';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -84,6 +86,7 @@ export function chooseRealPlatform(): PlatformPorts {
       push: new NativePushNotifications(),
       statusBar: new NativeStatusBar(),
       camera: new NativeCameraPermission(),
+      files: new NativeFileDelivery(),
     };
   }
   return {
@@ -116,5 +119,6 @@ export function chooseRealPlatform(): PlatformPorts {
     push: new WebPushNotifications(),
     statusBar: new WebStatusBar(),
     camera: new WebCameraPermission(),
+    files: new WebFileDelivery(),
   };
 }

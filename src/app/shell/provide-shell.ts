@@ -5,6 +5,8 @@ import { DriverMessagesService } from './centre-messages/driver-messages.service
 import { DocumentWizard, NotBuiltYetDocumentWizard } from './onboarding/onboarding-ports';
 import { PushNotificationService } from './push/push-notification.service';
 import { Router } from '@angular/router';
+import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
+import { ShellScreenPages } from './screen-pages/shell-screen-pages';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
 import { NotBuiltYetVerificationWizard, VerificationWizard } from './status/verification-wizard';
 import {
@@ -34,6 +36,8 @@ export function provideShell(): Provider[] {
     { provide: DriverProfileFeed, useFactory: () => new ChauffeurProfileFeed() },
     { provide: DriverMessagesPoller, useExisting: DriverMessagesService },
     { provide: PushInbox, useExisting: PushNotificationService },
+    // the shift tab's pages of other subsystems, loaded when opened
+    { provide: ShiftScreenPages, useExisting: ShellScreenPages },
     // not built yet
     { provide: CentreLinks, useFactory: () => new NotBuiltYetCentreLinks() },
     { provide: DriverChat, useFactory: () => new NotBuiltYetDriverChat() },

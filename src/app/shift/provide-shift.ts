@@ -8,12 +8,7 @@ import {
   NotBuiltYetNewLicenceModal,
 } from './identity/identity-ports';
 import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
-import {
-  NotBuiltYetShiftScreenPages,
-  NotBuiltYetShiftTourState,
-  ShiftScreenPages,
-  ShiftTourState,
-} from './screen/shift-screen-ports';
+import { NotBuiltYetShiftTourState, ShiftTourState } from './screen/shift-screen-ports';
 
 /** Seams of the shift subsystem still bound to a stand-in. */
 export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [
@@ -21,11 +16,10 @@ export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [
   LicenceScanModal,
   NewLicenceModal,
   WerktijdLezingen,
-  ShiftScreenPages,
   ShiftTourState,
 ];
 
-/** The shift subsystem's bindings. */
+/** The shift subsystem's bindings; the shell binds `ShiftScreenPages` (the pages of other subsystems). */
 export function provideShift(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ShiftTrackingReadings, useExisting: RegulatorShiftTrackingReadings },
@@ -33,7 +27,6 @@ export function provideShift(): EnvironmentProviders {
     { provide: LicenceScanModal, useExisting: NotBuiltYetLicenceScanModal },
     { provide: NewLicenceModal, useExisting: NotBuiltYetNewLicenceModal },
     { provide: WerktijdLezingen, useExisting: NotBuiltYetWerktijdLezingen },
-    { provide: ShiftScreenPages, useExisting: NotBuiltYetShiftScreenPages },
     { provide: ShiftTourState, useExisting: NotBuiltYetShiftTourState },
   ]);
 }

@@ -30,6 +30,8 @@ import type { SimulatedVehicleCardOptions } from '../vehicle-card/simulated-vehi
 import { FakeLiveActivity } from '../fake-live-activity';
 import { WindowGps } from './window-gps';
 import { CORE_STORAGE_KEYS } from '../../app/core/core-keys';
+import { NativeFileDelivery } from '../../app/platform/native/native-file-delivery';
+import { SimulatedFiles, simulatedFilePlugins } from './simulated-files';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -127,6 +129,8 @@ export interface SimulatedPhoneHandle {
   readonly bleReader: SimulatedAcrReader;
   /** The real regulator client, once the app has started. */
   ilt?: RegulatorHook;
+  /** The cache directory and share sheet: the files the app wrote and shared. */
+  readonly files: SimulatedFiles;
 }
 
 /** The phone's Bluetooth with one card reader advertising in reach. */
@@ -345,6 +349,7 @@ export function simulatedPhone(
       else handle.bleReader.insertCard(cardOf(card));
     },
     bleReader: new SimulatedAcrReader(),
+    files: { cache: {}, shared: [], shareFails: false },
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new LockedAtStartSecureStore(config.dataKeyReadFailures ?? 0);
@@ -385,6 +390,7 @@ export function simulatedPhone(
     push: handle.push,
     statusBar: handle.statusBar,
     camera: handle.camera,
+    files: new NativeFileDelivery(async () => simulatedFilePlugins(handle.files)),
   };
 }
 

@@ -1,11 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
 import { CalendarPeriod } from './calendar-types';
 import { SharedCalendarComponent } from './shared-calendar.component';
 
+const ONE = { '2026-06-10': [{ id: 'a', color: '', label: 'Dienst', startTime: '08:00', endTime: '16:00' }] };
+
 describe('SharedCalendarComponent', () => {
-  function mount(period: CalendarPeriod, showWeekCards = true) {
+  const FIVE = Array.from({ length: 5 }, (_, i) => ({ id: `f${i}`, color: '', label: 'Rit', startTime: '09:0' + i }));
+
+  function mount(period: CalendarPeriod, showWeekCards = true, lang = 'nl', items: object = ONE) {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       imports: [SharedCalendarComponent],
@@ -19,13 +24,12 @@ describe('SharedCalendarComponent', () => {
         },
       ],
     });
+    TestBed.inject(TranslationService).setLang(lang);
     const fixture = TestBed.createComponent(SharedCalendarComponent);
     fixture.componentRef.setInput('period', period);
     fixture.componentRef.setInput('selectedDate', new Date('2026-06-10T10:00:00Z'));
     fixture.componentRef.setInput('showWeekCards', showWeekCards);
-    fixture.componentRef.setInput('dayItems', {
-      '2026-06-10': [{ id: 'a', color: '', label: 'Dienst', startTime: '08:00', endTime: '16:00' }],
-    });
+    fixture.componentRef.setInput('dayItems', items);
     fixture.detectChanges();
     return { fixture, el: fixture.nativeElement as HTMLElement, cmp: fixture.componentInstance };
   }
@@ -74,5 +78,86 @@ describe('SharedCalendarComponent', () => {
     fixture.detectChanges();
     expect(fixture.componentInstance.model.eigenVan).toBe('2026-02-01');
     expect(fixture.componentInstance.model.eigenTot).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  const texts = (el: HTMLElement, sel: string): string[] =>
+    [...el.querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim());
+
+  it('names months and weekdays in English but keeps the Dutch grid headers', () => {
+    const { el, fixture } = mount('week', true, 'en');
+    fixture.componentRef.setInput('selectedDate', new Date('2026-03-15T10:00:00Z'));
+    fixture.detectChanges();
+    expect(el.querySelector('.cal-nav-main')?.textContent).toBe('Week 11 — 9-15 mar');
+    expect(texts(el, '.cal-week-head span:first-child').slice(0, 2)).toEqual(['Mon', 'Tue']);
+    el.querySelector<HTMLButtonElement>('[data-period="month"]')!.click();
+    fixture.detectChanges();
+    expect(el.querySelector('.cal-nav-main')?.textContent).toBe('March 2026');
+    expect(texts(el, '.cal-month .cal-head')).toEqual(['Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za', 'Zo']);
+    el.querySelector<HTMLButtonElement>('[data-period="year"]')!.click();
+    fixture.detectChanges();
+    expect(texts(el, '.cal-mini-title')[2]).toBe('March');
+    expect(texts(el, '.cal-mini:first-child .cal-head')).toEqual(['M', 'D', 'W', 'D', 'V', 'Z', 'Z']);
+    TestBed.inject(TranslationService).setLang('nl');
+  });
+
+  it('shows a day of five items as three and +2 meer, two bars and +3, four and +1', () => {
+    const items = { '2026-06-10': FIVE };
+    const week = mount('week', true, 'nl', items).el;
+    const card = week.querySelectorAll('.cal-week-card')[2];
+    expect([card.querySelectorAll('.cal-item').length, card.querySelector('.cal-more')?.textContent]).toEqual([
+      3,
+      '+2 meer',
+    ]);
+    const month = mount('month', true, 'nl', items).el;
+    const cell = [...month.querySelectorAll('.cal-cell')].find((c) => c.classList.contains('selected'))!;
+    expect([cell.querySelectorAll('.cal-bar').length, cell.querySelector('.cal-plus')?.textContent]).toEqual([2, '+3']);
+    // the timeline runs around today
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-06-10T10:00:00Z'));
+    try {
+      const all = mount('all', true, 'nl', items).el;
+      const tl = all.querySelector('[data-key="2026-06-10"]')!;
+      expect([tl.querySelectorAll('.cal-item').length, tl.querySelector('.cal-more')?.textContent]).toEqual([4, '+1']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('scrolls the timeline to today once per entry into "all"', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date('2026-06-10T10:00:00Z'));
+    const scrolled: string[] = [];
+    const proto = HTMLElement.prototype as HTMLElement & { scrollIntoView(o?: unknown): void };
+    const original = proto.scrollIntoView;
+    proto.scrollIntoView = function (this: HTMLElement) {
+      scrolled.push(this.dataset['key'] ?? '');
+    };
+    try {
+      const { el, fixture } = mount('all');
+      vi.advanceTimersByTime(80);
+      expect(scrolled).toEqual(['2026-06-10']);
+      // a rebuild while the period stays "all" does not scroll
+      fixture.componentRef.setInput('dayItems', { '2026-06-11': FIVE });
+      fixture.detectChanges();
+      vi.advanceTimersByTime(200);
+      expect(scrolled).toHaveLength(1);
+      el.querySelector<HTMLButtonElement>('[data-period="week"]')!.click();
+      el.querySelector<HTMLButtonElement>('[data-period="all"]')!.click();
+      fixture.detectChanges();
+      vi.advanceTimersByTime(79);
+      expect(scrolled).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(scrolled).toEqual(['2026-06-10', '2026-06-10']);
+      // and so does the host's period
+      fixture.componentRef.setInput('period', 'month');
+      fixture.detectChanges();
+      fixture.componentRef.setInput('period', 'all');
+      fixture.detectChanges();
+      vi.advanceTimersByTime(80);
+      expect(scrolled).toHaveLength(3);
+    } finally {
+      proto.scrollIntoView = original;
+      vi.useRealTimers();
+    }
   });
 });

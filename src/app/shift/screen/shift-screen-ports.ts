@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 /**
  * The pages the shift tab opens as centred modals: manual entry, the ride history and the
- * regulator report. Bound in `provideShift()`; an opener that cannot open rejects with a Dutch reason.
+ * regulator report. Bound in `provideShell()`; an opener that cannot open rejects with a Dutch reason.
  */
 export abstract class ShiftScreenPages {
   abstract openHandmatigeInvoer(): Promise<void>;
@@ -18,23 +18,6 @@ export abstract class ShiftTourState {
 export const SCREEN_TEXTS = {
   nietBeschikbaar: 'Dit scherm is in deze versie nog niet beschikbaar.',
 } as const;
-
-/** Stand-in until manual entry, the ride history and the report pages exist: says so. */
-@Injectable({ providedIn: 'root' })
-export class NotBuiltYetShiftScreenPages extends ShiftScreenPages {
-  private refuse(): Promise<void> {
-    return Promise.reject(new Error(SCREEN_TEXTS.nietBeschikbaar));
-  }
-  openHandmatigeInvoer(): Promise<void> {
-    return this.refuse();
-  }
-  openRittenHistorie(): Promise<void> {
-    return this.refuse();
-  }
-  openIltRapport(): Promise<void> {
-    return this.refuse();
-  }
-}
 
 /** Stand-in until the guided tour exists: it never runs. */
 @Injectable({ providedIn: 'root' })

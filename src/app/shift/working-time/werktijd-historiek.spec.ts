@@ -122,6 +122,23 @@ describe('working-time history', () => {
     expect(hist.complianceVerlopen).toBe(false);
   });
 
+  it('reads an empty end of the report as open, like a missing one', async () => {
+    const p = hist.laadComplianceHistoriek();
+    bron.calls[0].resolve({
+      success: true,
+      data: {
+        diensten: [
+          { id: 'leeg', start: '2026-03-11T10:00:00Z', eind: '' },
+          { id: 'zonder', start: '2026-03-12T06:00:00Z' },
+        ],
+        pauzes: [{ id: 'p', dienstId: 'leeg', start: '2026-03-11T12:00:00Z', eind: '' }],
+      },
+    });
+    expect(await p).toBe(true);
+    expect(hist.compDiensten.map((d) => d.eind)).toEqual([0, 0]);
+    expect(hist.compPauzes).toEqual([]);
+  });
+
   it.each<{ answer: WeekHistoriek | null; want: number }>([
     { answer: { weken: [{ minuten: 2000 }, { minuten: 2401 }], aantalWeken: 2 }, want: 2201 },
     { answer: { weken: [{ minuten: 1600 }], aantalWeken: 0 }, want: 100 },

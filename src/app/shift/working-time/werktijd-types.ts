@@ -35,11 +35,8 @@ export interface RapportPauze {
   eindLocatie?: RapportLocatie;
 }
 
-/** The backend's regulator records of a period. */
-export interface IltRapportData {
-  success: boolean;
-  data?: { diensten?: RapportDienst[]; ritten?: RapportRit[]; pauzes?: RapportPauze[] };
-}
+/** The backend's regulator records of a period; the shift tab reads its shifts, rides and breaks. */
+export type { IltRapportData } from '../../history/report/ilt-rapport-types';
 
 /** One shift of the compliance history: ms, `eind` 0 while open. */
 export interface CompDienst {

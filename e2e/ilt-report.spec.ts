@@ -1,0 +1,236 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import Papa from 'papaparse';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { Locator, Page } from 'playwright-core';
+import { DRIVER, seedDriver, signInToShiftTab } from './harness/driver-road';
+import { openPhone } from './harness/phone-origin';
+import {
+  E2eWorld,
+  cue,
+  receivedRequests,
+  resetStandIn,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
+import { followDeviceScheme, lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const look = lookCheck('ilt-report');
+const FONTS = `${process.cwd()}/node_modules/pdfjs-dist/standard_fonts/`;
+
+type PhoneFiles = { qvnPhone: { files: { cache: Record<string, string>; shared: { title: string; url: string }[] } } };
+
+const rapport = (page: Page) => page.locator('app-ilt-rapport');
+
+/**
+ * Taps a control once the UI kit's overlays have come in. These specs keep the page's own clock:
+ * the report's Dutch days and times come from a date class that a replaced page clock breaks, and
+ * no two taps here hit the same control within the app's double-tap window.
+ */
+async function tap(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await control.click();
+}
+
+/** Opens the report from the shift tab's "ILT Rapport" row and waits for its first figures. */
+async function openReport(page: Page): Promise<void> {
+  await tap(page, page.getByTestId('ilt-rapport'));
+  await rapport(page).getByTestId('rapport-statistieken').waitFor();
+}
+
+/** Downloads the report in one format and answers the file the phone shared. */
+async function download(page: Page, format: 'pdf' | 'csv' | 'xml'): Promise<{ name: string; bytes: Buffer }> {
+  const before = await page.evaluate(() => (window as unknown as PhoneFiles).qvnPhone.files.shared.length);
+  await tap(page, rapport(page).locator(`[data-format="${format}"]`));
+  await tap(page, rapport(page).getByTestId('rapport-download'));
+  await page.waitForFunction((n) => (window as unknown as PhoneFiles).qvnPhone.files.shared.length > n, before);
+  const { name, base64 } = await page.evaluate(() => {
+    const files = (window as unknown as PhoneFiles).qvnPhone.files;
+    const shared = files.shared.at(-1)!;
+    return { name: shared.title, base64: files.cache[shared.title] };
+  });
+  await page.getByText(`ILT Rapport (${format.toUpperCase()}) aangemaakt`).waitFor();
+  return { name, bytes: Buffer.from(base64, 'base64') };
+}
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, standardFontDataUrl: FONTS })
+    .promise;
+  const parts: string[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const content = await (await pdf.getPage(n)).getTextContent();
+    for (const item of content.items) if ('str' in item) parts.push(item.str);
+  }
+  return parts.join(' ').replace(/\s+/g, ' ');
+}
+
+describe('regulator report on the phone', () => {
+  it('opens from the shift tab, loads the last 30 days and shares each format, read back', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    await signInToShiftTab(page);
+    await openReport(page);
+    // the current month first, for the signed-in driver only
+    const first = (await receivedRequests(world, '/api/ilt/report-data')).at(-1)!;
+    const body = first.body as { chauffeurId?: string; startDate: string; endDate: string };
+    assert.equal(body.chauffeurId, DRIVER.sub);
+    assert.match(body.startDate, /^\d{4}-\d{2}-01$/);
+    await look(page, 'month');
+
+    await tap(page, rapport(page).getByTestId('rapport-laatste-30'));
+    const stats = rapport(page).getByTestId('rapport-statistieken');
+    // four rides of four shifts in the stand-in's last 30 days
+    await page.waitForFunction(() => {
+      const values = Array.from(document.querySelectorAll('app-ilt-rapport .rap-stat-value')).map((e) =>
+        e.textContent?.trim(),
+      );
+      return values.slice(0, 3).join('|') === '4|4|60.2';
+    });
+    assert.equal(await stats.count(), 1);
+    const range = (await rapport(page).getByTestId('rapport-periode').innerText()).split(' t/m ');
+
+    const pdf = await download(page, 'pdf');
+    assert.equal(pdf.name, `ilt-rapport-${range[0]}-${range[1]}.pdf`);
+    const text = await pdfText(pdf.bytes);
+    for (const part of ['ILT Rapport', 'Twee Factor', 'T1234567 · P100098', 'Dienst · HX-123-B · T1234567 P100098']) {
+      assert.ok(text.includes(part), `PDF lacks "${part}": ${text.slice(0, 400)}`);
+    }
+    assert.match(text, /€ 24\.50/);
+    // days and times on the Dutch clock, whatever the phone's zone
+    assert.match(text, /07:00 - 16:00 \(9u 00m\)/);
+    assert.match(text, /\(Lunch\)/);
+    assert.match(text, /AFGEMELD/);
+
+    // an interruption: the report is left by a reload and opened again
+    await page.reload();
+    await waitForAppReady(page);
+    await page.getByTestId('ilt-rapport').waitFor();
+    await openReport(page);
+    await tap(page, rapport(page).getByTestId('rapport-laatste-30'));
+    await rapport(page).getByTestId('rapport-statistieken').waitFor();
+
+    const csv = await download(page, 'csv');
+    assert.equal(csv.name, `ilt-rapport-${range[0]}-${range[1]}.csv`);
+    const csvText = csv.bytes.toString('utf8');
+    assert.notEqual(csv.bytes[0], 0xef);
+    assert.ok(!csvText.endsWith('\n') && !csvText.includes('\r'));
+    const lines = csvText.split('\n');
+    assert.equal(
+      lines[0],
+      `# Taxi QVN ILT-rapport,T-nummer: T1234567,P-nummer: P100098,Periode: ${range[0]} t/m ${range[1]}`,
+    );
+    const rows = Papa.parse<string[]>(lines.slice(1).join('\n')).data;
+    assert.deepEqual(rows[0].slice(0, 3), ['Datum', 'Dienst Start', 'Dienst Eind']);
+    assert.equal(rows.filter((r) => r.length === 10).length, 5);
+    assert.ok(lines.includes('PAUZES') && lines.includes('ANDERE WERKZAAMHEDEN'));
+
+    const xml = await download(page, 'xml');
+    const read = await page.evaluate((source) => {
+      const doc = new DOMParser().parseFromString(source, 'application/xml');
+      return {
+        errors: doc.getElementsByTagName('parsererror').length,
+        diensten: doc.getElementsByTagName('Dienst').length,
+        ritten: Array.from(doc.getElementsByTagName('Rit')).map((r) => r.getAttribute('kenteken')),
+        nummer: doc.getElementsByTagName('Chauffeur')[0]?.getAttribute('chauffeursnummer'),
+      };
+    }, xml.bytes.toString('utf8'));
+    assert.deepEqual(read, {
+      errors: 0,
+      diensten: 4,
+      ritten: ['HX-123-B', 'HX-123-B', 'HX-123-B', 'HX-123-B'],
+      nummer: 'T1234567',
+    });
+
+    const shared = await page.evaluate(() => (window as unknown as PhoneFiles).qvnPhone.files.shared);
+    assert.ok(shared.every((s) => s.url.startsWith('file:///') && s.url.endsWith(s.title)));
+    await context.close();
+  });
+
+  it('checks the calendar views and a refusal, which disables the download', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    await signInToShiftTab(page);
+    await openReport(page);
+    for (const period of ['week', 'year', 'all', 'custom'] as const) {
+      await tap(page, rapport(page).locator(`[data-period="${period}"]`));
+      if (period !== 'custom') await rapport(page).getByTestId('rapport-statistieken').waitFor();
+      await look(page, `calendar-${period}`);
+    }
+    await cue(world, {
+      path: '/api/ilt/report-data',
+      status: 200,
+      body: { success: false, error: 'Rapport tijdelijk niet beschikbaar' },
+    });
+    await tap(page, rapport(page).locator('[data-period="month"]'));
+    await page.getByText('Rapport tijdelijk niet beschikbaar').waitFor();
+    assert.equal(await rapport(page).getByTestId('rapport-statistieken').count(), 0);
+    assert.equal(await rapport(page).getByTestId('rapport-download').getAttribute('aria-disabled'), 'true');
+    await tap(page, rapport(page).getByTestId('rapport-sluiten'));
+    await rapport(page).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('downloads in a plain browser through a link', async () => {
+    await resetStandIn(world);
+    const token = await standInToken(world, 'demo-driver');
+    const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+    await context.addInitScript(followDeviceScheme);
+    const page = await context.newPage();
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    await seedSignIn(
+      page,
+      { id: 'demo-driver', voornaam: 'Demo', achternaam: 'Chauffeur', role: 'zzp-chauffeur' },
+      token,
+      {},
+      '/tabs/tab2',
+    );
+    await page.getByTestId('ilt-rapport').click();
+    await rapport(page).getByTestId('rapport-statistieken').waitFor();
+    await rapport(page).locator('[data-format="xml"]').click();
+    const [file] = await Promise.all([
+      page.waitForEvent('download'),
+      rapport(page).getByTestId('rapport-download').click(),
+    ]);
+    assert.match(file.suggestedFilename(), /^ilt-rapport-\d{4}-\d{2}-01-\d{4}-\d{2}-\d{2}\.xml$/);
+    const path = await file.path();
+    const { readFileSync } = await import('node:fs');
+    assert.match(readFileSync(path, 'utf8'), /^<\?xml version="1\.0" encoding="UTF-8"\?>\n<ILTRapport>/);
+    await context.close();
+  });
+
+  it("refuses another driver's report at the stand-in", async () => {
+    await resetStandIn(world);
+    const token = await standInToken(world, 'demo-driver');
+    const ask = (chauffeurId: string | undefined, bearer = token) =>
+      fetch(world.baseUrl + '/api/ilt/report-data', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+        body: JSON.stringify({ chauffeurId, startDate: '2000-01-01', endDate: '2100-12-31' }),
+      });
+    assert.equal((await ask('someone-else')).status, 403);
+    assert.equal((await ask('demo-driver', 'not-a-token')).status, 401);
+    const own = (await (await ask('demo-driver')).json()) as { success: boolean; data: Record<string, unknown> };
+    assert.equal(own.success, true);
+    assert.deepEqual(Object.keys(own.data).sort(), [
+      'andereWerkzaamheden',
+      'chauffeur',
+      'diensten',
+      'pauzes',
+      'ritten',
+      'stats',
+    ]);
+    assert.deepEqual(own.data['stats'], { ritten: 5, diensten: 5, totalKm: 74.2, totalUren: 43, voertuigen: 2 });
+  });
+});

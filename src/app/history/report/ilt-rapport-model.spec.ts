@@ -1,0 +1,211 @@
+import { TZDate } from '@date-fns/tz';
+import { CalendarPeriod } from '../../planning/calendar/calendar-types';
+import { IltRapportModel, RapportOmgeving, RapportToast } from './ilt-rapport-model';
+import { IltRapportData, RapportVraag } from './ilt-rapport-types';
+
+const at = (y: number, m: number, d: number, h = 12): number =>
+  new TZDate(y, m - 1, d, h, 'Europe/Amsterdam').getTime();
+
+interface Open {
+  body: RapportVraag;
+  resolve(a: IltRapportData): void;
+  reject(e: unknown): void;
+}
+
+function world(nowMs = at(2025, 1, 31)) {
+  const opens: Open[] = [];
+  const toasts: RapportToast[] = [];
+  const stored: Record<string, string> = {};
+  const exports: string[] = [];
+  let exportFails = false;
+  const env: RapportOmgeving = {
+    now: () => nowMs,
+    vraag: (body) => new Promise((resolve, reject) => opens.push({ body, resolve, reject })),
+    toast: (t) => toasts.push(t),
+    leesNummer: (s) => stored[s] ?? null,
+    bewaarNummer: (s, v) => (stored[s] = v),
+    exporteer: async (f) => {
+      if (exportFails) throw new Error('kapot');
+      exports.push(f);
+    },
+    logError: () => undefined,
+  };
+  const m = new IltRapportModel(env);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    m,
+    opens,
+    toasts,
+    stored,
+    exports,
+    failExport: () => (exportFails = true),
+    settle,
+    answer: async (i: number, a: IltRapportData) => {
+      opens[i].resolve(a);
+      await settle();
+    },
+  };
+}
+
+const OK = (ritten = 1): IltRapportData => ({
+  success: true,
+  data: {
+    stats: { ritten, diensten: 1 },
+    chauffeur: { chauffeursnummer: 'T7654321' },
+    ritten: Array.from({ length: ritten }, (_, i) => ({
+      id: `r${i}`,
+      start: '2025-01-10T08:00:00Z',
+      eind: '2025-01-10T08:20:00Z',
+      afstandKm: i === 0 ? 0 : 4.5,
+    })),
+  },
+});
+
+describe('regulator report', () => {
+  it.each<{ what: string; now: number; act: (m: IltRapportModel) => void; range: [string, string] }>([
+    {
+      what: 'opened on 31 January',
+      now: at(2025, 1, 31),
+      act: (m) => m.recomputeRange(),
+      range: ['2025-01-01', '2025-01-31'],
+    },
+    {
+      what: 'the week of Sunday 9 March',
+      now: at(2025, 3, 20),
+      act: (m) => {
+        m.calPeriod.set('week');
+        m.onCalDate(new Date(at(2025, 3, 9, 0)));
+      },
+      range: ['2025-03-03', '2025-03-09'],
+    },
+    ...(['all', 'dienst'] as CalendarPeriod[]).map((p) => ({
+      what: `"${p}" with a date in 2025`,
+      now: at(2026, 6, 2),
+      act: (m: IltRapportModel) => {
+        m.calSelectedDate.set(new Date(at(2025, 5, 5)));
+        m.onCalPeriod(p);
+      },
+      range: ['2018-01-01', '2026-06-02'] as [string, string],
+    })),
+    {
+      what: 'a year',
+      now: at(2025, 1, 31),
+      act: (m) => m.onCalPeriod('year'),
+      range: ['2025-01-01', '2025-12-31'],
+    },
+    {
+      what: 'the last 30 days on 30 March',
+      now: at(2025, 3, 30),
+      act: (m) => m.selectLast30(),
+      range: ['2025-03-01', '2025-03-30'],
+    },
+    {
+      what: 'an own range sent unchanged, end before start',
+      now: at(2025, 1, 31),
+      act: (m) => m.onCustomRange({ van: new Date(at(2025, 3, 10, 0)), tot: new Date(at(2025, 3, 1, 23)) }),
+      range: ['2025-03-10', '2025-03-01'],
+    },
+  ])('asks $what', async ({ now, act, range }) => {
+    const w = world(now);
+    w.m.setUser(null);
+    w.m.recomputeRange(false);
+    act(w.m);
+    // nobody is signed in: no driver id in the body
+    expect(w.opens.at(-1)?.body).toEqual({ startDate: range[0], endDate: range[1] });
+  });
+
+  it('sends the signed-in driver and clears the 30-day mark at the next calendar event', () => {
+    const w = world(at(2025, 3, 30));
+    w.m.setUser({ userId: 'u-1', email: 'a@b.nl' });
+    w.m.selectLast30();
+    expect(w.m.last30Active()).toBe(true);
+    expect(w.opens[0].body.chauffeurId).toBe('u-1');
+    // the backend's own user record names the id `id`
+    w.m.setUser({ id: 'u-2', email: 'a@b.nl' });
+    w.m.selectLast30();
+    expect(w.opens[1].body.chauffeurId).toBe('u-2');
+    w.m.onCalNav(new Date(at(2025, 2, 1)));
+    expect(w.m.last30Active()).toBe(false);
+    expect(w.m.calPeriod()).toBe('month');
+  });
+
+  it('applies only the newest load, whatever the order of the answers', async () => {
+    const w = world();
+    w.m.recomputeRange();
+    w.m.onCalPeriod('year');
+    expect(w.m.loadingReport()).toBe(true);
+    await w.answer(1, OK(2));
+    expect(w.m.loadingReport()).toBe(false);
+    await w.answer(0, OK(5));
+    w.opens[0].reject(new Error('late'));
+    await w.settle();
+    expect(w.m.stats()?.ritten).toBe(2);
+    expect(w.toasts).toEqual([]);
+  });
+
+  it('clears the figures and disables the download on a refusal after a success', async () => {
+    const w = world();
+    w.m.recomputeRange();
+    await w.answer(0, OK());
+    expect(w.m.downloadDisabled()).toBe(false);
+    w.m.onCalPeriod('week');
+    expect(w.m.downloadDisabled()).toBe(true);
+    await w.answer(1, { success: false, error: 'Geen toegang' });
+    expect([w.m.stats(), w.m.reportData(), w.m.downloadDisabled()]).toEqual([null, null, true]);
+    w.m.onCalPeriod('day');
+    await w.answer(2, { success: true });
+    w.m.onCalPeriod('month');
+    w.opens[3].reject(new Error('offline'));
+    await w.settle();
+    expect(w.toasts.map((t) => [t.message, t.color])).toEqual([
+      ['Geen toegang', 'warning'],
+      ['Rapport kon niet worden geladen', 'danger'],
+      ['Rapport kon niet worden geladen', 'danger'],
+    ]);
+    // the calendar keeps the items of the last answer that applied
+    expect(Object.keys(w.m.calendarDayItems())).toEqual(['2025-01-10']);
+    await w.m.downloadReport();
+    expect(w.toasts.at(-1)).toMatchObject({ message: 'Geen data beschikbaar', durationMs: 2000 });
+  });
+
+  it('takes T- and P-numbers from the stored keys, the profile and the answer, the last non-empty winning', async () => {
+    const w = world();
+    w.stored['T'] = 'T1111111';
+    w.stored['P'] = 'P22222';
+    w.m.leesBewaardeNummers();
+    w.m.zetIltIds({ kiwaNummer: 'P33333' });
+    expect([w.m.tNummer(), w.m.pNummer()]).toEqual(['T1111111', 'P33333']);
+    w.m.recomputeRange();
+    await w.answer(0, OK());
+    expect([w.m.tNummer(), w.m.pNummer()]).toEqual(['T7654321', 'P33333']);
+    expect(w.stored).toEqual({ T: 'T7654321', P: 'P33333' });
+  });
+
+  it('puts the rides on the calendar per local start day, labelled with their distance', async () => {
+    const w = world();
+    w.m.recomputeRange();
+    const ok = OK(3);
+    ok.data!.ritten!.push({ id: 'x', start: 'geen datum' });
+    await w.answer(0, ok);
+    expect(w.m.calendarDayItems()).toEqual({
+      '2025-01-10': [
+        { id: 'r0', color: '#2563eb', label: 'Rit', startTime: '09:00', endTime: '09:20' },
+        { id: 'r1', color: '#2563eb', label: 'Rit · 4.5 km', startTime: '09:00', endTime: '09:20' },
+        { id: 'r2', color: '#2563eb', label: 'Rit · 4.5 km', startTime: '09:00', endTime: '09:20' },
+      ],
+    });
+  });
+
+  it('exports the chosen format with a success toast, and reports a file that cannot be built', async () => {
+    const w = world();
+    w.m.recomputeRange();
+    await w.answer(0, OK());
+    w.m.selectedFormat.set('csv');
+    await w.m.downloadReport();
+    w.failExport();
+    await w.m.downloadReport();
+    expect(w.exports).toEqual(['csv']);
+    expect(w.toasts.map((t) => t.message)).toEqual(['ILT Rapport (CSV) aangemaakt', 'Fout bij genereren rapport']);
+    expect(w.m.downloading()).toBe(false);
+  });
+});

@@ -1,0 +1,121 @@
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, EventEmitter, OnInit, Output, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { currentUserFromRecord, readStoredUserRecord } from '../../auth/auth-records';
+import { AuthService } from '../../auth/auth.service';
+import { CORE_STORAGE_KEYS } from '../../core/core-keys';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { SharedCalendarComponent } from '../../planning/calendar/shared-calendar.component';
+import { ChauffeurService } from '../../vehicles/chauffeur.service';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { IltRapportExport } from './ilt-rapport-export.service';
+import { IltRapportModel } from './ilt-rapport-model';
+import { IltRapportData, RapportFormaat } from './ilt-rapport-types';
+import { zoalsGestuurd } from './rapport-format';
+
+const FORMATEN: { id: RapportFormaat; label: string }[] = [
+  { id: 'pdf', label: 'PDF' },
+  { id: 'xml', label: 'XML' },
+  { id: 'csv', label: 'CSV' },
+];
+
+/** The regulator report of a period: its figures, and the file the driver downloads or shares. */
+@Component({
+  selector: 'app-ilt-rapport',
+  templateUrl: './ilt-rapport.component.html',
+  styleUrl: './ilt-rapport.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    SharedCalendarComponent,
+  ],
+})
+export class IltRapportComponent implements OnInit {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+  private readonly chauffeurs = inject(ChauffeurService);
+  private readonly storage = inject(AppStorage);
+  private readonly toasts = inject(ToastAnnounceService);
+  private readonly export = inject(IltRapportExport);
+  private readonly modal = inject(ModalController);
+
+  /** Raised when the report is closed outside a modal. */
+  @Output() readonly dismissed = new EventEmitter<void>();
+
+  readonly formaten = FORMATEN;
+  readonly model = new IltRapportModel({
+    now: () => Date.now(),
+    vraag: (body) =>
+      firstValueFrom(
+        this.http.post<IltRapportData>(`${environment.apiBaseUrl.replace(/\/+$/, '')}/api/ilt/report-data`, body),
+      ),
+    toast: (t) => void this.toasts.show(t),
+    leesNummer: (soort) =>
+      this.storage.local.getItem(soort === 'T' ? VEHICLES_STORAGE_KEYS.tNummer : VEHICLES_STORAGE_KEYS.pNummer),
+    bewaarNummer: (soort, value) =>
+      this.storage.local.setItem(soort === 'T' ? VEHICLES_STORAGE_KEYS.tNummer : VEHICLES_STORAGE_KEYS.pNummer, value),
+    exporteer: (formaat, invoer) => this.export.exporteer(formaat, invoer),
+    logError: (message, err) => console.error(message, err),
+  });
+
+  constructor() {
+    // before the template's icons are drawn
+    addIcons({
+      'document-text-outline': documentTextOutline,
+      'close-outline': closeOutline,
+      'time-outline': timeOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    const m = this.model;
+    m.leesBewaardeNummers();
+    m.recomputeRange(false);
+    // the sign-in writes the session record; the service's copy may not have followed it yet
+    m.setUser(
+      this.auth.getCurrentUser() ??
+        currentUserFromRecord(readStoredUserRecord(this.storage.session.getItem(CORE_STORAGE_KEYS.currentUser))),
+    );
+    m.zetIltIds(this.chauffeurs.getProfileSync());
+    this.chauffeurs.loadProfile({ silent: true }).subscribe({ next: (p) => m.zetIltIds(p), error: () => undefined });
+    void m.loadReportData();
+  }
+
+  /** A figure as the report sends it, a missing one as 0. */
+  figuur(value: number | string | undefined): string {
+    return zoalsGestuurd(value);
+  }
+
+  async dismiss(): Promise<void> {
+    try {
+      const closed = await this.modal.dismiss();
+      if (!closed) this.dismissed.emit();
+    } catch {
+      this.dismissed.emit();
+    }
+  }
+}

@@ -1,0 +1,35 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '../../core/ui/ionic-start';
+import { SCREEN_TEXTS, ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
+
+/**
+ * The pages the shift tab opens, each loaded on first use and shown as a centred modal. The
+ * shell binds them because they belong to other subsystems; a page not built yet says so.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShellScreenPages extends ShiftScreenPages {
+  private readonly modals = inject(ModalController);
+
+  openHandmatigeInvoer(): Promise<void> {
+    return Promise.reject(new Error(SCREEN_TEXTS.nietBeschikbaar));
+  }
+
+  openRittenHistorie(): Promise<void> {
+    return Promise.reject(new Error(SCREEN_TEXTS.nietBeschikbaar));
+  }
+
+  async openIltRapport(): Promise<void> {
+    const { IltRapportComponent } = await import('../../history/report/ilt-rapport.component');
+    await this.open(IltRapportComponent, 'ILT Rapport');
+  }
+
+  /** Resolves once the modal is on screen; the dialog is named for screen readers. */
+  private async open(component: Type<unknown>, name: string): Promise<void> {
+    const modal = await this.modals.create({
+      component,
+      cssClass: ['qvn-centered-modal', 'qvn-page-modal'],
+      htmlAttributes: { 'aria-label': name },
+    });
+    await modal.present();
+  }
+}
