@@ -171,8 +171,10 @@ export class AuthTokenStore implements OnDestroy {
     for (let attempt = 0; attempt < PROTECTED_READ_TRIES; attempt++) {
       if (attempt > 0) await this.pause(PROTECTED_READ_PAUSE_MS);
       try {
-        const token = normalizeJwtToken(await this.secure.getItem(AUTH_TOKEN_KEY));
-        if (token) return token;
+        const read = await this.secure.readItem(AUTH_TOKEN_KEY);
+        // a definite answer does not change by asking again: only a store that fails or cannot open it is retried
+        if (read.state === 'absent') return '';
+        if (read.state === 'value') return normalizeJwtToken(read.value);
       } catch {
         // counts as empty; try again
       }
