@@ -51,6 +51,8 @@ export class AuthTokenStore implements OnDestroy {
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private endPause: (() => void) | undefined;
   private readonly restored: Promise<string>;
+  /** Whether storage held any copy at start; without one the restore can only end empty. */
+  private copyAtStart = true;
 
   constructor() {
     this.restored = this.restoreToken();
@@ -86,6 +88,14 @@ export class AuthTokenStore implements OnDestroy {
   /** Settles once the start-up restore is done, with the token then current or "". Never rejects. */
   whenRestored(): Promise<string> {
     return this.restored;
+  }
+
+  /**
+   * True when storage held neither a protected nor a clear copy at start: the restore then ends
+   * with "" whatever the secure store answers, and work that waits for that need not wait for it.
+   */
+  restoreFindsNothing(): boolean {
+    return !this.copyAtStart;
   }
 
   /** What the start-up restore found (meaningful once `whenRestored()` has settled). */
@@ -146,6 +156,7 @@ export class AuthTokenStore implements OnDestroy {
           if (token) candidates.push(token);
         }
       }
+      this.copyAtStart = candidates.length > 0 || this.secure.hasItem(AUTH_TOKEN_KEY);
       const protectedToken = await this.readProtectedCopy();
       if (protectedToken) candidates.unshift(protectedToken);
       const best = resolveBestToken(candidates);

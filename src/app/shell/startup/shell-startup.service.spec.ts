@@ -87,7 +87,10 @@ function setup(o: Options = {}) {
         },
       },
       { provide: EnhancedAuthService, useValue: { getAuthState: () => authStates } },
-      { provide: AuthTokenStore, useValue: { whenRestored: async () => token, getToken: () => token } },
+      {
+        provide: AuthTokenStore,
+        useValue: { whenRestored: async () => token, getToken: () => token, restoreFindsNothing: () => !token },
+      },
       { provide: RegulatorStart, useValue: regulator },
       { provide: WebSocketService, useValue: socket },
       { provide: DriverChat, useValue: chat },

@@ -30,6 +30,8 @@ import { PENDING_KOPPEL_CODE_KEY } from '../shell-keys';
 import { isLoginUrl } from '../chrome/login-route';
 import { RegulatorStartGate } from './regulator-start-gate';
 import { SocketStartService } from './socket-start.service';
+import { prefetchFirstPage } from './first-page-prefetch';
+import { PAGES } from '../routes/route-pages';
 import { CentreLinks, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
 import {
   initializeSessionOnAppStart,
@@ -97,6 +99,9 @@ export class ShellStartupService {
 
   /** The constructor's steps. */
   construct(): void {
+    guarded('first page', () =>
+      prefetchFirstPage(this.router, () => this.tokens.restoreFindsNothing(), PAGES.login.loadComponent),
+    );
     guarded('native events', () => this.listenToNativeEvents());
     guarded('first /tabs visit', () => this.onFirstTabsVisit());
     guarded('start-up safety net', () => this.initializeAppSafely());
