@@ -55,6 +55,8 @@ import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
 import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
 import { WerktijdLezingen } from './shift/working-time/werktijd-ports';
+// the app's regulator bindings reach its classes through its code, loaded with the app at sign-in
+import './regulator/regulator-runtime';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {

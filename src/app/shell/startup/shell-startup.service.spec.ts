@@ -29,6 +29,7 @@ import { RoutePersistenceService } from '../routes/route-persistence.service';
 import { STARTUP_TIMEOUT_MS, ShellStartupService } from './shell-startup.service';
 import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { SocketStartService } from './socket-start.service';
+import { RegulatorAccess } from './regulator-access';
 import {
   CentreLinks,
   DriverChat,
@@ -165,11 +166,11 @@ describe('ShellStartupService', () => {
     expect([w.router.url, w.local.getItem('qvn_pending_koppel_code')]).toEqual(['/tabs/tab1', null]);
   });
 
-  it('restores the active shift when the phone app comes back to the foreground', () => {
+  it('restores the active shift when the phone app comes back to the foreground', async () => {
     const w = setup({ native: true });
     w.startup.construct();
     w.lifecycle.set(true);
-    expect(w.restore).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(w.restore).toHaveBeenCalledTimes(1));
   });
 
   it.each([
@@ -257,14 +258,16 @@ describe('the regulator start at start-up', () => {
 });
 
 describe('SocketStartService', () => {
-  it('connects once per sign-in, again after a sign-out and sign-in, and again with a refreshed token', () => {
+  it('connects once per sign-in, again after a sign-out and sign-in, and again with a refreshed token', async () => {
     const w = setup({ token: 'a.b.c' });
+    // the backend's shift is adopted into the started regulator
+    void TestBed.inject(RegulatorAccess).start();
     TestBed.inject(SocketStartService).start();
     w.users.next(user);
     w.users.next(user);
     expect(w.socket.connect.mock.calls).toEqual([['a.b.c']]);
     expect(w.chat.connectSocket).toHaveBeenCalledTimes(1);
-    expect(w.restore).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(w.restore).toHaveBeenCalledTimes(1));
     w.users.next(null);
     w.users.next(user);
     expect(w.socket.connect).toHaveBeenCalledTimes(2);
