@@ -253,6 +253,8 @@ describe('the regulator start at start-up', () => {
     w.users.next(user);
     if (signIn) w.setToken(signIn);
     await new Promise((r) => setTimeout(r, 0));
+    // the start loads the regulator's code first: a started case waits for it
+    if (started) await vi.waitFor(() => expect(w.regulator.start).toHaveBeenCalled());
     expect(w.regulator.start.mock.calls.length > 0).toBe(started);
   });
 });
