@@ -30,6 +30,8 @@ import { STARTUP_TIMEOUT_MS, ShellStartupService } from './shell-startup.service
 import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { SocketStartService } from './socket-start.service';
 import { RegulatorAccess } from './regulator-access';
+// the regulator's code as the gate loads it, here with the spec rather than on demand
+import '../../regulator/regulator-runtime';
 import {
   CentreLinks,
   DriverChat,
