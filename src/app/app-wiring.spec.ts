@@ -56,6 +56,8 @@ import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
 import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
 import { WerktijdLezingen } from './shift/working-time/werktijd-ports';
 import { RideShiftReports } from './rides/list/ride-shift-reports';
+// the app's regulator bindings reach its classes through its code, loaded with the app at sign-in
+import './regulator/regulator-runtime';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {

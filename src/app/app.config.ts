@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeNl from '@angular/common/locales/nl';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from './core/ui/ionic-start';
 import { addIcons } from 'ionicons';
@@ -41,7 +41,7 @@ export function registerAppIcons(): void {
 export function appConfig(platform: PlatformPorts): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
+      provideZonelessChangeDetection(),
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ rippleEffect: false, animated: false }),

@@ -67,12 +67,15 @@ export class FakeTokenStore {
   token = '';
   source: TokenSource | null = null;
   readonly persisted: string[] = [];
-  private restoredToken: Promise<string>;
+  /** Whether storage held no copy at start; by default when there is no initial token. */
+  nothingStored: boolean;
+  restoredToken: Promise<string>;
 
   constructor(initial = '', source: TokenSource | null = initial ? 'secureStorage' : null) {
     this.token = initial;
     this.source = source;
     this.restoredToken = Promise.resolve(initial);
+    this.nothingStored = !initial;
   }
 
   getToken(): string {
@@ -90,6 +93,9 @@ export class FakeTokenStore {
   }
   whenRestored(): Promise<string> {
     return this.restoredToken;
+  }
+  restoreFindsNothing(): boolean {
+    return this.nothingStored;
   }
   getRestoreOutcome(): TokenRestoreOutcome {
     return { token: this.token, source: this.source };

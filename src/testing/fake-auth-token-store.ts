@@ -7,6 +7,9 @@ export class FakeAuthTokenStore {
   whenRestored(): Promise<string> {
     return Promise.resolve(this.token);
   }
+  restoreFindsNothing(): boolean {
+    return false;
+  }
 }
 
 /** An unsigned JWT-shaped token with the given payload, as the stand-in backend accepts. */

@@ -22,6 +22,8 @@ import { FakeClockSource } from './clock-fakes';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeSealedStore, MemoryQueueEntryTable } from './fake-sealed-store';
 import { MemoryStorage } from './memory-storage';
+// the app's bindings reach the regulator's classes through its code, loaded here with the specs
+import '../app/regulator/regulator-runtime';
 import { FakeDevicePlatform } from './platform-fakes';
 
 export interface RegulatorBedOptions {

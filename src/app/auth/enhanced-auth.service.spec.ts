@@ -153,6 +153,26 @@ describe('EnhancedAuthService', () => {
       }
     });
 
+    // The refresh cookie is asked beside the token restore only when storage held nothing it could find.
+    it.each([
+      { stored: 'nothing', nothingStored: true, before: 1 },
+      { stored: 'a copy the restore finds empty', nothingStored: false, before: 0 },
+    ])('with $stored stored, sends $before refresh before the restore ends', async ({ nothingStored, before }) => {
+      const t = setup();
+      let endRestore: (token: string) => void = () => undefined;
+      t.tokens.restoredToken = new Promise((resolve) => (endRestore = resolve));
+      t.tokens.nothingStored = nothingStored;
+      t.api.on('GET', '/api/auth/me', { user: USER }).on('POST', '/api/auth/refresh', { token: FRESH });
+      const auth = t.start();
+      await settle();
+      expect(t.api.callsTo('POST', '/api/auth/refresh')).toHaveLength(before);
+      endRestore('');
+      await auth.whenRestoreDone();
+      expect(t.api.callsTo('POST', '/api/auth/refresh')).toHaveLength(1);
+      expect(t.tokens.persisted).toEqual([FRESH]);
+      expect(auth.getCurrentAuthState().isAuthenticated).toBe(true);
+    });
+
     it('records the restored user and forgets an earlier licence scan', async () => {
       const t = setup({ token: LIVE });
       t.local.setItem('last_verified_at', '2024-01-01T00:00:00Z');

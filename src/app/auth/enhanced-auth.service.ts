@@ -317,6 +317,8 @@ export class EnhancedAuthService implements OnDestroy {
   /** The start-up restore, run once from the constructor. */
   private async initAuthState(): Promise<void> {
     let token = '';
+    // with nothing stored the restore cannot find a token: the refresh cookie is asked beside it
+    const early = this.tokens.restoreFindsNothing() && !this.logoutFlagSet() ? this.requestBootToken() : null;
     try {
       token = await this.tokens.whenRestored();
       if (this.signedIn) return;
@@ -336,7 +338,7 @@ export class EnhancedAuthService implements OnDestroy {
         this.beacon('stale_logout_vlag_opgeruimd');
       }
       if (!token) {
-        token = await this.bootRefresh();
+        token = this.adoptBootToken(await (early ?? this.requestBootToken()));
         if (token) source = 'refreshCookie';
       }
       if (this.signedIn) return;
@@ -430,15 +432,23 @@ export class EnhancedAuthService implements OnDestroy {
 
   /** POST `/api/auth/refresh` at start, limited to 5 s; the stored token or "". */
   private async bootRefresh(): Promise<string> {
+    return this.adoptBootToken(await this.requestBootToken());
+  }
+
+  /** The start-up refresh's token, or ""; not stored yet. */
+  private async requestBootToken(): Promise<string> {
     try {
       const answer = await firstValueFrom(
         this.api.post<unknown>(AUTH_PATHS.refresh, {}).pipe(timeout(BOOT_REFRESH_TIMEOUT_MS)),
       );
-      const token = isRecord(answer) ? normalizeJwtToken(answer['token']) : '';
-      return token && this.tokens.persistAuthToken(token) ? token : '';
+      return isRecord(answer) ? normalizeJwtToken(answer['token']) : '';
     } catch {
       return '';
     }
+  }
+
+  private adoptBootToken(token: string): string {
+    return token && this.tokens.persistAuthToken(token) ? token : '';
   }
 
   /** Start-up beacon, sent outside the HTTP client; every failure is ignored. */

@@ -10,6 +10,7 @@ import { PageRefreshService } from '../core/ui/page-refresh.service';
 import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
 import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ContinuousGpsService } from '../regulator/gps/continuous-gps.service';
+import { provideStartedRegulator } from '../../testing/started-regulator';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { ShellLogoutService } from './shell-logout.service';
 
@@ -36,6 +37,7 @@ function setup(opts: Options = {}) {
   const shown: Shown[] = [];
   const queue = opts.queue ?? { length: 0, run: async () => undefined };
   const world = authTestBed([
+    provideStartedRegulator(),
     { provide: ScreenWakeLockService, useValue: { disable: async () => void steps.push('wake-lock') } },
     {
       provide: ContinuousGpsService,

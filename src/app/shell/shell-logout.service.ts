@@ -10,8 +10,7 @@ import { LocalStorageSyncService } from '../core/settings/local-storage-sync.ser
 import { AppStorage } from '../core/storage/app-storage';
 import { PageRefreshService } from '../core/ui/page-refresh.service';
 import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
-import { IltQvnService } from '../regulator/client/ilt-qvn.service';
-import { ContinuousGpsService } from '../regulator/gps/continuous-gps.service';
+import { RegulatorAccess } from './startup/regulator-access';
 import { checkSession } from './logout/session-check';
 import { SessionHeaders } from '../core/session/session-headers';
 import { showTimedAlert } from './logout/timed-alert';
@@ -45,13 +44,12 @@ const DEVICE_CLEANUP_WAIT_MS = 1000;
 @Injectable({ providedIn: 'root' })
 export class ShellLogoutService {
   private readonly wakeLock = inject(ScreenWakeLockService);
-  private readonly gps = inject(ContinuousGpsService);
+  private readonly regulator = inject(RegulatorAccess);
   private readonly mirror = inject(LocalStorageSyncService);
   private readonly auth = inject(AuthService);
   private readonly refresh = inject(PageRefreshService);
   private readonly storage = inject(AppStorage);
   private readonly cleaner = inject(StorageCleaner);
-  private readonly ilt = inject(IltQvnService);
   private readonly alerts = inject(AlertController);
   private readonly tokens = inject(AuthTokenStore);
   private readonly remoteLog = inject(RemoteLogService);
@@ -115,7 +113,8 @@ export class ShellLogoutService {
   async stopSequence(opts: { runQueue: boolean } = { runQueue: false }): Promise<void> {
     void this.wakeLock.disable().catch(() => undefined);
     try {
-      await this.gps.forceStopForLogout();
+      // without the regulator's code loaded no position engine runs
+      await this.regulator.loadedServices()?.continuousGps.forceStopForLogout();
     } catch {
       // a GPS that cannot stop is ended by the reload
     }
@@ -124,7 +123,8 @@ export class ShellLogoutService {
     if (opts.runQueue && this.unsentCount() > 0) {
       let queueTimer: ReturnType<typeof setTimeout> | undefined;
       const queueLimit = new Promise<void>((resolve) => (queueTimer = setTimeout(resolve, QUEUE_WAIT_MS)));
-      await Promise.race([this.ilt.processQueue().catch(() => undefined), queueLimit]);
+      const run = this.regulator.loadedServices()?.client.processQueue();
+      await Promise.race([run?.catch(() => undefined), queueLimit]);
       clearTimeout(queueTimer);
     }
     const work = Promise.allSettled([this.mirror.syncBeforeLogout(), this.auth.logout()]);
@@ -134,7 +134,8 @@ export class ShellLogoutService {
 
   private unsentCount(): number {
     try {
-      return this.ilt.queueLength;
+      // without the regulator's code loaded no queue has been read in this page
+      return this.regulator.loadedServices()?.client.queueLength ?? 0;
     } catch {
       return 0;
     }

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { IltConnectionService } from '../regulator/monitors/ilt-connection.service';
-import { IltLocationService } from '../regulator/monitors/ilt-location.service';
+import { regulatorCode } from '../regulator/regulator-code';
 
 /**
  * What the shift tab reads of the regulator's monitors: the tracked distances of shift and ride
@@ -18,11 +17,14 @@ export abstract class ShiftTrackingReadings {
   abstract readonly serverBevestiging$: Observable<boolean>;
 }
 
-/** The readings as the regulator's location and connection monitors keep them. */
+/**
+ * The readings as the regulator's location and connection monitors keep them; built by the shift
+ * tab, whose route loads the regulator's code with the page.
+ */
 @Injectable({ providedIn: 'root' })
 export class RegulatorShiftTrackingReadings extends ShiftTrackingReadings {
-  private readonly location = inject(IltLocationService);
-  private readonly connection = inject(IltConnectionService);
+  private readonly location = inject(regulatorCode().IltLocationService);
+  private readonly connection = inject(regulatorCode().IltConnectionService);
   readonly connectivityWarning$: Observable<string> = this.connection.connectivityWarning$;
   readonly serverBevestiging$: Observable<boolean> = this.connection.serverBevestiging$;
   dienstKm(): number {

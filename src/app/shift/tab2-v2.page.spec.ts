@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { FakeShiftReadings, ShiftTabWorld } from '../../testing/shift-tab-world';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { Tab2V2Page } from './tab2-v2.page';
@@ -16,7 +16,10 @@ describe('Tab2V2Page', () => {
     vi.useFakeTimers({ now: NOW });
     world = new ShiftTabWorld();
     ({ local, readings, toasts } = world);
-    TestBed.configureTestingModule({ providers: world.providers() });
+    // the specs drive the page's hooks themselves, as the tab's outlet would
+    TestBed.configureTestingModule({
+      providers: [...world.providers(), { provide: ComponentFixtureAutoDetect, useValue: false }],
+    });
   });
 
   afterEach(() => {

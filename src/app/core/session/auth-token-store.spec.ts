@@ -43,20 +43,31 @@ describe('AuthTokenStore', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('start-up restore', () => {
-    it('settles with "" after about 800 ms when no token exists anywhere', async () => {
-      authTestBed();
-      const store = startStore();
-      let result: string | undefined;
-      void store.whenRestored().then((t) => (result = t));
-      await settleUntil(() => vi.getTimerCount() > 0);
-      await vi.advanceTimersByTimeAsync(400);
-      await settleUntil(() => vi.getTimerCount() > 0 || result !== undefined);
-      expect(result).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(400);
-      await settleUntil(() => result !== undefined);
-      expect(result).toBe('');
-      expect(store.getRestoreOutcome()).toEqual({ token: '', source: null });
-    });
+    // Only a store that fails to answer is asked again; a definite "nothing stored" ends the read at once.
+    it.each([
+      { store: 'answers that nothing is stored', fails: false, waitMs: 0, reads: 1 },
+      { store: 'cannot be opened', fails: true, waitMs: 800, reads: 3 },
+    ])(
+      'settles with "" after $waitMs ms when no token exists and the store $store',
+      async ({ fails, waitMs, reads }) => {
+        const { ports } = authTestBed();
+        if (fails) ports.cryptoKeys.failWith = new Error('no IndexedDB');
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const readItem = vi.spyOn(TestBed.inject(SecureStorageService), 'readItem');
+        const store = startStore();
+        let result: string | undefined;
+        void store.whenRestored().then((t) => (result = t));
+        const started = Date.now();
+        while (result === undefined) {
+          await settleUntil(() => vi.getTimerCount() > 0 || result !== undefined);
+          if (result === undefined) await vi.advanceTimersToNextTimerAsync();
+        }
+        expect(result).toBe('');
+        expect(Date.now() - started).toBe(waitMs);
+        expect(readItem).toHaveBeenCalledTimes(reads);
+        expect(store.getRestoreOutcome()).toEqual({ token: '', source: null });
+      },
+    );
 
     it('moves the clear copies of an upgraded device into the protected copy and removes them', async () => {
       const { local, session } = authTestBed();

@@ -52,6 +52,8 @@ export class AuthTokenStore implements OnDestroy {
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private endPause: (() => void) | undefined;
   private readonly restored: Promise<string>;
+  /** Whether storage held any copy at start; without one the restore can only end empty. */
+  private copyAtStart = true;
 
   constructor() {
     this.restored = this.restoreToken();
@@ -87,6 +89,14 @@ export class AuthTokenStore implements OnDestroy {
   /** Settles once the start-up restore is done, with the token then current or "". Never rejects. */
   whenRestored(): Promise<string> {
     return this.restored;
+  }
+
+  /**
+   * True when storage held neither a protected nor a clear copy at start: the restore then ends
+   * with "" whatever the secure store answers, and work that waits for that need not wait for it.
+   */
+  restoreFindsNothing(): boolean {
+    return !this.copyAtStart;
   }
 
   /** What the start-up restore found (meaningful once `whenRestored()` has settled). */
@@ -148,6 +158,7 @@ export class AuthTokenStore implements OnDestroy {
           if (token) candidates.push(token);
         }
       }
+      this.copyAtStart = candidates.length > 0 || this.secure.hasItem(CORE_STORAGE_KEYS.authToken);
       const protectedToken = await this.readProtectedCopy();
       if (protectedToken) candidates.unshift(protectedToken);
       const best = resolveBestToken(candidates);
@@ -173,8 +184,10 @@ export class AuthTokenStore implements OnDestroy {
     for (let attempt = 0; attempt < PROTECTED_READ_TRIES; attempt++) {
       if (attempt > 0) await this.pause(PROTECTED_READ_PAUSE_MS);
       try {
-        const token = normalizeJwtToken(await this.secure.getItem(CORE_STORAGE_KEYS.authToken));
-        if (token) return token;
+        const read = await this.secure.readItem(CORE_STORAGE_KEYS.authToken);
+        // a definite answer does not change by asking again: only a store that fails or cannot open it is retried
+        if (read.state === 'absent') return '';
+        if (read.state === 'value') return normalizeJwtToken(read.value);
       } catch {
         // counts as empty; try again
       }

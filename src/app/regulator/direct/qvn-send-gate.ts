@@ -2,17 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { IltQvnService } from '../client/ilt-qvn.service';
 import { IltQueueItem } from '../client/ilt-types';
 import { shiftOfMessage } from '../queue/ilt-queue-rules';
+import { QvnSendGate } from './qvn-send-gate-port';
 
-/**
- * What the direct regulator client shares with the regulator client: the one send window to the
- * regulator, and the order within a shift. Bound in `provideRegulator()` to `IltQvnSendGate`.
- */
-export abstract class QvnSendGate {
-  /** Waits for a place in the regulator's send window and takes it. */
-  abstract takeSlot(): Promise<void>;
-  /** Whether a message of this shift still waits (queued, under way or held after a refusal). */
-  abstract holdsShift(dienstId: string): boolean;
-}
+// the port sits apart so that binding it does not bring the client along
+export { QvnSendGate } from './qvn-send-gate-port';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

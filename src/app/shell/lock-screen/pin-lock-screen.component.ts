@@ -12,7 +12,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonIcon, defineStartElements } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import { arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail } from '../../core/ui/start-icons';
@@ -52,7 +51,7 @@ import { SHELL_STORAGE_KEYS } from '../shell-keys';
 @Component({
   selector: 'app-pin-lock-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonIcon],
+  imports: [IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pin-lock-screen.component.html',
   styleUrl: './pin-lock-screen.component.scss',

@@ -8,6 +8,7 @@ import { AuthService } from '../../auth/auth.service';
 import { RemoteAssistService } from '../../core/assist/remote-assist.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { ContinuousGpsService } from '../../regulator/gps/continuous-gps.service';
+import { provideStartedRegulator } from '../../../testing/started-regulator';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { authTestBed } from '../../../testing/auth-test-bed';
 import { CentreLinks } from '../startup/startup-ports';
@@ -77,6 +78,7 @@ function setup(o: Options = {}) {
     },
     { provide: CentreLinks, useValue: { reload: () => void steps.push('centres'), centrales$: () => of([]) } },
     { provide: ContinuousGpsService, useValue: { startTracking: async () => void steps.push('gps') } },
+    provideStartedRegulator(),
   ]);
   const route: RouteState = { isLoginRoute: false, currentUrl: '/tabs/tab2' };
   return {
@@ -103,11 +105,11 @@ afterEach(() => {
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('first visit under /tabs', () => {
-  it('runs once: warm-up, remote support, centre links, and continuous GPS for the app life, each on its own', () => {
+  it('runs once: warm-up, remote support, centre links, and continuous GPS for the app life, each on its own', async () => {
     const w = setup({ assistFails: true });
     w.gates.firstTabsVisit();
     w.gates.firstTabsVisit();
-    expect(w.steps).toEqual(['assist', 'centres', 'gps']);
+    await vi.waitFor(() => expect(w.steps).toEqual(['assist', 'centres', 'gps']));
     expect(w.local.getItem('qvn_gps_always')).toBe('1');
     expect(w.loads()).toBe(1);
   });

@@ -9,7 +9,7 @@ import { RemoteAssistService } from '../../core/assist/remote-assist.service';
 import { backendApiRoot } from '../../core/http/backend-address';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
-import { ContinuousGpsService } from '../../regulator/gps/continuous-gps.service';
+import { RegulatorAccess } from '../startup/regulator-access';
 import { isProfileSkipped } from '../../vehicles/chauffeur-profiel';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { ProfielAanvullenResult } from '../../vehicles/profiel-aanvullen/profiel-aanvullen-form';
@@ -53,7 +53,7 @@ export class OnboardingGatesService {
   private readonly storage = inject(AppStorage);
   private readonly assist = inject(RemoteAssistService);
   private readonly centres = inject(CentreLinks);
-  private readonly gps = inject(ContinuousGpsService);
+  private readonly regulator = inject(RegulatorAccess);
   private readonly wizard = inject(DocumentWizard);
 
   tabsWarmupDone = false;
@@ -68,9 +68,11 @@ export class OnboardingGatesService {
     guarded(() => this.warmupProfileWithRetry(0));
     guarded(() => this.assist.init());
     guarded(() => this.centres.reload());
-    guarded(() => {
+    // the position engine is the regulator's: it runs once its code is there
+    guarded(async () => {
+      const regulator = await this.regulator.services();
       this.storage.local.setItem(REGULATOR_STORAGE_KEYS.gpsAlways, '1');
-      return this.gps.startTracking();
+      return regulator.continuousGps.startTracking();
     });
   }
 

@@ -9,6 +9,7 @@ import { WebSocketService } from '../../core/socket/web-socket.service';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { WorkSession } from '../../regulator/work-session/work-session-records';
+import { provideStartedRegulator } from '../../../testing/started-regulator';
 import { FakePushNotifications } from '../../../testing/fake-push-notifications';
 import { authTestBed } from '../../../testing/auth-test-bed';
 import { PushNotifications } from '../../platform/push-notifications';
@@ -35,6 +36,7 @@ function setup(opts: { native?: boolean; permission?: string; settings?: Record<
   let finished: WorkSession[] = [];
   const world = authTestBed(
     [
+      provideStartedRegulator(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: PushNotifications, useValue: push },

@@ -3,10 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { backendApiRoot } from '../../core/http/backend-address';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
-import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
-import { WorkSession } from '../../regulator/work-session/work-session-records';
-import { ActieveDienstStatus } from '../../regulator/workday/werkdag-types';
+import type { WorkSession } from '../../regulator/work-session/work-session-records';
+import type { ActieveDienstStatus } from '../../regulator/workday/werkdag-types';
+import { RegulatorAccess } from '../startup/regulator-access';
 
 /** The shift id a "dienst beëindigd" push names, if any. */
 export function pushedShiftId(data: Record<string, unknown>): string {
@@ -28,26 +27,26 @@ export function withClosedDay(finished: WorkSession[], day: WorkSession, now: Da
 @Injectable({ providedIn: 'root' })
 export class ShiftEndedService {
   private readonly http = inject(HttpClient);
-  private readonly wsm = inject(WorkSessionManager);
-  private readonly ilt = inject(IltQvnService);
+  private readonly regulator = inject(RegulatorAccess);
 
   /** True when the local day was closed; never throws. */
   async verwerkDienstBeeindigd(data: Record<string, unknown>): Promise<boolean> {
     try {
-      if (!(await this.confirmed(data))) return false;
-      const day = this.wsm.getWorkDaySession();
+      const { workSessions: wsm, client } = await this.regulator.services();
+      if (!(await this.confirmed(data, () => client.getCurrentDienstId()))) return false;
+      const day = wsm.getWorkDaySession();
       if (day?.startTime && !day.endTime) {
-        const finished = this.wsm.getWorkSessions();
+        const finished = wsm.getWorkSessions();
         const next = withClosedDay(finished, day, new Date());
-        if (next !== finished) this.wsm.setWorkSessions(next);
+        if (next !== finished) wsm.setWorkSessions(next);
       }
-      this.wsm.clearWorkDaySession();
+      wsm.clearWorkDaySession();
       try {
-        this.wsm.clearActiveRide();
+        wsm.clearActiveRide();
       } catch {
         // the ride record goes with the day anyway
       }
-      this.ilt.clearStaleDienstState();
+      client.clearStaleDienstState();
       return true;
     } catch {
       return false;
@@ -58,7 +57,7 @@ export class ShiftEndedService {
    * The backend shows no active shift, or it runs another shift than the local one the push
    * names. Without an answer nothing is closed: the push is only shown.
    */
-  private async confirmed(data: Record<string, unknown>): Promise<boolean> {
+  private async confirmed(data: Record<string, unknown>, localShift: () => string | null): Promise<boolean> {
     let status: ActieveDienstStatus | null;
     try {
       status = await firstValueFrom(
@@ -70,7 +69,7 @@ export class ShiftEndedService {
     if (!status || typeof status !== 'object') return false;
     if (status.actief === false) return true;
     if (status.actief !== true) return false;
-    const local = this.ilt.getCurrentDienstId();
+    const local = localShift();
     return !!local && pushedShiftId(data) === local && status.dienst?.id !== local;
   }
 }

@@ -1,5 +1,9 @@
-import { Observable, Subject, of, throwError } from 'rxjs';
-import { PagePreloadQueue } from './idle-page-preloading';
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { AuthService } from '../../auth/auth.service';
+import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
+import { IdlePagePreloading, PagePreloadQueue } from './idle-page-preloading';
 
 /** Lets every pending promise step run (the queue's waits here resolve at once). */
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -41,5 +45,40 @@ describe('PagePreloadQueue', () => {
     await queue.add(() => (started.push('a'), of(1)));
     await queue.add(() => (started.push('b'), of(1)));
     expect(started).toEqual(['a', 'b']);
+  });
+});
+
+describe('IdlePagePreloading', () => {
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    document.body.innerHTML = '';
+  });
+
+  it('preloads the pages outside the guard, and the guarded ones only once a driver is signed in', async () => {
+    document.body.innerHTML = '<ion-router-outlet><div class="ion-page"></div></ion-router-outlet>';
+    let token = '';
+    const states = new BehaviorSubject<unknown>(null);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthTokenStore, useValue: { whenRestored: async () => '', getToken: () => token } },
+        { provide: EnhancedAuthService, useValue: { getAuthState: () => states } },
+        { provide: AuthService, useValue: { authState$: new BehaviorSubject(null) } },
+      ],
+    });
+    const strategy = TestBed.inject(IdlePagePreloading);
+    const loaded: string[] = [];
+    const preload = (path: string, guarded: boolean) =>
+      strategy
+        .preload({ path, ...(guarded ? { canActivate: [() => true] } : {}) }, () => (loaded.push(path), of(path)))
+        .subscribe();
+    preload('login', false);
+    preload('tabs', true);
+    preload('help', false);
+    // the guarded page would have gone before the last one had it not waited
+    // each load waits for the first page and a quiet moment: on a busy machine that is seconds
+    await vi.waitFor(() => expect(loaded).toEqual(['login', 'help']), { timeout: 10_000 });
+    token = 'a.b.c';
+    states.next({ isAuthenticated: true });
+    await vi.waitFor(() => expect(loaded).toEqual(['login', 'help', 'tabs']), { timeout: 10_000 });
   });
 });

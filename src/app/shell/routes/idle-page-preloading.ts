@@ -1,6 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, lastValueFrom } from 'rxjs';
+import { Observable, filter, first, firstValueFrom, from, lastValueFrom, merge } from 'rxjs';
+import { AuthService } from '../../auth/auth.service';
+import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { afterFirstPagePainted } from '../../core/ui/first-page-paint';
 
 /** Longest wait for a quiet moment before the next page loads anyway. */
@@ -60,9 +63,26 @@ export class PagePreloadQueue {
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePagePreloading implements PreloadingStrategy {
+  private readonly tokens = inject(AuthTokenStore);
+  private readonly auth = inject(AuthService);
+  private readonly enhanced = inject(EnhancedAuthService);
   private readonly queue = new PagePreloadQueue(firstPageDrawn(), quietMoment);
+  private signedIn: Promise<unknown> | undefined;
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.queue.add(load));
+  /** A page behind the guard waits for a signed-in driver: before that it cannot open. */
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (!route.canActivate?.length) return from(this.queue.add(load));
+    return from(this.whenSignedIn().then(() => this.queue.add(load)));
+  }
+
+  private whenSignedIn(): Promise<unknown> {
+    // every sign-in ends on one of these, a restored session on the first
+    this.signedIn ??= firstValueFrom(
+      merge(from(this.tokens.whenRestored()), this.enhanced.getAuthState(), this.auth.authState$).pipe(
+        filter(() => this.tokens.getToken() !== ''),
+        first(),
+      ),
+    );
+    return this.signedIn;
   }
 }

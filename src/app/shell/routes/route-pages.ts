@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { loadRegulatorCode } from '../../regulator/regulator-code';
 
 /** How a route loads its page on first use, and the route data of a page not built yet. */
 export interface PageLoader {
@@ -53,7 +54,11 @@ export const PAGES = {
     loadComponent: () => import('../../navigation/kit-test/nav-kit-test.page').then((m) => m.NavKitTestPage),
   },
   dashboard: notBuiltYet('dashboard', 'Tab1Page', 'Dashboard'),
-  shift: { loadComponent: () => import('../../shift/tab2-v2.page').then((m) => m.Tab2V2Page) },
+  // the shift tab registers with the regulator: its code comes with the page
+  shift: {
+    loadComponent: () =>
+      Promise.all([loadRegulatorCode(), import('../../shift/tab2-v2.page')]).then(([, m]) => m.Tab2V2Page),
+  },
   vehicles: notBuiltYet('vehicles', 'Tab3Page', 'Voertuigen'),
   addVehicle: notBuiltYet('vehicles', 'AddVehiclePage', 'Voertuig toevoegen'),
   editVehicle: notBuiltYet('vehicles', 'EditVehicleModalComponent', 'Voertuig bewerken'),

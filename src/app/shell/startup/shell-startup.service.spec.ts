@@ -29,6 +29,9 @@ import { RoutePersistenceService } from '../routes/route-persistence.service';
 import { STARTUP_TIMEOUT_MS, ShellStartupService } from './shell-startup.service';
 import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { SocketStartService } from './socket-start.service';
+import { RegulatorAccess } from './regulator-access';
+// the regulator's code as the gate loads it, here with the spec rather than on demand
+import '../../regulator/regulator-runtime';
 import {
   CentreLinks,
   DriverChat,
@@ -87,7 +90,10 @@ function setup(o: Options = {}) {
         },
       },
       { provide: EnhancedAuthService, useValue: { getAuthState: () => authStates } },
-      { provide: AuthTokenStore, useValue: { whenRestored: async () => token, getToken: () => token } },
+      {
+        provide: AuthTokenStore,
+        useValue: { whenRestored: async () => token, getToken: () => token, restoreFindsNothing: () => !token },
+      },
       { provide: RegulatorStart, useValue: regulator },
       { provide: WebSocketService, useValue: socket },
       { provide: DriverChat, useValue: chat },
@@ -162,11 +168,11 @@ describe('ShellStartupService', () => {
     expect([w.router.url, w.local.getItem('qvn_pending_koppel_code')]).toEqual(['/tabs/tab1', null]);
   });
 
-  it('restores the active shift when the phone app comes back to the foreground', () => {
+  it('restores the active shift when the phone app comes back to the foreground', async () => {
     const w = setup({ native: true });
     w.startup.construct();
     w.lifecycle.set(true);
-    expect(w.restore).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(w.restore).toHaveBeenCalledTimes(1));
   });
 
   it.each([
@@ -249,19 +255,23 @@ describe('the regulator start at start-up', () => {
     w.users.next(user);
     if (signIn) w.setToken(signIn);
     await new Promise((r) => setTimeout(r, 0));
+    // the start loads the regulator's code first: a started case waits for it
+    if (started) await vi.waitFor(() => expect(w.regulator.start).toHaveBeenCalled());
     expect(w.regulator.start.mock.calls.length > 0).toBe(started);
   });
 });
 
 describe('SocketStartService', () => {
-  it('connects once per sign-in, again after a sign-out and sign-in, and again with a refreshed token', () => {
+  it('connects once per sign-in, again after a sign-out and sign-in, and again with a refreshed token', async () => {
     const w = setup({ token: 'a.b.c' });
+    // the backend's shift is adopted into the started regulator
+    void TestBed.inject(RegulatorAccess).start();
     TestBed.inject(SocketStartService).start();
     w.users.next(user);
     w.users.next(user);
     expect(w.socket.connect.mock.calls).toEqual([['a.b.c']]);
     expect(w.chat.connectSocket).toHaveBeenCalledTimes(1);
-    expect(w.restore).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(w.restore).toHaveBeenCalledTimes(1));
     w.users.next(null);
     w.users.next(user);
     expect(w.socket.connect).toHaveBeenCalledTimes(2);

@@ -17,17 +17,17 @@ import { AppToastService } from '../../core/toast/app-toast.service';
 import { ScreenWakeLockService } from '../../core/ui/screen-wake-lock.service';
 import { UiAudioService } from '../../core/ui/ui-audio.service';
 import { AppLifecycle, DevicePlatform } from '../../platform/ports';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
-import { CentralGpsService } from '../../regulator/gps/central-gps.service';
-import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { PAGE_PLACE, PAGE_REPLACER } from '../auth.guard';
 import { portalStartAddress } from '../guard/guard-rules';
 import { HOST_NAMES, isAppHostName } from '../host-roles';
 import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { RoutePersistenceService } from '../routes/route-persistence.service';
 import { isLoginUrl } from '../chrome/login-route';
+import { RegulatorAccess } from './regulator-access';
 import { RegulatorStartGate } from './regulator-start-gate';
 import { SocketStartService } from './socket-start.service';
+import { prefetchFirstPage } from './first-page-prefetch';
+import { PAGES } from '../routes/route-pages';
 import { CentreLinks, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
 import {
   initializeSessionOnAppStart,
@@ -68,13 +68,11 @@ export class ShellStartupService {
   private readonly tokens = inject(AuthTokenStore);
   private readonly device = inject(DevicePlatform);
   private readonly lifecycle = inject(AppLifecycle);
-  private readonly werkdag = inject(WerkdagFlowService);
-  private readonly ilt = inject(IltQvnService);
-  private readonly gps = inject(CentralGpsService);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly routes = inject(RoutePersistenceService);
   private readonly socketStart = inject(SocketStartService);
   private readonly regulatorStart = inject(RegulatorStartGate);
+  private readonly regulator = inject(RegulatorAccess);
   private readonly socket = inject(WebSocketService);
   private readonly profile = inject(DriverProfileFeed);
   private readonly centres = inject(CentreLinks);
@@ -97,6 +95,9 @@ export class ShellStartupService {
 
   /** The constructor's steps. */
   construct(): void {
+    guarded('first page', () =>
+      prefetchFirstPage(this.router, () => this.tokens.restoreFindsNothing(), PAGES.login.loadComponent),
+    );
     guarded('native events', () => this.listenToNativeEvents());
     guarded('first /tabs visit', () => this.onFirstTabsVisit());
     guarded('start-up safety net', () => this.initializeAppSafely());
@@ -135,7 +136,7 @@ export class ShellStartupService {
     guarded('notifications', async () => {
       const notifications = this.injector.get(AppNotificationService);
       await notifications.init();
-      if (this.ilt.hasActiveDienst()) await notifications.toonDienstActief();
+      if (this.regulator.startedServices()?.client.hasActiveDienst()) await notifications.toonDienstActief();
     });
     guarded('messages poller', () => this.messages.start());
     guarded('wake lock', () => this.injector.get(ScreenWakeLockService).enable());
@@ -217,7 +218,10 @@ export class ShellStartupService {
 
   private async initializeAppFeatures(): Promise<void> {
     if (!(await this.authCheck())) return;
-    await this.gps.startTracking({ targetAccuracy: 50 }).catch((err: unknown) => console.error('GPS start fout:', err));
+    await this.regulator
+      .services()
+      .then((r) => r.centralGps.startTracking({ targetAccuracy: 50 }))
+      .catch((err: unknown) => console.error('GPS start fout:', err));
   }
 
   /**
@@ -235,7 +239,11 @@ export class ShellStartupService {
   private listenToNativeEvents(): void {
     if (!this.device.isNativePlatform()) return;
     this.lifecycle.onActiveChange((active) => {
-      if (active) void this.werkdag.herstelActieveDienstNaLogin().catch(() => undefined);
+      if (!active) return;
+      void this.regulator
+        .services()
+        .then((r) => r.workday.herstelActieveDienstNaLogin())
+        .catch(() => undefined);
     });
     this.lifecycle.onUrlOpen((url) => {
       try {

@@ -3,7 +3,7 @@ import { distinctUntilChanged, filter, map } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
 import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
 import { WebSocketService } from '../../core/socket/web-socket.service';
-import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
+import { RegulatorAccess } from './regulator-access';
 import { CentreLinks, DriverChat } from './startup-ports';
 
 /**
@@ -17,7 +17,7 @@ export class SocketStartService {
   private readonly socket = inject(WebSocketService);
   private readonly chat = inject(DriverChat);
   private readonly centres = inject(CentreLinks);
-  private readonly werkdag = inject(WerkdagFlowService);
+  private readonly regulator = inject(RegulatorAccess);
   private started = false;
   private connectedWith = '';
   /** The socket was started for the current sign-in. */
@@ -56,7 +56,8 @@ export class SocketStartService {
     } catch {
       // the chat's own failure must not stop the rest
     }
-    void this.werkdag.herstelActieveDienstNaLogin().catch(() => undefined);
+    // the backend's shift is adopted into the started regulator
+    void this.regulator.started.then((r) => r.workday.herstelActieveDienstNaLogin()).catch(() => undefined);
     this.centres.reload();
   }
 

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Subject, of } from 'rxjs';
+import { provideStartedRegulator } from '../../../testing/started-regulator';
 import { authTestBed } from '../../../testing/auth-test-bed';
 import { AuthService } from '../../auth/auth.service';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
@@ -38,6 +39,7 @@ function setup() {
   const dienst = new BehaviorSubject(false);
   const trackingStarts: unknown[] = [];
   const world = authTestBed([
+    provideStartedRegulator(),
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: Router, useValue: routerUrl },
@@ -107,9 +109,11 @@ describe('ShellStatusService', () => {
     expect(w.toasts.toasts()).toEqual([]);
   });
 
-  it("starts the position engine at each shift's start, so it listens to the phone's tracker", () => {
+  it("starts the position engine at each shift's start, so it listens to the phone's tracker", async () => {
     const w = setup();
     w.status.start();
+    // the regulator's streams are followed once it has started
+    await vi.advanceTimersByTimeAsync(0);
     expect(w.trackingStarts).toEqual([]);
     w.dienst.next(true);
     w.dienst.next(true);
@@ -123,6 +127,7 @@ describe('ShellStatusService', () => {
     const w = setup();
     w.status.start();
     w.status.initializeVerbindingMonitoring();
+    await vi.advanceTimersByTimeAsync(0);
     w.gps.next(false);
     w.gps.next(false);
     w.gps.next(true);

@@ -12,12 +12,9 @@ import { WebSocketService } from '../../core/socket/web-socket.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { NetworkStatus } from '../../platform/ports';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
-import { CentralGpsService } from '../../regulator/gps/central-gps.service';
 import type { VerbindingStatus } from '../../regulator/monitors/connection-watch';
-import { IltConnectionService } from '../../regulator/monitors/ilt-connection.service';
-import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
 import { CentreLinks, DriverChat } from '../startup/startup-ports';
+import { RegulatorAccess } from '../startup/regulator-access';
 import { GPS_WATCHDOG_MS, GpsWatchdog } from './gps-watchdog';
 import {
   formatVerbindingTimestamp,
@@ -53,10 +50,8 @@ export class ShellStatusService {
   private readonly socket = inject(WebSocketService);
   private readonly network = inject(NetworkStatus);
   private readonly offline = inject(OfflineSyncService);
-  private readonly ilt = inject(IltQvnService);
-  private readonly connection = inject(IltConnectionService);
-  private readonly location = inject(IltLocationService);
-  private readonly gps = inject(CentralGpsService);
+  // the regulator's monitors exist once a signed-in driver's regulator has started
+  private readonly regulator = inject(RegulatorAccess);
   private readonly chat = inject(DriverChat);
   private readonly centres = inject(CentreLinks);
   private readonly toasts = inject(AppToastService);
@@ -143,19 +138,21 @@ export class ShellStatusService {
 
   /** The regulator connection monitor: keeps the snapshot and raises the loss and return notices. */
   initializeVerbindingMonitoring(): void {
-    try {
-      const first = this.connection.getVerbindingStatusSnapshot();
-      this.ilStatus.set(first);
-      let previous = first.status;
-      this.connection.verbindingStatus$.subscribe((snapshot) => {
-        this.ilStatus.set(snapshot);
-        const notice = verbindingNotice(previous, snapshot.status);
-        if (notice) void this.notices.notify('ilt', notice.title, notice.body, SHIFT_ROUTE).catch(() => undefined);
-        previous = snapshot.status;
-      });
-    } catch (err) {
-      console.error('ILT verbindingsmonitor fout:', err);
-    }
+    void this.regulator.started.then(({ connection }) => {
+      try {
+        const first = connection.getVerbindingStatusSnapshot();
+        this.ilStatus.set(first);
+        let previous = first.status;
+        connection.verbindingStatus$.subscribe((snapshot) => {
+          this.ilStatus.set(snapshot);
+          const notice = verbindingNotice(previous, snapshot.status);
+          if (notice) void this.notices.notify('ilt', notice.title, notice.body, SHIFT_ROUTE).catch(() => undefined);
+          previous = snapshot.status;
+        });
+      } catch (err) {
+        console.error('ILT verbindingsmonitor fout:', err);
+      }
+    });
   }
 
   /** Copies the current document status, then asks the backend for a fresh one. */
@@ -218,18 +215,20 @@ export class ShellStatusService {
     void this.docVerification()
       .then((docs) => docs.status$.subscribe((s) => this.setVerified(s.isVerified === true)))
       .catch(() => undefined);
-    this.location.gpsBeschikbaar$.subscribe((available) => {
-      const was = this.gpsFlag();
-      this.gpsFlag.set(available);
-      if (was && !available) this.gpsToast(false);
-      else if (!was && available) this.gpsToast(true);
-    });
-    this.ilt.dienstActief$.subscribe((active) => {
-      const started = active && !this.dienst();
-      this.dienst.set(active);
-      // The regulator starts the phone's tracker when a shift starts; the position engine listens
-      // to it only from its next start, which otherwise waits for positions to have gone stale.
-      if (started) this.gps.startTracking({ targetAccuracy: 50 }).catch(() => undefined);
+    void this.regulator.started.then(({ location, client, centralGps }) => {
+      location.gpsBeschikbaar$.subscribe((available) => {
+        const was = this.gpsFlag();
+        this.gpsFlag.set(available);
+        if (was && !available) this.gpsToast(false);
+        else if (!was && available) this.gpsToast(true);
+      });
+      client.dienstActief$.subscribe((active) => {
+        const started = active && !this.dienst();
+        this.dienst.set(active);
+        // The regulator starts the phone's tracker when a shift starts; the position engine listens
+        // to it only from its next start, which otherwise waits for positions to have gone stale.
+        if (started) centralGps.startTracking({ targetAccuracy: 50 }).catch(() => undefined);
+      });
     });
     this.chat.conversations$().subscribe((list) => {
       try {
@@ -267,9 +266,13 @@ export class ShellStatusService {
       // without a token there is no session to ask about (and no 401 to count against the session)
       isAuthenticated: () => (this.auth.hasToken() ? this.auth.isAuthenticated() : Promise.resolve(false)),
       registering: () => this.dienst() || this.kmTripRuns(),
-      lastLocationAt: () => this.location.getLastLocationUpdateAt(),
-      forceFix: () => this.gps.forceLocationUpdate(),
-      restartTracking: () => void this.gps.startTracking({ targetAccuracy: 50 }).catch(() => undefined),
+      lastLocationAt: () => this.regulator.startedServices()?.location.getLastLocationUpdateAt() ?? null,
+      forceFix: () => this.regulator.services().then((r) => r.centralGps.forceLocationUpdate()),
+      restartTracking: () =>
+        void this.regulator
+          .services()
+          .then((r) => r.centralGps.startTracking({ targetAccuracy: 50 }))
+          .catch(() => undefined),
       gpsActief: () => this.gpsFlag(),
       setQuietly: (v) => this.gpsFlag.set(v),
       announce: (ok) => {

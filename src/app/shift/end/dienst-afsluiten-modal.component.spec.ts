@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DienstAfsluitResult } from './close-wizard';
 import { DienstAfsluitenModalComponent } from './dienst-afsluiten-modal.component';
@@ -6,20 +6,20 @@ import { DienstAfsluitenModalComponent } from './dienst-afsluiten-modal.componen
 @Component({
   imports: [DienstAfsluitenModalComponent],
   template: `<app-dienst-afsluiten-modal
-    [isOpen]="open"
-    [kanPerOngeluk]="kan"
+    [isOpen]="open()"
+    [kanPerOngeluk]="kan()"
     duurLabel="0u 03m"
     tNummer="T1234567"
     pNummer=""
-    [startKm]="start"
+    [startKm]="start()"
     (confirmed)="answers.push($event)"
     (cancelled)="answers.push(null)"
   />`,
 })
 class HostComponent {
-  open = false;
-  kan = true;
-  start = 0;
+  readonly open = signal(false);
+  readonly kan = signal(true);
+  readonly start = signal(0);
   answers: (DienstAfsluitResult | null)[] = [];
 }
 
@@ -41,8 +41,8 @@ describe('DienstAfsluitenModalComponent', () => {
   const text = (testId: string) => el().querySelector(`[data-testid="${testId}"]`)?.textContent?.trim() ?? '';
 
   function openWizard(kan: boolean): void {
-    host.kan = kan;
-    host.open = true;
+    host.kan.set(kan);
+    host.open.set(true);
     fixture.detectChanges();
   }
 
@@ -81,7 +81,7 @@ describe('DienstAfsluitenModalComponent', () => {
   });
 
   it('holds at the end odometer, saying why, while it is no reading or lies below the start', () => {
-    host.start = 213_274;
+    host.start.set(213_274);
     openWizard(false);
     const component = fixture.debugElement.children[0]?.componentInstance as DienstAfsluitenModalComponent;
     for (const [typed, why] of [

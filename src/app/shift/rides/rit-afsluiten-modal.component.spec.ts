@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { NEVER } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { memoryAppStorage } from '../../../testing/work-day-store';
@@ -17,6 +17,8 @@ describe('RitAfsluitenModalComponent', () => {
     if (stored !== null) local.setItem(KEY, stored);
     TestBed.configureTestingModule({
       providers: [
+        // the specs call the hooks themselves; a drawn modal would open an overlay jsdom cannot show
+        { provide: ComponentFixtureAutoDetect, useValue: false },
         memoryAppStorage(local),
         {
           provide: ShiftTrackingReadings,

@@ -1,0 +1,72 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { RegulatorCode, loadRegulatorCode, loadedRegulatorCode } from '../../regulator/regulator-code';
+
+/** The regulator services the shell works with, each built on first use. */
+export class RegulatorServices {
+  constructor(
+    private readonly injector: Injector,
+    private readonly code: RegulatorCode,
+  ) {}
+  get regulatorStart() {
+    return this.injector.get(this.code.RegulatorStart);
+  }
+  get client() {
+    return this.injector.get(this.code.IltQvnService);
+  }
+  get workday() {
+    return this.injector.get(this.code.WerkdagFlowService);
+  }
+  get workSessions() {
+    return this.injector.get(this.code.WorkSessionManager);
+  }
+  get centralGps() {
+    return this.injector.get(this.code.CentralGpsService);
+  }
+  get continuousGps() {
+    return this.injector.get(this.code.ContinuousGpsService);
+  }
+  get connection() {
+    return this.injector.get(this.code.IltConnectionService);
+  }
+  get location() {
+    return this.injector.get(this.code.IltLocationService);
+  }
+}
+
+/**
+ * The shell's way to the regulator's services: they exist once its code is loaded, which happens
+ * at a driver's sign-in (the start gate) or when work needs them; a signed-out start loads none.
+ */
+@Injectable({ providedIn: 'root' })
+export class RegulatorAccess {
+  protected readonly injector = inject(Injector);
+  private running: RegulatorServices | null = null;
+  private markStarted: (services: RegulatorServices) => void = () => undefined;
+  /** Settles once the regulator has started in this run; never when no driver signs in. */
+  readonly started: Promise<RegulatorServices> = new Promise((resolve) => (this.markStarted = resolve));
+
+  /** The started regulator's services, or null before its start. */
+  startedServices(): RegulatorServices | null {
+    return this.running;
+  }
+
+  /** The services while the regulator's code is loaded (started or not), else null: nothing of it runs then. */
+  loadedServices(): RegulatorServices | null {
+    const code = loadedRegulatorCode();
+    return code ? new RegulatorServices(this.injector, code) : null;
+  }
+
+  /** The services, loading the regulator's code first when needed; building them starts nothing. */
+  async services(): Promise<RegulatorServices> {
+    const code = loadedRegulatorCode() ?? (await loadRegulatorCode());
+    return new RegulatorServices(this.injector, code);
+  }
+
+  /** Loads the code and runs the regulator's start once. */
+  async start(): Promise<void> {
+    const services = await this.services();
+    services.regulatorStart.start();
+    this.running = services;
+    this.markStarted(services);
+  }
+}
