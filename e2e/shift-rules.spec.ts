@@ -13,10 +13,12 @@ import {
 } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('shift-rules');
 
 /** The driver's text when a break would overlap a ride (the regulator would refuse it with VF06). */
 const BREAK_DURING_RIDE = 'Je kunt geen pauze starten zolang er een rit loopt.';
@@ -47,10 +49,16 @@ async function fix(page: Page): Promise<void> {
   });
 }
 
-/** Taps the break button; the app says why not, and no break leaves the phone or waits in its queue. */
-async function breakRefused(page: Page): Promise<void> {
-  await tap(page, control(page, 'aanmelden-pauze'));
-  await page.locator('[data-testid=app-toast]').getByText(BREAK_DURING_RIDE).waitFor();
+/**
+ * The break button is held back with the reason under it; a tap on it anyway starts nothing, and
+ * no break leaves the phone or waits in its queue.
+ */
+async function breakRefused(page: Page, state: string): Promise<void> {
+  const button = control(page, 'aanmelden-pauze');
+  await page.getByTestId('pauze-geblokkeerd').getByText(BREAK_DURING_RIDE).waitFor();
+  assert.equal(await button.evaluate((b) => (b as HTMLButtonElement).disabled), true, 'the break button is disabled');
+  await look(page, state);
+  await button.click({ force: true });
   await page.clock.fastForward(5_000);
   const log = await regulatorLog();
   assert.deepEqual(
@@ -92,7 +100,7 @@ describe('state rules on the shift tab', () => {
       await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
       await until(async () => (await shiftMessages()).length === 4, 'main ride sign-off', page);
       await page.getByTestId('extra-rit-card').waitFor();
-      await breakRefused(page);
+      await breakRefused(page, 'extra-ride-open');
 
       // the backend relays what arrived: the shift with the extra ride still open
       const arrived = await shiftMessages();
@@ -114,7 +122,7 @@ describe('state rules on the shift tab', () => {
       await page.reload();
       await waitForAppReady(page);
       await page.getByTestId('extra-rit-card').waitFor();
-      await breakRefused(page);
+      await breakRefused(page, 'extra-ride-open-restarted');
       assert.equal((await shiftMessages()).length, 4, 'nothing further was sent');
     } finally {
       await context.close();
