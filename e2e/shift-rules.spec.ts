@@ -128,4 +128,38 @@ describe('state rules on the shift tab', () => {
       await context.close();
     }
   });
+
+  it('signs off a shift the backend no longer knows but the regulator holds, and tells the driver', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await page.clock.install({ time: Date.now() });
+      await signInToShiftTab(page);
+      await fix(page);
+      await verifyWithSecondFactor(page);
+      await startShiftWithVehicle(page);
+      await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
+      const dienstId = String((await shiftMessages())[0].body['id']);
+
+      // the backend lost track of the shift; the regulator still holds it open
+      await fetch(world.baseUrl + '/__dev/workday', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ actieveDienst: { actief: false } }),
+      });
+      await page.reload();
+      await waitForAppReady(page);
+      await page.locator('[data-testid=app-toast]').getByText('De afmelding is naar de ILT gestuurd').waitFor();
+      await page.getByTestId('identity-card').waitFor();
+      await until(
+        async () => (await shiftMessages()).some((m) => m.path.endsWith(`/${dienstId}/afmelden`)),
+        'the sign-off of the wiped shift',
+        page,
+      );
+      const refusals = (await regulatorLog()).refusals;
+      assert.deepEqual(refusals, [], 'the regulator refused nothing');
+    } finally {
+      await context.close();
+    }
+  });
 });
