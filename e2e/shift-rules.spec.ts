@@ -2,15 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import {
-  alertButton,
-  seedDriver,
-  signInToShiftTab,
-  startShiftWithVehicle,
-  tap,
-  until,
-  verifyWithSecondFactor,
-} from './harness/driver-road';
+import { alertButton, seedDriver, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
@@ -38,16 +30,14 @@ async function regulatorLog(): Promise<{ accepted: AcceptedMessage[]; refusals: 
 }
 
 const shiftMessages = async () => (await regulatorLog()).accepted.filter((m) => !m.path.endsWith('/gebeurtenissen'));
-const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"]`);
-
-async function fix(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
-    const at = { latitude: 52.37, longitude: 4.9, accuracy: 6, speed: 0, heading: 0, timestamp: Date.now() };
-    gps.emitFix(at);
-    gps.emitBackground(at);
+/** What the backend says of the driver's active shift from now on. */
+const relay = (actieveDienst: object) =>
+  fetch(world.baseUrl + '/__dev/workday', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ actieveDienst }),
   });
-}
+const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"]`);
 
 /**
  * The break button is held back with the reason under it; a tap on it anyway starts nothing, and
@@ -76,11 +66,7 @@ describe('state rules on the shift tab', () => {
     await seedDriver(world);
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
-      await page.clock.install({ time: Date.now() });
-      await signInToShiftTab(page);
-      await fix(page);
-      await verifyWithSecondFactor(page);
-      await startShiftWithVehicle(page);
+      await startShiftOnPhone(page);
       await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
 
       await control(page, 'aanmelden-rit').click();
@@ -106,18 +92,12 @@ describe('state rules on the shift tab', () => {
       const arrived = await shiftMessages();
       const signOn = arrived[0];
       const extra = arrived[2];
-      await fetch(world.baseUrl + '/__dev/workday', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          actieveDienst: {
-            actief: true,
-            dienst: { id: signOn.body['id'], aanmeldtijdstip: signOn.body['aanmeldtijdstip'], kenteken: 'HX123B' },
-            openRit: null,
-            openRitten: [{ id: extra.body['id'], aanmeldtijdstip: extra.body['aanmeldtijdstip'] }],
-            openPauze: null,
-          },
-        }),
+      await relay({
+        actief: true,
+        dienst: { id: signOn.body['id'], aanmeldtijdstip: signOn.body['aanmeldtijdstip'], kenteken: 'HX123B' },
+        openRit: null,
+        openRitten: [{ id: extra.body['id'], aanmeldtijdstip: extra.body['aanmeldtijdstip'] }],
+        openPauze: null,
       });
       await page.reload();
       await waitForAppReady(page);
@@ -133,20 +113,12 @@ describe('state rules on the shift tab', () => {
     await seedDriver(world);
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
-      await page.clock.install({ time: Date.now() });
-      await signInToShiftTab(page);
-      await fix(page);
-      await verifyWithSecondFactor(page);
-      await startShiftWithVehicle(page);
+      await startShiftOnPhone(page);
       await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
       const dienstId = String((await shiftMessages())[0].body['id']);
 
       // the backend lost track of the shift; the regulator still holds it open
-      await fetch(world.baseUrl + '/__dev/workday', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ actieveDienst: { actief: false } }),
-      });
+      await relay({ actief: false });
       await page.reload();
       await waitForAppReady(page);
       await page.locator('[data-testid=app-toast]').getByText('De afmelding is naar de ILT gestuurd').waitFor();
