@@ -4,15 +4,7 @@ import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import {
-  seedDriver,
-  alertButton,
-  signInToShiftTab,
-  startShiftWithVehicle,
-  tap,
-  until,
-  verifyWithSecondFactor,
-} from './harness/driver-road';
+import { seedDriver, alertButton, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, cue, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
@@ -50,23 +42,9 @@ async function shiftMessages(): Promise<AcceptedMessage[]> {
 
 const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"]`);
 
-/** One fix of the simulated phone at the start of the street. */
-async function fix(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
-    const at = { latitude: 52.37, longitude: 4.9, accuracy: 6, speed: 0, heading: 0, timestamp: Date.now() };
-    gps.emitFix(at);
-    gps.emitBackground(at);
-  });
-}
-
 /** Signs the driver in with the second factor, verifies them for the shift and starts it. */
 async function startShift(page: Page): Promise<void> {
-  await page.clock.install({ time: Date.now() });
-  await signInToShiftTab(page);
-  await fix(page);
-  await verifyWithSecondFactor(page);
-  await startShiftWithVehicle(page);
+  await startShiftOnPhone(page);
   await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
 }
 

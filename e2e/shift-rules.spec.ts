@@ -2,21 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import {
-  alertButton,
-  seedDriver,
-  signInToShiftTab,
-  startShiftWithVehicle,
-  tap,
-  until,
-  verifyWithSecondFactor,
-} from './harness/driver-road';
+import { alertButton, seedDriver, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('shift-rules');
 
 /** The driver's text when a break would overlap a ride (the regulator would refuse it with VF06). */
 const BREAK_DURING_RIDE = 'Je kunt geen pauze starten zolang er een rit loopt.';
@@ -36,21 +30,25 @@ async function regulatorLog(): Promise<{ accepted: AcceptedMessage[]; refusals: 
 }
 
 const shiftMessages = async () => (await regulatorLog()).accepted.filter((m) => !m.path.endsWith('/gebeurtenissen'));
+/** What the backend says of the driver's active shift from now on. */
+const relay = (actieveDienst: object) =>
+  fetch(world.baseUrl + '/__dev/workday', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ actieveDienst }),
+  });
 const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"]`);
 
-async function fix(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
-    const at = { latitude: 52.37, longitude: 4.9, accuracy: 6, speed: 0, heading: 0, timestamp: Date.now() };
-    gps.emitFix(at);
-    gps.emitBackground(at);
-  });
-}
-
-/** Taps the break button; the app says why not, and no break leaves the phone or waits in its queue. */
-async function breakRefused(page: Page): Promise<void> {
-  await tap(page, control(page, 'aanmelden-pauze'));
-  await page.locator('[data-testid=app-toast]').getByText(BREAK_DURING_RIDE).waitFor();
+/**
+ * The break button is held back with the reason under it; a tap on it anyway starts nothing, and
+ * no break leaves the phone or waits in its queue.
+ */
+async function breakRefused(page: Page, state: string): Promise<void> {
+  const button = control(page, 'aanmelden-pauze');
+  await page.getByTestId('pauze-geblokkeerd').getByText(BREAK_DURING_RIDE).waitFor();
+  assert.equal(await button.evaluate((b) => (b as HTMLButtonElement).disabled), true, 'the break button is disabled');
+  await look(page, state);
+  await button.click({ force: true });
   await page.clock.fastForward(5_000);
   const log = await regulatorLog();
   assert.deepEqual(
@@ -68,11 +66,7 @@ describe('state rules on the shift tab', () => {
     await seedDriver(world);
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
-      await page.clock.install({ time: Date.now() });
-      await signInToShiftTab(page);
-      await fix(page);
-      await verifyWithSecondFactor(page);
-      await startShiftWithVehicle(page);
+      await startShiftOnPhone(page);
       await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
 
       await control(page, 'aanmelden-rit').click();
@@ -92,30 +86,50 @@ describe('state rules on the shift tab', () => {
       await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
       await until(async () => (await shiftMessages()).length === 4, 'main ride sign-off', page);
       await page.getByTestId('extra-rit-card').waitFor();
-      await breakRefused(page);
+      await breakRefused(page, 'extra-ride-open');
 
       // the backend relays what arrived: the shift with the extra ride still open
       const arrived = await shiftMessages();
       const signOn = arrived[0];
       const extra = arrived[2];
-      await fetch(world.baseUrl + '/__dev/workday', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          actieveDienst: {
-            actief: true,
-            dienst: { id: signOn.body['id'], aanmeldtijdstip: signOn.body['aanmeldtijdstip'], kenteken: 'HX123B' },
-            openRit: null,
-            openRitten: [{ id: extra.body['id'], aanmeldtijdstip: extra.body['aanmeldtijdstip'] }],
-            openPauze: null,
-          },
-        }),
+      await relay({
+        actief: true,
+        dienst: { id: signOn.body['id'], aanmeldtijdstip: signOn.body['aanmeldtijdstip'], kenteken: 'HX123B' },
+        openRit: null,
+        openRitten: [{ id: extra.body['id'], aanmeldtijdstip: extra.body['aanmeldtijdstip'] }],
+        openPauze: null,
       });
       await page.reload();
       await waitForAppReady(page);
       await page.getByTestId('extra-rit-card').waitFor();
-      await breakRefused(page);
+      await breakRefused(page, 'extra-ride-open-restarted');
       assert.equal((await shiftMessages()).length, 4, 'nothing further was sent');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('signs off a shift the backend no longer knows but the regulator holds, and tells the driver', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await startShiftOnPhone(page);
+      await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
+      const dienstId = String((await shiftMessages())[0].body['id']);
+
+      // the backend lost track of the shift; the regulator still holds it open
+      await relay({ actief: false });
+      await page.reload();
+      await waitForAppReady(page);
+      await page.locator('[data-testid=app-toast]').getByText('De afmelding is naar de ILT gestuurd').waitFor();
+      await page.getByTestId('identity-card').waitFor();
+      await until(
+        async () => (await shiftMessages()).some((m) => m.path.endsWith(`/${dienstId}/afmelden`)),
+        'the sign-off of the wiped shift',
+        page,
+      );
+      const refusals = (await regulatorLog()).refusals;
+      assert.deepEqual(refusals, [], 'the regulator refused nothing');
     } finally {
       await context.close();
     }

@@ -92,3 +92,24 @@ export async function startShiftWithVehicle(page: Page): Promise<void> {
   await alertButton(page, 'Overslaan');
   await page.locator('[data-tour="aanmelden-pauze"]').waitFor();
 }
+
+/** A position fix on the simulated phone, in its foreground and its background stream. */
+export async function fixOnPhone(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const gps = (
+      window as unknown as { qvnPhone: { gps: { emitFix(p: object): void; emitBackground(p: object): void } } }
+    ).qvnPhone.gps;
+    const at = { latitude: 52.37, longitude: 4.9, accuracy: 6, speed: 0, heading: 0, timestamp: Date.now() };
+    gps.emitFix(at);
+    gps.emitBackground(at);
+  });
+}
+
+/** Installs the page clock, signs in, gives a position, verifies with the second factor and starts the shift. */
+export async function startShiftOnPhone(page: Page): Promise<void> {
+  await page.clock.install({ time: Date.now() });
+  await signInToShiftTab(page);
+  await fixOnPhone(page);
+  await verifyWithSecondFactor(page);
+  await startShiftWithVehicle(page);
+}

@@ -11,6 +11,7 @@ const KEPT = [
   'ilt_queue_owner',
   'ilt_refused_messages',
   'ilt_pending_m100_events',
+  'ilt_dienst_gebeurtenissen',
   'ntp_time_offset_ms',
   'preferred_login_method',
   'qvn-device-id',
@@ -40,6 +41,7 @@ const KEPT = [
 ];
 const NEVER_MIRRORED = [
   'ilt_pending_m100_events',
+  'ilt_dienst_gebeurtenissen',
   'ilt_qvn_ext_key',
   '__qvn_sync_actor_id',
   'CapacitorStorage.auth_token',

@@ -17,6 +17,9 @@ export const ILT_REFUSED_MESSAGES_KEY = 'ilt_refused_messages';
 /** Local-storage key of M100 events held for the next sign-on, each tagged with its driver. */
 export const ILT_PENDING_M100_KEY = 'ilt_pending_m100_events';
 
+/** Local-storage key of how many events each recent shift has handed to the regulator (sent or queued). */
+export const ILT_EVENT_COUNTS_KEY = 'ilt_dienst_gebeurtenissen';
+
 /** Session-storage key of the regulator API key (a local copy from older versions is moved). */
 export const ILT_EXT_KEY = 'ilt_qvn_ext_key';
 
@@ -51,6 +54,8 @@ export const REGULATOR_STORAGE_KEYS = {
   queueOwner: storageKey(ILT_QUEUE_OWNER_KEY, ['local'], ['keptAtLogout', 'neverMirrored']),
   // held like the queue: a logout keeps them for their driver's next sign-on
   pendingM100: storageKey(ILT_PENDING_M100_KEY, ['local'], ['keptAtLogout', 'neverMirrored']),
+  // counts what the regulator holds of a shift, so it outlives a sign-out as the queue does
+  eventCounts: storageKey(ILT_EVENT_COUNTS_KEY, ['local'], ['keptAtLogout', 'neverMirrored']),
   extKey: storageKey(ILT_EXT_KEY, ['session', 'local'], ['neverMirrored']),
   /** Another fallback of the device id the registration sends. */
   deviceIdLegacy: storageKey('device_id', ['local'], ['neverMirrored']),

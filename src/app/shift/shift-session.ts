@@ -8,7 +8,7 @@ import { VEHICLES_KEYS } from '../vehicles/vehicles.constants';
 import { ExtraRit, RideRecord, WorkSession } from './records/work-day-types';
 import { SHIFT_KEYS } from './shift.constants';
 import { ShiftTrackingReadings } from './shift-tab-ports';
-import { ShiftFacts } from './state/shift-rules';
+import { ShiftFacts, pauzeWeigering } from './state/shift-rules';
 import { RestoredShift } from './state/shift-restore';
 import { NummerProfile, pNummerVan, tNummerVan } from './state/shift-numbers';
 
@@ -146,6 +146,19 @@ export class ShiftSession {
   }
   get canStartPauze(): boolean {
     return this.isCurrentlyWorking && !this.isOnBreak && !this.hasActiveRit;
+  }
+  /**
+   * Why the break button is held back while it shows, or null. `canStartPauze` leaves extra rides
+   * out, but a break may not overlap any ride of the shift, nor pass the activity cap.
+   */
+  get pauzeGeblokkeerd(): string | null {
+    if (!this.canStartPauze) return null;
+    return pauzeWeigering({
+      onBreak: false,
+      mainRide: false,
+      extraRides: this.extraSig().length,
+      activities: this.activities(),
+    });
   }
   get canEndPauze(): boolean {
     return this.isCurrentlyWorking && this.isOnBreak;

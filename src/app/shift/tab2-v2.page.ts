@@ -385,6 +385,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       isOnBreak: s.isOnBreak,
       hasActiveRit: s.hasActiveRit,
       canStartPauze: s.canStartPauze,
+      pauzeGeblokkeerd: s.pauzeGeblokkeerd,
       canEndPauze: s.canEndPauze,
       canStartRit: s.canStartRit,
       canEndRit: s.canEndRit,

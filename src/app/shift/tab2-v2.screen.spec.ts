@@ -123,6 +123,24 @@ describe('shift tab screen', () => {
     fixture.destroy();
   });
 
+  it('holds the break button back, saying why, while an extra ride is open after the main ride', async () => {
+    runningShift();
+    const { el, page, fixture } = await render();
+    const button = () => el.querySelector('[data-testid="aanmelden-pauze"]') as HTMLElement & { disabled?: boolean };
+    expect([button().disabled, text(el, 'pauze-geblokkeerd')]).toEqual([false, null]);
+    page.state.adoptStored({
+      extraRitten: [{ id: 'x1', startTime: new Date(NOW - 120_000).toISOString(), startDienstKm: 10 }],
+    });
+    page.recalc();
+    fixture.detectChanges();
+    expect(button().disabled).toBe(true);
+    expect(button().getAttribute('aria-describedby')).toBe('pauze-geblokkeerd');
+    expect(text(el, 'pauze-geblokkeerd')).toBe(
+      'Je kunt geen pauze starten zolang er een rit loopt. Meld eerst je rit af — ook een extra rit — en start dan je pauze.',
+    );
+    fixture.destroy();
+  });
+
   it('puts every target of the guided tour on the screen while the tour runs', async () => {
     tour = true;
     const { el, fixture } = await render();

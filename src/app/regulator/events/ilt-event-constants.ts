@@ -8,6 +8,10 @@ export const EVENT_KEYS = {
 export const EVENT_LIMITS = {
   maxPendingM100: 50,
   pendingM100MaxAgeMs: 86_400_000,
+  /** The regulator's cap on the events of one shift. */
+  maxPerShift: 100,
+  /** Shifts whose event count is kept. */
+  countedShifts: 10,
 } as const;
 
 export const EVENT_TEXTS = {
@@ -15,6 +19,7 @@ export const EVENT_TEXTS = {
   unknownMark: 'onbekend',
   storePendingFailed: 'ILT M100: opslaan deferred event mislukt',
   processPendingFailed: 'ILT M100: verwerken deferred events mislukt',
+  maxEvents: 'Maximaal 100 gebeurtenissen per dienst: de ILT neemt er geen meer aan, deze melding is niet verstuurd',
   deferredSendFailed: 'ILT: Deferred M100-event verzending mislukt',
 } as const;
 

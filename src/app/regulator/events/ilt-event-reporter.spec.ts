@@ -15,8 +15,10 @@ const NOW = '2026-03-02T08:00:00.000Z';
 const NOW_MS = Date.parse(NOW);
 const hoursAgo = (h: number) => new Date(NOW_MS - h * 3_600_000).toISOString();
 
-function setup(opts: { dienstId?: string | null; scanned?: string; location?: KnownLocation | null } = {}) {
-  const local = new MemoryStorage();
+function setup(
+  opts: { dienstId?: string | null; scanned?: string; location?: KnownLocation | null; local?: MemoryStorage } = {},
+) {
+  const local = opts.local ?? new MemoryStorage();
   const driver = { id: 'drv-A' };
   const sent: { path: string; body: IltBody; options: IltRequestOptions }[] = [];
   let refuse = false;
@@ -46,7 +48,7 @@ function setup(opts: { dienstId?: string | null; scanned?: string; location?: Kn
         provide: IltClock,
         useValue: { now: () => NOW_MS, correctedIsoString: () => NOW, captureServerTime: () => {} },
       },
-      { provide: IltWire, useValue: { generateUUID: () => `id-${++n}` } },
+      { provide: IltWire, useValue: { generateUUID: () => `id-${++n}`, diagIlt: () => undefined } },
       { provide: IltWorkState, useValue: work },
       { provide: IltDriverIdentity, useValue: { currentDriverId: () => driver.id, whenReady: async () => undefined } },
       { provide: IltLocationMonitor, useValue: { getLastKnownLocation: () => opts.location ?? null } },
@@ -102,6 +104,38 @@ describe('event body', () => {
       new Promise((res, rej) => none.reporter.meldGebeurtenis('M108').subscribe({ next: res, error: rej })),
     ).rejects.toThrow('Geen dienst beschikbaar voor het melden van een gebeurtenis');
     expect(none.sent).toEqual([]);
+  });
+});
+
+describe('events per shift', () => {
+  const send = (reporter: IltEventReporter, dienstId?: string) =>
+    new Promise<unknown>((res) =>
+      reporter.meldGebeurtenis('M106', { dienstId }).subscribe({ next: res, error: (e: Error) => res(e.message) }),
+    );
+
+  it('sends no 101st event of a shift, also after a restart, and counts each shift apart', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = setup();
+    for (let i = 0; i < 60; i++) await send(first.reporter);
+    const restarted = setup({ local: first.local });
+    for (let i = 0; i < 40; i++) await send(restarted.reporter);
+    expect(await send(restarted.reporter)).toBe(
+      'Maximaal 100 gebeurtenissen per dienst: de ILT neemt er geen meer aan, deze melding is niet verstuurd',
+    );
+    expect(first.sent.length + restarted.sent.length).toBe(100);
+    expect(await send(restarted.reporter, 'D2')).toEqual({ status: 'success' });
+    expect(restarted.sent.at(-1)?.path).toBe('/v2/diensten/D2/gebeurtenissen');
+    vi.restoreAllMocks();
+  });
+
+  it('gives a refused event its place back', async () => {
+    const { reporter, sent, refuseNext } = setup();
+    for (let i = 0; i < 99; i++) await send(reporter);
+    refuseNext(true);
+    expect(await send(reporter)).toBe('422');
+    refuseNext(false);
+    expect(await send(reporter)).toEqual({ status: 'success' });
+    expect(sent).toHaveLength(101);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, throwError } from 'rxjs';
+import { Observable, catchError, defer, throwError } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { IltClock, IltDriverIdentity } from '../client/ilt-client-ports';
 import { IltResult } from '../client/ilt-types';
@@ -8,6 +8,7 @@ import { IltSender } from '../ilt-sender';
 import { IltLocationMonitor } from '../monitors/ilt-monitor-ports';
 import { IltShiftState } from '../registration/ilt-shift-state';
 import { IltWorkState } from '../registration/ilt-work-state';
+import { EventCap } from './event-cap';
 import { EVENT_KEYS, EVENT_LIMITS, EVENT_TEXTS } from './ilt-event-constants';
 import {
   Gebeurtenis,
@@ -39,21 +40,37 @@ export class IltEventReporter {
   private readonly identity = inject(IltDriverIdentity);
   private readonly location = inject(IltLocationMonitor);
   private readonly state = inject(IltShiftState);
+  private readonly cap = new EventCap(this.storage);
   private lastDienstAuthenticatie: IltAuthenticatie | null = null;
 
-  /** Builds and sends one event for the given or the current shift. */
+  /**
+   * Builds and sends one event for the given or the current shift. Past the shift's cap it is
+   * neither sent nor queued: the regulator would refuse it, and the refusal would hold up the queue.
+   */
   meldGebeurtenis(code: GebeurtenisCode, options: MeldGebeurtenisOptions = {}): Observable<IltResult> {
     return defer(() => {
       const dienstId = options.dienstId || this.work.dienstId;
       if (!dienstId) return throwError(() => new Error(EVENT_TEXTS.noShift));
+      if (!this.cap.take(dienstId)) {
+        console.warn(EVENT_TEXTS.maxEvents, code, dienstId);
+        this.wire.diagIlt('gebeurtenis-max', { code, dienst: dienstId });
+        return throwError(() => new Error(EVENT_TEXTS.maxEvents));
+      }
       const body = this.buildBody(code, options.context ?? {});
       // An event that overtook its shift's sign-on would be refused for an unknown shift and lost.
       const forceQueue = options.forceQueue || this.sender.signOnPending(dienstId);
-      return this.sender.executeRequest(
-        `/v2/diensten/${encodeURIComponent(dienstId)}/gebeurtenissen`,
-        body,
-        forceQueue ? { forceQueue: true } : {},
-      );
+      return this.sender
+        .executeRequest(
+          `/v2/diensten/${encodeURIComponent(dienstId)}/gebeurtenissen`,
+          body,
+          forceQueue ? { forceQueue: true } : {},
+        )
+        .pipe(
+          catchError((err: unknown) => {
+            this.cap.giveBack(dienstId);
+            return throwError(() => err);
+          }),
+        );
     });
   }
 

@@ -1,3 +1,4 @@
+import { of, throwError } from 'rxjs';
 import type { ActieveDienstStatus, WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import type { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import type { RideRecord, WorkSession } from '../records/work-day-types';
@@ -31,6 +32,8 @@ function harness() {
   };
   const logs: [string, Record<string, unknown>][] = [];
   const toasts: string[] = [];
+  const warnings: string[] = [];
+  const signOffs: string[] = [];
   const restored: unknown[][] = [];
   const afmeldingen: unknown[][] = [];
   const live: string[] = [];
@@ -46,6 +49,9 @@ function harness() {
     state,
     logs,
     toasts,
+    warnings,
+    signOffs,
+    signOffFails: false,
     restored,
     afmeldingen,
     live,
@@ -97,6 +103,10 @@ function harness() {
       hasPendingRitAfmeldingInQueue: (id) => h.pendingAfmeldingen.has(id),
       resetRitState: () => (h.resets.rit += 1),
       clearStaleDienstState: () => (h.resets.stale += 1),
+      afmeldenOpenstaandeDienst: (id) => {
+        signOffs.push(id);
+        return h.signOffFails ? throwError(() => new Error('offline')) : of({ status: 'queued' as const });
+      },
       restoreActiveDienstFromBackend: (...args: unknown[]) => {
         restored.push(args);
         h.dienstId = String(args[0]);
@@ -132,6 +142,7 @@ function harness() {
     refresh: () => undefined,
     changed: () => undefined,
     success: (t) => toasts.push(t),
+    warn: (t) => warnings.push(t),
     newId: () => 'new-uuid',
     now: () => Date.now(),
   };
@@ -343,6 +354,37 @@ describe('ActiveShiftReconciler', () => {
       'COMPLETED',
     ]);
     expect([h.resets.stale, h.resets.rit, h.live]).toEqual([1, 1, ['stop']]);
+  });
+
+  it.each([
+    ['a 2 h shift in the native app', 2 * H, true, false],
+    ['a 17 h shift in the web build', 17 * H, false, false],
+    ['a 2 h shift whose sign-off cannot leave', 2 * H, true, true],
+  ])(
+    'signs off at the regulator and tells the driver when it wipes %s it still holds open',
+    async (_n, age, native, fails) => {
+      const { h, r } = harness();
+      h.native = native;
+      h.signOffFails = fails;
+      h.hasDienst = true;
+      h.dienstId = 'D-open';
+      h.runShift(age);
+      h.answers = [{ actief: false }];
+      await r.reconcileActieveDienstMetDb(0);
+      expect([h.state.isCurrentlyWorking, h.signOffs, h.resets.stale]).toEqual([false, ['D-open'], 1]);
+      expect(h.warnings).toEqual([
+        'Je dienst liep op de server niet meer en is beëindigd. De afmelding is naar de ILT gestuurd — start een nieuwe dienst als je verder werkt.',
+      ]);
+      expect(h.logNames()).toContain(fails ? 'WIPE_DIENST_AFMELDING_MISLUKT' : 'WIPE_DIENST_AFGEMELD');
+    },
+  );
+
+  it('sends no sign-off when it wipes a shift the regulator client does not hold', async () => {
+    const { h, r } = harness();
+    h.runShift(2 * H);
+    h.answers = [{ actief: false }];
+    await r.reconcileActieveDienstMetDb(0);
+    expect([h.state.isCurrentlyWorking, h.signOffs, h.warnings]).toEqual([false, [], []]);
   });
 
   it.each([

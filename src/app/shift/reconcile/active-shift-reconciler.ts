@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+import type { IltResult } from '../../regulator/client/ilt-types';
 import type { WerkdagFlowResult, ActieveDienstStatus } from '../../regulator/workday/werkdag-types';
 import type { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import type { ShiftBreak } from '../../regulator/work-session/work-session-records';
@@ -46,6 +48,8 @@ export interface ReconcileDeps {
     hasPendingRitAfmeldingInQueue(ritId: string): boolean;
     resetRitState(): void;
     clearStaleDienstState(): void;
+    /** Signs a shift off at the regulator, through the queue when it cannot go at once. */
+    afmeldenOpenstaandeDienst(dienstId: string): Observable<IltResult>;
     restoreActiveDienstFromBackend(
       dienstId: string,
       ritId: string | null,
@@ -90,6 +94,7 @@ export interface ReconcileDeps {
   /** Only marks the view. */
   changed(): void;
   success(text: string): void;
+  warn(text: string): void;
   newId(): string;
   now(): number;
 }
@@ -382,10 +387,23 @@ export class ActiveShiftReconciler {
     d.store.clearWorkDaySession();
     const closed = closeActiveBreaks(d.store.getShiftBreaks(), new Date(nowMs).toISOString());
     if (closed) d.store.setShiftBreaks(closed);
+    // the regulator still holds the shift open: without a sign-off its end would never be registered
+    const heldOpen = d.ilt.getCurrentDienstId();
+    if (heldOpen) this.signOffLeftOpen(heldOpen);
     if (d.ilt.hasActiveDienst()) d.ilt.clearStaleDienstState();
     if (hadRide) this.dropActiveRide();
     if (local) d.live.dienstGestopt();
     d.refresh();
+  }
+
+  private signOffLeftOpen(dienstId: string): void {
+    const d = this.deps;
+    d.ilt.afmeldenOpenstaandeDienst(dienstId).subscribe({
+      next: (res) => d.log('WIPE_DIENST_AFGEMELD', { dienstId, queued: res.status === 'queued' }),
+      error: (err: unknown) =>
+        d.log('WIPE_DIENST_AFMELDING_MISLUKT', { dienstId, err: err instanceof Error ? err.message : String(err) }),
+    });
+    d.warn(RECONCILE_TEXTS.afgemeld);
   }
 
   private dropActiveRide(): void {

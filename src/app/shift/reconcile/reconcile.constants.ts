@@ -14,4 +14,6 @@ export const RECONCILE = {
 
 export const RECONCILE_TEXTS = {
   hersteld: 'Actieve dienst hersteld — je kunt verder waar je was',
+  afgemeld:
+    'Je dienst liep op de server niet meer en is beëindigd. De afmelding is naar de ILT gestuurd — start een nieuwe dienst als je verder werkt.',
 } as const;

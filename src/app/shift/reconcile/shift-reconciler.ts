@@ -39,6 +39,7 @@ export const SHIFT_RECONCILER = new InjectionToken<ActiveShiftReconciler>('the a
       refresh: () => session.touch(),
       changed: () => session.touch(),
       success: (t) => basics.success(t),
+      warn: (t) => basics.warn(t),
       newId: () => basics.newId(),
       now: () => Date.now(),
     });

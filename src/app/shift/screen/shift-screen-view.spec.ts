@@ -6,6 +6,7 @@ const idle: ShiftScreenInput = {
   isOnBreak: false,
   hasActiveRit: false,
   canStartPauze: false,
+  pauzeGeblokkeerd: null,
   canEndPauze: false,
   canStartRit: false,
   canEndRit: false,

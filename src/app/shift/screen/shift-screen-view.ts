@@ -6,6 +6,8 @@ export interface ShiftScreenInput {
   isOnBreak: boolean;
   hasActiveRit: boolean;
   canStartPauze: boolean;
+  /** Why a shown break button cannot be used now, or null. */
+  pauzeGeblokkeerd: string | null;
   canEndPauze: boolean;
   canStartRit: boolean;
   canEndRit: boolean;
@@ -27,6 +29,8 @@ export interface ShiftScreenView {
   identityCard: boolean;
   startDienst: boolean;
   startPauze: boolean;
+  /** The reason under a disabled break button; null while it can be used. */
+  pauzeGeblokkeerd: string | null;
   endPauze: boolean;
   startRit: boolean;
   startRitDisabled: boolean;
@@ -60,6 +64,7 @@ export function shiftScreenView(s: ShiftScreenInput): ShiftScreenView {
     identityCard: !working,
     startDienst: (!working && s.isVerified) || tour,
     startPauze: s.canStartPauze || tour,
+    pauzeGeblokkeerd: s.pauzeGeblokkeerd,
     endPauze: s.canEndPauze || tour,
     startRit: (working && !s.hasActiveRit && !s.isOnBreak) || tour,
     startRitDisabled: !s.canStartRit,
