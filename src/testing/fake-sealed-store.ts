@@ -1,7 +1,10 @@
 import type { SealedRead } from '../app/core/storage/secure-storage.service';
+import { AnyStorageKey, keyName } from '../app/core/storage/storage-key-registry';
 import { QueueEntryRow, QueueEntryTable, rowFingerprint } from '../app/regulator/queue/queue-entry-table';
 
 const SEALED = 'sealed:';
+
+type Key = AnyStorageKey | string;
 
 /**
  * A fake of the sealed secure storage for specs: values kept as JSON text in memory, with
@@ -18,12 +21,14 @@ export class FakeSealedStore {
   /** Stored texts that do not open under the current key (as `seedUnopened` left them). */
   readonly unopened = new Set<string>();
 
-  async getItem(key: string): Promise<unknown | null> {
+  async getItem(entry: Key): Promise<unknown | null> {
+    const key = keyName(entry);
     const read = await this.readItem(key);
     return read.state === 'value' ? read.value : null;
   }
 
-  async readItem(key: string): Promise<SealedRead<unknown>> {
+  async readItem(entry: Key): Promise<SealedRead<unknown>> {
+    const key = keyName(entry);
     if (this.failReads) throw new Error('data key unavailable');
     const raw = this.data.get(key);
     if (raw === undefined) return { state: 'absent' };
@@ -31,7 +36,9 @@ export class FakeSealedStore {
     return { state: 'value', value: JSON.parse(raw) as unknown };
   }
 
-  async setAside(key: string, asideKey: string): Promise<void> {
+  async setAside(entry: Key, aside: Key): Promise<void> {
+    const key = keyName(entry);
+    const asideKey = keyName(aside);
     const raw = this.data.get(key);
     if (raw === undefined) return;
     const list = JSON.parse(this.data.get(asideKey) ?? '[]') as string[];
@@ -55,12 +62,14 @@ export class FakeSealedStore {
   }
 
   /** Puts a stored text that does not open, as one sealed under a lost key. */
-  seedUnopened(key: string, raw: string): void {
+  seedUnopened(entry: Key, raw: string): void {
+    const key = keyName(entry);
     this.data.set(key, raw);
     this.unopened.add(key);
   }
 
-  async setItem(key: string, value: unknown): Promise<void> {
+  async setItem(entry: Key, value: unknown): Promise<void> {
+    const key = keyName(entry);
     const text = JSON.stringify(value);
     const delay = this.writeDelays.shift() ?? 0;
     if (delay) await new Promise((r) => setTimeout(r, delay));
@@ -70,12 +79,14 @@ export class FakeSealedStore {
     this.unopened.delete(key);
   }
 
-  async removeItem(key: string): Promise<void> {
+  async removeItem(entry: Key): Promise<void> {
+    const key = keyName(entry);
     this.data.delete(key);
   }
 
   /** Puts a raw stored value, as an earlier run of the app left it. */
-  seed(key: string, value: unknown): void {
+  seed(entry: Key, value: unknown): void {
+    const key = keyName(entry);
     this.data.set(key, JSON.stringify(value));
   }
 }

@@ -1,3 +1,5 @@
+import { AnyStorageKey, keyName } from '../app/core/storage/storage-key-registry';
+
 /** A Web Storage in memory; `failWrites` / `failReads` make it throw like a full or locked storage. */
 export class MemoryStorage implements Storage {
   private readonly data = new Map<string, string>();
@@ -12,15 +14,18 @@ export class MemoryStorage implements Storage {
     if (this.failReads) throw new Error('storage unreadable');
     return [...this.data.keys()][index] ?? null;
   }
-  getItem(key: string): string | null {
+  getItem(entry: AnyStorageKey | string): string | null {
+    const key = keyName(entry);
     if (this.failReads) throw new Error('storage unreadable');
     return this.data.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
+  setItem(entry: AnyStorageKey | string, value: string): void {
+    const key = keyName(entry);
     if (this.failWrites) throw new DOMException('quota exceeded', 'QuotaExceededError');
     this.data.set(key, String(value));
   }
-  removeItem(key: string): void {
+  removeItem(entry: AnyStorageKey | string): void {
+    const key = keyName(entry);
     if (this.failWrites) throw new Error('storage locked');
     this.data.delete(key);
   }

@@ -1,21 +1,21 @@
+import { REGULATOR_STORAGE_KEYS } from '../app/regulator/regulator.constants';
 import { SHIFT_SESSION_DEPS, ShiftSession, ShiftSessionDeps } from '../app/shift/shift-session';
 import { MemoryStorage } from './memory-storage';
 import { withDeps } from './with-deps';
-import { WORK_DAY_KEYS as K } from '../app/regulator/regulator-constants';
 
 /** The session's writes of the work day, kept in a plain in-memory storage under the app's keys. */
 function memoryWorkDay(local: MemoryStorage): ShiftSessionDeps['store'] {
   return {
-    setWorkDaySession: (session) => local.setItem(K.workDaySession, JSON.stringify(session)),
-    clearWorkDaySession: () => local.removeItem(K.workDaySession),
+    setWorkDaySession: (session) => local.setItem(REGULATOR_STORAGE_KEYS.workDaySession, JSON.stringify(session)),
+    clearWorkDaySession: () => local.removeItem(REGULATOR_STORAGE_KEYS.workDaySession),
     setActiveRide: (id, ride) => {
-      local.setItem(K.activeRideId, id);
-      local.setItem(K.activeRideData, JSON.stringify(ride));
+      local.setItem(REGULATOR_STORAGE_KEYS.activeRideId, id);
+      local.setItem(REGULATOR_STORAGE_KEYS.activeRideData, JSON.stringify(ride));
     },
-    getActiveRideData: () => JSON.parse(local.getItem(K.activeRideData) ?? 'null'),
+    getActiveRideData: () => JSON.parse(local.getItem(REGULATOR_STORAGE_KEYS.activeRideData) ?? 'null'),
     clearActiveRide: () => {
-      local.removeItem(K.activeRideId);
-      local.removeItem(K.activeRideData);
+      local.removeItem(REGULATOR_STORAGE_KEYS.activeRideId);
+      local.removeItem(REGULATOR_STORAGE_KEYS.activeRideData);
     },
   };
 }

@@ -41,9 +41,6 @@ export const KEY_WALKERS = [
   'src/app/platform/crypto-key-store.ts',
 ];
 
-/** Folders whose call sites are converted later: their texts must be registered, nothing more yet. */
-export const NOT_YET_CONVERTED = ['src/app/shift/', 'src/app/regulator/'];
-
 /** Where the registries are put together. */
 const REGISTRY_LIST = 'src/app/storage-keys.ts';
 
@@ -149,7 +146,7 @@ function stringElements(node) {
  * Every definition and key use of the app's sources, and what is wrong with them.
  * - `definitions`: {name, stores, registry, at}; `families`: {prefix, at};
  * - `uses`: {at, facade, kind: 'definition' | 'names' | 'unknown', names?, inline?};
- * - `problems`: what fails the lint; `pending`: what the not yet converted folders still do.
+ * - `problems`: what fails the lint.
  */
 export function storageKeyUses(program = appProgram()) {
   const checker = program.getTypeChecker();
@@ -158,7 +155,6 @@ export function storageKeyUses(program = appProgram()) {
   const uses = [];
   const literals = [];
   const problems = [];
-  const pending = [];
   const registryListFile = program.getSourceFiles().find((f) => rel(f) === REGISTRY_LIST);
 
   for (const file of program.getSourceFiles()) {
@@ -234,7 +230,6 @@ export function storageKeyUses(program = appProgram()) {
       problems.push(`${def.at}: '${def.name}' is in no registry that ${REGISTRY_LIST} lists`);
   }
 
-  const inTransition = (at) => NOT_YET_CONVERTED.some((folder) => at.startsWith(folder));
   const wrongStore = (use, def) =>
     use.store && !def.stores.includes(use.store) && !(use.store === 'local' && def.stores.includes('sealed'));
   const storeProblem = (use, name, def) =>
@@ -252,38 +247,28 @@ export function storageKeyUses(program = appProgram()) {
         if (!def && ![...prefixes.keys()].some((p) => name.startsWith(p)))
           problems.push(`${use.at}: ${use.facade}('${name}'): no registry holds this key`);
         else if (def && wrongStore(use, def)) problems.push(storeProblem(use, name, def));
-        else if (inTransition(file)) pending.push(use);
         else if (!KEY_WALKERS.includes(file))
           problems.push(`${use.at}: ${use.facade}('${name}'): pass the key's definition, not its name`);
       }
     } else if (use.kind === 'unknown' && !KEY_WALKERS.includes(file)) {
-      if (inTransition(file)) pending.push(use);
-      else problems.push(`${use.at}: ${use.facade} with a key whose name cannot be known: pass its definition`);
+      problems.push(`${use.at}: ${use.facade} with a key whose name cannot be known: pass its definition`);
     }
   }
 
   const declaring = new Set([...definitions.map((d) => d.node), ...families.map((f) => f.node)]);
   for (const { text, node, file } of literals) {
     if (declaring.has(node) || !defined.has(text) || !/^(qvn|ilt)[_-]/.test(text)) continue;
-    const at = where(file, node);
-    const problem = `${at}: '${text}' names a key outside its registry (${defined.get(text).at})`;
-    if (inTransition(at)) pending.push({ at, kind: 'literal', names: [text] });
-    else problems.push(problem);
+    problems.push(`${where(file, node)}: '${text}' names a key outside its registry (${defined.get(text).at})`);
   }
-  return { definitions, families, uses, problems, pending };
+  return { definitions, families, uses, problems };
 }
 
 if (process.argv[1] && fs.realpathSync(process.argv[1]) === fs.realpathSync(new URL(import.meta.url).pathname)) {
-  const { definitions, uses, problems, pending } = storageKeyUses();
+  const { definitions, uses, problems } = storageKeyUses();
   const count = (list, pred) => list.filter(pred).length;
   console.log(
     `definitions ${definitions.length}; uses ${uses.length}: definition ${count(uses, (u) => u.kind === 'definition')}, ` +
       `named text ${count(uses, (u) => u.kind === 'names' && !u.inline)}, inline text ${count(uses, (u) => u.inline)}, unknown ${count(uses, (u) => u.kind === 'unknown')}`,
   );
-  console.log(
-    `not yet converted: texts ${count(pending, (u) => u.kind === 'names')}, unknown ${count(pending, (u) => u.kind === 'unknown')}, literals ${count(pending, (u) => u.kind === 'literal')}`,
-  );
   for (const p of problems) console.log(p);
-  if (process.argv.includes('--pending'))
-    for (const p of pending) console.log('pending', p.at, p.kind, (p.names ?? []).join(','));
 }

@@ -63,16 +63,19 @@ const fixtures = [
     found: [],
   },
   {
-    name: 'a registered name in a folder not converted yet',
-    file: 'src/app/shift/fixture-later.ts',
+    name: 'a registered name in the shift tab, held like everywhere else',
+    file: 'src/app/shift/fixture-name.ts',
     code: `${areaImport('../')}\nexport const read = (s: AppStorage) => s.local.getItem('qvn_extra_ritten');\n`,
-    found: [],
+    found: [
+      "StorageArea.getItem('qvn_extra_ritten'): pass the key's definition",
+      "'qvn_extra_ritten' names a key outside its registry",
+    ],
   },
   {
-    name: 'an unregistered name in a folder not converted yet',
-    file: 'src/app/regulator/fixture-later.ts',
-    code: `${areaImport('../')}\nexport const read = (s: AppStorage) => s.local.getItem('ilt_nergens');\n`,
-    found: ["StorageArea.getItem('ilt_nergens'): no registry holds this key"],
+    name: "a regulator helper's key as a plain text",
+    file: 'src/app/regulator/fixture-helper.ts',
+    code: `${areaImport('../')}\nexport const write = (s: AppStorage, key: string) => s.local.setItem(key, '1');\n`,
+    found: ['StorageArea.setItem with a key whose name cannot be known'],
   },
 ];
 

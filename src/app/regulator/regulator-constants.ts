@@ -1,30 +1,4 @@
-// Storage keys, counter names and texts of the regulator and location subsystem.
-
-/** Keys of the local work-day store. */
-export const WORK_DAY_KEYS = {
-  workDaySession: 'qvn_work_day_session',
-  workSessions: 'qvn_work_sessions',
-  shiftBreaks: 'qvn_shift_breaks',
-  ridesHistory: 'qvn_rides_history',
-  currentWorkState: 'qvn_current_work_state',
-  activeRideId: 'qvn_active_ride_id',
-  activeRideData: 'qvn_active_ride_data',
-  chauffeurRol: 'chauffeurRol',
-  lastGpsLocation: 'qvn_last_gps_location',
-} as const;
-
-/** Flags that keep positioning running: the shell's always-on, a running shift, a kilometre trip. */
-export const GPS_FLAG_KEYS = {
-  always: 'qvn_gps_always',
-  dienst: 'qvn_gps_dienst',
-  kmrit: 'qvn_gps_kmrit',
-} as const;
-
-/** The running kilometre trip and the finished one the kilometre book has not saved yet. */
-export const KM_TRIP_KEYS = {
-  state: 'qvn_km_trip',
-  pending: 'qvn_km_trip_pending',
-} as const;
+// Counter names and texts of the regulator and location subsystem.
 
 export const GPS_COUNTERS = {
   centralWatch: 'GPS_WATCH_gps-location',

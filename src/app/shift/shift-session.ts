@@ -1,13 +1,14 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { AppStorage } from '../core/storage/app-storage';
+import { AppStorage, StorageArea } from '../core/storage/app-storage';
+import type { StorageKey } from '../core/storage/storage-key-registry';
 import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
 import { ChauffeurRol, ShiftBreak } from '../regulator/work-session/work-session-records';
 import { ChauffeurService } from '../vehicles/chauffeur.service';
-import { VEHICLES_KEYS } from '../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../vehicles/vehicles.constants';
 import { ExtraRit, RideRecord, WorkSession } from './records/work-day-types';
-import { SHIFT_KEYS } from './shift.constants';
 import { ShiftTrackingReadings } from './shift-tab-ports';
+import { SHIFT_STORAGE_KEYS } from './shift.constants';
 import { ShiftFacts, pauzeWeigering } from './state/shift-rules';
 import { RestoredShift } from './state/shift-restore';
 import { NummerProfile, pNummerVan, tNummerVan } from './state/shift-numbers';
@@ -28,7 +29,7 @@ export interface ShiftSessionDeps {
     'setWorkDaySession' | 'clearWorkDaySession' | 'setActiveRide' | 'clearActiveRide' | 'getActiveRideData'
   >;
   /** The device's local storage, where the running extra rides are kept over a restart. */
-  local: Pick<Storage, 'getItem' | 'setItem'>;
+  local: Pick<StorageArea<'local'>, 'getItem' | 'setItem'>;
   /** Whether the regulator client holds a ride while its shift is active. */
   clientHasRit(): boolean;
   tracking: Pick<ShiftTrackingReadings, 'dienstKm' | 'ritKm'>;
@@ -175,11 +176,11 @@ export class ShiftSession {
 
   /** The driver's T-number: the profile's, else the stored copy. */
   tNummer(): string {
-    return tNummerVan(this.deps.profile(), this.read(VEHICLES_KEYS.tNummer));
+    return tNummerVan(this.deps.profile(), this.read(VEHICLES_STORAGE_KEYS.tNummer));
   }
   /** The permit (P-)number: the profile's, else the stored copy. */
   pNummer(): string {
-    return pNummerVan(this.deps.profile(), this.read(VEHICLES_KEYS.pNummer));
+    return pNummerVan(this.deps.profile(), this.read(VEHICLES_STORAGE_KEYS.pNummer));
   }
   /** Km tracked in the running shift. */
   dienstKm(): number {
@@ -290,7 +291,7 @@ export class ShiftSession {
   setExtraRitten(list: readonly ExtraRit[]): void {
     this.extraSig.set([...list]);
     try {
-      this.deps.local.setItem(SHIFT_KEYS.extraRitten, JSON.stringify(list));
+      this.deps.local.setItem(SHIFT_STORAGE_KEYS.extraRitten, JSON.stringify(list));
     } catch {
       // kept in memory for this run
     }
@@ -329,7 +330,7 @@ export class ShiftSession {
     this.versionSig.update((n) => n + 1);
   }
 
-  private read(key: string): string | null {
+  private read(key: StorageKey<string, 'local'>): string | null {
     try {
       return this.deps.local.getItem(key);
     } catch {

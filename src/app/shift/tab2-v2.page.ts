@@ -57,11 +57,12 @@ import {
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { LAST_VERIFIED_AT_KEY } from '../auth/auth.constants';
+import { AUTH_STORAGE_KEYS } from '../auth/auth-keys';
 import { RemoteLogService } from '../core/logging/remote-log.service';
 import { AppNotificationService } from '../core/notifications/app-notification.service';
 import { AppStorage } from '../core/storage/app-storage';
 import { TranslationService } from '../core/i18n/translation.service';
+import type { StorageKey } from '../core/storage/storage-key-registry';
 import { DevicePlatform } from '../platform/ports';
 import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ClockSource } from '../regulator/clock/clock-source';
@@ -120,9 +121,9 @@ import {
   shiftScreenView,
 } from './screen/shift-screen-view';
 import { fmtOneDecimal } from './screen/ui-number-format';
-import { SHIFT_KEYS } from './shift.constants';
 import { ShiftSession } from './shift-session';
 import { ShiftTrackingReadings } from './shift-tab-ports';
+import { SHIFT_STORAGE_KEYS } from './shift.constants';
 import { ShiftBasics } from './start/page-basics';
 import { ProfileCompleteness } from './start/profile-completeness';
 import { GekozenVoertuig, ShiftStart } from './start/shift-start';
@@ -297,8 +298,8 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     this.patchView({
-      timelineCollapsed: this.readText(SHIFT_KEYS.timelineCollapsed) === '1',
-      periodCollapsed: this.readText(SHIFT_KEYS.periodCollapsed) === '1',
+      timelineCollapsed: this.readText(SHIFT_STORAGE_KEYS.timelineCollapsed) === '1',
+      periodCollapsed: this.readText(SHIFT_STORAGE_KEYS.periodCollapsed) === '1',
       weekCollapsed: this.readWeekCollapsed(),
     });
     // every change of the work day rebuilds what the screen derives from the stores
@@ -463,11 +464,11 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   /** Rebuilds the session from the stored work day. */
   restoreState(): void {
     this.state.apply(restoreShift(this.store, this.chauffeurs.getProfileSync(), Date.now()));
-    if (!this.state.isCurrentlyWorking) this.removeText(LAST_VERIFIED_AT_KEY);
-    const van = this.readText(SHIFT_KEYS.customVan);
-    const tot = this.readText(SHIFT_KEYS.customTot);
+    if (!this.state.isCurrentlyWorking) this.removeText(AUTH_STORAGE_KEYS.lastVerifiedAt);
+    const van = this.readText(SHIFT_STORAGE_KEYS.customVan);
+    const tot = this.readText(SHIFT_STORAGE_KEYS.customTot);
     this.patchView({
-      calendarPeriod: this.readText(SHIFT_KEYS.calendarPeriod),
+      calendarPeriod: this.readText(SHIFT_STORAGE_KEYS.calendarPeriod),
       customRange: van && tot ? { van, tot } : null,
     });
     this.recalc();
@@ -601,7 +602,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   laadExtraRitten(): void {
     let stored: unknown = [];
     try {
-      stored = JSON.parse(this.readText(SHIFT_KEYS.extraRitten) ?? '[]');
+      stored = JSON.parse(this.readText(SHIFT_STORAGE_KEYS.extraRitten) ?? '[]');
     } catch {
       stored = [];
     }
@@ -724,11 +725,11 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly opnieuwHistoriek = (): void => void this.werktijd.opnieuwHistoriek();
   togglePeriodCollapsed(): void {
     this.patchView({ periodCollapsed: !this.periodCollapsed });
-    this.writeText(SHIFT_KEYS.periodCollapsed, this.periodCollapsed ? '1' : '0');
+    this.writeText(SHIFT_STORAGE_KEYS.periodCollapsed, this.periodCollapsed ? '1' : '0');
   }
   onWeekCollapsedChange(keys: string[]): void {
     this.patchView({ weekCollapsed: keys });
-    this.writeText(SHIFT_KEYS.weekCollapsed, JSON.stringify(keys));
+    this.writeText(SHIFT_STORAGE_KEYS.weekCollapsed, JSON.stringify(keys));
   }
   readonly onCustomPeriodLoaded = (): void => this.success('Eigen periode geladen');
 
@@ -824,7 +825,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly timelineGetPageNumbers = (): number[] => this.timeline.pager.pageNumbers();
   toggleTimelineCollapsed(): void {
     this.patchView({ timelineCollapsed: !this.timelineCollapsed });
-    this.writeText(SHIFT_KEYS.timelineCollapsed, this.timelineCollapsed ? '1' : '0');
+    this.writeText(SHIFT_STORAGE_KEYS.timelineCollapsed, this.timelineCollapsed ? '1' : '0');
   }
   toggleHeleDienst(): void {
     this.timeline.toonHeleDienst = !this.timeline.toonHeleDienst;
@@ -901,14 +902,14 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   private readWeekCollapsed(): string[] {
     try {
-      const parsed: unknown = JSON.parse(this.readText(SHIFT_KEYS.weekCollapsed) ?? '[]');
+      const parsed: unknown = JSON.parse(this.readText(SHIFT_STORAGE_KEYS.weekCollapsed) ?? '[]');
       return Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === 'string') : [];
     } catch {
       return [];
     }
   }
 
-  private readText(key: string): string | null {
+  private readText(key: StorageKey<string, 'local'>): string | null {
     try {
       return this.local.getItem(key);
     } catch {
@@ -916,7 +917,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  private writeText(key: string, value: string): void {
+  private writeText(key: StorageKey<string, 'local'>, value: string): void {
     try {
       this.local.setItem(key, value);
     } catch {
@@ -924,7 +925,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  private removeText(key: string): void {
+  private removeText(key: StorageKey<string, 'local'>): void {
     try {
       this.local.removeItem(key);
     } catch {

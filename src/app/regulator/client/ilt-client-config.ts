@@ -1,6 +1,6 @@
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import type { Environment } from '../../../environments/environment';
 import { AppStorage } from '../../core/storage/app-storage';
-import { ILT_KEYS } from './ilt-constants';
 import { IltClientConfig, IltHeaders, IltTimeSyncConfig } from './ilt-types';
 import { backendApiRoot } from '../../core/http/backend-address';
 
@@ -43,21 +43,21 @@ export function loadIltClientConfig(env: SettingsSource, storage: AppStorage, ap
   const timeSync = loadTimeSync(env.timeSync);
 
   // The build carries no key: one set at run time lives in session storage only; an older local copy is moved there.
-  let runtimeKey = storage.session.getItem(ILT_KEYS.extKey);
+  let runtimeKey = storage.session.getItem(REGULATOR_STORAGE_KEYS.extKey);
   if (!runtimeKey) {
-    const local = storage.local.getItem(ILT_KEYS.extKey);
+    const local = storage.local.getItem(REGULATOR_STORAGE_KEYS.extKey);
     if (local) {
       try {
-        storage.session.setItem(ILT_KEYS.extKey, local);
+        storage.session.setItem(REGULATOR_STORAGE_KEYS.extKey, local);
       } catch {
         // the key still works for this run
       }
-      storage.local.removeItem(ILT_KEYS.extKey);
+      storage.local.removeItem(REGULATOR_STORAGE_KEYS.extKey);
       runtimeKey = local;
     }
   }
   if (runtimeKey) apiKey = runtimeKey;
-  const uuid = storage.local.getItem(ILT_KEYS.dienstverlenerUuid);
+  const uuid = storage.local.getItem(REGULATOR_STORAGE_KEYS.dienstverlenerUuid);
   if (uuid) config.dienstverlenerUuid = uuid;
   return { config, apiKey, timeSync };
 }

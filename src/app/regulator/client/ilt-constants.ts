@@ -1,30 +1,4 @@
-import { DEVICE_ID_FALLBACK_KEY, DEVICE_UUID_KEY } from '../../auth/auth.constants';
-import {
-  ILT_EXT_KEY,
-  ILT_MESSAGE_QUEUE_KEY,
-  ILT_MESSAGE_QUEUE_REVISION_KEY,
-  ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
-  ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
-  ILT_QUEUE_OWNER_KEY,
-  ILT_REFUSED_MESSAGES_KEY,
-} from '../regulator.constants';
-
-/** Storage keys, texts and thresholds of the regulator client. */
-
-export const ILT_KEYS = {
-  messageQueue: ILT_MESSAGE_QUEUE_KEY,
-  messageQueueSetAside: ILT_MESSAGE_QUEUE_SET_ASIDE_KEY,
-  refusedMessages: ILT_REFUSED_MESSAGES_KEY,
-  queueSequence: ILT_MESSAGE_QUEUE_SEQUENCE_KEY,
-  queueRevision: ILT_MESSAGE_QUEUE_REVISION_KEY,
-  queueOwner: ILT_QUEUE_OWNER_KEY,
-  currentDienstId: 'ilt_current_dienst_id',
-  legacyDienstId: 'ilt_dienst_id',
-  deviceUuid: DEVICE_UUID_KEY,
-  deviceIdFallbacks: [DEVICE_ID_FALLBACK_KEY, 'device_id'],
-  extKey: ILT_EXT_KEY,
-  dienstverlenerUuid: 'ilt_qvn_dienstverlener_uuid',
-} as const;
+/** Texts and thresholds of the regulator client. */
 
 export const ILT_TEXTS = {
   configIncomplete: 'ILT QVN configuratie onvolledig',

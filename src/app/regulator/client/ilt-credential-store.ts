@@ -1,6 +1,8 @@
+import type { StorageKey } from '../../core/storage/storage-key-registry';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { AppStorage } from '../../core/storage/app-storage';
 import { credentialsComplete } from './ilt-client-config';
-import { ILT_KEYS, ILT_TEXTS } from './ilt-constants';
+import { ILT_TEXTS } from './ilt-constants';
 import { IltClientConfig } from './ilt-types';
 
 /**
@@ -12,7 +14,7 @@ export class IltCredentialStore {
     private readonly config: IltClientConfig,
     private apiKey: string,
     private readonly storage: AppStorage,
-    private readonly persistValue: (key: string, value: string) => void,
+    private readonly persistValue: (key: StorageKey<string, 'local'>, value: string) => void,
   ) {}
 
   /** The API key for one attempt's headers. */
@@ -36,16 +38,16 @@ export class IltCredentialStore {
       this.apiKey = creds.apiKey;
       if (persist && creds.apiKey) {
         try {
-          this.storage.session.setItem(ILT_KEYS.extKey, creds.apiKey);
+          this.storage.session.setItem(REGULATOR_STORAGE_KEYS.extKey, creds.apiKey);
         } catch {
           // held in memory for this run
         }
-        this.storage.local.removeItem(ILT_KEYS.extKey);
+        this.storage.local.removeItem(REGULATOR_STORAGE_KEYS.extKey);
       }
     }
     if (creds.dienstverlenerUuid) {
       this.config.dienstverlenerUuid = creds.dienstverlenerUuid;
-      if (persist) this.persistValue(ILT_KEYS.dienstverlenerUuid, creds.dienstverlenerUuid);
+      if (persist) this.persistValue(REGULATOR_STORAGE_KEYS.dienstverlenerUuid, creds.dienstverlenerUuid);
     }
   }
 }

@@ -14,7 +14,6 @@ import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports'
 import { ILT_TEXTS } from './ilt-constants';
 import { ILT_SETTINGS, IltQvnService, IltSettings } from './ilt-qvn.service';
 import { IltQueueItem, IltResult } from './ilt-types';
-import { ILT_KEYS } from './ilt-constants';
 import { ToastNotice } from '../../core/ui/toast-notice';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { BackgroundGps } from '../../platform/background-gps';
@@ -25,6 +24,7 @@ import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
 import { FakeClockSource } from '../../../testing/clock-fakes';
 import { ClockSource } from '../clock/clock-source';
 import { provideRegulator } from '../provide-regulator';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const OTHER = '99999999-2222-4333-8444-555555555555';
@@ -362,12 +362,12 @@ describe('stored before the first send', () => {
 describe('upgrade from the queue stored as one list', () => {
   it('moves the stored list into the entry table once and delivers it', async () => {
     const { ilt, sent, sealed, table } = setup();
-    sealed.seed(ILT_KEYS.messageQueue, [
+    sealed.seed(REGULATOR_STORAGE_KEYS.messageQueue, [
       { id: 'q1', endpoint: '/v2/diensten', method: 'POST', body: { id: D }, timestamp: STAMP, sequence: 0 },
       { id: 'q2', endpoint: `/v2/diensten/${D}/afmelden`, body: { a: 1 }, timestamp: STAMP, sequence: 1 },
     ]);
     await ilt.whenQueueLoaded();
-    expect(sealed.data.has(ILT_KEYS.messageQueue)).toBe(false);
+    expect(sealed.data.has(REGULATOR_STORAGE_KEYS.messageQueue.name)).toBe(false);
     expect([...table.rows.keys()].sort()).toEqual(['q1', 'q2']);
     const first = await nextRequest(sent);
     expect(first.request.body).toEqual({ id: D });
@@ -465,7 +465,7 @@ describe('keychain still locked at start', () => {
   it('holds a send until the stored queue is read, then sends it after the stored sign-on of its shift', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent, sealed } = setup();
-    sealed.seed(ILT_KEYS.messageQueue, [
+    sealed.seed(REGULATOR_STORAGE_KEYS.messageQueue, [
       { id: 'q1', endpoint: '/v2/diensten', method: 'POST', body: { id: D }, timestamp: STAMP, sequence: 0 },
     ]);
     sealed.failReads = true;

@@ -19,9 +19,10 @@ import {
 import { QueueEntryTable } from '../queue/queue-entry-table';
 import { QueueOwnership } from '../queue/queue-owner';
 import { IltShiftState } from '../registration/ilt-shift-state';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import { withLeadingSlash } from './ilt-client-config';
-import { ILT_KEYS, ILT_LIMITS, ILT_LOG, ILT_TEXTS } from './ilt-constants';
+import { ILT_LIMITS, ILT_LOG, ILT_TEXTS } from './ilt-constants';
 import { IltRateWindow } from './ilt-rate-window';
 import { IltBody, IltHeaders, IltQueueItem, IltRequestOptions, IltResult } from './ilt-types';
 import { IltSendOutcome } from './ilt-send-outcome';
@@ -287,7 +288,7 @@ export class IltRequestSender extends IltSender implements OnDestroy {
     try {
       await entered.stored;
     } catch (err) {
-      console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
+      console.warn(ILT_TEXTS.storageWriteFailed, REGULATOR_STORAGE_KEYS.messageQueue.name, errorMessage(err));
       throw new Error(ILT_TEXTS.notStored);
     }
     const headers = await this.wire.transport.securedHeaders(body, item.berichtId);
@@ -398,7 +399,7 @@ export class IltRequestSender extends IltSender implements OnDestroy {
    */
   addToQueue(path: string, body: IltBody, attempted = false): Promise<void> {
     return this.queue.add(withLeadingSlash(path), body, { attempted }).catch((err: unknown) => {
-      console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueue, errorMessage(err));
+      console.warn(ILT_TEXTS.storageWriteFailed, REGULATOR_STORAGE_KEYS.messageQueue.name, errorMessage(err));
       throw new Error(ILT_TEXTS.notStored);
     });
   }

@@ -1,15 +1,17 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { firstValueFrom, timeout } from 'rxjs';
 import { DiagLineSender } from './diag-lines';
+import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 import { AppStorage } from '../../core/storage/app-storage';
 import { apiRoot, buildIltHeaders, generateUuidV4, resolveIltUrl, withoutEmptyValues } from './ilt-client-config';
 import { IltClock } from './ilt-client-ports';
-import { ILT_KEYS, ILT_LIMITS, ILT_TEXTS } from './ilt-constants';
+import { ILT_LIMITS, ILT_TEXTS } from './ilt-constants';
 import { IltCredentialStore } from './ilt-credential-store';
 import { IltSettings } from './ilt-settings';
 import { IltBody, IltClientConfig, IltHeaders } from './ilt-types';
 import { RequestSecurityService } from './request-security.service';
 import { errorMessage } from '../queue/ilt-queue-rules';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 
 export interface IltTransportDeps {
   http: HttpClient;
@@ -76,12 +78,16 @@ export class IltTransport {
 
   deviceUuid(): string {
     try {
-      for (const key of [ILT_KEYS.deviceUuid, ...ILT_KEYS.deviceIdFallbacks]) {
+      for (const key of [
+        AUTH_STORAGE_KEYS.deviceUuid,
+        AUTH_STORAGE_KEYS.deviceIdFallback,
+        REGULATOR_STORAGE_KEYS.deviceIdLegacy,
+      ]) {
         const v = this.d.storage.local.getItem(key);
         if (v) return v;
       }
       const id = 'web-' + (typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : generateUuidV4());
-      this.d.storage.local.setItem(ILT_KEYS.deviceUuid, id);
+      this.d.storage.local.setItem(AUTH_STORAGE_KEYS.deviceUuid, id);
       return id;
     } catch {
       return 'web-device-fallback';

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { IltClientHooks, IltClock } from './ilt-client-ports';
 import { generateUuidV4, loadIltClientConfig } from './ilt-client-config';
 import { ILT_TEXTS } from './ilt-constants';
@@ -98,16 +99,16 @@ export class IltWire {
     this.transport.diag(stap, fields);
   }
 
-  readValue(key: string): string | null {
+  readValue(key: StorageKey<string, 'local'>): string | null {
     return this.storage.local.getItem(key);
   }
 
-  persistValue(key: string, value: string | null): void {
+  persistValue(key: StorageKey<string, 'local'>, value: string | null): void {
     try {
       if (value === null) this.storage.local.removeItem(key);
       else this.storage.local.setItem(key, value);
     } catch (err) {
-      console.warn(ILT_TEXTS.storageWriteFailed, key, errorMessage(err));
+      console.warn(ILT_TEXTS.storageWriteFailed, key.name, errorMessage(err));
     }
   }
 

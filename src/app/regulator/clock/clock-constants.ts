@@ -1,10 +1,4 @@
-// Keys, limits and texts of the corrected clock and the time-sync monitor.
-
-export const CLOCK_KEYS = {
-  offset: 'ntp_time_offset_ms',
-  desyncReportedAt: 'ilt_time_desync_reported_at',
-  desyncDetails: 'ilt_time_desync_details',
-} as const;
+// Limits and texts of the corrected clock and the time-sync monitor.
 
 export const CLOCK_LIMITS = {
   syncIntervalMs: 300_000,

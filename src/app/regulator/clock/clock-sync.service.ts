@@ -3,8 +3,9 @@ import { BehaviorSubject, Observable, defer } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { apiRoot } from '../client/ilt-client-config';
 import { ILT_SETTINGS } from '../client/ilt-settings';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { ClockSource } from './clock-source';
-import { CLOCK_KEYS, CLOCK_LIMITS, CLOCK_TEXTS } from './clock-constants';
+import { CLOCK_LIMITS, CLOCK_TEXTS } from './clock-constants';
 
 export interface ClockSyncInfo {
   offsetMs: number;
@@ -29,7 +30,7 @@ export class ClockSyncService implements OnDestroy {
 
   readonly SYNC_INTERVAL_MS = CLOCK_LIMITS.syncIntervalMs;
   readonly MAX_ACCEPTABLE_DRIFT_MS = CLOCK_LIMITS.maxAcceptableDriftMs;
-  readonly STORAGE_KEY = CLOCK_KEYS.offset;
+  readonly STORAGE_KEY = REGULATOR_STORAGE_KEYS.timeOffset;
 
   private offsetValue = 0;
   private storedOffsetRead = false;
@@ -64,7 +65,7 @@ export class ClockSyncService implements OnDestroy {
   private readStoredOffset(): void {
     if (this.storedOffsetRead) return;
     this.storedOffsetRead = true;
-    const stored = Number.parseFloat(this.storage.local.getItem(CLOCK_KEYS.offset) ?? '');
+    const stored = Number.parseFloat(this.storage.local.getItem(REGULATOR_STORAGE_KEYS.timeOffset) ?? '');
     // A large stored offset is not trusted until a fresh measurement confirms it.
     if (Number.isFinite(stored) && Math.abs(stored) <= CLOCK_LIMITS.maxAcceptableDriftMs) {
       this.offsetValue = stored;
@@ -120,7 +121,7 @@ export class ClockSyncService implements OnDestroy {
     this.lastSyncTime = t1;
     this.lastProblem = null;
     try {
-      this.storage.local.setItem(CLOCK_KEYS.offset, String(this.offsetMs));
+      this.storage.local.setItem(REGULATOR_STORAGE_KEYS.timeOffset, String(this.offsetMs));
     } catch {
       // the offset still holds for this run
     }

@@ -2,11 +2,13 @@ import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult, IltTimeSyncConfig } from '../client/ilt-types';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { ClockSource } from './clock-source';
 import { ClockSyncService } from './clock-sync.service';
-import { CLOCK_KEYS, CLOCK_LIMITS, CLOCK_TEXTS } from './clock-constants';
+import { CLOCK_LIMITS, CLOCK_TEXTS } from './clock-constants';
 import { TimeSyncSample, buildSample, extractServerTimestamp } from './time-sample';
 
 /** What the monitor needs of the regulator client; bound once the client is built. */
@@ -233,7 +235,7 @@ export class IltTimeSyncMonitor implements OnDestroy {
         source: sample.source,
       };
       this.timeDesyncDetails = details;
-      this.persist(CLOCK_KEYS.desyncDetails, JSON.stringify(details));
+      this.persist(REGULATOR_STORAGE_KEYS.timeDesyncDetails, JSON.stringify(details));
       if (this.timeDesyncReportedAt === null) this.reportTimeSyncFailure(details);
       return;
     }
@@ -249,7 +251,7 @@ export class IltTimeSyncMonitor implements OnDestroy {
     }
     this.timeDesyncDetectedAt = null;
     this.timeDesyncDetails = null;
-    this.storage.local.removeItem(CLOCK_KEYS.desyncDetails);
+    this.storage.local.removeItem(REGULATOR_STORAGE_KEYS.timeDesyncDetails);
   }
 
   // --- reports -------------------------------------------------------------------------------
@@ -276,7 +278,7 @@ export class IltTimeSyncMonitor implements OnDestroy {
     };
     if (details.metadata) metadata['extra'] = details.metadata;
     this.timeDesyncReportedAt = this.source.now();
-    this.persist(CLOCK_KEYS.desyncReportedAt, String(this.timeDesyncReportedAt));
+    this.persist(REGULATOR_STORAGE_KEYS.timeDesyncReportedAt, String(this.timeDesyncReportedAt));
     this.once(
       this.host.meldGebeurtenis('M104', {
         dienstId,
@@ -300,8 +302,8 @@ export class IltTimeSyncMonitor implements OnDestroy {
       firstDetectedAt: details.firstDetectedAt ?? now,
       lastSampleAt: details.lastSampleAt ?? now,
     };
-    this.persist(CLOCK_KEYS.desyncReportedAt, String(now));
-    this.persist(CLOCK_KEYS.desyncDetails, JSON.stringify(this.timeDesyncDetails));
+    this.persist(REGULATOR_STORAGE_KEYS.timeDesyncReportedAt, String(now));
+    this.persist(REGULATOR_STORAGE_KEYS.timeDesyncDetails, JSON.stringify(this.timeDesyncDetails));
     this.pendingTimeSyncFailure = null;
   }
 
@@ -339,8 +341,8 @@ export class IltTimeSyncMonitor implements OnDestroy {
     this.timeDesyncDetectedAt = null;
     this.timeDesyncDetails = null;
     this.pendingTimeSyncFailure = null;
-    this.storage.local.removeItem(CLOCK_KEYS.desyncReportedAt);
-    this.storage.local.removeItem(CLOCK_KEYS.desyncDetails);
+    this.storage.local.removeItem(REGULATOR_STORAGE_KEYS.timeDesyncReportedAt);
+    this.storage.local.removeItem(REGULATOR_STORAGE_KEYS.timeDesyncDetails);
   }
 
   /** Sends an M104 that waited for a shift. */
@@ -402,7 +404,7 @@ export class IltTimeSyncMonitor implements OnDestroy {
     });
   }
 
-  private persist(key: string, value: string): void {
+  private persist(key: StorageKey<string, 'local'>, value: string): void {
     try {
       this.storage.local.setItem(key, value);
     } catch {
@@ -412,9 +414,12 @@ export class IltTimeSyncMonitor implements OnDestroy {
 
   /** At start: the stored desync report and the desync still under way. */
   restoreTimeSyncTracking(): void {
-    const reported = Number.parseFloat(this.storage.local.getItem(CLOCK_KEYS.desyncReportedAt) ?? '');
+    const reported = Number.parseFloat(this.storage.local.getItem(REGULATOR_STORAGE_KEYS.timeDesyncReportedAt) ?? '');
     if (Number.isFinite(reported)) this.timeDesyncReportedAt = reported;
-    const details = this.storage.local.getJson<TimeDesyncDetails | null>(CLOCK_KEYS.desyncDetails, null);
+    const details = this.storage.local.getJson<TimeDesyncDetails | null>(
+      REGULATOR_STORAGE_KEYS.timeDesyncDetails,
+      null,
+    );
     if (details && typeof details === 'object') {
       this.timeDesyncDetails = details;
       if (typeof details.firstDetectedAt === 'number') this.timeDesyncDetectedAt = details.firstDetectedAt;

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, firstValueFrom } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { kmOneDecimal, wholeCents } from '../client/ilt-amounts';
 import { apiRoot, generateUuidV4, resolveIltUrl } from '../client/ilt-client-config';
 import { IltClock } from '../client/ilt-client-ports';
@@ -9,6 +10,7 @@ import { ILT_SETTINGS } from '../client/ilt-settings';
 import { IltHeaders } from '../client/ilt-types';
 import { CentralGpsService } from '../gps/central-gps.service';
 import { errorMessage, errorStatus } from '../queue/ilt-queue-rules';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import {
   NfcVerificationResult,
   Publish,
@@ -21,7 +23,6 @@ import {
 } from './qvn-compliance';
 import {
   QVN_DEFAULT_BASE_URL,
-  QVN_DIRECT_KEYS as K,
   QVN_DIRECT_LIMITS as L,
   QVN_FALLBACK_POSITION,
   QVN_PATHS,
@@ -120,7 +121,7 @@ export class QvnDirectApiService implements OnDestroy {
 
   /** Credentials from session storage; a value found only in local storage is moved there. */
   laadQVNCredentials(): void {
-    const load = (key: string): string => {
+    const load = (key: StorageKey<string, 'session' | 'local'>): string => {
       const session = this.storage.session.getItem(key);
       if (session) return session;
       const local = this.storage.local.getItem(key);
@@ -129,8 +130,8 @@ export class QvnDirectApiService implements OnDestroy {
       this.storage.local.removeItem(key);
       return local;
     };
-    this.dienstverlenerUUID = load(K.dienstverlenerUuid) || this.dienstverlenerUUID;
-    this.extKey = load(K.extKey);
+    this.dienstverlenerUUID = load(REGULATOR_STORAGE_KEYS.directDienstverlenerUuid) || this.dienstverlenerUUID;
+    this.extKey = load(REGULATOR_STORAGE_KEYS.directExtKey);
   }
 
   /** The backend health poll every 30 s; each answer sets the connection state by its own outcome. */
@@ -420,10 +421,10 @@ export class QvnDirectApiService implements OnDestroy {
   configureerQVNCredentials(uuid: string, extKey: string): void {
     this.dienstverlenerUUID = uuid;
     this.extKey = extKey;
-    this.storage.session.setItem(K.dienstverlenerUuid, uuid);
-    this.storage.session.setItem(K.extKey, extKey);
-    this.storage.local.removeItem(K.dienstverlenerUuid);
-    this.storage.local.removeItem(K.extKey);
+    this.storage.session.setItem(REGULATOR_STORAGE_KEYS.directDienstverlenerUuid, uuid);
+    this.storage.session.setItem(REGULATOR_STORAGE_KEYS.directExtKey, extKey);
+    this.storage.local.removeItem(REGULATOR_STORAGE_KEYS.directDienstverlenerUuid);
+    this.storage.local.removeItem(REGULATOR_STORAGE_KEYS.directExtKey);
     this.emit(T.credentials, 'success');
   }
 

@@ -1,12 +1,4 @@
-// Keys, limits and texts of the direct regulator client and the shift status store.
-
-export const QVN_DIRECT_KEYS = {
-  /** Session storage (an older local copy is moved there once). */
-  dienstverlenerUuid: 'qvn-dienstverlener-uuid',
-  extKey: 'qvn-ext-key',
-  /** Session storage: the status store's shift record. */
-  dienstActief: 'qvn-dienst-actief',
-} as const;
+// Limits and texts of the direct regulator client and the shift status store.
 
 /** Used when the build gives no address of its own. */
 export const QVN_DEFAULT_BASE_URL = 'https://api.ilt-qvn.nl/taxi/qvn';

@@ -1,6 +1,7 @@
 import { Injectable, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
-import { QVN_DIRECT_KEYS as K, QVN_STATUS_TEXTS as T } from './qvn-direct-constants';
+import { QVN_STATUS_TEXTS as T } from './qvn-direct-constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 
 export interface QvnActiviteit {
   status: 'ACTIEF' | 'NIET_ACTIEF';
@@ -47,7 +48,7 @@ export class QvnStatusService {
   }
 
   private readStored(): QvnActiviteit | null {
-    const raw = this.storage.session.getItem(K.dienstActief);
+    const raw = this.storage.session.getItem(REGULATOR_STORAGE_KEYS.dienstActief);
     if (!raw) return null;
     try {
       const parsed: unknown = JSON.parse(raw);
@@ -72,13 +73,13 @@ export class QvnStatusService {
   startDienst(info: Record<string, unknown> = {}): void {
     const record: QvnActiviteit = { ...info, status: 'ACTIEF', startTijd: new Date().toISOString() };
     this.dienst.set(record);
-    this.storage.session.setItem(K.dienstActief, JSON.stringify(record));
+    this.storage.session.setItem(REGULATOR_STORAGE_KEYS.dienstActief, JSON.stringify(record));
   }
 
   stopDienst(): void {
     if (this.isRitActief()) this.stopRit();
     this.dienst.set(inactive());
-    this.storage.session.removeItem(K.dienstActief);
+    this.storage.session.removeItem(REGULATOR_STORAGE_KEYS.dienstActief);
   }
 
   startRit(): void {

@@ -1,9 +1,4 @@
-// Keys, limits and texts of the regulator event reports.
-import { ILT_PENDING_M100_KEY } from '../regulator.constants';
-
-export const EVENT_KEYS = {
-  pendingM100: ILT_PENDING_M100_KEY,
-} as const;
+// Limits and texts of the regulator event reports.
 
 export const EVENT_LIMITS = {
   maxPendingM100: 50,

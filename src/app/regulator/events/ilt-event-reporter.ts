@@ -9,7 +9,8 @@ import { IltLocationMonitor } from '../monitors/ilt-monitor-ports';
 import { IltShiftState } from '../registration/ilt-shift-state';
 import { IltWorkState } from '../registration/ilt-work-state';
 import { EventCap } from './event-cap';
-import { EVENT_KEYS, EVENT_LIMITS, EVENT_TEXTS } from './ilt-event-constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { EVENT_LIMITS, EVENT_TEXTS } from './ilt-event-constants';
 import {
   Gebeurtenis,
   GebeurtenisCode,
@@ -141,7 +142,10 @@ export class IltEventReporter {
     try {
       const list = this.readPending() ?? [];
       list.push({ ...context, driverId: this.identity.currentDriverId() });
-      this.storage.local.setItem(EVENT_KEYS.pendingM100, JSON.stringify(list.slice(-EVENT_LIMITS.maxPendingM100)));
+      this.storage.local.setItem(
+        REGULATOR_STORAGE_KEYS.pendingM100,
+        JSON.stringify(list.slice(-EVENT_LIMITS.maxPendingM100)),
+      );
     } catch (err) {
       console.warn(EVENT_TEXTS.storePendingFailed, err);
     }
@@ -165,8 +169,8 @@ export class IltEventReporter {
       });
       const mine = fresh.filter((e) => e.driverId === undefined || e.driverId === driver);
       const others = fresh.filter((e) => !mine.includes(e));
-      if (others.length) this.storage.local.setItem(EVENT_KEYS.pendingM100, JSON.stringify(others));
-      else this.storage.local.removeItem(EVENT_KEYS.pendingM100);
+      if (others.length) this.storage.local.setItem(REGULATOR_STORAGE_KEYS.pendingM100, JSON.stringify(others));
+      else this.storage.local.removeItem(REGULATOR_STORAGE_KEYS.pendingM100);
       if (mine.length === 0) return;
       console.log(`ILT M100: ${mine.length} deferred event(s) versturen voor dienst`, dienstId);
       list = mine.map(({ driverId: _driver, ...context }) => context);
@@ -186,7 +190,7 @@ export class IltEventReporter {
 
   /** The held list; null when absent. Throws on a list that cannot be read. */
   private readPending(): HeldM100[] | null {
-    const raw = this.storage.local.getItem(EVENT_KEYS.pendingM100);
+    const raw = this.storage.local.getItem(REGULATOR_STORAGE_KEYS.pendingM100);
     if (raw === null) return null;
     const parsed: unknown = JSON.parse(raw);
     if (!Array.isArray(parsed)) throw new Error('deferred list is not a list');

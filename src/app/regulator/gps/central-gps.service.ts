@@ -4,7 +4,8 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGpsLastLocation } from '../../platform/background-gps';
 import { Geolocation, PlatformPosition, PositionRequest, toPositionFailure } from '../../platform/geolocation';
 import { DevicePlatform } from '../../platform/ports';
-import { GPS_COUNTERS, GPS_FLAG_KEYS, GPS_TEXTS } from '../regulator-constants';
+import { GPS_COUNTERS, GPS_TEXTS } from '../regulator-constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { ContinuousGpsService } from './continuous-gps.service';
 import { GpsDiagnostics } from './gps-collaborators';
 import { GPS_ENVIRONMENT } from './gps-environment';
@@ -258,7 +259,7 @@ export class CentralGpsService implements OnDestroy {
 
     if (this.device.isNativePlatform()) {
       this.activeConfigKey = key;
-      if (this.storage.getItem(GPS_FLAG_KEYS.dienst) !== '1') {
+      if (this.storage.getItem(REGULATOR_STORAGE_KEYS.gpsDienst) !== '1') {
         this.isTracking = false;
         return;
       }
@@ -316,7 +317,7 @@ export class CentralGpsService implements OnDestroy {
     this.clearOwnWatch();
     this.isTracking = false;
     this.activeConfigKey = '';
-    const flags = [GPS_FLAG_KEYS.always, GPS_FLAG_KEYS.dienst, GPS_FLAG_KEYS.kmrit];
+    const flags = [REGULATOR_STORAGE_KEYS.gpsAlways, REGULATOR_STORAGE_KEYS.gpsDienst, REGULATOR_STORAGE_KEYS.gpsKmrit];
     if (flags.some((k) => this.storage.getItem(k) === '1')) return;
     await this.continuous.stopTracking().catch(() => undefined);
   }

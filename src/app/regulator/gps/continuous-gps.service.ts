@@ -1,6 +1,7 @@
 import { Injectable, NgZone, OnDestroy, inject, isDevMode } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import {
   BackgroundGps,
   BackgroundGpsLastLocation,
@@ -15,7 +16,8 @@ import {
   toPositionFailure,
 } from '../../platform/geolocation';
 import { DevicePlatform } from '../../platform/ports';
-import { GPS_COUNTERS, GPS_FLAG_KEYS, GPS_TEXTS } from '../regulator-constants';
+import { GPS_COUNTERS, GPS_TEXTS } from '../regulator-constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { GpsAccuracyConfig, GpsAccuracyProfile, gpsAccuracyLabel } from './gps-accuracy-config';
 import { GpsDiagnostics, RegulatorLocationSink } from './gps-collaborators';
 import { GPS_ENVIRONMENT } from './gps-environment';
@@ -82,7 +84,7 @@ export class ContinuousGpsService implements OnDestroy {
   async startTracking(): Promise<void> {
     try {
       if (this.device.isNativePlatform()) {
-        if (!this.flag(GPS_FLAG_KEYS.dienst) && !this.flag(GPS_FLAG_KEYS.kmrit)) {
+        if (!this.flag(REGULATOR_STORAGE_KEYS.gpsDienst) && !this.flag(REGULATOR_STORAGE_KEYS.gpsKmrit)) {
           this.updateStatus({ isTracking: false });
           return;
         }
@@ -112,14 +114,19 @@ export class ContinuousGpsService implements OnDestroy {
 
   /** Stops, unless the shell, a shift or a kilometre trip still needs positions. */
   async stopTracking(): Promise<void> {
-    if (this.flag(GPS_FLAG_KEYS.always) || this.regulator.hasActiveDienst() || this.flag(GPS_FLAG_KEYS.kmrit)) return;
+    if (
+      this.flag(REGULATOR_STORAGE_KEYS.gpsAlways) ||
+      this.regulator.hasActiveDienst() ||
+      this.flag(REGULATOR_STORAGE_KEYS.gpsKmrit)
+    )
+      return;
     await this.stopNative();
     this.internalStop();
   }
 
   /** Stops everything at logout, whatever the flags say. */
   async forceStopForLogout(): Promise<void> {
-    this.storage.removeItem(GPS_FLAG_KEYS.always);
+    this.storage.removeItem(REGULATOR_STORAGE_KEYS.gpsAlways);
     await this.stopNative();
     this.internalStop();
   }
@@ -186,7 +193,7 @@ export class ContinuousGpsService implements OnDestroy {
     return GpsAccuracyConfig.getConfig({ ...this.env, nativeBridge: this.device.isNativePlatform() });
   }
 
-  private flag(key: string): boolean {
+  private flag(key: StorageKey<string, 'local'>): boolean {
     return this.storage.getItem(key) === '1';
   }
 

@@ -1,10 +1,11 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
-import { CURRENT_USER_KEY, SESSION_ACTIVE_KEY } from '../../auth/auth.constants';
 import { AuthService } from '../../auth/auth.service';
 import { ExtraHeaders, QvnApiService } from '../../core/api/qvn-api.service';
+import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { WebSocketService } from '../../core/socket/web-socket.service';
 import { AppStorage } from '../../core/storage/app-storage';
+import { StorageKey } from '../../core/storage/storage-key-registry';
 import { ArbeidstijdenService } from '../rules/arbeidstijden.service';
 import { WorkSessionManager } from '../work-session/work-session-manager';
 import { CentralGpsService } from './central-gps.service';
@@ -182,15 +183,15 @@ export class DienstService implements OnDestroy {
 
   /** The header set of a signed-in user (empty: the interceptor adds the token); throws otherwise. */
   private headers(): ExtraHeaders {
-    const inAnyStorage = (key: string, accept: (v: string) => boolean) =>
+    const inAnyStorage = (key: StorageKey<string, 'local' | 'session'>, accept: (v: string) => boolean) =>
       [this.storage.local, this.storage.session].some((area) => {
         const v = area.getItem(key);
         return v !== null && accept(v);
       });
     const signedIn =
       this.auth.getCurrentUser() !== null ||
-      inAnyStorage(SESSION_ACTIVE_KEY, (v) => v === 'true') ||
-      inAnyStorage(CURRENT_USER_KEY, () => true);
+      inAnyStorage(CORE_STORAGE_KEYS.sessionActive, (v) => v === 'true') ||
+      inAnyStorage(CORE_STORAGE_KEYS.currentUser, () => true);
     if (!signedIn) throw new Error(DIENST_TEXTS.notSignedIn);
     return {};
   }

@@ -3,7 +3,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription, firstValueFrom, skip } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { DEVICE_ID_FALLBACK_KEY, DEVICE_UUID_KEY } from '../../auth/auth.constants';
+import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 import { PageVisibility } from '../../auth/page-visibility';
 import { uuidV4 } from '../../core/api/uuid-v4';
 import { backendApiRoot } from '../../core/http/backend-address';
@@ -11,7 +11,6 @@ import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGps } from '../../platform/background-gps';
 import { DevicePlatform } from '../../platform/ports';
-import { GPS_FLAG_KEYS, KM_TRIP_KEYS } from '../regulator-constants';
 import { ContinuousGpsService } from './continuous-gps.service';
 import { KmDistanceAccumulator } from './km-distance-accumulator';
 import {
@@ -31,6 +30,7 @@ import {
   readPending,
   roundKm,
 } from './km-trip-records';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 
 export type { KmTripRecord, KmTripResult, KmTripState } from './km-trip-records';
 
@@ -95,7 +95,7 @@ export class KmTripTrackerService implements OnDestroy {
     this.plate = options.plate ?? null;
     const id = `kmrit-${uuidV4()}`;
     this.kmRitId = id;
-    this.storage.removeItem(KM_TRIP_KEYS.state);
+    this.storage.removeItem(REGULATOR_STORAGE_KEYS.kmTrip);
     this.writeFlag();
     this.persist();
     await this.waitForEngine();
@@ -117,7 +117,7 @@ export class KmTripTrackerService implements OnDestroy {
       startTime: this.startedAt,
       kmRitId: this.kmRitId,
     };
-    if (Number.isFinite(result.km) && result.km > 0) this.storage.setJson(KM_TRIP_KEYS.pending, result);
+    if (Number.isFinite(result.km) && result.km > 0) this.storage.setJson(REGULATOR_STORAGE_KEYS.kmTripPending, result);
     this.teardown();
     return result;
   }
@@ -137,20 +137,20 @@ export class KmTripTrackerService implements OnDestroy {
     const record = this.readRecord();
     if (record === 'unreadable') return false;
     if (record?.kmRitId && Date.now() - (record.lastUpdate || record.startedAt) <= STALE_MS) return true;
-    this.storage.removeItem(GPS_FLAG_KEYS.kmrit);
+    this.storage.removeItem(REGULATOR_STORAGE_KEYS.gpsKmrit);
     return false;
   }
 
   /** The finished trip not saved yet, or null; one older than 7 days is removed. */
   getPending(): KmTripResult | null {
-    const pending = readPending(this.storage.getJson<unknown>(KM_TRIP_KEYS.pending, null), Date.now());
+    const pending = readPending(this.storage.getJson<unknown>(REGULATOR_STORAGE_KEYS.kmTripPending, null), Date.now());
     if (pending !== 'expired') return pending;
-    this.storage.removeItem(KM_TRIP_KEYS.pending);
+    this.storage.removeItem(REGULATOR_STORAGE_KEYS.kmTripPending);
     return null;
   }
 
   clearPending(): void {
-    this.storage.removeItem(KM_TRIP_KEYS.pending);
+    this.storage.removeItem(REGULATOR_STORAGE_KEYS.kmTripPending);
   }
 
   /** Takes the server trail's distance when it is longer than the local sum. */
@@ -197,7 +197,7 @@ export class KmTripTrackerService implements OnDestroy {
         const pending = pendingFromRecord(record, metres, endedAt);
         // a trip started while the server was asked owns the stored record now
         if (this.vehicleId !== null) {
-          if (pending) this.storage.setJson(KM_TRIP_KEYS.pending, pending);
+          if (pending) this.storage.setJson(REGULATOR_STORAGE_KEYS.kmTripPending, pending);
           return;
         }
         if (fresh) return this.resume(record, metres);
@@ -210,9 +210,9 @@ export class KmTripTrackerService implements OnDestroy {
   }
 
   private endStored(pending: KmTripResult | null): void {
-    if (pending) this.storage.setJson(KM_TRIP_KEYS.pending, pending);
-    this.storage.removeItem(KM_TRIP_KEYS.state);
-    this.storage.removeItem(GPS_FLAG_KEYS.kmrit);
+    if (pending) this.storage.setJson(REGULATOR_STORAGE_KEYS.kmTripPending, pending);
+    this.storage.removeItem(REGULATOR_STORAGE_KEYS.kmTrip);
+    this.storage.removeItem(REGULATOR_STORAGE_KEYS.gpsKmrit);
   }
 
   private resume(record: KmTripRecord, metres: number): void {
@@ -276,7 +276,7 @@ export class KmTripTrackerService implements OnDestroy {
       kmRitId: this.kmRitId ?? '',
       lastUpdate: Date.now(),
     };
-    this.storage.setJson(KM_TRIP_KEYS.state, record);
+    this.storage.setJson(REGULATOR_STORAGE_KEYS.kmTrip, record);
   }
 
   private startTrackingSession(): void {
@@ -350,7 +350,12 @@ export class KmTripTrackerService implements OnDestroy {
   /** Another window took the trip over or ended it: stop here and leave its record alone. */
   private storageChangedElsewhere(event: StorageEvent): void {
     if (this.vehicleId === null) return;
-    if (event.key !== null && event.key !== KM_TRIP_KEYS.state && event.key !== GPS_FLAG_KEYS.kmrit) return;
+    if (
+      event.key !== null &&
+      event.key !== REGULATOR_STORAGE_KEYS.kmTrip.name &&
+      event.key !== REGULATOR_STORAGE_KEYS.gpsKmrit.name
+    )
+      return;
     if (this.storedTripId() !== this.kmRitId) this.teardown(false);
   }
 
@@ -362,8 +367,8 @@ export class KmTripTrackerService implements OnDestroy {
     this.feed = null;
     const storedId = this.storedTripId();
     if (clearStorage && (storedId === null || storedId === id)) {
-      this.storage.removeItem(GPS_FLAG_KEYS.kmrit);
-      this.storage.removeItem(KM_TRIP_KEYS.state);
+      this.storage.removeItem(REGULATOR_STORAGE_KEYS.gpsKmrit);
+      this.storage.removeItem(REGULATOR_STORAGE_KEYS.kmTrip);
     }
     void this.gps.stopTracking().catch(() => undefined);
     this.accumulator.reset();
@@ -405,12 +410,12 @@ export class KmTripTrackerService implements OnDestroy {
   }
 
   private flagSet(): boolean {
-    return this.storage.getItem(GPS_FLAG_KEYS.kmrit) === '1';
+    return this.storage.getItem(REGULATOR_STORAGE_KEYS.gpsKmrit) === '1';
   }
 
   private writeFlag(): void {
     try {
-      this.storage.setItem(GPS_FLAG_KEYS.kmrit, '1');
+      this.storage.setItem(REGULATOR_STORAGE_KEYS.gpsKmrit, '1');
     } catch {
       // the trip goes on with what it has
     }
@@ -424,7 +429,7 @@ export class KmTripTrackerService implements OnDestroy {
   }
 
   private readRecord(): KmTripRecord | 'unreadable' | null {
-    const raw = this.storage.getItem(KM_TRIP_KEYS.state);
+    const raw = this.storage.getItem(REGULATOR_STORAGE_KEYS.kmTrip);
     if (raw === null || raw === '') return null;
     try {
       return asTripRecord(JSON.parse(raw));
@@ -434,6 +439,10 @@ export class KmTripTrackerService implements OnDestroy {
   }
 
   private deviceId(): string {
-    return this.storage.getItem(DEVICE_UUID_KEY) || this.storage.getItem(DEVICE_ID_FALLBACK_KEY) || 'app';
+    return (
+      this.storage.getItem(AUTH_STORAGE_KEYS.deviceUuid) ||
+      this.storage.getItem(AUTH_STORAGE_KEYS.deviceIdFallback) ||
+      'app'
+    );
   }
 }

@@ -2,8 +2,8 @@ import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { ConnectionWatch, ConnectionWatchDeps, VerbindingStatus } from './connection-watch';
-import { MONITOR_KEYS } from './monitor-constants';
 
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 // the corrected clock runs 2 s ahead of the device
@@ -38,8 +38,8 @@ function setup(
     },
     checkVerbinding: opts.checkReply ?? (() => of({ status: 'success', data: { status: 'OK' } })),
     platformOffline: () => state.offline,
-    readStored: (k) => stored.get(k) ?? null,
-    writeStored: (k, v) => (v === null ? stored.delete(k) : stored.set(k, v)),
+    readStored: (k) => stored.get(k.name) ?? null,
+    writeStored: (k, v) => (v === null ? stored.delete(k.name) : stored.set(k.name, v)),
     notifyInactivity: (_title, body) => notices.push(body),
     flushPendingM101: vi.fn(),
     checkServerBevestiging: () => undefined,
@@ -69,7 +69,7 @@ describe('connection loss and return', () => {
     expect(events.map((e) => e.code)).toEqual(['M108']);
     expect(events[0].options.context?.gebeurtenistijdstip).toBe(iso(T0));
     expect(events[0].options.context?.metadata).toMatchObject({ reden: 'offline', offline: true });
-    expect(stored.get(MONITOR_KEYS.connectionLossReportedAt)).toBe(String(T0 + 60_000));
+    expect(stored.get(REGULATOR_STORAGE_KEYS.connectionLossReportedAt.name)).toBe(String(T0 + 60_000));
 
     vi.advanceTimersByTime(30_000);
     state.offline = false;
@@ -84,7 +84,7 @@ describe('connection loss and return', () => {
       oorspronkelijkeReden: 'offline',
     });
     expect(processQueue).toHaveBeenCalled();
-    expect(stored.has(MONITOR_KEYS.connectionLossReportedAt)).toBe(false);
+    expect(stored.has(REGULATOR_STORAGE_KEYS.connectionLossReportedAt.name)).toBe(false);
   });
 
   it('offline 40 s leaves no trace', () => {
@@ -108,7 +108,7 @@ describe('connection loss and return', () => {
   });
 
   it('the stored report marker holds back a second M108 after a restart', () => {
-    const stored = new Map([[MONITOR_KEYS.connectionLossReportedAt, String(T0 - 10_000)]]);
+    const stored = new Map([[REGULATOR_STORAGE_KEYS.connectionLossReportedAt.name, String(T0 - 10_000)]]);
     const { watch, events } = setup({ stored });
     watch.handleConnectivityIssue('offline');
     vi.advanceTimersByTime(60_000);

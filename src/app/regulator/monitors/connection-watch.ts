@@ -2,7 +2,9 @@ import { Observable, tap } from 'rxjs';
 import { settleOnce } from './settle-once';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
-import { CONNECTION_LIMITS as L, CONNECTION_TEXTS as T, MONITOR_KEYS, inactivityText } from './monitor-constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { CONNECTION_LIMITS as L, CONNECTION_TEXTS as T, inactivityText } from './monitor-constants';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 
 /** One record of the connection check's state. */
 export interface VerbindingStatus {
@@ -33,8 +35,8 @@ export interface ConnectionWatchDeps {
   /** GET of the regulator's connection check, outside the rate limit. */
   checkVerbinding(): Observable<IltResult>;
   platformOffline(): boolean;
-  readStored(key: string): string | null;
-  writeStored(key: string, value: string | null): void;
+  readStored(key: StorageKey<string, 'local'>): string | null;
+  writeStored(key: StorageKey<string, 'local'>, value: string | null): void;
   notifyInactivity(title: string, body: string): void;
   flushPendingM101(): void;
   /** Run with each check tick, after the connection check. */
@@ -71,7 +73,7 @@ export class ConnectionWatch {
 
   /** The stored M108 report time, read back at start; unreadable counts as none. */
   restoreConnectivityTracking(): void {
-    const stored = this.deps.readStored(MONITOR_KEYS.connectionLossReportedAt);
+    const stored = this.deps.readStored(REGULATOR_STORAGE_KEYS.connectionLossReportedAt);
     this.connectionLossReportedAt = stored !== null && /^\d+$/.test(stored.trim()) ? Number(stored) : null;
   }
 
@@ -110,7 +112,7 @@ export class ConnectionWatch {
 
   markConnectionLossReported(at: number): void {
     this.connectionLossReportedAt = at;
-    this.deps.writeStored(MONITOR_KEYS.connectionLossReportedAt, String(at));
+    this.deps.writeStored(REGULATOR_STORAGE_KEYS.connectionLossReportedAt, String(at));
   }
 
   maybeReportConnectionLoss(after?: () => void): void {
@@ -202,7 +204,7 @@ export class ConnectionWatch {
   private clearLossReport(): void {
     if (this.connectionLossReportedAt === null) return;
     this.connectionLossReportedAt = null;
-    this.deps.writeStored(MONITOR_KEYS.connectionLossReportedAt, null);
+    this.deps.writeStored(REGULATOR_STORAGE_KEYS.connectionLossReportedAt, null);
   }
 
   private cancelLossTimer(): void {

@@ -2,8 +2,8 @@ import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IltResult } from '../client/ilt-types';
 import { MeldGebeurtenisOptions } from '../events/ilt-event-types';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { DeviceSessionWatch } from './device-session-watch';
-import { SESSION_KEYS } from './monitor-constants';
 
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 
@@ -22,8 +22,8 @@ function run(
       sent.push(options);
       return answer();
     },
-    readStored: (k) => stored.get(k) ?? null,
-    writeStored: (k, v) => (v === null ? stored.delete(k) : stored.set(k, v)),
+    readStored: (k) => stored.get(k.name) ?? null,
+    writeStored: (k, v) => (v === null ? stored.delete(k.name) : stored.set(k.name, v)),
     diag: vi.fn(),
     onForeground: vi.fn(),
   });
@@ -88,7 +88,7 @@ describe('device session marker', () => {
     act(watch);
     watch.flushPendingM101();
     expect(sent).toEqual([]);
-    expect(JSON.parse(stored.get(SESSION_KEYS.marker)!)).toMatchObject({ status });
+    expect(JSON.parse(stored.get(REGULATOR_STORAGE_KEYS.sessionMarker.name)!)).toMatchObject({ status });
     watch.stopSessionHeartbeat();
   });
 
@@ -99,19 +99,21 @@ describe('device session marker', () => {
     first.watch.markEnded('D1');
     const second = run(stored, { id: null });
     second.watch.initializeDeviceSessionTracking();
-    expect(stored.has(SESSION_KEYS.pendingM101)).toBe(false);
+    expect(stored.has(REGULATOR_STORAGE_KEYS.pendingM101.name)).toBe(false);
   });
 
   it('keeps an M101 refused with 403 for the next flush', () => {
-    const stored = new Map([[SESSION_KEYS.pendingM101, JSON.stringify({ dienstId: 'D1', context: {} })]]);
+    const stored = new Map([
+      [REGULATOR_STORAGE_KEYS.pendingM101.name, JSON.stringify({ dienstId: 'D1', context: {} })],
+    ]);
     const refused = run(stored, { id: 'D1' }, () =>
       throwError(() => Object.assign(new Error('forbidden'), { status: 403 })),
     );
     refused.watch.flushPendingM101();
-    expect(stored.has(SESSION_KEYS.pendingM101)).toBe(true);
+    expect(stored.has(REGULATOR_STORAGE_KEYS.pendingM101.name)).toBe(true);
     const ok = run(stored, { id: 'D1' });
     ok.watch.flushPendingM101();
     expect(ok.sent.length).toBe(1);
-    expect(stored.has(SESSION_KEYS.pendingM101)).toBe(false);
+    expect(stored.has(REGULATOR_STORAGE_KEYS.pendingM101.name)).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import { Observable } from 'rxjs';
 import { GebeurtenisCode, GebeurtenisContext, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
-import { SESSION_KEYS as K, SESSION_LIMITS as L, SESSION_TEXTS as T } from './monitor-constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { SESSION_LIMITS as L, SESSION_TEXTS as T } from './monitor-constants';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 
 export interface DeviceSessionMarker {
   status: 'active' | 'background' | 'closing';
@@ -16,8 +18,8 @@ export interface DeviceSessionDeps {
   correctedIso(deviceMs: number): string;
   currentDienstId(): string | null;
   meldGebeurtenis(code: GebeurtenisCode, options: MeldGebeurtenisOptions): Observable<IltResult>;
-  readStored(key: string): string | null;
-  writeStored(key: string, value: string | null): void;
+  readStored(key: StorageKey<string, 'local'>): string | null;
+  writeStored(key: StorageKey<string, 'local'>, value: string | null): void;
   diag(stap: string, fields: Record<string, unknown>): void;
   /** Back in the foreground: the distances are seeded from the server trail again. */
   onForeground(dienstId: string): void;
@@ -42,7 +44,7 @@ export class DeviceSessionWatch {
 
   loadDeviceSessionMarker(): DeviceSessionMarker | null {
     try {
-      const raw = this.deps.readStored(K.marker);
+      const raw = this.deps.readStored(REGULATOR_STORAGE_KEYS.sessionMarker);
       const v = raw ? (JSON.parse(raw) as DeviceSessionMarker) : null;
       return v && typeof v === 'object' && typeof v.updatedAt === 'number' ? v : null;
     } catch {
@@ -52,11 +54,11 @@ export class DeviceSessionWatch {
 
   private save(marker: DeviceSessionMarker | null): void {
     this.marker = marker;
-    this.deps.writeStored(K.marker, marker ? JSON.stringify(marker) : null);
+    this.deps.writeStored(REGULATOR_STORAGE_KEYS.sessionMarker, marker ? JSON.stringify(marker) : null);
   }
 
   isDeviceRestartRecentlyReported(): boolean {
-    const at = Number(this.deps.readStored(K.restartReportedAt) ?? Number.NaN);
+    const at = Number(this.deps.readStored(REGULATOR_STORAGE_KEYS.restartReportedAt) ?? Number.NaN);
     return Number.isFinite(at) && this.deps.now() - at < L.recentRestartMs;
   }
 
@@ -123,14 +125,14 @@ export class DeviceSessionWatch {
   markActive(dienstId: string): void {
     this.update({ status: 'active', endedCleanly: false, lastDienstId: dienstId, lastHeartbeat: this.deps.now() });
     this.ensureSessionHeartbeat();
-    this.deps.writeStored(K.restartReportedAt, null);
+    this.deps.writeStored(REGULATOR_STORAGE_KEYS.restartReportedAt, null);
   }
 
   markEnded(dienstId: string | null): void {
     this.stopSessionHeartbeat();
     if (!dienstId) return this.resetDeviceSessionMarker();
     this.update({ status: 'closing', endedCleanly: true, lastDienstId: dienstId });
-    this.deps.writeStored(K.restartReportedAt, null);
+    this.deps.writeStored(REGULATOR_STORAGE_KEYS.restartReportedAt, null);
   }
 
   /** The page is being unloaded during a shift. */
@@ -155,7 +157,7 @@ export class DeviceSessionWatch {
 
   resetDeviceSessionMarker(): void {
     this.save(null);
-    this.deps.writeStored(K.restartReportedAt, null);
+    this.deps.writeStored(REGULATOR_STORAGE_KEYS.restartReportedAt, null);
   }
 
   reportRegistratiemiddelHerstart(marker: DeviceSessionMarker): void {
@@ -176,15 +178,15 @@ export class DeviceSessionWatch {
     };
     const dienstId = marker.lastDienstId ?? current;
     d.diag('m101-report', { dienst: short(dienstId) });
-    d.writeStored(K.pendingM101, JSON.stringify({ dienstId, context }));
-    d.writeStored(K.restartReportedAt, String(now));
+    d.writeStored(REGULATOR_STORAGE_KEYS.pendingM101, JSON.stringify({ dienstId, context }));
+    d.writeStored(REGULATOR_STORAGE_KEYS.restartReportedAt, String(now));
   }
 
   flushPendingM101(): void {
     const d = this.deps;
-    const raw = d.readStored(K.pendingM101);
+    const raw = d.readStored(REGULATOR_STORAGE_KEYS.pendingM101);
     if (!raw) return;
-    d.writeStored(K.pendingM101, null);
+    d.writeStored(REGULATOR_STORAGE_KEYS.pendingM101, null);
     let pending: { dienstId?: unknown; context?: GebeurtenisContext };
     try {
       pending = JSON.parse(raw) as typeof pending;
@@ -199,7 +201,7 @@ export class DeviceSessionWatch {
         const status = statusOf(err);
         const message = err instanceof Error ? err.message : String(err);
         d.diag('m101-fout', { status, err: message.slice(0, 120) });
-        if (status === 401 || status === 403) d.writeStored(K.pendingM101, raw);
+        if (status === 401 || status === 403) d.writeStored(REGULATOR_STORAGE_KEYS.pendingM101, raw);
       },
     });
   }

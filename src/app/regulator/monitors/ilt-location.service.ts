@@ -1,10 +1,11 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { IltClock } from '../client/ilt-client-ports';
 import { LocationSample } from '../gps/gps-collaborators';
 import { IltWorkState } from '../registration/ilt-work-state';
-import { REGISTRATION_KEYS } from '../registration/registration-constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import {
   IltConnectionMonitor,
   IltLocationMonitor,
@@ -65,7 +66,7 @@ export class IltLocationService extends IltLocationMonitor implements OnDestroy 
     if (this.work.ritId) this.watch.ensureLocationHeartbeat();
   }
 
-  private write(key: string, value: string | null): void {
+  private write(key: StorageKey<string, 'local'>, value: string | null): void {
     try {
       if (value === null) this.storage.local.removeItem(key);
       else this.storage.local.setItem(key, value);
@@ -87,7 +88,7 @@ export class IltLocationService extends IltLocationMonitor implements OnDestroy 
       if (now - this.lastDienstMetersPersistAt >= LOCATION_LIMITS.metersPersistMs) {
         this.lastDienstMetersPersistAt = now;
         this.write(
-          REGISTRATION_KEYS.dienstTrackedMeters,
+          REGULATOR_STORAGE_KEYS.dienstTrackedMeters,
           JSON.stringify({ dienstId, meters: work.dienstTrackedMeters }),
         );
       }

@@ -10,14 +10,10 @@ import { IltClock } from '../client/ilt-client-ports';
 import { ILT_SETTINGS } from '../client/ilt-settings';
 import { IltResult } from '../client/ilt-types';
 import { IltWorkState } from '../registration/ilt-work-state';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { InspectieOverzicht, InspectionRecords } from './inspection-records';
 import { IltMonitorLink, IltShiftSideEffects } from './ilt-monitor-ports';
-import {
-  SIDE_EFFECT_KEYS as K,
-  SIDE_EFFECT_LIMITS as L,
-  SIDE_EFFECT_TEXTS as T,
-  reminderText,
-} from './monitor-constants';
+import { SIDE_EFFECT_LIMITS as L, SIDE_EFFECT_TEXTS as T, reminderText } from './monitor-constants';
 
 const KANAAL = 'qvn-dienst';
 const ignore = () => undefined;
@@ -156,7 +152,11 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
   stopNativeTrackingSession(clear = true): void {
     this.stopTimer();
     this.trackingTokenIssuedAt = 0;
-    if (clear && this.platform.isNativePlatform() && this.storage.local.getItem(K.gpsKmrit) !== '1') {
+    if (
+      clear &&
+      this.platform.isNativePlatform() &&
+      this.storage.local.getItem(REGULATOR_STORAGE_KEYS.gpsKmrit) !== '1'
+    ) {
       this.backgroundGps.clearTrackingSession().catch(ignore);
     }
   }

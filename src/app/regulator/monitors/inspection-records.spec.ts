@@ -12,8 +12,8 @@ function setup(last: KnownLocation | null = null) {
     nowIso: () => new Date(NOW).toISOString(),
     currentDienstId: () => 'D2',
     lastKnownLocation: () => last,
-    read: (k) => stored.get(k) ?? null,
-    write: (k, v) => (v === null ? stored.delete(k) : stored.set(k, v)),
+    read: (k) => stored.get(k.name) ?? null,
+    write: (k, v) => (v === null ? stored.delete(k.name) : stored.set(k.name, v)),
   });
   return { records, stored };
 }

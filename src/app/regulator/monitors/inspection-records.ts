@@ -1,5 +1,7 @@
+import type { StorageKey } from '../../core/storage/storage-key-registry';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { KnownLocation } from './ilt-monitor-ports';
-import { SIDE_EFFECT_KEYS as K, SIDE_EFFECT_LIMITS as L, SIDE_EFFECT_TEXTS as T } from './monitor-constants';
+import { SIDE_EFFECT_LIMITS as L, SIDE_EFFECT_TEXTS as T } from './monitor-constants';
 
 export interface E11Locatie {
   lat: number;
@@ -31,8 +33,8 @@ export interface InspectionDeps {
   nowIso(): string;
   currentDienstId(): string | null;
   lastKnownLocation(): KnownLocation | null;
-  read(key: string): string | null;
-  write(key: string, value: string | null): void;
+  read(key: StorageKey<string, 'local'>): string | null;
+  write(key: StorageKey<string, 'local'>, value: string | null): void;
 }
 
 const rec = (v: unknown): Record<string, unknown> | null =>
@@ -58,7 +60,7 @@ export class InspectionRecords {
     return last && usable(last.latitude, last.longitude) ? { lat: last.latitude, lng: last.longitude } : undefined;
   }
 
-  e11Read(key: string): E11Record[] {
+  e11Read(key: StorageKey<string, 'local'>): E11Record[] {
     try {
       const v: unknown = JSON.parse(this.deps.read(key) ?? '[]');
       return Array.isArray(v) ? (v as E11Record[]) : [];
@@ -67,20 +69,20 @@ export class InspectionRecords {
     }
   }
 
-  e11Write(key: string, value: unknown): void {
+  e11Write(key: StorageKey<string, 'local'>, value: unknown): void {
     this.store(key, JSON.stringify(value));
   }
 
   /** Every write of a record is one that may meet full storage: it is logged and the rest goes on. */
-  private store(key: string, text: string | null): void {
+  private store(key: StorageKey<string, 'local'>, text: string | null): void {
     try {
       this.deps.write(key, text);
     } catch (err) {
-      console.warn(T.e11WriteFailed, key, err);
+      console.warn(T.e11WriteFailed, key.name, err);
     }
   }
 
-  private add(key: string, id: string, aanmeldtijdstip: string, locatie: unknown): void {
+  private add(key: StorageKey<string, 'local'>, id: string, aanmeldtijdstip: string, locatie: unknown): void {
     const list = this.e11Read(key);
     if (list.some((r) => r.id === id)) return;
     list.push(clean({ id, aanmeldtijdstip, aanmeldLocatie: this.e11SnapLoc(locatie) }));
@@ -88,7 +90,7 @@ export class InspectionRecords {
   }
 
   private close(
-    key: string,
+    key: StorageKey<string, 'local'>,
     id: string,
     afmeldtijdstip: string,
     locatie: unknown,
@@ -108,53 +110,53 @@ export class InspectionRecords {
     gevalideerd: unknown,
     locatie: unknown,
   ): void {
-    this.store(K.dienstStart, aanmeldtijdstip);
-    this.add(K.diensten24h, id, aanmeldtijdstip, locatie);
-    if (middel) this.e11Write(K.verificatie, { middel, gevalideerd: gevalideerd ?? null });
+    this.store(REGULATOR_STORAGE_KEYS.currentDienstStart, aanmeldtijdstip);
+    this.add(REGULATOR_STORAGE_KEYS.diensten24h, id, aanmeldtijdstip, locatie);
+    if (middel) this.e11Write(REGULATOR_STORAGE_KEYS.huidigeVerificatie, { middel, gevalideerd: gevalideerd ?? null });
     const cutoff = this.deps.now() - L.dayMs;
-    for (const key of [K.pauzes, K.ritten]) {
+    for (const key of [REGULATOR_STORAGE_KEYS.pauzesHuidigeDienst, REGULATOR_STORAGE_KEYS.rittenHuidigeDienst]) {
       const kept = this.e11Read(key).filter((r) => r.aanmeldtijdstip && Date.parse(r.aanmeldtijdstip) >= cutoff);
       this.e11Write(key, kept);
     }
   }
 
   dienstEnd(id: string, afmeldtijdstip: string, locatie: unknown): void {
-    const list = this.e11Read(K.diensten24h);
+    const list = this.e11Read(REGULATOR_STORAGE_KEYS.diensten24h);
     const target = list.find((r) => r.id === id);
     if (target) {
       Object.assign(target, clean({ afmeldtijdstip, afmeldLocatie: this.e11SnapLoc(locatie) }));
-      this.e11Write(K.diensten24h, list);
+      this.e11Write(REGULATOR_STORAGE_KEYS.diensten24h, list);
     }
-    this.store(K.dienstStart, null);
+    this.store(REGULATOR_STORAGE_KEYS.currentDienstStart, null);
   }
 
   pauzeStart(id: string, t: string, locatie: unknown): void {
-    this.add(K.pauzes, id, t, locatie);
+    this.add(REGULATOR_STORAGE_KEYS.pauzesHuidigeDienst, id, t, locatie);
   }
   pauzeEnd(id: string, t: string, locatie: unknown): void {
-    this.close(K.pauzes, id, t, locatie);
+    this.close(REGULATOR_STORAGE_KEYS.pauzesHuidigeDienst, id, t, locatie);
   }
   ritStart(id: string, t: string, locatie: unknown): void {
-    this.add(K.ritten, id, t, locatie);
+    this.add(REGULATOR_STORAGE_KEYS.rittenHuidigeDienst, id, t, locatie);
   }
   ritEnd(id: string, t: string, afstand: unknown, ritprijsEuro: number | undefined, locatie: unknown): void {
     const km = typeof afstand === 'number' && Number.isFinite(afstand) ? afstand : undefined;
-    this.close(K.ritten, id, t, locatie, { afstandKm: km, ritprijs: ritprijsEuro });
+    this.close(REGULATOR_STORAGE_KEYS.rittenHuidigeDienst, id, t, locatie, { afstandKm: km, ritprijs: ritprijsEuro });
   }
 
   /** Throws when a stored list cannot be read. */
   getInspectieOverzicht(): InspectieOverzicht {
     const cutoff = this.deps.now() - L.dayMs;
-    const strict = (key: string): Record<string, unknown>[] => {
+    const strict = (key: StorageKey<string, 'local'>): Record<string, unknown>[] => {
       const v: unknown = JSON.parse(this.deps.read(key) ?? '[]');
-      if (!Array.isArray(v)) throw new Error(`${key} is not a list`);
+      if (!Array.isArray(v)) throw new Error(`${key.name} is not a list`);
       return v as Record<string, unknown>[];
     };
     const within = (field: string) => (r: Record<string, unknown>) =>
       typeof r[field] === 'string' && Date.parse(r[field] as string) >= cutoff;
     let verificatie: InspectieOverzicht['verificatie'] = null;
     try {
-      const v = rec(JSON.parse(this.deps.read(K.verificatie) ?? 'null'));
+      const v = rec(JSON.parse(this.deps.read(REGULATOR_STORAGE_KEYS.huidigeVerificatie) ?? 'null'));
       if (v && typeof v['middel'] === 'string')
         verificatie = { middel: v['middel'], gevalideerd: v['gevalideerd'] ?? null };
     } catch {
@@ -163,12 +165,21 @@ export class InspectionRecords {
     const dienst = this.deps.currentDienstId();
     return {
       huidigeDienst: dienst
-        ? { id: dienst, aanmeldtijdstip: this.deps.read(K.dienstStart) || this.deps.nowIso() }
+        ? {
+            id: dienst,
+            aanmeldtijdstip: this.deps.read(REGULATOR_STORAGE_KEYS.currentDienstStart) || this.deps.nowIso(),
+          }
         : null,
-      diensten24h: strict(K.diensten24h).filter(within('aanmeldtijdstip')) as unknown as E11Record[],
-      werkzaamheden24h: strict(K.andereWerkzaamheden).filter(within('begintijdstip')),
-      pauzes: strict(K.pauzes).filter(within('aanmeldtijdstip')) as unknown as E11Record[],
-      ritten: strict(K.ritten).filter(within('aanmeldtijdstip')) as unknown as E11Record[],
+      diensten24h: strict(REGULATOR_STORAGE_KEYS.diensten24h).filter(
+        within('aanmeldtijdstip'),
+      ) as unknown as E11Record[],
+      werkzaamheden24h: strict(REGULATOR_STORAGE_KEYS.andereWerkzaamheden).filter(within('begintijdstip')),
+      pauzes: strict(REGULATOR_STORAGE_KEYS.pauzesHuidigeDienst).filter(
+        within('aanmeldtijdstip'),
+      ) as unknown as E11Record[],
+      ritten: strict(REGULATOR_STORAGE_KEYS.rittenHuidigeDienst).filter(
+        within('aanmeldtijdstip'),
+      ) as unknown as E11Record[],
       verificatie,
     };
   }

@@ -1,9 +1,9 @@
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeldGebeurtenisOptions } from '../events/ilt-event-types';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { KnownLocation } from './ilt-monitor-ports';
 import { LocationWatch, LocationWatchDeps } from './location-watch';
-import { LOCATION_KEYS } from './monitor-constants';
 
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -28,8 +28,8 @@ function setup(stored = new Map<string, string>()) {
       events.push({ code, options });
       return of({ status: 'success' as const });
     },
-    readStored: (k) => stored.get(k) ?? null,
-    writeStored: (k, v) => (v === null ? stored.delete(k) : stored.set(k, v)),
+    readStored: (k) => stored.get(k.name) ?? null,
+    writeStored: (k, v) => (v === null ? stored.delete(k.name) : stored.set(k.name, v)),
     markActivity: vi.fn(),
     addMeters: (r, d) => {
       state.meters.rit += r;
@@ -74,7 +74,7 @@ describe('location loss during a ride', () => {
       ritId: 'R1',
     });
     expect(available.at(-1)).toBe(false);
-    expect(stored.get(LOCATION_KEYS.lossReportedAt)).toBe(String(T0 + 180_000));
+    expect(stored.get(REGULATOR_STORAGE_KEYS.locationLossReportedAt.name)).toBe(String(T0 + 180_000));
 
     await vi.advanceTimersByTimeAsync(60_000);
     sample(52.371);
@@ -83,7 +83,7 @@ describe('location loss during a ride', () => {
     expect(events[1].options.context?.metadata).toMatchObject({ duurZonderPositieMs: 60_000 });
     expect(events[1].options.context?.locatie).toEqual({ latitude: 52.371, longitude: 4.89 });
     expect(available.at(-1)).toBe(true);
-    expect(stored.has(LOCATION_KEYS.lossReportedAt)).toBe(false);
+    expect(stored.has(REGULATOR_STORAGE_KEYS.locationLossReportedAt.name)).toBe(false);
   });
 
   it('repeats M102 every 120 s while fixes stay away', async () => {
@@ -96,9 +96,9 @@ describe('location loss during a ride', () => {
 
   it('a stored loss survives a restart: the first fix of the restored ride sends M103', () => {
     const stored = new Map([
-      [LOCATION_KEYS.lossReportedAt, String(T0 - 200_000)],
+      [REGULATOR_STORAGE_KEYS.locationLossReportedAt.name, String(T0 - 200_000)],
       [
-        LOCATION_KEYS.lossDetails,
+        REGULATOR_STORAGE_KEYS.locationLossDetails.name,
         JSON.stringify({
           reason: 'gps-error',
           metadata: { code: 2 },

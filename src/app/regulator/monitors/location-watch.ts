@@ -2,10 +2,12 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { LocationSample } from '../gps/gps-collaborators';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { KnownLocation } from './ilt-monitor-ports';
-import { LOCATION_KEYS as K, LOCATION_LIMITS as L, LOCATION_TEXTS as T } from './monitor-constants';
+import { LOCATION_LIMITS as L, LOCATION_TEXTS as T } from './monitor-constants';
 import { StepFilter, rideDistanceKm } from './tracked-distance';
 import { settleOnce } from './settle-once';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 
 export interface LocationLossDetails {
   reason: string;
@@ -27,8 +29,8 @@ export interface LocationWatchDeps {
   setLastKnown(location: KnownLocation | null): void;
   queueLength(): number;
   meldGebeurtenis(code: GebeurtenisCode, options: MeldGebeurtenisOptions): Observable<IltResult>;
-  readStored(key: string): string | null;
-  writeStored(key: string, value: string | null): void;
+  readStored(key: StorageKey<string, 'local'>): string | null;
+  writeStored(key: StorageKey<string, 'local'>, value: string | null): void;
   /** A counted step: shift activity for the inactivity reminder. */
   markActivity(): void;
   /** Adds metres to the ride and shift distances and stores them (throttled by the owner). */
@@ -75,9 +77,9 @@ export class LocationWatch {
 
   /** The stored loss report and its details, read back at start. */
   restoreLocationTrackingState(): void {
-    const at = this.deps.readStored(K.lossReportedAt);
+    const at = this.deps.readStored(REGULATOR_STORAGE_KEYS.locationLossReportedAt);
     this.lossReportedAt = at !== null && /^\d+$/.test(at.trim()) ? Number(at) : null;
-    const raw = this.deps.readStored(K.lossDetails);
+    const raw = this.deps.readStored(REGULATOR_STORAGE_KEYS.locationLossDetails);
     if (!raw) return;
     try {
       const v: unknown = JSON.parse(raw);
@@ -108,7 +110,7 @@ export class LocationWatch {
     if (!this.available.value) this.available.next(true);
     if (t - this.lastPersistAt > L.lastLocationPersistMs) {
       const copy = { latitude: sample.latitude, longitude: sample.longitude, accuracy: sample.accuracy, timestamp: t };
-      d.writeStored(K.lastKnownLocation, JSON.stringify(copy));
+      d.writeStored(REGULATOR_STORAGE_KEYS.lastKnownLocation, JSON.stringify(copy));
       this.lastPersistAt = t;
     }
     const c: KnownLocation = {
@@ -126,7 +128,7 @@ export class LocationWatch {
     if (rit) this.ensureLocationHeartbeat();
     if (this.details) {
       this.details = { ...this.details, lastLocationTimestamp: t, lastKnownLocation: c };
-      d.writeStored(K.lossDetails, JSON.stringify(this.details));
+      d.writeStored(REGULATOR_STORAGE_KEYS.locationLossDetails, JSON.stringify(this.details));
     }
     if (this.lossReportedAt !== null && !this.restorationInFlight) this.reportLocationRestored(t);
   }
@@ -220,8 +222,8 @@ export class LocationWatch {
       lastKnownLocation: details.lastKnownLocation ?? this.lastKnown,
       lastLocationTimestamp: details.lastLocationTimestamp ?? this.lastUpdateAt,
     };
-    this.deps.writeStored(K.lossReportedAt, String(at));
-    this.deps.writeStored(K.lossDetails, JSON.stringify(this.details));
+    this.deps.writeStored(REGULATOR_STORAGE_KEYS.locationLossReportedAt, String(at));
+    this.deps.writeStored(REGULATOR_STORAGE_KEYS.locationLossDetails, JSON.stringify(this.details));
     this.pending = null;
     this.restorationInFlight = false;
   }
@@ -262,8 +264,8 @@ export class LocationWatch {
     this.details = null;
     this.pending = null;
     this.restorationInFlight = false;
-    this.deps.writeStored(K.lossReportedAt, null);
-    this.deps.writeStored(K.lossDetails, null);
+    this.deps.writeStored(REGULATOR_STORAGE_KEYS.locationLossReportedAt, null);
+    this.deps.writeStored(REGULATOR_STORAGE_KEYS.locationLossDetails, null);
   }
 
   // --- ride and shift boundaries -----------------------------------------------------------------

@@ -1,7 +1,4 @@
-/** Storage keys, limits and texts of the regulator monitors. */
-export const MONITOR_KEYS = {
-  connectionLossReportedAt: 'ilt_connection_loss_reported_at',
-} as const;
+// Limits and texts of the regulator monitors.
 
 export const CONNECTION_LIMITS = {
   lossThresholdMs: 60_000,
@@ -38,12 +35,6 @@ export const confirmationWarning = (problem: string) =>
 export const inactivityText = (hours: number) =>
   `Al ${hours} uur geen rit of beweging. Nog aan het werk? Meld je anders af of start een pauze — zo blijft je werktijd kloppen.`;
 
-export const LOCATION_KEYS = {
-  lastKnownLocation: 'ilt_last_known_location',
-  lossReportedAt: 'ilt_location_loss_reported_at',
-  lossDetails: 'ilt_location_loss_details',
-} as const;
-
 export const LOCATION_LIMITS = {
   lossThresholdMs: 180_000,
   checkIntervalMs: 30_000,
@@ -68,8 +59,6 @@ export const LOCATION_TEXTS = {
   detailsUnreadable: 'ILT QVN: kon opgeslagen locatieverlies details niet parsen',
 } as const;
 
-export const MOTION_KEYS = { switch: 'ilt_bewegingsdetectie' } as const;
-
 export const MOTION_LIMITS = {
   thresholdMs: 60_000,
   accelThreshold: 0.5,
@@ -89,25 +78,9 @@ export const MOTION_TEXTS = {
   toggle: '📳 ILT: bewegingsdetectie ',
 } as const;
 
-export const SESSION_KEYS = {
-  marker: 'ilt_device_session_marker',
-  restartReportedAt: 'ilt_device_restart_reported_at',
-  pendingM101: 'ilt_pending_m101_event',
-} as const;
-
 export const SESSION_LIMITS = { heartbeatMs: 60_000, recentRestartMs: 60_000 } as const;
 
 export const SESSION_TEXTS = { restartDescription: 'Registratiemiddel onverwacht opnieuw opgestart' } as const;
-
-export const SIDE_EFFECT_KEYS = {
-  diensten24h: 'ilt_diensten_24h',
-  pauzes: 'ilt_pauzes_huidige_dienst',
-  ritten: 'ilt_ritten_huidige_dienst',
-  verificatie: 'ilt_huidige_verificatie',
-  dienstStart: 'ilt_current_dienst_start',
-  andereWerkzaamheden: 'ilt_andere_werkzaamheden',
-  gpsKmrit: 'qvn_gps_kmrit',
-} as const;
 
 export const SIDE_EFFECT_LIMITS = {
   reminderIds: [9101, 9102, 9103, 9104, 9105, 9106, 9107, 9108],

@@ -26,8 +26,8 @@ function setup(opts: { switchOff?: boolean; noSensor?: boolean } = {}) {
       if (!sensor.isAvailable()) throw new Error('none');
       return sensor.listen(cb);
     },
-    readStored: (k) => stored.get(k) ?? null,
-    writeStored: (k, v) => stored.set(k, v),
+    readStored: (k) => stored.get(k.name) ?? null,
+    writeStored: (k, v) => stored.set(k.name, v),
     diag: vi.fn(),
     countEvent: vi.fn(),
   });

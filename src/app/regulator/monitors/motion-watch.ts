@@ -1,9 +1,11 @@
 import { Observable } from 'rxjs';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { MotionReading } from '../../platform/device-motion';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { KnownLocation } from './ilt-monitor-ports';
-import { MOTION_KEYS, MOTION_LIMITS as L, MOTION_TEXTS as T } from './monitor-constants';
+import { MOTION_LIMITS as L, MOTION_TEXTS as T } from './monitor-constants';
 import { haversineDistance } from './tracked-distance';
 
 export interface MotionWatchDeps {
@@ -14,8 +16,8 @@ export interface MotionWatchDeps {
   meldGebeurtenis(code: GebeurtenisCode, options: MeldGebeurtenisOptions): Observable<IltResult>;
   /** Starts the accelerometer; the returned function stops it. Throws when refused or absent. */
   listen(onReading: (r: MotionReading) => void): () => void;
-  readStored(key: string): string | null;
-  writeStored(key: string, value: string): void;
+  readStored(key: StorageKey<string, 'local'>): string | null;
+  writeStored(key: StorageKey<string, 'local'>, value: string): void;
   diag(stap: string, fields: Record<string, unknown>): void;
   countEvent(name: string): void;
 }
@@ -41,7 +43,8 @@ export class MotionWatch {
   constructor(private readonly deps: MotionWatchDeps) {}
 
   private get actief(): boolean {
-    if (this.actiefValue === null) this.actiefValue = this.deps.readStored(MOTION_KEYS.switch) !== '0';
+    if (this.actiefValue === null)
+      this.actiefValue = this.deps.readStored(REGULATOR_STORAGE_KEYS.motionDetection) !== '0';
     return this.actiefValue;
   }
   private set actief(on: boolean) {
@@ -202,7 +205,7 @@ export class MotionWatch {
   setBewegingsdetectie(on: boolean): void {
     this.actief = on;
     try {
-      this.deps.writeStored(MOTION_KEYS.switch, on ? '1' : '0');
+      this.deps.writeStored(REGULATOR_STORAGE_KEYS.motionDetection, on ? '1' : '0');
     } catch {
       // the switch holds for this run
     }

@@ -2,10 +2,11 @@ import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
-import { ILT_KEYS, ILT_TEXTS } from '../client/ilt-constants';
+import { ILT_TEXTS } from '../client/ilt-constants';
 import { IltMessageQueue, IltQueueDeps } from './ilt-message-queue';
 import { IltQueueStore } from './ilt-queue-store';
 import { IltQueueItem } from '../client/ilt-types';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
@@ -94,7 +95,7 @@ describe('entering messages', () => {
     expect(second.sequence).toBe(1);
     expect(w.queue.length).toBe(2);
     // the counter moved on even though the third entry merged
-    expect(w.storage.local.getItem(ILT_KEYS.queueSequence)).toBe('3');
+    expect(w.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueSequence)).toBe('3');
     expect(warn).toHaveBeenCalledWith(ILT_TEXTS.queueMerged, path);
   });
 

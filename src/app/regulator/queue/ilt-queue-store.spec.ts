@@ -1,7 +1,7 @@
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
-import { ILT_KEYS } from '../client/ilt-constants';
 import { IltMessageQueue, IltQueueDeps } from './ilt-message-queue';
 import { IltQueueStore } from './ilt-queue-store';
 
@@ -82,7 +82,7 @@ describe('queue persistence', () => {
     const sealed = new FakeSealedStore();
     const now = Date.now();
     const iso = (ms: number) => new Date(ms).toISOString();
-    sealed.seed(ILT_KEYS.messageQueue, [
+    sealed.seed(REGULATOR_STORAGE_KEYS.messageQueue, [
       { endpoint: '/v2/diensten', body: { id: 'late' }, timestamp: iso(now - 1000), sequence: 9 },
       { endpoint: '/v2/diensten', body: { id: 'old' }, timestamp: iso(now - 8 * DAY), ageMs: 7 * DAY },
       // an entry from before ages were kept: its clock time may be off, so it is not dropped
@@ -105,14 +105,14 @@ describe('queue persistence', () => {
     });
     expect(items[0].attempted).toBe(true);
     expect(reportDrop).toHaveBeenCalledTimes(3);
-    expect(a.storage.local.getItem(ILT_KEYS.queueSequence)).toBe('13');
+    expect(a.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueSequence)).toBe('13');
     await vi.runAllTimersAsync();
     expect(
       tableOf(sealed)
         .entries()
         .map((e) => (e['body'] as { id: string }).id),
     ).toEqual(['early', 'late', 'unaged']);
-    expect(sealed.data.has(ILT_KEYS.messageQueue)).toBe(false); // the one-time move is done
+    expect(sealed.data.has(REGULATOR_STORAGE_KEYS.messageQueue.name)).toBe(false); // the one-time move is done
   });
 
   it('starts empty when nothing is stored', async () => {
@@ -122,20 +122,23 @@ describe('queue persistence', () => {
   });
 
   it.each([
-    ['does not open', (s: FakeSealedStore) => s.seedUnopened(ILT_KEYS.messageQueue, 'c2VhbGVkIGVsc2V3aGVyZQ==')],
-    ['is not a list', (s: FakeSealedStore) => s.seed(ILT_KEYS.messageQueue, { hello: 1 })],
+    [
+      'does not open',
+      (s: FakeSealedStore) => s.seedUnopened(REGULATOR_STORAGE_KEYS.messageQueue, 'c2VhbGVkIGVsc2V3aGVyZQ=='),
+    ],
+    ['is not a list', (s: FakeSealedStore) => s.seed(REGULATOR_STORAGE_KEYS.messageQueue, { hello: 1 })],
   ])('sets a stored queue that %s aside, reports it, and saves new entries beside it', async (_name, seed) => {
     const sealed = new FakeSealedStore();
     seed(sealed);
-    const before = sealed.data.get(ILT_KEYS.messageQueue);
+    const before = sealed.data.get(REGULATOR_STORAGE_KEYS.messageQueue.name);
     const reportDrop = vi.fn();
     const a = app(sealed, new MemoryStorage(), reportDrop);
     await a.queue.load();
     expect(a.queue.length).toBe(0);
-    expect(JSON.parse(sealed.data.get(ILT_KEYS.messageQueueSetAside) ?? '[]')).toEqual([before]);
+    expect(JSON.parse(sealed.data.get(REGULATOR_STORAGE_KEYS.messageQueueSetAside.name) ?? '[]')).toEqual([before]);
     expect(reportDrop).toHaveBeenCalledWith('ILT_QUEUE_SET_ASIDE', { reason: 'unopened' });
     await a.queue.add('/v2/diensten', { id: 'new' });
-    expect(JSON.parse(sealed.data.get(ILT_KEYS.messageQueueSetAside) ?? '[]')).toEqual([before]);
+    expect(JSON.parse(sealed.data.get(REGULATOR_STORAGE_KEYS.messageQueueSetAside.name) ?? '[]')).toEqual([before]);
   });
 
   it('while the stored queue cannot be read, stores nothing over it and sends nothing; a later read takes both, in order', async () => {

@@ -1,5 +1,7 @@
+import type { StorageKey } from '../../core/storage/storage-key-registry';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { AppStorage } from '../../core/storage/app-storage';
-import { ILT_KEYS, ILT_LIMITS, ILT_TEXTS } from '../client/ilt-constants';
+import { ILT_LIMITS, ILT_TEXTS } from '../client/ilt-constants';
 import { computeDedupKey, isBody } from './ilt-queue-rules';
 import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQueueItem } from '../client/ilt-types';
@@ -8,10 +10,10 @@ import { QueueEntryRow, QueueEntryTable, rowFingerprint } from './queue-entry-ta
 
 /** The part of the sealed storage the queue uses. */
 export interface SealedStore {
-  readItem(key: string): Promise<SealedRead<unknown>>;
-  setItem(key: string, value: unknown): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  setAside(key: string, asideKey: string): Promise<void>;
+  readItem(key: StorageKey<string, 'sealed'>): Promise<SealedRead<unknown>>;
+  setItem(key: StorageKey<string, 'sealed'>, value: unknown): Promise<void>;
+  removeItem(key: StorageKey<string, 'sealed'>): Promise<void>;
+  setAside(key: StorageKey<string, 'sealed'>, asideKey: StorageKey<string, 'local'>): Promise<void>;
   seal(value: unknown): Promise<string>;
   open(text: string): Promise<SealedRead<unknown>>;
 }
@@ -194,11 +196,11 @@ export class IltQueueStore {
    * whether something was set aside.
    */
   private async moveStoredList(): Promise<boolean> {
-    const read = await this.sealed.readItem(ILT_KEYS.messageQueue);
+    const read = await this.sealed.readItem(REGULATOR_STORAGE_KEYS.messageQueue);
     if (read.state === 'absent') return false;
     const list = read.state === 'value' ? read.value : null;
     if (!Array.isArray(list)) {
-      await this.sealed.setAside(ILT_KEYS.messageQueue, ILT_KEYS.messageQueueSetAside);
+      await this.sealed.setAside(REGULATOR_STORAGE_KEYS.messageQueue, REGULATOR_STORAGE_KEYS.messageQueueSetAside);
       return true;
     }
     const rows = await Promise.all(
@@ -211,17 +213,19 @@ export class IltQueueStore {
       }),
     );
     await this.table.write(rows, []);
-    await this.sealed.removeItem(ILT_KEYS.messageQueue);
+    await this.sealed.removeItem(REGULATOR_STORAGE_KEYS.messageQueue);
     return false;
   }
 
   private keepAside(texts: string[]): void {
     try {
-      const before = JSON.parse(this.storage.local.getItem(ILT_KEYS.messageQueueSetAside) ?? '[]') as unknown;
+      const before = JSON.parse(
+        this.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueSetAside) ?? '[]',
+      ) as unknown;
       const list = Array.isArray(before) ? before : [];
-      this.storage.local.setItem(ILT_KEYS.messageQueueSetAside, JSON.stringify([...list, ...texts]));
+      this.storage.local.setItem(REGULATOR_STORAGE_KEYS.messageQueueSetAside, JSON.stringify([...list, ...texts]));
     } catch (err) {
-      console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.messageQueueSetAside, err);
+      console.warn(ILT_TEXTS.storageWriteFailed, REGULATOR_STORAGE_KEYS.messageQueueSetAside.name, err);
     }
   }
 
@@ -231,10 +235,10 @@ export class IltQueueStore {
    */
   updateRefused(change: (stored: IltQueueItem[]) => IltQueueItem[]): Promise<void> {
     const run = this.refusedChain.then(() =>
-      this.sharing.exclusive(ILT_KEYS.refusedMessages, async () => {
+      this.sharing.exclusive(REGULATOR_STORAGE_KEYS.refusedMessages.name, async () => {
         const merged = change(await this.loadRefused());
-        if (merged.length) await this.sealed.setItem(ILT_KEYS.refusedMessages, merged);
-        else await this.sealed.removeItem(ILT_KEYS.refusedMessages);
+        if (merged.length) await this.sealed.setItem(REGULATOR_STORAGE_KEYS.refusedMessages, merged);
+        else await this.sealed.removeItem(REGULATOR_STORAGE_KEYS.refusedMessages);
         this.sharing.announce();
       }),
     );
@@ -244,9 +248,9 @@ export class IltQueueStore {
 
   /** The stored refused list; one that does not open is set aside like the queue. */
   async loadRefused(): Promise<IltQueueItem[]> {
-    const read = await this.sealed.readItem(ILT_KEYS.refusedMessages);
+    const read = await this.sealed.readItem(REGULATOR_STORAGE_KEYS.refusedMessages);
     if (read.state === 'unopened') {
-      await this.sealed.setAside(ILT_KEYS.refusedMessages, ILT_KEYS.messageQueueSetAside);
+      await this.sealed.setAside(REGULATOR_STORAGE_KEYS.refusedMessages, REGULATOR_STORAGE_KEYS.messageQueueSetAside);
       return [];
     }
     if (read.state !== 'value' || !Array.isArray(read.value)) return [];
@@ -254,14 +258,14 @@ export class IltQueueStore {
   }
 
   initSequence(lowest = 0): void {
-    const stored = Number(this.storage.local.getItem(ILT_KEYS.queueSequence));
+    const stored = Number(this.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueSequence));
     this.sequence = Math.max(Number.isFinite(stored) ? stored : 0, lowest, 0);
     this.persistSequence();
   }
 
   nextSequence(): number {
     // the counter is shared with the other windows: whoever numbered last, the next number is higher
-    const stored = Number(this.storage.local.getItem(ILT_KEYS.queueSequence));
+    const stored = Number(this.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueSequence));
     const n = Math.max(this.sequence, Number.isFinite(stored) ? stored : 0);
     this.sequence = n + 1;
     this.persistSequence();
@@ -270,9 +274,9 @@ export class IltQueueStore {
 
   private persistSequence(): void {
     try {
-      this.storage.local.setItem(ILT_KEYS.queueSequence, String(this.sequence));
+      this.storage.local.setItem(REGULATOR_STORAGE_KEYS.messageQueueSequence, String(this.sequence));
     } catch (err) {
-      console.warn(ILT_TEXTS.storageWriteFailed, ILT_KEYS.queueSequence, err);
+      console.warn(ILT_TEXTS.storageWriteFailed, REGULATOR_STORAGE_KEYS.messageQueueSequence.name, err);
     }
   }
 }

@@ -1,5 +1,5 @@
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { FakeWindowLocks, OriginWindow, SharedOrigin } from '../../../testing/fake-window-locks';
-import { ILT_KEYS } from '../client/ilt-constants';
 import { OWNER_LEASE, OwnershipEvents, WindowQueueOwnership } from './queue-owner';
 
 interface Tab {
@@ -66,7 +66,10 @@ describe('one owner with Web Locks', () => {
 
 describe('one owner with the lease, where the web view has no locks', () => {
   const lease = (origin: SharedOrigin, holder: string, untilFromNow: number) =>
-    origin.local.setItem(ILT_KEYS.queueOwner, JSON.stringify({ holder, until: Date.now() + untilFromNow }));
+    origin.local.setItem(
+      REGULATOR_STORAGE_KEYS.queueOwner,
+      JSON.stringify({ holder, until: Date.now() + untilFromNow }),
+    );
 
   it('takes over the lease of a tab that crashed once it lapses, and only then', async () => {
     const origin = new SharedOrigin();

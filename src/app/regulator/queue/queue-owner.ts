@@ -1,7 +1,7 @@
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { AppStorage } from '../../core/storage/app-storage';
 import { WindowLocks } from '../../platform/web/window-locks';
 import { generateUuidV4 } from '../client/ilt-client-config';
-import { ILT_KEYS } from '../client/ilt-constants';
 
 /** What the queue hears from its window's part in the ownership. */
 export interface OwnershipEvents {
@@ -68,9 +68,9 @@ export class WindowQueueOwnership extends QueueOwnership {
   private lastRevision: string | null = null;
   private revisions = 0;
   private readonly onStorage = (e: StorageEvent) => {
-    if (e.key === ILT_KEYS.queueOwner) {
+    if (e.key === REGULATOR_STORAGE_KEYS.queueOwner.name) {
       if (this.leased) this.tick();
-    } else if (e.key === ILT_KEYS.queueRevision || e.key === null) this.checkRevision();
+    } else if (e.key === REGULATOR_STORAGE_KEYS.messageQueueRevision.name || e.key === null) this.checkRevision();
   };
   private readonly onPageHide = () => this.dropLease();
 
@@ -86,7 +86,7 @@ export class WindowQueueOwnership extends QueueOwnership {
   start(events: OwnershipEvents): Promise<void> {
     this.events = events;
     this.stopped = false;
-    this.lastRevision = this.storage.local.getItem(ILT_KEYS.queueRevision);
+    this.lastRevision = this.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueRevision);
     this.win?.addEventListener('storage', this.onStorage);
     if (!this.locks) {
       this.startLease();
@@ -121,7 +121,7 @@ export class WindowQueueOwnership extends QueueOwnership {
     const value = `${this.id}:${++this.revisions}`;
     this.lastRevision = value;
     try {
-      this.storage.local.setItem(ILT_KEYS.queueRevision, value);
+      this.storage.local.setItem(REGULATOR_STORAGE_KEYS.messageQueueRevision, value);
     } catch {
       // the other windows then see the change at their next re-read
     }
@@ -198,24 +198,28 @@ export class WindowQueueOwnership extends QueueOwnership {
   }
 
   private readLease(): Lease | null {
-    const raw = this.storage.local.getJson<Partial<Lease> | null>(ILT_KEYS.queueOwner, null);
+    const raw = this.storage.local.getJson<Partial<Lease> | null>(REGULATOR_STORAGE_KEYS.queueOwner, null);
     return raw && typeof raw.holder === 'string' && typeof raw.until === 'number'
       ? { holder: raw.holder, until: raw.until }
       : null;
   }
 
   private writeLease(): void {
-    this.storage.local.setJson(ILT_KEYS.queueOwner, { holder: this.id, until: this.now() + OWNER_LEASE.leaseMs });
+    this.storage.local.setJson(REGULATOR_STORAGE_KEYS.queueOwner, {
+      holder: this.id,
+      until: this.now() + OWNER_LEASE.leaseMs,
+    });
   }
 
   /** A window that closes hands its lease over at once instead of letting it lapse. */
   private dropLease(): void {
-    if (this.leased && this.readLease()?.holder === this.id) this.storage.local.removeItem(ILT_KEYS.queueOwner);
+    if (this.leased && this.readLease()?.holder === this.id)
+      this.storage.local.removeItem(REGULATOR_STORAGE_KEYS.queueOwner);
     if (this.leased) this.owner = false;
   }
 
   private checkRevision(): void {
-    const revision = this.storage.local.getItem(ILT_KEYS.queueRevision);
+    const revision = this.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueRevision);
     if (revision === this.lastRevision) return;
     this.lastRevision = revision;
     if (this.owner) {

@@ -2,8 +2,8 @@ import { HttpHeaders } from '@angular/common/http';
 import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
 import { SharedOrigin } from '../../../testing/fake-window-locks';
 import { queueOver } from '../../../testing/queue-deps';
-import { ILT_KEYS } from '../client/ilt-constants';
 import { IltQueueItem } from '../client/ilt-types';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { IltQueueStore } from './ilt-queue-store';
 import { mergeById } from './queue-refused-list';
 
@@ -130,7 +130,7 @@ describe('one queue, several windows', () => {
     dev.state.owner = 'B';
     await b.queue.add(`/v2/diensten/${R}/ritten`, { id: 'bad-b' });
     await vi.advanceTimersByTimeAsync(0);
-    const stored = (await dev.sealed.getItem(ILT_KEYS.refusedMessages)) as IltQueueItem[];
+    const stored = (await dev.sealed.getItem(REGULATOR_STORAGE_KEYS.refusedMessages)) as IltQueueItem[];
     expect(dev.ids(stored)).toEqual(['bad-a', 'bad-b']);
     await b.queue.refresh();
     expect(dev.ids(b.queue.refusedList())).toEqual(['bad-a', 'bad-b']);

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { BackgroundGps } from '../../platform/background-gps';
 import { DevicePlatform } from '../../platform/ports';
-import { GPS_FLAG_KEYS } from '../regulator-constants';
 import { IltTimeSyncMonitor } from '../clock/ilt-time-sync-monitor';
 import { IltClock } from '../client/ilt-client-ports';
 import {
@@ -13,9 +13,10 @@ import {
   IltMotionMonitor,
   IltShiftSideEffects,
 } from '../monitors/ilt-monitor-ports';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { AndereWerkzaamheid, IltBodyLocatie, RitStartLocation } from './ilt-registration-types';
 import { IltWorkState } from './ilt-work-state';
-import { REGISTRATION_KEYS as K, REGISTRATION_LIMITS, REGISTRATION_TEXTS as T } from './registration-constants';
+import { REGISTRATION_LIMITS, REGISTRATION_TEXTS as T } from './registration-constants';
 
 function coordinate(...values: unknown[]): number {
   for (const v of values) {
@@ -49,21 +50,21 @@ export class IltShiftState {
   /** Whether a shift is active on this device. */
   readonly dienstActief$ = this.dienstActief.asObservable();
 
-  private set(key: string, value: string): void {
+  private set(key: StorageKey<string, 'local'>, value: string): void {
     try {
       this.storage.local.setItem(key, value);
     } catch (err) {
       // memory still holds the state for this run
-      console.warn(T.storageWriteFailed, key, err);
+      console.warn(T.storageWriteFailed, key.name, err);
     }
   }
 
-  private remove(...keys: string[]): void {
+  private remove(...keys: StorageKey<string, 'local'>[]): void {
     for (const k of keys) {
       try {
         this.storage.local.removeItem(k);
       } catch (err) {
-        console.warn(T.storageWriteFailed, k, err);
+        console.warn(T.storageWriteFailed, k.name, err);
       }
     }
   }
@@ -73,9 +74,9 @@ export class IltShiftState {
   /** A shift sign-on: the shift is current and active before the message leaves. */
   beginDienst(id: string, andereWerkzaamheden: AndereWerkzaamheid[] | undefined): void {
     this.work.dienstId = id;
-    this.set(K.currentDienstId, id);
-    this.set(K.legacyDienstId, id);
-    this.set(K.currentDienstStart, this.clock.correctedIsoString());
+    this.set(REGULATOR_STORAGE_KEYS.currentDienstId, id);
+    this.set(REGULATOR_STORAGE_KEYS.legacyDienstId, id);
+    this.set(REGULATOR_STORAGE_KEYS.currentDienstStart, this.clock.correctedIsoString());
     this.onDienstActivated(id);
     if (Array.isArray(andereWerkzaamheden) && andereWerkzaamheden.length > 0) {
       this.persistAndereWerkzaamheden(andereWerkzaamheden);
@@ -84,11 +85,11 @@ export class IltShiftState {
 
   /** The sign-on time the regulator holds becomes the shift's start. */
   storeDienstStart(aanmeldtijdstip: string): void {
-    if (aanmeldtijdstip) this.set(K.currentDienstStart, aanmeldtijdstip);
+    if (aanmeldtijdstip) this.set(REGULATOR_STORAGE_KEYS.currentDienstStart, aanmeldtijdstip);
   }
 
   forgetDienstStart(): void {
-    this.remove(K.currentDienstStart);
+    this.remove(REGULATOR_STORAGE_KEYS.currentDienstStart);
   }
 
   /** A ride sign-on that becomes the current ride: its distance, start and monitors start. */
@@ -99,16 +100,16 @@ export class IltShiftState {
     this.work.ritStartTime = this.clock.now();
     this.storeRitMeters();
     this.work.ritStartLocation = this.startLocationOf(locatie);
-    this.set(K.currentRitId, id);
-    this.set(K.legacyRitId, id);
+    this.set(REGULATOR_STORAGE_KEYS.currentRitId, id);
+    this.set(REGULATOR_STORAGE_KEYS.legacyRitId, id);
     this.location.onRitStarted();
     this.motion.startMotionDetection();
   }
 
   beginPauze(id: string): void {
     this.work.pauzeId = id;
-    this.set(K.currentPauzeId, id);
-    this.set(K.legacyPauzeId, id);
+    this.set(REGULATOR_STORAGE_KEYS.currentPauzeId, id);
+    this.set(REGULATOR_STORAGE_KEYS.legacyPauzeId, id);
   }
 
   /** The driver did something for the shift. */
@@ -132,14 +133,14 @@ export class IltShiftState {
     if (this.dienstActief.value !== on) this.dienstActief.next(on);
     const ignore = () => undefined;
     if (on) {
-      this.set(GPS_FLAG_KEYS.dienst, '1');
+      this.set(REGULATOR_STORAGE_KEYS.gpsDienst, '1');
       this.backgroundGps.startTracking().catch(ignore);
       return;
     }
-    this.remove(GPS_FLAG_KEYS.dienst);
+    this.remove(REGULATOR_STORAGE_KEYS.gpsDienst);
     const keepTracking =
-      this.storage.local.getItem(GPS_FLAG_KEYS.always) === '1' ||
-      this.storage.local.getItem(GPS_FLAG_KEYS.kmrit) === '1';
+      this.storage.local.getItem(REGULATOR_STORAGE_KEYS.gpsAlways) === '1' ||
+      this.storage.local.getItem(REGULATOR_STORAGE_KEYS.gpsKmrit) === '1';
     if (!keepTracking) this.backgroundGps.stopTracking().catch(ignore);
   }
 
@@ -150,10 +151,10 @@ export class IltShiftState {
       this.location.resetDienstDistanceAnchor();
       this.connection.markeerDienstActiviteit();
       this.connection.resetForNewDienst();
-      this.set(K.dienstTrackedMeters, JSON.stringify({ dienstId: id, meters: 0 }));
+      this.set(REGULATOR_STORAGE_KEYS.dienstTrackedMeters, JSON.stringify({ dienstId: id, meters: 0 }));
     }
     this.work.dienstId = id || null;
-    if (id) this.set(K.currentDienstId, id);
+    if (id) this.set(REGULATOR_STORAGE_KEYS.currentDienstId, id);
   }
 
   // --- clearing --------------------------------------------------------------------------------
@@ -165,7 +166,11 @@ export class IltShiftState {
     this.work.ritStartTime = null;
     this.work.ritTrackedMeters = 0;
     this.work.ritStartLocation = null;
-    this.remove(K.currentRitId, K.legacyRitId, K.ritTrackedMeters);
+    this.remove(
+      REGULATOR_STORAGE_KEYS.currentRitId,
+      REGULATOR_STORAGE_KEYS.legacyRitId,
+      REGULATOR_STORAGE_KEYS.ritTrackedMeters,
+    );
     if (had) {
       this.location.onRitEnded();
       this.motion.stopMotionDetection();
@@ -178,7 +183,7 @@ export class IltShiftState {
 
   clearPauzeState(): void {
     this.work.pauzeId = null;
-    this.remove(K.currentPauzeId, K.legacyPauzeId);
+    this.remove(REGULATOR_STORAGE_KEYS.currentPauzeId, REGULATOR_STORAGE_KEYS.legacyPauzeId);
   }
 
   /** Ends the local shift with all its monitors. */
@@ -190,7 +195,7 @@ export class IltShiftState {
     this.deviceSession.markEnded(this.work.dienstId);
     this.connection.stopVerbindingHeartbeat();
     this.work.dienstId = null;
-    this.remove(K.currentDienstId, K.legacyDienstId);
+    this.remove(REGULATOR_STORAGE_KEYS.currentDienstId, REGULATOR_STORAGE_KEYS.legacyDienstId);
     this.location.resetLocationTracking();
     this.timeSync.resetTimeSyncTracking();
     this.motion.stopMotionDetection();
@@ -206,8 +211,12 @@ export class IltShiftState {
     this.work.dienstTrackedMeters = 0;
     this.work.dienstRijSeconden = 0;
     this.work.dienstStilstandSeconden = 0;
-    this.remove(K.dienstTrackedMeters, K.currentDienstId, K.legacyDienstId);
-    if (this.storage.local.getItem(GPS_FLAG_KEYS.kmrit) !== '1') this.setDienstNotification(false);
+    this.remove(
+      REGULATOR_STORAGE_KEYS.dienstTrackedMeters,
+      REGULATOR_STORAGE_KEYS.currentDienstId,
+      REGULATOR_STORAGE_KEYS.legacyDienstId,
+    );
+    if (this.storage.local.getItem(REGULATOR_STORAGE_KEYS.gpsKmrit) !== '1') this.setDienstNotification(false);
   }
 
   // --- queries ---------------------------------------------------------------------------------
@@ -215,7 +224,7 @@ export class IltShiftState {
   /** True with a current shift; a stored one is taken over and switched on. */
   hasActiveDienst(): boolean {
     if (this.work.dienstId) return true;
-    const stored = this.storage.local.getItem(K.currentDienstId);
+    const stored = this.storage.local.getItem(REGULATOR_STORAGE_KEYS.currentDienstId);
     if (!stored) return false;
     this.work.dienstId = stored;
     if (!this.dienstActief.value) this.setDienstNotification(true);
@@ -266,28 +275,31 @@ export class IltShiftState {
 
   setScanRijbewijsnummer(value: string): void {
     this.scanRijbewijsnummer = (value ?? '').trim();
-    if (this.scanRijbewijsnummer) this.set(K.scanRijbewijsnummer, this.scanRijbewijsnummer);
+    if (this.scanRijbewijsnummer) this.set(REGULATOR_STORAGE_KEYS.scanRijbewijsnummer, this.scanRijbewijsnummer);
   }
 
   getScanRijbewijsnummer(): string {
-    return this.scanRijbewijsnummer || this.storage.local.getItem(K.scanRijbewijsnummer) || '';
+    return this.scanRijbewijsnummer || this.storage.local.getItem(REGULATOR_STORAGE_KEYS.scanRijbewijsnummer) || '';
   }
 
   clearScanRijbewijsnummer(): void {
     this.scanRijbewijsnummer = '';
-    this.remove(K.scanRijbewijsnummer);
+    this.remove(REGULATOR_STORAGE_KEYS.scanRijbewijsnummer);
   }
 
   /** Adds other work before the shift; entries older than 24 hours are dropped. */
   persistAndereWerkzaamheden(list: AndereWerkzaamheid[]): void {
     try {
-      const stored = this.storage.local.getJson<AndereWerkzaamheid[] | null>(K.andereWerkzaamheden, null);
+      const stored = this.storage.local.getJson<AndereWerkzaamheid[] | null>(
+        REGULATOR_STORAGE_KEYS.andereWerkzaamheden,
+        null,
+      );
       const cutoff = this.clock.now() - REGISTRATION_LIMITS.otherWorkWindowMs;
       const all = [...(Array.isArray(stored) ? stored : []), ...list].filter((e) => {
         const t = e && typeof e.begintijdstip === 'string' ? Date.parse(e.begintijdstip) : Number.NaN;
         return Number.isFinite(t) && t >= cutoff;
       });
-      this.storage.local.setItem(K.andereWerkzaamheden, JSON.stringify(all));
+      this.storage.local.setItem(REGULATOR_STORAGE_KEYS.andereWerkzaamheden, JSON.stringify(all));
       console.log(T.otherWorkStored, all.length);
     } catch (err) {
       console.warn(T.otherWorkFailed, err);
@@ -329,7 +341,7 @@ export class IltShiftState {
   private storeRitMeters(): void {
     if (!this.work.ritId) return;
     this.set(
-      K.ritTrackedMeters,
+      REGULATOR_STORAGE_KEYS.ritTrackedMeters,
       JSON.stringify({ ritId: this.work.ritId, meters: this.work.ritTrackedMeters, startTime: this.work.ritStartTime }),
     );
   }

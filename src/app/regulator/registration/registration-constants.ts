@@ -1,18 +1,4 @@
-// Keys and texts of the shift, ride and break registration.
-
-export const REGISTRATION_KEYS = {
-  currentDienstId: 'ilt_current_dienst_id',
-  legacyDienstId: 'ilt_dienst_id',
-  currentDienstStart: 'ilt_current_dienst_start',
-  currentRitId: 'ilt_current_rit_id',
-  legacyRitId: 'ilt_rit_id',
-  currentPauzeId: 'ilt_current_pauze_id',
-  legacyPauzeId: 'ilt_pauze_id',
-  ritTrackedMeters: 'ilt_rit_tracked_meters',
-  dienstTrackedMeters: 'ilt_dienst_tracked_meters',
-  scanRijbewijsnummer: 'qvn_rbnr',
-  andereWerkzaamheden: 'ilt_andere_werkzaamheden',
-} as const;
+// Texts and limits of the shift, ride and break registration.
 
 export const REGISTRATION_TEXTS = {
   noShiftToSignOff: 'Geen actieve dienst om af te melden',

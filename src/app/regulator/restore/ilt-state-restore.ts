@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { apiRoot } from '../client/ilt-client-config';
 import { IltClock } from '../client/ilt-client-ports';
 import { ILT_SETTINGS } from '../client/ilt-settings';
@@ -14,12 +15,7 @@ import {
 } from '../monitors/ilt-monitor-ports';
 import { IltShiftState } from '../registration/ilt-shift-state';
 import { IltWorkState } from '../registration/ilt-work-state';
-import { REGISTRATION_KEYS as K } from '../registration/registration-constants';
-import { GPS_FLAG_KEYS } from '../regulator-constants';
-
-export const RESTORE_KEYS = {
-  lastKnownLocation: 'ilt_last_known_location',
-} as const;
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 
 export const RESTORE_LIMITS = {
   staleDienstMs: 86_400_000,
@@ -80,7 +76,7 @@ export class IltStateRestore {
     return this.http.get<TrailSummary>(apiRoot(this.settings) + '/tracking/trail-summary', { params: query });
   }
 
-  private set(key: string, value: string): void {
+  private set(key: StorageKey<string, 'local'>, value: string): void {
     try {
       this.local.setItem(key, value);
     } catch {
@@ -91,12 +87,17 @@ export class IltStateRestore {
   /** Shift, ride, break and last position from storage, at construction. */
   restoreState(): void {
     this.restoreLastKnownLocation();
-    const dienstId = this.local.getItem(K.currentDienstId);
-    const start = storedTime(this.local.getItem(K.currentDienstStart));
+    const dienstId = this.local.getItem(REGULATOR_STORAGE_KEYS.currentDienstId);
+    const start = storedTime(this.local.getItem(REGULATOR_STORAGE_KEYS.currentDienstStart));
     const stale = !!dienstId && (!Number.isFinite(start) || start < this.clock.now() - RESTORE_LIMITS.staleDienstMs);
     if (stale) {
       console.warn(RESTORE_TEXTS.staleDienst, dienstId);
-      for (const key of [K.currentDienstId, K.currentDienstStart, K.currentRitId, K.currentPauzeId]) {
+      for (const key of [
+        REGULATOR_STORAGE_KEYS.currentDienstId,
+        REGULATOR_STORAGE_KEYS.currentDienstStart,
+        REGULATOR_STORAGE_KEYS.currentRitId,
+        REGULATOR_STORAGE_KEYS.currentPauzeId,
+      ]) {
         this.local.removeItem(key);
       }
       this.reg.adoptDienst(null);
@@ -104,34 +105,34 @@ export class IltStateRestore {
     } else {
       this.reg.adoptDienst(dienstId);
       if (dienstId) {
-        this.set(K.legacyDienstId, dienstId);
+        this.set(REGULATOR_STORAGE_KEYS.legacyDienstId, dienstId);
         this.restoreDienstMeters(dienstId);
       } else {
         this.sideEffects.annuleerOpenDienstHerinneringen();
       }
     }
     const current = this.reg.getCurrentDienstId();
-    const ritId = this.local.getItem(K.currentRitId);
+    const ritId = this.local.getItem(REGULATOR_STORAGE_KEYS.currentRitId);
     if (ritId && !current) {
       console.warn(RESTORE_TEXTS.orphanRit, ritId);
-      this.local.removeItem(K.currentRitId);
-      this.local.removeItem(K.currentPauzeId);
+      this.local.removeItem(REGULATOR_STORAGE_KEYS.currentRitId);
+      this.local.removeItem(REGULATOR_STORAGE_KEYS.currentPauzeId);
     }
     this.reg.adoptRit(current ? ritId : null);
     if (current && ritId) {
-      this.set(K.legacyRitId, ritId);
+      this.set(REGULATOR_STORAGE_KEYS.legacyRitId, ritId);
       this.restoreRitMeters(ritId);
       this.motion.startMotionDetection();
       // a restored ride keeps its stored loss markers, so the first fix still reports M103
       this.location.ensureLocationHeartbeat();
     }
-    const pauzeId = this.local.getItem(K.currentPauzeId);
+    const pauzeId = this.local.getItem(REGULATOR_STORAGE_KEYS.currentPauzeId);
     this.reg.adoptPauze(pauzeId);
-    if (pauzeId) this.set(K.legacyPauzeId, pauzeId);
+    if (pauzeId) this.set(REGULATOR_STORAGE_KEYS.legacyPauzeId, pauzeId);
     if (current) void this.seedMetersFromServerTrail(current, this.reg.getCurrentRitId());
     try {
       // Off only stops what a previous run left on: a shift flag or a shift dropped just now.
-      const leftOn = stale || this.local.getItem(GPS_FLAG_KEYS.dienst) === '1';
+      const leftOn = stale || this.local.getItem(REGULATOR_STORAGE_KEYS.gpsDienst) === '1';
       if (current !== null || leftOn) this.reg.setDienstNotification(current !== null);
     } catch {
       // the switch is best effort
@@ -140,7 +141,7 @@ export class IltStateRestore {
 
   private restoreLastKnownLocation(): void {
     try {
-      const raw = this.local.getItem(RESTORE_KEYS.lastKnownLocation);
+      const raw = this.local.getItem(REGULATOR_STORAGE_KEYS.lastKnownLocation);
       if (!raw) return;
       const v: unknown = JSON.parse(raw);
       if (!isRec(v) || !finite(v['latitude']) || !finite(v['longitude'])) return;
@@ -159,14 +160,14 @@ export class IltStateRestore {
   restoreDienstMeters(dienstId: string): void {
     if (!dienstId) return;
     try {
-      const rec = this.local.getJson<unknown>(K.dienstTrackedMeters, null);
+      const rec = this.local.getJson<unknown>(REGULATOR_STORAGE_KEYS.dienstTrackedMeters, null);
       if (isRec(rec) && rec['dienstId'] === dienstId && finite(rec['meters'])) {
         this.work.dienstTrackedMeters = rec['meters'];
         return;
       }
       this.work.dienstTrackedMeters = 0;
       this.location.resetDienstDistanceAnchor();
-      this.set(K.dienstTrackedMeters, JSON.stringify({ dienstId, meters: 0 }));
+      this.set(REGULATOR_STORAGE_KEYS.dienstTrackedMeters, JSON.stringify({ dienstId, meters: 0 }));
     } catch {
       // distances are best effort
     }
@@ -175,7 +176,7 @@ export class IltStateRestore {
   restoreRitMeters(ritId: string): void {
     if (!ritId) return;
     try {
-      const rec = this.local.getJson<unknown>(K.ritTrackedMeters, null);
+      const rec = this.local.getJson<unknown>(REGULATOR_STORAGE_KEYS.ritTrackedMeters, null);
       if (!isRec(rec) || rec['ritId'] !== ritId) return;
       if (finite(rec['meters'])) this.work.ritTrackedMeters = rec['meters'];
       if (finite(rec['startTime'])) this.work.ritStartTime = rec['startTime'];
@@ -202,7 +203,7 @@ export class IltStateRestore {
         const meters = toMeters(s);
         if (meters > this.work.dienstTrackedMeters) {
           this.work.dienstTrackedMeters = meters;
-          this.set(K.dienstTrackedMeters, JSON.stringify({ dienstId, meters }));
+          this.set(REGULATOR_STORAGE_KEYS.dienstTrackedMeters, JSON.stringify({ dienstId, meters }));
         }
         if (s && finite(s.rijSeconden)) this.work.dienstRijSeconden = s.rijSeconden;
         if (s && finite(s.stilstandSeconden)) this.work.dienstStilstandSeconden = s.stilstandSeconden;
@@ -253,16 +254,16 @@ export class IltStateRestore {
   ): void {
     if (!dienstId) return;
     this.reg.adoptDienst(dienstId);
-    this.set(K.currentDienstId, dienstId);
-    this.set(K.legacyDienstId, dienstId);
+    this.set(REGULATOR_STORAGE_KEYS.currentDienstId, dienstId);
+    this.set(REGULATOR_STORAGE_KEYS.legacyDienstId, dienstId);
     const signOn = dienstAanmeldtijdstip ? Date.parse(dienstAanmeldtijdstip) : Number.NaN;
     const start = Number.isFinite(signOn) ? new Date(signOn) : new Date(this.clock.now());
-    this.set(K.currentDienstStart, start.toISOString());
+    this.set(REGULATOR_STORAGE_KEYS.currentDienstStart, start.toISOString());
     this.restoreDienstMeters(dienstId);
     if (ritId) {
       this.reg.adoptRit(ritId);
-      this.set(K.currentRitId, ritId);
-      this.set(K.legacyRitId, ritId);
+      this.set(REGULATOR_STORAGE_KEYS.currentRitId, ritId);
+      this.set(REGULATOR_STORAGE_KEYS.legacyRitId, ritId);
       this.restoreRitMeters(ritId);
       const t = ritAanmeldtijdstip ? Date.parse(ritAanmeldtijdstip) : Number.NaN;
       const known = this.work.ritStartTime;
@@ -275,8 +276,8 @@ export class IltStateRestore {
     }
     if (pauzeId) {
       this.reg.adoptPauze(pauzeId);
-      this.set(K.currentPauzeId, pauzeId);
-      this.set(K.legacyPauzeId, pauzeId);
+      this.set(REGULATOR_STORAGE_KEYS.currentPauzeId, pauzeId);
+      this.set(REGULATOR_STORAGE_KEYS.legacyPauzeId, pauzeId);
     }
     void this.seedMetersFromServerTrail(dienstId, this.reg.getCurrentRitId());
     this.reg.onDienstActivated(dienstId);

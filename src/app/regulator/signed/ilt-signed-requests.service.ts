@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { IltQvnService } from '../client/ilt-qvn.service';
 import { IltBody, IltResult } from '../client/ilt-types';
 import { RequestSecurityService } from '../client/request-security.service';
 import { IltShiftSideEffects } from '../monitors/ilt-monitor-ports';
 import { errorMessage } from '../queue/ilt-queue-rules';
 import { IltShiftState } from '../registration/ilt-shift-state';
-import { REGISTRATION_KEYS as K } from '../registration/registration-constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { SIGNED_TEXTS as T, SIGNED_VARIANTS as V, SignedVariant } from './signed-constants';
 
 /** The result of a signed request or look-up: success (also when queued with a provisional record) or a coded failure. */
@@ -73,7 +74,7 @@ export class IltSignedRequestService {
       (s) => {
         if (!id) return;
         this.shiftState.adoptDienst(id);
-        this.keep(K.currentDienstId, id);
+        this.keep(REGULATOR_STORAGE_KEYS.currentDienstId, id);
         this.sideEffects.recordE11DienstStart(id, s.timestamp, undefined, undefined, undefined);
       },
       (s) =>
@@ -117,7 +118,7 @@ export class IltSignedRequestService {
       (s) => {
         if (!id) return;
         this.shiftState.adoptPauze(id);
-        this.keep(K.currentPauzeId, id);
+        this.keep(REGULATOR_STORAGE_KEYS.currentPauzeId, id);
         this.sideEffects.recordE11PauzeStart(id, s.timestamp, undefined);
       },
       (s) => present({ pauzeId: id, dienstId: pauze['dienstId'], status: 'actief', startTijd: s.timestamp }),
@@ -146,7 +147,7 @@ export class IltSignedRequestService {
         if (!id) return;
         // the current-ride setter also tells the native tracker
         this.shiftState.adoptRit(id);
-        this.keep(K.currentRitId, id);
+        this.keep(REGULATOR_STORAGE_KEYS.currentRitId, id);
         this.sideEffects.recordE11RitStart(id, s.timestamp, undefined);
       },
       (s) =>
@@ -279,7 +280,7 @@ export class IltSignedRequestService {
     }
   }
 
-  private keep(key: string, value: string): void {
+  private keep(key: StorageKey<string, 'local'>, value: string): void {
     try {
       this.storage.local.setItem(key, value);
     } catch {

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { AppStorage } from '../../core/storage/app-storage';
-import { WORK_DAY_KEYS as K } from '../regulator-constants';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { ChauffeurRol, IltLocatie, RideRecord, ShiftBreak, WorkSession } from './work-session-records';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 
 /**
  * Where the driver's local work day lives on the device. Stateless: every read goes to storage,
@@ -14,78 +16,78 @@ export class WorkSessionManager {
 
   /** The running work day, or null. */
   getWorkDaySession(): WorkSession | null {
-    return this.readObject<WorkSession>(K.workDaySession);
+    return this.readObject<WorkSession>(REGULATOR_STORAGE_KEYS.workDaySession);
   }
   setWorkDaySession(session: WorkSession): void {
-    this.writeJson(K.workDaySession, session);
+    this.writeJson(REGULATOR_STORAGE_KEYS.workDaySession, session);
   }
   clearWorkDaySession(): void {
-    this.storage.removeItem(K.workDaySession);
+    this.storage.removeItem(REGULATOR_STORAGE_KEYS.workDaySession);
   }
 
   /** Finished work days, as stored (no sorting, no limit). */
   getWorkSessions(): WorkSession[] {
-    return this.readList<WorkSession>(K.workSessions);
+    return this.readList<WorkSession>(CORE_STORAGE_KEYS.workSessions);
   }
   setWorkSessions(sessions: WorkSession[]): void {
-    this.writeJson(K.workSessions, sessions);
+    this.writeJson(CORE_STORAGE_KEYS.workSessions, sessions);
   }
 
   getShiftBreaks(): ShiftBreak[] {
-    return this.readList<ShiftBreak>(K.shiftBreaks);
+    return this.readList<ShiftBreak>(REGULATOR_STORAGE_KEYS.shiftBreaks);
   }
   setShiftBreaks(breaks: ShiftBreak[]): void {
-    this.writeJson(K.shiftBreaks, breaks);
+    this.writeJson(REGULATOR_STORAGE_KEYS.shiftBreaks, breaks);
   }
 
   /** Finished rides, newest first as their writers keep them. */
   getRidesHistory(): RideRecord[] {
-    return this.readList<RideRecord>(K.ridesHistory);
+    return this.readList<RideRecord>(CORE_STORAGE_KEYS.ridesHistory);
   }
   setRidesHistory(rides: RideRecord[]): void {
-    this.writeJson(K.ridesHistory, rides);
+    this.writeJson(CORE_STORAGE_KEYS.ridesHistory, rides);
   }
 
   getCurrentWorkState(): unknown {
-    return this.readJson<unknown>(K.currentWorkState, null);
+    return this.readJson<unknown>(REGULATOR_STORAGE_KEYS.currentWorkState, null);
   }
   setCurrentWorkState(state: unknown): void {
-    this.writeJson(K.currentWorkState, state);
+    this.writeJson(REGULATOR_STORAGE_KEYS.currentWorkState, state);
   }
 
   getActiveRideId(): string | null {
-    return this.storage.getItem(K.activeRideId);
+    return this.storage.getItem(REGULATOR_STORAGE_KEYS.activeRideId);
   }
   getActiveRideData(): RideRecord | null {
-    return this.readObject<RideRecord>(K.activeRideData);
+    return this.readObject<RideRecord>(REGULATOR_STORAGE_KEYS.activeRideData);
   }
   /** Writes the id as raw text, then the record; each write stands on its own. */
   setActiveRide(rideId: string, ride: RideRecord): void {
-    this.writeText(K.activeRideId, rideId);
-    this.writeJson(K.activeRideData, ride);
+    this.writeText(REGULATOR_STORAGE_KEYS.activeRideId, rideId);
+    this.writeJson(REGULATOR_STORAGE_KEYS.activeRideData, ride);
   }
   clearActiveRide(): void {
-    this.storage.removeItem(K.activeRideId);
-    this.storage.removeItem(K.activeRideData);
+    this.storage.removeItem(REGULATOR_STORAGE_KEYS.activeRideId);
+    this.storage.removeItem(REGULATOR_STORAGE_KEYS.activeRideData);
   }
 
   /** "werknemer" only for exactly that text; anything else, absence included, is "zzp". */
   getChauffeurRol(): ChauffeurRol {
-    return this.storage.getItem(K.chauffeurRol) === 'werknemer' ? 'werknemer' : 'zzp';
+    return this.storage.getItem(REGULATOR_STORAGE_KEYS.chauffeurRol) === 'werknemer' ? 'werknemer' : 'zzp';
   }
   setChauffeurRol(rol: ChauffeurRol): void {
-    this.writeText(K.chauffeurRol, rol);
+    this.writeText(REGULATOR_STORAGE_KEYS.chauffeurRol, rol);
   }
 
   /** The last position used in a regulator message, or null. */
   getLastGpsLocation(): IltLocatie | null {
-    return this.readObject<IltLocatie>(K.lastGpsLocation);
+    return this.readObject<IltLocatie>(REGULATOR_STORAGE_KEYS.lastGpsLocation);
   }
   setLastGpsLocation(location: IltLocatie): void {
-    this.writeJson(K.lastGpsLocation, location);
+    this.writeJson(REGULATOR_STORAGE_KEYS.lastGpsLocation, location);
   }
 
-  private readJson<T>(key: string, fallback: T): T {
+  private readJson<T>(key: StorageKey<string, 'local'>, fallback: T): T {
     const raw = this.storage.getItem(key);
     if (raw === null || raw === '') return fallback;
     try {
@@ -97,17 +99,17 @@ export class WorkSessionManager {
   }
 
   /** A record key: only an object counts; a stray list, text or number reads as absent. */
-  private readObject<T>(key: string): T | null {
+  private readObject<T>(key: StorageKey<string, 'local'>): T | null {
     const value = this.readJson<unknown>(key, null);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
   }
 
-  private readList<T>(key: string): T[] {
+  private readList<T>(key: StorageKey<string, 'local'>): T[] {
     const value = this.readJson<unknown>(key, []);
     return Array.isArray(value) ? (value as T[]) : [];
   }
 
-  private writeJson(key: string, value: unknown): void {
+  private writeJson(key: StorageKey<string, 'local'>, value: unknown): void {
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
@@ -117,7 +119,7 @@ export class WorkSessionManager {
     if (typeof text === 'string') this.writeText(key, text);
   }
 
-  private writeText(key: string, value: string): void {
+  private writeText(key: StorageKey<string, 'local'>, value: string): void {
     try {
       this.storage.setItem(key, value);
     } catch {

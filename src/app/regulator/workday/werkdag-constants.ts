@@ -1,13 +1,4 @@
-import { LAST_VERIFIED_AT_KEY } from '../../auth/auth.constants';
-
-// Keys, limits and texts of the work-day flow.
-
-export const WERKDAG_KEYS = {
-  /** Followed by the driver number: {gevalideerd: true, ts}. */
-  validatieCachePrefix: 'ilt_val_',
-  /** Time of the last licence scan, written by the shift tab and the scan wizard. */
-  lastVerifiedAt: LAST_VERIFIED_AT_KEY,
-} as const;
+// Limits and texts of the work-day flow.
 
 export const WERKDAG_LIMITS = {
   gpsTimeoutMs: 4_000,

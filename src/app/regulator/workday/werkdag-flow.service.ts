@@ -1,12 +1,14 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
+import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQvnService } from '../client/ilt-qvn.service';
 import { IltResult } from '../client/ilt-types';
 import { CentralGpsService } from '../gps/central-gps.service';
+import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { WorkSessionManager } from '../work-session/work-session-manager';
 import {
   GEEN_LOCATIE,
@@ -27,7 +29,7 @@ import {
   ritprijsCenten,
   toIltLocatie,
 } from './werkdag-bodies';
-import { WERKDAG_KEYS as K, WERKDAG_LIMITS as L, WERKDAG_TEXTS as T } from './werkdag-constants';
+import { WERKDAG_LIMITS as L, WERKDAG_TEXTS as T } from './werkdag-constants';
 import { answered, classifyDienstAanmelding, errorCodeOf, failedStep, withCode } from './werkdag-outcome';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron, werkdagApiBase } from './werkdag-ports';
 import { veldFouten, veldFoutenTekst } from './werkdag-velden';
@@ -152,7 +154,9 @@ export class WerkdagFlowService {
       this.ilt.getScanRijbewijsnummer(),
     );
 
-    const lastVerified = this.storage.local.getItem(K.lastVerifiedAt) || this.storage.session.getItem(K.lastVerifiedAt);
+    const lastVerified =
+      this.storage.local.getItem(AUTH_STORAGE_KEYS.lastVerifiedAt) ||
+      this.storage.session.getItem(AUTH_STORAGE_KEYS.lastVerifiedAt);
     const identiteit = resolveIdentiteit(
       input,
       lastVerified,
@@ -244,7 +248,7 @@ export class WerkdagFlowService {
 
   /** Driver validation, cached for 7 days; a failure counts as not validated and is not cached. */
   private async valideer(chauffeursnummer: string, rijbewijsnummer: string): Promise<boolean> {
-    const key = K.validatieCachePrefix + chauffeursnummer;
+    const key = REGULATOR_STORAGE_KEYS.validatieCache.key(chauffeursnummer);
     const cached = this.storage.local.getJson<{ gevalideerd?: unknown; ts?: unknown } | null>(key, null);
     if (
       isRec(cached) &&

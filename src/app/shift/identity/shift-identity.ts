@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { LAST_VERIFIED_AT_KEY } from '../../auth/auth.constants';
+import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 import { TotpService } from '../../auth/totp.service';
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
 import { AppStorage } from '../../core/storage/app-storage';
@@ -30,14 +30,14 @@ export const SHIFT_IDENTITY = new InjectionToken<IdentityVerification>('the shif
       lastVerified: {
         set: (iso) => {
           try {
-            local.setItem(LAST_VERIFIED_AT_KEY, iso);
+            local.setItem(AUTH_STORAGE_KEYS.lastVerifiedAt, iso);
           } catch {
             // a full or locked storage keeps the old value
           }
         },
         remove: () => {
           try {
-            local.removeItem(LAST_VERIFIED_AT_KEY);
+            local.removeItem(AUTH_STORAGE_KEYS.lastVerifiedAt);
           } catch {
             // a locked storage keeps the value; the next start removes it
           }

@@ -15,8 +15,8 @@ function recorded(store: Map<string, string> = new Map()): InspectionRecords {
     nowIso: () => new Date(NOW).toISOString(),
     currentDienstId: () => 'd-old',
     lastKnownLocation: () => null,
-    read: (k) => store.get(k) ?? null,
-    write: (k, v) => (v === null ? store.delete(k) : store.set(k, v)),
+    read: (k) => store.get(k.name) ?? null,
+    write: (k, v) => (v === null ? store.delete(k.name) : store.set(k.name, v)),
   });
   records.dienstStart('d-old', ago(25), 'RBNL', null, null);
   records.dienstStart('d1', ago(3), '2FA', true, null);

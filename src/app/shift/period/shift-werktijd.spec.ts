@@ -1,6 +1,6 @@
+import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
 import { WorkSession } from '../records/work-day-types';
-import { SHIFT_KEYS } from '../shift.constants';
 import { dagStartMs } from '../working-time/amsterdam-dates';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
 import { NotBuiltYetWerktijdLezingen } from '../working-time/werktijd-ports';
@@ -41,7 +41,7 @@ describe('the shift tab working-time side', () => {
   let ctx: WerktijdContext;
   let w: ShiftWerktijd;
   beforeEach(() => {
-    stored = new Map([[SHIFT_KEYS.calendarPeriod, 'week']]);
+    stored = new Map([[SHIFT_STORAGE_KEYS.calendarPeriod.name, 'week']]);
     bron = new Bron();
     const running: WorkSession = {
       id: 'run',
@@ -56,9 +56,9 @@ describe('the shift tab working-time side', () => {
       store: { getWorkSessions: () => [], getShiftBreaks: () => [], getRidesHistory: () => [] },
       lezingen: new NotBuiltYetWerktijdLezingen(),
       storage: {
-        get: (k) => stored.get(k) ?? null,
-        set: (k, v) => stored.set(k, v),
-        remove: (k) => stored.delete(k),
+        get: (k) => stored.get(k.name) ?? null,
+        set: (k, v) => stored.set(k.name, v),
+        remove: (k) => stored.delete(k.name),
       },
       hooks: { notify: () => undefined, warn: () => undefined },
       colors: { primary: 'blue', success: 'green' },
@@ -89,7 +89,7 @@ describe('the shift tab working-time side', () => {
     w.start();
     await vi.waitFor(() => expect(w.historiek.histDiensten.length).toBe(1));
     w.onCalendarPeriodChanged('dienst');
-    expect([w.calendarInputPeriod, w.periodStatsLabel, stored.get(SHIFT_KEYS.calendarPeriod)]).toEqual([
+    expect([w.calendarInputPeriod, w.periodStatsLabel, stored.get(SHIFT_STORAGE_KEYS.calendarPeriod.name)]).toEqual([
       'dienst',
       'Deze dienst',
       'week',
@@ -101,13 +101,13 @@ describe('the shift tab working-time side', () => {
     const van = new Date(dagStartMs('2026-03-01'));
     const tot = new Date(dagStartMs('2026-03-03') - 1);
     w.onCalendarCustomRange({ van, tot });
-    expect([stored.get(SHIFT_KEYS.customVan), stored.get(SHIFT_KEYS.customTot)]).toEqual([
+    expect([stored.get(SHIFT_STORAGE_KEYS.customVan.name), stored.get(SHIFT_STORAGE_KEYS.customTot.name)]).toEqual([
       van.toISOString(),
       tot.toISOString(),
     ]);
     expect(w.weekDayDienstCards.length).toBe(2);
     w.onCalendarPeriodChanged('month');
-    expect(stored.has(SHIFT_KEYS.customVan)).toBe(false);
+    expect(stored.has(SHIFT_STORAGE_KEYS.customVan.name)).toBe(false);
     expect(w.customVan).toBe(van.getTime());
   });
 });

@@ -1,4 +1,5 @@
 import { Signal, signal } from '@angular/core';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { CalendarCustomRange, CalendarDayItems, CalendarPeriod } from '../../planning/calendar/calendar-types';
 import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
@@ -6,7 +7,7 @@ import { ComplianceLimieten, lokalePauzeSpans } from '../compliance/compliance-l
 import { ComplianceHooks, WerktijdCompliance } from '../compliance/werktijd-compliance';
 import { isActiveBreak } from '../records/work-day-records';
 import { RideRecord, WorkSession } from '../records/work-day-types';
-import { SHIFT_KEYS } from '../shift.constants';
+import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 import { addDaysMs, dagLocal, isoMs, startOfDayMs, startOfWeekMonday } from '../working-time/amsterdam-dates';
 import { Span, knip, nietGedektMs } from '../working-time/werk-tijdlijn';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
@@ -51,7 +52,11 @@ export interface WerktijdDeps {
     getRidesHistory(): RideRecord[];
   };
   lezingen: WerktijdLezingen;
-  storage: { get(key: string): string | null; set(key: string, value: string): void; remove(key: string): void };
+  storage: {
+    get(key: StorageKey<string, 'local'>): string | null;
+    set(key: StorageKey<string, 'local'>, value: string): void;
+    remove(key: StorageKey<string, 'local'>): void;
+  };
   hooks: ComplianceHooks;
   colors: CalendarColors;
   context: () => WerktijdContext;
@@ -116,10 +121,10 @@ export class ShiftWerktijd {
 
   /** Page start: the kept period and range, then the three loads. */
   start(): void {
-    const kept = this.deps.storage.get(SHIFT_KEYS.calendarPeriod);
+    const kept = this.deps.storage.get(SHIFT_STORAGE_KEYS.calendarPeriod);
     if (kept && (PERIODS as readonly string[]).includes(kept)) this.calendarPeriod = kept as ShiftCalendarPeriod;
-    const van = isoMs(this.deps.storage.get(SHIFT_KEYS.customVan));
-    const tot = isoMs(this.deps.storage.get(SHIFT_KEYS.customTot));
+    const van = isoMs(this.deps.storage.get(SHIFT_STORAGE_KEYS.customVan));
+    const tot = isoMs(this.deps.storage.get(SHIFT_STORAGE_KEYS.customTot));
     if (van !== null && tot !== null) {
       this.customVan = van;
       this.customTot = tot;
@@ -280,10 +285,10 @@ export class ShiftWerktijd {
     }
     this.dienstView = null;
     this.calendarPeriod = period;
-    this.deps.storage.set(SHIFT_KEYS.calendarPeriod, period);
+    this.deps.storage.set(SHIFT_STORAGE_KEYS.calendarPeriod, period);
     if (period !== 'custom') {
-      this.deps.storage.remove(SHIFT_KEYS.customVan);
-      this.deps.storage.remove(SHIFT_KEYS.customTot);
+      this.deps.storage.remove(SHIFT_STORAGE_KEYS.customVan);
+      this.deps.storage.remove(SHIFT_STORAGE_KEYS.customTot);
     }
     this.recalcStats();
     this.buildWeekDayDienstCards();
@@ -304,9 +309,9 @@ export class ShiftWerktijd {
     this.calendarPeriod = 'custom';
     this.customVan = range.van.getTime();
     this.customTot = range.tot.getTime();
-    this.deps.storage.set(SHIFT_KEYS.calendarPeriod, 'custom');
-    this.deps.storage.set(SHIFT_KEYS.customVan, range.van.toISOString());
-    this.deps.storage.set(SHIFT_KEYS.customTot, range.tot.toISOString());
+    this.deps.storage.set(SHIFT_STORAGE_KEYS.calendarPeriod, 'custom');
+    this.deps.storage.set(SHIFT_STORAGE_KEYS.customVan, range.van.toISOString());
+    this.deps.storage.set(SHIFT_STORAGE_KEYS.customTot, range.tot.toISOString());
     this.recalcStats();
     this.buildWeekDayDienstCards();
     void this.laadHistoriek();

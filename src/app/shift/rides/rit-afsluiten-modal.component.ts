@@ -23,13 +23,13 @@ import {
 import { closeOutline, flagOutline, imageOutline } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
-import { SHIFT_KEYS } from '../shift.constants';
 import { ShiftTrackingReadings } from '../shift-tab-ports';
 import { RideScreenshotReader } from './ride-screenshot-reader';
 import { rideText } from './ride-texts';
 import { Betaalwijze, RitAfsluitResult } from './ride-types';
 import { CLOSE_FORM_TEXTS, RitAfsluitForm } from './rit-afsluit-form';
 import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
+import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 
 const BETAALWIJZEN: readonly { value: Betaalwijze; key: string }[] = [
   { value: 'contant', key: 'modal.rit.pay_cash' },
@@ -117,7 +117,7 @@ export class RitAfsluitenModalComponent implements OnChanges {
   zetAutoKomma(on: boolean): void {
     this.form.zetAutoKomma(on);
     try {
-      this.local.setItem(SHIFT_KEYS.bedragAutoKomma, on ? '1' : '0');
+      this.local.setItem(SHIFT_STORAGE_KEYS.bedragAutoKomma, on ? '1' : '0');
     } catch {
       // the setting then holds for this form only
     }
@@ -161,7 +161,7 @@ export class RitAfsluitenModalComponent implements OnChanges {
 
   private readAutoKomma(): boolean {
     try {
-      return this.local.getItem(SHIFT_KEYS.bedragAutoKomma) === '1';
+      return this.local.getItem(SHIFT_STORAGE_KEYS.bedragAutoKomma) === '1';
     } catch {
       return false;
     }

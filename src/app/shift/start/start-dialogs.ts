@@ -5,12 +5,12 @@ import { readOdometer } from '../../core/input/number-input';
 import { AppStorage } from '../../core/storage/app-storage';
 import { VehicleService } from '../../vehicles/vehicle.service';
 import { VoertuigRecord } from '../../vehicles/voertuig-record';
-import { SHIFT_KEYS } from '../shift.constants';
 import { AndereWerkzaamheid } from '../records/work-day-types';
 import { andereWerkDefaults, leesAndereWerk } from './other-work';
 import { GekozenVoertuig, StartDialogs } from './shift-start';
 import { DRIVER_PORTAL_ADDRESS, START_TEXTS as T } from './start-texts';
 import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
+import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 
 /** The alert's time fields: 24-hour text on a numeric keyboard. */
 const TIME_FIELD = {
@@ -110,7 +110,7 @@ export class ShiftStartDialogs implements StartDialogs {
     const vehicle = list.find((v) => v.id === chosen);
     if (!chosen || !vehicle) return null;
     try {
-      this.local.setItem(SHIFT_KEYS.lastVehicleId, chosen);
+      this.local.setItem(SHIFT_STORAGE_KEYS.lastVehicleId, chosen);
     } catch {
       // the preselection is only a convenience
     }
@@ -226,7 +226,7 @@ export class ShiftStartDialogs implements StartDialogs {
 
   private readLastId(): string | null {
     try {
-      return this.local.getItem(SHIFT_KEYS.lastVehicleId);
+      return this.local.getItem(SHIFT_STORAGE_KEYS.lastVehicleId);
     } catch {
       return null;
     }

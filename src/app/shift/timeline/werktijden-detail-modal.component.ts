@@ -38,8 +38,9 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { TranslationService } from '../../core/i18n/translation.service';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
-import { VEHICLES_KEYS } from '../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
 import { ReverseGeocodeClient } from '../location/reverse-geocode.client';
 import { DetailModalModel } from './detail-modal-model';
 import { detailText } from './detail-texts';
@@ -72,8 +73,8 @@ export class WerktijdenDetailModalComponent implements OnChanges {
 
   readonly model = new DetailModalModel({
     reverseGeocode: (p) => this.geocoder.address(p),
-    storedTNummer: () => this.read(VEHICLES_KEYS.tNummer),
-    storedPNummer: () => this.read(VEHICLES_KEYS.pNummer),
+    storedTNummer: () => this.read(VEHICLES_STORAGE_KEYS.tNummer),
+    storedPNummer: () => this.read(VEHICLES_STORAGE_KEYS.pNummer),
     cachedProfile: () => this.chauffeurs.getProfileSync(),
     reloadProfile: () => firstValueFrom(this.chauffeurs.loadProfile({ silent: true })).catch(() => null),
     changed: () => this.cdr.markForCheck(),
@@ -172,7 +173,7 @@ export class WerktijdenDetailModalComponent implements OnChanges {
     this.closed.emit();
   }
 
-  private read(key: string): string | null {
+  private read(key: StorageKey<string, 'local'>): string | null {
     try {
       return this.local.getItem(key);
     } catch {
