@@ -98,6 +98,7 @@ const NEVER_MIRRORED = [
   'qvn_pending_koppel_code',
   'push_notifications',
   'qvn_route_crash',
+  'qvn_sent24h',
   'pref:auth_token',
   'pref:ilt_pinned_certs',
   'pref:qvn_auth_token',

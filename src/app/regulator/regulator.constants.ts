@@ -78,7 +78,6 @@ export const REGULATOR_STORAGE_KEYS = {
   dienstverlenerUuid: storageKey('ilt_qvn_dienstverlener_uuid', ['local']),
   gpsPermissionStatus: storageKey('gpsPermissionStatus', ['local'], ['neverMirrored']),
   lastKnownPosition: storageKey('lastKnownPosition', ['local'], ['neverMirrored', 'perUser']),
-  transmissionBlockedUntil: storageKey('qvn_transmission_blocked_until', ['local'], ['neverMirrored']),
   meldingenFailedBuffer: storageKey('qvn_meldingen_failed_buffer_v1', ['local'], ['neverMirrored', 'perUser']),
   meldingenLogBuffer: storageKey('qvn_meldingen_log_buffer_v1', ['local'], ['neverMirrored', 'perUser']),
   pinnedCerts: storageKey('pref:ilt_pinned_certs', ['local'], ['neverMirrored']),

@@ -6,6 +6,12 @@ export const RIDES_STORAGE_KEYS = {
   activeVehicle: storageKey('qvn_active_vehicle', ['local'], ['neverMirrored', 'perUser']),
   /** An older sign-in's copy of the user record, read only as a last source of the driver id. */
   legacyUser: storageKey('qvn_user', ['local']),
+  /** An operator id some older builds stored; read only as a source of the registration operator. */
+  operatorId: storageKey('qvn_operator_id', ['local', 'native']),
+  /** End of the registration store's transmission access block, epoch ms as decimal text. */
+  transmissionBlockedUntil: storageKey('qvn_transmission_blocked_until', ['local'], ['neverMirrored']),
+  /** JSON list of {ts} per registration transmission sent, pruned to 24 hours when read. */
+  sent24h: storageKey('qvn_sent24h', ['local'], ['neverMirrored']),
 } as const;
 
 export const BOOKINGS_PATH = '/api/business/bookings';

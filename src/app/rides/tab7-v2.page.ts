@@ -15,6 +15,8 @@ import { BookingsApiService } from './bookings/bookings-api.service';
 import { RideShiftReports } from './list/ride-shift-reports';
 import * as display from './list/rides-display';
 import { BETAAL_OPTIES, BRON_OPTIES, RidesList } from './list/rides-list';
+import { RegistrationTripCardComponent } from './registration/registration-trip-card.component';
+import { TripQvnService } from './registration/trip-qvn.service';
 import { BookingRecord } from './shared/booking-record';
 import { lokaleRittenAlsBookings, normaliseerBooking, ritStatusKleur } from './shared/ride-functions';
 
@@ -45,7 +47,7 @@ const STATUS_CHIPS = [
   templateUrl: './tab7-v2.page.html',
   styleUrl: './tab7-v2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, NgTemplateOutlet, SharedCalendarComponent],
+  imports: [IonContent, IonIcon, NgTemplateOutlet, SharedCalendarComponent, RegistrationTripCardComponent],
   // the name under which the shell's specs find the rides page, as they did its placeholder
   host: { class: 'ion-page', 'data-testid': 'page-Tab7V2Page' },
 })
@@ -56,6 +58,8 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly i18n = inject(TranslationService);
   private readonly chauffeurs = inject(ChauffeurService);
   private readonly sheets = inject(ActionSheetController);
+  /** The registration trip services, started with the page's first creation. */
+  readonly trips = inject(TripQvnService);
   private readonly subscriptions = new Subscription();
   private readonly profileSeen = signal(0);
 
@@ -93,6 +97,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
         error: () => undefined,
       }),
     );
+    this.trips.start();
     void this.state().loadBookings();
   }
 

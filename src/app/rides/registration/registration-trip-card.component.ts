@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { AlertController, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { cloudOutline, location, locationOutline } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { ToastNotice } from '../../core/ui/toast-notice';
+import { ActiveQvnTrip } from './qvn-types';
+import { TripQvnService } from './trip-qvn.service';
+
+/** Dutch texts for keys the translation tables do not hold yet. */
+const TEXTS: Record<string, string> = {
+  'vehicle.active_ride_title': 'Actieve Rit',
+  'vehicle.gps_active': 'GPS Actief',
+  'vehicle.gps_off': 'GPS Uit',
+  'vehicle.started_label': 'Gestart:',
+  'vehicle.location_label': 'Locatie:',
+  'vehicle.qvn_status_label': 'QVN Status:',
+  'vehicle.cancel_ride_btn': 'Annuleer Rit',
+  'vehicle.end_ride_btn': 'Beëindig Rit',
+};
+
+/** The rides page's card of the registration trip the store holds open, with cancel and end. */
+@Component({
+  selector: 'app-registration-trip-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  templateUrl: './registration-trip-card.component.html',
+  styleUrl: './registration-trip-card.component.scss',
+})
+export class RegistrationTripCardComponent implements OnInit {
+  private readonly trips = inject(TripQvnService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastNotice);
+  private readonly i18n = inject(TranslationService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly activeQvnTrip = signal<ActiveQvnTrip | null>(null);
+  protected readonly busy = signal(false);
+  // the status line's fields; nothing changes them
+  protected readonly qvnConnectionColor = 'success';
+  protected readonly qvnConnectionText = 'Verbonden';
+
+  constructor() {
+    addIcons({ location, 'location-outline': locationOutline, 'cloud-outline': cloudOutline });
+  }
+
+  ngOnInit(): void {
+    const sub = this.trips.getActiveTrip().subscribe((a) => this.activeQvnTrip.set(a));
+    this.destroyRef.onDestroy(() => sub.unsubscribe());
+  }
+
+  protected t(key: string): string {
+    const text = this.i18n.t(key);
+    return text === key ? (TEXTS[key] ?? key) : text;
+  }
+
+  protected hhmm(d: Date): string {
+    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  }
+
+  protected point(p: { lat: number; lng: number }): string {
+    return `${p.lat.toFixed(4)}, ${p.lng.toFixed(4)}`;
+  }
+
+  /** Asks, then cancels the trip in the store; the toast only when the store has it cancelled. */
+  async cancelQvnTrip(): Promise<void> {
+    if (this.busy() || !this.activeQvnTrip()) return;
+    const alert = await this.alerts.create({
+      header: 'Rit annuleren?',
+      buttons: [
+        { text: 'Nee', role: 'cancel' },
+        { text: 'Ja, annuleer', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'destructive') return;
+    this.busy.set(true);
+    try {
+      if (await this.trips.cancelActiveTrip('Geannuleerd door chauffeur')) {
+        await this.toasts.show('Rit geannuleerd', 'warning', 3000);
+      }
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** Completes the trip on the device: it is closed in the store, with no regulator or booking call. */
+  async promptEndQvnTrip(): Promise<void> {
+    if (this.busy() || !this.activeQvnTrip()) return;
+    const alert = await this.alerts.create({
+      header: 'Rit beëindigen?',
+      buttons: [
+        { text: 'Nee', role: 'cancel' },
+        { text: 'Ja, beëindig', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    this.busy.set(true);
+    try {
+      await this.trips.clearActiveTrip().catch(() => undefined);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}
