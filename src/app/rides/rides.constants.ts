@@ -6,10 +6,13 @@ export const RIDES_STORAGE_KEYS = {
   activeVehicle: storageKey('qvn_active_vehicle', ['local'], ['neverMirrored', 'perUser']),
   /** An older sign-in's copy of the user record, read only as a last source of the driver id. */
   legacyUser: storageKey('qvn_user', ['local']),
+  /** The Bluetooth address of the receipt printer of the last good print; the phone's, so kept at logout. */
+  bonPrinterMac: storageKey('qvn_bon_printer_mac', ['local'], ['keptAtLogout']),
 } as const;
 
 export const BOOKINGS_PATH = '/api/business/bookings';
 export const RIT_ID_PATH = '/api/ritten/generate-id';
+export const RIT_BON_PATH = '/api/rit-bon';
 
 /** The window event a created or queued booking raises. */
 export const BOOKING_ADDED_EVENT = 'bookingAdded';
