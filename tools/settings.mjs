@@ -39,6 +39,7 @@ const KEYS = {
   rdwCrlBaseUrl: 'string',
   rdwOpenDataUrl: 'string',
   mapTileUrl: 'string',
+  printerVideoUrl: 'string',
 };
 
 /** Settings that would hand out a credential to anyone who unpacks the app. */

@@ -48,6 +48,8 @@ export interface Environment {
   readonly pinHashPrefix: string;
   /** Base address of the RDW revocation lists; a vehicle card's CRL is fetched only from its host. Empty: never. */
   readonly rdwCrlBaseUrl: string;
+  /** The https address of the video that shows how to pair the receipt printer; empty: no link. */
+  readonly printerVideoUrl: string;
   /** Origin of the RDW open-data service ("" for the app's own origin, where the stand-in answers). */
   readonly rdwOpenDataUrl: string;
   /** Raster-tile address of the shift tab's position card, with {s}, {z}, {x} and {y}. */
@@ -100,4 +102,5 @@ export const environment: Environment = deepFreeze({
   rdwCrlBaseUrl: s.rdwCrlBaseUrl,
   rdwOpenDataUrl: s.rdwOpenDataUrl,
   mapTileUrl: s.mapTileUrl,
+  printerVideoUrl: s.printerVideoUrl,
 });

@@ -26,6 +26,7 @@ import { NoBleCentral } from '../app/platform/ble-central';
 import { CameraPermission, CameraPermissionState, NetworkConnection, StatusBar } from '../app/platform/system-ports';
 
 import { FakeLiveActivity } from './fake-live-activity';
+import { FakeEscPosPrinter } from './fake-esc-pos-printer';
 import { FakeWebSerial, FakeWebUsb } from './fake-cabled-readers';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
@@ -268,6 +269,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   statusBar: FakeStatusBar;
   camera: FakeCameraPermission;
   files: FakeFileDelivery;
+  receiptPrinter: FakeEscPosPrinter;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -300,6 +302,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     statusBar: new FakeStatusBar(),
     camera: new FakeCameraPermission(),
     files: new FakeFileDelivery(),
+    receiptPrinter: new FakeEscPosPrinter(),
   };
 }
 

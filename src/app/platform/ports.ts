@@ -17,6 +17,7 @@ import type { NfcIsoDep } from './nfc-iso-dep';
 import type { UsbCcid } from './usb-ccid';
 import type { LiveActivity } from './live-activity';
 import type { FileDelivery } from './file-delivery';
+import type { EscPosPrinter } from './esc-pos-printer';
 export { CryptoKeyStore };
 
 /**
@@ -124,6 +125,7 @@ export interface PlatformPorts {
   readonly statusBar: StatusBar;
   readonly camera: CameraPermission;
   readonly files: FileDelivery;
+  readonly receiptPrinter: EscPosPrinter;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -23,6 +23,7 @@ import { BleCentral } from './ble-central';
 import { NfcIsoDep } from './nfc-iso-dep';
 import { UsbCcid } from './usb-ccid';
 import { LiveActivity } from './live-activity';
+import { EscPosPrinter } from './esc-pos-printer';
 import { DeviceMotion } from './device-motion';
 import { PushNotifications } from './push-notifications';
 import { CameraPermission, StatusBar } from './system-ports';
@@ -71,5 +72,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: StatusBar, useValue: ports.statusBar },
     { provide: CameraPermission, useValue: ports.camera },
     { provide: FileDelivery, useValue: ports.files },
+    { provide: EscPosPrinter, useValue: ports.receiptPrinter },
   ]);
 }

@@ -43,6 +43,7 @@ import { NativeUsbCcid } from './native/native-usb-ccid';
 import { WebNfcIsoDep } from './web/web-nfc-iso-dep';
 import { WebUsbCcid } from './web/web-usb-ccid';
 import { NativeLiveActivity, WebLiveActivity } from './live-activity';
+import { NativeEscPosPrinter, WebEscPosPrinter } from './esc-pos-printer';
 import { WebDeviceMotion } from './device-motion';
 import { NativePushNotifications } from './native/native-push-notifications';
 import { WebPushNotifications } from './push-notifications';
@@ -87,6 +88,7 @@ export function chooseRealPlatform(): PlatformPorts {
       statusBar: new NativeStatusBar(),
       camera: new NativeCameraPermission(),
       files: new NativeFileDelivery(),
+      receiptPrinter: new NativeEscPosPrinter(),
     };
   }
   return {
@@ -120,5 +122,6 @@ export function chooseRealPlatform(): PlatformPorts {
     statusBar: new WebStatusBar(),
     camera: new WebCameraPermission(),
     files: new WebFileDelivery(),
+    receiptPrinter: new WebEscPosPrinter(),
   };
 }

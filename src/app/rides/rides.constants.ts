@@ -12,10 +12,13 @@ export const RIDES_STORAGE_KEYS = {
   transmissionBlockedUntil: storageKey('qvn_transmission_blocked_until', ['local'], ['neverMirrored']),
   /** JSON list of {ts} per registration transmission sent, pruned to 24 hours when read. */
   sent24h: storageKey('qvn_sent24h', ['local'], ['neverMirrored']),
+  /** The Bluetooth address of the receipt printer of the last good print; the phone's, so kept at logout. */
+  bonPrinterMac: storageKey('qvn_bon_printer_mac', ['local'], ['keptAtLogout']),
 } as const;
 
 export const BOOKINGS_PATH = '/api/business/bookings';
 export const RIT_ID_PATH = '/api/ritten/generate-id';
+export const RIT_BON_PATH = '/api/rit-bon';
 
 /** The window event a created or queued booking raises. */
 export const BOOKING_ADDED_EVENT = 'bookingAdded';

@@ -12,6 +12,7 @@ import { CalendarCustomRange, CalendarPeriod } from '../planning/calendar/calend
 import { SharedCalendarComponent } from '../planning/calendar/shared-calendar.component';
 import { ChauffeurService } from '../vehicles/chauffeur.service';
 import { BookingsApiService } from './bookings/bookings-api.service';
+import { RideDetailsOpener } from './details/ride-details-opener.service';
 import { RideShiftReports } from './list/ride-shift-reports';
 import * as display from './list/rides-display';
 import { BETAAL_OPTIES, BRON_OPTIES, RidesList } from './list/rides-list';
@@ -60,6 +61,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly sheets = inject(ActionSheetController);
   /** The registration trip services, started with the page's first creation. */
   readonly trips = inject(TripQvnService);
+  private readonly details = inject(RideDetailsOpener);
   private readonly subscriptions = new Subscription();
   private readonly profileSeen = signal(0);
 
@@ -144,6 +146,11 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   /** The name a row shows: the customer's, else the platform's. */
   rowTitle(ride: BookingRecord): string {
     return display.getCustomerDisplayName(ride) || display.getPlatformLabel(ride.platform) || 'Rit';
+  }
+
+  /** A row's tap: the ride's details. */
+  openRideDetailsModal(ride: BookingRecord, startMetBon = false): void {
+    void this.details.open(ride, { startMetBon }).catch(() => undefined);
   }
 
   onSearch(event: Event): void {

@@ -144,6 +144,7 @@ import { TimelineEntry } from './timeline/timeline-types';
 import { TimelineView } from './timeline/timeline-view';
 import { googlePlaceUrl } from './timeline/map-links';
 import { WerktijdenDetailModalComponent } from './timeline/werktijden-detail-modal.component';
+import { RideDetailsOpener } from '../rides/details/ride-details-opener.service';
 import { WerktijdHistoriekClient } from './working-time/werktijd-historiek.client';
 import { WerktijdLezingen } from './working-time/werktijd-ports';
 
@@ -196,6 +197,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly local = inject(AppStorage).local;
   private readonly zone = inject(NgZone);
   private readonly geocoder = inject(ReverseGeocodeClient);
+  private readonly rideDetails = inject(RideDetailsOpener);
   private readonly i18n = inject(TranslationService);
   private readonly device = inject(DevicePlatform);
   private readonly geolocation = inject(Geolocation);
@@ -848,6 +850,11 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   closeDetail(): void {
     this.timeline.closeDetail();
     this.redraw();
+  }
+  /** The detail modal's receipt button: the ride's details open on its receipt panel. */
+  openRitBon(entry: TimelineEntry): void {
+    this.closeDetail();
+    void this.rideDetails.openTimelineBon(entry).catch(() => this.warn(SCREEN_TEXTS.nietBeschikbaar));
   }
   openInMaps(point: { lat: number; lng: number }): void {
     const url = googlePlaceUrl(point.lat, point.lng);

@@ -32,6 +32,8 @@ import { WindowGps } from './window-gps';
 import { CORE_STORAGE_KEYS } from '../../app/core/core-keys';
 import { NativeFileDelivery } from '../../app/platform/native/native-file-delivery';
 import { SimulatedFiles, simulatedFilePlugins } from './simulated-files';
+import { SimulatedPrinter, simulatedPrinter, simulatedPrinterPlugin } from './simulated-printer';
+import { NativeEscPosPrinter } from '../../app/platform/esc-pos-printer';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -131,6 +133,8 @@ export interface SimulatedPhoneHandle {
   ilt?: RegulatorHook;
   /** The cache directory and share sheet: the files the app wrote and shared. */
   readonly files: SimulatedFiles;
+  /** The paired receipt printers and what they printed. */
+  readonly printer: SimulatedPrinter;
 }
 
 /** The phone's Bluetooth with one card reader advertising in reach. */
@@ -350,6 +354,7 @@ export function simulatedPhone(
     },
     bleReader: new SimulatedAcrReader(),
     files: { cache: {}, shared: [], shareFails: false },
+    printer: simulatedPrinter(),
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new LockedAtStartSecureStore(config.dataKeyReadFailures ?? 0);
@@ -391,6 +396,7 @@ export function simulatedPhone(
     statusBar: handle.statusBar,
     camera: handle.camera,
     files: new NativeFileDelivery(async () => simulatedFilePlugins(handle.files)),
+    receiptPrinter: new NativeEscPosPrinter(simulatedPrinterPlugin(handle.printer)),
   };
 }
 

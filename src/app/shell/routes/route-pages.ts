@@ -70,7 +70,10 @@ export const PAGES = {
   termsOfService: notBuiltYet('help', 'TermsOfServicePage', 'Gebruiksvoorwaarden'),
   cookiePolicy: notBuiltYet('help', 'CookiePolicyPage', 'Cookiebeleid'),
   rides: { loadComponent: () => import('../../rides/tab7-v2.page').then((m) => m.Tab7V2Page) },
-  dayRides: notBuiltYet('rides', 'DayRidesModalComponent', 'Ritten van vandaag'),
+  dayRides: {
+    loadComponent: () =>
+      import('../../rides/day-rides/day-rides-modal.component').then((m) => m.DayRidesModalComponent),
+  },
   tripStart: notBuiltYet('rides', 'TripStartModalComponent', 'Rit starten'),
   vehicleKm: notBuiltYet('rides', 'VehicleKmModalComponent', 'Kilometerstand'),
   connectivity: notBuiltYet('dispatch', 'Tab9Page', 'Koppelingen'),

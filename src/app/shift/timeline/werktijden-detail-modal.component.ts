@@ -111,9 +111,10 @@ export class WerktijdenDetailModalComponent implements OnChanges {
     return detailText((k) => this.i18n.t(k), key);
   }
 
-  /** The ended-ride variant: a ride entry that itself carries an end. */
+  /** The ended-ride variant, with its receipt button: a ride entry that carries an end, or of a completed ride. */
   get rideVariant(): boolean {
-    return !!this.entry && isRideKind(this.entry.type) && !!this.entry.endTime;
+    const e = this.entry;
+    return !!e && isRideKind(e.type) && (!!e.endTime || e.ride?.status === 'completed');
   }
   get title(): string {
     if (!this.entry) return '';

@@ -1,0 +1,43 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ModalController } from '../../core/ui/ionic-start';
+import type { TimelineEntry } from '../../shift/timeline/timeline-types';
+import { lokaleRittenAlsBookings } from '../shared/ride-functions';
+import type { RideDetailsResult, RideDetailsRide } from './ride-details-modal.component';
+import { rideFromTimeline } from './timeline-ride';
+
+export interface RideDetailsOptions {
+  startMetBon?: boolean;
+  showComplete?: boolean;
+  /** Style classes beside the centred-modal class. */
+  cssClass?: string[];
+}
+
+/** Opens the ride details modal, its code loaded with the first opening; answers its result. */
+@Injectable({ providedIn: 'root' })
+export class RideDetailsOpener {
+  // the overlay controller is reached on the first opening, so screens that never open one need none
+  private readonly injector = inject(Injector);
+  private readonly storage = inject(AppStorage);
+
+  async open(ride: RideDetailsRide, options: RideDetailsOptions = {}): Promise<RideDetailsResult> {
+    const { RideDetailsModalComponent } = await import('./ride-details-modal.component');
+    const modal = await this.injector.get(ModalController).create({
+      component: RideDetailsModalComponent,
+      componentProps: { ride, startMetBon: !!options.startMetBon, showComplete: !!options.showComplete },
+      cssClass: ['qvn-centered-modal', ...(options.cssClass ?? [])],
+      htmlAttributes: { 'aria-label': 'Rit Details' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<RideDetailsResult>();
+    return data;
+  }
+
+  /** The shift tab's receipt request: the ride of a timeline entry with its receipt panel open. */
+  async openTimelineBon(entry: TimelineEntry): Promise<void> {
+    const id = entry.ride?.id;
+    const local = id ? lokaleRittenAlsBookings(this.storage.local).find((r) => r.id === id || r.ritId === id) : null;
+    const ride = rideFromTimeline(entry, local);
+    if (ride) await this.open(ride, { startMetBon: true });
+  }
+}
