@@ -39,6 +39,7 @@ const KEYS = {
   rdwCrlBaseUrl: 'string',
   rdwOpenDataUrl: 'string',
   mapTileUrl: 'string',
+  mapsLinkHost: 'string',
 };
 
 /** Settings that would hand out a credential to anyone who unpacks the app. */
