@@ -31,7 +31,7 @@ import { FakeLiveActivity } from '../fake-live-activity';
 import { WindowGps } from './window-gps';
 import { CORE_STORAGE_KEYS } from '../../app/core/core-keys';
 import { NativeFileDelivery } from '../../app/platform/native/native-file-delivery';
-import { SimulatedFiles, simulatedFilePlugins } from './simulated-files';
+import { SimulatedFiles, simulatedDocumentReader, simulatedFilePlugins } from './simulated-files';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -349,7 +349,7 @@ export function simulatedPhone(
       else handle.bleReader.insertCard(cardOf(card));
     },
     bleReader: new SimulatedAcrReader(),
-    files: { cache: {}, shared: [], shareFails: false },
+    files: { cache: {}, documents: {}, shared: [], shareFails: false },
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new LockedAtStartSecureStore(config.dataKeyReadFailures ?? 0);
@@ -390,7 +390,10 @@ export function simulatedPhone(
     push: handle.push,
     statusBar: handle.statusBar,
     camera: handle.camera,
-    files: new NativeFileDelivery(async () => simulatedFilePlugins(handle.files)),
+    files: new NativeFileDelivery(
+      async () => simulatedFilePlugins(handle.files),
+      simulatedDocumentReader(handle.files),
+    ),
   };
 }
 
