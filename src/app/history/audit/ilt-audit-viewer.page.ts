@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { currentUserFromRecord, readStoredUserRecord } from '../../auth/auth-records';
 import { AuthService } from '../../auth/auth.service';
@@ -144,18 +144,33 @@ export class IltAuditViewerPage implements OnInit {
 
   async loadAuditLogs(): Promise<void> {
     try {
-      this.auditLogs.set(await this.stats.getRecentAuditLogs(this.userId(), 100));
+      const userId = await this.userId();
+      // the backend gives a driver only their own entries; without a known driver there are none
+      this.auditLogs.set(userId ? await this.stats.getRecentAuditLogs(userId, 100) : []);
     } catch (err) {
       console.error('Failed to load audit logs:', err);
     }
   }
 
-  private userId(): string {
+  private async userId(): Promise<string> {
     // the sign-in writes the session record; the service's copy may not have followed it yet
-    const user =
+    const known =
       this.auth.getCurrentUser() ??
-      currentUserFromRecord(readStoredUserRecord(this.storage.session.getItem(CORE_STORAGE_KEYS.currentUser)));
-    return user?.userId ?? '';
+      currentUserFromRecord(
+        readStoredUserRecord(
+          this.storage.session.getItem(CORE_STORAGE_KEYS.currentUser) ??
+            this.storage.local.getItem(CORE_STORAGE_KEYS.currentUser),
+        ),
+      );
+    if (known?.userId) return known.userId;
+    // opened by its address at start-up: the session is still being restored
+    const restored = await firstValueFrom(
+      this.auth.currentUser$.pipe(
+        filter((u) => !!u?.userId),
+        timeout(5000),
+      ),
+    ).catch(() => null);
+    return restored?.userId ?? '';
   }
 
   async runIntegrityTest(): Promise<void> {
