@@ -40,6 +40,7 @@ const KEYS = {
   rdwOpenDataUrl: 'string',
   mapTileUrl: 'string',
   printerVideoUrl: 'string',
+  mapsLinkHost: 'string',
 };
 
 /** Settings that would hand out a credential to anyone who unpacks the app. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { TZDate } from '@date-fns/tz';
 import { findById } from '../accounts';
+import { registerIltRitten } from '../ilt-ritten';
 import type { RouteModule } from '../context';
 import { bearer, verifyToken } from './auth-session';
 import { driverProfileOf } from './chauffeur-profile';
@@ -158,6 +159,8 @@ const werktijdenRoutes: RouteModule = (app, ctx) => {
   let override: Partial<State> | null = null;
   ctx.resets.push(() => (override = null));
   const current = (): State => ({ ...build(), ...(override ?? {}) });
+
+  registerIltRitten(app, ctx, () => current().ritten);
 
   app.post('/__dev/werktijden', async (req) => {
     override = { ...(override ?? {}), ...((req.body as Partial<State> | null) ?? {}) };

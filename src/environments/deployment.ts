@@ -21,4 +21,6 @@ export const deployment = Object.freeze({
   apkUrl: buildSettings.apkUrl,
   apkSha256: buildSettings.apkSha256,
   apkSigningCertSha256: buildSettings.apkSigningCertSha256,
+  /** The https host of the maps directions page the ride history links to. */
+  mapsLinkHost: buildSettings.mapsLinkHost,
 });

@@ -31,7 +31,7 @@ import { FakeLiveActivity } from '../fake-live-activity';
 import { WindowGps } from './window-gps';
 import { CORE_STORAGE_KEYS } from '../../app/core/core-keys';
 import { NativeFileDelivery } from '../../app/platform/native/native-file-delivery';
-import { SimulatedFiles, simulatedFilePlugins } from './simulated-files';
+import { SimulatedFiles, simulatedDocumentReader, simulatedFilePlugins } from './simulated-files';
 import { SimulatedPrinter, simulatedPrinter, simulatedPrinterPlugin } from './simulated-printer';
 import { NativeEscPosPrinter } from '../../app/platform/esc-pos-printer';
 
@@ -353,7 +353,7 @@ export function simulatedPhone(
       else handle.bleReader.insertCard(cardOf(card));
     },
     bleReader: new SimulatedAcrReader(),
-    files: { cache: {}, shared: [], shareFails: false },
+    files: { cache: {}, documents: {}, shared: [], shareFails: false },
     printer: simulatedPrinter(),
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
@@ -395,7 +395,10 @@ export function simulatedPhone(
     push: handle.push,
     statusBar: handle.statusBar,
     camera: handle.camera,
-    files: new NativeFileDelivery(async () => simulatedFilePlugins(handle.files)),
+    files: new NativeFileDelivery(
+      async () => simulatedFilePlugins(handle.files),
+      simulatedDocumentReader(handle.files),
+    ),
     receiptPrinter: new NativeEscPosPrinter(simulatedPrinterPlugin(handle.printer)),
   };
 }

@@ -24,6 +24,7 @@ import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { SharedCalendarComponent } from '../../planning/calendar/shared-calendar.component';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { dismissOrEmit } from '../modal-dismiss';
 import { IltRapportExport } from './ilt-rapport-export.service';
 import { IltRapportModel } from './ilt-rapport-model';
 import { IltRapportData, RapportFormaat } from './ilt-rapport-types';
@@ -110,12 +111,7 @@ export class IltRapportComponent implements OnInit {
     return zoalsGestuurd(value);
   }
 
-  async dismiss(): Promise<void> {
-    try {
-      const closed = await this.modal.dismiss();
-      if (!closed) this.dismissed.emit();
-    } catch {
-      this.dismissed.emit();
-    }
+  dismiss(): Promise<void> {
+    return dismissOrEmit(this.modal, this.dismissed);
   }
 }

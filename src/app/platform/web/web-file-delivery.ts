@@ -1,4 +1,4 @@
-import { DeliveredFile, FileDelivery } from '../file-delivery';
+import { DeliveredFile, FileDelivery, openPdfWindow } from '../file-delivery';
 
 /** A browser download: an object URL for the bytes, a link clicked once, the URL released at once. */
 export class WebFileDelivery extends FileDelivery {
@@ -19,5 +19,12 @@ export class WebFileDelivery extends FileDelivery {
     } finally {
       URL.revokeObjectURL(url);
     }
+  }
+
+  async readDocument(path: string): Promise<string> {
+    throw new Error(`Geen documentenmap in de browser: ${path}`);
+  }
+  async openPdf(bytes: Uint8Array): Promise<void> {
+    openPdfWindow(bytes, this.doc().defaultView ?? window);
   }
 }

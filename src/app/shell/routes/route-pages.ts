@@ -89,7 +89,9 @@ export const PAGES = {
   maintenanceOverview: notBuiltYet('mileage', 'MaintenanceOverviewPage', 'Onderhoud'),
   addMaintenance: notBuiltYet('mileage', 'AddMaintenanceModalPage', 'Onderhoud toevoegen'),
   uberBolt: notBuiltYet('manual-entry', 'UberBoltRidePage', 'Uber/Bolt-rit'),
-  auditViewer: notBuiltYet('history', 'IltAuditViewerPage', 'ILT-audit'),
+  auditViewer: {
+    loadComponent: () => import('../../history/audit/ilt-audit-viewer.page').then((m) => m.IltAuditViewerPage),
+  },
   scanRun: notBuiltYet('scan', 'ScanRunPage', 'Document scannen'),
   newLicence: notBuiltYet('scan', 'NieuwRijbewijsPage', 'Nieuw rijbewijs'),
 } satisfies Record<string, PageLoader>;

@@ -14,8 +14,9 @@ export class ShellScreenPages extends ShiftScreenPages {
     return Promise.reject(new Error(SCREEN_TEXTS.nietBeschikbaar));
   }
 
-  openRittenHistorie(): Promise<void> {
-    return Promise.reject(new Error(SCREEN_TEXTS.nietBeschikbaar));
+  async openRittenHistorie(): Promise<void> {
+    const { RittenHistorieComponent } = await import('../../history/ritten/ritten-historie.component');
+    await this.open(RittenHistorieComponent, 'Ritten Historie');
   }
 
   async openIltRapport(): Promise<void> {

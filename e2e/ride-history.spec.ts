@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DRIVER, seedDriver, signInToShiftTab } from './harness/driver-road';
+import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import { E2eWorld, receivedRequests, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const look = lookCheck('ride-history');
+const historie = (page: Page) => page.locator('app-ritten-historie');
+
+/** Taps a control once the UI kit's overlays have come in (the page keeps its own clock). */
+async function tap(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await control.click();
+}
+
+/** The list once no load runs: its rides, or its empty state. */
+async function listShown(page: Page): Promise<number> {
+  await page.waitForFunction(() => {
+    const root = document.querySelector('app-ritten-historie');
+    return (
+      !!root &&
+      !root.querySelector('[data-testid="historie-laden"]') &&
+      !!root.querySelector('[data-testid="historie-lijst"], [data-testid="historie-leeg"]')
+    );
+  });
+  return historie(page).getByTestId('historie-rit').count();
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await tap(page, page.getByTestId('ritten-historie'));
+  await historie(page).waitFor();
+  await listShown(page);
+}
+
+describe('ride history on the phone', () => {
+  it('searches, shows and corrects a ride, survives a reload, and shows the cached list offline', async () => {
+    await seedDriver(world);
+    const { page, context, network } = await openPhone(world.browser, world.baseUrl);
+    await signInToShiftTab(page);
+    await openHistory(page);
+    const first = (await receivedRequests(world, '/api/ilt/ritten')).at(-1)!;
+    assert.match(first.url, /\?startDate=\d{4}-\d{2}-\d{2}&endDate=\d{4}-\d{2}-\d{2}$/);
+    assert.equal(await historie(page).locator('[data-period="month"]').getAttribute('aria-pressed'), 'true');
+    await look(page, 'list-month');
+
+    await tap(page, historie(page).locator('[data-period="all"]'));
+    const all = await listShown(page);
+    assert.equal((await receivedRequests(world, '/api/ilt/ritten')).at(-1)!.url, '/api/ilt/ritten');
+    assert.equal(all, 5);
+    assert.equal(await historie(page).getByTestId('stat-ritten').innerText(), '5');
+
+    await historie(page).getByTestId('historie-zoek').fill('schiphol');
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-ritten-historie [data-testid="historie-rit"]').length === 2,
+    );
+    await look(page, 'list-search');
+
+    await tap(page, historie(page).locator('.hist-rit-open').first());
+    const detail = page.getByTestId('historie-detail');
+    await detail.waitFor();
+    await detail.getByText('Open in Google Maps').waitFor();
+    await look(page, 'detail');
+
+    await tap(page, page.getByTestId('detail-bewerk'));
+    const form = page.getByTestId('historie-form');
+    await form.waitFor();
+    await look(page, 'edit-form');
+    // nine passengers break a rule: no save
+    await form.getByTestId('form-passagiers').fill('9');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="form-opslaan"]')?.classList.contains('button-disabled'),
+    );
+    await form.getByTestId('form-passagiers').fill('2');
+    await form.getByTestId('form-notities').fill('Koffer vergeten');
+    await tap(page, page.getByTestId('form-opslaan'));
+    await page.getByText('Rit gewijzigd').waitFor();
+    const put = (await receivedRequests(world, '/api/ilt/ritten/')).find((r) => r.method === 'PUT');
+    assert.ok(put, 'the stand-in got no correction');
+    const body = put.body as Record<string, unknown>;
+    assert.equal(body['notities'], 'Koffer vergeten');
+    assert.equal(body['passagiers'], 2);
+    // an untouched start time goes back as it was loaded
+    assert.match(String(body['startTijd']), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3})?Z$/);
+    const id = decodeURIComponent(put.url.split('/').at(-1)!);
+    const corrections = (await (await fetch(world.baseUrl + '/__dev/ilt-ritten/corrections')).json()) as Record<
+      string,
+      Record<string, unknown>
+    >;
+    assert.equal(corrections[id]?.['notities'], 'Koffer vergeten');
+
+    // an interruption in the middle of the next correction: the edit form is left by a reload
+    await listShown(page);
+    await tap(page, historie(page).getByTestId('historie-menu').first());
+    await tap(page, historie(page).getByTestId('historie-bewerk').first());
+    await form.waitFor();
+    await form.getByTestId('form-notities').fill('half getypt');
+    await page.reload();
+    await waitForAppReady(page);
+    await page.getByTestId('ritten-historie').waitFor();
+    await openHistory(page);
+    await tap(page, historie(page).locator('[data-period="all"]'));
+    assert.equal(await listShown(page), 5);
+    // the correction is kept, the half-typed one never left the phone
+    await historie(page).getByText('Gewijzigd').first().waitFor();
+    assert.equal((await receivedRequests(world, '/api/ilt/ritten/')).filter((r) => r.method === 'PUT').length, 1);
+
+    // the network cut: another period shows the whole cached list with the offline toast
+    network.online = false;
+    await context.setOffline(true);
+    await tap(page, historie(page).locator('[data-period="today"]'));
+    await page.getByText('Offline modus — ritten worden uit cache geladen').waitFor();
+    assert.equal(await listShown(page), 5);
+    await look(page, 'list-offline');
+    await context.close();
+  });
+
+  it('shows the audit page by its address, with unknown flags, the figures and a self-test', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    await signInToShiftTab(page);
+    await page.goto(PHONE_ORIGIN + '/#/ilt-audit-viewer');
+    await waitForAppReady(page);
+    // the sign-in's greeting has gone
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    const viewer = page.locator('app-ilt-audit-viewer');
+    await viewer.getByText('Geen dossier gevonden. Genereer eerst een dossier.').waitFor();
+    const badges = await viewer
+      .locator('[data-testid="audit-status"] .aud-badge')
+      .evaluateAll((els) => els.map((e) => `${e.textContent?.trim()}:${e.getAttribute('data-kleur')}`));
+    assert.deepEqual(badges, ['UNKNOWN:danger', 'UNKNOWN:danger', 'UNKNOWN:warning', 'UNKNOWN:danger']);
+    assert.equal(await viewer.getByTestId('audit-laatste').innerText(), '-');
+    await look(page, 'audit-overview');
+
+    await tap(page, viewer.locator('ion-segment-button[value="graphs"]'));
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-ilt-audit-viewer [data-testid="audit-gps"] .aud-badge').length === 4,
+    );
+    const gps = await viewer.locator('[data-testid="audit-gps"] .aud-badge').allInnerTexts();
+    assert.deepEqual(gps, ['0s', '5s', '6s', '7s']);
+    await look(page, 'audit-graphs');
+
+    await tap(page, viewer.locator('ion-segment-button[value="logs"]'));
+    await viewer.getByText('ILT_SEND_FAILED').waitFor();
+    const audit = (await receivedRequests(world, '/api/audit')).at(-1)!;
+    assert.equal(audit.url, `/api/audit?userId=${DRIVER.sub}&limit=100`);
+    await look(page, 'audit-logs');
+
+    await tap(page, viewer.locator('ion-segment-button[value="tests"]'));
+    await tap(page, viewer.getByTestId('audit-selftest'));
+    await viewer.getByTestId('audit-resultaat').waitFor();
+    assert.deepEqual(await viewer.locator('[data-testid="audit-resultaat"] .aud-badge').allInnerTexts(), [
+      'OK',
+      'OK',
+      'OK',
+      'OK',
+      'OK',
+    ]);
+    await look(page, 'audit-tests');
+    await context.close();
+  });
+});
