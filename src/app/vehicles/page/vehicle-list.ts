@@ -15,13 +15,18 @@ const GROUPS: readonly { group: StatusGroup; names: readonly string[]; text: str
 ];
 const UNKNOWN_COLOUR = 'rgba(255,255,255,0.2)';
 
-export const FILTER_TEXTS: Record<StatusFilter, string> = {
+const FILTER_TEXTS: Record<StatusFilter, string> = {
   all: 'Alle',
   available: 'Beschikbaar',
   'in-use': 'In gebruik',
   maintenance: 'Onderhoud',
   inactive: 'Inactief',
 };
+
+/** The status filter's own text. */
+export function filterText(filter: StatusFilter): string {
+  return FILTER_TEXTS[filter];
+}
 
 const normalStatus = (status: unknown): string =>
   typeof status === 'string' ? status.toLowerCase().replace(/_/g, '-') : '';
