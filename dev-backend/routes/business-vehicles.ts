@@ -147,6 +147,12 @@ const businessVehicles: RouteModule = (app, ctx) => {
   );
   app.delete(
     '/api/business/vehicles/:id',
+    {
+      // the app's DELETE names a JSON body it does not send, which the real backend takes as none
+      onRequest: async (req) => {
+        if (!req.headers['content-length'] || req.headers['content-length'] === '0') delete req.headers['content-type'];
+      },
+    },
     forDriver((list, _req, _reply, i) => {
       list.splice(i, 1);
       return { success: true };

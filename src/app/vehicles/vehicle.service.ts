@@ -110,7 +110,8 @@ export class VehicleService {
       const status = failureStatus(err);
       const errBody = failureBody(err);
       if (!force && status === 422 && errBody?.['error'] === VEHICLE_ERRORS.notTaxi) {
-        throw new VehicleStoreError(VEHICLE_ERRORS.notTaxi, String(errBody['kenteken'] ?? ''));
+        const detail = typeof errBody['message'] === 'string' ? errBody['message'] : '';
+        throw new VehicleStoreError(VEHICLE_ERRORS.notTaxi, String(errBody['kenteken'] ?? ''), detail);
       }
       if (this.offline.isOnline && !isRetryLater(status)) throw err;
       const now = new Date();

@@ -12,7 +12,12 @@ export const VEHICLES_STORAGE_KEYS = {
   profilePhoto: storageKey('user_profile_photo', ['local']),
   /** JSON array of the normalised vehicle list. */
   vehiclesCache: storageKey('qvn_vehicles_cache', ['local']),
+  /** JSON array of the vehicles the document scan added on this device; the vehicles page shows those the store lacks. */
+  scanVehicles: storageKey('vehicles', ['local']),
 } as const;
+
+/** Hand-off key under which a screen may give the edit modal its vehicle. */
+export const EDIT_VEHICLE_HANDOFF = 'editVehicle';
 
 /** Names only, for the callers that still pass a text (the shift tab). */
 export const VEHICLES_KEYS = {

@@ -59,9 +59,17 @@ export const PAGES = {
     loadComponent: () =>
       Promise.all([loadRegulatorCode(), import('../../shift/tab2-v2.page')]).then(([, m]) => m.Tab2V2Page),
   },
-  vehicles: notBuiltYet('vehicles', 'Tab3Page', 'Voertuigen'),
+  // the data keeps the page's name, under which the route table's specs know it
+  vehicles: {
+    loadComponent: () => import('../../vehicles/page/tab3.page').then((m) => m.Tab3Page),
+    data: { page: 'Tab3Page', title: 'Voertuigen' },
+  },
   addVehicle: notBuiltYet('vehicles', 'AddVehiclePage', 'Voertuig toevoegen'),
-  editVehicle: notBuiltYet('vehicles', 'EditVehicleModalComponent', 'Voertuig bewerken'),
+  editVehicle: {
+    loadComponent: () =>
+      import('../../vehicles/edit/edit-vehicle-modal.component').then((m) => m.EditVehicleModalComponent),
+    data: { page: 'EditVehicleModalComponent', title: 'Voertuig bewerken' },
+  },
   plateEntry: notBuiltYet('vehicles', 'KentekenInvoerPage', 'Kenteken invoeren'),
   navigation: notBuiltYet('navigation', 'Tab4V2Page', 'Navigatie'),
   externalNavigation: notBuiltYet('navigation', 'ExterneNavigatiePage', 'Externe navigatie'),

@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DRIVER, alertButton, seedDriver, signIn, tap, until } from './harness/driver-road';
+import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import { E2eWorld, cue, receivedRequests, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const look = lookCheck('vehicles-page');
+
+const post = (path: string, body: object) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** Eleven vehicles: one in use with a driver, one under a status the page does not know. */
+function seededVehicles(): object[] {
+  return Array.from({ length: 11 }, (_, i) => ({
+    id: `veh-s${i + 1}`,
+    kenteken: `AB${String(100 + i)}C`,
+    merk: i === 0 ? 'KIA' : 'Toyota',
+    model: i === 0 ? 'KIA NIRO' : 'Prius',
+    bouwjaar: 2020,
+    kilometerstand: 10000 + i,
+    apkVerloopdatum: '2027-03-14T00:00:00.000Z',
+    status: i === 1 ? 'in-use' : i === 2 ? 'buiten_dienst' : 'available',
+    ...(i === 1 ? { huidigeChauffeur: 'Jan Jansen' } : {}),
+  }));
+}
+
+const items = (page: Page) => page.getByTestId('voertuig');
+const item = (page: Page, plate: string) => page.locator(`[data-testid="voertuig"][data-plate="${plate}"]`);
+const chip = (page: Page) => page.getByTestId('status-chip');
+const backendList = async () =>
+  (await (await fetch(`${world.baseUrl}/__dev/vehicles?sub=${DRIVER.sub}`)).json()) as Record<string, unknown>[];
+
+async function untilChip(page: Page, wanted: string): Promise<void> {
+  await chip(page).filter({ hasText: wanted }).waitFor();
+}
+
+/** The sign-in's notice leaves after a few seconds of page time; until then it sits over the title. */
+async function signInNoticeGone(page: Page): Promise<void> {
+  const notice = page.getByText('Succesvol ingelogd!');
+  while ((await notice.count()) > 0) {
+    await page.clock.fastForward(1000);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast').filter({ hasText: text }).first().waitFor();
+}
+
+async function openMenu(page: Page, plate: string): Promise<void> {
+  await tap(page, item(page, plate).getByTestId('voertuig-menu'));
+  await page.locator('ion-action-sheet').waitFor();
+}
+
+async function sheetButton(page: Page, text: string): Promise<void> {
+  await tap(page, page.locator('ion-action-sheet button', { hasText: text }));
+}
+
+describe('vehicles page', () => {
+  it('lists, searches, filters, pages and acts on the vehicles, adds one by plate, and survives a reload', async () => {
+    await seedDriver(world);
+    await post('/__dev/vehicles', { sub: DRIVER.sub, vehicles: seededVehicles() });
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await page.clock.install({ time: Date.now() });
+      await page.goto(PHONE_ORIGIN + '/#/login');
+      await waitForAppReady(page);
+      await signIn(page);
+      await page.evaluate(() => (location.hash = '#/tabs/tab3'));
+      await signInNoticeGone(page);
+      await untilChip(page, 'Alle (11)');
+      assert.equal(await items(page).count(), 10);
+      assert.equal(await page.getByTestId('stat-all').innerText(), '11\nTOTAAL');
+      assert.equal(await page.getByTestId('stat-available').innerText(), '9\nBESCHIKBAAR');
+      assert.match(await item(page, 'AB100C').innerText(), /KIA NIRO \(2020\)/);
+      assert.match(await item(page, 'AB102C').getByTestId('voertuig-status').innerText(), /buiten_dienst/);
+      await look(page, 'lijst');
+
+      // page 2, then a search returns to page 1
+      await tap(page, page.getByTestId('pagina-2'));
+      await until(async () => (await items(page).count()) === 1, 'page 2');
+      await page.getByTestId('voertuig-zoeken').fill('AB10');
+      await untilChip(page, 'Alle (10)');
+      assert.equal(await page.getByTestId('voertuig-zoeken').inputValue(), 'ab10');
+      assert.equal(await items(page).count(), 10);
+      await page.getByTestId('voertuig-zoeken').fill('jan');
+      await untilChip(page, 'Alle (1)');
+      await page.getByTestId('voertuig-zoeken').fill('');
+
+      // the status drop-down
+      await tap(page, chip(page));
+      await page.getByTestId('status-menu').waitFor();
+      await look(page, 'statusmenu');
+      await tap(page, page.getByTestId('filter-in-use'));
+      await untilChip(page, 'In gebruik (1)');
+      await tap(page, page.getByTestId('stat-all'));
+      await untilChip(page, 'Alle (11)');
+
+      // a status change the backend refuses is taken back
+      await openMenu(page, 'AB103C');
+      await look(page, 'actiemenu');
+      await cue(world, {
+        method: 'PUT',
+        path: '/api/business/vehicles/veh-s4',
+        status: 403,
+        times: 1,
+        body: { error: 'NEE' },
+      });
+      await sheetButton(page, 'Status: Onderhoud');
+      await toast(page, 'Fout bij status wijzigen naar Onderhoud');
+      await until(
+        async () => (await item(page, 'AB103C').getByTestId('voertuig-status').innerText()) === 'Beschikbaar',
+        'status back',
+        page,
+      );
+
+      // a status change that lands
+      await openMenu(page, 'AB103C');
+      await sheetButton(page, 'Status: Onderhoud');
+      await toast(page, 'AB103C → Onderhoud');
+      assert.equal((await backendList()).find((v) => v['id'] === 'veh-s4')?.['status'], 'maintenance');
+      const put = (await receivedRequests(world, '/api/business/vehicles/veh-s4'))
+        .filter((r) => r.method === 'PUT')
+        .at(-1);
+      assert.deepEqual(Object.keys(put?.body as object).sort(), [
+        'active',
+        'inGebruik',
+        'onderhoud',
+        'status',
+        'updatedAt',
+      ]);
+
+      // a reload in the middle: the page comes back with the stored statuses
+      await page.reload();
+      await waitForAppReady(page);
+      await untilChip(page, 'Alle (11)');
+      assert.equal(await item(page, 'AB103C').getByTestId('voertuig-status').innerText(), 'Onderhoud');
+
+      // return the vehicle in use with a new odometer reading
+      await openMenu(page, 'AB101C');
+      await sheetButton(page, 'Retour (Beschikbaar maken)');
+      await page.locator('ion-alert input').first().waitFor();
+      await look(page, 'retour');
+      await page.locator('ion-alert input').first().fill('20500');
+      await alertButton(page, 'Retourneren');
+      await toast(page, 'Voertuig geretourneerd');
+      const returned = (await backendList()).find((v) => v['id'] === 'veh-s2');
+      assert.equal(returned?.['status'], 'available');
+      assert.equal(returned?.['kilometerstand'], 20500);
+      assert.ok(!returned?.['huidigeChauffeur'] && !returned?.['driverName']);
+
+      // edit: the form opens prefilled and saves through the store
+      await openMenu(page, 'AB104C');
+      await sheetButton(page, 'Bewerken');
+      await page.getByTestId('ev-model').waitFor();
+      assert.equal(await page.getByTestId('ev-make').inputValue(), 'Toyota');
+      await look(page, 'bewerken');
+      await page.getByTestId('ev-model').fill('Corolla');
+      await tap(page, page.getByTestId('ev-opslaan'));
+      await toast(page, 'Voertuig bijgewerkt');
+      await until(async () => /Toyota Corolla/.test(await item(page, 'AB104C').innerText()), 'edited', page);
+
+      // delete, for real and then refused
+      await openMenu(page, 'AB109C');
+      await sheetButton(page, 'Verwijder Voertuig');
+      await look(page, 'verwijderen');
+      await alertButton(page, 'Verwijderen');
+      await toast(page, 'Voertuig verwijderd');
+      await untilChip(page, 'Alle (10)');
+      await openMenu(page, 'AB108C');
+      await sheetButton(page, 'Verwijder Voertuig');
+      await cue(world, { method: 'DELETE', path: '/api/business/vehicles/veh-s9', status: 403, times: 1 });
+      await alertButton(page, 'Verwijderen');
+      await toast(page, 'Fout bij verwijderen');
+      await untilChip(page, 'Alle (10)');
+      assert.equal(await item(page, 'AB108C').count(), 1);
+
+      // add by plate: GZ456K is no taxi, so the app asks, then forces the save
+      await tap(page, page.locator('.header-add-btn'));
+      await look(page, 'toevoegmenu');
+      await sheetButton(page, 'Handmatig invoeren (huurvoertuig)');
+      await page.getByTestId('mv-kenteken').waitFor();
+      await page.getByTestId('mv-kenteken').pressSequentially('gz-456-k');
+      assert.equal(await page.getByTestId('mv-kenteken').inputValue(), 'GZ-456-K');
+      await look(page, 'handmatig');
+      await tap(page, page.getByTestId('mv-zoek'));
+      await page.getByTestId('mv-plaat').waitFor();
+      assert.match(await page.getByTestId('mv-vast-merk').innerText(), /SKODA/);
+      await tap(page, page.getByTestId('mv-details'));
+      assert.equal(await page.getByTestId('mv-apk').inputValue(), '2026-09-01');
+      await look(page, 'gevonden');
+      await tap(page, page.getByTestId('mv-opslaan'));
+      await page.locator('ion-alert').filter({ hasText: 'Niet als taxi geregistreerd' }).waitFor();
+      await look(page, 'geen-taxi');
+      await alertButton(page, 'Toch toevoegen');
+      await toast(page, 'Voertuig toegevoegd.');
+      await untilChip(page, 'Alle (11)');
+      const added = (await backendList()).find((v) => v['kenteken'] === 'GZ456K');
+      assert.equal(added?.['apkVerloopdatum'], '2026-09-01T00:00:00.000Z');
+      const creates = (await receivedRequests(world, '/api/business/vehicles')).filter(
+        (r) => r.method === 'POST' && r.url.endsWith('/api/business/vehicles'),
+      );
+      assert.deepEqual(
+        creates.map((r) => (r.body as Record<string, unknown>)['taxiOverride'] ?? false),
+        [false, true],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows an empty list whose button opens the manual modal', async () => {
+    await seedDriver(world);
+    await post('/__dev/vehicles', { sub: DRIVER.sub, vehicles: [] });
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await page.clock.install({ time: Date.now() });
+      await page.goto(PHONE_ORIGIN + '/#/login');
+      await waitForAppReady(page);
+      await signIn(page);
+      await page.evaluate(() => (location.hash = '#/tabs/tab3'));
+      await signInNoticeGone(page);
+      await untilChip(page, 'Alle (0)');
+      await page.getByText('Geen voertuigen').waitFor();
+      await look(page, 'leeg');
+      await tap(page, page.getByTestId('leeg-toevoegen'));
+      await page.getByTestId('mv-kenteken').waitFor();
+      assert.equal(await page.locator('ion-action-sheet').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});

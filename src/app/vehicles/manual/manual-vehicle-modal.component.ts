@@ -1,0 +1,218 @@
+import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { AlertController, IonContent, IonIcon, IonSpinner, ToastController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  arrowBackOutline,
+  carOutline,
+  checkmarkOutline,
+  chevronDownOutline,
+  chevronUpOutline,
+  closeOutline,
+  cloudDoneOutline,
+  lockClosedOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { failureBody, failureStatus } from '../../core/http/request-failure';
+import { RdwVehicleLookup } from '../rdw-vehicle-lookup.service';
+import { VehicleStoreError } from '../request-failure';
+import { VehicleService } from '../vehicle.service';
+import { VoertuigRecord, normalizeKenteken } from '../voertuig-record';
+import { VEHICLE_ERRORS } from '../vehicles.constants';
+import {
+  ManualVehicleForm,
+  canSave,
+  emptyManualForm,
+  isValidPlate,
+  manualVehicleRecord,
+} from './manual-vehicle-record';
+
+export type ManualStep = 'zoeken' | 'laden' | 'nietgevonden' | 'bevestigen';
+type FormText = 'make' | 'model' | 'kilometerstand' | 'apkDatum' | 'verzekeringDatum' | 'vergunningNummer' | 'notities';
+
+export const MANUAL_TEXTS = {
+  duplicate: 'Dit kenteken staat al in je lijst.',
+  failed: 'Opslaan mislukt. Probeer het opnieuw.',
+  invalid: 'Vul een geldig kenteken in en zoek het voertuig op.',
+  saved: 'Voertuig toegevoegd.',
+  notTaxiHeader: 'Niet als taxi geregistreerd',
+  notTaxiMessage: 'Dit kenteken staat bij de RDW niet als taxi geregistreerd. Wil je het voertuig toch toevoegen?',
+} as const;
+
+/** Adds a vehicle by plate: the registry lookup, its data fixed, a few own fields, then the store. */
+@Component({
+  selector: 'app-manual-vehicle-modal',
+  templateUrl: './manual-vehicle-modal.component.html',
+  styleUrl: './manual-vehicle-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon, IonSpinner],
+  host: { class: 'ion-page', 'data-testid': 'manual-vehicle-modal' },
+})
+export class ManualVehicleModalComponent implements OnInit {
+  private readonly store = inject(VehicleService);
+  private readonly rdw = inject(RdwVehicleLookup);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  @Input() rental = false;
+  @Input() licensePlate = '';
+
+  readonly stap = signal<ManualStep>('zoeken');
+  readonly kenteken = signal('');
+  readonly bezig = signal(false);
+  readonly foutmelding = signal('');
+  readonly toonDetails = signal(false);
+  readonly form = signal<ManualVehicleForm>(emptyManualForm());
+
+  readonly geldigKenteken = computed(() => isValidPlate(this.kenteken()));
+  readonly kentekenWeergave = computed(() => normalizeKenteken(this.kenteken()));
+  readonly kanOpslaan = computed(() => canSave(this.kenteken(), this.form()));
+
+  constructor() {
+    addIcons({
+      alertCircleOutline,
+      arrowBackOutline,
+      carOutline,
+      checkmarkOutline,
+      chevronDownOutline,
+      chevronUpOutline,
+      closeOutline,
+      cloudDoneOutline,
+      lockClosedOutline,
+      searchOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    if (this.licensePlate) {
+      this.kenteken.set(this.licensePlate.toUpperCase());
+      if (this.geldigKenteken()) void this.zoek();
+    }
+  }
+
+  onKentekenChange(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const value = field.value.toUpperCase();
+    field.value = value;
+    this.kenteken.set(value);
+    this.foutmelding.set('');
+    if (this.stap() === 'nietgevonden') this.stap.set('zoeken');
+  }
+
+  setField(field: FormText, event: Event): void {
+    const value = (event.target as HTMLInputElement).value;
+    this.form.update((f) => ({ ...f, [field]: value }));
+  }
+
+  async zoek(): Promise<void> {
+    if (!this.geldigKenteken() || this.stap() === 'laden') return;
+    this.stap.set('laden');
+    this.foutmelding.set('');
+    this.resetVehicleData();
+    try {
+      const record = await this.rdw.fetchVehicleData(this.kentekenWeergave());
+      if (!record) {
+        this.stap.set('nietgevonden');
+        return;
+      }
+      const form = emptyManualForm();
+      this.rdw.mapRdwDataToVehicle(record, form);
+      this.form.set(form);
+      this.stap.set(form.make.trim() && form.model.trim() ? 'bevestigen' : 'nietgevonden');
+    } catch {
+      this.stap.set('nietgevonden');
+    }
+  }
+
+  opnieuw(): void {
+    this.stap.set('zoeken');
+    this.foutmelding.set('');
+    this.resetVehicleData();
+  }
+
+  resetVehicleData(): void {
+    this.form.set(emptyManualForm());
+    this.toonDetails.set(false);
+  }
+
+  async opslaan(force = false): Promise<void> {
+    if (!this.kanOpslaan()) {
+      this.foutmelding.set(MANUAL_TEXTS.invalid);
+      return;
+    }
+    this.bezig.set(true);
+    this.foutmelding.set('');
+    if (this.store.isDuplicateKenteken(this.kentekenWeergave())) {
+      this.fail(MANUAL_TEXTS.duplicate);
+      return;
+    }
+    const record = manualVehicleRecord(this.kenteken(), this.form(), this.rental);
+    if (typeof record === 'string') {
+      this.toonDetails.set(true);
+      this.fail(record);
+      return;
+    }
+    let saved: VoertuigRecord;
+    try {
+      saved = await this.store.addVehicle(record, force);
+    } catch (err) {
+      this.bezig.set(false);
+      this.onSaveFailure(err, force);
+      return;
+    }
+    this.bezig.set(false);
+    await this.toast(MANUAL_TEXTS.saved, 'success');
+    await this.close({ reload: true, saved }, 'saved');
+  }
+
+  async confirmGeenTaxi(message?: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: MANUAL_TEXTS.notTaxiHeader,
+      message: message || MANUAL_TEXTS.notTaxiMessage,
+      buttons: [
+        { text: 'Annuleren', role: 'cancel' },
+        { text: 'Toch toevoegen', handler: () => void this.opslaan(true) },
+      ],
+    });
+    await alert.present();
+  }
+
+  dismiss(): Promise<void> {
+    return this.close(undefined, 'cancel');
+  }
+
+  private onSaveFailure(err: unknown, force: boolean): void {
+    const code = err instanceof VehicleStoreError ? err.code : '';
+    const body = failureBody(err);
+    const notTaxi =
+      code === VEHICLE_ERRORS.notTaxi || (failureStatus(err) === 422 && body?.['error'] === VEHICLE_ERRORS.notTaxi);
+    // a forced save that is refused again is a plain failure, not a second question
+    if (notTaxi && !force) {
+      const message =
+        err instanceof VehicleStoreError ? err.detail : typeof body?.['message'] === 'string' ? body['message'] : '';
+      void this.confirmGeenTaxi(message);
+      return;
+    }
+    const duplicate =
+      code === VEHICLE_ERRORS.duplicate || (failureStatus(err) === 409 && body?.['error'] === VEHICLE_ERRORS.duplicate);
+    this.fail(duplicate ? MANUAL_TEXTS.duplicate : MANUAL_TEXTS.failed);
+  }
+
+  private fail(text: string): void {
+    this.bezig.set(false);
+    this.foutmelding.set(text);
+    void this.toast(text, 'danger');
+  }
+
+  private async close(data: unknown, role: string): Promise<void> {
+    const modal = this.host.nativeElement.closest('ion-modal') as
+      (HTMLElement & { dismiss?: (d?: unknown, r?: string) => Promise<boolean> }) | null;
+    await modal?.dismiss?.(data, role);
+  }
+
+  private async toast(message: string, color: string): Promise<void> {
+    const toast = await this.toasts.create({ message, color, duration: 3000, position: 'top' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ToastController } from '@ionic/angular/standalone';
+import { BehaviorSubject } from 'rxjs';
+import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
+import { DocVerificationService } from '../../chip/verification/doc-verification.service';
+import { VehicleService } from '../vehicle.service';
+import { VoertuigRecord } from '../voertuig-record';
+import { Tab3Page } from './tab3.page';
+import { VehicleMenus } from './vehicle-menus';
+
+const cars = (n: number): VoertuigRecord[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `v${i}`,
+    licensePlate: `AB${100 + i}C`,
+    brand: 'Kia',
+    status: 'available',
+  }));
+
+describe('Tab3Page', () => {
+  let list: BehaviorSubject<VoertuigRecord[]>;
+  let update: ReturnType<typeof vi.fn>;
+  const manualAdd = vi.fn(async () => false);
+  const isVerified = vi.fn(() => true);
+
+  beforeEach(() => {
+    list = new BehaviorSubject<VoertuigRecord[]>([]);
+    update = vi.fn(async () => ({}));
+    manualAdd.mockClear();
+    const { local } = authTestBed([
+      provideRouter([]),
+      {
+        provide: VehicleService,
+        useValue: { getVehicles: () => list, updateVehicle: update, reloadVehicles: async () => undefined },
+      },
+      { provide: DocVerificationService, useValue: { isVerified } },
+      { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+    ]);
+    local.setItem('vehicles', '[]');
+    TestBed.overrideComponent(Tab3Page, {
+      set: {
+        providers: [{ provide: VehicleMenus, useValue: { manualAdd, addMenu: vi.fn(), vehicleOptions: vi.fn() } }],
+      },
+    });
+  });
+
+  function open() {
+    const fixture = TestBed.createComponent(Tab3Page);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
+    const redraw = () => fixture.detectChanges();
+    return { cmp: fixture.componentInstance, el, text, redraw };
+  }
+
+  it('shows an empty store as "Alle (0)" with the empty body, whose button opens the manual modal', async () => {
+    const { el, text } = open();
+    expect(text('status-chip')).toBe('Alle (0)');
+    expect(text('leeg')).toContain('Geen voertuigen');
+    (el.querySelector('[data-testid="leeg-toevoegen"]') as HTMLButtonElement).click();
+    await settleAsync();
+    expect(manualAdd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [10, false],
+    [11, true],
+  ])('%i vehicles show a page bar: %s', (n, bar) => {
+    list.next(cars(n));
+    const { el, redraw } = open();
+    redraw();
+    expect(!!el.querySelector('[data-testid="pagina-balk"]')).toBe(bar);
+  });
+
+  it('returns to page 1 on typing and on an arriving list, and keeps the search in lower case', () => {
+    list.next(cars(11));
+    const { cmp, el, redraw } = open();
+    cmp.goToPage(2);
+    redraw();
+    expect(el.querySelectorAll('[data-testid="voertuig"]')).toHaveLength(1);
+    const field = el.querySelector('[data-testid="voertuig-zoeken"]') as HTMLInputElement;
+    field.value = 'KIA';
+    field.dispatchEvent(new Event('input'));
+    redraw();
+    expect([cmp.currentPage(), field.value]).toEqual([1, 'kia']);
+    cmp.goToPage(2);
+    list.next(cars(12));
+    expect(cmp.currentPage()).toBe(1);
+  });
+
+  it('keeps a status it set over an arriving list that still has the old one', async () => {
+    list.next(cars(1));
+    const { cmp } = open();
+    let resolve: (v: VoertuigRecord) => void = () => undefined;
+    update.mockReturnValueOnce(new Promise<VoertuigRecord>((r) => (resolve = r)));
+    const { setVehicleStatus } = await import('./vehicle-actions');
+    const ports = (cmp as unknown as { ports: Parameters<typeof setVehicleStatus>[0] }).ports;
+    const done = setVehicleStatus(ports, cmp.allVehicles()[0], 'maintenance');
+    list.next(cars(1));
+    expect(cmp.allVehicles()[0].status).toBe('maintenance');
+    expect(cmp.counts().maintenance).toBe(1);
+    resolve({});
+    await done;
+    expect(cmp.allVehicles()[0].status).toBe('maintenance');
+  });
+
+  it('checks the verification each time the page is entered', () => {
+    const { cmp } = open();
+    isVerified.mockClear();
+    cmp.ionViewWillEnter();
+    expect(isVerified).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,205 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { QvnApiService } from '../../core/api/qvn-api.service';
+import { OfflineSyncService } from '../../core/offline/offline-sync.service';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
+import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
+import { FakeAuthTokenStore, testToken } from '../../../testing/fake-auth-token-store';
+import { FakeOfflineSync } from '../../../testing/fake-offline-sync';
+import { VehicleService } from '../vehicle.service';
+import { VoertuigRecord } from '../voertuig-record';
+import {
+  VehicleActionPorts,
+  deleteVehicle,
+  editInput,
+  returnVehicle,
+  returnedRecord,
+  setVehicleStatus,
+} from './vehicle-actions';
+
+describe('vehicle actions', () => {
+  let http: HttpTestingController;
+  let offline: FakeOfflineSync;
+  let store: VehicleService;
+  let base: string;
+  let toasts: string[];
+  let shown: [string, string | null][];
+  let ports: VehicleActionPorts;
+  const car: VoertuigRecord = {
+    id: 'v1',
+    licensePlate: 'AB12CD',
+    brand: 'Toyota',
+    model: 'Prius',
+    mileage: 1200,
+    kilometerstand: 1200,
+    driverName: 'Jan',
+    huidigeChauffeur: 'Jan',
+    notes: 'oud',
+    status: 'in-use',
+  };
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const tokens = new FakeAuthTokenStore();
+    tokens.token = testToken({ sub: 'd1', exp: Math.floor(Date.now() / 1000) + 3600 });
+    offline = new FakeOfflineSync();
+    authTestBed([
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AuthTokenStore, useValue: tokens },
+      { provide: OfflineSyncService, useValue: offline },
+    ]);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(VehicleService);
+    base = TestBed.inject(QvnApiService).baseUrl + '/api/business/vehicles';
+    toasts = [];
+    shown = [];
+    ports = {
+      updateVehicle: (a, b) => store.updateVehicle(a, b),
+      deleteVehicle: (id) => store.deleteVehicle(id),
+      reloadVehicles: () => store.reloadVehicles(),
+      showStatus: (id, status) => shown.push([id, status]),
+      toast: (t) => toasts.push(t),
+    };
+  });
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  describe('status change', () => {
+    it('sends exactly the change set of "available", shows it at once and tells the plate', async () => {
+      const done = setVehicleStatus(ports, car, 'available');
+      expect(shown).toEqual([['v1', 'available']]);
+      await settleAsync();
+      const put = http.expectOne(`${base}/v1`);
+      expect(put.request.method).toBe('PUT');
+      expect(put.request.body).toEqual({
+        status: 'available',
+        active: true,
+        inGebruik: false,
+        updatedAt: expect.any(String),
+      });
+      put.flush({ vehicle: { ...car, status: 'available' } });
+      expect(await done).toBe(true);
+      expect(toasts).toEqual(['AB12CD → Beschikbaar']);
+    });
+
+    it('takes a refused change back with the failure toast', async () => {
+      const done = setVehicleStatus(ports, car, 'maintenance');
+      await settleAsync();
+      const put = http.expectOne(`${base}/v1`);
+      expect(put.request.body).toMatchObject({
+        status: 'maintenance',
+        active: true,
+        inGebruik: false,
+        onderhoud: true,
+      });
+      put.flush({ error: 'nee' }, { status: 403, statusText: 'Forbidden' });
+      expect(await done).toBe(false);
+      expect(shown).toEqual([
+        ['v1', 'maintenance'],
+        ['v1', null],
+      ]);
+      expect(toasts).toEqual(['Fout bij status wijzigen naar Onderhoud']);
+    });
+
+    it('counts a change made offline as done: the store queues it', async () => {
+      offline.isOnline = false;
+      const done = setVehicleStatus(ports, car, 'maintenance');
+      await settleAsync();
+      http.expectOne(`${base}/v1`).error(new ProgressEvent('offline'), { status: 0 });
+      expect(await done).toBe(true);
+      expect(shown).toEqual([['v1', 'maintenance']]);
+      expect(toasts).toEqual(['AB12CD → Onderhoud']);
+      expect(offline.getQueue()).toHaveLength(1);
+    });
+  });
+
+  describe('return', () => {
+    it('releases the vehicle, keeps an odometer left empty and the notes when none are typed', () => {
+      const record = returnedRecord(car, { mileage: '', notes: '  ' });
+      expect(record).toMatchObject({
+        status: 'available',
+        driverName: '',
+        huidigeChauffeur: '',
+        mileage: 1200,
+        kilometerstand: 1200,
+        notes: 'oud',
+      });
+    });
+
+    it('sends the typed reading in both fields, waits for the store, then tells it', async () => {
+      const record = returnedRecord(car, { mileage: '15300', notes: 'kras links' });
+      if (typeof record === 'string') throw new Error(record);
+      const done = returnVehicle(ports, record);
+      await settleAsync();
+      expect(toasts).toEqual([]);
+      const put = http.expectOne(`${base}/v1`);
+      expect(put.request.body).toMatchObject({
+        status: 'available',
+        driverName: '',
+        huidigeChauffeur: '',
+        mileage: 15300,
+        kilometerstand: 15300,
+        notes: 'kras links',
+      });
+      put.flush({ vehicle: put.request.body });
+      expect(await done).toBe(true);
+      expect(toasts).toEqual(['Voertuig geretourneerd']);
+    });
+
+    it('tells a refused return, and refuses a reading the number rule does not read', async () => {
+      expect(returnedRecord(car, { mileage: '1e9' })).toBe(
+        'Vul de kilometerstand in met alleen cijfers, bijv. 123456.',
+      );
+      const done = returnVehicle(ports, { ...car, status: 'available' });
+      await settleAsync();
+      http.expectOne(`${base}/v1`).flush({}, { status: 400, statusText: 'Bad' });
+      expect(await done).toBe(false);
+      expect(toasts).toEqual(['Fout bij retourneren']);
+    });
+  });
+
+  describe('delete', () => {
+    it('deletes, reloads, then tells it', async () => {
+      const done = deleteVehicle(ports, car);
+      await settleAsync();
+      const del = http.expectOne(`${base}/v1`);
+      expect(del.request.method).toBe('DELETE');
+      del.flush({});
+      await settleAsync();
+      http.expectOne(base).flush({ vehicles: [] });
+      expect(await done).toBe(true);
+      expect(toasts).toEqual(['Voertuig verwijderd']);
+    });
+
+    it('tells a refusal with its message and keeps the vehicle', async () => {
+      const failing: VehicleActionPorts = {
+        ...ports,
+        deleteVehicle: () => Promise.reject(new Error('Niet toegestaan')),
+      };
+      expect(await deleteVehicle(failing, car)).toBe(false);
+      expect(toasts).toEqual(['Fout bij verwijderen: Niet toegestaan']);
+    });
+  });
+
+  it('gives the edit modal the shown record without a made-up fuel', () => {
+    expect(editInput({ id: 'v1', licensePlate: 'AB12CD', brand: 'Kia', model: 'Niro' })).toEqual({
+      id: 'v1',
+      licensePlate: 'AB12CD',
+      make: 'Kia',
+      model: 'Niro',
+      year: undefined,
+      color: undefined,
+      vin: '',
+      fuelType: '',
+      mileage: 0,
+      status: undefined,
+      driverName: '',
+      notes: '',
+      rdwData: undefined,
+    });
+  });
+});

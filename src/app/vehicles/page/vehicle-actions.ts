@@ -1,0 +1,122 @@
+import { readOdometer } from '../../core/input/number-input';
+import { VoertuigRecord } from '../voertuig-record';
+import { statusText } from './vehicle-list';
+
+/** The statuses the page writes itself. */
+export type WrittenStatus = 'available' | 'in-use' | 'maintenance';
+
+/** Exactly what a status change sends (the store adds `updatedAt`). */
+export function statusChangeSet(status: WrittenStatus): VoertuigRecord {
+  switch (status) {
+    case 'available':
+      return { status, active: true, inGebruik: false };
+    case 'in-use':
+      return { status, active: true, inGebruik: true };
+    case 'maintenance':
+      return { status, active: true, inGebruik: false, onderhoud: true };
+  }
+}
+
+/** What the actions need of the page and the store. */
+export interface VehicleActionPorts {
+  updateVehicle(idOrRecord: string | VoertuigRecord, patch?: VoertuigRecord): Promise<VoertuigRecord>;
+  deleteVehicle(id: string): Promise<void>;
+  reloadVehicles(): Promise<void>;
+  /** Shows a status on the page before the store answers; null takes the page's own back. */
+  showStatus(id: string, status: string | null): void;
+  toast(text: string): void;
+}
+
+const plateOf = (v: VoertuigRecord): string => (typeof v.licensePlate === 'string' ? v.licensePlate : '');
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : '');
+
+/** The status, shown at once; a refusal takes it back (a queued change counts as done). */
+export async function setVehicleStatus(
+  ports: VehicleActionPorts,
+  vehicle: VoertuigRecord,
+  status: WrittenStatus,
+): Promise<boolean> {
+  const id = String(vehicle.id ?? '');
+  const label = statusText(status);
+  ports.showStatus(id, status);
+  try {
+    await ports.updateVehicle(id, statusChangeSet(status));
+    ports.toast(`${plateOf(vehicle)} → ${label}`);
+    return true;
+  } catch (err) {
+    console.warn('Status update failed:', err);
+    ports.showStatus(id, null);
+    ports.toast(`Fout bij status wijzigen naar ${label}`);
+    return false;
+  }
+}
+
+/** The return dialog's fields as typed. */
+export interface ReturnInput {
+  mileage?: unknown;
+  notes?: unknown;
+}
+
+/**
+ * The record a return sends: available, both driver fields emptied, the odometer in both its
+ * fields when one was typed; or the text of what is wrong with the typed reading.
+ */
+export function returnedRecord(vehicle: VoertuigRecord, input: ReturnInput): VoertuigRecord | string {
+  const reading = readOdometer(input.mileage);
+  if (reading.error !== null) return reading.error;
+  // emptied, not left out: the backend merges a change over what it holds, so an absent driver would stay
+  const record: VoertuigRecord = { ...vehicle, status: 'available', driverName: '', huidigeChauffeur: '' };
+  if (reading.value !== null) {
+    const km = Math.round(reading.value);
+    record.mileage = km;
+    record.kilometerstand = km;
+  }
+  const notes = typeof input.notes === 'string' ? input.notes.trim() : '';
+  if (notes) record.notes = notes;
+  return record;
+}
+
+/** Returns the vehicle and waits for the store; the toast tells how it went. */
+export async function returnVehicle(ports: VehicleActionPorts, record: VoertuigRecord): Promise<boolean> {
+  try {
+    await ports.updateVehicle(record);
+    ports.toast('Voertuig geretourneerd');
+    return true;
+  } catch (err) {
+    console.warn('Return failed:', err);
+    ports.toast('Fout bij retourneren');
+    return false;
+  }
+}
+
+export async function deleteVehicle(ports: VehicleActionPorts, vehicle: VoertuigRecord): Promise<boolean> {
+  try {
+    await ports.deleteVehicle(String(vehicle.id ?? ''));
+    await ports.reloadVehicles();
+    ports.toast('Voertuig verwijderd');
+    return true;
+  } catch (err) {
+    ports.toast(`Fout bij verwijderen: ${messageOf(err)}`);
+    return false;
+  }
+}
+
+/** What the edit modal gets of a shown vehicle. */
+export function editInput(v: VoertuigRecord): VoertuigRecord {
+  return {
+    id: v.id,
+    licensePlate: v.licensePlate,
+    make: v.brand,
+    model: v.model,
+    year: v.year,
+    color: v.color,
+    vin: v.vin ?? '',
+    // no fuel is made up: an unknown fuel stays unchosen
+    fuelType: v.fuelType ?? '',
+    mileage: v.mileage ?? 0,
+    status: v.status,
+    driverName: v.driverName ?? '',
+    notes: v.notes ?? '',
+    rdwData: v.rdwData,
+  };
+}
