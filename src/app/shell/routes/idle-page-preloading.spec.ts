@@ -49,6 +49,8 @@ describe('PagePreloadQueue', () => {
 });
 
 describe('IdlePagePreloading', () => {
+  // the first-page wait runs on animation frames: a spec run before this one may have left fake timers
+  beforeEach(() => vi.useRealTimers());
   afterEach(() => {
     TestBed.resetTestingModule();
     document.body.innerHTML = '';
