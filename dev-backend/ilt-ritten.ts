@@ -55,7 +55,9 @@ function asRecord(r: ReportRit, i: number): Record<string, unknown> {
   return rec;
 }
 
-const isTime = (v: unknown): boolean => typeof v === 'string' && Number.isFinite(Date.parse(v));
+// an ISO 8601 time with its zone, as the backend takes it; Date.parse alone would take "10-03-2025 14:05"
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const isTime = (v: unknown): boolean => typeof v === 'string' && ISO_TIME.test(v) && Number.isFinite(Date.parse(v));
 const isFigure = (v: unknown, max = Infinity): boolean =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= max;
 

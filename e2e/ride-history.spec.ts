@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { TZDate } from '@date-fns/tz';
 import type { Locator, Page } from 'playwright-core';
 import { DRIVER, seedDriver, signInToShiftTab } from './harness/driver-road';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
-import { E2eWorld, receivedRequests, startWorld, waitForAppReady } from './support';
+import { E2eWorld, cue, receivedRequests, resetStandIn, standInToken, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -47,6 +48,9 @@ describe('ride history on the phone', () => {
   it('searches, shows and corrects a ride, survives a reload, and shows the cached list offline', async () => {
     await seedDriver(world);
     const { page, context, network } = await openPhone(world.browser, world.baseUrl);
+    // a phone in the Netherlands set to US English: the fixture's Dutch clock times, AM/PM by its locale
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Amsterdam' });
     await signInToShiftTab(page);
     await openHistory(page);
     const first = (await receivedRequests(world, '/api/ilt/ritten')).at(-1)!;
@@ -75,6 +79,11 @@ describe('ride history on the phone', () => {
     await tap(page, page.getByTestId('detail-bewerk'));
     const form = page.getByTestId('historie-form');
     await form.waitFor();
+    // the ride of 23:00 to 23:20 reads on the 24-hour clock, not as 11:00 PM
+    const [startTijd, eindTijd] = [form.getByTestId('form-start'), form.getByTestId('form-eind')].map((f) =>
+      f.locator('.dt-tijd'),
+    );
+    assert.deepEqual([await startTijd.inputValue(), await eindTijd.inputValue()], ['23:00', '23:20']);
     await look(page, 'edit-form');
     // nine passengers break a rule: no save
     await form.getByTestId('form-passagiers').fill('9');
@@ -83,15 +92,42 @@ describe('ride history on the phone', () => {
     );
     await form.getByTestId('form-passagiers').fill('2');
     await form.getByTestId('form-notities').fill('Koffer vergeten');
+    // the end typed as a phone's number pad gives it
+    await eindTijd.fill('2345');
+    await eindTijd.blur();
+    assert.equal(await eindTijd.inputValue(), '23:45');
+    const eindDag = await form.getByTestId('form-eind').locator('.dt-datum').inputValue();
+
+    // the backend refuses with only a list of errors: its first text shows, the form keeps what was typed
+    await cue(world, {
+      path: '/api/ilt/ritten/',
+      method: 'PUT',
+      times: 1,
+      status: 400,
+      body: { errors: [{ msg: 'Rit ligt in een afgesloten periode' }, { msg: 'tweede' }] },
+    });
+    await tap(page, page.getByTestId('form-opslaan'));
+    await page.getByText('Rit ligt in een afgesloten periode').waitFor();
+    assert.equal(await form.getByTestId('form-notities').inputValue(), 'Koffer vergeten');
+    assert.equal(await eindTijd.inputValue(), '23:45');
+
+    // the refusal's toast lies over the footer until it has gone
+    await page.waitForFunction(() => !document.querySelector('ion-toast'));
     await tap(page, page.getByTestId('form-opslaan'));
     await page.getByText('Rit gewijzigd').waitFor();
-    const put = (await receivedRequests(world, '/api/ilt/ritten/')).find((r) => r.method === 'PUT');
-    assert.ok(put, 'the stand-in got no correction');
+    const puts = (await receivedRequests(world, '/api/ilt/ritten/')).filter((r) => r.method === 'PUT');
+    const put = puts.at(-1);
+    assert.ok(put && puts.length === 2, 'the stand-in got no correction');
     const body = put.body as Record<string, unknown>;
     assert.equal(body['notities'], 'Koffer vergeten');
     assert.equal(body['passagiers'], 2);
     // an untouched start time goes back as it was loaded
     assert.match(String(body['startTijd']), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3})?Z$/);
+    const [y, m, d] = eindDag.split('-').map(Number);
+    assert.equal(
+      body['eindTijd'],
+      new Date(new TZDate(y, m - 1, d, 23, 45, 'Europe/Amsterdam').getTime()).toISOString(),
+    );
     const id = decodeURIComponent(put.url.split('/').at(-1)!);
     const corrections = (await (await fetch(world.baseUrl + '/__dev/ilt-ritten/corrections')).json()) as Record<
       string,
@@ -113,7 +149,7 @@ describe('ride history on the phone', () => {
     assert.equal(await listShown(page), 5);
     // the correction is kept, the half-typed one never left the phone
     await historie(page).getByText('Gewijzigd').first().waitFor();
-    assert.equal((await receivedRequests(world, '/api/ilt/ritten/')).filter((r) => r.method === 'PUT').length, 1);
+    assert.equal((await receivedRequests(world, '/api/ilt/ritten/')).filter((r) => r.method === 'PUT').length, 2);
 
     // the network cut: another period shows the whole cached list with the offline toast
     network.online = false;
@@ -168,5 +204,59 @@ describe('ride history on the phone', () => {
     ]);
     await look(page, 'audit-tests');
     await context.close();
+  });
+});
+
+describe("the stand-in's ride records and audit log refuse what the backend would", () => {
+  it("refuses another driver's audit entries, a malformed correction and an unknown ride", async () => {
+    await resetStandIn(world);
+    const token = await standInToken(world, 'demo-driver');
+    const call = async (method: string, path: string, body?: unknown, bearer = token) => {
+      const res = await fetch(world.baseUrl + path, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    };
+
+    const audit = (userId: string, bearer?: string) =>
+      call('GET', `/api/audit?userId=${userId}&limit=100`, undefined, bearer);
+    assert.equal((await audit('someone-else')).status, 403);
+    assert.equal((await audit('all')).status, 403);
+    assert.equal((await audit('demo-driver', 'not-a-token')).status, 401);
+    const own = await audit('demo-driver');
+    assert.equal(own.status, 200);
+    assert.ok((own.body['logs'] as { userId: string }[]).every((e) => e.userId === 'demo-driver'));
+
+    const { body: list } = await call('GET', '/api/ilt/ritten');
+    const id = (list['data'] as { id: string }[])[0].id;
+    const put = (rideId: string, body: unknown) => call('PUT', `/api/ilt/ritten/${encodeURIComponent(rideId)}`, body);
+    const cases: [what: string, rideId: string, body: unknown, status: number, answer: unknown][] = [
+      [
+        'an end before the start and nine passengers',
+        id,
+        { startTijd: '2025-03-10T13:05:00.000Z', eindTijd: '2025-03-10T12:00:00.000Z', passagiers: 9 },
+        400,
+        { errors: [{ msg: 'eindTijd ligt voor startTijd' }, { msg: 'passagiers moet tussen 0 en 8 liggen' }] },
+      ],
+      [
+        'an unreadable time',
+        id,
+        { startTijd: '10-03-2025 14:05' },
+        400,
+        { errors: [{ msg: 'startTijd is geen geldige tijd' }] },
+      ],
+      ['an amount as text', id, { bedrag: '12,50' }, 400, { errors: [{ msg: 'bedrag moet 0 of meer zijn' }] }],
+      ['no ride at all', id, [], 400, { message: 'Ongeldige rit' }],
+      ['an unknown ride', 'geen-rit', { notities: 'x' }, 404, { message: 'Rit niet gevonden' }],
+    ];
+    for (const [what, rideId, body, status, answer] of cases) {
+      const res = await put(rideId, body);
+      assert.deepEqual({ what, status: res.status, answer: res.body }, { what, status, answer });
+    }
+    // nothing refused was kept
+    const corrections = (await (await fetch(world.baseUrl + '/__dev/ilt-ritten/corrections')).json()) as object;
+    assert.deepEqual(corrections, {});
   });
 });

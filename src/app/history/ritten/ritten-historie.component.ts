@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -38,6 +38,7 @@ import { dismissOrEmit } from '../modal-dismiss';
 import { HISTORY_STORAGE_KEYS } from '../history-keys';
 import { HistorieRitRecord, QUICK_PERIODS, QuickPeriod, alsGetal, fmtDate } from './historie-rit';
 import { HistorieToast, RittenHistorieModel, mapsUrl } from './ritten-historie-model';
+import { DatumTijdVeldComponent } from './datum-tijd-veld.component';
 import { RitFormModel, firstPosition } from './rit-form';
 
 const base = (): string => environment.apiBaseUrl.replace(/\/+$/, '');
@@ -60,7 +61,9 @@ const STATUS_KLEUR: Record<string, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DatePipe,
+    NgTemplateOutlet,
     ReactiveFormsModule,
+    DatumTijdVeldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -89,6 +92,10 @@ export class RittenHistorieComponent implements OnInit {
   @Input() initialDate: Date | null = null;
 
   readonly periods = QUICK_PERIODS;
+  readonly dateFilters = [
+    { which: 'start', key: 'hist.filter.from', testId: 'historie-van' },
+    { which: 'end', key: 'hist.filter.to', testId: 'historie-tot' },
+  ] as const;
   readonly model = new RittenHistorieModel({
     today: () => new Date(),
     laad: ({ startDate, endDate }) => {
