@@ -92,6 +92,14 @@ describe('ride history on the phone', () => {
     );
     await form.getByTestId('form-passagiers').fill('2');
     await form.getByTestId('form-notities').fill('Koffer vergeten');
+    // a time that does not read holds the save back and says how to type it
+    await eindTijd.fill('25:00');
+    await eindTijd.blur();
+    await form.getByText('Tijd als uu:mm, bijv. 14:05').waitFor();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="form-opslaan"]')?.classList.contains('button-disabled'),
+    );
+    await look(page, 'edit-form-time-hint');
     // the end typed as a phone's number pad gives it
     await eindTijd.fill('2345');
     await eindTijd.blur();
