@@ -97,7 +97,12 @@ export class HandmatigeStaat {
   }
 
   protected zetMethode(position: number, methode: RitMethode): void {
-    this.bijlagenSig.update((list) => list.map((b, i) => (i === position ? { ...b, methode } : b)));
+    this.werkBijlageBij(position, { methode });
+  }
+
+  /** Changes what is kept beside the ride at the position (its screenshots, its time hints). */
+  werkBijlageBij(position: number, changes: Partial<RitBijlage>): void {
+    this.bijlagenSig.update((list) => list.map((b, i) => (i === position ? { ...b, ...changes } : b)));
   }
 
   /** Stores the address error under the ride's current position and shows the rides step. */
