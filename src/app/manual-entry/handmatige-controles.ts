@@ -7,7 +7,9 @@ import { HANDMATIG_TEXTS as T, HandmatigeModus, HandmatigeStap } from './manual-
 export interface ControleContext {
   form: HandmatigForm;
   modus: HandmatigeModus;
-  /** The chosen earlier shift (mode `bestaand`), or null. */
+  /** An earlier shift is chosen (mode `bestaand`). */
+  gekozen: boolean;
+  /** The chosen earlier shift's entry, or null. */
   dienst: BestaandeDienst | null;
   /** The corrected clock: the regulator takes no time after it. */
   nowMs: number;
@@ -53,9 +55,9 @@ function stap1Velden(form: HandmatigForm): string[] {
 }
 
 function stap1Fout(ctx: ControleContext): string | null {
-  const { form, modus, dienst, nowMs } = ctx;
+  const { form, modus, gekozen, nowMs } = ctx;
   const periode = form.controls.periode.getRawValue();
-  if (modus === 'bestaand') return dienst || periode.van ? null : T.kiesDienstEerst;
+  if (modus === 'bestaand') return gekozen || periode.van ? null : T.kiesDienstEerst;
   const velden = stap1Velden(form);
   if (velden.length > 0) return T.vulEerstIn(velden.join(', '));
   return (
@@ -74,6 +76,7 @@ export function rittenFout(ctx: ControleContext): string | null {
   const { form, modus, nowMs } = ctx;
   const { van, tot } = form.controls.periode.getRawValue();
   const span = modus === 'bestaand' ? dienstSpan(ctx.dienst, nowMs) : null;
+  const vakken = tijdvakken(form.controls.ritten.getRawValue());
   for (const [i, rit] of form.controls.ritten.controls.entries()) {
     const n = i + 1;
     const velden = ongeldigeRitVelden(rit);
@@ -90,15 +93,33 @@ export function rittenFout(ctx: ControleContext): string | null {
     if (span && start !== null && end !== null && (start < span[0] || end > span[1])) {
       return T.buitenGekozenDienst(n, nlDatumTijd(span[0]), nlDatumTijd(span[1]));
     }
+    const ander = eerdereOverlap(vakken, i);
+    if (ander >= 0) return T.ritOverlaptRit(n, ander + 1);
   }
   return null;
+}
+
+/** Start and end of each entry, null where either does not read. */
+function tijdvakken(items: { startTijd: string; eindTijd: string }[]): ([number, number] | null)[] {
+  return items.map((item) => {
+    const s = leesTijd(item.startTijd);
+    const e = leesTijd(item.eindTijd);
+    return s !== null && e !== null ? [s, e] : null;
+  });
+}
+
+/** The position of an earlier entry that overlaps entry `i`, or -1. */
+function eerdereOverlap(vakken: ([number, number] | null)[], i: number): number {
+  const vak = vakken[i];
+  return vak ? vakken.slice(0, i).findIndex((o) => o !== null && overlapt(vak[0], vak[1], o[0], o[1])) : -1;
 }
 
 /** Breaks: end after start, inside the period, and never during a ride. */
 export function pauzesFout(ctx: ControleContext): string | null {
   const { form } = ctx;
   const { van, tot } = form.controls.periode.getRawValue();
-  const ritten = form.controls.ritten.getRawValue().map((r) => [leesTijd(r.startTijd), leesTijd(r.eindTijd)]);
+  const ritten = tijdvakken(form.controls.ritten.getRawValue());
+  const pauzes = tijdvakken(form.controls.pauzes.getRawValue());
   for (const [i, pauze] of form.controls.pauzes.getRawValue().entries()) {
     const n = i + 1;
     const fout =
@@ -106,11 +127,12 @@ export function pauzesFout(ctx: ControleContext): string | null {
       binnenPeriodeFout(pauze.startTijd, `Pauze ${n}: starttijd`, van, tot) ??
       binnenPeriodeFout(pauze.eindTijd, `Pauze ${n}: eindtijd`, van, tot);
     if (fout) return fout;
-    const s = leesTijd(pauze.startTijd);
-    const e = leesTijd(pauze.eindTijd);
-    if (s === null || e === null) continue;
-    const rit = ritten.findIndex(([rs, re]) => rs !== null && re !== null && overlapt(s, e, rs, re));
+    const vak = pauzes[i];
+    if (!vak) continue;
+    const rit = ritten.findIndex((r) => r !== null && overlapt(vak[0], vak[1], r[0], r[1]));
     if (rit >= 0) return T.pauzeTijdensRit(n, rit + 1);
+    const ander = eerdereOverlap(pauzes, i);
+    if (ander >= 0) return T.pauzeOverlaptPauze(n, ander + 1);
   }
   return null;
 }

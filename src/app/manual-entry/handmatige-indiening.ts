@@ -42,7 +42,13 @@ export class HandmatigeIndiening extends HandmatigeStaat {
   }
 
   protected controleContext(): ControleContext {
-    return { form: this.form, modus: this.modusSig(), dienst: this.geselecteerdeDienst(), nowMs: this.deps.now() };
+    return {
+      form: this.form,
+      modus: this.modusSig(),
+      gekozen: this.dienstIdSig() !== '',
+      dienst: this.geselecteerdeDienst(),
+      nowMs: this.deps.now(),
+    };
   }
 
   /** The save button of the last step. */

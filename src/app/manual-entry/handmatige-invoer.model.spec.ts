@@ -105,7 +105,7 @@ function opStap(stap: number, arrange: (m: HandmatigeInvoerModel) => void): Hand
 /** Adds one break on the shift's evening. */
 const pauze = (van: string, tot: string) => (m: HandmatigeInvoerModel) => {
   m.addPauze();
-  m.form.controls.pauzes.at(0).setValue({ startTijd: `2026-03-05T${van}`, eindTijd: `2026-03-05T${tot}` });
+  m.form.controls.pauzes.at(-1).setValue({ startTijd: `2026-03-05T${van}`, eindTijd: `2026-03-05T${tot}` });
 };
 
 describe('HandmatigeInvoerModel step checks', () => {
@@ -138,6 +138,11 @@ describe('HandmatigeInvoerModel step checks', () => {
       (m) => vulRit(m, 0, { eindTijd: '2026-03-05T22:30' }),
       'Rit 1: de eindtijd moet ná de starttijd liggen.',
     ],
+    [
+      'two rides at once',
+      (m) => vulRit(m, 1, { startTijd: '2026-03-05T22:40', eindTijd: '2026-03-05T23:00' }),
+      'Rit 2 overlapt met rit 1 — twee ritten kunnen niet tegelijk.',
+    ],
     ['a ride starting exactly at the shift start', (m) => vulRit(m, 0, { startTijd: '2026-03-05T21:00' }), null],
     [
       'a ride on the wrong date',
@@ -159,6 +164,14 @@ describe('HandmatigeInvoerModel step checks', () => {
       'a break outside the shift',
       pauze('20:00', '21:15'),
       'Pauze 1: starttijd (do 05-03, 20:00) valt buiten de dienstperiode (do 05-03, 21:00 – do 05-03, 23:59) — controleer de DATUM van dit veld.',
+    ],
+    [
+      'two breaks at once',
+      (m) => {
+        pauze('21:05', '21:20')(m);
+        pauze('21:15', '21:25')(m);
+      },
+      'Pauze 2 overlapt met pauze 1.',
     ],
     ['a break right after the ride', pauze('22:50', '23:20'), null],
   ])('step 3: %s', (_n, arrange, expected) => {

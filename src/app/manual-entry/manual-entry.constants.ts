@@ -61,6 +61,8 @@ export const HANDMATIG_TEXTS = {
     `${label} (${tijd}) ligt in de toekomst — registreer alleen wat al gebeurd is.`,
   buitenGekozenDienst: (n: number, van: string, tot: string) =>
     `Rit ${n} valt buiten de gekozen dienst (${van} – ${tot}) — controleer de DATUM van de rit.`,
+  ritOverlaptRit: (n: number, m: number) => `Rit ${n} overlapt met rit ${m} — twee ritten kunnen niet tegelijk.`,
+  pauzeOverlaptPauze: (n: number, m: number) => `Pauze ${n} overlapt met pauze ${m}.`,
   pauzeTijdensRit: (p: number, r: number) =>
     `Pauze ${p} valt tijdens rit ${r} — een pauze kan niet tijdens een rit liggen.`,
   werkEindeVoorStart: 'Een werkzaamheid heeft een eindtijd vóór de starttijd.',
