@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { issueToken } from '../dev-backend/routes/auth-session';
 import { createStandIn } from '../dev-backend/server';
+import { signOnBody } from './regulator-support';
 
 // The backend's manual entry over a real connection, as the app's client sends it.
 let app: FastifyInstance;
@@ -21,7 +22,9 @@ beforeEach(async () => void (await fetch(`${base}/__dev/reset`, { method: 'POST'
 
 const token = issueToken({ sub: 'manual-driver' });
 const H = 3600_000;
-const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * H).toISOString();
+// one moment for every fixture, so that times meant to touch do touch
+const T0 = Date.now();
+const at = (hoursAgo: number) => new Date(T0 - hoursAgo * H).toISOString();
 const plek = (latitude: number, longitude: number, adres?: string) => ({
   latitude,
   longitude,
@@ -67,6 +70,25 @@ async function post(path: string, body: unknown) {
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
+/** A message the app sends the regulator itself while driving, for the driver of `token`. */
+async function live(path: string, body: unknown): Promise<number> {
+  const res = await fetch(`${base}/api${path}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      Dienstverlener: '00000000-0000-4000-8000-0000000de701',
+      'Bericht-Id': randomUUID(),
+      Verzendtijdstip: new Date().toISOString(),
+      'Softwareversie-Registratiemiddel': '1.1.27',
+      'Softwareversie-Centrale-Applicatie': '1.1.27',
+      'X-Device-UUID': 'web-device',
+    },
+    body: JSON.stringify(body),
+  });
+  return res.status;
+}
+
 async function regulator(): Promise<AcceptedMessage[]> {
   const res = await fetch(`${base}/__dev/regulator/messages`);
   return ((await res.json()) as { accepted: AcceptedMessage[] }).accepted;
@@ -97,7 +119,7 @@ describe('manual entry at the backend', () => {
     assert.equal((signOn.body['voertuig'] as { kenteken: string }).kenteken, 'AB12CD');
     assert.deepEqual(signOn.body['andereWerkzaamheden'], shift.andereWerkzaamheden);
     assert.equal(messages[2].body['afstand'], 4.3);
-    for (const m of messages) assert.ok(Date.parse(String(m.body['registratietijdstip'])) >= sentAt - 1000);
+    for (const m of messages) assert.ok(Date.parse(String(m.body['registratietijdstip'])) >= sentAt);
 
     const history = await fetch(`${base}/api/diensten/geschiedenis?limit=200`, {
       headers: { authorization: `Bearer ${token}` },
@@ -134,6 +156,25 @@ describe('manual entry at the backend', () => {
       signOns.map((m) => m.body['id']),
       [retried.body['dienstId']],
     );
+  });
+
+  it('adds a ride to the shift the driver runs, and judges a refused save again once that shift is closed', async () => {
+    const running = signOnBody({ chauffeursnummer: 'T1234567', at: at(1) });
+    assert.equal(await live('/v2/diensten', running), 201);
+    const shift = dienst();
+    const refused = await post('/api/v2/diensten/handmatig', shift);
+    assert.equal(refused.status, 422);
+    assert.match(String(refused.body['message']), /openstaande dienst.*DF12/);
+    const ride = await post(`/api/v2/diensten/handmatig/${running.id}/rit`, {
+      rit: rit(0.75, 0.5),
+      reden: 'Vergeten rit',
+    });
+    assert.equal(ride.status, 200);
+    assert.equal(
+      await live(`/v2/diensten/${running.id}/afmelden`, { afmeldtijdstip: at(0), registratietijdstip: at(0) }),
+      201,
+    );
+    assert.equal((await post('/api/v2/diensten/handmatig', shift)).status, 201);
   });
 
   const refusals: [string, Record<string, unknown>, number, RegExp][] = [

@@ -159,19 +159,29 @@ const manualRides: RouteModule = (app, ctx: StandInContext) => {
     return { diensten: list.slice(0, Number.isFinite(limit) && limit > 0 ? limit : 200) };
   });
 
-  /** Runs `work` once per user, path and key; a key sent again with another body is refused. */
+  /**
+   * Runs `work` once per user, path and key while it runs or after it succeeded; a refusal is
+   * not kept, so the same save is judged again once what made it fail has changed. A key sent
+   * again with another body is refused.
+   */
   async function once(req: FastifyRequest, reply: FastifyReply, sub: string, work: () => Promise<Antwoord>) {
     const key = req.headers['idempotency-key'];
+    const id = typeof key === 'string' && key ? `${sub} ${req.url} ${key}` : null;
     const hash = createHash('sha256')
       .update(JSON.stringify(req.body ?? null))
       .digest('hex');
-    let entry = typeof key === 'string' && key ? answers.get(`${sub} ${req.url} ${key}`) : undefined;
+    let entry = id ? answers.get(id) : undefined;
     if (entry && entry.hash !== hash) {
       return reply.code(422).send({ message: 'Deze Idempotency-Key hoort bij een ander verzoek.' });
     }
     if (!entry) {
-      entry = { hash, answer: work().catch((e: unknown) => (e instanceof Weigering ? e.antwoord : Promise.reject(e))) };
-      if (typeof key === 'string' && key) answers.set(`${sub} ${req.url} ${key}`, entry);
+      const answer = work().catch((e: unknown) => (e instanceof Weigering ? e.antwoord : Promise.reject(e)));
+      entry = { hash, answer };
+      if (id) {
+        answers.set(id, entry);
+        const forget = () => answers.get(id)?.answer === answer && answers.delete(id);
+        void answer.then((a) => a.status >= 300 && forget(), forget);
+      }
     }
     const { status, body } = await entry.answer;
     return reply.code(status).send(body);
