@@ -132,7 +132,8 @@ describe('manual entry at the backend', () => {
 
     const added = await post(`/api/v2/diensten/handmatig/${String(body['dienstId'])}/rit`, {
       rit: rit(4, 3.5),
-      reden: 'VERBINDINGSPROBLEEM',
+      // the wizard's reason code, empty when the driver chose none
+      reden: '',
     });
     assert.equal(added.status, 200);
     assert.equal((await regulator()).length, messages.length + 2);

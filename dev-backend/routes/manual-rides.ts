@@ -239,9 +239,8 @@ const manualRides: RouteModule = (app, ctx: StandInContext) => {
     return once(req, reply, sub, async () => {
       const { dienstId } = req.params as { dienstId: string };
       const body = (req.body ?? {}) as { rit?: unknown; reden?: unknown };
-      if (typeof body.reden !== 'string' || body.reden.trim() === '') {
-        return { status: 400, body: { message: 'Rit en reden zijn verplicht.' } };
-      }
+      // the wizard sends its reason code, empty when none was chosen; other screens a free text
+      if (typeof body.reden !== 'string') return { status: 400, body: { message: 'Rit en reden zijn verplicht.' } };
       const eigen = (historie.get(sub) ?? []).find((d) => d.id === dienstId);
       const open = ctx.regulatorShiftOf?.(sub);
       const lopend = open?.dienst.id === dienstId ? open : null;
