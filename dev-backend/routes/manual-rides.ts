@@ -187,7 +187,7 @@ const manualRides: RouteModule = (app, ctx: StandInContext) => {
     return reply.code(status).send(body);
   }
 
-  const geweigerd = (fouten: string[]): Antwoord => ({ status: 422, body: { message: fouten[0], fouten } });
+  const geweigerd = (fouten: string[], status = 422): Antwoord => ({ status, body: { message: fouten[0], fouten } });
   const spansOf = (d: HistorieDienst): Tijdvak[] =>
     (Array.isArray(d['ritten']) ? (d['ritten'] as Record<string, unknown>[]) : []).map((r) => ({
       startMs: Date.parse(String(r['startTijd'])),
@@ -207,14 +207,7 @@ const manualRides: RouteModule = (app, ctx: StandInContext) => {
         const e = Date.parse(String(d['eindeTijdstip'] ?? '')) || standInNow();
         return overlapt(vak, { startMs: s, endMs: e });
       });
-      if (bezet)
-        return {
-          status: 409,
-          body: {
-            message: 'Er staat al een dienst in deze periode.',
-            fouten: ['Er staat al een dienst in deze periode.'],
-          },
-        };
+      if (bezet) return geweigerd(['Er staat al een dienst in deze periode.'], 409);
       const id = randomUUID();
       await new Doorgifte(app, String(req.headers.authorization ?? '')).dienst(id, dienst);
       const body = req.body as { ritten: Record<string, unknown>[] };
