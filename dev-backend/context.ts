@@ -22,7 +22,16 @@ export interface Cue {
   body?: unknown;
   headers?: Record<string, string>;
   drop?: boolean;
+  /** The request is handled, then its connection closes before the answer: an answer lost on the way. */
+  dropAnswer?: boolean;
   delayMs?: number;
+}
+
+const answersToDrop = new WeakSet<object>();
+
+/** True when a cue asked to lose the answer of this request (see `Cue.dropAnswer`). */
+export function dropsAnswer(req: FastifyRequest): boolean {
+  return answersToDrop.has(req.raw);
 }
 
 /** State shared by the stand-in's route modules. */
@@ -70,6 +79,10 @@ export async function applyCue(ctx: StandInContext, req: FastifyRequest, reply: 
   if (cue.drop) {
     req.raw.socket.destroy();
     return true;
+  }
+  if (cue.dropAnswer) {
+    answersToDrop.add(req.raw);
+    return false;
   }
   if (cue.status === undefined) return false;
   reply.code(cue.status);

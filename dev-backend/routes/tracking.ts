@@ -4,7 +4,8 @@ import { bearer, verifyToken } from './auth-session';
 
 /**
  * Background tracking sessions (a shift's `dienst` or a kilometre trip's `kmrit`), the trail of a
- * kilometre trip, and the backend's own shift records with their GPS log.
+ * kilometre trip, and the backend's active shift with its GPS log (the shift history is in
+ * manual-rides.ts).
  * Test handles: `GET /__dev/tracking` (issued sessions, GPS log posts), `POST /__dev/tracking/trail`
  * `{kmRitId, km, lastTs?}` sets a trip's trail, `POST /__dev/diensten` `{actief}` sets the active
  * backend shift (null by default). All cleared by reset.
@@ -105,10 +106,6 @@ const trackingRoutes: RouteModule = (app, ctx) => {
   app.get('/api/diensten/actief', async (req, reply) => {
     if (signedIn(req, reply) === null) return reply;
     return { dienst: state.actief };
-  });
-  app.get('/api/diensten/geschiedenis', async (req, reply) => {
-    if (signedIn(req, reply) === null) return reply;
-    return { diensten: [] };
   });
   app.post('/api/gps/log', async (req, reply) => {
     if (signedIn(req, reply) === null) return reply;

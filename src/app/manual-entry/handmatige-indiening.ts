@@ -1,0 +1,218 @@
+import { Observable } from 'rxjs';
+import { LatLng } from '../navigation/kit/nav-records';
+import { ChauffeurProfiel } from '../vehicles/chauffeur-profiel';
+import { VoertuigRecord } from '../vehicles/voertuig-record';
+import { dedupeDiensten, dienstenUitAntwoord } from './bestaande-diensten';
+import { ControleContext, controleerWerkzaamhedenOverlap, ontbrekendeVelden, stapFout } from './handmatige-controles';
+import { HandmatigeStaat } from './handmatige-staat';
+import { getypteKm, dienstPayload, haversineKm, ritPayload } from './handmatige-payload';
+import { HandmatigeDienstPayload, HandmatigeRitAntwoord, HandmatigeRitPayload } from './handmatige-rit.client';
+import { RitForm } from './handmatige-form';
+import { HANDMATIG_TEXTS as T, P_NUMMER_PATTERN } from './manual-entry.constants';
+
+export type ToastKleur = 'warning' | 'danger' | 'success' | 'medium';
+
+/** What the wizard needs of the app, bound once in the factory. */
+export interface HandmatigeInvoerDeps {
+  /** The corrected clock, in ms. */
+  now(): number;
+  profiel(): ChauffeurProfiel | null;
+  /** The profile from the backend, quietly; null when there is none. */
+  laadProfiel(): Promise<ChauffeurProfiel | null>;
+  voertuigen(): Observable<VoertuigRecord[]>;
+  toast(message: string, kleur: ToastKleur, durationMs: number): void;
+  geocode(text: string): Promise<LatLng | null>;
+  routeKm(from: LatLng, to: LatLng): Promise<number | null>;
+  routeKmTussenAdressen(from: string, to: string): Promise<number | null>;
+  registreerDienst(dienst: HandmatigeDienstPayload): Promise<HandmatigeRitAntwoord>;
+  voegRitToe(dienstId: string, rit: HandmatigeRitPayload, reden: string): Promise<HandmatigeRitAntwoord>;
+  geschiedenis(): Promise<unknown>;
+}
+
+/** How the wizard closes: nothing after a whole shift, the count after rides to an earlier shift. */
+export type HandmatigeSluiter = (resultaat?: { toegevoegd: number }) => void;
+
+/** The wizard's save: a whole past shift in one request, or its rides one by one to an earlier shift. */
+export class HandmatigeIndiening extends HandmatigeStaat {
+  constructor(
+    protected readonly deps: HandmatigeInvoerDeps,
+    protected readonly sluit: HandmatigeSluiter,
+  ) {
+    super();
+  }
+
+  protected controleContext(): ControleContext {
+    return {
+      form: this.form,
+      modus: this.modusSig(),
+      gekozen: this.dienstIdSig() !== '',
+      dienst: this.geselecteerdeDienst(),
+      nowMs: this.deps.now(),
+    };
+  }
+
+  /** The save button of the last step. */
+  submit(): Promise<void> {
+    return this.modusSig() === 'bestaand' ? this.submitRitAanBestaandeDienst() : this.submitDienst();
+  }
+
+  private async submitDienst(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      const lijst = ontbrekendeVelden(this.form);
+      this.deps.toast(lijst ? T.nietAllesIngevuld(lijst) : T.verplichteVelden, 'warning', 5000);
+      return;
+    }
+    if (!P_NUMMER_PATTERN.test(this.pNummerSig())) {
+      this.deps.toast(T.pNummer, 'warning', 5000);
+      return;
+    }
+    const ctx = this.controleContext();
+    const tijdFout = stapFout(1, ctx) ?? stapFout(2, ctx) ?? stapFout(3, ctx);
+    if (tijdFout) {
+      this.deps.toast(tijdFout, 'warning', 5000);
+      return;
+    }
+    const overlap = controleerWerkzaamhedenOverlap(this.form);
+    if (overlap) {
+      this.deps.toast(overlap, 'danger', 3500);
+      return;
+    }
+    this.submittingSig.set(true);
+    try {
+      await this.stuurDienst();
+    } catch {
+      this.deps.toast(T.registratieFout, 'danger', 3500);
+    } finally {
+      this.submittingSig.set(false);
+    }
+  }
+
+  private async stuurDienst(): Promise<void> {
+    const waarde = this.form.getRawValue();
+    const pNummer = this.pNummerSig();
+    this.adresFoutSig.set({});
+    const fouten: Record<number, string> = {};
+    const nietGevonden: string[] = [];
+    let nulKm: string | null = null;
+    const ritten: HandmatigeRitPayload[] = [];
+    for (const [i, rit] of waarde.ritten.entries()) {
+      // every ride is looked up, so that all unknown addresses are marked at once
+      const pickup = rit.ophaaladres.trim();
+      const van = pickup ? await this.deps.geocode(pickup) : null;
+      if (!van) {
+        nietGevonden.push(pickup || T.leegOphaaladres);
+        fouten[i] = T.ophaaladresNietGevonden(pickup || '(leeg)');
+        continue;
+      }
+      const dest = rit.bestemming.trim();
+      const naar = dest ? await this.deps.geocode(dest) : van;
+      if (!naar) {
+        nietGevonden.push(dest);
+        fouten[i] = T.bestemmingNietGevonden(dest);
+        continue;
+      }
+      const km = getypteKm(rit.afstandKm) ?? (await this.deps.routeKm(van, naar)) ?? haversineKm(van, naar);
+      // the regulator takes no ride of 0 km
+      if (!(km > 0)) nulKm ??= T.nulKm(i + 1);
+      ritten.push(ritPayload(rit, van, naar, km, false));
+    }
+    if (nietGevonden.length > 0) {
+      this.adresFoutSig.set(fouten);
+      this.stapSig.set(2);
+      this.deps.toast(T.adressenNietGevonden([...new Set(nietGevonden)].join(' · ')), 'danger', 6000);
+      return;
+    }
+    if (nulKm) {
+      this.stapSig.set(2);
+      this.deps.toast(nulKm, 'danger', 6000);
+      return;
+    }
+    const antwoord = await this.deps.registreerDienst(dienstPayload(waarde, pNummer, ritten));
+    if (!antwoord.ok) {
+      this.deps.toast(antwoord.message ?? T.registratieFout, 'danger', 3500);
+      return;
+    }
+    this.deps.toast(T.dienstGeregistreerd, 'success', 2500);
+    this.sluit();
+  }
+
+  /** Sends the rides one by one to the chosen shift; the ones added leave the form. */
+  async submitRitAanBestaandeDienst(): Promise<void> {
+    if (!this.dienstIdSig()) {
+      this.deps.toast(T.kiesBestaandeDienst, 'warning', 3500);
+      return;
+    }
+    const velden = ['startTijd', 'eindTijd', 'ophaaladres', 'ritprijsEuro', 'aantalPassagiers'] as const;
+    if (this.ritten.some((r) => velden.some((v) => r.controls[v].invalid))) {
+      this.form.controls.ritten.markAllAsTouched();
+      this.deps.toast(T.ritVeldenOnvolledig, 'warning', 4500);
+      return;
+    }
+    const tijdFout = stapFout(2, this.controleContext());
+    if (tijdFout) {
+      this.deps.toast(tijdFout, 'warning', 4500);
+      return;
+    }
+    this.submittingSig.set(true);
+    this.adresFoutSig.set({});
+    const reden = this.form.controls.reden.value;
+    const kopie = [...this.ritten];
+    let toegevoegd = 0;
+    let fout = '';
+    try {
+      for (const [i, rit] of kopie.entries()) {
+        fout = await this.stuurRit(rit, i + 1, reden);
+        if (fout) break;
+        toegevoegd += 1;
+        this.removeRit(this.ritten.indexOf(rit));
+      }
+    } catch {
+      fout = T.registratieFout;
+    } finally {
+      this.submittingSig.set(false);
+    }
+    if (fout) {
+      this.deps.toast(toegevoegd > 0 ? T.deelsToegevoegd(toegevoegd, kopie.length, fout) : fout, 'danger', 6000);
+      return;
+    }
+    this.deps.toast(T.rittenToegevoegd(toegevoegd), 'success', 3000);
+    this.sluit({ toegevoegd });
+  }
+
+  /** One ride to the chosen shift; the error text, empty when the backend took it. */
+  private async stuurRit(rit: RitForm, n: number, reden: string): Promise<string> {
+    const waarde = rit.getRawValue();
+    const pickup = waarde.ophaaladres.trim();
+    const van = pickup ? await this.deps.geocode(pickup) : null;
+    if (!van) {
+      const text = T.ritOphaaladresNietGevonden(n, pickup || '(leeg)');
+      this.toonAdresFout(rit, text);
+      return text;
+    }
+    const dest = waarde.bestemming.trim();
+    const naar = dest ? await this.deps.geocode(dest) : van;
+    if (!naar) {
+      const text = T.ritBestemmingNietGevonden(n, dest);
+      this.toonAdresFout(rit, text);
+      return text;
+    }
+    const weg = dest ? await this.deps.routeKmTussenAdressen(pickup, dest).catch(() => null) : null;
+    const km = getypteKm(waarde.afstandKm) ?? weg ?? haversineKm(van, naar);
+    if (!(km > 0)) return T.nulKm(n);
+    const antwoord = await this.deps.voegRitToe(this.dienstIdSig(), ritPayload(waarde, van, naar, km, true), reden);
+    return antwoord.ok ? '' : T.ritGeweigerd(n, antwoord.message ?? T.ritGeweigerdStandaard);
+  }
+
+  /** Loads the earlier shifts, one entry per shift, newest first; a failure leaves the list empty. */
+  async laadBestaandeDiensten(): Promise<void> {
+    this.laadtSig.set(true);
+    try {
+      this.dienstenSig.set(dedupeDiensten(dienstenUitAntwoord(await this.deps.geschiedenis())));
+    } catch {
+      this.dienstenSig.set([]);
+    } finally {
+      this.laadtSig.set(false);
+    }
+  }
+}

@@ -1,0 +1,82 @@
+import { Observable, of } from 'rxjs';
+import { HandmatigeInvoerDeps, ToastKleur } from '../app/manual-entry/handmatige-indiening';
+import { HandmatigeInvoerModel } from '../app/manual-entry/handmatige-invoer.model';
+import { HandmatigeDienstPayload, HandmatigeRitPayload } from '../app/manual-entry/handmatige-rit.client';
+import { LatLng } from '../app/navigation/kit/nav-records';
+import { VoertuigRecord } from '../app/vehicles/voertuig-record';
+
+/** Addresses the fake geocoder knows; any other text is not found. */
+export const ADRESSEN: Record<string, LatLng> = {
+  'Damrak 1, Amsterdam': { lat: 52.3765, lng: 4.8961 },
+  'Museumplein 6, Amsterdam': { lat: 52.3584, lng: 4.8811 },
+  'Schiphol, Haarlemmermeer': { lat: 52.3105, lng: 4.7683 },
+};
+
+export interface HandmatigeWereld {
+  model: HandmatigeInvoerModel;
+  deps: HandmatigeInvoerDeps;
+  toasts: { message: string; kleur: ToastKleur; durationMs: number }[];
+  diensten: HandmatigeDienstPayload[];
+  ritten: { dienstId: string; rit: HandmatigeRitPayload; reden: string }[];
+  sluit: ReturnType<typeof vi.fn>;
+}
+
+/**
+ * The wizard's model on fakes: a geocoder of `ADRESSEN`, no road distance, a backend that takes
+ * everything, the corrected clock at `nowMs`. `over` replaces any collaborator.
+ */
+export function handmatigeWereld(nowMs: number, over: Partial<HandmatigeInvoerDeps> = {}): HandmatigeWereld {
+  const toasts: HandmatigeWereld['toasts'] = [];
+  const diensten: HandmatigeDienstPayload[] = [];
+  const ritten: HandmatigeWereld['ritten'] = [];
+  const deps: HandmatigeInvoerDeps = {
+    now: () => nowMs,
+    profiel: () => null,
+    laadProfiel: async () => null,
+    voertuigen: (): Observable<VoertuigRecord[]> => of([]),
+    toast: (message, kleur, durationMs) => void toasts.push({ message, kleur, durationMs }),
+    geocode: async (text) => ADRESSEN[text] ?? null,
+    routeKm: async () => null,
+    routeKmTussenAdressen: async () => null,
+    registreerDienst: async (dienst) => {
+      diensten.push(dienst);
+      return { ok: true, data: {} };
+    },
+    voegRitToe: async (dienstId, rit, reden) => {
+      ritten.push({ dienstId, rit, reden });
+      return { ok: true, data: {} };
+    },
+    geschiedenis: async () => ({ diensten: [] }),
+    ...over,
+  };
+  const sluit = vi.fn();
+  return { model: new HandmatigeInvoerModel(deps, sluit), deps, toasts, diensten, ritten, sluit };
+}
+
+/** Fills ride `i` (adding rides as needed) with a complete ride; `over` changes fields. */
+export function vulRit(model: HandmatigeInvoerModel, i: number, over: Record<string, unknown> = {}): void {
+  while (model.ritten.length <= i) model.addRit();
+  model.ritten[i].patchValue({
+    startTijd: '2026-03-05T22:30',
+    eindTijd: '2026-03-05T22:50',
+    ophaaladres: 'Damrak 1, Amsterdam',
+    bestemming: 'Museumplein 6, Amsterdam',
+    afstandKm: 4.2,
+    ritprijsEuro: 18.5,
+    aantalPassagiers: 1,
+    ...over,
+  });
+}
+
+/** A complete whole shift of 5 March 2026 (winter time), 21:00 to 23:59, with one ride. */
+export function vulDienst(model: HandmatigeInvoerModel, over: Record<string, unknown> = {}): void {
+  model.form.patchValue({
+    chauffeurNummer: 'T1234567',
+    kenteken: 'AB-12-CD',
+    periode: { van: '2026-03-05T21:00', tot: '2026-03-05T23:59' },
+    reden: 'SYSTEEM_UITVAL',
+    ...over,
+  });
+  model.onPNummerInput('P100098');
+  vulRit(model, 0);
+}
