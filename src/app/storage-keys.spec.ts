@@ -212,6 +212,17 @@ const PER_USER = [
   'session_grace_errors',
   'tab4:lastPosition',
   'tab4_nav_state',
+  // the map tab's store
+  'recent_searches',
+  'customPins',
+  'audioSettings',
+  'cameraSettings',
+  'tab4_recent_rides',
+  'favorite_locations',
+  'favorite_addresses',
+  'tripHistory',
+  'aiChatHistory',
+  'driverSettings',
 ];
 
 describe('the storage key lists derived from the registries', () => {

@@ -4,6 +4,13 @@ import { environment } from '../../../environments/environment';
 import { DevicePlatform, NetworkStatus } from '../../platform/ports';
 import { OFFLINE_TIMING, PING_PATH } from './offline-constants';
 
+/** The ping file on the app's own host: the page's origin in a browser, the backend's on a phone. */
+export function pingAddress(native: boolean): string {
+  if (!native) return PING_PATH;
+  // without an absolute fallback origin (a local or test build) the page's own origin serves the file
+  return environment.socketFallbackUrl + PING_PATH;
+}
+
 /** "limited" means a network but no good answer from the app's host; it counts as online. */
 export type ConnectivityStatus = 'online' | 'limited' | 'offline';
 
@@ -74,9 +81,7 @@ export class ConnectivityService implements OnDestroy {
   }
 
   private pingUrl(): string {
-    if (!this.native) return PING_PATH;
-    // without an absolute fallback origin (a local or test build) the page's own origin serves the file
-    return environment.socketFallbackUrl + PING_PATH;
+    return pingAddress(this.native);
   }
 
   private set(status: ConnectivityStatus): void {

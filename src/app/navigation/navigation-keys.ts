@@ -1,0 +1,26 @@
+import { storageKey, storageKeyFamily } from '../core/storage/storage-key-registry';
+
+/**
+ * The map tab's keys. Its store keeps values in the native key-value store and, while that
+ * fails, under the same name in local storage; all of it is one driver's own.
+ */
+export const NAVIGATION_STORAGE_KEYS = {
+  /** The navigation state record the dashboard's navigation card reads. */
+  tab4NavState: storageKey('tab4_nav_state', ['local'], ['neverMirrored', 'perUser']),
+  tab4LastPosition: storageKey('tab4:lastPosition', ['local'], ['neverMirrored', 'perUser']),
+  recentSearches: storageKey('recent_searches', ['native', 'local'], ['perUser']),
+  customPins: storageKey('customPins', ['native', 'local'], ['perUser']),
+  audioSettings: storageKey('audioSettings', ['native', 'local'], ['perUser']),
+  cameraSettings: storageKey('cameraSettings', ['native', 'local'], ['perUser']),
+  recentRides: storageKey('tab4_recent_rides', ['native', 'local'], ['perUser']),
+  /** Two older favourite lists, read once and removed. */
+  favoriteLocations: storageKey('favorite_locations', ['native', 'local'], ['perUser']),
+  favoriteAddresses: storageKey('favorite_addresses', ['native', 'local'], ['perUser']),
+  tripHistory: storageKey('tripHistory', ['native', 'local'], ['perUser']),
+  chatHistory: storageKey('aiChatHistory', ['native', 'local'], ['perUser']),
+  driverSettings: storageKey('driverSettings', ['native', 'local'], ['perUser']),
+  /** A cache entry {data, timestamp, ttl} under "cache_" and the caller's key. */
+  cache: storageKeyFamily('cache_', ['native', 'local']),
+  /** An appended list under "offline_" and a type name. */
+  offline: storageKeyFamily('offline_', ['native', 'local']),
+} as const;
