@@ -84,7 +84,7 @@ export class KentekenAcsWizardComponent {
   async cancel(): Promise<void> {
     if (this.scanning()) return;
     if (this.embedded) this.cancelled.emit();
-    else await this.modal()?.dismiss?.(undefined, 'cancel');
+    else await this.hostModal()?.dismiss?.(undefined, 'cancel');
   }
 
   async startScan(): Promise<void> {
@@ -113,7 +113,7 @@ export class KentekenAcsWizardComponent {
         warnings: check.warnings?.length ? check.warnings : undefined,
       };
       if (this.embedded) this.completed.emit(handed);
-      else await this.modal()?.dismiss?.(handed, 'success');
+      else await this.hostModal()?.dismiss?.(handed, 'success');
     } catch (err) {
       this.fail(err instanceof Error && err.message ? err.message : WIZARD_TEXTS.thrown);
     }
@@ -124,7 +124,8 @@ export class KentekenAcsWizardComponent {
     this.scanning.set(false);
   }
 
-  private modal(): ModalHost | null {
+  // not `modal`: the UI kit sets a `modal` property on a component it shows in one
+  private hostModal(): ModalHost | null {
     return this.hostEl.nativeElement.closest('ion-modal') as ModalHost | null;
   }
 }
