@@ -56,6 +56,8 @@ import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
 import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
 import { WerktijdLezingen } from './shift/working-time/werktijd-ports';
 import { RideShiftReports } from './rides/list/ride-shift-reports';
+import { VEHICLES_NOT_BUILT_YET } from './vehicles/provide-vehicles';
+import { VehicleScanModal } from './vehicles/vehicle-scan-modal';
 // the app's regulator bindings reach its classes through its code, loaded with the app at sign-in
 import './regulator/regulator-runtime';
 
@@ -108,6 +110,7 @@ const SEAMS = {
   ShiftScreenPages,
   ShiftTourState,
   RideShiftReports,
+  VehicleScanModal,
 };
 
 const NOT_BUILT_YET = [
@@ -115,6 +118,7 @@ const NOT_BUILT_YET = [
   ...CHIP_NOT_BUILT_YET,
   ...SHELL_NOT_BUILT_YET,
   ...SHIFT_NOT_BUILT_YET,
+  ...VEHICLES_NOT_BUILT_YET,
 ];
 
 describe("the app's wiring", () => {

@@ -114,6 +114,33 @@ export function mapRdwDataToVehicle(record: RdwVehicleRecord, form: VehicleFormD
   form.aantalDeuren = parseNumericField(record.aantal_deuren);
 }
 
+/** A form with every registry field empty. */
+export function emptyVehicleFormData(): VehicleFormData {
+  return {
+    make: '',
+    model: '',
+    color: '',
+    vin: '',
+    voertuigsoort: '',
+    inrichting: '',
+    fuelType: '',
+    year: null,
+    aantalCilinders: null,
+    cilinderinhoud: null,
+    massaLedigVoertuig: null,
+    toegestaneMaximumMassa: null,
+    aantalZitplaatsen: null,
+    aantalDeuren: null,
+  };
+}
+
+/** A YYYY-MM-DD day of a date input as that day at 00:00 UTC; null when it is no such day. */
+export function dayIso(text: string): string | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
+  const d = new Date(`${text}T00:00:00Z`);
+  return Number.isNaN(d.getTime()) ? null : d.toISOString();
+}
+
 /** The `rdwData` block; empty, null or 0 take the defaults (seats and doors 4). */
 export function buildRdwData(form: Partial<VehicleFormData>): RdwDataBlock {
   return {

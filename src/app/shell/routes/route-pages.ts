@@ -64,13 +64,19 @@ export const PAGES = {
     loadComponent: () => import('../../vehicles/page/tab3.page').then((m) => m.Tab3Page),
     data: { page: 'Tab3Page', title: 'Voertuigen' },
   },
-  addVehicle: notBuiltYet('vehicles', 'AddVehiclePage', 'Voertuig toevoegen'),
+  addVehicle: {
+    loadComponent: () => import('../../vehicles/add-vehicle/add-vehicle.page').then((m) => m.AddVehiclePage),
+    data: { page: 'AddVehiclePage', title: 'Voertuig toevoegen' },
+  },
   editVehicle: {
     loadComponent: () =>
       import('../../vehicles/edit/edit-vehicle-modal.component').then((m) => m.EditVehicleModalComponent),
     data: { page: 'EditVehicleModalComponent', title: 'Voertuig bewerken' },
   },
-  plateEntry: notBuiltYet('vehicles', 'KentekenInvoerPage', 'Kenteken invoeren'),
+  plateEntry: {
+    loadComponent: () => import('../../vehicles/plate-entry/kenteken-invoer.page').then((m) => m.KentekenInvoerPage),
+    data: { page: 'KentekenInvoerPage', title: 'Kenteken invoeren' },
+  },
   navigation: notBuiltYet('navigation', 'Tab4V2Page', 'Navigatie'),
   externalNavigation: notBuiltYet('navigation', 'ExterneNavigatiePage', 'Externe navigatie'),
   assistant: notBuiltYet('help', 'Tab6Page', 'Assistent'),

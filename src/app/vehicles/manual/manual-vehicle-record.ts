@@ -1,5 +1,5 @@
 import { readOdometer } from '../../core/input/number-input';
-import { VehicleFormData, buildRdwData } from '../rdw-record';
+import { VehicleFormData, buildRdwData, dayIso, emptyVehicleFormData } from '../rdw-record';
 import { VoertuigRecord, normalizeKenteken } from '../voertuig-record';
 
 const YEAR_MS = 31_536_000_000;
@@ -16,33 +16,13 @@ export interface ManualVehicleForm extends VehicleFormData {
 
 export function emptyManualForm(): ManualVehicleForm {
   return {
-    make: '',
-    model: '',
-    color: '',
-    vin: '',
-    voertuigsoort: '',
-    inrichting: '',
-    fuelType: '',
-    year: null,
-    aantalCilinders: null,
-    cilinderinhoud: null,
-    massaLedigVoertuig: null,
-    toegestaneMaximumMassa: null,
-    aantalZitplaatsen: null,
-    aantalDeuren: null,
+    ...emptyVehicleFormData(),
     apkDatum: '',
     kilometerstand: '',
     verzekeringDatum: '',
     vergunningNummer: '',
     notities: '',
   };
-}
-
-/** A YYYY-MM-DD text as that day at 00:00 UTC; null when empty or no date. */
-function dayIso(text: string): string | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  const d = new Date(`${text}T00:00:00Z`);
-  return Number.isNaN(d.getTime()) ? null : d.toISOString();
 }
 
 /** Six or more letters and digits. */

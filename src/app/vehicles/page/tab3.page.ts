@@ -22,6 +22,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';
 import { VEHICLES_STORAGE_KEYS } from '../vehicles.constants';
+import { CardPagePorts, CardReaderFlows } from '../card-reader/card-reader-flows';
 import { VehicleActionPorts } from './vehicle-actions';
 import { VehicleMenus } from './vehicle-menus';
 import {
@@ -56,7 +57,7 @@ const TOAST_MS = 3500;
   styleUrl: './tab3.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, DatePipe, DecimalPipe],
-  providers: [VehicleMenus],
+  providers: [VehicleMenus, CardReaderFlows],
   host: { class: 'ion-page', 'data-testid': 'page-Tab3Page' },
 })
 export class Tab3Page implements OnInit, OnDestroy {
@@ -114,6 +115,12 @@ export class Tab3Page implements OnInit, OnDestroy {
         else next.set(id, status);
         return next;
       }),
+    toast: (text) => void this.showToast(text),
+  };
+
+  private readonly cardPorts: CardPagePorts = {
+    allVehicles: () => this.allVehicles(),
+    loadVehicles: () => this.loadVehicles(),
     toast: (text) => void this.showToast(text),
   };
 
@@ -186,11 +193,15 @@ export class Tab3Page implements OnInit, OnDestroy {
     event.stopPropagation();
     void this.menus.vehicleOptions(vehicle, this.ports, {
       maintenance: (id) => void this.router.navigateByUrl(`/tabs/tab3/maintenance-overview/${encodeURIComponent(id)}`),
+      confirmWithCard: () => void this.menus.cards.bevestigMetCardReader(vehicle),
     });
   }
 
   openAddMenu(): void {
-    void this.menus.addMenu(() => void this.addNewVehicle());
+    void this.menus.addMenu({
+      cardReader: () => void this.menus.cards.scanMetReader(this.cardPorts),
+      manual: () => void this.addNewVehicle(),
+    });
   }
 
   async addNewVehicle(): Promise<void> {

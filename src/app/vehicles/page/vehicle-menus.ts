@@ -13,6 +13,7 @@ import {
   refreshOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { CardReaderFlows } from '../card-reader/card-reader-flows';
 import { VoertuigRecord } from '../voertuig-record';
 import {
   VehicleActionPorts,
@@ -37,6 +38,8 @@ export class VehicleMenus {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
+  /** The registration-card entries of both menus. */
+  readonly cards = inject(CardReaderFlows);
 
   constructor() {
     addIcons({
@@ -56,7 +59,7 @@ export class VehicleMenus {
   async vehicleOptions(
     v: VoertuigRecord,
     ports: VehicleActionPorts,
-    go: { maintenance: (id: string) => void },
+    go: { maintenance: (id: string) => void; confirmWithCard: () => void },
   ): Promise<void> {
     const status = (to: WrittenStatus) => () => void setVehicleStatus(ports, v, to);
     try {
@@ -67,6 +70,7 @@ export class VehicleMenus {
           { text: 'Status: In gebruik', icon: 'play-circle-outline', handler: status('in-use') },
           { text: 'Status: Onderhoud', icon: 'construct-outline', handler: status('maintenance') },
           { text: 'Bewerken', icon: 'create-outline', handler: () => void this.edit(v) },
+          { text: 'Bevestig met card reader', icon: 'card-outline', handler: go.confirmWithCard },
           { text: 'Retour (Beschikbaar maken)', icon: 'refresh-outline', handler: () => void this.askReturn(v, ports) },
           { text: 'Onderhoud Overzicht', icon: 'analytics-outline', handler: () => go.maintenance(String(v.id)) },
           {
@@ -90,12 +94,13 @@ export class VehicleMenus {
     }
   }
 
-  async addMenu(manual: () => void): Promise<void> {
+  async addMenu(add: { cardReader: () => void; manual: () => void }): Promise<void> {
     const sheet = await this.sheets.create({
       header: 'Voertuig toevoegen',
       subHeader: ADD_MENU_TEXT,
       buttons: [
-        { text: 'Handmatig invoeren (huurvoertuig)', icon: 'add-circle-outline', handler: manual },
+        { text: 'Scan kentekenkaart (card reader)', icon: 'card-outline', handler: add.cardReader },
+        { text: 'Handmatig invoeren (huurvoertuig)', icon: 'add-circle-outline', handler: add.manual },
         { text: 'Annuleren', icon: 'close-outline', role: 'cancel' },
       ],
     });
