@@ -23,6 +23,8 @@ export interface Cue {
   headers?: Record<string, string>;
   drop?: boolean;
   delayMs?: number;
+  /** The request is handled as usual, then the connection breaks before the answer leaves. */
+  answerLost?: boolean;
 }
 
 /** State shared by the stand-in's route modules. */
@@ -37,6 +39,8 @@ export interface StandInContext {
    * the regulator's routes.
    */
   regulatorShiftOf?: (sub: string) => RegulatorShift | null;
+  /** Sends a socket event to every connection of one user; answers how many got it. Set by the socket server. */
+  emitToUser?: (userId: string, event: string, data?: unknown) => number;
 }
 
 /** An open shift at the regulator, in the form of the backend's active-shift answer. */
@@ -62,11 +66,22 @@ function takeCue(ctx: StandInContext, req: FastifyRequest): Cue | undefined {
   return cue;
 }
 
+const answersToLose = new WeakSet<FastifyRequest>();
+
+/** Whether the request's answer must never reach the client (cue `answerLost`). */
+export function answerIsLost(req: FastifyRequest): boolean {
+  return answersToLose.has(req);
+}
+
 /** Applies a matching cue; answers true when the request has been dealt with. */
 export async function applyCue(ctx: StandInContext, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const cue = takeCue(ctx, req);
   if (!cue) return false;
   if (cue.delayMs) await new Promise((r) => setTimeout(r, cue.delayMs));
+  if (cue.answerLost) {
+    answersToLose.add(req);
+    return false;
+  }
   if (cue.drop) {
     req.raw.socket.destroy();
     return true;
