@@ -215,11 +215,9 @@ const chatRoutes: RouteModule = (app, ctx) => {
       : undefined;
     if (repeat) return { data: repeat };
     const type = b['type'] === undefined ? 'text' : String(b['type']);
-    return reply
-      .code(201)
-      .send({
-        data: store(ctx, c, { conversationId: c.id, clientMessageId, senderId: sub, content, type, attachments: [] }),
-      });
+    return reply.code(201).send({
+      data: store(ctx, c, { conversationId: c.id, clientMessageId, senderId: sub, content, type, attachments: [] }),
+    });
   });
 
   app.post<{ Params: { id: string } }>('/api/chat/conversations/:id/attachments', async (req, reply) => {
@@ -229,7 +227,9 @@ const chatRoutes: RouteModule = (app, ctx) => {
     if (!c) return reply;
     // the stand-in's multipart parser (registered with the profile uploads) hands over the raw body
     if (!Buffer.isBuffer(req.body)) return refuse(reply, 415, 'multipart/form-data verwacht');
-    const form = await new Response(new Uint8Array(req.body), { headers: { 'content-type': String(req.headers['content-type']) } })
+    const form = await new Response(new Uint8Array(req.body), {
+      headers: { 'content-type': String(req.headers['content-type']) },
+    })
       .formData()
       .catch(() => null);
     const file = form?.get('file');
