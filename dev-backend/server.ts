@@ -54,9 +54,9 @@ export async function createStandIn(options: StandInOptions): Promise<FastifyIns
     if (await applyCue(ctx, req, reply)) return reply;
   });
   // cue answerLost: the handler has done its work; the answer never leaves
-  app.addHook('onSend', async (req, _reply, payload) => {
+  app.addHook('onSend', (req, _reply, payload, done) => {
     if (answerIsLost(req)) req.raw.socket.destroy();
-    return payload;
+    done(null, payload);
   });
   app.addHook('preHandler', async (req) => {
     const entry = [...ctx.received].reverse().find((r) => r.url === req.url && r.body === undefined);
