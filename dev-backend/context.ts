@@ -66,20 +66,18 @@ function takeCue(ctx: StandInContext, req: FastifyRequest): Cue | undefined {
   return cue;
 }
 
-const answersToLose = new WeakSet<FastifyRequest>();
-
-/** Whether the request's answer must never reach the client (cue `answerLost`). */
-export function answerIsLost(req: FastifyRequest): boolean {
-  return answersToLose.has(req);
-}
-
 /** Applies a matching cue; answers true when the request has been dealt with. */
 export async function applyCue(ctx: StandInContext, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const cue = takeCue(ctx, req);
   if (!cue) return false;
   if (cue.delayMs) await new Promise((r) => setTimeout(r, cue.delayMs));
   if (cue.answerLost) {
-    answersToLose.add(req);
+    // the handler runs as usual; the connection breaks as its answer starts to leave
+    const socket = req.raw.socket;
+    reply.raw.writeHead = (() => {
+      socket.destroy();
+      return reply.raw;
+    }) as typeof reply.raw.writeHead;
     return false;
   }
   if (cue.drop) {
