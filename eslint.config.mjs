@@ -129,9 +129,13 @@ export default tseslint.config(
   },
   ...layerConfigs,
   {
-    // Left to move: this spec still talks to the stand-in's socket server; only it may import it.
+    // Left to move: these specs still talk to the stand-in's socket server; only they may import it.
     files: ['src/app/core/socket/web-socket.service.spec.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: layerRules('core', 1) }] },
+  },
+  {
+    files: ['src/app/dispatch/chat/chat.service.socket.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerRules('dispatch', LAYERS.indexOf(FEATURES)) }] },
   },
   {
     files: ['src/app/*.ts'],

@@ -22,16 +22,9 @@ export interface Cue {
   body?: unknown;
   headers?: Record<string, string>;
   drop?: boolean;
-  /** The request is handled, then its connection closes before the answer: an answer lost on the way. */
-  dropAnswer?: boolean;
   delayMs?: number;
-}
-
-const answersToDrop = new WeakSet<object>();
-
-/** True when a cue asked to lose the answer of this request (see `Cue.dropAnswer`). */
-export function dropsAnswer(req: FastifyRequest): boolean {
-  return answersToDrop.has(req.raw);
+  /** The request is handled as usual, then the connection breaks before the answer leaves. */
+  answerLost?: boolean;
 }
 
 /** State shared by the stand-in's route modules. */
@@ -46,6 +39,8 @@ export interface StandInContext {
    * the regulator's routes.
    */
   regulatorShiftOf?: (sub: string) => RegulatorShift | null;
+  /** Sends a socket event to every connection of one user; answers how many got it. Set by the socket server. */
+  emitToUser?: (userId: string, event: string, data?: unknown) => number;
 }
 
 /** An open shift at the regulator, in the form of the backend's active-shift answer. */
@@ -76,13 +71,18 @@ export async function applyCue(ctx: StandInContext, req: FastifyRequest, reply: 
   const cue = takeCue(ctx, req);
   if (!cue) return false;
   if (cue.delayMs) await new Promise((r) => setTimeout(r, cue.delayMs));
+  if (cue.answerLost) {
+    // the handler runs as usual; the connection breaks as its answer starts to leave
+    const socket = req.raw.socket;
+    reply.raw.writeHead = (() => {
+      socket.destroy();
+      return reply.raw;
+    }) as typeof reply.raw.writeHead;
+    return false;
+  }
   if (cue.drop) {
     req.raw.socket.destroy();
     return true;
-  }
-  if (cue.dropAnswer) {
-    answersToDrop.add(req.raw);
-    return false;
   }
   if (cue.status === undefined) return false;
   reply.code(cue.status);

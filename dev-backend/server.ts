@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Cue, LoggedRequest, RouteModule, StandInContext, applyCue, dropsAnswer } from './context';
+import { Cue, LoggedRequest, RouteModule, StandInContext, applyCue } from './context';
 import { attachSocket } from './socket';
 
 export type { LoggedRequest } from './context';
@@ -52,10 +52,6 @@ export async function createStandIn(options: StandInOptions): Promise<FastifyIns
       body: undefined,
     });
     if (await applyCue(ctx, req, reply)) return reply;
-  });
-  app.addHook('onSend', async (req, _reply, payload) => {
-    if (dropsAnswer(req)) req.raw.socket.destroy();
-    return payload;
   });
   app.addHook('preHandler', async (req) => {
     const entry = [...ctx.received].reverse().find((r) => r.url === req.url && r.body === undefined);

@@ -32,6 +32,8 @@ export interface SocketStandIn {
   readonly received: SocketEventIn[];
   /** Sends an event to every connected client; answers how many got it. */
   emit(event: string, data?: unknown): number;
+  /** Sends an event to every connection of one user (the token's `sub`); answers how many got it. */
+  emitToUser(userId: string, event: string, data?: unknown): number;
   /** Closes every client's socket from the server side ("io server disconnect"). */
   disconnectAll(): number;
   /** Drops every connection as a crashed server would, and refuses new ones until `restart`. */
@@ -47,8 +49,8 @@ function isTestToken(token: string): boolean {
   return token === TEST_SOCKET_TOKEN || token.startsWith(TEST_SOCKET_TOKEN + '.');
 }
 
-/** A token the stand-in's own sign-in issued: whatever its /api/auth/me accepts. */
-async function acceptedByAuth(app: FastifyInstance, ctx: StandInContext, token: string): Promise<boolean> {
+/** The user of a token the stand-in's own sign-in issued (whatever its /api/auth/me accepts), else null. */
+async function userOfToken(app: FastifyInstance, ctx: StandInContext, token: string): Promise<string | null> {
   const res = await app.inject({
     method: 'GET',
     url: '/api/auth/me',
@@ -58,8 +60,12 @@ async function acceptedByAuth(app: FastifyInstance, ctx: StandInContext, token: 
   for (let i = ctx.received.length - 1; i >= 0; i--) {
     if (ctx.received[i].headers[INTERNAL_HEADER] === 'socket-handshake') ctx.received.splice(i, 1);
   }
-  return res.statusCode >= 200 && res.statusCode < 300;
+  if (res.statusCode < 200 || res.statusCode >= 300) return null;
+  const id = (res.json() as { user?: { id?: unknown } }).user?.id;
+  return typeof id === 'string' && id !== '' ? id : null;
 }
+
+const roomOf = (userId: string) => `user:${userId}`;
 
 function tokenOf(socket: Socket): string {
   const token: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.['token'];
@@ -68,8 +74,9 @@ function tokenOf(socket: Socket): string {
 
 /**
  * A socket.io 4 server on the stand-in's own origin. The handshake must carry `auth.token`: the
- * test token above or a token the stand-in's sign-in accepts; others are refused. Test handles
- * under /__dev/socket/: `emit` {event, data}, `disconnect`, `stop`, `restart`, and `log`.
+ * test token above or a token the stand-in's sign-in accepts; others are refused. Each signed-in
+ * user's connections share a room, so an event can go to one user. Test handles under
+ * /__dev/socket/: `emit` {event, data, userId?}, `disconnect`, `stop`, `restart`, and `log`.
  */
 export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketStandIn {
   let stopped = false;
@@ -82,14 +89,17 @@ export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketS
 
   io.use((socket, next) => {
     const token = tokenOf(socket);
-    const check = !token
+    // the test token has no user of its own; a signed token's user gets a room
+    const check: Promise<string | null | false> = !token
       ? Promise.resolve(false)
       : isTestToken(token)
-        ? Promise.resolve(true)
-        : acceptedByAuth(app, ctx, token);
+        ? Promise.resolve(null)
+        : userOfToken(app, ctx, token).then((user) => user ?? false);
     void check.then(
-      (accepted) => {
+      (user) => {
+        const accepted = user !== false;
         handshakes.push({ at: new Date().toISOString(), token, accepted, transport: socket.conn.transport.name });
+        if (user) void socket.join(roomOf(user));
         next(accepted ? undefined : new Error('unauthorized'));
       },
       () => next(new Error('unauthorized')),
@@ -114,6 +124,10 @@ export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketS
       io.emit(event, data);
       return io.of('/').sockets.size;
     },
+    emitToUser(userId, event, data) {
+      io.to(roomOf(userId)).emit(event, data);
+      return io.of('/').adapter.rooms.get(roomOf(userId))?.size ?? 0;
+    },
     disconnectAll() {
       const n = io.of('/').sockets.size;
       io.disconnectSockets(false);
@@ -128,9 +142,14 @@ export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketS
     },
   };
 
+  ctx.emitToUser = (userId, event, data) => handle.emitToUser(userId, event, data);
+
   app.post('/__dev/socket/emit', async (req) => {
-    const body = (req.body ?? {}) as { event?: string; data?: unknown };
-    return { sent: body.event ? handle.emit(body.event, body.data) : 0 };
+    const body = (req.body ?? {}) as { event?: string; data?: unknown; userId?: string };
+    if (!body.event) return { sent: 0 };
+    return {
+      sent: body.userId ? handle.emitToUser(body.userId, body.event, body.data) : handle.emit(body.event, body.data),
+    };
   });
   app.post('/__dev/socket/disconnect', async () => ({ disconnected: handle.disconnectAll() }));
   app.post('/__dev/socket/stop', async () => {

@@ -143,7 +143,7 @@ describe('manual entry at the backend', () => {
     await fetch(`${base}/__dev/cues`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/v2/diensten/handmatig', method: 'POST', times: 1, dropAnswer: true }),
+      body: JSON.stringify({ path: '/api/v2/diensten/handmatig', method: 'POST', times: 1, answerLost: true }),
     });
     const shift = dienst();
     await assert.rejects(post('/api/v2/diensten/handmatig', shift));

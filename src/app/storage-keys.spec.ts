@@ -170,7 +170,11 @@ const NEVER_MIRRORED = [
   'user_logged_out',
 ];
 const PER_USER = [
+  'chat_archived_v1',
+  'chat_deleted_ids',
   'chat_display_name',
+  'chat_muted_convs',
+  'chat_opened_ids',
   'chat_own_sender_ids',
   'chat_photo',
   'chat_user_directory',
@@ -195,6 +199,7 @@ const PER_USER = [
   'qvn_active_booking_id',
   'qvn_active_ride_id',
   'qvn_active_vehicle',
+  'qvn_centrale_connections',
   'qvn_current_work_state',
   'qvn_km_trip',
   'qvn_km_trip_pending',

@@ -1,6 +1,7 @@
 import { AUTH_STORAGE_KEYS } from './auth/auth-keys';
 import { VERIFICATION_KEYS } from './chip/verification/verification-keys';
 import { CORE_STORAGE_KEYS } from './core/core-keys';
+import { DISPATCH_STORAGE_KEYS } from './dispatch/dispatch-keys';
 import { StorageKeyLists, StorageKeyRegistry, keysTagged, registryOf } from './core/storage/storage-key-registry';
 import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys';
 import { HELP_STORAGE_KEYS } from './help/help.constants';
@@ -32,6 +33,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   RIDES_STORAGE_KEYS,
   HISTORY_STORAGE_KEYS,
   NAVIGATION_STORAGE_KEYS,
+  DISPATCH_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ].map((keys) => registryOf(keys));
 

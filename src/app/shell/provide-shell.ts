@@ -1,4 +1,4 @@
-import { Provider, inject } from '@angular/core';
+import { Injector, Provider, inject } from '@angular/core';
 import { LockSignOut } from '../auth/lock-sign-out';
 import { ShellLogoutService } from './shell-logout.service';
 import { DriverMessagesService } from './centre-messages/driver-messages.service';
@@ -9,18 +9,11 @@ import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
 import { ShellScreenPages } from './screen-pages/shell-screen-pages';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
 import { NotBuiltYetVerificationWizard, VerificationWizard } from './status/verification-wizard';
-import {
-  CentreLinks,
-  DriverChat,
-  DriverMessagesPoller,
-  DriverProfileFeed,
-  NotBuiltYetCentreLinks,
-  NotBuiltYetDriverChat,
-  PushInbox,
-} from './startup/startup-ports';
+import { DispatchCentreLinks, DispatchDriverChat } from './startup/dispatch-bindings';
+import { CentreLinks, DriverChat, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup/startup-ports';
 
 /** Seams of the start-up whose subsystems are not built yet; the wiring test allows exactly these. */
-export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat, DocumentWizard, VerificationWizard];
+export const SHELL_NOT_BUILT_YET: readonly unknown[] = [DocumentWizard, VerificationWizard];
 
 /** The shell's bindings of the ports lower layers declare, and of its own start-up seams. */
 export function provideShell(): Provider[] {
@@ -38,9 +31,10 @@ export function provideShell(): Provider[] {
     { provide: PushInbox, useExisting: PushNotificationService },
     // the shift tab's pages of other subsystems, loaded when opened
     { provide: ShiftScreenPages, useExisting: ShellScreenPages },
+    // the dispatch centre's store and chat, loaded after sign-in
+    { provide: CentreLinks, useFactory: () => new DispatchCentreLinks(inject(Injector)) },
+    { provide: DriverChat, useFactory: () => new DispatchDriverChat(inject(Injector)) },
     // not built yet
-    { provide: CentreLinks, useFactory: () => new NotBuiltYetCentreLinks() },
-    { provide: DriverChat, useFactory: () => new NotBuiltYetDriverChat() },
     { provide: DocumentWizard, useFactory: () => new NotBuiltYetDocumentWizard() },
     { provide: VerificationWizard, useFactory: () => new NotBuiltYetVerificationWizard(inject(Router)) },
   ];

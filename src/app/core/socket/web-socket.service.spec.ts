@@ -289,3 +289,46 @@ describe('WebSocketService incoming events', () => {
     expect(console.info).toHaveBeenCalledWith("ℹ️ WebSocket not connected - listener for 'ride:assigned' skipped");
   });
 });
+
+describe('WebSocketService kept handlers', () => {
+  it('binds a handler kept before connecting to that socket, to a replacement, and after a server restart', async () => {
+    const w = await startWorld();
+    const got: unknown[] = [];
+    const handler = (p: unknown) => got.push(p);
+    w.service.on('chat:message', handler);
+    w.service.connect('x');
+    await connected(w);
+    w.socket.emit('chat:message', 1);
+    await vi.waitFor(() => expect(got).toEqual([1]));
+
+    w.socket.stop();
+    await vi.waitFor(() => expect(w.service.isConnected()).toBe(false));
+    w.socket.restart();
+    await connected(w);
+    w.socket.emit('chat:message', 2);
+    await vi.waitFor(() => expect(got).toEqual([1, 2]));
+
+    w.service.disconnect();
+    expect(w.service.isOpen()).toBe(false);
+    w.service.connect('x');
+    expect(w.service.isOpen()).toBe(true);
+    await connected(w);
+    w.socket.emit('chat:message', 3);
+    await vi.waitFor(() => expect(got).toEqual([1, 2, 3]));
+
+    w.service.off('chat:message');
+    w.socket.emit('chat:message', 4);
+    w.socket.emit('rit:update', { marker: true });
+    await vi.waitFor(() => expect(w.service.getStats().messagesReceived).toBeGreaterThan(0));
+    expect(got).toEqual([1, 2, 3]);
+  });
+
+  it('emits only while connected', async () => {
+    const w = await startWorld();
+    expect(w.service.emit('chat:typing', { conversationId: 'c1' })).toBe(false);
+    w.service.connect('x');
+    await connected(w);
+    expect(w.service.emit('chat:typing', { conversationId: 'c2' })).toBe(true);
+    await vi.waitFor(() => expect(sent(w, 'chat:typing')).toEqual([{ conversationId: 'c2' }]));
+  });
+});

@@ -12,6 +12,7 @@ import {
   SOCKET_TEXTS,
   SOCKET_TIMING,
 } from './socket-constants';
+import { socketAddress } from './socket-address';
 import {
   ConnectionStatus,
   GpsTrackRecord,
@@ -28,6 +29,9 @@ export const SOCKET_URL = new InjectionToken<string>('SOCKET_URL', {
   providedIn: 'root',
   factory: () => environment.socketUrl,
 });
+
+/** A handler of one server event, kept across connections. */
+export type SocketHandler = (...args: unknown[]) => void;
 
 let clientLoad: Promise<typeof ioFactory> | undefined;
 
@@ -71,6 +75,8 @@ export class WebSocketService implements OnDestroy {
   private messagesReceived = 0;
   private lastHeartbeat: number | null = null;
   private pendingGps: GpsTrackRecord | null = null;
+  /** Handlers registered through `on`, bound to the current socket and to every later one. */
+  private readonly kept: { event: string; handler: SocketHandler }[] = [];
 
   private readonly status = new BehaviorSubject<ConnectionStatus>('disconnected');
   private readonly ritUpdates = new BehaviorSubject<unknown>(null);
@@ -118,10 +124,12 @@ export class WebSocketService implements OnDestroy {
       reconnectionDelayMax: SOCKET_TIMING.maxReconnectDelayMs,
       timeout: SOCKET_TIMING.connectTimeoutMs,
     };
+    const address = socketAddress(this.url, environment.apiBaseUrl);
+    const withPath = address.path ? { ...options, path: address.path } : options;
     loadSocketClient().then(
       (io) => {
         if (turn !== this.connectTurn) return;
-        const socket = this.url ? io(this.url, options) : io(options);
+        const socket = address.base ? io(address.base, withPath) : io(withPath);
         this.socket = socket;
         this.bind(socket);
       },
@@ -217,6 +225,35 @@ export class WebSocketService implements OnDestroy {
     });
   }
 
+  /** Keeps a handler of a server event; it is bound to the current socket and to every one opened later. */
+  on(event: string, handler: SocketHandler): void {
+    this.kept.push({ event, handler });
+    this.socket?.on(event, handler);
+  }
+
+  /** Removes that handler, or without one every handler kept for the event. */
+  off(event: string, handler?: SocketHandler): void {
+    for (let i = this.kept.length - 1; i >= 0; i--) {
+      const entry = this.kept[i];
+      if (entry.event !== event || (handler && entry.handler !== handler)) continue;
+      this.kept.splice(i, 1);
+      this.socket?.off(event, entry.handler);
+    }
+  }
+
+  /** Sends an event while connected; answers false (and sends nothing) otherwise. */
+  emit(event: string, payload: unknown): boolean {
+    if (!this.socket?.connected) return false;
+    this.socket.emit(event, payload);
+    this.messagesSent++;
+    return true;
+  }
+
+  /** Whether a connection exists or is being opened (it then reconnects by itself). */
+  isOpen(): boolean {
+    return this.socket !== null || this.status.value === 'connecting';
+  }
+
   /** Puts a session-ended notice into `sessionInvalidated$` (the push service uses it too). */
   announceSessionInvalidated(message: string): void {
     this.sessionInvalidated.next({ message });
@@ -291,6 +328,7 @@ export class WebSocketService implements OnDestroy {
   private bind(socket: Socket): void {
     // every incoming event counts towards the shell's diagnostic beacon
     socket.onAny(() => countEvent('WS'));
+    for (const { event, handler } of this.kept) socket.on(event, handler);
     socket.on('connect', () => {
       if (this.pendingGps) {
         socket.emit(SOCKET_EVENTS_OUT.gpsTrack, this.pendingGps);

@@ -1,6 +1,6 @@
 import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
-import { NOT_BUILT_YET_STORAGE_KEYS } from '../../core/storage/unbuilt-feature-keys';
+import { DISPATCH_STORAGE_KEYS } from '../../dispatch/dispatch-keys';
 import type { AnyStorageKey } from '../../core/storage/storage-key-registry';
 import { SHELL_STORAGE_KEYS } from '../shell-keys';
 
@@ -99,7 +99,7 @@ export function deriveUserMeta(
       text(profile?.['profielfotoUrl']) ||
       text(profile?.['profielfoto']) ||
       text(user?.photoURL) ||
-      local.getItem(NOT_BUILT_YET_STORAGE_KEYS.chatPhoto.name) ||
+      local.getItem(DISPATCH_STORAGE_KEYS.chatPhoto.name) ||
       '';
     const address = photo ? photoAddress(photo, apiBaseUrl) : null;
     return {

@@ -1,0 +1,256 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { findById } from '../accounts';
+import type { RouteModule } from '../context';
+import { driverOf } from './chauffeur-profile';
+
+/**
+ * Account linking of the stand-in, per signed-in user (the token's `sub`): driver codes, links
+ * with dispatch centres, driver-to-driver chat contacts, and the older platform-connection
+ * resource `/api/business/platforms`. Test handles: `POST /__dev/centrales` {centrales:
+ * [{centraleId, naam, code?, parentCentraleId?}], links?: [{sub, centraleId}]} seeds centres and
+ * links; `POST /__dev/centrales/typed-code` {centraleId, code} plays a centre typing a driver's
+ * code (the driver is linked and gets the notice `centrale_gekoppeld`).
+ */
+
+const CODE_VALID_MS = 10 * 60 * 1000;
+
+interface Centre {
+  centraleId: string;
+  naam: string;
+  code?: string;
+  parentCentraleId?: string;
+}
+
+interface Link {
+  centraleId: string;
+  centraleNaam: string;
+  toegewezenOp: string;
+}
+
+interface DriverCode {
+  sub: string;
+  code: string;
+  geldigTot: number;
+}
+
+const centres = new Map<string, Centre>();
+const links = new Map<string, Link[]>();
+/** Each driver's current code; a new code replaces the old one. */
+const codes = new Map<string, DriverCode>();
+const contacts = new Map<string, Set<string>>();
+const platforms = new Map<string, Record<string, unknown>>();
+
+/** Whom a user may chat with directly: linked centres (and their planners) and linked drivers. */
+export function chatPartnersOf(sub: string): Set<string> {
+  const partners = new Set<string>(contacts.get(sub) ?? []);
+  for (const link of links.get(sub) ?? []) {
+    partners.add(link.centraleId);
+    for (const c of centres.values()) if (c.parentCentraleId === link.centraleId) partners.add(c.centraleId);
+  }
+  return partners;
+}
+
+/** A display name for any user id the stand-in knows. */
+export function nameOf(id: string): string {
+  const centre = centres.get(id);
+  if (centre) return centre.naam;
+  const account = findById(id);
+  const name = [account?.voornaam, account?.achternaam].filter(Boolean).join(' ');
+  return name || id;
+}
+
+/** Made by the chat routes: a direct conversation between two users, announced to both. */
+let openDirectConversation: (a: string, b: string) => string = () => {
+  throw new Error('the chat routes are not registered');
+};
+export function setDirectConversationMaker(make: (a: string, b: string) => string): void {
+  openDirectConversation = make;
+}
+
+function liveCode(code: unknown, now = Date.now()): DriverCode | undefined {
+  if (typeof code !== 'string') return undefined;
+  const found = [...codes.values()].find((c) => c.code === code);
+  return found && found.geldigTot > now ? found : undefined;
+}
+
+function link(sub: string, centre: Centre): Link {
+  const list = links.get(sub) ?? [];
+  const existing = list.find((l) => l.centraleId === centre.centraleId);
+  if (existing) return existing;
+  const made = { centraleId: centre.centraleId, centraleNaam: centre.naam, toegewezenOp: new Date().toISOString() };
+  links.set(sub, [...list, made]);
+  return made;
+}
+
+function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).send({ success: false, error });
+}
+
+const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>;
+
+const accountLinking: RouteModule = (app, ctx) => {
+  ctx.resets.push(() => {
+    for (const m of [centres, links, codes, contacts, platforms]) m.clear();
+  });
+
+  app.post('/api/account-linking/chauffeur-generate-code', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    let code: string;
+    do code = String(randomInt(10_000_000, 100_000_000));
+    while (liveCode(code));
+    const issued = { sub, code, geldigTot: Date.now() + CODE_VALID_MS };
+    codes.set(sub, issued);
+    return { code, geldigTot: new Date(issued.geldigTot).toISOString() };
+  });
+
+  app.post('/api/account-linking/initiate', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    const code = String(body(req)['code'] ?? '').toUpperCase();
+    if (code.length < 4) return refuse(reply, 400, 'Code ontbreekt');
+    const centre = [...centres.values()].find((c) => c.code === code);
+    if (!centre) return { success: false, error: 'Code ongeldig of verlopen' };
+    link(sub, centre);
+    return { success: true, centraleNaam: centre.naam };
+  });
+
+  app.get<{ Params: { userId: string } }>('/api/account-linking/status/:userId', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    if (req.params.userId !== sub) return refuse(reply, 403, 'Geen toegang');
+    const list = links.get(sub) ?? [];
+    return { isLinked: list.length > 0, koppelingen: list };
+  });
+
+  app.post('/api/account-linking/unlink', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    const id = String(body(req)['centraleId'] ?? '');
+    const list = links.get(sub) ?? [];
+    if (!list.some((l) => l.centraleId === id)) return refuse(reply, 404, 'Koppeling niet gevonden');
+    links.set(
+      sub,
+      list.filter((l) => l.centraleId !== id),
+    );
+    return { success: true };
+  });
+
+  app.post('/api/account-linking/chauffeur-chat-koppel-dubbel', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    const own = liveCode(body(req)['eigenCode']);
+    // only the caller's own current code proves the caller took part
+    if (!own || own.sub !== sub) return refuse(reply, 403, 'Jouw code is ongeldig of verlopen');
+    const other = liveCode(body(req)['contactCode']);
+    if (!other || other.sub === sub) return refuse(reply, 400, 'Code van je contact is ongeldig of verlopen');
+    for (const [a, b] of [
+      [sub, other.sub],
+      [other.sub, sub],
+    ]) {
+      contacts.set(a, new Set([...(contacts.get(a) ?? []), b]));
+    }
+    const conversationId = openDirectConversation(sub, other.sub);
+    return { contactNaam: nameOf(other.sub), conversationId };
+  });
+
+  app.get('/api/account-linking/mijn-centrales', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    const linked = (links.get(sub) ?? []).map((l) => centres.get(l.centraleId)).filter((c) => c !== undefined);
+    const planners = [...centres.values()].filter((c) => linked.some((l) => l.centraleId === c.parentCentraleId));
+    return {
+      centrales: linked.map((c) => ({ centraleId: c.centraleId, naam: c.naam })),
+      planners: planners.map((c) => ({ centraleId: c.centraleId, naam: c.naam })),
+    };
+  });
+
+  app.get('/api/account-linking/mijn-chauffeurs', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    return { chauffeurs: [...(contacts.get(sub) ?? [])].map((id) => ({ chauffeurId: id, volledigeNaam: nameOf(id) })) };
+  });
+
+  // the platform-connection resource: a user's own records, and the ids of the centres linked to them
+  const ownPlatform = (sub: string, id: string) => {
+    const record = platforms.get(id);
+    if (record) return record['user_id'] === sub ? record : null;
+    const linked = (links.get(sub) ?? []).find((l) => l.centraleId === id);
+    return linked ? { id, user_id: sub, name: linked.centraleNaam, platform: 'centrale', is_connected: true } : null;
+  };
+
+  app.get('/api/business/platforms', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    return { success: true, data: [...platforms.values()].filter((p) => p['user_id'] === sub) };
+  });
+
+  app.post('/api/business/platforms', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    const b = body(req);
+    if (typeof b['platform'] !== 'string' || b['platform'] === '') return refuse(reply, 400, 'platform ontbreekt');
+    const now = new Date().toISOString();
+    const record = {
+      id: randomUUID(),
+      user_id: sub,
+      platform: b['platform'],
+      name: typeof b['name'] === 'string' ? b['name'] : b['platform'],
+      api_url: typeof b['api_url'] === 'string' ? b['api_url'] : null,
+      is_connected: false,
+      total_rides: 0,
+      created_at: now,
+      updated_at: now,
+    };
+    platforms.set(record.id, record);
+    return reply.code(201).send({ success: true, data: record });
+  });
+
+  app.put<{ Params: { id: string } }>('/api/business/platforms/:id', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    const record = ownPlatform(sub, req.params.id);
+    if (!record) return refuse(reply, 404, 'Platform niet gevonden');
+    const b = body(req);
+    for (const field of ['is_connected', 'is_online']) {
+      if (b[field] !== undefined && typeof b[field] !== 'boolean')
+        return refuse(reply, 400, `${field} moet waar of onwaar zijn`);
+    }
+    const { credentials: _credentials, ...changes } = b;
+    const updated = { ...record, ...changes, updated_at: new Date().toISOString() };
+    if (platforms.has(req.params.id)) platforms.set(req.params.id, updated);
+    // the centre's own sign-in is used, never echoed back
+    return { success: true, data: updated };
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/business/platforms/:id', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    if (platforms.get(req.params.id)?.['user_id'] !== sub) return refuse(reply, 404, 'Platform niet gevonden');
+    platforms.delete(req.params.id);
+    return { success: true };
+  });
+
+  app.post('/__dev/centrales', async (req) => {
+    const b = body(req) as { centrales?: Centre[]; links?: { sub: string; centraleId: string }[] };
+    for (const c of b.centrales ?? []) centres.set(c.centraleId, { ...c, code: c.code?.toUpperCase() });
+    for (const l of b.links ?? []) {
+      const centre = centres.get(l.centraleId);
+      if (centre) link(l.sub, centre);
+    }
+    return { centrales: centres.size };
+  });
+
+  app.post('/__dev/centrales/typed-code', async (req, reply) => {
+    const b = body(req);
+    const centre = centres.get(String(b['centraleId'] ?? ''));
+    const code = liveCode(b['code']);
+    if (!centre || !code) return refuse(reply, 400, 'Onbekende centrale of code');
+    link(code.sub, centre);
+    ctx.emitToUser?.(code.sub, 'notification', { type: 'centrale_gekoppeld', centraleNaam: centre.naam });
+    return { linked: true, sub: code.sub };
+  });
+};
+
+export default accountLinking;

@@ -1,0 +1,94 @@
+import { Injector } from '@angular/core';
+import { Observable, ReplaySubject, switchMap } from 'rxjs';
+import type { CentraleConnectionService, ChatService } from '../../dispatch/dispatch-runtime';
+import { CentreLinks, DriverChat } from './startup-ports';
+
+type DispatchCode = typeof import('../../dispatch/dispatch-runtime');
+
+let code: Promise<DispatchCode> | undefined;
+
+/** The dispatch centre's code loads with the first sign-in's use of it, never with the start page. */
+function loadDispatchCode(): Promise<DispatchCode> {
+  code ??= import('../../dispatch/dispatch-runtime').catch((err: unknown) => {
+    code = undefined; // the next use tries again
+    throw err;
+  });
+  return code;
+}
+
+/** One dispatch service, built on first use; its streams wait for it and nothing loads before. */
+class LazyService<T> {
+  private readonly ready = new ReplaySubject<T>(1);
+  private loading: Promise<T> | undefined;
+
+  constructor(private readonly build: (code: DispatchCode) => T) {}
+
+  get(): Promise<T> {
+    this.loading ??= loadDispatchCode().then(
+      (c) => {
+        const service = this.build(c);
+        this.ready.next(service);
+        return service;
+      },
+      (err: unknown) => {
+        this.loading = undefined;
+        throw err;
+      },
+    );
+    return this.loading;
+  }
+
+  stream<R>(pick: (service: T) => Observable<R>): Observable<R> {
+    return this.ready.pipe(switchMap(pick));
+  }
+}
+
+/** `CentreLinks` on the dispatch-centre store, loaded at the first reload (the sign-in's). */
+export class DispatchCentreLinks extends CentreLinks {
+  private readonly store: LazyService<CentraleConnectionService>;
+
+  constructor(injector: Injector) {
+    super();
+    this.store = new LazyService((c) => injector.get(c.CentraleConnectionService));
+  }
+
+  centrales$(): Observable<readonly { isConnected?: boolean }[]> {
+    return this.store.stream((s) => s.centrales$);
+  }
+
+  reload(): void {
+    this.store.get().then(
+      (s) => s.reload(),
+      (err: unknown) => console.error('Centrales konden niet laden:', err),
+    );
+  }
+}
+
+/** `DriverChat` on the chat client, loaded when the sign-in connects the chat. */
+export class DispatchDriverChat extends DriverChat {
+  private readonly chat: LazyService<ChatService>;
+
+  constructor(injector: Injector) {
+    super();
+    this.chat = new LazyService((c) => injector.get(c.ChatService));
+  }
+
+  connectSocket(token: string): void {
+    this.chat.get().then(
+      (s) => s.connectSocket(token),
+      (err: unknown) => console.error('Chat kon niet laden:', err),
+    );
+  }
+
+  async loadConversations(): Promise<void> {
+    await (await this.chat.get()).loadConversations();
+  }
+
+  conversations$(): Observable<readonly { unreadCount?: unknown }[]> {
+    return this.chat.stream((s) => s.conversations$);
+  }
+
+  newMessage$(): Observable<{ senderId?: unknown }> {
+    return this.chat.stream((s) => s.newMessage$);
+  }
+}
