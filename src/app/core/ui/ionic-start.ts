@@ -12,8 +12,6 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 export { IonicRouteStrategy } from '@ionic/angular/common';
 export { IonIcon } from '@ionic/angular/standalone/directives/icon';
 export { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
-export { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
-export { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 export { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
 export { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 export { ToastController } from '@ionic/angular/standalone/providers/toast-controller';

@@ -14,7 +14,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActionSheetController, IonIcon, defineStartElements } from '../../core/ui/ionic-start';
+// the chrome is drawn deferred, so its action sheet stays out of the start page
+import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
+import { IonIcon, defineStartElements } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
