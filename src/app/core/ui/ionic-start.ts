@@ -4,9 +4,6 @@
 // uses would load with it. Start-up code therefore takes only the files it needs, and draws its few
 // plain elements (ion-app, ion-button, ...) as custom elements defined here.
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 export { IonicRouteStrategy } from '@ionic/angular/common';
@@ -20,8 +17,20 @@ export { getPlatforms } from '@ionic/core/components';
 /** Defines the plain Ionic elements start-up templates use (they declare CUSTOM_ELEMENTS_SCHEMA). */
 export function defineStartElements(): void {
   defineApp();
-  defineBadge();
-  defineButton();
-  defineProgressBar();
   defineSpinner();
+}
+
+let progressBar: Promise<void> | null = null;
+
+/**
+ * Defines the progress bar on its first showing rather than at start: an element drawn before the
+ * definition arrives is upgraded when it does.
+ */
+export function defineProgressBarSoon(): void {
+  progressBar ??= import('@ionic/core/components/ion-progress-bar.js').then(
+    (m) => m.defineCustomElement(),
+    () => {
+      progressBar = null;
+    },
+  );
 }
