@@ -29,6 +29,7 @@ import { ShellChromeComponent } from './chrome/shell-chrome.component';
 import { ShellChromeService } from './chrome/shell-chrome.service';
 import { ToastStackComponent } from './chrome/toast-stack.component';
 import { SessionSecurityService } from '../auth/session-security.service';
+import { TranslationService } from '../core/i18n/translation.service';
 import { PinLockScreenComponent } from './lock-screen/pin-lock-screen.component';
 // --- gates ---
 import { ForcedLogoutWatch } from './logout/forced-logout-watch';
@@ -111,6 +112,7 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   private readonly pageSetup = inject(PageSetupService);
   private readonly sidebar = inject(SidebarService);
   private readonly security = inject(SessionSecurityService);
+  private readonly i18n = inject(TranslationService);
   private readonly lockScreen = viewChild<PinLockScreenComponent>('lockScreen');
   private readonly lockState = toSignal(this.security.lockState, { initialValue: this.security.current() });
   private readonly lockAsked = signal(false);
@@ -163,7 +165,8 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
 
   ngOnInit(): void {
     // the overlay stays until the first routed page has been drawn, never uncovering a blank screen
-    this.startup.init(() => afterFirstPagePainted(() => hideLoadingOverlay()));
+    // and until the driver's language has its texts, so that it never shows in Dutch first
+    this.startup.init(() => afterFirstPagePainted(() => void this.i18n.ready().then(() => hideLoadingOverlay())));
     // --- gates ---
     // the forced logout of a notice that the account signed in elsewhere
     this.forcedLogout.start();
