@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon, defineProgressBarSoon, defineStartElements } from './ionic-start';
+import { IonIcon, defineLoadingElementsSoon, defineStartElements } from './ionic-start';
 import { GlobalLoadingService } from './global-loading.service';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle } from './start-icons';
@@ -83,7 +83,7 @@ export class GlobalLoadingComponent {
     defineStartElements();
     addIcons({ alertCircle, checkmarkCircle });
     effect(() => {
-      if (this.state().showProgress) defineProgressBarSoon();
+      if (this.state().isVisible) defineLoadingElementsSoon();
     });
   }
 }

@@ -1,10 +1,10 @@
-// Ionic for the code that runs at start-up (root providers, shell, lock screen). Pages import from
+// Ionic for the code that runs at start-up (root providers, shell). Pages import from
 // '@ionic/angular/standalone' as usual. The bundler assigns whole files to chunks, so were the package's
 // index (or its one file of component wrappers) reachable from the start page, every component any page
 // uses would load with it. Start-up code therefore takes only the files it needs, and draws its few
-// plain elements (ion-app, ion-button, ...) as custom elements defined here.
+// plain elements (ion-app, the loading card's) as custom elements defined here; alerts come through
+// `StartAlerts`, buttons and badges with the deferred chrome and lock screen (`ionic-buttons.ts`).
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 export { IonicRouteStrategy } from '@ionic/angular/common';
 export { IonIcon } from '@ionic/angular/standalone/directives/icon';
@@ -17,20 +17,25 @@ export { getPlatforms } from '@ionic/core/components';
 /** Defines the plain Ionic elements start-up templates use (they declare CUSTOM_ELEMENTS_SCHEMA). */
 export function defineStartElements(): void {
   defineApp();
-  defineSpinner();
 }
 
-let progressBar: Promise<void> | null = null;
+let loadingElements: Promise<void> | null = null;
 
 /**
- * Defines the progress bar on its first showing rather than at start: an element drawn before the
- * definition arrives is upgraded when it does.
+ * Defines the loading card's spinner and progress bar on its first showing rather than at start:
+ * elements drawn before their definitions arrive are upgraded when they do.
  */
-export function defineProgressBarSoon(): void {
-  progressBar ??= import('@ionic/core/components/ion-progress-bar.js').then(
-    (m) => m.defineCustomElement(),
+export function defineLoadingElementsSoon(): void {
+  loadingElements ??= Promise.all([
+    import('@ionic/core/components/ion-spinner.js'),
+    import('@ionic/core/components/ion-progress-bar.js'),
+  ]).then(
+    ([spinner, bar]) => {
+      spinner.defineCustomElement();
+      bar.defineCustomElement();
+    },
     () => {
-      progressBar = null;
+      loadingElements = null;
     },
   );
 }
