@@ -4,7 +4,7 @@ import { appConfig, registerAppIcons, registerDutchLocale } from './app/app.conf
 import { logBootstrapError, purgeWorkersAndCaches, silenceConsoleInProduction } from './app/core/bootstrap-steps';
 import { currentPlatform } from './app/platform/provide-platform';
 import { AppComponent } from './app/shell/app.component';
-import { webAccessGate } from './app/shell/web-access-gate';
+import { gateCardDrawn, webAccessGate } from './app/shell/web-access-gate';
 
 const SPLASH_SAFETY_MS = 6000;
 
@@ -16,8 +16,12 @@ purgeWorkersAndCaches();
 const platform = currentPlatform();
 setTimeout(() => platform.splash.hide().catch(() => undefined), SPLASH_SAFETY_MS);
 
-if (!webAccessGate()) {
+function startApp(): void {
   bootstrapApplication(AppComponent, appConfig(platform))
     .then(() => platform.splash.hide({ fadeOutDuration: 350 }).catch(() => undefined))
     .catch((err: unknown) => logBootstrapError(err));
 }
+
+// a gate card that cannot be drawn leaves the page to the app, as a gate that fails to decide does
+if (!webAccessGate()) startApp();
+else gateCardDrawn().catch(startApp);

@@ -38,7 +38,24 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
     const url = standInUrl + route.request().url().slice(PHONE_ORIGIN.length);
     try {
       if (!network.online) throw new Error('offline');
-      await route.fulfill({ response: await route.fetch({ url }) });
+      const request = route.request();
+      // Node's own client: the browser starts about ninety module loads at once, more than the
+      // route's fetch carries at a time
+      const data = request.postDataBuffer();
+      const answer = await fetch(url, {
+        method: request.method(),
+        headers: await request.allHeaders(),
+        body: data ? new Uint8Array(data) : undefined,
+        redirect: 'manual',
+      });
+      // the body comes decoded: its coding and length no longer hold
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        if (name !== 'content-encoding' && name !== 'content-length' && name !== 'set-cookie') headers[name] = value;
+      });
+      const cookies = answer.headers.getSetCookie();
+      if (cookies.length) headers['set-cookie'] = cookies.join('\n');
+      await route.fulfill({ status: answer.status, headers, body: Buffer.from(await answer.arrayBuffer()) });
     } catch {
       // the stand-in gone or the context offline: no answer, as on a phone without a connection
       await route.abort('internetdisconnected').catch(() => undefined);

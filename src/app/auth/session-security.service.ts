@@ -69,6 +69,9 @@ export class SessionSecurityService implements OnDestroy {
   readonly lockState: Observable<LockState> = this.state.asObservable();
   /** Settles when the start steps (counters, settings, start lock) are done. */
   readonly ready: Promise<void>;
+  private decideStartLock: (locked: boolean) => void = () => undefined;
+  /** Whether this start is locked, known once the settings are read, before the counters are. */
+  readonly startLocked = new Promise<boolean>((resolve) => (this.decideStartLock = resolve));
 
   private lastActivity = 0;
   private ownWipe = false;
@@ -83,6 +86,11 @@ export class SessionSecurityService implements OnDestroy {
   constructor() {
     globalThis.addEventListener?.(PIN_CLEARED_EVENT, this.onPinCleared);
     this.ready = this.start();
+    // a start that failed before deciding shows what the state says (open, unless locked since)
+    void this.ready.then(
+      () => this.decideStartLock(this.current().locked),
+      () => this.decideStartLock(this.current().locked),
+    );
   }
 
   current(): LockState {
@@ -185,6 +193,7 @@ export class SessionSecurityService implements OnDestroy {
     const startLock = settings.pinSet && (settings.sessionLockEnabled || wasLocked);
     if (wasLocked && !startLock) this.storeLocked(false);
     if (startLock) this.patch({ locked: true, reason: 'startup', biometricAttempted: false });
+    this.decideStartLock(startLock);
     const attempts = await this.readNumber(AUTH_STORAGE_KEYS.pinAttempts);
     const blockUntil = await this.readNumber(AUTH_STORAGE_KEYS.pinBlockUntil);
     const blockCount = await this.readNumber(AUTH_STORAGE_KEYS.pinBlockCount);

@@ -7,7 +7,9 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  effect,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -26,6 +28,8 @@ import { PageSetupService } from './chrome/page-setup.service';
 import { ShellChromeComponent } from './chrome/shell-chrome.component';
 import { ShellChromeService } from './chrome/shell-chrome.service';
 import { ToastStackComponent } from './chrome/toast-stack.component';
+import { SessionSecurityService } from '../auth/session-security.service';
+import { TranslationService } from '../core/i18n/translation.service';
 import { PinLockScreenComponent } from './lock-screen/pin-lock-screen.component';
 // --- gates ---
 import { ForcedLogoutWatch } from './logout/forced-logout-watch';
@@ -66,10 +70,13 @@ export function hideLoadingOverlay(doc: Document = document): void {
       [class.qc-rail-wide]="railMode() === 'sidebar'"
       [class.login-shell]="chrome.isLoginRoute()"
       ><!-- the chrome loads when first shown, the guide once the page is idle: the sign-in pages need neither -->
-      @defer (when chromeShown()) {
-        <app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()"></app-shell-chrome>
+      @if (contentShown()) {
+        @defer (when chromeShown()) {
+          <app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()"></app-shell-chrome>
+        }
+        <ion-router-outlet></ion-router-outlet>
       }
-      <ion-router-outlet></ion-router-outlet><app-global-loading></app-global-loading
+      <app-global-loading></app-global-loading
     ></ion-app>
     <app-toast-stack [underHeader]="chromeShown()"></app-toast-stack>
     @defer (on idle) {
@@ -78,7 +85,10 @@ export function hideLoadingOverlay(doc: Document = document): void {
     @if (envDebug) {
       <div class="qc-debug">{{ chrome.currentUrl() || 'no-url' }}</div>
     }
-    <app-pin-lock-screen></app-pin-lock-screen>`,
+    <!-- the lock screen loads when it must show, or once the page is idle -->
+    @defer (when lockWanted(); prefetch on idle) {
+      <app-pin-lock-screen #lockScreen (settled)="lockSettled()"></app-pin-lock-screen>
+    }`,
   styles: `
     .qc-debug {
       position: fixed;
@@ -101,7 +111,17 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   readonly status = inject(ShellStatusService);
   private readonly pageSetup = inject(PageSetupService);
   private readonly sidebar = inject(SidebarService);
-  private readonly lockScreen = viewChild(PinLockScreenComponent);
+  private readonly security = inject(SessionSecurityService);
+  private readonly i18n = inject(TranslationService);
+  private readonly lockScreen = viewChild<PinLockScreenComponent>('lockScreen');
+  private readonly lockState = toSignal(this.security.lockState, { initialValue: this.security.current() });
+  private readonly lockAsked = signal(false);
+  private readonly startLocked = signal<boolean | null>(null);
+  private lockPending = false;
+  /** The lock screen is drawn from its first lock on. */
+  readonly lockWanted = computed(() => this.lockAsked() || this.lockState().locked);
+  /** Pages and chrome wait for the start's lock decision, and for the lock screen when it starts locked. */
+  readonly contentShown = signal(false);
   private readonly logout = inject(ShellLogoutService);
   readonly envDebug = environment.debugLogging;
   readonly railMode = toSignal(this.sidebar.mode$, { initialValue: this.sidebar.mode });
@@ -124,6 +144,11 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
     this.status.start();
     // --- end chrome ---
     this.startup.construct();
+    void this.security.startLocked.then((locked) => this.startLocked.set(locked));
+    // shown once, never taken down again: an open start, or a start lock lifted before its screen came
+    effect(() => {
+      if (this.startLocked() === false || (this.startLocked() && !this.lockState().locked)) this.contentShown.set(true);
+    });
     // --- chrome ---
     this.chrome.start(() => this.pageSetup.evaluateAutoHide(this.chrome.autoHide));
     this.status.initializeVerbindingMonitoring();
@@ -140,7 +165,8 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
 
   ngOnInit(): void {
     // the overlay stays until the first routed page has been drawn, never uncovering a blank screen
-    this.startup.init(() => afterFirstPagePainted(() => hideLoadingOverlay()));
+    // and until the driver's language has its texts, so that it never shows in Dutch first
+    this.startup.init(() => afterFirstPagePainted(() => void this.i18n.ready().then(() => hideLoadingOverlay())));
     // --- gates ---
     // the forced logout of a notice that the account signed in elsewhere
     this.forcedLogout.start();
@@ -168,9 +194,24 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
     this.pageSetup.onResize(this.chrome.autoHide);
   }
 
-  /** The rail's lock button: the lock screen's own lock. */
+  /** The rail's lock button: the lock screen's own lock, once the screen has loaded. */
   lockApp(): void {
-    void this.lockScreen()?.lockApp();
+    const screen = this.lockScreen();
+    if (screen) {
+      void screen.lockApp();
+      return;
+    }
+    this.lockPending = true;
+    this.lockAsked.set(true);
+  }
+
+  /** The lock screen has read its settings: it covers the app now if it must. */
+  lockSettled(): void {
+    if (this.startLocked()) this.contentShown.set(true);
+    if (this.lockPending) {
+      this.lockPending = false;
+      void this.lockScreen()?.lockApp();
+    }
   }
 
   /** The rail's logout button. */

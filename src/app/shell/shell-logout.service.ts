@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../core/ui/ionic-start';
+import { StartAlerts } from '../core/ui/start-alerts';
 import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { ApiRuntime, PLAIN_FETCH } from '../core/http/api-runtime';
@@ -50,7 +50,7 @@ export class ShellLogoutService {
   private readonly refresh = inject(PageRefreshService);
   private readonly storage = inject(AppStorage);
   private readonly cleaner = inject(StorageCleaner);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(StartAlerts);
   private readonly tokens = inject(AuthTokenStore);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly plainFetch = inject(PLAIN_FETCH);

@@ -1,4 +1,4 @@
-import { GateEnvironment, gateRoute, webAccessGate } from './web-access-gate';
+import { GateEnvironment, gateCardDrawn, gateRoute, webAccessGate } from './web-access-gate';
 import { SHELL_STORAGE_KEYS } from './shell-keys';
 
 const WEB_ACCESS_KEY = SHELL_STORAGE_KEYS.webAccess.name;
@@ -54,8 +54,9 @@ describe('webAccessGate', () => {
     ['a lookalike of a public path', `https://${APP_HOST}/#/downloads`, {}, true],
     ['login-v2', `https://${APP_HOST}/#/login-v2`, {}, true],
     ['register', `https://${APP_HOST}/#/register`, {}, true],
-  ])('on %s answers %s', (_name, href, opts, takesOver) => {
+  ])('on %s answers %s', async (_name, href, opts, takesOver) => {
     expect(webAccessGate(gateEnv(href, opts))).toBe(takesOver);
+    await gateCardDrawn();
     expect(document.getElementById('qvn-web-gate') !== null).toBe(takesOver);
   });
 
@@ -71,8 +72,22 @@ describe('webAccessGate', () => {
     spy.mockRestore();
   });
 
-  it('shows the card, marks the page ready and links out safely', () => {
+  it('reports a card it could not draw, so that the app starts after all', async () => {
+    const env = gateEnv(`https://${APP_HOST}/#/login`);
+    const broken = Object.create(env.window as Window, {
+      document: {
+        get: () => {
+          throw new Error('no document');
+        },
+      },
+    }) as Window;
+    expect(webAccessGate({ ...env, window: broken })).toBe(true);
+    await expect(gateCardDrawn()).rejects.toThrow('no document');
+  });
+
+  it('shows the card, marks the page ready and links out safely', async () => {
     webAccessGate(gateEnv(`https://${APP_HOST}/#/login`));
+    await gateCardDrawn();
     expect(document.title).toBe('Taxi QVN — app downloaden');
     expect(document.documentElement.classList.contains('app-ready')).toBe(true);
     const root = cardRoot();
@@ -100,14 +115,16 @@ describe('webAccessGate', () => {
     ['licht', true, 'rgb(244, 245, 248)'],
     ['dark', false, 'rgb(244, 245, 248)'],
     ['dark', true, 'rgb(15, 23, 42)'],
-  ])('with stored theme %s and system dark %s paints %s', (stored, dark, color) => {
+  ])('with stored theme %s and system dark %s paints %s', async (stored, dark, color) => {
     localStorage.setItem(GATE_THEME_KEY, stored);
     webAccessGate(gateEnv(`https://${APP_HOST}/#/login`, { dark }));
+    await gateCardDrawn();
     expect(document.body.style.background).toBe(color);
   });
 
-  it('toggles the theme and stores the choice', () => {
+  it('toggles the theme and stores the choice', async () => {
     webAccessGate(gateEnv(`https://${APP_HOST}/#/login`, { dark: false }));
+    await gateCardDrawn();
     const button = cardRoot().querySelector('button');
     expect(button?.getAttribute('aria-label')).toBe('Wissel tussen licht en donker');
     button?.click();

@@ -1,7 +1,8 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '../ui/ionic-start';
+import { ToastController } from '../ui/ionic-start';
+import { StartAlerts } from '../ui/start-alerts';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthTokenStore } from '../session/auth-token-store';
@@ -82,7 +83,7 @@ export class RemoteAssistService implements OnDestroy {
   private readonly capture = inject(ScreenCapture);
   private readonly work = inject(AssistWorkState);
   private readonly tokens = inject(AuthTokenStore);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(StartAlerts);
   private readonly toasts = inject(ToastController);
   private readonly userLogout = inject(UserLogout);
 

@@ -1,7 +1,8 @@
 import { HttpErrorResponse, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '../ui/ionic-start';
+import { ToastController } from '../ui/ionic-start';
+import { StartAlerts } from '../ui/start-alerts';
 import { Observable, throwError } from 'rxjs';
 import { AuthTokenStore, decodeJwtPayload } from '../session/auth-token-store';
 import { SessionHeaders } from '../session/session-headers';
@@ -54,7 +55,7 @@ export class ApiFailureHandler {
   private readonly sessionHeaders = inject(SessionHeaders);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(StartAlerts);
 
   readonly toastCooldownMs = 5000;
   private lastToastTime = 0;

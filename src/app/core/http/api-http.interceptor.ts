@@ -1,16 +1,17 @@
 import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, defer, retry, throwError, timer } from 'rxjs';
 import { AuthTokenStore } from '../session/auth-token-store';
 import { isApiLikePath, isAuthPath, redactUrl, rewriteApiUrl } from './api-request-rules';
-import { ApiFailureHandler } from './api-failure-handler';
+import type { ApiFailureHandler } from './api-failure-handler';
 import { ApiRuntime } from './api-runtime';
 import { NEVER_RETRIED_PATHS, isNeverRetried, retryWaitMs } from './retry-policy';
 
 /**
  * The outer interceptor of the HTTP client: points relative API paths at the backend inside the
  * phone's shell, sends credentials, retries with back-off, and hands the final failure to
- * `ApiFailureHandler`. Each attempt passes `sessionTokenInterceptor`, which adds the bearer token.
+ * `ApiFailureHandler`, which loads with the first failure. Each attempt passes
+ * `sessionTokenInterceptor`, which adds the bearer token.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiHttpInterceptor implements HttpInterceptor {
@@ -18,7 +19,8 @@ export class ApiHttpInterceptor implements HttpInterceptor {
   readonly retryDelay = 1000;
   private readonly runtime = inject(ApiRuntime);
   private readonly tokens = inject(AuthTokenStore);
-  private readonly failures = inject(ApiFailureHandler);
+  private readonly injector = inject(Injector);
+  private failures: Promise<ApiFailureHandler> | null = null;
   private readonly selfRetried = (inject(NEVER_RETRIED_PATHS, { optional: true }) ?? []).flat();
   readonly nativeApiOrigin = this.runtime.nativeApiOrigin;
 
@@ -42,8 +44,20 @@ export class ApiHttpInterceptor implements HttpInterceptor {
     return tried.pipe(catchError((error: unknown) => this.handleError(error, pointed)));
   }
 
+  /** Hands a final failure to the failure rules; the caller receives the error as it is, at once. */
   handleError(error: unknown, request: HttpRequest<unknown>): Observable<never> {
-    return this.failures.handleError(error, request);
+    // failures are handed on in the order they came, each once the rules are there
+    void this.failureRules()
+      .then((rules) => rules.handleError(error, request))
+      .catch(() => undefined);
+    return throwError(() => error);
+  }
+
+  private failureRules(): Promise<ApiFailureHandler> {
+    this.failures ??= import('./api-failure-handler').then((m) => this.injector.get(m.ApiFailureHandler));
+    // a chunk that failed to load is tried again with the next failure
+    this.failures.catch(() => (this.failures = null));
+    return this.failures;
   }
 
   rewriteRequestUrlForNative(request: HttpRequest<unknown>): HttpRequest<unknown> {

@@ -1,16 +1,42 @@
-import { AR } from './dictionary-ar';
-import { EN } from './dictionary-en';
+import { signal } from '@angular/core';
 import { NL } from './dictionary-nl';
-import { TR } from './dictionary-tr';
 
 export type DictionaryTable = ReadonlyMap<string, string>;
 
 const table = (texts: Readonly<Record<string, string>>): DictionaryTable => new Map(Object.entries(texts));
 
-/** The texts of every language, by language code; Dutch is the reference. */
-export const DICTIONARY: ReadonlyMap<string, DictionaryTable> = new Map([
-  ['nl', table(NL)],
-  ['en', table(EN)],
-  ['tr', table(TR)],
-  ['ar', table(AR)],
-]);
+/** The Dutch texts: the reference every other language falls back to, always at hand. */
+export const DUTCH: DictionaryTable = table(NL);
+
+// The other languages load when a driver uses one: most drivers never need them.
+const LOADERS: Readonly<Record<string, () => Promise<Readonly<Record<string, string>>>>> = {
+  en: () => import('./dictionary-en').then((m) => m.EN),
+  tr: () => import('./dictionary-tr').then((m) => m.TR),
+  ar: () => import('./dictionary-ar').then((m) => m.AR),
+};
+
+const tables = signal<ReadonlyMap<string, DictionaryTable>>(new Map([['nl', DUTCH]]));
+const loading = new Map<string, Promise<void>>();
+
+/** The texts of a language once loaded (a signal read: callers update when it arrives). */
+export function languageTable(code: string): DictionaryTable | undefined {
+  return tables().get(code);
+}
+
+/** Loads a language's texts once; an unknown code or a failed load leaves the Dutch fallback. */
+export function loadLanguage(code: string): Promise<void> {
+  const load = Object.hasOwn(LOADERS, code) ? LOADERS[code] : undefined;
+  if (!load || tables().has(code)) return Promise.resolve();
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = load().then(
+      (texts) => tables.update((all) => new Map(all).set(code, table(texts))),
+      () => {
+        // tried again on the next switch or start
+        loading.delete(code);
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}

@@ -35,14 +35,16 @@ describe('TranslationService', () => {
     { stored: '', lang: 'nl', title: 'Inloggen' },
     { stored: 'en', lang: 'en', title: 'Sign in' },
     { stored: 'de', lang: 'de', title: 'Inloggen' },
-  ])('starts in $lang with $stored stored', ({ stored, lang, title }) => {
+  ])('starts in $lang with $stored stored', async ({ stored, lang, title }) => {
     const i18n = start(stored);
     expect(i18n.currentLang()).toBe(lang);
+    await i18n.ready();
     expect(i18n.t('login.title')).toBe(title);
   });
 
-  it('falls back to Dutch for a key the language lacks, then to the key itself', () => {
+  it('falls back to Dutch for a key the language lacks, then to the key itself', async () => {
     const i18n = start('tr');
+    await i18n.ready();
     expect(TR['login.forgotPassword.linkExpiry']).toBeUndefined();
     expect(i18n.t('login.forgotPassword.linkExpiry')).toBe('De link is 1 uur geldig.');
     expect(i18n.t('login.title')).toBe('Giriş yap');
@@ -50,22 +52,22 @@ describe('TranslationService', () => {
     expect(i18n.t('constructor')).toBe('constructor');
   });
 
-  it('switches, stores the bare code and redraws once, also for the current language', () => {
+  it('switches, stores the bare code and redraws once, also for the current language', async () => {
     const i18n = start();
     const tick = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
     i18n.setLang('en');
-    expect(i18n.t('profile.pin.save')).toBe('Save PIN');
+    await vi.waitFor(() => expect(i18n.t('profile.pin.save')).toBe('Save PIN'));
     i18n.setLang('en');
     expect(local.getItem('qvn_app_lang')).toBe('en');
     expect(tick).toHaveBeenCalledTimes(2);
     expect(i18n.currentLang()).toBe('en');
   });
 
-  it('leaves the document direction alone for Arabic', () => {
+  it('leaves the document direction alone for Arabic', async () => {
     const i18n = start();
     const dir = document.documentElement.dir;
     i18n.setLang('ar');
-    expect(i18n.t('login.title')).toBe('تسجيل الدخول');
+    await vi.waitFor(() => expect(i18n.t('login.title')).toBe('تسجيل الدخول'));
     expect(document.documentElement.dir).toBe(dir);
     expect(document.dir).toBe(dir);
   });

@@ -1,14 +1,13 @@
 import { ApplicationRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { AppStorage } from '../storage/app-storage';
-import { DICTIONARY } from './dictionary';
+import { DUTCH, languageTable, loadLanguage } from './dictionary';
 import { DEFAULT_LANG } from './i18n-constants';
 import { CORE_STORAGE_KEYS } from '../core-keys';
 
-const DUTCH = DICTIONARY.get(DEFAULT_LANG) ?? new Map<string, string>();
-
 /**
  * Texts by dotted key in the driver's language: the current language, then Dutch, then the key
- * itself. The language is read from storage once, at creation; only `setLang` changes it.
+ * itself. The language is read from storage once, at creation; only `setLang` changes it. Texts
+ * other than Dutch load on first use (`ready`, `setLang`); until then the Dutch ones show.
  */
 @Injectable({ providedIn: 'root' })
 export class TranslationService {
@@ -17,16 +16,25 @@ export class TranslationService {
   private readonly lang = signal(this.storage.local.getItem(CORE_STORAGE_KEYS.appLang) || DEFAULT_LANG);
   /** The current language code, as stored (an unknown code shows Dutch texts). */
   readonly currentLang: Signal<string> = this.lang.asReadonly();
-  private readonly table = computed(() => DICTIONARY.get(this.lang()));
+  private readonly table = computed(() => languageTable(this.lang()));
 
   /** The text of a key; placeholders are left as they are. */
   t(key: string): string {
-    return this.table()?.get(key) ?? DUTCH.get(key) ?? key;
+    const table = this.table();
+    // whoever asks first for a language not yet loaded starts its load; Dutch shows meanwhile
+    if (!table) void loadLanguage(this.lang());
+    return table?.get(key) ?? DUTCH.get(key) ?? key;
   }
 
-  /** Switches the language, stores it and redraws the whole app at once. */
+  /** Settles when the current language's texts are loaded (at once for Dutch). */
+  ready(): Promise<void> {
+    return loadLanguage(this.lang());
+  }
+
+  /** Switches the language, stores it and redraws the whole app at once, and again as its texts arrive. */
   setLang(code: string): void {
     this.lang.set(code);
+    void loadLanguage(code);
     try {
       this.storage.local.setItem(CORE_STORAGE_KEYS.appLang, code);
     } catch {

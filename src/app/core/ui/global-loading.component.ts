@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon, defineStartElements } from './ionic-start';
+import { IonIcon, defineLoadingElementsSoon, defineStartElements } from './ionic-start';
 import { GlobalLoadingService } from './global-loading.service';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle } from './start-icons';
@@ -82,5 +82,8 @@ export class GlobalLoadingComponent {
   constructor() {
     defineStartElements();
     addIcons({ alertCircle, checkmarkCircle });
+    effect(() => {
+      if (this.state().isVisible) defineLoadingElementsSoon();
+    });
   }
 }

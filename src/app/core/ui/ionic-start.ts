@@ -1,19 +1,14 @@
-// Ionic for the code that runs at start-up (root providers, shell, lock screen). Pages import from
+// Ionic for the code that runs at start-up (root providers, shell). Pages import from
 // '@ionic/angular/standalone' as usual. The bundler assigns whole files to chunks, so were the package's
 // index (or its one file of component wrappers) reachable from the start page, every component any page
 // uses would load with it. Start-up code therefore takes only the files it needs, and draws its few
-// plain elements (ion-app, ion-button, ...) as custom elements defined here.
+// plain elements (ion-app, the loading card's) as custom elements defined here; alerts come through
+// `StartAlerts`, buttons and badges with the deferred chrome and lock screen (`ionic-buttons.ts`).
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 export { IonicRouteStrategy } from '@ionic/angular/common';
 export { IonIcon } from '@ionic/angular/standalone/directives/icon';
 export { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
-export { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
-export { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 export { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
 export { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 export { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
@@ -22,8 +17,25 @@ export { getPlatforms } from '@ionic/core/components';
 /** Defines the plain Ionic elements start-up templates use (they declare CUSTOM_ELEMENTS_SCHEMA). */
 export function defineStartElements(): void {
   defineApp();
-  defineBadge();
-  defineButton();
-  defineProgressBar();
-  defineSpinner();
+}
+
+let loadingElements: Promise<void> | null = null;
+
+/**
+ * Defines the loading card's spinner and progress bar on its first showing rather than at start:
+ * elements drawn before their definitions arrive are upgraded when they do.
+ */
+export function defineLoadingElementsSoon(): void {
+  loadingElements ??= Promise.all([
+    import('@ionic/core/components/ion-spinner.js'),
+    import('@ionic/core/components/ion-progress-bar.js'),
+  ]).then(
+    ([spinner, bar]) => {
+      spinner.defineCustomElement();
+      bar.defineCustomElement();
+    },
+    () => {
+      loadingElements = null;
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { DOCUMENT, Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { AlertController } from '../ui/ionic-start';
+import { StartAlerts } from '../ui/start-alerts';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DevicePlatform } from '../../platform/ports';
@@ -53,7 +53,7 @@ export function resolveUpdateUrl(url: string | null | undefined): string {
 export class AppVersionService implements OnDestroy {
   private readonly doc = inject(DOCUMENT);
   private readonly http = inject(HttpClient);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(StartAlerts);
   private readonly device = inject(DevicePlatform);
   private readonly storage = inject(AppStorage);
   private representTimer: ReturnType<typeof setTimeout> | undefined;

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../../core/ui/ionic-start';
+import { StartAlerts } from '../../core/ui/start-alerts';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { backendApiRoot } from '../../core/http/backend-address';
@@ -31,7 +31,7 @@ export function unreadMessages(answer: unknown): CentreMessage[] {
 @Injectable({ providedIn: 'root' })
 export class DriverMessagesService implements DriverMessagesPoller {
   private readonly http = inject(HttpClient);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(StartAlerts);
   private readonly doc = inject(DOCUMENT);
   private readonly base = backendApiRoot(environment) + '/chauffeurs/me/messages';
   private interval: ReturnType<typeof setInterval> | undefined;

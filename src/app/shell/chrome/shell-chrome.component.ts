@@ -14,7 +14,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActionSheetController, IonIcon, defineStartElements } from '../../core/ui/ionic-start';
+// the chrome is drawn deferred, so its action sheet stays out of the start page
+import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
+import { IonIcon, defineStartElements } from '../../core/ui/ionic-start';
+import { defineButtonElements } from '../../core/ui/ionic-buttons';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -115,6 +118,7 @@ export class ShellChromeComponent {
 
   constructor() {
     defineStartElements();
+    defineButtonElements();
     effect(() => this.watchBanners(this.bannerStrip()?.nativeElement ?? null));
     inject(DestroyRef).onDestroy(() => this.watchBanners(null));
     addIcons({

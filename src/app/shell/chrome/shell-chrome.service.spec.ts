@@ -91,9 +91,9 @@ describe('ShellChromeService', () => {
     const w = setup({ centre });
     w.chrome.start();
     w.chrome.goCentraleGated('/tabs/tab16');
-    await Promise.resolve();
+    // the alert comes once its element has loaded
+    await vi.waitFor(() => expect(w.alerts.map((a) => a.header)).toEqual(centre === false ? ['Centrale vereist'] : []));
     expect(w.navigations).toEqual(navigated);
-    expect(w.alerts.map((a) => a.header)).toEqual(centre === false ? ['Centrale vereist'] : []);
   });
 
   it('titles the page and switches only to a different language', () => {

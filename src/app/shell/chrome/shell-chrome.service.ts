@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController, ToastController } from '../../core/ui/ionic-start';
+import { ToastController } from '../../core/ui/ionic-start';
+import { StartAlerts } from '../../core/ui/start-alerts';
 import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
@@ -52,7 +53,7 @@ export class ShellChromeService {
   private readonly portals = inject(WebsitePortalService);
   private readonly prefs = inject(UserPreferencesService);
   private readonly dark = inject(DarkModeService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(StartAlerts);
   private readonly kitToasts = inject(ToastController);
   private readonly injector = inject(Injector);
   private readonly remoteLog = inject(RemoteLogService);

@@ -10,11 +10,14 @@ import {
   ViewChild,
   computed,
   inject,
+  output,
   signal,
 } from '@angular/core';
 import { IonIcon, defineStartElements } from '../../core/ui/ionic-start';
+import { defineButtonElements } from '../../core/ui/ionic-buttons';
 import { addIcons } from 'ionicons';
-import { arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail } from '../../core/ui/start-icons';
+// the lock screen loads after the start page, so its icons come from the icon package as a page's do
+import { arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
@@ -88,6 +91,9 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   /** The clock the countdown is drawn from; moved on every second while a block runs. */
   readonly now = signal(Date.now());
 
+  /** Once the first settings are read: from then on the screen covers the app when it must. */
+  readonly settled = output<void>();
+
   readonly visible = computed(() => this.state().locked && this.authSettings()?.pinSet === true);
   readonly blocked = computed(() => {
     const until = this.state().blockedUntil;
@@ -116,6 +122,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
 
   constructor() {
     defineStartElements();
+    defineButtonElements();
     this.maxPinAttempts = this.security.maxPinAttempts;
     this.pinMinLength = PIN_MIN_LENGTH;
     this.pinMaxLength = PIN_MAX_LENGTH;
@@ -124,7 +131,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void this.loadAuthSettings();
+    void this.loadAuthSettings().then(() => this.settled.emit());
     this.subscription = this.state$.subscribe((state) => this.onLockState(state));
   }
 

@@ -1,4 +1,4 @@
-import { AlertController } from '../../core/ui/ionic-start';
+import { StartAlerts } from '../../core/ui/start-alerts';
 
 export interface TimedAlert {
   header: string;
@@ -11,7 +11,7 @@ export interface TimedAlert {
  * Shows an alert that only its button or its timer closes; resolves once it is gone either way.
  * Rejects when the alert cannot be created or shown, so the caller can go on at once.
  */
-export async function showTimedAlert(alerts: AlertController, opts: TimedAlert): Promise<void> {
+export async function showTimedAlert(alerts: StartAlerts, opts: TimedAlert): Promise<void> {
   let done: () => void = () => undefined;
   const closed = new Promise<void>((resolve) => (done = resolve));
   const alert = await alerts.create({

@@ -11,6 +11,7 @@ import { PreferencesSyncBridge } from '../../core/preferences/preferences-sync-b
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
 import { LocalStorageSyncService } from '../../core/settings/local-storage-sync.service';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { WebSocketService } from '../../core/socket/web-socket.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
@@ -98,6 +99,8 @@ export class ShellStartupService {
     guarded('first page', () =>
       prefetchFirstPage(this.router, () => this.tokens.restoreFindsNothing(), PAGES.login.loadComponent),
     );
+    // a driver's language other than Dutch loads beside the first page; the overlay waits for it
+    guarded('texts', () => this.injector.get(TranslationService).ready());
     guarded('native events', () => this.listenToNativeEvents());
     guarded('first /tabs visit', () => this.onFirstTabsVisit());
     guarded('start-up safety net', () => this.initializeAppSafely());

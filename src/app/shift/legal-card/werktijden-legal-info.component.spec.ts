@@ -54,9 +54,10 @@ describe('WerktijdenLegalInfoComponent', () => {
     { lang: 'en', title: 'Legal information', hint: 'Tap to view' },
     // Turkish has none of the card's texts: Dutch stands in
     { lang: 'tr', title: 'Juridische informatie', hint: 'Tik om te bekijken' },
-  ])('takes its texts from the $lang dictionary, else from Dutch', ({ lang, title, hint }) => {
+  ])('takes its texts from the $lang dictionary, else from Dutch', async ({ lang, title, hint }) => {
     const { el } = render(lang);
-    expect(el.textContent).toContain(title);
+    // a language other than Dutch draws once its texts have loaded
+    await vi.waitFor(() => expect(el.textContent).toContain(title));
     expect(el.textContent).toContain(hint);
   });
 
