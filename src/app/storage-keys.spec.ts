@@ -74,6 +74,7 @@ const NEVER_MIRRORED = [
   'ilt_message_queue_set_aside',
   'ilt_queue_owner',
   'ilt_mockgps_status',
+  'qvn_wizard_progress_v1',
   'ilt_mtls_status',
   'ilt_pauze_id',
   'ilt_pending_m101_event',

@@ -3,7 +3,7 @@ import { LockSetupProgress } from '../auth/lock-setup-progress';
 import { BleChipTransport } from '../chip/channel/chip-transport';
 import { VrcBleCardReader } from '../chip/vehicle-card/vrc-ble-card-reader';
 import { BleReaderLoader, LazyBleChipTransport, LazyVrcBleCardReader } from './readers/lazy-ble-reader';
-import { WizardProgressService } from './wizard-progress.service';
+import { WizardProgressService } from './progress/wizard-progress.service';
 
 /** The scan subsystem's bindings of the ports lower layers declare. */
 export function provideScan(): Provider[] {

@@ -2,8 +2,8 @@ import { storageKey, storageKeyFamily } from '../core/storage/storage-key-regist
 
 /** Storage keys of the document scan. */
 export const SCAN_STORAGE_KEYS = {
-  /** The document-scan wizard's progress. */
-  wizardProgress: storageKey('qvn_wizard_progress_v1', ['local']),
+  /** The document-scan wizard's progress; never mirrored: it describes this device's reader and lock. */
+  wizardProgress: storageKey('qvn_wizard_progress_v1', ['local'], ['neverMirrored']),
 } as const;
 
 /**
