@@ -75,6 +75,8 @@ const NEVER_MIRRORED = [
   'ilt_queue_owner',
   'ilt_mockgps_status',
   'qvn_wizard_progress_v1',
+  'qvn_scanrun_progress',
+  'rijbewijs_can_cache',
   'ilt_mtls_status',
   'ilt_pauze_id',
   'ilt_pending_m101_event',
