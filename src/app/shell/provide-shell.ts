@@ -2,13 +2,13 @@ import { Provider, inject } from '@angular/core';
 import { LockSignOut } from '../auth/lock-sign-out';
 import { ShellLogoutService } from './shell-logout.service';
 import { DriverMessagesService } from './centre-messages/driver-messages.service';
-import { DocumentWizard, NotBuiltYetDocumentWizard } from './onboarding/onboarding-ports';
+import { DocumentWizard } from './onboarding/onboarding-ports';
 import { PushNotificationService } from './push/push-notification.service';
-import { Router } from '@angular/router';
 import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
 import { ShellScreenPages } from './screen-pages/shell-screen-pages';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
-import { NotBuiltYetVerificationWizard, VerificationWizard } from './status/verification-wizard';
+import { ScanRunVerificationWizard, VerificationWizard } from './status/verification-wizard';
+import { ScanRunModals } from '../scan/scan-run-modals';
 import {
   CentreLinks,
   DriverChat,
@@ -20,7 +20,7 @@ import {
 } from './startup/startup-ports';
 
 /** Seams of the start-up whose subsystems are not built yet; the wiring test allows exactly these. */
-export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat, DocumentWizard, VerificationWizard];
+export const SHELL_NOT_BUILT_YET: readonly unknown[] = [CentreLinks, DriverChat];
 
 /** The shell's bindings of the ports lower layers declare, and of its own start-up seams. */
 export function provideShell(): Provider[] {
@@ -38,10 +38,11 @@ export function provideShell(): Provider[] {
     { provide: PushInbox, useExisting: PushNotificationService },
     // the shift tab's pages of other subsystems, loaded when opened
     { provide: ShiftScreenPages, useExisting: ShellScreenPages },
+    // the document gate and the status menu open the document scan as a modal, loaded when opened
+    { provide: DocumentWizard, useExisting: ScanRunModals },
+    { provide: VerificationWizard, useFactory: () => new ScanRunVerificationWizard(inject(ScanRunModals)) },
     // not built yet
     { provide: CentreLinks, useFactory: () => new NotBuiltYetCentreLinks() },
     { provide: DriverChat, useFactory: () => new NotBuiltYetDriverChat() },
-    { provide: DocumentWizard, useFactory: () => new NotBuiltYetDocumentWizard() },
-    { provide: VerificationWizard, useFactory: () => new NotBuiltYetVerificationWizard(inject(Router)) },
   ];
 }

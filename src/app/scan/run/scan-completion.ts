@@ -17,8 +17,9 @@ export interface CompletionDeps {
   state: ScanRunState;
   storage: AppStorage;
   toast(message: string, color?: ToastColor): void;
-  /** Closes the modal; absent in page mode. */
-  dismiss: ((result: ScanRunModalResult) => void) | null;
+  /** Whether the page is a modal, which hands its result back instead of recording it. */
+  isModal(): boolean;
+  dismiss(result: ScanRunModalResult): void;
   navigate(url: string, queryParams?: Record<string, string>): Promise<unknown>;
   removeProgress(): void;
   pushLicence(): Promise<void>;
@@ -87,7 +88,7 @@ export class ScanCompletion {
     }
 
     const request = s.request();
-    if (this.d.dismiss) {
+    if (this.d.isModal()) {
       this.dismissOnce({
         role: 'verified',
         data: {
@@ -131,7 +132,7 @@ export class ScanCompletion {
 
   private dismissOnce(result: ScanRunModalResult): void {
     const s = this.d.state;
-    if (!this.d.dismiss || s.modalAlreadyDismissed) return;
+    if (!this.d.isModal() || s.modalAlreadyDismissed) return;
     s.modalAlreadyDismissed = true;
     this.d.dismiss(result);
   }

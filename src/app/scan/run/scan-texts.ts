@@ -19,5 +19,6 @@ export const SCAN_TEXTS = {
   vehicleAdded: (plate: string) => `Voertuig ${plate} toegevoegd!`,
   progressLicence: 'Rijbewijs scannen...',
   progressCard: 'Kentekenkaart scannen...',
+  vehicleNotYet: 'Een voertuig toevoegen met de kentekenkaart is nog niet beschikbaar in deze versie.',
   qrNotYet: 'QR-code scannen is nog niet beschikbaar in deze versie.',
 } as const;
