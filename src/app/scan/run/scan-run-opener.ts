@@ -35,7 +35,8 @@ export async function showScanRunModal(
       modalFlowId: options.flowId ?? '',
       modalScanStep: options.scanStep ?? '',
     },
-    cssClass: ['qvn-centered-modal', 'dv-scan-run-modal'],
+    // centred like the other pages opened over a screen
+    cssClass: ['qvn-centered-modal', 'qvn-page-modal', 'dv-scan-run-modal'],
     backdropDismiss: false,
     htmlAttributes: { 'aria-label': 'Documenten' },
   });

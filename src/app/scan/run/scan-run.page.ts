@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject } from '@angular/core';
 import { ActivatedRoute, Params, Router } from '@angular/router';
 import {
   IonButton,
@@ -72,15 +72,16 @@ export function photoSource(foto: string | undefined): string | null {
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
 })
 export class ScanRunPage implements OnInit, OnDestroy {
-  readonly modalFlow = input('');
-  readonly modalDocType = input('');
-  readonly modalReturnTo = input('');
-  readonly modalMethod = input('');
-  readonly modalIsLoginFlow = input(false);
-  readonly modalWizard = input(false);
-  readonly modalLicensePlate = input('');
-  readonly modalFlowId = input('');
-  readonly modalScanStep = input('');
+  // Plain inputs: the modal controller assigns its props to the instance, which would replace signals.
+  @Input() modalFlow = '';
+  @Input() modalDocType = '';
+  @Input() modalReturnTo = '';
+  @Input() modalMethod = '';
+  @Input() modalIsLoginFlow = false;
+  @Input() modalWizard = false;
+  @Input() modalLicensePlate = '';
+  @Input() modalFlowId = '';
+  @Input() modalScanStep = '';
 
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -97,7 +98,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
   private readonly licence: LicenceStep;
   private readonly completion: ScanCompletion;
   private following: Subscription | null = null;
-  private modal = false;
+  private asModal = false;
 
   readonly photo = computed(() => photoSource(this.s.rijbewijsData()?.fotoBase64));
   readonly showVehicleBubbles = computed(() => !this.s.isDienstStart());
@@ -145,7 +146,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
       state: this.s,
       storage: this.storage,
       toast: (message, color) => this.showToast(message, color),
-      isModal: () => this.modal,
+      isModal: () => this.asModal,
       dismiss: (result) => this.dismiss(result),
       navigate: (url, queryParams) => this.router.navigate([url], { queryParams, replaceUrl: true }),
       removeProgress: () => this.progressRecord.remove(),
@@ -159,20 +160,20 @@ export class ScanRunPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.modal = this.modalFlow() !== '';
+    this.asModal = this.modalFlow !== '';
     const strict = isStrictAddress(this.router.url);
-    const request = this.modal
+    const request = this.asModal
       ? readModalRequest(
           {
-            flow: this.modalFlow(),
-            docType: this.modalDocType(),
-            returnTo: this.modalReturnTo(),
-            method: this.modalMethod(),
-            isLoginFlow: this.modalIsLoginFlow(),
-            wizard: this.modalWizard(),
-            licensePlate: this.modalLicensePlate(),
-            flowId: this.modalFlowId(),
-            scanStep: this.modalScanStep(),
+            flow: this.modalFlow,
+            docType: this.modalDocType,
+            returnTo: this.modalReturnTo,
+            method: this.modalMethod,
+            isLoginFlow: this.modalIsLoginFlow,
+            wizard: this.modalWizard,
+            licensePlate: this.modalLicensePlate,
+            flowId: this.modalFlowId,
+            scanStep: this.modalScanStep,
           },
           strict,
         )
@@ -184,10 +185,12 @@ export class ScanRunPage implements OnInit, OnDestroy {
     if (request.mrz || request.documentNummer) this.s.showQrSubView.set(false);
     if (request.wizard) this.wizard.markDone(WizardStep.DocumentSelect);
     this.progressRecord.restore(this.s);
+    // a licence read before a reload shows its success card, not the way to read it again
+    if (this.s.rijbewijsScanned()) this.s.showQrSubView.set(false);
 
     const first = this.normalise(requestedFirstStep(request));
     this.s.currentStep.set(first);
-    if (!this.modal) {
+    if (!this.asModal) {
       // the access data leaves the address at once, replaced by the first step
       const drop = Object.fromEntries(ACCESS_QUERY_KEYS.map((key) => [key, null]));
       void this.router.navigate([], {
@@ -235,7 +238,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
   }
 
   async sluiten(): Promise<void> {
-    if (this.modal) {
+    if (this.asModal) {
       this.dismiss({ role: 'cancel', data: null });
       return;
     }
@@ -244,13 +247,13 @@ export class ScanRunPage implements OnInit, OnDestroy {
 
   setCurrentStep(asked: ScanRunStep, replace = false): void {
     const step = this.normalise(asked);
-    if (step === this.s.currentStep() && (this.modal || this.addressStep() === step)) return;
+    if (step === this.s.currentStep() && (this.asModal || this.addressStep() === step)) return;
     if (step === 'done' && this.s.isDienstStart()) {
       void this.completeFlow();
       return;
     }
     this.s.currentStep.set(step);
-    if (!this.modal && this.addressStep() !== step) {
+    if (!this.asModal && this.addressStep() !== step) {
       void this.router.navigate([], {
         relativeTo: this.route,
         queryParams: { scanStep: step },
