@@ -159,7 +159,7 @@ describe('the document scan page', () => {
     await page.getByTestId('auth-nfc').click();
     await page.getByTestId('start-verify').click();
     const modal = page.locator('ion-modal.dv-scan-run-modal');
-    await modal.getByText('QR-code scannen').waitFor();
+    await modal.getByRole('heading', { name: 'QR-code scannen' }).waitFor();
     await look(page, 'modal-qr');
     // a modal leaves the address beneath it alone
     assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep'));
