@@ -113,20 +113,18 @@ describe('shell chrome', () => {
     await context.close();
   });
 
-  it("opens the status menu's document check on a page with a header and a way back", async () => {
+  it("opens the status menu's document check as the document scan over the page, closed by its button", async () => {
     const { page, context } = await signedIn('light', SIZES.phone);
+    const before = await page.evaluate(() => location.hash);
     await page.locator('[data-testid=status-button]').click();
     await page.locator('[data-testid=status-documents]').click();
-    await page.waitForFunction(() => location.hash.startsWith('#/verificatie/scan-run'));
-    // outside /tabs no frame surrounds the page: its own header carries the title and the way back
-    await page.locator('[data-testid=shell-header]').waitFor({ state: 'detached' });
-    await page.getByTestId('page-ScanRunPage').getByText('Deze pagina komt binnenkort beschikbaar.').waitFor();
-    const back = page.locator('ion-back-button[data-testid=coming-soon-back]').filter({ visible: true });
-    await back.waitFor();
-    await look(page, 'placeholder');
-    await back.click();
-    await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab1'));
-    await page.locator('[data-testid=shell-header]').waitFor();
+    const modal = page.locator('ion-modal.dv-scan-run-modal');
+    await modal.getByRole('heading', { name: 'QR-code scannen' }).waitFor();
+    await look(page, 'document-scan');
+    await modal.getByRole('button', { name: 'Sluiten' }).click();
+    await modal.waitFor({ state: 'detached' });
+    // a modal leaves the address beneath it as it was
+    if ((await page.evaluate(() => location.hash)) !== before) throw new Error('the address changed under the scan');
     await context.close();
   });
 });

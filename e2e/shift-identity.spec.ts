@@ -33,6 +33,8 @@ interface VerificatieLog {
 const verificaties = async () => (await (await fetch(world.baseUrl + '/__dev/verificatie')).json()) as VerificatieLog;
 
 async function openShiftTab(sub: string) {
+  // documents checked before: the first-time document scan stays closed
+  await post('/__dev/chauffeurs/me', { sub, profile: { documentsVerified: true, needsDocumentVerification: false } });
   const token = await standInToken(world, sub);
   const opened = await openPage(world);
   await opened.page.goto(world.baseUrl + '/');

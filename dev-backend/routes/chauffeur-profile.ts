@@ -6,7 +6,8 @@ import { noteEvidence } from '../identity-evidence';
 /**
  * The driver profile of the backend, one per user by the stand-in token's `sub` (other tokens 401):
  * `GET`/`PUT /api/chauffeurs/me` ({profile}, or {reason} for an account without a driver profile),
- * the verifications `verify-rijbewijs` (a chip-data JSON text), `verify-chauffeurskaart` and
+ * the verifications `verify-rijbewijs` (a chip-data JSON text with `sodBase64`, `dgData` and a
+ * status other than "GEFAALD"; a 403 refusal comes from `/__dev/cues`), `verify-chauffeurskaart` and
  * `verify-kvk` (8 digits), `documents/upload` (multipart), `statistics`, `vehicles`, and the
  * completion pair `ontbrekende-gegevens` / `profiel-aanvullen` (a T-number must read T and seven
  * digits, a KvK number eight digits; refusals are 422 {fouten: [{veld, bericht}]}).
@@ -30,6 +31,19 @@ const UNVERIFIED_PROFILE: Profile = {
   documentsVerified: false,
   needsDocumentVerification: true,
 };
+
+/**
+ * Chip data the backend can verify: the security object and data groups of a read whose own
+ * checks did not fail outright. Anything less is answered {verified: false}.
+ */
+function verifiableChipData(chip: unknown): boolean {
+  if (!chip || typeof chip !== 'object') return false;
+  const c = chip as { sodBase64?: unknown; dgData?: unknown; verificatieStatus?: unknown };
+  const groups = c.dgData && typeof c.dgData === 'object' ? Object.keys(c.dgData) : [];
+  return (
+    typeof c.sodBase64 === 'string' && c.sodBase64 !== '' && groups.length > 0 && c.verificatieStatus !== 'GEFAALD'
+  );
+}
 
 /** Licence numbers the stand-in's driver-card register knows. */
 const T_NUMBERS: Record<string, string> = {
@@ -131,7 +145,7 @@ const chauffeurProfile: RouteModule = (app, ctx) => {
       } catch {
         chip = null;
       }
-      const verified = !!chip && typeof chip === 'object';
+      const verified = verifiableChipData(chip);
       if (verified) noteEvidence(sub, 'nfc');
       if (verified)
         state.profile = {

@@ -4,7 +4,7 @@ import { LockSetupProgress } from '../app/auth/lock-setup-progress';
 import { AppStorage } from '../app/core/storage/app-storage';
 import { StorageKeyLists } from '../app/core/storage/storage-key-registry';
 import { APP_STORAGE_KEY_LISTS } from '../app/storage-keys';
-import { WizardProgressService } from '../app/scan/wizard-progress.service';
+import { WizardProgressService } from '../app/scan/progress/wizard-progress.service';
 import { MemoryStorage } from './memory-storage';
 import { fakePlatform, portProviders } from './platform-fakes';
 

@@ -31,7 +31,7 @@ export const AUTH_STORAGE_KEYS = {
   scanResults: storageKey('scanResults', ['local'], ['neverMirrored']),
   /** Time of the last licence scan; a sign-in makes an earlier scan count no more. */
   lastVerifiedAt: storageKey('last_verified_at', ['local', 'session'], ['neverMirrored']),
-  pendingDienstResume: storageKey('qvn_pending_dienst_resume', ['local']),
+  pendingDienstResume: storageKey('qvn_pending_dienst_resume', ['local', 'session']),
 
   // the app lock
   authSettings: storageKey('qvn_auth_settings_v2', ['local']),

@@ -3,12 +3,16 @@ import { LockSetupProgress } from '../auth/lock-setup-progress';
 import { BleChipTransport } from '../chip/channel/chip-transport';
 import { VrcBleCardReader } from '../chip/vehicle-card/vrc-ble-card-reader';
 import { BleReaderLoader, LazyBleChipTransport, LazyVrcBleCardReader } from './readers/lazy-ble-reader';
-import { WizardProgressService } from './wizard-progress.service';
+import { WizardProgressService } from './progress/wizard-progress.service';
+import { VehicleScanModal } from '../vehicles/vehicle-scan-modal';
+import { ScanRunVehicleScanModal } from './scan-run-vehicle-modal';
 
 /** The scan subsystem's bindings of the ports lower layers declare. */
 export function provideScan(): Provider[] {
   return [
     { provide: LockSetupProgress, useExisting: WizardProgressService },
+    // the plate entry page opens the document scan as a modal, loaded when opened
+    { provide: VehicleScanModal, useExisting: ScanRunVehicleScanModal },
     // the reader's code loads on first use, not with the start page
     { provide: BleReaderLoader, useFactory: () => new BleReaderLoader(inject(Injector)) },
     // the licence chip channel's "ble" transport is the Bluetooth card reader

@@ -2,18 +2,18 @@ import { Injector, Provider, inject } from '@angular/core';
 import { LockSignOut } from '../auth/lock-sign-out';
 import { ShellLogoutService } from './shell-logout.service';
 import { DriverMessagesService } from './centre-messages/driver-messages.service';
-import { DocumentWizard, NotBuiltYetDocumentWizard } from './onboarding/onboarding-ports';
+import { DocumentWizard } from './onboarding/onboarding-ports';
 import { PushNotificationService } from './push/push-notification.service';
-import { Router } from '@angular/router';
 import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
 import { ShellScreenPages } from './screen-pages/shell-screen-pages';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
-import { NotBuiltYetVerificationWizard, VerificationWizard } from './status/verification-wizard';
+import { ScanRunVerificationWizard, VerificationWizard } from './status/verification-wizard';
+import { ScanRunModals } from '../scan/scan-run-modals';
 import { DispatchCentreLinks, DispatchDriverChat } from './startup/dispatch-bindings';
 import { CentreLinks, DriverChat, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup/startup-ports';
 
 /** Seams of the start-up whose subsystems are not built yet; the wiring test allows exactly these. */
-export const SHELL_NOT_BUILT_YET: readonly unknown[] = [DocumentWizard, VerificationWizard];
+export const SHELL_NOT_BUILT_YET: readonly unknown[] = [];
 
 /** The shell's bindings of the ports lower layers declare, and of its own start-up seams. */
 export function provideShell(): Provider[] {
@@ -34,8 +34,8 @@ export function provideShell(): Provider[] {
     // the dispatch centre's store and chat, loaded after sign-in
     { provide: CentreLinks, useFactory: () => new DispatchCentreLinks(inject(Injector)) },
     { provide: DriverChat, useFactory: () => new DispatchDriverChat(inject(Injector)) },
-    // not built yet
-    { provide: DocumentWizard, useFactory: () => new NotBuiltYetDocumentWizard() },
-    { provide: VerificationWizard, useFactory: () => new NotBuiltYetVerificationWizard(inject(Router)) },
+    // the document gate and the status menu open the document scan as a modal, loaded when opened
+    { provide: DocumentWizard, useExisting: ScanRunModals },
+    { provide: VerificationWizard, useFactory: () => new ScanRunVerificationWizard(inject(ScanRunModals)) },
   ];
 }

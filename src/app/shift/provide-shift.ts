@@ -1,19 +1,14 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { RegulatorShiftTrackingReadings, ShiftTrackingReadings } from './shift-tab-ports';
 import { NotBuiltYetRideScreenshotReader, RideScreenshotReader } from './rides/ride-screenshot-reader';
-import {
-  LicenceScanModal,
-  NewLicenceModal,
-  NotBuiltYetLicenceScanModal,
-  NotBuiltYetNewLicenceModal,
-} from './identity/identity-ports';
+import { LicenceScanModal, NewLicenceModal, NotBuiltYetNewLicenceModal } from './identity/identity-ports';
+import { ScanRunModals } from '../scan/scan-run-modals';
 import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
 import { NotBuiltYetShiftTourState, ShiftTourState } from './screen/shift-screen-ports';
 
 /** Seams of the shift subsystem still bound to a stand-in. */
 export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [
   RideScreenshotReader,
-  LicenceScanModal,
   NewLicenceModal,
   WerktijdLezingen,
   ShiftTourState,
@@ -24,7 +19,8 @@ export function provideShift(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ShiftTrackingReadings, useExisting: RegulatorShiftTrackingReadings },
     { provide: RideScreenshotReader, useExisting: NotBuiltYetRideScreenshotReader },
-    { provide: LicenceScanModal, useExisting: NotBuiltYetLicenceScanModal },
+    // the licence check before a shift is the document scan, loaded when it opens
+    { provide: LicenceScanModal, useExisting: ScanRunModals },
     { provide: NewLicenceModal, useExisting: NotBuiltYetNewLicenceModal },
     { provide: WerktijdLezingen, useExisting: NotBuiltYetWerktijdLezingen },
     { provide: ShiftTourState, useExisting: NotBuiltYetShiftTourState },

@@ -7,17 +7,15 @@ import {
   ProfileServiceLoginSource,
   ProfileServiceVerificationSource,
 } from './profile-bindings';
-import { NotBuiltYetVehicleScanModal, VehicleScanModal } from './vehicle-scan-modal';
 
 /** Seams of this subsystem still bound to a stand-in. */
-export const VEHICLES_NOT_BUILT_YET: readonly unknown[] = [VehicleScanModal];
+export const VEHICLES_NOT_BUILT_YET: readonly unknown[] = [];
 
-/** The seams other subsystems declare for the driver profile, bound to `ChauffeurService`, and the scan modal. */
+/** The seams other subsystems declare for the driver profile, bound to `ChauffeurService`. */
 export function provideVehicles(): Provider[] {
   return [
     { provide: WerkdagChauffeurBron, useFactory: () => new ProfileServiceChauffeurBron() },
     { provide: LoginProfileSource, useFactory: () => new ProfileServiceLoginSource() },
     { provide: VerificationProfileSource, useFactory: () => new ProfileServiceVerificationSource() },
-    { provide: VehicleScanModal, useExisting: NotBuiltYetVehicleScanModal },
   ];
 }

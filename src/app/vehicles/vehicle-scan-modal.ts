@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 /**
  * What vehicle onboarding hands the document scan when it opens it as a modal; the same fields
  * as the scan page's own modal options (`flow`, `docType`, `returnTo`, `method`, `isLoginFlow`,
@@ -26,16 +24,8 @@ export interface VehicleScanResult {
 
 /**
  * The document scan as a centred modal (the scan page's `openScanRunModal`). Bound in
- * `provideVehicles()`; resolves when the modal closes, rejects when it cannot be opened.
+ * `provideScan()`; resolves when the modal closes, rejects when it cannot be opened.
  */
 export abstract class VehicleScanModal {
   abstract open(options: VehicleScanOptions): Promise<VehicleScanResult>;
-}
-
-/** Stand-in until the scan page can be opened as a modal: refuses, so the page says so. */
-@Injectable({ providedIn: 'root' })
-export class NotBuiltYetVehicleScanModal extends VehicleScanModal {
-  open(): Promise<VehicleScanResult> {
-    return Promise.reject(new Error('the document scan modal is not built yet'));
-  }
 }

@@ -118,7 +118,7 @@ describe('UserProfilePage', { timeout: 30_000 }, () => {
       expect([page.pinInput(), page.pinRepeat(), page.saving()]).toEqual(['', '', false]);
       expect(page.hasPIN).toBe(true);
       expect(toasts).toEqual([{ message: 'PIN opgeslagen', color: 'success', durationMs: 2200, position: 'top' }]);
-      expect(progress()).toEqual({ authReady: true });
+      expect(progress()).toMatchObject({ authReady: true });
     });
 
     it('reports a failed store, keeps the entry and marks nothing', async () => {

@@ -11,14 +11,21 @@ describe('redactUrl', () => {
       'Http failure response for https://api.test/api/auth/password/reset?token=[redacted] 500 Internal',
     ],
     ['"url":"/a?email=a@b.nl"', '"url":"/a?email=[redacted]"'],
+    [
+      '/#/scan-run?flow=dienst-start&mrz=D1NLD15094910123ABCDEFGHIJKLMN&documentNummer=5094910123&can=123456',
+      '/#/scan-run?flow=dienst-start&mrz=[redacted]&documentNummer=[redacted]&can=[redacted]',
+    ],
   ])('redacts %s', (input, expected) => {
     expect(redactUrl(input)).toBe(expected);
   });
 
-  it.each([['/tabs/tab2?tokenized=1&zipcode=1234'], ['token=abc without an address'], ['/a?postcode=1234AB'], ['']])(
-    'leaves %s alone',
-    (input) => {
-      expect(redactUrl(input)).toBe(input);
-    },
-  );
+  it.each([
+    ['/tabs/tab2?tokenized=1&zipcode=1234'],
+    ['token=abc without an address'],
+    ['/a?postcode=1234AB'],
+    ['/scan-run?scanner=1&candidate=2'],
+    [''],
+  ])('leaves %s alone', (input) => {
+    expect(redactUrl(input)).toBe(input);
+  });
 });

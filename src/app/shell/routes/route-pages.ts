@@ -106,6 +106,11 @@ export const PAGES = {
   auditViewer: {
     loadComponent: () => import('../../history/audit/ilt-audit-viewer.page').then((m) => m.IltAuditViewerPage),
   },
-  scanRun: notBuiltYet('scan', 'ScanRunPage', 'Document scannen'),
+  // the scan reports a failed identification to the regulator: its code comes with the page
+  scanRun: {
+    loadComponent: () =>
+      Promise.all([loadRegulatorCode(), import('../../scan/run/scan-run.page')]).then(([, m]) => m.ScanRunPage),
+    data: { page: 'ScanRunPage', title: 'Document scannen' },
+  },
   newLicence: notBuiltYet('scan', 'NieuwRijbewijsPage', 'Nieuw rijbewijs'),
 } satisfies Record<string, PageLoader>;

@@ -77,16 +77,21 @@ describe('RoutePersistenceService', () => {
     expect(w.record()).toEqual({ url: '/tabs/tab7', ts: Date.now(), v: 1, role: 'chauffeur' });
   });
 
-  it.each(['/login', '/login/scan-run', '/privacy-policy', '/app-login', '/'])(
-    'writes neither a record nor a marker for %s',
-    async (url) => {
-      const w = setup();
-      w.service.start();
-      await w.router.navigateByUrl(url);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect([w.local.getItem('qvn_last_route_url'), w.local.getItem('qvn_nav_inflight')]).toEqual([null, null]);
-    },
-  );
+  it.each([
+    '/login',
+    '/login/scan-run',
+    '/scan-run?flow=dienst-start',
+    '/verificatie/scan-run',
+    '/privacy-policy',
+    '/app-login',
+    '/',
+  ])('writes neither a record nor a marker for %s', async (url) => {
+    const w = setup();
+    w.service.start();
+    await w.router.navigateByUrl(url);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([w.local.getItem('qvn_last_route_url'), w.local.getItem('qvn_nav_inflight')]).toEqual([null, null]);
+  });
 
   it('removes the marker after 80 ms where there are no animation frames', async () => {
     const w = setup({ frames: false });

@@ -17,6 +17,9 @@ const NOT_KEPT = [
   '/download',
   '/cookie-policy',
   '/privacy-policy',
+  // a scan is started afresh by its caller, never reopened from a stored address
+  '/scan-run',
+  '/verificatie/scan-run',
 ];
 
 /** Whether a URL is worth coming back to (sign-in and legal pages are not; a prefix test). */

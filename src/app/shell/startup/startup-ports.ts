@@ -1,7 +1,6 @@
 import { EMPTY, Observable, of } from 'rxjs';
 
-// What the start-up needs of other subsystems. provideShell() binds each; until its subsystem
-// lands it is bound to the NotBuiltYet class below, listed in SHELL_NOT_BUILT_YET.
+// What the start-up needs of other subsystems; provideShell() binds each.
 
 /** The fields of the driver profile the shell reads. */
 export interface DriverProfileSummary {

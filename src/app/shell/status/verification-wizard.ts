@@ -1,4 +1,4 @@
-import { Router } from '@angular/router';
+import type { ScanRunModals } from '../../scan/scan-run-modals';
 
 /** What the shell asks of the document-scan wizard (document scan: `openScanRunModal`). */
 export interface VerificationWizardRequest {
@@ -13,15 +13,12 @@ export abstract class VerificationWizard {
   abstract open(request: VerificationWizardRequest): Promise<void>;
 }
 
-/** Until the scan wizard's modal exists, the scan page's own route stands in for it. */
-export class NotBuiltYetVerificationWizard extends VerificationWizard {
-  constructor(private readonly router: Router) {
+/** The wizard is the document scan as a modal; the status menu only needs it on screen. */
+export class ScanRunVerificationWizard extends VerificationWizard {
+  constructor(private readonly scans: Pick<ScanRunModals, 'present'>) {
     super();
   }
   async open(request: VerificationWizardRequest): Promise<void> {
-    const ok = await this.router.navigate(['/verificatie/scan-run'], {
-      queryParams: { flow: request.flow, returnTo: request.returnTo, wizard: request.wizard },
-    });
-    if (!ok) throw new Error('scan page not opened');
+    await this.scans.present(request);
   }
 }

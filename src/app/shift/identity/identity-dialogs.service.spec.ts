@@ -2,14 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
 import { IdentityDialogsService } from './identity-dialogs.service';
-import { LicenceScanModal, NewLicenceModal, NotBuiltYetLicenceScanModal } from './identity-ports';
+import { LicenceScanModal, LicenceScanOptions, NewLicenceModal } from './identity-ports';
 
 describe('IdentityDialogsService', () => {
   let options: AlertOptions | undefined;
   let dismissal: { data?: unknown; role?: string };
+  let scans: LicenceScanOptions[];
 
   beforeEach(() => {
     options = undefined;
+    scans = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -21,7 +23,15 @@ describe('IdentityDialogsService', () => {
             },
           },
         },
-        { provide: LicenceScanModal, useClass: NotBuiltYetLicenceScanModal },
+        {
+          provide: LicenceScanModal,
+          useValue: {
+            open: async (o: LicenceScanOptions) => {
+              scans.push(o);
+              return { role: 'verified', data: { documentsVerified: true } };
+            },
+          },
+        },
         { provide: NewLicenceModal, useValue: {} },
       ],
     });
@@ -47,10 +57,12 @@ describe('IdentityDialogsService', () => {
     expect(await TestBed.inject(IdentityDialogsService).askCode()).toBeNull();
   });
 
-  it('says so when the licence scan is not available yet', async () => {
-    await expect(TestBed.inject(IdentityDialogsService).scanLicence()).rejects.toThrow(
-      'Rijbewijs scannen is nog niet beschikbaar in deze versie.',
-    );
+  it('opens the licence scan for a shift start and hands back how it closed', async () => {
+    expect(await TestBed.inject(IdentityDialogsService).scanLicence()).toEqual({
+      role: 'verified',
+      data: { documentsVerified: true },
+    });
+    expect(scans).toEqual([{ flow: 'dienst-start', docType: 'DRIVER', returnTo: '/tabs/tab2', wizard: true }]);
   });
 
   it('shows the lost-licence information as one dialog with its paragraphs', async () => {

@@ -12,7 +12,7 @@ export interface LicenceScanOptions {
 
 /**
  * The document scan as a modal (the scan subsystem's scan run). Bound in `provideShift()`;
- * the scan reports a failed licence read itself.
+ * the scan reports a failed licence read itself. A scan that cannot be opened rejects.
  */
 export abstract class LicenceScanModal {
   /** Opens the scan and resolves with how it closed. */
@@ -22,14 +22,6 @@ export abstract class LicenceScanModal {
 /** The page that reports a new driving licence, opened as a modal. Bound in `provideShift()`. */
 export abstract class NewLicenceModal {
   abstract open(): Promise<void>;
-}
-
-/** Stand-in until the scan run exists: says so instead of pretending a scan. */
-@Injectable({ providedIn: 'root' })
-export class NotBuiltYetLicenceScanModal extends LicenceScanModal {
-  open(): Promise<ScanOutcome> {
-    return Promise.reject(new Error(IDENTITY_TEXTS.scanNietBeschikbaar));
-  }
 }
 
 /** Stand-in until the new-licence page exists. */

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  E2eWorld,
+  cue,
+  receivedRequests,
+  resetStandIn,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
+import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+const look = lookCheck('scan-run');
+
+const SUB = 'scan-driver';
+const MRZ = 'D1NLD15094910123ABCDEFGHIJKLMN';
+const NUMBER = '5094910123';
+const post = (path: string, body: object) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+interface PhoneWindow {
+  qvnPhone: { holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void> };
+}
+
+/** The test licence's holder, signed in on the simulated phone, with the scan page's address opened. */
+async function openScan(route: string) {
+  await resetStandIn(world);
+  await post('/__dev/chauffeurs/me', {
+    sub: SUB,
+    profile: { voornaam: 'Jan', achternaam: 'de Vries', chauffeursnummer: 'T1234567', role: 'zzp-chauffeur' },
+  });
+  await post('/__dev/chauffeurs/rijbewijs-documentnummer', { sub: SUB, documentnummer: NUMBER });
+  const token = await standInToken(world, SUB);
+  const opened = await openPhone(world.browser, world.baseUrl);
+  // the machine is shared: a start can take long, the checks stay the same
+  opened.page.setDefaultNavigationTimeout(90_000);
+  await opened.page.goto(PHONE_ORIGIN + '/');
+  await waitForAppReady(opened.page);
+  await seedSignIn(
+    opened.page,
+    { id: SUB, voornaam: 'Jan', achternaam: 'de Vries', role: 'zzp-chauffeur' },
+    token,
+    {},
+    route.startsWith('/scan-run') ? route : undefined,
+  );
+  // a tab is reached as the driver does, from the running app
+  if (!route.startsWith('/scan-run')) await opened.page.evaluate((r) => (location.hash = '#' + r), route);
+  return opened;
+}
+
+const startButton = (page: Page) => page.getByRole('button', { name: 'Rijbewijs NFC Scan starten' });
+
+/** The driver holds the test licence to the phone and taps start; resolves on the success card. */
+async function readLicence(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.holdTestLicence({ bap: true }));
+  await startButton(page).click();
+  await page.getByText('Rijbewijs geverifieerd').waitFor({ timeout: 60_000 });
+}
+
+/** Every request that holds the MRZ itself (a redacted address may name it), but its backend record. */
+async function mentionsOfMrz(): Promise<string[]> {
+  const sent = await receivedRequests(world);
+  return sent
+    .filter((r) => !(r.method === 'POST' && r.url.startsWith('/api/chauffeurs/me/rijbewijs-documentnummer')))
+    .map((r) => `${r.method} ${r.url} ${JSON.stringify(r.body ?? null)}`)
+    .filter((line) => line.includes(MRZ));
+}
+
+describe('the document scan page', () => {
+  it('reads the licence for a shift start from an address with its MRZ, and hands back to the shift tab', async () => {
+    const { context, page } = await openScan(
+      `/scan-run?flow=dienst-start&returnTo=%2Ftabs%2Ftab2&wizard=true&mrz=${MRZ}`,
+    );
+    await startButton(page).waitFor();
+    // the access data left the address at once; the step is kept there instead
+    await page.waitForFunction(() => location.hash.includes('scanStep=driver'));
+    assert.ok(!(await page.evaluate(() => location.hash)).includes('mrz'));
+    await look(page, 'licence-chip');
+
+    await readLicence(page);
+    await look(page, 'licence-verified');
+    const verify = (await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs'))[0];
+    const chip = JSON.parse((verify.body as { chipData: string }).chipData) as Record<string, unknown>;
+    assert.ok(typeof chip['sodBase64'] === 'string' && chip['verificatieStatus'] === 'OK');
+    const kept = await receivedRequests(world, '/api/chauffeurs/me/rijbewijs-documentnummer');
+    assert.deepEqual(
+      kept.filter((r) => r.method === 'POST').map((r) => r.body),
+      [{ documentnummer: NUMBER, mrz: MRZ }],
+    );
+
+    await page.getByRole('button', { name: 'Aanmelden dienst' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab2'));
+    const hash = await page.evaluate(() => location.hash);
+    for (const marker of ['documentsVerified=true', 'fromVerification=true', 'resumeDienstStart=true'])
+      assert.ok(hash.includes(marker), `${marker} in ${hash}`);
+    // the licence read now is recorded as verified on the profile
+    const updates = (await receivedRequests(world, '/api/chauffeurs/me')).filter((r) => r.method === 'PUT');
+    assert.deepEqual(
+      updates.map((r) => r.body),
+      [{ rijbewijsVerified: true, rijbewijsnummer: NUMBER, chauffeursnummer: 'T1234567' }],
+    );
+    const stored = await page.evaluate(() => ({
+      lastRoute: localStorage.getItem('qvn_last_route_url') ?? '',
+      progress: localStorage.getItem('qvn_scanrun_progress'),
+      wizard: JSON.parse(localStorage.getItem('qvn_wizard_progress_v1') ?? '{}') as { license?: boolean },
+    }));
+    assert.ok(!stored.lastRoute.includes('mrz') && !stored.lastRoute.includes('scan-run'), stored.lastRoute);
+    assert.equal(stored.progress, null);
+    assert.equal(stored.wizard.license, true);
+    assert.deepEqual(await mentionsOfMrz(), []);
+    await context.close();
+  });
+
+  it('keeps a read licence over a reload, and completes it without counting it as verified now', async () => {
+    const { context, page } = await openScan(`/scan-run?flow=dienst-start&returnTo=%2Ftabs%2Ftab2&mrz=${MRZ}`);
+    await readLicence(page);
+    await page.reload();
+    await waitForAppReady(page);
+    await page.getByText('Rijbewijs geverifieerd').waitFor({ timeout: 60_000 });
+    await look(page, 'licence-restored');
+    await page.getByRole('button', { name: 'Aanmelden dienst' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab2'));
+    const updates = (await receivedRequests(world, '/api/chauffeurs/me')).filter((r) => r.method === 'PUT');
+    assert.deepEqual(updates, []);
+    await context.close();
+  });
+
+  it("undoes a licence the backend refuses as another driver's, showing its words and reporting it", async () => {
+    const { context, page } = await openScan(`/scan-run?flow=dienst-start&mrz=${MRZ}`);
+    await cue(world, {
+      path: '/api/chauffeurs/me/verify-rijbewijs',
+      status: 403,
+      body: { error: { message: 'Dit rijbewijs hoort niet bij uw account.' } },
+    });
+    await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.holdTestLicence({ bap: true }));
+    await startButton(page).click();
+    const error = page.locator('button.error', { hasText: 'Dit rijbewijs hoort niet bij uw account.' });
+    await error.waitFor({ timeout: 60_000 });
+    await look(page, 'licence-refused');
+    assert.equal(await page.getByText('Rijbewijs geverifieerd').count(), 0);
+    await error.click();
+    await error.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('opens as a modal from the shift tab, and a close leaves the driver unverified', async () => {
+    const { context, page } = await openScan('/tabs/tab2');
+    await page.getByTestId('auth-nfc').click();
+    await page.getByTestId('start-verify').click();
+    const modal = page.locator('ion-modal.dv-scan-run-modal');
+    await modal.getByRole('heading', { name: 'QR-code scannen' }).waitFor();
+    await look(page, 'modal-qr');
+    // a modal leaves the address beneath it alone
+    assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep'));
+    await modal.getByRole('button', { name: 'Sluiten' }).click();
+    await modal.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd');
+    await context.close();
+  });
+});

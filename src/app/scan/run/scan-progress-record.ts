@@ -1,0 +1,63 @@
+import type { AppStorage } from '../../core/storage/app-storage';
+import type { VerificatieStatus } from '../../chip/licence/rijbewijs-scan-result';
+import { SCAN_STORAGE_KEYS } from '../scan.constants';
+import type { ScanRunState } from './scan-run-state';
+
+/** How long an open scan's progress survives a reload. */
+export const SCAN_PROGRESS_LIFETIME_MS = 1_800_000;
+
+interface ScanRunProgress {
+  rijbewijsScanned: boolean;
+  rijbewijsVerificatieStatus: VerificatieStatus | null;
+  kentekenkaartScanned: boolean;
+  voertuigOvergeslagen: boolean;
+  ts: number;
+}
+
+const STATUSES: readonly string[] = ['OK', 'GEDEELTELIJK', 'GEFAALD'];
+
+/** The open scan's flags in local storage for 30 minutes; never document data. */
+export class ScanProgressRecord {
+  constructor(
+    private readonly storage: AppStorage,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  save(state: ScanRunState): void {
+    const record: ScanRunProgress = {
+      rijbewijsScanned: state.rijbewijsScanned(),
+      rijbewijsVerificatieStatus: state.rijbewijsVerificatieStatus(),
+      kentekenkaartScanned: state.kentekenkaartScanned(),
+      voertuigOvergeslagen: state.voertuigOvergeslagen(),
+      ts: this.now(),
+    };
+    this.storage.local.setJson(SCAN_STORAGE_KEYS.scanRunProgress, record);
+  }
+
+  /** Takes over the set flags of a fresh record; an old one is removed, an unreadable one ignored. */
+  restore(state: ScanRunState): void {
+    const raw = this.storage.local.getJson<unknown>(SCAN_STORAGE_KEYS.scanRunProgress, null);
+    if (!raw || typeof raw !== 'object') return;
+    const r = raw as Partial<Record<keyof ScanRunProgress, unknown>>;
+    if (typeof r.ts !== 'number' || this.now() - r.ts > SCAN_PROGRESS_LIFETIME_MS) {
+      this.remove();
+      return;
+    }
+    const status = typeof r.rijbewijsVerificatieStatus === 'string' ? r.rijbewijsVerificatieStatus : null;
+    if (r.rijbewijsScanned === true) {
+      state.rijbewijsScanned.set(true);
+      if (status !== null && STATUSES.includes(status))
+        state.rijbewijsVerificatieStatus.set(status as VerificatieStatus);
+    }
+    if (r.kentekenkaartScanned === true) state.kentekenkaartScanned.set(true);
+    if (r.voertuigOvergeslagen === true) state.voertuigOvergeslagen.set(true);
+  }
+
+  remove(): void {
+    try {
+      this.storage.local.removeItem(SCAN_STORAGE_KEYS.scanRunProgress);
+    } catch {
+      // a record left behind runs out after 30 minutes
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { computed, signal } from '@angular/core';
+import type { RijbewijsData } from '../../chip/licence/rijbewijs-data';
+import type { ChipDataPayload, VerificatieStatus } from '../../chip/licence/rijbewijs-scan-result';
+import type { KentekenkaartData } from '../../chip/vehicle-card/kentekenkaart-data';
+import { ScanRequest, ScanRunStep, demandedDocuments, launchedForCard, readPageRequest } from './scan-request';
+
+/** A read's progress as the page shows it. */
+export interface ScanProgress {
+  step: string;
+  percentage: number;
+  status: 'scanning' | 'completed' | 'error';
+  message: string;
+}
+
+/** A vehicle the driver chose before the card read. */
+export interface ChosenVehicle {
+  kenteken: string;
+  merk?: string;
+  model?: string;
+  [field: string]: unknown;
+}
+
+/** Everything the open scan page holds; lost when it closes. */
+export class ScanRunState {
+  readonly request = signal<ScanRequest>(readPageRequest({}, false));
+  readonly currentStep = signal<ScanRunStep>('driver');
+  readonly isScanning = signal(false);
+  readonly errorMessage = signal<string | null>(null);
+  readonly scanProgress = signal<ScanProgress | null>(null);
+  readonly showQrSubView = signal(true);
+  readonly mrzInput = signal('');
+  readonly documentNummerInput = signal('');
+  readonly storedDocLoading = signal(false);
+  readonly registeredDocumentNummer = signal<string | null>(null);
+
+  readonly rijbewijsScanned = signal(false);
+  readonly rijbewijsData = signal<RijbewijsData | null>(null);
+  readonly rijbewijsChipData = signal<ChipDataPayload | null>(null);
+  readonly rijbewijsVerificatieStatus = signal<VerificatieStatus | null>(null);
+  /** The driver number of an authenticated read (only a covered, well-formed T-number). */
+  readonly rijbewijsTNummer = signal<string | null>(null);
+  readonly rijbewijsBackendSynced = signal(false);
+  /** The backend's own verdict on the pushed chip data. */
+  readonly rijbewijsBackendVerified = signal(false);
+  /** The running or last failed push; completion waits for it and tries once more. */
+  rijbewijsSyncInFlight: Promise<void> | null = null;
+  rijbewijsSyncFailed = false;
+
+  // The vehicle step fills these; completion reads them.
+  readonly kentekenkaartScanned = signal(false);
+  readonly voertuigData = signal<KentekenkaartData | null>(null);
+  readonly kentekenChipData = signal<ChipDataPayload | null>(null);
+  readonly kentekenVerificatieStatus = signal<VerificatieStatus | null>(null);
+  readonly kentekenBackendSynced = signal(false);
+  readonly selectedVehicle = signal<ChosenVehicle | null>(null);
+  readonly voertuigOvergeslagen = signal(false);
+
+  modalAlreadyDismissed = false;
+
+  readonly demands = computed(() => demandedDocuments(this.request()));
+  readonly launchedForCard = computed(() => launchedForCard(this.request()));
+  readonly isDienstStart = computed(() => this.request().flow === 'dienst-start');
+
+  /** Drops an accepted licence (a 403 from the backend says it is another driver's). */
+  undoLicence(): void {
+    this.rijbewijsScanned.set(false);
+    this.rijbewijsData.set(null);
+    this.rijbewijsChipData.set(null);
+    this.rijbewijsVerificatieStatus.set(null);
+    this.rijbewijsTNummer.set(null);
+    this.rijbewijsSyncInFlight = null;
+    this.rijbewijsSyncFailed = false;
+  }
+}

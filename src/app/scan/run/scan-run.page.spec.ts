@@ -1,0 +1,110 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/standalone';
+import { EMPTY, of } from 'rxjs';
+import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
+import { RijbewijsScanService } from '../../chip/licence/rijbewijs-scan.service';
+import { NfcApduService } from '../../chip/channel/nfc-apdu.service';
+import { DocVerificationService } from '../../chip/verification/doc-verification.service';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { ChauffeurService } from '../../vehicles/chauffeur.service';
+import { VehicleManagementService } from '../../vehicles/vehicle-management.service';
+import { LicenceAccessStore } from './licence-access-store';
+import { ScanRunPage, photoSource } from './scan-run.page';
+
+@Component({ template: '' })
+class Blank {}
+
+describe('ScanRunPage', () => {
+  let dismissed: { data: unknown; role?: string }[];
+
+  beforeEach(() => {
+    dismissed = [];
+    authTestBed([
+      provideRouter([{ path: '**', component: Blank }]),
+      {
+        provide: ModalController,
+        useValue: { dismiss: async (data: unknown, role?: string) => dismissed.push({ data, role }) },
+      },
+      { provide: ToastAnnounceService, useValue: { show: async () => undefined } },
+      { provide: RemoteLogService, useValue: { warn: () => undefined, log: () => undefined } },
+      { provide: RijbewijsScanService, useValue: { scanProgress$: EMPTY, abortScan: () => undefined } },
+      { provide: NfcApduService, useValue: { getNativeNfcStatus: async () => ({ available: true, enabled: true }) } },
+      { provide: ChauffeurService, useValue: { getProfileSync: () => null, loadProfile: () => of(null) } },
+      { provide: IltQvnService, useValue: {} },
+      { provide: LicenceAccessStore, useValue: { readFallback: async () => '' } },
+      { provide: VehicleManagementService, useValue: {} },
+      { provide: DocVerificationService, useValue: {} },
+    ]);
+  });
+  afterEach(() => TestBed.resetTestingModule());
+
+  async function open(url: string, inputs: Record<string, unknown> = {}) {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl(url);
+    const fixture = TestBed.createComponent(ScanRunPage);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    await settleAsync();
+    return { page: fixture.componentInstance, router, fixture };
+  }
+
+  it('takes the access data from the address once and leaves only the step there', async () => {
+    const { page, router } = await open('/scan-run?flow=dienst-start&mrz=D1NLD1&documentnummer=5094910123&can=123456');
+    expect(router.url).toBe('/scan-run?flow=dienst-start&scanStep=driver');
+    expect([page.s.mrzInput(), page.s.documentNummerInput(), page.s.showQrSubView()]).toEqual([
+      'D1NLD1',
+      '5094910123',
+      false,
+    ]);
+  });
+
+  it('opens a vehicle sign-in on the vehicle choice, and follows the step in the address', async () => {
+    const { page, router } = await open('/login/scan-run?isLoginFlow=true&docType=VEHICLE');
+    expect([page.s.currentStep(), router.url]).toEqual([
+      'vehicle-select',
+      '/login/scan-run?isLoginFlow=true&docType=VEHICLE&scanStep=vehicle-select',
+    ]);
+    // no vehicle chosen: a card read step is shown as the choice, and the address says so
+    await router.navigateByUrl('/login/scan-run?isLoginFlow=true&docType=VEHICLE&scanStep=vehicle-scan');
+    await settleAsync();
+    expect([page.s.currentStep(), router.url.endsWith('scanStep=vehicle-select')]).toEqual(['vehicle-select', true]);
+  });
+
+  it.each([
+    ['/scan-run?flow=dienst-start', '/tabs/tab2'],
+    ['/scan-run?flow=dienst-start&returnTo=%2Ftabs%2Ftab3', '/tabs/tab3'],
+    ['/scan-run?returnTo=%2F%2Fevil.example', '/tabs/tab2'],
+  ])('closes page %s to %s', async (url, target) => {
+    const { page, router } = await open(url);
+    await page.sluiten();
+    expect(router.url).toBe(target);
+  });
+
+  it('closes a modal as a cancel and leaves the address beneath it alone', async () => {
+    const { page, router } = await open('/tabs/tab2', { modalFlow: 'dienst-start', modalWizard: true });
+    expect(router.url).toBe('/tabs/tab2');
+    page.goBack();
+    expect(dismissed).toEqual([{ data: null, role: 'cancel' }]);
+    expect(router.url).toBe('/tabs/tab2');
+  });
+
+  it.each([
+    ['dienst-start', 1],
+    ['start-rit', 3],
+  ])('shows a %s stepper with %i bubbles', async (flow, count) => {
+    const { fixture } = await open('/tabs/tab2', { modalFlow: flow });
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.bubble')).toHaveLength(count);
+  });
+
+  it.each([
+    [undefined, null],
+    ['data:image/png;base64,AAA', 'data:image/png;base64,AAA'],
+    ['/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
+  ])('shows the licence photo %j as %j', (foto, src) => {
+    expect(photoSource(foto)).toBe(src);
+  });
+});

@@ -1,0 +1,299 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject } from '@angular/core';
+import { ActivatedRoute, Params, Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  arrowBackOutline,
+  checkmarkCircle,
+  closeOutline,
+  personCircleOutline,
+  shieldCheckmarkOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { RijbewijsScanService } from '../../chip/licence/rijbewijs-scan.service';
+import { NfcApduService } from '../../chip/channel/nfc-apdu.service';
+import { DocVerificationService } from '../../chip/verification/doc-verification.service';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { DevicePlatform } from '../../platform/ports';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { ChauffeurService } from '../../vehicles/chauffeur.service';
+import { VehicleManagementService } from '../../vehicles/vehicle-management.service';
+import { WizardProgressService } from '../progress/wizard-progress.service';
+import { WizardStep } from '../progress/wizard-steps';
+import { LicenceAccessStore } from './licence-access-store';
+import { LicenceStep } from './licence-step';
+import { ReadWakeLock, WakeLockApi } from './read-wake-lock';
+import { ScanCompletion } from './scan-completion';
+import { ScanProgressRecord } from './scan-progress-record';
+import {
+  ACCESS_QUERY_KEYS,
+  ScanRunModalResult,
+  ScanRunStep,
+  backTarget,
+  isStrictAddress,
+  normalizeStep,
+  parseStep,
+  readModalRequest,
+  readPageRequest,
+  requestedFirstStep,
+} from './scan-request';
+import { ScanRunState } from './scan-run-state';
+import { SCAN_TEXTS, ToastColor } from './scan-texts';
+
+/** Shows a licence photo from the chip: a data address as it is, plain base64 as a JPEG. */
+export function photoSource(foto: string | undefined): string | null {
+  if (!foto) return null;
+  return foto.startsWith('data:') ? foto : `data:image/jpeg;base64,${foto}`;
+}
+
+/**
+ * The document scan: the licence chip read, the vehicle, and completion. Opened as a modal
+ * (`openScanRunModal`, a non-empty `modalFlow`) or by route with the request in the address.
+ */
+@Component({
+  selector: 'app-scan-run',
+  templateUrl: './scan-run.page.html',
+  styleUrl: './scan-run.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+})
+export class ScanRunPage implements OnInit, OnDestroy {
+  // Plain inputs: the modal controller assigns its props to the instance, which would replace signals.
+  @Input() modalFlow = '';
+  @Input() modalDocType = '';
+  @Input() modalReturnTo = '';
+  @Input() modalMethod = '';
+  @Input() modalIsLoginFlow = false;
+  @Input() modalWizard = false;
+  @Input() modalLicensePlate = '';
+  @Input() modalFlowId = '';
+  @Input() modalScanStep = '';
+
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly modals = inject(ModalController);
+  private readonly texts = inject(TranslationService);
+  private readonly toasts = inject(ToastAnnounceService);
+  private readonly storage = inject(AppStorage);
+  private readonly wizard = inject(WizardProgressService);
+  private readonly progressRecord = new ScanProgressRecord(inject(AppStorage));
+  private readonly view = inject(DOCUMENT).defaultView;
+
+  readonly s = new ScanRunState();
+  readonly t = (key: string) => this.texts.t(key);
+  private readonly licence: LicenceStep;
+  private readonly completion: ScanCompletion;
+  private following: Subscription | null = null;
+  private asModal = false;
+
+  readonly photo = computed(() => photoSource(this.s.rijbewijsData()?.fotoBase64));
+  readonly showVehicleBubbles = computed(() => !this.s.isDienstStart());
+  readonly doneVehicleLabel = computed(() => {
+    const card = this.s.voertuigData()?.voertuig;
+    const chosen = this.s.selectedVehicle();
+    if (this.s.voertuigOvergeslagen() || (!card && !chosen)) return null;
+    const merk = card?.merk ?? chosen?.merk ?? '';
+    const model = card?.handelsbenaming ?? chosen?.model ?? '';
+    return `${merk} ${model} · ${card?.kenteken ?? chosen?.kenteken ?? ''}`;
+  });
+
+  constructor() {
+    addIcons({
+      arrowBackOutline,
+      closeOutline,
+      checkmarkCircle,
+      warningOutline,
+      personCircleOutline,
+      shieldCheckmarkOutline,
+    });
+    const reader = inject(RijbewijsScanService);
+    const chip = inject(NfcApduService);
+    const profiles = inject(ChauffeurService);
+    const ilt = inject(IltQvnService);
+    const device = inject(DevicePlatform);
+    const wakeLock = new ReadWakeLock(
+      () => (this.view?.navigator as (Navigator & { wakeLock?: WakeLockApi }) | undefined)?.wakeLock,
+    );
+    this.licence = new LicenceStep({
+      state: this.s,
+      isNative: () => device.isNativePlatform(),
+      chip: { getNativeNfcStatus: () => chip.getNativeNfcStatus(), setTransport: (name) => chip.setTransport(name) },
+      reader,
+      profiles,
+      access: inject(LicenceAccessStore),
+      ilt,
+      remote: inject(RemoteLogService),
+      toast: (message, color) => this.showToast(message, color),
+      wizard: this.wizard,
+      wakeLock,
+      saveProgress: () => this.progressRecord.save(this.s),
+    });
+    this.completion = new ScanCompletion({
+      state: this.s,
+      storage: this.storage,
+      toast: (message, color) => this.showToast(message, color),
+      isModal: () => this.asModal,
+      dismiss: (result) => this.dismiss(result),
+      navigate: (url, queryParams) => this.router.navigate([url], { queryParams, replaceUrl: true }),
+      removeProgress: () => this.progressRecord.remove(),
+      pushLicence: () => this.licence.pushVerification(),
+      vehicles: inject(VehicleManagementService),
+      profiles,
+      ilt,
+      docs: inject(DocVerificationService),
+      wizard: this.wizard,
+    });
+  }
+
+  ngOnInit(): void {
+    this.asModal = this.modalFlow !== '';
+    const strict = isStrictAddress(this.router.url);
+    const request = this.asModal
+      ? readModalRequest(
+          {
+            flow: this.modalFlow,
+            docType: this.modalDocType,
+            returnTo: this.modalReturnTo,
+            method: this.modalMethod,
+            isLoginFlow: this.modalIsLoginFlow,
+            wizard: this.modalWizard,
+            licensePlate: this.modalLicensePlate,
+            flowId: this.modalFlowId,
+            scanStep: this.modalScanStep,
+          },
+          strict,
+        )
+      : readPageRequest(this.route.snapshot.queryParams, strict);
+    this.s.request.set(request);
+    this.s.mrzInput.set(request.mrz);
+    this.s.documentNummerInput.set(request.documentNummer);
+    // the access data came with the request: the chip view is ready for the tap
+    if (request.mrz || request.documentNummer) this.s.showQrSubView.set(false);
+    if (request.wizard) this.wizard.markDone(WizardStep.DocumentSelect);
+    this.progressRecord.restore(this.s);
+    // a licence read before a reload shows its success card, not the way to read it again
+    if (this.s.rijbewijsScanned()) this.s.showQrSubView.set(false);
+
+    const first = this.normalise(requestedFirstStep(request));
+    this.s.currentStep.set(first);
+    if (!this.asModal) {
+      // the access data leaves the address at once, replaced by the first step
+      const drop = Object.fromEntries(ACCESS_QUERY_KEYS.map((key) => [key, null]));
+      void this.router.navigate([], {
+        relativeTo: this.route,
+        queryParams: { ...drop, scanStep: first },
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      });
+      this.following = this.route.queryParams.subscribe((params) => this.followAddress(params));
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.following?.unsubscribe();
+    this.progressRecord.remove();
+  }
+
+  startRijbewijsScan(): Promise<void> {
+    return this.licence.start();
+  }
+
+  completeFlow(): Promise<void> {
+    return this.completion.complete();
+  }
+
+  proceedToVehicleSelect(): void {
+    this.setCurrentStep('vehicle-select');
+  }
+
+  skipVehicle(): void {
+    this.s.voertuigOvergeslagen.set(true);
+    this.progressRecord.save(this.s);
+    this.setCurrentStep('done');
+  }
+
+  clearError(): void {
+    this.s.errorMessage.set(null);
+  }
+
+  goBack(): void {
+    const target = backTarget(this.s.currentStep(), this.s.showQrSubView(), this.s.rijbewijsScanned());
+    if (target === null) return void this.sluiten();
+    if (target === 'qr') return void this.s.showQrSubView.set(true);
+    this.setCurrentStep(target);
+  }
+
+  async sluiten(): Promise<void> {
+    if (this.asModal) {
+      this.dismiss({ role: 'cancel', data: null });
+      return;
+    }
+    await this.router.navigateByUrl(this.s.request().returnTo ?? '/tabs/tab2');
+  }
+
+  setCurrentStep(asked: ScanRunStep, replace = false): void {
+    const step = this.normalise(asked);
+    if (step === this.s.currentStep() && (this.asModal || this.addressStep() === step)) return;
+    if (step === 'done' && this.s.isDienstStart()) {
+      void this.completeFlow();
+      return;
+    }
+    this.s.currentStep.set(step);
+    if (!this.asModal && this.addressStep() !== step) {
+      void this.router.navigate([], {
+        relativeTo: this.route,
+        queryParams: { scanStep: step },
+        queryParamsHandling: 'merge',
+        replaceUrl: replace,
+      });
+    }
+  }
+
+  private followAddress(params: Params): void {
+    const asked = parseStep(params['scanStep']);
+    if (!asked) return;
+    const step = this.normalise(asked);
+    this.s.currentStep.set(step);
+    if (step !== asked) this.setCurrentStep(step, true);
+  }
+
+  private addressStep(): ScanRunStep | null {
+    return parseStep(this.route.snapshot.queryParams['scanStep']);
+  }
+
+  private normalise(step: ScanRunStep): ScanRunStep {
+    const s = this.s;
+    return normalizeStep(step, {
+      licenceRequired: s.demands().licence,
+      licenceScanned: s.rijbewijsScanned(),
+      launchedForCard: s.launchedForCard(),
+      vehicleChosen: s.selectedVehicle() !== null,
+      cardScanned: s.kentekenkaartScanned(),
+    });
+  }
+
+  private dismiss(result: ScanRunModalResult): void {
+    this.s.modalAlreadyDismissed = true;
+    void this.modals.dismiss(result.data, result.role).catch(() => undefined);
+  }
+
+  private showToast(message: string, color: ToastColor = 'primary'): void {
+    void this.toasts.show({ message, color, durationMs: 3000, announce: true, assertive: color === 'danger' });
+  }
+
+  protected readonly fixed = SCAN_TEXTS;
+}
