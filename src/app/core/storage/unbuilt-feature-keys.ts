@@ -10,8 +10,6 @@ export const NOT_BUILT_YET_STORAGE_KEYS = {
   skipBookingCheck: storageKey('qvn_skip_booking_check', ['local'], ['neverMirrored']),
   navigateToAddBooking: storageKey('navigateToAddBooking', ['local'], ['neverMirrored']),
   activeBookingId: storageKey('qvn_active_booking_id', ['local'], ['neverMirrored', 'perUser']),
-  rideStartMileage: storageKey('qvn_ride_start_mileage', ['local'], ['neverMirrored', 'perUser']),
-  rideVehicle: storageKey('qvn_ride_vehicle', ['local'], ['neverMirrored', 'perUser']),
   tab4LastPosition: storageKey('tab4:lastPosition', ['local'], ['neverMirrored', 'perUser']),
   tab4NavState: storageKey('tab4_nav_state', ['local'], ['neverMirrored', 'perUser']),
   chatDisplayName: storageKey('chat_display_name', ['local'], ['perUser']),

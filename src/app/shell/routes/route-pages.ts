@@ -82,8 +82,14 @@ export const PAGES = {
     loadComponent: () =>
       import('../../rides/day-rides/day-rides-modal.component').then((m) => m.DayRidesModalComponent),
   },
-  tripStart: notBuiltYet('rides', 'TripStartModalComponent', 'Rit starten'),
-  vehicleKm: notBuiltYet('rides', 'VehicleKmModalComponent', 'Kilometerstand'),
+  tripStart: {
+    loadComponent: () =>
+      import('../../rides/trip-start/trip-start-modal.component').then((m) => m.TripStartModalComponent),
+  },
+  vehicleKm: {
+    loadComponent: () =>
+      import('../../rides/vehicle-km/vehicle-km-modal.component').then((m) => m.VehicleKmModalComponent),
+  },
   connectivity: notBuiltYet('dispatch', 'Tab9Page', 'Koppelingen'),
   centreRides: notBuiltYet('dispatch', 'Tab16Page', 'Ritten van de centrale'),
   chat: notBuiltYet('dispatch', 'DriverChatV2Component', 'Chat'),
