@@ -33,6 +33,7 @@ export class RideSwipe {
     this.dx = swipeFollow(x - this.x0, left, right);
     card.style.transition = 'none';
     card.style.transform = `translateX(${this.dx}px)`;
+    reveal(card, this.dx);
   }
 
   end(card: HTMLElement): void {
@@ -49,6 +50,13 @@ export class RideSwipe {
 function place(card: HTMLElement, px: number): void {
   card.style.transition = 'transform 0.22s ease';
   card.style.transform = px === 0 ? '' : `translateX(${px}px)`;
+  reveal(card, px);
+}
+
+/** Only the strip the card uncovers is shown; a covered strip is neither seen nor reached. */
+function reveal(card: HTMLElement, px: number): void {
+  const row = card.parentElement;
+  if (row) row.dataset['swipe'] = px > 0 ? 'left' : px < 0 ? 'right' : '';
 }
 
 function strips(card: HTMLElement): { left: number; right: number } {
