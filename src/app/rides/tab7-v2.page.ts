@@ -31,7 +31,7 @@ import { ToastColor } from '../core/ui/toast-notice';
 import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
 import { ShiftSession } from '../shift/shift-session';
 import { PageRide, PageRideRegulator } from './actions/page-ride-regulator';
-import { RideActions, RideCompletionResult } from './actions/ride-actions';
+import { RideActions, RideCompletionResult, SheetAction, rideSheetButtons } from './actions/ride-actions';
 import { RitInvoerFields } from './actions/ride-edit';
 import { RideSwipe } from './actions/ride-swipe';
 import { UberBoltRides } from './actions/uber-bolt-rides';
@@ -302,20 +302,22 @@ export class Tab7V2Page implements OnInit, OnDestroy {
 
   async openActionSheet(ride: PageRide): Promise<void> {
     const a = this.actions;
-    const buttons: { text: string; role?: string; handler?: () => void }[] = [
-      { text: 'Details', handler: () => this.openRideDetailsModal(ride) },
-      { text: 'Bewerken', handler: () => void a.editBooking(ride) },
-      { text: 'Uber/Bolt-gegevens + screenshot', handler: () => this.addUberBoltToRide(ride) },
-      { text: 'Ritbon (printen of mailen)', handler: () => this.openRideDetailsModal(ride, true) },
-    ];
-    const s = ride.status;
-    if (s === 'pending' || s === 'confirmed') buttons.push({ text: 'Start', handler: () => void a.startRide(ride) });
-    if (s === 'active') buttons.push({ text: 'Pauze', handler: () => a.pauseRide(ride) });
-    if (s === 'paused') buttons.push({ text: 'Hervatten', handler: () => a.resumeRide(ride) });
-    if (s === 'active' || s === 'paused') buttons.push({ text: 'Voltooien', handler: () => a.completeRide(ride) });
-    if (s === 'pending' || s === 'confirmed') {
-      buttons.push({ text: 'Annuleren', role: 'destructive', handler: () => void a.cancelBooking(ride) });
-    }
+    const run: Record<SheetAction, () => unknown> = {
+      details: () => this.openRideDetailsModal(ride),
+      edit: () => a.editBooking(ride),
+      platform: () => this.addUberBoltToRide(ride),
+      bon: () => this.openRideDetailsModal(ride, true),
+      start: () => a.startRide(ride),
+      pause: () => a.pauseRide(ride),
+      resume: () => a.resumeRide(ride),
+      complete: () => a.completeRide(ride),
+      cancel: () => a.cancelBooking(ride),
+    };
+    const buttons: { text: string; role?: string; handler?: () => void }[] = rideSheetButtons(ride.status).map((b) => ({
+      text: b.text,
+      role: b.destructive ? 'destructive' : undefined,
+      handler: () => void run[b.action](),
+    }));
     buttons.push({ text: 'Sluiten', role: 'cancel' });
     const sheet = await this.sheets.create({
       header: ride.customerName || display.getPlatformLabel(ride.platform) || 'Rit',

@@ -7,7 +7,7 @@ import { RULE_TEXTS } from '../../shift/state/shift-rules';
 import { withDeps } from '../../../testing/with-deps';
 import { BookingRecord } from '../shared/booking-record';
 import { PAGE_RIDE_REGULATOR_DEPS, PageRide, PageRideRegulator } from './page-ride-regulator';
-import { ACTION_TEXTS, RideActions, RideActionsDeps, RideCompletionResult } from './ride-actions';
+import { ACTION_TEXTS, RideActions, RideActionsDeps, RideCompletionResult, rideSheetButtons } from './ride-actions';
 import { RitInvoerFields } from './ride-edit';
 
 const BACKEND_ID = '3f2b8c1e-4d5a-4b6c-9d7e-8f9a0b1c2d3e';
@@ -307,5 +307,19 @@ describe('the rides page actions', () => {
     const p = page(new MemoryStorage(), new Regulator(), {}, result);
     await p.actions.editBooking(ride(over));
     expect(p.toasts).toEqual([[text, colour]]);
+  });
+});
+
+describe("a ride's action sheet", () => {
+  const always = ['Details', 'Bewerken', 'Uber/Bolt-gegevens + screenshot', 'Ritbon (printen of mailen)'];
+  it.each([
+    ['completed', []],
+    ['cancelled', []],
+    ['pending', ['Start', 'Annuleren']],
+    ['confirmed', ['Start', 'Annuleren']],
+    ['active', ['Pauze', 'Voltooien']],
+    ['paused', ['Hervatten', 'Voltooien']],
+  ])('offers a %s ride its own buttons', (status, own) => {
+    expect(rideSheetButtons(status).map((b) => b.text)).toEqual([...always, ...own]);
   });
 });

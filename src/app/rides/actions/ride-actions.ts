@@ -248,3 +248,24 @@ export class RideActions {
     this.d.list.filterBookings();
   }
 }
+
+/** The operations a ride's action sheet offers. */
+export type SheetAction =
+  'details' | 'edit' | 'platform' | 'bon' | 'start' | 'pause' | 'resume' | 'complete' | 'cancel';
+
+/** The ride action sheet's buttons, in order, as the ride's status allows them ("Sluiten" follows). */
+export function rideSheetButtons(status: string): { text: string; action: SheetAction; destructive?: true }[] {
+  const open = status === 'pending' || status === 'confirmed';
+  const buttons: { text: string; action: SheetAction; destructive?: true }[] = [
+    { text: 'Details', action: 'details' },
+    { text: 'Bewerken', action: 'edit' },
+    { text: 'Uber/Bolt-gegevens + screenshot', action: 'platform' },
+    { text: 'Ritbon (printen of mailen)', action: 'bon' },
+  ];
+  if (open) buttons.push({ text: 'Start', action: 'start' });
+  if (status === 'active') buttons.push({ text: 'Pauze', action: 'pause' });
+  if (status === 'paused') buttons.push({ text: 'Hervatten', action: 'resume' });
+  if (status === 'active' || status === 'paused') buttons.push({ text: 'Voltooien', action: 'complete' });
+  if (open) buttons.push({ text: 'Annuleren', action: 'cancel', destructive: true });
+  return buttons;
+}
