@@ -6,7 +6,7 @@ import { DRIVER, alertButton, seedDriver, startShiftOnPhone, tap, until } from '
 import { openPhone, setPhoneNetwork } from './harness/phone-origin';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, startWorld } from './support';
-import { lookCheck } from './support/look';
+import { LookAllowance, lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -60,10 +60,13 @@ async function toastsGone(page: Page): Promise<void> {
   }
 }
 
+/** A swiped card slides past the screen's edge inside its clipped row, as a swipe does. */
+const SWIPED_CARD = { rule: 'overflow', target: 'rit-kaart', reason: 'the open card slides out of its clipped row' };
+
 /** The look check once the toasts have gone. */
-async function lookAt(page: Page, state: string): Promise<void> {
+async function lookAt(page: Page, state: string, allow: LookAllowance[] = []): Promise<void> {
   await toastsGone(page);
-  await look(page, state);
+  await look(page, state, { allow });
 }
 
 async function openTab(page: Page, hash: string): Promise<void> {
@@ -73,8 +76,34 @@ async function openTab(page: Page, hash: string): Promise<void> {
 /** The rides page in its day view, the booking's card shown. */
 async function ridesOfToday(page: Page): Promise<void> {
   await openTab(page, '#/tabs/tab7');
+  // the outlet's transition done: one rides page on screen
+  await until(async () => (await ridesPage(page).count()) === 1, 'the rides page on screen');
   await tap(page, ridesPage(page).locator('app-shared-calendar [data-period="day"]'));
   await card(page).waitFor();
+}
+
+/** A finger drawn `dx` px across the booking's card, in small steps, then lifted. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  await card(page).scrollIntoViewIfNeeded();
+  const box = await card(page).getByTestId('rit-kaart').boundingBox();
+  assert.ok(box, 'the card is drawn');
+  const y = box.y + box.height / 2;
+  const x0 = box.x + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 5, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Where the card rests, in px to the right, once its spring has settled. */
+async function cardOffset(page: Page): Promise<number> {
+  await page.waitForTimeout(300);
+  return card(page)
+    .getByTestId('rit-kaart')
+    .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
 }
 
 async function fromMenu(page: Page, button: string): Promise<void> {
@@ -148,7 +177,7 @@ async function bookingStatus(): Promise<unknown> {
 async function road(cut: boolean): Promise<void> {
   await seedDriver(world);
   await seedBooking();
-  const { page, context, network } = await openPhone(world.browser, world.baseUrl);
+  const { page, context, network } = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
   try {
     await startShiftOnPhone(page);
     await until(async () => (await shiftMessages()).length === 1, 'the shift sign-on');
@@ -157,8 +186,21 @@ async function road(cut: boolean): Promise<void> {
     await until(async () => (await shiftMessages()).length === 2, 'the shift tab ride sign-on', page);
 
     await ridesOfToday(page);
-    if (!cut) await lookAt(page, 'day-with-booking');
-    await fromMenu(page, 'Start');
+    if (cut) await fromMenu(page, 'Start');
+    else {
+      await lookAt(page, 'day-with-booking');
+      // a short swipe springs back; a longer one opens the strip under the card's left edge
+      await swipe(page, 25);
+      assert.equal(await cardOffset(page), 0, 'a 25 px swipe springs back');
+      await swipe(page, 80);
+      const strip = await card(page)
+        .locator('.t7-strip-left')
+        .evaluate((el) => (el as HTMLElement).offsetWidth);
+      assert.equal(await cardOffset(page), strip, 'the card rests on the open strip');
+      await lookAt(page, 'swipe-open', [SWIPED_CARD]);
+      await tap(page, card(page).getByTestId('swipe-start'));
+      assert.equal(await cardOffset(page), 0, 'the card closes after the strip button');
+    }
     await toast(page, 'Rit gestart');
     await until(async () => (await shiftMessages()).length === 3, "the booking's sign-on", page);
 

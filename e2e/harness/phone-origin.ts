@@ -70,8 +70,13 @@ export async function openPhone(
   browser: Browser,
   standInUrl: string,
   config: Record<string, unknown> = {},
+  screen: { hasTouch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; network: PhoneNetwork }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    hasTouch: !!screen.hasTouch,
+  });
   await context.addInitScript(followDeviceScheme);
   await context.addInitScript(
     (c) => {
