@@ -1,13 +1,12 @@
 import { readFare } from '../../core/input/number-input';
 import { BookingRecord } from '../shared/booking-record';
 import { RideCompletionResult } from '../actions/ride-actions';
+import { Betaalmethode } from '../shared/payment-tiles.component';
 
 export const COMPLETION_TEXTS = {
   ongeldigePrijs: 'Ongeldige prijs',
   geenBetaalmethode: 'Selecteer een betaalmethode',
 } as const;
-
-export type Betaalmethode = 'contant' | 'pin' | 'app' | 'factuur';
 
 /** A GPS distance below this is no measured ride. */
 const MIN_GPS_KM = 0.05;

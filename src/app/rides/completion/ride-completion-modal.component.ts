@@ -10,7 +10,8 @@ import {
 } from 'ionicons/icons';
 import { RideCompletionResult } from '../actions/ride-actions';
 import { BookingRecord } from '../shared/booking-record';
-import { Betaalmethode, CompletionForm, completionCustomerName, completionPlatformLabel } from './completion-form';
+import { PaymentTilesComponent } from '../shared/payment-tiles.component';
+import { CompletionForm, completionCustomerName, completionPlatformLabel } from './completion-form';
 
 /** The form in which the driver closes a ride on the rides page: fare, payment and notes. */
 @Component({
@@ -18,7 +19,7 @@ import { Betaalmethode, CompletionForm, completionCustomerName, completionPlatfo
   templateUrl: './ride-completion-modal.component.html',
   styleUrl: './ride-completion-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonFooter, IonIcon],
+  imports: [IonModal, IonHeader, IonToolbar, IonContent, IonFooter, IonIcon, PaymentTilesComponent],
 })
 export class RideCompletionModalComponent implements OnChanges {
   @Input() isOpen = false;
@@ -32,12 +33,6 @@ export class RideCompletionModalComponent implements OnChanges {
   @Output() readonly submit = new EventEmitter<RideCompletionResult>();
 
   readonly form = new CompletionForm();
-  readonly payments: { value: Betaalmethode; label: string }[] = [
-    { value: 'contant', label: 'Contant' },
-    { value: 'pin', label: 'Pin' },
-    { value: 'app', label: 'App (Uber/Bolt)' },
-    { value: 'factuur', label: 'Factuur' },
-  ];
   readonly platformLabel = completionPlatformLabel;
   readonly customerName = completionCustomerName;
 

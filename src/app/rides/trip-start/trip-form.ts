@@ -1,5 +1,6 @@
 import { readFare, readOdometer } from '../../core/input/number-input';
 import { BookingRecord } from '../shared/booking-record';
+import { Betaalmethode } from '../shared/payment-tiles.component';
 import { RitInvoerRecord } from './rit-invoer';
 
 export const TRIP_TEXTS = {
@@ -8,7 +9,6 @@ export const TRIP_TEXTS = {
 } as const;
 
 export type TripPlatform = 'eigen' | 'uber' | 'bolt' | 'centrale' | 'andere';
-export type TripBetaal = 'contant' | 'pin' | 'app' | 'factuur';
 
 const BETAAL: readonly string[] = ['contant', 'pin', 'app', 'factuur'];
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -35,7 +35,7 @@ export class TripForm {
   pickupAddress = '';
   destinationAddress = '';
   kmStand = '';
-  betaalwijze: TripBetaal = 'contant';
+  betaalwijze: Betaalmethode = 'contant';
 
   /** Fills the form for a new ride or from the ride being edited. */
   open(now: number, defaultPlatform?: string | null, prefill?: BookingRecord | null): void {
@@ -54,7 +54,7 @@ export class TripForm {
       this.duration = prefill.duration !== undefined && prefill.duration !== null ? String(prefill.duration) : '';
       this.platform = prefill.platform || 'eigen';
       const pay = String(prefill.betaalwijze || prefill.paymentMethod || '').toLowerCase();
-      if (BETAAL.includes(pay)) this.betaalwijze = pay as TripBetaal;
+      if (BETAAL.includes(pay)) this.betaalwijze = pay as Betaalmethode;
       else if (this.platform === 'uber' || this.platform === 'bolt') this.betaalwijze = 'app';
       if (prefill.startTime) {
         const ms = new Date(prefill.startTime).getTime();

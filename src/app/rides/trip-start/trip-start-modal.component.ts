@@ -17,8 +17,9 @@ import { AppToastService } from '../../core/toast/app-toast.service';
 import { RouteDistanceService } from '../../navigation/services/route-distance.service';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
 import { BookingRecord } from '../shared/booking-record';
+import { PaymentTilesComponent } from '../shared/payment-tiles.component';
 import { reverseGeocodeAdres } from '../shared/ride-functions';
-import { TRIP_TEXTS, TripBetaal, TripForm, tripPlatformLabel } from './trip-form';
+import { TRIP_TEXTS, TripForm, tripPlatformLabel } from './trip-form';
 
 const TOAST_MS = 2000;
 
@@ -28,7 +29,7 @@ const TOAST_MS = 2000;
   templateUrl: './trip-start-modal.component.html',
   styleUrl: './trip-start-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonIcon],
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonIcon, PaymentTilesComponent],
   host: { class: 'ion-page' },
 })
 export class TripStartModalComponent implements OnInit {
@@ -54,12 +55,6 @@ export class TripStartModalComponent implements OnInit {
     { value: 'bolt', label: 'Bolt' },
     { value: 'centrale', label: 'Via centrale' },
     { value: 'andere', label: 'Andere' },
-  ];
-  readonly payments: { value: TripBetaal; label: string }[] = [
-    { value: 'contant', label: 'Contant' },
-    { value: 'pin', label: 'Pin' },
-    { value: 'app', label: 'App (Uber/Bolt)' },
-    { value: 'factuur', label: 'Factuur' },
   ];
   readonly platformLabel = tripPlatformLabel;
   /** The running distance computation, which "Volgende" waits for. */
