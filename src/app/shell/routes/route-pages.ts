@@ -77,7 +77,11 @@ export const PAGES = {
   privacyPolicy: notBuiltYet('help', 'PrivacyPolicyPage', 'Privacybeleid'),
   termsOfService: notBuiltYet('help', 'TermsOfServicePage', 'Gebruiksvoorwaarden'),
   cookiePolicy: notBuiltYet('help', 'CookiePolicyPage', 'Cookiebeleid'),
-  rides: { loadComponent: () => import('../../rides/tab7-v2.page').then((m) => m.Tab7V2Page) },
+  // the rides page signs rides of the shift on and off: the regulator's code comes with it too
+  rides: {
+    loadComponent: () =>
+      Promise.all([loadRegulatorCode(), import('../../rides/tab7-v2.page')]).then(([, m]) => m.Tab7V2Page),
+  },
   dayRides: {
     loadComponent: () =>
       import('../../rides/day-rides/day-rides-modal.component').then((m) => m.DayRidesModalComponent),
