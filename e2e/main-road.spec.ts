@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import {
   DRIVER,
@@ -14,7 +14,7 @@ import {
   until,
   verifyWithSecondFactor,
 } from './harness/driver-road';
-import { PhoneNetwork, openPhone } from './harness/phone-origin';
+import { openPhone, setPhoneNetwork } from './harness/phone-origin';
 import { E2eWorld, resetStandIn, startWorld } from './support';
 import { lookCheck } from './support/look';
 
@@ -96,11 +96,7 @@ async function drive(page: Page, from: number, steps: number): Promise<void> {
   }
 }
 
-async function cutNetwork(context: BrowserContext, page: Page, network: PhoneNetwork, connected: boolean) {
-  network.online = connected;
-  await context.setOffline(!connected);
-  await page.evaluate((c) => (window as unknown as PhoneWindow).qvnPhone.network.setConnected(c), connected);
-}
+const cutNetwork = setPhoneNetwork;
 
 /** The shift start with the vehicle and its odometer, no other work before it; the start may be refused. */
 async function startShift(page: Page): Promise<void> {

@@ -92,8 +92,11 @@ describe('ride details and receipt', () => {
 
       // the rides list: a tap on the row opens its details
       await page.evaluate(() => (location.hash = '#/tabs/tab7'));
+      // the week view shows day cards; the whole period lists the rides themselves
+      const allRides = page.getByTestId('page-Tab7V2Page').locator('app-shared-calendar [data-period="all"]');
+      await tap(page, allRides);
       const row = page.getByTestId('rit-rij').filter({ hasText: 'Klant Bon' });
-      await tap(page, row.locator('button'));
+      await tap(page, row.locator('.t7-card-tap'));
       await details(page).getByText('Rit Details').waitFor();
       const text = await details(page).innerText();
       assert.match(text, /Bedrag\s+€20\.00/);
@@ -104,7 +107,8 @@ describe('ride details and receipt', () => {
       // a reload while the details are open: the list comes back, the details open again
       await page.reload();
       await waitForAppReady(page);
-      await tap(page, page.getByTestId('rit-rij').filter({ hasText: 'Klant Bon' }).locator('button'));
+      await tap(page, allRides);
+      await tap(page, row.locator('.t7-card-tap'));
       await tap(page, details(page).getByTestId('bon-open'));
       const panel = details(page).getByTestId('bon-panel');
       await panel.waitFor();

@@ -90,6 +90,9 @@ const CALENDAR_WEEKEND = {
 const rows = (page: Page) => page.getByTestId('rit-rijen').getByTestId('rit-rij');
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).innerText()).trim();
 
+/** The status badge counts the filtered rides: "Alle (30)". */
+const filtered = (page: Page, n: number) => untilText(page, 'status-menu', new RegExp(`\\(${n}\\)`));
+
 async function untilText(page: Page, testId: string, wanted: string | RegExp): Promise<void> {
   await page.getByTestId(testId).filter({ hasText: wanted }).waitFor();
 }
@@ -117,15 +120,21 @@ describe('rides page', () => {
       await signInNoticeGone(page);
 
       // this week: the 28 rides, the Uber ride and the local one; the copy of a backend ride is not listed twice
-      await untilText(page, 'rit-aantal', /^30 ritten/);
+      await filtered(page, 30);
       assert.match(await text(page, 'periode-label'), /^Week \d+$/);
-      assert.equal(await rows(page).count(), 25);
+      // the week shows day cards, not rides: Monday's first three and how many more
+      assert.equal(await page.getByTestId('week-kaart').count(), 7);
+      const monday = page.getByTestId('week-kaart').first();
+      assert.equal(await monday.locator('.t7-week-ride').count(), 3);
+      assert.equal((await monday.getByTestId('week-meer').innerText()).trim(), '+27 meer');
       assert.equal(await page.getByText('Oude klant').count(), 0);
       await look(page, 'week');
 
       await tap(page, page.locator('app-shared-calendar [data-period="all"]'));
-      await untilText(page, 'rit-aantal', /^31 ritten/);
+      await filtered(page, 31);
       assert.equal(await text(page, 'periode-label'), 'Alle periodes');
+      assert.equal(await rows(page).count(), 25);
+      await untilText(page, 'pagina', 'Pagina 1 van 2');
       await tap(page, page.getByTestId('volgende-pagina'));
       await untilText(page, 'pagina', 'Pagina 2 van 2');
       assert.equal(await rows(page).count(), 6);
@@ -134,33 +143,35 @@ describe('rides page', () => {
       // a reload in the middle: the page comes back on its route with the same rides, none doubled
       await page.reload();
       await waitForAppReady(page);
-      await untilText(page, 'rit-aantal', /^30 ritten/);
+      await filtered(page, 30);
       assert.match(page.url(), /#\/tabs\/tab7$/);
+      await tap(page, page.locator('app-shared-calendar [data-period="all"]'));
+      await filtered(page, 31);
 
       // search as typed: a name in other case, a phone number exactly
       await page.getByTestId('rit-zoeken').fill('  klant 07 ');
-      await untilText(page, 'rit-aantal', /^1 rit /);
+      await filtered(page, 1);
       assert.equal(await rows(page).first().locator('strong').first().innerText(), 'Klant 07');
       await page.getByTestId('rit-zoeken').fill('06 1000 0012');
-      await untilText(page, 'rit-aantal', /^1 rit /);
+      await filtered(page, 1);
       await page.getByTestId('rit-zoeken').fill('');
-      await untilText(page, 'rit-aantal', /^30 ritten/);
+      await filtered(page, 31);
 
       // the status menu: the cancelled Uber ride is cancelled, not active
       await tap(page, page.getByTestId('status-menu'));
-      await look(page, 'statusmenu');
+      await look(page, 'statusmenu', { allow: [CALENDAR_WEEKEND] });
       await tap(page, page.getByTestId('status-cancelled'));
-      await untilText(page, 'rit-aantal', /^1 rit /);
-      assert.equal(await text(page, 'teller-active'), '0\nActief');
+      await filtered(page, 1);
+      assert.equal(await text(page, 'teller-active'), '0\nACTIEF');
       await tap(page, page.getByTestId('teller-all'));
-      await untilText(page, 'rit-aantal', /^30 ritten/);
+      await filtered(page, 31);
 
       // the payment filter through its action sheet
       await tap(page, page.getByTestId('kies-betaal'));
       await tap(page, page.locator('ion-action-sheet button', { hasText: 'Contant' }));
-      await untilText(page, 'rit-aantal', /^14 ritten/);
+      await filtered(page, 14);
       assert.equal(await text(page, 'kies-betaal'), 'Contant');
-      await look(page, 'contant');
+      await look(page, 'contant', { allow: [CALENDAR_WEEKEND] });
 
       // per shift: the backend's shifts of the last 60 days, newest first
       await tap(page, page.locator('app-shared-calendar [data-period="dienst"]'));

@@ -18,6 +18,24 @@ export interface PhoneNetwork {
   online: boolean;
 }
 
+/** Cuts the phone's network or gives it back: the browser's, the origin's and the phone's own view of it. */
+export async function setPhoneNetwork(
+  context: BrowserContext,
+  page: Page,
+  network: PhoneNetwork,
+  connected: boolean,
+): Promise<void> {
+  network.online = connected;
+  await context.setOffline(!connected);
+  await page.evaluate(
+    (c) =>
+      (
+        window as unknown as { qvnPhone: { network: { setConnected(c: boolean): void } } }
+      ).qvnPhone.network.setConnected(c),
+    connected,
+  );
+}
+
 /**
  * Carries every request and WebSocket to the phone's origin over to the stand-in, as the network
  * would; switching the network off drops the open sockets.
@@ -69,8 +87,13 @@ export async function openPhone(
   browser: Browser,
   standInUrl: string,
   config: Record<string, unknown> = {},
+  screen: { hasTouch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; network: PhoneNetwork }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    hasTouch: !!screen.hasTouch,
+  });
   await context.addInitScript(followDeviceScheme);
   await context.addInitScript(
     (c) => {

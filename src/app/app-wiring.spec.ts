@@ -50,6 +50,8 @@ import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
 import { BleAcrService } from './scan/readers/ble/ble-acr.service';
 import { SHIFT_NOT_BUILT_YET } from './shift/provide-shift';
+import { RIDES_NOT_BUILT_YET } from './rides/provide-rides';
+import { UberBoltRides } from './rides/actions/uber-bolt-rides';
 import { VerificationWizard } from './shell/status/verification-wizard';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
@@ -111,6 +113,7 @@ const SEAMS = {
   ShiftTourState,
   RideShiftReports,
   VehicleScanModal,
+  UberBoltRides,
 };
 
 const NOT_BUILT_YET = [
@@ -119,6 +122,7 @@ const NOT_BUILT_YET = [
   ...SHELL_NOT_BUILT_YET,
   ...SHIFT_NOT_BUILT_YET,
   ...VEHICLES_NOT_BUILT_YET,
+  ...RIDES_NOT_BUILT_YET,
 ];
 
 describe("the app's wiring", () => {

@@ -14,6 +14,10 @@ export const RIDES_STORAGE_KEYS = {
   sent24h: storageKey('qvn_sent24h', ['local'], ['neverMirrored']),
   /** The Bluetooth address of the receipt printer of the last good print; the phone's, so kept at logout. */
   bonPrinterMac: storageKey('qvn_bon_printer_mac', ['local'], ['keptAtLogout']),
+  /** JSON of the vehicle chosen for a platform ride; one driver's work, never mirrored. */
+  rideVehicle: storageKey('qvn_ride_vehicle', ['local'], ['neverMirrored', 'perUser']),
+  /** That vehicle's odometer at the ride's start, whole km as decimal text. */
+  rideStartMileage: storageKey('qvn_ride_start_mileage', ['local'], ['neverMirrored', 'perUser']),
 } as const;
 
 export const BOOKINGS_PATH = '/api/business/bookings';

@@ -1,9 +1,41 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { ActionSheetController, IonContent, IonIcon } from '@ionic/angular/standalone';
+import {
+  ActionSheetController,
+  AlertController,
+  IonContent,
+  IonIcon,
+  ModalController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { carOutline, checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline } from 'ionicons/icons';
+import {
+  briefcaseOutline,
+  carOutline,
+  cashOutline,
+  checkmarkCircle,
+  chevronBackOutline,
+  chevronDownOutline,
+  chevronForwardOutline,
+  closeCircle,
+  documentTextOutline,
+  ellipseOutline,
+  ellipsisVertical,
+  informationCircleOutline,
+  mapOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
+import { AppToastService } from '../core/toast/app-toast.service';
+import { DarkModeHostDirective } from '../core/ui/dark-mode-host.directive';
+import { ToastColor } from '../core/ui/toast-notice';
+import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
+import { ShiftSession } from '../shift/shift-session';
+import { PageRide, PageRideRegulator } from './actions/page-ride-regulator';
+import { RideActions, RideCompletionResult, SheetAction, rideSheetButtons } from './actions/ride-actions';
+import { RitInvoerFields } from './actions/ride-edit';
+import { RideSwipe } from './actions/ride-swipe';
+import { UberBoltRides } from './actions/uber-bolt-rides';
+import { RideCompletionModalComponent } from './completion/ride-completion-modal.component';
 import { TranslationService } from '../core/i18n/translation.service';
 import { AppStorage } from '../core/storage/app-storage';
 import { eachChange } from '../core/ui/each-change';
@@ -19,36 +51,45 @@ import { BETAAL_OPTIES, BRON_OPTIES, RidesList } from './list/rides-list';
 import { RegistrationTripCardComponent } from './registration/registration-trip-card.component';
 import { TripQvnService } from './registration/trip-qvn.service';
 import { BookingRecord } from './shared/booking-record';
-import { lokaleRittenAlsBookings, normaliseerBooking, ritStatusKleur } from './shared/ride-functions';
+import { lokaleRittenAlsBookings, normaliseerBooking, werkLokaleRitBij } from './shared/ride-functions';
 
-/** The counter boxes: the chip each one selects and its label. */
+/** The statistics chips: the status each one selects and its label. */
 const COUNTERS = [
-  { chip: 'all', label: 'Totaal' },
-  { chip: 'pending', label: 'Wachtend' },
-  { chip: 'active', label: 'Actief' },
-  { chip: 'centrale', label: 'Centrale' },
-  { chip: 'completed', label: 'Voltooid' },
-  { chip: 'cancelled', label: 'Geannuleerd' },
+  { chip: 'all', label: 'TOTAAL', key: 'vehicle.stat_total' },
+  { chip: 'pending', label: 'AFWACHTEND', key: 'vehicle.stat_pending' },
+  { chip: 'centrale', label: 'CENTRALE', key: 'vehicle.stat_centrale' },
+  { chip: 'active', label: 'ACTIEF', key: 'vehicle.stat_active' },
+  { chip: 'completed', label: 'VOLTOOID', key: 'vehicle.stat_completed' },
+  { chip: 'cancelled', label: 'GEANNULEERD', key: 'vehicle.stat_cancelled' },
 ] as const;
 
-/** The status menu's chips. */
+/** The status menu's options, labelled as the status badge. */
 const STATUS_CHIPS = [
-  { chip: 'all', label: 'Alle' },
-  { chip: 'pending', label: 'Wachtend' },
-  { chip: 'centrale', label: 'Centrale' },
-  { chip: 'active', label: 'Actief' },
-  { chip: 'paused', label: 'Gepauzeerd' },
-  { chip: 'completed', label: 'Voltooid' },
-  { chip: 'cancelled', label: 'Geannuleerd' },
+  { chip: 'all', label: 'Alle', key: 'vehicle.filter_all' },
+  { chip: 'pending', label: 'Wachtend', key: 'vehicle.filter_pending' },
+  { chip: 'centrale', label: 'CENTRALE', key: 'vehicle.stat_centrale' },
+  { chip: 'active', label: 'Actief', key: 'common.active' },
+  { chip: 'paused', label: 'Gepauzeerd', key: 'vehicle.filter_paused' },
+  { chip: 'completed', label: 'VOLTOOID', key: 'vehicle.stat_completed' },
+  { chip: 'cancelled', label: 'GEANNULEERD', key: 'vehicle.stat_cancelled' },
 ] as const;
 
-/** The rides page: every ride, the backend's and the device's, filtered, paged and per shift. */
+const TOAST_MS = 3000;
+/** The rides page: every ride, the backend's and the device's, filtered, paged and per shift, and what the driver does to them. */
 @Component({
   selector: 'app-tab7-v2',
   templateUrl: './tab7-v2.page.html',
   styleUrl: './tab7-v2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, NgTemplateOutlet, SharedCalendarComponent, RegistrationTripCardComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    NgTemplateOutlet,
+    SharedCalendarComponent,
+    RegistrationTripCardComponent,
+    RideCompletionModalComponent,
+    DarkModeHostDirective,
+  ],
   // the name under which the shell's specs find the rides page, as they did its placeholder
   host: { class: 'ion-page', 'data-testid': 'page-Tab7V2Page' },
 })
@@ -59,11 +100,20 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly i18n = inject(TranslationService);
   private readonly chauffeurs = inject(ChauffeurService);
   private readonly sheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(AppToastService);
+  private readonly screenPages = inject(ShiftScreenPages);
+  private readonly uberBolt = inject(UberBoltRides);
+  private readonly session = inject(ShiftSession);
+  /** The regulator side of the page's rides. */
+  readonly regulator = inject(PageRideRegulator);
   /** The registration trip services, started with the page's first creation. */
   readonly trips = inject(TripQvnService);
   private readonly details = inject(RideDetailsOpener);
   private readonly subscriptions = new Subscription();
   private readonly profileSeen = signal(0);
+  private readonly swipe = new RideSwipe();
 
   private readonly state = signal(
     new RidesList({
@@ -78,15 +128,52 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   /** The list, read again with each of its changes. */
   protected readonly list = eachChange(this.state);
 
+  /** Start, pause, resume, complete, cancel, edit and the bulk close. */
+  readonly actions = this.buildActions();
+
+  private buildActions(): RideActions {
+    const state = this.state;
+    return new RideActions({
+      list: {
+        get allBookings() {
+          return state().allBookings;
+        },
+        filterBookings: () => this.state().filterBookings(),
+        loadBookings: () => this.state().loadBookings(),
+      },
+      bookings: {
+        start: (id) => firstValueFrom(this.bookings.start(id)),
+        cancel: (id, reason) => firstValueFrom(this.bookings.cancel(id, reason)),
+        update: (id, change) => firstValueFrom(this.bookings.update(id, change)),
+        completeOrQueue: (id, price, notes, betaal, km) => this.bookings.completeOrQueue(id, price, notes, betaal, km),
+      },
+      writeLocal: (id, change) => werkLokaleRitBij(this.storage.local, id, change),
+      regulator: this.regulator,
+      toast: (message, colour) => this.showToast(message, colour),
+      confirm: (header, message, cancelText, okText) => this.confirm(header, message, cancelText, okText),
+      editForm: (ride) => this.openTripForm(ride),
+      now: () => Date.now(),
+    });
+  }
+
   readonly counters = COUNTERS;
   readonly statusChips = STATUS_CHIPS;
   readonly display = display;
 
   constructor() {
     addIcons({
+      'briefcase-outline': briefcaseOutline,
       'car-outline': carOutline,
+      'cash-outline': cashOutline,
       'checkmark-circle': checkmarkCircle,
+      'chevron-down-outline': chevronDownOutline,
+      'close-circle': closeCircle,
+      'document-text-outline': documentTextOutline,
       'ellipse-outline': ellipseOutline,
+      'ellipsis-vertical': ellipsisVertical,
+      'information-circle-outline': informationCircleOutline,
+      'map-outline': mapOutline,
+      'time-outline': timeOutline,
       'chevron-back-outline': chevronBackOutline,
       'chevron-forward-outline': chevronForwardOutline,
     });
@@ -100,11 +187,15 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       }),
     );
     this.trips.start();
-    void this.state().loadBookings();
+    void this.actions.reload();
   }
 
   ionViewWillEnter(): void {
-    void this.state().shown();
+    const l = this.state();
+    void l.shown().then(() => {
+      this.regulator.applyMarkers(l.allBookings as PageRide[]);
+      l.filterBookings();
+    });
   }
 
   ngOnDestroy(): void {
@@ -113,6 +204,12 @@ export class Tab7V2Page implements OnInit, OnDestroy {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  /** The text of `key`, or the Dutch text where no dictionary holds the key. */
+  tx(key: string, dutch: string): string {
+    const text = this.i18n.t(key);
+    return text === key ? dutch : text;
   }
 
   get taalLocale(): string {
@@ -136,21 +233,146 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   }
 
   statusChipLabel(chip: string): string {
-    return STATUS_CHIPS.find((s) => s.chip === chip)?.label ?? chip;
+    const c = STATUS_CHIPS.find((s) => s.chip === chip) ?? STATUS_CHIPS[STATUS_CHIPS.length - 1];
+    return this.tx(c.key, c.label);
   }
 
-  statusColor(ride: BookingRecord): string {
-    return ritStatusKleur(ride);
+  /** A card's accent: completed, cancelled and confirmed have their own; the rest the neutral tone. */
+  statusVariant(status: unknown): string {
+    return status === 'completed' || status === 'cancelled' || status === 'confirmed' || status === 'active'
+      ? status
+      : 'neutral';
   }
 
-  /** The name a row shows: the customer's, else the platform's. */
+  /** The name a card shows: the customer's, else the platform's. */
   rowTitle(ride: BookingRecord): string {
     return display.getCustomerDisplayName(ride) || display.getPlatformLabel(ride.platform) || 'Rit';
   }
 
-  /** A row's tap: the ride's details. */
+  /** A week card's line title: customer, else platform, else "Rit", and the pickup. */
+  weekRideTitle(ride: BookingRecord): string {
+    const name = ride.customerName || display.getPlatformLabel(ride.platform) || this.tx('tab7.rit', 'Rit');
+    return ride.pickupLocation ? `${name} — ${ride.pickupLocation}` : name;
+  }
+
+  hasRoute(ride: BookingRecord): boolean {
+    return !!(ride.pickupLocation || ride.destination || ride.startAddress || ride.endAddress);
+  }
+
+  /** A card's duration: stored in minutes, shown from seconds. */
+  durationText(ride: BookingRecord): string {
+    return display.formatDuration((ride.duration ?? 0) * 60);
+  }
+
+  isOwnRide(ride: BookingRecord): boolean {
+    return !ride.platform || ride.platform === 'eigen';
+  }
+
+  /** The completion modal's GPS distance: only while the ride is the regulator's current ride. */
+  completionTrackedKm(): number {
+    return this.regulator.isCurrentRide(this.actions.completionBooking()) ? this.session.ritKm() : 0;
+  }
+
+  /** A card's tap: the ride's details; "edit" there edits the ride. */
   openRideDetailsModal(ride: BookingRecord, startMetBon = false): void {
-    void this.details.open(ride, { startMetBon }).catch(() => undefined);
+    void this.details.open(ride, { startMetBon }).then(
+      (result) => {
+        if (result?.action === 'edit') void this.actions.editBooking(ride);
+      },
+      () => undefined,
+    );
+  }
+
+  openIltRapport(): void {
+    this.screenPages.openIltRapport().catch((e: unknown) => this.showToast(reason(e), 'warning'));
+  }
+
+  openHandmatigeInvoer(): void {
+    this.screenPages.openHandmatigeInvoer().catch((e: unknown) => this.showToast(reason(e), 'warning'));
+  }
+
+  /** The add button: manual entry. */
+  openRitKeuzeSheet(): void {
+    this.openHandmatigeInvoer();
+  }
+
+  showToast(message: string, colour: ToastColor | string = 'primary'): void {
+    this.toasts.fromLegacy(message, TOAST_MS, colour);
+  }
+
+  async openActionSheet(ride: PageRide): Promise<void> {
+    const a = this.actions;
+    const run: Record<SheetAction, () => unknown> = {
+      details: () => this.openRideDetailsModal(ride),
+      edit: () => a.editBooking(ride),
+      platform: () => this.addUberBoltToRide(ride),
+      bon: () => this.openRideDetailsModal(ride, true),
+      start: () => a.startRide(ride),
+      pause: () => a.pauseRide(ride),
+      resume: () => a.resumeRide(ride),
+      complete: () => a.completeRide(ride),
+      cancel: () => a.cancelBooking(ride),
+    };
+    const buttons: { text: string; role?: string; handler?: () => void }[] = rideSheetButtons(ride.status).map((b) => ({
+      text: b.text,
+      role: b.destructive ? 'destructive' : undefined,
+      handler: () => void run[b.action](),
+    }));
+    buttons.push({ text: 'Sluiten', role: 'cancel' });
+    const sheet = await this.sheets.create({
+      header: ride.customerName || display.getPlatformLabel(ride.platform) || 'Rit',
+      cssClass: 'qvn-action-sheet',
+      buttons,
+    });
+    await sheet.present();
+  }
+
+  async koppelPlatformAanRit(ride: BookingRecord): Promise<void> {
+    const later = (source: 'uber' | 'bolt') => setTimeout(() => this.openUberBoltModal(source, ride), 100);
+    const sheet = await this.sheets.create({
+      header: 'Van welk platform was deze rit?',
+      cssClass: 'qvn-action-sheet',
+      buttons: [
+        { text: 'Uber', handler: () => void later('uber') },
+        { text: 'Bolt', handler: () => void later('bolt') },
+        { text: 'Annuleren', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  addUberBoltToRide(ride: BookingRecord): void {
+    this.openUberBoltModal((ride.platform ?? '').toLowerCase() === 'bolt' ? 'bolt' : 'uber', ride);
+  }
+
+  openUberBoltModal(source: 'uber' | 'bolt', ride: BookingRecord | null = null): void {
+    this.uberBolt
+      .open(source, ride)
+      .then(
+        () => this.actions.reload(),
+        (e: unknown) => this.showToast(reason(e), 'warning'),
+      )
+      .catch(() => undefined);
+  }
+
+  // --- swipe -----------------------------------------------------------------------------------
+  swipeStart(event: TouchEvent): void {
+    this.swipe.start(event);
+  }
+  swipeMove(event: TouchEvent, card: HTMLElement): void {
+    this.swipe.move(event, card);
+  }
+  swipeEnd(card: HTMLElement): void {
+    this.swipe.end(card);
+  }
+  /** A strip button: its action, then the card closes over its strips. */
+  fromStrip(card: HTMLElement, run: () => unknown): void {
+    run();
+    this.swipe.reset(card);
+  }
+
+  onCompletionSubmit(result: RideCompletionResult): void {
+    void this.actions.onCompletionSubmit(result);
   }
 
   onSearch(event: Event): void {
@@ -185,6 +407,33 @@ export class Tab7V2Page implements OnInit, OnDestroy {
     return this.kies('Filter op betaalwijze', BETAAL_OPTIES, l.betaalFilter, (v) => l.setBetaal(v));
   }
 
+  private async openTripForm(ride: BookingRecord): Promise<RitInvoerFields | null> {
+    const { TripStartModalComponent } = await import('./trip-start/trip-start-modal.component');
+    const modal = await this.modals.create({
+      component: TripStartModalComponent,
+      componentProps: { prefillBooking: ride, mode: 'invoer', defaultPlatform: ride.platform || 'eigen' },
+      cssClass: 'qvn-centered-modal',
+      htmlAttributes: { 'aria-label': 'Rit invoeren' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<RitInvoerFields>();
+    return data ?? null;
+  }
+
+  private async confirm(header: string, message: string, cancelText: string, okText: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: cancelText, role: 'cancel' },
+        { text: okText, role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
+  }
+
   private async kies(
     header: string,
     options: readonly { value: string; label: string }[],
@@ -206,3 +455,5 @@ export class Tab7V2Page implements OnInit, OnDestroy {
     await sheet.present();
   }
 }
+
+const reason = (e: unknown): string => (e instanceof Error ? e.message : String(e));

@@ -36,6 +36,30 @@ export interface ShiftSessionDeps {
   profile(): NummerProfile | null;
 }
 
+/**
+ * A ride of the rides page with the regulator ids it holds there: `iltRitId` while it is signed
+ * on beside the shift tab's rides, `iltPauzeId` while its pause is the shift's break.
+ */
+export interface PageRideMarker {
+  rideId: string;
+  shiftId: string;
+  iltRitId?: string;
+  iltPauzeId?: string;
+}
+
+function readMarkers(text: string | null): PageRideMarker[] {
+  try {
+    const list: unknown = JSON.parse(text ?? '[]');
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (m): m is PageRideMarker =>
+        !!m && typeof m === 'object' && typeof m.rideId === 'string' && typeof m.shiftId === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+
 /** What the reconciliation takes over into the session. */
 export interface AdoptedState {
   currentWorkSession?: WorkSession | null;
@@ -84,6 +108,9 @@ export class ShiftSession {
   private readonly verificationSig = signal<Verification>({ totp: false, nfc: false, db: false });
   private readonly versionSig = signal(0);
   private readonly historySig = signal(0);
+  /** Read from storage on first use, since a restart must keep them; the signal counts their changes. */
+  private markerCache: readonly PageRideMarker[] | null = null;
+  private readonly markerSig = signal(0);
 
   readonly shift = this.shiftSig.asReadonly();
   readonly working = this.workingSig.asReadonly();
@@ -157,7 +184,7 @@ export class ShiftSession {
     return pauzeWeigering({
       onBreak: false,
       mainRide: false,
-      extraRides: this.extraSig().length,
+      extraRides: this.extraSig().length + this.pageRidesSignedOn(),
       activities: this.activities(),
     });
   }
@@ -171,7 +198,13 @@ export class ShiftSession {
     return this.isCurrentlyWorking && this.hasActiveRit && !this.isOnBreak;
   }
   get canEndDienst(): boolean {
-    return this.isCurrentlyWorking && !this.hasActiveRit && this.extraSig().length === 0 && !this.isOnBreak;
+    return (
+      this.isCurrentlyWorking &&
+      !this.hasActiveRit &&
+      this.extraSig().length === 0 &&
+      this.pageRidesSignedOn() === 0 &&
+      !this.isOnBreak
+    );
   }
 
   /** The driver's T-number: the profile's, else the stored copy. */
@@ -205,9 +238,41 @@ export class ShiftSession {
     return {
       onBreak: this.isOnBreak,
       mainRide: this.deps.clientHasRit() || this.rideSig() !== null || this.deps.store.getActiveRideData() !== null,
-      extraRides: this.extraSig().length,
+      extraRides: this.extraSig().length + this.pageRidesSignedOn(),
       activities: this.activities(),
     };
+  }
+
+  /** The rides page's markers of the running shift. */
+  pageRideMarkers(): readonly PageRideMarker[] {
+    this.markerSig();
+    if (this.markerCache === null) {
+      let text: string | null = null;
+      try {
+        text = this.deps.local.getItem(SHIFT_STORAGE_KEYS.pageRideMarkers);
+      } catch {
+        text = null;
+      }
+      this.markerCache = readMarkers(text);
+    }
+    return this.markerCache;
+  }
+
+  /** Replaces the rides page's markers; kept over a restart. */
+  setPageRideMarkers(list: readonly PageRideMarker[]): void {
+    this.markerCache = [...list];
+    this.markerSig.update((n) => n + 1);
+    try {
+      this.deps.local.setItem(SHIFT_STORAGE_KEYS.pageRideMarkers, JSON.stringify(list));
+    } catch {
+      // kept in memory for this run
+    }
+    this.touch();
+  }
+
+  /** Rides of the rides page signed on in this shift: rides of the shift like the extra rides. */
+  private pageRidesSignedOn(): number {
+    return this.pageRideMarkers().filter((m) => !!m.iltRitId).length;
   }
 
   // --- writers ---------------------------------------------------------------------------------
@@ -235,6 +300,7 @@ export class ShiftSession {
     this.endingSig.set(false);
     this.deps.store.clearActiveRide();
     this.deps.store.setWorkDaySession(session);
+    this.dropPageRideMarkers();
     this.touch();
   }
 
@@ -254,7 +320,13 @@ export class ShiftSession {
     this.rideSig.set(null);
     this.deps.store.clearWorkDaySession();
     this.deps.store.clearActiveRide();
+    this.dropPageRideMarkers();
     this.touch();
+  }
+
+  /** A marker belongs to one shift: none carries over to the next. */
+  private dropPageRideMarkers(): void {
+    if (this.pageRideMarkers().length > 0) this.setPageRideMarkers([]);
   }
 
   /** One more ride or break was signed on in the running shift. */

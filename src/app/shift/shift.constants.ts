@@ -6,6 +6,8 @@ import { storageKey } from '../core/storage/storage-key-registry';
  */
 export const SHIFT_STORAGE_KEYS = {
   extraRitten: storageKey('qvn_extra_ritten', ['local'], ['neverMirrored', 'perUser']),
+  /** The rides page's regulator ids per ride, so a reload or restart loses no sign-off. */
+  pageRideMarkers: storageKey('qvn_ritten_ilt_markers', ['local'], ['neverMirrored', 'perUser']),
   lastVehicleId: storageKey('qvn_last_vehicle_id', ['local'], ['perUser']),
   timelineCollapsed: storageKey('qvn_timeline_collapsed', ['local']),
   periodCollapsed: storageKey('qvn_period_collapsed', ['local']),

@@ -10,6 +10,4 @@ export const NOT_BUILT_YET_STORAGE_KEYS = {
   skipBookingCheck: storageKey('qvn_skip_booking_check', ['local'], ['neverMirrored']),
   navigateToAddBooking: storageKey('navigateToAddBooking', ['local'], ['neverMirrored']),
   activeBookingId: storageKey('qvn_active_booking_id', ['local'], ['neverMirrored', 'perUser']),
-  rideStartMileage: storageKey('qvn_ride_start_mileage', ['local'], ['neverMirrored', 'perUser']),
-  rideVehicle: storageKey('qvn_ride_vehicle', ['local'], ['neverMirrored', 'perUser']),
 } as const;

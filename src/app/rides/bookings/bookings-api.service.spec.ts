@@ -194,6 +194,31 @@ describe('BookingsApiService', () => {
     });
   });
 
+  describe('completeOrQueue', () => {
+    it.each<[string, boolean, (req: TestRequest) => void, string]>([
+      ['an answered booking', true, (req) => req.flush({ booking: { id: 'bk 1', status: 'completed' } }), 'done'],
+      ['no answer', true, (req) => req.error(new ProgressEvent('error')), 'queued'],
+      ['a time-out (408)', true, (req) => req.flush({}, { status: 408, statusText: 'x' }), 'queued'],
+      ['too many requests (429)', true, (req) => req.flush({}, { status: 429, statusText: 'x' }), 'queued'],
+      ['a server failure (502)', true, (req) => req.flush({}, { status: 502, statusText: 'x' }), 'queued'],
+      ['a refusal while offline', false, (req) => req.flush({}, { status: 409, statusText: 'x' }), 'queued'],
+      ['a refusal (409)', true, (req) => req.flush({}, { status: 409, statusText: 'x' }), 'failed'],
+    ])('after %s', async (_name, online, answer, outcome) => {
+      offline.isOnline = online;
+      const result = api.completeOrQueue('bk 1', 19.99, '', 'pin', 12.3);
+      const req = await next('/api/business/bookings/bk%201/complete');
+      expect(req.request.body).toEqual({ fare: 19.99, distance_km: 12.3, notes: '', betaalwijze: 'pin' });
+      answer(req);
+      expect(await result).toBe(outcome);
+      const queued = offline.getQueue();
+      expect(queued.map((q) => [q.method, q.url, q.type, q.resourceId])).toEqual(
+        outcome === 'queued'
+          ? [['PUT', `${base}/api/business/bookings/bk%201/complete`, 'booking-complete', 'bk 1']]
+          : [],
+      );
+    });
+  });
+
   it('encodes ids in paths and sends only the changed fields', async () => {
     const done = firstValueFrom(api.update('a/b?c', { customerPhone: null, pickupTime: '2026-03-01T10:00:00Z' }));
     const req = await next('/api/business/bookings/a%2Fb%3Fc');

@@ -130,15 +130,7 @@ export class BookingsApiService {
   action(id: string, word: string, extras: ActionExtras = {}): Observable<BookingRecord | null> {
     const action = word.toLowerCase();
     if (!ACTIONS.includes(action)) return of(null);
-    const body: Record<string, unknown> = {};
-    if (action === 'complete') {
-      if (extras.actualPrice !== undefined) body['fare'] = extras.actualPrice;
-      if (extras.distance !== undefined) body['distance_km'] = extras.distance;
-      if (extras.notes !== undefined) body['notes'] = extras.notes;
-      if (extras.betaalwijze !== undefined) body['betaalwijze'] = extras.betaalwijze;
-    } else if (action === 'cancel') {
-      body['reason'] = extras.reason || extras.notes || 'Geannuleerd';
-    }
+    const body = actionBody(action, extras);
     return defer(() =>
       this.api.put<unknown>(`${this.path(id)}/${action}`, body).pipe(
         map(answerBooking),
@@ -148,6 +140,40 @@ export class BookingsApiService {
         }),
       ),
     );
+  }
+
+  /**
+   * Completes a booking. When the backend could not be reached or said "later", the PUT waits in
+   * the offline queue and the answer is `queued`; any other refusal is `failed`, never queued.
+   */
+  async completeOrQueue(
+    id: string,
+    price: number,
+    notes: string,
+    betaalwijze: string,
+    distanceKm: number,
+  ): Promise<'done' | 'queued' | 'failed'> {
+    const body = actionBody('complete', { actualPrice: price, notes, betaalwijze, distance: distanceKm });
+    const url = `${this.path(id)}/complete`;
+    try {
+      const answer = await firstValueFrom(this.api.put<unknown>(url, body));
+      return answerBooking(answer) ? 'done' : 'failed';
+    } catch (error) {
+      if (this.offline.isOnline && !isRetryLater(failureStatus(error))) return 'failed';
+      try {
+        await this.offline.queueOperation({
+          method: 'PUT',
+          url: this.api.baseUrl + url,
+          body,
+          // its own kind, so it never replaces a queued edit of the same booking
+          type: 'booking-complete',
+          resourceId: id,
+        });
+        return 'queued';
+      } catch {
+        return 'failed';
+      }
+    }
   }
 
   /** One page of bookings; an empty page with total 0 on failure. */
@@ -267,6 +293,19 @@ export class BookingsApiService {
   private path(id: string): string {
     return `${BOOKINGS_PATH}/${encodeURIComponent(id)}`;
   }
+}
+
+function actionBody(action: string, extras: ActionExtras): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (action === 'complete') {
+    if (extras.actualPrice !== undefined) body['fare'] = extras.actualPrice;
+    if (extras.distance !== undefined) body['distance_km'] = extras.distance;
+    if (extras.notes !== undefined) body['notes'] = extras.notes;
+    if (extras.betaalwijze !== undefined) body['betaalwijze'] = extras.betaalwijze;
+  } else if (action === 'cancel') {
+    body['reason'] = extras.reason || extras.notes || 'Geannuleerd';
+  }
+  return body;
 }
 
 export type { BookingChange, BookingInput } from './booking-mapping';

@@ -10,6 +10,9 @@ export interface BookingRecord {
   customerPhone?: string;
   pickupLocation?: string;
   destination?: string;
+  /** Addresses some backends send beside or instead of pickup and destination. */
+  startAddress?: string;
+  endAddress?: string;
   pickupTime?: Date | string;
   createdAt: Date | string;
   startTime?: Date | string;

@@ -83,13 +83,23 @@ export const PAGES = {
   privacyPolicy: notBuiltYet('help', 'PrivacyPolicyPage', 'Privacybeleid'),
   termsOfService: notBuiltYet('help', 'TermsOfServicePage', 'Gebruiksvoorwaarden'),
   cookiePolicy: notBuiltYet('help', 'CookiePolicyPage', 'Cookiebeleid'),
-  rides: { loadComponent: () => import('../../rides/tab7-v2.page').then((m) => m.Tab7V2Page) },
+  // the rides page signs rides of the shift on and off: the regulator's code comes with it too
+  rides: {
+    loadComponent: () =>
+      Promise.all([loadRegulatorCode(), import('../../rides/tab7-v2.page')]).then(([, m]) => m.Tab7V2Page),
+  },
   dayRides: {
     loadComponent: () =>
       import('../../rides/day-rides/day-rides-modal.component').then((m) => m.DayRidesModalComponent),
   },
-  tripStart: notBuiltYet('rides', 'TripStartModalComponent', 'Rit starten'),
-  vehicleKm: notBuiltYet('rides', 'VehicleKmModalComponent', 'Kilometerstand'),
+  tripStart: {
+    loadComponent: () =>
+      import('../../rides/trip-start/trip-start-modal.component').then((m) => m.TripStartModalComponent),
+  },
+  vehicleKm: {
+    loadComponent: () =>
+      import('../../rides/vehicle-km/vehicle-km-modal.component').then((m) => m.VehicleKmModalComponent),
+  },
   connectivity: notBuiltYet('dispatch', 'Tab9Page', 'Koppelingen'),
   centreRides: notBuiltYet('dispatch', 'Tab16Page', 'Ritten van de centrale'),
   chat: notBuiltYet('dispatch', 'DriverChatV2Component', 'Chat'),

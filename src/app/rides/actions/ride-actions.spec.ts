@@ -1,0 +1,325 @@
+import { ritAfmeldingBody } from '../../regulator/workday/werkdag-bodies';
+import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
+import { ShiftSession } from '../../shift/shift-session';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { testShiftSession } from '../../../testing/shift-session';
+import { RULE_TEXTS } from '../../shift/state/shift-rules';
+import { withDeps } from '../../../testing/with-deps';
+import { BookingRecord } from '../shared/booking-record';
+import { PAGE_RIDE_REGULATOR_DEPS, PageRide, PageRideRegulator } from './page-ride-regulator';
+import { ACTION_TEXTS, RideActions, RideActionsDeps, RideCompletionResult, rideSheetButtons } from './ride-actions';
+import { RitInvoerFields } from './ride-edit';
+
+const BACKEND_ID = '3f2b8c1e-4d5a-4b6c-9d7e-8f9a0b1c2d3e';
+const LOCATIE = { breedtegraad: '52.37', lengtegraad: '4.90' };
+
+/** The regulator client and the work-day face as far as the page reaches them. */
+class Regulator {
+  dienstId: string | null = 'dienst-1';
+  pauzeId: string | null = null;
+  ritId: string | null = null;
+  answer: WerkdagFlowResult = { ok: true };
+  readonly sent: { kind: string; id?: string; ritprijs?: number; afstand?: number }[] = [];
+  private n = 0;
+
+  werkdag = {
+    ritAanmelden: async (o: { extraRitId?: string } = {}) => {
+      this.sent.push({ kind: 'rit-aan', id: o.extraRitId });
+      return this.answer;
+    },
+    ritAfmelden: async (fare?: number | null, km?: number | null, _manual?: boolean, id?: string | null) => {
+      const body = ritAfmeldingBody(fare, km, null, new Date().toISOString(), LOCATIE);
+      this.sent.push({ kind: 'rit-af', id: id ?? undefined, ritprijs: body.ritprijs, afstand: body.afstand });
+      return { ok: true };
+    },
+  };
+  ilt = {
+    getCurrentDienstId: () => this.dienstId,
+    getCurrentPauzeId: () => this.pauzeId,
+    getCurrentRitId: () => this.ritId,
+  };
+  uuid = () => `rit-uuid-${++this.n}`;
+}
+
+/** The page over a session, the regulator and a backend that answers as `backend` says. */
+function page(
+  local: MemoryStorage,
+  reg: Regulator,
+  backend: Partial<RideActionsDeps['bookings']> = {},
+  edited: RitInvoerFields = { customerName: 'Nieuwe naam' },
+) {
+  const session: ShiftSession = testShiftSession({ local });
+  // the shift runs on, as after a restart: what it stored stays
+  session.adoptStored({
+    currentWorkSession: { id: 'shift', startTime: '2026-12-27T08:00:00Z', breaks: [], type: 'work' },
+    isCurrentlyWorking: true,
+  });
+  const breaks = { started: 0, ended: 0 };
+  const regulator = withDeps(PageRideRegulator, PAGE_RIDE_REGULATOR_DEPS, {
+    session,
+    werkdag: reg.werkdag,
+    ilt: reg.ilt,
+    breaks: {
+      startPauze: () => {
+        breaks.started++;
+        reg.pauzeId = 'pauze-1';
+        return { signOn: Promise.resolve(), position: Promise.resolve() };
+      },
+      endPauze: () => {
+        breaks.ended++;
+        reg.pauzeId = null;
+        return { signOff: Promise.resolve() };
+      },
+    },
+    uuid: reg.uuid,
+  });
+  const toasts: [string, string][] = [];
+  const rides: PageRide[] = [];
+  const list = {
+    get allBookings() {
+      return rides;
+    },
+    filterBookings: () => undefined,
+    loadBookings: async () => undefined,
+  };
+  const writes: string[] = [];
+  const actions = new RideActions({
+    list,
+    bookings: {
+      start: async (id) => ({ id }) as BookingRecord,
+      cancel: async (id) => ({ id }) as BookingRecord,
+      update: async (id) => ({ id }) as BookingRecord,
+      completeOrQueue: async () => 'done',
+      ...backend,
+    },
+    writeLocal: (id) => {
+      writes.push(id);
+      return id !== 'lokaal-weg';
+    },
+    regulator,
+    toast: (m, c) => toasts.push([m, c]),
+    confirm: async () => true,
+    editForm: async () => edited,
+    now: () => Date.parse('2026-12-27T10:00:00Z'),
+  });
+  return { session, regulator, actions, toasts, rides, breaks, writes };
+}
+
+const ride = (over: Partial<BookingRecord> = {}): PageRide => ({
+  id: BACKEND_ID,
+  customerName: 'Jansen',
+  createdAt: '2026-12-27T09:00:00Z',
+  status: 'confirmed',
+  estimatedPrice: 25,
+  distance: 8,
+  ...over,
+});
+
+const done = (a: RideActions) => a.regulatorCall;
+const pay = (price: number, distanceKm = 12.34): RideCompletionResult => ({
+  price,
+  paymentMethod: 'pin',
+  notes: '',
+  distanceKm,
+});
+
+describe("the rides page's regulator rides", () => {
+  it('signs a ride started in a shift on as its own ride and off once, by its id, in cents and one decimal', async () => {
+    const reg = new Regulator();
+    const p = page(new MemoryStorage(), reg);
+    const r = ride();
+    await p.actions.startRide(r);
+    await done(p.actions);
+    expect(reg.sent).toEqual([{ kind: 'rit-aan', id: 'rit-uuid-1' }]);
+    expect(p.session.facts().extraRides).toBe(1);
+    expect(p.session.pauzeGeblokkeerd).toBe(RULE_TEXTS.pauzeTijdensRit);
+    expect(p.session.canEndDienst).toBe(false);
+
+    p.actions.completeRide(r);
+    const submit = p.actions.onCompletionSubmit(pay(19.99));
+    // a second submit while the first waits sends nothing
+    const again = p.actions.onCompletionSubmit(pay(19.99));
+    await Promise.all([submit, again, done(p.actions)]);
+    expect(reg.sent.slice(1)).toEqual([{ kind: 'rit-af', id: 'rit-uuid-1', ritprijs: 1999, afstand: 12.3 }]);
+    expect(r.status).toBe('completed');
+    expect(p.session.facts().extraRides).toBe(0);
+    expect(p.toasts).toContainEqual([ACTION_TEXTS.voltooid, 'success']);
+  });
+
+  it('keeps the sign-off over a reload and a restart, and drops a marker of another shift', async () => {
+    const local = new MemoryStorage();
+    const reg = new Regulator();
+    const first = page(local, reg);
+    await first.actions.startRide(ride());
+    await done(first.actions);
+
+    // a restart: a new session and page over the same storage, the list read afresh
+    const second = page(local, reg);
+    expect(second.session.facts().extraRides).toBe(1);
+    const fresh = ride({ status: 'active' });
+    second.rides.push(fresh);
+    await second.actions.reload();
+    expect(fresh._iltRitId).toBe('rit-uuid-1');
+    second.actions.completeRide(fresh);
+    await second.actions.onCompletionSubmit(pay(20, 5));
+    await done(second.actions);
+    expect(reg.sent.map((m) => [m.kind, m.id])).toEqual([
+      ['rit-aan', 'rit-uuid-1'],
+      ['rit-af', 'rit-uuid-1'],
+    ]);
+
+    // a marker left from another shift sends nothing and counts no more
+    await second.actions.startRide(ride({ id: 'b2', source: 'local' }));
+    await done(second.actions);
+    reg.dienstId = 'dienst-2';
+    const third = page(local, reg);
+    const old = ride({ id: 'b2', source: 'local', status: 'active' });
+    third.rides.push(old);
+    await third.actions.reload();
+    expect(old._iltRitId).toBeUndefined();
+    third.actions.completeRide(old);
+    await third.actions.onCompletionSubmit(pay(10));
+    await done(third.actions);
+    expect(reg.sent.filter((m) => m.kind === 'rit-af')).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a shift', (r: Regulator) => (r.dienstId = null)],
+    ['when the sign-on was neither sent nor queued', (r: Regulator) => (r.answer = { ok: false, message: 'x' })],
+  ])('sends no sign-off %s', async (_name, arrange) => {
+    const reg = new Regulator();
+    arrange(reg);
+    const p = page(new MemoryStorage(), reg);
+    const r = ride();
+    await p.actions.startRide(r);
+    await done(p.actions);
+    p.actions.completeRide(r);
+    await p.actions.onCompletionSubmit(pay(15));
+    await done(p.actions);
+    expect(reg.sent.filter((m) => m.kind === 'rit-af')).toEqual([]);
+    expect(r.status).toBe('completed');
+  });
+
+  it('signs on no ride during a break, and says why', async () => {
+    const reg = new Regulator();
+    const p = page(new MemoryStorage(), reg);
+    p.session.setBreak({ id: 'pauze', startTime: new Date() });
+    await p.actions.startRide(ride());
+    await done(p.actions);
+    expect(reg.sent).toEqual([]);
+    expect(p.toasts.map((t) => t[0])).toEqual([ACTION_TEXTS.gestart, expect.stringContaining('pauze')]);
+  });
+
+  it("keeps a signed-on ride's pause off the regulator; another ride's pause is the break it resumes from", async () => {
+    const reg = new Regulator();
+    const p = page(new MemoryStorage(), reg);
+    const signedOn = ride();
+    await p.actions.startRide(signedOn);
+    await done(p.actions);
+    p.actions.pauseRide(signedOn);
+    await done(p.actions);
+    expect(p.breaks.started).toBe(0);
+    expect(signedOn.status).toBe('paused');
+
+    // outside a signed-on ride the pause becomes the shift's break, and resume ends that break only
+    const p2 = page(new MemoryStorage(), reg);
+    const own = ride({ id: 'lokaal', source: 'local', status: 'active' });
+    p2.actions.pauseRide(own);
+    await done(p2.actions);
+    expect([p2.breaks.started, own._iltPauzeId]).toEqual([1, 'pauze-1']);
+    reg.pauzeId = 'pauze-van-elders';
+    p2.actions.resumeRide(own);
+    await done(p2.actions);
+    expect(p2.breaks.ended).toBe(0);
+    expect(own._iltPauzeId).toBeUndefined();
+  });
+});
+
+describe('the rides page actions', () => {
+  it('refuses a start the backend refuses: the ride keeps its status and nothing is signed on', async () => {
+    const reg = new Regulator();
+    const p = page(new MemoryStorage(), reg, { start: async () => null });
+    const r = ride();
+    await p.actions.startRide(r);
+    expect(r.status).toBe('confirmed');
+    expect(reg.sent).toEqual([]);
+    expect(p.toasts).toEqual([[ACTION_TEXTS.nietGestart, 'warning']]);
+  });
+
+  it('refuses a fare of 0 and keeps the form open', async () => {
+    const p = page(new MemoryStorage(), new Regulator());
+    const r = ride({ status: 'active' });
+    p.actions.completeRide(r);
+    await p.actions.onCompletionSubmit(pay(0));
+    expect(p.toasts).toEqual([[ACTION_TEXTS.geldigBedrag, 'warning']]);
+    expect(p.actions.showCompletionModal()).toBe(true);
+    expect(r.status).toBe('active');
+  });
+
+  it.each([
+    ['done', ACTION_TEXTS.voltooid, 'success'],
+    ['queued', ACTION_TEXTS.syncVolgt, 'warning'],
+    ['failed', ACTION_TEXTS.nietOpServer, 'warning'],
+  ] as const)('completes in the list and tells a backend answer "%s" apart', async (answer, text, colour) => {
+    const p = page(new MemoryStorage(), new Regulator(), { completeOrQueue: async () => answer });
+    const r = ride({ status: 'active' });
+    p.actions.completeRide(r);
+    await p.actions.onCompletionSubmit(pay(19.99));
+    expect(r).toMatchObject({ status: 'completed', actualPrice: 19.99, paymentMethod: 'pin', distance: 12.34 });
+    expect(p.toasts).toEqual([[text, colour]]);
+  });
+
+  it('closes the open rides one by one and counts what failed, a signed-on ride among them', async () => {
+    const reg = new Regulator();
+    const p = page(new MemoryStorage(), reg);
+    const signedOn = ride({ id: 'ingelogd', source: 'local' });
+    await p.actions.startRide(signedOn);
+    await done(p.actions);
+    p.toasts.length = 0;
+    p.rides.push(
+      ride(),
+      ride({ id: 'lokaal-1', source: 'local', status: 'pending' }),
+      ride({ id: 'lokaal-weg', source: 'local', status: 'active' }),
+      ride({ id: 'klaar', status: 'completed' }),
+      signedOn,
+    );
+    await p.actions.sluitAlleOpenRitten();
+    expect(p.writes).toEqual(['lokaal-1', 'lokaal-weg']);
+    expect(p.toasts).toEqual([['2 rit(ten) afgesloten, 2 niet gelukt', 'warning']]);
+    expect(reg.sent.filter((m) => m.kind !== 'rit-aan')).toEqual([]);
+
+    const none = page(new MemoryStorage(), reg);
+    await none.actions.sluitAlleOpenRitten();
+    expect(none.toasts).toEqual([[ACTION_TEXTS.geenOpen, 'success']]);
+  });
+
+  it.each<[string, Partial<BookingRecord>, RitInvoerFields, string, string]>([
+    ['only the name of a backend ride', {}, { customerName: 'Nieuw', van: '' }, ACTION_TEXTS.alleenNaam, 'warning'],
+    ['the name and the fare', {}, { customerName: 'Nieuw', bedrag: 30 }, ACTION_TEXTS.bijgewerkt, 'success'],
+    [
+      'a local ride the history lost',
+      { id: 'lokaal-weg', source: 'local' },
+      { customerName: 'X' },
+      ACTION_TEXTS.bijwerkenMislukt,
+      'danger',
+    ],
+  ])('edits %s', async (_name, over, result, text, colour) => {
+    const p = page(new MemoryStorage(), new Regulator(), {}, result);
+    await p.actions.editBooking(ride(over));
+    expect(p.toasts).toEqual([[text, colour]]);
+  });
+});
+
+describe("a ride's action sheet", () => {
+  const always = ['Details', 'Bewerken', 'Uber/Bolt-gegevens + screenshot', 'Ritbon (printen of mailen)'];
+  it.each([
+    ['completed', []],
+    ['cancelled', []],
+    ['pending', ['Start', 'Annuleren']],
+    ['confirmed', ['Start', 'Annuleren']],
+    ['active', ['Pauze', 'Voltooien']],
+    ['paused', ['Hervatten', 'Voltooien']],
+  ])('offers a %s ride its own buttons', (status, own) => {
+    expect(rideSheetButtons(status).map((b) => b.text)).toEqual([...always, ...own]);
+  });
+});
