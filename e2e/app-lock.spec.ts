@@ -8,6 +8,7 @@ import {
   openPage,
   receivedRequests,
   resetStandIn,
+  seedDocumentsChecked,
   seedSignIn,
   standInToken,
   startWorld,
@@ -47,6 +48,7 @@ describe('app lock', () => {
   it('blocks PIN entry after five wrong PINs, counts down, and opens the app with the right PIN after it', async () => {
     await resetStandIn(world);
     const token = await standInToken(world, DRIVER.id);
+    await seedDocumentsChecked(world, DRIVER.id);
     const { page } = await openPage(world);
     // a clock the test can move past the block; it runs at normal speed until then
     await page.clock.install();
@@ -251,6 +253,7 @@ describe('app lock across a restart', () => {
 
     // signed in again with the same lock settings: the start is open
     const token = await standInToken(world, 'drv-lockout');
+    await seedDocumentsChecked(world, 'drv-lockout');
     await seedSignIn(
       page,
       { ...DRIVER, id: 'drv-lockout' },

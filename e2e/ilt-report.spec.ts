@@ -11,6 +11,7 @@ import {
   receivedRequests,
   resetStandIn,
   seedSignIn,
+  seedDocumentsChecked,
   standInToken,
   startWorld,
   waitForAppReady,
@@ -184,6 +185,7 @@ describe('regulator report on the phone', () => {
   it('downloads in a plain browser through a link', async () => {
     await resetStandIn(world);
     const token = await standInToken(world, 'demo-driver');
+    await seedDocumentsChecked(world, 'demo-driver');
     const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
     await context.addInitScript(followDeviceScheme);
     const page = await context.newPage();
@@ -213,6 +215,7 @@ describe('regulator report on the phone', () => {
   it("refuses another driver's report at the stand-in", async () => {
     await resetStandIn(world);
     const token = await standInToken(world, 'demo-driver');
+    await seedDocumentsChecked(world, 'demo-driver');
     const ask = (chauffeurId: string | undefined, bearer = token) =>
       fetch(world.baseUrl + '/api/ilt/report-data', {
         method: 'POST',

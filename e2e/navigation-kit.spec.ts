@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2eWorld, openPage, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  openPage,
+  seedDocumentsChecked,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -26,6 +34,7 @@ async function openKit(form: 'full' | 'compact', card?: CardState) {
   await page.goto(world.baseUrl + '/#/login');
   await waitForAppReady(page);
   const token = await standInToken(world, 'nav-kit-driver');
+  await seedDocumentsChecked(world, 'nav-kit-driver');
   const query = `form=${form}` + (card ? `&card=${encodeURIComponent(JSON.stringify(card))}` : '');
   await seedSignIn(page, { id: 'nav-kit-driver', voornaam: 'Kit' }, token, {}, `/v2-test/navigatie-kit?${query}`);
   await page.locator('.leaflet-marker-icon').first().waitFor();
@@ -207,6 +216,7 @@ describe('routing stand-in', () => {
     const headers = { 'content-type': 'application/json' };
     assert.equal((await api('/api/route', { method: 'POST', headers, body })).status, 401);
     const token = await standInToken(world, 'nav-kit-driver');
+    await seedDocumentsChecked(world, 'nav-kit-driver');
     const answer = await api('/api/route', {
       method: 'POST',
       headers: { ...headers, authorization: `Bearer ${token}` },

@@ -157,6 +157,18 @@ export async function standInToken(world: E2eWorld, sub: string, role = 'chauffe
 }
 
 /**
+ * Marks the stand-in driver `sub` as one whose documents were checked before, so the first-time
+ * document scan does not open over the page a spec is about.
+ */
+export async function seedDocumentsChecked(world: E2eWorld, sub: string): Promise<void> {
+  await fetch(world.baseUrl + '/__dev/chauffeurs/me', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sub, profile: { documentsVerified: true, needsDocumentVerification: false } }),
+  });
+}
+
+/**
  * Leaves storage as a finished sign-in does, then restarts the app (at `route` when given). The
  * values are written by an init script of the next load, before the app's scripts: written into
  * the running app, its own start-up (still reading its token store) could discard them.
