@@ -218,6 +218,15 @@ async function signedInDriver(baseUrl: string): Promise<SignedIn> {
     body: JSON.stringify({ sub: 'demo-driver', role: 'chauffeur' }),
   });
   const { token } = (await res.json()) as { token: string };
+  // a driver past onboarding: the first-time document scan would cover the shift tab
+  await fetch(baseUrl + '__dev/chauffeurs/me', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      sub: 'demo-driver',
+      profile: { documentsVerified: true, needsDocumentVerification: false },
+    }),
+  });
   return { token, user: { id: 'demo-driver', email: 'demo@taxiqvn.test', voornaam: 'Demo', achternaam: 'Chauffeur' } };
 }
 
