@@ -1,0 +1,26 @@
+/** The day rides' Dutch texts: title and body of each toast, and the page's fixed words. */
+export const DAG_TEKST = {
+  opnieuw: 'Probeer het opnieuw.',
+  geaccepteerd: ['Rit geaccepteerd', 'Je kunt de rit nu starten. De centrale ziet je bevestiging.'],
+  nietGeaccepteerd: 'Kon rit niet accepteren',
+  geweigerd: ['Rit geweigerd', 'De rit is teruggegeven aan de centrale.'],
+  nietGeweigerd: 'Kon rit niet weigeren',
+  geenDienst: ['Geen actieve dienst', 'Start eerst een dienst (Werktijden) voordat je een rit begint.'],
+  statusMislukt: 'Kon status niet bijwerken',
+  naarOphaal: ['Onderweg naar ophaaladres', 'De centrale ziet dit live.'],
+  bijOphaal: ['Aangekomen bij ophaaladres', 'Geef aan of de klant is opgehaald.'],
+  ritLoopt: [
+    'Er loopt al een rit',
+    "Rond de lopende rit eerst af (knop 'Rit afronden' bovenaan) voordat je deze start.",
+  ],
+  nietGestart: 'Rit kon niet worden gestart',
+  opgehaald: ['Klant opgehaald', 'Onderweg naar de bestemming.'],
+  nietOpgehaald: ['Niet opgehaald', 'Rit afgesloten (no-show) — doorgegeven aan de centrale.'],
+  bijBestemming: ['Aangekomen bij bestemming', 'Rond de rit af wanneer je klaar bent.'],
+  voltooid: ['Rit voltooid', 'Afgerond en doorgegeven aan de centrale.'],
+  nietAfgemeld: 'Rit niet afgemeld bij de ILT',
+  vorigeAfgerond: ['Vorige rit afgerond', 'De lopende rit is afgemeld. Je kunt nu een nieuwe rit starten.'],
+  prijsTitel: 'Ritprijs',
+  prijsUitleg: 'De prijs die de klant betaalt, in euro (0 mag).',
+  prijsLeeg: 'Vul de ritprijs in; 0 mag.',
+} as const;
