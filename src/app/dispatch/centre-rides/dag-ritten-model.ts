@@ -69,16 +69,21 @@ export class DagRittenModel {
     this.error.set(false);
     this.regulatorTick.update((n) => n + 1);
     try {
-      const lists = await Promise.all(periode.datums.map((d) => this.d.api.list(d)));
+      const list = await this.fetch(periode);
       if (seq !== this.loadSeq) return;
-      const all = lists.flat();
-      this.ritten.set(periode.view === 'week' ? all.sort((a, b) => tijdVan(a) - tijdVan(b)) : all);
+      this.ritten.set(list);
     } catch {
       if (seq !== this.loadSeq) return;
       this.ritten.set([]);
       this.error.set(true);
     }
     this.loading.set(false);
+  }
+
+  /** The rides of a period as the backend orders them; a week joined by planned time. Rejects when a day fails. */
+  async fetch(periode: DagPeriode = this.periode()): Promise<DagRitRecord[]> {
+    const all = (await Promise.all(periode.datums.map((d) => this.d.api.list(d)))).flat();
+    return periode.view === 'week' ? all.sort((a, b) => tijdVan(a) - tijdVan(b)) : all;
   }
 
   private kies(next: DagPeriode): Promise<void> {

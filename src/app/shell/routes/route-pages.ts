@@ -101,7 +101,11 @@ export const PAGES = {
       import('../../rides/vehicle-km/vehicle-km-modal.component').then((m) => m.VehicleKmModalComponent),
   },
   connectivity: notBuiltYet('dispatch', 'Tab9Page', 'Koppelingen'),
-  centreRides: notBuiltYet('dispatch', 'Tab16Page', 'Ritten van de centrale'),
+  // the day rides sign rides on and off with the regulator: its code comes with the page
+  centreRides: {
+    loadComponent: () =>
+      Promise.all([loadRegulatorCode(), import('../../dispatch/centre-rides/tab16.page')]).then(([, m]) => m.Tab16Page),
+  },
   chat: notBuiltYet('dispatch', 'DriverChatV2Component', 'Chat'),
   chatSettings: notBuiltYet('dispatch', 'ChatSettingsModalComponent', 'Chatinstellingen'),
   addCentrale: notBuiltYet('dispatch', 'AddCentraleModalComponent', 'Centrale toevoegen'),

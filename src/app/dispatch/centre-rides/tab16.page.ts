@@ -1,0 +1,229 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  IonContent,
+  IonIcon,
+  IonSpinner,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  chevronBackOutline,
+  chevronForwardOutline,
+  mapOutline,
+  navigateOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { deployment } from '../../../environments/deployment';
+import { readFare } from '../../core/input/number-input';
+import { WebSocketService } from '../../core/socket/web-socket.service';
+import { AppToastService } from '../../core/toast/app-toast.service';
+import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
+import { ExternalBrowser } from '../../platform/ports';
+import { RideDetailsOpener } from '../../rides/details/ride-details-opener.service';
+import { CentreRideRegulator } from './centre-ride-regulator';
+import { PeriodeView } from './dag-periode';
+import {
+  DagRitActie,
+  DagRitRecord,
+  adresTekst,
+  faseKnoppen,
+  prijsTekst,
+  ritKey,
+  routeLink,
+  statusLabel,
+  telLink,
+  tijdTekst,
+} from './dag-rit-records';
+import { HttpDagRittenApi } from './dag-ritten-api';
+import { DagRittenModel } from './dag-ritten-model';
+import { DAG_TEKST as T } from './dag-ritten-texts';
+import type { RouteRit } from './route-overzicht';
+
+/** The list reloads this often while the page exists. */
+export const DAG_RITTEN_RELOAD_MS = 30_000;
+
+/** The rides a dispatch centre assigned for a day or week, walked through their phases. */
+@Component({
+  selector: 'app-tab16',
+  templateUrl: './tab16.page.html',
+  styleUrl: './tab16.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page', 'data-testid': 'page-Tab16Page' },
+  imports: [IonContent, IonIcon, IonSpinner, DarkModeHostDirective],
+})
+export class Tab16Page implements OnInit, OnDestroy {
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly socket = inject(WebSocketService);
+  private readonly details = inject(RideDetailsOpener);
+  private readonly toast = inject(AppToastService);
+
+  readonly m = new DagRittenModel({
+    api: inject(HttpDagRittenApi),
+    regulator: inject(CentreRideRegulator),
+    toast: this.toast,
+    ritprijs: (prefill) => this.vraagRitprijs(prefill),
+    openRit: async (ride) => (await this.details.open(ride, { showComplete: true }))?.action === 'complete',
+    now: () => Date.now(),
+  });
+
+  readonly cards = computed(() =>
+    this.m.ritten().map((rit) => ({
+      rit,
+      key: ritKey(rit),
+      tijd: tijdTekst(rit.geplandeTijdstip),
+      status: statusLabel(rit.status),
+      prijs: prijsTekst(rit),
+      tel: telLink(rit.passagierTelefoon),
+      knoppen: faseKnoppen(this.m.phase(rit)),
+    })),
+  );
+  readonly eersteRit = computed(() => {
+    const first = this.m.ritten()[0];
+    return first ? tijdTekst(first.geplandeTijdstip) : '';
+  });
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private notices: Subscription | null = null;
+
+  constructor() {
+    addIcons({ callOutline, chevronBackOutline, chevronForwardOutline, mapOutline, navigateOutline, timeOutline });
+  }
+
+  ngOnInit(): void {
+    this.timer = setInterval(() => void this.m.loadRitten(), DAG_RITTEN_RELOAD_MS);
+    // the stream hands its last notice to a new page at once: a ride assigned earlier loads too
+    this.notices = this.socket.ritNieuwe$.subscribe((payload) => {
+      if (payload) void this.m.loadRitten();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.m.loadRitten();
+  }
+
+  ngOnDestroy(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.notices?.unsubscribe();
+  }
+
+  setView(view: PeriodeView): void {
+    void this.m.setView(view);
+  }
+
+  kiesEigenDatum(event: Event): void {
+    void this.m.kiesEigenDatum((event.target as HTMLInputElement | null)?.value);
+  }
+
+  openDatumKiezer(input: HTMLInputElement): void {
+    try {
+      input.showPicker();
+    } catch {
+      input.click();
+    }
+  }
+
+  run(actie: DagRitActie, rit: DagRitRecord): void {
+    void this.m[actie](rit);
+  }
+
+  /** The fare field, prefilled with the estimate; a text the number rule refuses keeps it open. */
+  private async vraagRitprijs(prefill: string): Promise<number | null> {
+    let fare: number | null = null;
+    const alert = await this.alerts.create({
+      header: T.prijsTitel,
+      message: T.prijsUitleg,
+      inputs: [
+        {
+          name: 'bedrag',
+          type: 'text',
+          value: prefill,
+          attributes: { inputmode: 'decimal', 'aria-label': 'Ritprijs in euro', 'data-testid': 'dag-ritprijs' },
+        },
+      ],
+      buttons: [
+        { text: 'Annuleren', role: 'cancel' },
+        {
+          text: 'Rit voltooien',
+          handler: (values: { bedrag?: string }) => {
+            const read = readFare(values?.bedrag);
+            if (read.error !== null || read.value === null) {
+              this.toast.alert(T.prijsTitel, read.error ?? T.prijsLeeg);
+              return false;
+            }
+            fare = read.value;
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return fare;
+  }
+
+  async openNavigatie(rit: DagRitRecord): Promise<void> {
+    const host = deployment.mapsLinkHost || 'www.google.com';
+    const doelen = [
+      { naam: 'Naar ophaaladres', adres: adresTekst(rit.ophaalAdres, rit.ophaalPlaats) },
+      { naam: 'Naar bestemming', adres: adresTekst(rit.bestemmingAdres, rit.bestemmingPlaats) },
+    ].filter((d) => d.adres !== '');
+    const sheet = await this.sheets.create({
+      header: 'Navigeren',
+      buttons: [
+        ...doelen.flatMap((d) => [
+          {
+            text: `${d.naam} — Google Maps`,
+            handler: () => void this.browser.open(routeLink(host, d.adres)).catch(() => undefined),
+          },
+          {
+            text: `${d.naam} — eigen navigatie`,
+            handler: () => void this.router.navigate(['/tabs/tab4'], { queryParams: { bestemming: d.adres } }),
+          },
+        ]),
+        { text: 'Annuleren', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  bel(link: string | null): void {
+    if (link) window.location.href = link;
+  }
+
+  async openRouteOverzicht(): Promise<void> {
+    const { RouteOverzichtModalComponent } = await import('./route-overzicht-modal.component');
+    const periode = this.m.periode();
+    const ritten = this.m.ritten().map(routeRit);
+    const modal = await this.modals.create({
+      component: RouteOverzichtModalComponent,
+      componentProps: { ritten, herlaad: async () => (await this.m.fetch(periode)).map(routeRit) },
+      cssClass: ['qvn-centered-modal'],
+      htmlAttributes: { 'aria-label': 'Route' },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    void this.m.loadRitten();
+  }
+}
+
+function routeRit(r: DagRitRecord): RouteRit {
+  return {
+    id: r.id,
+    ophaalAdres: r.ophaalAdres,
+    ophaalPlaats: r.ophaalPlaats,
+    ophaalLat: r.ophaalLat,
+    ophaalLng: r.ophaalLng,
+    geplandeTijdstip: r.geplandeTijdstip,
+    geschatPrijsEuro: r.geschatPrijsEuro,
+    passagierNaam: r.passagierNaam,
+  };
+}
