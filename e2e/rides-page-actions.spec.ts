@@ -5,7 +5,7 @@ import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { DRIVER, alertButton, seedDriver, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { openPhone, setPhoneNetwork } from './harness/phone-origin';
 import { regulatorLog } from './regulator-support';
-import { E2eWorld, startWorld } from './support';
+import { E2eWorld, startWorld, toastsGone } from './support';
 import { LookAllowance, lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -50,15 +50,6 @@ const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"
 const ridesPage = (page: Page) => page.locator('[data-testid="page-Tab7V2Page"]:not(.ion-page-hidden)');
 const card = (page: Page) => ridesPage(page).getByTestId('rit-rij').filter({ hasText: CUSTOMER });
 const toast = (page: Page, text: string) => page.locator('[data-testid=app-toast]').getByText(text).first().waitFor();
-
-/** Lets the page clock run until no toast covers the screen. */
-async function toastsGone(page: Page): Promise<void> {
-  const toasts = page.locator('[data-testid=app-toast]');
-  for (let i = 0; i < 30 && (await toasts.count()) > 0; i++) {
-    await page.clock.fastForward(1000);
-    await page.waitForTimeout(100);
-  }
-}
 
 /** A swiped card slides past the screen's edge inside its clipped row, as a swipe does. */
 const SWIPED_CARD = { rule: 'overflow', target: 'rit-kaart', reason: 'the open card slides out of its clipped row' };

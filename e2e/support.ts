@@ -210,3 +210,12 @@ export async function tapAgain(page: Page, target: Locator): Promise<void> {
   await target.click();
   await page.evaluate(() => ((window as unknown as { __qvnLastTap?: number }).__qvnLastTap = performance.now()));
 }
+
+/** Lets the page clock run until no toast covers the screen. */
+export async function toastsGone(page: Page): Promise<void> {
+  const toasts = page.locator('[data-testid=app-toast]');
+  for (let i = 0; i < 30 && (await toasts.count()) > 0; i++) {
+    await page.clock.fastForward(1000);
+    await page.waitForTimeout(100);
+  }
+}

@@ -393,6 +393,20 @@ describe('DagRittenModel ride from elsewhere', () => {
     expect(w.model.recovering()).toBe(false);
   });
 
+  it.each([
+    { ride: { laatsteFase: 'rit' }, banner: false },
+    { ride: { laatsteFase: 'bij_bestemming' }, banner: false },
+    { ride: { laatsteFase: 'bij_ophaal' }, banner: true },
+  ])(
+    'after a restart, a listed ride in phase $ride.laatsteFase shows the banner: $banner',
+    async ({ ride, banner }) => {
+      const w = world();
+      w.reg.ritId = 'ilt-1';
+      await listed(w, rit({ status: 'onderweg', ...ride }));
+      expect(w.model.externeRitActief()).toBe(banner);
+    },
+  );
+
   it('a ride this page picked up hides the banner; closing the details without completing sends nothing', async () => {
     const w = world({ completeInDetails: false });
     await listed(w, rit({ status: 'onderweg', laatsteFase: 'bij_ophaal' }));

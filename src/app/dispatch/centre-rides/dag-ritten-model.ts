@@ -22,6 +22,9 @@ export interface DagRittenDeps {
   now(): number;
 }
 
+/** Phases in which the regulator holds the ride as its current one. */
+const IN_RIDE: ReadonlySet<string> = new Set(['rit', 'bij_bestemming']);
+
 const tijdVan = (r: DagRitRecord) => {
   const ms = Date.parse(r.geplandeTijdstip);
   return Number.isFinite(ms) ? ms : Number.POSITIVE_INFINITY;
@@ -46,9 +49,15 @@ export class DagRittenModel {
   private readonly afgemeld = new Set<string>();
 
   readonly onderwegCount = computed(() => this.ritten().filter((r) => r.status === 'onderweg').length);
+  /**
+   * A ride runs that no listed ride stands for. A listed ride between pickup and completion, its
+   * phase set here or reported before a restart, is the regulator's current ride: its card
+   * completes it with the driver's fare, so the banner would only offer to close it at 0.
+   */
   readonly externeRitActief = computed(() => {
     this.regulatorTick();
-    const pageRide = [...this.livePhase().values()].includes('rit');
+    const live = this.livePhase();
+    const pageRide = this.ritten().some((r) => IN_RIDE.has(phaseOf(r, live)));
     return this.d.regulator.externeRit(pageRide);
   });
 

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { AcceptedMessage } from '../dev-backend/routes/regulator';
+import { DRIVER, alertButton, seedDriver, startShiftOnPhone, tap, until } from './harness/driver-road';
+import { openPhone } from './harness/phone-origin';
+import { regulatorLog } from './regulator-support';
+import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+const look = lookCheck('centre-rides');
+
+const post = (path: string, body: object) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const inHours = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+
+/** The ride walked through, a pickup no geocoder knows, and one it finds. */
+function dayRides() {
+  return [
+    {
+      id: 'dr-1',
+      status: 'toegewezen',
+      geplandeTijdstip: inHours(1),
+      ophaalAdres: 'Damrak 1',
+      ophaalPlaats: 'Amsterdam',
+      ophaalLat: 52.3764,
+      ophaalLng: 4.8998,
+      bestemmingAdres: 'Museumplein 6',
+      bestemmingPlaats: 'Amsterdam',
+      geschatPrijsEuro: 23.456,
+      passagierNaam: 'Familie Bakker',
+      passagierTelefoon: '06-12 34 56 78',
+      aantalPassagiers: 2,
+      notities: 'Rolstoel in de kofferbak',
+    },
+    {
+      id: 'dr-2',
+      status: 'toegewezen',
+      geplandeTijdstip: inHours(2),
+      ophaalAdres: 'Nergensstraat 99',
+      ophaalPlaats: 'Nergenshuizen',
+      bestemmingAdres: 'Dam 1',
+      passagierNaam: 'Mevrouw Visser',
+      aantalPassagiers: 1,
+    },
+    {
+      id: 'dr-3',
+      status: 'toegewezen',
+      geplandeTijdstip: inHours(3),
+      ophaalAdres: 'Stationsplein 1',
+      ophaalPlaats: 'Amsterdam',
+      bestemmingAdres: 'Coolsingel 40',
+      bestemmingPlaats: 'Rotterdam',
+      geschatPrijsEuro: 0,
+      passagierNaam: 'Meneer de Boer',
+      aantalPassagiers: 1,
+    },
+  ];
+}
+
+type StandInRide = { id: string; status: string; events: { fase: string; lat: unknown }[] };
+const standInRides = async (): Promise<StandInRide[]> =>
+  (await (await fetch(`${world.baseUrl}/__dev/dag-ritten?sub=${DRIVER.sub}`)).json()) as StandInRide[];
+const ride = async (id: string) => (await standInRides()).find((r) => r.id === id);
+
+const rideMessages = async (): Promise<AcceptedMessage[]> =>
+  (await regulatorLog(world)).accepted.filter((m) => m.path.includes('/ritten'));
+const dayPage = (page: Page) => page.locator('[data-testid="page-Tab16Page"]:not(.ion-page-hidden)');
+const card = (page: Page, id: string) => dayPage(page).locator(`[data-testid=dag-rit][data-rit-id="${id}"]`);
+const toast = (page: Page, text: string) => page.locator('[data-testid=app-toast]').getByText(text).first().waitFor();
+
+async function lookAt(page: Page, state: string): Promise<void> {
+  await toastsGone(page);
+  await look(page, state);
+}
+
+/** The day rides page on screen with the day's rides loaded. */
+async function openDayRides(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/tabs/tab16'));
+  await until(async () => (await dayPage(page).count()) === 1, 'the day rides page on screen');
+  await dayPage(page).getByTestId('dag-samenvatting').waitFor();
+}
+
+async function phaseButton(page: Page, id: string, action: string): Promise<void> {
+  await tap(page, card(page, id).getByTestId(`fase-${action}`));
+}
+
+describe('day rides from a dispatch centre in a shift', () => {
+  it("walks a ride from acceptance to completion at the driver's fare, through a restart, signed on and off once", async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
+    try {
+      await startShiftOnPhone(page);
+      await until(async () => (await regulatorLog(world)).accepted.length >= 1, 'the shift sign-on');
+
+      await openDayRides(page);
+      await dayPage(page).getByTestId('dag-leeg').waitFor();
+      await lookAt(page, 'empty-day');
+      // the centre assigns the day's rides for the date the page shows
+      const datum = await dayPage(page).getByTestId('eigen-datum').inputValue();
+      await post('/__dev/dag-ritten', { sub: DRIVER.sub, datum, ritten: dayRides() });
+      await tap(page, dayPage(page).getByTestId('periode-label'));
+      await card(page, 'dr-3').waitFor();
+      assert.deepEqual(
+        await dayPage(page)
+          .getByTestId('dag-rit')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-rit-id'))),
+        ['dr-1', 'dr-2', 'dr-3'],
+      );
+      await lookAt(page, 'assigned');
+
+      // the overview: pins 1 and 3, the second pickup is nowhere to be found
+      await tap(page, dayPage(page).getByTestId('route-overzicht'));
+      const modal = page.getByTestId('route-overzicht-modal');
+      await until(async () => (await modal.locator('[data-testid=route-pin]').count()) === 2, 'the pickups on the map');
+      assert.deepEqual(await modal.locator('[data-testid=route-pin]').allTextContents(), ['1', '3']);
+      assert.equal(await modal.getByTestId('route-stop').count(), 3);
+      await lookAt(page, 'route-overview');
+      await tap(page, modal.getByTestId('route-sluiten'));
+      await modal.waitFor({ state: 'detached' });
+
+      await phaseButton(page, 'dr-1', 'accepteerRit');
+      await toast(page, 'Rit geaccepteerd');
+      await phaseButton(page, 'dr-1', 'startNaarOphaal');
+      await toast(page, 'Onderweg naar ophaaladres');
+      await phaseButton(page, 'dr-1', 'aangekomenOphaal');
+      await card(page, 'dr-1').getByTestId('fase-klantOpgehaald').waitFor();
+      await lookAt(page, 'at-pickup');
+      await phaseButton(page, 'dr-1', 'klantOpgehaald');
+      await toast(page, 'Klant opgehaald');
+      await until(async () => (await rideMessages()).length === 1, 'the ride sign-on', page);
+      await until(
+        async () => (await ride('dr-1'))?.events.some((e) => e.fase === 'rit') ?? false,
+        'the centre sees the pickup',
+        page,
+      );
+
+      // a restart in the middle of the ride: the card goes on from the phase the centre was told
+      await page.reload();
+      await waitForAppReady(page);
+      await openDayRides(page);
+      await card(page, 'dr-1').getByTestId('fase-aangekomenBestemming').waitFor();
+      assert.equal(await dayPage(page).getByTestId('externe-rit').count(), 0, "the ride is the card's own");
+      await lookAt(page, 'in-ride-after-restart');
+      await phaseButton(page, 'dr-1', 'aangekomenBestemming');
+      await phaseButton(page, 'dr-1', 'ritVoltooid');
+
+      const fare = page.locator('ion-alert input');
+      await fare.waitFor();
+      assert.equal(await fare.inputValue(), '23,46', 'the estimate is the first text of the fare');
+      await fare.fill('23,4x');
+      await alertButton(page, 'Rit voltooien');
+      await toast(page, 'Vul het bedrag in');
+      await fare.fill('23,46');
+      await toastsGone(page);
+      await look(page, 'fare');
+      await alertButton(page, 'Rit voltooien');
+      await toast(page, 'Rit voltooid');
+      await card(page, 'dr-1').waitFor({ state: 'detached' });
+      await until(async () => (await rideMessages()).length === 2, 'the ride sign-off', page);
+      await until(async () => (await ride('dr-1'))?.status === 'voltooid', 'the backend completion', page);
+      await lookAt(page, 'completed');
+    } finally {
+      await context.close();
+    }
+
+    const log = await regulatorLog(world);
+    assert.deepEqual(log.refusals, [], 'the regulator refused nothing');
+    const [on, off] = await rideMessages();
+    const dienst = String(log.accepted[0].body['id']);
+    assert.equal(on.path, `/v2/diensten/${dienst}/ritten`);
+    assert.equal(off.path, `/v2/diensten/${dienst}/ritten/${String(on.body['id'])}/afmelden`);
+    assert.equal(off.body['ritprijs'], 2346);
+    assert.equal(typeof off.body['afstand'], 'number');
+    const m113 = log.accepted.filter((m) => m.body['gebeurteniscode'] === 'M113');
+    assert.equal(m113.length, 1, 'the fare was reported as entered by hand');
+    const phases = (await ride('dr-1'))?.events.map((e) => e.fase);
+    assert.deepEqual(phases, ['naar_ophaal', 'bij_ophaal', 'rit', 'bij_bestemming', 'voltooid']);
+  });
+});
