@@ -89,6 +89,13 @@ async function openDayRides(page: Page): Promise<void> {
   await dayPage(page).getByTestId('dag-samenvatting').waitFor();
 }
 
+/** The centre assigns `ritten` for the date the page shows; the page loads them on a tap of its period. */
+async function assign(page: Page, ritten: object[]): Promise<void> {
+  const datum = await dayPage(page).getByTestId('eigen-datum').inputValue();
+  await post('/__dev/dag-ritten', { sub: DRIVER.sub, datum, ritten });
+  await tap(page, dayPage(page).getByTestId('periode-label'));
+}
+
 async function phaseButton(page: Page, id: string, action: string): Promise<void> {
   await tap(page, card(page, id).getByTestId(`fase-${action}`));
 }
@@ -104,10 +111,7 @@ describe('day rides from a dispatch centre in a shift', () => {
       await openDayRides(page);
       await dayPage(page).getByTestId('dag-leeg').waitFor();
       await lookAt(page, 'empty-day');
-      // the centre assigns the day's rides for the date the page shows
-      const datum = await dayPage(page).getByTestId('eigen-datum').inputValue();
-      await post('/__dev/dag-ritten', { sub: DRIVER.sub, datum, ritten: dayRides() });
-      await tap(page, dayPage(page).getByTestId('periode-label'));
+      await assign(page, dayRides());
       await card(page, 'dr-3').waitFor();
       assert.deepEqual(
         await dayPage(page)
@@ -184,5 +188,55 @@ describe('day rides from a dispatch centre in a shift', () => {
     assert.equal(m113.length, 1, 'the fare was reported as entered by hand');
     const phases = (await ride('dr-1'))?.events.map((e) => e.fase);
     assert.deepEqual(phases, ['naar_ophaal', 'bij_ophaal', 'rit', 'bij_bestemming', 'voltooid']);
+  });
+
+  it('closes a ride started on the shift tab from the banner before a day ride is picked up', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
+    try {
+      await startShiftOnPhone(page);
+      await page.locator('[data-tour="aanmelden-rit"]').click();
+      await page.locator('[data-tour="afmelden-rit"]').waitFor();
+      await until(async () => (await rideMessages()).length === 1, 'the shift tab ride sign-on', page);
+
+      await openDayRides(page);
+      await assign(page, [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'bij_ophaal' }]);
+      await dayPage(page).getByTestId('externe-rit').waitFor();
+      await lookAt(page, 'banner');
+
+      await phaseButton(page, 'dr-1', 'klantOpgehaald');
+      await toast(page, 'Er loopt al een rit');
+      assert.equal((await rideMessages()).length, 1, 'nothing was signed on beside the running ride');
+
+      await tap(page, dayPage(page).getByTestId('externe-rit').getByRole('button', { name: 'Rit afronden' }));
+      await tap(page, page.locator('app-ride-details-modal ion-button', { hasText: 'Rit afsluiten' }));
+      await toast(page, 'Vorige rit afgerond');
+      await until(async () => (await rideMessages()).length === 2, 'the running ride signed off', page);
+      await dayPage(page).getByTestId('externe-rit').waitFor({ state: 'detached' });
+
+      await phaseButton(page, 'dr-1', 'klantOpgehaald');
+      await toast(page, 'Klant opgehaald');
+      await until(async () => (await rideMessages()).length === 3, 'the day ride signed on', page);
+
+      await tap(page, card(page, 'dr-1').getByRole('button', { name: 'Navigeer' }));
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.getByText('Naar bestemming — eigen navigatie').waitFor();
+      await lookAt(page, 'navigation-sheet');
+      await tap(page, sheet.locator('button', { hasText: 'Annuleren' }));
+      await sheet.waitFor({ state: 'detached' });
+
+      await tap(page, dayPage(page).getByTestId('view-week'));
+      await card(page, 'dr-1').waitFor();
+      assert.match(await dayPage(page).getByTestId('periode-label').innerText(), /^Week \d+ - \d+-\d+ \S+/);
+      await lookAt(page, 'week');
+    } finally {
+      await context.close();
+    }
+    const log = await regulatorLog(world);
+    assert.deepEqual(log.refusals, [], 'the regulator refused nothing');
+    const [tabRide, tabOff, dayRide] = await rideMessages();
+    assert.equal(tabOff.path.endsWith(`/ritten/${String(tabRide.body['id'])}/afmelden`), true);
+    assert.equal(tabOff.body['ritprijs'], 0);
+    assert.notEqual(dayRide.body['id'], tabRide.body['id']);
   });
 });
