@@ -96,6 +96,28 @@ async function assign(page: Page, ritten: object[]): Promise<void> {
   await tap(page, dayPage(page).getByTestId('periode-label'));
 }
 
+const idsOf = (els: Element[]) => els.map((e) => e.getAttribute('data-rit-id'));
+const cardIds = (page: Page) => dayPage(page).getByTestId('dag-rit').evaluateAll(idsOf);
+const stopIds = (page: Page) => page.getByTestId('route-stop').evaluateAll(idsOf);
+
+/** A finger on the drag handle of stop `from`, moved in small steps onto stop `to`, then lifted. */
+async function dragStop(page: Page, from: number, to: number): Promise<void> {
+  const stops = page.getByTestId('route-stop');
+  const handle = await stops.nth(from).locator('ion-reorder').boundingBox();
+  const target = await stops.nth(to).boundingBox();
+  assert.ok(handle && target, 'the stops are drawn');
+  const x = handle.x + handle.width / 2;
+  const y0 = handle.y + handle.height / 2;
+  const y1 = target.y + target.height / 4;
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(x, y0 + ((y1 - y0) * i) / 10);
+    await page.clock.fastForward(20);
+  }
+  await page.mouse.up();
+}
+
 async function phaseButton(page: Page, id: string, action: string): Promise<void> {
   await tap(page, card(page, id).getByTestId(`fase-${action}`));
 }
@@ -113,12 +135,7 @@ describe('day rides from a dispatch centre in a shift', () => {
       await lookAt(page, 'empty-day');
       await assign(page, dayRides());
       await card(page, 'dr-3').waitFor();
-      assert.deepEqual(
-        await dayPage(page)
-          .getByTestId('dag-rit')
-          .evaluateAll((els) => els.map((e) => e.getAttribute('data-rit-id'))),
-        ['dr-1', 'dr-2', 'dr-3'],
-      );
+      assert.deepEqual(await cardIds(page), ['dr-1', 'dr-2', 'dr-3']);
       await lookAt(page, 'assigned');
 
       // the overview: pins 1 and 3, the second pickup is nowhere to be found
@@ -128,8 +145,15 @@ describe('day rides from a dispatch centre in a shift', () => {
       assert.deepEqual(await modal.locator('[data-testid=route-pin]').allTextContents(), ['1', '3']);
       assert.equal(await modal.getByTestId('route-stop').count(), 3);
       await lookAt(page, 'route-overview');
+      // the third pickup dragged to the top: the centre gets the new order, the map numbers anew
+      await dragStop(page, 2, 0);
+      await toast(page, 'Volgorde bijgewerkt');
+      assert.deepEqual(await stopIds(page), ['dr-3', 'dr-1', 'dr-2']);
+      // the unplaceable pickup is last now: no gap in the numbers
+      assert.deepEqual(await modal.locator('[data-testid=route-pin]').allTextContents(), ['1', '2']);
       await tap(page, modal.getByTestId('route-sluiten'));
       await modal.waitFor({ state: 'detached' });
+      await until(async () => (await cardIds(page)).join() === 'dr-3,dr-1,dr-2', 'the day in the saved order', page);
 
       await phaseButton(page, 'dr-1', 'accepteerRit');
       await toast(page, 'Rit geaccepteerd');
