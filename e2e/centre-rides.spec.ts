@@ -219,6 +219,7 @@ describe('day rides from a dispatch centre in a shift', () => {
     const { page, context } = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
     try {
       await startShiftOnPhone(page);
+      await until(async () => (await regulatorLog(world)).accepted.length >= 1, 'the shift sign-on');
       await page.locator('[data-tour="aanmelden-rit"]').click();
       await page.locator('[data-tour="afmelden-rit"]').waitFor();
       await until(async () => (await rideMessages()).length === 1, 'the shift tab ride sign-on', page);
@@ -248,6 +249,16 @@ describe('day rides from a dispatch centre in a shift', () => {
       await lookAt(page, 'navigation-sheet');
       await tap(page, sheet.locator('button', { hasText: 'Annuleren' }));
       await sheet.waitFor({ state: 'detached' });
+
+      // a ride assigned meanwhile: the centre's notice loads the list again
+      const datum = await dayPage(page).getByTestId('eigen-datum').inputValue();
+      await post('/__dev/dag-ritten', {
+        sub: DRIVER.sub,
+        datum,
+        ritten: [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'rit' }, dayRides()[2]],
+      });
+      await post('/__dev/socket/emit', { event: 'rit:nieuwe', data: { id: 'dr-3' }, userId: DRIVER.sub });
+      await card(page, 'dr-3').waitFor();
 
       await tap(page, dayPage(page).getByTestId('view-week'));
       await card(page, 'dr-1').waitFor();
