@@ -299,6 +299,17 @@ describe('DagRittenModel completion', () => {
     expect(w.api.calls).toContain('status r1 voltooid');
   });
 
+  it('a second tap while the fare is asked opens no second field', async () => {
+    const w = world();
+    w.reg.ritId = 'ilt-1';
+    await listed(w, atDestination());
+    const first = w.model.ritVoltooid(w.model.ritten()[0]);
+    await w.model.ritVoltooid(w.model.ritten()[0]);
+    await first;
+    expect(w.prices).toHaveLength(1);
+    expect(w.reg.sent.map((s) => s.kind)).toEqual(['af']);
+  });
+
   it('backing out of the fare sends nothing', async () => {
     const w = world({ fare: null });
     w.reg.ritId = 'ilt-1';

@@ -269,16 +269,16 @@ export class DagRittenModel {
    * is not sent again when only the backend's completion is retried: by then the regulator's
    * current ride may be another one.
    */
-  async ritVoltooid(rit: DagRitRecord): Promise<void> {
-    if (this.busyId() !== null) return;
+  ritVoltooid(rit: DagRitRecord): Promise<void> {
     const key = ritKey(rit);
-    let fare = 0;
-    if (!this.afgemeld.has(key)) {
-      const asked = await this.d.ritprijs(prijsInvoer(rit));
-      if (asked === null) return;
-      fare = asked;
-    }
+    // the fare is asked inside the ride's action, so a second tap opens no second field
     return this.busy(rit, async () => {
+      let fare = 0;
+      if (!this.afgemeld.has(key)) {
+        const asked = await this.d.ritprijs(prijsInvoer(rit));
+        if (asked === null) return;
+        fare = asked;
+      }
       if (!this.afgemeld.has(key) && this.d.regulator.hasShift()) {
         const out = await this.d.regulator.afmelden(fare);
         if (sentOrQueued(out)) this.afgemeld.add(key);
