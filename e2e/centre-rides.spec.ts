@@ -5,7 +5,7 @@ import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { DRIVER, alertButton, seedDriver, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import { regulatorLog } from './regulator-support';
-import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
+import { E2eWorld, cue, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -264,6 +264,33 @@ describe('day rides from a dispatch centre in a shift', () => {
       await card(page, 'dr-1').waitFor();
       assert.match(await dayPage(page).getByTestId('periode-label').innerText(), /^Week \d+ - \d+-\d+ \S+/);
       await lookAt(page, 'week');
+
+      // one day of the week the backend cannot list: the error, then the retry
+      await cue(world, {
+        path: '/api/shifts/dag-ritten',
+        method: 'GET',
+        times: 1,
+        status: 400,
+        body: { error: 'Even niet' },
+      });
+      await tap(page, dayPage(page).getByTestId('periode-label'));
+      await dayPage(page).getByTestId('dag-fout').waitFor();
+      // the page tells the failure itself: no toast of the request on top
+      assert.equal(await page.locator('[data-testid=app-toast]').getByText('Even niet').count(), 0);
+      await lookAt(page, 'load-failed');
+      await tap(page, dayPage(page).getByRole('button', { name: 'Opnieuw proberen' }));
+      await card(page, 'dr-1').waitFor();
+
+      // tomorrow picked in the date field shows that day
+      const [y, mo, d] = datum.split('-').map(Number);
+      const tomorrow = new Date(Date.UTC(y, mo - 1, d + 1)).toISOString().slice(0, 10);
+      await dayPage(page).getByTestId('eigen-datum').fill(tomorrow, { force: true });
+      await until(
+        async () => (await dayPage(page).getByTestId('periode-label').innerText()).startsWith('Morgen'),
+        'tomorrow shown',
+      );
+      await dayPage(page).getByTestId('dag-leeg').waitFor();
+      assert.equal(await dayPage(page).getByTestId('dag-leeg').innerText(), 'Geen ritten gepland voor morgen');
     } finally {
       await context.close();
     }

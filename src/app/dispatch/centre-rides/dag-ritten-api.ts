@@ -28,6 +28,9 @@ export function serverReden(err: unknown): string | null {
   return typeof text === 'string' && text.trim() !== '' ? text : null;
 }
 
+/** The pages tell every failure themselves (error state or alert), so the interceptor adds no toast. */
+const QUIET = { 'X-Silent-Request': 'true' };
+
 /** Over HTTP; the interceptor puts the driver's newest token on every request. */
 @Injectable({ providedIn: 'root' })
 export class HttpDagRittenApi extends DagRittenApi {
@@ -39,19 +42,21 @@ export class HttpDagRittenApi extends DagRittenApi {
   }
 
   async list(datum: string): Promise<DagRitRecord[]> {
-    const body = await firstValueFrom(this.http.get<{ data?: unknown }>(this.base, { params: { datum } }));
+    const body = await firstValueFrom(
+      this.http.get<{ data?: unknown }>(this.base, { params: { datum }, headers: QUIET }),
+    );
     return Array.isArray(body?.data) ? (body.data as DagRitRecord[]) : [];
   }
   async reactie(id: DagRitRecord['id'], actie: 'accepteren' | 'weigeren'): Promise<void> {
-    await firstValueFrom(this.http.post(`${this.path(id)}/reactie`, { actie }));
+    await firstValueFrom(this.http.post(`${this.path(id)}/reactie`, { actie }, { headers: QUIET }));
   }
   async status(id: DagRitRecord['id'], status: 'onderweg' | 'voltooid'): Promise<void> {
-    await firstValueFrom(this.http.patch(`${this.path(id)}/status`, { status }));
+    await firstValueFrom(this.http.patch(`${this.path(id)}/status`, { status }, { headers: QUIET }));
   }
   async event(id: DagRitRecord['id'], body: DagRitEvent): Promise<void> {
-    await firstValueFrom(this.http.post(`${this.path(id)}/event`, body));
+    await firstValueFrom(this.http.post(`${this.path(id)}/event`, body, { headers: QUIET }));
   }
   async volgorde(ritIds: readonly DagRitRecord['id'][]): Promise<void> {
-    await firstValueFrom(this.http.patch(`${this.base}/volgorde`, { ritIds }));
+    await firstValueFrom(this.http.patch(`${this.base}/volgorde`, { ritIds }, { headers: QUIET }));
   }
 }
