@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
 import { CentraleConnectionService } from '../centrale/centrale-connection.service';
+import { DialogButton, ShownOverlay } from './page-feedback';
 import { CentraleConnectionRecord, InitiateKoppelingResult, KoppelCodeRecord } from '../centrale/centrale-records';
 
 /** The centre store as the linking screens use it; answers are set per test. */
@@ -77,4 +78,29 @@ export function linkingTestBed(extra: unknown[] = []): LinkingWorld {
     ],
   });
   return world;
+}
+
+/** Records what a screen showed; `press` runs a dialog button as the driver would. */
+export class FakeFeedback {
+  readonly toasts: { message: string; color: string }[] = [];
+  readonly overlays: { message: string; maxMs?: number; dismissed: boolean }[] = [];
+  readonly dialogs: { header: string; message?: string; buttons: DialogButton[] }[] = [];
+
+  async toast(message: string, color = 'dark'): Promise<void> {
+    this.toasts.push({ message, color });
+  }
+  async loading(message: string, maxMs?: number): Promise<ShownOverlay> {
+    const entry = { message, maxMs, dismissed: false };
+    this.overlays.push(entry);
+    return { dismiss: async () => void (entry.dismissed = true) };
+  }
+  async dialog(options: { header: string; message?: string; buttons: DialogButton[] }): Promise<void> {
+    this.dialogs.push(options);
+  }
+  /** Presses a button of the last dialog; true when the dialog closes. */
+  press(text: string, values: Record<string, string> = {}): boolean {
+    const button = this.dialogs.at(-1)?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    return button.handler?.(values) !== false;
+  }
 }
