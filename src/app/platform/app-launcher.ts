@@ -51,22 +51,24 @@ export class WebAppLauncher extends AppLauncher {
     const doc = this.doc();
     if (!doc) return Promise.resolve(false);
     return new Promise<boolean>((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const done = (opened: boolean): void => {
+      const stop = (): void => {
         clearTimeout(timer);
         doc.removeEventListener('visibilitychange', onChange);
-        resolve(opened);
       };
       const onChange = (): void => {
-        if (doc.hidden) done(true);
+        if (!doc.hidden) return;
+        stop();
+        resolve(true);
       };
+      const timer = setTimeout(() => {
+        stop();
+        resolve(doc.hidden);
+      }, WEB_LAUNCH_WINDOW_MS);
       doc.addEventListener('visibilitychange', onChange);
-      timer = setTimeout(() => done(doc.hidden), WEB_LAUNCH_WINDOW_MS);
       try {
         this.jump(url);
       } catch (err) {
-        clearTimeout(timer);
-        doc.removeEventListener('visibilitychange', onChange);
+        stop();
         reject(err instanceof Error ? err : new Error(String(err)));
       }
     });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddCentraleModalComponent, LINKED_CLOSE_MS } from './add-centrale-modal.component';
-import { LinkingWorld, linkingTestBed } from './linking-test-bed';
+import { LinkingWorld, linkingTestBed } from '../../../testing/linking-test-bed';
 
 /** Lets pending answers land, then the view redraw. */
 async function settled(fixture: { whenStable(): Promise<unknown> }): Promise<void> {

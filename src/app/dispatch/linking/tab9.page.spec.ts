@@ -7,7 +7,7 @@ import { ExternalBrowser } from '../../platform/ports';
 import { CentraleConnectionRecord } from '../centrale/centrale-records';
 import { CentreCardActions } from './centre-card-actions';
 import { DRIVER_APPS, DriverAppLaunch, storeListing } from './driver-apps';
-import { FakeFeedback, LinkingWorld, linkingTestBed } from './linking-test-bed';
+import { FakeFeedback, LinkingWorld, linkingTestBed } from '../../../testing/linking-test-bed';
 import { PageFeedback } from './page-feedback';
 import { RESTORE_DELAY_MS, Tab9Page } from './tab9.page';
 

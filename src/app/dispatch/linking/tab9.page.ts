@@ -108,7 +108,6 @@ export class Tab9Page implements OnInit, OnDestroy {
   }
 
   onOnlineSwitch(event: Event): void {
-    event.stopPropagation();
     this.isOnline.set(checkedOf(event));
     this.toggleOnlineStatus();
   }
@@ -120,7 +119,6 @@ export class Tab9Page implements OnInit, OnDestroy {
   }
 
   onDirectClientsSwitch(event: Event): void {
-    event.stopPropagation();
     this.directClientsEnabled.set(checkedOf(event));
     this.toggleDirectClients();
   }

@@ -39,7 +39,6 @@ import {
   staysOnStartupFailure,
 } from './startup-rules';
 import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
-import { SHELL_STORAGE_KEYS } from '../shell-keys';
 import { DISPATCH_STORAGE_KEYS } from '../../dispatch/dispatch-keys';
 
 export const STARTUP_TIMEOUT_MS = 10_000;

@@ -3,11 +3,15 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
-import { MemoryStorage } from '../../../testing/memory-storage';
-import { AppStorage } from '../../core/storage/app-storage';
-import { CentraleConnectionService } from '../centrale/centrale-connection.service';
-import { DialogButton, ShownOverlay } from './page-feedback';
-import { CentraleConnectionRecord, InitiateKoppelingResult, KoppelCodeRecord } from '../centrale/centrale-records';
+import { MemoryStorage } from './memory-storage';
+import { AppStorage } from '../app/core/storage/app-storage';
+import { CentraleConnectionService } from '../app/dispatch/centrale/centrale-connection.service';
+import { DialogButton, ShownOverlay } from '../app/dispatch/linking/page-feedback';
+import {
+  CentraleConnectionRecord,
+  InitiateKoppelingResult,
+  KoppelCodeRecord,
+} from '../app/dispatch/centrale/centrale-records';
 
 /** The centre store as the linking screens use it; answers are set per test. */
 export class FakeCentreStore {
