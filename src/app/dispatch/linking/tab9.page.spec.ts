@@ -87,7 +87,13 @@ describe('Tab9Page', () => {
     const { page } = await enter();
     page.ionViewWillEnter();
     await page.manageAllCentrales();
-    expect(opened).toEqual([{ component: expect.anything(), cssClass: 'qvn-fullscreen-modal' }]);
+    expect(opened).toEqual([
+      {
+        component: expect.anything(),
+        cssClass: 'qvn-fullscreen-modal',
+        htmlAttributes: { 'aria-label': 'Centrale toevoegen' },
+      },
+    ]);
   });
 
   it('reopens a saved modal with its props once per browser tab, with its toast', async () => {

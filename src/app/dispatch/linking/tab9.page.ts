@@ -145,6 +145,7 @@ export class Tab9Page implements OnInit, OnDestroy {
       const modal = await this.modals.create({
         component: AddCentraleModalComponent,
         cssClass: 'qvn-fullscreen-modal',
+        htmlAttributes: { 'aria-label': 'Centrale toevoegen' },
         ...(props ? { componentProps: props } : {}),
       });
       void modal.onDidDismiss().then(() => (this.modalOpen = false));
