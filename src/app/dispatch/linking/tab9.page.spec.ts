@@ -116,6 +116,18 @@ describe('Tab9Page', () => {
     expect([w.session.getItem('qvn_modal_restored'), w.local.getItem('qvn_modal_state')]).toEqual(['1', null]);
   });
 
+  it('puts a refused centre switch back on screen', async () => {
+    w.store.list.next([centre({ isOnline: true })]);
+    w.store.setOnlineStatus.mockResolvedValue(false);
+    const { el, fixture } = await enter();
+    const toggle = el.querySelector('[data-testid="t9-centre"] ion-toggle') as HTMLElement & { checked: boolean };
+    toggle.checked = false;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    await vi.waitFor(() => expect(feedback.toasts.at(-1)?.message).toBe('Kon online status niet wijzigen'));
+    await fixture.whenStable();
+    expect([toggle.checked, w.store.list.value[0]?.isOnline]).toEqual([true, true]);
+  });
+
   it('a tap on the online card beside its switch announces the state and changes nothing', async () => {
     const { el, page } = await enter();
     (el.querySelector('[data-testid="t9-online-card"]') as HTMLElement).click();

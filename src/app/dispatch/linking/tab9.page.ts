@@ -163,7 +163,12 @@ export class Tab9Page implements OnInit, OnDestroy {
   onCentreSwitch(centre: CentraleConnectionRecord, event: Event): Promise<void> {
     const before = centre.isOnline;
     centre.isOnline = checkedOf(event);
-    return this.cards.toggleCentraleOnline(centre, before, () => this.redraw());
+    const toggle = event.target as { checked?: boolean } | null;
+    return this.cards.toggleCentraleOnline(centre, before, () => {
+      this.redraw();
+      // the binding saw no change when the value went back: the switch itself must follow
+      if (toggle) toggle.checked = centre.isOnline;
+    });
   }
 
   viewAllStats(): void {
