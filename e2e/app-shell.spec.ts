@@ -53,7 +53,12 @@ describe('app shell on the simulated phone', () => {
     });
     await hashBecomes(page, '#/tabs/tab9');
     await page.locator('[data-testid=page-Tab9Page]').waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_pending_koppel_code')), 'AB12CD34');
+    // the page hands the link's code on to the add-centre modal, which keeps it while it is open
+    await page.waitForFunction(
+      () =>
+        JSON.parse(localStorage.getItem('qvn_modal_state') ?? '{}').componentProps?.toegangscodeStart === 'AB12CD34',
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_pending_koppel_code')), null);
     await context.close();
   });
 

@@ -10,7 +10,10 @@ import { driverOf } from './chauffeur-profile';
  * resource `/api/business/platforms`. Test handles: `POST /__dev/centrales` {centrales:
  * [{centraleId, naam, code?, parentCentraleId?}], links?: [{sub, centraleId}]} seeds centres and
  * links; `POST /__dev/centrales/typed-code` {centraleId, code} plays a centre typing a driver's
- * code (the driver is linked and gets the notice `centrale_gekoppeld`).
+ * code (the driver is linked and gets the notice `centrale_gekoppeld` in the driver's room).
+ * The centre-side paths (`/generate-code`, `/chauffeurs/:id`, `/permissions`, `/share-data`,
+ * `/shared-data/:id`) act for the signed-in user only; `/initiate` and `/unlink` understand the
+ * driver-side bodies ({code}, {centraleId}) and refuse any other with 400 {error}.
  */
 
 const CODE_VALID_MS = 10 * 60 * 1000;
@@ -40,6 +43,27 @@ const links = new Map<string, Link[]>();
 const codes = new Map<string, DriverCode>();
 const contacts = new Map<string, Set<string>>();
 const platforms = new Map<string, Record<string, unknown>>();
+/** The centre-side API: verification codes by user, permissions per centre and driver, shared data per driver. */
+const verifications = new Map<string, { code: string; geldigTot: number }>();
+const permissions = new Map<string, Record<string, boolean>>();
+const sharedData = new Map<string, unknown>();
+
+const PERMISSION_FLAGS = [
+  'canViewLocation',
+  'canViewRitten',
+  'canViewRides',
+  'canViewEarnings',
+  'canViewPlanning',
+  'canViewWorkHours',
+  'canAssignRitten',
+  'canEditPlanning',
+  'canManageSchedule',
+  'canViewFinances',
+  'canAccessDocuments',
+  'canSendMessages',
+];
+
+const linkedTo = (driver: string, centre: string) => (links.get(driver) ?? []).some((l) => l.centraleId === centre);
 
 /** Whom a user may chat with directly: linked centres (and their planners) and linked drivers. */
 export function chatPartnersOf(sub: string): Set<string> {
@@ -91,7 +115,7 @@ const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown
 
 const accountLinking: RouteModule = (app, ctx) => {
   ctx.resets.push(() => {
-    for (const m of [centres, links, codes, contacts, platforms]) m.clear();
+    for (const m of [centres, links, codes, contacts, platforms, verifications, permissions, sharedData]) m.clear();
   });
 
   app.post('/api/account-linking/chauffeur-generate-code', async (req, reply) => {
@@ -127,7 +151,10 @@ const accountLinking: RouteModule = (app, ctx) => {
   app.post('/api/account-linking/unlink', async (req, reply) => {
     const sub = driverOf(req, reply);
     if (!sub) return reply;
-    const id = String(body(req)['centraleId'] ?? '');
+    const raw = body(req)['centraleId'];
+    // only the driver-side body is understood: {centraleId}
+    if (typeof raw !== 'string' || raw === '') return refuse(reply, 400, 'centraleId ontbreekt');
+    const id = raw;
     const list = links.get(sub) ?? [];
     if (!list.some((l) => l.centraleId === id)) return refuse(reply, 404, 'Koppeling niet gevonden');
     links.set(
@@ -230,6 +257,65 @@ const accountLinking: RouteModule = (app, ctx) => {
     if (platforms.get(req.params.id)?.['user_id'] !== sub) return refuse(reply, 404, 'Platform niet gevonden');
     platforms.delete(req.params.id);
     return { success: true };
+  });
+
+  // the centre-side API: a user acts for itself, a centre only on drivers linked to it
+  app.post('/api/account-linking/generate-code', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    const b = body(req);
+    if (b['userId'] !== sub) return refuse(reply, 403, 'Geen toegang');
+    const code = b['verificationCode'];
+    if (typeof code !== 'string' || !/^\d{6}$/.test(code))
+      return refuse(reply, 400, 'verificationCode moet 6 cijfers zijn');
+    verifications.set(sub, { code, geldigTot: Date.now() + CODE_VALID_MS });
+    return { success: true, code };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/account-linking/chauffeurs/:id', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    if (req.params.id !== sub) return refuse(reply, 403, 'Geen toegang');
+    const chauffeurs = [...links.entries()]
+      .map(([driver, list]) => ({ driver, link: list.find((l) => l.centraleId === sub) }))
+      .filter((e) => e.link !== undefined)
+      .map((e) => ({ chauffeurId: e.driver, naam: nameOf(e.driver), toegewezenOp: e.link?.toegewezenOp }));
+    return { chauffeurs };
+  });
+
+  app.put('/api/account-linking/permissions', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    const b = body(req);
+    const driver = b['chauffeurUserId'];
+    const given = b['permissions'];
+    if (b['centraleUserId'] !== sub) return refuse(reply, 403, 'Geen toegang');
+    if (typeof driver !== 'string' || !linkedTo(driver, sub)) return refuse(reply, 404, 'Koppeling niet gevonden');
+    if (!given || typeof given !== 'object' || Array.isArray(given)) return refuse(reply, 400, 'permissions ontbreekt');
+    const entries = Object.entries(given as Record<string, unknown>);
+    if (entries.some(([k, v]) => !PERMISSION_FLAGS.includes(k) || typeof v !== 'boolean'))
+      return refuse(reply, 400, 'Onbekend recht of geen waar/onwaar');
+    const key = `${sub}:${driver}`;
+    permissions.set(key, { ...(permissions.get(key) ?? {}), ...(given as Record<string, boolean>) });
+    return { success: true };
+  });
+
+  app.post('/api/account-linking/share-data', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    const b = body(req);
+    if (b['chauffeurUserId'] !== sub) return refuse(reply, 403, 'Geen toegang');
+    if (b['data'] === undefined || b['data'] === null) return refuse(reply, 400, 'data ontbreekt');
+    sharedData.set(sub, b['data']);
+    return { success: true };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/account-linking/shared-data/:id', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (!sub) return reply;
+    const driver = req.params.id;
+    if (driver !== sub && !linkedTo(driver, sub)) return refuse(reply, 403, 'Geen toegang');
+    return { data: sharedData.get(driver) ?? null };
   });
 
   app.post('/__dev/centrales', async (req) => {

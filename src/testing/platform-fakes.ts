@@ -27,6 +27,7 @@ import { CameraPermission, CameraPermissionState, NetworkConnection, StatusBar }
 
 import { FakeLiveActivity } from './fake-live-activity';
 import { FakeEscPosPrinter } from './fake-esc-pos-printer';
+import { FakeAppLauncher } from './fake-app-launcher';
 import { FakeWebSerial, FakeWebUsb } from './fake-cabled-readers';
 
 export { FakeLocalNotifications } from './fake-local-notifications';
@@ -270,6 +271,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   camera: FakeCameraPermission;
   files: FakeFileDelivery;
   receiptPrinter: FakeEscPosPrinter;
+  appLauncher: FakeAppLauncher;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -303,6 +305,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     camera: new FakeCameraPermission(),
     files: new FakeFileDelivery(),
     receiptPrinter: new FakeEscPosPrinter(),
+    appLauncher: new FakeAppLauncher(),
   };
 }
 

@@ -25,6 +25,8 @@ export const DISPATCH_STORAGE_KEYS = {
   chatOwnSenderIds: storageKey('chat_own_sender_ids', ['session'], ['perUser']),
   /** Conversation ids muted on this device: no device notification for them. */
   chatMutedConvs: storageKey('chat_muted_convs', ['local'], ['perUser']),
+  /** A centre link code from an opened app link: the shell writes it, the add-centre modal takes it. */
+  pendingKoppelCode: storageKey('qvn_pending_koppel_code', ['local'], ['neverMirrored']),
 } as const;
 
 /** The service-desk conversation: its id (also its user id in the directory) and display name. */

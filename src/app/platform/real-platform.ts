@@ -51,6 +51,7 @@ import { NativeCameraPermission, NativeStatusBar } from './native/native-system'
 import { WebCameraPermission, WebStatusBar } from './web/web-system';
 import { NativeFileDelivery } from './native/native-file-delivery';
 import { WebFileDelivery } from './web/web-file-delivery';
+import { NativeAppLauncher, WebAppLauncher } from './app-launcher';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -89,6 +90,7 @@ export function chooseRealPlatform(): PlatformPorts {
       camera: new NativeCameraPermission(),
       files: new NativeFileDelivery(),
       receiptPrinter: new NativeEscPosPrinter(),
+      appLauncher: new NativeAppLauncher(),
     };
   }
   return {
@@ -123,5 +125,6 @@ export function chooseRealPlatform(): PlatformPorts {
     camera: new WebCameraPermission(),
     files: new WebFileDelivery(),
     receiptPrinter: new WebEscPosPrinter(),
+    appLauncher: new WebAppLauncher(),
   };
 }

@@ -31,6 +31,7 @@ import { FakeLiveActivity } from '../fake-live-activity';
 import { WindowGps } from './window-gps';
 import { CORE_STORAGE_KEYS } from '../../app/core/core-keys';
 import { NativeFileDelivery } from '../../app/platform/native/native-file-delivery';
+import { NativeAppLauncher } from '../../app/platform/app-launcher';
 import { SimulatedFiles, simulatedDocumentReader, simulatedFilePlugins } from './simulated-files';
 import { SimulatedPrinter, simulatedPrinter, simulatedPrinterPlugin } from './simulated-printer';
 import { NativeEscPosPrinter } from '../../app/platform/esc-pos-printer';
@@ -135,6 +136,8 @@ export interface SimulatedPhoneHandle {
   readonly files: SimulatedFiles;
   /** The paired receipt printers and what they printed. */
   readonly printer: SimulatedPrinter;
+  /** Other apps on the phone: `installed` addresses open, `opened` lists every address asked for. */
+  readonly apps: { installed: string[]; opened: string[] };
 }
 
 /** The phone's Bluetooth with one card reader advertising in reach. */
@@ -355,6 +358,7 @@ export function simulatedPhone(
     bleReader: new SimulatedAcrReader(),
     files: { cache: {}, documents: {}, shared: [], shareFails: false },
     printer: simulatedPrinter(),
+    apps: { installed: [], opened: [] },
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new LockedAtStartSecureStore(config.dataKeyReadFailures ?? 0);
@@ -400,6 +404,12 @@ export function simulatedPhone(
       simulatedDocumentReader(handle.files),
     ),
     receiptPrinter: new NativeEscPosPrinter(simulatedPrinterPlugin(handle.printer)),
+    appLauncher: new NativeAppLauncher(async () => ({
+      openUrl: async ({ url }) => {
+        handle.apps.opened.push(url);
+        return { completed: handle.apps.installed.includes(url) };
+      },
+    })),
   };
 }
 

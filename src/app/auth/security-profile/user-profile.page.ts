@@ -30,6 +30,7 @@ import { AuditEventRow, describeAuditEvent, parseAuditFilter } from './audit-vie
 import { PROFILE_EVENT_LIMIT, PROFILE_TOAST_MS, ProfileTexts } from './profile.constants';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
+import { copyText } from '../../core/ui/copy-text';
 
 type ToastColor = 'success' | 'danger' | 'warning' | 'primary';
 
@@ -207,7 +208,7 @@ export class UserProfilePage implements OnInit {
 
   async copyExport(): Promise<void> {
     const text = this.exportData() ?? '';
-    const copied = (await writeClipboard(text)) || copyThroughTextField(text);
+    const copied = await copyText(text);
     this.toast(copied ? ProfileTexts.copied : ProfileTexts.copyFailed, copied ? 'success' : 'danger');
   }
 
@@ -223,39 +224,5 @@ export class UserProfilePage implements OnInit {
 
   private toast(message: string, color: ToastColor): void {
     void this.toasts.show({ message, color, durationMs: PROFILE_TOAST_MS, position: 'top' });
-  }
-}
-
-/** The platform's clipboard; false where it is missing or refuses. */
-async function writeClipboard(text: string): Promise<boolean> {
-  const clipboard = globalThis.navigator?.clipboard;
-  if (!clipboard?.writeText) return false;
-  try {
-    await clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The older way: select the text in a hidden field and run the copy command. */
-function copyThroughTextField(text: string): boolean {
-  const doc = globalThis.document;
-  if (!doc?.body) return false;
-  const field = doc.createElement('textarea');
-  field.value = text;
-  field.setAttribute('readonly', '');
-  field.style.position = 'fixed';
-  field.style.top = '0';
-  field.style.left = '0';
-  field.style.opacity = '0';
-  doc.body.appendChild(field);
-  try {
-    field.select();
-    return doc.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    field.remove();
   }
 }

@@ -100,7 +100,10 @@ export const PAGES = {
     loadComponent: () =>
       import('../../rides/vehicle-km/vehicle-km-modal.component').then((m) => m.VehicleKmModalComponent),
   },
-  connectivity: notBuiltYet('dispatch', 'Tab9Page', 'Koppelingen'),
+  connectivity: {
+    loadComponent: () => import('../../dispatch/linking/tab9.page').then((m) => m.Tab9Page),
+    data: { page: 'Tab9Page', title: 'Koppelingen' },
+  },
   // the day rides sign rides on and off with the regulator: its code comes with the page
   centreRides: {
     loadComponent: () =>
@@ -108,7 +111,11 @@ export const PAGES = {
   },
   chat: notBuiltYet('dispatch', 'DriverChatV2Component', 'Chat'),
   chatSettings: notBuiltYet('dispatch', 'ChatSettingsModalComponent', 'Chatinstellingen'),
-  addCentrale: notBuiltYet('dispatch', 'AddCentraleModalComponent', 'Centrale toevoegen'),
+  addCentrale: {
+    loadComponent: () =>
+      import('../../dispatch/linking/add-centrale-modal.component').then((m) => m.AddCentraleModalComponent),
+    data: { page: 'AddCentraleModalComponent', title: 'Centrale toevoegen' },
+  },
   account: notBuiltYet('account', 'Tab11V2Page', 'Account'),
   settings: notBuiltYet('account', 'SettingsPage', 'Instellingen'),
   planning: notBuiltYet('planning', 'Tab12V2Page', 'Planning'),

@@ -39,7 +39,7 @@ import {
   staysOnStartupFailure,
 } from './startup-rules';
 import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
-import { SHELL_STORAGE_KEYS } from '../shell-keys';
+import { DISPATCH_STORAGE_KEYS } from '../../dispatch/dispatch-keys';
 
 export const STARTUP_TIMEOUT_MS = 10_000;
 export const HEARTBEAT_MS = 60_000;
@@ -171,7 +171,7 @@ export class ShellStartupService {
     const code = koppelCodeFrom(url);
     if (!code) return;
     try {
-      this.storage.local.setItem(SHELL_STORAGE_KEYS.pendingKoppelCode, code);
+      this.storage.local.setItem(DISPATCH_STORAGE_KEYS.pendingKoppelCode, code);
     } catch {
       // the page still opens
     }

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmarkDoneOutline } from 'ionicons/icons';
+
+/** The quiet line that closes a scrolling page. */
+@Component({
+  selector: 'app-end-of-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  template: `<div class="end-of-page" [class.inline]="inline()">
+    <ion-icon name="checkmark-done-outline" aria-hidden="true" />
+    <span>{{ shown() }}</span>
+  </div>`,
+  styles: `
+    .end-of-page {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      padding: 24px 16px 32px;
+      color: var(--ion-color-step-600, var(--ion-text-color));
+      font-size: 13px;
+      font-weight: 500;
+    }
+    .end-of-page.inline {
+      padding: 12px 0;
+    }
+    ion-icon {
+      color: var(--ion-color-primary);
+      opacity: 0.6;
+      font-size: 18px;
+    }
+  `,
+})
+export class EndOfPageComponent {
+  readonly text = input<string | undefined>(undefined);
+  readonly inline = input(false, { transform: booleanAttribute });
+  protected readonly shown = computed(() => this.text() || 'Einde van dashboard');
+
+  constructor() {
+    addIcons({ checkmarkDoneOutline });
+  }
+}
