@@ -1,3 +1,4 @@
+import { WebToneOutput } from './web/web-tone-output';
 import {
   NativeBrowser,
   NativeDevicePlatform,
@@ -89,6 +90,7 @@ export function chooseRealPlatform(): PlatformPorts {
       camera: new NativeCameraPermission(),
       files: new NativeFileDelivery(),
       receiptPrinter: new NativeEscPosPrinter(),
+      tones: new WebToneOutput(),
     };
   }
   return {
@@ -123,5 +125,6 @@ export function chooseRealPlatform(): PlatformPorts {
     camera: new WebCameraPermission(),
     files: new WebFileDelivery(),
     receiptPrinter: new WebEscPosPrinter(),
+    tones: new WebToneOutput(),
   };
 }

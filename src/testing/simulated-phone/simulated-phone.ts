@@ -1,3 +1,4 @@
+import { WebToneOutput } from '../../app/platform/web/web-tone-output';
 import { FakeDeviceMotion } from '../device-motion-fake';
 import { FakePushNotifications } from '../fake-push-notifications';
 import { EnvironmentProviders } from '@angular/core';
@@ -400,6 +401,7 @@ export function simulatedPhone(
       simulatedDocumentReader(handle.files),
     ),
     receiptPrinter: new NativeEscPosPrinter(simulatedPrinterPlugin(handle.printer)),
+    tones: new WebToneOutput(),
   };
 }
 
