@@ -148,15 +148,9 @@ export class FakeChatService {
     this.sent.push({ conversationId, content, clientMessageId });
     const next = this.sendAnswers.shift();
     if (next) return next();
-    return {
-      message: mapMessage({
-        id: 'srv-' + this.sent.length,
-        conversationId,
-        content,
-        clientMessageId,
-        senderId: 'drv-1',
-      }),
-    };
+    const row = { id: 'srv-' + this.sent.length, conversationId, content, clientMessageId, senderId: 'drv-1' };
+    (this.messagesById[conversationId] ??= []).push(row);
+    return { message: mapMessage(row) };
   }
   async sendAttachment(): Promise<ChatMessageRecord | null> {
     return null;

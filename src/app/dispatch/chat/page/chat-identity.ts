@@ -133,16 +133,16 @@ export class ChatIdentity {
     if (!v) return false;
     if (this.currentUserIds.has(v)) return true;
     if (this.eigenIdKandidaten().includes(v)) {
-      this.currentUserIds.add(v);
+      this.rememberOwnSenderId(v);
       return true;
     }
     return false;
   }
 
-  /** An id learnt to be the driver's own, kept for the browser session. */
+  /** An id learnt to be the driver's own, kept for the rest of the browser session. */
   rememberOwnSenderId(id: unknown): void {
     const v = text(id);
-    if (!v || this.currentUserIds.has(v)) return;
+    if (!v) return;
     this.currentUserIds.add(v);
     const stored = safeParseJson<unknown>(this.storage.session.getItem(K.chatOwnSenderIds), []);
     const list = Array.isArray(stored) ? stored.map(String) : [];

@@ -54,7 +54,7 @@ export class ChatList {
     return !!entry && this.model.useBackend() && this.model.backendConversationIds.has(entry.id);
   }
 
-  // mapping (C2)
+  // mapping a backend conversation
 
   isSupportChat(entry: ChatListEntry | null | undefined): boolean {
     if (!entry) return false;
@@ -155,12 +155,14 @@ export class ChatList {
     return entry;
   }
 
-  // merging (C3) and the support entry (C4)
+  // merging and the support entry
 
   mergeBackendChats(entries: unknown): void {
     if (!Array.isArray(entries)) return;
     const open = this.model.selectedChat();
-    const result = this.model.chats().filter((c) => this.model.backendConversationIds.has(c.id));
+    const known = (c: ChatListEntry) => this.model.backendConversationIds.has(c.id);
+    // a local service desk entry with messages joins the backend's support entry instead of leaving
+    const result = this.model.chats().filter((c) => known(c) || (this.isSupportChat(c) && c.messages.length > 0));
     for (const incoming of entries as ChatListEntry[]) {
       let entry = incoming;
       const hidden = this.isHidden(entry.id) || (!!entry.peerUserId && this.isHidden(entry.peerUserId));
@@ -226,7 +228,7 @@ export class ChatList {
     this.setChats(this.sort([...this.model.chats(), placeholder()]));
   }
 
-  // hidden conversations and the server's mute flag (D)
+  // hidden conversations and the server's mute flag
 
   private isHidden(id: string): boolean {
     return this.model.deletedConversationIds.has(id);
