@@ -11,6 +11,7 @@ import {
   ChatPaneMessage,
   SUPPORT_ENTRY_ID,
   deduplicateMessages,
+  isOptimistic,
   messagesDiffer,
   paneType,
   unconfirmedOptimistic,
@@ -69,7 +70,10 @@ export class ChatSelection {
     this.refreshSelectedChatFromStore(entry.id);
     if (m.selectedChat()?.id !== entry.id) this.open(entry);
     if (this.list.canUseBackendForChat(entry)) {
-      if ((m.selectedChat()?.messages.length ?? 0) <= 1) m.updateEntry(entry.id, (e) => ({ ...e, messages: [] }));
+      // the list's preview goes; a text still on its way stays
+      if ((m.selectedChat()?.messages.length ?? 0) <= 1) {
+        m.updateEntry(entry.id, (e) => ({ ...e, messages: e.messages.filter(isOptimistic) }));
+      }
       m.messagesLoading.set(true);
       void this.refreshSelectedChatMessages(true);
     } else {
