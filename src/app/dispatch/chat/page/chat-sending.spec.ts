@@ -97,6 +97,23 @@ describe('sending a text', () => {
     expect(w.state.messageText()).toBe('Ben er zo');
   });
 
+  it('gives a failed attachment back as pending, with its text in the input', async () => {
+    await openChat();
+    const attachment = {
+      file: new Blob(['x']),
+      fileName: 'bon.pdf',
+      mimeType: 'application/pdf',
+      size: 1,
+      previewUrl: 'blob:bon',
+    };
+    w.state.pendingAttachment.set(attachment);
+    await type('De bon');
+    expect(messagesOf('c-1')).toEqual([]);
+    expect(w.state.pendingAttachment()).toEqual(attachment);
+    expect(w.state.messageText()).toBe('De bon');
+    expect(w.alerts.map((a) => a.header)).toEqual(['Verzenden mislukt']);
+  });
+
   it('first gets a local contact its conversation, and the open chat follows', async () => {
     await openChat();
     w.state.model.chats.update((l) => [
