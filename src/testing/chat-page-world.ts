@@ -34,6 +34,8 @@ export interface HeldLoad {
 export class FakeChatService {
   down = false;
   holdLoads = false;
+  /** While set, conversation lists answer only when it resolves. */
+  conversationsGate: Promise<void> | null = null;
   support: Record<string, unknown> | null = null;
   supportId: string | null = null;
   backendConversations: Record<string, unknown>[] = [];
@@ -78,9 +80,12 @@ export class FakeChatService {
   }
   async loadConversations(): Promise<ConversationRecord[]> {
     this.calls.push('conversations');
-    this.reachable = !this.down;
-    if (this.down) return this.conversations$.value;
+    // the backend answers with what it held when asked, however late the answer comes
     const list = this.backendConversations.map(mapConversation);
+    const down = this.down;
+    if (this.conversationsGate) await this.conversationsGate;
+    this.reachable = !down;
+    if (down) return this.conversations$.value;
     this.conversations$.next(list);
     return list;
   }

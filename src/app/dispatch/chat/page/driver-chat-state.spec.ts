@@ -99,6 +99,40 @@ describe('a change of signed-in user', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(w.chat.count('conversations')).toBe(lists + 1);
   });
+
+  it('shows nothing of the user before when the change comes during a start', async () => {
+    w = chatPageWorld();
+    w.chat.backendConversations = [conversation('c-old')];
+    let release: () => void = () => undefined;
+    w.chat.conversationsGate = new Promise((r) => (release = r));
+    w.state.start();
+    await settle();
+    w.chat.backendConversations = [conversation('c-new')];
+    w.user.next(signedIn('drv-2'));
+    w.chat.conversationsGate = null;
+    release();
+    await settle();
+    expect(w.state.chats().map((c) => c.id)).toEqual(['support', 'c-new']);
+  });
+});
+
+describe('one driver’s lists on the device', () => {
+  it.each([
+    ['the signed-in driver', 'drv-1', false],
+    ['another driver', 'drv-0', true],
+    ['no one', null, true],
+  ])('reads the hidden list only when it belongs to %s', async (_name, owner, listed) => {
+    w = chatPageWorld();
+    if (owner) w.local.setItem('chat_owner_id', owner);
+    w.local.setItem('chat_deleted_ids', JSON.stringify(['c-1']));
+    w.local.setItem('chat_opened_ids', JSON.stringify(['c-1']));
+    w.chat.backendConversations = [conversation('c-1')];
+    w.state.start();
+    await settle();
+    expect(w.state.chats().some((c) => c.id === 'c-1')).toBe(listed);
+    expect(w.local.getItem('chat_owner_id')).toBe('drv-1');
+    if (listed) expect(w.local.getItem('chat_deleted_ids')).toBeNull();
+  });
 });
 
 describe('loading the open chat', () => {

@@ -89,6 +89,9 @@ export class DriverChatState implements OnDestroy {
   readonly pendingAttachment = signal<PendingAttachment | null>(null);
 
   private initBackendChatInProgress = false;
+  /** Grows with each reset: a start begun for the user before must not fill the new user's list. */
+  private generation = 0;
+  private startAgain = false;
   private backendEnableAttempts = 0;
   private refreshLoopsActive = false;
   private stopListLoop: (() => void) | null = null;
@@ -130,11 +133,11 @@ export class DriverChatState implements OnDestroy {
     }
     this.identity.currentUserId = this.identity.resolveCurrentUserId();
     this.identity.rebuildOwnIds();
-    this.adoptOwnedLists();
-    this.selection.loadOpenedIds();
+    const owned = this.adoptOwnedLists();
+    if (owned) this.selection.loadOpenedIds();
     this.loadProfileSettings();
     this.registerCurrentUserInDirectory();
-    this.list.loadDeletedConversationIds();
+    if (owned) this.list.loadDeletedConversationIds();
     void this.initBackendChat();
     this.subscriptions.add(this.auth.authState$.subscribe(() => this.refreshIdentityFromAuth()));
     this.subscriptions.add(
@@ -165,16 +168,18 @@ export class DriverChatState implements OnDestroy {
 
   /**
    * The archive, hidden, muted and opened lists are one driver's: another user's (or no owner's)
-   * are dropped before anything reads them.
+   * are dropped before anything reads them. Answers whether they may be read (not without a user).
    */
-  private adoptOwnedLists(): void {
+  private adoptOwnedLists(): boolean {
     const id = this.identity.currentUserId;
-    if (!id || this.storage.local.getItem(K.chatOwnerId) === id) return;
+    if (!id) return false;
+    if (this.storage.local.getItem(K.chatOwnerId) === id) return true;
     for (const key of OWNED_LISTS) this.storage.local.removeItem(key);
     this.storage.session.removeItem(K.chatDeletedIds);
     this.model.openedChatIds.clear();
     this.model.archivedChats.set([]);
     this.storage.local.setItem(K.chatOwnerId, id);
+    return true;
   }
 
   loadProfileSettings(): void {
@@ -198,6 +203,10 @@ export class DriverChatState implements OnDestroy {
     } finally {
       this.initBackendChatInProgress = false;
     }
+    if (this.startAgain && !this.destroyed) {
+      this.startAgain = false;
+      await this.initBackendChat();
+    }
   }
 
   async doInitBackendChat(): Promise<void> {
@@ -207,8 +216,9 @@ export class DriverChatState implements OnDestroy {
     for (const id of [user?.userId, user?.uid, record?.['chauffeurId'], record?.['centraleId']]) {
       if (typeof id === 'string') this.identity.rememberOwnSenderId(id);
     }
+    const generation = this.generation;
     const entries = await this.gatherEntries();
-    if (this.destroyed) return;
+    if (this.destroyed || generation !== this.generation) return;
     if (this.chat.isBackendReachable() || entries.length > 0) return this.enterBackendMode(entries);
     this.model.useBackend.set(false);
     this.list.ensureLocalSupportPlaceholder();
@@ -218,8 +228,9 @@ export class DriverChatState implements OnDestroy {
 
   async tryEnableBackendChat(): Promise<void> {
     if (this.model.useBackend()) return;
+    const generation = this.generation;
     const entries = await this.gatherEntries();
-    if (this.destroyed || this.model.useBackend()) return;
+    if (this.destroyed || this.model.useBackend() || generation !== this.generation) return;
     if (!this.chat.isBackendReachable() && entries.length === 0) {
       this.backendEnableAttempts += 1;
       if (this.backendEnableAttempts >= CHAT_PAGE_TIMING.maxBackendEnableAttempts) this.stopBackendRefreshLoops();
@@ -308,8 +319,9 @@ export class DriverChatState implements OnDestroy {
   async refreshConversationsFromBackend(): Promise<void> {
     if (!this.model.useBackend()) return;
     try {
+      const generation = this.generation;
       const answer = await this.chat.loadConversations();
-      if (!Array.isArray(answer) || this.destroyed) return;
+      if (!Array.isArray(answer) || this.destroyed || generation !== this.generation) return;
       this.list.mergeBackendChats(answer.map((c) => this.list.mapConversationToChat(c)));
       this.selection.refreshSelectedChatFromStore();
     } catch {
@@ -329,6 +341,8 @@ export class DriverChatState implements OnDestroy {
     if (id) this.identity.currentUserId = id;
     if (changed) {
       this.fullChatReset();
+      // a start still running belongs to the user before; the new user's start follows it
+      if (this.initBackendChatInProgress) this.startAgain = true;
       void this.initBackendChat();
     } else if (!before && id) {
       void this.initBackendChat();
@@ -336,6 +350,7 @@ export class DriverChatState implements OnDestroy {
   }
 
   fullChatReset(): void {
+    this.generation += 1;
     this.stopBackendRefreshLoops();
     this.chat.resetState();
     this.list.setChats([]);
