@@ -122,13 +122,9 @@ export class ChatSelection {
         if (this.chat.lastMessagesFailure() === 404) m.unavailableConversationIds.add(id);
         return;
       }
-      if (m.selectedChat()?.id !== id) return;
+      if (m.selectedChat()?.id !== id || loaded.some((r) => r.conversationId !== id)) return;
       const peer = m.entry(id)?.peerUserId ?? open.peerUserId;
-      const fresh = this.turn(
-        loaded.filter((r) => r.conversationId === id),
-        peer,
-        false,
-      );
+      const fresh = this.turn(loaded, peer, false);
       const current = m.entry(id)?.messages ?? [];
       // a text still on its way (or waiting offline) stays until a load confirms it
       const next = deduplicateMessages([...fresh, ...unconfirmedOptimistic(current, fresh)]);
@@ -163,10 +159,11 @@ export class ChatSelection {
     if (!m.useBackend() || !Array.isArray(records) || !open || !open.id.trim()) return;
     this.identity.rebuildOwnIds(...this.ownIdsOfUser());
     const entry = m.entry(open.id) ?? open;
-    const mine = (records as ChatMessageRecord[]).filter((r) => r.conversationId === open.id);
-    // another chat's list (a load for a chat just left, or a failed load's last list) is not shown
-    if (mine.length === 0 && records.length > 0) return;
-    const fresh = this.turn(mine, entry.peerUserId, !!entry.isGroep);
+    const list = records as ChatMessageRecord[];
+    // a list holding another chat's messages (a load for a chat just left, a failed load's last
+    // list, or that list with a sent message added) is not this chat's
+    if (list.some((r) => r.conversationId !== open.id)) return;
+    const fresh = this.turn(list, entry.peerUserId, !!entry.isGroep);
     const next = deduplicateMessages([...fresh, ...unconfirmedOptimistic(entry.messages, fresh)]);
     m.updateEntry(open.id, (e) => ({ ...e, messages: next, unread: 0 }));
     this.refreshSelectedChatFromStore(open.id);

@@ -184,6 +184,7 @@ describe('loading the open chat', () => {
   it.each([
     ['answers after the driver opened another chat', 'c-2', [record('m-1')]],
     ['brings another chat’s list (a failed load’s last list)', 'c-1', [record('x-1', 'c-2')]],
+    ['mixes another chat’s list with one of this chat', 'c-1', [record('x-1', 'c-2'), record('m-1')]],
   ])('shows nothing of a load that %s', async (_name, openAtAnswer, answer) => {
     await openChat();
     w.state.selectChat(w.state.chats().find((c) => c.id === 'c-1')!);
