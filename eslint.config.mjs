@@ -134,7 +134,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: layerRules('core', 1) }] },
   },
   {
-    files: ['src/app/dispatch/chat/chat.service.socket.spec.ts'],
+    // the chat client and the chat page against the stand-in on loopback
+    files: [
+      'src/app/dispatch/chat/chat.service.socket.spec.ts',
+      'src/app/dispatch/chat/page/driver-chat-state.stand-in.spec.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: layerRules('dispatch', LAYERS.indexOf(FEATURES)) }] },
   },
   {

@@ -1,3 +1,4 @@
+import { FakeToneOutput } from './fake-tone-output';
 import { FakeFileDelivery } from './fake-file-delivery';
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { FakeBackgroundGps } from './background-gps-fake';
@@ -272,6 +273,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   files: FakeFileDelivery;
   receiptPrinter: FakeEscPosPrinter;
   appLauncher: FakeAppLauncher;
+  tones: FakeToneOutput;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -306,6 +308,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     files: new FakeFileDelivery(),
     receiptPrinter: new FakeEscPosPrinter(),
     appLauncher: new FakeAppLauncher(),
+    tones: new FakeToneOutput(),
   };
 }
 

@@ -19,6 +19,7 @@ import type { LiveActivity } from './live-activity';
 import type { FileDelivery } from './file-delivery';
 import type { EscPosPrinter } from './esc-pos-printer';
 import type { AppLauncher } from './app-launcher';
+import type { ToneOutput } from './tone-output';
 export { CryptoKeyStore };
 
 /**
@@ -128,6 +129,7 @@ export interface PlatformPorts {
   readonly files: FileDelivery;
   readonly receiptPrinter: EscPosPrinter;
   readonly appLauncher: AppLauncher;
+  readonly tones: ToneOutput;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

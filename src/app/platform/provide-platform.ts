@@ -29,6 +29,7 @@ import { PushNotifications } from './push-notifications';
 import { CameraPermission, StatusBar } from './system-ports';
 import { FileDelivery } from './file-delivery';
 import { AppLauncher } from './app-launcher';
+import { ToneOutput } from './tone-output';
 
 let chosen: PlatformPorts | undefined;
 
@@ -75,5 +76,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: FileDelivery, useValue: ports.files },
     { provide: EscPosPrinter, useValue: ports.receiptPrinter },
     { provide: AppLauncher, useValue: ports.appLauncher },
+    { provide: ToneOutput, useValue: ports.tones },
   ]);
 }

@@ -1,3 +1,4 @@
+import { WebToneOutput } from './web/web-tone-output';
 import {
   NativeBrowser,
   NativeDevicePlatform,
@@ -91,6 +92,7 @@ export function chooseRealPlatform(): PlatformPorts {
       files: new NativeFileDelivery(),
       receiptPrinter: new NativeEscPosPrinter(),
       appLauncher: new NativeAppLauncher(),
+      tones: new WebToneOutput(),
     };
   }
   return {
@@ -126,5 +128,6 @@ export function chooseRealPlatform(): PlatformPorts {
     files: new WebFileDelivery(),
     receiptPrinter: new WebEscPosPrinter(),
     appLauncher: new WebAppLauncher(),
+    tones: new WebToneOutput(),
   };
 }

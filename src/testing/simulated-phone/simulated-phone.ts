@@ -1,3 +1,4 @@
+import { WebToneOutput } from '../../app/platform/web/web-tone-output';
 import { FakeDeviceMotion } from '../device-motion-fake';
 import { FakePushNotifications } from '../fake-push-notifications';
 import { EnvironmentProviders } from '@angular/core';
@@ -410,6 +411,7 @@ export function simulatedPhone(
         return { completed: handle.apps.installed.includes(url) };
       },
     })),
+    tones: new WebToneOutput(),
   };
 }
 

@@ -65,6 +65,7 @@ export class ChatService implements OnDestroy {
   private readonly recent = new RecentMessages(CHAT_TIMING.repeatWindowMs);
   private readonly handlers: [string, SocketHandler][] = [];
   private supportId: string | null = null;
+  private messagesFailure: number | null = null;
 
   private readonly conversations = new BehaviorSubject<ConversationRecord[]>([]);
   private readonly active = new BehaviorSubject<ConversationRecord | null>(null);
@@ -249,13 +250,20 @@ export class ChatService implements OnDestroy {
       );
       const list = listOf(answer).map(mapMessage);
       this.reachable.next(true);
+      this.messagesFailure = null;
       this.messages.next(list);
       this.emit(CHAT_EVENTS_OUT.join, { conversationId });
       return list;
-    } catch {
+    } catch (err) {
       this.reachable.next(false);
+      this.messagesFailure = failureStatus(err);
       return this.messages.value;
     }
+  }
+
+  /** The status of the last message load when it failed (0 for no answer), null after a success. */
+  lastMessagesFailure(): number | null {
+    return this.messagesFailure;
   }
 
   /**

@@ -1,0 +1,211 @@
+import { AppStorage } from '../../../core/storage/app-storage';
+import { DISPATCH_STORAGE_KEYS } from '../../dispatch-keys';
+import { ChatMessageRecord } from '../chat-records';
+import { ChatService } from '../chat.service';
+import type { ChatIdentity } from './chat-identity';
+import type { ChatList } from './chat-list';
+import { ChatPageModel } from './chat-page-model';
+import { ChatPageTimers } from './chat-page-timers';
+import {
+  ChatListEntry,
+  ChatPaneMessage,
+  SUPPORT_ENTRY_ID,
+  deduplicateMessages,
+  isOptimistic,
+  messagesDiffer,
+  paneType,
+  unconfirmedOptimistic,
+} from './chat-page-records';
+
+/** What the selection asks of the sending side: a backend conversation for an entry without one. */
+export interface BackendConversationSource {
+  ensureBackendConversation(entry: ChatListEntry): Promise<string | null>;
+}
+
+/** Which chat is open, opening one, and loading its messages one load at a time. */
+export class ChatSelection {
+  conversations!: BackendConversationSource;
+  /** Called with the open chat's id whenever another chat (or none) opens. */
+  onOpenChanged: (id: string | null) => void = () => undefined;
+
+  private selectedMessagesLoading = false;
+  private selectedMessagesRefreshPending = false;
+  private selectedMessagesRefreshPendingForceScroll = false;
+  private pendingScrollFrame: number | null = null;
+
+  constructor(
+    private readonly model: ChatPageModel,
+    private readonly list: ChatList,
+    private readonly identity: ChatIdentity,
+    private readonly chat: ChatService,
+    private readonly storage: AppStorage,
+    private readonly timers: ChatPageTimers,
+    private readonly ownIdsOfUser: () => unknown[],
+  ) {}
+
+  /** Makes an entry the open chat; a chat taking a new value scrolls to its end. */
+  open(entry: ChatListEntry | null): void {
+    const before = this.model.selectedChat();
+    this.model.selectedChat.set(entry);
+    if (entry && entry !== before) this.scheduleScrollToBottom();
+    if ((before?.id ?? null) !== (entry?.id ?? null)) this.onOpenChanged(entry?.id ?? null);
+  }
+
+  loadOpenedIds(): void {
+    const v = this.storage.local.getJson<unknown>(DISPATCH_STORAGE_KEYS.chatOpenedIds, []);
+    if (Array.isArray(v)) for (const id of v) this.model.openedChatIds.add(String(id));
+  }
+
+  selectChat(entry: ChatListEntry): void {
+    const m = this.model;
+    if (entry.isNew || !m.openedChatIds.has(entry.id)) {
+      m.openedChatIds.add(entry.id);
+      this.storage.local.setJson(DISPATCH_STORAGE_KEYS.chatOpenedIds, [...m.openedChatIds]);
+      m.updateEntry(entry.id, (e) => ({ ...e, isNew: false }));
+    }
+    if (entry.unread > 0) {
+      m.updateEntry(entry.id, (e) => ({ ...e, unread: 0, messages: e.messages.map((x) => ({ ...x, read: true })) }));
+      if (this.list.canUseBackendForChat(entry)) void this.chat.markAsRead(entry.id);
+    }
+    this.refreshSelectedChatFromStore(entry.id);
+    if (m.selectedChat()?.id !== entry.id) this.open(entry);
+    if (this.list.canUseBackendForChat(entry)) {
+      // the list's preview goes; a text still on its way stays
+      if ((m.selectedChat()?.messages.length ?? 0) <= 1) {
+        m.updateEntry(entry.id, (e) => ({ ...e, messages: e.messages.filter(isOptimistic) }));
+      }
+      m.messagesLoading.set(true);
+      void this.refreshSelectedChatMessages(true);
+    } else {
+      this.scheduleScrollToBottom();
+    }
+  }
+
+  refreshSelectedChatFromStore(id?: string | null): void {
+    const m = this.model;
+    const open = m.selectedChat();
+    const wanted = (id ?? open?.id ?? '').trim();
+    const first = () => (!m.selectedChat() && m.isWide() ? this.open(m.chats()[0] ?? null) : undefined);
+    if (!wanted) return first();
+    const support = m.chats().find((c) => this.list.isSupportChat(c));
+    if (wanted === SUPPORT_ENTRY_ID && support && support.id !== SUPPORT_ENTRY_ID) return this.open(support);
+    const exact = m.entry(wanted);
+    if (exact) return this.open(exact);
+    if ((this.list.isSupportChat(open) || wanted === SUPPORT_ENTRY_ID) && support) return this.open(support);
+    first();
+  }
+
+  ensureDefaultSelection(): void {
+    if (!this.model.selectedChat() && this.model.isWide()) this.open(this.model.chats()[0] ?? null);
+  }
+
+  /** Loads the open chat's messages; during a load one re-run waits, scrolling when any asked. */
+  async refreshSelectedChatMessages(forceScroll = false): Promise<void> {
+    const m = this.model;
+    const open = m.selectedChat();
+    if (!open) return;
+    let id: string | null = open.id;
+    if (!this.list.canUseBackendForChat(open)) id = await this.conversations.ensureBackendConversation(open);
+    if (!id || m.unavailableConversationIds.has(id)) return;
+    if (this.selectedMessagesLoading) {
+      this.selectedMessagesRefreshPending = true;
+      this.selectedMessagesRefreshPendingForceScroll ||= forceScroll;
+      return;
+    }
+    this.selectedMessagesLoading = true;
+    if (forceScroll) m.messagesLoading.set(true);
+    try {
+      this.identity.rebuildOwnIds(...this.ownIdsOfUser());
+      const loaded = await this.chat.loadMessages(id);
+      // a failed load answers the last list of any chat: it is not this chat's
+      if (!this.chat.isBackendReachable()) {
+        if (this.chat.lastMessagesFailure() === 404) m.unavailableConversationIds.add(id);
+        return;
+      }
+      if (m.selectedChat()?.id !== id || loaded.some((r) => r.conversationId !== id)) return;
+      const peer = m.entry(id)?.peerUserId ?? open.peerUserId;
+      const fresh = this.turn(loaded, peer, false);
+      const current = m.entry(id)?.messages ?? [];
+      // a text still on its way (or waiting offline) stays until a load confirms it
+      const next = deduplicateMessages([...fresh, ...unconfirmedOptimistic(current, fresh)]);
+      if (messagesDiffer(current, next)) {
+        m.updateEntry(id, (e) => ({ ...e, messages: next, unread: 0 }));
+        this.refreshSelectedChatFromStore(id);
+      }
+      void this.chat.markAsRead(id);
+      if (forceScroll) this.scheduleScrollToBottom();
+    } catch (err) {
+      if (statusOf(err) === 404) m.unavailableConversationIds.add(id);
+    } finally {
+      this.selectedMessagesLoading = false;
+      m.messagesLoading.set(false);
+      if (this.selectedMessagesRefreshPending) {
+        const again = this.selectedMessagesRefreshPendingForceScroll;
+        this.dropQueuedRefresh();
+        void this.refreshSelectedChatMessages(again);
+      }
+    }
+  }
+
+  dropQueuedRefresh(): void {
+    this.selectedMessagesRefreshPending = false;
+    this.selectedMessagesRefreshPendingForceScroll = false;
+  }
+
+  /** A list the chat service published: the open chat's messages, when it is the open chat's. */
+  takePublishedMessages(records: unknown): void {
+    const m = this.model;
+    const open = m.selectedChat();
+    if (!m.useBackend() || !Array.isArray(records) || !open || !open.id.trim()) return;
+    this.identity.rebuildOwnIds(...this.ownIdsOfUser());
+    const entry = m.entry(open.id) ?? open;
+    const list = records as ChatMessageRecord[];
+    // a list holding another chat's messages (a load for a chat just left, a failed load's last
+    // list, or that list with a sent message added) is not this chat's
+    if (list.some((r) => r.conversationId !== open.id)) return;
+    const fresh = this.turn(list, entry.peerUserId, !!entry.isGroep);
+    const next = deduplicateMessages([...fresh, ...unconfirmedOptimistic(entry.messages, fresh)]);
+    m.updateEntry(open.id, (e) => ({ ...e, messages: next, unread: 0 }));
+    this.refreshSelectedChatFromStore(open.id);
+  }
+
+  private turn(records: readonly ChatMessageRecord[], peer: string | undefined, group: boolean): ChatPaneMessage[] {
+    return records.map((r) => {
+      const msg: ChatPaneMessage = {
+        id: r.id,
+        sender: this.identity.bepaalSender(r.senderId, peer, group),
+        text: r.content,
+        time: r.createdAt,
+        read: !!r.read,
+        type: paneType(r.type),
+      };
+      if (r.clientMessageId) msg.clientMessageId = r.clientMessageId;
+      if (r.metadata) msg.metadata = r.metadata;
+      return msg;
+    });
+  }
+
+  scheduleScrollToBottom(): void {
+    if (this.pendingScrollFrame !== null) this.timers.cancelFrame(this.pendingScrollFrame);
+    this.pendingScrollFrame = this.timers.requestFrame(() => {
+      this.pendingScrollFrame = null;
+      this.scrollToBottom();
+    });
+  }
+
+  scrollToBottom(): void {
+    this.model.scrollTick.update((n) => n + 1);
+  }
+
+  cancelScroll(): void {
+    if (this.pendingScrollFrame !== null) this.timers.cancelFrame(this.pendingScrollFrame);
+    this.pendingScrollFrame = null;
+  }
+}
+
+function statusOf(err: unknown): number | undefined {
+  if (!err || typeof err !== 'object') return undefined;
+  const e = err as { status?: unknown; error?: { statusCode?: unknown } };
+  const s = typeof e.status === 'number' ? e.status : e.error?.statusCode;
+  return typeof s === 'number' ? s : undefined;
+}
