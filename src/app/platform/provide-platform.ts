@@ -28,6 +28,8 @@ import { DeviceMotion } from './device-motion';
 import { PushNotifications } from './push-notifications';
 import { CameraPermission, StatusBar } from './system-ports';
 import { FileDelivery } from './file-delivery';
+import { OcrEngine, TesseractOcrEngine } from './ocr-engine';
+import { CanvasJpegResizer, JpegResizer } from './jpeg-resizer';
 
 let chosen: PlatformPorts | undefined;
 
@@ -73,5 +75,8 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: CameraPermission, useValue: ports.camera },
     { provide: FileDelivery, useValue: ports.files },
     { provide: EscPosPrinter, useValue: ports.receiptPrinter },
+    // the same in the phone's web view and a browser
+    { provide: OcrEngine, useClass: TesseractOcrEngine },
+    { provide: JpegResizer, useClass: CanvasJpegResizer },
   ]);
 }
