@@ -208,7 +208,8 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
       const fotos = this.ritFotos()[p] ?? [];
       this.werkBijlageBij(p, { fotos: [...fotos, klein] });
       if (!quiet) this.deps.toast(H.screenshotGelezen, 'success', 3500);
-    } catch {
+    } catch (err) {
+      console.warn('Screenshot lezen mislukt', err);
       this.deps.toast(H.screenshotFout, 'warning', 3500);
     } finally {
       this.fotoBezigSig.set(null);

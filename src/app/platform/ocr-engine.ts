@@ -26,9 +26,11 @@ export class TesseractOcrEngine extends OcrEngine {
     languages: string,
     onProgress?: (status: string, progress: number) => void,
   ): Promise<string> {
-    const { createWorker, OEM } = await import('tesseract.js');
+    const loaded = await import('tesseract.js');
+    // a CommonJS package: the bundler hands its exports over as the default
+    const tesseract = loaded.default ?? loaded;
     const base = ocrAssetBase();
-    const worker = await createWorker(languages, OEM.LSTM_ONLY, {
+    const worker = await tesseract.createWorker(languages, tesseract.OEM.LSTM_ONLY, {
       workerPath: `${base}worker.min.js`,
       corePath: `${base}core`,
       langPath: `${base}lang`,
@@ -36,6 +38,8 @@ export class TesseractOcrEngine extends OcrEngine {
       workerBlobURL: false,
       gzip: true,
       logger: (m) => onProgress?.(m.status, m.progress),
+      // a failed reading rejects its call; it is no uncaught error of the page
+      errorHandler: () => undefined,
     });
     try {
       const result = await worker.recognize(image);
