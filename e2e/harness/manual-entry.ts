@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { DRIVER, seedDriver, signInToShiftTab, until } from './driver-road';
+import { seedDriver, signInToShiftTab, until } from './driver-road';
+import { tapOnOwnClock } from './overlay-taps';
 import { openPhone } from './phone-origin';
 import { E2eWorld } from '../support';
 
@@ -9,16 +10,7 @@ export const FIXTURE = resolve(__dirname, '../../src/testing/ocr/uber-rit.png');
 export const wizard = (page: Page) => page.locator('app-handmatige-invoer');
 export const rit = (page: Page, i: number) => wizard(page).getByTestId(`hi-rit-${i}`);
 
-/** Taps once the UI kit's animations are done (a tap during one is lost, as under a finger). */
-export async function tap(page: Page, control: Locator): Promise<void> {
-  await control.waitFor();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await control.click();
-}
+export const tap = tapOnOwnClock;
 
 /** The driver's local day `daysAgo` days back, as a date field takes it. */
 function dag(daysAgo: number): string {
@@ -37,22 +29,8 @@ export async function tijd(scope: Locator, label: string, hhmm: string): Promise
 
 /** A fresh driver with profile, vehicle and checked documents, signed in on the shift tab, the wizard open. */
 export async function openWizard(world: E2eWorld) {
-  await seedDriver(world);
-  await fetch(world.baseUrl + '/__dev/chauffeurs/me', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      sub: DRIVER.sub,
-      profile: {
-        chauffeursnummer: 'T1234567',
-        vergunningnummer: 'P100098',
-        kvkNummer: '12345678',
-        role: 'zzp-chauffeur',
-        documentsVerified: true,
-        needsDocumentVerification: false,
-      },
-    }),
-  });
+  // past onboarding: the document scan stays closed
+  await seedDriver(world, { documentsVerified: true, needsDocumentVerification: false });
   const phone = await openPhone(world.browser, world.baseUrl);
   await signInToShiftTab(phone.page);
   await tap(phone.page, phone.page.getByTestId('handmatig'));
