@@ -1,5 +1,7 @@
 import { inDutchTime } from '../../testing/dutch-time';
 import { bestand, hulpWereld, vulDienst, vulRit } from '../../testing/handmatige-invoer';
+import { NEVER_MIRRORED_KEYS, PER_USER_KEYS } from '../storage-keys';
+import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry-keys';
 import { HANDMATIG_HULP_TEXTS as H, HANDMATIG_TEXTS as T } from './manual-entry.constants';
 
 // 12:00 on 6 March on the Dutch clock (winter time)
@@ -247,6 +249,11 @@ describe('manual entry: the draft', () => {
       true,
     ]);
     w.model.stop();
+  });
+
+  it("is one driver's: cleared when another driver's data is, and mirrored per driver", () => {
+    const name = MANUAL_ENTRY_STORAGE_KEYS.concept.name;
+    expect([PER_USER_KEYS.includes(name), NEVER_MIRRORED_KEYS.includes(name)]).toEqual([true, false]);
   });
 
   it('is not restored after 25 hours', () => {
