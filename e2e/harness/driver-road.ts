@@ -21,8 +21,11 @@ const post = (baseUrl: string, path: string, body: object) =>
     body: JSON.stringify(body),
   });
 
-/** A fresh stand-in with the driver's vehicle and complete profile, as the main road and the README start from. */
-export async function seedDriver(world: E2eWorld): Promise<void> {
+/**
+ * A fresh stand-in with the driver's vehicle and complete profile, as the main road and the README
+ * start from; `profile` adds fields to the profile.
+ */
+export async function seedDriver(world: E2eWorld, profile: Record<string, unknown> = {}): Promise<void> {
   await resetStandIn(world);
   await post(world.baseUrl, '/__dev/vehicles', {
     sub: DRIVER.sub,
@@ -35,6 +38,7 @@ export async function seedDriver(world: E2eWorld): Promise<void> {
       vergunningnummer: 'P100098',
       kvkNummer: '12345678',
       role: 'zzp-chauffeur',
+      ...profile,
     },
   });
 }

@@ -6,14 +6,24 @@ import type { Locator, Page } from 'playwright-core';
  * it (the app drops such a tap as a double tap). The page's clock must be installed.
  */
 export async function tap(page: Page, control: Locator): Promise<void> {
+  await settledControl(page, control);
+  await page.clock.fastForward(400);
+  await control.click();
+}
+
+/** Taps once the UI kit's animations are done, for a spec that keeps the page's own clock. */
+export async function tapOnOwnClock(page: Page, control: Locator): Promise<void> {
+  await settledControl(page, control);
+  await control.click();
+}
+
+async function settledControl(page: Page, control: Locator): Promise<void> {
   await control.waitFor();
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  await page.clock.fastForward(400);
-  await control.click();
 }
 
 /** Taps the button of the alert on screen that reads `text`. */

@@ -205,6 +205,7 @@ const PER_USER = [
   'qvn_active_vehicle',
   'qvn_centrale_connections',
   'qvn_current_work_state',
+  'qvn_handmatig_concept',
   'qvn_km_trip',
   'qvn_km_trip_pending',
   'qvn_meldingen_failed_buffer_v1',

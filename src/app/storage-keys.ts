@@ -6,6 +6,7 @@ import { StorageKeyLists, StorageKeyRegistry, keysTagged, registryOf } from './c
 import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys';
 import { HELP_STORAGE_KEYS } from './help/help.constants';
 import { HISTORY_STORAGE_KEYS } from './history/history-keys';
+import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry/manual-entry-keys';
 import { NAVIGATION_STORAGE_KEYS } from './navigation/navigation-keys';
 import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
 import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader.constants';
@@ -34,6 +35,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   HISTORY_STORAGE_KEYS,
   NAVIGATION_STORAGE_KEYS,
   DISPATCH_STORAGE_KEYS,
+  MANUAL_ENTRY_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ].map((keys) => registryOf(keys));
 

@@ -1,6 +1,8 @@
 import { Observable, of } from 'rxjs';
-import { HandmatigeInvoerDeps, ToastKleur } from '../app/manual-entry/handmatige-indiening';
+import { HandmatigeInvoerDeps, HandmatigeSluiter, ToastKleur } from '../app/manual-entry/handmatige-indiening';
 import { HandmatigeInvoerModel } from '../app/manual-entry/handmatige-invoer.model';
+import { HandmatigeHulpDeps, HandmatigeHulpModel } from '../app/manual-entry/handmatige-hulp.model';
+import type { ExtractedRideData } from '../app/manual-entry/ocr/ride-extraction';
 import { HandmatigeDienstPayload, HandmatigeRitPayload } from '../app/manual-entry/handmatige-rit.client';
 import { LatLng } from '../app/navigation/kit/nav-records';
 import { VoertuigRecord } from '../app/vehicles/voertuig-record';
@@ -79,4 +81,53 @@ export function vulDienst(model: HandmatigeInvoerModel, over: Record<string, unk
   });
   model.onPNummerInput('P100098');
   vulRit(model, 0);
+}
+
+export interface HulpWereld extends Omit<HandmatigeWereld, 'model' | 'deps'> {
+  model: HandmatigeHulpModel;
+  deps: HandmatigeHulpDeps;
+  /** The stored draft text, as local storage would hold it. */
+  opslag: { concept: string | null };
+  /** What each screenshot (by its data URL) reads as; a missing one fails. */
+  lezingen: Record<string, Omit<ExtractedRideData, 'platform'>>;
+}
+
+/**
+ * The wizard with its aids on fakes: `HandmatigeWereld`'s collaborators, screenshots read from
+ * `lezingen`, files whose text is their data URL, no location, and a draft held in memory.
+ */
+export function hulpWereld(nowMs: number, over: Partial<HandmatigeHulpDeps> = {}): HulpWereld {
+  const basis = handmatigeWereld(nowMs);
+  const sluit: HandmatigeSluiter = (resultaat) => void (basis.sluit as (r?: unknown) => void)(resultaat);
+  const opslag: HulpWereld['opslag'] = { concept: null };
+  const lezingen: HulpWereld['lezingen'] = {};
+  const deps: HandmatigeHulpDeps = {
+    ...basis.deps,
+    leesScreenshot: async (image, platform) => {
+      const gelezen = lezingen[image];
+      if (!gelezen) throw new Error('unreadable');
+      return { platform, ...gelezen };
+    },
+    verklein: async (image) => `klein:${image}`,
+    leesBestand: async (file) => inhoud.get(file) ?? '',
+    positie: async () => null,
+    reverseGeocode: async () => '',
+    concept: {
+      lees: () => opslag.concept,
+      schrijf: (text) => void (opslag.concept = text),
+      wis: () => void (opslag.concept = null),
+    },
+    ...over,
+  };
+  const model = new HandmatigeHulpModel(deps, sluit);
+  return { ...basis, model, deps, opslag, lezingen };
+}
+
+const inhoud = new WeakMap<Blob, string>();
+
+/** A chosen file that the fake reads as the text (as if that were its data URL); empty for an unreadable one. */
+export function bestand(text: string): Blob {
+  const file = new Blob([text]);
+  inhoud.set(file, text);
+  return file;
 }

@@ -6,8 +6,15 @@ import { RouteDistanceService } from '../navigation/services/route-distance.serv
 import { ClockSyncService } from '../regulator/clock/clock-sync.service';
 import { ChauffeurService } from '../vehicles/chauffeur.service';
 import { VehicleService } from '../vehicles/vehicle.service';
-import { HandmatigeInvoerDeps, HandmatigeSluiter } from './handmatige-indiening';
-import { HandmatigeInvoerModel } from './handmatige-invoer.model';
+import { AppStorage } from '../core/storage/app-storage';
+import { Geolocation } from '../platform/geolocation';
+import { JpegResizer } from '../platform/jpeg-resizer';
+import { reverseGeocodeAdres } from '../rides/shared/ride-functions';
+import { HandmatigeSluiter } from './handmatige-indiening';
+import { HandmatigeHulpDeps, HandmatigeHulpModel } from './handmatige-hulp.model';
+import { geocodeMetVarianten } from './hulp/geocode-varianten';
+import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry-keys';
+import { LazyRideScreenshotReader } from './ocr/lazy-screenshot-reader';
 import { HandmatigeRitClient } from './handmatige-rit.client';
 
 /** Makes the wizard's model with the app's services; the page that shows it hands its own close. */
@@ -20,22 +27,49 @@ export class HandmatigeInvoerFactory {
   private readonly geocoder = inject(GeocoderService);
   private readonly routes = inject(RouteDistanceService);
   private readonly client = inject(HandmatigeRitClient);
+  private readonly reader = inject(LazyRideScreenshotReader);
+  private readonly resizer = inject(JpegResizer);
+  private readonly geolocation = inject(Geolocation);
+  private readonly storage = inject(AppStorage);
 
   /** A model for one opening of the wizard. */
-  create(sluit: HandmatigeSluiter): HandmatigeInvoerModel {
-    const deps: HandmatigeInvoerDeps = {
+  create(sluit: HandmatigeSluiter): HandmatigeHulpModel {
+    const deps: HandmatigeHulpDeps = {
       now: () => this.clock.getCorrectedNow(),
       profiel: () => this.chauffeur.getProfileSync(),
       laadProfiel: () => firstValueFrom(this.chauffeur.loadProfile({ silent: true })),
       voertuigen: () => this.vehicles.getVehicles(),
       toast: (message, color, durationMs) => void this.toasts.show({ message, color, durationMs }),
-      geocode: (text) => this.geocoder.geocode(text),
+      geocode: (text) => geocodeMetVarianten(text, (variant) => this.geocoder.geocode(variant)),
       routeKm: (from, to) => this.routes.routeKm(from, to),
       routeKmTussenAdressen: (from, to) => this.routes.routeKmBetweenAddresses(from, to),
       registreerDienst: (dienst) => this.client.registreerDienst(dienst),
       voegRitToe: (id, rit, reden) => this.client.voegRitToe(id, rit, reden),
       geschiedenis: () => this.client.geschiedenis(),
+      leesScreenshot: (image, platform) => this.reader.extractRideData(image, platform),
+      verklein: (image) => this.resizer.reduce(image, 2000, 0.9),
+      leesBestand: leesAlsDataUrl,
+      positie: async () => {
+        const fix = await this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 8000 });
+        return { lat: fix.latitude, lng: fix.longitude };
+      },
+      reverseGeocode: async (lat, lng) => (await reverseGeocodeAdres(lat, lng)) ?? '',
+      concept: {
+        lees: () => this.storage.local.getItem(MANUAL_ENTRY_STORAGE_KEYS.concept),
+        schrijf: (text) => this.storage.local.setItem(MANUAL_ENTRY_STORAGE_KEYS.concept, text),
+        wis: () => this.storage.local.removeItem(MANUAL_ENTRY_STORAGE_KEYS.concept),
+      },
     };
-    return new HandmatigeInvoerModel(deps, sluit);
+    return new HandmatigeHulpModel(deps, sluit);
   }
+}
+
+/** A file as a data URL; empty when it cannot be read. */
+function leesAlsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => resolve('');
+    reader.readAsDataURL(file);
+  });
 }

@@ -97,3 +97,12 @@ export const HANDMATIG_TEXTS = {
     `${aantal} van ${totaal} rit(ten) toegevoegd; ${fout}`,
   rittenToegevoegd: (aantal: number) => `${aantal} rit(ten) toegevoegd aan de dienst.`,
 } as const;
+
+/** Texts of the wizard's aids: screenshots and proposals. */
+export const HANDMATIG_HULP_TEXTS = {
+  screenshotGelezen:
+    'Screenshot gelezen — controleer de velden; klopt de prijs niet, upload dan ook het scherm met de prijs',
+  screenshotFout: 'Kon de screenshot niet lezen — vul de velden handmatig in',
+  screenshotsGelezen: (aantal: number, extra: number) =>
+    `${aantal} screenshots gelezen — ${extra} extra rit${extra === 1 ? '' : 'ten'} toegevoegd. Controleer per rit de velden en de voorgestelde tijden.`,
+} as const;

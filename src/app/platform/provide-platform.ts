@@ -30,6 +30,8 @@ import { CameraPermission, StatusBar } from './system-ports';
 import { FileDelivery } from './file-delivery';
 import { AppLauncher } from './app-launcher';
 import { ToneOutput } from './tone-output';
+import { OcrEngine, TesseractOcrEngine } from './ocr-engine';
+import { CanvasJpegResizer, JpegResizer } from './jpeg-resizer';
 
 let chosen: PlatformPorts | undefined;
 
@@ -77,5 +79,8 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: EscPosPrinter, useValue: ports.receiptPrinter },
     { provide: AppLauncher, useValue: ports.appLauncher },
     { provide: ToneOutput, useValue: ports.tones },
+    // the same in the phone's web view and a browser
+    { provide: OcrEngine, useClass: TesseractOcrEngine },
+    { provide: JpegResizer, useClass: CanvasJpegResizer },
   ]);
 }

@@ -2,11 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../core/ui/ionic-start';
 import { IltRapportComponent } from '../../history/report/ilt-rapport.component';
 import { RittenHistorieComponent } from '../../history/ritten/ritten-historie.component';
-import { SCREEN_TEXTS } from '../../shift/screen/shift-screen-ports';
 import { ShellScreenPages } from './shell-screen-pages';
 
 describe('the shift tab pages the shell opens', () => {
-  it('opens the regulator report and the ride history as named centred modals, and refuses the page not built yet', async () => {
+  it('opens the regulator report, the ride history and the manual entry as named centred modals', async () => {
     const created: Record<string, unknown>[] = [];
     const presented: number[] = [];
     TestBed.configureTestingModule({
@@ -25,6 +24,7 @@ describe('the shift tab pages the shell opens', () => {
     const pages = TestBed.inject(ShellScreenPages);
     await pages.openIltRapport();
     await pages.openRittenHistorie();
+    await pages.openHandmatigeInvoer();
     expect(created).toEqual([
       {
         component: IltRapportComponent,
@@ -36,8 +36,12 @@ describe('the shift tab pages the shell opens', () => {
         cssClass: ['qvn-centered-modal', 'qvn-page-modal'],
         htmlAttributes: { 'aria-label': 'Ritten Historie' },
       },
+      {
+        component: expect.objectContaining({ name: expect.stringMatching(/HandmatigeInvoerPage$/) }),
+        cssClass: ['qvn-centered-modal', 'qvn-page-modal'],
+        htmlAttributes: { 'aria-label': 'Handmatige invoer' },
+      },
     ]);
-    expect(presented).toEqual([1, 2]);
-    await expect(pages.openHandmatigeInvoer()).rejects.toThrow(SCREEN_TEXTS.nietBeschikbaar);
+    expect(presented).toEqual([1, 2, 3]);
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '../../core/ui/ionic-start';
-import { SCREEN_TEXTS, ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
+import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
 
 /**
  * The pages the shift tab opens, each loaded on first use and shown as a centred modal. The
@@ -10,8 +10,9 @@ import { SCREEN_TEXTS, ShiftScreenPages } from '../../shift/screen/shift-screen-
 export class ShellScreenPages extends ShiftScreenPages {
   private readonly modals = inject(ModalController);
 
-  openHandmatigeInvoer(): Promise<void> {
-    return Promise.reject(new Error(SCREEN_TEXTS.nietBeschikbaar));
+  async openHandmatigeInvoer(): Promise<void> {
+    const { HandmatigeInvoerPage } = await import('../../manual-entry/page/handmatige-invoer.page');
+    await this.open(HandmatigeInvoerPage, 'Handmatige invoer');
   }
 
   async openRittenHistorie(): Promise<void> {

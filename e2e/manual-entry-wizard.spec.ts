@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { AcceptedMessage } from '../dev-backend/routes/regulator';
+import { until } from './harness/driver-road';
+import { FIXTURE, openWizard, rit, stap, tap, tijd, vulDienstIn, wizard } from './harness/manual-entry';
+import { PHONE_ORIGIN } from './harness/phone-origin';
+import { E2eWorld, receivedRequests, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const look = lookCheck('manual-entry-wizard');
+
+describe('manual entry wizard on the phone', () => {
+  it('reads a ride screenshot on the device, with nothing leaving the app origin', async () => {
+    const { page, context } = await openWizard(world);
+    const requests: string[] = [];
+    context.on('request', (r) => requests.push(r.url()));
+    await tap(page, wizard(page).getByTestId('hi-manier-foto'));
+    await vulDienstIn(page);
+    await tap(page, wizard(page).getByTestId('hi-volgende'));
+    assert.equal(await stap(page), 'Stap 3 van 5 — Je ritten');
+
+    await wizard(page).getByTestId('hi-foto-input').setInputFiles(FIXTURE);
+    const pickup = rit(page, 0).locator('input[formcontrolname="ophaaladres"]');
+    await until(
+      async () => (await pickup.inputValue()) === 'Damrak 1, Amsterdam',
+      'the street read from the screenshot',
+    );
+    const value = (name: string) => rit(page, 0).locator(`[formcontrolname="${name}"]`).inputValue();
+    assert.equal(await value('bestemming'), 'Museumstraat 1, Amsterdam');
+    assert.equal(await value('ritprijsEuro'), '18.5');
+    assert.equal(await value('afstandKm'), '4.2');
+    assert.equal(await rit(page, 0).getByLabel('Start tijd tijd (24 uur)', { exact: true }).inputValue(), '14:05');
+    assert.equal(await rit(page, 0).getByLabel('Eind tijd tijd (24 uur)', { exact: true }).inputValue(), '14:19');
+    await until(async () => page.workers().length === 0, 'the recognition worker ended');
+
+    // only the recognised text and the platform went to the extraction, and every request stayed home
+    const [vision] = await receivedRequests(world, '/api/ai/vision');
+    const body = vision.body as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body).sort(), ['ocrText', 'platform']);
+    assert.match(String(body['ocrText']), /Damrak 1, Amsterdam/);
+    const away = requests.filter((u) => !u.startsWith(PHONE_ORIGIN) && !/^(data|blob):/.test(u));
+    assert.deepEqual(away, []);
+    assert.ok(requests.some((u) => u.includes('/assets/ocr/lang/nld.traineddata.gz')));
+    await look(page, 'screenshot-read');
+
+    await tap(page, wizard(page).getByRole('button', { name: 'Screenshot volledig bekijken' }));
+    const viewer = wizard(page).getByTestId('hi-viewer');
+    await viewer.locator('img').click();
+    assert.equal(await viewer.count(), 1);
+    await look(page, 'viewer');
+    await tap(page, wizard(page).getByTestId('hi-viewer-sluit'));
+    await viewer.waitFor({ state: 'detached' });
+
+    // a picture that does not decode: the driver is told, and the worker still ends
+    await wizard(page)
+      .getByTestId('hi-foto-input')
+      .setInputFiles({ name: 'kapot.png', mimeType: 'image/png', buffer: Buffer.from('geen plaatje') });
+    await page
+      .getByText('Kon de screenshot niet lezen — vul de velden handmatig in')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await until(async () => page.workers().length === 0, 'the worker of the failed reading ended');
+    assert.equal(await pickup.inputValue(), 'Damrak 1, Amsterdam');
+    await context.close();
+  });
+
+  it('registers a past shift typed on screen as a late registration, its draft surviving a reload', async () => {
+    const { page, context } = await openWizard(world);
+    assert.equal(await stap(page), 'Stap 1 van 5 — Wat wil je doen?');
+    await look(page, 'step-0');
+    await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
+    await vulDienstIn(page);
+    assert.equal(await stap(page), 'Stap 2 van 5 — Wanneer heb je gewerkt?');
+    await look(page, 'step-1');
+    await tap(page, wizard(page).getByTestId('hi-volgende'));
+
+    const r0 = rit(page, 0);
+    await tijd(r0, 'Start tijd', '11:00');
+    await tijd(r0, 'Eind tijd', '11:20');
+    await r0.locator('[formcontrolname="ophaaladres"]').fill('Damrak 1, Amsterdam');
+    await r0.locator('[formcontrolname="bestemming"]').fill('Museumstraat 1, Amsterdam');
+    await r0.locator('[formcontrolname="afstandKm"]').fill('4.2');
+    await r0.locator('[formcontrolname="ritprijsEuro"]').fill('18.50');
+    await tap(page, wizard(page).getByTestId('hi-rit-toevoegen'));
+    const r1 = rit(page, 1);
+    // the new ride starts after the last one, where it ended
+    assert.equal(await r1.getByLabel('Start tijd tijd (24 uur)', { exact: true }).inputValue(), '11:25');
+    assert.equal(await r1.locator('[formcontrolname="ophaaladres"]').inputValue(), 'Museumstraat 1, Amsterdam');
+    await tijd(r1, 'Eind tijd', '11:45');
+    await r1.locator('[formcontrolname="bestemming"]').fill('Dam 1, Amsterdam');
+    await r1.locator('[formcontrolname="afstandKm"]').fill('2.1');
+    await r1.locator('[formcontrolname="ritprijsEuro"]').fill('12');
+    await look(page, 'step-2');
+
+    // interrupted: the app reloads with the rides typed
+    await page.waitForFunction(() =>
+      (localStorage.getItem('qvn_handmatig_concept') ?? '').includes('Dam 1, Amsterdam'),
+    );
+    await page.reload();
+    await waitForAppReady(page);
+    await tap(page, page.getByTestId('handmatig'));
+    await wizard(page).getByTestId('hi-concept').waitFor();
+    assert.equal(await stap(page), 'Stap 3 van 5 — Je ritten');
+    assert.equal(await rit(page, 1).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
+    await look(page, 'draft-restored');
+
+    await tap(page, wizard(page).getByTestId('hi-volgende'));
+    await tap(page, wizard(page).getByTestId('hi-pauze-toevoegen'));
+    const pauze = wizard(page).getByRole('region', { name: 'Pauze 1' });
+    await tijd(pauze, 'Start tijd', '12:00');
+    await tijd(pauze, 'Eind tijd', '12:30');
+    await look(page, 'step-3');
+    await tap(page, wizard(page).getByTestId('hi-volgende'));
+    const toasts = await page.locator('ion-toast').allInnerTexts();
+    assert.equal(await stap(page), 'Stap 5 van 5 — Controleren', toasts.join(' | '));
+    await look(page, 'step-4');
+
+    const sentAt = Date.now();
+    await tap(page, wizard(page).getByTestId('hi-opslaan'));
+    await wizard(page).waitFor({ state: 'detached', timeout: 60_000 });
+    const { accepted } = (await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as {
+      accepted: AcceptedMessage[];
+    };
+    const late = accepted.filter((m) => m.headers['x-doorgestuurd'] === 'handmatig');
+    assert.deepEqual(
+      late.map((m) => m.path.replace(/[0-9a-f-]{36}/g, ':id')),
+      [
+        '/v2/diensten',
+        '/v2/diensten/:id/ritten',
+        '/v2/diensten/:id/ritten/:id/afmelden',
+        '/v2/diensten/:id/ritten',
+        '/v2/diensten/:id/ritten/:id/afmelden',
+        '/v2/diensten/:id/pauzes',
+        '/v2/diensten/:id/pauzes/:id/afmelden',
+        '/v2/diensten/:id/afmelden',
+      ],
+    );
+    const shiftStart = Date.parse(String(late[0].body['aanmeldtijdstip']));
+    const shiftEnd = Date.parse(String(late.at(-1)!.body['afmeldtijdstip']));
+    assert.equal(new Date(shiftStart).getHours(), 10);
+    for (const m of late) {
+      for (const key of ['aanmeldtijdstip', 'afmeldtijdstip']) {
+        const at = m.body[key];
+        if (at === undefined) continue;
+        const ms = Date.parse(String(at));
+        assert.ok(ms < sentAt && ms >= shiftStart && ms <= shiftEnd, `${m.path} ${key} ${String(at)}`);
+      }
+    }
+    assert.equal(late[2].body['ritprijs'], 1850);
+    // the draft is done with once the shift is registered
+    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null);
+    await context.close();
+  });
+});

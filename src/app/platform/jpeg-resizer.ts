@@ -1,0 +1,35 @@
+/** Image decoding onto a canvas and JPEG export, for keeping screenshots small. */
+export abstract class JpegResizer {
+  /**
+   * The picture (a data URL) scaled so its longest side is at most `longestSide` pixels (never
+   * enlarged), as a JPEG data URL of the quality; the picture unchanged when it cannot be decoded.
+   */
+  abstract reduce(image: string, longestSide: number, quality: number): Promise<string>;
+}
+
+/** The scale factor and whole-pixel size for a picture of the size. */
+export function reducedSize(width: number, height: number, longestSide: number): { width: number; height: number } {
+  const scale = Math.min(1, longestSide / Math.max(width, height, 1));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** Decodes through an image element and draws on a canvas. */
+export class CanvasJpegResizer extends JpegResizer {
+  async reduce(image: string, longestSide: number, quality: number): Promise<string> {
+    try {
+      const img = new Image();
+      img.src = image;
+      await img.decode();
+      const size = reducedSize(img.naturalWidth, img.naturalHeight, longestSide);
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return image;
+      ctx.drawImage(img, 0, 0, size.width, size.height);
+      return canvas.toDataURL('image/jpeg', quality);
+    } catch {
+      return image;
+    }
+  }
+}

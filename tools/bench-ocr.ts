@@ -1,0 +1,54 @@
+// Prints the on-device screenshot reading on the e2e build in Chromium: median and worst time of
+// 10 readings of the ride fixture through the manual-entry wizard, and the page's JS heap after a
+// garbage collection after the 1st and the 10th reading (a worker per reading must leave nothing).
+import { until } from '../e2e/harness/driver-road';
+import { FIXTURE, openWizard, rit, tap, vulDienstIn, wizard } from '../e2e/harness/manual-entry';
+import { startWorld } from '../e2e/support';
+
+const RUNS = 10;
+
+async function main(): Promise<void> {
+  const world = await startWorld();
+  try {
+    const { page, context } = await openWizard(world);
+    await tap(page, wizard(page).getByTestId('hi-manier-foto'));
+    await vulDienstIn(page);
+    await tap(page, wizard(page).getByTestId('hi-volgende'));
+    const cdp = await context.newCDPSession(page);
+    const heapMb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize / 1024 / 1024;
+    };
+    const pickup = rit(page, 0).locator('input[formcontrolname="ophaaladres"]');
+    const times: number[] = [];
+    const heaps: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await pickup.fill('');
+      const t0 = performance.now();
+      // through the photo button and the file chooser, as the driver picks the screenshot again
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        wizard(page).getByTestId('hi-foto-0').click(),
+      ]);
+      await chooser.setFiles(FIXTURE);
+      await until(async () => (await pickup.inputValue()) === 'Damrak 1, Amsterdam', `reading ${i + 1}`);
+      times.push(performance.now() - t0);
+      await until(async () => page.workers().length === 0, `worker ${i + 1} ended`);
+      if (i === 0 || i === RUNS - 1) heaps.push(await heapMb());
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `screenshot reading (${RUNS}x): median ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms, worst ${sorted[RUNS - 1].toFixed(0)} ms`,
+    );
+    console.log(`JS heap after GC: after 1st ${heaps[0].toFixed(1)} MB, after ${RUNS}th ${heaps[1].toFixed(1)} MB`);
+    await context.close();
+  } finally {
+    await world.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
