@@ -1,19 +1,10 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { DEVICE_PIN_KDF_ITERATIONS } from './security.constants';
 import { base64ToBytes, bytesToBase64 } from '../core/encoding/base64';
-
-/** The backend's PIN hash: lower-case hex SHA-256 of the prefix followed by the PIN. */
-export function pinHash(prefix: string, pin: string): string {
-  return bytesToHex(sha256(utf8ToBytes(prefix + pin)));
-}
 
 const DEVICE_COPY_TAG = 'pbkdf2-sha256';
 
 async function derive(hash: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
-  const base = await crypto.subtle.importKey('raw', utf8ToBytes(hash) as Uint8Array<ArrayBuffer>, 'PBKDF2', false, [
-    'deriveBits',
-  ]);
+  const base = await crypto.subtle.importKey('raw', new TextEncoder().encode(hash), 'PBKDF2', false, ['deriveBits']);
   const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, base, 256);
   return new Uint8Array(bits);
 }

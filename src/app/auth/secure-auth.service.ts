@@ -6,7 +6,7 @@ import { AppStorage } from '../core/storage/app-storage';
 import { DevicePlatform, SecureStore } from '../platform/ports';
 import { Biometrics } from '../platform/security-ports';
 import { AuthTokenStore, decodeJwtPayload } from '../core/session/auth-token-store';
-import { decodeLegacyPinCopy, isSealedDeviceCopy, matchesDeviceCopy, pinHash, sealDeviceCopy } from './pin-hash';
+import { decodeLegacyPinCopy, isSealedDeviceCopy, matchesDeviceCopy, sealDeviceCopy } from './pin-hash';
 import {
   BIOMETRIC_DEFAULT_DESCRIPTION,
   BIOMETRIC_FALLBACK_TITLE,
@@ -109,7 +109,7 @@ export class SecureAuthService {
   }
 
   hashPin(pin: string): Promise<string> {
-    return Promise.resolve(pinHash(this.prefix, pin));
+    return import('./pin-digest').then((m) => m.pinHash(this.prefix, pin));
   }
 
   /** Stores a new PIN; a failure of the digest or of the device store reaches the caller. */

@@ -17,7 +17,8 @@ import { IonRouterOutlet, defineStartElements } from '../core/ui/ionic-start';
 import { environment } from '../../environments/environment';
 import { AppTrackingService } from '../core/ui/app-tracking.service';
 import { DarkModeService } from '../core/ui/dark-mode.service';
-import { afterFirstPagePainted } from '../core/ui/first-page-paint';
+import { afterFirstPagePainted, afterFirstPageSettled } from '../core/ui/first-page-paint';
+import { AuthTokenStore } from '../core/session/auth-token-store';
 import { GlobalLoadingComponent } from '../core/ui/global-loading.component';
 import { SidebarService } from '../core/ui/sidebar.service';
 import { AppVersionService } from '../core/version/app-version.service';
@@ -69,7 +70,8 @@ export function hideLoadingOverlay(doc: Document = document): void {
       [class.qc-rail-hidden]="railMode() === 'collapsed'"
       [class.qc-rail-wide]="railMode() === 'sidebar'"
       [class.login-shell]="chrome.isLoginRoute()"
-      ><!-- the chrome loads when first shown, the guide once the page is idle: the sign-in pages need neither -->
+      ><!-- the chrome loads when first shown (fetched at once where a stored session will show it), the
+      guide once the first page is drawn and the page is idle: the sign-in pages need neither -->
       @if (contentShown()) {
         @defer (when chromeShown()) {
           <app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()"></app-shell-chrome>
@@ -79,14 +81,14 @@ export function hideLoadingOverlay(doc: Document = document): void {
       <app-global-loading></app-global-loading
     ></ion-app>
     <app-toast-stack [underHeader]="chromeShown()"></app-toast-stack>
-    @defer (on idle) {
+    @defer (when firstPageSettled()) {
       <app-shell-guide></app-shell-guide>
     }
     @if (envDebug) {
       <div class="qc-debug">{{ chrome.currentUrl() || 'no-url' }}</div>
     }
-    <!-- the lock screen loads when it must show, or once the page is idle -->
-    @defer (when lockWanted(); prefetch on idle) {
+    <!-- the lock screen loads when it must show; it is fetched once the first page is drawn and the page is idle -->
+    @defer (when lockWanted()) {
       <app-pin-lock-screen #lockScreen (settled)="lockSettled()"></app-pin-lock-screen>
     }`,
   styles: `
@@ -120,6 +122,9 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   private lockPending = false;
   /** The lock screen is drawn from its first lock on. */
   readonly lockWanted = computed(() => this.lockAsked() || this.lockState().locked);
+  /** The first page has been drawn and the page was idle since: the time for code it does not need. */
+  readonly firstPageSettled = signal(false);
+  private readonly tokens = inject(AuthTokenStore);
   /** Pages and chrome wait for the start's lock decision, and for the lock screen when it starts locked. */
   readonly contentShown = signal(false);
   private readonly logout = inject(ShellLogoutService);
@@ -167,6 +172,13 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
     // the overlay stays until the first routed page has been drawn, never uncovering a blank screen
     // and until the driver's language has its texts, so that it never shows in Dutch first
     this.startup.init(() => afterFirstPagePainted(() => void this.i18n.ready().then(() => hideLoadingOverlay())));
+    afterFirstPageSettled(() => {
+      this.firstPageSettled.set(true);
+      // the lock screen's block fetches the same code again when it must show, should this fail
+      void import('./lock-screen/pin-lock-screen.component').catch(() => undefined);
+    });
+    // a stored session takes the start past the sign-in pages to pages under the chrome
+    if (!this.tokens.restoreFindsNothing()) void import('./chrome/shell-chrome.component').catch(() => undefined);
     // --- gates ---
     // the forced logout of a notice that the account signed in elsewhere
     this.forcedLogout.start();

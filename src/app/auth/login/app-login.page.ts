@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -17,19 +18,11 @@ import {
   Validators,
 } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular/standalone';
+import { IonCheckbox } from '@ionic/angular/standalone/directives/checkbox';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
+import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
+import { defineLoginElements } from './login-elements';
 import { Observable, take } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
 import { environment } from '../../../environments/environment';
@@ -69,6 +62,7 @@ import {
 } from '../login-targets';
 import { LoginWaitTimeout, SecondFactorFlow, StatusType } from './second-factor-flow';
 import { addIcons } from 'ionicons';
+// the sign-in page is the first page of a start without a session: its icons come with the start
 import {
   checkmarkCircle,
   eye,
@@ -79,31 +73,20 @@ import {
   mail,
   shieldCheckmark,
   shieldCheckmarkOutline,
-} from 'ionicons/icons';
+} from '../../core/ui/start-icons';
 
 /** The sign-in screen: password, second factor, Apple, portal branding. */
 @Component({
   selector: 'app-app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonIcon,
-    IonInput,
-    IonCheckbox,
-    IonSpinner,
-    LoginBackgroundComponent,
-  ],
+  imports: [ReactiveFormsModule, IonIcon, IonInput, IonCheckbox, LoginBackgroundComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app-login.page.html',
   styleUrl: './app-login.page.scss',
 })
 export class AppLoginPage implements OnInit, OnDestroy {
   constructor() {
+    defineLoginElements();
     addIcons({
       checkmarkCircle,
       eye,

@@ -13,12 +13,15 @@ import { DarkModeService } from '../../core/ui/dark-mode.service';
 import { ShellStatusService } from '../status/shell-status.service';
 import { ShellChromeService } from './shell-chrome.service';
 
-function setup(o: { portal?: string; token?: boolean; centre?: boolean | null } = {}) {
+function setup(o: { portal?: string; token?: boolean; centre?: boolean | null; navigated?: boolean } = {}) {
   const events = new Subject<NavigationEnd>();
   const navigations: string[] = [];
   const alerts: { header?: string }[] = [];
+  // a router that has ended its first navigation, on /tabs/tab1; before that its URL is "/"
+  const navigated = o.navigated !== false;
   const router = {
-    url: '/tabs/tab1',
+    url: navigated ? '/tabs/tab1' : '/',
+    navigated,
     events,
     navigateByUrl: async (u: string) => (navigations.push(u), true),
   };
@@ -94,6 +97,15 @@ describe('ShellChromeService', () => {
     // the alert comes once its element has loaded
     await vi.waitFor(() => expect(w.alerts.map((a) => a.header)).toEqual(centre === false ? ['Centrale vereist'] : []));
     expect(w.navigations).toEqual(navigated);
+  });
+
+  it('shows no page under the chrome until the first navigation has ended', () => {
+    const w = setup({ navigated: false });
+    w.chrome.start();
+    // "/" would load the header and rail on a start that is going to the sign-in page
+    expect([w.chrome.currentUrl(), w.chrome.isLoginRoute()]).toEqual(['', false]);
+    w.go('/login');
+    expect([w.chrome.currentUrl(), w.chrome.isLoginRoute()]).toEqual(['/login', true]);
   });
 
   it('titles the page and switches only to a different language', () => {

@@ -104,7 +104,8 @@ export class ShellChromeService {
       this.trackEvent('page_view', { page: this.url() });
       onUrl();
     });
-    this.noteUrl(this.router.url || '');
+    // before the first navigation has ended the router's URL is "/" whatever the page will be
+    if (this.router.navigated) this.noteUrl(this.router.url || '');
     this.loadUserPreferencesFromBackend();
     this.refreshUserMeta();
     this.dark.darkMode$.subscribe((on) => this.darkFlag.set(on));

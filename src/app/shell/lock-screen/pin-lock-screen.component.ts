@@ -44,6 +44,8 @@ import {
   blockedText,
 } from './pin-lock-screen.constants';
 import { SHELL_STORAGE_KEYS } from '../shell-keys';
+// the PIN digest comes with the screen that asks for the PIN: an unlock never waits for the network
+import '../../auth/pin-digest';
 
 /**
  * The full-screen PIN lock over the whole app while the lock is engaged and a PIN is set. The

@@ -82,5 +82,6 @@ describe('IdlePagePreloading', () => {
     token = 'a.b.c';
     states.next({ isAuthenticated: true });
     await vi.waitFor(() => expect(loaded).toEqual(['login', 'help', 'tabs']), { timeout: 10_000 });
-  });
+    // the spec's own limit covers both waits, or a busy machine ends it before they do
+  }, 25_000);
 });

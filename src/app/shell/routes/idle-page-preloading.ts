@@ -4,22 +4,7 @@ import { Observable, filter, first, firstValueFrom, from, lastValueFrom, merge }
 import { AuthService } from '../../auth/auth.service';
 import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
-import { afterFirstPagePainted } from '../../core/ui/first-page-paint';
-
-/** Longest wait for a quiet moment before the next page loads anyway. */
-const IDLE_TIMEOUT_MS = 2000;
-/** Pause between two page loads where the browser cannot report quiet moments. */
-const NO_IDLE_PAUSE_MS = 100;
-
-type Win = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-
-function quietMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    const win = globalThis.window as Win | undefined;
-    if (win?.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, NO_IDLE_PAUSE_MS);
-  });
-}
+import { afterFirstPagePainted, quietMoment } from '../../core/ui/first-page-paint';
 
 function firstPageDrawn(): Promise<void> {
   const doc = globalThis.document as Document | undefined;

@@ -28,7 +28,8 @@ const snapshot = (status: string): VerbindingStatus => ({
   consecutiveFailures: 0,
 });
 
-function setup() {
+function setup(o: { signedIn?: boolean } = {}) {
+  const signedIn = new BehaviorSubject<{ userId: string } | null>(o.signedIn === false ? null : { userId: 'me' });
   const socket = new BehaviorSubject<ConnectionStatus>('disconnected');
   const gps = new Subject<boolean>();
   const verbinding = new Subject<VerbindingStatus>();
@@ -65,7 +66,12 @@ function setup() {
     { provide: OfflineSyncService, useValue: { isOnline$: of(true), queueSize$: of(0) } },
     {
       provide: AuthService,
-      useValue: { getCurrentUser: () => ({ userId: 'me' }), hasToken: () => true, isAuthenticated: async () => true },
+      useValue: {
+        getCurrentUser: () => signedIn.value,
+        hasToken: () => signedIn.value !== null,
+        isAuthenticated: async () => signedIn.value !== null,
+        authState$: signedIn,
+      },
     },
     {
       provide: DocVerificationService,
@@ -81,7 +87,21 @@ function setup() {
   const status = TestBed.inject(ShellStatusService);
   const http = TestBed.inject(HttpTestingController);
   const toasts = TestBed.inject(AppToastService);
-  return { world, status, http, toasts, socket, gps, verbinding, messages, notices, routerUrl, dienst, trackingStarts };
+  return {
+    world,
+    status,
+    http,
+    toasts,
+    socket,
+    gps,
+    verbinding,
+    messages,
+    notices,
+    routerUrl,
+    dienst,
+    trackingStarts,
+    signedIn,
+  };
 }
 
 describe('ShellStatusService', () => {
@@ -107,6 +127,15 @@ describe('ShellStatusService', () => {
     w.http.expectOne((r) => r.url.endsWith('/health')).flush('', { status: 503, statusText: 'down' });
     expect(w.status.overall().labelKey).toBe('app.status.gedeeltelijk_ok');
     expect(w.toasts.toasts()).toEqual([]);
+  });
+
+  it("follows the driver's documents from the sign-in of a start without a session", async () => {
+    const w = setup({ signedIn: false });
+    w.status.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.status.isDriverVerified()).toBe(false);
+    w.signedIn.next({ userId: 'me' });
+    await vi.waitFor(() => expect(w.status.isDriverVerified()).toBe(true));
   });
 
   it("starts the position engine at each shift's start, so it listens to the phone's tracker", async () => {

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { filter, first } from 'rxjs';
 import { ToastController } from '../../core/ui/ionic-start';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
@@ -212,9 +213,19 @@ export class ShellStatusService {
       this.ws.set(status === 'connected');
       if (status === 'connected') this.server.set(true);
     });
-    void this.docVerification()
-      .then((docs) => docs.status$.subscribe((s) => this.setVerified(s.isVerified === true)))
-      .catch(() => undefined);
+    // a driver's documents matter once signed in: a signed-out start loads none of that code
+    const followDocs = (): void =>
+      void this.docVerification()
+        .then((docs) => docs.status$.subscribe((s) => this.setVerified(s.isVerified === true)))
+        .catch(() => undefined);
+    if (this.auth.hasToken()) followDocs();
+    else
+      this.auth.authState$
+        .pipe(
+          filter((user) => !!user),
+          first(),
+        )
+        .subscribe(followDocs);
     void this.regulator.started.then(({ location, client, centralGps }) => {
       location.gpsBeschikbaar$.subscribe((available) => {
         const was = this.gpsFlag();
