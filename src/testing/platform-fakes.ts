@@ -1,3 +1,4 @@
+import { FakePhotoCapture } from './fake-photo-capture';
 import { FakeFileDelivery } from './fake-file-delivery';
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { FakeBackgroundGps } from './background-gps-fake';
@@ -270,6 +271,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   camera: FakeCameraPermission;
   files: FakeFileDelivery;
   receiptPrinter: FakeEscPosPrinter;
+  photos: FakePhotoCapture;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -303,6 +305,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     camera: new FakeCameraPermission(),
     files: new FakeFileDelivery(),
     receiptPrinter: new FakeEscPosPrinter(),
+    photos: new FakePhotoCapture(),
   };
 }
 

@@ -18,6 +18,7 @@ import type { UsbCcid } from './usb-ccid';
 import type { LiveActivity } from './live-activity';
 import type { FileDelivery } from './file-delivery';
 import type { EscPosPrinter } from './esc-pos-printer';
+import type { PhotoCapture } from './photo-capture';
 export { CryptoKeyStore };
 
 /**
@@ -126,6 +127,7 @@ export interface PlatformPorts {
   readonly camera: CameraPermission;
   readonly files: FileDelivery;
   readonly receiptPrinter: EscPosPrinter;
+  readonly photos: PhotoCapture;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -28,6 +28,7 @@ import { DeviceMotion } from './device-motion';
 import { PushNotifications } from './push-notifications';
 import { CameraPermission, StatusBar } from './system-ports';
 import { FileDelivery } from './file-delivery';
+import { PhotoCapture } from './photo-capture';
 
 let chosen: PlatformPorts | undefined;
 
@@ -73,5 +74,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: CameraPermission, useValue: ports.camera },
     { provide: FileDelivery, useValue: ports.files },
     { provide: EscPosPrinter, useValue: ports.receiptPrinter },
+    { provide: PhotoCapture, useValue: ports.photos },
   ]);
 }

@@ -51,6 +51,8 @@ import { NativeCameraPermission, NativeStatusBar } from './native/native-system'
 import { WebCameraPermission, WebStatusBar } from './web/web-system';
 import { NativeFileDelivery } from './native/native-file-delivery';
 import { WebFileDelivery } from './web/web-file-delivery';
+import { NativePhotoCapture } from './native/native-photo-capture';
+import { WebPhotoCapture } from './web/web-photo-capture';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -89,6 +91,7 @@ export function chooseRealPlatform(): PlatformPorts {
       camera: new NativeCameraPermission(),
       files: new NativeFileDelivery(),
       receiptPrinter: new NativeEscPosPrinter(),
+      photos: new NativePhotoCapture(),
     };
   }
   return {
@@ -123,5 +126,6 @@ export function chooseRealPlatform(): PlatformPorts {
     camera: new WebCameraPermission(),
     files: new WebFileDelivery(),
     receiptPrinter: new WebEscPosPrinter(),
+    photos: new WebPhotoCapture(),
   };
 }

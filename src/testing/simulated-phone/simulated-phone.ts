@@ -34,6 +34,7 @@ import { NativeFileDelivery } from '../../app/platform/native/native-file-delive
 import { SimulatedFiles, simulatedDocumentReader, simulatedFilePlugins } from './simulated-files';
 import { SimulatedPrinter, simulatedPrinter, simulatedPrinterPlugin } from './simulated-printer';
 import { NativeEscPosPrinter } from '../../app/platform/esc-pos-printer';
+import { SimulatedCamera, SimulatedPhotoCapture } from './simulated-camera';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -135,6 +136,8 @@ export interface SimulatedPhoneHandle {
   readonly files: SimulatedFiles;
   /** The paired receipt printers and what they printed. */
   readonly printer: SimulatedPrinter;
+  /** The camera's photos and live views. */
+  readonly photos: SimulatedCamera;
 }
 
 /** The phone's Bluetooth with one card reader advertising in reach. */
@@ -355,6 +358,7 @@ export function simulatedPhone(
     bleReader: new SimulatedAcrReader(),
     files: { cache: {}, documents: {}, shared: [], shareFails: false },
     printer: simulatedPrinter(),
+    photos: { shots: [], requests: [], opened: 0, stopped: 0 },
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new LockedAtStartSecureStore(config.dataKeyReadFailures ?? 0);
@@ -400,6 +404,7 @@ export function simulatedPhone(
       simulatedDocumentReader(handle.files),
     ),
     receiptPrinter: new NativeEscPosPrinter(simulatedPrinterPlugin(handle.printer)),
+    photos: new SimulatedPhotoCapture(handle.photos),
   };
 }
 
