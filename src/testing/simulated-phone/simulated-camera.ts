@@ -27,7 +27,11 @@ function pngOf(canvas: HTMLCanvasElement): CapturedPhoto {
  * package), decoded by the app's own decoder. Its live view films a dark room: no code in it.
  */
 export class SimulatedPhotoCapture extends WebPhotoCapture {
-  constructor(private readonly camera: SimulatedCamera) {
+  constructor(
+    private readonly camera: SimulatedCamera,
+    /** The phone's camera permission: the web view's camera follows it. */
+    private readonly permitted: () => boolean,
+  ) {
     super();
   }
 
@@ -56,7 +60,7 @@ export class SimulatedPhotoCapture extends WebPhotoCapture {
   }
 
   override async probeVideo(): Promise<boolean> {
-    return true;
+    return this.permitted();
   }
 
   override async scanQrVideo(host: HTMLElement, _onCode: (text: string) => void): Promise<LiveQrScan> {

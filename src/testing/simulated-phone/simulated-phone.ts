@@ -404,7 +404,7 @@ export function simulatedPhone(
       simulatedDocumentReader(handle.files),
     ),
     receiptPrinter: new NativeEscPosPrinter(simulatedPrinterPlugin(handle.printer)),
-    photos: new SimulatedPhotoCapture(handle.photos),
+    photos: new SimulatedPhotoCapture(handle.photos, () => ['granted', 'limited'].includes(handle.camera.state)),
   };
 }
 

@@ -186,7 +186,7 @@ export class QrReader {
 
   private async waitForViewport(generation: number): Promise<HTMLElement | null> {
     const { viewportPollMs: poll, viewportWaitMs: limit } = QR_TIMING;
-    for (let waited = 0; generation === this.generation; ) {
+    for (let waited = 0; generation === this.generation;) {
       const host = this.d.viewport();
       if (host) return host;
       if (waited >= limit) return null;
