@@ -1,7 +1,7 @@
 /**
  * The phone's camera for every screen that needs a picture or reads a code: a photo (from the
  * camera or the gallery), live video, and QR decoding of video frames and images.
- * Implementations: `web/web-photo-capture.ts` (a file input, `getUserMedia`, the web view's
+ * `LazyPhotoCapture` loads the chosen one on first use. Implementations: `web/web-photo-capture.ts` (a file input, `getUserMedia`, the web view's
  * barcode detector and the zxing decoder, both loaded on first use), `native/native-photo-capture.ts`
  * (the camera plugin for photos, the web view for video and decoding), `FakePhotoCapture` in
  * `src/testing/` and the simulated phone's camera. The camera permission is `CameraPermission`.
@@ -62,3 +62,45 @@ export const ENVIRONMENT_VIDEO: MediaStreamConstraints = {
   audio: false,
   video: { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
 };
+
+/**
+ * A camera whose implementation loads on first use, so the start page carries none of it. Only
+ * whether video can stream at all is answered at once, from the web view.
+ */
+export class LazyPhotoCapture extends PhotoCapture {
+  private loaded: Promise<PhotoCapture> | null = null;
+
+  constructor(
+    private readonly load: () => Promise<PhotoCapture>,
+    private readonly nav: Navigator = navigator,
+  ) {
+    super();
+  }
+
+  private camera(): Promise<PhotoCapture> {
+    this.loaded ??= this.load();
+    return this.loaded;
+  }
+
+  async takePhoto(request: PhotoRequest): Promise<CapturedPhoto | null> {
+    return (await this.camera()).takePhoto(request);
+  }
+  canStreamVideo(): boolean {
+    return typeof this.nav.mediaDevices?.getUserMedia === 'function';
+  }
+  async probeVideo(): Promise<boolean> {
+    return (await this.camera()).probeVideo();
+  }
+  async scanQrVideo(host: HTMLElement, onCode: (text: string) => void): Promise<LiveQrScan> {
+    return (await this.camera()).scanQrVideo(host, onCode);
+  }
+  async hasQrDetector(): Promise<boolean> {
+    return (await this.camera()).hasQrDetector();
+  }
+  async detectQr(picture: QrPicture): Promise<string | null> {
+    return (await this.camera()).detectQr(picture);
+  }
+  async decodeQrPhoto(photo: CapturedPhoto): Promise<string | null> {
+    return (await this.camera()).decodeQrPhoto(photo);
+  }
+}

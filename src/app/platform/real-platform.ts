@@ -51,8 +51,7 @@ import { NativeCameraPermission, NativeStatusBar } from './native/native-system'
 import { WebCameraPermission, WebStatusBar } from './web/web-system';
 import { NativeFileDelivery } from './native/native-file-delivery';
 import { WebFileDelivery } from './web/web-file-delivery';
-import { NativePhotoCapture } from './native/native-photo-capture';
-import { WebPhotoCapture } from './web/web-photo-capture';
+import { LazyPhotoCapture } from './photo-capture';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -91,7 +90,9 @@ export function chooseRealPlatform(): PlatformPorts {
       camera: new NativeCameraPermission(),
       files: new NativeFileDelivery(),
       receiptPrinter: new NativeEscPosPrinter(),
-      photos: new NativePhotoCapture(),
+      photos: new LazyPhotoCapture(() =>
+        import('./native/native-photo-capture').then((m) => new m.NativePhotoCapture()),
+      ),
     };
   }
   return {
@@ -126,6 +127,6 @@ export function chooseRealPlatform(): PlatformPorts {
     camera: new WebCameraPermission(),
     files: new WebFileDelivery(),
     receiptPrinter: new WebEscPosPrinter(),
-    photos: new WebPhotoCapture(),
+    photos: new LazyPhotoCapture(() => import('./web/web-photo-capture').then((m) => new m.WebPhotoCapture())),
   };
 }
