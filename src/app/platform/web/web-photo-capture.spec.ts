@@ -4,9 +4,9 @@ import { WebPhotoCapture } from './web-photo-capture';
 
 /** Answers the file input the camera adds once it is clicked: a picked file, or a cancel. */
 function answerPicker(answer: File | 'cancel'): { input: () => HTMLInputElement | null } {
-  let seen: HTMLInputElement | null = null;
+  const seen: { input: HTMLInputElement | null } = { input: null };
   const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    seen = this;
+    seen.input = this;
     click.mockRestore();
     if (answer === 'cancel') {
       this.dispatchEvent(new Event('cancel'));
@@ -15,7 +15,7 @@ function answerPicker(answer: File | 'cancel'): { input: () => HTMLInputElement 
     Object.defineProperty(this, 'files', { value: [answer] });
     this.dispatchEvent(new Event('change'));
   });
-  return { input: () => seen };
+  return { input: () => seen.input };
 }
 
 describe('the web camera', () => {
