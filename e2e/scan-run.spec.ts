@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  E2eWorld,
-  cue,
-  receivedRequests,
-  resetStandIn,
-  seedSignIn,
-  standInToken,
-  startWorld,
-  waitForAppReady,
-} from './support';
-import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import { E2eWorld, cue, receivedRequests, startWorld, waitForAppReady } from './support';
+import { LicencePhone, TEST_LICENCE, openLicenceHolder } from './harness/licence-holder';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -19,45 +10,11 @@ before(async () => (world = await startWorld()));
 after(async () => world?.close());
 const look = lookCheck('scan-run');
 
-const SUB = 'scan-driver';
-const MRZ = 'D1NLD15094910123ABCDEFGHIJKLMN';
-const NUMBER = '5094910123';
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
-interface PhoneWindow {
-  qvnPhone: { holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void> };
-}
+const { mrz: MRZ, number: NUMBER } = TEST_LICENCE;
+type PhoneWindow = LicencePhone;
 
 /** The test licence's holder, signed in on the simulated phone, with the scan page's address opened. */
-async function openScan(route: string) {
-  await resetStandIn(world);
-  await post('/__dev/chauffeurs/me', {
-    sub: SUB,
-    profile: { voornaam: 'Jan', achternaam: 'de Vries', chauffeursnummer: 'T1234567', role: 'zzp-chauffeur' },
-  });
-  await post('/__dev/chauffeurs/rijbewijs-documentnummer', { sub: SUB, documentnummer: NUMBER });
-  const token = await standInToken(world, SUB);
-  const opened = await openPhone(world.browser, world.baseUrl);
-  // the machine is shared: a start can take long, the checks stay the same
-  opened.page.setDefaultNavigationTimeout(90_000);
-  await opened.page.goto(PHONE_ORIGIN + '/');
-  await waitForAppReady(opened.page);
-  await seedSignIn(
-    opened.page,
-    { id: SUB, voornaam: 'Jan', achternaam: 'de Vries', role: 'zzp-chauffeur' },
-    token,
-    {},
-    route.startsWith('/scan-run') ? route : undefined,
-  );
-  // a tab is reached as the driver does, from the running app
-  if (!route.startsWith('/scan-run')) await opened.page.evaluate((r) => (location.hash = '#' + r), route);
-  return opened;
-}
+const openScan = (route: string) => openLicenceHolder(world, route);
 
 const startButton = (page: Page) => page.getByRole('button', { name: 'Rijbewijs NFC Scan starten' });
 

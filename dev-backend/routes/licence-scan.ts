@@ -8,6 +8,9 @@ import { driverOf } from './chauffeur-profile';
  * data `GET`/`POST /api/chauffeurs/me/rijbewijs-documentnummer` ({documentnummer, mrz}, empty texts
  * when unknown; a POST needs a documentnummer of 6 to 20 letters or digits, else 400).
  * Test handle: `POST /__dev/chauffeurs/rijbewijs-documentnummer {sub?, documentnummer?, mrz?}` seeds it.
+ * A replaced licence, `POST /api/chauffeurs/me/nieuw-rijbewijs {rijbewijsnummer, reden}` (8 to 12
+ * digits, reason duplicaat, vernieuwd, beschadigd or anders; else 400 {error}), forgets that record:
+ * the old licence's access data opens the new one's chip no more.
  */
 interface AccessRecord {
   documentnummer: string;
@@ -15,6 +18,7 @@ interface AccessRecord {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+const REASONS = ['duplicaat', 'vernieuwd', 'beschadigd', 'anders'];
 
 const licenceScan: RouteModule = (app, ctx) => {
   const records = new Map<string, AccessRecord>();
@@ -47,6 +51,21 @@ const licenceScan: RouteModule = (app, ctx) => {
     }
     const mrz = text(body['mrz']) || records.get(sub)?.mrz || '';
     records.set(sub, { documentnummer, mrz });
+    return { ok: true };
+  });
+
+  app.post('/api/chauffeurs/me/nieuw-rijbewijs', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (sub === null) return reply;
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const number = body['rijbewijsnummer'];
+    if (typeof number !== 'string' || !/^\d{8,12}$/.test(number)) {
+      return reply.code(400).send({ error: 'Rijbewijsnummer moet 8 tot 12 cijfers zijn.' });
+    }
+    if (typeof body['reden'] !== 'string' || !REASONS.includes(body['reden'])) {
+      return reply.code(400).send({ error: 'Onbekende reden.' });
+    }
+    records.delete(sub);
     return { ok: true };
   });
 };

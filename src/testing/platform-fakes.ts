@@ -1,4 +1,5 @@
 import { FakeToneOutput } from './fake-tone-output';
+import { FakePhotoCapture } from './fake-photo-capture';
 import { FakeFileDelivery } from './fake-file-delivery';
 import { DeviceDetails, DeviceDetailsInfo } from '../app/platform/device-details';
 import { FakeBackgroundGps } from './background-gps-fake';
@@ -274,6 +275,7 @@ export function fakePlatform(native = false): PlatformPorts & {
   receiptPrinter: FakeEscPosPrinter;
   appLauncher: FakeAppLauncher;
   tones: FakeToneOutput;
+  photos: FakePhotoCapture;
 } {
   return {
     device: new FakeDevicePlatform(native),
@@ -309,6 +311,7 @@ export function fakePlatform(native = false): PlatformPorts & {
     receiptPrinter: new FakeEscPosPrinter(),
     appLauncher: new FakeAppLauncher(),
     tones: new FakeToneOutput(),
+    photos: new FakePhotoCapture(),
   };
 }
 

@@ -20,6 +20,7 @@ import type { FileDelivery } from './file-delivery';
 import type { EscPosPrinter } from './esc-pos-printer';
 import type { AppLauncher } from './app-launcher';
 import type { ToneOutput } from './tone-output';
+import type { PhotoCapture } from './photo-capture';
 export { CryptoKeyStore };
 
 /**
@@ -130,6 +131,7 @@ export interface PlatformPorts {
   readonly receiptPrinter: EscPosPrinter;
   readonly appLauncher: AppLauncher;
   readonly tones: ToneOutput;
+  readonly photos: PhotoCapture;
 }
 
 export { KeepAwake, TrackingTransparency } from './screen-ports';

@@ -32,6 +32,7 @@ import { AppLauncher } from './app-launcher';
 import { ToneOutput } from './tone-output';
 import { OcrEngine, TesseractOcrEngine } from './ocr-engine';
 import { CanvasJpegResizer, JpegResizer } from './jpeg-resizer';
+import { PhotoCapture } from './photo-capture';
 
 let chosen: PlatformPorts | undefined;
 
@@ -82,5 +83,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     // the same in the phone's web view and a browser
     { provide: OcrEngine, useClass: TesseractOcrEngine },
     { provide: JpegResizer, useClass: CanvasJpegResizer },
+    { provide: PhotoCapture, useValue: ports.photos },
   ]);
 }

@@ -53,6 +53,7 @@ import { WebCameraPermission, WebStatusBar } from './web/web-system';
 import { NativeFileDelivery } from './native/native-file-delivery';
 import { WebFileDelivery } from './web/web-file-delivery';
 import { NativeAppLauncher, WebAppLauncher } from './app-launcher';
+import { LazyPhotoCapture } from './photo-capture';
 
 /** Picks the phone's plugins or the browser's own APIs. */
 export function chooseRealPlatform(): PlatformPorts {
@@ -93,6 +94,9 @@ export function chooseRealPlatform(): PlatformPorts {
       receiptPrinter: new NativeEscPosPrinter(),
       appLauncher: new NativeAppLauncher(),
       tones: new WebToneOutput(),
+      photos: new LazyPhotoCapture(() =>
+        import('./native/native-photo-capture').then((m) => new m.NativePhotoCapture()),
+      ),
     };
   }
   return {
@@ -129,5 +133,6 @@ export function chooseRealPlatform(): PlatformPorts {
     receiptPrinter: new WebEscPosPrinter(),
     appLauncher: new WebAppLauncher(),
     tones: new WebToneOutput(),
+    photos: new LazyPhotoCapture(() => import('./web/web-photo-capture').then((m) => new m.WebPhotoCapture())),
   };
 }

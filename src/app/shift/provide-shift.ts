@@ -2,13 +2,14 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { RegulatorShiftTrackingReadings, ShiftTrackingReadings } from './shift-tab-ports';
 import { RideScreenshotReader } from './rides/ride-screenshot-reader';
 import { LazyRideScreenshotReader } from '../manual-entry/ocr/lazy-screenshot-reader';
-import { LicenceScanModal, NewLicenceModal, NotBuiltYetNewLicenceModal } from './identity/identity-ports';
+import { LicenceScanModal, NewLicenceModal } from './identity/identity-ports';
 import { ScanRunModals } from '../scan/scan-run-modals';
+import { NewLicenceModals } from '../scan/new-licence-modals';
 import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
 import { NotBuiltYetShiftTourState, ShiftTourState } from './screen/shift-screen-ports';
 
 /** Seams of the shift subsystem still bound to a stand-in. */
-export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [NewLicenceModal, WerktijdLezingen, ShiftTourState];
+export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [WerktijdLezingen, ShiftTourState];
 
 /** The shift subsystem's bindings; the shell binds `ShiftScreenPages` (the pages of other subsystems). */
 export function provideShift(): EnvironmentProviders {
@@ -17,7 +18,8 @@ export function provideShift(): EnvironmentProviders {
     { provide: RideScreenshotReader, useExisting: LazyRideScreenshotReader },
     // the licence check before a shift is the document scan, loaded when it opens
     { provide: LicenceScanModal, useExisting: ScanRunModals },
-    { provide: NewLicenceModal, useExisting: NotBuiltYetNewLicenceModal },
+    // the new-licence page, loaded when it opens
+    { provide: NewLicenceModal, useExisting: NewLicenceModals },
     { provide: WerktijdLezingen, useExisting: NotBuiltYetWerktijdLezingen },
     { provide: ShiftTourState, useExisting: NotBuiltYetShiftTourState },
   ]);

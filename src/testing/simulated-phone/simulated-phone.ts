@@ -36,6 +36,7 @@ import { NativeAppLauncher } from '../../app/platform/app-launcher';
 import { SimulatedFiles, simulatedDocumentReader, simulatedFilePlugins } from './simulated-files';
 import { SimulatedPrinter, simulatedPrinter, simulatedPrinterPlugin } from './simulated-printer';
 import { NativeEscPosPrinter } from '../../app/platform/esc-pos-printer';
+import { SimulatedCamera, SimulatedPhotoCapture } from './simulated-camera';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */
 export interface SimulatedPhoneConfig {
@@ -139,6 +140,8 @@ export interface SimulatedPhoneHandle {
   readonly printer: SimulatedPrinter;
   /** Other apps on the phone: `installed` addresses open, `opened` lists every address asked for. */
   readonly apps: { installed: string[]; opened: string[] };
+  /** The camera's photos and live views. */
+  readonly photos: SimulatedCamera;
 }
 
 /** The phone's Bluetooth with one card reader advertising in reach. */
@@ -360,6 +363,7 @@ export function simulatedPhone(
     files: { cache: {}, documents: {}, shared: [], shareFails: false },
     printer: simulatedPrinter(),
     apps: { installed: [], opened: [] },
+    photos: { shots: [], requests: [], opened: 0, stopped: 0 },
   };
   (window as unknown as { qvnPhone: SimulatedPhoneHandle }).qvnPhone = handle;
   const secure = new LockedAtStartSecureStore(config.dataKeyReadFailures ?? 0);
@@ -412,6 +416,7 @@ export function simulatedPhone(
       },
     })),
     tones: new WebToneOutput(),
+    photos: new SimulatedPhotoCapture(handle.photos, () => ['granted', 'limited'].includes(handle.camera.state)),
   };
 }
 

@@ -38,6 +38,21 @@ export class LicenceAccessStore {
     await this.secure.setItem(key, record).catch(() => undefined);
   }
 
+  /** The driver's sealed record, trimmed; null without a profile, a record, or on any failure. */
+  async readRecord(profile: ChauffeurProfiel | null): Promise<{ documentNummer: string; mrz: string } | null> {
+    const key = this.recordKeyOf(profile);
+    if (!key) return null;
+    const record = await this.secure.getItem<Partial<LicenceAccessRecord>>(key).catch(() => null);
+    if (!record || typeof record !== 'object') return null;
+    return { documentNummer: filled(record.documentNummer), mrz: filled(record.mrz) };
+  }
+
+  /** Forgets the driver's record and the fallback: they open the old licence only. */
+  async forgetLicence(profile: ChauffeurProfiel | null): Promise<void> {
+    const key = this.recordKeyOf(profile);
+    await Promise.all([key ? this.secure.removeItem(key).catch(() => undefined) : undefined, this.removeFallback()]);
+  }
+
   async readFallback(): Promise<string> {
     const value = await this.secure.getItem<unknown>(SCAN_STORAGE_KEYS.licenceAccessFallback).catch(() => null);
     return filled(value);
@@ -56,11 +71,18 @@ export class LicenceAccessStore {
 
   /** The number the backend holds for this driver, or null (also on any failure). */
   async registeredNumber(timeoutMs: number): Promise<string | null> {
+    return (await this.backendRecord(timeoutMs))?.documentnummer || null;
+  }
+
+  /** The backend's record of the driver's access data, trimmed (either may be empty); null on any failure. */
+  async backendRecord(timeoutMs: number): Promise<{ documentnummer: string; mrz: string } | null> {
     try {
       const answer = await firstValueFrom(
-        this.api.get<{ documentnummer?: unknown }>(LICENCE_NUMBER_PATH, undefined, QUIET).pipe(timeout(timeoutMs)),
+        this.api
+          .get<{ documentnummer?: unknown; mrz?: unknown }>(LICENCE_NUMBER_PATH, undefined, QUIET)
+          .pipe(timeout(timeoutMs)),
       );
-      return filled(answer?.documentnummer) || null;
+      return { documentnummer: filled(answer?.documentnummer), mrz: filled(answer?.mrz) };
     } catch {
       return null;
     }

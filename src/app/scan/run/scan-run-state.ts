@@ -32,6 +32,11 @@ export class ScanRunState {
   readonly documentNummerInput = signal('');
   readonly storedDocLoading = signal(false);
   readonly registeredDocumentNummer = signal<string | null>(null);
+  /** The live camera reads codes. */
+  readonly qrScanActive = signal(false);
+  /** The typed-code box is open. */
+  readonly showManualMrz = signal(false);
+  readonly manualMrzInput = signal('');
 
   readonly rijbewijsScanned = signal(false);
   readonly rijbewijsData = signal<RijbewijsData | null>(null);

@@ -12,6 +12,10 @@ import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { VehicleManagementService } from '../../vehicles/vehicle-management.service';
+import { FakePhotoCapture } from '../../../testing/fake-photo-capture';
+import { FakeCameraPermission } from '../../../testing/platform-fakes';
+import { PhotoCapture } from '../../platform/photo-capture';
+import { CameraPermission } from '../../platform/system-ports';
 import { LicenceAccessStore } from './licence-access-store';
 import { ScanRunPage, photoSource } from './scan-run.page';
 
@@ -35,7 +39,17 @@ describe('ScanRunPage', () => {
       { provide: NfcApduService, useValue: { getNativeNfcStatus: async () => ({ available: true, enabled: true }) } },
       { provide: ChauffeurService, useValue: { getProfileSync: () => null, loadProfile: () => of(null) } },
       { provide: IltQvnService, useValue: {} },
-      { provide: LicenceAccessStore, useValue: { readFallback: async () => '' } },
+      {
+        provide: LicenceAccessStore,
+        useValue: {
+          readFallback: async () => '',
+          readRecord: async () => null,
+          backendRecord: async () => null,
+          writeFallback: async () => undefined,
+        },
+      },
+      { provide: PhotoCapture, useValue: new FakePhotoCapture() },
+      { provide: CameraPermission, useValue: new FakeCameraPermission() },
       { provide: VehicleManagementService, useValue: {} },
       { provide: DocVerificationService, useValue: {} },
     ]);

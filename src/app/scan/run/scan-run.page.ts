@@ -1,12 +1,23 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, Params, Router } from '@angular/router';
 import {
+  AlertController,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
+  IonInput,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -14,6 +25,7 @@ import {
 import { addIcons } from 'ionicons';
 import {
   arrowBackOutline,
+  cameraOutline,
   checkmarkCircle,
   closeOutline,
   personCircleOutline,
@@ -29,6 +41,8 @@ import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { DevicePlatform } from '../../platform/ports';
+import { PhotoCapture } from '../../platform/photo-capture';
+import { CameraPermission } from '../../platform/system-ports';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { VehicleManagementService } from '../../vehicles/vehicle-management.service';
@@ -36,6 +50,8 @@ import { WizardProgressService } from '../progress/wizard-progress.service';
 import { WizardStep } from '../progress/wizard-steps';
 import { LicenceAccessStore } from './licence-access-store';
 import { LicenceStep } from './licence-step';
+import { photoPictures } from './photo-pictures';
+import { QrReader } from './qr-reader';
 import { ReadWakeLock, WakeLockApi } from './read-wake-lock';
 import { ScanCompletion } from './scan-completion';
 import { ScanProgressRecord } from './scan-progress-record';
@@ -53,6 +69,7 @@ import {
 } from './scan-request';
 import { ScanRunState } from './scan-run-state';
 import { SCAN_TEXTS, ToastColor } from './scan-texts';
+import { useStoredAccess } from './stored-access';
 
 /** Shows a licence photo from the chip: a data address as it is, plain base64 as a JPEG. */
 export function photoSource(foto: string | undefined): string | null {
@@ -69,7 +86,7 @@ export function photoSource(foto: string | undefined): string | null {
   templateUrl: './scan-run.page.html',
   styleUrl: './scan-run.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
 })
 export class ScanRunPage implements OnInit, OnDestroy {
   // Plain inputs: the modal controller assigns its props to the instance, which would replace signals.
@@ -92,11 +109,16 @@ export class ScanRunPage implements OnInit, OnDestroy {
   private readonly wizard = inject(WizardProgressService);
   private readonly progressRecord = new ScanProgressRecord(inject(AppStorage));
   private readonly view = inject(DOCUMENT).defaultView;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly alerts = inject(AlertController);
+  private readonly profiles = inject(ChauffeurService);
+  private readonly access = inject(LicenceAccessStore);
 
   readonly s = new ScanRunState();
   readonly t = (key: string) => this.texts.t(key);
   private readonly licence: LicenceStep;
   private readonly completion: ScanCompletion;
+  readonly qr: QrReader;
   private following: Subscription | null = null;
   private asModal = false;
 
@@ -114,6 +136,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
   constructor() {
     addIcons({
       arrowBackOutline,
+      cameraOutline,
       closeOutline,
       checkmarkCircle,
       warningOutline,
@@ -122,7 +145,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
     });
     const reader = inject(RijbewijsScanService);
     const chip = inject(NfcApduService);
-    const profiles = inject(ChauffeurService);
+    const profiles = this.profiles;
     const ilt = inject(IltQvnService);
     const device = inject(DevicePlatform);
     const wakeLock = new ReadWakeLock(
@@ -134,13 +157,25 @@ export class ScanRunPage implements OnInit, OnDestroy {
       chip: { getNativeNfcStatus: () => chip.getNativeNfcStatus(), setTransport: (name) => chip.setTransport(name) },
       reader,
       profiles,
-      access: inject(LicenceAccessStore),
+      access: this.access,
       ilt,
       remote: inject(RemoteLogService),
       toast: (message, color) => this.showToast(message, color),
       wizard: this.wizard,
       wakeLock,
       saveProgress: () => this.progressRecord.save(this.s),
+    });
+    this.qr = new QrReader({
+      state: this.s,
+      photos: inject(PhotoCapture),
+      permission: inject(CameraPermission),
+      isNative: () => device.isNativePlatform(),
+      viewport: () => this.host.nativeElement.querySelector<HTMLElement>('#scan-run-qr-reader'),
+      pictures: photoPictures(inject(DOCUMENT)),
+      toast: (message, color) => this.showToast(message, color),
+      alert: (header, message, button) => void this.showAlert(header, message, button),
+      remote: inject(RemoteLogService),
+      startRead: () => void this.readLicence(),
     });
     this.completion = new ScanCompletion({
       state: this.s,
@@ -201,15 +236,31 @@ export class ScanRunPage implements OnInit, OnDestroy {
       });
       this.following = this.route.queryParams.subscribe((params) => this.followAddress(params));
     }
+    void useStoredAccess({
+      state: this.s,
+      profiles: this.profiles,
+      access: this.access,
+      later: (ms, run) => this.qr.later(ms, run),
+      startRead: () => void this.readLicence(),
+      startCamera: () => this.qr.startCamera(),
+    });
   }
 
   ngOnDestroy(): void {
+    this.qr.destroy();
     this.following?.unsubscribe();
     this.progressRecord.remove();
   }
 
   startRijbewijsScan(): Promise<void> {
     return this.licence.start();
+  }
+
+  /** A read with the access data found; one that sends the driver back to the code opens the camera again. */
+  private async readLicence(): Promise<void> {
+    await this.licence.start();
+    const s = this.s;
+    if (s.currentStep() === 'driver' && s.showQrSubView() && !s.rijbewijsScanned()) await this.qr.startCamera();
   }
 
   completeFlow(): Promise<void> {
@@ -232,9 +283,35 @@ export class ScanRunPage implements OnInit, OnDestroy {
 
   goBack(): void {
     const target = backTarget(this.s.currentStep(), this.s.showQrSubView(), this.s.rijbewijsScanned());
+    if (this.s.currentStep() === 'driver') this.qr.stopCamera();
     if (target === null) return void this.sluiten();
-    if (target === 'qr') return void this.s.showQrSubView.set(true);
+    if (target === 'qr') {
+      // back at the code: the camera looks for it again
+      this.s.showQrSubView.set(true);
+      this.qr.later(0, () => void this.qr.startCamera());
+      return;
+    }
     this.setCurrentStep(target);
+  }
+
+  fotoMaken(): Promise<void> {
+    return this.qr.takePhoto();
+  }
+
+  submitManualMrz(): void {
+    this.qr.submitTypedCode();
+  }
+
+  toggleManualMrz(): void {
+    this.s.showManualMrz.update((open) => !open);
+  }
+
+  typeManualMrz(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.qr.typeCode(value);
+    // the field shows what is kept: capitals, at most 34
+    const field = event.target as HTMLIonInputElement | null;
+    if (field && field.value !== this.s.manualMrzInput()) field.value = this.s.manualMrzInput();
   }
 
   async sluiten(): Promise<void> {
@@ -289,6 +366,11 @@ export class ScanRunPage implements OnInit, OnDestroy {
   private dismiss(result: ScanRunModalResult): void {
     this.s.modalAlreadyDismissed = true;
     void this.modals.dismiss(result.data, result.role).catch(() => undefined);
+  }
+
+  private async showAlert(header: string, message: string, button: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons: [{ text: button, role: 'cancel' }] });
+    await alert.present();
   }
 
   private showToast(message: string, color: ToastColor = 'primary'): void {

@@ -133,5 +133,7 @@ export const PAGES = {
       Promise.all([loadRegulatorCode(), import('../../scan/run/scan-run.page')]).then(([, m]) => m.ScanRunPage),
     data: { page: 'ScanRunPage', title: 'Document scannen' },
   },
-  newLicence: notBuiltYet('scan', 'NieuwRijbewijsPage', 'Nieuw rijbewijs'),
+  newLicence: {
+    loadComponent: () => import('../../scan/new-licence/nieuw-rijbewijs.page').then((m) => m.NieuwRijbewijsPage),
+  },
 } satisfies Record<string, PageLoader>;

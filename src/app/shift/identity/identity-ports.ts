@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-import { IDENTITY_TEXTS } from './identity.constants';
 import type { ScanOutcome } from './identity-verification';
 
 /** What the shift tab asks of the document scan modal. */
@@ -22,12 +20,4 @@ export abstract class LicenceScanModal {
 /** The page that reports a new driving licence, opened as a modal. Bound in `provideShift()`. */
 export abstract class NewLicenceModal {
   abstract open(): Promise<void>;
-}
-
-/** Stand-in until the new-licence page exists. */
-@Injectable({ providedIn: 'root' })
-export class NotBuiltYetNewLicenceModal extends NewLicenceModal {
-  open(): Promise<void> {
-    return Promise.reject(new Error(IDENTITY_TEXTS.nieuwRijbewijsNietBeschikbaar));
-  }
 }

@@ -22,7 +22,6 @@ export const IDENTITY_TEXTS = {
     'Wat te doen:\n• Meld verlies/diefstal bij de politie\n• Vraag een duplicaat aan bij de gemeente\n• Informeer uw ondernemer',
     'Zodra u een nieuw rijbewijs heeft, scan het opnieuw via Rijbewijs (NFC).',
   ].join('\n\n'),
-  nieuwRijbewijsNietBeschikbaar: 'Nieuw rijbewijs melden is nog niet beschikbaar in deze versie.',
 } as const;
 
 /** Screen texts of the identity card by translation key, with their Dutch text when the table lacks the key. */

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+import { E2eWorld, resetStandIn, seedSignIn, standInToken, waitForAppReady } from '../support';
+import { PHONE_ORIGIN, openPhone } from './phone-origin';
+
+/** The simulated phone's test licence: its MRZ (the QR code on its back) and document number. */
+export const TEST_LICENCE = { mrz: 'D1NLD15094910123ABCDEFGHIJKLMN', number: '5094910123' };
+
+/** The handle of the simulated phone a licence spec drives. */
+export interface LicencePhone {
+  qvnPhone: {
+    holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void>;
+    photos: { shots: string[]; requests: unknown[]; opened: number; stopped: number };
+    camera: { state: string; afterRequest: string };
+  };
+}
+
+const post = (world: E2eWorld, path: string, body: object) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/**
+ * The test licence's holder, signed in on the simulated phone with `route` opened (a scan page
+ * address, or a tab reached from the running app); the backend holds `access` as the driver's
+ * licence access data.
+ */
+export async function openLicenceHolder(
+  world: E2eWorld,
+  route: string,
+  access: { documentnummer?: string; mrz?: string } = { documentnummer: TEST_LICENCE.number },
+  profile: Record<string, unknown> = {},
+  sub = 'scan-driver',
+) {
+  await resetStandIn(world);
+  await post(world, '/__dev/chauffeurs/me', {
+    sub,
+    profile: {
+      voornaam: 'Jan',
+      achternaam: 'de Vries',
+      chauffeursnummer: 'T1234567',
+      role: 'zzp-chauffeur',
+      ...profile,
+    },
+  });
+  await post(world, '/__dev/chauffeurs/rijbewijs-documentnummer', { sub, ...access });
+  const token = await standInToken(world, sub);
+  const opened = await openPhone(world.browser, world.baseUrl);
+  // the machine is shared: a start can take long, the checks stay the same
+  opened.page.setDefaultNavigationTimeout(90_000);
+  await opened.page.goto(PHONE_ORIGIN + '/');
+  await waitForAppReady(opened.page);
+  await seedSignIn(
+    opened.page,
+    { id: sub, voornaam: 'Jan', achternaam: 'de Vries', role: 'zzp-chauffeur' },
+    token,
+    {},
+    route.startsWith('/scan-run') ? route : undefined,
+  );
+  if (!route.startsWith('/scan-run')) await goToRoute(opened.page, route);
+  return opened;
+}
+
+/** Reaches a tab as the driver does, from the running app. */
+export async function goToRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = '#' + r), route);
+}
