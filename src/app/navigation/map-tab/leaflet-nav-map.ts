@@ -102,7 +102,11 @@ class LeafletNavMap implements NavMapSurface {
       attribution: options.attribution,
     });
     layer.on('tileload', () => events.tileLoaded());
-    layer.on('load', () => events.allLoaded());
+    // Leaflet's "load" also counts failed tiles as done; only a view of loaded tiles clears the count
+    layer.on('load', () => {
+      const tiles = layer.getContainer()?.querySelectorAll('img.leaflet-tile') ?? [];
+      if ([...tiles].every((img) => img.classList.contains('leaflet-tile-loaded'))) events.allLoaded();
+    });
     layer.on('tileerror', (e: L.TileErrorEvent) => events.tileFailed(tileHandle(e.tile)));
     const map = this.map;
     return {
@@ -119,7 +123,14 @@ class LeafletNavMap implements NavMapSurface {
   }
   createUserMarker(point: LatLng, heading: boolean): NavMarker {
     const icon = heading ? NavMarkerIcons.userHeadingIcon() : NavMarkerIcons.userLocationIcon();
-    const m = L.marker(toLeaflet(point), { icon, zIndexOffset: 1000 }).addTo(this.map);
+    // the driver's marker is a picture, not a control
+    const m = L.marker(toLeaflet(point), {
+      icon,
+      zIndexOffset: 1000,
+      interactive: false,
+      keyboard: false,
+      title: 'Uw locatie',
+    }).addTo(this.map);
     return marker(this.map, m);
   }
   createDestinationMarker(point: LatLng, dragEnd: (point: LatLng) => void): NavMarker {
@@ -128,6 +139,8 @@ class LeafletNavMap implements NavMapSurface {
       zIndexOffset: 900,
       opacity: 0,
       draggable: true,
+      title: 'Bestemming',
+      alt: 'Bestemming',
     });
     m.on('dragend', () => {
       const p = m.getLatLng();
@@ -176,6 +189,7 @@ export class LeafletNavMapFactory extends NavMapFactory {
       touchZoom: true,
       boxZoom: false,
       preferCanvas: true,
+      renderer: L.canvas({ tolerance: 5 }),
       zoomAnimation: true,
       fadeAnimation: true,
       markerZoomAnimation: true,

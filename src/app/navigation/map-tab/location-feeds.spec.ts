@@ -75,10 +75,10 @@ describe('LocationFeeds', () => {
       expect(map.views).toEqual([]);
     });
 
-    it('with permission refused warns, starts no watch and says so', async () => {
+    it('with permission refused warns once for overlapping loads, starts no watch and says so', async () => {
       const w = mapTabWorld();
       w.geo.permission = 'denied';
-      await w.location.loadCurrentUserLocation();
+      await Promise.all([w.location.loadCurrentUserLocation(), w.location.loadCurrentUserLocation()]);
       expect(w.geo.permissionRequests).toHaveLength(1);
       expect(w.geo.watches.size).toBe(0);
       expect(w.toasts.toasts().map((t) => `${t.type}:${t.title}`)).toEqual([

@@ -91,8 +91,18 @@ export class LocationFeeds {
     return p.location === 'granted' || p.coarseLocation === 'granted';
   }
 
-  /** The location load; resolves when the watch has started or the load gave up. */
-  async loadCurrentUserLocation(): Promise<void> {
+  private loading: Promise<void> | null = null;
+
+  /**
+   * The location load; resolves when the watch has started or the load gave up. A call while a
+   * load runs joins it, so map creation and the entry's permission flow ask the driver once.
+   */
+  loadCurrentUserLocation(): Promise<void> {
+    this.loading ??= this.runLocationLoad().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async runLocationLoad(): Promise<void> {
     const s = this.store;
     try {
       if (!s.initialLoadComplete() && !s.currentPosition()) {
