@@ -39,6 +39,9 @@ const KEYS = {
   rdwCrlBaseUrl: 'string',
   rdwOpenDataUrl: 'string',
   mapTileUrl: 'string',
+  navTileStreetHost: 'string',
+  navTileImageryHost: 'string',
+  navTileTopoHost: 'string',
   printerVideoUrl: 'string',
   mapsLinkHost: 'string',
 };

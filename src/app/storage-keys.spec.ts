@@ -167,6 +167,8 @@ const NEVER_MIRRORED = [
   'session_grace_errors',
   'session_start_time',
   'tab4:lastPosition',
+  'tab4:lastMapView',
+  'navState_v2',
   'tab4_nav_state',
   'test',
   'token',
@@ -222,6 +224,9 @@ const PER_USER = [
   'qvn_work_session_timeline',
   'session_grace_errors',
   'tab4:lastPosition',
+  'tab4:lastMapView',
+  'navState_v2',
+  'nav_showPOIs',
   'tab4_nav_state',
   // the map tab's store
   'recent_searches',

@@ -54,6 +54,8 @@ export interface Environment {
   readonly rdwOpenDataUrl: string;
   /** Raster-tile address of the shift tab's position card, with {s}, {z}, {x} and {y}. */
   readonly mapTileUrl: string;
+  /** Hosts of the map tab's street, imagery and topographic tiles (the paths are fixed). */
+  readonly navTileHosts: { readonly street: string; readonly imagery: string; readonly topo: string };
 }
 
 const s = buildSettings;
@@ -102,5 +104,6 @@ export const environment: Environment = deepFreeze({
   rdwCrlBaseUrl: s.rdwCrlBaseUrl,
   rdwOpenDataUrl: s.rdwOpenDataUrl,
   mapTileUrl: s.mapTileUrl,
+  navTileHosts: { street: s.navTileStreetHost, imagery: s.navTileImageryHost, topo: s.navTileTopoHost },
   printerVideoUrl: s.printerVideoUrl,
 });

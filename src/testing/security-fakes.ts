@@ -1,4 +1,4 @@
-import { AppLifecycle, BiometricPrompt, Biometrics, HapticFeedback } from '../app/platform/security-ports';
+import { AppLifecycle, BiometricPrompt, Biometrics, HapticFeedback, HapticStyle } from '../app/platform/security-ports';
 
 /** A sensor a test scripts: `available`, and what the next prompts answer (`answers`, else `succeed`). */
 export class FakeBiometrics extends Biometrics {
@@ -14,12 +14,22 @@ export class FakeBiometrics extends Biometrics {
   }
 }
 
-/** Counts impacts; `failWith` makes them reject. */
+/** Counts heavy impacts and records the others and vibrations; `failWith` makes them reject. */
 export class FakeHapticFeedback extends HapticFeedback {
   impacts = 0;
+  readonly styled: HapticStyle[] = [];
+  readonly vibrations: number[] = [];
   failWith?: Error;
   async heavyImpact(): Promise<void> {
     this.impacts++;
+    if (this.failWith) throw this.failWith;
+  }
+  async impact(style: HapticStyle): Promise<void> {
+    this.styled.push(style);
+    if (this.failWith) throw this.failWith;
+  }
+  async vibrate(ms: number): Promise<void> {
+    this.vibrations.push(ms);
     if (this.failWith) throw this.failWith;
   }
 }

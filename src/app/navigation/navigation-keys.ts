@@ -8,6 +8,12 @@ export const NAVIGATION_STORAGE_KEYS = {
   /** The navigation state record the dashboard's navigation card reads. */
   tab4NavState: storageKey('tab4_nav_state', ['local'], ['neverMirrored', 'perUser']),
   tab4LastPosition: storageKey('tab4:lastPosition', ['local'], ['neverMirrored', 'perUser']),
+  /** The map tab's last view {lat, lng, zoom}: where one driver last looked, not a setting. */
+  tab4LastMapView: storageKey('tab4:lastMapView', ['local'], ['neverMirrored', 'perUser']),
+  /** An older navigation state key; only its `isNavigating` is still read. */
+  navStateV2: storageKey('navState_v2', ['local'], ['neverMirrored', 'perUser']),
+  /** The point-of-interest layer switch, "true" or "false". */
+  navShowPOIs: storageKey('nav_showPOIs', ['local'], ['perUser']),
   recentSearches: storageKey('recent_searches', ['native', 'local'], ['perUser']),
   customPins: storageKey('customPins', ['native', 'local'], ['perUser']),
   audioSettings: storageKey('audioSettings', ['native', 'local'], ['perUser']),

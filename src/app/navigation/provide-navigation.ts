@@ -1,11 +1,11 @@
 import { Provider } from '@angular/core';
+import { MapTabRegulator, RegulatorMapTabReadings } from './map-tab/map-tab-ports';
 
 /**
- * The navigation subsystem's bindings of the seams lower layers declare, and its never-retried
- * paths. None yet: the routing, geocoding and road-distance services, the map tab's services and
- * the kit are used directly by the screens that need them, and this file imports none of them, so
- * nothing of navigation reaches the start bundle.
+ * The navigation subsystem's bindings. The map tab reads the regulator through its port; the
+ * binding reaches the regulator's classes only when the map tab's route has loaded them, so
+ * nothing of navigation or the regulator joins the start bundle.
  */
 export function provideNavigation(): Provider[] {
-  return [];
+  return [{ provide: MapTabRegulator, useExisting: RegulatorMapTabReadings }];
 }

@@ -17,9 +17,16 @@ export abstract class Biometrics {
 }
 
 /** Short vibrations. */
+/** The weight of one haptic impact. */
+export type HapticStyle = 'light' | 'medium' | 'heavy';
+
 export abstract class HapticFeedback {
   /** One heavy impact; resolves quietly where there is no vibration motor. */
   abstract heavyImpact(): Promise<void>;
+  /** One impact of the given weight; resolves quietly where there is no vibration motor. */
+  abstract impact(style: HapticStyle): Promise<void>;
+  /** A vibration of `ms` milliseconds; resolves quietly where there is no vibration motor. */
+  abstract vibrate(ms: number): Promise<void>;
 }
 
 /** The app's foreground/background state on a phone. */

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { AppLifecycle, BiometricPrompt, Biometrics, HapticFeedback } from '../security-ports';
+import { AppLifecycle, BiometricPrompt, Biometrics, HapticFeedback, HapticStyle } from '../security-ports';
 
 const BIOMETRIC_PLUGIN = 'BiometricAuth';
 
@@ -50,9 +50,22 @@ export class NativeBiometrics extends Biometrics {
   }
 }
 
+const IMPACT_STYLES: Record<HapticStyle, ImpactStyle> = {
+  light: ImpactStyle.Light,
+  medium: ImpactStyle.Medium,
+  heavy: ImpactStyle.Heavy,
+};
+
 export class NativeHapticFeedback extends HapticFeedback {
   heavyImpact(): Promise<void> {
     return Haptics.impact({ style: ImpactStyle.Heavy });
+  }
+  impact(style: HapticStyle): Promise<void> {
+    return Haptics.impact({ style: IMPACT_STYLES[style] });
+  }
+  vibrate(ms: number): Promise<void> {
+    if (!Number.isFinite(ms) || ms <= 0) return Promise.resolve();
+    return Haptics.vibrate({ duration: Math.round(ms) });
   }
 }
 

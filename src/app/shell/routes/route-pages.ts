@@ -77,7 +77,12 @@ export const PAGES = {
     loadComponent: () => import('../../vehicles/plate-entry/kenteken-invoer.page').then((m) => m.KentekenInvoerPage),
     data: { page: 'KentekenInvoerPage', title: 'Kenteken invoeren' },
   },
-  navigation: notBuiltYet('navigation', 'Tab4V2Page', 'Navigatie'),
+  // the map tab reads the regulator's location monitor: its code comes with the page
+  navigation: {
+    loadComponent: () =>
+      Promise.all([loadRegulatorCode(), import('../../navigation/map-tab/tab4-v2.page')]).then(([, m]) => m.Tab4V2Page),
+    data: { page: 'Tab4V2Page', title: 'Navigatie' },
+  },
   externalNavigation: notBuiltYet('navigation', 'ExterneNavigatiePage', 'Externe navigatie'),
   assistant: notBuiltYet('help', 'Tab6Page', 'Assistent'),
   privacyPolicy: notBuiltYet('help', 'PrivacyPolicyPage', 'Privacybeleid'),

@@ -1,0 +1,203 @@
+import { Injectable } from '@angular/core';
+import * as L from 'leaflet';
+import { NavMarkerIcons } from '../kit/nav-marker-icons';
+import { LatLng } from '../kit/nav-records';
+import {
+  NavLayerGroup,
+  NavMapFactory,
+  NavMapSurface,
+  NavMarker,
+  NavTileLayer,
+  TileEvents,
+  TileHandle,
+  TileLayerOptions,
+  ViewOptions,
+} from './nav-map-surface';
+
+const LEAFLET_STYLES = 'leaflet.css';
+const RETRY_MARK = 'qvnRetries';
+
+function loadLeafletStyles(doc: Document): void {
+  if (doc.querySelector(`link[href="${LEAFLET_STYLES}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = LEAFLET_STYLES;
+  doc.head.appendChild(link);
+}
+
+/** The options the rotation plugin adds to a map. */
+interface RotatingMapOptions extends L.MapOptions {
+  rotate: boolean;
+  bearing: number;
+  rotateControl: boolean;
+  touchRotate: boolean;
+  shiftKeyRotate: boolean;
+  wheelPxPerZoomLevel: number;
+  wheelDebounceTime: number;
+}
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
+
+function tileHandle(img: HTMLImageElement): TileHandle {
+  return {
+    get url() {
+      return img.getAttribute('src') ?? '';
+    },
+    get retries() {
+      return Number(img.dataset[RETRY_MARK] ?? 0);
+    },
+    set retries(n: number) {
+      img.dataset[RETRY_MARK] = String(n);
+    },
+    reload(url: string) {
+      img.src = url;
+    },
+  };
+}
+
+function marker(map: L.Map, m: L.Marker): NavMarker {
+  return {
+    setLatLng: (p) => void m.setLatLng(toLeaflet(p)),
+    setOpacity: (o) => void m.setOpacity(o),
+    addTo: () => void m.addTo(map),
+    remove: () => void m.remove(),
+    onMap: () => map.hasLayer(m),
+  };
+}
+
+class LeafletNavMap implements NavMapSurface {
+  constructor(private readonly map: L.Map) {}
+
+  getCenter(): LatLng {
+    const c = this.map.getCenter();
+    return { lat: c.lat, lng: c.lng };
+  }
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+  setView(point: LatLng, zoom: number, options: ViewOptions): void {
+    this.map.setView(toLeaflet(point), zoom, { animate: options.animate, duration: options.duration });
+  }
+  panTo(point: LatLng, options: ViewOptions): void {
+    this.map.panTo(toLeaflet(point), { animate: options.animate, duration: options.duration });
+  }
+  invalidateSize(pan: boolean): void {
+    this.map.invalidateSize({ pan });
+  }
+  onViewChanged(listener: () => void): void {
+    this.map.on('moveend zoomend', listener);
+  }
+  createTileLayer(url: string, options: TileLayerOptions, events: TileEvents): NavTileLayer {
+    const layer = L.tileLayer(url, {
+      minZoom: 3,
+      maxZoom: options.maxZoom,
+      opacity: 1,
+      tileSize: 256,
+      subdomains: 'abc',
+      keepBuffer: 2,
+      updateWhenIdle: false,
+      updateInterval: 150,
+      updateWhenZooming: false,
+      detectRetina: false,
+      attribution: options.attribution,
+    });
+    layer.on('tileload', () => events.tileLoaded());
+    // Leaflet's "load" also counts failed tiles as done; only a view of loaded tiles clears the count
+    layer.on('load', () => {
+      const tiles = layer.getContainer()?.querySelectorAll('img.leaflet-tile') ?? [];
+      if ([...tiles].every((img) => img.classList.contains('leaflet-tile-loaded'))) events.allLoaded();
+    });
+    layer.on('tileerror', (e: L.TileErrorEvent) => events.tileFailed(tileHandle(e.tile)));
+    const map = this.map;
+    return {
+      url,
+      addTo: () => void layer.addTo(map),
+      remove: () => void layer.remove(),
+      onMap: () => map.hasLayer(layer),
+      redraw: () => void layer.redraw(),
+    };
+  }
+  createLayerGroup(): NavLayerGroup {
+    const group = L.layerGroup().addTo(this.map);
+    return { clear: () => void group.clearLayers(), remove: () => void group.remove() };
+  }
+  createUserMarker(point: LatLng, heading: boolean): NavMarker {
+    const icon = heading ? NavMarkerIcons.userHeadingIcon() : NavMarkerIcons.userLocationIcon();
+    // the driver's marker is a picture, not a control
+    const m = L.marker(toLeaflet(point), {
+      icon,
+      zIndexOffset: 1000,
+      interactive: false,
+      keyboard: false,
+      title: 'Uw locatie',
+    }).addTo(this.map);
+    return marker(this.map, m);
+  }
+  createDestinationMarker(point: LatLng, dragEnd: (point: LatLng) => void): NavMarker {
+    const m = L.marker(toLeaflet(point), {
+      icon: NavMarkerIcons.destinationPinIcon(),
+      zIndexOffset: 900,
+      opacity: 0,
+      draggable: true,
+      title: 'Bestemming',
+      alt: 'Bestemming',
+    });
+    m.on('dragend', () => {
+      const p = m.getLatLng();
+      dragEnd({ lat: p.lat, lng: p.lng });
+    });
+    return marker(this.map, m);
+  }
+  remove(): void {
+    this.map.remove();
+  }
+}
+
+/** The map tab's Leaflet maps: canvas drawing, rotation without its own controls, the attribution shown. */
+@Injectable()
+export class LeafletNavMapFactory extends NavMapFactory {
+  private plugin: Promise<unknown> | null = null;
+
+  prepare(): Promise<void> {
+    // the rotation plugin patches the global Leaflet, which must have run first
+    this.plugin ??= import('leaflet-rotate').catch((err: unknown) => {
+      this.plugin = null;
+      throw err;
+    });
+    return this.plugin.then(() => undefined);
+  }
+
+  create(container: HTMLElement, centre: LatLng, zoom: number): NavMapSurface {
+    loadLeafletStyles(container.ownerDocument);
+    const options: RotatingMapOptions = {
+      center: toLeaflet(centre),
+      zoom,
+      rotate: true,
+      bearing: 0,
+      rotateControl: false,
+      touchRotate: false,
+      shiftKeyRotate: false,
+      zoomControl: false,
+      // the tile licences ask for the credits to be shown
+      attributionControl: true,
+      scrollWheelZoom: 'center',
+      wheelDebounceTime: 80,
+      wheelPxPerZoomLevel: 80,
+      doubleClickZoom: true,
+      keyboard: true,
+      dragging: true,
+      touchZoom: true,
+      boxZoom: false,
+      preferCanvas: true,
+      renderer: L.canvas({ tolerance: 5 }),
+      zoomAnimation: true,
+      fadeAnimation: true,
+      markerZoomAnimation: true,
+      zoomSnap: 1,
+      zoomDelta: 1,
+    };
+    const map = L.map(container, options);
+    map.attributionControl.setPrefix(false);
+    return new LeafletNavMap(map);
+  }
+}

@@ -1,0 +1,117 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { sendJsonBeacon } from '../../core/diagnostics/diagnostic-counters';
+import { debugLogUrl } from '../../core/logging/remote-log.service';
+import { regulatorCode } from '../../regulator/regulator-code';
+import { TileHosts } from './nav-tuning';
+
+/** A native position of the central GPS feed. */
+export interface FeedPosition {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude?: number;
+  heading?: number;
+  speed?: number;
+  timestamp: number;
+}
+
+/**
+ * What the map tab reads of the regulator's location and GPS services. Bound in
+ * `provideNavigation()`; the map tab's route loads the regulator's code with the page.
+ */
+export abstract class MapTabRegulator {
+  /** True while positioning is available, as the regulator's location monitor sees it. */
+  abstract readonly gpsBeschikbaar$: Observable<boolean>;
+  abstract hasActiveDienst(): boolean;
+  /** The native background feed; gives its latest value at once. */
+  abstract readonly location$: Observable<FeedPosition | null>;
+  abstract startBackgroundTracking(): Promise<void>;
+  abstract stopTracking(): Promise<void>;
+}
+
+/** The regulator's services as the rest of the app knows them. */
+@Injectable({ providedIn: 'root' })
+export class RegulatorMapTabReadings extends MapTabRegulator {
+  private readonly location = inject(regulatorCode().IltLocationService);
+  private readonly client = inject(regulatorCode().IltQvnService);
+  private readonly gps = inject(regulatorCode().CentralGpsService);
+  readonly gpsBeschikbaar$ = this.location.gpsBeschikbaar$;
+  readonly location$: Observable<FeedPosition | null> = this.gps.location$;
+  hasActiveDienst(): boolean {
+    return this.client.hasActiveDienst();
+  }
+  startBackgroundTracking(): Promise<void> {
+    return this.gps.startBackgroundTracking();
+  }
+  stopTracking(): Promise<void> {
+    return this.gps.stopTracking();
+  }
+}
+
+export type TimerId = ReturnType<typeof setTimeout>;
+
+/** The clock and timers of the map tab's classes; specs drive them with fake timers. */
+export interface MapTabTimers {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | null | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | null | undefined): void;
+  /** Runs `fn` on the next animation frame (a timer where there are no frames). */
+  nextFrame(fn: () => void): void;
+}
+
+const realTimers: MapTabTimers = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (id) => {
+    if (id !== null && id !== undefined) clearTimeout(id);
+  },
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (id) => {
+    if (id !== null && id !== undefined) clearInterval(id);
+  },
+  nextFrame: (fn) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+    else setTimeout(fn, 16);
+  },
+};
+
+/** The map tab's reach into the web view: timers, document, beacons and the tile hosts. */
+@Injectable()
+export class MapTabEnvironment {
+  readonly timers: MapTabTimers = realTimers;
+  readonly document: Document | null = typeof document === 'undefined' ? null : document;
+  readonly tileHosts: TileHosts = environment.navTileHosts;
+
+  /** Sends one JSON beacon to the debug log; false when the web view has none or refused. */
+  beacon(json: string): boolean {
+    return sendJsonBeacon(debugLogUrl(environment.apiUrl), json);
+  }
+
+  /** True while the document is shown. */
+  documentVisible(): boolean {
+    return this.document?.visibilityState !== 'hidden';
+  }
+}
+
+/** One-shot timers an owner starts and clears all at once when it stops. */
+export class OwnedTimers {
+  private readonly pending = new Set<TimerId>();
+  constructor(private readonly timers: MapTabTimers) {}
+
+  later(fn: () => void, ms: number): void {
+    const id = this.timers.setTimeout(() => {
+      this.pending.delete(id);
+      fn();
+    }, ms);
+    this.pending.add(id);
+  }
+
+  clear(): void {
+    for (const id of this.pending) this.timers.clearTimeout(id);
+    this.pending.clear();
+  }
+}

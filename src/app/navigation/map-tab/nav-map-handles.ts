@@ -1,0 +1,55 @@
+import { Injectable } from '@angular/core';
+import { NavLayerGroup, NavMapSurface, NavMarker, NavTileLayer } from './nav-map-surface';
+
+/** The map view and the objects on it, shared by the map tab's classes; empty while there is no map. */
+@Injectable()
+export class NavMapHandles {
+  map: NavMapSurface | null = null;
+  mapContainer: HTMLElement | null = null;
+  baseTileLayer: NavTileLayer | null = null;
+  routeLayer: NavLayerGroup | null = null;
+  /** The driver's marker, under the page's second name `userMarker` too. */
+  userLocationMarker: NavMarker | null = null;
+  destinationMarker: NavMarker | null = null;
+  stopMarkers: NavMarker[] = [];
+  /** Route lines drawn in `routeLayer` by the route display; emptied when the route is freed. */
+  routeLinesDrawn = false;
+}
+
+/**
+ * Steps of the map tab that later work builds: route display and calculation, the direct search,
+ * the frame engine, replanning. Until then the page binds `NotBuiltYetNavLaterSteps`, which
+ * does nothing and answers false, so no caller takes a step as done.
+ */
+export abstract class NavLaterSteps {
+  /** Draws the current route in the route layer; true when drawn. */
+  abstract displayRoute(): boolean;
+  /** Calculates a route to the destination in the background; true when started. */
+  abstract autoCalculateRouteInBackground(): boolean;
+  /** Searches the search text and makes the first hit the destination; true when started. */
+  abstract performDirectSearch(): boolean;
+  /** Plans the route again after the stops changed; true when started. */
+  abstract replanRoute(): boolean;
+  abstract startFrameEngine(): boolean;
+  abstract stopFrameEngine(): void;
+}
+
+@Injectable()
+export class NotBuiltYetNavLaterSteps extends NavLaterSteps {
+  displayRoute(): boolean {
+    return false;
+  }
+  autoCalculateRouteInBackground(): boolean {
+    return false;
+  }
+  performDirectSearch(): boolean {
+    return false;
+  }
+  replanRoute(): boolean {
+    return false;
+  }
+  startFrameEngine(): boolean {
+    return false;
+  }
+  stopFrameEngine(): void {}
+}

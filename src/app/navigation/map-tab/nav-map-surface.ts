@@ -1,0 +1,79 @@
+import { LatLng } from '../kit/nav-records';
+
+/** One tile image as the tile layer's events hand it over. */
+export interface TileHandle {
+  /** The address the tile was asked at; empty when it has none. */
+  readonly url: string;
+  /** Retries made of this tile so far. */
+  retries: number;
+  /** Asks the tile again at `url`. */
+  reload(url: string): void;
+}
+
+export interface TileEvents {
+  tileLoaded(): void;
+  allLoaded(): void;
+  tileFailed(tile: TileHandle): void;
+}
+
+export interface TileLayerOptions {
+  attribution: string;
+  maxZoom: number;
+}
+
+/** The base tile layer. */
+export interface NavTileLayer {
+  readonly url: string;
+  addTo(): void;
+  remove(): void;
+  onMap(): boolean;
+  redraw(): void;
+}
+
+/** A marker of the map tab (the driver, the destination). */
+export interface NavMarker {
+  setLatLng(point: LatLng): void;
+  setOpacity(opacity: number): void;
+  addTo(): void;
+  remove(): void;
+  onMap(): boolean;
+}
+
+/** The layer group that holds the route lines. */
+export interface NavLayerGroup {
+  clear(): void;
+  remove(): void;
+}
+
+export interface ViewOptions {
+  animate: boolean;
+  /** Seconds of animation. */
+  duration?: number;
+}
+
+/**
+ * What the map tab asks of its map view. The page's chunk binds it to Leaflet (with its rotation
+ * plugin); unit specs use the recording fake in `src/testing/`.
+ */
+export interface NavMapSurface {
+  getCenter(): LatLng;
+  getZoom(): number;
+  setView(point: LatLng, zoom: number, options: ViewOptions): void;
+  panTo(point: LatLng, options: ViewOptions): void;
+  invalidateSize(pan: boolean): void;
+  /** Calls `listener` at the end of every move and of every zoom. */
+  onViewChanged(listener: () => void): void;
+  createTileLayer(url: string, options: TileLayerOptions, events: TileEvents): NavTileLayer;
+  createLayerGroup(): NavLayerGroup;
+  /** The driver's marker: the heading icon during guidance display, else the location dot. */
+  createUserMarker(point: LatLng, heading: boolean): NavMarker;
+  /** The destination pin: draggable, invisible, not on the map; `dragEnd` gets the dropped point. */
+  createDestinationMarker(point: LatLng, dragEnd: (point: LatLng) => void): NavMarker;
+  remove(): void;
+}
+
+/** Makes map views; `prepare` loads the map library's plugins once before the first. */
+export abstract class NavMapFactory {
+  abstract prepare(): Promise<void>;
+  abstract create(container: HTMLElement, centre: LatLng, zoom: number): NavMapSurface;
+}

@@ -1,0 +1,72 @@
+import { Injectable, signal } from '@angular/core';
+import { LatLng, NavInstruction, NavRoute } from '../kit/nav-records';
+import { CurrentLocation, NavPlace, TrackingMode } from './map-tab-records';
+
+/**
+ * The map tab's page state as signals, one store per page object, provided by the page. Members
+ * keep their names so the other map-tab classes and the screen read and write one set. Later
+ * parts of the map tab (search, routes, guidance, layers, panels) add their members here.
+ */
+@Injectable()
+export class NavPageStore {
+  // search and destination
+  readonly toLocation = signal('');
+  readonly destination = signal<NavPlace | null>(null);
+  readonly selectedDestination = signal<NavPlace | null>(null);
+  readonly stops = signal<NavPlace[]>([]);
+  readonly currentLocationAddress = signal('');
+
+  // route
+  readonly currentRouteData = signal<NavRoute | undefined>(undefined);
+  readonly currentRoute = signal<NavRoute | undefined>(undefined);
+  /** Seconds. */
+  readonly estimatedDuration = signal(0);
+  /** "HH:MM" in the nl-NL form, or empty. */
+  readonly arrivalTime = signal('');
+  /** Km. */
+  readonly remainingDistance = signal(0);
+
+  // guidance
+  readonly isNavigating = signal(false);
+  readonly nextInstruction = signal<NavInstruction | null>(null);
+  readonly nextTurnDistance = signal(0);
+  readonly currentInstruction = signal('');
+  readonly distanceToNextTurn = signal('');
+  readonly currentSpeedLimit = signal<number | null>(null);
+
+  // follow mode
+  readonly trackingMode = signal<TrackingMode>('follow');
+  readonly mapRotationEnabled = signal(false);
+  readonly followUser = signal(true);
+  readonly followUserLocation = signal(true);
+  readonly isTrackingLocation = signal(false);
+  readonly mapCenteredOnUser = signal(false);
+  readonly followZoomLock = signal<number | null>(null);
+
+  // position
+  readonly currentPosition = signal<LatLng | undefined>(undefined);
+  readonly currentLocation = signal<CurrentLocation | null>(null);
+  readonly locationAccuracy = signal<number | undefined>(undefined);
+  readonly gpsAccuracy = signal(0);
+  readonly gpsPositioningAvailable = signal(true);
+  readonly isLoadingLocation = signal(false);
+  readonly loadingMessage = signal('Kaart laden...');
+  readonly initialLoadComplete = signal(false);
+  readonly chauffeurId = signal('');
+
+  // map and frame
+  readonly currentMapLayer = signal<string>('roadmap');
+  readonly mapInitialized = signal(false);
+  readonly viewActive = signal(false);
+  readonly showFloatingControls = signal(true);
+  readonly hideFloatingControls = signal(false);
+  readonly showPOIs = signal(false);
+  readonly isOnline = signal(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
+
+  /** True once a fix of this page object's own feeds has been taken; a restore never overwrites it. */
+  livePosition = false;
+  /** Last `bestemming` value acted on. */
+  processedBestemmingParam = '';
+  /** When the last reroute ran (epoch ms), or null. */
+  lastRouteRecalculation: number | null = null;
+}

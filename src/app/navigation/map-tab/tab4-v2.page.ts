@@ -1,0 +1,114 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { layersOutline, locateOutline } from 'ionicons/icons';
+import { AuthService } from '../../auth/auth.service';
+import { NavPageStore } from './nav-page-store';
+import { NavLaterSteps, NavMapHandles, NotBuiltYetNavLaterSteps } from './nav-map-handles';
+import { NavMapFactory } from './nav-map-surface';
+import { LeafletNavMapFactory } from './leaflet-nav-map';
+import { NavPersistence } from './nav-persistence';
+import { LocationFeeds } from './location-feeds';
+import { NavMapView } from './nav-map-view';
+import { NavTabLifecycle } from './nav-tab-lifecycle';
+import { MapTabEnvironment } from './map-tab-ports';
+
+/** The classes one map tab page object holds; a spec builds the same set with its fakes. */
+export const MAP_TAB_CLASSES = [
+  NavPageStore,
+  NavMapHandles,
+  NavPersistence,
+  LocationFeeds,
+  NavMapView,
+  NavTabLifecycle,
+  MapTabEnvironment,
+];
+
+/**
+ * The map tab. The tab container keeps this page while other tabs are shown; it only starts its
+ * classes and hands them the Ionic hooks. The state is `NavPageStore`, the map `NavMapView`.
+ */
+@Component({
+  selector: 'app-tab4-v2',
+  templateUrl: './tab4-v2.page.html',
+  styleUrl: './tab4-v2.page.scss',
+  // Leaflet draws its own elements, which scoped styles would not reach
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon],
+  providers: [
+    ...MAP_TAB_CLASSES,
+    { provide: NavMapFactory, useClass: LeafletNavMapFactory },
+    { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps },
+  ],
+  host: { class: 'ion-page' },
+})
+export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
+  readonly state = inject(NavPageStore);
+  readonly mapView = inject(NavMapView);
+  private readonly handles = inject(NavMapHandles);
+  private readonly persistence = inject(NavPersistence);
+  private readonly location = inject(LocationFeeds);
+  private readonly lifecycle = inject(NavTabLifecycle);
+  private readonly auth = inject(AuthService);
+  private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
+
+  constructor() {
+    addIcons({ locateOutline, layersOutline });
+  }
+
+  /** The start step. */
+  ngOnInit(): void {
+    this.state.initialLoadComplete.set(this.persistence.hasStoredPosition());
+    const user = this.auth.getCurrentUser();
+    if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
+    this.persistence.startGpsTracking = () => this.location.startGpsTracking();
+    this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
+    this.lifecycle.start();
+  }
+
+  /** The screen exists: reflow a map that is already there, else make one. */
+  ngAfterViewInit(): void {
+    if (this.handles.map && this.state.initialLoadComplete()) {
+      this.state.mapInitialized.set(true);
+      this.mapView.forceMapReflow('after-view-init-existing-map');
+      return;
+    }
+    void this.mapView.initializeMap();
+  }
+
+  ionViewDidEnter(): void {
+    this.lifecycle.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.lifecycle.willLeave();
+  }
+
+  ionViewDidLeave(): void {
+    this.lifecycle.didLeave();
+  }
+
+  ngOnDestroy(): void {
+    this.lifecycle.destroy();
+  }
+
+  centerOnUser(): void {
+    void this.mapView.triggerHapticFeedback();
+    this.mapView.centerOnUser();
+  }
+
+  chooseMapStyle(): void {
+    void this.mapView.toggleMapType();
+  }
+}

@@ -1,0 +1,166 @@
+import { LatLng } from '../app/navigation/kit/nav-records';
+import {
+  NavLayerGroup,
+  NavMapFactory,
+  NavMapSurface,
+  NavMarker,
+  NavTileLayer,
+  TileEvents,
+  TileHandle,
+  TileLayerOptions,
+  ViewOptions,
+} from '../app/navigation/map-tab/nav-map-surface';
+
+/** A tile a spec fails and watches being asked again. */
+export class FakeTile implements TileHandle {
+  retries = 0;
+  readonly reloads: string[] = [];
+  constructor(public url: string) {}
+  reload(url: string): void {
+    this.reloads.push(url);
+    this.url = url;
+  }
+}
+
+export class FakeTileLayer implements NavTileLayer {
+  on = false;
+  redraws = 0;
+  constructor(
+    readonly url: string,
+    readonly options: TileLayerOptions,
+    readonly events: TileEvents,
+  ) {}
+  addTo(): void {
+    this.on = true;
+  }
+  remove(): void {
+    this.on = false;
+  }
+  onMap(): boolean {
+    return this.on;
+  }
+  redraw(): void {
+    this.redraws++;
+  }
+}
+
+export class FakeMarker implements NavMarker {
+  on: boolean;
+  opacity: number;
+  constructor(
+    public point: LatLng,
+    readonly kind: 'user' | 'user-heading' | 'destination',
+    readonly dragEnd?: (p: LatLng) => void,
+  ) {
+    this.on = kind !== 'destination';
+    this.opacity = kind === 'destination' ? 0 : 1;
+  }
+  setLatLng(point: LatLng): void {
+    this.point = point;
+  }
+  setOpacity(opacity: number): void {
+    this.opacity = opacity;
+  }
+  addTo(): void {
+    this.on = true;
+  }
+  remove(): void {
+    this.on = false;
+  }
+  onMap(): boolean {
+    return this.on;
+  }
+}
+
+/** A map view that records what the map tab asks of it. */
+export class FakeNavMap implements NavMapSurface {
+  centre: LatLng;
+  zoom: number;
+  removed = false;
+  readonly views: { point: LatLng; zoom: number; options: ViewOptions }[] = [];
+  readonly pans: LatLng[] = [];
+  resizes = 0;
+  readonly tileLayers: FakeTileLayer[] = [];
+  readonly groups: { cleared: number; removed: boolean }[] = [];
+  readonly markers: FakeMarker[] = [];
+  private readonly viewListeners: (() => void)[] = [];
+
+  constructor(
+    readonly container: HTMLElement,
+    centre: LatLng,
+    zoom: number,
+  ) {
+    this.centre = centre;
+    this.zoom = zoom;
+  }
+
+  get baseLayers(): FakeTileLayer[] {
+    return this.tileLayers.filter((l) => l.on);
+  }
+
+  /** Ends a move of the map, as a driver's drag would. */
+  move(point: LatLng, zoom = this.zoom): void {
+    this.centre = point;
+    this.zoom = zoom;
+    for (const l of this.viewListeners) l();
+  }
+
+  getCenter(): LatLng {
+    return this.centre;
+  }
+  getZoom(): number {
+    return this.zoom;
+  }
+  setView(point: LatLng, zoom: number, options: ViewOptions): void {
+    this.views.push({ point, zoom, options });
+    this.centre = point;
+    this.zoom = zoom;
+  }
+  panTo(point: LatLng): void {
+    this.pans.push(point);
+    this.centre = point;
+  }
+  invalidateSize(): void {
+    this.resizes++;
+  }
+  onViewChanged(listener: () => void): void {
+    this.viewListeners.push(listener);
+  }
+  createTileLayer(url: string, options: TileLayerOptions, events: TileEvents): NavTileLayer {
+    const layer = new FakeTileLayer(url, options, events);
+    this.tileLayers.push(layer);
+    return layer;
+  }
+  createLayerGroup(): NavLayerGroup {
+    const group = { cleared: 0, removed: false };
+    this.groups.push(group);
+    return { clear: () => void group.cleared++, remove: () => void (group.removed = true) };
+  }
+  createUserMarker(point: LatLng, heading: boolean): NavMarker {
+    const m = new FakeMarker(point, heading ? 'user-heading' : 'user');
+    this.markers.push(m);
+    return m;
+  }
+  createDestinationMarker(point: LatLng, dragEnd: (point: LatLng) => void): NavMarker {
+    const m = new FakeMarker(point, 'destination', dragEnd);
+    this.markers.push(m);
+    return m;
+  }
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+/** Makes fake maps and keeps them in order of making. */
+export class FakeNavMapFactory extends NavMapFactory {
+  readonly maps: FakeNavMap[] = [];
+  async prepare(): Promise<void> {}
+  create(container: HTMLElement, centre: LatLng, zoom: number): NavMapSurface {
+    const map = new FakeNavMap(container, centre, zoom);
+    this.maps.push(map);
+    return map;
+  }
+  get last(): FakeNavMap | undefined {
+    return this.maps[this.maps.length - 1];
+  }
+}

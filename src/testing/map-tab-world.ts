@@ -1,0 +1,217 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/standalone';
+import { BehaviorSubject } from 'rxjs';
+import { AppStorage } from '../app/core/storage/app-storage';
+import { AppToastService } from '../app/core/toast/app-toast.service';
+import { DarkModeService } from '../app/core/ui/dark-mode.service';
+import { Geolocation } from '../app/platform/geolocation';
+import { DevicePlatform } from '../app/platform/ports';
+import { HapticFeedback } from '../app/platform/security-ports';
+import { NavPageStore } from '../app/navigation/map-tab/nav-page-store';
+import { NavLaterSteps, NavMapHandles } from '../app/navigation/map-tab/nav-map-handles';
+import { NavMapFactory } from '../app/navigation/map-tab/nav-map-surface';
+import { NavPersistence } from '../app/navigation/map-tab/nav-persistence';
+import { LocationFeeds } from '../app/navigation/map-tab/location-feeds';
+import { NavMapView } from '../app/navigation/map-tab/nav-map-view';
+import { NavTabLifecycle } from '../app/navigation/map-tab/nav-tab-lifecycle';
+import {
+  FeedPosition,
+  MapTabEnvironment,
+  MapTabRegulator,
+  MapTabTimers,
+} from '../app/navigation/map-tab/map-tab-ports';
+import { MemoryStorage } from './memory-storage';
+import { FakeNavMapFactory } from './fake-nav-map';
+import { FakeGeolocation } from './geolocation-fakes';
+import { FakeDevicePlatform } from './platform-fakes';
+import { FakeHapticFeedback } from './security-fakes';
+
+/** The later steps as calls a spec reads back. */
+export class RecordingLaterSteps extends NavLaterSteps {
+  readonly calls: string[] = [];
+  displayRoute(): boolean {
+    this.calls.push('displayRoute');
+    return false;
+  }
+  autoCalculateRouteInBackground(): boolean {
+    this.calls.push('autoCalculateRouteInBackground');
+    return false;
+  }
+  performDirectSearch(): boolean {
+    this.calls.push('performDirectSearch');
+    return false;
+  }
+  replanRoute(): boolean {
+    this.calls.push('replanRoute');
+    return false;
+  }
+  startFrameEngine(): boolean {
+    this.calls.push('startFrameEngine');
+    return false;
+  }
+  stopFrameEngine(): void {
+    this.calls.push('stopFrameEngine');
+  }
+}
+
+export class FakeMapTabRegulator extends MapTabRegulator {
+  readonly gps = new BehaviorSubject<boolean>(true);
+  readonly gpsBeschikbaar$ = this.gps.asObservable();
+  readonly feed = new BehaviorSubject<FeedPosition | null>(null);
+  readonly location$ = this.feed.asObservable();
+  activeDienst = false;
+  starts = 0;
+  stops = 0;
+  hasActiveDienst(): boolean {
+    return this.activeDienst;
+  }
+  async startBackgroundTracking(): Promise<void> {
+    this.starts++;
+  }
+  async stopTracking(): Promise<void> {
+    this.stops++;
+  }
+}
+
+export class FakeDarkMode {
+  readonly dark = new BehaviorSubject(false);
+  readonly darkMode$ = this.dark.asObservable();
+  isDarkMode(): boolean {
+    return this.dark.value;
+  }
+}
+
+/** Action sheets that record their buttons; `choose(text)` taps one. */
+export class FakeActionSheets {
+  readonly sheets: { header?: string; buttons: { text: string; handler?: () => void }[] }[] = [];
+  async create(options: { header?: string; buttons: { text: string; handler?: () => void }[] }) {
+    this.sheets.push(options);
+    return { present: async () => undefined };
+  }
+  choose(text: string): void {
+    const sheet = this.sheets[this.sheets.length - 1];
+    sheet?.buttons.find((b) => b.text.startsWith(text))?.handler?.();
+  }
+}
+
+/** The map tab's environment with the spec's document, recorded beacons and fixed tile hosts. */
+export class TestMapTabEnvironment extends MapTabEnvironment {
+  readonly beacons: { msg: string; data: Record<string, unknown> }[] = [];
+  hidden = false;
+  override readonly tileHosts = {
+    street: 'https://street.test',
+    imagery: 'https://imagery.test',
+    topo: 'https://topo.test',
+  };
+  override readonly timers: MapTabTimers = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id ?? undefined),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (id) => clearInterval(id ?? undefined),
+    nextFrame: (fn) => void setTimeout(fn, 16),
+  };
+  override beacon(json: string): boolean {
+    this.beacons.push(JSON.parse(json) as { msg: string; data: Record<string, unknown> });
+    return true;
+  }
+  override documentVisible(): boolean {
+    return !this.hidden;
+  }
+}
+
+export interface MapTabWorld {
+  local: MemoryStorage;
+  maps: FakeNavMapFactory;
+  later: RecordingLaterSteps;
+  geo: FakeGeolocation;
+  device: FakeDevicePlatform;
+  regulator: FakeMapTabRegulator;
+  dark: FakeDarkMode;
+  sheets: FakeActionSheets;
+  haptics: FakeHapticFeedback;
+  env: TestMapTabEnvironment;
+  store: NavPageStore;
+  handles: NavMapHandles;
+  persistence: NavPersistence;
+  location: LocationFeeds;
+  view: NavMapView;
+  lifecycle: NavTabLifecycle;
+  toasts: AppToastService;
+  /** A container element in the document, as the page's screen gives it. */
+  container: HTMLElement;
+}
+
+/** One map tab page object's classes over fakes; `native` makes the device a phone. */
+export function mapTabWorld(options: { native?: boolean; local?: MemoryStorage } = {}): MapTabWorld {
+  const local = options.local ?? new MemoryStorage();
+  const maps = new FakeNavMapFactory();
+  const later = new RecordingLaterSteps();
+  const geo = new FakeGeolocation();
+  const device = new FakeDevicePlatform(!!options.native);
+  const regulator = new FakeMapTabRegulator();
+  const dark = new FakeDarkMode();
+  const sheets = new FakeActionSheets();
+  const haptics = new FakeHapticFeedback();
+  const env = new TestMapTabEnvironment();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      {
+        provide: AppStorage,
+        useValue: new AppStorage(
+          () => local,
+          () => new MemoryStorage(),
+        ),
+      },
+      { provide: NavMapFactory, useValue: maps },
+      { provide: NavLaterSteps, useValue: later },
+      { provide: Geolocation, useValue: geo },
+      { provide: DevicePlatform, useValue: device },
+      { provide: MapTabRegulator, useValue: regulator },
+      { provide: DarkModeService, useValue: dark },
+      { provide: ActionSheetController, useValue: sheets },
+      { provide: HapticFeedback, useValue: haptics },
+      { provide: MapTabEnvironment, useValue: env },
+      NavPageStore,
+      NavMapHandles,
+      NavPersistence,
+      LocationFeeds,
+      NavMapView,
+      NavTabLifecycle,
+    ],
+  });
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const view = TestBed.inject(NavMapView);
+  const persistence = TestBed.inject(NavPersistence);
+  const location = TestBed.inject(LocationFeeds);
+  persistence.startGpsTracking = () => location.startGpsTracking();
+  view.container = () => container;
+  return {
+    local,
+    maps,
+    later,
+    geo,
+    device,
+    regulator,
+    dark,
+    sheets,
+    haptics,
+    env,
+    store: TestBed.inject(NavPageStore),
+    handles: TestBed.inject(NavMapHandles),
+    persistence,
+    location,
+    view,
+    lifecycle: TestBed.inject(NavTabLifecycle),
+    toasts: TestBed.inject(AppToastService),
+    container,
+  };
+}
+
+/** A raw platform fix at `timestamp` (now when not given). */
+export function platformFix(lat: number, lng: number, accuracy = 10, timestamp = Date.now()) {
+  return { latitude: lat, longitude: lng, accuracy, timestamp };
+}
