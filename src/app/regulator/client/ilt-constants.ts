@@ -22,6 +22,7 @@ export const ILT_TEXTS = {
   queueRetryLater: 'ILT queue: verzending mislukt, later opnieuw proberen',
   unknownError: 'Onbekende fout',
   notStored: 'ILT: bericht niet verzonden en niet opgeslagen (opslag vol of niet beschikbaar)',
+  shiftNotSignedOn: 'ILT: bericht niet verzonden: de dienst is niet aangemeld',
   afterDeliveryFailed: 'ILT: bericht afgeleverd; wat daarna komt mislukte',
 } as const;
 

@@ -114,6 +114,12 @@ async function nextRequest(sent: () => TestRequest[]): Promise<TestRequest> {
 const post = (ilt: IltQvnService, path: string, body: Record<string, unknown>, o = {}) =>
   firstValueFrom(ilt.executeRequest(path, body, o));
 
+/** A shift signed on before a restart: current, with nothing of it still being put together. */
+function signedOnBefore(ilt: IltQvnService, local: MemoryStorage): void {
+  local.setItem(REGULATOR_STORAGE_KEYS.currentDienstId.name, D);
+  expect(ilt.hasActiveDienst()).toBe(true);
+}
+
 // The service, its clock sync and its queue log as they go; captured here, and checked where it matters.
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)));
@@ -255,8 +261,8 @@ describe('failed sends', () => {
     ['clears the local shift on its sign-off path', `/v2/diensten/${D}/afmelden`, 1],
     ['leaves it on a ride path', `/v2/diensten/${D}/ritten`, 0],
   ])('DF03 %s', async (_name, path, clears) => {
-    const { ilt, sent } = setup();
-    ilt.reserveDienstId(D);
+    const { ilt, sent, local } = setup();
+    signedOnBefore(ilt, local);
     const result = post(ilt, path, { id: 'x' });
     (await nextRequest(sent)).flush({ errors: [{ code: 'DF03' }] }, { status: 404, statusText: 'Not Found' });
     await expect(result).rejects.toMatchObject({ status: 404 });
@@ -266,8 +272,8 @@ describe('failed sends', () => {
 
   it('counts "not unique" on a queue retry after a time-out as delivered', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
-    const { ilt, sent } = setup();
-    ilt.reserveDienstId(D);
+    const { ilt, sent, local } = setup();
+    signedOnBefore(ilt, local);
     await ilt.whenQueueLoaded();
     const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
     await nextRequest(sent); // never answered
@@ -511,6 +517,38 @@ describe('a pause the regulator asks for', () => {
 });
 
 describe('shift guard', () => {
+  it("holds a ride while its shift's sign-on is still being put together, then sends it behind that sign-on", async () => {
+    const { ilt, sent } = setup();
+    await ilt.whenQueueLoaded();
+    ilt.reserveDienstId(D);
+    let result: IltResult | undefined;
+    void post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' }).then((r) => (result = r));
+    await tick();
+    expect(sent()).toEqual([]);
+    const signOn = post(ilt, '/v2/diensten', { id: D });
+    const first = await nextRequest(sent);
+    expect(first.request.body).toEqual({ id: D });
+    first.flush({}, { status: 201, statusText: 'Created' });
+    expect((await signOn).status).toBe('success');
+    const second = await nextRequest(sent);
+    expect(second.request.body).toEqual({ id: 'rit-1' });
+    second.flush({}, { status: 201, statusText: 'Created' });
+    await tick();
+    expect(result?.status).toBe('success');
+  });
+
+  it('sends nothing of a shift whose sign-on was given up before it was sent', async () => {
+    const { ilt, sent } = setup();
+    await ilt.whenQueueLoaded();
+    ilt.reserveDienstId(D);
+    const ride = post(ilt, `/v2/diensten/${D}/pauzes`, { id: 'p-1' });
+    ilt.clearStaleDienstState();
+    await expect(ride).rejects.toThrow(/niet aangemeld/);
+    await tick();
+    expect(sent()).toEqual([]);
+    expect(ilt.messageQueue).toEqual([]);
+  });
+
   it('queues a ride of a shift whose sign-on still waits, without trying to send it', async () => {
     const { ilt, sent, hooks } = setup();
     await ilt.whenQueueLoaded();

@@ -176,7 +176,37 @@ export class IltRequestSender extends IltSender implements OnDestroy {
     return this.post(item.endpoint, item.body, opts, item.berichtId, mayHaveLanded).then(() => undefined);
   }
 
+  /**
+   * A new shift's messages wait until its sign-on has been delivered or stored in the queue, so
+   * they never reach the regulator first; the queue's own sends are in order already.
+   */
   private async post(
+    path: string,
+    body: IltBody,
+    opts: IltRequestOptions,
+    berichtId?: string,
+    retried = false,
+  ): Promise<IltResult> {
+    const gate = this.state.signOnGate;
+    if ((opts.queueOnFailure ?? true) === false) return this.postInOrder(path, body, opts, berichtId, retried);
+    if (path === SIGN_ON_PATH) {
+      const id = typeof body['id'] === 'string' ? body['id'] : '';
+      try {
+        const result = await this.postInOrder(path, body, opts, berichtId, retried);
+        gate.settle(true, id);
+        return result;
+      } catch (err) {
+        gate.settle(false, id);
+        throw err;
+      }
+    }
+    const shiftId = shiftIdOf(path);
+    const waiting = shiftId ? gate.whenSettled(shiftId) : null;
+    if (waiting && !(await waiting)) throw new Error(ILT_TEXTS.shiftNotSignedOn);
+    return this.postInOrder(path, body, opts, berichtId, retried);
+  }
+
+  private async postInOrder(
     path: string,
     body: IltBody,
     opts: IltRequestOptions,

@@ -1,6 +1,7 @@
 import { HttpHeaders, HttpResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { IltShiftState } from './ilt-shift-state';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
@@ -292,11 +293,17 @@ describe('open shifts', () => {
   });
 });
 
+/** The shift `D` as current as after its sign-on went out: nothing of it waits for one. */
+function signedOn(ilt: IltQvnService): void {
+  ilt.reserveDienstId(D);
+  TestBed.inject(IltShiftState).signOnGate.settle(true, D);
+}
+
 describe('rides, breaks and the sign-off', () => {
   it('walks a shift with the corrected clock while the device clock is 11 minutes fast', async () => {
     const { ilt, sent, gps, local, effects } = setup({ skewMs: 11 * 60_000 });
     await ilt.ntpSync.syncOnce();
-    ilt.reserveDienstId(D);
+    signedOn(ilt);
     const bodies: Record<string, unknown>[] = [];
     const send = async (o: Observable<IltResult>) => {
       const r = start(o);
@@ -403,7 +410,7 @@ describe('after a delivered message', () => {
     async (_name, operation, record, after) => {
       const { ilt, sent, local, effects } = setup();
       await ilt.whenQueueLoaded();
-      ilt.reserveDienstId(D);
+      signedOn(ilt);
       const prepare = [
         ilt.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }),
         ilt.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }),

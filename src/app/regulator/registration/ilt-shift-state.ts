@@ -16,6 +16,7 @@ import {
 import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { AndereWerkzaamheid, IltBodyLocatie, RitStartLocation } from './ilt-registration-types';
 import { IltWorkState } from './ilt-work-state';
+import { SignOnGate } from './sign-on-gate';
 import { REGISTRATION_LIMITS, REGISTRATION_TEXTS as T } from './registration-constants';
 
 function coordinate(...values: unknown[]): number {
@@ -33,6 +34,8 @@ function coordinate(...values: unknown[]): number {
  */
 @Injectable({ providedIn: 'root' })
 export class IltShiftState {
+  /** Holds the messages of a shift whose sign-on is still being put together. */
+  readonly signOnGate = new SignOnGate();
   private readonly storage = inject(AppStorage);
   /** The current ids, the ride's start and the distances, which the monitors read. */
   private readonly work = inject(IltWorkState);
@@ -146,6 +149,7 @@ export class IltShiftState {
 
   /** Makes a new id the current shift before its sign-on is built. */
   reserveDienstId(id: string): void {
+    if (id) this.signOnGate.reserve(id);
     if (id && id !== this.work.dienstId) {
       this.work.dienstTrackedMeters = 0;
       this.location.resetDienstDistanceAnchor();
@@ -204,6 +208,7 @@ export class IltShiftState {
 
   /** Drops a shift that is no longer valid, without any message; monitors keep running. */
   clearStaleDienstState(): void {
+    this.signOnGate.settle(false);
     this.work.dienstId = null;
     this.sideEffects.onDienstEnded();
     this.clearRitState();
