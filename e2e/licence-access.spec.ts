@@ -148,6 +148,34 @@ describe('the licence access data', () => {
     await context.close();
   });
 
+  it('tells a driver who refused the camera what to do, and answers a photo without a code and a cancel', async () => {
+    const { context, page } = await openLicenceHolder(world, '/tabs/tab2', undefined, CHECKED);
+    await page.evaluate(() => {
+      const { camera, photos } = (window as unknown as LicencePhone).qvnPhone;
+      camera.state = 'denied';
+      camera.afterRequest = 'denied';
+      photos.shots = ['no-code', 'cancel'];
+    });
+    await goToRoute(page, '/scan-run?flow=dienst-start&returnTo=%2Ftabs%2Ftab2');
+    const alert = page.locator('ion-alert', { hasText: 'Camera toestemming nodig' });
+    await alert.getByText('Zonder camera kan de QR-code niet worden gescand.', { exact: false }).waitFor();
+    await alert.getByRole('button', { name: 'Sluiten' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page
+      .locator('button.error', { hasText: 'Camera toestemming ontbreekt. Sta camera toegang toe in de instellingen.' })
+      .waitFor();
+
+    await page.getByRole('button', { name: 'Foto maken' }).click();
+    await page.locator('ion-toast').getByText('Geen QR-code gevonden. Probeer dichter bij en scherper.').waitFor();
+    // a cancelled photo says nothing of its own; the refusal was explained once
+    await page.getByRole('button', { name: 'Foto maken' }).click();
+    await page.waitForFunction(() => (window as unknown as LicencePhone).qvnPhone.photos.requests.length === 2);
+    assert.equal(await page.getByText('Geen QR-code gevonden in de foto.').count(), 0);
+    assert.equal(await page.getByText('Rijbewijs geverifieerd').count(), 0);
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    await context.close();
+  });
+
   it("shows the backend's refusal on the page route, keeps nothing over a reload, and goes back to the shift tab", async () => {
     const { context, page } = await openLicenceHolder(world, '/tabs/nieuw-rijbewijs', undefined, CHECKED);
     const number = page.getByRole('textbox', { name: 'Nieuw rijbewijsnummer' });

@@ -162,6 +162,9 @@ describe('the live camera', () => {
     expect(photos.calls).toEqual(['probe']);
     expect(seen.toasts).toEqual([{ message: text, color: 'warning' }]);
     expect(seen.alerts).toEqual(alerts);
+    // the camera tries again by itself: the explanation is not repeated
+    await qr.startCamera();
+    expect([seen.toasts.length, seen.alerts]).toEqual([2, alerts]);
   });
 
   it('asks for the permission first, and lets an allowed web view stream count when the plugin has none', async () => {

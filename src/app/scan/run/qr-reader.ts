@@ -49,6 +49,8 @@ export class QrReader {
   private detecting = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  // the camera retries by itself: the explanation is shown once, the error text every time
+  private refusalExplained = false;
 
   constructor(private readonly d: QrReaderDeps) {}
 
@@ -61,8 +63,10 @@ export class QrReader {
     if (this.destroyed) return;
     if (!allowed) {
       this.showAndToast(T.cameraDenied, 'warning');
-      if (this.d.isNative())
+      if (this.d.isNative() && !this.refusalExplained) {
+        this.refusalExplained = true;
         this.d.alert(T.cameraDeniedAlertHeader, T.cameraDeniedAlertMessage, T.cameraDeniedAlertButton);
+      }
       return;
     }
     if (!photos.canStreamVideo()) return this.showAndToast(T.cameraUnavailable, 'danger');
