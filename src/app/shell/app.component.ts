@@ -18,7 +18,6 @@ import { environment } from '../../environments/environment';
 import { AppTrackingService } from '../core/ui/app-tracking.service';
 import { DarkModeService } from '../core/ui/dark-mode.service';
 import { afterFirstPagePainted, afterFirstPageSettled } from '../core/ui/first-page-paint';
-import { AuthTokenStore } from '../core/session/auth-token-store';
 import { GlobalLoadingComponent } from '../core/ui/global-loading.component';
 import { SidebarService } from '../core/ui/sidebar.service';
 import { AppVersionService } from '../core/version/app-version.service';
@@ -70,8 +69,8 @@ export function hideLoadingOverlay(doc: Document = document): void {
       [class.qc-rail-hidden]="railMode() === 'collapsed'"
       [class.qc-rail-wide]="railMode() === 'sidebar'"
       [class.login-shell]="chrome.isLoginRoute()"
-      ><!-- the chrome loads when first shown (fetched at once where a stored session will show it), the
-      guide once the first page is drawn and the page is idle: the sign-in pages need neither -->
+      ><!-- the chrome loads when first shown, the guide once the first page is drawn and the page is
+      idle: the sign-in pages need neither -->
       @if (contentShown()) {
         @defer (when chromeShown()) {
           <app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()"></app-shell-chrome>
@@ -124,7 +123,6 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   readonly lockWanted = computed(() => this.lockAsked() || this.lockState().locked);
   /** The first page has been drawn and the page was idle since: the time for code it does not need. */
   readonly firstPageSettled = signal(false);
-  private readonly tokens = inject(AuthTokenStore);
   /** Pages and chrome wait for the start's lock decision, and for the lock screen when it starts locked. */
   readonly contentShown = signal(false);
   private readonly logout = inject(ShellLogoutService);
@@ -177,8 +175,6 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
       // the lock screen's block fetches the same code again when it must show, should this fail
       void import('./lock-screen/pin-lock-screen.component').catch(() => undefined);
     });
-    // a stored session takes the start past the sign-in pages to pages under the chrome
-    if (!this.tokens.restoreFindsNothing()) void import('./chrome/shell-chrome.component').catch(() => undefined);
     // --- gates ---
     // the forced logout of a notice that the account signed in elsewhere
     this.forcedLogout.start();

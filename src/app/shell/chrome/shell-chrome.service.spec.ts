@@ -13,7 +13,9 @@ import { DarkModeService } from '../../core/ui/dark-mode.service';
 import { ShellStatusService } from '../status/shell-status.service';
 import { ShellChromeService } from './shell-chrome.service';
 
-function setup(o: { portal?: string; token?: boolean; centre?: boolean | null; navigated?: boolean } = {}) {
+function setup(
+  o: { portal?: string; token?: boolean; centre?: boolean | null; navigated?: boolean; stored?: boolean } = {},
+) {
   const events = new Subject<NavigationEnd>();
   const navigations: string[] = [];
   const alerts: { header?: string }[] = [];
@@ -50,6 +52,7 @@ function setup(o: { portal?: string; token?: boolean; centre?: boolean | null; n
       useValue: { darkMode$: new BehaviorSubject(false), toggleDarkMode: () => undefined, isDarkMode: () => true },
     },
   ]);
+  if (o.stored) world.local.setItem('auth_token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtZSJ9.c2lnbmF0dXJl');
   const chrome = TestBed.inject(ShellChromeService);
   const http = TestBed.inject(HttpTestingController);
   const go = (url: string) => events.next(new NavigationEnd(1, url, url));
@@ -99,11 +102,15 @@ describe('ShellChromeService', () => {
     expect(w.navigations).toEqual(navigated);
   });
 
-  it('shows no page under the chrome until the first navigation has ended', () => {
-    const w = setup({ navigated: false });
-    w.chrome.start();
+  it.each([
     // "/" would load the header and rail on a start that is going to the sign-in page
-    expect([w.chrome.currentUrl(), w.chrome.isLoginRoute()]).toEqual(['', false]);
+    ['nothing stored', false, ''],
+    // the header is drawn from the start, as the pages under it will be
+    ['a stored session', true, '/'],
+  ])('before the first navigation has ended, with %s, puts the chrome on "%s"', (_name, stored, url) => {
+    const w = setup({ navigated: false, stored });
+    w.chrome.start();
+    expect([w.chrome.currentUrl(), w.chrome.isLoginRoute()]).toEqual([url, false]);
     w.go('/login');
     expect([w.chrome.currentUrl(), w.chrome.isLoginRoute()]).toEqual(['/login', true]);
   });

@@ -6,6 +6,7 @@ import { StartAlerts } from '../../core/ui/start-alerts';
 import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { WebsitePortalService } from '../../core/portal/website-portal.service';
@@ -49,6 +50,7 @@ export class ShellChromeService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(AppStorage);
   private readonly auth = inject(AuthService);
+  private readonly tokens = inject(AuthTokenStore);
   private readonly i18n = inject(TranslationService);
   private readonly portals = inject(WebsitePortalService);
   private readonly prefs = inject(UserPreferencesService);
@@ -104,8 +106,9 @@ export class ShellChromeService {
       this.trackEvent('page_view', { page: this.url() });
       onUrl();
     });
-    // before the first navigation has ended the router's URL is "/" whatever the page will be
-    if (this.router.navigated) this.noteUrl(this.router.url || '');
+    // Before the first navigation has ended the router's URL is "/" whatever the page will be: a
+    // start with nothing stored goes to the sign-in page, and "/" would load the chrome beside it.
+    if (this.router.navigated || !this.tokens.restoreFindsNothing()) this.noteUrl(this.router.url || '');
     this.loadUserPreferencesFromBackend();
     this.refreshUserMeta();
     this.dark.darkMode$.subscribe((on) => this.darkFlag.set(on));
