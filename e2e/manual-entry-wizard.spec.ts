@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { until } from './harness/driver-road';
-import { FIXTURE, openWizard, rit, stap, tap, tijd, vulDienstIn, wizard } from './harness/manual-entry';
+import { FIXTURE, opStap, openWizard, rit, tap, tijd, vulDienstIn, wizard } from './harness/manual-entry';
 import { PHONE_ORIGIN } from './harness/phone-origin';
 import { E2eWorld, receivedRequests, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
@@ -21,7 +21,7 @@ describe('manual entry wizard on the phone', () => {
     await tap(page, wizard(page).getByTestId('hi-manier-foto'));
     await vulDienstIn(page);
     await tap(page, wizard(page).getByTestId('hi-volgende'));
-    assert.equal(await stap(page), 'Stap 3 van 5 — Je ritten');
+    await opStap(page, 'Stap 3 van 5 — Je ritten');
 
     await wizard(page).getByTestId('hi-foto-input').setInputFiles(FIXTURE);
     const pickup = rit(page, 0).locator('input[formcontrolname="ophaaladres"]');
@@ -70,11 +70,11 @@ describe('manual entry wizard on the phone', () => {
 
   it('registers a past shift typed on screen as a late registration, its draft surviving a reload', async () => {
     const { page, context } = await openWizard(world);
-    assert.equal(await stap(page), 'Stap 1 van 5 — Wat wil je doen?');
+    await opStap(page, 'Stap 1 van 5 — Wat wil je doen?');
     await look(page, 'step-0');
     await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
     await vulDienstIn(page);
-    assert.equal(await stap(page), 'Stap 2 van 5 — Wanneer heb je gewerkt?');
+    await opStap(page, 'Stap 2 van 5 — Wanneer heb je gewerkt?');
     await look(page, 'step-1');
     await tap(page, wizard(page).getByTestId('hi-volgende'));
 
@@ -104,7 +104,7 @@ describe('manual entry wizard on the phone', () => {
     await waitForAppReady(page);
     await tap(page, page.getByTestId('handmatig'));
     await wizard(page).getByTestId('hi-concept').waitFor();
-    assert.equal(await stap(page), 'Stap 3 van 5 — Je ritten');
+    await opStap(page, 'Stap 3 van 5 — Je ritten');
     assert.equal(await rit(page, 1).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
     await look(page, 'draft-restored');
 
@@ -115,8 +115,7 @@ describe('manual entry wizard on the phone', () => {
     await tijd(pauze, 'Eind tijd', '12:30');
     await look(page, 'step-3');
     await tap(page, wizard(page).getByTestId('hi-volgende'));
-    const toasts = await page.locator('ion-toast').allInnerTexts();
-    assert.equal(await stap(page), 'Stap 5 van 5 — Controleren', toasts.join(' | '));
+    await opStap(page, 'Stap 5 van 5 — Controleren');
     await look(page, 'step-4');
 
     const sentAt = Date.now();

@@ -56,3 +56,15 @@ export async function vulDienstIn(page: Page): Promise<void> {
 }
 
 export const stap = (page: Page) => wizard(page).getByTestId('hi-stap').innerText();
+
+/** Waits for the wizard to show the step; a refusal's toasts are named when it does not come. */
+export async function opStap(page: Page, text: string): Promise<void> {
+  const end = Date.now() + 30_000;
+  while ((await stap(page)) !== text) {
+    if (Date.now() > end) {
+      const toasts = await page.locator('ion-toast').allInnerTexts();
+      throw new Error(`step "${text}" not shown; on screen "${await stap(page)}", toasts: ${toasts.join(' | ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
