@@ -43,7 +43,10 @@ describe('ClientErrorLoggerService', () => {
     console.error = consoleError;
     console.warn = consoleWarn;
     fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<unknown>>().mockResolvedValue({ ok: true });
-    vi.stubGlobal('fetch', fetchMock);
+    // the runner shares one page: a beacon another spec's start-up sends late is not the logger's
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) =>
+      String(url).endsWith('/api/client-logs') ? fetchMock(url, init) : Promise.resolve({ ok: true }),
+    );
     TestBed.configureTestingModule({
       providers: [
         ...portProviders(fakePlatform()),
