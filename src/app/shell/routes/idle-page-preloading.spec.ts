@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
 import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
-import { IdlePagePreloading, PagePreloadQueue } from './idle-page-preloading';
+import { IdlePagePreloading, PRELOAD_WAITS, PagePreloadQueue } from './idle-page-preloading';
 
 /** Lets every pending promise step run (the queue's waits here resolve at once). */
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -65,6 +65,8 @@ describe('IdlePagePreloading', () => {
         { provide: AuthTokenStore, useValue: { whenRestored: async () => '', getToken: () => token } },
         { provide: EnhancedAuthService, useValue: { getAuthState: () => states } },
         { provide: AuthService, useValue: { authState$: new BehaviorSubject(null) } },
+        // the waits themselves are the queue's and the paint check's specs; here only the guard counts
+        { provide: PRELOAD_WAITS, useValue: { firstPage: async () => undefined, quiet: async () => undefined } },
       ],
     });
     const strategy = TestBed.inject(IdlePagePreloading);
@@ -77,11 +79,9 @@ describe('IdlePagePreloading', () => {
     preload('tabs', true);
     preload('help', false);
     // the guarded page would have gone before the last one had it not waited
-    // each load waits for the first page and a quiet moment: on a busy machine that is seconds
-    await vi.waitFor(() => expect(loaded).toEqual(['login', 'help']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(loaded).toEqual(['login', 'help']));
     token = 'a.b.c';
     states.next({ isAuthenticated: true });
-    await vi.waitFor(() => expect(loaded).toEqual(['login', 'help', 'tabs']), { timeout: 10_000 });
-    // the spec's own limit covers both waits, or a busy machine ends it before they do
-  }, 25_000);
+    await vi.waitFor(() => expect(loaded).toEqual(['login', 'help', 'tabs']));
+  });
 });

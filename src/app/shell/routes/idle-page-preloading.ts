@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, filter, first, firstValueFrom, from, lastValueFrom, merge } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
@@ -17,6 +17,17 @@ function firstPageDrawn(): Promise<void> {
     }
   });
 }
+
+/** What each preload waits for: the first page on screen, then a quiet moment of the browser. */
+export interface PreloadWaits {
+  firstPage(): Promise<void>;
+  quiet(): Promise<void>;
+}
+
+export const PRELOAD_WAITS = new InjectionToken<PreloadWaits>('what page preloads wait for', {
+  providedIn: 'root',
+  factory: () => ({ firstPage: firstPageDrawn, quiet: quietMoment }),
+});
 
 /** Runs page loads one after the other, each after `firstPage` and a quiet moment; a failure ends only its own. */
 export class PagePreloadQueue {
@@ -51,7 +62,8 @@ export class IdlePagePreloading implements PreloadingStrategy {
   private readonly tokens = inject(AuthTokenStore);
   private readonly auth = inject(AuthService);
   private readonly enhanced = inject(EnhancedAuthService);
-  private readonly queue = new PagePreloadQueue(firstPageDrawn(), quietMoment);
+  private readonly waits = inject(PRELOAD_WAITS);
+  private readonly queue = new PagePreloadQueue(this.waits.firstPage(), () => this.waits.quiet());
   private signedIn: Promise<unknown> | undefined;
 
   /** A page behind the guard waits for a signed-in driver: before that it cannot open. */
