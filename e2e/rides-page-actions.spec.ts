@@ -60,6 +60,16 @@ async function lookAt(page: Page, state: string, allow: LookAllowance[] = []): P
   await look(page, state, { allow });
 }
 
+/** Whether an Ionic page transition is running. */
+function pageMoving(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    document.getAnimations().some((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return a.playState === 'running' && target instanceof Element && target.matches('.ion-page');
+    }),
+  );
+}
+
 async function openTab(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);
 }
@@ -67,8 +77,14 @@ async function openTab(page: Page, hash: string): Promise<void> {
 /** The rides page in its day view, the booking's card shown. */
 async function ridesOfToday(page: Page): Promise<void> {
   await openTab(page, '#/tabs/tab7');
-  // the outlet's transition done: one rides page on screen
-  await until(async () => (await ridesPage(page).count()) === 1, 'the rides page on screen');
+  // the outlet's transition done: one rides page on screen, no page moving, and still so a poll later
+  // (a page re-created by the address change can come in after the old one showed alone)
+  let settled = 0;
+  await until(async () => {
+    const one = (await ridesPage(page).count()) === 1 && !(await pageMoving(page));
+    settled = one ? settled + 1 : 0;
+    return settled >= 2;
+  }, 'the rides page on screen');
   await tap(page, ridesPage(page).locator('app-shared-calendar [data-period="day"]'));
   await card(page).waitFor();
 }
