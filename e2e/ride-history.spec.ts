@@ -38,6 +38,14 @@ async function listShown(page: Page): Promise<number> {
   return historie(page).getByTestId('historie-rit').count();
 }
 
+/** Picks a period and waits for its list: the button shows it chosen before the list is read. */
+async function choosePeriod(page: Page, period: string): Promise<number> {
+  const button = historie(page).locator(`[data-period="${period}"]`);
+  await tap(page, button);
+  await historie(page).locator(`[data-period="${period}"][aria-pressed="true"]`).waitFor();
+  return listShown(page);
+}
+
 async function openHistory(page: Page): Promise<void> {
   await tap(page, page.getByTestId('ritten-historie'));
   await historie(page).waitFor();
@@ -58,8 +66,7 @@ describe('ride history on the phone', () => {
     assert.equal(await historie(page).locator('[data-period="month"]').getAttribute('aria-pressed'), 'true');
     await look(page, 'list-month');
 
-    await tap(page, historie(page).locator('[data-period="all"]'));
-    const all = await listShown(page);
+    const all = await choosePeriod(page, 'all');
     assert.equal((await receivedRequests(world, '/api/ilt/ritten')).at(-1)!.url, '/api/ilt/ritten');
     assert.equal(all, 5);
     assert.equal(await historie(page).getByTestId('stat-ritten').innerText(), '5');
@@ -153,8 +160,7 @@ describe('ride history on the phone', () => {
     await waitForAppReady(page);
     await page.getByTestId('ritten-historie').waitFor();
     await openHistory(page);
-    await tap(page, historie(page).locator('[data-period="all"]'));
-    assert.equal(await listShown(page), 5);
+    assert.equal(await choosePeriod(page, 'all'), 5);
     // the correction is kept, the half-typed one never left the phone
     await historie(page).getByText('Gewijzigd').first().waitFor();
     assert.equal((await receivedRequests(world, '/api/ilt/ritten/')).filter((r) => r.method === 'PUT').length, 2);
