@@ -136,8 +136,12 @@ export class NavMapView {
       h.mapContainer = container;
       const map = this.factory.create(container, centre, zoom);
       h.map = map;
+      this.tiles.mapCreated();
       this.replaceBaseTileLayer(this.newBaseLayer());
-      map.onViewChanged(() => this.persistence.persistMapView());
+      map.onViewChanged((zoomed) => {
+        this.persistence.persistMapView();
+        this.tiles.scheduleTileWarmup(zoomed);
+      });
       this.persistence.restoreMapViewFromStorage();
       this.bindMapDarkMode();
       container.style.filter = '';
@@ -298,6 +302,7 @@ export class NavMapView {
     this.env.timers.nextFrame(() => step(true));
     this.owned.later(() => step(false), 120);
     this.owned.later(() => step(true), 320);
+    this.tiles.scheduleTileWarmup(true);
   }
 
   /** Centres on the driver, or fetches the position when none is known. */
