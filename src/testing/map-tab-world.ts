@@ -54,6 +54,26 @@ export class RecordingLaterSteps extends NavLaterSteps {
   stopFrameEngine(): void {
     this.calls.push('stopFrameEngine');
   }
+  initializeCustomPinLayer(): boolean {
+    this.featureCalls.push('initializeCustomPinLayer');
+    return false;
+  }
+  /** The feature set-up steps, apart from `calls` so route specs read only their own. */
+  readonly featureCalls: string[] = [];
+  /** Set by a spec to hold the pin load open or make it fail. */
+  pinLoad: () => Promise<boolean> = () => Promise.resolve(false);
+  loadCustomPins(): Promise<boolean> {
+    this.featureCalls.push('loadCustomPins');
+    return this.pinLoad();
+  }
+  initializeCameraDetection(): boolean {
+    this.featureCalls.push('initializeCameraDetection');
+    return false;
+  }
+  loadAudioSettings(): Promise<boolean> {
+    this.featureCalls.push('loadAudioSettings');
+    return Promise.resolve(false);
+  }
 }
 
 export class FakeMapTabRegulator extends MapTabRegulator {

@@ -350,6 +350,27 @@ export class NavMapView {
     await this.haptics.impact('light').catch(() => undefined);
   }
 
+  /**
+   * The page's further features, in order: the pin layer (only on an existing map), the saved
+   * pins, the speed-camera detection, the audio settings. A failing one is logged and the rest
+   * still run, so the start step always goes on.
+   */
+  async initializeNewFeatures(): Promise<void> {
+    const steps: [string, () => unknown][] = [
+      ['pin layer', () => (this.handles.map ? this.later.initializeCustomPinLayer() : false)],
+      ['saved pins', () => this.later.loadCustomPins()],
+      ['speed cameras', () => this.later.initializeCameraDetection()],
+      ['audio settings', () => this.later.loadAudioSettings()],
+    ];
+    for (const [name, step] of steps) {
+      try {
+        await step();
+      } catch (err) {
+        this.logger.error(`[Tab4] ${name} not set up`, err);
+      }
+    }
+  }
+
   /** Whether traffic, camera and point-of-interest overlays belong on the map. */
   shouldShowMapOverlays(): boolean {
     return this.store.showPOIs() || this.store.isNavigating() || !!this.store.currentRouteData();
