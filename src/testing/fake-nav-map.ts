@@ -83,7 +83,7 @@ export class FakeNavMap implements NavMapSurface {
   readonly tileLayers: FakeTileLayer[] = [];
   readonly groups: { cleared: number; removed: boolean }[] = [];
   readonly markers: FakeMarker[] = [];
-  private readonly viewListeners: (() => void)[] = [];
+  private readonly viewListeners: ((zoomed: boolean) => void)[] = [];
 
   constructor(
     readonly container: HTMLElement,
@@ -98,11 +98,13 @@ export class FakeNavMap implements NavMapSurface {
     return this.tileLayers.filter((l) => l.on);
   }
 
-  /** Ends a move of the map, as a driver's drag would. */
+  /** Ends a move of the map, as a driver's drag would; a new zoom ends a zoom first, as Leaflet does. */
   move(point: LatLng, zoom = this.zoom): void {
+    const zoomed = zoom !== this.zoom;
     this.centre = point;
     this.zoom = zoom;
-    for (const l of this.viewListeners) l();
+    if (zoomed) for (const l of this.viewListeners) l(true);
+    for (const l of this.viewListeners) l(false);
   }
 
   getCenter(): LatLng {
@@ -123,7 +125,7 @@ export class FakeNavMap implements NavMapSurface {
   invalidateSize(): void {
     this.resizes++;
   }
-  onViewChanged(listener: () => void): void {
+  onViewChanged(listener: (zoomed: boolean) => void): void {
     this.viewListeners.push(listener);
   }
   createTileLayer(url: string, options: TileLayerOptions, events: TileEvents): NavTileLayer {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
+import { vi } from 'vitest';
 import { AppStorage } from '../app/core/storage/app-storage';
 import { AppToastService } from '../app/core/toast/app-toast.service';
 import { DarkModeService } from '../app/core/ui/dark-mode.service';
@@ -53,6 +54,26 @@ export class RecordingLaterSteps extends NavLaterSteps {
   stopFrameEngine(): void {
     this.calls.push('stopFrameEngine');
   }
+  initializeCustomPinLayer(): boolean {
+    this.featureCalls.push('initializeCustomPinLayer');
+    return false;
+  }
+  /** The feature set-up steps, apart from `calls` so route specs read only their own. */
+  readonly featureCalls: string[] = [];
+  /** Set by a spec to hold the pin load open or make it fail. */
+  pinLoad: () => Promise<boolean> = () => Promise.resolve(false);
+  loadCustomPins(): Promise<boolean> {
+    this.featureCalls.push('loadCustomPins');
+    return this.pinLoad();
+  }
+  initializeCameraDetection(): boolean {
+    this.featureCalls.push('initializeCameraDetection');
+    return false;
+  }
+  loadAudioSettings(): Promise<boolean> {
+    this.featureCalls.push('loadAudioSettings');
+    return Promise.resolve(false);
+  }
 }
 
 export class FakeMapTabRegulator extends MapTabRegulator {
@@ -96,6 +117,16 @@ export class FakeActionSheets {
 }
 
 /** The map tab's environment with the spec's document, recorded beacons and fixed tile hosts. */
+/** The global clock and timers, which a spec's fake timers replace; frames are 16 ms timers. */
+export const globalTimers: MapTabTimers = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (id) => clearTimeout(id ?? undefined),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (id) => clearInterval(id ?? undefined),
+  nextFrame: (fn) => void setTimeout(fn, 16),
+};
+
 export class TestMapTabEnvironment extends MapTabEnvironment {
   readonly beacons: { msg: string; data: Record<string, unknown> }[] = [];
   hidden = false;
@@ -104,14 +135,7 @@ export class TestMapTabEnvironment extends MapTabEnvironment {
     imagery: 'https://imagery.test',
     topo: 'https://topo.test',
   };
-  override readonly timers: MapTabTimers = {
-    now: () => Date.now(),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (id) => clearTimeout(id ?? undefined),
-    setInterval: (fn, ms) => setInterval(fn, ms),
-    clearInterval: (id) => clearInterval(id ?? undefined),
-    nextFrame: (fn) => void setTimeout(fn, 16),
-  };
+  override readonly timers = globalTimers;
   override beacon(json: string): boolean {
     this.beacons.push(JSON.parse(json) as { msg: string; data: Record<string, unknown> });
     return true;
@@ -214,4 +238,14 @@ export function mapTabWorld(options: { native?: boolean; local?: MemoryStorage }
 /** A raw platform fix at `timestamp` (now when not given). */
 export function platformFix(lat: number, lng: number, accuracy = 10, timestamp = Date.now()) {
   return { latitude: lat, longitude: lng, accuracy, timestamp };
+}
+
+/** Creates the world's map under fake timers and hands back the fake map made. */
+export async function createdMap(w: MapTabWorld) {
+  const done = w.view.initializeMap();
+  await vi.advanceTimersByTimeAsync(0);
+  await done;
+  const map = w.maps.last;
+  if (!map) throw new Error('no map made');
+  return map;
 }

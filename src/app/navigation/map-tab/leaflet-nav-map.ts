@@ -84,8 +84,9 @@ class LeafletNavMap implements NavMapSurface {
   invalidateSize(pan: boolean): void {
     this.map.invalidateSize({ pan });
   }
-  onViewChanged(listener: () => void): void {
-    this.map.on('moveend zoomend', listener);
+  onViewChanged(listener: (zoomed: boolean) => void): void {
+    this.map.on('moveend', () => listener(false));
+    this.map.on('zoomend', () => listener(true));
   }
   createTileLayer(url: string, options: TileLayerOptions, events: TileEvents): NavTileLayer {
     const layer = L.tileLayer(url, {

@@ -18,7 +18,7 @@ export class NavMapHandles {
 
 /**
  * Steps of the map tab that later work builds: route display and calculation, the direct search,
- * the frame engine, replanning. Until then the page binds `NotBuiltYetNavLaterSteps`, which
+ * the frame engine, replanning, the driver's own pins, speed cameras and the audio settings. Until then the page binds `NotBuiltYetNavLaterSteps`, which
  * does nothing and answers false, so no caller takes a step as done.
  */
 export abstract class NavLaterSteps {
@@ -32,6 +32,14 @@ export abstract class NavLaterSteps {
   abstract replanRoute(): boolean;
   abstract startFrameEngine(): boolean;
   abstract stopFrameEngine(): void;
+  /** Puts the layer of the driver's own pins on the map; true when made. */
+  abstract initializeCustomPinLayer(): boolean;
+  /** Loads the driver's saved pins; true when loaded. */
+  abstract loadCustomPins(): Promise<boolean>;
+  /** Starts the speed-camera detection; true when started. */
+  abstract initializeCameraDetection(): boolean;
+  /** Loads the spoken guidance's audio settings; true when loaded. */
+  abstract loadAudioSettings(): Promise<boolean>;
 }
 
 @Injectable()
@@ -52,4 +60,16 @@ export class NotBuiltYetNavLaterSteps extends NavLaterSteps {
     return false;
   }
   stopFrameEngine(): void {}
+  initializeCustomPinLayer(): boolean {
+    return false;
+  }
+  loadCustomPins(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  initializeCameraDetection(): boolean {
+    return false;
+  }
+  loadAudioSettings(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }

@@ -61,8 +61,8 @@ export interface NavMapSurface {
   setView(point: LatLng, zoom: number, options: ViewOptions): void;
   panTo(point: LatLng, options: ViewOptions): void;
   invalidateSize(pan: boolean): void;
-  /** Calls `listener` at the end of every move and of every zoom. */
-  onViewChanged(listener: () => void): void;
+  /** Calls `listener` at the end of every move (`zoomed` false) and of every zoom (true). */
+  onViewChanged(listener: (zoomed: boolean) => void): void;
   createTileLayer(url: string, options: TileLayerOptions, events: TileEvents): NavTileLayer;
   createLayerGroup(): NavLayerGroup;
   /** The driver's marker: the heading icon during guidance display, else the location dot. */

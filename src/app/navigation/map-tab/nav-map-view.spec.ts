@@ -2,19 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../navigation-keys';
 import { FakeTile } from '../../../testing/fake-nav-map';
-import { MapTabWorld, mapTabWorld } from '../../../testing/map-tab-world';
+import { MapTabWorld, createdMap, mapTabWorld } from '../../../testing/map-tab-world';
 
 function alerts(w: MapTabWorld): string[] {
   return w.toasts.toasts().map((t) => `${t.type}:${t.title}`);
-}
-
-async function created(w: MapTabWorld) {
-  const done = w.view.initializeMap();
-  await vi.advanceTimersByTimeAsync(0);
-  await done;
-  const map = w.maps.last;
-  if (!map) throw new Error('no map made');
-  return map;
 }
 
 describe('NavMapView', () => {
@@ -59,7 +50,7 @@ describe('NavMapView', () => {
     ])('with %s it opens where it should', async (_case, stored, centre, zoom) => {
       const w = mapTabWorld();
       if (stored) w.local.setItem(KEYS.tab4LastPosition, JSON.stringify(stored));
-      const map = await created(w);
+      const map = await createdMap(w);
       expect(map.centre).toEqual(centre);
       expect(map.zoom).toBe(zoom);
       expect(w.store.mapInitialized()).toBe(true);
@@ -81,7 +72,7 @@ describe('NavMapView', () => {
   describe('tiles', () => {
     it('asks a failing tile again twice with a retry mark before it counts once', async () => {
       const w = mapTabWorld();
-      const layer = (await created(w)).baseLayers[0];
+      const layer = (await createdMap(w)).baseLayers[0];
       const tile = new FakeTile('https://street.test/rastertiles/voyager/8/1/2.png');
       layer.events.tileFailed(tile);
       await vi.advanceTimersByTimeAsync(220);
@@ -96,7 +87,7 @@ describe('NavMapView', () => {
 
     it('recovers once 180 ms after six counted failures, and not again within 3500 ms', async () => {
       const w = mapTabWorld();
-      const map = await created(w);
+      const map = await createdMap(w);
       const layer = map.baseLayers[0];
       const failCounted = () => {
         const tile = new FakeTile('');
@@ -117,7 +108,7 @@ describe('NavMapView', () => {
 
     it('a loaded tile takes one off the count and a fully loaded view clears it', async () => {
       const w = mapTabWorld();
-      const layer = (await created(w)).baseLayers[0];
+      const layer = (await createdMap(w)).baseLayers[0];
       for (let i = 0; i < 3; i++) layer.events.tileFailed(new FakeTile(''));
       layer.events.tileLoaded();
       expect(w.view.tiles.consecutiveTileErrors).toBe(2);
@@ -127,7 +118,7 @@ describe('NavMapView', () => {
 
     it('keeps satellite tiles through dark mode and gives the dark street tiles back on roadmap', async () => {
       const w = mapTabWorld();
-      const map = await created(w);
+      const map = await createdMap(w);
       expect(map.baseLayers[0].url).toBe('https://street.test/rastertiles/voyager/{z}/{x}/{y}{r}.png');
       w.view.chooseStyle('satellite');
       w.dark.dark.next(true);
@@ -153,7 +144,7 @@ describe('NavMapView', () => {
       w.sheets.choose('Terrein');
       expect(w.store.currentMapLayer()).toBe('terrain');
       expect(alerts(w)).toEqual([]);
-      const map = await created(w);
+      const map = await createdMap(w);
       expect(map.baseLayers[0].url).toBe('https://topo.test/{z}/{x}/{y}.png');
       expect(map.baseLayers[0].options.maxZoom).toBe(17);
     });
@@ -162,7 +153,7 @@ describe('NavMapView', () => {
   describe('leaving and entering the tab', () => {
     it('during guidance frees the tiles and the route and puts them back on the same map', async () => {
       const w = mapTabWorld();
-      const map = await created(w);
+      const map = await createdMap(w);
       w.store.isNavigating.set(true);
       w.lifecycle.willLeave();
       w.lifecycle.didLeave();
@@ -179,7 +170,7 @@ describe('NavMapView', () => {
 
     it('outside guidance removes the map and the next entry makes a new one', async () => {
       const w = mapTabWorld();
-      const first = await created(w);
+      const first = await createdMap(w);
       w.lifecycle.willLeave();
       w.lifecycle.didLeave();
       expect(first.removed).toBe(true);
@@ -191,7 +182,7 @@ describe('NavMapView', () => {
 
     it('holds one dark-mode binding and one base layer however often the tab is left and entered', async () => {
       const w = mapTabWorld();
-      await created(w);
+      await createdMap(w);
       for (let i = 0; i < 100; i++) {
         w.store.isNavigating.set(i % 2 === 0);
         w.lifecycle.willLeave();
@@ -213,7 +204,7 @@ describe('NavMapView', () => {
       [12, 16],
     ])('at zoom %i goes to zoom %i', async (from, to) => {
       const w = mapTabWorld();
-      const map = await created(w);
+      const map = await createdMap(w);
       map.zoom = from;
       w.store.currentPosition.set({ lat: 52.1, lng: 5.1 });
       w.view.centerOnUser();
@@ -228,7 +219,7 @@ describe('NavMapView', () => {
 
   it('resizes the map only for a change of 4 px or more, once per 180 ms of quiet', async () => {
     const w = mapTabWorld();
-    const map = await created(w);
+    const map = await createdMap(w);
     await vi.advanceTimersByTimeAsync(500);
     const before = map.resizes;
     w.view.containerResized(3, 3);

@@ -136,8 +136,12 @@ export class NavMapView {
       h.mapContainer = container;
       const map = this.factory.create(container, centre, zoom);
       h.map = map;
+      this.tiles.mapCreated();
       this.replaceBaseTileLayer(this.newBaseLayer());
-      map.onViewChanged(() => this.persistence.persistMapView());
+      map.onViewChanged((zoomed) => {
+        this.persistence.persistMapView();
+        this.tiles.scheduleTileWarmup(zoomed);
+      });
       this.persistence.restoreMapViewFromStorage();
       this.bindMapDarkMode();
       container.style.filter = '';
@@ -298,6 +302,7 @@ export class NavMapView {
     this.env.timers.nextFrame(() => step(true));
     this.owned.later(() => step(false), 120);
     this.owned.later(() => step(true), 320);
+    this.tiles.scheduleTileWarmup(true);
   }
 
   /** Centres on the driver, or fetches the position when none is known. */
@@ -343,6 +348,27 @@ export class NavMapView {
 
   async triggerHapticFeedback(): Promise<void> {
     await this.haptics.impact('light').catch(() => undefined);
+  }
+
+  /**
+   * The page's further features, in order: the pin layer (only on an existing map), the saved
+   * pins, the speed-camera detection, the audio settings. A failing one is logged and the rest
+   * still run, so the start step always goes on.
+   */
+  async initializeNewFeatures(): Promise<void> {
+    const steps: [string, () => unknown][] = [
+      ['pin layer', () => (this.handles.map ? this.later.initializeCustomPinLayer() : false)],
+      ['saved pins', () => this.later.loadCustomPins()],
+      ['speed cameras', () => this.later.initializeCameraDetection()],
+      ['audio settings', () => this.later.loadAudioSettings()],
+    ];
+    for (const [name, step] of steps) {
+      try {
+        await step();
+      } catch (err) {
+        this.logger.error(`[Tab4] ${name} not set up`, err);
+      }
+    }
   }
 
   /** Whether traffic, camera and point-of-interest overlays belong on the map. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mapTabWorld } from '../../../testing/map-tab-world';
+import { MapTabWorld, createdMap, mapTabWorld } from '../../../testing/map-tab-world';
 import { escapeHtml, recentRideKey } from './map-tab-records';
 
 type StopWindow = Window & { __qvnRemoveStop?: (index: unknown) => void };
@@ -38,10 +38,10 @@ describe('NavTabLifecycle', () => {
     ['an index past the end', 3, ['A', 'B', 'C'], []],
     ['a fraction', 0.5, ['A', 'B', 'C'], []],
     ['a text', '1', ['A', 'B', 'C'], []],
-  ])('a stop popup removing %s', (_case, index, left, calls) => {
+  ])('a stop popup removing %s', async (_case, index, left, calls) => {
     const w = mapTabWorld();
     w.store.stops.set([{ name: 'A' }, { name: 'B' }, { name: 'C' }]);
-    w.lifecycle.start();
+    await w.lifecycle.start();
     (window as StopWindow).__qvnRemoveStop?.(index);
     expect(w.store.stops().map((s) => s.name)).toEqual(left);
     expect(w.later.calls).toEqual(calls);
@@ -52,9 +52,9 @@ describe('NavTabLifecycle', () => {
     ['texts', { lat: '52.1', lng: '5.2', name: 'Tank' }, undefined],
     ['no longitude', { lat: 52.1, name: 'Tank' }, undefined],
     ['infinity', { lat: Infinity, lng: 5, name: 'Tank' }, undefined],
-  ])('navigate-to-poi with %s', (_case, detail, destination) => {
+  ])('navigate-to-poi with %s', async (_case, detail, destination) => {
     const w = mapTabWorld();
-    w.lifecycle.start();
+    await w.lifecycle.start();
     window.dispatchEvent(new CustomEvent('navigate-to-poi', { detail }));
     expect(w.store.destination()?.name).toBe(destination);
     if (destination) {
@@ -68,6 +68,62 @@ describe('NavTabLifecycle', () => {
       // no position known: no route yet
       expect(w.later.calls).toEqual([]);
     }
+  });
+
+  describe('the further features at the start', () => {
+    /** Starts the page with the pin load held open until `pinsLoaded`. */
+    async function startHeldOnPins(w: MapTabWorld) {
+      let release: (done: boolean) => void = () => undefined;
+      w.later.pinLoad = () => new Promise<boolean>((resolve) => (release = resolve));
+      const restore = vi.spyOn(w.persistence, 'restoreNavigationState');
+      const started = w.lifecycle.start();
+      await vi.advanceTimersByTimeAsync(0);
+      return { pinsLoaded: () => release(false), restore, started };
+    }
+
+    it.each([
+      ['without a map', false, ['loadCustomPins', 'initializeCameraDetection', 'loadAudioSettings']],
+      [
+        'on an existing map',
+        true,
+        ['initializeCustomPinLayer', 'loadCustomPins', 'initializeCameraDetection', 'loadAudioSettings'],
+      ],
+    ])('%s sets them up in order', async (_case, withMap, steps) => {
+      const w = mapTabWorld();
+      if (withMap) await createdMap(w);
+      await w.view.initializeNewFeatures();
+      expect(w.later.featureCalls).toEqual(steps);
+    });
+
+    it('a failing pin load still starts the cameras and the audio settings', async () => {
+      const w = mapTabWorld();
+      w.later.pinLoad = () => Promise.reject(new Error('pins unreadable'));
+      await w.view.initializeNewFeatures();
+      expect(w.later.featureCalls).toEqual(['loadCustomPins', 'initializeCameraDetection', 'loadAudioSettings']);
+    });
+
+    it('restores the trip and takes popup places only once the features are set up', async () => {
+      const w = mapTabWorld();
+      const { pinsLoaded, restore, started } = await startHeldOnPins(w);
+      expect(document.body.classList.contains('tab4-active')).toBe(true);
+      expect(restore).not.toHaveBeenCalled();
+      pinsLoaded();
+      await started;
+      expect(restore).toHaveBeenCalledTimes(1);
+      window.dispatchEvent(new CustomEvent('navigate-to-poi', { detail: { lat: 52, lng: 5, name: 'Tank' } }));
+      expect(w.store.destination()?.name).toBe('Tank');
+    });
+
+    it('a page destroyed while its features are set up gets no restore and no listener back', async () => {
+      const w = mapTabWorld();
+      const { pinsLoaded, restore, started } = await startHeldOnPins(w);
+      w.lifecycle.destroy();
+      pinsLoaded();
+      await started;
+      expect(restore).not.toHaveBeenCalled();
+      window.dispatchEvent(new CustomEvent('navigate-to-poi', { detail: { lat: 52, lng: 5, name: 'Tank' } }));
+      expect(w.store.destination()).toBeNull();
+    });
   });
 
   it('runs registered monitors and the 8 s watchdog only while the tab is shown, the watchdog on during guidance', async () => {
@@ -94,9 +150,9 @@ describe('NavTabLifecycle', () => {
     expect(events).toEqual(['start', 'stop:true', 'stop:false']);
   });
 
-  it('marks the document while the tab is shown and takes every listener away on destroy', () => {
+  it('marks the document while the tab is shown and takes every listener away on destroy', async () => {
     const w = mapTabWorld();
-    w.lifecycle.start();
+    await w.lifecycle.start();
     expect(document.body.classList.contains('tab4-active')).toBe(true);
     w.lifecycle.didLeave();
     expect(document.documentElement.classList.contains('tab4-active')).toBe(false);

@@ -67,14 +67,19 @@ export class NavTabLifecycle {
     for (const el of [doc.body, doc.documentElement]) el?.classList.toggle(NAV_TUNING.TAB4_BODY_CLASS, on);
   }
 
-  /** The start step's listeners and subscriptions. */
-  start(): void {
+  private destroyed = false;
+
+  /** The start step's listeners and subscriptions; the trip is restored once the features are set up. */
+  async start(): Promise<void> {
     this.setTab4ActiveBodyClass(true);
     this.registerStopPopupHandler();
     this.setupVisibilityResumeHandlers();
     this.statusBannerSub = this.regulator.gpsBeschikbaar$.subscribe((available) => {
       if (available !== this.store.gpsPositioningAvailable()) this.store.gpsPositioningAvailable.set(available);
     });
+    await this.view.initializeNewFeatures();
+    // a page destroyed meanwhile must not get a restore or a listener back
+    if (this.destroyed) return;
     this.persistence.restoreNavigationState();
     const win = this.win();
     if (win) {
@@ -234,6 +239,7 @@ export class NavTabLifecycle {
 
   /** The destroy step. */
   destroy(): void {
+    this.destroyed = true;
     this.later.stopFrameEngine();
     this.setTab4ActiveBodyClass(false);
     const doc = this.env.document;

@@ -22,7 +22,11 @@ export class NavTileRecovery {
   consecutiveTileErrors = 0;
   tileRecoveryInProgress = false;
   lastTileRecoveryAt = 0;
+  lastTileWarmupAt = 0;
   private tileRecoveryHandle: TimerId | null = null;
+  private tileWarmupHandle: TimerId | null = null;
+  private pendingWarmupForced = false;
+  private firstTileOfMapSeen = false;
   private readonly owned: OwnedTimers;
 
   constructor(
@@ -36,6 +40,10 @@ export class NavTileRecovery {
   readonly events: TileEvents = {
     tileLoaded: () => {
       this.consecutiveTileErrors = Math.max(0, this.consecutiveTileErrors - 1);
+      if (!this.firstTileOfMapSeen) {
+        this.firstTileOfMapSeen = true;
+        this.scheduleTileWarmup(true);
+      }
     },
     allLoaded: () => {
       this.consecutiveTileErrors = 0;
@@ -61,10 +69,52 @@ export class NavTileRecovery {
     }
   }
 
-  /** A new base layer starts with a clean count. */
+  /** A new base layer starts with a clean count and a forced warm-up. */
   reset(): void {
     this.consecutiveTileErrors = 0;
+    this.scheduleTileWarmup(true);
   }
+
+  /** A new map view: its first loaded tile forces a warm-up. */
+  mapCreated(): void {
+    this.firstTileOfMapSeen = false;
+  }
+
+  /**
+   * Replaces a pending warm-up by one after 120 ms (forced) or 260 ms. A forced one that is
+   * still pending stays forced: Leaflet ends a zoom with a move, which must not undo the zoom's.
+   */
+  scheduleTileWarmup(force = false): void {
+    const forced = force || (this.tileWarmupHandle !== null && this.pendingWarmupForced);
+    this.timers.clearTimeout(this.tileWarmupHandle);
+    this.pendingWarmupForced = forced;
+    this.tileWarmupHandle = this.timers.setTimeout(
+      () => {
+        this.tileWarmupHandle = null;
+        this.pendingWarmupForced = false;
+        this.prewarmNearbyTiles(forced);
+      },
+      forced ? NAV_TUNING.TILE_WARMUP_FORCED_MS : NAV_TUNING.TILE_WARMUP_MS,
+    );
+  }
+
+  /** The zoom levels around the present one, within 3..19; unless forced at most once per 4000 ms. */
+  prewarmNearbyTiles(force = false): void {
+    const map = this.host.map();
+    if (!map) return;
+    const now = this.timers.now();
+    if (!force && this.lastTileWarmupAt && now - this.lastTileWarmupAt < NAV_TUNING.TILE_WARMUP_INTERVAL_MS) return;
+    this.lastTileWarmupAt = now;
+    const zoom = Math.round(map.getZoom());
+    for (const z of [zoom - 1, zoom, zoom + 1]) {
+      if (z >= NAV_TUNING.TILE_WARMUP_MIN_ZOOM && z <= NAV_TUNING.TILE_WARMUP_MAX_ZOOM) {
+        this.preloadTileGrid(z, NAV_TUNING.TILE_WARMUP_RADIUS);
+      }
+    }
+  }
+
+  /** The grid around the centre at `zoom`; the tile layer's own buffer loads it, so nothing more is asked. */
+  preloadTileGrid(_zoom: number, _radius: number): void {}
 
   scheduleTileRecovery(reason: string): void {
     if (!this.host.map() || this.tileRecoveryInProgress) return;
@@ -93,6 +143,7 @@ export class NavTileRecovery {
       }
     };
     redraw();
+    this.scheduleTileWarmup(true);
     this.owned.later(redraw, 220);
     this.owned.later(() => {
       this.consecutiveTileErrors = 0;
@@ -104,6 +155,9 @@ export class NavTileRecovery {
   stop(): void {
     this.timers.clearTimeout(this.tileRecoveryHandle);
     this.tileRecoveryHandle = null;
+    this.timers.clearTimeout(this.tileWarmupHandle);
+    this.tileWarmupHandle = null;
+    this.pendingWarmupForced = false;
     this.owned.clear();
     // a recovery cut short must not leave the next map unable to recover
     this.tileRecoveryInProgress = false;

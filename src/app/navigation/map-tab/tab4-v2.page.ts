@@ -74,7 +74,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
     this.persistence.startGpsTracking = () => this.location.startGpsTracking();
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
-    this.lifecycle.start();
+    void this.lifecycle.start();
   }
 
   /** The screen exists: reflow a map that is already there, else make one. */
