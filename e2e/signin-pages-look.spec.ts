@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2eWorld, openPage, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  openPage,
+  seedDocumentsChecked,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -27,6 +35,8 @@ async function open(route: string, opts: { width: number; mode: 'light' | 'dark'
   await waitForAppReady(page);
   if (route === '/user-profile') {
     const token = await standInToken(world, 'demo-driver', 'zzp-chauffeur');
+    // a driver past onboarding: the document scan would open over the page it checks
+    await seedDocumentsChecked(world, 'demo-driver');
     await seedSignIn(page, { id: 'demo-driver', voornaam: 'Demo' }, token, {}, route);
   } else {
     await page.goto(world.baseUrl + '/#' + route);
