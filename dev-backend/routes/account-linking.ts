@@ -75,6 +75,13 @@ export function chatPartnersOf(sub: string): Set<string> {
   return partners;
 }
 
+/** The centre (or planner, with its parent centre) of the id, as the backend's records name it. */
+export function centreRecordOf(id: string): { id: string; naam: string; parentCentraleId?: string } | null {
+  const c = centres.get(id);
+  if (!c) return null;
+  return { id: c.centraleId, naam: c.naam, ...(c.parentCentraleId ? { parentCentraleId: c.parentCentraleId } : {}) };
+}
+
 /** A display name for any user id the stand-in knows. */
 export function nameOf(id: string): string {
   const centre = centres.get(id);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandInContext } from '../context';
-import { chatPartnersOf, nameOf, setDirectConversationMaker } from './account-linking';
+import { centreRecordOf, chatPartnersOf, nameOf, setDirectConversationMaker } from './account-linking';
 import { driverOf } from './chauffeur-profile';
 
 /**
@@ -89,6 +89,8 @@ function viewOf(c: Conversation, sub: string): Record<string, unknown> {
       userId: p,
       displayName: nameOf(p),
       lastReadAt: c.lastReadAt.get(p) ?? null,
+      // a centre takes part as its centre record, as the backend sends it
+      ...(centreRecordOf(p) ? { centrale: centreRecordOf(p) } : {}),
     })),
     lastMessage: last?.content ?? '',
     lastMessageAt: last?.createdAt ?? null,

@@ -15,6 +15,9 @@ import { noteEvidence } from '../identity-evidence';
  * Test handles: `POST /__dev/chauffeurs/me {sub, profile?, reason?}` sets the profile (a body with
  * `reason` and no `profile`: an account without one); `POST /__dev/chauffeurs/ontbrekend {sub, velden}`
  * names the fields the backend requires (none by default, so the profile counts as complete).
+ * The chat profile: `POST /api/chauffeurs/me/profielfoto` (multipart `foto`, an image of at most
+ * 5 MB) answers {url} of `GET /api/chauffeurs/:id/foto`; `PUT /api/user/profile` {display_name,
+ * profile_picture} (a text, and a text or null) keeps the user's display name and photo.
  */
 
 type Profile = Record<string, unknown>;
@@ -211,6 +214,45 @@ const chauffeurProfile: RouteModule = (app, ctx) => {
     state.profile = { ...(state.profile ?? { id: `chauffeur-${sub}` }), ...body };
     const ontbrekend = missing(state);
     return { compleet: ontbrekend.length === 0, ontbrekend };
+  });
+
+  const photos = new Map<string, { type: string; bytes: Buffer }>();
+  const userProfiles = new Map<string, { display_name: string; profile_picture: string | null }>();
+  ctx.resets.push(() => {
+    photos.clear();
+    userProfiles.clear();
+  });
+  app.post('/api/chauffeurs/me/profielfoto', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (sub === null) return reply;
+    if (!Buffer.isBuffer(req.body)) return reply.code(415).send({ error: 'multipart/form-data verwacht' });
+    const form = await new Response(new Uint8Array(req.body), {
+      headers: { 'content-type': String(req.headers['content-type']) },
+    })
+      .formData()
+      .catch(() => null);
+    const foto = form?.get('foto');
+    if (!(foto instanceof Blob) || foto.size === 0) return reply.code(400).send({ error: 'Foto ontbreekt' });
+    if (!/^image\/(png|jpeg|webp)$/.test(foto.type)) return reply.code(415).send({ error: 'Alleen PNG, JPEG of WebP' });
+    if (foto.size > 5 * 1024 * 1024) return reply.code(413).send({ error: 'Foto is te groot' });
+    photos.set(sub, { type: foto.type, bytes: Buffer.from(await foto.arrayBuffer()) });
+    return { url: `/api/chauffeurs/${encodeURIComponent(sub)}/foto?v=${Date.now()}` };
+  });
+  app.get<{ Params: { id: string } }>('/api/chauffeurs/:id/foto', async (req, reply) => {
+    const photo = photos.get(req.params.id);
+    if (!photo) return reply.code(404).send({ error: 'Geen foto' });
+    return reply.header('Content-Type', photo.type).send(photo.bytes);
+  });
+  app.put('/api/user/profile', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (sub === null) return reply;
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const name = b['display_name'];
+    const picture = b['profile_picture'];
+    if (typeof name !== 'string' || (picture !== null && typeof picture !== 'string'))
+      return reply.code(400).send({ error: 'display_name (tekst) en profile_picture (tekst of null) verwacht' });
+    userProfiles.set(sub, { display_name: name.trim(), profile_picture: picture });
+    return { success: true, profile: userProfiles.get(sub) };
   });
 
   app.post('/api/v2/chauffeursnummer/opvragen', async (req, reply) => {

@@ -1,4 +1,4 @@
-import { storageKey } from '../core/storage/storage-key-registry';
+import { storageKey, storageKeyFamily } from '../core/storage/storage-key-registry';
 
 /**
  * The dispatch centre's storage keys: the kept list of linked centres and the chat page's keys.
@@ -25,6 +25,8 @@ export const DISPATCH_STORAGE_KEYS = {
   chatOwnSenderIds: storageKey('chat_own_sender_ids', ['session'], ['perUser']),
   /** Conversation ids muted on this device: no device notification for them. */
   chatMutedConvs: storageKey('chat_muted_convs', ['local'], ['perUser']),
+  /** The chat contacts the driver linked, per user id (`anonymous` without one). */
+  chatLinks: storageKeyFamily('chat_links_', ['local']),
   /** A centre link code from an opened app link: the shell writes it, the add-centre modal takes it. */
   pendingKoppelCode: storageKey('qvn_pending_koppel_code', ['local'], ['neverMirrored']),
 } as const;

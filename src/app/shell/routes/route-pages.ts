@@ -114,8 +114,14 @@ export const PAGES = {
     loadComponent: () =>
       Promise.all([loadRegulatorCode(), import('../../dispatch/centre-rides/tab16.page')]).then(([, m]) => m.Tab16Page),
   },
-  chat: notBuiltYet('dispatch', 'DriverChatV2Component', 'Chat'),
-  chatSettings: notBuiltYet('dispatch', 'ChatSettingsModalComponent', 'Chatinstellingen'),
+  chat: {
+    loadComponent: () =>
+      import('../../dispatch/chat/screen/driver-chat-v2.component').then((m) => m.DriverChatV2Component),
+  },
+  chatSettings: {
+    loadComponent: () =>
+      import('../../dispatch/chat/screen/chat-settings-modal.component').then((m) => m.ChatSettingsModalComponent),
+  },
   addCentrale: {
     loadComponent: () =>
       import('../../dispatch/linking/add-centrale-modal.component').then((m) => m.AddCentraleModalComponent),

@@ -1,0 +1,126 @@
+import { signal } from '@angular/core';
+import type { CapturedPhoto, PhotoRequest } from '../../../platform/photo-capture';
+import { photoDataUrl } from '../../../platform/photo-capture';
+import { ChatAttachmentRecord } from '../chat-records';
+import type { PendingAttachment } from '../page/chat-sending';
+import { safeChatUrl } from './chat-safe-url';
+
+const ATTACHMENT_PATH = '/api/chat/attachments/';
+
+/**
+ * The attachments the pane shows: an attachment behind the signed-in user's token is fetched
+ * once per page into an object URL, and shown from the cache after that. `release` frees them.
+ */
+export class ChatAttachmentView {
+  private readonly cache = new Map<string, string>();
+  private readonly started = new Set<string>();
+  /** Grows with each fetch that answers, so a template reading `url` draws again. */
+  private readonly version = signal(0);
+
+  constructor(
+    private readonly fetchBlobUrl: (attachmentId: string) => Promise<string>,
+    private readonly apiUrl: string,
+    private readonly revoke: (url: string) => void,
+  ) {}
+
+  /** The address to show for a message's attachment; "" while it loads, after a failure, or when not allowed. */
+  url(metadata: ChatAttachmentRecord | undefined | null): string {
+    this.version();
+    if (!metadata) return '';
+    const url = typeof metadata.url === 'string' ? metadata.url : '';
+    const key = metadata.attachmentId || (url && !/^(http|blob:|data:)/.test(url) ? url : '');
+    if (!key) return safeChatUrl(url, this.apiUrl);
+    const cached = this.cache.get(key);
+    if (cached) return cached;
+    if (!this.started.has(key)) {
+      this.started.add(key);
+      const at = key.indexOf(ATTACHMENT_PATH);
+      void this.load(key, metadata.attachmentId || (at < 0 ? key : key.slice(at + ATTACHMENT_PATH.length)));
+    }
+    return '';
+  }
+
+  private async load(key: string, id: string): Promise<void> {
+    let answer = '';
+    try {
+      answer = await this.fetchBlobUrl(id);
+    } catch {
+      answer = '';
+    }
+    if (!answer) return;
+    if (this.released) return this.revoke(answer);
+    this.cache.set(key, answer);
+    this.version.update((n) => n + 1);
+  }
+
+  private released = false;
+
+  /** Frees every fetched object URL; fetches that answer later are freed at once. */
+  release(): void {
+    this.released = true;
+    for (const url of this.cache.values()) this.revoke(url);
+    this.cache.clear();
+  }
+}
+
+/** What choosing an attachment needs of the page. */
+export interface PickerPorts {
+  takePhoto(request: PhotoRequest): Promise<CapturedPhoto | null>;
+  pending: { (): PendingAttachment | null; set(v: PendingAttachment | null): void };
+  /** Drops the pending attachment, releasing its preview. */
+  clear(): void;
+  warn(text: string): void;
+  objectUrl(file: Blob): string;
+  now(): number;
+}
+
+export const CAMERA_ERROR_KEY = 'chat.camera.error';
+
+/** Choosing the pending attachment: a photo from the camera or gallery, or a file. */
+export class ChatAttachmentPicker {
+  constructor(
+    private readonly ports: PickerPorts,
+    private readonly t: (key: string) => string,
+  ) {}
+
+  /** A photo becomes the pending attachment; a cancel does nothing, a failure warns. */
+  async pickWithCamera(source: PhotoRequest['source']): Promise<void> {
+    let photo: CapturedPhoto | null;
+    try {
+      photo = await this.ports.takePhoto({ source, quality: 85 });
+    } catch {
+      this.ports.warn(this.t(CAMERA_ERROR_KEY));
+      return;
+    }
+    if (!photo?.base64) return;
+    const format = photo.format || 'jpg';
+    const mimeType = photo.format === 'png' ? 'image/png' : 'image/jpeg';
+    const fileName = `foto_${this.ports.now()}.${format}`;
+    const file = new File([base64Bytes(photo.base64)], fileName, { type: mimeType });
+    this.ports.clear();
+    this.ports.pending.set({ file, previewUrl: photoDataUrl(photo), fileName, mimeType, size: file.size });
+  }
+
+  /** The first chosen file becomes the pending attachment; the input empties so the same file can follow. */
+  onFileSelected(input: HTMLInputElement): void {
+    const file = input.files?.[0];
+    if (!file) return;
+    const previewUrl = file.type.startsWith('image/') ? this.ports.objectUrl(file) : '';
+    this.ports.clear();
+    this.ports.pending.set({
+      file,
+      previewUrl,
+      fileName: file.name || 'bijlage',
+      mimeType: file.type || 'application/octet-stream',
+      size: file.size,
+    });
+    input.value = '';
+  }
+}
+
+function base64Bytes(base64: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(base64);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,94 @@
+// What the chat screen shows of the page's records: the list it filters, previews, times,
+// day separators, read ticks and sizes. Plain functions over the records, no framework.
+import { ChatListEntry, ChatPaneMessage, PREVIEW_PREFIX, timeMs } from '../page/chat-page-records';
+
+export type ChatFilter = 'all' | 'unread' | 'online';
+
+/** The list shown: search on name, role and id, then the filter, in the given priority order. */
+export function filterChats(
+  chats: readonly ChatListEntry[],
+  search: string,
+  filter: ChatFilter,
+  order: (list: readonly ChatListEntry[]) => ChatListEntry[],
+): ChatListEntry[] {
+  const term = search.trim().toLowerCase();
+  const found = term
+    ? chats.filter((c) => [c.name, c.role, c.id].some((v) => (v ?? '').toLowerCase().includes(term)))
+    : chats;
+  const kept = found.filter((c) =>
+    filter === 'unread' ? c.unread > 0 : filter === 'online' ? c.status === 'online' : true,
+  );
+  return order(kept);
+}
+
+/** A row's preview line; `none` is the text for a chat without a message to show. */
+export function chatPreview(chat: ChatListEntry, none: string): string {
+  const last = chat.messages[chat.messages.length - 1];
+  if (!last) return none;
+  if (last.type === 'image') return last.text ? `Screenshot: ${last.text}` : 'Screenshot';
+  return last.text ? last.text : none;
+}
+
+function validDate(time: Date | string | undefined | null): Date | null {
+  if (time === undefined || time === null || time === '') return null;
+  const d = time instanceof Date ? time : new Date(time);
+  return Number.isFinite(d.getTime()) ? d : null;
+}
+
+/** 09:05: two-digit hour and minute in Dutch; "" for a time that does not read. */
+export function formatTime(time: Date | string | undefined | null): string {
+  const d = validDate(time);
+  return d ? d.toLocaleTimeString('nl-NL', { hour: '2-digit', minute: '2-digit' }) : '';
+}
+
+/** The open chat's messages without the list's preview placeholders. */
+export function paneMessages(chat: ChatListEntry | null): ChatPaneMessage[] {
+  return chat ? chat.messages.filter((m) => !m.id.startsWith(PREVIEW_PREFIX)) : [];
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** Whether a day separator goes before the message at `index`. */
+export function isNewDay(messages: readonly ChatPaneMessage[], index: number): boolean {
+  const at = validDate(messages[index]?.time);
+  if (!at) return false;
+  if (index === 0) return true;
+  const before = validDate(messages[index - 1]?.time);
+  return !before || !sameDay(at, before);
+}
+
+/** The separator's text: "Vandaag", "Gisteren", else a short Dutch date; "" for a bad time. */
+export function dayLabel(messages: readonly ChatPaneMessage[], index: number, now: Date = new Date()): string {
+  const at = validDate(messages[index]?.time);
+  if (!at) return '';
+  if (sameDay(at, now)) return 'Vandaag';
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (sameDay(at, yesterday)) return 'Gisteren';
+  return at.toLocaleDateString('nl-NL', { weekday: 'short', day: 'numeric', month: 'short' });
+}
+
+/** Whether the peer has read the message: its time is not after the peer's last read time. */
+export function isReadByPeer(message: ChatPaneMessage, peerReadUpTo: Date | string | undefined): boolean {
+  const read = timeMs(peerReadUpTo);
+  if (!read) return false;
+  const at = timeMs(message.time);
+  return at > 0 && at <= read;
+}
+
+/** A size as whole kilobytes: 1536 bytes read "2 KB". */
+export function sizeKb(bytes: number): string {
+  return `${Math.round((Number.isFinite(bytes) ? bytes : 0) / 1024)} KB`;
+}
+
+/** The first character of a name, upper-cased; `empty` without a name. */
+export function initialOf(name: string | undefined | null, empty = ''): string {
+  const first = (name ?? '').trim().charAt(0);
+  return first ? first.toUpperCase() : empty;
+}
+
+/** A chat's name in a menu or profile; empty, "undefined" and "null" read "Onbekende gebruiker". */
+export function menuName(name: string | undefined | null): string {
+  const t = (name ?? '').trim();
+  return t === '' || t === 'undefined' || t === 'null' ? 'Onbekende gebruiker' : t;
+}

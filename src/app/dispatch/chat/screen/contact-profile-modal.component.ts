@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chatbubbleOutline, closeOutline } from 'ionicons/icons';
+import { environment } from '../../../../environments/environment';
+import { safeChatUrl } from './chat-safe-url';
+import { initialOf } from './chat-screen-rules';
+
+/** A chat partner's profile: photo or initial, online status, name and role, and "Bericht sturen". */
+@Component({
+  selector: 'app-contact-profile-modal',
+  templateUrl: './contact-profile-modal.component.html',
+  styleUrl: './chat-modals.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon],
+  host: { class: 'ion-page' },
+})
+export class ContactProfileModalComponent implements OnInit {
+  private readonly modals = inject(ModalController);
+
+  @Input() name = '';
+  @Input() photo = '';
+  @Input() role = '';
+  @Input() isOnline = false;
+  @Input() onSendMessage: (() => void) | undefined;
+
+  readonly shownPhoto = signal('');
+  readonly initial = computed(() => initialOf(this.nameText(), '?'));
+  private readonly nameText = signal('');
+
+  constructor() {
+    addIcons({ chatbubbleOutline, closeOutline });
+  }
+
+  ngOnInit(): void {
+    this.nameText.set(this.name ?? '');
+    this.shownPhoto.set(safeChatUrl(this.photo, environment.apiUrl));
+  }
+
+  onPhotoError(): void {
+    this.shownPhoto.set('');
+  }
+
+  onSend(): void {
+    this.onSendMessage?.();
+    this.modals.dismiss(undefined, 'send').catch(() => false);
+  }
+
+  dismiss(): void {
+    this.modals.dismiss(undefined, 'cancel').catch(() => false);
+  }
+}

@@ -1,0 +1,216 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  archiveOutline,
+  arrowBackOutline,
+  attachOutline,
+  chatbubblesOutline,
+  chevronForwardOutline,
+  closeCircle,
+  closeOutline,
+  documentOutline,
+  ellipsisVertical,
+  personAddOutline,
+  refreshOutline,
+  searchOutline,
+  sendOutline,
+  settingsOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { DevicePlatform } from '../../../platform/ports';
+import { PhotoCapture } from '../../../platform/photo-capture';
+import { ChatPageTimers } from '../page/chat-page-timers';
+import { CHAT_PAGE_TIMING, ChatListEntry, ChatPaneMessage } from '../page/chat-page-records';
+import { DriverChatState } from '../page/driver-chat-state';
+import { ChatAttachmentPicker } from './chat-attachments';
+import { ChatMenus } from './chat-menus';
+import { ChatScreen } from './chat-screen';
+import {
+  ChatFilter,
+  chatPreview,
+  dayLabel,
+  formatTime,
+  initialOf,
+  isNewDay,
+  isReadByPeer,
+  paneMessages,
+  sizeKb,
+} from './chat-screen-rules';
+
+/**
+ * The chat page: the conversation list with search, filters and archive beside the open chat
+ * with its messages, attachments and input bar. The logic is `DriverChatState`; this screen
+ * binds its signals and adds the view state of `ChatScreen`.
+ */
+@Component({
+  selector: 'app-driver-chat-v2',
+  templateUrl: './driver-chat-v2.component.html',
+  styleUrl: './driver-chat-v2.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon],
+  providers: [DriverChatState, ChatScreen, ChatMenus],
+  host: {
+    class: 'ion-page',
+    'data-testid': 'page-DriverChatV2Component',
+    '(window:resize)': 'onResize()',
+  },
+})
+export class DriverChatV2Component implements OnInit {
+  readonly screen = inject(ChatScreen);
+  readonly menus = inject(ChatMenus);
+  readonly state = this.screen.state;
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly device = inject(DevicePlatform, { optional: true });
+  private readonly camera = inject(PhotoCapture);
+  private readonly timers = inject(ChatPageTimers);
+
+  readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+  readonly messageArea = viewChild<ElementRef<HTMLElement>>('messageArea');
+
+  readonly t = this.screen.t;
+  readonly selected = this.state.selectedChat;
+  readonly messages = computed(() => paneMessages(this.selected()));
+  readonly isMobile = computed(() => !this.state.isWide());
+  readonly sendDisabled = computed(
+    () =>
+      (!this.state.messageText().trim() && !this.state.pendingAttachment()) ||
+      this.state.sendingText() ||
+      this.state.sendingAttachment(),
+  );
+  readonly filters: readonly { id: ChatFilter; key: string }[] = [
+    { id: 'all', key: 'chat.filter.all' },
+    { id: 'unread', key: 'chat.filter.unread' },
+    { id: 'online', key: 'chat.filter.online' },
+  ];
+
+  readonly picker = new ChatAttachmentPicker(
+    {
+      takePhoto: (r) => this.camera.takePhoto(r),
+      pending: this.state.pendingAttachment,
+      clear: () => this.state.sending.clearAttachment(),
+      warn: (text) => void this.menus.warn(text),
+      objectUrl: (file) => URL.createObjectURL(file),
+      now: () => this.timers.now(),
+    },
+    this.t,
+  );
+
+  // the pure rules, for the template
+  readonly formatTime = formatTime;
+  readonly sizeKb = sizeKb;
+  readonly initialOf = initialOf;
+
+  constructor() {
+    addIcons({
+      addOutline,
+      archiveOutline,
+      arrowBackOutline,
+      attachOutline,
+      chatbubblesOutline,
+      chevronForwardOutline,
+      closeCircle,
+      closeOutline,
+      documentOutline,
+      ellipsisVertical,
+      personAddOutline,
+      refreshOutline,
+      searchOutline,
+      sendOutline,
+      settingsOutline,
+      timeOutline,
+    });
+    // each scroll the page logic asks for brings the message area to its end
+    effect(() => {
+      this.state.scrollTick();
+      const area = this.messageArea()?.nativeElement;
+      if (area) area.scrollTop = area.scrollHeight;
+    });
+  }
+
+  ngOnInit(): void {
+    const gesprek = this.route?.snapshot.queryParamMap.get('gesprek') ?? null;
+    this.state.start({ gesprek });
+    this.screen.contacts.loadLinkedUsers();
+    void this.menus.restoreWizardAfterReload();
+  }
+
+  onResize(): void {
+    this.state.isWide.set(window.innerWidth >= CHAT_PAGE_TIMING.narrowBelowPx);
+  }
+
+  // the list
+
+  onSearch(event: Event): void {
+    this.screen.search.set((event.target as HTMLInputElement).value);
+  }
+
+  preview(chat: ChatListEntry): string {
+    return chatPreview(chat, this.t('chat.preview.no_messages'));
+  }
+
+  lastTime(chat: ChatListEntry): string {
+    const last = chat.messages[chat.messages.length - 1];
+    return last ? formatTime(last.time) : '';
+  }
+
+  select(chat: ChatListEntry): void {
+    this.state.selectChat(chat);
+  }
+
+  backToList(): void {
+    this.state.closeChat();
+  }
+
+  // the pane
+
+  newDay(index: number): boolean {
+    return isNewDay(this.messages(), index);
+  }
+
+  dayText(index: number): string {
+    return dayLabel(this.messages(), index);
+  }
+
+  readByPeer(message: ChatPaneMessage): boolean {
+    return isReadByPeer(message, this.selected()?.peerReadUpTo);
+  }
+
+  onMessageInput(event: Event): void {
+    this.state.messageText.set((event.target as HTMLTextAreaElement).value);
+  }
+
+  send(event: Event): void {
+    event.preventDefault();
+    if (this.sendDisabled()) return;
+    void this.state.sendMessage();
+  }
+
+  triggerAttachmentPicker(): void {
+    const native = this.device?.isNativePlatform() ?? false;
+    void this.menus.triggerAttachmentPicker(
+      native,
+      () => this.fileInput()?.nativeElement.click(),
+      (source) => void this.picker.pickWithCamera(source),
+    );
+  }
+
+  onFileSelected(event: Event): void {
+    this.picker.onFileSelected(event.target as HTMLInputElement);
+  }
+
+  clearAttachment(): void {
+    this.state.sending.clearAttachment();
+  }
+}
