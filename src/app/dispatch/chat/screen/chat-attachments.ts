@@ -28,7 +28,9 @@ export class ChatAttachmentView {
     this.version();
     if (!metadata) return '';
     const url = typeof metadata.url === 'string' ? metadata.url : '';
-    const key = metadata.attachmentId || (url && !/^(http|blob:|data:)/.test(url) ? url : '');
+    // a path of the backend is fetched with the token; an address with a scheme is shown as it is, when allowed
+    const isPath = !!url && !/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//');
+    const key = metadata.attachmentId || (isPath ? url : '');
     if (!key) return safeChatUrl(url, this.apiUrl);
     const cached = this.cache.get(key);
     if (cached) return cached;

@@ -159,7 +159,8 @@ export class ChatContacts {
     const skip = (key: string) => !key || this.identity.isCurrentUser(key) || out.some((o) => o.userId === key);
     for (const e of this.model.chats()) {
       if (this.list.isSupportChat(e)) continue;
-      const key = e.peerUserId || e.id;
+      // a group is listed by its conversation id
+      const key = (e.isGroep ? '' : e.peerUserId) || e.id;
       if (skip(key)) continue;
       out.push({ userId: key, name: e.name || `Gebruiker ${key}`, photo: e.avatar || '' });
     }

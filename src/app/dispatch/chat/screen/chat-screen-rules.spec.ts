@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { ChatListEntry, ChatPaneMessage } from '../page/chat-page-records';
+import { safeChatUrl } from './chat-safe-url';
+import { chatPreview, dayLabel, filterChats, isNewDay, isReadByPeer, paneMessages, sizeKb } from './chat-screen-rules';
+import { nextWallpaper, wallpaperOf } from './chat-wallpapers';
+
+const msg = (id: string, time: Date | string, extra: Partial<ChatPaneMessage> = {}): ChatPaneMessage => ({
+  id,
+  sender: 'them',
+  text: 'x',
+  time,
+  read: true,
+  type: 'text',
+  ...extra,
+});
+
+const entry = (id: string, extra: Partial<ChatListEntry> = {}): ChatListEntry => ({
+  id,
+  name: 'Chat ' + id,
+  role: 'Chauffeur',
+  status: 'offline',
+  unread: 0,
+  messages: [],
+  ...extra,
+});
+
+describe('day separators of the open chat', () => {
+  const now = new Date(2026, 4, 12, 10, 0);
+  it.each([
+    {
+      what: 'a message at 00:01 today after one at 23:59 yesterday starts "Vandaag"',
+      times: [new Date(2026, 4, 11, 23, 59), new Date(2026, 4, 12, 0, 1)],
+      separators: [true, true],
+      labels: ['Gisteren', 'Vandaag'],
+    },
+    {
+      what: 'an invalid time carries none, and the message after it carries one',
+      times: [new Date(2026, 4, 12, 9, 0), 'geen tijd', new Date(2026, 4, 12, 9, 5)],
+      separators: [true, false, true],
+      labels: ['Vandaag', '', 'Vandaag'],
+    },
+    {
+      what: 'two messages of one day share one separator; an older day shows its date',
+      times: [new Date(2026, 4, 4, 8, 0), new Date(2026, 4, 4, 18, 0)],
+      separators: [true, false],
+      labels: ['ma 4 mei', 'ma 4 mei'],
+    },
+  ])('$what', ({ times, separators, labels }) => {
+    const list = times.map((t, i) => msg('m' + i, t));
+    expect(list.map((_, i) => isNewDay(list, i))).toEqual(separators);
+    expect(list.map((_, i) => dayLabel(list, i, now))).toEqual(labels);
+  });
+
+  it('leaves the list preview placeholders out of the pane', () => {
+    const chat = entry('c', { messages: [msg('last-c', new Date()), msg('m1', new Date())] });
+    expect(paneMessages(chat).map((m) => m.id)).toEqual(['m1']);
+  });
+});
+
+describe('what a row and a bubble show', () => {
+  it.each([
+    [1536, '2 KB'],
+    [0, '0 KB'],
+    [511, '0 KB'],
+    [1024 * 1024, '1024 KB'],
+  ])('a size of %d bytes reads %s', (bytes, text) => expect(sizeKb(bytes)).toBe(text));
+
+  it.each([
+    { last: undefined, shown: 'Nog geen berichten' },
+    { last: msg('m', new Date(), { text: '' }), shown: 'Nog geen berichten' },
+    { last: msg('m', new Date(), { type: 'image', text: '' }), shown: 'Screenshot' },
+    { last: msg('m', new Date(), { type: 'image', text: 'kenteken' }), shown: 'Screenshot: kenteken' },
+    { last: msg('m', new Date(), { text: 'Ben onderweg' }), shown: 'Ben onderweg' },
+  ])('a last message $last.type "$last.text" previews as "$shown"', ({ last, shown }) => {
+    expect(chatPreview(entry('c', { messages: last ? [last] : [] }), 'Nog geen berichten')).toBe(shown);
+  });
+
+  it('marks an own message read only up to the peer’s read time', () => {
+    const at = new Date(2026, 4, 12, 9, 0);
+    expect(isReadByPeer(msg('m', at), undefined)).toBe(false);
+    expect(isReadByPeer(msg('m', at), at)).toBe(true);
+    expect(isReadByPeer(msg('m', at), new Date(at.getTime() - 1))).toBe(false);
+    expect(isReadByPeer(msg('m', 'geen tijd'), at)).toBe(false);
+  });
+});
+
+describe('the list shown', () => {
+  const chats = [
+    entry('c-1', { name: 'Centrale Noord', role: 'Centrale', status: 'online' }),
+    entry('drv-22', { name: 'Sem', unread: 2 }),
+    entry('c-3', { name: 'Lotte' }),
+  ];
+  const keep = (l: readonly ChatListEntry[]) => [...l];
+  it.each([
+    { search: '   ', filter: 'all' as const, ids: ['c-1', 'drv-22', 'c-3'] },
+    { search: 'DRV-2', filter: 'all' as const, ids: ['drv-22'] },
+    { search: 'centrale', filter: 'all' as const, ids: ['c-1'] },
+    { search: '', filter: 'unread' as const, ids: ['drv-22'] },
+    { search: '', filter: 'online' as const, ids: ['c-1'] },
+    { search: 'lotte', filter: 'unread' as const, ids: [] },
+  ])('search "$search" with filter $filter shows $ids', ({ search, filter, ids }) => {
+    expect(filterChats(chats, search, filter, keep).map((c) => c.id)).toEqual(ids);
+  });
+});
+
+describe('the chat backgrounds', () => {
+  it('cycles from the last to the first, and an unknown id is the first', () => {
+    expect(nextWallpaper('rose').id).toBe('white');
+    expect(nextWallpaper('white').id).toBe('dark');
+    expect(nextWallpaper('gone').id).toBe('white');
+    expect(wallpaperOf('gone').id).toBe('white');
+  });
+});
+
+describe('addresses the chat shows or opens', () => {
+  const api = 'https://api.taxiqvn.nl/api';
+  const page = 'https://app.taxiqvn.nl/#/tabs/tab-chat';
+  it.each([
+    ['https://api.taxiqvn.nl/api/chauffeurs/7/foto', 'https://api.taxiqvn.nl/api/chauffeurs/7/foto'],
+    ['/api/chat/attachments/a1', 'https://api.taxiqvn.nl/api/chat/attachments/a1'],
+    ['assets/icons/icon_192.png', 'https://app.taxiqvn.nl/assets/icons/icon_192.png'],
+    ['blob:https://app.taxiqvn.nl/5b1c', 'blob:https://app.taxiqvn.nl/5b1c'],
+    ['data:image/png;base64,iVBORw0K', 'data:image/png;base64,iVBORw0K'],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:text/html;base64,PHNjcmlwdD4=', ''],
+    ['https://evil.example/x.png', ''],
+    ['http://api.taxiqvn.nl/api/chauffeurs/7/foto', ''],
+    ['//evil.example/x.png', ''],
+    ['blob:https://evil.example/5b1c', ''],
+  ])('%s gives "%s"', (url, shown) => expect(safeChatUrl(url, api, page)).toBe(shown));
+});
