@@ -9,6 +9,7 @@ import { CentraleConnectionService } from '../app/dispatch/centrale/centrale-con
 import { DialogButton, ShownOverlay } from '../app/dispatch/linking/page-feedback';
 import {
   CentraleConnectionRecord,
+  ChatKoppelResult,
   InitiateKoppelingResult,
   KoppelCodeRecord,
 } from '../app/dispatch/centrale/centrale-records';
@@ -24,6 +25,9 @@ export class FakeCentreStore {
     isLinked: false,
     koppelingen: [] as { centraleId: string; centraleNaam?: string }[],
   }));
+  koppelChatContact = vi.fn(
+    async (_own: string, _theirs: string): Promise<ChatKoppelResult> => ({ contactNaam: 'Lotte', conversationId: 'conv-9' }),
+  );
   unlinkCentrale = vi.fn(async (_id: string): Promise<unknown> => ({ success: true }));
   connectToCentrale = vi.fn(async (_id: string, _c?: unknown) => true);
   disconnectFromCentrale = vi.fn(async (_id: string) => true);
