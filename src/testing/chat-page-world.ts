@@ -166,6 +166,18 @@ export class FakeChatService {
   pendingMessages(): Observable<ChatMessageRecord[]> {
     return this.queued;
   }
+  async setConversationMuted(conversationId: string, muted: boolean): Promise<unknown> {
+    this.calls.push(`mute:${conversationId}:${muted}`);
+    return { success: true, muted };
+  }
+  async deleteConversation(conversationId: string): Promise<boolean> {
+    this.calls.push('delete:' + conversationId);
+    return true;
+  }
+  async fetchAttachmentBlobUrl(attachmentId: string): Promise<string> {
+    this.calls.push('attachment:' + attachmentId);
+    return '';
+  }
 }
 
 export interface ChatPageWorld {
@@ -196,7 +208,14 @@ export function signedIn(userId: string, extra: Partial<CurrentUser> = {}): Curr
 
 /** The chat page's state on the fake chat client, for a signed-in driver `drv-1` on a wide screen. */
 export function chatPageWorld(
-  options: { local?: MemoryStorage; session?: MemoryStorage; user?: CurrentUser | null; chat?: FakeChatService } = {},
+  options: {
+    local?: MemoryStorage;
+    session?: MemoryStorage;
+    user?: CurrentUser | null;
+    chat?: FakeChatService;
+    /** More providers, for the screen around the page's state. */
+    providers?: unknown[];
+  } = {},
 ): ChatPageWorld {
   const local = options.local ?? new MemoryStorage();
   const session = options.session ?? new MemoryStorage();
@@ -230,6 +249,7 @@ export function chatPageWorld(
         },
       },
       { provide: ToneOutput, useValue: tones },
+      ...((options.providers ?? []) as never[]),
     ],
   });
   return { state: TestBed.inject(DriverChatState), chat, user, local, session, tones, alerts };

@@ -25,9 +25,10 @@ export class FakeCentreStore {
     isLinked: false,
     koppelingen: [] as { centraleId: string; centraleNaam?: string }[],
   }));
-  koppelChatContact = vi.fn(
-    async (_own: string, _theirs: string): Promise<ChatKoppelResult> => ({ contactNaam: 'Lotte', conversationId: 'conv-9' }),
-  );
+  koppelChatContact = vi.fn(async (_own: string, _theirs: string): Promise<ChatKoppelResult> => ({
+    contactNaam: 'Lotte',
+    conversationId: 'conv-9',
+  }));
   unlinkCentrale = vi.fn(async (_id: string): Promise<unknown> => ({ success: true }));
   connectToCentrale = vi.fn(async (_id: string, _c?: unknown) => true);
   disconnectFromCentrale = vi.fn(async (_id: string) => true);

@@ -107,7 +107,10 @@ describe('ChatContactWizardComponent', () => {
   it('counts a new direct conversation with a driver as linked, but not a centre’s', async () => {
     const { q, fixture } = await open();
     chat.list = [
-      mapConversation({ id: 'c-centre', participants: [{ userId: 'drv-1' }, { centrale: { id: 'cen-1', naam: 'Noord' } }] }),
+      mapConversation({
+        id: 'c-centre',
+        participants: [{ userId: 'drv-1' }, { centrale: { id: 'cen-1', naam: 'Noord' } }],
+      }),
       mapConversation({ id: 'c-drv', participants: [{ userId: 'drv-1' }, { userId: 'drv-7' }] }),
     ];
     chat.newConversation$.next({ conversationId: 'c-centre' });
@@ -134,7 +137,10 @@ describe('ChatContactWizardComponent', () => {
     expect((q('cw-code') as HTMLInputElement).value).toBe('1234');
     await type('87654321');
     const saved = JSON.parse(w.local.getItem('qvn_modal_state') ?? '{}');
-    expect([saved.componentName, saved.componentProps]).toEqual(['ChatContactWizardComponent', { contactCodeStart: '87654321' }]);
+    expect([saved.componentName, saved.componentProps]).toEqual([
+      'ChatContactWizardComponent',
+      { contactCodeStart: '87654321' },
+    ]);
     await enter();
     q('cw-close')?.click();
     fixture.destroy();
