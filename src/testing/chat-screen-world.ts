@@ -6,8 +6,10 @@ import { ActionSheetController, AlertController, ModalController, ToastControlle
 import { Observable, of, throwError } from 'rxjs';
 import { ChatMenus } from '../app/dispatch/chat/screen/chat-menus';
 import { ChatScreen } from '../app/dispatch/chat/screen/chat-screen';
+import { PhotoCapture } from '../app/platform/photo-capture';
 import { ChauffeurService } from '../app/vehicles/chauffeur.service';
 import { ChatPageWorld, chatPageWorld } from './chat-page-world';
+import { FakePhotoCapture } from './fake-photo-capture';
 import { MemoryStorage } from './memory-storage';
 
 /** A button of a sheet or an alert as the UI kit takes it. */
@@ -84,12 +86,14 @@ export interface ChatScreenWorld extends ChatPageWorld {
   http: HttpTestingController;
   /** The profile `loadProfile` answers; an Error makes it fail. */
   profile: { value: Record<string, unknown> | Error };
+  camera: FakePhotoCapture;
 }
 
 /** The chat screen's state and menus over the page world, with the UI kit's overlays recorded. */
 export function chatScreenWorld(options: { local?: MemoryStorage } = {}): ChatScreenWorld {
   const overlays = new ChatOverlays();
   const profile: ChatScreenWorld['profile'] = { value: {} };
+  const camera = new FakePhotoCapture();
   const page = chatPageWorld({
     ...options,
     providers: [
@@ -104,6 +108,7 @@ export function chatScreenWorld(options: { local?: MemoryStorage } = {}): ChatSc
           loadProfile: () => (profile.value instanceof Error ? throwError(() => profile.value) : of(profile.value)),
         },
       },
+      { provide: PhotoCapture, useValue: camera },
       ...overlays.providers(),
     ],
   });
@@ -114,5 +119,6 @@ export function chatScreenWorld(options: { local?: MemoryStorage } = {}): ChatSc
     overlays,
     http: TestBed.inject(HttpTestingController),
     profile,
+    camera,
   };
 }

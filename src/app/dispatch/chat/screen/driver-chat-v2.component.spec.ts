@@ -1,0 +1,132 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatScreenWorld, chatScreenWorld } from '../../../../testing/chat-screen-world';
+import { DriverChatState } from '../page/driver-chat-state';
+import { ChatPaneMessage } from '../page/chat-page-records';
+import { DriverChatV2Component } from './driver-chat-v2.component';
+
+let w: ChatScreenWorld;
+let fixture: ComponentFixture<DriverChatV2Component> | undefined;
+
+afterEach(() => {
+  fixture?.destroy();
+  fixture = undefined;
+  vi.restoreAllMocks();
+});
+
+const driver = { id: 'c-drv', participants: [{ userId: 'drv-1' }, { userId: 'drv-7', displayName: 'Lotte' }] };
+
+async function render(setUp: (w: ChatScreenWorld) => void = () => undefined) {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  w = chatScreenWorld();
+  setUp(w);
+  fixture = TestBed.createComponent(DriverChatV2Component);
+  const f = fixture;
+  const state = f.debugElement.injector.get(DriverChatState);
+  const stable = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      await f.whenStable();
+    }
+  };
+  await stable();
+  const el = f.nativeElement as HTMLElement;
+  const all = (id: string) => [...el.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+  const q = (id: string) => all(id)[0] ?? null;
+  return { f, state, el, q, all, stable };
+}
+
+/** Puts messages into the open chat as the page logic holds them. */
+function showMessages(state: DriverChatState, id: string, messages: ChatPaneMessage[], peerReadUpTo?: Date) {
+  state.model.updateEntry(id, (e) => ({ ...e, messages, ...(peerReadUpTo ? { peerReadUpTo } : {}) }));
+  state.selection.open(state.model.entry(id) ?? null);
+}
+
+function entryOf(state: DriverChatState, id: string) {
+  const found = state.model.entry(id);
+  if (!found) throw new Error('no chat ' + id);
+  return found;
+}
+
+const at = (minutes: number) => new Date(Date.now() - 60 * 60 * 1000 + minutes * 60 * 1000);
+
+describe('the chat page on screen', () => {
+  it('draws own messages with ticks or the waiting clock, and attachments only from allowed addresses', async () => {
+    const { state, q, all, stable } = await render((w) => (w.chat.backendConversations = [driver]));
+    state.selectChat(entryOf(state, 'c-drv'));
+    await stable();
+    showMessages(
+      state,
+      'c-drv',
+      [
+        { id: 'm1', sender: 'me', text: 'gelezen', time: at(1), read: true, type: 'text' },
+        { id: 'm2', sender: 'me', text: 'nog niet', time: at(5), read: true, type: 'text' },
+        { id: 'tmp-1', sender: 'me', text: 'offline', time: at(6), read: true, type: 'text', pending: true },
+        { id: 'm3', sender: 'them', text: '', time: at(7), read: true, type: 'file', metadata: { url: 'https://api.example.invalid/x' } },
+        { id: 'm4', sender: 'them', text: 'kijk', time: at(8), read: true, type: 'file', metadata: { url: 'javascript:alert(1)' } },
+        { id: 'm5', sender: 'them', text: '', time: at(9), read: true, type: 'file', metadata: { url: 'data:image/png;base64,AA' } },
+      ],
+      at(2),
+    );
+    await stable();
+    expect(all('dc-ticks').map((t) => t.textContent)).toEqual(['✓✓', '✓']);
+    expect(q('dc-pending')?.getAttribute('aria-label')).toBe('Wacht op verbinding');
+    const links = all('dc-file');
+    expect(links.map((a) => [a.textContent?.trim(), a.getAttribute('href'), a.getAttribute('rel')])).toEqual([
+      ['Bijlage openen', 'data:image/png;base64,AA', 'noopener noreferrer'],
+    ]);
+    expect(all('dc-message').map((m) => m.querySelector('.dc-text')?.textContent ?? '')).toEqual([
+      'gelezen',
+      'nog niet',
+      'offline',
+      '',
+      'kijk',
+      '',
+    ]);
+    expect(all('dc-day').map((d) => d.textContent?.trim())).toEqual([expect.stringMatching(/Vandaag|Gisteren/)]);
+  });
+
+  it('counts the archive on its trigger and in its title, and restores from it', async () => {
+    const { f, state, q, stable } = await render((w) => (w.chat.backendConversations = [driver]));
+    expect(q('dc-archive-count')).toBeNull();
+    q('dc-archive-open')?.click();
+    await stable();
+    expect(q('dc-archive-title')?.textContent?.trim()).toBe('Gearchiveerd');
+    expect(q('dc-archive-empty')?.textContent).toContain('Geen gearchiveerde chats.');
+    q('dc-archive-back')?.click();
+    await stable();
+    const screen = f.componentInstance.screen;
+    screen.archiveChat(entryOf(state, 'c-drv'));
+    await stable();
+    expect(q('dc-archive-count')?.textContent).toBe('1');
+    q('dc-archive-open')?.click();
+    await stable();
+    expect(q('dc-archive-title')?.textContent?.trim()).toBe('Gearchiveerd (1)');
+    q('dc-restore')?.click();
+    await stable();
+    expect(q('dc-archive-title')?.textContent?.trim()).toBe('Gearchiveerd');
+    expect(state.archivedChats()).toEqual([]);
+  });
+
+  it('says "Geen chats" only once the list has loaded and the filter leaves nothing', async () => {
+    const { q, stable } = await render((w) => (w.chat.backendConversations = [driver]));
+    expect(q('dc-empty')).toBeNull();
+    q('dc-filter-unread')?.click();
+    await stable();
+    expect(q('dc-empty')?.textContent).toContain('Geen chats');
+  });
+
+  it('on a narrow screen shows the list or the chat, and the back button brings the list', async () => {
+    const { state, q, stable } = await render((w) => (w.chat.backendConversations = [driver]));
+    state.isWide.set(false);
+    state.closeChat();
+    await stable();
+    expect([q('dc-sidebar')?.hidden, q('dc-pane')?.hidden]).toEqual([false, true]);
+    (q('dc-row')?.querySelector('.dc-row-main') as HTMLElement).click();
+    await stable();
+    expect([q('dc-sidebar')?.hidden, q('dc-pane')?.hidden]).toEqual([true, false]);
+    q('dc-back')?.click();
+    await stable();
+    expect([q('dc-sidebar')?.hidden, q('dc-pane')?.hidden]).toEqual([false, true]);
+  });
+});
