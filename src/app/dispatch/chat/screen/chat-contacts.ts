@@ -117,7 +117,8 @@ export class ChatContacts {
     const open = this.model.selectedChat();
     this.list.setChats(this.list.sortChatsByPriority([...kept, ...added]));
     this.list.ensureSupportChatPresence();
-    if (!open || !this.model.entry(open.id)) this.selection.open(this.model.chats()[0] ?? null);
+    // only an open chat that left the list is replaced: on a phone nothing opens by itself
+    if (open && !this.model.entry(open.id)) this.selection.open(this.model.chats()[0] ?? null);
   }
 
   /** Adds a contact by user id: false for an empty or own id; the conversation opens in the background. */

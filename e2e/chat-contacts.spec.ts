@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  E2eWorld,
+  resetStandIn,
+  seedDocumentsChecked,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
+import { PHONE_ORIGIN, openPhone, setPhoneNetwork } from './harness/phone-origin';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+afterEach(async () => resetStandIn(world));
+const look = lookCheck('chat-contacts');
+
+// two drivers the stand-in knows by name
+const ANNA = {
+  id: 'drv-1',
+  email: 'chauffeur@test.taxiqvn.nl',
+  role: 'chauffeur',
+  voornaam: 'Test',
+  achternaam: 'Chauffeur',
+};
+const BRAM = {
+  id: 'demo-driver',
+  email: 'demo@taxiqvn.test',
+  role: 'chauffeur',
+  voornaam: 'Demo',
+  achternaam: 'Chauffeur',
+};
+
+/** A driver's phone signed in on the chat page, at the given width. */
+async function chatPhone(driver: typeof ANNA, width: number) {
+  await seedDocumentsChecked(world, driver.id);
+  const opened = await openPhone(world.browser, world.baseUrl);
+  await opened.page.setViewportSize({ width, height: 844 });
+  const token = await standInToken(world, driver.id);
+  await opened.page.goto(PHONE_ORIGIN + '/');
+  await waitForAppReady(opened.page);
+  await seedSignIn(opened.page, driver, token, { selectedRole: 'chauffeur' }, '/tabs/tab-chat');
+  await opened.page.getByTestId('dc-row').first().waitFor();
+  return opened;
+}
+
+const wizard = (page: Page) => page.locator('ion-modal app-chat-contact-wizard');
+
+/** Until the stand-in has seen both drivers join the socket, so live events reach them. */
+async function socketsJoined(page: Page, count: number): Promise<void> {
+  for (let i = 0; ; i++) {
+    const log = (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as {
+      handshakes: { accepted: boolean }[];
+    };
+    if (log.handshakes.filter((h) => h.accepted).length >= count) return;
+    if (i > 150) throw new Error('sockets not joined: ' + JSON.stringify(log.handshakes));
+    await page.waitForTimeout(100);
+  }
+}
+
+describe('chat between two drivers linked by their codes', () => {
+  it('links by the wizard across a reload, chats live, and a text sent offline waits then arrives', async () => {
+    const anna = await chatPhone(ANNA, 1200);
+    const bram = await chatPhone(BRAM, 390);
+    await socketsJoined(anna.page, 2);
+    await look(anna.page, 'lijst-breed');
+    await look(bram.page, 'lijst-smal');
+
+    // Anna shows her code
+    await anna.page.getByTestId('dc-add-contact').click();
+    const own = wizard(anna.page).getByTestId('cw-own-code');
+    await own.waitFor();
+    const code = ((await own.textContent()) ?? '').replace(/\D/g, '');
+    assert.match(code, /^\d{8}$/);
+    await wizard(anna.page).getByTestId('cw-waiting').waitFor();
+    await look(anna.page, 'wizard-eigen-code');
+
+    // Bram starts typing it, and reloads in the middle
+    await bram.page.getByTestId('dc-add-contact').click();
+    const field = wizard(bram.page).getByTestId('cw-code');
+    await field.fill(code.slice(0, 5));
+    assert.equal(await wizard(bram.page).getByTestId('cw-koppel').isDisabled(), true);
+    await look(bram.page, 'wizard-half-getypt');
+    await bram.page.reload();
+    await waitForAppReady(bram.page);
+    await wizard(bram.page).getByTestId('cw-own-code').waitFor();
+    assert.equal(await wizard(bram.page).getByTestId('cw-code').inputValue(), code.slice(0, 5));
+    await wizard(bram.page).getByTestId('cw-code').fill(code);
+    await wizard(bram.page).getByTestId('cw-koppel').click();
+    await wizard(bram.page).getByTestId('cw-success').filter({ hasText: 'Test Chauffeur' }).waitFor();
+    await look(bram.page, 'wizard-gekoppeld');
+
+    // Anna's wizard sees the new conversation and counts it as the link
+    await wizard(anna.page).getByTestId('cw-success').filter({ hasText: 'Gekoppeld!' }).waitFor();
+    await look(anna.page, 'wizard-gekoppeld-door-ander');
+    await wizard(anna.page).getByTestId('cw-confirm').click();
+    await wizard(bram.page).getByTestId('cw-confirm').click();
+    await wizard(anna.page).waitFor({ state: 'detached' });
+    await wizard(bram.page).waitFor({ state: 'detached' });
+    assert.equal(await bram.page.evaluate(() => localStorage.getItem('qvn_modal_state')), null);
+
+    // Bram opens the chat with Anna and writes; Anna sees it live
+    const bramRow = bram.page.getByTestId('dc-row').filter({ hasText: 'Test Chauffeur' });
+    await bramRow.locator('.dc-row-main').click();
+    await bram.page.getByTestId('dc-open-name').filter({ hasText: 'Test Chauffeur' }).waitFor();
+    await bram.page.getByTestId('dc-input').fill('Hallo collega, sta je bij Centraal?');
+    await bram.page.getByTestId('dc-send').click();
+    await bram.page.getByTestId('dc-ticks').first().waitFor();
+    const annaRow = anna.page.getByTestId('dc-row').filter({ hasText: 'Demo Chauffeur' });
+    await annaRow.filter({ hasText: 'Hallo collega' }).waitFor();
+    await annaRow.locator('.dc-row-main').click();
+    await anna.page.getByTestId('dc-message').filter({ hasText: 'Hallo collega, sta je bij Centraal?' }).waitFor();
+    await anna.page.screenshot({ path: 'test-results/look/chat-contacts/gesprek-1200px.png' });
+    await look(anna.page, 'gesprek-breed');
+    await look(bram.page, 'gesprek-smal');
+
+    // offline Bram's text waits with a clock, then goes and shows "✓"
+    await setPhoneNetwork(bram.context, bram.page, bram.network, false);
+    await bram.page.getByTestId('dc-input').fill('Ik ben er over vijf minuten');
+    await bram.page.getByTestId('dc-send').click();
+    const waiting = bram.page.getByTestId('dc-message').filter({ hasText: 'Ik ben er over vijf minuten' });
+    await waiting.getByTestId('dc-pending').waitFor();
+    assert.equal(await waiting.getByTestId('dc-pending').getAttribute('aria-label'), 'Wacht op verbinding');
+    await look(bram.page, 'wacht-op-verbinding');
+    await setPhoneNetwork(bram.context, bram.page, bram.network, true);
+    await waiting.getByTestId('dc-ticks').waitFor({ timeout: 90_000 });
+    assert.equal(await waiting.getByTestId('dc-pending').count(), 0);
+    await anna.page.getByTestId('dc-message').filter({ hasText: 'Ik ben er over vijf minuten' }).waitFor();
+    const stored = (await (await fetch(world.baseUrl + '/__dev/chat/messages')).json()) as { content: string }[];
+    assert.equal(stored.filter((m) => m.content === 'Ik ben er over vijf minuten').length, 1);
+    await look(bram.page, 'verzonden');
+
+    await anna.context.close();
+    await bram.context.close();
+  });
+
+  it('opens the settings with the driver number and the linked contact, and its tabs', async () => {
+    const anna = await chatPhone(ANNA, 390);
+    await fetch(world.baseUrl + '/__dev/chauffeurs/me', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        sub: ANNA.id,
+        profile: {
+          documentsVerified: true,
+          needsDocumentVerification: false,
+          volledigeNaam: 'Anna de Vries',
+          chauffeursnummer: 'T1234567',
+        },
+      }),
+    });
+    await anna.page.getByTestId('dc-settings').click();
+    const settings = anna.page.locator('ion-modal app-chat-settings-modal');
+    await settings.getByTestId('cs-profile').waitFor();
+    assert.equal((await settings.getByTestId('cs-account').textContent())?.trim(), '1234567');
+    assert.equal(await settings.getByTestId('cs-display-name').inputValue(), 'Anna de Vries');
+    await look(anna.page, 'instellingen-profiel');
+    await settings.getByTestId('cs-tab-backgrounds').click();
+    await settings.getByTestId('cs-wallpaper-ocean').click();
+    await look(anna.page, 'instellingen-achtergrond');
+    await settings.getByTestId('cs-tab-contacts').click();
+    await settings.getByTestId('cs-contacts').waitFor();
+    await look(anna.page, 'instellingen-contacten');
+    await settings.getByTestId('cs-save').click();
+    await settings.waitFor({ state: 'detached' });
+    assert.equal(await anna.page.evaluate(() => localStorage.getItem('chat_wallpaper')), 'ocean');
+    await anna.page.getByTestId('dc-row').first().locator('.dc-row-main').click();
+    await anna.page.getByTestId('dc-messages').and(anna.page.locator('[data-wallpaper="ocean"]')).waitFor();
+    await look(anna.page, 'achtergrond-ocean');
+    await anna.context.close();
+  });
+});
