@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatPageWorld, chatPageWorld } from '../../../../testing/chat-page-world';
+import { ChatPageWorld, chatPageWorld, signedIn } from '../../../../testing/chat-page-world';
 import { MemoryStorage } from '../../../../testing/memory-storage';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { ChatService } from '../chat.service';
@@ -93,6 +93,21 @@ describe('the contact list kept per driver', () => {
     w.state.ngOnDestroy();
     const next = await started(local);
     expect(next.linkedUserIds).toEqual(['drv-7', 'drv-9']);
+  });
+
+  it('reads the new user’s own list after another user signs in, and never saves over it', async () => {
+    const local = new MemoryStorage();
+    local.setItem('chat_links_drv-2', JSON.stringify(['drv-3']));
+    const contacts = await started(local);
+    contacts.saveLinkedUsers(['drv-7']);
+    w.user.next(signedIn('drv-2'));
+    await settle();
+    expect(contacts.linkedUserIds).toEqual(['drv-3']);
+    contacts.saveLinkedUsers([...contacts.linkedUserIds, 'drv-4']);
+    expect([local.getItem('chat_links_drv-1'), local.getItem('chat_links_drv-2')]).toEqual([
+      '["drv-7"]',
+      '["drv-3","drv-4"]',
+    ]);
   });
 
   it('keeps the service desk linked, and removes a contact’s local entry but not its conversation', async () => {

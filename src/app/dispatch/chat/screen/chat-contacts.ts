@@ -38,7 +38,9 @@ export function cleanIds(ids: readonly unknown[]): string[] {
  * with them exists. A visit starts from the stored list.
  */
 export class ChatContacts {
-  linkedUserIds: string[] = [];
+  private ids: string[] = [];
+  /** Whose list `ids` is: another user signing in must not see, or save over, it. */
+  private owner: string | null = null;
 
   constructor(
     private readonly model: ChatPageModel,
@@ -54,15 +56,23 @@ export class ChatContacts {
     return DISPATCH_STORAGE_KEYS.chatLinks.key(this.identity.currentUserId || 'anonymous');
   }
 
+  /** The signed-in user's linked ids; read from storage again when another user signed in. */
+  get linkedUserIds(): string[] {
+    if (this.owner !== this.identity.currentUserId) this.loadLinkedUsers();
+    return this.ids;
+  }
+
   /** The stored list of this user, as the visit's start. */
   loadLinkedUsers(): void {
     const stored = safeParseJson<unknown>(this.storage.local.getItem(this.linksStorageKey()), []);
-    this.linkedUserIds = Array.isArray(stored) ? cleanIds(stored) : [];
+    this.ids = Array.isArray(stored) ? cleanIds(stored) : [];
+    this.owner = this.identity.currentUserId;
   }
 
   saveLinkedUsers(ids: readonly unknown[]): void {
-    this.linkedUserIds = cleanIds(ids);
-    this.storage.local.setJson(this.linksStorageKey(), this.linkedUserIds);
+    this.ids = cleanIds(ids);
+    this.owner = this.identity.currentUserId;
+    this.storage.local.setJson(this.linksStorageKey(), this.ids);
   }
 
   ensureLocalSupportContact(): void {

@@ -3,8 +3,8 @@ import {
   Component,
   ElementRef,
   OnInit,
+  afterRenderEffect,
   computed,
-  effect,
   inject,
   viewChild,
 } from '@angular/core';
@@ -131,8 +131,8 @@ export class DriverChatV2Component implements OnInit {
       settingsOutline,
       timeOutline,
     });
-    // each scroll the page logic asks for brings the message area to its end
-    effect(() => {
+    // each scroll the page logic asks for brings the message area, as drawn, to its end
+    afterRenderEffect(() => {
       this.state.scrollTick();
       const area = this.messageArea()?.nativeElement;
       if (area) area.scrollTop = area.scrollHeight;
