@@ -173,4 +173,35 @@ describe('chat between two drivers linked by their codes', () => {
     await look(anna.page, 'achtergrond-ocean');
     await anna.context.close();
   });
+
+  it('keeps a chat profile photo and name only as the backend would', async () => {
+    const token = await standInToken(world, ANNA.id);
+    const auth = { authorization: `Bearer ${token}` };
+    const upload = (file: Blob | null, name = 'profielfoto.png') => {
+      const form = new FormData();
+      if (file) form.append('foto', file, name);
+      return fetch(world.baseUrl + '/api/chauffeurs/me/profielfoto', { method: 'POST', headers: auth, body: form });
+    };
+    const put = (body: unknown, headers: Record<string, string> = auth) =>
+      fetch(world.baseUrl + '/api/user/profile', {
+        method: 'PUT',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    assert.equal((await upload(null)).status, 400);
+    assert.equal((await upload(new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'x.svg')).status, 415);
+    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+    const stored = await upload(new Blob([png], { type: 'image/png' }));
+    assert.equal(stored.status, 200);
+    const { url } = (await stored.json()) as { url: string };
+    const photo = await fetch(world.baseUrl + url);
+    assert.deepEqual(
+      [photo.headers.get('content-type'), [...new Uint8Array(await photo.arrayBuffer())]],
+      ['image/png', [...png]],
+    );
+    assert.equal((await put({ display_name: 'Anna', profile_picture: 'x' }, {})).status, 401);
+    assert.equal((await put({ display_name: 3, profile_picture: null })).status, 400);
+    assert.equal((await put({ display_name: 'Anna', profile_picture: 7 })).status, 400);
+    assert.equal((await put({ display_name: ' Anna ', profile_picture: null })).status, 200);
+  });
 });
