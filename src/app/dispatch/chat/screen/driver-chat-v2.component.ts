@@ -35,6 +35,7 @@ import { ChatPageTimers } from '../page/chat-page-timers';
 import { CHAT_PAGE_TIMING, ChatListEntry, ChatPaneMessage } from '../page/chat-page-records';
 import { DriverChatState } from '../page/driver-chat-state';
 import { ChatAttachmentPicker } from './chat-attachments';
+import { ChatAvatarComponent } from './chat-avatar.component';
 import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
 import {
@@ -42,7 +43,6 @@ import {
   chatPreview,
   dayLabel,
   formatTime,
-  initialOf,
   isNewDay,
   isReadByPeer,
   paneMessages,
@@ -59,7 +59,7 @@ import {
   templateUrl: './driver-chat-v2.component.html',
   styleUrl: './driver-chat-v2.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, ChatAvatarComponent],
   providers: [DriverChatState, ChatScreen, ChatMenus],
   host: {
     class: 'ion-page',
@@ -110,7 +110,6 @@ export class DriverChatV2Component implements OnInit {
   // the pure rules, for the template
   readonly formatTime = formatTime;
   readonly sizeKb = sizeKb;
-  readonly initialOf = initialOf;
 
   constructor() {
     addIcons({
