@@ -62,6 +62,23 @@ async function socketsJoined(page: Page, count: number): Promise<void> {
   }
 }
 
+/** Links two drivers as chat contacts through the backend, as the wizard would. */
+async function linkByApi(a: string, b: string): Promise<void> {
+  const call = async (sub: string, path: string, body: object) => {
+    const token = await standInToken(world, sub);
+    const answer = await fetch(world.baseUrl + '/api/account-linking/' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    assert.equal(answer.status, 200);
+    return (await answer.json()) as { code?: string };
+  };
+  const own = (await call(a, 'chauffeur-generate-code', {})).code;
+  const theirs = (await call(b, 'chauffeur-generate-code', {})).code;
+  await call(a, 'chauffeur-chat-koppel-dubbel', { eigenCode: own, contactCode: theirs });
+}
+
 describe('chat between two drivers linked by their codes', () => {
   it('links by the wizard across a reload, chats live, and a text sent offline waits then arrives', async () => {
     const anna = await chatPhone(ANNA, 1200);
@@ -172,6 +189,40 @@ describe('chat between two drivers linked by their codes', () => {
     await anna.page.getByTestId('dc-messages').and(anna.page.locator('[data-wallpaper="ocean"]')).waitFor();
     await look(anna.page, 'achtergrond-ocean');
     await anna.context.close();
+  });
+
+  it('sends a photo from the gallery that the other driver sees, and warns when the camera is refused', async () => {
+    await linkByApi(ANNA.id, BRAM.id);
+    const anna = await chatPhone(ANNA, 1200);
+    const bram = await chatPhone(BRAM, 1200);
+    await socketsJoined(anna.page, 2);
+    await anna.page.getByTestId('dc-row').filter({ hasText: 'Demo Chauffeur' }).locator('.dc-row-main').click();
+    await anna.page.evaluate(() => {
+      const phone = (window as unknown as { qvnPhone: { photos: { shots: string[] } } }).qvnPhone;
+      phone.photos.shots = ['deny', 'no-code'];
+    });
+    await anna.page.getByTestId('dc-attach').click();
+    await anna.page.locator('ion-action-sheet').getByText('Foto maken').click();
+    await anna.page.locator('ion-toast').filter({ hasText: 'Camera niet beschikbaar' }).first().waitFor();
+    await anna.page.getByTestId('dc-attach').click();
+    await anna.page.locator('ion-action-sheet').getByText('Uit galerij').click();
+    await anna.page.getByTestId('dc-pending-attachment').waitFor();
+    await look(anna.page, 'bijlage-klaar');
+    await anna.page.getByTestId('dc-input').fill('Hier sta ik');
+    await anna.page.getByTestId('dc-send').click();
+    await anna.page.getByTestId('dc-pending-attachment').waitFor({ state: 'detached' });
+
+    await bram.page.getByTestId('dc-row').filter({ hasText: 'Test Chauffeur' }).locator('.dc-row-main').click();
+    const picture = bram.page.getByTestId('dc-message').filter({ hasText: 'Hier sta ik' }).getByTestId('dc-picture');
+    await picture.waitFor();
+    assert.match((await picture.getAttribute('src')) ?? '', /^blob:/);
+    await bram.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="dc-picture"]');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    await look(bram.page, 'foto-ontvangen');
+    await anna.context.close();
+    await bram.context.close();
   });
 
   it('keeps a chat profile photo and name only as the backend would', async () => {
