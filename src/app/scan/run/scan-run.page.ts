@@ -334,6 +334,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.readers.stop();
+    this.candidates.release();
     this.qr.destroy();
     this.following?.unsubscribe();
     this.progressRecord.remove();

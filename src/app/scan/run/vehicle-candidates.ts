@@ -38,6 +38,9 @@ export interface VehicleCandidateDeps {
 
 /** The vehicle a request hands in: from a hand-off record, or looked up by its plate. */
 export class VehicleCandidates {
+  /** The hand-off record of the vehicle shown; kept while the page is open, so a reload finds it again. */
+  private handedIn: string | null = null;
+
   constructor(private readonly d: VehicleCandidateDeps) {}
 
   /** At page start: the handed-in vehicle is chosen; a plate alone is looked up. */
@@ -54,11 +57,23 @@ export class VehicleCandidates {
       // a record not (yet) there stays for a later reader
       if (!payload) return;
       const row = payload['voertuig'];
-      if (isRow(row)) this.choose(vehicleFromRdw(row, text(payload['licensePlate']) || licensePlate || ''));
-      this.d.flows.remove(flowId);
+      if (!isRow(row)) return this.d.flows.remove(flowId);
+      this.choose(vehicleFromRdw(row, text(payload['licensePlate']) || licensePlate || ''));
+      this.handedIn = flowId;
     } catch {
       // an unreadable hand-off store leaves the page as it was
     }
+  }
+
+  /** The page is done with the handed-in vehicle: its record goes. */
+  release(): void {
+    if (!this.handedIn) return;
+    try {
+      this.d.flows.remove(this.handedIn);
+    } catch {
+      // the session store ends with the tab
+    }
+    this.handedIn = null;
   }
 
   /** Looks a plate up in the registry (the backend's proxy, then open data); a vehicle found is chosen. */

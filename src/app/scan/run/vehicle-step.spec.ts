@@ -193,7 +193,7 @@ describe('the scan page’s vehicle card read', () => {
 describe('the vehicle a scan request hands in', () => {
   const row = { kenteken: 'HX123B', merk: 'TOYOTA', handelsbenaming: 'COROLLA', datum_eerste_toelating: '20190315' };
 
-  it('takes a hand-off record’s vehicle as chosen, removes the record and goes to the chosen vehicle', async () => {
+  it('takes a hand-off record’s vehicle as chosen and goes to it, keeping the record until the page is done', async () => {
     const w = vehicleStepWorld({ query: { flowId: 'vf_1' } });
     w.state.rijbewijsScanned.set(true);
     w.fake.flows['vf_1'] = {
@@ -214,7 +214,14 @@ describe('the vehicle a scan request hands in', () => {
       rdwData: { merk: 'TOYOTA' },
     });
     expect(w.state.vehicles()).toEqual([w.state.selectedVehicle()]);
-    expect([w.calls.removedFlows, w.calls.steps]).toEqual([['vf_1'], ['vehicle-details']]);
+    expect([w.calls.removedFlows, w.calls.steps]).toEqual([[], ['vehicle-details']]);
+    // a reload finds it again; the closing page removes it
+    const reloaded = vehicleStepWorld({ query: { flowId: 'vf_1' } });
+    reloaded.fake.flows = w.fake.flows;
+    await reloaded.candidates.restoreFlowState();
+    expect(reloaded.state.selectedVehicle()?.kenteken).toBe('HX123B');
+    reloaded.candidates.release();
+    expect(w.fake.flows['vf_1']).toBeUndefined();
   });
 
   it('removes a hand-off record without a vehicle and chooses nothing; an unknown one stays', async () => {
