@@ -42,7 +42,7 @@ const handedIn: LicencePhoneSetup = {
 
 const phone = (page: Page) => ({
   holdLicence: () => page.evaluate(() => (window as unknown as LicencePhone).qvnPhone.holdTestLicence({ bap: true })),
-  placeCard: (where: 'nfc' | 'ble') =>
+  placeCard: (where: 'nfc' | 'usb' | 'ble') =>
     page.evaluate((w) => (window as unknown as LicencePhone).qvnPhone.placeVehicleCard(w), where),
   nfcOff: () => page.evaluate(() => ((window as unknown as LicencePhone).qvnPhone.nfc.enabled = false)),
 });
@@ -148,6 +148,47 @@ describe('the scan page’s vehicle steps', () => {
       await page.getByText('Verificatie voltooid').waitFor({ timeout: 90_000 });
       assert.equal(await page.getByText('NFC staat uit', { exact: false }).count(), 0);
       await completes(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('adds the vehicle from a card read in the embedded USB reader wizard, which then counts as read', async () => {
+    const { context, page } = await openLicenceHolder(
+      world,
+      `/scan-run?flow=document-verification&mrz=${TEST_LICENCE.mrz}`,
+    );
+    try {
+      await readLicenceAndGoOn(page);
+      await atStep(page, 'vehicle-select');
+      await button(page, 'Voertuig overslaan').waitFor();
+      await button(page, 'Kentekenkaart scannen met reader').click();
+      const wizard = page.getByTestId('kenteken-acs-wizard');
+      await page.getByTestId('wz-lezer').waitFor();
+      await look(page, 'vehicle-select-wizard');
+      await phone(page).placeCard('usb');
+      await page.getByTestId('wz-lezer').click();
+      await page.getByTestId('wz-kaart').click();
+      await page.getByTestId('wz-scan').click();
+
+      await page.getByText('Verificatie voltooid').waitFor({ timeout: 60_000 });
+      await wizard.waitFor({ state: 'detached' });
+      await page.locator('ion-toast').filter({ hasText: 'Voertuig XT-123-B toegevoegd' }).first().waitFor();
+      const stored = (await receivedRequests(world, '/api/business/vehicles')).filter(
+        (r) => r.method === 'POST' && !r.url.includes('from-chip'),
+      );
+      assert.deepEqual(
+        stored.map((r) => (r.body as { kenteken?: string; notes?: string }).kenteken),
+        ['XT-123-B'],
+      );
+      assert.match(
+        String((stored[0].body as { notes?: string }).notes),
+        /^Gescand bij documentverificatie op \d{1,2}-\d{1,2}-\d{4}$/,
+      );
+      await button(page, 'Aanmelden rit').click();
+      await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab2'), undefined, { timeout: 30_000 });
+      // the wizard's card carries no chip data: nothing is pushed for it
+      assert.deepEqual(await receivedRequests(world, '/api/business/vehicles/from-chip'), []);
     } finally {
       await context.close();
     }
