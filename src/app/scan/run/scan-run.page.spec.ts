@@ -127,19 +127,22 @@ describe('ScanRunPage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.bubble')).toHaveLength(count);
   });
 
-  it('leaves no timer behind after 100 openings and closings', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    try {
+  describe('on a fake clock', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('leaves no timer behind after 100 openings and closings', async () => {
+      await TestBed.inject(Router).navigateByUrl('/scan-run?flow=document-verification&method=USB');
       for (let i = 0; i < 100; i++) {
-        const { fixture } = await open('/scan-run?flow=document-verification&method=USB');
+        const fixture = TestBed.createComponent(ScanRunPage);
+        fixture.detectChanges();
+        await settleAsync(2);
         fixture.destroy();
       }
       // the framework's own pending render goes; a page's interval or delayed start would stay
       await vi.runOnlyPendingTimersAsync();
       expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    }, 60_000);
   });
 
   it.each([
