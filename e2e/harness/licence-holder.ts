@@ -9,6 +9,8 @@ export const TEST_LICENCE = { mrz: 'D1NLD15094910123ABCDEFGHIJKLMN', number: '50
 export interface LicencePhone {
   qvnPhone: {
     holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void>;
+    placeVehicleCard(where: 'nfc' | 'usb' | 'ble'): Promise<void>;
+    nfc: { enabled: boolean };
     photos: { shots: string[]; requests: unknown[]; opened: number; stopped: number };
     camera: { state: string; afterRequest: string };
   };
@@ -21,6 +23,12 @@ const post = (world: E2eWorld, path: string, body: object) =>
     body: JSON.stringify(body),
   });
 
+/** The phone's set-up (`SimulatedPhoneConfig`) and what this tab's session storage holds at the start. */
+export interface LicencePhoneSetup {
+  config?: Record<string, unknown>;
+  session?: Record<string, string>;
+}
+
 /**
  * The test licence's holder, signed in on the simulated phone with `route` opened (a scan page
  * address, or a tab reached from the running app); the backend holds `access` as the driver's
@@ -32,6 +40,7 @@ export async function openLicenceHolder(
   access: { documentnummer?: string; mrz?: string } = { documentnummer: TEST_LICENCE.number },
   profile: Record<string, unknown> = {},
   sub = 'scan-driver',
+  setup: LicencePhoneSetup = {},
 ) {
   await resetStandIn(world);
   await post(world, '/__dev/chauffeurs/me', {
@@ -46,19 +55,23 @@ export async function openLicenceHolder(
   });
   await post(world, '/__dev/chauffeurs/rijbewijs-documentnummer', { sub, ...access });
   const token = await standInToken(world, sub);
-  const opened = await openPhone(world.browser, world.baseUrl);
+  const opened = await openPhone(world.browser, world.baseUrl, setup.config);
   // the machine is shared: a start can take long, the checks stay the same
   opened.page.setDefaultNavigationTimeout(90_000);
   await opened.page.goto(PHONE_ORIGIN + '/');
   await waitForAppReady(opened.page);
+  // the tab's session survives the reload into the route below
+  await opened.page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+  }, setup.session ?? {});
   await seedSignIn(
     opened.page,
     { id: sub, voornaam: 'Jan', achternaam: 'de Vries', role: 'zzp-chauffeur' },
     token,
     {},
-    route.startsWith('/scan-run') ? route : undefined,
+    route.includes('scan-run') ? route : undefined,
   );
-  if (!route.startsWith('/scan-run')) await goToRoute(opened.page, route);
+  if (!route.includes('scan-run')) await goToRoute(opened.page, route);
   return opened;
 }
 

@@ -15,13 +15,23 @@ export class FakeBleReader {
   answers: string[] = [];
   readonly sent: string[] = [];
   disconnects = 0;
+  /** The remembered reader; a connect remembers the one it reached. */
+  preferred: string | null = null;
+  readonly connected: string[] = [];
 
+  getPreferredDeviceId(): string | null {
+    return this.preferred;
+  }
   async scanForAcrReaders(): Promise<BleScanResult[]> {
     if (this.scanError) throw this.scanError;
     return this.found;
   }
-  async connect(_id: string): Promise<boolean> {
+  async connect(id: string): Promise<boolean> {
     this.linkUp = this.connectAnswer;
+    if (this.connectAnswer) {
+      this.connected.push(id);
+      this.preferred = id;
+    }
     return this.connectAnswer;
   }
   isConnected(): boolean {

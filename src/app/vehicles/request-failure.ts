@@ -1,3 +1,5 @@
+import { failureBody } from '../core/http/request-failure';
+
 /** A vehicle-store refusal with its code and plate. */
 export class VehicleStoreError extends Error {
   constructor(
@@ -9,4 +11,11 @@ export class VehicleStoreError extends Error {
     super(code);
     this.name = 'VehicleStoreError';
   }
+}
+
+/** The code of a vehicle-store refusal: its own, or the backend's `error` text. */
+export function vehicleStoreCode(err: unknown): string {
+  if (err instanceof VehicleStoreError) return err.code;
+  const code = failureBody(err)?.['error'];
+  return typeof code === 'string' ? code : '';
 }

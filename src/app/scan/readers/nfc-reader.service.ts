@@ -16,6 +16,9 @@ export interface UsbActiveAnswer {
   success: boolean;
 }
 
+/** The driver's pick among several readers in reach; null when none was picked. */
+export type ReaderPick = (readers: ReaderEntry[]) => Promise<ReaderEntry | null>;
+
 export type ProgressCallback = (percentage: number, text: string) => void;
 
 export const EXTERNAL_READ_UNSUPPORTED =
@@ -75,24 +78,55 @@ export class NfcReaderService {
       : { connected: false, method: null, cardPresent: false, lastActivity: new Date() };
   }
 
-  /** Connects the first Bluetooth reader found; never fails. */
-  connectBle(): Promise<boolean> {
-    return this.connectKind('BLE', BLE_TEXTS, () => this.hardwareService.scanForBLEReaders());
+  /**
+   * Connects a Bluetooth reader the driver chose: the remembered one only, or with none
+   * remembered the only one in reach, or among several the one `choose` answers (a connect
+   * remembers it). Never another driver's reader that happens to advertise first; never fails.
+   */
+  connectBle(choose?: ReaderPick): Promise<boolean> {
+    return this.connectKind(
+      'BLE',
+      BLE_TEXTS,
+      () => this.hardwareService.scanForBLEReaders(),
+      (readers) => this.chosenBle(readers, choose),
+    );
+  }
+
+  /** Whether the USB reader connected last is still plugged in. */
+  usbReaderAttached(): boolean {
+    return this.hardwareService.activeUsbAttached();
   }
 
   /** Connects the first USB or serial reader found; never fails. */
   connectUsb(): Promise<boolean> {
-    return this.connectKind('USB', USB_TEXTS, () => this.hardwareService.scanForUSBReaders());
+    return this.connectKind(
+      'USB',
+      USB_TEXTS,
+      () => this.hardwareService.scanForUSBReaders(),
+      async (readers) => [readers[0]],
+    );
+  }
+
+  /** The reader to connect, in a list (empty: none found); null when the driver picked none. */
+  private async chosenBle(readers: ReaderEntry[], choose?: ReaderPick): Promise<ReaderEntry[] | null> {
+    const remembered = this.bleAcrService.getPreferredDeviceId();
+    if (remembered) return readers.filter((r) => r.id === remembered);
+    if (readers.length === 1) return readers;
+    const picked = choose ? await choose(readers) : null;
+    return picked ? [picked] : null;
   }
 
   private async connectKind(
     kind: ReaderKind,
     texts: ConnectTexts,
     scan: () => Promise<ReaderEntry[]>,
+    choose: (readers: ReaderEntry[]) => Promise<ReaderEntry[] | null>,
   ): Promise<boolean> {
     try {
       this.notify(texts.start, 'warning');
-      const readers = (await scan()).filter((r) => r.type === kind);
+      const found = (await scan()).filter((r) => r.type === kind);
+      const readers = found.length ? await choose(found) : [];
+      if (readers === null) return false;
       if (!readers.length) {
         this.notify(texts.none, 'danger', 5000);
         return false;

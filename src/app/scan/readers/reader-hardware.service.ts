@@ -120,6 +120,13 @@ export class ReaderHardwareService {
     }
   }
 
+  /** Whether the connected cabled reader is still plugged in; one on another path than WebUSB cannot tell. */
+  activeUsbAttached(): boolean {
+    const reader = this.currentUsb;
+    if (!reader) return false;
+    return reader.connectionType !== 'usb' || this.usb.isListed(reader);
+  }
+
   // The switch forgets the reader too, so its exchanges say no USB reader is active instead of
   // trying a closed one.
   private forgetUsb(): void {

@@ -4,6 +4,7 @@ import { ReaderSwitchTestBed, readerSwitchTestBed } from '../../../testing/reade
 import { ApduTransportService } from './apdu-transport.service';
 import { EXTERNAL_READ_UNSUPPORTED, NfcReaderService } from './nfc-reader.service';
 import { ReaderHardwareService } from './reader-hardware.service';
+import { ReaderEntry } from './reader-types';
 
 const USB_ID = 'usb:1839:8704:nosn';
 
@@ -95,6 +96,58 @@ describe('reader switch', () => {
       expect(bed.toast.shown[1]).toMatchObject({ position: 'bottom', announce: true, assertive: true });
       expect(bed.serial.requests).toHaveLength(1);
       expect(readers().getReaderStatus().connected).toBe(false);
+    });
+
+    describe('connecting a Bluetooth reader only the driver chose', () => {
+      const reader = (deviceId: string) => ({ deviceId, name: `ACR ${deviceId}`, rssi: -60, connected: false });
+      const cases: {
+        name: string;
+        found: string[];
+        remembered: string | null;
+        pick?: string | null;
+        connected: string[];
+        asked: number;
+      }[] = [
+        { name: 'the remembered reader among others', found: ['A', 'B'], remembered: 'B', connected: ['B'], asked: 0 },
+        { name: 'the only reader in reach', found: ['A'], remembered: null, connected: ['A'], asked: 0 },
+        {
+          name: 'the driver’s pick of two',
+          found: ['A', 'B'],
+          remembered: null,
+          pick: 'B',
+          connected: ['B'],
+          asked: 1,
+        },
+        { name: 'no pick of two', found: ['A', 'B'], remembered: null, pick: null, connected: [], asked: 1 },
+        { name: 'never another than the remembered one', found: ['A'], remembered: 'B', connected: [], asked: 0 },
+      ];
+      it.each(cases)('$name', async ({ found, remembered, pick, connected, asked }) => {
+        bed.ble.found = found.map(reader);
+        bed.ble.preferred = remembered;
+        const offered: string[][] = [];
+        const choose = async (entries: ReaderEntry[]) => {
+          offered.push(entries.map((e) => e.id));
+          return entries.find((e) => e.id === pick) ?? null;
+        };
+        const result = await readers().connectBle(choose);
+        expect(result).toBe(connected.length > 0);
+        expect(bed.ble.connected).toEqual(connected);
+        expect(offered).toEqual(asked ? [found] : []);
+        if (connected.length) expect(bed.ble.preferred).toBe(connected[0]);
+        expect(readers().getReaderStatus().connected).toBe(connected.length > 0);
+      });
+
+      it('tells the driver the remembered reader is not in reach, but not that the pick was turned down', async () => {
+        bed.ble.found = [reader('A')];
+        bed.ble.preferred = 'B';
+        await readers().connectBle();
+        expect(toasts().at(-1)).toEqual(['Geen Bluetooth-lezers gevonden', 'danger', 5000]);
+        bed.toast.shown.length = 0;
+        bed.ble.found = [reader('A'), reader('C')];
+        bed.ble.preferred = null;
+        expect(await readers().connectBle(async () => null)).toBe(false);
+        expect(toasts()).toEqual([['Zoeken naar Bluetooth-lezers...', 'warning', 3000]]);
+      });
     });
 
     it('connects a USB reader and keeps the connection state the scan page mirrors', async () => {

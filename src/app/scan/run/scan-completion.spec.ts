@@ -230,6 +230,23 @@ describe('the progress record', () => {
     expect(w.local.getItem('qvn_scanrun_progress') !== null).toBe(restored);
   });
 
+  it('keeps a card read’s status over a reload, so a strict modal still completes as verified', async () => {
+    const w = await afterRead({ flow: 'document-verification' }, { modal: true, strict: true });
+    w.state.kentekenkaartScanned.set(true);
+    w.state.kentekenVerificatieStatus.set('GEDEELTELIJK');
+    w.progressRecord.save(w.state);
+    const after = scanRunWorld({ modal: true });
+    after.local.setItem('qvn_scanrun_progress', w.local.getItem('qvn_scanrun_progress') ?? '');
+    after.state.request.set(w.state.request());
+    after.progressRecord.restore(after.state);
+    expect([after.state.kentekenkaartScanned(), after.state.kentekenVerificatieStatus()]).toEqual([
+      true,
+      'GEDEELTELIJK',
+    ]);
+    await after.completion.complete();
+    expect(after.calls.dismissed.map((r) => r.role)).toEqual(['verified']);
+  });
+
   it.each([['{broken'], ['{"rijbewijsScanned":true}'], ['"text"']])('ignores or removes %s', (raw) => {
     const w = scanRunWorld();
     w.local.setItem('qvn_scanrun_progress', raw);

@@ -10,11 +10,15 @@ interface ScanRunProgress {
   rijbewijsScanned: boolean;
   rijbewijsVerificatieStatus: VerificatieStatus | null;
   kentekenkaartScanned: boolean;
+  /** Kept so a card read before a reload still passes completion's check of its status. */
+  kentekenVerificatieStatus: VerificatieStatus | null;
   voertuigOvergeslagen: boolean;
   ts: number;
 }
 
-const STATUSES: readonly string[] = ['OK', 'GEDEELTELIJK', 'GEFAALD'];
+const STATUSES: readonly unknown[] = ['OK', 'GEDEELTELIJK', 'GEFAALD'];
+const knownStatus = (value: unknown): VerificatieStatus | null =>
+  STATUSES.includes(value) ? (value as VerificatieStatus) : null;
 
 /** The open scan's flags in local storage for 30 minutes; never document data. */
 export class ScanProgressRecord {
@@ -28,6 +32,7 @@ export class ScanProgressRecord {
       rijbewijsScanned: state.rijbewijsScanned(),
       rijbewijsVerificatieStatus: state.rijbewijsVerificatieStatus(),
       kentekenkaartScanned: state.kentekenkaartScanned(),
+      kentekenVerificatieStatus: state.kentekenVerificatieStatus(),
       voertuigOvergeslagen: state.voertuigOvergeslagen(),
       ts: this.now(),
     };
@@ -43,13 +48,16 @@ export class ScanProgressRecord {
       this.remove();
       return;
     }
-    const status = typeof r.rijbewijsVerificatieStatus === 'string' ? r.rijbewijsVerificatieStatus : null;
     if (r.rijbewijsScanned === true) {
       state.rijbewijsScanned.set(true);
-      if (status !== null && STATUSES.includes(status))
-        state.rijbewijsVerificatieStatus.set(status as VerificatieStatus);
+      const status = knownStatus(r.rijbewijsVerificatieStatus);
+      if (status) state.rijbewijsVerificatieStatus.set(status);
     }
-    if (r.kentekenkaartScanned === true) state.kentekenkaartScanned.set(true);
+    if (r.kentekenkaartScanned === true) {
+      state.kentekenkaartScanned.set(true);
+      const status = knownStatus(r.kentekenVerificatieStatus);
+      if (status) state.kentekenVerificatieStatus.set(status);
+    }
     if (r.voertuigOvergeslagen === true) state.voertuigOvergeslagen.set(true);
   }
 

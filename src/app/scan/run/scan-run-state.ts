@@ -2,6 +2,7 @@ import { computed, signal } from '@angular/core';
 import type { RijbewijsData } from '../../chip/licence/rijbewijs-data';
 import type { ChipDataPayload, VerificatieStatus } from '../../chip/licence/rijbewijs-scan-result';
 import type { KentekenkaartData } from '../../chip/vehicle-card/kentekenkaart-data';
+import type { RdwVehicleRecord } from '../../vehicles/rdw-record';
 import { ScanRequest, ScanRunStep, demandedDocuments, launchedForCard, readPageRequest } from './scan-request';
 
 /** A read's progress as the page shows it. */
@@ -12,13 +13,17 @@ export interface ScanProgress {
   message: string;
 }
 
-/** A vehicle the driver chose before the card read. */
-export interface ChosenVehicle {
+/** A vehicle candidate of the page, built from an RDW row. */
+export interface ScanRunVehicle {
   kenteken: string;
-  merk?: string;
-  model?: string;
-  [field: string]: unknown;
+  merk: string;
+  model: string;
+  voertuigsoort: string;
+  bouwjaar: string;
+  rdwData: RdwVehicleRecord;
 }
+
+export type VehicleOwnership = 'eigen' | 'huur';
 
 /** Everything the open scan page holds; lost when it closes. */
 export class ScanRunState {
@@ -57,14 +62,35 @@ export class ScanRunState {
   readonly kentekenChipData = signal<ChipDataPayload | null>(null);
   readonly kentekenVerificatieStatus = signal<VerificatieStatus | null>(null);
   readonly kentekenBackendSynced = signal(false);
-  readonly selectedVehicle = signal<ChosenVehicle | null>(null);
+  readonly selectedVehicle = signal<ScanRunVehicle | null>(null);
+  /** The candidates found; no screen lists them. */
+  readonly vehicles = signal<ScanRunVehicle[]>([]);
+  readonly filteredVehicles = signal<ScanRunVehicle[]>([]);
+  /** Only shown as the highlighted button; neither stored nor sent. */
+  readonly vehicleOwnership = signal<VehicleOwnership>('eigen');
   readonly voertuigOvergeslagen = signal(false);
+  readonly showInlineReaderWizard = signal(false);
 
   modalAlreadyDismissed = false;
 
   readonly demands = computed(() => demandedDocuments(this.request()));
   readonly launchedForCard = computed(() => launchedForCard(this.request()));
   readonly isDienstStart = computed(() => this.request().flow === 'dienst-start');
+
+  /** Sets both candidate lists. */
+  setCandidates(list: ScanRunVehicle[]): void {
+    this.vehicles.set(list);
+    this.filteredVehicles.set(list);
+  }
+
+  /** Drops an earlier card result before a new read. */
+  clearCard(): void {
+    this.kentekenBackendSynced.set(false);
+    this.kentekenChipData.set(null);
+    this.voertuigData.set(null);
+    this.kentekenkaartScanned.set(false);
+    this.kentekenVerificatieStatus.set(null);
+  }
 
   /** Drops an accepted licence (a 403 from the backend says it is another driver's). */
   undoLicence(): void {

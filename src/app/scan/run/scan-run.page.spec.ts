@@ -16,6 +16,13 @@ import { FakePhotoCapture } from '../../../testing/fake-photo-capture';
 import { FakeCameraPermission } from '../../../testing/platform-fakes';
 import { PhotoCapture } from '../../platform/photo-capture';
 import { CameraPermission } from '../../platform/system-ports';
+import { FakeBleLink, FakePageReaders } from '../../../testing/reader-choice-world';
+import { FlowStateService } from '../../chip/verification/flow-state.service';
+import { KentekenkaartScanService } from '../../chip/vehicle-card/kentekenkaart-scan.service';
+import { RdwVehicleLookup } from '../../vehicles/rdw-vehicle-lookup.service';
+import { VehicleService } from '../../vehicles/vehicle.service';
+import { BleAcrService } from '../readers/ble/ble-acr.service';
+import { NfcReaderService } from '../readers/nfc-reader.service';
 import { LicenceAccessStore } from './licence-access-store';
 import { ScanRunPage, photoSource } from './scan-run.page';
 
@@ -52,6 +59,12 @@ describe('ScanRunPage', () => {
       { provide: CameraPermission, useValue: new FakeCameraPermission() },
       { provide: VehicleManagementService, useValue: {} },
       { provide: DocVerificationService, useValue: {} },
+      { provide: NfcReaderService, useValue: new FakePageReaders() },
+      { provide: BleAcrService, useValue: new FakeBleLink() },
+      { provide: KentekenkaartScanService, useValue: { scanProgress$: EMPTY } },
+      { provide: RdwVehicleLookup, useValue: { fetchVehicleData: async () => null } },
+      { provide: VehicleService, useValue: {} },
+      { provide: FlowStateService, useValue: { get: () => null, remove: () => undefined } },
     ]);
   });
   afterEach(() => TestBed.resetTestingModule());
@@ -112,6 +125,24 @@ describe('ScanRunPage', () => {
   ])('shows a %s stepper with %i bubbles', async (flow, count) => {
     const { fixture } = await open('/tabs/tab2', { modalFlow: flow });
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.bubble')).toHaveLength(count);
+  });
+
+  describe('on a fake clock', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('leaves no timer behind after 100 openings and closings', async () => {
+      await TestBed.inject(Router).navigateByUrl('/scan-run?flow=document-verification&method=USB');
+      for (let i = 0; i < 100; i++) {
+        const fixture = TestBed.createComponent(ScanRunPage);
+        fixture.detectChanges();
+        await settleAsync(2);
+        fixture.destroy();
+      }
+      // the framework's own pending render goes; a page's interval or delayed start would stay
+      await vi.runOnlyPendingTimersAsync();
+      expect(vi.getTimerCount()).toBe(0);
+    }, 60_000);
   });
 
   it.each([

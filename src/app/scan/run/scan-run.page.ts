@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -20,6 +20,7 @@ import {
   IonInput,
   IonTitle,
   IonToolbar,
+  LoadingController,
   ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -36,6 +37,8 @@ import { Subscription } from 'rxjs';
 import { RijbewijsScanService } from '../../chip/licence/rijbewijs-scan.service';
 import { NfcApduService } from '../../chip/channel/nfc-apdu.service';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
+import { FlowStateService } from '../../chip/verification/flow-state.service';
+import { KentekenkaartScanService } from '../../chip/vehicle-card/kentekenkaart-scan.service';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
@@ -44,8 +47,13 @@ import { DevicePlatform } from '../../platform/ports';
 import { PhotoCapture } from '../../platform/photo-capture';
 import { CameraPermission } from '../../platform/system-ports';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { KentekenAcsWizardComponent } from '../../vehicles/card-reader/kenteken-acs-wizard.component';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
+import { RdwVehicleLookup } from '../../vehicles/rdw-vehicle-lookup.service';
 import { VehicleManagementService } from '../../vehicles/vehicle-management.service';
+import { VehicleService } from '../../vehicles/vehicle.service';
+import { BleAcrService } from '../readers/ble/ble-acr.service';
+import { NfcReaderService } from '../readers/nfc-reader.service';
 import { WizardProgressService } from '../progress/wizard-progress.service';
 import { WizardStep } from '../progress/wizard-steps';
 import { LicenceAccessStore } from './licence-access-store';
@@ -67,9 +75,14 @@ import {
   readPageRequest,
   requestedFirstStep,
 } from './scan-request';
-import { ScanRunState } from './scan-run-state';
+import { ReaderChoice } from './reader-choice';
+import { ScanRunDialogs } from './scan-run-dialogs';
+import { ScanRunState, VehicleOwnership } from './scan-run-state';
 import { SCAN_TEXTS, ToastColor } from './scan-texts';
 import { useStoredAccess } from './stored-access';
+import { VehicleCandidates } from './vehicle-candidates';
+import { VehicleCardRead } from './vehicle-card-read';
+import { ReaderWizardResult, VehicleStep } from './vehicle-step';
 
 /** Shows a licence photo from the chip: a data address as it is, plain base64 as a JPEG. */
 export function photoSource(foto: string | undefined): string | null {
@@ -86,7 +99,18 @@ export function photoSource(foto: string | undefined): string | null {
   templateUrl: './scan-run.page.html',
   styleUrl: './scan-run.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    NgTemplateOutlet,
+    KentekenAcsWizardComponent,
+  ],
 })
 export class ScanRunPage implements OnInit, OnDestroy {
   // Plain inputs: the modal controller assigns its props to the instance, which would replace signals.
@@ -113,12 +137,17 @@ export class ScanRunPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly profiles = inject(ChauffeurService);
   private readonly access = inject(LicenceAccessStore);
+  private readonly dialogs = new ScanRunDialogs(this.modals, inject(LoadingController), this.alerts);
 
   readonly s = new ScanRunState();
   readonly t = (key: string) => this.texts.t(key);
   private readonly licence: LicenceStep;
   private readonly completion: ScanCompletion;
   readonly qr: QrReader;
+  readonly readers: ReaderChoice;
+  private readonly cardRead: VehicleCardRead;
+  private readonly candidates: VehicleCandidates;
+  private readonly vehicleStep: VehicleStep;
   private following: Subscription | null = null;
   private asModal = false;
 
@@ -132,6 +161,19 @@ export class ScanRunPage implements OnInit, OnDestroy {
     const model = card?.handelsbenaming ?? chosen?.model ?? '';
     return `${merk} ${model} · ${card?.kenteken ?? chosen?.kenteken ?? ''}`;
   });
+  /** Year and kind of the chosen vehicle, with its colour and fuel when the registry has them. */
+  readonly vehicleFacts = computed(() => {
+    const chosen = this.s.selectedVehicle();
+    if (!chosen) return '';
+    const facts = [chosen.bouwjaar, chosen.voertuigsoort || 'Personenauto'];
+    for (const extra of [chosen.rdwData.eerste_kleur, chosen.rdwData.brandstof_omschrijving])
+      if (typeof extra === 'string' && extra.trim()) facts.push(extra.trim());
+    return facts.join(' · ');
+  });
+  readonly ownershipChoices: readonly { value: VehicleOwnership; label: string }[] = [
+    { value: 'eigen', label: 'scan.vehicle.ownBtn' },
+    { value: 'huur', label: 'scan.vehicle.rentBtn' },
+  ];
 
   constructor() {
     addIcons({
@@ -177,6 +219,46 @@ export class ScanRunPage implements OnInit, OnDestroy {
       remote: inject(RemoteLogService),
       startRead: () => void this.readLicence(),
     });
+    const nfcReaders = inject(NfcReaderService);
+    this.readers = new ReaderChoice({
+      state: this.s,
+      isNative: () => device.isNativePlatform(),
+      wizard: this.wizard,
+      readers: nfcReaders,
+      ble: inject(BleAcrService),
+      toast: (message, color) => this.showToast(message, color),
+      chooseReader: (found) => this.dialogs.pickReader(found),
+    });
+    this.cardRead = new VehicleCardRead({
+      state: this.s,
+      isNative: () => device.isNativePlatform(),
+      chip: { getNativeNfcStatus: () => chip.getNativeNfcStatus(), setTransport: (name) => chip.setTransport(name) },
+      card: inject(KentekenkaartScanService),
+      readers: this.readers,
+      docs: inject(DocVerificationService),
+      wizard: this.wizard,
+      toast: (message, color) => this.showToast(message, color),
+      done: () => this.setCurrentStep('done'),
+    });
+    this.candidates = new VehicleCandidates({
+      state: this.s,
+      flows: inject(FlowStateService),
+      rdw: inject(RdwVehicleLookup),
+      loading: (message, maxMs) => this.dialogs.showLoading(message, maxMs),
+      toast: (message, color, durationMs) => void this.toasts.show({ message, color, durationMs }),
+      setStep: (step) => this.setCurrentStep(step),
+    });
+    const store = inject(VehicleService);
+    this.vehicleStep = new VehicleStep({
+      state: this.s,
+      vehicles: { addVehicle: (record) => store.addVehicle(record), reloadVehicles: () => store.reloadVehicles() },
+      openManual: (rental) => this.dialogs.openManualVehicle(rental),
+      toast: (message, color, durationMs) => void this.toasts.show({ message, color, durationMs }),
+      saveProgress: () => this.progressRecord.save(this.s),
+      setStep: (step) => this.setCurrentStep(step),
+      startCardRead: () => this.cardRead.start(),
+      later: (ms, run) => this.qr.later(ms, run),
+    });
     this.completion = new ScanCompletion({
       state: this.s,
       storage: this.storage,
@@ -220,6 +302,8 @@ export class ScanRunPage implements OnInit, OnDestroy {
     if (request.mrz || request.documentNummer) this.s.showQrSubView.set(false);
     if (request.wizard) this.wizard.markDone(WizardStep.DocumentSelect);
     this.progressRecord.restore(this.s);
+    // a request naming no transport takes the reader in use
+    if (request.inferMethod) this.s.request.set({ ...request, method: this.readers.inferRequestMethod() });
     // a licence read before a reload shows its success card, not the way to read it again
     if (this.s.rijbewijsScanned()) this.s.showQrSubView.set(false);
 
@@ -244,9 +328,13 @@ export class ScanRunPage implements OnInit, OnDestroy {
       startRead: () => void this.readLicence(),
       startCamera: () => this.qr.startCamera(),
     });
+    this.readers.start();
+    void this.candidates.restoreFlowState();
   }
 
   ngOnDestroy(): void {
+    this.readers.stop();
+    this.candidates.release();
     this.qr.destroy();
     this.following?.unsubscribe();
     this.progressRecord.remove();
@@ -267,14 +355,45 @@ export class ScanRunPage implements OnInit, OnDestroy {
     return this.completion.complete();
   }
 
+  /** On to the vehicle: straight to a vehicle chosen before the scan, else to the ways of giving one. */
   proceedToVehicleSelect(): void {
-    this.setCurrentStep('vehicle-select');
+    this.setCurrentStep(this.s.selectedVehicle() ? 'vehicle-details' : 'vehicle-select');
   }
 
   skipVehicle(): void {
-    this.s.voertuigOvergeslagen.set(true);
-    this.progressRecord.save(this.s);
-    this.setCurrentStep('done');
+    this.vehicleStep.voertuigOverslaan();
+  }
+
+  scanKentekenkaartViaReader(): void {
+    this.vehicleStep.showReaderWizard(true);
+  }
+
+  closeReaderWizard(): void {
+    this.vehicleStep.showReaderWizard(false);
+  }
+
+  onReaderWizardCompleted(result: ReaderWizardResult): Promise<void> {
+    return this.vehicleStep.onReaderWizardCompleted(result);
+  }
+
+  voertuigHandmatig(): Promise<void> {
+    return this.vehicleStep.openManualVehicleModal(false);
+  }
+
+  nogEenVoertuig(): Promise<void> {
+    return this.vehicleStep.openManualVehicleModal(false);
+  }
+
+  huurautoToevoegen(): Promise<void> {
+    return this.vehicleStep.openManualVehicleModal(true);
+  }
+
+  scanKentekenkaartInline(): void {
+    this.vehicleStep.scanKentekenkaartInline();
+  }
+
+  startKentekenkaartScan(): Promise<void> {
+    return this.cardRead.start();
   }
 
   clearError(): void {

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
-import { failureBody } from '../../core/http/request-failure';
 import { VehicleManagementService } from '../vehicle-management.service';
-import { VehicleStoreError } from '../request-failure';
+import { vehicleStoreCode } from '../request-failure';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';
 import { VEHICLE_ERRORS } from '../vehicles.constants';
@@ -27,11 +26,6 @@ export interface CardPagePorts {
 
 const MODAL_CLASSES = ['qvn-centered-modal', 'qvn-page-modal'];
 const s = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function storeCode(err: unknown): string {
-  if (err instanceof VehicleStoreError) return err.code;
-  return s(failureBody(err)?.['error']);
-}
 
 /** The vehicles page's two uses of the registration card: add a vehicle from it, confirm a listed one. */
 @Injectable()
@@ -84,7 +78,7 @@ export class CardReaderFlows {
       await this.store.addVehicle(record, false);
       page.toast(`Voertuig ${kenteken} gevalideerd en toegevoegd`);
     } catch (err) {
-      const code = storeCode(err);
+      const code = vehicleStoreCode(err);
       if (code === VEHICLE_ERRORS.duplicate) page.toast('Dit kenteken bestaat al');
       else if (code === VEHICLE_ERRORS.notTaxi) await this.confirmNietTaxi(record, page);
       else page.toast(`Kon voertuig ${kenteken} niet opslaan — probeer opnieuw`);
@@ -101,7 +95,7 @@ export class CardReaderFlows {
         page.toast(`Voertuig ${kenteken} toegevoegd`);
       } catch (err) {
         page.toast(
-          storeCode(err) === VEHICLE_ERRORS.duplicate
+          vehicleStoreCode(err) === VEHICLE_ERRORS.duplicate
             ? 'Dit kenteken bestaat al'
             : `Kon voertuig ${kenteken} niet opslaan — probeer opnieuw`,
         );

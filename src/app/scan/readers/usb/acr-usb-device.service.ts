@@ -108,6 +108,10 @@ export class AcrUsbDeviceService {
   addDevice(device: UsbDeviceHandle): void {
     if (!this.connectedDevices.some((d) => sameDevice(d, device))) this.connectedDevices.push(device);
   }
+  /** Whether the reader is still among the granted handles (an unplugged one leaves them). */
+  isListed(info: AcrDeviceInfo): boolean {
+    return this.handleFor(info) !== undefined;
+  }
   private handleFor(info: AcrDeviceInfo): UsbDeviceHandle | undefined {
     return this.connectedDevices.find((d) => sameDevice(d, info));
   }

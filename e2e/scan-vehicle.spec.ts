@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { E2eWorld, receivedRequests, startWorld, waitForAppReady } from './support';
+import { LicencePhone, LicencePhoneSetup, TEST_LICENCE, openLicenceHolder } from './harness/licence-holder';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+const look = lookCheck('scan-vehicle');
+
+const SCAN = '/verificatie/scan-run?flow=document-verification';
+const FLOW_ID = 'vf_1766800000000_plate';
+
+/** The hand-off record the plate entry page leaves for the scan: the registry row of the card's vehicle. */
+const handedIn: LicencePhoneSetup = {
+  session: {
+    'qvn:verificationFlowStates': JSON.stringify({
+      [FLOW_ID]: {
+        id: FLOW_ID,
+        createdAt: Date.now(),
+        origin: 'kenteken-invoer',
+        returnTo: '/tabs/tab3',
+        context: 'vehicle-onboarding',
+        payload: {
+          licensePlate: 'XT123B',
+          voertuig: {
+            kenteken: 'XT123B',
+            merk: 'VOLKSWAGEN',
+            handelsbenaming: 'GOLF',
+            voertuigsoort: 'Personenauto',
+            datum_eerste_toelating: '20190301',
+            eerste_kleur: 'GRIJS',
+            brandstof_omschrijving: 'Benzine',
+          },
+        },
+      },
+    }),
+  },
+};
+
+const phone = (page: Page) => ({
+  holdLicence: () => page.evaluate(() => (window as unknown as LicencePhone).qvnPhone.holdTestLicence({ bap: true })),
+  placeCard: (where: 'nfc' | 'usb' | 'ble') =>
+    page.evaluate((w) => (window as unknown as LicencePhone).qvnPhone.placeVehicleCard(w), where),
+  nfcOff: () => page.evaluate(() => ((window as unknown as LicencePhone).qvnPhone.nfc.enabled = false)),
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The licence read at the phone, then on to the vehicle. */
+async function readLicenceAndGoOn(page: Page): Promise<void> {
+  await phone(page).holdLicence();
+  await button(page, 'Rijbewijs NFC Scan starten').click();
+  await page.getByText('Rijbewijs geverifieerd').waitFor({ timeout: 60_000 });
+  await button(page, 'Doorgaan naar voertuig').click();
+}
+
+const atStep = (page: Page, step: string) =>
+  page.waitForFunction((s) => location.hash.includes(`scanStep=${s}`), step, { timeout: 30_000 });
+
+/** Completion in page mode: the card's data went to the backend and the driver is on the shift tab. */
+async function completes(page: Page): Promise<void> {
+  await button(page, 'Aanmelden rit').click();
+  await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab2'), undefined, { timeout: 30_000 });
+  const fromChip = await receivedRequests(world, '/api/business/vehicles/from-chip');
+  assert.equal(fromChip.length, 1);
+  const chip = JSON.parse(String((fromChip[0].body as { rdwChipData: string }).rdwChipData)) as Record<string, unknown>;
+  assert.ok(typeof chip['sodBase64'] === 'string' && chip['sodBase64'] !== '', 'the card’s own files went along');
+  assert.equal(String(chip['kenteken']).replace(/-/g, ''), 'XT123B');
+}
+
+describe('the scan page’s vehicle steps', () => {
+  it('confirms a handed-in vehicle with its card at the phone, through a reload, and hands the card to the backend', async () => {
+    const { context, page } = await openLicenceHolder(
+      world,
+      `${SCAN}&flowId=${FLOW_ID}&mrz=${TEST_LICENCE.mrz}`,
+      undefined,
+      {},
+      'scan-driver',
+      handedIn,
+    );
+    try {
+      await readLicenceAndGoOn(page);
+      // the vehicle chosen before the scan is shown straight away
+      await atStep(page, 'vehicle-details');
+      await page.getByText('VOLKSWAGEN GOLF').waitFor();
+      assert.equal(await page.locator('.chosen-plate > span:last-child').innerText(), 'XT123B');
+      assert.equal(await page.getByText('2019 · Personenauto · GRIJS · Benzine').count(), 1);
+      assert.equal(await button(page, 'Voertuig overslaan').count(), 0, 'no skipping under /verificatie');
+      await button(page, 'Huur').click();
+      assert.equal(await button(page, 'Huur').getAttribute('aria-pressed'), 'true');
+      await look(page, 'vehicle-details');
+
+      await page.getByRole('button', { name: 'Terug' }).click();
+      await atStep(page, 'vehicle-select');
+      await button(page, 'Kentekenkaart scannen met reader').waitFor();
+      await button(page, 'Handmatig invoeren').waitFor();
+      await look(page, 'vehicle-select');
+      await page.goBack();
+      await atStep(page, 'vehicle-details');
+
+      // a reload in the middle of the vehicle step: the licence and the handed-in vehicle are still there
+      await page.reload();
+      await waitForAppReady(page);
+      await page.getByText('VOLKSWAGEN GOLF').waitFor({ timeout: 60_000 });
+      await atStep(page, 'vehicle-details');
+
+      await button(page, 'Bevestigen met kentekenkaart').click();
+      await atStep(page, 'vehicle-scan');
+      // the read waits for the card: the step shows its progress meanwhile
+      await page.getByText('Goede positie').waitFor();
+      assert.ok((await page.locator('.card').innerText()).includes('Scan de kaart van XT123B'));
+      await look(page, 'vehicle-scan');
+      await phone(page).placeCard('nfc');
+
+      await page.getByText('Verificatie voltooid').waitFor({ timeout: 60_000 });
+      await atStep(page, 'done');
+      assert.ok((await page.locator('.results').innerText()).includes('VOLKSWAGEN GOLF · XT-123-B'));
+      await button(page, 'Nog een voertuig').waitFor();
+      await look(page, 'vehicle-done');
+      await completes(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('reads the card on the Bluetooth reader with the phone’s NFC off, for a plate looked up from the request', async () => {
+    const { context, page } = await openLicenceHolder(
+      world,
+      `${SCAN}&method=BLE&licensePlate=HX-123-B&mrz=${TEST_LICENCE.mrz}`,
+      undefined,
+      {},
+      'scan-driver',
+      { config: { bleReader: true } },
+    );
+    try {
+      // the page connects the only reader in reach by itself
+      await page.locator('ion-toast').filter({ hasText: 'via Bluetooth' }).first().waitFor({ timeout: 60_000 });
+      await readLicenceAndGoOn(page);
+      await atStep(page, 'vehicle-details');
+      await page.getByText('TOYOTA COROLLA TOURING SPORTS').waitFor();
+
+      await phone(page).nfcOff();
+      await phone(page).placeCard('ble');
+      await button(page, 'Bevestigen met kentekenkaart').click();
+      await page.getByText('Verificatie voltooid').waitFor({ timeout: 90_000 });
+      assert.equal(await page.getByText('NFC staat uit', { exact: false }).count(), 0);
+      await completes(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('adds the vehicle from a card read in the embedded USB reader wizard, which then counts as read', async () => {
+    const { context, page } = await openLicenceHolder(
+      world,
+      `/scan-run?flow=document-verification&mrz=${TEST_LICENCE.mrz}`,
+    );
+    try {
+      await readLicenceAndGoOn(page);
+      await atStep(page, 'vehicle-select');
+      await button(page, 'Voertuig overslaan').waitFor();
+      await button(page, 'Kentekenkaart scannen met reader').click();
+      const wizard = page.getByTestId('kenteken-acs-wizard');
+      await page.getByTestId('wz-lezer').waitFor();
+      await look(page, 'vehicle-select-wizard');
+      await phone(page).placeCard('usb');
+      await page.getByTestId('wz-lezer').click();
+      await page.getByTestId('wz-kaart').click();
+      await page.getByTestId('wz-scan').click();
+
+      await page.getByText('Verificatie voltooid').waitFor({ timeout: 60_000 });
+      await wizard.waitFor({ state: 'detached' });
+      await page.locator('ion-toast').filter({ hasText: 'Voertuig XT-123-B toegevoegd' }).first().waitFor();
+      const stored = (await receivedRequests(world, '/api/business/vehicles')).filter(
+        (r) => r.method === 'POST' && !r.url.includes('from-chip'),
+      );
+      assert.deepEqual(
+        stored.map((r) => (r.body as { kenteken?: string; notes?: string }).kenteken),
+        ['XT-123-B'],
+      );
+      assert.match(
+        String((stored[0].body as { notes?: string }).notes),
+        /^Gescand bij documentverificatie op \d{1,2}-\d{1,2}-\d{4}$/,
+      );
+      await button(page, 'Aanmelden rit').click();
+      await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab2'), undefined, { timeout: 30_000 });
+      // the wizard's card carries no chip data: nothing is pushed for it
+      assert.deepEqual(await receivedRequests(world, '/api/business/vehicles/from-chip'), []);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,50 @@
+import type { AlertController, LoadingController, ModalController } from '@ionic/angular/standalone';
+import type { ReaderEntry } from '../readers/reader-types';
+import { SCAN_TEXTS as T } from './scan-texts';
+
+const MODAL_CLASSES = ['qvn-centered-modal', 'dv-scan-run-modal'];
+
+/** The overlays the scan page opens over itself: the manual vehicle modal, the lookup's overlay, the reader pick. */
+export class ScanRunDialogs {
+  constructor(
+    private readonly modals: ModalController,
+    private readonly loadings: LoadingController,
+    private readonly alerts: AlertController,
+  ) {}
+
+  /** The manual vehicle modal (loaded when first opened); resolves with what it closed with. */
+  async openManualVehicle(rental: boolean): Promise<{ reload?: boolean } | undefined> {
+    const { ManualVehicleModalComponent } = await import('../../vehicles/manual/manual-vehicle-modal.component');
+    const modal = await this.modals.create({
+      component: ManualVehicleModalComponent,
+      componentProps: { rental },
+      cssClass: MODAL_CLASSES,
+      htmlAttributes: { 'aria-label': 'Voertuig toevoegen' },
+    });
+    await modal.present();
+    return (await modal.onDidDismiss<{ reload?: boolean }>()).data;
+  }
+
+  /** The loading overlay, gone by itself after `maxMs`; resolves with its closer. */
+  async showLoading(message: string, maxMs: number): Promise<() => void> {
+    const overlay = await this.loadings.create({ message, duration: maxMs });
+    await overlay.present();
+    return () => void overlay.dismiss().catch(() => undefined);
+  }
+
+  /** The driver's own reader among several in reach; null when the choice is turned down. */
+  async pickReader(found: ReaderEntry[]): Promise<ReaderEntry | null> {
+    const alert = await this.alerts.create({
+      header: T.pickReaderHeader,
+      message: T.pickReaderMessage,
+      inputs: found.map((r, i) => ({ type: 'radio', label: r.name, value: r.id, checked: i === 0 })),
+      buttons: [
+        { text: T.pickReaderCancel, role: 'cancel' },
+        { text: T.pickReaderConfirm, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
+    return role === 'confirm' ? (found.find((r) => r.id === data?.values) ?? null) : null;
+  }
+}
