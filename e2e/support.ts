@@ -30,7 +30,8 @@ export interface E2eWorld {
 }
 
 /** Starts the stand-in backend over the e2e build on a free port, and a headless Chromium. */
-export async function startWorld(): Promise<E2eWorld> {
+/** `extraArgs` are added to Chromium's command line (fake media devices, for one). */
+export async function startWorld(extraArgs: readonly string[] = []): Promise<E2eWorld> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
@@ -48,6 +49,7 @@ export async function startWorld(): Promise<E2eWorld> {
       '--disable-sync',
       // *.localhost is loopback in Chromium; the rule keeps it so whatever the resolver says.
       '--host-resolver-rules=MAP *.localhost 127.0.0.1',
+      ...extraArgs,
     ],
   });
   return {
