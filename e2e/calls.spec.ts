@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { resolve } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { build } from 'esbuild';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { CallerHarness, CallerView } from './harness/call-caller.harness';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
@@ -14,6 +12,7 @@ import {
   standInToken,
   startWorld,
   waitForAppReady,
+  bundleHarness,
 } from './support';
 import { lookCheck } from './support/look';
 
@@ -22,15 +21,7 @@ let world: E2eWorld;
 let bundle: string;
 before(async () => {
   world = await startWorld(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-  const out = await build({
-    entryPoints: [resolve(__dirname, 'harness/call-caller.harness.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-  });
-  bundle = out.outputFiles[0].text;
+  bundle = await bundleHarness('call-caller.harness.ts');
 });
 after(async () => world?.close());
 const contexts: BrowserContext[] = [];

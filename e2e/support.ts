@@ -1,3 +1,4 @@
+import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,19 @@ import { followDeviceScheme } from './support/look';
 
 /** Host name the e2e build treats as the app host (see config/settings.development.json). */
 export const APP_HOST = 'app.taxiqvn.localhost';
+
+/** A harness of app code under `e2e/harness/`, bundled as one script for a bare page of the app's origin. */
+export async function bundleHarness(file: string): Promise<string> {
+  const out = await build({
+    entryPoints: [resolve(__dirname, 'harness', file)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+  });
+  return out.outputFiles[0].text;
+}
 
 /** Chromium from CHROMIUM_PATH or PATH; never downloaded. */
 export function findChromium(): string | null {
