@@ -228,6 +228,8 @@ describe('calls between a centre and the driver', () => {
       type: 'audio',
       callerName: 'Centrale Noord',
       callerPhoto: null,
+      // the backend names the caller from its sign-in, whatever the body claims
+      callerUserId: 'drv-someone-else',
     });
     await page.getByTestId('call-accept').click();
     await page.getByTestId('call-status').filter({ hasText: 'Verbinden...' }).waitFor();
@@ -236,10 +238,12 @@ describe('calls between a centre and the driver', () => {
     await page.getByTestId('call-result').filter({ hasText: 'Gesprek mislukt' }).waitFor();
     assert.equal(await overlay(page).count(), 0);
     await look(page, 'failed');
-    const hangups = (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as {
-      received: { event: string; data: { callId?: string } }[];
+    const log = (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as {
+      received: { event: string; data: { callId?: string; targetUserId?: string } }[];
     };
-    assert.ok(hangups.received.some((r) => r.event === 'call:hangup' && r.data.callId === callId));
+    const driverSent = (event: string) =>
+      log.received.filter((r) => r.event === event && r.data.callId === callId).map((r) => r.data.targetUserId);
+    assert.deepEqual([driverSent('call:accept'), driverSent('call:hangup')], [[CENTRE], [CENTRE]]);
   });
 
   it('answers a call to a driver without a connection as unavailable', async () => {

@@ -2,8 +2,9 @@ import type { IceServerEntry } from '../../environments/environment';
 
 /**
  * Media and peer connections for voice and video calls, on the web view's own WebRTC (a phone's
- * web view and a browser alike). Implementations: `WebCallMedia` in `web/web-call-media.ts` and
- * the scriptable `FakeCallMedia` in `src/testing/fake-call-media.ts`.
+ * web view and a browser alike). Implementations: `WebCallMedia` in `web/web-call-media.ts`, loaded
+ * with the first call by `LazyCallMedia` below, and the scriptable `FakeCallMedia` in
+ * `src/testing/fake-call-media.ts`.
  */
 
 /** One audio or video track; a `MediaStreamTrack` is one. */
@@ -100,4 +101,62 @@ export abstract class CallMedia {
   abstract streamOf(tracks: readonly CallTrack[]): CallStream;
   /** Plays the stream in the element (or stops showing one with null). */
   abstract attach(element: HTMLMediaElement, stream: CallStream | null): void;
+}
+
+/** Whether the web view offers screen capture. */
+export function screenCaptureOffered(nav: Navigator | undefined = globalThis.navigator): boolean {
+  return typeof nav?.mediaDevices?.getDisplayMedia === 'function';
+}
+
+/**
+ * Loads the chosen `CallMedia` with its first media request, so that none of it is in the start
+ * bundle. Peers and streams exist only after media were opened, hence after the load.
+ */
+export class LazyCallMedia extends CallMedia {
+  private loading: Promise<CallMedia> | null = null;
+  private loaded: CallMedia | null = null;
+
+  constructor(private readonly load: () => Promise<CallMedia>) {
+    super();
+  }
+
+  private media(): Promise<CallMedia> {
+    this.loading ??= this.load().then(
+      (m) => (this.loaded = m),
+      (err: unknown) => {
+        this.loading = null;
+        throw err;
+      },
+    );
+    return this.loading;
+  }
+
+  private ready(): CallMedia {
+    if (!this.loaded) throw new Error('call media used before any were opened');
+    return this.loaded;
+  }
+
+  async openMedia(want: { audio: boolean; video: boolean }): Promise<CallStream> {
+    return (await this.media()).openMedia(want);
+  }
+  async queryPermissions(video: boolean): Promise<void> {
+    await (await this.media()).queryPermissions(video);
+  }
+  canShareScreen(): boolean {
+    return screenCaptureOffered();
+  }
+  async captureScreen(): Promise<CallStream> {
+    return (await this.media()).captureScreen();
+  }
+  createPeer(iceServers: readonly IceServerEntry[], events: CallPeerEvents): CallPeer {
+    return this.ready().createPeer(iceServers, events);
+  }
+  streamOf(tracks: readonly CallTrack[]): CallStream {
+    return this.ready().streamOf(tracks);
+  }
+  attach(element: HTMLMediaElement, stream: CallStream | null): void {
+    // nothing to show before any media were opened
+    if (this.loaded) this.loaded.attach(element, stream);
+    else if (stream === null) element.srcObject = null;
+  }
 }

@@ -33,8 +33,7 @@ import { ToneOutput } from './tone-output';
 import { OcrEngine, TesseractOcrEngine } from './ocr-engine';
 import { CanvasJpegResizer, JpegResizer } from './jpeg-resizer';
 import { PhotoCapture } from './photo-capture';
-import { CallMedia } from './call-media';
-import { WebCallMedia } from './web/web-call-media';
+import { CallMedia, LazyCallMedia } from './call-media';
 
 let chosen: PlatformPorts | undefined;
 
@@ -86,12 +85,14 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: OcrEngine, useClass: TesseractOcrEngine },
     { provide: JpegResizer, useClass: CanvasJpegResizer },
     { provide: PhotoCapture, useValue: ports.photos },
-    // the web view's own WebRTC on a phone as in a browser
+    // the web view's own WebRTC on a phone as in a browser, loaded with the first call
     {
       provide: CallMedia,
       useFactory: () => {
         const device = inject(DevicePlatform);
-        return new WebCallMedia(() => device.isNativePlatform());
+        return new LazyCallMedia(() =>
+          import('./web/web-call-media').then((m) => new m.WebCallMedia(() => device.isNativePlatform())),
+        );
       },
     },
   ]);

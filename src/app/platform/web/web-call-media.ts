@@ -10,6 +10,7 @@ import {
   CallSender,
   CallStream,
   CallTrack,
+  screenCaptureOffered,
 } from '../call-media';
 
 /** A track or stream this side made is one of the browser's own. */
@@ -120,7 +121,7 @@ export class WebCallMedia extends CallMedia {
   }
 
   canShareScreen(): boolean {
-    return typeof globalThis.navigator?.mediaDevices?.getDisplayMedia === 'function';
+    return screenCaptureOffered();
   }
 
   captureScreen(): Promise<CallStream> {
