@@ -263,6 +263,43 @@ describe('a negotiation that fails', () => {
   });
 });
 
+describe('offers that cross', () => {
+  const offer = (callId: string) => ({ callId, fromUserId: CALLER, sdp: { type: 'offer', sdp: 'theirs' } });
+  const answer = (callId: string) => ({ callId, fromUserId: CALLER, sdp: { type: 'answer', sdp: 'theirs' } });
+
+  it('keep the caller’s own: the callee’s is dropped, the answer to the caller’s applied', async () => {
+    const callId = await placeAnsweredCall(w);
+    const peer = w.media.peer;
+    peer.receive(new FakeTrack('audio'));
+    peer.events.negotiationNeeded();
+    await settle();
+    w.socket.deliver('webrtc:offer', offer(callId));
+    await settle();
+    expect(w.socket.of('webrtc:answer')).toEqual([]);
+    w.socket.deliver('webrtc:answer', answer(callId));
+    await settle();
+    expect(peer.remoteDescriptions).toHaveLength(2);
+    expect([w.engine.status(), w.failed]).toEqual(['active', []]);
+  });
+
+  it('make the callee answer the caller’s, and leave an answer to no offer unapplied', async () => {
+    await answerRinging('call-in-1');
+    const peer = w.media.peer;
+    w.socket.deliver('webrtc:offer', offer('call-in-1'));
+    await settle();
+    peer.receive(new FakeTrack('audio'));
+    peer.events.negotiationNeeded();
+    await settle();
+    w.socket.deliver('webrtc:offer', offer('call-in-1'));
+    await settle();
+    expect(w.socket.of('webrtc:answer')).toHaveLength(2);
+    w.socket.deliver('webrtc:answer', answer('call-in-1'));
+    await settle();
+    expect(peer.remoteDescriptions.map((d) => d.type)).toEqual(['offer', 'offer']);
+    expect([w.engine.status(), w.failed]).toEqual(['active', []]);
+  });
+});
+
 describe('a dropped connection', () => {
   it('makes a caller stuck failed restart ICE 3 times 10 s apart, then hang up', async () => {
     const callId = await placeAnsweredCall(w);

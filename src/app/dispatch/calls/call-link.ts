@@ -43,6 +43,8 @@ export class CallLink {
   private readonly pending: CallCandidate[] = [];
   private readonly remoteTracks: CallTrack[] = [];
   private restarts = 0;
+  /** An offer of this side waits for its answer. */
+  private offering = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
@@ -72,6 +74,7 @@ export class CallLink {
   /** Creates an offer, makes it the local description and sends it. */
   async sendOffer(iceRestart: boolean): Promise<void> {
     if (this.closed) return;
+    this.offering = true;
     try {
       const offer = await this.peer.createOffer({
         receiveAudio: true,
@@ -90,6 +93,10 @@ export class CallLink {
   async takeOffer(p: unknown): Promise<void> {
     const offer = descriptionOf(p);
     if (this.closed || !offer) return;
+    // offers that cross: the caller's stands; the callee takes it in place of its own (the platform
+    // rolls the callee's back), and offers its change again once the caller's is answered
+    if (this.offering && this.role === 'caller') return;
+    this.offering = false;
     try {
       await this.peer.setRemoteDescription(offer);
       this.flushCandidates();
@@ -104,9 +111,11 @@ export class CallLink {
 
   async takeAnswer(p: unknown): Promise<void> {
     const answer = descriptionOf(p);
-    if (this.closed || !answer) return;
+    // an answer to no offer of this side (one given up for the caller's) is not applied
+    if (this.closed || !answer || !this.offering) return;
     try {
       await this.peer.setRemoteDescription(answer);
+      this.offering = false;
       this.flushCandidates();
     } catch {
       this.failNegotiation();
