@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, Socket } from 'socket.io';
+import { relayCalls } from './call-relay';
 import type { StandInContext } from './context';
 
 /**
@@ -99,7 +100,10 @@ export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketS
       (user) => {
         const accepted = user !== false;
         handshakes.push({ at: new Date().toISOString(), token, accepted, transport: socket.conn.transport.name });
-        if (user) void socket.join(roomOf(user));
+        if (user) {
+          socket.data = { userId: user };
+          void socket.join(roomOf(user));
+        }
         next(accepted ? undefined : new Error('unauthorized'));
       },
       () => next(new Error('unauthorized')),
@@ -113,6 +117,8 @@ export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketS
       received.push({ at: new Date().toISOString(), event, data: data ?? null, token });
     });
     socket.on('ping', () => socket.emit('pong'));
+    const user: unknown = (socket.data as { userId?: unknown } | undefined)?.userId;
+    relayCalls(io, socket, typeof user === 'string' ? user : null, roomOf);
   });
 
   const handle: SocketStandIn = {

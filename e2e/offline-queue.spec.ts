@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { build } from 'esbuild';
 import { BrowserContext, Page, chromium } from 'playwright-core';
 import type { OfflineOperation } from '../src/app/core/offline/offline-queue';
 import type { QueueHarness } from './harness/offline-queue.harness';
-import { E2eWorld, findChromium, startWorld } from './support';
+import { E2eWorld, bundleHarness, findChromium, startWorld } from './support';
 
 let world: E2eWorld;
 let bundle: string;
@@ -15,15 +14,7 @@ const dirs: string[] = [];
 
 before(async () => {
   world = await startWorld();
-  const out = await build({
-    entryPoints: [resolve(__dirname, 'harness/offline-queue.harness.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-  });
-  bundle = out.outputFiles[0].text;
+  bundle = await bundleHarness('offline-queue.harness.ts');
 });
 after(async () => {
   await world?.close();

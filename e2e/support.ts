@@ -1,3 +1,4 @@
+import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,19 @@ import { followDeviceScheme } from './support/look';
 
 /** Host name the e2e build treats as the app host (see config/settings.development.json). */
 export const APP_HOST = 'app.taxiqvn.localhost';
+
+/** A harness of app code under `e2e/harness/`, bundled as one script for a bare page of the app's origin. */
+export async function bundleHarness(file: string): Promise<string> {
+  const out = await build({
+    entryPoints: [resolve(__dirname, 'harness', file)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+  });
+  return out.outputFiles[0].text;
+}
 
 /** Chromium from CHROMIUM_PATH or PATH; never downloaded. */
 export function findChromium(): string | null {
@@ -30,7 +44,8 @@ export interface E2eWorld {
 }
 
 /** Starts the stand-in backend over the e2e build on a free port, and a headless Chromium. */
-export async function startWorld(): Promise<E2eWorld> {
+/** `extraArgs` are added to Chromium's command line (fake media devices, for one). */
+export async function startWorld(extraArgs: readonly string[] = []): Promise<E2eWorld> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
@@ -48,6 +63,7 @@ export async function startWorld(): Promise<E2eWorld> {
       '--disable-sync',
       // *.localhost is loopback in Chromium; the rule keeps it so whatever the resolver says.
       '--host-resolver-rules=MAP *.localhost 127.0.0.1',
+      ...extraArgs,
     ],
   });
   return {

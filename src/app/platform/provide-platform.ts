@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { DeviceDetails } from './device-details';
 import { LocalNotifications } from './local-notifications';
 import { choosePlatform, platformExtras } from './platform-choice';
@@ -33,6 +33,7 @@ import { ToneOutput } from './tone-output';
 import { OcrEngine, TesseractOcrEngine } from './ocr-engine';
 import { CanvasJpegResizer, JpegResizer } from './jpeg-resizer';
 import { PhotoCapture } from './photo-capture';
+import { CallMedia, LazyCallMedia } from './call-media';
 
 let chosen: PlatformPorts | undefined;
 
@@ -84,5 +85,15 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: OcrEngine, useClass: TesseractOcrEngine },
     { provide: JpegResizer, useClass: CanvasJpegResizer },
     { provide: PhotoCapture, useValue: ports.photos },
+    // the web view's own WebRTC on a phone as in a browser, loaded with the first call
+    {
+      provide: CallMedia,
+      useFactory: () => {
+        const device = inject(DevicePlatform);
+        return new LazyCallMedia(() =>
+          import('./web/web-call-media').then((m) => new m.WebCallMedia(() => device.isNativePlatform())),
+        );
+      },
+    },
   ]);
 }

@@ -23,6 +23,8 @@ import { SidebarService } from '../core/ui/sidebar.service';
 import { AppVersionService } from '../core/version/app-version.service';
 import { PwaUpdateService } from '../core/version/pwa-update.service';
 import { AppGuideComponent } from './chrome/app-guide.component';
+import { ActiveCallComponent } from '../dispatch/calls/active-call.component';
+import { IncomingCallComponent } from '../dispatch/calls/incoming-call.component';
 import { showTabsChrome } from './chrome/chrome-rules';
 import { PageSetupService } from './chrome/page-setup.service';
 import { ShellChromeComponent } from './chrome/shell-chrome.component';
@@ -62,6 +64,8 @@ export function hideLoadingOverlay(doc: Document = document): void {
     ShellChromeComponent,
     ToastStackComponent,
     AppGuideComponent,
+    IncomingCallComponent,
+    ActiveCallComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app
@@ -82,6 +86,11 @@ export function hideLoadingOverlay(doc: Document = document): void {
     <app-toast-stack [underHeader]="chromeShown()"></app-toast-stack>
     @defer (when firstPageSettled()) {
       <app-shell-guide></app-shell-guide>
+    }
+    <!-- calls ring over any page; their code loads once the page is idle, never with the start -->
+    @defer (on idle) {
+      <app-incoming-call></app-incoming-call>
+      <app-active-call></app-active-call>
     }
     @if (envDebug) {
       <div class="qc-debug">{{ chrome.currentUrl() || 'no-url' }}</div>

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { Observable, ReplaySubject, switchMap } from 'rxjs';
-import type { CentraleConnectionService, ChatService } from '../../dispatch/dispatch-runtime';
+import type { CallService, CentraleConnectionService, ChatService } from '../../dispatch/dispatch-runtime';
 import { CentreLinks, DriverChat } from './startup-ports';
 
 type DispatchCode = typeof import('../../dispatch/dispatch-runtime');
@@ -67,15 +67,21 @@ export class DispatchCentreLinks extends CentreLinks {
 /** `DriverChat` on the chat client, loaded when the sign-in connects the chat. */
 export class DispatchDriverChat extends DriverChat {
   private readonly chat: LazyService<ChatService>;
+  private readonly calls: LazyService<CallService>;
 
   constructor(injector: Injector) {
     super();
     this.chat = new LazyService((c) => injector.get(c.ChatService));
+    this.calls = new LazyService((c) => injector.get(c.CallService));
   }
 
   connectSocket(token: string): void {
     this.chat.get().then(
-      (s) => s.connectSocket(token),
+      (s) => {
+        s.connectSocket(token);
+        // calls ring over the chat's socket from the sign-in on
+        void this.calls.get().then((calls) => calls.listen());
+      },
       (err: unknown) => console.error('Chat kon niet laden:', err),
     );
   }

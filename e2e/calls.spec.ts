@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { CallerHarness, CallerView } from './harness/call-caller.harness';
+import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import {
+  E2eWorld,
+  receivedRequests,
+  resetStandIn,
+  seedDocumentsChecked,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+  bundleHarness,
+} from './support';
+import { lookCheck } from './support/look';
+
+// Chromium's fake camera and microphone feed real peer connections, without a prompt
+let world: E2eWorld;
+let bundle: string;
+before(async () => {
+  world = await startWorld(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  bundle = await bundleHarness('call-caller.harness.ts');
+});
+after(async () => world?.close());
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
+  await resetStandIn(world);
+});
+const look = lookCheck('calls');
+
+const DRIVER = { id: 'drv-call', email: 'bel@taxiqvn.test', role: 'chauffeur', voornaam: 'Sem', achternaam: 'Visser' };
+const CENTRE = 'centrale-noord';
+
+type PeerWindow = { __qvnPeers: RTCPeerConnection[] };
+
+/** Keeps every peer connection the page makes, for its stats and senders. */
+function recordPeers(): void {
+  const Native = window.RTCPeerConnection;
+  const peers: RTCPeerConnection[] = [];
+  (window as unknown as PeerWindow).__qvnPeers = peers;
+  window.RTCPeerConnection = class extends Native {
+    constructor(config?: RTCConfiguration) {
+      super(config);
+      peers.push(this);
+    }
+  };
+}
+
+/** Until the driver's app has loaded its chat list, which it asks for after the calls listen. */
+async function chatListening(page: Page, before: number): Promise<void> {
+  for (let i = 0; (await receivedRequests(world, '/api/chat/conversations')).length <= before; i++) {
+    if (i > 200) throw new Error('the chat never loaded');
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The app on a phone, signed in as the driver, listening for calls. */
+async function driverPhone(): Promise<Page> {
+  const { page, context } = await openPhone(world.browser, world.baseUrl);
+  contexts.push(context);
+  await context.addInitScript(recordPeers);
+  await seedDocumentsChecked(world, DRIVER.id);
+  const token = await standInToken(world, DRIVER.id);
+  await page.goto(PHONE_ORIGIN + '/');
+  await waitForAppReady(page);
+  const seen = (await receivedRequests(world, '/api/chat/conversations')).length;
+  await seedSignIn(page, DRIVER, token, { selectedRole: 'chauffeur' }, '/tabs/tab1');
+  await chatListening(page, seen);
+  return page;
+}
+
+interface Caller {
+  call(type: 'audio' | 'video', peer?: string): Promise<void>;
+  hangup(): Promise<void>;
+  raw(event: string, payload: unknown): Promise<void>;
+  view(): Promise<CallerView>;
+  until(check: (v: CallerView) => boolean, what: string): Promise<CallerView>;
+}
+
+/** A bare page of the app's origin running the app's own call engine, signed in as the centre. */
+async function centreCaller(): Promise<Caller> {
+  const context = await world.browser.newContext();
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.route(world.baseUrl + '/__call-caller', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>caller</title>' }),
+  );
+  await page.goto(world.baseUrl + '/__call-caller');
+  await page.addScriptTag({ content: bundle });
+  const token = await standInToken(world, CENTRE, 'centrale');
+  const h = () => (window as unknown as { qvnCaller: CallerHarness }).qvnCaller;
+  await page.evaluate(`(${h})().connect(${JSON.stringify(token)})`);
+  const view = () => page.evaluate(`(${h})().view()`) as Promise<CallerView>;
+  return {
+    call: (type, peer = DRIVER.id) => page.evaluate(`(${h})().call(${JSON.stringify(peer)}, ${JSON.stringify(type)})`),
+    hangup: () => page.evaluate(`(${h})().hangup()`),
+    raw: (event, payload) => page.evaluate(`(${h})().raw(${JSON.stringify(event)}, ${JSON.stringify(payload)})`),
+    view,
+    async until(check, what) {
+      for (let i = 0; ; i++) {
+        const v = await view();
+        if (check(v)) return v;
+        if (i > 300) throw new Error(`caller: ${what} never came: ${JSON.stringify(v)}`);
+        await page.waitForTimeout(100);
+      }
+    },
+  };
+}
+
+/** Bytes of remote audio the driver's last peer connection received so far. */
+const inboundAudioBytes = (page: Page) =>
+  page.evaluate(async () => {
+    const peers = (window as unknown as PeerWindow).__qvnPeers;
+    let bytes = 0;
+    (await peers[peers.length - 1].getStats()).forEach((s: { type: string; kind?: string; bytesReceived?: number }) => {
+      if (s.type === 'inbound-rtp' && s.kind === 'audio') bytes += s.bytesReceived ?? 0;
+    });
+    return bytes;
+  });
+
+/** Ready states of the tracks the driver's last peer connection sent. */
+const driverSentTracks = (page: Page) =>
+  page.evaluate(() => {
+    const peers = (window as unknown as PeerWindow).__qvnPeers;
+    return peers[peers.length - 1].getSenders().map((s) => s.track?.readyState ?? 'none');
+  });
+
+const incoming = (page: Page) => page.getByTestId('incoming-call');
+const overlay = (page: Page) => page.getByTestId('active-call');
+
+describe('calls between a centre and the driver', () => {
+  it('rings the driver, connects a voice call both ways, and ends it on both sides', async () => {
+    const page = await driverPhone();
+    const caller = await centreCaller();
+    await caller.call('audio');
+    await incoming(page).waitFor();
+    assert.match((await incoming(page).textContent()) ?? '', /Inkomend gesprek[\s\S]*Centrale Noord/);
+    await look(page, 'incoming-voice');
+
+    await page.getByTestId('call-accept').click();
+    await page.getByTestId('call-status').filter({ hasText: 'Audiogesprek' }).waitFor({ timeout: 20_000 });
+    const { callId } = await caller.until((v) => v.status === 'active', 'an active call');
+    assert.equal(
+      await page
+        .evaluate(() => {
+          const audio = document.querySelector<HTMLAudioElement>('[data-testid=remote-audio]');
+          const stream = audio?.srcObject;
+          return stream instanceof MediaStream ? stream.getAudioTracks().map((t) => t.readyState) : [];
+        })
+        .then((states) => states.join()),
+      'live',
+    );
+    const first = await inboundAudioBytes(page);
+    for (let i = 0; (await inboundAudioBytes(page)) <= first + 1000; i++) {
+      if (i > 60) throw new Error('no remote audio arrives');
+      await page.waitForTimeout(250);
+    }
+    await look(page, 'active-voice');
+
+    await page.getByTestId('call-minimize').click();
+    await page.getByTestId('call-pill').waitFor();
+    await look(page, 'pill');
+    await page.getByTestId('call-pill-open').click();
+    await page.getByTestId('call-hangup').click();
+    await overlay(page).waitFor({ state: 'detached' });
+    const after = await caller.until((v) => v.status === 'idle', 'the end of the call');
+    assert.deepEqual(after.ended, [callId]);
+    assert.deepEqual(after.failed, []);
+    assert.ok(after.localTracks.every((s) => s === 'ended'));
+    assert.ok((await driverSentTracks(page)).every((s) => s === 'ended' || s === 'none'));
+  });
+
+  it('shows the centre’s camera in a video call, until the centre hangs up', async () => {
+    const page = await driverPhone();
+    const caller = await centreCaller();
+    await caller.call('video');
+    await incoming(page).filter({ hasText: 'Inkomend videogesprek' }).waitFor();
+    await look(page, 'incoming-video');
+    await page.getByTestId('call-accept').click();
+    await page.getByTestId('call-status').filter({ hasText: 'Videogesprek' }).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () => (document.querySelector<HTMLVideoElement>('.remote-video.shown')?.videoWidth ?? 0) > 0,
+      undefined,
+      { timeout: 15_000 },
+    );
+    const seen = await caller.until((v) => v.hasRemoteVideo, 'the driver’s camera');
+    assert.deepEqual([...seen.remoteKinds].sort(), ['audio', 'video']);
+    // the camera pictures move: the pixels are not what the check is about
+    await look(page, 'active-video');
+
+    await caller.hangup();
+    await overlay(page).waitFor({ state: 'detached' });
+    assert.ok((await driverSentTracks(page)).every((s) => s === 'ended' || s === 'none'));
+  });
+
+  it('forgets a ringing call over a reload, rings the next, and tells the centre of a refusal', async () => {
+    const page = await driverPhone();
+    const caller = await centreCaller();
+    await caller.call('audio');
+    await incoming(page).waitFor();
+    const seen = (await receivedRequests(world, '/api/chat/conversations')).length;
+    await page.reload();
+    await waitForAppReady(page);
+    await chatListening(page, seen);
+    assert.equal(await incoming(page).count(), 0);
+    assert.equal((await caller.view()).status, 'calling');
+
+    await caller.hangup();
+    await caller.call('audio');
+    await incoming(page).waitFor();
+    await page.getByTestId('call-reject').click();
+    await incoming(page).waitFor({ state: 'detached' });
+    const refused = await caller.until((v) => v.failed.length > 0, 'the refusal');
+    assert.deepEqual([refused.status, refused.failed], ['idle', ['rejected']]);
+  });
+
+  it('ends the driver’s call and tells it failed when the centre’s offer cannot be applied', async () => {
+    const page = await driverPhone();
+    const caller = await centreCaller();
+    const callId = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
+    await caller.raw('call:initiate', {
+      callId,
+      targetUserId: DRIVER.id,
+      conversationId: 'conv-noord',
+      type: 'audio',
+      callerName: 'Centrale Noord',
+      callerPhoto: null,
+      // the backend names the caller from its sign-in, whatever the body claims
+      callerUserId: 'drv-someone-else',
+    });
+    await page.getByTestId('call-accept').click();
+    await page.getByTestId('call-status').filter({ hasText: 'Verbinden...' }).waitFor();
+    await look(page, 'connecting');
+    await caller.raw('webrtc:offer', { callId, targetUserId: DRIVER.id, sdp: { type: 'offer', sdp: 'v=broken' } });
+    await page.getByTestId('call-result').filter({ hasText: 'Gesprek mislukt' }).waitFor();
+    assert.equal(await overlay(page).count(), 0);
+    await look(page, 'failed');
+    const log = (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as {
+      received: { event: string; data: { callId?: string; targetUserId?: string } }[];
+    };
+    const driverSent = (event: string) =>
+      log.received.filter((r) => r.event === event && r.data.callId === callId).map((r) => r.data.targetUserId);
+    assert.deepEqual([driverSent('call:accept'), driverSent('call:hangup')], [[CENTRE], [CENTRE]]);
+  });
+
+  it('answers a call to a driver without a connection as unavailable', async () => {
+    const caller = await centreCaller();
+    await caller.call('audio', 'drv-offline');
+    const v = await caller.until((x) => x.failed.length > 0, 'the answer');
+    assert.deepEqual([v.status, v.failed], ['idle', ['unavailable']]);
+    const turn = await fetch(world.baseUrl + '/api/turn/credentials');
+    assert.equal(turn.status, 401);
+  });
+});

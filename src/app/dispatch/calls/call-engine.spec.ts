@@ -1,0 +1,470 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CALLER, CallWorld, callWorld, placeAnsweredCall, ring, settle } from '../../../testing/call-world';
+import { FakeTrack } from '../../../testing/fake-call-media';
+import { SCREEN_SHARE_UNAVAILABLE } from './call-records';
+
+let w: CallWorld;
+beforeEach(() => {
+  vi.useFakeTimers();
+  w = callWorld();
+});
+afterEach(() => {
+  w.engine.dispose();
+  vi.useRealTimers();
+});
+
+async function answerRinging(callId = 'call-in-1', type: 'audio' | 'video' = 'audio'): Promise<void> {
+  ring(w, callId, type);
+  const ringing = w.engine.incomingCall();
+  if (!ringing) throw new Error('nothing rings');
+  void w.engine.answerCall(ringing);
+  await settle();
+}
+
+describe('an outgoing call', () => {
+  it('rings the peer, offers on acceptance, goes live on the first remote track and ends both ways', async () => {
+    w.iceAnswer = { iceServers: [{ urls: 'turn:turn.example:3478', username: 'u', credential: 'c' }] };
+    void w.engine.initiateCall(CALLER, 'conv-noord', 'audio', 'Centrale Noord', null, 'Sem Visser');
+    expect(w.engine.status()).toBe('calling');
+    expect(w.engine.isInCall()).toBe(true);
+    await settle();
+    const [initiate] = w.socket.of('call:initiate');
+    expect(initiate).toEqual({
+      callId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      targetUserId: CALLER,
+      conversationId: 'conv-noord',
+      type: 'audio',
+      callerName: 'Sem Visser',
+      callerPhoto: null,
+    });
+    expect(w.media.opened.map((o) => o.want)).toEqual([{ audio: true, video: false }]);
+    expect(w.media.peer.iceServers).toEqual([{ urls: 'turn:turn.example:3478', username: 'u', credential: 'c' }]);
+    expect(w.media.peer.senders.map((s) => s.track?.kind)).toEqual(['audio']);
+
+    const callId = String(initiate['callId']);
+    w.socket.deliver('call:accepted', { callId });
+    expect(w.engine.status()).toBe('connecting');
+    await settle();
+    expect(w.media.peer.offers).toEqual([{ receiveAudio: true, receiveVideo: false, iceRestart: false }]);
+    expect(w.socket.of('webrtc:offer')).toEqual([
+      { callId, targetUserId: CALLER, sdp: { type: 'offer', sdp: 'offer-1' } },
+    ]);
+    w.socket.deliver('webrtc:answer', { callId, sdp: { type: 'answer', sdp: 'remote' } });
+    await settle();
+    expect(w.media.peer.remoteDescriptions).toEqual([{ type: 'answer', sdp: 'remote' }]);
+
+    const voice = new FakeTrack('audio');
+    w.media.peer.receive(voice);
+    expect(w.engine.status()).toBe('active');
+    expect(w.engine.remoteStream()?.getTracks()).toEqual([voice]);
+    expect(w.engine.hasRemoteVideo()).toBe(false);
+
+    const local = w.engine.localStream();
+    const peer = w.media.peer;
+    w.engine.hangup();
+    expect(w.socket.of('call:hangup')).toEqual([{ callId, targetUserId: CALLER }]);
+    expect(w.ended).toEqual([callId]);
+    expect(w.engine.status()).toBe('idle');
+    expect(local?.getTracks().every((t) => t.readyState === 'ended')).toBe(true);
+    expect(peer.closed).toBe(true);
+    expect([w.engine.activeCall(), w.engine.localStream(), w.engine.remoteStream()]).toEqual([null, null, null]);
+  });
+
+  it('does nothing while another call rings or is placed', async () => {
+    ring(w);
+    await w.engine.initiateCall('drv-2', 'conv-2', 'audio', 'Piet', null, 'Sem');
+    expect(w.engine.status()).toBe('incoming');
+    expect(w.socket.sent).toEqual([]);
+  });
+
+  it('ends unanswered after 45 s: first the end, then "no_answer"', async () => {
+    void w.engine.initiateCall(CALLER, 'conv-noord', 'audio', 'Centrale Noord', null, 'Sem Visser');
+    await settle();
+    vi.advanceTimersByTime(44_999);
+    expect(w.engine.status()).toBe('calling');
+    vi.advanceTimersByTime(1);
+    expect(w.engine.status()).toBe('idle');
+    expect(w.told).toEqual([`ended:${w.socket.of('call:initiate')[0]['callId']}`, 'failed:no_answer']);
+    expect(w.socket.names()).toEqual(['call:initiate', 'call:hangup']);
+  });
+
+  it('reports the refusal the peer or the backend sends, with its reason', async () => {
+    for (const event of ['call:rejected', 'call:unavailable']) {
+      void w.engine.initiateCall(CALLER, 'conv-noord', 'audio', 'Centrale Noord', null, 'Sem Visser');
+      await settle();
+      const callId = w.engine.activeCall()?.callId;
+      w.socket.deliver(event, { callId, reason: 'busy' });
+      expect(w.engine.status()).toBe('idle');
+    }
+    expect(w.failed).toEqual(['busy', 'busy']);
+    expect(w.ended).toEqual([]);
+  });
+
+  it('fails "camera_mic_denied" and sends nothing when the microphone is refused', async () => {
+    w.media.refuse = true;
+    await w.engine.initiateCall(CALLER, 'conv-noord', 'video', 'Centrale Noord', null, 'Sem Visser');
+    expect(w.failed).toEqual(['camera_mic_denied']);
+    expect(w.socket.sent).toEqual([]);
+    expect([w.engine.status(), w.engine.activeCall(), w.media.peers.length]).toEqual(['idle', null, 0]);
+  });
+
+  it('closes the microphone it opened when the call was hung up while it opened', async () => {
+    const placing = w.engine.initiateCall(CALLER, 'conv-noord', 'audio', 'Centrale Noord', null, 'Sem Visser');
+    w.engine.hangup();
+    await placing;
+    expect(w.media.opened[0].stream.getTracks().every((t) => t.readyState === 'ended')).toBe(true);
+    expect(w.media.peers).toEqual([]);
+    expect(w.socket.names()).toEqual(['call:hangup']);
+  });
+
+  it('keeps its ICE servers when the request fails or takes over 4 s', async () => {
+    const initial = [{ urls: 'stun:stun.example:3478' }];
+    for (const answer of [new Error('offline'), { iceServers: [] }, new Promise(() => undefined)]) {
+      w.engine.dispose();
+      w = callWorld(initial);
+      w.iceAnswer = answer;
+      void w.engine.initiateCall(CALLER, 'conv-noord', 'audio', 'Centrale Noord', null, 'Sem Visser');
+      await settle();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(w.media.peer.iceServers).toEqual(initial);
+    }
+  });
+});
+
+describe('an incoming call', () => {
+  it('rings, is accepted, and answers the offer after the candidates that came early, in order', async () => {
+    ring(w, 'call-in-1', 'video');
+    expect(w.engine.status()).toBe('incoming');
+    expect(w.engine.isInCall()).toBe(false);
+    const ringing = w.engine.incomingCall();
+    expect(ringing).toMatchObject({ callId: 'call-in-1', callerUserId: CALLER, type: 'video' });
+    void w.engine.answerCall(ringing!);
+    await settle();
+    expect(w.engine.incomingCall()).toBeNull();
+    expect(w.engine.activeCall()).toMatchObject({
+      callId: 'call-in-1',
+      peerUserId: CALLER,
+      peerName: 'Centrale Noord',
+    });
+    expect(w.socket.of('call:accept')).toEqual([{ callId: 'call-in-1', targetUserId: CALLER }]);
+    expect(w.media.opened.map((o) => o.want)).toEqual([{ audio: true, video: true }]);
+
+    const peer = w.media.peer;
+    const c = (n: number) => ({ candidate: `candidate:${n}`, sdpMid: '0', sdpMLineIndex: 0 });
+    w.socket.deliver('webrtc:ice', { callId: 'call-in-1', fromUserId: CALLER, candidate: c(1) });
+    w.socket.deliver('webrtc:ice', { callId: 'call-in-1', fromUserId: CALLER, candidate: c(2) });
+    const release = peer.holdRemote();
+    w.socket.deliver('webrtc:offer', { callId: 'call-in-1', fromUserId: CALLER, sdp: { type: 'offer', sdp: 'o' } });
+    // a candidate arriving while the offer is still being applied waits its turn
+    w.socket.deliver('webrtc:ice', { callId: 'call-in-1', fromUserId: CALLER, candidate: c(3) });
+    await settle();
+    expect(peer.candidates).toEqual([]);
+    release();
+    await settle();
+    expect(peer.candidates).toEqual([c(1), c(2), c(3)]);
+    expect(w.socket.of('webrtc:answer')).toEqual([
+      { callId: 'call-in-1', targetUserId: CALLER, sdp: { type: 'answer', sdp: 'answer' } },
+    ]);
+    w.socket.deliver('webrtc:ice', { callId: 'call-in-1', fromUserId: CALLER, candidate: c(4) });
+    expect(peer.candidates).toEqual([c(1), c(2), c(3), c(4)]);
+
+    peer.receive(new FakeTrack('audio'), new FakeTrack('video'));
+    expect([w.engine.status(), w.engine.hasRemoteVideo(), w.engine.remoteStream()?.getTracks().length]).toEqual([
+      'active',
+      true,
+      2,
+    ]);
+  });
+
+  it('refuses a second call as busy and leaves the one in progress alone', async () => {
+    await answerRinging('call-in-1');
+    const before = w.engine.activeCall();
+    ring(w, 'call-in-2');
+    expect(w.socket.of('call:reject')).toEqual([{ callId: 'call-in-2', targetUserId: CALLER, reason: 'busy' }]);
+    expect([w.engine.status(), w.engine.activeCall(), w.engine.incomingCall()]).toEqual(['connecting', before, null]);
+  });
+
+  it('clears a ringing call its caller ended, without telling of an end; a connected one tells', async () => {
+    ring(w, 'call-in-1');
+    w.socket.deliver('call:ended', { callId: 'call-in-1' });
+    expect([w.engine.status(), w.engine.incomingCall(), w.ended]).toEqual(['idle', null, []]);
+    await answerRinging('call-in-2');
+    w.socket.deliver('call:ended', { callId: 'call-in-2' });
+    expect([w.engine.status(), w.ended]).toEqual(['idle', ['call-in-2']]);
+  });
+
+  it('rejects with "camera_mic_denied" when the media are refused, leaving no call', async () => {
+    w.media.refuse = true;
+    await answerRinging('call-in-1');
+    expect(w.socket.sent).toEqual([
+      { event: 'call:reject', payload: { callId: 'call-in-1', targetUserId: CALLER, reason: 'camera_mic_denied' } },
+    ]);
+    expect([w.engine.status(), w.engine.incomingCall(), w.engine.activeCall()]).toEqual(['idle', null, null]);
+  });
+
+  it('stays connecting, camera and microphone open, while no offer comes', async () => {
+    await answerRinging('call-in-1');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(w.engine.status()).toBe('connecting');
+    expect(
+      w.engine
+        .localStream()
+        ?.getTracks()
+        .every((t) => t.readyState === 'live'),
+    ).toBe(true);
+  });
+
+  it('rejects with the given reason, default "rejected"', () => {
+    ring(w, 'call-in-1');
+    w.engine.rejectCall(w.engine.incomingCall()!);
+    expect(w.socket.of('call:reject')).toEqual([{ callId: 'call-in-1', targetUserId: CALLER, reason: 'rejected' }]);
+    expect([w.engine.status(), w.engine.incomingCall()]).toEqual(['idle', null]);
+  });
+});
+
+describe('events of other calls', () => {
+  const other = { callId: 'another-call', fromUserId: CALLER };
+  it.each([
+    ['call:ended', other],
+    ['call:rejected', { ...other, reason: 'rejected' }],
+    ['call:unavailable', { ...other, reason: 'unavailable' }],
+    ['call:accepted', other],
+    ['webrtc:offer', { ...other, sdp: { type: 'offer', sdp: 'x' } }],
+    ['webrtc:answer', { ...other, sdp: { type: 'answer', sdp: 'x' } }],
+    ['webrtc:ice', { ...other, candidate: { candidate: 'candidate:9' } }],
+    ['webrtc:offer (from a stranger)', { fromUserId: 'drv-stranger', sdp: { type: 'offer', sdp: 'x' } }],
+    ['webrtc:offer (no call id)', { fromUserId: CALLER, sdp: { type: 'offer', sdp: 'x' } }],
+  ])('change nothing: %s', async (name, payload) => {
+    void w.engine.initiateCall(CALLER, 'conv-noord', 'audio', 'Centrale Noord', null, 'Sem Visser');
+    await settle();
+    const call = w.engine.activeCall();
+    const sent = w.socket.sent.length;
+    const event = name.split(' ')[0];
+    // the stranger's offer names the right call
+    w.socket.deliver(event, name.includes('stranger') ? { ...payload, callId: call?.callId } : payload);
+    await settle();
+    expect([w.engine.status(), w.engine.activeCall(), w.failed, w.ended]).toEqual(['calling', call, [], []]);
+    expect(w.socket.sent.length).toBe(sent);
+    expect([w.media.peer.remoteDescriptions, w.media.peer.candidates, w.media.peer.offers]).toEqual([[], [], []]);
+  });
+});
+
+describe('a negotiation that fails', () => {
+  it('hangs up towards the peer and fails, when the remote description is refused', async () => {
+    await answerRinging('call-in-1');
+    const peer = w.media.peer;
+    peer.failRemote = true;
+    w.socket.deliver('webrtc:offer', { callId: 'call-in-1', fromUserId: CALLER, sdp: { type: 'offer', sdp: 'bad' } });
+    await settle();
+    expect(w.socket.of('call:hangup')).toEqual([{ callId: 'call-in-1', targetUserId: CALLER }]);
+    expect(w.told).toEqual(['ended:call-in-1', 'failed:negotiation_failed']);
+    expect([w.engine.status(), peer.closed]).toEqual(['idle', true]);
+    expect(w.socket.of('webrtc:answer')).toEqual([]);
+  });
+});
+
+describe('offers that cross', () => {
+  const offer = (callId: string) => ({ callId, fromUserId: CALLER, sdp: { type: 'offer', sdp: 'theirs' } });
+  const answer = (callId: string) => ({ callId, fromUserId: CALLER, sdp: { type: 'answer', sdp: 'theirs' } });
+
+  it('keep the caller’s own: the callee’s is dropped, the answer to the caller’s applied', async () => {
+    const callId = await placeAnsweredCall(w);
+    const peer = w.media.peer;
+    peer.receive(new FakeTrack('audio'));
+    peer.events.negotiationNeeded();
+    await settle();
+    w.socket.deliver('webrtc:offer', offer(callId));
+    await settle();
+    expect(w.socket.of('webrtc:answer')).toEqual([]);
+    w.socket.deliver('webrtc:answer', answer(callId));
+    await settle();
+    expect(peer.remoteDescriptions).toHaveLength(2);
+    expect([w.engine.status(), w.failed]).toEqual(['active', []]);
+  });
+
+  it('make the callee answer the caller’s, and leave an answer to no offer unapplied', async () => {
+    await answerRinging('call-in-1');
+    const peer = w.media.peer;
+    w.socket.deliver('webrtc:offer', offer('call-in-1'));
+    await settle();
+    peer.receive(new FakeTrack('audio'));
+    peer.events.negotiationNeeded();
+    await settle();
+    w.socket.deliver('webrtc:offer', offer('call-in-1'));
+    await settle();
+    expect(w.socket.of('webrtc:answer')).toHaveLength(2);
+    w.socket.deliver('webrtc:answer', answer('call-in-1'));
+    await settle();
+    expect(peer.remoteDescriptions.map((d) => d.type)).toEqual(['offer', 'offer']);
+    expect([w.engine.status(), w.failed]).toEqual(['active', []]);
+  });
+});
+
+describe('a dropped connection', () => {
+  it('makes a caller stuck failed restart ICE 3 times 10 s apart, then hang up', async () => {
+    const callId = await placeAnsweredCall(w);
+    const peer = w.media.peer;
+    peer.moveTo('failed');
+    await settle();
+    expect(peer.restarts).toBe(1);
+    for (const restarts of [2, 3]) {
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(peer.restarts).toBe(restarts - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(peer.restarts).toBe(restarts);
+    }
+    expect(peer.offers.filter((o) => o.iceRestart)).toHaveLength(3);
+    expect(w.engine.status()).not.toBe('idle');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(peer.restarts).toBe(3);
+    expect([w.engine.status(), w.ended]).toEqual(['idle', [callId]]);
+    expect(w.socket.of('call:hangup')).toEqual([{ callId, targetUserId: CALLER }]);
+  });
+
+  it('counts the restarts again from 0 once the connection is back', async () => {
+    await placeAnsweredCall(w);
+    const peer = w.media.peer;
+    peer.moveTo('failed');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(peer.restarts).toBe(3);
+    peer.moveTo('connected');
+    expect(w.engine.status()).toBe('active');
+    peer.moveTo('failed');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([peer.restarts, w.engine.status()]).toEqual([6, 'active']);
+  });
+
+  it('gives a disconnected caller 4 s of grace before the first restart, and none when it comes back', async () => {
+    await placeAnsweredCall(w);
+    const peer = w.media.peer;
+    peer.moveTo('disconnected');
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(peer.restarts).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(peer.restarts).toBe(1);
+    peer.moveTo('connected');
+    peer.moveTo('disconnected');
+    await vi.advanceTimersByTimeAsync(2_000);
+    peer.moveTo('connected');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([peer.restarts, w.engine.status()]).toEqual([1, 'active']);
+  });
+
+  it('makes a callee wait 4 s, then 12 s for the caller’s restart, sending none itself', async () => {
+    await answerRinging('call-in-1');
+    const peer = w.media.peer;
+    peer.moveTo('disconnected');
+    await vi.advanceTimersByTimeAsync(4_000 + 11_999);
+    expect(w.engine.status()).toBe('connecting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.engine.status()).toBe('idle');
+    expect([peer.restarts, peer.offers]).toEqual([0, []]);
+    expect(w.socket.of('call:hangup')).toEqual([{ callId: 'call-in-1', targetUserId: CALLER }]);
+  });
+
+  it('hangs up when the connection closes', async () => {
+    const callId = await placeAnsweredCall(w);
+    w.media.peer.moveTo('closed');
+    expect([w.engine.status(), w.ended]).toEqual(['idle', [callId]]);
+  });
+});
+
+describe('controls during a call', () => {
+  it('mutes and unmutes every microphone track', async () => {
+    await placeAnsweredCall(w);
+    const mic = w.engine.localStream()!.getAudioTracks();
+    w.engine.toggleMute();
+    expect([w.engine.isMuted(), mic.map((t) => t.enabled)]).toEqual([true, [false]]);
+    w.engine.toggleMute();
+    expect([w.engine.isMuted(), mic.map((t) => t.enabled)]).toEqual([false, [true]]);
+  });
+
+  it('turns the camera on in a voice call: a video track is sent and offered, the call stays a voice call', async () => {
+    await placeAnsweredCall(w);
+    const peer = w.media.peer;
+    peer.receive(new FakeTrack('audio'));
+    await w.engine.toggleCamera();
+    expect(w.media.opened[1].want).toEqual({ audio: false, video: true });
+    expect(peer.senders.map((s) => s.track?.kind)).toEqual(['audio', 'video']);
+    expect(w.engine.localStream()?.getVideoTracks()).toHaveLength(1);
+    peer.events.negotiationNeeded();
+    await settle();
+    expect(w.socket.of('webrtc:offer')).toHaveLength(2);
+    expect([w.engine.activeCall()?.type, w.engine.isCameraOff()]).toEqual(['audio', false]);
+    (w.engine.localStream()!.getVideoTracks()[0] as FakeTrack).end();
+    expect(w.engine.isCameraOff()).toBe(true);
+  });
+
+  it('flips a video call’s camera off and on', async () => {
+    await placeAnsweredCall(w, 'video');
+    const camera = w.engine.localStream()!.getVideoTracks()[0];
+    await w.engine.toggleCamera();
+    expect([w.engine.isCameraOff(), camera.enabled]).toEqual([true, false]);
+    await w.engine.toggleCamera();
+    expect([w.engine.isCameraOff(), camera.enabled]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['no screen capture on the device', { screenSharing: false }, SCREEN_SHARE_UNAVAILABLE],
+    ['capture not supported', { screenError: new DOMException('x', 'NotSupportedError') }, SCREEN_SHARE_UNAVAILABLE],
+    [
+      'a message saying "not supported"',
+      { screenError: new Error('getDisplayMedia not supported') },
+      SCREEN_SHARE_UNAVAILABLE,
+    ],
+    ['the user declined', { screenError: new DOMException('x', 'NotAllowedError') }, null],
+    ['any other error', { screenError: new Error('boom') }, null],
+    ['no video track', { screenWithoutVideo: true }, null],
+  ])('shares no screen when %s', async (_name, cue, text) => {
+    await placeAnsweredCall(w);
+    Object.assign(w.media, cue);
+    expect(await w.engine.shareScreen()).toBe(text);
+    expect([w.engine.isScreenSharing(), w.engine.screenStream()]).toEqual([false, null]);
+  });
+
+  it('shares the screen in place of the camera in a video call, and puts the camera back', async () => {
+    await placeAnsweredCall(w, 'video');
+    const peer = w.media.peer;
+    const camera = w.engine.localStream()!.getVideoTracks()[0];
+    expect(await w.engine.shareScreen()).toBeNull();
+    const screen = w.engine.screenStream()!.getVideoTracks()[0];
+    expect(peer.senders.map((s) => s.track)).toEqual([expect.anything(), screen]);
+    expect(w.engine.isScreenSharing()).toBe(true);
+    (screen as FakeTrack).end();
+    expect(peer.senders[1].track).toBe(camera);
+    expect([w.engine.isScreenSharing(), w.engine.screenStream(), peer.removed]).toEqual([false, null, []]);
+  });
+
+  it('adds the screen to a voice call and removes its sender when sharing stops', async () => {
+    await placeAnsweredCall(w);
+    const peer = w.media.peer;
+    await w.engine.shareScreen();
+    const screen = w.engine.screenStream()!.getVideoTracks()[0];
+    expect(peer.senders.map((s) => s.track?.kind)).toEqual(['audio', 'video']);
+    w.engine.stopScreenShare();
+    expect(screen.readyState).toBe('ended');
+    expect(peer.removed).toHaveLength(1);
+    expect(peer.senders.map((s) => s.track?.kind)).toEqual(['audio']);
+  });
+
+  it('does nothing without a call', async () => {
+    w.engine.toggleMute();
+    await w.engine.toggleCamera();
+    expect(await w.engine.shareScreen()).toBeNull();
+    w.engine.hangup();
+    expect([w.engine.isMuted(), w.media.opened, w.ended]).toEqual([false, [], ['']]);
+  });
+});
+
+describe('profile changes of the peer', () => {
+  it('rename the call’s peer and the ringing caller, keeping a photo the change leaves out', async () => {
+    ring(w);
+    w.socket.deliver('user:profile_updated', { userId: CALLER, displayName: 'Centrale Zuid' });
+    expect(w.engine.incomingCall()).toMatchObject({ callerName: 'Centrale Zuid', callerPhoto: null });
+    void w.engine.answerCall(w.engine.incomingCall()!);
+    await settle();
+    w.socket.deliver('user:profile_updated', { userId: CALLER, displayName: 'Zuid', photoUrl: 'https://x.test/p.png' });
+    w.socket.deliver('user:profile_updated', { userId: 'drv-other', displayName: 'Iemand' });
+    expect(w.engine.activeCall()).toMatchObject({ peerName: 'Zuid', peerPhoto: 'https://x.test/p.png' });
+  });
+});
