@@ -22,6 +22,10 @@ import { LocationFeeds } from './location-feeds';
 import { NavMapView } from './nav-map-view';
 import { NavTabLifecycle } from './nav-tab-lifecycle';
 import { MapTabEnvironment } from './map-tab-ports';
+import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
+import { AddressSearch } from './address-search';
+import { RouteCalculator } from './route-calculator';
+import { RouteDrawer } from './route-drawer';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
@@ -50,12 +54,17 @@ export const MAP_TAB_CLASSES = [
     ...MAP_TAB_CLASSES,
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
     { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps },
+    ...MAP_TAB_ROUTE_PROVIDERS,
   ],
   host: { class: 'ion-page' },
 })
 export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly state = inject(NavPageStore);
   readonly mapView = inject(NavMapView);
+  /** What the search panel, the route preview and the trip actions call. */
+  readonly search = inject(AddressSearch);
+  readonly routes = inject(RouteCalculator);
+  readonly drawer = inject(RouteDrawer);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
@@ -101,6 +110,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.lifecycle.destroy();
+    this.search.stop();
   }
 
   centerOnUser(): void {
