@@ -26,6 +26,7 @@ import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
 import { AddressSearch } from './address-search';
 import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
+import { RouteDialogsHook } from './route-dialogs-hook';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
@@ -70,6 +71,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly location = inject(LocationFeeds);
   private readonly lifecycle = inject(NavTabLifecycle);
   private readonly auth = inject(AuthService);
+  private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
 
   constructor() {
@@ -84,6 +86,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.persistence.startGpsTracking = () => this.location.startGpsTracking();
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
     void this.lifecycle.start();
+    this.dialogsHook?.attach(this.drawer);
   }
 
   /** The screen exists: reflow a map that is already there, else make one. */
@@ -111,6 +114,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.lifecycle.destroy();
     this.search.stop();
+    this.dialogsHook?.attach(null);
   }
 
   centerOnUser(): void {
