@@ -175,6 +175,15 @@ describe('choosing a destination', () => {
     pending(w, '/osrm/route/')[0].flush({ code: 'Ok', routes: [osrmRoute([HERE, { lat: 52.3702, lng: 4.8902 }])] });
     await settle();
     expect(w.store.currentRoute()).toBeDefined();
+    // without a highlight the next Enter is a direct search again
+    w.search.onSearchKeyDown(key('Enter'));
+    w.search.onSearchKeyUp(key('Enter'));
+    await settle();
+    const [direct] = searches();
+    expect(direct.request.urlWithParams).toMatch(/q=Kalverpassage$/);
+    direct.flush([]);
+    await settle();
+    expect(w.toastTexts().at(-1)).toBe('Geen resultaten gevonden');
   });
 
   it('the direct search selects the first hit and its own calculation replaces the background one', async () => {

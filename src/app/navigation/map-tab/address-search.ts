@@ -15,6 +15,7 @@ import { LocationFeeds } from './location-feeds';
 import { MapTabEnvironment, TimerId } from './map-tab-ports';
 import { RouteCalculator } from './route-calculator';
 import { RoutingRequests } from './routing-requests';
+import { RouteGuidanceLinks } from './route-guidance-links';
 import {
   MAX_RECENT_SEARCHES,
   clearSearchResults,
@@ -43,6 +44,7 @@ export class AddressSearch {
   private readonly location = inject(LocationFeeds);
   private readonly calculator = inject(RouteCalculator);
   private readonly requests = inject(RoutingRequests);
+  private readonly links = inject(RouteGuidanceLinks);
   private readonly navStorage = inject(NavStorageService);
   private readonly local = inject(AppStorage).local;
   private readonly toasts = inject(AppToastService);
@@ -240,9 +242,10 @@ export class AddressSearch {
     } else if (event.key === 'ArrowUp') {
       event.preventDefault();
       s.selectedResultIndex.set(Math.max(index - 1, -1));
-    } else if (event.key === 'Enter' && index >= 0 && index < count) {
+    } else if (event.key === 'Enter') {
+      this.enterSelected = index >= 0 && index < count;
+      if (!this.enterSelected) return;
       event.preventDefault();
-      this.enterSelected = true;
       this.selectSearchResult(s.searchResults()[index]);
     }
   }
@@ -285,6 +288,7 @@ export class AddressSearch {
     s.searchResults.set([]);
     s.selectedResultIndex.set(-1);
     if (!s.destination() && !s.isNavigating()) {
+      this.links.showPinsOnMap();
       s.originalStartPosition.set(null);
       s.originalStartAddress.set('');
     }
@@ -372,6 +376,19 @@ export class AddressSearch {
       this.logger.debug('[Tab4] reverse lookup failed', err);
     }
     return `${lat.toFixed(6)}, ${lng.toFixed(6)}`;
+  }
+
+  /** Opens or closes the route preview's start field; closing empties it. */
+  toggleOriginSearch(): void {
+    const s = this.store;
+    s.showOriginSearch.update((open) => !open);
+    if (!s.showOriginSearch()) this.clearOriginSearchInput();
+  }
+
+  clearOriginSearchInput(event?: Event): void {
+    event?.stopPropagation();
+    this.store.originSearchInput.set('');
+    this.store.originSearchResults.set([]);
   }
 
   /** The start label of the route preview. */

@@ -2,6 +2,7 @@ import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { NavRouteSteps } from './nav-map-handles';
 import { Connectivity } from './connectivity';
 import { RoutingRequests } from './routing-requests';
+import { RoutingLegs } from './routing-legs';
 import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
 import { AddressSearch } from './address-search';
@@ -32,6 +33,7 @@ export class MapTabRouteSteps extends NavRouteSteps {
 export const MAP_TAB_ROUTE_PROVIDERS: Provider[] = [
   Connectivity,
   RoutingRequests,
+  RoutingLegs,
   RouteCalculator,
   RouteDrawer,
   AddressSearch,
