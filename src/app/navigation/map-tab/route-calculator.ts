@@ -16,19 +16,15 @@ import { NavPersistence } from './nav-persistence';
 import { MapTabEnvironment } from './map-tab-ports';
 import { Connectivity } from './connectivity';
 import { OsrmAnswer, navRouteFromOsrm } from './osrm-route';
-import { ProxyFailure, RoutingRequests } from './routing-requests';
-import { RoutingLegs, RoutingResult } from './routing-legs';
+import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
+import { FULL_QUERY, RoutingLegs, RoutingResult } from './routing-legs';
 import { RouteGuidanceLinks } from './route-guidance-links';
 import { arrivalText, durationText, formatDistance } from './route-format';
 import { clearSearchResults } from './search-results';
 
-const FULL_QUERY = 'overview=full&geometries=geojson&steps=true';
 const BACKGROUND_TIMEOUT_MS = 9000;
 const OVERLAY_MAX_MS = 15000;
 const TOAST_CUT = 110;
-
-const text = (err: unknown) =>
-  err instanceof Error ? err.message || String(err) : err === null || err === undefined ? 'Onbekend' : String(err);
 
 /**
  * The map tab's route to one destination: the full calculation (a straight line offline, else the
@@ -126,11 +122,11 @@ export class RouteCalculator {
         result = await this.legs.getRouteFromOSRM(origin, to);
       } catch (proxyErr) {
         if (this.stale(generation)) return;
-        this.logger.warn('[Tab4] routing proxy failed', text(proxyErr));
+        this.logger.warn('[Tab4] routing proxy failed', failureText(proxyErr));
         try {
           result = await this.legs.getRouteFromORS(origin, to);
         } catch (clientErr) {
-          this.logger.warn('[Tab4] backend routing failed', text(clientErr));
+          this.logger.warn('[Tab4] backend routing failed', failureText(clientErr));
           throw new Error('Geen route beschikbaar - OSRM en ORS beide gefaald');
         }
       }
@@ -152,7 +148,7 @@ export class RouteCalculator {
       this.links.showTrafficAlongRoute();
     } catch (err) {
       if (this.stale(generation)) return;
-      const message = text(err);
+      const message = failureText(err);
       this.noteFailure('calculateRoute', message);
       if (!s.isRerouting()) {
         s.currentRoute.set(undefined);
@@ -210,7 +206,7 @@ export class RouteCalculator {
       this.persistence.persistNavigationState();
     } catch (err) {
       if (this.stale(generation)) return;
-      this.toast('Route mislukt: ' + text(err), 'danger');
+      this.toast('Route mislukt: ' + failureText(err), 'danger');
     }
   }
 

@@ -8,7 +8,7 @@ import { isNum } from './map-tab-records';
 import { NavPageStore } from './nav-page-store';
 import { MapTabEnvironment } from './map-tab-ports';
 import { OsrmAnswer } from './osrm-route';
-import { ProxyFailure, RoutingRequests } from './routing-requests';
+import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
 
 /** One routing leg's answer as the full calculation reads it. */
 export interface RoutingResult {
@@ -21,11 +21,8 @@ export interface RoutingResult {
   steps: (ProviderRouteStep & { location?: LngLat })[];
 }
 
-const FULL_QUERY = 'overview=full&geometries=geojson&steps=true';
+export const FULL_QUERY = 'overview=full&geometries=geojson&steps=true';
 const LEG_TIMEOUT_MS = 8000;
-
-const text = (err: unknown) =>
-  err instanceof Error ? err.message || String(err) : err === null || err === undefined ? 'Onbekend' : String(err);
 
 /** The two legs of the full route calculation and the route record of their answers. */
 @Injectable()
@@ -47,7 +44,8 @@ export class RoutingLegs {
       );
     } catch (err) {
       if (err instanceof ProxyFailure && err.kind === 'timeout') throw new Error('OSRM timeout - server te traag');
-      const why = err instanceof ProxyFailure && err.kind === 'status' ? `OSRM HTTP error: ${err.status}` : text(err);
+      const why =
+        err instanceof ProxyFailure && err.kind === 'status' ? `OSRM HTTP error: ${err.status}` : failureText(err);
       throw new Error('OSRM error: ' + why);
     }
     const route = answer?.code === 'Ok' ? answer.routes?.[0] : undefined;

@@ -21,8 +21,9 @@ export class ProxyFailure extends Error {
   }
 }
 
-const failureText = (err: unknown) =>
-  err instanceof Error ? err.message : err === null || err === undefined ? 'Onbekend' : String(err);
+/** A failure as text: its message, else itself; "Onbekend" for nothing. */
+export const failureText = (err: unknown): string =>
+  err instanceof Error ? err.message || String(err) : err === null || err === undefined ? 'Onbekend' : String(err);
 
 /**
  * The map tab's requests to the backend's routing proxy and geocoder, through the app's HTTP
