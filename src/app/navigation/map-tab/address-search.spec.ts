@@ -201,6 +201,26 @@ describe('choosing a destination', () => {
     expect(w.maps.last?.fits[0].options).toMatchObject({ maxZoom: 15, animate: false });
   });
 
+  it('a pin dropped elsewhere moves the destination there, named by the reverse geocoder, and routes to it', async () => {
+    w.search.selectSearchResult({ name: 'Dam', coordinates: { lat: 52.3731, lng: 4.8926 } });
+    await settle();
+    for (const r of pending(w, '/osrm/')) r.flush({ code: 'Ok', routes: [] });
+    await settle();
+    const pin = w.maps.last?.markers.filter((m) => m.kind === 'destination' && m.on).at(-1);
+    expect(pin?.opacity).toBe(1);
+    const dropped = { lat: 52.374, lng: 4.894 };
+    pin?.dragEnd?.(dropped);
+    await settle();
+    pending(w, '/gps/geocode-reverse')[0].flush({ address: 'Nieuwendijk 1, Amsterdam' });
+    await settle();
+    expect(w.store.destination()).toMatchObject({ name: 'Nieuwendijk 1, Amsterdam', coordinates: dropped });
+    const [route] = pending(w, '/osrm/route/');
+    expect(route.request.url).toContain(`;${dropped.lng},${dropped.lat}`);
+    route.flush({ code: 'Ok', routes: [osrmRoute([HERE, dropped])] });
+    await settle();
+    expect(w.store.currentRoute()?.coordinates.at(-1)).toEqual(dropped);
+  });
+
   it.each([
     [
       'flat lat and lon texts',
