@@ -18,6 +18,8 @@ interface FixtureStep {
 }
 interface FixtureRoute {
   name: string;
+  /** Road classes the route uses, as OSRM's `exclude` names them. */
+  classes?: string[];
   from: LngLat;
   to: LngLat;
   speedKmh: number;
@@ -31,10 +33,21 @@ interface FixtureAddress {
   name: string;
 }
 
+interface FixturePlaces {
+  queries: string[];
+  results: Record<string, unknown>[];
+}
+
 const FIXTURES = JSON.parse(readFileSync(resolve(__dirname, '../routing-fixtures.json'), 'utf8')) as {
   routes: FixtureRoute[];
   addresses: FixtureAddress[];
+  places: FixturePlaces[];
 };
+
+/** The road classes a car profile lets a request exclude. */
+const EXCLUDABLE = new Set(['motorway', 'toll', 'ferry']);
+/** Alternatives the proxy gives at most beside the best route. */
+const MAX_ALTERNATIVES = 2;
 
 /** A fixture route serves waypoints this close to its ends. */
 const MATCH_METERS = 200;
@@ -69,8 +82,13 @@ interface Leg {
   steps: (FixtureStep & { to: number })[];
 }
 
-function legBetween(a: LngLat, b: LngLat): Leg {
-  const fixture = FIXTURES.routes.find((r) => meters(a, r.from) <= MATCH_METERS && meters(b, r.to) <= MATCH_METERS);
+function legBetween(a: LngLat, b: LngLat, exclude: string[] = []): Leg {
+  const fixture = FIXTURES.routes.find(
+    (r) =>
+      meters(a, r.from) <= MATCH_METERS &&
+      meters(b, r.to) <= MATCH_METERS &&
+      !(r.classes ?? []).some((c) => exclude.includes(c)),
+  );
   if (fixture) {
     const steps = fixture.steps.map((s, i) => ({ ...s, to: fixture.steps[i + 1]?.at ?? s.at }));
     return { line: fixture.coordinates, speedKmh: fixture.speedKmh, steps };
@@ -87,6 +105,31 @@ function legBetween(a: LngLat, b: LngLat): Leg {
 }
 
 const seconds = (m: number, speedKmh: number) => round1(m / (speedKmh / 3.6));
+
+/** A slower way round: through a point beside the middle of the direct line, on side `n` (1, 2). */
+function detourLeg(a: LngLat, b: LngLat, n: number): Leg {
+  const side = n % 2 === 1 ? 1 : -1;
+  const reach = 0.25 * Math.ceil(n / 2);
+  const mid: LngLat = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+  const via: LngLat = [mid[0] - side * reach * (b[1] - a[1]), mid[1] + side * reach * (b[0] - a[0])];
+  return {
+    line: [a, via, b],
+    speedKmh: PLAIN_SPEED_KMH,
+    steps: [
+      { at: 0, to: 1, type: 'depart', name: '' },
+      { at: 1, to: 2, type: 'turn', modifier: side > 0 ? 'right' : 'left', name: '' },
+      { at: 2, to: 2, type: 'arrive', name: '' },
+    ],
+  };
+}
+
+/** How many alternatives `alternatives` asks for: "true" one, a number that many (at most two). */
+function alternativesWanted(value: string | undefined): number | null {
+  if (value === undefined || value === 'false') return 0;
+  if (value === 'true') return 1;
+  if (!/^\d+$/.test(value)) return null;
+  return Math.min(Number(value), MAX_ALTERNATIVES);
+}
 
 function osrmGeometry(line: LngLat[], form: string): unknown {
   if (form === 'geojson') return { type: 'LineString', coordinates: line };
@@ -194,34 +237,52 @@ function osrmRefusal(reply: FastifyReply, code: string, message: string) {
 
 /**
  * The backend's routing and geocoding: the OSRM routing proxy (v1 route service, a fixture for a
- * few Amsterdam routes, else a plain line per leg), the backend's own routing in openrouteservice
- * v2 GeoJSON form (signed in only), and the Nominatim-style address search for fixed addresses.
+ * few Amsterdam routes, else a plain line per leg; up to two slower alternatives between two points;
+ * `exclude` of motorway, toll or ferry keeps off a fixture that uses one), the backend's own routing
+ * in openrouteservice v2 GeoJSON form (signed in only), and the Nominatim-style address search:
+ * fixed answers per query, else the fixed addresses.
  */
 const routing: RouteModule = (app) => {
   app.get('/api/osrm/route/v1/driving/:coordinates', async (req, reply) => {
     const { coordinates } = req.params as { coordinates: string };
-    const query = (req.query ?? {}) as { overview?: string; geometries?: string; steps?: string };
+    const query = (req.query ?? {}) as {
+      overview?: string;
+      geometries?: string;
+      steps?: string;
+      alternatives?: string;
+      exclude?: string;
+    };
     const points = parseWaypoints(decodeURIComponent(coordinates));
     if (!points) return osrmRefusal(reply, 'InvalidQuery', 'Query string malformed close to position 0');
     const off = points.findIndex((p) => !onNetwork(p));
     if (off >= 0) return osrmRefusal(reply, 'NoSegment', `Could not find a matching segment for coordinate ${off}`);
+    const exclude = query.exclude === undefined ? [] : query.exclude.split(',');
+    if (exclude.some((c) => !EXCLUDABLE.has(c)))
+      return osrmRefusal(reply, 'InvalidValue', 'Exclude flag combination is not supported.');
+    const wanted = alternativesWanted(query.alternatives);
+    if (wanted === null)
+      return osrmRefusal(reply, 'InvalidQuery', 'Query string malformed close to position alternatives');
     const form = query.geometries ?? 'polyline';
-    const legs = points.slice(1).map((to, i) => legBetween(points[i], to));
-    const osrmLegs = legs.map((leg) => osrmLeg(leg, query.steps === 'true', form));
-    const distance = round1(osrmLegs.reduce((sum, l) => sum + l.distance, 0));
-    const duration = round1(osrmLegs.reduce((sum, l) => sum + l.duration, 0));
+    const best = points.slice(1).map((to, i) => legBetween(points[i], to, exclude));
+    // like OSRM, alternatives only between two waypoints
+    const others =
+      points.length === 2 ? Array.from({ length: wanted }, (_, i) => [detourLeg(points[0], points[1], i + 1)]) : [];
+    const routes = [best, ...others].map((legs) => {
+      const osrmLegs = legs.map((leg) => osrmLeg(leg, query.steps === 'true', form));
+      const distance = round1(osrmLegs.reduce((sum, l) => sum + l.distance, 0));
+      const duration = round1(osrmLegs.reduce((sum, l) => sum + l.duration, 0));
+      return {
+        distance,
+        duration,
+        weight: duration,
+        weight_name: 'routability',
+        ...(query.overview === 'false' ? {} : { geometry: osrmGeometry(joinedLine(legs), form) }),
+        legs: osrmLegs,
+      };
+    });
     return {
       code: 'Ok',
-      routes: [
-        {
-          distance,
-          duration,
-          weight: duration,
-          weight_name: 'routability',
-          ...(query.overview === 'false' ? {} : { geometry: osrmGeometry(joinedLine(legs), form) }),
-          legs: osrmLegs,
-        },
-      ],
+      routes,
       waypoints: points.map((location) => ({ location, name: '', distance: 0 })),
     };
   });
@@ -275,6 +336,8 @@ const routing: RouteModule = (app) => {
     const q = String(((req.query ?? {}) as { q?: unknown }).q ?? '');
     if (!q.trim()) return reply.code(400).send({ error: 'q is verplicht' });
     const wanted = normalised(q);
+    const place = FIXTURES.places.find((p) => p.queries.includes(wanted));
+    if (place) return { results: place.results };
     const hits = FIXTURES.addresses.filter((a) => a.query === wanted || a.query.split(', ')[0] === wanted);
     return {
       results: hits.map((a, i) => ({

@@ -1,10 +1,14 @@
 import { LatLng } from '../app/navigation/kit/nav-records';
 import {
+  FitOptions,
+  LineStyle,
   NavLayerGroup,
+  NavLine,
   NavMapFactory,
   NavMapSurface,
   NavMarker,
   NavTileLayer,
+  RouteMarkerOptions,
   TileEvents,
   TileHandle,
   TileLayerOptions,
@@ -49,7 +53,7 @@ export class FakeMarker implements NavMarker {
   opacity: number;
   constructor(
     public point: LatLng,
-    readonly kind: 'user' | 'user-heading' | 'destination',
+    readonly kind: 'user' | 'user-heading' | 'destination' | 'route',
     readonly dragEnd?: (p: LatLng) => void,
   ) {
     this.on = kind !== 'destination';
@@ -72,6 +76,55 @@ export class FakeMarker implements NavMarker {
   }
 }
 
+/** A drawn line; `on` until removed or its group cleared. */
+export class FakeLine implements NavLine {
+  on = true;
+  constructor(
+    readonly points: LatLng[],
+    readonly style: LineStyle,
+  ) {}
+  remove(): void {
+    this.on = false;
+  }
+}
+
+/** A marker of the route layer with the options it was made with. */
+export class FakeRouteMarker extends FakeMarker {
+  constructor(
+    point: LatLng,
+    readonly options: RouteMarkerOptions,
+  ) {
+    super(point, 'route');
+  }
+}
+
+/** A layer group that keeps what is in it, in the order it was added. */
+export class FakeLayerGroup implements NavLayerGroup {
+  cleared = 0;
+  removed = false;
+  lines: FakeLine[] = [];
+  markers: FakeRouteMarker[] = [];
+  clear(): void {
+    this.cleared++;
+    for (const item of [...this.lines, ...this.markers]) item.remove();
+    this.lines = [];
+    this.markers = [];
+  }
+  remove(): void {
+    this.removed = true;
+  }
+  addLine(points: LatLng[], style: LineStyle): NavLine {
+    const line = new FakeLine(points, style);
+    this.lines.push(line);
+    return line;
+  }
+  addMarker(point: LatLng, options: RouteMarkerOptions): FakeRouteMarker {
+    const marker = new FakeRouteMarker(point, options);
+    this.markers.push(marker);
+    return marker;
+  }
+}
+
 /** A map view that records what the map tab asks of it. */
 export class FakeNavMap implements NavMapSurface {
   centre: LatLng;
@@ -81,7 +134,11 @@ export class FakeNavMap implements NavMapSurface {
   readonly pans: LatLng[] = [];
   resizes = 0;
   readonly tileLayers: FakeTileLayer[] = [];
-  readonly groups: { cleared: number; removed: boolean }[] = [];
+  readonly groups: FakeLayerGroup[] = [];
+  /** Lines drawn straight on the map. */
+  readonly lines: FakeLine[] = [];
+  readonly fits: { points: LatLng[]; options: FitOptions }[] = [];
+  popupsClosed = 0;
   readonly markers: FakeMarker[] = [];
   private readonly viewListeners: ((zoomed: boolean) => void)[] = [];
 
@@ -134,9 +191,21 @@ export class FakeNavMap implements NavMapSurface {
     return layer;
   }
   createLayerGroup(): NavLayerGroup {
-    const group = { cleared: 0, removed: false };
+    const group = new FakeLayerGroup();
     this.groups.push(group);
-    return { clear: () => void group.cleared++, remove: () => void (group.removed = true) };
+    return group;
+  }
+  addLine(points: LatLng[], style: LineStyle): NavLine {
+    const line = new FakeLine(points, style);
+    this.lines.push(line);
+    return line;
+  }
+  fitBounds(points: LatLng[], options: FitOptions): void {
+    if (points.length === 0) throw new Error('no bounds to fit');
+    this.fits.push({ points, options });
+  }
+  closePopup(): void {
+    this.popupsClosed++;
   }
   createUserMarker(point: LatLng, heading: boolean): NavMarker {
     const m = new FakeMarker(point, heading ? 'user-heading' : 'user');

@@ -1,3 +1,4 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/standalone';
@@ -10,7 +11,7 @@ import { Geolocation } from '../app/platform/geolocation';
 import { DevicePlatform } from '../app/platform/ports';
 import { HapticFeedback } from '../app/platform/security-ports';
 import { NavPageStore } from '../app/navigation/map-tab/nav-page-store';
-import { NavLaterSteps, NavMapHandles } from '../app/navigation/map-tab/nav-map-handles';
+import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../app/navigation/map-tab/nav-map-handles';
 import { NavMapFactory } from '../app/navigation/map-tab/nav-map-surface';
 import { NavPersistence } from '../app/navigation/map-tab/nav-persistence';
 import { LocationFeeds } from '../app/navigation/map-tab/location-feeds';
@@ -28,8 +29,8 @@ import { FakeGeolocation } from './geolocation-fakes';
 import { FakeDevicePlatform } from './platform-fakes';
 import { FakeHapticFeedback } from './security-fakes';
 
-/** The later steps as calls a spec reads back. */
-export class RecordingLaterSteps extends NavLaterSteps {
+/** The later steps and the route steps as calls a spec reads back. */
+export class RecordingLaterSteps extends NavLaterSteps implements NavRouteSteps {
   readonly calls: string[] = [];
   displayRoute(): boolean {
     this.calls.push('displayRoute');
@@ -167,8 +168,10 @@ export interface MapTabWorld {
   container: HTMLElement;
 }
 
-/** One map tab page object's classes over fakes; `native` makes the device a phone. */
-export function mapTabWorld(options: { native?: boolean; local?: MemoryStorage } = {}): MapTabWorld {
+/** One map tab page object's classes over fakes; `native` makes the device a phone; `providers` come last. */
+export function mapTabWorld(
+  options: { native?: boolean; local?: MemoryStorage; providers?: (Provider | EnvironmentProviders)[] } = {},
+): MapTabWorld {
   const local = options.local ?? new MemoryStorage();
   const maps = new FakeNavMapFactory();
   const later = new RecordingLaterSteps();
@@ -191,6 +194,7 @@ export function mapTabWorld(options: { native?: boolean; local?: MemoryStorage }
       },
       { provide: NavMapFactory, useValue: maps },
       { provide: NavLaterSteps, useValue: later },
+      { provide: NavRouteSteps, useValue: later },
       { provide: Geolocation, useValue: geo },
       { provide: DevicePlatform, useValue: device },
       { provide: MapTabRegulator, useValue: regulator },
@@ -204,6 +208,7 @@ export function mapTabWorld(options: { native?: boolean; local?: MemoryStorage }
       LocationFeeds,
       NavMapView,
       NavTabLifecycle,
+      ...(options.providers ?? []),
     ],
   });
   const container = document.createElement('div');

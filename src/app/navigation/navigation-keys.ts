@@ -15,6 +15,8 @@ export const NAVIGATION_STORAGE_KEYS = {
   /** The point-of-interest layer switch, "true" or "false". */
   navShowPOIs: storageKey('nav_showPOIs', ['local'], ['perUser']),
   recentSearches: storageKey('recent_searches', ['native', 'local'], ['perUser']),
+  /** The last routing failure worth diagnosis {where, msg, ts}. */
+  navLastError: storageKey('nav_last_error', ['local']),
   customPins: storageKey('customPins', ['native', 'local'], ['perUser']),
   audioSettings: storageKey('audioSettings', ['native', 'local'], ['perUser']),
   cameraSettings: storageKey('cameraSettings', ['native', 'local'], ['perUser']),

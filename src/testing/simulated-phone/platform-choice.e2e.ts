@@ -13,6 +13,7 @@ import { RemoteAssistService } from '../../app/core/assist/remote-assist.service
 import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.service';
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
 import { kmTripView } from './km-trip-hook';
+import { RouteDialogs, RouteDialogsHook } from '../../app/navigation/map-tab/route-dialogs-hook';
 import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone, simulatedPhoneHandle } from './simulated-phone';
 
 /** What browser tests see of the running app's GPS, at `qvnPhone.app.gps`. */
@@ -52,6 +53,15 @@ export function choosePlatform(): PlatformPorts {
 /** e2e build: gives the simulated phone's handle a way to send requests through the app. */
 export function platformExtras(): EnvironmentProviders {
   return makeEnvironmentProviders([
+    // the map tab's route dialogs, at `window.__qvnRouteDialogs`, until the trip actions open them
+    {
+      provide: RouteDialogsHook,
+      useValue: {
+        attach: (dialogs: RouteDialogs | null) => {
+          (window as unknown as { __qvnRouteDialogs?: RouteDialogs }).__qvnRouteDialogs = dialogs ?? undefined;
+        },
+      },
+    },
     provideEnvironmentInitializer(() => {
       const handle = simulatedPhoneHandle();
       if (!handle) return;

@@ -3,11 +3,16 @@ import * as L from 'leaflet';
 import { NavMarkerIcons } from '../kit/nav-marker-icons';
 import { LatLng } from '../kit/nav-records';
 import {
+  FitOptions,
+  LineStyle,
   NavLayerGroup,
+  NavLine,
   NavMapFactory,
   NavMapSurface,
   NavMarker,
   NavTileLayer,
+  RouteMarkerIcon,
+  RouteMarkerOptions,
   TileEvents,
   TileHandle,
   TileLayerOptions,
@@ -60,6 +65,50 @@ function marker(map: L.Map, m: L.Marker): NavMarker {
     setLatLng: (p) => void m.setLatLng(toLeaflet(p)),
     setOpacity: (o) => void m.setOpacity(o),
     addTo: () => void m.addTo(map),
+    remove: () => void m.remove(),
+    onMap: () => map.hasLayer(m),
+  };
+}
+
+function polyline(points: LatLng[], style: LineStyle): L.Polyline {
+  return L.polyline(points.map(toLeaflet), {
+    color: style.color,
+    weight: style.weight,
+    opacity: style.opacity,
+    ...(style.smoothFactor !== undefined ? { smoothFactor: style.smoothFactor } : {}),
+    lineCap: 'round',
+    lineJoin: 'round',
+  });
+}
+
+function routeIcon(icon: RouteMarkerIcon): L.DivIcon {
+  if (icon.kind === 'origin') return NavMarkerIcons.originIcon();
+  if (icon.kind === 'stop') return NavMarkerIcons.numberedStopIcon(icon.number);
+  return NavMarkerIcons.destinationPinIcon();
+}
+
+const ROUTE_MARKER_TITLES: Record<RouteMarkerIcon['kind'], string> = {
+  origin: 'Vertrekpunt',
+  'destination-pin': 'Bestemming',
+  stop: 'Tussenstop',
+};
+
+function routeMarker(map: L.Map, group: L.LayerGroup, point: LatLng, options: RouteMarkerOptions): NavMarker {
+  const stop = options.icon.kind === 'stop' ? ` ${options.icon.number}` : '';
+  const m = L.marker(toLeaflet(point), {
+    icon: routeIcon(options.icon),
+    zIndexOffset: options.zIndexOffset,
+    keyboard: !!options.popup,
+    interactive: !!options.popup,
+    title: ROUTE_MARKER_TITLES[options.icon.kind] + stop,
+    alt: ROUTE_MARKER_TITLES[options.icon.kind] + stop,
+  });
+  if (options.popup) m.bindPopup(options.popup.content, { maxWidth: options.popup.maxWidth });
+  m.addTo(group);
+  return {
+    setLatLng: (p) => void m.setLatLng(toLeaflet(p)),
+    setOpacity: (o) => void m.setOpacity(o),
+    addTo: () => void m.addTo(group),
     remove: () => void m.remove(),
     onMap: () => map.hasLayer(m),
   };
@@ -119,8 +168,34 @@ class LeafletNavMap implements NavMapSurface {
     };
   }
   createLayerGroup(): NavLayerGroup {
-    const group = L.layerGroup().addTo(this.map);
-    return { clear: () => void group.clearLayers(), remove: () => void group.remove() };
+    const map = this.map;
+    const group = L.layerGroup().addTo(map);
+    return {
+      clear: () => void group.clearLayers(),
+      remove: () => void group.remove(),
+      addLine: (points, style) => {
+        const line = polyline(points, style).addTo(group);
+        return { remove: () => void line.remove() };
+      },
+      addMarker: (point, options) => routeMarker(map, group, point, options),
+    };
+  }
+  addLine(points: LatLng[], style: LineStyle): NavLine {
+    const line = polyline(points, style).addTo(this.map);
+    return { remove: () => void line.remove() };
+  }
+  fitBounds(points: LatLng[], options: FitOptions): void {
+    const bounds = L.latLngBounds(points.map(toLeaflet));
+    if (!bounds.isValid()) throw new Error('no bounds to fit');
+    this.map.fitBounds(bounds, {
+      paddingTopLeft: options.paddingTopLeft,
+      paddingBottomRight: options.paddingBottomRight,
+      maxZoom: options.maxZoom,
+      animate: options.animate,
+    });
+  }
+  closePopup(): void {
+    this.map.closePopup();
   }
   createUserMarker(point: LatLng, heading: boolean): NavMarker {
     const icon = heading ? NavMarkerIcons.userHeadingIcon() : NavMarkerIcons.userLocationIcon();

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { NavLayerGroup, NavMapSurface, NavMarker, NavTileLayer } from './nav-map-surface';
+import { NavLayerGroup, NavLine, NavMapSurface, NavMarker, NavTileLayer } from './nav-map-surface';
 
 /** The map view and the objects on it, shared by the map tab's classes; empty while there is no map. */
 @Injectable()
@@ -14,20 +14,36 @@ export class NavMapHandles {
   stopMarkers: NavMarker[] = [];
   /** Route lines drawn in `routeLayer` by the route display; emptied when the route is freed. */
   routeLinesDrawn = false;
+  /** The blue route line and its white casing, as last drawn. */
+  routePolyline: NavLine | null = null;
+  routeShadowPolyline: NavLine | null = null;
+  /** The driven part, drawn by the guidance; forgotten at each redraw. */
+  completedRoutePolyline: NavLine | null = null;
+  /** The guidance has put casing, driven part and route line in order; cleared at each redraw. */
+  routeLayerZOrderSet = false;
+  /** The alternative lines on show, straight on the map. */
+  alternativeRouteLayers: NavLine[] = [];
 }
 
 /**
- * Steps of the map tab that later work builds: route display and calculation, the direct search,
- * the frame engine, replanning, the driver's own pins, speed cameras and the audio settings. Until then the page binds `NotBuiltYetNavLaterSteps`, which
- * does nothing and answers false, so no caller takes a step as done.
+ * The route steps the map tab's frame calls (drawing, the background calculation, the direct
+ * search); bound by the page to the route classes.
  */
-export abstract class NavLaterSteps {
+export abstract class NavRouteSteps {
   /** Draws the current route in the route layer; true when drawn. */
   abstract displayRoute(): boolean;
   /** Calculates a route to the destination in the background; true when started. */
   abstract autoCalculateRouteInBackground(): boolean;
   /** Searches the search text and makes the first hit the destination; true when started. */
   abstract performDirectSearch(): boolean;
+}
+
+/**
+ * Steps of the map tab that later work builds: the frame engine, replanning, the driver's own
+ * pins, speed cameras and the audio settings. Until then the page binds `NotBuiltYetNavLaterSteps`, which
+ * does nothing and answers false, so no caller takes a step as done.
+ */
+export abstract class NavLaterSteps {
   /** Plans the route again after the stops changed; true when started. */
   abstract replanRoute(): boolean;
   abstract startFrameEngine(): boolean;
@@ -44,15 +60,6 @@ export abstract class NavLaterSteps {
 
 @Injectable()
 export class NotBuiltYetNavLaterSteps extends NavLaterSteps {
-  displayRoute(): boolean {
-    return false;
-  }
-  autoCalculateRouteInBackground(): boolean {
-    return false;
-  }
-  performDirectSearch(): boolean {
-    return false;
-  }
   replanRoute(): boolean {
     return false;
   }

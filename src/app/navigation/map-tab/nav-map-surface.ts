@@ -39,10 +39,45 @@ export interface NavMarker {
   onMap(): boolean;
 }
 
-/** The layer group that holds the route lines. */
+/** How a route line is drawn. */
+export interface LineStyle {
+  color: string;
+  /** Pixels. */
+  weight: number;
+  opacity: number;
+  /** Simplification of the line while drawn; the map's default when not given. */
+  smoothFactor?: number;
+}
+
+/** A line drawn on the map or in a layer group. */
+export interface NavLine {
+  remove(): void;
+}
+
+/** The icons of the route's own markers. */
+export type RouteMarkerIcon = { kind: 'origin' } | { kind: 'destination-pin' } | { kind: 'stop'; number: number };
+
+export interface RouteMarkerOptions {
+  icon: RouteMarkerIcon;
+  zIndexOffset: number;
+  /** The popup's content, built as elements so outside text stays text. */
+  popup?: { content: HTMLElement; maxWidth: number };
+}
+
+/** The layer group that holds the route lines and the route's markers. */
 export interface NavLayerGroup {
   clear(): void;
   remove(): void;
+  addLine(points: LatLng[], style: LineStyle): NavLine;
+  addMarker(point: LatLng, options: RouteMarkerOptions): NavMarker;
+}
+
+/** Margins in pixels around fitted bounds, and the closest zoom a fit may take. */
+export interface FitOptions {
+  paddingTopLeft: [number, number];
+  paddingBottomRight: [number, number];
+  maxZoom: number;
+  animate: boolean;
 }
 
 export interface ViewOptions {
@@ -65,6 +100,11 @@ export interface NavMapSurface {
   onViewChanged(listener: (zoomed: boolean) => void): void;
   createTileLayer(url: string, options: TileLayerOptions, events: TileEvents): NavTileLayer;
   createLayerGroup(): NavLayerGroup;
+  /** A line straight on the map, outside any layer group. */
+  addLine(points: LatLng[], style: LineStyle): NavLine;
+  /** Shows all `points`; throws when they make no bounds. */
+  fitBounds(points: LatLng[], options: FitOptions): void;
+  closePopup(): void;
   /** The driver's marker: the heading icon during guidance display, else the location dot. */
   createUserMarker(point: LatLng, heading: boolean): NavMarker;
   /** The destination pin: draggable, invisible, not on the map; `dragEnd` gets the dropped point. */

@@ -19,7 +19,7 @@ import {
   tileConfigFor,
 } from './nav-tuning';
 import { NavPageStore } from './nav-page-store';
-import { NavLaterSteps, NavMapHandles } from './nav-map-handles';
+import { NavLaterSteps, NavMapHandles, NavRouteSteps } from './nav-map-handles';
 import { NavMapFactory, NavTileLayer } from './nav-map-surface';
 import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from './location-feeds';
@@ -38,6 +38,7 @@ export class NavMapView {
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly later = inject(NavLaterSteps);
+  private readonly routeSteps = inject(NavRouteSteps);
   private readonly env = inject(MapTabEnvironment);
   private readonly darkMode = inject(DarkModeService);
   private readonly toasts = inject(AppToastService);
@@ -441,7 +442,7 @@ export class NavMapView {
       if (this.routeFreedOnLeave) {
         this.routeFreedOnLeave = false;
         try {
-          this.later.displayRoute();
+          this.routeSteps.displayRoute();
         } catch {
           // the route comes back with the next drawing
         }

@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { LatLng, NavInstruction, NavRoute } from '../kit/nav-records';
 import { CurrentLocation, NavPlace, TrackingMode } from './map-tab-records';
+import { DEFAULT_ROUTE_OPTIONS, RouteAlternative, RouteOptions } from './osrm-route';
 
 /**
  * The map tab's page state as signals, one store per page object, provided by the page. Members
@@ -15,6 +16,20 @@ export class NavPageStore {
   readonly selectedDestination = signal<NavPlace | null>(null);
   readonly stops = signal<NavPlace[]>([]);
   readonly currentLocationAddress = signal('');
+  /** At most 8. */
+  readonly searchResults = signal<NavPlace[]>([]);
+  /** The highlighted result, -1 for none. */
+  readonly selectedResultIndex = signal(-1);
+  readonly isSearching = signal(false);
+  readonly searchFocused = signal(false);
+  readonly recentSearches = signal<NavPlace[]>([]);
+  readonly showOriginSearch = signal(false);
+  readonly originSearchInput = signal('');
+  readonly originSearchResults = signal<NavPlace[]>([]);
+  /** The label of a start point chosen by search; empty while the device position is the start. */
+  readonly fromLocation = signal('');
+  /** Set by a control of the search panel: the next blur keeps the panel open. */
+  preventSearchClose = false;
 
   // route
   readonly currentRouteData = signal<NavRoute | undefined>(undefined);
@@ -25,6 +40,14 @@ export class NavPageStore {
   readonly arrivalTime = signal('');
   /** Km. */
   readonly remainingDistance = signal(0);
+  readonly alternativeRoutes = signal<RouteAlternative[]>([]);
+  readonly isCalculatingRoute = signal(false);
+  /** A reroute of the guidance runs: no overlay, and a failure keeps the route. */
+  readonly isRerouting = signal(false);
+  /** The trip's first start point and its label, for the return to the start. */
+  readonly originalStartPosition = signal<LatLng | null>(null);
+  readonly originalStartAddress = signal('');
+  readonly routeOptions = signal<RouteOptions>({ ...DEFAULT_ROUTE_OPTIONS });
 
   // guidance
   readonly isNavigating = signal(false);

@@ -8,7 +8,7 @@ import { LatLng, NavRoute } from '../kit/nav-records';
 import { NavStateRecord, RawFix, StoredPosition, isNum, usablePoint } from './map-tab-records';
 import { NAV_TUNING } from './nav-tuning';
 import { NavPageStore } from './nav-page-store';
-import { NavLaterSteps, NavMapHandles } from './nav-map-handles';
+import { NavMapHandles, NavRouteSteps } from './nav-map-handles';
 import { MapTabEnvironment, TimerId } from './map-tab-ports';
 
 const LEGACY_POSITION = REGULATOR_STORAGE_KEYS.lastKnownPosition;
@@ -34,7 +34,7 @@ export class NavPersistence {
   private readonly local = inject(AppStorage).local;
   private readonly store = inject(NavPageStore);
   private readonly handles = inject(NavMapHandles);
-  private readonly later = inject(NavLaterSteps);
+  private readonly routeSteps = inject(NavRouteSteps);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
 
@@ -143,7 +143,7 @@ export class NavPersistence {
       } else if (s.currentRouteData()) {
         this.renderRestoredRoute();
       } else if (usablePoint(s.destination()?.coordinates)) {
-        this.later.autoCalculateRouteInBackground();
+        this.routeSteps.autoCalculateRouteInBackground();
       }
       if (navigating) this.startGpsTracking();
     } catch (err) {
@@ -184,7 +184,7 @@ export class NavPersistence {
         this.handles.userLocationMarker = map.createUserMarker(here, s.isNavigating());
       }
     }
-    this.later.displayRoute();
+    this.routeSteps.displayRoute();
   }
 
   /** Writes the last position of a raw fix under both position keys. */

@@ -5,7 +5,7 @@ import { LoggerService } from '../../core/logging/logger.service';
 import { isNum } from './map-tab-records';
 import { NAV_TUNING } from './nav-tuning';
 import { NavPageStore } from './nav-page-store';
-import { NavLaterSteps, NavMapHandles } from './nav-map-handles';
+import { NavLaterSteps, NavMapHandles, NavRouteSteps } from './nav-map-handles';
 import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from './location-feeds';
 import { NavMapView } from './nav-map-view';
@@ -37,6 +37,7 @@ export class NavTabLifecycle {
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly later = inject(NavLaterSteps);
+  private readonly routeSteps = inject(NavRouteSteps);
   private readonly regulator = inject(MapTabRegulator);
   private readonly router = inject(Router);
   private readonly env = inject(MapTabEnvironment);
@@ -118,7 +119,7 @@ export class NavTabLifecycle {
       icon: 'location',
       category: 'poi',
     });
-    if (this.store.currentPosition()) this.later.autoCalculateRouteInBackground();
+    if (this.store.currentPosition()) this.routeSteps.autoCalculateRouteInBackground();
   }
 
   /** The entry step, each time the tab has been entered. */
@@ -179,7 +180,7 @@ export class NavTabLifecycle {
       this.env.timers.clearTimeout(this.bestemmingTimer);
       this.bestemmingTimer = this.env.timers.setTimeout(() => {
         this.bestemmingTimer = null;
-        this.later.performDirectSearch();
+        this.routeSteps.performDirectSearch();
       }, NAV_TUNING.BESTEMMING_SEARCH_DELAY_MS);
     } catch (err) {
       this.logger.debug('[Tab4] bestemming not taken', err);

@@ -22,6 +22,11 @@ import { LocationFeeds } from './location-feeds';
 import { NavMapView } from './nav-map-view';
 import { NavTabLifecycle } from './nav-tab-lifecycle';
 import { MapTabEnvironment } from './map-tab-ports';
+import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
+import { AddressSearch } from './address-search';
+import { RouteCalculator } from './route-calculator';
+import { RouteDrawer } from './route-drawer';
+import { RouteDialogsHook } from './route-dialogs-hook';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
@@ -50,17 +55,23 @@ export const MAP_TAB_CLASSES = [
     ...MAP_TAB_CLASSES,
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
     { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps },
+    ...MAP_TAB_ROUTE_PROVIDERS,
   ],
   host: { class: 'ion-page' },
 })
 export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly state = inject(NavPageStore);
   readonly mapView = inject(NavMapView);
+  /** What the search panel, the route preview and the trip actions call. */
+  readonly search = inject(AddressSearch);
+  readonly routes = inject(RouteCalculator);
+  readonly drawer = inject(RouteDrawer);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly lifecycle = inject(NavTabLifecycle);
   private readonly auth = inject(AuthService);
+  private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
 
   constructor() {
@@ -75,6 +86,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.persistence.startGpsTracking = () => this.location.startGpsTracking();
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
     void this.lifecycle.start();
+    this.dialogsHook?.attach(this.drawer);
   }
 
   /** The screen exists: reflow a map that is already there, else make one. */
@@ -101,6 +113,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.lifecycle.destroy();
+    this.search.stop();
+    this.dialogsHook?.attach(null);
   }
 
   centerOnUser(): void {

@@ -1,0 +1,197 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular/standalone';
+import { CrashReporterService } from '../app/core/logging/crash-reporter.service';
+import { KeyValueStore, NetworkStatus } from '../app/platform/ports';
+import { NavigationStateService } from '../app/navigation/services/navigation-state.service';
+import { AddressSearch } from '../app/navigation/map-tab/address-search';
+import { RouteCalculator } from '../app/navigation/map-tab/route-calculator';
+import { RouteDrawer } from '../app/navigation/map-tab/route-drawer';
+import { RouteGuidanceLinks } from '../app/navigation/map-tab/route-guidance-links';
+import { MAP_TAB_ROUTE_PROVIDERS } from '../app/navigation/map-tab/route-steps';
+import { OsrmRoute } from '../app/navigation/map-tab/osrm-route';
+import { LatLng } from '../app/navigation/kit/nav-records';
+import { MapTabWorld, mapTabWorld } from './map-tab-world';
+import { FakeNetworkStatus, MemoryKeyValueStore } from './platform-fakes';
+
+/** One loading overlay as the page made it. */
+export interface FakeLoading {
+  options: { message?: string; duration?: number };
+  message: string;
+  presented: boolean;
+  dismissed: boolean;
+}
+
+/** Loading overlays that record what was shown and closed. */
+export class FakeLoadings {
+  readonly made: FakeLoading[] = [];
+  topDismissals = 0;
+  async create(options: { message?: string; duration?: number }) {
+    const entry: FakeLoading = { options, message: options.message ?? '', presented: false, dismissed: false };
+    this.made.push(entry);
+    return {
+      set message(text: string) {
+        entry.message = text;
+      },
+      get message() {
+        return entry.message;
+      },
+      present: async () => void (entry.presented = true),
+      dismiss: async () => void (entry.dismissed = true),
+    };
+  }
+  async dismiss(): Promise<boolean> {
+    this.topDismissals++;
+    return true;
+  }
+}
+
+interface AlertOptions {
+  header?: string;
+  subHeader?: string;
+  inputs?: { label?: string; value?: unknown; checked?: boolean }[];
+  buttons: { text: string; handler?: (value: unknown) => unknown }[];
+}
+
+/** Alerts that record their options; `press` taps a button of the last one with a chosen value. */
+export class FakeAlerts {
+  readonly shown: AlertOptions[] = [];
+  async create(options: AlertOptions) {
+    return { present: async () => void this.shown.push(options) };
+  }
+  get last(): AlertOptions | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+  press(text: string, value?: unknown): void {
+    this.last?.buttons.find((b) => b.text === text)?.handler?.(value);
+  }
+}
+
+/** The guidance and layer links as calls a spec reads back; `failWith` makes the traffic step throw. */
+export class RecordingRouteLinks extends RouteGuidanceLinks {
+  readonly calls: string[] = [];
+  failWith: Error | null = null;
+  resetRouteProgress(): boolean {
+    this.calls.push('resetRouteProgress');
+    return true;
+  }
+  followNewRoute(): boolean {
+    this.calls.push('followNewRoute');
+    return true;
+  }
+  showTrafficAlongRoute(): boolean {
+    if (this.failWith) throw this.failWith;
+    this.calls.push('showTrafficAlongRoute');
+    return true;
+  }
+  showPinsOnMap(): boolean {
+    this.calls.push('showPinsOnMap');
+    return true;
+  }
+}
+
+export interface RouteWorld extends MapTabWorld {
+  http: HttpTestingController;
+  network: FakeNetworkStatus;
+  loadings: FakeLoadings;
+  alerts: FakeAlerts;
+  links: RecordingRouteLinks;
+  crumbs: { label: string; data: unknown }[];
+  navigationStops: { count: number };
+  keyValue: MemoryKeyValueStore;
+  calculator: RouteCalculator;
+  search: AddressSearch;
+  drawer: RouteDrawer;
+  /** The toasts' titles, oldest first. */
+  toastTexts(): string[];
+}
+
+/** The map tab with its real route classes over a test backend. */
+export function routeWorld(options: { online?: boolean } = {}): RouteWorld {
+  const network = new FakeNetworkStatus(options.online ?? true);
+  const loadings = new FakeLoadings();
+  const alerts = new FakeAlerts();
+  const links = new RecordingRouteLinks();
+  const crumbs: { label: string; data: unknown }[] = [];
+  const navigationStops = { count: 0 };
+  const keyValue = new MemoryKeyValueStore();
+  const w = mapTabWorld({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: NetworkStatus, useValue: network },
+      { provide: LoadingController, useValue: loadings },
+      { provide: AlertController, useValue: alerts },
+      { provide: KeyValueStore, useValue: keyValue },
+      {
+        provide: CrashReporterService,
+        useValue: { breadcrumb: (label: string, data: unknown) => crumbs.push({ label, data }) },
+      },
+      {
+        provide: NavigationStateService,
+        useValue: { stopNavigation: async () => void navigationStops.count++ },
+      },
+      ...MAP_TAB_ROUTE_PROVIDERS,
+      { provide: RouteGuidanceLinks, useValue: links },
+    ],
+  });
+  return {
+    ...w,
+    http: TestBed.inject(HttpTestingController),
+    network,
+    loadings,
+    alerts,
+    links,
+    crumbs,
+    navigationStops,
+    keyValue,
+    calculator: TestBed.inject(RouteCalculator),
+    search: TestBed.inject(AddressSearch),
+    drawer: TestBed.inject(RouteDrawer),
+    toastTexts: () => [...w.toasts.toasts()].reverse().map((t) => t.title),
+  };
+}
+
+/** The pending requests whose address holds `part`. */
+export function pending(w: RouteWorld, part: string): TestRequest[] {
+  return w.http.match((req) => req.urlWithParams.includes(part));
+}
+
+/** A proxy route over `points` with one step per point, in OSRM form. */
+export function osrmRoute(points: LatLng[], duration = 600, distance = 1200): OsrmRoute {
+  const coordinates = points.map((p): [number, number] => [p.lng, p.lat]);
+  return {
+    distance,
+    duration,
+    geometry: { coordinates },
+    legs: [
+      {
+        steps: coordinates.map((location, i) => ({
+          distance: distance / points.length,
+          duration: duration / points.length,
+          name: i === 0 ? 'Damrak' : '',
+          maneuver: {
+            type: i === 0 ? 'depart' : i === points.length - 1 ? 'arrive' : 'turn',
+            modifier: 'left',
+            location,
+          },
+        })),
+      },
+    ],
+  };
+}
+
+/** Lets pending promise steps run (the HTTP client answers in microtasks). */
+export async function settle(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** Makes the world's map (the screen's set-up) and forgets the fixes its location load asked. */
+export async function createdRouteMap(w: RouteWorld) {
+  await w.view.initializeMap();
+  w.geo.fixRequests.length = 0;
+  const map = w.maps.last;
+  if (!map) throw new Error('no map made');
+  return map;
+}
