@@ -1,9 +1,8 @@
-import { Provider, inject } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, DOCUMENT, Provider, inject } from '@angular/core';
 import { RemoteLogService } from './logging/remote-log.service';
 import { StorageCleaner } from './session/storage-cleaner';
 import { AppToastService } from './toast/app-toast.service';
-import { AnchoredToastController } from './toast/toast-anchor';
-import { ToastController } from './ui/ionic-start';
+import { placeTopToasts } from './toast/toast-anchor';
 import { DebugLog, RemoteDebugLog } from './ui/debug-log';
 import { LogoutWipe } from './ui/logout-wipe';
 import { StackToastNotice, ToastNotice } from './ui/toast-notice';
@@ -17,6 +16,14 @@ export function provideCore(): Provider[] {
     { provide: LogoutWipe, useExisting: StorageCleaner },
     { provide: ToastNotice, useFactory: () => new StackToastNotice(inject(AppToastService)) },
     { provide: DebugLog, useFactory: () => new RemoteDebugLog(inject(RemoteLogService)) },
-    { provide: ToastController, useClass: AnchoredToastController },
+    // the app root is drawn by now, and no toast comes before: every one waits for its element's code
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const doc = inject(DOCUMENT);
+        return () => void placeTopToasts(doc);
+      },
+    },
   ];
 }
