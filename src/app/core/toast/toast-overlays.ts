@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 import type { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
+import { onceLoaded } from '../ui/once-loaded';
 
 /** Loads the kit's toast controller class; specs give a fake one. */
 export const TOAST_KIT = new InjectionToken<() => Promise<Type<ToastController>>>('TOAST_KIT', {
@@ -17,21 +18,9 @@ export const TOAST_KIT = new InjectionToken<() => Promise<Type<ToastController>>
 export class ToastOverlays {
   private readonly injector = inject(Injector);
   private readonly load = inject(TOAST_KIT);
-  private kit: Promise<ToastController> | null = null;
+  private readonly controller = onceLoaded(() => this.load().then((kit) => this.injector.get(kit)));
 
   create(opts: ToastOptions): Promise<HTMLIonToastElement> {
     return this.controller().then((c) => c.create(opts));
-  }
-
-  private controller(): Promise<ToastController> {
-    this.kit ??= this.load().then(
-      (kit) => this.injector.get(kit),
-      (err: unknown) => {
-        // a chunk that did not arrive (a dropped connection) is fetched again for the next toast
-        this.kit = null;
-        throw err;
-      },
-    );
-    return this.kit;
   }
 }
