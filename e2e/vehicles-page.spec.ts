@@ -65,7 +65,7 @@ async function toastBelowHeaders(page: Page, text: string): Promise<number> {
     .first()
     .evaluate((toast) => {
       const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
-      const headers = [...document.querySelectorAll('ion-header, header, [data-toast-anchor]')]
+      const headers = Array.from(document.querySelectorAll('ion-header, header, [data-toast-anchor]'))
         .filter((h) => !h.closest('.ion-page-hidden, ion-modal'))
         .map((h) => h.getBoundingClientRect())
         .filter((box) => box.height > 0 && box.top < 200);
