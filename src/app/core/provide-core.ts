@@ -3,6 +3,8 @@ import { RemoteLogService } from './logging/remote-log.service';
 import { StorageCleaner } from './session/storage-cleaner';
 import { AppToastService } from './toast/app-toast.service';
 import { placeTopToasts } from './toast/toast-anchor';
+import { ToastOverlays } from './toast/toast-overlays';
+import { afterFirstPageSettled } from './ui/first-page-paint';
 import { DebugLog, RemoteDebugLog } from './ui/debug-log';
 import { LogoutWipe } from './ui/logout-wipe';
 import { StackToastNotice, ToastNotice } from './ui/toast-notice';
@@ -22,7 +24,12 @@ export function provideCore(): Provider[] {
       multi: true,
       useFactory: () => {
         const doc = inject(DOCUMENT);
-        return () => void placeTopToasts(doc);
+        const toasts = inject(ToastOverlays);
+        return () => {
+          placeTopToasts(doc);
+          // fetched while the start is online: a browser that loses its connection later still shows toasts
+          afterFirstPageSettled(() => void toasts.preload().catch(() => undefined), doc);
+        };
       },
     },
   ];

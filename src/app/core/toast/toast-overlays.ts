@@ -23,4 +23,9 @@ export class ToastOverlays {
   create(opts: ToastOptions): Promise<HTMLIonToastElement> {
     return this.controller().then((c) => c.create(opts));
   }
+
+  /** Fetches the kit's code ahead of the first toast, so one that says the connection is gone can show. */
+  preload(): Promise<void> {
+    return this.controller().then(() => undefined);
+  }
 }
