@@ -57,6 +57,22 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator('ion-toast').filter({ hasText: text }).first().waitFor();
 }
 
+/** How far a top toast sits below the last header on screen: below zero it covers a title. */
+async function toastBelowHeaders(page: Page, text: string): Promise<number> {
+  return page
+    .locator('ion-toast')
+    .filter({ hasText: text })
+    .first()
+    .evaluate((toast) => {
+      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+      const headers = Array.from(document.querySelectorAll('ion-header, header, [data-toast-anchor]'))
+        .filter((h) => !h.closest('.ion-page-hidden, ion-modal'))
+        .map((h) => h.getBoundingClientRect())
+        .filter((box) => box.height > 0 && box.top < 200);
+      return (wrapper?.getBoundingClientRect().top ?? -1) - Math.max(0, ...headers.map((box) => box.bottom));
+    });
+}
+
 async function openMenu(page: Page, plate: string): Promise<void> {
   await tap(page, item(page, plate).getByTestId('voertuig-menu'));
   await page.locator('ion-action-sheet').waitFor();
@@ -118,6 +134,9 @@ describe('vehicles page', () => {
       });
       await sheetButton(page, 'Status: Onderhoud');
       await toast(page, 'Fout bij status wijzigen naar Onderhoud');
+      // the page's own toast, from the kit's controller, is placed below the headers as well
+      const below = await toastBelowHeaders(page, 'Fout bij status wijzigen naar Onderhoud');
+      assert.ok(below >= 0, `top toast ${below} px over the headers`);
       await until(
         async () => (await item(page, 'AB103C').getByTestId('voertuig-status').innerText()) === 'Beschikbaar',
         'status back',

@@ -1,10 +1,11 @@
 import { Provider } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/standalone';
 import { AuthTokenStore } from '../app/core/session/auth-token-store';
 import { StorageCleaner } from '../app/core/session/storage-cleaner';
 import { PAGE_INFO, PLAIN_FETCH } from '../app/core/http/api-runtime';
 import { PageInfo } from '../app/core/http/api-request-rules';
+import { ToastOverlays } from '../app/core/toast/toast-overlays';
 
 export interface OverlayButton {
   text: string;
@@ -70,7 +71,7 @@ export class HttpWorld {
           reloadToLogin: this.reloads,
         },
       },
-      { provide: ToastController, useValue: overlay(this.toasts, () => false) },
+      { provide: ToastOverlays, useValue: overlay(this.toasts, () => false) },
       { provide: AlertController, useValue: overlay(this.alerts, () => this.alertsFail) },
       { provide: Router, useValue: { navigateByUrl: this.navigations } },
       { provide: PLAIN_FETCH, useValue: this.fetch },

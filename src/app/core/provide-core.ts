@@ -1,9 +1,10 @@
-import { Provider, inject } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, DOCUMENT, Provider, inject } from '@angular/core';
 import { RemoteLogService } from './logging/remote-log.service';
 import { StorageCleaner } from './session/storage-cleaner';
 import { AppToastService } from './toast/app-toast.service';
-import { AnchoredToastController } from './toast/toast-anchor';
-import { ToastController } from './ui/ionic-start';
+import { placeTopToasts } from './toast/toast-anchor';
+import { ToastOverlays } from './toast/toast-overlays';
+import { afterFirstPageSettled } from './ui/first-page-paint';
 import { DebugLog, RemoteDebugLog } from './ui/debug-log';
 import { LogoutWipe } from './ui/logout-wipe';
 import { StackToastNotice, ToastNotice } from './ui/toast-notice';
@@ -17,6 +18,19 @@ export function provideCore(): Provider[] {
     { provide: LogoutWipe, useExisting: StorageCleaner },
     { provide: ToastNotice, useFactory: () => new StackToastNotice(inject(AppToastService)) },
     { provide: DebugLog, useFactory: () => new RemoteDebugLog(inject(RemoteLogService)) },
-    { provide: ToastController, useClass: AnchoredToastController },
+    // the app root is drawn by now, and no toast comes before: every one waits for its element's code
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const doc = inject(DOCUMENT);
+        const toasts = inject(ToastOverlays);
+        return () => {
+          placeTopToasts(doc);
+          // fetched while the start is online: a browser that loses its connection later still shows toasts
+          afterFirstPageSettled(() => void toasts.preload().catch(() => undefined), doc);
+        };
+      },
+    },
   ];
 }

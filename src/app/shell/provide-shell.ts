@@ -3,7 +3,7 @@ import { LockSignOut } from '../auth/lock-sign-out';
 import { ShellLogoutService } from './shell-logout.service';
 import { DriverMessagesService } from './centre-messages/driver-messages.service';
 import { DocumentWizard } from './onboarding/onboarding-ports';
-import { PushNotificationService } from './push/push-notification.service';
+import { LazyPushInbox } from './push/lazy-push-inbox';
 import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
 import { ShellScreenPages } from './screen-pages/shell-screen-pages';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
@@ -28,7 +28,8 @@ export function provideShell(): Provider[] {
     },
     { provide: DriverProfileFeed, useFactory: () => new ChauffeurProfileFeed() },
     { provide: DriverMessagesPoller, useExisting: DriverMessagesService },
-    { provide: PushInbox, useExisting: PushNotificationService },
+    // push notifications load after the first page, when the start-up starts them
+    { provide: PushInbox, useFactory: () => new LazyPushInbox(inject(Injector)) },
     // the shift tab's pages of other subsystems, loaded when opened
     { provide: ShiftScreenPages, useExisting: ShellScreenPages },
     // the dispatch centre's store and chat, loaded after sign-in

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/standalone';
 import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/core';
 import { AuthTokenStore } from '../session/auth-token-store';
 import { DevicePlatform } from '../../platform/ports';
@@ -14,6 +14,7 @@ import { AppStorage } from '../storage/app-storage';
 import { AssistReply, RemoteAssistService } from './remote-assist.service';
 import { AssistWorkState } from './assist-work-state';
 import { UserLogout } from './user-logout';
+import { ToastOverlays } from '../toast/toast-overlays';
 
 class FakeAlert {
   presents = 0;
@@ -112,7 +113,7 @@ beforeEach(() => {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: AlertController, useValue: alerts },
-      { provide: ToastController, useValue: toasts },
+      { provide: ToastOverlays, useValue: toasts },
       { provide: DevicePlatform, useValue: device },
       { provide: ScreenCapture, useValue: capture },
       { provide: AuthTokenStore, useValue: tokens },

@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '../ui/ionic-start';
+import { ToastOverlays } from '../toast/toast-overlays';
 import { StartAlerts } from '../ui/start-alerts';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -84,7 +84,7 @@ export class RemoteAssistService implements OnDestroy {
   private readonly work = inject(AssistWorkState);
   private readonly tokens = inject(AuthTokenStore);
   private readonly alerts = inject(StartAlerts);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastOverlays);
   private readonly userLogout = inject(UserLogout);
 
   readonly base = environment.apiUrl;

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '../ui/ionic-start';
+import { ToastOverlays } from '../toast/toast-overlays';
 import { StartAlerts } from '../ui/start-alerts';
 import { Observable, throwError } from 'rxjs';
 import { AuthTokenStore, decodeJwtPayload } from '../session/auth-token-store';
@@ -54,7 +54,7 @@ export class ApiFailureHandler {
   private readonly plainFetch = inject(PLAIN_FETCH);
   private readonly sessionHeaders = inject(SessionHeaders);
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastOverlays);
   private readonly alerts = inject(StartAlerts);
 
   readonly toastCooldownMs = 5000;

@@ -1,4 +1,4 @@
-import { TOAST_ANCHOR_ATTR, topToastAnchor } from './toast-anchor';
+import { TOAST_ANCHOR_ATTR, placeTopToasts, topToastAnchor } from './toast-anchor';
 
 /** An element placed at top..bottom on a 390 px wide window (jsdom lays nothing out). */
 function placed(html: string, top: number, bottom: number, parent: HTMLElement = document.body): HTMLElement {
@@ -41,4 +41,49 @@ describe('where a top toast sits', () => {
     placed('<ion-header></ion-header>', 0, 0);
     expect(topToastAnchor(document)).toBeNull();
   });
+});
+
+describe('top toasts placed as the kit adds them', () => {
+  afterEach(() => (document.body.innerHTML = ''));
+
+  /** A toast as the kit adds it: options set on the element before it joins the app root. */
+  function added(root: HTMLElement, options: { position: string; positionAnchor?: HTMLElement }): Promise<HTMLElement> {
+    const toast = Object.assign(document.createElement('ion-toast'), options);
+    root.appendChild(toast);
+    // the watcher's records arrive in a microtask
+    return Promise.resolve().then(() => toast);
+  }
+
+  const cases: {
+    name: string;
+    position: string;
+    own?: boolean;
+    into: 'app' | 'body';
+    anchored: 'strip' | 'own' | 'none';
+  }[] = [
+    { name: 'a top toast in the app root sits below the strip', position: 'top', into: 'app', anchored: 'strip' },
+    {
+      name: 'a top toast added before the app root has its place too',
+      position: 'top',
+      into: 'body',
+      anchored: 'strip',
+    },
+    { name: 'a bottom toast is left alone', position: 'bottom', into: 'app', anchored: 'none' },
+    { name: "a toast's own anchor is kept", position: 'top', own: true, into: 'app', anchored: 'own' },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const app = document.body.appendChild(document.createElement('ion-app'));
+      const strip = placed(`<div ${TOAST_ANCHOR_ATTR}></div>`, 56, 84, app);
+      const own = placed('<div class="own"></div>', 100, 120, app);
+      const watcher = placeTopToasts(document);
+      const toast = await added(c.into === 'app' ? app : document.body, {
+        position: c.position,
+        ...(c.own ? { positionAnchor: own } : {}),
+      });
+      watcher.disconnect();
+      const expected = { strip, own, none: undefined }[c.anchored];
+      expect((toast as HTMLElement & { positionAnchor?: HTMLElement }).positionAnchor).toBe(expected);
+    });
+  }
 });

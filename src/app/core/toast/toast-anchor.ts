@@ -1,6 +1,3 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ToastController } from '../ui/ionic-start';
-
 /** Marks the frame's element that top toasts sit below (the shell's strip under its header). */
 export const TOAST_ANCHOR_ATTR = 'data-toast-anchor';
 
@@ -31,16 +28,33 @@ export function topToastAnchor(doc: Document): HTMLElement | null {
   return anchor;
 }
 
-type ToastOptions = Parameters<ToastController['create']>[0];
+/** The part of a toast element the placement reads and sets. */
+interface PlacedToast {
+  position?: string;
+  positionAnchor?: HTMLElement | string;
+}
 
-/** The UI kit's toasts, with every top toast placed below the headers on screen. */
-@Injectable()
-export class AnchoredToastController extends ToastController {
-  private readonly doc = inject(DOCUMENT);
+function placeIfTop(toast: PlacedToast, doc: Document): void {
+  if (toast.position !== 'top' || toast.positionAnchor) return;
+  const anchor = topToastAnchor(doc);
+  if (anchor) toast.positionAnchor = anchor;
+}
 
-  override create(opts?: ToastOptions): ReturnType<ToastController['create']> {
-    if (opts?.position !== 'top' || opts.positionAnchor) return super.create(opts);
-    const anchor = topToastAnchor(this.doc);
-    return super.create(anchor ? { ...opts, positionAnchor: anchor } : opts);
-  }
+/**
+ * Places every top toast below the headers on screen, whichever code created it: the kit adds a
+ * created toast to the app root (or the body before there is one) with its options set, and
+ * reads its anchor only when it is presented. Watches those two elements' own children only.
+ */
+export function placeTopToasts(doc: Document): MutationObserver {
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof Element && node.localName === 'ion-toast') placeIfTop(node as PlacedToast, doc);
+      }
+    }
+  });
+  const root = doc.querySelector('ion-app');
+  if (root) observer.observe(root, { childList: true });
+  observer.observe(doc.body, { childList: true });
+  return observer;
 }

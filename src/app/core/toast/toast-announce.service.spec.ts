@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
 import { ToastAnnounceService } from './toast-announce.service';
+import { ToastOverlays } from './toast-overlays';
 
 /** A UI-kit toast that stays until the test lets its duration run out or someone dismisses it. */
 class FakeToast {
@@ -47,7 +47,7 @@ describe('ToastAnnounceService', () => {
 
   beforeEach(() => {
     controller = new FakeToastController();
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+    TestBed.configureTestingModule({ providers: [{ provide: ToastOverlays, useValue: controller }] });
     service = TestBed.inject(ToastAnnounceService);
   });
   afterEach(() => {

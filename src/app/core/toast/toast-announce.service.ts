@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '../ui/ionic-start';
+import { ToastOverlays } from './toast-overlays';
 import { environment } from '../../../environments/environment';
 import { ANNOUNCE_TOAST_CLASS, ANNOUNCE_TOAST_DURATION_MS, SHELL_ANNOUNCER } from './toast-constants';
 
@@ -22,12 +22,12 @@ export interface ToastAnnounceRequest {
 }
 
 type ShellAnnouncer = (message: string, options: { assertive: boolean }) => void;
-type ToastElement = Awaited<ReturnType<ToastController['create']>>;
+type ToastElement = Awaited<ReturnType<ToastOverlays['create']>>;
 
 /** The UI kit's toasts, shown strictly one after another from a queue. */
 @Injectable({ providedIn: 'root' })
 export class ToastAnnounceService {
-  private readonly controller = inject(ToastController);
+  private readonly controller = inject(ToastOverlays);
   private readonly waiting: ToastAnnounceRequest[] = [];
   private working = false;
   private active: ToastElement | null = null;

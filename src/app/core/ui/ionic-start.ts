@@ -3,7 +3,7 @@
 // index (or its one file of component wrappers) reachable from the start page, every component any page
 // uses would load with it. Start-up code therefore takes only the files it needs, and draws its few
 // plain elements (ion-app, the loading card's) as custom elements defined here; alerts come through
-// `StartAlerts`, buttons and badges with the deferred chrome and lock screen (`ionic-buttons.ts`).
+// `StartAlerts`, toasts through `ToastOverlays`, buttons and badges with the deferred chrome and lock screen (`ionic-buttons.ts`).
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 
 export { IonicRouteStrategy } from '@ionic/angular/common';
@@ -11,7 +11,6 @@ export { IonIcon } from '@ionic/angular/standalone/directives/icon';
 export { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
 export { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
 export { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
-export { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 export { getPlatforms } from '@ionic/core/components';
 
 /** Defines the plain Ionic elements start-up templates use (they declare CUSTOM_ELEMENTS_SCHEMA). */

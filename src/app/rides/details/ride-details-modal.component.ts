@@ -19,6 +19,7 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
+  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -42,7 +43,7 @@ import {
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { ModalController, ToastController } from '../../core/ui/ionic-start';
+import { ModalController } from '../../core/ui/ionic-start';
 import { ExternalBrowser } from '../../platform/ports';
 import { ChauffeurProfiel } from '../../vehicles/chauffeur-profiel';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
-import { ModalController, ToastController } from '../../core/ui/ionic-start';
+import { ModalController } from '../../core/ui/ionic-start';
 import { ExternalBrowser } from '../../platform/ports';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { RitBonService } from '../receipt/rit-bon.service';

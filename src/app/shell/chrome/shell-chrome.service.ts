@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { ToastController } from '../../core/ui/ionic-start';
+import { ToastOverlays } from '../../core/toast/toast-overlays';
 import { StartAlerts } from '../../core/ui/start-alerts';
 import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -56,7 +56,7 @@ export class ShellChromeService {
   private readonly prefs = inject(UserPreferencesService);
   private readonly dark = inject(DarkModeService);
   private readonly alerts = inject(StartAlerts);
-  private readonly kitToasts = inject(ToastController);
+  private readonly kitToasts = inject(ToastOverlays);
   private readonly injector = inject(Injector);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly device = inject(DevicePlatform);

@@ -2,7 +2,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController, ToastController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/standalone';
 import { Observable, of, throwError } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
 import { RemoteAssistService } from '../../core/assist/remote-assist.service';
@@ -14,6 +14,7 @@ import { authTestBed } from '../../../testing/auth-test-bed';
 import { CentreLinks } from '../startup/startup-ports';
 import { DocumentWizard, DocumentWizardOptions, DocumentWizardResult } from './onboarding-ports';
 import { OnboardingGatesService, RouteState } from './onboarding-gates.service';
+import { ToastOverlays } from '../../core/toast/toast-overlays';
 
 const MISSING = '/api/chauffeurs/me/ontbrekende-gegevens';
 
@@ -61,7 +62,7 @@ function setup(o: Options = {}) {
     },
     { provide: AppToastService, useValue: { warn: (t: string) => warnings.push(t) } },
     {
-      provide: ToastController,
+      provide: ToastOverlays,
       useValue: {
         create: async (t: { message: string; color: string }) => ({ present: async () => void toasts.push(t) }),
       },

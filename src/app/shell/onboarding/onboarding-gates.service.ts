@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, ToastController } from '../../core/ui/ionic-start';
+import { ModalController } from '../../core/ui/ionic-start';
+import { ToastOverlays } from '../../core/toast/toast-overlays';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
@@ -47,7 +48,7 @@ export class OnboardingGatesService {
   private readonly auth = inject(AuthService);
   private readonly chauffeurs = inject(ChauffeurService);
   private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastOverlays);
   private readonly appToasts = inject(AppToastService);
   private readonly router = inject(Router);
   private readonly storage = inject(AppStorage);

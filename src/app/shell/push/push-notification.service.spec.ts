@@ -2,7 +2,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
 import { UserSettingsApiService } from '../../core/settings/user-settings-api.service';
 import { WebSocketService } from '../../core/socket/web-socket.service';
@@ -15,6 +14,7 @@ import { authTestBed } from '../../../testing/auth-test-bed';
 import { PushNotifications } from '../../platform/push-notifications';
 import { PushNotificationService } from './push-notification.service';
 import { notificationType, readRecords, tapTarget, toastColour } from './push-records';
+import { ToastOverlays } from '../../core/toast/toast-overlays';
 
 interface ToastSeen {
   header?: string;
@@ -41,7 +41,7 @@ function setup(opts: { native?: boolean; permission?: string; settings?: Record<
       provideHttpClientTesting(),
       { provide: PushNotifications, useValue: push },
       {
-        provide: ToastController,
+        provide: ToastOverlays,
         useValue: { create: async (o: ToastSeen) => ({ present: async () => void toasts.push(o) }) },
       },
       { provide: Router, useValue: { navigateByUrl: async (u: string) => (navigated.push(u), true) } },

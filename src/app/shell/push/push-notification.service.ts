@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '../../core/ui/ionic-start';
+import { ToastOverlays } from '../../core/toast/toast-overlays';
 import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { backendApiRoot } from '../../core/http/backend-address';
@@ -40,7 +40,7 @@ export class PushNotificationService implements PushInbox {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(UserSettingsApiService);
   private readonly socket = inject(WebSocketService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastOverlays);
   private readonly router = inject(Router);
   private readonly shiftEnded = inject(ShiftEndedService);
   private readonly api = backendApiRoot(environment);

@@ -41,6 +41,7 @@ import {
   NotBuiltYetCentreLinks,
   PushInbox,
 } from './startup-ports';
+import { PRELOAD_WAITS } from '../routes/idle-page-preloading';
 
 @Component({ template: '' })
 class Blank {}
@@ -103,6 +104,7 @@ function setup(o: Options = {}) {
         useValue: { loadNotificationsFromStorage: () => undefined, initialize: async () => undefined },
       },
       { provide: DriverMessagesPoller, useValue: { start: () => undefined } },
+      { provide: PRELOAD_WAITS, useValue: { firstPage: async () => undefined, quiet: async () => undefined } },
       { provide: DriverProfileFeed, useValue: { profile$: () => profile, loadQuietly: async () => undefined } },
       { provide: WerkdagFlowService, useValue: { herstelActieveDienstNaLogin: restore } },
       { provide: IltQvnService, useValue: { hasActiveDienst: () => false } },

@@ -29,6 +29,7 @@ import { RegulatorStartGate } from './regulator-start-gate';
 import { SocketStartService } from './socket-start.service';
 import { prefetchFirstPage } from './first-page-prefetch';
 import { PAGES } from '../routes/route-pages';
+import { PRELOAD_WAITS } from '../routes/idle-page-preloading';
 import { CentreLinks, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
 import {
   initializeSessionOnAppStart,
@@ -126,7 +127,14 @@ export class ShellStartupService {
     // before the socket: its sign-in work adopts the backend's shift into a started regulator
     guarded('regulator', () => this.regulatorStart.follow());
     guarded('socket', () => this.socketStart.start());
-    guarded('push', () => this.initializePushNotifications());
+    // the stored notices and the phone's push permission wait for the first page
+    guarded('push', () => {
+      const waits = this.injector.get(PRELOAD_WAITS);
+      void waits
+        .firstPage()
+        .then(() => waits.quiet())
+        .then(() => this.initializePushNotifications());
+    });
   }
 
   /** The init step's hand-over; ends early when the page goes to another portal. */

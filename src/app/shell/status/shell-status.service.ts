@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { filter, first } from 'rxjs';
-import { ToastController } from '../../core/ui/ionic-start';
+import { ToastOverlays } from '../../core/toast/toast-overlays';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
 import { backendApiRoot } from '../../core/http/backend-address';
@@ -59,7 +59,7 @@ export class ShellStatusService {
   private readonly notices = inject(AppNotificationService);
   private readonly i18n = inject(TranslationService);
   private readonly wizard = inject(VerificationWizard);
-  private readonly kitToasts = inject(ToastController);
+  private readonly kitToasts = inject(ToastOverlays);
 
   private readonly server = signal(true);
   private readonly ws = signal(false);

@@ -1,0 +1,31 @@
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
+import type { ToastOptions } from '@ionic/core/components';
+import type { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
+import { onceLoaded } from '../ui/once-loaded';
+
+/** Loads the kit's toast controller class; specs give a fake one. */
+export const TOAST_KIT = new InjectionToken<() => Promise<Type<ToastController>>>('TOAST_KIT', {
+  providedIn: 'root',
+  factory: () => () => import('@ionic/angular/standalone/providers/toast-controller').then((m) => m.ToastController),
+});
+
+/**
+ * The UI kit's toasts for code that runs from the start: the toast element's code loads with the
+ * first toast instead of with the start page. Pages use the kit's `ToastController` as usual; both
+ * reach the one controller, and `placeTopToasts` places either's top toasts.
+ */
+@Injectable({ providedIn: 'root' })
+export class ToastOverlays {
+  private readonly injector = inject(Injector);
+  private readonly load = inject(TOAST_KIT);
+  private readonly controller = onceLoaded(() => this.load().then((kit) => this.injector.get(kit)));
+
+  create(opts: ToastOptions): Promise<HTMLIonToastElement> {
+    return this.controller().then((c) => c.create(opts));
+  }
+
+  /** Fetches the kit's code ahead of the first toast, so one that says the connection is gone can show. */
+  preload(): Promise<void> {
+    return this.controller().then(() => undefined);
+  }
+}
