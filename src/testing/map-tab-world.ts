@@ -1,3 +1,4 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/standalone';
@@ -168,7 +169,9 @@ export interface MapTabWorld {
 }
 
 /** One map tab page object's classes over fakes; `native` makes the device a phone. */
-export function mapTabWorld(options: { native?: boolean; local?: MemoryStorage } = {}): MapTabWorld {
+export function mapTabWorld(
+  options: { native?: boolean; local?: MemoryStorage; providers?: (Provider | EnvironmentProviders)[] } = {},
+): MapTabWorld {
   const local = options.local ?? new MemoryStorage();
   const maps = new FakeNavMapFactory();
   const later = new RecordingLaterSteps();
@@ -204,6 +207,7 @@ export function mapTabWorld(options: { native?: boolean; local?: MemoryStorage }
       LocationFeeds,
       NavMapView,
       NavTabLifecycle,
+      ...(options.providers ?? []),
     ],
   });
   const container = document.createElement('div');

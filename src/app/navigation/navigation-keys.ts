@@ -12,6 +12,8 @@ export const NAVIGATION_STORAGE_KEYS = {
   tab4LastMapView: storageKey('tab4:lastMapView', ['local'], ['neverMirrored', 'perUser']),
   /** An older navigation state key; only its `isNavigating` is still read. */
   navStateV2: storageKey('navState_v2', ['local'], ['neverMirrored', 'perUser']),
+  /** The last navigation failure worth a diagnosis: {where, msg, ts}. */
+  navLastError: storageKey('nav_last_error', ['local']),
   /** The point-of-interest layer switch, "true" or "false". */
   navShowPOIs: storageKey('nav_showPOIs', ['local'], ['perUser']),
   recentSearches: storageKey('recent_searches', ['native', 'local'], ['perUser']),

@@ -33,6 +33,8 @@ import { ToneOutput } from './tone-output';
 import { OcrEngine, TesseractOcrEngine } from './ocr-engine';
 import { CanvasJpegResizer, JpegResizer } from './jpeg-resizer';
 import { PhotoCapture } from './photo-capture';
+import { SpeechOutput } from './speech-output';
+import { WebSpeechOutput } from './web/web-speech-output';
 
 let chosen: PlatformPorts | undefined;
 
@@ -84,5 +86,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
     { provide: OcrEngine, useClass: TesseractOcrEngine },
     { provide: JpegResizer, useClass: CanvasJpegResizer },
     { provide: PhotoCapture, useValue: ports.photos },
+    { provide: SpeechOutput, useFactory: () => new WebSpeechOutput() },
   ]);
 }

@@ -37,6 +37,8 @@ export interface NavMarker {
   addTo(): void;
   remove(): void;
   onMap(): boolean;
+  /** The marker's element on the page, null while it is not drawn. */
+  element?(): HTMLElement | null;
 }
 
 /** The layer group that holds the route lines. */
@@ -65,6 +67,10 @@ export interface NavMapSurface {
   onViewChanged(listener: (zoomed: boolean) => void): void;
   createTileLayer(url: string, options: TileLayerOptions, events: TileEvents): NavTileLayer;
   createLayerGroup(): NavLayerGroup;
+  /** Turns the map so `degrees` (clockwise from north) points up; absent where the view cannot rotate. */
+  setBearing?(degrees: number): void;
+  /** True while the map runs its own zoom, fly or pan animation. */
+  isAnimating?(): boolean;
   /** The driver's marker: the heading icon during guidance display, else the location dot. */
   createUserMarker(point: LatLng, heading: boolean): NavMarker;
   /** The destination pin: draggable, invisible, not on the map; `dragEnd` gets the dropped point. */

@@ -34,6 +34,25 @@ export class NavPageStore {
   readonly distanceToNextTurn = signal('');
   readonly currentSpeedLimit = signal<number | null>(null);
 
+  // routing and guidance
+  readonly fromLocation = signal('');
+  readonly searchResults = signal<NavPlace[]>([]);
+  readonly currentStopIndex = signal(0);
+  /** Metres and seconds of the leg to the stop driven to, or of the whole route without stops. */
+  readonly nextStopDistance = signal(0);
+  readonly nextStopDuration = signal(0);
+  readonly originalStartPosition = signal<LatLng | null>(null);
+  readonly originalStartAddress = signal('');
+  readonly isCalculatingRoute = signal(false);
+  readonly isRerouting = signal(false);
+  /** Degrees clockwise from north, smoothed. */
+  readonly currentHeading = signal(0);
+  /** Km/h of the last fix that had a speed. */
+  readonly currentSpeed = signal(0);
+  readonly speedLimitOnRoute = signal(50);
+  readonly voiceNavigationEnabled = signal(true);
+  readonly isMuted = signal(false);
+
   // follow mode
   readonly trackingMode = signal<TrackingMode>('follow');
   readonly mapRotationEnabled = signal(false);

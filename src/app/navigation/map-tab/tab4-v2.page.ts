@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { layersOutline, locateOutline } from 'ionicons/icons';
 import { AuthService } from '../../auth/auth.service';
 import { NavPageStore } from './nav-page-store';
-import { NavLaterSteps, NavMapHandles, NotBuiltYetNavLaterSteps } from './nav-map-handles';
+import { NavLaterSteps, NavMapHandles } from './nav-map-handles';
 import { NavMapFactory } from './nav-map-surface';
 import { LeafletNavMapFactory } from './leaflet-nav-map';
 import { NavPersistence } from './nav-persistence';
@@ -22,6 +22,14 @@ import { LocationFeeds } from './location-feeds';
 import { NavMapView } from './nav-map-view';
 import { NavTabLifecycle } from './nav-tab-lifecycle';
 import { MapTabEnvironment } from './map-tab-ports';
+import { MapTabRouteSeams, NotBuiltYetRouteSeams } from './map-tab-route-seams';
+import { RoutingLaterSteps } from './routing-later-steps';
+import { NavSpeech } from './nav-speech';
+import { GuidanceEngine } from './guidance-engine';
+import { HeadingFollow } from './heading-follow';
+import { RoutePlanner } from './route-planner';
+import { NavStartStop } from './nav-start-stop';
+import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
@@ -32,6 +40,11 @@ export const MAP_TAB_CLASSES = [
   NavMapView,
   NavTabLifecycle,
   MapTabEnvironment,
+  NavSpeech,
+  GuidanceEngine,
+  HeadingFollow,
+  RoutePlanner,
+  NavStartStop,
 ];
 
 /**
@@ -45,11 +58,12 @@ export const MAP_TAB_CLASSES = [
   // Leaflet draws its own elements, which scoped styles would not reach
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, NavInstructionCardComponent],
   providers: [
     ...MAP_TAB_CLASSES,
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
-    { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps },
+    { provide: NavLaterSteps, useClass: RoutingLaterSteps },
+    { provide: MapTabRouteSeams, useClass: NotBuiltYetRouteSeams },
   ],
   host: { class: 'ion-page' },
 })
@@ -60,6 +74,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly lifecycle = inject(NavTabLifecycle);
+  private readonly startStop = inject(NavStartStop);
+  private readonly guidance = inject(GuidanceEngine);
   private readonly auth = inject(AuthService);
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
 
@@ -74,6 +90,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
     this.persistence.startGpsTracking = () => this.location.startGpsTracking();
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
+    this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
   }
 
@@ -100,6 +117,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.guidance.stop();
     this.lifecycle.destroy();
   }
 
