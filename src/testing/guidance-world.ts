@@ -15,6 +15,7 @@ import { NavStartStop } from '../app/navigation/map-tab/nav-start-stop';
 import { FakeSpeechOutput } from './fake-speech-output';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
 import { MemoryStorage } from './memory-storage';
+import { LegShape, osrmAnswer } from './osrm-answers';
 
 /** The seams as calls a spec reads back; `calculate` stands in for the route calculation. */
 export class RecordingRouteSeams extends MapTabRouteSeams {
@@ -81,10 +82,10 @@ export class FakeAlerts {
 /** The public Overpass server: records the addresses asked; `answer` gives the response. */
 export class FakeOverpass {
   readonly asked: string[] = [];
-  answer: (url: string) => Promise<Response> = async () => Response.json({ elements: [] });
-  readonly fetch = async (input: RequestInfo | URL, _init?: RequestInit): Promise<Response> => {
+  answer: (url: string, init?: RequestInit) => Promise<Response> = async () => Response.json({ elements: [] });
+  readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     this.asked.push(String(input));
-    return this.answer(String(input));
+    return this.answer(String(input), init);
   };
   /** Answers ways with these `maxspeed` tags. */
   ways(...tags: string[]): void {
@@ -144,6 +145,20 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
   };
 }
 
+/** The route planning makes of `legs`, without the request. */
+export function plannedRoute(w: GuidanceWorld, legs: LegShape[]): NavRoute {
+  const answer = osrmAnswer(legs).routes[0];
+  return {
+    id: 'route_1',
+    coordinates: answer.geometry.coordinates.map(([lng, lat]) => ({ lat, lng })),
+    distance: answer.distance,
+    duration: answer.duration,
+    instructions: answer.legs.flatMap((leg) => leg.steps.map((step) => w.planner.buildStepNav(step))),
+    profile: 'driving',
+    legs: answer.legs,
+  };
+}
+
 /** Puts a route in the page as planning would, guidance running from `here`. */
 export function guiding(w: GuidanceWorld, route: NavRoute, here: LatLng): void {
   w.store.currentRouteData.set(route);
@@ -151,4 +166,5 @@ export function guiding(w: GuidanceWorld, route: NavRoute, here: LatLng): void {
   w.store.currentPosition.set(here);
   w.store.isNavigating.set(true);
   w.guidance.resetRouteProgress();
+  w.guidance.startTurnByTurnMonitoring();
 }

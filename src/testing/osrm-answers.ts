@@ -48,7 +48,7 @@ export interface OsrmAnswer {
   routes: {
     distance: number;
     duration: number;
-    geometry: object;
+    geometry: { type: string; coordinates: [number, number][] };
     legs: { distance: number; duration: number; steps: object[] }[];
   }[];
 }

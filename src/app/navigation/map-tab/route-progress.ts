@@ -58,6 +58,16 @@ export interface ManeuverPick {
   alongMeters: number;
 }
 
+/** A point on the driver's own segment that lies behind the driver has been passed. */
+function behindOnSegment(q: ManeuverQuestion, seg: number, point: LatLng): boolean {
+  const start = q.line[seg];
+  return (
+    seg === q.segment &&
+    !!start &&
+    NavGeometry.haversineMeters(start, point) < NavGeometry.haversineMeters(start, q.from)
+  );
+}
+
 function segmentOf(q: ManeuverQuestion, i: number, point: LatLng): number {
   const known = q.maneuverSeg?.[i];
   if (known !== undefined && known >= 0) return known;
@@ -67,7 +77,7 @@ function segmentOf(q: ManeuverQuestion, i: number, point: LatLng): number {
 
 /**
  * The next manoeuvre ahead of the driver: the nearest one along the route that is not passed
- * (8 m or closer, arrivals excepted); an arrival with more than 30 m of route left gives way to
+ * (8 m or closer, or behind the driver on the driver's own segment; arrivals excepted); an arrival with more than 30 m of route left gives way to
  * the nearest other manoeuvre before it, when there is one.
  */
 export function nearestManeuver(q: ManeuverQuestion): ManeuverPick | null {
@@ -76,7 +86,7 @@ export function nearestManeuver(q: ManeuverQuestion): ManeuverPick | null {
     const ins = q.instructions[i];
     if (!ins.coordinates) continue;
     const seg = segmentOf(q, i, ins.coordinates);
-    if (seg < q.segment) continue;
+    if (seg < q.segment || (behindOnSegment(q, seg, ins.coordinates) && !isArrival(ins))) continue;
     const b = routeDistanceAlong(q.line, q.cum, q.segment, q.from, seg, ins.coordinates);
     if (b <= q.passedM && !isArrival(ins)) continue;
     if (!best || b < best.alongMeters) best = { instruction: ins, index: i, alongMeters: b };
@@ -93,7 +103,7 @@ export function lastNonArriveInstruction(q: ManeuverQuestion, start: number): Ma
     const ins = q.instructions[i];
     if (!ins.coordinates || isArrival(ins)) continue;
     const seg = segmentOf(q, i, ins.coordinates);
-    if (seg < q.segment) continue;
+    if (seg < q.segment || behindOnSegment(q, seg, ins.coordinates)) continue;
     const b = routeDistanceAlong(q.line, q.cum, q.segment, q.from, seg, ins.coordinates);
     if (b > q.passedM) return { instruction: ins, index: i, alongMeters: b };
   }
