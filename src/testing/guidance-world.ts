@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { AlertController } from '@ionic/angular/standalone';
 import { PLAIN_FETCH } from '../app/core/http/api-runtime';
 import { SpeechOutput } from '../app/platform/speech-output';
@@ -167,4 +168,13 @@ export function guiding(w: GuidanceWorld, route: NavRoute, here: LatLng): void {
   w.store.isNavigating.set(true);
   w.guidance.resetRouteProgress();
   w.guidance.startTurnByTurnMonitoring();
+}
+
+/** Ends a world's timers and engine and forgets its page object; fake timers go too. */
+export function closeGuidanceWorld(w: GuidanceWorld): void {
+  w.guidance.stop();
+  w.heading.stopNavSmoothing();
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+  document.body.innerHTML = '';
 }

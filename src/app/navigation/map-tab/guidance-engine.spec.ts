@@ -1,10 +1,15 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng, NavRoute } from '../kit/nav-records';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../navigation-keys';
 import { rawFix } from './location-feeds';
 import { offRouteLimit } from './guidance-engine';
-import { GuidanceWorld, guidanceWorld, guiding, plannedRoute } from '../../../testing/guidance-world';
+import {
+  GuidanceWorld,
+  closeGuidanceWorld,
+  guidanceWorld,
+  guiding,
+  plannedRoute,
+} from '../../../testing/guidance-world';
 import { DAM, offset, streetLeg } from '../../../testing/osrm-answers';
 
 const titles = (w: GuidanceWorld) => w.toasts.toasts().map((t) => t.title);
@@ -37,13 +42,7 @@ describe('GuidanceEngine', () => {
     plans = 0;
     w.guidance.hooks.plan = async () => void plans++;
   });
-  afterEach(() => {
-    w.guidance.stop();
-    w.heading.stopNavSmoothing();
-    vi.useRealTimers();
-    TestBed.resetTestingModule();
-    document.body.innerHTML = '';
-  });
+  afterEach(() => closeGuidanceWorld(w));
 
   it('follows a replayed drive: progress, arrival time, the next manoeuvre and one announcement per distance', async () => {
     const route = northThenRight(w);

@@ -1,8 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../navigation-keys';
 import { NavRoute } from '../kit/nav-records';
-import { GuidanceWorld, guidanceWorld } from '../../../testing/guidance-world';
+import { GuidanceWorld, closeGuidanceWorld, guidanceWorld } from '../../../testing/guidance-world';
 import { DAM, offset, osrmAnswer, streetLeg, threeLegTrip } from '../../../testing/osrm-answers';
 
 const titles = (w: GuidanceWorld) => w.toasts.toasts().map((t) => t.title);
@@ -31,13 +30,7 @@ describe('RoutePlanner', () => {
     vi.useFakeTimers();
     w = guidanceWorld();
   });
-  afterEach(() => {
-    w.guidance.stop();
-    w.heading.stopNavSmoothing();
-    vi.useRealTimers();
-    TestBed.resetTestingModule();
-    document.body.innerHTML = '';
-  });
+  afterEach(() => closeGuidanceWorld(w));
 
   it('plans origin, two stops and the destination in one request and joins the legs', async () => {
     const trip = threeLegTrip();
