@@ -2,14 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { AlertController } from '@ionic/angular/standalone';
 import { PLAIN_FETCH } from '../app/core/http/api-runtime';
 import { SpeechOutput } from '../app/platform/speech-output';
 import { LatLng, NavRoute } from '../app/navigation/kit/nav-records';
 import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
 import { MapTabRouteSeams } from '../app/navigation/map-tab/map-tab-route-seams';
 import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
-import { GuidanceEngine } from '../app/navigation/map-tab/guidance-engine';
+import { GuidanceEngine, NavAlerts } from '../app/navigation/map-tab/guidance-engine';
 import { HeadingFollow } from '../app/navigation/map-tab/heading-follow';
 import { RoutePlanner } from '../app/navigation/map-tab/route-planner';
 import { NavStartStop } from '../app/navigation/map-tab/nav-start-stop';
@@ -120,7 +119,7 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
       provideHttpClientTesting(),
       { provide: SpeechOutput, useValue: speech },
       { provide: MapTabRouteSeams, useValue: seams },
-      { provide: AlertController, useValue: alerts },
+      { provide: NavAlerts, useValue: alerts },
       { provide: PLAIN_FETCH, useValue: overpass.fetch },
       NavSpeech,
       GuidanceEngine,

@@ -165,6 +165,30 @@ describe('GuidanceEngine', () => {
     expect(w.store.nextInstruction()?.text).toBe('Ga rechtdoor');
   });
 
+  it('finds the segment of each manoeuvre in driving order, the later pass where the route comes back', () => {
+    // out along the Damrak, round a block and back over the first corner
+    const a = offset(DAM, 200, 0);
+    const loop = [DAM, a, offset(a, 0, 200), offset(a, 200, 200), offset(a, 200, 0), a, offset(a, 200, -300)];
+    const route: NavRoute = {
+      id: 'route_loop',
+      coordinates: loop,
+      distance: 1500,
+      duration: 150,
+      profile: 'driving',
+      instructions: [
+        { text: 'Vertrek', distance: 0, duration: 0, direction: 'depart', coordinates: DAM },
+        { text: 'Sla rechts af', distance: 0, duration: 0, direction: 'turn', coordinates: a },
+        { text: 'Ga rechtdoor', distance: 0, duration: 0, direction: 'continue' },
+        { text: 'Sla links af', distance: 0, duration: 0, direction: 'turn', coordinates: offset(a, 200, 0) },
+        { text: 'Ga rechtdoor', distance: 0, duration: 0, direction: 'turn', coordinates: a },
+        { text: 'Bestemming bereikt', distance: 0, duration: 0, direction: 'arrive', coordinates: loop[6] },
+      ],
+    };
+    guiding(w, route, DAM);
+    expect(w.guidance.maneuverSeg).toEqual([0, 0, -1, 3, 4, 5]);
+    expect(w.guidance.cumDistAt(6)).toBeCloseTo(1000 + Math.hypot(200, 300), -1);
+  });
+
   it('sets the off-route limit from the last accuracy and speed', () => {
     expect(offRouteLimit(10, 0)).toBe(38);
     expect(offRouteLimit(10, 50)).toBeCloseTo(53.83, 2);

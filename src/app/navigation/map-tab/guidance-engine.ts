@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
 import { PLAIN_FETCH } from '../../core/http/api-runtime';
 import { AppStorage } from '../../core/storage/app-storage';
@@ -7,7 +6,7 @@ import { AppToastService } from '../../core/toast/app-toast.service';
 import { LoggerService } from '../../core/logging/logger.service';
 import { CrashReporterService } from '../../core/logging/crash-reporter.service';
 import { HapticFeedback } from '../../platform/security-ports';
-import { NavGeometry } from '../kit/nav-geometry';
+import { METERS_PER_DEGREE, NavGeometry } from '../kit/nav-geometry';
 import { LatLng, NavInstruction, NavRoute } from '../kit/nav-records';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../navigation-keys';
 import { NavPlace, isNum } from './map-tab-records';
@@ -20,6 +19,20 @@ import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech, parseMaxspeed } from './nav-speech';
 import { formatDistance } from './nav-figures';
 import { routeDistanceAlong, nearestManeuver } from './route-progress';
+
+/** A dialog of the stop arrival: buttons, no closing beside it. */
+export interface NavAlertOptions {
+  header: string;
+  subHeader: string;
+  message: string;
+  backdropDismiss: boolean;
+  buttons: { text: string; handler: () => void }[];
+}
+
+/** The dialogs guidance asks in; the page binds the UI kit's alerts. */
+export abstract class NavAlerts {
+  abstract create(options: NavAlertOptions): Promise<{ present(): Promise<void> }>;
+}
 
 /** Fixed values of guidance; the tuned ones are in `NAV_TUNING`. */
 export const GUIDANCE = {
@@ -43,6 +56,36 @@ export function speedLimitQuery(p: LatLng): string {
   return `[out:json][timeout:5];way(around:25,${p.lat},${p.lng})[highway][maxspeed];out tags 5;`;
 }
 
+/** A manoeuvre point this close to a segment lies on it. */
+const ON_LINE_M = 1;
+
+/**
+ * The segment a manoeuvre point lies on. Manoeuvres come in driving order, so the search goes on
+ * from the previous one's segment and stops at the first segment the point lies on: one pass over
+ * the line for all of them, and on a route that passes a place twice the pass that is driven then.
+ * A point on no segment from there takes the nearest segment of the whole line.
+ */
+export function maneuverSegment(line: readonly LatLng[], point: LatLng, from: number): number {
+  const n = line.length;
+  // the flat plane of the projection, scaled at the point's latitude
+  const ky = METERS_PER_DEGREE;
+  const kx = METERS_PER_DEGREE * Math.cos(NavGeometry.toRadians(point.lat));
+  const px = point.lng * kx;
+  const py = point.lat * ky;
+  for (let s = Math.max(0, from); s < n - 1; s++) {
+    const ax = line[s].lng * kx;
+    const ay = line[s].lat * ky;
+    const dx = line[s + 1].lng * kx - ax;
+    const dy = line[s + 1].lat * ky - ay;
+    const len2 = dx * dx + dy * dy;
+    const t = len2 > 0 ? Math.min(1, Math.max(0, ((px - ax) * dx + (py - ay) * dy) / len2)) : 0;
+    const ex = px - ax - t * dx;
+    const ey = py - ay - t * dy;
+    if (ex * ex + ey * ey <= ON_LINE_M * ON_LINE_M) return s;
+  }
+  return Math.min(Math.max(NavGeometry.projectOnPolyline(point, line).segmentIndex, 0), n - 1);
+}
+
 /** The off-route limit in metres for the last fix's accuracy (m) and speed (km/h). */
 export function offRouteLimit(accuracyM: number, speedKmh: number): number {
   return Math.max(NAV_TUNING.routeDeviationThreshold, Math.min(1.5 * accuracyM, 30) + (speedKmh / 3.6) * 1.5 + 18);
@@ -63,7 +106,7 @@ export class GuidanceEngine {
   private readonly env = inject(MapTabEnvironment);
   private readonly local = inject(AppStorage).local;
   private readonly toasts = inject(AppToastService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(NavAlerts);
   private readonly haptics = inject(HapticFeedback);
   private readonly fetch = inject(PLAIN_FETCH);
   private readonly logger = inject(LoggerService);
@@ -124,11 +167,12 @@ export class GuidanceEngine {
     cum[0] = 0;
     for (let i = 1; i < line.length; i++) cum[i] = cum[i - 1] + NavGeometry.haversineMeters(line[i - 1], line[i]);
     this.navCumDist = cum;
-    this.maneuverSeg = instructions.map((ins) =>
-      ins.coordinates
-        ? Math.min(Math.max(NavGeometry.projectOnPolyline(ins.coordinates, line).segmentIndex, 0), line.length - 1)
-        : -1,
-    );
+    let from = 0;
+    this.maneuverSeg = instructions.map((ins) => {
+      if (!ins.coordinates) return -1;
+      from = maneuverSegment(line, ins.coordinates, from);
+      return from;
+    });
     this.geometryOf = { line, instructions };
   }
 

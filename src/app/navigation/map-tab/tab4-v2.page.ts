@@ -9,7 +9,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { AlertController, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { layersOutline, locateOutline } from 'ionicons/icons';
 import { AuthService } from '../../auth/auth.service';
@@ -25,7 +25,7 @@ import { MapTabEnvironment } from './map-tab-ports';
 import { MapTabRouteSeams, NotBuiltYetRouteSeams } from './map-tab-route-seams';
 import { RoutingLaterSteps } from './routing-later-steps';
 import { NavSpeech } from './nav-speech';
-import { GuidanceEngine } from './guidance-engine';
+import { GuidanceEngine, NavAlerts } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
 import { RoutePlanner } from './route-planner';
 import { NavStartStop } from './nav-start-stop';
@@ -64,6 +64,7 @@ export const MAP_TAB_CLASSES = [
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
     { provide: NavLaterSteps, useClass: RoutingLaterSteps },
     { provide: MapTabRouteSeams, useClass: NotBuiltYetRouteSeams },
+    { provide: NavAlerts, useExisting: AlertController },
   ],
   host: { class: 'ion-page' },
 })
