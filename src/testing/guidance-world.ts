@@ -58,6 +58,9 @@ export class RecordingRouteSeams extends MapTabRouteSeams {
   showPinsOnMap(): void {
     this.calls.push('showPinsOnMap');
   }
+  updateCurrentLocationAddress(): void {
+    this.calls.push('updateCurrentLocationAddress');
+  }
 }
 
 export interface ShownAlert {

@@ -29,6 +29,8 @@ export abstract class MapTabRouteSeams {
   abstract addToRecentRides(place: NavPlace): void;
   /** Puts the driver's pins and favourites back on the map. */
   abstract showPinsOnMap(): void;
+  /** Looks up the address of the driver's position for the start label; never fails. */
+  abstract updateCurrentLocationAddress(point: LatLng): void;
 }
 
 @Injectable()
@@ -68,5 +70,8 @@ export class NotBuiltYetRouteSeams extends MapTabRouteSeams {
   }
   showPinsOnMap(): void {
     this.missing('showPinsOnMap');
+  }
+  updateCurrentLocationAddress(): void {
+    this.missing('updateCurrentLocationAddress');
   }
 }

@@ -154,6 +154,29 @@ describe('NavStartStop', () => {
     expect(w.store.isNavigating()).toBe(false);
   });
 
+  it.each([
+    { name: 'a known position', here: DAM, fixes: [], toast: 'Route berekend. Start wanneer je klaar bent.', asked: 0 },
+    {
+      name: 'one fresh fix',
+      here: undefined,
+      fixes: [platformFix(DAM.lat, DAM.lng)],
+      toast: 'Route berekend. Start wanneer je klaar bent.',
+      asked: 1,
+    },
+    { name: 'no fix', here: undefined, fixes: [], toast: 'Route berekenen mislukt', asked: 1 },
+  ])('calculates the route without guidance from $name', async ({ here, fixes, toast, asked }) => {
+    w.store.destination.set(STATION);
+    w.store.currentPosition.set(here);
+    w.geo.answer(...fixes);
+    await w.startStop.calculateRouteForSelection();
+    expect(w.geo.fixRequests).toHaveLength(asked);
+    expect(w.seams.calls.includes('calculateRoute')).toBe(toast.startsWith('Route berekend'));
+    // the start label's address is looked up for the position used
+    expect(w.seams.calls.includes('updateCurrentLocationAddress')).toBe(toast.startsWith('Route berekend'));
+    expect(titles(w)).toEqual([toast]);
+    expect(w.store.isNavigating()).toBe(false);
+  });
+
   it('a new trip after a stop starts at the first stop', async () => {
     w.store.stops.set([{ name: 'A' }, { name: 'B' }]);
     w.store.currentStopIndex.set(2);

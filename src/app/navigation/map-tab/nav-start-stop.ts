@@ -134,18 +134,14 @@ export class NavStartStop {
     const s = this.store;
     const here = s.currentPosition();
     if (usablePoint(here)) {
-      if (!s.currentLocationAddress()) this.lookUpAddress();
+      if (!s.currentLocationAddress()) this.seams.updateCurrentLocationAddress(here);
       return here;
     }
     const fix = await this.geo.getCurrentPosition(CURRENT_FIX);
     const point = { lat: fix.latitude, lng: fix.longitude };
     s.currentPosition.set(point);
-    this.lookUpAddress();
+    this.seams.updateCurrentLocationAddress(point);
     return point;
-  }
-
-  private lookUpAddress(): void {
-    // the address lookup belongs to the search; until it lands the address stays as it is
   }
 
   /** Enters guidance to `destination`; only the start button calls it. */
