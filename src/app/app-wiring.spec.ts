@@ -148,9 +148,13 @@ describe("the app's wiring", () => {
     expect(bound.constructor.name.startsWith('NotBuiltYet') || notBuilt).toBe(notBuilt);
   });
 
-  it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages out of HTTP retries', () => {
+  it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages and route planning out of HTTP retries', () => {
     expect(TestBed.inject(RegulatorLocationSink)).toBeInstanceOf(IltLocationSink);
-    expect(TestBed.inject(NEVER_RETRIED_PATHS).flat()).toEqual(['/v2/diensten', '/v2/verbinding']);
+    expect(TestBed.inject(NEVER_RETRIED_PATHS).flat()).toEqual([
+      '/v2/diensten',
+      '/v2/verbinding',
+      '/osrm/route/v1/driving/',
+    ]);
   });
 
   it('hands a fix of the GPS engine to the location monitor while a shift runs', () => {

@@ -307,7 +307,7 @@ describe('GuidanceEngine', () => {
       const url = new URL(w.overpass.asked[0], 'http://app.test');
       expect(url.pathname).toBe('/__dev/overpass/speed/api/interpreter');
       expect(url.searchParams.get('data')).toBe(
-        `[out:json][timeout:5];way(around:25,${DAM.lat},${DAM.lng})[highway][maxspeed];out tags 5;`,
+        `[out:json][timeout:5];way(around:25,${DAM.lat.toFixed(7)},${DAM.lng.toFixed(7)})[highway][maxspeed];out tags 5;`,
       );
       expect(w.store.currentSpeedLimit()).toBe(80);
       expect(w.store.speedLimitOnRoute()).toBe(80);

@@ -51,9 +51,9 @@ export const GUIDANCE = {
   splitSameSegmentMs: 1200,
 } as const;
 
-/** The speed-limit question for ways within 25 m of a point. */
+/** The speed-limit question for ways within 25 m of a point, in plain decimals (never an exponent). */
 export function speedLimitQuery(p: LatLng): string {
-  return `[out:json][timeout:5];way(around:25,${p.lat},${p.lng})[highway][maxspeed];out tags 5;`;
+  return `[out:json][timeout:5];way(around:25,${p.lat.toFixed(7)},${p.lng.toFixed(7)})[highway][maxspeed];out tags 5;`;
 }
 
 /** A manoeuvre point this close to a segment lies on it. */

@@ -216,8 +216,8 @@ export class NavStartStop {
     const at = this.store.currentPosition() ?? this.store.currentLocation();
     const point = at && 'lat' in at ? at : at ? { lat: at.latitude, lng: at.longitude } : undefined;
     old?.remove();
-    this.handles.userLocationMarker = map.createUserMarker(point ?? { lat: 0, lng: 0 }, arrow);
-    if (!point) this.handles.userLocationMarker.remove();
+    // without a known position the marker waits at the map's centre for the next fix
+    this.handles.userLocationMarker = map.createUserMarker(point ?? map.getCenter(), arrow);
   }
 
   /** "Navigeren" on a recent search: the place becomes the destination; guidance does not start. */
