@@ -4,12 +4,10 @@ import type { Page } from 'playwright-core';
 import {
   E2eWorld,
   cue,
-  openPage,
+  openSignedIn,
   receivedRequests,
   resetStandIn,
   seedDocumentsChecked,
-  seedSignIn,
-  standInToken,
   startWorld,
   tapAgain,
   waitForAppReady,
@@ -37,18 +35,15 @@ const ROUTE = {
 
 /** A signed-in driver on the map tab (`route` after "/tabs/"), with `seed` in local storage. */
 async function openMapTab(seed: Record<string, string> = {}, route = 'tab4', located = true) {
-  const opened = await openPage(world);
-  const { page, context } = opened;
-  if (located) {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 52.0907, longitude: 5.1214, accuracy: 20 });
-  }
-  await page.goto(world.baseUrl + '/#/login');
-  await waitForAppReady(page);
-  const token = await standInToken(world, DRIVER);
-  await seedDocumentsChecked(world, DRIVER);
-  await seedSignIn(page, { id: DRIVER, voornaam: 'Kaart' }, token, seed, `/tabs/${route}`);
-  await loadedTiles(page);
+  const opened = await openSignedIn(world, { id: DRIVER, voornaam: 'Kaart' }, `/tabs/${route}`, {
+    seed,
+    prepare: async ({ context }) => {
+      if (!located) return;
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 52.0907, longitude: 5.1214, accuracy: 20 });
+    },
+  });
+  await loadedTiles(opened.page);
   return opened;
 }
 

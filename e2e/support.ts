@@ -235,3 +235,27 @@ export async function toastsGone(page: Page): Promise<void> {
     await page.waitForTimeout(100);
   }
 }
+
+/**
+ * A driver past onboarding, signed in and shown `route` (after "#"), with `seed` in local
+ * storage; `prepare` runs on the opened page before anything loads (permissions, a position).
+ */
+export async function openSignedIn(
+  world: E2eWorld,
+  driver: { id: string; voornaam: string },
+  route: string,
+  opts: {
+    seed?: Record<string, string>;
+    simulatedPhone?: boolean | Record<string, unknown>;
+    prepare?: (opened: OpenedPage) => Promise<void>;
+  } = {},
+): Promise<OpenedPage> {
+  const opened = await openPage(world, { simulatedPhone: opts.simulatedPhone });
+  await opts.prepare?.(opened);
+  await opened.page.goto(world.baseUrl + '/#/login');
+  await waitForAppReady(opened.page);
+  const token = await standInToken(world, driver.id);
+  await seedDocumentsChecked(world, driver.id);
+  await seedSignIn(opened.page, driver, token, opts.seed ?? {}, route);
+  return opened;
+}

@@ -44,6 +44,7 @@ const KEYS = {
   navTileTopoHost: 'string',
   printerVideoUrl: 'string',
   mapsLinkHost: 'string',
+  overpassSpeedLimitUrl: 'string',
 };
 
 /** Settings that would hand out a credential to anyone who unpacks the app. */

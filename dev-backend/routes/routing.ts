@@ -55,7 +55,7 @@ const PLAIN_SPEED_KMH = 30;
 /** Where the stand-in's road network lies: the Netherlands, roughly. */
 const NETWORK = { minLat: 50.7, maxLat: 53.6, minLng: 3.3, maxLng: 7.3 };
 
-function meters([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number {
+export function meters([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number {
   const rad = Math.PI / 180;
   const h =
     Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +

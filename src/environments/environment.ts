@@ -56,6 +56,8 @@ export interface Environment {
   readonly mapTileUrl: string;
   /** Hosts of the map tab's street, imagery and topographic tiles (the paths are fixed). */
   readonly navTileHosts: { readonly street: string; readonly imagery: string; readonly topo: string };
+  /** The Overpass interpreter the map tab asks for speed limits (GET with `data=`); empty: never. */
+  readonly overpassSpeedLimitUrl: string;
 }
 
 const s = buildSettings;
@@ -106,4 +108,5 @@ export const environment: Environment = deepFreeze({
   mapTileUrl: s.mapTileUrl,
   navTileHosts: { street: s.navTileStreetHost, imagery: s.navTileImageryHost, topo: s.navTileTopoHost },
   printerVideoUrl: s.printerVideoUrl,
+  overpassSpeedLimitUrl: s.overpassSpeedLimitUrl,
 });

@@ -51,6 +51,8 @@ export class FakeTileLayer implements NavTileLayer {
 export class FakeMarker implements NavMarker {
   on: boolean;
   opacity: number;
+  /** The drawn marker; the heading arrow holds its rotor, as the real icon does. */
+  readonly el = document.createElement('div');
   constructor(
     public point: LatLng,
     readonly kind: 'user' | 'user-heading' | 'destination' | 'route',
@@ -58,6 +60,10 @@ export class FakeMarker implements NavMarker {
   ) {
     this.on = kind !== 'destination';
     this.opacity = kind === 'destination' ? 0 : 1;
+    if (kind === 'user-heading') this.el.innerHTML = '<div class="uh-rotor"></div>';
+  }
+  element(): HTMLElement | null {
+    return this.on ? this.el : null;
   }
   setLatLng(point: LatLng): void {
     this.point = point;
@@ -133,6 +139,8 @@ export class FakeNavMap implements NavMapSurface {
   readonly views: { point: LatLng; zoom: number; options: ViewOptions }[] = [];
   readonly pans: LatLng[] = [];
   resizes = 0;
+  readonly bearings: number[] = [];
+  animating = false;
   readonly tileLayers: FakeTileLayer[] = [];
   readonly groups: FakeLayerGroup[] = [];
   /** Lines drawn straight on the map. */
@@ -178,6 +186,12 @@ export class FakeNavMap implements NavMapSurface {
   panTo(point: LatLng): void {
     this.pans.push(point);
     this.centre = point;
+  }
+  setBearing(degrees: number): void {
+    this.bearings.push(degrees);
+  }
+  isAnimating(): boolean {
+    return this.animating;
   }
   invalidateSize(): void {
     this.resizes++;

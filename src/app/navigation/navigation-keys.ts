@@ -12,11 +12,11 @@ export const NAVIGATION_STORAGE_KEYS = {
   tab4LastMapView: storageKey('tab4:lastMapView', ['local'], ['neverMirrored', 'perUser']),
   /** An older navigation state key; only its `isNavigating` is still read. */
   navStateV2: storageKey('navState_v2', ['local'], ['neverMirrored', 'perUser']),
+  /** The last navigation failure worth a diagnosis: {where, msg, ts}. */
+  navLastError: storageKey('nav_last_error', ['local']),
   /** The point-of-interest layer switch, "true" or "false". */
   navShowPOIs: storageKey('nav_showPOIs', ['local'], ['perUser']),
   recentSearches: storageKey('recent_searches', ['native', 'local'], ['perUser']),
-  /** The last routing failure worth diagnosis {where, msg, ts}. */
-  navLastError: storageKey('nav_last_error', ['local']),
   customPins: storageKey('customPins', ['native', 'local'], ['perUser']),
   audioSettings: storageKey('audioSettings', ['native', 'local'], ['perUser']),
   cameraSettings: storageKey('cameraSettings', ['native', 'local'], ['perUser']),

@@ -34,6 +34,8 @@ import { OcrEngine, TesseractOcrEngine } from './ocr-engine';
 import { CanvasJpegResizer, JpegResizer } from './jpeg-resizer';
 import { PhotoCapture } from './photo-capture';
 import { CallMedia, LazyCallMedia } from './call-media';
+import { SpeechOutput } from './speech-output';
+import { WebSpeechOutput } from './web/web-speech-output';
 
 let chosen: PlatformPorts | undefined;
 
@@ -95,5 +97,6 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
         );
       },
     },
+    { provide: SpeechOutput, useFactory: () => new WebSpeechOutput() },
   ]);
 }

@@ -67,6 +67,7 @@ function marker(map: L.Map, m: L.Marker): NavMarker {
     addTo: () => void m.addTo(map),
     remove: () => void m.remove(),
     onMap: () => map.hasLayer(m),
+    element: () => m.getElement() ?? null,
   };
 }
 
@@ -166,6 +167,13 @@ class LeafletNavMap implements NavMapSurface {
       onMap: () => map.hasLayer(layer),
       redraw: () => void layer.redraw(),
     };
+  }
+  setBearing(degrees: number): void {
+    (this.map as L.Map & { setBearing?: (deg: number) => void }).setBearing?.(degrees);
+  }
+  isAnimating(): boolean {
+    const m = this.map as L.Map & { _animatingZoom?: boolean; _panAnim?: { _inProgress?: boolean } };
+    return !!m._animatingZoom || !!m._panAnim?._inProgress;
   }
   createLayerGroup(): NavLayerGroup {
     const map = this.map;

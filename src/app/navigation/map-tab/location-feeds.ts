@@ -4,6 +4,7 @@ import { AppToastService } from '../../core/toast/app-toast.service';
 import { LoggerService } from '../../core/logging/logger.service';
 import { Geolocation, PlatformPosition, PositionRequest } from '../../platform/geolocation';
 import { DevicePlatform } from '../../platform/ports';
+import { LatLng } from '../kit/nav-records';
 import { FixSource, RawFix, isNum } from './map-tab-records';
 import { GUIDANCE_ZOOM, NAV_TUNING, POSITION_ZOOM } from './nav-tuning';
 import { NavPageStore } from './nav-page-store';
@@ -52,6 +53,12 @@ export class LocationFeeds {
   /** Set by the page once route recalculation exists; answers false while it does not. */
   recalculateRoute: () => boolean = () => false;
 
+  /** Set by the page: guidance's work before a fix is taken (on the raw fix) and after. */
+  fixSteps: { before(fix: RawFix): void; after(fix: RawFix, previous: LatLng | undefined): void } = {
+    before: () => undefined,
+    after: () => undefined,
+  };
+
   gpsWatchId: string | null = null;
   private watchGeneration = 0;
   private nativeFeedSub: Subscription | null = null;
@@ -72,6 +79,8 @@ export class LocationFeeds {
     const point = { lat: fix.coords.latitude, lng: fix.coords.longitude };
     if (!isNum(point.lat) || !isNum(point.lng)) return;
     const s = this.store;
+    this.fixSteps.before(fix);
+    const previous = s.currentPosition();
     s.livePosition = true;
     s.currentPosition.set(point);
     s.currentLocation.set({
@@ -84,6 +93,7 @@ export class LocationFeeds {
     s.loadingMessage.set('Klaar!');
     this.persistence.persistLastKnownPosition(fix);
     this.handles.userLocationMarker?.setLatLng(point);
+    this.fixSteps.after(fix, previous);
   }
 
   async hasPermission(): Promise<boolean> {

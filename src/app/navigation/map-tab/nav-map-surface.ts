@@ -37,6 +37,8 @@ export interface NavMarker {
   addTo(): void;
   remove(): void;
   onMap(): boolean;
+  /** The marker's element on the page, null while it is not drawn. */
+  element?(): HTMLElement | null;
 }
 
 /** How a route line is drawn. */
@@ -105,6 +107,10 @@ export interface NavMapSurface {
   /** Shows all `points`; throws when they make no bounds. */
   fitBounds(points: LatLng[], options: FitOptions): void;
   closePopup(): void;
+  /** Turns the map so `degrees` (clockwise from north) points up; absent where the view cannot rotate. */
+  setBearing?(degrees: number): void;
+  /** True while the map runs its own zoom, fly or pan animation. */
+  isAnimating?(): boolean;
   /** The driver's marker: the heading icon during guidance display, else the location dot. */
   createUserMarker(point: LatLng, heading: boolean): NavMarker;
   /** The destination pin: draggable, invisible, not on the map; `dragEnd` gets the dropped point. */

@@ -57,6 +57,19 @@ export class NavPageStore {
   readonly distanceToNextTurn = signal('');
   readonly currentSpeedLimit = signal<number | null>(null);
 
+  // routing and guidance
+  readonly currentStopIndex = signal(0);
+  /** Metres and seconds of the leg to the stop driven to, or of the whole route without stops. */
+  readonly nextStopDistance = signal(0);
+  readonly nextStopDuration = signal(0);
+  /** Degrees clockwise from north, smoothed. */
+  readonly currentHeading = signal(0);
+  /** Km/h of the last fix that had a speed. */
+  readonly currentSpeed = signal(0);
+  readonly speedLimitOnRoute = signal(50);
+  readonly voiceNavigationEnabled = signal(true);
+  readonly isMuted = signal(false);
+
   // follow mode
   readonly trackingMode = signal<TrackingMode>('follow');
   readonly mapRotationEnabled = signal(false);

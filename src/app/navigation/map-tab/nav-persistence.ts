@@ -40,6 +40,8 @@ export class NavPersistence {
 
   /** Set by the page: makes sure position tracking runs when guidance was restored. */
   startGpsTracking: () => void = () => undefined;
+  /** Set by the page: guidance's monitor goes on for a trip restored guiding. */
+  guidanceRestored: () => void = () => undefined;
 
   private lastMapViewPersistAt = 0;
   private trailingMapView: TimerId | null = null;
@@ -145,7 +147,10 @@ export class NavPersistence {
       } else if (usablePoint(s.destination()?.coordinates)) {
         this.routeSteps.autoCalculateRouteInBackground();
       }
-      if (navigating) this.startGpsTracking();
+      if (navigating) {
+        this.startGpsTracking();
+        this.guidanceRestored();
+      }
     } catch (err) {
       this.logger.warn('[Tab4] navigation state not restored', err);
     }

@@ -6,7 +6,8 @@ import { RoutingLegs } from './routing-legs';
 import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
 import { AddressSearch } from './address-search';
-import { NotBuiltYetRouteGuidanceLinks, RouteGuidanceLinks } from './route-guidance-links';
+import { RouteGuidanceLinks } from './route-guidance-links';
+import { GuidanceRouteLinks } from './route-bridges';
 
 /**
  * The frame's route steps on the route classes. They are reached when a step runs, not when this
@@ -38,5 +39,5 @@ export const MAP_TAB_ROUTE_PROVIDERS: Provider[] = [
   RouteDrawer,
   AddressSearch,
   { provide: NavRouteSteps, useClass: MapTabRouteSteps },
-  { provide: RouteGuidanceLinks, useClass: NotBuiltYetRouteGuidanceLinks },
+  { provide: RouteGuidanceLinks, useClass: GuidanceRouteLinks },
 ];

@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment';
 import { backendApiRoot } from '../../core/http/backend-address';
 import { LatLng } from '../kit/nav-records';
 import { OsrmAnswer, RouteOptions, routingQuery, routingWaypoints } from './osrm-route';
+import { ROUTING_PROXY_PATH } from './map-tab-paths';
 
 const QUIET = { 'X-Silent-Request': 'true' };
 const PROXY_HEADERS = new HttpHeaders({ ...QUIET, Accept: 'application/json' });
@@ -37,7 +38,7 @@ export class RoutingRequests {
 
   /** One proxy route answer for `points`; `fixed` is the query before the driver's preferences. */
   async proxyRoute(points: LatLng[], fixed: string, options: RouteOptions, timeoutMs: number): Promise<OsrmAnswer> {
-    const url = `${this.apiBase}/osrm/route/v1/driving/${routingWaypoints(points)}?${routingQuery(fixed, options)}`;
+    const url = `${this.apiBase}${ROUTING_PROXY_PATH}${routingWaypoints(points)}?${routingQuery(fixed, options)}`;
     try {
       return await firstValueFrom(
         this.http.get<OsrmAnswer>(url, { headers: PROXY_HEADERS }).pipe(timeout({ first: timeoutMs })),

@@ -9,12 +9,12 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { AlertController, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { layersOutline, locateOutline } from 'ionicons/icons';
 import { AuthService } from '../../auth/auth.service';
 import { NavPageStore } from './nav-page-store';
-import { NavLaterSteps, NavMapHandles, NotBuiltYetNavLaterSteps } from './nav-map-handles';
+import { NavLaterSteps, NavMapHandles } from './nav-map-handles';
 import { NavMapFactory } from './nav-map-surface';
 import { LeafletNavMapFactory } from './leaflet-nav-map';
 import { NavPersistence } from './nav-persistence';
@@ -27,6 +27,15 @@ import { AddressSearch } from './address-search';
 import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
+import { MapTabRouteSeams } from './map-tab-route-seams';
+import { RouteClassSeams } from './route-bridges';
+import { RoutingLaterSteps } from './routing-later-steps';
+import { NavSpeech } from './nav-speech';
+import { GuidanceEngine, NavAlerts } from './guidance-engine';
+import { HeadingFollow } from './heading-follow';
+import { RoutePlanner } from './route-planner';
+import { NavStartStop } from './nav-start-stop';
+import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
@@ -37,6 +46,11 @@ export const MAP_TAB_CLASSES = [
   NavMapView,
   NavTabLifecycle,
   MapTabEnvironment,
+  NavSpeech,
+  GuidanceEngine,
+  HeadingFollow,
+  RoutePlanner,
+  NavStartStop,
 ];
 
 /**
@@ -50,12 +64,14 @@ export const MAP_TAB_CLASSES = [
   // Leaflet draws its own elements, which scoped styles would not reach
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, NavInstructionCardComponent],
   providers: [
     ...MAP_TAB_CLASSES,
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
-    { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps },
+    { provide: NavLaterSteps, useClass: RoutingLaterSteps },
     ...MAP_TAB_ROUTE_PROVIDERS,
+    { provide: MapTabRouteSeams, useClass: RouteClassSeams },
+    { provide: NavAlerts, useExisting: AlertController },
   ],
   host: { class: 'ion-page' },
 })
@@ -70,6 +86,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly lifecycle = inject(NavTabLifecycle);
+  private readonly startStop = inject(NavStartStop);
+  private readonly guidance = inject(GuidanceEngine);
   private readonly auth = inject(AuthService);
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
@@ -85,6 +103,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
     this.persistence.startGpsTracking = () => this.location.startGpsTracking();
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
+    this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
     this.dialogsHook?.attach(this.drawer);
   }
@@ -112,6 +131,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.guidance.stop();
     this.lifecycle.destroy();
     this.search.stop();
     this.dialogsHook?.attach(null);

@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { LoggerService } from '../../core/logging/logger.service';
+import { LatLng } from '../kit/nav-records';
+import { NavPlace } from './map-tab-records';
+
+/**
+ * What guidance needs of the map tab's route calculation, address search, route drawing, traffic
+ * layer and the driver's own places. The page binds `NotBuiltYetRouteSeams` until those are
+ * built; it calculates, finds and draws nothing, so no caller takes a step as done.
+ */
+export abstract class MapTabRouteSeams {
+  /** Calculates a route from `from` (the current position when absent) to `to`; never fails. */
+  abstract calculateRoute(from: LatLng | undefined, to: LatLng): Promise<void>;
+  /** The address search's places for a text; empty when none. */
+  abstract searchLocation(query: string): Promise<NavPlace[]>;
+  /** Makes a place the destination and calculates its route in the background. */
+  abstract selectSearchResult(place: NavPlace): void;
+  /** Draws the route line split at the driver; false when no line is drawn. */
+  abstract showRouteProgress(done: LatLng[], remaining: LatLng[]): boolean;
+  /** Removes the route line, its casing and the driven part from the map. */
+  abstract clearRouteLines(): void;
+  /** Shows the traffic markers and incidents along the route. */
+  abstract showTrafficMarkers(): void;
+  /** Removes the traffic, camera and section-control markers. */
+  abstract hideTrafficMarkers(): void;
+  /** Renumbers the stop markers after a stop went. */
+  abstract updateStopMarkerNumbers(): void;
+  /** Adds a place to the recent rides. */
+  abstract addToRecentRides(place: NavPlace): void;
+  /** Puts the driver's pins and favourites back on the map. */
+  abstract showPinsOnMap(): void;
+  /** Looks up the address of the driver's position for the start label; never fails. */
+  abstract updateCurrentLocationAddress(point: LatLng): void;
+}
+
+@Injectable()
+export class NotBuiltYetRouteSeams extends MapTabRouteSeams {
+  private readonly logger = inject(LoggerService);
+  private missing(step: string): void {
+    this.logger.debug('[Tab4] not built yet:', step);
+  }
+  async calculateRoute(): Promise<void> {
+    this.missing('calculateRoute');
+  }
+  async searchLocation(): Promise<NavPlace[]> {
+    this.missing('searchLocation');
+    return [];
+  }
+  selectSearchResult(): void {
+    this.missing('selectSearchResult');
+  }
+  showRouteProgress(): boolean {
+    this.missing('showRouteProgress');
+    return false;
+  }
+  clearRouteLines(): void {
+    this.missing('clearRouteLines');
+  }
+  showTrafficMarkers(): void {
+    this.missing('showTrafficMarkers');
+  }
+  hideTrafficMarkers(): void {
+    this.missing('hideTrafficMarkers');
+  }
+  updateStopMarkerNumbers(): void {
+    this.missing('updateStopMarkerNumbers');
+  }
+  addToRecentRides(): void {
+    this.missing('addToRecentRides');
+  }
+  showPinsOnMap(): void {
+    this.missing('showPinsOnMap');
+  }
+  updateCurrentLocationAddress(): void {
+    this.missing('updateCurrentLocationAddress');
+  }
+}

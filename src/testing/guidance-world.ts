@@ -1,0 +1,182 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { PLAIN_FETCH } from '../app/core/http/api-runtime';
+import { SpeechOutput } from '../app/platform/speech-output';
+import { LatLng, NavRoute } from '../app/navigation/kit/nav-records';
+import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
+import { MapTabRouteSeams } from '../app/navigation/map-tab/map-tab-route-seams';
+import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
+import { GuidanceEngine, NavAlerts } from '../app/navigation/map-tab/guidance-engine';
+import { HeadingFollow } from '../app/navigation/map-tab/heading-follow';
+import { RoutePlanner } from '../app/navigation/map-tab/route-planner';
+import { NavStartStop } from '../app/navigation/map-tab/nav-start-stop';
+import { FakeSpeechOutput } from './fake-speech-output';
+import { MapTabWorld, mapTabWorld } from './map-tab-world';
+import { MemoryStorage } from './memory-storage';
+import { LegShape, osrmAnswer } from './osrm-answers';
+
+/** The seams as calls a spec reads back; `calculate` stands in for the route calculation. */
+export class RecordingRouteSeams extends MapTabRouteSeams {
+  readonly calls: string[] = [];
+  searchHits: NavPlace[] = [];
+  readonly progress: { done: LatLng[]; remaining: LatLng[] }[] = [];
+  calculate: (from: LatLng | undefined, to: LatLng) => Promise<void> = async () => undefined;
+  async calculateRoute(from: LatLng | undefined, to: LatLng): Promise<void> {
+    this.calls.push('calculateRoute');
+    await this.calculate(from, to);
+  }
+  async searchLocation(query: string): Promise<NavPlace[]> {
+    this.calls.push(`searchLocation ${query}`);
+    return this.searchHits;
+  }
+  selectSearchResult(place: NavPlace): void {
+    this.calls.push(`selectSearchResult ${place.name}`);
+    this.selected.push(place);
+  }
+  readonly selected: NavPlace[] = [];
+  showRouteProgress(done: LatLng[], remaining: LatLng[]): boolean {
+    this.progress.push({ done, remaining });
+    return true;
+  }
+  clearRouteLines(): void {
+    this.calls.push('clearRouteLines');
+  }
+  showTrafficMarkers(): void {
+    this.calls.push('showTrafficMarkers');
+  }
+  hideTrafficMarkers(): void {
+    this.calls.push('hideTrafficMarkers');
+  }
+  updateStopMarkerNumbers(): void {
+    this.calls.push('updateStopMarkerNumbers');
+  }
+  addToRecentRides(place: NavPlace): void {
+    this.calls.push(`addToRecentRides ${place.name}`);
+  }
+  showPinsOnMap(): void {
+    this.calls.push('showPinsOnMap');
+  }
+  updateCurrentLocationAddress(): void {
+    this.calls.push('updateCurrentLocationAddress');
+  }
+}
+
+export interface ShownAlert {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  backdropDismiss?: boolean;
+  buttons: { text: string; handler?: () => unknown }[];
+}
+
+/** Alerts that record what they show; `tap(text)` presses a button of the last one. */
+export class FakeAlerts {
+  readonly shown: ShownAlert[] = [];
+  async create(options: ShownAlert) {
+    return { present: async () => void this.shown.push(options) };
+  }
+  async tap(text: string): Promise<void> {
+    await this.shown[this.shown.length - 1]?.buttons.find((b) => b.text === text)?.handler?.();
+  }
+}
+
+/** The public Overpass server: records the addresses asked; `answer` gives the response. */
+export class FakeOverpass {
+  readonly asked: string[] = [];
+  answer: (url: string, init?: RequestInit) => Promise<Response> = async () => Response.json({ elements: [] });
+  readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    this.asked.push(String(input));
+    return this.answer(String(input), init);
+  };
+  /** Answers ways with these `maxspeed` tags. */
+  ways(...tags: string[]): void {
+    this.answer = async () => Response.json({ elements: tags.map((maxspeed, id) => ({ id, tags: { maxspeed } })) });
+  }
+}
+
+export interface GuidanceWorld extends MapTabWorld {
+  speech: FakeSpeechOutput;
+  seams: RecordingRouteSeams;
+  alerts: FakeAlerts;
+  overpass: FakeOverpass;
+  http: HttpTestingController;
+  navSpeech: NavSpeech;
+  guidance: GuidanceEngine;
+  heading: HeadingFollow;
+  planner: RoutePlanner;
+  startStop: NavStartStop;
+}
+
+/** A map tab page object with routing and guidance over fakes, started as the page starts it. */
+export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage } = {}): GuidanceWorld {
+  const speech = new FakeSpeechOutput();
+  const seams = new RecordingRouteSeams();
+  const alerts = new FakeAlerts();
+  const overpass = new FakeOverpass();
+  const w = mapTabWorld({
+    ...options,
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: SpeechOutput, useValue: speech },
+      { provide: MapTabRouteSeams, useValue: seams },
+      { provide: NavAlerts, useValue: alerts },
+      { provide: PLAIN_FETCH, useValue: overpass.fetch },
+      NavSpeech,
+      GuidanceEngine,
+      HeadingFollow,
+      RoutePlanner,
+      NavStartStop,
+    ],
+  });
+  const startStop = TestBed.inject(NavStartStop);
+  startStop.initializeGoogleMapsNavigation();
+  return {
+    ...w,
+    speech,
+    seams,
+    alerts,
+    overpass,
+    http: TestBed.inject(HttpTestingController),
+    navSpeech: TestBed.inject(NavSpeech),
+    guidance: TestBed.inject(GuidanceEngine),
+    heading: TestBed.inject(HeadingFollow),
+    planner: TestBed.inject(RoutePlanner),
+    startStop,
+  };
+}
+
+/** The route planning makes of `legs`, without the request. */
+export function plannedRoute(w: GuidanceWorld, legs: LegShape[]): NavRoute {
+  const answer = osrmAnswer(legs).routes[0];
+  return {
+    id: 'route_1',
+    coordinates: answer.geometry.coordinates.map(([lng, lat]) => ({ lat, lng })),
+    distance: answer.distance,
+    duration: answer.duration,
+    instructions: answer.legs.flatMap((leg) => leg.steps.map((step) => w.planner.buildStepNav(step))),
+    profile: 'driving',
+    legs: answer.legs,
+  };
+}
+
+/** Puts a route in the page as planning would, guidance running from `here`. */
+export function guiding(w: GuidanceWorld, route: NavRoute, here: LatLng): void {
+  w.store.currentRouteData.set(route);
+  w.store.currentRoute.set(route);
+  w.store.currentPosition.set(here);
+  w.store.isNavigating.set(true);
+  w.guidance.resetRouteProgress();
+  w.guidance.startTurnByTurnMonitoring();
+}
+
+/** Ends a world's timers and engine and forgets its page object; fake timers go too. */
+export function closeGuidanceWorld(w: GuidanceWorld): void {
+  w.guidance.stop();
+  w.heading.stopNavSmoothing();
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+  document.body.innerHTML = '';
+}
