@@ -134,7 +134,12 @@ describe('login page', () => {
     await resetStandIn(world);
     const first = await openLogin();
     for (let i = 1; i <= 5; i++) {
+      // each try must reach the backend before the next; a busy machine may not show the spinner in time
+      const answered = first.page.waitForResponse(
+        (r) => r.url().includes('/api/auth/login') && r.request().method() === 'POST',
+      );
       await typePassword(first.page, 'demo@taxiqvn.test', 'fout-wachtwoord');
+      await answered;
       await first.page.waitForFunction(() => !document.querySelector('[data-testid="login-submit"] ion-spinner'));
     }
     await first.page.getByTestId('login-blocked').waitFor();
