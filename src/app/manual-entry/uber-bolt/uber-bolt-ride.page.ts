@@ -1,0 +1,283 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  effect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  AlertController,
+  Gesture,
+  GestureController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  arrowBackOutline,
+  camera,
+  carOutline,
+  cardOutline,
+  cashOutline,
+  checkmarkOutline,
+  chevronBackOutline,
+  chevronForwardOutline,
+  closeOutline,
+  cloudUploadOutline,
+  documentTextOutline,
+  imageOutline,
+  imagesOutline,
+  informationCircleOutline,
+  phonePortraitOutline,
+  receiptOutline,
+  sparklesOutline,
+  speedometerOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { CORE_STORAGE_KEYS } from '../../core/core-keys';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { JpegResizer } from '../../platform/jpeg-resizer';
+import { PhotoCapture } from '../../platform/photo-capture';
+import { DienstService } from '../../regulator/gps/dienst.service';
+import { BookingsApiService } from '../../rides/bookings/bookings-api.service';
+import { werkLokaleRitBij } from '../../rides/shared/ride-functions';
+import { leesAlsDataUrl } from '../handmatige-invoer.factory';
+import { LazyRideScreenshotReader } from '../ocr/lazy-screenshot-reader';
+import { DienstKeuze, KoppelVraag, dienstKeuzeId, dienstLabel } from './uber-bolt-koppeling';
+import { UberBoltForm } from './uber-bolt-form';
+import { UberBoltModel, UberBoltSluiting } from './uber-bolt.model';
+import { compressScreenshot } from './uber-bolt-opslag';
+import {
+  BETAAL_KNOPPEN,
+  TOAST_MS,
+  UBER_BOLT_SCREEN,
+  UBER_BOLT_TEXTS as T,
+  UberBoltScreenText,
+} from './uber-bolt.texts';
+
+const DIENST_LIMIT = 30;
+const SWIPE_START_PX = 15;
+const SWIPE_MOVE_PX = 50;
+
+/**
+ * A finished Uber or Bolt ride from its screenshots into the driver's own administration: linked
+ * to a ride of the device's history, or booked as a pending platform ride. Never the regulator.
+ */
+@Component({
+  selector: 'app-uber-bolt-ride',
+  templateUrl: './uber-bolt-ride.page.html',
+  styleUrl: './uber-bolt-ride.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+})
+export class UberBoltRidePage implements OnInit {
+  readonly isModalMode = input(false);
+  readonly modalSource = input<'uber' | 'bolt' | null>(null);
+  readonly prefillRide = input<unknown>(null);
+
+  private readonly i18n = inject(TranslationService);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly gestures = inject(GestureController);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly toasts = inject(ToastAnnounceService);
+  private readonly storage = inject(AppStorage);
+  private readonly camera = inject(PhotoCapture);
+  private readonly resizer = inject(JpegResizer);
+  private readonly reader = inject(LazyRideScreenshotReader);
+  private readonly bookings = inject(BookingsApiService);
+  private readonly dienst = inject(DienstService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  model!: UberBoltModel;
+  readonly betaalKnoppen = BETAAL_KNOPPEN;
+  readonly dienstId = dienstKeuzeId;
+  readonly dienstLabel = dienstLabel;
+
+  private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+  private readonly swipeArea = viewChild<ElementRef<HTMLElement>>('swipeArea');
+  private readonly kmInput = viewChild<ElementRef<HTMLInputElement>>('kmInput');
+  private swipe: Gesture | null = null;
+
+  constructor() {
+    addIcons({
+      arrowBackOutline,
+      camera,
+      carOutline,
+      cardOutline,
+      cashOutline,
+      checkmarkOutline,
+      chevronBackOutline,
+      chevronForwardOutline,
+      closeOutline,
+      cloudUploadOutline,
+      documentTextOutline,
+      imageOutline,
+      imagesOutline,
+      informationCircleOutline,
+      phonePortraitOutline,
+      receiptOutline,
+      sparklesOutline,
+      speedometerOutline,
+      timeOutline,
+      trashOutline,
+    });
+    // the swipe follows the screenshot area: attached whenever it appears, dropped when it goes
+    effect(() => this.attachSwipe(this.swipeArea()?.nativeElement ?? null));
+    effect(() => this.kmInput()?.nativeElement.focus());
+    this.destroyRef.onDestroy(() => this.swipe?.destroy());
+  }
+
+  ngOnInit(): void {
+    this.model = new UberBoltModel(
+      {
+        toast: (message, color) => void this.toasts.show({ message, color, durationMs: TOAST_MS, position: 'bottom' }),
+        takePhoto: (source) => this.camera.takePhoto({ source, quality: 90 }),
+        readFile: leesAlsDataUrl,
+        readScreenshot: (image, platform) => this.reader.extractRideData(image, platform),
+        compress: (image) => compressScreenshot((i, w, q) => this.resizer.narrow(i, w, q), image),
+        history: {
+          read: () => this.storage.local.getItem(CORE_STORAGE_KEYS.ridesHistory),
+          link: (id, change) => werkLokaleRitBij(this.storage.local, id, change),
+        },
+        createBooking: (booking) => this.bookings.create(booking),
+        announceBooking: (booking, source) =>
+          window.dispatchEvent(new CustomEvent('bookingAdded', { detail: { booking, source } })),
+        loadDiensten: () => this.dienst.loadDienstGeschiedenis(DIENST_LIMIT),
+        askLink: (question) => this.askLink(question),
+        close: (result) => void this.close(result),
+        navigate: (path) => void this.router.navigateByUrl(path),
+        now: () => new Date(),
+        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      },
+      this.isModalMode(),
+    );
+    const source = this.modalSource();
+    if (this.isModalMode() && source) this.model.setPlatform(source);
+    else
+      this.route?.queryParamMap
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((q) => this.model.setPlatform(q.get('source') ?? 'uber'));
+    void this.model.loadDiensten();
+    this.model.show(this.prefillRide());
+  }
+
+  /** Shown again in routed mode: a fresh form, as on the first opening. */
+  ionViewWillEnter(): void {
+    this.model.show(this.prefillRide());
+  }
+
+  t(name: UberBoltScreenText): string {
+    const [key, nl] = UBER_BOLT_SCREEN[name];
+    return this.tr(key, nl);
+  }
+
+  tr(key: string, nl: string): string {
+    const text = this.i18n.t(key);
+    return text === key ? nl : text;
+  }
+
+  field(name: keyof UberBoltForm, event: Event): void {
+    this.model.setField(name, (event.target as HTMLInputElement).value);
+  }
+
+  openFilePicker(): void {
+    this.fileInput()?.nativeElement.click();
+  }
+
+  async onFilePicked(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const files = Array.from(input.files ?? []);
+    // emptied, so the same file can be picked again
+    input.value = '';
+    await this.model.addFiles(files);
+  }
+
+  onDragOver(event: DragEvent): void {
+    event.preventDefault();
+    this.model.dragOver.set(true);
+  }
+
+  onDragLeave(): void {
+    this.model.dragOver.set(false);
+  }
+
+  async onDrop(event: DragEvent): Promise<void> {
+    event.preventDefault();
+    this.model.dragOver.set(false);
+    await this.model.addFiles(Array.from(event.dataTransfer?.files ?? []));
+  }
+
+  selectDienst(event: Event): void {
+    this.model.geselecteerdeDienstId.set((event.target as HTMLSelectElement).value);
+  }
+
+  trackDienst(d: DienstKeuze): string {
+    return dienstKeuzeId(d);
+  }
+
+  private attachSwipe(area: HTMLElement | null): void {
+    this.swipe?.destroy();
+    this.swipe = null;
+    if (!area) return;
+    this.swipe = this.gestures.create({
+      el: area,
+      gestureName: 'uber-bolt-screenshots',
+      direction: 'x',
+      threshold: SWIPE_START_PX,
+      onEnd: (detail) => {
+        if (detail.deltaX > SWIPE_MOVE_PX) this.model.previousImage();
+        else if (detail.deltaX < -SWIPE_MOVE_PX) this.model.nextImage();
+      },
+    });
+    this.swipe.enable(true);
+  }
+
+  private async askLink(question: KoppelVraag): Promise<string | null> {
+    const alert = await this.alerts.create({
+      header: question.header,
+      message: question.message,
+      cssClass: 'qvn-alert',
+      inputs: question.keuzes.map((k) => ({
+        type: 'radio' as const,
+        label: k.label,
+        value: k.value,
+        checked: k.checked,
+      })),
+      buttons: [
+        { text: T.annuleren, role: 'cancel' },
+        { text: T.bevestigen, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
+    if (role !== 'confirm') return null;
+    const value = data?.values;
+    return typeof value === 'string' ? value : '';
+  }
+
+  private async close(result: UberBoltSluiting): Promise<void> {
+    try {
+      await this.modals.dismiss(result.role === 'cancel' ? undefined : result.data, result.role);
+    } catch {
+      // no modal to close: a routed page stays where it is
+    }
+  }
+}
