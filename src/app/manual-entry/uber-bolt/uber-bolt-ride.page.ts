@@ -10,9 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import {
-  AlertController,
   Gesture,
   GestureController,
   IonButton,
@@ -23,7 +22,6 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -48,30 +46,13 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { AppStorage } from '../../core/storage/app-storage';
-import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { JpegResizer } from '../../platform/jpeg-resizer';
-import { PhotoCapture } from '../../platform/photo-capture';
-import { DienstService } from '../../regulator/gps/dienst.service';
-import { BookingsApiService } from '../../rides/bookings/bookings-api.service';
-import { werkLokaleRitBij } from '../../rides/shared/ride-functions';
-import { leesAlsDataUrl } from '../handmatige-invoer.factory';
-import { LazyRideScreenshotReader } from '../ocr/lazy-screenshot-reader';
-import { DienstKeuze, KoppelVraag, dienstKeuzeId, dienstLabel } from './uber-bolt-koppeling';
+import { DienstKeuze, dienstKeuzeId, dienstLabel } from './uber-bolt-koppeling';
+import { UberBoltModelFactory } from './uber-bolt-model.factory';
 import { UberBoltForm } from './uber-bolt-form';
-import { UberBoltModel, UberBoltSluiting } from './uber-bolt.model';
-import { compressScreenshot } from './uber-bolt-opslag';
-import {
-  BETAAL_KNOPPEN,
-  TOAST_MS,
-  UBER_BOLT_SCREEN,
-  UBER_BOLT_TEXTS as T,
-  UberBoltScreenText,
-} from './uber-bolt.texts';
+import { UberBoltModel } from './uber-bolt.model';
+import { BETAAL_KNOPPEN, UBER_BOLT_SCREEN, UberBoltScreenText } from './uber-bolt.texts';
 
-const DIENST_LIMIT = 30;
 const SWIPE_START_PX = 15;
 const SWIPE_MOVE_PX = 50;
 
@@ -92,18 +73,9 @@ export class UberBoltRidePage implements OnInit {
   readonly prefillRide = input<unknown>(null);
 
   private readonly i18n = inject(TranslationService);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly factory = inject(UberBoltModelFactory);
   private readonly gestures = inject(GestureController);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly toasts = inject(ToastAnnounceService);
-  private readonly storage = inject(AppStorage);
-  private readonly camera = inject(PhotoCapture);
-  private readonly resizer = inject(JpegResizer);
-  private readonly reader = inject(LazyRideScreenshotReader);
-  private readonly bookings = inject(BookingsApiService);
-  private readonly dienst = inject(DienstService);
   private readonly destroyRef = inject(DestroyRef);
 
   model!: UberBoltModel;
@@ -146,29 +118,7 @@ export class UberBoltRidePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.model = new UberBoltModel(
-      {
-        toast: (message, color) => void this.toasts.show({ message, color, durationMs: TOAST_MS, position: 'bottom' }),
-        takePhoto: (source) => this.camera.takePhoto({ source, quality: 90 }),
-        readFile: leesAlsDataUrl,
-        readScreenshot: (image, platform) => this.reader.extractRideData(image, platform),
-        compress: (image) => compressScreenshot((i, w, q) => this.resizer.narrow(i, w, q), image),
-        history: {
-          read: () => this.storage.local.getItem(CORE_STORAGE_KEYS.ridesHistory),
-          link: (id, change) => werkLokaleRitBij(this.storage.local, id, change),
-        },
-        createBooking: (booking) => this.bookings.create(booking),
-        announceBooking: (booking, source) =>
-          window.dispatchEvent(new CustomEvent('bookingAdded', { detail: { booking, source } })),
-        loadDiensten: () => this.dienst.loadDienstGeschiedenis(DIENST_LIMIT),
-        askLink: (question) => this.askLink(question),
-        close: (result) => void this.close(result),
-        navigate: (path) => void this.router.navigateByUrl(path),
-        now: () => new Date(),
-        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      },
-      this.isModalMode(),
-    );
+    this.model = this.factory.create(this.isModalMode());
     const source = this.modalSource();
     if (this.isModalMode() && source) this.model.setPlatform(source);
     else
@@ -248,36 +198,5 @@ export class UberBoltRidePage implements OnInit {
       },
     });
     this.swipe.enable(true);
-  }
-
-  private async askLink(question: KoppelVraag): Promise<string | null> {
-    const alert = await this.alerts.create({
-      header: question.header,
-      message: question.message,
-      cssClass: 'qvn-alert',
-      inputs: question.keuzes.map((k) => ({
-        type: 'radio' as const,
-        label: k.label,
-        value: k.value,
-        checked: k.checked,
-      })),
-      buttons: [
-        { text: T.annuleren, role: 'cancel' },
-        { text: T.bevestigen, role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
-    if (role !== 'confirm') return null;
-    const value = data?.values;
-    return typeof value === 'string' ? value : '';
-  }
-
-  private async close(result: UberBoltSluiting): Promise<void> {
-    try {
-      await this.modals.dismiss(result.role === 'cancel' ? undefined : result.data, result.role);
-    } catch {
-      // no modal to close: a routed page stays where it is
-    }
   }
 }
