@@ -5,8 +5,8 @@ import {
   ElementRef,
   OnInit,
   effect,
+  Input,
   inject,
-  input,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -68,9 +68,10 @@ const SWIPE_MOVE_PX = 50;
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
 })
 export class UberBoltRidePage implements OnInit {
-  readonly isModalMode = input(false);
-  readonly modalSource = input<'uber' | 'bolt' | null>(null);
-  readonly prefillRide = input<unknown>(null);
+  // plain inputs: the modal controller assigns its props onto the instance
+  @Input() isModalMode = false;
+  @Input() modalSource: 'uber' | 'bolt' | null = null;
+  @Input() prefillRide: unknown = null;
 
   private readonly i18n = inject(TranslationService);
   private readonly factory = inject(UberBoltModelFactory);
@@ -118,20 +119,20 @@ export class UberBoltRidePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.model = this.factory.create(this.isModalMode());
-    const source = this.modalSource();
-    if (this.isModalMode() && source) this.model.setPlatform(source);
+    this.model = this.factory.create(this.isModalMode);
+    const source = this.modalSource;
+    if (this.isModalMode && source) this.model.setPlatform(source);
     else
       this.route?.queryParamMap
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((q) => this.model.setPlatform(q.get('source') ?? 'uber'));
     void this.model.loadDiensten();
-    this.model.show(this.prefillRide());
+    this.model.show(this.prefillRide);
   }
 
   /** Shown again in routed mode: a fresh form, as on the first opening. */
   ionViewWillEnter(): void {
-    this.model.show(this.prefillRide());
+    this.model.show(this.prefillRide);
   }
 
   t(name: UberBoltScreenText): string {
