@@ -263,6 +263,40 @@ describe('Uber/Bolt ride page on the phone', () => {
     assert.equal(await value(page, 'ub-ophaal'), '');
     assert.match(await by(page, 'ub-titel').innerText(), /^Bolt Rit/);
 
+    // a photo from the phone's camera is added and read at once; a cancelled one says so
+    await page.evaluate(() => {
+      (window as unknown as { qvnPhone: { photos: { shots: string[] } } }).qvnPhone.photos.shots = [
+        'no-code',
+        'cancel',
+      ];
+    });
+    await tap(page, by(page, 'ub-camera'));
+    await by(page, 'ub-teller').waitFor();
+    await until(async () => (await by(page, 'ub-bezig').count()) === 0, 'the photo read');
+    const requests = await page.evaluate(
+      () => (window as unknown as { qvnPhone: { photos: { requests: object[] } } }).qvnPhone.photos.requests,
+    );
+    assert.deepEqual(requests, [{ source: 'camera', quality: 90 }]);
+    await tap(page, by(page, 'ub-verwijder'));
+    await tap(page, by(page, 'ub-camera'));
+    await toast(page, 'Upload mislukt');
+
+    // dropped together, a PDF is refused and the picture taken
+    const png = await drawnPng(page, 400, 800);
+    await by(page, 'ub-drop').evaluate((zone, b64) => {
+      const data = new DataTransfer();
+      data.items.add(new File(['%PDF-1.4'], 'rit.pdf', { type: 'application/pdf' }));
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      data.items.add(new File([bytes], 'rit.png', { type: 'image/png' }));
+      zone.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    }, png.toString('base64'));
+    await toast(page, 'Alleen afbeeldingen toegestaan');
+    await until(async () => (await by(page, 'ub-teller').count()) === 1, 'the dropped picture');
+    assert.equal(await by(page, 'ub-teller').innerText(), '1 / 1');
+    await until(async () => (await by(page, 'ub-bezig').count()) === 0, 'the dropped picture read');
+    await tap(page, by(page, 'ub-verwijder'));
+    await by(page, 'ub-drop').waitFor();
+
     await tap(page, by(page, 'ub-hoofdknop'));
     await toast(page, 'Vul alle velden in');
     await by(page, 'ub-prijs').fill('25');
