@@ -1,5 +1,5 @@
 import { inDutchTime } from '../../../testing/dutch-time';
-import { dienstLabel, getKandidaatRitten, kiesKoppelingVraag, ritId } from './uber-bolt-koppeling';
+import { dienstLabel, getKandidaatRitten, kiesKoppelingVraag, koppelAntwoord, ritId } from './uber-bolt-koppeling';
 
 describe('linking to a ride of today', () => {
   inDutchTime();
@@ -69,6 +69,17 @@ describe('linking to a ride of today', () => {
       ['10:05 · €0.00', false],
       ['Nieuwe losse rit (niet koppelen)', true],
     ]);
+  });
+
+  it.each([
+    ['confirm', 'r-1', 'r-1'],
+    ['confirm', '', ''],
+    ['confirm', undefined, ''],
+    ['cancel', 'r-1', null],
+    ['backdrop', undefined, null],
+    [undefined, undefined, null],
+  ])('reads a dialog closed by %s with %s as %s', (role, values, answer) => {
+    expect(koppelAntwoord(role, values)).toBe(answer);
   });
 
   it.each([

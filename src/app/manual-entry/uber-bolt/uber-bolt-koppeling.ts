@@ -94,6 +94,15 @@ export function kiesKoppelingVraag(candidates: readonly HistorieRit[], price: nu
   return { header: T.koppelHeader, message: T.koppelBericht, keuzes };
 }
 
+/**
+ * What the closed dialog answers: the confirmed choice, the new ride when confirmed with nothing
+ * selected (the preselected ride lay past the eight offered), null when closed any other way.
+ */
+export function koppelAntwoord(role: string | undefined, values: unknown): string | null {
+  if (role !== 'confirm') return null;
+  return typeof values === 'string' ? values : NIEUWE_RIT;
+}
+
 /** A shift of the driver's history, as the shift choice shows it. */
 export type DienstKeuze = Record<string, unknown>;
 

@@ -11,7 +11,7 @@ import { BookingsApiService } from '../../rides/bookings/bookings-api.service';
 import { werkLokaleRitBij } from '../../rides/shared/ride-functions';
 import { leesAlsDataUrl } from '../handmatige-invoer.factory';
 import { LazyRideScreenshotReader } from '../ocr/lazy-screenshot-reader';
-import { KoppelVraag } from './uber-bolt-koppeling';
+import { KoppelVraag, koppelAntwoord } from './uber-bolt-koppeling';
 import { UberBoltModel, UberBoltSluiting } from './uber-bolt.model';
 import { compressScreenshot } from './uber-bolt-opslag';
 import { TOAST_MS, UBER_BOLT_TEXTS as T } from './uber-bolt.texts';
@@ -77,10 +77,7 @@ export class UberBoltModelFactory {
     });
     await alert.present();
     const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
-    if (role !== 'confirm') return null;
-    const value = data?.values;
-    // confirming with nothing selected books a new ride
-    return typeof value === 'string' ? value : '';
+    return koppelAntwoord(role, data?.values);
   }
 
   private async close(result: UberBoltSluiting): Promise<void> {
