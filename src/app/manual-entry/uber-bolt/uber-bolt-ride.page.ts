@@ -115,7 +115,10 @@ export class UberBoltRidePage implements OnInit {
     // the swipe follows the screenshot area: attached whenever it appears, dropped when it goes
     effect(() => this.attachSwipe(this.swipeArea()?.nativeElement ?? null));
     effect(() => this.kmInput()?.nativeElement.focus());
-    this.destroyRef.onDestroy(() => this.swipe?.destroy());
+    this.destroyRef.onDestroy(() => {
+      this.swipe?.destroy();
+      this.model?.stop();
+    });
   }
 
   ngOnInit(): void {

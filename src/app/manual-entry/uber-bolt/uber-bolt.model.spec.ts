@@ -107,6 +107,18 @@ describe('the Uber/Bolt page', () => {
       expect(w.announced).toEqual([]);
     });
 
+    it('closes once when the driver closes the page while a save finishes', async () => {
+      w.hanging();
+      await opStap2();
+      const saving = w.model.saveRide();
+      await vi.advanceTimersByTimeAsync(1_000);
+      w.model.dismissModal();
+      await vi.advanceTimersByTimeAsync(7_000);
+      await saving;
+      expect(w.closes).toEqual([{ role: 'cancel' }]);
+      expect(w.bookings).toHaveLength(1);
+    });
+
     it('hands the booking what the backend keeps, and the close record what only the device keeps', async () => {
       w.model.diensten.set([{ id: 'd-9', startTijdstip: '2026-03-06T06:00:00Z', kenteken: 'HX-123-B' }]);
       await opStap2(

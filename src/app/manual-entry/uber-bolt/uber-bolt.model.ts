@@ -71,6 +71,8 @@ export class UberBoltModel {
   /** A save is running: "Rit opslaan" does nothing meanwhile, so nothing is linked or booked twice. */
   readonly saving = signal(false);
   private koppelRideId = '';
+  /** Closed or gone: a save still finishing closes nothing then (it would close whatever modal is on top). */
+  private ended = false;
 
   readonly currentImage = computed(() => this.uploadedImages()[this.currentImageIndex()] ?? null);
   readonly platformNaam = computed(() => (this.rideSource() === 'uber' ? 'Uber' : 'Bolt'));
@@ -225,7 +227,18 @@ export class UberBoltModel {
 
   dismissModal(): void {
     this.resetForm();
-    if (this.isModalMode) this.d.close({ role: 'cancel' });
+    if (this.isModalMode) this.end({ role: 'cancel' });
+  }
+
+  /** The page is gone. */
+  stop(): void {
+    this.ended = true;
+  }
+
+  private end(result: UberBoltSluiting): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.d.close(result);
   }
 
   private async saveInModal(): Promise<void> {
@@ -261,7 +274,7 @@ export class UberBoltModel {
         this.d.toast(T.gekoppeld, 'success');
         await this.d.wait(GEKOPPELD_CLOSE_MS);
         this.resetForm();
-        this.d.close({ role: 'gekoppeld', data: { gekoppeldAan: target } });
+        this.end({ role: 'gekoppeld', data: { gekoppeldAan: target } });
         return;
       }
       this.d.toast(T.eigenRit, 'warning');
@@ -285,6 +298,6 @@ export class UberBoltModel {
     this.d.toast(T.opgeslagen, 'success');
     await this.d.wait(SAVED_CLOSE_MS);
     this.resetForm();
-    this.d.close({ role: 'saved', data: record });
+    this.end({ role: 'saved', data: record });
   }
 }
