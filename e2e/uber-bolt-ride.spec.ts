@@ -223,6 +223,16 @@ describe('Uber/Bolt ride page on the phone', () => {
         ],
       }),
     });
+    // interrupted on step 2: after the reload the rides page is back, nothing booked
+    await openFromRide(page, 'Familie Bakker');
+    await by(page, 'ub-prijs').fill('30');
+    await tap(page, by(page, 'ub-hoofdknop'));
+    await by(page, 'ub-km').waitFor();
+    await page.reload();
+    await waitForAppReady(page);
+    assert.equal(await ubPage(page).count(), 0);
+    assert.deepEqual(await postedBookings(), []);
+
     await openFromRide(page, 'Familie Bakker');
     await tap(page, by(page, 'ub-platform-bolt'));
     assert.match(await by(page, 'ub-titel').innerText(), /^Bolt Rit/);
