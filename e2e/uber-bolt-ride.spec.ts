@@ -235,7 +235,7 @@ describe('Uber/Bolt ride page on the phone', () => {
 
     await openFromRide(page, 'Familie Bakker');
     await tap(page, by(page, 'ub-platform-bolt'));
-    assert.match(await by(page, 'ub-titel').innerText(), /^Bolt Rit/);
+    await until(async () => /^Bolt Rit/.test(await by(page, 'ub-titel').innerText()), 'the Bolt title');
     await by(page, 'ub-prijs').fill('12,50');
     await by(page, 'ub-afstand').fill('12');
     await tap(page, by(page, 'ub-hoofdknop'));
