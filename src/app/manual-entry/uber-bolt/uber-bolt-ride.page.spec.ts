@@ -53,6 +53,8 @@ describe('the Uber/Bolt screens', () => {
   });
 
   it('asks for the price a reading did not find, until one is typed', async () => {
+    // the partial reading is logged
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fixture = await open();
     w.lezing = { platform: 'uber', pickupAddress: 'Damrak 1' };
     await w.model.addFiles([bestand('a')]);
@@ -64,6 +66,7 @@ describe('the Uber/Bolt screens', () => {
     prijs.dispatchEvent(new Event('input'));
     await fixture.whenStable();
     expect(q('ub-geen-prijs')).toBeNull();
+    warn.mockRestore();
   });
 
   it('titles a Bolt ride, and on step 2 shows the back arrow and the distance row only with a distance', async () => {
