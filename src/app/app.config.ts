@@ -28,6 +28,7 @@ import { APP_STORAGE_KEY_LISTS } from './storage-keys';
 import { provideVehicles } from './vehicles/provide-vehicles';
 import { provideRides } from './rides/provide-rides';
 import { provideNavigation } from './navigation/provide-navigation';
+import { provideManualEntry } from './manual-entry/provide-manual-entry';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -67,6 +68,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideVehicles(),
       provideRides(),
       provideNavigation(),
+      provideManualEntry(),
     ],
   };
 }

@@ -24,4 +24,9 @@ export class FakeJpegResizer extends JpegResizer {
   async reduce(image: string, longestSide: number, quality: number): Promise<string> {
     return `reduced(${longestSide},${quality}):${image}`;
   }
+  /** Pictures that do not decode, by their text; everything else is marked as narrowed. */
+  readonly broken = new Set<string>();
+  async narrow(image: string, maxWidth: number, quality: number): Promise<string | null> {
+    return this.broken.has(image) ? null : `narrowed(${maxWidth},${quality}):${image}`;
+  }
 }

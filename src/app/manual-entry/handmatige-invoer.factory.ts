@@ -65,7 +65,7 @@ export class HandmatigeInvoerFactory {
 }
 
 /** A file as a data URL; empty when it cannot be read. */
-function leesAlsDataUrl(file: Blob): Promise<string> {
+export function leesAlsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve) => {
     const reader = new FileReader();
     reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');

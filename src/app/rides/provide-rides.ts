@@ -1,6 +1,5 @@
 import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { IltRapportData } from '../shift/working-time/werktijd-types';
-import { NotBuiltYetUberBoltRides, UberBoltRides } from './actions/uber-bolt-rides';
 import { RideShiftReports } from './list/ride-shift-reports';
 
 /** The shift tab's report client, loaded with the first shift groups rather than at start. */
@@ -15,12 +14,9 @@ export class ShiftTabRideShiftReports extends RideShiftReports {
 }
 
 /** Seams of the ride registration still bound to a stand-in. */
-export const RIDES_NOT_BUILT_YET: readonly unknown[] = [UberBoltRides];
+export const RIDES_NOT_BUILT_YET: readonly unknown[] = [];
 
 /** The ride registration's bindings: the shift groups read the shift tab's report client. */
 export function provideRides(): Provider[] {
-  return [
-    { provide: RideShiftReports, useExisting: ShiftTabRideShiftReports },
-    { provide: UberBoltRides, useExisting: NotBuiltYetUberBoltRides },
-  ];
+  return [{ provide: RideShiftReports, useExisting: ShiftTabRideShiftReports }];
 }

@@ -134,7 +134,9 @@ export const PAGES = {
   mileage: notBuiltYet('mileage', 'Tab15Page', 'Kilometerregistratie'),
   maintenanceOverview: notBuiltYet('mileage', 'MaintenanceOverviewPage', 'Onderhoud'),
   addMaintenance: notBuiltYet('mileage', 'AddMaintenanceModalPage', 'Onderhoud toevoegen'),
-  uberBolt: notBuiltYet('manual-entry', 'UberBoltRidePage', 'Uber/Bolt-rit'),
+  uberBolt: {
+    loadComponent: () => import('../../manual-entry/uber-bolt/uber-bolt-ride.page').then((m) => m.UberBoltRidePage),
+  },
   auditViewer: {
     loadComponent: () => import('../../history/audit/ilt-audit-viewer.page').then((m) => m.IltAuditViewerPage),
   },

@@ -1,0 +1,23 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { ModalController } from '../../core/ui/ionic-start';
+import { UberBoltRides } from '../../rides/actions/uber-bolt-rides';
+import type { BookingRecord } from '../../rides/shared/booking-record';
+
+/** Opens the Uber/Bolt page as a modal for a ride, its code loaded with the first opening. */
+@Injectable({ providedIn: 'root' })
+export class ModalUberBoltRides extends UberBoltRides {
+  // the overlay controller is reached on the first opening
+  private readonly injector = inject(Injector);
+
+  async open(source: 'uber' | 'bolt', ride: BookingRecord | null): Promise<void> {
+    const { UberBoltRidePage } = await import('./uber-bolt-ride.page');
+    const modal = await this.injector.get(ModalController).create({
+      component: UberBoltRidePage,
+      componentProps: { isModalMode: true, modalSource: source, prefillRide: ride },
+      cssClass: ['qvn-centered-modal', 'qvn-page-modal'],
+      htmlAttributes: { 'aria-label': 'Uber/Bolt-rit' },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+}
