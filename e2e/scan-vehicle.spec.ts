@@ -90,7 +90,8 @@ describe('the scan page’s vehicle steps', () => {
       assert.equal(await page.getByText('2019 · Personenauto · GRIJS · Benzine').count(), 1);
       assert.equal(await button(page, 'Voertuig overslaan').count(), 0, 'no skipping under /verificatie');
       await button(page, 'Huur').click();
-      assert.equal(await button(page, 'Huur').getAttribute('aria-pressed'), 'true');
+      // the press is drawn on the next render
+      await page.getByRole('button', { name: 'Huur', exact: true, pressed: true }).waitFor();
       await look(page, 'vehicle-details');
 
       await page.getByRole('button', { name: 'Terug' }).click();
