@@ -1,0 +1,122 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular/standalone';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLAIN_FETCH } from '../../core/http/api-runtime';
+import { CrashReporterService } from '../../core/logging/crash-reporter.service';
+import { KeyValueStore, NetworkStatus } from '../../platform/ports';
+import { SpeechOutput } from '../../platform/speech-output';
+import { NavigationStateService } from '../services/navigation-state.service';
+import { FakeSpeechOutput } from '../../../testing/fake-speech-output';
+import { FakeOverpass } from '../../../testing/guidance-world';
+import { MapTabWorld, createdMap, mapTabWorld } from '../../../testing/map-tab-world';
+import { FakeNetworkStatus, MemoryKeyValueStore } from '../../../testing/platform-fakes';
+import { FakeAlerts, FakeLoadings, osrmRoute, settle } from '../../../testing/route-world';
+import { GuidanceEngine, NavAlerts } from './guidance-engine';
+import { HeadingFollow } from './heading-follow';
+import { MapTabRouteSeams } from './map-tab-route-seams';
+import { NavSpeech } from './nav-speech';
+import { NavStartStop } from './nav-start-stop';
+import { RouteClassSeams } from './route-bridges';
+import { RouteCalculator } from './route-calculator';
+import { RoutePlanner } from './route-planner';
+import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
+
+const HERE = { lat: 52.3791, lng: 4.9003 };
+const MID = { lat: 52.3768, lng: 4.8972 };
+const THERE = { lat: 52.3731, lng: 4.8926 };
+
+interface JoinedWorld extends MapTabWorld {
+  http: HttpTestingController;
+  speech: FakeSpeechOutput;
+  startStop: NavStartStop;
+  guidance: GuidanceEngine;
+  calculator: RouteCalculator;
+}
+
+/** The page's guidance and route classes joined as the page joins them, over a test backend. */
+function joinedWorld(): JoinedWorld {
+  const speech = new FakeSpeechOutput();
+  const alerts = new FakeAlerts();
+  const w = mapTabWorld({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: NetworkStatus, useValue: new FakeNetworkStatus(true) },
+      { provide: LoadingController, useValue: new FakeLoadings() },
+      { provide: AlertController, useValue: alerts },
+      { provide: NavAlerts, useValue: alerts },
+      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+      { provide: CrashReporterService, useValue: { breadcrumb: () => undefined } },
+      { provide: NavigationStateService, useValue: { stopNavigation: async () => undefined } },
+      { provide: SpeechOutput, useValue: speech },
+      { provide: PLAIN_FETCH, useValue: new FakeOverpass().fetch },
+      NavSpeech,
+      GuidanceEngine,
+      HeadingFollow,
+      RoutePlanner,
+      NavStartStop,
+      ...MAP_TAB_ROUTE_PROVIDERS,
+      { provide: MapTabRouteSeams, useClass: RouteClassSeams },
+    ],
+  });
+  const startStop = TestBed.inject(NavStartStop);
+  startStop.initializeGoogleMapsNavigation();
+  return {
+    ...w,
+    http: TestBed.inject(HttpTestingController),
+    speech,
+    startStop,
+    guidance: TestBed.inject(GuidanceEngine),
+    calculator: TestBed.inject(RouteCalculator),
+  };
+}
+
+/** Waits until the routing proxy has been asked, as a busy page may take a few steps to get there. */
+async function proxyRequest(w: JoinedWorld) {
+  for (let i = 0; i < 50; i++) {
+    const [request] = w.http.match((req) => req.urlWithParams.includes('/osrm/route/v1/driving/'));
+    if (request) return request;
+    await settle();
+  }
+  throw new Error('the routing proxy was never asked');
+}
+
+describe('guidance and the route classes joined', () => {
+  let w: JoinedWorld;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    w = joinedWorld();
+    await createdMap(w);
+    w.store.currentPosition.set(HERE);
+  });
+  afterEach(() => {
+    w.guidance.stop();
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+    document.body.innerHTML = '';
+  });
+
+  it('starts guidance from the route card on the route the calculation brings', async () => {
+    w.store.destination.set({ name: 'Dam', coordinates: THERE });
+    const started = w.startStop.startNavigationFromSelection();
+    (await proxyRequest(w)).flush({ code: 'Ok', routes: [osrmRoute([HERE, MID, THERE], 600, 1200)] });
+    await started;
+    expect(w.store.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
+    expect(w.store.isNavigating()).toBe(true);
+    expect(w.handles.routeLinesDrawn).toBe(true);
+    expect(w.speech.texts[0]).toMatch(/^Navigatie gestart naar Dam/);
+  });
+
+  it('while guiding, a new route starts progress afresh and keeps the monitor going', async () => {
+    const reset = vi.spyOn(w.guidance, 'resetRouteProgress');
+    const monitor = vi.spyOn(w.guidance, 'startTurnByTurnMonitoring');
+    w.store.isNavigating.set(true);
+    const done = w.calculator.calculateRoute(HERE, THERE);
+    (await proxyRequest(w)).flush({ code: 'Ok', routes: [osrmRoute([HERE, THERE])] });
+    await done;
+    expect(reset).toHaveBeenCalled();
+    expect(monitor).toHaveBeenCalled();
+  });
+});
