@@ -38,6 +38,17 @@ const stored = (page: Page) =>
     trip: JSON.parse(localStorage.getItem('qvn_km_trip') ?? 'null') as { vehicleId: string; meters: number } | null,
   }));
 
+/** Waits until the page's storage holds the trip of `vehicleId` (null: none and no running flag). */
+const seesTrip = (page: Page, vehicleId: string | null) =>
+  page.waitForFunction(
+    (id) => {
+      const trip = JSON.parse(localStorage.getItem('qvn_km_trip') ?? 'null') as { vehicleId?: string } | null;
+      return id === null ? trip === null && localStorage.getItem('qvn_gps_kmrit') === null : trip?.vehicleId === id;
+    },
+    vehicleId,
+    { timeout: 15_000 },
+  );
+
 describe('kilometre trip in two windows of the app', () => {
   it('shows the running trip to the other window, and stops it when the other window starts its own', async () => {
     const { page: first, context } = await openPage(world, { simulatedPhone: true });
@@ -65,18 +76,22 @@ describe('kilometre trip in two windows of the app', () => {
     assert.equal(running.trip?.vehicleId, 'v1');
     assert.ok(Math.abs((running.trip?.meters ?? 0) - 111) < 1, `meters ${running.trip?.meters}`);
 
+    // another window sees a storage write a moment later
+    await seesTrip(second, 'v1');
     // what the shift start asks in the other window
     assert.equal(await trip(second, (t) => t.heeftLopendeRit()), true);
     assert.equal((await stored(second)).flag, '1');
 
     await trip(second, (t) => t.start('v2'));
     await first.waitForFunction(() => !(window as unknown as PhoneWindow).qvnPhone.app.kmTrip.state().active);
+    await seesTrip(first, 'v2');
     const after = await stored(first);
     assert.equal(after.flag, '1');
     assert.equal(after.trip?.vehicleId, 'v2');
     assert.equal(await trip(second, (t) => t.state().active), true);
 
     assert.equal(await trip(second, (t) => t.stop().vehicleId), 'v2');
+    await seesTrip(first, null);
     assert.deepEqual(await stored(first), { flag: null, trip: null });
     assert.equal(await trip(first, (t) => t.heeftLopendeRit()), false);
     await context.close();
