@@ -29,6 +29,7 @@ import { RouteDrawer } from './route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { RouteClassSeams } from './route-bridges';
+import { OutsideMapLinks } from './outside-map-links';
 import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
 import { RoutingLaterSteps } from './routing-later-steps';
 import { NavSpeech } from './nav-speech';
@@ -74,6 +75,7 @@ export const MAP_TAB_CLASSES = [
     { provide: MapTabRouteSeams, useClass: RouteClassSeams },
     FavouritePlaces,
     { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
+    OutsideMapLinks,
     { provide: NavAlerts, useExisting: AlertController },
   ],
   host: { class: 'ion-page' },
