@@ -1,6 +1,7 @@
 import { FavoriteAddress, NewFavoriteAddress } from '../app/navigation/services/favorite-addresses.service';
 import { FavouriteMarkers } from '../app/navigation/map-tab/favourite-places';
 import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
+import { CustomPin, PinMarkers } from '../app/navigation/map-tab/custom-pins';
 
 /** The backend's favourites in memory; `down` makes every call fail as an unreachable backend does. */
 export class FakeFavouriteClient {
@@ -50,5 +51,22 @@ export class RecordingFavouriteMarkers extends FavouriteMarkers {
   }
   reattach(): void {
     this.attached = true;
+  }
+}
+
+/** The pin markers as the ids and names on the map. */
+export class RecordingPinMarkers extends PinMarkers {
+  readonly shown = new Map<string, string>();
+  add(pin: CustomPin): void {
+    this.shown.set(pin.id, pin.name);
+  }
+  remove(pin: CustomPin): void {
+    this.shown.delete(pin.id);
+  }
+  rename(pin: CustomPin): void {
+    this.shown.set(pin.id, pin.name);
+  }
+  clear(): void {
+    this.shown.clear();
   }
 }
