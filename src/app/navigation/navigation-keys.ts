@@ -16,6 +16,8 @@ export const NAVIGATION_STORAGE_KEYS = {
   navLastError: storageKey('nav_last_error', ['local']),
   /** The point-of-interest layer switch, "true" or "false". */
   navShowPOIs: storageKey('nav_showPOIs', ['local'], ['perUser']),
+  /** The page's mirror of the favourites, with those saved only on this device. */
+  navFavorites: storageKey('nav_favorites', ['local'], ['perUser']),
   recentSearches: storageKey('recent_searches', ['native', 'local'], ['perUser']),
   customPins: storageKey('customPins', ['native', 'local'], ['perUser']),
   audioSettings: storageKey('audioSettings', ['native', 'local'], ['perUser']),

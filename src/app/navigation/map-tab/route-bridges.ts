@@ -10,10 +10,11 @@ import { RoutingRequests } from './routing-requests';
 import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
 import { NavPageStore } from './nav-page-store';
+import { FavouritePlaces } from './favourite-places';
 
 /**
  * Guidance's road to the route classes. The classes reach each other through these, found when a
- * step runs, since each side's constructor already needs the other. Traffic, pins and recent rides
+ * step runs, since each side's constructor already needs the other. Traffic and pins
  * stay with the stand-in until their layers exist.
  */
 @Injectable()
@@ -56,10 +57,11 @@ export class RouteClassSeams extends MapTabRouteSeams {
   hideTrafficMarkers(): void {
     this.notBuilt.hideTrafficMarkers();
   }
-  addToRecentRides(): void {
-    this.notBuilt.addToRecentRides();
+  addToRecentRides(place: NavPlace): void {
+    void this.injector.get(FavouritePlaces).addToRecentRides(place);
   }
   showPinsOnMap(): void {
+    this.injector.get(FavouritePlaces).showFavouriteMarkers();
     this.notBuilt.showPinsOnMap();
   }
 }

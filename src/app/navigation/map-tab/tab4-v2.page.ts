@@ -29,6 +29,8 @@ import { RouteDrawer } from './route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { RouteClassSeams } from './route-bridges';
+import { OutsideMapLinks } from './outside-map-links';
+import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
 import { RoutingLaterSteps } from './routing-later-steps';
 import { NavSpeech } from './nav-speech';
 import { GuidanceEngine, NavAlerts } from './guidance-engine';
@@ -71,6 +73,9 @@ export const MAP_TAB_CLASSES = [
     { provide: NavLaterSteps, useClass: RoutingLaterSteps },
     ...MAP_TAB_ROUTE_PROVIDERS,
     { provide: MapTabRouteSeams, useClass: RouteClassSeams },
+    FavouritePlaces,
+    { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
+    OutsideMapLinks,
     { provide: NavAlerts, useExisting: AlertController },
   ],
   host: { class: 'ion-page' },
