@@ -33,6 +33,7 @@ import { RoutingLaterSteps } from './routing-later-steps';
 import { NavSpeech } from './nav-speech';
 import { GuidanceEngine, NavAlerts } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
+import { PositionPipeline } from './position-pipeline';
 import { RoutePlanner } from './route-planner';
 import { NavStartStop } from './nav-start-stop';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
@@ -49,6 +50,7 @@ export const MAP_TAB_CLASSES = [
   NavSpeech,
   GuidanceEngine,
   HeadingFollow,
+  PositionPipeline,
   RoutePlanner,
   NavStartStop,
 ];
