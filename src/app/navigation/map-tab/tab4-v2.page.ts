@@ -34,6 +34,7 @@ import { NavSpeech } from './nav-speech';
 import { GuidanceEngine, NavAlerts } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
 import { PositionPipeline } from './position-pipeline';
+import { MapGestures } from './map-gestures';
 import { RoutePlanner } from './route-planner';
 import { NavStartStop } from './nav-start-stop';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
@@ -51,6 +52,7 @@ export const MAP_TAB_CLASSES = [
   GuidanceEngine,
   HeadingFollow,
   PositionPipeline,
+  MapGestures,
   RoutePlanner,
   NavStartStop,
 ];
