@@ -191,6 +191,33 @@ describe('PositionPipeline', () => {
     });
   });
 
+  describe('a destination waiting for its first route', () => {
+    it('is routed once 200 ms after a fix, again only when connectivity or the destination changes', () => {
+      const calls = () => w.seams.calls.filter((c) => c === 'calculateRoute').length;
+      w.store.destination.set({ name: 'Station', coordinates: north(ORIGIN, 900) });
+      for (let i = 0; i < 3; i++) {
+        pipeline.handlePosition(fix(north(ORIGIN, i)), 'watch');
+        vi.advanceTimersByTime(1000);
+      }
+      expect(calls()).toBe(1);
+      w.store.isOnline.set(false);
+      pipeline.handlePosition(fix(ORIGIN), 'watch');
+      vi.advanceTimersByTime(1000);
+      w.store.destination.set({ name: 'Markt', coordinates: north(ORIGIN, 500) });
+      pipeline.handlePosition(fix(ORIGIN), 'watch');
+      vi.advanceTimersByTime(1000);
+      expect(calls()).toBe(3);
+    });
+
+    it('not when a calculation started within the 200 ms', () => {
+      w.store.destination.set({ name: 'Station', coordinates: north(ORIGIN, 900) });
+      pipeline.handlePosition(fix(ORIGIN), 'watch');
+      w.store.isCalculatingRoute.set(true);
+      vi.advanceTimersByTime(200);
+      expect(w.seams.calls).not.toContain('calculateRoute');
+    });
+  });
+
   describe('failures', () => {
     it('keeps the last failure and tells the driver once', () => {
       let n = 0;

@@ -8,6 +8,7 @@ import { GuidanceEngine } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
 import { FixSource, RawFix, isNum } from './map-tab-records';
 import { MapTabEnvironment } from './map-tab-ports';
+import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavMapHandles } from './nav-map-handles';
 import { NavPageStore } from './nav-page-store';
 import { NavPersistence } from './nav-persistence';
@@ -20,6 +21,7 @@ const SNAP_WINDOW_AHEAD = 80;
 const SNAP_BACK_TOLERANCE_M = 0.5;
 const FOLLOW_ZOOM_ADJUST_COOLDOWN_MS = 8000;
 const NO_ACCURACY_M = 9999;
+const FIRST_ROUTE_DELAY_MS = 200;
 
 /** Share of the way to a new fix the smoothed position moves, by the fix's accuracy. */
 export function smoothingShare(accuracyM: number): number {
@@ -52,6 +54,7 @@ export class PositionPipeline {
   private readonly toasts = inject(AppToastService);
   private readonly logger = inject(LoggerService);
   private readonly crash = inject(CrashReporterService);
+  private readonly seams = inject(MapTabRouteSeams);
 
   lastGpsProcessedAt = 0;
   lastProcessedPositionAt = 0;
@@ -62,6 +65,8 @@ export class PositionPipeline {
   lastFollowUpdate = 0;
   followZoomLastAdjustedAt = 0;
   navErrorToastShown = false;
+  /** The destination and connectivity the first route was last tried for. */
+  private firstRouteTriedFor: string | null = null;
 
   private now(): number {
     return this.env.timers.now();
@@ -122,6 +127,28 @@ export class PositionPipeline {
       if (!marker.onMap()) marker.addTo();
     }
     if (this.handles.map) this.followCamera(previous, here, accuracy, source);
+    this.routeToWaitingDestination();
+  }
+
+  /**
+   * A destination chosen before the first position gets its route once the position is known;
+   * tried once, and again only when the destination or connectivity changes.
+   */
+  private routeToWaitingDestination(): void {
+    const s = this.store;
+    const waiting = () => {
+      const d = s.destination();
+      return d?.coordinates && !s.currentRoute() && !s.isCalculatingRoute() ? d.coordinates : null;
+    };
+    const dest = waiting();
+    if (this.hasInitialLocationSet || !dest || s.isNavigating()) return;
+    const key = `${dest.lat},${dest.lng},${s.isOnline()}`;
+    if (key === this.firstRouteTriedFor) return;
+    this.firstRouteTriedFor = key;
+    this.env.timers.setTimeout(() => {
+      const still = waiting();
+      if (still) this.seams.calculateRoute(s.currentPosition(), still).catch(() => undefined);
+    }, FIRST_ROUTE_DELAY_MS);
   }
 
   /** A fix that would mean an impossible speed with a poor accuracy is taken for an outlier. */
