@@ -10,6 +10,8 @@ import { MapTabRouteSeams } from '../app/navigation/map-tab/map-tab-route-seams'
 import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
 import { GuidanceEngine, NavAlerts } from '../app/navigation/map-tab/guidance-engine';
 import { HeadingFollow } from '../app/navigation/map-tab/heading-follow';
+import { PositionPipeline } from '../app/navigation/map-tab/position-pipeline';
+import { MapGestures } from '../app/navigation/map-tab/map-gestures';
 import { RoutePlanner } from '../app/navigation/map-tab/route-planner';
 import { NavStartStop } from '../app/navigation/map-tab/nav-start-stop';
 import { FakeSpeechOutput } from './fake-speech-output';
@@ -127,6 +129,8 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
       NavSpeech,
       GuidanceEngine,
       HeadingFollow,
+      PositionPipeline,
+      MapGestures,
       RoutePlanner,
       NavStartStop,
     ],

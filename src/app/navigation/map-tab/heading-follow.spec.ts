@@ -146,6 +146,8 @@ describe('HeadingFollow', () => {
     expect(w.heading.navEngine?.isRunning()).toBe(true);
     expect(w.store.currentSpeed()).toBeCloseTo(28.8, 5);
     w.store.destination.set({ name: 'Station', coordinates: offset(DAM, 500, 0) });
+    // past the pipeline's limit of one fix per 280 ms
+    vi.advanceTimersByTime(300);
     w.location.handlePosition(
       rawFix({ latitude: DAM.lat, longitude: DAM.lng, accuracy: 5, speed: 8, heading: 45, timestamp: Date.now() }),
       'watch',

@@ -4,7 +4,6 @@ import { AppToastService } from '../../core/toast/app-toast.service';
 import { LoggerService } from '../../core/logging/logger.service';
 import { Geolocation, PlatformPosition, PositionRequest } from '../../platform/geolocation';
 import { DevicePlatform } from '../../platform/ports';
-import { LatLng } from '../kit/nav-records';
 import { FixSource, RawFix, isNum } from './map-tab-records';
 import { GUIDANCE_ZOOM, NAV_TUNING, POSITION_ZOOM } from './nav-tuning';
 import { NavPageStore } from './nav-page-store';
@@ -53,11 +52,8 @@ export class LocationFeeds {
   /** Set by the page once route recalculation exists; answers false while it does not. */
   recalculateRoute: () => boolean = () => false;
 
-  /** Set by the page: guidance's work before a fix is taken (on the raw fix) and after. */
-  fixSteps: { before(fix: RawFix): void; after(fix: RawFix, previous: LatLng | undefined): void } = {
-    before: () => undefined,
-    after: () => undefined,
-  };
+  /** Set by the page to the position pipeline; until then a fix is only stored and moves the marker. */
+  intake: (fix: RawFix, source: FixSource) => void = (fix) => this.storeFix(fix);
 
   gpsWatchId: string | null = null;
   private watchGeneration = 0;
@@ -71,16 +67,15 @@ export class LocationFeeds {
     return this.env.timers.now() - fix.timestamp <= NAV_TUNING.GPS_FIX_MAX_AGE_MS;
   }
 
-  /**
-   * Takes a fix into the page. The position pipeline (filtering, smoothing, snapping, follow)
-   * replaces this; until then a fix is stored and moves the driver's marker.
-   */
-  handlePosition(fix: RawFix, _source: FixSource): void {
+  /** Takes a fix into the page, through the position pipeline once the page has bound it. */
+  handlePosition(fix: RawFix, source: FixSource): void {
+    this.intake(fix, source);
+  }
+
+  private storeFix(fix: RawFix): void {
     const point = { lat: fix.coords.latitude, lng: fix.coords.longitude };
     if (!isNum(point.lat) || !isNum(point.lng)) return;
     const s = this.store;
-    this.fixSteps.before(fix);
-    const previous = s.currentPosition();
     s.livePosition = true;
     s.currentPosition.set(point);
     s.currentLocation.set({
@@ -93,7 +88,6 @@ export class LocationFeeds {
     s.loadingMessage.set('Klaar!');
     this.persistence.persistLastKnownPosition(fix);
     this.handles.userLocationMarker?.setLatLng(point);
-    this.fixSteps.after(fix, previous);
   }
 
   async hasPermission(): Promise<boolean> {

@@ -16,6 +16,7 @@ import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech } from './nav-speech';
 import { GuidanceEngine } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
+import { PositionPipeline } from './position-pipeline';
 import { RoutePlanner } from './route-planner';
 import { formatDistance, formatDuration } from './nav-figures';
 
@@ -54,6 +55,7 @@ export class NavStartStop {
   private readonly speech = inject(NavSpeech);
   private readonly guidance = inject(GuidanceEngine);
   private readonly heading = inject(HeadingFollow);
+  private readonly pipeline = inject(PositionPipeline);
   private readonly planner = inject(RoutePlanner);
   private readonly geo = inject(Geolocation);
   private readonly haptics = inject(HapticFeedback);
@@ -79,10 +81,7 @@ export class NavStartStop {
       void this.guidance.recalculateRoute();
       return true;
     };
-    this.location.fixSteps = {
-      before: (fix) => this.heading.beforeFix(fix),
-      after: (fix, previous) => this.heading.afterFix(fix, previous),
-    };
+    this.location.intake = (fix, source) => this.pipeline.handlePosition(fix, source);
     // a trip restored after the first tick would otherwise have no guidance until it is planned again
     this.persistence.guidanceRestored = () => this.guidance.startTurnByTurnMonitoring();
     this.guidance.startTurnByTurnMonitoring();

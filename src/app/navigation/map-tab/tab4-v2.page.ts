@@ -35,6 +35,8 @@ import { RoutingLaterSteps } from './routing-later-steps';
 import { NavSpeech } from './nav-speech';
 import { GuidanceEngine, NavAlerts } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
+import { PositionPipeline } from './position-pipeline';
+import { MapGestures } from './map-gestures';
 import { RoutePlanner } from './route-planner';
 import { NavStartStop } from './nav-start-stop';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
@@ -51,6 +53,8 @@ export const MAP_TAB_CLASSES = [
   NavSpeech,
   GuidanceEngine,
   HeadingFollow,
+  PositionPipeline,
+  MapGestures,
   RoutePlanner,
   NavStartStop,
 ];
