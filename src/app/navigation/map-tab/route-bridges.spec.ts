@@ -15,6 +15,8 @@ import { FakeNetworkStatus, MemoryKeyValueStore } from '../../../testing/platfor
 import { FakeAlerts, FakeLoadings, osrmRoute, settle } from '../../../testing/route-world';
 import { GuidanceEngine, NavAlerts } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
+import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
+import { PositionPipeline } from './position-pipeline';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech } from './nav-speech';
 import { NavStartStop } from './nav-start-stop';
@@ -57,6 +59,9 @@ function joinedWorld(): JoinedWorld {
       HeadingFollow,
       RoutePlanner,
       NavStartStop,
+      PositionPipeline,
+      FavouritePlaces,
+      { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
       ...MAP_TAB_ROUTE_PROVIDERS,
       { provide: MapTabRouteSeams, useClass: RouteClassSeams },
     ],
