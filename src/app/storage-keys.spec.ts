@@ -227,6 +227,7 @@ const PER_USER = [
   'tab4:lastMapView',
   'navState_v2',
   'nav_showPOIs',
+  'nav_favorites',
   'tab4_nav_state',
   // the map tab's store
   'recent_searches',
