@@ -34,6 +34,7 @@ import { NavSpeech } from './nav-speech';
 import { GuidanceEngine, NavAlerts } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
 import { RoutePlanner } from './route-planner';
+import { OverpassClient } from './overpass-client';
 import { NavStartStop } from './nav-start-stop';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
@@ -51,6 +52,7 @@ export const MAP_TAB_CLASSES = [
   HeadingFollow,
   RoutePlanner,
   NavStartStop,
+  OverpassClient,
 ];
 
 /**
