@@ -45,6 +45,7 @@ const KEYS = {
   printerVideoUrl: 'string',
   mapsLinkHost: 'string',
   overpassSpeedLimitUrl: 'string',
+  overpassEndpoints: 'string',
 };
 
 /** Settings that would hand out a credential to anyone who unpacks the app. */

@@ -46,13 +46,13 @@ interface Statement {
   type: 'way' | 'node';
   radius: number;
   at: LngLat;
-  /** [key] or [key=value] filters. */
-  filters: { key: string; value?: string }[];
+  /** [key], [key=value] or [key~"pattern"] filters. */
+  filters: { key: string; value?: string; pattern?: RegExp }[];
 }
 
 const NUMBER = String.raw`-?\d+(?:\.\d+)?`;
 const STATEMENT = new RegExp(
-  String.raw`(way|node)\(around:(${NUMBER}),(${NUMBER}),(${NUMBER})\)((?:\[[^\]]+\])*)`,
+  String.raw`(way|node)((?:\[[^\]]+\])*)\(around:(${NUMBER}),(${NUMBER}),(${NUMBER})\)((?:\[[^\]]+\])*)`,
   'g',
 );
 
@@ -61,18 +61,19 @@ const STATEMENT = new RegExp(
  * filters, ending in `out tags N;` or `out body;`. Anything else is a syntax error, as on the server.
  */
 function parseQuery(text: string): { statements: Statement[]; limit: number | null; tagsOnly: boolean } | null {
-  const out = /out (tags|body)(?: (\d+))?;\s*$/.exec(text.trim());
+  const out = /out(?: (tags|body))?(?: (\d+))?;\s*$/.exec(text.trim());
   if (!text.trim().startsWith('[out:json]') || !out) return null;
   const statements: Statement[] = [];
   for (const m of text.matchAll(STATEMENT)) {
-    const filters = [...m[5].matchAll(/\[("?)([\w:]+)\1(?:="?([^"\]]+)"?)?\]/g)].map((f) => ({
+    const filters = [...(m[2] + m[6]).matchAll(/\[("?)([\w:]+)\1(?:(=|~)"?([^"\]]+)"?)?\]/g)].map((f) => ({
       key: f[2],
-      ...(f[3] !== undefined ? { value: f[3] } : {}),
+      ...(f[3] === '=' ? { value: f[4] } : {}),
+      ...(f[3] === '~' ? { pattern: new RegExp(f[4]) } : {}),
     }));
     statements.push({
       type: m[1] as Statement['type'],
-      radius: Number(m[2]),
-      at: [Number(m[4]), Number(m[3])],
+      radius: Number(m[3]),
+      at: [Number(m[5]), Number(m[4])],
       filters,
     });
   }
@@ -88,7 +89,13 @@ function answer(text: string) {
       (s) =>
         s.type === e.type &&
         distanceTo(s.at, e.geometry) <= s.radius &&
-        s.filters.every((f) => (f.value === undefined ? f.key in e.tags : e.tags[f.key] === f.value)),
+        s.filters.every((f) =>
+          f.pattern
+            ? f.pattern.test(e.tags[f.key] ?? '')
+            : f.value === undefined
+              ? f.key in e.tags
+              : e.tags[f.key] === f.value,
+        ),
     ),
   );
   const limited = query.limit === null ? hits : hits.slice(0, query.limit);
@@ -106,7 +113,9 @@ function answer(text: string) {
 /**
  * Public Overpass interpreters on development hosts: four for the map's layers and one for the
  * speed limit, answering POST `text/plain` and GET `data=` from fixed OpenStreetMap fixtures
- * (roads with `maxspeed`, a few nodes); logged in `/__dev/requests`, failing on `/__dev/cues`.
+ * (roads with `maxspeed`, a few nodes, places of the five kinds along the fixture routes); logged in
+ * `/__dev/requests`, failing on `/__dev/cues` per path (a 500, a hang by `delayMs`, a dropped
+ * connection by `drop`, a body that is no JSON by a 200 cue with a text body).
  * A query they cannot read is a 400, as on the public servers; nothing asks for credentials.
  */
 const overpass: RouteModule = (app, ctx) => {

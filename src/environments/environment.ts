@@ -58,6 +58,8 @@ export interface Environment {
   readonly navTileHosts: { readonly street: string; readonly imagery: string; readonly topo: string };
   /** The Overpass interpreter the map tab asks for speed limits (GET with `data=`); empty: never. */
   readonly overpassSpeedLimitUrl: string;
+  /** The Overpass interpreters the map tab's reads try in this order (POST `text/plain`); empty: none. */
+  readonly overpassEndpoints: readonly string[];
 }
 
 const s = buildSettings;
@@ -109,4 +111,5 @@ export const environment: Environment = deepFreeze({
   navTileHosts: { street: s.navTileStreetHost, imagery: s.navTileImageryHost, topo: s.navTileTopoHost },
   printerVideoUrl: s.printerVideoUrl,
   overpassSpeedLimitUrl: s.overpassSpeedLimitUrl,
+  overpassEndpoints: s.overpassEndpoints.split(/\s+/).filter((url) => url !== ''),
 });

@@ -128,6 +128,14 @@ export const globalTimers: MapTabTimers = {
   nextFrame: (fn) => void setTimeout(fn, 16),
 };
 
+/** Four Overpass interpreters in the order the map tab tries them. */
+export const OVERPASS_TEST_ENDPOINTS = [
+  'https://op-a.test/api/interpreter',
+  'https://op-b.test/api/interpreter',
+  'https://op-c.test/api/interpreter',
+  'https://op-d.test/osm/tools/overpass/api/interpreter',
+];
+
 export class TestMapTabEnvironment extends MapTabEnvironment {
   readonly beacons: { msg: string; data: Record<string, unknown> }[] = [];
   hidden = false;
@@ -136,6 +144,7 @@ export class TestMapTabEnvironment extends MapTabEnvironment {
     imagery: 'https://imagery.test',
     topo: 'https://topo.test',
   };
+  override readonly overpassEndpoints: readonly string[] = OVERPASS_TEST_ENDPOINTS;
   override readonly timers = globalTimers;
   override beacon(json: string): boolean {
     this.beacons.push(JSON.parse(json) as { msg: string; data: Record<string, unknown> });

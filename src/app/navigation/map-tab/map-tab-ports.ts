@@ -85,6 +85,7 @@ export class MapTabEnvironment {
   readonly timers: MapTabTimers = realTimers;
   readonly document: Document | null = typeof document === 'undefined' ? null : document;
   readonly tileHosts: TileHosts = environment.navTileHosts;
+  readonly overpassEndpoints: readonly string[] = environment.overpassEndpoints;
 
   /** Sends one JSON beacon to the debug log; false when the web view has none or refused. */
   beacon(json: string): boolean {

@@ -38,6 +38,7 @@ import { HeadingFollow } from './heading-follow';
 import { PositionPipeline } from './position-pipeline';
 import { MapGestures } from './map-gestures';
 import { RoutePlanner } from './route-planner';
+import { OverpassClient } from './overpass-client';
 import { NavStartStop } from './nav-start-stop';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
@@ -57,6 +58,7 @@ export const MAP_TAB_CLASSES = [
   MapGestures,
   RoutePlanner,
   NavStartStop,
+  OverpassClient,
 ];
 
 /**

@@ -1,0 +1,31 @@
+import { RouteEditorLinks } from '../app/navigation/map-tab/route-editor';
+
+/** Records which route step route editing asked for, in order; the address lookup answers `address`. */
+export class RecordingEditorLinks extends RouteEditorLinks {
+  readonly calls: string[] = [];
+  address = 'Rokin 12, Amsterdam';
+  async planMultiStopRoute(): Promise<void> {
+    this.calls.push('plan');
+  }
+  async calculateRouteForSelection(): Promise<void> {
+    this.calls.push('direct');
+  }
+  autoCalculateRouteInBackground(): void {
+    this.calls.push('background');
+  }
+  async recalculateRoute(): Promise<void> {
+    this.calls.push('reroute');
+  }
+  clearRoute(): void {
+    this.calls.push('clear');
+  }
+  async reverseGeocode(): Promise<string> {
+    return this.address;
+  }
+  updateDestinationMarker(): void {
+    this.calls.push('destination marker');
+  }
+  updateStopMarkerNumbers(): void {
+    this.calls.push('renumber');
+  }
+}
