@@ -99,6 +99,26 @@ export class NavPageStore {
   readonly showPOIs = signal(false);
   readonly isOnline = signal(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
 
+  // screen: which sections show (the panels read these)
+  readonly isPinDropMode = signal(false);
+  readonly showStreetView = signal(false);
+  readonly streetViewUrl = signal('');
+  readonly routeSelectionVisible = signal(false);
+  readonly availableRoutes = signal<RouteAlternative[]>([]);
+  readonly showStopsManagerOverlay = signal(false);
+  readonly fabsOpen = signal(false);
+  /** Epoch ms of the last accepted toggle of the control column. */
+  lastToggleTime = 0;
+
+  // places along the route
+  readonly showPOIActionSheet = signal(false);
+  readonly showPOIResultsPanel = signal(false);
+  readonly selectedPOIType = signal('fuel');
+  readonly poiSearchType = signal('');
+  readonly poiSearchLabel = signal('');
+  readonly poiSearchResults = signal<NavPlace[]>([]);
+  readonly poiSearchComplete = signal(false);
+
   /** True once a fix of this page object's own feeds has been taken; a restore never overwrites it. */
   livePosition = false;
   /** Last `bestemming` value acted on. */

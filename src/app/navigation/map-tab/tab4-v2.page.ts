@@ -40,6 +40,8 @@ import { MapGestures } from './map-gestures';
 import { RoutePlanner } from './route-planner';
 import { OverpassClient } from './overpass-client';
 import { NavStartStop } from './nav-start-stop';
+import { TripActions } from './trip-actions';
+import { PoiAlongRoute } from './poi-along-route';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
@@ -59,6 +61,8 @@ export const MAP_TAB_CLASSES = [
   RoutePlanner,
   NavStartStop,
   OverpassClient,
+  TripActions,
+  PoiAlongRoute,
 ];
 
 /**
