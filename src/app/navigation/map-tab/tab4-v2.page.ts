@@ -42,6 +42,9 @@ import { OverpassClient } from './overpass-client';
 import { NavStartStop } from './nav-start-stop';
 import { TripActions } from './trip-actions';
 import { PoiAlongRoute } from './poi-along-route';
+import { CameraWarnings } from './camera-warnings';
+import { PoiLayer } from './poi-layer';
+import { FavouritesSheet } from './favourites-sheet';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
@@ -63,6 +66,9 @@ export const MAP_TAB_CLASSES = [
   OverpassClient,
   TripActions,
   PoiAlongRoute,
+  CameraWarnings,
+  PoiLayer,
+  FavouritesSheet,
 ];
 
 /**
