@@ -44,6 +44,9 @@ const KEYS = {
   navTileTopoHost: 'string',
   printerVideoUrl: 'string',
   mapsLinkHost: 'string',
+  wazeLinkHost: 'string',
+  playStoreHost: 'string',
+  hereShareHost: 'string',
   overpassSpeedLimitUrl: 'string',
   overpassEndpoints: 'string',
 };

@@ -23,4 +23,8 @@ export const deployment = Object.freeze({
   apkSigningCertSha256: buildSettings.apkSigningCertSha256,
   /** The https host of the maps directions page the ride history links to. */
   mapsLinkHost: buildSettings.mapsLinkHost,
+  /** The https hosts of Waze's deep links, Google Play's app pages and HERE's share links (external navigation). */
+  wazeLinkHost: buildSettings.wazeLinkHost,
+  playStoreHost: buildSettings.playStoreHost,
+  hereShareHost: buildSettings.hereShareHost,
 });

@@ -83,7 +83,11 @@ export const PAGES = {
       Promise.all([loadRegulatorCode(), import('../../navigation/map-tab/tab4-v2.page')]).then(([, m]) => m.Tab4V2Page),
     data: { page: 'Tab4V2Page', title: 'Navigatie' },
   },
-  externalNavigation: notBuiltYet('navigation', 'ExterneNavigatiePage', 'Externe navigatie'),
+  externalNavigation: {
+    loadComponent: () =>
+      import('../../navigation/externe-navigatie/externe-navigatie.page').then((m) => m.ExterneNavigatiePage),
+    data: { page: 'ExterneNavigatiePage', title: 'Externe navigatie' },
+  },
   assistant: notBuiltYet('help', 'Tab6Page', 'Assistent'),
   privacyPolicy: notBuiltYet('help', 'PrivacyPolicyPage', 'Privacybeleid'),
   termsOfService: notBuiltYet('help', 'TermsOfServicePage', 'Gebruiksvoorwaarden'),
