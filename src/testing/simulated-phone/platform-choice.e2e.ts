@@ -14,6 +14,9 @@ import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.ser
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
 import { kmTripView } from './km-trip-hook';
 import { RouteDialogs, RouteDialogsHook } from '../../app/navigation/map-tab/route-dialogs-hook';
+import type { FavouritesSheet } from '../../app/navigation/map-tab/favourites-sheet';
+import { FavouritesSheetHook } from '../../app/navigation/map-tab/favourites-sheet-hook';
+import { FavoriteAddressesService } from '../../app/navigation/services/favorite-addresses.service';
 import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone, simulatedPhoneHandle } from './simulated-phone';
 
 /** What browser tests see of the running app's GPS, at `qvnPhone.app.gps`. */
@@ -60,6 +63,21 @@ export function platformExtras(): EnvironmentProviders {
         attach: (dialogs: RouteDialogs | null) => {
           (window as unknown as { __qvnRouteDialogs?: RouteDialogs }).__qvnRouteDialogs = dialogs ?? undefined;
         },
+      },
+    },
+    // the map tab's favourites sheet, at `window.__qvnFavourites.open()`, until a button opens it; the
+    // backend list is loaded first, as the map tab's own load does when it opens
+    {
+      provide: FavouritesSheetHook,
+      useFactory: () => {
+        const favorites = inject(FavoriteAddressesService);
+        return {
+          attach: (sheet: FavouritesSheet | null) => {
+            (window as unknown as { __qvnFavourites?: { open(): Promise<void> } }).__qvnFavourites = sheet
+              ? { open: () => favorites.loadFavorites().then(() => sheet.showFavorites()) }
+              : undefined;
+          },
+        };
       },
     },
     provideEnvironmentInitializer(() => {

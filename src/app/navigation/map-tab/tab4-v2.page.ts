@@ -45,6 +45,7 @@ import { PoiAlongRoute } from './poi-along-route';
 import { CameraWarnings } from './camera-warnings';
 import { PoiLayer } from './poi-layer';
 import { FavouritesSheet } from './favourites-sheet';
+import { FavouritesSheetHook } from './favourites-sheet-hook';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
@@ -111,6 +112,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly guidance = inject(GuidanceEngine);
   private readonly auth = inject(AuthService);
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
+  private readonly favouritesHook = inject(FavouritesSheetHook, { optional: true });
+  private readonly favourites = inject(FavouritesSheet);
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
 
   constructor() {
@@ -127,6 +130,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
     this.dialogsHook?.attach(this.drawer);
+    this.favouritesHook?.attach(this.favourites);
   }
 
   /** The screen exists: reflow a map that is already there, else make one. */
@@ -156,6 +160,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.lifecycle.destroy();
     this.search.stop();
     this.dialogsHook?.attach(null);
+    this.favouritesHook?.attach(null);
   }
 
   centerOnUser(): void {
