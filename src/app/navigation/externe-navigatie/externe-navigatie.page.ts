@@ -38,18 +38,6 @@ import {
   navigationLink,
 } from './navigation-apps';
 
-/** The header's, the cards' and the note's icons. */
-const ICONS = {
-  arrowBack,
-  car,
-  chevronForward,
-  informationCircleOutline,
-  location,
-  map,
-  navigate,
-  navigateCircleOutline,
-  speedometer,
-};
 const LOCATION_TIMEOUT_MS = 10_000;
 const TOAST_MS = 2000;
 
@@ -91,7 +79,17 @@ export class ExterneNavigatiePage implements OnInit {
   readonly isLoadingLocation = signal(false);
 
   constructor() {
-    addIcons(ICONS);
+    addIcons({
+      arrowBack,
+      car,
+      chevronForward,
+      informationCircleOutline,
+      location,
+      map,
+      navigate,
+      navigateCircleOutline,
+      speedometer,
+    });
   }
 
   t(key: string): string {
