@@ -104,19 +104,11 @@ export class TrafficLayer {
   async loadTrafficData(): Promise<void> {
     const origin = this.getTrafficFocusOrigin();
     if (!origin) return this.showTrafficMarkers();
-    const now = this.env.timers.now();
-    const last = this.lastTrafficFetchPos;
-    if (
-      last &&
-      now - this.lastTrafficFetchTs < FETCH_GATE_MS &&
-      NavGeometry.haversineMeters(origin, last) < FETCH_GATE_M
-    ) {
-      return this.showTrafficMarkers();
-    }
+    if (this.gateHolds(origin)) return this.showTrafficMarkers();
     const query = trafficQuery(origin);
     if (!query) return this.showTrafficMarkers();
     // stamped before sending: a slow or failed fetch also holds back the next one
-    this.lastTrafficFetchTs = now;
+    this.lastTrafficFetchTs = this.env.timers.now();
     this.lastTrafficFetchPos = origin;
     const answer = await this.overpass.overpassFetch(query, 12_000);
     if (answer.ok) {
@@ -153,6 +145,22 @@ export class TrafficLayer {
       this.logger.warn('[Tab4] traffic data: no Overpass server answered, the known cameras stay');
     }
     this.showTrafficMarkers();
+  }
+
+  /** Fetches only when the gate lets a fetch through; otherwise leaves the markers as they are. */
+  async loadTrafficDataWhenDue(): Promise<void> {
+    const origin = this.getTrafficFocusOrigin();
+    if (origin && !this.gateHolds(origin)) await this.loadTrafficData();
+  }
+
+  /** Less than 45 s since the last fetch and less than 300 m from where it was made. */
+  private gateHolds(origin: LatLng): boolean {
+    const last = this.lastTrafficFetchPos;
+    return (
+      !!last &&
+      this.env.timers.now() - this.lastTrafficFetchTs < FETCH_GATE_MS &&
+      NavGeometry.haversineMeters(origin, last) < FETCH_GATE_M
+    );
   }
 
   /** Redraws the camera and light markers (and has the incidents redrawn) when overlays are wanted. */
