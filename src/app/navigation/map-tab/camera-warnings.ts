@@ -9,13 +9,13 @@ import {
   CameraSettings,
   DEFAULT_AUDIO_SETTINGS,
   DEFAULT_CAMERA_SETTINGS,
+  OverlayOnMap,
   SpeedCameraRecord,
   el,
   mergedSettings,
 } from './map-layer-records';
 import { MapTabEnvironment, TimerId } from './map-tab-ports';
 import { NavMapHandles } from './nav-map-handles';
-import { NavMapSurface, NavOverlayGroup } from './nav-map-surface';
 import { NavMapView } from './nav-map-view';
 import { NavPageStore } from './nav-page-store';
 import { NavSpeech } from './nav-speech';
@@ -72,8 +72,7 @@ export class CameraWarnings {
   readonly audioSettings = signal<AudioSettings>({ ...DEFAULT_AUDIO_SETTINGS });
   readonly activeWarnings = signal<ActiveWarning>({ camera: null, distance: 0, warningShown: false });
 
-  private cameraLayer: NavOverlayGroup | null = null;
-  private layerMap: NavMapSurface | null = null;
+  private readonly cameraLayer = new OverlayOnMap(() => this.handles.map);
   private cameraWarningTimer: TimerId | null = null;
   private cameraWarningDismissTimer: TimerId | null = null;
   private monitorRegistered = false;
@@ -95,12 +94,7 @@ export class CameraWarnings {
 
   /** The camera layer on the map when overlays are wanted, and the warning timer running. */
   initializeCameraDetection(): boolean {
-    const map = this.handles.map;
-    if (map && (!this.cameraLayer || this.layerMap !== map)) {
-      this.cameraLayer = map.createOverlayGroup();
-      this.layerMap = map;
-    }
-    const layer = map ? this.cameraLayer : null;
+    const layer = this.cameraLayer.get();
     const wanted = this.view.shouldShowMapOverlays();
     if (layer) {
       if (wanted) layer.show();
@@ -120,7 +114,7 @@ export class CameraWarnings {
 
   /** Draws every known camera on the camera layer, with its type's icon and a details popup. */
   addCamerasToMap(): void {
-    const layer = this.handles.map && this.layerMap === this.handles.map ? this.cameraLayer : null;
+    const layer = this.cameraLayer.existing();
     if (!layer || !this.view.shouldShowMapOverlays()) return;
     layer.clear();
     for (const camera of this.traffic.speedCameras()) {
@@ -134,7 +128,7 @@ export class CameraWarnings {
   }
 
   refreshCameraLayer(): void {
-    if (this.cameraLayer) this.addCamerasToMap();
+    if (this.cameraLayer.existing()) this.addCamerasToMap();
   }
 
   startCameraWarningSystem(): void {

@@ -3,10 +3,9 @@ import { LoggerService } from '../../core/logging/logger.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { LatLng } from '../kit/nav-records';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../navigation-keys';
-import { TrafficIncident, coordinatesBadge, detailRow, el } from './map-layer-records';
+import { OverlayOnMap, TrafficIncident, coordinatesBadge, detailRow, el } from './map-layer-records';
 import { MapTabEnvironment } from './map-tab-ports';
 import { NavMapHandles } from './nav-map-handles';
-import { NavMapSurface, NavOverlayGroup } from './nav-map-surface';
 import { NavMapView } from './nav-map-view';
 import { NavPageStore } from './nav-page-store';
 import { NavTabLifecycle } from './nav-tab-lifecycle';
@@ -102,8 +101,7 @@ export class IncidentLayer extends IncidentRedraw {
   private known: TrafficIncident[] = [];
   lastTrafficIncidentsFetchAt = 0;
   private trafficFetchInFlight: Promise<void> | null = null;
-  private group: NavOverlayGroup | null = null;
-  private groupMap: NavMapSurface | null = null;
+  private readonly overlay = new OverlayOnMap(() => this.handles.map);
 
   /** Loads around the driver; unforced, waits for a load under way and rests 45 s after a visible result. */
   async loadTrafficIncidents(force = false): Promise<void> {
@@ -158,7 +156,7 @@ export class IncidentLayer extends IncidentRedraw {
 
   /** Redraws the incident markers of the visible list, filtered again for where the driver is now. */
   displayTrafficIncidents(): void {
-    const layer = this.layer();
+    const layer = this.overlay.get();
     if (!layer) return;
     layer.clear();
     if (!this.view.shouldShowMapOverlays()) return;
@@ -238,16 +236,6 @@ export class IncidentLayer extends IncidentRedraw {
     } catch {
       return [];
     }
-  }
-
-  private layer(): NavOverlayGroup | null {
-    const map = this.handles.map;
-    if (!map) return null;
-    if (this.groupMap !== map || !this.group) {
-      this.group = map.createOverlayGroup();
-      this.groupMap = map;
-    }
-    return this.group;
   }
 }
 

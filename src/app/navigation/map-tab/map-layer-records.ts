@@ -1,4 +1,5 @@
 import { LatLng } from '../kit/nav-records';
+import { NavMapSurface, NavOverlayGroup } from './nav-map-surface';
 
 /** A fixed speed camera found around the driver. */
 export interface SpeedCameraRecord {
@@ -120,4 +121,28 @@ export function coordinatesBadge(doc: Document, point: LatLng): HTMLElement {
     'margin-top:6px;font-size:11px;color:#555;background:#f1f3f5;border-radius:6px;padding:2px 6px;display:inline-block',
     `${point.lat.toFixed(5)}, ${point.lng.toFixed(5)}`,
   );
+}
+
+/** One marker layer of the current map: a new map view gets a new layer. */
+export class OverlayOnMap {
+  private group: NavOverlayGroup | null = null;
+  private groupMap: NavMapSurface | null = null;
+  constructor(private readonly currentMap: () => NavMapSurface | null) {}
+
+  /** The layer, made on first use of a map; null while there is no map. */
+  get(): NavOverlayGroup | null {
+    const map = this.currentMap();
+    if (!map) return null;
+    if (this.groupMap !== map || !this.group) {
+      this.group = map.createOverlayGroup();
+      this.groupMap = map;
+    }
+    return this.group;
+  }
+
+  /** The layer only when it was made on the current map. */
+  existing(): NavOverlayGroup | null {
+    const map = this.currentMap();
+    return map && this.groupMap === map ? this.group : null;
+  }
 }

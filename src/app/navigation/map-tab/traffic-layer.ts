@@ -4,10 +4,9 @@ import { NavGeometry } from '../kit/nav-geometry';
 import { NavMarkerIcons } from '../kit/nav-marker-icons';
 import { LatLng } from '../kit/nav-records';
 import { GuidanceEngine } from './guidance-engine';
-import { SpeedCameraRecord, TrafficLightRecord, el } from './map-layer-records';
+import { OverlayOnMap, SpeedCameraRecord, TrafficLightRecord, el } from './map-layer-records';
 import { MapTabEnvironment } from './map-tab-ports';
 import { NavMapHandles } from './nav-map-handles';
-import { NavMapSurface, NavOverlayGroup } from './nav-map-surface';
 import { NavMapView } from './nav-map-view';
 import { NavPageStore } from './nav-page-store';
 import { NAV_TUNING } from './nav-tuning';
@@ -58,8 +57,7 @@ export class TrafficLayer {
   readonly trafficLights = signal<readonly TrafficLightRecord[]>([]);
   lastTrafficFetchPos: LatLng | null = null;
   lastTrafficFetchTs = 0;
-  private group: NavOverlayGroup | null = null;
-  private groupMap: NavMapSurface | null = null;
+  private readonly overlay = new OverlayOnMap(() => this.handles.map);
 
   /** The driver's position; else the start of the current route; else none. */
   getTrafficFocusOrigin(): LatLng | null {
@@ -165,7 +163,7 @@ export class TrafficLayer {
 
   /** Redraws the camera and light markers (and has the incidents redrawn) when overlays are wanted. */
   showTrafficMarkers(): void {
-    const group = this.layer();
+    const group = this.overlay.get();
     if (!group) return;
     group.clear();
     if (!this.view.shouldShowMapOverlays()) return;
@@ -191,27 +189,16 @@ export class TrafficLayer {
 
   /** Takes the camera and light markers off the map (until the next redraw). */
   hideTrafficMarkers(): void {
-    this.layer()?.clear();
+    this.overlay.get()?.clear();
   }
 
   /** Markers drawn now, for the layer switch. */
   markersDrawn(): number {
-    return this.layer()?.size() ?? 0;
+    return this.overlay.get()?.size() ?? 0;
   }
 
   private doc(): Document {
     return this.env.document ?? document;
-  }
-
-  /** The layer on the current map; a new map gets a new layer. */
-  private layer(): NavOverlayGroup | null {
-    const map = this.handles.map;
-    if (!map) return null;
-    if (this.groupMap !== map || !this.group) {
-      this.group = map.createOverlayGroup();
-      this.groupMap = map;
-    }
-    return this.group;
   }
 }
 
