@@ -1,17 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
-import { KeyValueStore } from '../app/platform/ports';
+import { ExternalBrowser, KeyValueStore } from '../app/platform/ports';
 import { SpeechOutput } from '../app/platform/speech-output';
 import { CameraWarnings } from '../app/navigation/map-tab/camera-warnings';
 import { IncidentLayer } from '../app/navigation/map-tab/incident-layer';
 import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
+import { OutsideMapLinks } from '../app/navigation/map-tab/outside-map-links';
 import { OverpassClient } from '../app/navigation/map-tab/overpass-client';
 import { PoiLayer } from '../app/navigation/map-tab/poi-layer';
 import { IncidentRedraw, TrafficLayer } from '../app/navigation/map-tab/traffic-layer';
 import { FakeOverpassClient } from './fake-overpass-client';
 import { FakeSpeechOutput } from './fake-speech-output';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
-import { MemoryKeyValueStore } from './platform-fakes';
+import { FakeExternalBrowser, MemoryKeyValueStore } from './platform-fakes';
 
 /** One alert as the layers asked for it; `press(text, value)` taps a button with the ticked values. */
 export interface RecordedAlert {
@@ -39,6 +40,7 @@ export interface MapLayersWorld extends MapTabWorld {
   speech: FakeSpeechOutput;
   alerts: FakeAlerts;
   native: MemoryKeyValueStore;
+  browser: FakeExternalBrowser;
   traffic: TrafficLayer;
   cameras: CameraWarnings;
   incidents: IncidentLayer;
@@ -50,6 +52,7 @@ export function mapLayersWorld(native = new MemoryKeyValueStore()): MapLayersWor
   const overpass = new FakeOverpassClient();
   const speech = new FakeSpeechOutput();
   const alerts = new FakeAlerts();
+  const browser = new FakeExternalBrowser();
   const w = mapTabWorld({
     providers: [
       TrafficLayer,
@@ -57,6 +60,8 @@ export function mapLayersWorld(native = new MemoryKeyValueStore()): MapLayersWor
       IncidentLayer,
       PoiLayer,
       NavSpeech,
+      OutsideMapLinks,
+      { provide: ExternalBrowser, useValue: browser },
       { provide: IncidentRedraw, useExisting: IncidentLayer },
       { provide: OverpassClient, useValue: overpass },
       { provide: SpeechOutput, useValue: speech },
@@ -71,6 +76,7 @@ export function mapLayersWorld(native = new MemoryKeyValueStore()): MapLayersWor
     speech,
     alerts,
     native,
+    browser,
     traffic: TestBed.inject(TrafficLayer),
     cameras: TestBed.inject(CameraWarnings),
     incidents: TestBed.inject(IncidentLayer),
