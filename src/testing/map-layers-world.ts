@@ -3,12 +3,12 @@ import { AlertController } from '@ionic/angular/standalone';
 import { ExternalBrowser, KeyValueStore } from '../app/platform/ports';
 import { SpeechOutput } from '../app/platform/speech-output';
 import { CameraWarnings } from '../app/navigation/map-tab/camera-warnings';
-import { IncidentLayer } from '../app/navigation/map-tab/incident-layer';
+import { IncidentLayer, MAP_LAYER_PROVIDERS } from '../app/navigation/map-tab/incident-layer';
 import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
 import { OutsideMapLinks } from '../app/navigation/map-tab/outside-map-links';
 import { OverpassClient } from '../app/navigation/map-tab/overpass-client';
 import { PoiLayer } from '../app/navigation/map-tab/poi-layer';
-import { IncidentRedraw, TrafficLayer } from '../app/navigation/map-tab/traffic-layer';
+import { TrafficLayer } from '../app/navigation/map-tab/traffic-layer';
 import { FakeOverpassClient } from './fake-overpass-client';
 import { FakeSpeechOutput } from './fake-speech-output';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
@@ -55,14 +55,12 @@ export function mapLayersWorld(native = new MemoryKeyValueStore()): MapLayersWor
   const browser = new FakeExternalBrowser();
   const w = mapTabWorld({
     providers: [
-      TrafficLayer,
+      ...MAP_LAYER_PROVIDERS,
       CameraWarnings,
-      IncidentLayer,
       PoiLayer,
       NavSpeech,
       OutsideMapLinks,
       { provide: ExternalBrowser, useValue: browser },
-      { provide: IncidentRedraw, useExisting: IncidentLayer },
       { provide: OverpassClient, useValue: overpass },
       { provide: SpeechOutput, useValue: speech },
       { provide: AlertController, useValue: alerts },

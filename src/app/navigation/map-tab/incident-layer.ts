@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Provider, inject, signal } from '@angular/core';
 import { LoggerService } from '../../core/logging/logger.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { LatLng } from '../kit/nav-records';
@@ -259,3 +259,10 @@ function incidentQuery(at: LatLng): string | null {
     ');out center tags;'
   );
 }
+
+/** The traffic layers of one page object, the incident redraw bound to its layer. */
+export const MAP_LAYER_PROVIDERS: Provider[] = [
+  TrafficLayer,
+  IncidentLayer,
+  { provide: IncidentRedraw, useExisting: IncidentLayer },
+];

@@ -45,6 +45,8 @@ import { PoiAlongRoute } from './poi-along-route';
 import { CameraWarnings } from './camera-warnings';
 import { PoiLayer } from './poi-layer';
 import { FavouritesSheet } from './favourites-sheet';
+import { MAP_LAYER_PROVIDERS } from './incident-layer';
+import { MapLayersHook } from './map-layers-hook';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
@@ -93,6 +95,7 @@ export const MAP_TAB_CLASSES = [
     { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
     OutsideMapLinks,
     { provide: NavAlerts, useExisting: AlertController },
+    ...MAP_LAYER_PROVIDERS,
   ],
   host: { class: 'ion-page' },
 })
@@ -111,6 +114,9 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly guidance = inject(GuidanceEngine);
   private readonly auth = inject(AuthService);
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
+  private readonly layersHook = inject(MapLayersHook, { optional: true });
+  private readonly poiLayer = inject(PoiLayer);
+  private readonly cameraWarnings = inject(CameraWarnings);
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
 
   constructor() {
@@ -127,6 +133,11 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
     this.dialogsHook?.attach(this.drawer);
+    this.layersHook?.attach({
+      pois: this.poiLayer,
+      cameras: this.cameraWarnings,
+      showPOIs: () => this.state.showPOIs(),
+    });
   }
 
   /** The screen exists: reflow a map that is already there, else make one. */
@@ -156,6 +167,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.lifecycle.destroy();
     this.search.stop();
     this.dialogsHook?.attach(null);
+    this.layersHook?.attach(null);
   }
 
   centerOnUser(): void {
