@@ -3,7 +3,7 @@ import { PoiLayer } from './poi-layer';
 
 /** The controls of the map layers that the control column's buttons call. */
 export interface MapLayerControls {
-  pois: Pick<PoiLayer, 'togglePOIs'>;
+  pois: Pick<PoiLayer, 'togglePOIs' | 'loadPOIs'>;
   cameras: Pick<CameraWarnings, 'showCameraSettings' | 'toggleMasterAudio' | 'audioAllOn' | 'areCamerasDisabled'>;
   showPOIs(): boolean;
 }
