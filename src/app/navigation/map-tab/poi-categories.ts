@@ -240,3 +240,28 @@ export function poiRecords(category: PoiCategory, elements: readonly unknown[]):
   }
   return records;
 }
+
+/** Icon, the types or categories that give it, and the words in a name that give it; first match wins. */
+const ICON_RULES: readonly [string, readonly string[], readonly string[]][] = [
+  ['airplane-outline', ['type:aerodrome', 'category:aeroway'], ['airport', 'luchthaven', 'schiphol', 'vliegveld']],
+  ['medical-outline', ['type:hospital', 'category:hospital'], ['ziekenhuis', 'hospital']],
+  ['car-outline', ['type:fuel', 'category:fuel'], ['tankstation', 'shell', 'bp', 'esso']],
+  ['flash-outline', ['type:charging_station', 'category:charging'], ['laadpaal', 'tesla', 'charging']],
+  ['train-outline', [], ['station', 'centraal', 'train']],
+  ['restaurant-outline', ['type:restaurant', 'category:restaurant'], ['restaurant']],
+  ['bed-outline', ['type:hotel', 'category:hotel'], ['hotel']],
+  ['cart-outline', [], ['shop', 'winkel', 'mall']],
+];
+
+/** The icon of a place in a list: its own (as an outline), else by type, category or name. */
+export function locationIcon(place: { icon?: string; name?: string; type?: string; category?: string } | null): string {
+  if (!place) return 'location-outline';
+  if (place.icon) return place.icon.includes('-outline') ? place.icon : `${place.icon}-outline`;
+  const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
+  const name = lower(place.name);
+  const kinds = [`type:${lower(place.type)}`, `category:${lower(place.category)}`];
+  for (const [icon, types, words] of ICON_RULES) {
+    if (types.some((t) => kinds.includes(t)) || words.some((w) => name.includes(w))) return icon;
+  }
+  return 'location-outline';
+}

@@ -4,7 +4,7 @@ import { FakeNavMap, FakeOverlayGroup } from '../../../testing/fake-nav-map';
 import { osmNode } from '../../../testing/fake-overpass-client';
 import { MapLayersWorld, mapLayersWorld } from '../../../testing/map-layers-world';
 import { createdMap } from '../../../testing/map-tab-world';
-import { POI_CATEGORIES, poiRecords } from './poi-categories';
+import { POI_CATEGORIES, locationIcon, poiRecords } from './poi-categories';
 
 const HERE = { lat: 52.37, lng: 4.89 };
 const category = (key: string) => POI_CATEGORIES.find((c) => c.key === key)!;
@@ -212,5 +212,21 @@ describe('PoiLayer', () => {
       expect(w.store.stops().map((s) => s.name)).toEqual(['Pomp']);
       expect(w.later.calls).not.toContain('replanRoute');
     });
+  });
+
+  it.each([
+    [null, 'location-outline'],
+    [{ name: 'x', icon: 'heart' }, 'heart-outline'],
+    [{ name: 'x', icon: 'star-outline' }, 'star-outline'],
+    [{ name: 'Schiphol Plaza' }, 'airplane-outline'],
+    [{ name: 'Hoofdweg', type: 'hospital' }, 'medical-outline'],
+    [{ name: 'Esso Noord' }, 'car-outline'],
+    [{ name: 'Laadplein', category: 'charging' }, 'flash-outline'],
+    [{ name: 'Amsterdam Centraal' }, 'train-outline'],
+    [{ name: 'Hotel Restaurant De Gouden Leeuw' }, 'restaurant-outline'],
+    [{ name: 'Winkelcentrum Zuid' }, 'cart-outline'],
+    [{ name: 'Damrak 1', type: 'house' }, 'location-outline'],
+  ])('the icon of %j is %s', (place, icon) => {
+    expect(locationIcon(place)).toBe(icon);
   });
 });

@@ -15,7 +15,15 @@ import { NavPersistence } from './nav-persistence';
 import { NavTabLifecycle } from './nav-tab-lifecycle';
 import { OutsideMapLinks } from './outside-map-links';
 import { OverpassClient } from './overpass-client';
-import { POI_CATEGORIES, POI_DISPLAY, PoiCategory, PoiRecord, poiCategoryQuery, poiRecords } from './poi-categories';
+import {
+  POI_CATEGORIES,
+  POI_DISPLAY,
+  PoiCategory,
+  PoiRecord,
+  locationIcon,
+  poiCategoryQuery,
+  poiRecords,
+} from './poi-categories';
 import { TrafficLayer } from './traffic-layer';
 
 /** The page's two popup hooks, for markup outside these layers. */
@@ -188,6 +196,11 @@ export class PoiLayer {
       if (s.destination() && s.currentPosition()) this.later.replanRoute();
     }
     this.persistence.persistNavigationState();
+  }
+
+  /** The icon of a place in the stop search's lists. */
+  getLocationIcon(place: NavPlace | null): string {
+    return locationIcon(place);
   }
 
   private popup(record: PoiRecord): HTMLElement {
