@@ -56,12 +56,16 @@ const STATEMENT = new RegExp(
   'g',
 );
 
+/** What an element's output carries: tags only, a node's position, a way's centre, or its outline. */
+type OutMode = 'tags' | 'body' | 'center' | 'geom';
+
 /**
  * The statements of an Overpass QL query the map tab sends: `way` or `node` around a point with tag
- * filters, ending in `out tags N;` or `out body;`. Anything else is a syntax error, as on the server.
+ * filters, ending in `out tags N;`, `out body;`, `out center tags;` or `out geom;`. Anything else is
+ * a syntax error, as on the server.
  */
-function parseQuery(text: string): { statements: Statement[]; limit: number | null; tagsOnly: boolean } | null {
-  const out = /out(?: (tags|body))?(?: (\d+))?;\s*$/.exec(text.trim());
+function parseQuery(text: string): { statements: Statement[]; limit: number | null; mode: OutMode } | null {
+  const out = /out(?: (tags|body|center tags|geom))?(?: (\d+))?;\s*$/.exec(text.trim());
   if (!text.trim().startsWith('[out:json]') || !out) return null;
   const statements: Statement[] = [];
   for (const m of text.matchAll(STATEMENT)) {
@@ -78,7 +82,27 @@ function parseQuery(text: string): { statements: Statement[]; limit: number | nu
     });
   }
   if (statements.length === 0) return null;
-  return { statements, limit: out[2] ? Number(out[2]) : null, tagsOnly: out[1] === 'tags' };
+  const mode: OutMode = out[1] === 'center tags' ? 'center' : ((out[1] ?? 'body') as OutMode);
+  return { statements, limit: out[2] ? Number(out[2]) : null, mode };
+}
+
+/** The mean of a way's points, as the server's centre of its bounding box would roughly be. */
+function centreOf(points: LngLat[]): { lat: number; lon: number } {
+  const lngs = points.map((p) => p[0]);
+  const lats = points.map((p) => p[1]);
+  return { lat: (Math.min(...lats) + Math.max(...lats)) / 2, lon: (Math.min(...lngs) + Math.max(...lngs)) / 2 };
+}
+
+function output(e: OsmElement, mode: OutMode) {
+  const base = { type: e.type, id: e.id };
+  if (e.type === 'node') {
+    return mode === 'tags'
+      ? { ...base, tags: e.tags }
+      : { ...base, lat: e.geometry[0][1], lon: e.geometry[0][0], tags: e.tags };
+  }
+  if (mode === 'center') return { ...base, center: centreOf(e.geometry), tags: e.tags };
+  if (mode === 'geom') return { ...base, geometry: e.geometry.map(([lon, lat]) => ({ lat, lon })), tags: e.tags };
+  return { ...base, tags: e.tags };
 }
 
 function answer(text: string) {
@@ -102,18 +126,16 @@ function answer(text: string) {
   return {
     version: 0.6,
     generator: 'Overpass API (stand-in)',
-    elements: limited.map((e) =>
-      e.type === 'node' && !query.tagsOnly
-        ? { type: e.type, id: e.id, lat: e.geometry[0][1], lon: e.geometry[0][0], tags: e.tags }
-        : { type: e.type, id: e.id, tags: e.tags },
-    ),
+    elements: limited.map((e) => output(e, query.mode)),
   };
 }
 
 /**
  * Public Overpass interpreters on development hosts: four for the map's layers and one for the
  * speed limit, answering POST `text/plain` and GET `data=` from fixed OpenStreetMap fixtures
- * (roads with `maxspeed`, a few nodes, places of the five kinds along the fixture routes); logged in
+ * (roads with `maxspeed`, speed cameras with and without one, signals, roadworks ways with their
+ * centre, a hazard node, places of the five kinds along the fixture routes, some as ways with their
+ * outline); logged in
  * `/__dev/requests`, failing on `/__dev/cues` per path (a 500, a hang by `delayMs`, a dropped
  * connection by `drop`, a body that is no JSON by a 200 cue with a text body).
  * A query they cannot read is a 400, as on the public servers; nothing asks for credentials.

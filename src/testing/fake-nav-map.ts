@@ -7,7 +7,9 @@ import {
   NavMapFactory,
   NavMapSurface,
   NavMarker,
+  NavOverlayGroup,
   NavTileLayer,
+  OverlayMarkerOptions,
   RouteMarkerOptions,
   TileEvents,
   TileHandle,
@@ -233,6 +235,44 @@ export class FakeNavMap implements NavMapSurface {
   }
   remove(): void {
     this.removed = true;
+  }
+  readonly overlays: FakeOverlayGroup[] = [];
+  createOverlayGroup(): NavOverlayGroup {
+    const group = new FakeOverlayGroup();
+    this.overlays.push(group);
+    return group;
+  }
+}
+
+// --- map layers: traffic, incidents, speed cameras and places
+
+/** A marker layer that keeps its markers with their options, in the order added. */
+export class FakeOverlayGroup implements NavOverlayGroup {
+  on = true;
+  cleared = 0;
+  markers: { point: LatLng; options: OverlayMarkerOptions }[] = [];
+  addMarker(point: LatLng, options: OverlayMarkerOptions): void {
+    this.markers.push({ point, options });
+  }
+  clear(): void {
+    this.cleared++;
+    this.markers = [];
+  }
+  size(): number {
+    return this.markers.length;
+  }
+  show(): void {
+    this.on = true;
+  }
+  hide(): void {
+    this.on = false;
+  }
+  onMap(): boolean {
+    return this.on;
+  }
+  /** The popups' texts, in marker order. */
+  popupTexts(): string[] {
+    return this.markers.map((m) => m.options.popup.content.textContent ?? '');
   }
 }
 

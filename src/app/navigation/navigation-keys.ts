@@ -10,6 +10,8 @@ export const NAVIGATION_STORAGE_KEYS = {
   tab4LastPosition: storageKey('tab4:lastPosition', ['local'], ['neverMirrored', 'perUser']),
   /** The map tab's last view {lat, lng, zoom}: where one driver last looked, not a setting. */
   tab4LastMapView: storageKey('tab4:lastMapView', ['local'], ['neverMirrored', 'perUser']),
+  /** The roadworks and hazards of the last incident load, for an outage within the hour. */
+  tab4LastTrafficIncidents: storageKey('tab4:lastTrafficIncidents', ['local'], ['neverMirrored', 'perUser']),
   /** An older navigation state key; only its `isNavigating` is still read. */
   navStateV2: storageKey('navState_v2', ['local'], ['neverMirrored', 'perUser']),
   /** The last navigation failure worth a diagnosis: {where, msg, ts}. */

@@ -17,6 +17,7 @@ import { RouteDialogs, RouteDialogsHook } from '../../app/navigation/map-tab/rou
 import type { FavouritesSheet } from '../../app/navigation/map-tab/favourites-sheet';
 import { FavouritesSheetHook } from '../../app/navigation/map-tab/favourites-sheet-hook';
 import { FavoriteAddressesService } from '../../app/navigation/services/favorite-addresses.service';
+import { MapLayerControls, MapLayersHook } from '../../app/navigation/map-tab/map-layers-hook';
 import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone, simulatedPhoneHandle } from './simulated-phone';
 
 /** What browser tests see of the running app's GPS, at `qvnPhone.app.gps`. */
@@ -78,6 +79,15 @@ export function platformExtras(): EnvironmentProviders {
               : undefined;
           },
         };
+      },
+    },
+    // the map tab's layer controls, at `window.__qvnMapLayers`, until the control column has their buttons
+    {
+      provide: MapLayersHook,
+      useValue: {
+        attach: (controls: MapLayerControls | null) => {
+          (window as unknown as { __qvnMapLayers?: MapLayerControls }).__qvnMapLayers = controls ?? undefined;
+        },
       },
     },
     provideEnvironmentInitializer(() => {

@@ -10,7 +10,10 @@ import {
   NavMapFactory,
   NavMapSurface,
   NavMarker,
+  NavOverlayGroup,
   NavTileLayer,
+  OverlayIcon,
+  OverlayMarkerOptions,
   RouteMarkerIcon,
   RouteMarkerOptions,
   TileEvents,
@@ -235,6 +238,48 @@ class LeafletNavMap implements NavMapSurface {
   remove(): void {
     this.map.remove();
   }
+  createOverlayGroup(): NavOverlayGroup {
+    return overlayGroup(this.map);
+  }
+}
+
+// --- map layers: traffic, incidents, speed cameras and places
+
+/** A round emoji badge, built as elements: the emoji and colour come from the layers' own tables. */
+function overlayIcon(icon: OverlayIcon): L.DivIcon {
+  if (icon.kind === 'traffic-dot') return NavMarkerIcons.trafficDotIcon(icon.dot);
+  const badge = document.createElement('div');
+  badge.style.cssText =
+    `background:${icon.colour};width:${icon.size}px;height:${icon.size}px;border-radius:50%;` +
+    'border:2px solid #fff;box-sizing:border-box;display:flex;align-items:center;justify-content:center;' +
+    `font-size:${Math.round(icon.size * 0.55)}px;line-height:1;box-shadow:0 1px 3px rgba(0,0,0,0.35)`;
+  badge.textContent = icon.emoji;
+  const half = icon.size / 2;
+  return L.divIcon({
+    className: icon.className,
+    html: badge,
+    iconSize: [icon.size, icon.size],
+    iconAnchor: [half, half],
+  });
+}
+
+function overlayGroup(map: L.Map): NavOverlayGroup {
+  const group = L.layerGroup().addTo(map);
+  return {
+    addMarker: (point: LatLng, options: OverlayMarkerOptions) => {
+      L.marker(toLeaflet(point), { icon: overlayIcon(options.icon), title: options.title, alt: options.title })
+        .bindPopup(options.popup.content, {
+          maxWidth: options.popup.maxWidth,
+          ...(options.popup.className ? { className: options.popup.className } : {}),
+        })
+        .addTo(group);
+    },
+    clear: () => void group.clearLayers(),
+    size: () => group.getLayers().length,
+    show: () => void (map.hasLayer(group) || group.addTo(map)),
+    hide: () => void group.remove(),
+    onMap: () => map.hasLayer(group),
+  };
 }
 
 /** The map tab's Leaflet maps: canvas drawing, rotation without its own controls, the attribution shown. */

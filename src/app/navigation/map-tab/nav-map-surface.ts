@@ -123,3 +123,35 @@ export abstract class NavMapFactory {
   abstract prepare(): Promise<void>;
   abstract create(container: HTMLElement, centre: LatLng, zoom: number): NavMapSurface;
 }
+
+// --- map layers: traffic, incidents, speed cameras and places
+
+/** The icon of a layer marker: the kit's traffic dot, or a round emoji badge of a colour and size (px). */
+export type OverlayIcon =
+  | { kind: 'traffic-dot'; dot: 'camera' | 'light' | 'traject' }
+  | { kind: 'emoji'; emoji: string; colour: string; size: number; className: string };
+
+export interface OverlayMarkerOptions {
+  icon: OverlayIcon;
+  /** Names the marker to a screen reader. */
+  title: string;
+  /** Built as elements, so outside text stays text. */
+  popup: { content: HTMLElement; maxWidth: number; className?: string };
+}
+
+/** A layer of markers that can be emptied, hidden and shown again as one. */
+export interface NavOverlayGroup {
+  addMarker(point: LatLng, options: OverlayMarkerOptions): void;
+  clear(): void;
+  /** Markers in the layer. */
+  size(): number;
+  show(): void;
+  hide(): void;
+  onMap(): boolean;
+}
+
+/** The layers' part of the surface, merged into the interface above. */
+export interface NavMapSurface {
+  /** A new marker layer, on the map. */
+  createOverlayGroup(): NavOverlayGroup;
+}

@@ -24,6 +24,8 @@ import { RouteClassSeams } from './route-bridges';
 import { RouteCalculator } from './route-calculator';
 import { RoutePlanner } from './route-planner';
 import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
+import { OverpassClient } from './overpass-client';
+import { MAP_LAYER_PROVIDERS } from './incident-layer';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
 const MID = { lat: 52.3768, lng: 4.8972 };
@@ -64,6 +66,8 @@ function joinedWorld(): JoinedWorld {
       { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
       ...MAP_TAB_ROUTE_PROVIDERS,
       { provide: MapTabRouteSeams, useClass: RouteClassSeams },
+      OverpassClient,
+      ...MAP_LAYER_PROVIDERS,
     ],
   });
   const startStop = TestBed.inject(NavStartStop);

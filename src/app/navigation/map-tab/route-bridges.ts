@@ -11,11 +11,13 @@ import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
 import { NavPageStore } from './nav-page-store';
 import { FavouritePlaces } from './favourite-places';
+import { TrafficLayer } from './traffic-layer';
+import { IncidentLayer } from './incident-layer';
 
 /**
  * Guidance's road to the route classes. The classes reach each other through these, found when a
- * step runs, since each side's constructor already needs the other. Traffic and pins
- * stay with the stand-in until their layers exist.
+ * step runs, since each side's constructor already needs the other. Pins stay with the
+ * stand-in until their layer exists.
  */
 @Injectable()
 export class RouteClassSeams extends MapTabRouteSeams {
@@ -52,10 +54,12 @@ export class RouteClassSeams extends MapTabRouteSeams {
     return this.notBuilt.showRouteProgress();
   }
   showTrafficMarkers(): void {
-    this.notBuilt.showTrafficMarkers();
+    this.injector.get(TrafficLayer).showTrafficMarkers();
   }
   hideTrafficMarkers(): void {
-    this.notBuilt.hideTrafficMarkers();
+    this.injector.get(TrafficLayer).hideTrafficMarkers();
+    // the incident redraw empties its layer when no overlay is wanted
+    this.injector.get(IncidentLayer).displayTrafficIncidents();
   }
   addToRecentRides(place: NavPlace): void {
     void this.injector.get(FavouritePlaces).addToRecentRides(place);
@@ -66,7 +70,10 @@ export class RouteClassSeams extends MapTabRouteSeams {
   }
 }
 
-/** The route classes' road to guidance: a new route restarts the progress and, while guiding, the monitor. */
+/**
+ * The route classes' road to guidance and the layers: a new route restarts the progress and, while
+ * guiding, the monitor, and redraws the traffic along it.
+ */
 @Injectable()
 export class GuidanceRouteLinks extends NotBuiltYetRouteGuidanceLinks {
   private readonly injector = inject(Injector);
@@ -77,6 +84,10 @@ export class GuidanceRouteLinks extends NotBuiltYetRouteGuidanceLinks {
   }
   override followNewRoute(): boolean {
     this.injector.get(GuidanceEngine).startTurnByTurnMonitoring();
+    return true;
+  }
+  override showTrafficAlongRoute(): boolean {
+    this.injector.get(TrafficLayer).showTrafficMarkers();
     return true;
   }
 }

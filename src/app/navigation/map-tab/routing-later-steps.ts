@@ -2,9 +2,14 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NotBuiltYetNavLaterSteps } from './nav-map-handles';
 import { RoutePlanner } from './route-planner';
 import { HeadingFollow } from './heading-follow';
+import { CameraWarnings } from './camera-warnings';
+import { TrafficLayer } from './traffic-layer';
+import { IncidentLayer } from './incident-layer';
+import { PoiLayer } from './poi-layer';
 
 /**
- * The later steps that routing and guidance build: replanning and the frame engine. Their classes
+ * The later steps that routing, guidance and the map layers build: replanning, the frame engine,
+ * the camera detection with the traffic around the driver, and the sound settings. Their classes
  * use the persistence, which uses these steps, so they are found when first asked for.
  */
 @Injectable()
@@ -21,5 +26,17 @@ export class RoutingLaterSteps extends NotBuiltYetNavLaterSteps {
   }
   override stopFrameEngine(): void {
     this.injector.get(HeadingFollow).stopNavSmoothing();
+  }
+
+  // the map layers: run at page start, map creation and guidance start, so cameras ahead get loaded
+  override initializeCameraDetection(): boolean {
+    this.injector.get(PoiLayer).setupPOIGlobalFunctions();
+    const started = this.injector.get(CameraWarnings).initializeCameraDetection();
+    void this.injector.get(TrafficLayer).loadTrafficData();
+    void this.injector.get(IncidentLayer).loadTrafficIncidents();
+    return started;
+  }
+  override loadAudioSettings(): Promise<boolean> {
+    return this.injector.get(CameraWarnings).loadAudioSettings();
   }
 }

@@ -46,6 +46,8 @@ import { CameraWarnings } from './camera-warnings';
 import { PoiLayer } from './poi-layer';
 import { FavouritesSheet } from './favourites-sheet';
 import { FavouritesSheetHook } from './favourites-sheet-hook';
+import { MAP_LAYER_PROVIDERS } from './incident-layer';
+import { MapLayersHook } from './map-layers-hook';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
@@ -94,6 +96,7 @@ export const MAP_TAB_CLASSES = [
     { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
     OutsideMapLinks,
     { provide: NavAlerts, useExisting: AlertController },
+    ...MAP_LAYER_PROVIDERS,
   ],
   host: { class: 'ion-page' },
 })
@@ -114,6 +117,9 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
   private readonly favouritesHook = inject(FavouritesSheetHook, { optional: true });
   private readonly favourites = inject(FavouritesSheet);
+  private readonly layersHook = inject(MapLayersHook, { optional: true });
+  private readonly poiLayer = inject(PoiLayer);
+  private readonly cameraWarnings = inject(CameraWarnings);
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
 
   constructor() {
@@ -131,6 +137,11 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     void this.lifecycle.start();
     this.dialogsHook?.attach(this.drawer);
     this.favouritesHook?.attach(this.favourites);
+    this.layersHook?.attach({
+      pois: this.poiLayer,
+      cameras: this.cameraWarnings,
+      showPOIs: () => this.state.showPOIs(),
+    });
   }
 
   /** The screen exists: reflow a map that is already there, else make one. */
@@ -161,6 +172,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.search.stop();
     this.dialogsHook?.attach(null);
     this.favouritesHook?.attach(null);
+    this.layersHook?.attach(null);
   }
 
   centerOnUser(): void {

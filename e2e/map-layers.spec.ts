@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+beforeEach(async () => resetStandIn(world));
+const look = lookCheck('map-layers');
+
+const DRIVER = 'map-layers-driver';
+const OVERPASS = '/__dev/overpass/a/api/interpreter';
+
+/** Along the Damrak, south from Centraal Station; the stand-in has a 50 camera near its third point. */
+const DAMRAK = [
+  { lat: 52.3791, lng: 4.9003 },
+  { lat: 52.3786, lng: 4.8994 },
+  { lat: 52.3768, lng: 4.8972 },
+  { lat: 52.3749, lng: 4.8951 },
+  { lat: 52.3731, lng: 4.8926 },
+];
+const GUIDED_TO_DAM = JSON.stringify({
+  isNavigating: true,
+  destination: { name: 'Dam', coordinates: DAMRAK[4] },
+  selectedDestination: { name: 'Dam', coordinates: DAMRAK[4] },
+  currentRouteData: {
+    id: 'route_layers',
+    coordinates: DAMRAK,
+    distance: 820,
+    duration: 120,
+    profile: 'driving',
+    instructions: [
+      {
+        text: 'Rijd rechtdoor op de Damrak',
+        distance: 820,
+        duration: 120,
+        direction: 'straight',
+        coordinates: DAMRAK[0],
+      },
+      { text: 'Bestemming bereikt', distance: 0, duration: 0, direction: 'arrive', coordinates: DAMRAK[4] },
+    ],
+  },
+  stops: [],
+});
+
+type LayersWindow = {
+  qvnPhone: { gps: { emitFix(p: object): void; emitBackground(p: object): void } };
+  __spoken: string[];
+  __qvnMapLayers?: {
+    pois: { togglePOIs(): Promise<void>; loadPOIs(): Promise<void> };
+    cameras: { showCameraSettings(): Promise<void>; areCamerasDisabled(): boolean };
+    showPOIs(): boolean;
+  };
+};
+
+/**
+ * A web view whose speech engine writes down what it is asked to say; plain text, since the test
+ * runner's transform would wrap named functions in a helper the page lacks.
+ */
+const RECORDING_SPEECH = `
+  window.__spoken = [];
+  class Utterance { constructor(text) { this.text = text; this.lang = ''; this.rate = 1; this.pitch = 1; this.volume = 1; } }
+  const synth = { speak: (u) => void window.__spoken.push(u.text), cancel: () => undefined };
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+`;
+
+/** The phone is at `p`, at walking pace along the road. */
+async function fixAt(page: Page, p: { lat: number; lng: number }): Promise<void> {
+  await page.evaluate((at) => {
+    const gps = (window as unknown as LayersWindow).qvnPhone.gps;
+    const fix = { latitude: at.lat, longitude: at.lng, accuracy: 6, speed: 8, heading: -1, timestamp: Date.now() };
+    gps.emitFix(fix);
+    gps.emitBackground(fix);
+  }, p);
+}
+
+const between = (i: number, share: number) => ({
+  lat: DAMRAK[i].lat + (DAMRAK[i + 1].lat - DAMRAK[i].lat) * share,
+  lng: DAMRAK[i].lng + (DAMRAK[i + 1].lng - DAMRAK[i].lng) * share,
+});
+
+async function open(seed: Record<string, string> = {}) {
+  return openSignedIn(world, { id: DRIVER, voornaam: 'Laag' }, '/tabs/tab4', {
+    simulatedPhone: true,
+    seed,
+    prepare: async ({ context }) => {
+      await context.addInitScript({ content: RECORDING_SPEECH });
+    },
+  });
+}
+
+const layers = (page: Page) =>
+  page.waitForFunction(() => !!(window as unknown as LayersWindow).__qvnMapLayers, undefined, { timeout: 20000 });
+
+/** At the tab's start zoom the places a few hundred metres apart are drawn on one another. */
+const NEARBY_MARKERS = ['⛽', '🔌', '⚡', '🚧', '🚨'].map((target) => ({
+  rule: 'overlap',
+  target,
+  reason: 'markers of places a few hundred metres apart overlap at the start zoom',
+}));
+
+/** Waits for `done`, asking again every 250 ms for at most 20 s. */
+async function until(done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    if (await done()) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  assert.fail('the condition never held');
+}
+
+/** Camera questions the stand-in's first Overpass server received. */
+async function cameraQueries(): Promise<number> {
+  return (await receivedRequests(world, OVERPASS)).filter((r) => String(r.body).includes('speed_camera')).length;
+}
+
+describe('the map layers', () => {
+  it('warns once for the camera on a guided drive along the Damrak, and asks for cameras ahead', async () => {
+    const { page, context } = await open({ tab4_nav_state: GUIDED_TO_DAM });
+    await page.locator('app-tab4-v2 [data-nic="card"]').waitFor({ timeout: 20000 });
+    // about 550 m before the camera: the cameras around are asked, nothing is said yet
+    await fixAt(page, between(0, 0.5));
+    await until(async () => (await cameraQueries()) >= 1);
+    await fixAt(page, between(1, 0.5));
+    await page.waitForFunction(
+      () => (window as unknown as LayersWindow).__spoken.some((t) => t.startsWith('Let op')),
+      undefined,
+      { timeout: 20000 },
+    );
+    // 100 m before the camera, far enough from the first question for the next: the check of that
+    // same tick finds the camera warned for already
+    await fixAt(page, between(2, 0.6));
+    await until(async () => (await cameraQueries()) >= 2);
+    const warnings = await page.evaluate(() =>
+      (window as unknown as LayersWindow).__spoken.filter((t) => t.startsWith('Let op')),
+    );
+    assert.equal(warnings.length, 1, `one warning: ${JSON.stringify(warnings)}`);
+    assert.match(warnings[0], /^Let op, Camera over \d{3} meter\. Maximum snelheid 50 kilometer per uur\.$/);
+    await page.locator('.traffic-dot-marker').first().waitFor({ timeout: 10000 });
+    await look(page, 'guided-with-cameras');
+    await context.close();
+  });
+
+  it('shows the places with a count and a popup, keeps them through an outage and the switch through a reload', async () => {
+    const { page, context } = await open();
+    await layers(page);
+    await fixAt(page, between(1, 0.5));
+    await page.locator('.user-location-marker').first().waitFor({ timeout: 20000 });
+    await page.evaluate(() => (window as unknown as LayersWindow).__qvnMapLayers?.pois.togglePOIs());
+    await page.getByText("🗺️ POI's geladen (7 totaal): ⛽3 🔌3 ⚡1").waitFor({ timeout: 20000 });
+    const markers = page.locator('.poi-marker');
+    assert.equal(await markers.count(), 7);
+
+    // the count's toast goes by itself; markers of a small map lie over one another, a tap reaches the one asked for
+    await page.waitForFunction(() => !document.querySelector('[data-testid=app-toast]'), undefined, { timeout: 10000 });
+    await page.locator('.poi-marker[title="Tankstation: Esso"]').dispatchEvent('click');
+    const popup = page.locator('.leaflet-popup .custom-pin-popup');
+    await popup.waitFor();
+    const text = (await popup.textContent()) ?? '';
+    for (const part of [
+      '⛽ TANKSTATION',
+      'Merk: Esso',
+      'Openingstijden: 24/7',
+      '52.38020, 4.90120',
+      'Navigeren',
+      '360°',
+    ]) {
+      assert.ok(text.includes(part), `the popup shows ${part}: ${text}`);
+    }
+    await look(page, 'place-popup', { allow: NEARBY_MARKERS });
+
+    await page.locator('.traffic-incident-icon[title="Ongeval: Verkeersincident gemeld"]').dispatchEvent('click');
+    await page.getByText('Verkeersincident gemeld').waitFor();
+    await look(page, 'incident-popup', { allow: NEARBY_MARKERS });
+
+    // every Overpass server down: a new load keeps what the map shows
+    await cue(world, { path: '/__dev/overpass/', status: 500 });
+    const before = (await receivedRequests(world, '/__dev/overpass/')).length;
+    await page.evaluate(() => (window as unknown as LayersWindow).__qvnMapLayers?.pois.loadPOIs());
+    assert.ok((await receivedRequests(world, '/__dev/overpass/')).length > before, 'the servers were asked');
+    assert.equal(await markers.count(), 7);
+
+    await page.reload();
+    await waitForAppReady(page);
+    await layers(page);
+    await page.waitForFunction(() => (window as unknown as LayersWindow).__qvnMapLayers?.showPOIs() === true);
+    assert.equal(await page.evaluate(() => localStorage.getItem('nav_showPOIs')), 'true');
+    await context.close();
+  });
+
+  it('keeps the camera settings chosen in their dialog', async () => {
+    const { page, context } = await open();
+    await layers(page);
+    await page.evaluate(() => void (window as unknown as LayersWindow).__qvnMapLayers?.cameras.showCameraSettings());
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('Camera Instellingen').waitFor();
+    await look(page, 'camera-settings');
+    for (const box of ["Flitscamera's", "Roodlichtcamera's", 'Trajectcontrole']) {
+      await dialog.getByRole('checkbox', { name: box }).click();
+    }
+    await dialog.getByRole('button', { name: 'Opslaan' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => (window as unknown as LayersWindow).__qvnMapLayers?.cameras.areCamerasDisabled()),
+      true,
+    );
+    await page.reload();
+    await waitForAppReady(page);
+    await layers(page);
+    await page.waitForFunction(
+      () => (window as unknown as LayersWindow).__qvnMapLayers?.cameras.areCamerasDisabled() === true,
+      undefined,
+      { timeout: 20000 },
+    );
+    await context.close();
+  });
+});
