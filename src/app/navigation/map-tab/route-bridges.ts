@@ -11,11 +11,12 @@ import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
 import { NavPageStore } from './nav-page-store';
 import { FavouritePlaces } from './favourite-places';
+import { OwnPlaceLayers } from './own-places/own-place-layers';
 
 /**
  * Guidance's road to the route classes. The classes reach each other through these, found when a
- * step runs, since each side's constructor already needs the other. Traffic and pins
- * stay with the stand-in until their layers exist.
+ * step runs, since each side's constructor already needs the other. Traffic stays with the
+ * stand-in until its layer exists.
  */
 @Injectable()
 export class RouteClassSeams extends MapTabRouteSeams {
@@ -61,8 +62,7 @@ export class RouteClassSeams extends MapTabRouteSeams {
     void this.injector.get(FavouritePlaces).addToRecentRides(place);
   }
   showPinsOnMap(): void {
-    this.injector.get(FavouritePlaces).showFavouriteMarkers();
-    this.notBuilt.showPinsOnMap();
+    this.injector.get(OwnPlaceLayers).showPinsOnMap();
   }
 }
 
@@ -77,6 +77,10 @@ export class GuidanceRouteLinks extends NotBuiltYetRouteGuidanceLinks {
   }
   override followNewRoute(): boolean {
     this.injector.get(GuidanceEngine).startTurnByTurnMonitoring();
+    return true;
+  }
+  override showPinsOnMap(): boolean {
+    this.injector.get(OwnPlaceLayers).showPinsOnMap();
     return true;
   }
 }

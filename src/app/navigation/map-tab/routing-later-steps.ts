@@ -2,9 +2,12 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NotBuiltYetNavLaterSteps } from './nav-map-handles';
 import { RoutePlanner } from './route-planner';
 import { HeadingFollow } from './heading-follow';
+import { CustomPins } from './custom-pins';
+import { OwnPlaceLayers } from './own-places/own-place-layers';
 
 /**
- * The later steps that routing and guidance build: replanning and the frame engine. Their classes
+ * The later steps that routing, guidance and the driver's own places build: replanning, the frame
+ * engine, the pin layer (on every map view from then on) and the saved pins. Their classes
  * use the persistence, which uses these steps, so they are found when first asked for.
  */
 @Injectable()
@@ -21,5 +24,13 @@ export class RoutingLaterSteps extends NotBuiltYetNavLaterSteps {
   }
   override stopFrameEngine(): void {
     this.injector.get(HeadingFollow).stopNavSmoothing();
+  }
+  override initializeCustomPinLayer(): boolean {
+    return this.injector.get(OwnPlaceLayers).bind();
+  }
+  override loadCustomPins(): Promise<boolean> {
+    // the start may come before the first map view: the layers follow it once it is made
+    this.injector.get(OwnPlaceLayers).bind();
+    return this.injector.get(CustomPins).loadCustomPins();
   }
 }
