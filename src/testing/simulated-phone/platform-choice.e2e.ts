@@ -14,6 +14,7 @@ import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.ser
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
 import { kmTripView } from './km-trip-hook';
 import { RouteDialogs, RouteDialogsHook } from '../../app/navigation/map-tab/route-dialogs-hook';
+import { OwnPlacesHandle, OwnPlacesHook } from '../../app/navigation/map-tab/own-places/own-places-hook';
 import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone, simulatedPhoneHandle } from './simulated-phone';
 
 /** What browser tests see of the running app's GPS, at `qvnPhone.app.gps`. */
@@ -59,6 +60,15 @@ export function platformExtras(): EnvironmentProviders {
       useValue: {
         attach: (dialogs: RouteDialogs | null) => {
           (window as unknown as { __qvnRouteDialogs?: RouteDialogs }).__qvnRouteDialogs = dialogs ?? undefined;
+        },
+      },
+    },
+    // the heart toggle and the pin list, at `window.__qvnOwnPlaces`, until controls of the screen call them
+    {
+      provide: OwnPlacesHook,
+      useValue: {
+        attach: (places: OwnPlacesHandle | null) => {
+          (window as unknown as { __qvnOwnPlaces?: OwnPlacesHandle }).__qvnOwnPlaces = places ?? undefined;
         },
       },
     },

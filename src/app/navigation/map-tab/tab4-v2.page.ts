@@ -40,6 +40,7 @@ import { PinList } from './own-places/pin-list';
 import { PinDropMode } from './own-places/pin-drop-mode';
 import { PinDropOverlayComponent } from './own-places/pin-drop-overlay.component';
 import { StreetViewWindowComponent } from './own-places/street-view-window.component';
+import { OwnPlacesHook } from './own-places/own-places-hook';
 import { RoutingLaterSteps } from './routing-later-steps';
 import { NavSpeech } from './nav-speech';
 import { GuidanceEngine, NavAlerts } from './guidance-engine';
@@ -131,6 +132,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly ownPlaces = inject(FavouritePlaces);
   private readonly spots = inject(SpotActions);
   private readonly pinDrop = inject(PinDropMode);
+  private readonly pinList = inject(PinList);
+  private readonly placesHook = inject(OwnPlacesHook, { optional: true });
   private readonly placesOnSearchFocus = effect(() => {
     if (this.state.searchFocused()) untracked(() => void this.ownPlaces.loadOwnPlaces());
   });
@@ -150,6 +153,10 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     void this.lifecycle.start();
     void this.ownPlaces.loadOwnPlaces();
     this.dialogsHook?.attach(this.drawer);
+    this.placesHook?.attach({
+      saveToFavorites: (place) => this.ownPlaces.saveToFavorites(place),
+      showAllPinsModal: () => this.pinList.showAllPinsModal(),
+    });
   }
 
   /** The screen exists: reflow a map that is already there, else make one. */
@@ -182,6 +189,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.spots.stop();
     this.pinDrop.stop();
     this.dialogsHook?.attach(null);
+    this.placesHook?.attach(null);
   }
 
   centerOnUser(): void {

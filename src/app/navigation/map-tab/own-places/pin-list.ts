@@ -5,7 +5,7 @@ import { CustomPin, CustomPins } from '../custom-pins';
 import { escapeHtml } from '../map-tab-records';
 import { NavMapHandles } from '../nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
-import { pointText } from './place-popups';
+import { pointText, registerOwnPlaceIcons } from './place-popups';
 import { SpotActions } from './spot-actions';
 
 const nameOf = (pin: CustomPin) => pin.name || pin.title || 'Pin';
@@ -28,6 +28,7 @@ export class PinList {
       this.toasts.fromLegacy('Geen opgeslagen pinnen', 3000, 'primary');
       return;
     }
+    registerOwnPlaceIcons();
     const sheet = await this.sheets.create({
       header: `📌 Opgeslagen Pinnen (${pins.length})`,
       buttons: [
@@ -44,6 +45,7 @@ export class PinList {
   }
 
   async editPinAddress(pin: CustomPin): Promise<void> {
+    registerOwnPlaceIcons();
     const sheet = await this.sheets.create({
       header: nameOf(pin),
       subHeader: pointText(pin.coordinates, 5),

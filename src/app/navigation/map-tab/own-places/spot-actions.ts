@@ -16,7 +16,7 @@ import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from '../nav-persistence';
 import { OutsideMapLinks } from '../outside-map-links';
-import { pointText } from './place-popups';
+import { pointText, registerOwnPlaceIcons } from './place-popups';
 
 const REVERSE_HEADERS = new HttpHeaders({ 'X-Silent-Request': 'true', 'Accept-Language': 'nl' });
 /** The sheet is gone before routing or drawing starts. */
@@ -63,6 +63,7 @@ export class SpotActions {
       this.owned.later(() => void run(), ACTION_DELAY_MS);
       return true;
     };
+    registerOwnPlaceIcons();
     const sheet = await this.sheets.create({
       header: label,
       buttons: [
