@@ -18,6 +18,7 @@ interface PlacesWindow {
   __qvnOwnPlaces?: {
     saveToFavorites(place: object): Promise<void>;
     showAllPinsModal(): Promise<void>;
+    activatePinDropMode(): void;
   };
   qvnPhone: { browserOpened: string[] };
 }
@@ -103,9 +104,21 @@ describe('own places on the map tab', () => {
       [label],
     );
 
-    // the geocoder answers again: the next sheet is headed by the address
+    // pin-drop mode: the pin follows the pointer and a tap drops it; the geocoder answers again
     await spot.waitFor({ state: 'detached' });
-    await longPressMiddle(page);
+    await page.evaluate(() => (window as unknown as PlacesWindow).__qvnOwnPlaces?.activatePinDropMode());
+    const bar = page.locator('app-pin-drop-overlay .pin-drop-bar');
+    await bar.getByText('Tik op de kaart om pin te plaatsen').waitFor();
+    const box = await page.locator('app-tab4-v2 .tab4-map').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + 150);
+    await bar.locator('.pin-drop-spot').waitFor();
+    assert.match(await bar.locator('.pin-drop-spot').innerText(), /^52\.37\d{4}, 4\.89\d{4}$/);
+    await bar.locator('button', { hasText: 'Mijn pinnen (1)' }).waitFor();
+    await settled(page);
+    await look(page, 'pin-drop');
+    await page.mouse.click(box.x + box.width / 2, box.y + 150);
+    await bar.waitFor({ state: 'detached' });
     const named = sheet(page, 'Teststraat 1, Amsterdam');
     await named.locator('button', { hasText: '360° Street View' }).click();
     await page.waitForFunction(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened.length === 1);

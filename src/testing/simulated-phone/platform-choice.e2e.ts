@@ -63,7 +63,7 @@ export function platformExtras(): EnvironmentProviders {
         },
       },
     },
-    // the heart toggle and the pin list, at `window.__qvnOwnPlaces`, until controls of the screen call them
+    // the heart toggle, the pin list and pin-drop mode, at `window.__qvnOwnPlaces`, until controls of the screen call them
     {
       provide: OwnPlacesHook,
       useValue: {

@@ -156,6 +156,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.placesHook?.attach({
       saveToFavorites: (place) => this.ownPlaces.saveToFavorites(place),
       showAllPinsModal: () => this.pinList.showAllPinsModal(),
+      activatePinDropMode: () => this.pinDrop.activatePinDropMode(),
     });
   }
 

@@ -4,11 +4,12 @@ import { NavPlace } from '../map-tab-records';
 export interface OwnPlacesHandle {
   saveToFavorites(place: NavPlace): Promise<void>;
   showAllPinsModal(): Promise<void>;
+  activatePinDropMode(): void;
 }
 
 /**
- * Where the map tab hands the heart toggle and the pin list to the browser tests' build; the app
- * binds nothing, so the page finds none.
+ * Where the map tab hands the heart toggle, the pin list and pin-drop mode to the browser tests'
+ * build; the app binds nothing, so the page finds none.
  */
 export abstract class OwnPlacesHook {
   abstract attach(handle: OwnPlacesHandle | null): void;

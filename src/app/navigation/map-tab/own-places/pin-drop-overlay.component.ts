@@ -126,7 +126,7 @@ import { pointText } from './place-popups';
       gap: 6px;
     }
     .pin-drop-cancel {
-      background: var(--ion-color-medium, #5f5f5f);
+      background: #4b5563;
     }
   `,
 })
