@@ -8,6 +8,9 @@ import {
   NavMapSurface,
   NavMarker,
   NavOverlayGroup,
+  PlaceLayer,
+  PlaceMarker,
+  PlaceMarkerOptions,
   NavTileLayer,
   OverlayMarkerOptions,
   RouteMarkerOptions,
@@ -133,6 +136,60 @@ export class FakeLayerGroup implements NavLayerGroup {
   }
 }
 
+// The driver's own places
+
+/** A heart or pin; `tap()` does what a tap on it does. */
+export class FakePlaceMarker implements PlaceMarker {
+  on = true;
+  popupOpen = false;
+  constructor(
+    readonly point: LatLng,
+    readonly options: PlaceMarkerOptions,
+  ) {}
+  remove(): void {
+    this.on = false;
+  }
+  openPopup(): void {
+    this.popupOpen = true;
+  }
+  tap(): void {
+    this.openPopup();
+    this.options.onTap?.();
+  }
+  /** The popup's text as drawn. */
+  get popupText(): string {
+    return this.options.popup.content.textContent ?? '';
+  }
+}
+
+/** An own-places layer that keeps its markers and whether it is on the map. */
+export class FakePlaceLayer implements PlaceLayer {
+  markers: FakePlaceMarker[] = [];
+  constructor(public on: boolean) {}
+  addMarker(point: LatLng, options: PlaceMarkerOptions): FakePlaceMarker {
+    const marker = new FakePlaceMarker(point, options);
+    this.markers.push(marker);
+    return marker;
+  }
+  /** The markers not removed. */
+  get shown(): FakePlaceMarker[] {
+    return this.markers.filter((m) => m.on);
+  }
+  clear(): void {
+    for (const m of this.markers) m.remove();
+    this.markers = [];
+  }
+  detach(): void {
+    this.on = false;
+  }
+  attach(): void {
+    this.on = true;
+  }
+  attached(): boolean {
+    return this.on;
+  }
+}
+
 /** A map view that records what the map tab asks of it. */
 export class FakeNavMap implements NavMapSurface {
   centre: LatLng;
@@ -241,6 +298,32 @@ export class FakeNavMap implements NavMapSurface {
     const group = new FakeOverlayGroup();
     this.overlays.push(group);
     return group;
+  }
+
+  // the driver's own places
+  readonly placeLayers: FakePlaceLayer[] = [];
+  readonly longPressListeners: ((point: LatLng) => void)[] = [];
+  readonly flights: { point: LatLng; zoom: number; seconds: number }[] = [];
+  createPlaceLayer(attached: boolean): PlaceLayer {
+    const layer = new FakePlaceLayer(attached);
+    this.placeLayers.push(layer);
+    return layer;
+  }
+  onLongPress(listener: (point: LatLng) => void): void {
+    this.longPressListeners.push(listener);
+  }
+  /** A finger held on the map at `point`. */
+  longPress(point: LatLng): void {
+    for (const l of this.longPressListeners) l(point);
+  }
+  flyTo(point: LatLng, zoom: number, seconds: number): void {
+    this.flights.push({ point, zoom, seconds });
+    this.centre = point;
+    this.zoom = zoom;
+  }
+  /** One pixel is 0.0001 degree from the centre, which sits at (200, 300) of the element. */
+  containerPointToLatLng(x: number, y: number): LatLng {
+    return { lat: this.centre.lat - (y - 300) / 10000, lng: this.centre.lng + (x - 200) / 10000 };
   }
 }
 

@@ -70,7 +70,8 @@ export interface ShownAlert {
   subHeader?: string;
   message?: string;
   backdropDismiss?: boolean;
-  buttons: { text: string; handler?: () => unknown }[];
+  inputs?: { name?: string; value?: unknown; placeholder?: string }[];
+  buttons: { text: string; handler?: (data?: unknown) => unknown }[];
 }
 
 /** Alerts that record what they show; `tap(text)` presses a button of the last one. */
@@ -79,8 +80,9 @@ export class FakeAlerts {
   async create(options: ShownAlert) {
     return { present: async () => void this.shown.push(options) };
   }
-  async tap(text: string): Promise<void> {
-    await this.shown[this.shown.length - 1]?.buttons.find((b) => b.text === text)?.handler?.();
+  /** `data` is what the alert's inputs hold, as Ionic hands it to the handler. */
+  async tap(text: string, data?: unknown): Promise<void> {
+    await this.shown[this.shown.length - 1]?.buttons.find((b) => b.text === text)?.handler?.(data);
   }
 }
 

@@ -106,8 +106,8 @@ export class FakeDarkMode {
 
 /** Action sheets that record their buttons; `choose(text)` taps one. */
 export class FakeActionSheets {
-  readonly sheets: { header?: string; buttons: { text: string; handler?: () => void }[] }[] = [];
-  async create(options: { header?: string; buttons: { text: string; handler?: () => void }[] }) {
+  readonly sheets: { header?: string; subHeader?: string; buttons: { text: string; handler?: () => void }[] }[] = [];
+  async create(options: { header?: string; subHeader?: string; buttons: { text: string; handler?: () => void }[] }) {
     this.sheets.push(options);
     return { present: async () => undefined };
   }

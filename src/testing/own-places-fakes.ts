@@ -8,7 +8,13 @@ export class FakeFavouriteClient {
   list: FavoriteAddress[] = [];
   down = false;
   readonly deleted: string[] = [];
+  /** Asks for the backend's list. */
+  loads = 0;
   private next = 1;
+
+  async loadFavorites(): Promise<void> {
+    this.loads++;
+  }
 
   getAllFavorites(): FavoriteAddress[] {
     return this.list;

@@ -14,6 +14,7 @@ import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.ser
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
 import { kmTripView } from './km-trip-hook';
 import { RouteDialogs, RouteDialogsHook } from '../../app/navigation/map-tab/route-dialogs-hook';
+import { OwnPlacesHandle, OwnPlacesHook } from '../../app/navigation/map-tab/own-places/own-places-hook';
 import type { FavouritesSheet } from '../../app/navigation/map-tab/favourites-sheet';
 import { FavouritesSheetHook } from '../../app/navigation/map-tab/favourites-sheet-hook';
 import { FavoriteAddressesService } from '../../app/navigation/services/favorite-addresses.service';
@@ -87,6 +88,15 @@ export function platformExtras(): EnvironmentProviders {
       useValue: {
         attach: (controls: MapLayerControls | null) => {
           (window as unknown as { __qvnMapLayers?: MapLayerControls }).__qvnMapLayers = controls ?? undefined;
+        },
+      },
+    },
+    // the heart toggle, the pin list and pin-drop mode, at `window.__qvnOwnPlaces`, until controls of the screen call them
+    {
+      provide: OwnPlacesHook,
+      useValue: {
+        attach: (places: OwnPlacesHandle | null) => {
+          (window as unknown as { __qvnOwnPlaces?: OwnPlacesHandle }).__qvnOwnPlaces = places ?? undefined;
         },
       },
     },

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { HapticFeedback } from '../../platform/security-ports';
 import { LatLng } from '../kit/nav-records';
@@ -56,7 +56,14 @@ export class CustomPins {
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
 
-  customPins: CustomPin[] = [];
+  private readonly list = signal<CustomPin[]>([]);
+  /** In creation order; the screen reads it as a signal. */
+  get customPins(): CustomPin[] {
+    return this.list();
+  }
+  set customPins(pins: CustomPin[]) {
+    this.list.set(pins);
+  }
 
   async loadCustomPins(): Promise<boolean> {
     let stored: unknown = null;
@@ -73,8 +80,11 @@ export class CustomPins {
 
   async dropCustomPin(spot: LatLng, label: string): Promise<CustomPin> {
     const now = new Date();
+    // two pins placed within one millisecond must not share the id their deletion goes by
+    let ms = now.getTime();
+    while (this.customPins.some((p) => p.id === String(ms))) ms++;
     const pin: CustomPin = {
-      id: String(now.getTime()),
+      id: String(ms),
       coordinates: { lat: spot.lat, lng: spot.lng },
       title: label,
       name: label,
@@ -112,6 +122,14 @@ export class CustomPins {
     await this.save();
     this.toasts.fromLegacy('Pin verwijderd', 3000, 'primary');
     await this.haptics.impact('light').catch(() => undefined);
+  }
+
+  async deleteAllPins(): Promise<void> {
+    this.markers.clear();
+    this.customPins = [];
+    await this.save();
+    this.toasts.fromLegacy('Alle pinnen verwijderd', 3000, 'primary');
+    await this.haptics.impact('medium').catch(() => undefined);
   }
 
   private save(): Promise<void> {

@@ -182,4 +182,52 @@ describe('FavouritePlaces', () => {
       expect(places.recentRides[0]).toMatchObject({ title: 'Damrak 5', address: 'Damrak 5' });
     });
   });
+
+  describe('choosing and deleting', () => {
+    it('asks the backend for its list at every load; a failed ask keeps the last list', async () => {
+      client.list = [favourite('b1', { name: 'Dam', coordinates: dam.coordinates })];
+      await places.loadOwnPlaces();
+      await places.loadFavoriteAddresses();
+      expect(client.loads).toBe(2);
+      expect(places.favoriteAddresses.map((f) => f.id)).toEqual(['b1']);
+    });
+
+    it.each([
+      ['with a position plans the route', true, ['replanRoute']],
+      ['without a position only sets it', false, []],
+    ])('a favourite as destination %s', (_case, located, planned) => {
+      if (located) w.store.currentPosition.set({ lat: 52.37, lng: 4.9 });
+      places.selectFavoriteDestination({ name: '', coordinates: dam.coordinates });
+      expect(w.store.destination()).toMatchObject({ name: 'Favoriet', category: 'favorite', icon: 'heart' });
+      expect(w.store.destination()?.id).toMatch(/^\d+$/);
+      expect(w.later.calls).toEqual(planned);
+      expect(toastTitles()).toEqual(['Route naar Favoriet']);
+    });
+
+    it('refuses a favourite without coordinates as destination', () => {
+      places.selectFavoriteDestination({ name: 'Nergens' });
+      expect(w.store.destination()).toBeNull();
+      expect(toastTitles()).toEqual(['Locatie data ontbreekt']);
+    });
+
+    it('deletes every favourite with the id or exactly the spot, then on the backend', async () => {
+      client.list = [
+        favourite('b1', { name: 'Dam', coordinates: dam.coordinates }),
+        favourite('b2', { name: 'Dam ook', coordinates: dam.coordinates }),
+        favourite('b3', { name: 'Elders', coordinates: { lat: 52.1, lng: 5.1 } }),
+      ];
+      await places.loadFavoriteAddresses();
+      const tap = new Event('click', { cancelable: true });
+      await places.removeQuickPanelFavorite(places.favoriteAddresses[0], tap);
+      expect(tap.defaultPrevented).toBe(true);
+      expect(places.favoriteAddresses.map((f) => f.id)).toEqual(['b3']);
+      expect(markers.drawn).toEqual(['Elders']);
+      expect(client.deleted).toEqual(['b1']);
+      expect(toastTitles()).toEqual(['"Dam" verwijderd']);
+      client.down = true;
+      await places.deleteFavoriteById(places.favoriteAddresses[0]);
+      expect(JSON.parse(local.getItem('nav_favorites') ?? 'null')).toEqual([]);
+      expect(toastTitles()[0]).toBe('Fout bij verwijderen');
+    });
+  });
 });

@@ -10,6 +10,7 @@ import { NavStorageService } from '../services/nav-storage.service';
 import { NAVIGATION_STORAGE_KEYS } from '../navigation-keys';
 import { NavPlace, isNum, recentRideKey } from './map-tab-records';
 import { NavPageStore } from './nav-page-store';
+import { NavLaterSteps } from './nav-map-handles';
 
 const KEYS = NAVIGATION_STORAGE_KEYS;
 const MAX_RECENT_RIDES = 10;
@@ -55,12 +56,21 @@ export class FavouritePlaces {
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
   private readonly markers = inject(FavouriteMarkers);
+  private readonly later = inject(NavLaterSteps);
   private readonly logger = inject(LoggerService);
 
   favoriteAddresses: NavPlace[] = [];
   recentRides: RecentRide[] = [];
 
+  /** The page's loads (created, entered, search focused): favourites from the backend, then the recent rides. */
+  async loadOwnPlaces(): Promise<void> {
+    await this.loadFavoriteAddresses();
+    await this.loadRecentRides();
+  }
+
+  /** Asks the backend for its list first; a failed ask keeps the client's last list. */
   async loadFavoriteAddresses(): Promise<void> {
+    await this.client.loadFavorites();
     try {
       this.favoriteAddresses = this.client.getAllFavorites().map((f) => ({
         id: f.id,
@@ -177,6 +187,48 @@ export class FavouritePlaces {
       this.favoriteAddresses.filter((f) => hasPoint(f)),
       attached,
     );
+  }
+
+  /** A favourite becomes the destination; the route is planned when the position is known. */
+  selectFavoriteDestination(place: NavPlace): void {
+    if (!hasPoint(place)) {
+      this.toasts.fromLegacy('Locatie data ontbreekt', 3000, 'warning');
+      return;
+    }
+    const name = place.name || 'Favoriet';
+    this.store.destination.set({
+      ...place,
+      id: place.id || String(Date.now()),
+      name,
+      category: 'favorite',
+      icon: 'heart',
+    });
+    if (this.store.currentPosition()) this.later.replanRoute();
+    this.toasts.fromLegacy(`Route naar ${name}`, 3000, 'success');
+  }
+
+  /** Every favourite with the same id or exactly the same spot goes, here and then on the backend. */
+  async deleteFavoriteById(place: NavPlace): Promise<void> {
+    const point = hasPoint(place) ? place.coordinates : null;
+    const same = (f: NavPlace) =>
+      (!!place.id && f.id === place.id) ||
+      (!!point && f.coordinates?.lat === point.lat && f.coordinates?.lng === point.lng);
+    this.favoriteAddresses = this.favoriteAddresses.filter((f) => !same(f));
+    this.saveFavoritesToStorage();
+    this.updateFavoriteMarkersOnMap();
+    try {
+      if (place.id) await this.client.deleteFavorite(place.id);
+      this.toasts.fromLegacy(`"${place.name || UNKNOWN}" verwijderd`, 3000, 'primary');
+    } catch (err) {
+      this.logger.error('[Tab4] favourite not deleted on the backend', err);
+      this.toasts.fromLegacy('Fout bij verwijderen', 3000, 'danger');
+    }
+  }
+
+  async removeQuickPanelFavorite(place: NavPlace, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    event?.preventDefault();
+    await this.deleteFavoriteById(place);
   }
 
   /** Puts the heart layer back once a route is cleared or guidance stops. */

@@ -11,6 +11,9 @@ import {
   NavMapSurface,
   NavMarker,
   NavOverlayGroup,
+  PlaceLayer,
+  PlaceMarkerKind,
+  PlaceMarkerOptions,
   NavTileLayer,
   OverlayIcon,
   OverlayMarkerOptions,
@@ -115,6 +118,61 @@ function routeMarker(map: L.Map, group: L.LayerGroup, point: LatLng, options: Ro
     addTo: () => void m.addTo(group),
     remove: () => void m.remove(),
     onMap: () => map.hasLayer(m),
+  };
+}
+
+// The driver's own places: the heart and the pin icons, their layers, the long press.
+const OWN_ICONS: Record<PlaceMarkerKind, () => L.DivIcon> = {
+  favourite: () =>
+    L.divIcon({
+      className: 'qvn-favourite-marker',
+      html:
+        '<div style="width:32px;height:32px;box-sizing:border-box;border-radius:50%;background:#fff;' +
+        'border:2px solid #e53935;box-shadow:0 2px 6px rgba(0,0,0,.35);display:flex;align-items:center;' +
+        'justify-content:center"><svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
+        '<path fill="#e53935" d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 ' +
+        '4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z"/></svg></div>',
+      iconSize: [32, 32],
+      iconAnchor: [16, 32],
+      popupAnchor: [0, -32],
+    }),
+  pin: () =>
+    L.divIcon({
+      className: 'qvn-pin-marker',
+      html:
+        '<svg width="36" height="48" viewBox="0 0 36 48" aria-hidden="true" focusable="false" ' +
+        'style="filter:drop-shadow(0 2px 3px rgba(0,0,0,.4))">' +
+        '<path fill="#1c5dfd" fill-rule="evenodd" d="M18 1a13 13 0 0 1 3 25.65L18.9 47h-1.8L15 26.65A13 13 0 0 1 18 1z' +
+        'm0 7a6 6 0 1 0 0 12 6 6 0 0 0 0-12z"/></svg>',
+      iconSize: [36, 48],
+      iconAnchor: [18, 48],
+      popupAnchor: [0, -52],
+    }),
+};
+
+function placeLayer(map: L.Map, attached: boolean): PlaceLayer {
+  const group = L.layerGroup();
+  if (attached) group.addTo(map);
+  return {
+    addMarker: (point, options: PlaceMarkerOptions) => {
+      const m = L.marker(toLeaflet(point), {
+        icon: OWN_ICONS[options.kind](),
+        zIndexOffset: options.zIndexOffset ?? 0,
+        title: options.title,
+        alt: options.title,
+        keyboard: true,
+      });
+      m.bindPopup(options.popup.content, { maxWidth: options.popup.maxWidth });
+      if (options.onTap) m.on('click', () => options.onTap?.());
+      m.addTo(group);
+      return { point, remove: () => void group.removeLayer(m), openPopup: () => void m.openPopup() };
+    },
+    clear: () => void group.clearLayers(),
+    detach: () => void group.remove(),
+    attach: () => {
+      if (!map.hasLayer(group)) group.addTo(map);
+    },
+    attached: () => map.hasLayer(group),
   };
 }
 
@@ -240,6 +298,22 @@ class LeafletNavMap implements NavMapSurface {
   }
   createOverlayGroup(): NavOverlayGroup {
     return overlayGroup(this.map);
+  }
+
+  // the driver's own places
+  createPlaceLayer(attached: boolean): PlaceLayer {
+    return placeLayer(this.map, attached);
+  }
+  onLongPress(listener: (point: LatLng) => void): void {
+    // Leaflet turns a held finger into "contextmenu" too
+    this.map.on('contextmenu', (e: L.LeafletMouseEvent) => listener({ lat: e.latlng.lat, lng: e.latlng.lng }));
+  }
+  flyTo(point: LatLng, zoom: number, seconds: number): void {
+    this.map.flyTo(toLeaflet(point), zoom, { duration: seconds });
+  }
+  containerPointToLatLng(x: number, y: number): LatLng {
+    const p = this.map.containerPointToLatLng([x, y]);
+    return { lat: p.lat, lng: p.lng };
   }
 }
 

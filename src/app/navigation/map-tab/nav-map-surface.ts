@@ -92,7 +92,7 @@ export interface ViewOptions {
  * What the map tab asks of its map view. The page's chunk binds it to Leaflet (with its rotation
  * plugin); unit specs use the recording fake in `src/testing/`.
  */
-export interface NavMapSurface {
+export interface NavMapSurface extends NavPlaceSurface {
   getCenter(): LatLng;
   getZoom(): number;
   setView(point: LatLng, zoom: number, options: ViewOptions): void;
@@ -154,4 +154,50 @@ export interface NavOverlayGroup {
 export interface NavMapSurface {
   /** A new marker layer, on the map. */
   createOverlayGroup(): NavOverlayGroup;
+}
+
+// The driver's own places: heart and pin markers in their own layers, the long press, flying to a spot.
+
+/** The two kinds of the driver's own markers. */
+export type PlaceMarkerKind = 'favourite' | 'pin';
+
+export interface PlaceMarkerOptions {
+  kind: PlaceMarkerKind;
+  /** The marker's name for screen readers and as tooltip. */
+  title: string;
+  zIndexOffset?: number;
+  /** The popup, built as elements so names stay text. */
+  popup: { content: HTMLElement; maxWidth: number };
+  /** Runs on a tap, after the popup opened. */
+  onTap?: () => void;
+}
+
+/** One heart or pin on the map. */
+export interface PlaceMarker {
+  readonly point: LatLng;
+  remove(): void;
+  openPopup(): void;
+}
+
+/** A layer group of own markers that can be taken off the map and put back whole. */
+export interface PlaceLayer {
+  addMarker(point: LatLng, options: PlaceMarkerOptions): PlaceMarker;
+  clear(): void;
+  /** Takes the layer off the map (no-op when off); its markers stay in it. */
+  detach(): void;
+  /** Puts the layer back (no-op when on). */
+  attach(): void;
+  attached(): boolean;
+}
+
+/** The own places' part of the map view. */
+export interface NavPlaceSurface {
+  /** A new layer, on the map when `attached`. */
+  createPlaceLayer(attached: boolean): PlaceLayer;
+  /** Calls `listener` with the map point of each long press (a right click with a mouse). */
+  onLongPress(listener: (point: LatLng) => void): void;
+  /** Flies to `point` at `zoom` in `seconds`. */
+  flyTo(point: LatLng, zoom: number, seconds: number): void;
+  /** The map point under a point of the map's element (pixels from its top left). */
+  containerPointToLatLng(x: number, y: number): LatLng;
 }

@@ -20,7 +20,7 @@ import {
 } from './nav-tuning';
 import { NavPageStore } from './nav-page-store';
 import { NavLaterSteps, NavMapHandles, NavRouteSteps } from './nav-map-handles';
-import { NavMapFactory, NavTileLayer } from './nav-map-surface';
+import { NavMapFactory, NavMapSurface, NavTileLayer } from './nav-map-surface';
 import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from './location-feeds';
 import { NavTileRecovery } from './nav-tile-recovery';
@@ -89,6 +89,22 @@ export class NavMapView {
 
   private creating: Promise<void> | null = null;
 
+  // Layers kept beside the route (the driver's own places) go onto every new map view
+  private readonly mapMadeListeners: ((map: NavMapSurface) => void)[] = [];
+  /** Calls `listener` with each map view made from now on, once its route layer exists. */
+  onMapMade(listener: (map: NavMapSurface) => void): void {
+    this.mapMadeListeners.push(listener);
+  }
+  private announceMapMade(map: NavMapSurface): void {
+    for (const listener of this.mapMadeListeners) {
+      try {
+        listener(map);
+      } catch (err) {
+        this.logger.error('[Tab4] layer not put on the new map', err);
+      }
+    }
+  }
+
   private async createMap(): Promise<void> {
     const s = this.store;
     const h = this.handles;
@@ -151,6 +167,7 @@ export class NavMapView {
       h.routeLayer = map.createLayerGroup();
       h.userLocationMarker = map.createUserMarker(DEFAULT_CENTRE, guidance);
       h.destinationMarker = map.createDestinationMarker(DEFAULT_CENTRE, () => undefined);
+      this.announceMapMade(map);
 
       const position =
         s.currentPosition() ??

@@ -125,4 +125,14 @@ export class NavPageStore {
   processedBestemmingParam = '';
   /** When the last reroute ran (epoch ms), or null. */
   lastRouteRecalculation: number | null = null;
+
+  // the driver's own places: pin-drop mode (no control opens it)
+  /** The floating pin's drop animation runs. */
+  readonly isPinDropping = signal(false);
+  /** A finger moves the floating pin. */
+  readonly isDraggingPin = signal(false);
+  /** The floating pin's tip in screen pixels. */
+  readonly pinPosition = signal<{ x: number; y: number }>({ x: 0, y: 0 });
+  /** The map point under the floating pin. */
+  readonly pinPreviewCoords = signal<LatLng | null>(null);
 }

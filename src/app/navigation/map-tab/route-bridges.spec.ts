@@ -15,7 +15,11 @@ import { FakeNetworkStatus, MemoryKeyValueStore } from '../../../testing/platfor
 import { FakeAlerts, FakeLoadings, osrmRoute, settle } from '../../../testing/route-world';
 import { GuidanceEngine, NavAlerts } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
-import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
+import { FavouriteMarkers, FavouritePlaces } from './favourite-places';
+import { MapFavouriteMarkers, OwnPlaceLayers } from './own-places/own-place-layers';
+import { FavoriteAddressesService } from '../services/favorite-addresses.service';
+import { FakeFavouriteClient } from '../../../testing/own-places-fakes';
+import { FakeNavMap } from '../../../testing/fake-nav-map';
 import { PositionPipeline } from './position-pipeline';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech } from './nav-speech';
@@ -63,7 +67,9 @@ function joinedWorld(): JoinedWorld {
       NavStartStop,
       PositionPipeline,
       FavouritePlaces,
-      { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
+      { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
+      { provide: FavoriteAddressesService, useValue: new FakeFavouriteClient() },
+      OwnPlaceLayers,
       ...MAP_TAB_ROUTE_PROVIDERS,
       { provide: MapTabRouteSeams, useClass: RouteClassSeams },
       OverpassClient,
@@ -127,5 +133,19 @@ describe('guidance and the route classes joined', () => {
     await done;
     expect(reset).toHaveBeenCalled();
     expect(monitor).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the route is cleared', (j: JoinedWorld) => j.calculator.clearRoute()],
+    ['guidance stops', (j: JoinedWorld) => void j.startStop.stopNavigation()],
+  ])('puts hearts kept off the map during a route back when %s', async (_case, end) => {
+    TestBed.inject(OwnPlaceLayers).bind();
+    const hearts = (w.maps.last as FakeNavMap).placeLayers[0];
+    w.store.destination.set({ name: 'Dam', coordinates: THERE });
+    await TestBed.inject(FavouritePlaces).addToFavorites({ name: 'Thuis', coordinates: MID });
+    expect([hearts.shown.length, hearts.attached()]).toEqual([1, false]);
+    end(w);
+    await settle();
+    expect(hearts.attached()).toBe(true);
   });
 });

@@ -14,10 +14,11 @@ import { FavouritePlaces } from './favourite-places';
 import { TrafficLayer } from './traffic-layer';
 import { IncidentLayer } from './incident-layer';
 
+import { OwnPlaceLayers } from './own-places/own-place-layers';
+
 /**
  * Guidance's road to the route classes. The classes reach each other through these, found when a
- * step runs, since each side's constructor already needs the other. Pins stay with the
- * stand-in until their layer exists.
+ * step runs, since each side's constructor already needs the other.
  */
 @Injectable()
 export class RouteClassSeams extends MapTabRouteSeams {
@@ -65,8 +66,7 @@ export class RouteClassSeams extends MapTabRouteSeams {
     void this.injector.get(FavouritePlaces).addToRecentRides(place);
   }
   showPinsOnMap(): void {
-    this.injector.get(FavouritePlaces).showFavouriteMarkers();
-    this.notBuilt.showPinsOnMap();
+    this.injector.get(OwnPlaceLayers).showPinsOnMap();
   }
 }
 
@@ -88,6 +88,10 @@ export class GuidanceRouteLinks extends NotBuiltYetRouteGuidanceLinks {
   }
   override showTrafficAlongRoute(): boolean {
     this.injector.get(TrafficLayer).showTrafficMarkers();
+    return true;
+  }
+  override showPinsOnMap(): boolean {
+    this.injector.get(OwnPlaceLayers).showPinsOnMap();
     return true;
   }
 }

@@ -7,9 +7,13 @@ import { TrafficLayer } from './traffic-layer';
 import { IncidentLayer } from './incident-layer';
 import { PoiLayer } from './poi-layer';
 
+import { CustomPins } from './custom-pins';
+import { OwnPlaceLayers } from './own-places/own-place-layers';
+
 /**
- * The later steps that routing, guidance and the map layers build: replanning, the frame engine,
- * the camera detection with the traffic around the driver, and the sound settings. Their classes
+ * The later steps that routing, guidance, the map layers and the driver's own places build:
+ * replanning, the frame engine, the camera detection with the traffic around the driver, the sound
+ * settings, the pin layer (on every map view from then on) and the saved pins. Their classes
  * use the persistence, which uses these steps, so they are found when first asked for.
  */
 @Injectable()
@@ -38,5 +42,13 @@ export class RoutingLaterSteps extends NotBuiltYetNavLaterSteps {
   }
   override loadAudioSettings(): Promise<boolean> {
     return this.injector.get(CameraWarnings).loadAudioSettings();
+  }
+  override initializeCustomPinLayer(): boolean {
+    return this.injector.get(OwnPlaceLayers).bind();
+  }
+  override loadCustomPins(): Promise<boolean> {
+    // the start may come before the first map view: the layers follow it once it is made
+    this.injector.get(OwnPlaceLayers).bind();
+    return this.injector.get(CustomPins).loadCustomPins();
   }
 }

@@ -6,7 +6,9 @@ import {
   OnDestroy,
   OnInit,
   ViewEncapsulation,
+  effect,
   inject,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { AlertController, IonContent, IonIcon } from '@ionic/angular/standalone';
@@ -30,7 +32,15 @@ import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { RouteClassSeams } from './route-bridges';
 import { OutsideMapLinks } from './outside-map-links';
-import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
+import { FavouriteMarkers, FavouritePlaces } from './favourite-places';
+import { CustomPins, PinMarkers } from './custom-pins';
+import { MapFavouriteMarkers, MapPinMarkers, OwnPlaceLayers } from './own-places/own-place-layers';
+import { SpotActions } from './own-places/spot-actions';
+import { PinList } from './own-places/pin-list';
+import { PinDropMode } from './own-places/pin-drop-mode';
+import { PinDropOverlayComponent } from './own-places/pin-drop-overlay.component';
+import { StreetViewWindowComponent } from './own-places/street-view-window.component';
+import { OwnPlacesHook } from './own-places/own-places-hook';
 import { RoutingLaterSteps } from './routing-later-steps';
 import { NavSpeech } from './nav-speech';
 import { GuidanceEngine, NavAlerts } from './guidance-engine';
@@ -85,7 +95,7 @@ export const MAP_TAB_CLASSES = [
   // Leaflet draws its own elements, which scoped styles would not reach
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, NavInstructionCardComponent],
+  imports: [IonContent, IonIcon, NavInstructionCardComponent, PinDropOverlayComponent, StreetViewWindowComponent],
   providers: [
     ...MAP_TAB_CLASSES,
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
@@ -93,8 +103,14 @@ export const MAP_TAB_CLASSES = [
     ...MAP_TAB_ROUTE_PROVIDERS,
     { provide: MapTabRouteSeams, useClass: RouteClassSeams },
     FavouritePlaces,
-    { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
+    { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
     OutsideMapLinks,
+    OwnPlaceLayers,
+    CustomPins,
+    { provide: PinMarkers, useClass: MapPinMarkers },
+    SpotActions,
+    PinList,
+    PinDropMode,
     { provide: NavAlerts, useExisting: AlertController },
     ...MAP_LAYER_PROVIDERS,
   ],
@@ -121,6 +137,15 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly poiLayer = inject(PoiLayer);
   private readonly cameraWarnings = inject(CameraWarnings);
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
+  /** The driver's own places: loaded when the page is made, entered and the search field focused. */
+  private readonly ownPlaces = inject(FavouritePlaces);
+  private readonly spots = inject(SpotActions);
+  private readonly pinDrop = inject(PinDropMode);
+  private readonly pinList = inject(PinList);
+  private readonly placesHook = inject(OwnPlacesHook, { optional: true });
+  private readonly placesOnSearchFocus = effect(() => {
+    if (this.state.searchFocused()) untracked(() => void this.ownPlaces.loadOwnPlaces());
+  });
 
   constructor() {
     addIcons({ locateOutline, layersOutline });
@@ -135,7 +160,13 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
+    void this.ownPlaces.loadOwnPlaces();
     this.dialogsHook?.attach(this.drawer);
+    this.placesHook?.attach({
+      saveToFavorites: (place) => this.ownPlaces.saveToFavorites(place),
+      showAllPinsModal: () => this.pinList.showAllPinsModal(),
+      activatePinDropMode: () => this.pinDrop.activatePinDropMode(),
+    });
     this.favouritesHook?.attach(this.favourites);
     this.layersHook?.attach({
       pois: this.poiLayer,
@@ -156,6 +187,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.lifecycle.enter();
+    void this.ownPlaces.loadOwnPlaces();
   }
 
   ionViewWillLeave(): void {
@@ -170,7 +202,10 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.guidance.stop();
     this.lifecycle.destroy();
     this.search.stop();
+    this.spots.stop();
+    this.pinDrop.stop();
     this.dialogsHook?.attach(null);
+    this.placesHook?.attach(null);
     this.favouritesHook?.attach(null);
     this.layersHook?.attach(null);
   }

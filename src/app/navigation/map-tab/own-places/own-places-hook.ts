@@ -1,0 +1,16 @@
+import { NavPlace } from '../map-tab-records';
+
+/** What the browser tests reach of the driver's own places while no control of the screen calls it. */
+export interface OwnPlacesHandle {
+  saveToFavorites(place: NavPlace): Promise<void>;
+  showAllPinsModal(): Promise<void>;
+  activatePinDropMode(): void;
+}
+
+/**
+ * Where the map tab hands the heart toggle, the pin list and pin-drop mode to the browser tests'
+ * build; the app binds nothing, so the page finds none.
+ */
+export abstract class OwnPlacesHook {
+  abstract attach(handle: OwnPlacesHandle | null): void;
+}
