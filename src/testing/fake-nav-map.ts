@@ -1,7 +1,10 @@
 import { LatLng } from '../app/navigation/kit/nav-records';
 import {
+  CircleStyle,
   FitOptions,
   LineStyle,
+  MapGestureListeners,
+  NavCircle,
   NavLayerGroup,
   NavLine,
   NavMapFactory,
@@ -233,6 +236,54 @@ export class FakeNavMap implements NavMapSurface {
   }
   remove(): void {
     this.removed = true;
+  }
+
+  // the driver's gestures and the accuracy circle (position pipeline)
+  private readonly gestureListeners: MapGestureListeners[] = [];
+  readonly circles: FakeCircle[] = [];
+  onGestures(listeners: MapGestureListeners): void {
+    this.gestureListeners.push(listeners);
+  }
+  addCircle(centre: LatLng, radiusM: number, style: CircleStyle): NavCircle {
+    const circle = new FakeCircle(centre, radiusM, style);
+    this.circles.push(circle);
+    return circle;
+  }
+  /** The driver drags the map to `point`: drag start, move start, then the move's end. */
+  driverDrag(point: LatLng): void {
+    for (const l of this.gestureListeners) l.dragStart();
+    this.driverMove(point, false);
+  }
+  /** A move to `point` (the driver's unless `byPage`), ended as Leaflet ends one. */
+  driverMove(point: LatLng, byPage = false): void {
+    for (const l of this.gestureListeners) l.moveStart(byPage);
+    this.move(point);
+    for (const l of this.gestureListeners) l.moveEnd();
+  }
+}
+
+/** A circle a spec reads back. */
+export class FakeCircle implements NavCircle {
+  on = true;
+  constructor(
+    public centre: LatLng,
+    public radius: number,
+    public style: CircleStyle,
+  ) {}
+  setLatLng(point: LatLng): void {
+    this.centre = point;
+  }
+  setRadius(metres: number): void {
+    this.radius = metres;
+  }
+  setStyle(style: CircleStyle): void {
+    this.style = style;
+  }
+  remove(): void {
+    this.on = false;
+  }
+  onMap(): boolean {
+    return this.on;
   }
 }
 

@@ -3,8 +3,11 @@ import * as L from 'leaflet';
 import { NavMarkerIcons } from '../kit/nav-marker-icons';
 import { LatLng } from '../kit/nav-records';
 import {
+  CircleStyle,
   FitOptions,
   LineStyle,
+  MapGestureListeners,
+  NavCircle,
   NavLayerGroup,
   NavLine,
   NavMapFactory,
@@ -116,7 +119,12 @@ function routeMarker(map: L.Map, group: L.LayerGroup, point: LatLng, options: Ro
 }
 
 class LeafletNavMap implements NavMapSurface {
-  constructor(private readonly map: L.Map) {}
+  /** A view call of the page runs until the next move end; its move start is the page's, not the driver's. */
+  private pageMoving = false;
+
+  constructor(private readonly map: L.Map) {
+    map.on('moveend', () => (this.pageMoving = false));
+  }
 
   getCenter(): LatLng {
     const c = this.map.getCenter();
@@ -126,9 +134,11 @@ class LeafletNavMap implements NavMapSurface {
     return this.map.getZoom();
   }
   setView(point: LatLng, zoom: number, options: ViewOptions): void {
+    this.pageMoving = true;
     this.map.setView(toLeaflet(point), zoom, { animate: options.animate, duration: options.duration });
   }
   panTo(point: LatLng, options: ViewOptions): void {
+    this.pageMoving = true;
     this.map.panTo(toLeaflet(point), { animate: options.animate, duration: options.duration });
   }
   invalidateSize(pan: boolean): void {
@@ -195,6 +205,7 @@ class LeafletNavMap implements NavMapSurface {
   fitBounds(points: LatLng[], options: FitOptions): void {
     const bounds = L.latLngBounds(points.map(toLeaflet));
     if (!bounds.isValid()) throw new Error('no bounds to fit');
+    this.pageMoving = true;
     this.map.fitBounds(bounds, {
       paddingTopLeft: options.paddingTopLeft,
       paddingBottomRight: options.paddingBottomRight,
@@ -234,6 +245,29 @@ class LeafletNavMap implements NavMapSurface {
   }
   remove(): void {
     this.map.remove();
+  }
+
+  // the driver's gestures and the accuracy circle (position pipeline)
+  onGestures(listeners: MapGestureListeners): void {
+    const map = this.map;
+    map.on('movestart', () => listeners.moveStart(this.pageMoving));
+    map.on('dragstart', () => {
+      // a drag is always the driver's hand, whatever view call came before
+      this.pageMoving = false;
+      listeners.dragStart();
+    });
+    map.on('moveend', () => listeners.moveEnd());
+  }
+  addCircle(centre: LatLng, radiusM: number, style: CircleStyle): NavCircle {
+    const map = this.map;
+    const circle = L.circle(toLeaflet(centre), { radius: radiusM, interactive: false, ...style }).addTo(map);
+    return {
+      setLatLng: (p) => void circle.setLatLng(toLeaflet(p)),
+      setRadius: (m) => void circle.setRadius(m),
+      setStyle: (st) => void circle.setStyle(st),
+      remove: () => void circle.remove(),
+      onMap: () => map.hasLayer(circle),
+    };
   }
 }
 
