@@ -11,6 +11,9 @@ import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
 import { GuidanceEngine, NavAlerts } from '../app/navigation/map-tab/guidance-engine';
 import { HeadingFollow } from '../app/navigation/map-tab/heading-follow';
 import { PositionPipeline } from '../app/navigation/map-tab/position-pipeline';
+import { DriverMarker } from '../app/navigation/map-tab/driver-marker';
+import { FirstFixLayers, SeamFirstFixLayers } from '../app/navigation/map-tab/first-fix-layers';
+import { RoutingRequests } from '../app/navigation/map-tab/routing-requests';
 import { MapGestures } from '../app/navigation/map-tab/map-gestures';
 import { RoutePlanner } from '../app/navigation/map-tab/route-planner';
 import { NavStartStop } from '../app/navigation/map-tab/nav-start-stop';
@@ -130,6 +133,9 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
       GuidanceEngine,
       HeadingFollow,
       PositionPipeline,
+      DriverMarker,
+      RoutingRequests,
+      { provide: FirstFixLayers, useClass: SeamFirstFixLayers },
       MapGestures,
       RoutePlanner,
       NavStartStop,

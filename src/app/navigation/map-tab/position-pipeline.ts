@@ -13,6 +13,10 @@ import { NavMapHandles } from './nav-map-handles';
 import { NavPageStore } from './nav-page-store';
 import { NavPersistence } from './nav-persistence';
 import { NAV_TUNING } from './nav-tuning';
+import { FirstFixLayers } from './first-fix-layers';
+import { DriverMarker } from './driver-marker';
+import { gpsQuality } from './gps-quality';
+import { RoutingRequests } from './routing-requests';
 
 const MIN_FIX_GAP_MS = 280;
 const JUMP_WINDOW_MS = 15000;
@@ -55,6 +59,9 @@ export class PositionPipeline {
   private readonly logger = inject(LoggerService);
   private readonly crash = inject(CrashReporterService);
   private readonly seams = inject(MapTabRouteSeams);
+  private readonly layers = inject(FirstFixLayers);
+  private readonly driver = inject(DriverMarker);
+  private readonly requests = inject(RoutingRequests);
 
   lastGpsProcessedAt = 0;
   lastProcessedPositionAt = 0;
@@ -121,11 +128,15 @@ export class PositionPipeline {
     this.lastGpsUpdate = new Date(this.now());
     // speed, heading, frame engine, speed limit and next manoeuvre
     this.heading.afterFix(fix, previous);
-    const marker = this.handles.userLocationMarker;
-    if (this.handles.map && marker) {
-      if (!s.isNavigating()) marker.setLatLng(here);
-      if (!marker.onMap()) marker.addTo();
+    if (!this.hasInitialLocationSet) {
+      this.layers.loadTrafficData();
+      this.layers.initializeCameraDetection();
     }
+    const quality = gpsQuality(accuracy);
+    s.gpsSignalStrength.set(quality.strength);
+    s.gpsText.set(quality.text);
+    s.gpsIcon.set(quality.icon);
+    this.driver.showFix(here, accuracy, s.isNavigating());
     if (this.handles.map) this.followCamera(previous, here, accuracy, source);
     this.routeToWaitingDestination();
   }
@@ -278,5 +289,17 @@ export class PositionPipeline {
     } catch {
       // capturing a failure never fails the page
     }
+  }
+
+  /** The address of a point as the start label; a failed lookup says "Huidige locatie", an empty answer keeps the last. */
+  async updateCurrentLocationAddress(lat: number, lng: number): Promise<void> {
+    let address: unknown;
+    try {
+      address = ((await this.requests.geocodeReverse(lat, lng)) as { address?: unknown } | null)?.address;
+    } catch {
+      this.store.currentLocationAddress.set('Huidige locatie');
+      return;
+    }
+    if (typeof address === 'string' && address) this.store.currentLocationAddress.set(address);
   }
 }

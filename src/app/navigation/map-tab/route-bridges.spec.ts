@@ -17,6 +17,8 @@ import { GuidanceEngine, NavAlerts } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
 import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
 import { PositionPipeline } from './position-pipeline';
+import { DriverMarker } from './driver-marker';
+import { FirstFixLayers, SeamFirstFixLayers } from './first-fix-layers';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech } from './nav-speech';
 import { NavStartStop } from './nav-start-stop';
@@ -60,6 +62,8 @@ function joinedWorld(): JoinedWorld {
       RoutePlanner,
       NavStartStop,
       PositionPipeline,
+      DriverMarker,
+      { provide: FirstFixLayers, useClass: SeamFirstFixLayers },
       FavouritePlaces,
       { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
       ...MAP_TAB_ROUTE_PROVIDERS,

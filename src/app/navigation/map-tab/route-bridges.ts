@@ -9,7 +9,7 @@ import { AddressSearch } from './address-search';
 import { RoutingRequests } from './routing-requests';
 import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
-import { NavPageStore } from './nav-page-store';
+import { PositionPipeline } from './position-pipeline';
 import { FavouritePlaces } from './favourite-places';
 
 /**
@@ -20,7 +20,6 @@ import { FavouritePlaces } from './favourite-places';
 @Injectable()
 export class RouteClassSeams extends MapTabRouteSeams {
   private readonly injector = inject(Injector);
-  private readonly store = inject(NavPageStore);
   private readonly notBuilt = new NotBuiltYetRouteSeams();
 
   calculateRoute(from: LatLng | undefined, to: LatLng): Promise<void> {
@@ -43,10 +42,7 @@ export class RouteClassSeams extends MapTabRouteSeams {
     this.injector.get(RouteDrawer).displayRoute();
   }
   updateCurrentLocationAddress(point: LatLng): void {
-    void this.injector
-      .get(AddressSearch)
-      .reverseGeocode(point.lat, point.lng)
-      .then((address) => this.store.currentLocationAddress.set(address));
+    void this.injector.get(PositionPipeline).updateCurrentLocationAddress(point.lat, point.lng);
   }
   showRouteProgress(): boolean {
     return this.notBuilt.showRouteProgress();

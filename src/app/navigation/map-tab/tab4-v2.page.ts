@@ -45,6 +45,8 @@ import { PoiAlongRoute } from './poi-along-route';
 import { CameraWarnings } from './camera-warnings';
 import { PoiLayer } from './poi-layer';
 import { FavouritesSheet } from './favourites-sheet';
+import { DriverMarker } from './driver-marker';
+import { FirstFixLayers, SeamFirstFixLayers } from './first-fix-layers';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
@@ -69,6 +71,7 @@ export const MAP_TAB_CLASSES = [
   CameraWarnings,
   PoiLayer,
   FavouritesSheet,
+  DriverMarker,
 ];
 
 /**
@@ -93,6 +96,7 @@ export const MAP_TAB_CLASSES = [
     { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
     OutsideMapLinks,
     { provide: NavAlerts, useExisting: AlertController },
+    { provide: FirstFixLayers, useClass: SeamFirstFixLayers },
   ],
   host: { class: 'ion-page' },
 })
