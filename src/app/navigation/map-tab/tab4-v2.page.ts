@@ -40,7 +40,7 @@ import { MapGestures } from './map-gestures';
 import { RoutePlanner } from './route-planner';
 import { OverpassClient } from './overpass-client';
 import { NavStartStop } from './nav-start-stop';
-import { TripActions } from './trip-actions';
+import { OverlayStopsManagerOpening, StopsManagerOpening, TripActions } from './trip-actions';
 import { PoiAlongRoute } from './poi-along-route';
 import { CameraWarnings } from './camera-warnings';
 import { PoiLayer } from './poi-layer';
@@ -97,6 +97,7 @@ export const MAP_TAB_CLASSES = [
     OutsideMapLinks,
     { provide: NavAlerts, useExisting: AlertController },
     { provide: FirstFixLayers, useClass: SeamFirstFixLayers },
+    { provide: StopsManagerOpening, useClass: OverlayStopsManagerOpening },
   ],
   host: { class: 'ion-page' },
 })
