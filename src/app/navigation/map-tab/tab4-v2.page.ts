@@ -46,6 +46,8 @@ import { CameraWarnings } from './camera-warnings';
 import { PoiLayer } from './poi-layer';
 import { FavouritesSheet } from './favourites-sheet';
 import { DriverMarker } from './driver-marker';
+import { Connectivity } from './connectivity';
+import { BannerReadings, NoWarningsBannerReadings, StatusBanner } from './status-banner';
 import { FirstFixLayers, SeamFirstFixLayers } from './first-fix-layers';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 
@@ -72,6 +74,7 @@ export const MAP_TAB_CLASSES = [
   PoiLayer,
   FavouritesSheet,
   DriverMarker,
+  StatusBanner,
 ];
 
 /**
@@ -98,6 +101,7 @@ export const MAP_TAB_CLASSES = [
     { provide: NavAlerts, useExisting: AlertController },
     { provide: FirstFixLayers, useClass: SeamFirstFixLayers },
     { provide: StopsManagerOpening, useClass: OverlayStopsManagerOpening },
+    { provide: BannerReadings, useClass: NoWarningsBannerReadings },
   ],
   host: { class: 'ion-page' },
 })
@@ -114,6 +118,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly lifecycle = inject(NavTabLifecycle);
   private readonly startStop = inject(NavStartStop);
   private readonly guidance = inject(GuidanceEngine);
+  private readonly connectivity = inject(Connectivity);
   private readonly auth = inject(AuthService);
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
@@ -131,6 +136,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
+    void this.connectivity.checkConnectivity();
+    this.lifecycle.registerForegroundMonitor(this.connectivity.monitor);
     this.dialogsHook?.attach(this.drawer);
   }
 
