@@ -2,6 +2,9 @@
 // one deviation check and building the route's geometry tables, on routes of 1k, 5k and 20k points
 // with 300 manoeuvres each. The monitor ticks once a second and every fix is checked; the tables are
 // built once per new route. The aim is well under 1 ms for a tick and a check.
+// Then the position pipeline's cost per accepted fix (mean, p99, worst) over 12 hours of 1 Hz fixes
+// during guidance on the same routes (aim p99 at most 4 ms), with the heap growth over the replay;
+// then a 10-minute guided drive in Chromium (the e2e build), unless given --no-browser.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { AppStorage } from '../src/app/core/storage/app-storage';
@@ -13,7 +16,12 @@ import { HapticFeedback } from '../src/app/platform/security-ports';
 import { SpeechOutput } from '../src/app/platform/speech-output';
 import { NavInstruction, NavRoute } from '../src/app/navigation/kit/nav-records';
 import { NavPageStore } from '../src/app/navigation/map-tab/nav-page-store';
-import { NavLaterSteps, NavMapHandles, NotBuiltYetNavLaterSteps } from '../src/app/navigation/map-tab/nav-map-handles';
+import {
+  NavLaterSteps,
+  NavMapHandles,
+  NavRouteSteps,
+  NotBuiltYetNavLaterSteps,
+} from '../src/app/navigation/map-tab/nav-map-handles';
 import { NavPersistence } from '../src/app/navigation/map-tab/nav-persistence';
 import { MapTabEnvironment } from '../src/app/navigation/map-tab/map-tab-ports';
 import { MapTabRouteSeams } from '../src/app/navigation/map-tab/map-tab-route-seams';
@@ -22,6 +30,8 @@ import { GuidanceEngine, NavAlerts } from '../src/app/navigation/map-tab/guidanc
 import { MemoryStorage } from '../src/testing/memory-storage';
 import { FakeSpeechOutput } from '../src/testing/fake-speech-output';
 import { cityRoute, stats, timed } from './bench-routes';
+import { NO_ROUTE_STEPS, pipelineReplay } from './bench-map-pipeline';
+import { tenMinuteGuidedDrive } from './bench-map-drive';
 
 const RUNS = 2000;
 const BUILDS = 50;
@@ -73,6 +83,7 @@ function guidance(): { engine: GuidanceEngine; store: NavPageStore } {
       { provide: MapTabEnvironment, useValue: { timers: { now: () => Date.now(), setTimeout, clearTimeout } } },
       { provide: MapTabRouteSeams, useValue: { showRouteProgress: () => true } },
       { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps, deps: [] },
+      { provide: NavRouteSteps, useValue: NO_ROUTE_STEPS },
       { provide: NavPageStore, useClass: NavPageStore, deps: [] },
       { provide: NavMapHandles, useClass: NavMapHandles, deps: [] },
       { provide: NavPersistence, useClass: NavPersistence, deps: [] },
@@ -119,3 +130,13 @@ for (const points of [1_000, 5_000, 20_000]) {
     `${points} points, ${INSTRUCTIONS} manoeuvres: tick ${stats(tick)}; deviation check ${stats(check)}; ensureNavGeometry ${stats(build)}`,
   );
 }
+
+void (async () => {
+  for (const points of [1_000, 5_000, 20_000]) console.log(await pipelineReplay(route(points)));
+  if (process.argv.includes('--no-browser')) return;
+  const drive = await tenMinuteGuidedDrive();
+  console.log(
+    `10-minute guided drive at 390 px: ${drive.count} long tasks over 50 ms, longest ${drive.longestMs.toFixed(0)} ms; ` +
+      `heap ${drive.heapGrowthMiB >= 0 ? '+' : ''}${drive.heapGrowthMiB.toFixed(1)} MiB`,
+  );
+})();

@@ -249,6 +249,23 @@ export class FakeNavMap implements NavMapSurface {
     this.circles.push(circle);
     return circle;
   }
+  /** The fake's screen: 400 by 800 pixels, the centre in the middle, 1e-5 degrees a pixel. */
+  readonly size = { x: 400, y: 800 };
+  pointOnScreen(point: LatLng): { x: number; y: number } {
+    return {
+      x: this.size.x / 2 + (point.lng - this.centre.lng) / 1e-5,
+      y: this.size.y / 2 - (point.lat - this.centre.lat) / 1e-5,
+    };
+  }
+  positionAt(pixel: { x: number; y: number }): LatLng {
+    return {
+      lat: this.centre.lat - (pixel.y - this.size.y / 2) * 1e-5,
+      lng: this.centre.lng + (pixel.x - this.size.x / 2) * 1e-5,
+    };
+  }
+  sizeOnScreen(): { x: number; y: number } {
+    return this.size;
+  }
   /** The driver drags the map to `point`: drag start, move start, then the move's end. */
   driverDrag(point: LatLng): void {
     for (const l of this.gestureListeners) l.dragStart();

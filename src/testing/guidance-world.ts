@@ -11,6 +11,7 @@ import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
 import { GuidanceEngine, NavAlerts } from '../app/navigation/map-tab/guidance-engine';
 import { HeadingFollow } from '../app/navigation/map-tab/heading-follow';
 import { PositionPipeline } from '../app/navigation/map-tab/position-pipeline';
+import { CurrentAddress } from '../app/navigation/map-tab/current-address';
 import { DriverMarker } from '../app/navigation/map-tab/driver-marker';
 import { FirstFixLayers, SeamFirstFixLayers } from '../app/navigation/map-tab/first-fix-layers';
 import { RoutingRequests } from '../app/navigation/map-tab/routing-requests';
@@ -134,6 +135,7 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
       HeadingFollow,
       PositionPipeline,
       DriverMarker,
+      CurrentAddress,
       RoutingRequests,
       { provide: FirstFixLayers, useClass: SeamFirstFixLayers },
       MapGestures,

@@ -3,6 +3,7 @@ import { LatLng } from '../kit/nav-records';
 import { NavMapHandles } from './nav-map-handles';
 import { CircleStyle, NavCircle, NavMapSurface } from './nav-map-surface';
 import { NavPageStore } from './nav-page-store';
+import { NAV_TUNING } from './nav-tuning';
 
 export const ACCURACY_CIRCLE_STYLE: CircleStyle = {
   color: '#3b82f6',
@@ -64,5 +65,13 @@ export class DriverMarker {
     const point = { lat: location.latitude, lng: location.longitude };
     this.addUserMarker(point);
     this.store.currentPosition.set(point);
+  }
+
+  /** The map position `LOOK_AHEAD_FRACTION` of the map's height above the driver on screen; the position itself without a map. */
+  lookAheadCenter(lat: number, lng: number): LatLng {
+    const map = this.handles.map;
+    if (!map) return { lat, lng };
+    const at = map.pointOnScreen({ lat, lng });
+    return map.positionAt({ x: at.x, y: at.y - map.sizeOnScreen().y * NAV_TUNING.LOOK_AHEAD_FRACTION });
   }
 }

@@ -269,6 +269,18 @@ class LeafletNavMap implements NavMapSurface {
       onMap: () => map.hasLayer(circle),
     };
   }
+  pointOnScreen(point: LatLng): { x: number; y: number } {
+    const p = this.map.latLngToContainerPoint(toLeaflet(point));
+    return { x: p.x, y: p.y };
+  }
+  positionAt(pixel: { x: number; y: number }): LatLng {
+    const p = this.map.containerPointToLatLng([pixel.x, pixel.y]);
+    return { lat: p.lat, lng: p.lng };
+  }
+  sizeOnScreen(): { x: number; y: number } {
+    const s = this.map.getSize();
+    return { x: s.x, y: s.y };
+  }
 }
 
 /** The map tab's Leaflet maps: canvas drawing, rotation without its own controls, the attribution shown. */

@@ -122,6 +122,12 @@ export interface NavMapSurface {
   onGestures(listeners: MapGestureListeners): void;
   /** A circle of `radiusM` metres, on the map at once. */
   addCircle(centre: LatLng, radiusM: number, style: CircleStyle): NavCircle;
+  /** Where `point` is on the map's element, in pixels from its top left corner. */
+  pointOnScreen(point: LatLng): { x: number; y: number };
+  /** The map position at a pixel of the map's element. */
+  positionAt(pixel: { x: number; y: number }): LatLng;
+  /** The map element's size in pixels. */
+  sizeOnScreen(): { x: number; y: number };
 }
 
 /** The map's move and drag events as the gesture handlers take them. */

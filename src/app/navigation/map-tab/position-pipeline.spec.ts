@@ -6,6 +6,7 @@ import { createdMap } from '../../../testing/map-tab-world';
 import { FixSource, RawFix } from './map-tab-records';
 import { PositionPipeline } from './position-pipeline';
 import { DriverMarker } from './driver-marker';
+import { CurrentAddress } from './current-address';
 import { TestBed } from '@angular/core/testing';
 
 const M_PER_DEG_LAT = (Math.PI / 180) * 6_371_000;
@@ -307,6 +308,27 @@ describe('PositionPipeline', () => {
       expect(markers()[0].point).toEqual(north(ORIGIN, 10));
     });
 
+    it('the look-ahead point lies 18 % of the map height above the driver; the driver itself without a map', async () => {
+      const driver = TestBed.inject(DriverMarker);
+      expect(driver.lookAheadCenter(52, 5)).toEqual({ lat: 52, lng: 5 });
+      const map = await createdMap(w);
+      map.centre = { lat: 52, lng: 5 };
+      const ahead = driver.lookAheadCenter(52, 5);
+      expect(ahead.lng).toBeCloseTo(5, 9);
+      expect(ahead.lat).toBeCloseTo(52 + 0.18 * 800 * 1e-5, 9);
+    });
+
+    it('moving the driver to a location sets the position, making the marker when there is none', async () => {
+      await createdMap(w);
+      w.handles.userLocationMarker = null;
+      TestBed.inject(DriverMarker).updateMapLocation({ latitude: 52.1, longitude: 5.1 });
+      expect(w.store.currentPosition()).toEqual({ lat: 52.1, lng: 5.1 });
+      expect((w.handles.userLocationMarker as unknown as { point: LatLng } | null)?.point).toEqual({
+        lat: 52.1,
+        lng: 5.1,
+      });
+    });
+
     it.each([
       [8, 'good', 'GPS 8m ✅', 'locate'],
       [60, 'poor', 'GPS 60m ❌', 'locate-outline'],
@@ -329,7 +351,7 @@ describe('PositionPipeline', () => {
       ['a failure', null, 'Huidige locatie'],
     ])('the lookup answering %s sets "%s"', async (_case, answer, address) => {
       w.store.currentLocationAddress.set('Vorige straat');
-      const done = pipeline.updateCurrentLocationAddress(52.1, 5.2);
+      const done = TestBed.inject(CurrentAddress).updateCurrentLocationAddress(52.1, 5.2);
       const req = w.http.expectOne((r) => r.url.endsWith('/gps/geocode-reverse?lat=52.1&lng=5.2'));
       if (answer) req.flush(answer);
       else req.error(new ProgressEvent('error'));

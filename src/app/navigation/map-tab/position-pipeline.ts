@@ -16,7 +16,6 @@ import { NAV_TUNING } from './nav-tuning';
 import { FirstFixLayers } from './first-fix-layers';
 import { DriverMarker } from './driver-marker';
 import { gpsQuality } from './gps-quality';
-import { RoutingRequests } from './routing-requests';
 
 const MIN_FIX_GAP_MS = 280;
 const JUMP_WINDOW_MS = 15000;
@@ -61,7 +60,6 @@ export class PositionPipeline {
   private readonly seams = inject(MapTabRouteSeams);
   private readonly layers = inject(FirstFixLayers);
   private readonly driver = inject(DriverMarker);
-  private readonly requests = inject(RoutingRequests);
 
   lastGpsProcessedAt = 0;
   lastProcessedPositionAt = 0;
@@ -289,17 +287,5 @@ export class PositionPipeline {
     } catch {
       // capturing a failure never fails the page
     }
-  }
-
-  /** The address of a point as the start label; a failed lookup says "Huidige locatie", an empty answer keeps the last. */
-  async updateCurrentLocationAddress(lat: number, lng: number): Promise<void> {
-    let address: unknown;
-    try {
-      address = ((await this.requests.geocodeReverse(lat, lng)) as { address?: unknown } | null)?.address;
-    } catch {
-      this.store.currentLocationAddress.set('Huidige locatie');
-      return;
-    }
-    if (typeof address === 'string' && address) this.store.currentLocationAddress.set(address);
   }
 }

@@ -17,6 +17,7 @@ import { GuidanceEngine, NavAlerts } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
 import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
 import { PositionPipeline } from './position-pipeline';
+import { CurrentAddress } from './current-address';
 import { DriverMarker } from './driver-marker';
 import { FirstFixLayers, SeamFirstFixLayers } from './first-fix-layers';
 import { MapTabRouteSeams } from './map-tab-route-seams';
@@ -63,6 +64,7 @@ function joinedWorld(): JoinedWorld {
       NavStartStop,
       PositionPipeline,
       DriverMarker,
+      CurrentAddress,
       { provide: FirstFixLayers, useClass: SeamFirstFixLayers },
       FavouritePlaces,
       { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },

@@ -9,7 +9,7 @@ import { AddressSearch } from './address-search';
 import { RoutingRequests } from './routing-requests';
 import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
-import { PositionPipeline } from './position-pipeline';
+import { CurrentAddress } from './current-address';
 import { FavouritePlaces } from './favourite-places';
 
 /**
@@ -42,7 +42,7 @@ export class RouteClassSeams extends MapTabRouteSeams {
     this.injector.get(RouteDrawer).displayRoute();
   }
   updateCurrentLocationAddress(point: LatLng): void {
-    void this.injector.get(PositionPipeline).updateCurrentLocationAddress(point.lat, point.lng);
+    void this.injector.get(CurrentAddress).updateCurrentLocationAddress(point.lat, point.lng);
   }
   showRouteProgress(): boolean {
     return this.notBuilt.showRouteProgress();

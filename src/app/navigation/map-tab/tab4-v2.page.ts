@@ -47,6 +47,7 @@ import { PoiLayer } from './poi-layer';
 import { FavouritesSheet } from './favourites-sheet';
 import { DriverMarker } from './driver-marker';
 import { Connectivity } from './connectivity';
+import { CurrentAddress } from './current-address';
 import { BannerReadings, NoWarningsBannerReadings, StatusBanner } from './status-banner';
 import { FirstFixLayers, SeamFirstFixLayers } from './first-fix-layers';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
@@ -75,6 +76,7 @@ export const MAP_TAB_CLASSES = [
   FavouritesSheet,
   DriverMarker,
   StatusBanner,
+  CurrentAddress,
 ];
 
 /**
