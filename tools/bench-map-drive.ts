@@ -5,6 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { NavInstruction, NavRoute } from '../src/app/navigation/kit/nav-records';
 import { openSignedIn, startWorld } from '../e2e/support';
 import { cityRoute } from './bench-routes';
+import { countLongTasks, longTasksCounted } from './bench-shift-tab';
 
 const SECONDS = 600;
 /** 10 m a point at 10 m/s: one point a second, with some road left at the end. */
@@ -97,18 +98,12 @@ export async function tenMinuteGuidedDrive(): Promise<GuidedDrive> {
     await page.clock.runFor(5_000);
     const cdp = await context.newCDPSession(page);
     const before = await heapMiB(cdp);
-    await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    await countLongTasks(page);
     for (let second = 1; second <= SECONDS; second++) {
       await emitFix(page, line[second]);
       await page.clock.runFor(1000);
     }
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const tasks = await longTasksCounted(page);
     const after = await heapMiB(cdp);
     await context.close();
     return { count: tasks.length, longestMs: tasks.length ? Math.max(...tasks) : 0, heapGrowthMiB: after - before };

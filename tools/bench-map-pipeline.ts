@@ -35,7 +35,7 @@ import { FakeSpeechOutput } from '../src/testing/fake-speech-output';
 const FIXES = 43_200;
 
 /** The frame's route steps, which a replay without a map never takes. */
-export const NO_ROUTE_STEPS = {
+const NO_ROUTE_STEPS = {
   displayRoute: () => false,
   autoCalculateRouteInBackground: () => false,
   performDirectSearch: () => false,
@@ -58,7 +58,8 @@ function replayTimers(): MapTabTimers & { advance(ms: number): void } {
   };
 }
 
-function pipelineWorld(timers: MapTabTimers) {
+/** The map tab's guidance and position classes over quiet stand-ins, on `timers`. */
+export function mapTabInjector(timers: MapTabTimers): Injector {
   const memory = new MemoryStorage();
   const quiet = { debug() {}, info() {}, warn() {}, error() {} };
   const seams = {
@@ -99,11 +100,7 @@ function pipelineWorld(timers: MapTabTimers) {
     ],
   });
   injector.get(NavSpeech).initializeSpeech();
-  return {
-    store: injector.get(NavPageStore),
-    guidance: injector.get(GuidanceEngine),
-    pipeline: injector.get(PositionPipeline),
-  };
+  return injector;
 }
 
 function heapMiB(): number {
@@ -118,7 +115,10 @@ function heapMiB(): number {
  */
 export async function pipelineReplay(r: NavRoute): Promise<string> {
   const timers = replayTimers();
-  const { store, guidance, pipeline } = pipelineWorld(timers);
+  const injector = mapTabInjector(timers);
+  const store = injector.get(NavPageStore);
+  const guidance = injector.get(GuidanceEngine);
+  const pipeline = injector.get(PositionPipeline);
   store.currentRouteData.set(r);
   store.currentRoute.set(r);
   store.isNavigating.set(true);
