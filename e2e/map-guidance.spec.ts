@@ -68,11 +68,16 @@ const STORED_TRIP = JSON.stringify({
 
 type PhoneWindow = { qvnPhone: { gps: { emitFix(p: object): void; emitBackground(p: object): void } } };
 
-/** The phone reports a position between road points `i` and `i + 1`, driving at 8 m/s. */
-async function driveTo(page: Page, i: number, share: number): Promise<void> {
+/** The point `share` of the way from road point `i` to `i + 1`. */
+function between(i: number, share: number): { lat: number; lng: number } {
   const a = ROAD[i];
   const b = ROAD[i + 1];
-  const at = { lat: a.lat + (b.lat - a.lat) * share, lng: a.lng + (b.lng - a.lng) * share };
+  return { lat: a.lat + (b.lat - a.lat) * share, lng: a.lng + (b.lng - a.lng) * share };
+}
+
+/** The phone reports a position between road points `i` and `i + 1`, driving at 8 m/s. */
+async function driveTo(page: Page, i: number, share: number): Promise<void> {
+  const at = between(i, share);
   await page.evaluate((p) => {
     const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
     const fix = { latitude: p.lat, longitude: p.lng, accuracy: 6, speed: 8, heading: -1, timestamp: Date.now() };
@@ -130,6 +135,23 @@ describe('guidance on the map tab', () => {
     // past the turn only the arrival is left: the card names the destination, with the Damrak's limit
     await cardSays(page, 'primary', 'Dam');
     await cardSays(page, 'limit', '50');
+    // the map follows the driver again: centred on the fix, with the driver's marker in its middle
+    await page.waitForFunction(
+      (p) => {
+        const v = JSON.parse(localStorage.getItem('tab4:lastMapView') ?? 'null') as { lat: number; lng: number } | null;
+        return !!v && Math.abs(v.lat - p.lat) < 0.0002 && Math.abs(v.lng - p.lng) < 0.0003;
+      },
+      between(2, 0.5),
+      { timeout: 15000 },
+    );
+    const mapBox = await page.locator('app-tab4-v2 .leaflet-container').boundingBox();
+    const markerBox = await page.locator('app-tab4-v2 .leaflet-marker-icon[title="Uw locatie"]').boundingBox();
+    assert.ok(mapBox && markerBox, 'map and driver marker drawn');
+    const off = Math.hypot(
+      markerBox.x + markerBox.width / 2 - (mapBox.x + mapBox.width / 2),
+      markerBox.y + markerBox.height / 2 - (mapBox.y + mapBox.height / 2),
+    );
+    assert.ok(off < 40, `driver marker ${off.toFixed(0)} px from the map's middle`);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tab4_nav_state') ?? '{}'));
     assert.equal(stored.isNavigating, true);
     assert.equal(stored.destination?.name, 'Dam');

@@ -58,6 +58,22 @@ async function tapIfThere(page: Page, tour: string): Promise<boolean> {
   return true;
 }
 
+/** Starts noting the durations of the page's long tasks from now on. */
+export async function countLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+}
+
+/** The durations noted since `countLongTasks`, in ms. */
+export function longTasksCounted(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+}
+
 export interface LongTaskRun {
   count: number;
   longestMs: number;
@@ -93,13 +109,7 @@ export async function tenMinuteShiftTabRun(browser: Browser, baseUrl: string, wh
   }
   // let the start-up settle before counting: its work is the cold load's, not the tab's
   await page.clock.runFor(5_000);
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
+  await countLongTasks(page);
   const steps: string[] = [];
   const plan: [number, string][] = [
     [60, 'aanmelden-pauze'],
@@ -111,7 +121,7 @@ export async function tenMinuteShiftTabRun(browser: Browser, baseUrl: string, wh
     const step = plan.find(([at]) => at === second);
     if (step) steps.push(`${step[1]} at ${second} s: ${(await tapIfThere(page, step[1])) ? 'done' : 'not on screen'}`);
   }
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  const tasks = await longTasksCounted(page);
   await context.close();
   return { count: tasks.length, longestMs: tasks.length ? Math.max(...tasks) : 0, steps };
 }

@@ -1,7 +1,10 @@
 import { LatLng } from '../app/navigation/kit/nav-records';
 import {
+  CircleStyle,
   FitOptions,
   LineStyle,
+  MapGestureListeners,
+  NavCircle,
   NavLayerGroup,
   NavLine,
   NavMapFactory,
@@ -190,6 +193,31 @@ export class FakePlaceLayer implements PlaceLayer {
   }
 }
 
+/** A circle a spec reads back. */
+export class FakeCircle implements NavCircle {
+  on = true;
+  constructor(
+    public centre: LatLng,
+    public radius: number,
+    public style: CircleStyle,
+  ) {}
+  setLatLng(point: LatLng): void {
+    this.centre = point;
+  }
+  setRadius(metres: number): void {
+    this.radius = metres;
+  }
+  setStyle(style: CircleStyle): void {
+    this.style = style;
+  }
+  remove(): void {
+    this.on = false;
+  }
+  onMap(): boolean {
+    return this.on;
+  }
+}
+
 /** A map view that records what the map tab asks of it. */
 export class FakeNavMap implements NavMapSurface {
   centre: LatLng;
@@ -324,6 +352,46 @@ export class FakeNavMap implements NavMapSurface {
   /** One pixel is 0.0001 degree from the centre, which sits at (200, 300) of the element. */
   containerPointToLatLng(x: number, y: number): LatLng {
     return { lat: this.centre.lat - (y - 300) / 10000, lng: this.centre.lng + (x - 200) / 10000 };
+  }
+
+  // the driver's gestures and the accuracy circle (position pipeline)
+  private readonly gestureListeners: MapGestureListeners[] = [];
+  readonly circles: FakeCircle[] = [];
+  onGestures(listeners: MapGestureListeners): void {
+    this.gestureListeners.push(listeners);
+  }
+  addCircle(centre: LatLng, radiusM: number, style: CircleStyle): NavCircle {
+    const circle = new FakeCircle(centre, radiusM, style);
+    this.circles.push(circle);
+    return circle;
+  }
+  /** The fake's screen: 400 by 800 pixels, the centre in the middle, 1e-5 degrees a pixel. */
+  readonly size = { x: 400, y: 800 };
+  pointOnScreen(point: LatLng): { x: number; y: number } {
+    return {
+      x: this.size.x / 2 + (point.lng - this.centre.lng) / 1e-5,
+      y: this.size.y / 2 - (point.lat - this.centre.lat) / 1e-5,
+    };
+  }
+  positionAt(pixel: { x: number; y: number }): LatLng {
+    return {
+      lat: this.centre.lat - (pixel.y - this.size.y / 2) * 1e-5,
+      lng: this.centre.lng + (pixel.x - this.size.x / 2) * 1e-5,
+    };
+  }
+  sizeOnScreen(): { x: number; y: number } {
+    return this.size;
+  }
+  /** The driver drags the map to `point`: drag start, move start, then the move's end. */
+  driverDrag(point: LatLng): void {
+    for (const l of this.gestureListeners) l.dragStart();
+    this.driverMove(point, false);
+  }
+  /** A move to `point` (the driver's unless `byPage`), ended as Leaflet ends one. */
+  driverMove(point: LatLng, byPage = false): void {
+    for (const l of this.gestureListeners) l.moveStart(byPage);
+    this.move(point);
+    for (const l of this.gestureListeners) l.moveEnd();
   }
 }
 

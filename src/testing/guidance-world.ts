@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injectable, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { PLAIN_FETCH } from '../app/core/http/api-runtime';
@@ -11,6 +12,11 @@ import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
 import { GuidanceEngine, NavAlerts } from '../app/navigation/map-tab/guidance-engine';
 import { HeadingFollow } from '../app/navigation/map-tab/heading-follow';
 import { PositionPipeline } from '../app/navigation/map-tab/position-pipeline';
+import { CurrentAddress } from '../app/navigation/map-tab/current-address';
+import { DriverMarker } from '../app/navigation/map-tab/driver-marker';
+import { FirstFixLayers } from '../app/navigation/map-tab/first-fix-layers';
+import { NavLaterSteps } from '../app/navigation/map-tab/nav-map-handles';
+import { RoutingRequests } from '../app/navigation/map-tab/routing-requests';
 import { MapGestures } from '../app/navigation/map-tab/map-gestures';
 import { RoutePlanner } from '../app/navigation/map-tab/route-planner';
 import { NavStartStop } from '../app/navigation/map-tab/nav-start-stop';
@@ -113,6 +119,20 @@ export interface GuidanceWorld extends MapTabWorld {
   startStop: NavStartStop;
 }
 
+/** The first fix's layers through the recording seams and later steps, so a spec counts them there. */
+@Injectable()
+export class SeamFirstFixLayers extends FirstFixLayers {
+  private readonly seams = inject(MapTabRouteSeams);
+  private readonly later = inject(NavLaterSteps);
+
+  loadTrafficData(): void {
+    this.seams.showTrafficMarkers();
+  }
+  initializeCameraDetection(): void {
+    this.later.initializeCameraDetection();
+  }
+}
+
 /** A map tab page object with routing and guidance over fakes, started as the page starts it. */
 export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage } = {}): GuidanceWorld {
   const speech = new FakeSpeechOutput();
@@ -132,6 +152,10 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
       GuidanceEngine,
       HeadingFollow,
       PositionPipeline,
+      DriverMarker,
+      CurrentAddress,
+      RoutingRequests,
+      { provide: FirstFixLayers, useClass: SeamFirstFixLayers },
       MapGestures,
       RoutePlanner,
       NavStartStop,

@@ -105,9 +105,16 @@ export class FakeDarkMode {
 }
 
 /** Action sheets that record their buttons; `choose(text)` taps one. */
+export interface FakeSheetButton {
+  text: string;
+  icon?: string;
+  role?: string;
+  handler?: () => void;
+}
+
 export class FakeActionSheets {
-  readonly sheets: { header?: string; subHeader?: string; buttons: { text: string; handler?: () => void }[] }[] = [];
-  async create(options: { header?: string; subHeader?: string; buttons: { text: string; handler?: () => void }[] }) {
+  readonly sheets: { header?: string; subHeader?: string; buttons: FakeSheetButton[] }[] = [];
+  async create(options: { header?: string; subHeader?: string; buttons: FakeSheetButton[] }) {
     this.sheets.push(options);
     return { present: async () => undefined };
   }

@@ -3,8 +3,11 @@ import * as L from 'leaflet';
 import { NavMarkerIcons } from '../kit/nav-marker-icons';
 import { LatLng } from '../kit/nav-records';
 import {
+  CircleStyle,
   FitOptions,
   LineStyle,
+  MapGestureListeners,
+  NavCircle,
   NavLayerGroup,
   NavLine,
   NavMapFactory,
@@ -177,7 +180,12 @@ function placeLayer(map: L.Map, attached: boolean): PlaceLayer {
 }
 
 class LeafletNavMap implements NavMapSurface {
-  constructor(private readonly map: L.Map) {}
+  /** A view call of the page runs until the next move end; its move start is the page's, not the driver's. */
+  private pageMoving = false;
+
+  constructor(private readonly map: L.Map) {
+    map.on('moveend', () => (this.pageMoving = false));
+  }
 
   getCenter(): LatLng {
     const c = this.map.getCenter();
@@ -187,9 +195,11 @@ class LeafletNavMap implements NavMapSurface {
     return this.map.getZoom();
   }
   setView(point: LatLng, zoom: number, options: ViewOptions): void {
+    this.pageMoving = true;
     this.map.setView(toLeaflet(point), zoom, { animate: options.animate, duration: options.duration });
   }
   panTo(point: LatLng, options: ViewOptions): void {
+    this.pageMoving = true;
     this.map.panTo(toLeaflet(point), { animate: options.animate, duration: options.duration });
   }
   invalidateSize(pan: boolean): void {
@@ -256,6 +266,7 @@ class LeafletNavMap implements NavMapSurface {
   fitBounds(points: LatLng[], options: FitOptions): void {
     const bounds = L.latLngBounds(points.map(toLeaflet));
     if (!bounds.isValid()) throw new Error('no bounds to fit');
+    this.pageMoving = true;
     this.map.fitBounds(bounds, {
       paddingTopLeft: options.paddingTopLeft,
       paddingBottomRight: options.paddingBottomRight,
@@ -314,6 +325,41 @@ class LeafletNavMap implements NavMapSurface {
   containerPointToLatLng(x: number, y: number): LatLng {
     const p = this.map.containerPointToLatLng([x, y]);
     return { lat: p.lat, lng: p.lng };
+  }
+
+  // the driver's gestures and the accuracy circle (position pipeline)
+  onGestures(listeners: MapGestureListeners): void {
+    const map = this.map;
+    map.on('movestart', () => listeners.moveStart(this.pageMoving));
+    map.on('dragstart', () => {
+      // a drag is always the driver's hand, whatever view call came before
+      this.pageMoving = false;
+      listeners.dragStart();
+    });
+    map.on('moveend', () => listeners.moveEnd());
+  }
+  addCircle(centre: LatLng, radiusM: number, style: CircleStyle): NavCircle {
+    const map = this.map;
+    const circle = L.circle(toLeaflet(centre), { radius: radiusM, interactive: false, ...style }).addTo(map);
+    return {
+      setLatLng: (p) => void circle.setLatLng(toLeaflet(p)),
+      setRadius: (m) => void circle.setRadius(m),
+      setStyle: (st) => void circle.setStyle(st),
+      remove: () => void circle.remove(),
+      onMap: () => map.hasLayer(circle),
+    };
+  }
+  pointOnScreen(point: LatLng): { x: number; y: number } {
+    const p = this.map.latLngToContainerPoint(toLeaflet(point));
+    return { x: p.x, y: p.y };
+  }
+  positionAt(pixel: { x: number; y: number }): LatLng {
+    const p = this.map.containerPointToLatLng([pixel.x, pixel.y]);
+    return { lat: p.lat, lng: p.lng };
+  }
+  sizeOnScreen(): { x: number; y: number } {
+    const s = this.map.getSize();
+    return { x: s.x, y: s.y };
   }
 }
 

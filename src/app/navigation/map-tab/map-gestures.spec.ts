@@ -92,4 +92,44 @@ describe('MapGestures', () => {
       expect(map.pans).toEqual([]);
     });
   });
+
+  describe('bound to the map the page makes', () => {
+    const AWAY = { lat: 52.38, lng: 4.9 };
+
+    it('the driver dragging the map outside guidance ends following', async () => {
+      const map = await createdMap(w);
+      map.driverDrag(AWAY);
+      expect(following()).toEqual([false, false, false, null]);
+    });
+
+    it("a move started by the page's own view call leaves following on", async () => {
+      const map = await createdMap(w);
+      map.driverMove(AWAY, true);
+      expect(following()).toEqual([true, true, true, 17]);
+    });
+
+    it('during guidance two drags 4 s apart bring the map back 6 s after the second', async () => {
+      const map = await createdMap(w);
+      w.store.isNavigating.set(true);
+      w.store.currentPosition.set(HERE);
+      map.pans.length = 0;
+      map.driverDrag(AWAY);
+      vi.advanceTimersByTime(4000);
+      map.driverDrag(AWAY);
+      vi.advanceTimersByTime(5999);
+      expect(map.pans).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(map.pans).toEqual([HERE]);
+      expect(following()).toEqual([true, true, true, 17]);
+    });
+
+    it('a move end clears the mark of a move the page started', async () => {
+      const map = await createdMap(w);
+      w.heading.isProgrammaticMove = true;
+      map.driverMove(AWAY);
+      expect(w.heading.isProgrammaticMove).toBe(false);
+      map.driverMove(HERE);
+      expect(following()).toEqual([false, false, false, null]);
+    });
+  });
 });

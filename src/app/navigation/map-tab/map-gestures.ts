@@ -2,13 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { HeadingFollow } from './heading-follow';
 import { MapTabEnvironment } from './map-tab-ports';
 import { NavMapHandles } from './nav-map-handles';
+import { NavMapSurface } from './nav-map-surface';
 import { NavPageStore } from './nav-page-store';
 import { NAV_TUNING } from './nav-tuning';
 
 /**
  * The driver's hand on the map: outside guidance a move or drag ends following until the location
  * button; during guidance a drag pauses following and the map returns to the driver 6 s after the
- * last drag.
+ * last drag. The page's own moves (centring, fitting a route) leave following alone.
  */
 @Injectable()
 export class MapGestures {
@@ -20,8 +21,18 @@ export class MapGestures {
   /** Moves the page started itself since the last move ended. */
   programmaticMoves = 0;
 
-  onMoveStart(): void {
-    if (this.heading.isProgrammaticMove) {
+  /** Binds the handlers to a new map; called once for each map made. */
+  setupMapEventHandlers(map: NavMapSurface): void {
+    map.onGestures({
+      moveStart: (byPage) => this.onMoveStart(byPage),
+      dragStart: () => this.onDragStart(),
+      moveEnd: () => this.onMoveEnd(),
+    });
+  }
+
+  /** `byPage`: the map says one of the page's own view calls started the move. */
+  onMoveStart(byPage = false): void {
+    if (byPage || this.heading.isProgrammaticMove) {
       this.programmaticMoves++;
       return;
     }

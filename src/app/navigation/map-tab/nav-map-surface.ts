@@ -116,6 +116,43 @@ export interface NavMapSurface extends NavPlaceSurface {
   /** The destination pin: draggable, invisible, not on the map; `dragEnd` gets the dropped point. */
   createDestinationMarker(point: LatLng, dragEnd: (point: LatLng) => void): NavMarker;
   remove(): void;
+
+  // the driver's gestures and the accuracy circle (position pipeline)
+  /** Reports moves and drags; a move started by one of this surface's own view calls has `byPage` set. */
+  onGestures(listeners: MapGestureListeners): void;
+  /** A circle of `radiusM` metres, on the map at once. */
+  addCircle(centre: LatLng, radiusM: number, style: CircleStyle): NavCircle;
+  /** Where `point` is on the map's element, in pixels from its top left corner. */
+  pointOnScreen(point: LatLng): { x: number; y: number };
+  /** The map position at a pixel of the map's element. */
+  positionAt(pixel: { x: number; y: number }): LatLng;
+  /** The map element's size in pixels. */
+  sizeOnScreen(): { x: number; y: number };
+}
+
+/** The map's move and drag events as the gesture handlers take them. */
+export interface MapGestureListeners {
+  moveStart(byPage: boolean): void;
+  dragStart(): void;
+  moveEnd(): void;
+}
+
+export interface CircleStyle {
+  color: string;
+  fillColor: string;
+  fillOpacity: number;
+  /** Pixels. */
+  weight: number;
+  opacity: number;
+}
+
+/** A circle drawn on the map, such as the accuracy around the driver. */
+export interface NavCircle {
+  setLatLng(point: LatLng): void;
+  setRadius(metres: number): void;
+  setStyle(style: CircleStyle): void;
+  remove(): void;
+  onMap(): boolean;
 }
 
 /** Makes map views; `prepare` loads the map library's plugins once before the first. */

@@ -24,6 +24,7 @@ import { NavMapFactory, NavMapSurface, NavTileLayer } from './nav-map-surface';
 import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from './location-feeds';
 import { NavTileRecovery } from './nav-tile-recovery';
+import { MapGestures } from './map-gestures';
 import { MapTabEnvironment, OwnedTimers, TimerId } from './map-tab-ports';
 
 const DARK_BACKGROUND = 'linear-gradient(180deg, #1f2933 0%, #111827 100%)';
@@ -45,6 +46,8 @@ export class NavMapView {
   private readonly haptics = inject(HapticFeedback);
   private readonly sheets = inject(ActionSheetController);
   private readonly logger = inject(LoggerService);
+  /** The driver's hand on the map; absent only where a spec builds the frame alone. */
+  private readonly gestures = inject(MapGestures, { optional: true });
 
   readonly tiles = new NavTileRecovery(
     {
@@ -159,6 +162,7 @@ export class NavMapView {
         this.persistence.persistMapView();
         this.tiles.scheduleTileWarmup(zoomed);
       });
+      this.gestures?.setupMapEventHandlers(map);
       this.persistence.restoreMapViewFromStorage();
       this.bindMapDarkMode();
       container.style.filter = '';

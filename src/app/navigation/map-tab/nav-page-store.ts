@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { LatLng, NavInstruction, NavRoute } from '../kit/nav-records';
 import { CurrentLocation, NavPlace, TrackingMode } from './map-tab-records';
+import { GpsQuality } from './gps-quality';
 import { DEFAULT_ROUTE_OPTIONS, RouteAlternative, RouteOptions } from './osrm-route';
 
 /**
@@ -118,6 +119,11 @@ export class NavPageStore {
   readonly poiSearchLabel = signal('');
   readonly poiSearchResults = signal<NavPlace[]>([]);
   readonly poiSearchComplete = signal(false);
+
+  // position pipeline: the quality of the last accepted fix
+  readonly gpsSignalStrength = signal<GpsQuality['strength'] | 'no-signal'>('no-signal');
+  readonly gpsText = signal('Geen GPS');
+  readonly gpsIcon = signal<GpsQuality['icon']>('locate-outline');
 
   /** True once a fix of this page object's own feeds has been taken; a restore never overwrites it. */
   livePosition = false;

@@ -5,6 +5,8 @@ import { GuidanceWorld, closeGuidanceWorld, guidanceWorld, guiding } from '../..
 import { createdMap } from '../../../testing/map-tab-world';
 import { FixSource, RawFix } from './map-tab-records';
 import { PositionPipeline } from './position-pipeline';
+import { DriverMarker } from './driver-marker';
+import { CurrentAddress } from './current-address';
 import { TestBed } from '@angular/core/testing';
 
 const M_PER_DEG_LAT = (Math.PI / 180) * 6_371_000;
@@ -234,6 +236,127 @@ describe('PositionPipeline', () => {
       expect(told).toHaveLength(1);
       expect(`${told[0].title} ${told[0].body}`).toContain('disk 1');
       expect(`${told[0].title} ${told[0].body}`).toContain('— app blijft werken');
+    });
+  });
+
+  describe('the driver on the map', () => {
+    const layerCalls = () => [
+      w.seams.calls.filter((c) => c === 'showTrafficMarkers').length,
+      w.later.featureCalls.filter((c) => c === 'initializeCameraDetection').length,
+    ];
+
+    it('the first fix starts traffic and camera detection once; a destination waiting for its route repeats them', async () => {
+      await createdMap(w);
+      const before = layerCalls();
+      pipeline.handlePosition(fix(ORIGIN), 'coarse');
+      vi.advanceTimersByTime(1000);
+      pipeline.handlePosition(fix(north(ORIGIN, 5)), 'coarse');
+      expect(layerCalls()).toEqual([before[0] + 1, before[1] + 1]);
+    });
+
+    it('while a destination waits for its first route every fix asks the layers again', () => {
+      w.store.destination.set({ name: 'Station', coordinates: north(ORIGIN, 900) });
+      w.store.isCalculatingRoute.set(true);
+      for (let i = 0; i < 2; i++) {
+        pipeline.handlePosition(fix(north(ORIGIN, i)), 'watch');
+        vi.advanceTimersByTime(1000);
+      }
+      expect(layerCalls()).toEqual([2, 2]);
+    });
+
+    it('makes the marker when there is none, and draws the accuracy circle that follows outside guidance only', async () => {
+      const map = await createdMap(w);
+      w.handles.userLocationMarker?.remove();
+      w.handles.userLocationMarker = null;
+      pipeline.handlePosition(fix(ORIGIN, 12), 'coarse');
+      const marker = w.handles.userLocationMarker as unknown as { point: LatLng; onMap(): boolean } | null;
+      expect(marker?.point).toEqual(ORIGIN);
+      expect(map.circles).toHaveLength(1);
+      expect(map.circles[0]).toMatchObject({
+        centre: ORIGIN,
+        radius: 12,
+        style: { color: '#3b82f6', fillColor: '#3b82f6', fillOpacity: 0.15, weight: 2, opacity: 0.4 },
+      });
+      w.store.currentRouteData.set(road());
+      w.store.isNavigating.set(true);
+      vi.advanceTimersByTime(1000);
+      pipeline.handlePosition(fix(east(ORIGIN, 5), 30), 'watch');
+      expect(map.circles).toHaveLength(1);
+      expect(map.circles[0].radius).toBe(30);
+      expect(map.circles[0].centre).toEqual(ORIGIN);
+      expect(marker?.point).toEqual(ORIGIN);
+    });
+
+    it('a new map gets its own circle', async () => {
+      const first = await createdMap(w);
+      pipeline.handlePosition(fix(ORIGIN), 'coarse');
+      w.view.releaseMapFully();
+      const second = await createdMap(w);
+      vi.advanceTimersByTime(1000);
+      pipeline.handlePosition(fix(north(ORIGIN, 3)), 'coarse');
+      expect([first.circles.length, second.circles.length]).toEqual([1, 1]);
+    });
+
+    it('placing the user marker twice keeps one marker, put back on the map when it was removed', async () => {
+      const map = await createdMap(w);
+      const driver = TestBed.inject(DriverMarker);
+      const markers = () => map.markers.filter((m) => m.kind.startsWith('user') && m.on);
+      driver.addUserMarker(ORIGIN);
+      w.handles.userLocationMarker?.remove();
+      driver.addUserMarker(north(ORIGIN, 10));
+      expect(markers()).toHaveLength(1);
+      expect(markers()[0].point).toEqual(north(ORIGIN, 10));
+    });
+
+    it('the look-ahead point lies 18 % of the map height above the driver; the driver itself without a map', async () => {
+      const driver = TestBed.inject(DriverMarker);
+      expect(driver.lookAheadCenter(52, 5)).toEqual({ lat: 52, lng: 5 });
+      const map = await createdMap(w);
+      map.centre = { lat: 52, lng: 5 };
+      const ahead = driver.lookAheadCenter(52, 5);
+      expect(ahead.lng).toBeCloseTo(5, 9);
+      expect(ahead.lat).toBeCloseTo(52 + 0.18 * 800 * 1e-5, 9);
+    });
+
+    it('moving the driver to a location sets the position, making the marker when there is none', async () => {
+      await createdMap(w);
+      w.handles.userLocationMarker = null;
+      TestBed.inject(DriverMarker).updateMapLocation({ latitude: 52.1, longitude: 5.1 });
+      expect(w.store.currentPosition()).toEqual({ lat: 52.1, lng: 5.1 });
+      expect((w.handles.userLocationMarker as unknown as { point: LatLng } | null)?.point).toEqual({
+        lat: 52.1,
+        lng: 5.1,
+      });
+    });
+
+    it.each([
+      [8, 'good', 'GPS 8m ✅', 'locate'],
+      [60, 'poor', 'GPS 60m ❌', 'locate-outline'],
+      [null, 'poor', 'GPS Zwak ❌', 'location-outline'],
+    ])('a fix of %s m accuracy reads %s, "%s"', (accuracy, strength, text, icon) => {
+      expect([w.store.gpsSignalStrength(), w.store.gpsText(), w.store.gpsIcon()]).toEqual([
+        'no-signal',
+        'Geen GPS',
+        'locate-outline',
+      ]);
+      pipeline.handlePosition(fix(ORIGIN, accuracy), 'coarse');
+      expect([w.store.gpsSignalStrength(), w.store.gpsText(), w.store.gpsIcon()]).toEqual([strength, text, icon]);
+    });
+  });
+
+  describe('the address of the position', () => {
+    it.each([
+      ['an address', { address: 'Damrak 1, Amsterdam' }, 'Damrak 1, Amsterdam'],
+      ['no address', { address: '' }, 'Vorige straat'],
+      ['a failure', null, 'Huidige locatie'],
+    ])('the lookup answering %s sets "%s"', async (_case, answer, address) => {
+      w.store.currentLocationAddress.set('Vorige straat');
+      const done = TestBed.inject(CurrentAddress).updateCurrentLocationAddress(52.1, 5.2);
+      const req = w.http.expectOne((r) => r.url.endsWith('/gps/geocode-reverse?lat=52.1&lng=5.2'));
+      if (answer) req.flush(answer);
+      else req.error(new ProgressEvent('error'));
+      await done;
+      expect(w.store.currentLocationAddress()).toBe(address);
     });
   });
 });

@@ -13,6 +13,9 @@ import { NavMapHandles } from './nav-map-handles';
 import { NavPageStore } from './nav-page-store';
 import { NavPersistence } from './nav-persistence';
 import { NAV_TUNING } from './nav-tuning';
+import { FirstFixLayers } from './first-fix-layers';
+import { DriverMarker } from './driver-marker';
+import { gpsQuality } from './gps-quality';
 
 const MIN_FIX_GAP_MS = 280;
 const JUMP_WINDOW_MS = 15000;
@@ -55,6 +58,8 @@ export class PositionPipeline {
   private readonly logger = inject(LoggerService);
   private readonly crash = inject(CrashReporterService);
   private readonly seams = inject(MapTabRouteSeams);
+  private readonly layers = inject(FirstFixLayers);
+  private readonly driver = inject(DriverMarker);
 
   lastGpsProcessedAt = 0;
   lastProcessedPositionAt = 0;
@@ -121,11 +126,15 @@ export class PositionPipeline {
     this.lastGpsUpdate = new Date(this.now());
     // speed, heading, frame engine, speed limit and next manoeuvre
     this.heading.afterFix(fix, previous);
-    const marker = this.handles.userLocationMarker;
-    if (this.handles.map && marker) {
-      if (!s.isNavigating()) marker.setLatLng(here);
-      if (!marker.onMap()) marker.addTo();
+    if (!this.hasInitialLocationSet) {
+      this.layers.loadTrafficData();
+      this.layers.initializeCameraDetection();
     }
+    const quality = gpsQuality(accuracy);
+    s.gpsSignalStrength.set(quality.strength);
+    s.gpsText.set(quality.text);
+    s.gpsIcon.set(quality.icon);
+    this.driver.showFix(here, accuracy, s.isNavigating());
     if (this.handles.map) this.followCamera(previous, here, accuracy, source);
     this.routeToWaitingDestination();
   }

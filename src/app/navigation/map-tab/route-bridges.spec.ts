@@ -21,6 +21,9 @@ import { FavoriteAddressesService } from '../services/favorite-addresses.service
 import { FakeFavouriteClient } from '../../../testing/own-places-fakes';
 import { FakeNavMap } from '../../../testing/fake-nav-map';
 import { PositionPipeline } from './position-pipeline';
+import { CurrentAddress } from './current-address';
+import { DriverMarker } from './driver-marker';
+import { FirstFixLayers, MapFirstFixLayers } from './first-fix-layers';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech } from './nav-speech';
 import { NavStartStop } from './nav-start-stop';
@@ -66,6 +69,9 @@ function joinedWorld(): JoinedWorld {
       RoutePlanner,
       NavStartStop,
       PositionPipeline,
+      DriverMarker,
+      CurrentAddress,
+      { provide: FirstFixLayers, useClass: MapFirstFixLayers },
       FavouritePlaces,
       { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
       { provide: FavoriteAddressesService, useValue: new FakeFavouriteClient() },

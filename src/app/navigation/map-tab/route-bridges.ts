@@ -9,7 +9,7 @@ import { AddressSearch } from './address-search';
 import { RoutingRequests } from './routing-requests';
 import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
-import { NavPageStore } from './nav-page-store';
+import { CurrentAddress } from './current-address';
 import { FavouritePlaces } from './favourite-places';
 import { TrafficLayer } from './traffic-layer';
 import { IncidentLayer } from './incident-layer';
@@ -23,7 +23,6 @@ import { OwnPlaceLayers } from './own-places/own-place-layers';
 @Injectable()
 export class RouteClassSeams extends MapTabRouteSeams {
   private readonly injector = inject(Injector);
-  private readonly store = inject(NavPageStore);
   private readonly notBuilt = new NotBuiltYetRouteSeams();
 
   calculateRoute(from: LatLng | undefined, to: LatLng): Promise<void> {
@@ -46,10 +45,7 @@ export class RouteClassSeams extends MapTabRouteSeams {
     this.injector.get(RouteDrawer).displayRoute();
   }
   updateCurrentLocationAddress(point: LatLng): void {
-    void this.injector
-      .get(AddressSearch)
-      .reverseGeocode(point.lat, point.lng)
-      .then((address) => this.store.currentLocationAddress.set(address));
+    void this.injector.get(CurrentAddress).updateCurrentLocationAddress(point.lat, point.lng);
   }
   showRouteProgress(): boolean {
     return this.notBuilt.showRouteProgress();

@@ -50,11 +50,16 @@ import { MapGestures } from './map-gestures';
 import { RoutePlanner } from './route-planner';
 import { OverpassClient } from './overpass-client';
 import { NavStartStop } from './nav-start-stop';
-import { TripActions } from './trip-actions';
+import { OverlayStopsManagerOpening, StopsManagerOpening, TripActions } from './trip-actions';
 import { PoiAlongRoute } from './poi-along-route';
 import { CameraWarnings } from './camera-warnings';
 import { PoiLayer } from './poi-layer';
 import { FavouritesSheet } from './favourites-sheet';
+import { DriverMarker } from './driver-marker';
+import { Connectivity } from './connectivity';
+import { CurrentAddress } from './current-address';
+import { BannerReadings, CameraBannerReadings, StatusBanner } from './status-banner';
+import { FirstFixLayers, MapFirstFixLayers } from './first-fix-layers';
 import { FavouritesSheetHook } from './favourites-sheet-hook';
 import { MAP_LAYER_PROVIDERS } from './incident-layer';
 import { MapLayersHook } from './map-layers-hook';
@@ -82,6 +87,9 @@ export const MAP_TAB_CLASSES = [
   CameraWarnings,
   PoiLayer,
   FavouritesSheet,
+  DriverMarker,
+  StatusBanner,
+  CurrentAddress,
 ];
 
 /**
@@ -106,6 +114,9 @@ export const MAP_TAB_CLASSES = [
     { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
     OutsideMapLinks,
     OwnPlaceLayers,
+    { provide: FirstFixLayers, useClass: MapFirstFixLayers },
+    { provide: StopsManagerOpening, useClass: OverlayStopsManagerOpening },
+    { provide: BannerReadings, useClass: CameraBannerReadings },
     CustomPins,
     { provide: PinMarkers, useClass: MapPinMarkers },
     SpotActions,
@@ -129,6 +140,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly lifecycle = inject(NavTabLifecycle);
   private readonly startStop = inject(NavStartStop);
   private readonly guidance = inject(GuidanceEngine);
+  private readonly connectivity = inject(Connectivity);
   private readonly auth = inject(AuthService);
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
   private readonly favouritesHook = inject(FavouritesSheetHook, { optional: true });
@@ -160,6 +172,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
+    void this.connectivity.checkConnectivity();
+    this.lifecycle.registerForegroundMonitor(this.connectivity.monitor);
     void this.ownPlaces.loadOwnPlaces();
     this.dialogsHook?.attach(this.drawer);
     this.placesHook?.attach({
