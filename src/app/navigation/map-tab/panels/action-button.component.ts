@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { add, locate, navigate, mapOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/angular/standalone';
 import { NavPageStore } from '../nav-page-store';
 import { NavMapView } from '../nav-map-view';
@@ -71,4 +73,8 @@ export class MapActionButtonComponent {
       act: () => this.startStop.startNavigationFromSelection(),
     },
   ] as const;
+
+  constructor() {
+    addIcons({ add, locate, navigate, mapOutline });
+  }
 }

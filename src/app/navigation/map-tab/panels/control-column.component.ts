@@ -1,4 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import {
+  chevronForward,
+  chevronBack,
+  heart,
+  volumeHigh,
+  volumeMute,
+  videocam,
+  navigate,
+  map,
+  business,
+  location,
+  addCircle,
+  removeCircle,
+} from 'ionicons/icons';
 import { IonIcon } from '@ionic/angular/standalone';
 import { NavPageStore } from '../nav-page-store';
 import { NavMapView } from '../nav-map-view';
@@ -75,4 +90,21 @@ export class MapControlColumnComponent {
     { title: 'Inzoomen', icon: () => 'add-circle', act: () => this.frame.zoomIn() },
     { title: 'Uitzoomen', icon: () => 'remove-circle', act: () => this.frame.zoomOut() },
   ];
+
+  constructor() {
+    addIcons({
+      chevronForward,
+      chevronBack,
+      heart,
+      volumeHigh,
+      volumeMute,
+      videocam,
+      navigate,
+      map,
+      business,
+      location,
+      addCircle,
+      removeCircle,
+    });
+  }
 }

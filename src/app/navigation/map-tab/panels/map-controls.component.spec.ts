@@ -14,7 +14,6 @@ import { OutsideMapLinks } from '../outside-map-links';
 import { NavPlace } from '../map-tab-records';
 import { MapFrameControls } from './map-frame-controls';
 import { MapScreenState } from './screen-state';
-import { registerMapScreenIcons } from './screen-icons';
 import { MapControlColumnComponent } from './control-column.component';
 import { MapActionButtonComponent } from './action-button.component';
 import { MapPoiResultsPanelComponent } from './poi-results-panel.component';
@@ -41,7 +40,6 @@ describe('map controls', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    registerMapScreenIcons();
     cameras = new SetCameraWarnings();
     TestBed.configureTestingModule({
       providers: [

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { car, flash, restaurant, location, close, addCircle, searchOutline, swapVerticalOutline } from 'ionicons/icons';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { NavPageStore } from '../nav-page-store';
@@ -39,5 +41,9 @@ export class MapPoiResultsPanelComponent {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  constructor() {
+    addIcons({ car, flash, restaurant, location, close, addCircle, searchOutline, swapVerticalOutline });
   }
 }
