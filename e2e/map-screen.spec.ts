@@ -52,6 +52,25 @@ async function columnSlidOut(page: Page, out: boolean): Promise<void> {
   );
 }
 
+/** A guided trip from the Centraal to the Dam, stored by an earlier run, with one stop on the Damrak. */
+const TRIP_WITH_STOP = JSON.stringify({
+  isNavigating: true,
+  destination: { name: 'Dam', coordinates: { lat: 52.3731, lng: 4.8926 } },
+  stops: [{ name: 'Damrak 1', coordinates: { lat: 52.3771624, lng: 4.8983549 } }],
+  currentRouteData: {
+    id: 'route_1766000000000',
+    coordinates: [
+      { lat: 52.3791, lng: 4.9003 },
+      { lat: 52.3771624, lng: 4.8983549 },
+      { lat: 52.3731, lng: 4.8926 },
+    ],
+    distance: 820,
+    duration: 120,
+    profile: 'driving',
+    instructions: [],
+  },
+});
+
 describe('map page screen', () => {
   it('shows the controls while exploring, and a double tap on the strip slides the column once', async () => {
     const { page, context } = await openScreen('tab4');
@@ -161,6 +180,20 @@ describe('map page screen', () => {
     await columnSlidOut(page, false);
     const trip = await storedTrip(page);
     assert.notEqual(trip?.isNavigating, true);
+    await context.close();
+  });
+
+  it('lifts the speed box over the taller trip card of a trip with stops', async () => {
+    const { page, context } = await openScreen('tab4');
+    await page.evaluate((trip) => localStorage.setItem('tab4_nav_state', trip), TRIP_WITH_STOP);
+    await page.reload();
+    await waitForAppReady(page);
+    await sections(page, [
+      [inPage(page, 'app-map-trip-card'), true],
+      [inPage(page, '[data-nic="speed"]'), true],
+    ]);
+    assert.equal(await inPage(page, '[data-nic="speed"]').evaluate((el) => getComputedStyle(el).bottom), '180px');
+    await look(page, 'navigating-with-stop');
     await context.close();
   });
 });
