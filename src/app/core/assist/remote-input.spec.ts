@@ -1,6 +1,10 @@
 import { deepElementAt, scrollPage, tapAt } from './remote-input';
 
 let hit: Element | null;
+// the runner shares one window between spec files: the window's size goes back as it was
+const windowSize = (['innerWidth', 'innerHeight'] as const).map(
+  (name) => [name, Object.getOwnPropertyDescriptor(window, name)] as const,
+);
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -15,6 +19,10 @@ beforeEach(() => {
 
 afterEach(() => {
   Reflect.deleteProperty(document, 'elementFromPoint');
+  for (const [name, was] of windowSize) {
+    if (was) Object.defineProperty(window, name, was);
+    else Reflect.deleteProperty(window, name);
+  }
   vi.restoreAllMocks();
 });
 

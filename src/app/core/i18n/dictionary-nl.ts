@@ -563,4 +563,9 @@ export const NL: Readonly<Record<string, string>> = {
   'hist.btn.cancel': 'Annuleren',
   'hist.btn.save': 'Opslaan',
   'hist.btn.saving': 'Opslaan...',
+  // map tab: places along the route
+  'map.searching': 'Zoeken...',
+  'map.no_poi_found_prefix': 'Geen',
+  'map.no_poi_found_suffix': 'gevonden langs je route',
+  'map.scroll_more': 'Scroll voor meer resultaten',
 };

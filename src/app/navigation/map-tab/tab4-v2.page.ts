@@ -11,10 +11,9 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { AlertController, IonContent, IonIcon } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { layersOutline, locateOutline } from 'ionicons/icons';
+import { AlertController, IonContent } from '@ionic/angular/standalone';
 import { AuthService } from '../../auth/auth.service';
+import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { NavPageStore } from './nav-page-store';
 import { NavLaterSteps, NavMapHandles } from './nav-map-handles';
 import { NavMapFactory } from './nav-map-surface';
@@ -64,6 +63,17 @@ import { FavouritesSheetHook } from './favourites-sheet-hook';
 import { MAP_LAYER_PROVIDERS } from './incident-layer';
 import { MapLayersHook } from './map-layers-hook';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
+import { MapScreenState } from './panels/screen-state';
+import { MapFrameControls } from './panels/map-frame-controls';
+import { registerMapScreenIcons } from './panels/screen-icons';
+import { MapLoadingOverlayComponent } from './panels/loading-overlay.component';
+import { MapControlColumnComponent } from './panels/control-column.component';
+import { MapActionButtonComponent } from './panels/action-button.component';
+import { MapPoiResultsPanelComponent } from './panels/poi-results-panel.component';
+import { MapSearchPanelComponent } from './panels/search-panel.component';
+import { MapRouteCardComponent } from './panels/route-card.component';
+import { MapTripCardComponent } from './panels/trip-card.component';
+import { MapStopsManagerComponent } from './panels/stops-manager.component';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
@@ -90,6 +100,8 @@ export const MAP_TAB_CLASSES = [
   DriverMarker,
   StatusBanner,
   CurrentAddress,
+  MapScreenState,
+  MapFrameControls,
 ];
 
 /**
@@ -103,7 +115,21 @@ export const MAP_TAB_CLASSES = [
   // Leaflet draws its own elements, which scoped styles would not reach
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, NavInstructionCardComponent, PinDropOverlayComponent, StreetViewWindowComponent],
+  imports: [
+    IonContent,
+    DarkModeHostDirective,
+    NavInstructionCardComponent,
+    MapLoadingOverlayComponent,
+    MapSearchPanelComponent,
+    MapControlColumnComponent,
+    MapRouteCardComponent,
+    MapTripCardComponent,
+    MapPoiResultsPanelComponent,
+    MapStopsManagerComponent,
+    MapActionButtonComponent,
+    PinDropOverlayComponent,
+    StreetViewWindowComponent,
+  ],
   providers: [
     ...MAP_TAB_CLASSES,
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
@@ -129,6 +155,7 @@ export const MAP_TAB_CLASSES = [
 })
 export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly state = inject(NavPageStore);
+  readonly screen = inject(MapScreenState);
   readonly mapView = inject(NavMapView);
   /** What the search panel, the route preview and the trip actions call. */
   readonly search = inject(AddressSearch);
@@ -160,7 +187,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   });
 
   constructor() {
-    addIcons({ locateOutline, layersOutline });
+    registerMapScreenIcons();
   }
 
   /** The start step. */
@@ -222,14 +249,5 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.placesHook?.attach(null);
     this.favouritesHook?.attach(null);
     this.layersHook?.attach(null);
-  }
-
-  centerOnUser(): void {
-    void this.mapView.triggerHapticFeedback();
-    this.mapView.centerOnUser();
-  }
-
-  chooseMapStyle(): void {
-    void this.mapView.toggleMapType();
   }
 }

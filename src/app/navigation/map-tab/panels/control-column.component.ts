@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import {
+  chevronForward,
+  chevronBack,
+  heart,
+  volumeHigh,
+  volumeMute,
+  videocam,
+  navigate,
+  map,
+  business,
+  location,
+  addCircle,
+  removeCircle,
+} from 'ionicons/icons';
+import { IonIcon } from '@ionic/angular/standalone';
+import { NavPageStore } from '../nav-page-store';
+import { NavMapView } from '../nav-map-view';
+import { CameraWarnings } from '../camera-warnings';
+import { FavouritesSheet } from '../favourites-sheet';
+import { PoiLayer } from '../poi-layer';
+import { OutsideMapLinks } from '../outside-map-links';
+import { MapFrameControls } from './map-frame-controls';
+import { MapScreenState } from './screen-state';
+
+/** One round button of the column; the look functions are read while drawing, so they follow signals. */
+interface ColumnButton {
+  title: string;
+  icon: () => string;
+  act: () => unknown;
+  /** Drawn active (and told as pressed); absent where the button has no on state. */
+  on?: () => boolean;
+  /** Drawn red: the feature is switched off altogether. */
+  off?: () => boolean;
+  pulse?: () => boolean;
+}
+
+/** The column of map buttons at the right edge and the strip that slides it in and out. */
+@Component({
+  selector: 'app-map-control-column',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  templateUrl: './control-column.component.html',
+  styleUrl: './control-column.component.scss',
+  host: { '[class.map-controls-guidance]': 'screen.guidanceControls()' },
+})
+export class MapControlColumnComponent {
+  private readonly store = inject(NavPageStore);
+  readonly screen = inject(MapScreenState);
+  readonly frame = inject(MapFrameControls);
+  private readonly view = inject(NavMapView);
+  private readonly cameras = inject(CameraWarnings);
+  private readonly favourites = inject(FavouritesSheet);
+  private readonly pois = inject(PoiLayer);
+  private readonly links = inject(OutsideMapLinks);
+
+  readonly shown = computed(() => this.store.showFloatingControls());
+
+  readonly buttons: readonly ColumnButton[] = [
+    { title: 'Favorieten', icon: () => 'heart', act: () => this.favourites.showFavorites() },
+    {
+      title: 'Geluid en spraak aan/uit',
+      icon: () => (this.cameras.audioAllOn() ? 'volume-high' : 'volume-mute'),
+      on: () => this.cameras.audioAllOn(),
+      act: () => this.cameras.toggleMasterAudio(),
+    },
+    {
+      title: 'Camera waarschuwingen',
+      icon: () => 'videocam',
+      on: () => !this.cameras.areCamerasDisabled(),
+      off: () => this.cameras.areCamerasDisabled(),
+      act: () => this.cameras.showCameraSettings(),
+    },
+    {
+      title: 'Mijn locatie',
+      icon: () => 'navigate',
+      on: () => this.store.isTrackingLocation(),
+      pulse: () => this.store.isTrackingLocation(),
+      act: () => this.view.centerOnUser(),
+    },
+    { title: 'Kaart type', icon: () => 'map', act: () => this.view.toggleMapType() },
+    {
+      title: 'Tankstations & Laadpunten',
+      icon: () => 'business',
+      on: () => this.store.showPOIs(),
+      act: () => this.pois.togglePOIs(),
+    },
+    { title: 'Street View (Google Maps)', icon: () => 'location', act: () => this.links.openStreetViewAtCenter() },
+    { title: 'Inzoomen', icon: () => 'add-circle', act: () => this.frame.zoomIn() },
+    { title: 'Uitzoomen', icon: () => 'remove-circle', act: () => this.frame.zoomOut() },
+  ];
+
+  constructor() {
+    addIcons({
+      chevronForward,
+      chevronBack,
+      heart,
+      volumeHigh,
+      volumeMute,
+      videocam,
+      navigate,
+      map,
+      business,
+      location,
+      addCircle,
+      removeCircle,
+    });
+  }
+}
