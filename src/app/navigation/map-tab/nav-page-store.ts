@@ -125,4 +125,9 @@ export class NavPageStore {
   processedBestemmingParam = '';
   /** When the last reroute ran (epoch ms), or null. */
   lastRouteRecalculation: number | null = null;
+
+  // route editing: the stop search of the route card
+  readonly stopInput = signal('');
+  readonly stopSearchResults = signal<NavPlace[]>([]);
+  readonly showStopInput = signal(false);
 }

@@ -11,6 +11,10 @@ import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
 import { NavPageStore } from './nav-page-store';
 import { FavouritePlaces } from './favourite-places';
+import { NavMapHandles } from './nav-map-handles';
+import { NavStartStop } from './nav-start-stop';
+import { RoutePlanner } from './route-planner';
+import { RouteEditor, RouteEditorLinks } from './route-editor';
 
 /**
  * Guidance's road to the route classes. The classes reach each other through these, found when a
@@ -78,5 +82,49 @@ export class GuidanceRouteLinks extends NotBuiltYetRouteGuidanceLinks {
   override followNewRoute(): boolean {
     this.injector.get(GuidanceEngine).startTurnByTurnMonitoring();
     return true;
+  }
+}
+
+/**
+ * Route editing's road to planning, route calculation, guidance and the map. The destination pin
+ * it draws hands its drops back to route editing, so a moved destination keeps the stops.
+ */
+@Injectable()
+export class EditorRouteLinks extends RouteEditorLinks {
+  private readonly injector = inject(Injector);
+  private readonly store = inject(NavPageStore);
+  private readonly handles = inject(NavMapHandles);
+
+  planMultiStopRoute(): Promise<void> {
+    return this.injector.get(RoutePlanner).planMultiStopRoute();
+  }
+  calculateRouteForSelection(): Promise<void> {
+    return this.injector.get(NavStartStop).calculateRouteForSelection();
+  }
+  autoCalculateRouteInBackground(): void {
+    void this.injector.get(RouteCalculator).autoCalculateRouteInBackground();
+  }
+  recalculateRoute(): Promise<void> {
+    return this.injector.get(GuidanceEngine).recalculateRoute();
+  }
+  clearRoute(): void {
+    this.injector.get(RouteCalculator).clearRoute();
+  }
+  reverseGeocode(lat: number, lng: number): Promise<string> {
+    return this.injector.get(AddressSearch).reverseGeocode(lat, lng);
+  }
+  updateDestinationMarker(): void {
+    const map = this.handles.map;
+    const point = this.store.destination()?.coordinates;
+    if (!map || !point) return;
+    this.handles.destinationMarker?.remove();
+    const editor = this.injector.get(RouteEditor);
+    const pin = map.createDestinationMarker(point, (p) => void editor.onDestinationMarkerDragEnd(p.lat, p.lng));
+    pin.setOpacity(1);
+    pin.addTo();
+    this.handles.destinationMarker = pin;
+  }
+  updateStopMarkerNumbers(): void {
+    this.injector.get(RouteDrawer).displayRoute();
   }
 }

@@ -28,7 +28,8 @@ import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
-import { RouteClassSeams } from './route-bridges';
+import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
+import { RouteEditor, RouteEditorLinks } from './route-editor';
 import { OutsideMapLinks } from './outside-map-links';
 import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
 import { RoutingLaterSteps } from './routing-later-steps';
@@ -93,6 +94,8 @@ export const MAP_TAB_CLASSES = [
     { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
     OutsideMapLinks,
     { provide: NavAlerts, useExisting: AlertController },
+    RouteEditor,
+    { provide: RouteEditorLinks, useClass: EditorRouteLinks },
   ],
   host: { class: 'ion-page' },
 })
@@ -103,6 +106,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly search = inject(AddressSearch);
   readonly routes = inject(RouteCalculator);
   readonly drawer = inject(RouteDrawer);
+  /** What the route card and the stops manager call to edit the trip. */
+  readonly editor = inject(RouteEditor);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
@@ -124,6 +129,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
     this.persistence.startGpsTracking = () => this.location.startGpsTracking();
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
+    this.search.destinationDropped = (p) => void this.editor.onDestinationMarkerDragEnd(p.lat, p.lng);
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
     this.dialogsHook?.attach(this.drawer);
