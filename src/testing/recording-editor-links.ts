@@ -28,4 +28,18 @@ export class RecordingEditorLinks extends RouteEditorLinks {
   updateStopMarkerNumbers(): void {
     this.calls.push('renumber');
   }
+  /** What the geocoder answers; a spec sets it, an Error makes the search fail. */
+  geocoderAnswer: unknown = [];
+  readonly queries: string[] = [];
+  async geocodeSearch(query: string): Promise<unknown> {
+    this.queries.push(query);
+    if (this.geocoderAnswer instanceof Error) throw this.geocoderAnswer;
+    return this.geocoderAnswer;
+  }
+  updateCurrentLocationAddress(): void {
+    this.calls.push('address lookup');
+  }
+  markProgrammaticMove(): void {
+    this.calls.push('own move');
+  }
 }

@@ -11,6 +11,7 @@ import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
 import { NavPageStore } from './nav-page-store';
 import { FavouritePlaces } from './favourite-places';
+import { HeadingFollow } from './heading-follow';
 import { NavMapHandles } from './nav-map-handles';
 import { NavStartStop } from './nav-start-stop';
 import { RoutePlanner } from './route-planner';
@@ -126,5 +127,14 @@ export class EditorRouteLinks extends RouteEditorLinks {
   }
   updateStopMarkerNumbers(): void {
     this.injector.get(RouteDrawer).displayRoute();
+  }
+  geocodeSearch(query: string): Promise<unknown> {
+    return this.injector.get(RoutingRequests).geocodeSearch(query);
+  }
+  updateCurrentLocationAddress(point: LatLng): void {
+    this.injector.get(MapTabRouteSeams).updateCurrentLocationAddress(point);
+  }
+  markProgrammaticMove(): void {
+    this.injector.get(HeadingFollow).isProgrammaticMove = true;
   }
 }

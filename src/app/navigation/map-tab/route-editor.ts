@@ -33,6 +33,12 @@ export abstract class RouteEditorLinks {
   abstract updateDestinationMarker(): void;
   /** Renumbers the stop markers by position. */
   abstract updateStopMarkerNumbers(): void;
+  /** The geocoder's answer for a typed place. */
+  abstract geocodeSearch(query: string): Promise<unknown>;
+  /** Looks up the start's address and shows it when found. */
+  abstract updateCurrentLocationAddress(point: LatLng): void;
+  /** The next map move is the page's own, so following is not ended by it. */
+  abstract markProgrammaticMove(): void;
 }
 
 /** The route card's and stops manager's edits of origin, stops and destination. */

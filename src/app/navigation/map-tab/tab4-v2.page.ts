@@ -30,6 +30,7 @@ import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
 import { RouteEditor, RouteEditorLinks } from './route-editor';
+import { RoutePointSearch } from './route-point-search';
 import { OutsideMapLinks } from './outside-map-links';
 import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
 import { RoutingLaterSteps } from './routing-later-steps';
@@ -95,6 +96,7 @@ export const MAP_TAB_CLASSES = [
     OutsideMapLinks,
     { provide: NavAlerts, useExisting: AlertController },
     RouteEditor,
+    RoutePointSearch,
     { provide: RouteEditorLinks, useClass: EditorRouteLinks },
   ],
   host: { class: 'ion-page' },
@@ -108,6 +110,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly drawer = inject(RouteDrawer);
   /** What the route card and the stops manager call to edit the trip. */
   readonly editor = inject(RouteEditor);
+  readonly pointSearch = inject(RoutePointSearch);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
@@ -161,6 +164,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.guidance.stop();
     this.lifecycle.destroy();
     this.search.stop();
+    this.pointSearch.stop();
     this.dialogsHook?.attach(null);
   }
 
