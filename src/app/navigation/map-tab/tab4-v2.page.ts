@@ -31,6 +31,7 @@ import { MapTabRouteSeams } from './map-tab-route-seams';
 import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
 import { RouteEditor, RouteEditorLinks } from './route-editor';
 import { RoutePointSearch } from './route-point-search';
+import { RouteDrags } from './route-drags';
 import { OutsideMapLinks } from './outside-map-links';
 import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
 import { RoutingLaterSteps } from './routing-later-steps';
@@ -97,6 +98,7 @@ export const MAP_TAB_CLASSES = [
     { provide: NavAlerts, useExisting: AlertController },
     RouteEditor,
     RoutePointSearch,
+    RouteDrags,
     { provide: RouteEditorLinks, useClass: EditorRouteLinks },
   ],
   host: { class: 'ion-page' },
@@ -111,6 +113,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   /** What the route card and the stops manager call to edit the trip. */
   readonly editor = inject(RouteEditor);
   readonly pointSearch = inject(RoutePointSearch);
+  /** The drag logic the route card's and stops manager's rows call. */
+  readonly drags = inject(RouteDrags);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
@@ -165,6 +169,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.lifecycle.destroy();
     this.search.stop();
     this.pointSearch.stop();
+    this.drags.stop();
     this.dialogsHook?.attach(null);
   }
 
