@@ -7,6 +7,8 @@ import {
   NavMapFactory,
   NavMapSurface,
   NavMarker,
+  NavPlaceMarkers,
+  PlaceMarkerOptions,
   NavTileLayer,
   RouteMarkerOptions,
   TileEvents,
@@ -233,6 +235,26 @@ export class FakeNavMap implements NavMapSurface {
   }
   remove(): void {
     this.removed = true;
+  }
+
+  // places along the route
+  readonly placeGroups: FakePlaceMarkers[] = [];
+  createPlaceMarkers(): NavPlaceMarkers {
+    const group = new FakePlaceMarkers();
+    this.placeGroups.push(group);
+    return group;
+  }
+}
+
+/** Place markers as added, with their popups; `on` until the group is removed. */
+export class FakePlaceMarkers implements NavPlaceMarkers {
+  on = true;
+  readonly markers: { point: LatLng; options: PlaceMarkerOptions }[] = [];
+  add(point: LatLng, options: PlaceMarkerOptions): void {
+    this.markers.push({ point, options });
+  }
+  remove(): void {
+    this.on = false;
   }
 }
 

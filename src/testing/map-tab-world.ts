@@ -104,16 +104,27 @@ export class FakeDarkMode {
   }
 }
 
-/** Action sheets that record their buttons; `choose(text)` taps one. */
+/** Action sheets that record their buttons; `choose(text)` taps one and closes the sheet. */
 export class FakeActionSheets {
-  readonly sheets: { header?: string; buttons: { text: string; handler?: () => void }[] }[] = [];
-  async create(options: { header?: string; buttons: { text: string; handler?: () => void }[] }) {
+  readonly sheets: {
+    header?: string;
+    subHeader?: string;
+    buttons: { text: string; role?: string; handler?: () => void }[];
+  }[] = [];
+  private closeLast: () => void = () => undefined;
+  async create(options: {
+    header?: string;
+    subHeader?: string;
+    buttons: { text: string; role?: string; handler?: () => void }[];
+  }) {
     this.sheets.push(options);
-    return { present: async () => undefined };
+    const closed = new Promise<void>((resolve) => (this.closeLast = resolve));
+    return { present: async () => undefined, onDidDismiss: () => closed };
   }
   choose(text: string): void {
     const sheet = this.sheets[this.sheets.length - 1];
     sheet?.buttons.find((b) => b.text.startsWith(text))?.handler?.();
+    this.closeLast();
   }
 }
 

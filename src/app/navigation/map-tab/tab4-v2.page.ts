@@ -115,6 +115,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly pointSearch = inject(RoutePointSearch);
   /** The drag logic the route card's and stops manager's rows call. */
   readonly drags = inject(RouteDrags);
+  /** The search for places along the route and its results panel's actions. */
+  readonly alongRoute = inject(PoiAlongRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
@@ -170,6 +172,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.search.stop();
     this.pointSearch.stop();
     this.drags.stop();
+    this.alongRoute.stop();
     this.dialogsHook?.attach(null);
   }
 
