@@ -274,3 +274,11 @@ export async function createdMap(w: MapTabWorld) {
   if (!map) throw new Error('no map made');
   return map;
 }
+
+/** The toasts' titles in the order they were shown (the toast list is newest first). */
+export function toastTitles(w: MapTabWorld): string[] {
+  return w.toasts
+    .toasts()
+    .map((t) => t.title)
+    .reverse();
+}

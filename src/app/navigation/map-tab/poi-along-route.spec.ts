@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_FETCH } from '../../core/http/api-runtime';
 import { FakeNavMap, FakePlaceMarkers } from '../../../testing/fake-nav-map';
 import { FakeOverpassServers } from '../../../testing/fake-overpass-servers';
-import { MapTabWorld, OVERPASS_TEST_ENDPOINTS, createdMap, mapTabWorld } from '../../../testing/map-tab-world';
+import {
+  MapTabWorld,
+  OVERPASS_TEST_ENDPOINTS,
+  createdMap,
+  mapTabWorld,
+  toastTitles,
+} from '../../../testing/map-tab-world';
 import { RecordingEditorLinks } from '../../../testing/recording-editor-links';
 import { DAM, offset } from '../../../testing/osrm-answers';
 import { LatLng } from '../kit/nav-records';
@@ -21,11 +27,7 @@ describe('PoiAlongRoute', () => {
   let links: RecordingEditorLinks;
   let poi: PoiAlongRoute;
   let map: FakeNavMap;
-  const titles = () =>
-    w.toasts
-      .toasts()
-      .map((t) => t.title)
-      .reverse();
+  const titles = () => toastTitles(w);
   const layer = () => map.placeGroups.at(-1) as FakePlaceMarkers;
   const popupButton = (i: number) => layer().markers[i].options.popup.querySelector('button') as HTMLButtonElement;
 

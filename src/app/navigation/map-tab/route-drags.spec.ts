@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapTabWorld, mapTabWorld } from '../../../testing/map-tab-world';
+import { MapTabWorld, mapTabWorld, toastTitles } from '../../../testing/map-tab-world';
 import { RecordingEditorLinks } from '../../../testing/recording-editor-links';
 import { DAM, offset } from '../../../testing/osrm-answers';
 import { RouteEditor, RouteEditorLinks } from './route-editor';
@@ -41,11 +41,7 @@ describe('RouteDrags', () => {
   let seenPointerEvents: string[];
   const names = () => w.store.stops().map((s) => s.name);
   const rows = () => [...card.querySelectorAll<HTMLElement>('.route-point')];
-  const titles = () =>
-    w.toasts
-      .toasts()
-      .map((t) => t.title)
-      .reverse();
+  const titles = () => toastTitles(w);
 
   beforeEach(() => {
     links = new RecordingEditorLinks();

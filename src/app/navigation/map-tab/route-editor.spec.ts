@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MapTabWorld, mapTabWorld } from '../../../testing/map-tab-world';
+import { MapTabWorld, mapTabWorld, toastTitles } from '../../../testing/map-tab-world';
 import { RecordingEditorLinks } from '../../../testing/recording-editor-links';
 import { DAM, offset } from '../../../testing/osrm-answers';
 import { NavPlace } from './map-tab-records';
@@ -12,12 +12,7 @@ describe('RouteEditor', () => {
   let w: MapTabWorld;
   let links: RecordingEditorLinks;
   let editor: RouteEditor;
-  // the toast list is newest first; the checks read them in the order shown
-  const titles = () =>
-    w.toasts
-      .toasts()
-      .map((t) => t.title)
-      .reverse();
+  const titles = () => toastTitles(w);
   beforeEach(() => {
     links = new RecordingEditorLinks();
     w = mapTabWorld({ providers: [RouteEditor, { provide: RouteEditorLinks, useValue: links }] });

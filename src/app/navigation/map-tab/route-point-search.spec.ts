@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapTabWorld, createdMap, mapTabWorld } from '../../../testing/map-tab-world';
+import { MapTabWorld, createdMap, mapTabWorld, toastTitles } from '../../../testing/map-tab-world';
 import { RecordingEditorLinks } from '../../../testing/recording-editor-links';
 import { fix } from '../../../testing/geolocation-fakes';
 import { DAM, offset } from '../../../testing/osrm-answers';
@@ -49,11 +49,7 @@ describe('RoutePointSearch', () => {
   let w: MapTabWorld;
   let links: RecordingEditorLinks;
   let search: RoutePointSearch;
-  const titles = () =>
-    w.toasts
-      .toasts()
-      .map((t) => t.title)
-      .reverse();
+  const titles = () => toastTitles(w);
   beforeEach(() => {
     vi.useFakeTimers();
     links = new RecordingEditorLinks();
