@@ -126,8 +126,13 @@ export class NavPageStore {
   /** When the last reroute ran (epoch ms), or null. */
   lastRouteRecalculation: number | null = null;
 
-  // route editing: the stop search of the route card
+  // route editing and the location permission
+  /** The route card's stop search. */
   readonly stopInput = signal('');
   readonly stopSearchResults = signal<NavPlace[]>([]);
   readonly showStopInput = signal(false);
+  /** The explanation dialog is open or its request runs. */
+  readonly isRequestingPermission = signal(false);
+  readonly locationPermissionGranted = signal(false);
+  readonly locationError = signal<string | null>(null);
 }

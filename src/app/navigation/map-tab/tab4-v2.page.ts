@@ -32,6 +32,7 @@ import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
 import { RouteEditor, RouteEditorLinks } from './route-editor';
 import { RoutePointSearch } from './route-point-search';
 import { RouteDrags } from './route-drags';
+import { LocationPermission } from './location-permission';
 import { OutsideMapLinks } from './outside-map-links';
 import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
 import { RoutingLaterSteps } from './routing-later-steps';
@@ -99,6 +100,7 @@ export const MAP_TAB_CLASSES = [
     RouteEditor,
     RoutePointSearch,
     RouteDrags,
+    LocationPermission,
     { provide: RouteEditorLinks, useClass: EditorRouteLinks },
   ],
   host: { class: 'ion-page' },
@@ -124,6 +126,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly startStop = inject(NavStartStop);
   private readonly guidance = inject(GuidanceEngine);
   private readonly auth = inject(AuthService);
+  private readonly permission = inject(LocationPermission);
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
 
@@ -138,6 +141,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
     this.persistence.startGpsTracking = () => this.location.startGpsTracking();
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
+    this.lifecycle.askForLocation = () => void this.permission.ensureLocationPermission();
     this.search.destinationDropped = (p) => void this.editor.onDestinationMarkerDragEnd(p.lat, p.lng);
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
