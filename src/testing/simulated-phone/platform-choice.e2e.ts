@@ -14,6 +14,7 @@ import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.ser
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
 import { kmTripView } from './km-trip-hook';
 import { RouteDialogs, RouteDialogsHook } from '../../app/navigation/map-tab/route-dialogs-hook';
+import { RouteEditing, RouteEditingHook } from '../../app/navigation/map-tab/route-editing-hook';
 import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone, simulatedPhoneHandle } from './simulated-phone';
 
 /** What browser tests see of the running app's GPS, at `qvnPhone.app.gps`. */
@@ -59,6 +60,15 @@ export function platformExtras(): EnvironmentProviders {
       useValue: {
         attach: (dialogs: RouteDialogs | null) => {
           (window as unknown as { __qvnRouteDialogs?: RouteDialogs }).__qvnRouteDialogs = dialogs ?? undefined;
+        },
+      },
+    },
+    // the map tab's route editing, at `window.__qvnRouteEditing`, until the route card calls it
+    {
+      provide: RouteEditingHook,
+      useValue: {
+        attach: (editing: RouteEditing | null) => {
+          (window as unknown as { __qvnRouteEditing?: RouteEditing }).__qvnRouteEditing = editing ?? undefined;
         },
       },
     },

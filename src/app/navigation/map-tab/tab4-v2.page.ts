@@ -27,6 +27,7 @@ import { AddressSearch } from './address-search';
 import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
+import { RouteEditingHook } from './route-editing-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
 import { RouteEditor, RouteEditorLinks } from './route-editor';
@@ -128,6 +129,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly permission = inject(LocationPermission);
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
+  private readonly editingHook = inject(RouteEditingHook, { optional: true });
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
 
   constructor() {
@@ -146,6 +148,13 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
     this.dialogsHook?.attach(this.drawer);
+    this.editingHook?.attach({
+      editor: this.editor,
+      pointSearch: this.pointSearch,
+      drags: this.drags,
+      alongRoute: this.alongRoute,
+      permission: this.permission,
+    });
   }
 
   /** The screen exists: reflow a map that is already there, else make one. */
@@ -178,6 +187,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.drags.stop();
     this.alongRoute.stop();
     this.dialogsHook?.attach(null);
+    this.editingHook?.attach(null);
   }
 
   centerOnUser(): void {
