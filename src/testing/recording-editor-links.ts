@@ -19,8 +19,12 @@ export class RecordingEditorLinks extends RouteEditorLinks {
   clearRoute(): void {
     this.calls.push('clear');
   }
+  /** Set by a spec to answer lookups itself, in any order: each waits in `lookups` for its address. */
+  holdLookups = false;
+  readonly lookups: ((address: string) => void)[] = [];
   async reverseGeocode(): Promise<string> {
-    return this.address;
+    if (!this.holdLookups) return this.address;
+    return new Promise((resolve) => this.lookups.push(resolve));
   }
   updateDestinationMarker(): void {
     this.calls.push('destination marker');

@@ -163,7 +163,7 @@ describe('PoiAlongRoute', () => {
       await Promise.resolve();
       expect(w.store.destination()).toMatchObject({ name: '<b>BP Express</b>', poiType: 'fuel' });
       expect(w.store.stops()).toEqual([]);
-      expect(links.calls).toEqual(['plan']);
+      expect(links.calls).toEqual(['destination marker', 'plan']);
       expect(layer().on).toBe(false);
       expect(w.store.showPOIResultsPanel()).toBe(true);
       expect(titles()).toEqual(['<b>BP Express</b> ingesteld als bestemming']);

@@ -226,6 +226,7 @@ export class PoiAlongRoute {
     const typed = poiType ? { poiType } : {};
     if (!usable(s.destination()?.coordinates)) {
       s.destination.set({ name: poi.name, address, coordinates: poi.coordinates, ...typed });
+      this.links.updateDestinationMarker();
       await this.links.planMultiStopRoute();
       this.tap();
       this.info(`${poi.name} ingesteld als bestemming`);

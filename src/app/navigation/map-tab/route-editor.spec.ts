@@ -48,7 +48,7 @@ describe('RouteEditor', () => {
     await editor.addReturnToStart();
     expect(w.store.stops().map((s) => s.name)).toEqual(['Rokin']);
     expect(w.store.destination()).toMatchObject({ name: 'Damrak 1', coordinates: DAM });
-    expect(links.calls).toEqual(['plan']);
+    expect(links.calls).toEqual(['destination marker', 'plan']);
     expect(titles()).toEqual(['Retour naar startpunt toegevoegd', 'Retour naar start is al toegevoegd']);
   });
 
@@ -85,6 +85,21 @@ describe('RouteEditor', () => {
       coordinates: { lat: 52.37, lng: 4.89 },
     });
     expect(w.store.stops()).toEqual(stops);
+  });
+
+  it('names the destination by the lookup of its last drop only', async () => {
+    links.holdLookups = true;
+    w.store.destination.set(place('old', 900));
+    w.store.selectedDestination.set(place('old', 900));
+    await editor.onDestinationMarkerDragEnd(52.37, 4.89);
+    await editor.onDestinationMarkerDragEnd(52.38, 4.9);
+    links.lookups[1]('Damrak 5');
+    links.lookups[0]('Rokin 12');
+    await Promise.resolve();
+    await Promise.resolve();
+    for (const record of [w.store.destination(), w.store.selectedDestination()]) {
+      expect(record).toMatchObject({ name: 'Damrak 5', coordinates: { lat: 52.38, lng: 4.9 } });
+    }
   });
 
   describe('swaps and promotions', () => {

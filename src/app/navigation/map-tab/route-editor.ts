@@ -78,6 +78,8 @@ export class RouteEditor {
     const out = withReturnToStart(s.stops(), destination, start, s.originalStartAddress(), this.env.timers.now());
     this.setDestination(out.destination);
     s.stops.set(out.stops);
+    // the draggable pin follows the destination, or it would stay on what is now a stop
+    this.links.updateDestinationMarker();
     await this.links.planMultiStopRoute();
     this.tap('medium');
     this.info('Retour naar startpunt toegevoegd');
@@ -112,7 +114,9 @@ export class RouteEditor {
     void this.links
       .reverseGeocode(lat, lng)
       .then((address) => {
-        const named = (p: NavPlace | null) => (p ? { ...p, name: address, address } : p);
+        // a later drop moved the destination on; this answer names a point it has left
+        const here = (p: NavPlace | null) => p?.coordinates?.lat === lat && p.coordinates.lng === lng;
+        const named = (p: NavPlace | null) => (p && here(p) ? { ...p, name: address, address } : p);
         s.destination.set(named(s.destination()));
         s.selectedDestination.set(named(s.selectedDestination()));
       })
