@@ -156,7 +156,15 @@ describe('map route editing', () => {
     await shell.click();
     const popup = page.locator('.leaflet-popup').filter({ hasText: 'Shell Damrak' });
     await popup.getByRole('button', { name: 'Toevoegen als stop' }).waitFor();
-    await look(page, 'places-along-route');
+    await look(page, 'places-along-route', {
+      allow: [
+        {
+          rule: 'overlap',
+          target: '"1" / "Toevoegen als stop"',
+          reason: 'the open popup covers the numbered stop marker beside the station, as a popup on a map does',
+        },
+      ],
+    });
     await popup.getByRole('button', { name: 'Toevoegen als stop' }).click();
     await page.getByText('Shell Damrak toegevoegd als tussenstop').first().waitFor();
     const trip = await tripIs(page, ['Damrak 1', 'Rijksmuseum', 'Shell Damrak'], 'Dam 1');
