@@ -36,7 +36,8 @@ const ROUTE = {
 /** A signed-in driver on the map tab (`route` after "/tabs/"), with `seed` in local storage. */
 async function openMapTab(seed: Record<string, string> = {}, route = 'tab4', located = true) {
   const opened = await openSignedIn(world, { id: DRIVER, voornaam: 'Kaart' }, `/tabs/${route}`, {
-    seed,
+    // unlocated: a device that allowed the location once, so an entry goes to the location load, not the explanation
+    seed: located ? seed : { qvn_gps_permission_granted: 'true', ...seed },
     prepare: async ({ context }) => {
       if (!located) return;
       await context.grantPermissions(['geolocation']);

@@ -7,6 +7,8 @@ import {
   NavCircle,
   NavLayerGroup,
   NavLine,
+  NavPlaceMarkers,
+  RoundMarkerOptions,
   NavMapFactory,
   NavMapSurface,
   NavMarker,
@@ -218,6 +220,18 @@ export class FakeCircle implements NavCircle {
   }
 }
 
+/** Place markers as added, with their popups; `on` until the group is removed. */
+export class FakePlaceMarkers implements NavPlaceMarkers {
+  on = true;
+  readonly markers: { point: LatLng; options: RoundMarkerOptions }[] = [];
+  add(point: LatLng, options: RoundMarkerOptions): void {
+    this.markers.push({ point, options });
+  }
+  remove(): void {
+    this.on = false;
+  }
+}
+
 /** A map view that records what the map tab asks of it. */
 export class FakeNavMap implements NavMapSurface {
   centre: LatLng;
@@ -392,6 +406,14 @@ export class FakeNavMap implements NavMapSurface {
     for (const l of this.gestureListeners) l.moveStart(byPage);
     this.move(point);
     for (const l of this.gestureListeners) l.moveEnd();
+  }
+
+  // places along the route
+  readonly placeGroups: FakePlaceMarkers[] = [];
+  createPlaceMarkers(): NavPlaceMarkers {
+    const group = new FakePlaceMarkers();
+    this.placeGroups.push(group);
+    return group;
   }
 }
 

@@ -31,6 +31,9 @@ export class FakeGeolocation extends Geolocation {
   /** What a permission request turns the state into; the current state when unset. */
   permissionAfterRequest?: LocationPermissionState;
   permissionError?: Error;
+  /** Set for a device that grants the coarse location only: the precise one answers this. */
+  precisePermission?: LocationPermissionState;
+  requestError?: Error;
   watchStartError?: PositionFailure;
   readonly fixRequests: PositionRequest[] = [];
   readonly permissionRequests: number[] = [];
@@ -75,11 +78,12 @@ export class FakeGeolocation extends Geolocation {
 
   async checkPermissions(): Promise<LocationPermissions> {
     if (this.permissionError) throw this.permissionError;
-    return { location: this.permission, coarseLocation: this.permission };
+    return { location: this.precisePermission ?? this.permission, coarseLocation: this.permission };
   }
 
   async requestPermissions(): Promise<LocationPermissions> {
     this.permissionRequests.push(Date.now());
+    if (this.requestError) throw this.requestError;
     if (this.permissionAfterRequest) this.permission = this.permissionAfterRequest;
     return this.checkPermissions();
   }

@@ -104,7 +104,7 @@ export class FakeDarkMode {
   }
 }
 
-/** Action sheets that record their buttons; `choose(text)` taps one. */
+/** Action sheets that record their buttons; `choose(text)` taps one and closes the sheet. */
 export interface FakeSheetButton {
   text: string;
   icon?: string;
@@ -114,13 +114,16 @@ export interface FakeSheetButton {
 
 export class FakeActionSheets {
   readonly sheets: { header?: string; subHeader?: string; buttons: FakeSheetButton[] }[] = [];
+  private closeLast: () => void = () => undefined;
   async create(options: { header?: string; subHeader?: string; buttons: FakeSheetButton[] }) {
     this.sheets.push(options);
-    return { present: async () => undefined };
+    const closed = new Promise<void>((resolve) => (this.closeLast = resolve));
+    return { present: async () => undefined, onDidDismiss: () => closed };
   }
   choose(text: string): void {
     const sheet = this.sheets[this.sheets.length - 1];
     sheet?.buttons.find((b) => b.text.startsWith(text))?.handler?.();
+    this.closeLast();
   }
 }
 
@@ -269,4 +272,12 @@ export async function createdMap(w: MapTabWorld) {
   const map = w.maps.last;
   if (!map) throw new Error('no map made');
   return map;
+}
+
+/** The toasts' titles in the order they were shown (the toast list is newest first). */
+export function toastTitles(w: MapTabWorld): string[] {
+  return w.toasts
+    .toasts()
+    .map((t) => t.title)
+    .reverse();
 }

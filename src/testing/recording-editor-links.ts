@@ -19,13 +19,31 @@ export class RecordingEditorLinks extends RouteEditorLinks {
   clearRoute(): void {
     this.calls.push('clear');
   }
+  /** Set by a spec to answer lookups itself, in any order: each waits in `lookups` for its address. */
+  holdLookups = false;
+  readonly lookups: ((address: string) => void)[] = [];
   async reverseGeocode(): Promise<string> {
-    return this.address;
+    if (!this.holdLookups) return this.address;
+    return new Promise((resolve) => this.lookups.push(resolve));
   }
   updateDestinationMarker(): void {
     this.calls.push('destination marker');
   }
   updateStopMarkerNumbers(): void {
     this.calls.push('renumber');
+  }
+  /** What the geocoder answers; a spec sets it, an Error makes the search fail. */
+  geocoderAnswer: unknown = [];
+  readonly queries: string[] = [];
+  async geocodeSearch(query: string): Promise<unknown> {
+    this.queries.push(query);
+    if (this.geocoderAnswer instanceof Error) throw this.geocoderAnswer;
+    return this.geocoderAnswer;
+  }
+  updateCurrentLocationAddress(): void {
+    this.calls.push('address lookup');
+  }
+  markProgrammaticMove(): void {
+    this.calls.push('own move');
   }
 }

@@ -50,21 +50,35 @@ export class FakeLoadings {
 interface AlertOptions {
   header?: string;
   subHeader?: string;
+  message?: string;
+  cssClass?: string;
   inputs?: { label?: string; value?: unknown; checked?: boolean }[];
-  buttons: { text: string; handler?: (value: unknown) => unknown }[];
+  buttons: { text: string; role?: string; handler?: (value: unknown) => unknown }[];
 }
 
-/** Alerts that record their options; `press` taps a button of the last one with a chosen value. */
+/**
+ * Alerts that record their options; `press` taps a button of the last one with a chosen value and
+ * closes it with the button's role, `closeAside` closes it beside its buttons.
+ */
 export class FakeAlerts {
   readonly shown: AlertOptions[] = [];
+  private readonly closers = new Map<AlertOptions, (result: { role?: string }) => void>();
   async create(options: AlertOptions) {
-    return { present: async () => void this.shown.push(options) };
+    const closed = new Promise<{ role?: string }>((resolve) => this.closers.set(options, resolve));
+    return { present: async () => void this.shown.push(options), onDidDismiss: () => closed };
   }
   get last(): AlertOptions | undefined {
     return this.shown[this.shown.length - 1];
   }
   press(text: string, value?: unknown): void {
-    this.last?.buttons.find((b) => b.text === text)?.handler?.(value);
+    const last = this.last;
+    const button = last?.buttons.find((b) => b.text === text);
+    button?.handler?.(value);
+    if (last && button) this.closers.get(last)?.({ role: button.role });
+  }
+  closeAside(): void {
+    const last = this.last;
+    if (last) this.closers.get(last)?.({ role: 'backdrop' });
   }
 }
 

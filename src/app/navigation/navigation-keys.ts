@@ -31,6 +31,9 @@ export const NAVIGATION_STORAGE_KEYS = {
   tripHistory: storageKey('tripHistory', ['native', 'local'], ['perUser']),
   chatHistory: storageKey('aiChatHistory', ['native', 'local'], ['perUser']),
   driverSettings: storageKey('driverSettings', ['native', 'local'], ['perUser']),
+  /** The map tab's location permission, "true" or "false": the device's, so a logout keeps them. */
+  gpsPermissionAsked: storageKey('qvn_gps_permission_asked', ['local'], ['keptAtLogout', 'neverMirrored']),
+  gpsPermissionGranted: storageKey('qvn_gps_permission_granted', ['local'], ['keptAtLogout', 'neverMirrored']),
   /** A cache entry {data, timestamp, ttl} under "cache_" and the caller's key. */
   cache: storageKeyFamily('cache_', ['native', 'local']),
   /** An appended list under "offline_" and a type name. */

@@ -7,8 +7,6 @@ import { storageKey, storageKeyFamily } from '../core/storage/storage-key-regist
 export const REGULATOR_STORAGE_KEYS = {
   timeOffset: storageKey('ntp_time_offset_ms', ['local'], ['keptAtLogout']),
   gpsWizardCompleted: storageKey('gps_wizard_completed', ['local'], ['keptAtLogout', 'neverMirrored']),
-  gpsPermissionAsked: storageKey('qvn_gps_permission_asked', ['local'], ['keptAtLogout', 'neverMirrored']),
-  gpsPermissionGranted: storageKey('qvn_gps_permission_granted', ['local'], ['keptAtLogout', 'neverMirrored']),
   /** The sealed regulator message queue. */
   messageQueue: storageKey('ilt_message_queue', ['sealed'], ['keptAtLogout', 'neverMirrored']),
   /** The queue's sequence counter. */

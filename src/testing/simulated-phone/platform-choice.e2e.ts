@@ -14,6 +14,7 @@ import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.ser
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
 import { kmTripView } from './km-trip-hook';
 import { RouteDialogs, RouteDialogsHook } from '../../app/navigation/map-tab/route-dialogs-hook';
+import { RouteEditing, RouteEditingHook } from '../../app/navigation/map-tab/route-editing-hook';
 import { OwnPlacesHandle, OwnPlacesHook } from '../../app/navigation/map-tab/own-places/own-places-hook';
 import type { FavouritesSheet } from '../../app/navigation/map-tab/favourites-sheet';
 import { FavouritesSheetHook } from '../../app/navigation/map-tab/favourites-sheet-hook';
@@ -97,6 +98,15 @@ export function platformExtras(): EnvironmentProviders {
       useValue: {
         attach: (places: OwnPlacesHandle | null) => {
           (window as unknown as { __qvnOwnPlaces?: OwnPlacesHandle }).__qvnOwnPlaces = places ?? undefined;
+        },
+      },
+    },
+    // the map tab's route editing, at `window.__qvnRouteEditing`, until the route card calls it
+    {
+      provide: RouteEditingHook,
+      useValue: {
+        attach: (editing: RouteEditing | null) => {
+          (window as unknown as { __qvnRouteEditing?: RouteEditing }).__qvnRouteEditing = editing ?? undefined;
         },
       },
     },

@@ -51,6 +51,8 @@ export interface SimulatedPhoneConfig {
    * once a second (see window-gps.ts), for walking the app by hand.
    */
   geolocation?: 'route' | 'browser' | 'window';
+  /** The location permission the phone reports until the app asks (and after: the ask changes nothing); "granted" unless set. */
+  locationPermission?: 'prompt' | 'denied';
   /** Makes the background tracker refuse to start, as on a phone without the service. */
   backgroundGpsFails?: boolean;
   /** Makes the phone's screenshot plugin fail, so remote support falls back to drawing the page. */
@@ -302,6 +304,7 @@ export function simulatedPhone(
   const windowGps = config.geolocation === 'window' ? new WindowGps(background) : null;
   const route = windowGps ?? new FakeGeolocation();
   route.source = 'native';
+  if (config.locationPermission) route.permission = config.locationPermission;
   windowGps?.start();
   const geolocation: Geolocation = config.geolocation === 'browser' ? new WebGeolocation() : route;
   const appleSignIn = new FakeAppleSignIn();

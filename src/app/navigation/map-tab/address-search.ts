@@ -58,6 +58,8 @@ export class AddressSearch {
   /** Enter went down on a highlighted row: its release runs no direct search. */
   private enterSelected = false;
   private readonly reverseCache = new Map<string, string>();
+  /** Where a drop of the destination pin goes; the page hands it to route editing, which keeps the stops. */
+  destinationDropped: (point: LatLng) => void = (point) => void this.onDestinationMarkerDragEnd(point);
 
   private toast(message: string): void {
     this.toasts.fromLegacy(message, 3000);
@@ -197,7 +199,7 @@ export class AddressSearch {
     } catch {
       // the old pin goes anyway
     }
-    const pin = map.createDestinationMarker(point, (dropped) => void this.onDestinationMarkerDragEnd(dropped));
+    const pin = map.createDestinationMarker(point, (dropped) => this.destinationDropped(dropped));
     pin.setOpacity(1);
     pin.addTo();
     this.handles.destinationMarker = pin;

@@ -10,6 +10,7 @@ import {
   NavCircle,
   NavLayerGroup,
   NavLine,
+  NavPlaceMarkers,
   NavMapFactory,
   NavMapSurface,
   NavMarker,
@@ -360,6 +361,25 @@ class LeafletNavMap implements NavMapSurface {
   sizeOnScreen(): { x: number; y: number } {
     const s = this.map.getSize();
     return { x: s.x, y: s.y };
+  }
+
+  // places along the route
+  createPlaceMarkers(): NavPlaceMarkers {
+    const group = L.layerGroup().addTo(this.map);
+    return {
+      add: (point, options) => {
+        const icon = L.divIcon({
+          className: 'qvn-place-marker',
+          html: `<div style="width:32px;height:32px;border-radius:50%;background:${options.color};border:2px solid #fff;color:#fff;display:flex;align-items:center;justify-content:center;font-size:16px;box-sizing:border-box">${options.symbol}</div>`,
+          iconSize: [32, 32],
+          iconAnchor: [16, 16],
+        });
+        L.marker(toLeaflet(point), { icon, zIndexOffset: 800, title: options.title, alt: options.title })
+          .bindPopup(options.popup)
+          .addTo(group);
+      },
+      remove: () => void group.remove(),
+    };
   }
 }
 

@@ -60,7 +60,8 @@ export interface RawFix {
 }
 
 /** Where a fix came from; the position pipeline's follow and zoom rules read it. */
-export type FixSource = 'coarse' | 'precise' | 'watch' | 'native-1hz' | 'visibility' | 'focus' | 'manual';
+export type FixSource =
+  'coarse' | 'precise' | 'watch' | 'native-1hz' | 'visibility' | 'focus' | 'manual' | 'manual-origin';
 
 /** The flat current location the screen and the guidance read. */
 export interface CurrentLocation {

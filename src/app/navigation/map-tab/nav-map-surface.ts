@@ -74,6 +74,21 @@ export interface NavLayerGroup {
   addMarker(point: LatLng, options: RouteMarkerOptions): NavMarker;
 }
 
+/** A round place marker: the kind's symbol in white on its colour, above ordinary markers. */
+export interface RoundMarkerOptions {
+  symbol: string;
+  color: string;
+  /** The marker's name for screen readers. */
+  title: string;
+  /** Built as elements, so the place's own texts stay text. */
+  popup: HTMLElement;
+}
+
+export interface NavPlaceMarkers {
+  add(point: LatLng, options: RoundMarkerOptions): void;
+  remove(): void;
+}
+
 /** Margins in pixels around fitted bounds, and the closest zoom a fit may take. */
 export interface FitOptions {
   paddingTopLeft: [number, number];
@@ -116,6 +131,10 @@ export interface NavMapSurface extends NavPlaceSurface {
   /** The destination pin: draggable, invisible, not on the map; `dragEnd` gets the dropped point. */
   createDestinationMarker(point: LatLng, dragEnd: (point: LatLng) => void): NavMarker;
   remove(): void;
+
+  // places along the route
+  /** A group of round place markers on the map, each with its popup. */
+  createPlaceMarkers(): NavPlaceMarkers;
 
   // the driver's gestures and the accuracy circle (position pipeline)
   /** Reports moves and drags; a move started by one of this surface's own view calls has `byPage` set. */

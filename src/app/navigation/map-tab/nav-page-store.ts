@@ -125,6 +125,15 @@ export class NavPageStore {
   readonly gpsText = signal('Geen GPS');
   readonly gpsIcon = signal<GpsQuality['icon']>('locate-outline');
 
+  // route editing and the location permission
+  /** The route card's stop search. */
+  readonly stopInput = signal('');
+  readonly stopSearchResults = signal<NavPlace[]>([]);
+  readonly showStopInput = signal(false);
+  /** The explanation dialog is open or its request runs. */
+  readonly isRequestingPermission = signal(false);
+  readonly locationPermissionGranted = signal(false);
+  readonly locationError = signal<string | null>(null);
   /** True once a fix of this page object's own feeds has been taken; a restore never overwrites it. */
   livePosition = false;
   /** Last `bestemming` value acted on. */

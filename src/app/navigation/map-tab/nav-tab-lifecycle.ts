@@ -52,6 +52,9 @@ export class NavTabLifecycle {
   private poiHandler: ((event: Event) => void) | null = null;
   private readonly owned = new OwnedTimers(this.env.timers);
 
+  /** An entry without a position; the page hands it to the location permission flow. */
+  askForLocation: () => void = () => void this.location.loadCurrentUserLocation();
+
   /** Adds a timer that runs from entering the tab to leaving it. */
   registerForegroundMonitor(monitor: ForegroundMonitor): void {
     this.monitors.push(monitor);
@@ -152,7 +155,7 @@ export class NavTabLifecycle {
     if (!s.currentPosition()) {
       s.mapCenteredOnUser.set(false);
       s.followUserLocation.set(true);
-      void this.location.loadCurrentUserLocation();
+      this.askForLocation();
     }
     const map = this.handles.map;
     if (map) {

@@ -4,18 +4,59 @@ import { overpassNumber } from './overpass-client';
 
 export type PoiKind = 'fuel' | 'tesla' | 'charging' | 'restaurant' | 'parking';
 
-export const POI_KINDS: Record<PoiKind, { sheet: string; label: string; filter: string; fallback: string }> = {
-  fuel: { sheet: 'Tankstation', label: 'Tankstations', filter: 'amenity=fuel', fallback: 'Tankstation' },
-  tesla: { sheet: 'Tesla Supercharger', label: 'Tesla Superchargers', filter: 'operator~"Tesla"', fallback: 'POI' },
+export interface PoiKindInfo {
+  sheet: string;
+  label: string;
+  filter: string;
+  fallback: string;
+  symbol: string;
+  color: string;
+}
+
+export const POI_KINDS: Record<PoiKind, PoiKindInfo> = {
+  fuel: {
+    sheet: 'Tankstation',
+    label: 'Tankstations',
+    filter: 'amenity=fuel',
+    fallback: 'Tankstation',
+    symbol: '⛽',
+    color: '#f59e0b',
+  },
+  tesla: {
+    sheet: 'Tesla Supercharger',
+    label: 'Tesla Superchargers',
+    filter: 'operator~"Tesla"',
+    fallback: 'POI',
+    symbol: '⚡',
+    color: '#ef4444',
+  },
   charging: {
     sheet: 'Laadpaal (algemeen)',
     label: 'Laadpalen',
     filter: 'amenity=charging_station',
     fallback: 'Laadpaal',
+    symbol: '🔌',
+    color: '#22c55e',
   },
-  restaurant: { sheet: 'Restaurant', label: 'Restaurants', filter: 'amenity~"restaurant|fast_food"', fallback: 'POI' },
-  parking: { sheet: 'Parkeren', label: 'Parkeren', filter: 'amenity=parking', fallback: 'POI' },
+  restaurant: {
+    sheet: 'Restaurant',
+    label: 'Restaurants',
+    filter: 'amenity~"restaurant|fast_food"',
+    fallback: 'POI',
+    symbol: '🍽️',
+    color: '#f97316',
+  },
+  parking: {
+    sheet: 'Parkeren',
+    label: 'Parkeren',
+    filter: 'amenity=parking',
+    fallback: 'POI',
+    symbol: '🅿️',
+    color: '#3b82f6',
+  },
 };
+
+export const isPoiKind = (kind: string): kind is PoiKind => Object.hasOwn(POI_KINDS, kind);
 
 /** Places closer than this to one already kept are the same place. */
 export const POI_SAME_PLACE_M = 100;
@@ -52,4 +93,24 @@ export function poiTypeOf(name: string): PoiKind | undefined {
   if (has('restaurant', 'café', 'eten')) return 'restaurant';
   if (has('parking', 'parkeer')) return 'parking';
   return undefined;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** An Overpass node as a result; null without a finite position. */
+export function poiResultOf(element: unknown, kind: PoiKind): NavPlace | null {
+  if (!element || typeof element !== 'object') return null;
+  const e = element as { id?: unknown; lat?: unknown; lon?: unknown; tags?: Record<string, unknown> };
+  if (typeof e.lat !== 'number' || typeof e.lon !== 'number' || !Number.isFinite(e.lat) || !Number.isFinite(e.lon))
+    return null;
+  const tags = e.tags && typeof e.tags === 'object' ? e.tags : {};
+  const street = text(tags['addr:street']);
+  return {
+    id: `poi_${String(e.id)}`,
+    name: text(tags['name']) || text(tags['brand']) || text(tags['operator']) || POI_KINDS[kind].fallback,
+    address: street ? `${street} ${text(tags['addr:housenumber'])}`.trim() : '',
+    coordinates: { lat: e.lat, lng: e.lon },
+    category: 'poi',
+    distance: '',
+  };
 }

@@ -27,7 +27,9 @@ import { FirstFixLayers, MapFirstFixLayers } from './first-fix-layers';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech } from './nav-speech';
 import { NavStartStop } from './nav-start-stop';
-import { RouteClassSeams } from './route-bridges';
+import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
+import { RouteEditor, RouteEditorLinks } from './route-editor';
+import { FakeMarker } from '../../../testing/fake-nav-map';
 import { RouteCalculator } from './route-calculator';
 import { RoutePlanner } from './route-planner';
 import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
@@ -71,6 +73,8 @@ function joinedWorld(): JoinedWorld {
       PositionPipeline,
       DriverMarker,
       CurrentAddress,
+      RouteEditor,
+      { provide: RouteEditorLinks, useClass: EditorRouteLinks },
       { provide: FirstFixLayers, useClass: MapFirstFixLayers },
       FavouritePlaces,
       { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
@@ -153,5 +157,37 @@ describe('guidance and the route classes joined', () => {
     end(w);
     await settle();
     expect(hearts.attached()).toBe(true);
+  });
+
+  describe('route editing joined to planning', () => {
+    const waypointsOf = (url: string) => url.split('/osrm/route/v1/driving/')[1].split('?')[0];
+    const at = (p: { lat: number; lng: number }) => `${p.lng},${p.lat}`;
+
+    it('removing the destination makes the last stop the destination and plans through the first', async () => {
+      const editor = TestBed.inject(RouteEditor);
+      w.store.stops.set([
+        { name: 'Mid', coordinates: MID },
+        { name: 'There', coordinates: THERE },
+      ]);
+      w.store.destination.set({ name: 'Far', coordinates: { lat: 52.36, lng: 4.88 } });
+      const done = editor.removeDestinationSmart();
+      const request = await proxyRequest(w);
+      expect(waypointsOf(request.request.urlWithParams)).toBe([HERE, MID, THERE].map(at).join(';'));
+      request.flush({ code: 'Ok', routes: [osrmRoute([HERE, MID, THERE])] });
+      await done;
+      expect(w.store.destination()?.name).toBe('There');
+      expect(w.store.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
+      // the pin route editing drew is the draggable destination, its drop planned through the stop
+      const pin = w.handles.destinationMarker as FakeMarker;
+      expect(pin.opacity).toBe(1);
+      pin.dragEnd?.({ lat: 52.374, lng: 4.894 });
+      const replan = await proxyRequest(w);
+      expect(waypointsOf(replan.request.urlWithParams)).toBe(
+        [HERE, MID, { lat: 52.374, lng: 4.894 }].map(at).join(';'),
+      );
+      replan.flush({ code: 'Ok', routes: [osrmRoute([HERE, MID, THERE])] });
+      w.http.match(() => true).forEach((r) => r.flush({ address: 'Rokin 1' }));
+      await settle();
+    });
   });
 });

@@ -9,8 +9,14 @@ import { AddressSearch } from './address-search';
 import { RoutingRequests } from './routing-requests';
 import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
+import { NavPageStore } from './nav-page-store';
 import { CurrentAddress } from './current-address';
 import { FavouritePlaces } from './favourite-places';
+import { HeadingFollow } from './heading-follow';
+import { NavMapHandles } from './nav-map-handles';
+import { NavStartStop } from './nav-start-stop';
+import { RoutePlanner } from './route-planner';
+import { RouteEditor, RouteEditorLinks } from './route-editor';
 import { TrafficLayer } from './traffic-layer';
 import { IncidentLayer } from './incident-layer';
 
@@ -89,5 +95,58 @@ export class GuidanceRouteLinks extends NotBuiltYetRouteGuidanceLinks {
   override showPinsOnMap(): boolean {
     this.injector.get(OwnPlaceLayers).showPinsOnMap();
     return true;
+  }
+}
+
+/**
+ * Route editing's road to planning, route calculation, guidance and the map. The destination pin
+ * it draws hands its drops back to route editing, so a moved destination keeps the stops.
+ */
+@Injectable()
+export class EditorRouteLinks extends RouteEditorLinks {
+  private readonly injector = inject(Injector);
+  private readonly store = inject(NavPageStore);
+  private readonly handles = inject(NavMapHandles);
+
+  planMultiStopRoute(): Promise<void> {
+    return this.injector.get(RoutePlanner).planMultiStopRoute();
+  }
+  calculateRouteForSelection(): Promise<void> {
+    return this.injector.get(NavStartStop).calculateRouteForSelection();
+  }
+  autoCalculateRouteInBackground(): void {
+    void this.injector.get(RouteCalculator).autoCalculateRouteInBackground();
+  }
+  recalculateRoute(): Promise<void> {
+    return this.injector.get(GuidanceEngine).recalculateRoute();
+  }
+  clearRoute(): void {
+    this.injector.get(RouteCalculator).clearRoute();
+  }
+  reverseGeocode(lat: number, lng: number): Promise<string> {
+    return this.injector.get(AddressSearch).reverseGeocode(lat, lng);
+  }
+  updateDestinationMarker(): void {
+    const map = this.handles.map;
+    const point = this.store.destination()?.coordinates;
+    if (!map || !point) return;
+    this.handles.destinationMarker?.remove();
+    const editor = this.injector.get(RouteEditor);
+    const pin = map.createDestinationMarker(point, (p) => void editor.onDestinationMarkerDragEnd(p.lat, p.lng));
+    pin.setOpacity(1);
+    pin.addTo();
+    this.handles.destinationMarker = pin;
+  }
+  updateStopMarkerNumbers(): void {
+    this.injector.get(RouteDrawer).displayRoute();
+  }
+  geocodeSearch(query: string): Promise<unknown> {
+    return this.injector.get(RoutingRequests).geocodeSearch(query);
+  }
+  updateCurrentLocationAddress(point: LatLng): void {
+    this.injector.get(MapTabRouteSeams).updateCurrentLocationAddress(point);
+  }
+  markProgrammaticMove(): void {
+    this.injector.get(HeadingFollow).isProgrammaticMove = true;
   }
 }

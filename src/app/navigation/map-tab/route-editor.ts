@@ -1,10 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { HapticFeedback } from '../../platform/security-ports';
+import { LatLng } from '../kit/nav-records';
 import { NavPlace } from './map-tab-records';
 import { MapTabEnvironment } from './map-tab-ports';
 import { NavPageStore } from './nav-page-store';
-import { isReturnPresent, lastStopAsDestination, nearestNeighbourOrder, withReturnToStart } from './route-edits';
+import {
+  RouteRowKind,
+  isReturnPresent,
+  lastStopAsDestination,
+  moved,
+  nearestNeighbourOrder,
+  originAsStop,
+  swapActionOf,
+  withReturnToStart,
+} from './route-edits';
 
 /** What route editing asks of planning, route calculation, guidance and the map. */
 export abstract class RouteEditorLinks {
@@ -23,6 +33,12 @@ export abstract class RouteEditorLinks {
   abstract updateDestinationMarker(): void;
   /** Renumbers the stop markers by position. */
   abstract updateStopMarkerNumbers(): void;
+  /** The geocoder's answer for a typed place. */
+  abstract geocodeSearch(query: string): Promise<unknown>;
+  /** Looks up the start's address and shows it when found. */
+  abstract updateCurrentLocationAddress(point: LatLng): void;
+  /** The next map move is the page's own, so following is not ended by it. */
+  abstract markProgrammaticMove(): void;
 }
 
 /** The route card's and stops manager's edits of origin, stops and destination. */
@@ -62,6 +78,8 @@ export class RouteEditor {
     const out = withReturnToStart(s.stops(), destination, start, s.originalStartAddress(), this.env.timers.now());
     this.setDestination(out.destination);
     s.stops.set(out.stops);
+    // the draggable pin follows the destination, or it would stay on what is now a stop
+    this.links.updateDestinationMarker();
     await this.links.planMultiStopRoute();
     this.tap('medium');
     this.info('Retour naar startpunt toegevoegd');
@@ -96,7 +114,9 @@ export class RouteEditor {
     void this.links
       .reverseGeocode(lat, lng)
       .then((address) => {
-        const named = (p: NavPlace | null) => (p ? { ...p, name: address, address } : p);
+        // a later drop moved the destination on; this answer names a point it has left
+        const here = (p: NavPlace | null) => p?.coordinates?.lat === lat && p.coordinates.lng === lng;
+        const named = (p: NavPlace | null) => (p && here(p) ? { ...p, name: address, address } : p);
         s.destination.set(named(s.destination()));
         s.selectedDestination.set(named(s.selectedDestination()));
       })
@@ -111,6 +131,144 @@ export class RouteEditor {
     } else {
       this.links.autoCalculateRouteInBackground();
     }
+  }
+
+  /** The origin takes the destination's place and the destination the old origin's. */
+  async swapOriginDestination(): Promise<void> {
+    const s = this.store;
+    const destination = s.destination();
+    const here = s.currentPosition();
+    if (!destination || !here) return this.info('Kan niet wisselen: geen bestemming of vertrekpunt');
+    const label = s.currentLocationAddress() || 'Vorige locatie';
+    if (destination.coordinates) this.moveOrigin(destination.coordinates);
+    s.currentLocationAddress.set(destination.name || destination.address || 'Nieuwe startlocatie');
+    const now = this.env.timers.now();
+    this.setDestination({
+      id: `origin_swap_${now}`,
+      name: label,
+      address: label,
+      coordinates: { ...here },
+      category: 'address',
+    });
+    this.links.updateDestinationMarker();
+    await this.links.planMultiStopRoute();
+    this.tap('medium');
+    this.info('Vertrek en bestemming gewisseld');
+  }
+
+  /** The stop becomes the destination; the old destination is driven to last. */
+  async makeStopDestination(index: number): Promise<void> {
+    const s = this.store;
+    const stop = this.stopAt(index);
+    const destination = s.destination();
+    if (!stop || !destination) return;
+    s.stops.set([
+      ...s.stops().filter((_, i) => i !== index),
+      {
+        id: destination.id || 'dest_to_stop',
+        name: destination.name,
+        address: destination.address || destination.name,
+        coordinates: destination.coordinates,
+        category: 'waypoint',
+      },
+    ]);
+    this.setDestination(stop);
+    this.links.updateDestinationMarker();
+    await this.replanned(`${stop.name} is nu de bestemming`);
+  }
+
+  /** The stop becomes the start; the old start is dropped. */
+  async makeStopOrigin(index: number): Promise<void> {
+    const s = this.store;
+    const stop = this.stopAt(index);
+    if (!stop) return;
+    s.stops.set(s.stops().filter((_, i) => i !== index));
+    if (stop.coordinates) this.moveOrigin(stop.coordinates);
+    s.currentLocationAddress.set(stop.name || stop.address || 'Nieuw vertrekpunt');
+    await this.replanned(`${stop.name} is nu het vertrekpunt`);
+  }
+
+  /** A stop row dropped on another stop row: it takes that place in the list. */
+  async moveStop(from: number, to: number): Promise<void> {
+    const count = this.store.stops().length;
+    if (!this.stopAt(from) || to < 0 || to >= count || to === from) return;
+    this.store.stops.set(moved(this.store.stops(), from, to));
+    await this.replanned('Stopvolgorde gewijzigd');
+  }
+
+  /**
+   * The end of a touch or mouse drag of a row onto `target` (null: no row under the finger),
+   * `dy` pixels down from where it started.
+   */
+  async performSwap(
+    dragged: { kind: RouteRowKind; index: number },
+    target: { kind: RouteRowKind; index: number } | null,
+    dy: number,
+  ): Promise<void> {
+    const s = this.store;
+    const action = swapActionOf(dragged, target, dy, s.stops().length);
+    switch (action?.kind) {
+      case 'move':
+        s.stops.set(moved(s.stops(), action.from, action.to));
+        return this.replanned('Stop verplaatst');
+      case 'origin-stop':
+        if (!this.swapOriginWithStop(action.stop)) return;
+        return this.replanned(
+          dragged.kind === 'stop' ? 'Stop gewisseld met vertrekpunt' : 'Vertrek gewisseld met stop',
+        );
+      case 'destination-stop':
+        if (!this.swapDestinationWithStop(action.stop)) return;
+        return this.replanned(
+          dragged.kind === 'stop' ? 'Stop gewisseld met bestemming' : 'Bestemming gewisseld met stop',
+        );
+      case 'origin-destination':
+        return this.swapOriginDestination();
+    }
+  }
+
+  private swapOriginWithStop(index: number): boolean {
+    const s = this.store;
+    const stop = this.stopAt(index);
+    if (!stop) return false;
+    const label = s.currentLocationAddress();
+    const position = s.currentPosition();
+    s.currentLocationAddress.set(stop.address || stop.name);
+    if (stop.coordinates) this.moveOrigin(stop.coordinates);
+    s.stops.set(s.stops().map((p, i) => (i === index ? originAsStop(label, position) : p)));
+    return true;
+  }
+
+  private swapDestinationWithStop(index: number): boolean {
+    const s = this.store;
+    const stop = this.stopAt(index);
+    const destination = s.destination();
+    if (!stop || !destination) return false;
+    const pick = (p: NavPlace): NavPlace => ({ name: p.name, address: p.address, coordinates: p.coordinates });
+    s.stops.set(s.stops().map((p, i) => (i === index ? pick(destination) : p)));
+    this.setDestination(pick(stop));
+    this.links.updateDestinationMarker();
+    return true;
+  }
+
+  /**
+   * Outside guidance an edit moves the start itself; the start chosen by name goes, or planning
+   * would look that name up again and start from the old place. During guidance the GPS stays the start.
+   */
+  private moveOrigin(point: LatLng): void {
+    if (this.store.isNavigating()) return;
+    this.store.currentPosition.set({ ...point });
+    this.store.fromLocation.set('');
+  }
+
+  private stopAt(index: number): NavPlace | undefined {
+    return Number.isInteger(index) && index >= 0 ? this.store.stops()[index] : undefined;
+  }
+
+  private async replanned(toast: string): Promise<void> {
+    this.links.updateStopMarkerNumbers();
+    await this.links.planMultiStopRoute();
+    this.tap('medium');
+    this.info(toast);
   }
 
   private setDestination(place: NavPlace): void {

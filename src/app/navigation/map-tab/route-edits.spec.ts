@@ -6,6 +6,7 @@ import {
   moved,
   nearestNeighbourOrder,
   originAsStop,
+  swapActionOf,
   withReturnToStart,
 } from './route-edits';
 import { DAM, offset } from '../../../testing/osrm-answers';
@@ -84,5 +85,40 @@ describe('route edits', () => {
     [1, 1, ['a', 'b', 'c']],
   ])('moves item %s to %s', (from, to, out) => {
     expect(moved(['a', 'b', 'c'], from, to)).toEqual(out);
+  });
+
+  describe('the action of a row drag', () => {
+    const row = (kind: 'origin' | 'stop' | 'destination', index = -1) => ({ kind, index });
+    it.each<[string, ReturnType<typeof row>, ReturnType<typeof row> | null, number, unknown]>([
+      ['a stop onto another stop moves it there', row('stop', 0), row('stop', 2), 50, { kind: 'move', from: 0, to: 2 }],
+      ['a stop onto the origin row', row('stop', 1), row('origin'), -50, { kind: 'origin-stop', stop: 1 }],
+      ['a stop up onto no row', row('stop', 1), null, -60, { kind: 'origin-stop', stop: 1 }],
+      [
+        'a stop onto the destination row',
+        row('stop', 1),
+        row('destination'),
+        10,
+        { kind: 'destination-stop', stop: 1 },
+      ],
+      ['a stop 60 px down onto no row', row('stop', 0), null, 60, { kind: 'destination-stop', stop: 0 }],
+      ['a stop onto itself moves one down', row('stop', 1), row('stop', 1), 45, { kind: 'move', from: 1, to: 2 }],
+      [
+        'a stop onto a row without index moves one up',
+        row('stop', 1),
+        row('stop'),
+        -45,
+        { kind: 'move', from: 1, to: 0 },
+      ],
+      ['the last stop onto itself, downwards, stays', row('stop', 2), row('stop', 2), 45, null],
+      ['a stop no longer in the list', row('stop', 3), null, 60, null],
+      ['the origin down onto no row', row('origin'), null, 60, { kind: 'origin-destination' }],
+      ['the origin onto a stop', row('origin'), row('stop', 2), 80, { kind: 'origin-stop', stop: 2 }],
+      ['the origin up onto no row', row('origin'), null, -60, null],
+      ['the destination onto the origin row', row('destination'), row('origin'), -90, { kind: 'origin-destination' }],
+      ['the destination onto a stop', row('destination'), row('stop', 0), -90, { kind: 'destination-stop', stop: 0 }],
+      ['the destination down onto no row', row('destination'), null, 90, null],
+    ])('%s', (_case, dragged, target, dy, action) => {
+      expect(swapActionOf(dragged, target, dy, 3)).toEqual(action);
+    });
   });
 });

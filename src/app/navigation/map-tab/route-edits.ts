@@ -104,3 +104,50 @@ export function moved<T>(list: readonly T[], from: number, to: number): T[] {
   out.splice(to, 0, item);
   return out;
 }
+
+/** The kinds of rows of the route card and the stops manager. */
+export type RouteRowKind = 'origin' | 'stop' | 'destination';
+
+/** What a touch or mouse drag of a row does. */
+export type SwapAction =
+  | { kind: 'move'; from: number; to: number }
+  | { kind: 'origin-stop'; stop: number }
+  | { kind: 'destination-stop'; stop: number }
+  | { kind: 'origin-destination' };
+
+/** A drag shorter than this is no drag. */
+export const DRAG_MIN_PX = 40;
+
+/**
+ * The drag's action by dragged row and target row (null: the finger ended on no row, where the
+ * direction decides); null when nothing fits.
+ */
+export function swapActionOf(
+  dragged: { kind: RouteRowKind; index: number },
+  target: { kind: RouteRowKind; index: number } | null,
+  dy: number,
+  stopCount: number,
+): SwapAction | null {
+  const up = !target && dy < -DRAG_MIN_PX;
+  const down = !target && dy > DRAG_MIN_PX;
+  const toOrigin = target?.kind === 'origin' || up;
+  const toDestination = target?.kind === 'destination' || down;
+  const toStop = target?.kind === 'stop' && target.index >= 0 && target.index < stopCount ? target.index : null;
+  if (dragged.kind === 'stop') {
+    const i = dragged.index;
+    if (!Number.isInteger(i) || i < 0 || i >= stopCount) return null;
+    if (toStop !== null && toStop !== i) return { kind: 'move', from: i, to: toStop };
+    if (toOrigin) return { kind: 'origin-stop', stop: i };
+    if (toDestination) return { kind: 'destination-stop', stop: i };
+    const next = dy > 0 ? i + 1 : i - 1;
+    return next >= 0 && next < stopCount ? { kind: 'move', from: i, to: next } : null;
+  }
+  if (dragged.kind === 'origin') {
+    if (toDestination) return { kind: 'origin-destination' };
+    if (toStop !== null) return { kind: 'origin-stop', stop: toStop };
+    return null;
+  }
+  if (toOrigin) return { kind: 'origin-destination' };
+  if (toStop !== null) return { kind: 'destination-stop', stop: toStop };
+  return null;
+}

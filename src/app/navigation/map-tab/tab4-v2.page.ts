@@ -28,8 +28,13 @@ import { AddressSearch } from './address-search';
 import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
+import { RouteEditingHook } from './route-editing-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
-import { RouteClassSeams } from './route-bridges';
+import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
+import { RouteEditor, RouteEditorLinks } from './route-editor';
+import { RoutePointSearch } from './route-point-search';
+import { RouteDrags } from './route-drags';
+import { LocationPermission } from './location-permission';
 import { OutsideMapLinks } from './outside-map-links';
 import { FavouriteMarkers, FavouritePlaces } from './favourite-places';
 import { CustomPins, PinMarkers } from './custom-pins';
@@ -94,6 +99,11 @@ export const MAP_TAB_CLASSES = [
   OverpassClient,
   TripActions,
   PoiAlongRoute,
+  RouteEditor,
+  RoutePointSearch,
+  RouteDrags,
+  LocationPermission,
+  { provide: RouteEditorLinks, useClass: EditorRouteLinks },
   CameraWarnings,
   PoiLayer,
   FavouritesSheet,
@@ -161,6 +171,13 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly search = inject(AddressSearch);
   readonly routes = inject(RouteCalculator);
   readonly drawer = inject(RouteDrawer);
+  /** What the route card and the stops manager call to edit the trip. */
+  readonly editor = inject(RouteEditor);
+  readonly pointSearch = inject(RoutePointSearch);
+  /** The drag logic the route card's and stops manager's rows call. */
+  readonly drags = inject(RouteDrags);
+  /** The search for places along the route and its results panel's actions. */
+  readonly alongRoute = inject(PoiAlongRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
@@ -169,7 +186,9 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly guidance = inject(GuidanceEngine);
   private readonly connectivity = inject(Connectivity);
   private readonly auth = inject(AuthService);
+  private readonly permission = inject(LocationPermission);
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
+  private readonly editingHook = inject(RouteEditingHook, { optional: true });
   private readonly favouritesHook = inject(FavouritesSheetHook, { optional: true });
   private readonly favourites = inject(FavouritesSheet);
   private readonly layersHook = inject(MapLayersHook, { optional: true });
@@ -197,12 +216,21 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
     this.persistence.startGpsTracking = () => this.location.startGpsTracking();
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
+    this.lifecycle.askForLocation = () => void this.permission.ensureLocationPermission();
+    this.search.destinationDropped = (p) => void this.editor.onDestinationMarkerDragEnd(p.lat, p.lng);
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
     void this.connectivity.checkConnectivity();
     this.lifecycle.registerForegroundMonitor(this.connectivity.monitor);
     void this.ownPlaces.loadOwnPlaces();
     this.dialogsHook?.attach(this.drawer);
+    this.editingHook?.attach({
+      editor: this.editor,
+      pointSearch: this.pointSearch,
+      drags: this.drags,
+      alongRoute: this.alongRoute,
+      permission: this.permission,
+    });
     this.placesHook?.attach({
       saveToFavorites: (place) => this.ownPlaces.saveToFavorites(place),
       showAllPinsModal: () => this.pinList.showAllPinsModal(),
@@ -245,7 +273,11 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.search.stop();
     this.spots.stop();
     this.pinDrop.stop();
+    this.pointSearch.stop();
+    this.drags.stop();
+    this.alongRoute.stop();
     this.dialogsHook?.attach(null);
+    this.editingHook?.attach(null);
     this.placesHook?.attach(null);
     this.favouritesHook?.attach(null);
     this.layersHook?.attach(null);

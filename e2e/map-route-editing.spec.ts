@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+beforeEach(async () => resetStandIn(world));
+const look = lookCheck('map-route-editing');
+
+/** Amsterdam Centraal, where the driver stands. */
+const HERE = { latitude: 52.3791, longitude: 4.9003 };
+const DAM_1_LNG = '4.8925624';
+const RIJKSMUSEUM_LNG = '4.8852';
+const DAMRAK_1_LNG = '4.8983549';
+
+interface StoredPlace {
+  name?: string;
+  poiType?: string;
+}
+interface StoredTrip {
+  destination?: StoredPlace;
+  stops?: StoredPlace[];
+  currentRouteData?: { coordinates: unknown[] };
+}
+
+/** What the page hands the browser tests' build of its route editing (see `RouteEditingHook`). */
+interface EditingView {
+  editor: { optimizeRouteOrder(): Promise<void> };
+  pointSearch: {
+    searchLocationForStop(query: string): Promise<unknown[]>;
+    selectStopResult(place: unknown): Promise<void>;
+  };
+  drags: { onMouseDragStart(event: MouseEvent, kind: string, index: number): void };
+  alongRoute: { searchPOIAlongRoute(kind: string): Promise<void> };
+}
+type EditingWindow = Window & { __qvnRouteEditing?: EditingView };
+
+async function openMapTab(route: string) {
+  const opened = await openSignedIn(world, { id: 'map-edit-driver', voornaam: 'Route' }, `/tabs/${route}`, {
+    prepare: async ({ context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ ...HERE, accuracy: 15 });
+    },
+  });
+  await opened.page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
+  return opened;
+}
+
+const storedTrip = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('tab4_nav_state') ?? 'null') as StoredTrip | null);
+
+/** Waits until the stored trip's stops and destination carry these names. */
+async function tripIs(page: Page, stops: string[], destination: string): Promise<StoredTrip> {
+  const end = Date.now() + 20000;
+  for (;;) {
+    const trip = await storedTrip(page);
+    const names = (trip?.stops ?? []).map((s) => s.name);
+    if (JSON.stringify(names) === JSON.stringify(stops) && trip?.destination?.name === destination) return trip!;
+    if (Date.now() > end) throw new Error(`trip stays ${JSON.stringify(names)} to ${trip?.destination?.name}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The longitudes of the last route asked of the proxy, in order. */
+async function lastRouteAsked(): Promise<string> {
+  const asked = await receivedRequests(world, '/api/osrm/route/v1/driving/');
+  return decodeURIComponent(asked.at(-1)?.url ?? '');
+}
+
+const editingReady = (page: Page) =>
+  page.waitForFunction(() => !!(window as EditingWindow).__qvnRouteEditing, undefined, { timeout: 15000 });
+
+async function addStop(page: Page, query: string): Promise<void> {
+  await page.evaluate(async (q) => {
+    const editing = (window as EditingWindow).__qvnRouteEditing!;
+    const [first] = await editing.pointSearch.searchLocationForStop(q);
+    if (!first) throw new Error(`no place for ${q}`);
+    await editing.pointSearch.selectStopResult(first);
+  }, query);
+}
+
+/** Rows marked as the route card marks them, over the map, their handles bound to the page's drag logic. */
+async function placeRouteRows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const editing = (window as EditingWindow).__qvnRouteEditing!;
+    const card = document.createElement('div');
+    card.id = 'route-rows';
+    card.style.cssText = 'position:fixed;top:120px;left:20px;width:300px;z-index:5000;background:#fff;color:#000';
+    for (const [kind, index] of [
+      ['origin', -1],
+      ['stop', 0],
+      ['stop', 1],
+      ['destination', -1],
+    ] as const) {
+      const row = document.createElement('div');
+      row.className = `route-point ${kind}`;
+      if (index >= 0) row.dataset['index'] = String(index);
+      row.style.cssText = 'height:40px;line-height:40px;border-bottom:1px solid #999';
+      row.textContent = kind;
+      row.addEventListener('mousedown', (event) => editing.drags.onMouseDragStart(event, kind, index));
+      card.appendChild(row);
+    }
+    document.body.appendChild(card);
+  });
+}
+
+describe('map route editing', () => {
+  it('shapes a trip: stops ordered nearest first, a stop dragged onto the destination, a place along the route taken, over a reload', async () => {
+    const { page, context } = await openMapTab('tab4?bestemming=Damrak%201%20Amsterdam');
+    await tripIs(page, [], 'Damrak 1');
+    await editingReady(page);
+    await addStop(page, 'museumstraat 1, amsterdam');
+    await addStop(page, 'dam 1, amsterdam');
+    await tripIs(page, ['Rijksmuseum', 'Dam 1'], 'Damrak 1');
+    await page.evaluate(() => (window as EditingWindow).__qvnRouteEditing!.editor.optimizeRouteOrder());
+    await page.getByText('Route geoptimaliseerd').first().waitFor();
+    await tripIs(page, ['Dam 1', 'Rijksmuseum'], 'Damrak 1');
+    const optimised = await lastRouteAsked();
+    assert.ok(
+      optimised.indexOf(DAM_1_LNG) < optimised.indexOf(RIJKSMUSEUM_LNG) &&
+        optimised.indexOf(RIJKSMUSEUM_LNG) < optimised.indexOf(DAMRAK_1_LNG),
+      `planned through the nearer stop first: ${optimised}`,
+    );
+
+    // the driver leaves the app and comes back: the trip and its stops are there again
+    await page.reload();
+    await waitForAppReady(page);
+    await page.locator('app-tab4-v2 .leaflet-marker-icon[title="Tussenstop 2"]').waitFor({ timeout: 20000 });
+    await editingReady(page);
+
+    await placeRouteRows(page);
+    const row = page.locator('#route-rows .stop[data-index="0"]');
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + 50, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 50, box.y + 120, { steps: 4 });
+    await page.mouse.move(box.x + 50, box.y + 320, { steps: 4 });
+    await page.mouse.up();
+    await page.getByText('Stop gewisseld met bestemming').first().waitFor();
+    await tripIs(page, ['Damrak 1', 'Rijksmuseum'], 'Dam 1');
+    const swapped = await lastRouteAsked();
+    assert.ok(swapped.indexOf(DAMRAK_1_LNG) < swapped.indexOf(DAM_1_LNG), `the old destination is a stop: ${swapped}`);
+    await page.evaluate(() => document.getElementById('route-rows')?.remove());
+
+    // the first server is down: every point's search goes on to the second
+    await cue(world, { path: '/__dev/overpass/a/api/interpreter', status: 500, times: 3 });
+    await page.evaluate(() => void (window as EditingWindow).__qvnRouteEditing!.alongRoute.searchPOIAlongRoute('fuel'));
+    const shell = page.locator('app-tab4-v2 .qvn-place-marker[title="Shell Damrak"]');
+    await shell.waitFor({ timeout: 20000 });
+    await page.locator('app-tab4-v2 .qvn-place-marker[title="BP"]').waitFor();
+    const overpass = (await receivedRequests(world, '/__dev/overpass/')).map((r) => r.url.split('/')[3]);
+    assert.deepEqual(overpass.sort(), ['a', 'a', 'a', 'b', 'b', 'b']);
+    await shell.click();
+    const popup = page.locator('.leaflet-popup').filter({ hasText: 'Shell Damrak' });
+    await popup.getByRole('button', { name: 'Toevoegen als stop' }).waitFor();
+    await look(page, 'places-along-route', {
+      allow: [
+        {
+          rule: 'overlap',
+          target: '"1" / "Toevoegen als stop"',
+          reason: 'the open popup covers the numbered stop marker beside the station, as a popup on a map does',
+        },
+      ],
+    });
+    await popup.getByRole('button', { name: 'Toevoegen als stop' }).click();
+    await page.getByText('Shell Damrak toegevoegd als tussenstop').first().waitFor();
+    const trip = await tripIs(page, ['Damrak 1', 'Rijksmuseum', 'Shell Damrak'], 'Dam 1');
+    assert.equal(trip.stops?.[2]?.poiType, 'fuel');
+    await shell.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('explains why it needs the location on a phone that has not allowed it, and asks again after a refusal', async () => {
+    const { page, context } = await openSignedIn(
+      world,
+      { id: 'map-permission-driver', voornaam: 'Locatie' },
+      '/tabs/tab4',
+      { simulatedPhone: { locationPermission: 'prompt' } },
+    );
+    const dialog = page.locator('ion-alert').filter({ hasText: 'Locatie Toegang Nodig' });
+    await dialog.getByRole('button', { name: 'Toestaan' }).waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => !document.querySelector('ion-alert.alert-animating'));
+    assert.match(
+      await dialog.locator('.alert-message').innerText(),
+      /^Taxi QVN heeft toegang tot je locatie nodig voor:\n/,
+    );
+    await look(page, 'permission-dialog');
+    await dialog.getByRole('button', { name: 'Weigeren' }).click();
+    await page.getByText('GPS toegang geweigerd. Je kunt dit later wijzigen in instellingen.').first().waitFor();
+    const stored = () =>
+      page.evaluate(() => [
+        localStorage.getItem('qvn_gps_permission_asked'),
+        localStorage.getItem('qvn_gps_permission_granted'),
+      ]);
+    assert.deepEqual(await stored(), ['true', 'false']);
+
+    await page.reload();
+    await waitForAppReady(page);
+    await page.getByText('Sta locatietoegang toe om je live positie te tonen').first().waitFor({ timeout: 20000 });
+    await dialog.getByRole('button', { name: 'Weigeren' }).waitFor();
+    assert.deepEqual(await stored(), ['true', 'false']);
+    await context.close();
+  });
+});

@@ -1,0 +1,259 @@
+import { Injectable, inject } from '@angular/core';
+import { AppToastService } from '../../core/toast/app-toast.service';
+import { LoggerService } from '../../core/logging/logger.service';
+import { Geolocation } from '../../platform/geolocation';
+import { HapticFeedback } from '../../platform/security-ports';
+import { LatLng } from '../kit/nav-records';
+import { NavPlace, isNum } from './map-tab-records';
+import { MapTabEnvironment, TimerId } from './map-tab-ports';
+import { NavMapHandles } from './nav-map-handles';
+import { NavPageStore } from './nav-page-store';
+import { NavPersistence } from './nav-persistence';
+import { LocationFeeds, rawFix } from './location-feeds';
+import { RouteEditorLinks } from './route-editor';
+import { resultIcon } from './search-results';
+
+const INPUT_DELAY_MS = 300;
+const MIN_QUERY = 2;
+const ORIGIN_FIX = { enableHighAccuracy: true, timeout: 12000, maximumAge: 5000 };
+const ORIGIN_ZOOM = 16;
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const obj = (v: unknown): Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+/** One geocoder hit as a stop or origin candidate: the name and address rules of the route card. */
+export function stopPlaceOf(raw: unknown): NavPlace {
+  const hit = obj(raw);
+  const a = obj(hit['address']);
+  const street = str(a['road']) || str(a['street']) || str(a['pedestrian']);
+  const number = str(a['house_number']);
+  const locality = str(a['city']) || str(a['town']) || str(a['village']) || str(a['municipality']);
+  const display = str(hit['display_name']);
+  const name =
+    str(hit['name']) ||
+    (street ? (number ? `${street} ${number}` : street) : '') ||
+    display.split(',')[0] ||
+    'Onbekende locatie';
+  const streetPart = street && number ? `${street} ${number}` : street;
+  const postcode = str(a['postcode']);
+  const localityPart = postcode && locality ? `${postcode} ${locality}` : postcode || locality;
+  const address =
+    streetPart && localityPart && streetPart !== name ? `${streetPart}, ${localityPart}` : localityPart || display;
+  const type = str(hit['type']);
+  const category = str(hit['class']);
+  return {
+    name,
+    address,
+    coordinates: { lat: parseFloat(String(hit['lat'])), lng: parseFloat(String(hit['lon'])) },
+    type,
+    category,
+    icon: resultIcon(str(hit['name']), type, category, !!number),
+  };
+}
+
+/** The geocoder's answer (a list, or `{results}`) as candidates, every entry in the order received. */
+export function stopPlaces(answer: unknown): NavPlace[] {
+  const list = Array.isArray(answer) ? answer : obj(answer)['results'];
+  if (!Array.isArray(list)) throw new Error('geen resultatenlijst');
+  return list.map(stopPlaceOf);
+}
+
+const usable = (p: LatLng | undefined): p is LatLng => !!p && isNum(p.lat) && isNum(p.lng);
+
+/**
+ * The route card's searches: the start from a result or the device position, stops by search or
+ * by the typed text. Each change plans the route again.
+ */
+@Injectable()
+export class RoutePointSearch {
+  private readonly store = inject(NavPageStore);
+  private readonly handles = inject(NavMapHandles);
+  private readonly persistence = inject(NavPersistence);
+  private readonly location = inject(LocationFeeds);
+  private readonly geo = inject(Geolocation);
+  private readonly links = inject(RouteEditorLinks);
+  private readonly env = inject(MapTabEnvironment);
+  private readonly toasts = inject(AppToastService);
+  private readonly haptics = inject(HapticFeedback);
+  private readonly logger = inject(LoggerService);
+
+  private stopTimer: TimerId | null = null;
+  private originTimer: TimerId | null = null;
+  /** Only the newest search of each field fills its results. */
+  private stopGeneration = 0;
+  private originGeneration = 0;
+
+  /** A result of the start search becomes the start; during guidance only its label. */
+  async selectOriginResult(place: NavPlace): Promise<void> {
+    const s = this.store;
+    if (!s.isNavigating() && usable(place.coordinates)) s.currentPosition.set({ ...place.coordinates });
+    s.currentLocationAddress.set(place.name || place.address || 'Nieuw vertrekpunt');
+    s.fromLocation.set(place.name || place.address || '');
+    this.closeOriginSearch();
+    await this.links.planMultiStopRoute();
+    this.tap('medium');
+    this.info(`Vertrekpunt gewijzigd naar ${place.name}`);
+  }
+
+  /** The device position becomes the start again: a fresh fix where allowed, else the last one known. */
+  async useCurrentLocationAsOrigin(): Promise<void> {
+    const s = this.store;
+    let point = await this.freshFix();
+    const loc = s.currentLocation();
+    if (!point && loc && loc.latitude !== 0 && loc.longitude !== 0) point = { lat: loc.latitude, lng: loc.longitude };
+    point ??= s.currentPosition();
+    if (!usable(point)) {
+      this.toasts.fromLegacy('Geen huidige locatie beschikbaar', 3000, 'warning');
+      return;
+    }
+    s.fromLocation.set('');
+    s.currentPosition.set({ ...point });
+    s.currentLocationAddress.set('Huidige locatie');
+    this.links.updateCurrentLocationAddress(point);
+    this.closeOriginSearch();
+    s.followUserLocation.set(true);
+    s.followUser.set(true);
+    s.isTrackingLocation.set(true);
+    const map = this.handles.map;
+    if (map) {
+      this.links.markProgrammaticMove();
+      map.setView(point, Math.max(map.getZoom(), ORIGIN_ZOOM), { animate: true, duration: 0.7 });
+      s.mapCenteredOnUser.set(true);
+      this.persistence.persistMapView();
+    }
+    if (s.destination() || s.stops().length > 0 || s.currentRouteData()) await this.links.planMultiStopRoute();
+    this.tap('light');
+    this.info('Vertrekpunt ingesteld op huidige locatie');
+  }
+
+  private async freshFix(): Promise<LatLng | undefined> {
+    try {
+      const granted = (p: { location: string; coarseLocation: string }) =>
+        p.location === 'granted' || p.coarseLocation === 'granted';
+      if (!granted(await this.geo.checkPermissions()) && !granted(await this.geo.requestPermissions())) return;
+      const fix = await this.geo.getCurrentPosition(ORIGIN_FIX);
+      this.location.handlePosition(rawFix(fix), 'manual-origin');
+      const point = { lat: fix.latitude, lng: fix.longitude };
+      return usable(point) ? point : undefined;
+    } catch (err) {
+      this.logger.warn('[Tab4] no fresh fix for the start', err);
+      return undefined;
+    }
+  }
+
+  /** Fills the stop results for `query`; a failure empties them. */
+  async searchLocationForStop(query: string): Promise<NavPlace[]> {
+    const generation = ++this.stopGeneration;
+    const places = await this.candidates(query);
+    if (generation === this.stopGeneration) this.store.stopSearchResults.set(places);
+    return places;
+  }
+
+  private async candidates(query: string): Promise<NavPlace[]> {
+    if (query.trim().length < MIN_QUERY) return [];
+    try {
+      return stopPlaces(await this.links.geocodeSearch(query));
+    } catch (err) {
+      this.logger.error('Stop search error:', err);
+      return [];
+    }
+  }
+
+  /** The stop field's input: searched 300 ms after the typing stops. */
+  onStopSearchInput(value: string | Event): void {
+    const text = this.store.stopInput;
+    text.set(typeof value === 'string' ? value : str((value.target as HTMLInputElement | null)?.value));
+    this.env.timers.clearTimeout(this.stopTimer);
+    this.stopTimer = this.env.timers.setTimeout(() => {
+      this.stopTimer = null;
+      if (text().trim().length >= MIN_QUERY) void this.searchLocationForStop(text());
+      else {
+        this.stopGeneration++;
+        this.store.stopSearchResults.set([]);
+      }
+    }, INPUT_DELAY_MS);
+  }
+
+  /** The start field's input; its results are its own, so the stop results stay as they are. */
+  onOriginSearchInput(value: string | Event): void {
+    const s = this.store;
+    s.originSearchInput.set(typeof value === 'string' ? value : str((value.target as HTMLInputElement | null)?.value));
+    const generation = ++this.originGeneration;
+    this.env.timers.clearTimeout(this.originTimer);
+    if (s.originSearchInput().trim().length < MIN_QUERY) {
+      s.originSearchResults.set([]);
+      return;
+    }
+    this.originTimer = this.env.timers.setTimeout(() => {
+      this.originTimer = null;
+      void this.candidates(s.originSearchInput()).then((places) => {
+        if (generation === this.originGeneration) s.originSearchResults.set(places);
+      });
+    }, INPUT_DELAY_MS);
+  }
+
+  /** A result of the stop search is driven to after the stops so far. */
+  async selectStopResult(place: NavPlace): Promise<void> {
+    const s = this.store;
+    s.stops.set([...s.stops(), place]);
+    this.closeStopInput();
+    this.links.updateStopMarkerNumbers();
+    await this.links.planMultiStopRoute();
+    this.persistence.persistNavigationState();
+    this.info(`Tussenstop toegevoegd: ${place.name}`);
+  }
+
+  /** The typed stop: the first result shown, else the first found; the field stays open for the next. */
+  async addStopFromRouteCard(): Promise<void> {
+    const s = this.store;
+    const text = s.stopInput().trim();
+    if (text.length < MIN_QUERY) return this.info('Voer een bestemming in om toe te voegen');
+    const found = s.stopSearchResults()[0] ?? (await this.searchLocationForStop(text))[0];
+    if (!found) return this.info('Geen bestemming gevonden');
+    s.stops.set([...s.stops(), found]);
+    s.showStopInput.set(true);
+    s.stopInput.set('');
+    this.stopGeneration++;
+    s.stopSearchResults.set([]);
+    await this.links.planMultiStopRoute();
+  }
+
+  toggleStopInput(): void {
+    const s = this.store;
+    s.showStopInput.update((open) => !open);
+    if (!s.showStopInput()) this.closeStopInput();
+  }
+
+  private closeStopInput(): void {
+    this.env.timers.clearTimeout(this.stopTimer);
+    this.stopTimer = null;
+    this.stopGeneration++;
+    this.store.stopInput.set('');
+    this.store.stopSearchResults.set([]);
+    this.store.showStopInput.set(false);
+  }
+
+  private closeOriginSearch(): void {
+    this.env.timers.clearTimeout(this.originTimer);
+    this.originTimer = null;
+    this.originGeneration++;
+    this.store.showOriginSearch.set(false);
+    this.store.originSearchInput.set('');
+    this.store.originSearchResults.set([]);
+  }
+
+  stop(): void {
+    this.env.timers.clearTimeout(this.stopTimer);
+    this.env.timers.clearTimeout(this.originTimer);
+    this.stopTimer = this.originTimer = null;
+  }
+
+  private tap(style: 'light' | 'medium'): void {
+    this.haptics.impact(style).catch(() => undefined);
+  }
+
+  private info(text: string): void {
+    this.toasts.fromLegacy(text, 3000, 'primary');
+  }
+}
