@@ -61,6 +61,23 @@ describe('NavPersistence', () => {
     ]);
   });
 
+  it('writes each new route whole, and the same route as before while it stays', () => {
+    const w = mapTabWorld();
+    const stored = () => JSON.parse(w.local.getItem(KEYS.tab4NavState) ?? '{}');
+    w.store.currentRouteData.set(ROUTE);
+    w.persistence.persistNavigationState();
+    expect(stored().currentRouteData).toEqual(ROUTE);
+    const other = { ...ROUTE, distance: ROUTE.distance + 1000 };
+    w.store.currentRouteData.set(other);
+    w.store.remainingDistance.set(3);
+    w.persistence.persistNavigationState();
+    expect(stored().currentRouteData).toEqual(other);
+    expect(stored().remainingDistance).toBe(3);
+    w.store.currentRouteData.set(undefined);
+    w.persistence.persistNavigationState();
+    expect('currentRouteData' in stored()).toBe(false);
+  });
+
   it('draws a route restored before the map exists once the map comes 250 ms later, by the third retry', async () => {
     const w = mapTabWorld();
     w.local.setItem(

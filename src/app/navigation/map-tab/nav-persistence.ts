@@ -31,6 +31,7 @@ const asObject = (v: unknown): Record<string, unknown> | null =>
  */
 @Injectable()
 export class NavPersistence {
+  private writtenRoute: { route: NavRoute | null; text: string } | null = null;
   private readonly local = inject(AppStorage).local;
   private readonly store = inject(NavPageStore);
   private readonly handles = inject(NavMapHandles);
@@ -75,10 +76,21 @@ export class NavPersistence {
   /** Writes the navigation state; members without a value are left out of the text. */
   persistNavigationState(): void {
     try {
-      this.local.setItem(KEYS.tab4NavState, JSON.stringify(this.navStateRecord()));
+      const { isNavigating, selectedDestination, destination, currentRouteData: route, ...rest } = this.navStateRecord();
+      const head = JSON.stringify({ isNavigating, selectedDestination, destination });
+      const tail = JSON.stringify(rest);
+      // guidance writes every second: the route's text is made once per route, not per write
+      const routePart = route === undefined ? '' : `,"currentRouteData":${this.routeText(route)}`;
+      this.local.setItem(KEYS.tab4NavState, `${head.slice(0, -1)}${routePart}${tail === '{}' ? '}' : `,${tail.slice(1)}`}`);
     } catch (err) {
       this.logger.warn('[Tab4] navigation state not written', err);
     }
+  }
+
+  /** Routes are replaced, never changed in place, so one text serves a route as long as it is current. */
+  private routeText(route: NavRoute | null): string {
+    if (this.writtenRoute?.route !== route) this.writtenRoute = { route, text: JSON.stringify(route) };
+    return this.writtenRoute.text;
   }
 
   removeNavigationState(): void {
