@@ -254,14 +254,18 @@ describe('PositionPipeline', () => {
       expect(layerCalls()).toEqual([before[0] + 1, before[1] + 1]);
     });
 
-    it('while a destination waits for its first route every fix asks the layers again', () => {
+    it.each([
+      ['a destination waits for its first route', false],
+      ['guidance runs', true],
+    ])('while %s the layers are still started only by the first fix', (_, guiding) => {
       w.store.destination.set({ name: 'Station', coordinates: north(ORIGIN, 900) });
-      w.store.isCalculatingRoute.set(true);
-      for (let i = 0; i < 2; i++) {
+      w.store.isCalculatingRoute.set(!guiding);
+      w.store.isNavigating.set(guiding);
+      for (let i = 0; i < 3; i++) {
         pipeline.handlePosition(fix(north(ORIGIN, i)), 'watch');
         vi.advanceTimersByTime(1000);
       }
-      expect(layerCalls()).toEqual([2, 2]);
+      expect(layerCalls()).toEqual([1, 1]);
     });
 
     it('makes the marker when there is none, and draws the accuracy circle that follows outside guidance only', async () => {

@@ -67,6 +67,7 @@ export class PositionPipeline {
   smoothedPosition: LatLng | null = null;
   lastGpsUpdate: Date | null = null;
   hasInitialLocationSet = false;
+  private firstFixLayersStarted = false;
   lastFollowUpdate = 0;
   followZoomLastAdjustedAt = 0;
   navErrorToastShown = false;
@@ -126,7 +127,10 @@ export class PositionPipeline {
     this.lastGpsUpdate = new Date(this.now());
     // speed, heading, frame engine, speed limit and next manoeuvre
     this.heading.afterFix(fix, previous);
-    if (!this.hasInitialLocationSet) {
+    // once per page: the follow camera, whose first run ends the first-fix phase, does not run
+    // while guiding or with a destination, and the layers must not start over on every fix then
+    if (!this.firstFixLayersStarted) {
+      this.firstFixLayersStarted = true;
       this.layers.loadTrafficData();
       this.layers.initializeCameraDetection();
     }
