@@ -25,6 +25,8 @@ export interface Cue {
   delayMs?: number;
   /** The request is handled as usual, then the connection breaks before the answer leaves. */
   answerLost?: boolean;
+  /** Only requests whose body holds this text; such a cue is applied where the body has been read. */
+  bodyIncludes?: string;
 }
 
 /** State shared by the stand-in's route modules. */
@@ -56,7 +58,13 @@ export type RouteModule = (app: FastifyInstance, ctx: StandInContext) => void | 
 
 function takeCue(ctx: StandInContext, req: FastifyRequest): Cue | undefined {
   const path = req.url.split('?')[0];
-  const i = ctx.cues.findIndex((c) => (!c.method || c.method.toUpperCase() === req.method) && path.startsWith(c.path));
+  const body = req.body === undefined ? undefined : typeof req.body === 'string' ? req.body : JSON.stringify(req.body);
+  const i = ctx.cues.findIndex(
+    (c) =>
+      (!c.method || c.method.toUpperCase() === req.method) &&
+      path.startsWith(c.path) &&
+      (c.bodyIncludes === undefined || (body !== undefined && body.includes(c.bodyIncludes))),
+  );
   if (i < 0) return undefined;
   const cue = ctx.cues[i];
   if (cue.times !== undefined) {

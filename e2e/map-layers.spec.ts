@@ -111,6 +111,20 @@ async function until(done: () => Promise<boolean>): Promise<void> {
   assert.fail('the condition never held');
 }
 
+/**
+ * The phone keeps reporting `p` until `done`: the page may be between two position watches when a
+ * single report comes, and then never sees it.
+ */
+async function fixUntil(page: Page, p: { lat: number; lng: number }, done: () => Promise<boolean>): Promise<void> {
+  await until(async () => {
+    await fixAt(page, p);
+    return done();
+  });
+}
+
+const spokenWarning = (page: Page) =>
+  page.evaluate(() => (window as unknown as LayersWindow).__spoken.some((t) => t.startsWith('Let op')));
+
 /** Camera questions the stand-in's first Overpass server received. */
 async function cameraQueries(): Promise<number> {
   return (await receivedRequests(world, OVERPASS)).filter((r) => String(r.body).includes('speed_camera')).length;
@@ -121,18 +135,11 @@ describe('the map layers', () => {
     const { page, context } = await open({ tab4_nav_state: GUIDED_TO_DAM });
     await page.locator('app-tab4-v2 [data-nic="card"]').waitFor({ timeout: 20000 });
     // about 550 m before the camera: the cameras around are asked, nothing is said yet
-    await fixAt(page, between(0, 0.5));
-    await until(async () => (await cameraQueries()) >= 1);
-    await fixAt(page, between(1, 0.5));
-    await page.waitForFunction(
-      () => (window as unknown as LayersWindow).__spoken.some((t) => t.startsWith('Let op')),
-      undefined,
-      { timeout: 20000 },
-    );
+    await fixUntil(page, between(0, 0.5), async () => (await cameraQueries()) >= 1);
+    await fixUntil(page, between(1, 0.5), () => spokenWarning(page));
     // 100 m before the camera, far enough from the first question for the next: the check of that
     // same tick finds the camera warned for already
-    await fixAt(page, between(2, 0.6));
-    await until(async () => (await cameraQueries()) >= 2);
+    await fixUntil(page, between(2, 0.6), async () => (await cameraQueries()) >= 2);
     const warnings = await page.evaluate(() =>
       (window as unknown as LayersWindow).__spoken.filter((t) => t.startsWith('Let op')),
     );

@@ -146,12 +146,16 @@ describe('map route editing', () => {
     await page.evaluate(() => document.getElementById('route-rows')?.remove());
 
     // the first server is down: every point's search goes on to the second
-    await cue(world, { path: '/__dev/overpass/a/api/interpreter', status: 500, times: 3 });
+    // the layers ask the same servers for cameras and roadworks: only the along-route questions are cued and counted
+    const alongRoute = 'out 15;';
+    await cue(world, { path: '/__dev/overpass/a/api/interpreter', status: 500, times: 3, bodyIncludes: alongRoute });
     await page.evaluate(() => void (window as EditingWindow).__qvnRouteEditing!.alongRoute.searchPOIAlongRoute('fuel'));
     const shell = page.locator('app-tab4-v2 .qvn-place-marker[title="Shell Damrak"]');
     await shell.waitFor({ timeout: 20000 });
     await page.locator('app-tab4-v2 .qvn-place-marker[title="BP"]').waitFor();
-    const overpass = (await receivedRequests(world, '/__dev/overpass/')).map((r) => r.url.split('/')[3]);
+    const overpass = (await receivedRequests(world, '/__dev/overpass/'))
+      .filter((r) => String(r.body).includes(alongRoute))
+      .map((r) => r.url.split('/')[3]);
     assert.deepEqual(overpass.sort(), ['a', 'a', 'a', 'b', 'b', 'b']);
     await shell.click();
     const popup = page.locator('.leaflet-popup').filter({ hasText: 'Shell Damrak' });
