@@ -119,6 +119,15 @@ export class NavPageStore {
   readonly poiSearchResults = signal<NavPlace[]>([]);
   readonly poiSearchComplete = signal(false);
 
+  // stops: the route card's stop search and the stops manager
+  readonly showStopInput = signal(false);
+  readonly stopInput = signal('');
+  readonly stopSearchResults = signal<NavPlace[]>([]);
+  readonly showStopManagerAddStop = signal(false);
+  readonly stopManagerStopInput = signal('');
+  /** At most 5. */
+  readonly stopManagerSearchResults = signal<NavPlace[]>([]);
+
   /** True once a fix of this page object's own feeds has been taken; a restore never overwrites it. */
   livePosition = false;
   /** Last `bestemming` value acted on. */

@@ -11,6 +11,9 @@ import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
 import { NavPageStore } from './nav-page-store';
 import { FavouritePlaces } from './favourite-places';
+import { StopListLinks } from './stop-list';
+import { RoutePlanner } from './route-planner';
+import { NavStartStop } from './nav-start-stop';
 
 /**
  * Guidance's road to the route classes. The classes reach each other through these, found when a
@@ -78,5 +81,21 @@ export class GuidanceRouteLinks extends NotBuiltYetRouteGuidanceLinks {
   override followNewRoute(): boolean {
     this.injector.get(GuidanceEngine).startTurnByTurnMonitoring();
     return true;
+  }
+}
+
+/** The stop list's road to planning and calculation, found when a change of the stops asks for a route. */
+@Injectable()
+export class StopListRouteLinks extends StopListLinks {
+  private readonly injector = inject(Injector);
+
+  planMultiStopRoute(): Promise<void> {
+    return this.injector.get(RoutePlanner).planMultiStopRoute();
+  }
+  calculateRoute(from: LatLng, to: LatLng): Promise<void> {
+    return this.injector.get(RouteCalculator).calculateRoute(from, to);
+  }
+  calculateRouteForSelection(): Promise<void> {
+    return this.injector.get(NavStartStop).calculateRouteForSelection();
   }
 }

@@ -28,7 +28,8 @@ import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
-import { RouteClassSeams } from './route-bridges';
+import { RouteClassSeams, StopListRouteLinks } from './route-bridges';
+import { StopList, StopListLinks } from './stop-list';
 import { OutsideMapLinks } from './outside-map-links';
 import { FavouriteMarkers, FavouritePlaces, NotBuiltYetFavouriteMarkers } from './favourite-places';
 import { RoutingLaterSteps } from './routing-later-steps';
@@ -69,6 +70,7 @@ export const MAP_TAB_CLASSES = [
   CameraWarnings,
   PoiLayer,
   FavouritesSheet,
+  StopList,
 ];
 
 /**
@@ -92,6 +94,7 @@ export const MAP_TAB_CLASSES = [
     FavouritePlaces,
     { provide: FavouriteMarkers, useClass: NotBuiltYetFavouriteMarkers },
     OutsideMapLinks,
+    { provide: StopListLinks, useClass: StopListRouteLinks },
     { provide: NavAlerts, useExisting: AlertController },
   ],
   host: { class: 'ion-page' },
