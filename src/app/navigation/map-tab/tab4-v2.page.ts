@@ -47,6 +47,10 @@ import { CameraWarnings } from './camera-warnings';
 import { PoiLayer } from './poi-layer';
 import { FavouritesSheet } from './favourites-sheet';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
+import { MapSearchPanelComponent } from './panels/search-panel.component';
+import { MapRouteCardComponent } from './panels/route-card.component';
+import { MapTripCardComponent } from './panels/trip-card.component';
+import { MapStopsManagerComponent } from './panels/stops-manager.component';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
@@ -84,7 +88,15 @@ export const MAP_TAB_CLASSES = [
   // Leaflet draws its own elements, which scoped styles would not reach
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, NavInstructionCardComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    NavInstructionCardComponent,
+    MapSearchPanelComponent,
+    MapRouteCardComponent,
+    MapTripCardComponent,
+    MapStopsManagerComponent,
+  ],
   providers: [
     ...MAP_TAB_CLASSES,
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },

@@ -26,44 +26,46 @@ import { addPanelIcons } from './panel-icons';
           <span class="ns-dot ns-last" [class.on]="atDestination()"></span>
         </span>
       </div>
-      <div class="ns-target">
-        <ion-icon name="location-sharp" aria-hidden="true" />
-        <div class="ns-text">
-          <div class="ns-name">{{ stops.getNextStopDisplayName() }}</div>
-          @if (stops.getNextStopAddress(); as address) {
-            <div class="mp-muted ns-address">{{ address }}</div>
-          }
+      <div class="ns-main">
+        <div class="ns-target">
+          <ion-icon name="location-sharp" aria-hidden="true" />
+          <div class="ns-text">
+            <div class="ns-name">{{ stops.getNextStopDisplayName() }}</div>
+            @if (stops.getNextStopAddress(); as address) {
+              <div class="mp-muted ns-address">{{ address }}</div>
+            }
+          </div>
         </div>
-      </div>
-      <div class="ns-steps">
-        <button
-          type="button"
-          class="mp-btn"
-          title="Vorige stop"
-          aria-label="Vorige stop"
-          [disabled]="state.currentStopIndex() === 0"
-          (click)="stops.navigateToPreviousStop()"
-        >
-          <ion-icon name="chevron-back-outline" aria-hidden="true" />
-        </button>
-        <span class="ns-counter">{{ state.currentStopIndex() + 1 }}/{{ points() }}</span>
-        <button
-          type="button"
-          class="mp-btn"
-          title="Volgende stop"
-          aria-label="Volgende stop"
-          [disabled]="atDestination()"
-          (click)="stops.navigateToNextStop()"
-        >
-          <ion-icon name="chevron-forward-outline" aria-hidden="true" />
-        </button>
+        <div class="ns-steps">
+          <button
+            type="button"
+            class="mp-btn"
+            title="Vorige stop"
+            aria-label="Vorige stop"
+            [disabled]="state.currentStopIndex() === 0"
+            (click)="stops.navigateToPreviousStop()"
+          >
+            <ion-icon name="chevron-back-outline" aria-hidden="true" />
+          </button>
+          <span class="ns-counter">{{ state.currentStopIndex() + 1 }}/{{ points() }}</span>
+          <button
+            type="button"
+            class="mp-btn"
+            title="Volgende stop"
+            aria-label="Volgende stop"
+            [disabled]="atDestination()"
+            (click)="stops.navigateToNextStop()"
+          >
+            <ion-icon name="chevron-forward-outline" aria-hidden="true" />
+          </button>
+        </div>
       </div>
     </div>
   `,
   styles: `
     .ns-strip {
-      padding-bottom: 8px;
-      margin-bottom: 8px;
+      padding-bottom: 4px;
+      margin-bottom: 6px;
       border-bottom: 1px solid var(--ion-color-step-200, #e5e7eb);
     }
     .ns-progress,
@@ -75,6 +77,15 @@ import { addPanelIcons } from './panel-icons';
     }
     .ns-progress {
       justify-content: space-between;
+    }
+    .ns-main {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+    }
+    .ns-target {
+      flex: 1;
+      min-width: 0;
     }
     .ns-count {
       font-size: 12px;
@@ -117,10 +128,10 @@ import { addPanelIcons } from './panel-icons';
       white-space: nowrap;
     }
     .ns-steps {
-      justify-content: center;
+      gap: 2px;
     }
     .ns-counter {
-      min-width: 48px;
+      min-width: 32px;
       text-align: center;
       font-weight: 700;
     }

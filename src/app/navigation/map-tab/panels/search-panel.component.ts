@@ -37,7 +37,7 @@ const RECENT_SHOWN = 5;
           class="sp-input"
           role="combobox"
           aria-autocomplete="list"
-          aria-controls="map-search-results"
+          aria-controls="map-search-popup"
           autocomplete="off"
           [attr.aria-expanded]="state.searchFocused()"
           [placeholder]="t('map.search_placeholder')"
@@ -65,127 +65,138 @@ const RECENT_SHOWN = 5;
         </button>
       </div>
 
-      @if (state.searchResults().length) {
-        <div class="sp-results mp-card">
-          <div class="mp-muted sp-head">{{ state.searchResults().length }} {{ t('map.results_count') }}</div>
-          <div id="map-search-results" role="listbox" [attr.aria-label]="t('map.results_count')">
-            @for (result of state.searchResults(); track $index) {
-              <div
-                role="option"
-                tabindex="-1"
-                class="mp-place sp-result"
-                [class.selected]="$index === state.selectedResultIndex()"
-                [attr.aria-selected]="$index === state.selectedResultIndex()"
-                (click)="search.selectSearchResult(result, $event)"
-                (keydown.enter)="search.selectSearchResult(result, $event)"
-              >
-                <ion-icon [name]="result.icon || 'location-outline'" aria-hidden="true" />
-                <span class="mp-text">
-                  <span class="mp-name">{{ result.name }}</span>
-                  <span class="mp-muted">{{ formatAddress(result.address) }}</span>
-                </span>
+      <!-- what the field opens: the results or the quick panel -->
+      <div id="map-search-popup" class="sp-popup">
+        @if (state.searchResults().length) {
+          <div class="sp-results mp-card">
+            <div class="mp-muted sp-head">{{ state.searchResults().length }} {{ t('map.results_count') }}</div>
+            <div id="map-search-results" role="listbox" [attr.aria-label]="t('map.results_count')">
+              @for (result of state.searchResults(); track $index) {
+                <div
+                  role="option"
+                  tabindex="-1"
+                  class="mp-place sp-result"
+                  [class.selected]="$index === state.selectedResultIndex()"
+                  [attr.aria-selected]="$index === state.selectedResultIndex()"
+                  (click)="search.selectSearchResult(result, $event)"
+                  (keydown.enter)="search.selectSearchResult(result, $event)"
+                >
+                  <ion-icon [name]="result.icon || 'location-outline'" aria-hidden="true" />
+                  <span class="mp-text">
+                    <span class="mp-name">{{ result.name }}</span>
+                    <span class="mp-muted">{{ formatAddress(result.address) }}</span>
+                  </span>
+                </div>
+              }
+            </div>
+            @if (state.selectedResultIndex() >= 0) {
+              <div class="sp-actions">
+                <button type="button" class="mp-btn-primary" (click)="startStop.startNavigationFromSelection()">
+                  <ion-icon name="navigate-outline" aria-hidden="true" />{{ t('map.navigate') }}
+                </button>
+                <button type="button" class="mp-btn" (click)="stops.addSelectedAsWaypoint()">
+                  <ion-icon name="add-outline" aria-hidden="true" />{{ t('common.add') }}
+                </button>
               </div>
             }
           </div>
-          @if (state.selectedResultIndex() >= 0) {
-            <div class="sp-actions">
-              <button type="button" class="mp-btn-primary" (click)="startStop.startNavigationFromSelection()">
-                <ion-icon name="navigate-outline" aria-hidden="true" />{{ t('map.navigate') }}
-              </button>
-              <button type="button" class="mp-btn" (click)="stops.addSelectedAsWaypoint()">
-                <ion-icon name="add-outline" aria-hidden="true" />{{ t('common.add') }}
-              </button>
-            </div>
-          }
-        </div>
-      }
+        }
 
-      @if (search.showSearchQuickPanel(state.isPinDropMode())) {
-        <div class="sp-quick mp-card">
-          <div class="mp-muted sp-head">{{ t('map.quick_search') }}</div>
-          <div class="sp-chips">
-            <button type="button" class="mp-btn sp-chip" (click)="$event.stopPropagation(); favourites.showFavorites()">
-              <ion-icon name="heart" aria-hidden="true" />{{ t('map.favorites') }}
-            </button>
-            @for (chip of chips; track chip.kind) {
+        @if (search.showSearchQuickPanel(state.isPinDropMode())) {
+          <div class="sp-quick mp-card">
+            <div class="mp-muted sp-head">{{ t('map.quick_search') }}</div>
+            <div class="sp-chips">
               <button
                 type="button"
                 class="mp-btn sp-chip"
-                (click)="$event.stopPropagation(); poi.searchPOIAlongRoute(chip.kind)"
+                (click)="$event.stopPropagation(); favourites.showFavorites()"
               >
-                <ion-icon [name]="chip.icon" aria-hidden="true" />{{ t(chip.key) }}
+                <ion-icon name="heart" aria-hidden="true" />{{ t('map.favorites') }}
               </button>
+              @for (chip of chips; track chip.kind) {
+                <button
+                  type="button"
+                  class="mp-btn sp-chip"
+                  (click)="$event.stopPropagation(); poi.searchPOIAlongRoute(chip.kind)"
+                >
+                  <ion-icon [name]="chip.icon" aria-hidden="true" />{{ t(chip.key) }}
+                </button>
+              }
+            </div>
+            <div class="mp-muted sp-head">{{ t('map.recent') }}</div>
+            @for (entry of recent(); track $index) {
+              <div class="sp-recent">
+                <button type="button" class="mp-place" (click)="search.selectRecentSearch(entry)">
+                  <ion-icon name="time-outline" aria-hidden="true" />
+                  <span class="mp-text">
+                    <span class="mp-name">{{ entry.name || entry.address || t('map.recent_search') }}</span>
+                    @if (entry.address) {
+                      <span class="mp-muted">{{ entry.address }}</span>
+                    }
+                  </span>
+                </button>
+                <!-- beside the entry, not in it: a tap here never selects the entry -->
+                <div class="sp-recent-actions">
+                  <button
+                    type="button"
+                    class="mp-btn"
+                    title="Navigeren"
+                    (click)="startStop.startNavigationFromResult(entry, $event)"
+                  >
+                    <ion-icon name="navigate-outline" aria-hidden="true" />Navigeren
+                  </button>
+                  <button
+                    type="button"
+                    title="Voeg toe als tussenstop"
+                    aria-label="Voeg toe als tussenstop"
+                    (click)="stops.addWaypoint(entry, $event)"
+                  >
+                    <ion-icon name="add-outline" aria-hidden="true" />
+                  </button>
+                  <button
+                    type="button"
+                    title="360° Street View"
+                    aria-label="360° Street View"
+                    (click)="streetView(entry)"
+                  >
+                    <ion-icon name="globe-outline" aria-hidden="true" />
+                  </button>
+                  <button
+                    type="button"
+                    title="Opslaan als favoriet"
+                    aria-label="Opslaan als favoriet"
+                    [attr.aria-pressed]="places.isLocationFavorite(entry)"
+                    [class.sp-fav]="places.isLocationFavorite(entry)"
+                    (click)="toggleFavourite(entry, $event)"
+                  >
+                    <ion-icon
+                      [name]="places.isLocationFavorite(entry) ? 'heart' : 'heart-outline'"
+                      aria-hidden="true"
+                    />
+                  </button>
+                  <button
+                    type="button"
+                    [title]="t('common.delete')"
+                    [attr.aria-label]="t('common.delete')"
+                    (click)="search.removeRecentSearch(entry, $event)"
+                  >
+                    <ion-icon name="close-outline" aria-hidden="true" />
+                  </button>
+                </div>
+              </div>
+            } @empty {
+              <div class="mp-empty mp-muted">
+                <ion-icon name="time-outline" aria-hidden="true" />{{ t('map.no_recent_searches') }}
+              </div>
             }
           </div>
-          <div class="mp-muted sp-head">{{ t('map.recent') }}</div>
-          @for (entry of recent(); track $index) {
-            <div class="sp-recent">
-              <button type="button" class="mp-place" (click)="search.selectRecentSearch(entry)">
-                <ion-icon name="time-outline" aria-hidden="true" />
-                <span class="mp-text">
-                  <span class="mp-name">{{ entry.name || entry.address || t('map.recent_search') }}</span>
-                  @if (entry.address) {
-                    <span class="mp-muted">{{ entry.address }}</span>
-                  }
-                </span>
-              </button>
-              <!-- beside the entry, not in it: a tap here never selects the entry -->
-              <div class="sp-recent-actions">
-                <button
-                  type="button"
-                  class="mp-btn"
-                  title="Navigeren"
-                  (click)="startStop.startNavigationFromResult(entry, $event)"
-                >
-                  <ion-icon name="navigate-outline" aria-hidden="true" />Navigeren
-                </button>
-                <button
-                  type="button"
-                  title="Voeg toe als tussenstop"
-                  aria-label="Voeg toe als tussenstop"
-                  (click)="stops.addWaypoint(entry, $event)"
-                >
-                  <ion-icon name="add-outline" aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  title="360° Street View"
-                  aria-label="360° Street View"
-                  (click)="streetView(entry)"
-                >
-                  <ion-icon name="globe-outline" aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  title="Opslaan als favoriet"
-                  aria-label="Opslaan als favoriet"
-                  [attr.aria-pressed]="places.isLocationFavorite(entry)"
-                  [class.sp-fav]="places.isLocationFavorite(entry)"
-                  (click)="toggleFavourite(entry, $event)"
-                >
-                  <ion-icon [name]="places.isLocationFavorite(entry) ? 'heart' : 'heart-outline'" aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  [title]="t('common.delete')"
-                  [attr.aria-label]="t('common.delete')"
-                  (click)="search.removeRecentSearch(entry, $event)"
-                >
-                  <ion-icon name="close-outline" aria-hidden="true" />
-                </button>
-              </div>
-            </div>
-          } @empty {
-            <div class="mp-empty mp-muted">
-              <ion-icon name="time-outline" aria-hidden="true" />{{ t('map.no_recent_searches') }}
-            </div>
-          }
-        </div>
-      }
+        }
+      </div>
     </div>
   `,
   styles: `
-    .map-search-panel {
+    .map-search-panel,
+    .sp-popup {
       display: flex;
       flex-direction: column;
       gap: 8px;

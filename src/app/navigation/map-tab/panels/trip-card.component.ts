@@ -18,33 +18,41 @@ import { addPanelIcons, panelTexts } from './panel-icons';
       @if (hasStops()) {
         <app-map-next-stop-strip />
       }
-      <div class="mp-figures">
-        <div>
-          <span class="mp-muted"><ion-icon name="time-outline" aria-hidden="true" />{{ timeLabel() }}</span>
-          <strong>{{ duration() || t('map.calculating') }}</strong>
+      <div class="tc-bottom">
+        <div class="mp-figures">
+          <div>
+            <span class="mp-muted"><ion-icon name="time-outline" aria-hidden="true" />{{ timeLabel() }}</span>
+            <strong>{{ duration() || t('map.calculating') }}</strong>
+          </div>
+          <div>
+            <span class="mp-muted"><ion-icon name="navigate-outline" aria-hidden="true" />{{ t('map.distance') }}</span>
+            <strong>{{ distance() }}</strong>
+          </div>
+          <div>
+            <span class="mp-muted"><ion-icon name="flag-outline" aria-hidden="true" />{{ t('map.arrival') }}</span>
+            <strong>{{ arrival() }}</strong>
+          </div>
         </div>
-        <div>
-          <span class="mp-muted"><ion-icon name="navigate-outline" aria-hidden="true" />{{ t('map.distance') }}</span>
-          <strong>{{ distance() }}</strong>
+        <div class="tc-buttons">
+          <button
+            type="button"
+            class="mp-btn"
+            title="Meer opties"
+            aria-label="Meer opties"
+            (click)="trip.openTripActionsSheet()"
+          >
+            <ion-icon name="add-outline" aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            class="mp-btn-danger"
+            [title]="t('map.stop_nav')"
+            [attr.aria-label]="t('map.stop_nav')"
+            (click)="startStop.stopNavigation()"
+          >
+            <ion-icon name="close-outline" aria-hidden="true" />
+          </button>
         </div>
-        <div>
-          <span class="mp-muted"><ion-icon name="flag-outline" aria-hidden="true" />{{ t('map.arrival') }}</span>
-          <strong>{{ arrival() }}</strong>
-        </div>
-      </div>
-      <div class="tc-buttons">
-        <button type="button" class="mp-btn" (click)="trip.openTripActionsSheet()">
-          <ion-icon name="add-outline" aria-hidden="true" />Meer opties
-        </button>
-        <button
-          type="button"
-          class="mp-btn-danger"
-          [title]="t('map.stop_nav')"
-          [attr.aria-label]="t('map.stop_nav')"
-          (click)="startStop.stopNavigation()"
-        >
-          <ion-icon name="close-outline" aria-hidden="true" />
-        </button>
       </div>
     </section>
   `,
@@ -57,16 +65,24 @@ import { addPanelIcons, panelTexts } from './panel-icons';
     .mp-figures ion-icon {
       font-size: 16px;
     }
+    .mp-card {
+      padding: 8px 10px;
+    }
+    .tc-bottom {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+    }
+    .tc-bottom .mp-figures {
+      flex: 1;
+      min-width: 0;
+    }
+    .mp-figures strong {
+      font-size: 16px;
+    }
     .tc-buttons {
       display: flex;
-      gap: 8px;
-      margin-top: 10px;
-    }
-    .tc-buttons .mp-btn {
-      flex: 1;
-    }
-    .mp-btn-danger {
-      padding: 0 16px;
+      gap: 6px;
     }
   `,
 })
