@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, chevronForwardOutline, locationSharp } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { StopList } from '../stop-list';
-import { addPanelIcons } from './panel-icons';
 
 /** Which stop guidance heads for, stepped by its buttons or a swipe; the destination counts last. */
 @Component({
@@ -145,6 +146,6 @@ export class MapNextStopStripComponent {
   readonly atDestination = computed(() => this.state.currentStopIndex() >= this.state.stops().length);
 
   constructor() {
-    addPanelIcons();
+    addIcons({ chevronBackOutline, chevronForwardOutline, locationSharp });
   }
 }

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { addOutline, locationOutline, searchOutline } from 'ionicons/icons';
 import { NavPlace } from '../map-tab-records';
 import { formatAddress } from '../search-results';
-import { addPanelIcons, panelTexts } from './panel-icons';
+import { panelTexts } from './panel-helpers';
 
 /**
  * The hits of a stop or start search, one row each with pin, name, address and an add symbol; with
@@ -62,6 +64,6 @@ export class MapPlaceRowsComponent {
   readonly formatAddress = formatAddress;
 
   constructor() {
-    addPanelIcons();
+    addIcons({ addOutline, locationOutline, searchOutline });
   }
 }

@@ -1,5 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  closeCircle,
+  closeOutline,
+  flashOutline,
+  locateOutline,
+  mapOutline,
+  navigateOutline,
+  refreshOutline,
+  searchOutline,
+  shuffleOutline,
+  trashOutline,
+  volumeHighOutline,
+  volumeMuteOutline,
+} from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route-calculator';
 import { NavStartStop } from '../nav-start-stop';
@@ -13,7 +29,7 @@ import { NavPlace } from '../map-tab-records';
 import { MapRoutePointsComponent } from './route-points.component';
 import { MapPlaceRowsComponent } from './place-rows.component';
 import { MapStopSearchComponent } from './stop-search.component';
-import { addPanelIcons, panelTexts, routeEditingPending } from './panel-icons';
+import { panelTexts, routeEditingPending } from './panel-helpers';
 
 /** The route preview bar while a destination is chosen: figures, actions and the route points. */
 @Component({
@@ -211,7 +227,21 @@ export class MapRouteCardComponent {
   readonly t = panelTexts();
 
   constructor() {
-    addPanelIcons();
+    addIcons({
+      addOutline,
+      closeCircle,
+      closeOutline,
+      flashOutline,
+      locateOutline,
+      mapOutline,
+      navigateOutline,
+      refreshOutline,
+      searchOutline,
+      shuffleOutline,
+      trashOutline,
+      volumeHighOutline,
+      volumeMuteOutline,
+    });
   }
 
   duration(): string {

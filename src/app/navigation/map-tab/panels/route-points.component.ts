@@ -1,11 +1,24 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  batteryChargingOutline,
+  carOutline,
+  carSportOutline,
+  closeOutline,
+  flagOutline,
+  flashOutline,
+  locationSharp,
+  radioButtonOnOutline,
+  reorderTwoOutline,
+  restaurantOutline,
+} from 'ionicons/icons';
 import { AddressSearch } from '../address-search';
 import { NavPageStore } from '../nav-page-store';
 import { RouteEditor } from '../route-editor';
 import { StopList } from '../stop-list';
 import { NavPlace } from '../map-tab-records';
-import { addPanelIcons, panelTexts, poiTypeIcon, routeEditingPending } from './panel-icons';
+import { panelTexts, poiTypeIcon, routeEditingPending } from './panel-helpers';
 
 type PointKind = 'origin' | 'stop' | 'destination';
 
@@ -206,7 +219,18 @@ export class MapRoutePointsComponent {
   readonly manager = input(false);
 
   constructor() {
-    addPanelIcons();
+    addIcons({
+      batteryChargingOutline,
+      carOutline,
+      carSportOutline,
+      closeOutline,
+      flagOutline,
+      flashOutline,
+      locationSharp,
+      radioButtonOnOutline,
+      reorderTwoOutline,
+      restaurantOutline,
+    });
   }
 
   label(place: NavPlace): string {

@@ -1,5 +1,29 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  airplaneOutline,
+  bedOutline,
+  businessOutline,
+  carOutline,
+  carSportOutline,
+  cartOutline,
+  closeOutline,
+  flashOutline,
+  globeOutline,
+  heart,
+  heartOutline,
+  homeOutline,
+  leafOutline,
+  locationOutline,
+  medicalOutline,
+  navigateOutline,
+  restaurantOutline,
+  searchOutline,
+  timeOutline,
+  trainOutline,
+} from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { AddressSearch } from '../address-search';
 import { StopList } from '../stop-list';
@@ -10,7 +34,7 @@ import { FavouritePlaces } from '../favourite-places';
 import { OutsideMapLinks } from '../outside-map-links';
 import { NavPlace } from '../map-tab-records';
 import { formatAddress } from '../search-results';
-import { addPanelIcons, panelTexts } from './panel-icons';
+import { panelTexts } from './panel-helpers';
 
 /** The quick panel's chips: the favourites and four kinds of places along the route. */
 const CHIPS = [
@@ -268,7 +292,30 @@ export class MapSearchPanelComponent {
   readonly recent = computed(() => this.state.recentSearches().slice(0, RECENT_SHOWN));
 
   constructor() {
-    addPanelIcons();
+    // the result rows' symbols by kind of place, and the chips'
+    addIcons({
+      addOutline,
+      airplaneOutline,
+      bedOutline,
+      businessOutline,
+      carOutline,
+      carSportOutline,
+      cartOutline,
+      closeOutline,
+      flashOutline,
+      globeOutline,
+      heart,
+      heartOutline,
+      homeOutline,
+      leafOutline,
+      locationOutline,
+      medicalOutline,
+      navigateOutline,
+      restaurantOutline,
+      searchOutline,
+      timeOutline,
+      trainOutline,
+    });
   }
 
   /** The quick panel's lists and the hearts are read again each time the field gets the focus. */

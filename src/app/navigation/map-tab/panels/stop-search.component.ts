@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeOutline, searchOutline } from 'ionicons/icons';
 import { NavPlace } from '../map-tab-records';
 import { MapPlaceRowsComponent } from './place-rows.component';
-import { addPanelIcons, panelTexts } from './panel-icons';
+import { panelTexts } from './panel-helpers';
 
 /** A stop search: the field with its cancel button, and the hits under it. Escape cancels. */
 @Component({
@@ -41,6 +43,6 @@ export class MapStopSearchComponent {
   readonly t = panelTexts();
 
   constructor() {
-    addPanelIcons();
+    addIcons({ closeOutline, searchOutline });
   }
 }

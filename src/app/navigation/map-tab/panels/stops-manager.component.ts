@@ -1,5 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  closeOutline,
+  flagOutline,
+  flashOutline,
+  navigateOutline,
+  refreshOutline,
+  shuffleOutline,
+  speedometerOutline,
+  timeOutline,
+  volumeHighOutline,
+  volumeMuteOutline,
+} from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route-calculator';
 import { AddressSearch } from '../address-search';
@@ -9,7 +23,7 @@ import { NavSpeech } from '../nav-speech';
 import { PoiAlongRoute } from '../poi-along-route';
 import { MapRoutePointsComponent } from './route-points.component';
 import { MapStopSearchComponent } from './stop-search.component';
-import { addPanelIcons, panelTexts, routeEditingPending } from './panel-icons';
+import { panelTexts, routeEditingPending } from './panel-helpers';
 
 /** The stops manager over the map: the trip's stops, their order and a search to add one. */
 @Component({
@@ -141,7 +155,19 @@ export class MapStopsManagerComponent {
   readonly t = panelTexts();
 
   constructor() {
-    addPanelIcons();
+    addIcons({
+      addOutline,
+      closeOutline,
+      flagOutline,
+      flashOutline,
+      navigateOutline,
+      refreshOutline,
+      shuffleOutline,
+      speedometerOutline,
+      timeOutline,
+      volumeHighOutline,
+      volumeMuteOutline,
+    });
   }
 
   distance(): string {

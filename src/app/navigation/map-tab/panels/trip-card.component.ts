@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { addOutline, closeOutline, flagOutline, navigateOutline, timeOutline } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route-calculator';
 import { NavStartStop } from '../nav-start-stop';
 import { TripActions } from '../trip-actions';
 import { MapNextStopStripComponent } from './next-stop-strip.component';
-import { addPanelIcons, panelTexts } from './panel-icons';
+import { panelTexts } from './panel-helpers';
 
 /** The trip information card during guidance: next stop, remaining figures and the trip actions. */
 @Component({
@@ -95,7 +97,7 @@ export class MapTripCardComponent {
   readonly hasStops = computed(() => this.state.stops().length > 0);
 
   constructor() {
-    addPanelIcons();
+    addIcons({ addOutline, closeOutline, flagOutline, navigateOutline, timeOutline });
   }
 
   /** Seconds of the leg to the next stop with stops, else of the rest of the trip. */
