@@ -160,6 +160,16 @@ describe('removing a stop', () => {
     expect(indexAfterRemoval(current, removed, left)).toBe(expected);
   });
 
+  it('by its map popup keeps the strip on the stop it pointed at too', async () => {
+    w.store.destination.set(DAM);
+    w.store.stops.set([place('A'), place('B'), place('C')]);
+    w.store.currentStopIndex.set(2);
+    await w.lifecycle.start();
+    (window as Window & { __qvnRemoveStop?: (index: unknown) => void }).__qvnRemoveStop?.(0);
+    expect([names(), stops.getNextStopDisplayName()]).toEqual([['B', 'C'], 'C']);
+    w.lifecycle.destroy();
+  });
+
   it('keeps the strip on the stop it pointed at', async () => {
     w.store.destination.set(DAM);
     w.store.stops.set([place('A'), place('B'), place('C')]);
