@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { CrashReporterService } from '../app/core/logging/crash-reporter.service';
@@ -122,7 +123,7 @@ export interface RouteWorld extends MapTabWorld {
 }
 
 /** The map tab with its real route classes over a test backend. */
-export function routeWorld(options: { online?: boolean } = {}): RouteWorld {
+export function routeWorld(options: { online?: boolean; providers?: Provider[] } = {}): RouteWorld {
   const network = new FakeNetworkStatus(options.online ?? true);
   const loadings = new FakeLoadings();
   const alerts = new FakeAlerts();
@@ -148,6 +149,7 @@ export function routeWorld(options: { online?: boolean } = {}): RouteWorld {
       },
       ...MAP_TAB_ROUTE_PROVIDERS,
       { provide: RouteGuidanceLinks, useValue: links },
+      ...(options.providers ?? []),
     ],
   });
   return {

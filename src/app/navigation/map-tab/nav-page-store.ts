@@ -134,6 +134,12 @@ export class NavPageStore {
   readonly isRequestingPermission = signal(false);
   readonly locationPermissionGranted = signal(false);
   readonly locationError = signal<string | null>(null);
+  // stops: the stops manager's own search
+  readonly showStopManagerAddStop = signal(false);
+  readonly stopManagerStopInput = signal('');
+  /** At most 5. */
+  readonly stopManagerSearchResults = signal<NavPlace[]>([]);
+
   /** True once a fix of this page object's own feeds has been taken; a restore never overwrites it. */
   livePosition = false;
   /** Last `bestemming` value acted on. */

@@ -10,6 +10,7 @@ import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from './location-feeds';
 import { NavMapView } from './nav-map-view';
 import { MapTabEnvironment, MapTabRegulator, OwnedTimers, TimerId } from './map-tab-ports';
+import { indexAfterRemoval } from './stop-list';
 
 /** A timer others run only while the map tab is shown (the connection check, camera warnings). */
 export interface ForegroundMonitor {
@@ -101,6 +102,7 @@ export class NavTabLifecycle {
       const stops = this.store.stops();
       if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= stops.length) return;
       this.store.stops.set(stops.filter((_, i) => i !== index));
+      this.store.currentStopIndex.update((current) => indexAfterRemoval(current, index, stops.length - 1));
       const marker = this.handles.stopMarkers[index];
       marker?.remove();
       this.handles.stopMarkers = this.handles.stopMarkers.filter((_, i) => i !== index);

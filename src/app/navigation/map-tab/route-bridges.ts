@@ -21,6 +21,7 @@ import { TrafficLayer } from './traffic-layer';
 import { IncidentLayer } from './incident-layer';
 
 import { OwnPlaceLayers } from './own-places/own-place-layers';
+import { StopListLinks } from './stop-list';
 
 /**
  * Guidance's road to the route classes. The classes reach each other through these, found when a
@@ -148,5 +149,21 @@ export class EditorRouteLinks extends RouteEditorLinks {
   }
   markProgrammaticMove(): void {
     this.injector.get(HeadingFollow).isProgrammaticMove = true;
+  }
+}
+
+/** The stop list's road to planning and calculation, found when a change of the stops asks for a route. */
+@Injectable()
+export class StopListRouteLinks extends StopListLinks {
+  private readonly injector = inject(Injector);
+
+  planMultiStopRoute(): Promise<void> {
+    return this.injector.get(RoutePlanner).planMultiStopRoute();
+  }
+  calculateRoute(from: LatLng, to: LatLng): Promise<void> {
+    return this.injector.get(RouteCalculator).calculateRoute(from, to);
+  }
+  calculateRouteForSelection(): Promise<void> {
+    return this.injector.get(NavStartStop).calculateRouteForSelection();
   }
 }

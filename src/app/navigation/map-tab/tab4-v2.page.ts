@@ -35,6 +35,8 @@ import { RouteEditor, RouteEditorLinks } from './route-editor';
 import { RoutePointSearch } from './route-point-search';
 import { RouteDrags } from './route-drags';
 import { LocationPermission } from './location-permission';
+import { RouteClassSeams, StopListRouteLinks } from './route-bridges';
+import { StopList, StopListLinks } from './stop-list';
 import { OutsideMapLinks } from './outside-map-links';
 import { FavouriteMarkers, FavouritePlaces } from './favourite-places';
 import { CustomPins, PinMarkers } from './custom-pins';
@@ -112,6 +114,7 @@ export const MAP_TAB_CLASSES = [
   CurrentAddress,
   MapScreenState,
   MapFrameControls,
+  StopList,
 ];
 
 /**
@@ -158,6 +161,7 @@ export const MAP_TAB_CLASSES = [
     SpotActions,
     PinList,
     PinDropMode,
+    { provide: StopListLinks, useClass: StopListRouteLinks },
     { provide: NavAlerts, useExisting: AlertController },
     ...MAP_LAYER_PROVIDERS,
   ],

@@ -1,36 +1,248 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  closeCircle,
+  closeOutline,
+  flashOutline,
+  locateOutline,
+  mapOutline,
+  navigateOutline,
+  refreshOutline,
+  searchOutline,
+  shuffleOutline,
+  trashOutline,
+  volumeHighOutline,
+  volumeMuteOutline,
+} from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route-calculator';
 import { NavStartStop } from '../nav-start-stop';
+import { AddressSearch } from '../address-search';
+import { StopList } from '../stop-list';
+import { RouteEditor } from '../route-editor';
+import { NavSpeech } from '../nav-speech';
+import { OutsideMapLinks } from '../outside-map-links';
+import { PoiAlongRoute } from '../poi-along-route';
+import { NavPlace } from '../map-tab-records';
+import { MapRoutePointsComponent } from './route-points.component';
+import { MapPlaceRowsComponent } from './place-rows.component';
+import { MapStopSearchComponent } from './stop-search.component';
+import { panelTexts, routeEditingPending } from './panel-helpers';
 
 /** The route preview bar while a destination is chosen: figures, actions and the route points. */
 @Component({
   selector: 'app-map-route-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, MapRoutePointsComponent, MapPlaceRowsComponent, MapStopSearchComponent],
+  styleUrl: './panels.scss',
   template: `
-    <section class="map-route-card" aria-label="Route">
-      <div class="map-route-figures">
+    <section class="map-route-card mp-card" aria-label="Route">
+      <div class="mp-figures">
         <div>
-          <span>Rijduur</span><strong>{{ duration() }}</strong>
+          <span class="mp-muted">{{ t('map.duration') }}</span><strong>{{ duration() }}</strong>
         </div>
         <div>
-          <span>Afstand</span><strong>{{ distance() }}</strong>
+          <span class="mp-muted">{{ t('map.distance') }}</span><strong>{{ distance() }}</strong>
         </div>
         <div>
-          <span>Aankomst</span><strong>{{ state.arrivalTime() || '--:--' }}</strong>
+          <span class="mp-muted">{{ t('map.arrival') }}</span><strong>{{ state.arrivalTime() || '--:--' }}</strong>
         </div>
       </div>
-      <button type="button" class="map-route-close" aria-label="Route sluiten" (click)="routes.clearRoute()">×</button>
-      <button type="button" class="map-route-start" (click)="startStop.startNavigationFromSelection()">
-        In-app navigatie starten
-      </button>
+      <div class="rc-buttons">
+        <button
+          type="button"
+          class="map-route-close"
+          title="Route sluiten"
+          aria-label="Route sluiten"
+          (click)="routes.clearRoute()"
+        >
+          <ion-icon name="close-outline" aria-hidden="true" />
+        </button>
+        @if (!state.showStopInput()) {
+          <button
+            type="button"
+            class="mp-btn"
+            title="Tussenstop toevoegen"
+            aria-label="Tussenstop toevoegen"
+            (click)="stops.toggleStopInput()"
+          >
+            <ion-icon name="add-outline" aria-hidden="true" />
+          </button>
+        }
+        <button
+          type="button"
+          class="mp-btn"
+          [class.rc-active]="state.voiceNavigationEnabled()"
+          [attr.aria-pressed]="state.voiceNavigationEnabled()"
+          title="Spraaknavigatie"
+          aria-label="Spraaknavigatie"
+          (click)="speech.toggleVoiceNavigation()"
+        >
+          <ion-icon
+            [name]="state.voiceNavigationEnabled() ? 'volume-high-outline' : 'volume-mute-outline'"
+            aria-hidden="true"
+          />
+        </button>
+        <button
+          type="button"
+          class="mp-btn"
+          title="Navigeer in Google Maps"
+          aria-label="Navigeer in Google Maps"
+          (click)="links.navigeerInGoogleMaps()"
+        >
+          <ion-icon name="navigate-outline" aria-hidden="true" />
+        </button>
+        <button type="button" class="map-route-start mp-btn-primary" (click)="startStop.startNavigationFromSelection()">
+          <ion-icon name="map-outline" aria-hidden="true" />In-app navigatie starten
+        </button>
+      </div>
+
+      <app-map-route-points>
+        @if (state.showOriginSearch()) {
+          <li origin-search class="rc-search">
+            <div class="mp-field">
+              <ion-icon name="search-outline" aria-hidden="true" />
+              <input
+                type="text"
+                autocomplete="off"
+                [placeholder]="t('map.search_origin_placeholder')"
+                [attr.aria-label]="t('map.search_origin_placeholder')"
+                [value]="state.originSearchInput()"
+                (input)="onOriginSearchInput($event)"
+                (keydown.escape)="search.toggleOriginSearch()"
+              />
+              @if (state.originSearchInput().trim()) {
+                <button
+                  type="button"
+                  title="Invoer wissen"
+                  aria-label="Invoer wissen"
+                  (click)="search.clearOriginSearchInput($event)"
+                >
+                  <ion-icon name="close-circle" aria-hidden="true" />
+                </button>
+              }
+              <button type="button" title="Annuleren" aria-label="Annuleren" (click)="search.toggleOriginSearch()">
+                <ion-icon name="close-outline" aria-hidden="true" />
+              </button>
+            </div>
+            @if (state.fromLocation().trim()) {
+              <div class="rc-row">
+                <button type="button" class="mp-btn" (click)="clearStartAddress($event)">
+                  <ion-icon name="trash-outline" aria-hidden="true" />{{ t('map.remove_start_address') }}
+                </button>
+                <button type="button" class="mp-btn" (click)="useCurrentLocationAsOrigin()">
+                  <ion-icon name="locate-outline" aria-hidden="true" />{{ t('map.use_current_as_origin') }}
+                </button>
+              </div>
+            }
+            <app-map-place-rows
+              [places]="state.originSearchResults()"
+              [addSymbol]="false"
+              (picked)="selectOriginResult($event)"
+            />
+          </li>
+        }
+      </app-map-route-points>
+
+      <div class="rc-row">
+        <button
+          type="button"
+          class="mp-btn"
+          title="Optimaliseer volgorde"
+          aria-label="Optimaliseer volgorde"
+          (click)="optimizeRouteOrder()"
+        >
+          <ion-icon name="shuffle-outline" aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          class="mp-btn"
+          title="Terug naar startpunt"
+          aria-label="Terug naar startpunt"
+          (click)="addReturnToStart()"
+        >
+          <ion-icon name="refresh-outline" aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          class="mp-btn"
+          title="Zoek onderweg"
+          aria-label="Zoek onderweg"
+          (click)="poi.showPOISearchAlongRoute()"
+        >
+          <ion-icon name="flash-outline" aria-hidden="true" />
+        </button>
+      </div>
+
+      @if (state.showStopInput()) {
+        <app-map-stop-search
+          class="rc-search"
+          [text]="state.stopInput()"
+          [results]="state.stopSearchResults()"
+          [shorten]="true"
+          (typed)="search.onStopSearchInput($event)"
+          (entered)="addStopFromRouteCard()"
+          (cancelled)="stops.cancelStopInput()"
+          (picked)="selectStopResult($event)"
+        />
+      }
     </section>
+  `,
+  styles: `
+    .rc-buttons,
+    .rc-row {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 6px;
+      margin-top: 8px;
+      align-items: center;
+    }
+    .map-route-start {
+      flex: 1;
+    }
+    .rc-active {
+      background: var(--ion-color-primary-shade, #1d4ed8);
+      color: var(--ion-color-primary-contrast, #fff);
+    }
+    .rc-search {
+      display: block;
+      list-style: none;
+      margin: 8px 0;
+    }
   `,
 })
 export class MapRouteCardComponent {
   readonly state = inject(NavPageStore);
   readonly routes = inject(RouteCalculator);
   readonly startStop = inject(NavStartStop);
+  readonly search = inject(AddressSearch);
+  readonly stops = inject(StopList);
+  readonly speech = inject(NavSpeech);
+  readonly links = inject(OutsideMapLinks);
+  readonly poi = inject(PoiAlongRoute);
+  // bound on the page by the route editing
+  private readonly editor = inject(RouteEditor, { optional: true });
+  readonly t = panelTexts();
+
+  constructor() {
+    addIcons({
+      addOutline,
+      closeCircle,
+      closeOutline,
+      flashOutline,
+      locateOutline,
+      mapOutline,
+      navigateOutline,
+      refreshOutline,
+      searchOutline,
+      shuffleOutline,
+      trashOutline,
+      volumeHighOutline,
+      volumeMuteOutline,
+    });
+  }
 
   duration(): string {
     const r = this.state.currentRoute();
@@ -40,5 +252,42 @@ export class MapRouteCardComponent {
   distance(): string {
     const r = this.state.currentRoute();
     return r ? this.routes.formatDistance(r.distance) : '--';
+  }
+
+  async optimizeRouteOrder(): Promise<void> {
+    if (this.editor) await this.editor.optimizeRouteOrder();
+    else routeEditingPending('optimizeRouteOrder');
+  }
+
+  async addReturnToStart(): Promise<void> {
+    if (this.editor) await this.editor.addReturnToStart();
+    else routeEditingPending('addReturnToStart');
+  }
+
+  // the start and stop searches' own steps belong to the route editing
+  onOriginSearchInput(event: Event): void {
+    this.state.originSearchInput.set((event.target as HTMLInputElement | null)?.value ?? '');
+    routeEditingPending('onOriginSearchInput');
+  }
+
+  selectOriginResult(_place: NavPlace): void {
+    routeEditingPending('selectOriginResult');
+  }
+
+  clearStartAddress(event: Event): void {
+    this.search.clearOriginSearchInput(event);
+    this.useCurrentLocationAsOrigin();
+  }
+
+  useCurrentLocationAsOrigin(): void {
+    routeEditingPending('useCurrentLocationAsOrigin');
+  }
+
+  selectStopResult(_place: NavPlace): void {
+    routeEditingPending('selectStopResult');
+  }
+
+  addStopFromRouteCard(): void {
+    routeEditingPending('addStopFromRouteCard');
   }
 }

@@ -1,33 +1,91 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { addOutline, closeOutline, flagOutline, navigateOutline, timeOutline } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route-calculator';
 import { NavStartStop } from '../nav-start-stop';
 import { TripActions } from '../trip-actions';
+import { MapNextStopStripComponent } from './next-stop-strip.component';
+import { panelTexts } from './panel-helpers';
 
 /** The trip information card during guidance: next stop, remaining figures and the trip actions. */
 @Component({
   selector: 'app-map-trip-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, MapNextStopStripComponent],
+  styleUrl: './panels.scss',
   template: `
-    <section class="map-trip-card" aria-label="Rit">
-      <div class="map-trip-figures">
-        <div>
-          <span>Rijduur</span><strong>{{ routes.formatDuration(state.estimatedDuration()) }}</strong>
+    <section class="map-trip-card mp-card" aria-label="Rit">
+      @if (hasStops()) {
+        <app-map-next-stop-strip />
+      }
+      <div class="tc-bottom">
+        <div class="mp-figures">
+          <div>
+            <span class="mp-muted"><ion-icon name="time-outline" aria-hidden="true" />{{ timeLabel() }}</span>
+            <strong>{{ duration() || t('map.calculating') }}</strong>
+          </div>
+          <div>
+            <span class="mp-muted"><ion-icon name="navigate-outline" aria-hidden="true" />{{ t('map.distance') }}</span>
+            <strong>{{ distance() }}</strong>
+          </div>
+          <div>
+            <span class="mp-muted"><ion-icon name="flag-outline" aria-hidden="true" />{{ t('map.arrival') }}</span>
+            <strong>{{ arrival() }}</strong>
+          </div>
         </div>
-        <div>
-          <span>Aankomst</span><strong>{{ state.arrivalTime() || '--:--' }}</strong>
+        <div class="tc-buttons">
+          <button
+            type="button"
+            class="mp-btn"
+            title="Meer opties"
+            aria-label="Meer opties"
+            (click)="trip.openTripActionsSheet()"
+          >
+            <ion-icon name="add-outline" aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            class="mp-btn-danger"
+            [title]="t('map.stop_nav')"
+            [attr.aria-label]="t('map.stop_nav')"
+            (click)="startStop.stopNavigation()"
+          >
+            <ion-icon name="close-outline" aria-hidden="true" />
+          </button>
         </div>
       </div>
-      <button type="button" (click)="trip.openTripActionsSheet()">Meer opties</button>
-      <button
-        type="button"
-        title="Navigatie stoppen"
-        aria-label="Navigatie stoppen"
-        (click)="startStop.stopNavigation()"
-      >
-        Stop
-      </button>
     </section>
+  `,
+  styles: `
+    .mp-figures span {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+    }
+    .mp-figures ion-icon {
+      font-size: 16px;
+    }
+    .mp-card {
+      padding: 8px 10px;
+    }
+    .tc-bottom {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+    }
+    .tc-bottom .mp-figures {
+      flex: 1;
+      min-width: 0;
+    }
+    .mp-figures strong {
+      font-size: 16px;
+    }
+    .tc-buttons {
+      display: flex;
+      gap: 6px;
+    }
   `,
 })
 export class MapTripCardComponent {
@@ -35,4 +93,32 @@ export class MapTripCardComponent {
   readonly routes = inject(RouteCalculator);
   readonly startStop = inject(NavStartStop);
   readonly trip = inject(TripActions);
+  readonly t = panelTexts();
+  readonly hasStops = computed(() => this.state.stops().length > 0);
+
+  constructor() {
+    addIcons({ addOutline, closeOutline, flagOutline, navigateOutline, timeOutline });
+  }
+
+  /** Seconds of the leg to the next stop with stops, else of the rest of the trip. */
+  private seconds(): number {
+    return this.hasStops() ? this.state.nextStopDuration() : this.state.estimatedDuration();
+  }
+
+  timeLabel(): string {
+    return this.t(this.hasStops() ? 'map.to_stop' : 'map.duration');
+  }
+
+  duration(): string {
+    return this.routes.formatDuration(this.seconds());
+  }
+
+  distance(): string {
+    const s = this.state;
+    return this.routes.formatDistance(this.hasStops() ? s.nextStopDistance() : s.remainingDistance() * 1000);
+  }
+
+  arrival(): string {
+    return this.routes.formatArrivalTime(this.seconds());
+  }
 }

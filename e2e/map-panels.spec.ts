@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  E2eWorld,
+  openPage,
+  receivedRequests,
+  resetStandIn,
+  seedDocumentsChecked,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  waitForAppReady,
+} from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+beforeEach(async () => resetStandIn(world));
+const look = lookCheck('map-panels');
+
+const DRIVER = 'map-panels-driver';
+/** Amsterdam Centraal, where the driver stands. */
+const HERE = { latitude: 52.3791, longitude: 4.9003 };
+
+async function openMapTab() {
+  const opened = await openPage(world);
+  const { page, context } = opened;
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ ...HERE, accuracy: 15 });
+  await page.goto(world.baseUrl + '/#/login');
+  await waitForAppReady(page);
+  const token = await standInToken(world, DRIVER);
+  await seedDocumentsChecked(world, DRIVER);
+  await seedSignIn(page, { id: DRIVER, voornaam: 'Paneel' }, token, {}, '/tabs/tab4');
+  await page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
+  return opened;
+}
+
+const field = (page: Page) => page.locator('app-map-search-panel input[role="combobox"]');
+const card = (page: Page) => page.locator('app-map-route-card');
+const trip = (page: Page) => page.locator('app-map-trip-card');
+const geocoded = async () =>
+  (await receivedRequests(world, '/api/gps/geocode-search')).map((r) => decodeURIComponent(r.url).split('q=')[1]);
+const proxyAsks = async () => (await receivedRequests(world, '/api/osrm/route/v1/driving/')).map((r) => r.url);
+
+/** The route card's figures once the route is in: none of them a placeholder. */
+async function figuresIn(page: Page): Promise<string[]> {
+  await page.waitForFunction(
+    () => {
+      const shown = Array.from(
+        document.querySelectorAll('app-map-route-card .mp-figures strong'),
+        (e) => e.textContent,
+      );
+      return shown.length === 3 && !shown.some((t) => !t || t.startsWith('--'));
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  return card(page).locator('.mp-figures strong').allTextContents();
+}
+
+/** Types like a driver, a key at a time, and waits for the result rows of the last text. */
+async function typeAndWait(page: Page, text: string): Promise<void> {
+  await field(page).pressSequentially(text, { delay: 40 });
+  await page.locator('app-map-search-panel [role="option"]').first().waitFor({ timeout: 15000 });
+}
+
+/** A horizontal finger movement over the next-stop strip. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const strip = page.locator('app-map-next-stop-strip .ns-strip');
+  const at = (x: number) => [{ identifier: 1, clientX: x, clientY: 600 }];
+  await strip.dispatchEvent('touchstart', { touches: at(200) });
+  await strip.dispatchEvent('touchmove', { touches: at(200 + dx) });
+  await strip.dispatchEvent('touchend', { touches: [] });
+}
+
+const stripSays = (page: Page) =>
+  page.locator('app-map-next-stop-strip').locator('.ns-count, .ns-name, .ns-counter').allTextContents();
+
+/** Waits until the strip reads `texts` (count, name, counter). */
+async function stripShows(page: Page, texts: string[]): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      Array.from(
+        document.querySelectorAll(
+          'app-map-next-stop-strip .ns-count, app-map-next-stop-strip .ns-name, app-map-next-stop-strip .ns-counter',
+        ),
+        (e) => e.textContent?.trim(),
+      ).join('|') === want.join('|'),
+    texts,
+    { timeout: 15000 },
+  );
+}
+
+describe('map tab panels', () => {
+  it('plans a trip with a stop through the search panel and the route card, and follows it over a reload', async () => {
+    const { page, context } = await openMapTab();
+
+    // one search for the whole text: each key restarted the wait
+    await field(page).click();
+    await page.locator('app-map-search-panel .sp-quick').waitFor();
+    await look(page, 'quick-panel');
+    await typeAndWait(page, 'Dam 1, Amsterdam');
+    assert.deepEqual(await geocoded(), ['Dam 1, Amsterdam']);
+    assert.equal(await page.locator('app-map-search-panel .sp-quick').count(), 0, 'results hide the quick panel');
+    await field(page).press('ArrowDown');
+    await page.locator('app-map-search-panel .sp-actions').waitFor();
+    await look(page, 'results');
+
+    await page.locator('app-map-search-panel [role="option"]').first().click();
+    const figures = await figuresIn(page);
+    assert.match(figures[0], /^\d+ min$/);
+    assert.match(figures[1], /^\d+ m$|^\d+\.\d km$/);
+    assert.match(figures[2], /^\d\d:\d\d$/);
+    assert.deepEqual(await card(page).locator('li.route-point .rp-label').allTextContents(), ['VERTREK', 'BESTEMMING']);
+    await look(page, 'route-card');
+
+    // a second place added from the results becomes stop 1 and the route runs through it
+    await page.locator('app-map-search-panel button[title="Wissen"]').click();
+    await field(page).click();
+    await typeAndWait(page, 'Damrak 1, Amsterdam');
+    await field(page).press('ArrowDown');
+    await page.locator('app-map-search-panel .sp-actions button', { hasText: 'Toevoegen' }).click();
+    await page.getByText('Damrak 1 toegevoegd als stop 1').waitFor();
+    await card(page).locator('li.route-point.stop[data-index="0"]').waitFor();
+    const asks = await proxyAsks();
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('tab4_nav_state') ?? '{}').stops?.length === 1,
+      undefined,
+      { timeout: 15000 },
+    );
+    assert.ok(
+      (await proxyAsks())
+        .slice(asks.length - 1)
+        .some((u) => decodeURIComponent(u).split('?')[0].split(';').length === 3),
+      'a route through origin, stop and destination',
+    );
+
+    // the route card's own stop search
+    await card(page).locator('button[title="Tussenstop toevoegen"]').click();
+    const stopField = card(page).locator('app-map-stop-search input');
+    await stopField.pressSequentially('Museumstraat 1, Amsterdam', { delay: 40 });
+    await card(page).locator('app-map-stop-search .mp-place').first().waitFor({ timeout: 15000 });
+    assert.equal(await card(page).locator('button[title="Tussenstop toevoegen"]').count(), 0);
+    await look(page, 'stop-search');
+    await stopField.press('Escape');
+
+    await card(page).locator('.map-route-start').click();
+    await trip(page).waitFor({ timeout: 20000 });
+    await page.waitForFunction(
+      () => document.querySelector('app-map-next-stop-strip .ns-count')?.textContent === 'STOP 1 VAN 2',
+    );
+    assert.deepEqual(await stripSays(page), ['STOP 1 VAN 2', 'Damrak 1', '1/2']);
+    assert.equal(await trip(page).locator('button[title="Vorige stop"]').isDisabled(), true);
+    assert.equal((await trip(page).locator('.mp-figures span').first().textContent())?.trim(), 'Naar stop');
+    assert.equal(
+      await page.locator('app-tab4-v2 nav-instruction-card .nic-speed').evaluate((e) => getComputedStyle(e).bottom),
+      '180px',
+      'the speed box clears the next-stop strip',
+    );
+    await look(page, 'trip-card');
+
+    await trip(page).locator('button[title="Volgende stop"]').click();
+    await stripShows(page, ['STOP 2 VAN 2', 'Dam 1', '2/2']);
+    assert.equal(await trip(page).locator('button[title="Volgende stop"]').isDisabled(), true);
+    await swipe(page, 40);
+    assert.deepEqual(await stripSays(page), ['STOP 2 VAN 2', 'Dam 1', '2/2'], 'a short movement is no swipe');
+    await swipe(page, 60);
+    await stripShows(page, ['STOP 1 VAN 2', 'Damrak 1', '1/2']);
+
+    // the driver reloads the app on the way to the stop: the trip comes back guiding, with its stop
+    await page.reload();
+    await waitForAppReady(page);
+    await trip(page).waitFor({ timeout: 20000 });
+    await stripShows(page, ['STOP 1 VAN 2', 'Damrak 1', '1/2']);
+    await context.close();
+  });
+});

@@ -1,0 +1,31 @@
+import { TranslationService } from '../../../core/i18n/translation.service';
+import { inject } from '@angular/core';
+
+/** The panels' text lookup, bound to the page's language. */
+export function panelTexts(): (key: string) => string {
+  const i18n = inject(TranslationService);
+  return (key) => i18n.t(key);
+}
+
+/** The symbol of a stop found by the along-route search. */
+export function poiTypeIcon(poiType: string | undefined): string | null {
+  switch (poiType) {
+    case 'tesla':
+      return 'flash-outline';
+    case 'charging':
+      return 'battery-charging-outline';
+    case 'fuel':
+      return 'car-outline';
+    case 'restaurant':
+      return 'restaurant-outline';
+    case 'parking':
+      return 'car-sport-outline';
+    default:
+      return null;
+  }
+}
+
+/** A route-point control whose step the route editing still has to give; it says so in the log. */
+export function routeEditingPending(member: string): void {
+  console.warn(`[map-tab] route editing: ${member} not built yet`);
+}

@@ -1,0 +1,269 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  batteryChargingOutline,
+  carOutline,
+  carSportOutline,
+  closeOutline,
+  flagOutline,
+  flashOutline,
+  locationSharp,
+  radioButtonOnOutline,
+  reorderTwoOutline,
+  restaurantOutline,
+} from 'ionicons/icons';
+import { AddressSearch } from '../address-search';
+import { NavPageStore } from '../nav-page-store';
+import { RouteEditor } from '../route-editor';
+import { StopList } from '../stop-list';
+import { NavPlace } from '../map-tab-records';
+import { panelTexts, poiTypeIcon, routeEditingPending } from './panel-helpers';
+
+type PointKind = 'origin' | 'stop' | 'destination';
+
+/**
+ * The trip's points in driving order: start, stops and destination. The route card's rows carry
+ * `route-point`, the stops manager's `stops-route-point`, each with its kind and a stop's
+ * `data-index`, which the drags of the route editing find them by.
+ */
+@Component({
+  selector: 'app-map-route-points',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  styleUrl: './panels.scss',
+  template: `
+    <ol class="rp-list" [attr.aria-label]="manager() ? 'Stops' : 'Route'">
+      <li
+        class="rp-row origin"
+        [class.route-point]="!manager()"
+        [class.stops-route-point]="manager()"
+        (dragover)="onDragOverPoint($event)"
+        (drop)="drop($event, 'origin', 0)"
+      >
+        <button
+          type="button"
+          class="rp-handle"
+          title="Sleep om te verplaatsen"
+          aria-label="Sleep om te verplaatsen"
+          (touchstart)="dragStart('onTouchDragStart', 'origin', 0)"
+          (mousedown)="dragStart('onMouseDragStart', 'origin', 0)"
+        >
+          <ion-icon name="reorder-two-outline" aria-hidden="true" />
+        </button>
+        <ion-icon class="rp-origin" name="radio-button-on-outline" aria-hidden="true" />
+        @if (manager()) {
+          <div class="rp-text">
+            <div class="rp-label">{{ t('map.origin_label') }}</div>
+            <div class="rp-value">{{ search.originLabel() || t('map.current_location') }}</div>
+          </div>
+        } @else {
+          <button type="button" class="rp-text rp-toggle" (click)="search.toggleOriginSearch()">
+            <span class="rp-label">{{ t('map.origin_label') }}</span>
+            <span class="rp-value">{{ search.originLabel() }}</span>
+          </button>
+          @if (state.fromLocation().trim()) {
+            <button
+              type="button"
+              class="rp-remove"
+              title="Startadres verwijderen"
+              aria-label="Startadres verwijderen"
+              (click)="clearStartAddress($event)"
+            >
+              <ion-icon name="close-outline" aria-hidden="true" />
+            </button>
+          }
+        }
+      </li>
+      <ng-content select="[origin-search]" />
+      @for (stop of state.stops(); track $index; let i = $index) {
+        <li
+          class="rp-row stop"
+          [class.route-point]="!manager()"
+          [class.stops-route-point]="manager()"
+          [class.rp-current]="manager() && i === state.currentStopIndex()"
+          [attr.data-index]="i"
+          [attr.draggable]="manager() ? null : 'true'"
+          (dragstart)="!manager() && dragStart('onDragStartPoint', 'stop', i)"
+          (dragend)="!manager() && dragStart('onDragEndPoint', 'stop', i)"
+          (dragover)="onDragOverPoint($event)"
+          (drop)="drop($event, 'stop', i)"
+        >
+          <button
+            type="button"
+            class="rp-handle"
+            [attr.title]="manager() ? null : 'Sleep om te verplaatsen'"
+            [attr.aria-label]="'Stop ' + (i + 1) + ' verplaatsen'"
+            (touchstart)="dragStart('onTouchDragStart', 'stop', i)"
+            (mousedown)="dragStart('onMouseDragStart', 'stop', i)"
+          >
+            <ion-icon name="reorder-two-outline" aria-hidden="true" />
+          </button>
+          <ion-icon class="rp-stop" name="flag-outline" aria-hidden="true" />
+          <div class="rp-text">
+            <div class="rp-label">STOP {{ i + 1 }}</div>
+            <div class="rp-value">{{ label(stop) }}</div>
+          </div>
+          @if (poiIcon(stop); as icon) {
+            <ion-icon class="rp-poi" [name]="icon" aria-hidden="true" />
+          }
+          <button
+            type="button"
+            class="rp-remove"
+            title="Verwijderen"
+            [attr.aria-label]="'Stop ' + (i + 1) + ' verwijderen'"
+            (click)="manager() ? stops.removeStopFromManager(i) : stops.removeStopAndReplan(i)"
+          >
+            <ion-icon name="close-outline" aria-hidden="true" />
+          </button>
+        </li>
+      }
+      @if (state.destination(); as destination) {
+        <li
+          class="rp-row destination"
+          [class.route-point]="!manager()"
+          [class.stops-route-point]="manager()"
+          (dragover)="onDragOverPoint($event)"
+          (drop)="drop($event, 'destination', 0)"
+        >
+          <button
+            type="button"
+            class="rp-handle"
+            title="Sleep om te verplaatsen"
+            aria-label="Sleep om te verplaatsen"
+            (touchstart)="dragStart('onTouchDragStart', 'destination', 0)"
+            (mousedown)="dragStart('onMouseDragStart', 'destination', 0)"
+          >
+            <ion-icon name="reorder-two-outline" aria-hidden="true" />
+          </button>
+          <ion-icon class="rp-destination" [class.rp-red]="manager()" name="location-sharp" aria-hidden="true" />
+          <div class="rp-text">
+            <div class="rp-label">{{ t('map.destination_label') }}</div>
+            <div class="rp-value">{{ label(destination) }}</div>
+          </div>
+          <button
+            type="button"
+            class="rp-remove"
+            title="Verwijderen"
+            aria-label="Bestemming verwijderen"
+            (click)="removeDestination()"
+          >
+            <ion-icon name="close-outline" aria-hidden="true" />
+          </button>
+        </li>
+      }
+    </ol>
+  `,
+  styles: `
+    .rp-list {
+      list-style: none;
+      margin: 8px 0;
+      padding: 0;
+    }
+    .rp-row {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      padding: 2px 0;
+      border-radius: 10px;
+    }
+    .rp-row.rp-current {
+      background: var(--ion-color-warning-tint, #fde68a);
+      color: var(--ion-color-warning-contrast, #111827);
+    }
+    .rp-handle {
+      min-width: 36px;
+      cursor: grab;
+      touch-action: none;
+    }
+    .rp-text {
+      flex: 1;
+      min-width: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      text-align: left;
+      padding: 2px 0;
+    }
+    .rp-label {
+      font-size: 12px;
+      font-weight: 700;
+      letter-spacing: 0.04em;
+    }
+    .rp-value {
+      max-width: 100%;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .rp-origin,
+    .rp-destination {
+      color: var(--ion-color-primary, #2563eb);
+    }
+    .rp-destination.rp-red {
+      color: var(--ion-color-danger, #dc2626);
+    }
+    .rp-stop {
+      color: var(--ion-color-warning-shade, #ea580c);
+    }
+  `,
+})
+export class MapRoutePointsComponent {
+  readonly state = inject(NavPageStore);
+  readonly search = inject(AddressSearch);
+  readonly stops = inject(StopList);
+  // bound on the page by the route editing
+  private readonly editor = inject(RouteEditor, { optional: true });
+  readonly t = panelTexts();
+  /** The stops manager's rows instead of the route card's. */
+  readonly manager = input(false);
+
+  constructor() {
+    addIcons({
+      batteryChargingOutline,
+      carOutline,
+      carSportOutline,
+      closeOutline,
+      flagOutline,
+      flashOutline,
+      locationSharp,
+      radioButtonOnOutline,
+      reorderTwoOutline,
+      restaurantOutline,
+    });
+  }
+
+  label(place: NavPlace): string {
+    return place.address || place.name;
+  }
+
+  poiIcon(place: NavPlace): string | null {
+    return poiTypeIcon(place.poiType);
+  }
+
+  /** Any row takes a drop as a move. */
+  onDragOverPoint(event: DragEvent): void {
+    event.preventDefault();
+    if (event.dataTransfer) event.dataTransfer.dropEffect = 'move';
+  }
+
+  drop(event: DragEvent, _kind: PointKind, _index: number): void {
+    event.preventDefault();
+    routeEditingPending('onDropPoint');
+  }
+
+  dragStart(member: string, _kind: PointKind, _index: number): void {
+    routeEditingPending(member);
+  }
+
+  clearStartAddress(event: Event): void {
+    this.search.clearOriginSearchInput(event);
+    routeEditingPending('useCurrentLocationAsOrigin');
+  }
+
+  async removeDestination(): Promise<void> {
+    if (!this.editor) return routeEditingPending('removeDestinationSmart');
+    await this.editor.removeDestinationSmart();
+    if (this.manager()) this.stops.closeStopsManager();
+  }
+}

@@ -1,0 +1,88 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavStartStop } from '../app/navigation/map-tab/nav-start-stop';
+import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
+import { StopList, StopListLinks } from '../app/navigation/map-tab/stop-list';
+import { PoiAlongRoute } from '../app/navigation/map-tab/poi-along-route';
+import { FavouritesSheet } from '../app/navigation/map-tab/favourites-sheet';
+import { FavouritePlaces } from '../app/navigation/map-tab/favourite-places';
+import { OutsideMapLinks } from '../app/navigation/map-tab/outside-map-links';
+import { TripActions } from '../app/navigation/map-tab/trip-actions';
+import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
+import { RouteWorld, routeWorld } from './route-world';
+import { RecordingStopListLinks } from './stop-list-fakes';
+
+/** Calls made to the panels' neighbours, by member name and first argument. */
+export class PanelCalls {
+  readonly list: string[] = [];
+  /** An object whose `members` record their calls here. */
+  recorder(members: string[]): Record<string, (arg?: unknown) => Promise<void>> {
+    return Object.fromEntries(
+      members.map((m) => [
+        m,
+        async (arg?: unknown) => {
+          this.list.push(typeof arg === 'string' ? `${m} ${arg}` : m);
+        },
+      ]),
+    );
+  }
+}
+
+export interface PanelsWorld extends RouteWorld {
+  calls: PanelCalls;
+  stopLinks: RecordingStopListLinks;
+  stopList: StopList;
+  favourites: Set<string>;
+}
+
+/** The route classes over a test backend with the panels' own classes real and their neighbours recorded. */
+export function panelsWorld(): PanelsWorld {
+  const calls = new PanelCalls();
+  const stopLinks = new RecordingStopListLinks();
+  const favourites = new Set<string>();
+  const w = routeWorld({
+    providers: [
+      StopList,
+      { provide: StopListLinks, useValue: stopLinks },
+      {
+        provide: NavStartStop,
+        useValue: calls.recorder(['startNavigationFromSelection', 'startNavigationFromResult', 'stopNavigation']),
+      },
+      { provide: NavSpeech, useValue: calls.recorder(['toggleVoiceNavigation']) },
+      { provide: PoiAlongRoute, useValue: calls.recorder(['showPOISearchAlongRoute', 'searchPOIAlongRoute']) },
+      { provide: FavouritesSheet, useValue: calls.recorder(['showFavorites']) },
+      { provide: TripActions, useValue: calls.recorder(['openTripActionsSheet']) },
+      { provide: OutsideMapLinks, useValue: calls.recorder(['navigeerInGoogleMaps', 'openStreetView']) },
+      {
+        provide: FavouritePlaces,
+        useValue: {
+          ...calls.recorder(['loadRecentRides', 'loadFavoriteAddresses']),
+          isLocationFavorite: (p: NavPlace) => favourites.has(p.name),
+          saveToFavorites: async (p: NavPlace) => {
+            if (!favourites.delete(p.name)) favourites.add(p.name);
+          },
+        },
+      },
+    ],
+  });
+  return { ...w, calls, stopLinks, stopList: TestBed.inject(StopList), favourites };
+}
+
+/** Mounts a panel and draws it once. */
+export async function mountPanel<T>(component: Type<T>): Promise<ComponentFixture<T>> {
+  const fixture = TestBed.createComponent(component);
+  await fixture.whenStable();
+  return fixture;
+}
+
+/** The trimmed texts of the elements under `fixture` that `selector` finds. */
+export function textsOf(fixture: ComponentFixture<unknown>, selector: string): string[] {
+  const root = fixture.nativeElement as HTMLElement;
+  const words = (e: Element) => {
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    const parts: string[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) parts.push(n.textContent ?? '');
+    return parts.join(' ').replace(/\s+/g, ' ').trim();
+  };
+  return [...root.querySelectorAll(selector)].map(words);
+}
