@@ -2,22 +2,18 @@ import { LatLng } from '../app/navigation/kit/nav-records';
 import {
   CircleStyle,
   FitOptions,
+  GroupMarker,
+  GroupMarkerOptions,
   LineStyle,
+  MarkerGroup,
   MapGestureListeners,
   NavCircle,
   NavLayerGroup,
   NavLine,
-  NavPlaceMarkers,
-  RoundMarkerOptions,
   NavMapFactory,
   NavMapSurface,
   NavMarker,
-  NavOverlayGroup,
-  PlaceLayer,
-  PlaceMarker,
-  PlaceMarkerOptions,
   NavTileLayer,
-  OverlayMarkerOptions,
   RouteMarkerOptions,
   TileEvents,
   TileHandle,
@@ -141,15 +137,15 @@ export class FakeLayerGroup implements NavLayerGroup {
   }
 }
 
-// The driver's own places
+// Groups of markers with popups
 
-/** A heart or pin; `tap()` does what a tap on it does. */
-export class FakePlaceMarker implements PlaceMarker {
+/** A marker of a group; `tap()` does what a tap on it does. */
+export class FakeGroupMarker implements GroupMarker {
   on = true;
   popupOpen = false;
   constructor(
     readonly point: LatLng,
-    readonly options: PlaceMarkerOptions,
+    readonly options: GroupMarkerOptions,
   ) {}
   remove(): void {
     this.on = false;
@@ -167,31 +163,40 @@ export class FakePlaceMarker implements PlaceMarker {
   }
 }
 
-/** An own-places layer that keeps its markers and whether it is on the map. */
-export class FakePlaceLayer implements PlaceLayer {
-  markers: FakePlaceMarker[] = [];
+/** A marker group that keeps its markers in the order added, and whether it is on the map. */
+export class FakeMarkerGroup implements MarkerGroup {
+  cleared = 0;
+  markers: FakeGroupMarker[] = [];
   constructor(public on: boolean) {}
-  addMarker(point: LatLng, options: PlaceMarkerOptions): FakePlaceMarker {
-    const marker = new FakePlaceMarker(point, options);
+  addMarker(point: LatLng, options: GroupMarkerOptions): FakeGroupMarker {
+    const marker = new FakeGroupMarker(point, options);
     this.markers.push(marker);
     return marker;
   }
   /** The markers not removed. */
-  get shown(): FakePlaceMarker[] {
+  get shown(): FakeGroupMarker[] {
     return this.markers.filter((m) => m.on);
   }
   clear(): void {
+    this.cleared++;
     for (const m of this.markers) m.remove();
     this.markers = [];
   }
-  detach(): void {
-    this.on = false;
+  size(): number {
+    return this.shown.length;
   }
-  attach(): void {
+  show(): void {
     this.on = true;
   }
-  attached(): boolean {
+  hide(): void {
+    this.on = false;
+  }
+  onMap(): boolean {
     return this.on;
+  }
+  /** The popups' texts, in marker order. */
+  popupTexts(): string[] {
+    return this.shown.map((m) => m.popupText);
   }
 }
 
@@ -217,18 +222,6 @@ export class FakeCircle implements NavCircle {
   }
   onMap(): boolean {
     return this.on;
-  }
-}
-
-/** Place markers as added, with their popups; `on` until the group is removed. */
-export class FakePlaceMarkers implements NavPlaceMarkers {
-  on = true;
-  readonly markers: { point: LatLng; options: RoundMarkerOptions }[] = [];
-  add(point: LatLng, options: RoundMarkerOptions): void {
-    this.markers.push({ point, options });
-  }
-  remove(): void {
-    this.on = false;
   }
 }
 
@@ -335,22 +328,17 @@ export class FakeNavMap implements NavMapSurface {
   remove(): void {
     this.removed = true;
   }
-  readonly overlays: FakeOverlayGroup[] = [];
-  createOverlayGroup(): NavOverlayGroup {
-    const group = new FakeOverlayGroup();
-    this.overlays.push(group);
+  /** Marker groups in the order made. */
+  readonly markerGroups: FakeMarkerGroup[] = [];
+  createMarkerGroup(shown: boolean): MarkerGroup {
+    const group = new FakeMarkerGroup(shown);
+    this.markerGroups.push(group);
     return group;
   }
 
   // the driver's own places
-  readonly placeLayers: FakePlaceLayer[] = [];
   readonly longPressListeners: ((point: LatLng) => void)[] = [];
   readonly flights: { point: LatLng; zoom: number; seconds: number }[] = [];
-  createPlaceLayer(attached: boolean): PlaceLayer {
-    const layer = new FakePlaceLayer(attached);
-    this.placeLayers.push(layer);
-    return layer;
-  }
   onLongPress(listener: (point: LatLng) => void): void {
     this.longPressListeners.push(listener);
   }
@@ -406,46 +394,6 @@ export class FakeNavMap implements NavMapSurface {
     for (const l of this.gestureListeners) l.moveStart(byPage);
     this.move(point);
     for (const l of this.gestureListeners) l.moveEnd();
-  }
-
-  // places along the route
-  readonly placeGroups: FakePlaceMarkers[] = [];
-  createPlaceMarkers(): NavPlaceMarkers {
-    const group = new FakePlaceMarkers();
-    this.placeGroups.push(group);
-    return group;
-  }
-}
-
-// --- map layers: traffic, incidents, speed cameras and places
-
-/** A marker layer that keeps its markers with their options, in the order added. */
-export class FakeOverlayGroup implements NavOverlayGroup {
-  on = true;
-  cleared = 0;
-  markers: { point: LatLng; options: OverlayMarkerOptions }[] = [];
-  addMarker(point: LatLng, options: OverlayMarkerOptions): void {
-    this.markers.push({ point, options });
-  }
-  clear(): void {
-    this.cleared++;
-    this.markers = [];
-  }
-  size(): number {
-    return this.markers.length;
-  }
-  show(): void {
-    this.on = true;
-  }
-  hide(): void {
-    this.on = false;
-  }
-  onMap(): boolean {
-    return this.on;
-  }
-  /** The popups' texts, in marker order. */
-  popupTexts(): string[] {
-    return this.markers.map((m) => m.options.popup.content.textContent ?? '');
   }
 }
 

@@ -16,7 +16,7 @@ import {
 import { SpotActions } from '../app/navigation/map-tab/own-places/spot-actions';
 import { PinList } from '../app/navigation/map-tab/own-places/pin-list';
 import { PinDropMode } from '../app/navigation/map-tab/own-places/pin-drop-mode';
-import { FakePlaceLayer, FakeNavMap } from './fake-nav-map';
+import { FakeMarkerGroup, FakeNavMap } from './fake-nav-map';
 import { MapTabWorld, createdMap, mapTabWorld } from './map-tab-world';
 import { FakeAlerts, RecordingRouteSeams } from './guidance-world';
 import { FakeFavouriteClient } from './own-places-fakes';
@@ -85,14 +85,14 @@ export function ownPlacesWorld(native = new MemoryKeyValueStore()): OwnPlacesWor
 /** Makes the map (under fake timers) with the own layers following it: hearts first, then pins. */
 export async function mapWithOwnLayers(
   w: OwnPlacesWorld,
-): Promise<{ map: FakeNavMap; hearts: FakePlaceLayer; pins: FakePlaceLayer }> {
+): Promise<{ map: FakeNavMap; hearts: FakeMarkerGroup; pins: FakeMarkerGroup }> {
   w.layers.bind();
   const map = await createdMap(w);
   return ownLayersOf(map);
 }
 
-export function ownLayersOf(map: FakeNavMap): { map: FakeNavMap; hearts: FakePlaceLayer; pins: FakePlaceLayer } {
-  const [hearts, pins] = map.placeLayers.slice(-2);
+export function ownLayersOf(map: FakeNavMap): { map: FakeNavMap; hearts: FakeMarkerGroup; pins: FakeMarkerGroup } {
+  const [hearts, pins] = map.markerGroups.slice(-2);
   if (!hearts || !pins) throw new Error('no own layers on the map');
   return { map, hearts, pins };
 }

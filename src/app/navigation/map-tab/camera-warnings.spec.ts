@@ -211,14 +211,14 @@ describe('CameraWarnings', () => {
         camera('c', north(300), 0, { active: false }),
       ]);
       w.cameras.refreshCameraLayer();
-      expect(map.overlays[0].popupTexts()).toEqual([
+      expect(map.markerGroups[0].popupTexts()).toEqual([
         '📷CameraFlitserSnelheidslimiet80 km/h',
         '🚔Mobiele controleControle✅ Actief',
         '📷CameraFlitser❌ Inactief',
       ]);
       w.store.showPOIs.set(false);
       w.cameras.initializeCameraDetection();
-      expect(map.overlays[0].onMap()).toBe(false);
+      expect(map.markerGroups[0].onMap()).toBe(false);
     });
   });
 });

@@ -15,7 +15,7 @@ describe('IncidentLayer', () => {
   let w: MapLayersWorld;
   let map: FakeNavMap;
   /** The incident markers: a load draws them before it has the traffic layer redrawn. */
-  const drawn = () => map.overlays[0];
+  const drawn = () => map.markerGroups[0];
 
   beforeEach(async () => {
     vi.useFakeTimers();

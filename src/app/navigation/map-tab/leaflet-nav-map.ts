@@ -5,22 +5,18 @@ import { LatLng } from '../kit/nav-records';
 import {
   CircleStyle,
   FitOptions,
+  GroupMarkerOptions,
   LineStyle,
   MapGestureListeners,
   NavCircle,
   NavLayerGroup,
   NavLine,
-  NavPlaceMarkers,
   NavMapFactory,
   NavMapSurface,
   NavMarker,
-  NavOverlayGroup,
-  PlaceLayer,
-  PlaceMarkerKind,
-  PlaceMarkerOptions,
+  MarkerGroup,
+  MarkerIcon,
   NavTileLayer,
-  OverlayIcon,
-  OverlayMarkerOptions,
   RouteMarkerIcon,
   RouteMarkerOptions,
   TileEvents,
@@ -125,8 +121,8 @@ function routeMarker(map: L.Map, group: L.LayerGroup, point: LatLng, options: Ro
   };
 }
 
-// The driver's own places: the heart and the pin icons, their layers, the long press.
-const OWN_ICONS: Record<PlaceMarkerKind, () => L.DivIcon> = {
+// The driver's own places: the heart and the pin icons.
+const OWN_ICONS: Record<'favourite' | 'pin', () => L.DivIcon> = {
   favourite: () =>
     L.divIcon({
       className: 'qvn-favourite-marker',
@@ -153,32 +149,6 @@ const OWN_ICONS: Record<PlaceMarkerKind, () => L.DivIcon> = {
       popupAnchor: [0, -52],
     }),
 };
-
-function placeLayer(map: L.Map, attached: boolean): PlaceLayer {
-  const group = L.layerGroup();
-  if (attached) group.addTo(map);
-  return {
-    addMarker: (point, options: PlaceMarkerOptions) => {
-      const m = L.marker(toLeaflet(point), {
-        icon: OWN_ICONS[options.kind](),
-        zIndexOffset: options.zIndexOffset ?? 0,
-        title: options.title,
-        alt: options.title,
-        keyboard: true,
-      });
-      m.bindPopup(options.popup.content, { maxWidth: options.popup.maxWidth });
-      if (options.onTap) m.on('click', () => options.onTap?.());
-      m.addTo(group);
-      return { point, remove: () => void group.removeLayer(m), openPopup: () => void m.openPopup() };
-    },
-    clear: () => void group.clearLayers(),
-    detach: () => void group.remove(),
-    attach: () => {
-      if (!map.hasLayer(group)) group.addTo(map);
-    },
-    attached: () => map.hasLayer(group),
-  };
-}
 
 class LeafletNavMap implements NavMapSurface {
   /** A view call of the page runs until the next move end; its move start is the page's, not the driver's. */
@@ -308,14 +278,11 @@ class LeafletNavMap implements NavMapSurface {
   remove(): void {
     this.map.remove();
   }
-  createOverlayGroup(): NavOverlayGroup {
-    return overlayGroup(this.map);
+  createMarkerGroup(shown: boolean): MarkerGroup {
+    return markerGroup(this.map, shown);
   }
 
   // the driver's own places
-  createPlaceLayer(attached: boolean): PlaceLayer {
-    return placeLayer(this.map, attached);
-  }
   onLongPress(listener: (point: LatLng) => void): void {
     // Leaflet turns a held finger into "contextmenu" too
     this.map.on('contextmenu', (e: L.LeafletMouseEvent) => listener({ lat: e.latlng.lat, lng: e.latlng.lng }));
@@ -362,32 +329,14 @@ class LeafletNavMap implements NavMapSurface {
     const s = this.map.getSize();
     return { x: s.x, y: s.y };
   }
-
-  // places along the route
-  createPlaceMarkers(): NavPlaceMarkers {
-    const group = L.layerGroup().addTo(this.map);
-    return {
-      add: (point, options) => {
-        const icon = L.divIcon({
-          className: 'qvn-place-marker',
-          html: `<div style="width:32px;height:32px;border-radius:50%;background:${options.color};border:2px solid #fff;color:#fff;display:flex;align-items:center;justify-content:center;font-size:16px;box-sizing:border-box">${options.symbol}</div>`,
-          iconSize: [32, 32],
-          iconAnchor: [16, 16],
-        });
-        L.marker(toLeaflet(point), { icon, zIndexOffset: 800, title: options.title, alt: options.title })
-          .bindPopup(options.popup)
-          .addTo(group);
-      },
-      remove: () => void group.remove(),
-    };
-  }
 }
 
-// --- map layers: traffic, incidents, speed cameras and places
+// --- groups of markers with popups
 
-/** A round emoji badge, built as elements: the emoji and colour come from the layers' own tables. */
-function overlayIcon(icon: OverlayIcon): L.DivIcon {
+/** A marker's icon; a round emoji badge is built as elements, so its emoji and colour stay data. */
+function groupIcon(icon: MarkerIcon): L.DivIcon {
   if (icon.kind === 'traffic-dot') return NavMarkerIcons.trafficDotIcon(icon.dot);
+  if (icon.kind !== 'emoji') return OWN_ICONS[icon.kind]();
   const badge = document.createElement('div');
   badge.style.cssText =
     `background:${icon.colour};width:${icon.size}px;height:${icon.size}px;border-radius:50%;` +
@@ -403,16 +352,25 @@ function overlayIcon(icon: OverlayIcon): L.DivIcon {
   });
 }
 
-function overlayGroup(map: L.Map): NavOverlayGroup {
-  const group = L.layerGroup().addTo(map);
+function markerGroup(map: L.Map, shown: boolean): MarkerGroup {
+  const group = L.layerGroup();
+  if (shown) group.addTo(map);
   return {
-    addMarker: (point: LatLng, options: OverlayMarkerOptions) => {
-      L.marker(toLeaflet(point), { icon: overlayIcon(options.icon), title: options.title, alt: options.title })
-        .bindPopup(options.popup.content, {
-          maxWidth: options.popup.maxWidth,
-          ...(options.popup.className ? { className: options.popup.className } : {}),
-        })
-        .addTo(group);
+    addMarker: (point: LatLng, options: GroupMarkerOptions) => {
+      const m = L.marker(toLeaflet(point), {
+        icon: groupIcon(options.icon),
+        zIndexOffset: options.zIndexOffset ?? 0,
+        title: options.title,
+        alt: options.title,
+      });
+      m.bindPopup(options.popup.content, {
+        maxWidth: options.popup.maxWidth,
+        ...(options.popup.className ? { className: options.popup.className } : {}),
+      });
+      const tap = options.onTap;
+      if (tap) m.on('click', () => tap());
+      m.addTo(group);
+      return { point, remove: () => void group.removeLayer(m), openPopup: () => void m.openPopup() };
     },
     clear: () => void group.clearLayers(),
     size: () => group.getLayers().length,

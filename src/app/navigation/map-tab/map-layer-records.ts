@@ -1,5 +1,5 @@
 import { LatLng } from '../kit/nav-records';
-import { NavMapSurface, NavOverlayGroup } from './nav-map-surface';
+import { MarkerGroup, NavMapSurface } from './nav-map-surface';
 
 /** A fixed speed camera found around the driver. */
 export interface SpeedCameraRecord {
@@ -125,23 +125,23 @@ export function coordinatesBadge(doc: Document, point: LatLng): HTMLElement {
 
 /** One marker layer of the current map: a new map view gets a new layer. */
 export class OverlayOnMap {
-  private group: NavOverlayGroup | null = null;
+  private group: MarkerGroup | null = null;
   private groupMap: NavMapSurface | null = null;
   constructor(private readonly currentMap: () => NavMapSurface | null) {}
 
   /** The layer, made on first use of a map; null while there is no map. */
-  get(): NavOverlayGroup | null {
+  get(): MarkerGroup | null {
     const map = this.currentMap();
     if (!map) return null;
     if (this.groupMap !== map || !this.group) {
-      this.group = map.createOverlayGroup();
+      this.group = map.createMarkerGroup(true);
       this.groupMap = map;
     }
     return this.group;
   }
 
   /** The layer only when it was made on the current map. */
-  existing(): NavOverlayGroup | null {
+  existing(): MarkerGroup | null {
     const map = this.currentMap();
     return map && this.groupMap === map ? this.group : null;
   }

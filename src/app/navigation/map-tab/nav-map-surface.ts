@@ -74,21 +74,6 @@ export interface NavLayerGroup {
   addMarker(point: LatLng, options: RouteMarkerOptions): NavMarker;
 }
 
-/** A round place marker: the kind's symbol in white on its colour, above ordinary markers. */
-export interface RoundMarkerOptions {
-  symbol: string;
-  color: string;
-  /** The marker's name for screen readers. */
-  title: string;
-  /** Built as elements, so the place's own texts stay text. */
-  popup: HTMLElement;
-}
-
-export interface NavPlaceMarkers {
-  add(point: LatLng, options: RoundMarkerOptions): void;
-  remove(): void;
-}
-
 /** Margins in pixels around fitted bounds, and the closest zoom a fit may take. */
 export interface FitOptions {
   paddingTopLeft: [number, number];
@@ -132,9 +117,8 @@ export interface NavMapSurface extends NavPlaceSurface {
   createDestinationMarker(point: LatLng, dragEnd: (point: LatLng) => void): NavMarker;
   remove(): void;
 
-  // places along the route
-  /** A group of round place markers on the map, each with its popup. */
-  createPlaceMarkers(): NavPlaceMarkers;
+  /** A new group of markers with popups, on the map when `shown`. */
+  createMarkerGroup(shown: boolean): MarkerGroup;
 
   // the driver's gestures and the accuracy circle (position pipeline)
   /** Reports moves and drags; a move started by one of this surface's own view calls has `byPage` set. */
@@ -180,76 +164,51 @@ export abstract class NavMapFactory {
   abstract create(container: HTMLElement, centre: LatLng, zoom: number): NavMapSurface;
 }
 
-// --- map layers: traffic, incidents, speed cameras and places
+// --- groups of markers with popups: the map layers, the driver's own places, places along the route
 
-/** The icon of a layer marker: the kit's traffic dot, or a round emoji badge of a colour and size (px). */
-export type OverlayIcon =
+/**
+ * How a group's marker is drawn: the kit's traffic dot, a round emoji badge of a colour and size (px),
+ * or the driver's heart or pin.
+ */
+export type MarkerIcon =
   | { kind: 'traffic-dot'; dot: 'camera' | 'light' | 'traject' }
-  | { kind: 'emoji'; emoji: string; colour: string; size: number; className: string };
+  | { kind: 'emoji'; emoji: string; colour: string; size: number; className: string }
+  | { kind: 'favourite' }
+  | { kind: 'pin' };
 
-export interface OverlayMarkerOptions {
-  icon: OverlayIcon;
-  /** Names the marker to a screen reader. */
-  title: string;
-  /** Built as elements, so outside text stays text. */
-  popup: { content: HTMLElement; maxWidth: number; className?: string };
-}
-
-/** A layer of markers that can be emptied, hidden and shown again as one. */
-export interface NavOverlayGroup {
-  addMarker(point: LatLng, options: OverlayMarkerOptions): void;
-  clear(): void;
-  /** Markers in the layer. */
-  size(): number;
-  show(): void;
-  hide(): void;
-  onMap(): boolean;
-}
-
-/** The layers' part of the surface, merged into the interface above. */
-export interface NavMapSurface {
-  /** A new marker layer, on the map. */
-  createOverlayGroup(): NavOverlayGroup;
-}
-
-// The driver's own places: heart and pin markers in their own layers, the long press, flying to a spot.
-
-/** The two kinds of the driver's own markers. */
-export type PlaceMarkerKind = 'favourite' | 'pin';
-
-export interface PlaceMarkerOptions {
-  kind: PlaceMarkerKind;
-  /** The marker's name for screen readers and as tooltip. */
+export interface GroupMarkerOptions {
+  icon: MarkerIcon;
+  /** Names the marker to a screen reader and as tooltip. */
   title: string;
   zIndexOffset?: number;
-  /** The popup, built as elements so names stay text. */
-  popup: { content: HTMLElement; maxWidth: number };
+  /** Built as elements, so outside text stays text. */
+  popup: { content: HTMLElement; maxWidth: number; className?: string };
   /** Runs on a tap, after the popup opened. */
   onTap?: () => void;
 }
 
-/** One heart or pin on the map. */
-export interface PlaceMarker {
+/** One marker of a group. */
+export interface GroupMarker {
   readonly point: LatLng;
   remove(): void;
   openPopup(): void;
 }
 
-/** A layer group of own markers that can be taken off the map and put back whole. */
-export interface PlaceLayer {
-  addMarker(point: LatLng, options: PlaceMarkerOptions): PlaceMarker;
+/** Markers that can be emptied, taken off the map and put back as one; hidden markers stay in it. */
+export interface MarkerGroup {
+  addMarker(point: LatLng, options: GroupMarkerOptions): GroupMarker;
   clear(): void;
-  /** Takes the layer off the map (no-op when off); its markers stay in it. */
-  detach(): void;
-  /** Puts the layer back (no-op when on). */
-  attach(): void;
-  attached(): boolean;
+  /** Markers in the group. */
+  size(): number;
+  /** Puts the group on the map (no-op when on). */
+  show(): void;
+  /** Takes the group off the map (no-op when off). */
+  hide(): void;
+  onMap(): boolean;
 }
 
 /** The own places' part of the map view. */
 export interface NavPlaceSurface {
-  /** A new layer, on the map when `attached`. */
-  createPlaceLayer(attached: boolean): PlaceLayer;
   /** Calls `listener` with the map point of each long press (a right click with a mouse). */
   onLongPress(listener: (point: LatLng) => void): void;
   /** Flies to `point` at `zoom` in `seconds`. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_FETCH } from '../../core/http/api-runtime';
-import { FakeNavMap, FakePlaceMarkers } from '../../../testing/fake-nav-map';
+import { FakeMarkerGroup, FakeNavMap } from '../../../testing/fake-nav-map';
 import { FakeOverpassServers } from '../../../testing/fake-overpass-servers';
 import {
   MapTabWorld,
@@ -28,8 +28,9 @@ describe('PoiAlongRoute', () => {
   let poi: PoiAlongRoute;
   let map: FakeNavMap;
   const titles = () => toastTitles(w);
-  const layer = () => map.placeGroups.at(-1) as FakePlaceMarkers;
-  const popupButton = (i: number) => layer().markers[i].options.popup.querySelector('button') as HTMLButtonElement;
+  const layer = () => map.markerGroups.at(-1) as FakeMarkerGroup;
+  const popupButton = (i: number) =>
+    layer().markers[i].options.popup.content.querySelector('button') as HTMLButtonElement;
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -106,7 +107,7 @@ describe('PoiAlongRoute', () => {
       true,
       'Tankstations',
     ]);
-    expect(layer().markers.map((m) => [m.options.symbol, m.options.color])).toEqual(Array(3).fill(['⛽', '#f59e0b']));
+    expect(layer().markers.map((m) => m.options.icon)).toMatchObject(Array(3).fill({ emoji: '⛽', colour: '#f59e0b' }));
     expect(map.fits.at(-1)?.options).toMatchObject({ maxZoom: 13, paddingTopLeft: [50, 50] });
     expect(map.fits.at(-1)?.points).toHaveLength(5);
   });
@@ -117,7 +118,7 @@ describe('PoiAlongRoute', () => {
     expect(w.store.poiSearchResults()).toEqual([]);
     expect([w.store.poiSearchComplete(), w.store.showPOIResultsPanel()]).toEqual([true, true]);
     expect(titles()).toEqual(['Geen Restaurants gevonden langs je route']);
-    expect(map.placeGroups).toEqual([]);
+    expect(map.markerGroups).toEqual([]);
   });
 
   it('takes the answer of the third server after a failing and a silent one', async () => {
@@ -133,7 +134,7 @@ describe('PoiAlongRoute', () => {
 
   it('tells of a failure while drawing', async () => {
     servers.elements = [node(7, offset(DAM, 500, 0))];
-    vi.spyOn(map, 'createPlaceMarkers').mockImplementation(() => {
+    vi.spyOn(map, 'createMarkerGroup').mockImplementation(() => {
       throw new Error('no layer');
     });
     await poi.searchPOIAlongRoute('fuel');
@@ -151,7 +152,7 @@ describe('PoiAlongRoute', () => {
     });
 
     it('shows a name with markup as text', () => {
-      const popup = layer().markers[0].options.popup;
+      const popup = layer().markers[0].options.popup.content;
       expect(popup.querySelector('strong')?.textContent).toBe('<b>BP Express</b>');
       expect(popup.querySelector('b')).toBeNull();
       expect(popup.querySelector('small')?.textContent).toBe('0.5 km');

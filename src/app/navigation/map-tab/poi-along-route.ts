@@ -8,7 +8,7 @@ import { LatLng } from '../kit/nav-records';
 import { NavPlace, isNum } from './map-tab-records';
 import { MapTabEnvironment } from './map-tab-ports';
 import { NavMapHandles } from './nav-map-handles';
-import { NavPlaceMarkers } from './nav-map-surface';
+import { MarkerGroup } from './nav-map-surface';
 import { NavPageStore } from './nav-page-store';
 import { OverpassClient } from './overpass-client';
 import { POI_KINDS, PoiKind, isPoiKind, poiQuery, poiResultOf, poiTypeOf, thinByPlace } from './poi-kinds';
@@ -20,6 +20,8 @@ const ONE_POINT_RADIUS_M = 10_000;
 const POINT_RADIUS_M = 8_000;
 const FIT_MARGIN_PX = 50;
 const FIT_MAX_ZOOM = 13;
+// Leaflet's own default width
+const POPUP_MAX_WIDTH_PX = 300;
 const SHEET_KINDS: readonly PoiKind[] = ['fuel', 'tesla', 'charging', 'restaurant', 'parking'];
 
 const usable = (p: LatLng | undefined): p is LatLng => !!p && isNum(p.lat) && isNum(p.lng);
@@ -41,7 +43,7 @@ export class PoiAlongRoute {
   private readonly haptics = inject(HapticFeedback);
   private readonly logger = inject(LoggerService);
 
-  private poiMarkersLayer: NavPlaceMarkers | null = null;
+  private poiMarkersLayer: MarkerGroup | null = null;
   private addPoiEventHandler: ((event: Event) => void) | null = null;
 
   /** The kind sheet of the route card and the stops manager. */
@@ -155,16 +157,16 @@ export class PoiAlongRoute {
     const map = this.handles.map;
     if (!map) return;
     this.clearPOIMarkers();
-    const layer = map.createPlaceMarkers();
+    const layer = map.createMarkerGroup(true);
     this.poiMarkersLayer = layer;
     const info = POI_KINDS[kind];
     results.forEach((place, i) => {
       if (!place.coordinates) return;
-      layer.add(place.coordinates, {
-        symbol: info.symbol,
-        color: info.color,
+      layer.addMarker(place.coordinates, {
+        icon: { kind: 'emoji', emoji: info.symbol, colour: info.color, size: 32, className: 'qvn-place-marker' },
         title: place.name,
-        popup: this.popupOf(place, i),
+        zIndexOffset: 800,
+        popup: { content: this.popupOf(place, i), maxWidth: POPUP_MAX_WIDTH_PX },
       });
     });
     const win = this.env.document?.defaultView;
@@ -256,7 +258,7 @@ export class PoiAlongRoute {
   }
 
   clearPOIMarkers(): void {
-    this.poiMarkersLayer?.remove();
+    this.poiMarkersLayer?.hide();
     this.poiMarkersLayer = null;
   }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavMap, FakeOverlayGroup } from '../../../testing/fake-nav-map';
+import { FakeMarkerGroup, FakeNavMap } from '../../../testing/fake-nav-map';
 import { osmNode } from '../../../testing/fake-overpass-client';
 import { MapLayersWorld, mapLayersWorld } from '../../../testing/map-layers-world';
 import { createdMap } from '../../../testing/map-tab-world';
@@ -14,10 +14,14 @@ describe('PoiLayer', () => {
   let map: FakeNavMap;
   const titles = () => w.toasts.toasts().map((t) => t.title);
   /** The layer of the places whose marker has this emoji. */
-  const layerWith = (emoji: string): FakeOverlayGroup | undefined =>
-    map.overlays.find((g) => g.markers.some((m) => m.options.icon.kind === 'emoji' && m.options.icon.emoji === emoji));
+  const layerWith = (emoji: string): FakeMarkerGroup | undefined =>
+    map.markerGroups.find((g) =>
+      g.markers.some((m) => m.options.icon.kind === 'emoji' && m.options.icon.emoji === emoji),
+    );
   const poiMarkers = () =>
-    map.overlays.flatMap((g) => g.markers).filter((m) => m.options.icon.kind === 'emoji' && m.options.icon.size === 24);
+    map.markerGroups
+      .flatMap((g) => g.markers)
+      .filter((m) => m.options.icon.kind === 'emoji' && m.options.icon.size === 24);
 
   beforeEach(async () => {
     vi.useFakeTimers();

@@ -150,13 +150,13 @@ describe('guidance and the route classes joined', () => {
     ['guidance stops', (j: JoinedWorld) => void j.startStop.stopNavigation()],
   ])('puts hearts kept off the map during a route back when %s', async (_case, end) => {
     TestBed.inject(OwnPlaceLayers).bind();
-    const hearts = (w.maps.last as FakeNavMap).placeLayers[0];
+    const hearts = (w.maps.last as FakeNavMap).markerGroups[0];
     w.store.destination.set({ name: 'Dam', coordinates: THERE });
     await TestBed.inject(FavouritePlaces).addToFavorites({ name: 'Thuis', coordinates: MID });
-    expect([hearts.shown.length, hearts.attached()]).toEqual([1, false]);
+    expect([hearts.shown.length, hearts.onMap()]).toEqual([1, false]);
     end(w);
     await settle();
-    expect(hearts.attached()).toBe(true);
+    expect(hearts.onMap()).toBe(true);
   });
 
   describe('route editing joined to planning', () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng, NavRoute } from '../kit/nav-records';
-import { FakeNavMap, FakeOverlayGroup } from '../../../testing/fake-nav-map';
+import { FakeMarkerGroup, FakeNavMap } from '../../../testing/fake-nav-map';
 import { FakeOverpassClient, osmNode } from '../../../testing/fake-overpass-client';
 import { MapTabWorld, createdMap, mapTabWorld } from '../../../testing/map-tab-world';
 import { OverpassClient } from './overpass-client';
@@ -37,7 +37,7 @@ describe('TrafficLayer', () => {
     TestBed.resetTestingModule();
   });
 
-  const drawn = (): FakeOverlayGroup => map.overlays[0];
+  const drawn = (): FakeMarkerGroup => map.markerGroups[0];
   const at = (id: string, p: LatLng) => ({ id, coordinates: p });
 
   describe('which items show', () => {

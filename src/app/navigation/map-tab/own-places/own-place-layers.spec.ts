@@ -34,7 +34,7 @@ describe('OwnPlaceLayers', () => {
       await w.places.loadFavoriteAddresses();
       expect(w.client.loads).toBe(1);
       const [heart] = hearts.shown;
-      expect(heart.options).toEqual(expect.objectContaining({ kind: 'favourite', zIndexOffset: 500 }));
+      expect(heart.options).toEqual(expect.objectContaining({ icon: { kind: 'favourite' }, zIndexOffset: 500 }));
       expect(heart.options.popup.maxWidth).toBe(250);
       expect(heart.popupText).toBe('❤️ Favoriet<img src=x onerror=alert(1)>Dam 1');
       expect(heart.options.popup.content.querySelector('img')).toBeNull();
@@ -52,10 +52,10 @@ describe('OwnPlaceLayers', () => {
       w.store.destination.set({ name: 'Elders', coordinates: { lat: 52.1, lng: 5.1 } });
       await w.places.saveToFavorites(DAM);
       expect(hearts.shown.map((m) => m.point)).toEqual([DAM.coordinates]);
-      expect(hearts.attached()).toBe(false);
+      expect(hearts.onMap()).toBe(false);
       w.store.destination.set(null);
       w.layers.showPinsOnMap();
-      expect(hearts.attached()).toBe(true);
+      expect(hearts.onMap()).toBe(true);
     });
   });
 

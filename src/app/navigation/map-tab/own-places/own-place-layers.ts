@@ -5,14 +5,14 @@ import { CustomPin, CustomPins, PinMarkers } from '../custom-pins';
 import { FavouriteMarkers, FavouritePlaces } from '../favourite-places';
 import { NavPlace } from '../map-tab-records';
 import { NavMapHandles } from '../nav-map-handles';
-import { NavMapSurface, PlaceLayer, PlaceMarker } from '../nav-map-surface';
+import { GroupMarker, MarkerGroup, NavMapSurface } from '../nav-map-surface';
 import { NavMapView } from '../nav-map-view';
 import { OutsideMapLinks } from '../outside-map-links';
 import { favouritePopup, pinPopup, renamePinPopup } from './place-popups';
 import { SpotActions } from './spot-actions';
 
 interface DrawnPin {
-  marker: PlaceMarker;
+  marker: GroupMarker;
   popup: HTMLElement;
 }
 
@@ -29,8 +29,8 @@ export class OwnPlaceLayers {
   private readonly logger = inject(LoggerService);
 
   private map: NavMapSurface | null = null;
-  private hearts: PlaceLayer | null = null;
-  private pins: PlaceLayer | null = null;
+  private hearts: MarkerGroup | null = null;
+  private pins: MarkerGroup | null = null;
   private following = false;
   private favourites: NavPlace[] = [];
   private heartsOnMap = true;
@@ -50,8 +50,8 @@ export class OwnPlaceLayers {
   private onto(map: NavMapSurface): void {
     if (map === this.map) return;
     this.map = map;
-    this.hearts = map.createPlaceLayer(this.heartsOnMap);
-    this.pins = map.createPlaceLayer(true);
+    this.hearts = map.createMarkerGroup(this.heartsOnMap);
+    this.pins = map.createMarkerGroup(true);
     this.drawn.clear();
     map.onLongPress((point) => void this.injector.get(SpotActions).handleMapLongPress(point));
     this.drawHearts();
@@ -73,7 +73,7 @@ export class OwnPlaceLayers {
 
   reattachHearts(): void {
     this.heartsOnMap = true;
-    if (this.current()) this.hearts?.attach();
+    if (this.current()) this.hearts?.show();
   }
 
   private drawHearts(): void {
@@ -83,15 +83,15 @@ export class OwnPlaceLayers {
     for (const place of this.favourites) {
       if (!place.coordinates) continue;
       layer.addMarker(place.coordinates, {
-        kind: 'favourite',
+        icon: { kind: 'favourite' },
         title: `Favoriet: ${place.name || 'Onbekende locatie'}`,
         zIndexOffset: 500,
         popup: { content: favouritePopup(this.doc, place), maxWidth: 250 },
         onTap: () => this.injector.get(FavouritePlaces).selectFavoriteDestination(place),
       });
     }
-    if (this.heartsOnMap) layer.attach();
-    else layer.detach();
+    if (this.heartsOnMap) layer.show();
+    else layer.hide();
   }
 
   // pins
@@ -121,7 +121,7 @@ export class OwnPlaceLayers {
 
   /** Puts a detached pin or heart layer back on the map. */
   showPinsOnMap(): void {
-    if (this.current()) this.pins?.attach();
+    if (this.current()) this.pins?.show();
     this.reattachHearts();
   }
 
@@ -136,9 +136,9 @@ export class OwnPlaceLayers {
       remove: () => void this.injector.get(CustomPins).deletePin(pin.id),
       close: () => this.current()?.closePopup(),
     });
-    layer.attach();
+    layer.show();
     const marker = layer.addMarker(spot, {
-      kind: 'pin',
+      icon: { kind: 'pin' },
       title: `Pin: ${pin.name || pin.title || 'Pin'}`,
       popup: { content: popup, maxWidth: 280 },
     });
