@@ -76,12 +76,21 @@ export class NavPersistence {
   /** Writes the navigation state; members without a value are left out of the text. */
   persistNavigationState(): void {
     try {
-      const { isNavigating, selectedDestination, destination, currentRouteData: route, ...rest } = this.navStateRecord();
+      const {
+        isNavigating,
+        selectedDestination,
+        destination,
+        currentRouteData: route,
+        ...rest
+      } = this.navStateRecord();
       const head = JSON.stringify({ isNavigating, selectedDestination, destination });
       const tail = JSON.stringify(rest);
       // guidance writes every second: the route's text is made once per route, not per write
       const routePart = route === undefined ? '' : `,"currentRouteData":${this.routeText(route)}`;
-      this.local.setItem(KEYS.tab4NavState, `${head.slice(0, -1)}${routePart}${tail === '{}' ? '}' : `,${tail.slice(1)}`}`);
+      this.local.setItem(
+        KEYS.tab4NavState,
+        `${head.slice(0, -1)}${routePart}${tail === '{}' ? '}' : `,${tail.slice(1)}`}`,
+      );
     } catch (err) {
       this.logger.warn('[Tab4] navigation state not written', err);
     }
