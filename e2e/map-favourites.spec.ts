@@ -35,12 +35,13 @@ async function openMapTab() {
   return opened;
 }
 
-/** Opens the sheet as the favourites button does, and waits for its header. */
+/** The control column's "Favorieten". */
+const tapFavourites = (page: Page) =>
+  page.locator('app-tab4-v2').getByRole('button', { name: 'Favorieten', exact: true }).click();
+
+/** Opens the sheet by the favourites button, and waits for its header. */
 async function openSheet(page: Page, header: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __qvnFavourites?: unknown }).__qvnFavourites);
-  await page.evaluate(() => {
-    void (window as unknown as { __qvnFavourites: { open(): Promise<void> } }).__qvnFavourites.open();
-  });
+  await tapFavourites(page);
   await sheetShown(page, header);
 }
 
@@ -122,10 +123,7 @@ describe('the favourites sheet on the map tab', () => {
 
   it('shows the empty-list dialog when the driver has no favourites', async () => {
     const { page, context } = await openMapTab();
-    await page.waitForFunction(() => !!(window as unknown as { __qvnFavourites?: unknown }).__qvnFavourites);
-    await page.evaluate(() => {
-      void (window as unknown as { __qvnFavourites: { open(): Promise<void> } }).__qvnFavourites.open();
-    });
+    await tapFavourites(page);
     await page.locator('ion-alert', { hasText: 'Je hebt nog geen favoriete locaties opgeslagen.' }).waitFor();
     await alertButton(page, 'OK').waitFor();
     await look(page, 'empty');

@@ -48,11 +48,7 @@ const GUIDED_TO_DAM = JSON.stringify({
 type LayersWindow = {
   qvnPhone: { gps: { emitFix(p: object): void; emitBackground(p: object): void } };
   __spoken: string[];
-  __qvnMapLayers?: {
-    pois: { togglePOIs(): Promise<void>; loadPOIs(): Promise<void> };
-    cameras: { showCameraSettings(): Promise<void>; areCamerasDisabled(): boolean };
-    showPOIs(): boolean;
-  };
+  __qvnMapLayers?: { pois: { loadPOIs(): Promise<void> } };
 };
 
 /**
@@ -92,8 +88,11 @@ async function open(seed: Record<string, string> = {}) {
   });
 }
 
-const layers = (page: Page) =>
-  page.waitForFunction(() => !!(window as unknown as LayersWindow).__qvnMapLayers, undefined, { timeout: 20000 });
+/** A button of the control column by its title. */
+const control = (page: Page, title: string) => page.locator(`app-tab4-v2 .map-control[title="${title}"]`);
+const PLACES = 'Tankstations & Laadpunten';
+const CAMERAS = 'Camera waarschuwingen';
+const layers = (page: Page) => control(page, PLACES).waitFor({ timeout: 20000 });
 
 /** At the tab's start zoom the places a few hundred metres apart are drawn on one another. */
 const NEARBY_MARKERS = ['⛽', '🔌', '⚡', '🚧', '🚨'].map((target) => ({
@@ -155,7 +154,7 @@ describe('the map layers', () => {
     await layers(page);
     await fixAt(page, between(1, 0.5));
     await page.locator('.user-location-marker').first().waitFor({ timeout: 20000 });
-    await page.evaluate(() => (window as unknown as LayersWindow).__qvnMapLayers?.pois.togglePOIs());
+    await control(page, PLACES).click();
     await page.getByText("🗺️ POI's geladen (7 totaal): ⛽3 🔌3 ⚡1").waitFor({ timeout: 20000 });
     const markers = page.locator('.poi-marker');
     assert.equal(await markers.count(), 7);
@@ -182,7 +181,9 @@ describe('the map layers', () => {
     await page.getByText('Verkeersincident gemeld').waitFor();
     await look(page, 'incident-popup', { allow: NEARBY_MARKERS });
 
-    // every Overpass server down: a new load keeps what the map shows
+    // every Overpass server down: a new load keeps what the map shows; the switch loads only once, so
+    // the later loads have no control yet
+    await page.waitForFunction(() => !!(window as unknown as LayersWindow).__qvnMapLayers);
     await cue(world, { path: '/__dev/overpass/', status: 500 });
     const before = (await receivedRequests(world, '/__dev/overpass/')).length;
     await page.evaluate(() => (window as unknown as LayersWindow).__qvnMapLayers?.pois.loadPOIs());
@@ -192,7 +193,7 @@ describe('the map layers', () => {
     await page.reload();
     await waitForAppReady(page);
     await layers(page);
-    await page.waitForFunction(() => (window as unknown as LayersWindow).__qvnMapLayers?.showPOIs() === true);
+    await page.locator(`app-tab4-v2 .map-control[title="${PLACES}"][aria-pressed="true"]`).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('nav_showPOIs')), 'true');
     await context.close();
   });
@@ -200,7 +201,7 @@ describe('the map layers', () => {
   it('keeps the camera settings chosen in their dialog', async () => {
     const { page, context } = await open();
     await layers(page);
-    await page.evaluate(() => void (window as unknown as LayersWindow).__qvnMapLayers?.cameras.showCameraSettings());
+    await control(page, CAMERAS).click();
     const dialog = page.locator('ion-alert');
     await dialog.getByText('Camera Instellingen').waitFor();
     await look(page, 'camera-settings');
@@ -209,18 +210,11 @@ describe('the map layers', () => {
     }
     await dialog.getByRole('button', { name: 'Opslaan' }).click();
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(
-      await page.evaluate(() => (window as unknown as LayersWindow).__qvnMapLayers?.cameras.areCamerasDisabled()),
-      true,
-    );
+    await page.locator(`app-tab4-v2 .map-control.map-control-off[title="${CAMERAS}"]`).waitFor();
     await page.reload();
     await waitForAppReady(page);
     await layers(page);
-    await page.waitForFunction(
-      () => (window as unknown as LayersWindow).__qvnMapLayers?.cameras.areCamerasDisabled() === true,
-      undefined,
-      { timeout: 20000 },
-    );
+    await page.locator(`app-tab4-v2 .map-control.map-control-off[title="${CAMERAS}"]`).waitFor({ timeout: 20000 });
     await context.close();
   });
 });

@@ -144,7 +144,13 @@ describe('map tab panels', () => {
     await stopField.pressSequentially('Museumstraat 1, Amsterdam', { delay: 40 });
     await card(page).locator('app-map-stop-search .mp-place').first().waitFor({ timeout: 15000 });
     assert.equal(await card(page).locator('button[title="Tussenstop toevoegen"]').count(), 0);
-    await look(page, 'stop-search');
+    await look(page, 'stop-search', {
+      allow: ['"1" / "Aankomst"', '"1" / "21:'].map((target) => ({
+        rule: 'overlap',
+        target,
+        reason: 'the stop marker lies under the opened card, which hides it',
+      })),
+    });
     await stopField.press('Escape');
 
     await card(page).locator('.map-route-start').click();
@@ -175,6 +181,31 @@ describe('map tab panels', () => {
     await waitForAppReady(page);
     await trip(page).waitFor({ timeout: 20000 });
     await stripShows(page, ['STOP 1 VAN 2', 'Damrak 1', '1/2']);
+
+    // under way the driver drops the stop ahead in the stops manager: guidance heads for the destination
+    await trip(page).locator('button[title="Meer opties"]').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Beheer stops' }).click();
+    const manager = page.locator('app-map-stops-manager');
+    const stopRow = manager.locator('li.stops-route-point.stop[data-index="0"]');
+    await stopRow.waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
+    await look(page, 'stops-manager');
+    await stopRow.locator('.rp-remove').click();
+    await stopRow.waitFor({ state: 'detached' });
+    assert.deepEqual(await manager.locator('li.stops-route-point .rp-label').allTextContents(), [
+      'VERTREK',
+      'BESTEMMING',
+    ]);
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('tab4_nav_state') ?? '{}').stops?.length === 0,
+      undefined,
+      { timeout: 15000 },
+    );
+    await look(page, 'stops-manager-after-removal');
+    await manager.locator('button[title="Sluiten"]').click();
+    await manager.locator('.sm-backdrop').waitFor({ state: 'detached' });
+    await page.locator('app-map-next-stop-strip').waitFor({ state: 'detached' });
+    assert.equal(await trip(page).isVisible(), true, 'guidance goes on to the destination');
     await context.close();
   });
 });

@@ -26,18 +26,6 @@ interface StoredTrip {
   currentRouteData?: { coordinates: unknown[] };
 }
 
-/** What the page hands the browser tests' build of its route editing (see `RouteEditingHook`). */
-interface EditingView {
-  editor: { optimizeRouteOrder(): Promise<void> };
-  pointSearch: {
-    searchLocationForStop(query: string): Promise<unknown[]>;
-    selectStopResult(place: unknown): Promise<void>;
-  };
-  drags: { onMouseDragStart(event: MouseEvent, kind: string, index: number): void };
-  alongRoute: { searchPOIAlongRoute(kind: string): Promise<void> };
-}
-type EditingWindow = Window & { __qvnRouteEditing?: EditingView };
-
 async function openMapTab(route: string) {
   const opened = await openSignedIn(world, { id: 'map-edit-driver', voornaam: 'Route' }, `/tabs/${route}`, {
     prepare: async ({ context }) => {
@@ -70,52 +58,27 @@ async function lastRouteAsked(): Promise<string> {
   return decodeURIComponent(asked.at(-1)?.url ?? '');
 }
 
-const editingReady = (page: Page) =>
-  page.waitForFunction(() => !!(window as EditingWindow).__qvnRouteEditing, undefined, { timeout: 15000 });
+/** The route card of the trip's preview. */
+const card = (page: Page) => page.locator('app-tab4-v2 app-map-route-card');
+const cardButton = (page: Page, title: string) => card(page).locator(`button[title="${title}"]`);
 
+/** Adds a stop as the driver does: the card's stop field, the first place it finds. */
 async function addStop(page: Page, query: string): Promise<void> {
-  await page.evaluate(async (q) => {
-    const editing = (window as EditingWindow).__qvnRouteEditing!;
-    const [first] = await editing.pointSearch.searchLocationForStop(q);
-    if (!first) throw new Error(`no place for ${q}`);
-    await editing.pointSearch.selectStopResult(first);
-  }, query);
-}
-
-/** Rows marked as the route card marks them, over the map, their handles bound to the page's drag logic. */
-async function placeRouteRows(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const editing = (window as EditingWindow).__qvnRouteEditing!;
-    const card = document.createElement('div');
-    card.id = 'route-rows';
-    card.style.cssText = 'position:fixed;top:120px;left:20px;width:300px;z-index:5000;background:#fff;color:#000';
-    for (const [kind, index] of [
-      ['origin', -1],
-      ['stop', 0],
-      ['stop', 1],
-      ['destination', -1],
-    ] as const) {
-      const row = document.createElement('div');
-      row.className = `route-point ${kind}`;
-      if (index >= 0) row.dataset['index'] = String(index);
-      row.style.cssText = 'height:40px;line-height:40px;border-bottom:1px solid #999';
-      row.textContent = kind;
-      row.addEventListener('mousedown', (event) => editing.drags.onMouseDragStart(event, kind, index));
-      card.appendChild(row);
-    }
-    document.body.appendChild(card);
-  });
+  await cardButton(page, 'Tussenstop toevoegen').click();
+  const field = card(page).locator('.rc-search input');
+  await field.fill(query);
+  await card(page).locator('.rc-search .mp-place').first().click();
+  await field.waitFor({ state: 'detached' });
 }
 
 describe('map route editing', () => {
   it('shapes a trip: stops ordered nearest first, a stop dragged onto the destination, a place along the route taken, over a reload', async () => {
     const { page, context } = await openMapTab('tab4?bestemming=Damrak%201%20Amsterdam');
     await tripIs(page, [], 'Damrak 1');
-    await editingReady(page);
     await addStop(page, 'museumstraat 1, amsterdam');
     await addStop(page, 'dam 1, amsterdam');
     await tripIs(page, ['Rijksmuseum', 'Dam 1'], 'Damrak 1');
-    await page.evaluate(() => (window as EditingWindow).__qvnRouteEditing!.editor.optimizeRouteOrder());
+    await cardButton(page, 'Optimaliseer volgorde').click();
     await page.getByText('Route geoptimaliseerd').first().waitFor();
     await tripIs(page, ['Dam 1', 'Rijksmuseum'], 'Damrak 1');
     const optimised = await lastRouteAsked();
@@ -129,27 +92,25 @@ describe('map route editing', () => {
     await page.reload();
     await waitForAppReady(page);
     await page.locator('app-tab4-v2 .leaflet-marker-icon[title="Tussenstop 2"]').waitFor({ timeout: 20000 });
-    await editingReady(page);
 
-    await placeRouteRows(page);
-    const row = page.locator('#route-rows .stop[data-index="0"]');
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + 50, box.y + 20);
+    // the first stop's handle dragged down onto the destination's row
+    const handle = (await card(page).locator('li.route-point.stop[data-index="0"] .rp-handle').boundingBox())!;
+    const target = (await card(page).locator('li.route-point.destination').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + 50, box.y + 120, { steps: 4 });
-    await page.mouse.move(box.x + 50, box.y + 320, { steps: 4 });
+    await page.mouse.move(handle.x + handle.width / 2, target.y + target.height / 2, { steps: 8 });
     await page.mouse.up();
     await page.getByText('Stop gewisseld met bestemming').first().waitFor();
     await tripIs(page, ['Damrak 1', 'Rijksmuseum'], 'Dam 1');
     const swapped = await lastRouteAsked();
     assert.ok(swapped.indexOf(DAMRAK_1_LNG) < swapped.indexOf(DAM_1_LNG), `the old destination is a stop: ${swapped}`);
-    await page.evaluate(() => document.getElementById('route-rows')?.remove());
 
     // the first server is down: every point's search goes on to the second
-    // the layers ask the same servers for cameras and roadworks: only the along-route questions are cued and counted
+    // the layers ask the same servers for cameras and road works: only the along-route questions are cued and counted
     const alongRoute = 'out 15;';
     await cue(world, { path: '/__dev/overpass/a/api/interpreter', status: 500, times: 3, bodyIncludes: alongRoute });
-    await page.evaluate(() => void (window as EditingWindow).__qvnRouteEditing!.alongRoute.searchPOIAlongRoute('fuel'));
+    await cardButton(page, 'Zoek onderweg').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Tankstation' }).click();
     const shell = page.locator('app-tab4-v2 .qvn-place-marker[title="Shell Damrak"]');
     await shell.waitFor({ timeout: 20000 });
     await page.locator('app-tab4-v2 .qvn-place-marker[title="BP"]').waitFor();

@@ -9,7 +9,11 @@ import { FavouritePlaces } from '../app/navigation/map-tab/favourite-places';
 import { OutsideMapLinks } from '../app/navigation/map-tab/outside-map-links';
 import { TripActions } from '../app/navigation/map-tab/trip-actions';
 import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
+import { RouteEditor, RouteEditorLinks } from '../app/navigation/map-tab/route-editor';
+import { RoutePointSearch } from '../app/navigation/map-tab/route-point-search';
+import { RouteDrags } from '../app/navigation/map-tab/route-drags';
 import { RouteWorld, routeWorld } from './route-world';
+import { HttpSearchEditorLinks } from './recording-editor-links';
 import { RecordingStopListLinks } from './stop-list-fakes';
 
 /** Calls made to the panels' neighbours, by member name and first argument. */
@@ -32,6 +36,8 @@ export interface PanelsWorld extends RouteWorld {
   calls: PanelCalls;
   stopLinks: RecordingStopListLinks;
   stopList: StopList;
+  editorLinks: HttpSearchEditorLinks;
+  points: RoutePointSearch;
   favourites: Set<string>;
 }
 
@@ -44,6 +50,10 @@ export function panelsWorld(): PanelsWorld {
     providers: [
       StopList,
       { provide: StopListLinks, useValue: stopLinks },
+      RouteEditor,
+      RoutePointSearch,
+      RouteDrags,
+      { provide: RouteEditorLinks, useClass: HttpSearchEditorLinks },
       {
         provide: NavStartStop,
         useValue: calls.recorder(['startNavigationFromSelection', 'startNavigationFromResult', 'stopNavigation']),
@@ -65,7 +75,15 @@ export function panelsWorld(): PanelsWorld {
       },
     ],
   });
-  return { ...w, calls, stopLinks, stopList: TestBed.inject(StopList), favourites };
+  return {
+    ...w,
+    calls,
+    stopLinks,
+    stopList: TestBed.inject(StopList),
+    editorLinks: TestBed.inject(RouteEditorLinks) as HttpSearchEditorLinks,
+    points: TestBed.inject(RoutePointSearch),
+    favourites,
+  };
 }
 
 /** Mounts a panel and draws it once. */

@@ -1,4 +1,6 @@
+import { inject } from '@angular/core';
 import { RouteEditorLinks } from '../app/navigation/map-tab/route-editor';
+import { RoutingRequests } from '../app/navigation/map-tab/routing-requests';
 
 /** Records which route step route editing asked for, in order; the address lookup answers `address`. */
 export class RecordingEditorLinks extends RouteEditorLinks {
@@ -45,5 +47,14 @@ export class RecordingEditorLinks extends RouteEditorLinks {
   }
   markProgrammaticMove(): void {
     this.calls.push('own move');
+  }
+}
+
+/** The recorded route steps, but the geocoder asked over the test backend as the page does. */
+export class HttpSearchEditorLinks extends RecordingEditorLinks {
+  private readonly requests = inject(RoutingRequests);
+  override async geocodeSearch(query: string): Promise<unknown> {
+    this.queries.push(query);
+    return this.requests.geocodeSearch(query);
   }
 }

@@ -211,3 +211,15 @@ export async function createdRouteMap(w: RouteWorld) {
   if (!map) throw new Error('no map made');
   return map;
 }
+
+/** A Nominatim-shaped hit. */
+export const hit = (name: string, lat: string, lon: string, extra: Record<string, unknown> = {}) => ({
+  lat,
+  lon,
+  name,
+  display_name: `${name}, Amsterdam, Nederland`,
+  class: 'place',
+  type: 'house',
+  importance: 0.3,
+  ...extra,
+});

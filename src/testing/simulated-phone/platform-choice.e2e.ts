@@ -14,11 +14,7 @@ import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.ser
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
 import { kmTripView } from './km-trip-hook';
 import { RouteDialogs, RouteDialogsHook } from '../../app/navigation/map-tab/route-dialogs-hook';
-import { RouteEditing, RouteEditingHook } from '../../app/navigation/map-tab/route-editing-hook';
 import { OwnPlacesHandle, OwnPlacesHook } from '../../app/navigation/map-tab/own-places/own-places-hook';
-import type { FavouritesSheet } from '../../app/navigation/map-tab/favourites-sheet';
-import { FavouritesSheetHook } from '../../app/navigation/map-tab/favourites-sheet-hook';
-import { FavoriteAddressesService } from '../../app/navigation/services/favorite-addresses.service';
 import { MapLayerControls, MapLayersHook } from '../../app/navigation/map-tab/map-layers-hook';
 import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone, simulatedPhoneHandle } from './simulated-phone';
 
@@ -68,22 +64,7 @@ export function platformExtras(): EnvironmentProviders {
         },
       },
     },
-    // the map tab's favourites sheet, at `window.__qvnFavourites.open()`, until a button opens it; the
-    // backend list is loaded first, as the map tab's own load does when it opens
-    {
-      provide: FavouritesSheetHook,
-      useFactory: () => {
-        const favorites = inject(FavoriteAddressesService);
-        return {
-          attach: (sheet: FavouritesSheet | null) => {
-            (window as unknown as { __qvnFavourites?: { open(): Promise<void> } }).__qvnFavourites = sheet
-              ? { open: () => favorites.loadFavorites().then(() => sheet.showFavorites()) }
-              : undefined;
-          },
-        };
-      },
-    },
-    // the map tab's layer controls, at `window.__qvnMapLayers`, until the control column has their buttons
+    // the map tab's places load, at `window.__qvnMapLayers`, which no control repeats yet
     {
       provide: MapLayersHook,
       useValue: {
@@ -98,15 +79,6 @@ export function platformExtras(): EnvironmentProviders {
       useValue: {
         attach: (places: OwnPlacesHandle | null) => {
           (window as unknown as { __qvnOwnPlaces?: OwnPlacesHandle }).__qvnOwnPlaces = places ?? undefined;
-        },
-      },
-    },
-    // the map tab's route editing, at `window.__qvnRouteEditing`, until the route card calls it
-    {
-      provide: RouteEditingHook,
-      useValue: {
-        attach: (editing: RouteEditing | null) => {
-          (window as unknown as { __qvnRouteEditing?: RouteEditing }).__qvnRouteEditing = editing ?? undefined;
         },
       },
     },

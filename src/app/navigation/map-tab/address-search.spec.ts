@@ -1,22 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteWorld, createdRouteMap, osrmRoute, pending, routeWorld, settle } from '../../../testing/route-world';
+import { RouteWorld, createdRouteMap, hit, osrmRoute, pending, routeWorld, settle } from '../../../testing/route-world';
 import { NavPlace } from './map-tab-records';
 import { formatAddress, rankedPlaces } from './search-results';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
-
-/** A Nominatim-shaped hit. */
-const hit = (name: string, lat: string, lon: string, extra: Record<string, unknown> = {}) => ({
-  lat,
-  lon,
-  name,
-  display_name: `${name}, Amsterdam, Nederland`,
-  class: 'place',
-  type: 'house',
-  importance: 0.3,
-  ...extra,
-});
 
 /** Nine usable hits, two of them on one point, two with a house number and low importance. */
 const NINE = [
@@ -288,84 +276,5 @@ describe('the reverse geocoder', () => {
     expect(await ask({})).toEqual({ text: '52.123457, 4.987654', asked: 1 });
     expect(await ask({ address: 'Damrak 1, Amsterdam' })).toEqual({ text: 'Damrak 1, Amsterdam', asked: 1 });
     expect(await ask({ address: 'anders' })).toEqual({ text: 'Damrak 1, Amsterdam', asked: 0 });
-  });
-});
-
-describe('the stop searches', () => {
-  const manager = (value: string) => w.search.onStopManagerSearchInput(typed(value));
-  const card = (value: string) => w.search.onStopSearchInput(typed(value));
-
-  it('asks nothing for one trimmed character, nor for "am" cut back to "a" within 300 ms', async () => {
-    vi.useFakeTimers();
-    manager(' a ');
-    await vi.advanceTimersByTimeAsync(400);
-    manager('am');
-    await vi.advanceTimersByTimeAsync(200);
-    manager('a');
-    await vi.advanceTimersByTimeAsync(400);
-    expect(searches()).toEqual([]);
-    expect(w.store.stopManagerStopInput()).toBe('a');
-  });
-
-  it('keeps five stops of the manager search and names them by road, postcode and place', async () => {
-    vi.useFakeTimers();
-    manager('Rokin');
-    await vi.advanceTimersByTimeAsync(300);
-    const [request] = searches();
-    expect(request.request.urlWithParams).toMatch(/\?q=Rokin$/);
-    request.flush({
-      results: [
-        hit('', '52.37', '4.89', {
-          address: { road: 'Rokin', house_number: '9', postcode: '1012 KK', city: 'Amsterdam' },
-        }),
-        hit('Bijenkorf', '52.373', '4.893', { address: { street: 'Dam', house_number: '1', town: 'Amsterdam' } }),
-        hit('', '52.36', '4.88', { display_name: 'Ergens, Noord-Holland', address: {} }),
-        hit('Geen punt', 'x', 'y'),
-        ...['A', 'B', 'C', 'D'].map((n, i) => hit(n, `52.3${i}`, '4.8')),
-      ],
-    });
-    await settle();
-    expect(w.store.stopManagerSearchResults().map((p) => [p.name, p.address])).toEqual([
-      ['Rokin 9', '1012 KK Amsterdam'],
-      ['Bijenkorf', 'Dam 1, Amsterdam'],
-      ['Ergens', 'Ergens, Noord-Holland'],
-      ['A', 'A, Amsterdam, Nederland'],
-      ['B', 'B, Amsterdam, Nederland'],
-    ]);
-    expect(w.store.stopManagerSearchResults()[0]).toMatchObject({
-      coordinates: { lat: 52.37, lng: 4.89 },
-      category: 'place',
-      type: 'house',
-      icon: 'location-outline',
-    });
-  });
-
-  it('share one timer: typing in the manager drops the route card search still waiting', async () => {
-    vi.useFakeTimers();
-    card('Rokin');
-    await vi.advanceTimersByTimeAsync(200);
-    manager('Damrak');
-    await vi.advanceTimersByTimeAsync(300);
-    const sent = searches();
-    expect(sent.map((r) => r.request.urlWithParams.split('q=')[1])).toEqual(['Damrak']);
-    sent[0].flush([]);
-  });
-
-  it('fill the route card results from two characters without a limit, and empty them on a failure', async () => {
-    vi.useFakeTimers();
-    card('R');
-    await vi.advanceTimersByTimeAsync(300);
-    expect(searches()).toEqual([]);
-    card('Ro');
-    await vi.advanceTimersByTimeAsync(300);
-    searches()[0].flush(['A', 'B', 'C', 'D', 'E', 'F'].map((n, i) => hit(n, `52.3${i}`, '4.8')));
-    await settle();
-    expect(w.store.stopSearchResults()).toHaveLength(6);
-    card('Rok');
-    await vi.advanceTimersByTimeAsync(300);
-    searches()[0].error(new ProgressEvent('offline'));
-    await settle();
-    expect(w.store.stopSearchResults()).toEqual([]);
-    expect(w.store.stopInput()).toBe('Rok');
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, WritableSignal, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { LoggerService } from '../../core/logging/logger.service';
 import { HapticFeedback } from '../../platform/security-ports';
@@ -24,19 +24,10 @@ import {
   recentSearchLabel,
   sanitizeRecentSearches,
 } from './search-results';
-import { stopPlaces } from './stop-places';
 
 const INPUT_DELAY_MS = 300;
-const STOP_MANAGER_RESULTS = 5;
 const BLUR_DELAY_MS = 200;
 
-/** The field's text: the target's value, else the `value` of an Ionic event's detail. */
-const inputValue = (event: Event): string => {
-  const target = (event.target as HTMLInputElement | null)?.value;
-  if (typeof target === 'string') return target;
-  const detail = (event as CustomEvent<{ value?: unknown } | null>).detail?.value;
-  return typeof detail === 'string' ? detail : '';
-};
 const fixed4 = (v: unknown) => (isNum(v) ? v.toFixed(4) : '');
 const same = (a: unknown, b: string) => typeof a === 'string' && a.trim().toLowerCase() === b;
 
@@ -65,8 +56,6 @@ export class AddressSearch {
   private inputTimer: TimerId | null = null;
   private blurTimer: TimerId | null = null;
   /** One timer for both stop searches: typing in one drops the other's pending search. */
-  private stopSearchTimer: TimerId | null = null;
-  private stopSearchGeneration = 0;
   /** Enter went down on a highlighted row: its release runs no direct search. */
   private enterSelected = false;
   private readonly reverseCache = new Map<string, string>();
@@ -411,66 +400,9 @@ export class AddressSearch {
     return s.fromLocation().trim() || s.currentLocationAddress().trim() || 'Huidige locatie';
   }
 
-  /** The route card's stop field: 300 ms after the last key, 2 characters or more are searched. */
-  onStopSearchInput(event: Event): void {
-    const value = inputValue(event);
-    this.store.stopInput.set(value);
-    this.afterStopTyping(() => {
-      if (value.length >= 2) void this.searchLocationForStop(value);
-      else this.dropStopResults(this.store.stopSearchResults);
-    });
-  }
-
-  /** The stops manager's field: the trimmed text, 2 characters or more, searched 300 ms later; 5 hits. */
-  onStopManagerSearchInput(event: Event): void {
-    const value = inputValue(event);
-    const text = value.trim();
-    this.store.stopManagerStopInput.set(value);
-    const results = this.store.stopManagerSearchResults;
-    if (text.length < 2) {
-      this.env.timers.clearTimeout(this.stopSearchTimer);
-      this.stopSearchTimer = null;
-      this.dropStopResults(results);
-      return;
-    }
-    this.afterStopTyping(() => void this.fillStopResults(text, results, STOP_MANAGER_RESULTS));
-  }
-
-  /** The route card's stop results for `text`; fewer than 2 characters empty them. */
-  async searchLocationForStop(text: string): Promise<void> {
-    if (text.length < 2) return this.dropStopResults(this.store.stopSearchResults);
-    await this.fillStopResults(text, this.store.stopSearchResults);
-  }
-
-  private afterStopTyping(run: () => void): void {
-    this.env.timers.clearTimeout(this.stopSearchTimer);
-    this.stopSearchTimer = this.env.timers.setTimeout(() => {
-      this.stopSearchTimer = null;
-      run();
-    }, INPUT_DELAY_MS);
-  }
-
-  private dropStopResults(results: WritableSignal<NavPlace[]>): void {
-    this.stopSearchGeneration++;
-    results.set([]);
-  }
-
-  /** Only the newest stop search fills its list; a failure empties it. */
-  private async fillStopResults(text: string, results: WritableSignal<NavPlace[]>, limit?: number): Promise<void> {
-    const generation = ++this.stopSearchGeneration;
-    try {
-      const places = stopPlaces(await this.requests.geocodeSearch(text), limit);
-      if (generation === this.stopSearchGeneration) results.set(places);
-    } catch (err) {
-      this.logger.warn('[Tab4] stop search failed', err);
-      if (generation === this.stopSearchGeneration) results.set([]);
-    }
-  }
-
   stop(): void {
     this.env.timers.clearTimeout(this.inputTimer);
     this.env.timers.clearTimeout(this.blurTimer);
-    this.env.timers.clearTimeout(this.stopSearchTimer);
-    this.inputTimer = this.blurTimer = this.stopSearchTimer = null;
+    this.inputTimer = this.blurTimer = null;
   }
 }

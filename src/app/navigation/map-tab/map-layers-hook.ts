@@ -1,16 +1,13 @@
-import { CameraWarnings } from './camera-warnings';
 import { PoiLayer } from './poi-layer';
 
-/** The controls of the map layers that the control column's buttons call. */
+/** What no control of the screen reaches yet: a load of the places again once they are shown. */
 export interface MapLayerControls {
-  pois: Pick<PoiLayer, 'togglePOIs' | 'loadPOIs'>;
-  cameras: Pick<CameraWarnings, 'showCameraSettings' | 'toggleMasterAudio' | 'audioAllOn' | 'areCamerasDisabled'>;
-  showPOIs(): boolean;
+  pois: Pick<PoiLayer, 'loadPOIs'>;
 }
 
 /**
- * Where the map tab hands its layer controls to the browser tests' build, which presses them as
- * the control column's buttons would; the app binds nothing, so the page finds none.
+ * Where the map tab hands that load to the browser tests' build; the app binds nothing, so the
+ * page finds none.
  */
 export abstract class MapLayersHook {
   abstract attach(controls: MapLayerControls | null): void;

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapTabWorld, createdMap, mapTabWorld, toastTitles } from '../../../testing/map-tab-world';
-import { RecordingEditorLinks } from '../../../testing/recording-editor-links';
+import { HttpSearchEditorLinks, RecordingEditorLinks } from '../../../testing/recording-editor-links';
+import { RouteWorld, hit, pending, routeWorld, settle } from '../../../testing/route-world';
 import { fix } from '../../../testing/geolocation-fakes';
 import { DAM, offset } from '../../../testing/osrm-answers';
 import { RouteEditorLinks } from './route-editor';
-import { RoutePointSearch, stopPlaceOf } from './route-point-search';
+import { RoutePointSearch } from './route-point-search';
+import { stopPlaceOf } from './stop-places';
 
 const ROKIN = offset(DAM, -400, 0);
 
@@ -140,6 +142,19 @@ describe('RoutePointSearch', () => {
     expect(w.store.stopSearchResults()).toEqual([]);
   });
 
+  it('empties the stop field when it closes or is cancelled, and a search still waiting fills nothing', async () => {
+    links.geocoderAnswer = [{ name: 'Rokin', lat: '52.37', lon: '4.89' }];
+    for (const close of [() => search.toggleStopInput(), () => search.cancelStopInput()]) {
+      search.toggleStopInput();
+      search.onStopSearchInput('Rok');
+      w.store.stopSearchResults.set([{ name: 'oud' }]);
+      close();
+      await vi.advanceTimersByTimeAsync(300);
+      expect([w.store.showStopInput(), w.store.stopInput(), w.store.stopSearchResults()]).toEqual([false, '', []]);
+    }
+    expect(links.queries).toEqual([]);
+  });
+
   it('keeps the start results apart from the stop results', async () => {
     w.store.stopSearchResults.set([{ name: 'stop' }]);
     links.geocoderAnswer = [{ name: 'Station', lat: '52.38', lon: '4.9' }];
@@ -174,5 +189,102 @@ describe('RoutePointSearch', () => {
     expect([w.store.showStopInput(), w.store.stopInput()]).toEqual([true, '']);
     expect(links.calls).toEqual(['plan']);
     expect(titles()).toEqual(['Voer een bestemming in om toe te voegen', 'Geen bestemming gevonden']);
+  });
+});
+
+describe('the stop searches', () => {
+  let w: RouteWorld;
+  let points: RoutePointSearch;
+  const stopSearches = () => pending(w, '/gps/geocode-search');
+  const typed = (value: string) => ({ target: { value } }) as unknown as Event;
+
+  beforeEach(() => {
+    w = routeWorld({ providers: [RoutePointSearch, { provide: RouteEditorLinks, useClass: HttpSearchEditorLinks }] });
+    points = TestBed.inject(RoutePointSearch);
+  });
+  afterEach(() => {
+    points.stop();
+    vi.useRealTimers();
+    try {
+      w.http.verify({ ignoreCancelled: true });
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+  const manager = (value: string) => points.onStopManagerSearchInput(typed(value));
+  const card = (value: string) => points.onStopSearchInput(typed(value));
+
+  it('asks nothing for one trimmed character, nor for "am" cut back to "a" within 300 ms', async () => {
+    vi.useFakeTimers();
+    manager(' a ');
+    await vi.advanceTimersByTimeAsync(400);
+    manager('am');
+    await vi.advanceTimersByTimeAsync(200);
+    manager('a');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(stopSearches()).toEqual([]);
+    expect(w.store.stopManagerStopInput()).toBe('a');
+  });
+
+  it('keeps five stops of the manager search and names them by road, postcode and place', async () => {
+    vi.useFakeTimers();
+    manager('Rokin');
+    await vi.advanceTimersByTimeAsync(300);
+    const [request] = stopSearches();
+    expect(request.request.urlWithParams).toMatch(/\?q=Rokin$/);
+    request.flush({
+      results: [
+        hit('', '52.37', '4.89', {
+          address: { road: 'Rokin', house_number: '9', postcode: '1012 KK', city: 'Amsterdam' },
+        }),
+        hit('Bijenkorf', '52.373', '4.893', { address: { street: 'Dam', house_number: '1', town: 'Amsterdam' } }),
+        hit('', '52.36', '4.88', { display_name: 'Ergens, Noord-Holland', address: {} }),
+        hit('Geen punt', 'x', 'y'),
+        ...['A', 'B', 'C', 'D'].map((n, i) => hit(n, `52.3${i}`, '4.8')),
+      ],
+    });
+    await settle();
+    expect(w.store.stopManagerSearchResults().map((p) => [p.name, p.address])).toEqual([
+      ['Rokin 9', '1012 KK Amsterdam'],
+      ['Bijenkorf', 'Dam 1, Amsterdam'],
+      ['Ergens', 'Ergens, Noord-Holland'],
+      ['A', 'A, Amsterdam, Nederland'],
+      ['B', 'B, Amsterdam, Nederland'],
+    ]);
+    expect(w.store.stopManagerSearchResults()[0]).toMatchObject({
+      coordinates: { lat: 52.37, lng: 4.89 },
+      category: 'place',
+      type: 'house',
+      icon: 'location-outline',
+    });
+  });
+
+  it('share one timer: typing in the manager drops the route card search still waiting', async () => {
+    vi.useFakeTimers();
+    card('Rokin');
+    await vi.advanceTimersByTimeAsync(200);
+    manager('Damrak');
+    await vi.advanceTimersByTimeAsync(300);
+    const sent = stopSearches();
+    expect(sent.map((r) => r.request.urlWithParams.split('q=')[1])).toEqual(['Damrak']);
+    sent[0].flush([]);
+  });
+
+  it('fill the route card results from two characters without a limit, and empty them on a failure', async () => {
+    vi.useFakeTimers();
+    card('R');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(stopSearches()).toEqual([]);
+    card('Ro');
+    await vi.advanceTimersByTimeAsync(300);
+    stopSearches()[0].flush(['A', 'B', 'C', 'D', 'E', 'F'].map((n, i) => hit(n, `52.3${i}`, '4.8')));
+    await settle();
+    expect(w.store.stopSearchResults()).toHaveLength(6);
+    card('Rok');
+    await vi.advanceTimersByTimeAsync(300);
+    stopSearches()[0].error(new ProgressEvent('offline'));
+    await settle();
+    expect(w.store.stopSearchResults()).toEqual([]);
+    expect(w.store.stopInput()).toBe('Rok');
   });
 });

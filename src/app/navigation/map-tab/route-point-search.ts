@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, WritableSignal, inject } from '@angular/core';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { LoggerService } from '../../core/logging/logger.service';
 import { Geolocation } from '../../platform/geolocation';
@@ -11,59 +11,30 @@ import { NavPageStore } from './nav-page-store';
 import { NavPersistence } from './nav-persistence';
 import { LocationFeeds, rawFix } from './location-feeds';
 import { RouteEditorLinks } from './route-editor';
-import { resultIcon } from './search-results';
+import { stopPlaces } from './stop-places';
 
 const INPUT_DELAY_MS = 300;
 const MIN_QUERY = 2;
+/** The stops manager lists this many hits. */
+const STOP_MANAGER_RESULTS = 5;
 const ORIGIN_FIX = { enableHighAccuracy: true, timeout: 12000, maximumAge: 5000 };
 const ORIGIN_ZOOM = 16;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const obj = (v: unknown): Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-
-/** One geocoder hit as a stop or origin candidate: the name and address rules of the route card. */
-export function stopPlaceOf(raw: unknown): NavPlace {
-  const hit = obj(raw);
-  const a = obj(hit['address']);
-  const street = str(a['road']) || str(a['street']) || str(a['pedestrian']);
-  const number = str(a['house_number']);
-  const locality = str(a['city']) || str(a['town']) || str(a['village']) || str(a['municipality']);
-  const display = str(hit['display_name']);
-  const name =
-    str(hit['name']) ||
-    (street ? (number ? `${street} ${number}` : street) : '') ||
-    display.split(',')[0] ||
-    'Onbekende locatie';
-  const streetPart = street && number ? `${street} ${number}` : street;
-  const postcode = str(a['postcode']);
-  const localityPart = postcode && locality ? `${postcode} ${locality}` : postcode || locality;
-  const address =
-    streetPart && localityPart && streetPart !== name ? `${streetPart}, ${localityPart}` : localityPart || display;
-  const type = str(hit['type']);
-  const category = str(hit['class']);
-  return {
-    name,
-    address,
-    coordinates: { lat: parseFloat(String(hit['lat'])), lng: parseFloat(String(hit['lon'])) },
-    type,
-    category,
-    icon: resultIcon(str(hit['name']), type, category, !!number),
-  };
-}
-
-/** The geocoder's answer (a list, or `{results}`) as candidates, every entry in the order received. */
-export function stopPlaces(answer: unknown): NavPlace[] {
-  const list = Array.isArray(answer) ? answer : obj(answer)['results'];
-  if (!Array.isArray(list)) throw new Error('geen resultatenlijst');
-  return list.map(stopPlaceOf);
-}
+/** The field's text: the target's value, else the `value` of an Ionic event's detail. */
+const inputValue = (event: Event): string => {
+  const target = (event.target as HTMLInputElement | null)?.value;
+  if (typeof target === 'string') return target;
+  const detail = (event as CustomEvent<{ value?: unknown } | null>).detail?.value;
+  return typeof detail === 'string' ? detail : '';
+};
+const typedText = (value: string | Event): string => (typeof value === 'string' ? value : inputValue(value));
 
 const usable = (p: LatLng | undefined): p is LatLng => !!p && isNum(p.lat) && isNum(p.lng);
 
 /**
  * The route card's searches: the start from a result or the device position, stops by search or
- * by the typed text. Each change plans the route again.
+ * by the typed text; and the stops manager's stop search. Each change plans the route again. The
+ * two stop fields share one timer and only the newest of their searches fills its list.
  */
 @Injectable()
 export class RoutePointSearch {
@@ -127,6 +98,14 @@ export class RoutePointSearch {
     this.info('Vertrekpunt ingesteld op huidige locatie');
   }
 
+  /** The chosen start's remove: the field empties and the device position is the start again. */
+  async clearStartAddress(event?: Event): Promise<void> {
+    event?.stopPropagation();
+    this.store.originSearchInput.set('');
+    this.store.originSearchResults.set([]);
+    await this.useCurrentLocationAsOrigin();
+  }
+
   private async freshFix(): Promise<LatLng | undefined> {
     try {
       const granted = (p: { location: string; coarseLocation: string }) =>
@@ -144,41 +123,72 @@ export class RoutePointSearch {
 
   /** Fills the stop results for `query`; a failure empties them. */
   async searchLocationForStop(query: string): Promise<NavPlace[]> {
+    return this.fillStopResults(query, this.store.stopSearchResults);
+  }
+
+  private async fillStopResults(
+    query: string,
+    results: WritableSignal<NavPlace[]>,
+    limit?: number,
+  ): Promise<NavPlace[]> {
     const generation = ++this.stopGeneration;
-    const places = await this.candidates(query);
-    if (generation === this.stopGeneration) this.store.stopSearchResults.set(places);
+    const places = await this.candidates(query, limit);
+    if (generation === this.stopGeneration) results.set(places);
     return places;
   }
 
-  private async candidates(query: string): Promise<NavPlace[]> {
+  /** Hits without a point are no stops; a failed search finds nothing. */
+  private async candidates(query: string, limit?: number): Promise<NavPlace[]> {
     if (query.trim().length < MIN_QUERY) return [];
     try {
-      return stopPlaces(await this.links.geocodeSearch(query));
+      return stopPlaces(await this.links.geocodeSearch(query), limit);
     } catch (err) {
       this.logger.error('Stop search error:', err);
       return [];
     }
   }
 
-  /** The stop field's input: searched 300 ms after the typing stops. */
+  /** The route card's stop field: searched 300 ms after the typing stops. */
   onStopSearchInput(value: string | Event): void {
     const text = this.store.stopInput;
-    text.set(typeof value === 'string' ? value : str((value.target as HTMLInputElement | null)?.value));
+    text.set(typedText(value));
+    this.afterStopTyping(() => {
+      if (text().trim().length >= MIN_QUERY) void this.searchLocationForStop(text());
+      else this.dropStopResults(this.store.stopSearchResults);
+    });
+  }
+
+  /** The stops manager's field: the trimmed text, searched 300 ms later; a short text empties at once. */
+  onStopManagerSearchInput(value: string | Event): void {
+    const s = this.store;
+    s.stopManagerStopInput.set(typedText(value));
+    const text = s.stopManagerStopInput().trim();
+    if (text.length < MIN_QUERY) {
+      this.env.timers.clearTimeout(this.stopTimer);
+      this.stopTimer = null;
+      this.dropStopResults(s.stopManagerSearchResults);
+      return;
+    }
+    this.afterStopTyping(() => void this.fillStopResults(text, s.stopManagerSearchResults, STOP_MANAGER_RESULTS));
+  }
+
+  private afterStopTyping(run: () => void): void {
     this.env.timers.clearTimeout(this.stopTimer);
     this.stopTimer = this.env.timers.setTimeout(() => {
       this.stopTimer = null;
-      if (text().trim().length >= MIN_QUERY) void this.searchLocationForStop(text());
-      else {
-        this.stopGeneration++;
-        this.store.stopSearchResults.set([]);
-      }
+      run();
     }, INPUT_DELAY_MS);
+  }
+
+  private dropStopResults(results: WritableSignal<NavPlace[]>): void {
+    this.stopGeneration++;
+    results.set([]);
   }
 
   /** The start field's input; its results are its own, so the stop results stay as they are. */
   onOriginSearchInput(value: string | Event): void {
     const s = this.store;
-    s.originSearchInput.set(typeof value === 'string' ? value : str((value.target as HTMLInputElement | null)?.value));
+    s.originSearchInput.set(typedText(value));
     const generation = ++this.originGeneration;
     this.env.timers.clearTimeout(this.originTimer);
     if (s.originSearchInput().trim().length < MIN_QUERY) {
@@ -213,9 +223,7 @@ export class RoutePointSearch {
     if (!found) return this.info('Geen bestemming gevonden');
     s.stops.set([...s.stops(), found]);
     s.showStopInput.set(true);
-    s.stopInput.set('');
-    this.stopGeneration++;
-    s.stopSearchResults.set([]);
+    this.emptyStopField();
     await this.links.planMultiStopRoute();
   }
 
@@ -225,13 +233,21 @@ export class RoutePointSearch {
     if (!s.showStopInput()) this.closeStopInput();
   }
 
+  cancelStopInput(): void {
+    this.closeStopInput();
+  }
+
   private closeStopInput(): void {
+    this.emptyStopField();
+    this.store.showStopInput.set(false);
+  }
+
+  /** A search still waiting or under way must not fill the emptied list. */
+  private emptyStopField(): void {
     this.env.timers.clearTimeout(this.stopTimer);
     this.stopTimer = null;
-    this.stopGeneration++;
     this.store.stopInput.set('');
-    this.store.stopSearchResults.set([]);
-    this.store.showStopInput.set(false);
+    this.dropStopResults(this.store.stopSearchResults);
   }
 
   private closeOriginSearch(): void {

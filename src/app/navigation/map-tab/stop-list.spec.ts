@@ -228,14 +228,8 @@ describe('the next-stop strip', () => {
   });
 });
 
-describe('the stop searches and the stops manager open state', () => {
-  it('empty their fields when they close', () => {
-    stops.toggleStopInput();
-    w.store.stopInput.set('Rok');
-    w.store.stopSearchResults.set([place('Rokin')]);
-    stops.toggleStopInput();
-    expect([w.store.showStopInput(), w.store.stopInput(), w.store.stopSearchResults()]).toEqual([false, '', []]);
-
+describe('the stops manager open state', () => {
+  it('empties its search when the manager or its field closes', () => {
     w.store.showStopManagerAddStop.set(true);
     w.store.stopManagerStopInput.set('Rok');
     stops.showStopsManager();

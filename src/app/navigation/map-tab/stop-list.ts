@@ -185,17 +185,6 @@ export class StopList {
     });
   }
 
-  toggleStopInput(): void {
-    const s = this.store;
-    s.showStopInput.update((open) => !open);
-    if (!s.showStopInput()) this.emptyStopInput();
-  }
-
-  cancelStopInput(): void {
-    this.store.showStopInput.set(false);
-    this.emptyStopInput();
-  }
-
   showStopsManager(): void {
     const s = this.store;
     s.showStopsManagerOverlay.set(true);
@@ -303,11 +292,6 @@ export class StopList {
   private closeSearch(): void {
     this.store.searchFocused.set(false);
     this.store.searchResults.set([]);
-  }
-
-  private emptyStopInput(): void {
-    this.store.stopInput.set('');
-    this.store.stopSearchResults.set([]);
   }
 
   private emptyManagerSearch(): void {

@@ -28,7 +28,6 @@ import { AddressSearch } from './address-search';
 import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
-import { RouteEditingHook } from './route-editing-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { EditorRouteLinks, RouteClassSeams, StopListRouteLinks } from './route-bridges';
 import { RouteEditor, RouteEditorLinks } from './route-editor';
@@ -65,7 +64,6 @@ import { Connectivity } from './connectivity';
 import { CurrentAddress } from './current-address';
 import { BannerReadings, CameraBannerReadings, StatusBanner } from './status-banner';
 import { FirstFixLayers, MapFirstFixLayers } from './first-fix-layers';
-import { FavouritesSheetHook } from './favourites-sheet-hook';
 import { MAP_LAYER_PROVIDERS } from './incident-layer';
 import { MapLayersHook } from './map-layers-hook';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
@@ -191,12 +189,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly permission = inject(LocationPermission);
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
-  private readonly editingHook = inject(RouteEditingHook, { optional: true });
-  private readonly favouritesHook = inject(FavouritesSheetHook, { optional: true });
-  private readonly favourites = inject(FavouritesSheet);
   private readonly layersHook = inject(MapLayersHook, { optional: true });
   private readonly poiLayer = inject(PoiLayer);
-  private readonly cameraWarnings = inject(CameraWarnings);
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
   /** The driver's own places: loaded when the page is made, entered and the search field focused. */
   private readonly ownPlaces = inject(FavouritePlaces);
@@ -227,24 +221,12 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.lifecycle.registerForegroundMonitor(this.connectivity.monitor);
     void this.ownPlaces.loadOwnPlaces();
     this.dialogsHook?.attach(this.drawer);
-    this.editingHook?.attach({
-      editor: this.editor,
-      pointSearch: this.pointSearch,
-      drags: this.drags,
-      alongRoute: this.alongRoute,
-      permission: this.permission,
-    });
     this.placesHook?.attach({
       saveToFavorites: (place) => this.ownPlaces.saveToFavorites(place),
       showAllPinsModal: () => this.pinList.showAllPinsModal(),
       activatePinDropMode: () => this.pinDrop.activatePinDropMode(),
     });
-    this.favouritesHook?.attach(this.favourites);
-    this.layersHook?.attach({
-      pois: this.poiLayer,
-      cameras: this.cameraWarnings,
-      showPOIs: () => this.state.showPOIs(),
-    });
+    this.layersHook?.attach({ pois: this.poiLayer });
   }
 
   /** The screen exists: reflow a map that is already there, else make one. */
@@ -280,9 +262,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.drags.stop();
     this.alongRoute.stop();
     this.dialogsHook?.attach(null);
-    this.editingHook?.attach(null);
     this.placesHook?.attach(null);
-    this.favouritesHook?.attach(null);
     this.layersHook?.attach(null);
   }
 }

@@ -118,6 +118,8 @@ import { StopList } from '../stop-list';
     .ns-text {
       min-width: 0;
       flex: 1;
+      /* the cut-off end of a long name stays inside the strip's text, clear of the counter */
+      overflow: hidden;
     }
     .ns-name {
       font-weight: 700;

@@ -24,8 +24,3 @@ export function poiTypeIcon(poiType: string | undefined): string | null {
       return null;
   }
 }
-
-/** A route-point control whose step the route editing still has to give; it says so in the log. */
-export function routeEditingPending(member: string): void {
-  console.warn(`[map-tab] route editing: ${member} not built yet`);
-}

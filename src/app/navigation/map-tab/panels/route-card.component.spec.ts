@@ -20,6 +20,7 @@ let w: PanelsWorld;
 afterEach(() => {
   vi.useRealTimers();
   w.search.stop();
+  w.points.stop();
   TestBed.resetTestingModule();
 });
 

@@ -25,11 +25,11 @@ import { RouteEditor } from '../route-editor';
 import { NavSpeech } from '../nav-speech';
 import { OutsideMapLinks } from '../outside-map-links';
 import { PoiAlongRoute } from '../poi-along-route';
-import { NavPlace } from '../map-tab-records';
+import { RoutePointSearch } from '../route-point-search';
 import { MapRoutePointsComponent } from './route-points.component';
 import { MapPlaceRowsComponent } from './place-rows.component';
 import { MapStopSearchComponent } from './stop-search.component';
-import { panelTexts, routeEditingPending } from './panel-helpers';
+import { panelTexts } from './panel-helpers';
 
 /** The route preview bar while a destination is chosen: figures, actions and the route points. */
 @Component({
@@ -66,7 +66,7 @@ import { panelTexts, routeEditingPending } from './panel-helpers';
             class="mp-btn"
             title="Tussenstop toevoegen"
             aria-label="Tussenstop toevoegen"
-            (click)="stops.toggleStopInput()"
+            (click)="points.toggleStopInput()"
           >
             <ion-icon name="add-outline" aria-hidden="true" />
           </button>
@@ -110,7 +110,7 @@ import { panelTexts, routeEditingPending } from './panel-helpers';
                 [placeholder]="t('map.search_origin_placeholder')"
                 [attr.aria-label]="t('map.search_origin_placeholder')"
                 [value]="state.originSearchInput()"
-                (input)="onOriginSearchInput($event)"
+                (input)="points.onOriginSearchInput($event)"
                 (keydown.escape)="search.toggleOriginSearch()"
               />
               @if (state.originSearchInput().trim()) {
@@ -129,10 +129,10 @@ import { panelTexts, routeEditingPending } from './panel-helpers';
             </div>
             @if (state.fromLocation().trim()) {
               <div class="rc-row">
-                <button type="button" class="mp-btn" (click)="clearStartAddress($event)">
+                <button type="button" class="mp-btn" (click)="points.clearStartAddress($event)">
                   <ion-icon name="trash-outline" aria-hidden="true" />{{ t('map.remove_start_address') }}
                 </button>
-                <button type="button" class="mp-btn" (click)="useCurrentLocationAsOrigin()">
+                <button type="button" class="mp-btn" (click)="points.useCurrentLocationAsOrigin()">
                   <ion-icon name="locate-outline" aria-hidden="true" />{{ t('map.use_current_as_origin') }}
                 </button>
               </div>
@@ -140,7 +140,7 @@ import { panelTexts, routeEditingPending } from './panel-helpers';
             <app-map-place-rows
               [places]="state.originSearchResults()"
               [addSymbol]="false"
-              (picked)="selectOriginResult($event)"
+              (picked)="points.selectOriginResult($event)"
             />
           </li>
         }
@@ -152,7 +152,7 @@ import { panelTexts, routeEditingPending } from './panel-helpers';
           class="mp-btn"
           title="Optimaliseer volgorde"
           aria-label="Optimaliseer volgorde"
-          (click)="optimizeRouteOrder()"
+          (click)="editor.optimizeRouteOrder()"
         >
           <ion-icon name="shuffle-outline" aria-hidden="true" />
         </button>
@@ -161,7 +161,7 @@ import { panelTexts, routeEditingPending } from './panel-helpers';
           class="mp-btn"
           title="Terug naar startpunt"
           aria-label="Terug naar startpunt"
-          (click)="addReturnToStart()"
+          (click)="editor.addReturnToStart()"
         >
           <ion-icon name="refresh-outline" aria-hidden="true" />
         </button>
@@ -182,10 +182,10 @@ import { panelTexts, routeEditingPending } from './panel-helpers';
           [text]="state.stopInput()"
           [results]="state.stopSearchResults()"
           [shorten]="true"
-          (typed)="search.onStopSearchInput($event)"
-          (entered)="addStopFromRouteCard()"
-          (cancelled)="stops.cancelStopInput()"
-          (picked)="selectStopResult($event)"
+          (typed)="points.onStopSearchInput($event)"
+          (entered)="points.addStopFromRouteCard()"
+          (cancelled)="points.cancelStopInput()"
+          (picked)="points.selectStopResult($event)"
         />
       }
     </section>
@@ -222,8 +222,8 @@ export class MapRouteCardComponent {
   readonly speech = inject(NavSpeech);
   readonly links = inject(OutsideMapLinks);
   readonly poi = inject(PoiAlongRoute);
-  // bound on the page by the route editing
-  private readonly editor = inject(RouteEditor, { optional: true });
+  readonly editor = inject(RouteEditor);
+  readonly points = inject(RoutePointSearch);
   readonly t = panelTexts();
 
   constructor() {
@@ -252,42 +252,5 @@ export class MapRouteCardComponent {
   distance(): string {
     const r = this.state.currentRoute();
     return r ? this.routes.formatDistance(r.distance) : '--';
-  }
-
-  async optimizeRouteOrder(): Promise<void> {
-    if (this.editor) await this.editor.optimizeRouteOrder();
-    else routeEditingPending('optimizeRouteOrder');
-  }
-
-  async addReturnToStart(): Promise<void> {
-    if (this.editor) await this.editor.addReturnToStart();
-    else routeEditingPending('addReturnToStart');
-  }
-
-  // the start and stop searches' own steps belong to the route editing
-  onOriginSearchInput(event: Event): void {
-    this.state.originSearchInput.set((event.target as HTMLInputElement | null)?.value ?? '');
-    routeEditingPending('onOriginSearchInput');
-  }
-
-  selectOriginResult(_place: NavPlace): void {
-    routeEditingPending('selectOriginResult');
-  }
-
-  clearStartAddress(event: Event): void {
-    this.search.clearOriginSearchInput(event);
-    this.useCurrentLocationAsOrigin();
-  }
-
-  useCurrentLocationAsOrigin(): void {
-    routeEditingPending('useCurrentLocationAsOrigin');
-  }
-
-  selectStopResult(_place: NavPlace): void {
-    routeEditingPending('selectStopResult');
-  }
-
-  addStopFromRouteCard(): void {
-    routeEditingPending('addStopFromRouteCard');
   }
 }

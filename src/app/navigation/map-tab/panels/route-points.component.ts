@@ -16,11 +16,11 @@ import {
 import { AddressSearch } from '../address-search';
 import { NavPageStore } from '../nav-page-store';
 import { RouteEditor } from '../route-editor';
+import { RouteDrags } from '../route-drags';
+import { RoutePointSearch } from '../route-point-search';
 import { StopList } from '../stop-list';
 import { NavPlace } from '../map-tab-records';
-import { panelTexts, poiTypeIcon, routeEditingPending } from './panel-helpers';
-
-type PointKind = 'origin' | 'stop' | 'destination';
+import { panelTexts, poiTypeIcon } from './panel-helpers';
 
 /**
  * The trip's points in driving order: start, stops and destination. The route card's rows carry
@@ -38,16 +38,16 @@ type PointKind = 'origin' | 'stop' | 'destination';
         class="rp-row origin"
         [class.route-point]="!manager()"
         [class.stops-route-point]="manager()"
-        (dragover)="onDragOverPoint($event)"
-        (drop)="drop($event, 'origin', 0)"
+        (dragover)="drags.onDragOverPoint($event)"
+        (drop)="drags.onDropPoint($event, 'origin')"
       >
         <button
           type="button"
           class="rp-handle"
           title="Sleep om te verplaatsen"
           aria-label="Sleep om te verplaatsen"
-          (touchstart)="dragStart('onTouchDragStart', 'origin', 0)"
-          (mousedown)="dragStart('onMouseDragStart', 'origin', 0)"
+          (touchstart)="drags.onTouchDragStart($event, 'origin')"
+          (mousedown)="drags.onMouseDragStart($event, 'origin')"
         >
           <ion-icon name="reorder-two-outline" aria-hidden="true" />
         </button>
@@ -68,7 +68,7 @@ type PointKind = 'origin' | 'stop' | 'destination';
               class="rp-remove"
               title="Startadres verwijderen"
               aria-label="Startadres verwijderen"
-              (click)="clearStartAddress($event)"
+              (click)="points.clearStartAddress($event)"
             >
               <ion-icon name="close-outline" aria-hidden="true" />
             </button>
@@ -84,18 +84,18 @@ type PointKind = 'origin' | 'stop' | 'destination';
           [class.rp-current]="manager() && i === state.currentStopIndex()"
           [attr.data-index]="i"
           [attr.draggable]="manager() ? null : 'true'"
-          (dragstart)="!manager() && dragStart('onDragStartPoint', 'stop', i)"
-          (dragend)="!manager() && dragStart('onDragEndPoint', 'stop', i)"
-          (dragover)="onDragOverPoint($event)"
-          (drop)="drop($event, 'stop', i)"
+          (dragstart)="!manager() && drags.onDragStartPoint($event, 'stop', i)"
+          (dragend)="!manager() && drags.onDragEndPoint()"
+          (dragover)="drags.onDragOverPoint($event)"
+          (drop)="drags.onDropPoint($event, 'stop', i)"
         >
           <button
             type="button"
             class="rp-handle"
             [attr.title]="manager() ? null : 'Sleep om te verplaatsen'"
             [attr.aria-label]="'Stop ' + (i + 1) + ' verplaatsen'"
-            (touchstart)="dragStart('onTouchDragStart', 'stop', i)"
-            (mousedown)="dragStart('onMouseDragStart', 'stop', i)"
+            (touchstart)="drags.onTouchDragStart($event, 'stop', i)"
+            (mousedown)="drags.onMouseDragStart($event, 'stop', i)"
           >
             <ion-icon name="reorder-two-outline" aria-hidden="true" />
           </button>
@@ -123,16 +123,16 @@ type PointKind = 'origin' | 'stop' | 'destination';
           class="rp-row destination"
           [class.route-point]="!manager()"
           [class.stops-route-point]="manager()"
-          (dragover)="onDragOverPoint($event)"
-          (drop)="drop($event, 'destination', 0)"
+          (dragover)="drags.onDragOverPoint($event)"
+          (drop)="drags.onDropPoint($event, 'destination')"
         >
           <button
             type="button"
             class="rp-handle"
             title="Sleep om te verplaatsen"
             aria-label="Sleep om te verplaatsen"
-            (touchstart)="dragStart('onTouchDragStart', 'destination', 0)"
-            (mousedown)="dragStart('onMouseDragStart', 'destination', 0)"
+            (touchstart)="drags.onTouchDragStart($event, 'destination')"
+            (mousedown)="drags.onMouseDragStart($event, 'destination')"
           >
             <ion-icon name="reorder-two-outline" aria-hidden="true" />
           </button>
@@ -212,8 +212,9 @@ export class MapRoutePointsComponent {
   readonly state = inject(NavPageStore);
   readonly search = inject(AddressSearch);
   readonly stops = inject(StopList);
-  // bound on the page by the route editing
-  private readonly editor = inject(RouteEditor, { optional: true });
+  readonly drags = inject(RouteDrags);
+  private readonly editor = inject(RouteEditor);
+  readonly points = inject(RoutePointSearch);
   readonly t = panelTexts();
   /** The stops manager's rows instead of the route card's. */
   readonly manager = input(false);
@@ -241,28 +242,7 @@ export class MapRoutePointsComponent {
     return poiTypeIcon(place.poiType);
   }
 
-  /** Any row takes a drop as a move. */
-  onDragOverPoint(event: DragEvent): void {
-    event.preventDefault();
-    if (event.dataTransfer) event.dataTransfer.dropEffect = 'move';
-  }
-
-  drop(event: DragEvent, _kind: PointKind, _index: number): void {
-    event.preventDefault();
-    routeEditingPending('onDropPoint');
-  }
-
-  dragStart(member: string, _kind: PointKind, _index: number): void {
-    routeEditingPending(member);
-  }
-
-  clearStartAddress(event: Event): void {
-    this.search.clearOriginSearchInput(event);
-    routeEditingPending('useCurrentLocationAsOrigin');
-  }
-
   async removeDestination(): Promise<void> {
-    if (!this.editor) return routeEditingPending('removeDestinationSmart');
     await this.editor.removeDestinationSmart();
     if (this.manager()) this.stops.closeStopsManager();
   }

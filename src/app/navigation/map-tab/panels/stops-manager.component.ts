@@ -16,14 +16,14 @@ import {
 } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route-calculator';
-import { AddressSearch } from '../address-search';
+import { RoutePointSearch } from '../route-point-search';
 import { StopList } from '../stop-list';
 import { RouteEditor } from '../route-editor';
 import { NavSpeech } from '../nav-speech';
 import { PoiAlongRoute } from '../poi-along-route';
 import { MapRoutePointsComponent } from './route-points.component';
 import { MapStopSearchComponent } from './stop-search.component';
-import { panelTexts, routeEditingPending } from './panel-helpers';
+import { panelTexts } from './panel-helpers';
 
 /** The stops manager over the map: the trip's stops, their order and a search to add one. */
 @Component({
@@ -90,7 +90,7 @@ import { panelTexts, routeEditingPending } from './panel-helpers';
       <app-map-route-points [manager]="true" />
 
       <div class="sm-row">
-        <button type="button" class="mp-btn" (click)="optimizeRouteOrder()">
+        <button type="button" class="mp-btn" (click)="editor.optimizeRouteOrder()">
           <ion-icon name="shuffle-outline" aria-hidden="true" />Optimaliseer route
         </button>
         <button type="button" class="mp-btn" (click)="addReturnToStart()">
@@ -146,12 +146,11 @@ import { panelTexts, routeEditingPending } from './panel-helpers';
 export class MapStopsManagerComponent {
   readonly state = inject(NavPageStore);
   readonly routes = inject(RouteCalculator);
-  readonly search = inject(AddressSearch);
+  readonly search = inject(RoutePointSearch);
   readonly stops = inject(StopList);
   readonly speech = inject(NavSpeech);
   readonly poi = inject(PoiAlongRoute);
-  // bound on the page by the route editing
-  private readonly editor = inject(RouteEditor, { optional: true });
+  readonly editor = inject(RouteEditor);
   readonly t = panelTexts();
 
   constructor() {
@@ -174,13 +173,7 @@ export class MapStopsManagerComponent {
     return this.routes.formatDistance(this.state.currentRouteData()?.distance ?? 0);
   }
 
-  async optimizeRouteOrder(): Promise<void> {
-    if (this.editor) await this.editor.optimizeRouteOrder();
-    else routeEditingPending('optimizeRouteOrder');
-  }
-
   async addReturnToStart(): Promise<void> {
-    if (!this.editor) return routeEditingPending('addReturnToStart');
     await this.editor.addReturnToStart();
     this.stops.closeStopsManager();
   }
