@@ -62,6 +62,7 @@ import { FavouritesSheet } from './favourites-sheet';
 import { DriverMarker } from './driver-marker';
 import { Connectivity } from './connectivity';
 import { CurrentAddress } from './current-address';
+import { LocationSync } from './location-sync';
 import { BannerReadings, CameraBannerReadings, StatusBanner } from './status-banner';
 import { FirstFixLayers, MapFirstFixLayers } from './first-fix-layers';
 import { MAP_LAYER_PROVIDERS } from './incident-layer';
@@ -109,6 +110,7 @@ export const MAP_TAB_CLASSES = [
   DriverMarker,
   StatusBanner,
   CurrentAddress,
+  LocationSync,
   MapScreenState,
   MapFrameControls,
   StopList,

@@ -175,6 +175,33 @@ describe('DienstService', () => {
     w.gpsLogs();
   });
 
+  describe('the recorded route of a shift', () => {
+    const POINT = { lat: 52.1, lng: 4.3, timestamp: 't' };
+    it.each([
+      ['the active shift with points', 'd-7', [POINT], 'none', [POINT]],
+      ['a history record with points', 'd-1', [], 'none', [{ ...POINT, lat: 51 }]],
+      ['the backend record', 'd-9', [], { dienst: { id: 'd-9', gpsRoute: [POINT] } }, [POINT]],
+      ['a backend record of another shift', 'd-9', [], { dienst: { id: 'd-8', gpsRoute: [POINT] } }, []],
+      ['a backend failure', 'd-9', [], 'fail', []],
+    ])('comes from %s', async (_case, id, activeRoute, backend, expected) => {
+      const w = await withActiveShift();
+      // the active shift as loaded, given its points
+      (w.service.getActiveDienstSync() as { gpsRoute?: unknown[] }).gpsRoute = activeRoute;
+      const history = w.service.loadDienstGeschiedenis();
+      w.http
+        .match((r) => r.url.endsWith('/api/diensten/geschiedenis'))[0]
+        .flush({ diensten: [{ id: 'd-1', startTijd: 'x', gpsRoute: [{ ...POINT, lat: 51 }] }] });
+      await history;
+      const route = w.service.getGpsRouteForDienst(id);
+      await vi.advanceTimersByTimeAsync(0);
+      const asked = w.http.match((r) => r.url.endsWith(`/api/diensten/${id}`));
+      if (backend === 'none') expect(asked).toHaveLength(0);
+      else if (backend === 'fail') asked[0].flush('down', { status: 500, statusText: 'Down' });
+      else asked[0].flush(backend);
+      expect(await route).toEqual(expected);
+    });
+  });
+
   it('publishes the loaded history', async () => {
     const w = setUp();
     const seen: unknown[] = [];

@@ -91,6 +91,30 @@ export class DienstService implements OnDestroy {
     return diensten;
   }
 
+  /**
+   * The recorded route of a shift: the active shift's when it has points, else the loaded history's,
+   * else the backend's record; empty when none has points or on any failure.
+   */
+  async getGpsRouteForDienst(dienstId: string): Promise<NonNullable<DienstRecord['gpsRoute']>> {
+    const withPoints = (d: DienstRecord | null | undefined) =>
+      d?.id === dienstId && Array.isArray(d.gpsRoute) && d.gpsRoute.length > 0 ? d.gpsRoute : null;
+    const known = withPoints(this.activeDienst.value) ?? this.geschiedenis.value.map(withPoints).find((r) => r);
+    if (known) return known;
+    try {
+      const answer = await firstValueFrom(
+        this.api.get<{ dienst?: DienstRecord } | DienstRecord | null>(
+          `/api/diensten/${encodeURIComponent(dienstId)}`,
+          undefined,
+          this.headers(),
+        ),
+      );
+      const record = answer && 'dienst' in answer ? answer.dienst : (answer as DienstRecord | null);
+      return withPoints(record) ?? [];
+    } catch {
+      return [];
+    }
+  }
+
   /** When the last GPS tick failed to find a position or a signed-in user (0 when none yet). */
   get lastGpsFailureAt(): number {
     return this.lastGpsErrorLog;
