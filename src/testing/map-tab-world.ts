@@ -61,6 +61,10 @@ export class RecordingLaterSteps extends NavLaterSteps implements NavRouteSteps 
   }
   /** The feature set-up steps, apart from `calls` so route specs read only their own. */
   readonly featureCalls: string[] = [];
+  placeReloads = 0;
+  reloadPlacesAfterPreciseFix(): void {
+    this.placeReloads++;
+  }
   /** Set by a spec to hold the pin load open or make it fail. */
   pinLoad: () => Promise<boolean> = () => Promise.resolve(false);
   loadCustomPins(): Promise<boolean> {

@@ -66,6 +66,17 @@ describe('LocationFeeds', () => {
       expect(w.store.loadingMessage()).toBe('Klaar!');
     });
 
+    it('asks the places again after a precise fix, not after a failed one', async () => {
+      const w = mapTabWorld();
+      await withMap(w);
+      w.geo.answer(platformFix(52.3, 4.9, 40), { code: 3, message: 'Timeout expired' });
+      await w.location.loadCurrentUserLocation();
+      expect(w.later.placeReloads).toBe(0);
+      w.geo.answer(platformFix(52.3, 4.9, 40), platformFix(52.3, 4.9, 8));
+      await w.location.loadCurrentUserLocation();
+      expect(w.later.placeReloads).toBe(1);
+    });
+
     it('leaves a view that is already centred on the driver alone', async () => {
       const w = mapTabWorld();
       const map = await withMap(w);

@@ -7,7 +7,7 @@ import { DevicePlatform } from '../../platform/ports';
 import { FixSource, RawFix, isNum } from './map-tab-records';
 import { GUIDANCE_ZOOM, NAV_TUNING, POSITION_ZOOM } from './nav-tuning';
 import { NavPageStore } from './nav-page-store';
-import { NavMapHandles } from './nav-map-handles';
+import { NavLaterSteps, NavMapHandles } from './nav-map-handles';
 import { NavPersistence } from './nav-persistence';
 import { FeedPosition, MapTabEnvironment, MapTabRegulator } from './map-tab-ports';
 
@@ -48,6 +48,7 @@ export class LocationFeeds {
   private readonly toasts = inject(AppToastService);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
+  private readonly later = inject(NavLaterSteps);
 
   /** Set by the page once route recalculation exists; answers false while it does not. */
   recalculateRoute: () => boolean = () => false;
@@ -128,6 +129,7 @@ export class LocationFeeds {
         }
         await this.oneFix(COARSE, 'coarse');
         const precise = await this.oneFix(PRECISE, 'precise');
+        if (precise) this.later.reloadPlacesAfterPreciseFix();
         const map = this.handles.map;
         if (precise && map && !s.mapCenteredOnUser()) {
           const accuracy = precise.coords.accuracy;

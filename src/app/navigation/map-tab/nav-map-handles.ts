@@ -56,6 +56,8 @@ export abstract class NavLaterSteps {
   abstract initializeCameraDetection(): boolean;
   /** Loads the spoken guidance's audio settings; true when loaded. */
   abstract loadAudioSettings(): Promise<boolean>;
+  /** A precise fix came: with the places switch on, the places around it load a second later. */
+  abstract reloadPlacesAfterPreciseFix(): void;
 }
 
 @Injectable()
@@ -79,4 +81,5 @@ export class NotBuiltYetNavLaterSteps extends NavLaterSteps {
   loadAudioSettings(): Promise<boolean> {
     return Promise.resolve(false);
   }
+  reloadPlacesAfterPreciseFix(): void {}
 }

@@ -78,6 +78,19 @@ describe('PoiLayer', () => {
     expect(poiMarkers()).toHaveLength(3);
   });
 
+  it.each([
+    [true, 3],
+    [false, 0],
+  ])('with the switch %s a precise fix loads the places around it a second later', async (on, drawn) => {
+    places(3, 0);
+    w.store.showPOIs.set(on);
+    w.pois.reloadAfterPreciseFix();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(poiMarkers()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(poiMarkers()).toHaveLength(drawn);
+  });
+
   it('an outage keeps the markers and the list', async () => {
     places(2, 1);
     await w.pois.loadPOIs();

@@ -26,6 +26,8 @@ import {
 } from './poi-categories';
 import { TrafficLayer } from './traffic-layer';
 
+
+const PRECISE_FIX_RELOAD_MS = 1000;
 /** The page's two popup hooks, for markup outside these layers. */
 interface PoiWindow {
   navigateToPOI?: (lat: unknown, lng: unknown, name: unknown) => void;
@@ -84,6 +86,12 @@ export class PoiLayer {
   }
 
   /** Loads every enabled category and the incidents around the driver, then counts what came. */
+  /** With the switch on, a precise fix loads the places around the driver a second later. */
+  reloadAfterPreciseFix(): void {
+    if (!this.store.showPOIs()) return;
+    this.env.timers.setTimeout(() => void this.loadPOIs(), PRECISE_FIX_RELOAD_MS);
+  }
+
   async loadPOIs(): Promise<void> {
     if (!this.handles.map || !this.store.currentPosition()) return;
     this.layersMade = true;

@@ -51,4 +51,7 @@ export class RoutingLaterSteps extends NotBuiltYetNavLaterSteps {
     this.injector.get(OwnPlaceLayers).bind();
     return this.injector.get(CustomPins).loadCustomPins();
   }
+  override reloadPlacesAfterPreciseFix(): void {
+    this.injector.get(PoiLayer).reloadAfterPreciseFix();
+  }
 }
