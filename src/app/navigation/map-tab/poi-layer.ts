@@ -26,7 +26,6 @@ import {
 } from './poi-categories';
 import { TrafficLayer } from './traffic-layer';
 
-
 const PRECISE_FIX_RELOAD_MS = 1000;
 /** The page's two popup hooks, for markup outside these layers. */
 interface PoiWindow {
