@@ -1,26 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { NavLaterSteps } from './nav-map-handles';
-import { TrafficLayer } from './traffic-layer';
-
 /** The layers the first position fix starts: traffic around the driver and the speed-camera detection. */
 export abstract class FirstFixLayers {
   abstract loadTrafficData(): void;
   abstract initializeCameraDetection(): void;
-}
-
-/**
- * The first fix's layers: the traffic layer's load and the camera detection of the later steps.
- * The traffic layer is found when the fix comes, since it reads the position the pipeline writes.
- */
-@Injectable()
-export class MapFirstFixLayers extends FirstFixLayers {
-  private readonly injector = inject(Injector);
-  private readonly later = inject(NavLaterSteps);
-
-  loadTrafficData(): void {
-    void this.injector.get(TrafficLayer).loadTrafficData();
-  }
-  initializeCameraDetection(): void {
-    this.later.initializeCameraDetection();
-  }
 }
