@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { LatLng } from '../kit/nav-records';
 import { NavPlace } from './map-tab-records';
-import { MapTabRouteSeams, NotBuiltYetRouteSeams } from './map-tab-route-seams';
+import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NotBuiltYetRouteGuidanceLinks } from './route-guidance-links';
 import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
@@ -30,7 +30,6 @@ import { StopListLinks } from './stop-list';
 @Injectable()
 export class RouteClassSeams extends MapTabRouteSeams {
   private readonly injector = inject(Injector);
-  private readonly notBuilt = new NotBuiltYetRouteSeams();
 
   calculateRoute(from: LatLng | undefined, to: LatLng): Promise<void> {
     return this.injector.get(RouteCalculator).calculateRoute(from ?? null, to);
@@ -54,8 +53,8 @@ export class RouteClassSeams extends MapTabRouteSeams {
   updateCurrentLocationAddress(point: LatLng): void {
     void this.injector.get(CurrentAddress).updateCurrentLocationAddress(point.lat, point.lng);
   }
-  showRouteProgress(): boolean {
-    return this.notBuilt.showRouteProgress();
+  showRouteProgress(done: LatLng[], remaining: LatLng[]): boolean {
+    return this.injector.get(RouteDrawer).showRouteProgress(done, remaining);
   }
   showTrafficMarkers(): void {
     this.injector.get(TrafficLayer).showTrafficMarkers();

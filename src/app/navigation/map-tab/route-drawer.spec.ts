@@ -38,6 +38,28 @@ afterEach(() => {
 
 const layer = () => map.groups.at(-1)!;
 
+describe('the driven part during guidance', () => {
+  it('cuts the line at the driver: casing and line ahead, the driven part grey between them', () => {
+    const before = w.drawer.showRouteProgress([HERE, MID], [MID, THERE]);
+    expect(before).toBe(false);
+    w.drawer.displayRoute();
+    const drawn = layer().lines.filter((l) => l.on);
+    expect(w.drawer.showRouteProgress([HERE, MID], [MID, THERE])).toBe(true);
+    expect(drawn.every((l) => !l.on)).toBe(true);
+    expect(
+      layer()
+        .lines.filter((l) => l.on)
+        .map((l) => [l.style.color, l.points]),
+    ).toEqual([
+      ['#ffffff', [MID, THERE]],
+      ['#9ca3af', [HERE, MID]],
+      ['#3b82f6', [MID, THERE]],
+    ]);
+    w.drawer.showRouteProgress([HERE, MID, { lat: 52.375, lng: 4.895 }], [{ lat: 52.375, lng: 4.895 }, THERE]);
+    expect(layer().lines.filter((l) => l.on)).toHaveLength(3);
+  });
+});
+
 describe('drawing the route', () => {
   it('puts a white casing under the blue line, the start, numbered stops and the destination pin, fitted', () => {
     w.store.stops.set([

@@ -18,6 +18,7 @@ import { RoutingRequests } from './routing-requests';
 
 const CASING: LineStyle = { color: '#ffffff', weight: 13, opacity: 1, smoothFactor: 2.5 };
 const ROUTE_LINE: LineStyle = { color: '#3b82f6', weight: 8, opacity: 1, smoothFactor: 2.5 };
+const DRIVEN_LINE: LineStyle = { color: '#9ca3af', weight: 6, opacity: 0.85, smoothFactor: 2.5 };
 const BEST_ALTERNATIVE: LineStyle = { color: '#4285f4', weight: 5, opacity: 0.8 };
 const OTHER_ALTERNATIVE: LineStyle = { color: '#9ca3af', weight: 4, opacity: 0.5 };
 const FIT = { paddingTopLeft: [60, 40] as [number, number], paddingBottomRight: [40, 120] as [number, number] };
@@ -285,5 +286,21 @@ export class RouteDrawer {
     this.toast('Route optie toegepast: ' + label);
     const selected = s.selectedDestination();
     if (selected && usablePoint(selected.coordinates)) await this.calculator.createRoute(selected);
+  }
+
+  /**
+   * Cuts the drawn route at the driver during guidance: casing and line keep the part ahead, a grey
+   * line under the route line shows the driven part. False while no route line is drawn.
+   */
+  showRouteProgress(done: LatLng[], remaining: LatLng[]): boolean {
+    const h = this.handles;
+    const layer = h.routeLayer;
+    if (!layer || !h.routeLinesDrawn || remaining.length < 2) return false;
+    for (const line of [h.routeShadowPolyline, h.completedRoutePolyline, h.routePolyline]) line?.remove();
+    h.routeShadowPolyline = layer.addLine(remaining, CASING);
+    h.completedRoutePolyline = done.length >= 2 ? layer.addLine(done, DRIVEN_LINE) : null;
+    h.routePolyline = layer.addLine(remaining, ROUTE_LINE);
+    h.routeLayerZOrderSet = true;
+    return true;
   }
 }
