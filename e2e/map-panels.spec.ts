@@ -144,8 +144,13 @@ describe('map tab panels', () => {
     await stopField.pressSequentially('Museumstraat 1, Amsterdam', { delay: 40 });
     await card(page).locator('app-map-stop-search .mp-place').first().waitFor({ timeout: 15000 });
     assert.equal(await card(page).locator('button[title="Tussenstop toevoegen"]').count(), 0);
+    // the arrival figure the stop marker lies under changes with the clock
+    const arrival = await card(page)
+      .getByText(/^\d{2}:\d{2}$/)
+      .first()
+      .textContent();
     await look(page, 'stop-search', {
-      allow: ['"1" / "Aankomst"', '"1" / "21:'].map((target) => ({
+      allow: ['"1" / "Aankomst"', `"1" / "${arrival}"`].map((target) => ({
         rule: 'overlap',
         target,
         reason: 'the stop marker lies under the opened card, which hides it',
