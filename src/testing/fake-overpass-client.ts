@@ -3,7 +3,7 @@ import { OverpassAnswer } from '../app/navigation/map-tab/overpass-client';
 /** The map tab's Overpass road as a spec sets it: answers by query, every query recorded. */
 export class FakeOverpassClient {
   readonly queries: string[] = [];
-  /** The answer for a query; empty elements unless a spec says otherwise. */
+  /** The answer for a query; empty elements unless a test sets one. */
   answer: (query: string) => OverpassAnswer | Promise<OverpassAnswer> = () => ({ ok: true, elements: [] });
   async overpassFetch(query: string): Promise<OverpassAnswer> {
     this.queries.push(query);

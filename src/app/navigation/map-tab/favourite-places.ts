@@ -25,18 +25,6 @@ export abstract class FavouriteMarkers {
   abstract reattach(): void;
 }
 
-/** Until the heart layer is drawn on the map, the steps log that they are not built yet. */
-@Injectable()
-export class NotBuiltYetFavouriteMarkers extends FavouriteMarkers {
-  private readonly logger = inject(LoggerService);
-  redraw(): void {
-    this.logger.debug('[Tab4] not built yet:', 'favourite markers');
-  }
-  reattach(): void {
-    this.logger.debug('[Tab4] not built yet:', 'favourite markers');
-  }
-}
-
 const at5 = (v: number) => Math.round(v * 100000);
 const words = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 const samePoint5 = (a: LatLng, b: LatLng) => at5(a.lat) === at5(b.lat) && at5(a.lng) === at5(b.lng);

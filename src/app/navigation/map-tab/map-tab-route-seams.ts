@@ -1,12 +1,9 @@
-import { Injectable, inject } from '@angular/core';
-import { LoggerService } from '../../core/logging/logger.service';
 import { LatLng } from '../kit/nav-records';
 import { NavPlace } from './map-tab-records';
 
 /**
  * What guidance needs of the map tab's route calculation, address search, route drawing, traffic
- * layer and the driver's own places. The page binds `NotBuiltYetRouteSeams` until those are
- * built; it calculates, finds and draws nothing, so no caller takes a step as done.
+ * layer and the driver's own places; bound to the route classes (`RouteClassSeams`).
  */
 export abstract class MapTabRouteSeams {
   /** Calculates a route from `from` (the current position when absent) to `to`; never fails. */
@@ -31,47 +28,4 @@ export abstract class MapTabRouteSeams {
   abstract showPinsOnMap(): void;
   /** Looks up the address of the driver's position for the start label; never fails. */
   abstract updateCurrentLocationAddress(point: LatLng): void;
-}
-
-@Injectable()
-export class NotBuiltYetRouteSeams extends MapTabRouteSeams {
-  private readonly logger = inject(LoggerService);
-  private missing(step: string): void {
-    this.logger.debug('[Tab4] not built yet:', step);
-  }
-  async calculateRoute(): Promise<void> {
-    this.missing('calculateRoute');
-  }
-  async searchLocation(): Promise<NavPlace[]> {
-    this.missing('searchLocation');
-    return [];
-  }
-  selectSearchResult(): void {
-    this.missing('selectSearchResult');
-  }
-  showRouteProgress(): boolean {
-    this.missing('showRouteProgress');
-    return false;
-  }
-  clearRouteLines(): void {
-    this.missing('clearRouteLines');
-  }
-  showTrafficMarkers(): void {
-    this.missing('showTrafficMarkers');
-  }
-  hideTrafficMarkers(): void {
-    this.missing('hideTrafficMarkers');
-  }
-  updateStopMarkerNumbers(): void {
-    this.missing('updateStopMarkerNumbers');
-  }
-  addToRecentRides(): void {
-    this.missing('addToRecentRides');
-  }
-  showPinsOnMap(): void {
-    this.missing('showPinsOnMap');
-  }
-  updateCurrentLocationAddress(): void {
-    this.missing('updateCurrentLocationAddress');
-  }
 }

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { LatLng } from '../kit/nav-records';
 import { NavPlace } from './map-tab-records';
 import { MapTabRouteSeams } from './map-tab-route-seams';
-import { NotBuiltYetRouteGuidanceLinks } from './route-guidance-links';
+import { RouteGuidanceLinks } from './route-guidance-links';
 import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
 import { AddressSearch } from './address-search';
@@ -77,7 +77,7 @@ export class RouteClassSeams extends MapTabRouteSeams {
  * guiding, the monitor, and redraws the traffic along it.
  */
 @Injectable()
-export class GuidanceRouteLinks extends NotBuiltYetRouteGuidanceLinks {
+export class GuidanceRouteLinks extends RouteGuidanceLinks {
   private readonly injector = inject(Injector);
 
   override resetRouteProgress(): boolean {

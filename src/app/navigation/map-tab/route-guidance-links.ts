@@ -1,6 +1,3 @@
-import { Injectable, inject } from '@angular/core';
-import { LoggerService } from '../../core/logging/logger.service';
-
 /**
  * What the route calculation and drawing ask of the guidance, the position pipeline and the map
  * layers when a route changes. Each answers true when it did the step.
@@ -14,29 +11,4 @@ export abstract class RouteGuidanceLinks {
   abstract showTrafficAlongRoute(): boolean;
   /** Puts the driver's pins and favourites back on the map once no route hides them. */
   abstract showPinsOnMap(): boolean;
-}
-
-/**
- * Until the guidance and the layers exist: says so in the log and answers false, so no caller
- * takes a step as done.
- */
-@Injectable()
-export class NotBuiltYetRouteGuidanceLinks extends RouteGuidanceLinks {
-  private readonly logger = inject(LoggerService);
-  private notBuilt(step: string): false {
-    this.logger.debug('[Tab4] not built yet:', step);
-    return false;
-  }
-  resetRouteProgress(): boolean {
-    return this.notBuilt('resetRouteProgress');
-  }
-  followNewRoute(): boolean {
-    return this.notBuilt('followNewRoute');
-  }
-  showTrafficAlongRoute(): boolean {
-    return this.notBuilt('showTrafficAlongRoute');
-  }
-  showPinsOnMap(): boolean {
-    return this.notBuilt('showPinsOnMap');
-  }
 }

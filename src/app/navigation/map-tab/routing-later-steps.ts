@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NotBuiltYetNavLaterSteps } from './nav-map-handles';
+import { NavLaterSteps } from './nav-map-handles';
 import { RoutePlanner } from './route-planner';
 import { HeadingFollow } from './heading-follow';
 import { CameraWarnings } from './camera-warnings';
@@ -17,7 +17,7 @@ import { OwnPlaceLayers } from './own-places/own-place-layers';
  * use the persistence, which uses these steps, so they are found when first asked for.
  */
 @Injectable()
-export class RoutingLaterSteps extends NotBuiltYetNavLaterSteps {
+export class RoutingLaterSteps extends NavLaterSteps {
   private readonly injector = inject(Injector);
 
   override replanRoute(): boolean {
