@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppToastService } from '../../core/toast/app-toast.service';
 import { MapTabWorld, createdMap, mapTabWorld, toastTitles } from '../../../testing/map-tab-world';
 import { FakeAlerts } from '../../../testing/route-world';
 import { fix } from '../../../testing/geolocation-fakes';
@@ -15,6 +16,9 @@ describe('LocationPermission', () => {
   let alerts: FakeAlerts;
   let permission: LocationPermission;
   let loads: number;
+  let legacyToasts: MockInstance<AppToastService['fromLegacy']>;
+  /** Each toast's text with how long it shows. */
+  const toastsShown = () => legacyToasts.mock.calls.map(([text, ms]) => [text, ms]);
   const stored = () => [w.local.getItem(ASKED), w.local.getItem(GRANTED)];
   /** Lets the dialog open, as the flow awaits the platform check first. */
   const dialogOpen = () => vi.waitFor(() => expect(alerts.last).toBeDefined());
@@ -26,6 +30,7 @@ describe('LocationPermission', () => {
     loads = 0;
     vi.spyOn(w.location, 'loadCurrentUserLocation').mockImplementation(async () => void loads++);
     w.geo.permission = 'prompt';
+    legacyToasts = vi.spyOn(w.toasts, 'fromLegacy');
   });
   afterEach(() => {
     w.container.remove();
@@ -46,7 +51,7 @@ describe('LocationPermission', () => {
     expect(alerts.shown).toHaveLength(1);
     expect(stored()).toEqual(['true', 'false']);
     expect([w.store.locationPermissionGranted(), w.store.locationError()]).toEqual([false, 'GPS toegang geweigerd']);
-    expect(toastTitles(w)).toEqual(['GPS toegang geweigerd. Je kunt dit later wijzigen in instellingen.']);
+    expect(toastsShown()).toEqual([['GPS toegang geweigerd. Je kunt dit later wijzigen in instellingen.', 3000]]);
     expect(loads).toBe(0);
   });
 
@@ -58,6 +63,7 @@ describe('LocationPermission', () => {
     expect(stored()).toEqual(['true', 'false']);
     const again = permission.ensureLocationPermission();
     await vi.waitFor(() => expect(alerts.shown).toHaveLength(2));
+    expect(toastsShown().at(-1)).toEqual(['Sta locatietoegang toe om je live positie te tonen', 2500]);
     expect(toastTitles(w).at(-1)).toBe('Sta locatietoegang toe om je live positie te tonen');
     alerts.press('Weigeren');
     await again;
@@ -84,6 +90,7 @@ describe('LocationPermission', () => {
     expect(w.store.isRequestingPermission()).toBe(false);
     expect(loads).toBe(1);
     expect(toastTitles(w)).toEqual(toasts);
+    expect(toastsShown()).toEqual([['GPS toegang ingeschakeld', 2000]]);
   });
 
   it('stores the refusal of the platform after "Toestaan"', async () => {
@@ -143,7 +150,7 @@ describe('LocationPermission', () => {
       expect(w.store.currentPosition()).toBeUndefined();
       expect([map.getCenter(), map.getZoom()]).toEqual([DAM, 16]);
       expect(stored()).toEqual(['true', 'true']);
-      expect(toastTitles(w)).toEqual(['GPS ingeschakeld via browser']);
+      expect(toastsShown()).toEqual([['GPS ingeschakeld via browser', 2000]]);
     });
 
     it('stores a refusal of the browser', async () => {

@@ -62,7 +62,7 @@ export class LocationPermission {
     // a device that once allowed goes straight to the position, even when the check fails
     if (stored === 'true') return this.allowed();
     if (asked === 'true' && stored === 'false') {
-      this.toast('Sta locatietoegang toe om je live positie te tonen', 'warning');
+      this.toast('Sta locatietoegang toe om je live positie te tonen', 2500, 'warning');
     }
     await this.requestLocationPermissionFirstTime();
   }
@@ -112,7 +112,7 @@ export class LocationPermission {
     }
     if (granted(answer)) {
       this.local.setItem(KEYS.gpsPermissionGranted, 'true');
-      this.toast('GPS toegang ingeschakeld');
+      this.toast('GPS toegang ingeschakeld', 2000);
       return this.allowed();
     }
     this.refused('GPS toegang geweigerd door systeem');
@@ -144,7 +144,7 @@ export class LocationPermission {
         if (!marker.onMap()) marker.addTo();
         map.setView(point, POSITION_ZOOM, { animate: false });
       }
-      this.toast('GPS ingeschakeld via browser');
+      this.toast('GPS ingeschakeld via browser', 2000);
     } catch (err) {
       this.logger.error('[Tab4] browser location failed', err);
       this.toast('Kon geen GPS toegang krijgen');
@@ -174,7 +174,7 @@ export class LocationPermission {
     this.toast('GPS toegang geweigerd');
   }
 
-  private toast(text: string, color?: LegacyToastColor): void {
-    this.toasts.fromLegacy(text, 3000, color);
+  private toast(text: string, durationMs = 3000, color?: LegacyToastColor): void {
+    this.toasts.fromLegacy(text, durationMs, color);
   }
 }

@@ -68,6 +68,8 @@ export class NavPageStore {
   /** Km/h of the last fix that had a speed. */
   readonly currentSpeed = signal(0);
   readonly speedLimitOnRoute = signal(50);
+  /** The speed check found the driver above the limit (no flow runs that check). */
+  readonly showSpeedWarning = signal(false);
   readonly voiceNavigationEnabled = signal(true);
   readonly isMuted = signal(false);
 

@@ -81,6 +81,24 @@ describe('NavSpeech', () => {
     ]);
   });
 
+  it('warns once above the limit plus 5 km/h, clears at or below it, and speaks only with voice on', () => {
+    const drive = (kmh: number) => {
+      w.store.currentSpeed.set(kmh);
+      w.navSpeech.checkSpeedLimit();
+      return w.store.showSpeedWarning();
+    };
+    w.store.speedLimitOnRoute.set(80);
+    expect([85, 85.1, 120, 85, 90].map(drive)).toEqual([false, true, true, false, true]);
+    expect(w.speech.texts).toEqual([
+      'Let op snelheid, maximaal 80 kilometer per uur',
+      'Let op snelheid, maximaal 80 kilometer per uur',
+    ]);
+    drive(0);
+    w.store.voiceNavigationEnabled.set(false);
+    expect(drive(100)).toBe(true);
+    expect(w.speech.texts).toHaveLength(2);
+  });
+
   it('stays silent in a web view without speech', () => {
     w.speech.silent = true;
     w.navSpeech.initializeSpeech();

@@ -98,6 +98,22 @@ export class NavSpeech {
     if (on) this.speak('Spraaknavigatie ingeschakeld');
     this.toasts.fromLegacy(on ? 'Spraaknavigatie aan' : 'Spraaknavigatie uit');
   }
+
+  /**
+   * Warns once when `currentSpeed` goes above the road's limit plus the margin, and clears the
+   * warning at or below it. Only the GPS status update calls it, and no flow starts that update.
+   */
+  checkSpeedLimit(): void {
+    const s = this.store;
+    const limit = s.speedLimitOnRoute();
+    if (s.currentSpeed() > limit + NAV_TUNING.speedWarningThreshold) {
+      if (s.showSpeedWarning()) return;
+      s.showSpeedWarning.set(true);
+      this.speakGuidance(`Let op snelheid, maximaal ${limit} kilometer per uur`);
+    } else {
+      s.showSpeedWarning.set(false);
+    }
+  }
 }
 
 /**

@@ -7,6 +7,8 @@ export const NAV_TUNING = {
   instructionDistanceThresholds: [1000, 500, 200, 100, 50] as readonly number[],
   ARRIVAL_DISTANCE_METERS: 30,
   arrivalThreshold: 50,
+  /** Km/h above the road's limit before the speed check warns. */
+  speedWarningThreshold: 5,
   HEADING_MIN_MOVEMENT_METERS: 4,
   HEADING_SMOOTHING_FACTOR: 0.28,
   MAP_PAN_MS: 22,

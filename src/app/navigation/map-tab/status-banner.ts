@@ -28,10 +28,11 @@ export abstract class BannerReadings {
   abstract showSpeedWarning(): boolean;
 }
 
-/** The banner's readings from the camera warnings; the page has no speed check running. */
+/** The banner's readings from the camera warnings and the page's speed check. */
 @Injectable()
 export class CameraBannerReadings extends BannerReadings {
   private readonly cameras = inject(CameraWarnings);
+  private readonly store = inject(NavPageStore);
 
   cameraWarningsOn(): boolean {
     return this.cameras.cameraSettings().enabled;
@@ -44,24 +45,7 @@ export class CameraBannerReadings extends BannerReadings {
     return this.cameras.getCameraTypeName(type);
   }
   showSpeedWarning(): boolean {
-    return false;
-  }
-}
-
-/** Until camera warnings and the speed check exist: warnings on (their default), none active, never too fast. */
-@Injectable()
-export class NoWarningsBannerReadings extends BannerReadings {
-  cameraWarningsOn(): boolean {
-    return true;
-  }
-  activeCamera(): BannerCamera | null {
-    return null;
-  }
-  cameraTypeName(type: string): string {
-    return type;
-  }
-  showSpeedWarning(): boolean {
-    return false;
+    return this.store.showSpeedWarning();
   }
 }
 

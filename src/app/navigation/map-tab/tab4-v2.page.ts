@@ -63,6 +63,7 @@ import { DriverMarker } from './driver-marker';
 import { Connectivity } from './connectivity';
 import { CurrentAddress } from './current-address';
 import { LocationSync } from './location-sync';
+import { GpsMonitor } from './gps-monitor';
 import { BannerReadings, CameraBannerReadings, StatusBanner } from './status-banner';
 import { FirstFixLayers } from './first-fix-layers';
 import { MapFirstFixLayers } from './map-first-fix-layers';
@@ -112,6 +113,7 @@ export const MAP_TAB_CLASSES = [
   StatusBanner,
   CurrentAddress,
   LocationSync,
+  GpsMonitor,
   MapScreenState,
   MapFrameControls,
   StopList,
