@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { TZDate } from '@date-fns/tz';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { until } from './harness/driver-road';
 import { FIXTURE, opStap, openWizard, rit, tap, tijd, vulDienstIn, wizard } from './harness/manual-entry';
-import { PHONE_ORIGIN } from './harness/phone-origin';
+import { PHONE_ORIGIN, PHONE_ZONE } from './harness/phone-origin';
 import { E2eWorld, receivedRequests, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 
@@ -140,7 +141,8 @@ describe('manual entry wizard on the phone', () => {
     );
     const shiftStart = Date.parse(String(late[0].body['aanmeldtijdstip']));
     const shiftEnd = Date.parse(String(late.at(-1)!.body['afmeldtijdstip']));
-    assert.equal(new Date(shiftStart).getHours(), 10);
+    // typed on a Dutch phone: 10:00 on the Dutch clock
+    assert.equal(new TZDate(shiftStart, PHONE_ZONE).getHours(), 10);
     for (const m of late) {
       for (const key of ['aanmeldtijdstip', 'afmeldtijdstip']) {
         const at = m.body[key];

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { TZDate } from '@date-fns/tz';
+import { startOfDay } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { DRIVER, seedDriver, signInToShiftTab, tap, until } from './harness/driver-road';
-import { openPhone } from './harness/phone-origin';
+import { PHONE_ZONE, openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 
@@ -48,10 +50,20 @@ async function noticesGone(page: Page): Promise<void> {
 const labelled = (label: string, value: string) =>
   label + ' '.repeat(Math.max(1, 32 - label.length - value.length)) + value + '\n';
 
+/**
+ * The page's time: now, but at least 95 minutes into the Dutch day, so that the rides seeded 90
+ * minutes back fall on the day the shift tab's timeline shows.
+ */
+function pageTime(): number {
+  const now = Date.now();
+  return Math.max(now, startOfDay(new TZDate(now, PHONE_ZONE)).getTime() + 95 * MIN);
+}
+
 describe('ride details and receipt', () => {
   it('opens a ride from the list and the timeline, mails and prints its receipt, and shows a day', async () => {
     await seedDriver(world);
-    const start = Date.now() - 90 * MIN;
+    const at = pageTime();
+    const start = at - 90 * MIN;
     const iso = (ms: number) => new Date(ms).toISOString();
     await post('/__dev/bookings', {
       sub: DRIVER.sub,
@@ -75,7 +87,7 @@ describe('ride details and receipt', () => {
     });
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
-      await page.clock.install({ time: Date.now() });
+      await page.clock.install({ time: at });
       await signInToShiftTab(page);
       const local = {
         id: 'lokaal-bon',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
-import { startOfWeek } from 'date-fns';
+import { addWeeks, startOfWeek } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { DRIVER, seedDriver, signInToShiftTab, tap } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
@@ -22,10 +22,20 @@ const post = (path: string, body: object) =>
     body: JSON.stringify(body),
   });
 
-/** Monday 08:00 of this week on the Dutch clock: every seeded ride falls in the page's first week. */
-function mondayMorning(): number {
-  const monday = startOfWeek(new TZDate(Date.now(), 'Europe/Amsterdam'), { weekStartsOn: 1 });
-  return monday.getTime() + 8 * 60 * MIN;
+const weekStart = (at: number) => startOfWeek(new TZDate(at, 'Europe/Amsterdam'), { weekStartsOn: 1 });
+
+/**
+ * The page's time: now, but never in the last quarter hour of a Dutch week, so that the page's
+ * week stays the seeded one for the whole spec.
+ */
+function pageTime(): number {
+  const now = Date.now();
+  return Math.min(now, addWeeks(weekStart(now), 1).getTime() - 15 * MIN);
+}
+
+/** Monday 08:00 of the week of `at` on the Dutch clock: every seeded ride falls in the page's first week. */
+function mondayMorning(at: number): number {
+  return weekStart(at).getTime() + 8 * 60 * MIN;
 }
 
 /** 28 completed rides 20 minutes apart, a cancelled Uber ride, and one of 40 days before. */
@@ -109,11 +119,12 @@ async function signInNoticeGone(page: Page): Promise<void> {
 describe('rides page', () => {
   it('lists backend and local rides once, filters, pages and survives a reload', async () => {
     await seedDriver(world);
-    const start = mondayMorning();
+    const at = pageTime();
+    const start = mondayMorning(at);
     await post('/__dev/bookings', { sub: DRIVER.sub, bookings: backendBookings(start) });
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
-      await page.clock.install({ time: Date.now() });
+      await page.clock.install({ time: at });
       await signInToShiftTab(page);
       await page.evaluate((h) => localStorage.setItem('qvn_rides_history', JSON.stringify(h)), localHistory(start));
       await page.evaluate(() => (location.hash = '#/tabs/tab7'));

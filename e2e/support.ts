@@ -6,6 +6,7 @@ import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-cor
 import type { Cue, LoggedRequest } from '../dev-backend/context';
 import { createStandIn } from '../dev-backend/server';
 import { followDeviceScheme } from './support/look';
+import { PHONE_ZONE } from './harness/phone-origin';
 
 /** Host name the e2e build treats as the app host (see config/settings.development.json). */
 export const APP_HOST = 'app.taxiqvn.localhost';
@@ -91,7 +92,7 @@ export async function openPage(
   world: E2eWorld,
   opts: { simulatedPhone?: boolean | Record<string, unknown> } = {},
 ): Promise<OpenedPage> {
-  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: PHONE_ZONE });
   await context.addInitScript(followDeviceScheme);
   if (opts.simulatedPhone) {
     const config = { platform: 'android', ...(opts.simulatedPhone === true ? {} : opts.simulatedPhone) };

@@ -7,13 +7,14 @@ import { format } from 'date-fns';
 import type { BrowserContext, Page } from 'playwright-core';
 import { E2eWorld, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
 import { followDeviceScheme, lookCheck } from './support/look';
+import { PHONE_ZONE } from './harness/phone-origin';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
 const H = 3_600_000;
-const ZONE = 'Europe/Amsterdam';
+const ZONE = PHONE_ZONE;
 const DRIVER = 'demo-driver';
 const iso = (ms: number): string => new Date(ms).toISOString();
 

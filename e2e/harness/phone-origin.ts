@@ -82,6 +82,13 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
   return network;
 }
 
+/**
+ * A Dutch phone's zone. It matters beyond realism: the browser's installed fake clock replaces
+ * `Date` with a class that subclasses cannot extend, so the Dutch-clock dates of a page part
+ * loaded after the install fall back to the phone's own zone.
+ */
+export const PHONE_ZONE = 'Europe/Amsterdam';
+
 /** A simulated Android phone at the phone's origin, in its own window of the browser. */
 export async function openPhone(
   browser: Browser,
@@ -91,6 +98,7 @@ export async function openPhone(
 ): Promise<{ context: BrowserContext; page: Page; network: PhoneNetwork }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    timezoneId: PHONE_ZONE,
     serviceWorkers: 'block',
     hasTouch: !!screen.hasTouch,
   });
