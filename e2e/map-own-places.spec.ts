@@ -19,6 +19,7 @@ interface PlacesWindow {
     saveToFavorites(place: object): Promise<void>;
     showAllPinsModal(): Promise<void>;
     activatePinDropMode(): void;
+    showStreetViewWindow(url: string): void;
   };
   qvnPhone: { browserOpened: string[] };
 }
@@ -36,6 +37,10 @@ async function mapShown(page: Page): Promise<void> {
   await page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
   await page.waitForFunction(() => !!(window as unknown as PlacesWindow).__qvnOwnPlaces);
 }
+
+/** What the maps host's street view answers in the window's frame here: the test has no network. */
+const STREET_VIEW_PAGE =
+  '<!doctype html><html lang="nl"><head><title>Straatbeeld</title></head><body><p>Straatbeeld</p></body></html>';
 
 const toast = (page: Page, text: string) =>
   page.locator('[data-testid=app-toast]', { hasText: text }).first().waitFor();
@@ -125,6 +130,34 @@ describe('own places on the map tab', () => {
     const opened = await page.evaluate(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened);
     assert.match(opened[0], /^https:\/\/[^/]+\/maps\?layer=c&cbll=52\.37\d*,4\.89\d*$/);
     await toast(page, '360° Street View geopend');
+
+    // the street view window over the map: loading, then the view of the maps host in its frame
+    await page
+      .context()
+      .route('https://www.google.com/maps?**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: STREET_VIEW_PAGE }),
+      );
+    const showWindow = (url: string) =>
+      page.evaluate((u) => (window as unknown as PlacesWindow).__qvnOwnPlaces?.showStreetViewWindow(u), url);
+    // the earlier steps' toasts are closed: the window itself shows none
+    await page.evaluate(() =>
+      document.querySelectorAll<HTMLElement>('[data-testid=app-toast] .qc-toast-close').forEach((b) => b.click()),
+    );
+    await page.locator('[data-testid=app-toast]').first().waitFor({ state: 'detached' });
+    await showWindow('');
+    const windowOpen = page.locator('app-street-view-window');
+    await windowOpen.getByText('Street View laden...').waitFor();
+    assert.equal(await windowOpen.locator('button', { hasText: 'Open in Google Maps' }).isDisabled(), true);
+    await settled(page);
+    await look(page, 'street-view-loading');
+    await showWindow(opened[0]);
+    await windowOpen.frameLocator('iframe').getByText('Straatbeeld').waitFor();
+    await look(page, 'street-view');
+    await windowOpen.locator('button', { hasText: 'Open in Google Maps' }).click();
+    await page.waitForFunction(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened.length === 2);
+    assert.equal((await page.evaluate(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened))[1], opened[0]);
+    await windowOpen.getByRole('button', { name: 'Sluiten' }).click();
+    await windowOpen.waitFor({ state: 'detached' });
 
     await page.evaluate(() => void (window as unknown as PlacesWindow).__qvnOwnPlaces?.showAllPinsModal());
     const list = sheet(page, '📌 Opgeslagen Pinnen (1)');

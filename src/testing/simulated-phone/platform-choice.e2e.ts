@@ -73,7 +73,7 @@ export function platformExtras(): EnvironmentProviders {
         },
       },
     },
-    // the heart toggle, the pin list and pin-drop mode, at `window.__qvnOwnPlaces`, until controls of the screen call them
+    // the heart toggle, the pin list, pin-drop mode and the street view window, at `window.__qvnOwnPlaces`, until controls of the screen call them
     {
       provide: OwnPlacesHook,
       useValue: {

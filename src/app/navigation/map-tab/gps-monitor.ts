@@ -12,6 +12,23 @@ const UNKNOWN_ACCURACY = 999;
 
 export type GpsQualityClass = 'excellent' | 'good' | 'fair' | 'poor';
 
+/** Upper bounds in metres, each with its class (and for the status, its word); the last band takes the rest. */
+const STATUS_BANDS: readonly (readonly [number, GpsQualityClass, string])[] = [
+  [8, 'excellent', 'Excellent'],
+  [15, 'good', 'Goed'],
+  [25, 'fair', 'Matig'],
+  [Infinity, 'poor', 'Slecht'],
+];
+const CLASS_BANDS: readonly (readonly [number, GpsQualityClass])[] = [
+  [5, 'excellent'],
+  [15, 'good'],
+  [25, 'fair'],
+  [Infinity, 'poor'],
+];
+
+const bandOf = <T extends readonly [number, ...unknown[]]>(bands: readonly T[], metres: number): T =>
+  bands.find(([upTo]) => metres <= upTo) ?? bands[bands.length - 1];
+
 export const GPS_QUALITY_WARNING_MESSAGE = (metres: number) =>
   [
     `GPS accuracy: ±${metres}m`,
@@ -45,14 +62,7 @@ export class GpsMonitor implements OnDestroy {
   /** The label of an accuracy in metres, the speed of the last location, and the speed check while guiding. */
   updateGPSStatus(accuracy: number): void {
     const s = this.store;
-    const [strength, word] =
-      accuracy <= 8
-        ? (['excellent', 'Excellent'] as const)
-        : accuracy <= 15
-          ? (['good', 'Goed'] as const)
-          : accuracy <= 25
-            ? (['fair', 'Matig'] as const)
-            : (['poor', 'Slecht'] as const);
+    const [, strength, word] = bandOf(STATUS_BANDS, accuracy);
     s.gpsSignalStrength.set(strength);
     s.gpsText.set(`${word} (${accuracy.toFixed(1)}m)`);
     s.gpsAccuracy.set(accuracy);
@@ -94,10 +104,7 @@ export class GpsMonitor implements OnDestroy {
   getGPSQualityClass(): GpsQualityClass {
     const a = this.store.currentLocation()?.accuracy;
     if (typeof a !== 'number' || !Number.isFinite(a)) return 'poor';
-    if (a <= 5) return 'excellent';
-    if (a <= 15) return 'good';
-    if (a <= 25) return 'fair';
-    return 'poor';
+    return bandOf(CLASS_BANDS, a)[1];
   }
 
   /** The alert for an accuracy too coarse to track a ride by; a failure to show it is only logged. */

@@ -230,6 +230,10 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
       saveToFavorites: (place) => this.ownPlaces.saveToFavorites(place),
       showAllPinsModal: () => this.pinList.showAllPinsModal(),
       activatePinDropMode: () => this.pinDrop.activatePinDropMode(),
+      showStreetViewWindow: (url) => {
+        this.state.streetViewUrl.set(url);
+        this.state.showStreetView.set(true);
+      },
     });
     this.layersHook?.attach({ pois: this.poiLayer });
   }

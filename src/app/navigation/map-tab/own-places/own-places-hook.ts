@@ -5,10 +5,12 @@ export interface OwnPlacesHandle {
   saveToFavorites(place: NavPlace): Promise<void>;
   showAllPinsModal(): Promise<void>;
   activatePinDropMode(): void;
+  /** The street view window over the map at `url` (empty: still loading). */
+  showStreetViewWindow(url: string): void;
 }
 
 /**
- * Where the map tab hands the heart toggle, the pin list and pin-drop mode to the browser tests'
+ * Where the map tab hands the heart toggle, the pin list, pin-drop mode and the street view window to the browser tests'
  * build; the app binds nothing, so the page finds none.
  */
 export abstract class OwnPlacesHook {

@@ -36,7 +36,7 @@ export function streetViewFrameUrl(url: string, host = deployment.mapsLinkHost |
           <iframe [src]="url" title="Street View" allowfullscreen></iframe>
         } @else {
           <div class="street-view-loading">
-            <ion-spinner name="crescent"></ion-spinner>
+            <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
             <span>Street View laden...</span>
           </div>
         }
@@ -111,6 +111,9 @@ export function streetViewFrameUrl(url: string, host = deployment.mapsLinkHost |
       background: #1c5dfd;
       color: #fff;
       font-size: 16px;
+    }
+    .street-view-open:disabled {
+      opacity: 0.5;
     }
   `,
 })
