@@ -9,13 +9,22 @@ after(async () => world?.close());
 describe('global error handler', () => {
   it('reloads a screen that fails to load three times, then stops reloading', async () => {
     const { page, context, consoleLines, loads } = await openPage(world);
-    // The login screen's lazy chunk never arrives.
+    // The login screen's lazy chunk never arrives. Each chunk is read once: the four loads ask
+    // for the same ones, and reading them all again on each load slowed the loads on a busy machine.
+    const isLogin = new Map<string, Promise<boolean>>();
     await page.route(/\/chunk-[\w]+\.js$/, async (route) => {
-      const body = await (await fetch(route.request().url())).text();
-      return body.includes('app-app-login') ? route.abort() : route.continue();
+      const url = route.request().url();
+      if (!isLogin.has(url))
+        isLogin.set(
+          url,
+          fetch(url).then(async (r) => (await r.text()).includes('app-app-login')),
+        );
+      return (await isLogin.get(url)) ? route.abort() : route.continue();
     });
     await page.goto(world.baseUrl + '/#/login');
-    await until(() => consoleLines.some((l) => l.includes('Max reloads reached')), 20_000);
+    // about 6 s when quiet (four loads, three 1 s waits); the deadline only catches a page that
+    // never gives up, and a busy machine took more than 20 s for the four loads
+    await until(() => consoleLines.some((l) => l.includes('Max reloads reached')), 60_000);
     assert.equal(loads(), 4);
     assert.equal(consoleLines.filter((l) => l.includes('Route Loading Error:')).length, 4);
     assert.equal(await page.evaluate(() => localStorage.getItem('qvn_reload_count')), null);
