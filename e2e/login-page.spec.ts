@@ -10,8 +10,10 @@ before(async () => (world = await startWorld()));
 after(async () => world?.close());
 const look = lookCheck('login-page');
 
-async function openLogin() {
+/** The login page; `clock` installs the page clock first, for a spec that moves it. */
+async function openLogin(options: { clock?: boolean } = {}) {
   const opened = await openPage(world);
+  if (options.clock) await opened.page.clock.install();
   await opened.page.goto(world.baseUrl + '/#/login');
   await waitForAppReady(opened.page);
   await opened.page.getByTestId('login-form').waitFor();
@@ -38,6 +40,20 @@ async function signInWithCode(page: Page, email: string, password: string, secre
   await page.getByTestId('mfa-code').waitFor();
   await enterCode(page, 'mfa-code', totpCode(secret), 'VERIFIËREN');
   await page.waitForFunction(() => location.hash === '#/tabs/help');
+}
+
+/**
+ * For about 11 s after it is entered, the page's recovery checks count a blocked page as frozen
+ * and lift the block shown: lets them run out on the page clock, however late the entry came.
+ */
+async function recoveryChecksOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const login = document.querySelector('app-app-login');
+    return (
+      !!login && !login.classList.contains('ion-page-invisible') && document.body.classList.contains('login-theme-lock')
+    );
+  });
+  await page.clock.runFor(12_000);
 }
 
 async function typePassword(page: Page, email: string, password: string): Promise<void> {
@@ -67,21 +83,8 @@ describe('login page', () => {
   });
 
   it('blocks the form after five wrong passwords with a countdown', async () => {
-    const { page, context } = await openPage(world);
-    await page.clock.install();
-    await page.goto(world.baseUrl + '/#/login');
-    await waitForAppReady(page);
-    // For about 11 s after it is entered, the page's recovery checks count a blocked page as frozen
-    // and lift the block shown: let them run out before the attempts, however late the entry came.
-    await page.waitForFunction(() => {
-      const login = document.querySelector('app-app-login');
-      return (
-        !!login &&
-        !login.classList.contains('ion-page-invisible') &&
-        document.body.classList.contains('login-theme-lock')
-      );
-    });
-    await page.clock.runFor(12_000);
+    const { page, context } = await openLogin({ clock: true });
+    await recoveryChecksOver(page);
     for (let i = 1; i <= 5; i++) {
       await typePassword(page, 'chauffeur@test.taxiqvn.nl', 'fout-wachtwoord');
       await page.waitForFunction((n) => localStorage.getItem('login_attempts') === String(n) || n === 5, i);
@@ -132,7 +135,8 @@ describe('login page', () => {
 
   it("meets the backend's 30-minute lockout after five wrong passwords, on another device too", async () => {
     await resetStandIn(world);
-    const first = await openLogin();
+    const first = await openLogin({ clock: true });
+    await recoveryChecksOver(first.page);
     for (let i = 1; i <= 5; i++) {
       // each try must reach the backend before the next; a busy machine may not show the spinner in time
       const answered = first.page.waitForResponse(
