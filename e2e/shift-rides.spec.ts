@@ -101,16 +101,27 @@ async function ridesPageFares(page: Page): Promise<number[]> {
   );
 }
 
-/** The ride ends' fares on the shift tab's timeline. */
+/** The ride ends' fares on the shift tab's timeline, page by page. */
 async function timelineFares(page: Page): Promise<number[]> {
   await openTab(page, '#/tabs/tab2-v2');
-  await page.locator('app-timeline-card .tl__entry--ride_end').first().waitFor();
-  return faresOf(page.locator('app-timeline-card .tl__entry--ride_end .tl__figures span:first-child').allInnerTexts());
+  const card = page.getByTestId('tijdlijn');
+  await card.getByTestId('tijdlijn-regel').first().waitFor();
+  const numbers = card.locator('.tl__page-buttons ion-button:not([aria-label])');
+  const pages = Math.max(1, await numbers.count());
+  const texts: string[] = [];
+  for (let n = 0; n < pages; n++) {
+    if (pages > 1) {
+      await tap(page, numbers.nth(n));
+      await numbers.nth(n).and(page.locator('[aria-current="page"]')).waitFor();
+    }
+    texts.push(...(await card.locator('.tl__entry--ride_end .tl__figures span:first-child').allInnerTexts()));
+  }
+  return faresOf(Promise.resolve(texts));
 }
 
 async function secondWindow(context: BrowserContext): Promise<Page> {
+  // the context's clock, installed for the first window, runs this one too
   const page = await context.newPage();
-  await page.clock.install({ time: Date.now() });
   await page.goto(PHONE_ORIGIN + '/#/tabs/tab7');
   await waitForAppReady(page);
   return page;

@@ -1,10 +1,11 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { uuidV4 } from '../../core/api/uuid-v4';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { ShiftBreaks } from '../../shift/breaks/shift-breaks';
 import { ShiftRideEntry } from '../../shift/records/shift-ride-entries';
+import { SHIFT_RECONCILER } from '../../shift/reconcile/shift-reconciler';
 import { ShiftSession } from '../../shift/shift-session';
 import { pauzeWeigering, ritWeigering } from '../../shift/state/shift-rules';
 import { BookingRecord } from '../shared/booking-record';
@@ -32,20 +33,27 @@ export interface PageRideRegulatorDeps {
   breaks: Pick<ShiftBreaks, 'startPauze' | 'endPauze'>;
   uuid(): string;
   now(): number;
+  /** Takes the backend's running shift over (after a sign-in, the device has none of its own yet). */
+  reconcile(): Promise<void>;
 }
 
 export const PAGE_RIDE_REGULATOR_DEPS = new InjectionToken<PageRideRegulatorDeps>(
   "the rides page's regulator collaborators",
   {
     providedIn: 'root',
-    factory: () => ({
-      session: inject(ShiftSession),
-      werkdag: inject(WerkdagFlowService),
-      ilt: inject(IltQvnService),
-      breaks: inject(ShiftBreaks),
-      uuid: uuidV4,
-      now: () => Date.now(),
-    }),
+    factory: () => {
+      const injector = inject(Injector);
+      return {
+        session: inject(ShiftSession),
+        werkdag: inject(WerkdagFlowService),
+        ilt: inject(IltQvnService),
+        breaks: inject(ShiftBreaks),
+        uuid: uuidV4,
+        now: () => Date.now(),
+        // the reconciliation's collaborators come only when the backend is asked
+        reconcile: () => injector.get(SHIFT_RECONCILER).reconcileMetTimeout(),
+      };
+    },
   },
 );
 
@@ -79,6 +87,7 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' && v !==
 @Injectable({ providedIn: 'root' })
 export class PageRideRegulator {
   private readonly d = inject(PAGE_RIDE_REGULATOR_DEPS);
+  private reconciled = false;
 
   /** Resolves once the stored rides were read. */
   ready(): Promise<void> {
@@ -98,6 +107,19 @@ export class PageRideRegulator {
     return !!this.d.ilt.getCurrentDienstId() && this.d.session.isCurrentlyWorking;
   }
 
+  /**
+   * Whether a shift runs, the backend asked once per run when the device knows none: after a
+   * logout and sign-in the shift runs on there, and the rides of it are still to be ended.
+   */
+  private async shiftRuns(): Promise<boolean> {
+    if (this.inShift()) return true;
+    if (!this.reconciled) {
+      this.reconciled = true;
+      await this.d.reconcile().catch(() => undefined);
+    }
+    return this.inShift();
+  }
+
   /** Why a ride started now is not signed on in the running shift (a break runs, the cap is reached), or null. */
   startRefusal(): string | null {
     return this.inShift() ? ritWeigering(this.d.session.facts()) : null;
@@ -109,7 +131,7 @@ export class PageRideRegulator {
    */
   async started(ride: PageRide): Promise<void> {
     await this.ready();
-    if (!this.inShift() || this.startRefusal() !== null || this.runningEntry(ride)?.iltRitId) return;
+    if (!(await this.shiftRuns()) || this.startRefusal() !== null || this.runningEntry(ride)?.iltRitId) return;
     await this.signOn(ride);
   }
 
@@ -183,7 +205,7 @@ export class PageRideRegulator {
     await this.ready();
     const known = this.entry(ride);
     if (known?.state === 'ended') return { outcome: null, nietGemeld: null };
-    const shiftRunning = this.inShift();
+    const shiftRunning = await this.shiftRuns();
     let id = known?.state === 'open' ? known.iltRitId : undefined;
     if (id && (!shiftRunning || known?.shiftId !== this.d.ilt.getCurrentDienstId())) {
       return this.unreported(ride, priceEuro, distanceKm, PAGE_RIDE_TEXTS.andereDienst);

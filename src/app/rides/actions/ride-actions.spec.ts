@@ -73,6 +73,7 @@ function page(
     },
     uuid: reg.uuid,
     now: () => Date.parse('2026-12-27T10:00:00Z'),
+    reconcile: async () => undefined,
   });
   const toasts: [string, string][] = [];
   const rides: PageRide[] = [];
