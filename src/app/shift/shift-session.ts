@@ -71,6 +71,14 @@ export const SHIFT_SESSION_DEPS = new InjectionToken<ShiftSessionDeps>("the shif
     const store = inject(WorkSessionManager);
     const storage = inject(AppStorage);
     const tokens = inject(AuthTokenStore);
+    // every card of the rides page asks: decode a token once
+    let token = '';
+    let driver = '';
+    const driverId = () => {
+      const now = tokens.getToken();
+      if (now !== token) [token, driver] = [now, driverIdFromJwt(now)];
+      return driver;
+    };
     return {
       store,
       local: storage.local,
@@ -84,7 +92,7 @@ export const SHIFT_SESSION_DEPS = new InjectionToken<ShiftSessionDeps>("the shif
         local: storage.local,
         locks: webLocks(),
         win: inject(DOCUMENT).defaultView,
-        driverId: () => driverIdFromJwt(tokens.getToken()),
+        driverId,
       }),
     };
   },
