@@ -208,6 +208,7 @@ describe('the rides of one shift, from whichever page', () => {
       await other.close();
       await ridesOfToday(page, RIDES.first.customer);
       await complete(page, RIDES.first, 5);
+      await toastsGone(page);
       await look(page, 'rides-page-day');
 
       // the shift tab: its ride ends, a break, the shift ends
