@@ -7,6 +7,15 @@ import { openPhone, setPhoneNetwork } from './harness/phone-origin';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, startWorld, toastsGone } from './support';
 import { LookAllowance, lookCheck } from './support/look';
+import {
+  cardOffset as cardOffsetOf,
+  fromRideMenu,
+  openTab,
+  rideCard,
+  ridesOfToday as ridesOfTodayWith,
+  swipeCard,
+  toastSays,
+} from './harness/rides-page';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -46,10 +55,8 @@ async function seedBooking(): Promise<void> {
 const shiftMessages = async (): Promise<AcceptedMessage[]> =>
   (await regulatorLog(world)).accepted.filter((m) => !m.path.endsWith('/gebeurtenissen'));
 const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"]`);
-/** The rides page on screen; a page left behind in the outlet's stack is hidden. */
-const ridesPage = (page: Page) => page.locator('[data-testid="page-Tab7V2Page"]:not(.ion-page-hidden)');
-const card = (page: Page) => ridesPage(page).getByTestId('rit-rij').filter({ hasText: CUSTOMER });
-const toast = (page: Page, text: string) => page.locator('[data-testid=app-toast]').getByText(text).first().waitFor();
+const card = (page: Page) => rideCard(page, CUSTOMER);
+const toast = toastSays;
 
 /** A swiped card slides past the screen's edge inside its clipped row, as a swipe does. */
 const SWIPED_CARD = { rule: 'overflow', target: 'rit-kaart', reason: 'the open card slides out of its clipped row' };
@@ -60,63 +67,10 @@ async function lookAt(page: Page, state: string, allow: LookAllowance[] = []): P
   await look(page, state, { allow });
 }
 
-/** Whether an Ionic page transition is running. */
-function pageMoving(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    document.getAnimations().some((a) => {
-      const target = (a.effect as KeyframeEffect | null)?.target;
-      return a.playState === 'running' && target instanceof Element && target.matches('.ion-page');
-    }),
-  );
-}
-
-async function openTab(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => (location.hash = h), hash);
-}
-
-/** The rides page in its day view, the booking's card shown. */
-async function ridesOfToday(page: Page): Promise<void> {
-  await openTab(page, '#/tabs/tab7');
-  // the outlet's transition done: one rides page on screen, no page moving, and still so a poll later
-  // (a page re-created by the address change can come in after the old one showed alone)
-  let settled = 0;
-  await until(async () => {
-    const one = (await ridesPage(page).count()) === 1 && !(await pageMoving(page));
-    settled = one ? settled + 1 : 0;
-    return settled >= 2;
-  }, 'the rides page on screen');
-  await tap(page, ridesPage(page).locator('app-shared-calendar [data-period="day"]'));
-  await card(page).waitFor();
-}
-
-/** A finger drawn `dx` px across the booking's card, in small steps, then lifted. */
-async function swipe(page: Page, dx: number): Promise<void> {
-  await card(page).scrollIntoViewIfNeeded();
-  const box = await card(page).getByTestId('rit-kaart').boundingBox();
-  assert.ok(box, 'the card is drawn');
-  const y = box.y + box.height / 2;
-  const x0 = box.x + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 5; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 5, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Where the card rests, in px to the right, once its spring has settled. */
-async function cardOffset(page: Page): Promise<number> {
-  await page.waitForTimeout(300);
-  return card(page)
-    .getByTestId('rit-kaart')
-    .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
-}
-
-async function fromMenu(page: Page, button: string): Promise<void> {
-  await tap(page, card(page).getByTestId('rit-menu'));
-  await tap(page, page.locator('ion-action-sheet button', { hasText: button }));
-}
+const ridesOfToday = (page: Page) => ridesOfTodayWith(page, CUSTOMER);
+const swipe = (page: Page, dx: number) => swipeCard(page, CUSTOMER, dx);
+const cardOffset = (page: Page) => cardOffsetOf(page, CUSTOMER);
+const fromMenu = (page: Page, button: string) => fromRideMenu(page, CUSTOMER, button);
 
 /** The shift tab's own ride, its close form, and the shift end through the wizard. */
 async function endShiftTabRideAndShift(page: Page): Promise<void> {

@@ -2,6 +2,18 @@ import { REGULATOR_STORAGE_KEYS } from '../app/regulator/regulator.constants';
 import { SHIFT_SESSION_DEPS, ShiftSession, ShiftSessionDeps } from '../app/shift/shift-session';
 import { MemoryStorage } from './memory-storage';
 import { withDeps } from './with-deps';
+import { RestoredShift } from '../app/shift/state/shift-restore';
+import { testShiftRideBook } from './shift-ride-book';
+
+const nothingRunning: RestoredShift = {
+  chauffeurRol: 'zzp',
+  currentWorkSession: null,
+  isCurrentlyWorking: false,
+  currentBreak: null,
+  isOnBreak: false,
+  workDayActiveRide: null,
+  closedStaleBreaks: false,
+};
 
 /** The session's writes of the work day, kept in a plain in-memory storage under the app's keys. */
 function memoryWorkDay(local: MemoryStorage): ShiftSessionDeps['store'] {
@@ -29,6 +41,9 @@ export function testShiftSession(over: Partial<ShiftSessionDeps> = {}): ShiftSes
     clientHasRit: over.clientHasRit ?? (() => false),
     tracking: over.tracking ?? { dienstKm: () => 0, ritKm: () => 0 },
     profile: over.profile ?? (() => null),
+    dienstId: over.dienstId ?? (() => 'dienst-1'),
+    restore: over.restore ?? (() => nothingRunning),
+    rides: over.rides ?? testShiftRideBook(local),
   });
 }
 

@@ -30,7 +30,7 @@ import { DarkModeHostDirective } from '../core/ui/dark-mode-host.directive';
 import { ToastColor } from '../core/ui/toast-notice';
 import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
 import { ShiftSession } from '../shift/shift-session';
-import { PageRide, PageRideRegulator } from './actions/page-ride-regulator';
+import { PAGE_RIDE_TEXTS, PageRide, PageRideRegulator } from './actions/page-ride-regulator';
 import { RideActions, RideCompletionResult, SheetAction, rideSheetButtons } from './actions/ride-actions';
 import { RitInvoerFields } from './actions/ride-edit';
 import { RideSwipe } from './actions/ride-swipe';
@@ -108,6 +108,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly session = inject(ShiftSession);
   /** The regulator side of the page's rides. */
   readonly regulator = inject(PageRideRegulator);
+  readonly nietGemeldMerk = PAGE_RIDE_TEXTS.kaartMerk;
   /** The registration trip services, started with the page's first creation. */
   readonly trips = inject(TripQvnService);
   private readonly details = inject(RideDetailsOpener);
@@ -192,10 +193,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     const l = this.state();
-    void l.shown().then(() => {
-      this.regulator.applyMarkers(l.allBookings as PageRide[]);
-      l.filterBookings();
-    });
+    void l.shown().then(() => l.filterBookings());
   }
 
   ngOnDestroy(): void {

@@ -12,6 +12,7 @@ import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ContinuousGpsService } from '../regulator/gps/continuous-gps.service';
 import { provideStartedRegulator } from '../../testing/started-regulator';
 import { authTestBed } from '../../testing/auth-test-bed';
+import { SecureStorageService } from '../core/storage/secure-storage.service';
 import { ShellLogoutService } from './shell-logout.service';
 
 interface Options {
@@ -21,6 +22,8 @@ interface Options {
   fetch?: typeof fetch;
   queue?: { length: number; run: () => Promise<void> };
   alertFails?: boolean;
+  /** The stored shift rides, as the sealed store answers them. */
+  shiftRides?: unknown[];
 }
 
 interface Shown {
@@ -78,6 +81,14 @@ function setup(opts: Options = {}) {
     { provide: AuthTokenStore, useValue: { getToken: () => opts.token ?? '' } },
     { provide: RemoteLogService, useValue: { log: (m: string) => void logs.push(m) } },
     { provide: PLAIN_FETCH, useValue: opts.fetch ?? (() => Promise.reject(new TypeError('offline'))) },
+    ...(opts.shiftRides
+      ? [
+          {
+            provide: SecureStorageService,
+            useValue: { readItem: async () => ({ state: 'value', value: opts.shiftRides }) },
+          },
+        ]
+      : []),
     {
       provide: AlertController,
       useValue: {
@@ -110,6 +121,9 @@ afterEach(() => {
   TestBed.resetTestingModule();
   vi.useRealTimers();
 });
+
+/** A token whose `sub` is d1. */
+const DRIVER_D1_TOKEN = `e30.${btoa(JSON.stringify({ sub: 'd1' })).replace(/=+$/, '')}.sig`;
 
 // an answer whose body is not JSON when `body` is left out
 const answer = (status: number, body?: unknown): typeof fetch =>
@@ -161,6 +175,39 @@ describe('ShellLogoutService.logoutAction', () => {
     expect(done).toBe(true);
     expect(w.steps.slice(-1)).toEqual(['reload']);
     expect(w.local.getItem('user_logged_out')).toBe('true');
+  });
+
+  it.each([
+    {
+      name: 'a ride open',
+      unsent: 0,
+      header: '1 rit nog open bij de ILT',
+      message: 'Deze rit blijft bewaard op dit toestel. Log weer in met hetzelfde account om hem af te sluiten.',
+    },
+    {
+      name: 'a ride open and unsent registrations',
+      unsent: 2,
+      header: '2 registraties nog niet verzonden',
+      message: expect.stringContaining('1 rit nog open bij de ILT: Deze rit blijft bewaard'),
+    },
+  ])("announces $name, counting only the signed-in driver's open rides", async ({ unsent, header, message }) => {
+    const ride = (driverId: string, rideId: string, state: string) => ({
+      driverId,
+      rideId,
+      shiftId: 's1',
+      state,
+      iltRitId: `ilt-${rideId}`,
+    });
+    const w = setup({
+      token: DRIVER_D1_TOKEN,
+      queue: { length: unsent, run: async () => undefined },
+      shiftRides: [ride('d1', 'a', 'open'), ride('d1', 'b', 'ended'), ride('d2', 'c', 'open')],
+    });
+    const done = w.service.logoutAction();
+    await vi.waitFor(() => expect(w.shown).toHaveLength(1));
+    expect(w.shown[0]).toMatchObject({ header, message });
+    w.shown[0].tap();
+    await done;
   });
 
   it('says nothing when the queue run sends everything', async () => {

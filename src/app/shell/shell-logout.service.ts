@@ -22,8 +22,13 @@ import {
   LOG_SESSION_VALID,
   UNSENT_BUTTON,
   UNSENT_MESSAGE,
+  openRidesHeader,
+  openRidesMessage,
   unsentHeader,
 } from './logout/logout-texts';
+import { SecureStorageService } from '../core/storage/secure-storage.service';
+import { driverIdFromJwt } from '../regulator/client/ilt-client-ports';
+import { storedOpenShiftRides } from '../shift/records/shift-ride-book';
 import { CORE_STORAGE_KEYS } from '../core/core-keys';
 
 /** How long the queue run, the mirror's last push and the backend sign-out may hold the logout up. */
@@ -56,11 +61,14 @@ export class ShellLogoutService {
   private readonly plainFetch = inject(PLAIN_FETCH);
   private readonly runtime = inject(ApiRuntime);
   private readonly sessionHeaders = inject(SessionHeaders);
+  private readonly sealed = inject(SecureStorageService);
 
   /** A forced logout is being checked or carried out; cleared only when the session is kept. */
   forcedLogoutInProgress = false;
 
   async logoutAction(): Promise<void> {
+    // read while the driver is still signed in: the rides are stored per driver
+    const openRides = await storedOpenShiftRides(this.sealed, driverIdFromJwt(this.tokens.getToken()));
     try {
       await this.stopSequence({ runQueue: true });
     } catch (err) {
@@ -69,7 +77,7 @@ export class ShellLogoutService {
     const unsent = this.unsentCount();
     await this.refresh.clearCacheAndRefresh();
     this.writeLogoutMarks();
-    if (unsent > 0) await this.announceUnsent(unsent);
+    if (unsent > 0 || openRides > 0) await this.announceUnsent(unsent, openRides);
     await this.finish();
   }
 
@@ -141,11 +149,15 @@ export class ShellLogoutService {
     }
   }
 
-  private async announceUnsent(count: number): Promise<void> {
+  /** One notice for what the device keeps for the driver: unsent registrations, rides still open. */
+  private async announceUnsent(count: number, openRides: number): Promise<void> {
+    const rides = openRides > 0 ? openRidesMessage(openRides) : '';
+    // with both, the header names the registrations and the message the rides as well
+    const message = count > 0 ? [UNSENT_MESSAGE, rides && `${openRidesHeader(openRides)}: ${rides}`] : [rides];
     try {
       await showTimedAlert(this.alerts, {
-        header: unsentHeader(count),
-        message: UNSENT_MESSAGE,
+        header: count > 0 ? unsentHeader(count) : openRidesHeader(openRides),
+        message: message.filter((m) => m !== '').join(' '),
         button: UNSENT_BUTTON,
         closeAfterMs: FORCED_LOGOUT_ALERT_MS,
       });

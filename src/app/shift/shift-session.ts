@@ -1,4 +1,9 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, InjectionToken, Signal, computed, inject, signal } from '@angular/core';
+import { AuthTokenStore } from '../core/session/auth-token-store';
+import { SecureStorageService } from '../core/storage/secure-storage.service';
+import { webLocks } from '../platform/web/window-locks';
+import { driverIdFromJwt } from '../regulator/client/ilt-client-ports';
 import { AppStorage, StorageArea } from '../core/storage/app-storage';
 import type { StorageKey } from '../core/storage/storage-key-registry';
 import { IltQvnService } from '../regulator/client/ilt-qvn.service';
@@ -10,7 +15,9 @@ import { ExtraRit, RideRecord, WorkSession } from './records/work-day-types';
 import { ShiftTrackingReadings } from './shift-tab-ports';
 import { SHIFT_STORAGE_KEYS } from './shift.constants';
 import { ShiftFacts, pauzeWeigering } from './state/shift-rules';
-import { RestoredShift } from './state/shift-restore';
+import { RestoredShift, restoreShift } from './state/shift-restore';
+import { ShiftRideBook } from './records/shift-ride-book';
+import { ShiftRideEntry, ShiftRidePatch } from './records/shift-ride-entries';
 import { NummerProfile, pNummerVan, tNummerVan } from './state/shift-numbers';
 
 export type BusyKind = 'dienst' | 'pauze' | 'rit';
@@ -34,30 +41,12 @@ export interface ShiftSessionDeps {
   clientHasRit(): boolean;
   tracking: Pick<ShiftTrackingReadings, 'dienstKm' | 'ritKm'>;
   profile(): NummerProfile | null;
-}
-
-/**
- * A ride of the rides page with the regulator ids it holds there: `iltRitId` while it is signed
- * on beside the shift tab's rides, `iltPauzeId` while its pause is the shift's break.
- */
-export interface PageRideMarker {
-  rideId: string;
-  shiftId: string;
-  iltRitId?: string;
-  iltPauzeId?: string;
-}
-
-function readMarkers(text: string | null): PageRideMarker[] {
-  try {
-    const list: unknown = JSON.parse(text ?? '[]');
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (m): m is PageRideMarker =>
-        !!m && typeof m === 'object' && typeof m.rideId === 'string' && typeof m.shiftId === 'string',
-    );
-  } catch {
-    return [];
-  }
+  /** The regulator client's running shift id, or null. */
+  dienstId(): string | null;
+  /** The work day as stored, for a page that opens before the shift tab did. */
+  restore(): RestoredShift;
+  /** The shift's rides started outside the shift tab, with their regulator ids. */
+  rides: ShiftRideBook;
 }
 
 /** What the reconciliation takes over into the session. */
@@ -79,12 +68,32 @@ export const SHIFT_SESSION_DEPS = new InjectionToken<ShiftSessionDeps>("the shif
   factory: () => {
     const ilt = inject(IltQvnService);
     const chauffeurs = inject(ChauffeurService);
+    const store = inject(WorkSessionManager);
+    const storage = inject(AppStorage);
+    const tokens = inject(AuthTokenStore);
+    // every card of the rides page asks: decode a token once
+    let token = '';
+    let driver = '';
+    const driverId = () => {
+      const now = tokens.getToken();
+      if (now !== token) [token, driver] = [now, driverIdFromJwt(now)];
+      return driver;
+    };
     return {
-      store: inject(WorkSessionManager),
-      local: inject(AppStorage).local,
+      store,
+      local: storage.local,
       clientHasRit: () => ilt.hasRealActiveRitPure(),
       tracking: inject(ShiftTrackingReadings),
       profile: () => chauffeurs.getProfileSync(),
+      dienstId: () => ilt.getCurrentDienstId(),
+      restore: () => restoreShift(store, chauffeurs.getProfileSync(), Date.now()),
+      rides: new ShiftRideBook({
+        sealed: inject(SecureStorageService),
+        local: storage.local,
+        locks: webLocks(),
+        win: inject(DOCUMENT).defaultView,
+        driverId,
+      }),
     };
   },
 });
@@ -108,9 +117,8 @@ export class ShiftSession {
   private readonly verificationSig = signal<Verification>({ totp: false, nfc: false, db: false });
   private readonly versionSig = signal(0);
   private readonly historySig = signal(0);
-  /** Read from storage on first use, since a restart must keep them; the signal counts their changes. */
-  private markerCache: readonly PageRideMarker[] | null = null;
-  private readonly markerSig = signal(0);
+  /** Whether the stored work day was taken over in this run. */
+  private restored = false;
 
   readonly shift = this.shiftSig.asReadonly();
   readonly working = this.workingSig.asReadonly();
@@ -119,8 +127,13 @@ export class ShiftSession {
   readonly ride = this.rideSig.asReadonly();
   readonly extraRides = this.extraSig.asReadonly();
   readonly verification = this.verificationSig.asReadonly();
-  /** Counts every change, so a screen rebuilds what it derives from the stores. */
-  readonly version = this.versionSig.asReadonly();
+  /** Changes with every change (the stored shift rides included), so a screen rebuilds what it derives from the stores. */
+  readonly version: Signal<number> = computed(() => {
+    // a new list from the book is a change of its own
+    this.deps.rides.entries();
+    return this.versionSig() + ++this.versionReads;
+  });
+  private versionReads = 0;
   /** Counts the asks to read the working-time history again (a ride was registered). */
   readonly historyReloads = this.historySig.asReadonly();
 
@@ -243,42 +256,66 @@ export class ShiftSession {
     };
   }
 
-  /** The rides page's markers of the running shift. */
-  pageRideMarkers(): readonly PageRideMarker[] {
-    this.markerSig();
-    if (this.markerCache === null) {
-      let text: string | null = null;
-      try {
-        text = this.deps.local.getItem(SHIFT_STORAGE_KEYS.pageRideMarkers);
-      } catch {
-        text = null;
-      }
-      this.markerCache = readMarkers(text);
-    }
-    return this.markerCache;
+  /**
+   * The signed-in driver's rides started outside the shift tab, of every shift still stored
+   * (read from storage on first use); an unreported ride keeps its mark here.
+   */
+  shiftRides(): readonly ShiftRideEntry[] {
+    const book = this.deps.rides;
+    void book.ready();
+    const driver = book.driverId();
+    return driver ? book.entries().filter((e) => e.driverId === driver) : [];
   }
 
-  /** Replaces the rides page's markers; kept over a restart. */
-  setPageRideMarkers(list: readonly PageRideMarker[]): void {
-    this.markerCache = [...list];
-    this.markerSig.update((n) => n + 1);
-    try {
-      this.deps.local.setItem(SHIFT_STORAGE_KEYS.pageRideMarkers, JSON.stringify(list));
-    } catch {
-      // kept in memory for this run
-    }
+  /** The running shift's rides of `shiftRides()`. */
+  runningShiftRides(): readonly ShiftRideEntry[] {
+    const shiftId = this.deps.dienstId();
+    return shiftId ? this.shiftRides().filter((e) => e.shiftId === shiftId && e.state !== 'unreported') : [];
+  }
+
+  /** Resolves once the stored rides were read. */
+  shiftRidesReady(): Promise<void> {
+    return this.deps.rides.ready();
+  }
+
+  /** Sets fields of a ride's entry, stored over what other windows stored; resolves once stored. */
+  noteShiftRide(rideId: string, patch: ShiftRidePatch): Promise<boolean> {
+    const driverId = this.deps.rides.driverId();
+    if (!driverId) return Promise.resolve(false);
+    const done = this.deps.rides.change({ kind: 'put', driverId, rideId, patch });
     this.touch();
+    return done;
   }
 
-  /** Rides of the rides page signed on in this shift: rides of the shift like the extra rides. */
+  /**
+   * Marks a signed-on ride ended; resolves false when it was not open (another window ended it,
+   * or it never was), so its sign-off is sent once whatever the number of windows.
+   */
+  endShiftRide(rideId: string, patch: ShiftRidePatch): Promise<boolean> {
+    const driverId = this.deps.rides.driverId();
+    if (!driverId) return Promise.resolve(false);
+    const done = this.deps.rides.change({ kind: 'end', driverId, rideId, patch: { ...patch, state: 'ended' } });
+    this.touch();
+    return done;
+  }
+
+  /** Takes the stored work day over once, for a page opened before the shift tab in this run. */
+  restoreOnce(): void {
+    if (!this.restored) this.apply(this.deps.restore());
+  }
+
+  /** Rides started outside the shift tab signed on in this shift: rides of the shift like the extra rides. */
   private pageRidesSignedOn(): number {
-    return this.pageRideMarkers().filter((m) => !!m.iltRitId).length;
+    return this.runningShiftRides().filter((e) => e.state === 'open' && !!e.iltRitId).length;
   }
 
   // --- writers ---------------------------------------------------------------------------------
 
   /** Takes over the work day rebuilt from the stores after a start. */
   apply(restored: RestoredShift): void {
+    this.restored = true;
+    // the state rules count the stored rides: read them as early as the work day
+    void this.deps.rides.ready();
     this.rolSig.set(restored.chauffeurRol);
     this.shiftSig.set(restored.currentWorkSession);
     this.workingSig.set(restored.isCurrentlyWorking);
@@ -292,6 +329,7 @@ export class ShiftSession {
 
   /** A new shift runs from now: no break, no ride. */
   beginShift(session: WorkSession): void {
+    this.restored = true;
     this.shiftSig.set(session);
     this.workingSig.set(true);
     this.onBreakSig.set(false);
@@ -300,7 +338,7 @@ export class ShiftSession {
     this.endingSig.set(false);
     this.deps.store.clearActiveRide();
     this.deps.store.setWorkDaySession(session);
-    this.dropPageRideMarkers();
+    this.dropOtherShiftsRides();
     this.touch();
   }
 
@@ -320,13 +358,16 @@ export class ShiftSession {
     this.rideSig.set(null);
     this.deps.store.clearWorkDaySession();
     this.deps.store.clearActiveRide();
-    this.dropPageRideMarkers();
     this.touch();
   }
 
-  /** A marker belongs to one shift: none carries over to the next. */
-  private dropPageRideMarkers(): void {
-    if (this.pageRideMarkers().length > 0) this.setPageRideMarkers([]);
+  /**
+   * A ride belongs to one shift: none carries over to the next. A closed shift keeps its rides
+   * until then, so the timeline still shows them.
+   */
+  private dropOtherShiftsRides(): void {
+    const driverId = this.deps.rides.driverId();
+    if (driverId) void this.deps.rides.change({ kind: 'dropShifts', driverId, keepShiftId: this.deps.dienstId() });
   }
 
   /** One more ride or break was signed on in the running shift. */
@@ -384,6 +425,7 @@ export class ShiftSession {
    * the stores itself), so the screens show it.
    */
   adoptStored(patch: AdoptedState): void {
+    this.restored = true;
     if (patch.currentWorkSession !== undefined) this.shiftSig.set(patch.currentWorkSession);
     if (patch.isCurrentlyWorking !== undefined) this.workingSig.set(patch.isCurrentlyWorking);
     if (patch.isOnBreak !== undefined) this.onBreakSig.set(patch.isOnBreak);

@@ -6,8 +6,15 @@ import { storageKey } from '../core/storage/storage-key-registry';
  */
 export const SHIFT_STORAGE_KEYS = {
   extraRitten: storageKey('qvn_extra_ritten', ['local'], ['neverMirrored', 'perUser']),
-  /** The rides page's regulator ids per ride, so a reload or restart loses no sign-off. */
+  /** Where an older version kept the rides page's regulator ids: read once into `shiftRides`, then removed. */
   pageRideMarkers: storageKey('qvn_ritten_ilt_markers', ['local'], ['neverMirrored', 'perUser']),
+  /**
+   * The shift's rides started outside the shift tab, with their regulator ids, each tagged with
+   * its driver: sealed and kept at logout like the regulator queue, so no sign-off is lost.
+   */
+  shiftRides: storageKey('qvn_shift_rides', ['sealed'], ['keptAtLogout', 'neverMirrored']),
+  /** Changes whenever a window wrote `shiftRides`, so the other windows read it again. */
+  shiftRidesRevision: storageKey('qvn_shift_rides_revision', ['local'], ['keptAtLogout', 'neverMirrored']),
   lastVehicleId: storageKey('qvn_last_vehicle_id', ['local'], ['perUser']),
   timelineCollapsed: storageKey('qvn_timeline_collapsed', ['local']),
   periodCollapsed: storageKey('qvn_period_collapsed', ['local']),

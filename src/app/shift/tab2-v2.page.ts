@@ -136,6 +136,7 @@ import { ShiftBreaks } from './breaks/shift-breaks';
 import { fmtMin, fmtSec } from './state/shift-clocks';
 import { ShiftTabClock } from './state/shift-tab-clock';
 import { restoreShift } from './state/shift-restore';
+import { shiftRideRecords } from './records/shift-ride-entries';
 import { ShiftTabTimers } from './state/shift-timers';
 import { RegistrationOutcome, ShiftToastColor } from './state/toast-flow';
 import { TimelineCardComponent, TimelinePages } from './timeline/timeline-card.component';
@@ -789,6 +790,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
         workSessions: this.store.getWorkSessions(),
         shiftBreaks: this.store.getShiftBreaks(),
         ridesHistory: this.store.getRidesHistory(),
+        shiftRides: shiftRideRecords(s.shiftRides()),
         isCurrentlyWorking: s.isCurrentlyWorking,
         currentWorkSession: s.currentWorkSession,
         currentBreak: s.currentBreak,

@@ -1,89 +1,123 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { uuidV4 } from '../../core/api/uuid-v4';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { ShiftBreaks } from '../../shift/breaks/shift-breaks';
-import { PageRideMarker, ShiftSession } from '../../shift/shift-session';
+import { ShiftRideEntry } from '../../shift/records/shift-ride-entries';
+import { SHIFT_RECONCILER } from '../../shift/reconcile/shift-reconciler';
+import { ShiftSession } from '../../shift/shift-session';
 import { pauzeWeigering, ritWeigering } from '../../shift/state/shift-rules';
 import { BookingRecord } from '../shared/booking-record';
 
-/** A ride of the page's list with the regulator ids this page holds for it. */
-export type PageRide = BookingRecord & { _iltRitId?: string; _iltPauzeId?: string };
+/** A ride of the page's list; its regulator ids live in the shift session only. */
+export type PageRide = BookingRecord;
 
 /** What the page's regulator side reads and calls; a spec hands its own. */
 export interface PageRideRegulatorDeps {
   session: Pick<
     ShiftSession,
-    'pageRideMarkers' | 'setPageRideMarkers' | 'facts' | 'countActivity' | 'isCurrentlyWorking' | 'isOnBreak'
+    | 'shiftRides'
+    | 'runningShiftRides'
+    | 'shiftRidesReady'
+    | 'noteShiftRide'
+    | 'endShiftRide'
+    | 'restoreOnce'
+    | 'facts'
+    | 'countActivity'
+    | 'isCurrentlyWorking'
+    | 'isOnBreak'
   >;
   werkdag: Pick<WerkdagFlowService, 'ritAanmelden' | 'ritAfmelden'>;
   ilt: Pick<IltQvnService, 'getCurrentDienstId' | 'getCurrentPauzeId' | 'getCurrentRitId'>;
   breaks: Pick<ShiftBreaks, 'startPauze' | 'endPauze'>;
   uuid(): string;
+  now(): number;
+  /** Takes the backend's running shift over (after a sign-in, the device has none of its own yet). */
+  reconcile(): Promise<void>;
 }
 
 export const PAGE_RIDE_REGULATOR_DEPS = new InjectionToken<PageRideRegulatorDeps>(
   "the rides page's regulator collaborators",
   {
     providedIn: 'root',
-    factory: () => ({
-      session: inject(ShiftSession),
-      werkdag: inject(WerkdagFlowService),
-      ilt: inject(IltQvnService),
-      breaks: inject(ShiftBreaks),
-      uuid: uuidV4,
-    }),
+    factory: () => {
+      const injector = inject(Injector);
+      return {
+        session: inject(ShiftSession),
+        werkdag: inject(WerkdagFlowService),
+        ilt: inject(IltQvnService),
+        breaks: inject(ShiftBreaks),
+        uuid: uuidV4,
+        now: () => Date.now(),
+        // the reconciliation's collaborators come only when the backend is asked
+        reconcile: () => injector.get(SHIFT_RECONCILER).reconcileMetTimeout(),
+      };
+    },
   },
 );
 
+export const PAGE_RIDE_TEXTS = {
+  nietGemeld: (reden: string) => `Rit niet gemeld bij de ILT: ${reden}`,
+  geenDienst: 'er loopt geen dienst.',
+  andereDienst: 'de dienst waarin deze rit begon loopt niet meer.',
+  mislukt: 'de melding is niet verzonden en niet bewaard.',
+  /** The mark on the ride's card. */
+  kaartMerk: 'Niet gemeld bij ILT',
+} as const;
+
+/** What a completion did at the regulator: `nietGemeld` says why the ride was not reported. */
+export interface PageRideCompletion {
+  outcome: WerkdagFlowResult | null;
+  nietGemeld: string | null;
+}
+
 const sentOrQueued = (o: WerkdagFlowResult | null): boolean => !!o && (o.ok || !!o.queued);
+const isoOf = (v: Date | string | undefined): string | undefined =>
+  v instanceof Date ? v.toISOString() : typeof v === 'string' && v !== '' ? v : undefined;
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /**
  * The regulator side of the rides page. A ride started here in a shift is a ride of its own,
- * signed on beside any running ride and signed off once by its own id. The ids live in the
- * shift session's stored markers, not only on the list's records, so no reload loses a sign-off.
+ * signed on beside any running ride and signed off once by its own id. Its ids are an entry of
+ * the shift session's rides, stored before the sign-on, so no reload, logout or second window
+ * loses or doubles a sign-off; a ride completed here that the shift does not know as signed on is
+ * signed on and off then, or marked as not reported.
  */
 @Injectable({ providedIn: 'root' })
 export class PageRideRegulator {
   private readonly d = inject(PAGE_RIDE_REGULATOR_DEPS);
+  private reconciled = false;
 
-  /** The markers of the running shift; another shift's are dropped. */
-  private markers(): PageRideMarker[] {
-    const shiftId = this.d.ilt.getCurrentDienstId();
-    const all = this.d.session.pageRideMarkers();
-    const own = shiftId ? all.filter((m) => m.shiftId === shiftId) : [];
-    if (own.length !== all.length) this.d.session.setPageRideMarkers(own);
-    return own;
+  /** Resolves once the stored rides were read. */
+  ready(): Promise<void> {
+    return this.d.session.shiftRidesReady();
   }
 
-  private save(rideId: string, change: Partial<PageRideMarker> | null): void {
-    const shiftId = this.d.ilt.getCurrentDienstId();
-    if (!shiftId) return;
-    const list = this.markers();
-    const at = list.findIndex((m) => m.rideId === rideId);
-    const merged: PageRideMarker | null =
-      change === null ? null : { ...(at >= 0 ? list[at] : { rideId, shiftId }), ...change };
-    const kept = merged && (merged.iltRitId || merged.iltPauzeId) ? merged : null;
-    const next = list.filter((m) => m.rideId !== rideId);
-    if (kept) next.push(kept);
-    this.d.session.setPageRideMarkers(next);
+  private entry(ride: PageRide | null): ShiftRideEntry | undefined {
+    return ride ? this.d.session.shiftRides().find((e) => e.rideId === ride.id) : undefined;
   }
 
-  /** Puts the stored regulator ids back on freshly loaded records. */
-  applyMarkers(rides: readonly PageRide[]): void {
-    const byId = new Map(this.markers().map((m) => [m.rideId, m]));
-    for (const ride of rides) {
-      const m = byId.get(ride.id);
-      if (m?.iltRitId) ride._iltRitId = m.iltRitId;
-      else delete ride._iltRitId;
-      if (m?.iltPauzeId) ride._iltPauzeId = m.iltPauzeId;
-      else delete ride._iltPauzeId;
-    }
+  private runningEntry(ride: PageRide): ShiftRideEntry | undefined {
+    return this.d.session.runningShiftRides().find((e) => e.rideId === ride.id);
   }
 
   private inShift(): boolean {
+    this.d.session.restoreOnce();
     return !!this.d.ilt.getCurrentDienstId() && this.d.session.isCurrentlyWorking;
+  }
+
+  /**
+   * Whether a shift runs, the backend asked once per run when the device knows none: after a
+   * logout and sign-in the shift runs on there, and the rides of it are still to be ended.
+   */
+  private async shiftRuns(): Promise<boolean> {
+    if (this.inShift()) return true;
+    if (!this.reconciled) {
+      this.reconciled = true;
+      await this.d.reconcile().catch(() => undefined);
+    }
+    return this.inShift();
   }
 
   /** Why a ride started now is not signed on in the running shift (a break runs, the cap is reached), or null. */
@@ -93,13 +127,27 @@ export class PageRideRegulator {
 
   /**
    * Signs the started ride on, in a shift and when the state rules allow a ride; resolves when
-   * the regulator call is done. A sign-on that was neither sent nor queued leaves no marker.
+   * the regulator call is done. A sign-on that was neither sent nor queued leaves no regulator id.
    */
   async started(ride: PageRide): Promise<void> {
-    if (!this.inShift() || this.startRefusal() !== null) return;
+    await this.ready();
+    if (!(await this.shiftRuns()) || this.startRefusal() !== null || this.runningEntry(ride)?.iltRitId) return;
+    await this.signOn(ride);
+  }
+
+  /** Stores the new regulator id first, then signs on; answers the id, or null when nothing was sent or queued. */
+  private async signOn(ride: PageRide): Promise<{ id: string; outcome: WerkdagFlowResult | null }> {
+    const shiftId = this.d.ilt.getCurrentDienstId() ?? '';
     const id = this.d.uuid();
-    ride._iltRitId = id;
-    this.save(ride.id, { iltRitId: id });
+    await this.d.session.noteShiftRide(ride.id, {
+      shiftId,
+      state: 'open',
+      iltRitId: id,
+      reason: undefined,
+      startTime: isoOf(ride.startTime) ?? new Date(this.d.now()).toISOString(),
+      from: text(ride.pickupLocation) ?? text(ride.startAddress),
+      to: text(ride.destination) ?? text(ride.endAddress),
+    });
     this.d.session.countActivity();
     let outcome: WerkdagFlowResult | null = null;
     try {
@@ -107,9 +155,10 @@ export class PageRideRegulator {
     } catch {
       outcome = null;
     }
-    if (sentOrQueued(outcome)) return;
-    if (ride._iltRitId === id) delete ride._iltRitId;
-    if (this.markers().find((m) => m.rideId === ride.id)?.iltRitId === id) this.save(ride.id, { iltRitId: undefined });
+    if (!sentOrQueued(outcome) && this.entry(ride)?.iltRitId === id) {
+      await this.d.session.noteShiftRide(ride.id, { iltRitId: undefined });
+    }
+    return { id, outcome };
   }
 
   /**
@@ -117,49 +166,92 @@ export class PageRideRegulator {
    * pause becomes the shift's break when the state rules allow one.
    */
   async paused(ride: PageRide): Promise<void> {
-    if (ride._iltRitId || !this.d.ilt.getCurrentDienstId()) return;
+    await this.ready();
+    if (this.signedOn(ride) || !this.d.ilt.getCurrentDienstId()) return;
     const s = this.d.session;
     if (!s.isCurrentlyWorking || s.isOnBreak || pauzeWeigering(s.facts())) return;
     const started = this.d.breaks.startPauze();
     if (!started) return;
     await started.signOn;
     const pauzeId = this.d.ilt.getCurrentPauzeId();
-    if (pauzeId) {
-      ride._iltPauzeId = pauzeId;
-      this.save(ride.id, { iltPauzeId: pauzeId });
-    }
+    const shiftId = this.d.ilt.getCurrentDienstId();
+    if (pauzeId && shiftId) await s.noteShiftRide(ride.id, { shiftId, state: 'open', iltPauzeId: pauzeId });
   }
 
   /** Resumed: the break ends only while it is still the one this ride's pause began. */
   async resumed(ride: PageRide): Promise<void> {
-    const pauzeId = ride._iltPauzeId;
+    await this.ready();
+    const pauzeId = this.runningEntry(ride)?.iltPauzeId;
     if (!pauzeId) return;
-    delete ride._iltPauzeId;
-    this.save(ride.id, { iltPauzeId: undefined });
+    await this.d.session.noteShiftRide(ride.id, { iltPauzeId: undefined });
     if (!this.d.ilt.getCurrentDienstId() || this.d.ilt.getCurrentPauzeId() !== pauzeId) return;
     await this.d.breaks.endPauze()?.signOff;
   }
 
   /** Whether the ride is the regulator client's current ride (its tracked distance is then its own). */
   isCurrentRide(ride: PageRide | null): boolean {
+    const id = ride ? this.runningEntry(ride)?.iltRitId : undefined;
     const current = this.d.ilt.getCurrentRitId();
-    return !!ride?._iltRitId && !!current && current === ride._iltRitId;
+    return !!id && !!current && current === id;
   }
 
   /**
-   * Signs off the ride this page signed on, once: the marker is taken before the first wait, so
-   * a second submit finds none. Without a marker nothing is sent.
+   * Signs off the ride this page signed on, once: the entry is ended under the lock all windows
+   * share before the sign-off goes, so a second submit (here or elsewhere) sends nothing. A ride
+   * the shift does not know as signed on is signed on and off now while the shift runs; else it
+   * is marked as not reported, and the answer says why.
    */
-  async completed(ride: PageRide, priceEuro: number, distanceKm: number): Promise<WerkdagFlowResult | null> {
-    const id = this.markers().find((m) => m.rideId === ride.id)?.iltRitId;
-    delete ride._iltRitId;
-    if (!id) return null;
-    this.save(ride.id, { iltRitId: undefined });
-    return this.d.werkdag.ritAfmelden(priceEuro, distanceKm, true, id);
+  async completed(ride: PageRide, priceEuro: number, distanceKm: number): Promise<PageRideCompletion> {
+    await this.ready();
+    const known = this.entry(ride);
+    if (known?.state === 'ended') return { outcome: null, nietGemeld: null };
+    const shiftRunning = await this.shiftRuns();
+    let id = known?.state === 'open' ? known.iltRitId : undefined;
+    if (id && (!shiftRunning || known?.shiftId !== this.d.ilt.getCurrentDienstId())) {
+      return this.unreported(ride, priceEuro, distanceKm, PAGE_RIDE_TEXTS.andereDienst);
+    }
+    if (!id) {
+      const refusal = shiftRunning ? ritWeigering(this.d.session.facts()) : PAGE_RIDE_TEXTS.geenDienst;
+      if (refusal) return this.unreported(ride, priceEuro, distanceKm, refusal);
+      const signOn = await this.signOn(ride);
+      if (!sentOrQueued(signOn.outcome)) {
+        return this.unreported(ride, priceEuro, distanceKm, signOn.outcome?.message || PAGE_RIDE_TEXTS.mislukt);
+      }
+      id = signOn.id;
+    }
+    const endTime = new Date(this.d.now()).toISOString();
+    const claimed = await this.d.session.endShiftRide(ride.id, { fare: priceEuro, km: distanceKm, endTime });
+    if (!claimed) return { outcome: null, nietGemeld: null };
+    let outcome: WerkdagFlowResult | null = null;
+    try {
+      outcome = await this.d.werkdag.ritAfmelden(priceEuro, distanceKm, true, id);
+    } catch {
+      outcome = null;
+    }
+    if (sentOrQueued(outcome)) return { outcome, nietGemeld: null };
+    return this.unreported(ride, priceEuro, distanceKm, outcome?.message || PAGE_RIDE_TEXTS.mislukt);
   }
 
-  /** Whether the ride holds a regulator ride of this page. */
+  private async unreported(ride: PageRide, fare: number, km: number, reason: string): Promise<PageRideCompletion> {
+    await this.d.session.noteShiftRide(ride.id, {
+      state: 'unreported',
+      reason,
+      fare,
+      km,
+      endTime: new Date(this.d.now()).toISOString(),
+    });
+    return { outcome: null, nietGemeld: PAGE_RIDE_TEXTS.nietGemeld(reason) };
+  }
+
+  /** Whether the ride holds a regulator ride of the running shift. */
   signedOn(ride: PageRide): boolean {
-    return !!this.markers().find((m) => m.rideId === ride.id)?.iltRitId;
+    const e = this.runningEntry(ride);
+    return e?.state === 'open' && !!e.iltRitId;
+  }
+
+  /** Why the ride was not reported to the regulator, or null. */
+  nietGemeld(ride: PageRide): string | null {
+    const e = this.entry(ride);
+    return e?.state === 'unreported' ? e.reason || PAGE_RIDE_TEXTS.mislukt : null;
   }
 }

@@ -6,7 +6,7 @@ import { testShiftSession } from '../../../testing/shift-session';
 import { RULE_TEXTS } from '../../shift/state/shift-rules';
 import { withDeps } from '../../../testing/with-deps';
 import { BookingRecord } from '../shared/booking-record';
-import { PAGE_RIDE_REGULATOR_DEPS, PageRide, PageRideRegulator } from './page-ride-regulator';
+import { PAGE_RIDE_REGULATOR_DEPS, PAGE_RIDE_TEXTS, PageRide, PageRideRegulator } from './page-ride-regulator';
 import { ACTION_TEXTS, RideActions, RideActionsDeps, RideCompletionResult, rideSheetButtons } from './ride-actions';
 import { RitInvoerFields } from './ride-edit';
 
@@ -48,7 +48,7 @@ function page(
   backend: Partial<RideActionsDeps['bookings']> = {},
   edited: RitInvoerFields = { customerName: 'Nieuwe naam' },
 ) {
-  const session: ShiftSession = testShiftSession({ local });
+  const session: ShiftSession = testShiftSession({ local, dienstId: () => reg.dienstId });
   // the shift runs on, as after a restart: what it stored stays
   session.adoptStored({
     currentWorkSession: { id: 'shift', startTime: '2026-12-27T08:00:00Z', breaks: [], type: 'work' },
@@ -72,6 +72,8 @@ function page(
       },
     },
     uuid: reg.uuid,
+    now: () => Date.parse('2026-12-27T10:00:00Z'),
+    reconcile: async () => undefined,
   });
   const toasts: [string, string][] = [];
   const rides: PageRide[] = [];
@@ -155,11 +157,12 @@ describe("the rides page's regulator rides", () => {
 
     // a restart: a new session and page over the same storage, the list read afresh
     const second = page(local, reg);
+    await second.session.shiftRidesReady();
     expect(second.session.facts().extraRides).toBe(1);
     const fresh = ride({ status: 'active' });
     second.rides.push(fresh);
     await second.actions.reload();
-    expect(fresh._iltRitId).toBe('rit-uuid-1');
+    expect(second.regulator.signedOn(fresh)).toBe(true);
     second.actions.completeRide(fresh);
     await second.actions.onCompletionSubmit(pay(20, 5));
     await done(second.actions);
@@ -176,17 +179,19 @@ describe("the rides page's regulator rides", () => {
     const old = ride({ id: 'b2', source: 'local', status: 'active' });
     third.rides.push(old);
     await third.actions.reload();
-    expect(old._iltRitId).toBeUndefined();
+    expect(third.regulator.signedOn(old)).toBe(false);
     third.actions.completeRide(old);
     await third.actions.onCompletionSubmit(pay(10));
     await done(third.actions);
     expect(reg.sent.filter((m) => m.kind === 'rit-af')).toHaveLength(1);
+    expect(third.toasts).toContainEqual([PAGE_RIDE_TEXTS.nietGemeld(PAGE_RIDE_TEXTS.andereDienst), 'danger']);
+    expect(third.regulator.nietGemeld(old)).toBe(PAGE_RIDE_TEXTS.andereDienst);
   });
 
   it.each([
-    ['without a shift', (r: Regulator) => (r.dienstId = null)],
-    ['when the sign-on was neither sent nor queued', (r: Regulator) => (r.answer = { ok: false, message: 'x' })],
-  ])('sends no sign-off %s', async (_name, arrange) => {
+    ['without a shift', (r: Regulator) => (r.dienstId = null), PAGE_RIDE_TEXTS.geenDienst],
+    ['when the sign-on was neither sent nor queued', (r: Regulator) => (r.answer = { ok: false, message: 'x' }), 'x'],
+  ])('sends no sign-off %s, and says so on the ride and in a toast', async (_name, arrange, reden) => {
     const reg = new Regulator();
     arrange(reg);
     const p = page(new MemoryStorage(), reg);
@@ -198,6 +203,23 @@ describe("the rides page's regulator rides", () => {
     await done(p.actions);
     expect(reg.sent.filter((m) => m.kind === 'rit-af')).toEqual([]);
     expect(r.status).toBe('completed');
+    expect(p.toasts).toContainEqual([PAGE_RIDE_TEXTS.nietGemeld(reden), 'danger']);
+    expect(p.regulator.nietGemeld(r)).toBe(reden);
+  });
+
+  it('signs a ride completed here that was never signed on in the running shift on and off, in order', async () => {
+    const reg = new Regulator();
+    const p = page(new MemoryStorage(), reg);
+    const r = ride({ status: 'active' });
+    p.actions.completeRide(r);
+    await p.actions.onCompletionSubmit(pay(12.75, 3.2));
+    await done(p.actions);
+    expect(reg.sent).toEqual([
+      { kind: 'rit-aan', id: 'rit-uuid-1' },
+      { kind: 'rit-af', id: 'rit-uuid-1', ritprijs: 1275, afstand: 3.2 },
+    ]);
+    expect(p.regulator.nietGemeld(r)).toBeNull();
+    expect(p.session.runningShiftRides()).toMatchObject([{ rideId: r.id, state: 'ended', fare: 12.75, km: 3.2 }]);
   });
 
   it('signs on no ride during a break, and says why', async () => {
@@ -226,12 +248,13 @@ describe("the rides page's regulator rides", () => {
     const own = ride({ id: 'lokaal', source: 'local', status: 'active' });
     p2.actions.pauseRide(own);
     await done(p2.actions);
-    expect([p2.breaks.started, own._iltPauzeId]).toEqual([1, 'pauze-1']);
+    const pauzeOf = () => p2.session.shiftRides().find((e) => e.rideId === 'lokaal')?.iltPauzeId;
+    expect([p2.breaks.started, pauzeOf()]).toEqual([1, 'pauze-1']);
     reg.pauzeId = 'pauze-van-elders';
     p2.actions.resumeRide(own);
     await done(p2.actions);
     expect(p2.breaks.ended).toBe(0);
-    expect(own._iltPauzeId).toBeUndefined();
+    expect(pauzeOf()).toBeUndefined();
   });
 });
 

@@ -55,7 +55,10 @@ export interface RideActionsDeps {
     ): Promise<'done' | 'queued' | 'failed'>;
   };
   writeLocal(id: string, change: LokaleRitWijziging): boolean;
-  regulator: Pick<PageRideRegulator, 'started' | 'startRefusal' | 'paused' | 'resumed' | 'completed' | 'applyMarkers'>;
+  regulator: Pick<
+    PageRideRegulator,
+    'started' | 'startRefusal' | 'paused' | 'resumed' | 'completed' | 'signedOn' | 'ready'
+  >;
   toast(message: string, colour: ToastColor): void;
   confirm(header: string, message: string, cancelText: string, okText: string): Promise<boolean>;
   editForm(ride: BookingRecord): Promise<RitInvoerFields | null>;
@@ -146,7 +149,14 @@ export class RideActions {
     // closed before the first wait: a second submit finds no ride
     this.onCompletionModalClose();
     const km = p.distanceKm > 0 ? p.distanceKm : (ride.distance ?? 0);
-    this.regulatorCall = this.d.regulator.completed(ride, p.price, km).catch(() => null);
+    this.regulatorCall = this.d.regulator
+      .completed(ride, p.price, km)
+      .then((done) => {
+        if (done.nietGemeld) this.d.toast(done.nietGemeld, 'danger');
+        this.d.list.filterBookings();
+        return done;
+      })
+      .catch(() => null);
     let server: 'done' | 'queued' | 'failed' | 'local' = 'local';
     try {
       if (!isLocalRide(ride)) {
@@ -210,6 +220,7 @@ export class RideActions {
    * counts as not closed: a cancel here would leave its regulator ride running.
    */
   async sluitAlleOpenRitten(): Promise<void> {
+    await this.d.regulator.ready();
     const open = this.d.list.allBookings.filter(isOpen) as PageRide[];
     if (open.length === 0) {
       this.d.toast(ACTION_TEXTS.geenOpen, 'success');
@@ -225,7 +236,7 @@ export class RideActions {
     for (const ride of open) {
       try {
         let ok: boolean;
-        if (ride._iltRitId) ok = false;
+        if (this.d.regulator.signedOn(ride)) ok = false;
         else if (isLocalRide(ride)) ok = this.d.writeLocal(ride.id, { status: 'cancelled' });
         else ok = !!(await this.d.bookings.cancel(ride.id, ACTION_TEXTS.opruimReden));
         if (ok) {
@@ -241,10 +252,9 @@ export class RideActions {
     else this.d.toast(ACTION_TEXTS.deelsAfgesloten(closed, failed), 'warning');
   }
 
-  /** Loads the list again and puts the regulator ids back on its records. */
+  /** Loads the list again, with the shift's stored rides read. */
   async reload(): Promise<void> {
-    await this.d.list.loadBookings();
-    this.d.regulator.applyMarkers(this.d.list.allBookings as PageRide[]);
+    await Promise.all([this.d.list.loadBookings(), this.d.regulator.ready()]);
     this.d.list.filterBookings();
   }
 }

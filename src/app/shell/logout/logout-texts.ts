@@ -12,3 +12,13 @@ export function unsentHeader(count: number): string {
 export const UNSENT_MESSAGE =
   'Ze blijven bewaard op dit toestel en worden verzonden zodra je weer inlogt met hetzelfde account.';
 export const UNSENT_BUTTON = 'OK';
+
+/** The notice that rides still stand signed on at the regulator when the driver signs out. */
+export function openRidesHeader(count: number): string {
+  return count === 1 ? '1 rit nog open bij de ILT' : `${count} ritten nog open bij de ILT`;
+}
+export function openRidesMessage(count: number): string {
+  return count === 1
+    ? 'Deze rit blijft bewaard op dit toestel. Log weer in met hetzelfde account om hem af te sluiten.'
+    : 'Deze ritten blijven bewaard op dit toestel. Log weer in met hetzelfde account om ze af te sluiten.';
+}

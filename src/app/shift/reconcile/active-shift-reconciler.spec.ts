@@ -69,6 +69,7 @@ function harness() {
     pendingPauze: false,
     pendingAfmeldingen: new Set<string>(),
     lastPositionAt: null as number | null,
+    heldElsewhere: new Set<string>(),
     resets: { rit: 0, stale: 0 },
     logNames: () => logs.map(([m]) => m),
     runShift(startMsBeforeNow: number, extra: Partial<WorkSession> = {}) {
@@ -145,6 +146,7 @@ function harness() {
     warn: (t) => warnings.push(t),
     newId: () => 'new-uuid',
     now: () => Date.now(),
+    ridesHeldElsewhere: async () => h.heldElsewhere,
   };
   return { h, r: new ActiveShiftReconciler(deps) };
 }
@@ -187,6 +189,24 @@ describe('ActiveShiftReconciler', () => {
     expect(h.live).toEqual(['dienst AB-123-C T1234567', 'rit']);
     expect(h.toasts).toEqual(['Actieve dienst hersteld — je kunt verder waar je was']);
     expect([r.dbKentActieveDienst, r.lastReconcileOkAt]).toEqual([true, NOW]);
+  });
+
+  it('leaves the rides another page holds to that page: neither the main ride nor an extra ride here', async () => {
+    const { h, r } = harness();
+    h.heldElsewhere = new Set(['pagina-rit', 'pagina-rit-2']);
+    h.answers = [
+      active({
+        openRit: { id: 'pagina-rit', aanmeldtijdstip: iso(5 * MIN) },
+        openRitten: [
+          { id: 'pagina-rit-2', aanmeldtijdstip: iso(4 * MIN) },
+          { id: 'extra', aanmeldtijdstip: iso(3 * MIN) },
+        ],
+      }),
+    ];
+    await r.reconcileActieveDienstMetDb(0);
+    expect([h.state.isCurrentlyWorking, h.db.activeRide]).toEqual([true, null]);
+    expect(h.state.extraRitten.map((e) => e.id)).toEqual(['extra']);
+    expect(h.restored).toEqual([['db-1', null, null, null, iso(H)]]);
   });
 
   it('adopts the shift it already runs quietly, keeping the local record', async () => {

@@ -97,6 +97,8 @@ export interface ReconcileDeps {
   warn(text: string): void;
   newId(): string;
   now(): number;
+  /** Regulator ids of open rides another page holds (the rides page): never this tab's main or extra ride. */
+  ridesHeldElsewhere(): Promise<ReadonlySet<string>>;
 }
 
 /**
@@ -137,9 +139,13 @@ export class ActiveShiftReconciler {
     if (this.stopped) return;
     const ranBefore = this.deps.ilt.getCurrentDienstId();
     let answer: ActieveDienstStatus;
+    let held: ReadonlySet<string>;
     this.inFlight += 1;
     try {
-      answer = await this.deps.fetchActive();
+      [answer, held] = await Promise.all([
+        this.deps.fetchActive(),
+        this.deps.ridesHeldElsewhere().catch(() => new Set<string>()),
+      ]);
     } catch {
       this.inFlight -= 1;
       this.deps.log('RECONCILE_FAIL', { attempt });
@@ -150,7 +156,7 @@ export class ActiveShiftReconciler {
     this.inFlight -= 1;
     if (this.stopped) return;
     try {
-      this.apply(answer ?? {}, attempt, ranBefore);
+      this.apply(answer ?? {}, attempt, ranBefore, held);
     } catch (err) {
       // a store that fails mid-pass leaves the rest to the next pass
       console.warn('Reconciliation not applied:', err);
@@ -169,7 +175,12 @@ export class ActiveShiftReconciler {
     this.timers.clear();
   }
 
-  private apply(answer: ActieveDienstStatus, attempt: number, ranBefore: string | null): void {
+  private apply(
+    answer: ActieveDienstStatus,
+    attempt: number,
+    ranBefore: string | null,
+    held: ReadonlySet<string>,
+  ): void {
     const d = this.deps;
     this.lastReconcileOkAt = d.now();
     const dienstId = activeShiftId(answer);
@@ -181,7 +192,7 @@ export class ActiveShiftReconciler {
       attempt,
     });
     if (dienstId !== null) {
-      this.adopteerDbDienst(answer, ranBefore);
+      this.adopteerDbDienst(answer, ranBefore, held);
       return;
     }
     const local = d.state.isCurrentlyWorking ? d.state.currentWorkSession : null;
@@ -209,7 +220,11 @@ export class ActiveShiftReconciler {
   }
 
   /** Takes the backend's shift, open break and open rides as the local work day. */
-  adopteerDbDienst(answer: ActieveDienstStatus, ranBefore: string | null = this.deps.ilt.getCurrentDienstId()): void {
+  adopteerDbDienst(
+    answer: ActieveDienstStatus,
+    ranBefore: string | null = this.deps.ilt.getCurrentDienstId(),
+    held: ReadonlySet<string> = new Set(),
+  ): void {
     const d = this.deps;
     const s = d.state;
     const dienst = answer.dienst ?? {};
@@ -285,7 +300,11 @@ export class ActiveShiftReconciler {
     const openRitStart = answer.openRit?.aanmeldtijdstip;
     let adoptedRitId: string | null = null;
     let resend: RideRecord | null = null;
-    if (openRitId !== null) {
+    // the newest open ride may be one another page holds: the main ride then stays as it is here
+    const heldMain = openRitId !== null && held.has(openRitId);
+    if (heldMain) {
+      d.log('RIT_ADOPTIE_OVERGESLAGEN_ANDERE_PAGINA', { ritId: openRitId });
+    } else if (openRitId !== null) {
       const afmeldingOnderweg = d.ilt.hasPendingRitAfmeldingInQueue(openRitId);
       const twin = afmeldingOnderweg ? null : completedTwin(d.store.getRidesHistory(), openRitId, openRitStart);
       if (olderThanKeptStart(anchor.keptLocal, localStartMs, openRitStart)) {
@@ -319,7 +338,7 @@ export class ActiveShiftReconciler {
       let added = false;
       for (const rit of answer.openRitten ?? []) {
         const id = idText(rit?.id);
-        if (id === null || id === openRitId || list.some((e) => e.id === id)) continue;
+        if (id === null || id === openRitId || held.has(id) || list.some((e) => e.id === id)) continue;
         if (olderThanKeptStart(anchor.keptLocal, localStartMs, rit.aanmeldtijdstip)) continue;
         if (d.ilt.hasPendingRitAfmeldingInQueue(id)) continue;
         list.push({ id, startTime: rit.aanmeldtijdstip ?? '', startDienstKm: d.trackedKm() });
@@ -334,11 +353,12 @@ export class ActiveShiftReconciler {
     }
 
     // 10. the regulator client takes the same state
+    const mainRitId = heldMain ? d.ilt.getCurrentRitId() : adoptedRitId;
     d.ilt.restoreActiveDienstFromBackend(
       dId,
-      adoptedRitId,
+      mainRitId,
       openPauzeId,
-      adoptedRitId ? (openRitStart ?? null) : null,
+      heldMain ? (d.state.workDayActiveRide?.startTime ?? null) : adoptedRitId ? (openRitStart ?? null) : null,
       dienst.aanmeldtijdstip ?? null,
     );
 

@@ -42,6 +42,12 @@ export const SHIFT_RECONCILER = new InjectionToken<ActiveShiftReconciler>('the a
       warn: (t) => basics.warn(t),
       newId: () => basics.newId(),
       now: () => Date.now(),
+      ridesHeldElsewhere: async () => {
+        await session.shiftRidesReady();
+        // every shift's: after a sign-in the device knows no shift of its own yet
+        const open = session.shiftRides().filter((e) => e.state === 'open' && !!e.iltRitId);
+        return new Set(open.map((e) => e.iltRitId ?? ''));
+      },
     });
   },
 });

@@ -258,6 +258,10 @@ export function buildTimelineEntries(src: TimelineSources, window: TimelineWindo
     }
   };
   for (const r of src.ridesHistory) if (r && typeof r === 'object') addLocalRide(r, '_start', false);
+  for (const r of src.shiftRides ?? []) {
+    const active = r.status === 'active';
+    addLocalRide(r, active ? '_active' : '_start', active);
+  }
   if (src.workDayActiveRide) addLocalRide(src.workDayActiveRide, '_active', true);
 
   // the regulator's own records: a local event in the same minute is the same event

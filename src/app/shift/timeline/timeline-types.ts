@@ -96,6 +96,8 @@ export interface TimelineSources {
   workSessions: readonly WorkSession[];
   shiftBreaks: readonly ShiftBreak[];
   ridesHistory: readonly RideRecord[];
+  /** Rides the shift holds that another page started (the rides page), running ones `active`. */
+  shiftRides?: readonly RideRecord[];
   isCurrentlyWorking: boolean;
   currentWorkSession: WorkSession | null;
   currentBreak: ShiftBreak | null;

@@ -1,0 +1,144 @@
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { FakeWindowLocks } from '../../../testing/fake-window-locks';
+import { TestWindows, plainSealedStore, testShiftRideBook } from '../../../testing/shift-ride-book';
+import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+import { ShiftRideBook, storedOpenShiftRides } from './shift-ride-book';
+import { ShiftRideChange, ShiftRideEntry, ShiftRidePatch, applyShiftRideChanges } from './shift-ride-entries';
+
+const D = 'driver-1';
+const put = (rideId: string, patch: ShiftRidePatch): ShiftRideChange => ({ kind: 'put', driverId: D, rideId, patch });
+const end = (rideId: string): ShiftRideChange => ({ kind: 'end', driverId: D, rideId, patch: { state: 'ended' } });
+const open = (rideId: string, shiftId = 's1'): ShiftRideChange =>
+  put(rideId, { shiftId, state: 'open', iltRitId: `ilt-${rideId}` });
+
+/** What is stored, as (ride, shift, state) triples in stored order. */
+const summary = (list: readonly ShiftRideEntry[]) => list.map((e) => `${e.rideId}/${e.shiftId}/${e.state}`);
+
+/** Two windows of one device over one storage, with the locks and storage events they share. */
+function twoWindows(local = new MemoryStorage()) {
+  const locks = new FakeWindowLocks();
+  const windows = new TestWindows();
+  const a = testShiftRideBook(local, () => D, { locks, windows });
+  const b = testShiftRideBook(local, () => D, { locks, windows });
+  return { local, a, b };
+}
+
+async function settled(...books: ShiftRideBook[]): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await Promise.all(books.map((b) => b.ready()));
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+describe('the stored shift rides', () => {
+  it.each<{ name: string; first: ShiftRideChange[]; a: ShiftRideChange[]; b: ShiftRideChange[]; stored: string[] }>([
+    {
+      name: 'both windows add a ride',
+      first: [],
+      a: [open('x')],
+      b: [open('y')],
+      stored: ['x/s1/open', 'y/s1/open'],
+    },
+    {
+      name: 'one ends a ride while the other adds one',
+      first: [open('x')],
+      a: [end('x')],
+      b: [open('y')],
+      stored: ['x/s1/ended', 'y/s1/open'],
+    },
+    {
+      name: 'one drops the earlier shift while the other adds to the new one',
+      first: [open('x', 's0'), put('z', { shiftId: '', state: 'unreported', reason: 'geen dienst' })],
+      a: [{ kind: 'dropShifts', driverId: D, keepShiftId: 's1' }],
+      b: [open('y', 's1')],
+      stored: ['z//unreported', 'y/s1/open'],
+    },
+    {
+      name: 'both end the same ride: one sign-off claims it',
+      first: [open('x')],
+      a: [end('x')],
+      b: [end('x')],
+      stored: ['x/s1/ended'],
+    },
+  ])("keeps both windows' writes when $name", async ({ first, a: aChanges, b: bChanges, stored }) => {
+    const { local, a, b } = twoWindows();
+    await Promise.all(first.map((c) => a.change(c)));
+    await settled(a, b);
+    // both act on what they last read, before either write lands
+    const writes = [...aChanges.map((c) => a.change(c)), ...bChanges.map((c) => b.change(c))];
+    const applied = await Promise.all(writes);
+    await settled(a, b);
+    const read = await plainSealedStore(local).readItem(SHIFT_STORAGE_KEYS.shiftRides);
+    expect(read.state === 'value' ? summary(read.value as ShiftRideEntry[]) : []).toEqual(stored);
+    // each window reads the other's write again
+    expect(summary(a.entries())).toEqual(stored);
+    expect(summary(b.entries())).toEqual(stored);
+    if (aChanges[0].kind === 'end' && bChanges[0].kind === 'end') expect(applied).toEqual([true, false]);
+  });
+
+  it('keeps a signed-on ride over a logout for its driver only, and tells how many stand open', async () => {
+    const local = new MemoryStorage();
+    let driver = D;
+    const before = testShiftRideBook(local, () => driver);
+    await before.change(open('x'));
+    await before.change(put('y', { shiftId: 's1', state: 'ended', iltRitId: 'ilt-y' }));
+    const sealed = plainSealedStore(local);
+    expect(await storedOpenShiftRides(sealed, D)).toBe(1);
+
+    // the logout keeps the sealed list; the next window reads it afresh
+    driver = 'driver-2';
+    const other = testShiftRideBook(local, () => driver);
+    await other.ready();
+    expect(await storedOpenShiftRides(sealed, 'driver-2')).toBe(0);
+    driver = D;
+    const again = testShiftRideBook(local, () => driver);
+    await again.ready();
+    expect(summary(again.entries().filter((e) => e.driverId === D))).toEqual(['x/s1/open', 'y/s1/ended']);
+    expect(await again.change(end('x'))).toBe(true);
+    expect(await storedOpenShiftRides(sealed, D)).toBe(0);
+  });
+
+  it("takes an older version's markers over once, for the signed-in driver", async () => {
+    const local = new MemoryStorage();
+    local.setItem(
+      SHIFT_STORAGE_KEYS.pageRideMarkers,
+      JSON.stringify([
+        { rideId: 'x', shiftId: 's1', iltRitId: 'ilt-x' },
+        { rideId: 'p', shiftId: 's1', iltPauzeId: 'pauze-1' },
+        { rideId: 'leeg', shiftId: 's1' },
+        'onzin',
+      ]),
+    );
+    // nobody signed in: the markers wait
+    await testShiftRideBook(local, () => '').ready();
+    expect(local.getItem(SHIFT_STORAGE_KEYS.pageRideMarkers)).not.toBeNull();
+    const book = testShiftRideBook(local);
+    await book.ready();
+    expect(book.entries()).toEqual([
+      { driverId: D, rideId: 'x', shiftId: 's1', state: 'open', iltRitId: 'ilt-x' },
+      { driverId: D, rideId: 'p', shiftId: 's1', state: 'open', iltPauzeId: 'pauze-1' },
+    ]);
+    expect(local.getItem(SHIFT_STORAGE_KEYS.pageRideMarkers)).toBeNull();
+  });
+
+  it('shows a change that could not be stored, and stores it with the next one', async () => {
+    const local = new MemoryStorage();
+    const sealed = plainSealedStore(local);
+    const book = testShiftRideBook(local, () => D, { sealed });
+    await book.ready();
+    sealed.failWrites = true;
+    await book.change(open('x'));
+    expect(summary(book.entries())).toEqual(['x/s1/open']);
+    sealed.failWrites = false;
+    await book.change(open('y'));
+    const read = await sealed.readItem(SHIFT_STORAGE_KEYS.shiftRides);
+    expect(read.state === 'value' ? summary(read.value as ShiftRideEntry[]) : []).toEqual(['x/s1/open', 'y/s1/open']);
+  });
+
+  it('keeps the newest 50 unreported marks of a driver', () => {
+    const marks = Array.from({ length: 52 }, (_, i) => put(`r${i}`, { state: 'unreported', reason: 'x' }));
+    const list = applyShiftRideChanges([], marks);
+    expect(list.map((e) => e.rideId).slice(0, 2)).toEqual(['r2', 'r3']);
+    expect(list).toHaveLength(50);
+  });
+});

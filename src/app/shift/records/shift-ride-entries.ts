@@ -1,0 +1,191 @@
+import type { RideRecord } from '../../regulator/work-session/work-session-records';
+
+/**
+ * The rides of a shift that a page other than the shift tab started, each with its regulator
+ * ids: `open` while it runs (signed on when it holds `iltRitId`), `ended` once its sign-off is in
+ * the queue,
+ * `unreported` when it was completed without reaching the regulator (the reason says why).
+ */
+export type ShiftRideState = 'open' | 'ended' | 'unreported';
+
+export interface ShiftRideEntry {
+  driverId: string;
+  /** The regulator's shift id; empty for a ride reported under no shift. */
+  shiftId: string;
+  /** The page's own id of the ride (the booking). */
+  rideId: string;
+  state: ShiftRideState;
+  iltRitId?: string;
+  /** While the ride's pause is the shift's break. */
+  iltPauzeId?: string;
+  startTime?: string;
+  endTime?: string;
+  fare?: number;
+  km?: number;
+  from?: string;
+  to?: string;
+  reason?: string;
+}
+
+/** Fields a change sets; an `undefined` value removes the field. */
+export type ShiftRidePatch = Partial<Omit<ShiftRideEntry, 'driverId' | 'rideId'>>;
+
+/**
+ * One window's change of the stored list, applied to whatever is stored when it is written, so
+ * that another window's changes of other entries (or other fields) stay:
+ * - `put`: sets fields of the ride's entry, making it when absent;
+ * - `end`: the same, only while the entry is `open` with a regulator ride (a sign-off is claimed once);
+ * - `dropShifts`: removes the driver's entries of every shift but `keepShiftId` (unreported marks stay).
+ */
+export type ShiftRideChange =
+  | { kind: 'put'; driverId: string; rideId: string; patch: ShiftRidePatch }
+  | { kind: 'end'; driverId: string; rideId: string; patch: ShiftRidePatch }
+  | { kind: 'dropShifts'; driverId: string; keepShiftId: string | null };
+
+/** Unreported marks kept per driver, newest last. */
+export const UNREPORTED_KEPT = 50;
+
+const STATES: readonly ShiftRideState[] = ['open', 'ended', 'unreported'];
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The stored list's usable entries; anything else reads as no entry. */
+export function readShiftRides(value: unknown): ShiftRideEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (e): e is ShiftRideEntry =>
+      !!e &&
+      typeof e === 'object' &&
+      isText(e.driverId) &&
+      isText(e.shiftId) &&
+      isText(e.rideId) &&
+      e.rideId !== '' &&
+      STATES.includes(e.state),
+  );
+}
+
+function patched(entry: ShiftRideEntry, patch: ShiftRidePatch): ShiftRideEntry {
+  const next: Record<string, unknown> = { ...entry };
+  for (const [k, v] of Object.entries(patch)) {
+    if (v === undefined) delete next[k];
+    else next[k] = v;
+  }
+  return next as unknown as ShiftRideEntry;
+}
+
+const same = (e: ShiftRideEntry, driverId: string, rideId: string) => e.driverId === driverId && e.rideId === rideId;
+
+function keepNewestUnreported(list: ShiftRideEntry[], driverId: string): ShiftRideEntry[] {
+  const marks = list.filter((e) => e.driverId === driverId && e.state === 'unreported');
+  if (marks.length <= UNREPORTED_KEPT) return list;
+  const gone = new Set(marks.slice(0, marks.length - UNREPORTED_KEPT));
+  return list.filter((e) => !gone.has(e));
+}
+
+/** The list after one change, and whether the change took (an `end` of no open ride does not). */
+export function applyShiftRideChange(
+  list: readonly ShiftRideEntry[],
+  change: ShiftRideChange,
+): { list: ShiftRideEntry[]; applied: boolean } {
+  if (change.kind === 'dropShifts') {
+    const kept = list.filter(
+      (e) => e.driverId !== change.driverId || e.state === 'unreported' || e.shiftId === change.keepShiftId,
+    );
+    return { list: kept, applied: kept.length !== list.length };
+  }
+  const at = list.findIndex((e) => same(e, change.driverId, change.rideId));
+  const before = at >= 0 ? list[at] : null;
+  if (change.kind === 'end' && !(before?.state === 'open' && before.iltRitId))
+    return { list: [...list], applied: false };
+  const base: ShiftRideEntry = before ?? {
+    driverId: change.driverId,
+    rideId: change.rideId,
+    shiftId: '',
+    state: 'open',
+  };
+  const entry = patched(base, change.patch);
+  // a changed entry moves last: the list stays in the order of the latest change
+  const next = list.filter((_, i) => i !== at);
+  next.push(entry);
+  return { list: keepNewestUnreported(next, change.driverId), applied: true };
+}
+
+/** Applies changes in order. */
+export function applyShiftRideChanges(
+  list: readonly ShiftRideEntry[],
+  changes: readonly ShiftRideChange[],
+): ShiftRideEntry[] {
+  return changes.reduce<ShiftRideEntry[]>((l, c) => applyShiftRideChange(l, c).list, [...list]);
+}
+
+/** A rides-page marker as an older version stored it in local storage, in plain text. */
+interface LegacyMarker {
+  rideId: string;
+  shiftId: string;
+  iltRitId?: string;
+  iltPauzeId?: string;
+}
+
+/**
+ * The changes that take an older version's rides-page markers over for `driverId`: each is an
+ * open entry with the ids it held (a pause id alone: the ride holds the break, no regulator ride).
+ */
+export function legacyMarkerChanges(text: string | null, driverId: string): ShiftRideChange[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list) || !driverId) return [];
+  return list
+    .filter(
+      (m): m is LegacyMarker =>
+        !!m && typeof m === 'object' && isText(m.rideId) && m.rideId !== '' && isText(m.shiftId),
+    )
+    .filter((m) => isText(m.iltRitId) || isText(m.iltPauzeId))
+    .map((m) => ({
+      kind: 'put',
+      driverId,
+      rideId: m.rideId,
+      patch: {
+        shiftId: m.shiftId,
+        state: 'open',
+        iltRitId: isText(m.iltRitId) ? m.iltRitId : undefined,
+        iltPauzeId: isText(m.iltPauzeId) ? m.iltPauzeId : undefined,
+      },
+    }));
+}
+
+/** The driver's rides still signed on at the regulator. */
+export function openShiftRides(list: readonly ShiftRideEntry[], driverId: string): ShiftRideEntry[] {
+  return list.filter((e) => e.driverId === driverId && e.state === 'open' && !!e.iltRitId);
+}
+
+/**
+ * The rides of `list` the regulator has under a shift (signed on, or signed off), as the
+ * timeline lists rides: running ones active, ended ones with their fare and km.
+ */
+export function shiftRideRecords(list: readonly ShiftRideEntry[]): RideRecord[] {
+  return list
+    .filter((e) => !!e.iltRitId && e.state !== 'unreported' && !!e.startTime)
+    .map((e) => {
+      const startMs = Date.parse(e.startTime ?? '');
+      const endMs = Date.parse(e.endTime ?? '');
+      const ended = e.state === 'ended';
+      return {
+        id: e.rideId,
+        startTime: e.startTime ?? '',
+        fare: e.fare ?? 0,
+        distance: e.km ?? 0,
+        startMileage: 0,
+        endMileage: null,
+        duration: ended && Number.isFinite(endMs - startMs) ? Math.max(0, Math.round((endMs - startMs) / 60_000)) : 0,
+        status: ended ? 'completed' : 'active',
+        tariffUsed: '',
+        iltRitId: e.iltRitId,
+        ...(ended && e.endTime ? { endTime: e.endTime } : {}),
+        ...(e.from ? { from: e.from } : {}),
+        ...(e.to ? { to: e.to } : {}),
+      };
+    });
+}
