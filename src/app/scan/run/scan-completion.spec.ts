@@ -188,16 +188,10 @@ describe('completing a scan', () => {
     expect([w.calls.passed, w.calls.profileUpdates, w.calls.regulatorNumbers]).toEqual([[], [], []]);
   });
 
-  it('tries a failed licence push once more in page mode', async () => {
+  it('sends the licence chip data no second time at completion', async () => {
     const w = await afterRead({ flow: 'login' }, { verified: false });
-    let pushes = 0;
-    w.fake.verify = () => {
-      pushes++;
-      return of({ verified: true });
-    };
     await w.completion.complete();
-    expect(pushes).toBe(1);
-    expect(w.state.rijbewijsBackendSynced()).toBe(true);
+    expect(w.calls.verifies).toHaveLength(1);
     expect(w.calls.navigations.map((n) => n.url)).toEqual(['/tabs/tab2']);
   });
 });

@@ -52,9 +52,8 @@ export class ScanRunState {
   readonly rijbewijsBackendSynced = signal(false);
   /** The backend's own verdict on the pushed chip data. */
   readonly rijbewijsBackendVerified = signal(false);
-  /** The running or last failed push; completion waits for it and tries once more. */
-  rijbewijsSyncInFlight: Promise<void> | null = null;
-  rijbewijsSyncFailed = false;
+  /** The chip data did not get through and wait in the offline queue. */
+  readonly rijbewijsSyncWaiting = signal(false);
 
   // The vehicle step fills these; completion reads them.
   readonly kentekenkaartScanned = signal(false);
@@ -99,7 +98,5 @@ export class ScanRunState {
     this.rijbewijsChipData.set(null);
     this.rijbewijsVerificatieStatus.set(null);
     this.rijbewijsTNummer.set(null);
-    this.rijbewijsSyncInFlight = null;
-    this.rijbewijsSyncFailed = false;
   }
 }

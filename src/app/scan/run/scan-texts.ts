@@ -11,6 +11,7 @@ export const SCAN_TEXTS = {
   notYourLicence: 'Dit rijbewijs hoort niet bij uw account. U kunt alleen uw eigen rijbewijs verifiëren.',
   readDone: 'Rijbewijs succesvol gescand',
   readDoneToast: 'Rijbewijs succesvol gescand!',
+  verificationWaiting: 'Wachten op verbinding: de chipgegevens worden naar de server gestuurd zodra dat lukt.',
   scanQrAgain: 'Scan de QR-code op de achterkant van je rijbewijs.',
   scanFirst: 'Scan eerst: ',
   licenceNotAuthentic: 'De echtheidscontrole van het rijbewijs is mislukt. Scan opnieuw met een geldig document.',
