@@ -1,4 +1,4 @@
-import { of, throwError } from 'rxjs';
+import { throwError } from 'rxjs';
 import { cardData, licenceRead, scanRunWorld } from '../../../testing/scan-run-world';
 import { WizardStep } from '../progress/wizard-steps';
 import { missingDocuments } from './scan-completion';
