@@ -24,6 +24,9 @@ export const SCAN_TEXTS = {
   cardNfcOff: 'NFC staat uit. Zet NFC aan via de telefoon-instellingen.',
   unknownCardError: 'Onbekende fout bij scannen kentekenkaart',
   cardInvalid: 'Kentekenbewijs niet geldig',
+  otherVehicleCard: (onCard: string, chosen: string) =>
+    `Deze kentekenkaart is van ${onCard || 'een ander voertuig'}, niet van het gekozen voertuig ${chosen}. Scan de kaart van ${chosen}.`,
+  cardUnchecked: 'Kentekenkaart niet gecontroleerd: de handtekening van de kaart komt niet van een vertrouwde uitgever',
   cardDone: 'Kentekenkaart succesvol gescand',
   cardDoneToast: 'Kentekenkaart succesvol gescand!',
   lookingUp: 'Voertuig opzoeken...',

@@ -51,6 +51,9 @@ export function buildKentekenChipPayloadFromResult(result: KentekenkaartScanResu
   };
 }
 
+/** A plate compared without dashes, spaces or case. */
+const plateKey = (plate: string): string => plate.replace(/[^a-z0-9]/gi, '').toUpperCase();
+
 /** The vehicle card's chip read on the scan page, over the phone's NFC or the reader in use. */
 export class VehicleCardRead {
   constructor(private readonly d: VehicleCardReadDeps) {}
@@ -88,6 +91,10 @@ export class VehicleCardRead {
       following.unsubscribe();
       if (!result.success || !result.data) throw new Error(result.error || T.unknownCardError);
       const data = result.data;
+      // a vehicle chosen before the scan is confirmed only by its own card
+      const chosen = s.selectedVehicle()?.kenteken ?? '';
+      const onCard = data.voertuig?.kenteken ?? '';
+      if (chosen && plateKey(chosen) !== plateKey(onCard)) return this.refuse(T.otherVehicleCard(onCard, chosen));
       const check = await this.d.docs.validateEVRC(data.document?.geldigTot, {
         geldigTot: data.document?.geldigTot,
         passiveAuthenticationPassed: data.passiveAuthentication,
