@@ -163,6 +163,34 @@ describe('the scan page’s vehicle steps', () => {
     }
   });
 
+  it('finds the phone’s USB reader by the same plugin the card read uses, and reads the card in it', async () => {
+    const { context, page } = await openLicenceHolder(
+      world,
+      `${SCAN}&flowId=${FLOW_ID}&method=USB&mrz=${TEST_LICENCE.mrz}`,
+      undefined,
+      {},
+      'scan-driver',
+      handedIn,
+    );
+    try {
+      // the page's own search lists the simulated phone's USB reader and connects it
+      await page
+        .locator('ion-toast')
+        .filter({ hasText: 'Verbonden met Simulated CCID via USB' })
+        .first()
+        .waitFor({ timeout: 60_000 });
+      await readLicenceAndGoOn(page);
+      await atStep(page, 'vehicle-details');
+      await phone(page).nfcOff();
+      await phone(page).placeCard('usb');
+      await button(page, 'Bevestigen met kentekenkaart').click();
+      await page.getByText('Verificatie voltooid').waitFor({ timeout: 90_000 });
+      assert.equal(await page.getByText('NFC staat uit', { exact: false }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('adds the vehicle from a card read in the embedded USB reader wizard, which then counts as read', async () => {
     const { context, page } = await openLicenceHolder(
       world,
