@@ -22,8 +22,9 @@ export class LicencePassiveAuthentication {
   }
 
   /**
-   * What the files prove: EF.SOD's own signature, then every data group read against its hash,
-   * then the signer against the trust list (without one the signer is not checked). Never rejects.
+   * What the files prove: every data group read against its hash in EF.SOD, then EF.SOD's
+   * signature and its signer's chain to the trust list (without a list only the signature, and
+   * the signer is not checked). Never rejects.
    */
   async assessPassiveAuthentication(files: LicenceFiles): Promise<PassiveOutcome> {
     const sod = files['EF.SOD'];
@@ -34,7 +35,6 @@ export class LicencePassiveAuthentication {
     try {
       const trusted = await this.validator.hasTrustList();
       const dsDer = this.extractDSCertificateFromSOD(sod);
-      if (!(await this.validator.verifySODSignature(sod, parseCertificate(dsDer).certificate))) return 'data-changed';
       const hashes = this.validator.extractDataGroupHashes(sod);
       const algorithm = this.validator.getLastHashAlgorithm();
       for (const [name, bytes] of Object.entries(files)) {
@@ -46,7 +46,11 @@ export class LicencePassiveAuthentication {
           return 'data-changed';
         }
       }
-      if (!trusted) return 'no-trust-list';
+      if (!trusted) {
+        // the signature still shows the files are as signed; who signed them stays unknown
+        const signed = await this.validator.verifySODSignature(sod, parseCertificate(dsDer).certificate);
+        return signed ? 'no-trust-list' : 'data-changed';
+      }
       const chain = await this.validator.validateCertificateChain(dsDer, sod, 'NL');
       if (!chain.valid) {
         console.error('❌ Certificate chain validation failed:', chain.errors);

@@ -174,6 +174,7 @@ export class LicenceStep {
     s.rijbewijsData.set(data);
     s.rijbewijsScanned.set(true);
     s.rijbewijsVerificatieStatus.set(result.verificatieStatus);
+    s.rijbewijsGeverifieerd.set(true);
     s.rijbewijsChipData.set(result.chipData ?? null);
     s.rijbewijsTNummer.set(tNummerFromScan(result));
 

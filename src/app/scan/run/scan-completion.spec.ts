@@ -47,14 +47,17 @@ describe('completing a scan', () => {
   });
 
   it.each([
-    ['partly checked, backend not reached', 'GEDEELTELIJK', false, 'failed'],
-    ['failed on the chip, backend not reached', 'GEFAALD', false, 'failed'],
-    ['partly checked, verified by the backend', 'GEDEELTELIJK', true, 'verified'],
-  ] as const)('treats a licence %s as %s', async (_name, status, verified, role) => {
+    ['proven by the chip without a chip check', 'GEDEELTELIJK', false, true, 'verified'],
+    ['partly checked before a reload, backend not reached', 'GEDEELTELIJK', false, false, 'failed'],
+    ['failed on the chip before a reload, backend not reached', 'GEFAALD', false, false, 'failed'],
+    ['partly checked before a reload, verified by the backend', 'GEDEELTELIJK', true, false, 'verified'],
+  ] as const)('treats a licence %s as %s', async (_name, status, verified, proven, role) => {
     const w = await afterRead(
       { flow: 'dienst-start' },
       { modal: true, read: licenceRead({ verificatieStatus: status }), verified },
     );
+    // a read restored after a reload keeps its status, not this page's proof
+    if (!proven) w.state.rijbewijsGeverifieerd.set(false);
     await w.completion.complete();
     expect(w.calls.dismissed.map((r) => r.role)).toEqual([role]);
     if (role === 'failed') {

@@ -51,9 +51,9 @@ export function missingDocuments(s: ScanRunState): Missing[] {
   return missing;
 }
 
-/** Authentic: the chip's own checks all passed, or the backend verified the chip data. */
+/** Authentic: the chip proved this read, its checks all passed, or the backend verified the chip data. */
 export function licenceAuthentic(s: ScanRunState): boolean {
-  return s.rijbewijsVerificatieStatus() === 'OK' || s.rijbewijsBackendVerified();
+  return s.rijbewijsGeverifieerd() || s.rijbewijsVerificatieStatus() === 'OK' || s.rijbewijsBackendVerified();
 }
 
 /** Closes a document scan: checks the documents, then hands the result back or records it and moves on. */

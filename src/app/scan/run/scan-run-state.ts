@@ -47,6 +47,8 @@ export class ScanRunState {
   readonly rijbewijsData = signal<RijbewijsData | null>(null);
   readonly rijbewijsChipData = signal<ChipDataPayload | null>(null);
   readonly rijbewijsVerificatieStatus = signal<VerificatieStatus | null>(null);
+  /** This page's read was proven genuine by the chip (a chip without a chip check is, at "GEDEELTELIJK"). */
+  readonly rijbewijsGeverifieerd = signal(false);
   /** The driver number of an authenticated read (only a covered, well-formed T-number). */
   readonly rijbewijsTNummer = signal<string | null>(null);
   readonly rijbewijsBackendSynced = signal(false);
@@ -97,6 +99,7 @@ export class ScanRunState {
     this.rijbewijsData.set(null);
     this.rijbewijsChipData.set(null);
     this.rijbewijsVerificatieStatus.set(null);
+    this.rijbewijsGeverifieerd.set(false);
     this.rijbewijsTNummer.set(null);
   }
 }

@@ -3,6 +3,7 @@ import type { ChipDataPayload } from '../../chip/licence/rijbewijs-scan-result';
 import type { KentekenkaartScanResultaat } from '../../chip/vehicle-card/kentekenkaart-data';
 import type { VrcTransport } from '../../chip/vehicle-card/vrc-types';
 import type { EvrcValidationOptions, ValidationResult } from '../../chip/verification/document-validity';
+import { platesMatch } from '../../vehicles/card-reader/scanned-vehicle';
 import type { ReaderChoice } from './reader-choice';
 import { PHONE_CHIP_CHANNEL, cardTransportOf } from './reader-methods';
 import type { ExternalMethod } from './reader-methods';
@@ -51,9 +52,6 @@ export function buildKentekenChipPayloadFromResult(result: KentekenkaartScanResu
   };
 }
 
-/** A plate compared without dashes, spaces or case. */
-const plateKey = (plate: string): string => plate.replace(/[^a-z0-9]/gi, '').toUpperCase();
-
 /** The vehicle card's chip read on the scan page, over the phone's NFC or the reader in use. */
 export class VehicleCardRead {
   constructor(private readonly d: VehicleCardReadDeps) {}
@@ -94,7 +92,7 @@ export class VehicleCardRead {
       // a vehicle chosen before the scan is confirmed only by its own card
       const chosen = s.selectedVehicle()?.kenteken ?? '';
       const onCard = data.voertuig?.kenteken ?? '';
-      if (chosen && plateKey(chosen) !== plateKey(onCard)) return this.refuse(T.otherVehicleCard(onCard, chosen));
+      if (chosen && !platesMatch(onCard, chosen)) return this.refuse(T.otherVehicleCard(onCard, chosen));
       const check = await this.d.docs.validateEVRC(data.document?.geldigTot, {
         geldigTot: data.document?.geldigTot,
         passiveAuthenticationPassed: data.passiveAuthentication,
