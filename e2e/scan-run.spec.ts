@@ -131,6 +131,35 @@ describe('the document scan page', () => {
     await context.close();
   });
 
+  it('keeps chip data that did not get through in the queue, says so, and sends them when the network is back', async () => {
+    const { context, page } = await openScan(`/scan-run?flow=dienst-start&returnTo=%2Ftabs%2Ftab2&mrz=${MRZ}`);
+    // the push and the interceptor's three retries get no answer
+    await cue(world, { path: '/api/chauffeurs/me/verify-rijbewijs', drop: true, times: 4 });
+    await readLicence(page);
+    await page
+      .getByText('Wachten op verbinding: de chipgegevens worden naar de server gestuurd zodra dat lukt.')
+      .waitFor();
+    await look(page, 'licence-push-waiting');
+    const tries = (await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs')).length;
+    await page.evaluate(() => {
+      const phone = (window as unknown as { qvnPhone: { network: { setConnected(c: boolean): void } } }).qvnPhone;
+      phone.network.setConnected(false);
+      phone.network.setConnected(true);
+    });
+    const deadline = Date.now() + 30_000;
+    let sent = tries;
+    while (sent === tries && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 200));
+      sent = (await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs')).length;
+    }
+    const all = await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs');
+    assert.equal(all.length, tries + 1, 'the queue sends the kept chip data once');
+    const kept = all.at(-1)?.body as { chipData: string; personalia?: unknown };
+    assert.equal((JSON.parse(kept.chipData) as { verificatieStatus: string }).verificatieStatus, 'OK');
+    assert.deepEqual(kept.personalia, { voornaam: 'Jan', achternaam: 'DE VRIES', documentnummer: NUMBER });
+    await context.close();
+  });
+
   it('shows a licence with a changed chip as not genuine, and the shift stays unverified', async () => {
     const { context, page } = await openScan('/tabs/tab2');
     await page.evaluate(() =>

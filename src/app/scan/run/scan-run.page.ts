@@ -40,7 +40,7 @@ import { NfcApduService } from '../../chip/channel/nfc-apdu.service';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { FlowStateService } from '../../chip/verification/flow-state.service';
 import { KentekenkaartScanService } from '../../chip/vehicle-card/kentekenkaart-scan.service';
-import { BackendApiService } from '../../core/api/backend-api.service';
+import { QvnApiService } from '../../core/api/qvn-api.service';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
@@ -197,7 +197,8 @@ export class ScanRunPage implements OnInit, OnDestroy {
     const device = inject(DevicePlatform);
     // the offline queue is built only for a push that did not get through
     const injector = inject(Injector);
-    const api = inject(BackendApiService);
+    // the same base as the chauffeur service's own push
+    const api = inject(QvnApiService);
     // the direct regulator client starts (credentials, health poll, 2FA limit) when the page opens
     inject(QvnScanServices).onScanPageOpened();
     const wakeLock = new ReadWakeLock(
