@@ -111,6 +111,84 @@ describe('the document scan page', () => {
     await context.close();
   });
 
+  it('sends a good read from the typed code to the backend once, as soon as the read ends', async () => {
+    const { context, page } = await openScan('/scan-run?flow=dienst-start&returnTo=%2Ftabs%2Ftab2');
+    await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.holdTestLicence({ bap: true }));
+    await page.getByRole('button', { name: 'QR lukt niet? Voer de code handmatig in' }).click();
+    await page.getByRole('textbox', { name: 'MRZ-code' }).fill(MRZ);
+    await page.getByRole('button', { name: 'NFC-scan met deze code' }).click();
+    await page.getByText('Rijbewijs geverifieerd').waitFor({ timeout: 60_000 });
+    // the push is part of the read: it is there when the success card is
+    const verifies = await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs');
+    assert.equal(verifies.length, 1);
+    const chip = JSON.parse((verifies[0].body as { chipData: string }).chipData) as Record<string, unknown>;
+    assert.equal(chip['verificatieStatus'], 'OK');
+    assert.ok(typeof chip['sodBase64'] === 'string' && (chip['sodBase64'] as string).length > 0);
+    await look(page, 'typed-code-verified');
+    await page.getByRole('button', { name: 'Aanmelden dienst' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab2'));
+    assert.equal((await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs')).length, 1);
+    await context.close();
+  });
+
+  it('keeps chip data that did not get through in the queue, says so, and sends them when the network is back', async () => {
+    const { context, page } = await openScan(`/scan-run?flow=dienst-start&returnTo=%2Ftabs%2Ftab2&mrz=${MRZ}`);
+    // the push and the interceptor's three retries get no answer
+    await cue(world, { path: '/api/chauffeurs/me/verify-rijbewijs', drop: true, times: 4 });
+    await readLicence(page);
+    await page
+      .getByText('Wachten op verbinding: de chipgegevens worden naar de server gestuurd zodra dat lukt.')
+      .waitFor();
+    await look(page, 'licence-push-waiting');
+    const tries = (await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs')).length;
+    await page.evaluate(() => {
+      const phone = (window as unknown as { qvnPhone: { network: { setConnected(c: boolean): void } } }).qvnPhone;
+      phone.network.setConnected(false);
+      phone.network.setConnected(true);
+    });
+    const deadline = Date.now() + 30_000;
+    let sent = tries;
+    while (sent === tries && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 200));
+      sent = (await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs')).length;
+    }
+    const all = await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs');
+    assert.equal(all.length, tries + 1, 'the queue sends the kept chip data once');
+    const kept = all.at(-1)?.body as { chipData: string; personalia?: unknown };
+    assert.equal((JSON.parse(kept.chipData) as { verificatieStatus: string }).verificatieStatus, 'OK');
+    assert.deepEqual(kept.personalia, { voornaam: 'Jan', achternaam: 'DE VRIES', documentnummer: NUMBER });
+    await context.close();
+  });
+
+  it('shows a licence with a changed chip as not genuine, and the shift stays unverified', async () => {
+    const { context, page } = await openScan('/tabs/tab2');
+    await page.evaluate(() =>
+      (window as unknown as PhoneWindow).qvnPhone.holdTestLicence({ bap: true, changedGivenName: true }),
+    );
+    await page.getByTestId('auth-nfc').click();
+    await page.getByTestId('start-verify').click();
+    const modal = page.locator('ion-modal.dv-scan-run-modal');
+    await modal.getByRole('button', { name: 'QR lukt niet? Voer de code handmatig in' }).click();
+    await modal.getByRole('textbox', { name: 'MRZ-code' }).fill(MRZ);
+    await modal.getByRole('button', { name: 'NFC-scan met deze code' }).click();
+    const failure = modal.locator('button.error', {
+      hasText: 'Rijbewijs niet echt bevonden: de chipgegevens kloppen niet met de handtekening',
+    });
+    await failure.waitFor({ timeout: 60_000 });
+    await look(page, 'licence-not-genuine');
+    assert.equal(await modal.getByText('Rijbewijs geverifieerd').count(), 0);
+    assert.equal(await modal.getByText('Jos', { exact: false }).count(), 0);
+    // the backend still hears of the read, with its failed status
+    const verifies = await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs');
+    assert.equal(verifies.length, 1);
+    const chip = JSON.parse((verifies[0].body as { chipData: string }).chipData) as Record<string, unknown>;
+    assert.equal(chip['verificatieStatus'], 'GEFAALD');
+    await modal.getByRole('button', { name: 'Sluiten' }).click();
+    await modal.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd');
+    await context.close();
+  });
+
   it('opens as a modal from the shift tab, and a close leaves the driver unverified', async () => {
     const { context, page } = await openScan('/tabs/tab2');
     await page.getByTestId('auth-nfc').click();

@@ -118,6 +118,8 @@ describe('the scan page’s vehicle steps', () => {
 
       await page.getByText('Verificatie voltooid').waitFor({ timeout: 60_000 });
       await atStep(page, 'done');
+      // the e2e build's trust list holds the simulated card's root: the card is checked
+      assert.equal(await page.getByText('Kentekenkaart niet gecontroleerd', { exact: false }).count(), 0);
       assert.ok((await page.locator('.results').innerText()).includes('VOLKSWAGEN GOLF · XT-123-B'));
       await button(page, 'Nog een voertuig').waitFor();
       await look(page, 'vehicle-done');
@@ -127,7 +129,7 @@ describe('the scan page’s vehicle steps', () => {
     }
   });
 
-  it('reads the card on the Bluetooth reader with the phone’s NFC off, for a plate looked up from the request', async () => {
+  it('reads the card on the Bluetooth reader with the phone’s NFC off, and refuses another vehicle’s card for the chosen one', async () => {
     const { context, page } = await openLicenceHolder(
       world,
       `${SCAN}&method=BLE&licensePlate=HX-123-B&mrz=${TEST_LICENCE.mrz}`,
@@ -144,11 +146,46 @@ describe('the scan page’s vehicle steps', () => {
       await page.getByText('TOYOTA COROLLA TOURING SPORTS').waitFor();
 
       await phone(page).nfcOff();
+      // the simulated card is XT-123-B's, not the chosen HX-123-B's
       await phone(page).placeCard('ble');
+      await button(page, 'Bevestigen met kentekenkaart').click();
+      await page
+        .locator('button.error', {
+          hasText: 'Deze kentekenkaart is van XT-123-B, niet van het gekozen voertuig HX123B.',
+        })
+        .waitFor({ timeout: 90_000 });
+      await look(page, 'other-vehicle-card');
+      assert.equal(await page.getByText('NFC staat uit', { exact: false }).count(), 0);
+      assert.equal(await page.getByText('Verificatie voltooid').count(), 0);
+      assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep=done'));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('finds the phone’s USB reader by the same plugin the card read uses, and reads the card in it', async () => {
+    const { context, page } = await openLicenceHolder(
+      world,
+      `${SCAN}&flowId=${FLOW_ID}&method=USB&mrz=${TEST_LICENCE.mrz}`,
+      undefined,
+      {},
+      'scan-driver',
+      handedIn,
+    );
+    try {
+      // the page's own search lists the simulated phone's USB reader and connects it
+      await page
+        .locator('ion-toast')
+        .filter({ hasText: 'Verbonden met Simulated CCID via USB' })
+        .first()
+        .waitFor({ timeout: 60_000 });
+      await readLicenceAndGoOn(page);
+      await atStep(page, 'vehicle-details');
+      await phone(page).nfcOff();
+      await phone(page).placeCard('usb');
       await button(page, 'Bevestigen met kentekenkaart').click();
       await page.getByText('Verificatie voltooid').waitFor({ timeout: 90_000 });
       assert.equal(await page.getByText('NFC staat uit', { exact: false }).count(), 0);
-      await completes(page);
     } finally {
       await context.close();
     }

@@ -63,7 +63,7 @@ async function wholeRead(keys: LicenceChipKeys, method: 'BAP' | 'PACE'): Promise
   const chip = licenceChip(keys, method === 'BAP' ? { bap: true } : { pace: true });
   const rig = new ChipRig(chip);
   // passive authentication sends no APDU; the bench counts exchanges only
-  const passive = { performPassiveAuthentication: async () => true, compareEfComAndEfSod: () => true };
+  const passive = { assessPassiveAuthentication: async () => 'ok' as const, compareEfComAndEfSod: () => true };
   const read = new LicenceChipRead(rig.channel, rig.crypto, rig.access, passive, rig.log, () => undefined);
   const result = await read.run(method === 'BAP' ? TEST_LICENCE.mrz : null, TEST_LICENCE.documentNumber);
   const files = ['EF.COM', 'DG1', 'EF.SOD', 'DG14', 'DG11', 'DG12', 'DG13'];

@@ -8,7 +8,7 @@ export const TEST_LICENCE = { mrz: 'D1NLD15094910123ABCDEFGHIJKLMN', number: '50
 /** The handle of the simulated phone a licence spec drives. */
 export interface LicencePhone {
   qvnPhone: {
-    holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void>;
+    holdTestLicence(access: { bap?: boolean; pace?: boolean; changedGivenName?: boolean }): Promise<void>;
     placeVehicleCard(where: 'nfc' | 'usb' | 'ble'): Promise<void>;
     nfc: { enabled: boolean };
     photos: { shots: string[]; requests: unknown[]; opened: number; stopped: number };

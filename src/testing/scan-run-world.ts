@@ -5,7 +5,7 @@ import type { RijbewijsScanResultaat } from '../app/chip/licence/rijbewijs-scan-
 import type { KentekenkaartData } from '../app/chip/vehicle-card/kentekenkaart-data';
 import { AppStorage } from '../app/core/storage/app-storage';
 import type { LicenceAccessRecord } from '../app/scan/run/licence-access-store';
-import { LicenceStep, LicenceStepDeps } from '../app/scan/run/licence-step';
+import { LicenceStep, LicenceStepDeps, VerificationBody } from '../app/scan/run/licence-step';
 import { CompletionDeps, ScanCompletion } from '../app/scan/run/scan-completion';
 import { ScanProgressRecord } from '../app/scan/run/scan-progress-record';
 import type { ScanRunModalResult } from '../app/scan/run/scan-request';
@@ -53,6 +53,7 @@ export function licenceRead(over: Partial<RijbewijsScanResultaat> = {}): Rijbewi
     scanMethode: 'NFC',
     verificatieStatus: 'OK',
     chipData: { sodBase64: 'U09E', dgData: { DG1: 'REcx', DG11: 'REcxMQ==' }, verificatieStatus: 'OK' },
+    echtheid: { verdict: 'geverifieerd', text: null },
     ...over,
   };
 }
@@ -102,6 +103,7 @@ export function scanRunWorld(opts: { profile?: ChauffeurProfiel | null; modal?: 
     toasts: [] as { message: string; color?: string }[],
     reports: [] as unknown[],
     verifies: [] as { chip: string; options: unknown }[],
+    queued: [] as VerificationBody[],
     records: [] as LicenceAccessRecord[],
     posted: [] as { documentnummer: string; mrz?: string }[],
     regulatorNumbers: [] as string[],
@@ -156,6 +158,7 @@ export function scanRunWorld(opts: { profile?: ChauffeurProfiel | null; modal?: 
         return fake.verify() as never;
       },
     },
+    queueVerification: async (body) => void calls.queued.push(body),
     access: {
       readFallback: async () => calls.fallback ?? '',
       writeFallback: async (n) => void (calls.fallback = n.slice(-6)),
@@ -194,7 +197,6 @@ export function scanRunWorld(opts: { profile?: ChauffeurProfiel | null; modal?: 
     dismiss: (r) => void calls.dismissed.push(r),
     navigate: async (url, queryParams) => void calls.navigations.push({ url, queryParams }),
     removeProgress: () => progressRecord.remove(),
-    pushLicence: () => licence.pushVerification(),
     vehicles: {
       createVehicleFromChip: (chip: string) => {
         calls.fromChip.push(chip);

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { WebSerial, WebUsb } from '../app/platform/cabled-readers';
 import { DevicePlatform } from '../app/platform/ports';
+import { UsbCcid } from '../app/platform/usb-ccid';
+import { FakeUsbCcid } from './chip/chip-port-fakes';
 import { AppStorage } from '../app/core/storage/app-storage';
 import { LoggerService } from '../app/core/logging/logger.service';
 import { AcrUsbDeviceService } from '../app/scan/readers/usb/acr-usb-device.service';
@@ -30,6 +32,8 @@ export interface UsbReaderTestBed {
   env: { -readonly [K in keyof UsbReaderEnvironment]: UsbReaderEnvironment[K] };
   local: MemoryStorage;
   native: FakeDevicePlatform;
+  /** The phone's USB CCID plugin: no reader attached unless a spec attaches one. */
+  ccid: FakeUsbCcid;
   logger: QuietLogger;
   service(): AcrUsbDeviceService;
 }
@@ -50,6 +54,7 @@ export function usbReaderTestBed(env: Partial<UsbReaderEnvironment> = {}): UsbRe
     },
     local: new MemoryStorage(),
     native: new FakeDevicePlatform(false),
+    ccid: Object.assign(new FakeUsbCcid(), { readerConnected: false, deviceConnected: false }),
     logger: new QuietLogger(),
     service: () => TestBed.inject(AcrUsbDeviceService),
   };
@@ -58,6 +63,7 @@ export function usbReaderTestBed(env: Partial<UsbReaderEnvironment> = {}): UsbRe
       { provide: WebUsb, useValue: bed.usb },
       { provide: WebSerial, useValue: bed.serial },
       { provide: DevicePlatform, useValue: bed.native },
+      { provide: UsbCcid, useValue: bed.ccid },
       { provide: USB_READER_ENVIRONMENT, useValue: bed.env },
       { provide: LoggerService, useValue: bed.logger },
       {

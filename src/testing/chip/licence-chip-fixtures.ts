@@ -122,6 +122,15 @@ export function licenceChipFiles(
   };
 }
 
+/** The files with DG1's given name ("Jan") replaced by one as long; EF.SOD is left as it was. */
+export function withGivenName(files: Record<string, Uint8Array>, name: string): Record<string, Uint8Array> {
+  const dg1 = Uint8Array.from(files['DG1']);
+  const old = new TextEncoder().encode('Jan');
+  const at = dg1.findIndex((_, i) => old.every((b, k) => dg1[i + k] === b));
+  dg1.set(new TextEncoder().encode(name).slice(0, old.length), at);
+  return { ...files, DG1: dg1 };
+}
+
 function isFixed(keys: LicenceChipKeys, who: LicenceIdentity): boolean {
   return (
     LICENCE_CHIP_PKI.sodBase64 !== '' &&

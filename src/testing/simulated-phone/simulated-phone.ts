@@ -121,7 +121,7 @@ export interface SimulatedPhoneHandle {
    * Holds the test licence to the phone (MRZ "D1NLD15094910123ABCDEFGHIJKLMN", document number
    * "5094910123"), signed under the test PKI of `licence-chip-pki.ts`, with BAP, PACE or both.
    */
-  holdTestLicence(access: { bap?: boolean; pace?: boolean }): Promise<void>;
+  holdTestLicence(access: { bap?: boolean; pace?: boolean; changedGivenName?: boolean }): Promise<void>;
   /** A USB card reader on the phone: attach it, insert a simulated card. */
   readonly usbCcid: FakeUsbCcid;
   /** Puts a simulated vehicle registration card (the fixture card) at the phone, in the USB reader or on the Bluetooth reader. */
@@ -351,8 +351,12 @@ export function simulatedPhone(
       );
     },
     holdTestLicence: async (access) => {
-      const { fixedLicenceChipKeys, licenceChip } = await import('../chip/licence-chip-fixtures');
-      handle.nfc.hold(licenceChip(fixedLicenceChipKeys(), access));
+      const { fixedLicenceChipKeys, licenceChip, licenceChipFiles, withGivenName } =
+        await import('../chip/licence-chip-fixtures');
+      const keys = fixedLicenceChipKeys();
+      // a forged chip: the given name in DG1 changed, EF.SOD left as signed
+      const files = access.changedGivenName ? withGivenName(licenceChipFiles(keys), 'Jos') : undefined;
+      handle.nfc.hold(licenceChip(keys, access, { files }));
     },
     placeVehicleCard: async (where, options) => {
       // loaded on first use so the simulated phone starts without the card's fixtures and crypto

@@ -1,15 +1,16 @@
+import { TrustListValidator } from '../../app/chip/vehicle-card/vrc-certificate-validator.service';
+import { VRC_TRUSTED_CSCA as E2E_TRUST_LIST } from './vrc-trust-list.e2e';
 import { VrcBleApduAnswer, VrcBleCardReader } from '../../app/chip/vehicle-card/vrc-ble-card-reader';
 import type { ChipLog } from '../../app/chip/channel/chip-transport';
 import { CRL_FETCH_TIMEOUT_MS, CRL_MAX_BYTES, CrlDownloader } from '../../app/chip/vehicle-card/crl-downloader';
 import { VrcApduChannel } from '../../app/chip/vehicle-card/vrc-apdu.service';
-import { VrcCertificateValidator } from '../../app/chip/vehicle-card/vrc-certificate-validator';
 import { VrcCryptoService } from '../../app/chip/vehicle-card/vrc-crypto.service';
 import type { VrcDocumentChecks } from '../../app/chip/vehicle-card/vrc-document-checks';
 import type { ValidationResult } from '../../app/chip/verification/document-validity';
 import { VrcScanner } from '../../app/chip/vehicle-card/vrc-scan.service';
 import { FakeCrlServer } from './fake-crl-server';
 import { fixtureBytes } from './fixture-bytes';
-import { CERTS, CRLS, FIXTURE_CRL_URL } from './fixtures/vehicle-card-fixtures';
+import { CRLS, FIXTURE_CRL_URL } from './fixtures/vehicle-card-fixtures';
 import { FakeNfcIsoDep, FakeUsbCcid, bytesOf, type ApduResponder } from '../chip/chip-port-fakes';
 import { FakeDevicePlatform } from '../platform-fakes';
 import { SimulatedVehicleCard, SimulatedVehicleCardOptions } from './simulated-vehicle-card';
@@ -88,17 +89,20 @@ export class FakeVrcDocumentChecks implements VrcDocumentChecks {
   }
 }
 
-/** A certificate validator trusting the fixture CSCA, with the fixture CRL on a fake host. */
+/**
+ * A certificate validator with the e2e build's trust list (the fixture CSCA), or an empty one, and
+ * the fixture CRL on a fake host.
+ */
 export async function trustingValidator(trust = true) {
   const server = new FakeCrlServer();
   server.serve(FIXTURE_CRL_URL, { body: fixtureBytes(CRLS.csca) });
-  const validator = new VrcCertificateValidator(
+  const validator = new TrustListValidator(
     new CrlDownloader(
       { baseUrl: 'https://crl.rdw.example/crl', timeoutMs: CRL_FETCH_TIMEOUT_MS, maxBytes: CRL_MAX_BYTES },
       server.fetch,
     ),
+    trust ? E2E_TRUST_LIST : [],
   );
-  if (trust) await validator.loadTrustedCscaCertificate(fixtureBytes(CERTS.csca));
   return { validator, server };
 }
 

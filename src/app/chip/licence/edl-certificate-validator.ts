@@ -58,6 +58,12 @@ export class EdlCertificateValidator {
     return [...this.trustedCSCACertificates.keys()];
   }
 
+  /** Whether a trust list is configured: the backend gave at least one usable CSCA. */
+  async hasTrustList(): Promise<boolean> {
+    if (this.trustedCSCACertificates.size === 0) await this.loadTrustedCSCACertificates();
+    return this.trustedCSCACertificates.size > 0;
+  }
+
   /** Fills the CSCA map from the backend; always resolves. Unreadable items are skipped. */
   async loadTrustedCSCACertificates(): Promise<void> {
     let items: unknown;

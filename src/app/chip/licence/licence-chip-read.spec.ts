@@ -15,13 +15,15 @@ import { RijbewijsValidationOptions, validateRijbewijs } from '../verification/d
 import { LicenceChipRead } from './licence-chip-read';
 import { scanWithVerification } from './scan-with-verification';
 import { LicenceFiles } from './rijbewijs-data';
+import { PassiveOutcome } from './licence-authenticity';
 import { PassiveCheck, tNummerFromScan } from './rijbewijs-scan-result';
 
 /** Passes when EF.SOD was read and the test says the signature chain holds. */
 class StubPassive implements PassiveCheck {
   constructor(private readonly chainHolds = true) {}
-  async performPassiveAuthentication(files: LicenceFiles): Promise<boolean> {
-    return this.chainHolds && (files['EF.SOD']?.length ?? 0) > 0;
+  async assessPassiveAuthentication(files: LicenceFiles): Promise<PassiveOutcome> {
+    if ((files['EF.SOD']?.length ?? 0) === 0) return 'sod-missing';
+    return this.chainHolds ? 'ok' : 'signer-untrusted';
   }
   compareEfComAndEfSod(): boolean {
     return true;

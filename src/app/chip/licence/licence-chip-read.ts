@@ -6,6 +6,7 @@ import { ChipLog, errorText, pause } from '../channel/chip-transport';
 import { ChipCryptoService } from '../crypto/chip-crypto.service';
 import { performActiveAuthentication, performChipAuthentication } from './chip-check';
 import { AccessOutcome, LicenceAccessControl } from './licence-access-control';
+import { PassiveOutcome, judgeLicence } from './licence-authenticity';
 import { parseRijbewijsData } from './licence-data-groups';
 import {
   PassiveCheck,
@@ -135,19 +136,22 @@ export class LicenceChipRead {
     this.step(60);
     this.step(62);
     const record = Object.fromEntries(files);
-    const passive = await this.passive.performPassiveAuthentication(record).catch(() => false);
+    const proven = await this.passive.assessPassiveAuthentication(record).catch((): PassiveOutcome => 'data-changed');
+    const passive = proven === 'ok';
     this.step(68);
     if (!this.passive.compareEfComAndEfSod(record)) console.warn('⚠️ EF.COM en EF.SOd data group mismatch');
     this.step(70);
     this.step(72);
     let chipCheck = false;
+    // the chip offers its check by its key: DG13 for active, DG14 for chip authentication
+    const offered = (files.get(generatie === 2 ? 'DG14' : 'DG13')?.length ?? 0) > 0;
     try {
       chipCheck =
         generatie === 2
           ? await performChipAuthentication(channel, this.crypto, files)
           : await performActiveAuthentication(channel, this.crypto, files);
     } catch (error) {
-      this.remote.warn('CA/AA niet geslaagd (niet-fataal)', { error: errorText(error) });
+      this.remote.warn('CA/AA niet geslaagd', { error: errorText(error) });
     }
     this.step(85);
     this.step(87);
@@ -162,12 +166,15 @@ export class LicenceChipRead {
     const chipData = buildChipDataPayload(files, verificatieStatus, bytesToBase64);
     this.step(100);
     await this.close();
+    const echtheid = judgeLicence(proven, chipCheck ? 'passed' : offered ? 'failed' : 'not-offered');
+    if (echtheid.verdict !== 'geverifieerd') this.remote.warn('RIJBEWIJS_NIET_GEVERIFIEERD', { proven, chipCheck });
     return {
       success: true,
       data,
       generatie,
       scanMethode: 'NFC',
       verificatieStatus,
+      echtheid,
       ...(chipData ? { chipData } : {}),
     };
   }
@@ -189,7 +196,8 @@ export class LicenceChipRead {
       this.step(60);
       const data = await parseRijbewijsData(files, 1, null, false, false, this.remote);
       this.step(100);
-      return { success: true, data, generatie: 1, scanMethode: 'NFC', verificatieStatus: 'GEFAALD' };
+      const echtheid = judgeLicence('sod-missing', 'not-offered');
+      return { success: true, data, generatie: 1, scanMethode: 'NFC', verificatieStatus: 'GEFAALD', echtheid };
     } catch (error) {
       return refusedOrNull(error);
     }

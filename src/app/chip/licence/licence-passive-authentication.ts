@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ChipCryptoService } from '../crypto/chip-crypto.service';
+import { parseCertificate } from './certificates';
 import { EdlCertificateValidator } from './edl-certificate-validator';
+import type { PassiveOutcome } from './licence-authenticity';
 import type { LicenceFiles } from './rijbewijs-data';
 import { extractDgTagsFromEfCom } from './tlv';
 
@@ -14,19 +16,25 @@ export class LicencePassiveAuthentication {
   private readonly validator = inject(EdlCertificateValidator);
   private readonly crypto = inject(ChipCryptoService);
 
-  /** True when the security object and every data group read check out; never rejects. */
+  /** True only when the security object, every data group read and the signer's chain check out. */
   async performPassiveAuthentication(files: LicenceFiles): Promise<boolean> {
+    return (await this.assessPassiveAuthentication(files)) === 'ok';
+  }
+
+  /**
+   * What the files prove: every data group read against its hash in EF.SOD, then EF.SOD's
+   * signature and its signer's chain to the trust list (without a list only the signature, and
+   * the signer is not checked). Never rejects.
+   */
+  async assessPassiveAuthentication(files: LicenceFiles): Promise<PassiveOutcome> {
+    const sod = files['EF.SOD'];
+    if (!sod || sod.length === 0) {
+      console.warn('EF.SOD not found');
+      return 'sod-missing';
+    }
     try {
-      const sod = files['EF.SOD'];
-      if (!sod || sod.length === 0) {
-        console.warn('EF.SOD not found');
-        return false;
-      }
-      const chain = await this.validator.validateCertificateChain(this.extractDSCertificateFromSOD(sod), sod, 'NL');
-      if (!chain.valid) {
-        console.error('❌ Certificate chain validation failed:', chain.errors);
-        return false;
-      }
+      const trusted = await this.validator.hasTrustList();
+      const dsDer = this.extractDSCertificateFromSOD(sod);
       const hashes = this.validator.extractDataGroupHashes(sod);
       const algorithm = this.validator.getLastHashAlgorithm();
       for (const [name, bytes] of Object.entries(files)) {
@@ -35,13 +43,23 @@ export class LicencePassiveAuthentication {
         // A data group that was read but is not covered by the security object is not trusted.
         if (!expected || !(await this.crypto.verifyDataGroupHash(bytes, expected, algorithm))) {
           console.error('❌ Hash verification failed for ' + name);
-          return false;
+          return 'data-changed';
         }
       }
-      return true;
+      if (!trusted) {
+        // the signature still shows the files are as signed; who signed them stays unknown
+        const signed = await this.validator.verifySODSignature(sod, parseCertificate(dsDer).certificate);
+        return signed ? 'no-trust-list' : 'data-changed';
+      }
+      const chain = await this.validator.validateCertificateChain(dsDer, sod, 'NL');
+      if (!chain.valid) {
+        console.error('❌ Certificate chain validation failed:', chain.errors);
+        return chain.csca && chain.ds ? 'data-changed' : 'signer-untrusted';
+      }
+      return 'ok';
     } catch (error) {
       console.error('❌ Passive Authentication failed:', error instanceof Error ? error.message : String(error));
-      return false;
+      return 'data-changed';
     }
   }
 

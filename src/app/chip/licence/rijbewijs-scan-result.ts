@@ -1,3 +1,4 @@
+import type { LicenceAuthenticity, PassiveOutcome } from './licence-authenticity';
 import { LicenceFiles, RijbewijsData } from './rijbewijs-data';
 
 export type VerificatieStatus = 'OK' | 'GEDEELTELIJK' | 'GEFAALD';
@@ -22,14 +23,16 @@ export interface RijbewijsScanResultaat {
   scanMethode: 'NFC';
   verificatieStatus: VerificatieStatus;
   chipData?: ChipDataPayload;
+  /** Whether the chip proved the licence genuine; only "geverifieerd" counts as the driver's. */
+  echtheid?: LicenceAuthenticity;
 }
 
 export type ScanStatus = 'idle' | 'scanning' | 'completed' | 'error';
 
 /** What the read needs of passive authentication (`LicencePassiveAuthentication`). */
 export interface PassiveCheck {
-  /** True when EF.SOD's signature chain and every data group read check out; never rejects. */
-  performPassiveAuthentication(files: LicenceFiles): Promise<boolean>;
+  /** What EF.SOD, the data groups read and the signer's chain prove; never rejects. */
+  assessPassiveAuthentication(files: LicenceFiles): Promise<PassiveOutcome>;
   /** Whether EF.COM lists only data groups EF.SOD covers. */
   compareEfComAndEfSod(files: LicenceFiles): boolean;
 }
@@ -63,10 +66,13 @@ const T_NUMBER = /^T\d{7}$/;
 
 /**
  * The driver's T-number from a read: the licence's driver number, only when it has the T-number
- * form and DG11 was read under a passing passive authentication.
+ * form and DG11 was read from a licence the chip proved genuine.
  */
 export function tNummerFromScan(result: RijbewijsScanResultaat): string | null {
   const number = result.data?.personalia.chauffeursnummer?.trim() ?? '';
-  const covered = result.data?.passiveAuthentication === true && result.chipData?.dgData['DG11'] !== undefined;
+  const covered =
+    result.echtheid?.verdict === 'geverifieerd' &&
+    result.data?.passiveAuthentication === true &&
+    result.chipData?.dgData['DG11'] !== undefined;
   return covered && T_NUMBER.test(number) ? number : null;
 }

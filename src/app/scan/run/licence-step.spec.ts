@@ -132,17 +132,56 @@ describe('the licence step', () => {
     expect(w.calls.reports).toHaveLength(1);
   });
 
-  it('keeps a read whose push failed otherwise, for completion to try again', async () => {
+  it('queues a push that did not get through, once, and says it is waiting; a refused one is not queued', async () => {
     const w = withAccess();
     w.fake.verify = () => throwError(() => new HttpErrorResponse({ status: 503 }));
     await w.licence.start();
-    expect([w.state.rijbewijsScanned(), w.state.rijbewijsBackendSynced(), w.state.rijbewijsSyncFailed]).toEqual([
+    expect([w.state.rijbewijsScanned(), w.state.rijbewijsBackendSynced(), w.state.rijbewijsSyncWaiting()]).toEqual([
       true,
       false,
       true,
     ]);
+    expect(w.calls.verifies).toHaveLength(1);
+    expect(w.calls.queued).toEqual([
+      {
+        chipData: w.calls.verifies[0].chip,
+        personalia: { voornaam: 'Alfa', achternaam: 'Bravo', documentnummer: '5094910123' },
+      },
+    ]);
     expect(w.calls.reports).toEqual([]);
+
+    const refused = withAccess();
+    refused.fake.verify = () => throwError(() => new HttpErrorResponse({ status: 422 }));
+    await refused.licence.start();
+    expect([refused.calls.queued, refused.state.rijbewijsSyncWaiting()]).toEqual([[], false]);
   });
+
+  it.each([
+    ['not genuine', 'niet-echt', 'Rijbewijs niet echt bevonden: de chipgegevens kloppen niet met de handtekening'],
+    [
+      'not checked',
+      'niet-gecontroleerd',
+      'Rijbewijs niet gecontroleerd: er is geen lijst met vertrouwde uitgevers ingesteld',
+    ],
+  ] as const)(
+    'pushes a read the chip did not prove (%s) with its status, and takes nothing over',
+    async (_n, verdict, text) => {
+      const w = withAccess();
+      const chipData = { sodBase64: 'U09E', dgData: { DG1: 'REcx' }, verificatieStatus: 'GEFAALD' as const };
+      w.fake.read = async () => licenceRead({ verificatieStatus: 'GEFAALD', chipData, echtheid: { verdict, text } });
+      await w.licence.start();
+      expect(w.state.errorMessage()).toBe(text);
+      expect([w.state.rijbewijsScanned(), w.state.rijbewijsData(), w.state.rijbewijsTNummer()]).toEqual([
+        false,
+        null,
+        null,
+      ]);
+      expect(w.calls.verifies.map((v) => JSON.parse(v.chip))).toEqual([chipData]);
+      expect([w.calls.posted, w.calls.regulatorNumbers, w.calls.wizard.licence]).toEqual([[], [], 0]);
+      expect(w.calls.reports).toHaveLength(1);
+      expect(w.calls.toasts.at(-1)).toEqual({ message: text, color: 'danger' });
+    },
+  );
 
   it.each([
     ['an expired licence', 'Rijbewijs verlopen op 1-1-2025'],
@@ -156,7 +195,8 @@ describe('the licence step', () => {
     await w.licence.start();
     expect([w.state.errorMessage(), w.state.rijbewijsScanned()]).toEqual([reason, false]);
     expect(w.calls.reports).toHaveLength(1);
-    expect(w.calls.verifies).toEqual([]);
+    // its chip data still went to the backend, with its status
+    expect(w.calls.verifies).toHaveLength(1);
   });
 
   it('reads the access data as refused: drops the fallback and asks for the QR code', async () => {

@@ -46,6 +46,8 @@ export interface LicenceStepDeps {
     readonly scanProgress$: Observable<number>;
   };
   profiles: Pick<ChauffeurService, 'getProfileSync' | 'loadProfile' | 'verifyRijbewijs'>;
+  /** Keeps a push that did not get through for a later send (the offline queue). */
+  queueVerification(body: VerificationBody): Promise<void>;
   access: Pick<
     LicenceAccessStore,
     'readFallback' | 'writeFallback' | 'removeFallback' | 'saveRecord' | 'registeredNumber' | 'postNumber'
@@ -60,6 +62,15 @@ export interface LicenceStepDeps {
   wakeLock: { acquire(): Promise<void>; release(): void };
   saveProgress(): void;
 }
+
+/** The body of the backend's licence verification. */
+export interface VerificationBody {
+  chipData: string;
+  personalia?: { voornaam?: string; achternaam?: string; documentnummer: string };
+}
+
+/** No answer, a server fault or "later": worth sending again. */
+const retryable = (status: number): boolean => status === 0 || status === 408 || status === 429 || status >= 500;
 
 const clean = (text: string): string => text.replace(/\s+/g, '').toUpperCase();
 
@@ -136,29 +147,18 @@ export class LicenceStep {
     }
   }
 
-  /** The push of the chip data; completion runs it again after a failure. */
-  pushVerification(): Promise<void> {
-    const s = this.d.state;
-    const run = this.push().then(
-      () => {
-        s.rijbewijsSyncFailed = false;
-      },
-      (error: unknown) => {
-        s.rijbewijsSyncFailed = true;
-        throw error;
-      },
-    );
-    s.rijbewijsSyncInFlight = run.catch(() => undefined);
-    return run;
-  }
-
   private async accept(result: RijbewijsScanResultaat, mrz: string, documentNummer: string, accessNumber: string) {
     const s = this.d.state;
+    // every read's chip data go to the backend's verification at once, whatever the read proved
+    await this.sendChipData(result, documentNummer);
     if (!result.success || !result.data) {
       // a read the validity rules refused still carries its data: the reason is the rules' verdict
       if (result.data) throw new LicenceVerdict(result.error || T.unknownReadError);
       throw new Error(result.error || T.unknownReadError);
     }
+    // only a licence the chip proved genuine is taken over as the driver's
+    const echtheid = result.echtheid;
+    if (echtheid?.verdict !== 'geverifieerd') throw new LicenceVerdict(echtheid?.text || T.unknownReadError);
     const data = result.data;
     await this.checkNames(data.personalia);
     if (s.registeredDocumentNummer() === null) {
@@ -174,23 +174,9 @@ export class LicenceStep {
     s.rijbewijsData.set(data);
     s.rijbewijsScanned.set(true);
     s.rijbewijsVerificatieStatus.set(result.verificatieStatus);
+    s.rijbewijsGeverifieerd.set(true);
     s.rijbewijsChipData.set(result.chipData ?? null);
     s.rijbewijsTNummer.set(tNummerFromScan(result));
-
-    const chipData = s.rijbewijsChipData();
-    if (chipData?.sodBase64 && chipData.dgData) {
-      s.rijbewijsBackendSynced.set(false);
-      try {
-        await this.pushVerification();
-      } catch (error) {
-        if (error instanceof HttpErrorResponse && error.status === 403) {
-          s.undoLicence();
-          this.d.remote.warn('RIJBEWIJS_MISMATCH_GEBLOKKEERD', { bron: 'verify-403' });
-          throw new LicenceVerdict(serverText(error) || T.notYourLicence);
-        }
-        // kept pending: completion tries the push again
-      }
-    }
 
     s.scanProgress.set({ step: 'Voltooid', percentage: 100, status: 'completed', message: T.readDone });
     const kept = chipNumber.length >= 6 ? chipNumber : documentNummer.length >= 6 ? documentNummer : '';
@@ -208,6 +194,53 @@ export class LicenceStep {
     if (s.request().wizard) this.d.wizard.markLicenseScanned();
     this.d.saveProgress();
     this.d.toast(T.readDoneToast, 'success');
+  }
+
+  /**
+   * The one push of a read's chip data. A 403 says the licence is another account's; a push that
+   * did not get through goes to the offline queue, and the page says it is waiting.
+   */
+  private async sendChipData(result: RijbewijsScanResultaat, documentNummer: string): Promise<void> {
+    const s = this.d.state;
+    const chip = result.chipData;
+    if (!chip?.sodBase64 || !chip.dgData) return;
+    const data = result.data;
+    const number = (data?.document.documentnummer ?? '').trim() || documentNummer;
+    const body: VerificationBody = {
+      chipData: JSON.stringify(chip),
+      ...(data || number
+        ? {
+            personalia: {
+              voornaam: data?.personalia.voornaam,
+              achternaam: data?.personalia.achternaam,
+              documentnummer: number,
+            },
+          }
+        : {}),
+    };
+    s.rijbewijsBackendSynced.set(false);
+    s.rijbewijsSyncWaiting.set(false);
+    try {
+      const answer = await firstValueFrom(
+        this.d.profiles.verifyRijbewijs(body.chipData, undefined, { silent: true, personalia: body.personalia }),
+      );
+      s.rijbewijsBackendSynced.set(true);
+      s.rijbewijsBackendVerified.set(answer?.verified === true);
+    } catch (error) {
+      const status = error instanceof HttpErrorResponse ? error.status : 0;
+      if (status === 403) {
+        s.undoLicence();
+        this.d.remote.warn('RIJBEWIJS_MISMATCH_GEBLOKKEERD', { bron: 'verify-403' });
+        throw new LicenceVerdict(serverText(error) || T.notYourLicence);
+      }
+      if (!retryable(status)) return;
+      try {
+        await this.d.queueVerification(body);
+        s.rijbewijsSyncWaiting.set(true);
+      } catch {
+        this.d.remote.warn('RIJBEWIJS_VERIFICATIE_NIET_BEWAARD');
+      }
+    }
   }
 
   private fail(error: unknown, accessNumber: string): void {
@@ -256,21 +289,6 @@ export class LicenceStep {
       profile = await firstValueFrom(this.d.profiles.loadProfile({ silent: true })).catch(() => null);
     }
     if (namesAgree(profile, chip) === false) this.d.remote.warn('RIJBEWIJS_NAAM_AFWIJKING');
-  }
-
-  private async push(): Promise<void> {
-    const s = this.d.state;
-    const data = s.rijbewijsData();
-    const number = (data?.document.documentnummer ?? '').trim() || clean(s.documentNummerInput());
-    const personalia =
-      data || number
-        ? { voornaam: data?.personalia.voornaam, achternaam: data?.personalia.achternaam, documentnummer: number }
-        : undefined;
-    const answer = await firstValueFrom(
-      this.d.profiles.verifyRijbewijs(JSON.stringify(s.rijbewijsChipData()), undefined, { silent: true, personalia }),
-    );
-    s.rijbewijsBackendSynced.set(true);
-    s.rijbewijsBackendVerified.set(answer?.verified === true);
   }
 
   /** The read against its time limit; on the limit the chip is told to stop. */

@@ -1,4 +1,4 @@
-import { of, throwError } from 'rxjs';
+import { throwError } from 'rxjs';
 import { cardData, licenceRead, scanRunWorld } from '../../../testing/scan-run-world';
 import { WizardStep } from '../progress/wizard-steps';
 import { missingDocuments } from './scan-completion';
@@ -47,14 +47,17 @@ describe('completing a scan', () => {
   });
 
   it.each([
-    ['partly checked, backend not reached', 'GEDEELTELIJK', false, 'failed'],
-    ['failed on the chip, backend not reached', 'GEFAALD', false, 'failed'],
-    ['partly checked, verified by the backend', 'GEDEELTELIJK', true, 'verified'],
-  ] as const)('treats a licence %s as %s', async (_name, status, verified, role) => {
+    ['proven by the chip without a chip check', 'GEDEELTELIJK', false, true, 'verified'],
+    ['partly checked before a reload, backend not reached', 'GEDEELTELIJK', false, false, 'failed'],
+    ['failed on the chip before a reload, backend not reached', 'GEFAALD', false, false, 'failed'],
+    ['partly checked before a reload, verified by the backend', 'GEDEELTELIJK', true, false, 'verified'],
+  ] as const)('treats a licence %s as %s', async (_name, status, verified, proven, role) => {
     const w = await afterRead(
       { flow: 'dienst-start' },
       { modal: true, read: licenceRead({ verificatieStatus: status }), verified },
     );
+    // a read restored after a reload keeps its status, not this page's proof
+    if (!proven) w.state.rijbewijsGeverifieerd.set(false);
     await w.completion.complete();
     expect(w.calls.dismissed.map((r) => r.role)).toEqual([role]);
     if (role === 'failed') {
@@ -188,16 +191,10 @@ describe('completing a scan', () => {
     expect([w.calls.passed, w.calls.profileUpdates, w.calls.regulatorNumbers]).toEqual([[], [], []]);
   });
 
-  it('tries a failed licence push once more in page mode', async () => {
+  it('sends the licence chip data no second time at completion', async () => {
     const w = await afterRead({ flow: 'login' }, { verified: false });
-    let pushes = 0;
-    w.fake.verify = () => {
-      pushes++;
-      return of({ verified: true });
-    };
     await w.completion.complete();
-    expect(pushes).toBe(1);
-    expect(w.state.rijbewijsBackendSynced()).toBe(true);
+    expect(w.calls.verifies).toHaveLength(1);
     expect(w.calls.navigations.map((n) => n.url)).toEqual(['/tabs/tab2']);
   });
 });

@@ -22,7 +22,6 @@ export interface CompletionDeps {
   dismiss(result: ScanRunModalResult): void;
   navigate(url: string, queryParams?: Record<string, string>): Promise<unknown>;
   removeProgress(): void;
-  pushLicence(): Promise<void>;
   vehicles: Pick<VehicleManagementService, 'createVehicleFromChip'>;
   profiles: Pick<ChauffeurService, 'updateProfile'>;
   ilt: Pick<IltQvnService, 'setScanRijbewijsnummer'>;
@@ -52,9 +51,9 @@ export function missingDocuments(s: ScanRunState): Missing[] {
   return missing;
 }
 
-/** Authentic: the chip's own checks all passed, or the backend verified the chip data. */
+/** Authentic: the chip proved this read, its checks all passed, or the backend verified the chip data. */
 export function licenceAuthentic(s: ScanRunState): boolean {
-  return s.rijbewijsVerificatieStatus() === 'OK' || s.rijbewijsBackendVerified();
+  return s.rijbewijsGeverifieerd() || s.rijbewijsVerificatieStatus() === 'OK' || s.rijbewijsBackendVerified();
 }
 
 /** Closes a document scan: checks the documents, then hands the result back or records it and moves on. */
@@ -69,8 +68,6 @@ export class ScanCompletion {
       return;
     }
     this.d.removeProgress();
-    // a push still on its way may bring the backend's verdict
-    if (s.rijbewijsSyncInFlight) await s.rijbewijsSyncInFlight;
 
     const { licence, vehicle } = s.demands();
     const licenceFails = licence && s.rijbewijsScanned() && !licenceAuthentic(s);
@@ -137,21 +134,20 @@ export class ScanCompletion {
     this.d.dismiss(result);
   }
 
-  /** The pushes a modal leaves out, side by side; their failures do not hold completion up. */
+  /**
+   * The card's push a modal leaves out; its failure does not hold completion up. The licence's chip
+   * data went out when its read ended (or wait in the offline queue).
+   */
   private async syncBackend(): Promise<void> {
     const s = this.d.state;
-    const licence = async () => {
-      if (s.rijbewijsBackendSynced()) return;
-      const chip = s.rijbewijsChipData();
-      if (s.rijbewijsSyncFailed || (chip?.sodBase64 && chip.dgData)) await this.d.pushLicence();
-    };
-    const card = async () => {
-      const chip = s.kentekenChipData();
-      if (s.kentekenBackendSynced() || !chip?.sodBase64 || !chip.dgData) return;
+    const chip = s.kentekenChipData();
+    if (s.kentekenBackendSynced() || !chip?.sodBase64 || !chip.dgData) return;
+    try {
       await firstValueFrom(this.d.vehicles.createVehicleFromChip(JSON.stringify(chip), 'taxi', { silent: true }));
       s.kentekenBackendSynced.set(true);
-    };
-    await Promise.allSettled([licence(), card()]);
+    } catch {
+      // the vehicle stays on the device's own lists
+    }
   }
 
   /** Adds the card's vehicle to the device's lists, once per plate. */

@@ -47,14 +47,15 @@ export class ScanRunState {
   readonly rijbewijsData = signal<RijbewijsData | null>(null);
   readonly rijbewijsChipData = signal<ChipDataPayload | null>(null);
   readonly rijbewijsVerificatieStatus = signal<VerificatieStatus | null>(null);
+  /** This page's read was proven genuine by the chip (a chip without a chip check is, at "GEDEELTELIJK"). */
+  readonly rijbewijsGeverifieerd = signal(false);
   /** The driver number of an authenticated read (only a covered, well-formed T-number). */
   readonly rijbewijsTNummer = signal<string | null>(null);
   readonly rijbewijsBackendSynced = signal(false);
   /** The backend's own verdict on the pushed chip data. */
   readonly rijbewijsBackendVerified = signal(false);
-  /** The running or last failed push; completion waits for it and tries once more. */
-  rijbewijsSyncInFlight: Promise<void> | null = null;
-  rijbewijsSyncFailed = false;
+  /** The chip data did not get through and wait in the offline queue. */
+  readonly rijbewijsSyncWaiting = signal(false);
 
   // The vehicle step fills these; completion reads them.
   readonly kentekenkaartScanned = signal(false);
@@ -98,8 +99,7 @@ export class ScanRunState {
     this.rijbewijsData.set(null);
     this.rijbewijsChipData.set(null);
     this.rijbewijsVerificatieStatus.set(null);
+    this.rijbewijsGeverifieerd.set(false);
     this.rijbewijsTNummer.set(null);
-    this.rijbewijsSyncInFlight = null;
-    this.rijbewijsSyncFailed = false;
   }
 }

@@ -10,6 +10,7 @@ import { DocVerificationService } from '../../chip/verification/doc-verification
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { QvnScanServices } from '../../regulator/direct/qvn-scan-services';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { VehicleManagementService } from '../../vehicles/vehicle-management.service';
 import { FakePhotoCapture } from '../../../testing/fake-photo-capture';
@@ -31,9 +32,11 @@ class Blank {}
 
 describe('ScanRunPage', () => {
   let dismissed: { data: unknown; role?: string }[];
+  let directStarts: number;
 
   beforeEach(() => {
     dismissed = [];
+    directStarts = 0;
     authTestBed([
       provideRouter([{ path: '**', component: Blank }]),
       {
@@ -65,6 +68,7 @@ describe('ScanRunPage', () => {
       { provide: RdwVehicleLookup, useValue: { fetchVehicleData: async () => null } },
       { provide: VehicleService, useValue: {} },
       { provide: FlowStateService, useValue: { get: () => null, remove: () => undefined } },
+      { provide: QvnScanServices, useValue: { onScanPageOpened: () => void directStarts++ } },
     ]);
   });
   afterEach(() => TestBed.resetTestingModule());
@@ -87,6 +91,8 @@ describe('ScanRunPage', () => {
       '5094910123',
       false,
     ]);
+    // the direct regulator client's services start with the page
+    expect(directStarts).toBe(1);
   });
 
   it('opens a vehicle sign-in on the vehicle choice, and follows the step in the address', async () => {

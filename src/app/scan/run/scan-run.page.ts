@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   Input,
   OnDestroy,
   OnInit,
@@ -39,7 +40,9 @@ import { NfcApduService } from '../../chip/channel/nfc-apdu.service';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { FlowStateService } from '../../chip/verification/flow-state.service';
 import { KentekenkaartScanService } from '../../chip/vehicle-card/kentekenkaart-scan.service';
+import { QvnApiService } from '../../core/api/qvn-api.service';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
@@ -47,11 +50,13 @@ import { DevicePlatform } from '../../platform/ports';
 import { PhotoCapture } from '../../platform/photo-capture';
 import { CameraPermission } from '../../platform/system-ports';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { QvnScanServices } from '../../regulator/direct/qvn-scan-services';
 import { KentekenAcsWizardComponent } from '../../vehicles/card-reader/kenteken-acs-wizard.component';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { RdwVehicleLookup } from '../../vehicles/rdw-vehicle-lookup.service';
 import { VehicleManagementService } from '../../vehicles/vehicle-management.service';
 import { VehicleService } from '../../vehicles/vehicle.service';
+import { PROFILE_PATHS } from '../../vehicles/vehicles.constants';
 import { BleAcrService } from '../readers/ble/ble-acr.service';
 import { NfcReaderService } from '../readers/nfc-reader.service';
 import { WizardProgressService } from '../progress/wizard-progress.service';
@@ -190,6 +195,12 @@ export class ScanRunPage implements OnInit, OnDestroy {
     const profiles = this.profiles;
     const ilt = inject(IltQvnService);
     const device = inject(DevicePlatform);
+    // the offline queue is built only for a push that did not get through
+    const injector = inject(Injector);
+    // the same base as the chauffeur service's own push
+    const api = inject(QvnApiService);
+    // the direct regulator client starts (credentials, health poll, 2FA limit) when the page opens
+    inject(QvnScanServices).onScanPageOpened();
     const wakeLock = new ReadWakeLock(
       () => (this.view?.navigator as (Navigator & { wakeLock?: WakeLockApi }) | undefined)?.wakeLock,
     );
@@ -199,6 +210,13 @@ export class ScanRunPage implements OnInit, OnDestroy {
       chip: { getNativeNfcStatus: () => chip.getNativeNfcStatus(), setTransport: (name) => chip.setTransport(name) },
       reader,
       profiles,
+      queueVerification: (body) =>
+        injector.get(OfflineSyncService).queueOperation({
+          method: 'POST',
+          url: api.baseUrl + PROFILE_PATHS.verifyRijbewijs,
+          body,
+          type: 'verify-rijbewijs',
+        }),
       access: this.access,
       ilt,
       remote: inject(RemoteLogService),
@@ -267,7 +285,6 @@ export class ScanRunPage implements OnInit, OnDestroy {
       dismiss: (result) => this.dismiss(result),
       navigate: (url, queryParams) => this.router.navigate([url], { queryParams, replaceUrl: true }),
       removeProgress: () => this.progressRecord.remove(),
-      pushLicence: () => this.licence.pushVerification(),
       vehicles: inject(VehicleManagementService),
       profiles,
       ilt,

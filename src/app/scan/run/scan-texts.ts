@@ -11,6 +11,7 @@ export const SCAN_TEXTS = {
   notYourLicence: 'Dit rijbewijs hoort niet bij uw account. U kunt alleen uw eigen rijbewijs verifiëren.',
   readDone: 'Rijbewijs succesvol gescand',
   readDoneToast: 'Rijbewijs succesvol gescand!',
+  verificationWaiting: 'Wachten op verbinding: de chipgegevens worden naar de server gestuurd zodra dat lukt.',
   scanQrAgain: 'Scan de QR-code op de achterkant van je rijbewijs.',
   scanFirst: 'Scan eerst: ',
   licenceNotAuthentic: 'De echtheidscontrole van het rijbewijs is mislukt. Scan opnieuw met een geldig document.',
@@ -23,6 +24,9 @@ export const SCAN_TEXTS = {
   cardNfcOff: 'NFC staat uit. Zet NFC aan via de telefoon-instellingen.',
   unknownCardError: 'Onbekende fout bij scannen kentekenkaart',
   cardInvalid: 'Kentekenbewijs niet geldig',
+  otherVehicleCard: (onCard: string, chosen: string) =>
+    `Deze kentekenkaart is van ${onCard || 'een ander voertuig'}, niet van het gekozen voertuig ${chosen}. Scan de kaart van ${chosen}.`,
+  cardUnchecked: 'Kentekenkaart niet gecontroleerd: de handtekening van de kaart komt niet van een vertrouwde uitgever',
   cardDone: 'Kentekenkaart succesvol gescand',
   cardDoneToast: 'Kentekenkaart succesvol gescand!',
   lookingUp: 'Voertuig opzoeken...',

@@ -3,6 +3,7 @@ import type { ChipDataPayload } from '../../chip/licence/rijbewijs-scan-result';
 import type { KentekenkaartScanResultaat } from '../../chip/vehicle-card/kentekenkaart-data';
 import type { VrcTransport } from '../../chip/vehicle-card/vrc-types';
 import type { EvrcValidationOptions, ValidationResult } from '../../chip/verification/document-validity';
+import { platesMatch } from '../../vehicles/card-reader/scanned-vehicle';
 import type { ReaderChoice } from './reader-choice';
 import { PHONE_CHIP_CHANNEL, cardTransportOf } from './reader-methods';
 import type { ExternalMethod } from './reader-methods';
@@ -88,6 +89,10 @@ export class VehicleCardRead {
       following.unsubscribe();
       if (!result.success || !result.data) throw new Error(result.error || T.unknownCardError);
       const data = result.data;
+      // a vehicle chosen before the scan is confirmed only by its own card
+      const chosen = s.selectedVehicle()?.kenteken ?? '';
+      const onCard = data.voertuig?.kenteken ?? '';
+      if (chosen && !platesMatch(onCard, chosen)) return this.refuse(T.otherVehicleCard(onCard, chosen));
       const check = await this.d.docs.validateEVRC(data.document?.geldigTot, {
         geldigTot: data.document?.geldigTot,
         passiveAuthenticationPassed: data.passiveAuthentication,

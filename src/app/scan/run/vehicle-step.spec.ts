@@ -177,6 +177,37 @@ describe('the scan page’s vehicle card read', () => {
     expect([w.state.isScanning(), w.progress.observed, w.calls.steps]).toEqual([false, false, []]);
   });
 
+  it.each([
+    ['the card read', 'read'],
+    ['the reader wizard', 'wizard'],
+  ] as const)('refuses another vehicle’s card from %s for the chosen vehicle, naming both plates', async (_n, way) => {
+    const w = vehicleStepWorld();
+    const chosen = {
+      kenteken: 'HX123B',
+      merk: 'TOYOTA',
+      model: 'COROLLA',
+      voertuigsoort: '',
+      bouwjaar: '2020',
+      rdwData: {},
+    };
+    // the toasts of the refusal are the card read's own; the wizard's refusal shows on the page
+    w.state.selectedVehicle.set(chosen);
+    w.state.currentStep.set('vehicle-scan');
+    if (way === 'read') {
+      w.fake.read = async () => cardRead({}, { ...card({}), voertuig: { ...card({}).voertuig, kenteken: 'XT-123-B' } });
+      await w.cardReadStep.start();
+    } else {
+      await w.vehicleStep.onReaderWizardCompleted({
+        vehicleData: { ...wizardCard, kenteken: 'XT-123-B' },
+        passiveAuthenticationPassed: true,
+      });
+    }
+    expect(w.state.errorMessage()).toBe(
+      'Deze kentekenkaart is van XT-123-B, niet van het gekozen voertuig HX123B. Scan de kaart van HX123B.',
+    );
+    expect([w.state.kentekenkaartScanned(), w.state.voertuigData(), w.calls.steps]).toEqual([false, null, []]);
+  });
+
   it('starts no second read while one runs', async () => {
     const w = vehicleStepWorld();
     let finish = (_r: ReturnType<typeof cardRead>) => undefined as void;
@@ -312,7 +343,7 @@ describe('the vehicle step’s other ways', () => {
   ])('goes on to done with a warning for a plate already listed (%s)', async (_name, error) => {
     const w = vehicleStepWorld();
     w.fake.addError = error;
-    await w.vehicleStep.onReaderWizardCompleted({ vehicleData: wizardCard });
+    await w.vehicleStep.onReaderWizardCompleted({ vehicleData: wizardCard, passiveAuthenticationPassed: true });
     expect(w.calls.toasts).toEqual([
       { message: 'Dit kenteken staat al in je lijst', color: 'warning', durationMs: 2000 },
     ]);

@@ -1,6 +1,6 @@
 import type { VerificatieStatus } from '../../chip/vehicle-card/kentekenkaart-data';
 import type { VrcVehicleData } from '../../chip/vehicle-card/vrc-types';
-import { cardModel, dutchShortDate } from '../../vehicles/card-reader/scanned-vehicle';
+import { cardModel, dutchShortDate, platesMatch } from '../../vehicles/card-reader/scanned-vehicle';
 import { vehicleStoreCode } from '../../vehicles/request-failure';
 import type { VoertuigRecord } from '../../vehicles/voertuig-record';
 import { VEHICLE_ERRORS } from '../../vehicles/vehicles.constants';
@@ -15,6 +15,8 @@ export const INLINE_READ_DELAY_MS = 100;
 export interface ReaderWizardResult {
   vehicleData?: VrcVehicleData;
   warnings?: string[];
+  /** The card's signer chains to the trust list; without it the card is not checked. */
+  passiveAuthenticationPassed?: boolean;
 }
 
 /** The vehicle stored from a card the embedded reader wizard read. */
@@ -40,7 +42,7 @@ export function wizardVehicleRecord(card: VrcVehicleData, now: Date = new Date()
 
 /** A wizard card's status, rated as a chip read is: any warning makes it partial. */
 export function wizardCardStatus(result: ReaderWizardResult): VerificatieStatus {
-  return result.warnings?.length ? 'GEDEELTELIJK' : 'OK';
+  return result.warnings?.length || result.passiveAuthenticationPassed !== true ? 'GEDEELTELIJK' : 'OK';
 }
 
 /** What the vehicle step works with; the page binds the real services. */
@@ -77,6 +79,12 @@ export class VehicleStep {
     s.showInlineReaderWizard.set(false);
     const card = result?.vehicleData;
     if (!result || !card) return;
+    // a vehicle chosen before the scan is confirmed only by its own card
+    const chosen = s.selectedVehicle()?.kenteken ?? '';
+    if (chosen && !platesMatch(card.kenteken, chosen)) {
+      s.errorMessage.set(T.otherVehicleCard(card.kenteken ?? '', chosen));
+      return;
+    }
     const record = wizardVehicleRecord(card);
     const plate = String(record.kenteken ?? '');
     try {

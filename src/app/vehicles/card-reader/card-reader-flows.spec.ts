@@ -33,7 +33,7 @@ describe('CardReaderFlows', () => {
   let page: CardPagePorts & { toasts: string[]; loads: number; list: VoertuigRecord[] };
 
   beforeEach(() => {
-    dismissal = { data: { vehicleData: CARD, warnings: ['w'] }, role: 'success' };
+    dismissal = { data: { vehicleData: CARD, warnings: ['w'], passiveAuthenticationPassed: true }, role: 'success' };
     alerts = [];
     add = vi.fn(async (r: VoertuigRecord) => ({ ...r, id: 'veh-1' }));
     update = vi.fn(async (id: string, patch: VoertuigRecord) => ({ id, ...patch }));
@@ -176,6 +176,18 @@ describe('CardReaderFlows', () => {
     expect(alerts[0].message).toBe(
       `De gescande kentekenkaart (${card.kenteken}) hoort niet bij ${vehicle.licensePlate}. Scan de kentekenkaart van dít voertuig.`,
     );
+  });
+
+  it('confirms nothing with a card of the right plate whose signer is not trusted', async () => {
+    dismissal = { role: 'success', data: { vehicleData: CARD, passiveAuthenticationPassed: false } };
+    await flows().bevestigViaReader({ id: 'v1', licensePlate: 'XT-123-B' });
+    expect(update).not.toHaveBeenCalled();
+    expect(alerts.map((a) => [a.header, a.message])).toEqual([
+      [
+        'Kentekenkaart niet gecontroleerd',
+        'De handtekening van deze kentekenkaart komt niet van een vertrouwde uitgever. XT-123-B is niet bevestigd als je eigen voertuig.',
+      ],
+    ]);
   });
 
   it('says the confirmation failed when the store refuses the note', async () => {

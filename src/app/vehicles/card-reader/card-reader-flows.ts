@@ -142,6 +142,14 @@ export class CardReaderFlows {
       );
       return;
     }
+    // the note vouches for the card: one whose signer is not trusted confirms nothing
+    if (!read.passiveAuthenticationPassed) {
+      await this.ok(
+        'Kentekenkaart niet gecontroleerd',
+        `De handtekening van deze kentekenkaart komt niet van een vertrouwde uitgever. ${plate} is niet bevestigd als je eigen voertuig.`,
+      );
+      return;
+    }
     try {
       await this.store.updateVehicle(String(vehicle.id ?? ''), {
         notes: `Eigen voertuig — kentekenkaart bevestigd (${dutchShortDate(new Date())})`,

@@ -78,7 +78,11 @@ describe('KentekenAcsWizardComponent', () => {
     await done;
     expect(channel.getTransport()).toBe('usb');
     expect(dismiss).toHaveBeenCalledWith(
-      { vehicleData: expect.objectContaining({ kenteken: 'XT-123-B' }), warnings: undefined },
+      {
+        vehicleData: expect.objectContaining({ kenteken: 'XT-123-B' }),
+        warnings: undefined,
+        passiveAuthenticationPassed: true,
+      },
       'success',
     );
     // the caller takes over: the wizard stays busy
@@ -145,6 +149,7 @@ describe('KentekenAcsWizardComponent', () => {
         warnings: [
           'Chip-echtheidscontrole (PA + AA) kon niet worden uitgevoerd voor deze kaartgeneratie — kaartdata is wel gelezen.',
         ],
+        passiveAuthenticationPassed: false,
       },
     ]);
     expect(dismiss).not.toHaveBeenCalled();

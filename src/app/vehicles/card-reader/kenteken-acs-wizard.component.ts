@@ -19,6 +19,8 @@ export type WizardStep = 'connect' | 'insert' | 'scan';
 export interface CardWizardResult {
   vehicleData: VrcVehicleData;
   warnings?: string[];
+  /** The card's signer chains to the trust list; without it the card is "niet gecontroleerd". */
+  passiveAuthenticationPassed: boolean;
 }
 
 export const WIZARD_TEXTS = {
@@ -110,6 +112,7 @@ export class KentekenAcsWizardComponent {
       // scanning stays on: the caller takes over from here
       const handed: CardWizardResult = {
         vehicleData: data,
+        passiveAuthenticationPassed: result.chip.passiveAuthenticationPassed,
         warnings: check.warnings?.length ? check.warnings : undefined,
       };
       if (this.embedded) this.completed.emit(handed);

@@ -226,10 +226,23 @@ describe('AcrUsbDeviceService connection and exchange', () => {
 });
 
 describe('AcrUsbDeviceService on a native build', () => {
-  it('answers the native placeholder path', async () => {
+  it('lists, opens and talks to the reader the USB plugin sees, the one the card read uses', async () => {
     const bed = usbReaderTestBed();
     bed.native.native = true;
-    expect(await bed.service().connectViaNative()).toBe(true);
-    expect(await bed.service().scanNativeDevices()).toEqual([]);
+    bed.usb.present = false;
+    bed.serial.present = false;
+    const service = bed.service();
+    expect(await service.scanForAllACRDevices()).toEqual([]);
+
+    bed.ccid.readerConnected = true;
+    bed.ccid.insert({ respond: () => Uint8Array.of(0x01, 0x90, 0x00) });
+    const [found, ...others] = await service.scanForAllACRDevices();
+    expect(others).toEqual([]);
+    expect(found).toMatchObject({ productName: 'Simulated CCID', connectionType: 'native' });
+    expect(await service.connectToDeviceEnhanced(found)).toBe(true);
+    expect(bed.ccid.calls).toEqual(['connect']);
+    await bed.ccid.powerOn();
+    expect(Array.from(await service.sendAPDU(found, SELECT))).toEqual([0x01, 0x90, 0x00]);
+    expect(bed.ccid.commands).toEqual(['00A4040C023F00']);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SerialPortInfo, UsbDeviceHandle, WebSerial, WebUsb } from '../../../platform/cabled-readers';
 import { DevicePlatform } from '../../../platform/ports';
+import { UsbCcid } from '../../../platform/usb-ccid';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { AppStorage } from '../../../core/storage/app-storage';
 import {
@@ -17,6 +18,7 @@ import {
 } from './acr-readers';
 import { CcidAnswer, CcidCodec, parseCcid } from './ccid-codec';
 import { CcidDeviceState, exchangeApdu, findCcidEndpoints, powerOnCard } from './ccid-session';
+import { nativeExchange, nativeReaderInfo } from './native-ccid-reader';
 import { probeSerialReader } from './serial-probe';
 import { UsbBlockedMemory } from './usb-blocked-memory';
 import { UsbPermissionProcedures } from './usb-permission-procedures';
@@ -61,6 +63,8 @@ export class AcrUsbDeviceService {
   private readonly ccidMap = new Map<string, CcidDeviceState>();
   private readonly procedures = new UsbPermissionProcedures(this, this.usb, this.logger);
   private readonly isNativePlatform = inject(DevicePlatform).isNativePlatform();
+  /** On a phone the search, the connect and the card read all go through this one plugin. */
+  private readonly ccid = inject(UsbCcid);
   /** Granted USB device handles, in order of addition. */
   private connectedDevices: UsbDeviceHandle[] = [];
 
@@ -165,9 +169,12 @@ export class AcrUsbDeviceService {
     }
   }
 
-  /** Native readers are served by the `UsbCcid` plugin, not listed here. */
+  /** The reader the `UsbCcid` plugin sees attached, the one the card read uses; none without one. */
   async scanNativeDevices(): Promise<AcrDeviceInfo[]> {
-    return [];
+    const state = await this.ccid.isAvailable();
+    if (!state.usbHostAvailable || !state.readerConnected) return [];
+    const listed = await this.ccid.listDevices().catch(() => ({ devices: [] as unknown[], count: 0 }));
+    return [nativeReaderInfo(listed.devices[0])];
   }
 
   /** Every USB device granted before, ACR or not; replaces the device list. */
@@ -245,9 +252,11 @@ export class AcrUsbDeviceService {
     return probeSerialReader(this.serial, (message, err) => this.logger.warn('[AcrUsb] ' + message, err));
   }
 
+  /** Opens the attached reader through the plugin (asking for USB permission). */
   async connectViaNative(_info?: AcrDeviceInfo): Promise<boolean> {
-    if (this.isNativePlatform) return true;
-    throw new Error('Native verbindingen alleen beschikbaar op mobiele apparaten');
+    if (!this.isNativePlatform) throw new Error('Native verbindingen alleen beschikbaar op mobiele apparaten');
+    await this.ccid.connect({});
+    return true;
   }
 
   /** Opens the reader, claims its CCID interface and powers the card. */
@@ -325,6 +334,10 @@ export class AcrUsbDeviceService {
 
   /** Releases the interface and closes the reader; never fails, the handle stays listed. */
   async disconnectFromDevice(info: AcrDeviceInfo): Promise<void> {
+    if (info.connectionType === 'native') {
+      await this.ccid.disconnect().catch((err: unknown) => this.logger.warn('[AcrUsb] disconnect failed', err));
+      return;
+    }
     const device = this.handleFor(info);
     if (!device) return;
     const key = deviceKey(device);
@@ -344,6 +357,7 @@ export class AcrUsbDeviceService {
 
   /** Sends one command APDU; the answer is the card's response data with SW1 SW2. */
   async sendAPDU(info: AcrDeviceInfo, apdu: Uint8Array): Promise<Uint8Array> {
+    if (info.connectionType === 'native') return nativeExchange(this.ccid, apdu);
     const device = this.handleFor(info);
     if (!device || !device.opened || !device.configuration) throw new Error('CCID apparaat niet verbonden');
     const state = this.ccidMap.get(deviceKey(device));
