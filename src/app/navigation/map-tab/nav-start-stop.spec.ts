@@ -45,6 +45,21 @@ describe('NavStartStop', () => {
     expect(JSON.parse(w.local.getItem(KEYS.tab4NavState) ?? '{}').isNavigating).toBe(true);
   });
 
+  it('starts guidance without a good fix too, and says the GPS is being switched on', async () => {
+    await createdMap(w);
+    w.fix.good = false;
+    w.store.currentPosition.set(DAM);
+    w.store.destination.set(STATION);
+    w.seams.calculate = async () => {
+      w.store.currentRoute.set(longRoute(w));
+      w.store.currentRouteData.set(w.store.currentRoute());
+    };
+    await w.startStop.startNavigationFromSelection();
+    expect(w.store.isNavigating()).toBe(true);
+    // the newest toast on top
+    expect(titles(w)).toEqual(['GPS wordt geactiveerd tijdens navigatie…', 'Navigatie gestart naar Station']);
+  });
+
   it.each([
     { name: 'no destination', set: () => undefined, toast: 'Kies eerst een bestemming' },
     {
