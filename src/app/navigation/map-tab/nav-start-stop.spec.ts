@@ -16,6 +16,16 @@ function longRoute(w: GuidanceWorld): NavRoute {
   };
 }
 
+/** At the Dam with the station as destination; its route is calculated when asked. */
+function toStation(w: GuidanceWorld): void {
+  w.store.currentPosition.set(DAM);
+  w.store.destination.set(STATION);
+  w.seams.calculate = async () => {
+    w.store.currentRoute.set(longRoute(w));
+    w.store.currentRouteData.set(w.store.currentRoute());
+  };
+}
+
 describe('NavStartStop', () => {
   let w: GuidanceWorld;
   beforeEach(() => {
@@ -26,12 +36,7 @@ describe('NavStartStop', () => {
 
   it('starts guidance on the calculated route, says where to and how far, and stores the state', async () => {
     const map = await createdMap(w);
-    w.store.currentPosition.set(DAM);
-    w.store.destination.set(STATION);
-    w.seams.calculate = async () => {
-      w.store.currentRoute.set(longRoute(w));
-      w.store.currentRouteData.set(w.store.currentRoute());
-    };
+    toStation(w);
     await w.startStop.startNavigationFromSelection();
     expect(w.seams.calls.slice(0, 2)).toEqual(['calculateRoute', 'addToRecentRides Station']);
     expect(w.store.isNavigating()).toBe(true);
@@ -48,12 +53,7 @@ describe('NavStartStop', () => {
   it('starts guidance without a good fix too, and says the GPS is being switched on', async () => {
     await createdMap(w);
     w.fix.good = false;
-    w.store.currentPosition.set(DAM);
-    w.store.destination.set(STATION);
-    w.seams.calculate = async () => {
-      w.store.currentRoute.set(longRoute(w));
-      w.store.currentRouteData.set(w.store.currentRoute());
-    };
+    toStation(w);
     await w.startStop.startNavigationFromSelection();
     expect(w.store.isNavigating()).toBe(true);
     // the newest toast on top
