@@ -76,4 +76,30 @@ describe('the fix check before guidance', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect([answer, asked]).toEqual([want, asks]);
   });
+
+  it('counts a first check that has not answered in 5 s as no good fix, so guidance starts with the notice', async () => {
+    let asked = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        GuidanceFixCheck,
+        {
+          provide: GpsGuardService,
+          useValue: {
+            locationStatus$: new BehaviorSubject<GpsLocationStatus>(good),
+            // a phone's fix may take its full 30 s
+            checkLocationPermission: () => new Promise(() => undefined),
+            requestLocationPermission: async () => void asked++,
+          },
+        },
+      ],
+    });
+    let answer: boolean | null = null;
+    void TestBed.inject(GuidanceFixCheck)
+      .ready(() => NOW)
+      .then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(answer).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([answer, asked]).toEqual([false, 0]);
+  });
 });

@@ -7,6 +7,8 @@ import { GPS_GUARD } from '../services/gps-location-status';
 const MAX_ACCURACY_M = 50;
 /** How long a second ask for the location gets before the fix is looked at again. */
 const RETRY_WAIT_MS = 3000;
+/** The longest the start waits for the first check (a phone's fix may take 30 s): then it goes on. */
+const CHECK_WAIT_MS = 5000;
 
 export const GPS_NOTICE = 'GPS wordt geactiveerd tijdens navigatie…';
 
@@ -21,7 +23,8 @@ export class GuidanceFixCheck {
 
   async ready(now: () => number = Date.now): Promise<boolean> {
     const guard = this.injector.get(GpsGuardService);
-    const first = await guard.checkLocationPermission();
+    const first = await within(guard.checkLocationPermission(), CHECK_WAIT_MS);
+    if (!first) return false;
     if (goodFix(first, now())) return true;
     if (!first.hasPermission) return false;
     await guard.requestLocationPermission();
@@ -39,4 +42,11 @@ export function goodFix(s: GpsLocationStatus, nowMs: number): boolean {
     s.lastLocationTime !== null &&
     nowMs - s.lastLocationTime <= GPS_GUARD.staleAfterMs
   );
+}
+
+/** The answer, or null when it has not come within `ms`. */
+function within<T>(answer: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
 }
