@@ -217,4 +217,36 @@ describe('manual entry at the backend', () => {
     }
     assert.equal((await regulator()).length, before);
   });
+
+  it('refuses free texts beyond their length, and takes them at the length', async () => {
+    const lang = (n: number) => 'x'.repeat(n);
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['an explanation of 501 characters', { reden: 'ANDERE_REDEN', toelichting: lang(501) }, 422],
+      ['a pickup address of 501', { ritten: [rit(9, 8.5, { startLocatie: plek(52.3765, 4.8961, lang(501)) })] }, 422],
+      [
+        'an explanation and an end address at the length',
+        {
+          reden: 'ANDERE_REDEN',
+          toelichting: lang(500),
+          ritten: [rit(9, 8.5, { eindLocatie: plek(52.3584, 4.8811, lang(500)) })],
+        },
+        201,
+      ],
+    ];
+    for (const [name, change, status] of cases) {
+      const res = await post('/api/v2/diensten/handmatig', dienst(change));
+      assert.equal(res.status, status, `${name}: ${JSON.stringify(res.body).slice(0, 200)}`);
+    }
+    const { body } = await post(
+      '/api/v2/diensten/handmatig',
+      dienst({ periode: { van: at(30), tot: at(20) }, ritten: [rit(29, 28.5)], pauzes: [], andereWerkzaamheden: [] }),
+    );
+    const before = (await regulator()).length;
+    const path = `/api/v2/diensten/handmatig/${String(body['dienstId'])}/rit`;
+    const refused = await post(path, { rit: rit(25, 24.5), reden: lang(501) });
+    assert.equal(refused.status, 422);
+    assert.match(String(refused.body['message']), /reden: langer dan 500 tekens/);
+    // nothing of a refused ride reaches the regulator
+    assert.equal((await regulator()).length, before);
+  });
 });

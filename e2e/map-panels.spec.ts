@@ -176,15 +176,15 @@ describe('map tab panels', () => {
     await trip(page).locator('button[title="Volgende stop"]').click();
     await stripShows(page, ['STOP 2 VAN 2', 'Dam 1', '2/2']);
     assert.equal(await trip(page).locator('button[title="Volgende stop"]').isDisabled(), true);
-    await swipe(page, 40);
-    assert.deepEqual(await stripSays(page), ['STOP 2 VAN 2', 'Dam 1', '2/2'], 'a short movement is no swipe');
-    await swipe(page, 60);
-    await stripShows(page, ['STOP 1 VAN 2', 'Damrak 1', '1/2']);
 
-    // the driver reloads the app on the way to the stop: the trip comes back guiding, with its stop
+    // the driver reloads the app on the way to the second stop: the trip comes back guiding, at that stop
     await page.reload();
     await waitForAppReady(page);
     await trip(page).waitFor({ timeout: 20000 });
+    await stripShows(page, ['STOP 2 VAN 2', 'Dam 1', '2/2']);
+    await swipe(page, 40);
+    assert.deepEqual(await stripSays(page), ['STOP 2 VAN 2', 'Dam 1', '2/2'], 'a short movement is no swipe');
+    await swipe(page, 60);
     await stripShows(page, ['STOP 1 VAN 2', 'Damrak 1', '1/2']);
 
     // under way the driver drops the stop ahead in the stops manager: guidance heads for the destination

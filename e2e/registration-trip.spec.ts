@@ -48,7 +48,7 @@ async function signInNoticeGone(page: Page): Promise<void> {
 }
 
 describe('registration trip card', () => {
-  it("shows the store's open trip, keeps it over a reload, cancels it and ends the next one", async () => {
+  it("shows the store's open trip, keeps it over a reload, cancels it and ends the next one through the completion", async () => {
     await seedDriver(world);
     const start = Date.now() - 20 * MIN;
     await post('/__dev/qvn', { sub: DRIVER.sub, trips: [openTrip('trip-a', start)] });
@@ -89,14 +89,25 @@ describe('registration trip card', () => {
       assert.equal(cancelled.status, 'CANCELLED');
       assert.equal(cancelled.qvnLastErrorMessage, 'Geannuleerd door chauffeur');
 
-      // the next open trip, ended on the device: closed in the store, no booking and no regulator call
+      // the next open trip ends through the completion: no price offered, a price of 0 refused,
+      // then closed in the store with no booking and no regulator call
       await post('/__dev/qvn', { sub: DRIVER.sub, trips: [openTrip('trip-b', Date.now() - 5 * MIN)] });
       await page.reload();
       await waitForAppReady(page);
       await card(page).waitFor();
       const before = (await requests()).length;
       await tap(page, page.getByTestId('qvn-trip-end'));
-      await alertButton(page, 'Ja, beëindig');
+      const bedrag = page.getByTestId('rc-bedrag');
+      await bedrag.waitFor();
+      assert.equal(await bedrag.inputValue(), '0');
+      assert.match(await page.locator('.rc-route').innerText(), /52\.3792, 4\.8994/);
+      await tap(page, page.getByTestId('rc-afsluiten'));
+      await page.getByText('Voer een geldig bedrag in').first().waitFor();
+      assert.equal((await storedTrips())[0].status, 'OPEN');
+      await look(page, 'trip-completion');
+      await bedrag.fill('23,50');
+      await tap(page, page.getByTestId('rc-afsluiten'));
+      await page.getByText('Rit voltooid').first().waitFor();
       await card(page).waitFor({ state: 'detached' });
       await until(async () => (await storedTrips())[0].status === 'CLOSED', 'the trip closed in the store');
       const after = (await requests()).slice(before);

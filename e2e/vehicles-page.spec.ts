@@ -204,6 +204,30 @@ describe('vehicles page', () => {
       await untilChip(page, 'Alle (10)');
       assert.equal(await item(page, 'AB108C').count(), 1);
 
+      // the vehicle of the shift running on this phone: the menu says why it cannot be returned or deleted
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'qvn_work_day_session',
+          JSON.stringify({
+            id: 'dienst-lokaal',
+            startTime: new Date().toISOString(),
+            breaks: [],
+            type: 'work',
+            vehicle: { id: 'veh-s8', licensePlate: 'AB107C' },
+          }),
+        ),
+      );
+      await openMenu(page, 'AB107C');
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.getByText('Dit voertuig hoort bij je lopende dienst').waitFor();
+      for (const text of ['Retour (Beschikbaar maken)', 'Verwijder Voertuig']) {
+        assert.equal(await sheet.locator('button', { hasText: text }).isDisabled(), true, text);
+      }
+      await look(page, 'dienstvoertuig');
+      await sheetButton(page, 'Annuleren');
+      await sheet.waitFor({ state: 'detached' });
+      await page.evaluate(() => localStorage.removeItem('qvn_work_day_session'));
+
       // add by plate: GZ456K is no taxi, so the app asks, then forces the save
       await tap(page, page.locator('.header-add-btn'));
       await look(page, 'toevoegmenu');

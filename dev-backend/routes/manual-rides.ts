@@ -1,3 +1,4 @@
+import { dienstTekstTeLang, ritTekstTeLang } from '../manual-entry-lengths';
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandInContext } from '../context';
@@ -198,6 +199,8 @@ const manualRides: RouteModule = (app, ctx: StandInContext) => {
     const sub = signedIn(req, reply);
     if (sub === null) return reply;
     return once(req, reply, sub, async () => {
+      const teLang = dienstTekstTeLang(req.body);
+      if (teLang.length > 0) return geweigerd(teLang);
       const { dienst, fouten } = leesDienst(req.body, standInNow());
       if (!dienst) return geweigerd(fouten);
       const eigen = historie.get(sub) ?? [];
@@ -234,6 +237,8 @@ const manualRides: RouteModule = (app, ctx: StandInContext) => {
       const body = (req.body ?? {}) as { rit?: unknown; reden?: unknown };
       // the wizard sends its reason code, empty when none was chosen; other screens a free text
       if (typeof body.reden !== 'string') return { status: 400, body: { message: 'Rit en reden zijn verplicht.' } };
+      const teLang = ritTekstTeLang(body);
+      if (teLang.length > 0) return { status: 422, body: { message: teLang[0], fouten: teLang } };
       const eigen = (historie.get(sub) ?? []).find((d) => d.id === dienstId);
       const open = ctx.regulatorShiftOf?.(sub);
       const lopend = open?.dienst.id === dienstId ? open : null;

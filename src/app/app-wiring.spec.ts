@@ -148,7 +148,7 @@ describe("the app's wiring", () => {
     expect(bound.constructor.name.startsWith('NotBuiltYet') || notBuilt).toBe(notBuilt);
   });
 
-  it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages and the map tab’s routing out of HTTP retries', () => {
+  it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages, the map tab’s routing and the manual entry out of HTTP retries', () => {
     expect(TestBed.inject(RegulatorLocationSink)).toBeInstanceOf(IltLocationSink);
     expect(TestBed.inject(NEVER_RETRIED_PATHS).flat()).toEqual([
       '/v2/diensten',
@@ -156,6 +156,7 @@ describe("the app's wiring", () => {
       '/osrm/route/v1/driving/',
       '/gps/geocode-search',
       '/gps/geocode-reverse',
+      '/v2/diensten/handmatig',
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { isMirrorableKey } from './core/settings/settings-mirror-rules';
 import { KEPT_STORAGE_KEYS, NEVER_MIRRORED_KEYS, PER_USER_KEYS, STORAGE_KEY_REGISTRIES } from './storage-keys';
 
 // The lists as they stood when they were still kept by hand; a change here changes what a logout
@@ -140,6 +141,7 @@ const NEVER_MIRRORED = [
   'qvn_login_state',
   'qvn_meldingen_failed_buffer_v1',
   'qvn_meldingen_log_buffer_v1',
+  'qvn_modal_state',
   'qvn_offline_queue',
   'qvn_rate_limits',
   'qvn_reload_count',
@@ -255,6 +257,22 @@ describe('the storage key lists derived from the registries', () => {
     ['per user', PER_USER_KEYS, PER_USER],
   ])('%s', (_name, derived, expected) => {
     expect([...derived].sort()).toEqual([...expected].sort());
+  });
+
+  // keys whose tags once let them travel or stay where they should not
+  it.each<[string, { mirrored: boolean; keptAtLogout: boolean }]>([
+    // a reopened modal belongs to this device's last screen, not to the driver's settings
+    ['qvn_modal_state', { mirrored: false, keptAtLogout: false }],
+    ['qvn_modal_restored', { mirrored: true, keptAtLogout: false }],
+    // the scanned licence number goes with the driver at logout (and after a new licence is registered)
+    ['qvn_rbnr', { mirrored: true, keptAtLogout: false }],
+    // the trip on the map, with the stop its strip shows
+    ['tab4_nav_state', { mirrored: false, keptAtLogout: false }],
+  ])('%s: %j', (key, want) => {
+    expect({
+      mirrored: isMirrorableKey(key, new Set(NEVER_MIRRORED_KEYS)),
+      keptAtLogout: KEPT_STORAGE_KEYS.includes(key),
+    }).toEqual(want);
   });
 
   it('declares each key in one registry only', () => {

@@ -1,3 +1,4 @@
+import { GuidanceFixCheck } from '../app/navigation/map-tab/guidance-fix-check';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injectable, inject } from '@angular/core';
@@ -117,6 +118,15 @@ export interface GuidanceWorld extends MapTabWorld {
   heading: HeadingFollow;
   planner: RoutePlanner;
   startStop: NavStartStop;
+  fix: FakeFixCheck;
+}
+
+/** The fix check before guidance: a good fix unless a spec says otherwise. */
+export class FakeFixCheck {
+  good = true;
+  async ready(): Promise<boolean> {
+    return this.good;
+  }
 }
 
 /** The first fix's layers through the recording seams and later steps, so a spec counts them there. */
@@ -139,6 +149,7 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
   const seams = new RecordingRouteSeams();
   const alerts = new FakeAlerts();
   const overpass = new FakeOverpass();
+  const fix = new FakeFixCheck();
   const w = mapTabWorld({
     ...options,
     providers: [
@@ -159,6 +170,7 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
       MapGestures,
       RoutePlanner,
       NavStartStop,
+      { provide: GuidanceFixCheck, useValue: fix },
     ],
   });
   const startStop = TestBed.inject(NavStartStop);
@@ -175,6 +187,7 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
     heading: TestBed.inject(HeadingFollow),
     planner: TestBed.inject(RoutePlanner),
     startStop,
+    fix,
   };
 }
 

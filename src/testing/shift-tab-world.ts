@@ -28,7 +28,8 @@ import { OpenShiftsClient } from '../app/shift/open-shifts/open-shifts.client';
 import { ActieveDienstClient } from '../app/shift/reconcile/actieve-dienst.client';
 import { ShiftTrackingReadings } from '../app/shift/shift-tab-ports';
 import { WerktijdHistoriekClient } from '../app/shift/working-time/werktijd-historiek.client';
-import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from '../app/shift/working-time/werktijd-ports';
+import { WerktijdLezingen } from '../app/shift/working-time/werktijd-ports';
+import { FakeWerktijdLezingen } from './werktijd-lezingen.fake';
 import { ChauffeurService } from '../app/vehicles/chauffeur.service';
 import { VehicleService } from '../app/vehicles/vehicle.service';
 import { FakeClockSource } from './clock-fakes';
@@ -133,7 +134,7 @@ export class ShiftTabWorld {
           weekHistoriek: () => Promise.resolve({ weken: [] }),
         },
       },
-      { provide: WerktijdLezingen, useClass: NotBuiltYetWerktijdLezingen },
+      { provide: WerktijdLezingen, useClass: FakeWerktijdLezingen },
       { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
       {
         provide: AppToastService,

@@ -89,8 +89,8 @@ export const CORE_STORAGE_KEYS = {
   dataKey: storageKey('ilt_encryption_key', ['secure', 'native', 'crypto']),
   /** "1" while the driver allows support to look along; absent otherwise. */
   assistConsent: storageKey('qvn_assist_consent', ['local'], ['neverMirrored']),
-  /** The modal a screen had open, so that it can reopen after a reload (JSON). */
-  modalState: storageKey('qvn_modal_state', ['local']),
+  /** The modal a screen had open, so that it can reopen after a reload (JSON); this device's only. */
+  modalState: storageKey('qvn_modal_state', ['local'], ['neverMirrored']),
   /** "1" once a saved modal has been reopened in this browser tab. */
   modalRestored: storageKey('qvn_modal_restored', ['session']),
   /** The probe key of a storage test. */

@@ -1,9 +1,19 @@
-import { AbstractControl, FormArray, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormArray,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { QvnFieldValidators } from '../regulator/validation/qvn-field-validators';
 import { BETAALWIJZEN, REDEN_CODES } from './manual-entry.constants';
+import { TEKST_MAX } from './tekst-limieten';
 
-const tekst = (value = '') => new FormControl(value, { nonNullable: true });
 const verplicht = (value = '') => new FormControl(value, { nonNullable: true, validators: Validators.required });
+const begrensd = (max: number, ...validators: ValidatorFn[]) =>
+  new FormControl('', { nonNullable: true, validators: [...validators, Validators.maxLength(max)] });
 
 export type RitForm = FormGroup<{
   startTijd: FormControl<string>;
@@ -61,14 +71,14 @@ export function createRit(): RitForm {
   return new FormGroup({
     startTijd: verplicht(),
     eindTijd: verplicht(),
-    ophaaladres: verplicht(),
-    bestemming: tekst(),
+    ophaaladres: begrensd(TEKST_MAX.adres, Validators.required),
+    bestemming: begrensd(TEKST_MAX.adres),
     afstandKm: new FormControl<number | null>(null),
     _computing: new FormControl(false, { nonNullable: true }),
     ritprijsEuro: new FormControl<number | null>(null, [Validators.required, Validators.min(0)]),
     aantalPassagiers: new FormControl<number | null>(1, [Validators.required, Validators.min(0), Validators.max(8)]),
     betaalwijze: new FormControl('contant', { nonNullable: true, validators: eenVan(BETAALWIJZEN) }),
-    tussenstops: tekst(),
+    tussenstops: begrensd(TEKST_MAX.adres),
   });
 }
 
@@ -92,7 +102,7 @@ export function createHandmatigForm(): HandmatigForm {
       nonNullable: true,
       validators: [Validators.required, eenVan(REDEN_CODES.map((r) => r.code))],
     }),
-    toelichting: tekst(),
+    toelichting: begrensd(TEKST_MAX.toelichting),
     pauzes: new FormArray<TijdvakForm>([]),
     overigeWerkzaamheden: new FormArray<WerkzaamheidForm>([]),
     ritten: new FormArray<RitForm>([createRit()]),

@@ -50,6 +50,8 @@ import * as display from './list/rides-display';
 import { BETAAL_OPTIES, BRON_OPTIES, RidesList } from './list/rides-list';
 import { RegistrationTripCardComponent } from './registration/registration-trip-card.component';
 import { TripQvnService } from './registration/trip-qvn.service';
+import { tripAlsRit } from './registration/trip-completion';
+import { ActiveQvnTrip } from './registration/qvn-types';
 import { BookingRecord } from './shared/booking-record';
 import { lokaleRittenAlsBookings, normaliseerBooking, werkLokaleRitBij } from './shared/ride-functions';
 
@@ -369,8 +371,22 @@ export class Tab7V2Page implements OnInit, OnDestroy {
     this.swipe.reset(card);
   }
 
+  /** "Beëindig Rit" of the registration trip card: the completion modal, no price offered. */
+  endQvnTrip(active: ActiveQvnTrip): void {
+    this.actions.completeRide(tripAlsRit(active));
+  }
+
   onCompletionSubmit(result: RideCompletionResult): void {
-    void this.actions.onCompletionSubmit(result);
+    void this.completeAndCloseTrip(result);
+  }
+
+  /** The completion; when it completed the registration trip, the trip is closed in the store too. */
+  private async completeAndCloseTrip(result: RideCompletionResult): Promise<void> {
+    const ride = this.actions.completionBooking();
+    const trip = ride !== null && ride.id === this.trips.activeTripId();
+    await this.actions.onCompletionSubmit(result);
+    // a refused price or payment keeps the modal on the same ride: nothing closes then
+    if (trip && this.actions.completionBooking() !== ride) await this.trips.clearActiveTrip().catch(() => undefined);
   }
 
   onSearch(event: Event): void {

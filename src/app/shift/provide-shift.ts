@@ -5,11 +5,12 @@ import { LazyRideScreenshotReader } from '../manual-entry/ocr/lazy-screenshot-re
 import { LicenceScanModal, NewLicenceModal } from './identity/identity-ports';
 import { ScanRunModals } from '../scan/scan-run-modals';
 import { NewLicenceModals } from '../scan/new-licence-modals';
-import { NotBuiltYetWerktijdLezingen, WerktijdLezingen } from './working-time/werktijd-ports';
+import { WerktijdLezingen } from './working-time/werktijd-ports';
+import { RegulatorWerktijdLezingen } from './working-time/regulator-werktijd-lezingen';
 import { NotBuiltYetShiftTourState, ShiftTourState } from './screen/shift-screen-ports';
 
 /** Seams of the shift subsystem still bound to a stand-in. */
-export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [WerktijdLezingen, ShiftTourState];
+export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [ShiftTourState];
 
 /** The shift subsystem's bindings; the shell binds `ShiftScreenPages` (the pages of other subsystems). */
 export function provideShift(): EnvironmentProviders {
@@ -20,7 +21,8 @@ export function provideShift(): EnvironmentProviders {
     { provide: LicenceScanModal, useExisting: ScanRunModals },
     // the new-licence page, loaded when it opens
     { provide: NewLicenceModal, useExisting: NewLicenceModals },
-    { provide: WerktijdLezingen, useExisting: NotBuiltYetWerktijdLezingen },
+    // trail seconds, other work and the last reconcile, from the regulator client and the reconciler
+    { provide: WerktijdLezingen, useExisting: RegulatorWerktijdLezingen },
     { provide: ShiftTourState, useExisting: NotBuiltYetShiftTourState },
   ]);
 }

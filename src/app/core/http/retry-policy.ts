@@ -2,8 +2,9 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { InjectionToken } from '@angular/core';
 
 /**
- * Path parts of calls whose own layer retries them (the regulator queue, inside its rate limit);
- * each layer that has such calls adds its list in its `provideX()`.
+ * Paths of calls the HTTP client must not repeat: those whose own layer retries them (the regulator
+ * queue, inside its rate limit) and those a repeat could register twice; each layer that has such
+ * calls adds its list in its `provideX()`. A path counts as whole segments of the URL's path.
  */
 export const NEVER_RETRIED_PATHS = new InjectionToken<readonly (readonly string[])[]>('NEVER_RETRIED_PATHS');
 
@@ -16,8 +17,20 @@ export function isNeverRetried(url: string, selfRetried: readonly string[] = [])
     url.includes('/verify/') ||
     url.includes('/api/qvn/') ||
     url.includes('/api/client-logs') ||
-    selfRetried.some((path) => url.includes(path))
+    selfRetried.some((path) => onPath(url, path))
   );
+}
+
+/** The URL's path holds `path` as whole segments: its query, and a longer segment name, do not count. */
+function onPath(url: string, path: string): boolean {
+  let pathname: string;
+  try {
+    pathname = new URL(url, 'http://relative.invalid').pathname;
+  } catch {
+    return false;
+  }
+  const slash = (p: string) => (p.endsWith('/') ? p : `${p}/`);
+  return slash(pathname).includes(slash(path));
 }
 
 /** Milliseconds from a `Retry-After` header: whole seconds, or an HTTP date; null when unreadable. */

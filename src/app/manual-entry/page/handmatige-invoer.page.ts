@@ -1,3 +1,4 @@
+import { TEKST_MAX } from '../tekst-limieten';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -99,6 +100,8 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
   readonly methodes = METHODES;
   readonly betaalOpties = BETAAL_OPTIES;
   readonly redenen = REDEN_CODES;
+  /** The longest explanation and address a field takes. */
+  readonly max = TEKST_MAX;
   readonly soorten = WERKZAAMHEID_SOORTEN;
   readonly fotoInput = viewChild<ElementRef<HTMLInputElement>>('fotoInput');
 

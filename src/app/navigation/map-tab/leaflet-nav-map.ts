@@ -263,7 +263,7 @@ class LeafletNavMap implements NavMapSurface {
   createDestinationMarker(point: LatLng, dragEnd: (point: LatLng) => void): NavMarker {
     const m = L.marker(toLeaflet(point), {
       icon: NavMarkerIcons.destinationPinIcon(),
-      zIndexOffset: 900,
+      zIndexOffset: 500,
       opacity: 0,
       draggable: true,
       title: 'Bestemming',

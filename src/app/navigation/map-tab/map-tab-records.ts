@@ -36,6 +36,8 @@ export interface NavStateRecord {
   estimatedDuration?: number;
   arrivalTime?: string;
   stops?: NavPlace[];
+  /** The stop the strip shows; the number of stops stands for the destination. */
+  currentStopIndex?: number;
   currentLocationAddress?: string;
   currentInstruction?: string;
   remainingDistance?: number;

@@ -40,6 +40,7 @@ describe('NavPersistence', () => {
       'estimatedDuration',
       'arrivalTime',
       'stops',
+      'currentStopIndex',
       'currentLocationAddress',
       'currentInstruction',
       'remainingDistance',
@@ -138,6 +139,24 @@ describe('NavPersistence', () => {
     );
     w.persistence.restoreNavigationState();
     expect(w.store.currentPosition()).toEqual(expected);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the second stop', 1, 1],
+    ['the destination after two stops', 2, 2],
+    ['an index beyond the stops: the destination', 7, 2],
+    ['a broken index: the first stop', 'twee', 0],
+    ['no index, as older records have none: the first stop', undefined, 0],
+  ])('a reload resumes the stop strip at %s', (_case, stored, expected) => {
+    const w = mapTabWorld();
+    const stops = [
+      { name: 'Eerste', coordinates: { lat: 52.01, lng: 5.01 } },
+      { name: 'Tweede', coordinates: { lat: 52.02, lng: 5.02 } },
+    ];
+    w.local.setItem(KEYS.tab4NavState, JSON.stringify({ isNavigating: false, stops, currentStopIndex: stored }));
+    w.store.currentStopIndex.set(5);
+    w.persistence.restoreNavigationState();
+    expect(w.store.currentStopIndex()).toBe(expected);
   });
 
   it('a record without a position clears a position that no live fix gave', () => {

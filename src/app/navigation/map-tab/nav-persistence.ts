@@ -63,6 +63,7 @@ export class NavPersistence {
       estimatedDuration: s.estimatedDuration(),
       arrivalTime: s.arrivalTime(),
       stops: s.stops(),
+      currentStopIndex: s.currentStopIndex(),
       currentLocationAddress: s.currentLocationAddress(),
       currentInstruction: s.currentInstruction(),
       remainingDistance: s.remainingDistance(),
@@ -148,6 +149,11 @@ export class NavPersistence {
       if (typeof record['arrivalTime'] === 'string' && record['arrivalTime']) s.arrivalTime.set(record['arrivalTime']);
       s.isTrackingLocation.set(navigating);
       s.stops.set(Array.isArray(record['stops']) ? (record['stops'] as NavStateRecord['stops'] & object) : []);
+      // the strip goes on at the stop it showed; an index beyond the stops is the destination
+      const index = record['currentStopIndex'];
+      s.currentStopIndex.set(
+        isNum(index) && Number.isInteger(index) && index >= 0 ? Math.min(index, s.stops().length) : 0,
+      );
       const address = record['currentLocationAddress'];
       s.currentLocationAddress.set(typeof address === 'string' && address ? address : 'Huidige locatie');
 

@@ -16,6 +16,16 @@ function longRoute(w: GuidanceWorld): NavRoute {
   };
 }
 
+/** At the Dam with the station as destination; its route is calculated when asked. */
+function toStation(w: GuidanceWorld): void {
+  w.store.currentPosition.set(DAM);
+  w.store.destination.set(STATION);
+  w.seams.calculate = async () => {
+    w.store.currentRoute.set(longRoute(w));
+    w.store.currentRouteData.set(w.store.currentRoute());
+  };
+}
+
 describe('NavStartStop', () => {
   let w: GuidanceWorld;
   beforeEach(() => {
@@ -26,12 +36,7 @@ describe('NavStartStop', () => {
 
   it('starts guidance on the calculated route, says where to and how far, and stores the state', async () => {
     const map = await createdMap(w);
-    w.store.currentPosition.set(DAM);
-    w.store.destination.set(STATION);
-    w.seams.calculate = async () => {
-      w.store.currentRoute.set(longRoute(w));
-      w.store.currentRouteData.set(w.store.currentRoute());
-    };
+    toStation(w);
     await w.startStop.startNavigationFromSelection();
     expect(w.seams.calls.slice(0, 2)).toEqual(['calculateRoute', 'addToRecentRides Station']);
     expect(w.store.isNavigating()).toBe(true);
@@ -43,6 +48,16 @@ describe('NavStartStop', () => {
     expect(w.speech.texts).toEqual(['Navigatie gestart naar Station. Afstand 12.3 km, geschatte duur 25 min']);
     expect(titles(w)).toEqual(['Navigatie gestart naar Station']);
     expect(JSON.parse(w.local.getItem(KEYS.tab4NavState) ?? '{}').isNavigating).toBe(true);
+  });
+
+  it('starts guidance without a good fix too, and says the GPS is being switched on', async () => {
+    await createdMap(w);
+    w.fix.good = false;
+    toStation(w);
+    await w.startStop.startNavigationFromSelection();
+    expect(w.store.isNavigating()).toBe(true);
+    // the newest toast on top
+    expect(titles(w)).toEqual(['GPS wordt geactiveerd tijdens navigatie…', 'Navigatie gestart naar Station']);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import { HeadingFollow } from './heading-follow';
 import { PositionPipeline } from './position-pipeline';
 import { RoutePlanner } from './route-planner';
 import { formatDistance, formatDuration } from './nav-figures';
+import { GPS_NOTICE, GuidanceFixCheck } from './guidance-fix-check';
 
 const START_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 6000, maximumAge: 30000 };
 const CURRENT_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 5000, maximumAge: 15000 };
@@ -62,6 +63,7 @@ export class NavStartStop {
   private readonly crash = inject(CrashReporterService);
   private readonly toasts = inject(AppToastService);
   private readonly logger = inject(LoggerService);
+  private readonly fixCheck = inject(GuidanceFixCheck);
 
   /** Each start takes a number; a stop moves it on, so a start still waiting gives up. */
   private generation = 0;
@@ -162,6 +164,9 @@ export class NavStartStop {
       }
       const route = s.currentRoute();
       if (!route) return this.info('Geen route gevonden');
+      // guidance starts without a good fix too; the driver is then told the position is coming
+      const fixReady = await this.fixCheck.ready().catch(() => false);
+      if (generation !== this.generation) return;
       try {
         this.seams.addToRecentRides(destination);
       } catch (err) {
@@ -173,6 +178,7 @@ export class NavStartStop {
         `Navigatie gestart naar ${destination.name}. Afstand ${formatDistance(route.distance)}, geschatte duur ${formatDuration(route.duration)}`,
       );
       this.info(`Navigatie gestart naar ${destination.name}`);
+      if (!fixReady) this.toasts.fromLegacy(GPS_NOTICE, 3000, 'warning');
     } catch (err) {
       this.logger.error('[Tab4] guidance not started', err);
       this.toasts.fromLegacy('Navigatie starten mislukt', 3000, 'danger');

@@ -4,7 +4,8 @@ import { FakeMarkerGroup, FakeNavMap } from '../../../testing/fake-nav-map';
 import { osmNode } from '../../../testing/fake-overpass-client';
 import { MapLayersWorld, mapLayersWorld } from '../../../testing/map-layers-world';
 import { createdMap } from '../../../testing/map-tab-world';
-import { POI_CATEGORIES, locationIcon, poiRecords } from './poi-categories';
+import { POI_CATEGORIES, PoiRecord, locationIcon, poiRecords } from './poi-categories';
+import { PoiLayer } from './poi-layer';
 
 const HERE = { lat: 52.37, lng: 4.89 };
 const category = (key: string) => POI_CATEGORIES.find((c) => c.key === key)!;
@@ -246,4 +247,117 @@ describe('PoiLayer', () => {
   ])('the icon of %j is %s', (place, icon) => {
     expect(locationIcon(place)).toBe(icon);
   });
+
+  it.each<{ loader: keyof PoiLayer; list: keyof PoiLayer; tags: Record<string, string>; radius: number; want: object }>(
+    [
+      {
+        loader: 'loadGasStations',
+        list: 'gasStations',
+        tags: { amenity: 'fuel', brand: 'Tinq' },
+        radius: 5000,
+        want: { name: 'Tinq', type: 'gas_station', brand: 'Tinq' },
+      },
+      {
+        loader: 'loadChargingStations',
+        list: 'chargingStations',
+        tags: { amenity: 'charging_station', socket: 'type2', access: 'public' },
+        radius: 5000,
+        want: { name: 'Laadstation', socket_type: 'type2', access: 'public' },
+      },
+      {
+        loader: 'loadTeslaChargers',
+        list: 'teslaChargers',
+        tags: { amenity: 'charging_station', brand: 'Tesla' },
+        radius: 10000,
+        want: { name: 'Tesla Supercharger', type: 'tesla_charger', operator: 'Tesla', socket_type: 'Tesla' },
+      },
+      {
+        loader: 'loadHospitals',
+        list: 'hospitals',
+        tags: { healthcare: 'hospital' },
+        radius: 10000,
+        want: { name: 'Ziekenhuis', type: 'hospital' },
+      },
+      {
+        loader: 'loadPharmacies',
+        list: 'pharmacies',
+        tags: { amenity: 'pharmacy', opening_hours: 'Mo-Fr 08:00-18:00' },
+        radius: 5000,
+        want: { name: 'Apotheek', opening_hours: 'Mo-Fr 08:00-18:00' },
+      },
+      {
+        loader: 'loadRestaurants',
+        list: 'restaurants',
+        tags: { amenity: 'cafe', name: 'De Kroeg' },
+        radius: 3000,
+        want: { name: 'De Kroeg', type: 'restaurant' },
+      },
+      {
+        loader: 'loadHotels',
+        list: 'hotels',
+        tags: { tourism: 'guest_house' },
+        radius: 10000,
+        want: { name: 'Hotel', type: 'hotel' },
+      },
+      {
+        loader: 'loadATMs',
+        list: 'atmLocations',
+        tags: { amenity: 'bank', operator: 'ING' },
+        radius: 2000,
+        want: { name: 'Bank', type: 'atm', operator: 'ING' },
+      },
+      {
+        loader: 'loadParkingLots',
+        list: 'parkingLots',
+        tags: { amenity: 'parking', capacity: '120' },
+        radius: 5000,
+        want: { name: 'Parkeerplaats', capacity: '120' },
+      },
+      {
+        loader: 'loadPoliceStations',
+        list: 'policeStations',
+        tags: { amenity: 'police' },
+        radius: 15000,
+        want: { name: 'Politiebureau', type: 'police' },
+      },
+      {
+        loader: 'loadWifiHotspots',
+        list: 'wifiHotspots',
+        tags: { internet_access: 'wlan' },
+        radius: 3000,
+        want: { name: 'WiFi Hotspot', type: 'wifi' },
+      },
+      {
+        loader: 'loadTouristAttractions',
+        list: 'touristAttractions',
+        tags: { tourism: 'museum' },
+        radius: 10000,
+        want: { name: 'Toeristische attractie', type: 'tourist' },
+      },
+      {
+        loader: 'loadPublicTransport',
+        list: 'publicTransport',
+        tags: { railway: 'tram_stop', operator: 'GVB' },
+        radius: 2000,
+        want: { name: 'Halte', operator: 'GVB' },
+      },
+      {
+        loader: 'loadEmergencyServices',
+        list: 'emergencyServices',
+        tags: { emergency: 'fire_station' },
+        radius: 15000,
+        want: { name: 'Brandweerkazerne', type: 'emergency' },
+      },
+    ],
+  )(
+    '$loader asks its own places within $radius m and keeps them in $list',
+    async ({ loader, list, tags, radius, want }) => {
+      w.overpass.answerWith([osmNode(1, 52.371, 4.891, tags)]);
+      await (w.pois[loader] as () => Promise<void>)();
+      expect(w.overpass.queries).toHaveLength(1);
+      expect(w.overpass.queries[0]).toContain(`(around:${radius},52.37,4.89);`);
+      const records = (w.pois[list] as () => readonly PoiRecord[])();
+      expect(records).toEqual([expect.objectContaining({ lat: 52.371, lng: 4.891, ...want })]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { LoggerService } from '../../core/logging/logger.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { NavGeometry } from '../kit/nav-geometry';
@@ -71,6 +71,36 @@ export class PoiLayer {
   };
   /** Each category's places of its last completed load. */
   readonly poiLists = signal<Readonly<Record<string, readonly PoiRecord[]>>>({});
+  // one loader and one list per category
+  readonly loadGasStations = (): Promise<void> => this.loadKey('fuel');
+  readonly loadChargingStations = (): Promise<void> => this.loadKey('charging_station');
+  readonly loadTeslaChargers = (): Promise<void> => this.loadKey('tesla');
+  readonly loadHospitals = (): Promise<void> => this.loadKey('hospital');
+  readonly loadPharmacies = (): Promise<void> => this.loadKey('pharmacy');
+  readonly loadRestaurants = (): Promise<void> => this.loadKey('restaurant');
+  readonly loadHotels = (): Promise<void> => this.loadKey('hotel');
+  readonly loadATMs = (): Promise<void> => this.loadKey('atm');
+  readonly loadParkingLots = (): Promise<void> => this.loadKey('parking');
+  readonly loadPoliceStations = (): Promise<void> => this.loadKey('police');
+  readonly loadWifiHotspots = (): Promise<void> => this.loadKey('wifi');
+  readonly loadTouristAttractions = (): Promise<void> => this.loadKey('tourist');
+  readonly loadPublicTransport = (): Promise<void> => this.loadKey('public_transport');
+  readonly loadEmergencyServices = (): Promise<void> => this.loadKey('emergency');
+  readonly gasStations = this.listOf('fuel');
+  readonly chargingStations = this.listOf('charging_station');
+  readonly teslaChargers = this.listOf('tesla');
+  readonly hospitals = this.listOf('hospital');
+  readonly pharmacies = this.listOf('pharmacy');
+  readonly restaurants = this.listOf('restaurant');
+  readonly hotels = this.listOf('hotel');
+  readonly atmLocations = this.listOf('atm');
+  readonly parkingLots = this.listOf('parking');
+  readonly policeStations = this.listOf('police');
+  readonly wifiHotspots = this.listOf('wifi');
+  readonly touristAttractions = this.listOf('tourist');
+  readonly publicTransport = this.listOf('public_transport');
+  readonly emergencyServices = this.listOf('emergency');
+
   /** One layer per category, so a new load replaces that category's markers only. */
   private readonly layers = new Map<string, OverlayOnMap>();
   private layersMade = false;
@@ -98,6 +128,15 @@ export class PoiLayer {
     for (const c of enabled) this.layerOf(c.key).get()?.show();
     await Promise.allSettled([...enabled.map((c) => this.loadCategory(c)), this.incidents.loadTrafficIncidents()]);
     this.showPOIStatistics();
+  }
+
+  private loadKey(key: string): Promise<void> {
+    const category = POI_CATEGORIES.find((c) => c.key === key);
+    return category ? this.loadCategory(category) : Promise.resolve();
+  }
+
+  private listOf(key: string): Signal<readonly PoiRecord[]> {
+    return computed(() => this.poiLists()[key] ?? []);
   }
 
   /** One category's places; an outage or a broken answer keeps its list and markers. */

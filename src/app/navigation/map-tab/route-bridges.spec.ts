@@ -28,6 +28,8 @@ import { MapFirstFixLayers } from './map-first-fix-layers';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech } from './nav-speech';
 import { NavStartStop } from './nav-start-stop';
+import { GuidanceFixCheck } from './guidance-fix-check';
+import { FakeFixCheck } from '../../../testing/guidance-world';
 import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
 import { RouteEditor, RouteEditorLinks } from './route-editor';
 import { FakeMarker } from '../../../testing/fake-nav-map';
@@ -71,6 +73,7 @@ function joinedWorld(): JoinedWorld {
       HeadingFollow,
       RoutePlanner,
       NavStartStop,
+      { provide: GuidanceFixCheck, useValue: new FakeFixCheck() },
       PositionPipeline,
       DriverMarker,
       CurrentAddress,

@@ -225,6 +225,7 @@ export class StopList {
     const s = this.store;
     if (s.currentStopIndex() >= s.stops().length) return;
     s.currentStopIndex.update((i) => i + 1);
+    this.persistence.persistNavigationState();
     this.tap();
   }
 
@@ -232,6 +233,7 @@ export class StopList {
     const s = this.store;
     if (s.currentStopIndex() <= 0) return;
     s.currentStopIndex.update((i) => i - 1);
+    this.persistence.persistNavigationState();
     this.tap();
   }
 

@@ -54,6 +54,7 @@ import { MapGestures } from './map-gestures';
 import { RoutePlanner } from './route-planner';
 import { OverpassClient } from './overpass-client';
 import { NavStartStop } from './nav-start-stop';
+import { GuidanceFixCheck } from './guidance-fix-check';
 import { OverlayStopsManagerOpening, StopsManagerOpening, TripActions } from './trip-actions';
 import { PoiAlongRoute } from './poi-along-route';
 import { CameraWarnings } from './camera-warnings';
@@ -98,6 +99,7 @@ export const MAP_TAB_CLASSES = [
   MapGestures,
   RoutePlanner,
   NavStartStop,
+  GuidanceFixCheck,
   OverpassClient,
   TripActions,
   PoiAlongRoute,

@@ -79,15 +79,19 @@ describe('RegistrationTripCardComponent', () => {
     expect(!!el.querySelector('[data-testid="qvn-trip-card"]')).toBe(kept);
   });
 
-  it('sends nothing when the driver says no, and completing the trip clears it', async () => {
+  it('sends nothing when the driver says no, and "Beëindig Rit" hands the trip to the page without a call', async () => {
     role = 'cancel';
-    const { el, tap } = await card();
-    await tap('qvn-trip-cancel');
-    await tap('qvn-trip-end');
+    const fixture = TestBed.createComponent(RegistrationTripCardComponent);
+    const ended: string[] = [];
+    fixture.componentInstance.endTrip.subscribe((a) => ended.push(a.trip.id));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    el.querySelector<HTMLButtonElement>('[data-testid="qvn-trip-cancel"]')?.click();
+    await settleAsync();
+    el.querySelector<HTMLButtonElement>('[data-testid="qvn-trip-end"]')?.click();
+    await settleAsync();
     expect(calls).toEqual([]);
-    role = 'confirm';
-    await tap('qvn-trip-end');
-    expect(calls).toEqual(['clear']);
-    expect(el.querySelector('[data-testid="qvn-trip-card"]')).toBeNull();
+    expect(ended).toEqual(['trip-1']);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, output, signal } from '@angular/core';
 import { AlertController, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cloudOutline, location, locationOutline } from 'ionicons/icons';
@@ -36,6 +36,8 @@ export class RegistrationTripCardComponent implements OnInit {
 
   protected readonly activeQvnTrip = signal<ActiveQvnTrip | null>(null);
   protected readonly busy = signal(false);
+  /** "Beëindig Rit": the page opens its completion modal for the trip. */
+  readonly endTrip = output<ActiveQvnTrip>();
   // the status line's fields; nothing changes them
   protected readonly qvnConnectionColor = 'success';
   protected readonly qvnConnectionText = 'Verbonden';
@@ -85,24 +87,10 @@ export class RegistrationTripCardComponent implements OnInit {
     }
   }
 
-  /** Completes the trip on the device: it is closed in the store, with no regulator or booking call. */
-  async promptEndQvnTrip(): Promise<void> {
-    if (this.busy() || !this.activeQvnTrip()) return;
-    const alert = await this.alerts.create({
-      header: 'Rit beëindigen?',
-      buttons: [
-        { text: 'Nee', role: 'cancel' },
-        { text: 'Ja, beëindig', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    this.busy.set(true);
-    try {
-      await this.trips.clearActiveTrip().catch(() => undefined);
-    } finally {
-      this.busy.set(false);
-    }
+  /** Hands the trip to the page's ride completion, which closes it in the store once it went through. */
+  promptEndQvnTrip(): void {
+    const a = this.activeQvnTrip();
+    if (this.busy() || !a) return;
+    this.endTrip.emit(a);
   }
 }

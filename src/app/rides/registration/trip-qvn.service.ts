@@ -54,6 +54,11 @@ export class TripQvnService {
     return this.active.asObservable();
   }
 
+  /** The id of the active trip now, or null. */
+  activeTripId(): string | null {
+    return this.active.value?.trip.id ?? null;
+  }
+
   getTripHistory(): Observable<QvnTripRecord[]> {
     return this.history.asObservable();
   }

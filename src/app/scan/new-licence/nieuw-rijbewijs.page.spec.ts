@@ -9,6 +9,7 @@ import { QvnApiService } from '../../core/api/qvn-api.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import type { ChauffeurProfiel } from '../../vehicles/chauffeur-profiel';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { NieuwRijbewijsPage } from './nieuw-rijbewijs.page';
 
@@ -23,13 +24,16 @@ describe('NieuwRijbewijsPage', () => {
   let dismissed: unknown[][];
   let posted: { path: string; body: unknown }[];
   let toasts: unknown[];
+  let numberCleared: number;
 
   function setUp(profile: ChauffeurProfiel | null) {
     sealed = new FakeSealedStore();
     dismissed = [];
     posted = [];
     toasts = [];
+    numberCleared = 0;
     authTestBed([
+      { provide: IltQvnService, useValue: { clearScanRijbewijsnummer: () => void numberCleared++ } },
       provideRouter([{ path: '**', component: Blank }]),
       { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) } },
       { provide: ToastAnnounceService, useValue: { show: async (t: unknown) => void toasts.push(t) } },
@@ -76,6 +80,8 @@ describe('NieuwRijbewijsPage', () => {
       { path: '/api/chauffeurs/me/nieuw-rijbewijs', body: { rijbewijsnummer: '1234567890', reden: 'duplicaat' } },
     ]);
     expect([await sealed.getItem(RECORD_KEY), await sealed.getItem(FALLBACK_KEY)]).toEqual([null, null]);
+    // the scanned number of the old licence no longer identifies a sign-on
+    expect(numberCleared).toBe(1);
     expect(toasts).toEqual([
       expect.objectContaining({ message: 'Nieuw rijbewijs geregistreerd.', color: 'success', durationMs: 3500 }),
     ]);
@@ -90,6 +96,6 @@ describe('NieuwRijbewijsPage', () => {
       expect.objectContaining({ documentNummer: '5094910123' }),
       null,
     ]);
-    expect([dismissed, router.url]).toEqual([[], '/tabs/tab2']);
+    expect([dismissed, router.url, numberCleared]).toEqual([[], '/tabs/tab2', 1]);
   });
 });

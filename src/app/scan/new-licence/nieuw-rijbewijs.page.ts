@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -19,6 +19,7 @@ import { arrowBackOutline, cardOutline, closeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { QvnApiService } from '../../core/api/qvn-api.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { LicenceAccessStore } from '../run/licence-access-store';
 import { NewLicenceReport, NieuwRijbewijsReden } from './new-licence-report';
@@ -58,6 +59,8 @@ export class NieuwRijbewijsPage {
   private readonly api = inject(QvnApiService);
   private readonly profiles = inject(ChauffeurService);
   private readonly access = inject(LicenceAccessStore);
+  // the regulator client is reached only once a registration went through
+  private readonly injector = inject(Injector);
 
   readonly reasons: readonly { value: NieuwRijbewijsReden; label: string }[] = [
     { value: 'duplicaat', label: 'Duplicaat (verloren/gestolen)' },
@@ -73,6 +76,8 @@ export class NieuwRijbewijsPage {
         this.profiles.getProfileSync() ??
         (await firstValueFrom(this.profiles.loadProfile({ silent: true })).catch(() => null));
       await this.access.forgetLicence(profile);
+      // the old scan's number would otherwise still identify the next sign-on
+      this.injector.get(IltQvnService).clearScanRijbewijsnummer();
     },
     toast: (message) => void this.toasts.show({ message, color: 'success', durationMs: 3500, announce: true }),
     close: () => this.close(),

@@ -10,20 +10,11 @@ export interface PageLoader {
 // Pages that are not built yet show their folder's placeholder; the data names the page it stands for.
 const placeholders = {
   dashboard: () => import('../../dashboard/dashboard-placeholder.page').then((m) => m.DashboardPlaceholderPage),
-  shift: () => import('../../shift/shift-placeholder.page').then((m) => m.ShiftPlaceholderPage),
-  vehicles: () => import('../../vehicles/vehicles-placeholder.page').then((m) => m.VehiclesPlaceholderPage),
-  navigation: () => import('../../navigation/navigation-placeholder.page').then((m) => m.NavigationPlaceholderPage),
-  rides: () => import('../../rides/rides-placeholder.page').then((m) => m.RidesPlaceholderPage),
-  dispatch: () => import('../../dispatch/dispatch-placeholder.page').then((m) => m.DispatchPlaceholderPage),
   account: () => import('../../account/account-placeholder.page').then((m) => m.AccountPlaceholderPage),
   planning: () => import('../../planning/planning-placeholder.page').then((m) => m.PlanningPlaceholderPage),
   revenue: () => import('../../revenue/revenue-placeholder.page').then((m) => m.RevenuePlaceholderPage),
   mileage: () => import('../../mileage/mileage-placeholder.page').then((m) => m.MileagePlaceholderPage),
-  'manual-entry': () =>
-    import('../../manual-entry/manual-entry-placeholder.page').then((m) => m.ManualEntryPlaceholderPage),
-  history: () => import('../../history/history-placeholder.page').then((m) => m.HistoryPlaceholderPage),
   help: () => import('../../help/help-placeholder.page').then((m) => m.HelpPlaceholderPage),
-  scan: () => import('../../scan/scan-placeholder.page').then((m) => m.ScanPlaceholderPage),
 } as const;
 
 function notBuiltYet(folder: keyof typeof placeholders, page: string, title: string): PageLoader {

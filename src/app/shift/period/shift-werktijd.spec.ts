@@ -3,7 +3,7 @@ import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine'
 import { WorkSession } from '../records/work-day-types';
 import { dagStartMs } from '../working-time/amsterdam-dates';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
-import { NotBuiltYetWerktijdLezingen } from '../working-time/werktijd-ports';
+import { FakeWerktijdLezingen } from '../../../testing/werktijd-lezingen.fake';
 import { IltRapportData, WeekHistoriek } from '../working-time/werktijd-types';
 import { ShiftWerktijd, WerktijdContext } from './shift-werktijd';
 
@@ -54,7 +54,7 @@ describe('the shift tab working-time side', () => {
       bron,
       rules: new ArbeidstijdenEngine(),
       store: { getWorkSessions: () => [], getShiftBreaks: () => [], getRidesHistory: () => [] },
-      lezingen: new NotBuiltYetWerktijdLezingen(),
+      lezingen: new FakeWerktijdLezingen(),
       storage: {
         get: (k) => stored.get(k.name) ?? null,
         set: (k, v) => stored.set(k.name, v),

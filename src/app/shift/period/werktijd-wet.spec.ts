@@ -4,7 +4,7 @@ import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine'
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { WorkSession } from '../records/work-day-types';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
-import { NotBuiltYetWerktijdLezingen } from '../working-time/werktijd-ports';
+import { FakeWerktijdLezingen } from '../../../testing/werktijd-lezingen.fake';
 import { IltRapportData, WeekHistoriek, WerktijdTellers } from '../working-time/werktijd-types';
 import { ShiftWerktijd } from './shift-werktijd';
 
@@ -74,7 +74,7 @@ function werktijd(p: Patroon): ShiftWerktijd {
     bron: new Backend(p),
     rules: new ArbeidstijdenEngine(),
     store: { getWorkSessions: () => sessions, getShiftBreaks: () => breaks, getRidesHistory: () => [] },
-    lezingen: new NotBuiltYetWerktijdLezingen(),
+    lezingen: new FakeWerktijdLezingen(),
     storage: { get: () => null, set: () => undefined, remove: () => undefined },
     hooks: { notify: () => undefined, warn: () => undefined },
     colors: { primary: 'blue', success: 'green' },

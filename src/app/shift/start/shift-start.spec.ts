@@ -166,19 +166,15 @@ describe('ShiftStart', () => {
       startLocation: { lat: 52.1, lng: 4.3 },
     });
     expect(h.state.isCurrentlyWorking).toBe(true);
-    expect(h.events.slice(0, 3)).toEqual([
-      'clear-ilt',
-      'live:HX-123-B:T1234567',
-      'success:Dienst gestart · HX-123-B · T1234567',
-    ]);
-    expect(h.events[3]).toContain('"selectedAuthMethod":"nfc"');
-    expect(h.events[3]).not.toContain('andereWerkzaamheden');
+    expect(h.events.slice(0, 2)).toEqual(['clear-ilt', 'live:HX-123-B:T1234567']);
+    expect(h.events[2]).toContain('"selectedAuthMethod":"nfc"');
+    expect(h.events[2]).not.toContain('andereWerkzaamheden');
 
     h.bestFix({ lat: 52.2, lng: 4.4 });
     h.signOn({ ok: true });
     await run?.signOn;
     expect(h.store.getWorkDaySession()).toMatchObject({ qvnShiftId: 'ilt-d1', startLocation: { lat: 52.2, lng: 4.4 } });
-    expect(h.events.slice(4)).toEqual(['consume']);
+    expect(h.events.slice(3)).toEqual(['success:Dienst gestart · HX-123-B · T1234567', 'consume']);
     expect([h.state.nfcVerified, h.state.totpVerified]).toEqual([false, false]);
   });
 
@@ -205,6 +201,7 @@ describe('ShiftStart', () => {
       h.signOn(result);
       await run?.signOn;
       expect(h.events).toContain(shown);
+      expect(h.events).toContain('success:Dienst gestart · HX-123-B · T1234567');
       expect(h.events.includes('reconcile')).toBe(reconciles);
       expect(h.logs).toEqual([['DIENST_ILT_NIET_AANGEMELD', log]]);
       expect(h.store.getWorkDaySession()?.['qvnShiftId']).toBe('ilt-d1');
@@ -212,19 +209,25 @@ describe('ShiftStart', () => {
     },
   );
 
-  it('rolls a refused sign-on back so that no trace of the shift is left', async () => {
+  it.each<[string, WerkdagFlowResult]>([
+    ['refused', { ok: false, errorCode: 'VF07', message: 'Dienst NIET gestart: identiteit' }],
+    // nothing queued: the regulator would never hear of a shift kept here
+    ['not sent', { ok: false, message: 'Dienst NIET gestart bij de ILT: de aanmelding kon niet worden verzonden.' }],
+  ])('rolls a sign-on that was %s back so that no trace of the shift is left', async (_n, result) => {
     const h = harness();
     const run = await h.start.startDienst();
     h.store.setShiftBreaks([{ id: 'b', startTime: new Date(NOW).toISOString(), status: 'ACTIVE', type: 'PAUZE' }]);
-    h.signOn({ ok: false, errorCode: 'VF07', message: 'Dienst NIET gestart: identiteit' });
+    h.signOn(result);
     await run?.signOn;
     // a best fix arriving after the rollback writes nothing
     h.bestFix({ lat: 1, lng: 1 });
     await Promise.resolve();
-    expect(h.events).toContain('danger:Dienst NIET gestart: identiteit');
+    expect(h.events).toContain(`danger:${result.message}`);
+    // the refusal alone: the start is never confirmed
+    expect(h.events.filter((e) => e.startsWith('success:'))).toEqual([]);
     expect(h.events).toEqual(expect.arrayContaining(['live-stop', 'wis-notificatie', 'consume']));
     expect(h.logs).toEqual([
-      ['DIENST_ILT_NIET_AANGEMELD', { reden: 'Dienst NIET gestart: identiteit', code: 'VF07', queued: false }],
+      ['DIENST_ILT_NIET_AANGEMELD', { reden: result.message, code: result.errorCode ?? null, queued: false }],
     ]);
     expect([h.store.getWorkDaySession(), h.store.getWorkSessions(), h.state.isCurrentlyWorking]).toEqual([
       null,

@@ -190,7 +190,6 @@ export class ShiftStart {
     });
 
     b.recalc();
-    b.success(metNummers(T.dienstGestart, vehicle.licensePlate, b.tNummer(), b.pNummer()));
   }
 
   /** Writes the start position while the shift it was taken for still runs. */
@@ -214,8 +213,12 @@ export class ShiftStart {
       totpOnlyStartDate: d.identity.totpOnlyStartDate,
     };
     if (!vehicle.andereWerkzaamheden?.length) delete input.selectedVehicle?.andereWerkzaamheden;
+    // the start is confirmed once the sign-on has not been refused: a refusal shows only itself
+    const gestart = () =>
+      d.basics.success(metNummers(T.dienstGestart, vehicle.licensePlate, d.basics.tNummer(), d.basics.pNummer()));
     try {
       const outcome = await d.werkdag.dienstAanmelden(input);
+      if (this.keepsShift(outcome)) gestart();
       this.handleOutcome(outcome);
       const dienstId = d.ilt.getCurrentDienstId();
       const running = s.currentWorkSession;
@@ -229,11 +232,17 @@ export class ShiftStart {
         code: firstErrorCode(error),
         queued: false,
       });
+      gestart();
       d.basics.warn(T.flowFout);
     } finally {
       d.identity.consumeForShiftStart();
       d.basics.recalc();
     }
+  }
+
+  /** Sent, queued, or an open shift at the regulator that is resumed: the local shift stays. */
+  private keepsShift(outcome: WerkdagFlowResult): boolean {
+    return outcome.ok || !!outcome.queued || outcome.errorCode === 'DF12';
   }
 
   private handleOutcome(outcome: WerkdagFlowResult): void {

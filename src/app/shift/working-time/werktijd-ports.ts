@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 /** What the last reconcile with the backend's active shift found. */
 export interface ReconcileStand {
   /** When it last got an answer, ms; null when it never did. */
@@ -19,18 +17,4 @@ export abstract class WerktijdLezingen {
   /** Other work of the last 24 hours as [begin, end] ms, end after begin. */
   abstract andereWerkzaamheden(): [number, number][];
   abstract reconcileStand(): ReconcileStand;
-}
-
-/** Stand-in until the regulator client exposes its trail seconds and inspection overview and the reconcile is built. */
-@Injectable({ providedIn: 'root' })
-export class NotBuiltYetWerktijdLezingen extends WerktijdLezingen {
-  rijStilSeconden(): { rij: number; stil: number } {
-    return { rij: 0, stil: 0 };
-  }
-  andereWerkzaamheden(): [number, number][] {
-    return [];
-  }
-  reconcileStand(): ReconcileStand {
-    return { okAt: null, backendActief: false };
-  }
 }

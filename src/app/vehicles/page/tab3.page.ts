@@ -24,6 +24,7 @@ import { VoertuigRecord } from '../voertuig-record';
 import { VEHICLES_STORAGE_KEYS } from '../vehicles.constants';
 import { CardPagePorts, CardReaderFlows } from '../card-reader/card-reader-flows';
 import { VehicleActionPorts } from './vehicle-actions';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { VehicleMenus } from './vehicle-menus';
 import {
   filterText,
@@ -67,6 +68,7 @@ export class Tab3Page implements OnInit, OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly router = inject(Router);
   private readonly menus = inject(VehicleMenus);
+  private readonly workDay = inject(WorkSessionManager);
   private subscription: Subscription | null = null;
 
   /** The store's records, then the device's page-only entries. */
@@ -116,6 +118,7 @@ export class Tab3Page implements OnInit, OnDestroy {
         return next;
       }),
     toast: (text) => void this.showToast(text),
+    shiftVehicle: () => this.workDay.getWorkDaySession()?.vehicle ?? null,
   };
 
   private readonly cardPorts: CardPagePorts = {

@@ -10,6 +10,7 @@ import { FakeOfflineSync } from '../../../testing/fake-offline-sync';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';
 import {
+  SHIFT_VEHICLE_TEXTS,
   VehicleActionPorts,
   deleteVehicle,
   editInput,
@@ -61,6 +62,7 @@ describe('vehicle actions', () => {
       reloadVehicles: () => store.reloadVehicles(),
       showStatus: (id, status) => shown.push([id, status]),
       toast: (t) => toasts.push(t),
+      shiftVehicle: () => null,
     };
   });
   afterEach(() => {
@@ -182,6 +184,33 @@ describe('vehicle actions', () => {
       };
       expect(await deleteVehicle(failing, car)).toBe(false);
       expect(toasts).toEqual(['Fout bij verwijderen: Niet toegestaan']);
+    });
+  });
+
+  describe("the running shift's vehicle", () => {
+    it.each<[string, { id?: string; licensePlate?: string } | null, boolean]>([
+      ['the same id', { id: 'v1', licensePlate: 'XX99XX' }, true],
+      ['a shift taken over from the backend, by its plate alone', { id: '', licensePlate: 'ab-12-cd' }, true],
+      ['another vehicle', { id: 'v2', licensePlate: 'AB12CD' }, false],
+      ['no running shift', null, false],
+    ])('%s: refused %s', async (_n, running, refused) => {
+      const guarded: VehicleActionPorts = { ...ports, shiftVehicle: () => running };
+      const returned = returnVehicle(guarded, { ...car, status: 'available' });
+      const deleted = deleteVehicle(guarded, car);
+      await settleAsync();
+      if (refused) {
+        http.expectNone(`${base}/v1`);
+        expect([await returned, await deleted]).toEqual([false, false]);
+        expect(toasts).toEqual([SHIFT_VEHICLE_TEXTS.retour, SHIFT_VEHICLE_TEXTS.verwijder]);
+        return;
+      }
+      // both reach the store when the vehicle is free
+      const calls = http.match(`${base}/v1`);
+      expect(calls.map((c) => c.request.method).sort()).toEqual(['DELETE', 'PUT']);
+      for (const c of calls) c.flush({});
+      await settleAsync();
+      http.match(base).forEach((r) => r.flush({ vehicles: [] }));
+      expect([await returned, await deleted]).toEqual([true, true]);
     });
   });
 

@@ -25,6 +25,31 @@ export interface VehicleActionPorts {
   /** Shows a status on the page before the store answers; null takes the page's own back. */
   showStatus(id: string, status: string | null): void;
   toast(text: string): void;
+  /** The vehicle of the shift that runs on this device, or null. */
+  shiftVehicle(): { id?: string; licensePlate?: string } | null;
+}
+
+export const SHIFT_VEHICLE_TEXTS = {
+  menu: 'Dit voertuig hoort bij je lopende dienst: retourneren en verwijderen kan pas als de dienst is beëindigd.',
+  retour: 'Dit voertuig hoort bij je lopende dienst. Beëindig eerst je dienst voordat je het retourneert.',
+  verwijder: 'Dit voertuig hoort bij je lopende dienst. Beëindig eerst je dienst voordat je het verwijdert.',
+} as const;
+
+const samePlate = (a: unknown, b: unknown): boolean => {
+  const norm = (v: unknown) => (typeof v === 'string' ? v.replace(/[^a-z0-9]/gi, '').toUpperCase() : '');
+  return norm(a) !== '' && norm(a) === norm(b);
+};
+
+/**
+ * Whether the vehicle is the running shift's: by id, or by plate when the shift holds no id (a
+ * shift taken over from the backend knows only its plate). Its end odometer goes to this vehicle.
+ */
+export function isShiftVehicle(vehicle: VoertuigRecord, ports: Pick<VehicleActionPorts, 'shiftVehicle'>): boolean {
+  const running = ports.shiftVehicle();
+  if (!running) return false;
+  const id = String(vehicle.id ?? '');
+  if (running.id && id) return running.id === id;
+  return samePlate(running.licensePlate, vehicle.licensePlate);
 }
 
 const plateOf = (v: VoertuigRecord): string => (typeof v.licensePlate === 'string' ? v.licensePlate : '');
@@ -78,6 +103,10 @@ export function returnedRecord(vehicle: VoertuigRecord, input: ReturnInput): Voe
 
 /** Returns the vehicle and waits for the store; the toast tells how it went. */
 export async function returnVehicle(ports: VehicleActionPorts, record: VoertuigRecord): Promise<boolean> {
+  if (isShiftVehicle(record, ports)) {
+    ports.toast(SHIFT_VEHICLE_TEXTS.retour);
+    return false;
+  }
   try {
     await ports.updateVehicle(record);
     ports.toast('Voertuig geretourneerd');
@@ -90,6 +119,10 @@ export async function returnVehicle(ports: VehicleActionPorts, record: VoertuigR
 }
 
 export async function deleteVehicle(ports: VehicleActionPorts, vehicle: VoertuigRecord): Promise<boolean> {
+  if (isShiftVehicle(vehicle, ports)) {
+    ports.toast(SHIFT_VEHICLE_TEXTS.verwijder);
+    return false;
+  }
   try {
     await ports.deleteVehicle(String(vehicle.id ?? ''));
     await ports.reloadVehicles();

@@ -16,9 +16,11 @@ import {
 import { CardReaderFlows } from '../card-reader/card-reader-flows';
 import { VoertuigRecord } from '../voertuig-record';
 import {
+  SHIFT_VEHICLE_TEXTS,
   VehicleActionPorts,
   WrittenStatus,
   deleteVehicle,
+  isShiftVehicle,
   editInput,
   returnVehicle,
   returnedRecord,
@@ -62,21 +64,30 @@ export class VehicleMenus {
     go: { maintenance: (id: string) => void; confirmWithCard: () => void },
   ): Promise<void> {
     const status = (to: WrittenStatus) => () => void setVehicleStatus(ports, v, to);
+    // the running shift's end odometer goes to this vehicle: it stays until the shift ends
+    const inShift = isShiftVehicle(v, ports);
     try {
       const sheet = await this.sheets.create({
         header: `${s(v.brand)} ${s(v.model)} (${s(v.licensePlate)})`,
+        ...(inShift ? { subHeader: SHIFT_VEHICLE_TEXTS.menu } : {}),
         buttons: [
           { text: 'Status: Beschikbaar', icon: 'checkmark-circle-outline', handler: status('available') },
           { text: 'Status: In gebruik', icon: 'play-circle-outline', handler: status('in-use') },
           { text: 'Status: Onderhoud', icon: 'construct-outline', handler: status('maintenance') },
           { text: 'Bewerken', icon: 'create-outline', handler: () => void this.edit(v) },
           { text: 'Bevestig met card reader', icon: 'card-outline', handler: go.confirmWithCard },
-          { text: 'Retour (Beschikbaar maken)', icon: 'refresh-outline', handler: () => void this.askReturn(v, ports) },
+          {
+            text: 'Retour (Beschikbaar maken)',
+            icon: 'refresh-outline',
+            disabled: inShift,
+            handler: () => void this.askReturn(v, ports),
+          },
           { text: 'Onderhoud Overzicht', icon: 'analytics-outline', handler: () => go.maintenance(String(v.id)) },
           {
             text: 'Verwijder Voertuig',
             icon: 'trash-outline',
             role: 'destructive',
+            disabled: inShift,
             handler: () => void this.askDelete(v, ports),
           },
           { text: 'Annuleren', icon: 'close-outline', role: 'cancel' },
