@@ -82,7 +82,7 @@ export class RittenHistorieComponent implements OnInit {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(AppStorage);
   private readonly toasts = inject(ToastAnnounceService);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly browser = inject(ExternalBrowser);
   private readonly i18n = inject(TranslationService);
 
@@ -250,6 +250,6 @@ export class RittenHistorieComponent implements OnInit {
   }
 
   dismiss(): Promise<void> {
-    return dismissOrEmit(this.modal, this.dismissed);
+    return dismissOrEmit(this.modalCtrl, this.dismissed);
   }
 }
