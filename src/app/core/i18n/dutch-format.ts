@@ -20,3 +20,45 @@ export function euroNl(n: number | null | undefined): string {
 export function kmNl(n: number | null | undefined, digits = 1): string {
   return typeof n === 'number' && Number.isFinite(n) ? `${nl(n, digits)} km` : '';
 }
+
+const ZONE = 'Europe/Amsterdam';
+const DAG_KORT = new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, weekday: 'short', day: '2-digit', month: 'short' });
+const DATUM_LANG = new Intl.DateTimeFormat('nl-NL', {
+  timeZone: ZONE,
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+});
+const KLOK = new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+const moment = (value: unknown): Date | null => {
+  if (value === null || value === undefined || value === '') return null;
+  const d = value instanceof Date ? value : new Date(typeof value === 'number' ? value : String(value));
+  return Number.isFinite(d.getTime()) ? d : null;
+};
+
+/** The parts of a Dutch date joined by single spaces, without the dots some months carry. */
+const delen = (f: Intl.DateTimeFormat, d: Date): string =>
+  f
+    .formatToParts(d)
+    .filter((p) => p.type !== 'literal')
+    .map((p) => p.value.replace(/\.$/, ''))
+    .join(' ');
+
+/** "zo 27 dec" on the Dutch clock; empty for no readable moment. */
+export function nlDagKort(value: unknown): string {
+  const d = moment(value);
+  return d ? delen(DAG_KORT, d) : '';
+}
+
+/** "14:05", 24-hour, on the Dutch clock. */
+export function nlKlok(value: unknown): string {
+  const d = moment(value);
+  return d ? KLOK.format(d) : '';
+}
+
+/** "27 dec 2026, 14:05" on the Dutch clock. */
+export function nlDatumKlok(value: unknown): string {
+  const d = moment(value);
+  return d ? `${delen(DATUM_LANG, d)}, ${KLOK.format(d)}` : '';
+}

@@ -1,4 +1,5 @@
-import { DatePipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
+import { nlDagKort, nlDatumKlok, nlKlok } from '../../core/i18n/dutch-format';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -60,7 +61,6 @@ const STATUS_KLEUR: Record<string, string> = {
   styleUrl: './ritten-historie.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
     NgTemplateOutlet,
     ReactiveFormsModule,
     DatumTijdVeldComponent,
@@ -187,6 +187,11 @@ export class RittenHistorieComponent implements OnInit {
   statusKleur(status: string): string {
     return STATUS_KLEUR[status.toLowerCase()] ?? 'blue';
   }
+
+  // Dutch names and the Dutch clock on this Dutch screen, whatever the phone's language and zone
+  readonly dag = nlDagKort;
+  readonly klok = nlKlok;
+  readonly datumKlok = nlDatumKlok;
 
   km(value: unknown): string {
     const n = alsGetal(value);
