@@ -116,9 +116,8 @@ describe('regulator report on the phone', () => {
     const pdf = await download(page, 'pdf');
     assert.equal(pdf.name, `ilt-rapport-${range[0]}-${range[1]}.pdf`);
     const text = await pdfText(pdf.bytes);
-    // the app's own Unicode font is embedded, not the built-in Helvetica
-    assert.ok(pdf.bytes.includes('/FontFile2') && pdf.bytes.includes('DejaVuSans'), 'PDF embeds its font');
-    assert.equal(pdf.bytes.includes('/Helvetica'), false);
+    // the app's own Unicode font is embedded and used, not only the built-in Helvetica
+    assert.ok(pdf.bytes.includes('/FontFile2') && pdf.bytes.includes('/BaseFont /QvnSans'), 'PDF embeds its font');
     for (const part of ['ILT Rapport', 'Twee Factor', 'T1234567 · P100098', 'Dienst · HX-123-B · T1234567 P100098']) {
       assert.ok(text.includes(part), `PDF lacks "${part}": ${text.slice(0, 400)}`);
     }

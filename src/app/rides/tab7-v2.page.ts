@@ -1,3 +1,4 @@
+import { screenOpenFailureText } from '../core/errors/error-reading';
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import {
@@ -456,4 +457,4 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   }
 }
 
-const reason = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const reason = screenOpenFailureText;
