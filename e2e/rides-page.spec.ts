@@ -171,6 +171,19 @@ describe('rides page', () => {
       // the status menu: the cancelled Uber ride is cancelled, not active
       await tap(page, page.getByTestId('status-menu'));
       await look(page, 'statusmenu', { allow: [CALENDAR_WEEKEND] });
+      // Escape closes the menu, the chip opens it again
+      await page.keyboard.press('Escape');
+      await page.getByTestId('status-cancelled').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('status-menu').getAttribute('aria-expanded'), 'false');
+      // left open, it is closed when the page is left
+      await tap(page, page.getByTestId('status-menu'));
+      await page.getByTestId('status-cancelled').waitFor();
+      await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
+      await page.getByTestId('status-cancelled').waitFor({ state: 'detached' });
+      await page.evaluate(() => (location.hash = '#/tabs/tab7'));
+      await filtered(page, 31);
+      assert.equal(await page.getByTestId('status-menu').getAttribute('aria-expanded'), 'false');
+      await tap(page, page.getByTestId('status-menu'));
       await tap(page, page.getByTestId('status-cancelled'));
       await filtered(page, 1);
       assert.equal(await text(page, 'teller-active'), '0\nACTIEF');

@@ -92,7 +92,11 @@ const TOAST_MS = 3000;
     DarkModeHostDirective,
   ],
   // the name under which the shell's specs find the rides page, as they did its placeholder
-  host: { class: 'ion-page', 'data-testid': 'page-Tab7V2Page' },
+  host: {
+    class: 'ion-page',
+    'data-testid': 'page-Tab7V2Page',
+    '(document:keydown.escape)': 'closeMenus()',
+  },
 })
 export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly bookings = inject(BookingsApiService);
@@ -197,6 +201,16 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       this.regulator.applyMarkers(l.allBookings as PageRide[]);
       l.filterBookings();
     });
+  }
+
+  /** Escape closes the status menu. */
+  closeMenus(): void {
+    this.state().closeStatusMenu();
+  }
+
+  /** A menu left open must not wait on the next visit. */
+  ionViewWillLeave(): void {
+    this.closeMenus();
   }
 
   ngOnDestroy(): void {
