@@ -1,4 +1,4 @@
-import { euroNl, kmNl, nlDagKort, nlDatumKlok, nlKlok } from './dutch-format';
+import { euroNl, euroUitInvoer, kmNl, kmUitInvoer, nlDagKort, nlDatumKlok, nlKlok } from './dutch-format';
 
 describe('Dutch amounts', () => {
   it.each([
@@ -20,6 +20,16 @@ describe('Dutch amounts', () => {
     [undefined, ''],
   ])('writes %s km as "%s"', (n, text) => {
     expect(kmNl(n)).toBe(text);
+  });
+});
+
+describe('typed amounts in a summary', () => {
+  it.each([
+    ['18.5', '€ 18,50', '18,5 km'],
+    ['18,75', '€ 18,75', '18,8 km'],
+    ['abc', '€ abc', 'abc km'],
+  ])('shows "%s" as %s and %s', (typed, euro, km) => {
+    expect([euroUitInvoer(typed), kmUitInvoer(typed)]).toEqual([euro, km]);
   });
 });
 

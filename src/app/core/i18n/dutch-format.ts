@@ -1,5 +1,7 @@
 // Amounts and distances as a Dutch screen writes them: decimal comma, thousands by points.
 
+import { parseDecimalInput } from '../input/number-input';
+
 const formats = new Map<number, Intl.NumberFormat>();
 
 function nl(n: number, digits: number): string {
@@ -19,6 +21,18 @@ export function euroNl(n: number | null | undefined): string {
 /** "12,4 km" with one decimal; empty for what is not a finite number. */
 export function kmNl(n: number | null | undefined, digits = 1): string {
   return typeof n === 'number' && Number.isFinite(n) ? `${nl(n, digits)} km` : '';
+}
+
+/** A typed amount as "€ 18,50"; a text that is no number is shown as typed after "€ ". */
+export function euroUitInvoer(typed: string): string {
+  const n = parseDecimalInput(typed);
+  return n !== null && Number.isFinite(n) ? euroNl(n) : `€ ${typed}`;
+}
+
+/** A typed distance as "4,2 km"; a text that is no number is shown as typed before " km". */
+export function kmUitInvoer(typed: string): string {
+  const n = parseDecimalInput(typed);
+  return n !== null && Number.isFinite(n) ? kmNl(n) : `${typed} km`;
 }
 
 const ZONE = 'Europe/Amsterdam';

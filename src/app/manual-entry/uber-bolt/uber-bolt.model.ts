@@ -2,7 +2,7 @@ import { computed, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import type { BookingInput } from '../../rides/bookings/booking-mapping';
 import type { BookingRecord, LokaleRitWijziging } from '../../rides/shared/booking-record';
-import { euroNl, kmNl } from '../../core/i18n/dutch-format';
+import { euroUitInvoer, kmUitInvoer } from '../../core/i18n/dutch-format';
 import type { CapturedPhoto } from '../../platform/photo-capture';
 import { ExtractedRideData, validateExtractedData } from '../ocr/ride-extraction';
 import { DienstKeuze, KoppelVraag, NIEUWE_RIT, getKandidaatRitten, kiesKoppelingVraag } from './uber-bolt-koppeling';
@@ -14,7 +14,6 @@ import {
   fillFormWithExtractedData,
   getalOfNul,
   isPlatform,
-  leesGetal,
   stap1Compleet,
 } from './uber-bolt-form';
 import { NieuweRit, OpslagInvoer, boekingInvoer, koppelWijziging, nieuweRit } from './uber-bolt-opslag';
@@ -80,16 +79,8 @@ export class UberBoltModel {
 
   readonly currentImage = computed(() => this.uploadedImages()[this.currentImageIndex()] ?? null);
   /** The summary's price and distance, Dutch, two decimals for euros; as typed when unreadable. */
-  readonly prijsTekst = computed(() => {
-    const price = this.form().price;
-    const n = leesGetal(price);
-    return n !== null && Number.isFinite(n) ? euroNl(n) : `€ ${price}`;
-  });
-  readonly afstandTekst = computed(() => {
-    const distance = this.form().distance;
-    const n = leesGetal(distance);
-    return n !== null && Number.isFinite(n) ? kmNl(n) : `${distance} km`;
-  });
+  readonly prijsTekst = computed(() => euroUitInvoer(this.form().price));
+  readonly afstandTekst = computed(() => kmUitInvoer(this.form().distance));
   readonly platformNaam = computed(() => (this.rideSource() === 'uber' ? 'Uber' : 'Bolt'));
   readonly geenPrijs = computed(() => this.analyseGedaan() && this.form().price === '');
 
