@@ -80,6 +80,8 @@ describe('regulator report on the phone', () => {
   it('opens from the shift tab, loads the last 30 days and shares each format, read back', async () => {
     await seedDriver(world);
     const { page, context } = await openPhone(world.browser, world.baseUrl);
+    const ionicErrors: string[] = [];
+    page.on('console', (m) => void (m.text().includes('[Ionic Error]') && ionicErrors.push(m.text())));
     await signInToShiftTab(page);
     await openReport(page);
     // the current month first, for the signed-in driver only
@@ -99,11 +101,23 @@ describe('regulator report on the phone', () => {
       return values.slice(0, 3).join('|') === '4|4|60.2';
     });
     assert.equal(await stats.count(), 1);
+    assert.deepEqual(ionicErrors, []);
     const range = (await rapport(page).getByTestId('rapport-periode').innerText()).split(' t/m ');
+    // thirty days up to today on the phone's (Dutch) clock, not the calendar month
+    const days = await page.evaluate(() =>
+      [29, 0].map((back) => {
+        const d = new Date();
+        d.setDate(d.getDate() - back);
+        return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+      }),
+    );
+    assert.deepEqual(range, days);
 
     const pdf = await download(page, 'pdf');
     assert.equal(pdf.name, `ilt-rapport-${range[0]}-${range[1]}.pdf`);
     const text = await pdfText(pdf.bytes);
+    // the app's own Unicode font is embedded and used, not only the built-in Helvetica
+    assert.ok(pdf.bytes.includes('/FontFile2') && pdf.bytes.includes('/BaseFont /QvnSans'), 'PDF embeds its font');
     for (const part of ['ILT Rapport', 'Twee Factor', 'T1234567 · P100098', 'Dienst · HX-123-B · T1234567 P100098']) {
       assert.ok(text.includes(part), `PDF lacks "${part}": ${text.slice(0, 400)}`);
     }

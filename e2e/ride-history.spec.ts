@@ -188,7 +188,7 @@ describe('ride history on the phone', () => {
     const badges = await viewer
       .locator('[data-testid="audit-status"] .aud-badge')
       .evaluateAll((els) => els.map((e) => `${e.textContent?.trim()}:${e.getAttribute('data-kleur')}`));
-    assert.deepEqual(badges, ['UNKNOWN:danger', 'UNKNOWN:danger', 'UNKNOWN:warning', 'UNKNOWN:danger']);
+    assert.deepEqual(badges, ['Onbekend:medium', 'Onbekend:medium', 'Onbekend:medium', 'Onbekend:medium']);
     assert.equal(await viewer.getByTestId('audit-laatste').innerText(), '-');
     await look(page, 'audit-overview');
 

@@ -147,7 +147,7 @@ describe('ride details and receipt', () => {
         const two = (n: number) => String(n).padStart(2, '0');
         return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
       }, start);
-      assert.equal(bytes.subarray(0, 11).toString('hex'), '1b401b61011b45011d2111');
+      assert.equal(bytes.subarray(0, 14).toString('hex'), '1b401b74101b61011b45011d2111');
       assert.equal(bytes.subarray(-3).toString('hex'), '1b6404');
       const receipt = bytes.toString('latin1');
       for (const part of [
@@ -158,7 +158,7 @@ describe('ride details and receipt', () => {
         labelled('Betaalwijze', 'pin'),
         labelled('T-nummer', 'T1234567'),
         labelled('P-nummer', 'P100098'),
-        '\x1ba\x01\x1bE\x01\x1d!\x11TOTAAL EUR 20.00\n\x1d!\x00\x1bE\x00\nBedankt voor het rijden\n',
+        '\x1ba\x01\x1bE\x01\x1d!\x01TOTAAL \x80 20.00\n\x1d!\x00\x1bE\x00\nBedankt voor het rijden\n',
       ]) {
         assert.ok(receipt.includes(part), `receipt holds ${JSON.stringify(part)}`);
       }
@@ -183,7 +183,7 @@ describe('ride details and receipt', () => {
       await until(async () => (await printed(page)).length === 2, 'the timeline ride printed');
       const second = Buffer.from((await printed(page))[1].dataB64, 'base64').toString('latin1');
       assert.ok(second.includes(labelled('Betaalwijze', 'contant')));
-      assert.ok(second.includes('TOTAAL EUR 18.50\n'));
+      assert.ok(second.includes('TOTAAL \x80 18.50\n'));
       await tap(page, details(page).getByTestId('rd-sluiten'));
       await details(page).waitFor({ state: 'detached' });
 

@@ -171,6 +171,11 @@ describe('rides page', () => {
       // the status menu: the cancelled Uber ride is cancelled, not active
       await tap(page, page.getByTestId('status-menu'));
       await look(page, 'statusmenu', { allow: [CALENDAR_WEEKEND] });
+      // Escape closes the menu, the chip opens it again
+      await page.keyboard.press('Escape');
+      await page.getByTestId('status-cancelled').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('status-menu').getAttribute('aria-expanded'), 'false');
+      await tap(page, page.getByTestId('status-menu'));
       await tap(page, page.getByTestId('status-cancelled'));
       await filtered(page, 1);
       assert.equal(await text(page, 'teller-active'), '0\nACTIEF');
@@ -188,6 +193,15 @@ describe('rides page', () => {
       await tap(page, page.locator('app-shared-calendar [data-period="dienst"]'));
       await page.getByTestId('dienst-label').waitFor();
       await look(page, 'per-dienst');
+
+      // left open, it is closed when the page is left
+      await tap(page, page.getByTestId('status-menu'));
+      await page.getByTestId('status-cancelled').waitFor();
+      await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
+      await page.getByTestId('status-cancelled').waitFor({ state: 'detached' });
+      await page.evaluate(() => (location.hash = '#/tabs/tab7'));
+      await page.locator('[data-testid="status-menu"][aria-expanded="false"]').waitFor();
+      assert.equal(await page.getByTestId('status-cancelled').count(), 0);
     } finally {
       await context.close();
     }

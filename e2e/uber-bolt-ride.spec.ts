@@ -264,6 +264,13 @@ describe('Uber/Bolt ride page on the phone', () => {
     assert.match(await by(page, 'ub-titel').innerText(), /^Bolt Rit/);
     await by(page, 'ub-bestand').setInputFiles(FIXTURE);
     await until(async () => (await value(page, 'ub-ophaal')) !== '', 'the reading');
+    // the screenshot is an UberX ride: the picker moves to Uber and says why
+    assert.match(await by(page, 'ub-titel').innerText(), /^Uber Rit/);
+    assert.equal(await by(page, 'ub-platform-uber').getAttribute('aria-pressed'), 'true');
+    assert.equal(
+      await by(page, 'ub-platform-herkend').innerText(),
+      'Herkend uit de screenshot: Uber. Klopt dat niet? Kies hierboven het andere platform.',
+    );
     await lookAt(page, 'los-gelezen');
 
     // interrupted: the page comes back at its address, empty and on Bolt, nothing written

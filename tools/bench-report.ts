@@ -6,6 +6,7 @@ import { RapportInhoud, RapportFormaat } from '../src/app/history/report/ilt-rap
 import { CalendarModel } from '../src/app/planning/calendar/calendar-model';
 import { CalendarDayItem } from '../src/app/planning/calendar/calendar-types';
 import { rapportInvoer } from '../src/testing/report-fixtures';
+import { rapportLettertypeVanSchijf } from '../src/testing/report-font';
 
 const SHIFTS = 50;
 const RIDES = 1000;
@@ -67,7 +68,12 @@ async function main(): Promise<void> {
     let pages = '';
     for (let i = 0; i <= RUNS; i++) {
       const t0 = performance.now();
-      const file = await maakRapportBestand(formaat, input, { websiteUrl: 'https://www.taxiqvn.nl', nu: Date.now() });
+      const file = await maakRapportBestand(
+        formaat,
+        input,
+        { websiteUrl: 'https://www.taxiqvn.nl', nu: Date.now() },
+        rapportLettertypeVanSchijf,
+      );
       times.push(performance.now() - t0);
       size = file.bytes.length;
       if (formaat === 'pdf')

@@ -18,15 +18,15 @@ import { HELP_STORAGE_KEYS } from './help.constants';
   `,
 })
 export class GdprConsentModalComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly storage = inject(AppStorage);
 
   accept(): void {
     this.storage.local.setJson(HELP_STORAGE_KEYS.gdprConsent, { accepted: true, at: new Date().toISOString() });
-    void this.modal.dismiss({ accepted: true });
+    void this.modalCtrl.dismiss({ accepted: true });
   }
 
   close(): void {
-    void this.modal.dismiss({ accepted: false });
+    void this.modalCtrl.dismiss({ accepted: false });
   }
 }

@@ -1,6 +1,6 @@
 import { BestaandeDienst, dienstEinde, dienstStart } from './bestaande-diensten';
 import { HandmatigForm, ongeldigeRitVelden } from './handmatige-form';
-import { leesTijd, nlDatumTijd } from './lokale-tijd';
+import { leesTijd, nlDatumTijd, overgeslagenTijdFout } from './lokale-tijd';
 import { HANDMATIG_TEXTS as T, HandmatigeModus, HandmatigeStap } from './manual-entry.constants';
 
 /** What a step check looks at besides the form. */
@@ -18,8 +18,14 @@ export interface ControleContext {
 type Tijd = number | null;
 const overlapt = (aStart: number, aEnd: number, bStart: number, bEnd: number) => aStart < bEnd && bStart < aEnd;
 
-/** "{label}: de eindtijd moet ná de starttijd liggen." when both read as times and the end is not after the start. */
+/**
+ * A time in the hour the clock skips is refused by name; then "{label}: de eindtijd moet ná de
+ * starttijd liggen." when both read as times and the end is not after the start.
+ */
 export function eindNaStartFout(start: unknown, end: unknown, label: string): string | null {
+  const overgeslagen =
+    overgeslagenTijdFout(start, `${label}: starttijd`) ?? overgeslagenTijdFout(end, `${label}: eindtijd`);
+  if (overgeslagen) return overgeslagen;
   const s = leesTijd(start);
   const e = leesTijd(end);
   return s !== null && e !== null && e <= s ? T.eindNaStart(label) : null;
@@ -145,6 +151,12 @@ export function controleerWerkzaamhedenOverlap(form: HandmatigForm): string {
   const { van, tot } = form.controls.periode.getRawValue();
   const dienstVan = leesTijd(van);
   const dienstTot = leesTijd(tot);
+  for (const [i, w] of form.controls.overigeWerkzaamheden.getRawValue().entries()) {
+    const fout =
+      overgeslagenTijdFout(w.startTijd, `Werkzaamheid ${i + 1}: starttijd`) ??
+      overgeslagenTijdFout(w.eindTijd, `Werkzaamheid ${i + 1}: eindtijd`);
+    if (fout) return fout;
+  }
   const items = form.controls.overigeWerkzaamheden
     .getRawValue()
     .map((w) => [leesTijd(w.startTijd), leesTijd(w.eindTijd)] as const)

@@ -145,6 +145,14 @@ describe('HandmatigeInvoerModel step checks', () => {
     ],
     ['a ride starting exactly at the shift start', (m) => vulRit(m, 0, { startTijd: '2026-03-05T21:00' }), null],
     [
+      'a ride in the hour the clock skips',
+      (m) => {
+        m.form.controls.periode.setValue({ van: '2026-03-29T01:00', tot: '2026-03-29T04:00' });
+        vulRit(m, 0, { startTijd: '2026-03-29T01:30', eindTijd: '2026-03-29T02:50' });
+      },
+      'Rit 1: eindtijd 02:50 op 29-03-2026 bestaat niet — die nacht gaat de klok van 02:00 naar 03:00 (zomertijd). Kies een tijd vóór 02:00 of vanaf 03:00.',
+    ],
+    [
       'a ride on the wrong date',
       (m) => vulRit(m, 0, { startTijd: '2026-03-04T22:30', eindTijd: '2026-03-04T22:50' }),
       'Rit 1: starttijd (wo 04-03, 22:30) valt buiten de dienstperiode (do 05-03, 21:00 – do 05-03, 23:59) — controleer de DATUM van dit veld.',

@@ -19,6 +19,44 @@ export function leesTijd(value: unknown): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
+/** A typed local time the clock skips (the hour of the spring change), with the hours of the gap. */
+export interface OvergeslagenTijd {
+  /** "28-03-2027". */
+  datum: string;
+  /** As typed: "02:50". */
+  tijd: string;
+  /** The gap's first and first valid time after it: "02:00", "03:00". */
+  van: string;
+  tot: string;
+}
+
+/** The skipped time a date-time text names, or null when the text is a real local time (or no such text). */
+export function overgeslagenTijd(value: unknown): OvergeslagenTijd | null {
+  const m = typeof value === 'string' ? LOKAAL.exec(value) : null;
+  if (!m) return null;
+  const [y, mo, d, h, mi] = [+m[1], +m[2] - 1, +m[3], +m[4], +m[5]];
+  const at = new Date(y, mo, d, h, mi);
+  if (!Number.isFinite(at.getTime()) || (at.getHours() === h && at.getMinutes() === mi && at.getDate() === d)) {
+    return null;
+  }
+  const hourStart = new Date(y, mo, d, h, 0);
+  return {
+    datum: `${pad(d)}-${pad(mo + 1)}-${y}`,
+    tijd: `${pad(h)}:${pad(mi)}`,
+    van: `${pad(h)}:00`,
+    tot: `${pad(hourStart.getHours())}:${pad(hourStart.getMinutes())}`,
+  };
+}
+
+/** The refusal of a time in the skipped hour, naming the field; null for any other time. */
+export function overgeslagenTijdFout(value: unknown, label: string): string | null {
+  const g = overgeslagenTijd(value);
+  return g
+    ? `${label} ${g.tijd} op ${g.datum} bestaat niet — die nacht gaat de klok van ${g.van} naar ${g.tot} (zomertijd). ` +
+        `Kies een tijd vóór ${g.van} of vanaf ${g.tot}.`
+    : null;
+}
+
 /** The date-time input's text of a time or time text; empty for an empty or unreadable value. */
 export function naarLokaleInvoer(value: unknown): string {
   const ms = leesTijd(value);
@@ -27,8 +65,9 @@ export function naarLokaleInvoer(value: unknown): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-/** The local time text as UTC ISO 8601 with milliseconds; null when unreadable. */
+/** The local time text as UTC ISO 8601 with milliseconds; null when unreadable or in the skipped hour. */
 export function lokaalNaarIso(text: unknown): string | null {
+  if (overgeslagenTijd(text)) return null;
   const ms = leesTijd(text);
   return ms === null ? null : new Date(ms).toISOString();
 }

@@ -1,3 +1,4 @@
+import { screenOpenFailureText } from '../core/errors/error-reading';
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import {
@@ -93,7 +94,11 @@ const TOAST_MS = 3000;
     DarkModeHostDirective,
   ],
   // the name under which the shell's specs find the rides page, as they did its placeholder
-  host: { class: 'ion-page', 'data-testid': 'page-Tab7V2Page' },
+  host: {
+    class: 'ion-page',
+    'data-testid': 'page-Tab7V2Page',
+    '(document:keydown.escape)': 'closeMenus()',
+  },
 })
 export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly bookings = inject(BookingsApiService);
@@ -196,6 +201,16 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     const l = this.state();
     void l.shown().then(() => l.filterBookings());
+  }
+
+  /** Escape closes the status menu. */
+  closeMenus(): void {
+    this.state().closeStatusMenu();
+  }
+
+  /** A menu left open must not wait on the next visit. */
+  ionViewWillLeave(): void {
+    this.closeMenus();
   }
 
   ngOnDestroy(): void {
@@ -470,4 +485,4 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   }
 }
 
-const reason = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const reason = screenOpenFailureText;

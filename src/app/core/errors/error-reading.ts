@@ -58,6 +58,15 @@ export function isScreenLoadError(error: unknown): boolean {
   return SCREEN_LOAD.test(errorText(error));
 }
 
+/** What the driver reads when a screen's code cannot be fetched: it is nearly always the connection. */
+export const SCREEN_OFFLINE_TEXT = 'Geen verbinding — probeer het opnieuw zodra je online bent';
+
+/** The driver's text of a screen that would not open: Dutch for missing code, else the error's own message. */
+export function screenOpenFailureText(error: unknown): string {
+  if (isScreenLoadError(error)) return SCREEN_OFFLINE_TEXT;
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function isGuardError(error: unknown): boolean {
   const text = errorText(error);
   if (text.includes('AuthRedirectGuard') || text.includes('canActivate')) return true;

@@ -69,7 +69,8 @@ describe('the regulator audit page', () => {
 
   it('passes a regulator check only on exactly "OK", GPS Snapshot in the warning colour otherwise', async () => {
     const cases: [stored: string[], badges: string[]][] = [
-      [[], ['UNKNOWN:danger', 'UNKNOWN:danger', 'UNKNOWN:warning', 'UNKNOWN:danger']],
+      // nothing stored: not checked yet, in Dutch and grey rather than as a failure
+      [[], ['Onbekend:medium', 'Onbekend:medium', 'Onbekend:medium', 'Onbekend:medium']],
       [
         ['OK', 'OK', 'OK', 'OK'],
         ['OK:success', 'OK:success', 'OK:success', 'OK:success'],

@@ -193,8 +193,14 @@ export class IltAuditViewerPage implements OnInit {
   }
 
   /** The badge colour of a flag: passed only when exactly "OK". */
+  /** A check nobody ran yet is no failure: grey, not the failure colour. */
   kleur(value: string, otherwise: 'danger' | 'warning' = 'danger'): string {
-    return value === 'OK' ? 'success' : otherwise;
+    return value === 'OK' ? 'success' : value === 'UNKNOWN' ? 'medium' : otherwise;
+  }
+
+  /** The stored value for the driver: "UNKNOWN" in Dutch, anything else as stored. */
+  statusTekst(value: string): string {
+    return value === 'UNKNOWN' ? 'Onbekend' : value;
   }
 
   datum(value: unknown): Date | null {

@@ -3,6 +3,8 @@ import { ToastAnnounceService, ToastAnnounceRequest } from '../../core/toast/toa
 import { FileDelivery } from '../../platform/file-delivery';
 import { FakeFileDelivery } from '../../../testing/fake-file-delivery';
 import { nachtRapport } from '../../../testing/report-fixtures';
+import { rapportLettertypeVanSchijf } from '../../../testing/report-font';
+import { RAPPORT_LETTERTYPE } from './files/rapport-lettertype';
 import { IltRapportExport } from './ilt-rapport-export.service';
 import { IltRapportModel, RapportToast } from './ilt-rapport-model';
 
@@ -13,6 +15,7 @@ describe('report export', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: FileDelivery, useValue: delivery },
+        { provide: RAPPORT_LETTERTYPE, useValue: rapportLettertypeVanSchijf },
         {
           provide: ToastAnnounceService,
           useValue: { show: async (t: ToastAnnounceRequest) => toasts.push(t.message) },

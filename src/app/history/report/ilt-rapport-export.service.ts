@@ -5,20 +5,27 @@ import { FileDelivery } from '../../platform/file-delivery';
 import { RapportInvoer } from './ilt-rapport-model';
 import { RapportFormaat } from './ilt-rapport-types';
 import { maakRapportBestand } from './files/rapport-bestand';
+import { RAPPORT_LETTERTYPE } from './files/rapport-lettertype';
 
 /** Makes a report file on the device and hands it to the driver. */
 @Injectable({ providedIn: 'root' })
 export class IltRapportExport {
   private readonly delivery = inject(FileDelivery);
   private readonly toasts = inject(ToastAnnounceService);
+  private readonly lettertype = inject(RAPPORT_LETTERTYPE);
 
   /** Rejects when the file cannot be built; a failed save or share has its own toast and resolves. */
   async exporteer(formaat: RapportFormaat, input: RapportInvoer, logoDataUrl: string | null = null): Promise<void> {
-    const file = await maakRapportBestand(formaat, input, {
-      websiteUrl: deployment.websiteUrl,
-      nu: Date.now(),
-      logoDataUrl,
-    });
+    const file = await maakRapportBestand(
+      formaat,
+      input,
+      {
+        websiteUrl: deployment.websiteUrl,
+        nu: Date.now(),
+        logoDataUrl,
+      },
+      this.lettertype,
+    );
     await this.downloadBlob(file.bytes, file.fileName, file.contentType);
   }
 

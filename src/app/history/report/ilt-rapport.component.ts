@@ -62,7 +62,7 @@ export class IltRapportComponent implements OnInit {
   private readonly storage = inject(AppStorage);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly export = inject(IltRapportExport);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
 
   /** Raised when the report is closed outside a modal. */
   @Output() readonly dismissed = new EventEmitter<void>();
@@ -112,6 +112,6 @@ export class IltRapportComponent implements OnInit {
   }
 
   dismiss(): Promise<void> {
-    return dismissOrEmit(this.modal, this.dismissed);
+    return dismissOrEmit(this.modalCtrl, this.dismissed);
   }
 }

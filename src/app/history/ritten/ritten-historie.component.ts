@@ -1,4 +1,5 @@
-import { DatePipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
+import { nlDagKort, nlDatumKlok, nlKlok } from '../../core/i18n/dutch-format';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -60,7 +61,6 @@ const STATUS_KLEUR: Record<string, string> = {
   styleUrl: './ritten-historie.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
     NgTemplateOutlet,
     ReactiveFormsModule,
     DatumTijdVeldComponent,
@@ -82,7 +82,7 @@ export class RittenHistorieComponent implements OnInit {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(AppStorage);
   private readonly toasts = inject(ToastAnnounceService);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly browser = inject(ExternalBrowser);
   private readonly i18n = inject(TranslationService);
 
@@ -188,6 +188,11 @@ export class RittenHistorieComponent implements OnInit {
     return STATUS_KLEUR[status.toLowerCase()] ?? 'blue';
   }
 
+  // Dutch names and the Dutch clock on this Dutch screen, whatever the phone's language and zone
+  readonly dag = nlDagKort;
+  readonly klok = nlKlok;
+  readonly datumKlok = nlDatumKlok;
+
   km(value: unknown): string {
     const n = alsGetal(value);
     return n ? `${n.toFixed(1)} km` : '—';
@@ -250,6 +255,6 @@ export class RittenHistorieComponent implements OnInit {
   }
 
   dismiss(): Promise<void> {
-    return dismissOrEmit(this.modal, this.dismissed);
+    return dismissOrEmit(this.modalCtrl, this.dismissed);
   }
 }

@@ -22,26 +22,39 @@ describe('OcrService', () => {
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
-  it('sends only the recognised text and the platform, and checks addresses against that text', async () => {
-    engine.text = 'Uber\nDamrak 1, Amsterdam\n€ 18,50';
-    const result = service.extractRideData('data:image/png;base64,AAAA', 'bolt');
-    await settle();
-    const req = http.expectOne((r) => r.url.endsWith('/ai/vision'));
-    expect(req.request.method).toBe('POST');
-    expect(req.request.body).toEqual({ ocrText: engine.text, platform: 'bolt' });
-    req.flush({
-      choices: [
-        {
-          message: {
-            content:
-              '```json\n{"price":"18,50","pickupAddress":"Damrak 1","destinationAddress":"Keizersgracht 5"}\n```',
+  it.each([
+    ['a Bolt picture read with the picker on Uber', 'Bolt\nDamrak 1, Amsterdam\n€ 18,50', 'uber', 'bolt', 'bolt'],
+    ['an UberX picture read with the picker on Bolt', 'UberX\nDamrak 1, Amsterdam\n€ 18,50', 'bolt', 'uber', 'uber'],
+    ['a picture naming no platform', 'Damrak 1, Amsterdam\n€ 18,50', 'bolt', 'bolt', undefined],
+    ['a picture naming both', 'Uber Bolt\nDamrak 1, Amsterdam\n€ 18,50', 'uber', 'uber', undefined],
+  ] as const)(
+    'reads %s for the platform it shows, sending only the text, and checks addresses against it',
+    async (_what, text, gekozen, sent, herkend) => {
+      engine.text = text;
+      const result = service.extractRideData('data:image/png;base64,AAAA', gekozen);
+      await settle();
+      const req = http.expectOne((r) => r.url.endsWith('/ai/vision'));
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual({ ocrText: engine.text, platform: sent });
+      req.flush({
+        choices: [
+          {
+            message: {
+              content:
+                '```json\n{"price":"18,50","pickupAddress":"Damrak 1","destinationAddress":"Keizersgracht 5"}\n```',
+            },
           },
-        },
-      ],
-    });
-    expect(await result).toEqual({ platform: 'bolt', price: 18.5, pickupAddress: 'Damrak 1' });
-    expect(engine.calls).toEqual([{ image: 'data:image/png;base64,AAAA', languages: 'nld+eng', ended: true }]);
-  });
+        ],
+      });
+      expect(await result).toEqual({
+        platform: sent,
+        price: 18.5,
+        pickupAddress: 'Damrak 1',
+        ...(herkend ? { herkendPlatform: herkend } : {}),
+      });
+      expect(engine.calls).toEqual([{ image: 'data:image/png;base64,AAAA', languages: 'nld+eng', ended: true }]);
+    },
+  );
 
   it('rejects when recognition fails, without a request', async () => {
     engine.failure = new Error('unreadable image');

@@ -7,6 +7,7 @@ import { environment } from '../../../environments/environment';
 import {
   ExtractedRideData,
   ExtractionCheck,
+  herkenPlatform,
   parseResponse,
   validateExtractedData,
   weerHallucinaties,
@@ -25,13 +26,17 @@ export class OcrService {
   private readonly http = inject(HttpClient);
 
   /** The ride's fields; rejects when recognition or the request fails, or the reply holds no JSON. */
-  async extractRideData(image: string, platform: 'uber' | 'bolt'): Promise<ExtractedRideData> {
+  async extractRideData(image: string, gekozen: 'uber' | 'bolt'): Promise<ExtractedRideData> {
     const ocrText = await this.doClientOcr(image);
+    // the fields are read for the platform the picture shows, not for the picker's default
+    const herkend = herkenPlatform(ocrText);
+    const platform = herkend ?? gekozen;
     const reply = await firstValueFrom(
       this.http.post<unknown>(`${backendApiRoot(environment)}${VISION_PATH}`, { ocrText, platform }),
     );
     if (reply === null || reply === undefined) throw new Error('Geen antwoord van de analyse');
-    return weerHallucinaties(parseResponse(reply, platform), ocrText);
+    const data = weerHallucinaties(parseResponse(reply, platform), ocrText);
+    return herkend ? { ...data, herkendPlatform: herkend } : data;
   }
 
   validateExtractedData(data: ExtractedRideData): ExtractionCheck {

@@ -1,6 +1,9 @@
 /** The fields read from a screenshot of a finished Uber or Bolt ride; absent when nothing usable was found. */
 export interface ExtractedRideData {
+  /** The platform the fields were read for: the one the picture names, else the caller's. */
   platform: 'uber' | 'bolt';
+  /** The platform the recognised text names, when it names exactly one. */
+  herkendPlatform?: 'uber' | 'bolt';
   customerName?: string;
   price?: number;
   distance?: number;
@@ -138,6 +141,14 @@ export function weerHallucinaties(data: ExtractedRideData, ocrText: string): Ext
   }
   if (out.stops) out.stops = out.stops.filter((s) => adresInTekst(s, text));
   return out;
+}
+
+/** The platform a screenshot's text names ("Uber", "UberX", "Bolt"), or undefined when it names none or both. */
+export function herkenPlatform(ocrText: string): 'uber' | 'bolt' | undefined {
+  const text = ` ${normaliseOcr(ocrText)} `;
+  const uber = /\buber[a-z]*\b/.test(text);
+  const bolt = /\bbolt\b/.test(text);
+  return uber === bolt ? undefined : uber ? 'uber' : 'bolt';
 }
 
 /** What a reading lacks to book a ride, in a fixed order. */

@@ -69,6 +69,27 @@ describe('the Uber/Bolt screens', () => {
     warn.mockRestore();
   });
 
+  it('starts the picker on the platform the screenshot shows, until the driver taps one', async () => {
+    const fixture = await open();
+    w.lezing = {
+      platform: 'bolt',
+      herkendPlatform: 'bolt',
+      price: 18.5,
+      pickupAddress: 'Damrak 1',
+      destinationAddress: 'Spui 2',
+    };
+    await w.model.addFiles([bestand('a')]);
+    await fixture.whenStable();
+    expect(q('ub-platform-bolt')?.getAttribute('aria-pressed')).toBe('true');
+    expect(text('ub-platform-herkend')).toBe(
+      'Herkend uit de screenshot: Bolt. Klopt dat niet? Kies hierboven het andere platform.',
+    );
+    q('ub-platform-bolt')?.click();
+    await fixture.whenStable();
+    expect(q('ub-platform-herkend')).toBeNull();
+    expect(w.model.rideSource()).toBe('bolt');
+  });
+
   it('titles a Bolt ride, and on step 2 shows the back arrow and the distance row only with a distance', async () => {
     const fixture = await open({ isModalMode: true, modalSource: 'uber', prefillRide: { platform: 'bolt' } });
     expect([q('ub-titel')?.querySelector('span')?.textContent?.trim(), text('ub-stap')]).toEqual([
@@ -85,11 +106,12 @@ describe('the Uber/Bolt screens', () => {
     expect(q('ub-kop-terug')).not.toBeNull();
     expect(text('ub-hoofdknop')).toBe('Rit opslaan');
     const rows = () => Array.from(el.querySelectorAll('.ub-summary div')).map((d) => d.textContent?.trim());
-    expect(rows()).toEqual(['PlatformBolt', 'Prijs€ 20']);
+    expect(rows()).toEqual(['PlatformBolt', 'Prijs€ 20,00']);
     expect(document.activeElement).toBe(q('ub-km'));
     w.model.setField('distance', '4.2');
+    w.model.setField('price', '18.5');
     await fixture.whenStable();
-    expect(rows()).toEqual(['PlatformBolt', 'Prijs€ 20', 'Afstand4.2 km']);
+    expect(rows()).toEqual(['PlatformBolt', 'Prijs€ 18,50', 'Afstand4,2 km']);
     q('ub-terug')?.click();
     await fixture.whenStable();
     expect(text('ub-stap')).toBe('Stap 1 van 2');

@@ -2,6 +2,7 @@ import { computed, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import type { BookingInput } from '../../rides/bookings/booking-mapping';
 import type { BookingRecord, LokaleRitWijziging } from '../../rides/shared/booking-record';
+import { euroUitInvoer, kmUitInvoer } from '../../core/i18n/dutch-format';
 import type { CapturedPhoto } from '../../platform/photo-capture';
 import { ExtractedRideData, validateExtractedData } from '../ocr/ride-extraction';
 import { DienstKeuze, KoppelVraag, NIEUWE_RIT, getKandidaatRitten, kiesKoppelingVraag } from './uber-bolt-koppeling';
@@ -63,6 +64,8 @@ export class UberBoltModel {
   readonly currentImageIndex = signal(0);
   readonly isAnalyzing = signal(false);
   readonly analyseGedaan = signal(false);
+  /** The platform the last screenshot named, chosen for the driver until they tap a platform themselves. */
+  readonly herkendPlatform = signal<PlatformBron | null>(null);
   readonly currentStep = signal<1 | 2>(1);
   readonly form = signal<UberBoltForm>({ ...LEEG_FORMULIER });
   readonly diensten = signal<readonly DienstKeuze[]>([]);
@@ -75,6 +78,9 @@ export class UberBoltModel {
   private ended = false;
 
   readonly currentImage = computed(() => this.uploadedImages()[this.currentImageIndex()] ?? null);
+  /** The summary's price and distance, Dutch, two decimals for euros; as typed when unreadable. */
+  readonly prijsTekst = computed(() => euroUitInvoer(this.form().price));
+  readonly afstandTekst = computed(() => kmUitInvoer(this.form().distance));
   readonly platformNaam = computed(() => (this.rideSource() === 'uber' ? 'Uber' : 'Bolt'));
   readonly geenPrijs = computed(() => this.analyseGedaan() && this.form().price === '');
 
@@ -96,7 +102,9 @@ export class UberBoltModel {
   }
 
   setPlatform(p: unknown): void {
-    if (isPlatform(p)) this.rideSource.set(p);
+    if (!isPlatform(p)) return;
+    this.rideSource.set(p);
+    this.herkendPlatform.set(null);
   }
 
   /** The page about to be shown: a fresh form, then the opener's ride. */
@@ -115,6 +123,7 @@ export class UberBoltModel {
     this.currentImageIndex.set(0);
     this.isAnalyzing.set(false);
     this.currentStep.set(1);
+    this.herkendPlatform.set(null);
     this.form.set({ ...LEEG_FORMULIER });
     this.geselecteerdeDienstId.set('');
     this.koppelRideId = '';
@@ -172,6 +181,10 @@ export class UberBoltModel {
         this.d.toast(T.gedeeltelijk, 'warning');
       }
       this.form.update((f) => fillFormWithExtractedData(f, data));
+      if (data.herkendPlatform) {
+        this.rideSource.set(data.herkendPlatform);
+        this.herkendPlatform.set(data.herkendPlatform);
+      }
       this.analyseGedaan.set(true);
       this.d.toast(T.analyseGeslaagd, 'success');
     } catch {

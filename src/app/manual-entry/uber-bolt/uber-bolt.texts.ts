@@ -69,6 +69,8 @@ export const UBER_BOLT_SCREEN = {
   ophaal: ['modal.ride.label_pickup', 'Ophaaladres'],
   straatStad: ['modal.ride.placeholder_street_city', 'Straat, stad'],
   bestemming: ['modal.ride.label_destination', 'Bestemming'],
+  platformHerkend: ['modal.ride.platform_recognised', 'Herkend uit de screenshot:'],
+  platformAnders: ['modal.ride.platform_other', 'Klopt dat niet? Kies hierboven het andere platform.'],
   geenPrijs: ['modal.ride.no_price_found', 'Geen prijs herkend — vul de ritprijs handmatig in.'],
   iltTitel: ['modal.ride.step2_ilt_title', 'ILT Informatie'],
   iltSub: ['modal.ride.step2_ilt_subtitle', 'ILT-registratie details'],

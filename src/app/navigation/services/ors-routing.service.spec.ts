@@ -95,14 +95,21 @@ describe('OrsRoutingService', () => {
         {
           distance: 95.1,
           duration: 15.6,
-          type: 0,
-          instruction: 'depart op Stationsplein',
+          type: 11,
+          instruction: 'Vertrek over Stationsplein',
           name: 'Stationsplein',
           way_points: [],
         },
-        { distance: 948.1, duration: 155.1, type: 0, instruction: 'turn op Damrak', name: 'Damrak', way_points: [] },
-        { distance: 0, duration: 0, type: 0, instruction: 'arrive', name: '', way_points: [] },
-        { distance: 0, duration: 0, type: 0, instruction: 'Dam', name: 'Dam', way_points: [] },
+        {
+          distance: 948.1,
+          duration: 155.1,
+          type: 0,
+          instruction: 'Sla links af naar Damrak',
+          name: 'Damrak',
+          way_points: [],
+        },
+        { distance: 0, duration: 0, type: 10, instruction: 'Bestemming bereikt', name: '', way_points: [] },
+        { distance: 0, duration: 0, type: 6, instruction: 'Dam', name: 'Dam', way_points: [] },
       ],
       distance: 1043.2,
       duration: 170.7,
@@ -173,13 +180,28 @@ describe('OrsRoutingService', () => {
       name: 'a feature without coordinates',
       answer: (call: ReturnType<HttpTestingController['expectOne']>) =>
         call.flush({ features: [{ geometry: { coordinates: [] } }] }),
-      message: 'ORS backend failed: No route coordinates in response',
+      message: 'Geen route gevonden tussen deze punten',
     },
     {
       name: 'a refusal',
       answer: (call: ReturnType<HttpTestingController['expectOne']>) =>
         call.flush({ error: 'x' }, { status: 404, statusText: 'Not Found' }),
-      message: `ORS backend failed: Http failure response for ${API}/route: 404 Not Found`,
+      message: 'Geen route gevonden tussen deze punten',
+    },
+    {
+      name: "the engine's own code",
+      answer: (call: ReturnType<HttpTestingController['expectOne']>) =>
+        call.flush(
+          { error: { code: 2010, message: 'Could not find routable point within a radius of 350.0 meters' } },
+          { status: 404, statusText: 'Not Found' },
+        ),
+      message: 'Geen weg gevonden bij het vertrekpunt of de bestemming',
+    },
+    {
+      name: 'a server fault',
+      answer: (call: ReturnType<HttpTestingController['expectOne']>) =>
+        call.flush('upstream', { status: 502, statusText: 'Bad Gateway' }),
+      message: 'De routeservice is tijdelijk niet bereikbaar',
     },
   ])('reports $name of the backend as one error', async ({ answer, message }) => {
     fetchFn.mockRejectedValue(new TypeError('Failed to fetch'));

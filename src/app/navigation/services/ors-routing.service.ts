@@ -8,6 +8,7 @@ import { backendApiRoot } from '../../core/http/backend-address';
 import { NavGeometry } from '../kit/nav-geometry';
 import { osrmWaypoints, plainApiRoot } from './plain-api-root';
 import { LngLat, ProviderRoute, ProviderRouteStep } from './provider-route';
+import { ProxyManeuver, proxyInstructie, proxyStapCode, routeFoutTekst } from './route-texts';
 
 /** The proxy gives up after this, so the backend's route still fits in the map page's 8 s wait. */
 export const PROXY_TIMEOUT_MS = 3000;
@@ -16,7 +17,7 @@ interface OsrmStep {
   distance?: number;
   duration?: number;
   name?: string;
-  maneuver?: { type?: string };
+  maneuver?: ProxyManeuver;
 }
 interface OsrmAnswer {
   routes?: {
@@ -43,14 +44,6 @@ interface OrsDirectAnswer {
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** "turn op Damrak": the engine's manoeuvre type, untranslated, with the road name when there is one. */
-function proxyInstruction(step: OsrmStep): string {
-  const name = typeof step.name === 'string' ? step.name : '';
-  const type = step.maneuver?.type;
-  if (!type) return name;
-  return name ? `${type} op ${name}` : type;
-}
-
 function fromProxyAnswer(body: OsrmAnswer): ProviderRoute {
   const route = Array.isArray(body?.routes) ? body.routes[0] : undefined;
   if (!route) throw new Error('Geen OSRM-route gevonden');
@@ -60,8 +53,8 @@ function fromProxyAnswer(body: OsrmAnswer): ProviderRoute {
     steps: steps.map((s) => ({
       distance: num(s.distance),
       duration: num(s.duration),
-      type: 0,
-      instruction: proxyInstruction(s),
+      type: proxyStapCode(s.maneuver),
+      instruction: proxyInstructie(s.maneuver, typeof s.name === 'string' ? s.name : ''),
       name: typeof s.name === 'string' ? s.name : '',
       way_points: [],
     })),
@@ -123,8 +116,7 @@ export class OrsRoutingService {
         map(fromBackendAnswer),
         catchError((err: unknown) => {
           console.error('❌ ORS backend error:', err);
-          const message = err instanceof Object && 'message' in err ? String(err.message || '') : '';
-          return throwError(() => new Error('ORS backend failed: ' + (message || 'Unknown error')));
+          return throwError(() => new Error(routeFoutTekst(err)));
         }),
       );
   }

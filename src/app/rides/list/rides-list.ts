@@ -162,6 +162,13 @@ export class RidesList {
     this.touch();
   }
 
+  /** Closes the status menu (Escape, or the page left); nothing when it is closed. */
+  closeStatusMenu(): void {
+    if (!this.showStatusMenu) return;
+    this.showStatusMenu = false;
+    this.touch();
+  }
+
   selectStatus(chip: string): void {
     this.showStatusMenu = false;
     this.filterByStatus(chip);

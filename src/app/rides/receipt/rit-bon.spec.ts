@@ -9,7 +9,7 @@ import { EscPosPrinter } from '../../platform/esc-pos-printer';
 import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
 import { FakeEscPosPrinter } from '../../../testing/fake-esc-pos-printer';
 import { BookingRecord } from '../shared/booking-record';
-import { RitBonRecord, escposBytes, naarCp437, vanRide } from './rit-bon';
+import { RitBonRecord, escposBytes, naarCp1252, vanRide } from './rit-bon';
 import { BON_MAIL_OFFLINE, RitBonService } from './rit-bon.service';
 
 const ascii = (s: string): number[] => [...s].map((c) => c.charCodeAt(0));
@@ -40,7 +40,7 @@ describe('receipt bytes', () => {
 
   it('writes the fixed layout, byte for byte', () => {
     const golden = [
-      ...[0x1b, 0x40, 0x1b, 0x61, 0x01, 0x1b, 0x45, 0x01, 0x1d, 0x21, 0x11],
+      ...[0x1b, 0x40, 0x1b, 0x74, 0x10, 0x1b, 0x61, 0x01, 0x1b, 0x45, 0x01, 0x1d, 0x21, 0x11],
       ...ln('TAXI AMSTERDAM C'),
       ...[0x1d, 0x21, 0x00, 0x1b, 0x45, 0x00],
       ...ln('Ritbon'),
@@ -56,8 +56,8 @@ describe('receipt bytes', () => {
       ...ln('Chauffeur' + ' '.repeat(11) + 'Jan de Vries'),
       ...ln('T-nummer' + ' '.repeat(16) + 'T1234567'),
       ...RULE,
-      ...[0x1b, 0x61, 0x01, 0x1b, 0x45, 0x01, 0x1d, 0x21, 0x11],
-      ...ln('TOTAAL EUR 20.00'),
+      ...[0x1b, 0x61, 0x01, 0x1b, 0x45, 0x01, 0x1d, 0x21, 0x01],
+      ...[...ascii('TOTAAL '), 0x80, ...ln(' 20.00')],
       ...[0x1d, 0x21, 0x00, 0x1b, 0x45, 0x00],
       0x0a,
       ...ln('Bedankt voor het rijden'),
@@ -83,7 +83,7 @@ describe('receipt bytes', () => {
   it.each([
     ['distance 0', { afstandKm: 0 }, 'Afstand' + ' '.repeat(19) + '0.0 km\n'],
     ['a plate', { kenteken: 'AB-123-C' }, 'Voertuig' + ' '.repeat(16) + 'AB-123-C\n'],
-    ['a price of 0', { prijs: 0 }, 'TOTAAL EUR 0.00\n'],
+    ['a price of 0', { prijs: 0 }, 'TOTAAL \x80 0.00\n'],
   ])('prints %s', (_name, extra, expected) => {
     const text = String.fromCharCode(...escposBytes({ datum: '2025-03-07', tijd: '14:05', ...extra }, 'Jan'));
     expect(text).toContain(expected);
@@ -101,14 +101,70 @@ describe('receipt bytes', () => {
   });
 
   it.each([
-    ['é', 'e'],
-    ['€ 5', 'EUR 5'],
-    ['ß', '?'],
-    ['🚕', '??'],
-    ['a\tb', 'a?b'],
-  ])('folds %s to %s', (input, output) => {
-    expect(naarCp437(input)).toEqual(ascii(output));
+    ['é ß ë', [0xe9, 0x20, 0xdf, 0x20, 0xeb]],
+    ['€ 5', [0x80, 0x20, 0x35]],
+    ['Šž „x”', [0x8a, 0x9e, 0x20, 0x84, 0x78, 0x94]],
+    ['ĳs', ascii('ijs')],
+    ['Şükrü Ağırtaş Łukasz', [...ascii('S'), 0xfc, ...ascii('kr'), 0xfc, ...ascii(' Agirtas Lukasz')]],
+    ['🚕', ascii('?')],
+    ['a\tb', ascii('a?b')],
+  ])('encodes %s in Windows-1252', (input, output) => {
+    expect(naarCp1252(input)).toEqual(output);
   });
+
+  /** The printed lines with the columns each takes at the size it prints in. */
+  const printedLines = (bytes: Uint8Array): { text: string; columns: number }[] => {
+    const lines: { text: string; columns: number }[] = [];
+    let widthFactor = 1;
+    let text = '';
+    for (let i = 0; i < bytes.length; i++) {
+      const b = bytes[i];
+      if (b === 0x1d && bytes[i + 1] === 0x21) {
+        widthFactor = (bytes[i + 2] >> 4) + 1;
+        i += 2;
+      } else if (b === 0x1b) {
+        i += bytes[i + 1] === 0x40 ? 1 : 2;
+      } else if (b === 0x0a) {
+        lines.push({ text, columns: text.length * widthFactor });
+        text = '';
+      } else text += b === 0x80 ? '€' : String.fromCharCode(b);
+    }
+    return lines;
+  };
+
+  it.each([9.99, 99.5, 123.45, 999.99, 1234.56])(
+    'prints a total of %d with the euro sign within 32 columns on every line',
+    (prijs) => {
+      const bytes = escposBytes(
+        {
+          datum: '2025-03-07',
+          tijd: '14:05',
+          van: 'Prins Hendrikkade 108-114, 1011 AK Amsterdam Centrum',
+          naar: 'Luchthaven Schiphol Vertrekpassage 1',
+          afstandKm: 18.25,
+          prijs,
+          betaalwijze: 'pin',
+        },
+        'Şükrü Ağırtaş-Łukasz van der Bĳl Straße',
+        { bedrijf: 'Taxi Ĳsselmeer €', pNummer: 'P100098' },
+      );
+      expect(hex(bytes.slice(0, 5))).toBe('1B 40 1B 74 10');
+      const lines = printedLines(bytes);
+      expect(lines.filter((l) => l.columns > 32)).toEqual([]);
+      expect(lines.map((l) => l.text)).toContain(`TOTAAL € ${prijs.toFixed(2)}`);
+      expect(lines.map((l) => l.text)).toEqual(
+        expect.arrayContaining([
+          'TAXI IJSSELMEER ',
+          'Chauffeur',
+          '  Sükrü Agirtas-Lukasz van der',
+          '  Bijl Straße',
+          '  Prins Hendrikkade 108-114,',
+          '  1011 AK Amsterdam Centrum',
+          'met Taxi IJsselmeer €!',
+        ]),
+      );
+    },
+  );
 });
 
 describe('receipt record of a ride', () => {
@@ -184,7 +240,7 @@ describe('RitBonService', () => {
     const bon = vanRide(ride({ fare: 20 }));
     await service.printBon(bon, 'Jan', 'AA');
     expect(service.bewaardePrinterMac()).toBe('AA');
-    expect(atob(printer.printed[0].dataB64).startsWith('\x1b@\x1ba\x01')).toBe(true);
+    expect(atob(printer.printed[0].dataB64).startsWith('\x1b@\x1bt\x10\x1ba\x01')).toBe(true);
 
     printer.printFails = new Error('x'.repeat(300));
     await expect(service.printBon(bon, 'Jan', 'BB')).rejects.toBe(printer.printFails);

@@ -70,28 +70,86 @@ const LINE_WIDTH = 32;
 const HEADER_WIDTH = 16;
 const RULE = '-'.repeat(LINE_WIDTH);
 
-/** Text as printer bytes: accents dropped, € as "EUR", every other unit outside printable ASCII as "?". */
-export function naarCp437(text: string): number[] {
-  const folded = text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\u20ac/g, 'EUR');
+/** The characters of Windows-1252 at 0x80..0x9F, by position ("_" where the code page has none). */
+const CP1252_HIGH = '€_‚ƒ„…†‡ˆ‰Š‹Œ_Ž__‘’“”•–—˜™š›œ_žŸ';
+
+/** Letters the code page lacks and no decomposition reaches, written as the nearest plain letters. */
+const NEAREST: Readonly<Record<string, string>> = { ı: 'i', Ł: 'L', ł: 'l', Đ: 'D', đ: 'd', Ħ: 'H', ħ: 'h' };
+
+const cp1252 = (ch: string): number | undefined => {
+  const code = ch.codePointAt(0) ?? 0;
+  if ((code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff)) return code;
+  const at = CP1252_HIGH.indexOf(ch);
+  return at < 0 ? undefined : 0x80 + at;
+};
+
+/**
+ * Text as printer bytes in Windows-1252: what the code page holds as it is; other letters as their
+ * base letters ("ĳ" as "ij", "ş" as "s"); anything else as "?". One byte prints one column.
+ */
+export function naarCp1252(text: string): number[] {
   const bytes: number[] = [];
-  for (let i = 0; i < folded.length; i++) {
-    const unit = folded.charCodeAt(i);
-    bytes.push(unit >= 0x20 && unit <= 0x7e ? unit : 0x3f);
+  for (const ch of text.normalize('NFC')) {
+    const direct = cp1252(ch);
+    if (direct !== undefined) {
+      bytes.push(direct);
+      continue;
+    }
+    const plain = (NEAREST[ch] ?? ch.normalize('NFKD').replace(/[\u0300-\u036f]/g, '')) || '?';
+    const folded = [...plain].map(cp1252).filter((b) => b !== undefined);
+    if (plain !== ch && folded.length === [...plain].length) bytes.push(...folded);
+    else bytes.push(0x3f);
   }
   return bytes;
+}
+
+/** Words laid on lines of at most `width` columns after `indent`; a word longer than a line is split. */
+export function bonRegels(text: string, width = LINE_WIDTH, indent = ''): string[] {
+  const room = width - indent.length;
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.trim().split(/\s+/).filter(Boolean)) {
+    let rest = word;
+    while (naarCp1252(rest).length > room) {
+      if (current) lines.push(current);
+      current = '';
+      const cut = cutAt(rest, room);
+      lines.push(rest.slice(0, cut));
+      rest = rest.slice(cut);
+    }
+    const joined = current ? `${current} ${rest}` : rest;
+    if (naarCp1252(joined).length <= room) current = joined;
+    else {
+      lines.push(current);
+      current = rest;
+    }
+  }
+  if (current) lines.push(current);
+  return lines.map((l) => indent + l);
+}
+
+/** The longest start of `text` (in UTF-16 units, never halving a character) that prints in `columns`. */
+function cutAt(text: string, columns: number): number {
+  let end = 0;
+  for (const ch of text) {
+    if (naarCp1252(text.slice(0, end + ch.length)).length > columns) break;
+    end += ch.length;
+  }
+  return end || ([...text][0]?.length ?? 1);
 }
 
 const ESC = 0x1b;
 const GS = 0x1d;
 const INIT = [ESC, 0x40];
+/** ESC t 16: the Windows-1252 code page, which has the euro sign and the Dutch letters. */
+const CODE_PAGE_1252 = [ESC, 0x74, 0x10];
 const CENTRE = [ESC, 0x61, 0x01];
 const LEFT = [ESC, 0x61, 0x00];
 const BOLD_ON = [ESC, 0x45, 0x01];
 const BOLD_OFF = [ESC, 0x45, 0x00];
 const DOUBLE = [GS, 0x21, 0x11];
+/** Double height only: the total keeps 32 columns, so "TOTAAL € 1234.56" never wraps. */
+const TALL = [GS, 0x21, 0x01];
 const NORMAL = [GS, 0x21, 0x00];
 const FEED_4 = [ESC, 0x64, 0x04];
 
@@ -99,28 +157,32 @@ const FEED_4 = [ESC, 0x64, 0x04];
 export function escposBytes(bon: RitBonRecord, chauffeurNaam: string, zaak?: BonZaak): Uint8Array {
   const out: number[] = [];
   const raw = (bytes: number[]): void => void out.push(...bytes);
-  const line = (text: string): void => raw([...naarCp437(text), 0x0a]);
+  const line = (text: string): void => raw([...naarCp1252(text), 0x0a]);
+  const columns = (text: string): number => naarCp1252(text).length;
   const labelled = (label: string, value: string | undefined): void => {
     if (!value) return;
-    line(label + ' '.repeat(Math.max(1, LINE_WIDTH - label.length - value.length)) + value);
+    const gap = LINE_WIDTH - columns(label) - columns(value);
+    if (gap >= 1) return line(label + ' '.repeat(gap) + value);
+    // too long for one line: the label, then the value wrapped under it
+    line(label);
+    for (const l of bonRegels(value, LINE_WIDTH, '  ')) line(l);
+  };
+  const address = (label: string, value: string | undefined): void => {
+    if (!value) return;
+    line(label);
+    for (const l of bonRegels(value, LINE_WIDTH, '  ')) line(l);
   };
   const naam = (zaak?.bedrijf || chauffeurNaam || 'RITBON').trim();
 
-  raw([...INIT, ...CENTRE, ...BOLD_ON, ...DOUBLE]);
-  line(naam.toUpperCase().slice(0, HEADER_WIDTH));
+  raw([...INIT, ...CODE_PAGE_1252, ...CENTRE, ...BOLD_ON, ...DOUBLE]);
+  line(naam.toUpperCase().slice(0, cutAt(naam.toUpperCase(), HEADER_WIDTH)));
   raw([...NORMAL, ...BOLD_OFF]);
   line('Ritbon');
   line(RULE);
   raw(LEFT);
   labelled('Datum', bon.tijd ? `${bon.datum} ${bon.tijd}` : bon.datum);
-  if (bon.van) {
-    line('Van:');
-    line(`  ${bon.van}`);
-  }
-  if (bon.naar) {
-    line('Naar:');
-    line(`  ${bon.naar}`);
-  }
+  address('Van:', bon.van);
+  address('Naar:', bon.naar);
   if (bon.afstandKm !== undefined) labelled('Afstand', `${bon.afstandKm.toFixed(1)} km`);
   labelled('Betaalwijze', bon.betaalwijze);
   labelled('Voertuig', bon.kenteken);
@@ -129,13 +191,14 @@ export function escposBytes(bon: RitBonRecord, chauffeurNaam: string, zaak?: Bon
   labelled('P-nummer', zaak?.pNummer);
   line(RULE);
   if (bon.prijs !== undefined) {
-    raw([...CENTRE, ...BOLD_ON, ...DOUBLE]);
-    line(`TOTAAL EUR ${bon.prijs.toFixed(2)}`);
+    raw([...CENTRE, ...BOLD_ON, ...TALL]);
+    line(`TOTAAL € ${bon.prijs.toFixed(2)}`);
     raw([...NORMAL, ...BOLD_OFF]);
   }
   line('');
   line('Bedankt voor het rijden');
-  line(`met ${naam}!`.slice(0, LINE_WIDTH));
+  const slot = `met ${naam}!`;
+  line(slot.slice(0, cutAt(slot, LINE_WIDTH)));
   raw(FEED_4);
   return Uint8Array.from(out);
 }

@@ -13,6 +13,7 @@ import {
 import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { euroUitInvoer, kmUitInvoer } from '../../core/i18n/dutch-format';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { RouteDistanceService } from '../../navigation/services/route-distance.service';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
@@ -57,6 +58,8 @@ export class TripStartModalComponent implements OnInit {
     { value: 'andere', label: 'Andere' },
   ];
   readonly platformLabel = tripPlatformLabel;
+  readonly euro = euroUitInvoer;
+  readonly km = kmUitInvoer;
   /** The running distance computation, which "Volgende" waits for. */
   private distanceRun: Promise<void> = Promise.resolve();
 

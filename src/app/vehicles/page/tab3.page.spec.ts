@@ -88,6 +88,20 @@ describe('Tab3Page', () => {
     expect(cmp.currentPage()).toBe(1);
   });
 
+  it('leaves out an empty status chip and says "onbekend" after "APK:" without a date', () => {
+    list.next([
+      { id: 'a', licensePlate: 'AB100C', status: '', lastInspection: '' },
+      { id: 'b', licensePlate: 'AB101C', status: 'available', lastInspection: '2027-03-14' },
+    ]);
+    const { el, redraw } = open();
+    redraw();
+    const [zonder, met] = Array.from(el.querySelectorAll('[data-testid="voertuig"]'));
+    expect(zonder.querySelector('[data-testid="voertuig-status"]')).toBeNull();
+    expect(zonder.textContent?.replace(/\s+/g, ' ')).toContain('APK: onbekend');
+    expect(met.querySelector('[data-testid="voertuig-status"]')?.textContent?.trim()).toBe('Beschikbaar');
+    expect(met.textContent?.replace(/\s+/g, ' ')).toContain('APK: 14-03-2027');
+  });
+
   it('keeps a status it set over an arriving list that still has the old one', async () => {
     list.next(cars(1));
     const { cmp } = open();

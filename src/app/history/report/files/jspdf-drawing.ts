@@ -1,16 +1,26 @@
 import type { jsPDF } from 'jspdf';
+import { bytesToBase64 } from '../../../core/encoding/base64';
 import { PdfDrawing, Rgb } from './pdf-drawing';
+import { RapportLettertype } from './rapport-lettertype';
 
-/** The report's drawing operations on jsPDF, loaded only when a PDF is made. */
-export async function jspdfDrawing(): Promise<PdfDrawing> {
+const FONT = 'QvnSans';
+
+/** The report's drawing operations on jsPDF, loaded only when a PDF is made, in the embedded font. */
+export async function jspdfDrawing(lettertype: RapportLettertype): Promise<PdfDrawing> {
   const { jsPDF: JsPdf } = await import('jspdf');
-  return new JspdfDrawing(new JsPdf({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true }));
+  const doc = new JsPdf({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
+  doc.addFileToVFS('qvn-sans.ttf', bytesToBase64(lettertype.normaal));
+  doc.addFont('qvn-sans.ttf', FONT, 'normal');
+  doc.addFileToVFS('qvn-sans-bold.ttf', bytesToBase64(lettertype.vet));
+  doc.addFont('qvn-sans-bold.ttf', FONT, 'bold');
+  doc.setFont(FONT, 'normal');
+  return new JspdfDrawing(doc);
 }
 
 class JspdfDrawing implements PdfDrawing {
   constructor(private readonly doc: jsPDF) {}
   font(style: 'normal' | 'bold', sizePt: number): void {
-    this.doc.setFont('helvetica', style);
+    this.doc.setFont(FONT, style);
     this.doc.setFontSize(sizePt);
   }
   textColor([r, g, b]: Rgb): void {
@@ -33,10 +43,11 @@ class JspdfDrawing implements PdfDrawing {
     this.doc.line(x1, y1, x2, y2);
   }
   text(text: string, x: number, y: number, align: 'left' | 'center' | 'right' = 'left'): void {
-    this.doc.text(text, x, y, align === 'left' ? undefined : { align });
+    // the font has the composed letters; a name typed with separate accents uses them too
+    this.doc.text(text.normalize('NFC'), x, y, align === 'left' ? undefined : { align });
   }
   textWidth(text: string): number {
-    return this.doc.getTextWidth(text);
+    return this.doc.getTextWidth(text.normalize('NFC'));
   }
   image(dataUrl: string, x: number, y: number, w: number, h: number): boolean {
     try {

@@ -3,7 +3,7 @@ export type Rgb = readonly [number, number, number];
 
 /**
  * The few drawing operations the report's PDF needs: A4 pages in millimetres from the top-left,
- * Helvetica at point sizes, filled rectangles and lines. Implemented on jsPDF
+ * an embedded Unicode font at point sizes, filled rectangles and lines. Implemented on jsPDF
  * (`jspdf-drawing.ts`); specs record the calls.
  */
 export interface PdfDrawing {

@@ -2,6 +2,7 @@ import { RapportInvoer } from '../ilt-rapport-model';
 import { RapportFormaat } from '../ilt-rapport-types';
 import { jspdfDrawing } from './jspdf-drawing';
 import { PdfExtras, tekenRapport } from './rapport-pdf';
+import { LaadLettertype } from './rapport-lettertype';
 import { Unparse, rapportCsv } from './rapport-csv';
 import { rapportXml } from './rapport-xml';
 
@@ -25,15 +26,16 @@ export function rapportBestandsnaam(
   return `ilt-rapport-${input.startDate}-${input.endDate}.${formaat}`;
 }
 
-/** Builds one file of the report; the PDF writer and the CSV library load with their first file. */
+/** Builds one file of the report; the PDF writer, its font and the CSV library load with their first file. */
 export async function maakRapportBestand(
   formaat: RapportFormaat,
   input: RapportInvoer,
   extras: PdfExtras,
+  lettertype: LaadLettertype,
 ): Promise<RapportBestand> {
   let bytes: Uint8Array;
   if (formaat === 'pdf') {
-    const pdf = await jspdfDrawing();
+    const pdf = await jspdfDrawing(await lettertype());
     tekenRapport(pdf, input, extras);
     bytes = pdf.bytes();
   } else if (formaat === 'csv') {

@@ -3,6 +3,8 @@ import { nachtRapport, rapportInvoer } from '../../../../testing/report-fixtures
 import { maakRapportBestand } from './rapport-bestand';
 
 const EXTRAS = { websiteUrl: 'https://www.taxiqvn.nl', nu: 0 };
+/** CSV and XML never load the PDF's font. */
+const GEEN_LETTERTYPE = () => Promise.reject(new Error('font loaded for a text file'));
 
 describe('report CSV', () => {
   it('writes LF lines without a final LF or byte-order mark, quoting only what needs it', async () => {
@@ -10,7 +12,12 @@ describe('report CSV', () => {
     data.ritten![0].kenteken = 'AB,12';
     data.ritten![0].tarief = 'Vast, "stad"';
     data.ritten![0].status = '=1+1';
-    const file = await maakRapportBestand('csv', rapportInvoer(data, { tNummer: '', pNummer: '' }), EXTRAS);
+    const file = await maakRapportBestand(
+      'csv',
+      rapportInvoer(data, { tNummer: '', pNummer: '' }),
+      EXTRAS,
+      GEEN_LETTERTYPE,
+    );
     expect(file.fileName).toBe('ilt-rapport-2025-01-01-2025-01-31.csv');
     expect(file.contentType).toBe('text/csv;charset=utf-8');
     expect([...file.bytes.slice(0, 3)]).not.toEqual([0xef, 0xbb, 0xbf]);
@@ -49,13 +56,14 @@ describe('report CSV', () => {
       'csv',
       rapportInvoer({ stats: {}, ritten: [{ id: 1, start: 'x', kenteken: 'AB,12', tarief: 'AB,12' }] }),
       EXTRAS,
+      GEEN_LETTERTYPE,
     );
     const rows = Papa.parse<string[]>(new TextDecoder().decode(file.bytes).split('\n').slice(1).join('\n')).data;
     expect(rows[1]).toEqual(['', '', '', 'x', '', '0', '0', '0', 'AB,12', '']);
   });
 
   it('has its two first lines and both sections for an empty period', async () => {
-    const file = await maakRapportBestand('csv', rapportInvoer({ stats: {} }), EXTRAS);
+    const file = await maakRapportBestand('csv', rapportInvoer({ stats: {} }), EXTRAS, GEEN_LETTERTYPE);
     expect(new TextDecoder().decode(file.bytes).split('\n')).toEqual([
       '# Taxi QVN ILT-rapport,T-nummer: 1234567,P-nummer: p100098,Periode: 2025-01-01 t/m 2025-01-31',
       'Datum,Dienst Start,Dienst Eind,Rit Start,Rit Eind,Afstand (km),Ritprijs,Passagiers,Tarief,Status',
@@ -71,7 +79,7 @@ describe('report CSV', () => {
 
 describe('report XML', () => {
   const read = async (input: ReturnType<typeof rapportInvoer>) => {
-    const file = await maakRapportBestand('xml', input, EXTRAS);
+    const file = await maakRapportBestand('xml', input, EXTRAS, GEEN_LETTERTYPE);
     expect(file.contentType).toBe('application/xml;charset=utf-8');
     const text = new TextDecoder().decode(file.bytes);
     const doc = new DOMParser().parseFromString(text, 'application/xml');

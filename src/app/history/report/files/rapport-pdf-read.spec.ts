@@ -2,6 +2,7 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { nachtRapport, rapportInvoer, TINY_PNG } from '../../../../testing/report-fixtures';
 import { RapportInhoud, RapportRitRecord } from '../ilt-rapport-types';
+import { rapportLettertypeVanSchijf } from '../../../../testing/report-font';
 import { maakRapportBestand } from './rapport-bestand';
 
 const MM = 25.4 / 72;
@@ -20,11 +21,16 @@ const FONTS = `${process.cwd()}/node_modules/pdfjs-dist/standard_fonts/`;
  * at runs of spaces; the parts are joined again and spaces compared as one.
  */
 async function leesPdf(data: RapportInhoud, logo: string | null = null): Promise<Regel[][]> {
-  const file = await maakRapportBestand('pdf', rapportInvoer(data), {
-    websiteUrl: 'https://www.taxiqvn.nl',
-    nu: Date.UTC(2025, 0, 31, 16, 5),
-    logoDataUrl: logo,
-  });
+  const file = await maakRapportBestand(
+    'pdf',
+    rapportInvoer(data),
+    {
+      websiteUrl: 'https://www.taxiqvn.nl',
+      nu: Date.UTC(2025, 0, 31, 16, 5),
+      logoDataUrl: logo,
+    },
+    rapportLettertypeVanSchijf,
+  );
   expect(file.fileName).toBe('ilt-rapport-2025-01-01-2025-01-31.pdf');
   const pdf = await getDocument({ data: file.bytes.slice(), isEvalSupported: false, standardFontDataUrl: FONTS })
     .promise;
@@ -122,6 +128,23 @@ describe('report PDF read back', () => {
       ]),
     );
     expect(t.some((s) => s.startsWith('user@taxiqvn.test'))).toBe(true);
+  });
+
+  it.each([
+    ['Turkish', 'Şükrü Ağırtaş', 'İĞDIR-34'],
+    ['Polish', 'Łukasz Żółć-Wąsowicz', 'WŁ-ŚĆ-1'],
+    ['Dutch', 'Ĳsbrand van ’t Hoff-Düsseldorp', 'ÉÉN-12'],
+    ['typed with separate accents', 'Zoe\u0308 Bjo\u0308rk', 'NB-12'],
+  ])('prints the %s name and plate as written', async (_taal, naam, kenteken) => {
+    const [page] = await leesPdf(
+      nachtRapport({
+        chauffeur: { naam, email: 'demo@taxiqvn.test' },
+        diensten: [{ id: 7, kenteken, start: '2025-01-30T21:00:00.000Z', eind: '2025-01-31T05:15:00.000Z' }],
+      }),
+    );
+    const t = teksten(page).map((s) => s.normalize('NFC'));
+    expect(t.some((s) => s.startsWith(`${naam.normalize('NFC')} · `))).toBe(true);
+    expect(t.some((s) => s.startsWith(`Dienst · ${kenteken}`))).toBe(true);
   });
 
   it('refuses a report without figures', async () => {

@@ -1,0 +1,48 @@
+import { euroNl, euroUitInvoer, kmNl, kmUitInvoer, nlDagKort, nlDatumKlok, nlKlok } from './dutch-format';
+
+describe('Dutch amounts', () => {
+  it.each([
+    [18.5, '€ 18,50'],
+    [26, '€ 26,00'],
+    [0, '€ 0,00'],
+    [1234.56, '€ 1.234,56'],
+    [9.999, '€ 10,00'],
+    [Number.NaN, ''],
+    [null, ''],
+  ])('writes %s euro as "%s"', (n, text) => {
+    expect(euroNl(n)).toBe(text);
+  });
+
+  it.each([
+    [12.44, '12,4 km'],
+    [0, '0,0 km'],
+    [1500, '1.500,0 km'],
+    [undefined, ''],
+  ])('writes %s km as "%s"', (n, text) => {
+    expect(kmNl(n)).toBe(text);
+  });
+});
+
+describe('typed amounts in a summary', () => {
+  it.each([
+    ['18.5', '€ 18,50', '18,5 km'],
+    ['18,75', '€ 18,75', '18,8 km'],
+    ['abc', '€ abc', 'abc km'],
+  ])('shows "%s" as %s and %s', (typed, euro, km) => {
+    expect([euroUitInvoer(typed), kmUitInvoer(typed)]).toEqual([euro, km]);
+  });
+});
+
+describe('Dutch dates on the Dutch clock, whatever the phone\u2019s zone and language', () => {
+  it.each([
+    ['a winter evening', '2026-12-27T13:05:00Z', 'zo 27 dec', '14:05', '27 dec 2026, 14:05'],
+    ['a summer night past midnight', '2026-06-30T22:30:00Z', 'wo 01 jul', '00:30', '01 jul 2026, 00:30'],
+    ['March, whose short name has no dot', '2027-03-28T01:30:00Z', 'zo 28 mrt', '03:30', '28 mrt 2027, 03:30'],
+  ])('%s', (_what, iso, dag, klok, lang) => {
+    expect([nlDagKort(iso), nlKlok(iso), nlDatumKlok(Date.parse(iso))]).toEqual([dag, klok, lang]);
+  });
+
+  it('writes nothing for no moment', () => {
+    expect([nlDagKort(''), nlKlok(null), nlDatumKlok('geen datum')]).toEqual(['', '', '']);
+  });
+});

@@ -1,0 +1,78 @@
+// Amounts and distances as a Dutch screen writes them: decimal comma, thousands by points.
+
+import { parseDecimalInput } from '../input/number-input';
+
+const formats = new Map<number, Intl.NumberFormat>();
+
+function nl(n: number, digits: number): string {
+  let f = formats.get(digits);
+  if (!f) {
+    f = new Intl.NumberFormat('nl-NL', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    formats.set(digits, f);
+  }
+  return f.format(n);
+}
+
+/** "€ 1.234,50": always two decimals; empty for what is not a finite number. */
+export function euroNl(n: number | null | undefined): string {
+  return typeof n === 'number' && Number.isFinite(n) ? `€ ${nl(n, 2)}` : '';
+}
+
+/** "12,4 km" with one decimal; empty for what is not a finite number. */
+export function kmNl(n: number | null | undefined, digits = 1): string {
+  return typeof n === 'number' && Number.isFinite(n) ? `${nl(n, digits)} km` : '';
+}
+
+/** A typed amount as "€ 18,50"; a text that is no number is shown as typed after "€ ". */
+export function euroUitInvoer(typed: string): string {
+  const n = parseDecimalInput(typed);
+  return n !== null && Number.isFinite(n) ? euroNl(n) : `€ ${typed}`;
+}
+
+/** A typed distance as "4,2 km"; a text that is no number is shown as typed before " km". */
+export function kmUitInvoer(typed: string): string {
+  const n = parseDecimalInput(typed);
+  return n !== null && Number.isFinite(n) ? kmNl(n) : `${typed} km`;
+}
+
+const ZONE = 'Europe/Amsterdam';
+const DAG_KORT = new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, weekday: 'short', day: '2-digit', month: 'short' });
+const DATUM_LANG = new Intl.DateTimeFormat('nl-NL', {
+  timeZone: ZONE,
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+});
+const KLOK = new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+const moment = (value: unknown): Date | null => {
+  if (value === null || value === undefined || value === '') return null;
+  const d = value instanceof Date ? value : new Date(typeof value === 'number' ? value : String(value));
+  return Number.isFinite(d.getTime()) ? d : null;
+};
+
+/** The parts of a Dutch date joined by single spaces, without the dots some months carry. */
+const delen = (f: Intl.DateTimeFormat, d: Date): string =>
+  f
+    .formatToParts(d)
+    .filter((p) => p.type !== 'literal')
+    .map((p) => p.value.replace(/\.$/, ''))
+    .join(' ');
+
+/** "zo 27 dec" on the Dutch clock; empty for no readable moment. */
+export function nlDagKort(value: unknown): string {
+  const d = moment(value);
+  return d ? delen(DAG_KORT, d) : '';
+}
+
+/** "14:05", 24-hour, on the Dutch clock. */
+export function nlKlok(value: unknown): string {
+  const d = moment(value);
+  return d ? KLOK.format(d) : '';
+}
+
+/** "27 dec 2026, 14:05" on the Dutch clock. */
+export function nlDatumKlok(value: unknown): string {
+  const d = moment(value);
+  return d ? `${delen(DATUM_LANG, d)}, ${KLOK.format(d)}` : '';
+}
