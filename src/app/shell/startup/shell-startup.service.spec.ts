@@ -54,10 +54,14 @@ interface Options {
   authAnswer?: Promise<boolean>;
   host?: string;
   token?: string;
+  /** The token store's start-up restore settles only at `finishRestore`. */
+  restoreLater?: boolean;
 }
 
 function setup(o: Options = {}) {
   let token = o.token ?? '';
+  let restored: () => void = noop;
+  const restoreLater = new Promise<void>((r) => (restored = r));
   const users = new BehaviorSubject<CurrentUser | null>(null);
   const authStates = new BehaviorSubject<AuthState>({
     isAuthenticated: false,
@@ -93,7 +97,11 @@ function setup(o: Options = {}) {
       { provide: EnhancedAuthService, useValue: { getAuthState: () => authStates } },
       {
         provide: AuthTokenStore,
-        useValue: { whenRestored: async () => token, getToken: () => token, restoreFindsNothing: () => !token },
+        useValue: {
+          whenRestored: () => (o.restoreLater ? restoreLater.then(() => token) : Promise.resolve(token)),
+          getToken: () => token,
+          restoreFindsNothing: () => !token,
+        },
       },
       { provide: RegulatorStart, useValue: regulator },
       { provide: WebSocketService, useValue: socket },
@@ -148,6 +156,11 @@ function setup(o: Options = {}) {
     setToken(next: string) {
       token = next;
       authStates.next({ ...authStates.value, token: next });
+    },
+    /** The start-up restore finds `next` in storage. */
+    finishRestore(next: string) {
+      token = next;
+      restored();
     },
   };
 }
@@ -274,12 +287,37 @@ describe('SocketStartService', () => {
     expect(w.socket.connect.mock.calls).toEqual([['a.b.c']]);
     expect(w.chat.connectSocket).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(w.restore).toHaveBeenCalledTimes(1));
+    // a sign-out drops the token; the next sign-in publishes its own
+    w.setToken('');
     w.users.next(null);
+    w.setToken('a.b.c');
     w.users.next(user);
     expect(w.socket.connect).toHaveBeenCalledTimes(2);
     w.setToken('a.b.d');
     expect(w.socket.disconnect).toHaveBeenCalledTimes(1);
     expect(w.socket.connect.mock.calls.at(-1)).toEqual(['a.b.d']);
+  });
+
+  it('connects at a form or second-factor sign-in, before any user record is reloaded', () => {
+    const w = setup();
+    TestBed.inject(SocketStartService).start();
+    expect(w.socket.connect).not.toHaveBeenCalled();
+    w.setToken('a.b.c');
+    expect(w.socket.connect.mock.calls).toEqual([['a.b.c']]);
+    expect(w.chat.connectSocket.mock.calls).toEqual([['a.b.c']]);
+    // the user record that follows, or a record reload that finds none, changes nothing
+    w.users.next(null);
+    w.users.next(user);
+    expect(w.socket.connect).toHaveBeenCalledTimes(1);
+  });
+
+  it('connects a restored session once its token is restored after the stored user', async () => {
+    const w = setup({ restoreLater: true });
+    TestBed.inject(SocketStartService).start();
+    w.users.next(user);
+    expect(w.socket.connect).not.toHaveBeenCalled();
+    w.finishRestore('a.b.c');
+    await vi.waitFor(() => expect(w.socket.connect.mock.calls).toEqual([['a.b.c']]));
   });
 
   it('asks again after a refused handshake once a newer token is held', () => {
