@@ -329,7 +329,7 @@ export class ChatService implements OnDestroy {
     return this.offline.queueSize$.pipe(
       map(() =>
         this.offline
-          .getQueue()
+          .ownQueue()
           .filter(
             (op) =>
               op.type === CHAT_MESSAGE_OPERATION && isRow(op.body) && op.body['conversationId'] === conversationId,

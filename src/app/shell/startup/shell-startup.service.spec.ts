@@ -14,6 +14,7 @@ import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
 import { LocalStorageSyncService } from '../../core/settings/local-storage-sync.service';
 import { WebSocketService } from '../../core/socket/web-socket.service';
+import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { ScreenWakeLockService } from '../../core/ui/screen-wake-lock.service';
 import { UiAudioService } from '../../core/ui/ui-audio.service';
@@ -77,6 +78,7 @@ function setup(o: Options = {}) {
     getNotifications: () => of(null),
   };
   const chat = { connectSocket: vi.fn(), loadConversations: vi.fn(async () => undefined) };
+  const offline = { forcSync: vi.fn(async () => undefined) };
   const restore = vi.fn(async () => undefined);
   const regulator = { start: vi.fn() };
   const logs: [string, unknown][] = [];
@@ -105,6 +107,7 @@ function setup(o: Options = {}) {
       },
       { provide: RegulatorStart, useValue: regulator },
       { provide: WebSocketService, useValue: socket },
+      { provide: OfflineSyncService, useValue: offline },
       { provide: DriverChat, useValue: chat },
       { provide: CentreLinks, useValue: new NotBuiltYetCentreLinks() },
       {
@@ -146,6 +149,7 @@ function setup(o: Options = {}) {
     router,
     socket,
     chat,
+    offline,
     restore,
     regulator,
     logs,
@@ -305,6 +309,8 @@ describe('SocketStartService', () => {
     w.setToken('a.b.c');
     expect(w.socket.connect.mock.calls).toEqual([['a.b.c']]);
     expect(w.chat.connectSocket.mock.calls).toEqual([['a.b.c']]);
+    // what the driver left waiting before a logout goes with the sign-in
+    expect(w.offline.forcSync).toHaveBeenCalledTimes(1);
     // the user record that follows, or a record reload that finds none, changes nothing
     w.users.next(null);
     w.users.next(user);
