@@ -71,6 +71,7 @@ export async function createStandIn(options: StandInOptions): Promise<FastifyIns
     ctx.cues.push(req.body as Cue);
     return { queued: ctx.cues.length };
   });
+  app.delete('/__dev/cues', async () => ({ removed: ctx.cues.splice(0).length }));
   app.post('/__dev/reset', async () => {
     ctx.received.length = 0;
     ctx.cues.length = 0;
