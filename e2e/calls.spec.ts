@@ -275,6 +275,18 @@ describe('calls between a centre and the driver', () => {
     assert.deepEqual([v.status, v.failed], ['idle', ['unavailable']]);
     const turn = await fetch(world.baseUrl + '/api/turn/credentials');
     assert.equal(turn.status, 401);
+    // signed in, the backend hands out TURN over TLS on 443 with a credential that runs out
+    const signed = await fetch(world.baseUrl + '/api/turn/credentials', {
+      headers: { authorization: `Bearer ${await standInToken(world, DRIVER.id)}` },
+    });
+    const { iceServers } = (await signed.json()) as {
+      iceServers: { urls: string[]; username?: string; credential?: string }[];
+    };
+    const relay = iceServers.find((s) => s.urls.some((u) => u.startsWith('turns:')));
+    assert.match(relay?.urls.join() ?? '', /:443\?transport=tcp/);
+    const expiry = Number(relay?.username?.split(':')[0]);
+    assert.ok(expiry > Date.now() / 1000 && expiry < Date.now() / 1000 + 24 * 3600, `expiry ${expiry}`);
+    assert.ok(relay?.credential);
   });
 });
 
