@@ -101,9 +101,17 @@ export interface OpenedPage {
 /** `simulatedPhone`: true for a plain simulated Android phone, or the phone's config (see simulated-phone.ts). */
 export async function openPage(
   world: E2eWorld,
-  opts: { simulatedPhone?: boolean | Record<string, unknown> } = {},
+  opts: {
+    simulatedPhone?: boolean | Record<string, unknown>;
+    /** For a spec whose own test code is what the app's policy would block (an injected script, a foreign origin). */
+    bypassCsp?: boolean;
+  } = {},
 ): Promise<OpenedPage> {
-  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: PHONE_ZONE });
+  const context = await world.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: PHONE_ZONE,
+    bypassCSP: opts.bypassCsp ?? false,
+  });
   await context.addInitScript(followDeviceScheme);
   if (opts.simulatedPhone) {
     const config = { platform: 'android', ...(opts.simulatedPhone === true ? {} : opts.simulatedPhone) };
