@@ -1,4 +1,5 @@
 import type { Server, Socket } from 'socket.io';
+import { areLinked, nameOf } from './routes/account-linking';
 
 /** What the backend sends the target for each call event a client sends, under which name. */
 const PAIRS: Readonly<Record<string, string>> = {
@@ -11,9 +12,24 @@ const PAIRS: Readonly<Record<string, string>> = {
   'webrtc:ice': 'webrtc:ice',
 };
 
+/** One call the backend let ring: its two parties, and whether the callee took it. */
+interface CallRecord {
+  caller: string;
+  callee: string;
+  accepted: boolean;
+}
+
+/** One refusal of the relay, for tests: who sent what, and why it went nowhere. */
+export interface RefusedCallEvent {
+  event: string;
+  sender: string | null;
+  callId: unknown;
+  reason: 'not_linked' | 'not_a_party' | 'unknown_call' | 'call_exists' | 'no_user';
+}
+
 const isRow = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
-/** The payload the target gets: the sender's identity comes from its handshake, never from the body. */
+/** The payload the target gets: who sent it and under which name come from the token and the links, never the body. */
 function relayed(event: string, body: Record<string, unknown>, sender: string): Record<string, unknown> {
   const callId = body['callId'];
   switch (event) {
@@ -21,40 +37,103 @@ function relayed(event: string, body: Record<string, unknown>, sender: string): 
       return {
         callId,
         callerUserId: sender,
-        callerName: body['callerName'] ?? '',
-        callerPhoto: body['callerPhoto'] ?? null,
-        conversationId: body['conversationId'] ?? '',
+        callerName: nameOf(sender),
+        callerPhoto: null,
+        conversationId: typeof body['conversationId'] === 'string' ? body['conversationId'] : '',
         type: body['type'] === 'video' ? 'video' : 'audio',
       };
     case 'call:reject':
-      return { callId, reason: body['reason'] ?? 'rejected' };
+      return { callId, fromUserId: sender, reason: typeof body['reason'] === 'string' ? body['reason'] : 'rejected' };
     case 'call:accept':
     case 'call:hangup':
-      return { callId };
+      return { callId, fromUserId: sender };
     default:
       return { callId, fromUserId: sender, sdp: body['sdp'], candidate: body['candidate'] };
   }
 }
 
-/**
- * Call signalling between signed-in users: each event goes to the target user's room under its
- * paired name. A call to a user with no connection is answered `call:unavailable`; other events
- * to an absent user, and events of a connection without a user (the test token), are dropped.
- */
-export function relayCalls(io: Server, socket: Socket, sender: string | null, roomOf: (user: string) => string): void {
-  for (const [event, delivered] of Object.entries(PAIRS)) {
-    socket.on(event, (body: unknown) => {
-      if (!sender || !isRow(body)) return;
-      const target = body['targetUserId'];
-      const callId = body['callId'];
-      if (typeof target !== 'string' || target === '' || target === sender) return;
-      if (typeof callId !== 'string' || callId === '') return;
-      const room = io.of('/').adapter.rooms.get(roomOf(target));
-      if (!room || room.size === 0) {
-        if (event === 'call:initiate') socket.emit('call:unavailable', { callId, reason: 'unavailable' });
-        return;
+/** The calls of the whole server and what the relay refused; one per socket server. */
+export class CallRelay {
+  readonly calls = new Map<string, CallRecord>();
+  readonly refused: RefusedCallEvent[] = [];
+
+  constructor(
+    private readonly io: Server,
+    private readonly roomOf: (user: string) => string,
+  ) {}
+
+  reset(): void {
+    this.calls.clear();
+    this.refused.length = 0;
+  }
+
+  /**
+   * Call signalling of one connection: a call may ring only a centre or driver the caller is
+   * linked to, and every later event of it goes only between its two parties, to the other one.
+   * A call to a linked user with no connection is answered `call:unavailable`; when a party's
+   * last connection goes, the other party is told the call ended.
+   */
+  attach(socket: Socket, sender: string | null): void {
+    for (const [event, delivered] of Object.entries(PAIRS)) {
+      socket.on(event, (body: unknown) => {
+        const callId = isRow(body) ? body['callId'] : undefined;
+        if (!sender) return void this.refuse(event, sender, callId, 'no_user');
+        if (!isRow(body) || typeof callId !== 'string' || callId === '') return;
+        const target =
+          event === 'call:initiate' ? this.ring(socket, sender, callId, body) : this.peerOf(event, sender, callId);
+        if (!target) return;
+        this.io.to(this.roomOf(target)).emit(delivered, relayed(event, body, sender));
+      });
+    }
+    socket.on('disconnect', () => {
+      if (!sender || this.connected(sender)) return;
+      for (const [callId, call] of this.calls) {
+        if (call.caller !== sender && call.callee !== sender) continue;
+        this.calls.delete(callId);
+        const other = call.caller === sender ? call.callee : call.caller;
+        this.io.to(this.roomOf(other)).emit('call:ended', { callId, fromUserId: sender });
       }
-      io.to(roomOf(target)).emit(delivered, relayed(event, body, sender));
     });
+  }
+
+  /** The callee of a new call, when the caller may ring it and it is there. */
+  private ring(socket: Socket, sender: string, callId: string, body: Record<string, unknown>): string | null {
+    const target = body['targetUserId'];
+    if (typeof target !== 'string' || target === '' || target === sender) return null;
+    if (!areLinked(sender, target)) {
+      this.refuse('call:initiate', sender, callId, 'not_linked');
+      socket.emit('call:unavailable', { callId, reason: 'not_linked' });
+      return null;
+    }
+    if (this.calls.has(callId)) return (this.refuse('call:initiate', sender, callId, 'call_exists'), null);
+    if (!this.connected(target)) {
+      socket.emit('call:unavailable', { callId, reason: 'unavailable' });
+      return null;
+    }
+    this.calls.set(callId, { caller: sender, callee: target, accepted: false });
+    return target;
+  }
+
+  /** The other party of a call the sender takes part in; only the callee accepts or declines. */
+  private peerOf(event: string, sender: string, callId: string): string | null {
+    const call = this.calls.get(callId);
+    if (!call) return (this.refuse(event, sender, callId, 'unknown_call'), null);
+    const isCaller = call.caller === sender;
+    const isCallee = call.callee === sender;
+    const calleeOnly = event === 'call:accept' || event === 'call:reject';
+    if ((!isCaller && !isCallee) || (calleeOnly && !isCallee)) {
+      return (this.refuse(event, sender, callId, 'not_a_party'), null);
+    }
+    if (event === 'call:accept') call.accepted = true;
+    if (event === 'call:reject' || event === 'call:hangup') this.calls.delete(callId);
+    return isCaller ? call.callee : call.caller;
+  }
+
+  private connected(user: string): boolean {
+    return (this.io.of('/').adapter.rooms.get(this.roomOf(user))?.size ?? 0) > 0;
+  }
+
+  private refuse(event: string, sender: string | null, callId: unknown, reason: RefusedCallEvent['reason']): void {
+    this.refused.push({ event, sender, callId, reason });
   }
 }

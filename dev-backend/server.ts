@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance } from 'fastify';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Cue, LoggedRequest, RouteModule, StandInContext, applyCue } from './context';
 import { attachSocket } from './socket';
@@ -14,11 +14,18 @@ export interface StandInOptions {
   logger?: boolean;
 }
 
+const CSP_REPORTS = '/__dev/csp-reports';
 const NO_CACHE = 'no-cache, no-store, must-revalidate';
 const API_PREFIXES = ['/api/', '/v2/', '/resource/'];
 
 function isApi(url: string): boolean {
   return API_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/** The policy the built start page carries, so the stand-in's answers send the same one as a header. */
+function startPagePolicy(indexHtml: string): string {
+  const match = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml);
+  return match ? match[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : '';
 }
 
 /** Every route module in routes/, in name order. */
@@ -64,12 +71,33 @@ export async function createStandIn(options: StandInOptions): Promise<FastifyIns
     ctx.cues.push(req.body as Cue);
     return { queued: ctx.cues.length };
   });
+  app.delete('/__dev/cues', async () => ({ removed: ctx.cues.splice(0).length }));
   app.post('/__dev/reset', async () => {
     ctx.received.length = 0;
     ctx.cues.length = 0;
     for (const reset of ctx.resets) reset();
     return { reset: true };
   });
+
+  // Policy violations the browser reported; kept over resets, so a whole run's pages are checked.
+  const violations: unknown[] = [];
+  app.addContentTypeParser(
+    ['application/csp-report', 'application/reports+json'],
+    { parseAs: 'string' },
+    (_r, text, done) => {
+      try {
+        done(null, JSON.parse(String(text)));
+      } catch {
+        done(null, text);
+      }
+    },
+  );
+  app.post(CSP_REPORTS, async (req, reply) => {
+    violations.push(req.body);
+    return reply.code(204).send();
+  });
+  app.get(CSP_REPORTS, async () => violations);
+  app.delete(CSP_REPORTS, async () => violations.splice(0));
 
   app.get('/api/health', async () => ({ status: 'ok', time: new Date().toISOString() }));
   for (const register of routeModules()) await register(app, ctx);
@@ -78,6 +106,9 @@ export async function createStandIn(options: StandInOptions): Promise<FastifyIns
   if (!existsSync(resolve(appDir, 'index.html'))) {
     throw new Error(`No built app in ${appDir}: run "npm run build" first.`);
   }
+  // the header adds where the browser reports a violation, which a meta tag cannot say
+  const startPolicy = startPagePolicy(readFileSync(resolve(appDir, 'index.html'), 'utf8'));
+  const policy = startPolicy ? `${startPolicy}; report-uri ${CSP_REPORTS}` : '';
   await app.register(fastifyStatic, {
     root: appDir,
     index: ['index.html'],
@@ -87,6 +118,7 @@ export async function createStandIn(options: StandInOptions): Promise<FastifyIns
       if (path.endsWith('index.html') || path.endsWith('version.json') || path.endsWith('ping.txt')) {
         res.setHeader('Cache-Control', NO_CACHE);
       }
+      if (path.endsWith('index.html') && policy) res.setHeader('Content-Security-Policy', policy);
     },
   });
   app.setNotFoundHandler((req, reply) => {
@@ -95,6 +127,7 @@ export async function createStandIn(options: StandInOptions): Promise<FastifyIns
       return reply.code(404).send({ error: 'Not found', path });
     }
     // Hash routing keeps the route in the fragment; any other path gets the start page.
+    if (policy) reply.header('Content-Security-Policy', policy);
     return reply.header('Cache-Control', NO_CACHE).sendFile('index.html');
   });
   return app;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, Socket } from 'socket.io';
-import { relayCalls } from './call-relay';
+import { CallRelay, RefusedCallEvent } from './call-relay';
 import type { StandInContext } from './context';
 
 /**
@@ -42,6 +42,8 @@ export interface SocketStandIn {
   restart(): void;
   /** Upgrades of polling clients seen, by token. */
   readonly upgrades: string[];
+  /** Call events the relay refused. */
+  readonly refusedCalls: RefusedCallEvent[];
 }
 
 const INTERNAL_HEADER = 'x-dev-internal';
@@ -77,7 +79,8 @@ function tokenOf(socket: Socket): string {
  * A socket.io 4 server on the stand-in's own origin. The handshake must carry `auth.token`: the
  * test token above or a token the stand-in's sign-in accepts; others are refused. Each signed-in
  * user's connections share a room, so an event can go to one user. Test handles under
- * /__dev/socket/: `emit` {event, data, userId?}, `disconnect`, `stop`, `restart`, and `log`.
+ * /__dev/socket/: `emit` {event, data, userId?}, `disconnect`, `stop`, `restart`, and `log`
+ * (with the call events the relay refused).
  */
 export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketStandIn {
   let stopped = false;
@@ -87,6 +90,7 @@ export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketS
   const handshakes: SocketHandshake[] = [];
   const received: SocketEventIn[] = [];
   const upgrades: string[] = [];
+  const calls = new CallRelay(io, roomOf);
 
   io.use((socket, next) => {
     const token = tokenOf(socket);
@@ -118,7 +122,7 @@ export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketS
     });
     socket.on('ping', () => socket.emit('pong'));
     const user: unknown = (socket.data as { userId?: unknown } | undefined)?.userId;
-    relayCalls(io, socket, typeof user === 'string' ? user : null, roomOf);
+    calls.attach(socket, typeof user === 'string' ? user : null);
   });
 
   const handle: SocketStandIn = {
@@ -126,6 +130,7 @@ export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketS
     handshakes,
     received,
     upgrades,
+    refusedCalls: calls.refused,
     emit(event, data) {
       io.emit(event, data);
       return io.of('/').sockets.size;
@@ -166,12 +171,13 @@ export function attachSocket(app: FastifyInstance, ctx: StandInContext): SocketS
     handle.restart();
     return { stopped: false };
   });
-  app.get('/__dev/socket/log', async () => ({ handshakes, received, upgrades }));
+  app.get('/__dev/socket/log', async () => ({ handshakes, received, upgrades, refusedCalls: calls.refused }));
 
   ctx.resets.push(() => {
     handshakes.length = 0;
     received.length = 0;
     upgrades.length = 0;
+    calls.reset();
     stopped = false;
   });
   app.addHook('preClose', async () => {

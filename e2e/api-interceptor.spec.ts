@@ -22,7 +22,8 @@ interface PhoneHandle {
 async function signedInPhone(sub: string) {
   await resetStandIn(world);
   const token = await standInToken(world, sub);
-  const { page, context } = await openPage(world, { simulatedPhone: true });
+  // the probes go to another origin, which the app's policy refuses before the interceptor is asked
+  const { page, context } = await openPage(world, { simulatedPhone: true, bypassCsp: true });
   // an earlier version's clear copy: the token store takes it over at start
   await context.addInitScript((t) => localStorage.setItem('qvn_auth_plain', t), token);
   await page.goto(`${world.baseUrl}/#/login`);

@@ -3,8 +3,10 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { CallerHarness, CallerView } from './harness/call-caller.harness';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import { LOGIN_TEST_PASSWORD, LOGIN_TEST_TOTP_SECRET, totpCode } from '../dev-backend/login-test-accounts';
 import {
   E2eWorld,
+  openPage,
   receivedRequests,
   resetStandIn,
   seedDocumentsChecked,
@@ -33,6 +35,7 @@ const look = lookCheck('calls');
 
 const DRIVER = { id: 'drv-call', email: 'bel@taxiqvn.test', role: 'chauffeur', voornaam: 'Sem', achternaam: 'Visser' };
 const CENTRE = 'centrale-noord';
+const STRANGER = 'centrale-vreemd';
 
 type PeerWindow = { __qvnPeers: RTCPeerConnection[] };
 
@@ -57,8 +60,24 @@ async function chatListening(page: Page, before: number): Promise<void> {
   }
 }
 
+/** The centre and the drivers it is linked to; only linked parties may call each other. */
+async function linkCentre(drivers: readonly string[] = [DRIVER.id]): Promise<void> {
+  await fetch(world.baseUrl + '/__dev/centrales', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      centrales: [
+        { centraleId: CENTRE, naam: 'Centrale Noord' },
+        { centraleId: STRANGER, naam: 'Centrale Vreemd' },
+      ],
+      links: drivers.map((sub) => ({ sub, centraleId: CENTRE })),
+    }),
+  });
+}
+
 /** The app on a phone, signed in as the driver, listening for calls. */
 async function driverPhone(): Promise<Page> {
+  await linkCentre();
   const { page, context } = await openPhone(world.browser, world.baseUrl);
   contexts.push(context);
   await context.addInitScript(recordPeers);
@@ -81,7 +100,7 @@ interface Caller {
 }
 
 /** A bare page of the app's origin running the app's own call engine, signed in as the centre. */
-async function centreCaller(): Promise<Caller> {
+async function centreCaller(centre = CENTRE): Promise<Caller> {
   const context = await world.browser.newContext();
   contexts.push(context);
   const page = await context.newPage();
@@ -90,7 +109,7 @@ async function centreCaller(): Promise<Caller> {
   );
   await page.goto(world.baseUrl + '/__call-caller');
   await page.addScriptTag({ content: bundle });
-  const token = await standInToken(world, CENTRE, 'centrale');
+  const token = await standInToken(world, centre, 'centrale');
   const h = () => (window as unknown as { qvnCaller: CallerHarness }).qvnCaller;
   await page.evaluate(`(${h})().connect(${JSON.stringify(token)})`);
   const view = () => page.evaluate(`(${h})().view()`) as Promise<CallerView>;
@@ -196,7 +215,7 @@ describe('calls between a centre and the driver', () => {
     assert.ok((await driverSentTracks(page)).every((s) => s === 'ended' || s === 'none'));
   });
 
-  it('forgets a ringing call over a reload, rings the next, and tells the centre of a refusal', async () => {
+  it('ends a ringing call over a reload on both sides, rings the next, and tells the centre of a refusal', async () => {
     const page = await driverPhone();
     const caller = await centreCaller();
     await caller.call('audio');
@@ -206,7 +225,9 @@ describe('calls between a centre and the driver', () => {
     await waitForAppReady(page);
     await chatListening(page, seen);
     assert.equal(await incoming(page).count(), 0);
-    assert.equal((await caller.view()).status, 'calling');
+    // the reloaded app has no call: the centre's ringing ends rather than ringing on unheard
+    const gone = await caller.until((v) => v.status === 'idle', 'the end of the ringing');
+    assert.deepEqual([gone.ended, gone.failed], [[], []]);
 
     await caller.hangup();
     await caller.call('audio');
@@ -247,11 +268,163 @@ describe('calls between a centre and the driver', () => {
   });
 
   it('answers a call to a driver without a connection as unavailable', async () => {
+    await linkCentre(['drv-offline']);
     const caller = await centreCaller();
     await caller.call('audio', 'drv-offline');
     const v = await caller.until((x) => x.failed.length > 0, 'the answer');
     assert.deepEqual([v.status, v.failed], ['idle', ['unavailable']]);
     const turn = await fetch(world.baseUrl + '/api/turn/credentials');
     assert.equal(turn.status, 401);
+    // signed in, the backend hands out TURN over TLS on 443 with a credential that runs out
+    const signed = await fetch(world.baseUrl + '/api/turn/credentials', {
+      headers: { authorization: `Bearer ${await standInToken(world, DRIVER.id)}` },
+    });
+    const { iceServers } = (await signed.json()) as {
+      iceServers: { urls: string[]; username?: string; credential?: string }[];
+    };
+    const relay = iceServers.find((s) => s.urls.some((u) => u.startsWith('turns:')));
+    assert.match(relay?.urls.join() ?? '', /:443\?transport=tcp/);
+    const expiry = Number(relay?.username?.split(':')[0]);
+    assert.ok(expiry > Date.now() / 1000 && expiry < Date.now() / 1000 + 24 * 3600, `expiry ${expiry}`);
+    assert.ok(relay?.credential);
+  });
+});
+
+interface SocketLog {
+  refusedCalls: { event: string; sender: string | null; reason: string }[];
+}
+const socketLog = async () => (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as SocketLog;
+
+/** A call the centre placed and the driver took, live on both sides. */
+async function liveCall(page: Page, caller: Caller): Promise<string> {
+  await caller.call('audio');
+  await incoming(page).waitFor();
+  await page.getByTestId('call-accept').click();
+  await page.getByTestId('call-status').filter({ hasText: 'Audiogesprek' }).waitFor({ timeout: 20_000 });
+  return (await caller.until((v) => v.status === 'active', 'an active call')).callId ?? '';
+}
+
+describe('who may call the driver', () => {
+  it('refuses a stranger’s call and a spoofed name, and lets only the call’s two parties end it', async () => {
+    const page = await driverPhone();
+    const stranger = await centreCaller(STRANGER);
+    await stranger.call('audio');
+    const refused = await stranger.until((v) => v.failed.length > 0, 'the refusal');
+    assert.deepEqual([refused.status, refused.failed], ['idle', ['not_linked']]);
+    assert.deepEqual(
+      (await socketLog()).refusedCalls.map((r) => [r.event, r.sender, r.reason]),
+      [['call:initiate', STRANGER, 'not_linked']],
+    );
+
+    // the linked centre claims another name: the driver sees the centre's own
+    const caller = await centreCaller();
+    const callId = '6c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
+    await caller.raw('call:initiate', {
+      callId,
+      targetUserId: DRIVER.id,
+      conversationId: 'conv-noord',
+      type: 'audio',
+      callerName: 'Meldkamer Politie',
+      callerPhoto: null,
+    });
+    await incoming(page).waitFor();
+    assert.match((await incoming(page).textContent()) ?? '', /Centrale Noord/);
+    assert.doesNotMatch((await incoming(page).textContent()) ?? '', /Politie/);
+    assert.equal(await stranger.view().then((v) => v.status), 'idle');
+
+    // a stranger who knows the call's id can neither take it nor end it
+    await stranger.raw('call:accept', { callId, targetUserId: CENTRE });
+    await stranger.raw('call:hangup', { callId, targetUserId: DRIVER.id });
+    await stranger.raw('call:initiate', { callId, targetUserId: DRIVER.id, type: 'audio' });
+    for (let i = 0; (await socketLog()).refusedCalls.length < 4; i++) {
+      if (i > 100) throw new Error('refusals never logged: ' + JSON.stringify(await socketLog()));
+      await page.waitForTimeout(50);
+    }
+    assert.deepEqual(
+      (await socketLog()).refusedCalls.slice(1).map((r) => [r.event, r.reason]),
+      [
+        ['call:accept', 'not_a_party'],
+        ['call:hangup', 'not_a_party'],
+        ['call:initiate', 'not_linked'],
+      ],
+    );
+    await incoming(page).waitFor();
+    await page.getByTestId('call-reject').click();
+    await incoming(page).waitFor({ state: 'detached' });
+  });
+});
+
+describe('calls ring after every sign-in', () => {
+  const FORM = { id: 'drv-1', email: 'chauffeur@test.taxiqvn.nl' };
+  const SECOND_FACTOR = { id: 'drv-2', email: 'chauffeur-2fa@test.taxiqvn.nl' };
+
+  async function signInByForm(page: Page, email: string, code?: string): Promise<void> {
+    await page.goto(world.baseUrl + '/#/login');
+    await waitForAppReady(page);
+    await page.locator('#login-email input').fill(email);
+    await page.locator('#login-password input').fill(LOGIN_TEST_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    if (code) {
+      await page.getByTestId('mfa-code').waitFor();
+      await page.locator('#mfa-code input').fill(code);
+      await page.getByRole('button', { name: 'VERIFIËREN' }).click();
+    }
+    await page.waitForFunction(() => location.hash.startsWith('#/tabs/'));
+  }
+
+  for (const path of ['the sign-in form', 'the second factor', 'a restored session'] as const) {
+    it(`rings and connects after ${path}, on whatever page the driver is`, async () => {
+      const driver = path === 'the second factor' ? SECOND_FACTOR : FORM;
+      await linkCentre([driver.id]);
+      await seedDocumentsChecked(world, driver.id);
+      const { page, context } = await openPage(world);
+      contexts.push(context);
+      await signInByForm(page, driver.email, driver === SECOND_FACTOR ? totpCode(LOGIN_TEST_TOTP_SECRET) : undefined);
+      if (path === 'a restored session') {
+        await page.reload();
+        await waitForAppReady(page);
+      }
+      const caller = await centreCaller();
+      // the driver's socket is joined by now or soon: a call to an absent driver is refused, so ask again
+      for (let i = 0; ; i++) {
+        await caller.call('audio', driver.id);
+        const v = await caller.until((x) => x.status === 'calling' || x.failed.length > i, 'an answer to the call');
+        if (v.status === 'calling') break;
+        if (i > 50) throw new Error('the driver never joined the socket');
+        await page.waitForTimeout(100);
+      }
+      await incoming(page).waitFor();
+      await page.getByTestId('call-accept').click();
+      await page.getByTestId('call-status').filter({ hasText: 'Audiogesprek' }).waitFor({ timeout: 20_000 });
+      await caller.until((v) => v.status === 'active', 'an active call');
+      await caller.hangup();
+      await overlay(page).waitFor({ state: 'detached' });
+    });
+  }
+});
+
+describe('a call ends on both sides', () => {
+  it('when the driver’s page reloads during the call', async () => {
+    const page = await driverPhone();
+    const caller = await centreCaller();
+    const callId = await liveCall(page, caller);
+    await page.reload();
+    await waitForAppReady(page);
+    const v = await caller.until((x) => x.status === 'idle', 'the end of the call');
+    assert.deepEqual([v.ended, v.failed], [[callId], []]);
+    assert.equal(await overlay(page).count(), 0);
+  });
+
+  it('when the centre’s page goes away during the call', async () => {
+    const page = await driverPhone();
+    const caller = await centreCaller();
+    await liveCall(page, caller);
+    // the centre's page is the last context opened
+    await contexts.pop()?.close();
+    await overlay(page).waitFor({ state: 'detached' });
+    await page
+      .getByTestId('call-result')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
   });
 });

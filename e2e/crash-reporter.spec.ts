@@ -34,7 +34,8 @@ async function busyLoop(page: Page, ms: number): Promise<void> {
 }
 
 async function openApp(): Promise<Page> {
-  const { page } = await openPage(world);
+  // the busy loops are injected page scripts, which the app's own policy rightly refuses
+  const { page } = await openPage(world, { bypassCsp: true });
   await page.goto(world.baseUrl + '/');
   await waitForAppReady(page);
   await waitForLine('CRASH_REPORTER_INSTALLED');

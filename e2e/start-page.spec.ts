@@ -120,7 +120,8 @@ describe('start page', () => {
   });
 
   it('reloads on a chunk-load failure, at most once per 20 s', async () => {
-    const { page, context, loads } = await openPage(world);
+    // the failing import is an injected page script, which the app's own policy rightly refuses
+    const { page, context, loads } = await openPage(world, { bypassCsp: true });
     await page.clock.install();
     await page.goto(world.baseUrl + '/');
     await waitForAppReady(page);

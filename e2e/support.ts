@@ -67,15 +67,26 @@ export async function startWorld(extraArgs: readonly string[] = []): Promise<E2e
       ...extraArgs,
     ],
   });
+  const baseUrl = `http://localhost:${port}`;
   return {
-    baseUrl: `http://localhost:${port}`,
+    baseUrl,
     port,
     browser,
     async close() {
+      // a page that broke the app's Content-Security-Policy fails the spec that drew it
+      const violations = await takeCspViolations({ baseUrl }).catch(() => []);
       await browser.close();
       await server.close();
+      if (violations.length > 0) {
+        throw new Error(`Content-Security-Policy violations: ${JSON.stringify(violations, null, 1)}`);
+      }
     },
   };
+}
+
+/** The policy violations the browser reported to the stand-in so far; they are cleared, so a spec that provokes one on purpose can take it. */
+export async function takeCspViolations(world: { baseUrl: string }): Promise<unknown[]> {
+  return (await (await fetch(world.baseUrl + '/__dev/csp-reports', { method: 'DELETE' })).json()) as unknown[];
 }
 
 export interface OpenedPage {
@@ -90,9 +101,17 @@ export interface OpenedPage {
 /** `simulatedPhone`: true for a plain simulated Android phone, or the phone's config (see simulated-phone.ts). */
 export async function openPage(
   world: E2eWorld,
-  opts: { simulatedPhone?: boolean | Record<string, unknown> } = {},
+  opts: {
+    simulatedPhone?: boolean | Record<string, unknown>;
+    /** For a spec whose own test code is what the app's policy would block (an injected script, a foreign origin). */
+    bypassCsp?: boolean;
+  } = {},
 ): Promise<OpenedPage> {
-  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: PHONE_ZONE });
+  const context = await world.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: PHONE_ZONE,
+    bypassCSP: opts.bypassCsp ?? false,
+  });
   await context.addInitScript(followDeviceScheme);
   if (opts.simulatedPhone) {
     const config = { platform: 'android', ...(opts.simulatedPhone === true ? {} : opts.simulatedPhone) };

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
 import { addModulePreloads } from './initial-chunks.mjs';
 import { loadSettings, writeSettings } from './settings.mjs';
 
@@ -56,6 +57,7 @@ if (settings.statusTrackerUrl.startsWith('https://')) {
   tracker = `<script defer src="${escapeAttr(settings.statusTrackerUrl)}"${integrity}></script>`;
 }
 html = html.replace('<!--QVN_STATUS_TRACKER-->', tracker);
+html = withPolicyMeta(html, contentSecurityPolicy(settings));
 // The builder preloads only some initial chunks; the rest would wait until the main script has been parsed.
 html = addModulePreloads(outDir, html);
 writeFileSync(indexPath, html);

@@ -49,6 +49,7 @@ const KEYS = {
   hereShareHost: 'string',
   overpassSpeedLimitUrl: 'string',
   overpassEndpoints: 'string',
+  iceStunUrls: 'string',
 };
 
 /** Settings that would hand out a credential to anyone who unpacks the app. */

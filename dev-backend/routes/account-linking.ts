@@ -75,6 +75,11 @@ export function chatPartnersOf(sub: string): Set<string> {
   return partners;
 }
 
+/** Whether two users are linked either way: a driver and its centre (or planner), or two driver contacts. */
+export function areLinked(a: string, b: string): boolean {
+  return chatPartnersOf(a).has(b) || chatPartnersOf(b).has(a);
+}
+
 /** The centre (or planner, with its parent centre) of the id, as the backend's records name it. */
 export function centreRecordOf(id: string): { id: string; naam: string; parentCentraleId?: string } | null {
   const c = centres.get(id);

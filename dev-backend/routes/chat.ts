@@ -10,7 +10,8 @@ import { driverOf } from './chauffeur-profile';
  * desk. A message sent again with the same client message id answers the stored one. Every new
  * message goes as `chat:new-message` to the socket room of every participant, the sender too.
  * Test handles: `POST /__dev/chat/seed` {conversations: [{id?, name?, type?, participants}],
- * messages?: [{conversationId, senderId, content}]}, `GET /__dev/chat/messages`.
+ * messages?: [{conversationId, senderId, content}]}, `GET /__dev/chat/messages`, and a probe
+ * `GET /__dev/chat/probe?from=` (what called it: `GET /__dev/chat/probes`) for files that must never run.
  */
 
 export const SUPPORT_USER = 'support-desk';
@@ -270,7 +271,13 @@ const chatRoutes: RouteModule = (app, ctx) => {
     const a = attachments.get(req.params.id);
     if (!a) return refuse(reply, 404, 'Bijlage niet gevonden');
     if (!memberOf(req, reply, sub, a.conversationId)) return reply;
-    return reply.header('Content-Type', a.mimeType).send(a.bytes);
+    // a download, never a page: the browser neither renders it nor guesses another type
+    return reply
+      .header('Content-Type', a.mimeType)
+      .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(a.fileName)}`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "sandbox; default-src 'none'")
+      .send(a.bytes);
   });
 
   app.post<{ Params: { id: string } }>('/api/chat/conversations/:id/read', async (req, reply) => {
@@ -321,6 +328,15 @@ const chatRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/__dev/chat/messages', async () => messages);
+
+  // A probe a test file calls should its script ever run; any origin may call it.
+  const probes: string[] = [];
+  ctx.resets.push(() => (probes.length = 0));
+  app.get<{ Querystring: { from?: string } }>('/__dev/chat/probe', async (req, reply) => {
+    probes.push(String(req.query.from ?? ''));
+    return reply.header('Access-Control-Allow-Origin', '*').send({ ok: true });
+  });
+  app.get('/__dev/chat/probes', async () => probes);
 };
 
 export default chatRoutes;

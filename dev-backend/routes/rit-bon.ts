@@ -10,7 +10,8 @@ interface SentBon {
   bonNummer: string;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** One plain address: a list, a display name or a line break is refused, as the mail service would. */
+const EMAIL = /^[^\s@,;:<>()[\]"\\]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i;
 
 /**
  * The backend's ride receipt mail: `POST /api/rit-bon` `{klantEmail?, kopieNaarMij, bon}` for a
@@ -34,7 +35,8 @@ const ritBon: RouteModule = (app, ctx) => {
     const to = typeof body.klantEmail === 'string' && body.klantEmail.trim() !== '' ? body.klantEmail.trim() : null;
     const kopie = body.kopieNaarMij === true;
     if (!to && !kopie) return reply.code(400).send({ success: false, error: 'Geen ontvanger opgegeven' });
-    if (to && !EMAIL.test(to)) return reply.code(400).send({ success: false, error: 'Ongeldig e-mailadres' });
+    if (to && (to.length > 254 || !EMAIL.test(to)))
+      return reply.code(400).send({ success: false, error: 'Ongeldig e-mailadres' });
     const bon = body.bon;
     if (!bon || typeof bon !== 'object' || typeof (bon as { datum?: unknown }).datum !== 'string') {
       return reply.code(400).send({ success: false, error: 'Bon onvolledig' });

@@ -5,6 +5,7 @@ import { KEPT_STORAGE_KEYS, NEVER_MIRRORED_KEYS, PER_USER_KEYS, STORAGE_KEY_REGI
 // keeps, what the settings mirror carries to the backend, or what another user's sign-in clears.
 const KEPT = [
   'gps_wizard_completed',
+  'qvn_offline_queue',
   'ilt_message_queue',
   'ilt_message_queue_revision',
   'ilt_message_queue_sequence',

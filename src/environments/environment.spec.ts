@@ -1,4 +1,4 @@
-import { environment } from './environment';
+import { environment, stunServers } from './environment';
 
 describe('environment', () => {
   it('derives the API base, routing proxy and time reference from one origin', () => {
@@ -20,4 +20,16 @@ describe('environment', () => {
     expect(Object.isFrozen(environment)).toBe(true);
     expect(Object.isFrozen(environment.iltQvn)).toBe(true);
   });
+
+  it.each([
+    ['', []],
+    [
+      'stun:stun.example.nl:3478 stuns:stun.example.nl:443',
+      [{ urls: ['stun:stun.example.nl:3478', 'stuns:stun.example.nl:443'] }],
+    ],
+    // a TURN address needs credentials, which never ship in the app
+    ['turn:turn.example.nl:3478 https://x', []],
+  ])('takes only STUN servers from the setting %j', (setting, servers) =>
+    expect(stunServers(setting)).toEqual(servers),
+  );
 });

@@ -64,6 +64,12 @@ export interface Environment {
 
 const s = buildSettings;
 
+/** The STUN servers of the setting (space-separated `stun:`/`stuns:` addresses) as one entry; none when empty. */
+export function stunServers(setting: string): IceServerEntry[] {
+  const urls = setting.split(/\s+/).filter((u) => /^stuns?:/i.test(u));
+  return urls.length > 0 ? [{ urls }] : [];
+}
+
 function deepFreeze<T extends object>(value: T): T {
   for (const inner of Object.values(value)) {
     if (inner && typeof inner === 'object') deepFreeze(inner as object);
@@ -86,7 +92,8 @@ export const environment: Environment = deepFreeze({
   socketUrl: s.socketUrl,
   socketFallbackUrl: s.socketFallbackUrl,
   debugLogging: s.debugLogging,
-  turnServers: [],
+  // STUN only: TURN credentials are short-lived and come from the backend before each call
+  turnServers: stunServers(s.iceStunUrls),
   timeSync: {
     referenceUrls: [s.apiBaseUrl + '/api/ilt/time'],
     sampleIntervalMs: 180000,

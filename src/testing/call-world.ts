@@ -40,6 +40,8 @@ export interface CallWorld {
   told: string[];
   /** What the ICE server request answers next (a rejection when an Error). */
   iceAnswer: unknown;
+  /** The driver's linked contacts by user id, as names. */
+  contacts: Record<string, string>;
 }
 
 export const CALLER = 'centrale-noord';
@@ -48,7 +50,7 @@ export const CALLER = 'centrale-noord';
 export function callWorld(initialIceServers: readonly IceServerEntry[] = []): CallWorld {
   const socket = new FakeCallSocket();
   const media = new FakeCallMedia();
-  const world = { socket, media, ended: [], failed: [], told: [], iceAnswer: { iceServers: [] } } as Omit<
+  const world = { socket, media, ended: [], failed: [], told: [], iceAnswer: { iceServers: [] }, contacts: {} } as Omit<
     CallWorld,
     'engine'
   > as CallWorld;
@@ -58,6 +60,7 @@ export function callWorld(initialIceServers: readonly IceServerEntry[] = []): Ca
     initialIceServers,
     fetchIceServers: () =>
       world.iceAnswer instanceof Error ? Promise.reject(world.iceAnswer) : Promise.resolve(world.iceAnswer),
+    contactName: async (userId) => world.contacts[userId] ?? null,
   });
   world.engine.listen();
   world.engine.callEnded$.subscribe((id) => (world.ended.push(id), world.told.push(`ended:${id}`)));

@@ -178,6 +178,12 @@ export class FakeChatService {
     this.calls.push('attachment:' + attachmentId);
     return '';
   }
+  /** The bytes `fetchAttachmentBytes` answers, by attachment id; absent ones fail. */
+  readonly attachmentBytes: Record<string, Uint8Array> = {};
+  async fetchAttachmentBytes(attachmentId: string): Promise<Uint8Array | null> {
+    this.calls.push('bytes:' + attachmentId);
+    return this.attachmentBytes[attachmentId] ?? null;
+  }
 }
 
 export interface ChatPageWorld {

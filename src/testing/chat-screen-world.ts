@@ -1,3 +1,5 @@
+import { FileDelivery } from '../app/platform/file-delivery';
+import { FakeFileDelivery } from './fake-file-delivery';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -87,6 +89,7 @@ export interface ChatScreenWorld extends ChatPageWorld {
   /** The profile `loadProfile` answers; an Error makes it fail. */
   profile: { value: Record<string, unknown> | Error };
   camera: FakePhotoCapture;
+  files: FakeFileDelivery;
 }
 
 /** The chat screen's state and menus over the page world, with the UI kit's overlays recorded. */
@@ -94,6 +97,7 @@ export function chatScreenWorld(options: { local?: MemoryStorage } = {}): ChatSc
   const overlays = new ChatOverlays();
   const profile: ChatScreenWorld['profile'] = { value: {} };
   const camera = new FakePhotoCapture();
+  const files = new FakeFileDelivery();
   const page = chatPageWorld({
     ...options,
     providers: [
@@ -109,6 +113,7 @@ export function chatScreenWorld(options: { local?: MemoryStorage } = {}): ChatSc
         },
       },
       { provide: PhotoCapture, useValue: camera },
+      { provide: FileDelivery, useValue: files },
       ...overlays.providers(),
     ],
   });
@@ -120,5 +125,6 @@ export function chatScreenWorld(options: { local?: MemoryStorage } = {}): ChatSc
     http: TestBed.inject(HttpTestingController),
     profile,
     camera,
+    files,
   };
 }

@@ -79,8 +79,8 @@ export const CORE_STORAGE_KEYS = {
   crashReports: storageKey('qvn_crash_reports', ['local'], ['neverMirrored']),
   rateLimits: storageKey('qvn_rate_limits', ['local'], ['neverMirrored', 'perUser']),
   requestQueue: storageKey('qvn_request_queue', ['local'], ['neverMirrored', 'perUser']),
-  /** The sealed offline queue. */
-  offlineQueue: storageKey('qvn_offline_queue', ['local'], ['neverMirrored']),
+  /** The sealed offline queue; kept at logout, each entry sent only under its own user's sign-in. */
+  offlineQueue: storageKey('qvn_offline_queue', ['local'], ['neverMirrored', 'keptAtLogout']),
   /** The offline queue's sealing key, kept apart from the queue. */
   offlineQueueCryptoKey: storageKey('qvn-offline-aes-key', ['crypto'], ['neverMirrored']),
   /** An older version's queue key; removed at every start. */

@@ -11,6 +11,7 @@ import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
 import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { ContinuousGpsService } from '../regulator/gps/continuous-gps.service';
 import { provideStartedRegulator } from '../../testing/started-regulator';
+import { OfflineSyncService } from '../core/offline/offline-sync.service';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { SecureStorageService } from '../core/storage/secure-storage.service';
 import { ShellLogoutService } from './shell-logout.service';
@@ -21,6 +22,8 @@ interface Options {
   token?: string;
   fetch?: typeof fetch;
   queue?: { length: number; run: () => Promise<void> };
+  /** Chat texts waiting in the offline queue, and what a run of it does. */
+  chats?: { waiting: number; run: () => Promise<void> };
   alertFails?: boolean;
   /** The stored shift rides, as the sealed store answers them. */
   shiftRides?: unknown[];
@@ -39,6 +42,7 @@ function setup(opts: Options = {}) {
   const logs: string[] = [];
   const shown: Shown[] = [];
   const queue = opts.queue ?? { length: 0, run: async () => undefined };
+  const chats = opts.chats ?? { waiting: 0, run: async () => undefined };
   const world = authTestBed([
     provideStartedRegulator(),
     { provide: ScreenWakeLockService, useValue: { disable: async () => void steps.push('wake-lock') } },
@@ -79,6 +83,16 @@ function setup(opts: Options = {}) {
       },
     },
     { provide: AuthTokenStore, useValue: { getToken: () => opts.token ?? '' } },
+    {
+      provide: OfflineSyncService,
+      useValue: {
+        ownQueue: () => Array.from({ length: chats.waiting }, () => ({ type: 'chat-message' })),
+        processQueue: () => {
+          steps.push('chat-queue');
+          return chats.run();
+        },
+      },
+    },
     { provide: RemoteLogService, useValue: { log: (m: string) => void logs.push(m) } },
     { provide: PLAIN_FETCH, useValue: opts.fetch ?? (() => Promise.reject(new TypeError('offline'))) },
     ...(opts.shiftRides
@@ -208,6 +222,24 @@ describe('ShellLogoutService.logoutAction', () => {
     expect(w.shown[0]).toMatchObject({ header, message });
     w.shown[0].tap();
     await done;
+  });
+
+  it.each([
+    { registrations: 0, waiting: 2, header: '2 chatberichten nog niet verzonden' },
+    { registrations: 3, waiting: 1, header: '3 registraties en 1 chatbericht nog niet verzonden' },
+  ])('counts chat texts still waiting after their run: $header', async ({ registrations, waiting, header }) => {
+    const w = setup({
+      queue: { length: registrations, run: async () => undefined },
+      chats: { waiting, run: async () => undefined },
+    });
+    const done = w.service.logoutAction();
+    await vi.waitFor(() => expect(w.shown.length).toBe(1));
+    w.shown[0].tap();
+    await done;
+    expect(w.steps.slice(0, 4)).toEqual(
+      registrations > 0 ? ['wake-lock', 'gps', 'queue', 'chat-queue'] : ['wake-lock', 'gps', 'chat-queue', 'mirror'],
+    );
+    expect(w.shown.map((s) => s.header)).toEqual([header]);
   });
 
   it('says nothing when the queue run sends everything', async () => {

@@ -30,6 +30,8 @@ import { SecureStorageService } from '../core/storage/secure-storage.service';
 import { driverIdFromJwt } from '../regulator/client/ilt-client-ports';
 import { storedOpenShiftRides } from '../shift/records/shift-ride-book';
 import { CORE_STORAGE_KEYS } from '../core/core-keys';
+import { OfflineSyncService } from '../core/offline/offline-sync.service';
+import { CHAT_MESSAGE_OPERATION } from '../dispatch/chat/chat-constants';
 
 /** How long the queue run, the mirror's last push and the backend sign-out may hold the logout up. */
 export const LOGOUT_WAIT_MS = 2_000;
@@ -42,8 +44,9 @@ const DEVICE_CLEANUP_WAIT_MS = 1000;
 
 /**
  * The two sign-outs: the driver's own and the forced one after a notice that the account signed
- * in elsewhere. Device work for the driver stops, the regulator queue, the mirror and the backend
- * get a short while, storage is wiped except the keep-list (the sealed regulator queue among it),
+ * in elsewhere. Device work for the driver stops, the regulator queue, the driver's waiting chat
+ * texts, the mirror and the backend get a short while, storage is wiped except the keep-list (the
+ * sealed regulator and offline queues among it, each entry kept for its own driver),
  * and the page reloads at the login route, which also ends every timer and GPS service.
  */
 @Injectable({ providedIn: 'root' })
@@ -62,6 +65,9 @@ export class ShellLogoutService {
   private readonly runtime = inject(ApiRuntime);
   private readonly sessionHeaders = inject(SessionHeaders);
   private readonly sealed = inject(SecureStorageService);
+  private readonly offline = inject(OfflineSyncService);
+
+  private unsentChats = 0;
 
   /** A forced logout is being checked or carried out; cleared only when the session is kept. */
   forcedLogoutInProgress = false;
@@ -75,9 +81,10 @@ export class ShellLogoutService {
       console.error('[AppComponent] Logout fout:', err);
     }
     const unsent = this.unsentCount();
+    const chats = this.unsentChats;
     await this.refresh.clearCacheAndRefresh();
     this.writeLogoutMarks();
-    if (unsent > 0 || openRides > 0) await this.announceUnsent(unsent, openRides);
+    if (unsent > 0 || chats > 0 || openRides > 0) await this.announceUnsent(unsent, chats, openRides);
     await this.finish();
   }
 
@@ -128,16 +135,29 @@ export class ShellLogoutService {
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS)));
-    if (opts.runQueue && this.unsentCount() > 0) {
+    const chatsWaiting = opts.runQueue && this.chatsWaiting() > 0;
+    if (opts.runQueue && (this.unsentCount() > 0 || chatsWaiting)) {
       let queueTimer: ReturnType<typeof setTimeout> | undefined;
       const queueLimit = new Promise<void>((resolve) => (queueTimer = setTimeout(resolve, QUEUE_WAIT_MS)));
-      const run = this.regulator.loadedServices()?.client.processQueue();
-      await Promise.race([run?.catch(() => undefined), queueLimit]);
+      const run = this.unsentCount() > 0 ? this.regulator.loadedServices()?.client.processQueue() : undefined;
+      const chatRun = chatsWaiting ? this.offline.processQueue() : undefined;
+      await Promise.race([Promise.all([run?.catch(() => undefined), chatRun?.catch(() => undefined)]), queueLimit]);
       clearTimeout(queueTimer);
     }
+    // counted while the sign-in stands: the queue keeps them for this driver's next sign-in
+    this.unsentChats = this.chatsWaiting();
     const work = Promise.allSettled([this.mirror.syncBeforeLogout(), this.auth.logout()]);
     await Promise.race([work, limit]);
     clearTimeout(timer);
+  }
+
+  /** The driver's chat texts still in the offline queue. */
+  private chatsWaiting(): number {
+    try {
+      return this.offline.ownQueue().filter((op) => op.type === CHAT_MESSAGE_OPERATION).length;
+    } catch {
+      return 0;
+    }
   }
 
   private unsentCount(): number {
@@ -149,14 +169,15 @@ export class ShellLogoutService {
     }
   }
 
-  /** One notice for what the device keeps for the driver: unsent registrations, rides still open. */
-  private async announceUnsent(count: number, openRides: number): Promise<void> {
+  /** One notice for what the device keeps for the driver: unsent registrations and chats, rides still open. */
+  private async announceUnsent(count: number, chats: number, openRides: number): Promise<void> {
+    const unsent = count > 0 || chats > 0;
     const rides = openRides > 0 ? openRidesMessage(openRides) : '';
-    // with both, the header names the registrations and the message the rides as well
-    const message = count > 0 ? [UNSENT_MESSAGE, rides && `${openRidesHeader(openRides)}: ${rides}`] : [rides];
+    // with both, the header names what is unsent and the message the rides as well
+    const message = unsent ? [UNSENT_MESSAGE, rides && `${openRidesHeader(openRides)}: ${rides}`] : [rides];
     try {
       await showTimedAlert(this.alerts, {
-        header: count > 0 ? unsentHeader(count) : openRidesHeader(openRides),
+        header: unsent ? unsentHeader(count, chats) : openRidesHeader(openRides),
         message: message.filter((m) => m !== '').join(' '),
         button: UNSENT_BUTTON,
         closeAfterMs: FORCED_LOGOUT_ALERT_MS,

@@ -93,6 +93,7 @@ export const NL: Readonly<Record<string, string>> = {
   'chat.offline': 'Offline',
   'chat.messages.loading_aria': 'Berichten laden...',
   'chat.attachment.open_fallback': 'Bijlage openen',
+  'chat.attachment.open_failed': 'Bijlage kon niet worden geopend.',
   'chat.attachment.preview_alt': 'Bijlage',
   'chat.attachment.picker_header': 'Bijlage toevoegen',
   'chat.attachment.take_photo': 'Foto maken',

@@ -20,6 +20,8 @@ export interface OfflineOperation extends OfflineOperationInput {
   timestamp: number;
   /** Answered failures so far. */
   retries: number;
+  /** The signed-in user it was queued for; it is sent only under that user's sign-in. */
+  owner?: string;
 }
 
 /** What a failed send means for the operation. */
@@ -55,6 +57,7 @@ export function isOfflineOperation(value: unknown): value is OfflineOperation {
     typeof v['url'] === 'string' &&
     typeof v['type'] === 'string' &&
     (v['resourceId'] === undefined || typeof v['resourceId'] === 'string') &&
+    (v['owner'] === undefined || typeof v['owner'] === 'string') &&
     typeof v['timestamp'] === 'number' &&
     typeof v['retries'] === 'number'
   );

@@ -6,6 +6,8 @@ import { FakeNetworkStatus, MemoryCryptoKeyStore } from '../../../testing/platfo
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { CryptoKeyStore, NetworkStatus } from '../../platform/ports';
 import { RemoteLogService } from '../logging/remote-log.service';
+import { fakeJwt } from '../../../testing/jwt-fixtures';
+import { AuthTokenStore } from '../session/auth-token-store';
 import { AppStorage } from '../storage/app-storage';
 import { ConnectivityService, ConnectivityStatus } from './connectivity.service';
 import { OfflineOperationInput, OfflineSyncService } from './offline-sync.service';
@@ -17,9 +19,12 @@ class Device {
   readonly local = new MemoryStorage();
   readonly session = new MemoryStorage();
   readonly keys = new MemoryCryptoKeyStore();
+  /** The signed-in user's token; "" for none. */
+  token = fakeJwt({ sub: 'drv-1' });
 }
 
 interface World {
+  device: Device;
   service: OfflineSyncService;
   http: HttpTestingController;
   network: FakeNetworkStatus;
@@ -49,6 +54,7 @@ function start(device = new Device()): World {
       },
       { provide: RemoteLogService, useValue: remoteLog },
       { provide: ConnectivityService, useValue: { connectivity$: connectivity.asObservable() } },
+      { provide: AuthTokenStore, useValue: { getToken: () => device.token } },
     ],
   });
   const events: World['events'] = [];
@@ -58,6 +64,7 @@ function start(device = new Device()): World {
     stopListening.push(() => window.removeEventListener(type, listener));
   }
   return {
+    device,
     service: TestBed.inject(OfflineSyncService),
     http: TestBed.inject(HttpTestingController),
     network,
@@ -282,6 +289,28 @@ describe('OfflineSyncService storage', () => {
     expect(device.session.getItem('qvn-offline-key')).toBeNull();
     await run(second, { [`${API}/1`]: 200, [`${API}/2`]: 200, [`${API}/3`]: 200 });
     expect(second.service.getQueue()).toEqual([]);
+  });
+
+  it('keeps each user’s writes for that user’s own sign-in, and sends none without one', async () => {
+    const device = new Device();
+    const w = start(device);
+    await w.service.queueOperation(put('v1'));
+    device.token = fakeJwt({ sub: 'drv-2' });
+    await w.service.queueOperation(put('v2'));
+    expect(w.service.getQueue().map((op) => [op.resourceId, op.owner])).toEqual([
+      ['v1', 'drv-1'],
+      ['v2', 'drv-2'],
+    ]);
+    expect(w.service.ownQueue().map((op) => op.resourceId)).toEqual(['v2']);
+    await run(w, { [`${API}/v2`]: 200 });
+    w.http.verify();
+    device.token = '';
+    await w.service.processQueue();
+    w.http.verify();
+    expect(w.service.ownQueue()).toEqual([]);
+    device.token = fakeJwt({ sub: 'drv-1' });
+    await run(w, { [`${API}/v1`]: 200 });
+    expect(w.service.getQueue()).toEqual([]);
   });
 
   it('publishes the loaded size and empties everything on clearQueue', async () => {

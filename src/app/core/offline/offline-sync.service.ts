@@ -20,6 +20,8 @@ import {
   newOperationId,
   redactUrl,
 } from './offline-queue';
+import { AuthTokenStore } from '../session/auth-token-store';
+import { decodeJwtPayload } from '../session/jwt';
 import { SealedQueueStore } from './sealed-queue-store';
 import { CORE_STORAGE_KEYS } from '../core-keys';
 
@@ -56,6 +58,7 @@ export class OfflineSyncService implements OnDestroy {
   private readonly storage = inject(AppStorage);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly zone = inject(NgZone);
+  private readonly tokens = inject(AuthTokenStore);
 
   private queue = new OfflineQueue();
   private readonly store = new SealedQueueStore(this.storage.local, CORE_STORAGE_KEYS.offlineQueue, () =>
@@ -89,7 +92,14 @@ export class OfflineSyncService implements OnDestroy {
   async queueOperation(input: OfflineOperationInput): Promise<void> {
     await this.ready;
     const now = Date.now();
-    const op: OfflineOperation = { ...input, id: newOperationId(now), timestamp: now, retries: 0 };
+    const owner = this.owner();
+    const op: OfflineOperation = {
+      ...input,
+      id: newOperationId(now),
+      timestamp: now,
+      retries: 0,
+      ...(owner ? { owner } : {}),
+    };
     if (op.method === 'DELETE') delete op.body;
     const outcome = this.queue.add(op);
     this.size.next(this.queue.size);
@@ -102,10 +112,11 @@ export class OfflineSyncService implements OnDestroy {
   /** One run over the queue; nothing while a run is under way or the queue is empty. */
   async processQueue(): Promise<void> {
     await this.ready;
-    if (this.running || this.queue.size === 0) return;
+    // another user's writes wait for that user's own sign-in
+    const batch = this.ownQueue();
+    if (this.running || batch.length === 0) return;
     this.running = true;
     this.syncing.next(true);
-    const batch = this.queue.list();
     console.log(`🔄 OfflineSync: Processing ${batch.length} queued operations...`);
     let synced = 0;
     try {
@@ -152,6 +163,20 @@ export class OfflineSyncService implements OnDestroy {
     return this.queue.list();
   }
 
+  /** The signed-in user's part of the queue, in sending order; none without a sign-in. */
+  ownQueue(): OfflineOperation[] {
+    const owner = this.owner();
+    if (!this.tokens.getToken()) return [];
+    // an entry of an older version, queued before entries named their user, is the current user's
+    return this.queue.list().filter((op) => op.owner === undefined || op.owner === owner);
+  }
+
+  /** The user the current token was issued to ("" without one). */
+  private owner(): string {
+    const sub = decodeJwtPayload(this.tokens.getToken())?.sub;
+    return typeof sub === 'string' || typeof sub === 'number' ? String(sub) : '';
+  }
+
   /** Stops the run triggers. */
   stop(): void {
     this.stopped = true;
@@ -193,7 +218,7 @@ export class OfflineSyncService implements OnDestroy {
       }),
     );
     this.timer = setInterval(() => {
-      if (this.online.value && this.queue.size > 0) void this.processQueue();
+      if (this.online.value && this.ownQueue().length > 0) void this.processQueue();
     }, OFFLINE_TIMING.runIntervalMs);
   }
 

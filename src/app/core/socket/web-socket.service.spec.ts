@@ -11,6 +11,11 @@ import { DevicePlatform } from '../../platform/ports';
 import { FakeDevicePlatform } from '../../../testing/platform-fakes';
 import { ConnectionStatus, SOCKET_URL, WebSocketService } from './web-socket.service';
 
+// the stand-in's accounts load as its modules do, before any test runs
+vi.hoisted(() => {
+  process.env['QVN_DEV_ACCOUNTS_FILE'] ??= `${process.cwd()}/dev-backend/accounts.json`;
+});
+
 class FakeTokens {
   token = TEST_SOCKET_TOKEN + '.first';
   getToken(): string {

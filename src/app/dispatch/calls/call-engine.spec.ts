@@ -456,6 +456,40 @@ describe('controls during a call', () => {
   });
 });
 
+describe('who calls, and a page that goes away', () => {
+  it('names a ringing caller as the linked contacts know it, not as the event says', async () => {
+    w.contacts[CALLER] = 'Taxicentrale Noord';
+    ring(w);
+    await settle();
+    expect(w.engine.incomingCall()?.callerName).toBe('Taxicentrale Noord');
+    const ringing = w.engine.incomingCall();
+    if (ringing) void w.engine.answerCall(ringing);
+    await settle();
+    expect(w.engine.activeCall()?.peerName).toBe('Taxicentrale Noord');
+  });
+
+  it('keeps the backend’s name for a caller no contact knows', async () => {
+    ring(w);
+    await settle();
+    expect(w.engine.incomingCall()?.callerName).toBe('Centrale Noord');
+  });
+
+  it.each([
+    ['a ringing call', async () => ring(w)],
+    ['a call in progress', async () => answerRinging()],
+  ])('ends %s towards the caller when the page unloads', async (_what, start) => {
+    await start();
+    w.engine.endForUnload();
+    expect(w.socket.of('call:hangup')).toEqual([{ callId: 'call-in-1', targetUserId: CALLER }]);
+    expect([w.engine.status(), w.engine.incomingCall(), w.engine.activeCall()]).toEqual(['idle', null, null]);
+  });
+
+  it('sends nothing on unload without a call', () => {
+    w.engine.endForUnload();
+    expect(w.socket.sent).toEqual([]);
+  });
+});
+
 describe('profile changes of the peer', () => {
   it('rename the call’s peer and the ringing caller, keeping a photo the change leaves out', async () => {
     ring(w);

@@ -32,6 +32,8 @@ export interface CallEngineDeps {
   /** The backend's ICE server answer (`{iceServers}`); may fail. */
   fetchIceServers(): Promise<unknown>;
   initialIceServers: readonly IceServerEntry[];
+  /** The name of a linked centre or driver, shown for its call in place of what the event says. */
+  contactName?(userId: string): Promise<string | null>;
 }
 
 /**
@@ -96,6 +98,20 @@ export class CallEngine {
     bind(CALL_EVENTS_IN.answer, (p) => this.forThisCall(p)?.takeAnswer(p));
     bind(CALL_EVENTS_IN.ice, (p) => this.forThisCall(p)?.takeCandidate(p));
     bind(CALL_EVENTS_IN.profileUpdated, (p) => this.onProfile(p));
+  }
+
+  /**
+   * The page is going away: a call in progress is hung up and a ringing one answered as ended,
+   * so the peer is never left in a call this app no longer has.
+   */
+  endForUnload(): void {
+    const ringing = this.incoming();
+    if (this.active()) {
+      this.hangup();
+    } else if (ringing) {
+      this.deps.signalling.emit(CALL_EVENTS_OUT.hangup, { callId: ringing.callId, targetUserId: ringing.callerUserId });
+      this.cleanUp();
+    }
   }
 
   /** Ends any call and stops listening. */
@@ -357,6 +373,22 @@ export class CallEngine {
     }
     this.incoming.set(call);
     this.statusValue.set('incoming');
+    void this.nameFromContacts(call.callId, call.callerUserId);
+  }
+
+  /** The caller's name as the driver's linked contacts know it, once they answer. */
+  private async nameFromContacts(callId: string, userId: string): Promise<void> {
+    let name: string | null = null;
+    try {
+      name = (await this.deps.contactName?.(userId)) ?? null;
+    } catch {
+      name = null;
+    }
+    if (!name) return;
+    const ringing = this.incoming();
+    if (ringing?.callId === callId) this.incoming.set({ ...ringing, callerName: name });
+    const call = this.active();
+    if (call?.callId === callId) this.active.set({ ...call, peerName: name });
   }
 
   private onAccepted(p: unknown): void {

@@ -9,6 +9,7 @@ import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { CryptoKeyStore, DevicePlatform, NetworkStatus } from '../../platform/ports';
+import { fakeJwt } from '../../../testing/jwt-fixtures';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { FakeDevicePlatform, FakeNetworkStatus, MemoryCryptoKeyStore } from '../../../testing/platform-fakes';
 import { ChatService } from './chat.service';
@@ -49,7 +50,7 @@ function start(device: Device, online: boolean): World {
         useValue: { connectivity$: new BehaviorSubject<ConnectivityStatus>(online ? 'online' : 'offline') },
       },
       { provide: AppNotificationService, useValue: { chatBericht: async () => undefined } },
-      { provide: AuthTokenStore, useValue: { getToken: () => '' } },
+      { provide: AuthTokenStore, useValue: { getToken: () => fakeJwt({ sub: 'drv-1' }) } },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(false) },
     ],
   });

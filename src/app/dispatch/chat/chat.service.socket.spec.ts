@@ -18,6 +18,11 @@ import { DISPATCH_STORAGE_KEYS } from '../dispatch-keys';
 import { ChatMessageRecord } from './chat-records';
 import { ChatService } from './chat.service';
 
+// the stand-in's accounts load as its modules do, before any test runs
+vi.hoisted(() => {
+  process.env['QVN_DEV_ACCOUNTS_FILE'] ??= `${process.cwd()}/dev-backend/accounts.json`;
+});
+
 interface World {
   app: FastifyInstance;
   server: SocketStandIn;

@@ -11,6 +11,7 @@ import { normalizeTokenCandidate } from '../../core/session/jwt';
 import { SocketHandler, WebSocketService } from '../../core/socket/web-socket.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { DISPATCH_STORAGE_KEYS } from '../dispatch-keys';
+import { allowedObjectUrl, attachmentKindOf } from './attachment-kinds';
 import {
   CHAT_EVENTS_IN,
   CHAT_EVENTS_OUT,
@@ -328,7 +329,7 @@ export class ChatService implements OnDestroy {
     return this.offline.queueSize$.pipe(
       map(() =>
         this.offline
-          .getQueue()
+          .ownQueue()
           .filter(
             (op) =>
               op.type === CHAT_MESSAGE_OPERATION && isRow(op.body) && op.body['conversationId'] === conversationId,
@@ -344,14 +345,25 @@ export class ChatService implements OnDestroy {
     return `${this.base}/attachments/${encodeURIComponent(attachmentId)}`;
   }
 
+  /**
+   * An object URL of the attachment when its bytes are a picture of a known format, under that
+   * type; "" for any other file (it is never shown as a page) and on any failure.
+   */
   async fetchAttachmentBlobUrl(attachmentId: string): Promise<string> {
+    const file = await this.fetchAttachmentBytes(attachmentId);
+    const kind = file ? attachmentKindOf(file) : null;
+    return file && kind?.startsWith('image/') ? allowedObjectUrl(file, kind) : '';
+  }
+
+  /** The attachment's bytes, or null on any failure. */
+  async fetchAttachmentBytes(attachmentId: string): Promise<Uint8Array | null> {
     try {
-      const blob = await firstValueFrom(
-        this.http.get(this.buildAttachmentUrl(attachmentId), { responseType: 'blob', withCredentials: true }),
+      const body = await firstValueFrom(
+        this.http.get(this.buildAttachmentUrl(attachmentId), { responseType: 'arraybuffer', withCredentials: true }),
       );
-      return URL.createObjectURL(blob);
+      return new Uint8Array(body);
     } catch {
-      return '';
+      return null;
     }
   }
 

@@ -25,11 +25,20 @@ export interface BonPanelDeps {
 
 export const BON_TEXTS = {
   geenOntvanger: 'Vul het e-mailadres van de klant in of zet de kopie naar jezelf aan.',
+  ongeldigAdres: 'Vul één geldig e-mailadres van de klant in.',
   verstuurd: 'Bon verstuurd per e-mail',
   mailMislukt: 'Bon mailen mislukt',
   geprint: 'Bon wordt geprint',
   printMislukt: 'Printen mislukt — staat de printer aan?',
 } as const;
+
+/** One plain address (no list, no display name, no line break), as a mail server takes it for one recipient. */
+export function isOneEmailAddress(text: string): boolean {
+  return (
+    text.length <= 254 &&
+    /^[^\s@,;:<>()[\]"\\]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i.test(text)
+  );
+}
 
 /** The receipt panel of the ride details: its inputs, the printer choice and the three actions. */
 export class BonPanel {
@@ -68,6 +77,10 @@ export class BonPanel {
     const email = this.klantEmail().trim();
     if (!email && !this.kopieNaarMij()) {
       this.deps.toast(BON_TEXTS.geenOntvanger, 'warning');
+      return;
+    }
+    if (email && !isOneEmailAddress(email)) {
+      this.deps.toast(BON_TEXTS.ongeldigAdres, 'warning');
       return;
     }
     this.bezig.set(true);

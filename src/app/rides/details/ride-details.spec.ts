@@ -6,7 +6,7 @@ import { ModalController } from '../../core/ui/ionic-start';
 import { ExternalBrowser } from '../../platform/ports';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { RitBonService } from '../receipt/rit-bon.service';
-import { BON_TEXTS, BonPanel, BonPanelService } from './bon-panel';
+import { BON_TEXTS, BonPanel, BonPanelService, isOneEmailAddress } from './bon-panel';
 import { formatDuration, screenshotUse, telHref } from './ride-details-format';
 import { RideDetailsModalComponent, RideDetailsRide } from './ride-details-modal.component';
 import { rideFromTimeline } from './timeline-ride';
@@ -154,6 +154,24 @@ describe('the receipt panel', () => {
     expect(service.mails[0].slice(1)).toEqual([undefined, true]);
     expect([toasts.at(-1), panel.open()]).toEqual([[BON_TEXTS.verstuurd, 'success'], false]);
   });
+
+  it.each([
+    'klant@example.nl, baas@example.nl',
+    'klant@example.nl; baas@example.nl',
+    'Klant <klant@example.nl>',
+    'klant@example.nl\nBcc: x@example.nl',
+    'klant@',
+    'klant@example',
+    'geen adres',
+  ])('refuses %j as the customer’s address and sends nothing', async (text) => {
+    panel.klantEmail.set(text);
+    await panel.mail();
+    expect([service.mails.length, toasts]).toEqual([0, [[BON_TEXTS.ongeldigAdres, 'warning']]]);
+  });
+
+  it.each(['klant@example.nl', 'j.de-vries+rit@mail.taxi-qvn.nl'])('takes %j as one address', (text) =>
+    expect(isOneEmailAddress(text)).toBe(true),
+  );
 
   it('shows the failure text of a mail and keeps the panel open', async () => {
     await panel.toggle();

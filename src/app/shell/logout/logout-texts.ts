@@ -5,9 +5,13 @@ export const FORCED_LOGOUT_ALERT_MS = 4_000;
 export const LOG_SESSION_VALID = 'FORCED_LOGOUT_GENEGEERD_SESSIE_GELDIG';
 export const LOG_CHECK_FAILED = 'FORCED_LOGOUT_GENEGEERD_VERIFICATIE_FAALDE';
 
-/** The notice that registrations are still waiting when the driver signs out. */
-export function unsentHeader(count: number): string {
-  return `${count} registraties nog niet verzonden`;
+/** The notice that registrations or chat messages are still waiting when the driver signs out. */
+export function unsentHeader(count: number, chats = 0): string {
+  const parts = [
+    ...(count > 0 ? [`${count} registraties`] : []),
+    ...(chats > 0 ? [chats === 1 ? '1 chatbericht' : `${chats} chatberichten`] : []),
+  ];
+  return `${parts.join(' en ')} nog niet verzonden`;
 }
 export const UNSENT_MESSAGE =
   'Ze blijven bewaard op dit toestel en worden verzonden zodra je weer inlogt met hetzelfde account.';

@@ -14,6 +14,7 @@ import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
 import { LocalStorageSyncService } from '../../core/settings/local-storage-sync.service';
 import { WebSocketService } from '../../core/socket/web-socket.service';
+import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { ScreenWakeLockService } from '../../core/ui/screen-wake-lock.service';
 import { UiAudioService } from '../../core/ui/ui-audio.service';
@@ -54,10 +55,14 @@ interface Options {
   authAnswer?: Promise<boolean>;
   host?: string;
   token?: string;
+  /** The token store's start-up restore settles only at `finishRestore`. */
+  restoreLater?: boolean;
 }
 
 function setup(o: Options = {}) {
   let token = o.token ?? '';
+  let restored: () => void = noop;
+  const restoreLater = new Promise<void>((r) => (restored = r));
   const users = new BehaviorSubject<CurrentUser | null>(null);
   const authStates = new BehaviorSubject<AuthState>({
     isAuthenticated: false,
@@ -73,6 +78,7 @@ function setup(o: Options = {}) {
     getNotifications: () => of(null),
   };
   const chat = { connectSocket: vi.fn(), loadConversations: vi.fn(async () => undefined) };
+  const offline = { forcSync: vi.fn(async () => undefined) };
   const restore = vi.fn(async () => undefined);
   const regulator = { start: vi.fn() };
   const logs: [string, unknown][] = [];
@@ -93,10 +99,15 @@ function setup(o: Options = {}) {
       { provide: EnhancedAuthService, useValue: { getAuthState: () => authStates } },
       {
         provide: AuthTokenStore,
-        useValue: { whenRestored: async () => token, getToken: () => token, restoreFindsNothing: () => !token },
+        useValue: {
+          whenRestored: () => (o.restoreLater ? restoreLater.then(() => token) : Promise.resolve(token)),
+          getToken: () => token,
+          restoreFindsNothing: () => !token,
+        },
       },
       { provide: RegulatorStart, useValue: regulator },
       { provide: WebSocketService, useValue: socket },
+      { provide: OfflineSyncService, useValue: offline },
       { provide: DriverChat, useValue: chat },
       { provide: CentreLinks, useValue: new NotBuiltYetCentreLinks() },
       {
@@ -138,6 +149,7 @@ function setup(o: Options = {}) {
     router,
     socket,
     chat,
+    offline,
     restore,
     regulator,
     logs,
@@ -148,6 +160,11 @@ function setup(o: Options = {}) {
     setToken(next: string) {
       token = next;
       authStates.next({ ...authStates.value, token: next });
+    },
+    /** The start-up restore finds `next` in storage. */
+    finishRestore(next: string) {
+      token = next;
+      restored();
     },
   };
 }
@@ -274,12 +291,39 @@ describe('SocketStartService', () => {
     expect(w.socket.connect.mock.calls).toEqual([['a.b.c']]);
     expect(w.chat.connectSocket).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(w.restore).toHaveBeenCalledTimes(1));
+    // a sign-out drops the token; the next sign-in publishes its own
+    w.setToken('');
     w.users.next(null);
+    w.setToken('a.b.c');
     w.users.next(user);
     expect(w.socket.connect).toHaveBeenCalledTimes(2);
     w.setToken('a.b.d');
     expect(w.socket.disconnect).toHaveBeenCalledTimes(1);
     expect(w.socket.connect.mock.calls.at(-1)).toEqual(['a.b.d']);
+  });
+
+  it('connects at a form or second-factor sign-in, before any user record is reloaded', () => {
+    const w = setup();
+    TestBed.inject(SocketStartService).start();
+    expect(w.socket.connect).not.toHaveBeenCalled();
+    w.setToken('a.b.c');
+    expect(w.socket.connect.mock.calls).toEqual([['a.b.c']]);
+    expect(w.chat.connectSocket.mock.calls).toEqual([['a.b.c']]);
+    // what the driver left waiting before a logout goes with the sign-in
+    expect(w.offline.forcSync).toHaveBeenCalledTimes(1);
+    // the user record that follows, or a record reload that finds none, changes nothing
+    w.users.next(null);
+    w.users.next(user);
+    expect(w.socket.connect).toHaveBeenCalledTimes(1);
+  });
+
+  it('connects a restored session once its token is restored after the stored user', async () => {
+    const w = setup({ restoreLater: true });
+    TestBed.inject(SocketStartService).start();
+    w.users.next(user);
+    expect(w.socket.connect).not.toHaveBeenCalled();
+    w.finishRestore('a.b.c');
+    await vi.waitFor(() => expect(w.socket.connect.mock.calls).toEqual([['a.b.c']]));
   });
 
   it('asks again after a refused handshake once a newer token is held', () => {

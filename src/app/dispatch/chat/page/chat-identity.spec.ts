@@ -100,3 +100,16 @@ describe('the directory and the chat profile', () => {
     expect(local.getItem('chat_owner_id')).toBe('drv-1');
   });
 });
+
+describe('the signed-in driver’s own face', () => {
+  it('names the driver from a session record in either shape, with the driver number', () => {
+    const { id } = identity(null, {
+      session: {
+        qvn_current_user: { id: 'drv-1', voornaam: 'Sem', achternaam: 'Visser', chauffeursnummer: 'T1234567' },
+      },
+    });
+    expect([id.resolveAuthDisplayName(), id.resolveAuthChauffeursnummer()]).toEqual(['Sem Visser', 'T1234567']);
+    const english = identity(null, { session: { qvn_current_user: { id: 'drv-2', displayName: 'Lies Mol' } } });
+    expect([english.id.resolveAuthDisplayName(), english.id.resolveAuthChauffeursnummer()]).toEqual(['Lies Mol', '']);
+  });
+});

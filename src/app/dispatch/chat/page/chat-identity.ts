@@ -164,10 +164,13 @@ export class ChatIdentity {
       const u = this.user();
       const r = this.record();
       const joined = [text(u?.firstName), text(u?.lastName)].join(' ').trim();
-      const email = text(u?.email);
+      // the sign-in's session record names the driver in its own shape
+      const dutch = [text(r['voornaam']), text(r['achternaam'])].join(' ').trim();
+      const email = text(u?.email) || text(r['email']);
       return firstText(
         u?.displayName,
         joined,
+        dutch,
         typeof r['displayName'] === 'string' ? r['displayName'] : '',
         typeof r['name'] === 'string' ? r['name'] : '',
         email ? email.split('@')[0] : '',
@@ -175,6 +178,12 @@ export class ChatIdentity {
     } catch {
       return '';
     }
+  }
+
+  /** The driver number the signed-in user's records give, "" for none. */
+  resolveAuthChauffeursnummer(): string {
+    const u = this.user() as Row | null;
+    return firstText(u?.['chauffeursnummer'], this.record()['chauffeursnummer']);
   }
 
   resolveAuthPhoto(): string {

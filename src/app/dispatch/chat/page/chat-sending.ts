@@ -182,6 +182,8 @@ export class ChatSending {
       time: new Date(now),
       read: true,
       type,
+      // waiting until the backend has it: never a tick for a text that may not have left
+      pending: true,
     };
     if (metadata) message.metadata = metadata;
     const entry = this.model.entry(chatId);

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import type { CapturedPhoto, PhotoRequest } from '../../../platform/photo-capture';
 import { photoDataUrl } from '../../../platform/photo-capture';
+import { BLOB_TYPES } from '../attachment-kinds';
 import { ChatAttachmentRecord } from '../chat-records';
 import type { PendingAttachment } from '../page/chat-sending';
 import { safeChatUrl } from './chat-safe-url';
@@ -8,12 +9,14 @@ import { safeChatUrl } from './chat-safe-url';
 const ATTACHMENT_PATH = '/api/chat/attachments/';
 
 /**
- * The attachments the pane shows: an attachment behind the signed-in user's token is fetched
- * once per page into an object URL, and shown from the cache after that. `release` frees them.
+ * The pictures the pane shows: an attachment behind the signed-in user's token is fetched once
+ * per page into an object URL (only when its bytes are a picture), and shown from the cache after
+ * that. One that is no picture is remembered, so the pane offers it as a file. `release` frees them.
  */
 export class ChatAttachmentView {
   private readonly cache = new Map<string, string>();
   private readonly started = new Set<string>();
+  private readonly notPictures = new Set<string>();
   /** Grows with each fetch that answers, so a template reading `url` draws again. */
   private readonly version = signal(0);
 
@@ -23,23 +26,27 @@ export class ChatAttachmentView {
     private readonly revoke: (url: string) => void,
   ) {}
 
-  /** The address to show for a message's attachment; "" while it loads, after a failure, or when not allowed. */
+  /** The address of a message's picture; "" while it loads, after a failure, when not allowed or no picture. */
   url(metadata: ChatAttachmentRecord | undefined | null): string {
     this.version();
     if (!metadata) return '';
-    const url = typeof metadata.url === 'string' ? metadata.url : '';
-    // a path of the backend is fetched with the token; an address with a scheme is shown as it is, when allowed
-    const isPath = !!url && !/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//');
-    const key = metadata.attachmentId || (isPath ? url : '');
-    if (!key) return safeChatUrl(url, this.apiUrl);
+    const key = keyOf(metadata);
+    // an address with a scheme goes only into an image element, when allowed
+    if (!key) return safeChatUrl(metadata.url, this.apiUrl);
     const cached = this.cache.get(key);
     if (cached) return cached;
     if (!this.started.has(key)) {
       this.started.add(key);
-      const at = key.indexOf(ATTACHMENT_PATH);
-      void this.load(key, metadata.attachmentId || (at < 0 ? key : key.slice(at + ATTACHMENT_PATH.length)));
+      void this.load(key, attachmentIdOf(metadata) ?? key);
     }
     return '';
+  }
+
+  /** Whether a fetched attachment turned out to be no picture (or could not be fetched). */
+  notPicture(metadata: ChatAttachmentRecord | undefined | null): boolean {
+    this.version();
+    const key = metadata ? keyOf(metadata) : '';
+    return !!key && this.notPictures.has(key);
   }
 
   private async load(key: string, id: string): Promise<void> {
@@ -49,7 +56,11 @@ export class ChatAttachmentView {
     } catch {
       answer = '';
     }
-    if (!answer) return;
+    if (!answer) {
+      this.notPictures.add(key);
+      this.version.update((n) => n + 1);
+      return;
+    }
     if (this.released) return this.revoke(answer);
     this.cache.set(key, answer);
     this.version.update((n) => n + 1);
@@ -63,6 +74,22 @@ export class ChatAttachmentView {
     for (const url of this.cache.values()) this.revoke(url);
     this.cache.clear();
   }
+}
+
+/** The cache key of an attachment behind the token: its id, or its backend path; "" for an outside address. */
+function keyOf(metadata: ChatAttachmentRecord): string {
+  const url = typeof metadata.url === 'string' ? metadata.url : '';
+  const isPath = !!url && !/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//');
+  return metadata.attachmentId || (isPath ? url : '');
+}
+
+/** The backend's id of an attachment, from its record or its path; null when it has none. */
+export function attachmentIdOf(metadata: ChatAttachmentRecord): string | null {
+  if (metadata.attachmentId) return metadata.attachmentId;
+  const key = keyOf(metadata);
+  if (!key) return null;
+  const at = key.indexOf(ATTACHMENT_PATH);
+  return decodeURIComponent(at < 0 ? key : key.slice(at + ATTACHMENT_PATH.length)) || null;
 }
 
 /** What choosing an attachment needs of the page. */
@@ -107,7 +134,8 @@ export class ChatAttachmentPicker {
   onFileSelected(input: HTMLInputElement): void {
     const file = input.files?.[0];
     if (!file) return;
-    const previewUrl = file.type.startsWith('image/') ? this.ports.objectUrl(file) : '';
+    // a preview only of a picture type the chat allows object URLs for
+    const previewUrl = file.type.startsWith('image/') && BLOB_TYPES.has(file.type) ? this.ports.objectUrl(file) : '';
     this.ports.clear();
     this.ports.pending.set({
       file,

@@ -228,7 +228,7 @@ export class ChatMenus {
         displayName: name || s.profileName(),
         photo: photo || s.profilePhoto(),
         userId: userId || s.currentUserId,
-        chauffeursnummer: face.chauffeursnummer,
+        chauffeursnummer: face.chauffeursnummer || s.identity.resolveAuthChauffeursnummer(),
         wallpaper: s.wallpaperId(),
         wallpapers: CHAT_WALLPAPERS.map(({ id, name: n, preview }) => ({ id, name: n, preview })),
         linkedContacts: this.screen.contacts.getContactsForSettings(),

@@ -61,7 +61,9 @@ describe('what a row and a bubble show', () => {
   it.each([
     [1536, '2 KB'],
     [0, '0 KB'],
-    [511, '0 KB'],
+    [7, '1 KB'],
+    [511, '1 KB'],
+    [-5, '0 KB'],
     [1024 * 1024, '1024 KB'],
   ])('a size of %d bytes reads %s', (bytes, text) => expect(sizeKb(bytes)).toBe(text));
 

@@ -76,9 +76,10 @@ export function isReadByPeer(message: ChatPaneMessage, peerReadUpTo: Date | stri
   return at > 0 && at <= read;
 }
 
-/** A size as whole kilobytes: 1536 bytes read "2 KB". */
+/** A size as whole kilobytes: 1536 bytes read "2 KB"; a file with any bytes reads at least "1 KB", never as empty. */
 export function sizeKb(bytes: number): string {
-  return `${Math.round((Number.isFinite(bytes) ? bytes : 0) / 1024)} KB`;
+  const n = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+  return `${n > 0 ? Math.max(1, Math.round(n / 1024)) : 0} KB`;
 }
 
 /** The first character of a name, upper-cased; `empty` without a name. */

@@ -6,7 +6,10 @@ import { DISPATCH_STORAGE_KEYS } from '../../dispatch-keys';
 import { ChatService } from '../chat.service';
 import { DriverChatState } from '../page/driver-chat-state';
 import { ArchivedChatEntry, ChatListEntry } from '../page/chat-page-records';
-import { ChatAttachmentView } from './chat-attachments';
+import { FileDelivery } from '../../../platform/file-delivery';
+import { attachmentKindOf, savedFileName } from '../attachment-kinds';
+import { ChatAttachmentRecord } from '../chat-records';
+import { ChatAttachmentView, attachmentIdOf } from './chat-attachments';
 import { ChatContacts } from './chat-contacts';
 import { safeChatUrl } from './chat-safe-url';
 import { ChatFilter, filterChats } from './chat-screen-rules';
@@ -22,6 +25,7 @@ export class ChatScreen implements OnDestroy {
   private readonly chat = inject(ChatService);
   private readonly storage = inject(AppStorage);
   private readonly i18n = inject(TranslationService);
+  private readonly files = inject(FileDelivery);
 
   readonly search = signal('');
   readonly filter = signal<ChatFilter>('all');
@@ -131,6 +135,24 @@ export class ChatScreen implements OnDestroy {
     const open = s.selectedChat();
     if (open?.id === chat.id) s.model.selectedChat.set({ ...open, muted });
     this.chat.setConversationMuted(chat.id, muted).catch(() => undefined);
+  }
+
+  /**
+   * Opens a file from the chat the only ways that cannot run it in the app: a PDF in the PDF
+   * viewer, anything else saved or shared as plain bytes. Answers false when it could not.
+   */
+  async openAttachment(metadata: ChatAttachmentRecord | null | undefined): Promise<boolean> {
+    const id = metadata ? attachmentIdOf(metadata) : null;
+    const bytes = id ? await this.chat.fetchAttachmentBytes(id) : null;
+    if (!metadata || !bytes) return false;
+    const fileName = savedFileName(metadata.fileName, 'bijlage');
+    try {
+      if (attachmentKindOf(bytes) === 'application/pdf') await this.files.openPdf(bytes);
+      else await this.files.deliver({ bytes, fileName, contentType: 'application/octet-stream', shareText: fileName });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   nextWallpaper(id: string): void {

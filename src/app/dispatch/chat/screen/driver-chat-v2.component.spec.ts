@@ -89,22 +89,68 @@ describe('the chat page on screen', () => {
           type: 'file',
           metadata: { url: 'data:image/png;base64,AA' },
         },
+        {
+          id: 'm6',
+          sender: 'them',
+          text: '',
+          time: at(10),
+          read: true,
+          type: 'file',
+          metadata: { attachmentId: 'att-html', fileName: '../rooster.html' },
+        },
+        {
+          id: 'm7',
+          sender: 'them',
+          text: '',
+          time: at(11),
+          read: true,
+          type: 'image',
+          metadata: { attachmentId: 'att-svg', fileName: 'logo.svg' },
+        },
+        {
+          id: 'm8',
+          sender: 'them',
+          text: '',
+          time: at(12),
+          read: true,
+          type: 'file',
+          metadata: { url: '/api/chat/attachments/att-pdf', fileName: 'bon.pdf' },
+        },
       ],
       at(2),
     );
     await stable();
     expect(all('dc-ticks').map((t) => t.textContent)).toEqual(['✓✓', '✓']);
     expect(q('dc-pending')?.getAttribute('aria-label')).toBe('Wacht op verbinding');
-    const links = all('dc-file');
-    expect(links.map((a) => [a.textContent?.trim(), a.getAttribute('href'), a.getAttribute('rel')])).toEqual([
-      ['Bijlage openen', 'data:image/png;base64,AA', 'noopener noreferrer'],
+    // outside addresses are never offered; a picture that is none (the fake answers no image) becomes a file
+    const files = all('dc-file');
+    expect(files.map((a) => [a.tagName, a.textContent?.trim(), a.getAttribute('href')])).toEqual([
+      ['BUTTON', '../rooster.html', null],
+      ['BUTTON', 'logo.svg', null],
+      ['BUTTON', 'bon.pdf', null],
     ]);
+    expect(all('dc-picture')).toEqual([]);
+    w.chat.attachmentBytes['att-html'] = new TextEncoder().encode('<script>parent.x=1</script>');
+    w.chat.attachmentBytes['att-pdf'] = new TextEncoder().encode('%PDF-1.4 ...');
+    files[0].click();
+    files[2].click();
+    await stable();
+    expect(w.files.delivered.map((d) => [d.fileName, d.contentType])).toEqual([
+      ['_rooster.html', 'application/octet-stream'],
+    ]);
+    expect(w.files.openedPdfs.map((b) => new TextDecoder().decode(b))).toEqual(['%PDF-1.4 ...']);
+    files[1].click();
+    await stable();
+    expect(w.overlays.toasts.map((t) => t.message)).toContain('Bijlage kon niet worden geopend.');
     expect(all('dc-message').map((m) => m.querySelector('.dc-text')?.textContent ?? '')).toEqual([
       'gelezen',
       'nog niet',
       'offline',
       '',
       'kijk',
+      '',
+      '',
+      '',
       '',
     ]);
     expect(all('dc-day').map((d) => d.textContent?.trim())).toEqual([expect.stringMatching(/Vandaag|Gisteren/)]);

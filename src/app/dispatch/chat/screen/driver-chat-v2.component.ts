@@ -30,11 +30,12 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { DevicePlatform } from '../../../platform/ports';
+import { ChatAttachmentRecord } from '../chat-records';
 import { PhotoCapture } from '../../../platform/photo-capture';
 import { ChatPageTimers } from '../page/chat-page-timers';
 import { CHAT_PAGE_TIMING, ChatListEntry, ChatPaneMessage } from '../page/chat-page-records';
 import { DriverChatState } from '../page/driver-chat-state';
-import { ChatAttachmentPicker } from './chat-attachments';
+import { ChatAttachmentPicker, attachmentIdOf } from './chat-attachments';
 import { ChatAvatarComponent } from './chat-avatar.component';
 import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
@@ -106,6 +107,18 @@ export class DriverChatV2Component implements OnInit {
     },
     this.t,
   );
+
+  /** A file of the backend to offer; an outside address is never opened. */
+  hasFile(m: ChatPaneMessage): boolean {
+    return !!m.metadata && attachmentIdOf(m.metadata) !== null;
+  }
+
+  /** A file from the chat is saved or shown in the PDF viewer, never opened as a page. */
+  openFile(metadata: ChatAttachmentRecord | null | undefined): void {
+    void this.screen.openAttachment(metadata).then((done) => {
+      if (!done) void this.menus.warn(this.t('chat.attachment.open_failed'));
+    });
+  }
 
   // the pure rules, for the template
   readonly formatTime = formatTime;

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  E2eWorld,
+  cue,
+  openPage,
+  resetStandIn,
+  seedDocumentsChecked,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  tapAgain,
+  waitForAppReady,
+} from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+afterEach(async () => resetStandIn(world));
+const look = lookCheck('chat-offline');
+
+const DRIVER = { id: 'drv-offline-chat', role: 'chauffeur', voornaam: 'Lies', achternaam: 'Mol' };
+const OTHER = { id: 'drv-other-chat', role: 'chauffeur', voornaam: 'Bart', achternaam: 'Kok' };
+const CENTRE = 'centrale-west';
+
+async function post(path: string, body: unknown): Promise<void> {
+  await fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+interface StoredMessage {
+  conversationId: string;
+  senderId: string;
+  content: string;
+}
+const stored = async () =>
+  ((await (await fetch(world.baseUrl + '/__dev/chat/messages')).json()) as StoredMessage[]).filter(
+    (m) => m.senderId !== CENTRE,
+  );
+
+/** Signs `driver` in on the page, on the chat with the centre, opened. */
+async function onCentreChat(page: Page, driver: typeof DRIVER): Promise<void> {
+  await seedSignIn(page, driver, await standInToken(world, driver.id), { selectedRole: 'chauffeur' }, '/tabs/tab-chat');
+  const name = page.getByTestId('dc-open-name');
+  const row = page.getByTestId('dc-row').filter({ hasText: 'Centrale West' }).locator('.dc-row-main');
+  await name.or(row).filter({ visible: true }).first().waitFor();
+  if (!(await name.isVisible())) await row.click();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  // the input takes the next text once the last one is handed over
+  await page.waitForFunction(() => {
+    const input = document.querySelector<HTMLTextAreaElement>('[data-testid=dc-input]');
+    return !!input && !input.disabled && input.value === '';
+  });
+  await page.getByTestId('dc-input').fill(text);
+  // a second tap on the same button within 300 ms is dropped as a bounce
+  await tapAgain(page, page.getByTestId('dc-send'));
+  await page.getByTestId('dc-message').filter({ hasText: text }).waitFor();
+}
+
+describe('chat texts written offline', () => {
+  it('wait as such, survive a logout for their own driver only, and arrive once, in order', async () => {
+    await post('/__dev/centrales', {
+      centrales: [{ centraleId: CENTRE, naam: 'Centrale West' }],
+      links: [
+        { sub: DRIVER.id, centraleId: CENTRE },
+        { sub: OTHER.id, centraleId: CENTRE },
+      ],
+    });
+    await post('/__dev/chat/seed', {
+      conversations: [
+        { id: 'conv-lies', participants: [DRIVER.id, CENTRE] },
+        { id: 'conv-bart', participants: [OTHER.id, CENTRE] },
+      ],
+    });
+    for (const d of [DRIVER, OTHER]) await seedDocumentsChecked(world, d.id);
+    const { page, context } = await openPage(world);
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    await onCentreChat(page, DRIVER);
+
+    await context.setOffline(true);
+    // the page tells the driver first, and its banner moves the page down
+    await page.getByText('Offline modus').waitFor();
+    await send(page, 'Ik sta bij de ingang');
+    await send(page, 'Tweede bericht');
+    for (const text of ['Ik sta bij de ingang', 'Tweede bericht']) {
+      const bubble = page.getByTestId('dc-message').filter({ hasText: text });
+      await bubble.getByTestId('dc-pending').waitFor();
+      assert.equal(await bubble.getByTestId('dc-ticks').count(), 0, `${text} shows no tick while waiting`);
+    }
+    await look(page, 'waiting-offline');
+
+    // back in reach of a backend that cannot take them yet (a browser cannot reload its app
+    // offline, as the phone can): the logout tells of both and keeps them
+    await cue(world, { method: 'POST', path: '/api/chat/messages', status: 503, times: 1000 });
+    await context.setOffline(false);
+    await page.getByText('Offline modus').waitFor({ state: 'detached' });
+    await page.locator('button[title=Uitloggen]').click();
+    const notice = page.locator('ion-alert', { hasText: '2 chatberichten nog niet verzonden' });
+    await notice.waitFor();
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/login'));
+    await waitForAppReady(page);
+    await fetch(world.baseUrl + '/__dev/cues', { method: 'DELETE' });
+
+    // another driver on this phone neither sees them nor sends them
+    await onCentreChat(page, OTHER);
+    await page.getByTestId('dc-messages').waitFor();
+    assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'ingang' }).count(), 0);
+    assert.equal(await page.getByTestId('dc-pending').count(), 0);
+    await send(page, 'Bart hier');
+    await page.getByTestId('dc-message').filter({ hasText: 'Bart hier' }).getByTestId('dc-ticks').waitFor();
+    assert.deepEqual(await stored(), [{ ...(await stored())[0], conversationId: 'conv-bart', senderId: OTHER.id }]);
+
+    // their own driver's next sign-in sends them, once and in order, with no failure notice
+    await onCentreChat(page, DRIVER);
+    for (let i = 0; (await stored()).length < 3; i++) {
+      if (i > 150) throw new Error('the kept texts never arrived: ' + JSON.stringify(await stored()));
+      await page.waitForTimeout(100);
+    }
+    const mine = (await stored()).filter((m) => m.senderId === DRIVER.id);
+    assert.deepEqual(
+      mine.map((m) => [m.conversationId, m.content]),
+      [
+        ['conv-lies', 'Ik sta bij de ingang'],
+        ['conv-lies', 'Tweede bericht'],
+      ],
+    );
+    const sent = page.getByTestId('dc-message').filter({ hasText: 'Tweede bericht' });
+    await sent.getByTestId('dc-ticks').waitFor();
+    assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'Tweede bericht' }).count(), 1);
+    assert.equal(await page.locator('ion-alert', { hasText: 'mislukt' }).count(), 0);
+    await look(page, 'sent-after-sign-in');
+    await context.close();
+  });
+});
