@@ -11,6 +11,10 @@ export default defineConfig({
     alias: [{ find: /^@ionic\/angular\/standalone\/(.+)$/, replacement: `${IONIC_ESM}/standalone/$1.mjs` }],
   },
   test: {
+    // A file's first case pays for its lazy imports (a reader's wizard, a page): on a machine busy
+    // with other work that alone can pass Vitest's 5 s, so a case gets the time a loaded machine needs.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     server: {
       deps: {
         // Ionic ships ESM with directory imports that Node cannot resolve unless Vite inlines them.
