@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import axe from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ProbeFinding, contentHeight, findOverflow, findTextOverlap } from './look-probes';
 
 /** The phone width every page must fit. */
@@ -56,8 +56,9 @@ const SETTLE_MS = 10_000;
  * fonts loaded, and no finite animation or transition running. Endless ones (a pulsing wave) are
  * held at their start until `resume`. Throws when the page keeps moving.
  */
-async function settle(page: Page): Promise<void> {
-  await page.mouse.move(-1, -1);
+async function settle(page: Page, hover?: Locator): Promise<void> {
+  if (hover) await hover.hover();
+  else await page.mouse.move(-1, -1);
   // two frames of real time, whatever the page's own clock does, for style changes to start
   await new Promise((r) => setTimeout(r, 120));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -194,7 +195,12 @@ async function schemeShown(page: Page, scheme: Scheme): Promise<void> {
  */
 export function lookCheck(spec: string) {
   const dir = resolve(__dirname, '../../test-results/look', spec);
-  return async (page: Page, state: string, opts: { allow?: LookAllowance[]; schemes?: Scheme[] } = {}) => {
+  /** `hover`: a control the pointer rests on for this look, so its hover shade is judged. */
+  return async (
+    page: Page,
+    state: string,
+    opts: { allow?: LookAllowance[]; schemes?: Scheme[]; hover?: Locator } = {},
+  ) => {
     const size = page.viewportSize() ?? { width: PHONE_WIDTH, height: PHONE_HEIGHT };
     const findings: LookFinding[] = [];
     const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
@@ -207,11 +213,11 @@ export function lookCheck(spec: string) {
       for (const scheme of opts.schemes ?? (['light', 'dark'] as Scheme[])) {
         await page.setViewportSize({ width: PHONE_WIDTH, height: PHONE_HEIGHT });
         await schemeShown(page, scheme);
-        await settle(page);
+        await settle(page, opts.hover);
         // all of the scrolled content in one window, so every part is measured where it is drawn
         const height = Math.min(MAX_HEIGHT, Math.max(PHONE_HEIGHT, await page.evaluate(contentHeight)));
         await page.setViewportSize({ width: PHONE_WIDTH, height });
-        await settle(page);
+        await settle(page, opts.hover);
         const probed: ProbeFinding[] = [
           ...(await page.evaluate(findOverflow)),
           ...(await page.evaluate(findTextOverlap)),
