@@ -11,6 +11,7 @@ import { DRIVER_TOKEN, signOnBody } from '../e2e/regulator-support';
 import { E2eWorld, OpenedPage, openPage, resetStandIn, startWorld, waitForAppReady } from '../e2e/support';
 
 const TOTAL = 2000;
+const SHIFTS = 20;
 const LIMIT = 25;
 const SAVE_SIZES = [10, 1000, 5000];
 const SAVES_PER_SIZE = 40;
@@ -127,29 +128,42 @@ async function main(): Promise<void> {
     await resetStandIn(world);
     await measureSaves(world);
     const { page, context } = await within('opening the phone for the drain', openPhone(world));
-    const shift = randomUUID();
-    const ids = Array.from({ length: TOTAL - 1 }, () => randomUUID());
-    const enqueuedAt = await within(
+    // The regulator takes at most 100 events per shift, and one open shift per driver: the drain
+    // is 20 drivers' shifts of a sign-on and 99 events each.
+    const shifts = Array.from({ length: SHIFTS }, (_, i) => ({
+      signOn: signOnBody({ id: randomUUID(), chauffeursnummer: `T${2_000_000 + i}` }) as unknown as Record<
+        string,
+        unknown
+      >,
+      events: Array.from({ length: TOTAL / SHIFTS - 1 }, () => randomUUID()),
+    }));
+    const { at: enqueuedAt, outcomes } = await within(
       'handing the drain its messages',
-      page.evaluate(
-        async ([signOn, evIds]) => {
-          const ilt = (window as unknown as HookWindow).qvnPhone!.ilt!;
-          await ilt.whenLoaded();
-          const d = String(signOn['id']);
-          const at: Record<string, number> = { [d]: Date.now() };
-          await ilt.send('/v2/diensten', signOn);
-          await Promise.all(
-            evIds.map((id) => {
-              at[id] = Date.now();
-              const now = new Date().toISOString();
-              const event = { id, gebeurteniscode: 'M108', gebeurtenistijdstip: now, registratietijdstip: now };
-              return ilt.send(`/v2/diensten/${d}/gebeurtenissen`, event);
-            }),
-          );
-          return at;
-        },
-        [signOnBody({ id: shift }) as unknown as Record<string, unknown>, ids] as const,
-      ),
+      page.evaluate(async (all) => {
+        const ilt = (window as unknown as HookWindow).qvnPhone!.ilt!;
+        await ilt.whenLoaded();
+        const at: Record<string, number> = {};
+        const results = await Promise.all(
+          all.map(async ({ signOn, events }) => {
+            const d = String(signOn['id']);
+            at[d] = Date.now();
+            const first = await ilt.send('/v2/diensten', signOn);
+            const rest = await Promise.all(
+              events.map((id) => {
+                at[id] = Date.now();
+                const now = new Date().toISOString();
+                const event = { id, gebeurteniscode: 'M108', gebeurtenistijdstip: now, registratietijdstip: now };
+                return ilt.send(`/v2/diensten/${d}/gebeurtenissen`, event);
+              }),
+            );
+            return [first, ...rest];
+          }),
+        );
+        // what the app answered each send: a message neither queued nor delivered shows here
+        const outcomes: Record<string, number> = {};
+        for (const r of results.flat()) outcomes[r.status] = (outcomes[r.status] ?? 0) + 1;
+        return { at, outcomes };
+      }, shifts),
     );
     let waiting = 0;
     while ((waiting = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.queueLength())) > 0) {
@@ -169,7 +183,7 @@ async function main(): Promise<void> {
     }
     const seen = new Map<string, number>();
     for (const a of accepted) seen.set(String(a.body['id']), (seen.get(String(a.body['id'])) ?? 0) + 1);
-    const all = [shift, ...ids];
+    const all = shifts.flatMap((sh) => [String(sh.signOn['id']), ...sh.events]);
     const lost = all.filter((id) => !seen.has(id)).length;
     const duplicates = [...seen.values()].reduce((n, c) => n + Math.max(0, c - 1), 0);
     const times = accepted.map((a) => a.receivedAt).sort((a, b) => a - b);
@@ -190,6 +204,11 @@ async function main(): Promise<void> {
       .map((a) => a.receivedAt - (enqueuedAt[String(a.body['id'])] ?? a.receivedAt))
       .sort((a, b) => a - b);
     console.log(`messages:            ${TOTAL} (accepted ${accepted.length})`);
+    console.log(
+      `send answers:        ${Object.entries(outcomes)
+        .map(([k, n]) => `${k} ${n}`)
+        .join(', ')}`,
+    );
     console.log(`send rate:           ${rate.toFixed(2)}/s = ${(rate / LIMIT).toFixed(3)} of the ${LIMIT}/s limit`);
     console.log(`rate per quarter:    ${quarters.map((q) => q.toFixed(3)).join(' / ')} of the limit`);
     console.log(`busiest 1000 ms:     ${peak} sends (${(peak / LIMIT).toFixed(2)} of the limit)`);
