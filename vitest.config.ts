@@ -11,6 +11,13 @@ export default defineConfig({
     alias: [{ find: /^@ionic\/angular\/standalone\/(.+)$/, replacement: `${IONIC_ESM}/standalone/$1.mjs` }],
   },
   test: {
+    // A file's first case pays for its lazy imports (a reader's wizard, a page): on a machine busy
+    // with other work that alone can pass Vitest's 5 s, so a case gets the time a loaded machine needs.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    // Cases that drive an error path log it as the app does; a passing case's log is noise, a
+    // failing case's log is shown with its failure.
+    silent: 'passed-only',
     server: {
       deps: {
         // Ionic ships ESM with directory imports that Node cannot resolve unless Vite inlines them.

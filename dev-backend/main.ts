@@ -1,5 +1,9 @@
 import { resolve } from 'node:path';
+import { startClockAt } from './routes/clock';
 import { createStandIn } from './server';
+
+// QVN_TODAY: the stand-in lives on that day, as a spec run does
+startClockAt();
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';

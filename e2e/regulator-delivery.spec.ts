@@ -96,7 +96,11 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     const end = Date.now() + 60_000;
     for (;;) {
       const log = await regulatorLog();
-      if (breakResult && log.accepted.filter((a) => a.path.startsWith('/v2/diensten')).length >= 2) break;
+      // the app's own events may arrive meanwhile: wait for the sign-on and the break themselves
+      const steps = log.accepted.filter(
+        (a) => a.path.startsWith('/v2/diensten') && !a.path.endsWith('/gebeurtenissen'),
+      );
+      if (breakResult && steps.length >= 2) break;
       assert.ok(Date.now() < end, 'the shift sign-on and the break did not both arrive');
       await page.clock.fastForward(30_000);
       await new Promise((r) => setTimeout(r, 200));

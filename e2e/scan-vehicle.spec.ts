@@ -99,6 +99,13 @@ describe('the scan page’s vehicle steps', () => {
       await button(page, 'Kentekenkaart scannen met reader').waitFor();
       await button(page, 'Handmatig invoeren').waitFor();
       await look(page, 'vehicle-select');
+      // the outline button's text on its own shades: under the pointer, and focused from the keyboard
+      await look(page, 'vehicle-select-hovered', { hover: button(page, 'Handmatig invoeren') });
+      await button(page, 'Handmatig invoeren').focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await page.locator('ion-button.ion-focused', { hasText: 'Handmatig invoeren' }).waitFor();
+      await look(page, 'vehicle-select-focused');
       await page.goBack();
       await atStep(page, 'vehicle-details');
 

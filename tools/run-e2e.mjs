@@ -22,9 +22,23 @@ if (!existsSync('dist/e2e/index.html')) {
 const specs = readdirSync('e2e')
   .filter((f) => f.endsWith('.spec.ts'))
   .map((f) => join('e2e', f));
-// Extra arguments (a reporter, say) go to the test runner.
+// "--today <ISO time>" runs the specs on that day (QVN_TODAY); other arguments (a reporter, say)
+// go to the test runner.
 const extra = process.argv.slice(2);
+const env = { ...process.env };
+const at = extra.findIndex((a) => a === '--today' || a.startsWith('--today='));
+if (at >= 0) {
+  const [flag, ...rest] = extra.splice(at, extra[at] === '--today' ? 2 : 1);
+  const value = flag === '--today' ? rest[0] : flag.slice('--today='.length);
+  if (!value || !/(Z|[+-]\d\d:?\d\d)$/i.test(value) || Number.isNaN(Date.parse(value))) {
+    console.error(`--today wants an ISO time with its offset, such as 2027-03-28T01:30+01:00 (got "${value ?? ''}")`);
+    process.exit(2);
+  }
+  env.QVN_TODAY = value;
+  console.log(`[e2e] the specs live on ${value}`);
+}
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...extra, ...specs], {
   stdio: 'inherit',
+  env,
 });
 process.exit(result.status ?? 1);

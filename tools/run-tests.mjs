@@ -1,8 +1,10 @@
 // `npm test`: runs the stages in order, stops at the first that fails, and ends with the time
 // each stage took, so a slow one is visible. Exits with the failing stage's status. The log shows
 // what each stage says and what failed; the builders' tables of chunk sizes are left out, and the
-// spec runners report a dot per spec with every failure in full.
+// spec runners report a dot per spec with every failure in full. A failing run ends with the names
+// of what failed and the first lines of each error, so its cause is at the bottom of the log.
 import { spawn } from 'node:child_process';
+import { failureSummary } from './test-failures.mjs';
 
 const stages = [
   ['lint', 'lint', []],
@@ -20,34 +22,43 @@ const CHUNK_TABLE = [
   /^\.\.\.and \d+ more \w+ chunks? files?/,
 ];
 
-function pipeWithoutTables(from, to) {
+/** Copies a stream's lines without the chunk tables, keeping them in `kept` as well. */
+function pipeWithoutTables(from, to, kept) {
   let rest = '';
+  const write = (line) => {
+    if (CHUNK_TABLE.some((t) => t.test(line))) return;
+    to.write(line + '\n');
+    kept.push(line);
+  };
   from.setEncoding('utf8');
   from.on('data', (chunk) => {
     const lines = (rest + chunk).split('\n');
     rest = lines.pop() ?? '';
-    for (const line of lines) if (!CHUNK_TABLE.some((t) => t.test(line))) to.write(line + '\n');
+    lines.forEach(write);
   });
   from.on('end', () => {
-    if (rest && !CHUNK_TABLE.some((t) => t.test(rest))) to.write(rest + '\n');
+    if (rest) write(rest);
   });
 }
 
-function run(script, extra) {
+function run(script, extra, kept) {
   return new Promise((done) => {
     const args = ['run', script, ...(extra.length ? ['--', ...extra] : [])];
     const child = spawn('npm', args, { stdio: ['inherit', 'pipe', 'pipe'] });
-    pipeWithoutTables(child.stdout, process.stdout);
-    pipeWithoutTables(child.stderr, process.stderr);
+    pipeWithoutTables(child.stdout, process.stdout, kept);
+    pipeWithoutTables(child.stderr, process.stderr, kept);
     child.on('close', (code) => done(code ?? 1));
   });
 }
 
 const times = [];
 let status = 0;
+let failedLog = null;
 for (const [label, script, extra] of stages) {
   const started = process.hrtime.bigint();
-  status = await run(script, extra);
+  const kept = [];
+  status = await run(script, extra, kept);
+  if (status !== 0) failedLog = { label, lines: kept };
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   times.push({ label, seconds, failed: status !== 0 });
   if (status !== 0) break;
@@ -62,4 +73,8 @@ for (const { label, seconds, failed } of times) {
 for (const [label] of stages.slice(times.length))
   console.log(`  ${label.padEnd(width)}  ${'-'.padStart(7)}    (not run)`);
 console.log(`  ${'total'.padEnd(width)}  ${total.toFixed(1).padStart(7)} s`);
+if (failedLog) {
+  console.log(`\nFailed in ${failedLog.label}:`);
+  for (const line of failureSummary(failedLog.lines)) console.log(`  ${line}`);
+}
 process.exit(status);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import axe from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ProbeFinding, contentHeight, findOverflow, findTextOverlap } from './look-probes';
 
 /** The phone width every page must fit. */
@@ -47,19 +47,63 @@ export function followDeviceScheme(): void {
   }
 }
 
-async function settle(page: Page): Promise<void> {
-  // two frames of real time, whatever the page's own clock does
+/** How long a look waits for the page's finite animations and transitions to end. */
+const SETTLE_MS = 10_000;
+
+/**
+ * Waits until the page holds still, so a look judges what a driver sees once it stops moving, on
+ * any machine: the pointer off the page (a hover shade is no state a finger leaves behind), the
+ * fonts loaded, and no finite animation or transition running. Endless ones (a pulsing wave) are
+ * held at their start until `resume`. Throws when the page keeps moving.
+ */
+async function settle(page: Page, hover?: Locator): Promise<void> {
+  if (hover) await hover.hover();
+  else await page.mouse.move(-1, -1);
+  // two frames of real time, whatever the page's own clock does, for style changes to start
   await new Promise((r) => setTimeout(r, 120));
-  await page
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const moving = await page
     .waitForFunction(
       () =>
         document
           .getAnimations()
           .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
       undefined,
-      { timeout: 3000, polling: 50 },
+      { timeout: SETTLE_MS, polling: 50 },
     )
-    .catch(() => undefined);
+    .then(() => [] as string[])
+    .catch(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map((a) => {
+            const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+            const name =
+              a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : a.id;
+            return `${name || 'animation'} on ${target ? target.nodeName.toLowerCase() + '.' + target.classList : 'the page'}`;
+          }),
+      ),
+    );
+  if (moving.length > 0) throw new Error(`page still moving after ${SETTLE_MS} ms: ${moving.join('; ')}`);
+  await page.evaluate(() => {
+    const w = window as unknown as { __qvnLookHeld?: Animation[] };
+    const endless = document.getAnimations().filter((a) => a.playState === 'running');
+    for (const a of endless) {
+      a.pause();
+      a.currentTime = 0;
+    }
+    w.__qvnLookHeld = [...(w.__qvnLookHeld ?? []), ...endless];
+  });
+}
+
+/** Lets the endless animations that `settle` held run on. */
+async function resume(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __qvnLookHeld?: Animation[] };
+    for (const a of w.__qvnLookHeld ?? []) a.play();
+    w.__qvnLookHeld = [];
+  });
 }
 
 /**
@@ -84,11 +128,12 @@ const AXE_SOURCE = `(function (pageSetTimeout, pageClearTimeout) {
   ${axe.source}
 })(window.setTimeout, window.clearTimeout);`;
 
-async function axeFindings(page: Page): Promise<Omit<LookFinding, 'scheme'>[]> {
-  const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
-    .setLegacyMode(true)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
+const withTags = (b: AxeBuilder) =>
+  b.setLegacyMode(true).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
+
+type AxeResult = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+function serious(result: AxeResult): Omit<LookFinding, 'scheme'>[] {
   return result.violations
     .filter((v) => SERIOUS.has(v.impact ?? ''))
     .flatMap((v) =>
@@ -98,6 +143,35 @@ async function axeFindings(page: Page): Promise<Omit<LookFinding, 'scheme'>[]> {
         detail: `${v.help}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`,
       })),
     );
+}
+
+/** A toast's host covers the whole window: under it the engine judges no colour at all. */
+const UNDER_TOASTS = 'look-under-toasts';
+
+async function axeFindings(page: Page): Promise<Omit<LookFinding, 'scheme'>[]> {
+  const result = await withTags(new AxeBuilder({ page, axeSource: AXE_SOURCE })).analyze();
+  const findings = serious(result);
+  const covered = result.incomplete.some(
+    (v) => v.id === 'color-contrast' && v.nodes.some((n) => n.any.some((c) => c.data?.messageKey === 'bgOverlap')),
+  );
+  if (!covered || (await page.locator('ion-toast').count()) === 0) return findings;
+  // the colours under a toast, judged with the toasts out of the way, whether or not one still shows
+  await page.evaluate((id) => {
+    const style = document.createElement('style');
+    style.id = id;
+    style.textContent = 'ion-toast { visibility: hidden !important; }';
+    document.head.append(style);
+  }, UNDER_TOASTS);
+  try {
+    const under = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
+      .setLegacyMode(true)
+      .withRules(['color-contrast'])
+      .analyze();
+    const seen = new Set(findings.map((f) => f.target));
+    return [...findings, ...serious(under).filter((f) => !seen.has(f.target))];
+  } finally {
+    await page.evaluate((id) => document.getElementById(id)?.remove(), UNDER_TOASTS);
+  }
 }
 
 async function schemeShown(page: Page, scheme: Scheme): Promise<void> {
@@ -121,7 +195,12 @@ async function schemeShown(page: Page, scheme: Scheme): Promise<void> {
  */
 export function lookCheck(spec: string) {
   const dir = resolve(__dirname, '../../test-results/look', spec);
-  return async (page: Page, state: string, opts: { allow?: LookAllowance[]; schemes?: Scheme[] } = {}) => {
+  /** `hover`: a control the pointer rests on for this look, so its hover shade is judged. */
+  return async (
+    page: Page,
+    state: string,
+    opts: { allow?: LookAllowance[]; schemes?: Scheme[]; hover?: Locator } = {},
+  ) => {
     const size = page.viewportSize() ?? { width: PHONE_WIDTH, height: PHONE_HEIGHT };
     const findings: LookFinding[] = [];
     const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
@@ -134,11 +213,11 @@ export function lookCheck(spec: string) {
       for (const scheme of opts.schemes ?? (['light', 'dark'] as Scheme[])) {
         await page.setViewportSize({ width: PHONE_WIDTH, height: PHONE_HEIGHT });
         await schemeShown(page, scheme);
-        await settle(page);
+        await settle(page, opts.hover);
         // all of the scrolled content in one window, so every part is measured where it is drawn
         const height = Math.min(MAX_HEIGHT, Math.max(PHONE_HEIGHT, await page.evaluate(contentHeight)));
         await page.setViewportSize({ width: PHONE_WIDTH, height });
-        await settle(page);
+        await settle(page, opts.hover);
         const probed: ProbeFinding[] = [
           ...(await page.evaluate(findOverflow)),
           ...(await page.evaluate(findTextOverlap)),
@@ -148,8 +227,10 @@ export function lookCheck(spec: string) {
         const file = resolve(dir, `${state}-${scheme}.png`);
         mkdirSync(dirname(file), { recursive: true });
         await page.screenshot({ path: file });
+        await resume(page);
       }
     } finally {
+      await resume(page).catch(() => undefined);
       await schemeShown(page, wasDark ? 'dark' : 'light').catch(() => undefined);
       await page.setViewportSize(size).catch(() => undefined);
     }
