@@ -121,7 +121,7 @@ export interface GuidanceWorld extends MapTabWorld {
   fix: FakeFixCheck;
 }
 
-/** The fix check before guidance: a good fix unless a spec says otherwise. */
+/** The fix check before guidance: answers a good fix unless a test sets another answer. */
 export class FakeFixCheck {
   good = true;
   async ready(): Promise<boolean> {
