@@ -41,6 +41,8 @@ export interface StandInContext {
    * the regulator's routes.
    */
   regulatorShiftOf?: (sub: string) => RegulatorShift | null;
+  /** Every shift the regulator took of a driver number, with its rides and breaks (open: end null). */
+  regulatorSpansOf?: (driver: string) => RegulatorSpan[];
   /** Sends a socket event to every connection of one user; answers how many got it. Set by the socket server. */
   emitToUser?: (userId: string, event: string, data?: unknown) => number;
 }
@@ -51,6 +53,13 @@ export interface RegulatorShift {
   dienst: { id: string; aanmeldtijdstip: unknown; kenteken: unknown };
   openRit: { id: string; aanmeldtijdstip: unknown } | null;
   openPauze: { id: string; aanmeldtijdstip: unknown } | null;
+}
+
+export interface RegulatorSpan {
+  id: string;
+  startMs: number;
+  endMs: number | null;
+  activities: { kind: 'rit' | 'pauze'; startMs: number; endMs: number | null }[];
 }
 
 /** A route module: one file in routes/ that registers the endpoints of one area. */

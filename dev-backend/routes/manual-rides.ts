@@ -101,7 +101,7 @@ class Doorgifte {
       voertuig: { kenteken: d.kenteken, validatiemethode: 'N', validatiedatum: iso(d.vanMs).slice(0, 10) },
       aanmeldtijdstip: iso(d.vanMs),
       registratietijdstip: this.nu(),
-      locatie: plek ? coord(plek) : { breedtegraad: '0', lengtegraad: '0' },
+      ...(plek ? { locatie: coord(plek) } : {}),
       ...(d.werk.length
         ? { andereWerkzaamheden: d.werk.map((w) => ({ begintijdstip: iso(w.startMs), eindetijdstip: iso(w.endMs) })) }
         : {}),
