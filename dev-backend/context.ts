@@ -41,8 +41,8 @@ export interface StandInContext {
    * the regulator's routes.
    */
   regulatorShiftOf?: (sub: string) => RegulatorShift | null;
-  /** Every shift the regulator took of a driver number, with its rides and breaks (open: end null). */
-  regulatorSpansOf?: (driver: string) => RegulatorSpan[];
+  /** Every shift the regulator took, with its rides and breaks (open: end null). */
+  regulatorSpans?: () => RegulatorSpan[];
   /** Sends a socket event to every connection of one user; answers how many got it. Set by the socket server. */
   emitToUser?: (userId: string, event: string, data?: unknown) => number;
 }
@@ -57,6 +57,8 @@ export interface RegulatorShift {
 
 export interface RegulatorSpan {
   id: string;
+  /** The driver number of its sign-on. */
+  driver: string;
   startMs: number;
   endMs: number | null;
   activities: { kind: 'rit' | 'pauze'; startMs: number; endMs: number | null }[];

@@ -160,9 +160,4 @@ export class RegulatorState {
       shift.events += 1;
     };
   }
-
-  /** The driver's shifts with their rides and breaks, by driver number. */
-  ofDriver(driver: string): Shift[] {
-    return [...this.shifts.values()].filter((s) => s.driver === driver);
-  }
 }

@@ -91,9 +91,10 @@ const regulator: RouteModule = async (app, ctx) => {
     };
     return answer;
   };
-  ctx.regulatorSpansOf = (driver) =>
-    state.ofDriver(driver).map((s) => ({
+  ctx.regulatorSpans = () =>
+    [...state.shifts.values()].map((s) => ({
       id: s.id,
+      driver: s.driver,
       startMs: s.start,
       endMs: s.end,
       activities: [...s.activities.values()].map((a) => ({ kind: a.kind, startMs: a.start, endMs: a.end })),
