@@ -30,7 +30,7 @@ export function checkHeaders(req: FastifyRequest, nowMs: number, usedIds: Readon
   const provider = h('Dienstverlener');
   if (!FORMATS.uuid.test(provider)) return { code: 'H000', message: 'Dienstverlener ontbreekt of is geen UUID' };
   const key = h('ext_key');
-  if (key !== undefined && !FORMATS.uuid.test(key)) return { code: 'H001', message: 'ext_key is geen UUID' };
+  if (key && !FORMATS.uuid.test(key)) return { code: 'H001', message: 'ext_key is geen UUID' };
   const berichtId = h('Bericht-Id');
   if (!FORMATS.uuid.test(berichtId)) return { code: 'H002', message: 'Bericht-Id ontbreekt of is geen UUID' };
   const sent = h('Verzendtijdstip');

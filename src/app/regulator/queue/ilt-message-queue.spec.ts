@@ -219,9 +219,9 @@ describe('queue runs', () => {
     expect(w.queue.length).toBe(0);
   });
 
-  it.each([401, 403])('retries a message answered %i every 15 s without counting', async (status) => {
+  it('retries a message answered 401 every 15 s without counting', async () => {
     const w = await world();
-    w.state.answer = failWith(status);
+    w.state.answer = failWith(401);
     await w.queue.add('/v2/diensten', { id: 'a' });
     await vi.advanceTimersByTimeAsync(14_999);
     expect(w.sent.length).toBe(1);
@@ -235,6 +235,7 @@ describe('queue runs', () => {
 
   it.each([
     ['422 on a ride sign-on', 422, `/v2/diensten/${D}/ritten`, false],
+    ['403 on a ride sign-on', 403, `/v2/diensten/${D}/ritten`, false],
     ['400 on a sign-off of the current shift', 400, `/v2/diensten/${D}/afmelden`, true],
     ['400 on the shift sign-on', 400, '/v2/diensten', false],
   ])('holds a refusal (%s) with the rest of its shift and lets the others flow', async (_n, status, path, clears) => {

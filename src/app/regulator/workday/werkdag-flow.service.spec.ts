@@ -48,6 +48,7 @@ class FakeIlt {
   /** The corrected clock's time when set; else the device's. */
   corrected: string | null = null;
   correctedNow = () => this.corrected ?? new Date().toISOString();
+  whenClockCorrected = () => Promise.resolve();
   setDienstAuthenticatie = (a: unknown) => this.calls.push('setDienstAuthenticatie:' + JSON.stringify(a));
   dienstAanmelden = (b: unknown) => this.answer('dienstAanmelden', b);
   dienstAfmelden = (b: unknown) => this.answer('dienstAfmelden', b);

@@ -200,6 +200,8 @@ export class WerkdagFlowService {
       if (limiet && limiet.toegestaan === false) return this.stopSignOn(firstNonEmpty(limiet.reden) || T.limietBereikt);
     }
 
+    // the device's own clock may be off: the first stamp of a run waits for the backend's time
+    await this.ilt.whenClockCorrected();
     const aanmeldtijdstip = this.ilt.correctedNow();
     const registratietijdstip = this.ilt.correctedNow();
     const body = buildDienstAanmelding({
