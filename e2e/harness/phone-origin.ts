@@ -110,7 +110,32 @@ export async function openPhone(
     { platform: 'android', ...config },
   );
   const network = await servePhoneOrigin(context, standInUrl);
-  return { context, page: await context.newPage(), network };
+  const page = await context.newPage();
+  timePassesForBoth(page, standInUrl);
+  return { context, page, network };
+}
+
+/** "mm:ss" or "hh:mm:ss" as Playwright's clock reads it, or a number of ms. */
+const clockMs = (t: number | string): number =>
+  typeof t === 'number' ? t : t.split(':').reduce((ms, part) => ms * 60 + Number(part), 0) * 1000;
+
+/**
+ * Time a test lets pass on the phone's page clock passes at the stand-in too, as it would in the
+ * world: the regulator refuses times ahead of its own clock.
+ */
+function timePassesForBoth(page: Page, standInUrl: string): void {
+  const clock = page.clock;
+  for (const name of ['fastForward', 'runFor'] as const) {
+    const own = clock[name].bind(clock);
+    clock[name] = async (t: number | string) => {
+      await own(t);
+      await fetch(`${standInUrl}/__dev/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ addMs: clockMs(t) }),
+      });
+    };
+  }
 }
 
 /** Where the phone window starts: Amsterdam Centraal. */

@@ -419,7 +419,11 @@ describe('sign-offs, rides and breaks', () => {
   it('keeps the shift when the regulator refuses the sign-off with DF05', async () => {
     const { flow, http, ilt, notices } = setup();
     ilt.dienst = 'd';
-    ilt.answers['dienstAfmelden'] = refuse(409, { errors: [{ code: 'DF05', message: 'open rit' }] });
+    ilt.answers['dienstAfmelden'] = refuse(400, {
+      errors: [
+        { code: 'DF05', message: 'Er staan nog ritten of pauzes open: rit r', openstaand: [{ type: 'RIT', id: 'r' }] },
+      ],
+    });
     const { result } = await run(http, flow.dienstAfmelden(), {});
     expect(result).toEqual({ ok: false, errorCode: 'DF05', message: T.dienstDf05 });
     expect(ilt.dienst).toBe('d');
