@@ -248,22 +248,8 @@ describe('queue runs', () => {
       'DF10',
       'De afmelding ligt voor de afmelding van een rit',
     ],
-    [
-      'VF06 on a break within a ride',
-      400,
-      `/v2/diensten/${D}/pauzes`,
-      true,
-      'VF06',
-      'De pauze begint tijdens een rit',
-    ],
-    [
-      'VF07 on a ride within a break',
-      400,
-      `/v2/diensten/${D}/ritten`,
-      true,
-      'VF07',
-      'De rit begint tijdens een pauze',
-    ],
+    ['VF06 on a break within a ride', 400, `/v2/diensten/${D}/pauzes`, true, 'VF06', 'De pauze begint tijdens een rit'],
+    ['VF07 on a ride within a break', 400, `/v2/diensten/${D}/ritten`, true, 'VF07', 'De rit begint tijdens een pauze'],
   ])(
     'holds a refusal (%s) with the rest of its shift and lets the others flow',
     async (_n, status, path, clears, code, text) => {

@@ -48,6 +48,9 @@ export class WerkdagPositie {
     if (now) return now;
     // on screen until the fix comes, however long that takes
     const toast = this.toasts.show({ type: 'info', title: T.wachtenOpGps, icon: ToastIcons.info }, 24 * 3_600_000);
+    // a single request may find nothing: the fix comes from a watch, started here when none runs
+    const started = !this.gps.isCurrentlyTracking();
+    if (started) void this.gps.startTracking().catch(() => undefined);
     try {
       const first = await firstValueFrom(
         this.gps.location$.pipe(
@@ -59,6 +62,7 @@ export class WerkdagPositie {
       return first;
     } finally {
       this.toasts.dismiss(toast);
+      if (started) void this.gps.stopTracking();
     }
   }
 
