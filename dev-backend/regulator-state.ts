@@ -149,6 +149,16 @@ export class RegulatorState {
     };
   }
 
+  /** Not a call of the interface: the backend's ride cancel ends the ride where it stands. */
+  cancelRide(shiftId: string, ritId: string, body: Record<string, unknown>): Judgement {
+    const shift = this.shifts.get(shiftId);
+    if (!shift) return no('DF03', 'Dienst niet gevonden');
+    const ride = shift.activities.get(ritId);
+    return () => {
+      if (ride && ride.end === null) ride.end = Math.max(ride.start, ms(body['annuleringstijdstip']) || ride.start);
+    };
+  }
+
   event(shiftId: string, body: Record<string, unknown>): Judgement {
     const shift = this.shifts.get(shiftId);
     if (!shift) return no('DF03', 'Dienst niet gevonden');

@@ -196,7 +196,7 @@ const regulator: RouteModule = async (app, ctx) => {
     }
     // Not calls of the interface; the backend keeps them for the app's corrections.
     scope.post('/api/v2/diensten/:dienstId/ritten/:ritId/annulering', (req, reply) =>
-      handle(req, reply, (_b, p) => (state.shifts.has(p['dienstId']) ? () => undefined : notFound)),
+      handle(req, reply, (body, p) => state.cancelRide(p['dienstId'], p['ritId'], body)),
     );
     scope.post('/api/v2/diensten/:dienstId/ritten/:ritId/wijziging', (req, reply) =>
       handle(req, reply, (_b, p) => (state.shifts.has(p['dienstId']) ? () => undefined : notFound)),
