@@ -167,6 +167,8 @@ async function mainRoad(
   await drive(page, 16, 15);
   await shot(page, cutDuringRide ? 'ride-driven-offline' : 'ride-driven');
   await page.locator('[data-tour="afmelden-rit"]').click();
+  // by the phone's turned-back clock the ride lasted seconds: the app asks whether it was a mistake
+  if (turnBackDuringRide) await alertButton(page, 'Normaal afsluiten');
   await tap(page, page.getByTestId('platform-volgende'));
   await page.getByTestId('rit-bedrag').fill('23,50');
   await page.getByTestId('rit-betaal-pin').click();
