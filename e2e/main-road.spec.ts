@@ -77,8 +77,8 @@ function camera(run: string) {
 }
 
 /** Moves the phone along a street, 111 m north every 10 s of page time. */
-async function drive(page: Page, from: number, steps: number): Promise<void> {
-  for (let k = from; k < from + steps; k++) {
+async function drive(page: Page, from: number, steps: number, fixOnly = false): Promise<void> {
+  for (let k = from; k < from + Math.max(steps, 1); k++) {
     await page.evaluate((k) => {
       const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
       const fix = {
@@ -92,7 +92,7 @@ async function drive(page: Page, from: number, steps: number): Promise<void> {
       gps.emitFix(fix);
       gps.emitBackground(fix);
     }, k);
-    await page.clock.fastForward(10_000);
+    if (!fixOnly) await page.clock.fastForward(10_000);
   }
 }
 
@@ -147,9 +147,20 @@ async function mainRoad(
   await until(async () => (await shiftMessages()).length === 3, 'break on and off');
 
   // a ride of 3.3 km, €23,50 by card
+  // the phone knows no position yet: the ride start waits for the first fix, stamped at the tap
   await page.locator('[data-tour="aanmelden-rit"]').click();
+  await page.getByText('Wachten op GPS-positie…').waitFor();
+  const tapped = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(3_000);
+  await until(async () => {
+    await drive(page, 1, 0, true);
+    return (await shiftMessages()).length === 4;
+  }, 'ride sign-on');
   await page.locator('[data-tour="afmelden-rit"]').waitFor();
-  await until(async () => (await shiftMessages()).length === 4, 'ride sign-on');
+  const rideOn = (await shiftMessages())[3];
+  const stamped = Date.parse(String(rideOn.body['aanmeldtijdstip']));
+  assert.ok(stamped < Date.parse(String(rideOn.body['registratietijdstip'])) - 2_000, 'the ride began at the tap');
+  assert.ok(Math.abs(stamped - (tapped - PHONE_FAST_MS)) < 2_000, 'stamped from the corrected clock');
   if (cutDuringRide) await cutNetwork(context, page, network, false);
   await drive(page, 1, 15);
   if (turnBackDuringRide) await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 5 * 60_000);

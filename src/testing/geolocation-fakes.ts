@@ -41,9 +41,6 @@ export class FakeGeolocation extends Geolocation {
   readonly clearedWatches: string[] = [];
   private readonly answers: FixAnswer[] = [];
   private nextId = 1;
-  /** A single fix with none queued answers where the last emitted position put the phone, as a phone's GPS does. */
-  answersLastPosition = false;
-  private lastPosition: PlatformPosition | null = null;
 
   /** Queues answers for the next single fixes, in order. */
   answer(...answers: FixAnswer[]): void {
@@ -54,7 +51,6 @@ export class FakeGeolocation extends Geolocation {
     this.fixRequests.push(request);
     const next = this.answers.shift();
     const a = typeof next === 'function' ? next() : next;
-    if (!a && this.answersLastPosition && this.lastPosition) return { ...this.lastPosition, timestamp: Date.now() };
     if (!a) throw { code: 3, message: 'Timeout expired' } satisfies PositionFailure;
     if (isFailure(a)) throw a;
     return a;
@@ -74,7 +70,6 @@ export class FakeGeolocation extends Geolocation {
 
   /** Sends a position (or a failure) to every running watch. */
   emit(position: PlatformPosition | PositionFailure): void {
-    if (!isFailure(position)) this.lastPosition = position;
     for (const w of [...this.watches.values()]) {
       if (isFailure(position)) w.callback(null, position);
       else w.callback(position);

@@ -303,7 +303,6 @@ export function simulatedPhone(
   if (config.backgroundGpsFails) background.startError = new Error('BackgroundGps niet beschikbaar');
   const windowGps = config.geolocation === 'window' ? new WindowGps(background) : null;
   const route = windowGps ?? new FakeGeolocation();
-  route.answersLastPosition = true;
   route.source = 'native';
   if (config.locationPermission) route.permission = config.locationPermission;
   windowGps?.start();
