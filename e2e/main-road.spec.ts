@@ -77,8 +77,8 @@ function camera(run: string) {
 }
 
 /** Moves the phone along a street, 111 m north every 10 s of page time. */
-async function drive(page: Page, from: number, steps: number): Promise<void> {
-  for (let k = from; k < from + steps; k++) {
+async function drive(page: Page, from: number, steps: number, fixOnly = false): Promise<void> {
+  for (let k = from; k < from + Math.max(steps, 1); k++) {
     await page.evaluate((k) => {
       const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
       const fix = {
@@ -92,7 +92,7 @@ async function drive(page: Page, from: number, steps: number): Promise<void> {
       gps.emitFix(fix);
       gps.emitBackground(fix);
     }, k);
-    await page.clock.fastForward(10_000);
+    if (!fixOnly) await page.clock.fastForward(10_000);
   }
 }
 
@@ -107,12 +107,22 @@ async function startShift(page: Page): Promise<void> {
   await alertButton(page, 'Overslaan');
 }
 
-/** The whole road on the simulated phone; answers the distance the ride form showed as measured. */
-async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenKm: number }> {
+/** The phone's own clock runs 10 minutes fast; the app stamps from the backend's time. */
+const PHONE_FAST_MS = 10 * 60_000;
+
+/**
+ * The whole road on the simulated phone, its clock 10 minutes fast (and, with `turnBackDuringRide`,
+ * set 5 minutes back while the ride runs); answers the distance the ride form showed as measured.
+ */
+async function mainRoad(
+  run: string,
+  cutDuringRide: boolean,
+  turnBackDuringRide = false,
+): Promise<{ gemetenKm: number }> {
   await seedDriver(world);
   const shot = camera(run);
   const { page, context, network } = await openPhone(world.browser, world.baseUrl);
-  await page.clock.install({ time: Date.now() });
+  await page.clock.install({ time: Date.now() + PHONE_FAST_MS });
   await signInToShiftTab(page);
   await drive(page, 0, 1);
   await shot(page, 'signed-in');
@@ -130,7 +140,6 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
   await page.locator('[data-tour="aanmelden-pauze"]').click();
   await page.locator('[data-tour="afmelden-pauze"]').waitFor();
   await shot(page, 'on-break');
-  await post('/__dev/clock', { skewMs: BREAK_MS });
   await page.clock.fastForward(BREAK_MS);
   await shot(page, 'break-16-min');
   await page.locator('[data-tour="afmelden-pauze"]').click();
@@ -138,13 +147,28 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
   await until(async () => (await shiftMessages()).length === 3, 'break on and off');
 
   // a ride of 3.3 km, €23,50 by card
+  // the phone knows no position yet: the ride start waits for the first fix, stamped at the tap
   await page.locator('[data-tour="aanmelden-rit"]').click();
+  await page.getByText('Wachten op GPS-positie…').waitFor();
+  const tapped = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(3_000);
+  await until(async () => {
+    await drive(page, 1, 0, true);
+    return (await shiftMessages()).length === 4;
+  }, 'ride sign-on');
   await page.locator('[data-tour="afmelden-rit"]').waitFor();
-  await until(async () => (await shiftMessages()).length === 4, 'ride sign-on');
+  const rideOn = (await shiftMessages())[3];
+  const stamped = Date.parse(String(rideOn.body['aanmeldtijdstip']));
+  assert.ok(stamped < Date.parse(String(rideOn.body['registratietijdstip'])) - 2_000, 'the ride began at the tap');
+  assert.ok(Math.abs(stamped - (tapped - PHONE_FAST_MS)) < 2_000, 'stamped from the corrected clock');
   if (cutDuringRide) await cutNetwork(context, page, network, false);
-  await drive(page, 1, 30);
+  await drive(page, 1, 15);
+  if (turnBackDuringRide) await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 5 * 60_000);
+  await drive(page, 16, 15);
   await shot(page, cutDuringRide ? 'ride-driven-offline' : 'ride-driven');
   await page.locator('[data-tour="afmelden-rit"]').click();
+  // by the phone's turned-back clock the ride lasted seconds: the app asks whether it was a mistake
+  if (turnBackDuringRide) await alertButton(page, 'Normaal afsluiten');
   await tap(page, page.getByTestId('platform-volgende'));
   await page.getByTestId('rit-bedrag').fill('23,50');
   await page.getByTestId('rit-betaal-pin').click();
@@ -186,6 +210,7 @@ async function checkRegulator(gemetenKm: number): Promise<void> {
   assert.deepEqual(log.refusals, [], 'the regulator refused nothing (headers and bodies valid)');
   const extra = log.accepted.filter((a) => a.extra.length > 0).map((a) => `${a.path}: ${a.extra.join(', ')}`);
   assert.deepEqual(extra, [], 'every field sent is one the interface defines');
+  checkTimesAndPlaces(log.accepted);
   const messages = await shiftMessages();
   const dienst = String(messages[0]?.body['id']);
   const pauze = String(messages[1]?.body['id']);
@@ -214,6 +239,37 @@ async function checkRegulator(gemetenKm: number): Promise<void> {
   assert.equal(ritOff.body['afstand'], gemetenKm);
 }
 
+const TIMES = ['aanmeldtijdstip', 'afmeldtijdstip', 'gebeurtenistijdstip', 'registratietijdstip'];
+
+/**
+ * Each message's times lie at or before its `Verzendtijdstip`, and that at most 1 s after it
+ * arrived; the messages' registration times run in the order they arrived; and no message
+ * carries a "0" position (the phone had a fix before the shift).
+ */
+function checkTimesAndPlaces(accepted: AcceptedMessage[]): void {
+  let previous = 0;
+  for (const m of accepted) {
+    const sent = Date.parse(m.headers['verzendtijdstip']);
+    for (const field of TIMES) {
+      if (m.body[field] === undefined) continue;
+      const t = Date.parse(String(m.body[field]));
+      assert.ok(
+        t <= sent,
+        `${m.path}: ${field} ${String(m.body[field])} after its send time ${m.headers['verzendtijdstip']}`,
+      );
+    }
+    assert.ok(
+      sent <= m.receivedAt + 1000,
+      `${m.path}: sent at ${m.headers['verzendtijdstip']}, arrived ${new Date(m.receivedAt).toISOString()}`,
+    );
+    const registered = Date.parse(String(m.body['registratietijdstip']));
+    assert.ok(registered >= previous, `${m.path}: registered before the message before it`);
+    previous = registered;
+    const place = m.body['locatie'] as { breedtegraad?: string } | undefined;
+    assert.notEqual(place?.breedtegraad, '0', `${m.path} carries no true position`);
+  }
+}
+
 /** The README's demo set-up: the driver's vehicle and profile at the stand-in. */
 async function demoDriver(profile: Record<string, unknown>): Promise<void> {
   await post('/__dev/vehicles', {
@@ -233,6 +289,16 @@ describe('the main road on the simulated phone', () => {
     const { gemetenKm } = await mainRoad('network-cut', true);
     await checkRegulator(gemetenKm);
   });
+
+  for (const [run, cut] of [
+    ['clock-turned-back', false],
+    ['clock-turned-back-network-cut', true],
+  ] as const) {
+    it(`stamps in order when the phone's clock is turned back 5 minutes during the ride${cut ? ', offline' : ''}`, async () => {
+      const { gemetenKm } = await mainRoad(run, cut, true);
+      await checkRegulator(gemetenKm);
+    });
+  }
 
   it('stops a shift start whose driver number or P-number the regulator would refuse; starts once they are right', async () => {
     await resetStandIn(world);

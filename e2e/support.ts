@@ -139,6 +139,20 @@ export async function openPage(
   return { context, page, consoleLines, loads: () => loads };
 }
 
+/**
+ * Lets `ms` pass at the stand-in and then on the page's clock, as time passes in the world (the
+ * regulator refuses a time ahead of its own clock): the stand-in first, so that what the page
+ * stamps as its timers run is never ahead of it.
+ */
+export async function passTimeForBoth(world: E2eWorld, page: Page, ms: number): Promise<void> {
+  await fetch(`${world.baseUrl}/__dev/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ addMs: ms }),
+  });
+  await page.clock.fastForward(ms);
+}
+
 export async function waitForAppReady(page: Page, timeout = 15000): Promise<void> {
   await page.waitForFunction(() => document.documentElement.classList.contains('app-ready'), undefined, { timeout });
 }

@@ -16,6 +16,11 @@ export const PHONE_ORIGIN = `https://${APP_HOST}`;
 /** The phone's network: while `online` is false nothing reaches the stand-in. */
 export interface PhoneNetwork {
   online: boolean;
+  /**
+   * Runs `step` with the network still: requests on their way are answered first, new ones wait
+   * until it is done (a jump of the phone's and the stand-in's clocks is one moment to both).
+   */
+  still(step: () => Promise<void>): Promise<void>;
 }
 
 /** Cuts the phone's network or gives it back: the browser's, the origin's and the phone's own view of it. */
@@ -42,6 +47,9 @@ export async function setPhoneNetwork(
  */
 export async function servePhoneOrigin(context: BrowserContext, standInUrl: string): Promise<PhoneNetwork> {
   let online = true;
+  let inFlight = 0;
+  let gate: Promise<void> | null = null;
+  const whenIdle: (() => void)[] = [];
   const dropSockets = await bridgeSockets(context, PHONE_ORIGIN, standInUrl, () => online);
   const network: PhoneNetwork = {
     get online() {
@@ -51,9 +59,27 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
       online = value;
       if (!value) dropSockets();
     },
+    async still(step) {
+      let open = () => undefined as void;
+      gate = new Promise<void>((resolve) => (open = resolve));
+      // a request that hangs (a cued late answer) is not waited for long
+      if (inFlight > 0)
+        await Promise.race([
+          new Promise<void>((r) => whenIdle.push(r)),
+          new Promise<void>((r) => setTimeout(r, 2_000)),
+        ]);
+      try {
+        await step();
+      } finally {
+        gate = null;
+        open();
+      }
+    },
   };
   await context.route(`${PHONE_ORIGIN}/**`, async (route) => {
     const url = standInUrl + route.request().url().slice(PHONE_ORIGIN.length);
+    while (gate) await gate;
+    inFlight++;
     try {
       if (!network.online) throw new Error('offline');
       const request = route.request();
@@ -77,6 +103,9 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
     } catch {
       // the stand-in gone or the context offline: no answer, as on a phone without a connection
       await route.abort('internetdisconnected').catch(() => undefined);
+    } finally {
+      inFlight--;
+      if (inFlight === 0) whenIdle.splice(0).forEach((r) => r());
     }
   });
   return network;
@@ -110,7 +139,33 @@ export async function openPhone(
     { platform: 'android', ...config },
   );
   const network = await servePhoneOrigin(context, standInUrl);
-  return { context, page: await context.newPage(), network };
+  const page = await context.newPage();
+  timePassesForBoth(page, standInUrl, network);
+  return { context, page, network };
+}
+
+/** "mm:ss" or "hh:mm:ss" as Playwright's clock reads it, or a number of ms. */
+const clockMs = (t: number | string): number =>
+  typeof t === 'number' ? t : t.split(':').reduce((ms, part) => ms * 60 + Number(part), 0) * 1000;
+
+/**
+ * Time a test lets pass on the phone's page clock passes at the stand-in too, as it would in the
+ * world: the regulator refuses times ahead of its own clock.
+ */
+function timePassesForBoth(page: Page, standInUrl: string, network: PhoneNetwork): void {
+  const clock = page.clock;
+  for (const name of ['fastForward', 'runFor'] as const) {
+    const own = clock[name].bind(clock);
+    clock[name] = (t: number | string) =>
+      network.still(async () => {
+        await own(t);
+        await fetch(`${standInUrl}/__dev/clock`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ addMs: clockMs(t) }),
+        });
+      });
+  }
 }
 
 /** Where the phone window starts: Amsterdam Centraal. */
