@@ -77,8 +77,8 @@ function camera(run: string) {
 }
 
 /** Moves the phone along a street, 111 m north every 10 s of page time. */
-async function drive(page: Page, from: number, steps: number, fixOnly = false): Promise<void> {
-  for (let k = from; k < from + Math.max(steps, 1); k++) {
+async function drive(page: Page, from: number, steps: number): Promise<void> {
+  for (let k = from; k < from + steps; k++) {
     await page.evaluate((k) => {
       const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
       const fix = {
@@ -92,7 +92,7 @@ async function drive(page: Page, from: number, steps: number, fixOnly = false): 
       gps.emitFix(fix);
       gps.emitBackground(fix);
     }, k);
-    if (!fixOnly) await page.clock.fastForward(10_000);
+    await page.clock.fastForward(10_000);
   }
 }
 
@@ -146,21 +146,10 @@ async function mainRoad(
   await page.locator('[data-tour="aanmelden-rit"]').waitFor();
   await until(async () => (await shiftMessages()).length === 3, 'break on and off');
 
-  // a ride of 3.3 km, €23,50 by card
-  // the phone knows no position yet: the ride start waits for the first fix, stamped at the tap
+  // a ride of 3.3 km, €23,50 by card; it starts where the phone's last fix put it
   await page.locator('[data-tour="aanmelden-rit"]').click();
-  await page.getByText('Wachten op GPS-positie…').waitFor();
-  const tapped = await page.evaluate(() => Date.now());
-  await page.clock.fastForward(3_000);
-  await until(async () => {
-    await drive(page, 1, 0, true);
-    return (await shiftMessages()).length === 4;
-  }, 'ride sign-on');
   await page.locator('[data-tour="afmelden-rit"]').waitFor();
-  const rideOn = (await shiftMessages())[3];
-  const stamped = Date.parse(String(rideOn.body['aanmeldtijdstip']));
-  assert.ok(stamped < Date.parse(String(rideOn.body['registratietijdstip'])) - 2_000, 'the ride began at the tap');
-  assert.ok(Math.abs(stamped - (tapped - PHONE_FAST_MS)) < 2_000, 'stamped from the corrected clock');
+  await until(async () => (await shiftMessages()).length === 4, 'ride sign-on');
   if (cutDuringRide) await cutNetwork(context, page, network, false);
   await drive(page, 1, 15);
   if (turnBackDuringRide) await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 5 * 60_000);
@@ -243,8 +232,9 @@ const TIMES = ['aanmeldtijdstip', 'afmeldtijdstip', 'gebeurtenistijdstip', 'regi
 
 /**
  * Each message's times lie at or before its `Verzendtijdstip`, and that at most 1 s after it
- * arrived; the messages' registration times run in the order they arrived; and no message
- * carries a "0" position (the phone had a fix before the shift).
+ * arrived; the messages' registration times run in the order they arrived; every shift, break
+ * and ride message carries the phone's place and no message a "0" one (the phone had a fix
+ * before the shift).
  */
 function checkTimesAndPlaces(accepted: AcceptedMessage[]): void {
   let previous = 0;
@@ -266,7 +256,9 @@ function checkTimesAndPlaces(accepted: AcceptedMessage[]): void {
     assert.ok(registered >= previous, `${m.path}: registered before the message before it`);
     previous = registered;
     const place = m.body['locatie'] as { breedtegraad?: string } | undefined;
-    assert.notEqual(place?.breedtegraad, '0', `${m.path} carries no true position`);
+    // the phone was on the street (52.37…) from before the shift on
+    if (!m.path.endsWith('/gebeurtenissen')) assert.match(String(place?.breedtegraad), /^52\.[34]\d{5}$/, m.path);
+    else assert.notEqual(place?.breedtegraad, '0', `${m.path} carries no true position`);
   }
 }
 

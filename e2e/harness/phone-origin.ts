@@ -21,6 +21,37 @@ export interface PhoneNetwork {
    * until it is done (a jump of the phone's and the stand-in's clocks is one moment to both).
    */
   still(step: () => Promise<void>): Promise<void>;
+  /** Waits (2 s at most) until no request of the page awaits its answer, `page` included. */
+  settled(page: Page): Promise<void>;
+}
+
+/** The page's requests from the call until their answer reached the page's own code. */
+type CountingWindow = { __qvnOpenRequests: number };
+
+/**
+ * Init script: counts the page's fetch and XHR requests until the page's code has their answer.
+ * A clock measurement reads the time before it asks and after the answer: a clock jump between
+ * the two is time the answer seemed to take.
+ */
+function countOpenRequests(): void {
+  const w = window as unknown as CountingWindow & Window;
+  w.__qvnOpenRequests = 0;
+  const ownFetch = w.fetch.bind(w);
+  w.fetch = (...args: Parameters<typeof fetch>) => {
+    w.__qvnOpenRequests++;
+    return ownFetch(...args).finally(() => w.__qvnOpenRequests--);
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    w.__qvnOpenRequests++;
+    this.addEventListener('loadend', () => w.__qvnOpenRequests--, { once: true });
+    try {
+      send.call(this, body);
+    } catch (e) {
+      w.__qvnOpenRequests--;
+      throw e;
+    }
+  };
 }
 
 /** Cuts the phone's network or gives it back: the browser's, the origin's and the phone's own view of it. */
@@ -58,6 +89,16 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
     set online(value: boolean) {
       online = value;
       if (!value) dropSockets();
+    },
+    async settled(page) {
+      const end = Date.now() + 2_000;
+      while (Date.now() < end) {
+        const open = await page
+          .evaluate(() => (window as unknown as Partial<CountingWindow>).__qvnOpenRequests ?? 0)
+          .catch(() => 0);
+        if (open <= 0 && inFlight === 0) return;
+        await new Promise((r) => setTimeout(r, 20));
+      }
     },
     async still(step) {
       let open = () => undefined as void;
@@ -138,11 +179,15 @@ export async function openPhone(
     },
     { platform: 'android', ...config },
   );
+  await context.addInitScript(countOpenRequests);
   const network = await servePhoneOrigin(context, standInUrl);
   const page = await context.newPage();
   timePassesForBoth(page, standInUrl, network);
   return { context, page, network };
 }
+
+/** How far ahead a running page clock is stopped for a jump: more than a command's way there. */
+const STOP_LEAD_MS = 100;
 
 /** "mm:ss" or "hh:mm:ss" as Playwright's clock reads it, or a number of ms. */
 const clockMs = (t: number | string): number =>
@@ -150,21 +195,56 @@ const clockMs = (t: number | string): number =>
 
 /**
  * Time a test lets pass on the phone's page clock passes at the stand-in too, as it would in the
- * world: the regulator refuses times ahead of its own clock.
+ * world: the regulator refuses times ahead of its own clock. No jump falls inside a request of
+ * the page: its clock stands still until the answers on their way reached the page's code (else
+ * the app would measure a round trip of the whole jump and run ahead by half of it).
  */
 function timePassesForBoth(page: Page, standInUrl: string, network: PhoneNetwork): void {
   const clock = page.clock;
+  let running = false;
+  const install = clock.install.bind(clock);
+  const pauseAt = clock.pauseAt.bind(clock);
+  const resume = clock.resume.bind(clock);
+  clock.install = async (options) => {
+    await install(options);
+    running = true;
+  };
+  clock.pauseAt = async (time) => {
+    await pauseAt(time);
+    running = false;
+  };
+  clock.resume = async () => {
+    await resume();
+    running = true;
+  };
+  /** Stops the running clock a moment ahead; answers that moment (the stand-in moves it too). */
+  const stop = async (): Promise<number> => {
+    for (;;) {
+      try {
+        await pauseAt((await page.evaluate(() => Date.now())) + STOP_LEAD_MS);
+        return STOP_LEAD_MS;
+      } catch {
+        // the moment passed before the clock stopped on a busy machine: once more
+      }
+    }
+  };
   for (const name of ['fastForward', 'runFor'] as const) {
     const own = clock[name].bind(clock);
-    clock[name] = (t: number | string) =>
-      network.still(async () => {
+    clock[name] = async (t: number | string) => {
+      const wasRunning = running;
+      // a stopped clock: the answers still on their way read the time before the jump
+      const lead = wasRunning ? await stop() : 0;
+      await network.settled(page);
+      await network.still(async () => {
         await own(t);
         await fetch(`${standInUrl}/__dev/clock`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ addMs: clockMs(t) }),
+          body: JSON.stringify({ addMs: clockMs(t) + lead }),
         });
       });
+      if (wasRunning) await resume();
+    };
   }
 }
 
