@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import { seedDriver, alertButton, startRideWithFix, startShiftOnPhone, tap, until } from './harness/driver-road';
+import { seedDriver, alertButton, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, cue, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
@@ -120,7 +120,8 @@ const CASES: ReloadCase[] = [
     name: 'during a ride',
     before: async (page, _d, regulator) => {
       await regulator.cut();
-      await startRideWithFix(page);
+      await control(page, 'aanmelden-rit').click();
+      await control(page, 'afmelden-rit').waitFor();
     },
     shows: 'afmelden-rit',
     after: signOffRide,
@@ -155,7 +156,8 @@ const CASES: ReloadCase[] = [
   {
     name: 'during a ride, with a refused second passenger held',
     before: async (page, d, regulator) => {
-      await startRideWithFix(page);
+      await control(page, 'aanmelden-rit').click();
+      await control(page, 'afmelden-rit').waitFor();
       await until(async () => (await shiftMessages()).length === 2, 'ride sign-on');
       await regulator.cut();
       await page.getByTestId('extra-rit-start').click();

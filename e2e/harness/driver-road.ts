@@ -117,18 +117,3 @@ export async function startShiftOnPhone(page: Page): Promise<void> {
   await verifyWithSecondFactor(page);
   await startShiftWithVehicle(page);
 }
-
-/**
- * Taps the ride start and gives the phone's position until the ride runs: the regulator wants the
- * ride's place, and a phone that had none yet waits for its first fix ("Wachten op GPS-positie…").
- */
-export async function startRideWithFix(page: Page): Promise<void> {
-  await page.locator('[data-tour="aanmelden-rit"]').click();
-  const running = page.locator('[data-tour="afmelden-rit"]');
-  const end = Date.now() + 30_000;
-  while (!(await running.isVisible())) {
-    if (Date.now() > end) throw new Error('ride start: not in time');
-    await fixOnPhone(page);
-    await new Promise((r) => setTimeout(r, 300));
-  }
-}
