@@ -8,6 +8,7 @@ import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-cor
 import type { Cue, LoggedRequest } from '../dev-backend/context';
 import { createStandIn } from '../dev-backend/server';
 import { followDeviceScheme } from './support/look';
+import { countOpenRequests, requestsAnswered } from './support/open-requests';
 import { PHONE_ZONE } from './harness/phone-origin';
 
 /** Host name the e2e build treats as the app host (see config/settings.development.json). */
@@ -125,6 +126,7 @@ export async function openPage(
     bypassCSP: opts.bypassCsp ?? false,
   });
   await context.addInitScript(followDeviceScheme);
+  await context.addInitScript(countOpenRequests);
   if (opts.simulatedPhone) {
     const config = { platform: 'android', ...(opts.simulatedPhone === true ? {} : opts.simulatedPhone) };
     await context.addInitScript((c) => {
@@ -140,17 +142,22 @@ export async function openPage(
 }
 
 /**
- * Lets `ms` pass at the stand-in and then on the page's clock, as time passes in the world (the
- * regulator refuses a time ahead of its own clock): the stand-in first, so that what the page
- * stamps as its timers run is never ahead of it.
+ * Lets `ms` pass on the page's clock and at the stand-in, as time passes in the world (the
+ * regulator refuses a time ahead of its own clock): the page first, and the stand-in once every
+ * request the page started before the jump has its answer. Such a request measured the jump as
+ * its round trip: answered by the stand-in after its own jump, the app would run ahead by half of
+ * it. A request of the page's timers after the jump, answered before the stand-in's, leaves the
+ * app behind for a moment, which the regulator takes.
  */
 export async function passTimeForBoth(world: E2eWorld, page: Page, ms: number): Promise<void> {
+  const jumpedTo = (await page.evaluate(() => Date.now())) + ms;
+  await page.clock.fastForward(ms);
+  await requestsAnswered(page, jumpedTo);
   await fetch(`${world.baseUrl}/__dev/clock`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ addMs: ms }),
   });
-  await page.clock.fastForward(ms);
 }
 
 export async function waitForAppReady(page: Page, timeout = 15000): Promise<void> {

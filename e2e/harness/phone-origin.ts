@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { followDeviceScheme } from '../support/look';
+import { countOpenRequests, requestsAnswered } from '../support/open-requests';
 import { bridgeSockets } from './phone-socket';
 
 /** Host name the e2e build treats as the app host (config/settings.development.json). */
@@ -21,37 +22,8 @@ export interface PhoneNetwork {
    * until it is done (a jump of the phone's and the stand-in's clocks is one moment to both).
    */
   still(step: () => Promise<void>): Promise<void>;
-  /** Waits (2 s at most) until no request of the page awaits its answer, `page` included. */
+  /** Waits (2 s at most) until no request of `page` awaits its answer, at the page or on its way. */
   settled(page: Page): Promise<void>;
-}
-
-/** The page's requests from the call until their answer reached the page's own code. */
-type CountingWindow = { __qvnOpenRequests: number };
-
-/**
- * Init script: counts the page's fetch and XHR requests until the page's code has their answer.
- * A clock measurement reads the time before it asks and after the answer: a clock jump between
- * the two is time the answer seemed to take.
- */
-function countOpenRequests(): void {
-  const w = window as unknown as CountingWindow & Window;
-  w.__qvnOpenRequests = 0;
-  const ownFetch = w.fetch.bind(w);
-  w.fetch = (...args: Parameters<typeof fetch>) => {
-    w.__qvnOpenRequests++;
-    return ownFetch(...args).finally(() => w.__qvnOpenRequests--);
-  };
-  const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-    w.__qvnOpenRequests++;
-    this.addEventListener('loadend', () => w.__qvnOpenRequests--, { once: true });
-    try {
-      send.call(this, body);
-    } catch (e) {
-      w.__qvnOpenRequests--;
-      throw e;
-    }
-  };
 }
 
 /** Cuts the phone's network or gives it back: the browser's, the origin's and the phone's own view of it. */
@@ -90,16 +62,7 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
       online = value;
       if (!value) dropSockets();
     },
-    async settled(page) {
-      const end = Date.now() + 2_000;
-      while (Date.now() < end) {
-        const open = await page
-          .evaluate(() => (window as unknown as Partial<CountingWindow>).__qvnOpenRequests ?? 0)
-          .catch(() => 0);
-        if (open <= 0 && inFlight === 0) return;
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    },
+    settled: (page) => requestsAnswered(page, Number.POSITIVE_INFINITY, () => inFlight),
     async still(step) {
       let open = () => undefined as void;
       gate = new Promise<void>((resolve) => (open = resolve));
