@@ -143,21 +143,47 @@ export async function openPage(
 
 /**
  * Lets `ms` pass on the page's clock and at the stand-in, as time passes in the world (the
- * regulator refuses a time ahead of its own clock): the page first, and the stand-in once every
- * request the page started before the jump has its answer. Such a request measured the jump as
- * its round trip: answered by the stand-in after its own jump, the app would run ahead by half of
- * it. A request of the page's timers after the jump, answered before the stand-in's, leaves the
- * app behind for a moment, which the regulator takes.
+ * regulator refuses a time ahead of its own clock). The jump is one moment to both: the page's
+ * clock stands still until the requests on their way have their answers (a request across the
+ * jump measures it as its round trip, and the app would run ahead by half of it), and what the
+ * page asks meanwhile waits until both clocks moved (answered before the stand-in's jump, it
+ * would set the app behind the times it stamped before).
  */
 export async function passTimeForBoth(world: E2eWorld, page: Page, ms: number): Promise<void> {
-  const jumpedTo = (await page.evaluate(() => Date.now())) + ms;
-  await page.clock.fastForward(ms);
-  await requestsAnswered(page, jumpedTo);
-  await fetch(`${world.baseUrl}/__dev/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ addMs: ms }),
+  const readPage = () => page.evaluate(() => Date.now());
+  const before = await readPage();
+  await new Promise((r) => setTimeout(r, 50));
+  const running = (await readPage()) !== before;
+  let lead = 0;
+  while (running) {
+    try {
+      await page.clock.pauseAt((await readPage()) + 100);
+      lead = 100;
+      break;
+    } catch {
+      // the moment passed before the clock stopped on a busy machine: once more
+    }
+  }
+  await requestsAnswered(page);
+  let open = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const pattern = `${world.baseUrl}/**`;
+  await page.route(pattern, async (route) => {
+    await gate;
+    await route.fallback();
   });
+  try {
+    await page.clock.fastForward(ms);
+    await fetch(`${world.baseUrl}/__dev/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ addMs: ms + lead }),
+    });
+  } finally {
+    open();
+    await page.unroute(pattern);
+  }
+  if (running) await page.clock.resume();
 }
 
 export async function waitForAppReady(page: Page, timeout = 15000): Promise<void> {

@@ -6,29 +6,29 @@ type CountingWindow = { __qvnOpenRequests?: number[] };
 /**
  * Init script: keeps the page's fetch and XHR requests from their call until the page's code has
  * their answer, each with the page time it started at. A clock measurement reads the time before
- * it asks and after the answer: a clock jump in between is time the answer seemed to take.
+ * it asks and after the answer: a clock jump in between is time the answer seemed to take. A
+ * text, so that no helper the test's compiler adds to named functions has to exist in the page.
  */
-export function countOpenRequests(): void {
-  const w = window as unknown as Required<CountingWindow> & Window;
-  if (w.__qvnOpenRequests) return;
-  w.__qvnOpenRequests = [];
-  const open = (): (() => void) => {
+export const countOpenRequests = `(() => {
+  if (window.__qvnOpenRequests) return;
+  const list = (window.__qvnOpenRequests = []);
+  const open = () => {
     const at = Date.now();
-    w.__qvnOpenRequests.push(at);
+    list.push(at);
     let done = false;
     return () => {
       if (done) return;
       done = true;
-      w.__qvnOpenRequests.splice(w.__qvnOpenRequests.indexOf(at), 1);
+      list.splice(list.indexOf(at), 1);
     };
   };
-  const ownFetch = w.fetch.bind(w);
-  w.fetch = (...args: Parameters<typeof fetch>) => {
+  const ownFetch = window.fetch.bind(window);
+  window.fetch = (...args) => {
     const close = open();
     return ownFetch(...args).finally(close);
   };
   const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+  XMLHttpRequest.prototype.send = function (body) {
     const close = open();
     this.addEventListener('loadend', close, { once: true });
     try {
@@ -38,7 +38,7 @@ export function countOpenRequests(): void {
       throw e;
     }
   };
-}
+})();`;
 
 /**
  * Waits (2 s at most: a cued late answer is not waited for) until no request the page started
