@@ -149,6 +149,9 @@ export async function openPhone(
   return { context, page, network };
 }
 
+/** The steps in which time run on the page's clock passes at the stand-in too. */
+const RUN_STEP_MS = 1000;
+
 /** How far ahead a running page clock is stopped for a jump: more than a command's way there. */
 const STOP_LEAD_MS = 100;
 
@@ -160,7 +163,8 @@ const clockMs = (t: number | string): number =>
  * Time a test lets pass on the phone's page clock passes at the stand-in too, as it would in the
  * world: the regulator refuses times ahead of its own clock. No jump falls inside a request of
  * the page: its clock stands still until the answers on their way reached the page's code (else
- * the app would measure a round trip of the whole jump and run ahead by half of it).
+ * the app would measure a round trip of the whole jump and run ahead by half of it). Time run
+ * with its timers firing between passes in steps.
  */
 function timePassesForBoth(page: Page, standInUrl: string, network: PhoneNetwork): void {
   const clock = page.clock;
@@ -191,24 +195,38 @@ function timePassesForBoth(page: Page, standInUrl: string, network: PhoneNetwork
       }
     }
   };
-  for (const name of ['fastForward', 'runFor'] as const) {
-    const own = clock[name].bind(clock);
-    clock[name] = async (t: number | string) => {
-      const wasRunning = running;
-      // a stopped clock: the answers still on their way read the time before the jump
-      const lead = wasRunning ? await stop() : 0;
-      await network.settled(page);
-      await network.still(async () => {
-        await own(t);
-        await fetch(`${standInUrl}/__dev/clock`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ addMs: clockMs(t) + lead }),
-        });
-      });
-      if (wasRunning) await resume();
-    };
-  }
+  const moveStandIn = (ms: number) =>
+    fetch(`${standInUrl}/__dev/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ addMs: ms }),
+    });
+  const fastForward = clock.fastForward.bind(clock);
+  clock.fastForward = async (t: number | string) => {
+    const wasRunning = running;
+    // a stopped clock: the answers still on their way read the time before the jump
+    const lead = wasRunning ? await stop() : 0;
+    await network.settled(page);
+    // what the page's timers ask after the jump is answered by the stand-in after its own
+    await network.still(async () => {
+      await fastForward(t);
+      await moveStandIn(clockMs(t) + lead);
+    });
+    if (wasRunning) await resume();
+  };
+  const runFor = clock.runFor.bind(clock);
+  clock.runFor = async (t: number | string) => {
+    // the page's timers run (and ask) at every moment between: in steps, the stand-in following
+    // each once the requests of the step are answered, so that the app is never ahead of it
+    const total = clockMs(t);
+    for (let ran = 0; ran < total; ran += RUN_STEP_MS) {
+      const step = Math.min(RUN_STEP_MS, total - ran);
+      const endsAt = (await page.evaluate(() => Date.now())) + step;
+      await runFor(step);
+      await requestsAnswered(page, endsAt);
+      await moveStandIn(step);
+    }
+  };
 }
 
 /** Where the phone window starts: Amsterdam Centraal. */
