@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { followDeviceScheme } from '../support/look';
-import { countOpenRequests, requestsAnswered } from '../support/open-requests';
+import { countOpenRequests, requestsAnswered, startedBefore } from '../support/open-requests';
 import { bridgeSockets } from './phone-socket';
 
 /** Host name the e2e build treats as the app host (config/settings.development.json). */
@@ -18,12 +18,11 @@ export const PHONE_ORIGIN = `https://${APP_HOST}`;
 export interface PhoneNetwork {
   online: boolean;
   /**
-   * Runs `step` with the network still: requests on their way are answered first, new ones wait
-   * until it is done (a jump of the phone's and the stand-in's clocks is one moment to both).
+   * Runs `step` (a jump of the phone's and the stand-in's clocks) as one moment to both: the
+   * requests `page` started before its page time `before` are answered first, new ones wait until
+   * the step is done.
    */
-  still(step: () => Promise<void>): Promise<void>;
-  /** Waits (2 s at most) until no request of `page` awaits its answer, at the page or on its way. */
-  settled(page: Page): Promise<void>;
+  jump(page: Page, before: number, step: () => Promise<void>): Promise<void>;
 }
 
 /** Cuts the phone's network or gives it back: the browser's, the origin's and the phone's own view of it. */
@@ -50,9 +49,9 @@ export async function setPhoneNetwork(
  */
 export async function servePhoneOrigin(context: BrowserContext, standInUrl: string): Promise<PhoneNetwork> {
   let online = true;
-  let inFlight = 0;
   let gate: Promise<void> | null = null;
-  const whenIdle: (() => void)[] = [];
+  /** While both clocks jump: the page whose requests from before its page time `before` still go. */
+  let boundary: { page: Page; before: number } | null = null;
   const dropSockets = await bridgeSockets(context, PHONE_ORIGIN, standInUrl, () => online);
   const network: PhoneNetwork = {
     get online() {
@@ -62,28 +61,28 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
       online = value;
       if (!value) dropSockets();
     },
-    settled: (page) => requestsAnswered(page, Number.POSITIVE_INFINITY, () => inFlight),
-    async still(step) {
+    async jump(page, before, step) {
       let open = () => undefined as void;
       gate = new Promise<void>((resolve) => (open = resolve));
-      // a request that hangs (a cued late answer) is not waited for long
-      if (inFlight > 0)
-        await Promise.race([
-          new Promise<void>((r) => whenIdle.push(r)),
-          new Promise<void>((r) => setTimeout(r, 2_000)),
-        ]);
+      boundary = { page, before };
       try {
+        await requestsAnswered(page, before);
         await step();
       } finally {
         gate = null;
+        boundary = null;
         open();
       }
     },
   };
   await context.route(`${PHONE_ORIGIN}/**`, async (route) => {
     const url = standInUrl + route.request().url().slice(PHONE_ORIGIN.length);
-    while (gate) await gate;
-    inFlight++;
+    while (gate) {
+      // a request the page started before the jump is answered before the stand-in's clock moves
+      const b = boundary;
+      if (b && (await startedBefore(b.page, route.request().method(), route.request().url(), b.before))) break;
+      await gate;
+    }
     try {
       if (!network.online) throw new Error('offline');
       const request = route.request();
@@ -107,9 +106,6 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
     } catch {
       // the stand-in gone or the context offline: no answer, as on a phone without a connection
       await route.abort('internetdisconnected').catch(() => undefined);
-    } finally {
-      inFlight--;
-      if (inFlight === 0) whenIdle.splice(0).forEach((r) => r());
     }
   });
   return network;
@@ -204,11 +200,10 @@ function timePassesForBoth(page: Page, standInUrl: string, network: PhoneNetwork
   const fastForward = clock.fastForward.bind(clock);
   clock.fastForward = async (t: number | string) => {
     const wasRunning = running;
-    // a stopped clock: the answers still on their way read the time before the jump
+    // a stopped clock: what the page asks before the jump reads the time before it
     const lead = wasRunning ? await stop() : 0;
-    await network.settled(page);
-    // what the page's timers ask after the jump is answered by the stand-in after its own
-    await network.still(async () => {
+    const before = (await page.evaluate(() => Date.now())) + 1;
+    await network.jump(page, before, async () => {
       await fastForward(t);
       await moveStandIn(clockMs(t) + lead);
     });

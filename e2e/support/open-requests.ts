@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-/** The page's requests still open, by the page time each was started at. */
-type CountingWindow = { __qvnOpenRequests?: number[] };
+/** The page's requests still open, with the page time each was started at. */
+type CountingWindow = { __qvnOpenRequests?: { at: number; method: string; url: string }[] };
 
 /**
  * Init script: keeps the page's fetch and XHR requests from their call until the page's code has
@@ -12,24 +12,32 @@ type CountingWindow = { __qvnOpenRequests?: number[] };
 export const countOpenRequests = `(() => {
   if (window.__qvnOpenRequests) return;
   const list = (window.__qvnOpenRequests = []);
-  const open = () => {
-    const at = Date.now();
-    list.push(at);
+  const open = (method, url) => {
+    const entry = { at: Date.now(), method: String(method || 'GET').toUpperCase(), url: new URL(url, location.href).href };
+    list.push(entry);
     let done = false;
     return () => {
       if (done) return;
       done = true;
-      list.splice(list.indexOf(at), 1);
+      list.splice(list.indexOf(entry), 1);
     };
   };
   const ownFetch = window.fetch.bind(window);
   window.fetch = (...args) => {
-    const close = open();
+    const input = args[0];
+    const isRequest = input instanceof Request;
+    const close = open(args[1]?.method ?? (isRequest ? input.method : 'GET'), isRequest ? input.url : String(input));
     return ownFetch(...args).finally(close);
+  };
+  const ownOpen = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__qvnRequest = [method, String(url)];
+    return ownOpen.call(this, method, url, ...rest);
   };
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (body) {
-    const close = open();
+    const [method, url] = this.__qvnRequest ?? ['GET', location.href];
+    const close = open(method, url);
     this.addEventListener('loadend', close, { once: true });
     try {
       send.call(this, body);
@@ -53,11 +61,24 @@ export async function requestsAnswered(
   while (Date.now() < end) {
     const open = await page
       .evaluate(
-        (b) => ((window as unknown as CountingWindow).__qvnOpenRequests ?? []).filter((at) => at < b).length,
+        (b) => ((window as unknown as CountingWindow).__qvnOpenRequests ?? []).filter((r) => r.at < b).length,
         before,
       )
       .catch(() => 0);
     if (open === 0 && extraOpen() === 0) return;
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/** Whether the page started a request of this method and address before page time `before` that is still open. */
+export async function startedBefore(page: Page, method: string, url: string, before: number): Promise<boolean> {
+  return page
+    .evaluate(
+      ([m, u, b]) =>
+        ((window as unknown as CountingWindow).__qvnOpenRequests ?? []).some(
+          (r) => r.method === m && r.url === u && r.at < b,
+        ),
+      [method.toUpperCase(), url, before] as const,
+    )
+    .catch(() => false);
 }
