@@ -164,7 +164,8 @@ export async function passTimeForBoth(world: E2eWorld, page: Page, ms: number): 
       // the moment passed before the clock stopped on a busy machine: once more
     }
   }
-  await requestsAnswered(page);
+  // a regulator that holds its answer (a cued timeout) gives no time to read: not waited for long
+  await requestsAnswered(page, Number.POSITIVE_INFINITY, () => 0, 500);
   let open = () => undefined as void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   const pattern = `${world.baseUrl}/**`;

@@ -49,15 +49,16 @@ export const countOpenRequests = `(() => {
 })();`;
 
 /**
- * Waits (2 s at most: a cued late answer is not waited for) until no request the page started
- * before page time `before` awaits its answer; `extraOpen` counts requests open elsewhere.
+ * Waits (`maxMs` at most: a cued late answer is not waited for) until no request the page
+ * started before page time `before` awaits its answer; `extraOpen` counts requests open elsewhere.
  */
 export async function requestsAnswered(
   page: Page,
   before = Number.POSITIVE_INFINITY,
   extraOpen: () => number = () => 0,
+  maxMs = 2_000,
 ): Promise<void> {
-  const end = Date.now() + 2_000;
+  const end = Date.now() + maxMs;
   while (Date.now() < end) {
     const open = await page
       .evaluate(
