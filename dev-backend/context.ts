@@ -41,6 +41,8 @@ export interface StandInContext {
    * the regulator's routes.
    */
   regulatorShiftOf?: (sub: string) => RegulatorShift | null;
+  /** Every shift the regulator took, with its rides and breaks (open: end null). */
+  regulatorSpans?: () => RegulatorSpan[];
   /** Sends a socket event to every connection of one user; answers how many got it. Set by the socket server. */
   emitToUser?: (userId: string, event: string, data?: unknown) => number;
 }
@@ -51,6 +53,15 @@ export interface RegulatorShift {
   dienst: { id: string; aanmeldtijdstip: unknown; kenteken: unknown };
   openRit: { id: string; aanmeldtijdstip: unknown } | null;
   openPauze: { id: string; aanmeldtijdstip: unknown } | null;
+}
+
+export interface RegulatorSpan {
+  id: string;
+  /** The driver number of its sign-on. */
+  driver: string;
+  startMs: number;
+  endMs: number | null;
+  activities: { kind: 'rit' | 'pauze'; startMs: number; endMs: number | null }[];
 }
 
 /** A route module: one file in routes/ that registers the endpoints of one area. */

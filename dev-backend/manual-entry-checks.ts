@@ -109,7 +109,7 @@ export function leesDienst(body: unknown, nowMs: number): { dienst: Dienst | nul
   const totMs = tijd(periode['tot']);
   if (!FORMATS.chauffeursnummer.test(chauffeurNummer)) fouten.push('chauffeurNummer: T en 7 cijfers');
   if (!FORMATS.kenteken.test(kenteken)) fouten.push('kenteken: 6 letters of cijfers (bijv. AB-12-CD)');
-  if (!FORMATS.kiwaNummer.test(kiwaNummer)) fouten.push('ondernemerKiwa: P en 5 of 6 cijfers');
+  if (!FORMATS.kiwaNummer.test(kiwaNummer)) fouten.push('ondernemerKiwa: P en 4 tot 6 cijfers');
   if (!REDENEN.includes(b['reden'] as string)) fouten.push('reden: onbekende reden');
   if (vanMs === null || totMs === null) fouten.push('periode: van en tot moeten tijden zijn');
   else if (totMs <= vanMs) fouten.push('periode: het einde ligt niet na de aanvang');

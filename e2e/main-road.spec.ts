@@ -107,12 +107,22 @@ async function startShift(page: Page): Promise<void> {
   await alertButton(page, 'Overslaan');
 }
 
-/** The whole road on the simulated phone; answers the distance the ride form showed as measured. */
-async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenKm: number }> {
+/** The phone's own clock runs 10 minutes fast; the app stamps from the backend's time. */
+const PHONE_FAST_MS = 10 * 60_000;
+
+/**
+ * The whole road on the simulated phone, its clock 10 minutes fast (and, with `turnBackDuringRide`,
+ * set 5 minutes back while the ride runs); answers the distance the ride form showed as measured.
+ */
+async function mainRoad(
+  run: string,
+  cutDuringRide: boolean,
+  turnBackDuringRide = false,
+): Promise<{ gemetenKm: number }> {
   await seedDriver(world);
   const shot = camera(run);
   const { page, context, network } = await openPhone(world.browser, world.baseUrl);
-  await page.clock.install({ time: Date.now() });
+  await page.clock.install({ time: Date.now() + PHONE_FAST_MS });
   await signInToShiftTab(page);
   await drive(page, 0, 1);
   await shot(page, 'signed-in');
@@ -130,21 +140,24 @@ async function mainRoad(run: string, cutDuringRide: boolean): Promise<{ gemetenK
   await page.locator('[data-tour="aanmelden-pauze"]').click();
   await page.locator('[data-tour="afmelden-pauze"]').waitFor();
   await shot(page, 'on-break');
-  await post('/__dev/clock', { skewMs: BREAK_MS });
   await page.clock.fastForward(BREAK_MS);
   await shot(page, 'break-16-min');
   await page.locator('[data-tour="afmelden-pauze"]').click();
   await page.locator('[data-tour="aanmelden-rit"]').waitFor();
   await until(async () => (await shiftMessages()).length === 3, 'break on and off');
 
-  // a ride of 3.3 km, €23,50 by card
+  // a ride of 3.3 km, €23,50 by card; it starts where the phone's last fix put it
   await page.locator('[data-tour="aanmelden-rit"]').click();
   await page.locator('[data-tour="afmelden-rit"]').waitFor();
   await until(async () => (await shiftMessages()).length === 4, 'ride sign-on');
   if (cutDuringRide) await cutNetwork(context, page, network, false);
-  await drive(page, 1, 30);
+  await drive(page, 1, 15);
+  if (turnBackDuringRide) await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 5 * 60_000);
+  await drive(page, 16, 15);
   await shot(page, cutDuringRide ? 'ride-driven-offline' : 'ride-driven');
   await page.locator('[data-tour="afmelden-rit"]').click();
+  // by the phone's turned-back clock the ride lasted seconds: the app asks whether it was a mistake
+  if (turnBackDuringRide) await alertButton(page, 'Normaal afsluiten');
   await tap(page, page.getByTestId('platform-volgende'));
   await page.getByTestId('rit-bedrag').fill('23,50');
   await page.getByTestId('rit-betaal-pin').click();
@@ -186,6 +199,7 @@ async function checkRegulator(gemetenKm: number): Promise<void> {
   assert.deepEqual(log.refusals, [], 'the regulator refused nothing (headers and bodies valid)');
   const extra = log.accepted.filter((a) => a.extra.length > 0).map((a) => `${a.path}: ${a.extra.join(', ')}`);
   assert.deepEqual(extra, [], 'every field sent is one the interface defines');
+  checkTimesAndPlaces(log.accepted);
   const messages = await shiftMessages();
   const dienst = String(messages[0]?.body['id']);
   const pauze = String(messages[1]?.body['id']);
@@ -214,6 +228,40 @@ async function checkRegulator(gemetenKm: number): Promise<void> {
   assert.equal(ritOff.body['afstand'], gemetenKm);
 }
 
+const TIMES = ['aanmeldtijdstip', 'afmeldtijdstip', 'gebeurtenistijdstip', 'registratietijdstip'];
+
+/**
+ * Each message's times lie at or before its `Verzendtijdstip`, and that at most 1 s after it
+ * arrived; the messages' registration times run in the order they arrived; every shift, break
+ * and ride message carries the phone's place and no message a "0" one (the phone had a fix
+ * before the shift).
+ */
+function checkTimesAndPlaces(accepted: AcceptedMessage[]): void {
+  let previous = 0;
+  for (const m of accepted) {
+    const sent = Date.parse(m.headers['verzendtijdstip']);
+    for (const field of TIMES) {
+      if (m.body[field] === undefined) continue;
+      const t = Date.parse(String(m.body[field]));
+      assert.ok(
+        t <= sent,
+        `${m.path}: ${field} ${String(m.body[field])} after its send time ${m.headers['verzendtijdstip']}`,
+      );
+    }
+    assert.ok(
+      sent <= m.receivedAt + 1000,
+      `${m.path}: sent at ${m.headers['verzendtijdstip']}, arrived ${new Date(m.receivedAt).toISOString()}`,
+    );
+    const registered = Date.parse(String(m.body['registratietijdstip']));
+    assert.ok(registered >= previous, `${m.path}: registered before the message before it`);
+    previous = registered;
+    const place = m.body['locatie'] as { breedtegraad?: string } | undefined;
+    // the phone was on the street (52.37…) from before the shift on
+    if (!m.path.endsWith('/gebeurtenissen')) assert.match(String(place?.breedtegraad), /^52\.[34]\d{5}$/, m.path);
+    else assert.notEqual(place?.breedtegraad, '0', `${m.path} carries no true position`);
+  }
+}
+
 /** The README's demo set-up: the driver's vehicle and profile at the stand-in. */
 async function demoDriver(profile: Record<string, unknown>): Promise<void> {
   await post('/__dev/vehicles', {
@@ -233,6 +281,16 @@ describe('the main road on the simulated phone', () => {
     const { gemetenKm } = await mainRoad('network-cut', true);
     await checkRegulator(gemetenKm);
   });
+
+  for (const [run, cut] of [
+    ['clock-turned-back', false],
+    ['clock-turned-back-network-cut', true],
+  ] as const) {
+    it(`stamps in order when the phone's clock is turned back 5 minutes during the ride${cut ? ', offline' : ''}`, async () => {
+      const { gemetenKm } = await mainRoad(run, cut, true);
+      await checkRegulator(gemetenKm);
+    });
+  }
 
   it('stops a shift start whose driver number or P-number the regulator would refuse; starts once they are right', async () => {
     await resetStandIn(world);

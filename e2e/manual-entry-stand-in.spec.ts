@@ -159,28 +159,33 @@ describe('manual entry at the backend', () => {
     );
   });
 
-  it('adds a ride to the shift the driver runs, and judges a refused save again once that shift is closed', async () => {
-    const running = signOnBody({ chauffeursnummer: 'T1234567', at: at(1) });
+  it('refuses a shift over one the app registered live, open or closed, and a ride into its break; adds one beside', async () => {
+    const running = signOnBody({ chauffeursnummer: 'T1234567', at: at(5) });
     assert.equal(await live('/v2/diensten', running), 201);
-    const shift = dienst();
-    const refused = await post('/api/v2/diensten/handmatig', shift);
-    assert.equal(refused.status, 422);
-    assert.match(String(refused.body['message']), /openstaande dienst.*DF12/);
+    const pauze = randomUUID();
+    const d = `/v2/diensten/${running.id}`;
+    assert.equal(await live(`${d}/pauzes`, { id: pauze, aanmeldtijdstip: at(4), registratietijdstip: at(4) }), 201);
+    assert.equal(
+      await live(`${d}/pauzes/${pauze}/afmelden`, { afmeldtijdstip: at(3.5), registratietijdstip: at(3.5) }),
+      201,
+    );
+    const over = await post('/api/v2/diensten/handmatig', dienst());
+    assert.deepEqual([over.status, over.body['message']], [409, 'Er staat al een dienst in deze periode.']);
+    const inBreak = await post(`/api/v2/diensten/handmatig/${running.id}/rit`, { rit: rit(3.9, 3.6), reden: 'x' });
+    assert.deepEqual([inBreak.status, inBreak.body['message']], [409, 'Deze rit overlapt met een pauze in je dienst.']);
     const ride = await post(`/api/v2/diensten/handmatig/${running.id}/rit`, {
-      rit: rit(0.75, 0.5),
+      rit: rit(4.75, 4.5),
       reden: 'Vergeten rit',
     });
     assert.equal(ride.status, 200);
-    assert.equal(
-      await live(`/v2/diensten/${running.id}/afmelden`, { afmeldtijdstip: at(0), registratietijdstip: at(0) }),
-      201,
-    );
-    assert.equal((await post('/api/v2/diensten/handmatig', shift)).status, 201);
+    assert.equal(await live(`${d}/afmelden`, { afmeldtijdstip: at(0), registratietijdstip: at(0) }), 201);
+    assert.equal((await post('/api/v2/diensten/handmatig', dienst())).status, 409, 'a closed live shift still counts');
+    assert.equal((await post('/api/v2/diensten/handmatig', dienst({ chauffeurNummer: 'T7654321' }))).status, 201);
   });
 
   const refusals: [string, Record<string, unknown>, number, RegExp][] = [
     ['a plate of seven', { kenteken: 'AB-123-CD' }, 422, /kenteken/],
-    ['a P-number the regulator does not take', { ondernemerKiwa: 'P1234' }, 422, /ondernemerKiwa/],
+    ['a P-number the regulator does not take', { ondernemerKiwa: 'P123' }, 422, /ondernemerKiwa/],
     ['a shift ending in the future', { periode: { van: at(10), tot: at(-1) } }, 422, /toekomst/],
     ['nine passengers', { ritten: [rit(9, 8.5, { aantalPassagiers: 9 })] }, 422, /passagiers/],
     ['a ride outside the shift', { ritten: [rit(11, 10.5)] }, 422, /buiten de dienst/],
@@ -209,6 +214,7 @@ describe('manual entry at the backend', () => {
       ['/api/v2/diensten/handmatig/onbekend/rit', rit(4, 3.5), 404],
       [path, rit(1.5, 1), 422],
       [path, rit(8.75, 8.25), 409],
+      [path, rit(7.4, 7.1), 409],
     ];
     for (const [url, r, status] of cases) {
       const res = await post(url, { rit: r, reden: 'SYSTEEM_UITVAL' });

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { E2eWorld, cue, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  cue,
+  openPage,
+  passTimeForBoth,
+  receivedRequests,
+  resetStandIn,
+  startWorld,
+  waitForAppReady,
+} from './support';
 import {
   DRIVER_TOKEN,
   HookResult,
@@ -102,7 +111,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
       );
       if (breakResult && steps.length >= 2) break;
       assert.ok(Date.now() < end, 'the shift sign-on and the break did not both arrive');
-      await page.clock.fastForward(30_000);
+      await passTimeForBoth(world, page, 30_000);
       await new Promise((r) => setTimeout(r, 200));
     }
     await breakOn;
@@ -122,7 +131,7 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     assert.equal(result.status, 'success');
     const { breakOn, signOff } = await page.evaluate(async () => {
       const ilt = (window as unknown as HookWindow).qvnPhone!.ilt!;
-      // no sign-on time: the regulator refuses it (VF01)
+      // no sign-on time: the regulator refuses it (G010)
       const refused = await ilt.shift.breakOn({
         id: crypto.randomUUID(),
         type: 'PAUZE',
@@ -130,10 +139,10 @@ describe('regulator messages: none lost, reordered or misreported', () => {
       });
       return { breakOn: refused, signOff: await ilt.shift.signOff({ breedtegraad: '52.37', lengtegraad: '4.89' }) };
     });
-    assert.deepEqual([breakOn.httpStatus, breakOn.code], [400, 'VF01']);
+    assert.deepEqual([breakOn.httpStatus, breakOn.code], [400, 'G010']);
     assert.equal(signOff.status, 'queued');
     await page
-      .getByText('De ILT heeft de aanmelding van de pauze geweigerd: VF01 Verplicht veld ontbreekt: aanmeldtijdstip')
+      .getByText('De ILT heeft de aanmelding van de pauze geweigerd: G010 Verplicht veld ontbreekt: aanmeldtijdstip')
       .first()
       .waitFor();
     await look(page, 'break-refused');
@@ -141,8 +150,8 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     assert.deepEqual(
       held.filter((h) => !h.path.endsWith('/gebeurtenissen')),
       [
-        { path: `/v2/diensten/${id}/pauzes`, code: 'VF01' },
-        { path: `/v2/diensten/${id}/afmelden`, code: 'VF01' },
+        { path: `/v2/diensten/${id}/pauzes`, code: 'G010' },
+        { path: `/v2/diensten/${id}/afmelden`, code: 'G010' },
       ],
     );
     assert.equal((await postsTo(`/v2/diensten/${id}/afmelden`)).length, 0, 'the sign-off was sent');
@@ -220,20 +229,20 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     });
     const { id, result } = await signOn(page);
     assert.equal(result.status, 'queued');
-    await page.clock.fastForward(119_000);
+    await passTimeForBoth(world, page, 119_000);
     await new Promise((r) => setTimeout(r, 500));
     assert.equal((await postsTo('/v2/diensten')).length, 1, 'tried again before its Retry-After');
-    await page.clock.fastForward(2_000);
+    await passTimeForBoth(world, page, 2_000);
     await until(async () => (await regulatorLog()).accepted.some((a) => a.body['id'] === id), 'the sign-on');
 
     const ride = `/v2/diensten/${id}/ritten`;
     await cue(world, { method: 'POST', path: '/api' + ride, status: 500, body: refusal('SF03'), times: 1 });
     const rideOn = await stepOn(page, 'RIT');
     assert.equal(rideOn.status, 'queued');
-    await page.clock.fastForward(59_000);
+    await passTimeForBoth(world, page, 59_000);
     await new Promise((r) => setTimeout(r, 500));
     assert.equal((await postsTo(ride)).length, 1, 'tried again within a minute of the server error');
-    await page.clock.fastForward(2_000);
+    await passTimeForBoth(world, page, 2_000);
     await until(async () => (await postsTo(ride)).length === 2, 'the retry of the ride');
     const [firstTry, retry] = await postsTo(ride);
     assert.equal(retry.headers['bericht-id'], firstTry.headers['bericht-id']);

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import { E2eWorld, openPage, resetStandIn, startWorld, waitForAppReady } from './support';
+import { E2eWorld, openPage, passTimeForBoth, resetStandIn, startWorld, waitForAppReady } from './support';
 import {
   DRIVER_TOKEN,
   HookResult,
@@ -38,7 +38,13 @@ function workDays(): Msg[] {
     add('/v2/diensten', signOnBody({ id: d, chauffeursnummer: `T${1_000_000 + s}` }));
     for (let r = 0; r < 3; r++) {
       const rit = randomUUID();
-      add(`/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now(), registratietijdstip: now() });
+      add(`/v2/diensten/${d}/ritten`, {
+        id: rit,
+        type: 'RIT',
+        aanmeldtijdstip: now(),
+        registratietijdstip: now(),
+        locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
+      });
       add(`/v2/diensten/${d}/ritten/${rit}/afmelden`, {
         afmeldtijdstip: now(),
         registratietijdstip: now(),
@@ -173,7 +179,7 @@ describe('regulator queue under faults', () => {
     for (let step = 0; (await loadedQueueLength(page)) !== 0; step++) {
       assert.ok(Date.now() < end, 'the queue did not drain');
       if (step === 40) await devPost('/__dev/regulator/chaos', { rate: 0 });
-      await page.clock.fastForward(30_000);
+      await passTimeForBoth(world, page, 30_000);
       await new Promise((r) => setTimeout(r, 200));
     }
     await devPost('/__dev/regulator/chaos', { rate: 0 });

@@ -51,7 +51,13 @@ function shift(): Msg[] {
   const rit = randomUUID();
   return [
     msg(d, '/v2/diensten', signOnBody({ id: d })),
-    msg(d, `/v2/diensten/${d}/ritten`, { id: rit, type: 'RIT', aanmeldtijdstip: now(), registratietijdstip: now() }),
+    msg(d, `/v2/diensten/${d}/ritten`, {
+      id: rit,
+      type: 'RIT',
+      aanmeldtijdstip: now(),
+      registratietijdstip: now(),
+      locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
+    }),
     msg(d, `/v2/diensten/${d}/ritten/${rit}/afmelden`, {
       afmeldtijdstip: now(),
       registratietijdstip: now(),
@@ -173,7 +179,7 @@ describe('two windows on one regulator queue', () => {
     // Only the two bad sign-ons were refused: no window sent a message a second time.
     assert.deepEqual(
       log.refusals.map((r) => r.code),
-      ['VF01', 'VF01'],
+      ['G060', 'G060'],
     );
     const order = log.accepted.map(keyOf);
     for (const s of new Set(sent.map((m) => m.shift))) {

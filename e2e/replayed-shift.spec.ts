@@ -52,6 +52,17 @@ async function keepStandInInStep(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Runs the page clock on by `ms` in half seconds, the stand-in's following each: the app's times
+ * stay within the second the regulator allows ahead of its clock.
+ */
+async function runForBoth(page: Page, ms: number): Promise<void> {
+  for (let ran = 0; ran < ms; ran += 500) {
+    await page.clock.runFor(Math.min(500, ms - ran));
+    await keepStandInInStep(page);
+  }
+}
+
 async function regulatorEvents(): Promise<AcceptedMessage[]> {
   const { accepted } = (await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as {
     accepted: AcceptedMessage[];
@@ -70,7 +81,7 @@ describe('a replayed shift', () => {
       timeout: 15000,
     });
     const ids = { dienst: randomUUID(), rit: randomUUID() };
-    const loc = { breedtegraad: String(START.lat), lengtegraad: String(START.lon) };
+    const loc = { breedtegraad: START.lat.toFixed(6), lengtegraad: START.lon.toFixed(6) };
     const started = await phone(
       page,
       async (p, a) => {
@@ -125,8 +136,7 @@ describe('a replayed shift', () => {
           { lat, lon: START.lon, speed: SPEED },
         );
       }
-      await page.clock.runFor(1000);
-      if (s % 10 === 0) await keepStandInInStep(page);
+      await runForBoth(page, 1000);
     }
 
     const km = await phone(page, (p) => p.ilt.trackedKm());
@@ -134,8 +144,7 @@ describe('a replayed shift', () => {
     assert.ok(Math.abs(km.rit - routeKm) <= 0.02 * routeKm, `ride ${km.rit} km for a ${routeKm} km route`);
 
     // everything waiting goes out once the network is back
-    await page.clock.runFor(30_000);
-    await keepStandInInStep(page);
+    await runForBoth(page, 30_000);
     await page.waitForFunction(() => (window as unknown as PhoneWindow).qvnPhone.ilt.queueLength() === 0);
     const events = (await regulatorEvents()).filter((m) => m.path.endsWith('/gebeurtenissen'));
     assert.deepEqual(
@@ -156,7 +165,7 @@ describe('a replayed shift', () => {
       timeout: 15000,
     });
     const dienst = randomUUID();
-    const loc = { breedtegraad: String(START.lat), lengtegraad: String(START.lon) };
+    const loc = { breedtegraad: START.lat.toFixed(6), lengtegraad: START.lon.toFixed(6) };
     const on = await phone(
       page,
       async (p, a) => {

@@ -8,6 +8,7 @@ import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-cor
 import type { Cue, LoggedRequest } from '../dev-backend/context';
 import { createStandIn } from '../dev-backend/server';
 import { followDeviceScheme } from './support/look';
+import { countOpenRequests, requestsAnswered } from './support/open-requests';
 import { PHONE_ZONE } from './harness/phone-origin';
 
 /** Host name the e2e build treats as the app host (see config/settings.development.json). */
@@ -125,6 +126,7 @@ export async function openPage(
     bypassCSP: opts.bypassCsp ?? false,
   });
   await context.addInitScript(followDeviceScheme);
+  await context.addInitScript(countOpenRequests);
   if (opts.simulatedPhone) {
     const config = { platform: 'android', ...(opts.simulatedPhone === true ? {} : opts.simulatedPhone) };
     await context.addInitScript((c) => {
@@ -137,6 +139,52 @@ export async function openPage(
   let loads = 0;
   page.on('load', () => loads++);
   return { context, page, consoleLines, loads: () => loads };
+}
+
+/**
+ * Lets `ms` pass on the page's clock and at the stand-in, as time passes in the world (the
+ * regulator refuses a time ahead of its own clock). The jump is one moment to both: the page's
+ * clock stands still until the requests on their way have their answers (a request across the
+ * jump measures it as its round trip, and the app would run ahead by half of it), and what the
+ * page asks meanwhile waits until both clocks moved (answered before the stand-in's jump, it
+ * would set the app behind the times it stamped before).
+ */
+export async function passTimeForBoth(world: E2eWorld, page: Page, ms: number): Promise<void> {
+  const readPage = () => page.evaluate(() => Date.now());
+  const before = await readPage();
+  await new Promise((r) => setTimeout(r, 50));
+  const running = (await readPage()) !== before;
+  let lead = 0;
+  while (running) {
+    try {
+      await page.clock.pauseAt((await readPage()) + 100);
+      lead = 100;
+      break;
+    } catch {
+      // the moment passed before the clock stopped on a busy machine: once more
+    }
+  }
+  // a regulator that holds its answer (a cued timeout) gives no time to read: not waited for long
+  await requestsAnswered(page, Number.POSITIVE_INFINITY, () => 0, 500);
+  let open = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const pattern = `${world.baseUrl}/**`;
+  await page.route(pattern, async (route) => {
+    await gate;
+    await route.fallback();
+  });
+  try {
+    await page.clock.fastForward(ms);
+    await fetch(`${world.baseUrl}/__dev/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ addMs: ms + lead }),
+    });
+  } finally {
+    open();
+    await page.unroute(pattern);
+  }
+  if (running) await page.clock.resume();
 }
 
 export async function waitForAppReady(page: Page, timeout = 15000): Promise<void> {

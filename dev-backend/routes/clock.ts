@@ -3,7 +3,8 @@ import type { RouteModule } from '../context';
 /**
  * The stand-in's clock. Every API reply carries it in its `Date` header, readable from another
  * origin (`Access-Control-Expose-Headers: Date`) as the app on a phone reads it. Test handle:
- * `POST /__dev/clock {skewMs}` moves this clock against the real time (cleared by reset).
+ * `POST /__dev/clock {skewMs}` sets this clock against the real time, `{addMs}` moves it on (as
+ * time passing on a test's page clock); reset clears both.
  */
 let skewMs = 0;
 
@@ -71,8 +72,10 @@ const clock: RouteModule = (app, ctx) => {
   });
 
   app.post('/__dev/clock', async (req) => {
-    const body = (req.body ?? {}) as { skewMs?: unknown };
-    skewMs = typeof body.skewMs === 'number' && Number.isFinite(body.skewMs) ? body.skewMs : 0;
+    const body = (req.body ?? {}) as { skewMs?: unknown; addMs?: unknown };
+    const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+    if (finite(body.addMs)) skewMs += body.addMs;
+    else skewMs = finite(body.skewMs) ? body.skewMs : 0;
     return { skewMs };
   });
 

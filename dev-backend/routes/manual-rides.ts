@@ -1,7 +1,7 @@
 import { dienstTekstTeLang, ritTekstTeLang } from '../manual-entry-lengths';
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, StandInContext } from '../context';
+import type { RegulatorSpan, RouteModule, StandInContext } from '../context';
 import { Dienst, Plek, Rit, Tijdvak, leesDienst, leesRit, overlapt } from '../manual-entry-checks';
 import { bearer, verifyToken } from './auth-session';
 import { standInNow } from './clock';
@@ -102,7 +102,7 @@ class Doorgifte {
       voertuig: { kenteken: d.kenteken, validatiemethode: 'N', validatiedatum: iso(d.vanMs).slice(0, 10) },
       aanmeldtijdstip: iso(d.vanMs),
       registratietijdstip: this.nu(),
-      locatie: plek ? coord(plek) : { breedtegraad: '0', lengtegraad: '0' },
+      ...(plek ? { locatie: coord(plek) } : {}),
       ...(d.werk.length
         ? { andereWerkzaamheden: d.werk.map((w) => ({ begintijdstip: iso(w.startMs), eindetijdstip: iso(w.endMs) })) }
         : {}),
@@ -125,6 +125,13 @@ class Doorgifte {
     return iso(standInNow());
   }
 }
+
+const regulatorSpans = (ctx: StandInContext): RegulatorSpan[] => ctx.regulatorSpans?.() ?? [];
+/** A shift, ride or break as a span; one still open runs to now. */
+const vakVan = (v: { startMs: number; endMs: number | null }): Tijdvak => ({
+  startMs: v.startMs,
+  endMs: v.endMs ?? standInNow(),
+});
 
 function signedIn(req: FastifyRequest, reply: FastifyReply): string | null {
   const claims = verifyToken(bearer(req));
@@ -205,11 +212,16 @@ const manualRides: RouteModule = (app, ctx: StandInContext) => {
       if (!dienst) return geweigerd(fouten);
       const eigen = historie.get(sub) ?? [];
       const vak = { startMs: dienst.vanMs, endMs: dienst.totMs };
-      const bezet = eigen.some((d) => {
-        const s = Date.parse(String(d['startTijd']));
-        const e = Date.parse(String(d['eindeTijdstip'] ?? '')) || standInNow();
-        return overlapt(vak, { startMs: s, endMs: e });
-      });
+      const bezet =
+        eigen.some((d) => {
+          const s = Date.parse(String(d['startTijd']));
+          const e = Date.parse(String(d['eindeTijdstip'] ?? '')) || standInNow();
+          return overlapt(vak, { startMs: s, endMs: e });
+        }) ||
+        // the shifts the app registered live count as much as the ones entered here
+        regulatorSpans(ctx)
+          .filter((d) => d.driver === dienst.chauffeurNummer)
+          .some((d) => overlapt(vak, vakVan(d)));
       if (bezet) return geweigerd(['Er staat al een dienst in deze periode.'], 409);
       const id = randomUUID();
       await new Doorgifte(app, String(req.headers.authorization ?? '')).dienst(id, dienst);
@@ -252,8 +264,14 @@ const manualRides: RouteModule = (app, ctx: StandInContext) => {
         return { status: 422, body: { message: 'De rit valt buiten de dienst-periode.' } };
       }
       const bestaand = eigen ? spansOf(eigen) : (losseRitten.get(dienstId) ?? []);
-      if (bestaand.some((s) => overlapt(s, rit))) {
+      // what the regulator took of this shift, live or entered here: its rides and breaks
+      const bekend = regulatorSpans(ctx).find((d) => d.id === dienstId)?.activities ?? [];
+      const ritten = [...bestaand, ...bekend.filter((a) => a.kind === 'rit').map(vakVan)];
+      if (ritten.some((s) => overlapt(s, rit))) {
         return { status: 409, body: { message: 'Deze rit overlapt met een andere rit in je dienst.' } };
+      }
+      if (bekend.some((a) => a.kind === 'pauze' && overlapt(vakVan(a), rit))) {
+        return { status: 409, body: { message: 'Deze rit overlapt met een pauze in je dienst.' } };
       }
       await new Doorgifte(app, String(req.headers.authorization ?? '')).rit(dienstId, rit);
       if (eigen) {

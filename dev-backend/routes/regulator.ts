@@ -2,18 +2,18 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RegulatorShift, RouteModule } from '../context';
 import { bearer, verifyToken } from './auth-session';
 import { checkMessage } from '../regulator-rules';
+import { checkHeaders, headerValue } from '../regulator-headers';
+import { Activity, Judgement, RegulatorState, StateRefusal } from '../regulator-state';
+import { readStrictJson } from '../strict-json';
 import { standInNow } from './clock';
 
 /**
  * Stand-in of the regulator's trip-registration API behind the backend (`/api/v2/...`). It checks
- * every header and each body against the interface's table (`../regulator-rules.ts`), answers
- * `{errors: [{code, message}]}` the way the app reads refusals, records every accepted message with
+ * each body against the interface's table (`../regulator-rules.ts`), the driver's state
+ * (`../regulator-state.ts`) and the headers (`../regulator-headers.ts`), answers
+ * `{errors: [{code, message}]}` with the interface's codes, records every accepted message with
  * its headers and the fields the interface does not define, and can fail at random for fault tests.
  */
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)$/;
 
 export interface AcceptedMessage {
   /** Server time (ms) the message was accepted. */
@@ -30,54 +30,21 @@ export interface AcceptedMessage {
 
 type Chaos = { rate: number; kinds: ('500' | 'timeout' | 'drop')[] };
 
-interface Shift {
-  open: boolean;
-  /** The driver number of the sign-on ("" when it had none). */
-  driver: string;
-  /** The session of the driver whose app signed it on through the backend, if the backend knew it. */
-  sub: string | null;
-  body: Record<string, unknown>;
-  /** Open (true) or closed, with the sign-on body of each ride and break. */
-  rides: Map<string, boolean>;
-  breaks: Map<string, boolean>;
-  starts: Map<string, unknown>;
-  /** Events taken for this shift. */
-  events: number;
-}
-
-/** The interface holds a shift to this many activities (rides and breaks) and this many events. */
-const MAX_ACTIVITIES = 100;
-const MAX_EVENTS = 100;
-
-const anyOpen = (items: Map<string, boolean>) => [...items.values()].some((open) => open);
-
 class Refusal {
   constructor(
     readonly status: number,
     readonly code: string,
     readonly message: string,
+    readonly openstaand?: StateRefusal['openstaand'],
   ) {}
 }
 
-const refuse = (status: number, code: string, message: string) => new Refusal(status, code, message);
-
-function header(req: FastifyRequest, name: string): string {
-  const v = req.headers[name.toLowerCase()];
-  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
-}
-
-/** The backend passes messages on with the provider's own key, so an app sends none; one it does send must be valid. */
-function checkHeaders(req: FastifyRequest): Refusal | null {
-  if (!UUID.test(header(req, 'Dienstverlener'))) return refuse(401, 'AF04', 'Dienstverlener niet geautoriseerd');
-  const key = header(req, 'ext_key');
-  if (key && !UUID.test(key)) return refuse(401, 'AF03', 'API key ongeldig');
-  if (!UUID_V4.test(header(req, 'Bericht-Id'))) return refuse(400, 'DF01', 'Bericht-Id is geen UUID v4');
-  const sent = header(req, 'Verzendtijdstip');
-  if (!ISO.test(sent) || Number.isNaN(Date.parse(sent))) return refuse(400, 'DF01', 'Verzendtijdstip ongeldig');
-  for (const h of ['Softwareversie-Registratiemiddel', 'Softwareversie-Centrale-Applicatie', 'X-Device-UUID']) {
-    if (!header(req, h)) return refuse(400, 'DF01', `Header ${h} ontbreekt`);
-  }
-  return null;
+/** A body the regulator cannot read (G000) or that names a field twice (G001). */
+class Unreadable {
+  constructor(
+    readonly code: string,
+    readonly message: string,
+  ) {}
 }
 
 const UNRECORDED_HEADERS = new Set(['authorization', 'cookie']);
@@ -91,16 +58,16 @@ function recordedHeaders(req: FastifyRequest): Record<string, string> {
   return out;
 }
 
-const regulator: RouteModule = (app, ctx) => {
+const regulator: RouteModule = async (app, ctx) => {
   const accepted: AcceptedMessage[] = [];
-  const shifts = new Map<string, Shift>();
-  const ids = new Set<string>();
+  const state = new RegulatorState();
+  const berichtIds = new Set<string>();
   let refusals: { path: string; status: number; code: string; message: string }[] = [];
   let chaos: Chaos | null = null;
   ctx.resets.push(() => {
     accepted.length = 0;
-    shifts.clear();
-    ids.clear();
+    state.clear();
+    berichtIds.clear();
     refusals = [];
     chaos = null;
   });
@@ -109,22 +76,29 @@ const regulator: RouteModule = (app, ctx) => {
 
   ctx.regulatorShiftOf = (sub) => {
     // the driver's latest sign-on still open
-    const found = [...shifts.entries()].reverse().find(([, s]) => s.open && s.sub === sub);
-    if (!found) return null;
-    const [id, shift] = found;
-    const openOf = (items: Map<string, boolean>) => {
-      const open = [...items.entries()].reverse().find(([, isOpen]) => isOpen);
-      return open ? { id: open[0], aanmeldtijdstip: shift.starts.get(open[0]) } : null;
+    const shift = [...state.shifts.values()].reverse().find((s) => s.open && s.sub === sub);
+    if (!shift) return null;
+    const openOf = (kind: 'rit' | 'pauze') => {
+      const open = [...shift.activities.values()].reverse().find((a) => a.kind === kind && a.end === null);
+      return open ? { id: open.id, aanmeldtijdstip: open.aanmeld } : null;
     };
     const vehicle = shift.body['voertuig'] as { kenteken?: unknown } | undefined;
     const answer: RegulatorShift = {
       actief: true,
-      dienst: { id, aanmeldtijdstip: shift.body['aanmeldtijdstip'], kenteken: vehicle?.kenteken },
-      openRit: openOf(shift.rides),
-      openPauze: openOf(shift.breaks),
+      dienst: { id: shift.id, aanmeldtijdstip: shift.body['aanmeldtijdstip'], kenteken: vehicle?.kenteken },
+      openRit: openOf('rit'),
+      openPauze: openOf('pauze'),
     };
     return answer;
   };
+  ctx.regulatorSpans = () =>
+    [...state.shifts.values()].map((s) => ({
+      id: s.id,
+      driver: s.driver,
+      startMs: s.start,
+      endMs: s.end,
+      activities: [...s.activities.values()].map((a) => ({ kind: a.kind, startMs: a.start, endMs: a.end })),
+    }));
   app.post('/__dev/regulator/chaos', async (req) => {
     const body = (req.body ?? {}) as Partial<Chaos>;
     chaos = body.rate ? { rate: body.rate, kinds: body.kinds?.length ? body.kinds : ['500', 'timeout', 'drop'] } : null;
@@ -148,31 +122,43 @@ const regulator: RouteModule = (app, ctx) => {
 
   function answer(reply: FastifyReply, path: string, r: Refusal) {
     refusals.push({ path, status: r.status, code: r.code, message: r.message });
-    return reply.code(r.status).send({ errors: [{ code: r.code, message: r.message }] });
+    const open = r.openstaand ? { openstaand: r.openstaand } : {};
+    return reply.code(r.status).send({ errors: [{ code: r.code, message: r.message, ...open }] });
   }
 
-  /** One message: checks, state change, record; the time-out mode drops the answer after accepting. */
+  /**
+   * One message, checked as the regulator does: its JSON and fields (G), then what the driver's
+   * state makes of it (DF, VF, BF), then its headers (H); only then is it taken and recorded. The
+   * time-out mode drops the answer after accepting.
+   */
   async function handle(
     req: FastifyRequest,
     reply: FastifyReply,
-    apply: (body: Record<string, unknown>) => Refusal | null,
+    judge: (body: Record<string, unknown>, params: Record<string, string>) => Judgement,
   ) {
     const path = req.url.split('?')[0].replace(/^\/api/, '');
     const mode = chaosBefore(req, reply);
     if (mode === 'handled') return reply;
-    const bad = checkHeaders(req);
-    if (bad) return answer(reply, path, bad);
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-    const { fault, extra } = checkMessage(req.routeOptions.url ?? '', req.body);
-    if (fault) return answer(reply, path, refuse(400, fault.code, fault.message));
-    const refused = apply(body);
-    if (refused) return answer(reply, path, refused);
+    const now = standInNow();
+    if (req.body instanceof Unreadable) return answer(reply, path, new Refusal(400, req.body.code, req.body.message));
+    const params = (req.params ?? {}) as Record<string, string>;
+    const { fault, extra } = checkMessage(req.routeOptions.url ?? '', params, req.body, now);
+    if (fault) return answer(reply, path, new Refusal(400, fault.code, fault.message));
+    const body = req.body as Record<string, unknown>;
+    const judged = judge(body, params);
+    if (typeof judged !== 'function') {
+      return answer(reply, path, new Refusal(400, judged.code, judged.message, judged.openstaand));
+    }
+    const bad = checkHeaders(req, now, berichtIds);
+    if (bad) return answer(reply, path, new Refusal(400, bad.code, bad.message));
+    judged();
+    berichtIds.add(String(headerValue(req, 'Bericht-Id')).toLowerCase());
     accepted.push({
       receivedAt: standInNow(),
       path,
       body,
-      berichtId: header(req, 'Bericht-Id'),
-      deviceUuid: header(req, 'X-Device-UUID'),
+      berichtId: headerValue(req, 'Bericht-Id') ?? '',
+      deviceUuid: headerValue(req, 'X-Device-UUID') ?? '',
       headers: recordedHeaders(req),
       extra,
     });
@@ -185,132 +171,50 @@ const regulator: RouteModule = (app, ctx) => {
     return reply.code(201).send({ status: 'OK', ontvangen: new Date(standInNow()).toISOString() });
   }
 
-  const uniqueId = (body: Record<string, unknown>): Refusal | null => {
-    const id = String(body['id']);
-    if (ids.has(id)) return refuse(400, 'DF02', 'id is niet uniek');
-    ids.add(id);
-    return null;
-  };
+  const sub = (req: FastifyRequest) => verifyToken(bearer(req))?.sub ?? null;
+  const item = (kind: string): Activity['kind'] => (kind === 'ritten' ? 'rit' : 'pauze');
 
-  /**
-   * The state rules of a new activity: a break never overlaps a ride of its shift nor a ride a
-   * break (VF06), and a shift holds at most 100 activities (VF05). A repeat is DF02 first.
-   */
-  const activityRule = (shift: Shift, kind: 'ritten' | 'pauzes', body: Record<string, unknown>): Refusal | null => {
-    if (ids.has(String(body['id']))) return null;
-    if (kind === 'pauzes' && anyOpen(shift.rides)) return refuse(400, 'VF06', 'Er is nog een rit aangemeld');
-    if (kind === 'ritten' && anyOpen(shift.breaks)) return refuse(400, 'VF06', 'Er is nog een pauze aangemeld');
-    if (shift.rides.size + shift.breaks.size >= MAX_ACTIVITIES) {
-      return refuse(400, 'VF05', 'Maximaal aantal activiteiten voor deze dienst bereikt');
+  // The messages' own scope reads bodies as the regulator does, whatever their content type.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
+      const read = readStrictJson(String(text));
+      done(null, read.ok ? read.value : new Unreadable(read.code, read.message));
+    });
+
+    scope.post('/api/v2/diensten', (req, reply) => handle(req, reply, (body) => state.signOn(body, sub(req))));
+    scope.post('/api/v2/diensten/:dienstId/afmelden', (req, reply) =>
+      handle(req, reply, (body, p) => state.signOff(p['dienstId'], body)),
+    );
+    for (const kind of ['ritten', 'pauzes'] as const) {
+      scope.post(`/api/v2/diensten/:dienstId/${kind}`, (req, reply) =>
+        handle(req, reply, (body, p) => state.activityOn(p['dienstId'], item(kind), body)),
+      );
+      scope.post(`/api/v2/diensten/:dienstId/${kind}/:itemId/afmelden`, (req, reply) =>
+        handle(req, reply, (body, p) => state.activityOff(p['dienstId'], item(kind), p['itemId'], body)),
+      );
     }
-    return null;
-  };
-
-  const shiftOf = (req: FastifyRequest): Shift | null => {
-    const id = (req.params as { dienstId: string }).dienstId;
-    return shifts.get(id) ?? null;
-  };
-
-  app.post('/api/v2/diensten', (req, reply) =>
-    handle(req, reply, (body) => {
-      const chauffeur = body['chauffeur'] as { chauffeursnummer?: unknown } | undefined;
-      const driver = typeof chauffeur?.chauffeursnummer === 'string' ? chauffeur.chauffeursnummer : '';
-      // A second shift of a driver who still has one open (a repeat of the same one is DF02).
-      const open = driver
-        ? [...shifts.entries()].find(([id, s]) => s.open && s.driver === driver && id !== body['id'])
-        : undefined;
-      if (open) return refuse(422, 'DF12', `Er staat nog een openstaande dienst: ${open[0]}`);
-      const dup = uniqueId(body);
-      const sub = verifyToken(bearer(req))?.sub ?? null;
-      if (!dup) {
-        const shift = {
-          open: true,
-          driver,
-          sub,
-          body,
-          rides: new Map(),
-          breaks: new Map(),
-          starts: new Map(),
-          events: 0,
-        };
-        shifts.set(String(body['id']), shift);
-      }
-      return dup;
-    }),
-  );
-
-  app.post('/api/v2/diensten/:dienstId/afmelden', (req, reply) =>
-    handle(req, reply, () => {
-      const shift = shiftOf(req);
-      if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
-      if (!shift.open) return refuse(400, 'DF04', 'Dienst is al afgemeld');
-      if ([...shift.rides.values(), ...shift.breaks.values()].some((open) => open)) {
-        return refuse(409, 'DF05', 'Er staat nog een open rit of pauze');
-      }
-      shift.open = false;
-      return null;
-    }),
-  );
-
-  for (const kind of ['ritten', 'pauzes'] as const) {
-    app.post(`/api/v2/diensten/:dienstId/${kind}`, (req, reply) =>
-      handle(req, reply, (body) => {
-        const shift = shiftOf(req);
-        if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
-        const bad = activityRule(shift, kind, body) ?? uniqueId(body);
-        if (!bad) {
-          (kind === 'ritten' ? shift.rides : shift.breaks).set(String(body['id']), true);
-          shift.starts.set(String(body['id']), body['aanmeldtijdstip']);
-        }
-        return bad;
-      }),
+    // Not calls of the interface; the backend keeps them for the app's corrections.
+    scope.post('/api/v2/diensten/:dienstId/ritten/:ritId/annulering', (req, reply) =>
+      handle(req, reply, (body, p) => state.cancelRide(p['dienstId'], p['ritId'], body)),
     );
-    app.post(`/api/v2/diensten/:dienstId/${kind}/:itemId/afmelden`, (req, reply) =>
-      handle(req, reply, () => {
-        const shift = shiftOf(req);
-        if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
-        const items = kind === 'ritten' ? shift.rides : shift.breaks;
-        const itemId = (req.params as { itemId: string }).itemId;
-        if (!items.has(itemId)) return refuse(404, kind === 'ritten' ? 'DF08' : 'DF09', 'Niet gevonden');
-        if (!items.get(itemId)) return refuse(400, 'VF03', 'Al afgemeld');
-        items.set(itemId, false);
-        return null;
-      }),
+    scope.post('/api/v2/diensten/:dienstId/ritten/:ritId/wijziging', (req, reply) =>
+      handle(req, reply, (_b, p) => (state.shifts.has(p['dienstId']) ? () => undefined : notFound)),
     );
-  }
-
-  app.post('/api/v2/diensten/:dienstId/ritten/:ritId/annulering', (req, reply) =>
-    handle(req, reply, () => {
-      const shift = shiftOf(req);
-      if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
-      shift.rides.set((req.params as { ritId: string }).ritId, false);
-      return null;
-    }),
-  );
-  app.post('/api/v2/diensten/:dienstId/ritten/:ritId/wijziging', (req, reply) =>
-    handle(req, reply, () => (shiftOf(req) ? null : refuse(404, 'DF03', 'Dienst niet gevonden'))),
-  );
-  app.post('/api/v2/diensten/:dienstId/gebeurtenissen', (req, reply) =>
-    handle(req, reply, (body) => {
-      const shift = shiftOf(req);
-      if (!shift) return refuse(404, 'DF03', 'Dienst niet gevonden');
-      if (!ids.has(String(body['id'])) && shift.events >= MAX_EVENTS) {
-        return refuse(400, 'BF01', 'Maximaal aantal gebeurtenissen voor deze dienst bereikt');
-      }
-      const bad = uniqueId(body);
-      if (!bad) shift.events += 1;
-      return bad;
-    }),
-  );
+    scope.post('/api/v2/diensten/:dienstId/gebeurtenissen', (req, reply) =>
+      handle(req, reply, (body, p) => state.event(p['dienstId'], body)),
+    );
+  });
+  const notFound = { code: 'DF03', message: 'Dienst niet gevonden' };
 
   app.get('/api/v2/diensten/openstaand', async (req, reply) => {
-    const bad = checkHeaders(req);
-    if (bad) return answer(reply, '/v2/diensten/openstaand', bad);
-    return [...shifts.entries()].filter(([, s]) => s.open).map(([id]) => id);
+    const bad = checkHeaders(req, standInNow(), new Set());
+    if (bad) return answer(reply, '/v2/diensten/openstaand', new Refusal(400, bad.code, bad.message));
+    return [...state.shifts.values()].filter((s) => s.open).map((s) => s.id);
   });
   app.get('/api/v2/verbinding', async (req, reply) => {
-    const bad = checkHeaders(req);
-    if (bad) return answer(reply, '/v2/verbinding', bad);
+    const bad = checkHeaders(req, standInNow(), new Set());
+    if (bad) return answer(reply, '/v2/verbinding', new Refusal(400, bad.code, bad.message));
     return { status: 'OK', serverTime: new Date(standInNow()).toISOString() };
   });
 };

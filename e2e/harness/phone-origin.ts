@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { followDeviceScheme } from '../support/look';
+import { countOpenRequests, requestsAnswered, startedBefore } from '../support/open-requests';
 import { bridgeSockets } from './phone-socket';
 
 /** Host name the e2e build treats as the app host (config/settings.development.json). */
@@ -16,6 +17,12 @@ export const PHONE_ORIGIN = `https://${APP_HOST}`;
 /** The phone's network: while `online` is false nothing reaches the stand-in. */
 export interface PhoneNetwork {
   online: boolean;
+  /**
+   * Runs `step` (a jump of the phone's and the stand-in's clocks) as one moment to both: the
+   * requests `page` started before its page time `before` are answered first, new ones wait until
+   * the step is done.
+   */
+  jump(page: Page, before: number, step: () => Promise<void>): Promise<void>;
 }
 
 /** Cuts the phone's network or gives it back: the browser's, the origin's and the phone's own view of it. */
@@ -42,6 +49,9 @@ export async function setPhoneNetwork(
  */
 export async function servePhoneOrigin(context: BrowserContext, standInUrl: string): Promise<PhoneNetwork> {
   let online = true;
+  let gate: Promise<void> | null = null;
+  /** While both clocks jump: the page whose requests from before its page time `before` still go. */
+  let boundary: { page: Page; before: number } | null = null;
   const dropSockets = await bridgeSockets(context, PHONE_ORIGIN, standInUrl, () => online);
   const network: PhoneNetwork = {
     get online() {
@@ -51,9 +61,28 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
       online = value;
       if (!value) dropSockets();
     },
+    async jump(page, before, step) {
+      let open = () => undefined as void;
+      gate = new Promise<void>((resolve) => (open = resolve));
+      boundary = { page, before };
+      try {
+        await requestsAnswered(page, before);
+        await step();
+      } finally {
+        gate = null;
+        boundary = null;
+        open();
+      }
+    },
   };
   await context.route(`${PHONE_ORIGIN}/**`, async (route) => {
     const url = standInUrl + route.request().url().slice(PHONE_ORIGIN.length);
+    while (gate) {
+      // a request the page started before the jump is answered before the stand-in's clock moves
+      const b = boundary;
+      if (b && (await startedBefore(b.page, route.request().method(), route.request().url(), b.before))) break;
+      await gate;
+    }
     try {
       if (!network.online) throw new Error('offline');
       const request = route.request();
@@ -109,8 +138,90 @@ export async function openPhone(
     },
     { platform: 'android', ...config },
   );
+  await context.addInitScript(countOpenRequests);
   const network = await servePhoneOrigin(context, standInUrl);
-  return { context, page: await context.newPage(), network };
+  const page = await context.newPage();
+  timePassesForBoth(page, standInUrl, network);
+  return { context, page, network };
+}
+
+/** The steps in which time run on the page's clock passes at the stand-in too. */
+const RUN_STEP_MS = 1000;
+
+/** How far ahead a running page clock is stopped for a jump: more than a command's way there. */
+const STOP_LEAD_MS = 100;
+
+/** "mm:ss" or "hh:mm:ss" as Playwright's clock reads it, or a number of ms. */
+const clockMs = (t: number | string): number =>
+  typeof t === 'number' ? t : t.split(':').reduce((ms, part) => ms * 60 + Number(part), 0) * 1000;
+
+/**
+ * Time a test lets pass on the phone's page clock passes at the stand-in too, as it would in the
+ * world: the regulator refuses times ahead of its own clock. No jump falls inside a request of
+ * the page: its clock stands still until the answers on their way reached the page's code (else
+ * the app would measure a round trip of the whole jump and run ahead by half of it). Time run
+ * with its timers firing between passes in steps.
+ */
+function timePassesForBoth(page: Page, standInUrl: string, network: PhoneNetwork): void {
+  const clock = page.clock;
+  let running = false;
+  const install = clock.install.bind(clock);
+  const pauseAt = clock.pauseAt.bind(clock);
+  const resume = clock.resume.bind(clock);
+  clock.install = async (options) => {
+    await install(options);
+    running = true;
+  };
+  clock.pauseAt = async (time) => {
+    await pauseAt(time);
+    running = false;
+  };
+  clock.resume = async () => {
+    await resume();
+    running = true;
+  };
+  /** Stops the running clock a moment ahead; answers that moment (the stand-in moves it too). */
+  const stop = async (): Promise<number> => {
+    for (;;) {
+      try {
+        await pauseAt((await page.evaluate(() => Date.now())) + STOP_LEAD_MS);
+        return STOP_LEAD_MS;
+      } catch {
+        // the moment passed before the clock stopped on a busy machine: once more
+      }
+    }
+  };
+  const moveStandIn = (ms: number) =>
+    fetch(`${standInUrl}/__dev/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ addMs: ms }),
+    });
+  const fastForward = clock.fastForward.bind(clock);
+  clock.fastForward = async (t: number | string) => {
+    const wasRunning = running;
+    // a stopped clock: what the page asks before the jump reads the time before it
+    const lead = wasRunning ? await stop() : 0;
+    const before = (await page.evaluate(() => Date.now())) + 1;
+    await network.jump(page, before, async () => {
+      await fastForward(t);
+      await moveStandIn(clockMs(t) + lead);
+    });
+    if (wasRunning) await resume();
+  };
+  const runFor = clock.runFor.bind(clock);
+  clock.runFor = async (t: number | string) => {
+    // the page's timers run (and ask) at every moment between: in steps, the stand-in following
+    // each once the requests of the step are answered, so that the app is never ahead of it
+    const total = clockMs(t);
+    for (let ran = 0; ran < total; ran += RUN_STEP_MS) {
+      const step = Math.min(RUN_STEP_MS, total - ran);
+      const endsAt = (await page.evaluate(() => Date.now())) + step;
+      await runFor(step);
+      await requestsAnswered(page, endsAt);
+      await moveStandIn(step);
+    }
+  };
 }
 
 /** Where the phone window starts: Amsterdam Centraal. */

@@ -39,6 +39,12 @@ export class FakeGeolocation extends Geolocation {
   readonly permissionRequests: number[] = [];
   readonly watches = new Map<string, { request: PositionRequest; callback: PositionCallback }>();
   readonly clearedWatches: string[] = [];
+  /**
+   * A single fix with none queued answers where the last emitted position put the phone, as a
+   * phone's GPS does; off, it fails with a timeout.
+   */
+  answersLastPosition = false;
+  private lastPosition: PlatformPosition | null = null;
   private readonly answers: FixAnswer[] = [];
   private nextId = 1;
 
@@ -51,6 +57,7 @@ export class FakeGeolocation extends Geolocation {
     this.fixRequests.push(request);
     const next = this.answers.shift();
     const a = typeof next === 'function' ? next() : next;
+    if (!a && this.answersLastPosition && this.lastPosition) return { ...this.lastPosition, timestamp: Date.now() };
     if (!a) throw { code: 3, message: 'Timeout expired' } satisfies PositionFailure;
     if (isFailure(a)) throw a;
     return a;
@@ -70,6 +77,8 @@ export class FakeGeolocation extends Geolocation {
 
   /** Sends a position (or a failure) to every running watch. */
   emit(position: PlatformPosition | PositionFailure): void {
+    // after a failure the phone no longer knows where it is
+    this.lastPosition = isFailure(position) ? null : position;
     for (const w of [...this.watches.values()]) {
       if (isFailure(position)) w.callback(null, position);
       else w.callback(position);

@@ -25,7 +25,8 @@ export interface HandmatigeWereld {
 
 /**
  * The wizard's model on fakes: a geocoder of `ADRESSEN`, no road distance, a backend that takes
- * everything, the corrected clock at `nowMs`. `over` replaces any collaborator.
+ * everything, a phone holding no work of the driver, the corrected clock at `nowMs`. `over`
+ * replaces any collaborator.
  */
 export function handmatigeWereld(nowMs: number, over: Partial<HandmatigeInvoerDeps> = {}): HandmatigeWereld {
   const toasts: HandmatigeWereld['toasts'] = [];
@@ -49,6 +50,7 @@ export function handmatigeWereld(nowMs: number, over: Partial<HandmatigeInvoerDe
       return { ok: true, data: {} };
     },
     geschiedenis: async () => ({ diensten: [] }),
+    werkdag: () => [],
     ...over,
   };
   const sluit = vi.fn();

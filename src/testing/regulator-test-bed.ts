@@ -42,6 +42,7 @@ export function regulatorTestProviders(opts: RegulatorBedOptions): (Provider | E
   const clock: IltClock = {
     now: () => Date.now(),
     correctedIsoString: () => opts.stamp,
+    whenCorrected: () => Promise.resolve(),
     captureServerTime: () => undefined,
   };
   const hooks: IltClientHooks = {

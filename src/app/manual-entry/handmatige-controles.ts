@@ -1,4 +1,5 @@
 import { BestaandeDienst, dienstEinde, dienstStart } from './bestaande-diensten';
+import { WerkVak } from './bekend-werk';
 import { HandmatigForm, ongeldigeRitVelden } from './handmatige-form';
 import { leesTijd, nlDatumTijd, overgeslagenTijdFout } from './lokale-tijd';
 import { HANDMATIG_TEXTS as T, HandmatigeModus, HandmatigeStap } from './manual-entry.constants';
@@ -13,10 +14,22 @@ export interface ControleContext {
   dienst: BestaandeDienst | null;
   /** The corrected clock: the regulator takes no time after it. */
   nowMs: number;
+  /** The driver's shifts, rides and breaks already registered, live or manual (phone and backend). */
+  bekend: readonly WerkVak[];
 }
 
 type Tijd = number | null;
 const overlapt = (aStart: number, aEnd: number, bStart: number, bEnd: number) => aStart < bEnd && bStart < aEnd;
+
+/** The first known shift, ride or break of `soorten` that overlaps the span. */
+function bekendeOverlap(
+  bekend: readonly WerkVak[],
+  soorten: readonly WerkVak['soort'][],
+  start: number,
+  eind: number,
+): WerkVak | null {
+  return bekend.find((v) => soorten.includes(v.soort) && overlapt(start, eind, v.start, v.eind)) ?? null;
+}
 
 /**
  * A time in the hour the clock skips is refused by name; then "{label}: de eindtijd moet ná de
@@ -66,9 +79,13 @@ function stap1Fout(ctx: ControleContext): string | null {
   if (modus === 'bestaand') return gekozen || periode.van ? null : T.kiesDienstEerst;
   const velden = stap1Velden(form);
   if (velden.length > 0) return T.vulEerstIn(velden.join(', '));
-  return (
-    eindNaStartFout(periode.van, periode.tot, 'Dienst') ?? toekomstFout(leesTijd(periode.tot), 'Einde dienst', nowMs)
-  );
+  const fout =
+    eindNaStartFout(periode.van, periode.tot, 'Dienst') ?? toekomstFout(leesTijd(periode.tot), 'Einde dienst', nowMs);
+  if (fout) return fout;
+  const van = leesTijd(periode.van);
+  const tot = leesTijd(periode.tot);
+  const ander = van !== null && tot !== null ? bekendeOverlap(ctx.bekend, ['dienst'], van, tot) : null;
+  return ander ? T.dienstOverlaptBekend(nlDatumTijd(ander.start), nlDatumTijd(ander.eind)) : null;
 }
 
 /** The chosen shift's span; one without end runs until now. */
@@ -101,6 +118,10 @@ export function rittenFout(ctx: ControleContext): string | null {
     }
     const ander = eerdereOverlap(vakken, i);
     if (ander >= 0) return T.ritOverlaptRit(n, ander + 1);
+    const bezet = start !== null && end !== null ? bekendeOverlap(ctx.bekend, ['rit', 'pauze'], start, end) : null;
+    if (bezet?.soort === 'rit' || bezet?.soort === 'pauze') {
+      return T.ritOverlaptBekend(n, bezet.soort, nlDatumTijd(bezet.start), nlDatumTijd(bezet.eind));
+    }
   }
   return null;
 }
@@ -139,6 +160,10 @@ export function pauzesFout(ctx: ControleContext): string | null {
     if (rit >= 0) return T.pauzeTijdensRit(n, rit + 1);
     const ander = eerdereOverlap(pauzes, i);
     if (ander >= 0) return T.pauzeOverlaptPauze(n, ander + 1);
+    const bezet = bekendeOverlap(ctx.bekend, ['rit', 'pauze'], vak[0], vak[1]);
+    if (bezet?.soort === 'rit' || bezet?.soort === 'pauze') {
+      return T.pauzeOverlaptBekend(n, bezet.soort, nlDatumTijd(bezet.start), nlDatumTijd(bezet.eind));
+    }
   }
   return null;
 }

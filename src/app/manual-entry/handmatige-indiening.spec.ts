@@ -1,5 +1,6 @@
 import { inDutchTime } from '../../testing/dutch-time';
 import { ADRESSEN, handmatigeWereld, vulDienst, vulRit } from '../../testing/handmatige-invoer';
+import { WerkVak } from './bekend-werk';
 
 inDutchTime();
 const NOW = new Date(2026, 7, 1, 12, 0).getTime();
@@ -238,5 +239,95 @@ describe('rides to an earlier shift', () => {
       'Kies eerst een bestaande dienst.',
       expect.stringContaining('Rit 1 valt buiten de gekozen dienst'),
     ]);
+  });
+});
+
+describe('checks against the work the driver already registered', () => {
+  const at = (time: string) => new Date(`2026-03-05T${time}`).getTime();
+  const vak = (soort: WerkVak['soort'], van: string, tot: string): WerkVak => ({
+    soort,
+    start: at(van),
+    eind: at(tot),
+  });
+  const geschiedenis =
+    (extra: Record<string, unknown> = {}) =>
+    async () => ({
+      diensten: [{ id: 'd/1', startTijd: '2026-03-05T20:00:00.000Z', ...extra }],
+    });
+
+  it.each([
+    [
+      'a shift on the phone',
+      { werkdag: () => [vak('dienst', '20:00', '21:30')] },
+      'Er staat al een dienst in deze periode',
+    ],
+    [
+      "a shift of the backend's history",
+      { geschiedenis: geschiedenis({ eindeTijdstip: '2026-03-05T22:00:00.000Z' }) },
+      'Er staat al een dienst in deze periode',
+    ],
+    ['a shift on the phone that ended at the start', { werkdag: () => [vak('dienst', '18:00', '21:00')] }, null],
+  ])('a whole shift over %s', async (_n, over, fout) => {
+    const { model, diensten, toasts } = handmatigeWereld(NOW, over);
+    vulDienst(model);
+    await model.submit();
+    if (fout === null) expect(diensten.length).toBe(1);
+    else {
+      expect(diensten).toEqual([]);
+      expect(toasts.at(-1)?.message).toContain(fout);
+    }
+  });
+
+  it.each([
+    [
+      'a ride the backend lists of the shift',
+      {
+        geschiedenis: geschiedenis({
+          ritten: [{ startTijd: '2026-03-05T21:40:00.000Z', eindTijd: '2026-03-05T21:45:00.000Z' }],
+        }),
+      },
+      /Rit 1 overlapt met een rit die al geregistreerd is \(.*22:40/,
+    ],
+    [
+      'a break the backend lists of the shift',
+      {
+        geschiedenis: geschiedenis({
+          pauzes: [{ startTijd: '2026-03-05T21:00:00.000Z', eindTijd: '2026-03-05T21:35:00.000Z' }],
+        }),
+      },
+      'Rit 1 overlapt met een pauze in je dienst',
+    ],
+    [
+      "a break of the phone's running shift",
+      {
+        geschiedenis: geschiedenis(),
+        werkdag: () => [vak('dienst', '21:00', '23:59'), vak('pauze', '22:45', '23:15')],
+      },
+      'Rit 1 overlapt met een pauze in je dienst',
+    ],
+    [
+      'a ride on the phone',
+      { geschiedenis: geschiedenis(), werkdag: () => [vak('rit', '22:00', '22:31')] },
+      'Rit 1 overlapt met een rit',
+    ],
+  ])('a ride to an earlier shift over %s is not sent', async (_n, over, fout) => {
+    const { model, ritten, toasts } = handmatigeWereld(NOW, over);
+    model.kiesManier('bestaand');
+    await model.laadBestaandeDiensten();
+    model.kiesDienst(model.bestaandeDiensten()[0]);
+    vulRit(model, 0);
+    await model.submit();
+    expect(ritten).toEqual([]);
+    expect(toasts.at(-1)?.message).toMatch(fout);
+  });
+
+  it('a break of a whole shift over a ride on the phone is not sent', async () => {
+    const { model, diensten, toasts } = handmatigeWereld(NOW, { werkdag: () => [vak('rit', '23:05', '23:20')] });
+    vulDienst(model);
+    model.addPauze();
+    model.form.controls.pauzes.at(0).setValue({ startTijd: '2026-03-05T23:00', eindTijd: '2026-03-05T23:10' });
+    await model.submit();
+    expect(diensten).toEqual([]);
+    expect(toasts.at(-1)?.message).toContain('Pauze 1 overlapt met een rit die al geregistreerd is');
   });
 });

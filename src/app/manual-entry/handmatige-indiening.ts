@@ -3,6 +3,7 @@ import { LatLng } from '../navigation/kit/nav-records';
 import { ChauffeurProfiel } from '../vehicles/chauffeur-profiel';
 import { VoertuigRecord } from '../vehicles/voertuig-record';
 import { dedupeDiensten, dienstenUitAntwoord } from './bestaande-diensten';
+import { WerkVak, werkUitGeschiedenis } from './bekend-werk';
 import { ControleContext, controleerWerkzaamhedenOverlap, ontbrekendeVelden, stapFout } from './handmatige-controles';
 import { HandmatigeStaat } from './handmatige-staat';
 import { getypteKm, dienstPayload, haversineKm, ritPayload } from './handmatige-payload';
@@ -27,6 +28,8 @@ export interface HandmatigeInvoerDeps {
   registreerDienst(dienst: HandmatigeDienstPayload): Promise<HandmatigeRitAntwoord>;
   voegRitToe(dienstId: string, rit: HandmatigeRitPayload, reden: string): Promise<HandmatigeRitAntwoord>;
   geschiedenis(): Promise<unknown>;
+  /** The shifts, rides and breaks the phone itself holds of the driver (running ones end now). */
+  werkdag(): readonly WerkVak[];
 }
 
 /** How the wizard closes: nothing after a whole shift, the count after rides to an earlier shift. */
@@ -42,12 +45,14 @@ export class HandmatigeIndiening extends HandmatigeStaat {
   }
 
   protected controleContext(): ControleContext {
+    const nowMs = this.deps.now();
     return {
       form: this.form,
       modus: this.modusSig(),
       gekozen: this.dienstIdSig() !== '',
       dienst: this.geselecteerdeDienst(),
-      nowMs: this.deps.now(),
+      nowMs,
+      bekend: [...werkUitGeschiedenis(this.dienstenSig(), nowMs), ...this.deps.werkdag()],
     };
   }
 
@@ -67,6 +72,8 @@ export class HandmatigeIndiening extends HandmatigeStaat {
       this.deps.toast(T.pNummer, 'warning', 5000);
       return;
     }
+    // the backend's shifts count too: a past shift over one of them is refused
+    if (this.dienstenSig().length === 0) await this.laadBestaandeDiensten();
     const ctx = this.controleContext();
     const tijdFout = stapFout(1, ctx) ?? stapFout(2, ctx) ?? stapFout(3, ctx);
     if (tijdFout) {

@@ -16,6 +16,8 @@ import { geocodeMetVarianten } from './hulp/geocode-varianten';
 import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry-keys';
 import { LazyRideScreenshotReader } from './ocr/lazy-screenshot-reader';
 import { HandmatigeRitClient } from './handmatige-rit.client';
+import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
+import { werkVanWerkdag } from './bekend-werk';
 
 /** Makes the wizard's model with the app's services; the page that shows it hands its own close. */
 @Injectable({ providedIn: 'root' })
@@ -31,6 +33,7 @@ export class HandmatigeInvoerFactory {
   private readonly resizer = inject(JpegResizer);
   private readonly geolocation = inject(Geolocation);
   private readonly storage = inject(AppStorage);
+  private readonly werkdag = inject(WorkSessionManager);
 
   /** A model for one opening of the wizard. */
   create(sluit: HandmatigeSluiter): HandmatigeHulpModel {
@@ -46,6 +49,7 @@ export class HandmatigeInvoerFactory {
       registreerDienst: (dienst) => this.client.registreerDienst(dienst),
       voegRitToe: (id, rit, reden) => this.client.voegRitToe(id, rit, reden),
       geschiedenis: () => this.client.geschiedenis(),
+      werkdag: () => werkVanWerkdag(this.werkdag, this.clock.getCorrectedNow()),
       leesScreenshot: (image, platform) => this.reader.extractRideData(image, platform),
       verklein: (image) => this.resizer.reduce(image, 2000, 0.9),
       leesBestand: leesAlsDataUrl,

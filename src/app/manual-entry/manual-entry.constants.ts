@@ -61,6 +61,13 @@ export const HANDMATIG_TEXTS = {
     `${label} (${tijd}) ligt in de toekomst — registreer alleen wat al gebeurd is.`,
   buitenGekozenDienst: (n: number, van: string, tot: string) =>
     `Rit ${n} valt buiten de gekozen dienst (${van} – ${tot}) — controleer de DATUM van de rit.`,
+  dienstOverlaptBekend: (van: string, tot: string) => `Er staat al een dienst in deze periode (${van} – ${tot}).`,
+  ritOverlaptBekend: (n: number, soort: 'rit' | 'pauze', van: string, tot: string) =>
+    soort === 'rit'
+      ? `Rit ${n} overlapt met een rit die al geregistreerd is (${van} – ${tot}).`
+      : `Rit ${n} overlapt met een pauze in je dienst (${van} – ${tot}).`,
+  pauzeOverlaptBekend: (n: number, soort: 'rit' | 'pauze', van: string, tot: string) =>
+    `Pauze ${n} overlapt met een ${soort} die al geregistreerd is (${van} – ${tot}).`,
   ritOverlaptRit: (n: number, m: number) => `Rit ${n} overlapt met rit ${m} — twee ritten kunnen niet tegelijk.`,
   pauzeOverlaptPauze: (n: number, m: number) => `Pauze ${n} overlapt met pauze ${m}.`,
   pauzeTijdensRit: (p: number, r: number) =>

@@ -69,7 +69,7 @@ export interface SimulatedPhoneConfig {
 export interface SimulatedGps {
   /** Sends a fix to the running location watches (route mode). */
   emitFix(position: PlatformPosition | PositionFailure): void;
-  /** Queues answers for single fixes (route mode). */
+  /** Queues answers for single fixes (route mode); with none queued, the last emitted fix answers. */
   queueFix(...positions: (PlatformPosition | PositionFailure)[]): void;
   /** Sends a location event of the background tracker. */
   emitBackground(location: BackgroundGpsLocation): void;
@@ -304,6 +304,7 @@ export function simulatedPhone(
   const windowGps = config.geolocation === 'window' ? new WindowGps(background) : null;
   const route = windowGps ?? new FakeGeolocation();
   route.source = 'native';
+  route.answersLastPosition = true;
   if (config.locationPermission) route.permission = config.locationPermission;
   windowGps?.start();
   const geolocation: Geolocation = config.geolocation === 'browser' ? new WebGeolocation() : route;

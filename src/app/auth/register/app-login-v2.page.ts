@@ -169,7 +169,7 @@ const REG_FIELDS = [
                   </p>
                 }
                 @if (field.key === 'vergunningnummer') {
-                  <p class="hint">Staat op je KIWA-vergunningsbesluit (P + 5 of 6 cijfers).</p>
+                  <p class="hint">Staat op je KIWA-vergunningsbesluit (P + 4 tot 6 cijfers).</p>
                 }
               }
               <ion-button type="submit" expand="block" data-testid="v2-register-submit" [disabled]="f.isLoading">

@@ -11,6 +11,8 @@ export abstract class IltClock {
   abstract now(): number;
   /** Current time of the corrected clock as ISO 8601 text. */
   abstract correctedIsoString(): string;
+  /** Resolves once the clock was corrected this run, or after at most 5 s. */
+  abstract whenCorrected(): Promise<void>;
   /** Hands a regulator answer and its send time to the clock sampler. */
   abstract captureServerTime(response: HttpResponse<unknown>, sentAtMs: number): void;
 }
@@ -21,6 +23,9 @@ export class DeviceIltClock extends IltClock {
   }
   correctedIsoString(): string {
     return new Date().toISOString();
+  }
+  whenCorrected(): Promise<void> {
+    return Promise.resolve();
   }
   captureServerTime(): void {
     // The device clock takes no samples.

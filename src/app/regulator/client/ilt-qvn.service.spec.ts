@@ -49,6 +49,7 @@ class FakeHooks extends IltClientHooks {
 const clock: IltClock = {
   now: () => Date.now(),
   correctedIsoString: () => STAMP,
+  whenCorrected: () => Promise.resolve(),
   captureServerTime: vi.fn(),
 };
 

@@ -67,6 +67,11 @@ export class IltQvnService {
     return this.clock.correctedIsoString();
   }
 
+  /** Resolves once the clock was corrected this run, or after at most 5 s. */
+  whenClockCorrected(): Promise<void> {
+    return this.clock.whenCorrected();
+  }
+
   // --- sending, rate window and queue ----------------------------------------------------------
 
   get aanmeldingenInFlight(): Set<string> {

@@ -4,6 +4,8 @@ export const CLOCK_LIMITS = {
   syncIntervalMs: 300_000,
   maxAcceptableDriftMs: 1000,
   minSampleTimerMs: 30_000,
+  /** The first stamp of a run waits this long at most for the backend's time. */
+  firstCorrectionWaitMs: 5000,
 } as const;
 
 export const CLOCK_TEXTS = {

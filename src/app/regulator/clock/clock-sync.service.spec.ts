@@ -99,3 +99,44 @@ describe('clock measurement', () => {
     expect(clock.getCorrectedNow()).toBe(T0 + 65_000);
   });
 });
+
+describe('the corrected clock as messages are stamped', () => {
+  it('lets the first stamp wait for the first correction, at most 5 s, then the stored offset holds', async () => {
+    const { clock, source } = setup('-600000');
+    source.skewMs = 600_000;
+    let ready = false;
+    void clock.whenCorrected().then(() => (ready = true));
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ready).toBe(true);
+    // the phone runs 10 minutes fast; the last run measured it
+    expect(clock.getCorrectedNow()).toBe(T0 + 5_000);
+  });
+
+  it('lets the first stamp go as soon as the first correction is in', async () => {
+    const { clock, source } = setup();
+    source.headAnswers = [{ date: new Date(T0 + 5_000).toUTCString() }];
+    let done = false;
+    void clock.whenCorrected().then(() => (done = true));
+    await clock.syncOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ['with a monotonic clock, a correction to an earlier time', true],
+    ['without one, the device clock turned back 5 minutes', false],
+  ])('never hands out an earlier time: %s holds at the last one', async (_n, monotonic) => {
+    const { clock, source } = setup(undefined, monotonic);
+    source.headAnswers = [{ date: new Date(T0).toUTCString() }, { date: new Date(T0 - 3_000).toUTCString() }];
+    await clock.syncOnce();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const stamped = clock.getCorrectedNow();
+    if (monotonic) await clock.syncOnce();
+    else source.skewMs = -300_000;
+    expect(clock.getCorrectedNow()).toBe(stamped);
+    await vi.advanceTimersByTimeAsync(monotonic ? 5_000 : 301_000);
+    expect(clock.getCorrectedNow()).toBeGreaterThan(stamped);
+  });
+});

@@ -20,7 +20,8 @@ export interface ClockSyncInfo {
 /**
  * The corrected clock: the offset between the device and the backend from the `Date` header of
  * a HEAD `/health`, pinned to a monotonic anchor so that changing the device clock later does
- * not move it. Samples of regulator replies re-anchor it too (`setAnchor`).
+ * not move it. Samples of regulator replies re-anchor it too (`setAnchor`). Its times never go
+ * back: a device clock turned back, or a correction to an earlier time, holds at the last one.
  */
 @Injectable({ providedIn: 'root' })
 export class ClockSyncService implements OnDestroy {
@@ -44,6 +45,11 @@ export class ClockSyncService implements OnDestroy {
   private lastProblemAt = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private started = false;
+  /** The latest time handed out; nothing earlier is handed out after it. */
+  private lastHandedOut = -Infinity;
+  private corrected = false;
+  private markCorrected: () => void = () => undefined;
+  private readonly firstCorrection = new Promise<void>((resolve) => (this.markCorrected = resolve));
   private readonly synced = new BehaviorSubject<boolean>(true);
   private readonly offset = new BehaviorSubject<number>(0);
   readonly isSynced$: Observable<boolean> = this.synced.asObservable();
@@ -117,6 +123,7 @@ export class ClockSyncService implements OnDestroy {
     const wasSynced = this.synced.value;
     this.offsetMs = estimate - t1;
     this.setAnchor(estimate, m ?? undefined);
+    this.noteCorrected();
     this.syncCount++;
     this.lastSyncTime = t1;
     this.lastProblem = null;
@@ -149,12 +156,48 @@ export class ClockSyncService implements OnDestroy {
     this.anchorServerMs = serverMs;
     this.anchorPerfMs = perf;
     this.hasAnchor = true;
+    this.noteCorrected();
+  }
+
+  /**
+   * Resolves once the clock was corrected by the backend this run, or after `maxMs` (the offset
+   * stored by the last run then holds): the first stamp of a run waits for it.
+   */
+  whenCorrected(maxMs: number = CLOCK_LIMITS.firstCorrectionWaitMs): Promise<void> {
+    if (this.corrected) return Promise.resolve();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>(
+      (resolve) =>
+        (timer = setTimeout(() => {
+          this.adoptStoredOffset();
+          resolve();
+        }, maxMs)),
+    );
+    return Promise.race([this.firstCorrection, late]).finally(() => clearTimeout(timer));
   }
 
   getCorrectedNow(): number {
     const perf = this.hasPerf && this.hasAnchor ? this.source.monotonicNow() : null;
-    if (perf !== null) return this.anchorServerMs + (perf - this.anchorPerfMs);
-    return this.source.now() + this.offsetMs;
+    const now = perf !== null ? this.anchorServerMs + (perf - this.anchorPerfMs) : this.source.now() + this.offsetMs;
+    this.lastHandedOut = Math.max(now, this.lastHandedOut);
+    return this.lastHandedOut;
+  }
+
+  /** No correction came in time: the offset the last run measured holds, however large. */
+  private adoptStoredOffset(): void {
+    if (this.corrected) return;
+    const stored = Number.parseFloat(this.storage.local.getItem(REGULATOR_STORAGE_KEYS.timeOffset) ?? '');
+    if (Number.isFinite(stored)) {
+      this.offsetMs = stored;
+      this.offset.next(stored);
+    }
+  }
+
+  private noteCorrected(): void {
+    // times read before the first correction were the device's own: they hold nothing back
+    if (!this.corrected) this.lastHandedOut = -Infinity;
+    this.corrected = true;
+    this.markCorrected();
   }
 
   /** The corrected time as UTC ISO 8601 with milliseconds. */

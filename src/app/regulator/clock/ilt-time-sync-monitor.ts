@@ -79,6 +79,11 @@ export class IltTimeSyncMonitor implements OnDestroy {
     return this.ntpSync.getCorrectedIsoString();
   }
 
+  /** Resolves once the clock was corrected this run, or after at most 5 s. */
+  whenCorrected(): Promise<void> {
+    return this.ntpSync.whenCorrected();
+  }
+
   captureServerTime(response: HttpResponse<unknown>, sentAtMs: number): void {
     this.captureServerTimeFromResponse(response, sentAtMs);
   }

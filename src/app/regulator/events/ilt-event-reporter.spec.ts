@@ -76,13 +76,13 @@ describe('event body', () => {
     });
   });
 
-  it('gives M102 the last known position when the context has none, and other codes nothing', () => {
+  it('gives M102 the last known position when the context has none, in the interface form, and other codes nothing', () => {
     const location = { latitude: 52.1, longitude: 4.3, timestamp: NOW_MS, source: 'gps' };
     const { reporter } = setup({ location });
-    expect(reporter.buildBody('M102', {}).locatie).toEqual({ latitude: 52.1, longitude: 4.3 });
-    expect(reporter.buildBody('M103', { locatie: { latitude: 1, longitude: 2 } }).locatie).toEqual({
-      latitude: 1,
-      longitude: 2,
+    expect(reporter.buildBody('M102', {}).locatie).toEqual({ breedtegraad: '52.100000', lengtegraad: '4.300000' });
+    expect(reporter.buildBody('M103', { locatie: { latitude: 1, longitude: -2.5 } }).locatie).toEqual({
+      breedtegraad: '1.000000',
+      lengtegraad: '-2.500000',
     });
     expect(reporter.buildBody('M108', {}).locatie).toBeUndefined();
   });

@@ -8,6 +8,7 @@ import { IltSender } from '../ilt-sender';
 import { IltLocationMonitor } from '../monitors/ilt-monitor-ports';
 import { IltShiftState } from '../registration/ilt-shift-state';
 import { IltWorkState } from '../registration/ilt-work-state';
+import { QvnFieldValidators } from '../validation/qvn-field-validators';
 import { EventCap } from './event-cap';
 import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { EVENT_LIMITS, EVENT_TEXTS } from './ilt-event-constants';
@@ -91,7 +92,10 @@ export class IltEventReporter {
     let position: { latitude: number; longitude: number } | null = context.locatie ?? null;
     if (!position && (code === 'M102' || code === 'M103')) position = this.location.getLastKnownLocation();
     if (position && Number.isFinite(position.latitude) && Number.isFinite(position.longitude)) {
-      body.locatie = { latitude: position.latitude, longitude: position.longitude };
+      body.locatie = {
+        breedtegraad: QvnFieldValidators.toGpsString(position.latitude),
+        lengtegraad: QvnFieldValidators.toGpsString(position.longitude),
+      };
     }
     if (code === 'M100' || context.authenticatie) {
       body.authenticatie = this.buildGebeurtenisAuthenticatie(context.authenticatie);

@@ -19,7 +19,8 @@ export interface Gebeurtenis {
   gebeurteniscode: string;
   gebeurtenistijdstip: string;
   registratietijdstip: string;
-  locatie?: { latitude: number; longitude: number };
+  /** The interface's form: degrees as texts with 6 decimals. */
+  locatie?: { breedtegraad: string; lengtegraad: string };
   authenticatie?: IltAuthenticatie;
   omschrijving?: string;
   metadata?: Record<string, unknown>;

@@ -219,9 +219,9 @@ describe('queue runs', () => {
     expect(w.queue.length).toBe(0);
   });
 
-  it.each([401, 403])('retries a message answered %i every 15 s without counting', async (status) => {
+  it('retries a message answered 401 every 15 s without counting', async () => {
     const w = await world();
-    w.state.answer = failWith(status);
+    w.state.answer = failWith(401);
     await w.queue.add('/v2/diensten', { id: 'a' });
     await vi.advanceTimersByTimeAsync(14_999);
     expect(w.sent.length).toBe(1);
@@ -233,41 +233,57 @@ describe('queue runs', () => {
     expect(w.deps.connectivityIssue).not.toHaveBeenCalled();
   });
 
+  const OFF = `/v2/diensten/${D}/afmelden`;
   it.each([
-    ['422 on a ride sign-on', 422, `/v2/diensten/${D}/ritten`, false],
-    ['400 on a sign-off of the current shift', 400, `/v2/diensten/${D}/afmelden`, true],
-    ['400 on the shift sign-on', 400, '/v2/diensten', false],
-  ])('holds a refusal (%s) with the rest of its shift and lets the others flow', async (_n, status, path, clears) => {
-    const w = await world({ dienstId: D });
-    const refusal = { status, error: { errors: [{ code: 'VF01', message: 'Veld ontbreekt' }] }, message: 'refused' };
-    w.state.answer = async (i) => {
-      if (i.endpoint === path) throw refusal;
-    };
-    w.state.online = false;
-    await w.queue.add(path, path === '/v2/diensten' ? { id: D } : { id: 'refused' });
-    await w.queue.add(`/v2/diensten/${D}/gebeurtenissen`, { id: 'same-shift' });
-    await w.queue.add(`/v2/diensten/${R}/gebeurtenissen`, { id: 'other-shift' });
-    w.state.online = true;
-    await w.queue.processQueue();
-    await vi.runAllTimersAsync();
-    expect(w.sent.map((s) => s.endpoint)).toEqual([path, `/v2/diensten/${R}/gebeurtenissen`]);
-    expect(w.queue.length).toBe(0);
-    const held = w.queue.refusedList();
-    expect(held.map((h) => h.body['id'])).toEqual([path === '/v2/diensten' ? D : 'refused', 'same-shift']);
-    expect(held[1].refusal).toMatchObject({ entryId: held[0].id, status, code: 'VF01', text: 'Veld ontbreekt' });
-    expect(w.deps.refused).toHaveBeenCalledTimes(1);
-    expect(w.deps.clearDienstState).toHaveBeenCalledTimes(clears ? 1 : 0);
+    ['422 on a ride sign-on', 422, `/v2/diensten/${D}/ritten`, false, 'G130', 'Verplicht veld ontbreekt: locatie'],
+    ['403 on a ride sign-on', 403, `/v2/diensten/${D}/ritten`, false, 'G130', 'Niet geautoriseerd'],
+    ['400 on a sign-off of the current shift', 400, OFF, true, 'G030', 'Verplicht veld ontbreekt: afmeldtijdstip'],
+    ['400 on the shift sign-on', 400, '/v2/diensten', false, 'G062', 'Veld chauffeur.chauffeursnummer is ongeldig'],
+    ['DF05 on a sign-off with a ride open', 400, OFF, true, 'DF05', 'Er staan nog ritten of pauzes open: rit R1'],
+    [
+      'DF10 on a sign-off before a ride ended',
+      400,
+      OFF,
+      true,
+      'DF10',
+      'De afmelding ligt voor de afmelding van een rit',
+    ],
+    ['VF06 on a break within a ride', 400, `/v2/diensten/${D}/pauzes`, true, 'VF06', 'De pauze begint tijdens een rit'],
+    ['VF07 on a ride within a break', 400, `/v2/diensten/${D}/ritten`, true, 'VF07', 'De rit begint tijdens een pauze'],
+  ])(
+    'holds a refusal (%s) with the rest of its shift and lets the others flow',
+    async (_n, status, path, clears, code, text) => {
+      const w = await world({ dienstId: D });
+      const refusal = { status, error: { errors: [{ code, message: text }] }, message: 'refused' };
+      w.state.answer = async (i) => {
+        if (i.endpoint === path) throw refusal;
+      };
+      w.state.online = false;
+      await w.queue.add(path, path === '/v2/diensten' ? { id: D } : { id: 'refused' });
+      await w.queue.add(`/v2/diensten/${D}/gebeurtenissen`, { id: 'same-shift' });
+      await w.queue.add(`/v2/diensten/${R}/gebeurtenissen`, { id: 'other-shift' });
+      w.state.online = true;
+      await w.queue.processQueue();
+      await vi.runAllTimersAsync();
+      expect(w.sent.map((s) => s.endpoint)).toEqual([path, `/v2/diensten/${R}/gebeurtenissen`]);
+      expect(w.queue.length).toBe(0);
+      const held = w.queue.refusedList();
+      expect(held.map((h) => h.body['id'])).toEqual([path === '/v2/diensten' ? D : 'refused', 'same-shift']);
+      expect(held[1].refusal).toMatchObject({ entryId: held[0].id, status, code, text });
+      expect(w.deps.refused).toHaveBeenCalledTimes(1);
+      expect(w.deps.clearDienstState).toHaveBeenCalledTimes(clears ? 1 : 0);
 
-    // a later message of that shift waits behind it too, and the list survives a restart
-    await w.queue.add(`/v2/diensten/${D}/gebeurtenissen`, { id: 'later' });
-    await vi.runAllTimersAsync();
-    expect(w.sent.length).toBe(2);
-    expect(w.queue.hasQueuedForShift(D)).toBe(true);
-    const again = new IltMessageQueue({ ...w.deps, store: new IltQueueStore(w.sealed, w.storage, w.table) });
-    await again.load();
-    expect(again.refusedList().map((h) => h.body['id'])).toEqual(held.map((h) => h.body['id']).concat('later'));
-    expect(w.deps.refused).toHaveBeenCalledTimes(1);
-  });
+      // a later message of that shift waits behind it too, and the list survives a restart
+      await w.queue.add(`/v2/diensten/${D}/gebeurtenissen`, { id: 'later' });
+      await vi.runAllTimersAsync();
+      expect(w.sent.length).toBe(2);
+      expect(w.queue.hasQueuedForShift(D)).toBe(true);
+      const again = new IltMessageQueue({ ...w.deps, store: new IltQueueStore(w.sealed, w.storage, w.table) });
+      await again.load();
+      expect(again.refusedList().map((h) => h.body['id'])).toEqual(held.map((h) => h.body['id']).concat('later'));
+      expect(w.deps.refused).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("sends only the signed-in driver's messages; another driver's wait for that driver", async () => {
     const w = await world({ driver: 'drv-A' });

@@ -73,7 +73,7 @@ describe('failure handling', () => {
     [404, 'final'],
     [422, 'final'],
     [401, 'auth'],
-    [403, 'auth'],
+    [403, 'final'],
     [408, 'transient'],
     [429, 'transient'],
     [500, 'transient'],

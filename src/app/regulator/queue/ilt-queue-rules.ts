@@ -107,12 +107,13 @@ export function queueDecision(error: unknown, queueEnabled: boolean): { queue: b
 export type QueueSendOutcome = 'final' | 'auth' | 'transient';
 
 /**
- * How a failed queue send is handled. Only a refusal (4xx other than 401, 403, 408 and 429)
- * removes the message; everything else waits for another try.
+ * How a failed queue send is handled. Only a refusal (4xx other than 401, 408 and 429) removes
+ * the message; everything else waits for another try. A 403 is a refusal: the regulator wants
+ * it corrected before it is tried again.
  */
 export function classifyQueueFailure(error: unknown): QueueSendOutcome {
   const status = errorStatus(error);
-  if (status === 401 || status === 403) return 'auth';
+  if (status === 401) return 'auth';
   if (status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429) return 'final';
   return 'transient';
 }

@@ -89,7 +89,9 @@ export class IltRegistration {
       const dienstId = this.work.dienstId;
       if (!dienstId) return fail(T.noShiftToSignOff);
       const now = this.clock.correctedIsoString();
-      const body = { afmeldtijdstip: now, registratietijdstip: now, locatie };
+      // a position the phone never had is left out, not sent as "0"
+      const known = locatie && String(locatie.breedtegraad ?? '0') !== '0';
+      const body = { afmeldtijdstip: now, registratietijdstip: now, ...(known ? { locatie } : {}) };
       return this.sender.executeRequest(`/v2/diensten/${enc(dienstId)}/afmelden`, body).pipe(
         afterDelivery(
           () => this.sideEffects.recordE11DienstEnd(dienstId, now, locatie),

@@ -85,6 +85,7 @@ function setup(trail: (q: Record<string, string>) => Observable<TrailSummary> = 
   const clock: IltClock = {
     now: () => now,
     correctedIsoString: () => new Date(now).toISOString(),
+    whenCorrected: () => Promise.resolve(),
     captureServerTime: () => undefined,
   };
   const timeSync = {

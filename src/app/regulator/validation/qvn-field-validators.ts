@@ -1,7 +1,7 @@
 /** Formats of the identifiers that regulator messages carry, and the coordinate text of a position. */
 export class QvnFieldValidators {
   static readonly CHAUFFEURSNUMMER_PATTERN = /^T\d{7}$/;
-  static readonly KIWA_NUMMER_PATTERN = /^P\d{5,6}$/;
+  static readonly KIWA_NUMMER_PATTERN = /^P\d{4,6}$/;
   static readonly KENTEKEN_PATTERN = /^[A-Z0-9]{6}$/;
   static readonly KVK_NUMMER_PATTERN = /^\d{8}$/;
   static readonly RIJBEWIJSNUMMER_PATTERN = /^[A-Za-z0-9]{1,16}$/;

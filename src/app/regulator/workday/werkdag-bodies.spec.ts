@@ -34,7 +34,7 @@ function parts(over: Partial<DienstAanmeldingParts> = {}): DienstAanmeldingParts
 
 describe('shift sign-on body', () => {
   it('keeps the field order and normalises the plate; the validation date is the UTC date', () => {
-    const body = buildDienstAanmelding(parts());
+    const body = buildDienstAanmelding(parts({ locatie: { breedtegraad: '52.370000', lengtegraad: '4.900000' } }));
     expect(Object.keys(body)).toEqual([
       'id',
       'chauffeur',
@@ -51,7 +51,8 @@ describe('shift sign-on body', () => {
       gevalideerd: true,
       rijbewijs: { land: 'NL', rijbewijsnummer: '5123456789' },
     });
-    expect(body.locatie).toEqual({ breedtegraad: '0', lengtegraad: '0' });
+    expect(body.locatie).toEqual({ breedtegraad: '52.370000', lengtegraad: '4.900000' });
+    expect(buildDienstAanmelding(parts())).not.toHaveProperty('locatie');
   });
 
   it('leaves the licence out of a TOTP-only sign-on', () => {

@@ -23,6 +23,13 @@ export function toIltLocatie(latitude: number, longitude: number): IltLocatie {
   };
 }
 
+/** The `locatie` field of a message: left out when the phone never had a position. */
+export function locatieVeld(l: IltLocatie | null | undefined): { locatie?: IltLocatie } {
+  return l && !(l.breedtegraad === GEEN_LOCATIE.breedtegraad && l.lengtegraad === GEEN_LOCATIE.lengtegraad)
+    ? { locatie: l }
+    : {};
+}
+
 export function firstNonEmpty(...values: unknown[]): string {
   for (const v of values) {
     if (typeof v === 'string' && v.trim() !== '') return v.trim();
@@ -133,7 +140,7 @@ export function buildDienstAanmelding(p: DienstAanmeldingParts): DienstAanmeldin
     },
     aanmeldtijdstip: p.aanmeldtijdstip,
     registratietijdstip: p.registratietijdstip,
-    locatie: p.locatie,
+    ...locatieVeld(p.locatie),
   };
   const other = geldigeAndereWerkzaamheden(p.vehicle?.andereWerkzaamheden, p.aanmeldtijdstip);
   if (other.length > 0) body.andereWerkzaamheden = other;
@@ -155,11 +162,11 @@ export function pauzeAanmeldingBody(
   registratie: string,
   locatie: IltLocatie,
 ): PauzeAanmelding {
-  return { id, type: 'PAUZE', aanmeldtijdstip: aanmeld, registratietijdstip: registratie, locatie };
+  return { id, type: 'PAUZE', aanmeldtijdstip: aanmeld, registratietijdstip: registratie, ...locatieVeld(locatie) };
 }
 
 export function pauzeAfmeldingBody(afmeld: string, registratie: string, locatie: IltLocatie): PauzeAfmelding {
-  return { afmeldtijdstip: afmeld, registratietijdstip: registratie, locatie };
+  return { afmeldtijdstip: afmeld, registratietijdstip: registratie, ...locatieVeld(locatie) };
 }
 
 const amount = (v: number | null | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -188,7 +195,7 @@ export function ritAfmeldingBody(
     registratietijdstip: correctedNow,
     ritprijs: ritprijsCenten(fareEuro),
     afstand: kmOneDecimal(amount(distanceKm)),
-    locatie,
+    ...locatieVeld(locatie),
   };
 }
 

@@ -10,6 +10,7 @@ export const WERKDAG_LIMITS = {
 } as const;
 
 export const WERKDAG_TEXTS = {
+  wachtenOpGps: 'Wachten op GPS-positie…',
   dienstAlActief: 'Dienst was al actief',
   bevestigTotp: 'Bevestig eerst je 2FA-code om de dienst te starten.',
   geenIdentiteit:

@@ -1,12 +1,14 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { AppStorage } from '../../core/storage/app-storage';
+import { AppToastService } from '../../core/toast/app-toast.service';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { CentralGpsService } from '../gps/central-gps.service';
+import { IltLocationMonitor } from '../monitors/ilt-monitor-ports';
 import { IltQvnService } from '../client/ilt-qvn.service';
 import { IltResult } from '../client/ilt-types';
 import { WorkSessionManager } from '../work-session/work-session-manager';
@@ -48,6 +50,7 @@ class FakeIlt {
   /** The corrected clock's time when set; else the device's. */
   corrected: string | null = null;
   correctedNow = () => this.corrected ?? new Date().toISOString();
+  whenClockCorrected = () => Promise.resolve();
   setDienstAuthenticatie = (a: unknown) => this.calls.push('setDienstAuthenticatie:' + JSON.stringify(a));
   dienstAanmelden = (b: unknown) => this.answer('dienstAanmelden', b);
   dienstAfmelden = (b: unknown) => this.answer('dienstAfmelden', b);
@@ -73,6 +76,7 @@ interface Opts {
 
 function setup(opts: Opts = {}) {
   const ilt = new FakeIlt();
+  const gpsStream = new BehaviorSubject<{ latitude: number; longitude: number } | null>(null);
   const local = new MemoryStorage();
   const notices: string[] = [];
   const limiet = vi.fn(async () => opts.limiet ?? null);
@@ -101,11 +105,19 @@ function setup(opts: Opts = {}) {
         provide: CentralGpsService,
         useValue: {
           getCurrentLocation: async () => {
-            if (!opts.gps) throw new Error('geen fix');
-            return { ...opts.gps, accuracy: 5, timestamp: Date.now() };
+            // a fix unless the case says the phone has none
+            const gps = opts.gps === undefined ? { latitude: 52.37, longitude: 4.9 } : opts.gps;
+            if (!gps) throw new Error('geen fix');
+            return { ...gps, accuracy: 5, timestamp: Date.now() };
           },
+          getCurrentLocationValue: () => null,
+          location$: gpsStream,
+          isCurrentlyTracking: () => false,
+          startTracking: async () => undefined,
+          stopTracking: async () => undefined,
         },
       },
+      { provide: IltLocationMonitor, useValue: { getLastKnownLocation: () => null } },
       {
         provide: AppNotificationService,
         useValue: {
@@ -118,7 +130,7 @@ function setup(opts: Opts = {}) {
   });
   const flow = TestBed.inject(WerkdagFlowService);
   const http = TestBed.inject(HttpTestingController);
-  return { flow, http, ilt, local, notices, limiet, wsm: TestBed.inject(WorkSessionManager) };
+  return { flow, http, ilt, local, notices, limiet, gpsStream, wsm: TestBed.inject(WorkSessionManager) };
 }
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -214,7 +226,7 @@ describe('shift sign-on', () => {
   });
 
   it('signs a TOTP-only driver on without a licence and without a position', async () => {
-    const { flow, http, ilt, limiet } = setup({ limiet: { toegestaan: true } });
+    const { flow, http, ilt, limiet } = setup({ limiet: { toegestaan: true }, gps: null });
     const { result } = await run(
       http,
       flow.dienstAanmelden({ selectedAuthMethod: 'totp', totpVerified: true, selectedVehicle: { kenteken: 'HX123B' } }),
@@ -226,17 +238,40 @@ describe('shift sign-on', () => {
     const body = ilt.bodies['dienstAanmelden'] as Record<string, unknown>;
     expect(body['chauffeur']).toEqual({ chauffeursnummer: 'T1000100', gevalideerd: false });
     expect(body['authenticatie']).toEqual({ middel: '2FA', kenmerk: 'pincode-koppelcode' });
-    expect(body['locatie']).toEqual({ breedtegraad: '0', lengtegraad: '0' });
+    expect(body['locatie']).toBeUndefined();
     expect(limiet).toHaveBeenCalledTimes(1);
   });
 
-  it('signs on with "0" for an unknown position, never "NaN", from a fix or a stored position without numbers', async () => {
+  it('leaves out an unknown position, never "NaN" or "0", from a fix or a stored position without numbers', async () => {
     const { flow, http, ilt, local } = setup({ gps: { latitude: Number.NaN, longitude: Number.NaN } });
     scanned(local);
     local.setItem('qvn_last_gps_location', JSON.stringify({ breedtegraad: 'NaN', lengtegraad: 'NaN' }));
     await run(http, flow.dienstAanmelden(nfcInput()), { '/v2/chauffeurs/mij': { rijbewijsnummer: 'R1' } });
     const body = ilt.bodies['dienstAanmelden'] as Record<string, unknown>;
-    expect(body['locatie']).toEqual({ breedtegraad: '0', lengtegraad: '0' });
+    expect(body).not.toHaveProperty('locatie');
+  });
+
+  it('holds a ride start until the first fix when no position was ever known, stamped at the tap', async () => {
+    const { flow, http, ilt, gpsStream } = setup({ gps: null });
+    ilt.dienst = 'd';
+    ilt.corrected = '2026-03-02T08:00:00.000Z';
+    const toasts = TestBed.inject(AppToastService);
+    const step = flow.ritAanmelden();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ilt.bodies['ritAanmelden']).toBeUndefined();
+    expect(toasts.toasts().map((t) => t.title)).toEqual(['Wachten op GPS-positie…']);
+    ilt.corrected = '2026-03-02T08:00:40.000Z';
+    gpsStream.next({ latitude: 52.3702157, longitude: 4.8951679 });
+    const { result } = await run(http, step, {});
+    expect(result.ok).toBe(true);
+    expect(ilt.bodies['ritAanmelden']).toMatchObject({
+      b: {
+        aanmeldtijdstip: '2026-03-02T08:00:00.000Z',
+        registratietijdstip: '2026-03-02T08:00:40.000Z',
+        locatie: { breedtegraad: '52.370216', lengtegraad: '4.895168' },
+      },
+    });
+    expect(toasts.toasts()).toEqual([]);
   });
 
   it.each([
@@ -387,7 +422,11 @@ describe('sign-offs, rides and breaks', () => {
   it('keeps the shift when the regulator refuses the sign-off with DF05', async () => {
     const { flow, http, ilt, notices } = setup();
     ilt.dienst = 'd';
-    ilt.answers['dienstAfmelden'] = refuse(409, { errors: [{ code: 'DF05', message: 'open rit' }] });
+    ilt.answers['dienstAfmelden'] = refuse(400, {
+      errors: [
+        { code: 'DF05', message: 'Er staan nog ritten of pauzes open: rit r', openstaand: [{ type: 'RIT', id: 'r' }] },
+      ],
+    });
     const { result } = await run(http, flow.dienstAfmelden(), {});
     expect(result).toEqual({ ok: false, errorCode: 'DF05', message: T.dienstDf05 });
     expect(ilt.dienst).toBe('d');

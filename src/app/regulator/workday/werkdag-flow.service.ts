@@ -7,7 +7,6 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQvnService } from '../client/ilt-qvn.service';
 import { IltResult } from '../client/ilt-types';
-import { CentralGpsService } from '../gps/central-gps.service';
 import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { WorkSessionManager } from '../work-session/work-session-manager';
 import {
@@ -27,9 +26,9 @@ import {
   ritAfgemeldBody,
   ritAfmeldingBody,
   ritprijsCenten,
-  toIltLocatie,
 } from './werkdag-bodies';
 import { WERKDAG_LIMITS as L, WERKDAG_TEXTS as T } from './werkdag-constants';
+import { WerkdagPositie } from './werkdag-positie';
 import { answered, classifyDienstAanmelding, errorCodeOf, failedStep, withCode } from './werkdag-outcome';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron, werkdagApiBase } from './werkdag-ports';
 import { veldFouten, veldFoutenTekst } from './werkdag-velden';
@@ -54,7 +53,6 @@ async function settle(op: () => Observable<IltResult>): Promise<Outcome> {
 
 const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 /** A stored coordinate text worth sending again (an old "NaN" is not). */
-const isCoordinate = (v: unknown) => typeof v === 'string' && v !== '' && Number.isFinite(Number(v));
 
 /**
  * The driver's work day against the regulator: checks each step, takes the position, builds the
@@ -66,56 +64,17 @@ export class WerkdagFlowService {
   private readonly ilt = inject(IltQvnService);
   private readonly chauffeurs = inject(WerkdagChauffeurBron);
   private readonly tweeFactor = inject(WerkdagTweeFactorBron);
-  private readonly centralGps = inject(CentralGpsService);
+  private readonly positie = inject(WerkdagPositie);
   private readonly wsm = inject(WorkSessionManager);
   private readonly http = inject(HttpClient);
   private readonly notif = inject(AppNotificationService);
   private readonly storage = inject(AppStorage);
 
-  private lastKnownGpsLocation: IltLocatie | null = null;
-
   // --- position --------------------------------------------------------------------------------
 
-  /** The device position within 4.5 s; the last known one, else "0"/"0", when none comes in time. */
-  getGPSLocatie(): Promise<IltLocatie> {
-    return new Promise<IltLocatie>((resolve) => {
-      let done = false;
-      const finish = (l: IltLocatie) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        resolve(l);
-      };
-      const timer = setTimeout(() => finish(this.fallbackLocatie()), L.gpsDeadlineMs);
-      this.centralGps
-        .getCurrentLocation({
-          enableHighAccuracy: true,
-          timeout: L.gpsTimeoutMs,
-          maximumAge: L.gpsMaxAgeMs,
-          maxRetries: 1,
-        })
-        .then((pos) => {
-          if (!Number.isFinite(pos?.latitude) || !Number.isFinite(pos?.longitude)) {
-            finish(this.fallbackLocatie());
-            return;
-          }
-          const l = toIltLocatie(pos.latitude, pos.longitude);
-          this.lastKnownGpsLocation = l;
-          this.wsm.setLastGpsLocation(l);
-          finish(l);
-        })
-        .catch(() => finish(this.fallbackLocatie()));
-    });
-  }
-
-  private fallbackLocatie(): IltLocatie {
-    if (this.lastKnownGpsLocation) return this.lastKnownGpsLocation;
-    const stored = this.wsm.getLastGpsLocation();
-    if (stored && isCoordinate(stored.breedtegraad) && isCoordinate(stored.lengtegraad)) {
-      this.lastKnownGpsLocation = { breedtegraad: stored.breedtegraad, lengtegraad: stored.lengtegraad };
-      return this.lastKnownGpsLocation;
-    }
-    return { ...GEEN_LOCATIE };
+  /** The device position within 4.5 s, else the last known one; "0"/"0" when the phone never had one. */
+  async getGPSLocatie(): Promise<IltLocatie> {
+    return (await this.positie.huidig()) ?? { ...GEEN_LOCATIE };
   }
 
   // --- shift sign-on ---------------------------------------------------------------------------
@@ -200,6 +159,8 @@ export class WerkdagFlowService {
       if (limiet && limiet.toegestaan === false) return this.stopSignOn(firstNonEmpty(limiet.reden) || T.limietBereikt);
     }
 
+    // the device's own clock may be off: the first stamp of a run waits for the backend's time
+    await this.ilt.whenClockCorrected();
     const aanmeldtijdstip = this.ilt.correctedNow();
     const registratietijdstip = this.ilt.correctedNow();
     const body = buildDienstAanmelding({
@@ -309,8 +270,9 @@ export class WerkdagFlowService {
       if (!this.ilt.hasActiveDienst()) return { ok: false, message: T.startEerstDienst };
       const extra = options?.extraRitId;
       if (!extra && this.ilt.hasActiveRit()) return { ok: false, message: T.ritLooptAl };
-      const locatie = await this.getGPSLocatie();
+      // the ride began at the tap, however long the first fix takes
       const aanmeld = this.ilt.correctedNow();
+      const locatie = await this.positie.eersteFix();
       const body = ritAanmeldingBody(extra || generateUuidV4(), aanmeld, this.ilt.correctedNow(), locatie);
       const { result, error } = await settle(() => this.ilt.ritAanmelden(body, { alsExtra: !!extra }));
       if (result) {
@@ -368,8 +330,8 @@ export class WerkdagFlowService {
   async pauzeAanmelden(): Promise<WerkdagFlowResult> {
     try {
       if (!this.ilt.hasActiveDienst()) return { ok: false, message: T.geenDienstVoorPauze };
-      const locatie = await this.getGPSLocatie();
       const aanmeld = this.ilt.correctedNow();
+      const locatie = await this.getGPSLocatie();
       const body = pauzeAanmeldingBody(generateUuidV4(), aanmeld, this.ilt.correctedNow(), locatie);
       const { result, error } = await settle(() => this.ilt.pauzeAanmelden(body));
       if (result) {
@@ -386,8 +348,8 @@ export class WerkdagFlowService {
   async pauzeAfmelden(): Promise<WerkdagFlowResult> {
     try {
       if (!this.ilt.hasActivePauze()) return { ok: true, message: T.geenActievePauze };
-      const locatie = await this.getGPSLocatie();
       const afmeld = this.ilt.correctedNow();
+      const locatie = await this.getGPSLocatie();
       const body = pauzeAfmeldingBody(afmeld, this.ilt.correctedNow(), locatie);
       const { result, error } = await settle(() => this.ilt.pauzeAfmelden(body));
       if (result) {

@@ -27,6 +27,7 @@ describe('regulator outcome', () => {
     ['success', { status: 'success' as const }, null, { kind: 'sent', queued: false }],
     ['queued', { status: 'queued' as const }, null, { kind: 'sent', queued: true }],
     ['DF12', null, http(422, { errors: [{ code: 'DF12' }] }), { kind: 'df12' }],
+    ['DF01, a shift still open', null, http(400, { errors: [{ code: 'DF01' }] }), { kind: 'df12' }],
     ['DF12 in a top-level list', null, { status: 422, errors: [{ code: 'DF12' }] }, { kind: 'df12' }],
     [
       'incomplete profile',

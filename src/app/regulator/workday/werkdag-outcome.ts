@@ -74,7 +74,8 @@ export function classifyDienstAanmelding(result: IltResult | null, error: unknow
       message: text(firstEntry(body)?.['message']) ?? text(body['message']) ?? T.profielIncompleet,
     };
   }
-  if (code === 'DF12') return { kind: 'df12' };
+  // the regulator's DF01: the start lies within another shift of the driver, one still open
+  if (code === 'DF01' || code === 'DF12') return { kind: 'df12' };
   const refusal = hardRefusal(error);
   if (refusal) return { kind: 'refused', code: refusal.code, melding: refusal.melding };
   return { kind: 'not-sent' };

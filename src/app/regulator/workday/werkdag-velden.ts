@@ -13,7 +13,7 @@ export interface AanmeldVelden {
 const FOUT = {
   chauffeursnummer: 'T-nummer ongeldig (T en 7 cijfers, bijv. T1234567)',
   kiwaOntbreekt: 'Vergunningnummer (P-nummer) ontbreekt',
-  kiwaOngeldig: 'Vergunningnummer (P-nummer) ongeldig (P en 5 of 6 cijfers, bijv. P123456)',
+  kiwaOngeldig: 'Vergunningnummer (P-nummer) ongeldig (P en 4 tot 6 cijfers, bijv. P123456)',
   kvkNummer: 'KvK-nummer ongeldig (8 cijfers)',
   rijbewijsnummer: 'Rijbewijsnummer ongeldig (hoogstens 16 letters of cijfers)',
   kentekenOntbreekt: 'Kenteken van het voertuig ontbreekt',

@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+
+/** The page's requests still open, with the page time each was started at. */
+type CountingWindow = { __qvnOpenRequests?: { at: number; method: string; url: string }[] };
+
+/**
+ * Init script: keeps the page's fetch and XHR requests from their call until the page's code has
+ * their answer, each with the page time it started at. A clock measurement reads the time before
+ * it asks and after the answer: a clock jump in between is time the answer seemed to take. A
+ * text, so that no helper the test's compiler adds to named functions has to exist in the page.
+ */
+export const countOpenRequests = `(() => {
+  if (window.__qvnOpenRequests) return;
+  const list = (window.__qvnOpenRequests = []);
+  const open = (method, url) => {
+    const entry = { at: Date.now(), method: String(method || 'GET').toUpperCase(), url: new URL(url, location.href).href };
+    list.push(entry);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      list.splice(list.indexOf(entry), 1);
+    };
+  };
+  const ownFetch = window.fetch.bind(window);
+  window.fetch = (...args) => {
+    const input = args[0];
+    const isRequest = input instanceof Request;
+    const close = open(args[1]?.method ?? (isRequest ? input.method : 'GET'), isRequest ? input.url : String(input));
+    return ownFetch(...args).finally(close);
+  };
+  const ownOpen = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__qvnRequest = [method, String(url)];
+    return ownOpen.call(this, method, url, ...rest);
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    const [method, url] = this.__qvnRequest ?? ['GET', location.href];
+    const close = open(method, url);
+    this.addEventListener('loadend', close, { once: true });
+    try {
+      send.call(this, body);
+    } catch (e) {
+      close();
+      throw e;
+    }
+  };
+})();`;
+
+/**
+ * Waits (`maxMs` at most: a cued late answer is not waited for) until no request the page
+ * started before page time `before` awaits its answer; `extraOpen` counts requests open elsewhere.
+ */
+export async function requestsAnswered(
+  page: Page,
+  before = Number.POSITIVE_INFINITY,
+  extraOpen: () => number = () => 0,
+  maxMs = 2_000,
+): Promise<void> {
+  const end = Date.now() + maxMs;
+  while (Date.now() < end) {
+    const open = await page
+      .evaluate(
+        (b) => ((window as unknown as CountingWindow).__qvnOpenRequests ?? []).filter((r) => r.at < b).length,
+        before,
+      )
+      .catch(() => 0);
+    if (open === 0 && extraOpen() === 0) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Whether the page started a request of this method and address before page time `before` that is still open. */
+export async function startedBefore(page: Page, method: string, url: string, before: number): Promise<boolean> {
+  return page
+    .evaluate(
+      ([m, u, b]) =>
+        ((window as unknown as CountingWindow).__qvnOpenRequests ?? []).some(
+          (r) => r.method === m && r.url === u && r.at < b,
+        ),
+      [method.toUpperCase(), url, before] as const,
+    )
+    .catch(() => false);
+}
