@@ -1,11 +1,11 @@
 // Builds the app and stamps it: one build stamp goes into the start page's meta tags and /version.json.
 // Usage: node tools/build.mjs [--configuration production|e2e|development]
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
-import { addModulePreloads, lazyChunksOf, withFirstPageChunks } from './initial-chunks.mjs';
+import { addModulePreloads } from './initial-chunks.mjs';
 import { loadSettings, writeSettings } from './settings.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,7 +33,7 @@ const stamp = {
 // and evaluates a few larger ones instead of over a hundred (it runs on optimised builds only).
 execFileSync(
   process.execPath,
-  [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', configuration, '--stats-json'],
+  [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', configuration],
   {
     cwd: root,
     stdio: 'inherit',
@@ -63,13 +63,6 @@ html = html.replace('<!--QVN_STATUS_TRACKER-->', tracker);
 html = withPolicyMeta(html, contentSecurityPolicy(settings));
 // The builder preloads only some initial chunks; the rest would wait until the main script has been parsed.
 html = addModulePreloads(outDir, html);
-// The sign-in page's chunks, which a signed-out start preloads side by side instead of one level at a
-// time; the stats that name them do not ship.
-const statsPath = resolve(outDir, 'stats.json');
-const stats = JSON.parse(readFileSync(statsPath, 'utf8'));
-rmSync(statsPath);
-writeFileSync(indexPath, html);
-html = withFirstPageChunks(html, lazyChunksOf(outDir, stats, 'src/app/auth/login/app-login.page.ts'));
 writeFileSync(indexPath, html);
 writeFileSync(resolve(outDir, 'version.json'), JSON.stringify(stamp) + '\n');
 console.log(

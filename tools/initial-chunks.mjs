@@ -54,23 +54,3 @@ export function addModulePreloads(dir, html) {
   const at = html.search(/<link\b[^>]*\brel="modulepreload"|<script\b[^>]*\stype="module"/);
   return at < 0 ? html : html.slice(0, at) + links + html.slice(at);
 }
-
-/**
- * The chunks a lazily loaded source brings beyond the start page's: the chunks holding it (from the
- * builder's stats) and everything they import statically.
- */
-export function lazyChunksOf(dir, stats, source) {
-  const html = readFileSync(resolve(dir, 'index.html'), 'utf8');
-  const initial = new Set(reachableModules(dir, pageScripts(html).modules));
-  const holders = Object.entries(stats.outputs ?? {})
-    .filter(([file, output]) => file.endsWith('.js') && output.inputs?.[source])
-    .map(([file]) => file);
-  return reachableModules(dir, holders).filter((f) => !initial.has(f));
-}
-
-/** Names the first page's chunks in the start page, for the start-up to preload them all at once. */
-export function withFirstPageChunks(html, chunks) {
-  if (chunks.length === 0) return html;
-  const meta = `<meta name="first-page-chunks" content="${chunks.join(' ')}">`;
-  return html.replace('</head>', `${meta}</head>`);
-}

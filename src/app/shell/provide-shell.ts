@@ -1,5 +1,4 @@
-import { DOCUMENT, EnvironmentProviders, Injector, Provider, inject, provideAppInitializer } from '@angular/core';
-import { AuthTokenStore } from '../core/session/auth-token-store';
+import { Injector, Provider, inject } from '@angular/core';
 import { LockSignOut } from '../auth/lock-sign-out';
 import { ShellLogoutService } from './shell-logout.service';
 import { DriverMessagesService } from './centre-messages/driver-messages.service';
@@ -12,28 +11,13 @@ import { ScanRunVerificationWizard, VerificationWizard } from './status/verifica
 import { ScanRunModals } from '../scan/scan-run-modals';
 import { DispatchCentreLinks, DispatchDriverChat } from './startup/dispatch-bindings';
 import { CentreLinks, DriverChat, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup/startup-ports';
-import { prefetchSignInEarly } from './startup/first-page-prefetch';
-import { HOST_NAMES, hostRole, pageHost } from './host-roles';
-import { PAGES } from './routes/route-pages';
 
 /** Seams of the start-up whose subsystems are not built yet; the wiring test allows exactly these. */
 export const SHELL_NOT_BUILT_YET: readonly unknown[] = [];
 
 /** The shell's bindings of the ports lower layers declare, and of its own start-up seams. */
-export function provideShell(): (Provider | EnvironmentProviders)[] {
+export function provideShell(): Provider[] {
   return [
-    // a signed-out start's sign-in page loads while the root component is built
-    provideAppInitializer(() => {
-      const tokens = inject(AuthTokenStore);
-      const doc = inject(DOCUMENT);
-      prefetchSignInEarly(
-        doc,
-        doc.location?.hash ?? '',
-        hostRole(pageHost(), inject(HOST_NAMES)) === 'download',
-        () => tokens.restoreFindsNothing(),
-        PAGES.login.loadComponent,
-      );
-    }),
     // the lock's sign-out after the PIN wipe is the driver's own full logout
     {
       provide: LockSignOut,
