@@ -1,8 +1,9 @@
-// Loads the app and the blank starter baseline side by side in headless Chromium: interleaved cold loads
-// at 1× and 4× CPU, printing the median and range of each figure, the initial JavaScript, and the ratios.
+// Loads the app, the sign-in starter (the least Ionic app that draws a sign-in form) and the blank starter
+// side by side in headless Chromium: interleaved cold loads at 1× and 4× CPU, printing the median and range
+// of each figure, the initial JavaScript, and the app's ratio to each starter.
 // Then, signed in with a running shift: cold loads to the shift tab's clocks, and a 10-minute
 // clock-driven run of the shift tab with its long tasks.
-// Usage: npm run bench:boot (builds both first); BENCH_RUNS=n for another number of loads per case.
+// Usage: npm run bench:boot (builds all three first); BENCH_RUNS=n for another number of loads per case.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,7 +22,10 @@ const CPU_RATES = [1, 4];
 const AFTER_LOAD_MS = 3000;
 // BENCH_APP_DIR measures another production build of the app (an older one, say) against the same starter.
 const appDir = resolve(process.env['BENCH_APP_DIR'] ?? resolve(__dirname, '../dist/app'));
-const baselineDir = resolve(__dirname, '../dist/baseline');
+const starterDirs = {
+  signin: resolve(__dirname, '../dist/starter-signin/dist/app'),
+  blank: resolve(__dirname, '../dist/baseline'),
+};
 
 interface Load {
   visible: number;
@@ -31,7 +35,9 @@ interface Load {
   /** How long the screen showed neither the overlay nor a page before the page appeared. */
   blank: number;
 }
-type Target = 'app' | 'baseline';
+type Starter = keyof typeof starterDirs;
+type Target = 'app' | Starter;
+const TARGETS: Target[] = ['app', 'signin', 'blank'];
 
 interface PageProbe {
   visibleAt?: number;
@@ -102,9 +108,9 @@ async function coldLoad(executablePath: string, url: string, target: Target, rat
   }
 }
 
-async function serveBaseline(): Promise<FastifyInstance> {
+async function serveStarter(root: string): Promise<FastifyInstance> {
   const app = Fastify();
-  await app.register(fastifyStatic, { root: baselineDir });
+  await app.register(fastifyStatic, { root });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   return app;
 }
@@ -133,7 +139,7 @@ function spread(values: number[]): string {
 }
 
 function row(cells: string[]): string {
-  const widths = [44, 22, 22, 7];
+  const widths = [44, 22, 22, 22, 9, 9];
   return cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' ');
 }
 
@@ -142,20 +148,21 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('Chromium not found (install chromium or set CHROMIUM_PATH)');
   const standIn = await createStandIn({ appDir });
   await standIn.listen({ port: 0, host: '127.0.0.1' });
-  const baseline = await serveBaseline();
-  await baseline.listen({ port: 0, host: '127.0.0.1' });
-  const urls: Record<Target, string> = {
-    app: `http://localhost:${(standIn.server.address() as AddressInfo).port}/`,
-    baseline: `http://localhost:${(baseline.server.address() as AddressInfo).port}/`,
+  const starters: Record<Starter, FastifyInstance> = {
+    signin: await serveStarter(starterDirs.signin),
+    blank: await serveStarter(starterDirs.blank),
   };
+  const url = (server: FastifyInstance): string => `http://localhost:${(server.server.address() as AddressInfo).port}/`;
+  for (const s of Object.values(starters)) await s.listen({ port: 0, host: '127.0.0.1' });
+  const urls: Record<Target, string> = { app: url(standIn), signin: url(starters.signin), blank: url(starters.blank) };
   const loads: Record<string, Load[]> = {};
   const shiftTimes: number[] = [];
   let shiftRun: Awaited<ReturnType<typeof tenMinuteShiftTabRun>> | null = null;
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const rate of CPU_RATES) {
-        // alternate which target goes first, so a busy spell does not always hit the same one
-        const order: Target[] = run % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+        // rotate which target goes first, so a busy spell does not always hit the same one
+        const order = TARGETS.map((_, i) => TARGETS[(i + run) % TARGETS.length]);
         for (const target of order) {
           (loads[`${target}@${rate}`] ??= []).push(await coldLoad(executablePath, urls[target], target, rate));
         }
@@ -176,19 +183,39 @@ async function main(): Promise<void> {
     }
   } finally {
     await standIn.close();
-    await baseline.close();
+    for (const s of Object.values(starters)) await s.close();
   }
 
-  const app = jsSize(appDir);
-  const base = jsSize(baselineDir);
+  const sizes: Record<Target, ReturnType<typeof jsSize>> = {
+    app: jsSize(appDir),
+    signin: jsSize(starterDirs.signin),
+    blank: jsSize(starterDirs.blank),
+  };
   const kb = (n: number): string => `${(n / 1000).toFixed(1)} kB`;
   const ratio = (a: number, b: number): string => (a / b).toFixed(2);
+  const line = (label: string, cells: Record<Target, string>, figure: Record<Target, number>): string =>
+    row([label, ...TARGETS.map((t) => cells[t]), ratio(figure.app, figure.signin), ratio(figure.app, figure.blank)]);
+  const each = <T>(f: (t: Target) => T): Record<Target, T> =>
+    Object.fromEntries(TARGETS.map((t) => [t, f(t)])) as Record<Target, T>;
   console.log(`\n${RUNS} interleaved cold loads per case; ms from navigation; median (min–max); kB = 1000 bytes`);
-  console.log(row(['figure', 'app', 'blank starter', 'ratio']));
+  console.log(row(['figure', 'app', 'sign-in starter', 'blank starter', '÷ sign-in', '÷ blank']));
+  const files = TARGETS.map((t) => sizes[t].files).join(' / ');
+  const raw = each((t) => sizes[t].raw);
+  const gzip = each((t) => sizes[t].gzip);
   console.log(
-    row([`initial JS raw (${app.files} / ${base.files} files)`, kb(app.raw), kb(base.raw), ratio(app.raw, base.raw)]),
+    line(
+      `initial JS raw (${files} files)`,
+      each((t) => kb(raw[t])),
+      raw,
+    ),
   );
-  console.log(row(['initial JS gzip', kb(app.gzip), kb(base.gzip), ratio(app.gzip, base.gzip)]));
+  console.log(
+    line(
+      'initial JS gzip',
+      each((t) => kb(gzip[t])),
+      gzip,
+    ),
+  );
   const figures: [keyof Load, string][] = [
     ['visible', 'first routed page visible'],
     ['lcp', 'largest contentful paint'],
@@ -197,12 +224,17 @@ async function main(): Promise<void> {
   ];
   for (const rate of CPU_RATES) {
     for (const [key, label] of figures) {
-      const a = loads[`app@${rate}`].map((l) => l[key]);
-      const b = loads[`baseline@${rate}`].map((l) => l[key]);
-      console.log(row([`${label}, ${rate}× CPU`, spread(a), spread(b), ratio(median(a), median(b))]));
+      const values = each((t) => loads[`${t}@${rate}`].map((l) => l[key]));
+      console.log(
+        line(
+          `${label}, ${rate}× CPU`,
+          each((t) => spread(values[t])),
+          each((t) => median(values[t])),
+        ),
+      );
     }
     const blanks = loads[`app@${rate}`].filter((l) => l.blank > 0).length;
-    console.log(row([`app loads with a blank screen, ${rate}× CPU`, `${blanks} of ${RUNS}`, '', '']));
+    console.log(row([`app loads with a blank screen, ${rate}× CPU`, `${blanks} of ${RUNS}`, '', '', '', '']));
   }
   console.log(`\nsigned in with a running shift, cold load to the shift tab's clocks: ${spread(shiftTimes)} ms`);
   if (shiftRun) {

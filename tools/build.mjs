@@ -29,12 +29,15 @@ const stamp = {
   buildHash: String(Math.floor(now.getTime() / 1000)),
 };
 
+// The builder's chunk optimizer merges the bundler's many small shared chunks: the start page fetches
+// and evaluates a few larger ones instead of over a hundred (it runs on optimised builds only).
 execFileSync(
   process.execPath,
   [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', configuration],
   {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ?? '1' },
   },
 );
 

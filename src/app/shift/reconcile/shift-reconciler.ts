@@ -11,6 +11,7 @@ import { ShiftBasics } from '../start/page-basics';
 import { reconcileStateOf } from '../state/session-views';
 import { ActieveDienstClient } from './actieve-dienst.client';
 import { ActiveShiftReconciler } from './active-shift-reconciler';
+import { holdReconcilerToken } from './loaded-reconciler';
 
 /** Keeps the local work day in step with the backend's active shift, one per app run. */
 export const SHIFT_RECONCILER = new InjectionToken<ActiveShiftReconciler>('the active-shift reconciliation', {
@@ -51,3 +52,5 @@ export const SHIFT_RECONCILER = new InjectionToken<ActiveShiftReconciler>('the a
     });
   },
 });
+
+holdReconcilerToken(SHIFT_RECONCILER);

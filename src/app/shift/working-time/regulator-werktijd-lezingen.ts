@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { InspectieOverzicht } from '../../regulator/monitors/inspection-records';
 import { IltWorkState } from '../../regulator/registration/ilt-work-state';
 import { InspectieReader } from '../inspection/inspectie-reader';
-import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
+import { loadedReconcilerToken } from '../reconcile/loaded-reconciler';
 import { ReconcileStand, WerktijdLezingen } from './werktijd-ports';
 
 /** The other work of the inspection record as [begin, end] ms: both times readable, end after begin. */
@@ -24,7 +24,8 @@ export function awIntervallen(overzicht: InspectieOverzicht | null): [number, nu
 export class RegulatorWerktijdLezingen extends WerktijdLezingen {
   private readonly work = inject(IltWorkState);
   private readonly inspectie = inject(InspectieReader);
-  // the reconciler is reached on the first read, so building the readings builds no page services
+  // the reconciler is reached on the first read, so building the readings builds no page services;
+  // its code comes with the pages that read it, not with the start page that binds this
   private readonly injector = inject(Injector);
 
   rijStilSeconden(): { rij: number; stil: number } {
@@ -36,7 +37,9 @@ export class RegulatorWerktijdLezingen extends WerktijdLezingen {
   }
 
   reconcileStand(): ReconcileStand {
-    const r = this.injector.get(SHIFT_RECONCILER);
+    const token = loadedReconcilerToken();
+    if (!token) return { okAt: null, backendActief: false };
+    const r = this.injector.get(token);
     return { okAt: r.lastReconcileOkAt, backendActief: r.dbKentActieveDienst };
   }
 }

@@ -1,0 +1,62 @@
+// What the start page's code holds, read from the sources: a signed-out start must not carry the
+// regulator's services (they load once a driver signs in, or with a page that registers), and the
+// walk must tell value imports from type-only ones and from `import()`.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { chainTo, reachedFrom } from './start-imports.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The regulator's services, which only its lazily loaded code table may import. */
+const REGULATOR_SERVICES = [
+  'regulator-start',
+  'client/ilt-qvn.service',
+  'client/ilt-request-sender',
+  'queue/ilt-message-queue',
+  'workday/werkdag-flow.service',
+  'work-session/work-session-manager',
+  'monitors/ilt-location.service',
+  'monitors/ilt-connection.service',
+  'monitors/ilt-shift-side-effects.service',
+  'clock/ilt-time-sync-monitor',
+  'gps/central-gps.service',
+  'gps/continuous-gps.service',
+];
+
+test('the start page reaches none of the regulator services', () => {
+  const start = reachedFrom(join(root, 'src/main.ts'));
+  const leaks = REGULATOR_SERVICES.map((m) => join(root, 'src/app/regulator', `${m}.ts`))
+    .filter((f) => start.has(f))
+    .map((f) => chainTo(start, f, root).join(' -> '));
+  assert.deepEqual(leaks, []);
+});
+
+test('the walk follows value imports and re-exports only', async (t) => {
+  const cases = [
+    { name: 'a value import', code: "import { X } from './target';", reached: true },
+    { name: 'a side-effect import', code: "import './target';", reached: true },
+    { name: 'a re-export', code: "export { X } from './target';", reached: true },
+    { name: 'a mixed import with one value', code: "import { type Y, X } from './target';", reached: true },
+    { name: 'a type-only import', code: "import type { X } from './target';", reached: false },
+    { name: 'an import of types only', code: "import { type X, type Y } from './target';", reached: false },
+    { name: 'a type-only re-export', code: "export type { X } from './target';", reached: false },
+    { name: 'a dynamic import', code: "export const load = () => import('./target');", reached: false },
+  ];
+  const dir = mkdtempSync(join(tmpdir(), 'start-imports-'));
+  try {
+    writeFileSync(join(dir, 'target.ts'), 'export class X {}\nexport type Y = number;\n');
+    for (const c of cases) {
+      await t.test(c.name, () => {
+        const entry = join(dir, 'entry.ts');
+        writeFileSync(entry, `${c.code}\n`);
+        assert.equal(reachedFrom(entry).has(join(dir, 'target.ts')), c.reached);
+      });
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
