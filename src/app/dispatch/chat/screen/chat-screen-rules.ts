@@ -35,10 +35,16 @@ function validDate(time: Date | string | undefined | null): Date | null {
   return Number.isFinite(d.getTime()) ? d : null;
 }
 
+// Made once: building a formatter costs far more than using one, and every message shows a time.
+let clock: Intl.DateTimeFormat | null = null;
+let shortDate: Intl.DateTimeFormat | null = null;
+
 /** 09:05: two-digit hour and minute in Dutch; "" for a time that does not read. */
 export function formatTime(time: Date | string | undefined | null): string {
   const d = validDate(time);
-  return d ? d.toLocaleTimeString('nl-NL', { hour: '2-digit', minute: '2-digit' }) : '';
+  if (!d) return '';
+  clock ??= new Intl.DateTimeFormat('nl-NL', { hour: '2-digit', minute: '2-digit' });
+  return clock.format(d);
 }
 
 /** The open chat's messages without the list's preview placeholders. */
@@ -65,7 +71,8 @@ export function dayLabel(messages: readonly ChatPaneMessage[], index: number, no
   if (sameDay(at, now)) return 'Vandaag';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(at, yesterday)) return 'Gisteren';
-  return at.toLocaleDateString('nl-NL', { weekday: 'short', day: 'numeric', month: 'short' });
+  shortDate ??= new Intl.DateTimeFormat('nl-NL', { weekday: 'short', day: 'numeric', month: 'short' });
+  return shortDate.format(at);
 }
 
 /** Whether the peer has read the message: its time is not after the peer's last read time. */
