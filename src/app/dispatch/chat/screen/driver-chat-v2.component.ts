@@ -36,6 +36,7 @@ import { ChatPageTimers } from '../page/chat-page-timers';
 import { CHAT_PAGE_TIMING, ChatListEntry, ChatPaneMessage } from '../page/chat-page-records';
 import { DriverChatState } from '../page/driver-chat-state';
 import { ChatAttachmentPicker, attachmentIdOf } from './chat-attachments';
+import { ChatMessageWindow } from './chat-message-window';
 import { ChatAvatarComponent } from './chat-avatar.component';
 import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
@@ -83,6 +84,13 @@ export class DriverChatV2Component implements OnInit {
   readonly t = this.screen.t;
   readonly selected = this.state.selectedChat;
   readonly messages = computed(() => paneMessages(this.selected()));
+  /** Only the newest messages are drawn; scrolling up draws older ones. */
+  readonly pane = new ChatMessageWindow(
+    this.messages,
+    computed(() => this.selected()?.id ?? null),
+  );
+  /** Set while older messages are drawn above: the distance from the end that stays in view. */
+  private keepFromEnd: number | null = null;
   readonly isMobile = computed(() => !this.state.isWide());
   readonly sendDisabled = computed(
     () =>
@@ -149,6 +157,23 @@ export class DriverChatV2Component implements OnInit {
       const area = this.messageArea()?.nativeElement;
       if (area) area.scrollTop = area.scrollHeight;
     });
+    // older messages drawn above leave the ones the driver was reading where they were
+    afterRenderEffect(() => {
+      this.pane.drawn();
+      const area = this.messageArea()?.nativeElement;
+      if (!area || this.keepFromEnd === null) return;
+      area.scrollTop = area.scrollHeight - this.keepFromEnd;
+      this.keepFromEnd = null;
+    });
+  }
+
+  /** Near the oldest drawn message, the page before it is drawn. */
+  onMessagesScroll(): void {
+    const area = this.messageArea()?.nativeElement;
+    if (!area || this.keepFromEnd !== null || !this.pane.hasOlder()) return;
+    if (area.scrollTop > area.clientHeight) return;
+    this.keepFromEnd = area.scrollHeight - area.scrollTop;
+    this.pane.showOlder();
   }
 
   ngOnInit(): void {

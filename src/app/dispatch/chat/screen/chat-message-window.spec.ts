@@ -1,0 +1,42 @@
+import { signal } from '@angular/core';
+import { describe, expect, it } from 'vitest';
+import { ChatPaneMessage } from '../page/chat-page-records';
+import { ChatMessageWindow, MESSAGE_PAGE } from './chat-message-window';
+
+const chat = (n: number): ChatPaneMessage[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `m${i}`,
+    sender: 'them',
+    text: `${i}`,
+    time: '',
+    read: true,
+    type: 'text',
+  }));
+
+describe('the drawn part of the open chat', () => {
+  it('draws a short chat whole, and a long one from its newest page up, a page per scroll to the top', () => {
+    const all = signal(chat(MESSAGE_PAGE - 1));
+    const open = signal<string | null>('a');
+    const pane = new ChatMessageWindow(all, open);
+    expect(pane.drawn()).toEqual({ start: 0, messages: all() });
+    expect(pane.hasOlder()).toBe(false);
+
+    all.set(chat(2 * MESSAGE_PAGE + 5));
+    const starts = [pane.drawn().start];
+    while (pane.hasOlder()) {
+      pane.showOlder();
+      starts.push(pane.drawn().start);
+    }
+    expect(starts).toEqual([MESSAGE_PAGE + 5, 5, 0]);
+    expect(pane.drawn().messages).toEqual(all());
+
+    // a new message keeps what is drawn and adds itself at the end
+    all.update((list) => [...list, ...chat(1).map((m) => ({ ...m, id: 'new' }))]);
+    expect(pane.drawn().messages.at(-1)?.id).toBe('new');
+    expect(pane.drawn().start).toBe(0);
+
+    // another chat opens at its newest page
+    open.set('b');
+    expect(pane.drawn().start).toBe(MESSAGE_PAGE + 6);
+  });
+});
