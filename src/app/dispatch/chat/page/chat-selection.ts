@@ -45,11 +45,17 @@ export class ChatSelection {
     private readonly ownIdsOfUser: () => unknown[],
   ) {}
 
-  /** Makes an entry the open chat; a chat taking a new value scrolls to its end. */
+  /**
+   * Makes an entry the open chat; a chat opening, or one whose newest message changed, scrolls to
+   * its end. A refresh that changes nothing else leaves a driver reading older messages where they are.
+   */
   open(entry: ChatListEntry | null): void {
     const before = this.model.selectedChat();
     this.model.selectedChat.set(entry);
-    if (entry && entry !== before) this.scheduleScrollToBottom();
+    const newest = (e: ChatListEntry | null) => e?.messages[e.messages.length - 1];
+    if (entry && entry !== before && (before?.id !== entry.id || newest(before) !== newest(entry))) {
+      this.scheduleScrollToBottom();
+    }
     if ((before?.id ?? null) !== (entry?.id ?? null)) this.onOpenChanged(entry?.id ?? null);
   }
 

@@ -204,6 +204,26 @@ describe('loading the open chat', () => {
     expect(texts()).toEqual(['m-1']);
   });
 
+  it('leaves the driver where they read on a list refresh, and goes to the end for a new message', async () => {
+    await openChat();
+    w.state.selectChat(w.state.chats().find((c) => c.id === 'c-1')!);
+    await settle();
+    await w.chat.heldLoads.shift()!.answer([record('m-1')]);
+    await vi.advanceTimersByTimeAsync(50);
+    const ticks = w.state.scrollTick();
+    const before = w.state.selectedChat();
+    await w.state.refreshConversationsFromBackend();
+    await vi.advanceTimersByTimeAsync(50);
+    // the refresh gave the open chat a new entry with the same messages
+    expect(w.state.selectedChat()).not.toBe(before);
+    expect(w.state.scrollTick()).toBe(ticks);
+    void w.state.selection.refreshSelectedChatMessages();
+    await settle();
+    await w.chat.heldLoads.shift()!.answer([record('m-2')]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(w.state.scrollTick()).toBeGreaterThan(ticks);
+  });
+
   it('does not load a chat again after a 404, and keeps it listed', async () => {
     await openChat();
     w.state.selectChat(w.state.chats().find((c) => c.id === 'c-1')!);

@@ -55,13 +55,24 @@ export function paneMessages(chat: ChatListEntry | null): ChatPaneMessage[] {
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** Whether a day separator goes before the message at `index`. */
-export function isNewDay(messages: readonly ChatPaneMessage[], index: number): boolean {
-  const at = validDate(messages[index]?.time);
-  if (!at) return false;
+/** The local day a time falls on, as "2026-0-5"; "" for a time that does not read. */
+export function dayKey(time: Date | string | undefined | null): string {
+  const d = validDate(time);
+  return d ? `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}` : '';
+}
+
+/** Whether a day separator goes before the message at `index`; `dayOf` may answer `dayKey` from a cache. */
+export function isNewDay(
+  messages: readonly ChatPaneMessage[],
+  index: number,
+  dayOf: (m: ChatPaneMessage) => string = (m) => dayKey(m.time),
+): boolean {
+  const at = messages[index];
+  const day = at ? dayOf(at) : '';
+  if (!day) return false;
   if (index === 0) return true;
-  const before = validDate(messages[index - 1]?.time);
-  return !before || !sameDay(at, before);
+  const before = messages[index - 1];
+  return !before || dayOf(before) !== day;
 }
 
 /** The separator's text: "Vandaag", "Gisteren", else a short Dutch date; "" for a bad time. */

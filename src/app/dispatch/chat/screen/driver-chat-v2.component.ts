@@ -5,6 +5,7 @@ import {
   OnInit,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   viewChild,
 } from '@angular/core';
@@ -40,16 +41,7 @@ import { ChatMessageWindow } from './chat-message-window';
 import { ChatAvatarComponent } from './chat-avatar.component';
 import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
-import {
-  ChatFilter,
-  chatPreview,
-  dayLabel,
-  formatTime,
-  isNewDay,
-  isReadByPeer,
-  paneMessages,
-  sizeKb,
-} from './chat-screen-rules';
+import { ChatFilter, chatPreview, formatTime, isReadByPeer, paneMessages, sizeKb } from './chat-screen-rules';
 
 /**
  * The chat page: the conversation list with search, filters and archive beside the open chat
@@ -83,7 +75,15 @@ export class DriverChatV2Component implements OnInit {
 
   readonly t = this.screen.t;
   readonly selected = this.state.selectedChat;
-  readonly messages = computed(() => paneMessages(this.selected()));
+  private readonly paneOf = new WeakMap<readonly ChatPaneMessage[], ChatPaneMessage[]>();
+  /** The same list while the open chat's messages are the same: a refresh of its name or count draws nothing again. */
+  readonly messages = computed(() => {
+    const list = this.selected()?.messages;
+    if (!list) return [];
+    let pane = this.paneOf.get(list);
+    if (!pane) this.paneOf.set(list, (pane = paneMessages(this.selected())));
+    return pane;
+  });
   /** Only the newest messages are drawn; scrolling up draws older ones. */
   readonly pane = new ChatMessageWindow(
     this.messages,
@@ -129,7 +129,6 @@ export class DriverChatV2Component implements OnInit {
   }
 
   // the pure rules, for the template
-  readonly formatTime = formatTime;
   readonly sizeKb = sizeKb;
 
   constructor() {
@@ -156,6 +155,15 @@ export class DriverChatV2Component implements OnInit {
       this.state.scrollTick();
       const area = this.messageArea()?.nativeElement;
       if (area) area.scrollTop = area.scrollHeight;
+    });
+    // a scroll wakes nothing unless it reaches the oldest drawn messages (a template listener
+    // would check the whole pane on every scroll event)
+    effect((onCleanup) => {
+      const area = this.messageArea()?.nativeElement;
+      if (!area) return;
+      const onScroll = () => this.onMessagesScroll();
+      area.addEventListener('scroll', onScroll, { passive: true });
+      onCleanup(() => area.removeEventListener('scroll', onScroll));
     });
     // older messages drawn above leave the ones the driver was reading where they were
     afterRenderEffect(() => {
@@ -211,14 +219,6 @@ export class DriverChatV2Component implements OnInit {
   }
 
   // the pane
-
-  newDay(index: number): boolean {
-    return isNewDay(this.messages(), index);
-  }
-
-  dayText(index: number): string {
-    return dayLabel(this.messages(), index);
-  }
 
   readByPeer(message: ChatPaneMessage): boolean {
     return isReadByPeer(message, this.selected()?.peerReadUpTo);
