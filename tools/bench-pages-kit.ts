@@ -1,6 +1,7 @@
 // What the page cases of bench:pages share: the case shape, the CPU slowdown and the long-task watch.
 import type { Page } from 'playwright-core';
 import type { E2eWorld } from '../e2e/support';
+import { countLongTasks, longTasksCounted } from './bench-shift-tab';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -30,18 +31,10 @@ export async function slowCpu(page: Page): Promise<void> {
 }
 
 /** Starts noting long tasks on the page. */
-export async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __benchLongTasks: number[] };
-    w.__benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__benchLongTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
-}
+export const watchLongTasks = countLongTasks;
 
 /** The long tasks noted since `watchLongTasks`: their count and the longest (0 for none). */
 export async function longTasks(page: Page): Promise<{ count: number; longest: number }> {
-  const all = await page.evaluate(() => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks);
+  const all = await longTasksCounted(page);
   return { count: all.length, longest: all.length ? Math.max(...all) : 0 };
 }
