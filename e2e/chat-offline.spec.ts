@@ -5,6 +5,7 @@ import {
   E2eWorld,
   cue,
   openPage,
+  receivedRequests,
   resetStandIn,
   seedDocumentsChecked,
   seedSignIn,
@@ -138,6 +139,74 @@ describe('chat texts written offline', () => {
     assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'Tweede bericht' }).count(), 1);
     assert.equal(await page.locator('ion-alert', { hasText: 'mislukt' }).count(), 0);
     await look(page, 'sent-after-sign-in');
+    await context.close();
+  });
+});
+
+describe('chat texts written offline in two windows', () => {
+  const texts = (list: StoredMessage[]) => list.map((m) => m.content);
+  const posts = async () =>
+    (await receivedRequests(world, '/api/chat/messages')).filter((r) => r.method === 'POST').length;
+  /** Every window shows no text waiting, so no window has anything left to send. */
+  const settled = (pages: Page[]) =>
+    Promise.all(pages.map((p) => p.waitForFunction(() => !document.querySelector('[data-testid=dc-pending]'))));
+
+  it('keep both windows’ texts, whichever window closes or sends, and send each once', async () => {
+    await post('/__dev/centrales', {
+      centrales: [{ centraleId: CENTRE, naam: 'Centrale West' }],
+      links: [{ sub: DRIVER.id, centraleId: CENTRE }],
+    });
+    await post('/__dev/chat/seed', { conversations: [{ id: 'conv-lies', participants: [DRIVER.id, CENTRE] }] });
+    await seedDocumentsChecked(world, DRIVER.id);
+    const { page: first, context } = await openPage(world);
+    await first.goto(world.baseUrl + '/');
+    await waitForAppReady(first);
+    await onCentreChat(first, DRIVER);
+    const openSecond = async () => {
+      const page = await context.newPage();
+      await page.goto(world.baseUrl + '/#/tabs/tab-chat');
+      await waitForAppReady(page);
+      const row = page.getByTestId('dc-row').filter({ hasText: 'Centrale West' }).locator('.dc-row-main');
+      const name = page.getByTestId('dc-open-name');
+      await name.or(row).filter({ visible: true }).first().waitFor();
+      if (!(await name.isVisible())) await row.click();
+      await page.getByTestId('dc-messages').waitFor();
+      return page;
+    };
+    const second = await openSecond();
+
+    // both windows write while the network is cut; the first is closed before it comes back, so
+    // only what is stored can bring its text
+    await context.setOffline(true);
+    await first.getByText('Offline modus').waitFor();
+    await second.getByText('Offline modus').waitFor();
+    await send(first, 'Eerste uit venster een');
+    await send(second, 'Tweede uit venster twee');
+    await first.close();
+    await context.setOffline(false);
+    await second
+      .getByTestId('dc-message')
+      .filter({ hasText: 'Eerste uit venster een' })
+      .getByTestId('dc-ticks')
+      .waitFor();
+    await settled([second]);
+    assert.deepEqual(texts(await stored()), ['Eerste uit venster een', 'Tweede uit venster twee']);
+
+    // a window opened again writes offline while the other stays open: back online, both
+    // windows could send it, one does, once
+    const third = await openSecond();
+    await context.setOffline(true);
+    await third.getByText('Offline modus').waitFor();
+    await send(third, 'Derde uit een nieuw venster');
+    await context.setOffline(false);
+    await third.getByTestId('dc-message').filter({ hasText: 'Derde' }).getByTestId('dc-ticks').waitFor();
+    await settled([second, third]);
+    assert.deepEqual(texts(await stored()), [
+      'Eerste uit venster een',
+      'Tweede uit venster twee',
+      'Derde uit een nieuw venster',
+    ]);
+    assert.equal(await posts(), 3, 'each text was sent once');
     await context.close();
   });
 });

@@ -7,6 +7,7 @@ import {
   openPage,
   receivedRequests,
   resetStandIn,
+  seedDocumentsChecked,
   seedSignIn,
   standInToken,
   startWorld,
@@ -140,5 +141,84 @@ describe('the driver’s chat in the shell', () => {
     );
     assert.equal(linked.status, 200);
     assert.equal(((await linked.json()) as { contactNaam: string }).contactNaam, 'drv-chat');
+  });
+});
+
+describe('a long chat', () => {
+  const MESSAGES = 400;
+  const text = (i: number) => `Melding ${String(i + 1).padStart(3, '0')}`;
+
+  it('opens at its newest messages, shows every older one on the way up, and then loads only what is new', async () => {
+    await post('/__dev/centrales', {
+      centrales: [{ centraleId: CENTRE, naam: 'Centrale Noord', code: 'NOORD123' }],
+      links: [{ sub: DRIVER.id, centraleId: CENTRE }],
+    });
+    // four days of messages, both ways, ending an hour ago
+    const start = Date.now() - 4 * 24 * 3600_000;
+    await post('/__dev/chat/seed', {
+      conversations: [{ id: CONVERSATION, participants: [DRIVER.id, CENTRE] }],
+      messages: Array.from({ length: MESSAGES }, (_, i) => ({
+        conversationId: CONVERSATION,
+        senderId: i % 2 ? CENTRE : DRIVER.id,
+        content: text(i),
+        createdAt: new Date(start + (i * (3 * 24 * 3600_000)) / MESSAGES).toISOString(),
+      })),
+    });
+    await seedDocumentsChecked(world, DRIVER.id);
+    const { page, context } = await openPage(world);
+    const token = await standInToken(world, DRIVER.id);
+    await page.goto(world.baseUrl + '/');
+    await waitForAppReady(page);
+    await seedSignIn(page, DRIVER, token, { selectedRole: 'chauffeur' }, `/tabs/tab-chat?gesprek=${CONVERSATION}`);
+    const bubble = (i: number) => page.getByTestId('dc-message').filter({ hasText: text(i) });
+    await bubble(MESSAGES - 1).waitFor();
+    await look(page, 'long-chat-newest');
+
+    // up a screen at a time: the message read last stays in view as older ones are drawn above it
+    const area = page.getByTestId('dc-messages');
+    const topText = () =>
+      area.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const top = Array.from(el.querySelectorAll('[data-testid=dc-message]')).find(
+          (b) => b.getBoundingClientRect().bottom > box.top + 1,
+        );
+        return top?.querySelector('.dc-text')?.textContent ?? '';
+      });
+    for (let i = 0; (await bubble(0).count()) === 0; i++) {
+      if (i > 200) throw new Error('the first message never showed');
+      const before = await topText();
+      await area.evaluate((el) => (el.scrollTop = 0));
+      await page.waitForFunction(
+        ([sel, t]) => Array.from(document.querySelectorAll(sel)).some((b) => b.textContent?.includes(t)),
+        ['[data-testid=dc-message]', before] as const,
+      );
+      const box = await area.boundingBox();
+      const seen = await bubble(Number(before.slice(-3)) - 1).boundingBox();
+      assert.ok(box && seen && seen.y + seen.height > box.y, `${before} is still in view after drawing older ones`);
+    }
+    await area.evaluate((el) => (el.scrollTop = 0));
+    assert.equal(await page.getByTestId('dc-message').count(), MESSAGES);
+    assert.ok((await page.getByTestId('dc-day').count()) >= 4, 'every day has its separator');
+    await look(page, 'long-chat-oldest');
+
+    // the refresh asks only for what came after the newest message, and a new one shows once
+    const loads = async () =>
+      (await receivedRequests(world, `/api/chat/conversations/${CONVERSATION}/messages`)).map((r) => r.url);
+    const centreToken = await standInToken(world, CENTRE, 'centrale');
+    const sent = await post(
+      '/api/chat/messages',
+      { conversationId: CONVERSATION, clientMessageId: 'cm-long-1', content: 'Nieuwe rit om 16:00' },
+      centreToken,
+    );
+    assert.equal(sent.status, 201);
+    await page.getByTestId('dc-message').filter({ hasText: 'Nieuwe rit om 16:00' }).waitFor();
+    for (let i = 0; !(await loads()).some((u) => u.includes('since=')); i++) {
+      if (i > 150) throw new Error('no load after the newest message: ' + JSON.stringify(await loads()));
+      await page.waitForTimeout(100);
+    }
+    const whole = (await loads()).filter((u) => !u.includes('since='));
+    assert.equal(whole.length, 1, `one whole load: ${JSON.stringify(await loads())}`);
+    assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'Nieuwe rit om 16:00' }).count(), 1);
+    await context.close();
   });
 });

@@ -10,7 +10,7 @@ import { driverOf } from './chauffeur-profile';
  * desk. A message sent again with the same client message id answers the stored one. Every new
  * message goes as `chat:new-message` to the socket room of every participant, the sender too.
  * Test handles: `POST /__dev/chat/seed` {conversations: [{id?, name?, type?, participants}],
- * messages?: [{conversationId, senderId, content}]}, `GET /__dev/chat/messages`, and a probe
+ * messages?: [{conversationId, senderId, content, createdAt?}]}, `GET /__dev/chat/messages`, and a probe
  * `GET /__dev/chat/probe?from=` (what called it: `GET /__dev/chat/probes`) for files that must never run.
  */
 
@@ -118,12 +118,17 @@ function mayChatWith(sub: string, other: string): boolean {
   return other === SUPPORT_USER || chatPartnersOf(sub).has(other);
 }
 
-function store(ctx: StandInContext, c: Conversation, m: Omit<Message, 'id' | 'createdAt' | 'senderName'>): Message {
+function store(
+  ctx: StandInContext,
+  c: Conversation,
+  m: Omit<Message, 'id' | 'createdAt' | 'senderName'>,
+  createdAt = new Date().toISOString(),
+): Message {
   const message: Message = {
     ...m,
     id: randomUUID(),
     senderName: nameOf(m.senderId),
-    createdAt: new Date().toISOString(),
+    createdAt,
   };
   messages.push(message);
   for (const p of c.participants) ctx.emitToUser?.(p, 'chat:new-message', { message });
@@ -195,13 +200,20 @@ const chatRoutes: RouteModule = (app, ctx) => {
     return { success: true };
   });
 
-  app.get<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', async (req, reply) => {
-    const sub = driverOf(req, reply);
-    if (!sub) return reply;
-    const c = memberOf(req, reply, sub, req.params.id);
-    if (!c) return reply;
-    return { data: messages.filter((m) => m.conversationId === c.id) };
-  });
+  // `since` (a message id): only the messages after it; an id the conversation does not hold
+  // answers the whole list, so a caller that lost its place loses nothing
+  app.get<{ Params: { id: string }; Querystring: { since?: string } }>(
+    '/api/chat/conversations/:id/messages',
+    async (req, reply) => {
+      const sub = driverOf(req, reply);
+      if (!sub) return reply;
+      const c = memberOf(req, reply, sub, req.params.id);
+      if (!c) return reply;
+      const own = messages.filter((m) => m.conversationId === c.id);
+      const at = req.query.since ? own.findIndex((m) => m.id === req.query.since) : -1;
+      return { data: own.slice(at + 1) };
+    },
+  );
 
   app.post('/api/chat/messages', async (req, reply) => {
     const sub = driverOf(req, reply);
@@ -315,14 +327,14 @@ const chatRoutes: RouteModule = (app, ctx) => {
   app.post('/__dev/chat/seed', async (req) => {
     const b = body(req) as {
       conversations?: { id?: string; name?: string; type?: 'direct' | 'group'; participants: string[] }[];
-      messages?: { conversationId: string; senderId: string; content: string }[];
+      messages?: { conversationId: string; senderId: string; content: string; createdAt?: string }[];
     };
     const made = (b.conversations ?? []).map(
       (c) => newConversation(c.participants, c.name ?? 'Chat', c.type ?? 'direct', c.id).id,
     );
-    for (const m of b.messages ?? []) {
+    for (const { createdAt, ...m } of b.messages ?? []) {
       const c = conversations.get(m.conversationId);
-      if (c) store(ctx, c, { ...m, clientMessageId: null, type: 'text', attachments: [] });
+      if (c) store(ctx, c, { ...m, clientMessageId: null, type: 'text', attachments: [] }, createdAt);
     }
     return { conversations: made };
   });

@@ -23,6 +23,8 @@ import { MemoryStorage } from './memory-storage';
 /** A message load a test answers when it likes. */
 export interface HeldLoad {
   conversationId: string;
+  /** The message id a cursor load asked after; null for a whole load. */
+  since: string | null;
   answer(records: ChatMessageRecord[]): Promise<void>;
   fail(status: number): Promise<void>;
 }
@@ -112,29 +114,40 @@ export class FakeChatService {
     this.conversations$.next([]);
     this.messages$.next([]);
   }
-  async loadMessages(conversationId: string): Promise<ChatMessageRecord[]> {
+  loadMessages(conversationId: string): Promise<ChatMessageRecord[]> {
     this.calls.push('messages:' + conversationId);
+    return this.load(conversationId, null, this.messages$.value);
+  }
+  /** As the backend: the messages after `sinceId`, all of them for an id it does not hold. */
+  loadMessagesSince(conversationId: string, sinceId: string): Promise<ChatMessageRecord[] | null> {
+    this.calls.push(`messages:${conversationId}?since=${sinceId}`);
+    return this.load(conversationId, sinceId, null);
+  }
+  private async load<F>(conversationId: string, since: string | null, onFailure: F): Promise<ChatMessageRecord[] | F> {
     const ok = (records: ChatMessageRecord[]) => {
       this.reachable = true;
       this.failure = null;
-      this.messages$.next(records);
+      if (since === null) this.messages$.next(records);
       return records;
     };
     const failed = (status: number) => {
       this.reachable = false;
       this.failure = status;
-      return this.messages$.value;
+      return onFailure;
     };
     if (!this.holdLoads) {
-      return this.down ? failed(0) : ok((this.messagesById[conversationId] ?? []).map(mapMessage));
+      const rows = this.messagesById[conversationId] ?? [];
+      const at = since === null ? -1 : rows.findIndex((r) => r['id'] === since);
+      return this.down ? failed(0) : ok(rows.slice(at + 1).map(mapMessage));
     }
-    return new Promise((resolve) => {
-      const settle = async (list: ChatMessageRecord[]) => {
+    return new Promise<ChatMessageRecord[] | F>((resolve) => {
+      const settle = async (list: ChatMessageRecord[] | F) => {
         resolve(list);
         await Promise.resolve();
       };
       this.heldLoads.push({
         conversationId,
+        since,
         answer: (records) => settle(ok(records)),
         fail: (status) => settle(failed(status)),
       });

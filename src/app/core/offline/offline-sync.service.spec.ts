@@ -11,6 +11,9 @@ import { AuthTokenStore } from '../session/auth-token-store';
 import { AppStorage } from '../storage/app-storage';
 import { ConnectivityService, ConnectivityStatus } from './connectivity.service';
 import { OfflineOperationInput, OfflineSyncService } from './offline-sync.service';
+import { OfflineQueue } from './offline-queue';
+import { SealedQueueStore } from './sealed-queue-store';
+import { CORE_STORAGE_KEYS } from '../core-keys';
 
 const API = 'https://api.test/api/business/vehicles';
 
@@ -289,6 +292,42 @@ describe('OfflineSyncService storage', () => {
     expect(device.session.getItem('qvn-offline-key')).toBeNull();
     await run(second, { [`${API}/1`]: 200, [`${API}/2`]: 200, [`${API}/3`]: 200 });
     expect(second.service.getQueue()).toEqual([]);
+  });
+
+  it('works on the stored list another window changes: sends nothing it sent, keeps what it queued', async () => {
+    const device = new Device();
+    const w = start(device);
+    await w.service.queueOperation(put('1'));
+    await w.service.queueOperation(put('2'));
+    // the other window of the app: the same sealed list under the same key
+    const other = new SealedQueueStore(
+      device.local,
+      CORE_STORAGE_KEYS.offlineQueue,
+      () => device.keys.aesKey(CORE_STORAGE_KEYS.offlineQueueCryptoKey.name),
+      crypto.subtle,
+      { warn: vi.fn() },
+    );
+    await other.open();
+    await other.update((stored) => {
+      const q = new OfflineQueue(stored.filter((op) => op.resourceId !== '1'));
+      q.add({ ...stored[0], id: 'q-9-other0', resourceId: '9', url: `${API}/9` });
+      return q.list();
+    });
+    await w.service.queueOperation(put('3'));
+    expect(w.service.getQueue().map((op) => op.resourceId)).toEqual(['2', '9', '3']);
+
+    // while this window sends 2, the other sends 9 itself
+    const done = w.service.processQueue();
+    let second: ReturnType<HttpTestingController['expectOne']> | undefined;
+    await vi.waitFor(() => (second = w.http.expectOne(`${API}/2`)));
+    await other.update((stored) => stored.filter((op) => op.resourceId !== '9'));
+    second?.flush('{}');
+    await answer(w, `${API}/3`, 200);
+    await done;
+    w.http.expectNone(`${API}/1`);
+    w.http.expectNone(`${API}/9`);
+    expect(w.service.getQueue()).toEqual([]);
+    expect(await other.read()).toEqual([]);
   });
 
   it('keeps each user’s writes for that user’s own sign-in, and sends none without one', async () => {

@@ -24,6 +24,7 @@ import { AuthTokenStore } from '../session/auth-token-store';
 import { decodeJwtPayload } from '../session/jwt';
 import { SealedQueueStore } from './sealed-queue-store';
 import { CORE_STORAGE_KEYS } from '../core-keys';
+import { webLocks } from '../../platform/web/window-locks';
 
 export type { OfflineOperation, OfflineOperationInput } from './offline-queue';
 
@@ -45,9 +46,13 @@ export interface DroppedOperation {
   reason: DropReason;
 }
 
+/** Held by the one window that sends the queue; the others wait their turn. */
+const SEND_LOCK = 'qvn_offline_queue_send';
+
 /**
  * Keeps backend writes that failed to get through, sealed in local storage, and sends them again
- * in order when the device is online: on the way back online and every 60 s.
+ * in order when the device is online: on the way back online and every 60 s. Every window of the
+ * app works on the one stored list entry by entry, and one sends at a time.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineSyncService implements OnDestroy {
@@ -60,9 +65,15 @@ export class OfflineSyncService implements OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly tokens = inject(AuthTokenStore);
 
+  private readonly locks = webLocks();
   private queue = new OfflineQueue();
-  private readonly store = new SealedQueueStore(this.storage.local, CORE_STORAGE_KEYS.offlineQueue, () =>
-    this.keys.aesKey(CORE_STORAGE_KEYS.offlineQueueCryptoKey.name),
+  private readonly store = new SealedQueueStore(
+    this.storage.local,
+    CORE_STORAGE_KEYS.offlineQueue,
+    () => this.keys.aesKey(CORE_STORAGE_KEYS.offlineQueueCryptoKey.name),
+    globalThis.crypto?.subtle ?? null,
+    console,
+    this.locks,
   );
   private running = false;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -101,9 +112,14 @@ export class OfflineSyncService implements OnDestroy {
       ...(owner ? { owner } : {}),
     };
     if (op.method === 'DELETE') delete op.body;
-    const outcome = this.queue.add(op);
-    this.size.next(this.queue.size);
-    await this.store.save(this.queue.list());
+    let outcome: 'queued' | 'cancelled' = 'queued';
+    this.adopt(
+      await this.store.update((stored) => {
+        const merged = new OfflineQueue(stored);
+        outcome = merged.add(op);
+        return merged.list();
+      }),
+    );
     if (outcome === 'queued') {
       console.log(`📦 OfflineSync: Queued ${op.method} ${op.type} (${this.queue.size} pending)`);
     }
@@ -113,26 +129,12 @@ export class OfflineSyncService implements OnDestroy {
   async processQueue(): Promise<void> {
     await this.ready;
     // another user's writes wait for that user's own sign-in
-    const batch = this.ownQueue();
-    if (this.running || batch.length === 0) return;
+    if (this.running || this.ownQueue().length === 0) return;
     this.running = true;
     this.syncing.next(true);
-    console.log(`🔄 OfflineSync: Processing ${batch.length} queued operations...`);
     let synced = 0;
     try {
-      for (const op of batch) {
-        // Replaced or cancelled by a newer call while the run was under way: not wanted any more.
-        if (!this.queue.has(op.id)) continue;
-        const status = await this.send(op);
-        if (status === null) {
-          this.queue.remove(op.id);
-          synced++;
-        } else {
-          this.settleFailure(op, status);
-        }
-        this.size.next(this.queue.size);
-        await this.store.save(this.queue.list());
-      }
+      synced = await (this.locks ? this.locks.request(SEND_LOCK, {}, () => this.run()) : this.run());
     } finally {
       this.size.next(this.queue.size);
       this.running = false;
@@ -143,6 +145,44 @@ export class OfflineSyncService implements OnDestroy {
       console.log(`✅ OfflineSync: ${synced} operations synced, ${detail.remaining} remaining`);
       window.dispatchEvent(new CustomEvent(OFFLINE_SYNC_COMPLETED_EVENT, { detail }));
     }
+  }
+
+  /** Sends the own entries of the stored list in order; answers how many went through. */
+  private async run(): Promise<number> {
+    // another window may have sent some, or queued more, before this one's turn
+    this.adopt(await this.store.read());
+    const batch = this.ownQueue();
+    if (batch.length === 0) return 0;
+    console.log(`🔄 OfflineSync: Processing ${batch.length} queued operations...`);
+    let synced = 0;
+    for (const op of batch) {
+      // Replaced or cancelled by a newer call while the run was under way: not wanted any more.
+      this.adopt(await this.store.read());
+      if (!this.queue.has(op.id)) continue;
+      const status = await this.send(op);
+      if (status === null) synced++;
+      const dropped: [OfflineOperation, number, DropReason][] = [];
+      this.adopt(
+        await this.store.update((stored) => {
+          const merged = new OfflineQueue(stored);
+          dropped.length = 0;
+          if (status === null) merged.remove(op.id);
+          else {
+            const reason = this.settleFailure(merged, op, status);
+            if (reason) dropped.push([op, status, reason]);
+          }
+          return merged.list();
+        }),
+      );
+      for (const [gone, lastStatus, reason] of dropped) this.announceDrop(gone, lastStatus, reason);
+    }
+    return synced;
+  }
+
+  /** The stored list as this window's copy. */
+  private adopt(list: OfflineOperation[]): void {
+    this.queue = new OfflineQueue(list);
+    this.size.next(this.queue.size);
   }
 
   /** A run now, when online. */
@@ -185,6 +225,7 @@ export class OfflineSyncService implements OnDestroy {
     this.subscriptions.unsubscribe();
     this.stopNetwork?.();
     this.stopNetwork = undefined;
+    window.removeEventListener('storage', this.onStorage);
   }
 
   ngOnDestroy(): void {
@@ -199,7 +240,14 @@ export class OfflineSyncService implements OnDestroy {
     if (!this.stopped) this.startTriggers();
   }
 
+  /** Another window changed the stored list: this window's copy and count follow it. */
+  private readonly onStorage = (event: StorageEvent) => {
+    if (event.key !== null && event.key !== CORE_STORAGE_KEYS.offlineQueue.name) return;
+    void this.store.read().then((list) => this.adopt(list));
+  };
+
   private startTriggers(): void {
+    window.addEventListener('storage', this.onStorage);
     this.subscriptions.add(
       this.connectivity.connectivity$.pipe(pairwise()).subscribe(([before, now]) => {
         if (now === 'offline') {
@@ -245,16 +293,19 @@ export class OfflineSyncService implements OnDestroy {
     }
   }
 
-  private settleFailure(op: OfflineOperation, status: number): void {
+  /** Applies a failed send to `queue`; answers why the operation left it, if it did. */
+  private settleFailure(queue: OfflineQueue, op: OfflineOperation, status: number): DropReason | null {
     const outcome = failureOutcome(status);
     if (outcome === 'drop') {
-      this.queue.remove(op.id);
+      queue.remove(op.id);
       console.warn(`⚠️ OfflineSync: Permanent failure for ${op.method} ${redactUrl(op.url)} (${status}), dropping`);
-      this.announceDrop(op, status, 'rejected');
-    } else if (outcome === 'count-try' && this.queue.countTry(op.id)) {
-      console.warn(`⚠️ OfflineSync: Max retries reached for ${op.method} ${redactUrl(op.url)}, dropping`);
-      this.announceDrop(op, status, 'max-retries');
+      return 'rejected';
     }
+    if (outcome === 'count-try' && queue.countTry(op.id)) {
+      console.warn(`⚠️ OfflineSync: Max retries reached for ${op.method} ${redactUrl(op.url)}, dropping`);
+      return 'max-retries';
+    }
+    return null;
   }
 
   private announceDrop(op: OfflineOperation, status: number, reason: DropReason): void {

@@ -1,5 +1,6 @@
 import { MemoryStorage } from '../../../testing/memory-storage';
-import { OfflineOperation } from './offline-queue';
+import { FakeWindowLocks } from '../../../testing/fake-window-locks';
+import { OfflineOperation, OfflineQueue } from './offline-queue';
 import { SealedQueueStore } from './sealed-queue-store';
 import { storageKey } from '../storage/storage-key-registry';
 
@@ -137,5 +138,79 @@ describe('SealedQueueStore', () => {
     void store.save([]);
     await store.clear();
     expect(w.storage.getItem(KEY)).toBeNull();
+  });
+});
+
+describe('SealedQueueStore shared by two windows', () => {
+  const op = (id: string, extra: Partial<OfflineOperation> = {}): OfflineOperation => ({
+    id,
+    method: 'POST',
+    url: 'https://api.test/chat',
+    body: { text: id },
+    type: 'chat-message',
+    resourceId: id,
+    timestamp: 1,
+    retries: 0,
+    ...extra,
+  });
+  const edit = (id: string, resourceId: string): OfflineOperation => ({ ...op(id), method: 'PUT', resourceId });
+  type Change = (q: OfflineQueue) => void;
+  const add =
+    (o: OfflineOperation): Change =>
+    (q) =>
+      void q.add(o);
+  const sent =
+    (id: string): Change =>
+    (q) =>
+      void q.remove(id);
+  const tried =
+    (id: string): Change =>
+    (q) =>
+      void q.countTry(id);
+
+  it.each<{ what: string; stored: OfflineOperation[]; a: Change; b: Change; after: OfflineOperation[] }>([
+    {
+      what: 'one queues while the other sends the head',
+      stored: [op('x')],
+      a: add(op('y')),
+      b: sent('x'),
+      after: [op('y')],
+    },
+    { what: 'both queue at once', stored: [], a: add(op('y')), b: add(op('z')), after: [op('y'), op('z')] },
+    {
+      what: 'a newer edit replaces the one the other window is sending, and only that one goes',
+      stored: [edit('u1', 'r1')],
+      a: add(edit('u2', 'r1')),
+      b: sent('u1'),
+      after: [edit('u2', 'r1')],
+    },
+    {
+      what: 'a counted try and an addition both stay',
+      stored: [op('x')],
+      a: add(op('y')),
+      b: tried('x'),
+      after: [op('x', { retries: 1 }), op('y')],
+    },
+    { what: 'both note the same entry sent', stored: [op('x'), op('y')], a: sent('x'), b: sent('x'), after: [op('y')] },
+  ])('$what', async ({ stored, a, b, after }) => {
+    const key = aesKey();
+    const storage = new MemoryStorage();
+    const locks = new FakeWindowLocks();
+    const windowStore = () =>
+      new SealedQueueStore(storage, storageKey(KEY, ['local']), () => key, crypto.subtle, { warn: vi.fn() }, locks);
+    const [first, second] = [windowStore(), windowStore()];
+    await first.open();
+    await second.open();
+    await first.save(stored);
+    const change = (c: Change) => (list: OfflineOperation[]) => {
+      const q = new OfflineQueue(list);
+      c(q);
+      return q.list();
+    };
+    // each starts from the list it read before the other wrote: the sealing between read and write
+    // is where one window's whole-list write used to drop the other's change
+    await Promise.all([first.update(change(a)), second.update(change(b))]);
+    expect(await first.read()).toEqual(after);
+    expect(await windowStore().open()).toEqual(after);
   });
 });

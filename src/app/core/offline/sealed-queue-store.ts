@@ -2,6 +2,7 @@ import { OFFLINE_TEXTS } from './offline-constants';
 import { OfflineOperation, isOfflineOperation } from './offline-queue';
 import { base64ToBytes, bytesToBase64 } from '../encoding/base64';
 import type { StorageKey } from '../storage/storage-key-registry';
+import type { WindowLocks } from '../../platform/web/window-locks';
 
 /** The part of a web storage the queue needs (the app passes the storage facade's local area). */
 export interface TextStorage {
@@ -16,6 +17,7 @@ export interface QueueLog {
 }
 
 const IV_BYTES = 12;
+const noop = () => undefined;
 
 /** A plain JSON list of operations; anything else is no list. */
 function readPlain(text: string): OfflineOperation[] {
@@ -35,6 +37,8 @@ function readPlain(text: string): OfflineOperation[] {
 export class SealedQueueStore {
   private key: CryptoKey | null = null;
   private writes: Promise<void> = Promise.resolve();
+  /** The stored text this window last read or wrote and its list: unchanged text needs no unsealing. */
+  private known: { text: string; ops: OfflineOperation[] } | null = null;
 
   constructor(
     private readonly storage: TextStorage,
@@ -42,6 +46,8 @@ export class SealedQueueStore {
     private readonly keyProvider: () => Promise<CryptoKey>,
     private readonly subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
     private readonly log: QueueLog = console,
+    /** Shared by the origin's windows: a read-change-write of one never straddles another's. */
+    private readonly locks: WindowLocks | null = null,
   ) {}
 
   /** True when writes are sealed. */
@@ -78,6 +84,43 @@ export class SealedQueueStore {
     const snapshot = JSON.stringify(ops);
     this.writes = this.writes.then(() => this.write(snapshot));
     return this.writes;
+  }
+
+  /**
+   * The stored list as it is now, with what other windows wrote since this one last looked.
+   * Read after this window's own writes still under way.
+   */
+  read(): Promise<OfflineOperation[]> {
+    const done = this.writes.then(() => this.readStored());
+    this.writes = done.then(noop, noop);
+    return done;
+  }
+
+  /**
+   * Makes the next list from the stored one and writes it, under the origin's lock where there is
+   * one: each window changes only the entries it means to, so another window's additions and
+   * removals in the meantime stay. Answers the list written.
+   */
+  update(change: (stored: OfflineOperation[]) => OfflineOperation[]): Promise<OfflineOperation[]> {
+    const step = async () => {
+      const next = change(await this.readStored());
+      await this.write(JSON.stringify(next));
+      return next;
+    };
+    const done = this.writes.then(() => (this.locks ? this.locks.request(this.lockName, {}, step) : step()));
+    this.writes = done.then(noop, noop);
+    return done;
+  }
+
+  private get lockName(): string {
+    return this.storageKey.name + '_write';
+  }
+
+  private async readStored(): Promise<OfflineOperation[]> {
+    const text = this.storage.getItem(this.storageKey.name);
+    if (text === null) return [];
+    if (this.known?.text !== text) this.known = { text, ops: (await this.unseal(text)) ?? readPlain(text) };
+    return this.known.ops.map((o) => ({ ...o }));
   }
 
   /** Removes the stored list, after any write still under way. */
@@ -122,6 +165,7 @@ export class SealedQueueStore {
         text = bytesToBase64(all);
       }
       this.storage.setItem(this.storageKey.name, text);
+      this.known = { text, ops: readPlain(json) };
     } catch (err) {
       this.log.warn(OFFLINE_TEXTS.saveFailed, err);
     }

@@ -262,6 +262,28 @@ export class ChatService implements OnDestroy {
     }
   }
 
+  /**
+   * The conversation's messages after the one with id `sinceId`, without publishing them as the
+   * message list; null when the load failed. A backend that does not know the id answers them all.
+   */
+  async loadMessagesSince(conversationId: string, sinceId: string): Promise<ChatMessageRecord[] | null> {
+    try {
+      const answer = await this.request(
+        'GET',
+        `/conversations/${encodeURIComponent(conversationId)}/messages?since=${encodeURIComponent(sinceId)}`,
+        undefined,
+        true,
+      );
+      this.reachable.next(true);
+      this.messagesFailure = null;
+      return listOf(answer).map(mapMessage);
+    } catch (err) {
+      this.reachable.next(false);
+      this.messagesFailure = failureStatus(err);
+      return null;
+    }
+  }
+
   /** The status of the last message load when it failed (0 for no answer), null after a success. */
   lastMessagesFailure(): number | null {
     return this.messagesFailure;

@@ -138,10 +138,11 @@ function keepFirstByKey(list: readonly ChatPaneMessage[], key: (m: ChatPaneMessa
   });
 }
 
+// each time read once, not once per comparison: a chat of months sorts on every load
 const byTime = (list: ChatPaneMessage[]) =>
   list
-    .map((m, i) => ({ m, i }))
-    .sort((a, b) => timeMs(a.m.time) - timeMs(b.m.time) || a.i - b.i)
+    .map((m, i) => ({ m, i, t: timeMs(m.time) }))
+    .sort((a, b) => a.t - b.t || a.i - b.i)
     .map((x) => x.m);
 
 /** One message per client message id (else id), oldest first. */

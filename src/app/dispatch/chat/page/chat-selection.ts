@@ -32,6 +32,8 @@ export class ChatSelection {
   private selectedMessagesRefreshPending = false;
   private selectedMessagesRefreshPendingForceScroll = false;
   private pendingScrollFrame: number | null = null;
+  /** Per conversation, the newest message id a load brought: the next load asks only for what came after. */
+  private readonly cursors = new Map<string, string>();
 
   constructor(
     private readonly model: ChatPageModel,
@@ -43,11 +45,17 @@ export class ChatSelection {
     private readonly ownIdsOfUser: () => unknown[],
   ) {}
 
-  /** Makes an entry the open chat; a chat taking a new value scrolls to its end. */
+  /**
+   * Makes an entry the open chat; a chat opening, or one whose newest message changed, scrolls to
+   * its end. A refresh that changes nothing else leaves a driver reading older messages where they are.
+   */
   open(entry: ChatListEntry | null): void {
     const before = this.model.selectedChat();
     this.model.selectedChat.set(entry);
-    if (entry && entry !== before) this.scheduleScrollToBottom();
+    const newest = (e: ChatListEntry | null) => e?.messages[e.messages.length - 1];
+    if (entry && entry !== before && (before?.id !== entry.id || newest(before) !== newest(entry))) {
+      this.scheduleScrollToBottom();
+    }
     if ((before?.id ?? null) !== (entry?.id ?? null)) this.onOpenChanged(entry?.id ?? null);
   }
 
@@ -116,18 +124,23 @@ export class ChatSelection {
     if (forceScroll) m.messagesLoading.set(true);
     try {
       this.identity.rebuildOwnIds(...this.ownIdsOfUser());
-      const loaded = await this.chat.loadMessages(id);
+      const since = this.cursorOf(id);
+      const loaded = since ? await this.chat.loadMessagesSince(id, since) : await this.chat.loadMessages(id);
       // a failed load answers the last list of any chat: it is not this chat's
-      if (!this.chat.isBackendReachable()) {
+      if (!this.chat.isBackendReachable() || !loaded) {
         if (this.chat.lastMessagesFailure() === 404) m.unavailableConversationIds.add(id);
         return;
       }
       if (m.selectedChat()?.id !== id || loaded.some((r) => r.conversationId !== id)) return;
       const peer = m.entry(id)?.peerUserId ?? open.peerUserId;
-      const fresh = this.turn(loaded, peer, false);
       const current = m.entry(id)?.messages ?? [];
+      // after a cursor, what the chat holds stays and the new ones follow it
+      const held = since ? current.filter((x) => !isOptimistic(x)) : [];
+      const fresh = [...held, ...this.turn(loaded, peer, false)];
       // a text still on its way (or waiting offline) stays until a load confirms it
       const next = deduplicateMessages([...fresh, ...unconfirmedOptimistic(current, fresh)]);
+      const newest = loaded[loaded.length - 1]?.id;
+      if (newest) this.cursors.set(id, newest);
       if (messagesDiffer(current, next)) {
         m.updateEntry(id, (e) => ({ ...e, messages: next, unread: 0 }));
         this.refreshSelectedChatFromStore(id);
@@ -145,6 +158,15 @@ export class ChatSelection {
         void this.refreshSelectedChatMessages(again);
       }
     }
+  }
+
+  /** The cursor of a chat that still holds the message it names; else null, for a whole load. */
+  private cursorOf(id: string): string | null {
+    const cursor = this.cursors.get(id);
+    if (!cursor) return null;
+    if (this.model.entry(id)?.messages.some((x) => x.id === cursor)) return cursor;
+    this.cursors.delete(id);
+    return null;
   }
 
   dropQueuedRefresh(): void {

@@ -170,6 +170,60 @@ describe('loading the open chat', () => {
     expect(w.chat.heldLoads).toHaveLength(0);
   });
 
+  it('loads a chat whole once, then only what came after its newest message', async () => {
+    await openChat();
+    w.state.selectChat(w.state.chats().find((c) => c.id === 'c-1')!);
+    await settle();
+    const texts = () => w.state.selectedChat()?.messages.map((m) => m.id);
+    const next = async (since: string | null, records: ReturnType<typeof record>[]) => {
+      const load = w.chat.heldLoads.shift()!;
+      expect([load.conversationId, load.since]).toEqual(['c-1', since]);
+      await load.answer(records);
+      await settle();
+    };
+    await next(null, [record('m-1'), record('m-2')]);
+    expect(texts()).toEqual(['m-1', 'm-2']);
+
+    // the 5 s refresh: nothing new, then one new message
+    await vi.advanceTimersByTimeAsync(5_000);
+    await next('m-2', []);
+    expect(texts()).toEqual(['m-1', 'm-2']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await next('m-2', [record('m-3')]);
+    expect(texts()).toEqual(['m-1', 'm-2', 'm-3']);
+
+    // a backend that ignores the cursor answers all: nothing shows twice
+    await vi.advanceTimersByTimeAsync(5_000);
+    await next('m-3', [record('m-1'), record('m-2'), record('m-3'), record('m-4')]);
+    expect(texts()).toEqual(['m-1', 'm-2', 'm-3', 'm-4']);
+
+    // a chat that no longer holds the cursor's message loads whole again
+    w.state.model.updateEntry('c-1', (e) => ({ ...e, messages: [] }));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await next(null, [record('m-1')]);
+    expect(texts()).toEqual(['m-1']);
+  });
+
+  it('leaves the driver where they read on a list refresh, and goes to the end for a new message', async () => {
+    await openChat();
+    w.state.selectChat(w.state.chats().find((c) => c.id === 'c-1')!);
+    await settle();
+    await w.chat.heldLoads.shift()!.answer([record('m-1')]);
+    await vi.advanceTimersByTimeAsync(50);
+    const ticks = w.state.scrollTick();
+    const before = w.state.selectedChat();
+    await w.state.refreshConversationsFromBackend();
+    await vi.advanceTimersByTimeAsync(50);
+    // the refresh gave the open chat a new entry with the same messages
+    expect(w.state.selectedChat()).not.toBe(before);
+    expect(w.state.scrollTick()).toBe(ticks);
+    void w.state.selection.refreshSelectedChatMessages();
+    await settle();
+    await w.chat.heldLoads.shift()!.answer([record('m-2')]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(w.state.scrollTick()).toBeGreaterThan(ticks);
+  });
+
   it('does not load a chat again after a 404, and keeps it listed', async () => {
     await openChat();
     w.state.selectChat(w.state.chats().find((c) => c.id === 'c-1')!);

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ChatListEntry, ChatPaneMessage } from '../page/chat-page-records';
 import { safeChatUrl } from './chat-safe-url';
-import { chatPreview, dayLabel, filterChats, isNewDay, isReadByPeer, paneMessages, sizeKb } from './chat-screen-rules';
+import {
+  chatPreview,
+  dayLabel,
+  filterChats,
+  formatTime,
+  isNewDay,
+  isReadByPeer,
+  paneMessages,
+  sizeKb,
+} from './chat-screen-rules';
 import { nextWallpaper, wallpaperOf } from './chat-wallpapers';
 
 const msg = (id: string, time: Date | string, extra: Partial<ChatPaneMessage> = {}): ChatPaneMessage => ({
@@ -66,6 +75,19 @@ describe('what a row and a bubble show', () => {
     [-5, '0 KB'],
     [1024 * 1024, '1024 KB'],
   ])('a size of %d bytes reads %s', (bytes, text) => expect(sizeKb(bytes)).toBe(text));
+
+  it.each<[Date | string | null | undefined, string]>([
+    [new Date(2026, 0, 5, 9, 5), '09:05'],
+    [new Date(2026, 6, 5, 23, 59), '23:59'],
+    ['2026-01-05T00:07:00', '00:07'],
+    ['', ''],
+    ['geen tijd', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('a bubble’s time %s reads "%s", time after time', (time, text) => {
+    expect(formatTime(time)).toBe(text);
+    expect(formatTime(time)).toBe(text);
+  });
 
   it.each([
     { last: undefined, shown: 'Nog geen berichten' },

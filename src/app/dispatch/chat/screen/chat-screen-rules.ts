@@ -35,10 +35,16 @@ function validDate(time: Date | string | undefined | null): Date | null {
   return Number.isFinite(d.getTime()) ? d : null;
 }
 
+// Made once: building a formatter costs far more than using one, and every message shows a time.
+let clock: Intl.DateTimeFormat | null = null;
+let shortDate: Intl.DateTimeFormat | null = null;
+
 /** 09:05: two-digit hour and minute in Dutch; "" for a time that does not read. */
 export function formatTime(time: Date | string | undefined | null): string {
   const d = validDate(time);
-  return d ? d.toLocaleTimeString('nl-NL', { hour: '2-digit', minute: '2-digit' }) : '';
+  if (!d) return '';
+  clock ??= new Intl.DateTimeFormat('nl-NL', { hour: '2-digit', minute: '2-digit' });
+  return clock.format(d);
 }
 
 /** The open chat's messages without the list's preview placeholders. */
@@ -49,13 +55,24 @@ export function paneMessages(chat: ChatListEntry | null): ChatPaneMessage[] {
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** Whether a day separator goes before the message at `index`. */
-export function isNewDay(messages: readonly ChatPaneMessage[], index: number): boolean {
-  const at = validDate(messages[index]?.time);
-  if (!at) return false;
+/** The local day a time falls on, as "2026-0-5"; "" for a time that does not read. */
+export function dayKey(time: Date | string | undefined | null): string {
+  const d = validDate(time);
+  return d ? `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}` : '';
+}
+
+/** Whether a day separator goes before the message at `index`; `dayOf` may answer `dayKey` from a cache. */
+export function isNewDay(
+  messages: readonly ChatPaneMessage[],
+  index: number,
+  dayOf: (m: ChatPaneMessage) => string = (m) => dayKey(m.time),
+): boolean {
+  const at = messages[index];
+  const day = at ? dayOf(at) : '';
+  if (!day) return false;
   if (index === 0) return true;
-  const before = validDate(messages[index - 1]?.time);
-  return !before || !sameDay(at, before);
+  const before = messages[index - 1];
+  return !before || dayOf(before) !== day;
 }
 
 /** The separator's text: "Vandaag", "Gisteren", else a short Dutch date; "" for a bad time. */
@@ -65,7 +82,8 @@ export function dayLabel(messages: readonly ChatPaneMessage[], index: number, no
   if (sameDay(at, now)) return 'Vandaag';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(at, yesterday)) return 'Gisteren';
-  return at.toLocaleDateString('nl-NL', { weekday: 'short', day: 'numeric', month: 'short' });
+  shortDate ??= new Intl.DateTimeFormat('nl-NL', { weekday: 'short', day: 'numeric', month: 'short' });
+  return shortDate.format(at);
 }
 
 /** Whether the peer has read the message: its time is not after the peer's last read time. */

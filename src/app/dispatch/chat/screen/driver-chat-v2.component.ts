@@ -5,6 +5,7 @@ import {
   OnInit,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   viewChild,
 } from '@angular/core';
@@ -36,19 +37,11 @@ import { ChatPageTimers } from '../page/chat-page-timers';
 import { CHAT_PAGE_TIMING, ChatListEntry, ChatPaneMessage } from '../page/chat-page-records';
 import { DriverChatState } from '../page/driver-chat-state';
 import { ChatAttachmentPicker, attachmentIdOf } from './chat-attachments';
+import { ChatMessageWindow } from './chat-message-window';
 import { ChatAvatarComponent } from './chat-avatar.component';
 import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
-import {
-  ChatFilter,
-  chatPreview,
-  dayLabel,
-  formatTime,
-  isNewDay,
-  isReadByPeer,
-  paneMessages,
-  sizeKb,
-} from './chat-screen-rules';
+import { ChatFilter, chatPreview, formatTime, isReadByPeer, paneMessages, sizeKb } from './chat-screen-rules';
 
 /**
  * The chat page: the conversation list with search, filters and archive beside the open chat
@@ -82,7 +75,22 @@ export class DriverChatV2Component implements OnInit {
 
   readonly t = this.screen.t;
   readonly selected = this.state.selectedChat;
-  readonly messages = computed(() => paneMessages(this.selected()));
+  private readonly paneOf = new WeakMap<readonly ChatPaneMessage[], ChatPaneMessage[]>();
+  /** The same list while the open chat's messages are the same: a refresh of its name or count draws nothing again. */
+  readonly messages = computed(() => {
+    const list = this.selected()?.messages;
+    if (!list) return [];
+    let pane = this.paneOf.get(list);
+    if (!pane) this.paneOf.set(list, (pane = paneMessages(this.selected())));
+    return pane;
+  });
+  /** Only the newest messages are drawn; scrolling up draws older ones. */
+  readonly pane = new ChatMessageWindow(
+    this.messages,
+    computed(() => this.selected()?.id ?? null),
+  );
+  /** Set while older messages are drawn above: the distance from the end that stays in view. */
+  private keepFromEnd: number | null = null;
   readonly isMobile = computed(() => !this.state.isWide());
   readonly sendDisabled = computed(
     () =>
@@ -121,7 +129,6 @@ export class DriverChatV2Component implements OnInit {
   }
 
   // the pure rules, for the template
-  readonly formatTime = formatTime;
   readonly sizeKb = sizeKb;
 
   constructor() {
@@ -149,6 +156,32 @@ export class DriverChatV2Component implements OnInit {
       const area = this.messageArea()?.nativeElement;
       if (area) area.scrollTop = area.scrollHeight;
     });
+    // a scroll wakes nothing unless it reaches the oldest drawn messages (a template listener
+    // would check the whole pane on every scroll event)
+    effect((onCleanup) => {
+      const area = this.messageArea()?.nativeElement;
+      if (!area) return;
+      const onScroll = () => this.onMessagesScroll();
+      area.addEventListener('scroll', onScroll, { passive: true });
+      onCleanup(() => area.removeEventListener('scroll', onScroll));
+    });
+    // older messages drawn above leave the ones the driver was reading where they were
+    afterRenderEffect(() => {
+      this.pane.drawn();
+      const area = this.messageArea()?.nativeElement;
+      if (!area || this.keepFromEnd === null) return;
+      area.scrollTop = area.scrollHeight - this.keepFromEnd;
+      this.keepFromEnd = null;
+    });
+  }
+
+  /** Near the oldest drawn message, the page before it is drawn. */
+  onMessagesScroll(): void {
+    const area = this.messageArea()?.nativeElement;
+    if (!area || this.keepFromEnd !== null || !this.pane.hasOlder()) return;
+    if (area.scrollTop > area.clientHeight) return;
+    this.keepFromEnd = area.scrollHeight - area.scrollTop;
+    this.pane.showOlder();
   }
 
   ngOnInit(): void {
@@ -186,14 +219,6 @@ export class DriverChatV2Component implements OnInit {
   }
 
   // the pane
-
-  newDay(index: number): boolean {
-    return isNewDay(this.messages(), index);
-  }
-
-  dayText(index: number): string {
-    return dayLabel(this.messages(), index);
-  }
 
   readByPeer(message: ChatPaneMessage): boolean {
     return isReadByPeer(message, this.selected()?.peerReadUpTo);
