@@ -108,7 +108,7 @@ describe('the scan page’s vehicle steps', () => {
       await page.locator('ion-button.ion-focused', { hasText: 'Handmatig invoeren' }).waitFor();
       await look(page, 'vehicle-select-focused');
 
-      // a reload while adding a vehicle by hand: the form comes back with the plate typed so far
+      // a reload while adding a vehicle by hand: the step and the form come back, with the plate typed so far
       await button(page, 'Handmatig invoeren').click();
       const manual = page.getByTestId('manual-vehicle-modal');
       await manual.getByTestId('mv-kenteken').pressSequentially('ab-12');

@@ -250,11 +250,12 @@ describe('the vehicle a scan request hands in', () => {
     });
     expect(w.state.vehicles()).toEqual([w.state.selectedVehicle()]);
     expect([w.calls.removedFlows, w.calls.steps]).toEqual([[], ['vehicle-details']]);
-    // a reload finds it again; the closing page removes it
-    const reloaded = vehicleStepWorld({ query: { flowId: 'vf_1' } });
+    // a reload on the step the driver went back to finds it again and stays there; the closing page removes it
+    const reloaded = vehicleStepWorld({ query: { flowId: 'vf_1', scanStep: 'vehicle-select' } });
+    reloaded.state.rijbewijsScanned.set(true);
     reloaded.fake.flows = w.fake.flows;
     await reloaded.candidates.restoreFlowState();
-    expect(reloaded.state.selectedVehicle()?.kenteken).toBe('HX123B');
+    expect([reloaded.state.selectedVehicle()?.kenteken, reloaded.calls.steps]).toEqual(['HX123B', []]);
     reloaded.candidates.release();
     expect(w.fake.flows['vf_1']).toBeUndefined();
   });
