@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { ModalController } from '../../core/ui/ionic-start';
 import { HandmatigeHeropening } from '../../manual-entry/heropening';
 import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
@@ -10,12 +10,12 @@ import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
 @Injectable({ providedIn: 'root' })
 export class ShellScreenPages extends ShiftScreenPages {
   private readonly modals = inject(ModalController);
-  private readonly heropening = inject(HandmatigeHeropening);
+  private readonly injector = inject(Injector);
 
   /** After a reload the manual-entry wizard comes back over the page it was open on. */
   async reopenAfterReload(): Promise<void> {
     try {
-      if (await this.heropening.moetHeropenen()) await this.openHandmatigeInvoer();
+      if (await this.injector.get(HandmatigeHeropening).moetHeropenen()) await this.openHandmatigeInvoer();
     } catch (err) {
       console.warn('Handmatige invoer niet heropend', err);
     }
