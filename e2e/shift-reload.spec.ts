@@ -275,7 +275,9 @@ describe('a phone that restarts during a shift', () => {
       await waitForAppReady(page);
       const fare = page.getByTestId('rit-bedrag');
       await until(async () => (await fare.inputValue()) === '23,50', 'the typed fare back');
-      await page.locator('[data-testid="rit-betaal-pin"][aria-checked="true"]').waitFor();
+      const pin = page.getByTestId('rit-betaal-pin');
+      // the chosen payment is the solid one (the kit moves aria-checked onto its inner button)
+      await until(async () => pin.evaluate((e) => e.classList.contains('button-solid')), 'the payment chosen back');
       await look(page, 'close-form-restored');
       await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
       await control(page, 'aanmelden-rit').waitFor();
