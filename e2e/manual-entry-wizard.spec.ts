@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import { until } from './harness/driver-road';
+import { openShiftTab, signIn, until } from './harness/driver-road';
 import { FIXTURE, opStap, openWizard, rit, tap, tijd, vulDienstIn, wizard } from './harness/manual-entry';
 import { PHONE_ORIGIN, PHONE_ZONE } from './harness/phone-origin';
-import { E2eWorld, receivedRequests, startWorld, waitForAppReady } from './support';
+import { E2eWorld, cue, receivedRequests, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -94,19 +94,21 @@ describe('manual entry wizard on the phone', () => {
     await tijd(r1, 'Eind tijd', '11:45');
     await r1.locator('[formcontrolname="bestemming"]').fill('Dam 1, Amsterdam');
     await r1.locator('[formcontrolname="afstandKm"]').fill('2.1');
-    await r1.locator('[formcontrolname="ritprijsEuro"]').fill('12');
     await look(page, 'step-2');
+    // the last change, after which the sealed draft is written once more
+    const draft = () => page.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
+    const before = await draft();
+    await r1.locator('[formcontrolname="ritprijsEuro"]').fill('12');
+    await page.waitForFunction((b) => localStorage.getItem('qvn_handmatig_concept') !== b, before);
+    assert.ok(!(await draft())?.includes('Dam 1'), 'the draft is sealed');
 
-    // interrupted: the app reloads with the rides typed
-    await page.waitForFunction(() =>
-      (localStorage.getItem('qvn_handmatig_concept') ?? '').includes('Dam 1, Amsterdam'),
-    );
+    // interrupted: the app reloads and the wizard comes back by itself where the driver was
     await page.reload();
     await waitForAppReady(page);
-    await tap(page, page.getByTestId('handmatig'));
     await wizard(page).getByTestId('hi-concept').waitFor();
     await opStap(page, 'Stap 3 van 5 — Je ritten');
     assert.equal(await rit(page, 1).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
+    assert.equal(await rit(page, 1).locator('[formcontrolname="ritprijsEuro"]').inputValue(), '12');
     await look(page, 'draft-restored');
 
     await tap(page, wizard(page).getByTestId('hi-volgende'));
@@ -119,9 +121,22 @@ describe('manual entry wizard on the phone', () => {
     await opStap(page, 'Stap 5 van 5 — Controleren');
     await look(page, 'step-4');
 
+    // the backend registers the shift but its answer never reaches the phone
     const sentAt = Date.now();
+    await cue(world, { method: 'POST', path: '/api/v2/diensten/handmatig', answerLost: true, times: 1 });
     await tap(page, wizard(page).getByTestId('hi-opslaan'));
+    await wizard(page).getByTestId('hi-onbekend').waitFor({ timeout: 60_000 });
+    await page.getByText('Geen antwoord ontvangen').first().waitFor();
+    await look(page, 'answer-lost');
+
+    // after a reload the wizard asks again and tells the outcome: registered, once
+    await page.reload();
+    await waitForAppReady(page);
+    await page.getByText('Dienst succesvol geregistreerd').first().waitFor({ timeout: 60_000 });
     await wizard(page).waitFor({ state: 'detached', timeout: 60_000 });
+    const saves = await receivedRequests(world, '/api/v2/diensten/handmatig');
+    assert.equal(saves.length, 2);
+    assert.equal(saves[1].headers['idempotency-key'], saves[0].headers['idempotency-key']);
     const { accepted } = (await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as {
       accepted: AcceptedMessage[];
     };
@@ -154,6 +169,27 @@ describe('manual entry wizard on the phone', () => {
     assert.equal(late[2].body['ritprijs'], 1850);
     // the draft is done with once the shift is registered
     assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null);
+    await context.close();
+  });
+
+  it('forgets what was typed at a logout, so the next sign-in starts afresh', async () => {
+    const { page, context } = await openWizard(world);
+    await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
+    await vulDienstIn(page);
+    await tap(page, wizard(page).getByTestId('hi-volgende'));
+    await opStap(page, 'Stap 3 van 5 — Je ritten');
+    await page.waitForFunction(() => localStorage.getItem('qvn_handmatig_concept') !== null);
+    await tap(page, wizard(page).getByTestId('hi-sluit'));
+    await wizard(page).waitFor({ state: 'detached' });
+
+    await page.locator('button[title="Uitloggen"]').click();
+    await page.locator('#login-email input').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null);
+    await signIn(page);
+    await openShiftTab(page);
+    await tap(page, page.getByTestId('handmatig'));
+    await opStap(page, 'Stap 1 van 5 — Wat wil je doen?');
+    assert.equal(await wizard(page).getByTestId('hi-concept').count(), 0);
     await context.close();
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, receivedRequests, startWorld, waitForAppReady } from './support';
 import { LicencePhone, LicencePhoneSetup, TEST_LICENCE, openLicenceHolder } from './harness/licence-holder';
+import { until } from './harness/driver-road';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -106,6 +107,20 @@ describe('the scan page’s vehicle steps', () => {
       await page.keyboard.press('Tab');
       await page.locator('ion-button.ion-focused', { hasText: 'Handmatig invoeren' }).waitFor();
       await look(page, 'vehicle-select-focused');
+
+      // a reload while adding a vehicle by hand: the step and the form come back, with the plate typed so far
+      await button(page, 'Handmatig invoeren').click();
+      const manual = page.getByTestId('manual-vehicle-modal');
+      await manual.getByTestId('mv-kenteken').pressSequentially('ab-12');
+      await page.waitForFunction(() => (localStorage.getItem('qvn_scanrun_progress') ?? '').includes('AB-12'));
+      await page.reload();
+      await waitForAppReady(page);
+      await until(async () => (await manual.getByTestId('mv-kenteken').inputValue()) === 'AB-12', 'plate kept');
+      await atStep(page, 'vehicle-select');
+      await look(page, 'manual-vehicle-restored');
+      await manual.getByRole('button', { name: 'Sluiten' }).click();
+      await manual.waitFor({ state: 'detached' });
+
       await page.goBack();
       await atStep(page, 'vehicle-details');
 
@@ -114,6 +129,8 @@ describe('the scan page’s vehicle steps', () => {
       await waitForAppReady(page);
       await page.getByText('VOLKSWAGEN GOLF').waitFor({ timeout: 60_000 });
       await atStep(page, 'vehicle-details');
+      // with the ownership chosen before it
+      await page.getByRole('button', { name: 'Huur', exact: true, pressed: true }).waitFor();
 
       await button(page, 'Bevestigen met kentekenkaart').click();
       await atStep(page, 'vehicle-scan');

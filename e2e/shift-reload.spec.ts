@@ -255,4 +255,46 @@ describe('a phone that restarts during a shift', () => {
       }
     });
   }
+
+  it('brings the ride close form back with the fare typed, and signs the ride off once', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await startShift(page);
+      await control(page, 'aanmelden-rit').click();
+      await control(page, 'afmelden-rit').waitFor();
+      await until(async () => (await shiftMessages()).length === 2, 'ride sign-on');
+      await control(page, 'afmelden-rit').click();
+      await alertButton(page, 'Normaal afsluiten');
+      await tap(page, page.getByTestId('platform-volgende'));
+      await page.getByTestId('rit-bedrag').fill('23,50');
+      await page.getByTestId('rit-betaal-pin').click();
+      await page.waitForFunction(() => (localStorage.getItem('qvn_rit_afsluiten') ?? '').includes('"pin"'));
+
+      await page.reload();
+      await waitForAppReady(page);
+      const fare = page.getByTestId('rit-bedrag');
+      await until(async () => (await fare.inputValue()) === '23,50', 'the typed fare back');
+      const pin = page.getByTestId('rit-betaal-pin');
+      // the chosen payment is the solid one (the kit moves aria-checked onto its inner button)
+      await until(async () => pin.evaluate((e) => e.classList.contains('button-solid')), 'the payment chosen back');
+      await look(page, 'close-form-restored');
+      await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
+      await control(page, 'aanmelden-rit').waitFor();
+
+      await until(
+        async () => (await shiftMessages()).some((m) => /\/ritten\/[^/]+\/afmelden$/.test(m.path)),
+        'the ride sign-off',
+        page,
+      );
+      const signOffs = (await shiftMessages()).filter((m) => /\/ritten\/[^/]+\/afmelden$/.test(m.path));
+      assert.deepEqual(
+        signOffs.map((m) => m.body['ritprijs']),
+        [2350],
+      );
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_rit_afsluiten')), null);
+    } finally {
+      await context.close();
+    }
+  });
 });

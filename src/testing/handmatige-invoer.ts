@@ -14,6 +14,9 @@ export const ADRESSEN: Record<string, LatLng> = {
   'Schiphol, Haarlemmermeer': { lat: 52.3105, lng: 4.7683 },
 };
 
+/** The driver the fakes are signed in as. */
+export const CHAUFFEUR = 'drv-1';
+
 export interface HandmatigeWereld {
   model: HandmatigeInvoerModel;
   deps: HandmatigeInvoerDeps;
@@ -21,6 +24,8 @@ export interface HandmatigeWereld {
   diensten: HandmatigeDienstPayload[];
   ritten: { dienstId: string; rit: HandmatigeRitPayload; reden: string }[];
   sluit: ReturnType<typeof vi.fn>;
+  /** The save whose answer has not come, as the sealed store would hold it. */
+  open: { verzending: unknown };
 }
 
 /**
@@ -32,6 +37,7 @@ export function handmatigeWereld(nowMs: number, over: Partial<HandmatigeInvoerDe
   const toasts: HandmatigeWereld['toasts'] = [];
   const diensten: HandmatigeDienstPayload[] = [];
   const ritten: HandmatigeWereld['ritten'] = [];
+  const open: HandmatigeWereld['open'] = { verzending: null };
   const deps: HandmatigeInvoerDeps = {
     now: () => nowMs,
     profiel: () => null,
@@ -51,10 +57,16 @@ export function handmatigeWereld(nowMs: number, over: Partial<HandmatigeInvoerDe
     },
     geschiedenis: async () => ({ diensten: [] }),
     werkdag: () => [],
+    chauffeur: () => CHAUFFEUR,
+    verzending: {
+      lees: async () => open.verzending,
+      schrijf: async (v) => void (open.verzending = structuredClone(v)),
+      wis: async () => void (open.verzending = null),
+    },
     ...over,
   };
   const sluit = vi.fn();
-  return { model: new HandmatigeInvoerModel(deps, sluit), deps, toasts, diensten, ritten, sluit };
+  return { model: new HandmatigeInvoerModel(deps, sluit), deps, toasts, diensten, ritten, sluit, open };
 }
 
 /** Fills ride `i` (adding rides as needed) with a complete ride; `over` changes fields. */
@@ -88,8 +100,8 @@ export function vulDienst(model: HandmatigeInvoerModel, over: Record<string, unk
 export interface HulpWereld extends Omit<HandmatigeWereld, 'model' | 'deps'> {
   model: HandmatigeHulpModel;
   deps: HandmatigeHulpDeps;
-  /** The stored draft text, as local storage would hold it. */
-  opslag: { concept: string | null };
+  /** The stored draft, as the sealed store would hold it. */
+  opslag: { concept: unknown };
   /** What each screenshot (by its data URL) reads as; a missing one fails. */
   lezingen: Record<string, Omit<ExtractedRideData, 'platform'>>;
 }
@@ -99,7 +111,7 @@ export interface HulpWereld extends Omit<HandmatigeWereld, 'model' | 'deps'> {
  * `lezingen`, files whose text is their data URL, no location, and a draft held in memory.
  */
 export function hulpWereld(nowMs: number, over: Partial<HandmatigeHulpDeps> = {}): HulpWereld {
-  const basis = handmatigeWereld(nowMs);
+  const basis = handmatigeWereld(nowMs, over);
   const sluit: HandmatigeSluiter = (resultaat) => void (basis.sluit as (r?: unknown) => void)(resultaat);
   const opslag: HulpWereld['opslag'] = { concept: null };
   const lezingen: HulpWereld['lezingen'] = {};
@@ -115,9 +127,9 @@ export function hulpWereld(nowMs: number, over: Partial<HandmatigeHulpDeps> = {}
     positie: async () => null,
     reverseGeocode: async () => '',
     concept: {
-      lees: () => opslag.concept,
-      schrijf: (text) => void (opslag.concept = text),
-      wis: () => void (opslag.concept = null),
+      lees: async () => opslag.concept,
+      schrijf: async (concept) => void (opslag.concept = structuredClone(concept)),
+      wis: async () => void (opslag.concept = null),
     },
     ...over,
   };

@@ -9,7 +9,7 @@ import type { ScanMethod, ScanRunStep } from '../app/scan/run/scan-request';
 import { ScanRunState } from '../app/scan/run/scan-run-state';
 import { VehicleCandidates } from '../app/scan/run/vehicle-candidates';
 import { VehicleCardRead } from '../app/scan/run/vehicle-card-read';
-import { VehicleStep } from '../app/scan/run/vehicle-step';
+import { VehicleStep, VehicleStepDeps } from '../app/scan/run/vehicle-step';
 import type { RdwVehicleRecord } from '../app/vehicles/rdw-record';
 import type { VoertuigRecord } from '../app/vehicles/voertuig-record';
 import { cardData } from './scan-run-world';
@@ -117,7 +117,7 @@ export function vehicleStepWorld(opts: { native?: boolean; query?: Record<string
     toast,
     setStep,
   });
-  const vehicleStep = new VehicleStep({
+  const deps: VehicleStepDeps = {
     state,
     vehicles: {
       addVehicle: async (record) => {
@@ -133,6 +133,7 @@ export function vehicleStepWorld(opts: { native?: boolean; query?: Record<string
     setStep,
     startCardRead: () => cardReadStep.start(),
     later: (ms, run) => fake.pending.push({ ms, run }),
-  });
-  return { state, calls, fake, progress, cardReadStep, candidates, vehicleStep };
+  };
+  const vehicleStep = new VehicleStep(deps);
+  return { state, calls, fake, progress, cardReadStep, candidates, vehicleStep, deps };
 }

@@ -1,6 +1,7 @@
 import { inDutchTime } from '../../testing/dutch-time';
-import { bestand, hulpWereld, vulDienst, vulRit } from '../../testing/handmatige-invoer';
-import { NEVER_MIRRORED_KEYS, PER_USER_KEYS } from '../storage-keys';
+import { CHAUFFEUR, bestand, hulpWereld, vulDienst, vulRit } from '../../testing/handmatige-invoer';
+import { KEPT_STORAGE_KEYS, NEVER_MIRRORED_KEYS, PER_USER_KEYS } from '../storage-keys';
+import type { HandmatigConcept } from './hulp/concept';
 import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry-keys';
 import { HANDMATIG_HULP_TEXTS as H, HANDMATIG_TEXTS as T } from './manual-entry.constants';
 
@@ -190,24 +191,38 @@ describe('manual entry: the draft', () => {
   inDutchTime();
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
+  const stored = (w: { opslag: { concept: unknown } }) => w.opslag.concept as HandmatigConcept | null;
 
-  it('is saved 800 ms after the last change', () => {
+  it('is saved 800 ms after the last change and on each step, named for its driver and open', async () => {
     const w = hulpWereld(NOW);
-    w.model.start();
+    await w.model.start();
     w.model.ritten[0].controls.ophaaladres.setValue('Damrak 1, Amsterdam');
     vi.advanceTimersByTime(700);
     w.model.ritten[0].controls.ritprijsEuro.setValue(12);
     vi.advanceTimersByTime(700);
-    expect(w.opslag.concept).toBeNull();
+    expect(stored(w)).toBeNull();
     vi.advanceTimersByTime(100);
-    const stored = JSON.parse(w.opslag.concept ?? '{}');
-    expect([stored.v, stored.ts, stored.modus, stored.form.ritten[0].ritprijsEuro]).toEqual([1, NOW, 'nieuw', 12]);
+    const c = stored(w);
+    expect([c?.v, c?.ts, c?.chauffeur, c?.open, c?.modus, c?.form.ritten[0].ritprijsEuro]).toEqual([
+      1,
+      NOW,
+      CHAUFFEUR,
+      true,
+      'nieuw',
+      12,
+    ]);
+    w.model.kiesManier('zelf');
+    vi.advanceTimersByTime(800);
+    expect(stored(w)?.stap).toBe(1);
+    // closed by the driver: kept for a later opening, no longer open
     w.model.stop();
+    expect([stored(w)?.open, stored(w)?.stap]).toEqual([false, 1]);
   });
 
-  it('keeps nothing while the form is empty', () => {
+  it('keeps nothing while the form is empty on the first step, and drops an earlier draft then', async () => {
     const w = hulpWereld(NOW);
-    w.model.start();
+    w.opslag.concept = { v: 1, ts: NOW, chauffeur: CHAUFFEUR, open: true, form: { ritten: [] } };
+    await w.model.start();
     w.model.form.controls.reden.setValue('SYSTEEM_UITVAL');
     vi.advanceTimersByTime(1000);
     expect(w.opslag.concept).toBeNull();
@@ -215,33 +230,38 @@ describe('manual entry: the draft', () => {
   });
 
   /** A draft saved by one opening, read by a later one. */
-  function bewaard(stap: 2 | 4, modus: 'nieuw' | 'bestaand', hoursLater: number) {
+  async function bewaard(stap: 2 | 4, modus: 'nieuw' | 'bestaand', hoursLater: number, chauffeur = CHAUFFEUR) {
     const eerst = hulpWereld(NOW);
     if (modus === 'bestaand') eerst.model.setModusBestaand();
     vulDienst(eerst.model);
     vulRit(eerst.model, 1);
     eerst.model.kiesDienst({ id: 'd-7', startTijd: '2026-03-05T20:00' });
     eerst.model.kiesRitMethode(1, 'bolt');
+    eerst.model.onPNummerInput('P12345');
     eerst.model['stapSig'].set(stap);
     eerst.model.bewaarConcept();
-    const later = hulpWereld(NOW + hoursLater * 3600_000);
+    const later = hulpWereld(NOW + hoursLater * 3600_000, { chauffeur: () => chauffeur });
     later.opslag.concept = eerst.opslag.concept;
-    later.model.start();
+    await later.model.start();
     return later;
   }
 
-  it('restores the rides, methods and step within 24 hours, with a banner and a toast', () => {
-    const w = bewaard(2, 'nieuw', 23);
+  it('restores the rides, methods, P-number and step within 24 hours, with a banner and a toast', async () => {
+    const w = await bewaard(2, 'nieuw', 23);
     expect(w.model.conceptHersteld()).toBe(true);
     expect(w.toasts[0]).toEqual({ message: T.conceptTeruggezet, kleur: 'medium', durationMs: 3000 });
     expect(w.model.ritten.length).toBe(2);
     expect(w.model.ritMethode()).toEqual(['handmatig', 'bolt']);
-    expect([w.model.stap(), w.model.form.controls.chauffeurNummer.value]).toEqual([2, 'T1234567']);
+    expect([w.model.stap(), w.model.form.controls.chauffeurNummer.value, w.model.pNummer()]).toEqual([
+      2,
+      'T1234567',
+      'P12345',
+    ]);
     w.model.stop();
   });
 
-  it('restores an earlier shift on the review step with that shift chosen', () => {
-    const w = bewaard(4, 'bestaand', 1);
+  it('restores an earlier shift on the review step with that shift chosen', async () => {
+    const w = await bewaard(4, 'bestaand', 1);
     expect([w.model.modus(), w.model.stap(), w.model.geselecteerdeDienstId(), w.model.handmatigGekozen()]).toEqual([
       'bestaand',
       4,
@@ -251,27 +271,40 @@ describe('manual entry: the draft', () => {
     w.model.stop();
   });
 
-  it("is one driver's: cleared when another driver's data is, and mirrored per driver", () => {
-    const name = MANUAL_ENTRY_STORAGE_KEYS.concept.name;
-    expect([PER_USER_KEYS.includes(name), NEVER_MIRRORED_KEYS.includes(name)]).toEqual([true, false]);
+  it("is one driver's: sealed, never mirrored, and removed by the logout wipe", () => {
+    for (const key of Object.values(MANUAL_ENTRY_STORAGE_KEYS)) {
+      expect([key.stores, PER_USER_KEYS.includes(key.name), NEVER_MIRRORED_KEYS.includes(key.name)]).toEqual([
+        ['sealed'],
+        true,
+        true,
+      ]);
+      expect(KEPT_STORAGE_KEYS.includes(key.name)).toBe(false);
+    }
   });
 
-  it('is not restored after 25 hours', () => {
-    const w = bewaard(2, 'nieuw', 25);
-    expect([w.model.conceptHersteld(), w.model.ritten.length, w.model.stap()]).toEqual([false, 1, 0]);
-    w.model.stop();
-  });
-
-  const kapot: [string, string][] = [
-    ['unreadable JSON', '{'],
-    ['another format', JSON.stringify({ v: 2, ts: NOW, form: { ritten: [{}] } })],
-    ['no rides', JSON.stringify({ v: 1, ts: NOW, form: { ritten: [] } })],
+  const nietTerug: [string, number, string][] = [
+    ['after 25 hours', 25, CHAUFFEUR],
+    ['for another driver', 1, 'drv-2'],
+    ['without a signed-in driver', 1, ''],
   ];
-  for (const [name, text] of kapot) {
-    it(`is not restored with ${name}`, () => {
+  for (const [name, uren, chauffeur] of nietTerug) {
+    it(`is not restored ${name}`, async () => {
+      const w = await bewaard(2, 'nieuw', uren, chauffeur);
+      expect([w.model.conceptHersteld(), w.model.ritten.length, w.model.stap()]).toEqual([false, 1, 0]);
+      w.model.stop();
+    });
+  }
+
+  const kapot: [string, unknown][] = [
+    ['a text', '{"v":1}'],
+    ['another format', { v: 2, ts: NOW, chauffeur: CHAUFFEUR, form: { ritten: [{}] } }],
+    ['no rides', { v: 1, ts: NOW, chauffeur: CHAUFFEUR, form: { ritten: [] } }],
+  ];
+  for (const [name, value] of kapot) {
+    it(`is not restored with ${name}`, async () => {
       const w = hulpWereld(NOW);
-      w.opslag.concept = text;
-      w.model.start();
+      w.opslag.concept = value;
+      await w.model.start();
       expect(w.model.conceptHersteld()).toBe(false);
       w.model.stop();
     });
@@ -280,18 +313,22 @@ describe('manual entry: the draft', () => {
   it('is removed by a full sending and by a restart, and stays on closing', async () => {
     vi.useRealTimers();
     const w = hulpWereld(NOW);
-    w.model.start();
+    await w.model.start();
     vulDienst(w.model, { periode: { van: '2026-03-05T21:00', tot: '2026-03-05T23:59' } });
     w.model.bewaarConcept();
+    await settle();
     w.model.opnieuwBeginnen();
+    await settle();
     expect(w.opslag.concept).toBeNull();
     vulDienst(w.model);
     w.model.bewaarConcept();
     await w.model.submit();
+    await settle();
     expect(w.sluit).toHaveBeenCalled();
     expect(w.opslag.concept).toBeNull();
     w.model.bewaarConcept();
-    expect(w.opslag.concept).toBeNull();
     w.model.stop();
+    await settle();
+    expect(w.opslag.concept).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { dienstEinde, dienstStart } from './bestaande-diensten';
 import { HandmatigeInvoerDeps, HandmatigeSluiter } from './handmatige-indiening';
 import { HandmatigeInvoerModel } from './handmatige-invoer.model';
 import { createPauze, createWerkzaamheid } from './handmatige-form';
-import { CONCEPT_BEWAAR_MS, HandmatigConcept, heeftInhoud, leesConcept } from './hulp/concept';
+import { CONCEPT_BEWAAR_MS, ConceptOpslag, HandmatigConcept, heeftInhoud, leesConcept } from './hulp/concept';
 import { Venster, laatste, ocrDatumTijd, schoonAdres, tijdVoorstel, volgendeDag } from './hulp/tijd-voorstel';
 import { leesTijd, naarLokaleInvoer } from './lokale-tijd';
 import { HANDMATIG_HULP_TEXTS as H, HANDMATIG_TEXTS as T, RitMethode, STAPPEN } from './manual-entry.constants';
@@ -21,7 +21,7 @@ export interface HandmatigeHulpDeps extends HandmatigeInvoerDeps {
   positie(): Promise<{ lat: number; lng: number } | null>;
   /** The address of the point; empty on any failure. */
   reverseGeocode(lat: number, lng: number): Promise<string>;
-  concept: { lees(): string | null; schrijf(text: string): void; wis(): void };
+  concept: ConceptOpslag;
 }
 
 const MIN = 60_000;
@@ -37,6 +37,7 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
   private readonly hulpSubs = new Subscription();
   private conceptTimer: ReturnType<typeof setTimeout> | null = null;
   private conceptActief = true;
+  private gestopt = false;
   private readonly duurWachters = new Map<unknown, Subscription>();
   fotoVoorRit = 0;
   liveLocatieAdres = '';
@@ -68,26 +69,47 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
     this.fotoViewerSig.set(image);
   }
 
-  override start(): void {
-    if (this.herstelConcept()) {
+  /** Puts back the draft, then starts the form's watches, then asks after a save left unanswered. */
+  override async start(): Promise<void> {
+    if (await this.herstelConcept()) {
       this.conceptHersteldSig.set(true);
       this.deps.toast(T.conceptTeruggezet, 'medium', 3000);
     }
+    if (this.gestopt) return;
     super.start();
     this.hulpSubs.add(this.form.valueChanges.subscribe(() => this.planConcept()));
+    // the wizard shows from now on: a reload opens it again
+    this.planConcept();
     void this.fillLiveLocationAsDestination();
+    await this.hervatVerzending();
   }
 
+  /** The wizard closes: the draft stays for a later opening, no longer as open. */
   override stop(): void {
+    this.gestopt = true;
     super.stop();
     this.hulpSubs.unsubscribe();
     for (const w of this.duurWachters.values()) w.unsubscribe();
-    // a change just typed is not lost when the wizard closes before the pause
-    if (this.conceptTimer !== null) {
-      clearTimeout(this.conceptTimer);
-      this.conceptTimer = null;
-      this.bewaarConcept();
-    }
+    if (this.conceptTimer !== null) clearTimeout(this.conceptTimer);
+    this.conceptTimer = null;
+    this.bewaarConcept();
+  }
+
+  override volgendeStap(): void {
+    super.volgendeStap();
+    this.planConcept();
+  }
+
+  override vorigeStap(): void {
+    super.vorigeStap();
+    this.planConcept();
+  }
+
+  /** A ride the backend took left the form: the draft follows at once, a reload would bring it back. */
+  protected override naOpslag(): void {
+    if (this.conceptTimer !== null) clearTimeout(this.conceptTimer);
+    this.conceptTimer = null;
+    this.bewaarConcept();
   }
 
   // ---- proposals
@@ -289,31 +311,45 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
     }, CONCEPT_BEWAAR_MS);
   }
 
+  /** Saves the draft now (open while the wizard shows); a failed write keeps the one before. */
   bewaarConcept(): void {
     if (!this.conceptActief) return;
     const form = this.form.getRawValue();
-    if (!heeftInhoud(form)) return;
+    const chauffeur = this.deps.chauffeur();
+    if (!chauffeur) return;
+    if (!heeftInhoud(form) && this.stapSig() === 0) {
+      // nothing worth keeping: an earlier draft must not bring the wizard back either
+      this.annuleerEnWis();
+      return;
+    }
     const concept: HandmatigConcept = {
       v: 1,
       ts: this.deps.now(),
+      chauffeur,
+      open: !this.gestopt,
       modus: this.modusSig(),
       dienstId: this.dienstIdSig(),
       stap: this.stapSig(),
       form,
       ritMethode: this.ritMethode(),
+      pNummer: this.pNummerSig(),
     };
-    try {
-      this.hulp.concept.schrijf(JSON.stringify(concept));
-    } catch {
+    this.hulp.concept.schrijf(concept).catch(() => {
       // the wizard works without a draft
-    }
+    });
   }
 
   /** True when a draft was put back into the form. */
-  herstelConcept(): boolean {
+  async herstelConcept(): Promise<boolean> {
+    let stored: unknown = null;
     try {
-      const c = leesConcept(this.hulp.concept.lees(), this.deps.now());
-      if (!c) return false;
+      stored = await this.hulp.concept.lees();
+    } catch {
+      return false;
+    }
+    const c = leesConcept(stored, this.deps.now(), this.deps.chauffeur());
+    if (!c || this.gestopt) return false;
+    try {
       const f = this.form.controls;
       while (this.ritten.length < c.form.ritten.length) super.addRit();
       while (this.ritten.length > c.form.ritten.length) this.removeRit(this.ritten.length - 1);
@@ -322,6 +358,7 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
       while (f.pauzes.length < pauzes) f.pauzes.push(createPauze());
       while (f.overigeWerkzaamheden.length < werk) f.overigeWerkzaamheden.push(createWerkzaamheid());
       this.form.patchValue(c.form);
+      if (typeof c.pNummer === 'string' && c.pNummer) this.pNummerSig.set(c.pNummer);
       const methodes = Array.isArray(c.ritMethode) && c.ritMethode.length === this.ritten.length ? c.ritMethode : null;
       this.ritten.forEach((_, i) =>
         this.werkBijlageBij(i, {
@@ -354,11 +391,9 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
   private annuleerEnWis(): void {
     if (this.conceptTimer !== null) clearTimeout(this.conceptTimer);
     this.conceptTimer = null;
-    try {
-      this.hulp.concept.wis();
-    } catch {
+    this.hulp.concept.wis().catch(() => {
       // nothing stored
-    }
+    });
   }
 
   override opnieuwBeginnen(): void {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { LatLng } from '../navigation/kit/nav-records';
 import { ChauffeurProfiel } from '../vehicles/chauffeur-profiel';
@@ -10,6 +11,7 @@ import { getypteKm, dienstPayload, haversineKm, ritPayload } from './handmatige-
 import { HandmatigeDienstPayload, HandmatigeRitAntwoord, HandmatigeRitPayload } from './handmatige-rit.client';
 import { RitForm } from './handmatige-form';
 import { HANDMATIG_TEXTS as T, P_NUMMER_PATTERN } from './manual-entry.constants';
+import { HandmatigeVerzending, VerzendingOpslag, VerzendingVraag, leesVerzending } from './verzending';
 
 export type ToastKleur = 'warning' | 'danger' | 'success' | 'medium';
 
@@ -30,6 +32,10 @@ export interface HandmatigeInvoerDeps {
   geschiedenis(): Promise<unknown>;
   /** The shifts, rides and breaks the phone itself holds of the driver (running ones end now). */
   werkdag(): readonly WerkVak[];
+  /** The signed-in driver's id; empty without a session. */
+  chauffeur(): string;
+  /** The save sent whose answer has not come yet. */
+  verzending: VerzendingOpslag;
 }
 
 /** How the wizard closes: nothing after a whole shift, the count after rides to an earlier shift. */
@@ -44,6 +50,17 @@ export class HandmatigeIndiening extends HandmatigeStaat {
     super();
   }
 
+  /** A save sent whose outcome is not known yet; asked again before anything new is sent. */
+  private openstaand: HandmatigeVerzending | null = null;
+  private readonly onbekendSig = signal(false);
+  /** A save went out and its answer never came: whether it was registered is not known yet. */
+  readonly uitkomstOnbekend = this.onbekendSig.asReadonly();
+
+  /** Called after each save the backend took; the draft follows at once. */
+  protected naOpslag(): void {
+    // nothing to do without a draft
+  }
+
   protected controleContext(): ControleContext {
     const nowMs = this.deps.now();
     return {
@@ -56,9 +73,105 @@ export class HandmatigeIndiening extends HandmatigeStaat {
     };
   }
 
-  /** The save button of the last step. */
-  submit(): Promise<void> {
+  /** The save button of the last step; a save whose answer was lost is asked after first. */
+  async submit(): Promise<void> {
+    if (this.openstaand) {
+      await this.vraagOpenstaandNa();
+      return;
+    }
     return this.modusSig() === 'bestaand' ? this.submitRitAanBestaandeDienst() : this.submitDienst();
+  }
+
+  /**
+   * Reads the save left unanswered by an earlier opening (a reload, a crash) and asks it again
+   * with the same body, so the backend answers what became of it without registering it twice.
+   */
+  async hervatVerzending(): Promise<void> {
+    let stored: unknown = null;
+    try {
+      stored = await this.deps.verzending.lees();
+    } catch {
+      return;
+    }
+    const verzending = leesVerzending(stored, this.deps.now(), this.deps.chauffeur());
+    if (!verzending) {
+      if (stored !== null) void this.deps.verzending.wis().catch(() => undefined);
+      return;
+    }
+    this.openstaand = verzending;
+    this.onbekendSig.set(true);
+    await this.vraagOpenstaandNa();
+  }
+
+  private async vraagOpenstaandNa(): Promise<void> {
+    const v = this.openstaand;
+    if (!v || this.submittingSig()) return;
+    this.submittingSig.set(true);
+    let antwoord: HandmatigeRitAntwoord;
+    try {
+      antwoord = await this.stuur(v);
+    } catch {
+      antwoord = { ok: false, message: null, onbekend: true };
+    } finally {
+      this.submittingSig.set(false);
+    }
+    if (!antwoord.ok && antwoord.onbekend) {
+      this.deps.toast(T.eerdereOnbekend, 'warning', 6000);
+      return;
+    }
+    this.openstaand = null;
+    this.onbekendSig.set(false);
+    await this.deps.verzending.wis().catch(() => undefined);
+    if (!antwoord.ok) {
+      this.deps.toast(T.eerdereGeweigerd(antwoord.message ?? T.registratieFout), 'danger', 6000);
+      return;
+    }
+    if (v.soort === 'dienst') {
+      this.deps.toast(T.dienstGeregistreerd, 'success', 2500);
+      this.sluit();
+      return;
+    }
+    // the ride that went out leaves the form, as a save that got its answer would have done
+    const i = this.ritten.findIndex((r) => {
+      const w = r.getRawValue();
+      return w.startTijd === v.formStart && w.ophaaladres === v.formOphaal;
+    });
+    if (i >= 0) this.removeRit(i);
+    this.deps.toast(T.eerdereRitToegevoegd(v.nummer), 'success', 4000);
+    if (this.ritten.length === 0) {
+      this.sluit({ toegevoegd: 1 });
+      return;
+    }
+    this.naOpslag();
+  }
+
+  /** Sends a save, kept first, so that a lost answer can be asked again after a reload. */
+  private async verstuur(vraag: VerzendingVraag): Promise<HandmatigeRitAntwoord> {
+    const verzending = {
+      v: 1,
+      ts: this.deps.now(),
+      chauffeur: this.deps.chauffeur(),
+      ...vraag,
+    } as HandmatigeVerzending;
+    try {
+      await this.deps.verzending.schrijf(verzending);
+    } catch {
+      // sent all the same: without the record a lost answer shows as unknown, nothing more
+    }
+    const antwoord = await this.stuur(verzending);
+    if (!antwoord.ok && antwoord.onbekend) {
+      this.openstaand = verzending;
+      this.onbekendSig.set(true);
+      return antwoord;
+    }
+    await this.deps.verzending.wis().catch(() => undefined);
+    return antwoord;
+  }
+
+  private stuur(v: HandmatigeVerzending): Promise<HandmatigeRitAntwoord> {
+    return v.soort === 'dienst'
+      ? this.deps.registreerDienst(v.dienst)
+      : this.deps.voegRitToe(v.dienstId, v.rit, v.reden);
   }
 
   private async submitDienst(): Promise<void> {
@@ -135,9 +248,10 @@ export class HandmatigeIndiening extends HandmatigeStaat {
       this.deps.toast(nulKm, 'danger', 6000);
       return;
     }
-    const antwoord = await this.deps.registreerDienst(dienstPayload(waarde, pNummer, ritten));
+    const antwoord = await this.verstuur({ soort: 'dienst', dienst: dienstPayload(waarde, pNummer, ritten) });
     if (!antwoord.ok) {
-      this.deps.toast(antwoord.message ?? T.registratieFout, 'danger', 3500);
+      if (antwoord.onbekend) this.deps.toast(T.geenAntwoord, 'warning', 6000);
+      else this.deps.toast(antwoord.message ?? T.registratieFout, 'danger', 3500);
       return;
     }
     this.deps.toast(T.dienstGeregistreerd, 'success', 2500);
@@ -173,6 +287,7 @@ export class HandmatigeIndiening extends HandmatigeStaat {
         if (fout) break;
         toegevoegd += 1;
         this.removeRit(this.ritten.indexOf(rit));
+        this.naOpslag();
       }
     } catch {
       fout = T.registratieFout;
@@ -207,8 +322,17 @@ export class HandmatigeIndiening extends HandmatigeStaat {
     const weg = dest ? await this.deps.routeKmTussenAdressen(pickup, dest).catch(() => null) : null;
     const km = getypteKm(waarde.afstandKm) ?? weg ?? haversineKm(van, naar);
     if (!(km > 0)) return T.nulKm(n);
-    const antwoord = await this.deps.voegRitToe(this.dienstIdSig(), ritPayload(waarde, van, naar, km, true), reden);
-    return antwoord.ok ? '' : T.ritGeweigerd(n, antwoord.message ?? T.ritGeweigerdStandaard);
+    const antwoord = await this.verstuur({
+      soort: 'rit',
+      dienstId: this.dienstIdSig(),
+      rit: ritPayload(waarde, van, naar, km, true),
+      reden,
+      nummer: n,
+      formStart: waarde.startTijd,
+      formOphaal: waarde.ophaaladres,
+    });
+    if (antwoord.ok) return '';
+    return antwoord.onbekend ? T.geenAntwoord : T.ritGeweigerd(n, antwoord.message ?? T.ritGeweigerdStandaard);
   }
 
   /** Loads the earlier shifts, one entry per shift, newest first; a failure leaves the list empty. */

@@ -6,7 +6,9 @@ import { RouteDistanceService } from '../navigation/services/route-distance.serv
 import { ClockSyncService } from '../regulator/clock/clock-sync.service';
 import { ChauffeurService } from '../vehicles/chauffeur.service';
 import { VehicleService } from '../vehicles/vehicle.service';
-import { AppStorage } from '../core/storage/app-storage';
+import { SecureStorageService } from '../core/storage/secure-storage.service';
+import { AuthTokenStore } from '../core/session/auth-token-store';
+import { driverIdFromJwt } from '../regulator/client/ilt-client-ports';
 import { Geolocation } from '../platform/geolocation';
 import { JpegResizer } from '../platform/jpeg-resizer';
 import { reverseGeocodeAdres } from '../rides/shared/ride-functions';
@@ -14,6 +16,7 @@ import { HandmatigeSluiter } from './handmatige-indiening';
 import { HandmatigeHulpDeps, HandmatigeHulpModel } from './handmatige-hulp.model';
 import { geocodeMetVarianten } from './hulp/geocode-varianten';
 import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry-keys';
+import { StorageKey } from '../core/storage/storage-key-registry';
 import { LazyRideScreenshotReader } from './ocr/lazy-screenshot-reader';
 import { HandmatigeRitClient } from './handmatige-rit.client';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
@@ -32,8 +35,9 @@ export class HandmatigeInvoerFactory {
   private readonly reader = inject(LazyRideScreenshotReader);
   private readonly resizer = inject(JpegResizer);
   private readonly geolocation = inject(Geolocation);
-  private readonly storage = inject(AppStorage);
   private readonly werkdag = inject(WorkSessionManager);
+  private readonly sealed = inject(SecureStorageService);
+  private readonly tokens = inject(AuthTokenStore);
 
   /** A model for one opening of the wizard. */
   create(sluit: HandmatigeSluiter): HandmatigeHulpModel {
@@ -58,14 +62,21 @@ export class HandmatigeInvoerFactory {
         return { lat: fix.latitude, lng: fix.longitude };
       },
       reverseGeocode: async (lat, lng) => (await reverseGeocodeAdres(lat, lng)) ?? '',
-      concept: {
-        lees: () => this.storage.local.getItem(MANUAL_ENTRY_STORAGE_KEYS.concept),
-        schrijf: (text) => this.storage.local.setItem(MANUAL_ENTRY_STORAGE_KEYS.concept, text),
-        wis: () => this.storage.local.removeItem(MANUAL_ENTRY_STORAGE_KEYS.concept),
-      },
+      chauffeur: () => driverIdFromJwt(this.tokens.getToken()),
+      concept: sealedEntry(this.sealed, MANUAL_ENTRY_STORAGE_KEYS.concept),
+      verzending: sealedEntry(this.sealed, MANUAL_ENTRY_STORAGE_KEYS.verzending),
     };
     return new HandmatigeHulpModel(deps, sluit);
   }
+}
+
+/** One sealed entry as the wizard reads, writes and removes it. */
+function sealedEntry<T>(sealed: SecureStorageService, key: StorageKey<string, 'sealed'>) {
+  return {
+    lees: (): Promise<unknown> => sealed.getItem(key),
+    schrijf: (value: T): Promise<void> => sealed.setItem(key, value),
+    wis: (): Promise<void> => sealed.removeItem(key),
+  };
 }
 
 /** A file as a data URL; empty when it cannot be read. */

@@ -72,4 +72,21 @@ describe('HandmatigeRitClient', () => {
     http.expectOne(() => true).flush(body, { status: 422, statusText: 'Unprocessable Entity' });
     expect(await sent).toEqual({ ok: false, message: text });
   });
+
+  it.each([
+    ['no connection', 0, 'Unknown Error', true],
+    ['a time-out', 408, 'Request Timeout', true],
+    ['a server fault', 503, 'Service Unavailable', true],
+    ['a refusal', 409, 'Conflict', false],
+  ])('after %s a save says whether its outcome is unknown', async (_n, status, statusText, onbekend) => {
+    const shift = client.registreerDienst(dienst);
+    http.expectOne(() => true).flush({ message: 'Dienst overlapt' }, { status, statusText });
+    const ride = client.voegRitToe('d-1', rit, 'VERBINDINGSPROBLEEM');
+    http.expectOne(() => true).flush({ message: 'Dienst overlapt' }, { status, statusText });
+    for (const answer of [await shift, await ride]) {
+      expect(answer).toEqual(
+        onbekend ? { ok: false, message: null, onbekend: true } : { ok: false, message: 'Dienst overlapt' },
+      );
+    }
+  });
 });

@@ -38,7 +38,9 @@ export interface HandmatigeDienstPayload {
   andereWerkzaamheden?: { begintijdstip: string; eindetijdstip: string }[];
 }
 
-export type HandmatigeRitAntwoord = { ok: true; data: unknown } | { ok: false; message: string | null };
+/** `onbekend`: no answer came (no connection, a time-out, a server fault), so the save may or may not have landed. */
+export type HandmatigeRitAntwoord =
+  { ok: true; data: unknown } | { ok: false; message: string | null; onbekend?: true };
 
 /**
  * The key of a request body: its SHA-256 in hex, so a retry after a lost answer and a second
@@ -59,7 +61,9 @@ export class HandmatigeRitClient {
     try {
       return { ok: true, data: await this.post(HANDMATIG_PATHS.rit(dienstId), { rit, reden }) };
     } catch (err) {
-      return { ok: false, message: refusalText(err) };
+      return geenAntwoord(err)
+        ? { ok: false, message: null, onbekend: true }
+        : { ok: false, message: refusalText(err) };
     }
   }
 
@@ -68,7 +72,9 @@ export class HandmatigeRitClient {
     try {
       return { ok: true, data: await this.post(HANDMATIG_PATHS.dienst, dienst) };
     } catch (err) {
-      return { ok: false, message: dienstFoutTekst(err) };
+      return geenAntwoord(err)
+        ? { ok: false, message: null, onbekend: true }
+        : { ok: false, message: dienstFoutTekst(err) };
     }
   }
 
@@ -92,6 +98,12 @@ const field = (name: string) => (item: unknown) =>
 function errorBody(err: unknown): Record<string, unknown> | null {
   const body: unknown = err instanceof HttpErrorResponse ? err.error : null;
   return body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+}
+
+/** No answer the backend stands by: the request may have been carried out. */
+function geenAntwoord(err: unknown): boolean {
+  if (!(err instanceof HttpErrorResponse)) return true;
+  return err.status === 0 || err.status === 408 || err.status >= 500;
 }
 
 function refusalText(err: unknown): string | null {

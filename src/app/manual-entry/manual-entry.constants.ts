@@ -103,6 +103,15 @@ export const HANDMATIG_TEXTS = {
   deelsToegevoegd: (aantal: number, totaal: number, fout: string) =>
     `${aantal} van ${totaal} rit(ten) toegevoegd; ${fout}`,
   rittenToegevoegd: (aantal: number) => `${aantal} rit(ten) toegevoegd aan de dienst.`,
+  geenAntwoord:
+    'Geen antwoord ontvangen — nog niet zeker of dit is geregistreerd. Tik opnieuw op Opslaan zodra je online bent; er wordt niets dubbel geregistreerd.',
+  eerdereOnbekend:
+    'Nog niet na te gaan of je vorige opslag is geregistreerd — geen verbinding. Tik op Opslaan zodra je online bent; er wordt niets dubbel geregistreerd.',
+  eerdereGeweigerd: (reden: string) =>
+    `Je vorige opslag is niet geregistreerd: ${reden} — je invoer staat er nog; pas hem aan en sla opnieuw op.`,
+  eerdereRitToegevoegd: (n: number) => `Rit ${n} van je vorige opslag is toegevoegd aan de dienst.`,
+  uitkomstOnbekend:
+    'Je vorige opslag kreeg geen antwoord. Opslaan gaat eerst na of die is geregistreerd, zodat niets dubbel gaat.',
 } as const;
 
 /** Texts of the wizard's aids: screenshots and proposals. */

@@ -23,6 +23,8 @@ export const SHIFT_STORAGE_KEYS = {
   customVan: storageKey('qvn_tab2_custom_van', ['local']),
   customTot: storageKey('qvn_tab2_custom_tot', ['local']),
   authStatus: storageKey('qvn_tab2_auth_status', ['local'], ['neverMirrored', 'perUser']),
+  /** The running ride's close form while open: the ride, platform and what was typed; gone when it closes or at logout. */
+  ritAfsluiten: storageKey('qvn_rit_afsluiten', ['local'], ['neverMirrored', 'perUser']),
   // the close form's automatic decimal comma: a view setting that outlives restarts
   bedragAutoKomma: storageKey('qvn_bedrag_auto_komma', ['local']),
 } as const;

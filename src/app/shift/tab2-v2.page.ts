@@ -108,6 +108,7 @@ import { eindtijdNaarIso } from './rides/ride-rules';
 import { rideText } from './rides/ride-texts';
 import { GekozenCentrale, PlatformKeuze, RitAfsluitResult, RitPlatform } from './rides/ride-types';
 import { RitAfsluitenModalComponent } from './rides/rit-afsluiten-modal.component';
+import type { AfsluitInvoer } from './rides/rit-afsluit-form';
 import { ShiftRideFlow } from './rides/shift-ride-flow';
 import { SCREEN_TEXTS, ShiftScreenPages, ShiftTourState } from './screen/shift-screen-ports';
 import {
@@ -420,6 +421,8 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.reconciler.resume();
     this.restoreState();
+    // a close form open before a reload comes back for the same running ride
+    void this.rides.hervatAfsluiting();
     this.laadExtraRitten();
     this.startTimer();
     void this.controleerProfielCompleetheid();
@@ -552,6 +555,9 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   get ritPlatform(): RitPlatform | null {
     return this.rides.ritPlatform;
   }
+  get ritAfsluitBegin(): AfsluitInvoer | null {
+    return this.rides.ritAfsluitBegin;
+  }
   get ritGemetenKm(): number | null {
     return this.rides.ritGemetenKm;
   }
@@ -572,6 +578,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.rides.promptRitAfsluiting(gemetenKm);
   readonly onRitConfirmed = (result: RitAfsluitResult): void => this.rides.onRitConfirmed(result);
   readonly onRitCancelled = (): void => this.rides.onRitCancelled();
+  readonly onRitGetypt = (getypt: AfsluitInvoer): void => this.rides.onRitGetypt(getypt);
   eindtijdNaarIso(eindtijd: string | null | undefined, startTime: unknown): string | undefined {
     return eindtijdNaarIso(eindtijd, startTime, Date.now());
   }

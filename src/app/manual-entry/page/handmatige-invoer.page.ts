@@ -90,6 +90,7 @@ const BETAAL_OPTIES = [
 })
 export class HandmatigeInvoerPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly i18n = inject(TranslationService);
   /** Heard when the page asks to close but is not shown as a modal. */
   @Output() readonly dismissed = new EventEmitter<void>();
@@ -153,7 +154,9 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
 
   async dismiss(): Promise<void> {
     try {
-      const closed = await this.modals.dismiss();
+      // its own modal: one still being presented (a save asked again at once after a reload) closes too
+      const own = this.host.nativeElement.closest('ion-modal');
+      const closed = own ? await own.dismiss() : await this.modals.dismiss();
       if (!closed) this.dismissed.emit();
     } catch {
       this.dismissed.emit();

@@ -1,8 +1,11 @@
+import { HANDMATIG_TEXTS } from '../manual-entry.constants';
+
 /** The fixed Dutch texts of the manual-entry screens. */
 export const MANUAL_SCREEN_TEXTS = {
   titel: 'Handmatige diensten en werkzaamheden',
   concept: 'Je eerdere invoer is teruggezet.',
   opnieuw: 'Opnieuw beginnen',
+  uitkomstOnbekend: HANDMATIG_TEXTS.uitkomstOnbekend,
   manieren: [
     {
       id: 'foto',

@@ -1,7 +1,7 @@
 import type { AppStorage } from '../../core/storage/app-storage';
 import type { VerificatieStatus } from '../../chip/licence/rijbewijs-scan-result';
 import { SCAN_STORAGE_KEYS } from '../scan.constants';
-import type { ScanRunState } from './scan-run-state';
+import type { ScanRunState, VehicleOwnership } from './scan-run-state';
 
 /** How long an open scan's progress survives a reload. */
 export const SCAN_PROGRESS_LIFETIME_MS = 1_800_000;
@@ -13,6 +13,10 @@ interface ScanRunProgress {
   /** Kept so a card read before a reload still passes completion's check of its status. */
   kentekenVerificatieStatus: VerificatieStatus | null;
   voertuigOvergeslagen: boolean;
+  /** Where the driver was within the vehicle step: the reader wizard, the ownership, the manual modal. */
+  lezerWizard: boolean;
+  eigendom: VehicleOwnership;
+  handmatigVoertuig: { rental: boolean; kenteken: string } | null;
   ts: number;
 }
 
@@ -34,6 +38,9 @@ export class ScanProgressRecord {
       kentekenkaartScanned: state.kentekenkaartScanned(),
       kentekenVerificatieStatus: state.kentekenVerificatieStatus(),
       voertuigOvergeslagen: state.voertuigOvergeslagen(),
+      lezerWizard: state.showInlineReaderWizard(),
+      eigendom: state.vehicleOwnership(),
+      handmatigVoertuig: state.handmatigVoertuig(),
       ts: this.now(),
     };
     this.storage.local.setJson(SCAN_STORAGE_KEYS.scanRunProgress, record);
@@ -59,6 +66,12 @@ export class ScanProgressRecord {
       if (status) state.kentekenVerificatieStatus.set(status);
     }
     if (r.voertuigOvergeslagen === true) state.voertuigOvergeslagen.set(true);
+    if (r.lezerWizard === true) state.showInlineReaderWizard.set(true);
+    if (r.eigendom === 'huur') state.vehicleOwnership.set('huur');
+    const manual = r.handmatigVoertuig as { rental?: unknown; kenteken?: unknown } | null | undefined;
+    if (manual && typeof manual === 'object' && typeof manual.kenteken === 'string') {
+      state.handmatigVoertuig.set({ rental: manual.rental === true, kenteken: manual.kenteken.slice(0, 12) });
+    }
   }
 
   remove(): void {

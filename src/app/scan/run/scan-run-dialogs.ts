@@ -12,12 +12,16 @@ export class ScanRunDialogs {
     private readonly alerts: AlertController,
   ) {}
 
-  /** The manual vehicle modal (loaded when first opened); resolves with what it closed with. */
-  async openManualVehicle(rental: boolean): Promise<{ reload?: boolean } | undefined> {
+  /** The manual vehicle modal (loaded when first opened) with a plate typed before; resolves with what it closed with. */
+  async openManualVehicle(
+    rental: boolean,
+    kenteken: string,
+    typed: (kenteken: string) => void,
+  ): Promise<{ reload?: boolean } | undefined> {
     const { ManualVehicleModalComponent } = await import('../../vehicles/manual/manual-vehicle-modal.component');
     const modal = await this.modals.create({
       component: ManualVehicleModalComponent,
-      componentProps: { rental },
+      componentProps: { rental, licensePlate: kenteken, kentekenGewijzigd: typed },
       cssClass: MODAL_CLASSES,
       htmlAttributes: { 'aria-label': 'Voertuig toevoegen' },
     });

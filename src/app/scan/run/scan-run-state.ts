@@ -71,6 +71,8 @@ export class ScanRunState {
   readonly vehicleOwnership = signal<VehicleOwnership>('eigen');
   readonly voertuigOvergeslagen = signal(false);
   readonly showInlineReaderWizard = signal(false);
+  /** The manual vehicle modal is open over the page, with the plate typed in it so far. */
+  readonly handmatigVoertuig = signal<{ rental: boolean; kenteken: string } | null>(null);
 
   modalAlreadyDismissed = false;
 

@@ -270,7 +270,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
     this.vehicleStep = new VehicleStep({
       state: this.s,
       vehicles: { addVehicle: (record) => store.addVehicle(record), reloadVehicles: () => store.reloadVehicles() },
-      openManual: (rental) => this.dialogs.openManualVehicle(rental),
+      openManual: (rental, kenteken, typed) => this.dialogs.openManualVehicle(rental, kenteken, typed),
       toast: (message, color, durationMs) => void this.toasts.show({ message, color, durationMs }),
       saveProgress: () => this.progressRecord.save(this.s),
       setStep: (step) => this.setCurrentStep(step),
@@ -347,6 +347,16 @@ export class ScanRunPage implements OnInit, OnDestroy {
     });
     this.readers.start();
     void this.candidates.restoreFlowState();
+    // the manual vehicle modal was open before a reload: it comes back with the plate typed
+    const manual = this.s.handmatigVoertuig();
+    const step = this.s.currentStep();
+    if (manual && (step === 'vehicle-select' || step === 'done')) {
+      void this.vehicleStep.openManualVehicleModal(manual.rental, manual.kenteken);
+    } else this.s.handmatigVoertuig.set(null);
+  }
+
+  kiesEigendom(choice: VehicleOwnership): void {
+    this.vehicleStep.kiesEigendom(choice);
   }
 
   ngOnDestroy(): void {

@@ -58,7 +58,8 @@ export class VehicleCandidates {
       if (!payload) return;
       const row = payload['voertuig'];
       if (!isRow(row)) return this.d.flows.remove(flowId);
-      this.choose(vehicleFromRdw(row, text(payload['licensePlate']) || licensePlate || ''));
+      // after a reload the address names the step the driver was on: it holds
+      this.choose(vehicleFromRdw(row, text(payload['licensePlate']) || licensePlate || ''), !s.request().scanStep);
       this.handedIn = flowId;
     } catch {
       // an unreadable hand-off store leaves the page as it was
@@ -104,11 +105,11 @@ export class VehicleCandidates {
     }
   }
 
-  private choose(vehicle: ScanRunVehicle): void {
+  private choose(vehicle: ScanRunVehicle, goTo = true): void {
     const s = this.d.state;
     s.setCandidates([vehicle]);
     s.selectedVehicle.set(vehicle);
     // a late lookup answer does not pull the driver back from the end
-    if (s.rijbewijsScanned() && s.currentStep() !== 'done') this.d.setStep('vehicle-details');
+    if (goTo && s.rijbewijsScanned() && s.currentStep() !== 'done') this.d.setStep('vehicle-details');
   }
 }

@@ -4,7 +4,11 @@ import { cardRead, vehicleStepWorld } from '../../../testing/vehicle-step-world'
 import type { KentekenkaartData } from '../../chip/vehicle-card/kentekenkaart-data';
 import type { VrcVehicleData } from '../../chip/vehicle-card/vrc-types';
 import { VehicleStoreError } from '../../vehicles/request-failure';
-import { INLINE_READ_DELAY_MS, wizardVehicleRecord } from './vehicle-step';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ScanProgressRecord } from './scan-progress-record';
+import { ScanRunState } from './scan-run-state';
+import { INLINE_READ_DELAY_MS, VehicleStep, wizardVehicleRecord } from './vehicle-step';
 
 const card = (over: { geldigTot?: string; passiveAuthentication?: boolean }): KentekenkaartData => {
   const base = cardData('XT123B');
@@ -246,11 +250,12 @@ describe('the vehicle a scan request hands in', () => {
     });
     expect(w.state.vehicles()).toEqual([w.state.selectedVehicle()]);
     expect([w.calls.removedFlows, w.calls.steps]).toEqual([[], ['vehicle-details']]);
-    // a reload finds it again; the closing page removes it
-    const reloaded = vehicleStepWorld({ query: { flowId: 'vf_1' } });
+    // a reload on the step the driver went back to finds it again and stays there; the closing page removes it
+    const reloaded = vehicleStepWorld({ query: { flowId: 'vf_1', scanStep: 'vehicle-select' } });
+    reloaded.state.rijbewijsScanned.set(true);
     reloaded.fake.flows = w.fake.flows;
     await reloaded.candidates.restoreFlowState();
-    expect(reloaded.state.selectedVehicle()?.kenteken).toBe('HX123B');
+    expect([reloaded.state.selectedVehicle()?.kenteken, reloaded.calls.steps]).toEqual(['HX123B', []]);
     reloaded.candidates.release();
     expect(w.fake.flows['vf_1']).toBeUndefined();
   });
@@ -334,7 +339,8 @@ describe('the vehicle step’s other ways', () => {
       'GEDEELTELIJK',
       null,
     ]);
-    expect([w.state.showInlineReaderWizard(), w.calls.saved, w.calls.steps]).toEqual([false, 1, ['done']]);
+    // saved as the wizard closes, and again with the card read
+    expect([w.state.showInlineReaderWizard(), w.calls.saved, w.calls.steps]).toEqual([false, 2, ['done']]);
   });
 
   it.each([
@@ -358,7 +364,8 @@ describe('the vehicle step’s other ways', () => {
     expect(w.calls.toasts).toEqual([
       { message: 'Kon voertuig XT123B niet opslaan — probeer opnieuw', color: 'danger', durationMs: 2500 },
     ]);
-    expect([w.state.kentekenkaartScanned(), w.calls.saved, w.calls.steps]).toEqual([false, 0, []]);
+    // only the closed wizard is saved, no card
+    expect([w.state.kentekenkaartScanned(), w.calls.saved, w.calls.steps]).toEqual([false, 1, []]);
   });
 
   it('gives the wizard’s vehicle a year only when the card’s date begins with one', () => {
@@ -395,5 +402,38 @@ describe('the vehicle step’s other ways', () => {
     w.fake.manualClose = undefined;
     await w.vehicleStep.openManualVehicleModal(false);
     expect(w.calls.reloads).toBe(1);
+  });
+
+  it('keeps where the driver was in the step over a reload: the reader wizard, the ownership, the manual modal with its plate', async () => {
+    const [local, session] = [new MemoryStorage(), new MemoryStorage()];
+    const storage = new AppStorage(
+      () => local,
+      () => session,
+    );
+    const w = vehicleStepWorld();
+    const record = new ScanProgressRecord(storage, () => 1_000);
+    const reloaded = () => {
+      const state = new ScanRunState();
+      new ScanProgressRecord(storage, () => 2_000).restore(state);
+      return [state.showInlineReaderWizard(), state.vehicleOwnership(), state.handmatigVoertuig()];
+    };
+    const step = new VehicleStep({ ...w.deps, saveProgress: () => record.save(w.state) });
+    step.showReaderWizard(true);
+    step.kiesEigendom('huur');
+    expect(reloaded()).toEqual([true, 'huur', null]);
+
+    step.showReaderWizard(false);
+    let typed: (kenteken: string) => void = () => undefined;
+    let close: (value: { reload?: boolean }) => void = () => undefined;
+    w.deps.openManual = (_rental, _kenteken, onTyped) => {
+      typed = onTyped;
+      return new Promise((resolve) => (close = resolve));
+    };
+    const open = new VehicleStep({ ...w.deps, saveProgress: () => record.save(w.state) }).openManualVehicleModal(true);
+    typed('HX-12');
+    expect(reloaded()).toEqual([false, 'huur', { rental: true, kenteken: 'HX-12' }]);
+    close({});
+    await open;
+    expect(reloaded()[2]).toBeNull();
   });
 });

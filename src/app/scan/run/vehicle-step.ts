@@ -5,7 +5,7 @@ import { vehicleStoreCode } from '../../vehicles/request-failure';
 import type { VoertuigRecord } from '../../vehicles/voertuig-record';
 import { VEHICLE_ERRORS } from '../../vehicles/vehicles.constants';
 import type { ScanRunStep } from './scan-request';
-import type { ScanRunState } from './scan-run-state';
+import type { ScanRunState, VehicleOwnership } from './scan-run-state';
 import { SCAN_TEXTS as T, ToastColor } from './scan-texts';
 
 /** The card read through the embedded reader wizard starts this long after the step shows. */
@@ -49,8 +49,12 @@ export function wizardCardStatus(result: ReaderWizardResult): VerificatieStatus 
 export interface VehicleStepDeps {
   state: ScanRunState;
   vehicles: { addVehicle(record: VoertuigRecord): Promise<unknown>; reloadVehicles(): Promise<void> };
-  /** Opens the manual vehicle modal; resolves with what it closed with. */
-  openManual(rental: boolean): Promise<{ reload?: boolean } | null | undefined>;
+  /** Opens the manual vehicle modal with a plate typed before; resolves with what it closed with. */
+  openManual(
+    rental: boolean,
+    kenteken: string,
+    typed: (kenteken: string) => void,
+  ): Promise<{ reload?: boolean } | null | undefined>;
   toast(message: string, color: ToastColor, durationMs: number): void;
   saveProgress(): void;
   setStep(step: ScanRunStep): void;
@@ -71,12 +75,19 @@ export class VehicleStep {
 
   showReaderWizard(show: boolean): void {
     this.d.state.showInlineReaderWizard.set(show);
+    this.d.saveProgress();
+  }
+
+  kiesEigendom(choice: VehicleOwnership): void {
+    this.d.state.vehicleOwnership.set(choice);
+    this.d.saveProgress();
   }
 
   /** The wizard's card: its vehicle is stored, then the card counts as read (it carries no chip data). */
   async onReaderWizardCompleted(result: ReaderWizardResult | undefined): Promise<void> {
     const s = this.d.state;
     s.showInlineReaderWizard.set(false);
+    this.d.saveProgress();
     const card = result?.vehicleData;
     if (!result || !card) return;
     // a vehicle chosen before the scan is confirmed only by its own card
@@ -104,9 +115,24 @@ export class VehicleStep {
     this.d.setStep('done');
   }
 
-  /** The manual modal; a vehicle added there is not chosen, the store is reloaded. */
-  async openManualVehicleModal(rental: boolean): Promise<void> {
-    const closed = await this.d.openManual(rental);
+  /**
+   * The manual modal; a vehicle added there is not chosen, the store is reloaded. While it is open
+   * the progress says so, with the typed plate, so a reload opens it again.
+   */
+  async openManualVehicleModal(rental: boolean, kenteken = ''): Promise<void> {
+    const s = this.d.state;
+    s.handmatigVoertuig.set({ rental, kenteken });
+    this.d.saveProgress();
+    let closed: { reload?: boolean } | null | undefined;
+    try {
+      closed = await this.d.openManual(rental, kenteken, (typed) => {
+        s.handmatigVoertuig.set({ rental, kenteken: typed });
+        this.d.saveProgress();
+      });
+    } finally {
+      s.handmatigVoertuig.set(null);
+      this.d.saveProgress();
+    }
     if (!closed?.reload) return;
     await this.d.vehicles.reloadVehicles();
     this.d.state.setCandidates([]);

@@ -1,5 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { ModalController } from '../../core/ui/ionic-start';
+import { HandmatigeHeropening } from '../../manual-entry/heropening';
 import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
 
 /**
@@ -9,6 +10,16 @@ import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
 @Injectable({ providedIn: 'root' })
 export class ShellScreenPages extends ShiftScreenPages {
   private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+
+  /** After a reload the manual-entry wizard comes back over the page it was open on. */
+  async reopenAfterReload(): Promise<void> {
+    try {
+      if (await this.injector.get(HandmatigeHeropening).moetHeropenen()) await this.openHandmatigeInvoer();
+    } catch (err) {
+      console.warn('Handmatige invoer niet heropend', err);
+    }
+  }
 
   async openHandmatigeInvoer(): Promise<void> {
     const { HandmatigeInvoerPage } = await import('../../manual-entry/page/handmatige-invoer.page');

@@ -9,6 +9,7 @@ import {
   navigateOutline,
   speedometerOutline,
 } from 'ionicons/icons';
+import { ShellScreenPages } from '../screen-pages/shell-screen-pages';
 import { AriaFocusFixService } from './aria-focus-fix.service';
 import { LastTabRouteService } from './last-tab-route.service';
 
@@ -22,6 +23,7 @@ import { LastTabRouteService } from './last-tab-route.service';
 export class TabsPage implements OnInit {
   readonly ariaFocusFixService = inject(AriaFocusFixService);
   private readonly lastTabRoute = inject(LastTabRouteService);
+  private readonly screenPages = inject(ShellScreenPages);
 
   constructor() {
     addIcons({
@@ -36,6 +38,7 @@ export class TabsPage implements OnInit {
 
   ngOnInit(): void {
     this.lastTabRoute.start();
+    void this.screenPages.reopenAfterReload();
   }
 
   /** The container's leave event: a field left focused would keep the keyboard open. */

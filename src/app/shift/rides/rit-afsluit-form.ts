@@ -34,6 +34,14 @@ export function formatBedrag(text: string, autoKomma: boolean): string {
   return `${padded.slice(0, -2)},${padded.slice(-2)}`;
 }
 
+/** What the driver typed in the close form so far. */
+export interface AfsluitInvoer {
+  bedrag: string;
+  afstand: string;
+  eindtijd: string;
+  betaalwijze: Betaalwijze;
+}
+
 /**
  * The ride close form's state and rules, without the screen: fare formatting, the zero-fare
  * confirmation for platform rides, the distance bound and the deviation from the measurement.
@@ -62,6 +70,24 @@ export class RitAfsluitForm {
     this.ocrGelukt = false;
     this.bevestigNulPrijs = false;
     this.betaalwijze = 'app';
+  }
+
+  /** What is typed now, to be kept over a reload. */
+  invoer(): AfsluitInvoer {
+    return {
+      bedrag: this.bedrag,
+      afstand: String(this.afstand),
+      eindtijd: this.eindtijd,
+      betaalwijze: this.betaalwijze,
+    };
+  }
+
+  /** Puts back what was typed before a reload, over the fresh opening. */
+  zetInvoer(i: AfsluitInvoer): void {
+    this.bedrag = i.bedrag;
+    this.afstand = i.afstand;
+    this.eindtijd = i.eindtijd;
+    this.betaalwijze = i.betaalwijze;
   }
 
   opBedrag(text: string): void {

@@ -27,7 +27,7 @@ import { ShiftTrackingReadings } from '../shift-tab-ports';
 import { RideScreenshotReader } from './ride-screenshot-reader';
 import { rideText } from './ride-texts';
 import { Betaalwijze, RitAfsluitResult } from './ride-types';
-import { CLOSE_FORM_TEXTS, RitAfsluitForm } from './rit-afsluit-form';
+import { AfsluitInvoer, CLOSE_FORM_TEXTS, RitAfsluitForm } from './rit-afsluit-form';
 import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
 import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 
@@ -74,7 +74,11 @@ export class RitAfsluitenModalComponent implements OnChanges {
   @Input() platform: string | null = null;
   /** The distance to prefill (an extra ride's own); the running ride's measurement when null. */
   @Input() gemetenKm: number | null = null;
+  /** What was typed before a reload, put back at the opening. */
+  @Input() begin: AfsluitInvoer | null = null;
   @Output() readonly confirmed = new EventEmitter<RitAfsluitResult>();
+  /** Every change of what is typed, so the opener can keep it over a reload. */
+  @Output() readonly typed = new EventEmitter<AfsluitInvoer>();
   @Output() readonly cancelled = new EventEmitter<void>();
 
   readonly form = new RitAfsluitForm(this.readAutoKomma());
@@ -85,6 +89,11 @@ export class RitAfsluitenModalComponent implements OnChanges {
     if (!this.isOpen) return;
     const given = this.gemetenKm;
     this.form.open(typeof given === 'number' && Number.isFinite(given) ? given : this.tracking.ritKm());
+    if (this.begin) this.form.zetInvoer(this.begin);
+  }
+
+  meld(): void {
+    this.typed.emit(this.form.invoer());
   }
 
   tx(key: string): string {
@@ -112,6 +121,7 @@ export class RitAfsluitenModalComponent implements OnChanges {
   }
   opBedrag(text: string): void {
     this.form.opBedrag(text);
+    this.meld();
   }
 
   zetAutoKomma(on: boolean): void {
@@ -125,6 +135,7 @@ export class RitAfsluitenModalComponent implements OnChanges {
 
   kiesBetaalwijze(value: Betaalwijze): void {
     this.form.betaalwijze = value;
+    this.meld();
   }
 
   async onScreenshot(event: Event): Promise<void> {
@@ -141,6 +152,7 @@ export class RitAfsluitenModalComponent implements OnChanges {
     try {
       const image = await readAsDataUrl(file);
       this.form.screenshotGelezen(await this.screenshots.extractRideData(image, platform));
+      this.meld();
     } catch {
       this.form.screenshotMislukt();
     }

@@ -27,6 +27,7 @@ function setup() {
   let history: RideRecord[] = [];
   let active: RideRecord | null = null;
   let n = 0;
+  const kept = { afsluiting: null as string | null };
   const store = {
     setWorkDaySession: () => undefined,
     clearWorkDaySession: () => undefined,
@@ -114,6 +115,11 @@ function setup() {
     centrales: async () => script.centrales,
     reverseGeocode: () => script.address(),
     log: (code, data) => logs.push([code, data]),
+    afsluiting: {
+      lees: () => kept.afsluiting,
+      schrijf: (text) => void (kept.afsluiting = text),
+      wis: () => void (kept.afsluiting = null),
+    },
   };
   const flow = withDeps(ShiftRideFlow, SHIFT_RIDE_DEPS, deps);
   /** Ends the active ride through the close form with `form`. */
@@ -137,6 +143,15 @@ function setup() {
     history: () => history,
     active: () => active,
     setHistory: (list: RideRecord[]) => (history = list),
+    kept,
+    /** The same stored work day and kept close form opened again, as after a reload. */
+    reloaded: () => {
+      const again = setup();
+      again.kept.afsluiting = kept.afsluiting;
+      again.reg.ritId = reg.ritId;
+      again.state.adoptStored({ isCurrentlyWorking: true, workDayActiveRide: active });
+      return again;
+    },
   };
 }
 
@@ -479,3 +494,55 @@ const FORM_RIDE: RideRecord = {
   status: 'completed',
   tariffUsed: '',
 };
+
+describe('the ride close form over a reload', () => {
+  beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  const TYPED = { bedrag: '23,50', afstand: '7.2', eindtijd: '', betaalwijze: 'pin' as const };
+
+  /** A running ride whose close form is open on the Uber platform with a fare typed. */
+  async function openForm() {
+    const t = setup();
+    await t.flow.startRit();
+    await flush();
+    vi.setSystemTime(NOW + 30 * 60_000);
+    t.script.platform = 'uber';
+    void t.flow.endRit();
+    await vi.waitFor(() => expect(t.flow.ritModalOpen).toBe(true));
+    t.flow.onRitGetypt(TYPED);
+    return t;
+  }
+
+  it('comes back for the same ride with its platform and what was typed, and closes it once', async () => {
+    const before = await openForm();
+    const t = before.reloaded();
+    void t.flow.hervatAfsluiting();
+    await vi.waitFor(() => expect(t.flow.ritModalOpen).toBe(true));
+    expect([t.flow.ritPlatform, t.flow.ritAfsluitBegin]).toEqual(['uber', TYPED]);
+    t.flow.onRitConfirmed(FORM);
+    await flush();
+    expect(t.history().map((r) => [r.id, r.status])).toEqual([['local-1', 'completed']]);
+    expect(t.calls.filter((c) => c.startsWith('afmelden'))).toEqual(['afmelden:[23.5,7.2,true,"reg-1",null]']);
+    expect([t.kept.afsluiting, t.flow.ritAfsluitBegin]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['the ride ended meanwhile', (t: ReturnType<typeof setup>) => t.state.adoptStored({ workDayActiveRide: null })],
+    ['it is older than 12 hours', () => vi.setSystemTime(NOW + 13 * 3_600_000)],
+    ['its text is unreadable', (t: ReturnType<typeof setup>) => (t.kept.afsluiting = '{')],
+  ])('does not come back when %s, and is dropped', async (_name, change) => {
+    const t = (await openForm()).reloaded();
+    change(t);
+    await t.flow.hervatAfsluiting();
+    expect([t.flow.ritModalOpen, t.kept.afsluiting]).toEqual([false, null]);
+  });
+
+  it('is dropped when the form closes either way', async () => {
+    const t = await openForm();
+    expect(t.kept.afsluiting).not.toBeNull();
+    t.flow.onRitCancelled();
+    await flush();
+    expect(t.kept.afsluiting).toBeNull();
+  });
+});

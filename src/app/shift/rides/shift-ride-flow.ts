@@ -25,6 +25,10 @@ import { ShiftRideDialogPort, ShiftRideDialogs } from './ride-dialogs';
 import { centralesAdres, centralesUit, completedRide, eindtijdNaarIso } from './ride-rules';
 import { RIDE_LOG as LOG, RIDE_TEXTS as T } from './ride-texts';
 import type { GekozenCentrale, PlatformKeuze, RitAfsluitResult, RitPlatform } from './ride-types';
+import { AfsluitConcept, leesAfsluitConcept } from './close-form-record';
+import type { AfsluitInvoer } from './rit-afsluit-form';
+import { AppStorage } from '../../core/storage/app-storage';
+import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 
 /** A ride closed this soon after its start may have been started by accident. */
 export const PER_ONGELUK_MS = 5 * 60 * 1000;
@@ -53,6 +57,8 @@ export interface ShiftRideDeps {
   centrales(): Promise<GekozenCentrale[]>;
   reverseGeocode(lat: number, lng: number): Promise<string | null>;
   log(code: string, data: Record<string, unknown>): void;
+  /** Where the running ride's open close form is kept, so a reload brings it back. */
+  afsluiting: { lees(): string | null; schrijf(text: string): void; wis(): void };
 }
 
 /** The linked dispatch centres from the backend; empty on failure. */
@@ -88,6 +94,7 @@ export const SHIFT_RIDE_DEPS = new InjectionToken<ShiftRideDeps>("the ride road'
     const kmTrips = inject(KmTripTrackerService);
     const http = inject(HttpClient);
     const remoteLog = inject(RemoteLogService);
+    const local = inject(AppStorage).local;
     return {
       session: inject(ShiftSession),
       basics: inject(ShiftBasics),
@@ -102,6 +109,11 @@ export const SHIFT_RIDE_DEPS = new InjectionToken<ShiftRideDeps>("the ride road'
       centrales: () => linkedCentrales(http),
       reverseGeocode: (lat, lng) => reverseGeocodeAdres(lat, lng),
       log: (code, data) => remoteLog.warn(code, data),
+      afsluiting: {
+        lees: () => local.getItem(SHIFT_STORAGE_KEYS.ritAfsluiten),
+        schrijf: (text) => local.setItem(SHIFT_STORAGE_KEYS.ritAfsluiten, text),
+        wis: () => local.removeItem(SHIFT_STORAGE_KEYS.ritAfsluiten),
+      },
     };
   },
 });
@@ -117,6 +129,9 @@ export class ShiftRideFlow {
   private readonly platformSig = signal<RitPlatform | null>(null);
   private readonly gemetenKmSig = signal<number | null>(null);
   private readonly centraleSig = signal<GekozenCentrale | null>(null);
+  private readonly beginSig = signal<AfsluitInvoer | null>(null);
+  /** The running ride's close form as it is kept over a reload; null while none is open. */
+  private afsluiting: AfsluitConcept | null = null;
   private ritAfsluitenResolve: ((result: RitAfsluitResult | null) => void) | null = null;
   /** The previous ride's sign-off while it is under way. */
   private lopendeAfmelding: Promise<void> | null = null;
@@ -137,6 +152,10 @@ export class ShiftRideFlow {
   /** The distance the close form prefills; null for the running main ride's measurement. */
   get ritGemetenKm(): number | null {
     return this.gemetenKmSig();
+  }
+  /** What the close form shows at its opening: what was typed before a reload, else nothing. */
+  get ritAfsluitBegin(): AfsluitInvoer | null {
+    return this.beginSig();
   }
   get gekozenCentrale(): GekozenCentrale | null {
     return this.centraleSig();
@@ -282,23 +301,77 @@ export class ShiftRideFlow {
       const platform = await this.pickPlatform();
       if (platform === null) return;
       if (platform === 'geannuleerd') return this.doAnnuleerRitDoorKlant();
-      this.ritPlatform = platform;
-      const result = await this.promptRitAfsluiting();
-      if (!result) return;
-      const record = state.workDayActiveRide;
-      const eindtijd = eindtijdNaarIso(result.eindtijd, record?.startTime, this.page.nowMs());
-      const entry = this.persistCompletedRide(result, platform, undefined, eindtijd);
-      const closedRitId = this.deps.ilt.getCurrentRitId();
-      this.sluitLokaal();
-      page.success(this.metTNummer(T.ritAfgesloten));
-      if (entry) void this.eindAdres(entry.id);
-      // named explicitly, so a ride started meanwhile is never the one signed off
-      this.afmelden(closedRitId, () =>
-        this.deps.flow.ritAfmelden(result.bedrag, result.afstand, true, closedRitId, eindtijd),
-      );
+      this.bewaarAfsluiting({
+        v: 1,
+        ts: this.page.nowMs(),
+        rideId: state.workDayActiveRide?.id ?? '',
+        platform,
+        centrale: this.gekozenCentrale,
+        getypt: null,
+      });
+      await this.sluitAf(platform);
     } finally {
       state.setBusy('rit', false);
     }
+  }
+
+  /**
+   * After a reload: the close form the running ride had open comes back with its platform, centre
+   * and what was typed, and closes the ride as it would have.
+   */
+  async hervatAfsluiting(): Promise<void> {
+    const { state } = this;
+    if (state.busy.rit || this.modalOpenSig()) return;
+    let concept: AfsluitConcept | null = null;
+    try {
+      concept = leesAfsluitConcept(this.deps.afsluiting.lees(), state.workDayActiveRide?.id ?? '', this.page.nowMs());
+      if (!concept) this.deps.afsluiting.wis();
+    } catch {
+      return;
+    }
+    if (!concept) return;
+    state.setBusy('rit', true);
+    try {
+      this.afsluiting = concept;
+      this.centraleSig.set(concept.centrale);
+      this.beginSig.set(concept.getypt);
+      await this.sluitAf(concept.platform);
+    } finally {
+      state.setBusy('rit', false);
+    }
+  }
+
+  /** What the driver typed in the open close form. */
+  onRitGetypt(getypt: AfsluitInvoer): void {
+    if (this.afsluiting) this.bewaarAfsluiting({ ...this.afsluiting, getypt });
+  }
+
+  private bewaarAfsluiting(concept: AfsluitConcept): void {
+    this.afsluiting = concept;
+    try {
+      this.deps.afsluiting.schrijf(JSON.stringify(concept));
+    } catch {
+      // the form works without being kept
+    }
+  }
+
+  /** The close form for the platform, then the local close and the sign-off. */
+  private async sluitAf(platform: RitPlatform): Promise<void> {
+    const { state, page } = this;
+    this.ritPlatform = platform;
+    const result = await this.promptRitAfsluiting();
+    if (!result) return;
+    const record = state.workDayActiveRide;
+    const eindtijd = eindtijdNaarIso(result.eindtijd, record?.startTime, this.page.nowMs());
+    const entry = this.persistCompletedRide(result, platform, undefined, eindtijd);
+    const closedRitId = this.deps.ilt.getCurrentRitId();
+    this.sluitLokaal();
+    page.success(this.metTNummer(T.ritAfgesloten));
+    if (entry) void this.eindAdres(entry.id);
+    // named explicitly, so a ride started meanwhile is never the one signed off
+    this.afmelden(closedRitId, () =>
+      this.deps.flow.ritAfmelden(result.bedrag, result.afstand, true, closedRitId, eindtijd),
+    );
   }
 
   /** Closes the active ride as started by accident: M112, then a sign-off with zero; no history entry. */
@@ -461,6 +534,15 @@ export class ShiftRideFlow {
 
   private sluitForm(result: RitAfsluitResult | null): void {
     this.modalOpenSig.set(false);
+    this.beginSig.set(null);
+    if (this.afsluiting) {
+      this.afsluiting = null;
+      try {
+        this.deps.afsluiting.wis();
+      } catch {
+        // a kept form of a ride no longer running is dropped at the next start
+      }
+    }
     const resolve = this.ritAfsluitenResolve;
     this.ritAfsluitenResolve = null;
     resolve?.(result);

@@ -57,6 +57,8 @@ export class ManualVehicleModalComponent implements OnInit {
 
   @Input() rental = false;
   @Input() licensePlate = '';
+  /** Told each plate the driver types, so an opener can keep it over a reload. */
+  @Input() kentekenGewijzigd: ((kenteken: string) => void) | null = null;
 
   readonly stap = signal<ManualStep>('zoeken');
   readonly kenteken = signal('');
@@ -96,6 +98,7 @@ export class ManualVehicleModalComponent implements OnInit {
     const value = field.value.toUpperCase();
     field.value = value;
     this.kenteken.set(value);
+    this.kentekenGewijzigd?.(value);
     this.foutmelding.set('');
     if (this.stap() === 'nietgevonden') this.stap.set('zoeken');
   }

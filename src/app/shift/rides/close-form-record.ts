@@ -1,0 +1,50 @@
+import type { AfsluitInvoer } from './rit-afsluit-form';
+import type { GekozenCentrale, RitPlatform } from './ride-types';
+
+/** The running ride's open close form as kept over a reload. */
+export interface AfsluitConcept {
+  v: 1;
+  ts: number;
+  rideId: string;
+  platform: RitPlatform;
+  centrale: GekozenCentrale | null;
+  getypt: AfsluitInvoer | null;
+}
+
+/** A close form left open longer than this is not brought back. */
+export const AFSLUIT_CONCEPT_MS = 12 * 3600_000;
+
+const PLATFORMS: readonly unknown[] = ['eigen', 'uber', 'bolt', 'centrale'];
+const BETAALWIJZEN: readonly unknown[] = ['contant', 'pin', 'app', 'factuur'];
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v.slice(0, 20) : '');
+
+/** The kept form when it is of format 1, of the ride running now and recent; else null. */
+export function leesAfsluitConcept(raw: string | null, rideId: string, nowMs: number): AfsluitConcept | null {
+  if (!raw || !rideId) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isRecord(v) || v['v'] !== 1 || v['rideId'] !== rideId || !PLATFORMS.includes(v['platform'])) return null;
+  if (typeof v['ts'] !== 'number' || nowMs - v['ts'] > AFSLUIT_CONCEPT_MS) return null;
+  const g = v['getypt'];
+  const getypt: AfsluitInvoer | null = isRecord(g)
+    ? {
+        bedrag: text(g['bedrag']),
+        afstand: text(g['afstand']),
+        eindtijd: text(g['eindtijd']),
+        betaalwijze: BETAALWIJZEN.includes(g['betaalwijze'])
+          ? (g['betaalwijze'] as AfsluitInvoer['betaalwijze'])
+          : 'app',
+      }
+    : null;
+  const c = v['centrale'];
+  const centrale =
+    isRecord(c) && typeof c['centraleId'] === 'string'
+      ? { centraleId: c['centraleId'], naam: String(c['naam'] ?? '') }
+      : null;
+  return { v: 1, ts: v['ts'], rideId, platform: v['platform'] as RitPlatform, centrale, getypt };
+}
