@@ -194,12 +194,7 @@ export class ShiftSession {
    */
   get pauzeGeblokkeerd(): string | null {
     if (!this.canStartPauze) return null;
-    return pauzeWeigering({
-      onBreak: false,
-      mainRide: false,
-      extraRides: this.extraSig().length + this.pageRidesSignedOn(),
-      activities: this.activities(),
-    });
+    return pauzeWeigering({ ...this.facts(), onBreak: false, mainRide: false });
   }
   get canEndPauze(): boolean {
     return this.isCurrentlyWorking && this.isOnBreak;
@@ -216,6 +211,7 @@ export class ShiftSession {
       !this.hasActiveRit &&
       this.extraSig().length === 0 &&
       this.pageRidesSignedOn() === 0 &&
+      !this.ridesUnread() &&
       !this.isOnBreak
     );
   }
@@ -253,7 +249,15 @@ export class ShiftSession {
       mainRide: this.deps.clientHasRit() || this.rideSig() !== null || this.deps.store.getActiveRideData() !== null,
       extraRides: this.extraSig().length + this.pageRidesSignedOn(),
       activities: this.activities(),
+      ...(this.ridesUnread() ? { ridesUnread: true } : {}),
     };
+  }
+
+  /** True until the stored rides were read once: until then a running one may not be counted yet. */
+  private ridesUnread(): boolean {
+    const book = this.deps.rides;
+    void book.ready();
+    return !book.loaded();
   }
 
   /**
