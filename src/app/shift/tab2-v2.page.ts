@@ -295,6 +295,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       currentSessionMinutes: this.currentSessionMinutes,
       rol: this.state.chauffeurRol,
     }),
+    shiftRides: () => shiftRideRecords(this.state.shiftRides()),
     serverBevestigd: () => this.serverBevestigd,
     changed: () => this.redraw(),
   });
