@@ -137,7 +137,7 @@ describe('Tab2V2Page', () => {
     page.ngOnDestroy();
   });
 
-  it("keeps the running shift's extra rides at start and lists the shift on the timeline", () => {
+  it("takes an older version's running extra rides over once at start and lists the shift on the timeline", () => {
     const start = NOW - 3600_000;
     local.setItem(
       'qvn_work_day_session',
@@ -153,7 +153,7 @@ describe('Tab2V2Page', () => {
     );
     const page = open();
     expect(page.state.extraRitten.map((r) => r.id)).toEqual(['kept']);
-    expect(JSON.parse(local.getItem('qvn_extra_ritten') ?? '[]')).toHaveLength(1);
+    expect(local.getItem('qvn_extra_ritten')).toBeNull();
     expect(page.todayTimeline.map((e) => e.id)).toEqual(['s1_start']);
     page.toggleTimelineCollapsed();
     expect(local.getItem('qvn_timeline_collapsed')).toBe(page.timelineCollapsed ? '1' : '0');
