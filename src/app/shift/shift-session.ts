@@ -94,6 +94,7 @@ export const SHIFT_SESSION_DEPS = new InjectionToken<ShiftSessionDeps>("the shif
         locks: webLocks(),
         win: inject(DOCUMENT).defaultView,
         driverId,
+        driverKnown: () => tokens.whenRestored(),
       }),
     };
   },
