@@ -140,7 +140,7 @@ export class ShiftTabWorld {
       },
       { provide: WerktijdLezingen, useClass: FakeWerktijdLezingen },
       // a signed-in driver: the shift's extra rides are stored per driver
-      { provide: AuthTokenStore, useValue: { getToken: () => DRIVER_TOKEN } },
+      { provide: AuthTokenStore, useValue: { getToken: () => DRIVER_TOKEN, whenRestored: async () => DRIVER_TOKEN } },
       { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
       {
         provide: AppToastService,
