@@ -439,7 +439,9 @@ export class ShiftSession {
   }
 
   /** An older version's running extra rides, in plain local storage, move into the book once. */
-  takeOverStoredExtraRitten(): void {
+  async takeOverStoredExtraRitten(): Promise<void> {
+    // after the book's first read: the stored sign-in is back by then
+    await this.deps.rides.ready();
     const text = this.read(SHIFT_STORAGE_KEYS.extraRitten);
     // they are the signed-in driver's: without one they wait for the next sign-in
     if (text === null || !this.deps.rides.driverId()) return;

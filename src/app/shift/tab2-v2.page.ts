@@ -604,7 +604,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   // --- extra and quick rides -----------------------------------------------------------------
   /** Takes an older version's running extra rides over into the stored book. */
   laadExtraRitten(): void {
-    this.state.takeOverStoredExtraRitten();
+    void this.state.takeOverStoredExtraRitten();
   }
   readonly startExtraRit = (): Promise<void> => this.extraRides.start();
   readonly endExtraRit = (id: string): Promise<void> => this.extraRides.end(id, this.shiftRideOps);
