@@ -41,7 +41,12 @@ export class TestWindows {
 export function testShiftRideBook(
   local: MemoryStorage,
   driverId: () => string = () => 'driver-1',
-  over: { locks?: WindowLocks | null; windows?: TestWindows; sealed?: ShiftRideSealedStore } = {},
+  over: {
+    locks?: WindowLocks | null;
+    windows?: TestWindows;
+    sealed?: ShiftRideSealedStore;
+    driverKnown?: () => Promise<unknown>;
+  } = {},
 ): ShiftRideBook {
   const me = {};
   const sealed = over.sealed ?? plainSealedStore(local);
@@ -59,5 +64,6 @@ export function testShiftRideBook(
     locks: over.locks ?? null,
     win: over.windows?.window(me) ?? null,
     driverId,
+    driverKnown: over.driverKnown,
   });
 }

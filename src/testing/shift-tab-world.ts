@@ -8,6 +8,7 @@ import { ShiftRideDialogs } from '../app/shift/rides/ride-dialogs';
 import { NotBuiltYetRideScreenshotReader, RideScreenshotReader } from '../app/shift/rides/ride-screenshot-reader';
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { TotpService } from '../app/auth/totp.service';
+import { AuthTokenStore } from '../app/core/session/auth-token-store';
 import { RemoteLogService } from '../app/core/logging/remote-log.service';
 import { AppNotificationService } from '../app/core/notifications/app-notification.service';
 import { UserPreferencesService } from '../app/core/preferences/user-preferences.service';
@@ -36,6 +37,9 @@ import { FakeClockSource } from './clock-fakes';
 import { MemoryStorage } from './memory-storage';
 import { fakePlatform } from './platform-fakes';
 import { memoryAppStorage } from './work-day-store';
+
+/** A token whose `sub` names driver d1. */
+const DRIVER_TOKEN = `e30.${btoa(JSON.stringify({ sub: 'd1' })).replace(/=+$/, '')}.sig`;
 
 /** The regulator readings the shift tab shows, driven by the spec. */
 export class FakeShiftReadings extends ShiftTrackingReadings {
@@ -135,6 +139,8 @@ export class ShiftTabWorld {
         },
       },
       { provide: WerktijdLezingen, useClass: FakeWerktijdLezingen },
+      // a signed-in driver: the shift's extra rides are stored per driver
+      { provide: AuthTokenStore, useValue: { getToken: () => DRIVER_TOKEN, whenRestored: async () => DRIVER_TOKEN } },
       { provide: AppNotificationService, useValue: { notify: () => Promise.resolve() } },
       {
         provide: AppToastService,

@@ -297,6 +297,27 @@ describe('ShellLogoutService.handleForcedLogout', () => {
     expect(Number(w.local.getItem('qvn_logout_at'))).toBeGreaterThan(0);
   });
 
+  it("names the signed-in driver's open rides in the alert", async () => {
+    const w = setup({
+      token: DRIVER_D1_TOKEN,
+      fetch: answer(401),
+      shiftRides: [
+        { driverId: 'd1', rideId: 'a', shiftId: 's1', state: 'open', iltRitId: 'ilt-a' },
+        { driverId: 'd2', rideId: 'b', shiftId: 's1', state: 'open', iltRitId: 'ilt-b' },
+      ],
+    });
+    const done = w.service.handleForcedLogout('Elders ingelogd');
+    await vi.waitFor(() => expect(w.shown).toHaveLength(1));
+    expect(w.shown[0]).toMatchObject({
+      header: 'Uitgelogd',
+      message:
+        'Elders ingelogd 1 rit nog open bij de ILT: Deze rit blijft bewaard op dit toestel. ' +
+        'Log weer in met hetzelfde account om hem af te sluiten.',
+    });
+    w.shown[0].tap();
+    await done;
+  });
+
   it('sends the bearer token straight to /api/auth/me, and two notices make one check and one alert', async () => {
     vi.useFakeTimers();
     const seen: [string, RequestInit | undefined][] = [];

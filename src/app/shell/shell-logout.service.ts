@@ -101,6 +101,8 @@ export class ShellLogoutService {
         return;
       }
     }
+    // read while the token still names the driver: the rides are stored per driver
+    const openRides = await storedOpenShiftRides(this.sealed, driverIdFromJwt(token));
     try {
       await this.stopSequence({ runQueue: false });
     } catch (err) {
@@ -110,7 +112,7 @@ export class ShellLogoutService {
     try {
       await showTimedAlert(this.alerts, {
         header: FORCED_LOGOUT_HEADER,
-        message,
+        message: openRides > 0 ? `${message} ${openRidesHeader(openRides)}: ${openRidesMessage(openRides)}` : message,
         button: FORCED_LOGOUT_BUTTON,
         closeAfterMs: FORCED_LOGOUT_ALERT_MS,
       });

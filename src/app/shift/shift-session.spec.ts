@@ -2,7 +2,9 @@ import { herstelRideRecord } from '../regulator/workday/werkdag-bodies';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { testShiftSession } from '../../testing/shift-session';
 import { workDayStoreOver } from '../../testing/work-day-store';
+import { plainSealedStore, testShiftRideBook } from '../../testing/shift-ride-book';
 import { ShiftSession } from './shift-session';
+import { RULE_TEXTS, pauzeWeigering } from './state/shift-rules';
 import { restoreShift } from './state/shift-restore';
 import { pNummerVan, tNummerVan } from './state/shift-numbers';
 
@@ -34,9 +36,32 @@ describe('ShiftSession', () => {
     { flags: ['working', 'clientRide'], open: ['canEndRit'] },
     { flags: ['working', 'ride', 'ending'], open: ['canStartPauze', 'canStartRit', 'canEndDienst'] },
     { flags: ['working', 'extra'], open: ['canStartPauze', 'canStartRit'] },
-  ])('with $flags opens $open', ({ flags, open }) => {
+  ])('with $flags opens $open', async ({ flags, open }) => {
     const s = state(...flags);
+    await s.shiftRidesReady();
     expect(GETTERS.filter((g) => s[g])).toEqual(open);
+  });
+
+  it('counts a stored ride from the first moment: until it is read, the shift may not end nor a break start', async () => {
+    const local = new MemoryStorage();
+    local.setItem(
+      'qvn_shift_rides',
+      JSON.stringify([{ driverId: 'driver-1', rideId: 'b', shiftId: 'dienst-1', state: 'open', iltRitId: 'ilt-b' }]),
+    );
+    let release = () => undefined as void;
+    const plain = plainSealedStore(local);
+    const gate = new Promise<void>((r) => (release = r));
+    const sealed = {
+      ...plain,
+      readItem: async (k: Parameters<typeof plain.readItem>[0]) => (await gate, plain.readItem(k)),
+    };
+    const s = testShiftSession({ local, rides: testShiftRideBook(local, undefined, { sealed }) });
+    s.adoptStored({ isCurrentlyWorking: true });
+    const before = [s.canEndDienst, s.pauzeGeblokkeerd, pauzeWeigering(s.facts())];
+    release();
+    await s.shiftRidesReady();
+    expect(before).toEqual([false, RULE_TEXTS.rittenNietGelezen, RULE_TEXTS.rittenNietGelezen]);
+    expect([s.canEndDienst, s.pauzeGeblokkeerd]).toEqual([false, RULE_TEXTS.pauzeTijdensRit]);
   });
 
   it('drops the verification when the restored day has no shift', () => {

@@ -19,6 +19,7 @@ import { RestoredShift, restoreShift } from './state/shift-restore';
 import { ShiftRideBook } from './records/shift-ride-book';
 import { ShiftRideEntry, ShiftRidePatch } from './records/shift-ride-entries';
 import { NummerProfile, pNummerVan, tNummerVan } from './state/shift-numbers';
+import { keptExtraRitten } from './records/extra-rit-records';
 
 export type BusyKind = 'dienst' | 'pauze' | 'rit';
 
@@ -35,8 +36,8 @@ export interface ShiftSessionDeps {
     WorkSessionManager,
     'setWorkDaySession' | 'clearWorkDaySession' | 'setActiveRide' | 'clearActiveRide' | 'getActiveRideData'
   >;
-  /** The device's local storage, where the running extra rides are kept over a restart. */
-  local: Pick<StorageArea<'local'>, 'getItem' | 'setItem'>;
+  /** The device's local storage (an older version kept the running extra rides there). */
+  local: Pick<StorageArea<'local'>, 'getItem' | 'setItem' | 'removeItem'>;
   /** Whether the regulator client holds a ride while its shift is active. */
   clientHasRit(): boolean;
   tracking: Pick<ShiftTrackingReadings, 'dienstKm' | 'ritKm'>;
@@ -45,7 +46,7 @@ export interface ShiftSessionDeps {
   dienstId(): string | null;
   /** The work day as stored, for a page that opens before the shift tab did. */
   restore(): RestoredShift;
-  /** The shift's rides started outside the shift tab, with their regulator ids. */
+  /** The shift's rides beside the main ride (extra rides, the rides page's), with their regulator ids. */
   rides: ShiftRideBook;
 }
 
@@ -93,6 +94,7 @@ export const SHIFT_SESSION_DEPS = new InjectionToken<ShiftSessionDeps>("the shif
         locks: webLocks(),
         win: inject(DOCUMENT).defaultView,
         driverId,
+        driverKnown: () => tokens.whenRestored(),
       }),
     };
   },
@@ -110,7 +112,6 @@ export class ShiftSession {
   private readonly onBreakSig = signal(false);
   private readonly breakSig = signal<ShiftBreak | null>(null);
   private readonly rideSig = signal<RideRecord | null>(null);
-  private readonly extraSig = signal<readonly ExtraRit[]>([]);
   private readonly rolSig = signal<ChauffeurRol>('zzp');
   private readonly endingSig = signal(false);
   private readonly busySig = signal<Readonly<Record<BusyKind, boolean>>>({ dienst: false, pauze: false, rit: false });
@@ -125,7 +126,19 @@ export class ShiftSession {
   readonly onBreak = this.onBreakSig.asReadonly();
   readonly runningBreak = this.breakSig.asReadonly();
   readonly ride = this.rideSig.asReadonly();
-  readonly extraRides = this.extraSig.asReadonly();
+  /**
+   * The running shift's open extra rides, as the book holds them (every window sees the same).
+   * A new shift drops an earlier shift's entries from the book.
+   */
+  readonly extraRides: Signal<readonly ExtraRit[]> = computed(() => {
+    if (!this.workingSig()) return [];
+    const book = this.deps.rides;
+    const driver = book.driverId();
+    return book
+      .entries()
+      .filter((e) => e.kind === 'extra' && e.state === 'open' && e.driverId === driver)
+      .map((e) => ({ id: e.rideId, startTime: e.startTime ?? '', startDienstKm: e.startDienstKm ?? 0 }));
+  });
   readonly verification = this.verificationSig.asReadonly();
   /** Changes with every change (the stored shift rides included), so a screen rebuilds what it derives from the stores. */
   readonly version: Signal<number> = computed(() => {
@@ -155,7 +168,7 @@ export class ShiftSession {
     return this.rideSig();
   }
   get extraRitten(): ExtraRit[] {
-    return [...this.extraSig()];
+    return [...this.extraRides()];
   }
   get chauffeurRol(): ChauffeurRol {
     return this.rolSig();
@@ -194,12 +207,7 @@ export class ShiftSession {
    */
   get pauzeGeblokkeerd(): string | null {
     if (!this.canStartPauze) return null;
-    return pauzeWeigering({
-      onBreak: false,
-      mainRide: false,
-      extraRides: this.extraSig().length + this.pageRidesSignedOn(),
-      activities: this.activities(),
-    });
+    return pauzeWeigering({ ...this.facts(), onBreak: false, mainRide: false });
   }
   get canEndPauze(): boolean {
     return this.isCurrentlyWorking && this.isOnBreak;
@@ -214,8 +222,9 @@ export class ShiftSession {
     return (
       this.isCurrentlyWorking &&
       !this.hasActiveRit &&
-      this.extraSig().length === 0 &&
+      this.extraRides().length === 0 &&
       this.pageRidesSignedOn() === 0 &&
+      !this.ridesUnread() &&
       !this.isOnBreak
     );
   }
@@ -251,9 +260,17 @@ export class ShiftSession {
     return {
       onBreak: this.isOnBreak,
       mainRide: this.deps.clientHasRit() || this.rideSig() !== null || this.deps.store.getActiveRideData() !== null,
-      extraRides: this.extraSig().length + this.pageRidesSignedOn(),
+      extraRides: this.extraRides().length + this.pageRidesSignedOn(),
       activities: this.activities(),
+      ...(this.ridesUnread() ? { ridesUnread: true } : {}),
     };
+  }
+
+  /** True until the stored rides were read once: until then a running one may not be counted yet. */
+  private ridesUnread(): boolean {
+    const book = this.deps.rides;
+    void book.ready();
+    return !book.loaded();
   }
 
   /**
@@ -306,7 +323,7 @@ export class ShiftSession {
 
   /** Rides started outside the shift tab signed on in this shift: rides of the shift like the extra rides. */
   private pageRidesSignedOn(): number {
-    return this.runningShiftRides().filter((e) => e.state === 'open' && !!e.iltRitId).length;
+    return this.runningShiftRides().filter((e) => e.kind !== 'extra' && e.state === 'open' && !!e.iltRitId).length;
   }
 
   // --- writers ---------------------------------------------------------------------------------
@@ -400,15 +417,46 @@ export class ShiftSession {
     this.touch();
   }
 
-  /** The running extra rides; kept over a restart. */
+  /**
+   * Takes running extra rides into the book: each is signed on under its own id, so that id is
+   * its regulator id too. One already held stays as it is; an extra ride leaves only by its end.
+   */
   setExtraRitten(list: readonly ExtraRit[]): void {
-    this.extraSig.set([...list]);
-    try {
-      this.deps.local.setItem(SHIFT_STORAGE_KEYS.extraRitten, JSON.stringify(list));
-    } catch {
-      // kept in memory for this run
+    const held = new Set(this.shiftRides().map((e) => e.rideId));
+    const shiftId = this.deps.dienstId() ?? '';
+    for (const extra of list) {
+      if (held.has(extra.id)) continue;
+      void this.noteShiftRide(extra.id, {
+        kind: 'extra',
+        shiftId,
+        state: 'open',
+        iltRitId: extra.id,
+        startTime: extra.startTime,
+        startDienstKm: extra.startDienstKm,
+      });
     }
     this.touch();
+  }
+
+  /** An older version's running extra rides, in plain local storage, move into the book once. */
+  async takeOverStoredExtraRitten(): Promise<void> {
+    // after the book's first read: the stored sign-in is back by then
+    await this.deps.rides.ready();
+    const text = this.read(SHIFT_STORAGE_KEYS.extraRitten);
+    // they are the signed-in driver's: without one they wait for the next sign-in
+    if (text === null || !this.deps.rides.driverId()) return;
+    let stored: unknown = [];
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      stored = [];
+    }
+    this.setExtraRitten(keptExtraRitten(stored, this.workingSig() ? this.shiftSig() : null));
+    try {
+      this.deps.local.removeItem(SHIFT_STORAGE_KEYS.extraRitten);
+    } catch {
+      // read again at the next start: the rides already held stay as they are
+    }
   }
 
   setBusy(kind: BusyKind, busy: boolean): void {
@@ -431,7 +479,7 @@ export class ShiftSession {
     if (patch.isOnBreak !== undefined) this.onBreakSig.set(patch.isOnBreak);
     if (patch.currentBreak !== undefined) this.breakSig.set(patch.currentBreak);
     if (patch.workDayActiveRide !== undefined) this.rideSig.set(patch.workDayActiveRide);
-    if (patch.extraRitten !== undefined) this.extraSig.set([...patch.extraRitten]);
+    if (patch.extraRitten !== undefined) this.setExtraRitten(patch.extraRitten);
     this.touch();
   }
 

@@ -5,12 +5,14 @@ import { storageKey } from '../core/storage/storage-key-registry';
  * and calendar choices are plain view settings.
  */
 export const SHIFT_STORAGE_KEYS = {
+  /** Where an older version kept the running extra rides: read once into `shiftRides`, then removed. */
   extraRitten: storageKey('qvn_extra_ritten', ['local'], ['neverMirrored', 'perUser']),
   /** Where an older version kept the rides page's regulator ids: read once into `shiftRides`, then removed. */
   pageRideMarkers: storageKey('qvn_ritten_ilt_markers', ['local'], ['neverMirrored', 'perUser']),
   /**
-   * The shift's rides started outside the shift tab, with their regulator ids, each tagged with
-   * its driver: sealed and kept at logout like the regulator queue, so no sign-off is lost.
+   * The shift's rides beside the main ride (extra rides, the rides page's), with their regulator
+   * ids, each tagged with its driver: sealed and kept at logout like the regulator queue, so no
+   * sign-off is lost.
    */
   shiftRides: storageKey('qvn_shift_rides', ['sealed'], ['keptAtLogout', 'neverMirrored']),
   /** Changes whenever a window wrote `shiftRides`, so the other windows read it again. */

@@ -120,6 +120,8 @@ describe('Tab2V2Page', () => {
     expect([page.isVerified, page.verificatieDbMethode, page.state.canStartDienst]).toEqual([true, 'nfc', true]);
     page.ionViewWillEnter();
     expect(mijnActieve).toHaveBeenCalledTimes(1);
+    // the pass lands after the stored rides were read (real crypto, not a timer)
+    await vi.waitFor(() => expect(page.reconciler.lastReconcileOkAt).not.toBeNull());
     await vi.advanceTimersByTimeAsync(31_000);
     page.ionViewWillEnter();
     expect(mijnActieve).toHaveBeenCalledTimes(2);
@@ -137,7 +139,7 @@ describe('Tab2V2Page', () => {
     page.ngOnDestroy();
   });
 
-  it("keeps the running shift's extra rides at start and lists the shift on the timeline", () => {
+  it("takes an older version's running extra rides over once at start and lists the shift on the timeline", async () => {
     const start = NOW - 3600_000;
     local.setItem(
       'qvn_work_day_session',
@@ -152,8 +154,8 @@ describe('Tab2V2Page', () => {
       ]),
     );
     const page = open();
-    expect(page.state.extraRitten.map((r) => r.id)).toEqual(['kept']);
-    expect(JSON.parse(local.getItem('qvn_extra_ritten') ?? '[]')).toHaveLength(1);
+    await vi.waitFor(() => expect(page.state.extraRitten.map((r) => r.id)).toEqual(['kept']));
+    expect(local.getItem('qvn_extra_ritten')).toBeNull();
     expect(page.todayTimeline.map((e) => e.id)).toEqual(['s1_start']);
     page.toggleTimelineCollapsed();
     expect(local.getItem('qvn_timeline_collapsed')).toBe(page.timelineCollapsed ? '1' : '0');

@@ -79,7 +79,7 @@ import { DienstAfsluitenModalComponent } from './end/dienst-afsluiten-modal.comp
 import { EndDialogs } from './end/end-dialogs';
 import { SessionKmCache } from './end/session-km';
 import { ShiftEnd } from './end/shift-end';
-import { ExtraRides, ShiftRideOps, extraRitDuur, extraRitKm, keptExtraRitten } from './extra-rides/extra-rides';
+import { ExtraRides, ShiftRideOps, extraRitDuur, extraRitKm } from './extra-rides/extra-rides';
 import { shiftRideOpsOf } from './extra-rides/shift-ride-ops';
 import { SnelleRit, SnelleRitForm, SnelleRitResult, hhmmVandaagIso } from './extra-rides/snelle-rit';
 import { SnelleRitModalComponent } from './extra-rides/snelle-rit-modal.component';
@@ -296,6 +296,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       currentSessionMinutes: this.currentSessionMinutes,
       rol: this.state.chauffeurRol,
     }),
+    shiftRides: () => shiftRideRecords(this.state.shiftRides()),
     serverBevestigd: () => this.serverBevestigd,
     changed: () => this.redraw(),
   });
@@ -608,19 +609,10 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   }
 
   // --- extra and quick rides -----------------------------------------------------------------
-  /** Loads the running extra rides kept over a restart. */
+  /** Takes an older version's running extra rides over into the stored book. */
   laadExtraRitten(): void {
-    let stored: unknown = [];
-    try {
-      stored = JSON.parse(this.readText(SHIFT_STORAGE_KEYS.extraRitten) ?? '[]');
-    } catch {
-      stored = [];
-    }
-    this.state.setExtraRitten(
-      keptExtraRitten(stored, this.state.isCurrentlyWorking ? this.state.currentWorkSession : null),
-    );
+    void this.state.takeOverStoredExtraRitten();
   }
-  readonly bewaarExtraRitten = (): void => this.state.setExtraRitten(this.state.extraRitten);
   readonly startExtraRit = (): Promise<void> => this.extraRides.start();
   readonly endExtraRit = (id: string): Promise<void> => this.extraRides.end(id, this.shiftRideOps);
   readonly extraRitKm = (extra: ExtraRit): number => extraRitKm(extra, this.state.dienstKm());
@@ -797,7 +789,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
         workSessions: this.store.getWorkSessions(),
         shiftBreaks: this.store.getShiftBreaks(),
         ridesHistory: this.store.getRidesHistory(),
-        shiftRides: shiftRideRecords(s.shiftRides()),
+        shiftRides: shiftRideRecords(this.state.shiftRides()),
         isCurrentlyWorking: s.isCurrentlyWorking,
         currentWorkSession: s.currentWorkSession,
         currentBreak: s.currentBreak,

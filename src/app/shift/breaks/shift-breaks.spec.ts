@@ -13,10 +13,11 @@ import { ShiftBreaks, SHIFT_BREAKS_DEPS } from './shift-breaks';
 
 const T0 = Date.parse('2026-03-02T10:00:00.000Z');
 
-function harness(signOn: WerkdagFlowResult = { ok: true }) {
+async function harness(signOn: WerkdagFlowResult = { ok: true }) {
   TestBed.resetTestingModule();
   const store: WorkSessionManager = workDayStoreOver(new MemoryStorage());
   const state = withRunningShift(testShiftSession({ store }));
+  await state.shiftRidesReady();
   const toasts: string[] = [];
   const fixes: ((at: LatLng | null) => void)[] = [];
   let now = T0;
@@ -57,7 +58,7 @@ describe('ShiftBreaks', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('starts and ends a break locally with its toasts', async () => {
-    const h = harness();
+    const h = await harness();
     h.hold({ lat: 52, lng: 4 });
     await h.breaks.startPauze()?.signOn;
     expect(h.store.getShiftBreaks()).toEqual([
@@ -81,7 +82,7 @@ describe('ShiftBreaks', () => {
   });
 
   it('keeps the local break when there is no regulator shift, with the flow danger toast', async () => {
-    const h = harness({ ok: false, message: 'Geen actieve dienst voor pauze' });
+    const h = await harness({ ok: false, message: 'Geen actieve dienst voor pauze' });
     await h.breaks.startPauze()?.signOn;
     expect(h.toasts).toEqual(['Pauze gestart · T1234567 · P12345', 'danger:Geen actieve dienst voor pauze']);
     expect(h.store.getShiftBreaks()[0]?.['status']).toBe('ACTIVE');
@@ -91,8 +92,8 @@ describe('ShiftBreaks', () => {
   it.each([
     { open: 'a main ride', ride: true, extra: false },
     { open: 'an extra ride after the main ride ended', ride: false, extra: true },
-  ])('refuses a break during $open, saying why and sending nothing', ({ ride, extra }) => {
-    const h = harness();
+  ])('refuses a break during $open, saying why and sending nothing', async ({ ride, extra }) => {
+    const h = await harness();
     if (ride) h.state.setActiveRide(herstelRideRecord({ id: 'r', aanmeldtijdstip: new Date(T0).toISOString() }));
     if (extra) h.state.setExtraRitten([{ id: 'x', startTime: new Date(T0).toISOString(), startDienstKm: 0 }]);
     expect(h.breaks.startPauze()).toBeNull();
@@ -103,8 +104,8 @@ describe('ShiftBreaks', () => {
     ]);
   });
 
-  it("refuses the break that would pass the shift's 100 activities", () => {
-    const h = harness();
+  it("refuses the break that would pass the shift's 100 activities", async () => {
+    const h = await harness();
     h.state.updateShift({ ...h.state.currentWorkSession!, activiteiten: 99 });
     expect(h.breaks.startPauze()).not.toBeNull();
     h.breaks.endPauze();
@@ -113,14 +114,14 @@ describe('ShiftBreaks', () => {
   });
 
   it('records a late fix on its own break only, never on a later one', async () => {
-    const h = harness();
+    const h = await harness();
     const first = h.breaks.startPauze();
     h.later(8000);
     h.fixes[0]?.({ lat: 1, lng: 1 });
     await first?.position;
     expect(h.store.getShiftBreaks()[0]?.['location']).toEqual({ lat: 1, lng: 1 });
 
-    const late = harness();
+    const late = await harness();
     const a = late.breaks.startPauze();
     late.breaks.endPauze();
     late.breaks.startPauze();
@@ -131,7 +132,7 @@ describe('ShiftBreaks', () => {
   });
 
   it('ends a break found only in storage after a restart, the first open one of two', async () => {
-    const h = harness();
+    const h = await harness();
     const entry = (id: string) => ({ id, startTime: new Date(T0).toISOString(), status: 'ACTIVE', type: 'PAUZE' });
     h.store.setShiftBreaks([entry('old1'), entry('old2')]);
     h.state.adoptStored({ isOnBreak: true });
@@ -139,8 +140,8 @@ describe('ShiftBreaks', () => {
     expect(h.store.getShiftBreaks().map((b) => b['status'])).toEqual(['COMPLETED', 'ACTIVE']);
   });
 
-  it('repairs a break state without any open entry, sending nothing', () => {
-    const h = harness();
+  it('repairs a break state without any open entry, sending nothing', async () => {
+    const h = await harness();
     h.state.adoptStored({ isOnBreak: true });
     expect(h.breaks.endPauze()).toBeNull();
     expect(h.state.isOnBreak).toBe(false);

@@ -102,6 +102,8 @@ export class ShiftEnd {
     const { d } = this;
     const s = d.session;
     const b = d.basics;
+    // a ride stored by an earlier run holds the shift open: count it before deciding
+    await s.shiftRidesReady();
     const current = s.currentWorkSession;
     if (s.busy.dienst || !s.canEndDienst || !current) return null;
     s.setBusy('dienst', true);

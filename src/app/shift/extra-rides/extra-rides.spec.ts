@@ -1,6 +1,8 @@
 import { withDeps } from '../../../testing/with-deps';
 import { of } from 'rxjs';
+import { FakeWindowLocks } from '../../../testing/fake-window-locks';
 import { MemoryStorage } from '../../../testing/memory-storage';
+import { TestWindows, testShiftRideBook } from '../../../testing/shift-ride-book';
 import { testShiftSession } from '../../../testing/shift-session';
 import { RULE_TEXTS } from '../state/shift-rules';
 import { ExtraRit, WorkSession } from '../records/work-day-types';
@@ -12,7 +14,14 @@ import {
   extraRitKm,
   keptExtraRitten,
   EXTRA_RIDES_DEPS,
+  EXTRA_TEXTS,
 } from './extra-rides';
+
+/** The locks and storage events the windows of one device share. */
+class Shared {
+  readonly locks = new FakeWindowLocks();
+  readonly windows = new TestWindows();
+}
 
 const T0 = Date.parse('2025-03-02T10:00:00Z');
 
@@ -25,12 +34,13 @@ const ops = (part: Partial<ShiftRideOps> = {}): ShiftRideOps => ({
   ...part,
 });
 
-function setup(part: Partial<ExtraRidesDeps> = {}) {
+/** One window of the shift tab; windows made with the same `local` and `shared` are one device's. */
+function setup(part: Partial<ExtraRidesDeps> = {}, local = new MemoryStorage(), shared = new Shared()) {
   let now = T0;
   let n = 0;
-  const local = new MemoryStorage();
   const ride = { running: true };
-  const state = testShiftSession({ local, clientHasRit: () => ride.running });
+  const rides = testShiftRideBook(local, undefined, { locks: shared.locks, windows: shared.windows });
+  const state = testShiftSession({ local, clientHasRit: () => ride.running, rides });
   state.adoptStored({ isCurrentlyWorking: true });
   const deps: ExtraRidesDeps = {
     session: state,
@@ -50,7 +60,7 @@ function setup(part: Partial<ExtraRidesDeps> = {}) {
     toastFlow: vi.fn(),
     ...part,
   };
-  const stored = (): unknown => JSON.parse(local.getItem('qvn_extra_ritten') ?? 'null');
+  const stored = (): unknown => JSON.parse(local.getItem('qvn_shift_rides') ?? 'null');
   return {
     extra: withDeps(ExtraRides, EXTRA_RIDES_DEPS, deps),
     deps,
@@ -67,7 +77,20 @@ describe('ExtraRides.start', () => {
     await extra.start();
     await extra.regulatorCall;
     expect(state.extraRitten).toEqual([{ id: 'uuid-1', startTime: new Date(T0).toISOString(), startDienstKm: 12.34 }]);
-    expect(stored()).toEqual(state.extraRitten);
+    await vi.waitFor(() =>
+      expect(stored()).toEqual([
+        {
+          driverId: 'driver-1',
+          rideId: 'uuid-1',
+          kind: 'extra',
+          shiftId: 'dienst-1',
+          state: 'open',
+          iltRitId: 'uuid-1',
+          startTime: new Date(T0).toISOString(),
+          startDienstKm: 12.34,
+        },
+      ]),
+    );
     expect(deps.ritAanmelden).toHaveBeenCalledWith('uuid-1');
     expect(deps.success).toHaveBeenCalledWith('Extra rit gestart — de hoofdrit loopt gewoon door.');
     expect(deps.warn).not.toHaveBeenCalled();
@@ -157,6 +180,41 @@ describe('ExtraRides.end', () => {
     expect(deps.ritAnnuleren).toHaveBeenCalledWith('Geannuleerd door klant vóór vertrek', 'e1');
     expect(o.persistCompletedRide).not.toHaveBeenCalled();
     expect(deps.success).toHaveBeenCalledWith('Extra rit geannuleerd (klant afgezegd)');
+  });
+
+  it.each([
+    { name: 'completed', platform: 'eigen', sent: 'ritAfmelden' as const },
+    { name: 'cancelled', platform: 'geannuleerd', sent: 'ritAnnuleren' as const },
+  ])('once $name in one window, is gone from the other, which sends nothing for it', async ({ platform, sent }) => {
+    const local = new MemoryStorage();
+    const shared = new Shared();
+    const a = setup({}, local, shared);
+    const b = setup({}, local, shared);
+    await Promise.all([a.state.shiftRidesReady(), b.state.shiftRidesReady()]);
+    a.state.setExtraRitten([{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 0 }]);
+    await vi.waitFor(() => expect(b.state.extraRitten.map((e) => e.id)).toEqual(['e1']));
+    const form = () => ops({ pickPlatform: vi.fn(async () => platform) });
+    const late = form();
+    // b opened the ride's close before a's close landed
+    await Promise.all([a.extra.end('e1', form()), b.extra.end('e1', late)]);
+    await vi.waitFor(() => expect(b.state.extraRitten).toEqual([]));
+    expect([a.deps[sent], b.deps[sent]].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 0]);
+    expect(late.persistCompletedRide).not.toHaveBeenCalled();
+    expect(b.deps.warn).toHaveBeenCalledWith(EXTRA_TEXTS.alAfgesloten);
+  });
+
+  it('is there to end after a restart or a sign-in again, and signs off by its own id', async () => {
+    const local = new MemoryStorage();
+    const before = setup({}, local);
+    before.state.setExtraRitten([{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 10 }]);
+    await vi.waitFor(() => expect(local.getItem('qvn_shift_rides')).toContain('e1'));
+    const after = setup({}, local);
+    expect(after.state.extraRitten).toEqual([]);
+    await after.state.shiftRidesReady();
+    expect(after.state.extraRitten.map((e) => e.id)).toEqual(['e1']);
+    expect(after.state.canEndDienst).toBe(false);
+    await after.extra.end('e1');
+    expect(after.deps.ritAfmelden).toHaveBeenCalledWith(15, 2.3, 'e1', undefined);
   });
 
   it('keeps the ride running when the form is cancelled', async () => {

@@ -4,7 +4,9 @@ import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { parseTimeMs } from '../records/work-day-records';
-import { ExtraRit, RideRecord, WorkSession } from '../records/work-day-types';
+import { keptExtraRitten } from '../records/extra-rit-records';
+import { ShiftRidePatch } from '../records/shift-ride-entries';
+import { ExtraRit, RideRecord } from '../records/work-day-types';
 import { Betaalwijze, RitAfsluitResult as FormResult } from '../rides/ride-types';
 import { ShiftRideFlow } from '../rides/shift-ride-flow';
 import { ShiftSession } from '../shift-session';
@@ -15,38 +17,11 @@ import { ExtraRitDialog } from './extra-rit-dialog';
 import { EXTRA_TEXTS } from './extra-texts';
 import { shiftRideOpsOf } from './shift-ride-ops';
 
-export { EXTRA_TEXTS };
+export { EXTRA_TEXTS, keptExtraRitten };
 
 export const MAX_EXTRA_RITTEN = 3;
 /** A second tap this soon after a start is taken for a double tap. */
 export const EXTRA_RIT_DOUBLE_TAP_MS = 5000;
-/** An extra ride this much older than the shift's start is left from an earlier shift. */
-const BEFORE_SHIFT_MS = 60_000;
-
-/**
- * The running extra rides kept from the stored list: entries with an id and a start, the first
- * of each id, and only while a shift runs, none starting more than a minute before it.
- */
-export function keptExtraRitten(stored: unknown, runningShift: WorkSession | null): ExtraRit[] {
-  if (!Array.isArray(stored)) return [];
-  const seen = new Set<string>();
-  const unique: ExtraRit[] = [];
-  for (const e of stored as unknown[]) {
-    if (!e || typeof e !== 'object') continue;
-    const r = e as Partial<ExtraRit>;
-    if (typeof r.id !== 'string' || !r.id || typeof r.startTime !== 'string' || !r.startTime || seen.has(r.id))
-      continue;
-    seen.add(r.id);
-    unique.push(e as ExtraRit);
-  }
-  const shiftStartMs = runningShift ? parseTimeMs(runningShift.startTime) : null;
-  if (shiftStartMs === null) return [];
-  return unique.filter((r) => {
-    const ms = parseTimeMs(r.startTime);
-    return ms !== null && ms >= shiftStartMs - BEFORE_SHIFT_MS;
-  });
-}
-
 /** Km of an extra ride: the shift's tracked km now minus its start, one decimal, never below 0. */
 export function extraRitKm(extra: ExtraRit, dienstKmNow: number): number {
   const start =
@@ -86,6 +61,7 @@ export interface ExtraRidesDeps {
     | 'setExtraRitten'
     | 'facts'
     | 'countActivity'
+    | 'endShiftRide'
   >;
   /** The main ride's close operations, which an extra ride's close reuses. */
   rideOps: ShiftRideOps;
@@ -193,7 +169,8 @@ export class ExtraRides {
       const platform = await ops.pickPlatform();
       if (platform === null) return;
       if (platform === 'geannuleerd') {
-        this.remove(id);
+        if (!(await this.claim(id, { endTime: new Date(this.deps.now()).toISOString(), reason: 'geannuleerd' })))
+          return;
         this.deps.recalc();
         firstValueFrom(this.deps.ritAnnuleren(EXTRA_TEXTS.annuleerReden, id)).then(
           (outcome) => this.deps.toastFlow(outcome, EXTRA_TEXTS.annuleerIlt),
@@ -207,7 +184,8 @@ export class ExtraRides {
       if (result === null) return;
       const endIso = ops.eindtijdNaarIso(result.eindtijd, extra.startTime);
       const km = result.afstand > 0 ? result.afstand : extraRitKm(extra, this.deps.dienstKm());
-      this.remove(id);
+      const endTime = endIso ?? new Date(this.deps.now()).toISOString();
+      if (!(await this.claim(id, { fare: result.bedrag, km, endTime }))) return;
       ops.persistCompletedRide(
         { ...result, afstand: km },
         platform,
@@ -261,8 +239,14 @@ export class ExtraRides {
     }
   }
 
-  private remove(id: string): void {
-    const session = this.deps.session;
-    session.setExtraRitten(session.extraRitten.filter((e) => e.id !== id));
+  /**
+   * Ends the extra ride in the stored book, under the lock every window shares: false when it was
+   * ended already (in another window), so its sign-off or cancellation goes once.
+   */
+  private async claim(id: string, patch: ShiftRidePatch): Promise<boolean> {
+    if (await this.deps.session.endShiftRide(id, patch)) return true;
+    this.deps.recalc();
+    this.deps.warn(EXTRA_TEXTS.alAfgesloten);
+    return false;
   }
 }

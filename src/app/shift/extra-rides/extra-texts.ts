@@ -13,4 +13,5 @@ export const EXTRA_TEXTS = {
   annuleerIlt: 'Extra rit geannuleerd — als geannuleerd gemeld bij de ILT',
   geannuleerd: 'Extra rit geannuleerd (klant afgezegd)',
   afgesloten: 'Extra rit afgesloten',
+  alAfgesloten: 'Deze extra rit is al afgesloten (in een ander venster). Er is niets opnieuw gemeld.',
 } as const;

@@ -1,11 +1,11 @@
 import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
-import { WorkSession } from '../records/work-day-types';
 import { dagStartMs } from '../working-time/amsterdam-dates';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
 import { FakeWerktijdLezingen } from '../../../testing/werktijd-lezingen.fake';
 import { IltRapportData, WeekHistoriek } from '../working-time/werktijd-types';
-import { ShiftWerktijd, WerktijdContext } from './shift-werktijd';
+import { RideRecord, WorkSession } from '../records/work-day-types';
+import { ShiftWerktijd, WerktijdContext, WerktijdDeps } from './shift-werktijd';
 
 const H = 3_600_000;
 const NOW = dagStartMs('2026-03-18') + 15 * H;
@@ -40,6 +40,7 @@ describe('the shift tab working-time side', () => {
   let bron: Bron;
   let ctx: WerktijdContext;
   let w: ShiftWerktijd;
+  let deps: WerktijdDeps;
   beforeEach(() => {
     stored = new Map([[SHIFT_STORAGE_KEYS.calendarPeriod.name, 'week']]);
     bron = new Bron();
@@ -50,7 +51,7 @@ describe('the shift tab working-time side', () => {
       type: 'work',
     };
     ctx = { running, isOnBreak: false, currentSessionMinutes: 120, rol: 'werknemer' };
-    w = new ShiftWerktijd({
+    deps = {
       bron,
       rules: new ArbeidstijdenEngine(),
       store: { getWorkSessions: () => [], getShiftBreaks: () => [], getRidesHistory: () => [] },
@@ -66,7 +67,34 @@ describe('the shift tab working-time side', () => {
       serverBevestigd: () => true,
       changed: () => undefined,
       now: () => NOW,
+    };
+    w = new ShiftWerktijd(deps);
+  });
+
+  it("counts the rides other pages started in the period's rides and fares, each ride once", () => {
+    const ride = (id: string, fare: number, status: 'completed' | 'active'): RideRecord => ({
+      id,
+      startTime: new Date(NOW - H).toISOString(),
+      fare,
+      distance: 4,
+      startMileage: 0,
+      endMileage: null,
+      duration: 10,
+      status,
+      tariffUsed: '',
     });
+    const history = [ride('tab', 23.5, 'completed')];
+    const own = new ShiftWerktijd({
+      ...deps,
+      store: { ...deps.store, getRidesHistory: () => history },
+      shiftRides: () => [
+        ride('page', 12.75, 'completed'),
+        ride('running', 0, 'active'),
+        ride('tab', 23.5, 'completed'),
+      ],
+    });
+    own.recalcStats();
+    expect([own.todayRideCount, own.todayTotalFare, own.todayTotalDistance]).toEqual([2, 36.25, 8]);
   });
 
   it('starts on the kept period, loads the three histories and counts the backend and running shifts', async () => {

@@ -60,6 +60,8 @@ export interface WerktijdDeps {
   hooks: ComplianceHooks;
   colors: CalendarColors;
   context: () => WerktijdContext;
+  /** The shift's rides started on other pages, as ride records (see `shiftRideRecords`). */
+  shiftRides?: () => readonly RideRecord[];
   serverBevestigd: () => boolean;
   /** Called after state changed outside a tap (a load came back). */
   changed: () => void;
@@ -180,7 +182,7 @@ export class ShiftWerktijd {
   recalcStats(): void {
     const now = this.now();
     const { start, end } = this.periodRange();
-    const rides = this.deps.store.getRidesHistory();
+    const rides = this.eigenRitten();
     const totalen = ritTotalen(rides, this.historiek.histRitten, start, end);
     this.todayRideCount = totalen.count;
     this.todayTotalFare = totalen.fare;
@@ -386,8 +388,16 @@ export class ShiftWerktijd {
       running: this.deps.context().running,
       histDiensten: this.historiek.histDiensten,
       histRitten: this.historiek.histRitten,
-      rides: this.deps.store.getRidesHistory(),
+      rides: this.eigenRitten(),
     };
+  }
+
+  /** The device's own rides: the ride history and the completed rides other pages started, each once. */
+  private eigenRitten(): RideRecord[] {
+    const history = this.deps.store.getRidesHistory();
+    const ids = new Set(history.map((r) => r?.id));
+    const elsewhere = (this.deps.shiftRides?.() ?? []).filter((r) => r.status === 'completed' && !ids.has(r.id));
+    return [...history, ...elsewhere];
   }
 
   private buildLimieten(nowMs: number): ComplianceLimieten {

@@ -3,6 +3,7 @@ import type { ActieveDienstStatus, WerkdagFlowResult } from '../../regulator/wor
 import type { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import type { RideRecord, WorkSession } from '../records/work-day-types';
 import { ActiveShiftReconciler, ReconcileDeps, ReconcileState } from './active-shift-reconciler';
+import { adoptedRide } from './reconcile-rules';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 const iso = (msBeforeNow: number) => new Date(NOW - msBeforeNow).toISOString();
@@ -207,6 +208,16 @@ describe('ActiveShiftReconciler', () => {
     expect([h.state.isCurrentlyWorking, h.db.activeRide]).toEqual([true, null]);
     expect(h.state.extraRitten.map((e) => e.id)).toEqual(['extra']);
     expect(h.restored).toEqual([['db-1', null, null, null, iso(H)]]);
+  });
+
+  it("drops a ride another page holds when the sign-in's restore took it for the main ride", async () => {
+    const { h, r } = harness();
+    h.heldElsewhere = new Set(['extra-1']);
+    h.db.activeRide = { ...adoptedRide('extra-1', iso(5 * MIN)) };
+    h.ritId = 'extra-1';
+    h.answers = [active({ openRit: { id: 'extra-1', aanmeldtijdstip: iso(5 * MIN) } })];
+    await r.reconcileActieveDienstMetDb(0);
+    expect([h.state.workDayActiveRide, h.db.activeRide, h.resets.rit]).toEqual([null, null, 1]);
   });
 
   it('adopts the shift it already runs quietly, keeping the local record', async () => {

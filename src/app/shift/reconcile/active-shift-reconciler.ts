@@ -304,6 +304,9 @@ export class ActiveShiftReconciler {
     const heldMain = openRitId !== null && held.has(openRitId);
     if (heldMain) {
       d.log('RIT_ADOPTIE_OVERGESLAGEN_ANDERE_PAGINA', { ritId: openRitId });
+      // taken for the main ride before (the sign-in's restore does): it is not one
+      const local = idText(s.workDayActiveRide?.id ?? d.store.getActiveRideData()?.id);
+      if (held.has(d.ilt.getCurrentRitId() ?? '') || (local !== null && held.has(local))) this.dropActiveRide();
     } else if (openRitId !== null) {
       const afmeldingOnderweg = d.ilt.hasPendingRitAfmeldingInQueue(openRitId);
       const twin = afmeldingOnderweg ? null : completedTwin(d.store.getRidesHistory(), openRitId, openRitStart);

@@ -112,8 +112,15 @@ describe('the stored shift rides', () => {
     // nobody signed in: the markers wait
     await testShiftRideBook(local, () => '').ready();
     expect(local.getItem(SHIFT_STORAGE_KEYS.pageRideMarkers)).not.toBeNull();
-    const book = testShiftRideBook(local);
-    await book.ready();
+    // a start: the stored sign-in comes back after the first ask
+    let driver = '';
+    let restored = () => undefined as void;
+    const restore = new Promise<void>((r) => (restored = r));
+    const book = testShiftRideBook(local, () => driver, { driverKnown: () => restore });
+    const ready = book.ready();
+    driver = D;
+    restored();
+    await ready;
     expect(book.entries()).toEqual([
       { driverId: D, rideId: 'x', shiftId: 's1', state: 'open', iltRitId: 'ilt-x' },
       { driverId: D, rideId: 'p', shiftId: 's1', state: 'open', iltPauzeId: 'pauze-1' },

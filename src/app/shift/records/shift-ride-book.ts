@@ -30,6 +30,8 @@ export interface ShiftRideBookDeps {
   win: Pick<Window, 'addEventListener'> | null;
   /** Who is signed in ("" when nobody). */
   driverId(): string;
+  /** Settles once `driverId` can be asked (a stored sign-in is restored at start); never rejects. */
+  driverKnown?(): Promise<unknown>;
 }
 
 const KEY = SHIFT_STORAGE_KEYS.shiftRides;
@@ -77,7 +79,10 @@ export class ShiftRideBook {
   ready(): Promise<void> {
     if (!this.loading) {
       this.deps.win?.addEventListener('storage', this.onStorage);
-      this.loading = this.migrate()
+      // the entries are read as the signed-in driver's: not before a stored sign-in is back
+      const known = this.deps.driverKnown?.().catch(() => undefined) ?? Promise.resolve();
+      this.loading = known
+        .then(() => this.migrate())
         .catch(() => undefined)
         .then(() => this.reread());
     }

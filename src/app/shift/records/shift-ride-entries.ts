@@ -1,18 +1,19 @@
 import type { RideRecord } from '../../regulator/work-session/work-session-records';
 
 /**
- * The rides of a shift that a page other than the shift tab started, each with its regulator
- * ids: `open` while it runs (signed on when it holds `iltRitId`), `ended` once its sign-off is in
- * the queue,
+ * The rides of a shift beside the shift tab's main ride, each with its regulator ids: `open`
+ * while it runs (signed on when it holds `iltRitId`), `ended` once its sign-off is in the queue,
  * `unreported` when it was completed without reaching the regulator (the reason says why).
  */
 export type ShiftRideState = 'open' | 'ended' | 'unreported';
 
 export interface ShiftRideEntry {
   driverId: string;
+  /** An extra ride of the shift tab; absent for a ride of the rides page (the booking's id). */
+  kind?: 'extra';
   /** The regulator's shift id; empty for a ride reported under no shift. */
   shiftId: string;
-  /** The page's own id of the ride (the booking). */
+  /** The page's own id of the ride (the booking); an extra ride's id, which the regulator knows too. */
   rideId: string;
   state: ShiftRideState;
   iltRitId?: string;
@@ -25,6 +26,8 @@ export interface ShiftRideEntry {
   from?: string;
   to?: string;
   reason?: string;
+  /** An extra ride's: the shift's tracked km when it started. */
+  startDienstKm?: number;
 }
 
 /** Fields a change sets; an `undefined` value removes the field. */
@@ -163,11 +166,13 @@ export function openShiftRides(list: readonly ShiftRideEntry[], driverId: string
 
 /**
  * The rides of `list` the regulator has under a shift (signed on, or signed off), as the
- * timeline lists rides: running ones active, ended ones with their fare and km.
+ * timeline lists rides: running ones active, ended ones with their fare and km. An ended extra
+ * ride is left out: the ride history holds it (a cancelled one is no ride).
  */
 export function shiftRideRecords(list: readonly ShiftRideEntry[]): RideRecord[] {
   return list
     .filter((e) => !!e.iltRitId && e.state !== 'unreported' && !!e.startTime)
+    .filter((e) => e.kind !== 'extra' || e.state === 'open')
     .map((e) => {
       const startMs = Date.parse(e.startTime ?? '');
       const endMs = Date.parse(e.endTime ?? '');

@@ -8,6 +8,7 @@ export const RULE_TEXTS = {
     'Je kunt geen pauze starten zolang er een rit loopt. Meld eerst je rit af — ook een extra rit — en start dan je pauze.',
   ritTijdensPauze: 'Tijdens je pauze kun je geen rit starten. Beëindig eerst je pauze.',
   snelleRitInPauze: 'Deze rit valt in een pauze van je dienst. Kies tijden buiten je pauze.',
+  rittenNietGelezen: 'De ritten van je dienst worden nog gelezen. Probeer het zo opnieuw.',
   maxActiviteiten:
     'Deze dienst heeft al 100 ritten en pauzes. Meer neemt de ILT niet aan — sluit de dienst af en start een nieuwe.',
 } as const;
@@ -20,10 +21,13 @@ export interface ShiftFacts {
   extraRides: number;
   /** Rides and breaks signed on in this shift so far. */
   activities: number;
+  /** True while the stored rides of the shift are still being read: `extraRides` may be short. */
+  ridesUnread?: boolean;
 }
 
 /** Why a break may not be signed on now, or null. A break never overlaps a ride of its shift. */
 export function pauzeWeigering(f: ShiftFacts): string | null {
+  if (f.ridesUnread) return RULE_TEXTS.rittenNietGelezen;
   if (f.mainRide || f.extraRides > 0) return RULE_TEXTS.pauzeTijdensRit;
   return activiteitWeigering(f);
 }

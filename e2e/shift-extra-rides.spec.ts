@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { AcceptedMessage } from '../dev-backend/routes/regulator';
+import { alertButton, seedDriver, signIn, startShiftOnPhone, tap, until } from './harness/driver-road';
+import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import { openTab } from './harness/rides-page';
+import { regulatorLog } from './regulator-support';
+import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const MAIN_FARE = '23,50';
+const EXTRA_FARE = '14,60';
+const cents = (fare: string) => Math.round(Number(fare.replace(',', '.')) * 100);
+
+const shiftMessages = async (): Promise<AcceptedMessage[]> =>
+  (await regulatorLog(world)).accepted.filter((m) => !m.path.endsWith('/gebeurtenissen'));
+const rideSignOffs = async () => (await shiftMessages()).filter((m) => /\/ritten\/[^/]+\/afmelden$/.test(m.path));
+const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"]`);
+const extraCards = (page: Page) => page.getByTestId('extra-rit-card');
+
+/** The close form after the platform choice: the fare, paid by card. */
+async function closeForm(page: Page, fare: string): Promise<void> {
+  await tap(page, page.getByTestId('platform-volgende'));
+  await page.getByTestId('rit-bedrag').fill(fare);
+  await page.getByTestId('rit-betaal-pin').click();
+  await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
+}
+
+async function shiftTab(page: Page): Promise<void> {
+  await openTab(page, '#/tabs/tab2-v2');
+  await control(page, 'aanmelden-pauze').or(control(page, 'afmelden-dienst')).first().waitFor();
+}
+
+describe('an extra ride of the shift tab', () => {
+  it('is signed on and off once through a reload, a logout and a second window', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await startShiftOnPhone(page);
+      await until(async () => (await shiftMessages()).length === 1, 'the shift sign-on');
+      await control(page, 'aanmelden-rit').click();
+      await control(page, 'afmelden-rit').waitFor();
+      await until(async () => (await shiftMessages()).length === 2, 'the main ride sign-on', page);
+      await page.getByTestId('extra-rit-start').click();
+      await alertButton(page, 'Ja, 2e rit starten');
+      await extraCards(page).waitFor();
+      await until(async () => (await shiftMessages()).length === 3, 'the extra ride sign-on', page);
+
+      // the main ride ends; the second passenger rides on
+      await control(page, 'afmelden-rit').click();
+      await alertButton(page, 'Normaal afsluiten');
+      await closeForm(page, MAIN_FARE);
+      await until(async () => (await rideSignOffs()).length === 1, 'the main ride sign-off', page);
+
+      // a reload in the middle of the extra ride
+      await page.reload();
+      await waitForAppReady(page);
+      await shiftTab(page);
+      await extraCards(page).waitFor();
+      assert.equal(await control(page, 'afmelden-dienst').count(), 0, 'the open extra ride holds the shift');
+
+      // a logout: the notice names the open ride, and after signing in again it is there to end
+      await toastsGone(page);
+      await page.locator('button[title="Uitloggen"]').click();
+      await page.locator('ion-alert').getByText('1 rit nog open bij de ILT').waitFor();
+      await alertButton(page, 'OK');
+      await page.locator('#login-email input').waitFor();
+      await signIn(page);
+      await shiftTab(page);
+      await extraCards(page).waitFor();
+
+      // a second window ends it; this one then shows it no more
+      const other = await context.newPage();
+      await other.goto(PHONE_ORIGIN + '/#/tabs/tab2-v2');
+      await waitForAppReady(other);
+      await extraCards(other).waitFor();
+      await tap(other, extraCards(other).getByRole('button'));
+      await closeForm(other, EXTRA_FARE);
+      await until(async () => (await rideSignOffs()).length === 2, 'the extra ride sign-off', other);
+      await other.close();
+      await until(async () => (await extraCards(page).count()) === 0, 'the extra ride gone from the first window');
+
+      await control(page, 'afmelden-dienst').click();
+      await page.getByTestId('dienst-afsluiten-wizard').getByText('Normaal afsluiten').click();
+      await tap(page, page.getByTestId('wizard-rechts'));
+      await page.getByTestId('wizard-eind-km').locator('input').fill('123470');
+      await tap(page, page.getByTestId('wizard-rechts'));
+      await page.getByTestId('wizard-overzicht').waitFor();
+      await tap(page, page.getByTestId('wizard-rechts'));
+      await until(
+        async () => (await shiftMessages()).some((x) => /^\/v2\/diensten\/[^/]+\/afmelden$/.test(x.path)),
+        'the shift sign-off',
+        page,
+      );
+    } finally {
+      await context.close();
+    }
+
+    const log = await regulatorLog(world);
+    assert.deepEqual(log.refusals, [], 'the regulator refused nothing');
+    const m = await shiftMessages();
+    const dienst = String(m[0].body['id']);
+    const ons = m.map((x, i) => ({ x, i })).filter(({ x }) => x.path === `/v2/diensten/${dienst}/ritten`);
+    assert.equal(ons.length, 2, 'the main and the extra ride signed on once each');
+    const offs = m.map((x, i) => ({ x, i })).filter(({ x }) => /\/ritten\/[^/]+\/afmelden$/.test(x.path));
+    assert.equal(offs.length, 2, 'each signed off once');
+    for (const on of ons) {
+      const id = String(on.x.body['id']);
+      const off = offs.filter(({ x }) => x.path === `/v2/diensten/${dienst}/ritten/${id}/afmelden`);
+      assert.equal(off.length, 1, `ride ${id} signed off once`);
+      assert.ok(off[0].i > on.i, `ride ${id} signed off after its sign-on`);
+    }
+    assert.deepEqual(
+      offs.map(({ x }) => x.body['ritprijs']),
+      [cents(MAIN_FARE), cents(EXTRA_FARE)],
+      'the fares in cents',
+    );
+    assert.equal(m[m.length - 1].path, `/v2/diensten/${dienst}/afmelden`, 'the shift signed off last');
+  });
+});
