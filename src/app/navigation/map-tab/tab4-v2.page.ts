@@ -260,6 +260,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.permission.closeDialog();
     this.lifecycle.willLeave();
   }
 
