@@ -48,7 +48,7 @@ const GUIDED_TO_DAM = JSON.stringify({
 type LayersWindow = {
   qvnPhone: { gps: { emitFix(p: object): void; emitBackground(p: object): void } };
   __spoken: string[];
-  __qvnMapLayers?: { pois: { loadPOIs(): Promise<void> } };
+  __qvnMapLayers?: { pois: { loadPOIs(): Promise<void> } & Record<string, () => unknown> };
 };
 
 /**
@@ -146,6 +146,44 @@ describe('the map layers', () => {
     assert.match(warnings[0], /^Let op, Camera over \d{3} meter\. Maximum snelheid 50 kilometer per uur\.$/);
     await page.locator('.traffic-dot-marker').first().waitFor({ timeout: 10000 });
     await look(page, 'guided-with-cameras');
+    await context.close();
+  });
+
+  it('loads every category of places from the Overpass answer, each with its own loader and list', async () => {
+    const { page, context } = await open();
+    await layers(page);
+    await fixAt(page, DAMRAK[0]);
+    await page.locator('.user-location-marker').first().waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => !!(window as unknown as LayersWindow).__qvnMapLayers);
+    // loader, list, the places' names (a name from the tags, else the category's own word)
+    const table: [string, string, string[]][] = [
+      ['loadGasStations', 'gasStations', ['Shell Damrak', 'BP', 'Esso']],
+      ['loadChargingStations', 'chargingStations', ['Tesla Supercharger Centrum', 'Vattenfall', 'Allego']],
+      ['loadTeslaChargers', 'teslaChargers', ['Tesla Supercharger Centrum']],
+      ['loadHospitals', 'hospitals', ['OLVG, locatie Oost', 'Ziekenhuis']],
+      ['loadPharmacies', 'pharmacies', ['Apotheek']],
+      ['loadRestaurants', 'restaurants', ['Eten & Drinken <b>', 'Snackbar Vijzel']],
+      ['loadHotels', 'hotels', ['Hotel Victoria', 'Gastenverblijf Zeedijk']],
+      ['loadATMs', 'atmLocations', ['Geldautomaat', 'Bank']],
+      ['loadParkingLots', 'parkingLots', ['Parkeergarage Stationsplein']],
+      ['loadPoliceStations', 'policeStations', ['Politiebureau Nieuwezijds Voorburgwal']],
+      ['loadWifiHotspots', 'wifiHotspots', ['OBA Oosterdok']],
+      ['loadTouristAttractions', 'touristAttractions', ['NEMO Science Museum']],
+      ['loadPublicTransport', 'publicTransport', ['Amsterdam Centraal', 'Halte']],
+      ['loadEmergencyServices', 'emergencyServices', ['Brandweerkazerne Nico']],
+    ];
+    for (const [loader, list, names] of table) {
+      const loaded = await page.evaluate(
+        async ([load, read]) => {
+          const pois = (window as unknown as LayersWindow).__qvnMapLayers?.pois;
+          if (!pois) throw new Error('no places layer');
+          await pois[load]();
+          return (pois[read]() as { name: string }[]).map((p) => p.name);
+        },
+        [loader, list],
+      );
+      assert.deepEqual([...loaded].sort(), [...names].sort(), `${loader} fills ${list}`);
+    }
     await context.close();
   });
 

@@ -153,6 +153,19 @@ describe('map page screen', () => {
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('tab4_nav_state') ?? 'null')?.isNavigating === true,
     );
+    // on the phone's card each label fits its own column
+    const labels = await inPage(page, 'app-map-trip-card .mp-figures span').evaluateAll((els) =>
+      els.map((e) => ({
+        ...e.getBoundingClientRect().toJSON(),
+        need: e.scrollWidth,
+        room: e.parentElement?.clientWidth ?? 0,
+      })),
+    );
+    assert.equal(labels.length, 3);
+    for (const [i, l] of labels.entries()) {
+      assert.ok(l.need <= l.room, `label ${i + 1} needs ${l.need} px in ${l.room}`);
+      if (i > 0) assert.ok(labels[i - 1].right <= l.left, `labels ${i} and ${i + 1} overlap`);
+    }
     await look(page, 'navigating');
 
     // the driver reloads the app during guidance: the guidance screen comes back
@@ -167,6 +180,13 @@ describe('map page screen', () => {
     ]);
     await strip(page).click();
     await columnSlidOut(page, false);
+    // the slide has ended
+    await page.waitForFunction(
+      () => document.querySelector('app-tab4-v2 [data-map="column"]')?.getAnimations().length === 0,
+    );
+    const columnBox = await column(page).boundingBox();
+    const tripBox = await inPage(page, 'app-map-trip-card').boundingBox();
+    assert.ok(columnBox && tripBox && columnBox.y + columnBox.height <= tripBox.y, 'the column clears the trip card');
     await look(page, 'navigating-reloaded');
 
     await control(page, 'Navigatie stoppen').click();

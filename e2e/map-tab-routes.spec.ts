@@ -93,7 +93,7 @@ describe('map tab routes', () => {
       (await receivedRequests(world, '/api/gps/geocode-search')).map((r) => decodeURIComponent(r.url)),
       ['/api/gps/geocode-search?q=Damrak 1 Amsterdam'],
     );
-    // the direct search's own calculation, not the background one its selection began
+    // only the direct search's own calculation: its selection starts no background one
     assert.deepEqual(await proxyAsks(), [
       `/api/osrm/route/v1/driving/${HERE.longitude},${HERE.latitude};${DAMRAK_1.lng},${DAMRAK_1.lat}?overview=full&geometries=geojson&steps=true&alternatives=true`,
     ]);

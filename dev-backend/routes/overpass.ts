@@ -134,7 +134,7 @@ function answer(text: string) {
  * Public Overpass interpreters on development hosts: four for the map's layers and one for the
  * speed limit, answering POST `text/plain` and GET `data=` from fixed OpenStreetMap fixtures
  * (roads with `maxspeed`, speed cameras with and without one, signals, roadworks ways with their
- * centre, a hazard node, places of the five kinds along the fixture routes, some as ways with their
+ * centre, a hazard node, places of every category the map tab loads around Centraal Station, some as ways with their
  * outline); logged in
  * `/__dev/requests`, failing on `/__dev/cues` per path (a 500, a hang by `delayMs`, a dropped
  * connection by `drop`, a body that is no JSON by a 200 cue with a text body).

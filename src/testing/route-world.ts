@@ -66,7 +66,15 @@ export class FakeAlerts {
   private readonly closers = new Map<AlertOptions, (result: { role?: string }) => void>();
   async create(options: AlertOptions) {
     const closed = new Promise<{ role?: string }>((resolve) => this.closers.set(options, resolve));
-    return { present: async () => void this.shown.push(options), onDidDismiss: () => closed };
+    const close = this.closers;
+    return {
+      present: async () => void this.shown.push(options),
+      onDidDismiss: () => closed,
+      dismiss: async (_data?: unknown, role?: string) => {
+        close.get(options)?.({ role });
+        return true;
+      },
+    };
   }
   get last(): AlertOptions | undefined {
     return this.shown[this.shown.length - 1];

@@ -64,7 +64,7 @@ export function platformExtras(): EnvironmentProviders {
         },
       },
     },
-    // the map tab's places load, at `window.__qvnMapLayers`, which no control repeats yet
+    // the map tab's places loads, at `window.__qvnMapLayers`, which no control repeats yet
     {
       provide: MapLayersHook,
       useValue: {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fix } from '../../../testing/geolocation-fakes';
 import { RouteWorld, createdRouteMap, hit, osrmRoute, pending, routeWorld, settle } from '../../../testing/route-world';
 import { NavPlace } from './map-tab-records';
 import { formatAddress, rankedPlaces } from './search-results';
@@ -174,20 +175,34 @@ describe('choosing a destination', () => {
     expect(w.toastTexts().at(-1)).toBe('Geen resultaten gevonden');
   });
 
-  it('the direct search selects the first hit and its own calculation replaces the background one', async () => {
-    w.store.toLocation.set('Damrak 1 Amsterdam');
-    const done = w.search.performDirectSearch();
-    await settle();
-    searches()[0].flush({ results: [hit('Damrak 1', '52.3771624', '4.8983549')] });
-    await settle(20);
-    const routes = pending(w, '/osrm/route/');
-    expect(routes.map((r) => r.request.urlWithParams.includes('alternatives=true'))).toEqual([true]);
-    routes[0].flush({ code: 'Ok', routes: [osrmRoute([HERE, { lat: 52.3771624, lng: 4.8983549 }])] });
-    await done;
-    expect(w.toastTexts()).toEqual(['Damrak 1', 'Route berekend naar Damrak 1']);
-    expect(w.handles.destinationMarker?.onMap()).toBe(true);
-    expect(w.maps.last?.fits[0].options).toMatchObject({ maxZoom: 15, animate: false });
-  });
+  it.each([
+    ['with the position known', true],
+    ['before the first fix, waiting for a position', false],
+  ])(
+    'the direct search %s selects the first hit and asks only its own calculation, with alternatives',
+    async (_, known) => {
+      if (!known) {
+        w.store.currentPosition.set(undefined);
+        w.geo.answer(fix(HERE.lat, HERE.lng));
+      }
+      w.store.toLocation.set('Damrak 1 Amsterdam');
+      const done = w.search.performDirectSearch();
+      await settle();
+      searches()[0].flush({ results: [hit('Damrak 1', '52.3771624', '4.8983549')] });
+      await settle(20);
+      const routes = pending(w, '/osrm/route/');
+      expect(routes.map((r) => r.request.urlWithParams)).toEqual([
+        expect.stringMatching(
+          new RegExp(`/driving/${HERE.lng},${HERE.lat};4.8983549,52.3771624\\?.*alternatives=true$`),
+        ),
+      ]);
+      routes[0].flush({ code: 'Ok', routes: [osrmRoute([HERE, { lat: 52.3771624, lng: 4.8983549 }])] });
+      await done;
+      expect(w.toastTexts()).toEqual(['Damrak 1', 'Route berekend naar Damrak 1']);
+      expect(w.handles.destinationMarker?.onMap()).toBe(true);
+      if (known) expect(w.maps.last?.fits[0].options).toMatchObject({ maxZoom: 15, animate: false });
+    },
+  );
 
   it('a pin dropped elsewhere moves the destination there, named by the reverse geocoder, and routes to it', async () => {
     w.search.selectSearchResult({ name: 'Dam', coordinates: { lat: 52.3731, lng: 4.8926 } });

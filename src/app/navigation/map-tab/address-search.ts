@@ -107,12 +107,12 @@ export class AddressSearch {
         this.toast('Geen resultaten gevonden');
         return;
       }
-      const selected = this.selectSearchResult(first);
-      const here = s.currentPosition();
+      // its own calculation (with alternatives) takes the place of the selection's background one,
+      // also before the first fix: it then waits for a position itself
+      const selected = this.choose(first, false);
       const target = s.destination()?.coordinates;
-      if (selected && here && target) {
-        // its own calculation supersedes the background one the selection started
-        await this.calculator.calculateRoute(here, target);
+      if (selected && target) {
+        await this.calculator.calculateRoute(s.currentPosition(), target);
         if (s.currentRoute()) this.toast('Route berekend naar ' + (first.name || first.address || 'Bestemming'));
       }
     } catch (err) {
@@ -124,6 +124,11 @@ export class AddressSearch {
   /** Makes the place the destination; without guidance the route follows in the background. True when made. */
   selectSearchResult(place: NavPlace, event?: Event): boolean {
     event?.stopPropagation();
+    return this.choose(place, true);
+  }
+
+  /** The selection; `routeInBackground` false when the caller calculates the route itself. */
+  private choose(place: NavPlace, routeInBackground: boolean): boolean {
     const s = this.store;
     const point = placePoint(place);
     if (!point) {
@@ -170,7 +175,7 @@ export class AddressSearch {
         this.location.recalculateRoute();
       } else {
         s.hideFloatingControls.set(true);
-        void this.calculator.autoCalculateRouteInBackground();
+        if (routeInBackground) void this.calculator.autoCalculateRouteInBackground();
       }
       return true;
     } catch (err) {

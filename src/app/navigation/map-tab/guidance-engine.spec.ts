@@ -329,6 +329,11 @@ describe('GuidanceEngine', () => {
       w.heading.stopNavSmoothing();
       expect(w.store.currentSpeedLimit()).toBeNull();
       expect(w.store.speedLimitOnRoute()).toBe(80);
+      // guidance goes on (a reload, a restart of the loop): the next fix, at the same place, brings the sign back at once
+      w.overpass.ways('30');
+      await w.guidance.updateSpeedLimitFromOSM(offset(DAM, 200, 0));
+      expect(w.overpass.asked).toHaveLength(4);
+      expect(w.store.currentSpeedLimit()).toBe(30);
     });
 
     it('gives up on a server that does not answer within 6 s', async () => {

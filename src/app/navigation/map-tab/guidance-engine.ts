@@ -551,6 +551,7 @@ export class GuidanceEngine {
   clearSpeedLimit(): void {
     this.store.currentSpeedLimit.set(null);
     this.lastSpeedLimitPos = null;
+    this.lastSpeedLimitFetchAt = null;
   }
 
   // --- failures

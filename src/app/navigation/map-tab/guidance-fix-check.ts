@@ -18,7 +18,7 @@ export const GPS_NOTICE = 'GPS wordt geactiveerd tijdens navigatie…';
  */
 @Injectable()
 export class GuidanceFixCheck {
-  // reached at the first start, so the map tab's creation starts no location work of its own
+  // reached at the first start: the map tab has started the guard by then
   private readonly injector = inject(Injector);
 
   async ready(now: () => number = Date.now): Promise<boolean> {

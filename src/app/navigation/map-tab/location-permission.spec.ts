@@ -69,6 +69,19 @@ describe('LocationPermission', () => {
     await again;
   });
 
+  it('closes the explanation when the tab is left, as no answer: nothing stored, asked again at the next entry', async () => {
+    const first = permission.ensureLocationPermission();
+    await dialogOpen();
+    permission.closeDialog();
+    await first;
+    expect(stored()).toEqual([null, null]);
+    expect(toastsShown()).toEqual([]);
+    const again = permission.ensureLocationPermission();
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(2));
+    alerts.press('Weigeren');
+    await again;
+  });
+
   it.each<[string, () => void, string[]]>([
     ['a full grant', () => (w.geo.permissionAfterRequest = 'granted'), ['GPS toegang ingeschakeld']],
     [

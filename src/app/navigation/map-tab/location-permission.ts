@@ -12,6 +12,7 @@ import { POSITION_ZOOM } from './nav-tuning';
 
 const BROWSER_FIX = { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 };
 const ALLOW = 'allow';
+const PAGE_LEFT = 'page-left';
 
 export const PERMISSION_DIALOG_MESSAGE = [
   'Taxi QVN heeft toegang tot je locatie nodig voor:',
@@ -42,6 +43,14 @@ export class LocationPermission {
   private readonly local = inject(AppStorage).local;
   private readonly toasts = inject(AppToastService);
   private readonly logger = inject(LoggerService);
+
+  /** The explanation while it is open; leaving the tab closes it. */
+  private openDialog: { dismiss(data?: unknown, role?: string): Promise<boolean> } | null = null;
+
+  /** The tab is left: an open explanation goes with it, as no answer (it comes again at the next entry). */
+  closeDialog(): void {
+    void this.openDialog?.dismiss(undefined, PAGE_LEFT).catch(() => undefined);
+  }
 
   async ensureLocationPermission(): Promise<void> {
     const s = this.store;
@@ -83,10 +92,17 @@ export class LocationPermission {
           { text: 'Toestaan', role: ALLOW },
         ],
       });
+      this.openDialog = alert;
       await alert.present();
       role = (await alert.onDidDismiss()).role;
     } catch (err) {
       this.logger.warn('[Tab4] permission dialog not shown', err);
+    } finally {
+      this.openDialog = null;
+    }
+    if (role === PAGE_LEFT) {
+      s.isRequestingPermission.set(false);
+      return;
     }
     if (role === ALLOW) {
       this.local.setItem(KEYS.gpsPermissionAsked, 'true');

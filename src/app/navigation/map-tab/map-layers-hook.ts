@@ -1,8 +1,11 @@
 import { PoiLayer } from './poi-layer';
 
-/** What no control of the screen reaches yet: a load of the places again once they are shown. */
+/**
+ * What no control of the screen reaches yet: a load of the places again once they are shown, and
+ * each category's loader and list (only the categories switched on load from the screen).
+ */
 export interface MapLayerControls {
-  pois: Pick<PoiLayer, 'loadPOIs'>;
+  pois: PoiLayer;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fix } from '../../../testing/geolocation-fakes';
 import { RouteWorld, createdRouteMap, osrmRoute, pending, routeWorld, settle } from '../../../testing/route-world';
 import { NavRoute } from '../kit/nav-records';
 import { arrivalText, durationText, formatDistance } from './route-format';
@@ -246,6 +247,61 @@ describe('only the newest calculation counts', () => {
     expect(w.store.currentRoute()?.duration).toBe(120);
     expect(w.store.isCalculatingRoute()).toBe(false);
   });
+
+  // the full calculation asks alternatives, the background one does not; each answer names its kind
+  const kindOf = (url: string) => (url.includes('alternatives=true') ? 'full' : 'background');
+  const answerFor = (kind: string) => ({ code: 'Ok', routes: [osrmRoute([HERE, THERE], kind === 'full' ? 120 : 900)] });
+  const start = (kind: 'full' | 'background') =>
+    kind === 'full' ? w.calculator.calculateRoute(null, THERE) : w.calculator.autoCalculateRouteInBackground();
+
+  it.each([
+    ['full', 'background', 'with a position', 'the newer answering first'],
+    ['full', 'background', 'with a position', 'the older answering first'],
+    ['background', 'full', 'with a position', 'the newer answering first'],
+    ['background', 'full', 'with a position', 'the older answering first'],
+    ['full', 'background', 'the older still waiting for its fix', 'the newer answering first'],
+    ['full', 'background', 'the older still waiting for its fix', 'the older answering first'],
+    ['background', 'full', 'the older still waiting for its fix', 'the newer answering first'],
+    ['background', 'full', 'the older still waiting for its fix', 'the older answering first'],
+  ] as const)(
+    'a %s calculation, then a %s one, %s, %s: the newer route is in place',
+    async (older, newer, at, order) => {
+      w.store.destination.set({ name: 'Dam', coordinates: THERE });
+      let giveFix = () => undefined as void;
+      if (at !== 'with a position') {
+        w.store.currentPosition.set(undefined);
+        const real = w.geo.getCurrentPosition.bind(w.geo);
+        vi.spyOn(w.geo, 'getCurrentPosition')
+          .mockImplementationOnce(() => new Promise((ok) => (giveFix = () => ok(fix(HERE.lat, HERE.lng)))))
+          .mockImplementation(real);
+        w.geo.answer(fix(HERE.lat, HERE.lng));
+      }
+      const first = start(older);
+      await settle();
+      const second = start(newer);
+      await settle();
+      const answerAll = async (kind: string) => {
+        const asks = w.http.match((q) => q.url.includes('/osrm/route/') && kindOf(q.urlWithParams) === kind);
+        for (const r of asks) r.flush(answerFor(kind));
+        await settle();
+      };
+      if (order === 'the older answering first') {
+        giveFix();
+        await settle();
+        await answerAll(older);
+        await answerAll(newer);
+      } else {
+        await answerAll(newer);
+        giveFix();
+        await settle();
+        await answerAll(older);
+      }
+      await Promise.all([first, second]);
+      expect(w.store.currentRoute()?.duration).toBe(newer === 'full' ? 120 : 900);
+      expect(w.store.isCalculatingRoute()).toBe(false);
+      expect(w.toastTexts()).toEqual([]);
+    },
+  );
 
   it('a clear outside a calculation ends the route and the guidance state', async () => {
     w.store.currentRoute.set(OLD_ROUTE);

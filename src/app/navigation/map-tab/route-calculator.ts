@@ -74,6 +74,18 @@ export class RouteCalculator {
       return;
     }
     const to: LatLng = { lat: destination.lat, lng: destination.lng };
+    // the newest request wins: it counts from now, also while it still waits for a position
+    const generation = this.supersede();
+    s.isCalculatingRoute.set(true);
+    try {
+      await this.calculateFrom(generation, start, to);
+    } finally {
+      if (!this.stale(generation)) s.isCalculatingRoute.set(false);
+    }
+  }
+
+  private async calculateFrom(generation: number, start: Partial<LatLng> | null | undefined, to: LatLng) {
+    const s = this.store;
     let from: Partial<LatLng> | undefined = start ?? undefined;
     if (!isNum(from?.lat) || !isNum(from?.lng)) {
       from = s.currentPosition();
@@ -84,10 +96,11 @@ export class RouteCalculator {
             timeout: 5000,
             maximumAge: 10000,
           });
+          if (this.stale(generation)) return;
           from = { lat: fix.latitude, lng: fix.longitude };
           s.currentPosition.set({ lat: fix.latitude, lng: fix.longitude });
         } catch {
-          this.toast('Kon uw locatie niet bepalen. Zet GPS aan en probeer opnieuw.');
+          if (!this.stale(generation)) this.toast('Kon uw locatie niet bepalen. Zet GPS aan en probeer opnieuw.');
           return;
         }
       }
@@ -98,7 +111,6 @@ export class RouteCalculator {
     }
     const origin: LatLng = { lat: from.lat, lng: from.lng };
     this.rememberTripStart(origin);
-    const generation = this.supersede();
 
     if ((await this.connectivity.getConnectivity()) === 'offline') {
       if (this.stale(generation)) return;
@@ -111,7 +123,6 @@ export class RouteCalculator {
     }
     if (this.stale(generation)) return;
 
-    s.isCalculatingRoute.set(true);
     const overlay = await this.loading
       .create({ message: '🗺️ Route berekenen...', spinner: 'circular', translucent: true, duration: OVERLAY_MAX_MS })
       .catch(() => null);
@@ -156,7 +167,6 @@ export class RouteCalculator {
       }
       this.toast('Route-fout: ' + message.slice(0, TOAST_CUT), 'warning');
     } finally {
-      if (!this.stale(generation)) s.isCalculatingRoute.set(false);
       await overlay?.dismiss().catch((e: unknown) => this.logger.warn('[Tab4] overlay not closed', e));
     }
   }
@@ -178,6 +188,8 @@ export class RouteCalculator {
     const target = this.store.destination()?.coordinates;
     if (!usablePoint(target)) return;
     const generation = this.supersede();
+    // a full calculation under way is superseded: it no longer holds the calculating state
+    this.store.isCalculatingRoute.set(false);
     const start = await this.resolveStartPosition();
     if (this.stale(generation)) return;
     if (!start) {

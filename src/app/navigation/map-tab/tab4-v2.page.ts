@@ -82,6 +82,7 @@ import { MapSearchPanelComponent } from './panels/search-panel.component';
 import { MapRouteCardComponent } from './panels/route-card.component';
 import { MapTripCardComponent } from './panels/trip-card.component';
 import { MapStopsManagerComponent } from './panels/stops-manager.component';
+import { GpsGuardService } from '../services/gps-guard.service';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
@@ -195,6 +196,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly connectivity = inject(Connectivity);
   private readonly auth = inject(AuthService);
   private readonly permission = inject(LocationPermission);
+  private readonly gpsGuard = inject(GpsGuardService);
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
   private readonly layersHook = inject(MapLayersHook, { optional: true });
   private readonly poiLayer = inject(PoiLayer);
@@ -224,6 +226,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.search.destinationDropped = (p) => void this.editor.onDestinationMarkerDragEnd(p.lat, p.lng);
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
+    // the permission and fix picture guidance asks for at its start
+    void this.gpsGuard.startOnce();
     void this.connectivity.checkConnectivity();
     this.lifecycle.registerForegroundMonitor(this.connectivity.monitor);
     void this.ownPlaces.loadOwnPlaces();
@@ -256,6 +260,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.permission.closeDialog();
     this.lifecycle.willLeave();
   }
 

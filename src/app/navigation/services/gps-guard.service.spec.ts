@@ -94,6 +94,20 @@ describe('GpsGuardService', () => {
     expect(geo.watches.size).toBe(0);
   });
 
+  it('starts once for the app however often the map tab opens, and again after a stop', async () => {
+    geo.answer(fix(52.37, 4.89), fix(52.37, 4.89));
+    vi.spyOn(geo, 'checkPermissions');
+    const service = guard();
+    await Promise.all([service.startOnce(), service.startOnce()]);
+    await service.startOnce();
+    expect(geo.checkPermissions).toHaveBeenCalledTimes(1);
+    expect(geo.watches.size).toBe(1);
+    service.stop();
+    await service.startOnce();
+    expect(geo.checkPermissions).toHaveBeenCalledTimes(2);
+    expect(geo.watches.size).toBe(1);
+  });
+
   it('marks the location inactive at the first 5 s check more than 20 s after the latest fix', async () => {
     geo.answer(fix(52.37, 4.89));
     const service = guard();

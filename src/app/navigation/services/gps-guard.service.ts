@@ -26,7 +26,7 @@ const accuracyOr = (p: PlatformPosition, missing: number) => (Number.isFinite(p.
 /**
  * The map tab's picture of the location permission and of the fix quality: whether the app may
  * use the location, whether the latest fix is good and fresh enough to navigate by, and the
- * device's network. The saved permission shows at once; `start` (the map tab, when it opens)
+ * device's network. The saved permission shows at once; `startOnce` (the map tab, when it first opens)
  * reads the network, checks the permission and, when granted, watches positions with a
  * freshness check every 5 s. The `Geolocation` port's source picks the phone's or the browser's rules.
  */
@@ -43,6 +43,7 @@ export class GpsGuardService implements OnDestroy {
   private watchRun = 0;
   private freshnessTimer: ReturnType<typeof setInterval> | undefined;
   private stopNetworkListener: (() => void) | undefined;
+  private started: Promise<void> | null = null;
 
   /** The current status at once, then every change of permission, usability, activity or accuracy. */
   readonly locationStatus$: Observable<GpsLocationStatus> = new Observable((subscriber) => {
@@ -53,6 +54,11 @@ export class GpsGuardService implements OnDestroy {
 
   constructor() {
     this.loadSavedPermission();
+  }
+
+  /** The map tab's first opening starts the work for the whole app; later openings find it running. */
+  startOnce(): Promise<void> {
+    return (this.started ??= this.start());
   }
 
   /** The background start: network state and changes, a permission check, then the watch when granted. */
@@ -200,6 +206,7 @@ export class GpsGuardService implements OnDestroy {
 
   /** Cancels the watch, the freshness check and the network listener. */
   stop(): void {
+    this.started = null;
     this.watchRun++;
     if (this.watchId !== null) void this.geo.clearWatch(this.watchId).catch(() => undefined);
     this.watchId = null;

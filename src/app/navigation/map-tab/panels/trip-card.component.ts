@@ -59,16 +59,37 @@ import { panelTexts } from './panel-helpers';
     </section>
   `,
   styles: `
+    .mp-figures {
+      gap: 4px;
+    }
+    /* columns as wide as their texts need, the room left shared out */
+    .mp-figures > div {
+      flex: 1 1 auto;
+    }
     .mp-figures span {
       display: inline-flex;
       align-items: center;
       gap: 4px;
+      max-width: 100%;
+      font-size: 13px;
+      white-space: nowrap;
     }
     .mp-figures ion-icon {
       font-size: 16px;
+      flex: none;
     }
     .mp-card {
       padding: 8px 10px;
+      container-type: inline-size;
+    }
+    /* a phone's card: each label keeps its own column, so the icons give way */
+    @container (max-width: 380px) {
+      .mp-figures ion-icon {
+        display: none;
+      }
+      .mp-figures span {
+        font-size: 12px;
+      }
     }
     .tc-bottom {
       display: flex;
