@@ -35,7 +35,8 @@ function item(day: number, fields: Partial<AgendaItemRecord> = {}): AgendaItemRe
 }
 const ownItem = (day: number, fields: Partial<AgendaItemRecord> = {}) =>
   item(day, { id: `shift-${++n}-0`, assignedBy: 'Jan', title: 'Eigen', ...fields });
-const index = (items: AgendaItemRecord[], view: MainView = 'rooster', filter = 'all') => new DayItems(items, view, filter);
+const index = (items: AgendaItemRecord[], view: MainView = 'rooster', filter = 'all') =>
+  new DayItems(items, view, filter);
 
 describe('moving the period', () => {
   it.each<[string, PeriodFilter, number, number, string]>([

@@ -22,7 +22,12 @@ describe('a roster entry as a planning item', () => {
     ['no type is a day shift', { type: '' }, { shiftType: 'dag' }],
     ['notes and place', { notities: 'N', locatie: 'Schiphol' }, { notes: 'N', location: 'Schiphol' }],
   ])('%s', (_name, extra, want) => {
-    const item = mapRosterEntry({ id: 7, startTijd: '2026-04-15T06:00:00Z', eindeTijd: '2026-04-15T14:00:00Z', ...extra });
+    const item = mapRosterEntry({
+      id: 7,
+      startTijd: '2026-04-15T06:00:00Z',
+      eindeTijd: '2026-04-15T14:00:00Z',
+      ...extra,
+    });
     expect(item).toMatchObject({ id: '7', startTime: '08:00', endTime: '16:00', assignedBy: 'Centrale', ...want });
     expect(item?.title).toBeUndefined();
   });
