@@ -104,7 +104,8 @@ function dayOfItem(item: AgendaItemRecord): CivilDay {
 /** The items of one day as a view shows them, each day computed once (the per-day cache). */
 export class DayItems {
   private readonly byDay = new Map<CivilDay, AgendaItemRecord[]>();
-  private readonly cache = new Map<string, readonly AgendaItemRecord[]>();
+  // one index per main view and filter, so the day alone keys its cache
+  private readonly cache = new Map<CivilDay, readonly AgendaItemRecord[]>();
 
   constructor(
     shifts: readonly AgendaItemRecord[],
@@ -123,13 +124,12 @@ export class DayItems {
 
   /** The day's items in the main view under the filter. */
   forDay(cd: CivilDay): readonly AgendaItemRecord[] {
-    const key = `${keyOfCivilDay(cd)}|${this.mainView}|${this.filter}`;
-    const held = this.cache.get(key);
+    const held = this.cache.get(cd);
     if (held) return held;
     let items = this.byDay.get(cd) ?? [];
     if (this.mainView === 'agenda') items = items.filter(isPersonalAgendaItem);
     if (this.filter !== 'all') items = items.filter((i) => i.shiftType === this.filter);
-    this.cache.set(key, items);
+    this.cache.set(cd, items);
     return items;
   }
 
