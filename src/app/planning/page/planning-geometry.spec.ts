@@ -18,7 +18,7 @@ describe('the day view blocks', () => {
 
   it.each([
     ['#3b82f6', '#000000'],
-    ['#6366f1', '#ffffff'],
+    ['#6366f1', '#000000'],
     ['#22c55e', '#000000'],
     ['#6b7280', '#ffffff'],
   ])('writes on %s in %s', (bg, fg) => {

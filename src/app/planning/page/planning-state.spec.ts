@@ -1,30 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { FakeCentres, FakePlanningSocket, centre, planningFakes } from '../../../testing/planning-fakes';
 import { MemoryStorage } from '../../../testing/memory-storage';
-import { AuthService, CurrentUser } from '../../auth/auth.service';
-import { CrashReporterService } from '../../core/logging/crash-reporter.service';
-import { WebSocketService } from '../../core/socket/web-socket.service';
-import { AppStorage } from '../../core/storage/app-storage';
-import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { CentraleConnectionService } from '../../dispatch/centrale/centrale-connection.service';
-import { CentraleConnectionRecord } from '../../dispatch/centrale/centrale-records';
+import { CurrentUser } from '../../auth/auth.service';
 import { AGENDA_COPY } from '../planning-keys';
 import { PlanningPageState } from './planning-state';
 
-class FakeSocket {
-  readonly dienstUpdates$ = new BehaviorSubject<unknown>(null);
-  readonly verlofUpdates$ = new BehaviorSubject<unknown>(null);
-  readonly beschikbaarheidUpdates$ = new BehaviorSubject<unknown>(null);
-}
-class FakeCentres {
-  readonly centrales$ = new BehaviorSubject<CentraleConnectionRecord[]>([]);
-  reloads = 0;
-  getCentrales = () => this.centrales$.value;
-  reload = () => void this.reloads++;
-}
-const centre = (id: string) => ({ id, name: id, icon: '', isConnected: true, isOnline: true, ritten: 0 });
 const entry = (id: number, startTijd = '2026-04-15T06:00:00Z') => ({
   id,
   startTijd,
@@ -34,7 +15,7 @@ const entry = (id: number, startTijd = '2026-04-15T06:00:00Z') => ({
 interface World {
   state: PlanningPageState;
   http: HttpTestingController;
-  socket: FakeSocket;
+  socket: FakePlanningSocket;
   centres: FakeCentres;
   local: MemoryStorage;
   session: MemoryStorage;
@@ -45,38 +26,17 @@ function world(
   setup: (local: MemoryStorage, session: MemoryStorage) => void = () => undefined,
   user: CurrentUser | null = null,
 ): World {
-  const local = new MemoryStorage();
-  const session = new MemoryStorage();
-  setup(local, session);
-  const socket = new FakeSocket();
-  const centres = new FakeCentres();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      PlanningPageState,
-      {
-        provide: AppStorage,
-        useValue: new AppStorage(
-          () => local,
-          () => session,
-        ),
-      },
-      { provide: WebSocketService, useValue: socket },
-      { provide: CentraleConnectionService, useValue: centres },
-      { provide: AuthService, useValue: { getCurrentUser: () => user } },
-      { provide: CrashReporterService, useValue: { breadcrumb: () => undefined } },
-      { provide: ToastAnnounceService, useValue: { show: () => Promise.resolve() } },
-    ],
-  });
+  const fakes = planningFakes(user);
+  setup(fakes.local, fakes.session);
+  TestBed.configureTestingModule({ providers: [...fakes.providers, PlanningPageState] });
   const http = TestBed.inject(HttpTestingController);
   return {
     state: TestBed.inject(PlanningPageState),
     http,
-    socket,
-    centres,
-    local,
-    session,
+    socket: fakes.socket,
+    centres: fakes.centres,
+    local: fakes.local,
+    session: fakes.session,
     rosterRequests: () => http.match((r) => r.url.endsWith('/shifts/mijn-rooster')),
   };
 }

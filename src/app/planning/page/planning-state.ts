@@ -83,6 +83,8 @@ export class PlanningPageState {
   readonly monthDays = signal<PlanningMonthDay[]>([]);
   readonly yearMonths = signal<PlanningYearMonth[]>([]);
   readonly timeSlots = signal<readonly TimeSlot[]>([]);
+  /** The selected day's items, as the day view draws them after each rebuild. */
+  readonly dayShifts = signal<readonly AgendaItemRecord[]>([]);
   readonly allTimelineDays = signal<PlanningTimelineDay[]>([]);
   readonly timelineBreadcrumb = signal(EMPTY_BREADCRUMB);
   allTimelineScrolled = false;
@@ -375,6 +377,7 @@ export class PlanningPageState {
     switch (period) {
       case 'day':
         this.timeSlots.set(TIME_SLOTS);
+        this.dayShifts.set(items.forDay(civilDayOf(selected)));
         break;
       case 'month':
         this.monthDays.set(buildMonthDays(selected, items, today));
