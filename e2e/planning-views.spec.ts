@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone } from './support';
+import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -89,6 +89,14 @@ describe('the planning views', () => {
     ]);
     assert.match(await planning(page).locator('.t12-day h2').innerText(), /maandag 2 maart 2026/);
     await look(page, 'dag');
+
+    // a reload in the middle: the tab comes back on its route and loads the roster again
+    await page.reload();
+    await waitForAppReady(page);
+    await planning(page).locator('[data-period="week"]').waitFor();
+    await tapButton(page, 'Rooster');
+    await cards.first().filter({ hasText: 'Ochtenddienst' }).waitFor();
+    assert.equal(await planning(page).locator('.t12-card__item', { hasText: 'Dagdienst' }).count(), 0);
   });
 
   it('scrolls the timeline to today once, follows the strip, and redraws on a shift update', async () => {
