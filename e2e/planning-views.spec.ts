@@ -96,7 +96,12 @@ describe('the planning views', () => {
     await planning(page).locator('[data-period="week"]').waitFor();
     await tapButton(page, 'Rooster');
     await cards.first().filter({ hasText: 'Ochtenddienst' }).waitFor();
-    assert.equal(await planning(page).locator('.t12-card__item', { hasText: 'Dagdienst' }).count(), 0);
+    assert.equal(
+      await planning(page)
+        .locator('.t12-card__item', { hasText: /(^|\s)Dagdienst/ })
+        .count(),
+      0,
+    );
   });
 
   it('scrolls the timeline to today once, follows the strip, and redraws on a shift update', async () => {
