@@ -41,6 +41,14 @@ const planning = (page: Page) => page.locator('app-tab12-v2');
 const tapButton = (page: Page, name: string) => planning(page).getByRole('button', { name, exact: true }).click();
 const crumb = (page: Page) => planning(page).getByTestId('breadcrumb').innerText();
 
+/** The strip has come to rest with 2 March at its left edge (its margin aside). */
+const todayAtEdge = (page: Page) =>
+  page.waitForFunction(() => {
+    const s = document.querySelector<HTMLElement>('app-tab12-v2 .t12-strip');
+    const cell = s?.querySelector<HTMLElement>('[data-date-key="2026-03-02"]');
+    return !!s && !!cell && Math.abs(cell.getBoundingClientRect().left - s.getBoundingClientRect().left) < 24;
+  });
+
 async function openPlanning(): Promise<Page> {
   await post('/__dev/planning', { sub: DRIVER.id, rooster: ROSTER });
   const { page } = await openSignedIn(world, DRIVER, '/tabs/tab12', {
@@ -113,11 +121,7 @@ describe('the planning views', () => {
     await todayCell.waitFor();
     assert.equal(await strip.locator('.tl-cell').count(), 396);
     // the strip starts on 1 December and comes to rest with today at its left edge
-    await page.waitForFunction(() => {
-      const s = document.querySelector<HTMLElement>('app-tab12-v2 .t12-strip');
-      const cell = s?.querySelector<HTMLElement>('[data-date-key="2026-03-02"]');
-      return !!s && !!cell && Math.abs(cell.getBoundingClientRect().left - s.getBoundingClientRect().left) < 24;
-    });
+    await todayAtEdge(page);
     await page.waitForFunction(() =>
       document.querySelector('app-tab12-v2 [data-testid=breadcrumb]')?.textContent?.includes('Ma 2'),
     );
@@ -157,5 +161,9 @@ describe('the planning views', () => {
       false,
     );
     assert.match(await strip.locator('[data-date-key="2026-03-05"]').innerText(), /vrij/);
+
+    // picking the period again brings today back to the edge
+    await tapButton(page, 'Alles');
+    await todayAtEdge(page);
   });
 });
