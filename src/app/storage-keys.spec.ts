@@ -1,5 +1,12 @@
 import { isMirrorableKey } from './core/settings/settings-mirror-rules';
-import { KEPT_STORAGE_KEYS, NEVER_MIRRORED_KEYS, PER_USER_KEYS, STORAGE_KEY_REGISTRIES } from './storage-keys';
+import { StorageKeyLists, registryOf, storageKeyFamily } from './core/storage/storage-key-registry';
+import {
+  APP_STORAGE_KEY_LISTS,
+  KEPT_STORAGE_KEYS,
+  NEVER_MIRRORED_KEYS,
+  PER_USER_KEYS,
+  STORAGE_KEY_REGISTRIES,
+} from './storage-keys';
 
 // The lists as they stood when they were still kept by hand; a change here changes what a logout
 // keeps, what the settings mirror carries to the backend, or what another user's sign-in clears.
@@ -254,6 +261,9 @@ const PER_USER = [
   'tripHistory',
   'aiChatHistory',
   'driverSettings',
+  // the planning tab's agenda, plain and per driver
+  'agendaItems',
+  'agendaItems:*',
 ];
 
 describe('the storage key lists derived from the registries', () => {
@@ -279,6 +289,26 @@ describe('the storage key lists derived from the registries', () => {
       mirrored: isMirrorableKey(key, new Set(NEVER_MIRRORED_KEYS)),
       keptAtLogout: KEPT_STORAGE_KEYS.includes(key),
     }).toEqual(want);
+  });
+
+  it("gives a family member its family's tags: a driver's agenda goes at logout and for another driver", () => {
+    const lists = APP_STORAGE_KEY_LISTS;
+    const driverCopy = 'agendaItems:42';
+    expect({
+      kept: lists.kept.has(driverCopy),
+      perUser: lists.perUser.has(driverCopy),
+      mirrored: isMirrorableKey(driverCopy, lists.neverMirrored),
+      otherFamily: lists.perUser.has('chat_links_42'),
+    }).toEqual({ kept: false, perUser: true, mirrored: true, otherFamily: false });
+  });
+
+  it.each([
+    ['keptAtLogout', 'kept'],
+    ['neverMirrored', 'neverMirrored'],
+    ['perUser', 'perUser'],
+  ] as const)('honours a family tagged %s in its list', (tag, list) => {
+    const lists = new StorageKeyLists([registryOf({ f: storageKeyFamily('x:', ['local'], [tag]) })]);
+    expect([lists[list].has('x:1'), lists[list].has('x'), lists[list].has('y:1')]).toEqual([true, false, false]);
   });
 
   it('declares each key in one registry only', () => {

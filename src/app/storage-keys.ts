@@ -8,6 +8,7 @@ import { HELP_STORAGE_KEYS } from './help/help.constants';
 import { HISTORY_STORAGE_KEYS } from './history/history-keys';
 import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry/manual-entry-keys';
 import { NAVIGATION_STORAGE_KEYS } from './navigation/navigation-keys';
+import { PLANNING_STORAGE_KEYS } from './planning/planning-keys';
 import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
 import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader.constants';
 import { RIDES_STORAGE_KEYS } from './rides/rides.constants';
@@ -36,6 +37,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   NAVIGATION_STORAGE_KEYS,
   DISPATCH_STORAGE_KEYS,
   MANUAL_ENTRY_STORAGE_KEYS,
+  PLANNING_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ].map((keys) => registryOf(keys));
 

@@ -221,7 +221,7 @@ export class LocalStorageSyncService implements OnDestroy {
   private clearOtherUserData(): void {
     for (const area of [this.storage.local, this.storage.session]) {
       for (const key of area.keys()) {
-        if (this.mirrorable(key) || this.keyLists.perUser.includes(key)) area.removeItem(key, OWN);
+        if (this.mirrorable(key) || this.keyLists.perUser.has(key)) area.removeItem(key, OWN);
       }
     }
     this.resetBookkeeping();

@@ -9,7 +9,7 @@ const ENCRYPTION_KEY_NAME = /encryption[_-]?key|aes[_-]?key|crypto[_-]?key/i;
  * Whether a storage key (without the session prefix) may travel to the settings store; `neverMirrored`
  * is the list derived from the key registries.
  */
-export function isMirrorableKey(key: string, neverMirrored: ReadonlySet<string>): boolean {
+export function isMirrorableKey(key: string, neverMirrored: { has(key: string): boolean }): boolean {
   if (!key || neverMirrored.has(key)) return false;
   // In a browser the native store keeps lock counters and its queue key under this prefix.
   if (key.startsWith(NATIVE_KV_PREFIX)) return false;

@@ -40,12 +40,13 @@ export function storageKey<const N extends string, const S extends StorageStore>
 }
 
 /**
- * Keys made of a prefix and an id (a reader's id, a device's ids). The registry tags exact names
- * only, so the members carry no tags: the logout wipe removes them and the mirror carries them.
+ * Keys made of a prefix and an id (a reader's id, a driver's copy). Every member carries the
+ * family's tags; a family without tags is removed by the logout wipe and carried by the mirror.
  */
 export interface StorageKeyFamily<P extends string = string, S extends StorageStore = StorageStore> {
   readonly prefix: P;
   readonly stores: readonly StorageStore[];
+  readonly tags: readonly StorageKeyTag[];
   /** The member for `id`. */
   key(id: string): StorageKey<string, S>;
 }
@@ -54,37 +55,66 @@ export interface StorageKeyFamily<P extends string = string, S extends StorageSt
 export function storageKeyFamily<const P extends string, const S extends StorageStore>(
   prefix: P,
   stores: readonly S[],
+  tags: readonly StorageKeyTag[] = [],
 ): StorageKeyFamily<P, S> {
   const frozen = Object.freeze([...stores]);
+  const frozenTags = Object.freeze([...tags]);
   return Object.freeze({
     prefix,
     stores: frozen,
-    key: (id: string): StorageKey<string, S> => Object.freeze({ name: prefix + id, stores: frozen, tags: [] }),
+    tags: frozenTags,
+    key: (id: string): StorageKey<string, S> => Object.freeze({ name: prefix + id, stores: frozen, tags: frozenTags }),
   });
 }
+
+/** How a family stands in a registry and in the derived lists: its prefix followed by "*". */
+export function familyEntry(prefix: string): string {
+  return `${prefix}${FAMILY_MARK}`;
+}
+const FAMILY_MARK = '*';
 
 /** The stored name of a definition or of a text. */
 export function keyName(key: AnyStorageKey | string): string {
   return typeof key === 'string' ? key : key.name;
 }
 
-/** One subsystem's keys by stored name with their tags, as the wipe and the mirror read them. */
+/**
+ * One subsystem's keys by stored name with their tags, as the wipe and the mirror read them; a
+ * family stands under `familyEntry(prefix)`.
+ */
 export type StorageKeyRegistry = Readonly<Record<string, readonly StorageKeyTag[]>>;
 
 /**
- * The registry of one subsystem's definitions: exact names with their tags (a family has none).
- * A name given twice is a programming error.
+ * The registry of one subsystem's definitions: exact names and families with their tags. A name
+ * given twice is a programming error.
  */
 export function registryOf(
   keys: Readonly<Record<string, AnyStorageKey | StorageKeyFamily<string, never>>>,
 ): StorageKeyRegistry {
   const registry: Record<string, readonly StorageKeyTag[]> = {};
   for (const key of Object.values(keys)) {
-    if (!('name' in key)) continue;
-    if (key.name in registry) throw new Error(`storage key ${key.name} is declared twice`);
-    registry[key.name] = key.tags;
+    const name = 'name' in key ? key.name : familyEntry(key.prefix);
+    if (name in registry) throw new Error(`storage key ${name} is declared twice`);
+    registry[name] = key.tags;
   }
   return Object.freeze(registry);
+}
+
+/** Stored names and family entries, asked by a stored name: a family entry holds its members. */
+export class KeyNameSet {
+  private readonly names = new Set<string>();
+  private readonly prefixes: string[] = [];
+
+  constructor(entries: Iterable<string>) {
+    for (const entry of entries) {
+      if (entry.endsWith(FAMILY_MARK)) this.prefixes.push(entry.slice(0, -FAMILY_MARK.length));
+      else this.names.add(entry);
+    }
+  }
+
+  has(key: string): boolean {
+    return this.names.has(key) || this.prefixes.some((prefix) => key.startsWith(prefix));
+  }
 }
 
 /** The keys carrying `tag`, in declaration order, each once. */
@@ -101,13 +131,13 @@ export function keysTagged(registries: readonly StorageKeyRegistry[], tag: Stora
  * mirror use them. The app root builds it from all registries and provides it (app.config.ts).
  */
 export class StorageKeyLists {
-  readonly kept: ReadonlySet<string>;
-  readonly neverMirrored: ReadonlySet<string>;
-  readonly perUser: readonly string[];
+  readonly kept: KeyNameSet;
+  readonly neverMirrored: KeyNameSet;
+  readonly perUser: KeyNameSet;
 
   constructor(registries: readonly StorageKeyRegistry[]) {
-    this.kept = new Set(keysTagged(registries, 'keptAtLogout'));
-    this.neverMirrored = new Set(keysTagged(registries, 'neverMirrored'));
-    this.perUser = Object.freeze(keysTagged(registries, 'perUser'));
+    this.kept = new KeyNameSet(keysTagged(registries, 'keptAtLogout'));
+    this.neverMirrored = new KeyNameSet(keysTagged(registries, 'neverMirrored'));
+    this.perUser = new KeyNameSet(keysTagged(registries, 'perUser'));
   }
 }

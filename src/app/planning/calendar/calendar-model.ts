@@ -5,7 +5,6 @@ import {
   addYears,
   endOfMonth,
   endOfWeek,
-  format,
   getISOWeek,
   startOfDay,
   startOfMonth,
@@ -22,15 +21,15 @@ import {
   TimelineBreadcrumb,
   TimelineDay,
 } from './calendar-types';
+import { CALENDAR_ZONE, dayKeyOf } from './zoned-days';
 
-/** Calendar days are those of the Dutch clock. */
-export const CALENDAR_ZONE = 'Europe/Amsterdam';
+export { CALENDAR_ZONE } from './zoned-days';
 
 const nl = (ms: number): TZDate => new TZDate(ms, CALENDAR_ZONE);
 
 /** Local date key YYYY-MM-DD. */
 export function toDateKey(d: Date | number): string {
-  return format(nl(typeof d === 'number' ? d : d.getTime()), 'yyyy-MM-dd');
+  return dayKeyOf(typeof d === 'number' ? d : d.getTime());
 }
 
 /** Local midnight of the Monday on or before the date. */

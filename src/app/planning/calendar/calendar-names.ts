@@ -10,6 +10,8 @@ export interface TaalNamen {
   dayLabels: string[];
   /** Long weekday names Sunday … Saturday. */
   dayNamesLong: string[];
+  /** Short month names January … December, as the locale writes them. */
+  monthShort: string[];
 }
 
 // computed once per locale for the life of the app, shared by every calendar
@@ -26,6 +28,7 @@ export function taalNamen(locale: string): TaalNamen {
   const fmt = (opts: Intl.DateTimeFormatOptions): Intl.DateTimeFormat =>
     new Intl.DateTimeFormat(locale, { ...opts, timeZone: 'UTC' });
   const maand = fmt({ month: 'long' });
+  const maandKort = fmt({ month: 'short' });
   const kort = fmt({ weekday: 'short' });
   const lang = fmt({ weekday: 'long' });
   const monthNames = Array.from({ length: 12 }, (_, m) => {
@@ -40,6 +43,7 @@ export function taalNamen(locale: string): TaalNamen {
     NL_DAYS_SHORT,
     dayLabels: NL_DAYS_SHORT.map((d) => d.toLowerCase()),
     dayNamesLong: days.map((d) => lang.format(d)),
+    monthShort: Array.from({ length: 12 }, (_, m) => maandKort.format(Date.UTC(2026, m, 1))),
   };
   intlCache.set(locale, namen);
   return namen;

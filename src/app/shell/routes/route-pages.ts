@@ -124,7 +124,7 @@ export const PAGES = {
   },
   account: notBuiltYet('account', 'Tab11V2Page', 'Account'),
   settings: notBuiltYet('account', 'SettingsPage', 'Instellingen'),
-  planning: notBuiltYet('planning', 'Tab12V2Page', 'Planning'),
+  planning: { loadComponent: () => import('../../planning/page/tab12-v2.page').then((m) => m.Tab12V2Page) },
   revenue: notBuiltYet('revenue', 'Tab14Page', 'Omzet'),
   mileage: notBuiltYet('mileage', 'Tab15Page', 'Kilometerregistratie'),
   maintenanceOverview: notBuiltYet('mileage', 'MaintenanceOverviewPage', 'Onderhoud'),

@@ -1,0 +1,461 @@
+import { DOCUMENT } from '@angular/common';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../auth/auth.service';
+import {
+  decrementListenerCount,
+  incrementListenerCount,
+  isPageVisible,
+  sendJsonBeacon,
+} from '../../core/diagnostics/diagnostic-counters';
+import { backendApiRoot } from '../../core/http/backend-address';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { CrashReporterService } from '../../core/logging/crash-reporter.service';
+import { WebSocketService } from '../../core/socket/web-socket.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { CentraleConnectionService } from '../../dispatch/centrale/centrale-connection.service';
+import { CentraleConnectionRecord } from '../../dispatch/centrale/centrale-records';
+import { civilDayOf, mondayOf } from '../calendar/zoned-days';
+import { AGENDA_COPY, SIDEBAR_COPY } from '../planning-keys';
+import { ScopedCopies, resolvePlanningActor } from './planning-identity';
+import {
+  DayItems,
+  EMPTY_BREADCRUMB,
+  PlanningMonthDay,
+  PlanningTimelineDay,
+  PlanningWeekDay,
+  PlanningYearMonth,
+  TIME_SLOTS,
+  TimeSlot,
+  breadcrumbOf,
+  buildCustomDays,
+  buildMonthDays,
+  buildTimeline,
+  buildWeekDays,
+  buildYearMonths,
+  periodLabels,
+  shiftedDate,
+} from './planning-periods';
+import { AgendaItemRecord, MainView, PeriodFilter } from './planning-records';
+import { PLANNING_TIMING } from './planning-timing';
+import { lokaleDagString, mergeRoster, readAgendaCopy, rosterFromAnswer } from './roster';
+
+/**
+ * The planning tab's state, loads and timers, one per page object: who the driver is, the roster
+ * merged with the own items, the refreshes (entering, the socket, the centre filter) and the view
+ * data of the current period.
+ */
+@Injectable()
+export class PlanningPageState {
+  private readonly storage = inject(AppStorage);
+  private readonly http = inject(HttpClient);
+  private readonly socket = inject(WebSocketService);
+  private readonly centres = inject(CentraleConnectionService);
+  private readonly auth = inject(AuthService);
+  private readonly crash = inject(CrashReporterService);
+  private readonly toasts = inject(ToastAnnounceService);
+  private readonly i18n = inject(TranslationService);
+  private readonly doc = inject(DOCUMENT);
+
+  readonly apiUrl = backendApiRoot(environment);
+  private readonly copies = new ScopedCopies(this.storage, () => this.chauffeurId());
+
+  readonly chauffeurId = signal('');
+  readonly driverName = signal('Chauffeur');
+  readonly isLoondienst = signal(false);
+  readonly mainView = signal<MainView>('agenda');
+  readonly periodFilter = signal<PeriodFilter>('week');
+  readonly shiftTypeFilter = signal('all');
+  readonly selectedDate = signal(Date.now());
+  readonly sidebarCollapsed = signal(false);
+  readonly eigenVan = signal(lokaleDagString(-7));
+  readonly eigenTot = signal(lokaleDagString(0));
+  readonly selectedCentraleId = signal('');
+  readonly linkedCentrales = signal<readonly CentraleConnectionRecord[]>([]);
+  readonly shifts = signal<readonly AgendaItemRecord[]>([]);
+  /** Availability and leave are kept by their own screens; until then they count as none. */
+  readonly vrijeUren = signal<readonly unknown[]>([]);
+
+  readonly weekDays = signal<PlanningWeekDay[]>([]);
+  readonly monthDays = signal<PlanningMonthDay[]>([]);
+  readonly yearMonths = signal<PlanningYearMonth[]>([]);
+  readonly timeSlots = signal<readonly TimeSlot[]>([]);
+  /** The selected day's items, as the day view draws them after each rebuild. */
+  readonly dayShifts = signal<readonly AgendaItemRecord[]>([]);
+  readonly allTimelineDays = signal<PlanningTimelineDay[]>([]);
+  readonly timelineBreadcrumb = signal(EMPTY_BREADCRUMB);
+  allTimelineScrolled = false;
+
+  readonly hasEverBeenActive = signal(false);
+  private destroyed = false;
+  private isActive = false;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private enterBuildTimer: ReturnType<typeof setTimeout> | null = null;
+  private scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastEntryLoadMs = 0;
+  private lastReloadTs = 0;
+  private rosterTurn = 0;
+  private dayItems: DayItems | null = null;
+  private readonly subscriptions: Subscription[] = [];
+  /** The drawn page's scroll of the timeline to today. */
+  scrollToToday: () => void = () => undefined;
+
+  readonly labels = computed(() =>
+    periodLabels(this.periodFilter(), this.selectedDate(), Date.now(), this.i18n.t('common.today')),
+  );
+
+  /** At creation: the driver, the own copy, the socket and the linked centres. */
+  async start(): Promise<void> {
+    this.resolveActor();
+    this.shifts.set(readAgendaCopy(this.copies.read(AGENDA_COPY)));
+    this.subscriptions.push(
+      this.socket.dienstUpdates$.subscribe((p) => this.onSocket(p, () => void this.reloadPlanning())),
+      this.socket.verlofUpdates$.subscribe((p) => this.onSocket(p, () => this.scheduleRefresh())),
+      this.socket.beschikbaarheidUpdates$.subscribe((p) => this.onSocket(p, () => this.scheduleRefresh())),
+      this.centres.centrales$.subscribe((list) => this.onCentrales(list)),
+    );
+    this.centres.reload();
+    if (this.canRenderPlanning()) await this.loadPlanningData();
+  }
+
+  resolveActor(): void {
+    const actor = resolvePlanningActor(this.storage, this.auth.getCurrentUser());
+    this.chauffeurId.set(actor.chauffeurId);
+    if (actor.driverName) this.driverName.set(actor.driverName);
+    if (actor.isLoondienst !== undefined) this.isLoondienst.set(actor.isLoondienst);
+    const collapsed = this.copies.read(SIDEBAR_COPY);
+    if (collapsed !== null) this.sidebarCollapsed.set(collapsed === 'true');
+  }
+
+  /** The stored name of a copy for this driver. */
+  scopedKey(keys: typeof AGENDA_COPY): string {
+    return this.copies.scopedKey(keys);
+  }
+  readScoped(keys: typeof AGENDA_COPY): string | null {
+    return this.copies.read(keys);
+  }
+  writeScoped(keys: typeof AGENDA_COPY, value: string): void {
+    this.copies.write(keys, value);
+  }
+
+  /** Query values that keep a request out of caches, with the chosen centre. */
+  noCacheParams(): Record<string, string> {
+    const params: Record<string, string> = { _ts: String(Date.now()) };
+    if (this.selectedCentraleId()) params['centraleId'] = this.selectedCentraleId();
+    return params;
+  }
+
+  canRenderPlanning(): boolean {
+    return isPageVisible(this.doc, this.isActive);
+  }
+
+  /** Loads the roster and merges it with the own items; the newest request wins. Never fails. */
+  async loadPlanningData(): Promise<void> {
+    if (!this.canRenderPlanning() && this.hasEverBeenActive()) return;
+    incrementListenerCount('TAB12_DATA_UPDATE');
+    const turn = ++this.rosterTurn;
+    const params: Record<string, string> = { van: lokaleDagString(-14), tot: lokaleDagString(90) };
+    if (this.selectedCentraleId()) params['centraleId'] = this.selectedCentraleId();
+    let answer: unknown = null;
+    try {
+      answer = await firstValueFrom(
+        this.http.get<unknown>(`${this.apiUrl}/shifts/mijn-rooster`, {
+          params,
+          headers: new HttpHeaders({ 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' }),
+        }),
+      );
+    } catch {
+      return;
+    }
+    if (turn !== this.rosterTurn) return;
+    try {
+      const roster = rosterFromAnswer(answer);
+      if (roster) this.shifts.set(mergeRoster(roster, this.shifts()));
+    } catch (err) {
+      console.error('[Tab12V2] rooster laden mislukt', err);
+    }
+  }
+
+  /** A roster reload at most every 2 s, then a rebuild; `force` for a changed centre filter. */
+  async reloadPlanning(force = false): Promise<void> {
+    const now = Date.now();
+    if (!force && now - this.lastReloadTs < PLANNING_TIMING.reloadThrottleMs) return;
+    this.lastReloadTs = now;
+    const started = performance.now();
+    await this.loadPlanningData();
+    if (this.destroyed || !this.isActive) return;
+    this.initializePeriodData();
+    this.beacon('TAB12_UPDATE_BATCH', {
+      durMs: Math.round(performance.now() - started),
+      shifts: this.shifts().length,
+      vu: this.vrijeUren().length,
+    });
+  }
+
+  /** One rebuild 400 ms after the last of a burst of requests. */
+  scheduleRefresh(): void {
+    if (!this.canRenderPlanning()) return;
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    else incrementListenerCount('TAB12_REFRESH_TIMER_ACTIVE');
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      decrementListenerCount('TAB12_REFRESH_TIMER_ACTIVE');
+      if (this.canRenderPlanning()) this.initializePeriodData();
+    }, PLANNING_TIMING.refreshDebounceMs);
+  }
+
+  /** The driver picked a centre (or all centres) in the select. */
+  onCentraleChange(id: string): void {
+    this.selectedCentraleId.set(id);
+    void this.reloadPlanning(true).then(() => this.scheduleRefresh());
+  }
+
+  /** The page is about to be shown. */
+  enter(): void {
+    if (this.destroyed) return;
+    this.hasEverBeenActive.set(true);
+    this.isActive = true;
+    incrementListenerCount('TAB12_ENTER');
+    const data = {
+      pf: this.periodFilter(),
+      mv: this.mainView(),
+      shifts: this.shifts().length,
+      vu: this.vrijeUren().length,
+      lc: this.linkedCentrales().length,
+    };
+    this.beacon('A_enter', data);
+    this.crash.breadcrumb('TAB12_ENTER', data);
+    try {
+      if (this.periodFilter() !== 'eigen') {
+        this.eigenVan.set(lokaleDagString(-7));
+        this.eigenTot.set(lokaleDagString(0));
+      }
+      const known = this.centres.getCentrales();
+      if (known.length) this.linkedCentrales.set(known);
+      const now = Date.now();
+      if (now - this.lastEntryLoadMs > PLANNING_TIMING.entryLoadGapMs) {
+        this.lastEntryLoadMs = now;
+        // a roster answer after the build below is drawn by a refresh of its own
+        void this.loadPlanningData().then(() => this.scheduleRefresh());
+        this.centres.reload();
+      }
+      if (this.enterBuildTimer !== null) clearTimeout(this.enterBuildTimer);
+      this.enterBuildTimer = setTimeout(() => {
+        this.enterBuildTimer = null;
+        if (this.destroyed || !this.isActive) return;
+        this.initializePeriodData();
+        this.beacon('D_after_build');
+        this.beacon('E_after_detectChanges');
+      }, PLANNING_TIMING.enterBuildMs);
+      this.beacon('F_done');
+    } catch (err) {
+      console.error('[Tab12V2] openen mislukt', err);
+    }
+  }
+
+  /** The page is about to be hidden behind another tab. */
+  leave(): void {
+    this.isActive = false;
+    incrementListenerCount('TAB12_LEAVE');
+    if (this.enterBuildTimer !== null) clearTimeout(this.enterBuildTimer);
+    this.enterBuildTimer = null;
+    this.stopTimers();
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    if (this.enterBuildTimer !== null) clearTimeout(this.enterBuildTimer);
+    this.enterBuildTimer = null;
+    this.stopTimers();
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+  }
+
+  private stopTimers(): void {
+    if (this.refreshTimer !== null) {
+      clearTimeout(this.refreshTimer);
+      this.refreshTimer = null;
+      decrementListenerCount('TAB12_REFRESH_TIMER_ACTIVE');
+    }
+    if (this.scrollTimer !== null) {
+      clearTimeout(this.scrollTimer);
+      this.scrollTimer = null;
+      decrementListenerCount('TAB12_SCROLL_TIMER_ACTIVE');
+    }
+  }
+
+  private onSocket(payload: unknown, act: () => void): void {
+    if (payload === null || payload === undefined) return;
+    incrementListenerCount('TAB12_WS_UPDATE');
+    if (this.canRenderPlanning()) act();
+  }
+
+  private onCentrales(list: readonly CentraleConnectionRecord[] | null): void {
+    const centres = list ?? [];
+    this.linkedCentrales.set(centres);
+    const chosen = this.selectedCentraleId();
+    if (chosen && !centres.some((c) => c.id === chosen)) this.selectedCentraleId.set('');
+  }
+
+  /** One diagnostic beacon to the debug log; failures are ignored. */
+  beacon(step: string, data: Record<string, unknown> = {}): void {
+    try {
+      sendJsonBeacon(
+        `${this.apiUrl}/debug/log`,
+        JSON.stringify({ level: 'error', msg: 'T12_BEACON', data: { step, ...data } }),
+      );
+    } catch {
+      // diagnostics never break the page
+    }
+  }
+
+  /** A toast of 2 s at the top of the screen. */
+  toast(message: string, color: 'success' | 'warning' | 'danger' | 'primary' = 'primary'): Promise<void> {
+    return this.toasts.show({ message, color, durationMs: PLANNING_TIMING.toastMs, position: 'top' });
+  }
+
+  clearPlanningCaches(): void {
+    this.dayItems = null;
+  }
+
+  /** The items of a day in the current main view and filter. */
+  dayShiftsFor(date: Date | number): readonly AgendaItemRecord[] {
+    return this.items().forDay(civilDayOf(+date));
+  }
+
+  getDayShifts(): readonly AgendaItemRecord[] {
+    return this.dayShiftsFor(this.selectedDate());
+  }
+
+  private items(): DayItems {
+    const held = this.dayItems;
+    if (held && held.mainView === this.mainView() && held.filter === this.shiftTypeFilter()) return held;
+    this.dayItems = new DayItems(this.shifts(), this.mainView(), this.shiftTypeFilter());
+    return this.dayItems;
+  }
+
+  /** Rebuilds the view data of the current period. */
+  initializePeriodData(): void {
+    incrementListenerCount('TAB12_RENDER');
+    const period = this.periodFilter();
+    if (!this.canRenderPlanning()) {
+      this.clearPlanningCaches();
+      if (period === 'all') this.allTimelineDays.set([]);
+      return;
+    }
+    this.clearPlanningCaches();
+    const started = performance.now();
+    const counts = { pf: period, shifts: this.shifts().length, vu: this.vrijeUren().length };
+    this.beacon('TAB12_RENDER_START', counts);
+    this.beacon('B_build_start', counts);
+    this.crash.breadcrumb('TAB12_BUILD', { pf: period, shifts: counts.shifts });
+    try {
+      this.build(period);
+      this.crash.breadcrumb('TAB12_BUILD_DONE', { pf: period });
+      this.beacon('C_build_done', { pf: period });
+    } catch (err) {
+      console.error('[tab12] initializePeriodData faalde — val terug op weekview:', err);
+      try {
+        this.build('week');
+      } catch {
+        this.weekDays.set([]);
+      }
+    }
+    this.beacon('TAB12_RENDER_END', {
+      pf: period,
+      durMs: Math.round(performance.now() - started),
+      items: this.shifts().length + this.vrijeUren().length,
+    });
+  }
+
+  private build(period: PeriodFilter): void {
+    const items = this.items();
+    const today = civilDayOf(Date.now());
+    const selected = this.selectedDate();
+    switch (period) {
+      case 'day':
+        this.timeSlots.set(TIME_SLOTS);
+        this.dayShifts.set(items.forDay(civilDayOf(selected)));
+        break;
+      case 'month':
+        this.monthDays.set(buildMonthDays(selected, items, today));
+        break;
+      case 'year':
+        this.yearMonths.set(buildYearMonths(selected, items, today));
+        break;
+      case 'all':
+        this.allTimelineDays.set(buildTimeline(items, today));
+        this.timelineBreadcrumb.set(breadcrumbOf(Date.now()));
+        if (!this.allTimelineScrolled) this.armScroll();
+        break;
+      case 'eigen':
+        this.weekDays.set(
+          buildCustomDays(this.eigenVan(), this.eigenTot(), items, today) ??
+            buildWeekDays(mondayOf(civilDayOf(selected)), 7, items, today),
+        );
+        break;
+      default:
+        this.weekDays.set(buildWeekDays(mondayOf(civilDayOf(selected)), 7, items, today));
+    }
+  }
+
+  private armScroll(): void {
+    this.allTimelineScrolled = true;
+    if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
+    else incrementListenerCount('TAB12_SCROLL_TIMER_ACTIVE');
+    this.scrollTimer = setTimeout(() => {
+      this.scrollTimer = null;
+      decrementListenerCount('TAB12_SCROLL_TIMER_ACTIVE');
+      this.scrollToToday();
+    }, PLANNING_TIMING.scrollDelayMs);
+  }
+
+  /** Moves `selectedDate` by n periods and rebuilds. */
+  shiftSelectedDate(n: number): void {
+    this.selectedDate.set(shiftedDate(this.periodFilter(), this.selectedDate(), n));
+    this.initializePeriodData();
+  }
+  previousPeriod(): void {
+    this.shiftSelectedDate(-1);
+  }
+  nextPeriod(): void {
+    this.shiftSelectedDate(1);
+  }
+  goToToday(): void {
+    this.selectedDate.set(Date.now());
+    if (this.periodFilter() === 'all') this.allTimelineScrolled = false;
+    this.initializePeriodData();
+  }
+  selectDate(date: Date): void {
+    this.selectedDate.set(date.getTime());
+    this.periodFilter.set('day');
+    this.initializePeriodData();
+  }
+  selectYearMonth(date: Date): void {
+    this.selectedDate.set(date.getTime());
+    this.periodFilter.set('month');
+    this.initializePeriodData();
+  }
+  /** After the period was changed: "eigen" waits for its range to be loaded. */
+  onPeriodChange(): void {
+    if (this.periodFilter() === 'all') this.allTimelineScrolled = false;
+    if (this.periodFilter() !== 'eigen') this.initializePeriodData();
+  }
+  setPeriod(period: PeriodFilter): void {
+    this.periodFilter.set(period);
+    this.onPeriodChange();
+  }
+  laadEigenPeriode(): void {
+    if (this.eigenVan() && this.eigenTot()) this.initializePeriodData();
+  }
+  setMainView(view: MainView): void {
+    this.mainView.set(view);
+    this.initializePeriodData();
+  }
+  /** The timeline's breadcrumb follows the day at its left edge. */
+  updateBreadcrumb(date: Date): void {
+    if (!Number.isNaN(date.getTime())) this.timelineBreadcrumb.set(breadcrumbOf(date.getTime()));
+  }
+}

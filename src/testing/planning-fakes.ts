@@ -1,0 +1,78 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { BehaviorSubject } from 'rxjs';
+import { AuthService, CurrentUser } from '../app/auth/auth.service';
+import { CrashReporterService } from '../app/core/logging/crash-reporter.service';
+import { WebSocketService } from '../app/core/socket/web-socket.service';
+import { AppStorage } from '../app/core/storage/app-storage';
+import { ToastAnnounceService } from '../app/core/toast/toast-announce.service';
+import { CentraleConnectionService } from '../app/dispatch/centrale/centrale-connection.service';
+import { CentraleConnectionRecord } from '../app/dispatch/centrale/centrale-records';
+import { KeyValueStore } from '../app/platform/ports';
+import { MemoryStorage } from './memory-storage';
+import { MemoryKeyValueStore } from './platform-fakes';
+
+/** The socket's three planning streams, driven by the test. */
+export class FakePlanningSocket {
+  readonly dienstUpdates$ = new BehaviorSubject<unknown>(null);
+  readonly verlofUpdates$ = new BehaviorSubject<unknown>(null);
+  readonly beschikbaarheidUpdates$ = new BehaviorSubject<unknown>(null);
+}
+
+/** The linked centres as the store offers them. */
+export class FakeCentres {
+  readonly centrales$ = new BehaviorSubject<CentraleConnectionRecord[]>([]);
+  reloads = 0;
+  getCentrales = () => this.centrales$.value;
+  reload = () => void this.reloads++;
+}
+
+export const centre = (id: string): CentraleConnectionRecord => ({
+  id,
+  name: id,
+  icon: '',
+  isConnected: true,
+  isOnline: true,
+  ritten: 0,
+});
+
+export interface PlanningFakes {
+  local: MemoryStorage;
+  session: MemoryStorage;
+  socket: FakePlanningSocket;
+  centres: FakeCentres;
+  providers: (Provider | EnvironmentProviders)[];
+}
+
+/** What the planning tab reaches outside itself, in memory; the HTTP client is the testing one. */
+export function planningFakes(user: CurrentUser | null = null): PlanningFakes {
+  const local = new MemoryStorage();
+  const session = new MemoryStorage();
+  const socket = new FakePlanningSocket();
+  const centres = new FakeCentres();
+  return {
+    local,
+    session,
+    socket,
+    centres,
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: AppStorage,
+        useValue: new AppStorage(
+          () => local,
+          () => session,
+        ),
+      },
+      { provide: WebSocketService, useValue: socket },
+      { provide: CentraleConnectionService, useValue: centres },
+      { provide: AuthService, useValue: { getCurrentUser: () => user } },
+      // the dark mode the page follows keeps its choice there
+      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+      { provide: CrashReporterService, useValue: { breadcrumb: () => undefined } },
+      { provide: ToastAnnounceService, useValue: { show: () => Promise.resolve() } },
+    ],
+  };
+}
