@@ -39,6 +39,8 @@ export type DagRitActie =
 export interface FaseKnop {
   actie: DagRitActie;
   tekst: string;
+  /** The dictionary key of `tekst`. */
+  sleutel: string;
   /** A second, quieter button beside the main one. */
   secundair?: boolean;
 }
@@ -53,17 +55,17 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 
 const KNOPPEN: Readonly<Record<string, readonly FaseKnop[]>> = {
   toegewezen: [
-    { actie: 'accepteerRit', tekst: 'Accepteren' },
-    { actie: 'weigerRit', tekst: 'Weigeren', secundair: true },
+    { actie: 'accepteerRit', tekst: 'Accepteren', sleutel: 'dag.ctaAccepteren' },
+    { actie: 'weigerRit', tekst: 'Weigeren', sleutel: 'dag.ctaWeigeren', secundair: true },
   ],
-  geaccepteerd: [{ actie: 'startNaarOphaal', tekst: 'Start rit — naar ophaaladres' }],
-  naar_ophaal: [{ actie: 'aangekomenOphaal', tekst: 'Aangekomen bij ophaaladres' }],
+  geaccepteerd: [{ actie: 'startNaarOphaal', tekst: 'Start rit — naar ophaaladres', sleutel: 'dag.ctaStartRit' }],
+  naar_ophaal: [{ actie: 'aangekomenOphaal', tekst: 'Aangekomen bij ophaaladres', sleutel: 'dag.ctaAangekomenOphaal' }],
   bij_ophaal: [
-    { actie: 'klantOpgehaald', tekst: 'Klant opgehaald' },
-    { actie: 'nietOpgehaald', tekst: 'Niet opgehaald', secundair: true },
+    { actie: 'klantOpgehaald', tekst: 'Klant opgehaald', sleutel: 'dag.ctaKlantOpgehaald' },
+    { actie: 'nietOpgehaald', tekst: 'Niet opgehaald', sleutel: 'dag.ctaNietOpgehaald', secundair: true },
   ],
-  rit: [{ actie: 'aangekomenBestemming', tekst: 'Aangekomen bij bestemming' }],
-  bij_bestemming: [{ actie: 'ritVoltooid', tekst: 'Rit voltooid' }],
+  rit: [{ actie: 'aangekomenBestemming', tekst: 'Aangekomen bij bestemming', sleutel: 'dag.ctaAangekomenBestemming' }],
+  bij_bestemming: [{ actie: 'ritVoltooid', tekst: 'Rit voltooid', sleutel: 'dag.ctaRitVoltooid' }],
 };
 
 export function statusLabel(status: string): string {
