@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { WERKTIJD_ZONE } from '../../regulator/rules/nacht-uren';
+import { euroNl } from '../../core/i18n/dutch-format';
 
 /** One ride a dispatch centre assigned for a day, as the backend lists it. */
 export interface DagRitRecord {
@@ -102,10 +103,10 @@ export function prijsVan(rit: Pick<DagRitRecord, 'geschatPrijsEuro'>): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** "€ 12,50" style text of the estimate, or empty when there is none or it is 0. */
+/** "€ 1.234,50" style text of the estimate, or empty when there is none or it is 0. */
 export function prijsTekst(rit: Pick<DagRitRecord, 'geschatPrijsEuro'>): string {
   const p = prijsVan(rit);
-  return p === 0 ? '' : `€ ${p.toFixed(2).replace('.', ',')}`;
+  return p === 0 ? '' : euroNl(p);
 }
 
 /** The estimate as the fare field's first text: two decimals and a decimal comma, empty without one. */
