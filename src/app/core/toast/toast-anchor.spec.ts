@@ -115,6 +115,7 @@ describe('top toasts on screen when a page comes in', () => {
     page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
     expect((greeting as HTMLElement & { positionAnchor?: HTMLElement }).positionAnchor).toBe(title);
     expect(offset(greeting)).toBe('translateY(118px)');
+    expect(greeting.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!.style.opacity).toBe('1');
     expect(offset(anchored)).toBe('');
 
     watcher.disconnect();

@@ -64,7 +64,9 @@ export function moveTopToasts(doc: Document): void {
     const top = anchor
       ? `${anchor.getBoundingClientRect().bottom + gap}px`
       : `calc(${gap}px + var(--ion-safe-area-top, 0px))`;
+    // the kit's finished entrance held the wrapper shown; with it cancelled the wrapper keeps that look itself
     wrapper.style.setProperty('transform', `translateY(${top})`);
+    wrapper.style.setProperty('opacity', '1');
   }
 }
 
