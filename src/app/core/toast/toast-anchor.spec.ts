@@ -89,11 +89,12 @@ describe('top toasts placed as the kit adds them', () => {
 });
 
 describe('top toasts on screen when a page comes in', () => {
-  afterEach(() => (document.body.innerHTML = ''));
+  // a document of its own, whose elements the UI kit's definitions (other specs load them) do not upgrade
+  const doc = document.implementation.createHTMLDocument('');
 
   /** A toast on screen, as the kit draws it: its wrapper in its shadow root. */
   function shown(root: HTMLElement, options: { positionAnchor?: HTMLElement } = {}): HTMLElement {
-    const toast = Object.assign(document.createElement('ion-toast'), { position: 'top', ...options });
+    const toast = Object.assign(doc.createElement('ion-toast'), { position: 'top', ...options });
     toast.attachShadow({ mode: 'open' }).innerHTML = '<div class="toast-wrapper"></div>';
     root.appendChild(toast);
     return toast;
@@ -102,8 +103,8 @@ describe('top toasts on screen when a page comes in', () => {
     toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!.style.getPropertyValue('transform');
 
   it("moves the sign-in's greeting below the title of the page that came in, and leaves a toast's own anchor", async () => {
-    const app = document.body.appendChild(document.createElement('ion-app'));
-    const watcher = placeTopToasts(document);
+    const app = doc.body.appendChild(doc.createElement('ion-app'));
+    const watcher = placeTopToasts(doc);
     const greeting = shown(app);
     const own = placed('<div class="own"></div>', 300, 320, app);
     const anchored = shown(app, { positionAnchor: own });
