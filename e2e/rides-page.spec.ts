@@ -202,6 +202,19 @@ describe('rides page', () => {
       await page.evaluate(() => (location.hash = '#/tabs/tab7'));
       await page.locator('[data-testid="status-menu"][aria-expanded="false"]').waitFor();
       assert.equal(await page.getByTestId('status-cancelled').count(), 0);
+
+      // an English phone reads the page in English, with no Dutch fragments beside it
+      await page.evaluate(() => localStorage.setItem('qvn_app_lang', 'en'));
+      await page.reload();
+      await waitForAppReady(page);
+      await page.locator('.t7-header h1', { hasText: 'Rides & Shifts' }).waitFor();
+      await tap(page, page.locator('app-shared-calendar [data-period="week"]'));
+      await filtered(page, 30);
+      await untilText(page, 'week-meer', '+27 more');
+      assert.equal(await text(page, 'status-menu'), 'All (30)');
+      assert.equal(await text(page, 'teller-active'), '0\nACTIVE');
+      assert.match(await page.locator('.t7-banner').innerText(), /They are not sent to ILT\/QVN/);
+      await look(page, 'english');
     } finally {
       await context.close();
     }

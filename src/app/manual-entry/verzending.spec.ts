@@ -8,8 +8,16 @@ inDutchTime();
 const NOW = new Date(2026, 7, 1, 12, 0).getTime();
 const GEEN_ANTWOORD: HandmatigeRitAntwoord = { ok: false, message: null, onbekend: true };
 
+/** The earlier shift a ride is added to; a whole shift is entered on a day without one. */
+const EERDERE_DIENST = [{ id: 'd/1', startTijd: '2026-03-05T20:00:00.000Z' }];
+
 /** A backend whose answers come from `antwoorden` in turn (then it takes everything), recording each body. */
-function wereld(antwoorden: HandmatigeRitAntwoord[], nowMs = NOW, chauffeur = CHAUFFEUR): HandmatigeWereld {
+function wereld(
+  antwoorden: HandmatigeRitAntwoord[],
+  nowMs = NOW,
+  chauffeur = CHAUFFEUR,
+  diensten: readonly object[] = [],
+): HandmatigeWereld {
   const next = () => antwoorden.shift() ?? { ok: true, data: {} };
   const w: HandmatigeWereld = handmatigeWereld(nowMs, {
     chauffeur: () => chauffeur,
@@ -21,7 +29,7 @@ function wereld(antwoorden: HandmatigeRitAntwoord[], nowMs = NOW, chauffeur = CH
       w.ritten.push({ dienstId, rit: structuredClone(rit), reden });
       return next();
     },
-    geschiedenis: async () => ({ diensten: [{ id: 'd/1', startTijd: '2026-03-05T20:00:00.000Z' }] }),
+    geschiedenis: async () => ({ diensten }),
   });
   return w;
 }
@@ -120,7 +128,7 @@ describe('a save whose answer was lost', () => {
 
   it('of a ride to an earlier shift takes that ride out of the restored form once it is known to be added', async () => {
     const ritWereld = async (antwoorden: HandmatigeRitAntwoord[]) => {
-      const w = wereld(antwoorden);
+      const w = wereld(antwoorden, NOW, CHAUFFEUR, EERDERE_DIENST);
       w.model.kiesManier('bestaand');
       await w.model.laadBestaandeDiensten();
       w.model.kiesDienst(w.model.bestaandeDiensten()[0]);

@@ -56,25 +56,25 @@ import { ActiveQvnTrip } from './registration/qvn-types';
 import { BookingRecord } from './shared/booking-record';
 import { lokaleRittenAlsBookings, normaliseerBooking, werkLokaleRitBij } from './shared/ride-functions';
 
-/** The statistics chips: the status each one selects and its label. */
+/** The statistics chips: the status each one selects and its label's key. */
 const COUNTERS = [
-  { chip: 'all', label: 'TOTAAL', key: 'vehicle.stat_total' },
-  { chip: 'pending', label: 'AFWACHTEND', key: 'vehicle.stat_pending' },
-  { chip: 'centrale', label: 'CENTRALE', key: 'vehicle.stat_centrale' },
-  { chip: 'active', label: 'ACTIEF', key: 'vehicle.stat_active' },
-  { chip: 'completed', label: 'VOLTOOID', key: 'vehicle.stat_completed' },
-  { chip: 'cancelled', label: 'GEANNULEERD', key: 'vehicle.stat_cancelled' },
+  { chip: 'all', key: 'vehicle.stat_total' },
+  { chip: 'pending', key: 'vehicle.stat_pending' },
+  { chip: 'centrale', key: 'vehicle.stat_centrale' },
+  { chip: 'active', key: 'vehicle.stat_active' },
+  { chip: 'completed', key: 'vehicle.stat_completed' },
+  { chip: 'cancelled', key: 'vehicle.stat_cancelled' },
 ] as const;
 
 /** The status menu's options, labelled as the status badge. */
 const STATUS_CHIPS = [
-  { chip: 'all', label: 'Alle', key: 'vehicle.filter_all' },
-  { chip: 'pending', label: 'Wachtend', key: 'vehicle.filter_pending' },
-  { chip: 'centrale', label: 'CENTRALE', key: 'vehicle.stat_centrale' },
-  { chip: 'active', label: 'Actief', key: 'common.active' },
-  { chip: 'paused', label: 'Gepauzeerd', key: 'vehicle.filter_paused' },
-  { chip: 'completed', label: 'VOLTOOID', key: 'vehicle.stat_completed' },
-  { chip: 'cancelled', label: 'GEANNULEERD', key: 'vehicle.stat_cancelled' },
+  { chip: 'all', key: 'vehicle.filter_all' },
+  { chip: 'pending', key: 'vehicle.filter_pending' },
+  { chip: 'centrale', key: 'vehicle.stat_centrale' },
+  { chip: 'active', key: 'common.active' },
+  { chip: 'paused', key: 'vehicle.filter_paused' },
+  { chip: 'completed', key: 'vehicle.stat_completed' },
+  { chip: 'cancelled', key: 'vehicle.stat_cancelled' },
 ] as const;
 
 const TOAST_MS = 3000;
@@ -221,12 +221,6 @@ export class Tab7V2Page implements OnInit, OnDestroy {
     return this.i18n.t(key);
   }
 
-  /** The text of `key`, or the Dutch text where no dictionary holds the key. */
-  tx(key: string, dutch: string): string {
-    const text = this.i18n.t(key);
-    return text === key ? dutch : text;
-  }
-
   get taalLocale(): string {
     return localeVoor(this.i18n.currentLang());
   }
@@ -249,7 +243,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
 
   statusChipLabel(chip: string): string {
     const c = STATUS_CHIPS.find((s) => s.chip === chip) ?? STATUS_CHIPS[STATUS_CHIPS.length - 1];
-    return this.tx(c.key, c.label);
+    return this.t(c.key);
   }
 
   /** A card's accent: completed, cancelled and confirmed have their own; the rest the neutral tone. */
@@ -261,12 +255,12 @@ export class Tab7V2Page implements OnInit, OnDestroy {
 
   /** The name a card shows: the customer's, else the platform's. */
   rowTitle(ride: BookingRecord): string {
-    return display.getCustomerDisplayName(ride) || display.getPlatformLabel(ride.platform) || 'Rit';
+    return display.getCustomerDisplayName(ride) || display.getPlatformLabel(ride.platform) || this.t('tab7.rit');
   }
 
   /** A week card's line title: customer, else platform, else "Rit", and the pickup. */
   weekRideTitle(ride: BookingRecord): string {
-    const name = ride.customerName || display.getPlatformLabel(ride.platform) || this.tx('tab7.rit', 'Rit');
+    const name = ride.customerName || display.getPlatformLabel(ride.platform) || this.t('tab7.rit');
     return ride.pickupLocation ? `${name} — ${ride.pickupLocation}` : name;
   }
 

@@ -1,7 +1,9 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { FakeDeviceDetails } from '../../../testing/platform-fakes';
+import { FakeDeviceDetails, FakeNetworkStatus } from '../../../testing/platform-fakes';
+import { NetworkStatus } from '../../platform/ports';
+import { AppToastService } from '../toast/app-toast.service';
 import { FakeAuthTokenStore, FakeBackendApi, FakePageLocation, FakeRemoteLog } from '../../../testing/fake-services';
 import { AuthTokenStore } from '../session/auth-token-store';
 import { DeviceDetails } from '../../platform/device-details';
@@ -22,6 +24,7 @@ describe('GlobalErrorHandler', () => {
   let remote: FakeRemoteLog;
   let backend: FakeBackendApi;
   let page: FakePageLocation;
+  let network: FakeNetworkStatus;
   const T0 = new Date('2026-03-02T08:00:00Z').getTime();
 
   const spentBudget = () => localStorage.setItem('session_grace_errors', '5');
@@ -35,6 +38,7 @@ describe('GlobalErrorHandler', () => {
     vi.setSystemTime(T0);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    network = new FakeNetworkStatus();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -44,6 +48,7 @@ describe('GlobalErrorHandler', () => {
         { provide: BackendApiService, useClass: FakeBackendApi },
         { provide: PageLocation, useClass: FakePageLocation },
         { provide: DeviceDetails, useClass: FakeDeviceDetails },
+        { provide: NetworkStatus, useValue: network },
       ],
     });
     handler = TestBed.inject(ErrorHandler);
@@ -101,6 +106,24 @@ describe('GlobalErrorHandler', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(page.reloads).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
+    expect(page.reloads).toBe(1);
+  });
+
+  it('offline tells the driver in Dutch, once, and reloads nothing', async () => {
+    network.connected = false;
+    handler.handleError(chunkError());
+    handler.handleError(chunkError());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.reloads).toBe(0);
+    expect(localStorage.getItem('qvn_reload_count')).toBeNull();
+    expect(
+      TestBed.inject(AppToastService)
+        .toasts()
+        .map((t) => [t.type, t.title]),
+    ).toEqual([['warn', 'Geen verbinding — probeer het opnieuw zodra je online bent']]);
+    network.connected = true;
+    handler.handleError(chunkError());
+    await vi.advanceTimersByTimeAsync(1000);
     expect(page.reloads).toBe(1);
   });
 

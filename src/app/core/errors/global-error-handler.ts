@@ -19,6 +19,9 @@ import {
 } from './error-reading';
 import { PageLocation } from './page-location';
 import { CORE_STORAGE_KEYS } from '../core-keys';
+import { NetworkStatus } from '../../platform/ports';
+import { AppToastService } from '../toast/app-toast.service';
+import { noticeScreenOffline } from './screen-offline';
 
 /** Event code of the remote log line for an error the framework caught. */
 export const FRAMEWORK_ERROR_CODE = 'FRAMEWORK_ERROR';
@@ -143,6 +146,11 @@ export class GlobalErrorHandler implements ErrorHandler {
     // guard's redirect reports it again): one page load counts once in the chain.
     if (this.reloadPending || this.reloadsGivenUp) return;
     console.warn('Route Loading Error:');
+    // offline a reload finds no code either and leaves the driver with an empty page
+    if (!this.online()) {
+      this.tellOffline();
+      return;
+    }
     const local = this.injector.get(AppStorage).local;
     const now = Date.now();
     let count = parseInt(local.getItem(CORE_STORAGE_KEYS.reloadCount) ?? '', 10) || 0;
@@ -168,6 +176,22 @@ export class GlobalErrorHandler implements ErrorHandler {
       this.reloadPending = false;
       page.reload();
     }, RELOAD_DELAY_MS);
+  }
+
+  private online(): boolean {
+    try {
+      return this.injector.get(NetworkStatus).isOnline();
+    } catch {
+      return true;
+    }
+  }
+
+  private tellOffline(): void {
+    try {
+      noticeScreenOffline(this.injector.get(AppToastService));
+    } catch {
+      // no toast stack yet: the driver stays on the page
+    }
   }
 
   private otherError(error: unknown, session: SessionService): void {

@@ -76,3 +76,19 @@ export function nlDatumKlok(value: unknown): string {
   const d = moment(value);
   return d ? `${delen(DATUM_LANG, d)}, ${KLOK.format(d)}` : '';
 }
+
+const DAG_DATUM = new Intl.DateTimeFormat('nl-NL', {
+  timeZone: 'UTC',
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+/** "zo 27 dec 2026" for a local date text ("2026-12-27", a time after it is ignored); empty for no such date. */
+export function nlDatumLokaal(local: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(local);
+  if (!m) return '';
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12));
+  return d.getUTCDate() === Number(m[3]) ? delen(DAG_DATUM, d) : '';
+}

@@ -87,3 +87,41 @@ describe('top toasts placed as the kit adds them', () => {
     });
   }
 });
+
+describe('top toasts on screen when a page comes in', () => {
+  // a document of its own, whose elements the UI kit's definitions (other specs load them) do not upgrade
+  const doc = document.implementation.createHTMLDocument('');
+
+  /** A toast on screen, as the kit draws it: its wrapper in its shadow root. */
+  function shown(root: HTMLElement, options: { positionAnchor?: HTMLElement } = {}): HTMLElement {
+    const toast = Object.assign(doc.createElement('ion-toast'), { position: 'top', ...options });
+    toast.attachShadow({ mode: 'open' }).innerHTML = '<div class="toast-wrapper"></div>';
+    root.appendChild(toast);
+    return toast;
+  }
+  const offset = (toast: HTMLElement) =>
+    toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!.style.getPropertyValue('transform');
+
+  it("moves the sign-in's greeting below the title of the page that came in, and leaves a toast's own anchor", async () => {
+    const app = doc.body.appendChild(doc.createElement('ion-app'));
+    const watcher = placeTopToasts(doc);
+    const greeting = shown(app);
+    const own = placed('<div class="own"></div>', 300, 320, app);
+    const anchored = shown(app, { positionAnchor: own });
+    await Promise.resolve();
+    expect((greeting as HTMLElement & { positionAnchor?: HTMLElement }).positionAnchor).toBeUndefined();
+
+    const page = placed('<div class="ion-page"></div>', 0, 800, app);
+    const title = placed('<header class="title"></header>', 0, 110, page);
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    expect((greeting as HTMLElement & { positionAnchor?: HTMLElement }).positionAnchor).toBe(title);
+    expect(offset(greeting)).toBe('translateY(118px)');
+    expect(greeting.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!.style.opacity).toBe('1');
+    expect(offset(anchored)).toBe('');
+
+    watcher.disconnect();
+    title.getBoundingClientRect = () => new DOMRect(0, 0, 390, 200);
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    expect(offset(greeting)).toBe('translateY(118px)');
+  });
+});

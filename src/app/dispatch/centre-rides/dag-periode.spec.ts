@@ -77,6 +77,7 @@ describe('day ride fields', () => {
   it.each([
     { est: 23.456, text: '€ 23,46' },
     { est: '8', text: '€ 8,00' },
+    { est: 1234.5, text: '€ 1.234,50' },
     { est: 0, text: '' },
     { est: 'gratis', text: '' },
   ])('the price $est shows "$text"', ({ est, text }) => {

@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { WERKTIJD_ZONE } from '../../regulator/rules/nacht-uren';
+import { euroNl } from '../../core/i18n/dutch-format';
 
 /** One ride a dispatch centre assigned for a day, as the backend lists it. */
 export interface DagRitRecord {
@@ -39,6 +40,8 @@ export type DagRitActie =
 export interface FaseKnop {
   actie: DagRitActie;
   tekst: string;
+  /** The dictionary key of `tekst`. */
+  sleutel: string;
   /** A second, quieter button beside the main one. */
   secundair?: boolean;
 }
@@ -53,17 +56,17 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 
 const KNOPPEN: Readonly<Record<string, readonly FaseKnop[]>> = {
   toegewezen: [
-    { actie: 'accepteerRit', tekst: 'Accepteren' },
-    { actie: 'weigerRit', tekst: 'Weigeren', secundair: true },
+    { actie: 'accepteerRit', tekst: 'Accepteren', sleutel: 'dag.ctaAccepteren' },
+    { actie: 'weigerRit', tekst: 'Weigeren', sleutel: 'dag.ctaWeigeren', secundair: true },
   ],
-  geaccepteerd: [{ actie: 'startNaarOphaal', tekst: 'Start rit — naar ophaaladres' }],
-  naar_ophaal: [{ actie: 'aangekomenOphaal', tekst: 'Aangekomen bij ophaaladres' }],
+  geaccepteerd: [{ actie: 'startNaarOphaal', tekst: 'Start rit — naar ophaaladres', sleutel: 'dag.ctaStartRit' }],
+  naar_ophaal: [{ actie: 'aangekomenOphaal', tekst: 'Aangekomen bij ophaaladres', sleutel: 'dag.ctaAangekomenOphaal' }],
   bij_ophaal: [
-    { actie: 'klantOpgehaald', tekst: 'Klant opgehaald' },
-    { actie: 'nietOpgehaald', tekst: 'Niet opgehaald', secundair: true },
+    { actie: 'klantOpgehaald', tekst: 'Klant opgehaald', sleutel: 'dag.ctaKlantOpgehaald' },
+    { actie: 'nietOpgehaald', tekst: 'Niet opgehaald', sleutel: 'dag.ctaNietOpgehaald', secundair: true },
   ],
-  rit: [{ actie: 'aangekomenBestemming', tekst: 'Aangekomen bij bestemming' }],
-  bij_bestemming: [{ actie: 'ritVoltooid', tekst: 'Rit voltooid' }],
+  rit: [{ actie: 'aangekomenBestemming', tekst: 'Aangekomen bij bestemming', sleutel: 'dag.ctaAangekomenBestemming' }],
+  bij_bestemming: [{ actie: 'ritVoltooid', tekst: 'Rit voltooid', sleutel: 'dag.ctaRitVoltooid' }],
 };
 
 export function statusLabel(status: string): string {
@@ -100,10 +103,10 @@ export function prijsVan(rit: Pick<DagRitRecord, 'geschatPrijsEuro'>): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** "€ 12,50" style text of the estimate, or empty when there is none or it is 0. */
+/** "€ 1.234,50" style text of the estimate, or empty when there is none or it is 0. */
 export function prijsTekst(rit: Pick<DagRitRecord, 'geschatPrijsEuro'>): string {
   const p = prijsVan(rit);
-  return p === 0 ? '' : `€ ${p.toFixed(2).replace('.', ',')}`;
+  return p === 0 ? '' : euroNl(p);
 }
 
 /** The estimate as the fare field's first text: two decimals and a decimal comma, empty without one. */

@@ -40,6 +40,7 @@ import {
   tijdTekst,
 } from './dag-rit-records';
 import { HttpDagRittenApi } from './dag-ritten-api';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { DagRittenModel } from './dag-ritten-model';
 import { DAG_TEKST as T } from './dag-ritten-texts';
 import type { RouteRit } from './route-overzicht';
@@ -65,6 +66,7 @@ export class Tab16Page implements OnInit, OnDestroy {
   private readonly socket = inject(WebSocketService);
   private readonly details = inject(RideDetailsOpener);
   private readonly toast = inject(AppToastService);
+  private readonly i18n = inject(TranslationService);
 
   readonly m = new DagRittenModel({
     api: inject(HttpDagRittenApi),
@@ -93,6 +95,10 @@ export class Tab16Page implements OnInit, OnDestroy {
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private notices: Subscription | null = null;
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
 
   constructor() {
     addIcons({ callOutline, chevronBackOutline, chevronForwardOutline, mapOutline, navigateOutline, timeOutline });

@@ -39,6 +39,7 @@ import { dismissOrEmit } from '../modal-dismiss';
 import { HISTORY_STORAGE_KEYS } from '../history-keys';
 import { HistorieRitRecord, QUICK_PERIODS, QuickPeriod, alsGetal, fmtDate } from './historie-rit';
 import { HistorieToast, RittenHistorieModel, mapsUrl } from './ritten-historie-model';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { DatumTijdVeldComponent } from './datum-tijd-veld.component';
 import { RitFormModel, firstPosition } from './rit-form';
 
@@ -64,6 +65,7 @@ const STATUS_KLEUR: Record<string, string> = {
     NgTemplateOutlet,
     ReactiveFormsModule,
     DatumTijdVeldComponent,
+    NlTijdkiezerComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

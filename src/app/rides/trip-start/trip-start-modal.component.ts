@@ -13,6 +13,7 @@ import {
 import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { euroUitInvoer, kmUitInvoer } from '../../core/i18n/dutch-format';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { RouteDistanceService } from '../../navigation/services/route-distance.service';
@@ -30,7 +31,7 @@ const TOAST_MS = 2000;
   templateUrl: './trip-start-modal.component.html',
   styleUrl: './trip-start-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonIcon, PaymentTilesComponent],
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonIcon, PaymentTilesComponent, NlTijdkiezerComponent],
   host: { class: 'ion-page' },
 })
 export class TripStartModalComponent implements OnInit {

@@ -45,6 +45,8 @@ describe('chunk-load recovery', () => {
       clearWorkersAndCaches: async () => void calls.push('clear'),
       reload: () => calls.push('reload'),
       recentlyReloaded: () => reloadedWithin({ getItem: () => stamp }),
+      online: () => true,
+      tellOffline: () => calls.push('offline'),
     });
     win.dispatchEvent(Object.assign(new Event('error'), { error: new Error('Loading chunk 7 failed') }));
     expect(calls).toEqual([]);
@@ -62,6 +64,8 @@ describe('chunk-load recovery', () => {
       clearWorkersAndCaches: async () => void calls.push('clear'),
       reload: () => calls.push('reload'),
       recentlyReloaded: () => false,
+      online: () => true,
+      tellOffline: () => calls.push('offline'),
     });
     win.dispatchEvent(Object.assign(new Event('error'), { error: new Error('boom') }));
     win.dispatchEvent(Object.assign(new Event('error'), { error: new Error('Loading chunk 42 failed') }));
@@ -69,6 +73,32 @@ describe('chunk-load recovery', () => {
     await new Promise((r) => setTimeout(r));
     expect(calls).toEqual(['clear', 'reload']);
     expect(freshReloadAddress({ pathname: '/', hash: '#/tabs/tab2' }, 42)).toBe('/?v=42#/tabs/tab2');
+  });
+
+  it('offline says so at each failure and reloads only once the network is back', async () => {
+    const win = new EventTarget() as unknown as Window;
+    const calls: string[] = [];
+    let online = false;
+    registerChunkLoadRecoveryHandlers({
+      win,
+      clearWorkersAndCaches: async () => void calls.push('clear'),
+      reload: () => calls.push('reload'),
+      recentlyReloaded: () => false,
+      online: () => online,
+      tellOffline: () => calls.push('offline'),
+    });
+    const failure = () =>
+      Object.assign(new Event('unhandledrejection'), {
+        reason: new TypeError('Failed to fetch dynamically imported module: https://app.test/chunk-AB12.js'),
+      });
+    win.dispatchEvent(failure());
+    win.dispatchEvent(failure());
+    await new Promise((r) => setTimeout(r));
+    expect(calls).toEqual(['offline', 'offline']);
+    online = true;
+    win.dispatchEvent(failure());
+    await new Promise((r) => setTimeout(r));
+    expect(calls).toEqual(['offline', 'offline', 'clear', 'reload']);
   });
 
   it.each([

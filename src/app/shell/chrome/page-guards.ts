@@ -66,14 +66,26 @@ export interface ChunkRecoveryDeps {
   reload(): void;
   /** The start page's own chunk reload ran less than 20 s ago (or just now, for this very failure). */
   recentlyReloaded(): boolean;
+  /** The phone has a network now. */
+  online(): boolean;
+  /** Tells the driver the code could not be fetched without a network. */
+  tellOffline(): void;
 }
 
-/** Listens for chunk failures and reloads once per page load, after clearing workers and caches. */
+/**
+ * Listens for chunk failures and reloads once per page load, after clearing workers and caches.
+ * Offline it says so and stays: a reload would fetch no code either and leave an empty page.
+ */
 export function registerChunkLoadRecoveryHandlers(deps: ChunkRecoveryDeps): void {
   let reloading = false;
   const onFailure = (event: Event) => {
+    if (reloading || !isChunkFailure(event)) return;
+    if (!deps.online()) {
+      deps.tellOffline();
+      return;
+    }
     // a chunk missing on every load must not reload in a loop: the start page's 20 s limit holds
-    if (reloading || !isChunkFailure(event) || deps.recentlyReloaded()) return;
+    if (deps.recentlyReloaded()) return;
     reloading = true;
     console.warn('Code kon niet worden geladen: de pagina wordt opnieuw geladen');
     void deps

@@ -4,10 +4,12 @@ import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { takeEventCounts } from '../../core/diagnostics/diagnostic-counters';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { noticeScreenOffline } from '../../core/errors/screen-offline';
 import { AppStorage } from '../../core/storage/app-storage';
+import { AppToastService } from '../../core/toast/app-toast.service';
 import { DarkModeService } from '../../core/ui/dark-mode.service';
 import { ThemeService } from '../../core/ui/theme.service';
-import { CameraPermission, DevicePlatform, StatusBar } from '../../platform/ports';
+import { CameraPermission, DevicePlatform, NetworkStatus, StatusBar } from '../../platform/ports';
 import {
   CD_TICKS_MS,
   DOM_STATS_BASELINE_MS,
@@ -93,6 +95,8 @@ export class PageSetupService {
         clearWorkersAndCaches: () => clearWorkersAndCaches(win),
         reload: () => win.location.replace(freshReloadAddress(win.location)),
         recentlyReloaded: () => reloadedWithin(this.storage.session),
+        online: () => this.injector.get(NetworkStatus).isOnline(),
+        tellOffline: () => noticeScreenOffline(this.injector.get(AppToastService)),
       });
     });
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '../../core/ui/ionic-start';
 import { IltRapportComponent } from '../../history/report/ilt-rapport.component';
 import { RittenHistorieComponent } from '../../history/ritten/ritten-historie.component';
@@ -10,12 +11,17 @@ describe('the shift tab pages the shell opens', () => {
     const presented: number[] = [];
     TestBed.configureTestingModule({
       providers: [
+        provideRouter([]),
         {
           provide: ModalController,
           useValue: {
             create: async (opts: Record<string, unknown>) => {
               created.push(opts);
-              return { present: async () => presented.push(created.length) };
+              return {
+                present: async () => presented.push(created.length),
+                dismiss: async () => true,
+                onDidDismiss: () => new Promise(() => undefined),
+              };
             },
           },
         },
@@ -43,5 +49,41 @@ describe('the shift tab pages the shell opens', () => {
       },
     ]);
     expect(presented).toEqual([1, 2, 3]);
+  });
+
+  it('closes a page modal once the driver has gone to another page, not for a change of query', async () => {
+    const dismissed: string[] = [];
+    let gone: () => void = () => undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'tabs/tab2-v2', children: [] },
+          { path: 'trip-start', children: [] },
+        ]),
+        {
+          provide: ModalController,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              dismiss: async () => {
+                dismissed.push(TestBed.inject(Router).url);
+                gone();
+                return true;
+              },
+              onDidDismiss: () => new Promise<void>((r) => (gone = r)),
+            }),
+          },
+        },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/tabs/tab2-v2');
+    await TestBed.inject(ShellScreenPages).openRittenHistorie();
+    await router.navigateByUrl('/tabs/tab2-v2?periode=week');
+    expect(dismissed).toEqual([]);
+    await router.navigateByUrl('/trip-start');
+    expect(dismissed).toEqual(['/trip-start']);
+    await router.navigateByUrl('/tabs/tab2-v2');
+    expect(dismissed).toEqual(['/trip-start']);
   });
 });

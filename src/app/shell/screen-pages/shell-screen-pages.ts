@@ -1,4 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { ModalController } from '../../core/ui/ionic-start';
 import { HandmatigeHeropening } from '../../manual-entry/heropening';
 import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
@@ -11,6 +12,7 @@ import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
 export class ShellScreenPages extends ShiftScreenPages {
   private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
 
   /** After a reload the manual-entry wizard comes back over the page it was open on. */
   async reopenAfterReload(): Promise<void> {
@@ -36,13 +38,22 @@ export class ShellScreenPages extends ShiftScreenPages {
     await this.open(IltRapportComponent, 'ILT Rapport');
   }
 
-  /** Resolves once the modal is on screen; the dialog is named for screen readers. */
+  /**
+   * Resolves once the modal is on screen; the dialog is named for screen readers. It belongs to
+   * the page it was opened on: it closes when the driver goes to another page.
+   */
   private async open(component: Type<unknown>, name: string): Promise<void> {
     const modal = await this.modals.create({
       component,
       cssClass: ['qvn-centered-modal', 'qvn-page-modal'],
       htmlAttributes: { 'aria-label': name },
     });
+    const path = (url: string) => url.split(/[?#]/)[0];
+    const openedOn = path(this.router.url);
+    const left = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd && path(event.urlAfterRedirects) !== openedOn) void modal.dismiss();
+    });
+    void modal.onDidDismiss().then(() => left.unsubscribe());
     await modal.present();
   }
 }

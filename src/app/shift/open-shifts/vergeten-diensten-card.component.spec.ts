@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { VergetenDienstenCardComponent } from './vergeten-diensten-card.component';
 import { VergetenDienst, naarVergetenDienst } from './vergeten-diensten';
 
@@ -46,13 +48,16 @@ describe('VergetenDienstenCardComponent', () => {
     const { fixture, el, buttons, emitted } = render([d]);
     expect(el.querySelector('[data-testid="vergeten-aantal"]')?.textContent).toBe('1 openstaande dienst');
     expect(disabled(buttons()[0])).toBe(true);
-    const field = el.querySelector<HTMLInputElement>('input[type="datetime-local"]')!;
-    field.value = '2026-03-01T17:00';
-    field.dispatchEvent(new Event('input'));
-    fixture.componentRef.setInput('diensten', [d]);
-    fixture.componentRef.setInput('bezig', new Set<string>());
+    expect(el.querySelector('.tk-tijd')?.textContent?.trim()).toBe('--:--');
+    // the picker confirms its value with seconds; the entry keeps the minute
+    const kiezer = fixture.debugElement.query(By.directive(NlTijdkiezerComponent));
+    (kiezer.componentInstance as NlTijdkiezerComponent).kies('2026-03-01T17:00:00');
     fixture.detectChanges();
     expect(d.eindtijdLocal).toBe('2026-03-01T17:00');
+    expect([
+      el.querySelector('.tk-datum')?.textContent?.trim(),
+      el.querySelector('.tk-tijd')?.textContent?.trim(),
+    ]).toEqual(['zo 1 mrt 2026', '17:00']);
     expect(disabled(buttons()[0])).toBe(false);
     buttons()[0].click();
     expect(emitted).toEqual(['d1']);

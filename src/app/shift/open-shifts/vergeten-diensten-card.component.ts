@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, carOutline } from 'ionicons/icons';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { OPEN_SHIFT_TEXTS, VergetenDienst, aantalOpenLabel, rittenRegel } from './vergeten-diensten';
 
 /** The card of the driver's shifts that were never closed, each with its end time to send. */
@@ -10,7 +11,7 @@ import { OPEN_SHIFT_TEXTS, VergetenDienst, aantalOpenLabel, rittenRegel } from '
   templateUrl: './vergeten-diensten-card.component.html',
   styleUrl: './vergeten-diensten-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonIcon, IonButton, IonSpinner],
+  imports: [IonCard, IonCardContent, IonIcon, IonButton, IonSpinner, NlTijdkiezerComponent],
 })
 export class VergetenDienstenCardComponent {
   readonly diensten = input.required<readonly VergetenDienst[]>();
@@ -26,7 +27,7 @@ export class VergetenDienstenCardComponent {
   }
 
   /** The driver's pick is kept on the entry, so a failed close keeps it for the next try. */
-  setEindtijd(entry: VergetenDienst, event: Event): void {
-    entry.eindtijdLocal = (event.target as HTMLInputElement).value;
+  setEindtijd(entry: VergetenDienst, local: string): void {
+    entry.eindtijdLocal = local;
   }
 }

@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
 import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';
@@ -100,6 +101,38 @@ describe('Tab3Page', () => {
     expect(zonder.textContent?.replace(/\s+/g, ' ')).toContain('APK: onbekend');
     expect(met.querySelector('[data-testid="voertuig-status"]')?.textContent?.trim()).toBe('Beschikbaar');
     expect(met.textContent?.replace(/\s+/g, ' ')).toContain('APK: 14-03-2027');
+  });
+
+  it('shows an English phone the page in English, the stored status and plate as they are', async () => {
+    list.next([
+      { id: 'a', licensePlate: 'AB100C', status: 'in_gebruik', vehicleType: 'huurauto', driverName: 'Jan' },
+      { id: 'b', licensePlate: 'AB101C', status: 'buiten_dienst' },
+    ]);
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('en');
+    await i18n.ready();
+    const { el, text, redraw } = open();
+    redraw();
+    const [huur, ander] = Array.from(el.querySelectorAll('[data-testid="voertuig"]'));
+    const words = (node: Element) => node.textContent?.replace(/\s+/g, ' ').trim();
+    expect([
+      words(el.querySelector('h1')!),
+      text('stat-in-use'),
+      text('status-chip'),
+      (el.querySelector('[data-testid="voertuig-zoeken"]') as HTMLInputElement).placeholder,
+      el.querySelector('[data-testid="voertuig-menu"]')?.getAttribute('aria-label'),
+      words(huur),
+      words(ander),
+    ]).toEqual([
+      'Vehicles',
+      '1IN USE',
+      'All (2)',
+      'Search...',
+      'Actions for AB100C',
+      'AB100CRENTALIn use MOT: unknownDriver: Jan',
+      'AB101Cbuiten_dienst MOT: unknown',
+    ]);
+    i18n.setLang('nl');
   });
 
   it('keeps a status it set over an arriving list that still has the old one', async () => {

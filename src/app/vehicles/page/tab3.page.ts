@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';
@@ -27,7 +28,7 @@ import { VehicleActionPorts } from './vehicle-actions';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { VehicleMenus } from './vehicle-menus';
 import {
-  filterText,
+  filterKey,
   StatusFilter,
   clampPage,
   cleanVehicleLabel,
@@ -39,14 +40,15 @@ import {
   statusColour,
   statusCounts,
   statusGroup,
+  statusKey,
   statusText,
 } from './vehicle-list';
 
 const STAT_BOXES: { filter: StatusFilter; label: string }[] = [
-  { filter: 'all', label: 'TOTAAL' },
-  { filter: 'available', label: 'BESCHIKBAAR' },
-  { filter: 'in-use', label: 'IN GEBRUIK' },
-  { filter: 'maintenance', label: 'ONDERHOUD' },
+  { filter: 'all', label: 'tab3.stat.total' },
+  { filter: 'available', label: 'tab3.stat.available' },
+  { filter: 'in-use', label: 'tab3.stat.inUse' },
+  { filter: 'maintenance', label: 'tab3.stat.maintenance' },
 ];
 const MENU_FILTERS: StatusFilter[] = ['all', 'available', 'in-use', 'maintenance', 'inactive'];
 const TOAST_MS = 3500;
@@ -69,6 +71,7 @@ export class Tab3Page implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly menus = inject(VehicleMenus);
   private readonly workDay = inject(WorkSessionManager);
+  private readonly i18n = inject(TranslationService);
   private subscription: Subscription | null = null;
 
   /** The store's records, then the device's page-only entries. */
@@ -99,8 +102,12 @@ export class Tab3Page implements OnInit, OnDestroy {
 
   readonly statBoxes = STAT_BOXES;
   readonly menuFilters = MENU_FILTERS;
-  readonly filterText = filterText;
-  readonly statusText = statusText;
+  readonly filterText = (filter: StatusFilter) => this.t(filterKey(filter));
+  /** A known status in the driver's language; any other status as stored. */
+  readonly statusText = (status: unknown) => {
+    const key = statusKey(status);
+    return key ? this.t(key) : statusText(status);
+  };
   readonly statusColour = statusColour;
   readonly isRental = isRental;
   readonly known = (status: unknown) => statusGroup(status) !== null;
@@ -141,6 +148,10 @@ export class Tab3Page implements OnInit, OnDestroy {
       searchOutline,
       speedometerOutline,
     });
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
   }
 
   ngOnInit(): void {

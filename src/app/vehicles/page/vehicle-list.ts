@@ -15,17 +15,17 @@ const GROUPS: readonly { group: StatusGroup; names: readonly string[]; text: str
 ];
 const UNKNOWN_COLOUR = 'rgba(255,255,255,0.2)';
 
-const FILTER_TEXTS: Record<StatusFilter, string> = {
-  all: 'Alle',
-  available: 'Beschikbaar',
-  'in-use': 'In gebruik',
-  maintenance: 'Onderhoud',
-  inactive: 'Inactief',
+const FILTER_KEYS: Record<StatusFilter, string> = {
+  all: 'tab3.filter.all',
+  available: 'tab3.filter.beschikbaar',
+  'in-use': 'tab3.filter.inGebruik',
+  maintenance: 'tab3.filter.onderhoud',
+  inactive: 'tab3.filter.inactief',
 };
 
-/** The status filter's own text. */
-export function filterText(filter: StatusFilter): string {
-  return FILTER_TEXTS[filter];
+/** The dictionary key of the status filter's own text. */
+export function filterKey(filter: StatusFilter): string {
+  return FILTER_KEYS[filter];
 }
 
 const normalStatus = (status: unknown): string =>
@@ -40,6 +40,12 @@ export function statusGroup(status: unknown): StatusGroup | null {
 export function statusText(status: unknown): string {
   const group = GROUPS.find((g) => g.names.includes(normalStatus(status)));
   return group ? group.text : typeof status === 'string' ? status : '';
+}
+
+/** The dictionary key of a known status's text (its group's filter text); null for any other status. */
+export function statusKey(status: unknown): string | null {
+  const group = statusGroup(status);
+  return group ? FILTER_KEYS[group] : null;
 }
 
 export function statusColour(status: unknown): string {

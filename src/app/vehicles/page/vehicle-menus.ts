@@ -13,6 +13,7 @@ import {
   refreshOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { CardReaderFlows } from '../card-reader/card-reader-flows';
 import { VoertuigRecord } from '../voertuig-record';
 import {
@@ -30,9 +31,6 @@ import {
 const MODAL_CLASSES = ['qvn-centered-modal', 'qvn-page-modal'];
 const s = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export const ADD_MENU_TEXT =
-  'Scan de kentekenkaart met de card reader voor je eigen voertuig (de ILT controleert hierop). Handmatig toegevoegde voertuigen gelden als huurvoertuig.';
-
 /** The vehicles page's menus, dialogs and modals; the actions themselves are plain functions. */
 @Injectable()
 export class VehicleMenus {
@@ -40,6 +38,7 @@ export class VehicleMenus {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
+  private readonly i18n = inject(TranslationService);
   /** The registration-card entries of both menus. */
   readonly cards = inject(CardReaderFlows);
 
@@ -58,6 +57,10 @@ export class VehicleMenus {
     });
   }
 
+  private t(key: string): string {
+    return this.i18n.t(key);
+  }
+
   async vehicleOptions(
     v: VoertuigRecord,
     ports: VehicleActionPorts,
@@ -71,33 +74,41 @@ export class VehicleMenus {
         header: `${s(v.brand)} ${s(v.model)} (${s(v.licensePlate)})`,
         ...(inShift ? { subHeader: SHIFT_VEHICLE_TEXTS.menu } : {}),
         buttons: [
-          { text: 'Status: Beschikbaar', icon: 'checkmark-circle-outline', handler: status('available') },
-          { text: 'Status: In gebruik', icon: 'play-circle-outline', handler: status('in-use') },
-          { text: 'Status: Onderhoud', icon: 'construct-outline', handler: status('maintenance') },
-          { text: 'Bewerken', icon: 'create-outline', handler: () => void this.edit(v) },
-          { text: 'Bevestig met card reader', icon: 'card-outline', handler: go.confirmWithCard },
           {
-            text: 'Retour (Beschikbaar maken)',
+            text: this.t('tab3.menu.statusBeschikbaar'),
+            icon: 'checkmark-circle-outline',
+            handler: status('available'),
+          },
+          { text: this.t('tab3.menu.statusInGebruik'), icon: 'play-circle-outline', handler: status('in-use') },
+          { text: this.t('tab3.menu.statusOnderhoud'), icon: 'construct-outline', handler: status('maintenance') },
+          { text: this.t('common.edit'), icon: 'create-outline', handler: () => void this.edit(v) },
+          { text: this.t('tab3.menu.bevestigCardReader'), icon: 'card-outline', handler: go.confirmWithCard },
+          {
+            text: this.t('tab3.menu.retour'),
             icon: 'refresh-outline',
             disabled: inShift,
             handler: () => void this.askReturn(v, ports),
           },
-          { text: 'Onderhoud Overzicht', icon: 'analytics-outline', handler: () => go.maintenance(String(v.id)) },
           {
-            text: 'Verwijder Voertuig',
+            text: this.t('tab3.menu.onderhoudOverzicht'),
+            icon: 'analytics-outline',
+            handler: () => go.maintenance(String(v.id)),
+          },
+          {
+            text: this.t('tab3.menu.verwijder'),
             icon: 'trash-outline',
             role: 'destructive',
             disabled: inShift,
             handler: () => void this.askDelete(v, ports),
           },
-          { text: 'Annuleren', icon: 'close-outline', role: 'cancel' },
+          { text: this.t('common.cancel'), icon: 'close-outline', role: 'cancel' },
         ],
       });
       await sheet.present();
     } catch (err) {
       console.warn('ActionSheet error:', err);
       const toast = await this.toasts.create({
-        message: 'Menu kon niet geopend worden',
+        message: this.t('tab3.menu.fout'),
         duration: 2000,
         color: 'danger',
       });
@@ -107,12 +118,12 @@ export class VehicleMenus {
 
   async addMenu(add: { cardReader: () => void; manual: () => void }): Promise<void> {
     const sheet = await this.sheets.create({
-      header: 'Voertuig toevoegen',
-      subHeader: ADD_MENU_TEXT,
+      header: this.t('tab3.aria.add'),
+      subHeader: this.t('tab3.add.uitleg'),
       buttons: [
-        { text: 'Scan kentekenkaart (card reader)', icon: 'card-outline', handler: add.cardReader },
-        { text: 'Handmatig invoeren (huurvoertuig)', icon: 'add-circle-outline', handler: add.manual },
-        { text: 'Annuleren', icon: 'close-outline', role: 'cancel' },
+        { text: this.t('tab3.add.cardReader'), icon: 'card-outline', handler: add.cardReader },
+        { text: this.t('tab3.add.handmatig'), icon: 'add-circle-outline', handler: add.manual },
+        { text: this.t('common.cancel'), icon: 'close-outline', role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -125,7 +136,7 @@ export class VehicleMenus {
       component: ManualVehicleModalComponent,
       componentProps: { rental: false },
       cssClass: MODAL_CLASSES,
-      htmlAttributes: { 'aria-label': 'Voertuig toevoegen' },
+      htmlAttributes: { 'aria-label': this.t('tab3.aria.add') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ reload?: boolean }>();
@@ -138,34 +149,34 @@ export class VehicleMenus {
       component: EditVehicleModalComponent,
       componentProps: { vehicle: editInput(v), isNewVehicle: false },
       cssClass: MODAL_CLASSES,
-      htmlAttributes: { 'aria-label': 'Voertuig bewerken' },
+      htmlAttributes: { 'aria-label': this.t('tab3.aria.edit') },
     });
     await modal.present();
   }
 
   private async askReturn(v: VoertuigRecord, ports: VehicleActionPorts): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Voertuig Retourneren',
-      message: `Weet je zeker dat je ${s(v.licensePlate)} wilt retourneren?`,
+      header: this.t('tab3.return.title'),
+      message: this.t('tab3.return.vraag').replace('{plate}', () => s(v.licensePlate)),
       inputs: [
         {
           name: 'mileage',
           type: 'number',
-          placeholder: 'Nieuwe kilometerstand',
+          placeholder: this.t('tab3.return.kmstand'),
           value: v.mileage ? String(v.mileage) : '',
-          attributes: { inputmode: 'numeric', 'aria-label': 'Nieuwe kilometerstand' },
+          attributes: { inputmode: 'numeric', 'aria-label': this.t('tab3.return.kmstand') },
         },
         {
           name: 'notes',
           type: 'textarea',
-          placeholder: 'Opmerkingen (optioneel)',
-          attributes: { 'aria-label': 'Opmerkingen (optioneel)' },
+          placeholder: this.t('tab3.return.opmerkingen'),
+          attributes: { 'aria-label': this.t('tab3.return.opmerkingen') },
         },
       ],
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.t('common.cancel'), role: 'cancel' },
         {
-          text: 'Retourneren',
+          text: this.t('tab3.return.btn'),
           handler: (input: { mileage?: unknown; notes?: unknown }) => {
             const record = returnedRecord(v, input);
             if (typeof record === 'string') {
@@ -184,11 +195,14 @@ export class VehicleMenus {
 
   private async askDelete(v: VoertuigRecord, ports: VehicleActionPorts): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Voertuig Verwijderen',
-      message: `Weet je zeker dat je ${s(v.brand)} ${s(v.model)} (${s(v.licensePlate)}) wilt verwijderen?`,
+      header: this.t('tab3.delete.title'),
+      message: this.t('tab3.delete.vraag').replace(
+        '{vehicle}',
+        () => `${s(v.brand)} ${s(v.model)} (${s(v.licensePlate)})`,
+      ),
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
-        { text: 'Verwijderen', role: 'destructive', handler: () => void deleteVehicle(ports, v) },
+        { text: this.t('common.cancel'), role: 'cancel' },
+        { text: this.t('common.delete'), role: 'destructive', handler: () => void deleteVehicle(ports, v) },
       ],
     });
     await alert.present();

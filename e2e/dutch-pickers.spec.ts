@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { TZDate } from '@date-fns/tz';
+import type { Locator, Page } from 'playwright-core';
+import { seedDriver, signInToShiftTab } from './harness/driver-road';
+import { PHONE_ZONE, openPhone } from './harness/phone-origin';
+import { E2eWorld, receivedRequests, startWorld } from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+
+const look = lookCheck('dutch-pickers');
+const DAY_MS = 86_400_000;
+
+/** A local date of the Dutch clock as its parts. */
+function amsterdamDay(ms: number): { y: number; m: number; d: number } {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: PHONE_ZONE }).format(ms).split('-').map(Number);
+  return { y, m, d };
+}
+
+const iso = ({ y, m, d }: { y: number; m: number; d: number }, h: number, min: number) =>
+  new Date(new TZDate(y, m - 1, d, h, min, PHONE_ZONE).getTime()).toISOString();
+
+/** Taps a control once the UI kit's overlays have come in. */
+async function tap(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await control.click();
+}
+
+const picker = (page: Page) => page.locator('ion-modal.tk-modal ion-datetime');
+
+/** Opens a field's time, turns the wheels to `hour`:`minute` and confirms. */
+async function pickTime(page: Page, field: Locator, hour: string, minute: string): Promise<void> {
+  await tap(page, field.locator('.tk-tijd'));
+  const wheels = picker(page);
+  for (const [column, value] of [
+    ['Select an hour', hour],
+    ['Select a minute', minute],
+  ]) {
+    const option = wheels.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, {
+      hasText: new RegExp(`^${value}$`),
+    });
+    await option.click();
+    await wheels.locator(`ion-picker-column[aria-label="${column}"]`).evaluate(
+      (col, v) =>
+        new Promise<void>((done) => {
+          const check = () =>
+            String((col as HTMLElement & { value?: unknown }).value) === String(Number(v))
+              ? done()
+              : requestAnimationFrame(check);
+          check();
+        }),
+      value,
+    );
+  }
+  await tap(page, wheels.locator('#confirm-button'));
+  await page.locator('ion-modal.tk-modal').waitFor({ state: 'hidden' });
+}
+
+describe('date and time pickers on a phone set to English', () => {
+  it('show and take the Dutch calendar and 24-hour clock in the forgotten shifts, the ride history and a new ride', async () => {
+    await seedDriver(world);
+    const day = amsterdamDay(Date.now() - 2 * DAY_MS);
+    await fetch(world.baseUrl + '/__dev/open-shifts', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        diensten: [
+          {
+            id: 'open-1',
+            startTijdstip: iso(day, 6, 0),
+            voorgesteldeEindtijd: iso(day, 15, 45),
+            kenteken: 'HX123B',
+            iltGekoppeld: true,
+            aantalRitten: 3,
+            openUren: 40,
+          },
+        ],
+      }),
+    });
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
+    await signInToShiftTab(page);
+    assert.equal(await page.evaluate(() => navigator.language), 'en-US');
+    // the sign-in's greeting sits below the title of the page it led to, then leaves
+    const greeting = page.locator('ion-toast').filter({ hasText: 'Succesvol ingelogd!' });
+    await page.getByTestId('vergeten-diensten').waitFor();
+    await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+      const title = document.querySelector('header.t2-header');
+      return !wrapper || !title || wrapper.getBoundingClientRect().top >= title.getBoundingClientRect().bottom;
+    });
+    await greeting.waitFor({ state: 'detached' });
+
+    // the suggestion reads on the Dutch clock, whatever the phone's language
+    const card = page.getByTestId('vergeten-diensten');
+    const eind = card.getByTestId('vergeten-eindtijd');
+    const dagTekst = new Intl.DateTimeFormat('nl-NL', {
+      timeZone: 'UTC',
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    })
+      .formatToParts(Date.UTC(day.y, day.m - 1, day.d, 12))
+      .filter((p) => p.type !== 'literal')
+      .map((p) => p.value.replace(/\.$/, ''))
+      .join(' ');
+    assert.equal(await eind.locator('.tk-datum').innerText(), dagTekst);
+    assert.equal(await eind.locator('.tk-tijd').innerText(), '15:45');
+    await look(page, 'forgotten-shift');
+
+    // the wheels count the hours to 23 and have no AM/PM
+    await tap(page, eind.locator('.tk-tijd'));
+    await picker(page).locator('ion-picker-column[aria-label="Select an hour"]').waitFor();
+    assert.equal(await picker(page).locator('ion-picker-column[aria-label="Select a day period"]').count(), 0);
+    await look(page, 'forgotten-shift-time');
+    await tap(page, picker(page).locator('#cancel-button'));
+    await page.locator('ion-modal.tk-modal').waitFor({ state: 'hidden' });
+
+    await pickTime(page, eind, '23', '10');
+    assert.equal(await eind.locator('.tk-tijd').innerText(), '23:10');
+    await tap(page, card.getByTestId('vergeten-afsluiten'));
+    const closedNotice = page.getByText('Openstaande dienst afgesloten op de gekozen tijd');
+    await closedNotice.waitFor();
+    const closed = (await (await fetch(world.baseUrl + '/__dev/open-shifts')).json()) as {
+      closed: { id: string; eindeTijdstip: string }[];
+    };
+    assert.deepEqual(closed.closed, [{ id: 'open-1', eindeTijdstip: iso(day, 23, 10) }]);
+    await closedNotice.waitFor({ state: 'detached' });
+
+    // the ride history's "from" date: one tap on the calendar of the month before
+    await tap(page, page.getByTestId('ritten-historie'));
+    const historie = page.locator('app-ritten-historie');
+    await tap(page, historie.locator('[data-period="today"]'));
+    await historie.locator('[data-period="today"][aria-pressed="true"]').waitFor();
+    const today = amsterdamDay(Date.now());
+    const van = historie.getByTestId('historie-van');
+    await tap(page, van.locator('.tk-datum'));
+    const calendar = picker(page);
+    const month = calendar.locator('.calendar-month').nth(1);
+    await month.waitFor();
+    await look(page, 'history-from-calendar', {
+      allow: [
+        {
+          rule: 'aria-allowed-attr',
+          target: 'calendar-day-active',
+          reason: "the UI kit's calendar marks the chosen day on its button with aria-selected",
+        },
+      ],
+    });
+    await tap(page, calendar.locator('.calendar-next-prev ion-button').first());
+    const prev = today.m === 1 ? { y: today.y - 1, m: 12 } : { y: today.y, m: today.m - 1 };
+    await tap(page, calendar.locator(`.calendar-day[data-year="${prev.y}"][data-month="${prev.m}"][data-day="15"]`));
+    await tap(page, calendar.locator('#confirm-button'));
+    const startDate = `${prev.y}-${String(prev.m).padStart(2, '0')}-15`;
+    await page.waitForFunction(() => !document.querySelector('app-ritten-historie [data-testid="historie-laden"]'));
+    const asked = (await receivedRequests(world, '/api/ilt/ritten')).at(-1)!;
+    assert.match(asked.url, new RegExp(`\\?startDate=${startDate}&endDate=`));
+    assert.match(await van.locator('.tk-datum').innerText(), new RegExp(` 15 [a-z]{3} ${prev.y}$`));
+    await look(page, 'history-filters');
+
+    // a ride entered now: the time of the ride on the 24-hour clock
+    await page.evaluate(() => (location.hash = '#/trip-start'));
+    const tijd = page.getByTestId('ts-tijd');
+    await tijd.waitFor();
+    assert.match(await tijd.locator('.tk-tijd').innerText(), /^([01]\d|2[0-3]):[0-5]\d$/);
+    await pickTime(page, tijd, '22', '05');
+    assert.equal(await tijd.locator('.tk-tijd').innerText(), '22:05');
+    await look(page, 'trip-start');
+    await context.close();
+  });
+});

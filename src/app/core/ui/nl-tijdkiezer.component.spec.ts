@@ -1,0 +1,27 @@
+import { nlDatumLokaal } from '../i18n/dutch-format';
+import { kiezerWaarde } from './nl-tijdkiezer.component';
+
+describe('the Dutch date and time picker', () => {
+  it.each([
+    ['2026-12-27', 'zo 27 dec 2026'],
+    ['2026-03-01T17:00', 'zo 1 mrt 2026'],
+    ['2027-05-03', 'ma 3 mei 2027'],
+    ['2026-02-30', ''],
+    ['', ''],
+    ['gisteren', ''],
+  ])('writes %j as %j', (local, tekst) => {
+    expect(nlDatumLokaal(local)).toBe(tekst);
+  });
+
+  it.each([
+    ['2026-12-27T14:05:00', 'datum-tijd', '2026-12-27T14:05'],
+    ['2026-12-27T00:00', 'datum-tijd', '2026-12-27T00:00'],
+    ['2026-12-27', 'datum-tijd', null],
+    ['2026-12-27T14:05:00', 'datum', '2026-12-27'],
+    [['2026-12-27'], 'datum', '2026-12-27'],
+    [null, 'datum', null],
+    [undefined, 'datum-tijd', null],
+  ] as const)('takes the confirmed %j as a %s value %j', (value, soort, waarde) => {
+    expect(kiezerWaarde(value, soort)).toBe(waarde);
+  });
+});

@@ -1,0 +1,130 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { IonDatetime, IonModal } from '@ionic/angular/standalone';
+import { nlDatumLokaal } from '../i18n/dutch-format';
+import { TranslationService } from '../i18n/translation.service';
+
+/** What the picker holds: a local date ("YYYY-MM-DD") or a local date and time ("YYYY-MM-DDTHH:MM"). */
+export type TijdkiezerSoort = 'datum' | 'datum-tijd';
+
+const DATUM = /^\d{4}-\d{2}-\d{2}/;
+const DATUM_TIJD = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+/** The picker's confirmed value in the form the field holds; null when it carries no such value. */
+export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return null;
+  if (soort === 'datum') return DATUM.test(text) ? text.slice(0, 10) : null;
+  return DATUM_TIJD.test(text) ? text.slice(0, 16) : null;
+}
+
+/**
+ * A date, or a date and a time, picked on the Dutch calendar and the 24-hour clock whatever the
+ * phone's language: the phone's own date fields follow its locale and show AM/PM on an English
+ * phone. The date and the time each open the one picker; its choice counts once confirmed.
+ */
+@Component({
+  selector: 'app-nl-tijdkiezer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonModal, IonDatetime],
+  template: `
+    <button
+      type="button"
+      class="tk-knop tk-datum"
+      [class.tk-leeg]="!datumTekst()"
+      [attr.aria-label]="label() + ': ' + (datumTekst() || t('kiezer.kiesDatum'))"
+      [disabled]="disabled()"
+      (click)="open('date')"
+    >
+      {{ datumTekst() || t('kiezer.kiesDatum') }}
+    </button>
+    @if (soort() === 'datum-tijd') {
+      <button
+        type="button"
+        class="tk-knop tk-tijd"
+        [class.tk-leeg]="!tijdTekst()"
+        [attr.aria-label]="label() + ': ' + (tijdTekst() || t('kiezer.kiesTijd'))"
+        [disabled]="disabled()"
+        (click)="open('time')"
+      >
+        {{ tijdTekst() || '--:--' }}
+      </button>
+    }
+    <ion-modal class="tk-modal" [attr.aria-label]="label()" [isOpen]="stand() !== null" (didDismiss)="stand.set(null)">
+      <ng-template>
+        <ion-datetime
+          locale="nl-NL"
+          hourCycle="h23"
+          [firstDayOfWeek]="1"
+          [presentation]="stand() ?? 'date'"
+          [value]="value() || null"
+          [showDefaultButtons]="true"
+          [doneText]="t('kiezer.gereed')"
+          [cancelText]="t('common.cancel')"
+          (ionChange)="kies($event.detail.value)"
+        ></ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      gap: 6px;
+      min-width: 0;
+    }
+    .tk-knop {
+      flex: 1 1 auto;
+      min-width: 0;
+      min-height: 44px;
+      padding: 8px 12px;
+      border: 1px solid var(--ion-color-step-300, #b3b3b3);
+      border-radius: 10px;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
+      font: inherit;
+      text-align: left;
+      font-variant-numeric: tabular-nums;
+    }
+    .tk-tijd {
+      flex: 0 0 auto;
+    }
+    .tk-leeg {
+      color: var(--ion-color-medium-shade, #5f6168);
+    }
+    .tk-knop:disabled {
+      opacity: 0.6;
+    }
+    .tk-modal {
+      --width: fit-content;
+      --height: fit-content;
+      --border-radius: 8px;
+    }
+  `,
+})
+export class NlTijdkiezerComponent {
+  private readonly i18n = inject(TranslationService);
+
+  readonly value = input<string>('');
+  readonly soort = input<TijdkiezerSoort>('datum-tijd');
+  /** What the field is, read out before its value. */
+  readonly label = input.required<string>();
+  readonly disabled = input(false);
+  readonly valueChange = output<string>();
+
+  /** Which half of the picker is open. */
+  readonly stand = signal<'date' | 'time' | null>(null);
+
+  readonly datumTekst = computed(() => nlDatumLokaal(this.value()));
+  readonly tijdTekst = computed(() => (DATUM_TIJD.test(this.value()) ? this.value().slice(11, 16) : ''));
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  open(stand: 'date' | 'time'): void {
+    this.stand.set(stand);
+  }
+
+  kies(value: unknown): void {
+    const gekozen = kiezerWaarde(value, this.soort());
+    if (gekozen !== null && gekozen !== this.value()) this.valueChange.emit(gekozen);
+  }
+}
