@@ -1,5 +1,6 @@
 import { RideRecord, WorkSession } from '../regulator/work-session/work-session-records';
-import { WerkdagBron, werkUitGeschiedenis, werkVanWerkdag } from './bekend-werk';
+import type { ShiftRideEntry } from '../shift/records/shift-ride-entries';
+import { WerkdagBron, werkUitGeschiedenis, werkUitRittenboek, werkVanWerkdag } from './bekend-werk';
 
 const NOW = Date.parse('2026-03-05T23:00:00.000Z');
 const t = (hhmm: string) => Date.parse(`2026-03-05T${hhmm}:00.000Z`);
@@ -66,6 +67,25 @@ describe('the work the driver already has', () => {
       { soort: 'dienst', start: t('18:00'), eind: t('22:00') },
       { soort: 'rit', start: t('19:00'), eind: t('19:20') },
       { soort: 'pauze', start: t('20:00'), eind: NOW },
+    ]);
+  });
+
+  it("reads the shift's own ride records, a running one ending now and one not started yet skipped", () => {
+    const base = { driverId: 'drv-1', shiftId: 'D-1' };
+    const ritten: ShiftRideEntry[] = [
+      {
+        ...base,
+        rideId: 'b-1',
+        state: 'ended',
+        startTime: '2026-03-05T19:00:00.000Z',
+        endTime: '2026-03-05T19:30:00.000Z',
+      },
+      { ...base, rideId: 'x-1', kind: 'extra', state: 'open', startTime: '2026-03-05T22:45:00.000Z' },
+      { ...base, rideId: 'b-2', state: 'open' },
+    ];
+    expect(werkUitRittenboek(ritten, NOW)).toEqual([
+      { soort: 'rit', start: t('19:00'), eind: t('19:30') },
+      { soort: 'rit', start: t('22:45'), eind: NOW },
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { WorkSessionManager } from '../regulator/work-session/work-session-manager';
+import type { ShiftRideEntry } from '../shift/records/shift-ride-entries';
 import { BestaandeDienst, dienstEinde, dienstStart } from './bestaande-diensten';
 import { leesTijd } from './lokale-tijd';
 
@@ -55,4 +56,11 @@ export function werkVanWerkdag(bron: WerkdagBron, nowMs: number): WerkVak[] {
     ...entries(bron.getRidesHistory()).map((r) => vak('rit', r, START, EIND, nowMs)),
     ...(actief ? [vak('rit', actief as unknown as Entry, START, [], nowMs)] : []),
   ].filter(isVak);
+}
+
+/** The shift's own ride records (the rides page's and the extra rides), which the work day does not list. */
+export function werkUitRittenboek(ritten: readonly ShiftRideEntry[], nowMs: number): WerkVak[] {
+  return entries(ritten)
+    .map((r) => vak('rit', r, ['startTime'], ['endTime'], nowMs))
+    .filter(isVak);
 }

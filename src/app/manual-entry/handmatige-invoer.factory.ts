@@ -20,7 +20,8 @@ import { StorageKey } from '../core/storage/storage-key-registry';
 import { LazyRideScreenshotReader } from './ocr/lazy-screenshot-reader';
 import { HandmatigeRitClient } from './handmatige-rit.client';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
-import { werkVanWerkdag } from './bekend-werk';
+import { werkUitRittenboek, werkVanWerkdag } from './bekend-werk';
+import { SHIFT_SESSION_DEPS } from '../shift/shift-session';
 
 /** Makes the wizard's model with the app's services; the page that shows it hands its own close. */
 @Injectable({ providedIn: 'root' })
@@ -36,6 +37,7 @@ export class HandmatigeInvoerFactory {
   private readonly resizer = inject(JpegResizer);
   private readonly geolocation = inject(Geolocation);
   private readonly werkdag = inject(WorkSessionManager);
+  private readonly rittenboek = inject(SHIFT_SESSION_DEPS).rides;
   private readonly sealed = inject(SecureStorageService);
   private readonly tokens = inject(AuthTokenStore);
 
@@ -53,7 +55,10 @@ export class HandmatigeInvoerFactory {
       registreerDienst: (dienst) => this.client.registreerDienst(dienst),
       voegRitToe: (id, rit, reden) => this.client.voegRitToe(id, rit, reden),
       geschiedenis: () => this.client.geschiedenis(),
-      werkdag: () => werkVanWerkdag(this.werkdag, this.clock.getCorrectedNow()),
+      werkdag: () => {
+        const nowMs = this.clock.getCorrectedNow();
+        return [...werkVanWerkdag(this.werkdag, nowMs), ...werkUitRittenboek(this.rittenboek.entries(), nowMs)];
+      },
       leesScreenshot: (image, platform) => this.reader.extractRideData(image, platform),
       verklein: (image) => this.resizer.reduce(image, 2000, 0.9),
       leesBestand: leesAlsDataUrl,
