@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
 import type { Locator, Page } from 'playwright-core';
-import { seedDriver, signInToShiftTab } from './harness/driver-road';
+import { seedDriver, signInToShiftTab, until } from './harness/driver-road';
 import { PHONE_ZONE, openPhone } from './harness/phone-origin';
 import { E2eWorld, receivedRequests, startWorld } from './support';
 import { lookCheck } from './support/look';
@@ -90,14 +90,9 @@ describe('date and time pickers on a phone set to English', () => {
     await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
     await signInToShiftTab(page);
     assert.equal(await page.evaluate(() => navigator.language), 'en-US');
-    // the sign-in's greeting sits below the title of the page it led to, then leaves
+    // the sign-in's greeting leaves before the fields are looked at
     const greeting = page.locator('ion-toast').filter({ hasText: 'Succesvol ingelogd!' });
     await page.getByTestId('vergeten-diensten').waitFor();
-    await page.waitForFunction(() => {
-      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
-      const title = document.querySelector('header.t2-header');
-      return !wrapper || !title || wrapper.getBoundingClientRect().top >= title.getBoundingClientRect().bottom;
-    });
     await greeting.waitFor({ state: 'detached' });
 
     // the suggestion reads on the Dutch clock, whatever the phone's language
@@ -159,12 +154,22 @@ describe('date and time pickers on a phone set to English', () => {
     });
     await tap(page, calendar.locator('.calendar-next-prev ion-button').first());
     const prev = today.m === 1 ? { y: today.y - 1, m: 12 } : { y: today.y, m: today.m - 1 };
+    // the month slides in by scrolling, not by an animation: tap a day only once it has settled
+    const prevName = new Intl.DateTimeFormat('nl-NL', { month: 'long', timeZone: 'UTC' }).format(
+      Date.UTC(prev.y, prev.m - 1, 15),
+    );
+    await calendar
+      .locator('.calendar-month-year')
+      .filter({ hasText: new RegExp(`${prevName} ${prev.y}`, 'i') })
+      .waitFor();
     await tap(page, calendar.locator(`.calendar-day[data-year="${prev.y}"][data-month="${prev.m}"][data-day="15"]`));
     await tap(page, calendar.locator('#confirm-button'));
     const startDate = `${prev.y}-${String(prev.m).padStart(2, '0')}-15`;
+    // the load the pick starts may not have begun yet when the confirm returns: wait for its request
+    const picked = new RegExp(`\\?startDate=${startDate}&endDate=`);
+    const askedFor = async () => (await receivedRequests(world, '/api/ilt/ritten')).some((r) => picked.test(r.url));
+    await until(askedFor, 'the history asked for the picked start date');
     await page.waitForFunction(() => !document.querySelector('app-ritten-historie [data-testid="historie-laden"]'));
-    const asked = (await receivedRequests(world, '/api/ilt/ritten')).at(-1)!;
-    assert.match(asked.url, new RegExp(`\\?startDate=${startDate}&endDate=`));
     assert.match(await van.locator('.tk-datum').innerText(), new RegExp(` 15 [a-z]{3} ${prev.y}$`));
     await look(page, 'history-filters');
 

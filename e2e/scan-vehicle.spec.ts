@@ -111,6 +111,13 @@ describe('the scan page’s vehicle steps', () => {
       // a reload while adding a vehicle by hand: the step and the form come back, with the plate typed so far
       await button(page, 'Handmatig invoeren').click();
       const manual = page.getByTestId('manual-vehicle-modal');
+      // typed only once the modal is in: its entrance moves the focus into the dialog
+      await manual.getByTestId('mv-kenteken').waitFor();
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      );
       await manual.getByTestId('mv-kenteken').pressSequentially('ab-12');
       await page.waitForFunction(() => (localStorage.getItem('qvn_scanrun_progress') ?? '').includes('AB-12'));
       await page.reload();

@@ -29,53 +29,21 @@ export function topToastAnchor(doc: Document): HTMLElement | null {
 }
 
 /** The part of a toast element the placement reads and sets. */
-interface PlacedToast extends HTMLElement {
+interface PlacedToast {
   position?: string;
   positionAnchor?: HTMLElement | string;
 }
 
-/** Top toasts this placement anchored (or found no anchor for): those it may move later. */
-const placedByUs = new WeakSet<Element>();
-
 function placeIfTop(toast: PlacedToast, doc: Document): void {
   if (toast.position !== 'top' || toast.positionAnchor) return;
-  placedByUs.add(toast);
   const anchor = topToastAnchor(doc);
   if (anchor) toast.positionAnchor = anchor;
 }
 
 /**
- * Moves the top toasts on screen below the headers of a page that came in after them (the
- * sign-in's greeting over the first page's title): the kit places a toast once, at its showing.
- * Its wrapper's offset is the kit's own: a small gap below the anchor, or below the window's top.
- */
-export function moveTopToasts(doc: Document): void {
-  const anchor = topToastAnchor(doc);
-  for (const toast of doc.querySelectorAll<PlacedToast>('ion-toast')) {
-    if (!placedByUs.has(toast) || toast.classList.contains('overlay-hidden')) continue;
-    const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
-    if (!wrapper) continue;
-    const held = wrapper.getAnimations?.() ?? [];
-    // a toast still coming in or going out is left to the kit
-    if (held.some((a) => a.playState === 'running')) continue;
-    for (const a of held) a.cancel();
-    toast.positionAnchor = anchor ?? undefined;
-    const gap = toast.classList.contains('ios') ? 10 : 8;
-    const top = anchor
-      ? `${anchor.getBoundingClientRect().bottom + gap}px`
-      : `calc(${gap}px + var(--ion-safe-area-top, 0px))`;
-    // the kit's finished entrance held the wrapper shown; with it cancelled the wrapper keeps that look itself
-    wrapper.style.setProperty('transform', `translateY(${top})`);
-    wrapper.style.setProperty('opacity', '1');
-  }
-}
-
-/**
  * Places every top toast below the headers on screen, whichever code created it: the kit adds a
  * created toast to the app root (or the body before there is one) with its options set, and
- * reads its anchor only when it is presented. Watches those two elements' own children only,
- * and moves the toasts on screen when a page has come in (page events do not bubble: they are
- * caught on their way down). The observer's `disconnect` ends both.
+ * reads its anchor only when it is presented. Watches those two elements' own children only.
  */
 export function placeTopToasts(doc: Document): MutationObserver {
   const observer = new MutationObserver((records) => {
@@ -88,12 +56,5 @@ export function placeTopToasts(doc: Document): MutationObserver {
   const root = doc.querySelector('ion-app');
   if (root) observer.observe(root, { childList: true });
   observer.observe(doc.body, { childList: true });
-  const pageEntered = () => moveTopToasts(doc);
-  doc.addEventListener('ionViewDidEnter', pageEntered, true);
-  const disconnect = observer.disconnect.bind(observer);
-  observer.disconnect = () => {
-    doc.removeEventListener('ionViewDidEnter', pageEntered, true);
-    disconnect();
-  };
   return observer;
 }

@@ -3,11 +3,9 @@ import {
   Component,
   DOCUMENT,
   ViewEncapsulation,
-  DestroyRef,
   computed,
   inject,
   input,
-  signal,
 } from '@angular/core';
 import { IonIcon } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
@@ -134,28 +132,13 @@ export class ToastStackComponent {
    */
   readonly top = computed(() => {
     if (this.toasts.toasts().length === 0) return null;
-    this.underHeader();
-    this.layoutChanges();
     const anchor = topToastAnchor(this.doc);
     if (!anchor) return null;
     const banners = parseFloat(getComputedStyle(this.doc.documentElement).getPropertyValue('--qc-banners-h')) || 0;
     return `calc(${anchor.getBoundingClientRect().bottom - banners + 8}px + var(--qc-banners-h, 0px))`;
   });
 
-  /** Counts the page changes and resizes that move the headers a toast sits below. */
-  private readonly layoutChanges = signal(0);
-
   constructor() {
-    // a toast shown as the page changes (the sign-in's greeting) moves below the page that came in;
-    // page events do not bubble, so they are caught on their way down
-    const moved = () => this.layoutChanges.update((n) => n + 1);
-    const view = this.doc.defaultView;
-    this.doc.addEventListener('ionViewDidEnter', moved, true);
-    view?.addEventListener('resize', moved);
-    inject(DestroyRef).onDestroy(() => {
-      this.doc.removeEventListener('ionViewDidEnter', moved, true);
-      view?.removeEventListener('resize', moved);
-    });
     addIcons({
       'alert-circle-outline': alertCircleOutline,
       'checkmark-circle-outline': checkmarkCircleOutline,
