@@ -125,8 +125,12 @@ describe('chat texts written offline', () => {
 
 describe('chat texts written offline in two windows', () => {
   const texts = (list: StoredMessage[]) => list.map((m) => m.content);
-  const posts = async () =>
-    (await receivedRequests(world, '/api/chat/messages')).filter((r) => r.method === 'POST').length;
+  /** The texts the stand-in was sent, sorted: a text sent twice shows in the failure. */
+  const posted = async () =>
+    (await receivedRequests(world, '/api/chat/messages'))
+      .filter((r) => r.method === 'POST')
+      .map((r) => String((r.body as { content?: unknown } | null)?.content))
+      .sort();
   /** Every window shows no text waiting, so no window has anything left to send. */
   const settled = (pages: Page[]) =>
     Promise.all(pages.map((p) => p.waitForFunction(() => !document.querySelector('[data-testid=dc-pending]'))));
@@ -174,12 +178,9 @@ describe('chat texts written offline in two windows', () => {
     await context.setOffline(false);
     await third.getByTestId('dc-message').filter({ hasText: 'Derde' }).getByTestId('dc-ticks').waitFor();
     await settled([second, third]);
-    assert.deepEqual(texts(await stored()), [
-      'Eerste uit venster een',
-      'Tweede uit venster twee',
-      'Derde uit een nieuw venster',
-    ]);
-    assert.equal(await posts(), 3, 'each text was sent once');
+    const all = ['Eerste uit venster een', 'Tweede uit venster twee', 'Derde uit een nieuw venster'];
+    assert.deepEqual(texts(await stored()), all);
+    assert.deepEqual(await posted(), [...all].sort(), 'each text was sent once');
     await context.close();
   });
 });
