@@ -12,6 +12,7 @@ import {
   takeCspViolations,
   waitForAppReady,
 } from './support';
+import { openCentreConversation, seedCentreChats } from './support/chat';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -23,14 +24,6 @@ const look = lookCheck('chat-attachments');
 const DRIVER = { id: 'drv-files', email: 'files@taxiqvn.test', role: 'chauffeur', voornaam: 'Iris', achternaam: 'Bos' };
 const CENTRE = 'centrale-bestand';
 const CONVERSATION = 'conv-bestand';
-
-async function post(path: string, body: unknown): Promise<Response> {
-  return fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
 
 /** The centre sends a file into the conversation as its own chat would. */
 async function centreSends(fileName: string, type: string, bytes: Uint8Array | string): Promise<string> {
@@ -60,11 +53,11 @@ const probeScript = (from: string) =>
   `try{parent.postMessage('ran-${from}','*')}catch(e){}`;
 
 async function signedInOnChat(): Promise<Page> {
-  await post('/__dev/centrales', {
-    centrales: [{ centraleId: CENTRE, naam: 'Centrale Bestand', code: 'BESTAND1' }],
-    links: [{ sub: DRIVER.id, centraleId: CENTRE }],
-  });
-  await post('/__dev/chat/seed', { conversations: [{ id: CONVERSATION, participants: [DRIVER.id, CENTRE] }] });
+  await seedCentreChats(
+    world,
+    { centraleId: CENTRE, naam: 'Centrale Bestand', code: 'BESTAND1' },
+    { [CONVERSATION]: DRIVER.id },
+  );
   await seedDocumentsChecked(world, DRIVER.id);
   const { page } = await openPage(world);
   await page.goto(world.baseUrl + '/');
@@ -113,11 +106,7 @@ describe('files in the chat never run in the app', () => {
       png: await centreSends('kaart.png', 'image/png', await pngBytes(page)),
     };
 
-    // the page opens the only conversation by itself; otherwise the driver taps it
-    const name = page.getByTestId('dc-open-name');
-    const row = page.getByTestId('dc-row').filter({ hasText: 'Centrale Bestand' }).locator('.dc-row-main');
-    await name.or(row).filter({ visible: true }).first().waitFor();
-    if (!(await name.isVisible())) await row.click();
+    await openCentreConversation(page, 'Centrale Bestand');
     const picture = page.getByTestId('dc-picture');
     await picture.waitFor();
     assert.equal(await picture.count(), 1, 'only the real picture is drawn as one');

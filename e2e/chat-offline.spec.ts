@@ -14,6 +14,7 @@ import {
   tapAgain,
   waitForAppReady,
 } from './support';
+import { openCentreConversation, seedCentreChats } from './support/chat';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -26,13 +27,7 @@ const DRIVER = { id: 'drv-offline-chat', role: 'chauffeur', voornaam: 'Lies', ac
 const OTHER = { id: 'drv-other-chat', role: 'chauffeur', voornaam: 'Bart', achternaam: 'Kok' };
 const CENTRE = 'centrale-west';
 
-async function post(path: string, body: unknown): Promise<void> {
-  await fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const WEST = { centraleId: CENTRE, naam: 'Centrale West' };
 
 interface StoredMessage {
   conversationId: string;
@@ -47,10 +42,7 @@ const stored = async () =>
 /** Signs `driver` in on the page, on the chat with the centre, opened. */
 async function onCentreChat(page: Page, driver: typeof DRIVER): Promise<void> {
   await seedSignIn(page, driver, await standInToken(world, driver.id), { selectedRole: 'chauffeur' }, '/tabs/tab-chat');
-  const name = page.getByTestId('dc-open-name');
-  const row = page.getByTestId('dc-row').filter({ hasText: 'Centrale West' }).locator('.dc-row-main');
-  await name.or(row).filter({ visible: true }).first().waitFor();
-  if (!(await name.isVisible())) await row.click();
+  await openCentreConversation(page, WEST.naam);
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -67,19 +59,7 @@ async function send(page: Page, text: string): Promise<void> {
 
 describe('chat texts written offline', () => {
   it('wait as such, survive a logout for their own driver only, and arrive once, in order', async () => {
-    await post('/__dev/centrales', {
-      centrales: [{ centraleId: CENTRE, naam: 'Centrale West' }],
-      links: [
-        { sub: DRIVER.id, centraleId: CENTRE },
-        { sub: OTHER.id, centraleId: CENTRE },
-      ],
-    });
-    await post('/__dev/chat/seed', {
-      conversations: [
-        { id: 'conv-lies', participants: [DRIVER.id, CENTRE] },
-        { id: 'conv-bart', participants: [OTHER.id, CENTRE] },
-      ],
-    });
+    await seedCentreChats(world, WEST, { 'conv-lies': DRIVER.id, 'conv-bart': OTHER.id });
     for (const d of [DRIVER, OTHER]) await seedDocumentsChecked(world, d.id);
     const { page, context } = await openPage(world);
     await page.goto(world.baseUrl + '/');
@@ -145,18 +125,18 @@ describe('chat texts written offline', () => {
 
 describe('chat texts written offline in two windows', () => {
   const texts = (list: StoredMessage[]) => list.map((m) => m.content);
-  const posts = async () =>
-    (await receivedRequests(world, '/api/chat/messages')).filter((r) => r.method === 'POST').length;
+  /** The texts the stand-in was sent, sorted: a text sent twice shows in the failure. */
+  const posted = async () =>
+    (await receivedRequests(world, '/api/chat/messages'))
+      .filter((r) => r.method === 'POST')
+      .map((r) => String((r.body as { content?: unknown } | null)?.content))
+      .sort();
   /** Every window shows no text waiting, so no window has anything left to send. */
   const settled = (pages: Page[]) =>
     Promise.all(pages.map((p) => p.waitForFunction(() => !document.querySelector('[data-testid=dc-pending]'))));
 
   it('keep both windows’ texts, whichever window closes or sends, and send each once', async () => {
-    await post('/__dev/centrales', {
-      centrales: [{ centraleId: CENTRE, naam: 'Centrale West' }],
-      links: [{ sub: DRIVER.id, centraleId: CENTRE }],
-    });
-    await post('/__dev/chat/seed', { conversations: [{ id: 'conv-lies', participants: [DRIVER.id, CENTRE] }] });
+    await seedCentreChats(world, WEST, { 'conv-lies': DRIVER.id });
     await seedDocumentsChecked(world, DRIVER.id);
     const { page: first, context } = await openPage(world);
     await first.goto(world.baseUrl + '/');
@@ -166,10 +146,7 @@ describe('chat texts written offline in two windows', () => {
       const page = await context.newPage();
       await page.goto(world.baseUrl + '/#/tabs/tab-chat');
       await waitForAppReady(page);
-      const row = page.getByTestId('dc-row').filter({ hasText: 'Centrale West' }).locator('.dc-row-main');
-      const name = page.getByTestId('dc-open-name');
-      await name.or(row).filter({ visible: true }).first().waitFor();
-      if (!(await name.isVisible())) await row.click();
+      await openCentreConversation(page, WEST.naam);
       await page.getByTestId('dc-messages').waitFor();
       return page;
     };
@@ -201,12 +178,9 @@ describe('chat texts written offline in two windows', () => {
     await context.setOffline(false);
     await third.getByTestId('dc-message').filter({ hasText: 'Derde' }).getByTestId('dc-ticks').waitFor();
     await settled([second, third]);
-    assert.deepEqual(texts(await stored()), [
-      'Eerste uit venster een',
-      'Tweede uit venster twee',
-      'Derde uit een nieuw venster',
-    ]);
-    assert.equal(await posts(), 3, 'each text was sent once');
+    const all = ['Eerste uit venster een', 'Tweede uit venster twee', 'Derde uit een nieuw venster'];
+    assert.deepEqual(texts(await stored()), all);
+    assert.deepEqual(await posted(), [...all].sort(), 'each text was sent once');
     await context.close();
   });
 });

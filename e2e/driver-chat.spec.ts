@@ -13,7 +13,9 @@ import {
   startWorld,
   waitForAppReady,
 } from './support';
+import { seedCentreChats } from './support/chat';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -25,21 +27,12 @@ const DRIVER = { id: 'drv-chat', email: 'chat@taxiqvn.test', role: 'chauffeur', 
 const CENTRE = 'centrale-noord';
 const CONVERSATION = 'conv-noord';
 
-async function post(path: string, body: unknown, token?: string): Promise<Response> {
-  return fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-}
+const post = (path: string, body: unknown, token?: string) => postJson(world, path, body, token);
+const NOORD = { centraleId: CENTRE, naam: 'Centrale Noord', code: 'NOORD123' };
 
 /** A driver linked to a centre, with one conversation between them. */
 async function seedCentreChat(): Promise<void> {
-  await post('/__dev/centrales', {
-    centrales: [{ centraleId: CENTRE, naam: 'Centrale Noord', code: 'NOORD123' }],
-    links: [{ sub: DRIVER.id, centraleId: CENTRE }],
-  });
-  await post('/__dev/chat/seed', { conversations: [{ id: CONVERSATION, participants: [DRIVER.id, CENTRE] }] });
+  await seedCentreChats(world, NOORD, { [CONVERSATION]: DRIVER.id });
 }
 
 /** Until the stand-in has seen the signed-in app load its chat list and join the socket as the driver. */
@@ -149,21 +142,19 @@ describe('a long chat', () => {
   const text = (i: number) => `Melding ${String(i + 1).padStart(3, '0')}`;
 
   it('opens at its newest messages, shows every older one on the way up, and then loads only what is new', async () => {
-    await post('/__dev/centrales', {
-      centrales: [{ centraleId: CENTRE, naam: 'Centrale Noord', code: 'NOORD123' }],
-      links: [{ sub: DRIVER.id, centraleId: CENTRE }],
-    });
     // four days of messages, both ways, ending an hour ago
     const start = Date.now() - 4 * 24 * 3600_000;
-    await post('/__dev/chat/seed', {
-      conversations: [{ id: CONVERSATION, participants: [DRIVER.id, CENTRE] }],
-      messages: Array.from({ length: MESSAGES }, (_, i) => ({
+    await seedCentreChats(
+      world,
+      NOORD,
+      { [CONVERSATION]: DRIVER.id },
+      Array.from({ length: MESSAGES }, (_, i) => ({
         conversationId: CONVERSATION,
         senderId: i % 2 ? CENTRE : DRIVER.id,
         content: text(i),
         createdAt: new Date(start + (i * (3 * 24 * 3600_000)) / MESSAGES).toISOString(),
       })),
-    });
+    );
     await seedDocumentsChecked(world, DRIVER.id);
     const { page, context } = await openPage(world);
     const token = await standInToken(world, DRIVER.id);

@@ -6,6 +6,7 @@ import { seedDriver, signInToShiftTab, until } from './harness/driver-road';
 import { PHONE_ZONE, openPhone } from './harness/phone-origin';
 import { E2eWorld, receivedRequests, startWorld } from './support';
 import { lookCheck } from './support/look';
+import { tapOnOwnClock } from './support/taps';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -23,22 +24,11 @@ function amsterdamDay(ms: number): { y: number; m: number; d: number } {
 const iso = ({ y, m, d }: { y: number; m: number; d: number }, h: number, min: number) =>
   new Date(new TZDate(y, m - 1, d, h, min, PHONE_ZONE).getTime()).toISOString();
 
-/** Taps a control once the UI kit's overlays have come in. */
-async function tap(page: Page, control: Locator): Promise<void> {
-  await control.waitFor();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await control.click();
-}
-
 const picker = (page: Page) => page.locator('ion-modal.tk-modal ion-datetime');
 
 /** Opens a field's time, turns the wheels to `hour`:`minute` and confirms. */
 async function pickTime(page: Page, field: Locator, hour: string, minute: string): Promise<void> {
-  await tap(page, field.locator('.tk-tijd'));
+  await tapOnOwnClock(page, field.locator('.tk-tijd'));
   const wheels = picker(page);
   for (const [column, value] of [
     ['Select an hour', hour],
@@ -60,7 +50,7 @@ async function pickTime(page: Page, field: Locator, hour: string, minute: string
       value,
     );
   }
-  await tap(page, wheels.locator('#confirm-button'));
+  await tapOnOwnClock(page, wheels.locator('#confirm-button'));
   await page.locator('ion-modal.tk-modal').waitFor({ state: 'hidden' });
 }
 
@@ -114,16 +104,16 @@ describe('date and time pickers on a phone set to English', () => {
     await look(page, 'forgotten-shift');
 
     // the wheels count the hours to 23 and have no AM/PM
-    await tap(page, eind.locator('.tk-tijd'));
+    await tapOnOwnClock(page, eind.locator('.tk-tijd'));
     await picker(page).locator('ion-picker-column[aria-label="Select an hour"]').waitFor();
     assert.equal(await picker(page).locator('ion-picker-column[aria-label="Select a day period"]').count(), 0);
     await look(page, 'forgotten-shift-time');
-    await tap(page, picker(page).locator('#cancel-button'));
+    await tapOnOwnClock(page, picker(page).locator('#cancel-button'));
     await page.locator('ion-modal.tk-modal').waitFor({ state: 'hidden' });
 
     await pickTime(page, eind, '23', '10');
     assert.equal(await eind.locator('.tk-tijd').innerText(), '23:10');
-    await tap(page, card.getByTestId('vergeten-afsluiten'));
+    await tapOnOwnClock(page, card.getByTestId('vergeten-afsluiten'));
     const closedNotice = page.getByText('Openstaande dienst afgesloten op de gekozen tijd');
     await closedNotice.waitFor();
     const closed = (await (await fetch(world.baseUrl + '/__dev/open-shifts')).json()) as {
@@ -133,13 +123,13 @@ describe('date and time pickers on a phone set to English', () => {
     await closedNotice.waitFor({ state: 'detached' });
 
     // the ride history's "from" date: one tap on the calendar of the month before
-    await tap(page, page.getByTestId('ritten-historie'));
+    await tapOnOwnClock(page, page.getByTestId('ritten-historie'));
     const historie = page.locator('app-ritten-historie');
-    await tap(page, historie.locator('[data-period="today"]'));
+    await tapOnOwnClock(page, historie.locator('[data-period="today"]'));
     await historie.locator('[data-period="today"][aria-pressed="true"]').waitFor();
     const today = amsterdamDay(Date.now());
     const van = historie.getByTestId('historie-van');
-    await tap(page, van.locator('.tk-datum'));
+    await tapOnOwnClock(page, van.locator('.tk-datum'));
     const calendar = picker(page);
     const month = calendar.locator('.calendar-month').nth(1);
     await month.waitFor();
@@ -152,7 +142,7 @@ describe('date and time pickers on a phone set to English', () => {
         },
       ],
     });
-    await tap(page, calendar.locator('.calendar-next-prev ion-button').first());
+    await tapOnOwnClock(page, calendar.locator('.calendar-next-prev ion-button').first());
     const prev = today.m === 1 ? { y: today.y - 1, m: 12 } : { y: today.y, m: today.m - 1 };
     // the month slides in by scrolling, not by an animation: tap a day only once it has settled
     const prevName = new Intl.DateTimeFormat('nl-NL', { month: 'long', timeZone: 'UTC' }).format(
@@ -162,8 +152,11 @@ describe('date and time pickers on a phone set to English', () => {
       .locator('.calendar-month-year')
       .filter({ hasText: new RegExp(`${prevName} ${prev.y}`, 'i') })
       .waitFor();
-    await tap(page, calendar.locator(`.calendar-day[data-year="${prev.y}"][data-month="${prev.m}"][data-day="15"]`));
-    await tap(page, calendar.locator('#confirm-button'));
+    await tapOnOwnClock(
+      page,
+      calendar.locator(`.calendar-day[data-year="${prev.y}"][data-month="${prev.m}"][data-day="15"]`),
+    );
+    await tapOnOwnClock(page, calendar.locator('#confirm-button'));
     const startDate = `${prev.y}-${String(prev.m).padStart(2, '0')}-15`;
     // the load the pick starts may not have begun yet when the confirm returns: wait for its request
     const picked = new RegExp(`\\?startDate=${startDate}&endDate=`);

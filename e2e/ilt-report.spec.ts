@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Papa from 'papaparse';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DRIVER, seedDriver, signInToShiftTab } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import {
@@ -17,6 +17,7 @@ import {
   waitForAppReady,
 } from './support';
 import { followDeviceScheme, lookCheck } from './support/look';
+import { tapOnOwnClock } from './support/taps';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -29,32 +30,21 @@ type PhoneFiles = { qvnPhone: { files: { cache: Record<string, string>; shared: 
 
 const rapport = (page: Page) => page.locator('app-ilt-rapport');
 
-/**
- * Taps a control once the UI kit's overlays have come in. These specs keep the page's own clock:
- * the report's Dutch days and times come from a date class that a replaced page clock breaks, and
- * no two taps here hit the same control within the app's double-tap window.
- */
-async function tap(page: Page, control: Locator): Promise<void> {
-  await control.waitFor();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await control.click();
-}
+// These specs keep the page's own clock: the report's Dutch days and times come from a date
+// class that a replaced page clock breaks, and no two taps here hit the same control within the
+// app's double-tap window.
 
 /** Opens the report from the shift tab's "ILT Rapport" row and waits for its first figures. */
 async function openReport(page: Page): Promise<void> {
-  await tap(page, page.getByTestId('ilt-rapport'));
+  await tapOnOwnClock(page, page.getByTestId('ilt-rapport'));
   await rapport(page).getByTestId('rapport-statistieken').waitFor();
 }
 
 /** Downloads the report in one format and answers the file the phone shared. */
 async function download(page: Page, format: 'pdf' | 'csv' | 'xml'): Promise<{ name: string; bytes: Buffer }> {
   const before = await page.evaluate(() => (window as unknown as PhoneFiles).qvnPhone.files.shared.length);
-  await tap(page, rapport(page).locator(`[data-format="${format}"]`));
-  await tap(page, rapport(page).getByTestId('rapport-download'));
+  await tapOnOwnClock(page, rapport(page).locator(`[data-format="${format}"]`));
+  await tapOnOwnClock(page, rapport(page).getByTestId('rapport-download'));
   await page.waitForFunction((n) => (window as unknown as PhoneFiles).qvnPhone.files.shared.length > n, before);
   const { name, base64 } = await page.evaluate(() => {
     const files = (window as unknown as PhoneFiles).qvnPhone.files;
@@ -91,7 +81,7 @@ describe('regulator report on the phone', () => {
     assert.match(body.startDate, /^\d{4}-\d{2}-01$/);
     await look(page, 'month');
 
-    await tap(page, rapport(page).getByTestId('rapport-laatste-30'));
+    await tapOnOwnClock(page, rapport(page).getByTestId('rapport-laatste-30'));
     const stats = rapport(page).getByTestId('rapport-statistieken');
     // four rides of four shifts in the stand-in's last 30 days
     await page.waitForFunction(() => {
@@ -132,7 +122,7 @@ describe('regulator report on the phone', () => {
     await waitForAppReady(page);
     await page.getByTestId('ilt-rapport').waitFor();
     await openReport(page);
-    await tap(page, rapport(page).getByTestId('rapport-laatste-30'));
+    await tapOnOwnClock(page, rapport(page).getByTestId('rapport-laatste-30'));
     await rapport(page).getByTestId('rapport-statistieken').waitFor();
 
     const csv = await download(page, 'csv');
@@ -178,7 +168,7 @@ describe('regulator report on the phone', () => {
     await signInToShiftTab(page);
     await openReport(page);
     for (const period of ['week', 'year', 'all', 'custom'] as const) {
-      await tap(page, rapport(page).locator(`[data-period="${period}"]`));
+      await tapOnOwnClock(page, rapport(page).locator(`[data-period="${period}"]`));
       if (period !== 'custom') await rapport(page).getByTestId('rapport-statistieken').waitFor();
       await look(page, `calendar-${period}`);
     }
@@ -187,11 +177,11 @@ describe('regulator report on the phone', () => {
       status: 200,
       body: { success: false, error: 'Rapport tijdelijk niet beschikbaar' },
     });
-    await tap(page, rapport(page).locator('[data-period="month"]'));
+    await tapOnOwnClock(page, rapport(page).locator('[data-period="month"]'));
     await page.getByText('Rapport tijdelijk niet beschikbaar').waitFor();
     assert.equal(await rapport(page).getByTestId('rapport-statistieken').count(), 0);
     assert.equal(await rapport(page).getByTestId('rapport-download').getAttribute('aria-disabled'), 'true');
-    await tap(page, rapport(page).getByTestId('rapport-sluiten'));
+    await tapOnOwnClock(page, rapport(page).getByTestId('rapport-sluiten'));
     await rapport(page).waitFor({ state: 'detached' });
     await context.close();
   });

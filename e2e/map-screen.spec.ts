@@ -81,10 +81,16 @@ describe('map page screen', () => {
       [inPage(page, 'app-map-route-card'), false],
       [inPage(page, 'app-map-trip-card'), false],
     ]);
+    // the view is kept once the first fix has moved the map to the driver; before that none is
+    const before = await page
+      .waitForFunction((here) => {
+        const view = JSON.parse(localStorage.getItem('tab4:lastMapView') ?? 'null');
+        const near = view && Math.hypot(view.lat - here.latitude, view.lng - here.longitude) < 0.01;
+        return near ? view.zoom : false;
+      }, HERE)
+      .then((handle) => handle.jsonValue());
+    assert.equal(typeof before, 'number');
     await look(page, 'exploring');
-
-    const zoom = () => page.evaluate(() => JSON.parse(localStorage.getItem('tab4:lastMapView') ?? 'null')?.zoom);
-    const before = await zoom();
     await control(page, 'Inzoomen').click();
     await page.waitForFunction(
       (z) => JSON.parse(localStorage.getItem('tab4:lastMapView') ?? 'null')?.zoom === z + 1,

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DRIVER, seedDriver, signInToShiftTab } from './harness/driver-road';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { E2eWorld, cue, receivedRequests, resetStandIn, standInToken, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { tapOnOwnClock } from './support/taps';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -13,17 +14,6 @@ after(async () => world?.close());
 
 const look = lookCheck('ride-history');
 const historie = (page: Page) => page.locator('app-ritten-historie');
-
-/** Taps a control once the UI kit's overlays have come in (the page keeps its own clock). */
-async function tap(page: Page, control: Locator): Promise<void> {
-  await control.waitFor();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await control.click();
-}
 
 /** The list once no load runs: its rides, or its empty state. */
 async function listShown(page: Page): Promise<number> {
@@ -41,13 +31,13 @@ async function listShown(page: Page): Promise<number> {
 /** Picks a period and waits for its list: the button shows it chosen before the list is read. */
 async function choosePeriod(page: Page, period: string): Promise<number> {
   const button = historie(page).locator(`[data-period="${period}"]`);
-  await tap(page, button);
+  await tapOnOwnClock(page, button);
   await historie(page).locator(`[data-period="${period}"][aria-pressed="true"]`).waitFor();
   return listShown(page);
 }
 
 async function openHistory(page: Page): Promise<void> {
-  await tap(page, page.getByTestId('ritten-historie'));
+  await tapOnOwnClock(page, page.getByTestId('ritten-historie'));
   await historie(page).waitFor();
   await listShown(page);
 }
@@ -77,13 +67,13 @@ describe('ride history on the phone', () => {
     );
     await look(page, 'list-search');
 
-    await tap(page, historie(page).locator('.hist-rit-open').first());
+    await tapOnOwnClock(page, historie(page).locator('.hist-rit-open').first());
     const detail = page.getByTestId('historie-detail');
     await detail.waitFor();
     await detail.getByText('Open in Google Maps').waitFor();
     await look(page, 'detail');
 
-    await tap(page, page.getByTestId('detail-bewerk'));
+    await tapOnOwnClock(page, page.getByTestId('detail-bewerk'));
     const form = page.getByTestId('historie-form');
     await form.waitFor();
     // the ride of 23:00 to 23:20 reads on the 24-hour clock, not as 11:00 PM
@@ -121,14 +111,14 @@ describe('ride history on the phone', () => {
       status: 400,
       body: { errors: [{ msg: 'Rit ligt in een afgesloten periode' }, { msg: 'tweede' }] },
     });
-    await tap(page, page.getByTestId('form-opslaan'));
+    await tapOnOwnClock(page, page.getByTestId('form-opslaan'));
     await page.getByText('Rit ligt in een afgesloten periode').waitFor();
     assert.equal(await form.getByTestId('form-notities').inputValue(), 'Koffer vergeten');
     assert.equal(await eindTijd.inputValue(), '23:45');
 
     // the refusal's toast lies over the footer until it has gone
     await page.waitForFunction(() => !document.querySelector('ion-toast'));
-    await tap(page, page.getByTestId('form-opslaan'));
+    await tapOnOwnClock(page, page.getByTestId('form-opslaan'));
     await page.getByText('Rit gewijzigd').waitFor();
     const puts = (await receivedRequests(world, '/api/ilt/ritten/')).filter((r) => r.method === 'PUT');
     const put = puts.at(-1);
@@ -152,8 +142,8 @@ describe('ride history on the phone', () => {
 
     // an interruption in the middle of the next correction: the edit form is left by a reload
     await listShown(page);
-    await tap(page, historie(page).getByTestId('historie-menu').first());
-    await tap(page, historie(page).getByTestId('historie-bewerk').first());
+    await tapOnOwnClock(page, historie(page).getByTestId('historie-menu').first());
+    await tapOnOwnClock(page, historie(page).getByTestId('historie-bewerk').first());
     await form.waitFor();
     await form.getByTestId('form-notities').fill('half getypt');
     await page.reload();
@@ -168,7 +158,7 @@ describe('ride history on the phone', () => {
     // the network cut: another period shows the whole cached list with the offline toast
     network.online = false;
     await context.setOffline(true);
-    await tap(page, historie(page).locator('[data-period="today"]'));
+    await tapOnOwnClock(page, historie(page).locator('[data-period="today"]'));
     await page.getByText('Offline modus — ritten worden uit cache geladen').waitFor();
     assert.equal(await listShown(page), 5);
     await look(page, 'list-offline');
@@ -192,7 +182,7 @@ describe('ride history on the phone', () => {
     assert.equal(await viewer.getByTestId('audit-laatste').innerText(), '-');
     await look(page, 'audit-overview');
 
-    await tap(page, viewer.locator('ion-segment-button[value="graphs"]'));
+    await tapOnOwnClock(page, viewer.locator('ion-segment-button[value="graphs"]'));
     await page.waitForFunction(
       () => document.querySelectorAll('app-ilt-audit-viewer [data-testid="audit-gps"] .aud-badge').length === 4,
     );
@@ -200,14 +190,14 @@ describe('ride history on the phone', () => {
     assert.deepEqual(gps, ['0s', '5s', '6s', '7s']);
     await look(page, 'audit-graphs');
 
-    await tap(page, viewer.locator('ion-segment-button[value="logs"]'));
+    await tapOnOwnClock(page, viewer.locator('ion-segment-button[value="logs"]'));
     await viewer.getByText('ILT_SEND_FAILED').waitFor();
     const audit = (await receivedRequests(world, '/api/audit')).at(-1)!;
     assert.equal(audit.url, `/api/audit?userId=${DRIVER.sub}&limit=100`);
     await look(page, 'audit-logs');
 
-    await tap(page, viewer.locator('ion-segment-button[value="tests"]'));
-    await tap(page, viewer.getByTestId('audit-selftest'));
+    await tapOnOwnClock(page, viewer.locator('ion-segment-button[value="tests"]'));
+    await tapOnOwnClock(page, viewer.getByTestId('audit-selftest'));
     await viewer.getByTestId('audit-resultaat').waitFor();
     assert.deepEqual(await viewer.locator('[data-testid="audit-resultaat"] .aud-badge').allInnerTexts(), [
       'OK',

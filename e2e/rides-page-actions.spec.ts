@@ -7,6 +7,7 @@ import { openPhone, setPhoneNetwork } from './harness/phone-origin';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, startWorld, toastsGone } from './support';
 import { LookAllowance, lookCheck } from './support/look';
+import { seedAcceptedBookings } from './support/stand-in';
 import {
   cardOffset as cardOffsetOf,
   fromRideMenu,
@@ -25,32 +26,9 @@ const look = lookCheck('rides-page-actions');
 const BOOKING_ID = '6d1f3a2b-8c4e-4f5a-9b6c-7d8e9f0a1b2c';
 const CUSTOMER = 'Familie de Vries';
 
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
 /** One accepted booking for today, as the dispatch gave it. */
-async function seedBooking(): Promise<void> {
-  await post('/__dev/bookings', {
-    sub: DRIVER.sub,
-    bookings: [
-      {
-        id: BOOKING_ID,
-        customerName: CUSTOMER,
-        pickup_address: 'Damrak 1, Amsterdam',
-        dropoff_address: 'Museumplein 6, Amsterdam',
-        pickup_time: new Date().toISOString(),
-        status: 'accepted',
-        estimated_fare: 25,
-        distance_km: 4.2,
-        platform: 'eigen',
-      },
-    ],
-  });
-}
+const seedBooking = () =>
+  seedAcceptedBookings(world, DRIVER.sub, [{ id: BOOKING_ID, customer: CUSTOMER, km: 4.2, estimatedFare: 25 }]);
 
 const shiftMessages = async (): Promise<AcceptedMessage[]> =>
   (await regulatorLog(world)).accepted.filter((m) => !m.path.endsWith('/gebeurtenissen'));

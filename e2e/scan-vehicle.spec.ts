@@ -5,6 +5,7 @@ import { E2eWorld, receivedRequests, startWorld, waitForAppReady } from './suppo
 import { LicencePhone, LicencePhoneSetup, TEST_LICENCE, openLicenceHolder } from './harness/licence-holder';
 import { until } from './harness/driver-road';
 import { lookCheck } from './support/look';
+import { kitSettled } from './support/taps';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -113,11 +114,7 @@ describe('the scan page’s vehicle steps', () => {
       const manual = page.getByTestId('manual-vehicle-modal');
       // typed only once the modal is in: its entrance moves the focus into the dialog
       await manual.getByTestId('mv-kenteken').waitFor();
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      );
+      await kitSettled(page);
       await manual.getByTestId('mv-kenteken').pressSequentially('ab-12');
       await page.waitForFunction(() => (localStorage.getItem('qvn_scanrun_progress') ?? '').includes('AB-12'));
       await page.reload();

@@ -18,6 +18,7 @@ import {
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { seedAcceptedBookings } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -38,29 +39,17 @@ type Ride = { customer: string; fare: string; km: number };
 const SHIFT_TAB_FARE = '23,50';
 const cents = (fare: string) => Math.round(Number(fare.replace(',', '.')) * 100);
 
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
-async function seedBookings(): Promise<void> {
-  await post('/__dev/bookings', {
-    sub: DRIVER.sub,
-    bookings: [...Object.values(RIDES), AFTER].map((r, i) => ({
+const seedBookings = () =>
+  seedAcceptedBookings(
+    world,
+    DRIVER.sub,
+    [...Object.values(RIDES), AFTER].map((r, i) => ({
       id: r.id,
-      customerName: r.customer,
-      pickup_address: `Damrak ${i + 1}, Amsterdam`,
-      dropoff_address: 'Museumplein 6, Amsterdam',
-      pickup_time: new Date().toISOString(),
-      status: 'accepted',
-      estimated_fare: 20 + i,
-      distance_km: r.km,
-      platform: 'eigen',
+      customer: r.customer,
+      km: r.km,
+      estimatedFare: 20 + i,
     })),
-  });
-}
+  );
 
 const shiftMessages = async (): Promise<AcceptedMessage[]> =>
   (await regulatorLog(world)).accepted.filter((m) => !m.path.endsWith('/gebeurtenissen'));

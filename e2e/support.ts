@@ -1,5 +1,5 @@
 // first: with QVN_TODAY, everything after lives on that day
-import { todayScript } from './support/today';
+import { pageClockScript } from './support/today';
 import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
@@ -70,16 +70,14 @@ export async function startWorld(extraArgs: readonly string[] = []): Promise<E2e
       ...extraArgs,
     ],
   });
-  const today = todayScript();
-  if (today) {
-    // every page of the run, whichever way a spec opens it, on the run's day before its own scripts
-    const newContext = browser.newContext.bind(browser);
-    browser.newContext = async (options) => {
-      const context = await newContext(options);
-      await context.addInitScript(today);
-      return context;
-    };
-  }
+  // every page of the run, whichever way a spec opens it, gets the clock script before its own scripts
+  const clockScript = pageClockScript();
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await context.addInitScript(clockScript);
+    return context;
+  };
   const baseUrl = `http://localhost:${port}`;
   return {
     baseUrl,

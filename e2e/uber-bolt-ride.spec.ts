@@ -6,6 +6,7 @@ import { FIXTURE } from './harness/manual-entry';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { E2eWorld, receivedRequests, startWorld, tapAgain, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { kitSettled } from './support/taps';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -18,12 +19,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(
 
 /** A tap once the UI kit's animations are done, never within the app's 300 ms double-tap window. */
 async function tap(page: Page, control: Locator): Promise<void> {
-  await control.waitFor();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await kitSettled(page, control);
   await tapAgain(page, control);
 }
 

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { totpCode } from '../../dev-backend/accounts';
 import { PHONE_ORIGIN } from './phone-origin';
-import { alertButton } from './overlay-taps';
+import { alertButton } from '../support/taps';
 import { E2eWorld, resetStandIn, waitForAppReady } from '../support';
 
-export { alertButton, tap } from './overlay-taps';
+export { alertButton, tap } from '../support/taps';
 
 /** The stand-in's demo driver with a second factor (dev-backend/accounts.json), as the README walks it. */
 export const DRIVER = {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { seedDriver, signInToShiftTab, until } from './driver-road';
-import { tapOnOwnClock } from './overlay-taps';
+import { tapOnOwnClock } from '../support/taps';
 import { openPhone } from './phone-origin';
 import { E2eWorld } from '../support';
 

@@ -35,6 +35,22 @@ export function kmUitInvoer(typed: string): string {
   return n !== null && Number.isFinite(n) ? kmNl(n) : `${typed} km`;
 }
 
+/** The months as a Dutch heading names them, January first. */
+export const MAANDEN_NL = [
+  'Januari',
+  'Februari',
+  'Maart',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Augustus',
+  'September',
+  'Oktober',
+  'November',
+  'December',
+] as const;
+
 const ZONE = 'Europe/Amsterdam';
 const DAG_KORT = new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, weekday: 'short', day: '2-digit', month: 'short' });
 const DATUM_LANG = new Intl.DateTimeFormat('nl-NL', {

@@ -1,5 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { addDays, addMonths } from 'date-fns';
+import { MAANDEN_NL } from '../../core/i18n/dutch-format';
 import { taalNamen } from '../calendar/calendar-names';
 import { CalendarDayItem, TimelineBreadcrumb } from '../calendar/calendar-types';
 import {
@@ -23,20 +24,6 @@ import {
 } from './planning-records';
 
 export const NL_DAYS = ['Zo', 'Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za'] as const;
-export const NL_MONTHS_FULL = [
-  'Januari',
-  'Februari',
-  'Maart',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Augustus',
-  'September',
-  'Oktober',
-  'November',
-  'December',
-] as const;
 /** A custom range draws at most this many days. */
 export const MAX_CUSTOM_DAYS = 400;
 
@@ -159,7 +146,7 @@ export function breadcrumbOf(ms: number): TimelineBreadcrumb {
   const d = civilDate(cd);
   return {
     year: String(d.year),
-    month: NL_MONTHS_FULL[d.month0],
+    month: MAANDEN_NL[d.month0],
     week: `Week ${isoWeekOf(cd)}`,
     day: `${NL_DAYS[d.weekday]} ${d.day}`,
   };

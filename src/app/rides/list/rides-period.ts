@@ -1,3 +1,4 @@
+import { MAANDEN_NL } from '../../core/i18n/dutch-format';
 import { addDaysMs, dagLocal, formatNl, startOfWeekMonday } from '../../shift/working-time/amsterdam-dates';
 import { getWeekNumber } from '../../planning/calendar/calendar-model';
 import { taalNamen } from '../../planning/calendar/calendar-names';
@@ -11,21 +12,6 @@ import { momentMs } from './ride-moment';
 // What the rides list hands the calendar and shows above its rows: day marks, week cards, a label.
 
 const ZONE = 'Europe/Amsterdam';
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maart',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Augustus',
-  'September',
-  'Oktober',
-  'November',
-  'December',
-];
-
 /** One day of the week view. */
 export interface WeekDayCard {
   date: Date;
@@ -115,7 +101,7 @@ export function periodLabel(
     case 'week':
       return `Week ${getWeekNumber(d)}`;
     case 'month':
-      return `${MONTHS[Number(formatNl(d, 'M')) - 1]} ${formatNl(d, 'yyyy')}`;
+      return `${MAANDEN_NL[Number(formatNl(d, 'M')) - 1]} ${formatNl(d, 'yyyy')}`;
     case 'year':
       return formatNl(d, 'yyyy');
     default:

@@ -1,0 +1,35 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * Waits for `control` (when given), then until no animation of the UI kit runs (endless ones
+ * aside): a tap during an overlay's entry or exit animation is lost, as under a finger.
+ */
+export async function kitSettled(page: Page, control?: Locator): Promise<void> {
+  await control?.waitFor();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Taps a control of an overlay once the overlay has come in, and not within 300 ms of page time
+ * of a tap before it (the app drops such a tap as a double tap). The page's clock must be installed.
+ */
+export async function tap(page: Page, control: Locator): Promise<void> {
+  await kitSettled(page, control);
+  await page.clock.fastForward(400);
+  await control.click();
+}
+
+/** Taps once the UI kit's animations are done, for a spec that keeps the page's own clock. */
+export async function tapOnOwnClock(page: Page, control: Locator): Promise<void> {
+  await kitSettled(page, control);
+  await control.click();
+}
+
+/** Taps the button of the alert on screen that reads `text`. */
+export async function alertButton(page: Page, text: string): Promise<void> {
+  await tap(page, page.locator('ion-alert button', { hasText: text }));
+}
