@@ -3,6 +3,8 @@ import { ritAfmeldingBody } from '../../regulator/workday/werkdag-bodies';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { testShiftSession, withRunningShift } from '../../../testing/shift-session';
 import { withDeps } from '../../../testing/with-deps';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { testShiftRideBook } from '../../../testing/shift-ride-book';
 import { RULE_TEXTS } from '../../shift/state/shift-rules';
 import type { ShiftSession } from '../../shift/shift-session';
 import { CENTRE_RIDE_REGULATOR_DEPS, CentreRideRegulator } from './centre-ride-regulator';
@@ -64,18 +66,22 @@ class Regulator {
   aan: WerkdagFlowResult = { ok: true };
   af: WerkdagFlowResult = { ok: true };
   km = 7.46;
+  /** The shift's tracked km. */
+  dienstKm = 100;
   locatie = { breedtegraad: '52.370000', lengtegraad: '4.900000' };
-  readonly sent: { kind: string; manual?: boolean; ritprijs?: number; afstand?: number }[] = [];
+  readonly sent: { kind: string; manual?: boolean; ritprijs?: number; afstand?: number; id?: string }[] = [];
   werkdag = {
-    ritAanmelden: async () => {
-      this.sent.push({ kind: 'aan' });
-      if (this.aan.ok || this.aan.queued) this.ritId = 'ilt-1';
+    // a ride signed on under its own id is not the client's current ride
+    ritAanmelden: async (options: { extraRitId?: string } = {}) => {
+      this.sent.push({ kind: 'aan', ...(options.extraRitId ? { id: options.extraRitId } : {}) });
+      if (!options.extraRitId && (this.aan.ok || this.aan.queued)) this.ritId = 'ilt-1';
       return this.aan;
     },
-    ritAfmelden: async (fare?: number | null, km?: number | null, manual?: boolean) => {
+    ritAfmelden: async (fare?: number | null, km?: number | null, manual?: boolean, ritId?: string | null) => {
       const body = ritAfmeldingBody(fare, km, null, new Date(MONDAY).toISOString(), this.locatie);
-      this.sent.push({ kind: 'af', manual, ritprijs: body.ritprijs, afstand: body.afstand });
-      if (this.af.ok || this.af.queued) this.ritId = null;
+      const named = ritId ? { id: ritId } : {};
+      this.sent.push({ kind: 'af', manual, ritprijs: body.ritprijs, afstand: body.afstand, ...named });
+      if ((this.af.ok || this.af.queued) && (!ritId || ritId === this.ritId)) this.ritId = null;
       return this.af;
     },
     getGPSLocatie: async () => this.locatie,
@@ -85,6 +91,7 @@ class Regulator {
     hasRealActiveRit: () => this.dienst && this.ritId !== null,
     hasRealActiveRitPure: () => this.dienst && this.ritId !== null,
     getCurrentRitId: () => this.ritId,
+    getCurrentDienstId: () => (this.dienst ? 'dienst-1' : null),
     resetRitState: () => (this.ritId = null),
   };
 }
@@ -98,16 +105,28 @@ interface World {
   prices: string[];
 }
 
-function world(opts: { fare?: number | null; completeInDetails?: boolean } = {}): World {
+/** One window of the device: `local` is the storage its windows share. */
+function world(
+  opts: { fare?: number | null; completeInDetails?: boolean; local?: MemoryStorage; reg?: Regulator } = {},
+): World {
   const api = new FakeApi();
-  const reg = new Regulator();
-  const session = withRunningShift(testShiftSession());
+  const reg = opts.reg ?? new Regulator();
+  const local = opts.local ?? new MemoryStorage();
+  const session = withRunningShift(
+    testShiftSession({
+      local,
+      rides: testShiftRideBook(local),
+      tracking: { dienstKm: () => reg.dienstKm, ritKm: () => 0 },
+    }),
+  );
+  let ids = 0;
   const regulator = withDeps(CentreRideRegulator, CENTRE_RIDE_REGULATOR_DEPS, {
     session,
     werkdag: reg.werkdag,
     ilt: reg.ilt,
     ritKm: () => reg.km,
     now: () => MONDAY,
+    uuid: () => `dag-ilt-${++ids}`,
   });
   const toasts: string[] = [];
   const prices: string[] = [];
