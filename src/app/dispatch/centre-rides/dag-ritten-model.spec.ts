@@ -478,3 +478,60 @@ describe('DagRittenModel loading', () => {
     expect(w.model.loading()).toBe(false);
   });
 });
+
+describe('DagRittenModel day rides in the shift ride book', () => {
+  /** A ride picked up on this page, then driven to its destination. */
+  async function pickedUp(w: World): Promise<DagRitRecord> {
+    await listed(w, rit({ status: 'onderweg', laatsteFase: 'bij_ophaal' }));
+    await w.model.klantOpgehaald(w.model.ritten()[0]);
+    w.model.aangekomenBestemming(w.model.ritten()[0]);
+    return w.model.ritten()[0];
+  }
+
+  it("is signed on and off under its own id, beside the shift tab's ride, with the shift's km since the pickup", async () => {
+    const w = world({ fare: 18 });
+    await pickedUp(w);
+    // meanwhile the shift tab starts its own ride, the client's current one
+    w.reg.ritId = 'main-ilt';
+    w.reg.dienstKm = 112.34;
+    await w.model.ritVoltooid(w.model.ritten()[0]);
+    expect(w.reg.sent).toEqual([
+      { kind: 'aan', id: 'dag-ilt-1' },
+      { kind: 'af', manual: true, ritprijs: 1800, afstand: 12.3, id: 'dag-ilt-1' },
+    ]);
+    expect(w.reg.ritId).toBe('main-ilt');
+    expect(w.session.shiftRides()).toEqual([
+      expect.objectContaining({ kind: 'day', rideId: 'dag:r1', state: 'ended', fare: 18, km: 12.3 }),
+    ]);
+  });
+
+  it('is signed off once when a second window completes it too', async () => {
+    const local = new MemoryStorage();
+    const reg = new Regulator();
+    const first = world({ local, reg });
+    await pickedUp(first);
+    await first.model.ritVoltooid(first.model.ritten()[0]);
+    // the second window still lists it in the ride, as the backend reported before
+    const second = world({ local, reg });
+    await listed(second, rit({ status: 'onderweg', laatsteFase: 'rit' }));
+    await second.model.ritVoltooid(second.model.ritten()[0]);
+    expect(reg.sent.map((s) => s.kind)).toEqual(['aan', 'af']);
+    expect(second.api.calls).toContain('status r1 voltooid');
+    expect(second.toasts).toEqual(['info Rit voltooid / Afgerond en doorgegeven aan de centrale.']);
+  });
+
+  it('stays open after a sign-off that did not go, and the banner signs it off by its id', async () => {
+    const w = world();
+    await pickedUp(w);
+    w.reg.af = { ok: false, message: 'Rit niet afgesloten bij de ILT' };
+    await w.model.ritVoltooid(w.model.ritten()[0]);
+    expect(w.model.ritten()).toEqual([]);
+    expect(w.session.canEndDienst).toBe(false);
+    expect(w.model.externeRitActief()).toBe(true);
+    w.reg.af = { ok: true };
+    await w.model.openOpenstaandeRit();
+    expect(w.reg.sent.filter((s) => s.kind === 'af').map((s) => s.id)).toEqual(['dag-ilt-1', 'dag-ilt-1']);
+    expect(w.model.externeRitActief()).toBe(false);
+    expect(w.session.canEndDienst).toBe(true);
+  });
+});
