@@ -30,9 +30,69 @@ async function closeForm(page: Page, fare: string): Promise<void> {
   await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
 }
 
+/** The shift tab, once it shows a shift's controls (the main ride's end while one runs). */
 async function shiftTab(page: Page): Promise<void> {
   await openTab(page, '#/tabs/tab2-v2');
-  await control(page, 'aanmelden-pauze').or(control(page, 'afmelden-dienst')).first().waitFor();
+  const controls = ['aanmelden-pauze', 'afmelden-dienst', 'afmelden-rit'].map((c) => control(page, c));
+  await controls[0].or(controls[1]).or(controls[2]).first().waitFor();
+}
+
+/** Ends the main ride with `fare`; a ride younger than five minutes first asks whether it was started by accident. */
+async function endMainRide(page: Page, fare: string): Promise<void> {
+  await control(page, 'afmelden-rit').click();
+  const question = page.locator('ion-alert').getByRole('button', { name: 'Normaal afsluiten' });
+  await question.or(page.getByTestId('platform-volgende')).first().waitFor();
+  if (await question.isVisible()) await alertButton(page, 'Normaal afsluiten');
+  await closeForm(page, fare);
+}
+
+async function logOutAndIn(page: Page, notice: string): Promise<void> {
+  await toastsGone(page);
+  await page.locator('button[title="Uitloggen"]').click();
+  await page.locator('ion-alert').getByText(notice).waitFor();
+  await alertButton(page, 'OK');
+  await page.locator('#login-email input').waitFor();
+  await signIn(page);
+  await shiftTab(page);
+}
+
+async function endShift(page: Page): Promise<void> {
+  await control(page, 'afmelden-dienst').click();
+  await page.getByTestId('dienst-afsluiten-wizard').getByText('Normaal afsluiten').click();
+  await tap(page, page.getByTestId('wizard-rechts'));
+  await page.getByTestId('wizard-eind-km').locator('input').fill('123470');
+  await tap(page, page.getByTestId('wizard-rechts'));
+  await page.getByTestId('wizard-overzicht').waitFor();
+  await tap(page, page.getByTestId('wizard-rechts'));
+  await until(
+    async () => (await shiftMessages()).some((x) => /^\/v2\/diensten\/[^/]+\/afmelden$/.test(x.path)),
+    'the shift sign-off',
+    page,
+  );
+}
+
+/** Every ride of the one shift signed on once and off once after it, with `fares` in order, the shift signed off last. */
+async function eachRideOnceUnderTheShift(fares: string[]): Promise<void> {
+  const log = await regulatorLog(world);
+  assert.deepEqual(log.refusals, [], 'the regulator refused nothing');
+  const m = await shiftMessages();
+  const dienst = String(m[0].body['id']);
+  const ons = m.map((x, i) => ({ x, i })).filter(({ x }) => x.path === `/v2/diensten/${dienst}/ritten`);
+  assert.equal(ons.length, fares.length, 'each ride signed on once');
+  const offs = m.map((x, i) => ({ x, i })).filter(({ x }) => /\/ritten\/[^/]+\/afmelden$/.test(x.path));
+  assert.equal(offs.length, fares.length, 'each signed off once');
+  for (const on of ons) {
+    const id = String(on.x.body['id']);
+    const off = offs.filter(({ x }) => x.path === `/v2/diensten/${dienst}/ritten/${id}/afmelden`);
+    assert.equal(off.length, 1, `ride ${id} signed off once`);
+    assert.ok(off[0].i > on.i, `ride ${id} signed off after its sign-on`);
+  }
+  assert.deepEqual(
+    offs.map(({ x }) => x.body['ritprijs']),
+    fares.map(cents),
+    'the fares in cents',
+  );
+  assert.equal(m[m.length - 1].path, `/v2/diensten/${dienst}/afmelden`, 'the shift signed off last');
 }
 
 describe('an extra ride of the shift tab', () => {
@@ -51,9 +111,7 @@ describe('an extra ride of the shift tab', () => {
       await until(async () => (await shiftMessages()).length === 3, 'the extra ride sign-on', page);
 
       // the main ride ends; the second passenger rides on
-      await control(page, 'afmelden-rit').click();
-      await alertButton(page, 'Normaal afsluiten');
-      await closeForm(page, MAIN_FARE);
+      await endMainRide(page, MAIN_FARE);
       await until(async () => (await rideSignOffs()).length === 1, 'the main ride sign-off', page);
 
       // a reload in the middle of the extra ride
@@ -64,13 +122,7 @@ describe('an extra ride of the shift tab', () => {
       assert.equal(await control(page, 'afmelden-dienst').count(), 0, 'the open extra ride holds the shift');
 
       // a logout: the notice names the open ride, and after signing in again it is there to end
-      await toastsGone(page);
-      await page.locator('button[title="Uitloggen"]').click();
-      await page.locator('ion-alert').getByText('1 rit nog open bij de ILT').waitFor();
-      await alertButton(page, 'OK');
-      await page.locator('#login-email input').waitFor();
-      await signIn(page);
-      await shiftTab(page);
+      await logOutAndIn(page, '1 rit nog open bij de ILT');
       await extraCards(page).waitFor();
 
       // a second window ends it; this one then shows it no more
@@ -84,41 +136,57 @@ describe('an extra ride of the shift tab', () => {
       await other.close();
       await until(async () => (await extraCards(page).count()) === 0, 'the extra ride gone from the first window');
 
-      await control(page, 'afmelden-dienst').click();
-      await page.getByTestId('dienst-afsluiten-wizard').getByText('Normaal afsluiten').click();
-      await tap(page, page.getByTestId('wizard-rechts'));
-      await page.getByTestId('wizard-eind-km').locator('input').fill('123470');
-      await tap(page, page.getByTestId('wizard-rechts'));
-      await page.getByTestId('wizard-overzicht').waitFor();
-      await tap(page, page.getByTestId('wizard-rechts'));
-      await until(
-        async () => (await shiftMessages()).some((x) => /^\/v2\/diensten\/[^/]+\/afmelden$/.test(x.path)),
-        'the shift sign-off',
-        page,
-      );
+      await endShift(page);
     } finally {
       await context.close();
     }
+    await eachRideOnceUnderTheShift([MAIN_FARE, EXTRA_FARE]);
+  });
 
-    const log = await regulatorLog(world);
-    assert.deepEqual(log.refusals, [], 'the regulator refused nothing');
-    const m = await shiftMessages();
-    const dienst = String(m[0].body['id']);
-    const ons = m.map((x, i) => ({ x, i })).filter(({ x }) => x.path === `/v2/diensten/${dienst}/ritten`);
-    assert.equal(ons.length, 2, 'the main and the extra ride signed on once each');
-    const offs = m.map((x, i) => ({ x, i })).filter(({ x }) => /\/ritten\/[^/]+\/afmelden$/.test(x.path));
-    assert.equal(offs.length, 2, 'each signed off once');
-    for (const on of ons) {
-      const id = String(on.x.body['id']);
-      const off = offs.filter(({ x }) => x.path === `/v2/diensten/${dienst}/ritten/${id}/afmelden`);
-      assert.equal(off.length, 1, `ride ${id} signed off once`);
-      assert.ok(off[0].i > on.i, `ride ${id} signed off after its sign-on`);
+  it('keeps the main ride beside it through a reload, a logout with both open, and a second window', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await startShiftOnPhone(page);
+      await until(async () => (await shiftMessages()).length === 1, 'the shift sign-on');
+      await control(page, 'aanmelden-rit').click();
+      await control(page, 'afmelden-rit').waitFor();
+      await until(async () => (await shiftMessages()).length === 2, 'the main ride sign-on', page);
+      await page.getByTestId('extra-rit-start').click();
+      await alertButton(page, 'Ja, 2e rit starten');
+      await extraCards(page).waitFor();
+      // the extra ride is the newest open ride the backend names after a sign-in
+      await until(async () => (await shiftMessages()).length === 3, 'the extra ride sign-on', page);
+
+      await page.reload();
+      await waitForAppReady(page);
+      await shiftTab(page);
+      await control(page, 'afmelden-rit').waitFor();
+      await extraCards(page).waitFor();
+
+      // both rides are kept over the logout, and both are back after the sign-in
+      await logOutAndIn(page, '2 ritten nog open bij de ILT');
+      await control(page, 'afmelden-rit').waitFor();
+      await extraCards(page).waitFor();
+      assert.equal(await extraCards(page).count(), 1, 'the extra ride once, not also taken for the main ride');
+
+      // a second window ends the main ride; the first then shows it no more
+      const other = await context.newPage();
+      await other.goto(PHONE_ORIGIN + '/#/tabs/tab2-v2');
+      await waitForAppReady(other);
+      await control(other, 'afmelden-rit').waitFor();
+      await endMainRide(other, MAIN_FARE);
+      await until(async () => (await rideSignOffs()).length === 1, 'the main ride sign-off', other);
+      await other.close();
+      await until(async () => (await control(page, 'afmelden-rit').count()) === 0, 'the main ride gone here too');
+
+      await tap(page, extraCards(page).getByRole('button'));
+      await closeForm(page, EXTRA_FARE);
+      await until(async () => (await rideSignOffs()).length === 2, 'the extra ride sign-off', page);
+      await endShift(page);
+    } finally {
+      await context.close();
     }
-    assert.deepEqual(
-      offs.map(({ x }) => x.body['ritprijs']),
-      [cents(MAIN_FARE), cents(EXTRA_FARE)],
-      'the fares in cents',
-    );
-    assert.equal(m[m.length - 1].path, `/v2/diensten/${dienst}/afmelden`, 'the shift signed off last');
+    await eachRideOnceUnderTheShift([MAIN_FARE, EXTRA_FARE]);
   });
 });

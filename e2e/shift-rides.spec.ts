@@ -178,10 +178,10 @@ describe('the rides of one shift, from whichever page', () => {
       await setPhoneNetwork(context, page, network, true);
       await until(async () => (await rideSignOffs()).length === 2, 'the sign-off after the cut', page);
 
-      // a logout with the ride open: the notice says so, and after signing in again it is there to end
+      // a logout with the ride open: the notice counts it and the shift tab's ride, both there to end after signing in again
       await startFromSheet(page, RIDES.logout, 4);
       await page.locator('button[title="Uitloggen"]').click();
-      await page.locator('ion-alert').getByText('1 rit nog open bij de ILT').waitFor();
+      await page.locator('ion-alert').getByText('2 ritten nog open bij de ILT').waitFor();
       await alertButton(page, 'OK');
       await page.locator('#login-email input').waitFor();
       await signIn(page);

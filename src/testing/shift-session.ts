@@ -39,6 +39,7 @@ export function testShiftSession(over: Partial<ShiftSessionDeps> = {}): ShiftSes
     store: over.store ?? memoryWorkDay(local),
     local: over.local ?? local,
     clientHasRit: over.clientHasRit ?? (() => false),
+    ...(over.clientRit ? { clientRit: over.clientRit } : {}),
     tracking: over.tracking ?? { dienstKm: () => 0, ritKm: () => 0 },
     profile: over.profile ?? (() => null),
     dienstId: over.dienstId ?? (() => 'dienst-1'),

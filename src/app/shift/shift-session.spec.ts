@@ -2,7 +2,9 @@ import { herstelRideRecord } from '../regulator/workday/werkdag-bodies';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { testShiftSession } from '../../testing/shift-session';
 import { workDayStoreOver } from '../../testing/work-day-store';
-import { plainSealedStore, testShiftRideBook } from '../../testing/shift-ride-book';
+import { FakeWindowLocks } from '../../testing/fake-window-locks';
+import { TestWindows, plainSealedStore, testShiftRideBook } from '../../testing/shift-ride-book';
+import { storedOpenShiftRides } from './records/shift-ride-book';
 import { ShiftSession } from './shift-session';
 import { RULE_TEXTS, pauzeWeigering } from './state/shift-rules';
 import { restoreShift } from './state/shift-restore';
@@ -87,5 +89,112 @@ describe('ShiftSession', () => {
     { profile: { ondernemerKiwa: '' }, stored: 'P9', p: 'P9' },
   ])('P-number from $profile is "$p"', ({ profile, stored, p }) => {
     expect(pNummerVan(profile, stored)).toBe(p);
+  });
+});
+
+describe('the main ride in the shift ride book', () => {
+  const R1 = { ...herstelRideRecord({ id: 'r1', aanmeldtijdstip: '2026-03-02T09:00:00.000Z' }), from: 'Dam 1' };
+
+  /** One window of the device: its own regulator client ride, the storage, locks and events all windows share. */
+  function windowOf(device: { local: MemoryStorage; locks: FakeWindowLocks; windows: TestWindows }) {
+    const client = { rit: null as string | null, resets: 0 };
+    const s = testShiftSession({
+      local: device.local,
+      rides: testShiftRideBook(device.local, () => 'driver-1', { locks: device.locks, windows: device.windows }),
+      clientHasRit: () => client.rit !== null,
+      clientRit: {
+        id: () => client.rit,
+        reset: () => {
+          client.rit = null;
+          client.resets += 1;
+        },
+      },
+    });
+    s.adoptStored({ isCurrentlyWorking: true });
+    // the page's start reads the book and follows the other windows from then on
+    void s.shiftRidesReady();
+    return { s, client };
+  }
+  const device = () => ({ local: new MemoryStorage(), locks: new FakeWindowLocks(), windows: new TestWindows() });
+  const signedOn = async (w: ReturnType<typeof windowOf>) => {
+    w.s.setActiveRide(R1);
+    w.client.rit = 'ilt-1';
+    w.s.setActiveRide({ ...R1, iltRitId: 'ilt-1' });
+    await vi.waitFor(() => expect(w.s.mainRideOfBook()).toMatchObject({ id: 'r1', iltRitId: 'ilt-1' }));
+  };
+
+  it('keeps a signed-on main ride over a logout: the work day copies go, the book brings it back', async () => {
+    const d = device();
+    await signedOn(windowOf(d));
+    // the logout wipes the driver's work-day keys; the book is kept
+    d.local.removeItem('qvn_active_ride_id');
+    d.local.removeItem('qvn_active_ride_data');
+    const after = windowOf(d);
+    await after.s.shiftRidesReady();
+    await vi.waitFor(() => expect(after.s.ride()).toMatchObject({ id: 'r1', iltRitId: 'ilt-1', from: 'Dam 1' }));
+    expect(after.s.facts().mainRide).toBe(true);
+    expect(after.s.canEndDienst).toBe(false);
+    expect(await storedOpenShiftRides(plainSealedStore(d.local), 'driver-1')).toBe(1);
+  });
+
+  it('shows a main ride started in another window, and lets it go with the client ride once that window ended it', async () => {
+    const d = device();
+    const a = windowOf(d);
+    const b = windowOf(d);
+    await signedOn(a);
+    await vi.waitFor(() => expect(b.s.ride()?.id).toBe('r1'));
+    b.client.rit = 'ilt-1';
+    expect((await a.s.claimMainRideEnd('r1', { fare: 12.5 })).outcome).toBe('won');
+    await vi.waitFor(() => expect(b.s.ride()).toBeNull());
+    expect([b.client.rit, b.client.resets, b.s.hasActiveRit]).toEqual([null, 1, false]);
+  });
+
+  it.each<{ name: string; arrange(a: ReturnType<typeof windowOf>): Promise<void>; outcomes: string[] }>([
+    { name: 'a signed-on ride: one window wins', arrange: signedOn, outcomes: ['lost', 'won'] },
+    {
+      name: 'a ride whose sign-on never went: neither names a regulator ride',
+      arrange: async (a) => {
+        a.s.setActiveRide(R1);
+        await vi.waitFor(() => expect(a.s.mainRideOfBook()?.id).toBe('r1'));
+      },
+      outcomes: ['lost', 'none'],
+    },
+  ])('two windows closing the same main ride, $name', async ({ arrange, outcomes }) => {
+    const d = device();
+    const a = windowOf(d);
+    const b = windowOf(d);
+    await arrange(a);
+    await vi.waitFor(() => expect(b.s.ride()?.id).toBe('r1'));
+    const claims = await Promise.all([a.s.claimMainRideEnd('r1', {}), b.s.claimMainRideEnd('r1', {})]);
+    expect(claims.map((c) => c.outcome).sort()).toEqual(outcomes);
+    expect(claims.filter((c) => c.iltRitId !== null).length).toBe(outcomes.includes('won') ? 1 : 0);
+  });
+
+  it("takes an older version's stored main ride over once, with the client's regulator id", async () => {
+    const d = device();
+    d.local.setItem('qvn_active_ride_id', 'r1');
+    d.local.setItem('qvn_active_ride_data', JSON.stringify(R1));
+    const store = workDayStoreOver(d.local);
+    const w = windowOf(d);
+    w.client.rit = 'ilt-old';
+    w.s.apply(restoreShift(store, null, Date.now()));
+    await vi.waitFor(() => expect(w.s.shiftRides()).toHaveLength(1));
+    expect(w.s.shiftRides()[0]).toMatchObject({ kind: 'main', rideId: 'r1', iltRitId: 'ilt-old', state: 'open' });
+    // a second start finds it held: nothing is added
+    w.s.apply(restoreShift(store, null, Date.now()));
+    await w.s.shiftRidesReady();
+    expect(w.s.shiftRides()).toHaveLength(1);
+  });
+
+  it("never takes another page's ride for the main ride", async () => {
+    const d = device();
+    const w = windowOf(d);
+    await w.s.noteShiftRide('x1', { kind: 'extra', shiftId: 'dienst-1', state: 'open', iltRitId: 'x1' });
+    // the sign-in's restore stored the backend's newest open ride, the extra one, as the active ride
+    w.s.adoptStored({ workDayActiveRide: herstelRideRecord({ id: 'x1' }) });
+    await w.s.shiftRidesReady();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.s.shiftRides().map((e) => [e.rideId, e.kind])).toEqual([['x1', 'extra']]);
+    expect(w.s.mainRideOfBook()).toBeNull();
   });
 });

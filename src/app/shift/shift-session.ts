@@ -17,7 +17,7 @@ import { SHIFT_STORAGE_KEYS } from './shift.constants';
 import { ShiftFacts, pauzeWeigering } from './state/shift-rules';
 import { RestoredShift, restoreShift } from './state/shift-restore';
 import { ShiftRideBook } from './records/shift-ride-book';
-import { ShiftRideEntry, ShiftRidePatch } from './records/shift-ride-entries';
+import { ShiftRideEntry, ShiftRidePatch, mainRideRecord } from './records/shift-ride-entries';
 import { NummerProfile, pNummerVan, tNummerVan } from './state/shift-numbers';
 import { keptExtraRitten } from './records/extra-rit-records';
 
@@ -40,13 +40,15 @@ export interface ShiftSessionDeps {
   local: Pick<StorageArea<'local'>, 'getItem' | 'setItem' | 'removeItem'>;
   /** Whether the regulator client holds a ride while its shift is active. */
   clientHasRit(): boolean;
+  /** The regulator client's current ride: its id, and forgetting it without a message. */
+  clientRit?: { id(): string | null; reset(): void };
   tracking: Pick<ShiftTrackingReadings, 'dienstKm' | 'ritKm'>;
   profile(): NummerProfile | null;
   /** The regulator client's running shift id, or null. */
   dienstId(): string | null;
   /** The work day as stored, for a page that opens before the shift tab did. */
   restore(): RestoredShift;
-  /** The shift's rides beside the main ride (extra rides, the rides page's), with their regulator ids. */
+  /** Every ride of the shift (main, extra, day and the rides page's), with its regulator ids. */
   rides: ShiftRideBook;
 }
 
@@ -84,6 +86,7 @@ export const SHIFT_SESSION_DEPS = new InjectionToken<ShiftSessionDeps>("the shif
       store,
       local: storage.local,
       clientHasRit: () => ilt.hasRealActiveRitPure(),
+      clientRit: { id: () => ilt.getCurrentRitId(), reset: () => ilt.resetRitState() },
       tracking: inject(ShiftTrackingReadings),
       profile: () => chauffeurs.getProfileSync(),
       dienstId: () => ilt.getCurrentDienstId(),
@@ -151,6 +154,11 @@ export class ShiftSession {
   readonly historyReloads = this.historySig.asReadonly();
 
   private readonly deps = inject(SHIFT_SESSION_DEPS);
+
+  constructor() {
+    // another window's start or end of the main ride shows here too
+    this.deps.rides.onChange(() => this.followMainRide());
+  }
 
   get isCurrentlyWorking(): boolean {
     return this.workingSig();
@@ -308,10 +316,11 @@ export class ShiftSession {
    * Marks a signed-on ride ended; resolves false when it was not open (another window ended it,
    * or it never was), so its sign-off is sent once whatever the number of windows.
    */
-  endShiftRide(rideId: string, patch: ShiftRidePatch): Promise<boolean> {
+  endShiftRide(rideId: string, patch: ShiftRidePatch, unsigned = false): Promise<boolean> {
     const driverId = this.deps.rides.driverId();
     if (!driverId) return Promise.resolve(false);
-    const done = this.deps.rides.change({ kind: 'end', driverId, rideId, patch: { ...patch, state: 'ended' } });
+    const end = { kind: 'end' as const, driverId, rideId, patch: { ...patch, state: 'ended' as const } };
+    const done = this.deps.rides.change(unsigned ? { ...end, unsigned } : end);
     this.touch();
     return done;
   }
@@ -321,9 +330,100 @@ export class ShiftSession {
     if (!this.restored) this.apply(this.deps.restore());
   }
 
-  /** Rides started outside the shift tab signed on in this shift: rides of the shift like the extra rides. */
+  /** Rides of the rides page and day rides signed on in this shift: rides of the shift like the extra rides. */
   private pageRidesSignedOn(): number {
-    return this.runningShiftRides().filter((e) => e.kind !== 'extra' && e.state === 'open' && !!e.iltRitId).length;
+    return this.runningShiftRides().filter(
+      (e) => e.kind !== 'extra' && e.kind !== 'main' && e.state === 'open' && !!e.iltRitId,
+    ).length;
+  }
+
+  // --- the main ride in the book ---------------------------------------------------------------
+
+  /** The book's open main ride of shift `shiftId` (the running one when left out), as a record. */
+  mainRideOfBook(shiftId: string | null = this.deps.dienstId()): RideRecord | null {
+    if (!shiftId) return null;
+    const open = this.shiftRides().filter((e) => e.kind === 'main' && e.state === 'open' && e.shiftId === shiftId);
+    const newest = open[open.length - 1];
+    return newest ? mainRideRecord(newest) : null;
+  }
+
+  /**
+   * Claims the end of the main ride `rideId` in the book, under the lock every window shares:
+   * `won` with the regulator id to sign off; `lost` when another window ended it already (nothing
+   * is sent again); `none` when the book held no signed-on entry (the client's current ride then).
+   */
+  async claimMainRideEnd(
+    rideId: string,
+    patch: ShiftRidePatch,
+  ): Promise<{ outcome: 'won' | 'lost' | 'none'; iltRitId: string | null }> {
+    await this.deps.rides.ready();
+    const entry = this.shiftRides().find((e) => e.rideId === rideId && e.kind === 'main');
+    if (!entry) return { outcome: 'none', iltRitId: null };
+    if (entry.state !== 'open') return { outcome: 'lost', iltRitId: null };
+    if (!entry.iltRitId) {
+      const won = await this.endShiftRide(rideId, patch, true);
+      return { outcome: won ? 'none' : 'lost', iltRitId: null };
+    }
+    const won = await this.endShiftRide(rideId, patch);
+    return { outcome: won ? 'won' : 'lost', iltRitId: won ? entry.iltRitId : null };
+  }
+
+  /** Opens an ended ride again: its sign-off reached neither the regulator nor the queue. */
+  reopenShiftRide(rideId: string): Promise<boolean> {
+    if (!this.shiftRides().some((e) => e.rideId === rideId)) return Promise.resolve(false);
+    return this.noteShiftRide(rideId, { state: 'open', endTime: undefined, fare: undefined, km: undefined });
+  }
+
+  /**
+   * The main ride as an entry of the book, once the book was read: made when absent (the start,
+   * an adopted ride, an older version's stored ride), its fields updated otherwise; an ended
+   * entry stays ended. A ride the book holds as another kind is none of the main ride's. A stored
+   * ride of an older version has its regulator id in the client (`fromClient`).
+   */
+  private async noteMainRide(record: RideRecord, fromClient = false): Promise<void> {
+    await this.deps.rides.ready();
+    const iltRitId = record.iltRitId || (fromClient ? this.deps.clientRit?.id() : null) || undefined;
+    const other = this.shiftRides().some(
+      (e) =>
+        e.kind !== 'main' &&
+        (e.rideId === record.id || e.iltRitId === record.id || (!!iltRitId && e.iltRitId === iltRitId)),
+    );
+    if (other) return;
+    const held = this.shiftRides().find((e) => e.rideId === record.id);
+    const from = typeof record['from'] === 'string' && record['from'] ? record['from'] : undefined;
+    await this.noteShiftRide(record.id, {
+      kind: 'main',
+      ...(held ? {} : { shiftId: this.deps.dienstId() ?? '', state: 'open' as const }),
+      ...(record.startTime ? { startTime: record.startTime } : {}),
+      ...(iltRitId && !held?.iltRitId ? { iltRitId } : {}),
+      ...(from ? { from } : {}),
+    });
+  }
+
+  /**
+   * Follows the book's main ride of the running shift: one started in another window (or kept
+   * over a logout) shows here; one ended in another window leaves here, with the client's ride.
+   */
+  private followMainRide(): void {
+    const book = this.deps.rides;
+    // a ride this window is closing is this window's to let go
+    if (!book.loaded() || !this.workingSig() || this.endingSig()) return;
+    const ride = this.rideSig();
+    if (ride) {
+      const entry = this.shiftRides().find((e) => e.rideId === ride.id && e.kind === 'main');
+      if (!entry || entry.state === 'open') return;
+      this.rideSig.set(null);
+      if (this.deps.store.getActiveRideData()?.id === ride.id) this.deps.store.clearActiveRide();
+      const client = this.deps.clientRit;
+      if (client && entry.iltRitId && client.id() === entry.iltRitId) client.reset();
+      this.touch();
+      return;
+    }
+    const main = this.mainRideOfBook();
+    if (!main) return;
+    this.rideSig.set(main);
+    this.deps.store.setActiveRide(main.id, main);
+    this.touch();
   }
 
   // --- writers ---------------------------------------------------------------------------------
@@ -339,6 +439,9 @@ export class ShiftSession {
     this.breakSig.set(restored.currentBreak);
     this.onBreakSig.set(restored.isOnBreak);
     this.rideSig.set(restored.workDayActiveRide);
+    // an older version's stored ride becomes the book's; the book's shows when none is stored
+    if (restored.workDayActiveRide) void this.noteMainRide(restored.workDayActiveRide, true);
+    void this.deps.rides.ready().then(() => this.followMainRide());
     // a verification never carries over to a later shift
     if (!restored.isCurrentlyWorking) this.verificationSig.update((v) => ({ ...v, totp: false, nfc: false }));
     this.touch();
@@ -404,6 +507,7 @@ export class ShiftSession {
   setActiveRide(record: RideRecord): void {
     this.rideSig.set(record);
     this.deps.store.setActiveRide(record.id, record);
+    void this.noteMainRide(record);
     this.touch();
   }
   clearActiveRide(): void {
@@ -479,6 +583,7 @@ export class ShiftSession {
     if (patch.isOnBreak !== undefined) this.onBreakSig.set(patch.isOnBreak);
     if (patch.currentBreak !== undefined) this.breakSig.set(patch.currentBreak);
     if (patch.workDayActiveRide !== undefined) this.rideSig.set(patch.workDayActiveRide);
+    if (patch.workDayActiveRide) void this.noteMainRide(patch.workDayActiveRide);
     if (patch.extraRitten !== undefined) this.setExtraRitten(patch.extraRitten);
     this.touch();
   }

@@ -570,8 +570,8 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly startRit = (): Promise<void> => this.rides.startRit();
   readonly endRit = (): Promise<void> => this.rides.endRit();
   readonly annuleerRitDoorKlant = (): Promise<void> => this.rides.annuleerRitDoorKlant();
-  readonly doAnnuleerRitDoorKlant = (): void => this.rides.doAnnuleerRitDoorKlant();
-  readonly endRitPerOngeluk = (): void => this.rides.endRitPerOngeluk();
+  readonly doAnnuleerRitDoorKlant = (): void => void this.rides.doAnnuleerRitDoorKlant();
+  readonly endRitPerOngeluk = (): void => void this.rides.endRitPerOngeluk();
   readonly pickPlatform = (): Promise<PlatformKeuze | null> => this.rides.pickPlatform();
   readonly pickCentrale = (): Promise<GekozenCentrale | null | undefined> => this.rides.pickCentrale();
   /** Opens the close form; `gemetenKm` prefills an extra ride's own distance. */

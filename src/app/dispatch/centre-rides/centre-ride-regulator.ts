@@ -4,21 +4,43 @@ import { IltLocationService } from '../../regulator/monitors/ilt-location.servic
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import type { RideDetailsRide } from '../../rides/details/ride-details-modal.component';
+import { generateUuidV4 } from '../../regulator/client/ilt-client-config';
+import { ShiftRideEntry, dayRideId } from '../../shift/records/shift-ride-entries';
 import { ShiftSession } from '../../shift/shift-session';
 import { ritWeigering } from '../../shift/state/shift-rules';
 import { eventPositie } from './dag-rit-records';
 
 /** What the day rides read and call of the work day and the regulator; a spec hands its own. */
 export interface CentreRideRegulatorDeps {
-  session: Pick<ShiftSession, 'facts' | 'ride' | 'clearActiveRide' | 'countActivity'>;
+  session: Pick<
+    ShiftSession,
+    | 'facts'
+    | 'ride'
+    | 'clearActiveRide'
+    | 'countActivity'
+    | 'shiftRides'
+    | 'shiftRidesReady'
+    | 'noteShiftRide'
+    | 'endShiftRide'
+    | 'reopenShiftRide'
+    | 'claimMainRideEnd'
+    | 'setRitEnding'
+    | 'dienstKm'
+  >;
   werkdag: Pick<WerkdagFlowService, 'ritAanmelden' | 'ritAfmelden' | 'getGPSLocatie'>;
   ilt: Pick<
     IltQvnService,
-    'hasActiveDienst' | 'hasRealActiveRit' | 'hasRealActiveRitPure' | 'getCurrentRitId' | 'resetRitState'
+    | 'hasActiveDienst'
+    | 'hasRealActiveRit'
+    | 'hasRealActiveRitPure'
+    | 'getCurrentRitId'
+    | 'getCurrentDienstId'
+    | 'resetRitState'
   >;
   /** Km tracked in the regulator's current ride. */
   ritKm(): number;
   now(): number;
+  uuid(): string;
 }
 
 export const CENTRE_RIDE_REGULATOR_DEPS = new InjectionToken<CentreRideRegulatorDeps>(
@@ -33,6 +55,7 @@ export const CENTRE_RIDE_REGULATOR_DEPS = new InjectionToken<CentreRideRegulator
         ilt: inject(IltQvnService),
         ritKm: () => location.getActiveRitTrackedDistanceKm(),
         now: () => Date.now(),
+        uuid: () => generateUuidV4(),
       };
     },
   },
@@ -41,12 +64,19 @@ export const CENTRE_RIDE_REGULATOR_DEPS = new InjectionToken<CentreRideRegulator
 /** Sent or waiting in the queue: the regulator will hold it. A call that threw is neither. */
 export const sentOrQueued = (o: WerkdagFlowResult | null | undefined): boolean => !!o && (o.ok || !!o.queued);
 
+/** What a day ride's completion answers when the regulator holds no sign-on of it. */
+export const DAY_RIDE_TEXTS = {
+  alAfgemeld: 'Deze rit is al afgemeld bij de ILT (in een ander venster).',
+  nietAangemeld: 'Deze rit is niet bij de ILT aangemeld.',
+} as const;
+
 /** Why a pickup may not sign a ride on now. */
 export type OphaalWeigering = { kind: 'loopt' } | { kind: 'regel'; reden: string };
 
 /**
- * The day rides' road to the regulator: a pickup signs a new ride on as the client's current
- * ride, so its distance is tracked from there; completion signs it off with that distance.
+ * The day rides' road to the regulator: a pickup signs a new ride on under its own id, kept in
+ * the shift's ride book beside the main and extra rides (none takes another's id); completion
+ * signs it off by that id with the shift's km since the pickup, once whatever the windows.
  */
 @Injectable({ providedIn: 'root' })
 export class CentreRideRegulator {
@@ -58,40 +88,104 @@ export class CentreRideRegulator {
 
   /** A ride already runs, or the shift's rules refuse one now (a break runs, the cap is reached). */
   ophaalWeigering(): OphaalWeigering | null {
-    if (this.d.ilt.hasRealActiveRit()) return { kind: 'loopt' };
+    if (this.d.ilt.hasRealActiveRit() || this.openDayRide()) return { kind: 'loopt' };
     if (!this.hasShift()) return null;
     const reden = ritWeigering(this.d.session.facts());
     return reden ? { kind: 'regel', reden } : null;
   }
 
-  async aanmelden(): Promise<WerkdagFlowResult> {
+  /** The running shift's day ride still signed on at the regulator, if any. */
+  private openDayRide(): ShiftRideEntry | undefined {
+    const shiftId = this.d.ilt.getCurrentDienstId();
+    return this.d.session
+      .shiftRides()
+      .find((e) => e.kind === 'day' && e.state === 'open' && !!e.iltRitId && e.shiftId === shiftId);
+  }
+
+  /** Signs the day ride `key` on under a new id, stored in the book before it is sent. */
+  async aanmelden(key: string): Promise<WerkdagFlowResult> {
+    const rideId = dayRideId(key);
+    const iltRitId = this.d.uuid();
+    await this.d.session.shiftRidesReady();
+    await this.d.session.noteShiftRide(rideId, {
+      kind: 'day',
+      shiftId: this.d.ilt.getCurrentDienstId() ?? '',
+      state: 'open',
+      iltRitId,
+      startTime: new Date(this.d.now()).toISOString(),
+      startDienstKm: this.d.session.dienstKm(),
+      endTime: undefined,
+      fare: undefined,
+      km: undefined,
+      reason: undefined,
+    });
     let out: WerkdagFlowResult;
     try {
-      out = await this.d.werkdag.ritAanmelden();
+      out = await this.d.werkdag.ritAanmelden({ extraRitId: iltRitId });
     } catch {
       out = { ok: false };
     }
     if (sentOrQueued(out)) this.d.session.countActivity();
+    // never signed on: nothing to sign off, nothing open
+    else void this.d.session.noteShiftRide(rideId, { state: 'ended', iltRitId: undefined });
     return out;
   }
 
-  /** Signs the current ride off with the driver's fare (hand-entered when above 0) and the tracked km. */
-  async afmelden(fareEuro: number): Promise<WerkdagFlowResult> {
+  /**
+   * Signs the day ride `key` off with the driver's fare (hand-entered when above 0). A ride an
+   * older version signed on as the client's current ride (no entry) is signed off as that.
+   */
+  async afmelden(key: string, fareEuro: number): Promise<WerkdagFlowResult> {
+    const rideId = dayRideId(key);
     try {
-      return await this.d.werkdag.ritAfmelden(fareEuro, this.d.ritKm(), fareEuro > 0);
+      await this.d.session.shiftRidesReady();
+      const entry = this.d.session.shiftRides().find((e) => e.rideId === rideId);
+      if (!entry) return await this.d.werkdag.ritAfmelden(fareEuro, this.d.ritKm(), fareEuro > 0);
+      if (!entry.iltRitId) return { ok: false, message: DAY_RIDE_TEXTS.nietAangemeld };
+      const startKm = entry.startDienstKm ?? this.d.session.dienstKm();
+      const km = Math.max(0, Math.round((this.d.session.dienstKm() - startKm) * 10) / 10);
+      const endTime = new Date(this.d.now()).toISOString();
+      if (!(await this.d.session.endShiftRide(rideId, { fare: fareEuro, km, endTime }))) {
+        return { ok: true, message: DAY_RIDE_TEXTS.alAfgemeld };
+      }
+      const out = await this.d.werkdag.ritAfmelden(fareEuro, km, fareEuro > 0, entry.iltRitId);
+      // the regulator holds it open still: the next try signs it off
+      if (!sentOrQueued(out)) await this.d.session.reopenShiftRide(rideId);
+      return out;
     } catch {
+      await this.d.session.reopenShiftRide(rideId).catch(() => false);
       return { ok: false };
     }
   }
 
-  /** A ride runs in the shift that none of the page's own live rides stands for. */
+  /**
+   * A ride runs in the shift that none of the page's own live rides stands for: the main ride, or
+   * a day ride whose sign-off did not reach the regulator.
+   */
   externeRit(pageRideRuns: boolean): boolean {
     if (pageRideRuns || !this.d.ilt.hasActiveDienst()) return false;
+    return this.mainRuns() || !!this.openDayRide();
+  }
+
+  private mainRuns(): boolean {
     return this.d.ilt.hasRealActiveRitPure() || this.d.session.ride() !== null;
   }
 
   /** The running ride as the ride details show it. */
   lopendeRit(): RideDetailsRide {
+    const day = this.mainRuns() ? undefined : this.openDayRide();
+    if (day) {
+      const start = day.startTime || new Date(this.d.now()).toISOString();
+      return {
+        id: day.rideId,
+        ritId: day.iltRitId,
+        customerName: '',
+        createdAt: start,
+        startTime: start,
+        status: 'active',
+        source: 'centrale',
+      };
+    }
     const ride = this.d.session.ride();
     const current = this.d.ilt.getCurrentRitId();
     const start =
@@ -118,12 +212,36 @@ export class CentreRideRegulator {
    * lets the app forget the ride; otherwise it still runs there and stays for another try.
    */
   async rondAf(): Promise<WerkdagFlowResult> {
-    const out = await this.afmelden(0);
-    if (sentOrQueued(out)) {
-      this.d.ilt.resetRitState();
-      this.d.session.clearActiveRide();
+    const day = this.mainRuns() ? undefined : this.openDayRide();
+    if (day) return this.afmelden(day.rideId.slice(dayRideId('').length), 0);
+    const ride = this.d.session.ride();
+    const km = this.d.ritKm();
+    const session = this.d.session;
+    session.setRitEnding(true);
+    try {
+      const claim = ride
+        ? await session.claimMainRideEnd(ride.id, { fare: 0, km, endTime: new Date(this.d.now()).toISOString() })
+        : null;
+      if (claim?.outcome === 'lost') {
+        session.clearActiveRide();
+        return { ok: true, message: DAY_RIDE_TEXTS.alAfgemeld };
+      }
+      let out: WerkdagFlowResult;
+      try {
+        out = await this.d.werkdag.ritAfmelden(0, km, false, claim?.iltRitId ?? null);
+      } catch {
+        out = { ok: false };
+      }
+      if (sentOrQueued(out)) {
+        this.d.ilt.resetRitState();
+        session.clearActiveRide();
+      } else if (ride) {
+        await session.reopenShiftRide(ride.id);
+      }
+      return out;
+    } finally {
+      session.setRitEnding(false);
     }
-    return out;
   }
 
   /** The position of an event: a fix, the last known one, or none. */

@@ -3,6 +3,8 @@ import { ritAfmeldingBody } from '../../regulator/workday/werkdag-bodies';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { testShiftSession, withRunningShift } from '../../../testing/shift-session';
 import { withDeps } from '../../../testing/with-deps';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { testShiftRideBook } from '../../../testing/shift-ride-book';
 import { RULE_TEXTS } from '../../shift/state/shift-rules';
 import type { ShiftSession } from '../../shift/shift-session';
 import { CENTRE_RIDE_REGULATOR_DEPS, CentreRideRegulator } from './centre-ride-regulator';
@@ -64,18 +66,22 @@ class Regulator {
   aan: WerkdagFlowResult = { ok: true };
   af: WerkdagFlowResult = { ok: true };
   km = 7.46;
+  /** The shift's tracked km. */
+  dienstKm = 100;
   locatie = { breedtegraad: '52.370000', lengtegraad: '4.900000' };
-  readonly sent: { kind: string; manual?: boolean; ritprijs?: number; afstand?: number }[] = [];
+  readonly sent: { kind: string; manual?: boolean; ritprijs?: number; afstand?: number; id?: string }[] = [];
   werkdag = {
-    ritAanmelden: async () => {
-      this.sent.push({ kind: 'aan' });
-      if (this.aan.ok || this.aan.queued) this.ritId = 'ilt-1';
+    // a ride signed on under its own id is not the client's current ride
+    ritAanmelden: async (options: { extraRitId?: string } = {}) => {
+      this.sent.push({ kind: 'aan', ...(options.extraRitId ? { id: options.extraRitId } : {}) });
+      if (!options.extraRitId && (this.aan.ok || this.aan.queued)) this.ritId = 'ilt-1';
       return this.aan;
     },
-    ritAfmelden: async (fare?: number | null, km?: number | null, manual?: boolean) => {
+    ritAfmelden: async (fare?: number | null, km?: number | null, manual?: boolean, ritId?: string | null) => {
       const body = ritAfmeldingBody(fare, km, null, new Date(MONDAY).toISOString(), this.locatie);
-      this.sent.push({ kind: 'af', manual, ritprijs: body.ritprijs, afstand: body.afstand });
-      if (this.af.ok || this.af.queued) this.ritId = null;
+      const named = ritId ? { id: ritId } : {};
+      this.sent.push({ kind: 'af', manual, ritprijs: body.ritprijs, afstand: body.afstand, ...named });
+      if ((this.af.ok || this.af.queued) && (!ritId || ritId === this.ritId)) this.ritId = null;
       return this.af;
     },
     getGPSLocatie: async () => this.locatie,
@@ -85,6 +91,7 @@ class Regulator {
     hasRealActiveRit: () => this.dienst && this.ritId !== null,
     hasRealActiveRitPure: () => this.dienst && this.ritId !== null,
     getCurrentRitId: () => this.ritId,
+    getCurrentDienstId: () => (this.dienst ? 'dienst-1' : null),
     resetRitState: () => (this.ritId = null),
   };
 }
@@ -98,16 +105,28 @@ interface World {
   prices: string[];
 }
 
-function world(opts: { fare?: number | null; completeInDetails?: boolean } = {}): World {
+/** One window of the device: `local` is the storage its windows share. */
+function world(
+  opts: { fare?: number | null; completeInDetails?: boolean; local?: MemoryStorage; reg?: Regulator } = {},
+): World {
   const api = new FakeApi();
-  const reg = new Regulator();
-  const session = withRunningShift(testShiftSession());
+  const reg = opts.reg ?? new Regulator();
+  const local = opts.local ?? new MemoryStorage();
+  const session = withRunningShift(
+    testShiftSession({
+      local,
+      rides: testShiftRideBook(local),
+      tracking: { dienstKm: () => reg.dienstKm, ritKm: () => 0 },
+    }),
+  );
+  let ids = 0;
   const regulator = withDeps(CentreRideRegulator, CENTRE_RIDE_REGULATOR_DEPS, {
     session,
     werkdag: reg.werkdag,
     ilt: reg.ilt,
     ritKm: () => reg.km,
     now: () => MONDAY,
+    uuid: () => `dag-ilt-${++ids}`,
   });
   const toasts: string[] = [];
   const prices: string[] = [];
@@ -457,5 +476,62 @@ describe('DagRittenModel loading', () => {
     await first;
     expect(w.model.ritten().map((r) => r.id)).toEqual(['tomorrow']);
     expect(w.model.loading()).toBe(false);
+  });
+});
+
+describe('DagRittenModel day rides in the shift ride book', () => {
+  /** A ride picked up on this page, then driven to its destination. */
+  async function pickedUp(w: World): Promise<DagRitRecord> {
+    await listed(w, rit({ status: 'onderweg', laatsteFase: 'bij_ophaal' }));
+    await w.model.klantOpgehaald(w.model.ritten()[0]);
+    w.model.aangekomenBestemming(w.model.ritten()[0]);
+    return w.model.ritten()[0];
+  }
+
+  it("is signed on and off under its own id, beside the shift tab's ride, with the shift's km since the pickup", async () => {
+    const w = world({ fare: 18 });
+    await pickedUp(w);
+    // meanwhile the shift tab starts its own ride, the client's current one
+    w.reg.ritId = 'main-ilt';
+    w.reg.dienstKm = 112.34;
+    await w.model.ritVoltooid(w.model.ritten()[0]);
+    expect(w.reg.sent).toEqual([
+      { kind: 'aan', id: 'dag-ilt-1' },
+      { kind: 'af', manual: true, ritprijs: 1800, afstand: 12.3, id: 'dag-ilt-1' },
+    ]);
+    expect(w.reg.ritId).toBe('main-ilt');
+    expect(w.session.shiftRides()).toEqual([
+      expect.objectContaining({ kind: 'day', rideId: 'dag:r1', state: 'ended', fare: 18, km: 12.3 }),
+    ]);
+  });
+
+  it('is signed off once when a second window completes it too', async () => {
+    const local = new MemoryStorage();
+    const reg = new Regulator();
+    const first = world({ local, reg });
+    await pickedUp(first);
+    await first.model.ritVoltooid(first.model.ritten()[0]);
+    // the second window still lists it in the ride, as the backend reported before
+    const second = world({ local, reg });
+    await listed(second, rit({ status: 'onderweg', laatsteFase: 'rit' }));
+    await second.model.ritVoltooid(second.model.ritten()[0]);
+    expect(reg.sent.map((s) => s.kind)).toEqual(['aan', 'af']);
+    expect(second.api.calls).toContain('status r1 voltooid');
+    expect(second.toasts).toEqual(['info Rit voltooid / Afgerond en doorgegeven aan de centrale.']);
+  });
+
+  it('stays open after a sign-off that did not go, and the banner signs it off by its id', async () => {
+    const w = world();
+    await pickedUp(w);
+    w.reg.af = { ok: false, message: 'Rit niet afgesloten bij de ILT' };
+    await w.model.ritVoltooid(w.model.ritten()[0]);
+    expect(w.model.ritten()).toEqual([]);
+    expect(w.session.canEndDienst).toBe(false);
+    expect(w.model.externeRitActief()).toBe(true);
+    w.reg.af = { ok: true };
+    await w.model.openOpenstaandeRit();
+    expect(w.reg.sent.filter((s) => s.kind === 'af').map((s) => s.id)).toEqual(['dag-ilt-1', 'dag-ilt-1']);
+    expect(w.model.externeRitActief()).toBe(false);
+    expect(w.session.canEndDienst).toBe(true);
   });
 });

@@ -234,7 +234,7 @@ export class DagRittenModel {
         this.d.toast.alert(T.nietGestart, weigering.reden);
         return;
       }
-      const out = await this.d.regulator.aanmelden();
+      const out = await this.d.regulator.aanmelden(ritKey(rit));
       if (!sentOrQueued(out)) {
         this.d.toast.alert(T.nietGestart, out.message || T.opnieuw);
         return;
@@ -280,7 +280,7 @@ export class DagRittenModel {
         fare = asked;
       }
       if (!this.afgemeld.has(key) && this.d.regulator.hasShift()) {
-        const out = await this.d.regulator.afmelden(fare);
+        const out = await this.d.regulator.afmelden(key, fare);
         if (sentOrQueued(out)) this.afgemeld.add(key);
         else this.d.toast.alert(T.nietAfgemeld, out.message || T.opnieuw);
       }

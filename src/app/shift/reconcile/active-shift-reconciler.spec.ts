@@ -71,6 +71,8 @@ function harness() {
     pendingAfmeldingen: new Set<string>(),
     lastPositionAt: null as number | null,
     heldElsewhere: new Set<string>(),
+    /** The main ride the device keeps in its book, with the shift it belongs to. */
+    keptMain: null as { shiftId: string; ride: RideRecord } | null,
     resets: { rit: 0, stale: 0 },
     logNames: () => logs.map(([m]) => m),
     runShift(startMsBeforeNow: number, extra: Partial<WorkSession> = {}) {
@@ -148,6 +150,7 @@ function harness() {
     newId: () => 'new-uuid',
     now: () => Date.now(),
     ridesHeldElsewhere: async () => h.heldElsewhere,
+    keptMainRide: (shiftId) => (h.keptMain?.shiftId === shiftId ? h.keptMain.ride : null),
   };
   return { h, r: new ActiveShiftReconciler(deps) };
 }
@@ -218,6 +221,49 @@ describe('ActiveShiftReconciler', () => {
     h.answers = [active({ openRit: { id: 'extra-1', aanmeldtijdstip: iso(5 * MIN) } })];
     await r.reconcileActieveDienstMetDb(0);
     expect([h.state.workDayActiveRide, h.db.activeRide, h.resets.rit]).toEqual([null, null, 1]);
+  });
+
+  describe('with the main ride kept on the device (over a logout, say)', () => {
+    const KEPT: RideRecord = { ...adoptedRide('local-rit', iso(20 * MIN)), iltRitId: 'main-ilt', from: 'Dam 1' };
+    it.each<{ name: string; openRit: string | null; restoredByLogin: boolean }>([
+      {
+        name: 'the newest open ride is an extra one the sign-in took for the main ride',
+        openRit: 'extra-1',
+        restoredByLogin: true,
+      },
+      { name: 'the newest open ride is the main ride itself', openRit: 'main-ilt', restoredByLogin: false },
+      { name: 'the backend names no open ride', openRit: null, restoredByLogin: false },
+    ])('runs on as the main ride when $name', async ({ openRit, restoredByLogin }) => {
+      const { h, r } = harness();
+      h.heldElsewhere = new Set(['extra-1']);
+      h.keptMain = { shiftId: 'db-1', ride: KEPT };
+      if (restoredByLogin) {
+        h.db.activeRide = adoptedRide('extra-1', iso(5 * MIN));
+        h.state.workDayActiveRide = h.db.activeRide;
+        h.ritId = 'extra-1';
+      }
+      const open = (id: string, min: number) => ({ id, aanmeldtijdstip: iso(min * MIN) });
+      h.answers = [
+        active({
+          ...(openRit ? { openRit: open(openRit, openRit === 'extra-1' ? 5 : 20) } : {}),
+          openRitten: [open('main-ilt', 20), open('extra-1', 5)],
+        }),
+      ];
+      await r.reconcileActieveDienstMetDb(0);
+      expect([h.state.workDayActiveRide, h.db.activeRide]).toEqual([KEPT, KEPT]);
+      expect(h.restored).toEqual([['db-1', 'main-ilt', null, iso(20 * MIN), iso(H)]]);
+      expect(h.state.extraRitten).toEqual([]);
+      expect(h.afmeldingen).toEqual([]);
+    });
+
+    it("is not another shift's main ride", async () => {
+      const { h, r } = harness();
+      h.keptMain = { shiftId: 'db-0', ride: KEPT };
+      h.answers = [active()];
+      await r.reconcileActieveDienstMetDb(0);
+      expect(h.state.workDayActiveRide).toBeNull();
+      expect(h.restored).toEqual([['db-1', null, null, null, iso(H)]]);
+    });
   });
 
   it('adopts the shift it already runs quietly, keeping the local record', async () => {

@@ -99,6 +99,8 @@ export interface ReconcileDeps {
   now(): number;
   /** Regulator ids of open rides another page holds (the rides page): never this tab's main or extra ride. */
   ridesHeldElsewhere(): Promise<ReadonlySet<string>>;
+  /** The main ride the device keeps for shift `shiftId` (over a logout too), with its regulator id; null when none. */
+  keptMainRide?(shiftId: string): RideRecord | null;
 }
 
 /**
@@ -302,7 +304,17 @@ export class ActiveShiftReconciler {
     let resend: RideRecord | null = null;
     // the newest open ride may be one another page holds: the main ride then stays as it is here
     const heldMain = openRitId !== null && held.has(openRitId);
-    if (heldMain) {
+    // the device's own main ride runs on whatever the backend names as newest
+    const kept = d.keptMainRide?.(dId) ?? null;
+    if (kept) {
+      if (idText(s.workDayActiveRide?.id) !== kept.id) {
+        d.log('RIT_BEWAARD_HERSTELD', { ritId: kept.iltRitId ?? kept.id });
+        s.workDayActiveRide = kept;
+        d.store.setActiveRide(kept.id, kept);
+        d.live.ritGestart();
+      }
+      adoptedRitId = kept.iltRitId ?? null;
+    } else if (heldMain) {
       d.log('RIT_ADOPTIE_OVERGESLAGEN_ANDERE_PAGINA', { ritId: openRitId });
       // taken for the main ride before (the sign-in's restore does): it is not one
       const local = idText(s.workDayActiveRide?.id ?? d.store.getActiveRideData()?.id);
@@ -318,7 +330,7 @@ export class ActiveShiftReconciler {
         this.dropActiveRide();
         resend = twin;
       } else {
-        const ride = adoptedRide(openRitId, openRitStart ?? '');
+        const ride = { ...adoptedRide(openRitId, openRitStart ?? ''), iltRitId: openRitId };
         s.workDayActiveRide = ride;
         d.store.setActiveRide(openRitId, ride);
         d.live.ritGestart();
@@ -341,7 +353,8 @@ export class ActiveShiftReconciler {
       let added = false;
       for (const rit of answer.openRitten ?? []) {
         const id = idText(rit?.id);
-        if (id === null || id === openRitId || held.has(id) || list.some((e) => e.id === id)) continue;
+        if (id === null || id === openRitId || id === kept?.iltRitId || held.has(id)) continue;
+        if (list.some((e) => e.id === id)) continue;
         if (olderThanKeptStart(anchor.keptLocal, localStartMs, rit.aanmeldtijdstip)) continue;
         if (d.ilt.hasPendingRitAfmeldingInQueue(id)) continue;
         list.push({ id, startTime: rit.aanmeldtijdstip ?? '', startDienstKm: d.trackedKm() });
@@ -356,12 +369,13 @@ export class ActiveShiftReconciler {
     }
 
     // 10. the regulator client takes the same state
-    const mainRitId = heldMain ? d.ilt.getCurrentRitId() : adoptedRitId;
+    const mainRitId = kept ? adoptedRitId : heldMain ? d.ilt.getCurrentRitId() : adoptedRitId;
+    const mainStart = kept ? kept.startTime || null : adoptedRitId ? (openRitStart ?? null) : null;
     d.ilt.restoreActiveDienstFromBackend(
       dId,
       mainRitId,
       openPauzeId,
-      heldMain ? (d.state.workDayActiveRide?.startTime ?? null) : adoptedRitId ? (openRitStart ?? null) : null,
+      heldMain && !kept ? (d.state.workDayActiveRide?.startTime ?? null) : mainStart,
       dienst.aanmeldtijdstip ?? null,
     );
 

@@ -46,9 +46,11 @@ export const SHIFT_RECONCILER = new InjectionToken<ActiveShiftReconciler>('the a
       ridesHeldElsewhere: async () => {
         await session.shiftRidesReady();
         // every shift's: after a sign-in the device knows no shift of its own yet
-        const open = session.shiftRides().filter((e) => e.state === 'open' && !!e.iltRitId);
+        const open = session.shiftRides().filter((e) => e.state === 'open' && !!e.iltRitId && e.kind !== 'main');
         return new Set(open.map((e) => e.iltRitId ?? ''));
       },
+      // read after `ridesHeldElsewhere`, which waits for the book
+      keptMainRide: (shiftId) => session.mainRideOfBook(shiftId),
     });
   },
 });

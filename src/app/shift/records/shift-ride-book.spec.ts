@@ -3,7 +3,13 @@ import { FakeWindowLocks } from '../../../testing/fake-window-locks';
 import { TestWindows, plainSealedStore, testShiftRideBook } from '../../../testing/shift-ride-book';
 import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 import { ShiftRideBook, storedOpenShiftRides } from './shift-ride-book';
-import { ShiftRideChange, ShiftRideEntry, ShiftRidePatch, applyShiftRideChanges } from './shift-ride-entries';
+import {
+  ShiftRideChange,
+  ShiftRideEntry,
+  ShiftRidePatch,
+  applyShiftRideChanges,
+  shiftRideRecords,
+} from './shift-ride-entries';
 
 const D = 'driver-1';
 const put = (rideId: string, patch: ShiftRidePatch): ShiftRideChange => ({ kind: 'put', driverId: D, rideId, patch });
@@ -147,5 +153,36 @@ describe('the stored shift rides', () => {
     const list = applyShiftRideChanges([], marks);
     expect(list.map((e) => e.rideId).slice(0, 2)).toEqual(['r2', 'r3']);
     expect(list).toHaveLength(50);
+  });
+});
+
+describe('the shift rides on the timeline', () => {
+  const entry = (rideId: string, over: Partial<ShiftRideEntry>): ShiftRideEntry => ({
+    driverId: D,
+    shiftId: 's1',
+    rideId,
+    state: 'open',
+    iltRitId: `ilt-${rideId}`,
+    startTime: '2026-03-02T09:00:00.000Z',
+    ...over,
+  });
+
+  it('lists each ride once: the shift tab shows its main ride, the history its ended extra rides', () => {
+    const list = [
+      entry('page', { state: 'ended', endTime: '2026-03-02T09:30:00.000Z', fare: 12.75, km: 4 }),
+      entry('main', { kind: 'main' }),
+      entry('main-ended', { kind: 'main', state: 'ended' }),
+      entry('extra', { kind: 'extra' }),
+      entry('extra-ended', { kind: 'extra', state: 'ended' }),
+      entry('dag:r1', { kind: 'day' }),
+      entry('unsigned', { iltRitId: undefined }),
+      entry('mark', { state: 'unreported', reason: 'geen dienst' }),
+    ];
+    expect(shiftRideRecords(list).map((r) => [r.id, r.status])).toEqual([
+      ['page', 'completed'],
+      ['extra', 'active'],
+      ['dag:r1', 'active'],
+    ]);
+    expect(shiftRideRecords(list)[0]).toMatchObject({ fare: 12.75, distance: 4, duration: 30 });
   });
 });

@@ -65,6 +65,7 @@ export class ShiftRideBook {
   private chain: Promise<void> = Promise.resolve();
   private readonly id = Math.random().toString(36).slice(2);
   private revisions = 0;
+  private readonly listeners: (() => void)[] = [];
   private readonly onStorage = (e: StorageEvent) => {
     if (e.key === REVISION.name || e.key === null) void this.reread();
   };
@@ -73,6 +74,11 @@ export class ShiftRideBook {
 
   driverId(): string {
     return this.deps.driverId();
+  }
+
+  /** Calls `listener` after every change of the entries shown (this window's or another's). */
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
   }
 
   /** Reads the stored list once (an older version's markers taken over), and from then on follows the other windows. */
@@ -150,6 +156,7 @@ export class ShiftRideBook {
         this.pending.map((p) => p.change),
       ),
     );
+    for (const listener of this.listeners) listener();
   }
 
   private async read(): Promise<ShiftRideEntry[]> {

@@ -1,16 +1,21 @@
 import type { RideRecord } from '../../regulator/work-session/work-session-records';
 
 /**
- * The rides of a shift beside the shift tab's main ride, each with its regulator ids: `open`
+ * Every ride of a shift, each with its regulator ids: `open`
  * while it runs (signed on when it holds `iltRitId`), `ended` once its sign-off is in the queue,
  * `unreported` when it was completed without reaching the regulator (the reason says why).
  */
 export type ShiftRideState = 'open' | 'ended' | 'unreported';
 
+export type ShiftRideKind = 'main' | 'extra' | 'day';
+
 export interface ShiftRideEntry {
   driverId: string;
-  /** An extra ride of the shift tab; absent for a ride of the rides page (the booking's id). */
-  kind?: 'extra';
+  /**
+   * Which page started it: the shift tab's main ride (its own record id) or an extra ride, a day
+   * ride of a centre (`dayRideId`); absent for a ride of the rides page (the booking's id).
+   */
+  kind?: ShiftRideKind;
   /** The regulator's shift id; empty for a ride reported under no shift. */
   shiftId: string;
   /** The page's own id of the ride (the booking); an extra ride's id, which the regulator knows too. */
@@ -26,7 +31,7 @@ export interface ShiftRideEntry {
   from?: string;
   to?: string;
   reason?: string;
-  /** An extra ride's: the shift's tracked km when it started. */
+  /** An extra or day ride's: the shift's tracked km when it started. */
   startDienstKm?: number;
 }
 
@@ -37,12 +42,13 @@ export type ShiftRidePatch = Partial<Omit<ShiftRideEntry, 'driverId' | 'rideId'>
  * One window's change of the stored list, applied to whatever is stored when it is written, so
  * that another window's changes of other entries (or other fields) stay:
  * - `put`: sets fields of the ride's entry, making it when absent;
- * - `end`: the same, only while the entry is `open` with a regulator ride (a sign-off is claimed once);
+ * - `end`: the same, only while the entry is `open` with a regulator ride (a sign-off is claimed once),
+ *   or without one when `unsigned` (a ride whose sign-on never went is closed once too);
  * - `dropShifts`: removes the driver's entries of every shift but `keepShiftId` (unreported marks stay).
  */
 export type ShiftRideChange =
   | { kind: 'put'; driverId: string; rideId: string; patch: ShiftRidePatch }
-  | { kind: 'end'; driverId: string; rideId: string; patch: ShiftRidePatch }
+  | { kind: 'end'; driverId: string; rideId: string; patch: ShiftRidePatch; unsigned?: boolean }
   | { kind: 'dropShifts'; driverId: string; keepShiftId: string | null };
 
 /** Unreported marks kept per driver, newest last. */
@@ -97,7 +103,7 @@ export function applyShiftRideChange(
   }
   const at = list.findIndex((e) => same(e, change.driverId, change.rideId));
   const before = at >= 0 ? list[at] : null;
-  if (change.kind === 'end' && !(before?.state === 'open' && before.iltRitId))
+  if (change.kind === 'end' && !(before?.state === 'open' && (before.iltRitId || change.unsigned)))
     return { list: [...list], applied: false };
   const base: ShiftRideEntry = before ?? {
     driverId: change.driverId,
@@ -159,6 +165,26 @@ export function legacyMarkerChanges(text: string | null, driverId: string): Shif
     }));
 }
 
+/** A centre's day ride's entry id: apart from the rides page's booking ids. */
+export const dayRideId = (key: string): string => `dag:${key}`;
+
+/** The main ride's record as the shift tab shows it, from its entry. */
+export function mainRideRecord(e: ShiftRideEntry): RideRecord {
+  return {
+    id: e.rideId,
+    startTime: e.startTime ?? '',
+    fare: 0,
+    distance: 0,
+    startMileage: 0,
+    endMileage: null,
+    duration: 0,
+    status: 'active',
+    tariffUsed: '',
+    ...(e.iltRitId ? { iltRitId: e.iltRitId } : {}),
+    ...(e.from ? { from: e.from } : {}),
+  };
+}
+
 /** The driver's rides still signed on at the regulator. */
 export function openShiftRides(list: readonly ShiftRideEntry[], driverId: string): ShiftRideEntry[] {
   return list.filter((e) => e.driverId === driverId && e.state === 'open' && !!e.iltRitId);
@@ -166,12 +192,13 @@ export function openShiftRides(list: readonly ShiftRideEntry[], driverId: string
 
 /**
  * The rides of `list` the regulator has under a shift (signed on, or signed off), as the
- * timeline lists rides: running ones active, ended ones with their fare and km. An ended extra
- * ride is left out: the ride history holds it (a cancelled one is no ride).
+ * timeline lists rides: running ones active, ended ones with their fare and km. The main ride
+ * is left out (the shift tab shows it, the ride history holds it once ended), and so is an ended
+ * extra ride: the ride history holds it (a cancelled one is no ride).
  */
 export function shiftRideRecords(list: readonly ShiftRideEntry[]): RideRecord[] {
   return list
-    .filter((e) => !!e.iltRitId && e.state !== 'unreported' && !!e.startTime)
+    .filter((e) => !!e.iltRitId && e.state !== 'unreported' && !!e.startTime && e.kind !== 'main')
     .filter((e) => e.kind !== 'extra' || e.state === 'open')
     .map((e) => {
       const startMs = Date.parse(e.startTime ?? '');

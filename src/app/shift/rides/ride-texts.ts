@@ -15,6 +15,7 @@ export const RIDE_TEXTS = {
   opPauzeEind: 'Je bent op pauze. Beëindig eerst je pauze voordat je de rit afsluit.',
   geenRit: 'Er loopt geen rit om af te sluiten.',
   ritAfgesloten: 'Rit afgesloten',
+  alAfgesloten: 'Deze rit is al afgesloten (in een ander venster). Er is niets opnieuw gemeld.',
   perOngeluk: 'Rit als per ongeluk gestart afgesloten',
   annulerenHeader: 'Rit annuleren?',
   annulerenMessage:

@@ -248,7 +248,7 @@ describe('ride start and end on the shift tab', () => {
       t.script.address = () => address.promise;
       await t.flow.startRit();
       await flush();
-      t.flow.endRitPerOngeluk();
+      await t.flow.endRitPerOngeluk();
       await flush();
       t.script.address = () => Promise.resolve(null);
       await t.flow.startRit();
@@ -521,8 +521,8 @@ describe('the ride close form over a reload', () => {
     await vi.waitFor(() => expect(t.flow.ritModalOpen).toBe(true));
     expect([t.flow.ritPlatform, t.flow.ritAfsluitBegin]).toEqual(['uber', TYPED]);
     t.flow.onRitConfirmed(FORM);
-    await flush();
-    expect(t.history().map((r) => [r.id, r.status])).toEqual([['local-1', 'completed']]);
+    // the end is claimed in the stored book before anything is written
+    await vi.waitFor(() => expect(t.history().map((r) => [r.id, r.status])).toEqual([['local-1', 'completed']]));
     expect(t.calls.filter((c) => c.startsWith('afmelden'))).toEqual(['afmelden:[23.5,7.2,true,"reg-1",null]']);
     expect([t.kept.afsluiting, t.flow.ritAfsluitBegin]).toEqual([null, null]);
   });

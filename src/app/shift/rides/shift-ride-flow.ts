@@ -17,6 +17,7 @@ import { ShiftLiveStatusService } from '../live/shift-live-status.service';
 import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { insertCompletedRide, parseTimeMs, patchById } from '../records/work-day-records';
 import type { RideRecord } from '../records/work-day-types';
+import type { ShiftRidePatch } from '../records/shift-ride-entries';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
 import { activiteitWeigering } from '../state/shift-rules';
@@ -37,6 +38,8 @@ export const RECONCILE_GUARD_MS = 4000;
 /** How long a new sign-on waits for the previous ride's sign-off to settle. */
 export const AFMELDING_WACHT_MS = 6000;
 const REDEN_MAX = 140;
+/** A claim another window won: nothing is sent from here. */
+const LOST = Symbol('lost');
 
 export interface ShiftRideDeps {
   session: ShiftSession;
@@ -363,8 +366,14 @@ export class ShiftRideFlow {
     if (!result) return;
     const record = state.workDayActiveRide;
     const eindtijd = eindtijdNaarIso(result.eindtijd, record?.startTime, this.page.nowMs());
-    const entry = this.persistCompletedRide(result, platform, undefined, eindtijd);
-    const closedRitId = this.deps.ilt.getCurrentRitId();
+    const claim = await this.claim(record, {
+      fare: result.bedrag,
+      km: result.afstand,
+      endTime: eindtijd ?? new Date(this.page.nowMs()).toISOString(),
+    });
+    if (claim === LOST) return;
+    const entry = this.persistCompletedRide(result, platform, record, eindtijd);
+    const closedRitId = claim;
     this.sluitLokaal();
     page.success(this.metTNummer(T.ritAfgesloten));
     if (entry) void this.eindAdres(entry.id);
@@ -375,11 +384,13 @@ export class ShiftRideFlow {
   }
 
   /** Closes the active ride as started by accident: M112, then a sign-off with zero; no history entry. */
-  endRitPerOngeluk(): void {
+  async endRitPerOngeluk(): Promise<void> {
     const { state } = this;
     state.setBusy('rit', true);
     try {
-      const closedRitId = this.deps.ilt.getCurrentRitId();
+      const endTime = new Date(this.page.nowMs()).toISOString();
+      const closedRitId = await this.claim(state.workDayActiveRide, { fare: 0, km: 0, endTime });
+      if (closedRitId === LOST) return;
       this.sluitLokaal();
       this.page.success(T.perOngeluk);
       this.afmelden(closedRitId, async () => {
@@ -391,18 +402,41 @@ export class ShiftRideFlow {
     }
   }
 
+  /**
+   * Ends the main ride in the book before anything is sent: the regulator id to sign off (the
+   * client's current ride when the book holds none), or `LOST` when another window ended the
+   * ride already; that window sent the sign-off, this one only lets the ride go.
+   */
+  private async claim(record: RideRecord | null, patch: ShiftRidePatch): Promise<string | null | typeof LOST> {
+    const current = this.deps.ilt.getCurrentRitId();
+    if (!record) return current;
+    this.state.setRitEnding(true);
+    const claim = await this.state.claimMainRideEnd(record.id, patch);
+    if (claim.outcome === 'won') return claim.iltRitId;
+    if (claim.outcome === 'none') return current;
+    if (this.state.workDayActiveRide?.id === record.id) this.state.clearActiveRide();
+    this.state.setRitEnding(false);
+    const iltRitId = record.iltRitId;
+    if (iltRitId && current === iltRitId) this.deps.ilt.resetRitState();
+    this.page.recalc();
+    this.page.warn(T.alAfgesloten);
+    return LOST;
+  }
+
   async annuleerRitDoorKlant(): Promise<void> {
     if (this.state.busy.rit || !this.state.hasActiveRit) return;
-    if (await this.deps.dialogs.bevestigAnnuleren()) this.doAnnuleerRitDoorKlant();
+    if (await this.deps.dialogs.bevestigAnnuleren()) await this.doAnnuleerRitDoorKlant();
   }
 
   /** Cancels the active ride for the customer: no history entry, the regulator told it was cancelled. */
-  doAnnuleerRitDoorKlant(): void {
+  async doAnnuleerRitDoorKlant(): Promise<void> {
     const { state } = this;
     const wasBusy = state.busy.rit;
     state.setBusy('rit', true);
     try {
-      const closedRitId = this.deps.ilt.getCurrentRitId();
+      const endTime = new Date(this.page.nowMs()).toISOString();
+      const closedRitId = await this.claim(state.workDayActiveRide, { endTime, reason: 'geannuleerd' });
+      if (closedRitId === LOST) return;
       this.sluitLokaal();
       this.page.success(T.geannuleerd);
       this.afmelden(
