@@ -420,4 +420,14 @@ export const EN: Readonly<Record<string, string>> = {
   'tab3.return.btn': 'Return',
   'tab3.delete.title': 'Delete vehicle',
   'tab3.delete.vraag': 'Are you sure you want to delete {vehicle}?',
+  'tab3.toast.status': '{plate} → {status}',
+  'tab3.toast.statusFout': 'Could not change the status to {status}',
+  'tab3.toast.geretourneerd': 'Vehicle returned',
+  'tab3.toast.retourFout': 'Could not return the vehicle',
+  'tab3.toast.verwijderd': 'Vehicle deleted',
+  'tab3.toast.verwijderFout': 'Could not delete: {reden}',
+  'tab3.dienst.menu':
+    'This vehicle belongs to your running shift: you can return or delete it once the shift has ended.',
+  'tab3.dienst.retour': 'This vehicle belongs to your running shift. End your shift before you return it.',
+  'tab3.dienst.verwijder': 'This vehicle belongs to your running shift. End your shift before you delete it.',
 };

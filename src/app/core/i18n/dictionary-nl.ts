@@ -757,4 +757,16 @@ export const NL: Readonly<Record<string, string>> = {
   'tab3.return.btn': 'Retourneren',
   'tab3.delete.title': 'Voertuig Verwijderen',
   'tab3.delete.vraag': 'Weet je zeker dat je {vehicle} wilt verwijderen?',
+  'tab3.toast.status': '{plate} → {status}',
+  'tab3.toast.statusFout': 'Fout bij status wijzigen naar {status}',
+  'tab3.toast.geretourneerd': 'Voertuig geretourneerd',
+  'tab3.toast.retourFout': 'Fout bij retourneren',
+  'tab3.toast.verwijderd': 'Voertuig verwijderd',
+  'tab3.toast.verwijderFout': 'Fout bij verwijderen: {reden}',
+  'tab3.dienst.menu':
+    'Dit voertuig hoort bij je lopende dienst: retourneren en verwijderen kan pas als de dienst is beëindigd.',
+  'tab3.dienst.retour':
+    'Dit voertuig hoort bij je lopende dienst. Beëindig eerst je dienst voordat je het retourneert.',
+  'tab3.dienst.verwijder':
+    'Dit voertuig hoort bij je lopende dienst. Beëindig eerst je dienst voordat je het verwijdert.',
 };
