@@ -30,11 +30,12 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
       type="button"
       class="tk-knop tk-datum"
       [class.tk-leeg]="!datumTekst()"
+      [class.tk-tekst]="!!knop()"
       [attr.aria-label]="label() + ': ' + (datumTekst() || t('kiezer.kiesDatum'))"
       [disabled]="disabled()"
       (click)="open('date')"
     >
-      {{ datumTekst() || t('kiezer.kiesDatum') }}
+      {{ knop() || datumTekst() || t('kiezer.kiesDatum') }}
     </button>
     @if (soort() === 'datum-tijd') {
       <button
@@ -75,9 +76,9 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
       min-width: 0;
       min-height: 44px;
       padding: 8px 12px;
-      border: 1px solid var(--ion-color-step-300, #b3b3b3);
+      border: 1px solid var(--tk-rand, var(--ion-color-step-300, #b3b3b3));
       border-radius: 10px;
-      background: var(--ion-background-color, #fff);
+      background: var(--tk-achtergrond, var(--ion-background-color, #fff));
       color: var(--ion-text-color, #000);
       font: inherit;
       text-align: left;
@@ -85,6 +86,9 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
     }
     .tk-tijd {
       flex: 0 0 auto;
+    }
+    .tk-tekst {
+      text-align: center;
     }
     .tk-leeg {
       color: var(--ion-color-medium-shade, #5f6168);
@@ -107,6 +111,8 @@ export class NlTijdkiezerComponent {
   /** What the field is, read out before its value. */
   readonly label = input.required<string>();
   readonly disabled = input(false);
+  /** A fixed text on the date button (a period choice's "Eigen"), the date read out after the label. */
+  readonly knop = input('');
   readonly valueChange = output<string>();
 
   /** Which half of the picker is open. */
