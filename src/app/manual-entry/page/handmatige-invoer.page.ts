@@ -45,6 +45,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { nlDatumTijdLokaal } from '../../core/i18n/dutch-format';
 import { DatumTijdVeldComponent } from '../../history/ritten/datum-tijd-veld.component';
 import { BestaandeDienst, dienstDatumLabel, dienstId, dienstRitten, dienstTijdLabel } from '../bestaande-diensten';
 import { HandmatigeHulpModel } from '../handmatige-hulp.model';
@@ -199,6 +200,7 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
 
   readonly datumLabel = dienstDatumLabel;
   readonly tijdLabel = dienstTijdLabel;
+  readonly nlDatumTijd = nlDatumTijdLokaal;
   readonly idVan = dienstId;
   ritTelling(entry: BestaandeDienst): string {
     const n = dienstRitten(entry);
