@@ -25,5 +25,5 @@ export async function kiesDatum(page: Page, tap: Tap, field: Locator, from: stri
     .waitFor();
   await tap(page, calendar.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`));
   await tap(page, calendar.locator('#confirm-button'));
-  await page.locator('ion-modal.tk-modal').waitFor({ state: 'hidden' });
+  await calendar.waitFor({ state: 'detached' });
 }

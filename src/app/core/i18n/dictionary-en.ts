@@ -43,6 +43,7 @@ export const EN: Readonly<Record<string, string>> = {
   'kiezer.kiesDatum': 'Choose date',
   'kiezer.kiesTijd': 'Choose time',
   'kiezer.gereed': 'Done',
+  'kiezer.wissen': 'Clear',
   'kal.alles': 'All',
   'kal.dag': 'Day',
   'kal.eigen': 'Custom',

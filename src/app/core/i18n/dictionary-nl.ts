@@ -135,6 +135,7 @@ export const NL: Readonly<Record<string, string>> = {
   'kiezer.kiesDatum': 'Kies datum',
   'kiezer.kiesTijd': 'Kies tijd',
   'kiezer.gereed': 'Gereed',
+  'kiezer.wissen': 'Wissen',
   'kal.alles': 'Alles',
   'kal.dag': 'Dag',
   'kal.eigen': 'Eigen',

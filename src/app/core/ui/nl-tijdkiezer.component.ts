@@ -58,6 +58,8 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
           [presentation]="stand() ?? 'date'"
           [value]="value() || null"
           [showDefaultButtons]="true"
+          [showClearButton]="wisbaar()"
+          [clearText]="t('kiezer.wissen')"
           [doneText]="t('kiezer.gereed')"
           [cancelText]="t('common.cancel')"
           (ionChange)="kies($event.detail.value)"
@@ -113,6 +115,8 @@ export class NlTijdkiezerComponent {
   readonly disabled = input(false);
   /** A fixed text on the date button (a period choice's "Eigen"), the date read out after the label. */
   readonly knop = input('');
+  /** The picker offers to empty the field (one that may stay empty). */
+  readonly wisbaar = input(false);
   readonly valueChange = output<string>();
 
   /** Which half of the picker is open. */
@@ -130,6 +134,8 @@ export class NlTijdkiezerComponent {
   }
 
   kies(value: unknown): void {
+    // the kit's clear button confirms no value at all
+    if ((value === null || value === undefined) && this.wisbaar() && this.value()) return this.valueChange.emit('');
     const gekozen = kiezerWaarde(value, this.soort());
     if (gekozen !== null && gekozen !== this.value()) this.valueChange.emit(gekozen);
   }
