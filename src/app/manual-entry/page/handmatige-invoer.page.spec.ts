@@ -52,7 +52,7 @@ describe('the manual-entry screens', () => {
     const rows = Array.from(el.querySelectorAll('.hi-review div')).map(
       (d) => `${d.querySelector('dt')?.textContent}: ${d.querySelector('dd')?.textContent}`,
     );
-    expect(rows).toEqual(['Nieuwe dienst: do 5 mrt 2026, 21:00', 'Ritten: 1', 'Pauzes: 0', 'Reden: SYSTEEM_UITVAL']);
+    expect(rows).toEqual(['Nieuwe dienst: do 5 mrt 2026, 21:00', 'Ritten: 1', 'Pauzes: 0', 'Reden: Systeem uitval']);
     const opslaan = el.querySelector('[data-testid="hi-opslaan"]') as HTMLButtonElement;
     expect(buttons()).toEqual(['Vorige', 'Opslaan']);
     opslaan.click();

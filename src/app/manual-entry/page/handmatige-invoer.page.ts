@@ -102,6 +102,11 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
   readonly methodes = METHODES;
   readonly betaalOpties = BETAAL_OPTIES;
   readonly redenen = REDEN_CODES;
+  /** The chosen reason as its choice reads; an unknown code as stored, none as "—". */
+  readonly redenTekst = (code: string): string => {
+    const r = REDEN_CODES.find((c) => c.code === code);
+    return r ? this.tr(r.key, r.label) : code || '—';
+  };
   /** The longest explanation and address a field takes. */
   readonly max = TEKST_MAX;
   readonly soorten = WERKZAAMHEID_SOORTEN;
