@@ -431,4 +431,7 @@ export const EN: Readonly<Record<string, string>> = {
     'This vehicle belongs to your running shift: you can return or delete it once the shift has ended.',
   'tab3.dienst.retour': 'This vehicle belongs to your running shift. End your shift before you return it.',
   'tab3.dienst.verwijder': 'This vehicle belongs to your running shift. End your shift before you delete it.',
+  'call.onderbroken.gesprek': 'Your call with {naam} ended because the app reloaded. Call again if needed.',
+  'call.onderbroken.oproep': 'You missed the call from {naam} because the app reloaded. Call back if needed.',
+  'call.onderbroken.onbekend': 'the caller',
 };

@@ -770,4 +770,9 @@ export const NL: Readonly<Record<string, string>> = {
     'Dit voertuig hoort bij je lopende dienst. Beëindig eerst je dienst voordat je het retourneert.',
   'tab3.dienst.verwijder':
     'Dit voertuig hoort bij je lopende dienst. Beëindig eerst je dienst voordat je het verwijdert.',
+  'call.onderbroken.gesprek':
+    'Het gesprek met {naam} is beëindigd doordat de app opnieuw werd geladen. Bel opnieuw als dat nodig is.',
+  'call.onderbroken.oproep':
+    'De oproep van {naam} is gemist doordat de app opnieuw werd geladen. Bel terug als dat nodig is.',
+  'call.onderbroken.onbekend': 'de beller',
 };
