@@ -68,7 +68,10 @@ export async function opStap(page: Page, text: string): Promise<void> {
   const end = Date.now() + 30_000;
   while ((await stap(page)) !== text) {
     if (Date.now() > end) {
-      const toasts = await page.locator('ion-toast').allInnerTexts();
+      const toasts = [
+        ...(await page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => t.shadowRoot?.textContent ?? ''))),
+        ...(await page.getByTestId('app-toast').allInnerTexts()),
+      ];
       throw new Error(`step "${text}" not shown; on screen "${await stap(page)}", toasts: ${toasts.join(' | ')}`);
     }
     await new Promise((r) => setTimeout(r, 100));
