@@ -8,7 +8,7 @@ export async function toastBelowTitle(page: Page, text: string, title: Locator):
   const heading = await title.elementHandle();
   await page.waitForFunction(
     ([wanted, el]) => {
-      const toast = [...document.querySelectorAll('ion-toast')].find((t) =>
+      const toast = Array.from(document.querySelectorAll('ion-toast')).find((t) =>
         t.shadowRoot?.textContent?.includes(wanted),
       );
       const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
