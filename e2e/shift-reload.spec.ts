@@ -48,6 +48,17 @@ async function startShift(page: Page): Promise<void> {
   await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
 }
 
+/** Reloads the app with the close form open; resolves once it is back with the fare typed and PIN chosen. */
+async function reloadedForm(page: Page, fare: string): Promise<void> {
+  await page.reload();
+  await waitForAppReady(page);
+  const field = page.getByTestId('rit-bedrag');
+  await until(async () => (await field.inputValue()) === fare, 'the typed fare back');
+  const pin = page.getByTestId('rit-betaal-pin');
+  // the chosen payment is the solid one (the kit moves aria-checked onto its inner button)
+  await until(async () => pin.evaluate((e) => e.classList.contains('button-solid')), 'the payment chosen back');
+}
+
 /**
  * Holds back every regulator message of the phone (a tunnel, say); the app itself and the
  * backend's other answers still load.
@@ -271,13 +282,7 @@ describe('a phone that restarts during a shift', () => {
       await page.getByTestId('rit-betaal-pin').click();
       await page.waitForFunction(() => (localStorage.getItem('qvn_rit_afsluiten') ?? '').includes('"pin"'));
 
-      await page.reload();
-      await waitForAppReady(page);
-      const fare = page.getByTestId('rit-bedrag');
-      await until(async () => (await fare.inputValue()) === '23,50', 'the typed fare back');
-      const pin = page.getByTestId('rit-betaal-pin');
-      // the chosen payment is the solid one (the kit moves aria-checked onto its inner button)
-      await until(async () => pin.evaluate((e) => e.classList.contains('button-solid')), 'the payment chosen back');
+      await reloadedForm(page, '23,50');
       await look(page, 'close-form-restored');
       await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
       await control(page, 'aanmelden-rit').waitFor();
@@ -320,12 +325,7 @@ describe('a phone that restarts during a shift', () => {
       await page.getByTestId('rit-betaal-pin').click();
       await page.waitForFunction(() => (localStorage.getItem('qvn_rit_afsluiten') ?? '').includes('"pin"'));
 
-      await page.reload();
-      await waitForAppReady(page);
-      const fare = page.getByTestId('rit-bedrag');
-      await until(async () => (await fare.inputValue()) === '14,60', 'the typed fare back');
-      const pin = page.getByTestId('rit-betaal-pin');
-      await until(async () => pin.evaluate((e) => e.classList.contains('button-solid')), 'the payment chosen back');
+      await reloadedForm(page, '14,60');
       await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
       await until(async () => (await card.count()) === 0, 'the extra ride closed');
 
