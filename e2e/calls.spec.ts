@@ -228,6 +228,11 @@ describe('calls between a centre and the driver', () => {
     // the reloaded app has no call: the centre's ringing ends rather than ringing on unheard
     const gone = await caller.until((v) => v.status === 'idle', 'the end of the ringing');
     assert.deepEqual([gone.ended, gone.failed], [[], []]);
+    // and the driver reads that a call was missed, and from whom
+    await page
+      .getByTestId('app-toast')
+      .getByText(/^De oproep van .+ is gemist doordat de app opnieuw werd geladen/)
+      .waitFor();
 
     await caller.hangup();
     await caller.call('audio');
@@ -413,6 +418,12 @@ describe('a call ends on both sides', () => {
     const v = await caller.until((x) => x.status === 'idle', 'the end of the call');
     assert.deepEqual([v.ended, v.failed], [[callId], []]);
     assert.equal(await overlay(page).count(), 0);
+    // the driver is told the call is over, once: the record of it is gone
+    await page
+      .getByTestId('app-toast')
+      .getByText(/^Het gesprek met .+ is beëindigd doordat de app opnieuw werd geladen/)
+      .waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_gesprek_onderbroken')), null);
   });
 
   it('when the centre’s page goes away during the call', async () => {

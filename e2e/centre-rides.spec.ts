@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { DRIVER, alertButton, seedDriver, startShiftOnPhone, tap, until } from './harness/driver-road';
+import { kiesDatum } from './harness/nl-kiezer';
 import { openPhone } from './harness/phone-origin';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, cue, startWorld, toastsGone, waitForAppReady } from './support';
@@ -89,9 +90,13 @@ async function openDayRides(page: Page): Promise<void> {
   await dayPage(page).getByTestId('dag-samenvatting').waitFor();
 }
 
+/** The date the page shows, as its date picker holds it. */
+const shownDate = async (page: Page) =>
+  (await dayPage(page).getByTestId('eigen-datum').getAttribute('data-datum')) ?? '';
+
 /** The centre assigns `ritten` for the date the page shows; the page loads them on a tap of its period. */
 async function assign(page: Page, ritten: object[]): Promise<void> {
-  const datum = await dayPage(page).getByTestId('eigen-datum').inputValue();
+  const datum = await shownDate(page);
   await post('/__dev/dag-ritten', { sub: DRIVER.sub, datum, ritten });
   await tap(page, dayPage(page).getByTestId('periode-label'));
 }
@@ -251,7 +256,7 @@ describe('day rides from a dispatch centre in a shift', () => {
       await sheet.waitFor({ state: 'detached' });
 
       // a ride assigned meanwhile: the centre's notice loads the list again
-      const datum = await dayPage(page).getByTestId('eigen-datum').inputValue();
+      const datum = await shownDate(page);
       await post('/__dev/dag-ritten', {
         sub: DRIVER.sub,
         datum,
@@ -281,10 +286,10 @@ describe('day rides from a dispatch centre in a shift', () => {
       await tap(page, dayPage(page).getByRole('button', { name: 'Opnieuw proberen' }));
       await card(page, 'dr-1').waitFor();
 
-      // tomorrow picked in the date field shows that day
+      // tomorrow picked on the Dutch calendar "Eigen" opens shows that day
       const [y, mo, d] = datum.split('-').map(Number);
       const tomorrow = new Date(Date.UTC(y, mo - 1, d + 1)).toISOString().slice(0, 10);
-      await dayPage(page).getByTestId('eigen-datum').fill(tomorrow, { force: true });
+      await kiesDatum(page, tap, dayPage(page).getByTestId('eigen-datum'), datum, tomorrow);
       await until(
         async () => (await dayPage(page).getByTestId('periode-label').innerText()).startsWith('Morgen'),
         'tomorrow shown',

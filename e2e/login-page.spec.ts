@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { LOGIN_TEST_PASSWORD, LOGIN_TEST_TOTP_SECRET, totpCode } from '../dev-backend/login-test-accounts';
 import { E2eWorld, openPage, resetStandIn, startWorld, tapAgain, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { toastBelowTitle } from './harness/toast-place';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -75,7 +76,10 @@ describe('login page', () => {
     await page.locator('#mfa-code input').fill(totpCode(LOGIN_TEST_TOTP_SECRET));
     await page.getByRole('button', { name: 'VERIFIËREN' }).click();
     await page.waitForFunction(() => location.hash === '#/tabs/help');
-    await page.getByTestId('help-page').waitFor();
+    // the greeting, shown as the page changed, leaves the first page's title free on a phone and a wide screen
+    await toastBelowTitle(page, 'Succesvol ingelogd!', page.getByTestId('help-page'));
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await toastBelowTitle(page, 'Succesvol ingelogd!', page.getByTestId('help-page'));
     await look(page, 'signed-in');
     assert.equal(await page.evaluate(() => localStorage.getItem('selectedRole')), 'zzp-chauffeur');
     assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), false);

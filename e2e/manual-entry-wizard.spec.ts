@@ -192,4 +192,54 @@ describe('manual entry wizard on the phone', () => {
     assert.equal(await wizard(page).getByTestId('hi-concept').count(), 0);
     await context.close();
   });
+  it('keeps the draft typed in one window for the second, and registers the shift once when both save', async () => {
+    const { page, context } = await openWizard(world);
+    await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
+    await vulDienstIn(page);
+    await tap(page, wizard(page).getByTestId('hi-volgende'));
+    const r0 = rit(page, 0);
+    await tijd(r0, 'Start tijd', '11:00');
+    await tijd(r0, 'Eind tijd', '11:20');
+    await r0.locator('[formcontrolname="ophaaladres"]').fill('Damrak 1, Amsterdam');
+    await r0.locator('[formcontrolname="afstandKm"]').fill('4.2');
+    await r0.locator('[formcontrolname="ritprijsEuro"]').fill('18.50');
+    const before = await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
+    await r0.locator('[formcontrolname="bestemming"]').fill('Dam 1, Amsterdam');
+    await page.waitForFunction((b) => localStorage.getItem('qvn_handmatig_concept') !== b, before);
+
+    // a second window of the app: the wizard comes back there with what the first one typed
+    const other = await context.newPage();
+    await other.goto(PHONE_ORIGIN + '/#/tabs/tab2-v2');
+    await waitForAppReady(other);
+    await opStap(other, 'Stap 3 van 5 — Je ritten');
+    assert.equal(await rit(other, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
+    await tap(other, wizard(other).getByTestId('hi-volgende'));
+    await opStap(other, 'Stap 4 van 5 — Pauzes en werkzaamheden');
+    await tap(other, wizard(other).getByTestId('hi-volgende'));
+    await opStap(other, 'Stap 5 van 5 — Controleren');
+    await tap(other, wizard(other).getByTestId('hi-opslaan'));
+    await other.getByText('Dienst succesvol geregistreerd').first().waitFor({ timeout: 60_000 });
+
+    // the first window, still open on its copy, saves the same shift: it is told so and sends nothing
+    await tap(page, wizard(page).getByTestId('hi-volgende'));
+    await opStap(page, 'Stap 4 van 5 — Pauzes en werkzaamheden');
+    await tap(page, wizard(page).getByTestId('hi-volgende'));
+    await opStap(page, 'Stap 5 van 5 — Controleren');
+    await tap(page, wizard(page).getByTestId('hi-opslaan'));
+    await page
+      .locator('ion-toast')
+      .filter({ hasText: 'Er staat al een dienst in deze periode' })
+      .first()
+      .waitFor({ timeout: 60_000 });
+    assert.equal((await receivedRequests(world, '/api/v2/diensten/handmatig')).length, 1);
+    const { accepted } = (await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as {
+      accepted: AcceptedMessage[];
+    };
+    const late = accepted.filter((m) => m.headers['x-doorgestuurd'] === 'handmatig');
+    assert.equal(late.filter((m) => m.path === '/v2/diensten').length, 1, 'one shift registered');
+    // nothing the driver typed there is lost
+    await opStap(page, 'Stap 5 van 5 — Controleren');
+    assert.match(await wizard(page).getByTestId('hi-review').innerText(), /Ritten\s+1/);
+    await context.close();
+  });
 });

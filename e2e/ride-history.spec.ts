@@ -101,7 +101,7 @@ describe('ride history on the phone', () => {
     await eindTijd.fill('2345');
     await eindTijd.blur();
     assert.equal(await eindTijd.inputValue(), '23:45');
-    const eindDag = await form.getByTestId('form-eind').locator('.dt-datum').inputValue();
+    const eindDag = (await form.getByTestId('form-eind').locator('.dt-datum').getAttribute('data-datum')) ?? '';
 
     // the backend refuses with only a list of errors: its first text shows, the form keeps what was typed
     await cue(world, {

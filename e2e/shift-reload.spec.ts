@@ -48,6 +48,17 @@ async function startShift(page: Page): Promise<void> {
   await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
 }
 
+/** Reloads the app with the close form open; resolves once it is back with the fare typed and PIN chosen. */
+async function reloadedForm(page: Page, fare: string): Promise<void> {
+  await page.reload();
+  await waitForAppReady(page);
+  const field = page.getByTestId('rit-bedrag');
+  await until(async () => (await field.inputValue()) === fare, 'the typed fare back');
+  const pin = page.getByTestId('rit-betaal-pin');
+  // the chosen payment is the solid one (the kit moves aria-checked onto its inner button)
+  await until(async () => pin.evaluate((e) => e.classList.contains('button-solid')), 'the payment chosen back');
+}
+
 /**
  * Holds back every regulator message of the phone (a tunnel, say); the app itself and the
  * backend's other answers still load.
@@ -271,13 +282,7 @@ describe('a phone that restarts during a shift', () => {
       await page.getByTestId('rit-betaal-pin').click();
       await page.waitForFunction(() => (localStorage.getItem('qvn_rit_afsluiten') ?? '').includes('"pin"'));
 
-      await page.reload();
-      await waitForAppReady(page);
-      const fare = page.getByTestId('rit-bedrag');
-      await until(async () => (await fare.inputValue()) === '23,50', 'the typed fare back');
-      const pin = page.getByTestId('rit-betaal-pin');
-      // the chosen payment is the solid one (the kit moves aria-checked onto its inner button)
-      await until(async () => pin.evaluate((e) => e.classList.contains('button-solid')), 'the payment chosen back');
+      await reloadedForm(page, '23,50');
       await look(page, 'close-form-restored');
       await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
       await control(page, 'aanmelden-rit').waitFor();
@@ -293,6 +298,48 @@ describe('a phone that restarts during a shift', () => {
         [2350],
       );
       assert.equal(await page.evaluate(() => localStorage.getItem('qvn_rit_afsluiten')), null);
+    } finally {
+      await context.close();
+    }
+  });
+  it("brings an extra ride's close form back with the fare typed, and signs that ride off once", async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await startShift(page);
+      await control(page, 'aanmelden-rit').click();
+      await control(page, 'afmelden-rit').waitFor();
+      await until(async () => (await shiftMessages()).length === 2, 'ride sign-on');
+      await page.getByTestId('extra-rit-start').click();
+      await alertButton(page, 'Ja, 2e rit starten');
+      const card = page.getByTestId('extra-rit-card');
+      await card.waitFor();
+      await until(async () => (await shiftMessages()).length === 3, 'the extra ride sign-on', page);
+      await tap(page, card.getByRole('button'));
+      await tap(page, page.getByTestId('platform-volgende'));
+      // each change is kept at once: wait for the last one's record before the reload
+      const kept = () => page.evaluate(() => localStorage.getItem('qvn_rit_afsluiten'));
+      await page.getByTestId('rit-bedrag').fill('14,60');
+      await page.waitForFunction(() => (localStorage.getItem('qvn_rit_afsluiten') ?? '').includes('14,60'));
+      assert.match((await kept()) ?? '', /"extra":true/);
+      await page.getByTestId('rit-betaal-pin').click();
+      await page.waitForFunction(() => (localStorage.getItem('qvn_rit_afsluiten') ?? '').includes('"pin"'));
+
+      await reloadedForm(page, '14,60');
+      await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
+      await until(async () => (await card.count()) === 0, 'the extra ride closed');
+
+      const signOffs = async () => (await shiftMessages()).filter((m) => /\/ritten\/[^/]+\/afmelden$/.test(m.path));
+      await until(async () => (await signOffs()).length > 0, 'the extra ride sign-off', page);
+      const ons = (await shiftMessages()).filter((m) => /\/ritten$/.test(m.path));
+      const offs = await signOffs();
+      // the extra ride, not the main one that runs on, is signed off, once, with the fare typed before the reload
+      assert.deepEqual(
+        offs.map((m) => [m.path.split('/').at(-2), m.body['ritprijs']]),
+        [[String(ons[1].body['id']), 1460]],
+      );
+      assert.equal(await control(page, 'afmelden-rit').count(), 1, 'the main ride runs on');
+      assert.equal(await kept(), null);
     } finally {
       await context.close();
     }

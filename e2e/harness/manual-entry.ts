@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { seedDriver, signInToShiftTab, until } from './driver-road';
 import { tapOnOwnClock } from '../support/taps';
+import { kiesDatum } from './nl-kiezer';
 import { openPhone } from './phone-origin';
 import { E2eWorld } from '../support';
 
@@ -19,9 +20,14 @@ function dag(daysAgo: number): string {
 }
 export const GISTEREN = dag(1);
 
-/** Types a date and a 24-hour time into the date-time field of that label within `scope`. */
+/**
+ * Picks yesterday on the Dutch calendar of the date-time field of that label within `scope` (the
+ * calendar opens on the field's date, or today's month), and types the 24-hour time.
+ */
 export async function tijd(scope: Locator, label: string, hhmm: string): Promise<void> {
-  await scope.getByLabel(`${label} datum`, { exact: true }).fill(GISTEREN);
+  const datum = scope.getByRole('group', { name: label, exact: true }).locator('.dt-datum');
+  const from = (await datum.getAttribute('data-datum')) || dag(0);
+  if (from !== GISTEREN) await kiesDatum(scope.page(), tap, datum, from, GISTEREN);
   const field = scope.getByLabel(`${label} tijd (24 uur)`, { exact: true });
   await field.fill(hhmm);
   await field.blur();
@@ -62,7 +68,10 @@ export async function opStap(page: Page, text: string): Promise<void> {
   const end = Date.now() + 30_000;
   while ((await stap(page)) !== text) {
     if (Date.now() > end) {
-      const toasts = await page.locator('ion-toast').allInnerTexts();
+      const toasts = [
+        ...(await page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => t.shadowRoot?.textContent ?? ''))),
+        ...(await page.getByTestId('app-toast').allInnerTexts()),
+      ];
       throw new Error(`step "${text}" not shown; on screen "${await stap(page)}", toasts: ${toasts.join(' | ')}`);
     }
     await new Promise((r) => setTimeout(r, 100));

@@ -422,8 +422,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.reconciler.resume();
     this.restoreState();
-    // a close form open before a reload comes back for the same running ride
-    void this.rides.hervatAfsluiting();
+    void this.hervatAfsluiting();
     this.laadExtraRitten();
     this.startTimer();
     void this.controleerProfielCompleetheid();
@@ -606,6 +605,14 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
       () => this.state.ritKm(),
       () => Date.now(),
     ));
+  }
+
+  /** A close form open before a reload comes back for the same running ride: the main ride or an extra ride. */
+  private async hervatAfsluiting(): Promise<void> {
+    await this.state.shiftRidesReady().catch(() => undefined);
+    const concept = this.rides.bewaardeAfsluiting(this.state.extraRitten.map((e) => e.id));
+    if (concept?.extra) await this.extraRides.resumeClose(concept, this.shiftRideOps);
+    else await this.rides.hervatAfsluiting(concept);
   }
 
   // --- extra and quick rides -----------------------------------------------------------------

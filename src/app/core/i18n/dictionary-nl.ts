@@ -135,6 +135,7 @@ export const NL: Readonly<Record<string, string>> = {
   'kiezer.kiesDatum': 'Kies datum',
   'kiezer.kiesTijd': 'Kies tijd',
   'kiezer.gereed': 'Gereed',
+  'kiezer.wissen': 'Wissen',
   'kal.alles': 'Alles',
   'kal.dag': 'Dag',
   'kal.eigen': 'Eigen',
@@ -757,4 +758,21 @@ export const NL: Readonly<Record<string, string>> = {
   'tab3.return.btn': 'Retourneren',
   'tab3.delete.title': 'Voertuig Verwijderen',
   'tab3.delete.vraag': 'Weet je zeker dat je {vehicle} wilt verwijderen?',
+  'tab3.toast.status': '{plate} → {status}',
+  'tab3.toast.statusFout': 'Fout bij status wijzigen naar {status}',
+  'tab3.toast.geretourneerd': 'Voertuig geretourneerd',
+  'tab3.toast.retourFout': 'Fout bij retourneren',
+  'tab3.toast.verwijderd': 'Voertuig verwijderd',
+  'tab3.toast.verwijderFout': 'Fout bij verwijderen: {reden}',
+  'tab3.dienst.menu':
+    'Dit voertuig hoort bij je lopende dienst: retourneren en verwijderen kan pas als de dienst is beëindigd.',
+  'tab3.dienst.retour':
+    'Dit voertuig hoort bij je lopende dienst. Beëindig eerst je dienst voordat je het retourneert.',
+  'tab3.dienst.verwijder':
+    'Dit voertuig hoort bij je lopende dienst. Beëindig eerst je dienst voordat je het verwijdert.',
+  'call.onderbroken.gesprek':
+    'Het gesprek met {naam} is beëindigd doordat de app opnieuw werd geladen. Bel opnieuw als dat nodig is.',
+  'call.onderbroken.oproep':
+    'De oproep van {naam} is gemist doordat de app opnieuw werd geladen. Bel terug als dat nodig is.',
+  'call.onderbroken.onbekend': 'de beller',
 };

@@ -1,4 +1,13 @@
-import { euroNl, euroUitInvoer, kmNl, kmUitInvoer, nlDagKort, nlDatumKlok, nlKlok } from './dutch-format';
+import {
+  euroNl,
+  euroUitInvoer,
+  kmNl,
+  kmUitInvoer,
+  nlDagKort,
+  nlDatumKlok,
+  nlDatumTijdLokaal,
+  nlKlok,
+} from './dutch-format';
 
 describe('Dutch amounts', () => {
   it.each([
@@ -44,5 +53,16 @@ describe('Dutch dates on the Dutch clock, whatever the phone\u2019s zone and lan
 
   it('writes nothing for no moment', () => {
     expect([nlDagKort(''), nlKlok(null), nlDatumKlok('geen datum')]).toEqual(['', '', '']);
+  });
+});
+
+describe('a typed local date and time in Dutch', () => {
+  it.each([
+    ['2026-12-27T10:00', 'zo 27 dec 2026, 10:00'],
+    ['2026-12-27', 'zo 27 dec 2026'],
+    ['2026-02-30T10:00', ''],
+    ['', ''],
+  ])('writes "%s" as "%s"', (local, text) => {
+    expect(nlDatumTijdLokaal(local)).toBe(text);
   });
 });

@@ -108,3 +108,10 @@ export function nlDatumLokaal(local: string): string {
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12));
   return d.getUTCDate() === Number(m[3]) ? delen(DAG_DATUM, d) : '';
 }
+
+/** "zo 27 dec 2026, 10:00" for a local date and time text ("2026-12-27T10:00"); the date alone without a time. */
+export function nlDatumTijdLokaal(local: string): string {
+  const datum = nlDatumLokaal(local);
+  const tijd = /^\d{4}-\d{2}-\d{2}T([01]\d|2[0-3]):([0-5]\d)/.exec(local);
+  return datum && tijd ? `${datum}, ${tijd[1]}:${tijd[2]}` : datum;
+}

@@ -30,11 +30,12 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
       type="button"
       class="tk-knop tk-datum"
       [class.tk-leeg]="!datumTekst()"
+      [class.tk-tekst]="!!knop()"
       [attr.aria-label]="label() + ': ' + (datumTekst() || t('kiezer.kiesDatum'))"
       [disabled]="disabled()"
       (click)="open('date')"
     >
-      {{ datumTekst() || t('kiezer.kiesDatum') }}
+      {{ knop() || datumTekst() || t('kiezer.kiesDatum') }}
     </button>
     @if (soort() === 'datum-tijd') {
       <button
@@ -57,6 +58,8 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
           [presentation]="stand() ?? 'date'"
           [value]="value() || null"
           [showDefaultButtons]="true"
+          [showClearButton]="wisbaar()"
+          [clearText]="t('kiezer.wissen')"
           [doneText]="t('kiezer.gereed')"
           [cancelText]="t('common.cancel')"
           (ionChange)="kies($event.detail.value)"
@@ -75,9 +78,9 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
       min-width: 0;
       min-height: 44px;
       padding: 8px 12px;
-      border: 1px solid var(--ion-color-step-300, #b3b3b3);
+      border: 1px solid var(--tk-rand, var(--ion-color-step-300, #b3b3b3));
       border-radius: 10px;
-      background: var(--ion-background-color, #fff);
+      background: var(--tk-achtergrond, var(--ion-background-color, #fff));
       color: var(--ion-text-color, #000);
       font: inherit;
       text-align: left;
@@ -85,6 +88,9 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
     }
     .tk-tijd {
       flex: 0 0 auto;
+    }
+    .tk-tekst {
+      text-align: center;
     }
     .tk-leeg {
       color: var(--ion-color-medium-shade, #5f6168);
@@ -107,6 +113,10 @@ export class NlTijdkiezerComponent {
   /** What the field is, read out before its value. */
   readonly label = input.required<string>();
   readonly disabled = input(false);
+  /** A fixed text on the date button (a period choice's "Eigen"), the date read out after the label. */
+  readonly knop = input('');
+  /** The picker offers to empty the field (one that may stay empty). */
+  readonly wisbaar = input(false);
   readonly valueChange = output<string>();
 
   /** Which half of the picker is open. */
@@ -124,6 +134,8 @@ export class NlTijdkiezerComponent {
   }
 
   kies(value: unknown): void {
+    // the kit's clear button confirms no value at all
+    if ((value === null || value === undefined) && this.wisbaar() && this.value()) return this.valueChange.emit('');
     const gekozen = kiezerWaarde(value, this.soort());
     if (gekozen !== null && gekozen !== this.value()) this.valueChange.emit(gekozen);
   }

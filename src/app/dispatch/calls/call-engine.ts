@@ -114,6 +114,21 @@ export class CallEngine {
     }
   }
 
+  /** The call on screen now, ringing or in progress, as its peer and id; null without one. */
+  currentCall(): { callId: string; peerUserId: string; peerName: string; ringing: boolean } | null {
+    const call = this.active();
+    if (call) return { callId: call.callId, peerUserId: call.peerUserId, peerName: call.peerName, ringing: false };
+    const ringing = this.incoming();
+    return ringing
+      ? { callId: ringing.callId, peerUserId: ringing.callerUserId, peerName: ringing.callerName, ringing: true }
+      : null;
+  }
+
+  /** Tells the peer of a call this app no longer has (one a reload ended) that it is over. */
+  endGone(callId: string, peerUserId: string): void {
+    this.deps.signalling.emit(CALL_EVENTS_OUT.hangup, { callId, targetUserId: peerUserId });
+  }
+
   /** Ends any call and stops listening. */
   dispose(): void {
     this.cleanUp();

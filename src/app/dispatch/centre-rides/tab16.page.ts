@@ -44,6 +44,7 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { DagRittenModel } from './dag-ritten-model';
 import { DAG_TEKST as T } from './dag-ritten-texts';
 import type { RouteRit } from './route-overzicht';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 
 /** The list reloads this often while the page exists. */
 export const DAG_RITTEN_RELOAD_MS = 30_000;
@@ -55,7 +56,7 @@ export const DAG_RITTEN_RELOAD_MS = 30_000;
   styleUrl: './tab16.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-testid': 'page-Tab16Page' },
-  imports: [IonContent, IonIcon, IonSpinner, DarkModeHostDirective],
+  imports: [IonContent, IonIcon, IonSpinner, DarkModeHostDirective, NlTijdkiezerComponent],
 })
 export class Tab16Page implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
@@ -125,16 +126,8 @@ export class Tab16Page implements OnInit, OnDestroy {
     void this.m.setView(view);
   }
 
-  kiesEigenDatum(event: Event): void {
-    void this.m.kiesEigenDatum((event.target as HTMLInputElement | null)?.value);
-  }
-
-  openDatumKiezer(input: HTMLInputElement): void {
-    try {
-      input.showPicker();
-    } catch {
-      input.click();
-    }
+  kiesEigenDatum(datum: string): void {
+    void this.m.kiesEigenDatum(datum);
   }
 
   run(actie: DagRitActie, rit: DagRitRecord): void {

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { By } from '@angular/platform-browser';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { DatumTijdVeldComponent, readTime } from './datum-tijd-veld.component';
 
 @Component({
@@ -23,14 +25,22 @@ function mount() {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const fields = [...el.querySelectorAll('app-datum-tijd')];
+  const kiezers = fixture.debugElement
+    .queryAll(By.directive(NlTijdkiezerComponent))
+    .map((d) => d.componentInstance as NlTijdkiezerComponent);
   const inputs = (i: number) => ({
-    datum: fields[i].querySelector('.dt-datum') as HTMLInputElement,
+    datum: kiezers[i],
     tijd: fields[i].querySelector('.dt-tijd') as HTMLInputElement,
   });
-  const type = (input: HTMLInputElement, text: string) => {
-    input.value = text;
-    input.dispatchEvent(new Event('input'));
-    input.dispatchEvent(new Event('blur'));
+  const type = (input: HTMLInputElement | NlTijdkiezerComponent, text: string) => {
+    if (input instanceof NlTijdkiezerComponent) {
+      // the Dutch calendar's confirmed pick, or its clear button
+      input.kies(text || null);
+    } else {
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+      input.dispatchEvent(new Event('blur'));
+    }
     fixture.detectChanges();
   };
   return { fixture, form: fixture.componentInstance.form, start: inputs(0), eind: inputs(1), type, el };
@@ -58,7 +68,7 @@ describe('the date and 24-hour time field', () => {
     const { fixture, form, start } = mount();
     form.reset({ start: '2025-03-10T14:05', eind: '' });
     fixture.detectChanges();
-    expect([start.datum.value, start.tijd.value]).toEqual(['2025-03-10', '14:05']);
+    expect([start.datum.datumTekst(), start.tijd.value]).toEqual(['ma 10 mrt 2025', '14:05']);
     start.tijd.dispatchEvent(new Event('blur'));
     expect(form.getRawValue()).toEqual({ start: '2025-03-10T14:05', eind: '' });
     expect(form.valid).toBe(true);

@@ -7,6 +7,7 @@ import {
   ValidationErrors,
   Validator,
 } from '@angular/forms';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 
 /** A typed 24-hour time ("14:05", "1405", "14.05", "9:05") as "HH:MM"; null when it is no time of day. */
 export function readTime(text: string): string | null {
@@ -19,12 +20,13 @@ let nextId = 0;
 /**
  * A local date and a 24-hour time, as one "YYYY-MM-DDTHH:MM" value (empty when both are empty).
  * The phone's own date-time field follows its locale and shows AM/PM on an English phone; a
- * driver reads and types the Dutch clock. A half-filled or unreadable entry is invalid, so it
+ * driver picks the date on the Dutch calendar and reads and types the Dutch clock. A half-filled or unreadable entry is invalid, so it
  * can never be sent as some other time.
  */
 @Component({
   selector: 'app-datum-tijd',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NlTijdkiezerComponent],
   providers: [
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DatumTijdVeldComponent), multi: true },
     { provide: NG_VALIDATORS, useExisting: forwardRef(() => DatumTijdVeldComponent), multi: true },
@@ -32,14 +34,15 @@ let nextId = 0;
   template: `
     <span class="dt-label" [id]="labelId">{{ label }}</span>
     <div class="dt-fields" role="group" [attr.aria-labelledby]="labelId">
-      <input
-        type="date"
+      <app-nl-tijdkiezer
         class="dt-datum"
-        [attr.aria-label]="label + ' datum'"
+        soort="datum"
+        [wisbaar]="true"
+        [attr.data-datum]="datum()"
+        [label]="label + ' datum'"
         [value]="datum()"
         [disabled]="disabled()"
-        (input)="onDatum($any($event.target).value)"
-        (blur)="touched()"
+        (valueChange)="onDatum($event); touched()"
       />
       <input
         type="text"

@@ -42,7 +42,7 @@ describe('the manual-entry screens', () => {
     expect(buttons()).toEqual(['Vorige', 'Volgende']);
   });
 
-  it('greys out "Opslaan" while saving runs, and shows the raw review values', async () => {
+  it('greys out "Opslaan" while saving runs, and shows the review values in Dutch', async () => {
     let release: () => void = () => undefined;
     const fixture = await open();
     world.deps.registreerDienst = () => new Promise((r) => (release = () => r({ ok: false, message: 'nee' })));
@@ -52,7 +52,7 @@ describe('the manual-entry screens', () => {
     const rows = Array.from(el.querySelectorAll('.hi-review div')).map(
       (d) => `${d.querySelector('dt')?.textContent}: ${d.querySelector('dd')?.textContent}`,
     );
-    expect(rows).toEqual(['Nieuwe dienst: 2026-03-05T21:00', 'Ritten: 1', 'Pauzes: 0', 'Reden: SYSTEEM_UITVAL']);
+    expect(rows).toEqual(['Nieuwe dienst: do 5 mrt 2026, 21:00', 'Ritten: 1', 'Pauzes: 0', 'Reden: Systeem uitval']);
     const opslaan = el.querySelector('[data-testid="hi-opslaan"]') as HTMLButtonElement;
     expect(buttons()).toEqual(['Vorige', 'Opslaan']);
     opslaan.click();

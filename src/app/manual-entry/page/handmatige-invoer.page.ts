@@ -45,6 +45,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { nlDatumTijdLokaal } from '../../core/i18n/dutch-format';
 import { DatumTijdVeldComponent } from '../../history/ritten/datum-tijd-veld.component';
 import { BestaandeDienst, dienstDatumLabel, dienstId, dienstRitten, dienstTijdLabel } from '../bestaande-diensten';
 import { HandmatigeHulpModel } from '../handmatige-hulp.model';
@@ -101,6 +102,11 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
   readonly methodes = METHODES;
   readonly betaalOpties = BETAAL_OPTIES;
   readonly redenen = REDEN_CODES;
+  /** The chosen reason as its choice reads; an unknown code as stored, none as "—". */
+  readonly redenTekst = (code: string): string => {
+    const r = REDEN_CODES.find((c) => c.code === code);
+    return r ? this.tr(r.key, r.label) : code || '—';
+  };
   /** The longest explanation and address a field takes. */
   readonly max = TEKST_MAX;
   readonly soorten = WERKZAAMHEID_SOORTEN;
@@ -199,6 +205,7 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
 
   readonly datumLabel = dienstDatumLabel;
   readonly tijdLabel = dienstTijdLabel;
+  readonly nlDatumTijd = nlDatumTijdLokaal;
   readonly idVan = dienstId;
   ritTelling(entry: BestaandeDienst): string {
     const n = dienstRitten(entry);

@@ -2,10 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   ViewEncapsulation,
   computed,
+  effect,
   inject,
   input,
+  signal,
+  untracked,
 } from '@angular/core';
 import { IonIcon } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
@@ -18,7 +22,7 @@ import {
   warningOutline,
 } from '../../core/ui/start-icons';
 import { AppToastService } from '../../core/toast/app-toast.service';
-import { topToastAnchor } from '../../core/toast/toast-anchor';
+import { FrameFollower, topToastAnchor } from '../../core/toast/toast-anchor';
 
 /** The shell's stack of in-app toasts, newest first, above the header and the rail. */
 @Component({
@@ -132,13 +136,31 @@ export class ToastStackComponent {
    */
   readonly top = computed(() => {
     if (this.toasts.toasts().length === 0) return null;
+    this.underHeader();
+    this.anchorMoves();
     const anchor = topToastAnchor(this.doc);
     if (!anchor) return null;
     const banners = parseFloat(getComputedStyle(this.doc.documentElement).getPropertyValue('--qc-banners-h')) || 0;
     return `calc(${anchor.getBoundingClientRect().bottom - banners + 8}px + var(--qc-banners-h, 0px))`;
   });
 
+  /** Counts the moves of the headers the stack sits below while it shows (a page came in, a scroll). */
+  private readonly anchorMoves = signal(0);
+  private anchorBottom: number | null = null;
+  private readonly follower = new FrameFollower(this.doc.defaultView, () => {
+    const bottom = topToastAnchor(this.doc)?.getBoundingClientRect().bottom ?? null;
+    if (bottom !== this.anchorBottom) {
+      this.anchorBottom = bottom;
+      this.anchorMoves.update((n) => n + 1);
+    }
+    return this.toasts.toasts().length > 0;
+  });
+
   constructor() {
+    effect(() => {
+      if (this.toasts.toasts().length > 0) untracked(() => this.follower.wake());
+    });
+    inject(DestroyRef).onDestroy(() => this.follower.stop());
     addIcons({
       'alert-circle-outline': alertCircleOutline,
       'checkmark-circle-outline': checkmarkCircleOutline,

@@ -31,6 +31,8 @@ const ops = (part: Partial<ShiftRideOps> = {}): ShiftRideOps => ({
   eindtijdNaarIso: vi.fn(() => undefined),
   persistCompletedRide: vi.fn(),
   setRitPlatform: vi.fn(),
+  keepCloseForm: vi.fn(),
+  restoreCloseForm: vi.fn(),
   ...part,
 });
 
@@ -215,6 +217,43 @@ describe('ExtraRides.end', () => {
     expect(after.state.canEndDienst).toBe(false);
     await after.extra.end('e1');
     expect(after.deps.ritAfmelden).toHaveBeenCalledWith(15, 2.3, 'e1', undefined);
+  });
+
+  it('keeps its close form with the platform chosen, and after a reload closes the ride from it once', async () => {
+    const { extra, deps, state } = setup();
+    state.setExtraRitten([{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 10 }]);
+    const before = ops({
+      pickPlatform: vi.fn(async () => 'uber'),
+      promptRitAfsluiting: vi.fn(() => new Promise<null>(() => {})),
+    });
+    void extra.end('e1', before);
+    await vi.waitFor(() => expect(before.keepCloseForm).toHaveBeenCalledWith('e1', 'uber'));
+    // the reload: a new run finds the kept form
+    state.setBusy('rit', false);
+    const kept = { v: 1, ts: T0, rideId: 'e1', extra: true, platform: 'uber', centrale: null, getypt: null } as const;
+    const after = ops();
+    await extra.resumeClose(kept, after);
+    expect(after.pickPlatform).not.toHaveBeenCalled();
+    expect(after.restoreCloseForm).toHaveBeenCalledWith(kept);
+    expect(after.setRitPlatform).toHaveBeenCalledWith('uber');
+    expect(after.persistCompletedRide).toHaveBeenCalledWith(expect.anything(), 'uber', expect.anything(), undefined);
+    await extra.regulatorCall;
+    expect(deps.ritAfmelden).toHaveBeenCalledTimes(1);
+    expect(state.extraRitten).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the main ride', concept: { rideId: 'e1' } },
+    { name: 'an extra ride no longer running', concept: { rideId: 'e2', extra: true as const } },
+  ])('does not resume a kept close form of $name', async ({ concept }) => {
+    const { extra, state } = setup();
+    state.setExtraRitten([{ id: 'e1', startTime: new Date(T0).toISOString(), startDienstKm: 10 }]);
+    const after = ops();
+    await extra.resumeClose({ v: 1, ts: T0, platform: 'eigen', centrale: null, getypt: null, ...concept }, after);
+    expect([after.restoreCloseForm, after.promptRitAfsluiting].map((f) => vi.mocked(f).mock.calls.length)).toEqual([
+      0, 0,
+    ]);
+    expect(state.extraRitten).toHaveLength(1);
   });
 
   it('keeps the ride running when the form is cancelled', async () => {

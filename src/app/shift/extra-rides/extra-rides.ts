@@ -7,6 +7,7 @@ import { parseTimeMs } from '../records/work-day-records';
 import { keptExtraRitten } from '../records/extra-rit-records';
 import { ShiftRidePatch } from '../records/shift-ride-entries';
 import { ExtraRit, RideRecord } from '../records/work-day-types';
+import type { AfsluitConcept } from '../rides/close-form-record';
 import { Betaalwijze, RitAfsluitResult as FormResult } from '../rides/ride-types';
 import { ShiftRideFlow } from '../rides/shift-ride-flow';
 import { ShiftSession } from '../shift-session';
@@ -48,6 +49,10 @@ export interface ShiftRideOps {
   eindtijdNaarIso(eindtijd: string | undefined, startIso: string): string | undefined;
   persistCompletedRide(result: RitAfsluitResult, platform: string, record: RideRecord, endIso?: string): void;
   setRitPlatform(platform: string): void;
+  /** Keeps the close form about to open for the extra ride `rideId` over a reload, until it closes. */
+  keepCloseForm(rideId: string, platform: string): void;
+  /** The close form about to open comes back as kept before a reload. */
+  restoreCloseForm(concept: AfsluitConcept): void;
 }
 
 export interface ExtraRidesDeps {
@@ -179,35 +184,55 @@ export class ExtraRides {
         this.deps.success(EXTRA_TEXTS.geannuleerd);
         return;
       }
-      ops.setRitPlatform(platform);
-      const result = await ops.promptRitAfsluiting();
-      if (result === null) return;
-      const endIso = ops.eindtijdNaarIso(result.eindtijd, extra.startTime);
-      const km = result.afstand > 0 ? result.afstand : extraRitKm(extra, this.deps.dienstKm());
-      const endTime = endIso ?? new Date(this.deps.now()).toISOString();
-      if (!(await this.claim(id, { fare: result.bedrag, km, endTime }))) return;
-      ops.persistCompletedRide(
-        { ...result, afstand: km },
-        platform,
-        {
-          id: extra.id,
-          startTime: extra.startTime,
-          fare: 0,
-          distance: 0,
-          startMileage: 0,
-          endMileage: null,
-          duration: 0,
-          status: 'active',
-          tariffUsed: '',
-        },
-        endIso,
-      );
-      this.deps.recalc();
-      this.deps.success(EXTRA_TEXTS.afgesloten);
-      this.regulatorCall = this.signOff(result.bedrag, km, extra.id, endIso);
+      ops.keepCloseForm(id, platform);
+      await this.closeWithForm(extra, platform, ops);
     } finally {
       state.setBusy('rit', false);
     }
+  }
+
+  /** After a reload: the close form an extra ride had open comes back as kept and closes that ride. */
+  async resumeClose(concept: AfsluitConcept, ops: ShiftRideOps = this.deps.rideOps): Promise<void> {
+    const state = this.deps.session;
+    const extra = state.extraRitten.find((e) => e.id === concept.rideId);
+    if (!concept.extra || !extra || state.busy.rit) return;
+    state.setBusy('rit', true);
+    try {
+      ops.restoreCloseForm(concept);
+      await this.closeWithForm(extra, concept.platform, ops);
+    } finally {
+      state.setBusy('rit', false);
+    }
+  }
+
+  /** The close form for the platform chosen, then the ride's end in the book and its sign-off. */
+  private async closeWithForm(extra: ExtraRit, platform: string, ops: ShiftRideOps): Promise<void> {
+    ops.setRitPlatform(platform);
+    const result = await ops.promptRitAfsluiting();
+    if (result === null) return;
+    const endIso = ops.eindtijdNaarIso(result.eindtijd, extra.startTime);
+    const km = result.afstand > 0 ? result.afstand : extraRitKm(extra, this.deps.dienstKm());
+    const endTime = endIso ?? new Date(this.deps.now()).toISOString();
+    if (!(await this.claim(extra.id, { fare: result.bedrag, km, endTime }))) return;
+    ops.persistCompletedRide(
+      { ...result, afstand: km },
+      platform,
+      {
+        id: extra.id,
+        startTime: extra.startTime,
+        fare: 0,
+        distance: 0,
+        startMileage: 0,
+        endMileage: null,
+        duration: 0,
+        status: 'active',
+        tariffUsed: '',
+      },
+      endIso,
+    );
+    this.deps.recalc();
+    this.deps.success(EXTRA_TEXTS.afgesloten);
+    this.regulatorCall = this.signOff(result.bedrag, km, extra.id, endIso);
   }
 
   private async signOn(id: string): Promise<void> {

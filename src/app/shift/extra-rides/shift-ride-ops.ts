@@ -19,5 +19,7 @@ export function shiftRideOpsOf(flow: ShiftRideFlow, mainRideKm: () => number | n
     setRitPlatform: (platform) => {
       flow.ritPlatform = platform as RitPlatform;
     },
+    keepCloseForm: (rideId, platform) => flow.houdAfsluitingBij(rideId, platform as RitPlatform, true),
+    restoreCloseForm: (concept) => flow.zetAfsluitingTerug(concept),
   };
 }

@@ -1,14 +1,22 @@
 import type { AfsluitInvoer } from './rit-afsluit-form';
 import type { GekozenCentrale, RitPlatform } from './ride-types';
 
-/** The running ride's open close form as kept over a reload. */
+/** A running ride's open close form as kept over a reload: the main ride's or an extra ride's. */
 export interface AfsluitConcept {
   v: 1;
   ts: number;
   rideId: string;
+  /** The ride is an extra ride beside the main ride. */
+  extra?: true;
   platform: RitPlatform;
   centrale: GekozenCentrale | null;
   getypt: AfsluitInvoer | null;
+}
+
+/** The rides running now, whose open close form may come back. */
+export interface LopendeRitten {
+  hoofdRit: string;
+  extraRitten: readonly string[];
 }
 
 /** A close form left open longer than this is not brought back. */
@@ -19,16 +27,20 @@ const BETAALWIJZEN: readonly unknown[] = ['contant', 'pin', 'app', 'factuur'];
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v.slice(0, 20) : '');
 
-/** The kept form when it is of format 1, of the ride running now and recent; else null. */
-export function leesAfsluitConcept(raw: string | null, rideId: string, nowMs: number): AfsluitConcept | null {
-  if (!raw || !rideId) return null;
+/** The kept form when it is of format 1, of a ride running now and recent; else null. */
+export function leesAfsluitConcept(raw: string | null, lopend: LopendeRitten, nowMs: number): AfsluitConcept | null {
+  if (!raw) return null;
   let v: unknown;
   try {
     v = JSON.parse(raw);
   } catch {
     return null;
   }
-  if (!isRecord(v) || v['v'] !== 1 || v['rideId'] !== rideId || !PLATFORMS.includes(v['platform'])) return null;
+  if (!isRecord(v) || v['v'] !== 1 || !PLATFORMS.includes(v['platform'])) return null;
+  const rideId = v['rideId'];
+  const extra = v['extra'] === true;
+  const loopt = extra ? lopend.extraRitten.includes(String(rideId)) : rideId === lopend.hoofdRit;
+  if (typeof rideId !== 'string' || !rideId || !loopt) return null;
   if (typeof v['ts'] !== 'number' || nowMs - v['ts'] > AFSLUIT_CONCEPT_MS) return null;
   const g = v['getypt'];
   const getypt: AfsluitInvoer | null = isRecord(g)
@@ -46,5 +58,6 @@ export function leesAfsluitConcept(raw: string | null, rideId: string, nowMs: nu
     isRecord(c) && typeof c['centraleId'] === 'string'
       ? { centraleId: c['centraleId'], naam: String(c['naam'] ?? '') }
       : null;
-  return { v: 1, ts: v['ts'], rideId, platform: v['platform'] as RitPlatform, centrale, getypt };
+  const platform = v['platform'] as RitPlatform;
+  return { v: 1, ts: v['ts'], rideId, ...(extra ? { extra: true } : {}), platform, centrale, getypt };
 }

@@ -538,6 +538,33 @@ describe('the ride close form over a reload', () => {
     expect([t.flow.ritModalOpen, t.kept.afsluiting]).toEqual([false, null]);
   });
 
+  it("keeps an extra ride's form for that ride beside the running main ride, for its own resumption", async () => {
+    const t = setup();
+    await t.flow.startRit();
+    await flush();
+    t.script.platform = 'bolt';
+    await t.flow.pickPlatform();
+    t.flow.houdAfsluitingBij('extra-1', 'bolt', true);
+    void t.flow.promptRitAfsluiting(4);
+    t.flow.onRitGetypt(TYPED);
+    const r = t.reloaded();
+    const kept = r.flow.bewaardeAfsluiting(['extra-1']);
+    expect(kept).toMatchObject({ rideId: 'extra-1', extra: true, platform: 'bolt', getypt: TYPED });
+    if (!kept) throw new Error('no kept form');
+    // the main ride's resumption leaves it, and the record, alone
+    await r.flow.hervatAfsluiting(kept);
+    expect([r.flow.ritModalOpen, r.kept.afsluiting]).toEqual([false, t.kept.afsluiting]);
+    r.flow.zetAfsluitingTerug(kept);
+    void r.flow.promptRitAfsluiting(4);
+    expect(r.flow.ritAfsluitBegin).toEqual(TYPED);
+    r.flow.onRitCancelled();
+    expect(r.kept.afsluiting).toBeNull();
+    // once that extra ride has ended, a form kept for it is dropped
+    t.flow.houdAfsluitingBij('extra-1', 'bolt', true);
+    const ended = t.reloaded();
+    expect([ended.flow.bewaardeAfsluiting([]), ended.kept.afsluiting]).toEqual([null, null]);
+  });
+
   it('is dropped when the form closes either way', async () => {
     const t = await openForm();
     expect(t.kept.afsluiting).not.toBeNull();

@@ -304,14 +304,7 @@ export class ShiftRideFlow {
       const platform = await this.pickPlatform();
       if (platform === null) return;
       if (platform === 'geannuleerd') return this.doAnnuleerRitDoorKlant();
-      this.bewaarAfsluiting({
-        v: 1,
-        ts: this.page.nowMs(),
-        rideId: state.workDayActiveRide?.id ?? '',
-        platform,
-        centrale: this.gekozenCentrale,
-        getypt: null,
-      });
+      this.houdAfsluitingBij(state.workDayActiveRide?.id ?? '', platform);
       await this.sluitAf(platform);
     } finally {
       state.setBusy('rit', false);
@@ -319,29 +312,54 @@ export class ShiftRideFlow {
   }
 
   /**
-   * After a reload: the close form the running ride had open comes back with its platform, centre
-   * and what was typed, and closes the ride as it would have.
+   * The close form a running ride had open before a reload, the main ride's or one of the extra
+   * rides' (`extraRitten`); a kept form of any other ride, too old or unreadable is dropped.
    */
-  async hervatAfsluiting(): Promise<void> {
-    const { state } = this;
-    if (state.busy.rit || this.modalOpenSig()) return;
-    let concept: AfsluitConcept | null = null;
+  bewaardeAfsluiting(extraRitten: readonly string[] = []): AfsluitConcept | null {
     try {
-      concept = leesAfsluitConcept(this.deps.afsluiting.lees(), state.workDayActiveRide?.id ?? '', this.page.nowMs());
+      const lopend = { hoofdRit: this.state.workDayActiveRide?.id ?? '', extraRitten };
+      const concept = leesAfsluitConcept(this.deps.afsluiting.lees(), lopend, this.page.nowMs());
       if (!concept) this.deps.afsluiting.wis();
+      return concept;
     } catch {
-      return;
+      return null;
     }
-    if (!concept) return;
+  }
+
+  /**
+   * After a reload: the close form the running main ride had open comes back with its platform,
+   * centre and what was typed, and closes the ride as it would have.
+   */
+  async hervatAfsluiting(concept: AfsluitConcept | null = this.bewaardeAfsluiting()): Promise<void> {
+    const { state } = this;
+    if (!concept || concept.extra || state.busy.rit || this.modalOpenSig()) return;
     state.setBusy('rit', true);
     try {
-      this.afsluiting = concept;
-      this.centraleSig.set(concept.centrale);
-      this.beginSig.set(concept.getypt);
+      this.zetAfsluitingTerug(concept);
       await this.sluitAf(concept.platform);
     } finally {
       state.setBusy('rit', false);
     }
+  }
+
+  /** From now until the close form closes, keeps it for the ride `rideId` with the chosen platform and centre. */
+  houdAfsluitingBij(rideId: string, platform: RitPlatform, extra = false): void {
+    this.bewaarAfsluiting({
+      v: 1,
+      ts: this.page.nowMs(),
+      rideId,
+      ...(extra ? { extra: true } : {}),
+      platform,
+      centrale: this.gekozenCentrale,
+      getypt: null,
+    });
+  }
+
+  /** The next close form opens as kept: its centre, what was typed, and kept on from there. */
+  zetAfsluitingTerug(concept: AfsluitConcept): void {
+    this.afsluiting = concept;
+    this.centraleSig.set(concept.centrale);
+    this.beginSig.set(concept.getypt);
   }
 
   /** What the driver typed in the open close form. */

@@ -125,6 +125,7 @@ export class Tab3Page implements OnInit, OnDestroy {
         return next;
       }),
     toast: (text) => void this.showToast(text),
+    t: (key) => this.t(key),
     shiftVehicle: () => this.workDay.getWorkDaySession()?.vehicle ?? null,
   };
 

@@ -8,9 +8,11 @@ import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
 import { FakeAuthTokenStore, testToken } from '../../../testing/fake-auth-token-store';
 import { FakeOfflineSync } from '../../../testing/fake-offline-sync';
 import { VehicleService } from '../vehicle.service';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
 import { VoertuigRecord } from '../voertuig-record';
 import {
-  SHIFT_VEHICLE_TEXTS,
+  SHIFT_VEHICLE_KEYS,
   VehicleActionPorts,
   deleteVehicle,
   editInput,
@@ -62,6 +64,7 @@ describe('vehicle actions', () => {
       reloadVehicles: () => store.reloadVehicles(),
       showStatus: (id, status) => shown.push([id, status]),
       toast: (t) => toasts.push(t),
+      t: (key) => NL[key] ?? key,
       shiftVehicle: () => null,
     };
   });
@@ -187,6 +190,23 @@ describe('vehicle actions', () => {
     });
   });
 
+  it('tells an English phone in English, a plate and a reason as they came', async () => {
+    const english: VehicleActionPorts = {
+      ...ports,
+      t: (key) => EN[key] ?? key,
+      updateVehicle: () => Promise.resolve({}),
+      deleteVehicle: () => Promise.reject(new Error('Niet $& toegestaan')),
+    };
+    await setVehicleStatus(english, { ...car, licensePlate: 'AB-$&-12' }, 'maintenance');
+    await deleteVehicle(english, car);
+    await returnVehicle({ ...english, shiftVehicle: () => ({ id: 'v1' }) }, car);
+    expect(toasts).toEqual([
+      'AB-$&-12 → Maintenance',
+      'Could not delete: Niet $& toegestaan',
+      'This vehicle belongs to your running shift. End your shift before you return it.',
+    ]);
+  });
+
   describe("the running shift's vehicle", () => {
     it.each<[string, { id?: string; licensePlate?: string } | null, boolean]>([
       ['the same id', { id: 'v1', licensePlate: 'XX99XX' }, true],
@@ -201,7 +221,7 @@ describe('vehicle actions', () => {
       if (refused) {
         http.expectNone(`${base}/v1`);
         expect([await returned, await deleted]).toEqual([false, false]);
-        expect(toasts).toEqual([SHIFT_VEHICLE_TEXTS.retour, SHIFT_VEHICLE_TEXTS.verwijder]);
+        expect(toasts).toEqual([NL[SHIFT_VEHICLE_KEYS.retour], NL[SHIFT_VEHICLE_KEYS.verwijder]]);
         return;
       }
       // both reach the store when the vehicle is free

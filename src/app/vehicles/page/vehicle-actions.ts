@@ -1,6 +1,6 @@
 import { readOdometer } from '../../core/input/number-input';
 import { VoertuigRecord } from '../voertuig-record';
-import { statusText } from './vehicle-list';
+import { statusKey, statusText } from './vehicle-list';
 
 /** The statuses the page writes itself. */
 export type WrittenStatus = 'available' | 'in-use' | 'maintenance';
@@ -25,15 +25,29 @@ export interface VehicleActionPorts {
   /** Shows a status on the page before the store answers; null takes the page's own back. */
   showStatus(id: string, status: string | null): void;
   toast(text: string): void;
+  /** The text of a dictionary key in the phone's language. */
+  t(key: string): string;
   /** The vehicle of the shift that runs on this device, or null. */
   shiftVehicle(): { id?: string; licensePlate?: string } | null;
 }
 
-export const SHIFT_VEHICLE_TEXTS = {
-  menu: 'Dit voertuig hoort bij je lopende dienst: retourneren en verwijderen kan pas als de dienst is beëindigd.',
-  retour: 'Dit voertuig hoort bij je lopende dienst. Beëindig eerst je dienst voordat je het retourneert.',
-  verwijder: 'Dit voertuig hoort bij je lopende dienst. Beëindig eerst je dienst voordat je het verwijdert.',
+/** The dictionary keys of what the running shift's vehicle refuses. */
+export const SHIFT_VEHICLE_KEYS = {
+  menu: 'tab3.dienst.menu',
+  retour: 'tab3.dienst.retour',
+  verwijder: 'tab3.dienst.verwijder',
 } as const;
+
+/** A key's text with its `{name}` places filled as given (a "$&" in a plate stays as typed). */
+function tekst(ports: Pick<VehicleActionPorts, 't'>, key: string, fill: Record<string, string> = {}): string {
+  return Object.entries(fill).reduce((text, [name, value]) => text.replace(`{${name}}`, () => value), ports.t(key));
+}
+
+/** A status in the phone's language; one the page does not know as stored. */
+function statusLabel(ports: Pick<VehicleActionPorts, 't'>, status: string): string {
+  const key = statusKey(status);
+  return key ? ports.t(key) : statusText(status);
+}
 
 const samePlate = (a: unknown, b: unknown): boolean => {
   const norm = (v: unknown) => (typeof v === 'string' ? v.replace(/[^a-z0-9]/gi, '').toUpperCase() : '');
@@ -62,16 +76,16 @@ export async function setVehicleStatus(
   status: WrittenStatus,
 ): Promise<boolean> {
   const id = String(vehicle.id ?? '');
-  const label = statusText(status);
+  const label = statusLabel(ports, status);
   ports.showStatus(id, status);
   try {
     await ports.updateVehicle(id, statusChangeSet(status));
-    ports.toast(`${plateOf(vehicle)} → ${label}`);
+    ports.toast(tekst(ports, 'tab3.toast.status', { plate: plateOf(vehicle), status: label }));
     return true;
   } catch (err) {
     console.warn('Status update failed:', err);
     ports.showStatus(id, null);
-    ports.toast(`Fout bij status wijzigen naar ${label}`);
+    ports.toast(tekst(ports, 'tab3.toast.statusFout', { status: label }));
     return false;
   }
 }
@@ -104,32 +118,32 @@ export function returnedRecord(vehicle: VoertuigRecord, input: ReturnInput): Voe
 /** Returns the vehicle and waits for the store; the toast tells how it went. */
 export async function returnVehicle(ports: VehicleActionPorts, record: VoertuigRecord): Promise<boolean> {
   if (isShiftVehicle(record, ports)) {
-    ports.toast(SHIFT_VEHICLE_TEXTS.retour);
+    ports.toast(ports.t(SHIFT_VEHICLE_KEYS.retour));
     return false;
   }
   try {
     await ports.updateVehicle(record);
-    ports.toast('Voertuig geretourneerd');
+    ports.toast(ports.t('tab3.toast.geretourneerd'));
     return true;
   } catch (err) {
     console.warn('Return failed:', err);
-    ports.toast('Fout bij retourneren');
+    ports.toast(ports.t('tab3.toast.retourFout'));
     return false;
   }
 }
 
 export async function deleteVehicle(ports: VehicleActionPorts, vehicle: VoertuigRecord): Promise<boolean> {
   if (isShiftVehicle(vehicle, ports)) {
-    ports.toast(SHIFT_VEHICLE_TEXTS.verwijder);
+    ports.toast(ports.t(SHIFT_VEHICLE_KEYS.verwijder));
     return false;
   }
   try {
     await ports.deleteVehicle(String(vehicle.id ?? ''));
     await ports.reloadVehicles();
-    ports.toast('Voertuig verwijderd');
+    ports.toast(ports.t('tab3.toast.verwijderd'));
     return true;
   } catch (err) {
-    ports.toast(`Fout bij verwijderen: ${messageOf(err)}`);
+    ports.toast(tekst(ports, 'tab3.toast.verwijderFout', { reden: messageOf(err) }));
     return false;
   }
 }

@@ -17,7 +17,7 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { CardReaderFlows } from '../card-reader/card-reader-flows';
 import { VoertuigRecord } from '../voertuig-record';
 import {
-  SHIFT_VEHICLE_TEXTS,
+  SHIFT_VEHICLE_KEYS,
   VehicleActionPorts,
   WrittenStatus,
   deleteVehicle,
@@ -72,7 +72,7 @@ export class VehicleMenus {
     try {
       const sheet = await this.sheets.create({
         header: `${s(v.brand)} ${s(v.model)} (${s(v.licensePlate)})`,
-        ...(inShift ? { subHeader: SHIFT_VEHICLE_TEXTS.menu } : {}),
+        ...(inShift ? { subHeader: this.t(SHIFT_VEHICLE_KEYS.menu) } : {}),
         buttons: [
           {
             text: this.t('tab3.menu.statusBeschikbaar'),

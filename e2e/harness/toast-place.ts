@@ -1,0 +1,19 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * Waits until the UI kit's toast reading `text` sits wholly below `title` at the window's
+ * present width: a toast may cover the page under it for a while, never what the page is.
+ */
+export async function toastBelowTitle(page: Page, text: string, title: Locator): Promise<void> {
+  const heading = await title.elementHandle();
+  await page.waitForFunction(
+    ([wanted, el]) => {
+      const toast = Array.from(document.querySelectorAll('ion-toast')).find((t) =>
+        t.shadowRoot?.textContent?.includes(wanted),
+      );
+      const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+      return !!box && !!el && box.height > 0 && box.top >= el.getBoundingClientRect().bottom;
+    },
+    [text, heading] as const,
+  );
+}
