@@ -28,8 +28,13 @@ const LATER = [
   'gps/continuous-gps.service',
 ].map((m) => `regulator/${m}`);
 // the Dutch texts come with the first page that shows them; the onboarding gates and remote support
-// with the first profile or page under /tabs
-LATER.push('core/i18n/dictionary-nl', 'shell/onboarding/onboarding-gates.service', 'core/assist/remote-assist.service');
+// with the first profile or page under /tabs; the scan wizard's progress with its first mark
+LATER.push(
+  'core/i18n/dictionary-nl',
+  'shell/onboarding/onboarding-gates.service',
+  'core/assist/remote-assist.service',
+  'scan/progress/wizard-progress.service',
+);
 
 test('the start page reaches none of the code it leaves for later', () => {
   const start = reachedFrom(join(root, 'src/main.ts'));
