@@ -81,6 +81,8 @@ describe('app shell on the simulated phone', () => {
     await hashBecomes(page, '#/tabs/tab1');
     await page.evaluate(() => (location.hash = '#/tabs/tab7'));
     await page.locator('[data-testid=page-Tab7V2Page]').waitFor();
+    // the start-up restores the stored last page: the reload must find this one stored
+    await page.waitForFunction(() => (localStorage.getItem('qvn_last_route_url') ?? '').includes('/tabs/tab7'));
     // the page's text as it stands when the start-up marks the app ready
     await page.addInitScript(() => {
       // the document, not its root element: the init script runs before the parser has made one
