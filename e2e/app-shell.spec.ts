@@ -75,6 +75,31 @@ describe('app shell on the simulated phone', () => {
     await page.locator('[data-testid=page-Tab7V2Page]').waitFor();
     await context.close();
   });
+
+  it('shows a reloaded page in Dutch, never its text keys, the moment the overlay goes', async () => {
+    const { page, context } = await signedInPhone();
+    await hashBecomes(page, '#/tabs/tab1');
+    await page.evaluate(() => (location.hash = '#/tabs/tab7'));
+    await page.locator('[data-testid=page-Tab7V2Page]').waitFor();
+    // the start-up restores the stored last page: the reload must find this one stored
+    await page.waitForFunction(() => (localStorage.getItem('qvn_last_route_url') ?? '').includes('/tabs/tab7'));
+    // the page's text as it stands when the start-up marks the app ready
+    await page.addInitScript(() => {
+      // the document, not its root element: the init script runs before the parser has made one
+      new MutationObserver((_, observer) => {
+        if (!document.documentElement?.classList.contains('app-ready')) return;
+        observer.disconnect();
+        const text = document.querySelector('ion-router-outlet')?.textContent ?? '';
+        (window as unknown as { textAtReady: string }).textAtReady = text;
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await page.reload();
+    await waitForAppReady(page);
+    const text = (await page.evaluate(() => (window as unknown as { textAtReady?: string }).textAtReady)) ?? '';
+    assert.match(text, /Ritten & Diensten/);
+    assert.doesNotMatch(text, /\b(vehicle|tab7|common)\.[a-z_]+/);
+    await context.close();
+  });
 });
 
 describe('app shell in a browser', () => {

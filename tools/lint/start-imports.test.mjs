@@ -1,6 +1,7 @@
 // What the start page's code holds, read from the sources: a signed-out start must not carry the
-// regulator's services (they load once a driver signs in, or with a page that registers), and the
-// walk must tell value imports from type-only ones and from `import()`.
+// regulator's services (they load once a driver signs in, or with a page that registers), nor the
+// code that is built only once it is needed, and the walk must tell value imports from type-only
+// ones and from `import()`.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,8 +12,8 @@ import { chainTo, reachedFrom } from './start-imports.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** The regulator's services, which only its lazily loaded code table may import. */
-const REGULATOR_SERVICES = [
+/** Code the start leaves for later: the regulator's services, which only its lazily loaded code table may import, and more. */
+const LATER = [
   'regulator-start',
   'client/ilt-qvn.service',
   'client/ilt-request-sender',
@@ -25,11 +26,19 @@ const REGULATOR_SERVICES = [
   'clock/ilt-time-sync-monitor',
   'gps/central-gps.service',
   'gps/continuous-gps.service',
-];
+].map((m) => `regulator/${m}`);
+// the Dutch texts come with the first page that shows them; the onboarding gates and remote support
+// with the first profile or page under /tabs; the scan wizard's progress with its first mark
+LATER.push(
+  'core/i18n/dictionary-nl',
+  'shell/onboarding/onboarding-gates.service',
+  'core/assist/remote-assist.service',
+  'scan/progress/wizard-progress.service',
+);
 
-test('the start page reaches none of the regulator services', () => {
+test('the start page reaches none of the code it leaves for later', () => {
   const start = reachedFrom(join(root, 'src/main.ts'));
-  const leaks = REGULATOR_SERVICES.map((m) => join(root, 'src/app/regulator', `${m}.ts`))
+  const leaks = LATER.map((m) => join(root, 'src/app', `${m}.ts`))
     .filter((f) => start.has(f))
     .map((f) => chainTo(start, f, root).join(' -> '));
   assert.deepEqual(leaks, []);

@@ -3,14 +3,15 @@ import { LockSetupProgress } from '../auth/lock-setup-progress';
 import { BleChipTransport } from '../chip/channel/chip-transport';
 import { VrcBleCardReader } from '../chip/vehicle-card/vrc-ble-card-reader';
 import { BleReaderLoader, LazyBleChipTransport, LazyVrcBleCardReader } from './readers/lazy-ble-reader';
-import { WizardProgressService } from './progress/wizard-progress.service';
+import { LazyLockSetupProgress } from './progress/lazy-lock-setup-progress';
 import { VehicleScanModal } from '../vehicles/vehicle-scan-modal';
 import { ScanRunVehicleScanModal } from './scan-run-vehicle-modal';
 
 /** The scan subsystem's bindings of the ports lower layers declare. */
 export function provideScan(): Provider[] {
   return [
-    { provide: LockSetupProgress, useExisting: WizardProgressService },
+    // the wizard's progress loads at the profile page's first mark
+    { provide: LockSetupProgress, useExisting: LazyLockSetupProgress },
     // the plate entry page opens the document scan as a modal, loaded when opened
     { provide: VehicleScanModal, useExisting: ScanRunVehicleScanModal },
     // the reader's code loads on first use, not with the start page

@@ -1,21 +1,20 @@
 import { signal } from '@angular/core';
-import { NL } from './dictionary-nl';
+import { DEFAULT_LANG } from './i18n-constants';
 
 export type DictionaryTable = ReadonlyMap<string, string>;
 
 const table = (texts: Readonly<Record<string, string>>): DictionaryTable => new Map(Object.entries(texts));
 
-/** The Dutch texts: the reference every other language falls back to, always at hand. */
-export const DUTCH: DictionaryTable = table(NL);
-
-// The other languages load when a driver uses one: most drivers never need them.
+// Every language loads when first asked for, Dutch too: the sign-in page shows none of these texts, so
+// a signed-out start draws it without them; pages and the start-up overlay wait for the Dutch ones.
 const LOADERS: Readonly<Record<string, () => Promise<Readonly<Record<string, string>>>>> = {
+  nl: () => import('./dictionary-nl').then((m) => m.NL),
   en: () => import('./dictionary-en').then((m) => m.EN),
   tr: () => import('./dictionary-tr').then((m) => m.TR),
   ar: () => import('./dictionary-ar').then((m) => m.AR),
 };
 
-const tables = signal<ReadonlyMap<string, DictionaryTable>>(new Map([['nl', DUTCH]]));
+const tables = signal<ReadonlyMap<string, DictionaryTable>>(new Map());
 const loading = new Map<string, Promise<void>>();
 
 /** The texts of a language once loaded (a signal read: callers update when it arrives). */
@@ -39,4 +38,9 @@ export function loadLanguage(code: string): Promise<void> {
     loading.set(code, pending);
   }
   return pending;
+}
+
+/** Loads the Dutch texts, the reference every other language falls back to. */
+export function loadDutchTexts(): Promise<void> {
+  return loadLanguage(DEFAULT_LANG);
 }

@@ -1,13 +1,13 @@
 import { ApplicationRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { AppStorage } from '../storage/app-storage';
-import { DUTCH, languageTable, loadLanguage } from './dictionary';
+import { languageTable, loadDutchTexts, loadLanguage } from './dictionary';
 import { DEFAULT_LANG } from './i18n-constants';
 import { CORE_STORAGE_KEYS } from '../core-keys';
 
 /**
  * Texts by dotted key in the driver's language: the current language, then Dutch, then the key
  * itself. The language is read from storage once, at creation; only `setLang` changes it. Texts
- * other than Dutch load on first use (`ready`, `setLang`); until then the Dutch ones show.
+ * load on first use (`ready`, `setLang`, `t`); until the driver's own arrive the Dutch ones show.
  */
 @Injectable({ providedIn: 'root' })
 export class TranslationService {
@@ -21,14 +21,16 @@ export class TranslationService {
   /** The text of a key; placeholders are left as they are. */
   t(key: string): string {
     const table = this.table();
+    const dutch = languageTable(DEFAULT_LANG);
     // whoever asks first for a language not yet loaded starts its load; Dutch shows meanwhile
     if (!table) void loadLanguage(this.lang());
-    return table?.get(key) ?? DUTCH.get(key) ?? key;
+    if (!dutch) void loadDutchTexts();
+    return table?.get(key) ?? dutch?.get(key) ?? key;
   }
 
-  /** Settles when the current language's texts are loaded (at once for Dutch). */
+  /** Settles when the Dutch texts and the current language's are loaded (or their load failed). */
   ready(): Promise<void> {
-    return loadLanguage(this.lang());
+    return Promise.all([loadDutchTexts(), loadLanguage(this.lang())]).then(() => undefined);
   }
 
   /** Switches the language, stores it and redraws the whole app at once, and again as its texts arrive. */

@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { loadDutchTexts } from '../../core/i18n/dictionary';
 import { loadRegulatorCode } from '../../regulator/regulator-code';
 
 /** How a route loads its page on first use, and the route data of a page not built yet. */
@@ -21,8 +22,18 @@ function notBuiltYet(folder: keyof typeof placeholders, page: string, title: str
   return { loadComponent: placeholders[folder], data: { page, title } };
 }
 
-/** Every page the router table shows, each loaded lazily. */
-export const PAGES = {
+/** Every page's code with its texts: a page comes up with the Dutch texts at hand, not their keys. */
+function withDutchTexts<T extends Record<string, PageLoader>>(pages: T, without: readonly (keyof T)[]): T {
+  const loaded: Record<string, PageLoader> = {};
+  for (const [name, page] of Object.entries(pages)) {
+    loaded[name] = without.includes(name)
+      ? page
+      : { ...page, loadComponent: () => Promise.all([page.loadComponent(), loadDutchTexts()]).then(([c]) => c) };
+  }
+  return loaded as T;
+}
+
+const PAGE_CODE = {
   login: { loadComponent: () => import('../../auth/login/app-login.page').then((m) => m.AppLoginPage) },
   loginV2: { loadComponent: () => import('../../auth/register/app-login-v2.page').then((m) => m.AppLoginV2Page) },
   forgotPassword: {
@@ -145,3 +156,6 @@ export const PAGES = {
     loadComponent: () => import('../../scan/new-licence/nieuw-rijbewijs.page').then((m) => m.NieuwRijbewijsPage),
   },
 } satisfies Record<string, PageLoader>;
+
+/** Every page the router table shows, each loaded lazily; the sign-in page shows no dictionary texts. */
+export const PAGES = withDutchTexts(PAGE_CODE, ['login']);

@@ -233,17 +233,18 @@ describe('ShellStartupService', () => {
     expect(init).not.toHaveBeenCalled();
     await w.router.navigateByUrl('/tabs/tab1');
     await w.router.navigateByUrl('/tabs/tab2');
-    expect(init).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1));
   });
 
-  it('names the driver from the profile stream in session storage', () => {
+  it('names the driver from the profile stream in session storage', async () => {
     const w = setup();
     w.startup.construct();
     const gates = vi.spyOn(TestBed.inject(OnboardingGatesService), 'onProfile');
     w.profile.next({ volledigeNaam: 'Jan de Vries' });
     expect([w.startup.userName, w.session.getItem('user_display_name')]).toEqual(['Jan de Vries', 'Jan de Vries']);
-    // every profile goes to the onboarding gates, also one without a name
+    // every profile goes to the onboarding gates in its order, also one without a name
     w.profile.next({ needsDocumentVerification: true });
+    await vi.waitFor(() => expect(gates).toHaveBeenCalledTimes(2));
     expect(gates.mock.calls.map((c) => c[0])).toEqual([
       { volledigeNaam: 'Jan de Vries' },
       { needsDocumentVerification: true },

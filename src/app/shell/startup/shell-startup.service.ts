@@ -21,7 +21,7 @@ import { AppLifecycle, DevicePlatform } from '../../platform/ports';
 import { PAGE_PLACE, PAGE_REPLACER } from '../auth.guard';
 import { portalStartAddress } from '../guard/guard-rules';
 import { HOST_NAMES, isAppHostName } from '../host-roles';
-import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
+import type { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { RoutePersistenceService } from '../routes/route-persistence.service';
 import { isLoginUrl } from '../chrome/login-route';
 import { RegulatorAccess } from './regulator-access';
@@ -84,7 +84,7 @@ export class ShellStartupService {
   private readonly place = inject(PAGE_PLACE);
   private readonly replacePage = inject(PAGE_REPLACER);
   private readonly hosts = inject(HOST_NAMES);
-  private readonly onboarding = inject(OnboardingGatesService);
+  private onboardingLoad: Promise<OnboardingGatesService> | undefined;
 
   currentUrl = '';
   isLoginRoute = false;
@@ -272,7 +272,20 @@ export class ShellStartupService {
         filter((e): e is NavigationEnd => e instanceof NavigationEnd && this.router.url.startsWith('/tabs')),
         first(),
       )
-      .subscribe(() => guarded('first-visit work', () => this.onboarding.firstTabsVisit()));
+      .subscribe(() => guarded('first-visit work', async () => (await this.onboarding()).firstTabsVisit()));
+  }
+
+  /** The onboarding gates and remote support load with the first profile or page under /tabs: a signed-out start needs neither. */
+  private onboarding(): Promise<OnboardingGatesService> {
+    this.onboardingLoad ??= import('../onboarding/onboarding-gates.service').then(
+      (m) => this.injector.get(m.OnboardingGatesService),
+      (err: unknown) => {
+        // fetched again with the next profile or start
+        this.onboardingLoad = undefined;
+        throw err;
+      },
+    );
+    return this.onboardingLoad;
   }
 
   private followNavigations(): void {
@@ -309,8 +322,11 @@ export class ShellStartupService {
           // the name is shown anyway
         }
       }
-      guarded('onboarding gates', () =>
-        this.onboarding.onProfile(profile, () => ({ isLoginRoute: this.isLoginRoute, currentUrl: this.currentUrl })),
+      guarded('onboarding gates', async () =>
+        (await this.onboarding()).onProfile(profile, () => ({
+          isLoginRoute: this.isLoginRoute,
+          currentUrl: this.currentUrl,
+        })),
       );
     });
   }
