@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslationService } from '../../../core/i18n/translation.service';
+import { PlanningLeave } from '../planning-leave';
+import { inputValue } from './form-input';
+
+/** The leave form: whole days or a day part, the dates, a document flag and a note for the approver. */
+@Component({
+  selector: 'app-leave-form',
+  templateUrl: './leave-form.component.html',
+  styleUrls: ['./planning-forms.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+})
+export class LeaveFormComponent {
+  readonly l = inject(PlanningLeave);
+  private readonly i18n = inject(TranslationService);
+  readonly value = inputValue;
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  checked(event: Event): boolean {
+    return (event.target as HTMLInputElement).checked;
+  }
+
+  /** The calendar icon opens the field's own date picker where the browser has one. */
+  openPicker(field: HTMLInputElement): void {
+    try {
+      field.showPicker();
+    } catch {
+      field.focus();
+    }
+  }
+}
