@@ -92,8 +92,9 @@ describe('the planning screen on a phone', () => {
     const more = form.getByRole('button', { name: 'Meer weken' });
     const fewer = form.getByRole('button', { name: 'Minder weken' });
     const weeks = form.getByTestId('weeks');
+    assert.equal(await weeks.innerText(), '4');
     // the shell drops a second tap on one control within 300 ms
-    for (let i = 0; i < 11; i++) await tapAgain(page, more);
+    for (let i = 0; i < 8; i++) await tapAgain(page, more);
     assert.equal(await weeks.innerText(), '12');
     assert.equal(await more.isDisabled(), true);
     for (let i = 0; i < 11; i++) await tapAgain(page, fewer);
