@@ -139,6 +139,8 @@ describe('the leave section', () => {
     TestBed.configureTestingModule({ imports: [Tab12V2Page], providers: planningFakes().providers });
     const fixture = TestBed.createComponent(Tab12V2Page);
     const page = fixture.componentInstance;
+    fixture.detectChanges();
+    // after the page read its (empty) copy
     page.s.verlofAanvragen.set(list);
     page.s.mainView.set('verlof');
     fixture.detectChanges();
