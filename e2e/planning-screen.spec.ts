@@ -181,6 +181,31 @@ describe('the planning screen on a phone', () => {
   });
 });
 
+describe('the own agenda on a phone', () => {
+  it('adds an item over two days, opens it for editing and deletes it', async () => {
+    const page = await openPlanning();
+    await openForm(page);
+    const form = modal(page);
+    await form.getByText('Nieuwe afspraak').waitFor();
+    await form.locator('input[name=title]').fill('Tandarts');
+    await form.locator('input[name=endDate]').fill('2026-03-03');
+    await look(page, 'agenda-formulier');
+    await form.getByRole('button', { name: 'Opslaan' }).click();
+    await toast(page, '2 dagen toegevoegd').waitFor();
+    const items = planning(page).locator('.t12-card__item', { hasText: '09:00 - 17:00 Tandarts' });
+    await items.nth(1).waitFor();
+    assert.equal(await items.count(), 2);
+
+    await items.first().click();
+    await modal(page).getByText('Afspraak bewerken').waitFor();
+    await settled(page);
+    await modal(page).getByRole('button', { name: 'Verwijderen' }).click();
+    await toast(page, 'Item verwijderd').waitFor();
+    await items.nth(1).waitFor({ state: 'detached' });
+    assert.equal(await items.count(), 1);
+  });
+});
+
 describe('the planning screen by window width', () => {
   it('shows the sidebar from 768 px, keeps it collapsed over a reload, and drops a badge at 0', async () => {
     const page = await openPlanning(768);

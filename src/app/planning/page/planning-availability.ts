@@ -19,7 +19,7 @@ import {
   switchHeleDag,
   withAvailabilityType,
 } from './availability';
-import { datedCopyText, keepUnsent } from './planning-copies';
+import { datedCopyText, keepUnsent, withSendOutcome } from './planning-copies';
 import { PlanningPageState } from './planning-state';
 
 export const NOT_SENT_WARNING = 'Let op: nog niet naar de planner verstuurd (geen verbinding)';
@@ -40,7 +40,6 @@ export class PlanningAvailability {
   readonly showVrijeUrenModal = signal(false);
   readonly pendingVrijeUrenCount = computed(() => this.vrijeUren().filter((e) => e.status === 'pending').length);
 
-  private turn = 0;
   private readonly sending = new Set<string>();
   private cacheOf: readonly VrijeUrenRecord[] | null = null;
   private readonly dayCache = new Map<string, VrijeUrenRecord[]>();
@@ -140,44 +139,28 @@ export class PlanningAvailability {
           ? this.http.post(this.url, body, options)
           : this.http.put(`${this.url}/${encodeURIComponent(entry.id)}`, body, options),
       );
-      this.settle(entry.id, false);
+      this.settle(entry, false);
       return true;
     } catch (err) {
       console.warn('[Tab12V2] beschikbaarheid sync mislukt', err);
-      this.settle(entry.id, true, entry);
+      this.settle(entry, true);
       return false;
     } finally {
       this.sending.delete(entry.id);
     }
   }
 
-  /** Marks the entry sent or unsent; an unsent entry a load dropped meanwhile comes back. */
-  private settle(id: string, unsent: boolean, entry?: VrijeUrenRecord): void {
-    const list = this.vrijeUren();
-    if (list.some((e) => e.id === id)) {
-      this.vrijeUren.set(list.map((e) => (e.id === id ? { ...e, unsent } : e)));
-    } else if (unsent && entry) {
-      this.vrijeUren.set([{ ...entry, unsent }, ...list]);
-    } else {
-      return;
-    }
+  private settle(entry: VrijeUrenRecord, unsent: boolean): void {
+    const next = withSendOutcome(this.vrijeUren(), entry, unsent);
+    if (!next) return;
+    this.vrijeUren.set(next);
     this.saveVrijeUrenToStorage();
   }
 
   /** The backend's list beside what it has not taken; the newest load wins. Never fails. */
   async loadVrijeUrenFromBackend(): Promise<void> {
     if (!this.s.canRenderPlanning()) return;
-    const turn = ++this.turn;
-    let answer: unknown;
-    try {
-      answer = await firstValueFrom(
-        this.http.get<unknown>(this.url, { params: this.s.noCacheParams(), headers: this.s.jsonHeaders() }),
-      );
-    } catch (err) {
-      console.warn('[Tab12V2] beschikbaarheid laden mislukt', err);
-      return;
-    }
-    if (turn !== this.turn) return;
+    const answer = await this.s.fetchNewest('vrijeUren', this.url, '[Tab12V2] beschikbaarheid laden mislukt');
     const server = availabilityFromAnswer(answer);
     if (!server) return;
     this.vrijeUren.set(keepUnsent(server, this.vrijeUren()));

@@ -36,3 +36,16 @@ export function datedCopyText(list: readonly { submittedAt: Date }[]): string {
     })),
   );
 }
+
+/**
+ * The list with the record marked sent or unsent; an unsent record a load dropped meanwhile comes
+ * back in front. Null when nothing changes.
+ */
+export function withSendOutcome<T extends { id: string; unsent?: boolean }>(
+  list: readonly T[],
+  record: T,
+  unsent: boolean,
+): T[] | null {
+  if (list.some((e) => e.id === record.id)) return list.map((e) => (e.id === record.id ? { ...e, unsent } : e));
+  return unsent ? [{ ...record, unsent }, ...list] : null;
+}

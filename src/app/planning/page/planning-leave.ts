@@ -14,7 +14,7 @@ import {
   verlofTypeName,
 } from './leave';
 import { NOT_SENT_WARNING } from './planning-availability';
-import { datedCopyText, keepUnsent } from './planning-copies';
+import { datedCopyText, keepUnsent, withSendOutcome } from './planning-copies';
 import { PlanningPageState } from './planning-state';
 
 /**
@@ -37,7 +37,6 @@ export class PlanningLeave {
   readonly historieVerlofRequests = computed(() => this.verlofAanvragen().filter((r) => r.status === 'rejected'));
   readonly pendingVerlofCount = computed(() => this.pendingVerlofRequests().length);
 
-  private turn = 0;
   private readonly sending = new Set<string>();
 
   constructor() {
@@ -140,14 +139,9 @@ export class PlanningLeave {
   }
 
   private settle(request: VerlofAanvraagRecord, unsent: boolean): void {
-    const list = this.verlofAanvragen();
-    if (list.some((r) => r.id === request.id)) {
-      this.verlofAanvragen.set(list.map((r) => (r.id === request.id ? { ...r, unsent } : r)));
-    } else if (unsent) {
-      this.verlofAanvragen.set([{ ...request, unsent }, ...list]);
-    } else {
-      return;
-    }
+    const next = withSendOutcome(this.verlofAanvragen(), request, unsent);
+    if (!next) return;
+    this.verlofAanvragen.set(next);
     this.saveVerlofToStorage();
   }
 
@@ -176,17 +170,7 @@ export class PlanningLeave {
   /** The backend's list beside what it has not taken; the newest load wins. Never fails. */
   async loadVerlofFromBackend(): Promise<void> {
     if (!this.s.canRenderPlanning()) return;
-    const turn = ++this.turn;
-    let answer: unknown;
-    try {
-      answer = await firstValueFrom(
-        this.http.get<unknown>(this.url, { params: this.s.noCacheParams(), headers: this.s.jsonHeaders() }),
-      );
-    } catch (err) {
-      console.warn('[Tab12V2] verlof laden mislukt', err);
-      return;
-    }
-    if (turn !== this.turn) return;
+    const answer = await this.s.fetchNewest('verlof', this.url, '[Tab12V2] verlof laden mislukt');
     const server = leaveFromAnswer(answer);
     if (!server) return;
     this.verlofAanvragen.set(keepUnsent(server, this.verlofAanvragen()));

@@ -162,6 +162,26 @@ export class PlanningPageState {
     return false;
   }
 
+  private readonly sideTurns: Record<SideLoad, number> = { vrijeUren: 0, verlof: 0 };
+
+  /**
+   * GET of the availability or leave list with the no-cache query; undefined when it failed
+   * (with the console line) or a newer load of the same list started meanwhile.
+   */
+  async fetchNewest(kind: SideLoad, url: string, failure: string): Promise<unknown> {
+    const turn = ++this.sideTurns[kind];
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(
+        this.http.get<unknown>(url, { params: this.noCacheParams(), headers: this.jsonHeaders() }),
+      );
+    } catch (err) {
+      console.warn(failure, err);
+      return undefined;
+    }
+    return turn === this.sideTurns[kind] ? answer : undefined;
+  }
+
   /** The headers of the page's own requests (the interceptor adds the sign-in). */
   jsonHeaders(): HttpHeaders {
     return new HttpHeaders({ 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' });

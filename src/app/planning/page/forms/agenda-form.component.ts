@@ -13,6 +13,7 @@ import {
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PlanningAgenda } from '../planning-agenda';
 import { SHIFT_TYPES } from '../planning-records';
+import { TimePairComponent, TwoWayComponent } from './form-choice.component';
 import { inputValue } from './form-input';
 
 /** The own agenda item: a new one (over one or more days) or an edit of a tapped item. */
@@ -21,7 +22,19 @@ import { inputValue } from './form-input';
   templateUrl: './agenda-form.component.html',
   styleUrls: ['./planning-forms.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    TwoWayComponent,
+    TimePairComponent,
+  ],
 })
 export class AgendaFormComponent {
   readonly g = inject(PlanningAgenda);

@@ -13,6 +13,7 @@ import {
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { AVAILABILITY_TYPES, MAX_WEEKS, MIN_WEEKS } from '../availability';
 import { PlanningAvailability } from '../planning-availability';
+import { TimePairComponent, TwoWayComponent } from './form-choice.component';
 import { inputValue } from './form-input';
 
 /** The availability form: type, dates, day or window, repetition and a note, passed on to the planner. */
@@ -21,7 +22,19 @@ import { inputValue } from './form-input';
   templateUrl: './availability-form.component.html',
   styleUrls: ['./planning-forms.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    TwoWayComponent,
+    TimePairComponent,
+  ],
 })
 export class AvailabilityFormComponent {
   readonly a = inject(PlanningAvailability);

@@ -12,6 +12,7 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PlanningLeave } from '../planning-leave';
+import { TimePairComponent, TwoWayComponent } from './form-choice.component';
 import { inputValue } from './form-input';
 
 /** The leave form: whole days or a day part, the dates, a document flag and a note for the approver. */
@@ -20,7 +21,19 @@ import { inputValue } from './form-input';
   templateUrl: './leave-form.component.html',
   styleUrls: ['./planning-forms.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    TwoWayComponent,
+    TimePairComponent,
+  ],
 })
 export class LeaveFormComponent {
   readonly l = inject(PlanningLeave);
