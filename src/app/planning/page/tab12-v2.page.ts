@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { PLANNING_ICONS } from './frame/planning-icons';
+import { cafeOutline, informationCircleOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { incrementListenerCount } from '../../core/diagnostics/diagnostic-counters';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
@@ -77,7 +77,7 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
   readonly availLabel = getVrijeUrenTypeLabel;
 
   constructor() {
-    addIcons(PLANNING_ICONS);
+    addIcons({ cafeOutline, informationCircleOutline, locationOutline, timeOutline });
   }
 
   ngOnInit(): void {

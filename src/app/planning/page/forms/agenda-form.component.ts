@@ -10,6 +10,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { calendarOutline, checkmarkOutline, closeOutline, trashOutline } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PlanningAgenda } from '../planning-agenda';
 import { SHIFT_TYPES } from '../planning-records';
@@ -37,6 +39,10 @@ import { inputValue } from './form-input';
   ],
 })
 export class AgendaFormComponent {
+  constructor() {
+    addIcons({ calendarOutline, checkmarkOutline, closeOutline, trashOutline });
+  }
+
   readonly g = inject(PlanningAgenda);
   private readonly i18n = inject(TranslationService);
   readonly value = inputValue;

@@ -10,6 +10,16 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  banOutline,
+  checkmarkOutline,
+  closeOutline,
+  informationCircleOutline,
+  removeOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { AVAILABILITY_TYPES, MAX_WEEKS, MIN_WEEKS } from '../availability';
 import { PlanningAvailability } from '../planning-availability';
@@ -37,6 +47,18 @@ import { inputValue } from './form-input';
   ],
 })
 export class AvailabilityFormComponent {
+  constructor() {
+    addIcons({
+      addOutline,
+      banOutline,
+      checkmarkOutline,
+      closeOutline,
+      informationCircleOutline,
+      removeOutline,
+      timeOutline,
+    });
+  }
+
   readonly a = inject(PlanningAvailability);
   private readonly i18n = inject(TranslationService);
   readonly types = AVAILABILITY_TYPES;

@@ -10,6 +10,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { airplaneOutline, briefcaseOutline, calendarOutline, closeOutline, paperPlaneOutline } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PlanningLeave } from '../planning-leave';
 import { TimePairComponent, TwoWayComponent } from './form-choice.component';
@@ -36,6 +38,10 @@ import { inputValue } from './form-input';
   ],
 })
 export class LeaveFormComponent {
+  constructor() {
+    addIcons({ airplaneOutline, briefcaseOutline, calendarOutline, closeOutline, paperPlaneOutline });
+  }
+
   readonly l = inject(PlanningLeave);
   private readonly i18n = inject(TranslationService);
   readonly value = inputValue;

@@ -1,5 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActionSheetController, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  closeOutline,
+  createOutline,
+  ellipsisVertical,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { VerlofAanvraagRecord, getDaysSinceSubmitted, getVerlofStatusLabel } from '../leave';
 import { PlanningLeave } from '../planning-leave';
@@ -13,6 +22,10 @@ import { PlanningLeave } from '../planning-leave';
   imports: [IonIcon],
 })
 export class LeaveListComponent {
+  constructor() {
+    addIcons({ briefcaseOutline, closeOutline, createOutline, ellipsisVertical, timeOutline, trashOutline });
+  }
+
   readonly l = inject(PlanningLeave);
   private readonly sheets = inject(ActionSheetController);
   private readonly i18n = inject(TranslationService);

@@ -1,5 +1,29 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  appsOutline,
+  briefcaseOutline,
+  businessOutline,
+  cafeOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  callOutline,
+  chevronBackOutline,
+  chevronForwardOutline,
+  clipboardOutline,
+  gitBranchOutline,
+  gridOutline,
+  infiniteOutline,
+  layersOutline,
+  moonOutline,
+  partlySunnyOutline,
+  phonePortraitOutline,
+  searchOutline,
+  sunnyOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PlanningAgenda } from '../planning-agenda';
 import { PlanningAvailability } from '../planning-availability';
@@ -17,6 +41,32 @@ import { FILTER_PILLS, MAIN_VIEWS, PERIOD_BUTTONS, SUBTITLES } from './planning-
   imports: [IonIcon, CentreSelectComponent],
 })
 export class PlanningControlsComponent {
+  constructor() {
+    addIcons({
+      addCircleOutline,
+      appsOutline,
+      briefcaseOutline,
+      businessOutline,
+      cafeOutline,
+      calendarNumberOutline,
+      calendarOutline,
+      callOutline,
+      chevronBackOutline,
+      chevronForwardOutline,
+      clipboardOutline,
+      gitBranchOutline,
+      gridOutline,
+      infiniteOutline,
+      layersOutline,
+      moonOutline,
+      partlySunnyOutline,
+      phonePortraitOutline,
+      searchOutline,
+      sunnyOutline,
+      timeOutline,
+    });
+  }
+
   readonly s = inject(PlanningPageState);
   private readonly agenda = inject(PlanningAgenda);
   private readonly avail = inject(PlanningAvailability);

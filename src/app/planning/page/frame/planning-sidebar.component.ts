@@ -1,5 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  businessOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  chevronBackOutline,
+  chevronForwardOutline,
+  clipboardOutline,
+  gridOutline,
+  infiniteOutline,
+  layersOutline,
+  sunnyOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PlanningAvailability } from '../planning-availability';
 import { PlanningLeave } from '../planning-leave';
@@ -17,6 +32,23 @@ import { MAIN_VIEWS, PERIOD_BUTTONS } from './planning-nav';
   imports: [IonIcon, CentreSelectComponent],
 })
 export class PlanningSidebarComponent {
+  constructor() {
+    addIcons({
+      briefcaseOutline,
+      businessOutline,
+      calendarNumberOutline,
+      calendarOutline,
+      chevronBackOutline,
+      chevronForwardOutline,
+      clipboardOutline,
+      gridOutline,
+      infiniteOutline,
+      layersOutline,
+      sunnyOutline,
+      timeOutline,
+    });
+  }
+
   readonly s = inject(PlanningPageState);
   readonly avail = inject(PlanningAvailability);
   readonly leave = inject(PlanningLeave);
