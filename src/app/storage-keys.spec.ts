@@ -263,9 +263,13 @@ const PER_USER = [
   'tripHistory',
   'aiChatHistory',
   'driverSettings',
-  // the planning tab's agenda, plain and per driver
+  // the planning tab's agenda, availability and leave, plain and per driver
   'agendaItems',
   'agendaItems:*',
+  'vrijeUren',
+  'vrijeUren:*',
+  'verlofAanvragen',
+  'verlofAanvragen:*',
 ];
 
 describe('the storage key lists derived from the registries', () => {

@@ -25,6 +25,7 @@ export class FakeCentres {
   readonly centrales$ = new BehaviorSubject<CentraleConnectionRecord[]>([]);
   reloads = 0;
   getCentrales = () => this.centrales$.value;
+  isConnectedToCentrale = () => this.centrales$.value.some((c) => c.isConnected);
   reload = () => void this.reloads++;
 }
 
@@ -42,6 +43,8 @@ export interface PlanningFakes {
   session: MemoryStorage;
   socket: FakePlanningSocket;
   centres: FakeCentres;
+  /** Each toast the page asked for: its text and colour. */
+  toasts: { message: string; color?: string }[];
   providers: (Provider | EnvironmentProviders)[];
 }
 
@@ -51,7 +54,9 @@ export function planningFakes(user: CurrentUser | null = null): PlanningFakes {
   const session = new MemoryStorage();
   const socket = new FakePlanningSocket();
   const centres = new FakeCentres();
+  const toasts: PlanningFakes['toasts'] = [];
   return {
+    toasts,
     local,
     session,
     socket,
@@ -72,7 +77,10 @@ export function planningFakes(user: CurrentUser | null = null): PlanningFakes {
       // the dark mode the page follows keeps its choice there
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       { provide: CrashReporterService, useValue: { breadcrumb: () => undefined } },
-      { provide: ToastAnnounceService, useValue: { show: () => Promise.resolve() } },
+      {
+        provide: ToastAnnounceService,
+        useValue: { show: (r: { message: string; color?: string }) => Promise.resolve(void toasts.push(r)) },
+      },
     ],
   };
 }

@@ -8,19 +8,34 @@ import { storageKey, storageKeyFamily } from '../core/storage/storage-key-regist
 export const PLANNING_STORAGE_KEYS = {
   agendaItems: storageKey('agendaItems', ['local'], ['perUser']),
   agendaItemsPerDriver: storageKeyFamily('agendaItems:', ['local'], ['perUser']),
+  vrijeUren: storageKey('vrijeUren', ['local'], ['perUser']),
+  vrijeUrenPerDriver: storageKeyFamily('vrijeUren:', ['local'], ['perUser']),
+  verlofAanvragen: storageKey('verlofAanvragen', ['local'], ['perUser']),
+  verlofAanvragenPerDriver: storageKeyFamily('verlofAanvragen:', ['local'], ['perUser']),
   sidebarCollapsed: storageKey('tab12-sidebar-collapsed', ['local']),
   sidebarCollapsedPerDriver: storageKeyFamily('tab12-sidebar-collapsed:', ['local']),
 } as const;
 
+type Keys = typeof PLANNING_STORAGE_KEYS;
+
 /** A plain copy and its family per driver. */
 export interface ScopedCopyKeys {
-  plain: (typeof PLANNING_STORAGE_KEYS)['agendaItems' | 'sidebarCollapsed'];
-  perDriver: (typeof PLANNING_STORAGE_KEYS)['agendaItemsPerDriver' | 'sidebarCollapsedPerDriver'];
+  plain: Keys['agendaItems' | 'vrijeUren' | 'verlofAanvragen' | 'sidebarCollapsed'];
+  perDriver: Keys[
+    'agendaItemsPerDriver' | 'vrijeUrenPerDriver' | 'verlofAanvragenPerDriver' | 'sidebarCollapsedPerDriver'];
 }
 
 export const AGENDA_COPY: ScopedCopyKeys = {
   plain: PLANNING_STORAGE_KEYS.agendaItems,
   perDriver: PLANNING_STORAGE_KEYS.agendaItemsPerDriver,
+};
+export const AVAILABILITY_COPY: ScopedCopyKeys = {
+  plain: PLANNING_STORAGE_KEYS.vrijeUren,
+  perDriver: PLANNING_STORAGE_KEYS.vrijeUrenPerDriver,
+};
+export const LEAVE_COPY: ScopedCopyKeys = {
+  plain: PLANNING_STORAGE_KEYS.verlofAanvragen,
+  perDriver: PLANNING_STORAGE_KEYS.verlofAanvragenPerDriver,
 };
 export const SIDEBAR_COPY: ScopedCopyKeys = {
   plain: PLANNING_STORAGE_KEYS.sidebarCollapsed,

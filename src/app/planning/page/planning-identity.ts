@@ -70,12 +70,14 @@ export class ScopedCopies {
     return this.storage.local.getItem(this.scoped(keys)) ?? this.storage.local.getItem(keys.plain);
   }
 
-  /** Writes the driver's copy only; a full storage is ignored. */
-  write(keys: ScopedCopyKeys, value: string): void {
+  /** Writes the driver's copy only; false when the storage refused it (full, or blocked). */
+  write(keys: ScopedCopyKeys, value: string): boolean {
     try {
       this.storage.local.setItem(this.scoped(keys), value);
+      return true;
     } catch {
       // the list in memory stays; the next change tries again
+      return false;
     }
   }
 }

@@ -19,7 +19,10 @@ import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { CentraleConnectionService } from '../../dispatch/centrale/centrale-connection.service';
 import { CentraleConnectionRecord } from '../../dispatch/centrale/centrale-records';
 import { civilDayOf, mondayOf } from '../calendar/zoned-days';
-import { AGENDA_COPY, SIDEBAR_COPY } from '../planning-keys';
+import { AGENDA_COPY, AVAILABILITY_COPY, LEAVE_COPY, SIDEBAR_COPY } from '../planning-keys';
+import { VrijeUrenRecord } from './availability';
+import { VerlofAanvraagRecord } from './leave';
+import { readDatedCopy } from './planning-copies';
 import { ScopedCopies, resolvePlanningActor } from './planning-identity';
 import {
   DayItems,
@@ -42,6 +45,8 @@ import {
 import { AgendaItemRecord, MainView, PeriodFilter } from './planning-records';
 import { PLANNING_TIMING } from './planning-timing';
 import { lokaleDagString, mergeRoster, readAgendaCopy, rosterFromAnswer } from './roster';
+
+export type SideLoad = 'vrijeUren' | 'verlof';
 
 /**
  * The planning tab's state, loads and timers, one per page object: who the driver is, the roster
@@ -76,8 +81,10 @@ export class PlanningPageState {
   readonly selectedCentraleId = signal('');
   readonly linkedCentrales = signal<readonly CentraleConnectionRecord[]>([]);
   readonly shifts = signal<readonly AgendaItemRecord[]>([]);
-  /** Availability and leave are kept by their own screens; until then they count as none. */
-  readonly vrijeUren = signal<readonly unknown[]>([]);
+  readonly vrijeUren = signal<readonly VrijeUrenRecord[]>([]);
+  readonly verlofAanvragen = signal<readonly VerlofAanvraagRecord[]>([]);
+  /** The availability and leave loads, bound by their own parts of the page. */
+  private readonly sideLoads: Partial<Record<SideLoad, () => Promise<void>>> = {};
 
   readonly weekDays = signal<PlanningWeekDay[]>([]);
   readonly monthDays = signal<PlanningMonthDay[]>([]);
@@ -111,14 +118,73 @@ export class PlanningPageState {
   async start(): Promise<void> {
     this.resolveActor();
     this.shifts.set(readAgendaCopy(this.copies.read(AGENDA_COPY)));
+    this.vrijeUren.set(readDatedCopy<VrijeUrenRecord>(this.copies.read(AVAILABILITY_COPY)));
+    this.verlofAanvragen.set(readDatedCopy<VerlofAanvraagRecord>(this.copies.read(LEAVE_COPY)));
     this.subscriptions.push(
       this.socket.dienstUpdates$.subscribe((p) => this.onSocket(p, () => void this.reloadPlanning())),
-      this.socket.verlofUpdates$.subscribe((p) => this.onSocket(p, () => this.scheduleRefresh())),
-      this.socket.beschikbaarheidUpdates$.subscribe((p) => this.onSocket(p, () => this.scheduleRefresh())),
+      this.socket.verlofUpdates$.subscribe((p) => this.onSocket(p, () => void this.loadSide('verlof'))),
+      this.socket.beschikbaarheidUpdates$.subscribe((p) => this.onSocket(p, () => void this.loadSide('vrijeUren'))),
       this.centres.centrales$.subscribe((list) => this.onCentrales(list)),
     );
     this.centres.reload();
-    if (this.canRenderPlanning()) await this.loadPlanningData();
+    if (this.canRenderPlanning()) {
+      await this.loadPlanningData();
+      if (!this.destroyed && this.canRenderPlanning()) {
+        void this.loadSide('vrijeUren');
+        void this.loadSide('verlof');
+      }
+    }
+  }
+
+  bindSideLoad(kind: SideLoad, load: () => Promise<void>): void {
+    this.sideLoads[kind] = load;
+  }
+
+  /** The availability or leave load, then a refresh; never fails. */
+  async loadSide(kind: SideLoad): Promise<void> {
+    try {
+      await this.sideLoads[kind]?.();
+    } catch {
+      // each load reports its own failure
+    }
+    this.scheduleRefresh();
+  }
+
+  /** A new entry or request needs a linked dispatch centre; without one the list reloads and the driver is told. */
+  requireCentrale(): boolean {
+    if (this.linkedCentrales().length) return true;
+    if (this.centres.isConnectedToCentrale()) {
+      this.linkedCentrales.set(this.centres.getCentrales());
+      return true;
+    }
+    this.centres.reload();
+    void this.toast('Verbind eerst met een centrale voordat je dit doorgeeft', 'warning');
+    return false;
+  }
+
+  private readonly sideTurns: Record<SideLoad, number> = { vrijeUren: 0, verlof: 0 };
+
+  /**
+   * GET of the availability or leave list with the no-cache query; undefined when it failed
+   * (with the console line) or a newer load of the same list started meanwhile.
+   */
+  async fetchNewest(kind: SideLoad, url: string, failure: string): Promise<unknown> {
+    const turn = ++this.sideTurns[kind];
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(
+        this.http.get<unknown>(url, { params: this.noCacheParams(), headers: this.jsonHeaders() }),
+      );
+    } catch (err) {
+      console.warn(failure, err);
+      return undefined;
+    }
+    return turn === this.sideTurns[kind] ? answer : undefined;
+  }
+
+  /** The headers of the page's own requests (the interceptor adds the sign-in). */
+  jsonHeaders(): HttpHeaders {
+    return new HttpHeaders({ 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' });
   }
 
   resolveActor(): void {
@@ -137,8 +203,15 @@ export class PlanningPageState {
   readScoped(keys: typeof AGENDA_COPY): string | null {
     return this.copies.read(keys);
   }
-  writeScoped(keys: typeof AGENDA_COPY, value: string): void {
-    this.copies.write(keys, value);
+  writeScoped(keys: typeof AGENDA_COPY, value: string): boolean {
+    return this.copies.write(keys, value);
+  }
+
+  /** Stores a list's copy; a refused write is said, and the list stays in memory. */
+  storeCopy(keys: typeof AGENDA_COPY, value: string): boolean {
+    const ok = this.copies.write(keys, value);
+    if (!ok) void this.toast('Niet opgeslagen op dit toestel', 'warning');
+    return ok;
   }
 
   /** Query values that keep a request out of caches, with the chosen centre. */
@@ -164,7 +237,7 @@ export class PlanningPageState {
       answer = await firstValueFrom(
         this.http.get<unknown>(`${this.apiUrl}/shifts/mijn-rooster`, {
           params,
-          headers: new HttpHeaders({ 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' }),
+          headers: this.jsonHeaders(),
         }),
       );
     } catch {
@@ -211,6 +284,8 @@ export class PlanningPageState {
   onCentraleChange(id: string): void {
     this.selectedCentraleId.set(id);
     void this.reloadPlanning(true).then(() => this.scheduleRefresh());
+    void this.loadSide('vrijeUren');
+    void this.loadSide('verlof');
   }
 
   /** The page is about to be shown. */
@@ -240,6 +315,8 @@ export class PlanningPageState {
         this.lastEntryLoadMs = now;
         // a roster answer after the build below is drawn by a refresh of its own
         void this.loadPlanningData().then(() => this.scheduleRefresh());
+        void this.loadSide('vrijeUren');
+        void this.loadSide('verlof');
         this.centres.reload();
       }
       if (this.enterBuildTimer !== null) clearTimeout(this.enterBuildTimer);
@@ -452,7 +529,28 @@ export class PlanningPageState {
   }
   setMainView(view: MainView): void {
     this.mainView.set(view);
+    this.onMainViewChange();
+  }
+  onMainViewChange(): void {
+    if (this.mainView() === 'vrije-uren') void this.loadSide('vrijeUren');
+    if (this.mainView() === 'verlof') void this.loadSide('verlof');
     this.initializePeriodData();
+  }
+  /** A filter pill was tapped: every view shows the new filter at once. */
+  filterShifts(type: string): void {
+    this.shiftTypeFilter.set(type);
+    this.initializePeriodData();
+  }
+  toggleSidebar(): void {
+    this.sidebarCollapsed.update((c) => !c);
+    this.storeCopy(SIDEBAR_COPY, String(this.sidebarCollapsed()));
+  }
+  /** Writes the agenda copy, dates as ISO text; an item without a valid date is left out. */
+  saveShiftsToStorage(): void {
+    const rows = this.shifts()
+      .filter((i) => i.date instanceof Date && !Number.isNaN(i.date.getTime()))
+      .map((i) => ({ ...i, date: i.date.toISOString() }));
+    this.storeCopy(AGENDA_COPY, JSON.stringify(rows));
   }
   /** The timeline's breadcrumb follows the day at its left edge. */
   updateBreadcrumb(date: Date): void {

@@ -104,3 +104,55 @@ describe('the planning tab views', () => {
     expect(el.querySelectorAll('.t12-hour')).toHaveLength(24);
   });
 });
+
+describe('the leave section', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  const request = (id: string, status: string) => ({
+    id,
+    verlofType: 'vakantie',
+    verlofTypeName: 'Vakantie-uren',
+    startDate: '2026-05-04',
+    endDate: '2026-05-05',
+    totalHours: 16,
+    dayType: 'hele-dag' as const,
+    notes: '',
+    attachDocument: false,
+    status,
+    submittedAt: new Date(),
+  });
+
+  it.each([
+    ['nothing', [], ['Geen verlofaanvragen'], []],
+    ['only rejected requests', [request('r', 'rejected')], ['Eerdere aanvragen 1'], [['rejected', 0, 0]]],
+    [
+      'every kind, an approved request kept however old',
+      [request('p', 'pending'), request('a', 'approved'), request('r', 'rejected')],
+      ['In behandeling 1', 'Gepland verlof 1', 'Eerdere aanvragen 1'],
+      [
+        ['pending', 1, 1],
+        ['approved', 1, 0],
+        ['rejected', 0, 0],
+      ],
+    ],
+  ])('with %s', (_name, list, headings, cards) => {
+    TestBed.configureTestingModule({ imports: [Tab12V2Page], providers: planningFakes().providers });
+    const fixture = TestBed.createComponent(Tab12V2Page);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    // after the page read its (empty) copy
+    page.s.verlofAanvragen.set(list);
+    page.s.mainView.set('verlof');
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const found = [...el.querySelectorAll('app-leave-list h2')].map((h) => h.textContent!.replace(/\s+/g, ' ').trim());
+    expect(found).toEqual(headings);
+    expect(
+      [...el.querySelectorAll('.leave-card')].map((c) => [
+        c.getAttribute('data-status'),
+        c.querySelectorAll('.leave-menu').length,
+        c.querySelectorAll('.leave-foot').length,
+      ]),
+    ).toEqual(cards);
+  });
+});

@@ -11,32 +11,31 @@ import {
 } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { cafeOutline, calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import { cafeOutline, informationCircleOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { incrementListenerCount } from '../../core/diagnostics/diagnostic-counters';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { rowHeightFor, shiftHeightPx, shiftTopPx, textOn } from './planning-geometry';
 import { longDateLabel, monthShiftDaysCount, PlanningYearDay } from './planning-periods';
-import { AgendaItemRecord, MainView, PeriodFilter, getShiftTypeColor, getShiftTypeLabel } from './planning-records';
+import { AgendaItemRecord, getShiftTypeColor, getShiftTypeLabel } from './planning-records';
 import { PlanningPageState } from './planning-state';
+import {
+  VrijeUrenRecord,
+  availBlock,
+  getVrijeUrenStatusLabel,
+  getVrijeUrenTypeColor,
+  getVrijeUrenTypeLabel,
+} from './availability';
+import { PlanningAgenda } from './planning-agenda';
+import { PlanningAvailability } from './planning-availability';
+import { PlanningLeave } from './planning-leave';
+import { PlanningControlsComponent } from './frame/planning-controls.component';
+import { PlanningSidebarComponent } from './frame/planning-sidebar.component';
+import { AgendaFormComponent } from './forms/agenda-form.component';
+import { AvailabilityFormComponent } from './forms/availability-form.component';
+import { LeaveFormComponent } from './forms/leave-form.component';
+import { LeaveListComponent } from './forms/leave-list.component';
 import { civilDayOf, civilDayOfKey, midnightOf } from '../calendar/zoned-days';
-
-interface PeriodButton {
-  value: PeriodFilter;
-  key: string;
-}
-const PERIODS: readonly PeriodButton[] = [
-  { value: 'day', key: 'rides.period_day' },
-  { value: 'week', key: 'rides.period_week' },
-  { value: 'month', key: 'rides.period_month' },
-  { value: 'year', key: 'rides.period_year' },
-  { value: 'all', key: 'rides.period_all' },
-  { value: 'eigen', key: 'rides.period_custom' },
-];
-const VIEWS: readonly { value: MainView; label: string }[] = [
-  { value: 'agenda', label: 'Agenda' },
-  { value: 'rooster', label: 'Rooster' },
-];
 
 /** The planning tab: the roster and own agenda in day, week, month, year, timeline and custom views. */
 @Component({
@@ -44,16 +43,28 @@ const VIEWS: readonly { value: MainView; label: string }[] = [
   templateUrl: './tab12-v2.page.html',
   styleUrls: ['./tab12-v2.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, DarkModeHostDirective],
-  providers: [PlanningPageState],
+  imports: [
+    IonContent,
+    IonIcon,
+    DarkModeHostDirective,
+    PlanningSidebarComponent,
+    PlanningControlsComponent,
+    LeaveListComponent,
+    AgendaFormComponent,
+    AvailabilityFormComponent,
+    LeaveFormComponent,
+  ],
+  providers: [PlanningPageState, PlanningAvailability, PlanningLeave, PlanningAgenda],
   host: { class: 'ion-page' },
 })
 export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
   readonly s = inject(PlanningPageState);
+  readonly a = inject(PlanningAvailability);
+  readonly g = inject(PlanningAgenda);
+  // bound here so the page's leave list and its loads exist with the page
+  readonly leave = inject(PlanningLeave);
   private readonly i18n = inject(TranslationService);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
-  readonly periods = PERIODS;
-  readonly views = VIEWS;
   readonly monthHeads = ['Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za', 'Zo'];
   readonly miniHeads = ['M', 'D', 'W', 'D', 'V', 'Z', 'Z'];
   readonly rowHeight = signal(rowHeightFor(globalThis.innerWidth ?? 390));
@@ -62,9 +73,11 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
   readonly textOn = textOn;
   readonly monthCount = monthShiftDaysCount;
   readonly longDate = longDateLabel;
+  readonly availColor = getVrijeUrenTypeColor;
+  readonly availLabel = getVrijeUrenTypeLabel;
 
   constructor() {
-    addIcons({ cafeOutline, calendarOutline, locationOutline, timeOutline });
+    addIcons({ cafeOutline, informationCircleOutline, locationOutline, timeOutline });
   }
 
   ngOnInit(): void {
@@ -103,6 +116,27 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
 
   height(item: AgendaItemRecord): number {
     return shiftHeightPx(item, this.rowHeight());
+  }
+
+  availBox(e: VrijeUrenRecord): { top: number; height: number } {
+    return availBlock(e, this.rowHeight());
+  }
+
+  availStatus(e: VrijeUrenRecord): string {
+    return e.unsent ? 'Nog niet verstuurd' : getVrijeUrenStatusLabel(e.status);
+  }
+
+  availBars(date: Date): string[] {
+    return this.a.getAvailEntriesForDay(date).map((e) => getVrijeUrenTypeColor(e.type));
+  }
+
+  shiftBars(items: readonly AgendaItemRecord[]): string[] {
+    return items.map((i) => getShiftTypeColor(i.shiftType));
+  }
+
+  /** Days of the month with availability, for the year view. */
+  availDays(days: readonly PlanningYearDay[]): number {
+    return days.filter((d) => d.isCurrentMonth && this.a.getAvailEntriesForDay(d.date).length > 0).length;
   }
 
   isSelected(date: Date): boolean {

@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  E2eWorld,
+  openSignedIn,
+  receivedRequests,
+  resetStandIn,
+  startWorld,
+  tapAgain,
+  toastsGone,
+  waitForAppReady,
+} from './support';
+import { lookCheck } from './support/look';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+beforeEach(async () => resetStandIn(world));
+const look = lookCheck('planning-screen');
+
+const DRIVER = { id: 'planning-screen-driver', voornaam: 'Plan' };
+const CENTRE = 'centrale-noord';
+/** Monday 2 March 2026, 10:00 on the Dutch clock: the page's fixed day. */
+const MONDAY = Date.parse('2026-03-02T10:00:00+01:00');
+
+const post = (path: string, body: object) =>
+  fetch(world.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const planning = (page: Page) => page.locator('app-tab12-v2');
+const modal = (page: Page) => page.locator('ion-modal.qvn-centered-modal.show-modal');
+/** The page's own toasts are the UI kit's. */
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+const pageToastsGone = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-toast'));
+const sent = async (method: string, path: string) =>
+  (await receivedRequests(world, path)).filter((r) => r.method === method && !r.url.includes('/__dev/')).length;
+
+/** A driver linked to one centre, on the planning tab at `width` px. */
+async function openPlanning(width = 390): Promise<Page> {
+  await post('/__dev/centrales', {
+    centrales: [{ centraleId: CENTRE, naam: 'Centrale Noord' }],
+    links: [{ sub: DRIVER.id, centraleId: CENTRE }],
+  });
+  const { page } = await openSignedIn(world, DRIVER, '/tabs/tab12', {
+    prepare: async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await page.clock.install({ time: MONDAY });
+    },
+  });
+  await planning(page).locator('.pills').waitFor();
+  await toastsGone(page);
+  return page;
+}
+
+async function tapView(page: Page, name: string): Promise<void> {
+  await planning(page).locator('.toggle').first().getByRole('button', { name, exact: true }).click();
+}
+
+/** Waits for the UI kit's overlays to come to rest before tapping inside them. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+async function openForm(page: Page): Promise<void> {
+  await planning(page).getByRole('button', { name: 'Toevoegen' }).click();
+  await modal(page).waitFor();
+  await settled(page);
+}
+
+describe('the planning screen on a phone', () => {
+  it('passes "niet beschikbaar" on as a whole day, with 1 to 12 weeks, and shows the planner confirming it', async () => {
+    const page = await openPlanning();
+    await tapView(page, 'Beschikbaar');
+    assert.equal(await planning(page).locator('.head p').innerText(), 'Beschikbaarheid');
+    await openForm(page);
+    const form = modal(page);
+    await look(page, 'beschikbaarheid-formulier');
+
+    await form.getByRole('radio', { name: 'Niet' }).click();
+    await form.getByText('Hele dag niet beschikbaar').waitFor();
+    assert.equal(await form.locator('input[type=time]').count(), 0);
+
+    await form.getByRole('radio', { name: 'Wekelijks' }).click();
+    const more = form.getByRole('button', { name: 'Meer weken' });
+    const fewer = form.getByRole('button', { name: 'Minder weken' });
+    const weeks = form.getByTestId('weeks');
+    assert.equal(await weeks.innerText(), '4');
+    // the shell drops a second tap on one control within 300 ms
+    for (let i = 0; i < 8; i++) await tapAgain(page, more);
+    assert.equal(await weeks.innerText(), '12');
+    assert.equal(await more.isDisabled(), true);
+    for (let i = 0; i < 11; i++) await tapAgain(page, fewer);
+    assert.equal(await weeks.innerText(), '1');
+    assert.equal(await fewer.isDisabled(), true);
+
+    await form.getByRole('button', { name: 'Doorgeven' }).click();
+    await toast(page, 'Beschikbaarheid doorgegeven aan de planner').waitFor();
+    const card = planning(page).locator('.t12-card').first();
+    await card.getByText('00:00 - 23:59 Niet beschikbaar · In Afwachting').waitFor();
+    const [body] = (await receivedRequests(world, '/api/beschikbaarheid'))
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.body as Record<string, unknown>);
+    assert.deepEqual(
+      [body['startTijd'], body['eindTijd'], body['herhaling'], body['herhalingWeken']],
+      ['00:00', '23:59', 'weekly', 1],
+    );
+
+    await post('/__dev/planning/status', { sub: DRIVER.id, kind: 'beschikbaarheid', id: 'bs-1', status: 'confirmed' });
+    await card.getByText('Niet beschikbaar · Bevestigd').waitFor();
+    await pageToastsGone(page);
+    await look(page, 'beschikbaarheid-week');
+  });
+
+  it('requests leave, keeps nothing of a form a reload broke off, and hides the cancel of an approved request', async () => {
+    const page = await openPlanning();
+    await tapView(page, 'Verlof');
+    await planning(page).getByText('Geen verlofaanvragen').waitFor();
+    await look(page, 'verlof-leeg');
+
+    await openForm(page);
+    await modal(page).locator('input[name=startDate]').fill('2026-03-09');
+    await page.reload();
+    await waitForAppReady(page);
+    await tapView(page, 'Verlof');
+    await planning(page).getByText('Geen verlofaanvragen').waitFor();
+    assert.equal(await modal(page).count(), 0);
+    assert.equal(await sent('POST', '/api/verlof'), 0);
+
+    await openForm(page);
+    const form = modal(page);
+    await form.getByText('Vakantie-uren').waitFor();
+    await form.locator('input[name=startDate]').fill('2026-03-09');
+    await form.locator('input[name=endDate]').fill('2026-03-10');
+    await look(page, 'verlof-formulier');
+    await form.getByRole('button', { name: 'Verlof aanvragen' }).click();
+    await toast(page, 'Vakantie-uren aanvraag ingediend').waitFor();
+    const pending = planning(page).locator('.leave-card[data-status=pending]');
+    await pending.getByText('Vakantie-uren · 16 uur').waitFor();
+
+    await post('/__dev/planning/status', { sub: DRIVER.id, kind: 'verlof', id: 'vl-1', status: 'approved' });
+    const approved = planning(page).locator('.leave-card[data-status=approved]');
+    await approved.getByText('Goedgekeurd').waitFor();
+    await pageToastsGone(page);
+    await approved.getByRole('button', { name: 'Acties' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Bewerken' }).waitFor();
+    await settled(page);
+    assert.deepEqual(
+      (await sheet.locator('.action-sheet-button').allInnerTexts()).map((t) => t.trim()),
+      ['Bewerken', 'Sluiten'],
+    );
+    await look(page, 'verlof-menu');
+  });
+
+  it('keeps an entry sent without a network, says so, and sends it once when the network is back', async () => {
+    const page = await openPlanning();
+    await tapView(page, 'Beschikbaar');
+    await openForm(page);
+    await page.context().setOffline(true);
+    await modal(page).getByRole('button', { name: 'Doorgeven' }).click();
+    await toast(page, 'Let op: nog niet naar de planner verstuurd (geen verbinding)').waitFor({ timeout: 30_000 });
+    const item = planning(page).locator('.t12-card__item.unsent');
+    await item.getByText('Nog niet verstuurd').waitFor();
+
+    // the copy keeps it over a reload; the load on entering sends it
+    await page.context().setOffline(false);
+    await page.reload();
+    await waitForAppReady(page);
+    await tapView(page, 'Beschikbaar');
+    await planning(page).locator('.t12-card__item', { hasText: 'In Afwachting' }).waitFor();
+    assert.equal(await planning(page).locator('.t12-card__item.unsent').count(), 0);
+    assert.equal(await sent('POST', '/api/beschikbaarheid'), 1);
+  });
+});
+
+describe('the own agenda on a phone', () => {
+  it('adds an item over two days, opens it for editing and deletes it', async () => {
+    const page = await openPlanning();
+    await openForm(page);
+    const form = modal(page);
+    await form.getByText('Nieuwe afspraak').waitFor();
+    await form.locator('input[name=title]').fill('Tandarts');
+    await form.locator('input[name=endDate]').fill('2026-03-03');
+    await look(page, 'agenda-formulier');
+    await form.getByRole('button', { name: 'Opslaan' }).click();
+    await toast(page, '2 dagen toegevoegd').waitFor();
+    const items = planning(page).locator('.t12-card__item', { hasText: '09:00 - 17:00 Tandarts' });
+    await items.nth(1).waitFor();
+    assert.equal(await items.count(), 2);
+
+    await items.first().click();
+    await modal(page).getByText('Afspraak bewerken').waitFor();
+    await settled(page);
+    await modal(page).getByRole('button', { name: 'Verwijderen' }).click();
+    await toast(page, 'Item verwijderd').waitFor();
+    await items.nth(1).waitFor({ state: 'detached' });
+    assert.equal(await items.count(), 1);
+  });
+});
+
+describe('the planning screen by window width', () => {
+  it('shows the sidebar from 768 px, keeps it collapsed over a reload, and drops a badge at 0', async () => {
+    const page = await openPlanning(768);
+    const side = planning(page).locator('app-planning-sidebar');
+    await side.getByRole('button', { name: 'Menu inklappen' }).waitFor();
+    assert.equal(await planning(page).locator('.toggle').first().isVisible(), false);
+
+    await side.getByRole('button', { name: 'Beschikbaar' }).click();
+    await openForm(page);
+    await modal(page).getByRole('button', { name: 'Doorgeven' }).click();
+    await toast(page, 'Beschikbaarheid doorgegeven aan de planner').waitFor();
+    const badge = side.locator('[data-view=vrije-uren] .badge');
+    assert.equal(await badge.innerText(), '1');
+    await post('/__dev/planning/status', { sub: DRIVER.id, kind: 'beschikbaarheid', id: 'bs-1', status: 'confirmed' });
+    await badge.waitFor({ state: 'detached' });
+
+    await side.getByRole('button', { name: 'Menu inklappen' }).click();
+    await page.reload();
+    await waitForAppReady(page);
+    await side.getByRole('button', { name: 'Menu uitklappen' }).waitFor();
+
+    await page.setViewportSize({ width: 767, height: 844 });
+    await planning(page).locator('.toggle').first().waitFor();
+    assert.equal(await side.isVisible(), false);
+  });
+});

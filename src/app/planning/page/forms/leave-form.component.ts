@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { airplaneOutline, briefcaseOutline, calendarOutline, closeOutline, paperPlaneOutline } from 'ionicons/icons';
+import { TranslationService } from '../../../core/i18n/translation.service';
+import { PlanningLeave } from '../planning-leave';
+import { TimePairComponent, TwoWayComponent } from './form-choice.component';
+import { inputValue } from './form-input';
+
+/** The leave form: whole days or a day part, the dates, a document flag and a note for the approver. */
+@Component({
+  selector: 'app-leave-form',
+  templateUrl: './leave-form.component.html',
+  styleUrls: ['./planning-forms.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    TwoWayComponent,
+    TimePairComponent,
+  ],
+})
+export class LeaveFormComponent {
+  constructor() {
+    addIcons({ airplaneOutline, briefcaseOutline, calendarOutline, closeOutline, paperPlaneOutline });
+  }
+
+  readonly l = inject(PlanningLeave);
+  private readonly i18n = inject(TranslationService);
+  readonly value = inputValue;
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  checked(event: Event): boolean {
+    return (event.target as HTMLInputElement).checked;
+  }
+
+  /** The calendar icon opens the field's own date picker where the browser has one. */
+  openPicker(field: HTMLInputElement): void {
+    try {
+      field.showPicker();
+    } catch {
+      field.focus();
+    }
+  }
+}

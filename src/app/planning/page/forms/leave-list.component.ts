@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActionSheetController, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  closeOutline,
+  createOutline,
+  ellipsisVertical,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { TranslationService } from '../../../core/i18n/translation.service';
+import { VerlofAanvraagRecord, getDaysSinceSubmitted, getVerlofStatusLabel } from '../leave';
+import { PlanningLeave } from '../planning-leave';
+
+/** The leave section: pending, planned and earlier requests, each card with its actions. */
+@Component({
+  selector: 'app-leave-list',
+  templateUrl: './leave-list.component.html',
+  styleUrls: ['./planning-forms.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+})
+export class LeaveListComponent {
+  constructor() {
+    addIcons({ briefcaseOutline, closeOutline, createOutline, ellipsisVertical, timeOutline, trashOutline });
+  }
+
+  readonly l = inject(PlanningLeave);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly i18n = inject(TranslationService);
+  readonly statusLabel = getVerlofStatusLabel;
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  daysSince(r: VerlofAanvraagRecord): number {
+    return getDaysSinceSubmitted(r.submittedAt);
+  }
+
+  sections() {
+    return [
+      { kind: 'pending', title: this.t('rides.pending'), list: this.l.pendingVerlofRequests(), menu: true },
+      { kind: 'approved', title: this.t('rides.approved_leave'), list: this.l.approvedVerlofRequests(), menu: true },
+      { kind: 'rejected', title: 'Eerdere aanvragen', list: this.l.historieVerlofRequests(), menu: false },
+    ].filter((s) => s.list.length > 0);
+  }
+
+  badge(r: VerlofAanvraagRecord): string {
+    return r.status === 'approved' ? this.t('rides.approved') : getVerlofStatusLabel(r.status);
+  }
+
+  /** The request's sheet; the tap stays off the card below. */
+  async openVerlofReqMenu(request: VerlofAanvraagRecord, event: Event): Promise<void> {
+    event.stopPropagation();
+    const buttons: { text: string; role?: string; icon?: string; handler?: () => void }[] = [
+      { text: 'Bewerken', icon: 'create-outline', handler: () => this.l.editVerlofAanvraag(request) },
+    ];
+    if (request.status === 'pending') {
+      buttons.push({
+        text: 'Annuleren',
+        role: 'destructive',
+        icon: 'trash-outline',
+        handler: () => void this.l.cancelVerlofAanvraag(request.id),
+      });
+    }
+    buttons.push({ text: 'Sluiten', role: 'cancel', icon: 'close-outline' });
+    const sheet = await this.sheets.create({ header: request.verlofTypeName || 'Verlofaanvraag', buttons });
+    await sheet.present();
+  }
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { TranslationService } from '../../../core/i18n/translation.service';
+import { PlanningPageState } from '../planning-state';
+
+/** The centre filter: all centres, or one linked centre; both places show the same choice. */
+@Component({
+  selector: 'app-centre-select',
+  template: `
+    <ion-select
+      [interface]="kind()"
+      [interfaceOptions]="{ header: 'Filter per centrale' }"
+      [value]="s.selectedCentraleId()"
+      [placeholder]="i18n.t('rides.all_centrales')"
+      aria-label="Filter per centrale"
+      (ionChange)="pick($event.detail.value)"
+    >
+      <ion-select-option value="">Alle centrales</ion-select-option>
+      @for (c of s.linkedCentrales(); track c.id) {
+        <ion-select-option [value]="c.id">{{ c.name }}</ion-select-option>
+      }
+    </ion-select>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSelect, IonSelectOption],
+})
+export class CentreSelectComponent {
+  readonly s = inject(PlanningPageState);
+  readonly i18n = inject(TranslationService);
+  readonly kind = input<'popover' | 'action-sheet'>('popover');
+
+  pick(value: unknown): void {
+    this.s.onCentraleChange(typeof value === 'string' ? value : '');
+  }
+}

@@ -1,0 +1,186 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { LEAVE_COPY } from '../planning-keys';
+import {
+  LOCAL_LEAVE_PREFIX,
+  VerlofAanvraagRecord,
+  VerlofForm,
+  formOfRequest,
+  leaveBody,
+  leaveFromAnswer,
+  leaveHours,
+  newVerlofForm,
+  verlofTypeName,
+} from './leave';
+import { NOT_SENT_WARNING } from './planning-availability';
+import { datedCopyText, keepUnsent, withSendOutcome } from './planning-copies';
+import { PlanningPageState } from './planning-state';
+
+/**
+ * Leave requests for the planner: the form, the list and its copy, posting, cancelling and
+ * loading. An edit is posted as a new request; the old one is deleted only once the new one is in.
+ */
+@Injectable()
+export class PlanningLeave {
+  private readonly s = inject(PlanningPageState);
+  private readonly http = inject(HttpClient);
+
+  readonly verlofAanvragen = this.s.verlofAanvragen;
+  readonly form = signal<VerlofForm>(newVerlofForm());
+  readonly selectedVerlofType = signal<string | null>(null);
+  readonly editingVerlofId = signal<string | null>(null);
+  readonly showVerlofModal = signal(false);
+
+  readonly pendingVerlofRequests = computed(() => this.verlofAanvragen().filter((r) => r.status === 'pending'));
+  readonly approvedVerlofRequests = computed(() => this.verlofAanvragen().filter((r) => r.status === 'approved'));
+  readonly historieVerlofRequests = computed(() => this.verlofAanvragen().filter((r) => r.status === 'rejected'));
+  readonly pendingVerlofCount = computed(() => this.pendingVerlofRequests().length);
+
+  private readonly sending = new Set<string>();
+
+  constructor() {
+    this.s.bindSideLoad('verlof', () => this.loadVerlofFromBackend());
+  }
+
+  private get url(): string {
+    return `${this.s.apiUrl}/verlof`;
+  }
+
+  openVerlofAanvraag(type: string): void {
+    if (!this.s.requireCentrale()) return;
+    this.editingVerlofId.set(null);
+    this.selectedVerlofType.set(type);
+    this.form.set(newVerlofForm());
+    this.showVerlofModal.set(true);
+  }
+
+  editVerlofAanvraag(request: VerlofAanvraagRecord): void {
+    this.editingVerlofId.set(request.id);
+    this.selectedVerlofType.set(request.verlofType);
+    this.form.set(formOfRequest(request));
+    this.showVerlofModal.set(true);
+  }
+
+  closeVerlofModal(): void {
+    this.showVerlofModal.set(false);
+    this.selectedVerlofType.set(null);
+    this.editingVerlofId.set(null);
+  }
+
+  patch(change: Partial<VerlofForm>): void {
+    this.form.update((f) => ({ ...f, ...change }));
+  }
+
+  getSelectedVerlofTypeName(): string {
+    return verlofTypeName(this.selectedVerlofType());
+  }
+
+  /** Validates, counts the hours, keeps the request (unsent until the backend has it) and posts it. */
+  async submitVerlofAanvraag(): Promise<void> {
+    const form = this.form();
+    const check = leaveHours(form, this.s.shifts());
+    if (!check.ok) {
+      void this.s.toast(check.warning, 'warning');
+      return;
+    }
+    const editing = this.editingVerlofId();
+    const name = this.getSelectedVerlofTypeName();
+    const request: VerlofAanvraagRecord = {
+      id: editing ?? `${LOCAL_LEAVE_PREFIX}${Date.now()}`,
+      verlofType: this.selectedVerlofType() ?? 'vakantie',
+      verlofTypeName: name,
+      startDate: form.startDate,
+      endDate: form.endDate,
+      totalHours: check.totalHours,
+      dayType: form.dayType,
+      notes: form.notes,
+      attachDocument: form.attachDocument,
+      status: 'pending',
+      submittedAt: new Date(),
+      unsent: true,
+    };
+    if (form.dayType === 'dagdeel') {
+      request.startTime = form.startTime;
+      request.endTime = form.endTime;
+    }
+    const centre = this.s.selectedCentraleId();
+    if (centre) request.centraleId = centre;
+    const list = this.verlofAanvragen();
+    const old = editing ? list.find((r) => r.id === editing) : undefined;
+    // the backend's version of an edit goes only once the new one is in
+    if (editing && !editing.startsWith(LOCAL_LEAVE_PREFIX)) request.replaces = old?.replaces ?? editing;
+    else if (old?.replaces) request.replaces = old.replaces;
+    this.verlofAanvragen.set(old ? list.map((r) => (r.id === editing ? request : r)) : [request, ...list]);
+    this.saveVerlofToStorage();
+    this.closeVerlofModal();
+    if (await this.resubmitVerlof(request)) {
+      void this.s.toast(`${name} aanvraag ${editing ? 'bijgewerkt' : 'ingediend'}`, 'success');
+    } else {
+      void this.s.toast(NOT_SENT_WARNING, 'warning');
+    }
+  }
+
+  /** Posts the request, then deletes the version it replaces, then loads; true once the post got a 2xx. */
+  async resubmitVerlof(request: VerlofAanvraagRecord): Promise<boolean> {
+    this.sending.add(request.id);
+    try {
+      await firstValueFrom(this.http.post(this.url, leaveBody(request), { headers: this.s.jsonHeaders() }));
+    } catch {
+      this.settle(request, true);
+      return false;
+    } finally {
+      this.sending.delete(request.id);
+    }
+    this.settle(request, false);
+    if (request.replaces) await this.deleteOnBackend(request.replaces);
+    await this.loadVerlofFromBackend();
+    return true;
+  }
+
+  private settle(request: VerlofAanvraagRecord, unsent: boolean): void {
+    const next = withSendOutcome(this.verlofAanvragen(), request, unsent);
+    if (!next) return;
+    this.verlofAanvragen.set(next);
+    this.saveVerlofToStorage();
+  }
+
+  private async deleteOnBackend(id: string): Promise<boolean> {
+    try {
+      await firstValueFrom(
+        this.http.delete(`${this.url}/${encodeURIComponent(id)}`, { headers: this.s.jsonHeaders() }),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Cancels at once, here and on the backend (local ids too); no question, no load. */
+  async cancelVerlofAanvraag(id: string): Promise<void> {
+    const request = this.verlofAanvragen().find((r) => r.id === id);
+    this.verlofAanvragen.set(this.verlofAanvragen().filter((r) => r.id !== id));
+    this.saveVerlofToStorage();
+    void this.s.toast('Verlofaanvraag geannuleerd', 'warning');
+    await this.deleteOnBackend(id);
+    // an unsent edit also stands for the backend's older version
+    if (request?.replaces && request.replaces !== id) await this.deleteOnBackend(request.replaces);
+  }
+
+  /** The backend's list beside what it has not taken; the newest load wins. Never fails. */
+  async loadVerlofFromBackend(): Promise<void> {
+    if (!this.s.canRenderPlanning()) return;
+    const answer = await this.s.fetchNewest('verlof', this.url, '[Tab12V2] verlof laden mislukt');
+    const server = leaveFromAnswer(answer);
+    if (!server) return;
+    this.verlofAanvragen.set(keepUnsent(server, this.verlofAanvragen()));
+    this.saveVerlofToStorage();
+    this.s.scheduleRefresh();
+    const waiting = this.verlofAanvragen().filter((r) => r.unsent && !this.sending.has(r.id));
+    for (const r of waiting) void this.resubmitVerlof(r);
+  }
+
+  saveVerlofToStorage(): void {
+    this.s.storeCopy(LEAVE_COPY, datedCopyText(this.verlofAanvragen()));
+  }
+}

@@ -1,0 +1,312 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/standalone';
+import { PlanningFakes, centre, planningFakes } from '../../../testing/planning-fakes';
+import { VrijeUrenRecord } from './availability';
+import { VerlofAanvraagRecord } from './leave';
+import { PlanningAgenda } from './planning-agenda';
+import { PlanningAvailability } from './planning-availability';
+import { PlanningLeave } from './planning-leave';
+import { PlanningPageState } from './planning-state';
+
+const NOT_SENT = 'Let op: nog niet naar de planner verstuurd (geen verbinding)';
+const DRIVER = { userId: 'd1', uid: 'd1', id: 'd1' };
+
+interface World {
+  fakes: PlanningFakes;
+  http: HttpTestingController;
+  state: PlanningPageState;
+  avail: PlanningAvailability;
+  leave: PlanningLeave;
+  agenda: PlanningAgenda;
+  alerts: { header?: string; buttons?: unknown[] }[];
+  /** The open requests of a method to a path ending, answered or failed by the test. */
+  open(method: string, path: string): TestRequest[];
+  toasts(): string[];
+}
+
+async function world(withCentre = true): Promise<World> {
+  const fakes = planningFakes(DRIVER as never);
+  const alerts: World['alerts'] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      PlanningPageState,
+      PlanningAvailability,
+      PlanningLeave,
+      PlanningAgenda,
+      {
+        provide: AlertController,
+        useValue: { create: (o: World['alerts'][number]) => Promise.resolve({ present: () => alerts.push(o) }) },
+      },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const w: World = {
+    fakes,
+    http,
+    state: TestBed.inject(PlanningPageState),
+    avail: TestBed.inject(PlanningAvailability),
+    leave: TestBed.inject(PlanningLeave),
+    agenda: TestBed.inject(PlanningAgenda),
+    alerts,
+    open: (method, path) =>
+      http.match((r) => r.method === method && new URL(r.urlWithParams, 'http://x').pathname.endsWith(path)),
+    toasts: () => fakes.toasts.map((t) => t.message),
+  };
+  if (withCentre) fakes.centres.centrales$.next([centre('c1')]);
+  await w.state.start();
+  w.state.enter();
+  await settle();
+  for (const r of w.open('GET', '')) r.flush({ success: true, data: [] });
+  await settle();
+  fakes.toasts.length = 0;
+  return w;
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const fail = (r: TestRequest) => r.error(new ProgressEvent('error'));
+const ok = async (r: TestRequest, body: object = {}) => {
+  r.flush(body);
+  await settle();
+};
+const stored = <T>(w: World, key: string): T[] => JSON.parse(w.fakes.local.getItem(`${key}:d1`) ?? '[]');
+
+const server = (id: string, change: Record<string, unknown> = {}) => ({
+  id,
+  type: 'beschikbaar',
+  startDatum: '2026-04-16',
+  eindDatum: '2026-04-16',
+  startTijd: '00:00',
+  eindTijd: '23:59',
+  status: 'pending',
+  ...change,
+});
+
+describe('sending availability to the planner', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-04-15T10:00:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('opens no form without a linked centre, reloads the centres and says why', async () => {
+    const w = await world(false);
+    const reloads = w.fakes.centres.reloads;
+    w.avail.openVrijeUrenForm();
+    w.leave.openVerlofAanvraag('vakantie');
+    expect([w.avail.showVrijeUrenModal(), w.leave.showVerlofModal()]).toEqual([false, false]);
+    expect(w.fakes.centres.reloads).toBe(reloads + 2);
+    expect(w.toasts()).toEqual(Array(2).fill('Verbind eerst met een centrale voordat je dit doorgeeft'));
+  });
+
+  it('says it is passed on only after the backend took it, then loads the list', async () => {
+    const w = await world();
+    w.state.onCentraleChange('c1');
+    await settle();
+    for (const r of w.open('GET', '')) r.flush({ success: true, data: [] });
+    w.avail.openVrijeUrenForm();
+    const sent = w.avail.submitVrijeUren();
+    await settle();
+    const [post] = w.open('POST', '/beschikbaarheid');
+    expect(post.request.body).toMatchObject({ startDatum: '2026-04-15', eindDatum: '2026-04-15', centraleId: 'c1' });
+    expect(w.toasts()).toEqual([]);
+    await ok(post);
+    expect(w.toasts()).toEqual(['Beschikbaarheid doorgegeven aan de planner']);
+    await ok(w.open('GET', '/beschikbaarheid')[0], { success: true, data: [server('s1')] });
+    await sent;
+    expect(w.avail.vrijeUren().map((e) => e.id)).toEqual(['s1']);
+  });
+
+  it.each([
+    [
+      'an entry made here goes as a new one',
+      'local-avail-5',
+      'POST',
+      '/beschikbaarheid',
+      'Beschikbaarheid doorgegeven aan de planner',
+    ],
+    [
+      'an entry of the backend is changed, its id encoded',
+      'a/b',
+      'PUT',
+      '/beschikbaarheid/a%2Fb',
+      'Beschikbaarheid bijgewerkt',
+    ],
+  ])('edits: %s', async (_name, id, method, path, toast) => {
+    const w = await world();
+    const e: VrijeUrenRecord = { ...w.avail.form(), id, endDate: '', status: 'confirmed', submittedAt: new Date(0) };
+    w.avail.vrijeUren.set([e]);
+    w.avail.openAvailDetails(e);
+    const sent = w.avail.submitVrijeUren();
+    await settle();
+    expect(w.avail.vrijeUren()[0].status).toBe('confirmed');
+    await ok(w.open(method, path)[0]);
+    await ok(w.open('GET', '/beschikbaarheid')[0], { success: true, data: [] });
+    await sent;
+    expect(w.toasts()).toEqual([toast]);
+  });
+
+  it('keeps a failed entry through loads, marked unsent, and sends it once on the next good load', async () => {
+    const w = await world();
+    w.avail.openVrijeUrenForm();
+    const sent = w.avail.submitVrijeUren();
+    await settle();
+    fail(w.open('POST', '/beschikbaarheid')[0]);
+    await sent;
+    expect(w.toasts()).toEqual([NOT_SENT]);
+    const local = w.avail.vrijeUren()[0];
+    expect(local).toMatchObject({ unsent: true });
+    expect(stored<VrijeUrenRecord>(w, 'vrijeUren')[0]).toMatchObject({ id: local.id, unsent: true });
+
+    // a load that fails changes nothing and sends nothing
+    void w.avail.loadVrijeUrenFromBackend();
+    await settle();
+    fail(w.open('GET', '/beschikbaarheid')[0]);
+    await settle();
+    expect(w.open('POST', '/beschikbaarheid')).toEqual([]);
+
+    // a good load keeps it beside the backend's and sends it once
+    void w.avail.loadVrijeUrenFromBackend();
+    await settle();
+    await ok(w.open('GET', '/beschikbaarheid')[0], { success: true, data: [server('s1')] });
+    expect(w.avail.vrijeUren().map((e) => e.id)).toEqual([local.id, 's1']);
+    void w.avail.loadVrijeUrenFromBackend();
+    await settle();
+    await ok(w.open('GET', '/beschikbaarheid')[0], { success: true, data: [server('s1')] });
+    const posts = w.open('POST', '/beschikbaarheid');
+    expect(posts.length).toBe(1);
+    await ok(posts[0]);
+    await ok(w.open('GET', '/beschikbaarheid')[0], { success: true, data: [server('s1'), server('s2')] });
+    expect(w.avail.vrijeUren().map((e) => [e.id, !!e.unsent])).toEqual([
+      ['s1', false],
+      ['s2', false],
+    ]);
+  });
+
+  it('says when the device cannot keep the copy, and keeps the list in memory', async () => {
+    const w = await world();
+    w.fakes.local.failWrites = true;
+    w.avail.openVrijeUrenForm();
+    void w.avail.submitVrijeUren();
+    await settle();
+    expect(w.toasts()).toContain('Niet opgeslagen op dit toestel');
+    expect(w.avail.vrijeUren().length).toBe(1);
+  });
+});
+
+describe('leave requests', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-04-15T10:00:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  const approved = (): VerlofAanvraagRecord => ({
+    id: 'v1',
+    verlofType: 'vakantie',
+    verlofTypeName: 'Vakantie-uren',
+    startDate: '2026-05-04',
+    endDate: '2026-05-05',
+    totalHours: 16,
+    dayType: 'hele-dag',
+    notes: '',
+    attachDocument: false,
+    status: 'approved',
+    submittedAt: new Date('2026-04-01T08:00:00Z'),
+  });
+
+  it('posts an edited approved request as pending before the old one is deleted', async () => {
+    const w = await world();
+    w.leave.verlofAanvragen.set([approved()]);
+    w.leave.editVerlofAanvraag(approved());
+    const sent = w.leave.submitVerlofAanvraag();
+    await settle();
+    expect(w.open('DELETE', '/verlof/v1')).toEqual([]);
+    const [post] = w.open('POST', '/verlof');
+    expect(post.request.body).toMatchObject({
+      status: 'pending',
+      submittedAt: '2026-04-15T10:00:00.000Z',
+      totalHours: 16,
+    });
+    expect(post.request.body).not.toHaveProperty('unsent');
+    await ok(post);
+    await ok(w.open('DELETE', '/verlof/v1')[0]);
+    await ok(w.open('GET', '/verlof')[0], { data: [] });
+    await sent;
+    expect(w.toasts()).toEqual(['Vakantie-uren aanvraag bijgewerkt']);
+  });
+
+  it('keeps the old request on the backend when the new post fails, and finishes the edit on the next good load', async () => {
+    const w = await world();
+    w.leave.verlofAanvragen.set([approved()]);
+    w.leave.editVerlofAanvraag(approved());
+    const sent = w.leave.submitVerlofAanvraag();
+    await settle();
+    fail(w.open('POST', '/verlof')[0]);
+    await sent;
+    expect(w.open('DELETE', '/verlof/v1')).toEqual([]);
+    expect(w.toasts()).toEqual([NOT_SENT]);
+
+    void w.leave.loadVerlofFromBackend();
+    await settle();
+    await ok(w.open('GET', '/verlof')[0], { data: [{ ...approved(), status: 'approved' }] });
+    expect(w.leave.verlofAanvragen()[0]).toMatchObject({ id: 'v1', status: 'pending', unsent: true });
+    const posts = w.open('POST', '/verlof');
+    expect(posts.length).toBe(1);
+    await ok(posts[0]);
+    await ok(w.open('DELETE', '/verlof/v1')[0]);
+    await ok(w.open('GET', '/verlof')[0], { data: [{ id: 'v9', status: 'pending' }] });
+    expect(w.leave.verlofAanvragen().map((r) => r.id)).toEqual(['v9']);
+  });
+
+  it('cancels at once, a local id too, and offers no cancel on an approved request', async () => {
+    const w = await world();
+    const local = { ...approved(), id: 'vrlf-1', status: 'pending' };
+    w.leave.verlofAanvragen.set([local, approved()]);
+    void w.leave.cancelVerlofAanvraag('vrlf-1');
+    await settle();
+    expect(w.open('DELETE', '/verlof/vrlf-1').length).toBe(1);
+    expect(w.toasts()).toEqual(['Verlofaanvraag geannuleerd']);
+    expect(w.leave.verlofAanvragen().map((r) => r.id)).toEqual(['v1']);
+    expect(stored<VerlofAanvraagRecord>(w, 'verlofAanvragen').map((r) => r.id)).toEqual(['v1']);
+  });
+});
+
+describe('the agenda of a salaried driver', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('shows a roster item with a "Sluiten" alert and offers no add in the roster', async () => {
+    const w = await world();
+    w.state.isLoondienst.set(true);
+    w.state.setMainView('rooster');
+    w.agenda.openAddAgendaItem();
+    expect(w.agenda.showAddModal()).toBe(false);
+    await w.agenda.openShiftDetails({
+      id: '1',
+      date: new Date('2026-03-02T09:00:00Z'),
+      startTime: '10:00',
+      endTime: '18:00',
+      shiftType: 'dag',
+      status: 'gepland',
+      location: 'Schiphol',
+      notes: '',
+      assignedBy: 'Centrale',
+    });
+    expect(w.alerts).toMatchObject([{ header: 'Dagdienst', buttons: ['Sluiten'] }]);
+    expect(w.agenda.showAddModal()).toBe(false);
+    w.state.setMainView('agenda');
+    w.agenda.openAddAgendaItem();
+    expect(w.agenda.showAddModal()).toBe(true);
+  });
+});
