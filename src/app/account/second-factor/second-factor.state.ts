@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { isRecord } from '../../auth/auth-records';
-import { isInlineImage, otpauthUrl, renderQrDataUrl } from '../../auth/login/enrolment-qr';
+import { isInlineImage, otpauthUrl, renderQrDataUrl } from '../../auth/enrolment-qr';
 import { TotpService } from '../../auth/totp.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ACCOUNT_STORAGE_KEYS } from '../account-keys';
