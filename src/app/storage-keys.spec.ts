@@ -108,6 +108,7 @@ const NEVER_MIRRORED = [
   'login_blocked_until',
   'navigateToAddBooking',
   'pin_recovery_email',
+  'tab11-profile-draft',
   'lastTabRoute',
   'qvn_last_route',
   'qvn_nav_inflight',
@@ -264,6 +265,8 @@ const PER_USER = [
   // the planning tab's agenda, plain and per driver
   'agendaItems',
   'agendaItems:*',
+  'tab11-2fa-enrolled-at:*',
+  'tab11-profile-draft',
 ];
 
 describe('the storage key lists derived from the registries', () => {
