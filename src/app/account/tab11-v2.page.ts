@@ -67,7 +67,11 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
   }
 
   async ngOnInit(): Promise<void> {
-    this.security.readMotion();
+    try {
+      this.security.readMotion();
+    } catch (err) {
+      console.warn('[Account] bewegingsdetectie niet gelezen:', err instanceof Error ? err.message : String(err));
+    }
     this.route.queryParamMap
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((q) => this.frame.applyQuery(q.get('segment')));
