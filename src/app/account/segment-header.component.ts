@@ -33,7 +33,7 @@ import { SegmentKey, segmentOf } from './account-frame';
     }
     p {
       margin: 2px 0 0;
-      color: var(--ion-color-step-600, #555);
+      color: var(--qvn-text-muted);
       font-size: 14px;
     }
   `,
