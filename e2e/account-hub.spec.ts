@@ -8,6 +8,7 @@ import {
   seedDocumentsChecked,
   seedSignIn,
   standInToken,
+  tapAgain,
   startWorld,
   waitForAppReady,
 } from './support';
@@ -63,10 +64,10 @@ describe('account hub', () => {
     await page.getByTestId('security-pin-toggle').click();
     await page.getByTestId('security-pin-new').fill('135790');
     await page.getByTestId('security-pin-confirm').fill('135791');
-    await page.getByTestId('security-pin-save').click();
+    await tapAgain(page, page.getByTestId('security-pin-save'));
     await page.getByText('PINs komen niet overeen').first().waitFor();
     await page.getByTestId('security-pin-confirm').fill('135790');
-    await page.getByTestId('security-pin-save').click();
+    await tapAgain(page, page.getByTestId('security-pin-save'));
     await page.getByTestId('security-pin-state').filter({ hasText: 'PIN is ingesteld' }).waitFor();
     await look(page, 'security');
 
@@ -81,7 +82,8 @@ describe('account hub', () => {
     await page.getByTestId('profile-edit').click();
     await page.getByTestId('edit-phone').fill('0612345678');
     await page.reload();
-    // the app starts locked after a reload with a PIN set only when auto-lock is on; it is off here
+    // the address still asks for the second factor; the editor waits on the profile segment
+    await page.locator('[data-segment=profiel]').click();
     await page.getByTestId('edit-phone').waitFor();
     assert.equal(await page.getByTestId('edit-phone').inputValue(), '0612345678', 'the typed number survived');
     await look(page, 'profile-editor');

@@ -115,7 +115,9 @@ export class SecurityState {
       this.showPin1.set(false);
       this.showPin2.set(false);
       this.frame.showToast('PIN succesvol ingesteld', 'success');
-    } catch {
+    } catch (err) {
+      // the entry stays in the form; only the failure's message is logged, never the PIN
+      console.warn('[Account] PIN opslaan mislukt:', err instanceof Error ? err.message : String(err));
       this.frame.showToast('Fout bij opslaan PIN', 'danger');
     } finally {
       this.pinSaving.set(false);
