@@ -3,7 +3,20 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, ViewDidEnter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import * as icons from './account-icons';
+import {
+  businessOutline,
+  chatboxOutline,
+  chevronBackOutline,
+  chevronForwardOutline,
+  ellipseOutline,
+  informationCircleOutline,
+  keyOutline,
+  languageOutline,
+  lockClosedOutline,
+  notificationsOutline,
+  personOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
 import { AuthService } from '../auth/auth.service';
 import { DarkModeHostDirective } from '../core/ui/dark-mode-host.directive';
 import { CentreLinksSegmentComponent } from '../dispatch/linking/centre-links-segment.component';
@@ -55,7 +68,20 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
   private swipeY = 0;
 
   constructor() {
-    addIcons(icons);
+    addIcons({
+      businessOutline,
+      chatboxOutline,
+      chevronBackOutline,
+      chevronForwardOutline,
+      ellipseOutline,
+      informationCircleOutline,
+      keyOutline,
+      languageOutline,
+      lockClosedOutline,
+      notificationsOutline,
+      personOutline,
+      shieldCheckmarkOutline,
+    });
     this.frame.entered = (key) => {
       if (key === 'twofa') void this.secondFactor.load();
       setTimeout(() => this.scrollBarButton(), BAR_SCROLL_MS);

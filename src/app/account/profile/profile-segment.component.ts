@@ -4,6 +4,16 @@ import { environment } from '../../../environments/environment';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { initialsOf, shownPhoto } from './profile-view';
 import { ProfileState } from './profile.state';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  cameraOutline,
+  checkmarkOutline,
+  closeOutline,
+  copyOutline,
+  imagesOutline,
+  trashOutline,
+} from 'ionicons/icons';
 
 function originOf(address: string): string {
   try {
@@ -22,6 +32,18 @@ function originOf(address: string): string {
   styleUrl: '../account-segments.scss',
 })
 export class ProfileSegmentComponent {
+  constructor() {
+    addIcons({
+      calendarOutline,
+      cameraOutline,
+      checkmarkOutline,
+      closeOutline,
+      copyOutline,
+      imagesOutline,
+      trashOutline,
+    });
+  }
+
   protected readonly state = inject(ProfileState);
   private readonly sheets = inject(ActionSheetController);
 

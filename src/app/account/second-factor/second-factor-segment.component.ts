@@ -3,6 +3,19 @@ import { IonIcon, IonModal, IonSpinner } from '@ionic/angular/standalone';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { SecondFactorState } from './second-factor.state';
 import { dayWord } from './validity';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  chevronDownOutline,
+  chevronUpOutline,
+  informationCircleOutline,
+  keyOutline,
+  logoApple,
+  logoGooglePlaystore,
+  refreshOutline,
+  shieldCheckmarkOutline,
+  warningOutline,
+} from 'ionicons/icons';
 
 const SHORT = new Intl.DateTimeFormat('nl-NL', { day: 'numeric', month: 'short' });
 const LONG = new Intl.DateTimeFormat('nl-NL', { day: 'numeric', month: 'short', year: 'numeric' });
@@ -20,6 +33,21 @@ function formatted(format: Intl.DateTimeFormat, iso: string | null): string {
   styleUrl: '../account-segments.scss',
 })
 export class SecondFactorSegmentComponent {
+  constructor() {
+    addIcons({
+      alertCircleOutline,
+      chevronDownOutline,
+      chevronUpOutline,
+      informationCircleOutline,
+      keyOutline,
+      logoApple,
+      logoGooglePlaystore,
+      refreshOutline,
+      shieldCheckmarkOutline,
+      warningOutline,
+    });
+  }
+
   protected readonly f = inject(SecondFactorState);
   protected readonly dayWord = dayWord;
   protected readonly from = computed(() => formatted(LONG, this.f.enrolledAt()));

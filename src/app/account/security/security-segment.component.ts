@@ -3,6 +3,27 @@ import { IonIcon, IonSpinner, IonToggle } from '@ionic/angular/standalone';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { deviceDate } from './security-rules';
 import { SecurityState } from './security.state';
+import { addIcons } from 'ionicons';
+import {
+  chevronDownOutline,
+  chevronForwardOutline,
+  eyeOffOutline,
+  eyeOutline,
+  fingerPrintOutline,
+  hourglassOutline,
+  keyOutline,
+  keypadOutline,
+  listOutline,
+  locationOutline,
+  lockClosedOutline,
+  logOutOutline,
+  mailOutline,
+  phonePortraitOutline,
+  pulseOutline,
+  timeOutline,
+  timerOutline,
+  trashOutline,
+} from 'ionicons/icons';
 
 /** The app lock and the settings around it; every change goes to the setting's owner. */
 @Component({
@@ -13,6 +34,29 @@ import { SecurityState } from './security.state';
   styleUrl: '../account-segments.scss',
 })
 export class SecuritySegmentComponent {
+  constructor() {
+    addIcons({
+      chevronDownOutline,
+      chevronForwardOutline,
+      eyeOffOutline,
+      eyeOutline,
+      fingerPrintOutline,
+      hourglassOutline,
+      keyOutline,
+      keypadOutline,
+      listOutline,
+      locationOutline,
+      lockClosedOutline,
+      logOutOutline,
+      mailOutline,
+      phonePortraitOutline,
+      pulseOutline,
+      timeOutline,
+      timerOutline,
+      trashOutline,
+    });
+  }
+
   protected readonly s = inject(SecurityState);
   /** The driver asked for the second-factor segment. */
   readonly openSecondFactor = output<void>();
