@@ -83,6 +83,23 @@ describe('account page states', () => {
   });
   afterEach(() => TestBed.resetTestingModule());
 
+  it('folds the side menu away on a narrow window without storing it, and reports every entry', () => {
+    world();
+    localStorage.setItem('tab11-sidebar-collapsed', 'false');
+    const frame = TestBed.inject(AccountPageState);
+    const entered: string[] = [];
+    frame.entered = (key) => entered.push(key);
+    frame.setSegment('beveiliging', 1024);
+    expect(frame.sidebarCollapsed()).toBe(false);
+    frame.setSegment('twofa', 767);
+    frame.step(-1, 1024);
+    frame.step(1, 1024);
+    expect(frame.sidebarCollapsed()).toBe(true);
+    expect(localStorage.getItem('tab11-sidebar-collapsed')).toBe('false');
+    expect(localStorage.getItem('tab11-selected-segment')).toBe('twofa');
+    expect(entered).toEqual(['beveiliging', 'twofa', 'beveiliging', 'twofa']);
+  });
+
   it('saves the three editable fields when only the KvK changed, and nothing when nothing changed', async () => {
     const w = world();
     const profile = TestBed.inject(ProfileState);
