@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   DevAccount,
@@ -23,6 +24,8 @@ import { noteEvidence } from '../identity-evidence';
  */
 
 const REFRESH_COOKIE = 'qvn_refresh';
+/** Days an enrolment of the second factor counts before the driver sets it up again. */
+const TOTP_VALIDITY_DAYS = 30;
 type Body = Record<string, unknown>;
 
 function cookie(req: FastifyRequest, name: string): string {
@@ -168,18 +171,21 @@ const auth: RouteModule = (app, ctx) => {
   app.get('/api/auth/totp/status', async (req, reply) => {
     const account = signedInAccount(req);
     if (!account) return reply.code(401).send({ error: 'unauthorized' });
-    return { enabled: Boolean(account.totpSecret) };
+    if (!account.totpSecret) return { enabled: false };
+    const enrolledAt = typeof account['totpEnrolledAt'] === 'string' ? account['totpEnrolledAt'] : undefined;
+    return { enabled: true, enrolledAt, validityDays: TOTP_VALIDITY_DAYS };
   });
 
-  const startSetup = (account: DevAccount) => {
+  const startSetup = async (account: DevAccount) => {
     const secret = newTotpSecret();
     pendingSecrets.set(account.id, secret);
     const backupCodes = Array.from({ length: 4 }, () => randomBytes(4).toString('hex'));
+    const otpauthUrl = `otpauth://totp/Taxi%20QVN:${encodeURIComponent(account.email)}?secret=${secret}&issuer=Taxi%20QVN`;
     return {
       success: true,
       secret,
-      otpauthUrl: `otpauth://totp/Taxi%20QVN:${encodeURIComponent(account.email)}?secret=${secret}&issuer=Taxi%20QVN`,
-      qrCodeDataUrl: '',
+      otpauthUrl,
+      qrCodeDataUrl: await QRCode.toDataURL(otpauthUrl, { errorCorrectionLevel: 'M', margin: 2 }),
       backupCodes,
     };
   };
@@ -187,6 +193,7 @@ const auth: RouteModule = (app, ctx) => {
     const secret = pendingSecrets.get(account.id);
     if (!secret || !totpValid(secret, code)) return { valid: false, message: 'Ongeldige code' };
     account.totpSecret = secret;
+    account['totpEnrolledAt'] = new Date().toISOString();
     pendingSecrets.delete(account.id);
     return { valid: true, message: '2FA ingeschakeld' };
   };
@@ -211,6 +218,9 @@ const auth: RouteModule = (app, ctx) => {
     if (!account) return reply.code(401).send({ valid: false, message: 'Niet ingelogd' });
     const code = ((req.body ?? {}) as Body)['code'];
     if (!account.totpSecret) return finishSetup(account, code);
+    // a renewal waiting for its first code is finished by it; the old factor counts until then
+    const pending = pendingSecrets.get(account.id);
+    if (pending && totpValid(pending, code)) return finishSetup(account, code);
     if (!totpValid(account.totpSecret, code)) return { valid: false, message: 'Ongeldige code' };
     noteEvidence(account.id, 'totp');
     return { valid: true, message: 'Code geldig' };

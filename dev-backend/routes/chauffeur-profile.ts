@@ -16,7 +16,7 @@ import { noteEvidence } from '../identity-evidence';
  * `reason` and no `profile`: an account without one); `POST /__dev/chauffeurs/ontbrekend {sub, velden}`
  * names the fields the backend requires (none by default, so the profile counts as complete).
  * The chat profile: `POST /api/chauffeurs/me/profielfoto` (multipart `foto`, an image of at most
- * 5 MB) answers {url} of `GET /api/chauffeurs/:id/foto`; `PUT /api/user/profile` {display_name,
+ * 5 MB) answers {url} of `GET /api/chauffeurs/:id/foto`, `DELETE` of the same path removes it; `PUT /api/user/profile` {display_name,
  * profile_picture} (a text, and a text or null) keeps the user's display name and photo.
  */
 
@@ -237,6 +237,12 @@ const chauffeurProfile: RouteModule = (app, ctx) => {
     if (foto.size > 5 * 1024 * 1024) return reply.code(413).send({ error: 'Foto is te groot' });
     photos.set(sub, { type: foto.type, bytes: Buffer.from(await foto.arrayBuffer()) });
     return { url: `/api/chauffeurs/${encodeURIComponent(sub)}/foto?v=${Date.now()}` };
+  });
+  app.delete('/api/chauffeurs/me/profielfoto', async (req, reply) => {
+    const sub = driverOf(req, reply);
+    if (sub === null) return reply;
+    photos.delete(sub);
+    return { success: true };
   });
   app.get<{ Params: { id: string } }>('/api/chauffeurs/:id/foto', async (req, reply) => {
     const photo = photos.get(req.params.id);

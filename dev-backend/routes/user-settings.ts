@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
+import { findById } from '../accounts';
 
 // Per-user settings store and preference record of the stand-in backend.
 //
@@ -17,6 +18,24 @@ interface BulkItem {
 }
 
 const SETTINGS_PATHS = ['/api/users/settings', '/api/business/user/settings'];
+
+/** The business profile's fields, all texts; the account page writes only the last four. */
+const EMPTY_PROFILE: Record<string, Json> = {
+  voornaam: '',
+  achternaam: '',
+  email: '',
+  btw_number: '',
+  iban: '',
+  chauffeursnummer: '',
+  rijbewijsnummer: '',
+  geboortedatum: '',
+  created_at: '',
+  phone: '',
+  company_name: '',
+  kvk_number: '',
+  profile_picture: '',
+};
+const WRITABLE_PROFILE_FIELDS = ['phone', 'company_name', 'kvk_number', 'profile_picture'];
 
 function userOf(req: FastifyRequest): string | null {
   const header = req.headers.authorization ?? '';
@@ -70,9 +89,13 @@ function defaultPreferences(userId: string): Record<string, Json> {
 const userSettings: RouteModule = (app, ctx) => {
   const settings = new Map<string, Map<string, Json>>();
   const preferences = new Map<string, Record<string, Json>>();
+  const businessProfiles = new Map<string, Record<string, Json>>();
+  const notificationPrefs = new Map<string, Json>();
   ctx.resets.push(() => {
     settings.clear();
     preferences.clear();
+    businessProfiles.clear();
+    notificationPrefs.clear();
   });
 
   const signedIn = (req: FastifyRequest, reply: FastifyReply): string | null => {
@@ -121,6 +144,67 @@ const userSettings: RouteModule = (app, ctx) => {
       return { success: true, data: counts };
     });
   }
+
+  // The account page's business profile and preference groups, each answered in a `data` envelope.
+  const profileOf = (user: string): Record<string, Json> => {
+    let profile = businessProfiles.get(user);
+    if (!profile) {
+      const account = findById(user);
+      profile = { ...EMPTY_PROFILE, voornaam: account?.voornaam ?? '', achternaam: account?.achternaam ?? '' };
+      profile['email'] = account?.email ?? '';
+      profile['created_at'] = new Date().toISOString();
+      businessProfiles.set(user, profile);
+    }
+    return profile;
+  };
+  app.get('/api/business/user/profile', async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    return { success: true, data: profileOf(user) };
+  });
+  app.put('/api/business/user/profile', async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    const body = req.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return reply.code(400).send({ error: 'Ongeldig profiel' });
+    const changes: Record<string, Json> = {};
+    for (const [field, value] of Object.entries(body as Record<string, unknown>)) {
+      if (!WRITABLE_PROFILE_FIELDS.includes(field)) continue;
+      if (typeof value !== 'string') return reply.code(422).send({ error: `${field} moet tekst zijn` });
+      changes[field] = value;
+    }
+    const kvk = changes['kvk_number'];
+    if (typeof kvk === 'string' && kvk !== '' && !/^\d{8}$/.test(kvk))
+      return reply.code(422).send({ error: 'KVK nummer moet 8 cijfers zijn' });
+    const next = { ...profileOf(user), ...changes };
+    businessProfiles.set(user, next);
+    return { success: true, data: next };
+  });
+  app.get('/api/business/user/preferences', async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    return {
+      success: true,
+      data: { notification_settings: notificationPrefs.get(user) ?? null, security_settings: {}, privacy_settings: {} },
+    };
+  });
+  app.put('/api/business/user/preferences/notifications', async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    const body = req.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return reply.code(400).send({ error: 'Ongeldige voorkeuren' });
+    notificationPrefs.set(user, body as Json);
+    return { success: true, data: body as Json };
+  });
+  /** Test handle: the business profile of `sub`, merged over its defaults. */
+  app.post('/__dev/business/user/profile', async (req) => {
+    const b = (req.body ?? {}) as { sub?: string; profile?: Record<string, Json> };
+    const sub = String(b.sub ?? '');
+    businessProfiles.set(sub, { ...profileOf(sub), ...(b.profile ?? {}) });
+    return { ok: true };
+  });
 
   app.get('/api/users/preferences', async (req, reply) => {
     const user = signedIn(req, reply);

@@ -108,6 +108,7 @@ const NEVER_MIRRORED = [
   'login_blocked_until',
   'navigateToAddBooking',
   'pin_recovery_email',
+  'tab11-profile-draft',
   'lastTabRoute',
   'qvn_last_route',
   'qvn_nav_inflight',
@@ -270,6 +271,8 @@ const PER_USER = [
   'vrijeUren:*',
   'verlofAanvragen',
   'verlofAanvragen:*',
+  'tab11-2fa-enrolled-at:*',
+  'tab11-profile-draft',
 ];
 
 describe('the storage key lists derived from the registries', () => {

@@ -1,3 +1,4 @@
+import { ACCOUNT_STORAGE_KEYS } from './account/account-keys';
 import { AUTH_STORAGE_KEYS } from './auth/auth-keys';
 import { VERIFICATION_KEYS } from './chip/verification/verification-keys';
 import { CORE_STORAGE_KEYS } from './core/core-keys';
@@ -38,6 +39,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   DISPATCH_STORAGE_KEYS,
   MANUAL_ENTRY_STORAGE_KEYS,
   PLANNING_STORAGE_KEYS,
+  ACCOUNT_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ].map((keys) => registryOf(keys));
 

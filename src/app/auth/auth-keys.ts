@@ -35,6 +35,8 @@ export const AUTH_STORAGE_KEYS = {
 
   // the app lock
   authSettings: storageKey('qvn_auth_settings_v2', ['local']),
+  /** An address the driver named for PIN recovery (the account page sets it, the lock screen accepts it). */
+  pinRecoveryEmail: storageKey('pin_recovery_email', ['local'], ['neverMirrored']),
   /** The device's offline PIN copy, and the driver it was made for. */
   pinCode: storageKey('PIN_CODE', ['secure']),
   pinOwner: storageKey('PIN_OWNER', ['secure']),

@@ -16,6 +16,13 @@ export interface TotpVerifyResult {
 /** A refusal status whose body carries the backend's own verdict on the code. */
 const CODE_REFUSAL_STATUSES = [400, 422];
 
+/** The second factor as the backend reports it; the two optional fields may be absent. */
+export interface TotpStatus {
+  enabled: boolean;
+  enrolledAt?: string;
+  validityDays?: number;
+}
+
 export interface TwoFactorLimit {
   toegestaan: boolean;
   reden?: string;
@@ -39,6 +46,19 @@ export class TotpService {
       console.error('❌ Failed to check TOTP status:', err);
       return false;
     }
+  }
+
+  /** The second factor's state with its enrolment date and validity; a failed read reaches the caller. */
+  async getStatus(): Promise<TotpStatus> {
+    const answer = await firstValueFrom(this.api.get<Json>(AUTH_PATHS.totpStatus));
+    if (!isRecord(answer)) throw new Error('unreadable second-factor status');
+    const enrolledAt = answer['enrolledAt'];
+    const validityDays = answer['validityDays'];
+    return {
+      enabled: answer['enabled'] === true,
+      enrolledAt: typeof enrolledAt === 'string' ? enrolledAt : undefined,
+      validityDays: typeof validityDays === 'number' && Number.isFinite(validityDays) ? validityDays : undefined,
+    };
   }
 
   /**

@@ -17,8 +17,6 @@ export const SHELL_STORAGE_KEYS = {
   routeRestored: storageKey('qvn_route_restored', ['session']),
   /** The start page's chunk reload time (its pre-app script writes it). */
   chunkReloadTs: storageKey('qvn_chunk_reload_ts', ['session']),
-  /** An address the driver named for PIN recovery; the sign-in addresses are the login page's keys. */
-  pinRecoveryEmail: storageKey('pin_recovery_email', ['local'], ['neverMirrored']),
   /** Received pushes, newest first (JSON); the push list has its own settings-store copy. */
   pushNotifications: storageKey('push_notifications', ['local'], ['neverMirrored']),
   /** "granted" or "denied": whether page views may be sent; nothing is sent without "granted". */

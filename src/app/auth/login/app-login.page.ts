@@ -38,7 +38,7 @@ import { signInWithApple } from './apple-login-flow';
 import { AppleSignInService, appleFailureMessage } from './apple-sign-in.service';
 import { LoginWatchdog } from './login-watchdog';
 import { LoginAuthPort, LoginProfile, isMfaLoginFailure } from './login-auth.port';
-import { renderQrDataUrl } from './enrolment-qr';
+import { renderQrDataUrl } from '../enrolment-qr';
 import { LoginAttemptLimiter } from './login-attempt-limiter';
 import { LoginBackgroundComponent } from './login-background.component';
 import {

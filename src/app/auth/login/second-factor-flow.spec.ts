@@ -1,6 +1,6 @@
 import { MfaLoginError } from '../auth-records';
 import { bearerHeaders } from '../../core/session/session-headers';
-import { renderQrDataUrl } from './enrolment-qr';
+import { renderQrDataUrl } from '../enrolment-qr';
 import { LoginWaitTimeout, SecondFactorFlow, SecondFactorHost, StatusType } from './second-factor-flow';
 
 type Answer = { status: number; body?: unknown; notJson?: boolean };

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { isInlineImage, otpauthUrl } from './enrolment-qr';
+import { isInlineImage, otpauthUrl } from '../enrolment-qr';
 import { LoginTexts } from '../login-constants';
 import { LoginProfile, MfaLoginFailure, isMfaLoginFailure } from './login-auth.port';
 

@@ -24,6 +24,7 @@ import {
 import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { LockSetupProgress } from '../lock-setup-progress';
+import { LockSettings } from '../lock-settings';
 import { AuthSettings, SecureAuthService } from '../secure-auth.service';
 import { AuditEvent, SecurityAuditLogService } from '../security-audit-log.service';
 import { AuditEventRow, describeAuditEvent, parseAuditFilter } from './audit-view';
@@ -91,6 +92,7 @@ export class UserProfilePage implements OnInit {
   private readonly toasts = inject(ToastAnnounceService);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(LockSetupProgress);
+  private readonly lock = new LockSettings(this.secureAuth);
 
   readonly settings = signal<AuthSettings | null>(null);
   readonly pinInput = signal('');
@@ -132,7 +134,7 @@ export class UserProfilePage implements OnInit {
     if (this.pinRepeat() !== pin) return this.toast(ProfileTexts.pinMismatch, 'danger');
     this.saving.set(true);
     try {
-      await this.secureAuth.storePIN(pin);
+      this.settings.set(await this.lock.setPin(pin));
     } catch (err) {
       // the fields keep the entry so the driver can try again
       console.warn('[Profile] PIN opslaan mislukt:', err instanceof Error ? err.message : String(err));
@@ -143,7 +145,6 @@ export class UserProfilePage implements OnInit {
     this.pinInput.set('');
     this.pinRepeat.set('');
     this.toast(ProfileTexts.pinSaved, 'success');
-    await this.reloadSettings();
     this.progress.markAuthConfigured();
   }
 
@@ -160,23 +161,19 @@ export class UserProfilePage implements OnInit {
   }
 
   async confirmRemovePIN(): Promise<void> {
-    await this.secureAuth.clearPIN();
-    await this.reloadSettings();
+    this.settings.set(await this.lock.removePin());
     this.toast(ProfileTexts.pinRemoved, 'success');
   }
 
   async toggleBiometric(): Promise<void> {
     if (!this.faceIdAvailable()) return;
-    const enable = !this.settings()?.biometricEnabled;
-    if (enable) {
-      if (!(await this.secureAuth.testBiometric())) return this.toast(ProfileTexts.biometricCancelled, 'warning');
-      await this.secureAuth.update({ biometricEnabled: true });
-      await this.reloadSettings();
+    const result = await this.lock.setBiometric(!this.settings()?.biometricEnabled);
+    if (result === 'refused') return this.toast(ProfileTexts.biometricCancelled, 'warning');
+    await this.reloadSettings();
+    if (result === 'on') {
       this.toast(ProfileTexts.biometricOn, 'success');
       this.progress.markAuthConfigured();
     } else {
-      await this.secureAuth.update({ biometricEnabled: false });
-      await this.reloadSettings();
       this.toast(ProfileTexts.biometricOff, 'success');
     }
   }

@@ -1,5 +1,13 @@
 /** Dutch texts: the reference table; every other language falls back to it. */
 export const NL: Readonly<Record<string, string>> = {
+  'account.language_hint': 'Kies de taal van de app',
+  'account.language_title': 'Taal',
+  'account.my_profile': 'Mijn Profiel',
+  'account.my_profile_hint': 'Beheer je persoonlijke gegevens',
+  'account.notifications': 'Notificaties',
+  'account.notifications_hint': 'Stel je meldingen en alerts in',
+  'account.security': 'Beveiliging',
+  'account.security_hint': 'Wachtwoord en inlogbeveiliging',
   'app.legal.breaks_label': 'Pauze regels:',
   'app.legal.employee_breaks_value': 'Pauze ≥30 min na 5,5u, ≥45 min na 10u',
   'app.legal.employee_max_worktime_value': 'Max 12 uur per dienst, 60 uur per week',

@@ -21,6 +21,7 @@ import { arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail } f
 import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
+import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 import { LoginKeys } from '../../auth/login-constants';
 import { AuthSettings, SecureAuthService } from '../../auth/secure-auth.service';
 import { LockState, SessionSecurityService } from '../../auth/session-security.service';
@@ -43,7 +44,6 @@ import {
   attemptsText,
   blockedText,
 } from './pin-lock-screen.constants';
-import { SHELL_STORAGE_KEYS } from '../shell-keys';
 // the PIN digest comes with the screen that asks for the PIN: an unlock never waits for the network
 import '../../auth/pin-digest';
 
@@ -320,7 +320,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
     const session = this.storage.session;
     const candidates = [
       this.auth.getCurrentUser()?.email,
-      local.getItem(SHELL_STORAGE_KEYS.pinRecoveryEmail),
+      local.getItem(AUTH_STORAGE_KEYS.pinRecoveryEmail),
       session.getItem(LoginKeys.userEmail) ?? local.getItem(LoginKeys.userEmail),
       local.getItem(LoginKeys.rememberUserEmail),
     ];

@@ -133,7 +133,11 @@ const PAGE_CODE = {
       import('../../dispatch/linking/add-centrale-modal.component').then((m) => m.AddCentraleModalComponent),
     data: { page: 'AddCentraleModalComponent', title: 'Centrale toevoegen' },
   },
-  account: notBuiltYet('account', 'Tab11V2Page', 'Account'),
+  // the account page switches the regulator's motion detection: its code comes with the page
+  account: {
+    loadComponent: () =>
+      Promise.all([loadRegulatorCode(), import('../../account/tab11-v2.page')]).then(([, m]) => m.Tab11V2Page),
+  },
   settings: notBuiltYet('account', 'SettingsPage', 'Instellingen'),
   planning: { loadComponent: () => import('../../planning/page/tab12-v2.page').then((m) => m.Tab12V2Page) },
   revenue: notBuiltYet('revenue', 'Tab14Page', 'Omzet'),

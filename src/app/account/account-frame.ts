@@ -1,0 +1,111 @@
+import { decodeJwtPayload } from '../core/session/jwt';
+
+/** One segment of the account page, in the page's fixed order. */
+export interface AccountSegment {
+  key: string;
+  menuLabel: string;
+  barLabel: string;
+  icon: string;
+  /** A dictionary key, or a fixed Dutch text when `translated` is false. */
+  title: string;
+  subtitle: string;
+  translated: boolean;
+}
+
+export const ACCOUNT_SEGMENTS = [
+  seg('profiel', 'Profiel', 'Profiel', 'person-outline', 'account.my_profile', 'account.my_profile_hint', true),
+  seg(
+    'notificaties',
+    'Notificaties',
+    'Notificaties',
+    'notifications-outline',
+    'account.notifications',
+    'account.notifications_hint',
+    true,
+  ),
+  seg(
+    'beveiliging',
+    'Beveiliging',
+    'Beveiliging',
+    'shield-checkmark-outline',
+    'account.security',
+    'account.security_hint',
+    true,
+  ),
+  seg(
+    'twofa',
+    '2FA Instellen',
+    '2FA',
+    'key-outline',
+    'Twee-factor authenticatie',
+    'Extra beveiliging via Google Authenticator',
+  ),
+  seg('privacy', 'Privacy', 'Privacy', 'lock-closed-outline', 'Privacy', 'Jouw rechten en gegevens beheren'),
+  seg('centrales', 'Centrales', 'Centrales', 'business-outline', 'Centrales', 'Beheer uw taxicentrale koppelingen'),
+  seg('about', 'Over', 'Over', 'information-circle-outline', 'Over Taxi QVN', 'App informatie en versie details'),
+  seg('tickets', 'Tickets', 'Tickets', 'chatbox-outline', 'Support Tickets', 'Meld een probleem, we reageren snel'),
+  seg('taal', 'Taal', 'Taal', 'language-outline', 'account.language_title', 'account.language_hint', true),
+] as const satisfies readonly AccountSegment[];
+
+export type SegmentKey = (typeof ACCOUNT_SEGMENTS)[number]['key'];
+
+export const FIRST_SEGMENT: SegmentKey = 'profiel';
+
+function seg<K extends string>(
+  key: K,
+  menuLabel: string,
+  barLabel: string,
+  icon: string,
+  title: string,
+  subtitle: string,
+  translated = false,
+) {
+  return { key, menuLabel, barLabel, icon, title, subtitle, translated };
+}
+
+export function isSegmentKey(value: unknown): value is SegmentKey {
+  return ACCOUNT_SEGMENTS.some((s) => s.key === value);
+}
+
+export function segmentOf(key: SegmentKey): AccountSegment {
+  return ACCOUNT_SEGMENTS.find((s) => s.key === key) ?? ACCOUNT_SEGMENTS[0];
+}
+
+/** The icon of the mobile bar; a key outside the list gets a plain dot. */
+export function segmentIcon(key: string): string {
+  return ACCOUNT_SEGMENTS.find((s) => s.key === key)?.icon ?? 'ellipse-outline';
+}
+
+/** The label of the mobile bar; a key outside the list is its own label. */
+export function segmentLabel(key: string): string {
+  return ACCOUNT_SEGMENTS.find((s) => s.key === key)?.barLabel ?? key;
+}
+
+/** The segment the page opens on: a valid query value wins, then a valid stored one, else the first. */
+export function startSegment(stored: string | null, query: string | null): SegmentKey {
+  if (isSegmentKey(query)) return query;
+  return isSegmentKey(stored) ? stored : FIRST_SEGMENT;
+}
+
+/** The segment one step on (+1) or back (−1), or null at either end: the list does not wrap. */
+export function neighbour(key: SegmentKey, step: 1 | -1): SegmentKey | null {
+  const i = ACCOUNT_SEGMENTS.findIndex((s) => s.key === key) + step;
+  return i >= 0 && i < ACCOUNT_SEGMENTS.length ? ACCOUNT_SEGMENTS[i].key : null;
+}
+
+/** A swipe moves only when it is longer than 60 px and clearly sideways: left is on, right is back. */
+export function swipeStep(dx: number, dy: number): 1 | -1 | null {
+  if (!(Math.abs(dx) > 60 && Math.abs(dx) > 1.5 * Math.abs(dy))) return null;
+  return dx < 0 ? 1 : -1;
+}
+
+/** The user id a token names (`sub`, else `id`, else `chauffeurId`); null for anything else. */
+export function userIdFromToken(token: string): string | null {
+  const payload = decodeJwtPayload(token);
+  if (!payload) return null;
+  for (const claim of [payload.sub, payload.id, payload.chauffeurId]) {
+    if (typeof claim === 'string' && claim !== '') return claim;
+    if (typeof claim === 'number') return String(claim);
+  }
+  return null;
+}

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ActionSheetController, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { environment } from '../../../environments/environment';
+import { SegmentHeaderComponent } from '../segment-header.component';
+import { initialsOf, shownPhoto } from './profile-view';
+import { ProfileState } from './profile.state';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  cameraOutline,
+  checkmarkOutline,
+  closeOutline,
+  copyOutline,
+  imagesOutline,
+  trashOutline,
+} from 'ionicons/icons';
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return globalThis.location?.origin ?? '';
+  }
+}
+
+/** Who the driver is, and the few details the driver may change. */
+@Component({
+  selector: 'app-account-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, IonSpinner, SegmentHeaderComponent],
+  templateUrl: './profile-segment.component.html',
+  styleUrl: '../account-segments.scss',
+})
+export class ProfileSegmentComponent {
+  constructor() {
+    addIcons({
+      calendarOutline,
+      cameraOutline,
+      checkmarkOutline,
+      closeOutline,
+      copyOutline,
+      imagesOutline,
+      trashOutline,
+    });
+  }
+
+  protected readonly state = inject(ProfileState);
+  private readonly sheets = inject(ActionSheetController);
+
+  protected readonly p = this.state.profile;
+  protected readonly photo = computed(() =>
+    shownPhoto(this.p().photoURL, originOf(environment.apiBaseUrl || globalThis.location?.origin || '')),
+  );
+  protected readonly initials = computed(() => initialsOf(this.p().displayName));
+
+  protected value(event: Event): string {
+    return (event.target as HTMLInputElement | null)?.value ?? '';
+  }
+
+  async changePhoto(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: 'Profielfoto',
+      buttons: [
+        { text: 'Nieuwe foto kiezen', icon: 'camera-outline', handler: () => void this.chooseSource() },
+        ...(this.p().photoURL
+          ? [
+              {
+                text: 'Foto verwijderen',
+                icon: 'trash-outline',
+                role: 'destructive',
+                handler: () => void this.state.removePhoto(),
+              },
+            ]
+          : []),
+        { text: 'Annuleren', icon: 'close-outline', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async chooseSource(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: 'Nieuwe foto kiezen',
+      buttons: [
+        { text: 'Camera', icon: 'camera-outline', handler: () => void this.state.pickPhoto('camera') },
+        { text: 'Fotogalerij', icon: 'images-outline', handler: () => void this.state.pickPhoto('gallery') },
+        { text: 'Annuleren', icon: 'close-outline', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+}
