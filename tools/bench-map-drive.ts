@@ -9,9 +9,11 @@ import { countLongTasks, longTasksCounted } from './bench-shift-tab';
 
 const SECONDS = 600;
 /** 10 m a point at 10 m/s: one point a second, with some road left at the end. */
-const POINTS = SECONDS + 40;
+export const DRIVE_POINTS = SECONDS + 40;
+const POINTS = DRIVE_POINTS;
 
-function fixtureTrip(): string {
+/** The stored navigation state of a trip guiding along the drive's route. */
+export function fixtureTrip(): string {
   const coordinates = cityRoute(POINTS);
   const turns = coordinates.flatMap((p, i) => (i > 0 && i % 97 === 0 ? [i] : []));
   const instructions: NavInstruction[] = [
