@@ -20,6 +20,7 @@ const TILES = '/__dev/map/street/rastertiles/voyager/{z}/{x}/{y}.png';
 const ZOOM = 17;
 /** A rendered frame later than this (1.5 times a 60 Hz frame) counts as dropped frames. */
 const FRAME_MS = 1000 / 60;
+const WARM_UP_S = 10;
 
 function driveSeconds(): number {
   const i = process.argv.indexOf('--drive-seconds');
@@ -68,7 +69,12 @@ const RECORD_FRAMES = `(() => {
  */
 async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promise<void>): Promise<Figures> {
   const line = cityRoute(DRIVE_POINTS);
-  const seconds = Math.min(driveSeconds(), DRIVE_POINTS - 1);
+  const seconds = Math.min(driveSeconds(), DRIVE_POINTS - 1 - WARM_UP_S);
+  // the first seconds of the drive settle what the page loads with its first fixes; not counted
+  for (let second = 1; second <= WARM_UP_S; second++) {
+    await fix(line[second]);
+    await new Promise((r) => setTimeout(r, 1000));
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await slowCpu(page);
@@ -79,7 +85,7 @@ async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promi
   const start = Date.now();
   let busy = await taskMs(cdp);
   for (let second = 1; second <= seconds; second++) {
-    await fix(line[second]);
+    await fix(line[WARM_UP_S + second]);
     const wait = start + second * 1000 - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const now = await taskMs(cdp);
@@ -162,7 +168,7 @@ export const mapDriveCase: PageCase = {
     const figures = await drive(page, (p) => emitFix(page, p));
     // the fixes reached the map: the position the page keeps is the last one sent
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('tab4:lastPosition') ?? 'null'));
-    const last = line[Math.min(driveSeconds(), DRIVE_POINTS - 1)];
+    const last = line[Math.min(driveSeconds() + WARM_UP_S, DRIVE_POINTS - 1)];
     const followed = kept && Math.abs(kept.lat - last.lat) < 1e-3 && Math.abs(kept.lng - last.lng) < 1e-3 ? 1 : 0;
     await context.close();
     return { ...figures, 'drive: fixes reached the map (1 = yes)': followed };
