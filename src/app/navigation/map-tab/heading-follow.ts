@@ -16,12 +16,14 @@ const BEARING_DEADBAND_ENGINE = 0.25;
 const BEARING_DEADBAND_IDLE = 1;
 const BEARING_IDLE_MS = 120;
 
-/** Animation frames where the web view has them, else timers of the map tab's clock. */
+/** The engine eases at most every 100 ms. */
+const ENGINE_STEP_MS = 100;
+
+/**
+ * Timers of the map tab's clock, one per engine step: animation frames would wake the page and
+ * make it draw 60 times a second for steps the engine mostly skips, and nothing it draws needs them.
+ */
 function frameScheduler(timers: MapTabTimers): FrameScheduler {
-  const raf = globalThis.requestAnimationFrame;
-  if (typeof raf === 'function') {
-    return { request: (cb) => raf(cb), cancel: (id) => globalThis.cancelAnimationFrame(id) };
-  }
   const pending = new Map<number, TimerId>();
   let next = 0;
   return {
@@ -32,7 +34,7 @@ function frameScheduler(timers: MapTabTimers): FrameScheduler {
         timers.setTimeout(() => {
           pending.delete(id);
           cb(timers.now());
-        }, 16),
+        }, ENGINE_STEP_MS),
       );
       return id;
     },
