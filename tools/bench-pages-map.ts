@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, seedDocumentsChecked, standInToken } from '../e2e/support';
 import { Figures, PageCase, longTasks, slowCpu, watchLongTasks } from './bench-pages-kit';
-import { DRIVE_POINTS, fixtureTrip } from './bench-map-drive';
+import { DRIVE_POINTS, emitFix, fixtureTrip, heapMiB } from './bench-map-drive';
 import { cityRoute } from './bench-routes';
 
 const DRIVER = { id: 'bench-map-driver', role: 'chauffeur', voornaam: 'Bench', achternaam: 'Kaart' };
@@ -25,23 +25,6 @@ const WARM_UP_S = 10;
 function driveSeconds(): number {
   const i = process.argv.indexOf('--drive-seconds');
   return i >= 0 ? Number(process.argv[i + 1]) : 600;
-}
-
-type PhoneWindow = { qvnPhone: { gps: { emitFix(p: object): void; emitBackground(p: object): void } } };
-
-async function emitFix(page: Page, p: { lat: number; lng: number }): Promise<void> {
-  await page.evaluate((at) => {
-    const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
-    const fix = { latitude: at.lat, longitude: at.lng, accuracy: 6, speed: 10, heading: -1, timestamp: Date.now() };
-    gps.emitFix(fix);
-    gps.emitBackground(fix);
-  }, p);
-}
-
-async function heapMiB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
 }
 
 /** The main thread's busy time so far, in ms. */
