@@ -36,7 +36,8 @@ describe('manual entry wizard on the phone', () => {
     assert.equal(await value('afstandKm'), '4.2');
     assert.equal(await rit(page, 0).getByLabel('Start tijd tijd (24 uur)', { exact: true }).inputValue(), '14:05');
     assert.equal(await rit(page, 0).getByLabel('Eind tijd tijd (24 uur)', { exact: true }).inputValue(), '14:19');
-    await until(async () => page.workers().length === 0, 'the recognition worker ended');
+    // the worker stays for the next screenshot
+    assert.equal(page.workers().length, 1, 'the recognition worker kept');
 
     // only the recognised text and the platform went to the extraction, and every request stayed home
     const [vision] = await receivedRequests(world, '/api/ai/vision');
@@ -56,7 +57,7 @@ describe('manual entry wizard on the phone', () => {
     await tap(page, wizard(page).getByTestId('hi-viewer-sluit'));
     await viewer.waitFor({ state: 'detached' });
 
-    // a picture that does not decode: the driver is told, and the worker still ends
+    // a picture that does not decode, read by the same worker: the driver is told, and that worker ends
     await wizard(page)
       .getByTestId('hi-foto-input')
       .setInputFiles({ name: 'kapot.png', mimeType: 'image/png', buffer: Buffer.from('geen plaatje') });

@@ -9,9 +9,11 @@ import { countLongTasks, longTasksCounted } from './bench-shift-tab';
 
 const SECONDS = 600;
 /** 10 m a point at 10 m/s: one point a second, with some road left at the end. */
-const POINTS = SECONDS + 40;
+export const DRIVE_POINTS = SECONDS + 40;
+const POINTS = DRIVE_POINTS;
 
-function fixtureTrip(): string {
+/** The stored navigation state of a trip guiding along the drive's route. */
+export function fixtureTrip(): string {
   const coordinates = cityRoute(POINTS);
   const turns = coordinates.flatMap((p, i) => (i > 0 && i % 97 === 0 ? [i] : []));
   const instructions: NavInstruction[] = [
@@ -61,7 +63,8 @@ function fixtureTrip(): string {
 
 type PhoneWindow = { qvnPhone: { gps: { emitFix(p: object): void; emitBackground(p: object): void } } };
 
-async function emitFix(page: Page, p: { lat: number; lng: number }): Promise<void> {
+/** The simulated phone reports a fix at `p`, 10 m/s, to both its location feeds. */
+export async function emitFix(page: Page, p: { lat: number; lng: number }): Promise<void> {
   await page.evaluate((at) => {
     const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
     const fix = { latitude: at.lat, longitude: at.lng, accuracy: 6, speed: 10, heading: -1, timestamp: Date.now() };
@@ -70,7 +73,8 @@ async function emitFix(page: Page, p: { lat: number; lng: number }): Promise<voi
   }, p);
 }
 
-async function heapMiB(cdp: CDPSession): Promise<number> {
+/** The page's JS heap after a garbage collection, in MiB. */
+export async function heapMiB(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / (1024 * 1024);

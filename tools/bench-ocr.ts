@@ -1,6 +1,6 @@
 // Prints the on-device screenshot reading on the e2e build in Chromium: median and worst time of
 // 10 readings of the ride fixture through the manual-entry wizard, and the page's JS heap after a
-// garbage collection after the 1st and the 10th reading (a worker per reading must leave nothing).
+// garbage collection after the 1st and the 10th reading (the one kept worker must not grow it).
 import { until } from '../e2e/harness/driver-road';
 import { FIXTURE, openWizard, rit, tap, vulDienstIn, wizard } from '../e2e/harness/manual-entry';
 import { startWorld } from '../e2e/support';
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
       await chooser.setFiles(FIXTURE);
       await until(async () => (await pickup.inputValue()) === 'Damrak 1, Amsterdam', `reading ${i + 1}`);
       times.push(performance.now() - t0);
-      await until(async () => page.workers().length === 0, `worker ${i + 1} ended`);
+      await until(async () => page.workers().length === 1, `one worker after reading ${i + 1}`);
       if (i === 0 || i === RUNS - 1) heaps.push(await heapMb());
     }
     const sorted = [...times].sort((a, b) => a - b);

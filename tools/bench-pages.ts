@@ -5,10 +5,12 @@
 // `--only NAME` for one case.
 import { resetStandIn, startWorld } from '../e2e/support';
 import { chatCase } from './bench-pages-chat';
+import { mapDeepLinkCase, mapDriveCase } from './bench-pages-map';
+import { ocrCase } from './bench-pages-ocr';
 import { CPU_SLOWDOWN, Figures, PageCase } from './bench-pages-kit';
 
 /** The cases in the order they run; the rides page and the guided map join as further cases. */
-const CASES: readonly PageCase[] = [chatCase];
+const CASES: readonly PageCase[] = [chatCase, mapDriveCase, mapDeepLinkCase, ocrCase];
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);

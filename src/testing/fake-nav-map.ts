@@ -91,12 +91,20 @@ export class FakeMarker implements NavMarker {
 /** A drawn line; `on` until removed or its group cleared. */
 export class FakeLine implements NavLine {
   on = true;
+  /** Times the line was drawn again in place. */
+  redrawn = 0;
   constructor(
-    readonly points: LatLng[],
+    public points: LatLng[],
     readonly style: LineStyle,
   ) {}
   remove(): void {
     this.on = false;
+  }
+  setPoints(points: LatLng[]): boolean {
+    if (!this.on) return false;
+    this.points = points;
+    this.redrawn++;
+    return true;
   }
 }
 

@@ -5,7 +5,8 @@
 export abstract class OcrEngine {
   /**
    * The plain text of the picture (a data URL), read with the languages (for example "nld+eng",
-   * the first one leading). Each call has its own worker, ended also when reading fails.
+   * the first one leading). One worker reads every picture while the page is open, one at a time;
+   * a reading that fails ends it, and the next reading starts a new one.
    */
   abstract recognize(
     image: string,
@@ -19,33 +20,82 @@ export function ocrAssetBase(base: string = document.baseURI): string {
   return new URL('assets/ocr/', base).href;
 }
 
-/** Tesseract in a web worker, in its LSTM-only mode. */
+type TesseractWorker = Awaited<ReturnType<(typeof import('tesseract.js'))['createWorker']>>;
+
+/**
+ * Tesseract in a web worker, in its LSTM-only mode. Starting the worker (its script, the engine
+ * and the language data) costs about as much as a reading, so it is started once and kept.
+ */
 export class TesseractOcrEngine extends OcrEngine {
-  async recognize(
+  private worker: { languages: string; started: Promise<TesseractWorker> } | null = null;
+  private progress: ((status: string, progress: number) => void) | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  recognize(
     image: string,
     languages: string,
     onProgress?: (status: string, progress: number) => void,
   ): Promise<string> {
+    // one reading at a time: the worker reports progress for whichever reading it runs
+    const reading = this.queue.then(() => this.read(image, languages, onProgress));
+    this.queue = reading.catch(() => undefined);
+    return reading;
+  }
+
+  private async read(
+    image: string,
+    languages: string,
+    onProgress?: (status: string, progress: number) => void,
+  ): Promise<string> {
+    this.progress = onProgress;
+    try {
+      const worker = await this.workerFor(languages);
+      const result = await worker.recognize(image);
+      return result.data.text;
+    } catch (err) {
+      // a worker that failed once is not trusted with the next picture
+      await this.end();
+      throw err;
+    } finally {
+      this.progress = undefined;
+    }
+  }
+
+  private workerFor(languages: string): Promise<TesseractWorker> {
+    if (this.worker?.languages !== languages) {
+      void this.end();
+      this.worker = { languages, started: this.start(languages) };
+    }
+    return this.worker.started;
+  }
+
+  private async start(languages: string): Promise<TesseractWorker> {
     const loaded = await import('tesseract.js');
     // a CommonJS package: the bundler hands its exports over as the default
     const tesseract = loaded.default ?? loaded;
     const base = ocrAssetBase();
-    const worker = await tesseract.createWorker(languages, tesseract.OEM.LSTM_ONLY, {
+    return tesseract.createWorker(languages, tesseract.OEM.LSTM_ONLY, {
       workerPath: `${base}worker.min.js`,
       corePath: `${base}core`,
       langPath: `${base}lang`,
       // a blob worker would need the script from another origin's point of view; load it as a file
       workerBlobURL: false,
       gzip: true,
-      logger: (m) => onProgress?.(m.status, m.progress),
+      logger: (m) => this.progress?.(m.status, m.progress),
       // a failed reading rejects its call; it is no uncaught error of the page
       errorHandler: () => undefined,
     });
+  }
+
+  /** Ends the worker, started or starting; nothing when there is none. */
+  private async end(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (!worker) return;
     try {
-      const result = await worker.recognize(image);
-      return result.data.text;
-    } finally {
-      await worker.terminate();
+      await (await worker.started).terminate();
+    } catch {
+      // a worker that never started has nothing to end
     }
   }
 }

@@ -50,6 +50,8 @@ describe('GuidanceEngine', () => {
     delete route.instructions[1].coordinates;
     guiding(w, route, DAM);
     const seen: string[] = [];
+    const setItem = vi.spyOn(w.local, 'setItem');
+    const writes = () => setItem.mock.calls.filter(([key]) => key === KEYS.tab4NavState).length;
     // 10 m/s along the Damrak, one fix a second, the monitor ticking in between; smoothing keeps
     // the position 2.5 m behind each 5 m fix, so a band is first reached 7.5 m inside it
     for (let m = 0; m <= 1000; m += 10) {
@@ -75,8 +77,12 @@ describe('GuidanceEngine', () => {
       'Over 300 meter, Bestemming bereikt',
     ]);
     expect(seen.slice(0, 2)).toEqual(['Sla rechts af op de Hoofdstraat', 'Nu: Sla rechts af op de Hoofdstraat']);
-    // the dashboard card reads the stored state
-    expect(JSON.parse(w.local.getItem(KEYS.tab4NavState) ?? '{}').currentInstruction).toBe('Bestemming bereikt');
+    // the dashboard card reads the stored state: written every 5 s while driving, and on leaving
+    const stored = () => JSON.parse(w.local.getItem(KEYS.tab4NavState) ?? '{}').currentInstruction;
+    // 101 s of driving: a write each 5 s, not one a fix
+    expect(writes()).toBeLessThanOrEqual(21);
+    w.persistence.flushStoredState();
+    expect(stored()).toBe(w.store.currentInstruction());
   });
 
   it.each([

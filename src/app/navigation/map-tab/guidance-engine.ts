@@ -46,7 +46,6 @@ export const GUIDANCE = {
   speedLimitGapMs: 7000,
   speedLimitGapM: 30,
   speedLimitAbortMs: 6000,
-  navStateWriteMs: 1000,
   splitGapMs: 600,
   splitSameSegmentMs: 1200,
 } as const;
@@ -54,6 +53,14 @@ export const GUIDANCE = {
 /** The speed-limit question for ways within 25 m of a point, in plain decimals (never an exponent). */
 export function speedLimitQuery(p: LatLng): string {
   return `[out:json][timeout:5];way(around:25,${p.lat.toFixed(7)},${p.lng.toFixed(7)})[highway][maxspeed];out tags 5;`;
+}
+
+/** Two split points closer than this draw the same lines. */
+const SAME_SPLIT_M = 0.5;
+
+function samePoint(a: LatLng | null, b: LatLng | null): boolean {
+  if (!a || !b) return a === b;
+  return NavGeometry.haversineMeters(a, b) < SAME_SPLIT_M;
 }
 
 /** A manoeuvre point this close to a segment lies on it. */
@@ -126,6 +133,7 @@ export class GuidanceEngine {
   lastSnapPoint: LatLng | null = null;
   lastProgressVizAt = 0;
   lastVizSegment = -1;
+  private lastVizPoint: LatLng | null = null;
   navCumDist: number[] = [];
   maneuverSeg: number[] = [];
   private geometryOf: { line: readonly LatLng[]; instructions: readonly NavInstruction[] } | null = null;
@@ -189,6 +197,7 @@ export class GuidanceEngine {
     this.lastSnapPoint = null;
     this.lastProgressVizAt = 0;
     this.lastVizSegment = -1;
+    this.lastVizPoint = null;
     this.ensureNavGeometry();
   }
 
@@ -278,6 +287,8 @@ export class GuidanceEngine {
       const since = now - this.lastProgressVizAt;
       if (since < GUIDANCE.splitGapMs) return;
       if (segment === this.lastVizSegment && since < GUIDANCE.splitSameSegmentMs) return;
+      // a driver standing still moves no split: the lines are not drawn again for nothing
+      if (segment === this.lastVizSegment && samePoint(projected, this.lastVizPoint)) return;
     }
     const k = Math.min(Math.max(segment, 0), n - 2) + 1;
     const remaining = projected ? [projected, ...line.slice(k)] : line.slice(Math.max(1, k));
@@ -286,6 +297,7 @@ export class GuidanceEngine {
     this.seams.showRouteProgress(done, remaining);
     this.lastProgressVizAt = now;
     this.lastVizSegment = segment;
+    this.lastVizPoint = projected;
   }
 
   routeDistanceAlong(a: number, p: LatLng, b: number, q: LatLng): number {
@@ -330,10 +342,10 @@ export class GuidanceEngine {
     this.writeNavStateThrottled();
   }
 
-  /** The navigation state at most once a second, counted over every caller. */
+  /** The navigation state at most once per 5 s while driving; leaving the tab or the app writes it too. */
   writeNavStateThrottled(): void {
     const now = this.env.timers.now();
-    if (this.lastNavStateWriteAt !== null && now - this.lastNavStateWriteAt < GUIDANCE.navStateWriteMs) return;
+    if (this.lastNavStateWriteAt !== null && now - this.lastNavStateWriteAt < NAV_TUNING.STORED_STATE_WRITE_MS) return;
     this.lastNavStateWriteAt = now;
     this.persistence.persistNavigationState();
   }

@@ -80,37 +80,44 @@ describe('HeadingFollow', () => {
     expect(applied()).toBe(base + 2);
   });
 
-  it('draws a frame only when it moves or turns enough, and frames never move progress back', () => {
-    guiding(w, north(w), offset(DAM, 250, 0));
+  it('moves, pans and turns the map once a fix, never on the engine frames in between', async () => {
+    guiding(w, north(w), DAM);
     w.store.trackingMode.set('follow-heading');
+    w.store.mapRotationEnabled.set(true);
     w.handles.userLocationMarker = map.createUserMarker(DAM, true);
-    const at = offset(DAM, 250, 0);
-    w.heading.onNavFrame({ pos: at, heading: 0, speedKmh: 30 });
-    expect(w.guidance.routeProgressSegment).toBe(1);
-    const pans = map.pans.length;
-    vi.advanceTimersByTime(300);
-    // 0.3 m further, no turn: not drawn
-    w.heading.onNavFrame({ pos: offset(at, 0.3, 0), heading: 0.1, speedKmh: 30 });
-    expect(map.pans.length).toBe(pans);
-    vi.advanceTimersByTime(300);
-    // a frame that projects behind the driver leaves the progress where it is
-    w.heading.onNavFrame({ pos: offset(DAM, 150, 0), heading: 0, speedKmh: 30 });
-    expect(w.guidance.routeProgressSegment).toBe(1);
-    expect(map.pans.length).toBe(pans + 1);
+    const fixAt = (p: typeof DAM) =>
+      w.location.handlePosition(
+        rawFix({ latitude: p.lat, longitude: p.lng, accuracy: 5, speed: 10, heading: 10, timestamp: Date.now() }),
+        'watch',
+      );
+    fixAt(offset(DAM, 10, 0));
+    const marker = map.markers.find((m) => m.kind === 'user-heading');
+    const drawn = () => ({ pans: map.pans.length, bearings: map.bearings.length, lines: map.lines.length });
+    const afterFix = drawn();
+    expect(afterFix.pans).toBeGreaterThan(0);
+    expect(marker?.point).toEqual(w.store.currentPosition());
+    // a second of frames easing the marker on: the map and the route lines stay as they are
+    await vi.advanceTimersByTimeAsync(900);
+    expect(map.pans.length).toBe(afterFix.pans);
+    expect(map.bearings.length).toBe(afterFix.bearings);
+    expect(marker?.point).toEqual(w.store.currentPosition());
+    fixAt(offset(DAM, 20, 0));
+    expect(map.pans.length).toBe(afterFix.pans + 1);
+    expect(map.pans.at(-1)).toEqual(w.store.currentPosition());
   });
 
-  it('holds pan and rotation while the map animates or the driver pans, the marker still moving', () => {
+  it('holds pan and rotation at a fix while the map animates or the driver pans, the marker still moving', () => {
     w.store.trackingMode.set('follow-heading');
     w.store.mapRotationEnabled.set(true);
     w.handles.userLocationMarker = map.createUserMarker(DAM, true);
     map.animating = true;
-    w.heading.onNavFrame({ pos: offset(DAM, 20, 0), heading: 40, speedKmh: 30 });
+    w.heading.followFix(offset(DAM, 20, 0));
     expect(map.pans).toEqual([]);
     map.animating = false;
     w.heading.userPanActive = true;
-    vi.advanceTimersByTime(100);
+    w.store.currentHeading.set(80);
     const bearings = map.bearings.length;
-    w.heading.onNavFrame({ pos: offset(DAM, 40, 0), heading: 80, speedKmh: 30 });
+    w.heading.followFix(offset(DAM, 40, 0));
     expect(map.pans).toEqual([]);
     expect(map.bearings.length).toBe(bearings);
     const marker = map.markers.find((m) => m.kind === 'user-heading');

@@ -11,18 +11,19 @@ import { MapTabEnvironment, MapTabTimers, TimerId } from './map-tab-ports';
 import { GuidanceEngine } from './guidance-engine';
 
 const GPS_COURSE_MIN_MS = 0.8;
-const FRAME_DEADBAND_DEG = 0.0000045;
 const FRAME_HEADING_DEADBAND = 0.25;
 const BEARING_DEADBAND_ENGINE = 0.25;
 const BEARING_DEADBAND_IDLE = 1;
 const BEARING_IDLE_MS = 120;
 
-/** Animation frames where the web view has them, else timers of the map tab's clock. */
+/** The engine eases at most every 100 ms. */
+const ENGINE_STEP_MS = 100;
+
+/**
+ * Timers of the map tab's clock, one per engine step: animation frames would wake the page and
+ * make it draw 60 times a second for steps the engine mostly skips, and nothing it draws needs them.
+ */
 function frameScheduler(timers: MapTabTimers): FrameScheduler {
-  const raf = globalThis.requestAnimationFrame;
-  if (typeof raf === 'function') {
-    return { request: (cb) => raf(cb), cancel: (id) => globalThis.cancelAnimationFrame(id) };
-  }
   const pending = new Map<number, TimerId>();
   let next = 0;
   return {
@@ -33,7 +34,7 @@ function frameScheduler(timers: MapTabTimers): FrameScheduler {
         timers.setTimeout(() => {
           pending.delete(id);
           cb(timers.now());
-        }, 16),
+        }, ENGINE_STEP_MS),
       );
       return id;
     },
@@ -46,8 +47,8 @@ function frameScheduler(timers: MapTabTimers): FrameScheduler {
 
 /**
  * The driver's arrow and the heading-up map: the smoothed heading from GPS course or movement,
- * the map's bearing, the frame engine that eases the marker between fixes, and what each frame
- * does (marker, pan, rotation, the route split behind the driver).
+ * the map's bearing, the frame engine that eases the heading and speed between fixes, and the
+ * follow moves each fix makes (marker, pan, rotation).
  */
 @Injectable()
 export class HeadingFollow {
@@ -61,11 +62,6 @@ export class HeadingFollow {
   lastHeadingPosition: LatLng | null = null;
   lastBearingApplied = 0;
   lastBearingTs = 0;
-  lastMapPanTs = 0;
-  lastMapRotateTs = 0;
-  lastRouteTrimTs = 0;
-  lastFrameLat = NaN;
-  lastFrameLng = NaN;
   lastFrameHeading = -999;
   userHeadingRotorEl: HTMLElement | null = null;
   userPanActive = false;
@@ -176,47 +172,35 @@ export class HeadingFollow {
     this.toasts.fromLegacy(`Navigatie-fout (render-loop): ${msg.slice(0, 90)} — app blijft werken`, 3000, 'warning');
   }
 
-  /** One frame of the engine: marker, follow pan, heading-up rotation and the route split. */
+  /**
+   * One frame of the engine: only the arrow's own turn while the map stays north up. The map's pan,
+   * its turn and the route's split each redraw map layers, so they follow the fixes, not the frames.
+   */
   onNavFrame(frame: NavFrame): void {
+    if (!this.handles.map || this.headingUp()) return;
+    if (Math.abs(NavGeometry.signedTurn(this.lastFrameHeading, frame.heading)) < FRAME_HEADING_DEADBAND) return;
+    this.lastFrameHeading = frame.heading;
+    this.rotateUserHeading(frame.heading);
+  }
+
+  /**
+   * Once per fix while the engine runs: the driver's marker, the heading-up turn and the follow
+   * pan, the latter two held while the map animates or the driver moves the map by hand.
+   */
+  followFix(here: LatLng): void {
     const map = this.handles.map;
     if (!map) return;
     const s = this.store;
-    const still =
-      Math.abs(frame.pos.lat - this.lastFrameLat) < FRAME_DEADBAND_DEG &&
-      Math.abs(frame.pos.lng - this.lastFrameLng) < FRAME_DEADBAND_DEG &&
-      Math.abs(NavGeometry.signedTurn(this.lastFrameHeading, frame.heading)) < FRAME_HEADING_DEADBAND;
-    if (still) return;
-    this.lastFrameLat = frame.pos.lat;
-    this.lastFrameLng = frame.pos.lng;
-    this.lastFrameHeading = frame.heading;
-    const now = this.env.timers.now();
-    const busy = map.isAnimating?.() ?? false;
-    if (this.headingUp() && !this.userPanActive && now - this.lastMapRotateTs >= NAV_TUNING.MAP_ROTATE_MS) {
-      this.rotateUserHeading(frame.heading);
-      this.updateMapRotation(false, frame.heading);
-      this.lastMapRotateTs = now;
+    this.handles.userLocationMarker?.setLatLng(here);
+    if (this.userPanActive) return;
+    if (this.headingUp()) {
+      this.rotateUserHeading(s.currentHeading());
+      this.updateMapRotation(false, s.currentHeading());
     }
-    if (now - this.lastMapPanTs >= NAV_TUNING.MAP_PAN_MS) {
-      this.handles.userLocationMarker?.setLatLng(frame.pos);
-      const following = s.followUser() || s.followUserLocation() || s.trackingMode() !== 'none';
-      if (!busy && !this.userPanActive && following) {
-        this.isProgrammaticMove = true;
-        map.panTo(frame.pos, { animate: false });
-      }
-      this.lastMapPanTs = now;
-    }
-    const line = s.currentRouteData()?.coordinates ?? [];
-    if (s.isNavigating() && line.length >= 2 && now - this.lastRouteTrimTs >= NAV_TUNING.ROUTE_TRIM_MS) {
-      const g = this.guidance;
-      const hit = NavGeometry.projectOnPolyline(frame.pos, line, Math.max(0, g.routeProgressSegment - 1));
-      const seg = Math.min(Math.max(hit.segmentIndex, 0), line.length - 2);
-      // frames only move progress forward; the monitor may step it back by one
-      if (seg >= g.routeProgressSegment) {
-        g.routeProgressSegment = seg;
-        g.routeProjectedPoint = hit.projectedPoint;
-      }
-      g.updateRouteProgressVisualization(g.routeProgressSegment, g.routeProjectedPoint);
-      this.lastRouteTrimTs = now;
+    const following = s.followUser() || s.followUserLocation() || s.trackingMode() !== 'none';
+    if (following && !(map.isAnimating?.() ?? false)) {
+      this.isProgrammaticMove = true;
+      map.panTo(here, { animate: false });
     }
   }
 
@@ -242,6 +226,7 @@ export class HeadingFollow {
       }
       this.startNavSmoothing();
       this.navEngine?.setTarget(here, s.currentHeading(), isNum(speedMs) && speedMs > 0 ? speedMs * 3.6 : 0);
+      this.followFix(here);
     } else if (this.navEngine) {
       this.stopNavSmoothing();
     }

@@ -77,6 +77,18 @@ function marker(map: L.Map, m: L.Marker): NavMarker {
   };
 }
 
+/** A drawn line; moved in place, it is redrawn without a new element on the page. */
+function navLine(line: L.Polyline, holder: () => L.Map | L.LayerGroup): NavLine {
+  return {
+    remove: () => void line.remove(),
+    setPoints: (points) => {
+      if (!holder().hasLayer(line)) return false;
+      line.setLatLngs(points.map(toLeaflet));
+      return true;
+    },
+  };
+}
+
 function polyline(points: LatLng[], style: LineStyle): L.Polyline {
   return L.polyline(points.map(toLeaflet), {
     color: style.color,
@@ -223,16 +235,12 @@ class LeafletNavMap implements NavMapSurface {
     return {
       clear: () => void group.clearLayers(),
       remove: () => void group.remove(),
-      addLine: (points, style) => {
-        const line = polyline(points, style).addTo(group);
-        return { remove: () => void line.remove() };
-      },
+      addLine: (points, style) => navLine(polyline(points, style).addTo(group), () => group),
       addMarker: (point, options) => routeMarker(map, group, point, options),
     };
   }
   addLine(points: LatLng[], style: LineStyle): NavLine {
-    const line = polyline(points, style).addTo(this.map);
-    return { remove: () => void line.remove() };
+    return navLine(polyline(points, style).addTo(this.map), () => this.map);
   }
   fitBounds(points: LatLng[], options: FitOptions): void {
     const bounds = L.latLngBounds(points.map(toLeaflet));

@@ -54,6 +54,8 @@ export interface LineStyle {
 /** A line drawn on the map or in a layer group. */
 export interface NavLine {
   remove(): void;
+  /** Draws the line through `points` instead; false (and nothing drawn) once the line is off the map. */
+  setPoints(points: LatLng[]): boolean;
 }
 
 /** The icons of the route's own markers. */

@@ -4,6 +4,7 @@ import { NAVIGATION_STORAGE_KEYS as KEYS } from '../navigation-keys';
 import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
 import { NavRoute } from '../kit/nav-records';
 import { mapTabWorld } from '../../../testing/map-tab-world';
+import { rawFix } from './location-feeds';
 
 const ROUTE: NavRoute = {
   id: 'r1',
@@ -186,6 +187,34 @@ describe('NavPersistence', () => {
     w.local.setItem(KEYS.tab4LastPosition, text);
     expect(w.persistence.restoreLastKnownPositionFromStorage()).toBe(false);
     expect(w.store.currentPosition()).toBeUndefined();
+  });
+
+  it('writes the last position at most every 5 s while fixes come, the newest at the end of the 5 s or on leaving', async () => {
+    const w = mapTabWorld();
+    const stored = () => JSON.parse(w.local.getItem(KEYS.tab4LastPosition) ?? 'null')?.lat;
+    const legacy = () => JSON.parse(w.local.getItem(REGULATOR_STORAGE_KEYS.lastKnownPosition) ?? 'null')?.lat;
+    const fixAt = (lat: number) =>
+      w.persistence.persistLastKnownPosition(
+        rawFix({ latitude: lat, longitude: 4.9, accuracy: 5, timestamp: Date.now() }),
+      );
+    fixAt(52.1);
+    expect([stored(), legacy()]).toEqual([52.1, 52.1]);
+    for (const lat of [52.2, 52.3, 52.4]) {
+      await vi.advanceTimersByTimeAsync(1000);
+      fixAt(lat);
+    }
+    expect(stored()).toBe(52.1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([stored(), legacy()]).toEqual([52.4, 52.4]);
+    await vi.advanceTimersByTimeAsync(1000);
+    fixAt(52.5);
+    expect(stored()).toBe(52.4);
+    w.persistence.flushStoredState();
+    expect(stored()).toBe(52.5);
+    // nothing is left to write at the end of that time
+    w.local.setItem(KEYS.tab4LastPosition, JSON.stringify({ lat: 1, lng: 1 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stored()).toBe(1);
   });
 
   it('writes the first of two map moves 1 s apart at once and the last one at 1.5 s', async () => {

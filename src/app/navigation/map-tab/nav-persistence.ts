@@ -12,6 +12,7 @@ import { NavMapHandles, NavRouteSteps } from './nav-map-handles';
 import { MapTabEnvironment, TimerId } from './map-tab-ports';
 
 const LEGACY_POSITION = REGULATOR_STORAGE_KEYS.lastKnownPosition;
+const POSITION_WRITE_MS = NAV_TUNING.STORED_STATE_WRITE_MS;
 
 /** "HH:MM" of a moment, in the nl-NL form. */
 export function clockTime(epochMs: number): string {
@@ -47,6 +48,9 @@ export class NavPersistence {
   private lastMapViewPersistAt = 0;
   private trailingMapView: TimerId | null = null;
   private restoreRetry: TimerId | null = null;
+  private pendingPosition: StoredPosition | null = null;
+  private lastPositionWriteAt = 0;
+  private trailingPosition: TimerId | null = null;
 
   /** The navigation state record of the present members, in its field order. */
   navStateRecord(): NavStateRecord {
@@ -219,7 +223,10 @@ export class NavPersistence {
     this.routeSteps.displayRoute();
   }
 
-  /** Writes the last position of a raw fix under both position keys. */
+  /**
+   * Writes the last position of a raw fix under both position keys: at once when none was written
+   * in the past 5 s, else the newest one at the end of that time (or on leaving, `flushStoredState`).
+   */
   persistLastKnownPosition(fix: RawFix): void {
     const record: StoredPosition = {
       lat: fix.coords.latitude,
@@ -227,6 +234,22 @@ export class NavPersistence {
       accuracy: isNum(fix.coords.accuracy) ? fix.coords.accuracy : null,
       timestamp: this.env.timers.now(),
     };
+    this.pendingPosition = record;
+    const wait = this.lastPositionWriteAt + POSITION_WRITE_MS - record.timestamp;
+    if (this.lastPositionWriteAt === 0 || wait <= 0) {
+      this.writePendingPosition();
+      return;
+    }
+    this.trailingPosition ??= this.env.timers.setTimeout(() => this.writePendingPosition(), wait);
+  }
+
+  private writePendingPosition(): void {
+    this.env.timers.clearTimeout(this.trailingPosition);
+    this.trailingPosition = null;
+    const record = this.pendingPosition;
+    if (!record) return;
+    this.pendingPosition = null;
+    this.lastPositionWriteAt = this.env.timers.now();
     try {
       const text = JSON.stringify(record);
       this.local.setItem(KEYS.tab4LastPosition, text);
@@ -234,6 +257,12 @@ export class NavPersistence {
     } catch (err) {
       this.logger.warn('[Tab4] last position not written', err);
     }
+  }
+
+  /** On leaving the tab or the app: the position still waiting, and the navigation state while guiding. */
+  flushStoredState(): void {
+    this.writePendingPosition();
+    if (this.store.isNavigating()) this.persistNavigationState();
   }
 
   /** The stored last position, normalised, or null. */
@@ -344,6 +373,8 @@ export class NavPersistence {
   }
 
   stop(): void {
+    this.env.timers.clearTimeout(this.trailingPosition);
+    this.trailingPosition = null;
     this.env.timers.clearTimeout(this.trailingMapView);
     this.env.timers.clearTimeout(this.restoreRetry);
     this.trailingMapView = null;

@@ -194,6 +194,7 @@ export class NavTabLifecycle {
 
   /** Before the tab is left: fixes stop passing, the foreground timers stop, dark mode is unbound. */
   willLeave(): void {
+    this.persistence.flushStoredState();
     this.store.viewActive.set(false);
     this.stopForegroundMonitors();
     this.view.unbindMapDarkMode();
@@ -230,6 +231,8 @@ export class NavTabLifecycle {
     if (!doc || !win || this.visibilityHandler || this.focusHandler) return;
     this.visibilityHandler = () => {
       if (doc.visibilityState === 'hidden') {
+        // the app may be closed or reloaded from here: what waited to be stored goes now
+        this.persistence.flushStoredState();
         this.later.stopFrameEngine();
         this.view.destroyMapForTabCache();
         return;

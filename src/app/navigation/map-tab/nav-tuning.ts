@@ -11,9 +11,8 @@ export const NAV_TUNING = {
   speedWarningThreshold: 5,
   HEADING_MIN_MOVEMENT_METERS: 4,
   HEADING_SMOOTHING_FACTOR: 0.28,
-  MAP_PAN_MS: 22,
-  MAP_ROTATE_MS: 33,
-  ROUTE_TRIM_MS: 200,
+  /** Least time between two writes of the navigation state or the last position while driving. */
+  STORED_STATE_WRITE_MS: 5000,
   NAV_RECENTER_MS: 6000,
   FOLLOW_ZOOM_ADJUST_COOLDOWN_MS: 8000,
   LOOK_AHEAD_FRACTION: 0.18,

@@ -288,7 +288,8 @@ describe('PositionPipeline', () => {
       expect(map.circles).toHaveLength(1);
       expect(map.circles[0].radius).toBe(30);
       expect(map.circles[0].centre).toEqual(ORIGIN);
-      expect(marker?.point).toEqual(ORIGIN);
+      // during guidance the follow step moves the marker, once a fix
+      expect(marker?.point).toEqual(w.store.currentPosition());
     });
 
     it('a new map gets its own circle', async () => {

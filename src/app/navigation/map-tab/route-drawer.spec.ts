@@ -55,7 +55,19 @@ describe('the driven part during guidance', () => {
       ['#9ca3af', [HERE, MID]],
       ['#3b82f6', [MID, THERE]],
     ]);
-    w.drawer.showRouteProgress([HERE, MID, { lat: 52.375, lng: 4.895 }], [{ lat: 52.375, lng: 4.895 }, THERE]);
+    // the next split moves the same three lines
+    const split = layer().lines.filter((l) => l.on);
+    const further = { lat: 52.375, lng: 4.895 };
+    w.drawer.showRouteProgress([HERE, MID, further], [further, THERE]);
+    expect(layer().lines.filter((l) => l.on)).toEqual(split);
+    expect(split.map((l) => [l.points, l.redrawn])).toEqual([
+      [[further, THERE], 1],
+      [[HERE, MID, further], 1],
+      [[further, THERE], 1],
+    ]);
+    // lines taken off the map (the tab left) are drawn anew
+    layer().clear();
+    expect(w.drawer.showRouteProgress([HERE, MID], [MID, THERE])).toBe(true);
     expect(layer().lines.filter((l) => l.on)).toHaveLength(3);
   });
 });

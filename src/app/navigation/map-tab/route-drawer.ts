@@ -296,6 +296,11 @@ export class RouteDrawer {
     const h = this.handles;
     const layer = h.routeLayer;
     if (!layer || !h.routeLinesDrawn || remaining.length < 2) return false;
+    // once split, the three lines move in place: no new elements, the same order under the markers
+    const [casing, driven, ahead] = [h.routeShadowPolyline, h.completedRoutePolyline, h.routePolyline];
+    if (casing && driven && ahead && done.length >= 2) {
+      if (casing.setPoints(remaining) && driven.setPoints(done) && ahead.setPoints(remaining)) return true;
+    }
     for (const line of [h.routeShadowPolyline, h.completedRoutePolyline, h.routePolyline]) line?.remove();
     h.routeShadowPolyline = layer.addLine(remaining, CASING);
     h.completedRoutePolyline = done.length >= 2 ? layer.addLine(done, DRIVEN_LINE) : null;

@@ -205,8 +205,9 @@ export class PageSetupService {
     this.router.events
       .pipe(filter((e) => e instanceof NavigationEnd))
       .subscribe(() => setTimeout(() => this.beaconDomStats('ROUTE'), DOM_STATS_ROUTE_MS));
-    // outside change detection, so the timer itself causes no pass
-    this.zone.runOutsideAngular(() => setInterval(() => this.sendCdTicks(), CD_TICKS_MS));
+    // a beacon every 2 s wakes the phone for nothing unless diagnostics are asked for by the build's
+    // settings; outside change detection, so the timer itself causes no pass
+    if (environment.debugLogging) this.zone.runOutsideAngular(() => setInterval(() => this.sendCdTicks(), CD_TICKS_MS));
   }
 
   /** The `APP_CD_TICKS` beacon: passes and event counts of the last 2 s, then both reset. */
