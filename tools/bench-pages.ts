@@ -6,9 +6,10 @@
 import { resetStandIn, startWorld } from '../e2e/support';
 import { chatCase } from './bench-pages-chat';
 import { CPU_SLOWDOWN, Figures, PageCase } from './bench-pages-kit';
+import { ridesCase } from './bench-pages-rides';
 
-/** The cases in the order they run; the rides page and the guided map join as further cases. */
-const CASES: readonly PageCase[] = [chatCase];
+/** The cases in the order they run. */
+const CASES: readonly PageCase[] = [chatCase, ridesCase];
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
