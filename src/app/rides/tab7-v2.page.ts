@@ -195,12 +195,12 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       }),
     );
     this.trips.start();
-    void this.actions.reload();
   }
 
+  /** Each entry, the first included, loads the list once, with the shift's stored rides read. */
   ionViewWillEnter(): void {
     const l = this.state();
-    void l.shown().then(() => l.filterBookings());
+    void Promise.all([l.shown(), this.regulator.ready()]).then(() => l.filterBookings());
   }
 
   /** Escape closes the status menu. */

@@ -3,9 +3,9 @@ import { CalendarCustomRange, CalendarDayItems, CalendarPeriod } from '../../pla
 import { IltRapportData } from '../../shift/working-time/werktijd-types';
 import { BookingRecord } from '../shared/booking-record';
 import { DienstGroep, dienstGroepen, dienstRapportPeriode } from './dienst-groepen';
-import { filterRides, isWithinPeriod, pageOf, passesChip, periodWindow } from './rides-filter';
+import { IndexedRide, filterRides, indexRides, isWithinPeriod, pageOf, passesChip, periodWindow } from './rides-filter';
 import { mergeRides, nextShownList } from './rides-merge';
-import { WeekDayCard, calendarDayItems, periodLabel, weekDayCards } from './rides-period';
+import { WeekDayCard, calendarDayItems, keepUnchangedDays, periodLabel, weekDayCards } from './rides-period';
 
 /** Where the rides list gets its rides, reports, texts and time. */
 export interface RidesListSources {
@@ -67,6 +67,11 @@ export class RidesList {
   totalPages = 1;
   dienstGroepen: DienstGroep[] = [];
   dienstIndex = 0;
+  /** The filters' reading of `allBookings`; made again after a load or a change to a ride. */
+  private index: IndexedRide[] | null = null;
+  /** The counters of the last filter run, counted when first drawn. */
+  private readonly counts = new Map<string, number>();
+  private openCount: number | null = null;
 
   constructor(private readonly sources: RidesListSources) {
     this.selectedDate = new Date(sources.now());
@@ -93,9 +98,18 @@ export class RidesList {
     this.filterBookings();
   }
 
-  /** Runs the filter chain and rebuilds pages, calendar marks, week cards and label. */
+  /** Runs the filter chain after the rides themselves changed (a load, or an action on one). */
   filterBookings(): void {
-    const { statBasis, filtered } = filterRides(this.allBookings, {
+    this.index = null;
+    this.runFilters();
+  }
+
+  /** Runs the filter chain and rebuilds pages, calendar marks, week cards and label. */
+  private runFilters(): void {
+    this.index ??= indexRides(this.allBookings);
+    this.counts.clear();
+    this.openCount = null;
+    const { statBasis, filtered } = filterRides(this.index, {
       bron: this.bronFilter,
       betaal: this.betaalFilter,
       searchTerm: this.searchTerm,
@@ -105,11 +119,11 @@ export class RidesList {
       customVan: this.customVan,
       customTot: this.customTot,
     });
-    this.statBasis = statBasis;
-    this.filteredBookings = filtered;
+    this.statBasis = statBasis.map((r) => r.ride);
+    this.filteredBookings = filtered.map((r) => r.ride);
     this.updatePagination();
     const locale = this.sources.locale();
-    this.calendarDayItems = calendarDayItems(filtered);
+    this.calendarDayItems = keepUnchangedDays(this.calendarDayItems, calendarDayItems(filtered));
     this.weekDayCards = weekDayCards(filtered, this.selectedDate, locale, this.sources.now());
     this.currentPeriodLabel = periodLabel(
       this.historyPeriod,
@@ -199,7 +213,9 @@ export class RidesList {
 
   // --- counters ---
   count(chip: string): number {
-    return this.statBasis.filter((r) => passesChip(chip, r)).length;
+    let n = this.counts.get(chip);
+    if (n === undefined) this.counts.set(chip, (n = this.statBasis.filter((r) => passesChip(chip, r)).length));
+    return n;
   }
 
   getTotalBookings(): number {
@@ -216,7 +232,7 @@ export class RidesList {
 
   /** Open rides of the whole list, whatever the filters hide. */
   getOpenBookings(): number {
-    return this.allBookings.filter((r) => r && this.isOpenRit(r)).length;
+    return (this.openCount ??= this.allBookings.filter((r) => r && this.isOpenRit(r)).length);
   }
 
   // --- calendar ---
@@ -231,7 +247,7 @@ export class RidesList {
     this.historyPeriod = period;
     this.currentPage = 1;
     if (period === 'dienst') return this.laadDienstGroepen();
-    this.filterBookings();
+    this.runFilters();
     return Promise.resolve();
   }
 
@@ -287,7 +303,7 @@ export class RidesList {
 
   private refilter(): void {
     this.currentPage = 1;
-    this.filterBookings();
+    this.runFilters();
   }
 
   private safeLocal(): BookingRecord[] {
