@@ -22,20 +22,22 @@ export interface RidesListSources {
 
 export const ITEMS_PER_PAGE = 25;
 
+/** The source filter's options; `key` names the label in the dictionaries. */
 export const BRON_OPTIES = [
-  { value: 'alle', label: 'Alle bronnen' },
-  { value: 'eigen', label: 'Eigen' },
-  { value: 'centrale', label: 'Centrale' },
-  { value: 'uber', label: 'Uber' },
-  { value: 'bolt', label: 'Bolt' },
+  { value: 'alle', key: 'tab7.filter.bron_alle' },
+  { value: 'eigen', key: 'tab7.filter.bron_eigen' },
+  { value: 'centrale', key: 'tab7.filter.bron_centrale' },
+  { value: 'uber', key: 'tab7.filter.bron_uber' },
+  { value: 'bolt', key: 'tab7.filter.bron_bolt' },
 ] as const;
 
+/** The payment filter's options. */
 export const BETAAL_OPTIES = [
-  { value: 'alle', label: 'Alle betalingen' },
-  { value: 'contant', label: 'Contant' },
-  { value: 'pin', label: 'Pin' },
-  { value: 'app', label: 'App' },
-  { value: 'factuur', label: 'Factuur' },
+  { value: 'alle', key: 'tab7.filter.betaal_alle' },
+  { value: 'contant', key: 'tab7.filter.betaal_contant' },
+  { value: 'pin', key: 'tab7.filter.betaal_pin' },
+  { value: 'app', key: 'tab7.filter.betaal_app' },
+  { value: 'factuur', key: 'tab7.filter.betaal_factuur' },
 ] as const;
 
 /**
@@ -204,11 +206,11 @@ export class RidesList {
   }
 
   get bronLabel(): string {
-    return BRON_OPTIES.find((o) => o.value === this.bronFilter)?.label ?? 'Alle bronnen';
+    return this.sources.t((BRON_OPTIES.find((o) => o.value === this.bronFilter) ?? BRON_OPTIES[0]).key);
   }
 
   get betaalLabel(): string {
-    return BETAAL_OPTIES.find((o) => o.value === this.betaalFilter)?.label ?? 'Alle betalingen';
+    return this.sources.t((BETAAL_OPTIES.find((o) => o.value === this.betaalFilter) ?? BETAAL_OPTIES[0]).key);
   }
 
   // --- counters ---
