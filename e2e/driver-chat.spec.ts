@@ -175,9 +175,13 @@ describe('a long chat', () => {
         );
         return top?.querySelector('.dc-text')?.textContent ?? '';
       });
+    const days = new Set<string>();
+    const drawn: number[] = [];
     for (let i = 0; (await bubble(0).count()) === 0; i++) {
       if (i > 200) throw new Error('the first message never showed');
       const before = await topText();
+      (await page.getByTestId('dc-day').allInnerTexts()).forEach((d) => days.add(d));
+      drawn.push(await page.getByTestId('dc-message').count());
       await area.evaluate((el) => (el.scrollTop = 0));
       await page.waitForFunction(
         ([sel, t]) => Array.from(document.querySelectorAll(sel)).some((b) => b.textContent?.includes(t)),
@@ -188,9 +192,37 @@ describe('a long chat', () => {
       assert.ok(box && seen && seen.y + seen.height > box.y, `${before} is still in view after drawing older ones`);
     }
     await area.evaluate((el) => (el.scrollTop = 0));
-    assert.equal(await page.getByTestId('dc-message').count(), MESSAGES);
-    assert.ok((await page.getByTestId('dc-day').count()) >= 4, 'every day has its separator');
+    (await page.getByTestId('dc-day').allInnerTexts()).forEach((d) => days.add(d));
+    assert.ok(days.size >= 4, `every day has its separator: ${[...days].join(', ')}`);
+    // only a part of the chat is drawn at a time, however far the driver scrolled
+    assert.ok(Math.max(...drawn) < MESSAGES, `drawn at most: ${Math.max(...drawn)}`);
     await look(page, 'long-chat-oldest');
+
+    // and down again most of a screen at a time to the newest: the message read last at the
+    // bottom stays in view as newer ones are drawn below and older ones dropped above
+    const bottomText = () =>
+      area.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const all = Array.from(el.querySelectorAll('[data-testid=dc-message]'));
+        const last = all.filter((b) => b.getBoundingClientRect().top < box.bottom - 1).at(-1);
+        return last?.querySelector('.dc-text')?.textContent ?? '';
+      });
+    for (let i = 0; (await bubble(MESSAGES - 1).count()) === 0; i++) {
+      if (i > 400) throw new Error('the newest message never showed again');
+      const before = await bottomText();
+      await area.evaluate((el) => (el.scrollTop += el.clientHeight * 0.8));
+      await page.waitForFunction(
+        ([sel, t]) => Array.from(document.querySelectorAll(sel)).some((b) => b.textContent?.includes(t)),
+        ['[data-testid=dc-message]', before] as const,
+      );
+      const box = await area.boundingBox();
+      const seen = await bubble(Number(before.slice(-3)) - 1).boundingBox();
+      assert.ok(
+        box && seen && seen.y < box.y + box.height && seen.y + seen.height > box.y,
+        `${before} is still in view after drawing newer ones`,
+      );
+    }
+    await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
 
     // the refresh asks only for what came after the newest message, and a new one shows once
     const loads = async () =>

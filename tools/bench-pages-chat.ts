@@ -2,8 +2,8 @@
 // months, opened straight on the conversation at 390 px, then scrolled to its first message.
 // The bare page fetches the same messages with the same token and lists them all as plain rows.
 import type { Page } from 'playwright-core';
-import { E2eWorld, seedDocumentsChecked, standInToken } from '../e2e/support';
-import { Figures, PageCase, longTasks, slowCpu, watchLongTasks } from './bench-pages-kit';
+import { seedDocumentsChecked, standInToken } from '../e2e/support';
+import { Figures, PageCase, firstShown, longTasks, newPage, post, signedIn, watchLongTasks } from './bench-pages-kit';
 
 const MESSAGES = 5000;
 const DRIVER = { id: 'bench-chat-driver', role: 'chauffeur', voornaam: 'Bench', achternaam: 'Chat' };
@@ -17,38 +17,6 @@ let token = '';
 
 const text = (i: number) =>
   `Bericht ${String(i + 1).padStart(5, '0')}: ` + (i % 3 ? 'rit naar Schiphol om half negen' : 'ok');
-
-async function post(world: E2eWorld, path: string, body: unknown): Promise<void> {
-  const res = await fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-}
-
-async function newPage(world: E2eWorld): Promise<Page> {
-  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await slowCpu(page);
-  return page;
-}
-
-/** Milliseconds from the navigation until the newest row matching `selector` is drawn on screen. */
-async function firstShown(page: Page, selector: string): Promise<number> {
-  const shown = await page.waitForFunction(
-    (sel) => {
-      const all = document.querySelectorAll(sel);
-      const el = all[all.length - 1];
-      if (!el) return 0;
-      const r = el.getBoundingClientRect();
-      return r.height > 0 && r.bottom > 0 && r.top < innerHeight ? performance.now() : 0;
-    },
-    selector,
-    { polling: 'raf', timeout: LIMIT_MS },
-  );
-  return (await shown.jsonValue()) as number;
-}
 
 /**
  * Flings the scroller up a screen each frame until the first message is drawn and the top is
@@ -140,17 +108,9 @@ export const chatCase: PageCase = {
 
   async app(world) {
     const page = await newPage(world);
-    await page.context().addInitScript(
-      ({ token, user }) => {
-        localStorage.setItem('auth_token', token);
-        localStorage.setItem('last_verified_at', new Date().toISOString());
-        localStorage.removeItem('user_logged_out');
-        sessionStorage.setItem('qvn_current_user', JSON.stringify(user));
-      },
-      { token, user: DRIVER },
-    );
+    await signedIn(page, token, DRIVER);
     await page.goto(`${world.baseUrl}/#/tabs/tab-chat?gesprek=${CONVERSATION}`);
-    const open = await firstShown(page, '[data-testid=dc-message]');
+    const open = await firstShown(page, '[data-testid=dc-message]', LIMIT_MS);
     const scroll = await scrollToFirst(page, '[data-testid=dc-messages]', '[data-testid=dc-message]');
     await page.context().close();
     return { 'open: first message shown': open, ...scroll };
@@ -162,7 +122,7 @@ export const chatCase: PageCase = {
       r.fulfill({ status: 200, contentType: 'text/html', body: barePage() }),
     );
     await page.goto(world.baseUrl + BARE_PATH);
-    const open = await firstShown(page, '.row');
+    const open = await firstShown(page, '.row', LIMIT_MS);
     const scroll = await scrollToFirst(page, '#list', '.row');
     await page.context().close();
     return { 'open: first message shown': open, ...scroll };

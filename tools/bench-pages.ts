@@ -8,9 +8,10 @@ import { chatCase } from './bench-pages-chat';
 import { mapDeepLinkCase, mapDriveCase } from './bench-pages-map';
 import { ocrCase } from './bench-pages-ocr';
 import { CPU_SLOWDOWN, Figures, PageCase } from './bench-pages-kit';
+import { ridesCase } from './bench-pages-rides';
 
-/** The cases in the order they run; the rides page and the guided map join as further cases. */
-const CASES: readonly PageCase[] = [chatCase, mapDriveCase, mapDeepLinkCase, ocrCase];
+/** The cases in the order they run. */
+const CASES: readonly PageCase[] = [chatCase, ridesCase, mapDriveCase, mapDeepLinkCase, ocrCase];
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);

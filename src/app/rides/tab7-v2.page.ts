@@ -195,12 +195,12 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       }),
     );
     this.trips.start();
-    void this.actions.reload();
   }
 
+  /** Each entry, the first included, loads the list once, with the shift's stored rides read. */
   ionViewWillEnter(): void {
     const l = this.state();
-    void l.shown().then(() => l.filterBookings());
+    void Promise.all([l.shown(), this.regulator.ready()]).then(() => l.filterBookings());
   }
 
   /** Escape closes the status menu. */
@@ -327,9 +327,9 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       role: b.destructive ? 'destructive' : undefined,
       handler: () => void run[b.action](),
     }));
-    buttons.push({ text: 'Sluiten', role: 'cancel' });
+    buttons.push({ text: this.t('tab7.sluiten'), role: 'cancel' });
     const sheet = await this.sheets.create({
-      header: ride.customerName || display.getPlatformLabel(ride.platform) || 'Rit',
+      header: ride.customerName || display.getPlatformLabel(ride.platform) || this.t('tab7.rit'),
       cssClass: 'qvn-action-sheet',
       buttons,
     });
@@ -339,12 +339,12 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   async koppelPlatformAanRit(ride: BookingRecord): Promise<void> {
     const later = (source: 'uber' | 'bolt') => setTimeout(() => this.openUberBoltModal(source, ride), 100);
     const sheet = await this.sheets.create({
-      header: 'Van welk platform was deze rit?',
+      header: this.t('tab7.platform_vraag'),
       cssClass: 'qvn-action-sheet',
       buttons: [
         { text: 'Uber', handler: () => void later('uber') },
         { text: 'Bolt', handler: () => void later('bolt') },
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.t('common.cancel'), role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -422,12 +422,12 @@ export class Tab7V2Page implements OnInit, OnDestroy {
 
   kiesBron(): Promise<void> {
     const l = this.state();
-    return this.kies('Filter op bron', BRON_OPTIES, l.bronFilter, (v) => l.setBron(v));
+    return this.kies(this.t('tab7.aria.filter_bron'), BRON_OPTIES, l.bronFilter, (v) => l.setBron(v));
   }
 
   kiesBetaal(): Promise<void> {
     const l = this.state();
-    return this.kies('Filter op betaalwijze', BETAAL_OPTIES, l.betaalFilter, (v) => l.setBetaal(v));
+    return this.kies(this.t('tab7.aria.filter_betaal'), BETAAL_OPTIES, l.betaalFilter, (v) => l.setBetaal(v));
   }
 
   private async openTripForm(ride: BookingRecord): Promise<RitInvoerFields | null> {
@@ -436,7 +436,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       component: TripStartModalComponent,
       componentProps: { prefillBooking: ride, mode: 'invoer', defaultPlatform: ride.platform || 'eigen' },
       cssClass: 'qvn-centered-modal',
-      htmlAttributes: { 'aria-label': 'Rit invoeren' },
+      htmlAttributes: { 'aria-label': this.t('tab7.rit_invoeren') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<RitInvoerFields>();
@@ -459,7 +459,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
 
   private async kies(
     header: string,
-    options: readonly { value: string; label: string }[],
+    options: readonly { value: string; key: string }[],
     current: string,
     choose: (value: string) => void,
   ): Promise<void> {
@@ -468,11 +468,11 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       cssClass: 'qvn-action-sheet',
       buttons: [
         ...options.map((o) => ({
-          text: o.label,
+          text: this.t(o.key),
           icon: o.value === current ? 'checkmark-circle' : 'ellipse-outline',
           handler: () => choose(o.value),
         })),
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.t('common.cancel'), role: 'cancel' },
       ],
     });
     await sheet.present();

@@ -836,4 +836,17 @@ export const NL: Readonly<Record<string, string>> = {
   'call.onderbroken.oproep':
     'De oproep van {naam} is gemist doordat de app opnieuw werd geladen. Bel terug als dat nodig is.',
   'call.onderbroken.onbekend': 'de beller',
+  'tab7.filter.bron_alle': 'Alle bronnen',
+  'tab7.filter.bron_eigen': 'Eigen',
+  'tab7.filter.bron_centrale': 'Centrale',
+  'tab7.filter.bron_uber': 'Uber',
+  'tab7.filter.bron_bolt': 'Bolt',
+  'tab7.filter.betaal_alle': 'Alle betalingen',
+  'tab7.filter.betaal_contant': 'Contant',
+  'tab7.filter.betaal_pin': 'Pin',
+  'tab7.filter.betaal_app': 'App',
+  'tab7.filter.betaal_factuur': 'Factuur',
+  'tab7.sluiten': 'Sluiten',
+  'tab7.platform_vraag': 'Van welk platform was deze rit?',
+  'tab7.rit_invoeren': 'Rit invoeren',
 };

@@ -104,4 +104,32 @@ describe('shared calendar model', () => {
       53, 53, 1,
     ]);
   });
+
+  it.each([
+    { period: 'all' as const, cells: (m: CalendarModel) => m.allTimelineDays },
+    { period: 'week' as const, cells: (m: CalendarModel) => m.weekDays },
+    { period: 'month' as const, cells: (m: CalendarModel) => m.monthDays },
+    { period: 'year' as const, cells: (m: CalendarModel) => m.yearMonths.flatMap((y) => y.days) },
+  ])('new marks over the $period view remake only the days whose marks changed', ({ period, cells }) => {
+    const now = at(2026, 6, 3);
+    const item = (id: string): CalendarDayItem => ({ id, color: '', label: id });
+    const kept = [item('a')];
+    const { m } = model(now, period);
+    m.setDayItems({ '2026-06-02': kept, '2026-06-03': [item('b')] });
+    const before = cells(m);
+    m.setDayItems({ '2026-06-02': kept, '2026-06-03': [item('b'), item('c')] });
+    const after = cells(m);
+    const keyOf = (d: (typeof after)[number]) => toDateKey(d.date);
+    const changed = after.filter((d, i) => d !== before[i]).map(keyOf);
+    expect([...new Set(changed)]).toEqual(['2026-06-03']);
+    const today = after.find((d) => keyOf(d) === '2026-06-03');
+    expect(today?.items.map((i) => i.id)).toEqual(['b', 'c']);
+    if (today && 'itemCount' in today) expect(today.itemCount).toBe(2);
+    // the days are those of a full build with the same marks
+    const { m: built } = model(now, period);
+    built.setDayItems({});
+    built.dayItems = m.dayItems;
+    built.build();
+    expect(cells(built).map((d) => [keyOf(d), d.items.length])).toEqual(after.map((d) => [keyOf(d), d.items.length]));
+  });
 });

@@ -250,6 +250,40 @@ export class CalendarModel {
     }
   }
 
+  /**
+   * New marks for the period already built: only the cells of days whose marks changed are made
+   * anew, so a filter over the all-time strip does not rebuild its months of days.
+   */
+  setDayItems(items: CalendarDayItems): void {
+    const before = this.dayItems;
+    this.dayItems = items;
+    const mark = <T extends { items: readonly unknown[] }>(cell: T, key: string, withCount: boolean): T => {
+      if (before[key] === items[key]) return cell;
+      const now = items[key] ?? [];
+      return withCount ? { ...cell, items: now, itemCount: now.length } : { ...cell, items: now };
+    };
+    const days = (cells: CalendarDay[]) => cells.map((d) => mark(d, toDateKey(d.date), true));
+    switch (this.period) {
+      case 'day':
+      case 'week':
+        this.weekDays = days(this.weekDays);
+        break;
+      case 'month':
+        this.monthDays = days(this.monthDays);
+        break;
+      case 'year':
+        this.yearMonths = this.yearMonths.map((m) => {
+          const cells = days(m.days);
+          const itemDaysCount = cells.filter((d) => d.isCurrentMonth && d.itemCount > 0).length;
+          return { ...m, days: cells, itemDaysCount };
+        });
+        break;
+      case 'all':
+        this.allTimelineDays = this.allTimelineDays.map((d) => mark(d, d.dateKey, false));
+        break;
+    }
+  }
+
   private buildAllTimeline(todayKey: string): void {
     const namen = taalNamen(this.locale);
     const today = nl(this.now());

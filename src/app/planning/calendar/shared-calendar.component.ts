@@ -121,12 +121,17 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['period']) this.model.setPeriodInput(this.period);
     if (changes['selectedDate'] && this.selectedDate) this.model.anchor = new Date(this.selectedDate).getTime();
-    if (changes['dayItems']) this.model.dayItems = this.dayItems ?? {};
+    // new marks alone redraw the days that changed, not the whole period
+    const marksOnly = this.started && !changes['period'] && !changes['selectedDate'];
+    if (changes['dayItems'] && marksOnly) {
+      this.model.setDayItems(this.dayItems ?? {});
+      this.cdr.markForCheck();
+    } else if (changes['dayItems']) this.model.dayItems = this.dayItems ?? {};
     if (this.started && (changes['eigenVanInit'] || changes['eigenTotInit'])) {
       if (this.eigenVanInit) this.model.eigenVan = this.eigenVanInit;
       if (this.eigenTotInit) this.model.eigenTot = this.eigenTotInit;
     }
-    if (this.started && (changes['period'] || changes['selectedDate'] || changes['dayItems'])) this.rebuild();
+    if (this.started && (changes['period'] || changes['selectedDate'])) this.rebuild();
   }
 
   ngOnDestroy(): void {

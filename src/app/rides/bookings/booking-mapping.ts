@@ -9,6 +9,8 @@ const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === false || v === 0 || v === '';
 
 function at(record: Rec, path: string): unknown {
+  // most fields are plain names: no split for each of a load's thousands of bookings
+  if (!path.includes('.')) return record[path];
   let v: unknown = record;
   for (const part of path.split('.')) v = isRec(v) ? v[part] : undefined;
   return v;
@@ -96,10 +98,9 @@ export function mapBackendBooking(raw: unknown): BookingRecord {
     driverId: s('driverId', 'driver_id'),
     driverName: s('driverName', 'driver_name'),
   };
-  for (const key of Object.keys(record) as (keyof BookingRecord)[]) {
-    if (record[key] === undefined) delete record[key];
-  }
-  return record;
+  // copied rather than deleted from: an object fields were deleted from is slow to read, and the
+  // rides list reads each of thousands of them on every filter
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as BookingRecord;
 }
 
 /** The backend's word for an app status given to a write; undefined sends no status. */

@@ -93,44 +93,67 @@ export interface FilterChoice extends PeriodChoice {
 
 const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() : '');
 
-function passesBron(bron: string, r: BookingRecord): boolean {
+/** What the filters read of a ride, read once per load rather than once per key typed. */
+export interface IndexedRide {
+  ride: BookingRecord;
+  moment: number | null;
+  platform: string;
+  source: string;
+  betaal: string;
+  /** Name, pickup and destination in lower case, apart so a term never spans two of them. */
+  text: string;
+  phone: string;
+}
+
+/** The rides as the filters read them, newest first (rides of the same moment in their given order). */
+export function indexRides(all: readonly BookingRecord[]): IndexedRide[] {
+  const keyed = all
+    .filter((r) => !!r)
+    .map((ride) => ({
+      entry: {
+        ride,
+        moment: momentMs(ride),
+        platform: lower(ride.platform),
+        source: lower(ride.source),
+        betaal: lower(ride.betaalwijze || ride.paymentMethod),
+        text: [ride.customerName, ride.pickupLocation, ride.destination].map(lower).join('\u0000'),
+        phone: typeof ride.customerPhone === 'string' ? ride.customerPhone : '',
+      },
+      key: timestampOf(ride),
+    }));
+  keyed.sort((a, b) => b.key - a.key);
+  return keyed.map((k) => k.entry);
+}
+
+function passesBron(bron: string, r: IndexedRide): boolean {
   if (bron === 'alle') return true;
-  const p = lower(r.platform);
-  const s = lower(r.source);
-  if (bron === 'centrale') return p === 'centrale' || p === 'centralen' || s === 'centrale';
-  if (bron === 'eigen') return (p === '' || p === 'eigen') && s !== 'centrale';
+  const p = r.platform;
+  if (bron === 'centrale') return p === 'centrale' || p === 'centralen' || r.source === 'centrale';
+  if (bron === 'eigen') return (p === '' || p === 'eigen') && r.source !== 'centrale';
   return p === bron;
 }
 
-function passesSearch(term: string, typed: string, r: BookingRecord): boolean {
-  if (term === '') return true;
-  return (
-    lower(r.customerName).includes(term) ||
-    lower(r.pickupLocation).includes(term) ||
-    lower(r.destination).includes(term) ||
-    (typeof r.customerPhone === 'string' && r.customerPhone.includes(typed))
-  );
+function passesSearch(term: string, typed: string, r: IndexedRide): boolean {
+  return term === '' || r.text.includes(term) || r.phone.includes(typed);
 }
 
-/** The counters' base (before the status chip) and the shown list, newest first. */
+/** The counters' base (before the status chip) and the shown list, both newest first. */
 export function filterRides(
-  all: readonly BookingRecord[],
+  index: readonly IndexedRide[],
   choice: FilterChoice,
-): { statBasis: BookingRecord[]; filtered: BookingRecord[] } {
+): { statBasis: IndexedRide[]; filtered: IndexedRide[] } {
   const window = periodWindow(choice);
   const term = choice.searchTerm.trim().toLowerCase();
-  const statBasis = all.filter(
+  const statBasis = index.filter(
     (r) =>
-      !!r &&
+      r.moment !== null &&
+      (window === null || (r.moment >= window[0] && r.moment <= window[1])) &&
       passesBron(choice.bron, r) &&
-      (choice.betaal === 'alle' || lower(r.betaalwijze || r.paymentMethod) === choice.betaal) &&
-      isWithinPeriod(r, window) &&
+      (choice.betaal === 'alle' || r.betaal === choice.betaal) &&
       passesSearch(term, choice.searchTerm, r),
   );
-  const chosen = choice.status === 'all' ? statBasis : statBasis.filter((r) => passesChip(choice.status, r));
-  const keyed = chosen.map((ride) => ({ ride, key: timestampOf(ride) }));
-  keyed.sort((a, b) => b.key - a.key);
-  return { statBasis, filtered: keyed.map((k) => k.ride) };
+  const filtered = choice.status === 'all' ? statBasis : statBasis.filter((r) => passesChip(choice.status, r.ride));
+  return { statBasis, filtered };
 }
 
 /** Pages of `perPage`: the page count (at least 1), the clamped page and its rides. */

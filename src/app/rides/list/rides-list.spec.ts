@@ -60,6 +60,62 @@ describe('RidesList', () => {
     expect(l.filteredBookings.length).toBe(2);
   });
 
+  // a ride's action changes the ride itself, then asks the list to filter again
+  it.each([
+    {
+      change: 'cancelled',
+      choose: (l: RidesList) => (l.onCalendarPeriodChanged('all'), l.filterByStatus('cancelled')),
+      edit: (r: BookingRecord) => (r.status = 'cancelled'),
+    },
+    {
+      change: 'paid by pin',
+      choose: (l: RidesList) => (l.onCalendarPeriodChanged('all'), l.setBetaal('pin')),
+      edit: (r: BookingRecord) => (r.paymentMethod = 'pin'),
+    },
+    {
+      change: 'renamed',
+      choose: (l: RidesList) => {
+        void l.onCalendarPeriodChanged('all');
+        l.searchTerm = 'nieuwe naam';
+        l.onSearchInput();
+      },
+      edit: (r: BookingRecord) => (r.customerName = 'Nieuwe Naam'),
+    },
+    {
+      change: 'started this week',
+      choose: (l: RidesList) => l.onCalendarPeriodChanged('week'),
+      edit: (r: BookingRecord) => (r.startTime = new Date(NOW).toISOString()),
+    },
+  ])('finds a ride $change in place once filtered again', async ({ choose, edit }) => {
+    const changed = ride('x', null, { createdAt: '2026-01-05T09:00:00Z' });
+    const l = listOf(() => [ride('a', '2026-03-02T09:00:00Z'), changed]);
+    await l.loadBookings();
+    await choose(l);
+    expect(l.filteredBookings.map((r) => r.id)).not.toContain('x');
+    const counted = l.count('cancelled');
+    edit(l.allBookings.find((r) => r.id === 'x') as BookingRecord);
+    l.filterBookings();
+    expect(l.filteredBookings.map((r) => r.id)).toContain('x');
+    expect(l.count('cancelled')).toBe(l.statBasis.filter((r) => r.status === 'cancelled').length);
+    expect(counted).toBe(0);
+  });
+
+  it('hands the calendar the marks of before for days a filter left alone', async () => {
+    const l = listOf(() => [
+      ride('jan', '2026-03-02T09:00:00Z'),
+      ride('piet', '2026-03-03T09:00:00Z'),
+      ride('joke', '2026-03-03T10:00:00Z'),
+    ]);
+    await l.loadBookings();
+    const before = l.calendarDayItems;
+    l.onSearchInput();
+    expect(l.calendarDayItems).toBe(before);
+    l.searchTerm = 'j';
+    l.onSearchInput();
+    expect(l.calendarDayItems['2026-03-02']).toBe(before['2026-03-02']);
+    expect(l.calendarDayItems['2026-03-03'].map((i) => i.id)).toEqual(['joke']);
+  });
+
   it('pages 25 at a time and falls back to page 1 when a reload leaves fewer', async () => {
     let n = 26;
     const l = listOf(() =>

@@ -3,9 +3,9 @@ import { CalendarCustomRange, CalendarDayItems, CalendarPeriod } from '../../pla
 import { IltRapportData } from '../../shift/working-time/werktijd-types';
 import { BookingRecord } from '../shared/booking-record';
 import { DienstGroep, dienstGroepen, dienstRapportPeriode } from './dienst-groepen';
-import { filterRides, isWithinPeriod, pageOf, passesChip, periodWindow } from './rides-filter';
+import { IndexedRide, filterRides, indexRides, isWithinPeriod, pageOf, passesChip, periodWindow } from './rides-filter';
 import { mergeRides, nextShownList } from './rides-merge';
-import { WeekDayCard, calendarDayItems, periodLabel, weekDayCards } from './rides-period';
+import { WeekDayCard, calendarDayItems, keepUnchangedDays, periodLabel, weekDayCards } from './rides-period';
 
 /** Where the rides list gets its rides, reports, texts and time. */
 export interface RidesListSources {
@@ -22,20 +22,22 @@ export interface RidesListSources {
 
 export const ITEMS_PER_PAGE = 25;
 
+/** The source filter's options; `key` names the label in the dictionaries. */
 export const BRON_OPTIES = [
-  { value: 'alle', label: 'Alle bronnen' },
-  { value: 'eigen', label: 'Eigen' },
-  { value: 'centrale', label: 'Centrale' },
-  { value: 'uber', label: 'Uber' },
-  { value: 'bolt', label: 'Bolt' },
+  { value: 'alle', key: 'tab7.filter.bron_alle' },
+  { value: 'eigen', key: 'tab7.filter.bron_eigen' },
+  { value: 'centrale', key: 'tab7.filter.bron_centrale' },
+  { value: 'uber', key: 'tab7.filter.bron_uber' },
+  { value: 'bolt', key: 'tab7.filter.bron_bolt' },
 ] as const;
 
+/** The payment filter's options. */
 export const BETAAL_OPTIES = [
-  { value: 'alle', label: 'Alle betalingen' },
-  { value: 'contant', label: 'Contant' },
-  { value: 'pin', label: 'Pin' },
-  { value: 'app', label: 'App' },
-  { value: 'factuur', label: 'Factuur' },
+  { value: 'alle', key: 'tab7.filter.betaal_alle' },
+  { value: 'contant', key: 'tab7.filter.betaal_contant' },
+  { value: 'pin', key: 'tab7.filter.betaal_pin' },
+  { value: 'app', key: 'tab7.filter.betaal_app' },
+  { value: 'factuur', key: 'tab7.filter.betaal_factuur' },
 ] as const;
 
 /**
@@ -67,6 +69,11 @@ export class RidesList {
   totalPages = 1;
   dienstGroepen: DienstGroep[] = [];
   dienstIndex = 0;
+  /** The filters' reading of `allBookings`; made again after a load or a change to a ride. */
+  private index: IndexedRide[] | null = null;
+  /** The counters of the last filter run, counted when first drawn. */
+  private readonly counts = new Map<string, number>();
+  private openCount: number | null = null;
 
   constructor(private readonly sources: RidesListSources) {
     this.selectedDate = new Date(sources.now());
@@ -93,9 +100,18 @@ export class RidesList {
     this.filterBookings();
   }
 
-  /** Runs the filter chain and rebuilds pages, calendar marks, week cards and label. */
+  /** Runs the filter chain after the rides themselves changed (a load, or an action on one). */
   filterBookings(): void {
-    const { statBasis, filtered } = filterRides(this.allBookings, {
+    this.index = null;
+    this.runFilters();
+  }
+
+  /** Runs the filter chain and rebuilds pages, calendar marks, week cards and label. */
+  private runFilters(): void {
+    this.index ??= indexRides(this.allBookings);
+    this.counts.clear();
+    this.openCount = null;
+    const { statBasis, filtered } = filterRides(this.index, {
       bron: this.bronFilter,
       betaal: this.betaalFilter,
       searchTerm: this.searchTerm,
@@ -105,11 +121,11 @@ export class RidesList {
       customVan: this.customVan,
       customTot: this.customTot,
     });
-    this.statBasis = statBasis;
-    this.filteredBookings = filtered;
+    this.statBasis = statBasis.map((r) => r.ride);
+    this.filteredBookings = filtered.map((r) => r.ride);
     this.updatePagination();
     const locale = this.sources.locale();
-    this.calendarDayItems = calendarDayItems(filtered);
+    this.calendarDayItems = keepUnchangedDays(this.calendarDayItems, calendarDayItems(filtered));
     this.weekDayCards = weekDayCards(filtered, this.selectedDate, locale, this.sources.now());
     this.currentPeriodLabel = periodLabel(
       this.historyPeriod,
@@ -190,16 +206,18 @@ export class RidesList {
   }
 
   get bronLabel(): string {
-    return BRON_OPTIES.find((o) => o.value === this.bronFilter)?.label ?? 'Alle bronnen';
+    return this.sources.t((BRON_OPTIES.find((o) => o.value === this.bronFilter) ?? BRON_OPTIES[0]).key);
   }
 
   get betaalLabel(): string {
-    return BETAAL_OPTIES.find((o) => o.value === this.betaalFilter)?.label ?? 'Alle betalingen';
+    return this.sources.t((BETAAL_OPTIES.find((o) => o.value === this.betaalFilter) ?? BETAAL_OPTIES[0]).key);
   }
 
   // --- counters ---
   count(chip: string): number {
-    return this.statBasis.filter((r) => passesChip(chip, r)).length;
+    let n = this.counts.get(chip);
+    if (n === undefined) this.counts.set(chip, (n = this.statBasis.filter((r) => passesChip(chip, r)).length));
+    return n;
   }
 
   getTotalBookings(): number {
@@ -216,7 +234,7 @@ export class RidesList {
 
   /** Open rides of the whole list, whatever the filters hide. */
   getOpenBookings(): number {
-    return this.allBookings.filter((r) => r && this.isOpenRit(r)).length;
+    return (this.openCount ??= this.allBookings.filter((r) => r && this.isOpenRit(r)).length);
   }
 
   // --- calendar ---
@@ -231,7 +249,7 @@ export class RidesList {
     this.historyPeriod = period;
     this.currentPage = 1;
     if (period === 'dienst') return this.laadDienstGroepen();
-    this.filterBookings();
+    this.runFilters();
     return Promise.resolve();
   }
 
@@ -287,7 +305,7 @@ export class RidesList {
 
   private refilter(): void {
     this.currentPage = 1;
-    this.filterBookings();
+    this.runFilters();
   }
 
   private safeLocal(): BookingRecord[] {

@@ -7,7 +7,7 @@ import { BookingRecord } from '../shared/booking-record';
 import { ritStatusKleur } from '../shared/ride-functions';
 import { timeMs } from '../bookings/booking-mapping';
 import { dutchDayKey, dutchHhmm } from './dutch-day';
-import { momentMs } from './ride-moment';
+import { IndexedRide } from './rides-filter';
 
 // What the rides list hands the calendar and shows above its rows: day marks, week cards, a label.
 
@@ -34,10 +34,9 @@ function formatter(locale: string, opts: Intl.DateTimeFormatOptions): Intl.DateT
 }
 
 /** The calendar's marks: per Dutch day, one item per ride with a moment, newest first. */
-export function calendarDayItems(filtered: readonly BookingRecord[]): CalendarDayItems {
+export function calendarDayItems(filtered: readonly IndexedRide[]): CalendarDayItems {
   const items: Record<string, CalendarDayItem[]> = {};
-  for (const ride of filtered) {
-    const ms = momentMs(ride);
+  for (const { ride, moment: ms } of filtered) {
     if (ms === null) continue;
     const key = dutchDayKey(ms);
     const pickup = ride.pickupTime ? timeMs(ride.pickupTime) : NaN;
@@ -54,7 +53,7 @@ export function calendarDayItems(filtered: readonly BookingRecord[]): CalendarDa
 
 /** The seven day cards of the week of `selectedDate`, Monday first. */
 export function weekDayCards(
-  filtered: readonly BookingRecord[],
+  filtered: readonly IndexedRide[],
   selectedDate: Date,
   locale: string,
   now = Date.now(),
@@ -66,8 +65,7 @@ export function weekDayCards(
   const days = Array.from({ length: 7 }, (_, i) => addDaysMs(monday, i));
   const byDay = new Map<string, BookingRecord[]>(days.map((d) => [dagLocal(d), []]));
   const weekEnd = addDaysMs(monday, 7);
-  for (const ride of filtered) {
-    const ms = momentMs(ride);
+  for (const { ride, moment: ms } of filtered) {
     if (ms !== null && ms >= monday && ms < weekEnd) byDay.get(dutchDayKey(ms))?.push(ride);
   }
   return days.map((d, i) => {
@@ -107,4 +105,23 @@ export function periodLabel(
     default:
       return 'Alle periodes';
   }
+}
+
+const sameItem = (a: CalendarDayItem, b: CalendarDayItem): boolean =>
+  a.id === b.id && a.color === b.color && a.label === b.label && a.startTime === b.startTime && a.endTime === b.endTime;
+
+/**
+ * `next`, each day whose marks did not change keeping its list of before, and `prev` itself when
+ * no day changed: the calendar then redraws only the days that did.
+ */
+export function keepUnchangedDays(prev: CalendarDayItems, next: CalendarDayItems): CalendarDayItems {
+  let changed = Object.keys(prev).length !== Object.keys(next).length;
+  const kept: Record<string, readonly CalendarDayItem[]> = {};
+  for (const [key, items] of Object.entries(next)) {
+    const before = prev[key];
+    const same = !!before && before.length === items.length && items.every((item, i) => sameItem(item, before[i]));
+    kept[key] = same ? before : items;
+    if (!same) changed = true;
+  }
+  return changed ? kept : prev;
 }

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { ChatPaneMessage } from '../page/chat-page-records';
-import { ChatMessageWindow, MESSAGE_PAGE } from './chat-message-window';
+import { ChatMessageWindow, MAX_PAGES, MESSAGE_PAGE } from './chat-message-window';
 
 const chat = (n: number): ChatPaneMessage[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -39,6 +39,41 @@ describe('the drawn part of the open chat', () => {
     // another chat opens at its newest page
     open.set('b');
     expect(pane.drawn().start).toBe(MESSAGE_PAGE + 6);
+  });
+
+  it('slides over a long chat: never more than its pages drawn, every message reached both ways', () => {
+    const all = signal(chat(5 * MESSAGE_PAGE + 7));
+    const pane = new ChatMessageWindow(all, signal('a'));
+    const ids = () => pane.drawn().rows.map((r) => r.message.id);
+    const seen = new Set(ids());
+    const spans: number[][] = [];
+    while (pane.hasOlder()) {
+      pane.showOlder();
+      ids().forEach((id) => seen.add(id));
+      spans.push([pane.drawn().start, pane.drawn().rows.length]);
+    }
+    expect(seen.size).toBe(all().length);
+    expect(Math.max(...spans.map(([, n]) => n))).toBe(MAX_PAGES * MESSAGE_PAGE);
+    expect(ids()[0]).toBe('m0');
+    expect(pane.hasNewer()).toBe(true);
+
+    // a message arriving meanwhile does not move what is drawn
+    const drawn = ids();
+    all.update((list) => [...list, { ...list[0], id: 'new' }]);
+    expect(ids()).toEqual(drawn);
+
+    const back = new Set(ids());
+    while (pane.hasNewer()) {
+      pane.showNewer();
+      ids().forEach((id) => back.add(id));
+      expect(pane.drawn().rows.length).toBeLessThanOrEqual(MAX_PAGES * MESSAGE_PAGE);
+    }
+    expect(back.size).toBe(all().length);
+    expect(ids().at(-1)).toBe('new');
+
+    pane.showOlder();
+    pane.toNewest();
+    expect(pane.drawn().start).toBe(all().length - MESSAGE_PAGE);
   });
 
   it('puts a day’s separator before its first message only, also where the drawn part begins', () => {

@@ -6,6 +6,7 @@ import {
   afterRenderEffect,
   computed,
   effect,
+  untracked,
   inject,
   viewChild,
 } from '@angular/core';
@@ -84,13 +85,13 @@ export class DriverChatV2Component implements OnInit {
     if (!pane) this.paneOf.set(list, (pane = paneMessages(this.selected())));
     return pane;
   });
-  /** Only the newest messages are drawn; scrolling up draws older ones. */
+  /** Only the messages around the driver's place are drawn; scrolling draws further ones. */
   readonly pane = new ChatMessageWindow(
     this.messages,
     computed(() => this.selected()?.id ?? null),
   );
-  /** Set while older messages are drawn above: the distance from the end that stays in view. */
-  private keepFromEnd: number | null = null;
+  /** Set while further messages are drawn: the message read at the top and its distance from the area's top. */
+  private keep: { id: string; offset: number } | null = null;
   readonly isMobile = computed(() => !this.state.isWide());
   readonly sendDisabled = computed(
     () =>
@@ -150,13 +151,17 @@ export class DriverChatV2Component implements OnInit {
       settingsOutline,
       timeOutline,
     });
-    // each scroll the page logic asks for brings the message area, as drawn, to its end
+    // each scroll the page logic asks for brings the message area to the chat's newest message
+    effect(() => {
+      this.state.scrollTick();
+      untracked(() => this.pane.toNewest());
+    });
     afterRenderEffect(() => {
       this.state.scrollTick();
       const area = this.messageArea()?.nativeElement;
       if (area) area.scrollTop = area.scrollHeight;
     });
-    // a scroll wakes nothing unless it reaches the oldest drawn messages (a template listener
+    // a scroll wakes nothing unless it nears either end of the drawn messages (a template listener
     // would check the whole pane on every scroll event)
     effect((onCleanup) => {
       const area = this.messageArea()?.nativeElement;
@@ -165,23 +170,33 @@ export class DriverChatV2Component implements OnInit {
       area.addEventListener('scroll', onScroll, { passive: true });
       onCleanup(() => area.removeEventListener('scroll', onScroll));
     });
-    // older messages drawn above leave the ones the driver was reading where they were
+    // messages drawn or dropped at either end leave the one the driver was reading where it was
     afterRenderEffect(() => {
       this.pane.drawn();
       const area = this.messageArea()?.nativeElement;
-      if (!area || this.keepFromEnd === null) return;
-      area.scrollTop = area.scrollHeight - this.keepFromEnd;
-      this.keepFromEnd = null;
+      const keep = this.keep;
+      if (!area || keep === null) return;
+      this.keep = null;
+      const el = bubbleOf(area, keep.id);
+      if (el) area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top - keep.offset;
     });
   }
 
-  /** Near the oldest drawn message, the page before it is drawn. */
+  /** Within a screen of either end of the drawn messages, the page beyond it is drawn. */
   onMessagesScroll(): void {
     const area = this.messageArea()?.nativeElement;
-    if (!area || this.keepFromEnd !== null || !this.pane.hasOlder()) return;
-    if (area.scrollTop > area.clientHeight) return;
-    this.keepFromEnd = area.scrollHeight - area.scrollTop;
-    this.pane.showOlder();
+    if (!area || this.keep !== null) return;
+    const nearTop = area.scrollTop <= area.clientHeight;
+    const nearEnd = area.scrollHeight - area.scrollTop - area.clientHeight <= area.clientHeight;
+    const more = nearTop && this.pane.hasOlder() ? 'older' : nearEnd && this.pane.hasNewer() ? 'newer' : null;
+    if (!more) return;
+    const top = area.getBoundingClientRect().top;
+    const read = [...area.querySelectorAll<HTMLElement>('[data-message-id]')].find(
+      (el) => el.getBoundingClientRect().bottom > top,
+    );
+    if (read) this.keep = { id: read.dataset['messageId'] ?? '', offset: read.getBoundingClientRect().top - top };
+    if (more === 'older') this.pane.showOlder();
+    else this.pane.showNewer();
   }
 
   ngOnInit(): void {
@@ -250,4 +265,9 @@ export class DriverChatV2Component implements OnInit {
   clearAttachment(): void {
     this.state.sending.clearAttachment();
   }
+}
+
+/** The drawn bubble of the message `id`, if it is drawn. */
+function bubbleOf(area: HTMLElement, id: string): HTMLElement | undefined {
+  return [...area.querySelectorAll<HTMLElement>('[data-message-id]')].find((el) => el.dataset['messageId'] === id);
 }
