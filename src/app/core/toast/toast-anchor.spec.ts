@@ -73,11 +73,18 @@ describe('top toasts placed as the kit adds them, and kept below the headers whi
   /** A toast as the kit adds it: options set on the element before it joins the app root. */
   function added(root: HTMLElement, options: { position: string; positionAnchor?: HTMLElement }): Promise<HTMLElement> {
     const toast = Object.assign(document.createElement('ion-toast'), options);
+    // hidden until presented, as the kit's own element is (other specs may have defined it)
+    toast.classList.add('overlay-hidden');
     root.appendChild(toast);
     // the watcher's records arrive in a microtask
     return Promise.resolve().then(() => toast);
   }
   const offset = (toast: HTMLElement) => toast.style.getPropertyValue('--ion-safe-area-top');
+  /** The kit's presenting: the toast shows, and says so before its entrance. */
+  function present(toast: HTMLElement): void {
+    toast.classList.remove('overlay-hidden');
+    toast.dispatchEvent(new CustomEvent('ionToastWillPresent', { bubbles: true }));
+  }
 
   const cases: { name: string; position: string; own?: boolean; into: 'app' | 'body'; offset: string }[] = [
     { name: 'a top toast in the app root sits below the strip', position: 'top', into: 'app', offset: '84px' },
@@ -112,6 +119,7 @@ describe('top toasts placed as the kit adds them, and kept below the headers whi
     // the sign-in's greeting, shown on the login page that has no header
     const greeting = await added(app, { position: 'top' });
     expect(offset(greeting)).toBe('');
+    present(greeting);
     nextFrame();
 
     const page = placed('<div class="ion-page"></div>', 0, 800, app);
