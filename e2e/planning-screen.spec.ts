@@ -95,10 +95,12 @@ describe('the planning screen on a phone', () => {
     assert.equal(await weeks.innerText(), '4');
     // the shell drops a second tap on one control within 300 ms
     for (let i = 0; i < 8; i++) await tapAgain(page, more);
-    assert.equal(await weeks.innerText(), '12');
+    // the count is drawn after the tap's change, not with it
+    await weeks.filter({ hasText: /^12$/ }).waitFor();
     assert.equal(await more.isDisabled(), true);
     for (let i = 0; i < 11; i++) await tapAgain(page, fewer);
-    assert.equal(await weeks.innerText(), '1');
+    // the count is drawn after the tap's change, not with it
+    await weeks.filter({ hasText: /^1$/ }).waitFor();
     assert.equal(await fewer.isDisabled(), true);
 
     await form.getByRole('button', { name: 'Doorgeven' }).click();

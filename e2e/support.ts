@@ -292,18 +292,7 @@ export async function seedSignIn(
   await waitForAppReady(page);
 }
 
-/**
- * Clicks like a person tapping again: the shell drops a second tap on the same control within
- * 300 ms of the last, so this waits until 300 ms of page time have passed since the previous call.
- */
-export async function tapAgain(page: Page, target: Locator): Promise<void> {
-  await page.waitForFunction(() => {
-    const last = (window as unknown as { __qvnLastTap?: number }).__qvnLastTap;
-    return last === undefined || performance.now() - last >= 300;
-  });
-  await target.click();
-  await page.evaluate(() => ((window as unknown as { __qvnLastTap?: number }).__qvnLastTap = performance.now()));
-}
+export { tapAgain } from './support/taps';
 
 /** Lets the page clock run until no toast covers the screen. */
 export async function toastsGone(page: Page): Promise<void> {

@@ -23,10 +23,24 @@ export async function tap(page: Page, control: Locator): Promise<void> {
   await control.click();
 }
 
+/**
+ * Clicks like a person tapping again: the shell drops a second tap on the same control within
+ * 300 ms of the last (a wizard's "Volgende" stays one control from step to step), so this waits
+ * until 300 ms of page time have passed since the previous tap made through here.
+ */
+export async function tapAgain(page: Page, target: Locator): Promise<void> {
+  await page.waitForFunction(() => {
+    const last = (window as unknown as { __qvnLastTap?: number }).__qvnLastTap;
+    return last === undefined || performance.now() - last >= 300;
+  });
+  await target.click();
+  await page.evaluate(() => ((window as unknown as { __qvnLastTap?: number }).__qvnLastTap = performance.now()));
+}
+
 /** Taps once the UI kit's animations are done, for a spec that keeps the page's own clock. */
 export async function tapOnOwnClock(page: Page, control: Locator): Promise<void> {
   await kitSettled(page, control);
-  await control.click();
+  await tapAgain(page, control);
 }
 
 /** Taps the button of the alert on screen that reads `text`. */
