@@ -81,15 +81,16 @@ describe('map page screen', () => {
       [inPage(page, 'app-map-route-card'), false],
       [inPage(page, 'app-map-trip-card'), false],
     ]);
-    // the view is kept once the first fix has moved the map to the driver; before that none is
+    // the first fix brings the map from the whole country to the driver's street (zoom 17 for a
+    // 12 m fix), and that view is kept
     const before = await page
       .waitForFunction((here) => {
         const view = JSON.parse(localStorage.getItem('tab4:lastMapView') ?? 'null');
         const near = view && Math.hypot(view.lat - here.latitude, view.lng - here.longitude) < 0.01;
-        return near ? view.zoom : false;
+        return near && view.zoom === 17 ? view.zoom : false;
       }, HERE)
       .then((handle) => handle.jsonValue());
-    assert.equal(typeof before, 'number');
+    assert.equal(before, 17);
     await look(page, 'exploring');
     await control(page, 'Inzoomen').click();
     await page.waitForFunction(

@@ -193,6 +193,41 @@ describe('PositionPipeline', () => {
     });
   });
 
+  describe('the first fix on a map opened without a stored view, following the driver', () => {
+    beforeEach(() => {
+      w.store.followUserLocation.set(true);
+      w.store.followUser.set(true);
+    });
+
+    it.each([
+      ['coarse', 25, 17],
+      ['watch', 8, 18],
+    ] as const)(
+      'a %s fix of %s m brings the map to the driver at zoom %s, though the frame engine already runs',
+      async (source: FixSource, accuracy, zoom) => {
+        const map = await createdMap(w);
+        expect(map.zoom).toBe(8);
+        pipeline.handlePosition(fix(ORIGIN, accuracy), source);
+        expect(w.heading.navEngine?.isRunning()).toBe(true);
+        expect([map.centre, map.zoom]).toEqual([ORIGIN, zoom]);
+        expect(w.store.mapCenteredOnUser()).toBe(true);
+        // later fixes are the frame engine's again: it pans, the zoom stays
+        vi.advanceTimersByTime(1000);
+        map.views.length = 0;
+        pipeline.handlePosition(fix(north(ORIGIN, 20), 8), 'watch');
+        expect(map.views).toEqual([]);
+        expect([map.centre, map.zoom]).toEqual([w.store.currentPosition(), zoom]);
+      },
+    );
+
+    it('a stored view keeps its zoom; the frame engine pans it to the driver', async () => {
+      w.local.setItem(KEYS.tab4LastMapView, JSON.stringify({ lat: 52.4, lng: 4.9, zoom: 11 }));
+      const map = await createdMap(w);
+      pipeline.handlePosition(fix(ORIGIN, 25), 'coarse');
+      expect([map.centre, map.zoom]).toEqual([ORIGIN, 11]);
+    });
+  });
+
   describe('a destination waiting for its first route', () => {
     it('is routed once 200 ms after a fix, again only when connectivity or the destination changes', () => {
       const calls = () => w.seams.calls.filter((c) => c === 'calculateRoute').length;

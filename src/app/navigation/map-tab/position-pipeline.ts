@@ -259,12 +259,15 @@ export class PositionPipeline {
       if (watch && !s.isTrackingLocation()) s.followZoomLock.set(null);
       return;
     }
-    const zoom = this.getStableFollowZoom(zoomForAccuracy(accuracyM), source);
+    // a map still on its opening view comes to the driver at the follow zoom: the frame engine,
+    // which may already run, only pans and would leave the whole country on screen
+    const openingView = !this.hasInitialLocationSet && !s.mapCenteredOnUser();
+    const zoom = this.getStableFollowZoom(zoomForAccuracy(accuracyM), openingView ? '' : source);
     const moved = previous ? NavGeometry.haversineMeters(previous, here) : Infinity;
     const now = this.now();
     const farEnough = moved > (watch ? 3 : 1.5) || !this.hasInitialLocationSet;
     const gapOk = now - this.lastFollowUpdate >= (watch ? 850 : 250);
-    if (farEnough && gapOk && !this.heading.navEngine?.isRunning()) {
+    if (farEnough && gapOk && (openingView || !this.heading.navEngine?.isRunning())) {
       const animate = !(watch && this.hasInitialLocationSet && moved <= 18);
       this.heading.isProgrammaticMove = true;
       if (Math.abs(map.getZoom() - zoom) <= 0.1) map.panTo(here, { animate, duration: 0.55 });
