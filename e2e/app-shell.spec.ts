@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+import { lastPageStored } from './support/last-page';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -67,7 +68,7 @@ describe('app shell on the simulated phone', () => {
     await hashBecomes(page, '#/tabs/tab1');
     await page.evaluate(() => (location.hash = '#/tabs/tab7'));
     await page.locator('[data-testid=page-Tab7V2Page]').waitFor();
-    await page.waitForFunction(() => (localStorage.getItem('qvn_last_route_url') ?? '').includes('/tabs/tab7'));
+    await lastPageStored(page, '/tabs/tab7');
     await page.evaluate(() => history.replaceState(null, '', '/#/'));
     await page.reload();
     await waitForAppReady(page);
@@ -82,7 +83,7 @@ describe('app shell on the simulated phone', () => {
     await page.evaluate(() => (location.hash = '#/tabs/tab7'));
     await page.locator('[data-testid=page-Tab7V2Page]').waitFor();
     // the start-up restores the stored last page: the reload must find this one stored
-    await page.waitForFunction(() => (localStorage.getItem('qvn_last_route_url') ?? '').includes('/tabs/tab7'));
+    await lastPageStored(page, '/tabs/tab7');
     // the page's text as it stands when the start-up marks the app ready
     await page.addInitScript(() => {
       // the document, not its root element: the init script runs before the parser has made one

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DRIVER, alertButton, seedDriver, signInToShiftTab, tap, until } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
+import { lastPageStored } from './support/last-page';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -72,6 +73,7 @@ describe('registration trip card', () => {
       await look(page, 'open-trip');
 
       // a reload in the middle: the store still has the trip open, so the card comes back
+      await lastPageStored(page, '/tabs/tab7');
       await page.reload();
       await waitForAppReady(page);
       await card(page).waitFor();

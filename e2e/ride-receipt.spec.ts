@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DRIVER, seedDriver, signInToShiftTab, tap, until } from './harness/driver-road';
 import { PHONE_ZONE, openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
+import { lastPageStored } from './support/last-page';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -117,6 +118,7 @@ describe('ride details and receipt', () => {
       await look(page, 'details');
 
       // a reload while the details are open: the list comes back, the details open again
+      await lastPageStored(page, '/tabs/tab7');
       await page.reload();
       await waitForAppReady(page);
       await tap(page, allRides);

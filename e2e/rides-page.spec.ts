@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DRIVER, seedDriver, signInToShiftTab, tap } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
+import { lastPageStored, pageNow } from './support/last-page';
 import { lookCheck } from './support/look';
 
 let world: E2eWorld;
@@ -152,6 +153,7 @@ describe('rides page', () => {
       await look(page, 'alles-pagina-2', { allow: [CALENDAR_WEEKEND] });
 
       // a reload in the middle: the page comes back on its route with the same rides, none doubled
+      await lastPageStored(page, '/tabs/tab7');
       await page.reload();
       await waitForAppReady(page);
       await filtered(page, 30);
@@ -199,11 +201,14 @@ describe('rides page', () => {
       await page.getByTestId('status-cancelled').waitFor();
       await page.evaluate(() => (location.hash = '#/tabs/tab2-v2'));
       await page.getByTestId('status-cancelled').waitFor({ state: 'detached' });
+      const back = await pageNow(page);
       await page.evaluate(() => (location.hash = '#/tabs/tab7'));
       await page.locator('[data-testid="status-menu"][aria-expanded="false"]').waitFor();
       assert.equal(await page.getByTestId('status-cancelled').count(), 0);
 
-      // an English phone reads the page in English, with no Dutch fragments beside it
+      // an English phone reads the page in English, with no Dutch fragments beside it; the start-up
+      // restores the stored last page, and the record of this page from before is not enough
+      await lastPageStored(page, '/tabs/tab7', back);
       await page.evaluate(() => localStorage.setItem('qvn_app_lang', 'en'));
       await page.reload();
       await waitForAppReady(page);
