@@ -36,6 +36,10 @@ export class FakeWindowLocks implements WindowLocks {
     }
   }
 
+  async query(): Promise<LockManagerSnapshot> {
+    return { held: [...this.held].map((name) => ({ name, mode: 'exclusive' })), pending: [] };
+  }
+
   isHeld(name: string): boolean {
     return this.held.has(name);
   }

@@ -1,7 +1,7 @@
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { FakeWindowLocks } from '../../../testing/fake-window-locks';
 import { OfflineOperation, OfflineQueue } from './offline-queue';
-import { SealedQueueStore } from './sealed-queue-store';
+import { SealedQueueStore, TextStorage } from './sealed-queue-store';
 import { storageKey } from '../storage/storage-key-registry';
 
 const KEY = 'qvn_offline_queue';
@@ -212,5 +212,63 @@ describe('SealedQueueStore shared by two windows', () => {
     await Promise.all([first.update(change(a)), second.update(change(b))]);
     expect(await first.read()).toEqual(after);
     expect(await windowStore().open()).toEqual(after);
+  });
+  describe('when one window sees the other’s writes late, as between browser processes', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** Two windows' own views of one storage: a write reaches the other view 50 ms later. */
+    function laggingWindows(stored: OfflineOperation[]) {
+      const views = [new MemoryStorage(), new MemoryStorage()];
+      for (const v of views) v.setItem(KEY, JSON.stringify(stored));
+      const locks = new FakeWindowLocks();
+      return views.map((own, i) => {
+        const other = views[1 - i];
+        const view: TextStorage = {
+          getItem: (k) => own.getItem(k),
+          setItem: (k, v) => {
+            own.setItem(k, v);
+            setTimeout(() => other.setItem(k, v), 50);
+          },
+          removeItem: (k) => {
+            own.removeItem(k);
+            setTimeout(() => other.removeItem(k), 50);
+          },
+        };
+        return new SealedQueueStore(view, storageKey(KEY, ['local']), aesKey, null, { warn: vi.fn() }, locks);
+      });
+    }
+
+    it.each<{ what: string; stored: OfflineOperation[]; a: Change; b: Change; seen: OfflineOperation[] }>([
+      // the next sender reads the list right after the last one took its sent entry out
+      {
+        what: 'an entry the other sent is not read as waiting',
+        stored: [op('x'), op('y')],
+        a: sent('x'),
+        b: () => undefined,
+        seen: [op('y')],
+      },
+      {
+        what: 'an entry the other queued is not written away',
+        stored: [op('x')],
+        a: add(op('y')),
+        b: tried('x'),
+        seen: [op('x', { retries: 1 }), op('y')],
+      },
+    ])('$what', async ({ stored, a, b, seen }) => {
+      vi.useFakeTimers();
+      const [first, second] = laggingWindows(stored);
+      await first.open();
+      await second.open();
+      const change = (c: Change) => (list: OfflineOperation[]) => {
+        const q = new OfflineQueue(list);
+        c(q);
+        return q.list();
+      };
+      await first.update(change(a));
+      const next = second.update(change(b));
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await next).toEqual(seen);
+      expect(await first.read()).toEqual(seen);
+    });
   });
 });

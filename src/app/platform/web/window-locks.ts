@@ -9,6 +9,8 @@ export interface WindowLocks {
    * another holds it), and the lock is held until the promise `granted` returns has settled.
    */
   request<T>(name: string, options: LockOptions, granted: (lock: Lock | null) => T | Promise<T>): Promise<T>;
+  /** The locks held and asked for now, as the browser sees them for the whole origin. */
+  query(): Promise<LockManagerSnapshot>;
 }
 
 /** The web view's locks, or null where it has none (older web views, pages outside a secure context). */
