@@ -34,6 +34,18 @@ export async function seedCentreChats(
 export async function openCentreConversation(page: Page, naam: string): Promise<void> {
   const name = page.getByTestId('dc-open-name');
   const row = page.getByTestId('dc-row').filter({ hasText: naam }).locator('.dc-row-main');
-  await name.or(row).filter({ visible: true }).first().waitFor();
-  if (!(await name.isVisible())) await row.click();
+  const end = Date.now() + 30_000;
+  // the row can show a moment before the page opens an only conversation itself, or from the page
+  // it replaces: tap it while it shows, until the conversation is open
+  while (!(await name.isVisible())) {
+    if (Date.now() > end) throw new Error(`the conversation with ${naam} did not open`);
+    if (await row.isVisible()) await row.click({ timeout: 2_000 }).catch(() => undefined);
+    else
+      await name
+        .or(row)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 2_000 })
+        .catch(() => undefined);
+  }
 }
