@@ -1,7 +1,8 @@
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { FakeWindowLocks } from '../../../testing/fake-window-locks';
+import { laggingCopies } from '../../../testing/lagging-storage';
 import { OfflineOperation, OfflineQueue } from './offline-queue';
-import { SealedQueueStore, TextStorage } from './sealed-queue-store';
+import { SealedQueueStore } from './sealed-queue-store';
 import { storageKey } from '../storage/storage-key-registry';
 
 const KEY = 'qvn_offline_queue';
@@ -216,26 +217,12 @@ describe('SealedQueueStore shared by two windows', () => {
   describe('when one window sees the other’s writes late, as between browser processes', () => {
     afterEach(() => vi.useRealTimers());
 
-    /** Two windows' own views of one storage: a write reaches the other view 50 ms later. */
+    /** Two windows' own copies of one storage: a write reaches the other copy 50 ms later. */
     function laggingWindows(stored: OfflineOperation[]) {
-      const views = [new MemoryStorage(), new MemoryStorage()];
-      for (const v of views) v.setItem(KEY, JSON.stringify(stored));
       const locks = new FakeWindowLocks();
-      return views.map((own, i) => {
-        const other = views[1 - i];
-        const view: TextStorage = {
-          getItem: (k) => own.getItem(k),
-          setItem: (k, v) => {
-            own.setItem(k, v);
-            setTimeout(() => other.setItem(k, v), 50);
-          },
-          removeItem: (k) => {
-            own.removeItem(k);
-            setTimeout(() => other.removeItem(k), 50);
-          },
-        };
-        return new SealedQueueStore(view, storageKey(KEY, ['local']), aesKey, null, { warn: vi.fn() }, locks);
-      });
+      return laggingCopies({ [KEY]: JSON.stringify(stored) }).map(
+        (own) => new SealedQueueStore(own, storageKey(KEY, ['local']), aesKey, null, { warn: vi.fn() }, locks),
+      );
     }
 
     it.each<{ what: string; stored: OfflineOperation[]; a: Change; b: Change; seen: OfflineOperation[] }>([

@@ -3,6 +3,7 @@ import { OfflineOperation, isOfflineOperation } from './offline-queue';
 import { base64ToBytes, bytesToBase64 } from '../encoding/base64';
 import type { StorageKey } from '../storage/storage-key-registry';
 import type { WindowLocks } from '../../platform/web/window-locks';
+import { WriteMarks } from '../storage/write-marks';
 
 /** The part of a web storage the queue needs (the app passes the storage facade's local area). */
 export interface TextStorage {
@@ -18,16 +19,6 @@ export interface QueueLog {
 
 const IV_BYTES = 12;
 const noop = () => undefined;
-/** The longest a read waits for another window's last write to reach this window's storage. */
-const CATCH_UP_MS = 2000;
-
-/** A short digest of a stored text (FNV-1a), to tell whether this window sees that text. */
-function digestOf(text: string | null): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < (text ?? '').length; i++) h = Math.imul(h ^ (text ?? '').charCodeAt(i), 0x01000193);
-  return (h >>> 0).toString(36) + (text?.length ?? 0).toString(36);
-}
-
 /** A plain JSON list of operations; anything else is no list. */
 function readPlain(text: string): OfflineOperation[] {
   try {
@@ -48,8 +39,8 @@ export class SealedQueueStore {
   private writes: Promise<void> = Promise.resolve();
   /** The stored text this window last read or wrote and its list: unchanged text needs no unsealing. */
   private known: { text: string; ops: OfflineOperation[] } | null = null;
-  /** The lock that names this window's last write, and how to let go of it. */
-  private ownMark: { name: string; release: () => void } | null = null;
+  /** Tells this window when another window's last write has reached its storage. */
+  private readonly marks: WriteMarks;
 
   constructor(
     private readonly storage: TextStorage,
@@ -59,7 +50,9 @@ export class SealedQueueStore {
     private readonly log: QueueLog = console,
     /** Shared by the origin's windows: a read-change-write of one never straddles another's. */
     private readonly locks: WindowLocks | null = null,
-  ) {}
+  ) {
+    this.marks = new WriteMarks(locks, storageKey.name + '_at_', () => storage.getItem(storageKey.name));
+  }
 
   /** True when writes are sealed. */
   get sealed(): boolean {
@@ -102,7 +95,7 @@ export class SealedQueueStore {
    * Read after this window's own writes still under way.
    */
   read(): Promise<OfflineOperation[]> {
-    const done = this.writes.then(() => this.catchUp()).then(() => this.readStored());
+    const done = this.writes.then(() => this.marks.catchUp()).then(() => this.readStored());
     this.writes = done.then(noop, noop);
     return done;
   }
@@ -114,7 +107,7 @@ export class SealedQueueStore {
    */
   update(change: (stored: OfflineOperation[]) => OfflineOperation[]): Promise<OfflineOperation[]> {
     const step = async () => {
-      await this.catchUp();
+      await this.marks.catchUp();
       const next = change(await this.readStored());
       await this.write(JSON.stringify(next));
       return next;
@@ -128,57 +121,6 @@ export class SealedQueueStore {
     return this.storageKey.name + '_write';
   }
 
-  private get markPrefix(): string {
-    return this.storageKey.name + '_at_';
-  }
-
-  /**
-   * Waits until this window's storage holds the last write made under the lock. A browser hands
-   * the lock on at once, but another window's write can reach this window's storage later, and
-   * reading it before then would send an entry again or write one back that was taken out.
-   */
-  private async catchUp(): Promise<void> {
-    const newest = await this.newestMark();
-    // this window's own write is always in its own storage
-    if (!newest || newest.name === this.ownMark?.name) return;
-    const until = Date.now() + CATCH_UP_MS;
-    while (digestOf(this.storage.getItem(this.storageKey.name)) !== newest.digest && Date.now() < until) {
-      await new Promise((resolve) => setTimeout(resolve, 1));
-    }
-  }
-
-  /** The lock naming the origin's last write: `<key>_at_<number>_<digest of the stored text>`. */
-  private async newestMark(): Promise<{ name: string; n: number; digest: string } | null> {
-    if (!this.locks) return null;
-    let newest: { name: string; n: number; digest: string } | null = null;
-    for (const { name } of (await this.locks.query()).held ?? []) {
-      if (!name?.startsWith(this.markPrefix)) continue;
-      const [n, digest] = name.slice(this.markPrefix.length).split('_');
-      if (!newest || Number(n) > newest.n) newest = { name, n: Number(n), digest };
-    }
-    return newest;
-  }
-
-  /** Holds a lock naming this write (`text`, null once removed) for as long as it is this window's last. */
-  private async mark(text: string | null): Promise<void> {
-    const locks = this.locks;
-    if (!locks) return;
-    const name = `${this.markPrefix}${((await this.newestMark())?.n ?? 0) + 1}_${digestOf(text)}`;
-    const previous = this.ownMark;
-    await new Promise<void>((held) => {
-      void locks.request(
-        name,
-        { mode: 'shared' },
-        () =>
-          new Promise<void>((release) => {
-            this.ownMark = { name, release };
-            held();
-          }),
-      );
-    });
-    previous?.release();
-  }
-
   private async readStored(): Promise<OfflineOperation[]> {
     const text = this.storage.getItem(this.storageKey.name);
     if (text === null) return [];
@@ -190,7 +132,7 @@ export class SealedQueueStore {
   clear(): Promise<void> {
     this.writes = this.writes.then(() => {
       this.storage.removeItem(this.storageKey.name);
-      return this.mark(null);
+      return this.marks.mark();
     });
     return this.writes;
   }
@@ -232,7 +174,7 @@ export class SealedQueueStore {
       }
       this.storage.setItem(this.storageKey.name, text);
       this.known = { text, ops: readPlain(json) };
-      await this.mark(text);
+      await this.marks.mark();
     } catch (err) {
       this.log.warn(OFFLINE_TEXTS.saveFailed, err);
     }

@@ -28,7 +28,7 @@ class SetOwnership extends QueueOwnership {
     return this.owner;
   }
   announceChange(): void {}
-  exclusive<T>(_name: string, work: () => Promise<T>): Promise<T> {
+  exclusive<T>(_key: unknown, work: () => Promise<T>): Promise<T> {
     return work();
   }
   stop(): void {}

@@ -70,7 +70,7 @@ export class IltRequestSender extends IltSender implements OnDestroy {
   );
   private readonly queue = new IltMessageQueue({
     store: new IltQueueStore(this.sealed, this.storage, inject(QueueEntryTable), {
-      exclusive: (name, work) => this.ownership.exclusive(name, work),
+      exclusive: (key, work) => this.ownership.exclusive(key, work),
       announce: () => this.ownership.announceChange(),
     }),
     now: () => Date.parse(this.clock.correctedIsoString()),

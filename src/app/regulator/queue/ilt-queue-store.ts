@@ -44,13 +44,13 @@ export interface StoredChanges {
 
 /** How the store shares its storage with the app's other windows. */
 export interface StoreSharing {
-  /** Runs a read-change-write of a stored list while no other window runs one. */
-  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Runs a read-change-write of the stored list `key` while no other window runs one. */
+  exclusive<T>(key: StorageKey<string, 'sealed'>, work: () => Promise<T>): Promise<T>;
   /** Tells the other windows that something was written. */
   announce(): void;
 }
 
-const ALONE: StoreSharing = { exclusive: (_name, work) => work(), announce: () => undefined };
+const ALONE: StoreSharing = { exclusive: (_key, work) => work(), announce: () => undefined };
 /** Stands for a stored text this window no longer knows: no text has it, so a write based on it never lands. */
 const UNKNOWN = 'unknown';
 
@@ -235,7 +235,7 @@ export class IltQueueStore {
    */
   updateRefused(change: (stored: IltQueueItem[]) => IltQueueItem[]): Promise<void> {
     const run = this.refusedChain.then(() =>
-      this.sharing.exclusive(REGULATOR_STORAGE_KEYS.refusedMessages.name, async () => {
+      this.sharing.exclusive(REGULATOR_STORAGE_KEYS.refusedMessages, async () => {
         const merged = change(await this.loadRefused());
         if (merged.length) await this.sealed.setItem(REGULATOR_STORAGE_KEYS.refusedMessages, merged);
         else await this.sealed.removeItem(REGULATOR_STORAGE_KEYS.refusedMessages);

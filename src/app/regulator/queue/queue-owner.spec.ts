@@ -1,6 +1,14 @@
 import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { FakeWindowLocks, OriginWindow, SharedOrigin } from '../../../testing/fake-window-locks';
 import { OWNER_LEASE, OwnershipEvents, WindowQueueOwnership } from './queue-owner';
+import { laggingCopies } from '../../../testing/lagging-storage';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
+import { AppStorage } from '../../core/storage/app-storage';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
+import { IltQueueItem } from '../client/ilt-types';
+import { IltQueueStore, SealedStore } from './ilt-queue-store';
+import { mergeById } from './queue-refused-list';
 
 interface Tab {
   window: OriginWindow;
@@ -50,12 +58,12 @@ describe('one owner with Web Locks', () => {
     const [a, b] = [await openTab(origin, locks), await openTab(origin, locks)];
     const order: string[] = [];
     let release: () => void = () => undefined;
-    const first = a.owner.exclusive('list', async () => {
+    const first = a.owner.exclusive(REGULATOR_STORAGE_KEYS.refusedMessages, async () => {
       order.push('a in');
       await new Promise<void>((r) => (release = r));
       order.push('a out');
     });
-    const second = b.owner.exclusive('list', async () => void order.push('b in'));
+    const second = b.owner.exclusive(REGULATOR_STORAGE_KEYS.refusedMessages, async () => void order.push('b in'));
     await settle();
     expect(order).toEqual(['a in']);
     release();
@@ -138,4 +146,48 @@ describe('news between tabs', () => {
       expect(owner.heard).toEqual(['gained', 'changed']);
     },
   );
+});
+
+describe('a stored list changed under the lock when one tab sees the other’s writes late', () => {
+  /** The sealed storage of a tab as plain JSON in its own copy of local storage. */
+  const sealedIn = (own: MemoryStorage): SealedStore => ({
+    readItem: async (k: StorageKey<string, 'sealed'>) => {
+      const text = own.getItem(k);
+      return text === null ? { state: 'absent' } : { state: 'value', value: JSON.parse(text) };
+    },
+    setItem: async (k, value) => own.setItem(k, JSON.stringify(value)),
+    removeItem: async (k) => own.removeItem(k),
+    setAside: async () => undefined,
+    seal: async (value) => JSON.stringify(value),
+    open: async (text) => ({ state: 'value', value: JSON.parse(text) }),
+  });
+  const held = (id: string): IltQueueItem => ({
+    id,
+    endpoint: `/v2/diensten/${id}/ritten`,
+    method: 'POST',
+    body: { id },
+    timestamp: '2026-03-02T08:00:00.000Z',
+    expiresAt: '2026-03-09T08:00:00.000Z',
+    retryCount: 0,
+    dedupKey: id,
+    sequence: 0,
+    nextAttemptAt: '2026-03-02T08:00:00.000Z',
+    driverId: 'driver-1',
+  });
+
+  it('keeps a refusal the other tab held just before', async () => {
+    const locks = new FakeWindowLocks();
+    const copies = laggingCopies();
+    const [a, b] = copies.map((own) => {
+      const owner = new WindowQueueOwnership(new AppStorage(() => own), locks, null);
+      const sharing = { exclusive: owner.exclusive.bind(owner), announce: () => owner.announceChange() };
+      return new IltQueueStore(sealedIn(own), new AppStorage(() => own), new MemoryQueueEntryTable(), sharing);
+    });
+    await a.updateRefused((stored) => mergeById(stored, [held('a')]));
+    // b takes the lock the moment a lets go, before a's write reached it
+    const next = b.updateRefused((stored) => mergeById(stored, [held('b')]));
+    await vi.advanceTimersByTimeAsync(200);
+    await next;
+    for (const store of [a, b]) expect((await store.loadRefused()).map((i) => i.id)).toEqual(['a', 'b']);
+  });
 });

@@ -1,6 +1,8 @@
 import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
 import { AppStorage } from '../../core/storage/app-storage';
 import { WindowLocks } from '../../platform/web/window-locks';
+import { WriteMarks } from '../../core/storage/write-marks';
+import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { generateUuidV4 } from '../client/ilt-client-config';
 
 /** What the queue hears from its window's part in the ownership. */
@@ -25,8 +27,11 @@ export abstract class QueueOwnership {
   abstract isOwner(): boolean;
   /** Tells the other windows that this one wrote the stored queue or refused list. */
   abstract announceChange(): void;
-  /** Runs `work` while no other window runs work under the same name (where the web view can tell). */
-  abstract exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work`, a read-change-write of the stored text of `key`, while no other window runs one on
+   * it (where the web view can tell), once this window's storage holds another window's last write.
+   */
+  abstract exclusive<T>(key: StorageKey<string, 'sealed'>, work: () => Promise<T>): Promise<T>;
   /** Leaves: the queue goes to another window. */
   abstract stop(): void;
 }
@@ -67,6 +72,8 @@ export class WindowQueueOwnership extends QueueOwnership {
   private viewerTimer: ReturnType<typeof setTimeout> | null = null;
   private lastRevision: string | null = null;
   private revisions = 0;
+  /** Per stored text changed under `exclusive`: how this window knows another's last write reached it. */
+  private readonly marks = new Map<string, WriteMarks>();
   private readonly onStorage = (e: StorageEvent) => {
     if (e.key === REGULATOR_STORAGE_KEYS.queueOwner.name) {
       if (this.leased) this.tick();
@@ -127,8 +134,14 @@ export class WindowQueueOwnership extends QueueOwnership {
     }
   }
 
-  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
-    return this.locks ? this.locks.request(`qvn_${name}`, {}, () => work()) : work();
+  exclusive<T>(key: StorageKey<string, 'sealed'>, work: () => Promise<T>): Promise<T> {
+    let marks = this.marks.get(key.name);
+    if (!marks) {
+      // a sealed text is kept in local storage under its own name
+      marks = new WriteMarks(this.locks, `${key.name}_at_`, () => this.storage.local.getItem(key.name));
+      this.marks.set(key.name, marks);
+    }
+    return marks.exclusive(`qvn_${key.name}`, work);
   }
 
   stop(): void {

@@ -1,5 +1,6 @@
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { FakeWindowLocks } from '../../../testing/fake-window-locks';
+import { laggingCopies } from '../../../testing/lagging-storage';
 import { TestWindows, plainSealedStore, testShiftRideBook } from '../../../testing/shift-ride-book';
 import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 import { ShiftRideBook, storedOpenShiftRides } from './shift-ride-book';
@@ -153,6 +154,44 @@ describe('the stored shift rides', () => {
     const list = applyShiftRideChanges([], marks);
     expect(list.map((e) => e.rideId).slice(0, 2)).toEqual(['r2', 'r3']);
     expect(list).toHaveLength(50);
+  });
+});
+
+describe('the stored shift rides when one window sees the other’s writes late', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const storedIn = (copy: MemoryStorage) => summary(JSON.parse(copy.getItem(SHIFT_STORAGE_KEYS.shiftRides) ?? '[]'));
+
+  it.each<{ name: string; first: ShiftRideChange[]; a: ShiftRideChange; b: ShiftRideChange; stored: string[] }>([
+    // the second takes the lock the moment the first lets go, before the first's write reached it
+    {
+      name: 'one ends a ride the other ended just before',
+      first: [open('x')],
+      a: end('x'),
+      b: end('x'),
+      stored: ['x/s1/ended'],
+    },
+    {
+      name: 'one adds a ride right after the other added one',
+      first: [],
+      a: open('x'),
+      b: open('y'),
+      stored: ['x/s1/open', 'y/s1/open'],
+    },
+  ])('keeps the first window’s write when $name', async ({ first, a: aChange, b: bChange, stored }) => {
+    vi.useFakeTimers();
+    const locks = new FakeWindowLocks();
+    const copies = laggingCopies({
+      [SHIFT_STORAGE_KEYS.shiftRides.name]: JSON.stringify(applyShiftRideChanges([], first)),
+    });
+    const [a, b] = copies.map((own) => testShiftRideBook(own, () => D, { locks }));
+    await Promise.all([a.ready(), b.ready()]);
+    expect(await a.change(aChange)).toBe(true);
+    const second = b.change(bChange);
+    await vi.advanceTimersByTimeAsync(200);
+    // an end claims its ride once across the windows
+    expect(await second).toBe(bChange.kind !== 'end');
+    expect(copies.map(storedIn)).toEqual([stored, stored]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { SealedRead } from '../../core/storage/secure-storage.service';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 import type { StorageArea } from '../../core/storage/app-storage';
 import { WindowLocks } from '../../platform/web/window-locks';
+import { WriteMarks } from '../../core/storage/write-marks';
 import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 import {
   ShiftRideChange,
@@ -70,7 +71,13 @@ export class ShiftRideBook {
     if (e.key === REVISION.name || e.key === null) void this.reread();
   };
 
-  constructor(private readonly deps: ShiftRideBookDeps) {}
+  /** Tells this window when another window's last write has reached its storage. */
+  private readonly marks: WriteMarks;
+
+  constructor(private readonly deps: ShiftRideBookDeps) {
+    // the sealed list is kept in local storage under its own name
+    this.marks = new WriteMarks(deps.locks, `${KEY.name}_at_`, () => deps.local.getItem(KEY.name));
+  }
 
   driverId(): string {
     return this.deps.driverId();
@@ -181,7 +188,7 @@ export class ShiftRideBook {
   }
 
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    return this.deps.locks ? this.deps.locks.request(LOCK, {}, () => work()) : work();
+    return this.marks.exclusive(LOCK, work);
   }
 
   private announce(): void {
