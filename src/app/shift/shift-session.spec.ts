@@ -186,6 +186,41 @@ describe('the main ride in the shift ride book', () => {
     expect(w.s.shiftRides()).toHaveLength(1);
   });
 
+  it.each<{ ended: string | null; marked: string[]; stillOpen: string[] }>([
+    // the push names the shift the backend ended
+    { ended: 'dienst-1', marked: ['r1', 'x1', 'dag:k1'], stillOpen: ['p1', 'm0'] },
+    // the wipe: no shift runs at all
+    { ended: null, marked: ['r1', 'x1', 'dag:k1', 'm0'], stillOpen: ['p1'] },
+  ])(
+    'a shift ended elsewhere ($ended): its rides no page can end stand not reported, the rest as they were',
+    async ({ ended, marked, stillOpen }) => {
+      const d = device();
+      const a = windowOf(d);
+      const b = windowOf(d);
+      await signedOn(a);
+      const open = { state: 'open' as const, startTime: '2026-03-02T09:10:00.000Z' };
+      await a.s.noteShiftRide('x1', { ...open, kind: 'extra', shiftId: 'dienst-1', iltRitId: 'x1' });
+      await a.s.noteShiftRide('x2', { ...open, kind: 'extra', shiftId: 'dienst-1', iltRitId: 'x2' });
+      await a.s.noteShiftRide('dag:k1', { ...open, kind: 'day', shiftId: 'dienst-1', iltRitId: 'ilt-k1' });
+      await a.s.noteShiftRide('p1', { ...open, shiftId: 'dienst-1', iltRitId: 'ilt-p1' });
+      await a.s.noteShiftRide('m0', { ...open, kind: 'main', shiftId: 'dienst-0', iltRitId: 'ilt-m0' });
+      // another window ended an extra ride just before: its sign-off went, it stays ended
+      await vi.waitFor(() => expect(b.s.shiftRides()).toHaveLength(6));
+      expect(await b.s.endShiftRide('x2', { fare: 9 })).toBe(true);
+
+      expect(await a.s.closeRidesOfEndedShift(ended)).toBe(marked.length);
+      const byId = new Map(a.s.shiftRides().map((e) => [e.rideId, e]));
+      expect(marked.map((id) => byId.get(id)?.state)).toEqual(marked.map(() => 'unreported'));
+      expect(byId.get('r1')?.reason).toBe('de dienst is beëindigd voordat deze rit was afgemeld.');
+      expect([byId.get('x2')?.state, byId.get('x2')?.fare]).toEqual(['ended', 9]);
+      expect(stillOpen.map((id) => byId.get(id)?.state)).toEqual(stillOpen.map(() => 'open'));
+      // the logout notice counts only what can still be ended; both windows let the main ride go
+      expect(await storedOpenShiftRides(plainSealedStore(d.local), 'driver-1')).toBe(stillOpen.length);
+      await vi.waitFor(() => expect([a.s.ride(), b.s.ride()]).toEqual([null, null]));
+      expect(a.s.extraRides()).toEqual([]);
+    },
+  );
+
   it("never takes another page's ride for the main ride", async () => {
     const d = device();
     const w = windowOf(d);

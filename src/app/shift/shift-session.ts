@@ -13,7 +13,7 @@ import { ChauffeurService } from '../vehicles/chauffeur.service';
 import { VEHICLES_STORAGE_KEYS } from '../vehicles/vehicles.constants';
 import { ExtraRit, RideRecord, WorkSession } from './records/work-day-types';
 import { ShiftTrackingReadings } from './shift-tab-ports';
-import { SHIFT_STORAGE_KEYS } from './shift.constants';
+import { SHIFT_STORAGE_KEYS, SHIFT_TEXTS } from './shift.constants';
 import { ShiftFacts, pauzeWeigering } from './state/shift-rules';
 import { RestoredShift, restoreShift } from './state/shift-restore';
 import { ShiftRideBook } from './records/shift-ride-book';
@@ -366,6 +366,32 @@ export class ShiftSession {
     }
     const won = await this.endShiftRide(rideId, patch);
     return { outcome: won ? 'won' : 'lost', iltRitId: won ? entry.iltRitId : null };
+  }
+
+  /**
+   * The shift `shiftId` (every shift when null) ended elsewhere: the backend ended it, or the
+   * device's was wiped. Its open main, extra and day rides, which no page can end any more, stand
+   * not reported from now on, with the reason; one another window ended first stays ended. A
+   * rides-page ride stays open: completing its booking marks it and says why. Resolves with the
+   * number marked.
+   */
+  async closeRidesOfEndedShift(shiftId: string | null): Promise<number> {
+    await this.deps.rides.ready();
+    const driverId = this.deps.rides.driverId();
+    if (!driverId) return 0;
+    const left = this.shiftRides().filter(
+      (e) => !!e.kind && e.state === 'open' && (shiftId === null || e.shiftId === shiftId),
+    );
+    const patch = {
+      state: 'unreported' as const,
+      reason: SHIFT_TEXTS.dienstEldersBeeindigd,
+      endTime: new Date().toISOString(),
+    };
+    const marked = await Promise.all(
+      left.map((e) => this.deps.rides.change({ kind: 'end', driverId, rideId: e.rideId, patch, unsigned: true })),
+    );
+    this.touch();
+    return marked.filter(Boolean).length;
   }
 
   /** Opens an ended ride again: its sign-off reached neither the regulator nor the queue. */
