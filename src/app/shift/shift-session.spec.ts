@@ -1,5 +1,6 @@
 import { herstelRideRecord } from '../regulator/workday/werkdag-bodies';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { laggingCopies } from '../../testing/lagging-storage';
 import { testShiftSession } from '../../testing/shift-session';
 import { workDayStoreOver } from '../../testing/work-day-store';
 import { FakeWindowLocks } from '../../testing/fake-window-locks';
@@ -220,6 +221,40 @@ describe('the main ride in the shift ride book', () => {
       expect(a.s.extraRides()).toEqual([]);
     },
   );
+
+  it.each<{ name: string; copy(a: ReturnType<typeof windowOf>): Promise<void> }>([
+    {
+      name: 'the main ride, from its work-day copy',
+      copy: async (b) =>
+        b.s.apply({
+          chauffeurRol: 'zzp',
+          currentWorkSession: { id: 'shift', startTime: '2026-03-02T08:00:00.000Z', breaks: [], type: 'work' },
+          isCurrentlyWorking: true,
+          currentBreak: null,
+          isOnBreak: false,
+          workDayActiveRide: { ...R1, iltRitId: 'ilt-1' },
+          closedStaleBreaks: false,
+        }),
+    },
+    {
+      name: 'an extra ride, from the backend list',
+      copy: async (b) => b.s.setExtraRitten([{ id: 'r1', startTime: R1.startTime, startDienstKm: 0 }]),
+    },
+  ])('a window whose copy still shows a ride the other window ended never opens it again ($name)', async ({ copy }) => {
+    const [la, lb] = laggingCopies();
+    const locks = new FakeWindowLocks();
+    const a = windowOf({ local: la, locks, windows: new TestWindows() });
+    const b = windowOf({ local: lb, locks, windows: new TestWindows() });
+    await b.s.shiftRidesReady();
+    await signedOn(a);
+    expect((await a.s.claimMainRideEnd('r1', { fare: 12.5 })).outcome).toBe('won');
+    // b takes the ride from its copy before a's writes reached its storage
+    expect(b.s.shiftRides()).toEqual([]);
+    await copy(b);
+    await vi.waitFor(() => expect(b.s.shiftRides().map((e) => e.state)).toEqual(['ended']));
+    expect(b.s.ride()).toBeNull();
+    expect(await b.s.claimMainRideEnd('r1', {})).toEqual({ outcome: 'lost', iltRitId: null });
+  });
 
   it("never takes another page's ride for the main ride", async () => {
     const d = device();

@@ -303,11 +303,14 @@ export class ShiftSession {
     return this.deps.rides.ready();
   }
 
-  /** Sets fields of a ride's entry, stored over what other windows stored; resolves once stored. */
-  noteShiftRide(rideId: string, patch: ShiftRidePatch): Promise<boolean> {
+  /**
+   * Sets fields of a ride's entry, stored over what other windows stored (`create` only when the
+   * stored list holds no entry of the ride); resolves once stored.
+   */
+  noteShiftRide(rideId: string, patch: ShiftRidePatch, create?: ShiftRidePatch): Promise<boolean> {
     const driverId = this.deps.rides.driverId();
     if (!driverId) return Promise.resolve(false);
-    const done = this.deps.rides.change({ kind: 'put', driverId, rideId, patch });
+    const done = this.deps.rides.change({ kind: 'put', driverId, rideId, patch, ...(create ? { create } : {}) });
     this.touch();
     return done;
   }
@@ -417,13 +420,17 @@ export class ShiftSession {
     if (other) return;
     const held = this.shiftRides().find((e) => e.rideId === record.id);
     const from = typeof record['from'] === 'string' && record['from'] ? record['from'] : undefined;
-    await this.noteShiftRide(record.id, {
-      kind: 'main',
-      ...(held ? {} : { shiftId: this.deps.dienstId() ?? '', state: 'open' as const }),
-      ...(record.startTime ? { startTime: record.startTime } : {}),
-      ...(iltRitId && !held?.iltRitId ? { iltRitId } : {}),
-      ...(from ? { from } : {}),
-    });
+    // a copy of the ride another window ended meanwhile never opens it again
+    await this.noteShiftRide(
+      record.id,
+      {
+        kind: 'main',
+        ...(record.startTime ? { startTime: record.startTime } : {}),
+        ...(iltRitId && !held?.iltRitId ? { iltRitId } : {}),
+        ...(from ? { from } : {}),
+      },
+      { shiftId: this.deps.dienstId() ?? '', state: 'open' },
+    );
   }
 
   /**
@@ -556,14 +563,19 @@ export class ShiftSession {
     const shiftId = this.deps.dienstId() ?? '';
     for (const extra of list) {
       if (held.has(extra.id)) continue;
-      void this.noteShiftRide(extra.id, {
-        kind: 'extra',
-        shiftId,
-        state: 'open',
-        iltRitId: extra.id,
-        startTime: extra.startTime,
-        startDienstKm: extra.startDienstKm,
-      });
+      // made only where the stored list holds none: one another window ended stays ended
+      void this.noteShiftRide(
+        extra.id,
+        {},
+        {
+          kind: 'extra',
+          shiftId,
+          state: 'open',
+          iltRitId: extra.id,
+          startTime: extra.startTime,
+          startDienstKm: extra.startDienstKm,
+        },
+      );
     }
     this.touch();
   }
