@@ -128,14 +128,19 @@ async function phaseButton(page: Page, id: string, action: string): Promise<void
   await tap(page, card(page, id).getByTestId(`fase-${action}`));
 }
 
+/** A phone of the driver with a shift signed on at the regulator. */
+async function phoneInShift() {
+  await seedDriver(world);
+  const phone = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
+  await startShiftOnPhone(phone.page);
+  await until(async () => (await regulatorLog(world)).accepted.length >= 1, 'the shift sign-on');
+  return phone;
+}
+
 describe('day rides from a dispatch centre in a shift', () => {
   it("walks a ride from acceptance to completion at the driver's fare, through a restart, signed on and off once", async () => {
-    await seedDriver(world);
-    const { page, context } = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
+    const { page, context } = await phoneInShift();
     try {
-      await startShiftOnPhone(page);
-      await until(async () => (await regulatorLog(world)).accepted.length >= 1, 'the shift sign-on');
-
       await openDayRides(page);
       await dayPage(page).getByTestId('dag-leeg').waitFor();
       await lookAt(page, 'empty-day');
@@ -222,11 +227,8 @@ describe('day rides from a dispatch centre in a shift', () => {
 
   it('runs a day ride beside the shift tab ride through a reload and a second window, each signed on and off once', async () => {
     const MAIN_FARE = '31,40';
-    await seedDriver(world);
-    const { page, context } = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
+    const { page, context } = await phoneInShift();
     try {
-      await startShiftOnPhone(page);
-      await until(async () => (await regulatorLog(world)).accepted.length >= 1, 'the shift sign-on');
       await openDayRides(page);
       await assign(page, [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'bij_ophaal' }]);
       await phaseButton(page, 'dr-1', 'klantOpgehaald');
@@ -295,11 +297,8 @@ describe('day rides from a dispatch centre in a shift', () => {
   });
 
   it('closes a ride started on the shift tab from the banner before a day ride is picked up', async () => {
-    await seedDriver(world);
-    const { page, context } = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
+    const { page, context } = await phoneInShift();
     try {
-      await startShiftOnPhone(page);
-      await until(async () => (await regulatorLog(world)).accepted.length >= 1, 'the shift sign-on');
       await page.locator('[data-tour="aanmelden-rit"]').click();
       await page.locator('[data-tour="afmelden-rit"]').waitFor();
       await until(async () => (await rideMessages()).length === 1, 'the shift tab ride sign-on', page);
