@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { DRIVER, alertButton, seedDriver, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { kiesDatum } from './harness/nl-kiezer';
-import { openPhone } from './harness/phone-origin';
+import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import { control, endMainRide, shiftTab, timelineFares } from './harness/shift-tab';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, cue, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
@@ -127,14 +128,19 @@ async function phaseButton(page: Page, id: string, action: string): Promise<void
   await tap(page, card(page, id).getByTestId(`fase-${action}`));
 }
 
+/** A phone of the driver with a shift signed on at the regulator. */
+async function phoneInShift() {
+  await seedDriver(world);
+  const phone = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
+  await startShiftOnPhone(phone.page);
+  await until(async () => (await regulatorLog(world)).accepted.length >= 1, 'the shift sign-on');
+  return phone;
+}
+
 describe('day rides from a dispatch centre in a shift', () => {
   it("walks a ride from acceptance to completion at the driver's fare, through a restart, signed on and off once", async () => {
-    await seedDriver(world);
-    const { page, context } = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
+    const { page, context } = await phoneInShift();
     try {
-      await startShiftOnPhone(page);
-      await until(async () => (await regulatorLog(world)).accepted.length >= 1, 'the shift sign-on');
-
       await openDayRides(page);
       await dayPage(page).getByTestId('dag-leeg').waitFor();
       await lookAt(page, 'empty-day');
@@ -219,12 +225,80 @@ describe('day rides from a dispatch centre in a shift', () => {
     assert.deepEqual(phases, ['naar_ophaal', 'bij_ophaal', 'rit', 'bij_bestemming', 'voltooid']);
   });
 
-  it('closes a ride started on the shift tab from the banner before a day ride is picked up', async () => {
-    await seedDriver(world);
-    const { page, context } = await openPhone(world.browser, world.baseUrl, {}, { hasTouch: true });
+  it('runs a day ride beside the shift tab ride through a reload and a second window, each signed on and off once', async () => {
+    const MAIN_FARE = '31,40';
+    const { page, context } = await phoneInShift();
     try {
-      await startShiftOnPhone(page);
-      await until(async () => (await regulatorLog(world)).accepted.length >= 1, 'the shift sign-on');
+      await openDayRides(page);
+      await assign(page, [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'bij_ophaal' }]);
+      await phaseButton(page, 'dr-1', 'klantOpgehaald');
+      await toast(page, 'Klant opgehaald');
+      await until(async () => (await rideMessages()).length === 1, 'the day ride sign-on', page);
+
+      // the shift tab starts its own ride beside it
+      await shiftTab(page);
+      await control(page, 'aanmelden-rit').click();
+      await control(page, 'afmelden-rit').waitFor();
+      await until(async () => (await rideMessages()).length === 2, 'the shift tab ride sign-on', page);
+
+      // a reload in the middle of both
+      await page.reload();
+      await waitForAppReady(page);
+      await shiftTab(page);
+      await control(page, 'afmelden-rit').waitFor();
+      assert.equal(await control(page, 'afmelden-dienst').count(), 0, 'the open rides hold the shift');
+      await openDayRides(page);
+      await card(page, 'dr-1').getByTestId('fase-aangekomenBestemming').waitFor();
+
+      // a second window ends the shift tab ride; this one then shows it no more
+      const other = await context.newPage();
+      await other.goto(PHONE_ORIGIN + '/#/tabs/tab2-v2');
+      await waitForAppReady(other);
+      // it opens where the app was left: the day rides
+      await shiftTab(other);
+      await control(other, 'afmelden-rit').waitFor();
+      await endMainRide(other, MAIN_FARE);
+      await until(async () => (await rideMessages()).length === 3, 'the shift tab ride sign-off', other);
+      await other.close();
+      await shiftTab(page);
+      await until(async () => (await control(page, 'afmelden-rit').count()) === 0, 'the shift tab ride gone here too');
+
+      await openDayRides(page);
+      await phaseButton(page, 'dr-1', 'aangekomenBestemming');
+      await phaseButton(page, 'dr-1', 'ritVoltooid');
+      await page.locator('ion-alert input').waitFor();
+      await alertButton(page, 'Rit voltooien');
+      await toast(page, 'Rit voltooid');
+      await until(async () => (await rideMessages()).length === 4, 'the day ride sign-off', page);
+
+      // the timeline lists the two rides once, with their fares
+      assert.deepEqual(await timelineFares(page), [2346, 3140], 'the timeline lists each ride once');
+      await toastsGone(page);
+      await look(page, 'timeline-day-and-main-ride');
+    } finally {
+      await context.close();
+    }
+    const log = await regulatorLog(world);
+    assert.deepEqual(log.refusals, [], 'the regulator refused nothing');
+    const m = await rideMessages();
+    const dienst = String(log.accepted[0].body['id']);
+    const ons = m.filter((x) => x.path === `/v2/diensten/${dienst}/ritten`);
+    assert.equal(ons.length, 2, 'two rides signed on');
+    for (const on of ons) {
+      const offs = m.filter((x) => x.path === `/v2/diensten/${dienst}/ritten/${String(on.body['id'])}/afmelden`);
+      assert.equal(offs.length, 1, 'each signed off once');
+      assert.ok(m.indexOf(offs[0]) > m.indexOf(on), 'after its sign-on');
+    }
+    assert.deepEqual(
+      m.filter((x) => x.path.endsWith('/afmelden')).map((x) => x.body['ritprijs']),
+      [3140, 2346],
+      'the fares in cents',
+    );
+  });
+
+  it('closes a ride started on the shift tab from the banner before a day ride is picked up', async () => {
+    const { page, context } = await phoneInShift();
+    try {
       await page.locator('[data-tour="aanmelden-rit"]').click();
       await page.locator('[data-tour="afmelden-rit"]').waitFor();
       await until(async () => (await rideMessages()).length === 1, 'the shift tab ride sign-on', page);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { alertButton, seedDriver, signIn, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
-import { openTab } from './harness/rides-page';
+import { closeForm, control, endMainRide, shiftTab } from './harness/shift-tab';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
 
@@ -19,32 +19,7 @@ const cents = (fare: string) => Math.round(Number(fare.replace(',', '.')) * 100)
 const shiftMessages = async (): Promise<AcceptedMessage[]> =>
   (await regulatorLog(world)).accepted.filter((m) => !m.path.endsWith('/gebeurtenissen'));
 const rideSignOffs = async () => (await shiftMessages()).filter((m) => /\/ritten\/[^/]+\/afmelden$/.test(m.path));
-const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"]`);
 const extraCards = (page: Page) => page.getByTestId('extra-rit-card');
-
-/** The close form after the platform choice: the fare, paid by card. */
-async function closeForm(page: Page, fare: string): Promise<void> {
-  await tap(page, page.getByTestId('platform-volgende'));
-  await page.getByTestId('rit-bedrag').fill(fare);
-  await page.getByTestId('rit-betaal-pin').click();
-  await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
-}
-
-/** The shift tab, once it shows a shift's controls (the main ride's end while one runs). */
-async function shiftTab(page: Page): Promise<void> {
-  await openTab(page, '#/tabs/tab2-v2');
-  const controls = ['aanmelden-pauze', 'afmelden-dienst', 'afmelden-rit'].map((c) => control(page, c));
-  await controls[0].or(controls[1]).or(controls[2]).first().waitFor();
-}
-
-/** Ends the main ride with `fare`; a ride younger than five minutes first asks whether it was started by accident. */
-async function endMainRide(page: Page, fare: string): Promise<void> {
-  await control(page, 'afmelden-rit').click();
-  const question = page.locator('ion-alert').getByRole('button', { name: 'Normaal afsluiten' });
-  await question.or(page.getByTestId('platform-volgende')).first().waitFor();
-  if (await question.isVisible()) await alertButton(page, 'Normaal afsluiten');
-  await closeForm(page, fare);
-}
 
 async function logOutAndIn(page: Page, notice: string): Promise<void> {
   await toastsGone(page);

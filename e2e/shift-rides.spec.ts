@@ -15,6 +15,7 @@ import {
   swipeCard,
   toastSays,
 } from './harness/rides-page';
+import { control, faresOf, timelineFares } from './harness/shift-tab';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
@@ -55,7 +56,6 @@ const shiftMessages = async (): Promise<AcceptedMessage[]> =>
   (await regulatorLog(world)).accepted.filter((m) => !m.path.endsWith('/gebeurtenissen'));
 const rideSignOffs = async () => (await shiftMessages()).filter((m) => /\/ritten\/[^/]+\/afmelden$/.test(m.path));
 const rideSignOns = async () => (await shiftMessages()).filter((m) => m.path.endsWith('/ritten'));
-const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"]`);
 const status = (page: Page, r: Ride) => rideCard(page, r.customer).getByTestId('rit-status');
 
 async function startFromSheet(page: Page, r: Ride, signOns: number): Promise<void> {
@@ -74,10 +74,6 @@ async function complete(page: Page, r: Ride, signOffs: number, toast = 'Rit volt
     await until(async () => (await rideSignOffs()).length === signOffs, `${r.customer}: the sign-off`, page);
 }
 
-/** The fares a list shows, as cents, sorted. */
-const faresOf = async (texts: Promise<string[]>): Promise<number[]> =>
-  (await texts).map((t) => Number(t.replace(/[^\d]/g, ''))).sort((a, b) => a - b);
-
 /** The completed rides' fares on the rides page's day view. */
 async function ridesPageFares(page: Page): Promise<number[]> {
   await ridesOfToday(page, RIDES.reload.customer);
@@ -88,24 +84,6 @@ async function ridesPageFares(page: Page): Promise<number[]> {
       .locator('.t7-fare')
       .allInnerTexts(),
   );
-}
-
-/** The ride ends' fares on the shift tab's timeline, page by page. */
-async function timelineFares(page: Page): Promise<number[]> {
-  await openTab(page, '#/tabs/tab2-v2');
-  const card = page.getByTestId('tijdlijn');
-  await card.getByTestId('tijdlijn-regel').first().waitFor();
-  const numbers = card.locator('.tl__page-buttons ion-button:not([aria-label])');
-  const pages = Math.max(1, await numbers.count());
-  const texts: string[] = [];
-  for (let n = 0; n < pages; n++) {
-    if (pages > 1) {
-      await tap(page, numbers.nth(n));
-      await numbers.nth(n).and(page.locator('[aria-current="page"]')).waitFor();
-    }
-    texts.push(...(await card.locator('.tl__entry--ride_end .tl__figures span:first-child').allInnerTexts()));
-  }
-  return faresOf(Promise.resolve(texts));
 }
 
 async function secondWindow(context: BrowserContext): Promise<Page> {

@@ -1,5 +1,6 @@
 import { herstelRideRecord } from '../regulator/workday/werkdag-bodies';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { laggingCopies } from '../../testing/lagging-storage';
 import { testShiftSession } from '../../testing/shift-session';
 import { workDayStoreOver } from '../../testing/work-day-store';
 import { FakeWindowLocks } from '../../testing/fake-window-locks';
@@ -184,6 +185,75 @@ describe('the main ride in the shift ride book', () => {
     w.s.apply(restoreShift(store, null, Date.now()));
     await w.s.shiftRidesReady();
     expect(w.s.shiftRides()).toHaveLength(1);
+  });
+
+  it.each<{ ended: string | null; marked: string[]; stillOpen: string[] }>([
+    // the push names the shift the backend ended
+    { ended: 'dienst-1', marked: ['r1', 'x1', 'dag:k1'], stillOpen: ['p1', 'm0'] },
+    // the wipe: no shift runs at all
+    { ended: null, marked: ['r1', 'x1', 'dag:k1', 'm0'], stillOpen: ['p1'] },
+  ])(
+    'a shift ended elsewhere ($ended): its rides no page can end stand not reported, the rest as they were',
+    async ({ ended, marked, stillOpen }) => {
+      const d = device();
+      const a = windowOf(d);
+      const b = windowOf(d);
+      await signedOn(a);
+      const open = { state: 'open' as const, startTime: '2026-03-02T09:10:00.000Z' };
+      await a.s.noteShiftRide('x1', { ...open, kind: 'extra', shiftId: 'dienst-1', iltRitId: 'x1' });
+      await a.s.noteShiftRide('x2', { ...open, kind: 'extra', shiftId: 'dienst-1', iltRitId: 'x2' });
+      await a.s.noteShiftRide('dag:k1', { ...open, kind: 'day', shiftId: 'dienst-1', iltRitId: 'ilt-k1' });
+      await a.s.noteShiftRide('p1', { ...open, shiftId: 'dienst-1', iltRitId: 'ilt-p1' });
+      await a.s.noteShiftRide('m0', { ...open, kind: 'main', shiftId: 'dienst-0', iltRitId: 'ilt-m0' });
+      // another window ended an extra ride just before: its sign-off went, it stays ended
+      await vi.waitFor(() => expect(b.s.shiftRides()).toHaveLength(6));
+      expect(await b.s.endShiftRide('x2', { fare: 9 })).toBe(true);
+
+      expect(await a.s.closeRidesOfEndedShift(ended)).toBe(marked.length);
+      const byId = new Map(a.s.shiftRides().map((e) => [e.rideId, e]));
+      expect(marked.map((id) => byId.get(id)?.state)).toEqual(marked.map(() => 'unreported'));
+      expect(byId.get('r1')?.reason).toBe('de dienst is beëindigd voordat deze rit was afgemeld.');
+      expect([byId.get('x2')?.state, byId.get('x2')?.fare]).toEqual(['ended', 9]);
+      expect(stillOpen.map((id) => byId.get(id)?.state)).toEqual(stillOpen.map(() => 'open'));
+      // the logout notice counts only what can still be ended; both windows let the main ride go
+      expect(await storedOpenShiftRides(plainSealedStore(d.local), 'driver-1')).toBe(stillOpen.length);
+      await vi.waitFor(() => expect([a.s.ride(), b.s.ride()]).toEqual([null, null]));
+      expect(a.s.extraRides()).toEqual([]);
+    },
+  );
+
+  it.each<{ name: string; copy(a: ReturnType<typeof windowOf>): Promise<void> }>([
+    {
+      name: 'the main ride, from its work-day copy',
+      copy: async (b) =>
+        b.s.apply({
+          chauffeurRol: 'zzp',
+          currentWorkSession: { id: 'shift', startTime: '2026-03-02T08:00:00.000Z', breaks: [], type: 'work' },
+          isCurrentlyWorking: true,
+          currentBreak: null,
+          isOnBreak: false,
+          workDayActiveRide: { ...R1, iltRitId: 'ilt-1' },
+          closedStaleBreaks: false,
+        }),
+    },
+    {
+      name: 'an extra ride, from the backend list',
+      copy: async (b) => b.s.setExtraRitten([{ id: 'r1', startTime: R1.startTime, startDienstKm: 0 }]),
+    },
+  ])('a window whose copy still shows a ride the other window ended never opens it again ($name)', async ({ copy }) => {
+    const [la, lb] = laggingCopies();
+    const locks = new FakeWindowLocks();
+    const a = windowOf({ local: la, locks, windows: new TestWindows() });
+    const b = windowOf({ local: lb, locks, windows: new TestWindows() });
+    await b.s.shiftRidesReady();
+    await signedOn(a);
+    expect((await a.s.claimMainRideEnd('r1', { fare: 12.5 })).outcome).toBe('won');
+    // b takes the ride from its copy before a's writes reached its storage
+    expect(b.s.shiftRides()).toEqual([]);
+    await copy(b);
+    await vi.waitFor(() => expect(b.s.shiftRides().map((e) => e.state)).toEqual(['ended']));
+    expect(b.s.ride()).toBeNull();
+    expect(await b.s.claimMainRideEnd('r1', {})).toEqual({ outcome: 'lost', iltRitId: null });
   });
 
   it("never takes another page's ride for the main ride", async () => {

@@ -13,7 +13,7 @@ import { ChauffeurService } from '../vehicles/chauffeur.service';
 import { VEHICLES_STORAGE_KEYS } from '../vehicles/vehicles.constants';
 import { ExtraRit, RideRecord, WorkSession } from './records/work-day-types';
 import { ShiftTrackingReadings } from './shift-tab-ports';
-import { SHIFT_STORAGE_KEYS } from './shift.constants';
+import { SHIFT_STORAGE_KEYS, SHIFT_TEXTS } from './shift.constants';
 import { ShiftFacts, pauzeWeigering } from './state/shift-rules';
 import { RestoredShift, restoreShift } from './state/shift-restore';
 import { ShiftRideBook } from './records/shift-ride-book';
@@ -303,11 +303,14 @@ export class ShiftSession {
     return this.deps.rides.ready();
   }
 
-  /** Sets fields of a ride's entry, stored over what other windows stored; resolves once stored. */
-  noteShiftRide(rideId: string, patch: ShiftRidePatch): Promise<boolean> {
+  /**
+   * Sets fields of a ride's entry, stored over what other windows stored (`create` only when the
+   * stored list holds no entry of the ride); resolves once stored.
+   */
+  noteShiftRide(rideId: string, patch: ShiftRidePatch, create?: ShiftRidePatch): Promise<boolean> {
     const driverId = this.deps.rides.driverId();
     if (!driverId) return Promise.resolve(false);
-    const done = this.deps.rides.change({ kind: 'put', driverId, rideId, patch });
+    const done = this.deps.rides.change({ kind: 'put', driverId, rideId, patch, ...(create ? { create } : {}) });
     this.touch();
     return done;
   }
@@ -368,6 +371,32 @@ export class ShiftSession {
     return { outcome: won ? 'won' : 'lost', iltRitId: won ? entry.iltRitId : null };
   }
 
+  /**
+   * The shift `shiftId` (every shift when null) ended elsewhere: the backend ended it, or the
+   * device's was wiped. Its open main, extra and day rides, which no page can end any more, stand
+   * not reported from now on, with the reason; one another window ended first stays ended. A
+   * rides-page ride stays open: completing its booking marks it and says why. Resolves with the
+   * number marked.
+   */
+  async closeRidesOfEndedShift(shiftId: string | null): Promise<number> {
+    await this.deps.rides.ready();
+    const driverId = this.deps.rides.driverId();
+    if (!driverId) return 0;
+    const left = this.shiftRides().filter(
+      (e) => !!e.kind && e.state === 'open' && (shiftId === null || e.shiftId === shiftId),
+    );
+    const patch = {
+      state: 'unreported' as const,
+      reason: SHIFT_TEXTS.dienstEldersBeeindigd,
+      endTime: new Date().toISOString(),
+    };
+    const marked = await Promise.all(
+      left.map((e) => this.deps.rides.change({ kind: 'end', driverId, rideId: e.rideId, patch, unsigned: true })),
+    );
+    this.touch();
+    return marked.filter(Boolean).length;
+  }
+
   /** Opens an ended ride again: its sign-off reached neither the regulator nor the queue. */
   reopenShiftRide(rideId: string): Promise<boolean> {
     if (!this.shiftRides().some((e) => e.rideId === rideId)) return Promise.resolve(false);
@@ -391,13 +420,17 @@ export class ShiftSession {
     if (other) return;
     const held = this.shiftRides().find((e) => e.rideId === record.id);
     const from = typeof record['from'] === 'string' && record['from'] ? record['from'] : undefined;
-    await this.noteShiftRide(record.id, {
-      kind: 'main',
-      ...(held ? {} : { shiftId: this.deps.dienstId() ?? '', state: 'open' as const }),
-      ...(record.startTime ? { startTime: record.startTime } : {}),
-      ...(iltRitId && !held?.iltRitId ? { iltRitId } : {}),
-      ...(from ? { from } : {}),
-    });
+    // a copy of the ride another window ended meanwhile never opens it again
+    await this.noteShiftRide(
+      record.id,
+      {
+        kind: 'main',
+        ...(record.startTime ? { startTime: record.startTime } : {}),
+        ...(iltRitId && !held?.iltRitId ? { iltRitId } : {}),
+        ...(from ? { from } : {}),
+      },
+      { shiftId: this.deps.dienstId() ?? '', state: 'open' },
+    );
   }
 
   /**
@@ -530,14 +563,19 @@ export class ShiftSession {
     const shiftId = this.deps.dienstId() ?? '';
     for (const extra of list) {
       if (held.has(extra.id)) continue;
-      void this.noteShiftRide(extra.id, {
-        kind: 'extra',
-        shiftId,
-        state: 'open',
-        iltRitId: extra.id,
-        startTime: extra.startTime,
-        startDienstKm: extra.startDienstKm,
-      });
+      // made only where the stored list holds none: one another window ended stays ended
+      void this.noteShiftRide(
+        extra.id,
+        {},
+        {
+          kind: 'extra',
+          shiftId,
+          state: 'open',
+          iltRitId: extra.id,
+          startTime: extra.startTime,
+          startDienstKm: extra.startDienstKm,
+        },
+      );
     }
     this.touch();
   }

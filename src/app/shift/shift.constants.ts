@@ -41,6 +41,11 @@ export const SHIFT_TOAST_MS = 3000;
 export const SHIFT_TEXTS = {
   registrationFailed: 'De ILT-registratie is niet gelukt. Controleer je gegevens en probeer het opnieuw.',
   mapInitFailed: 'Locatiekaart init mislukt',
+  /** Why a ride of a shift that ended elsewhere stands not reported. */
+  dienstEldersBeeindigd: 'de dienst is beëindigd voordat deze rit was afgemeld.',
+  /** The notice when such rides were left. */
+  rittenNietGemeld: (n: number) =>
+    `Rit niet gemeld bij de ILT: de dienst is beëindigd voordat ${n === 1 ? 'de rit was' : `${n} ritten waren`} afgemeld.`,
 } as const;
 
 /** Where the map card starts without a known position (Amsterdam). */

@@ -94,8 +94,8 @@ describe('entering messages', () => {
     expect(first.expiresAt).toBe(new Date(Date.now() + 7 * DAY).toISOString());
     expect(second.sequence).toBe(1);
     expect(w.queue.length).toBe(2);
-    // the counter moved on even though the third entry merged
-    expect(w.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueSequence)).toBe('3');
+    // the merged entry kept its number and took none
+    expect(w.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueSequence)).toBe('2');
     expect(warn).toHaveBeenCalledWith(ILT_TEXTS.queueMerged, path);
   });
 

@@ -150,7 +150,7 @@ export class IltMessageQueue {
     if (!existing) {
       if (opts.attempted) entry.attempted = true;
       this.insert(entry);
-      return this.stored(entry, () => this.remove(entry));
+      return this.stored(entry, () => this.remove(entry), true);
     }
     const before = { ...existing };
     const beforeTimes = this.clock.snapshot(existing);
@@ -177,26 +177,39 @@ export class IltMessageQueue {
     });
   }
 
-  /** Saves a changed entry; until the save lands the runner leaves it, and a failed save undoes the change. */
-  private stored(item: IltQueueItem, undo: () => void): Promise<void> {
-    this.dirty.add(item);
-    const saved: Promise<void> = this.land(item).then(
-      () => {
-        this.settled(item, saved);
-        void this.processQueue();
-      },
-      (err: unknown) => {
-        const goneElsewhere = this.removedElsewhere.has(item);
-        this.settled(item, saved);
-        undo();
-        // what is stored without the change is that another window removed the entry
-        if (goneElsewhere) this.remove(item);
-        void this.processQueue();
-        throw err;
-      },
-    );
+  /**
+   * Saves a changed entry (a new one numbered first); until the save lands the runner leaves it,
+   * and a failed save undoes the change.
+   */
+  private stored(item: IltQueueItem, undo: () => void, fresh = false): Promise<void> {
+    const saved: Promise<void> = (fresh ? this.numbered(item) : Promise.resolve())
+      .then(() => {
+        this.dirty.add(item);
+        return this.land(item);
+      })
+      .then(
+        () => {
+          this.settled(item, saved);
+          void this.processQueue();
+        },
+        (err: unknown) => {
+          const goneElsewhere = this.removedElsewhere.has(item);
+          this.settled(item, saved);
+          undo();
+          // what is stored without the change is that another window removed the entry
+          if (goneElsewhere) this.remove(item);
+          void this.processQueue();
+          throw err;
+        },
+      );
     this.unsaved.set(item, saved);
     return saved;
+  }
+
+  /** Gives a new entry its number; until then it stands behind every numbered entry. */
+  private async numbered(item: IltQueueItem): Promise<void> {
+    item.sequence = await this.deps.store.takeSequence();
+    this.sort();
   }
 
   /**
@@ -240,7 +253,7 @@ export class IltMessageQueue {
       this.direct.delete(item);
       this.remove(item);
     };
-    return { item, stored: this.stored(item, undo) };
+    return { item, stored: this.stored(item, undo, true) };
   }
 
   /** A direct send arrived (or was already there): the entry leaves, unless a newer body replaced it meanwhile. */
@@ -289,7 +302,8 @@ export class IltMessageQueue {
       expiresAt: iso(now + ILT_LIMITS.queueRetentionMs),
       retryCount: 0,
       dedupKey: computeDedupKey(path, body),
-      sequence: this.deps.store.nextSequence(),
+      // numbered as it is stored
+      sequence: Number.MAX_SAFE_INTEGER,
       nextAttemptAt: iso(now),
       driverId: this.deps.currentDriver(),
       berichtId: this.deps.newId(),

@@ -187,8 +187,7 @@ describe('queue persistence', () => {
     for (const size of [10, 2_000]) {
       const sealed = new FakeSealedStore();
       const a = await started(sealed, new MemoryStorage());
-      for (let i = 0; i < size; i++) void a.queue.add('/v2/diensten', { id: `m${i}` });
-      await a.queue.save();
+      await Promise.all(Array.from({ length: size }, (_, i) => a.queue.add('/v2/diensten', { id: `m${i}` })));
       const table = tableOf(sealed);
       expect(table.rows.size).toBe(size);
       const write = vi.spyOn(table, 'write');

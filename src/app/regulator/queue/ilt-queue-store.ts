@@ -7,6 +7,7 @@ import { generateUuidV4 } from '../client/ilt-client-config';
 import { IltQueueItem } from '../client/ilt-types';
 import type { SealedRead } from '../../core/storage/secure-storage.service';
 import { QueueEntryRow, QueueEntryTable, rowFingerprint } from './queue-entry-table';
+import type { SharedText } from './queue-owner';
 
 /** The part of the sealed storage the queue uses. */
 export interface SealedStore {
@@ -44,8 +45,8 @@ export interface StoredChanges {
 
 /** How the store shares its storage with the app's other windows. */
 export interface StoreSharing {
-  /** Runs a read-change-write of the stored list `key` while no other window runs one. */
-  exclusive<T>(key: StorageKey<string, 'sealed'>, work: () => Promise<T>): Promise<T>;
+  /** Runs a read-change-write of the stored text `key` while no other window runs one. */
+  exclusive<T>(key: SharedText, work: () => Promise<T>): Promise<T>;
   /** Tells the other windows that something was written. */
   announce(): void;
 }
@@ -263,8 +264,17 @@ export class IltQueueStore {
     this.persistSequence();
   }
 
-  nextSequence(): number {
-    // the counter is shared with the other windows: whoever numbered last, the next number is higher
+  /**
+   * The next message number. The counter is shared with the other windows, and a window's write
+   * can reach another's storage late: it is read, raised and written under a lock once the last
+   * write another window marked is here, so no two windows hand out the same number.
+   */
+  takeSequence(): Promise<number> {
+    return this.sharing.exclusive(REGULATOR_STORAGE_KEYS.messageQueueSequence, async () => this.nextSequence());
+  }
+
+  private nextSequence(): number {
+    // whoever numbered last, the next number is higher
     const stored = Number(this.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueSequence));
     const n = Math.max(this.sequence, Number.isFinite(stored) ? stored : 0);
     this.sequence = n + 1;

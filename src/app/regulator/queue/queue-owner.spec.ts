@@ -175,19 +175,37 @@ describe('a stored list changed under the lock when one tab sees the other’s w
     driverId: 'driver-1',
   });
 
-  it('keeps a refusal the other tab held just before', async () => {
+  /** Two tabs' stores, each over its own copy of local storage, sharing the locks. */
+  const twoTabs = () => {
     const locks = new FakeWindowLocks();
-    const copies = laggingCopies();
-    const [a, b] = copies.map((own) => {
+    return laggingCopies().map((own) => {
       const owner = new WindowQueueOwnership(new AppStorage(() => own), locks, null);
       const sharing = { exclusive: owner.exclusive.bind(owner), announce: () => owner.announceChange() };
       return new IltQueueStore(sealedIn(own), new AppStorage(() => own), new MemoryQueueEntryTable(), sharing);
     });
+  };
+
+  it('keeps a refusal the other tab held just before', async () => {
+    const [a, b] = twoTabs();
     await a.updateRefused((stored) => mergeById(stored, [held('a')]));
     // b takes the lock the moment a lets go, before a's write reached it
     const next = b.updateRefused((stored) => mergeById(stored, [held('b')]));
     await vi.advanceTimersByTimeAsync(200);
     await next;
     for (const store of [a, b]) expect((await store.loadRefused()).map((i) => i.id)).toEqual(['a', 'b']);
+  });
+
+  it('hands out each message number once, though each tab sees the counter the other raised late', async () => {
+    const [a, b] = twoTabs();
+    // the messages go to the regulator in number order: a number twice would leave their order to chance
+    const numbers: number[] = [];
+    for (const tab of [a, b, a, b, b, a]) {
+      // each tab numbers the moment the other let go, before the other's write reached it
+      let taken: number | null = null;
+      void tab.takeSequence().then((n) => (taken = n));
+      while (taken === null) await vi.advanceTimersByTimeAsync(1);
+      numbers.push(taken);
+    }
+    expect(numbers).toEqual([0, 1, 2, 3, 4, 5]);
   });
 });

@@ -5,6 +5,9 @@ import { WriteMarks } from '../../core/storage/write-marks';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { generateUuidV4 } from '../client/ilt-client-config';
 
+/** A text of local storage the windows change one at a time: a sealed list kept there, or a counter. */
+export type SharedText = StorageKey<string, 'sealed'> | StorageKey<string, 'local'>;
+
 /** What the queue hears from its window's part in the ownership. */
 export interface OwnershipEvents {
   /** This window became the one that sends the queue. */
@@ -31,7 +34,7 @@ export abstract class QueueOwnership {
    * Runs `work`, a read-change-write of the stored text of `key`, while no other window runs one on
    * it (where the web view can tell), once this window's storage holds another window's last write.
    */
-  abstract exclusive<T>(key: StorageKey<string, 'sealed'>, work: () => Promise<T>): Promise<T>;
+  abstract exclusive<T>(key: SharedText, work: () => Promise<T>): Promise<T>;
   /** Leaves: the queue goes to another window. */
   abstract stop(): void;
 }
@@ -134,10 +137,10 @@ export class WindowQueueOwnership extends QueueOwnership {
     }
   }
 
-  exclusive<T>(key: StorageKey<string, 'sealed'>, work: () => Promise<T>): Promise<T> {
+  exclusive<T>(key: SharedText, work: () => Promise<T>): Promise<T> {
     let marks = this.marks.get(key.name);
     if (!marks) {
-      // a sealed text is kept in local storage under its own name
+      // a sealed text too is kept in local storage under its own name
       marks = new WriteMarks(this.locks, `${key.name}_at_`, () => this.storage.local.getItem(key.name));
       this.marks.set(key.name, marks);
     }

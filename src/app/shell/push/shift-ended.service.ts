@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { backendApiRoot } from '../../core/http/backend-address';
@@ -28,12 +28,14 @@ export function withClosedDay(finished: WorkSession[], day: WorkSession, now: Da
 export class ShiftEndedService {
   private readonly http = inject(HttpClient);
   private readonly regulator = inject(RegulatorAccess);
+  private readonly injector = inject(Injector);
 
   /** True when the local day was closed; never throws. */
   async verwerkDienstBeeindigd(data: Record<string, unknown>): Promise<boolean> {
     try {
       const { workSessions: wsm, client } = await this.regulator.services();
       if (!(await this.confirmed(data, () => client.getCurrentDienstId()))) return false;
+      const shiftId = client.getCurrentDienstId();
       const day = wsm.getWorkDaySession();
       if (day?.startTime && !day.endTime) {
         const finished = wsm.getWorkSessions();
@@ -47,9 +49,21 @@ export class ShiftEndedService {
         // the ride record goes with the day anyway
       }
       client.clearStaleDienstState();
+      if (shiftId) await this.closeRides(shiftId);
       return true;
     } catch {
       return false;
+    }
+  }
+
+  /** The shift's rides still open in the book can no longer be ended: they stand not reported. */
+  private async closeRides(shiftId: string): Promise<void> {
+    try {
+      // the shift's code comes with the regulator's, which is loaded by now
+      const { ShiftSession } = await import('../../shift/shift-session');
+      await this.injector.get(ShiftSession).closeRidesOfEndedShift(shiftId);
+    } catch {
+      // the next shift drops them from the book
     }
   }
 

@@ -73,6 +73,9 @@ function harness() {
     heldElsewhere: new Set<string>(),
     /** The main ride the device keeps in its book, with the shift it belongs to. */
     keptMain: null as { shiftId: string; ride: RideRecord } | null,
+    /** How many rides the book still held open when a shift ended, and the shifts asked for. */
+    ridesLeftOpen: 0,
+    closedRideShifts: [] as (string | null)[],
     resets: { rit: 0, stale: 0 },
     logNames: () => logs.map(([m]) => m),
     runShift(startMsBeforeNow: number, extra: Partial<WorkSession> = {}) {
@@ -151,6 +154,10 @@ function harness() {
     now: () => Date.now(),
     ridesHeldElsewhere: async () => h.heldElsewhere,
     keptMainRide: (shiftId) => (h.keptMain?.shiftId === shiftId ? h.keptMain.ride : null),
+    closeRidesOfEndedShift: async (shiftId) => {
+      h.closedRideShifts.push(shiftId);
+      return h.ridesLeftOpen;
+    },
   };
   return { h, r: new ActiveShiftReconciler(deps) };
 }
@@ -431,6 +438,21 @@ describe('ActiveShiftReconciler', () => {
       'COMPLETED',
     ]);
     expect([h.resets.stale, h.resets.rit, h.live]).toEqual([1, 1, ['stop']]);
+  });
+
+  it('marks the rides the book still held open once no shift runs, and says how many went unreported', async () => {
+    const { h, r } = harness();
+    h.runShift(2 * H);
+    h.ridesLeftOpen = 2;
+    h.answers = [{ actief: false }];
+    await r.reconcileActieveDienstMetDb(0);
+    await vi.waitFor(() =>
+      expect(h.warnings).toEqual([
+        'Rit niet gemeld bij de ILT: de dienst is beëindigd voordat 2 ritten waren afgemeld.',
+      ]),
+    );
+    // every shift's: after the wipe none runs that could end them
+    expect(h.closedRideShifts).toEqual([null]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { WorkSessionManager } from '../../regulator/work-session/work-sessi
 import type { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { appendFinishedSession, closeActiveBreaks, parseTimeMs } from '../records/work-day-records';
 import type { ExtraRit, RideRecord, WorkSession } from '../records/work-day-types';
+import { SHIFT_TEXTS } from '../shift.constants';
 import { RECONCILE, RECONCILE_TEXTS } from './reconcile.constants';
 import {
   activeShiftId,
@@ -101,6 +102,8 @@ export interface ReconcileDeps {
   ridesHeldElsewhere(): Promise<ReadonlySet<string>>;
   /** The main ride the device keeps for shift `shiftId` (over a logout too), with its regulator id; null when none. */
   keptMainRide?(shiftId: string): RideRecord | null;
+  /** Marks the open rides of the shift (every shift when null) that no page can end any more as not reported; resolves with their number. */
+  closeRidesOfEndedShift(shiftId: string | null): Promise<number>;
 }
 
 /**
@@ -429,6 +432,13 @@ export class ActiveShiftReconciler {
     if (heldOpen) this.signOffLeftOpen(heldOpen);
     if (d.ilt.hasActiveDienst()) d.ilt.clearStaleDienstState();
     if (hadRide) this.dropActiveRide();
+    // no shift runs now: a ride kept open in the book would wait for an end that never comes
+    void d
+      .closeRidesOfEndedShift(null)
+      .then((n) => {
+        if (n > 0) d.warn(SHIFT_TEXTS.rittenNietGemeld(n));
+      })
+      .catch(() => undefined);
     if (local) d.live.dienstGestopt();
     d.refresh();
   }

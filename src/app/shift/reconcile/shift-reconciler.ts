@@ -51,6 +51,7 @@ export const SHIFT_RECONCILER = new InjectionToken<ActiveShiftReconciler>('the a
       },
       // read after `ridesHeldElsewhere`, which waits for the book
       keptMainRide: (shiftId) => session.mainRideOfBook(shiftId),
+      closeRidesOfEndedShift: (shiftId) => session.closeRidesOfEndedShift(shiftId),
     });
   },
 });

@@ -41,13 +41,14 @@ export type ShiftRidePatch = Partial<Omit<ShiftRideEntry, 'driverId' | 'rideId'>
 /**
  * One window's change of the stored list, applied to whatever is stored when it is written, so
  * that another window's changes of other entries (or other fields) stay:
- * - `put`: sets fields of the ride's entry, making it when absent;
+ * - `put`: sets fields of the ride's entry, making it when absent (with the `create` fields too:
+ *   whether it is absent is known only as it is written, not from a copy another window may have changed);
  * - `end`: the same, only while the entry is `open` with a regulator ride (a sign-off is claimed once),
  *   or without one when `unsigned` (a ride whose sign-on never went is closed once too);
  * - `dropShifts`: removes the driver's entries of every shift but `keepShiftId` (unreported marks stay).
  */
 export type ShiftRideChange =
-  | { kind: 'put'; driverId: string; rideId: string; patch: ShiftRidePatch }
+  | { kind: 'put'; driverId: string; rideId: string; patch: ShiftRidePatch; create?: ShiftRidePatch }
   | { kind: 'end'; driverId: string; rideId: string; patch: ShiftRidePatch; unsigned?: boolean }
   | { kind: 'dropShifts'; driverId: string; keepShiftId: string | null };
 
@@ -105,13 +106,15 @@ export function applyShiftRideChange(
   const before = at >= 0 ? list[at] : null;
   if (change.kind === 'end' && !(before?.state === 'open' && (before.iltRitId || change.unsigned)))
     return { list: [...list], applied: false };
+  // nothing to set on an entry that is there already
+  if (change.kind === 'put' && before && !Object.keys(change.patch).length) return { list: [...list], applied: false };
   const base: ShiftRideEntry = before ?? {
     driverId: change.driverId,
     rideId: change.rideId,
     shiftId: '',
     state: 'open',
   };
-  const entry = patched(base, change.patch);
+  const entry = patched(base, change.kind === 'put' && !before ? { ...change.create, ...change.patch } : change.patch);
   // a changed entry moves last: the list stays in the order of the latest change
   const next = list.filter((_, i) => i !== at);
   next.push(entry);
