@@ -12,6 +12,7 @@ import {
 } from './support';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -22,16 +23,9 @@ const look = lookCheck('centre-linking');
 const DRIVER = { id: 'drv-koppel', email: 'koppel@taxiqvn.test', role: 'chauffeur', voornaam: 'Ilse' };
 const CENTRE = { centraleId: 'c-tca', naam: 'TCA Amsterdam', code: '55667788' };
 
-const post = (path: string, body: object, token?: string) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-
 async function signedInPhone(route: string) {
   await seedDocumentsChecked(world, DRIVER.id);
-  await post('/__dev/centrales', { centrales: [CENTRE] });
+  await postJson(world, '/__dev/centrales', { centrales: [CENTRE] });
   const opened = await openPhone(world.browser, world.baseUrl);
   const token = await standInToken(world, DRIVER.id);
   await opened.page.goto(PHONE_ORIGIN + '/');
@@ -102,7 +96,7 @@ describe('linking to a dispatch centre', () => {
     assert.match(shown, /^\d{4}\u00a0\d{4}$/);
     await look(page, 'account-stap1');
 
-    const typed = await post('/__dev/centrales/typed-code', {
+    const typed = await postJson(world, '/__dev/centrales/typed-code', {
       centraleId: CENTRE.centraleId,
       code: shown.replace(/\D/g, ''),
     });

@@ -9,18 +9,12 @@ import { control, endMainRide, shiftTab, timelineFares } from './harness/shift-t
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, cue, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 const look = lookCheck('centre-rides');
-
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 const inHours = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
 
@@ -98,7 +92,7 @@ const shownDate = async (page: Page) =>
 /** The centre assigns `ritten` for the date the page shows; the page loads them on a tap of its period. */
 async function assign(page: Page, ritten: object[]): Promise<void> {
   const datum = await shownDate(page);
-  await post('/__dev/dag-ritten', { sub: DRIVER.sub, datum, ritten });
+  await postJson(world, '/__dev/dag-ritten', { sub: DRIVER.sub, datum, ritten });
   await tap(page, dayPage(page).getByTestId('periode-label'));
 }
 
@@ -331,12 +325,12 @@ describe('day rides from a dispatch centre in a shift', () => {
 
       // a ride assigned meanwhile: the centre's notice loads the list again
       const datum = await shownDate(page);
-      await post('/__dev/dag-ritten', {
+      await postJson(world, '/__dev/dag-ritten', {
         sub: DRIVER.sub,
         datum,
         ritten: [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'rit' }, dayRides()[2]],
       });
-      await post('/__dev/socket/emit', { event: 'rit:nieuwe', data: { id: 'dr-3' }, userId: DRIVER.sub });
+      await postJson(world, '/__dev/socket/emit', { event: 'rit:nieuwe', data: { id: 'dr-3' }, userId: DRIVER.sub });
       await card(page, 'dr-3').waitFor();
 
       await tap(page, dayPage(page).getByTestId('view-week'));

@@ -7,7 +7,7 @@ import { PHONE_ZONE, openPhone } from './harness/phone-origin';
 import { E2eWorld, receivedRequests, startWorld } from './support';
 import { lookCheck } from './support/look';
 import { tapOnOwnClock } from './support/taps';
-import { toastBelowTitle } from './harness/toast-place';
+import { toastInPlace } from './harness/toast-place';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -82,7 +82,7 @@ describe('date and time pickers on a phone set to English', () => {
     await signInToShiftTab(page);
     assert.equal(await page.evaluate(() => navigator.language), 'en-US');
     // the sign-in's greeting sits below the title of the page that came in, and leaves before the fields are looked at
-    await toastBelowTitle(page, 'Succesvol ingelogd!', page.locator('header.t2-header'));
+    await toastInPlace(page, 'Succesvol ingelogd!', page.locator('header.t2-header'));
     const greeting = page.locator('ion-toast').filter({ hasText: 'Succesvol ingelogd!' });
     await page.getByTestId('vergeten-diensten').waitFor();
     await greeting.waitFor({ state: 'detached' });

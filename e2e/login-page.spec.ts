@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { LOGIN_TEST_PASSWORD, LOGIN_TEST_TOTP_SECRET, totpCode } from '../dev-backend/login-test-accounts';
 import { E2eWorld, openPage, resetStandIn, startWorld, tapAgain, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
-import { toastBelowTitle } from './harness/toast-place';
+import { toastInPlace } from './harness/toast-place';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -77,9 +77,9 @@ describe('login page', () => {
     await page.getByRole('button', { name: 'VERIFIËREN' }).click();
     await page.waitForFunction(() => location.hash === '#/tabs/help');
     // the greeting, shown as the page changed, leaves the first page's title free on a phone and a wide screen
-    await toastBelowTitle(page, 'Succesvol ingelogd!', page.getByTestId('help-page'));
+    await toastInPlace(page, 'Succesvol ingelogd!', page.getByTestId('help-page'));
     await page.setViewportSize({ width: 1280, height: 800 });
-    await toastBelowTitle(page, 'Succesvol ingelogd!', page.getByTestId('help-page'));
+    await toastInPlace(page, 'Succesvol ingelogd!', page.getByTestId('help-page'));
     await look(page, 'signed-in');
     assert.equal(await page.evaluate(() => localStorage.getItem('selectedRole')), 'zzp-chauffeur');
     assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), false);

@@ -17,6 +17,7 @@ import {
 import { openPhone, setPhoneNetwork } from './harness/phone-origin';
 import { E2eWorld, resetStandIn, startWorld } from './support';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -39,13 +40,6 @@ type PhoneWindow = {
     ilt?: { queueLength(): number };
   };
 };
-
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 async function regulatorLog(): Promise<{ accepted: AcceptedMessage[]; refusals: unknown[] }> {
   return (await fetch(world.baseUrl + '/__dev/regulator/messages')).json() as Promise<{
@@ -264,11 +258,11 @@ function checkTimesAndPlaces(accepted: AcceptedMessage[]): void {
 
 /** The README's demo set-up: the driver's vehicle and profile at the stand-in. */
 async function demoDriver(profile: Record<string, unknown>): Promise<void> {
-  await post('/__dev/vehicles', {
+  await postJson(world, '/__dev/vehicles', {
     sub: DRIVER.sub,
     vehicles: [{ id: 'voertuig-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius' }],
   });
-  await post('/__dev/chauffeurs/me', { sub: DRIVER.sub, profile });
+  await postJson(world, '/__dev/chauffeurs/me', { sub: DRIVER.sub, profile });
 }
 
 describe('the main road on the simulated phone', () => {
@@ -297,7 +291,7 @@ describe('the main road on the simulated phone', () => {
     // the set-up as it stood: no P-number, and the driver register's six-digit number
     const { vergunningnummer: _none, ...withoutPNumber } = PROFILE;
     await demoDriver(withoutPNumber);
-    await post('/__dev/workday', { mij: { chauffeursnummer: 'T100200', rijbewijsnummer: '5123456789' } });
+    await postJson(world, '/__dev/workday', { mij: { chauffeursnummer: 'T100200', rijbewijsnummer: '5123456789' } });
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     await page.clock.install({ time: Date.now() });
     await signInToShiftTab(page);
@@ -323,7 +317,7 @@ describe('the main road on the simulated phone', () => {
 
     // the driver puts the numbers right and comes back to the app
     await demoDriver(PROFILE);
-    await post('/__dev/workday', { mij: { chauffeursnummer: 'T1002003', rijbewijsnummer: '5123456789' } });
+    await postJson(world, '/__dev/workday', { mij: { chauffeursnummer: 'T1002003', rijbewijsnummer: '5123456789' } });
     await page.reload();
     await page.getByTestId('identity-card').waitFor();
     await verifyWithSecondFactor(page);

@@ -193,7 +193,7 @@ describe('manual entry wizard on the phone', () => {
     assert.equal(await wizard(page).getByTestId('hi-concept').count(), 0);
     await context.close();
   });
-  it('keeps the draft typed in one window for the second, and registers the shift once when both save', async () => {
+  it("keeps the draft typed in one window for the second, tells each window of the other's save, and registers the shift once", async () => {
     const { page, context } = await openWizard(world);
     await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
     await vulDienstIn(page);
@@ -214,12 +214,23 @@ describe('manual entry wizard on the phone', () => {
     await waitForAppReady(other);
     await opStap(other, 'Stap 3 van 5 — Je ritten');
     assert.equal(await rit(other, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
+    // the second window changes the price: the first is told before its own next save would write over it
+    const restored = await other.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
+    await rit(other, 0).locator('[formcontrolname="ritprijsEuro"]').fill('22.00');
+    await other.waitForFunction((b) => localStorage.getItem('qvn_handmatig_concept') !== b, restored);
+    const elders = wizard(page).getByTestId('hi-concept-elders');
+    await elders.getByText('Deze invoer is intussen in een ander venster gewijzigd').waitFor();
+    await look(page, 'draft-changed-elsewhere');
+    await tap(page, elders.getByRole('button', { name: 'Versie uit het andere venster laden' }));
+    await elders.waitFor({ state: 'detached' });
+    assert.equal(await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(), '22');
     await tap(other, wizard(other).getByTestId('hi-volgende'));
     await opStap(other, 'Stap 4 van 5 — Pauzes en werkzaamheden');
     await tap(other, wizard(other).getByTestId('hi-volgende'));
     await opStap(other, 'Stap 5 van 5 — Controleren');
     await tap(other, wizard(other).getByTestId('hi-opslaan'));
     await other.getByText('Dienst succesvol geregistreerd').first().waitFor({ timeout: 60_000 });
+    await elders.getByText('Deze invoer is in een ander venster verstuurd of gewist').waitFor();
 
     // the first window, still open on its copy, saves the same shift: it is told so and sends nothing
     await tap(page, wizard(page).getByTestId('hi-volgende'));

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -13,13 +14,6 @@ const look = lookCheck('planning-views');
 const DRIVER = { id: 'planning-driver', voornaam: 'Plan' };
 /** Monday 2 March 2026, 10:00 on the Dutch clock: the page's fixed day. */
 const MONDAY = Date.parse('2026-03-02T10:00:00+01:00');
-
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 const entry = (id: number, start: string, end: string, type: string) => ({
   id,
@@ -50,7 +44,7 @@ const todayAtEdge = (page: Page) =>
   });
 
 async function openPlanning(): Promise<Page> {
-  await post('/__dev/planning', { sub: DRIVER.id, rooster: ROSTER });
+  await postJson(world, '/__dev/planning', { sub: DRIVER.id, rooster: ROSTER });
   const { page } = await openSignedIn(world, DRIVER, '/tabs/tab12', {
     prepare: async ({ page }) => page.clock.install({ time: MONDAY }),
   });
@@ -140,7 +134,7 @@ describe('the planning views', () => {
     const parked = await strip.evaluate((s) => s.scrollLeft);
 
     // a shift update reloads the roster and redraws it, without scrolling back to today
-    await post('/__dev/planning', {
+    await postJson(world, '/__dev/planning', {
       sub: DRIVER.id,
       rooster: [...ROSTER, entry(5, '2026-04-15T09:00:00+02:00', '2026-04-15T17:00:00+02:00', 'oproep')],
     });
@@ -148,7 +142,7 @@ describe('the planning views', () => {
     for (let i = 0; (await update.count()) === 0; i++) {
       assert.ok(i < 100, 'the shift update was drawn');
       // until the socket is up the update reaches nobody; each try is one update
-      await post('/__dev/socket/emit', { event: 'dienst:update', data: { id: 5 } });
+      await postJson(world, '/__dev/socket/emit', { event: 'dienst:update', data: { id: 5 } });
       await page.clock.fastForward(2100);
       await page.waitForTimeout(100);
     }

@@ -6,6 +6,7 @@ import { openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
 import { lastPageStored } from './support/last-page';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -13,13 +14,6 @@ after(async () => world?.close());
 
 const look = lookCheck('registration-trip');
 const MIN = 60_000;
-
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 type Trip = { id: string; status: string; qvnLastErrorMessage?: string };
 const storedTrips = async (): Promise<Trip[]> =>
@@ -52,7 +46,7 @@ describe('registration trip card', () => {
   it("shows the store's open trip, keeps it over a reload, cancels it and ends the next one through the completion", async () => {
     await seedDriver(world);
     const start = Date.now() - 20 * MIN;
-    await post('/__dev/qvn', { sub: DRIVER.sub, trips: [openTrip('trip-a', start)] });
+    await postJson(world, '/__dev/qvn', { sub: DRIVER.sub, trips: [openTrip('trip-a', start)] });
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
       await page.clock.install({ time: Date.now() });
@@ -93,7 +87,7 @@ describe('registration trip card', () => {
 
       // the next open trip ends through the completion: no price offered, a price of 0 refused,
       // then closed in the store with no booking and no regulator call
-      await post('/__dev/qvn', { sub: DRIVER.sub, trips: [openTrip('trip-b', Date.now() - 5 * MIN)] });
+      await postJson(world, '/__dev/qvn', { sub: DRIVER.sub, trips: [openTrip('trip-b', Date.now() - 5 * MIN)] });
       await page.reload();
       await waitForAppReady(page);
       await card(page).waitFor();

@@ -12,6 +12,7 @@ import {
   regulatorLog,
   signOnBody,
 } from './regulator-support';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -65,13 +66,6 @@ function workDays(): Msg[] {
   return out;
 }
 
-const devPost = (path: string, body: unknown) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
 const keyOf = (a: AcceptedMessage) => (typeof a.body['id'] === 'string' ? a.body['id'] : a.path);
 
 /** The keys of the messages the stand-in's regulator accepted. */
@@ -114,7 +108,7 @@ describe('regulator queue under faults', () => {
     const { context, page: first } = await openPage(world, { simulatedPhone: true });
     await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), DRIVER_TOKEN);
     await first.close();
-    await devPost('/__dev/regulator/chaos', { rate: 0.3 });
+    await postJson(world, '/__dev/regulator/chaos', { rate: 0.3 });
 
     const counts = { restarts: 0, success: 0, queued: 0, kept: 0, unanswered: 0 };
     let next = 0;
@@ -178,11 +172,11 @@ describe('regulator queue under faults', () => {
     const end = Date.now() + 90_000;
     for (let step = 0; (await loadedQueueLength(page)) !== 0; step++) {
       assert.ok(Date.now() < end, 'the queue did not drain');
-      if (step === 40) await devPost('/__dev/regulator/chaos', { rate: 0 });
+      if (step === 40) await postJson(world, '/__dev/regulator/chaos', { rate: 0 });
       await passTimeForBoth(world, page, 30_000);
       await new Promise((r) => setTimeout(r, 200));
     }
-    await devPost('/__dev/regulator/chaos', { rate: 0 });
+    await postJson(world, '/__dev/regulator/chaos', { rate: 0 });
 
     const log = await regulatorLog(world);
     const times = new Map<string, number>();

@@ -8,6 +8,7 @@ import { PHONE_ZONE, openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
 import { lastPageStored } from './support/last-page';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -15,13 +16,6 @@ after(async () => world?.close());
 
 const MIN = 60_000;
 const look = lookCheck('ride-receipt');
-
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 interface Outbox {
   to: string | null;
@@ -66,7 +60,7 @@ describe('ride details and receipt', () => {
     const at = pageTime();
     const start = at - 90 * MIN;
     const iso = (ms: number) => new Date(ms).toISOString();
-    await post('/__dev/bookings', {
+    await postJson(world, '/__dev/bookings', {
       sub: DRIVER.sub,
       bookings: [
         {

@@ -8,6 +8,7 @@ import { openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
 import { lastPageStored, pageNow } from './support/last-page';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -15,13 +16,6 @@ after(async () => world?.close());
 
 const MIN = 60_000;
 const look = lookCheck('rides-page');
-
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 const weekStart = (at: number) => startOfWeek(new TZDate(at, 'Europe/Amsterdam'), { weekStartsOn: 1 });
 
@@ -122,7 +116,7 @@ describe('rides page', () => {
     await seedDriver(world);
     const at = pageTime();
     const start = mondayMorning(at);
-    await post('/__dev/bookings', { sub: DRIVER.sub, bookings: backendBookings(start) });
+    await postJson(world, '/__dev/bookings', { sub: DRIVER.sub, bookings: backendBookings(start) });
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
       await page.clock.install({ time: at });

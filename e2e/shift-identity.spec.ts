@@ -12,6 +12,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -19,13 +20,6 @@ after(async () => world?.close());
 const look = lookCheck('shift-identity');
 
 const MFA_SECRET = 'JBSWY3DPEHPK3PXP';
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
 interface VerificatieLog {
   active: Record<string, { methode: string }>;
   log: { sub: string; action: string; methode?: string; accepted: boolean }[];
@@ -34,7 +28,10 @@ const verificaties = async () => (await (await fetch(world.baseUrl + '/__dev/ver
 
 async function openShiftTab(sub: string) {
   // documents checked before: the first-time document scan stays closed
-  await post('/__dev/chauffeurs/me', { sub, profile: { documentsVerified: true, needsDocumentVerification: false } });
+  await postJson(world, '/__dev/chauffeurs/me', {
+    sub,
+    profile: { documentsVerified: true, needsDocumentVerification: false },
+  });
   const token = await standInToken(world, sub);
   const opened = await openPage(world);
   await opened.page.goto(world.baseUrl + '/');
@@ -82,11 +79,7 @@ describe('identity on the shift tab', () => {
   it('records no verification the backend has no evidence of', async () => {
     await resetStandIn(world);
     const token = await standInToken(world, 'demo-driver');
-    const res = await fetch(world.baseUrl + '/api/verificatie', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ methode: 'nfc' }),
-    });
+    const res = await postJson(world, '/api/verificatie', { methode: 'nfc' }, token);
     assert.equal(res.status, 403);
     assert.deepEqual((await verificaties()).active, {});
   });
@@ -94,7 +87,7 @@ describe('identity on the shift tab', () => {
   it("adopts the backend's open shift as the running one", async () => {
     await resetStandIn(world);
     const start = new Date(Date.now() - 2 * 3600_000).toISOString();
-    await post('/__dev/workday', {
+    await postJson(world, '/__dev/workday', {
       actieveDienst: { actief: true, dienst: { id: 'db-dienst-1', aanmeldtijdstip: start, kenteken: 'XX-123-Y' } },
     });
     const { context, page } = await openShiftTab('demo-driver');

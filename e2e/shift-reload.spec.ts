@@ -8,6 +8,7 @@ import { seedDriver, alertButton, startShiftOnPhone, tap, until } from './harnes
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, cue, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -20,13 +21,6 @@ type PhoneWindow = {
     ilt?: { queueLength(): number; heldPaths(): string[] };
   };
 };
-
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 async function accepted(): Promise<AcceptedMessage[]> {
   return ((await (await fetch(world.baseUrl + '/__dev/regulator/messages')).json()) as { accepted: AcceptedMessage[] })
@@ -85,7 +79,7 @@ async function backendKnowsWhatArrived(): Promise<void> {
     const still = on.find((m) => !closed(String(m.body['id'])));
     return still ? { id: still.body['id'], aanmeldtijdstip: still.body['aanmeldtijdstip'] } : null;
   };
-  await post('/__dev/workday', {
+  await postJson(world, '/__dev/workday', {
     actieveDienst: {
       actief: true,
       dienst: { id: d, aanmeldtijdstip: signOn.body['aanmeldtijdstip'], kenteken: 'HX123B' },

@@ -5,19 +5,13 @@ import { DRIVER, alertButton, seedDriver, signIn, tap, until } from './harness/d
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { E2eWorld, cue, receivedRequests, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
 const look = lookCheck('vehicles-page');
-
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 /** Eleven vehicles: one in use with a driver, one under a status the page does not know. */
 function seededVehicles(): object[] {
@@ -85,7 +79,7 @@ async function sheetButton(page: Page, text: string): Promise<void> {
 describe('vehicles page', () => {
   it('lists, searches, filters, pages and acts on the vehicles, adds one by plate, and survives a reload', async () => {
     await seedDriver(world);
-    await post('/__dev/vehicles', { sub: DRIVER.sub, vehicles: seededVehicles() });
+    await postJson(world, '/__dev/vehicles', { sub: DRIVER.sub, vehicles: seededVehicles() });
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
       await page.clock.install({ time: Date.now() });
@@ -264,7 +258,7 @@ describe('vehicles page', () => {
 
   it('shows an empty list whose button opens the manual modal', async () => {
     await seedDriver(world);
-    await post('/__dev/vehicles', { sub: DRIVER.sub, vehicles: [] });
+    await postJson(world, '/__dev/vehicles', { sub: DRIVER.sub, vehicles: [] });
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
       await page.clock.install({ time: Date.now() });

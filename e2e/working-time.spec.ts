@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { E2eWorld, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
 import { followDeviceScheme, lookCheck } from './support/look';
 import { PHONE_ZONE } from './harness/phone-origin';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -18,13 +19,6 @@ const ZONE = PHONE_ZONE;
 const DRIVER = 'demo-driver';
 const iso = (ms: number): string => new Date(ms).toISOString();
 
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
 interface Seed {
   diensten: { id: string; start: string; eind?: string }[];
   pauzes?: { id: string; start: string; eind: string }[];
@@ -32,8 +26,8 @@ interface Seed {
 
 /** An employed driver whose backend history is `seed`, on the shift tab, the phone on the Dutch clock. */
 async function openShiftTab(seed: Seed): Promise<{ context: BrowserContext; page: Page }> {
-  await post('/__dev/werktijden', { ritten: [], pauzes: [], ...seed });
-  await post('/__dev/chauffeurs/me', { sub: DRIVER, profile: { role: 'loondienst-chauffeur' } });
+  await postJson(world, '/__dev/werktijden', { ritten: [], pauzes: [], ...seed });
+  await postJson(world, '/__dev/chauffeurs/me', { sub: DRIVER, profile: { role: 'loondienst-chauffeur' } });
   const token = await standInToken(world, DRIVER);
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE });
   await context.addInitScript(followDeviceScheme);
@@ -89,7 +83,7 @@ describe('working time on the shift tab', () => {
     // 5 hours of work, 3 hours off, and the running shift 7 h 30 in: 12 h 30 in one dienst
     const eerder = { id: 'w-1', start: iso(now - 15 * H), eind: iso(now - 10 * H) };
     const lopend = { id: 'w-2', start: iso(now - 7.5 * H) };
-    await post('/__dev/workday', {
+    await postJson(world, '/__dev/workday', {
       actieveDienst: { actief: true, dienst: { id: lopend.id, aanmeldtijdstip: lopend.start, kenteken: 'XX-123-Y' } },
     });
     const { context, page } = await openShiftTab({ diensten: [eerder, lopend] });

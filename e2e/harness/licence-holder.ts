@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { E2eWorld, resetStandIn, seedSignIn, standInToken, waitForAppReady } from '../support';
 import { PHONE_ORIGIN, openPhone } from './phone-origin';
+import { postJson } from '../support/stand-in';
 
 /** The simulated phone's test licence: its MRZ (the QR code on its back) and document number. */
 export const TEST_LICENCE = { mrz: 'D1NLD15094910123ABCDEFGHIJKLMN', number: '5094910123' };
@@ -15,13 +16,6 @@ export interface LicencePhone {
     camera: { state: string; afterRequest: string };
   };
 }
-
-const post = (world: E2eWorld, path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 /** The phone's set-up (`SimulatedPhoneConfig`) and what this tab's session storage holds at the start. */
 export interface LicencePhoneSetup {
@@ -43,7 +37,7 @@ export async function openLicenceHolder(
   setup: LicencePhoneSetup = {},
 ) {
   await resetStandIn(world);
-  await post(world, '/__dev/chauffeurs/me', {
+  await postJson(world, '/__dev/chauffeurs/me', {
     sub,
     profile: {
       voornaam: 'Jan',
@@ -53,7 +47,7 @@ export async function openLicenceHolder(
       ...profile,
     },
   });
-  await post(world, '/__dev/chauffeurs/rijbewijs-documentnummer', { sub, ...access });
+  await postJson(world, '/__dev/chauffeurs/rijbewijs-documentnummer', { sub, ...access });
   const token = await standInToken(world, sub);
   const opened = await openPhone(world.browser, world.baseUrl, setup.config);
   // the machine is shared: a start can take long, the checks stay the same

@@ -104,6 +104,8 @@ export interface HulpWereld extends Omit<HandmatigeWereld, 'model' | 'deps'> {
   opslag: { concept: unknown };
   /** What each screenshot (by its data URL) reads as; a missing one fails. */
   lezingen: Record<string, Omit<ExtractedRideData, 'platform'>>;
+  /** Another window writes `concept` as the stored draft (null: removes it). */
+  anderVenster(concept: unknown): void;
 }
 
 /**
@@ -114,6 +116,7 @@ export function hulpWereld(nowMs: number, over: Partial<HandmatigeHulpDeps> = {}
   const basis = handmatigeWereld(nowMs, over);
   const sluit: HandmatigeSluiter = (resultaat) => void (basis.sluit as (r?: unknown) => void)(resultaat);
   const opslag: HulpWereld['opslag'] = { concept: null };
+  const volgers = new Set<() => void>();
   const lezingen: HulpWereld['lezingen'] = {};
   const deps: HandmatigeHulpDeps = {
     ...basis.deps,
@@ -130,11 +133,19 @@ export function hulpWereld(nowMs: number, over: Partial<HandmatigeHulpDeps> = {}
       lees: async () => opslag.concept,
       schrijf: async (concept) => void (opslag.concept = structuredClone(concept)),
       wis: async () => void (opslag.concept = null),
+      volg: (listener) => {
+        volgers.add(listener);
+        return () => volgers.delete(listener);
+      },
     },
     ...over,
   };
   const model = new HandmatigeHulpModel(deps, sluit);
-  return { ...basis, model, deps, opslag, lezingen };
+  const anderVenster = (concept: unknown) => {
+    opslag.concept = structuredClone(concept);
+    for (const listener of volgers) listener();
+  };
+  return { ...basis, model, deps, opslag, lezingen, anderVenster };
 }
 
 const inhoud = new WeakMap<Blob, string>();

@@ -331,4 +331,79 @@ describe('manual entry: the draft', () => {
     await settle();
     expect(w.opslag.concept).toBeNull();
   });
+
+  describe('beside another window', () => {
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    /** This window's draft saved at NOW, with its pickup on the Damrak. */
+    async function zelfBewaard() {
+      const w = hulpWereld(NOW);
+      await w.model.start();
+      w.model.ritten[0].controls.ophaaladres.setValue('Damrak 1, Amsterdam');
+      vi.advanceTimersByTime(800);
+      return w;
+    }
+    const formMet = (w: { opslag: { concept: unknown } }, ophaaladres: string) => {
+      const form = structuredClone((w.opslag.concept as HandmatigConcept).form);
+      form.ritten[0].ophaaladres = ophaaladres;
+      return form;
+    };
+    const elders = (w: { opslag: { concept: unknown } }, change: Partial<HandmatigConcept>) => ({
+      ...structuredClone(w.opslag.concept as HandmatigConcept),
+      ...change,
+    });
+
+    it.each<[string, (w: Awaited<ReturnType<typeof zelfBewaard>>) => unknown, 'gewijzigd' | 'gewist' | null]>([
+      [
+        'a changed ride',
+        (w) => elders(w, { ts: NOW + 5000, form: { ...formMet(w, 'Rokin 9, Amsterdam') } }),
+        'gewijzigd',
+      ],
+      ['the same rides again, on another step', (w) => elders(w, { ts: NOW + 5000, stap: 2, open: false }), null],
+      ["another driver's draft", (w) => elders(w, { ts: NOW + 5000, chauffeur: 'ander' }), null],
+      ['no draft any more', () => null, 'gewist'],
+    ])('tells when the other window writes %s', async (_name, schrijft, gemeld) => {
+      const w = await zelfBewaard();
+      w.anderVenster(schrijft(w));
+      await flush();
+      expect(w.model.conceptElders()).toBe(gemeld);
+      w.model.stop();
+    });
+
+    it("puts the other window's version in the form on request, and saves over it only after that", async () => {
+      const w = await zelfBewaard();
+      w.anderVenster(elders(w, { ts: NOW + 5000, form: formMet(w, 'Rokin 9, Amsterdam') }));
+      await flush();
+      // the warning stands before anything is written over
+      expect([w.model.conceptElders(), stored(w)?.form.ritten[0].ophaaladres]).toEqual([
+        'gewijzigd',
+        'Rokin 9, Amsterdam',
+      ]);
+      const geschreven = vi.spyOn(w.deps.concept, 'schrijf');
+      await w.model.neemConceptOver();
+      expect([w.model.conceptElders(), w.model.ritten[0].controls.ophaaladres.value]).toEqual([
+        null,
+        'Rokin 9, Amsterdam',
+      ]);
+      // taken as stored: not written back, which the other window would read as a change
+      vi.advanceTimersByTime(800);
+      expect(geschreven).not.toHaveBeenCalled();
+      w.model.ritten[0].controls.ritprijsEuro.setValue(20);
+      vi.advanceTimersByTime(800);
+      expect([stored(w)?.form.ritten[0].ophaaladres, stored(w)?.form.ritten[0].ritprijsEuro]).toEqual([
+        'Rokin 9, Amsterdam',
+        20,
+      ]);
+      w.model.stop();
+    });
+
+    it('stops listening once the wizard closes', async () => {
+      const w = await zelfBewaard();
+      w.model.stop();
+      w.anderVenster(elders(w, { ts: NOW + 5000, form: formMet(w, 'Rokin 9, Amsterdam') }));
+      await flush();
+      expect(w.model.conceptElders()).toBeNull();
+    });
+  });
 });

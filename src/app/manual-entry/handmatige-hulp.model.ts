@@ -27,6 +27,9 @@ export interface HandmatigeHulpDeps extends HandmatigeInvoerDeps {
 const MIN = 60_000;
 const RIT_EINDE = ['eindeTijdstip', 'eindTijdstip', 'eind_tijdstip', 'einde_tijdstip'] as const;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A draft's typed content: not when it was saved, nor the step or whether the wizard showed. */
+const conceptInhoud = (c: HandmatigConcept): string =>
+  JSON.stringify([c.modus, c.dienstId, c.form, c.ritMethode, c.pNummer ?? '']);
 const ritLijst = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 /**
@@ -45,12 +48,20 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
   private readonly fotoBezigSig = signal<number | null>(null);
   private readonly fotoViewerSig = signal<string | null>(null);
   private readonly conceptHersteldSig = signal(false);
+  private readonly conceptEldersSig = signal<'gewijzigd' | 'gewist' | null>(null);
+  /** What the draft this window wrote or put back last holds; null before either. */
+  private eigenInhoud: string | null = null;
   /** The ride whose screenshot is being read. */
   readonly ritFotoBezig = this.fotoBezigSig.asReadonly();
   /** The screenshot shown full screen. */
   readonly fotoViewer = this.fotoViewerSig.asReadonly();
   /** A draft was put back at opening. */
   readonly conceptHersteld = this.conceptHersteldSig.asReadonly();
+  /**
+   * Another window changed the stored draft while this one shows ("gewijzigd"), or removed it after
+   * sending or a restart ("gewist"): the next save here would write over it without a word.
+   */
+  readonly conceptElders = this.conceptEldersSig.asReadonly();
 
   constructor(
     protected readonly hulp: HandmatigeHulpDeps,
@@ -78,6 +89,7 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
     if (this.gestopt) return;
     super.start();
     this.hulpSubs.add(this.form.valueChanges.subscribe(() => this.planConcept()));
+    this.hulpSubs.add(this.hulp.concept.volg(() => void this.conceptVeranderdElders()));
     // the wizard shows from now on: a reload opens it again
     this.planConcept();
     void this.fillLiveLocationAsDestination();
@@ -334,6 +346,7 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
       ritMethode: this.ritMethode(),
       pNummer: this.pNummerSig(),
     };
+    this.eigenInhoud = conceptInhoud(concept);
     this.hulp.concept.schrijf(concept).catch(() => {
       // the wizard works without a draft
     });
@@ -349,6 +362,7 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
     }
     const c = leesConcept(stored, this.deps.now(), this.deps.chauffeur());
     if (!c || this.gestopt) return false;
+    this.eigenInhoud = conceptInhoud(c);
     try {
       const f = this.form.controls;
       while (this.ritten.length < c.form.ritten.length) super.addRit();
@@ -383,6 +397,35 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
     }
   }
 
+  /** Another window wrote or removed the draft: say so, unless it is the version this window holds. */
+  private async conceptVeranderdElders(): Promise<void> {
+    if (this.gestopt || !this.conceptActief) return;
+    let stored: unknown = null;
+    try {
+      stored = await this.hulp.concept.lees();
+    } catch {
+      return;
+    }
+    if (this.gestopt || !this.conceptActief) return;
+    const c = leesConcept(stored, this.deps.now(), this.deps.chauffeur());
+    if (c) {
+      if (conceptInhoud(c) !== this.eigenInhoud) this.conceptEldersSig.set('gewijzigd');
+    } else if (stored === null && this.eigenInhoud !== null) this.conceptEldersSig.set('gewist');
+  }
+
+  /** Puts the other window's version of the draft in this form. */
+  async neemConceptOver(): Promise<void> {
+    if (this.conceptTimer !== null) clearTimeout(this.conceptTimer);
+    this.conceptTimer = null;
+    if (await this.herstelConcept()) {
+      this.conceptEldersSig.set(null);
+      this.conceptHersteldSig.set(true);
+    }
+    // what was put back is stored already: saving it again would tell the other window of a change
+    if (this.conceptTimer !== null) clearTimeout(this.conceptTimer);
+    this.conceptTimer = null;
+  }
+
   wisConcept(): void {
     this.conceptActief = false;
     this.annuleerEnWis();
@@ -401,5 +444,6 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
     // after the reset, so the save it scheduled is cancelled too
     this.annuleerEnWis();
     this.conceptHersteldSig.set(false);
+    this.conceptEldersSig.set(null);
   }
 }

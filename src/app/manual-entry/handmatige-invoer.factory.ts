@@ -16,7 +16,7 @@ import { HandmatigeSluiter } from './handmatige-indiening';
 import { HandmatigeHulpDeps, HandmatigeHulpModel } from './handmatige-hulp.model';
 import { geocodeMetVarianten } from './hulp/geocode-varianten';
 import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry-keys';
-import { StorageKey } from '../core/storage/storage-key-registry';
+import { StorageKey, keyName } from '../core/storage/storage-key-registry';
 import { LazyRideScreenshotReader } from './ocr/lazy-screenshot-reader';
 import { HandmatigeRitClient } from './handmatige-rit.client';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
@@ -75,12 +75,20 @@ export class HandmatigeInvoerFactory {
   }
 }
 
-/** One sealed entry as the wizard reads, writes and removes it. */
+/** One sealed entry as the wizard reads, writes and removes it, and follows other windows' changes of it. */
 function sealedEntry<T>(sealed: SecureStorageService, key: StorageKey<string, 'sealed'>) {
   return {
     lees: (): Promise<unknown> => sealed.getItem(key),
     schrijf: (value: T): Promise<void> => sealed.setItem(key, value),
     wis: (): Promise<void> => sealed.removeItem(key),
+    volg: (listener: () => void): (() => void) => {
+      // the storage event reaches every window but the one that wrote
+      const onStorage = (e: StorageEvent) => {
+        if (e.key === keyName(key) || e.key === null) listener();
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    },
   };
 }
 

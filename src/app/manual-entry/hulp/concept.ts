@@ -23,6 +23,8 @@ export interface ConceptOpslag {
   lees(): Promise<unknown>;
   schrijf(concept: HandmatigConcept): Promise<void>;
   wis(): Promise<void>;
+  /** Calls `listener` whenever another window writes or removes the draft; answers the stop. */
+  volg(listener: () => void): () => void;
 }
 
 export const CONCEPT_BEWAAR_MS = 800;

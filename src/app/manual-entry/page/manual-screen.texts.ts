@@ -5,6 +5,10 @@ export const MANUAL_SCREEN_TEXTS = {
   titel: 'Handmatige diensten en werkzaamheden',
   concept: 'Je eerdere invoer is teruggezet.',
   opnieuw: 'Opnieuw beginnen',
+  conceptGewijzigd: 'Deze invoer is intussen in een ander venster gewijzigd. Wat je hier opslaat, vervangt die versie.',
+  conceptLaden: 'Versie uit het andere venster laden',
+  conceptGewist:
+    'Deze invoer is in een ander venster verstuurd of gewist. Kijk bij je diensten voordat je hier opslaat.',
   uitkomstOnbekend: HANDMATIG_TEXTS.uitkomstOnbekend,
   manieren: [
     {

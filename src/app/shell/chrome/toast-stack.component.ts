@@ -80,6 +80,10 @@ import { FrameFollower, topToastAnchor } from '../../core/toast/toast-anchor';
         left: 10px;
         width: auto;
       }
+      // clear of the side rail's icons
+      ion-app.with-rail:not(.qc-rail-hidden) ~ app-toast-stack .qc-toasts {
+        left: calc(var(--qc-rail-w, 52px) + 10px);
+      }
     }
     .qc-toast {
       display: flex;

@@ -1,20 +1,8 @@
+import { MAANDEN_NL } from '../../core/i18n/dutch-format';
 import { parseTimeMs } from '../records/work-day-records';
 
 const WEEKDAYS = ['Zondag', 'Maandag', 'Dinsdag', 'Woensdag', 'Donderdag', 'Vrijdag', 'Zaterdag'];
-const MONTHS = [
-  'januari',
-  'februari',
-  'maart',
-  'april',
-  'mei',
-  'juni',
-  'juli',
-  'augustus',
-  'september',
-  'oktober',
-  'november',
-  'december',
-];
+const MONTHS = MAANDEN_NL.map((m) => m.toLowerCase());
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular/standalone';
 import { Observable, of, throwError } from 'rxjs';
 import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
+import { loadLanguage } from '../../core/i18n/dictionary';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { VrcVehicleData } from '../../chip/vehicle-card/vrc-types';
 import { KentekenValidation } from '../business-vehicle';
 import { VehicleStoreError } from '../request-failure';
@@ -61,6 +63,7 @@ describe('CardReaderFlows', () => {
     ]);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
+  beforeAll(() => loadLanguage('en'));
   afterEach(() => vi.restoreAllMocks());
 
   const flows = () => TestBed.inject(CardReaderFlows);
@@ -188,6 +191,40 @@ describe('CardReaderFlows', () => {
         'De handtekening van deze kentekenkaart komt niet van een vertrouwde uitgever. XT-123-B is niet bevestigd als je eigen voertuig.',
       ],
     ]);
+  });
+
+  it.each<[string, () => Promise<void>, () => string[], string[]]>([
+    [
+      'the question before adding',
+      () => flows().scanMetReader(page),
+      () => [
+        alerts[0].header,
+        alerts[0].message,
+        ...alerts[0].buttons.map((b) => (typeof b === 'string' ? b : b.text)),
+      ],
+      ['Add vehicle?', 'Do you want to add VOLKSWAGEN GOLF (XT-123-B) to your vehicle list?', 'No', 'Yes, add'],
+    ],
+    [
+      'the toast of a listed card',
+      () => flows().addScannedVehicleToList(CARD, page),
+      () => page.toasts,
+      ['Vehicle XT-123-B is already in your list'],
+    ],
+    [
+      // a "$&" in a plate prints as typed
+      'the plate mismatch',
+      () => flows().bevestigViaReader({ id: 'v1', licensePlate: 'AB-12-$&' }),
+      () => [alerts[0].header, alerts[0].message],
+      [
+        'Registration does not match',
+        'The scanned registration card (XT-123-B) does not belong to AB-12-$&. Scan the registration card of this vehicle.',
+      ],
+    ],
+  ])('speaks English on an English phone: %s', async (_name, run, shown, expected) => {
+    page.list = [{ id: 'v1', licensePlate: 'XT-123-B' }];
+    TestBed.inject(TranslationService).setLang('en');
+    await run();
+    expect(shown()).toEqual(expected);
   });
 
   it('says the confirmation failed when the store refuses the note', async () => {

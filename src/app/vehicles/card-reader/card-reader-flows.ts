@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { VehicleManagementService } from '../vehicle-management.service';
 import { vehicleStoreCode } from '../request-failure';
 import { VehicleService } from '../vehicle.service';
@@ -34,6 +36,7 @@ export class CardReaderFlows {
   private readonly alerts = inject(AlertController);
   private readonly store = inject(VehicleService);
   private readonly business = inject(VehicleManagementService);
+  private readonly i18n = inject(TranslationService);
 
   /** Opens the card-reader wizard; the card data, or null when it closed without one. */
   async readCard(): Promise<CardWizardResult | null> {
@@ -42,7 +45,7 @@ export class CardReaderFlows {
       component: KentekenAcsWizardComponent,
       backdropDismiss: false,
       cssClass: MODAL_CLASSES,
-      htmlAttributes: { 'aria-label': 'Kentekenbewijs scannen' },
+      htmlAttributes: { 'aria-label': this.t('kaartlezer.titel') },
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<CardWizardResult>();
@@ -55,11 +58,15 @@ export class CardReaderFlows {
     if (!read) return;
     const card = read.vehicleData;
     const alert = await this.alerts.create({
-      header: 'Voertuig Toevoegen?',
-      message: `Wil je ${s(card.merk)} ${cardModel(card)} (${s(card.kenteken)}) toevoegen aan je voertuiglijst?`,
+      header: this.t('kaartlezer.toevoegen.titel'),
+      message: this.t('kaartlezer.toevoegen.vraag', {
+        merk: s(card.merk),
+        model: cardModel(card),
+        kenteken: s(card.kenteken),
+      }),
       buttons: [
-        { text: 'Nee', role: 'cancel' },
-        { text: 'Ja, Toevoegen', handler: () => void this.addScannedVehicleToList(card, page) },
+        { text: this.t('kaartlezer.nee'), role: 'cancel' },
+        { text: this.t('kaartlezer.jaToevoegen'), handler: () => void this.addScannedVehicleToList(card, page) },
       ],
     });
     await alert.present();
@@ -69,19 +76,19 @@ export class CardReaderFlows {
     const kenteken = s(scanned.kenteken);
     const listed = page.allVehicles().some((v) => s(v.licensePlate).toUpperCase() === kenteken.toUpperCase());
     if (listed) {
-      page.toast(`Voertuig ${kenteken} bestaat al in je lijst`);
+      page.toast(this.t('kaartlezer.toast.alInLijst', { kenteken }));
       return;
     }
     const card = await this.preChecked(scanned);
     const record = scannedVehicleRecord(card);
     try {
       await this.store.addVehicle(record, false);
-      page.toast(`Voertuig ${kenteken} gevalideerd en toegevoegd`);
+      page.toast(this.t('kaartlezer.toast.gevalideerd', { kenteken }));
     } catch (err) {
       const code = vehicleStoreCode(err);
-      if (code === VEHICLE_ERRORS.duplicate) page.toast('Dit kenteken bestaat al');
+      if (code === VEHICLE_ERRORS.duplicate) page.toast(this.t('kaartlezer.toast.dubbel'));
       else if (code === VEHICLE_ERRORS.notTaxi) await this.confirmNietTaxi(record, page);
-      else page.toast(`Kon voertuig ${kenteken} niet opslaan — probeer opnieuw`);
+      else page.toast(this.t('kaartlezer.toast.opslaanFout', { kenteken }));
     }
     page.loadVehicles();
   }
@@ -92,22 +99,22 @@ export class CardReaderFlows {
     const force = async () => {
       try {
         await this.store.addVehicle(record, true);
-        page.toast(`Voertuig ${kenteken} toegevoegd`);
+        page.toast(this.t('kaartlezer.toast.toegevoegd', { kenteken }));
       } catch (err) {
         page.toast(
           vehicleStoreCode(err) === VEHICLE_ERRORS.duplicate
-            ? 'Dit kenteken bestaat al'
-            : `Kon voertuig ${kenteken} niet opslaan — probeer opnieuw`,
+            ? this.t('kaartlezer.toast.dubbel')
+            : this.t('kaartlezer.toast.opslaanFout', { kenteken }),
         );
       }
       page.loadVehicles();
     };
     const alert = await this.alerts.create({
-      header: 'Niet als taxi geregistreerd',
-      message: `Kenteken ${kenteken} staat bij de RDW niet als taxi geregistreerd. Toch toevoegen?`,
+      header: this.t('kaartlezer.nietTaxi.titel'),
+      message: this.t('kaartlezer.nietTaxi.vraag', { kenteken }),
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
-        { text: 'Toch toevoegen', handler: () => void force() },
+        { text: this.t('kaartlezer.annuleren'), role: 'cancel' },
+        { text: this.t('kaartlezer.nietTaxi.toch'), handler: () => void force() },
       ],
     });
     await alert.present();
@@ -116,14 +123,11 @@ export class CardReaderFlows {
   /** Confirm own vehicle: explains why, then reads the card. */
   async bevestigMetCardReader(vehicle: VoertuigRecord): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Voertuig bevestigen',
-      message:
-        `Handmatig toegevoegde voertuigen gelden als huurvoertuig. Is ${s(vehicle.licensePlate)} je eigen voertuig? ` +
-        'Bevestig het dan door de kentekenkaart met de card reader te scannen — de ILT controleert hierop. ' +
-        'Houd je kentekenkaart en card reader klaar.',
+      header: this.t('kaartlezer.bevestig.titel'),
+      message: `${this.t('kaartlezer.bevestig.vraag', { kenteken: s(vehicle.licensePlate) })} ${this.t('kaartlezer.bevestig.uitleg')}`,
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
-        { text: 'Scan kentekenkaart', handler: () => void this.bevestigViaReader(vehicle) },
+        { text: this.t('kaartlezer.annuleren'), role: 'cancel' },
+        { text: this.t('kaartlezer.bevestig.scan'), handler: () => void this.bevestigViaReader(vehicle) },
       ],
     });
     await alert.present();
@@ -136,18 +140,12 @@ export class CardReaderFlows {
     const plate = s(vehicle.licensePlate);
     // an empty plate on either side confirms nothing: the note would vouch for an unchecked card
     if (!platesMatch(read.vehicleData.kenteken, vehicle.licensePlate || vehicle.kenteken)) {
-      await this.ok(
-        'Kenteken komt niet overeen',
-        `De gescande kentekenkaart (${s(read.vehicleData.kenteken)}) hoort niet bij ${plate}. Scan de kentekenkaart van dít voertuig.`,
-      );
+      await this.ok('kaartlezer.anderKenteken', { gescand: s(read.vehicleData.kenteken), kenteken: plate });
       return;
     }
     // the note vouches for the card: one whose signer is not trusted confirms nothing
     if (!read.passiveAuthenticationPassed) {
-      await this.ok(
-        'Kentekenkaart niet gecontroleerd',
-        `De handtekening van deze kentekenkaart komt niet van een vertrouwde uitgever. ${plate} is niet bevestigd als je eigen voertuig.`,
-      );
+      await this.ok('kaartlezer.ongecontroleerd', { kenteken: plate });
       return;
     }
     try {
@@ -156,13 +154,10 @@ export class CardReaderFlows {
       });
     } catch (err) {
       console.warn('[Voertuigen] confirmation not stored', err);
-      await this.ok('Bevestigen mislukt — probeer opnieuw', `${plate} is nog niet bevestigd als je eigen voertuig.`);
+      await this.ok('kaartlezer.bevestigFout', { kenteken: plate });
       return;
     }
-    await this.ok(
-      'Voertuig bevestigd',
-      `${plate} is bevestigd als je eigen voertuig — de kentekenkaart is met de card reader geverifieerd.`,
-    );
+    await this.ok('kaartlezer.bevestigd', { kenteken: plate });
   }
 
   /** The card data after the RDW pre-check; the card as read when the check fails or cannot be reached. */
@@ -177,8 +172,17 @@ export class CardReaderFlows {
     return card;
   }
 
-  private async ok(header: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
+  /** An alert with the texts of `key`'s title and text, and an OK button. */
+  private async ok(key: string, fill: Record<string, string>): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.t(`${key}.titel`),
+      message: this.t(`${key}.tekst`, fill),
+      buttons: ['OK'],
+    });
     await alert.present();
+  }
+
+  private t(key: string, fill?: Record<string, string>): string {
+    return fillText(this.i18n.t(key), fill);
   }
 }

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { authTestBed } from '../../../testing/auth-test-bed';
+import { loadLanguage } from '../../core/i18n/dictionary';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { vehicleCardScanner } from '../../../testing/vehicle-card/vehicle-card-fakes';
-import { VrcScanResult } from '../../chip/vehicle-card/vrc-scan-steps';
+import { VrcProgress, VrcScanResult, VrcScanStep } from '../../chip/vehicle-card/vrc-scan-steps';
 import { VrcScanService } from '../../chip/vehicle-card/vrc-scan.service';
 import { VrcVehicleData } from '../../chip/vehicle-card/vrc-types';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
@@ -172,6 +174,30 @@ describe('KentekenAcsWizardComponent', () => {
     expect(embedded.cancelled()).toBe(1);
     finish(answer({ success: false }));
     await scan;
+  });
+
+  it("shows the reader's steps in the phone's language, and a text it does not know as given", async () => {
+    await loadLanguage('en');
+    const seen: string[] = [];
+    const ref: { wizard?: KentekenAcsWizardComponent } = {};
+    const steps = [VrcScanStep.CONNECTING, 'Iets nieuws...' as VrcScanStep];
+    setup({
+      setTransport: vi.fn(),
+      scanVehicleRegistrationCard: async (progress: VrcProgress) => {
+        seen.push(ref.wizard?.scanStep() ?? '');
+        for (const step of steps) {
+          progress(step, 10);
+          seen.push(ref.wizard?.scanStep() ?? '');
+        }
+        return answer({ success: false, vehicleData: undefined });
+      },
+    });
+    TestBed.inject(TranslationService).setLang('en');
+    const { wizard } = open();
+    ref.wizard = wizard;
+    await wizard.startScan();
+    expect(seen).toEqual(['Connecting to the card...', 'Connecting to the chip...', 'Iets nieuws...']);
+    expect(wizard.errorMessage()).toBe('Scan failed. Check that the card sits properly in the reader.');
   });
 
   it('goes back from "insert" to "connect" keeping an error, which the next step clears', async () => {

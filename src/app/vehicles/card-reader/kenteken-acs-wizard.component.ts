@@ -9,6 +9,8 @@ import {
   scanOutline,
   warningOutline,
 } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { VrcScanStep } from '../../chip/vehicle-card/vrc-scan-steps';
 import { VrcScanService, VrcScanner } from '../../chip/vehicle-card/vrc-scan.service';
 import { VrcVehicleData } from '../../chip/vehicle-card/vrc-types';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
@@ -23,12 +25,17 @@ export interface CardWizardResult {
   passiveAuthenticationPassed: boolean;
 }
 
-export const WIZARD_TEXTS = {
-  noData: 'Scan mislukt. Controleer of de kaart goed op de lezer ligt.',
-  invalid: 'Kentekenbewijs verlopen of niet authentiek.',
-  thrown: 'Scan mislukt. Controleer de lezer en probeer opnieuw.',
-  connecting: 'Verbinden met kaart...',
+export const WIZARD_KEYS = {
+  noData: 'kaartlezer.fout.geenData',
+  invalid: 'kaartlezer.fout.ongeldig',
+  thrown: 'kaartlezer.fout.mislukt',
+  connecting: 'kaartlezer.stap.verbinden',
 } as const;
+
+// the reader names its steps by their Dutch texts; the screen shows them in the phone's language
+const STEP_KEYS: ReadonlyMap<string, string> = new Map(
+  Object.entries(VrcScanStep).map(([name, text]) => [text, `kaartlezer.stap.${name}`]),
+);
 
 type ModalHost = HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
 
@@ -49,6 +56,8 @@ export class KentekenAcsWizardComponent {
   private readonly reader: Pick<VrcScanner, 'setTransport' | 'scanVehicleRegistrationCard'> = inject(VrcScanService);
   private readonly verification = inject(DocVerificationService);
   private readonly hostEl = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
 
   @Input() embedded = false;
   readonly completed = output<CardWizardResult>();
@@ -93,22 +102,23 @@ export class KentekenAcsWizardComponent {
     if (this.scanning()) return;
     this.scanning.set(true);
     this.scanProgress.set(0);
-    this.scanStep.set(WIZARD_TEXTS.connecting);
+    this.scanStep.set(this.t(WIZARD_KEYS.connecting));
     this.errorMessage.set(null);
     try {
       this.reader.setTransport('usb');
       const result = await this.reader.scanVehicleRegistrationCard((text, percent) => {
         this.scanProgress.set(percent);
-        this.scanStep.set(text);
+        const key = STEP_KEYS.get(text);
+        this.scanStep.set(key ? this.t(key) : text);
       });
       const data = result.vehicleData;
-      if (!result.success || !data) return this.fail(result.errors[0] || WIZARD_TEXTS.noData);
+      if (!result.success || !data) return this.fail(result.errors[0] || this.t(WIZARD_KEYS.noData));
       const check = await this.verification.validateEVRC(data.geldigheidsduur, {
         geldigTot: data.geldigheidsduur,
         passiveAuthenticationPassed: result.chip.passiveAuthenticationPassed,
         activeAuthenticationPassed: result.chip.activeAuthenticationPassed,
       });
-      if (!check.valid) return this.fail(check.reason || WIZARD_TEXTS.invalid);
+      if (!check.valid) return this.fail(check.reason || this.t(WIZARD_KEYS.invalid));
       // scanning stays on: the caller takes over from here
       const handed: CardWizardResult = {
         vehicleData: data,
@@ -118,7 +128,7 @@ export class KentekenAcsWizardComponent {
       if (this.embedded) this.completed.emit(handed);
       else await this.hostModal()?.dismiss?.(handed, 'success');
     } catch (err) {
-      this.fail(err instanceof Error && err.message ? err.message : WIZARD_TEXTS.thrown);
+      this.fail(err instanceof Error && err.message ? err.message : this.t(WIZARD_KEYS.thrown));
     }
   }
 

@@ -1,3 +1,4 @@
+import { fillText } from '../../core/i18n/fill-text';
 import { readOdometer } from '../../core/input/number-input';
 import { VoertuigRecord } from '../voertuig-record';
 import { statusKey, statusText } from './vehicle-list';
@@ -40,7 +41,7 @@ export const SHIFT_VEHICLE_KEYS = {
 
 /** A key's text with its `{name}` places filled as given (a "$&" in a plate stays as typed). */
 function tekst(ports: Pick<VehicleActionPorts, 't'>, key: string, fill: Record<string, string> = {}): string {
-  return Object.entries(fill).reduce((text, [name, value]) => text.replace(`{${name}}`, () => value), ports.t(key));
+  return fillText(ports.t(key), fill);
 }
 
 /** A status in the phone's language; one the page does not know as stored. */
