@@ -49,6 +49,8 @@ const KEPT = [
   'remember_user_email',
   'ui_audio_muted',
   'user_logged_out',
+  'vrijeUren:*',
+  'verlofAanvragen:*',
 ];
 const NEVER_MIRRORED = [
   'ilt_pending_m100_events',
