@@ -275,6 +275,7 @@ const PER_USER = [
   'verlofAanvragen:*',
   'tab11-2fa-enrolled-at:*',
   'tab11-profile-draft',
+  'security_settings',
 ];
 
 describe('the storage key lists derived from the registries', () => {
