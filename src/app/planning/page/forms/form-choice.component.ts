@@ -78,48 +78,38 @@ export class TimePairComponent {
     <div class="pf pair">
       <label>
         {{ startLabel() }}
-        @if (startPicker(); as picker) {
-          <span class="with-icon">
-            <input
-              #startField
-              type="date"
-              [name]="startName()"
-              [value]="start()"
-              (change)="startChange.emit(value($event))"
-            />
+        <span class="with-icon">
+          <input
+            #startField
+            type="date"
+            [name]="startName()"
+            [value]="start()"
+            (change)="startChange.emit(value($event))"
+          />
+          @if (startPicker(); as picker) {
             <button type="button" [attr.aria-label]="picker" (click)="openPicker(startField)">
               <ion-icon name="calendar-outline" aria-hidden="true" />
             </button>
-          </span>
-        } @else {
-          <input type="date" [name]="startName()" [value]="start()" (change)="startChange.emit(value($event))" />
-        }
+          }
+        </span>
       </label>
       <label>
         {{ endLabel() }}
-        @if (endPicker(); as picker) {
-          <span class="with-icon">
-            <input
-              #endField
-              type="date"
-              name="endDate"
-              [attr.min]="endMin()"
-              [value]="end()"
-              (change)="endChange.emit(value($event))"
-            />
-            <button type="button" [attr.aria-label]="picker" (click)="openPicker(endField)">
-              <ion-icon name="calendar-outline" aria-hidden="true" />
-            </button>
-          </span>
-        } @else {
+        <span class="with-icon">
           <input
+            #endField
             type="date"
             name="endDate"
             [attr.min]="endMin()"
             [value]="end()"
             (change)="endChange.emit(value($event))"
           />
-        }
+          @if (endPicker(); as picker) {
+            <button type="button" [attr.aria-label]="picker" (click)="openPicker(endField)">
+              <ion-icon name="calendar-outline" aria-hidden="true" />
+            </button>
+          }
+        </span>
       </label>
     </div>
   `,

@@ -9,8 +9,8 @@ import { IonButton, IonButtons, IonFooter, IonIcon, IonToolbar } from '@ionic/an
       <ion-toolbar>
         <ion-buttons slot="end">
           <ng-content />
-          <ion-button fill="outline" color="medium" (click)="cancel.emit()">{{ cancelLabel() }}</ion-button>
-          <ion-button fill="solid" color="primary" (click)="confirm.emit()">
+          <ion-button fill="outline" color="medium" (click)="cancelled.emit()">{{ cancelLabel() }}</ion-button>
+          <ion-button fill="solid" color="primary" (click)="confirmed.emit()">
             <ion-icon [name]="confirmIcon()" slot="start" aria-hidden="true" />{{ confirmLabel() }}
           </ion-button>
         </ion-buttons>
@@ -27,6 +27,6 @@ export class FormFootComponent {
   readonly confirmLabel = input.required<string>();
   /** Registered by the form that uses the foot. */
   readonly confirmIcon = input.required<string>();
-  readonly cancel = output();
-  readonly confirm = output();
+  readonly cancelled = output();
+  readonly confirmed = output();
 }
