@@ -1,17 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import {
-  E2eWorld,
-  openSignedIn,
-  receivedRequests,
-  resetStandIn,
-  startWorld,
-  tapAgain,
-  toastsGone,
-  waitForAppReady,
-} from './support';
+import { E2eWorld, receivedRequests, resetStandIn, startWorld, tapAgain, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import {
+  modal,
+  openForm,
+  openPlanning as openPlanningAs,
+  pageToastsGone,
+  planning,
+  sentTo,
+  settled,
+  tapView,
+  toast,
+} from './support/planning';
+import { postJson } from './support/stand-in';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -20,60 +22,10 @@ beforeEach(async () => resetStandIn(world));
 const look = lookCheck('planning-screen');
 
 const DRIVER = { id: 'planning-screen-driver', voornaam: 'Plan' };
-const CENTRE = 'centrale-noord';
-/** Monday 2 March 2026, 10:00 on the Dutch clock: the page's fixed day. */
-const MONDAY = Date.parse('2026-03-02T10:00:00+01:00');
 
-const post = (path: string, body: object) =>
-  fetch(world.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
-const planning = (page: Page) => page.locator('app-tab12-v2');
-const modal = (page: Page) => page.locator('ion-modal.qvn-centered-modal.show-modal');
-/** The page's own toasts are the UI kit's. */
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
-const pageToastsGone = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-toast'));
-const sent = async (method: string, path: string) =>
-  (await receivedRequests(world, path)).filter((r) => r.method === method && !r.url.includes('/__dev/')).length;
-
-/** A driver linked to one centre, on the planning tab at `width` px. */
-async function openPlanning(width = 390): Promise<Page> {
-  await post('/__dev/centrales', {
-    centrales: [{ centraleId: CENTRE, naam: 'Centrale Noord' }],
-    links: [{ sub: DRIVER.id, centraleId: CENTRE }],
-  });
-  const { page } = await openSignedIn(world, DRIVER, '/tabs/tab12', {
-    prepare: async ({ page }) => {
-      await page.setViewportSize({ width, height: 844 });
-      await page.clock.install({ time: MONDAY });
-    },
-  });
-  await planning(page).locator('.pills').waitFor();
-  await toastsGone(page);
-  return page;
-}
-
-async function tapView(page: Page, name: string): Promise<void> {
-  await planning(page).locator('.toggle').first().getByRole('button', { name, exact: true }).click();
-}
-
-/** Waits for the UI kit's overlays to come to rest before tapping inside them. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-async function openForm(page: Page): Promise<void> {
-  await planning(page).getByRole('button', { name: 'Toevoegen' }).click();
-  await modal(page).waitFor();
-  await settled(page);
-}
+const post = (path: string, body: object) => postJson(world, path, body);
+const sent = (method: string, path: string) => sentTo(world, method, path);
+const openPlanning = (width = 390) => openPlanningAs(world, DRIVER, width);
 
 describe('the planning screen on a phone', () => {
   it('passes "niet beschikbaar" on as a whole day, with 1 to 12 weeks, and shows the planner confirming it', async () => {

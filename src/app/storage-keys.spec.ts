@@ -49,6 +49,8 @@ const KEPT = [
   'remember_user_email',
   'ui_audio_muted',
   'user_logged_out',
+  'vrijeUren:*',
+  'verlofAanvragen:*',
 ];
 const NEVER_MIRRORED = [
   'ilt_pending_m100_events',
@@ -273,6 +275,7 @@ const PER_USER = [
   'verlofAanvragen:*',
   'tab11-2fa-enrolled-at:*',
   'tab11-profile-draft',
+  'security_settings',
 ];
 
 describe('the storage key lists derived from the registries', () => {

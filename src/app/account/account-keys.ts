@@ -10,6 +10,6 @@ export const ACCOUNT_STORAGE_KEYS = {
   secondFactorEnrolledAt: storageKeyFamily('tab11-2fa-enrolled-at:', ['local'], ['perUser']),
   /** The profile editor's typed values while it is open, so a reload keeps them. */
   profileDraft: storageKey('tab11-profile-draft', ['session'], ['neverMirrored', 'perUser']),
-  /** The stored session time-out preference {sessionTimeout, sessionTimeoutEnabled}. */
-  securitySettings: storageKey('security_settings', ['local']),
+  /** The driver's stored session time-out preference {sessionTimeout, sessionTimeoutEnabled}. */
+  securitySettings: storageKey('security_settings', ['local'], ['perUser']),
 } as const;

@@ -9,9 +9,10 @@ export const PLANNING_STORAGE_KEYS = {
   agendaItems: storageKey('agendaItems', ['local'], ['perUser']),
   agendaItemsPerDriver: storageKeyFamily('agendaItems:', ['local'], ['perUser']),
   vrijeUren: storageKey('vrijeUren', ['local'], ['perUser']),
-  vrijeUrenPerDriver: storageKeyFamily('vrijeUren:', ['local'], ['perUser']),
+  // an entry the planner has not taken waits on the device for its driver's next sign-in
+  vrijeUrenPerDriver: storageKeyFamily('vrijeUren:', ['local'], ['keptAtLogout', 'perUser']),
   verlofAanvragen: storageKey('verlofAanvragen', ['local'], ['perUser']),
-  verlofAanvragenPerDriver: storageKeyFamily('verlofAanvragen:', ['local'], ['perUser']),
+  verlofAanvragenPerDriver: storageKeyFamily('verlofAanvragen:', ['local'], ['keptAtLogout', 'perUser']),
   sidebarCollapsed: storageKey('tab12-sidebar-collapsed', ['local']),
   sidebarCollapsedPerDriver: storageKeyFamily('tab12-sidebar-collapsed:', ['local']),
 } as const;

@@ -256,6 +256,7 @@ describe('LocalStorageSyncService', () => {
       local.setItem('__qvn_sync_actor_id', 'drv-a');
       local.setItem('qvn_app_lang', 'en');
       local.setItem('pref:qvn-theme-mode', 'dark');
+      local.setItem('security_settings', '{"sessionTimeout":5}');
       local.setItem('ilt_dienst_id', 'shift-of-a');
       local.setItem('qvn_device_uuid', 'web-1');
       local.setItem('selectedRole', 'chauffeur');

@@ -118,7 +118,7 @@ export class PlanningAvailability {
     this.showVrijeUrenModal.set(false);
     this.s.initializePeriodData();
     const serverEdit = !isLocalAvailId(editing);
-    if (await this.send(kept, check.body)) {
+    if (await this.send(kept, check.body, true)) {
       void this.s.toast(
         serverEdit ? 'Beschikbaarheid bijgewerkt' : 'Beschikbaarheid doorgegeven aan de planner',
         'success',
@@ -129,8 +129,25 @@ export class PlanningAvailability {
     }
   }
 
+  /**
+   * Sends the entry unless another window did (then this window shows the stored list); `fresh`
+   * for an entry just made here, which goes even when the copy could not keep it.
+   */
+  private send(entry: VrijeUrenRecord, body: BeschikbaarheidRecord, fresh: boolean): Promise<boolean> {
+    return this.s.windows.sendOnce(
+      AVAILABILITY_COPY,
+      entry.id,
+      fresh,
+      () => this.put(entry, body),
+      () => {
+        this.s.adoptCopy(AVAILABILITY_COPY);
+        return true;
+      },
+    );
+  }
+
   /** POST for an entry the backend does not know, PUT for one it does; true after a 2xx. */
-  private async send(entry: VrijeUrenRecord, body: BeschikbaarheidRecord): Promise<boolean> {
+  private async put(entry: VrijeUrenRecord, body: BeschikbaarheidRecord): Promise<boolean> {
     this.sending.add(entry.id);
     try {
       const options = { params: this.s.noCacheParams(), headers: this.s.jsonHeaders() };
@@ -177,7 +194,7 @@ export class PlanningAvailability {
     const results = await Promise.all(
       waiting.map((e) => {
         const check = availabilityBody({ ...formOfEntry(e), heleDag: false }, centre);
-        return check.ok ? this.send(e, check.body) : Promise.resolve(false);
+        return check.ok ? this.send(e, check.body, false) : Promise.resolve(false);
       }),
     );
     if (results.some(Boolean)) await this.loadVrijeUrenFromBackend();

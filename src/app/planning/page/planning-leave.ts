@@ -38,6 +38,8 @@ export class PlanningLeave {
   readonly pendingVerlofCount = computed(() => this.pendingVerlofRequests().length);
 
   private readonly sending = new Set<string>();
+  /** Requests cancelled here: a send that ends after the cancel does not bring one back. */
+  private readonly cancelled = new Set<string>();
 
   constructor() {
     this.s.bindSideLoad('verlof', () => this.loadVerlofFromBackend());
@@ -111,18 +113,38 @@ export class PlanningLeave {
     // the backend's version of an edit goes only once the new one is in
     if (editing && !editing.startsWith(LOCAL_LEAVE_PREFIX)) request.replaces = old?.replaces ?? editing;
     else if (old?.replaces) request.replaces = old.replaces;
+    this.cancelled.delete(request.id);
     this.verlofAanvragen.set(old ? list.map((r) => (r.id === editing ? request : r)) : [request, ...list]);
     this.saveVerlofToStorage();
     this.closeVerlofModal();
-    if (await this.resubmitVerlof(request)) {
+    if (await this.resubmitVerlof(request, true)) {
       void this.s.toast(`${name} aanvraag ${editing ? 'bijgewerkt' : 'ingediend'}`, 'success');
     } else {
       void this.s.toast(NOT_SENT_WARNING, 'warning');
     }
   }
 
-  /** Posts the request, then deletes the version it replaces, then loads; true once the post got a 2xx. */
-  async resubmitVerlof(request: VerlofAanvraagRecord): Promise<boolean> {
+  /**
+   * Posts the request, then deletes the version it replaces, then loads; true once the post got
+   * a 2xx, or once another window sent it (then this window shows the stored list). `fresh` for a
+   * request just made here, which goes even when the copy could not keep it.
+   */
+  async resubmitVerlof(request: VerlofAanvraagRecord, fresh = false): Promise<boolean> {
+    const posted = await this.s.windows.sendOnce<boolean | 'elsewhere'>(
+      LEAVE_COPY,
+      request.id,
+      fresh,
+      () => this.post(request),
+      () => {
+        this.s.adoptCopy(LEAVE_COPY);
+        return 'elsewhere' as const;
+      },
+    );
+    if (posted === true) await this.loadVerlofFromBackend();
+    return posted !== false;
+  }
+
+  private async post(request: VerlofAanvraagRecord): Promise<boolean> {
     this.sending.add(request.id);
     try {
       await firstValueFrom(this.http.post(this.url, leaveBody(request), { headers: this.s.jsonHeaders() }));
@@ -134,11 +156,11 @@ export class PlanningLeave {
     }
     this.settle(request, false);
     if (request.replaces) await this.deleteOnBackend(request.replaces);
-    await this.loadVerlofFromBackend();
     return true;
   }
 
   private settle(request: VerlofAanvraagRecord, unsent: boolean): void {
+    if (this.cancelled.has(request.id)) return;
     const next = withSendOutcome(this.verlofAanvragen(), request, unsent);
     if (!next) return;
     this.verlofAanvragen.set(next);
@@ -159,6 +181,7 @@ export class PlanningLeave {
   /** Cancels at once, here and on the backend (local ids too); no question, no load. */
   async cancelVerlofAanvraag(id: string): Promise<void> {
     const request = this.verlofAanvragen().find((r) => r.id === id);
+    this.cancelled.add(id);
     this.verlofAanvragen.set(this.verlofAanvragen().filter((r) => r.id !== id));
     this.saveVerlofToStorage();
     void this.s.toast('Verlofaanvraag geannuleerd', 'warning');

@@ -187,6 +187,32 @@ describe('sending availability to the planner', () => {
     ]);
   });
 
+  it.each([
+    ['fails: the entry is back, unsent, in list and copy', false, [['here', true]]],
+    ['got in: the load after it brings the backend’s entry, nothing unsent', true, [['backend', false]]],
+  ])(
+    'an entry another window’s load wrote away while its request was on its way, which %s',
+    async (_n, gotIn, back) => {
+      const w = await world();
+      w.avail.openVrijeUrenForm();
+      const sent = w.avail.submitVrijeUren();
+      await settle();
+      const [post] = w.open('POST', '/beschikbaarheid');
+      // a window that never had the entry writes its list; this window shows it
+      w.fakes.local.setItem('vrijeUren:d1', '[]');
+      window.dispatchEvent(new StorageEvent('storage', { key: 'vrijeUren:d1' }));
+      expect(w.avail.vrijeUren()).toEqual([]);
+      if (gotIn) {
+        await ok(post);
+        await ok(w.open('GET', '/beschikbaarheid')[0], { success: true, data: [server('s1')] });
+      } else fail(post);
+      await sent;
+      const kinds = (list: VrijeUrenRecord[]) => list.map((e) => [e.id === 's1' ? 'backend' : 'here', !!e.unsent]);
+      expect(kinds([...w.avail.vrijeUren()])).toEqual(back);
+      expect(kinds(stored<VrijeUrenRecord>(w, 'vrijeUren'))).toEqual(back);
+    },
+  );
+
   it('says when the device cannot keep the copy, and keeps the list in memory', async () => {
     const w = await world();
     w.fakes.local.failWrites = true;
@@ -264,6 +290,38 @@ describe('leave requests', () => {
     await ok(w.open('DELETE', '/verlof/v1')[0]);
     await ok(w.open('GET', '/verlof')[0], { data: [{ id: 'v9', status: 'pending' }] });
     expect(w.leave.verlofAanvragen().map((r) => r.id)).toEqual(['v9']);
+  });
+
+  it.each([
+    ['after its post failed', true],
+    ['while its post is on its way, and that post fails', false],
+  ])('cancels an unsent edit %s: the old version is deleted and nothing comes back', async (_n, failedFirst) => {
+    const w = await world();
+    w.leave.verlofAanvragen.set([approved()]);
+    w.leave.editVerlofAanvraag(approved());
+    const sent = w.leave.submitVerlofAanvraag();
+    await settle();
+    const [post] = w.open('POST', '/verlof');
+    if (failedFirst) {
+      fail(post);
+      await sent;
+    }
+    void w.leave.cancelVerlofAanvraag('v1');
+    await settle();
+    if (!failedFirst) {
+      fail(post);
+      await sent;
+    }
+    const deletes = w.open('DELETE', '/verlof/v1');
+    expect(deletes.length).toBe(1);
+    await ok(deletes[0]);
+    expect(w.leave.verlofAanvragen()).toEqual([]);
+    expect(stored<VerlofAanvraagRecord>(w, 'verlofAanvragen')).toEqual([]);
+
+    void w.leave.loadVerlofFromBackend();
+    await settle();
+    await ok(w.open('GET', '/verlof')[0], { data: [] });
+    expect(w.open('POST', '/verlof')).toEqual([]);
   });
 
   it('cancels at once, a local id too, and offers no cancel on an approved request', async () => {

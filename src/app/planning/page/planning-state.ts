@@ -24,6 +24,8 @@ import { VrijeUrenRecord } from './availability';
 import { VerlofAanvraagRecord } from './leave';
 import { readDatedCopy } from './planning-copies';
 import { ScopedCopies, resolvePlanningActor } from './planning-identity';
+import { PlanningWindows } from './planning-windows';
+import { webLocks } from '../../platform/web/window-locks';
 import {
   DayItems,
   EMPTY_BREADCRUMB,
@@ -67,6 +69,8 @@ export class PlanningPageState {
 
   readonly apiUrl = backendApiRoot(environment);
   private readonly copies = new ScopedCopies(this.storage, () => this.chauffeurId());
+  /** Sends of the availability and leave copies, once over all windows. */
+  readonly windows = new PlanningWindows(webLocks(), this.copies);
 
   readonly chauffeurId = signal('');
   readonly driverName = signal('Chauffeur');
@@ -120,6 +124,7 @@ export class PlanningPageState {
     this.shifts.set(readAgendaCopy(this.copies.read(AGENDA_COPY)));
     this.vrijeUren.set(readDatedCopy<VrijeUrenRecord>(this.copies.read(AVAILABILITY_COPY)));
     this.verlofAanvragen.set(readDatedCopy<VerlofAanvraagRecord>(this.copies.read(LEAVE_COPY)));
+    this.doc.defaultView?.addEventListener('storage', this.onStorage);
     this.subscriptions.push(
       this.socket.dienstUpdates$.subscribe((p) => this.onSocket(p, () => void this.reloadPlanning())),
       this.socket.verlofUpdates$.subscribe((p) => this.onSocket(p, () => void this.loadSide('verlof'))),
@@ -348,6 +353,22 @@ export class PlanningPageState {
     this.enterBuildTimer = null;
     this.stopTimers();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    this.doc.defaultView?.removeEventListener('storage', this.onStorage);
+  }
+
+  /** Another window wrote the driver's availability or leave copy: this window shows what it holds. */
+  private readonly onStorage = (e: StorageEvent): void => {
+    if (this.destroyed) return;
+    if (e.key === this.copies.scopedKey(AVAILABILITY_COPY)) this.adoptCopy(AVAILABILITY_COPY);
+    else if (e.key === this.copies.scopedKey(LEAVE_COPY)) this.adoptCopy(LEAVE_COPY);
+  };
+
+  /** Takes the stored availability or leave copy as this window's list. */
+  adoptCopy(keys: typeof AVAILABILITY_COPY): void {
+    const text = this.copies.read(keys);
+    if (keys === AVAILABILITY_COPY) this.vrijeUren.set(readDatedCopy<VrijeUrenRecord>(text));
+    else if (keys === LEAVE_COPY) this.verlofAanvragen.set(readDatedCopy<VerlofAanvraagRecord>(text));
+    this.initializePeriodData();
   }
 
   private stopTimers(): void {

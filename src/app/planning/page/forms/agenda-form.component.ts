@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonModal,
@@ -15,7 +14,8 @@ import { calendarOutline, checkmarkOutline, closeOutline, trashOutline } from 'i
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PlanningAgenda } from '../planning-agenda';
 import { SHIFT_TYPES } from '../planning-records';
-import { TimePairComponent, TwoWayComponent } from './form-choice.component';
+import { DatePairComponent, TimePairComponent, TwoWayComponent } from './form-choice.component';
+import { FormFootComponent } from './form-foot.component';
 import { inputValue } from './form-input';
 
 /** The own agenda item: a new one (over one or more days) or an edit of a tapped item. */
@@ -33,9 +33,10 @@ import { inputValue } from './form-input';
     IonButton,
     IonIcon,
     IonContent,
-    IonFooter,
     TwoWayComponent,
     TimePairComponent,
+    DatePairComponent,
+    FormFootComponent,
   ],
 })
 export class AgendaFormComponent {

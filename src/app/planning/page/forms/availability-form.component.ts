@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonModal,
@@ -23,7 +22,8 @@ import {
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { AVAILABILITY_TYPES, MAX_WEEKS, MIN_WEEKS } from '../availability';
 import { PlanningAvailability } from '../planning-availability';
-import { TimePairComponent, TwoWayComponent } from './form-choice.component';
+import { DatePairComponent, TimePairComponent, TwoWayComponent } from './form-choice.component';
+import { FormFootComponent } from './form-foot.component';
 import { inputValue } from './form-input';
 
 /** The availability form: type, dates, day or window, repetition and a note, passed on to the planner. */
@@ -41,9 +41,10 @@ import { inputValue } from './form-input';
     IonButton,
     IonIcon,
     IonContent,
-    IonFooter,
     TwoWayComponent,
     TimePairComponent,
+    DatePairComponent,
+    FormFootComponent,
   ],
 })
 export class AvailabilityFormComponent {

@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonModal,
@@ -11,10 +10,11 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { airplaneOutline, briefcaseOutline, calendarOutline, closeOutline, paperPlaneOutline } from 'ionicons/icons';
+import { airplaneOutline, briefcaseOutline, closeOutline, paperPlaneOutline } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PlanningLeave } from '../planning-leave';
-import { TimePairComponent, TwoWayComponent } from './form-choice.component';
+import { DatePairComponent, TimePairComponent, TwoWayComponent } from './form-choice.component';
+import { FormFootComponent } from './form-foot.component';
 import { inputValue } from './form-input';
 
 /** The leave form: whole days or a day part, the dates, a document flag and a note for the approver. */
@@ -32,14 +32,15 @@ import { inputValue } from './form-input';
     IonButton,
     IonIcon,
     IonContent,
-    IonFooter,
     TwoWayComponent,
     TimePairComponent,
+    DatePairComponent,
+    FormFootComponent,
   ],
 })
 export class LeaveFormComponent {
   constructor() {
-    addIcons({ airplaneOutline, briefcaseOutline, calendarOutline, closeOutline, paperPlaneOutline });
+    addIcons({ airplaneOutline, briefcaseOutline, closeOutline, paperPlaneOutline });
   }
 
   readonly l = inject(PlanningLeave);
@@ -52,14 +53,5 @@ export class LeaveFormComponent {
 
   checked(event: Event): boolean {
     return (event.target as HTMLInputElement).checked;
-  }
-
-  /** The calendar icon opens the field's own date picker where the browser has one. */
-  openPicker(field: HTMLInputElement): void {
-    try {
-      field.showPicker();
-    } catch {
-      field.focus();
-    }
   }
 }

@@ -30,6 +30,7 @@ import { PlanningAvailability } from '../planning-availability';
 import { PlanningLeave } from '../planning-leave';
 import { PlanningPageState } from '../planning-state';
 import { CentreSelectComponent } from './centre-select.component';
+import { ToggleGroupComponent } from './toggle-group.component';
 import { FILTER_PILLS, MAIN_VIEWS, PERIOD_BUTTONS, SUBTITLES } from './planning-nav';
 
 /** Above the views: the header with its add button, the narrow toggles and the period selector. */
@@ -38,7 +39,7 @@ import { FILTER_PILLS, MAIN_VIEWS, PERIOD_BUTTONS, SUBTITLES } from './planning-
   templateUrl: './planning-controls.component.html',
   styleUrls: ['./planning-frame.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, CentreSelectComponent],
+  imports: [IonIcon, CentreSelectComponent, ToggleGroupComponent],
 })
 export class PlanningControlsComponent {
   constructor() {

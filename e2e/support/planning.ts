@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+import { type E2eWorld, openSignedIn, receivedRequests, toastsGone } from '../support';
+import { postJson } from './stand-in';
+
+/** Monday 2 March 2026, 10:00 on the Dutch clock: the planning specs' fixed day. */
+export const PLANNING_MONDAY = Date.parse('2026-03-02T10:00:00+01:00');
+export const PLANNING_CENTRE = { centraleId: 'centrale-noord', naam: 'Centrale Noord' };
+
+export const planning = (page: Page) => page.locator('app-tab12-v2');
+export const modal = (page: Page) => page.locator('ion-modal.qvn-centered-modal.show-modal');
+/** The page's own toasts are the UI kit's. */
+export const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+export const pageToastsGone = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-toast'));
+
+/** How many `method` requests under `path` the stand-in got from the app. */
+export async function sentTo(world: E2eWorld, method: string, path: string): Promise<number> {
+  return (await receivedRequests(world, path)).filter((r) => r.method === method && !r.url.includes('/__dev/')).length;
+}
+
+/** Links each driver to the one centre. */
+export async function linkToCentre(world: E2eWorld, ...drivers: { id: string }[]): Promise<void> {
+  await postJson(world, '/__dev/centrales', {
+    centrales: [PLANNING_CENTRE],
+    links: drivers.map((d) => ({ sub: d.id, centraleId: PLANNING_CENTRE.centraleId })),
+  });
+}
+
+/** The driver, linked to the centre, on the planning tab at `width` px on the fixed Monday. */
+export async function openPlanning(
+  world: E2eWorld,
+  driver: { id: string; voornaam: string },
+  width = 390,
+): Promise<Page> {
+  await linkToCentre(world, driver);
+  const { page } = await openSignedIn(world, driver, '/tabs/tab12', {
+    prepare: async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await page.clock.install({ time: PLANNING_MONDAY });
+    },
+  });
+  await planning(page).locator('.pills').waitFor();
+  await toastsGone(page);
+  return page;
+}
+
+export async function tapView(page: Page, name: string): Promise<void> {
+  await planning(page).locator('.toggle').first().getByRole('button', { name, exact: true }).click();
+}
+
+/** Waits for the UI kit's overlays to come to rest before tapping inside them. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+export async function openForm(page: Page): Promise<void> {
+  await planning(page).getByRole('button', { name: 'Toevoegen' }).click();
+  await modal(page).waitFor();
+  await settled(page);
+}
