@@ -14,10 +14,7 @@ import {
   closeCircle,
   documentTextOutline,
   ellipseOutline,
-  ellipsisVertical,
   informationCircleOutline,
-  mapOutline,
-  timeOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AppToastService } from '../core/toast/app-toast.service';
@@ -131,10 +128,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       'close-circle': closeCircle,
       'document-text-outline': documentTextOutline,
       'ellipse-outline': ellipseOutline,
-      'ellipsis-vertical': ellipsisVertical,
       'information-circle-outline': informationCircleOutline,
-      'map-outline': mapOutline,
-      'time-outline': timeOutline,
       'chevron-back-outline': chevronBackOutline,
       'chevron-forward-outline': chevronForwardOutline,
     });
