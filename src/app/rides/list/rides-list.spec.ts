@@ -1,6 +1,8 @@
 import { inDutchTime } from '../../../testing/dutch-time';
 import { IltRapportData } from '../../shift/working-time/werktijd-types';
 import { BookingRecord } from '../shared/booking-record';
+import { dutchDayKey } from './dutch-day';
+import { momentMs } from './ride-moment';
 import { RidesList, RidesListSources } from './rides-list';
 
 // 2 March 2026 is a Monday; 12:00 Dutch winter time is 11:00 UTC.
@@ -98,6 +100,13 @@ describe('RidesList', () => {
       l.replaceRides([{ ...changed, ...edit }, ride('niet-geladen', null)]);
       expect(l.filteredBookings.map((r) => r.id)).toContain('x');
       expect(l.allBookings.map((r) => r.id).sort()).toEqual(['a', 'x']);
+      // the calendar marks the copy, on its day and under its name
+      const now = { ...changed, ...edit };
+      const marked = Object.entries(l.calendarDayItems).find(([, items]) => items.some((i) => i.id === 'x'));
+      expect([marked?.[0], marked?.[1].find((i) => i.id === 'x')?.label]).toEqual([
+        dutchDayKey(momentMs(now) ?? NaN),
+        now.customerName,
+      ]);
       expect(l.count('cancelled')).toBe(l.statBasis.filter((r) => r.status === 'cancelled').length);
       expect(counted).toBe(0);
     },
