@@ -123,7 +123,7 @@ describe('SharedCalendarComponent', () => {
     }
   });
 
-  it('draws only the timeline days near the view, in a strip as wide as all of them', async () => {
+  it('draws the timeline through today, and later days as the view nears them, in a strip as wide as all', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-06-10T10:00:00Z'));
     try {
@@ -138,8 +138,10 @@ describe('SharedCalendarComponent', () => {
       expect([keys()[0], keys().at(-1), gaps().length]).toEqual(['2026-03-01', '2026-07-09', 1]);
       expect(width()).toBe(widthOfAll);
       for (const [left, first, last, marked] of [
-        [180 * 76, '2026-08-18', '2026-09-26', 4],
-        [395 * 76, '2027-03-21', '2027-03-31', 0],
+        [180 * 76, '2026-03-01', '2026-09-26', 4],
+        // back again: what was drawn stays, so the strip never shrinks under the driver
+        [20 * 76, '2026-03-01', '2026-09-26', 4],
+        [395 * 76, '2026-03-01', '2027-03-31', 4],
       ] as const) {
         Object.defineProperty(strip, 'scrollLeft', { configurable: true, value: left });
         strip.dispatchEvent(new Event('scroll'));

@@ -36,8 +36,7 @@ import { CalendarCustomRange, CalendarDayItem, CalendarDayItems, CalendarPeriod,
 
 /** A timeline cell's width and the gap after it, as the stylesheet sets them. */
 const TIMELINE_PITCH_PX = 76;
-/** Cells drawn before and after the one at the timeline's left edge. */
-const TIMELINE_BEFORE = 10;
+/** Cells drawn after the one at the timeline's left edge. */
 const TIMELINE_AFTER = 30;
 
 const PERIOD_BUTTONS: { key: string; icon: string; period: CalendarPeriod }[] = [
@@ -87,10 +86,9 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     customRange: (r) => this.customRange.emit(r),
   });
   private started = false;
-  /** The drawn part of the timeline, [from, to) in its days: only cells near the view are drawn. */
-  private drawnFrom = 0;
+  /** How many of the timeline's days are drawn: the days after the view wait to be drawn. */
   private drawnTo = 0;
-  private drawnDays: { all: readonly TimelineDay[]; from: number; to: number; days: TimelineDay[] } | null = null;
+  private drawnDays: { all: readonly TimelineDay[]; to: number; days: TimelineDay[] } | null = null;
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -183,22 +181,21 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   get timelineDays(): TimelineDay[] {
     const all = this.model.allTimelineDays;
     const d = this.drawnDays;
-    if (d?.all === all && d.from === this.drawnFrom && d.to === this.drawnTo) return d.days;
-    const days = all.slice(this.drawnFrom, this.drawnTo);
-    this.drawnDays = { all, from: this.drawnFrom, to: this.drawnTo, days };
+    if (d?.all === all && d.to === this.drawnTo) return d.days;
+    const days = all.slice(0, this.drawnTo);
+    this.drawnDays = { all, to: this.drawnTo, days };
     return days;
   }
 
-  /** The widths that stand in for the undrawn days before and after, so the strip scrolls as a whole. */
-  get timelineGaps(): { before: number; after: number } {
-    const after = Math.max(0, this.model.allTimelineDays.length - this.drawnTo);
-    const width = (n: number) => (n > 0 ? n * TIMELINE_PITCH_PX - 4 : 0);
-    return { before: width(this.drawnFrom), after: width(after) };
+  /** The width that stands in for the undrawn days, so the strip scrolls as a whole. */
+  get timelineRest(): number {
+    const rest = this.model.allTimelineDays.length - this.drawnTo;
+    return rest > 0 ? rest * TIMELINE_PITCH_PX - 4 : 0;
   }
 
   onStripScroll(): void {
     const el = this.strip?.nativeElement;
-    if (el) this.drawAround(Math.floor(el.scrollLeft / TIMELINE_PITCH_PX));
+    if (el) this.drawThrough(Math.floor(el.scrollLeft / TIMELINE_PITCH_PX));
     if (!el || typeof document.elementFromPoint !== 'function') return;
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + 20, box.top + box.height / 2);
@@ -209,12 +206,13 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  /** Draws the cells around the day at the left edge; a redraw only when that changes what is drawn. */
-  private drawAround(first: number, through = first): void {
-    const from = Math.max(0, first - TIMELINE_BEFORE);
-    const to = Math.min(this.model.allTimelineDays.length, through + TIMELINE_AFTER);
-    if (from === this.drawnFrom && to === this.drawnTo) return;
-    this.drawnFrom = from;
+  /**
+   * Draws the days through those after the day at the left edge as well. What was drawn stays
+   * drawn, so the strip, as tall as its tallest drawn day, never shrinks under the driver.
+   */
+  private drawThrough(day: number): void {
+    const to = Math.min(this.model.allTimelineDays.length, Math.max(this.drawnTo, day + TIMELINE_AFTER));
+    if (to === this.drawnTo) return;
     this.drawnTo = to;
     this.cdr.markForCheck();
   }
@@ -229,10 +227,10 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   private afterBuild(): void {
     if (this.model.period !== 'all' || this.model.allTimelineScrolled) return;
     this.model.allTimelineScrolled = true;
-    // from the strip's start through today, which the strip then scrolls to
+    // from the strip's start (the past rides) through today, which the strip then scrolls to
     const today = this.model.allTimelineDays.findIndex((d) => d.isToday);
-    this.drawnFrom = this.drawnTo = -1;
-    this.drawAround(0, Math.max(0, today));
+    this.drawnTo = 0;
+    this.drawThrough(Math.max(0, today));
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
       this.scrollTimer = null;
