@@ -1,13 +1,7 @@
 import { screenOpenFailureText } from '../core/errors/error-reading';
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  IonContent,
-  IonIcon,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { ActionSheetController, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   briefcaseOutline,
@@ -20,12 +14,9 @@ import {
   closeCircle,
   documentTextOutline,
   ellipseOutline,
-  ellipsisVertical,
   informationCircleOutline,
-  mapOutline,
-  timeOutline,
 } from 'ionicons/icons';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AppToastService } from '../core/toast/app-toast.service';
 import { DarkModeHostDirective } from '../core/ui/dark-mode-host.directive';
 import { ToastColor } from '../core/ui/toast-notice';
@@ -33,28 +24,24 @@ import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
 import { ShiftSession } from '../shift/shift-session';
 import { PAGE_RIDE_TEXTS, PageRide, PageRideRegulator } from './actions/page-ride-regulator';
 import { RideActions, RideCompletionResult, SheetAction, rideSheetButtons } from './actions/ride-actions';
-import { RitInvoerFields } from './actions/ride-edit';
+import { RidePrompts } from './actions/ride-prompts';
 import { RideSwipe } from './actions/ride-swipe';
 import { UberBoltRides } from './actions/uber-bolt-rides';
 import { RideCompletionModalComponent } from './completion/ride-completion-modal.component';
 import { TranslationService } from '../core/i18n/translation.service';
-import { AppStorage } from '../core/storage/app-storage';
-import { eachChange } from '../core/ui/each-change';
 import { localeVoor } from '../planning/calendar/calendar-names';
 import { CalendarCustomRange, CalendarPeriod } from '../planning/calendar/calendar-types';
 import { SharedCalendarComponent } from '../planning/calendar/shared-calendar.component';
 import { ChauffeurService } from '../vehicles/chauffeur.service';
-import { BookingsApiService } from './bookings/bookings-api.service';
 import { RideDetailsOpener } from './details/ride-details-opener.service';
-import { RideShiftReports } from './list/ride-shift-reports';
 import * as display from './list/rides-display';
-import { BETAAL_OPTIES, BRON_OPTIES, RidesList } from './list/rides-list';
+import { BETAAL_OPTIES, BRON_OPTIES } from './list/rides-list';
+import { RidesPageList } from './list/rides-page-list';
 import { RegistrationTripCardComponent } from './registration/registration-trip-card.component';
 import { TripQvnService } from './registration/trip-qvn.service';
 import { tripAlsRit } from './registration/trip-completion';
 import { ActiveQvnTrip } from './registration/qvn-types';
 import { BookingRecord } from './shared/booking-record';
-import { lokaleRittenAlsBookings, normaliseerBooking, werkLokaleRitBij } from './shared/ride-functions';
 
 /** The statistics chips: the status each one selects and its label's key. */
 const COUNTERS = [
@@ -94,6 +81,7 @@ const TOAST_MS = 3000;
     DarkModeHostDirective,
   ],
   // the name under which the shell's specs find the rides page, as they did its placeholder
+  providers: [RidesPageList, RidePrompts, RideActions],
   host: {
     class: 'ion-page',
     'data-testid': 'page-Tab7V2Page',
@@ -101,14 +89,9 @@ const TOAST_MS = 3000;
   },
 })
 export class Tab7V2Page implements OnInit, OnDestroy {
-  private readonly bookings = inject(BookingsApiService);
-  private readonly storage = inject(AppStorage);
-  private readonly reports = inject(RideShiftReports);
   private readonly i18n = inject(TranslationService);
   private readonly chauffeurs = inject(ChauffeurService);
   private readonly sheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
   private readonly toasts = inject(AppToastService);
   private readonly screenPages = inject(ShiftScreenPages);
   private readonly uberBolt = inject(UberBoltRides);
@@ -123,46 +106,13 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly profileSeen = signal(0);
   private readonly swipe = new RideSwipe();
 
-  private readonly state = signal(
-    new RidesList({
-      backendRides: async () => (await firstValueFrom(this.bookings.getAll())).map((b) => normaliseerBooking(b)),
-      localRides: () => lokaleRittenAlsBookings(this.storage.local),
-      reportData: (startDate, endDate) => this.reports.reportData(startDate, endDate),
-      t: (key) => this.i18n.t(key),
-      locale: () => this.taalLocale,
-      now: () => Date.now(),
-    }),
-  );
+  private readonly rides = inject(RidesPageList);
+  private readonly state = this.rides.state;
   /** The list, read again with each of its changes. */
-  protected readonly list = eachChange(this.state);
+  protected readonly list = this.rides.view;
 
   /** Start, pause, resume, complete, cancel, edit and the bulk close. */
-  readonly actions = this.buildActions();
-
-  private buildActions(): RideActions {
-    const state = this.state;
-    return new RideActions({
-      list: {
-        get allBookings() {
-          return state().allBookings;
-        },
-        filterBookings: () => this.state().filterBookings(),
-        loadBookings: () => this.state().loadBookings(),
-      },
-      bookings: {
-        start: (id) => firstValueFrom(this.bookings.start(id)),
-        cancel: (id, reason) => firstValueFrom(this.bookings.cancel(id, reason)),
-        update: (id, change) => firstValueFrom(this.bookings.update(id, change)),
-        completeOrQueue: (id, price, notes, betaal, km) => this.bookings.completeOrQueue(id, price, notes, betaal, km),
-      },
-      writeLocal: (id, change) => werkLokaleRitBij(this.storage.local, id, change),
-      regulator: this.regulator,
-      toast: (message, colour) => this.showToast(message, colour),
-      confirm: (header, message, cancelText, okText) => this.confirm(header, message, cancelText, okText),
-      editForm: (ride) => this.openTripForm(ride),
-      now: () => Date.now(),
-    });
-  }
+  readonly actions = inject(RideActions);
 
   readonly counters = COUNTERS;
   readonly statusChips = STATUS_CHIPS;
@@ -178,10 +128,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       'close-circle': closeCircle,
       'document-text-outline': documentTextOutline,
       'ellipse-outline': ellipseOutline,
-      'ellipsis-vertical': ellipsisVertical,
       'information-circle-outline': informationCircleOutline,
-      'map-outline': mapOutline,
-      'time-outline': timeOutline,
       'chevron-back-outline': chevronBackOutline,
       'chevron-forward-outline': chevronForwardOutline,
     });
@@ -428,33 +375,6 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   kiesBetaal(): Promise<void> {
     const l = this.state();
     return this.kies(this.t('tab7.aria.filter_betaal'), BETAAL_OPTIES, l.betaalFilter, (v) => l.setBetaal(v));
-  }
-
-  private async openTripForm(ride: BookingRecord): Promise<RitInvoerFields | null> {
-    const { TripStartModalComponent } = await import('./trip-start/trip-start-modal.component');
-    const modal = await this.modals.create({
-      component: TripStartModalComponent,
-      componentProps: { prefillBooking: ride, mode: 'invoer', defaultPlatform: ride.platform || 'eigen' },
-      cssClass: 'qvn-centered-modal',
-      htmlAttributes: { 'aria-label': this.t('tab7.rit_invoeren') },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<RitInvoerFields>();
-    return data ?? null;
-  }
-
-  private async confirm(header: string, message: string, cancelText: string, okText: string): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header,
-      message,
-      buttons: [
-        { text: cancelText, role: 'cancel' },
-        { text: okText, role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'destructive';
   }
 
   private async kies(

@@ -123,6 +123,38 @@ describe('SharedCalendarComponent', () => {
     }
   });
 
+  it('draws the timeline through today, and later days as the view nears them, in a strip as wide as all', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-06-10T10:00:00Z'));
+    try {
+      const { el, fixture } = mount('all', true, 'nl', { '2026-09-01': FIVE });
+      const strip = el.querySelector<HTMLElement>('.cal-tl')!;
+      const keys = () => [...strip.querySelectorAll<HTMLElement>('.cal-tl-cell')].map((c) => c.dataset['key']);
+      const gaps = () => [...strip.querySelectorAll<HTMLElement>('.cal-tl-gap')].map((g) => parseFloat(g.style.width));
+      // 1 March 2026 to 31 March 2027, each cell 72px and a 4px gap
+      const widthOfAll = 396 * 76 - 4;
+      const width = () => keys().length * 76 - 4 + gaps().reduce((sum, g) => sum + g + 4, 0);
+      // from the start through today, where the strip scrolls to
+      expect([keys()[0], keys().at(-1), gaps().length]).toEqual(['2026-03-01', '2026-07-09', 1]);
+      expect(width()).toBe(widthOfAll);
+      for (const [left, first, last, marked] of [
+        [180 * 76, '2026-03-01', '2026-09-26', 4],
+        // back again: what was drawn stays, so the strip never shrinks under the driver
+        [20 * 76, '2026-03-01', '2026-09-26', 4],
+        [395 * 76, '2026-03-01', '2027-03-31', 4],
+      ] as const) {
+        Object.defineProperty(strip, 'scrollLeft', { configurable: true, value: left });
+        strip.dispatchEvent(new Event('scroll'));
+        await fixture.whenStable();
+        fixture.detectChanges();
+        expect([keys()[0], keys().at(-1), strip.querySelectorAll('.cal-item').length]).toEqual([first, last, marked]);
+        expect(width()).toBe(widthOfAll);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('scrolls the timeline to today once per entry into "all"', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(new Date('2026-06-10T10:00:00Z'));

@@ -32,7 +32,12 @@ import {
 import { TranslationService } from '../../core/i18n/translation.service';
 import { CalendarModel, dagStartKey, toDateKey } from './calendar-model';
 import { localeVoor } from './calendar-names';
-import { CalendarCustomRange, CalendarDayItem, CalendarDayItems, CalendarPeriod } from './calendar-types';
+import { CalendarCustomRange, CalendarDayItem, CalendarDayItems, CalendarPeriod, TimelineDay } from './calendar-types';
+
+/** A timeline cell's width and the gap after it, as the stylesheet sets them. */
+const TIMELINE_PITCH_PX = 76;
+/** Cells drawn after the one at the timeline's left edge. */
+const TIMELINE_AFTER = 30;
 
 const PERIOD_BUTTONS: { key: string; icon: string; period: CalendarPeriod }[] = [
   { key: 'kal.dag', icon: 'sunny-outline', period: 'day' },
@@ -81,6 +86,9 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     customRange: (r) => this.customRange.emit(r),
   });
   private started = false;
+  /** How many of the timeline's days are drawn: the days after the view wait to be drawn. */
+  private drawnTo = 0;
+  private drawnDays: { all: readonly TimelineDay[]; to: number; days: TimelineDay[] } | null = null;
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -169,8 +177,25 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
       .join(' ');
   }
 
+  /** The timeline's days drawn now, the same list while nothing changed. */
+  get timelineDays(): TimelineDay[] {
+    const all = this.model.allTimelineDays;
+    const d = this.drawnDays;
+    if (d?.all === all && d.to === this.drawnTo) return d.days;
+    const days = all.slice(0, this.drawnTo);
+    this.drawnDays = { all, to: this.drawnTo, days };
+    return days;
+  }
+
+  /** The width that stands in for the undrawn days, so the strip scrolls as a whole. */
+  get timelineRest(): number {
+    const rest = this.model.allTimelineDays.length - this.drawnTo;
+    return rest > 0 ? rest * TIMELINE_PITCH_PX - 4 : 0;
+  }
+
   onStripScroll(): void {
     const el = this.strip?.nativeElement;
+    if (el) this.drawThrough(Math.floor(el.scrollLeft / TIMELINE_PITCH_PX));
     if (!el || typeof document.elementFromPoint !== 'function') return;
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + 20, box.top + box.height / 2);
@@ -178,6 +203,17 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     const ms = key ? dagStartKey(key) : NaN;
     if (!Number.isFinite(ms)) return;
     this.model.updateBreadcrumb(ms);
+    this.cdr.markForCheck();
+  }
+
+  /**
+   * Draws the days through those after the day at the left edge as well. What was drawn stays
+   * drawn, so the strip, as tall as its tallest drawn day, never shrinks under the driver.
+   */
+  private drawThrough(day: number): void {
+    const to = Math.min(this.model.allTimelineDays.length, Math.max(this.drawnTo, day + TIMELINE_AFTER));
+    if (to === this.drawnTo) return;
+    this.drawnTo = to;
     this.cdr.markForCheck();
   }
 
@@ -191,6 +227,10 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   private afterBuild(): void {
     if (this.model.period !== 'all' || this.model.allTimelineScrolled) return;
     this.model.allTimelineScrolled = true;
+    // from the strip's start (the past rides) through today, which the strip then scrolls to
+    const today = this.model.allTimelineDays.findIndex((d) => d.isToday);
+    this.drawnTo = 0;
+    this.drawThrough(Math.max(0, today));
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
       this.scrollTimer = null;

@@ -4,10 +4,23 @@ import { ShiftSession } from '../../shift/shift-session';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { testShiftSession } from '../../../testing/shift-session';
 import { RULE_TEXTS } from '../../shift/state/shift-rules';
-import { withDeps } from '../../../testing/with-deps';
+import { Injector } from '@angular/core';
+import { from } from 'rxjs';
+import { CORE_STORAGE_KEYS } from '../../core/core-keys';
+import { AppStorage } from '../../core/storage/app-storage';
+import { AppToastService } from '../../core/toast/app-toast.service';
+import { BookingsApiService } from '../bookings/bookings-api.service';
+import { RidesPageList } from '../list/rides-page-list';
 import { BookingRecord } from '../shared/booking-record';
-import { PAGE_RIDE_REGULATOR_DEPS, PAGE_RIDE_TEXTS, PageRide, PageRideRegulator } from './page-ride-regulator';
-import { ACTION_TEXTS, RideActions, RideActionsDeps, RideCompletionResult, rideSheetButtons } from './ride-actions';
+import {
+  PAGE_RIDE_REGULATOR_DEPS,
+  PAGE_RIDE_TEXTS,
+  PageRide,
+  PageRideRegulator,
+  PageRideRegulatorDeps,
+} from './page-ride-regulator';
+import { ACTION_TEXTS, RideActions, RideCompletionResult, rideSheetButtons } from './ride-actions';
+import { RidePrompts } from './ride-prompts';
 import { RitInvoerFields } from './ride-edit';
 
 const BACKEND_ID = '3f2b8c1e-4d5a-4b6c-9d7e-8f9a0b1c2d3e';
@@ -41,11 +54,26 @@ class Regulator {
   uuid = () => `rit-uuid-${++this.n}`;
 }
 
+/** The backend's answers to the ride actions. */
+interface Backend {
+  start(id: string): Promise<BookingRecord | null>;
+  cancel(id: string): Promise<BookingRecord | null>;
+  update(id: string): Promise<BookingRecord | null>;
+  completeOrQueue(): Promise<'done' | 'queued' | 'failed'>;
+}
+
+/** The device's ride history holding one open ride, `lokaal-1`. */
+function history(): MemoryStorage {
+  const storage = new MemoryStorage();
+  storage.setItem(CORE_STORAGE_KEYS.ridesHistory, JSON.stringify([{ id: 'lokaal-1', status: 'pending' }]));
+  return storage;
+}
+
 /** The page over a session, the regulator and a backend that answers as `backend` says. */
 function page(
   local: MemoryStorage,
   reg: Regulator,
-  backend: Partial<RideActionsDeps['bookings']> = {},
+  backend: Partial<Backend> = {},
   edited: RitInvoerFields = { customerName: 'Nieuwe naam' },
 ) {
   const session: ShiftSession = testShiftSession({ local, dienstId: () => reg.dienstId });
@@ -55,7 +83,7 @@ function page(
     isCurrentlyWorking: true,
   });
   const breaks = { started: 0, ended: 0 };
-  const regulator = withDeps(PageRideRegulator, PAGE_RIDE_REGULATOR_DEPS, {
+  const regulatorDeps: PageRideRegulatorDeps = {
     session,
     werkdag: reg.werkdag,
     ilt: reg.ilt,
@@ -74,48 +102,85 @@ function page(
     uuid: reg.uuid,
     now: () => Date.parse('2026-12-27T10:00:00Z'),
     reconcile: async () => undefined,
-  });
+  };
   const toasts: [string, string][] = [];
   const rides: PageRide[] = [];
   const list = {
     get allBookings() {
       return rides;
     },
-    filterBookings: () => undefined,
-    loadBookings: async () => undefined,
+    replace: (changed: readonly PageRide[]) => {
+      for (const c of changed) {
+        const at = rides.findIndex((r) => r.id === c.id);
+        if (at >= 0) rides[at] = c;
+      }
+    },
+    refresh: () => undefined,
+    load: async () => undefined,
   };
-  const writes: string[] = [];
-  const actions = new RideActions({
-    list,
-    bookings: {
-      start: async (id) => ({ id }) as BookingRecord,
-      cancel: async (id) => ({ id }) as BookingRecord,
-      update: async (id) => ({ id }) as BookingRecord,
-      completeOrQueue: async () => 'done',
-      ...backend,
-    },
-    writeLocal: (id) => {
-      writes.push(id);
-      return id !== 'lokaal-weg';
-    },
-    regulator,
-    toast: (m, c) => toasts.push([m, c]),
-    confirm: async () => true,
-    editForm: async () => edited,
-    now: () => Date.parse('2026-12-27T10:00:00Z'),
+  const answers: Backend = {
+    start: async (id) => ({ id }) as BookingRecord,
+    cancel: async (id) => ({ id }) as BookingRecord,
+    update: async (id) => ({ id }) as BookingRecord,
+    completeOrQueue: async () => 'done',
+    ...backend,
+  };
+  const cancelled: string[] = [];
+  const storage = history();
+  const injector = Injector.create({
+    providers: [
+      { provide: PAGE_RIDE_REGULATOR_DEPS, useValue: regulatorDeps },
+      { provide: PageRideRegulator, useFactory: () => new PageRideRegulator(), deps: [] },
+      { provide: RidesPageList, useValue: list },
+      {
+        provide: BookingsApiService,
+        useValue: {
+          start: (id: string) => from(answers.start(id)),
+          cancel: (id: string) => {
+            cancelled.push(id);
+            return from(answers.cancel(id));
+          },
+          update: (id: string) => from(answers.update(id)),
+          completeOrQueue: () => answers.completeOrQueue(),
+        },
+      },
+      { provide: AppStorage, useValue: { local: storage } },
+      {
+        provide: AppToastService,
+        useValue: { fromLegacy: (m: string, _ms: number, c: string) => toasts.push([m, c]) },
+      },
+      { provide: RidePrompts, useValue: { confirm: async () => true, editForm: async () => edited } },
+      { provide: RideActions, useFactory: () => new RideActions(), deps: [] },
+    ],
   });
-  return { session, regulator, actions, toasts, rides, breaks, writes };
+  const actions = injector.get(RideActions);
+  const regulator = injector.get(PageRideRegulator);
+  /** The list's record of a ride now. */
+  const shown = (id: string): PageRide => {
+    const found = rides.find((r) => r.id === id);
+    if (!found) throw new Error(`no ride ${id} in the list`);
+    return found;
+  };
+  return { session, regulator, actions, toasts, rides, shown, breaks, storage, cancelled };
 }
 
-const ride = (over: Partial<BookingRecord> = {}): PageRide => ({
-  id: BACKEND_ID,
-  customerName: 'Jansen',
-  createdAt: '2026-12-27T09:00:00Z',
-  status: 'confirmed',
-  estimatedPrice: 25,
-  distance: 8,
-  ...over,
-});
+/** A ride as the list holds it: frozen, so an action that changes it in place fails. */
+const ride = (over: Partial<BookingRecord> = {}): PageRide =>
+  Object.freeze({
+    id: BACKEND_ID,
+    customerName: 'Jansen',
+    createdAt: '2026-12-27T09:00:00Z',
+    status: 'confirmed',
+    estimatedPrice: 25,
+    distance: 8,
+    ...over,
+  });
+
+/** The page with `rides` in its list. */
+function listed<P extends { rides: PageRide[] }>(p: P, ...rides: PageRide[]): P {
+  p.rides.push(...rides);
+  return p;
+}
 
 const done = (a: RideActions) => a.regulatorCall;
 const pay = (price: number, distanceKm = 12.34): RideCompletionResult => ({
@@ -128,22 +193,23 @@ const pay = (price: number, distanceKm = 12.34): RideCompletionResult => ({
 describe("the rides page's regulator rides", () => {
   it('signs a ride started in a shift on as its own ride and off once, by its id, in cents and one decimal', async () => {
     const reg = new Regulator();
-    const p = page(new MemoryStorage(), reg);
     const r = ride();
+    const p = listed(page(new MemoryStorage(), reg), r);
     await p.actions.startRide(r);
     await done(p.actions);
+    expect(p.shown(r.id).status).toBe('active');
     expect(reg.sent).toEqual([{ kind: 'rit-aan', id: 'rit-uuid-1' }]);
     expect(p.session.facts().extraRides).toBe(1);
     expect(p.session.pauzeGeblokkeerd).toBe(RULE_TEXTS.pauzeTijdensRit);
     expect(p.session.canEndDienst).toBe(false);
 
-    p.actions.completeRide(r);
+    p.actions.completeRide(p.shown(r.id));
     const submit = p.actions.onCompletionSubmit(pay(19.99));
     // a second submit while the first waits sends nothing
     const again = p.actions.onCompletionSubmit(pay(19.99));
     await Promise.all([submit, again, done(p.actions)]);
     expect(reg.sent.slice(1)).toEqual([{ kind: 'rit-af', id: 'rit-uuid-1', ritprijs: 1999, afstand: 12.3 }]);
-    expect(r.status).toBe('completed');
+    expect(p.shown(r.id).status).toBe('completed');
     expect(p.session.facts().extraRides).toBe(0);
     expect(p.toasts).toContainEqual([ACTION_TEXTS.voltooid, 'success']);
   });
@@ -151,7 +217,7 @@ describe("the rides page's regulator rides", () => {
   it('keeps the sign-off over a reload and a restart, and drops a marker of another shift', async () => {
     const local = new MemoryStorage();
     const reg = new Regulator();
-    const first = page(local, reg);
+    const first = listed(page(local, reg), ride());
     await first.actions.startRide(ride());
     await done(first.actions);
 
@@ -172,6 +238,7 @@ describe("the rides page's regulator rides", () => {
     ]);
 
     // a marker left from another shift sends nothing and counts no more
+    second.rides.push(ride({ id: 'b2', source: 'local' }));
     await second.actions.startRide(ride({ id: 'b2', source: 'local' }));
     await done(second.actions);
     reg.dienstId = 'dienst-2';
@@ -194,15 +261,15 @@ describe("the rides page's regulator rides", () => {
   ])('sends no sign-off %s, and says so on the ride and in a toast', async (_name, arrange, reden) => {
     const reg = new Regulator();
     arrange(reg);
-    const p = page(new MemoryStorage(), reg);
     const r = ride();
+    const p = listed(page(new MemoryStorage(), reg), r);
     await p.actions.startRide(r);
     await done(p.actions);
-    p.actions.completeRide(r);
+    p.actions.completeRide(p.shown(r.id));
     await p.actions.onCompletionSubmit(pay(15));
     await done(p.actions);
     expect(reg.sent.filter((m) => m.kind === 'rit-af')).toEqual([]);
-    expect(r.status).toBe('completed');
+    expect(p.shown(r.id).status).toBe('completed');
     expect(p.toasts).toContainEqual([PAGE_RIDE_TEXTS.nietGemeld(reden), 'danger']);
     expect(p.regulator.nietGemeld(r)).toBe(reden);
   });
@@ -234,49 +301,50 @@ describe("the rides page's regulator rides", () => {
 
   it("keeps a signed-on ride's pause off the regulator; another ride's pause is the break it resumes from", async () => {
     const reg = new Regulator();
-    const p = page(new MemoryStorage(), reg);
     const signedOn = ride();
+    const p = listed(page(new MemoryStorage(), reg), signedOn);
     await p.actions.startRide(signedOn);
     await done(p.actions);
-    p.actions.pauseRide(signedOn);
+    p.actions.pauseRide(p.shown(signedOn.id));
     await done(p.actions);
     expect(p.breaks.started).toBe(0);
-    expect(signedOn.status).toBe('paused');
+    expect(p.shown(signedOn.id).status).toBe('paused');
 
     // outside a signed-on ride the pause becomes the shift's break, and resume ends that break only
-    const p2 = page(new MemoryStorage(), reg);
     const own = ride({ id: 'lokaal', source: 'local', status: 'active' });
+    const p2 = listed(page(new MemoryStorage(), reg), own);
     p2.actions.pauseRide(own);
     await done(p2.actions);
     const pauzeOf = () => p2.session.shiftRides().find((e) => e.rideId === 'lokaal')?.iltPauzeId;
     expect([p2.breaks.started, pauzeOf()]).toEqual([1, 'pauze-1']);
     reg.pauzeId = 'pauze-van-elders';
-    p2.actions.resumeRide(own);
+    p2.actions.resumeRide(p2.shown('lokaal'));
     await done(p2.actions);
     expect(p2.breaks.ended).toBe(0);
     expect(pauzeOf()).toBeUndefined();
+    expect(p2.shown('lokaal').status).toBe('active');
   });
 });
 
 describe('the rides page actions', () => {
   it('refuses a start the backend refuses: the ride keeps its status and nothing is signed on', async () => {
     const reg = new Regulator();
-    const p = page(new MemoryStorage(), reg, { start: async () => null });
     const r = ride();
+    const p = listed(page(new MemoryStorage(), reg, { start: async () => null }), r);
     await p.actions.startRide(r);
-    expect(r.status).toBe('confirmed');
+    expect(p.shown(r.id)).toBe(r);
     expect(reg.sent).toEqual([]);
     expect(p.toasts).toEqual([[ACTION_TEXTS.nietGestart, 'warning']]);
   });
 
   it('refuses a fare of 0 and keeps the form open', async () => {
-    const p = page(new MemoryStorage(), new Regulator());
     const r = ride({ status: 'active' });
+    const p = listed(page(new MemoryStorage(), new Regulator()), r);
     p.actions.completeRide(r);
     await p.actions.onCompletionSubmit(pay(0));
     expect(p.toasts).toEqual([[ACTION_TEXTS.geldigBedrag, 'warning']]);
     expect(p.actions.showCompletionModal()).toBe(true);
-    expect(r.status).toBe('active');
+    expect(p.shown(r.id)).toBe(r);
   });
 
   it.each([
@@ -284,31 +352,44 @@ describe('the rides page actions', () => {
     ['queued', ACTION_TEXTS.syncVolgt, 'warning'],
     ['failed', ACTION_TEXTS.nietOpServer, 'warning'],
   ] as const)('completes in the list and tells a backend answer "%s" apart', async (answer, text, colour) => {
-    const p = page(new MemoryStorage(), new Regulator(), { completeOrQueue: async () => answer });
     const r = ride({ status: 'active' });
+    const p = listed(page(new MemoryStorage(), new Regulator(), { completeOrQueue: async () => answer }), r);
     p.actions.completeRide(r);
     await p.actions.onCompletionSubmit(pay(19.99));
-    expect(r).toMatchObject({ status: 'completed', actualPrice: 19.99, paymentMethod: 'pin', distance: 12.34 });
+    expect(p.shown(r.id)).toMatchObject({
+      status: 'completed',
+      actualPrice: 19.99,
+      paymentMethod: 'pin',
+      distance: 12.34,
+    });
     expect(p.toasts).toEqual([[text, colour]]);
   });
 
   it('closes the open rides one by one and counts what failed, a signed-on ride among them', async () => {
     const reg = new Regulator();
-    const p = page(new MemoryStorage(), reg);
     const signedOn = ride({ id: 'ingelogd', source: 'local' });
+    const p = listed(page(new MemoryStorage(), reg), signedOn);
     await p.actions.startRide(signedOn);
     await done(p.actions);
     p.toasts.length = 0;
+    // the history holds lokaal-1 only: lokaal-weg is not found there
     p.rides.push(
       ride(),
       ride({ id: 'lokaal-1', source: 'local', status: 'pending' }),
       ride({ id: 'lokaal-weg', source: 'local', status: 'active' }),
       ride({ id: 'klaar', status: 'completed' }),
-      signedOn,
     );
     await p.actions.sluitAlleOpenRitten();
-    expect(p.writes).toEqual(['lokaal-1', 'lokaal-weg']);
     expect(p.toasts).toEqual([['2 rit(ten) afgesloten, 2 niet gelukt', 'warning']]);
+    expect(p.cancelled).toEqual([BACKEND_ID]);
+    expect(p.storage.getItem(CORE_STORAGE_KEYS.ridesHistory)).toContain('"status":"cancelled"');
+    expect(p.rides.map((r) => [r.id, r.status])).toEqual([
+      ['ingelogd', 'active'],
+      [BACKEND_ID, 'cancelled'],
+      ['lokaal-1', 'cancelled'],
+      ['lokaal-weg', 'active'],
+      ['klaar', 'completed'],
+    ]);
     expect(reg.sent.filter((m) => m.kind !== 'rit-aan')).toEqual([]);
 
     const none = page(new MemoryStorage(), reg);
@@ -327,7 +408,7 @@ describe('the rides page actions', () => {
       'danger',
     ],
   ])('edits %s', async (_name, over, result, text, colour) => {
-    const p = page(new MemoryStorage(), new Regulator(), {}, result);
+    const p = listed(page(new MemoryStorage(), new Regulator(), {}, result), ride(over));
     await p.actions.editBooking(ride(over));
     expect(p.toasts).toEqual([[text, colour]]);
   });

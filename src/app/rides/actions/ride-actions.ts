@@ -1,8 +1,15 @@
-import { Signal, signal } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AppStorage } from '../../core/storage/app-storage';
+import { AppToastService } from '../../core/toast/app-toast.service';
 import { ToastColor } from '../../core/ui/toast-notice';
-import { BookingRecord, LokaleRitWijziging } from '../shared/booking-record';
+import { BookingsApiService } from '../bookings/bookings-api.service';
+import { RidesPageList } from '../list/rides-page-list';
+import { BookingRecord } from '../shared/booking-record';
+import { werkLokaleRitBij } from '../shared/ride-functions';
 import { PageRide, PageRideRegulator } from './page-ride-regulator';
-import { RitInvoerFields, editChanges, onlyNameChanged } from './ride-edit';
+import { RidePrompts } from './ride-prompts';
+import { editChanges, onlyNameChanged } from './ride-edit';
 
 export const ACTION_TEXTS = {
   gestart: 'Rit gestart',
@@ -39,42 +46,27 @@ export interface RideCompletionResult {
   distanceKm: number;
 }
 
-/** What the actions read and call; the page binds the app's services, a spec its fakes. */
-export interface RideActionsDeps {
-  list: { readonly allBookings: readonly BookingRecord[]; filterBookings(): void; loadBookings(): Promise<void> };
-  bookings: {
-    start(id: string): Promise<BookingRecord | null>;
-    cancel(id: string, reason: string): Promise<BookingRecord | null>;
-    update(id: string, change: Partial<BookingRecord>): Promise<BookingRecord | null>;
-    completeOrQueue(
-      id: string,
-      price: number,
-      notes: string,
-      betaalwijze: string,
-      km: number,
-    ): Promise<'done' | 'queued' | 'failed'>;
-  };
-  writeLocal(id: string, change: LokaleRitWijziging): boolean;
-  regulator: Pick<
-    PageRideRegulator,
-    'started' | 'startRefusal' | 'paused' | 'resumed' | 'completed' | 'signedOn' | 'ready'
-  >;
-  toast(message: string, colour: ToastColor): void;
-  confirm(header: string, message: string, cancelText: string, okText: string): Promise<boolean>;
-  editForm(ride: BookingRecord): Promise<RitInvoerFields | null>;
-  now(): number;
-}
-
 /** A ride of the device's own history, whatever its id looks like. */
 export const isLocalRide = (ride: BookingRecord): boolean => ride.source === 'local';
 const isOpen = (r: BookingRecord) => r.status !== 'completed' && r.status !== 'cancelled';
 
+/** How long an action's toast shows. */
+const TOAST_MS = 3000;
+
 /**
  * What the driver does to rides on the rides page: start, pause, resume, complete, cancel, edit
  * and close all open ones. Backend rides go through the bookings client, the device's own
- * history through its patch; the regulator side is `PageRideRegulator`.
+ * history through its patch; the regulator side is `PageRideRegulator`. A changed ride is a new
+ * record put in the list's place of the old one. Provided by the page.
  */
+@Injectable()
 export class RideActions {
+  private readonly list = inject(RidesPageList);
+  private readonly bookings = inject(BookingsApiService);
+  private readonly storage = inject(AppStorage);
+  private readonly regulator = inject(PageRideRegulator);
+  private readonly toasts = inject(AppToastService);
+  private readonly prompts = inject(RidePrompts);
   private readonly busySig = signal(false);
   private readonly openSig = signal(false);
   private readonly bookingSig = signal<PageRide | null>(null);
@@ -86,41 +78,35 @@ export class RideActions {
   /** The regulator call of the last action, which runs on without holding the driver up. */
   regulatorCall: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly d: RideActionsDeps) {}
-
   async startRide(ride: PageRide | null): Promise<void> {
     if (!ride || this.busySig()) return;
     this.busySig.set(true);
     try {
-      if (!isLocalRide(ride) && !(await this.d.bookings.start(ride.id))) throw new Error('start refused');
-      ride.status = 'active';
-      ride.startTime = new Date(this.d.now()).toISOString();
-      const refused = this.d.regulator.startRefusal();
-      this.regulatorCall = this.d.regulator.started(ride);
-      this.d.toast(ACTION_TEXTS.gestart, 'success');
-      if (refused) this.d.toast(refused, 'warning');
+      if (!isLocalRide(ride) && !(await firstValueFrom(this.bookings.start(ride.id)))) throw new Error('start refused');
+      const started = this.replace(ride, { status: 'active', startTime: new Date().toISOString() });
+      const refused = this.regulator.startRefusal();
+      this.regulatorCall = this.regulator.started(started);
+      this.toast(ACTION_TEXTS.gestart, 'success');
+      if (refused) this.toast(refused, 'warning');
     } catch {
-      this.d.toast(ACTION_TEXTS.nietGestart, 'warning');
+      this.toast(ACTION_TEXTS.nietGestart, 'warning');
     } finally {
       this.busySig.set(false);
-      this.d.list.filterBookings();
     }
   }
 
   pauseRide(ride: PageRide | null): void {
     if (!ride) return;
-    ride.status = 'paused';
-    this.regulatorCall = this.d.regulator.paused(ride).catch(() => undefined);
-    this.d.toast(ACTION_TEXTS.gepauzeerd, 'warning');
-    this.d.list.filterBookings();
+    const paused = this.replace(ride, { status: 'paused' });
+    this.regulatorCall = this.regulator.paused(paused).catch(() => undefined);
+    this.toast(ACTION_TEXTS.gepauzeerd, 'warning');
   }
 
   resumeRide(ride: PageRide | null): void {
     if (!ride) return;
-    ride.status = 'active';
-    this.regulatorCall = this.d.regulator.resumed(ride).catch(() => undefined);
-    this.d.toast(ACTION_TEXTS.hervat, 'success');
-    this.d.list.filterBookings();
+    const resumed = this.replace(ride, { status: 'active' });
+    this.regulatorCall = this.regulator.resumed(resumed).catch(() => undefined);
+    this.toast(ACTION_TEXTS.hervat, 'success');
   }
 
   completeRide(ride: PageRide | null): void {
@@ -139,79 +125,80 @@ export class RideActions {
     const ride = this.bookingSig();
     if (!ride) return;
     if (!(p.price > 0)) {
-      this.d.toast(ACTION_TEXTS.geldigBedrag, 'warning');
+      this.toast(ACTION_TEXTS.geldigBedrag, 'warning');
       return;
     }
     if (!p.paymentMethod) {
-      this.d.toast(ACTION_TEXTS.betaalmethode, 'warning');
+      this.toast(ACTION_TEXTS.betaalmethode, 'warning');
       return;
     }
     // closed before the first wait: a second submit finds no ride
     this.onCompletionModalClose();
     const km = p.distanceKm > 0 ? p.distanceKm : (ride.distance ?? 0);
-    this.regulatorCall = this.d.regulator
+    this.regulatorCall = this.regulator
       .completed(ride, p.price, km)
       .then((done) => {
-        if (done.nietGemeld) this.d.toast(done.nietGemeld, 'danger');
-        this.d.list.filterBookings();
+        if (done.nietGemeld) this.toast(done.nietGemeld, 'danger');
+        // the card's mark follows the regulator's answer
+        this.list.refresh();
         return done;
       })
       .catch(() => null);
     let server: 'done' | 'queued' | 'failed' | 'local' = 'local';
     try {
       if (!isLocalRide(ride)) {
-        server = await this.d.bookings.completeOrQueue(ride.id, p.price, p.notes, p.paymentMethod, p.distanceKm);
+        server = await this.bookings.completeOrQueue(ride.id, p.price, p.notes, p.paymentMethod, p.distanceKm);
       }
     } catch {
       server = 'failed';
     }
-    ride.status = 'completed';
-    ride.actualPrice = p.price;
-    ride.endTime ??= new Date(this.d.now()).toISOString();
-    ride.paymentMethod = p.paymentMethod;
-    if (p.notes) ride.driverNotes = p.notes;
-    if (p.distanceKm > 0) ride.distance = p.distanceKm;
-    if (server === 'queued') this.d.toast(ACTION_TEXTS.syncVolgt, 'warning');
-    else if (server === 'failed') this.d.toast(ACTION_TEXTS.nietOpServer, 'warning');
-    else this.d.toast(ACTION_TEXTS.voltooid, 'success');
-    this.d.list.filterBookings();
+    this.replace(ride, {
+      status: 'completed',
+      actualPrice: p.price,
+      endTime: ride.endTime ?? new Date().toISOString(),
+      paymentMethod: p.paymentMethod,
+      ...(p.notes ? { driverNotes: p.notes } : {}),
+      ...(p.distanceKm > 0 ? { distance: p.distanceKm } : {}),
+    });
+    if (server === 'queued') this.toast(ACTION_TEXTS.syncVolgt, 'warning');
+    else if (server === 'failed') this.toast(ACTION_TEXTS.nietOpServer, 'warning');
+    else this.toast(ACTION_TEXTS.voltooid, 'success');
   }
 
   async cancelBooking(ride: PageRide | null): Promise<void> {
     if (!ride) return;
     const naam = ride.customerName || 'deze klant';
-    if (!(await this.d.confirm(ACTION_TEXTS.annulerenKop, ACTION_TEXTS.annulerenVraag(naam), 'Nee', 'Annuleren'))) {
-      return;
-    }
+    const asked = ACTION_TEXTS.annulerenVraag(naam);
+    if (!(await this.prompts.confirm(ACTION_TEXTS.annulerenKop, asked, 'Nee', 'Annuleren'))) return;
     try {
-      if (!isLocalRide(ride) && !(await this.d.bookings.cancel(ride.id, ACTION_TEXTS.annuleerReden))) {
-        this.d.toast(ACTION_TEXTS.nietGeannuleerd, 'warning');
+      if (!isLocalRide(ride) && !(await firstValueFrom(this.bookings.cancel(ride.id, ACTION_TEXTS.annuleerReden)))) {
+        this.toast(ACTION_TEXTS.nietGeannuleerd, 'warning');
         return;
       }
-      ride.status = 'cancelled';
-      this.d.toast(ACTION_TEXTS.geannuleerd, 'warning');
+      this.replace(ride, { status: 'cancelled' });
+      this.toast(ACTION_TEXTS.geannuleerd, 'warning');
     } catch {
-      this.d.toast(ACTION_TEXTS.nietGeannuleerd, 'warning');
-    } finally {
-      this.d.list.filterBookings();
+      this.toast(ACTION_TEXTS.nietGeannuleerd, 'warning');
     }
   }
 
   async editBooking(ride: PageRide | null): Promise<void> {
     if (!ride) return;
-    const result = await this.d.editForm(ride);
+    const result = await this.prompts.editForm(ride);
     if (!result) return;
     const changes = editChanges(result);
     const nameOnly = onlyNameChanged(ride, changes);
     let ok = false;
     try {
-      ok = isLocalRide(ride) ? this.d.writeLocal(ride.id, changes) : !!(await this.d.bookings.update(ride.id, changes));
+      ok = isLocalRide(ride)
+        ? werkLokaleRitBij(this.storage.local, ride.id, changes)
+        : !!(await firstValueFrom(this.bookings.update(ride.id, changes)));
     } catch {
       ok = false;
     }
-    if (ok && nameOnly && !isLocalRide(ride)) this.d.toast(ACTION_TEXTS.alleenNaam, 'warning');
-    else if (ok) this.d.toast(ACTION_TEXTS.bijgewerkt, 'success');
-    else this.d.toast(ACTION_TEXTS.bijwerkenMislukt, 'danger');
+    if (ok && nameOnly && !isLocalRide(ride)) this.toast(ACTION_TEXTS.alleenNaam, 'warning');
+    else if (ok) this.toast(ACTION_TEXTS.bijgewerkt, 'success');
+    else this.toast(ACTION_TEXTS.bijwerkenMislukt, 'danger');
     await this.reload();
   }
 
@@ -220,42 +207,49 @@ export class RideActions {
    * counts as not closed: a cancel here would leave its regulator ride running.
    */
   async sluitAlleOpenRitten(): Promise<void> {
-    await this.d.regulator.ready();
-    const open = this.d.list.allBookings.filter(isOpen) as PageRide[];
+    await this.regulator.ready();
+    const open = this.list.allBookings.filter(isOpen);
     if (open.length === 0) {
-      this.d.toast(ACTION_TEXTS.geenOpen, 'success');
+      this.toast(ACTION_TEXTS.geenOpen, 'success');
       return;
     }
-    if (
-      !(await this.d.confirm(ACTION_TEXTS.sluitKop, ACTION_TEXTS.sluitVraag(open.length), 'Annuleren', 'Afsluiten'))
-    ) {
-      return;
-    }
-    let closed = 0;
+    const asked = ACTION_TEXTS.sluitVraag(open.length);
+    if (!(await this.prompts.confirm(ACTION_TEXTS.sluitKop, asked, 'Annuleren', 'Afsluiten'))) return;
+    const closed: PageRide[] = [];
     let failed = 0;
     for (const ride of open) {
       try {
         let ok: boolean;
-        if (this.d.regulator.signedOn(ride)) ok = false;
-        else if (isLocalRide(ride)) ok = this.d.writeLocal(ride.id, { status: 'cancelled' });
-        else ok = !!(await this.d.bookings.cancel(ride.id, ACTION_TEXTS.opruimReden));
-        if (ok) {
-          ride.status = 'cancelled';
-          closed++;
-        } else failed++;
+        if (this.regulator.signedOn(ride)) ok = false;
+        else if (isLocalRide(ride)) ok = werkLokaleRitBij(this.storage.local, ride.id, { status: 'cancelled' });
+        else ok = !!(await firstValueFrom(this.bookings.cancel(ride.id, ACTION_TEXTS.opruimReden)));
+        if (ok) closed.push({ ...ride, status: 'cancelled' });
+        else failed++;
       } catch {
         failed++;
       }
     }
+    this.list.replace(closed);
     await this.reload();
-    if (failed === 0) this.d.toast(ACTION_TEXTS.afgesloten(closed), 'success');
-    else this.d.toast(ACTION_TEXTS.deelsAfgesloten(closed, failed), 'warning');
+    if (failed === 0) this.toast(ACTION_TEXTS.afgesloten(closed.length), 'success');
+    else this.toast(ACTION_TEXTS.deelsAfgesloten(closed.length, failed), 'warning');
   }
 
   /** Loads the list again, with the shift's stored rides read. */
   async reload(): Promise<void> {
-    await Promise.all([this.d.list.loadBookings(), this.d.regulator.ready()]);
-    this.d.list.filterBookings();
+    await Promise.all([this.list.load(), this.regulator.ready()]);
+    this.list.refresh();
+  }
+
+  /** The ride with `change`, put in the list in the place of the old record. */
+  private replace(ride: PageRide, change: Partial<PageRide>): PageRide {
+    const changed = { ...ride, ...change };
+    this.list.replace([changed]);
+    return changed;
+  }
+
+  private toast(message: string, colour: ToastColor): void {
+    this.toasts.fromLegacy(message, TOAST_MS, colour);
   }
 }
 

@@ -37,6 +37,7 @@ describe('BookingsApiService', () => {
     api = TestBed.inject(BookingsApiService);
     base = TestBed.inject(QvnApiService).baseUrl;
     added = [];
+    waiting = [];
     globalThis.addEventListener('bookingAdded', onAdded);
   });
 
@@ -46,11 +47,14 @@ describe('BookingsApiService', () => {
     vi.restoreAllMocks();
   });
 
+  // requests sent side by side wait here, in the order they were sent
+  let waiting: TestRequest[] = [];
   /** The next request to `path`, once the code under test has sent it. */
   async function next(path: string): Promise<TestRequest> {
     for (let i = 0; i < 50; i++) {
-      const found = http.match((r) => r.url === base + path);
-      if (found.length > 0) return found[0];
+      waiting.push(...http.match((r) => r.url === base + path));
+      const found = waiting.findIndex((r) => r.request.url === base + path);
+      if (found >= 0) return waiting.splice(found, 1)[0];
       await settleAsync(1);
     }
     throw new Error(`no request to ${path}`);

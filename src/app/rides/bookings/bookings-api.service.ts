@@ -205,21 +205,34 @@ export class BookingsApiService {
     return dagStats(bookings);
   }
 
+  /**
+   * The first page, then the rest its total asks for side by side; collected in order up to a
+   * short page or the total, as when read one after another.
+   */
   private async readAll(vanaf?: Date | string): Promise<BookingRecord[]> {
     const collected: BookingRecord[] = [];
     try {
       const dateFrom = vanaf === undefined ? undefined : isoOf(vanaf);
-      for (let r = 0; r < BOOKINGS_MAX_PAGES; r++) {
+      const read = (r: number) => {
         const params: Record<string, string> = {
           limit: String(BOOKINGS_PAGE_SIZE),
           offset: String(BOOKINGS_PAGE_SIZE * r),
         };
         if (dateFrom !== undefined) params['date_from'] = dateFrom;
-        const answer = await firstValueFrom(this.api.get<unknown>(BOOKINGS_PATH, params));
+        return firstValueFrom(this.api.get<unknown>(BOOKINGS_PATH, params));
+      };
+      const first = await read(0);
+      const total = listTotal(first);
+      const more =
+        total === undefined || listRows(first).length < BOOKINGS_PAGE_SIZE
+          ? 0
+          : Math.min(BOOKINGS_MAX_PAGES, Math.ceil(total / BOOKINGS_PAGE_SIZE)) - 1;
+      const rest = await Promise.all(Array.from({ length: more }, (_, r) => read(r + 1)));
+      for (const answer of [first, ...rest]) {
         const rows = listRows(answer);
         collected.push(...rows.map(mapBackendBooking));
-        const total = listTotal(answer) ?? collected.length;
-        if (rows.length < BOOKINGS_PAGE_SIZE || collected.length >= total) break;
+        const pageTotal = listTotal(answer) ?? collected.length;
+        if (rows.length < BOOKINGS_PAGE_SIZE || collected.length >= pageTotal) break;
       }
     } catch (error) {
       console.error(BOOKING_LOGS.loadFailed, error);

@@ -7,7 +7,7 @@ import {
   startOfWeekMonday,
   startOfYearMs,
 } from '../../shift/working-time/amsterdam-dates';
-import { CalendarPeriod } from '../../planning/calendar/calendar-types';
+import { CalendarDayItem, CalendarPeriod } from '../../planning/calendar/calendar-types';
 import { BookingRecord } from '../shared/booking-record';
 import { momentMs, timestampOf } from './ride-moment';
 
@@ -103,6 +103,8 @@ export interface IndexedRide {
   /** Name, pickup and destination in lower case, apart so a term never spans two of them. */
   text: string;
   phone: string;
+  /** The ride's calendar mark and its day, made on first use: the same object for every filter run. */
+  mark?: { day: string; item: CalendarDayItem };
 }
 
 /** The rides as the filters read them, newest first (rides of the same moment in their given order). */

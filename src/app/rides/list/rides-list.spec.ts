@@ -1,6 +1,8 @@
 import { inDutchTime } from '../../../testing/dutch-time';
 import { IltRapportData } from '../../shift/working-time/werktijd-types';
 import { BookingRecord } from '../shared/booking-record';
+import { dutchDayKey } from './dutch-day';
+import { momentMs } from './ride-moment';
 import { RidesList, RidesListSources } from './rides-list';
 
 // 2 March 2026 is a Monday; 12:00 Dutch winter time is 11:00 UTC.
@@ -60,17 +62,17 @@ describe('RidesList', () => {
     expect(l.filteredBookings.length).toBe(2);
   });
 
-  // a ride's action changes the ride itself, then asks the list to filter again
+  // a ride's action puts a changed copy of the ride in the list
   it.each([
     {
       change: 'cancelled',
       choose: (l: RidesList) => (l.onCalendarPeriodChanged('all'), l.filterByStatus('cancelled')),
-      edit: (r: BookingRecord) => (r.status = 'cancelled'),
+      edit: { status: 'cancelled' },
     },
     {
       change: 'paid by pin',
       choose: (l: RidesList) => (l.onCalendarPeriodChanged('all'), l.setBetaal('pin')),
-      edit: (r: BookingRecord) => (r.paymentMethod = 'pin'),
+      edit: { paymentMethod: 'pin' },
     },
     {
       change: 'renamed',
@@ -79,26 +81,36 @@ describe('RidesList', () => {
         l.searchTerm = 'nieuwe naam';
         l.onSearchInput();
       },
-      edit: (r: BookingRecord) => (r.customerName = 'Nieuwe Naam'),
+      edit: { customerName: 'Nieuwe Naam' },
     },
     {
       change: 'started this week',
       choose: (l: RidesList) => l.onCalendarPeriodChanged('week'),
-      edit: (r: BookingRecord) => (r.startTime = new Date(NOW).toISOString()),
+      edit: { startTime: new Date(NOW).toISOString() },
     },
-  ])('finds a ride $change in place once filtered again', async ({ choose, edit }) => {
-    const changed = ride('x', null, { createdAt: '2026-01-05T09:00:00Z' });
-    const l = listOf(() => [ride('a', '2026-03-02T09:00:00Z'), changed]);
-    await l.loadBookings();
-    await choose(l);
-    expect(l.filteredBookings.map((r) => r.id)).not.toContain('x');
-    const counted = l.count('cancelled');
-    edit(l.allBookings.find((r) => r.id === 'x') as BookingRecord);
-    l.filterBookings();
-    expect(l.filteredBookings.map((r) => r.id)).toContain('x');
-    expect(l.count('cancelled')).toBe(l.statBasis.filter((r) => r.status === 'cancelled').length);
-    expect(counted).toBe(0);
-  });
+  ] satisfies { change: string; choose: (l: RidesList) => unknown; edit: Partial<BookingRecord> }[])(
+    'finds a ride $change once its changed copy is in the list',
+    async ({ choose, edit }) => {
+      const changed = ride('x', null, { createdAt: '2026-01-05T09:00:00Z' });
+      const l = listOf(() => [ride('a', '2026-03-02T09:00:00Z'), changed]);
+      await l.loadBookings();
+      await choose(l);
+      expect(l.filteredBookings.map((r) => r.id)).not.toContain('x');
+      const counted = l.count('cancelled');
+      l.replaceRides([{ ...changed, ...edit }, ride('niet-geladen', null)]);
+      expect(l.filteredBookings.map((r) => r.id)).toContain('x');
+      expect(l.allBookings.map((r) => r.id).sort()).toEqual(['a', 'x']);
+      // the calendar marks the copy, on its day and under its name
+      const now = { ...changed, ...edit };
+      const marked = Object.entries(l.calendarDayItems).find(([, items]) => items.some((i) => i.id === 'x'));
+      expect([marked?.[0], marked?.[1].find((i) => i.id === 'x')?.label]).toEqual([
+        dutchDayKey(momentMs(now) ?? NaN),
+        now.customerName,
+      ]);
+      expect(l.count('cancelled')).toBe(l.statBasis.filter((r) => r.status === 'cancelled').length);
+      expect(counted).toBe(0);
+    },
+  );
 
   it('hands the calendar the marks of before for days a filter left alone', async () => {
     const l = listOf(() => [

@@ -100,6 +100,16 @@ export class RidesList {
     this.filterBookings();
   }
 
+  /**
+   * Puts changed copies of rides in the place of the records with the same ids, then filters
+   * again; a copy of a ride the list does not hold is left out.
+   */
+  replaceRides(changed: readonly BookingRecord[]): void {
+    const byId = new Map(changed.map((r) => [r.id, r]));
+    this.allBookings = this.allBookings.map((r) => byId.get(r.id) ?? r);
+    this.filterBookings();
+  }
+
   /** Runs the filter chain after the rides themselves changed (a load, or an action on one). */
   filterBookings(): void {
     this.index = null;

@@ -36,19 +36,27 @@ function formatter(locale: string, opts: Intl.DateTimeFormatOptions): Intl.DateT
 /** The calendar's marks: per Dutch day, one item per ride with a moment, newest first. */
 export function calendarDayItems(filtered: readonly IndexedRide[]): CalendarDayItems {
   const items: Record<string, CalendarDayItem[]> = {};
-  for (const { ride, moment: ms } of filtered) {
-    if (ms === null) continue;
-    const key = dutchDayKey(ms);
-    const pickup = ride.pickupTime ? timeMs(ride.pickupTime) : NaN;
-    const item: CalendarDayItem = {
-      id: ride.id || ride.ritId || key,
-      color: ritStatusKleur(ride),
-      label: ride.customerName || ride.platform || 'Rit',
-    };
-    if (Number.isFinite(pickup)) item.startTime = dutchHhmm(pickup);
-    (items[key] ??= []).push(item);
+  for (const entry of filtered) {
+    const mark = markOf(entry);
+    if (mark) (items[mark.day] ??= []).push(mark.item);
   }
   return items;
+}
+
+/** A ride's mark, made once per index: the filters rerun over the same rides on every key. */
+function markOf(entry: IndexedRide): IndexedRide['mark'] {
+  const { ride, moment: ms } = entry;
+  if (ms === null) return undefined;
+  if (entry.mark) return entry.mark;
+  const day = dutchDayKey(ms);
+  const pickup = ride.pickupTime ? timeMs(ride.pickupTime) : NaN;
+  const item: CalendarDayItem = {
+    id: ride.id || ride.ritId || day,
+    color: ritStatusKleur(ride),
+    label: ride.customerName || ride.platform || 'Rit',
+  };
+  if (Number.isFinite(pickup)) item.startTime = dutchHhmm(pickup);
+  return (entry.mark = { day, item });
 }
 
 /** The seven day cards of the week of `selectedDate`, Monday first. */
@@ -119,7 +127,10 @@ export function keepUnchangedDays(prev: CalendarDayItems, next: CalendarDayItems
   const kept: Record<string, readonly CalendarDayItem[]> = {};
   for (const [key, items] of Object.entries(next)) {
     const before = prev[key];
-    const same = !!before && before.length === items.length && items.every((item, i) => sameItem(item, before[i]));
+    const same =
+      !!before &&
+      before.length === items.length &&
+      items.every((item, i) => item === before[i] || sameItem(item, before[i]));
     kept[key] = same ? before : items;
     if (!same) changed = true;
   }

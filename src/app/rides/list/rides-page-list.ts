@@ -1,0 +1,52 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { eachChange } from '../../core/ui/each-change';
+import { localeVoor } from '../../planning/calendar/calendar-names';
+import { BookingsApiService } from '../bookings/bookings-api.service';
+import { BookingRecord } from '../shared/booking-record';
+import { lokaleRittenAlsBookings, normaliseerBooking } from '../shared/ride-functions';
+import { RideShiftReports } from './ride-shift-reports';
+import { RidesList } from './rides-list';
+
+/** The rides page's list over the app's bookings, history and reports; provided by the page. */
+@Injectable()
+export class RidesPageList {
+  private readonly bookings = inject(BookingsApiService);
+  private readonly storage = inject(AppStorage);
+  private readonly reports = inject(RideShiftReports);
+  private readonly i18n = inject(TranslationService);
+
+  readonly state = signal(
+    new RidesList({
+      backendRides: async () => (await firstValueFrom(this.bookings.getAll())).map((b) => normaliseerBooking(b)),
+      localRides: () => lokaleRittenAlsBookings(this.storage.local),
+      reportData: (startDate, endDate) => this.reports.reportData(startDate, endDate),
+      t: (key) => this.i18n.t(key),
+      locale: () => localeVoor(this.i18n.currentLang()),
+      now: () => Date.now(),
+    }),
+  );
+  /** The list, read again with each of its changes. */
+  readonly view = eachChange(this.state);
+
+  get allBookings(): readonly BookingRecord[] {
+    return this.state().allBookings;
+  }
+
+  /** Loads and merges again; never fails. */
+  load(): Promise<void> {
+    return this.state().loadBookings();
+  }
+
+  /** Filters again, as after the regulator's stored rides were read. */
+  refresh(): void {
+    this.state().filterBookings();
+  }
+
+  /** Puts changed copies of rides in the place of the records with their ids. */
+  replace(changed: readonly BookingRecord[]): void {
+    this.state().replaceRides(changed);
+  }
+}
