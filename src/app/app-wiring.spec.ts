@@ -19,7 +19,8 @@ import { ClockSource } from './regulator/clock/clock-source';
 import { GpsDiagnostics, RegulatorLocationSink } from './regulator/gps/gps-collaborators';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './regulator/client/ilt-client-ports';
 import { IltLocationSink } from './regulator/monitors/ilt-location-sink';
-import { IltQvnService } from './regulator/client/ilt-qvn.service';
+import { IltRequestSender } from './regulator/client/ilt-request-sender';
+import { IltShiftState } from './regulator/registration/ilt-shift-state';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
@@ -135,7 +136,7 @@ describe("the app's wiring", () => {
   });
   afterEach(async () => {
     // let that read end inside the test, so nothing logs after the test file's environment is gone
-    if (TestBed.inject(RegulatorStart).isStarted) await TestBed.inject(IltQvnService).whenQueueLoaded();
+    if (TestBed.inject(RegulatorStart).isStarted) await TestBed.inject(IltRequestSender).whenQueueLoaded();
     TestBed.resetTestingModule();
     vi.restoreAllMocks();
   });
@@ -161,7 +162,7 @@ describe("the app's wiring", () => {
   });
 
   it('hands a fix of the GPS engine to the location monitor while a shift runs', () => {
-    TestBed.inject(IltQvnService).reserveDienstId('wiring-dienst');
+    TestBed.inject(IltShiftState).reserveDienstId('wiring-dienst');
     try {
       const sink = TestBed.inject(RegulatorLocationSink);
       expect(sink.hasActiveDienst()).toBe(true);

@@ -32,8 +32,8 @@ export class ShiftEndedService {
   /** True when the local day was closed; never throws. */
   async verwerkDienstBeeindigd(data: Record<string, unknown>): Promise<boolean> {
     try {
-      const { workSessions: wsm, client } = await this.regulator.services();
-      if (!(await this.confirmed(data, () => client.getCurrentDienstId()))) return false;
+      const { workSessions: wsm, shiftState } = await this.regulator.services();
+      if (!(await this.confirmed(data, () => shiftState.getCurrentDienstId()))) return false;
       const day = wsm.getWorkDaySession();
       if (day?.startTime && !day.endTime) {
         const finished = wsm.getWorkSessions();
@@ -46,7 +46,7 @@ export class ShiftEndedService {
       } catch {
         // the ride record goes with the day anyway
       }
-      client.clearStaleDienstState();
+      shiftState.clearStaleDienstState();
       return true;
     } catch {
       return false;

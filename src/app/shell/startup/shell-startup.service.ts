@@ -147,7 +147,7 @@ export class ShellStartupService {
     guarded('notifications', async () => {
       const notifications = this.injector.get(AppNotificationService);
       await notifications.init();
-      if (this.regulator.startedServices()?.client.hasActiveDienst()) await notifications.toonDienstActief();
+      if (this.regulator.startedServices()?.shiftState.hasActiveDienst()) await notifications.toonDienstActief();
     });
     guarded('messages poller', () => this.messages.start());
     guarded('wake lock', () => this.injector.get(ScreenWakeLockService).enable());

@@ -226,14 +226,14 @@ export class ShellStatusService {
           first(),
         )
         .subscribe(followDocs);
-    void this.regulator.started.then(({ location, client, centralGps }) => {
+    void this.regulator.started.then(({ location, shiftState, centralGps }) => {
       location.gpsBeschikbaar$.subscribe((available) => {
         const was = this.gpsFlag();
         this.gpsFlag.set(available);
         if (was && !available) this.gpsToast(false);
         else if (!was && available) this.gpsToast(true);
       });
-      client.dienstActief$.subscribe((active) => {
+      shiftState.dienstActief$.subscribe((active) => {
         const started = active && !this.dienst();
         this.dienst.set(active);
         // The regulator starts the phone's tracker when a shift starts; the position engine listens
