@@ -39,13 +39,8 @@ import { QueueOwnership } from './regulator/queue/queue-owner';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 import { QvnSendGate } from './regulator/direct/qvn-send-gate';
 import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
-import {
-  CentreLinks,
-  DriverChat,
-  DriverMessagesPoller,
-  DriverProfileFeed,
-  PushInbox,
-} from './shell/startup/startup-ports';
+import { CentreLinks, DriverChat } from './dispatch/dispatch-ports';
+import { DriverMessagesPoller, DriverProfileFeed, PushInbox } from './shell/startup/startup-ports';
 import { DocumentWizard } from './shell/onboarding/onboarding-ports';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';

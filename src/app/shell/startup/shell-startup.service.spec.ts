@@ -33,15 +33,8 @@ import { SocketStartService } from './socket-start.service';
 import { RegulatorAccess } from './regulator-access';
 // the regulator's code as the gate loads it, here with the spec rather than on demand
 import '../../regulator/regulator-runtime';
-import {
-  CentreLinks,
-  DriverChat,
-  DriverMessagesPoller,
-  DriverProfileFeed,
-  DriverProfileSummary,
-  NotBuiltYetCentreLinks,
-  PushInbox,
-} from './startup-ports';
+import { CentreLinks, DriverChat, NotBuiltYetCentreLinks } from '../../dispatch/dispatch-ports';
+import { DriverMessagesPoller, DriverProfileFeed, DriverProfileSummary, PushInbox } from './startup-ports';
 import { PRELOAD_WAITS } from '../routes/idle-page-preloading';
 
 @Component({ template: '' })

@@ -30,7 +30,8 @@ import { SocketStartService } from './socket-start.service';
 import { prefetchFirstPage } from './first-page-prefetch';
 import { PAGES } from '../routes/route-pages';
 import { PRELOAD_WAITS } from '../routes/idle-page-preloading';
-import { CentreLinks, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
+import { CentreLinks } from '../../dispatch/dispatch-ports';
+import { DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
 import {
   initializeSessionOnAppStart,
   koppelCodeFrom,

@@ -17,7 +17,7 @@ import type { VerbindingStatus } from '../../regulator/monitors/connection-watch
 import { IltConnectionService } from '../../regulator/monitors/ilt-connection.service';
 import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
-import { CentreLinks, DriverChat } from '../startup/startup-ports';
+import { CentreLinks, DriverChat } from '../../dispatch/dispatch-ports';
 import { ShellStatusService } from './shell-status.service';
 import { VerificationWizard } from './verification-wizard';
 

@@ -14,7 +14,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { NetworkStatus } from '../../platform/ports';
 import type { VerbindingStatus } from '../../regulator/monitors/connection-watch';
-import { CentreLinks, DriverChat } from '../startup/startup-ports';
+import { CentreLinks, DriverChat } from '../../dispatch/dispatch-ports';
 import { RegulatorAccess } from '../startup/regulator-access';
 import { GPS_WATCHDOG_MS, GpsWatchdog } from './gps-watchdog';
 import {
