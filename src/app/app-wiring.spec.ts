@@ -57,7 +57,7 @@ import { RideShiftReports } from './rides/list/ride-shift-reports';
 import { VEHICLES_NOT_BUILT_YET } from './vehicles/provide-vehicles';
 import { VehicleScanModal } from './vehicles/vehicle-scan-modal';
 // the app's regulator bindings reach its classes through its code, loaded with the app at sign-in
-import './regulator/regulator-runtime';
+import '../testing/regulator-code-held';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {

@@ -51,7 +51,7 @@ import { WorkSessionManager } from './regulator/work-session/work-session-manage
 import { WerkdagFlowService } from './regulator/workday/werkdag-flow.service';
 import { WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 // the app's regulator bindings reach its classes through its code, loaded with the app at sign-in
-import './regulator/regulator-runtime';
+import '../testing/regulator-code-held';
 
 // Every application-wide service of the regulator subsystem and every seam it binds.
 const REGULATOR: [string, abstract new (...args: never[]) => unknown][] = Object.entries({

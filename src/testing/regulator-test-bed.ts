@@ -23,7 +23,7 @@ import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeSealedStore, MemoryQueueEntryTable } from './fake-sealed-store';
 import { MemoryStorage } from './memory-storage';
 // the app's bindings reach the regulator's classes through its code, loaded here with the specs
-import '../app/regulator/regulator-runtime';
+import './regulator-code-held';
 import { FakeDevicePlatform } from './platform-fakes';
 
 export interface RegulatorBedOptions {

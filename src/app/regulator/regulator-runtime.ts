@@ -16,7 +16,6 @@ import { IltShiftSideEffectsService } from './monitors/ilt-shift-side-effects.se
 import { IndexedDbQueueEntryTable } from './queue/queue-entry-table';
 import { WindowQueueOwnership } from './queue/queue-owner';
 import { IltShiftState } from './registration/ilt-shift-state';
-import { holdRegulatorCode } from './regulator-code';
 import { RegulatorStart } from './regulator-start';
 import { BackendComplianceAuditLog } from './validation/compliance-audit-log';
 import { WorkSessionManager } from './work-session/work-session-manager';
@@ -53,5 +52,3 @@ export const REGULATOR_CODE = {
   BackendComplianceAuditLog,
   HttpTweeFactorBron,
 };
-
-holdRegulatorCode(REGULATOR_CODE);

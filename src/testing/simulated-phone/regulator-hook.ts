@@ -18,7 +18,7 @@ import {
 import { IltRequestOptions, IltResult } from '../../app/regulator/client/ilt-types';
 import { computeDedupKey } from '../../app/regulator/queue/ilt-queue-rules';
 // the hook builds the client at start: the test build carries the regulator's code from the start
-import '../../app/regulator/regulator-runtime';
+import '../regulator-code-held';
 
 type HookResult = { status: string; httpStatus?: number; code?: string; message?: string };
 type Body = Record<string, unknown>;

@@ -32,7 +32,7 @@ import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { SocketStartService } from './socket-start.service';
 import { RegulatorAccess } from './regulator-access';
 // the regulator's code as the gate loads it, here with the spec rather than on demand
-import '../../regulator/regulator-runtime';
+import '../../../testing/regulator-code-held';
 import { CentreLinks, DriverChat, NotBuiltYetCentreLinks } from '../../dispatch/dispatch-ports';
 import { DriverMessagesPoller, DriverProfileFeed, DriverProfileSummary, PushInbox } from './startup-ports';
 import { PRELOAD_WAITS } from '../routes/idle-page-preloading';
