@@ -42,7 +42,7 @@ import { IltShiftSideEffectsService } from './regulator/monitors/ilt-shift-side-
 import { QueueEntryTable } from './regulator/queue/queue-entry-table';
 import { IltWorkState } from './regulator/registration/ilt-work-state';
 import { RegulatorStart } from './regulator/regulator-start';
-import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from './regulator/regulator-keys';
 import { ArbeidstijdenService } from './regulator/rules/arbeidstijden.service';
 import { IltSignedRequestService } from './regulator/signed/ilt-signed-requests.service';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';

@@ -24,7 +24,7 @@ import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
 import { FakeClockSource } from '../../../testing/clock-fakes';
 import { ClockSource } from '../clock/clock-source';
 import { provideRegulator } from '../provide-regulator';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const OTHER = '99999999-2222-4333-8444-555555555555';

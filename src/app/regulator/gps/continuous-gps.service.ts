@@ -17,7 +17,7 @@ import {
 } from '../../platform/geolocation';
 import { DevicePlatform } from '../../platform/ports';
 import { GPS_COUNTERS, GPS_TEXTS } from '../regulator-constants';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { GpsAccuracyConfig, GpsAccuracyProfile, gpsAccuracyLabel } from './gps-accuracy-config';
 import { GpsDiagnostics, RegulatorLocationSink } from './gps-collaborators';
 import { GPS_ENVIRONMENT } from './gps-environment';

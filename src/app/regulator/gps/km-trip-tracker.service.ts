@@ -30,7 +30,7 @@ import {
   readPending,
   roundKm,
 } from './km-trip-records';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 
 export type { KmTripRecord, KmTripResult, KmTripState } from './km-trip-records';
 

@@ -10,7 +10,7 @@ import { IltSender } from '../ilt-sender';
 import { IltShiftSideEffects } from '../monitors/ilt-monitor-ports';
 import { errorMessage } from '../queue/ilt-queue-rules';
 import { IltShiftState } from '../registration/ilt-shift-state';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { SIGNED_TEXTS as T, SIGNED_VARIANTS as V, SignedVariant } from './signed-constants';
 
 /** The result of a signed request or look-up: success (also when queued with a provisional record) or a coded failure. */

@@ -11,7 +11,7 @@ import { IltEventReporter } from '../events/ilt-event-reporter';
 import { IltShiftSideEffects } from '../monitors/ilt-monitor-ports';
 import { IltRegistration } from '../registration/ilt-registration';
 import { IltShiftState } from '../registration/ilt-shift-state';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { IltStateRestore } from '../restore/ilt-state-restore';
 import { WorkSessionManager } from '../work-session/work-session-manager';
 import {

@@ -6,7 +6,7 @@ import type { AppStorage } from '../../core/storage/app-storage';
 import type { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import type { ChauffeurService } from '../../vehicles/chauffeur.service';
 import type { VehicleManagementService } from '../../vehicles/vehicle-management.service';
-import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
 import { WizardStep } from '../progress/wizard-steps';
 import type { ScanRunModalResult } from './scan-request';
 import type { ScanRunState } from './scan-run-state';

@@ -57,7 +57,7 @@ import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { RdwVehicleLookup } from '../../vehicles/rdw-vehicle-lookup.service';
 import { VehicleManagementService } from '../../vehicles/vehicle-management.service';
 import { VehicleService } from '../../vehicles/vehicle.service';
-import { PROFILE_PATHS } from '../../vehicles/vehicles.constants';
+import { PROFILE_PATHS } from '../../vehicles/vehicles-keys';
 import { BleAcrService } from '../readers/ble/ble-acr.service';
 import { NfcReaderService } from '../readers/nfc-reader.service';
 import { WizardProgressService } from '../progress/wizard-progress.service';

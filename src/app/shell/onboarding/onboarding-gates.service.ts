@@ -23,7 +23,7 @@ import {
   needsDocumentWizard,
   profileComplete,
 } from './onboarding.constants';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 
 /** The profile fields the gates read. */
 export interface OnboardingProfile {

@@ -40,7 +40,7 @@ import {
   restoresAtInit,
   staysOnStartupFailure,
 } from './startup-rules';
-import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
 import { DISPATCH_STORAGE_KEYS } from '../../dispatch/dispatch-keys';
 
 export const STARTUP_TIMEOUT_MS = 10_000;

@@ -29,7 +29,7 @@ import {
 } from './status-texts';
 import { VerificationWizard } from './verification-wizard';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 
 export const HEALTH_CHECK_MS = 30_000;
 const SHIFT_ROUTE = '/tabs/tab2';
