@@ -19,7 +19,8 @@ import { ClockSource } from './regulator/clock/clock-source';
 import { GpsDiagnostics, RegulatorLocationSink } from './regulator/gps/gps-collaborators';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './regulator/client/ilt-client-ports';
 import { IltLocationSink } from './regulator/monitors/ilt-location-sink';
-import { IltQvnService } from './regulator/client/ilt-qvn.service';
+import { IltRequestSender } from './regulator/client/ilt-request-sender';
+import { IltShiftState } from './regulator/registration/ilt-shift-state';
 import {
   IltConnectionMonitor,
   IltDeviceSession,
@@ -38,13 +39,8 @@ import { QueueOwnership } from './regulator/queue/queue-owner';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 import { QvnSendGate } from './regulator/direct/qvn-send-gate';
 import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
-import {
-  CentreLinks,
-  DriverChat,
-  DriverMessagesPoller,
-  DriverProfileFeed,
-  PushInbox,
-} from './shell/startup/startup-ports';
+import { CentreLinks, DriverChat } from './dispatch/dispatch-ports';
+import { DriverMessagesPoller, DriverProfileFeed, PushInbox } from './shell/startup/startup-ports';
 import { DocumentWizard } from './shell/onboarding/onboarding-ports';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
 import { VrcBleCardReader } from './chip/vehicle-card/vrc-ble-card-reader';
@@ -61,7 +57,7 @@ import { RideShiftReports } from './rides/list/ride-shift-reports';
 import { VEHICLES_NOT_BUILT_YET } from './vehicles/provide-vehicles';
 import { VehicleScanModal } from './vehicles/vehicle-scan-modal';
 // the app's regulator bindings reach its classes through its code, loaded with the app at sign-in
-import './regulator/regulator-runtime';
+import '../testing/regulator-code-held';
 
 // Every abstract seam of src/app outside the platform layer (providePlatform binds those).
 const SEAMS = {
@@ -135,7 +131,7 @@ describe("the app's wiring", () => {
   });
   afterEach(async () => {
     // let that read end inside the test, so nothing logs after the test file's environment is gone
-    if (TestBed.inject(RegulatorStart).isStarted) await TestBed.inject(IltQvnService).whenQueueLoaded();
+    if (TestBed.inject(RegulatorStart).isStarted) await TestBed.inject(IltRequestSender).whenQueueLoaded();
     TestBed.resetTestingModule();
     vi.restoreAllMocks();
   });
@@ -161,7 +157,7 @@ describe("the app's wiring", () => {
   });
 
   it('hands a fix of the GPS engine to the location monitor while a shift runs', () => {
-    TestBed.inject(IltQvnService).reserveDienstId('wiring-dienst');
+    TestBed.inject(IltShiftState).reserveDienstId('wiring-dienst');
     try {
       const sink = TestBed.inject(RegulatorLocationSink);
       expect(sink.hasActiveDienst()).toBe(true);

@@ -29,6 +29,8 @@ import { provideVehicles } from './vehicles/provide-vehicles';
 import { provideRides } from './rides/provide-rides';
 import { provideNavigation } from './navigation/provide-navigation';
 import { provideManualEntry } from './manual-entry/provide-manual-entry';
+import { provideDispatch } from './dispatch/provide-dispatch';
+import { provideHistory } from './history/provide-history';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -69,6 +71,8 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideRides(),
       provideNavigation(),
       provideManualEntry(),
+      provideDispatch(),
+      provideHistory(),
     ],
   };
 }

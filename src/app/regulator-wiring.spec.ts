@@ -5,7 +5,6 @@ import { appConfig } from './app.config';
 import { AssistWorkState } from './core/assist/assist-work-state';
 import { IltClientLink } from './regulator/client/ilt-client-link';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './regulator/client/ilt-client-ports';
-import { IltQvnService } from './regulator/client/ilt-qvn.service';
 import { IltRequestSender } from './regulator/client/ilt-request-sender';
 import { IltWire } from './regulator/client/ilt-wire';
 import { IltEventReporter } from './regulator/events/ilt-event-reporter';
@@ -43,7 +42,7 @@ import { IltShiftSideEffectsService } from './regulator/monitors/ilt-shift-side-
 import { QueueEntryTable } from './regulator/queue/queue-entry-table';
 import { IltWorkState } from './regulator/registration/ilt-work-state';
 import { RegulatorStart } from './regulator/regulator-start';
-import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from './regulator/regulator-keys';
 import { ArbeidstijdenService } from './regulator/rules/arbeidstijden.service';
 import { IltSignedRequestService } from './regulator/signed/ilt-signed-requests.service';
 import { ComplianceAuditLog } from './regulator/validation/compliance-audit-log';
@@ -52,11 +51,10 @@ import { WorkSessionManager } from './regulator/work-session/work-session-manage
 import { WerkdagFlowService } from './regulator/workday/werkdag-flow.service';
 import { WerkdagTweeFactorBron } from './regulator/workday/werkdag-ports';
 // the app's regulator bindings reach its classes through its code, loaded with the app at sign-in
-import './regulator/regulator-runtime';
+import '../testing/regulator-code-held';
 
 // Every application-wide service of the regulator subsystem and every seam it binds.
 const REGULATOR: [string, abstract new (...args: never[]) => unknown][] = Object.entries({
-  IltQvnService,
   IltWire,
   IltRequestSender,
   IltShiftState,
@@ -124,7 +122,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // let a started queue's first read end inside the test
-  if (TestBed.inject(RegulatorStart).isStarted) await TestBed.inject(IltQvnService).whenQueueLoaded();
+  if (TestBed.inject(RegulatorStart).isStarted) await TestBed.inject(IltRequestSender).whenQueueLoaded();
   TestBed.resetTestingModule();
   localStorage.clear();
   vi.restoreAllMocks();
@@ -149,8 +147,8 @@ describe('the regulator services with the app’s real providers', () => {
     localStorage.setItem('ilt_current_dienst_start', new Date(Date.now() - 3_600_000).toISOString());
     appBed();
     for (const [, token] of REGULATOR) TestBed.inject(token);
-    const ilt = TestBed.inject(IltQvnService);
-    expect([ilt.getCurrentDienstId(), ilt.isQueueLoaded, TestBed.inject(RegulatorStart).isStarted]).toEqual([
+    const [state, sender] = [TestBed.inject(IltShiftState), TestBed.inject(IltRequestSender)];
+    expect([state.getCurrentDienstId(), sender.isQueueLoaded, TestBed.inject(RegulatorStart).isStarted]).toEqual([
       null,
       false,
       false,
@@ -174,21 +172,25 @@ describe('the regulator start after a reload during a ride', () => {
     localStorage.setItem('ilt_current_dienst_start', new Date(Date.now() - 3_600_000).toISOString());
     localStorage.setItem('ilt_current_rit_id', R);
     appBed();
-    const ilt = TestBed.inject(IltQvnService);
+    const [sender, restore, timeSync] = [
+      TestBed.inject(IltRequestSender),
+      TestBed.inject(IltStateRestore),
+      TestBed.inject(IltTimeSyncMonitor),
+    ];
     const connection = TestBed.inject(IltConnectionService);
     const location = TestBed.inject(IltLocationService);
     const session = TestBed.inject(IltDeviceSessionService);
     const steps = [
-      vi.spyOn(ilt, 'restoreState'),
+      vi.spyOn(restore, 'restoreState'),
       vi.spyOn(session, 'initializeDeviceSessionTracking'),
       vi.spyOn(connection, 'restoreConnectivityTracking'),
       vi.spyOn(location, 'restoreLocationTrackingState'),
-      vi.spyOn(ilt.timeSync, 'restoreTimeSyncTracking'),
+      vi.spyOn(timeSync, 'restoreTimeSyncTracking'),
       vi.spyOn(connection, 'initializeVerbindingMonitoring'),
-      vi.spyOn(ilt, 'loadStoredQueue'),
+      vi.spyOn(sender, 'loadStoredQueue'),
       vi.spyOn(location, 'initializeLocationMonitoring'),
-      vi.spyOn(ilt.timeSync, 'attach'),
-      vi.spyOn(ilt, 'listenOnline'),
+      vi.spyOn(timeSync, 'attach'),
+      vi.spyOn(sender, 'listenOnline'),
       vi.spyOn(connection, 'listenToNetwork'),
       vi.spyOn(session, 'listenToLifecycle'),
       vi.spyOn(TestBed.inject(ClockSyncService), 'startSync'),
@@ -199,8 +201,9 @@ describe('the regulator start after a reload during a ride', () => {
     expect(steps.map((s) => s.mock.calls.length)).toEqual(steps.map(() => 1));
     const order = steps.map((s) => s.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect([ilt.getCurrentDienstId(), ilt.getCurrentRitId()]).toEqual([D, R]);
-    expect(await firstValueFrom(ilt.dienstActief$)).toBe(true);
-    await ilt.whenQueueLoaded();
+    const state = TestBed.inject(IltShiftState);
+    expect([state.getCurrentDienstId(), state.getCurrentRitId()]).toEqual([D, R]);
+    expect(await firstValueFrom(state.dienstActief$)).toBe(true);
+    await sender.whenQueueLoaded();
   });
 });

@@ -5,18 +5,18 @@ import { CORE_STORAGE_KEYS } from './core/core-keys';
 import { DISPATCH_STORAGE_KEYS } from './dispatch/dispatch-keys';
 import { StorageKeyLists, StorageKeyRegistry, keysTagged, registryOf } from './core/storage/storage-key-registry';
 import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys';
-import { HELP_STORAGE_KEYS } from './help/help.constants';
+import { HELP_STORAGE_KEYS } from './help/help-keys';
 import { HISTORY_STORAGE_KEYS } from './history/history-keys';
 import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry/manual-entry-keys';
 import { NAVIGATION_STORAGE_KEYS } from './navigation/navigation-keys';
 import { PLANNING_STORAGE_KEYS } from './planning/planning-keys';
-import { REGULATOR_STORAGE_KEYS } from './regulator/regulator.constants';
-import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader.constants';
-import { RIDES_STORAGE_KEYS } from './rides/rides.constants';
-import { SCAN_STORAGE_KEYS } from './scan/scan.constants';
+import { REGULATOR_STORAGE_KEYS } from './regulator/regulator-keys';
+import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader-keys';
+import { RIDES_STORAGE_KEYS } from './rides/rides-keys';
+import { SCAN_STORAGE_KEYS } from './scan/scan-keys';
 import { SHELL_STORAGE_KEYS } from './shell/shell-keys';
 import { SHIFT_STORAGE_KEYS } from './shift/shift.constants';
-import { VEHICLES_STORAGE_KEYS } from './vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from './vehicles/vehicles-keys';
 
 /**
  * Every subsystem's key registry, by stored name; a new subsystem adds its own here. The

@@ -1,5 +1,6 @@
 import type { IceServerEntry } from '../environments/environment';
-import { CallEngine, CallSignalling } from '../app/dispatch/calls/call-engine';
+import { CallEngine } from '../app/dispatch/calls/call-engine';
+import type { CallSignalling } from '../app/dispatch/calls/call-signalling';
 import { FakeCallMedia } from './fake-call-media';
 
 type Handler = (...args: unknown[]) => void;

@@ -13,7 +13,11 @@ import { DevicePlatform } from '../app/platform/ports';
 import { ClockSource } from '../app/regulator/clock/clock-source';
 import { IltClientHooks, IltClock, IltDriverIdentity } from '../app/regulator/client/ilt-client-ports';
 import { ILT_SETTINGS, IltSettings } from '../app/regulator/client/ilt-settings';
-import { IltQvnService } from '../app/regulator/client/ilt-qvn.service';
+import { IltRequestSender } from '../app/regulator/client/ilt-request-sender';
+import { IltWire } from '../app/regulator/client/ilt-wire';
+import { IltTimeSyncMonitor } from '../app/regulator/clock/ilt-time-sync-monitor';
+import { IltRegistration } from '../app/regulator/registration/ilt-registration';
+import { IltShiftState } from '../app/regulator/registration/ilt-shift-state';
 import { provideRegulator } from '../app/regulator/provide-regulator';
 import { RegulatorStart } from '../app/regulator/regulator-start';
 import { QueueEntryTable } from '../app/regulator/queue/queue-entry-table';
@@ -23,7 +27,7 @@ import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeSealedStore, MemoryQueueEntryTable } from './fake-sealed-store';
 import { MemoryStorage } from './memory-storage';
 // the app's bindings reach the regulator's classes through its code, loaded here with the specs
-import '../app/regulator/regulator-runtime';
+import './regulator-code-held';
 import { FakeDevicePlatform } from './platform-fakes';
 
 export interface RegulatorBedOptions {
@@ -76,10 +80,25 @@ export function regulatorTestProviders(opts: RegulatorBedOptions): (Provider | E
   ];
 }
 
+/** The regulator client's parts a spec drives and reads. */
+export interface StartedRegulator {
+  readonly sender: IltRequestSender;
+  readonly state: IltShiftState;
+  readonly registration: IltRegistration;
+  readonly wire: IltWire;
+  readonly timeSync: IltTimeSyncMonitor;
+}
+
 /** The regulator client after the start the shell runs for a signed-in driver (TestBed configured). */
-export function startedRegulator(): IltQvnService {
+export function startedRegulator(): StartedRegulator {
   TestBed.inject(RegulatorStart).start();
-  return TestBed.inject(IltQvnService);
+  return {
+    sender: TestBed.inject(IltRequestSender),
+    state: TestBed.inject(IltShiftState),
+    registration: TestBed.inject(IltRegistration),
+    wire: TestBed.inject(IltWire),
+    timeSync: TestBed.inject(IltTimeSyncMonitor),
+  };
 }
 
 /** Lets a promise chain reach the HTTP layer. */

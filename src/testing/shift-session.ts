@@ -1,4 +1,4 @@
-import { REGULATOR_STORAGE_KEYS } from '../app/regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../app/regulator/regulator-keys';
 import { SHIFT_SESSION_DEPS, ShiftSession, ShiftSessionDeps } from '../app/shift/shift-session';
 import { MemoryStorage } from './memory-storage';
 import { withDeps } from './with-deps';

@@ -1,5 +1,6 @@
 import { Injectable, Provider } from '@angular/core';
 import { REGULATOR_CODE } from '../app/regulator/regulator-runtime';
+import './regulator-code-held';
 import { RegulatorAccess, RegulatorServices } from '../app/shell/startup/regulator-access';
 
 /**

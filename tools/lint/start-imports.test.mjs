@@ -16,6 +16,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const LATER = [
   'regulator-start',
   'client/ilt-qvn.service',
+  'registration/ilt-shift-state',
   'client/ilt-request-sender',
   'queue/ilt-message-queue',
   'workday/werkdag-flow.service',

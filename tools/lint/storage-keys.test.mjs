@@ -58,7 +58,7 @@ const fixtures = [
     file: 'src/app/help/fixture-fine.ts',
     code:
       `${areaImport('../')}\nimport { CORE_STORAGE_KEYS } from '${core('../')}';\n` +
-      `import { USB_BLOCKED_KEYS } from '../scan/scan.constants';\n` +
+      `import { USB_BLOCKED_KEYS } from '../scan/scan-keys';\n` +
       `export const use = (s: AppStorage) => [s.local.getItem(CORE_STORAGE_KEYS.appLang), s.session.getItem(CORE_STORAGE_KEYS.currentUser), s.local.getItem(USB_BLOCKED_KEYS.key('1:2'))];\n`,
     found: [],
   },

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
 import { AppStorage } from '../core/storage/app-storage';
-import { HELP_STORAGE_KEYS } from './help.constants';
+import { HELP_STORAGE_KEYS } from './help-keys';
 
 /** The privacy consent dialog; closes with `accepted` true only when the driver accepts. */
 @Component({

@@ -5,7 +5,7 @@ export type RegulatorCode = typeof REGULATOR_CODE;
 let held: RegulatorCode | null = null;
 let loading: Promise<RegulatorCode> | null = null;
 
-/** Called by the regulator's code as it loads. */
+/** Hands over code imported statically (the test build, specs); the app loads it with `loadRegulatorCode()`. */
 export function holdRegulatorCode(code: RegulatorCode): void {
   held = code;
 }

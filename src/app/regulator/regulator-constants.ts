@@ -4,7 +4,6 @@ export const GPS_COUNTERS = {
   centralWatch: 'GPS_WATCH_gps-location',
   complianceWatch: 'GPS_WATCH_ilt-compliance',
   nativeEvent: 'GPS_NATIVE',
-  nativeEventInZone: 'GPS_INZONE',
 } as const;
 
 export const GPS_TEXTS = {

@@ -1,6 +1,5 @@
 import { IltClientLink } from './client/ilt-client-link';
 import { TokenDriverIdentity } from './client/ilt-client-ports';
-import { IltQvnService } from './client/ilt-qvn.service';
 import { IltRequestSender } from './client/ilt-request-sender';
 import { WebClockSource } from './clock/clock-source';
 import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
@@ -16,7 +15,7 @@ import { IltMotionService } from './monitors/ilt-motion.service';
 import { IltShiftSideEffectsService } from './monitors/ilt-shift-side-effects.service';
 import { IndexedDbQueueEntryTable } from './queue/queue-entry-table';
 import { WindowQueueOwnership } from './queue/queue-owner';
-import { holdRegulatorCode } from './regulator-code';
+import { IltShiftState } from './registration/ilt-shift-state';
 import { RegulatorStart } from './regulator-start';
 import { BackendComplianceAuditLog } from './validation/compliance-audit-log';
 import { WorkSessionManager } from './work-session/work-session-manager';
@@ -30,7 +29,7 @@ import { HttpTweeFactorBron } from './workday/werkdag-ports';
  */
 export const REGULATOR_CODE = {
   RegulatorStart,
-  IltQvnService,
+  IltShiftState,
   IltRequestSender,
   IltClientLink,
   IltTimeSyncMonitor,
@@ -53,5 +52,3 @@ export const REGULATOR_CODE = {
   BackendComplianceAuditLog,
   HttpTweeFactorBron,
 };
-
-holdRegulatorCode(REGULATOR_CODE);

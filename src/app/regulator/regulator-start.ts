@@ -1,9 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { IltClientLink } from './client/ilt-client-link';
-import { IltQvnService } from './client/ilt-qvn.service';
+import { IltRequestSender } from './client/ilt-request-sender';
+import { IltWire } from './client/ilt-wire';
+import { IltTimeSyncMonitor } from './clock/ilt-time-sync-monitor';
+import { IltEventReporter } from './events/ilt-event-reporter';
 import { IltConnectionService } from './monitors/ilt-connection.service';
 import { IltDeviceSessionService } from './monitors/ilt-device-session.service';
 import { IltLocationService } from './monitors/ilt-location.service';
+import { IltShiftState } from './registration/ilt-shift-state';
+import { IltStateRestore } from './restore/ilt-state-restore';
 
 /**
  * The regulator's start: once per run, when a driver is signed in, the work of the last run is
@@ -12,7 +17,12 @@ import { IltLocationService } from './monitors/ilt-location.service';
  */
 @Injectable({ providedIn: 'root' })
 export class RegulatorStart {
-  private readonly client = inject(IltQvnService);
+  private readonly wire = inject(IltWire);
+  private readonly sender = inject(IltRequestSender);
+  private readonly state = inject(IltShiftState);
+  private readonly restore = inject(IltStateRestore);
+  private readonly events = inject(IltEventReporter);
+  private readonly timeSync = inject(IltTimeSyncMonitor);
   private readonly link = inject(IltClientLink);
   private readonly deviceSession = inject(IltDeviceSessionService);
   private readonly connection = inject(IltConnectionService);
@@ -28,23 +38,28 @@ export class RegulatorStart {
   start(): void {
     if (this.started) return;
     this.started = true;
-    const { client, connection, location } = this;
-    const timeSync = client.timeSync;
+    const { wire, sender, state, events, connection, location, timeSync } = this;
     // the monitors may send from here on
-    this.link.connect(client);
-    client.restoreState();
+    this.link.connect({ events, sender, wire, restore: this.restore });
+    this.restore.restoreState();
     this.deviceSession.initializeDeviceSessionTracking();
     connection.restoreConnectivityTracking();
     location.restoreLocationTrackingState();
     timeSync.restoreTimeSyncTracking();
     connection.initializeVerbindingMonitoring();
     // not awaited: the rest runs while the stored queue is read
-    void client.loadStoredQueue();
+    void sender.loadStoredQueue();
     location.initializeLocationMonitoring();
-    timeSync.attach(client);
-    client.listenOnline();
+    timeSync.attach({
+      get timeSyncConfig() {
+        return wire.timeSyncConfig;
+      },
+      getCurrentDienstId: () => state.getCurrentDienstId(),
+      meldGebeurtenis: (code, options) => events.meldGebeurtenis(code, options),
+    });
+    sender.listenOnline();
     connection.listenToNetwork();
     this.deviceSession.listenToLifecycle(() => connection.stopVerbindingHeartbeat());
-    void client.ntpSync.startSync();
+    void timeSync.ntpSync.startSync();
   }
 }

@@ -9,8 +9,7 @@ import { ShellScreenPages } from './screen-pages/shell-screen-pages';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
 import { ScanRunVerificationWizard, VerificationWizard } from './status/verification-wizard';
 import { ScanRunModals } from '../scan/scan-run-modals';
-import { DispatchCentreLinks, DispatchDriverChat } from './startup/dispatch-bindings';
-import { CentreLinks, DriverChat, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup/startup-ports';
+import { DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup/startup-ports';
 
 /** Seams of the start-up whose subsystems are not built yet; the wiring test allows exactly these. */
 export const SHELL_NOT_BUILT_YET: readonly unknown[] = [];
@@ -32,9 +31,6 @@ export function provideShell(): Provider[] {
     { provide: PushInbox, useFactory: () => new LazyPushInbox(inject(Injector)) },
     // the shift tab's pages of other subsystems, loaded when opened
     { provide: ShiftScreenPages, useExisting: ShellScreenPages },
-    // the dispatch centre's store and chat, loaded after sign-in
-    { provide: CentreLinks, useFactory: () => new DispatchCentreLinks(inject(Injector)) },
-    { provide: DriverChat, useFactory: () => new DispatchDriverChat(inject(Injector)) },
     // the document gate and the status menu open the document scan as a modal, loaded when opened
     { provide: DocumentWizard, useExisting: ScanRunModals },
     { provide: VerificationWizard, useFactory: () => new ScanRunVerificationWizard(inject(ScanRunModals)) },

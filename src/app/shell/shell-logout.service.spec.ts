@@ -8,7 +8,7 @@ import { StorageCleaner } from '../core/session/storage-cleaner';
 import { LocalStorageSyncService } from '../core/settings/local-storage-sync.service';
 import { PageRefreshService } from '../core/ui/page-refresh.service';
 import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
-import { IltQvnService } from '../regulator/client/ilt-qvn.service';
+import { IltRequestSender } from '../regulator/client/ilt-request-sender';
 import { ContinuousGpsService } from '../regulator/gps/continuous-gps.service';
 import { provideStartedRegulator } from '../../testing/started-regulator';
 import { OfflineSyncService } from '../core/offline/offline-sync.service';
@@ -71,7 +71,7 @@ function setup(opts: Options = {}) {
       useValue: { reloadToLogin: () => void steps.push('reload'), whenDeviceCleaned: async () => undefined },
     },
     {
-      provide: IltQvnService,
+      provide: IltRequestSender,
       useValue: {
         get queueLength() {
           return queue.length;

@@ -141,7 +141,7 @@ export class ShellLogoutService {
     if (opts.runQueue && (this.unsentCount() > 0 || chatsWaiting)) {
       let queueTimer: ReturnType<typeof setTimeout> | undefined;
       const queueLimit = new Promise<void>((resolve) => (queueTimer = setTimeout(resolve, QUEUE_WAIT_MS)));
-      const run = this.unsentCount() > 0 ? this.regulator.loadedServices()?.client.processQueue() : undefined;
+      const run = this.unsentCount() > 0 ? this.regulator.loadedServices()?.sender.processQueue() : undefined;
       const chatRun = chatsWaiting ? this.offline.processQueue() : undefined;
       await Promise.race([Promise.all([run?.catch(() => undefined), chatRun?.catch(() => undefined)]), queueLimit]);
       clearTimeout(queueTimer);
@@ -165,7 +165,7 @@ export class ShellLogoutService {
   private unsentCount(): number {
     try {
       // without the regulator's code loaded no queue has been read in this page
-      return this.regulator.loadedServices()?.client.queueLength ?? 0;
+      return this.regulator.loadedServices()?.sender.queueLength ?? 0;
     } catch {
       return 0;
     }

@@ -1,4 +1,4 @@
-import type { GateEnvironment } from './web-access-gate';
+import type { GateEnvironment } from './web-access-environment';
 import { SHELL_STORAGE_KEYS } from './shell-keys';
 
 // The card of the web-access gate, drawn without the app: it reads the browser's storage by name.

@@ -1,6 +1,9 @@
 import { deployment } from '../../environments/deployment';
 import { currentPlatform } from '../platform/provide-platform';
 import { SHELL_STORAGE_KEYS } from './shell-keys';
+import type { GateEnvironment } from './web-access-environment';
+
+export type { GateEnvironment } from './web-access-environment';
 
 // The gate runs before the app and its storage facade: it reads the browser's storage by name.
 const WEB_ACCESS = SHELL_STORAGE_KEYS.webAccess;
@@ -15,15 +18,6 @@ export const GATE_PUBLIC_PATHS = [
   '/terms-of-service',
   '/cookie-policy',
 ];
-
-/** What the gate reads of its surroundings; tests pass their own. */
-export interface GateEnvironment {
-  window: Window | undefined;
-  isNative: () => boolean;
-  appHost: string;
-  websiteUrl: string;
-  appStoreUrl: string;
-}
 
 function defaultEnvironment(): GateEnvironment {
   return {

@@ -10,7 +10,7 @@ import { IltQvnService } from '../regulator/client/ilt-qvn.service';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
 import { ChauffeurRol, ShiftBreak } from '../regulator/work-session/work-session-records';
 import { ChauffeurService } from '../vehicles/chauffeur.service';
-import { VEHICLES_STORAGE_KEYS } from '../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../vehicles/vehicles-keys';
 import { ExtraRit, RideRecord, WorkSession } from './records/work-day-types';
 import { ShiftTrackingReadings } from './shift-tab-ports';
 import { SHIFT_STORAGE_KEYS, SHIFT_TEXTS } from './shift.constants';

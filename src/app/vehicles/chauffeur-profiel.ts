@@ -1,4 +1,4 @@
-import { DRIVER_ROLES } from './vehicles.constants';
+import { DRIVER_ROLES } from './vehicles-keys';
 
 /** The driver profile as the backend sends it under `profile`; every field may be absent. */
 export interface ChauffeurProfiel {

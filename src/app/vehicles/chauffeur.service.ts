@@ -17,7 +17,7 @@ import {
   restorableProfile,
 } from './chauffeur-profiel';
 import { quietHeaders, whenSignedIn } from './signed-in';
-import { PROFILE_PATHS, VEHICLE_ERRORS, VEHICLES_STORAGE_KEYS } from './vehicles.constants';
+import { PROFILE_PATHS, VEHICLE_ERRORS, VEHICLES_STORAGE_KEYS } from './vehicles-keys';
 
 export interface QuietOptions {
   /** Sends `X-Silent-Request: true`, so the interceptor shows no error toast. */

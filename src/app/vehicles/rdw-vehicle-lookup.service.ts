@@ -12,7 +12,7 @@ import {
   parseNumericField,
   proxyRecord,
 } from './rdw-record';
-import { RDW_OPEN_DATA_PATH, VEHICLE_TIMEOUTS } from './vehicles.constants';
+import { RDW_OPEN_DATA_PATH, VEHICLE_TIMEOUTS } from './vehicles-keys';
 
 /**
  * Finds a vehicle in the RDW registry by plate: the backend's proxy first, then the public

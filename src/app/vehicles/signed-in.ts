@@ -1,5 +1,5 @@
 import { Observable, defer, throwError } from 'rxjs';
-import { VEHICLE_ERRORS } from './vehicles.constants';
+import { VEHICLE_ERRORS } from './vehicles-keys';
 
 export interface CurrentUserSource {
   getCurrentUser(): unknown;

@@ -13,7 +13,7 @@ import {
   normalizeBusinessKenteken,
 } from './business-vehicle';
 import { quietHeaders, whenSignedIn } from './signed-in';
-import { VEHICLES_PATH, VEHICLE_ERRORS } from './vehicles.constants';
+import { VEHICLES_PATH, VEHICLE_ERRORS } from './vehicles-keys';
 
 type VehicleAnswer = { vehicle?: BusinessVehicle };
 

@@ -22,7 +22,7 @@ import {
   VEHICLE_ERRORS,
   VEHICLE_TIMEOUTS,
   VEHICLES_STORAGE_KEYS,
-} from './vehicles.constants';
+} from './vehicles-keys';
 
 export interface ExpiringVehicles {
   apkExpiring: VoertuigRecord[];

@@ -1,7 +1,11 @@
 import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ClockSyncInfo } from '../../app/regulator/clock/clock-sync.service';
-import { IltQvnService } from '../../app/regulator/client/ilt-qvn.service';
+import { IltClock } from '../../app/regulator/client/ilt-client-ports';
+import { IltRequestSender } from '../../app/regulator/client/ilt-request-sender';
+import { IltTimeSyncMonitor } from '../../app/regulator/clock/ilt-time-sync-monitor';
+import { IltRegistration } from '../../app/regulator/registration/ilt-registration';
+import { IltShiftState } from '../../app/regulator/registration/ilt-shift-state';
 import { IltLocationService } from '../../app/regulator/monitors/ilt-location.service';
 import {
   DienstAanmelding,
@@ -14,7 +18,7 @@ import {
 import { IltRequestOptions, IltResult } from '../../app/regulator/client/ilt-types';
 import { computeDedupKey } from '../../app/regulator/queue/ilt-queue-rules';
 // the hook builds the client at start: the test build carries the regulator's code from the start
-import '../../app/regulator/regulator-runtime';
+import '../regulator-code-held';
 
 type HookResult = { status: string; httpStatus?: number; code?: string; message?: string };
 type Body = Record<string, unknown>;
@@ -69,43 +73,47 @@ async function outcome(result: Observable<IltResult>): Promise<HookResult> {
 
 export function regulatorHookProviders(attach: (hook: RegulatorHook) => void): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    const ilt = inject(IltQvnService);
+    const sender = inject(IltRequestSender);
+    const registration = inject(IltRegistration);
+    const state = inject(IltShiftState);
+    const clock = inject(IltClock);
+    const { ntpSync } = inject(IltTimeSyncMonitor);
     const location = inject(IltLocationService);
     attach({
-      send: (path, body, options) => outcome(ilt.executeRequest(path, body, options)),
-      queueLength: () => ilt.queueLength,
+      send: (path, body, options) => outcome(sender.executeRequest(path, body, options)),
+      queueLength: () => sender.queueLength,
       holds: (path, body) => {
         const key = computeDedupKey(path, body);
-        return [...ilt.messageQueue, ...ilt.refusedMessages].some((i) => i.dedupKey === key);
+        return [...sender.messageQueue, ...sender.refusedMessages].some((i) => i.dedupKey === key);
       },
-      refused: () => ilt.refusedMessages.map((i) => ({ path: i.endpoint, code: i.refusal?.code })),
-      whenLoaded: () => ilt.whenQueueLoaded(),
-      queueLoaded: () => ilt.isQueueLoaded,
-      queueOwner: () => ilt.isQueueOwner,
+      refused: () => sender.refusedMessages.map((i) => ({ path: i.endpoint, code: i.refusal?.code })),
+      whenLoaded: () => sender.whenQueueLoaded(),
+      queueLoaded: () => sender.isQueueLoaded,
+      queueOwner: () => sender.isQueueOwner,
       refusedEntries: () =>
-        ilt.refusedMessages.map((m) => ({
+        sender.refusedMessages.map((m) => ({
           id: String(m.body['id'] ?? ''),
           endpoint: m.endpoint,
           code: m.refusal?.code,
         })),
-      heldPaths: () => ilt.refusedMessages.map((m) => m.endpoint),
+      heldPaths: () => sender.refusedMessages.map((m) => m.endpoint),
       shift: {
-        signOn: (body) => outcome(ilt.dienstAanmelden(body)),
-        signOff: (locatie) => outcome(ilt.dienstAfmelden(locatie)),
-        rideOn: (body) => outcome(ilt.ritAanmelden(body)),
-        rideOff: (body) => outcome(ilt.ritAfmelden(body)),
-        cancelRide: (reden) => outcome(ilt.ritAnnuleren(reden)),
-        breakOn: (body) => outcome(ilt.pauzeAanmelden(body)),
-        breakOff: (body) => outcome(ilt.pauzeAfmelden(body)),
+        signOn: (body) => outcome(registration.dienstAanmelden(body)),
+        signOff: (locatie) => outcome(registration.dienstAfmelden(locatie)),
+        rideOn: (body) => outcome(registration.ritAanmelden(body)),
+        rideOff: (body) => outcome(registration.ritAfmelden(body)),
+        cancelRide: (reden) => outcome(registration.ritAnnuleren(reden)),
+        breakOn: (body) => outcome(registration.pauzeAanmelden(body)),
+        breakOff: (body) => outcome(registration.pauzeAfmelden(body)),
         currentIds: () => ({
-          dienst: ilt.getCurrentDienstId(),
-          rit: ilt.getCurrentRitId(),
-          pauze: ilt.getCurrentPauzeId(),
+          dienst: state.getCurrentDienstId(),
+          rit: state.getCurrentRitId(),
+          pauze: state.getCurrentPauzeId(),
         }),
       },
-      correctedNow: () => ilt.correctedNow(),
-      syncClock: () => ilt.ntpSync.syncOnce(),
-      clockInfo: () => ilt.ntpSync.getSyncInfo(),
+      correctedNow: () => clock.correctedIsoString(),
+      syncClock: () => ntpSync.syncOnce(),
+      clockInfo: () => ntpSync.getSyncInfo(),
       trackedKm: () => ({
         rit: location.getActiveRitTrackedDistanceKm(),
         dienst: location.getActiveDienstTrackedDistanceKm(),

@@ -9,7 +9,7 @@ import { JpegResizer } from '../../platform/jpeg-resizer';
 import { PhotoCapture, photoDataUrl } from '../../platform/photo-capture';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { pNummer } from '../../vehicles/chauffeur-profiel';
-import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
 import { BusinessUserSettingsService } from '../account-clients';
 import { ACCOUNT_STORAGE_KEYS } from '../account-keys';
 import { AccountPageState } from '../account-page.state';

@@ -1,4 +1,4 @@
-import { ApplicationRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../storage/app-storage';
@@ -7,6 +7,12 @@ import { EN } from './dictionary-en';
 import { NL } from './dictionary-nl';
 import { TR } from './dictionary-tr';
 import { TranslationService } from './translation.service';
+
+/** A text as a screen shows it: nothing but the template reads the language. */
+@Component({ template: `{{ i18n.t('profile.pin.save') }}`, changeDetection: ChangeDetectionStrategy.OnPush })
+class PinSaveLabel {
+  readonly i18n = inject(TranslationService);
+}
 
 describe('TranslationService', () => {
   let local: MemoryStorage;
@@ -52,14 +58,19 @@ describe('TranslationService', () => {
     expect(i18n.t('constructor')).toBe('constructor');
   });
 
-  it('switches, stores the bare code and redraws once, also for the current language', async () => {
+  it('switches, stores the bare code and redraws a drawn OnPush view as the texts arrive, also for the current language', async () => {
     const i18n = start();
-    const tick = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
+    await i18n.ready();
+    const view = TestBed.createComponent(PinSaveLabel);
+    await view.whenStable();
+    expect(view.nativeElement.textContent).toBe(NL['profile.pin.save']);
     i18n.setLang('en');
-    await vi.waitFor(() => expect(i18n.t('profile.pin.save')).toBe('Save PIN'));
+    await vi.waitFor(async () => {
+      await view.whenStable();
+      expect(view.nativeElement.textContent).toBe('Save PIN');
+    });
     i18n.setLang('en');
     expect(local.getItem('qvn_app_lang')).toBe('en');
-    expect(tick).toHaveBeenCalledTimes(2);
     expect(i18n.currentLang()).toBe('en');
   });
 

@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { AppStorage } from '../storage/app-storage';
 import { languageTable, loadDutchTexts, loadLanguage } from './dictionary';
 import { DEFAULT_LANG } from './i18n-constants';
@@ -12,7 +12,6 @@ import { CORE_STORAGE_KEYS } from '../core-keys';
 @Injectable({ providedIn: 'root' })
 export class TranslationService {
   private readonly storage = inject(AppStorage);
-  private readonly appRef = inject(ApplicationRef);
   private readonly lang = signal(this.storage.local.getItem(CORE_STORAGE_KEYS.appLang) || DEFAULT_LANG);
   /** The current language code, as stored (an unknown code shows Dutch texts). */
   readonly currentLang: Signal<string> = this.lang.asReadonly();
@@ -33,7 +32,10 @@ export class TranslationService {
     return Promise.all([loadDutchTexts(), loadLanguage(this.lang())]).then(() => undefined);
   }
 
-  /** Switches the language, stores it and redraws the whole app at once, and again as its texts arrive. */
+  /**
+   * Switches the language and stores it. Every view that showed a text read the language and the
+   * loaded tables as signals, so it redraws now and again as the texts arrive.
+   */
   setLang(code: string): void {
     this.lang.set(code);
     void loadLanguage(code);
@@ -41,11 +43,6 @@ export class TranslationService {
       this.storage.local.setItem(CORE_STORAGE_KEYS.appLang, code);
     } catch {
       // the switch holds for this run even when storage refuses
-    }
-    try {
-      this.appRef.tick();
-    } catch {
-      // called while a redraw runs: the running pass picks the new texts up
     }
   }
 }

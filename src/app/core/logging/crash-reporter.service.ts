@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { isPageVisible } from '../diagnostics/diagnostic-counters';
 import { plainLogText, serialiseLogData } from './log-data';
 import {
@@ -36,12 +36,11 @@ function reasonText(reason: unknown): { message: string; stack: string } {
 
 /**
  * Reports uncaught errors, rejected promises, page freezes and a stalled main thread as remote
- * log lines, each with the last user action. The beat runs outside Angular's zone so that it
- * causes no screen updates.
+ * log lines, each with the last user action. The app is zoneless, so neither the beat nor the
+ * listeners cause a screen update.
  */
 @Injectable({ providedIn: 'root' })
 export class CrashReporterService implements OnDestroy {
-  private readonly zone = inject(NgZone);
   private readonly remote = inject(RemoteLogService);
   private readonly doc = inject(DOCUMENT);
   private installed = false;
@@ -55,19 +54,17 @@ export class CrashReporterService implements OnDestroy {
     const win = this.doc?.defaultView;
     if (this.installed || !win) return;
     this.installed = true;
-    this.zone.runOutsideAngular(() => {
-      this.listen(win, 'error', (e) => this.onError(e as ErrorEvent));
-      this.listen(win, 'unhandledrejection', (e) => this.onRejection(e as PromiseRejectionEvent));
-      this.listen(
-        this.doc,
-        'freeze',
-        () => this.remote.warn(LogCodes.pageFreeze, { crumb: this.lastBreadcrumb, mem: this.mem() }),
-        true,
-      );
-      this.listen(this.doc, 'visibilitychange', () => (this.lastBeat = Date.now()));
-      this.lastBeat = Date.now();
-      this.beatTimer = setInterval(() => this.beat(), CRASH_BEAT_MS);
-    });
+    this.listen(win, 'error', (e) => this.onError(e as ErrorEvent));
+    this.listen(win, 'unhandledrejection', (e) => this.onRejection(e as PromiseRejectionEvent));
+    this.listen(
+      this.doc,
+      'freeze',
+      () => this.remote.warn(LogCodes.pageFreeze, { crumb: this.lastBreadcrumb, mem: this.mem() }),
+      true,
+    );
+    this.listen(this.doc, 'visibilitychange', () => (this.lastBeat = Date.now()));
+    this.lastBeat = Date.now();
+    this.beatTimer = setInterval(() => this.beat(), CRASH_BEAT_MS);
     this.remote.log(LogCodes.crashReporterInstalled, { mem: this.mem() });
   }
 

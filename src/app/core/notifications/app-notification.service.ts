@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { LocalNotice, LocalNotifications, NoticeAction, NoticeChannel } from '../../platform/local-notifications';
 import { DevicePlatform } from '../../platform/ports';
@@ -47,7 +47,6 @@ export class AppNotificationService {
   private readonly device = inject(DevicePlatform);
   private readonly shade = inject(LocalNotifications);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private ready = false;
   private permissieOk = false;
   private listenersGezet = false;
@@ -119,9 +118,7 @@ export class AppNotificationService {
   private onTap(action: NoticeAction): void {
     const route = action.extra?.['route'];
     if (typeof route !== 'string' || !route) return;
-    this.zone.run(() => {
-      this.router.navigateByUrl(route).catch(() => undefined);
-    });
+    this.router.navigateByUrl(route).catch(() => undefined);
   }
 
   private async show(notice: LocalNotice): Promise<void> {

@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription, firstValueFrom, pairwise, timeout } from 'rxjs';
 import { CryptoKeyStore, NetworkStatus } from '../../platform/ports';
 import { RemoteLogService } from '../logging/remote-log.service';
@@ -62,7 +62,6 @@ export class OfflineSyncService implements OnDestroy {
   private readonly keys = inject(CryptoKeyStore);
   private readonly storage = inject(AppStorage);
   private readonly remoteLog = inject(RemoteLogService);
-  private readonly zone = inject(NgZone);
   private readonly tokens = inject(AuthTokenStore);
 
   private readonly locks = webLocks();
@@ -259,12 +258,10 @@ export class OfflineSyncService implements OnDestroy {
         }
       }),
     );
-    this.stopNetwork = this.network.onChange((connected) =>
-      this.zone.run(() => {
-        this.setOnline(connected);
-        if (connected) void this.processQueue();
-      }),
-    );
+    this.stopNetwork = this.network.onChange((connected) => {
+      this.setOnline(connected);
+      if (connected) void this.processQueue();
+    });
     this.timer = setInterval(() => {
       if (this.online.value && this.ownQueue().length > 0) void this.processQueue();
     }, OFFLINE_TIMING.runIntervalMs);

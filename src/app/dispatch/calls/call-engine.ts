@@ -3,6 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import type { IceServerEntry } from '../../../environments/environment';
 import type { CallMedia, CallStream } from '../../platform/call-media';
 import { CallLink } from './call-link';
+import type { CallSignalling } from './call-signalling';
 import {
   CALL_EVENTS_IN,
   CALL_EVENTS_OUT,
@@ -18,13 +19,6 @@ import {
   isRow,
   newCallId,
 } from './call-records';
-
-/** The chat socket as calls use it. */
-export interface CallSignalling {
-  emit(event: string, payload: unknown): void;
-  on(event: string, handler: (...args: unknown[]) => void): void;
-  off(event: string, handler?: (...args: unknown[]) => void): void;
-}
 
 export interface CallEngineDeps {
   signalling: CallSignalling;

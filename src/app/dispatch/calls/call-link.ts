@@ -9,7 +9,7 @@ import type {
   CallStream,
   CallTrack,
 } from '../../platform/call-media';
-import type { CallSignalling } from './call-engine';
+import type { CallSignalling } from './call-signalling';
 import { CALL_EVENTS_OUT, CALL_TIMING, CallFailReason, CallRecord, NEGOTIATION_FAILED, isRow } from './call-records';
 
 /** What the link needs of the call it carries. */

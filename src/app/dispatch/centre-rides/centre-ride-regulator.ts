@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
@@ -29,7 +29,7 @@ export interface CentreRideRegulatorDeps {
   >;
   werkdag: Pick<WerkdagFlowService, 'ritAanmelden' | 'ritAfmelden' | 'getGPSLocatie'>;
   ilt: Pick<
-    IltQvnService,
+    IltShiftState,
     | 'hasActiveDienst'
     | 'hasRealActiveRit'
     | 'hasRealActiveRitPure'
@@ -52,7 +52,7 @@ export const CENTRE_RIDE_REGULATOR_DEPS = new InjectionToken<CentreRideRegulator
       return {
         session: inject(ShiftSession),
         werkdag: inject(WerkdagFlowService),
-        ilt: inject(IltQvnService),
+        ilt: inject(IltShiftState),
         ritKm: () => location.getActiveRitTrackedDistanceKm(),
         now: () => Date.now(),
         uuid: () => generateUuidV4(),

@@ -9,7 +9,7 @@ import { AuthService } from '../../auth/auth.service';
 import { BackendApiService } from '../../core/api/backend-api.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { FileDelivery } from '../../platform/file-delivery';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 import { HISTORY_STORAGE_KEYS } from '../history-keys';
 import { IltAuditViewerPage } from './ilt-audit-viewer.page';
 

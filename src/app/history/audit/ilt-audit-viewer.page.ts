@@ -23,7 +23,7 @@ import { currentUserFromRecord, readStoredUserRecord } from '../../auth/auth-rec
 import { AuthService } from '../../auth/auth.service';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { AppStorage } from '../../core/storage/app-storage';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 import { HISTORY_STORAGE_KEYS } from '../history-keys';
 import {
   AuditEntry,

@@ -10,6 +10,7 @@ import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { FileDelivery } from '../../platform/file-delivery';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { FakeFileDelivery } from '../../../testing/fake-file-delivery';
+import { provideHistory } from '../provide-history';
 import { IltRapportComponent } from './ilt-rapport.component';
 
 describe('IltRapportComponent', () => {
@@ -26,6 +27,7 @@ describe('IltRapportComponent', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        provideHistory(),
         {
           provide: AppStorage,
           useValue: new AppStorage(

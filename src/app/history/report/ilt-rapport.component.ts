@@ -23,7 +23,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { SharedCalendarComponent } from '../../planning/calendar/shared-calendar.component';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
-import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
 import { dismissOrEmit } from '../modal-dismiss';
 import { IltRapportExport } from './ilt-rapport-export.service';
 import { IltRapportModel } from './ilt-rapport-model';

@@ -35,12 +35,12 @@ export abstract class MapTabRegulator {
 @Injectable({ providedIn: 'root' })
 export class RegulatorMapTabReadings extends MapTabRegulator {
   private readonly location = inject(regulatorCode().IltLocationService);
-  private readonly client = inject(regulatorCode().IltQvnService);
+  private readonly shiftState = inject(regulatorCode().IltShiftState);
   private readonly gps = inject(regulatorCode().CentralGpsService);
   readonly gpsBeschikbaar$ = this.location.gpsBeschikbaar$;
   readonly location$: Observable<FeedPosition | null> = this.gps.location$;
   hasActiveDienst(): boolean {
-    return this.client.hasActiveDienst();
+    return this.shiftState.hasActiveDienst();
   }
   startBackgroundTracking(): Promise<void> {
     return this.gps.startBackgroundTracking();

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../navigation-keys';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 import { NavRoute } from '../kit/nav-records';
 import { mapTabWorld } from '../../../testing/map-tab-world';
 import { rawFix } from './location-feeds';

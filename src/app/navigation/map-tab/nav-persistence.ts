@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
 import { LoggerService } from '../../core/logging/logger.service';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../navigation-keys';
 import { LatLng, NavRoute } from '../kit/nav-records';
 import { NavStateRecord, RawFix, StoredPosition, isNum, usablePoint } from './map-tab-records';

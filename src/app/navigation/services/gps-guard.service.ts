@@ -5,7 +5,7 @@ import { Geolocation, PlatformPosition, PositionFailure, toPositionFailure } fro
 import { NetworkStatus } from '../../platform/ports';
 import { NetworkConnection } from '../../platform/system-ports';
 import { isGpsAccuracyAcceptable } from '../../regulator/gps/gps-accuracy-config';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 import {
   GPS_GUARD,
   GpsLocationStatus,

@@ -1,4 +1,4 @@
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import type { Environment } from '../../../environments/environment';
 import { AppStorage } from '../../core/storage/app-storage';
 import { IltClientConfig, IltHeaders, IltTimeSyncConfig } from './ilt-types';

@@ -1,9 +1,20 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
+import type { IltEventReporter } from '../events/ilt-event-reporter';
 import type { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltMonitorLink } from '../monitors/ilt-monitor-ports';
-import type { IltQvnService } from './ilt-qvn.service';
+import type { IltStateRestore } from '../restore/ilt-state-restore';
+import type { IltRequestSender } from './ilt-request-sender';
 import type { IltResult } from './ilt-types';
+import type { IltWire } from './ilt-wire';
+
+/** The client's parts the monitors send, read and seed through. */
+export interface IltClientParts {
+  readonly events: IltEventReporter;
+  readonly sender: IltRequestSender;
+  readonly wire: IltWire;
+  readonly restore: IltStateRestore;
+}
 
 const NOT_STARTED = 'ILT QVN: de monitors zijn nog niet aan de client gekoppeld (regulator niet gestart)';
 
@@ -13,43 +24,43 @@ const NOT_STARTED = 'ILT QVN: de monitors zijn nog niet aan de client gekoppeld 
  */
 @Injectable({ providedIn: 'root' })
 export class IltClientLink extends IltMonitorLink {
-  private client: IltQvnService | null = null;
+  private client: IltClientParts | null = null;
 
   /** Called once by the regulator's start. */
-  connect(client: IltQvnService): void {
+  connect(client: IltClientParts): void {
     this.client = client;
   }
 
-  private get ilt(): IltQvnService {
+  private get parts(): IltClientParts {
     if (!this.client) throw new Error(NOT_STARTED);
     return this.client;
   }
 
   meldGebeurtenis(code: GebeurtenisCode, options: MeldGebeurtenisOptions): Observable<IltResult> {
-    return this.ilt.meldGebeurtenis(code, options);
+    return this.parts.events.meldGebeurtenis(code, options);
   }
   checkVerbinding(): Observable<IltResult> {
-    return this.ilt.executeGet('/v2/verbinding', { skipRateLimit: true });
+    return this.parts.sender.executeGet('/v2/verbinding', { skipRateLimit: true });
   }
   processQueue(): void {
-    void this.ilt.processQueue();
+    void this.parts.sender.processQueue();
   }
   diag(stap: string, fields: Record<string, unknown>): void {
-    this.ilt.diagIlt(stap, fields);
+    this.parts.wire.diagIlt(stap, fields);
   }
   queueLength(): number {
-    return this.ilt.queueLength;
+    return this.parts.sender.queueLength;
   }
   queuedTimestamps(): number[] {
-    return this.ilt.messageQueue.map((i) => Date.parse(i.timestamp));
+    return this.parts.sender.messageQueue.map((i) => Date.parse(i.timestamp));
   }
   deviceUuid(): string {
-    return this.ilt.getDeviceUuid();
+    return this.parts.wire.getDeviceUuid();
   }
   seedMetersFromServerTrail(dienstId: string, ritId: string | null): Promise<void> {
-    return this.ilt.seedMetersFromServerTrail(dienstId, ritId);
+    return this.parts.restore.seedMetersFromServerTrail(dienstId, ritId);
   }
   persistRitMeters(): void {
-    this.ilt.persistRitMeters();
+    this.parts.restore.persistRitMeters();
   }
 }

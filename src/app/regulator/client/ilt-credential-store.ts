@@ -1,5 +1,5 @@
 import type { StorageKey } from '../../core/storage/storage-key-registry';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { AppStorage } from '../../core/storage/app-storage';
 import { credentialsComplete } from './ilt-client-config';
 import { ILT_TEXTS } from './ilt-constants';

@@ -77,8 +77,8 @@ afterEach(() => {
 describe('the regulator client in a window that does not send the queue', () => {
   it('stores the message for the sending window and answers "queued", sending nothing itself', async () => {
     const { ilt, ownership, regulatorCalls, table } = window(false);
-    await ilt.whenQueueLoaded();
-    const result = await firstValueFrom(ilt.executeRequest('/v2/diensten', { id: D }));
+    await ilt.sender.whenQueueLoaded();
+    const result = await firstValueFrom(ilt.sender.executeRequest('/v2/diensten', { id: D }));
     expect(result.status).toBe('queued');
     await settle();
     expect(regulatorCalls()).toEqual([]);
@@ -96,11 +96,11 @@ describe('the regulator client in a window that does not send the queue', () => 
     vi.useFakeTimers({ now: new Date(STAMP) });
     const { ilt, ownership, regulatorCalls, table, sealed } = window(true);
     sealed.failReads = true; // the keychain is still locked
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     ownership.owner = false;
     ownership.events?.lost();
     let result: unknown;
-    void firstValueFrom(ilt.executeRequest('/v2/diensten', { id: D })).then((r) => (result = r));
+    void firstValueFrom(ilt.sender.executeRequest('/v2/diensten', { id: D })).then((r) => (result = r));
     sealed.failReads = false;
     await vi.advanceTimersByTimeAsync(20_000);
     expect(result).toEqual({ status: 'queued' });
@@ -112,12 +112,12 @@ describe('the regulator client in a window that does not send the queue', () => 
 describe('the regulator client in the window that sends the queue', () => {
   it("holds a ride behind its shift's sign-on that another window has just stored", async () => {
     const { ilt, regulatorCalls, otherTab } = window(true);
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const other = otherTab();
     await other.load();
     await other.add('/v2/diensten', { id: D }); // no word of it has reached this window yet
 
-    const ride = firstValueFrom(ilt.executeRequest(`/v2/diensten/${D}/ritten`, { id: R }));
+    const ride = firstValueFrom(ilt.sender.executeRequest(`/v2/diensten/${D}/ritten`, { id: R }));
     expect((await ride).status).toBe('queued');
     await settle();
     const calls = regulatorCalls();

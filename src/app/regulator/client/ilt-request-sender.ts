@@ -19,7 +19,7 @@ import {
 import { QueueEntryTable } from '../queue/queue-entry-table';
 import { QueueOwnership } from '../queue/queue-owner';
 import { IltShiftState } from '../registration/ilt-shift-state';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import { withLeadingSlash } from './ilt-client-config';
 import { ILT_LIMITS, ILT_LOG, ILT_TEXTS } from './ilt-constants';

@@ -11,7 +11,7 @@ import { IltSettings } from './ilt-settings';
 import { IltBody, IltClientConfig, IltHeaders } from './ilt-types';
 import { RequestSecurityService } from './request-security.service';
 import { errorMessage } from '../queue/ilt-queue-rules';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 
 export interface IltTransportDeps {
   http: HttpClient;

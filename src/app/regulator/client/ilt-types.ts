@@ -1,4 +1,4 @@
-/** The client's configuration (member `config` of `IltQvnService`). */
+/** The client's configuration (member `config` of `IltWire`). */
 export interface IltClientConfig {
   baseUrl: string;
   dienstverlenerUuid: string;

@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable, defer } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { apiRoot } from '../client/ilt-client-config';
 import { ILT_SETTINGS } from '../client/ilt-settings';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { ClockSource } from './clock-source';
 import { CLOCK_LIMITS, CLOCK_TEXTS } from './clock-constants';
 

@@ -5,7 +5,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult, IltTimeSyncConfig } from '../client/ilt-types';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { ClockSource } from './clock-source';
 import { ClockSyncService } from './clock-sync.service';
 import { CLOCK_LIMITS, CLOCK_TEXTS } from './clock-constants';

@@ -10,7 +10,7 @@ import { ILT_SETTINGS } from '../client/ilt-settings';
 import { IltHeaders } from '../client/ilt-types';
 import { CentralGpsService } from '../gps/central-gps.service';
 import { errorMessage, errorStatus } from '../queue/ilt-queue-rules';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import {
   NfcVerificationResult,
   Publish,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltRequestSender } from '../client/ilt-request-sender';
 import { IltQueueItem } from '../client/ilt-types';
 import { shiftOfMessage } from '../queue/ilt-queue-rules';
 import { QvnSendGate } from './qvn-send-gate-port';
@@ -16,18 +16,18 @@ function ofShift(item: IltQueueItem, dienstId: string): boolean {
 /** The regulator client's rate window and queue. */
 @Injectable({ providedIn: 'root' })
 export class IltQvnSendGate extends QvnSendGate {
-  private readonly ilt = inject(IltQvnService);
+  private readonly sender = inject(IltRequestSender);
 
   async takeSlot(): Promise<void> {
-    while (this.ilt.isRateLimited()) await sleep(Math.max(this.ilt.computeRateLimitDelayMs(), 1));
-    this.ilt.registerRequestTimestamp();
+    while (this.sender.isRateLimited()) await sleep(Math.max(this.sender.computeRateLimitDelayMs(), 1));
+    this.sender.registerRequestTimestamp();
   }
 
   holdsShift(dienstId: string): boolean {
     if (!dienstId) return false;
-    const waiting = [...this.ilt.messageQueue, ...this.ilt.refusedMessages];
+    const waiting = [...this.sender.messageQueue, ...this.sender.refusedMessages];
     if (waiting.some((i) => ofShift(i, dienstId))) return true;
-    return [...this.ilt.aanmeldingenInFlight].some(
+    return [...this.sender.aanmeldingenInFlight].some(
       (key) => key === `/v2/diensten#${dienstId}` || key.startsWith(`/v2/diensten/${dienstId}/`),
     );
   }

@@ -56,8 +56,8 @@ describe('order and rate shared with the regulator client', () => {
 
   it('holds a shift whose sign-on waits in the regulator queue, and no other', async () => {
     const { ilt, gate } = bed();
-    await ilt.whenQueueLoaded();
-    await firstValueFrom(ilt.executeRequest('/v2/diensten', { id: D }, { forceQueue: true }));
+    await ilt.sender.whenQueueLoaded();
+    await firstValueFrom(ilt.sender.executeRequest('/v2/diensten', { id: D }, { forceQueue: true }));
     expect(gate.holdsShift(D)).toBe(true);
     expect(gate.holdsShift('another-shift')).toBe(false);
   });
@@ -65,7 +65,7 @@ describe('order and rate shared with the regulator client', () => {
   it('waits for room in the regulator client’s window before it takes a place', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, gate } = bed();
-    for (let i = 0; i < 25; i++) ilt.registerRequestTimestamp();
+    for (let i = 0; i < 25; i++) ilt.sender.registerRequestTimestamp();
     let taken = false;
     void gate.takeSlot().then(() => (taken = true));
     await vi.advanceTimersByTimeAsync(990);

@@ -1,7 +1,7 @@
 import { Injectable, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
 import { QVN_STATUS_TEXTS as T } from './qvn-direct-constants';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 
 export interface QvnActiviteit {
   status: 'ACTIEF' | 'NIET_ACTIEF';

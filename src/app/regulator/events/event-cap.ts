@@ -1,5 +1,5 @@
 import { AppStorage } from '../../core/storage/app-storage';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { EVENT_LIMITS } from './ilt-event-constants';
 
 interface ShiftCount {

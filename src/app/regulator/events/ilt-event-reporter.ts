@@ -10,7 +10,7 @@ import { IltShiftState } from '../registration/ilt-shift-state';
 import { IltWorkState } from '../registration/ilt-work-state';
 import { QvnFieldValidators } from '../validation/qvn-field-validators';
 import { EventCap } from './event-cap';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { EVENT_LIMITS, EVENT_TEXTS } from './ilt-event-constants';
 import {
   Gebeurtenis,

@@ -5,7 +5,7 @@ import { BackgroundGpsLastLocation } from '../../platform/background-gps';
 import { Geolocation, PlatformPosition, PositionRequest, toPositionFailure } from '../../platform/geolocation';
 import { DevicePlatform } from '../../platform/ports';
 import { GPS_COUNTERS, GPS_TEXTS } from '../regulator-constants';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { ContinuousGpsService } from './continuous-gps.service';
 import { GpsDiagnostics } from './gps-collaborators';
 import { GPS_ENVIRONMENT } from './gps-environment';

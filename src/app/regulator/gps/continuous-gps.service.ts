@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject, isDevMode } from '@angular/core';
+import { Injectable, OnDestroy, inject, isDevMode } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
@@ -17,7 +17,7 @@ import {
 } from '../../platform/geolocation';
 import { DevicePlatform } from '../../platform/ports';
 import { GPS_COUNTERS, GPS_TEXTS } from '../regulator-constants';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { GpsAccuracyConfig, GpsAccuracyProfile, gpsAccuracyLabel } from './gps-accuracy-config';
 import { GpsDiagnostics, RegulatorLocationSink } from './gps-collaborators';
 import { GPS_ENVIRONMENT } from './gps-environment';
@@ -53,7 +53,6 @@ export class ContinuousGpsService implements OnDestroy {
   private readonly env = inject(GPS_ENVIRONMENT);
   private readonly regulator = inject(RegulatorLocationSink);
   private readonly diagnostics = inject(GpsDiagnostics);
-  private readonly zone = inject(NgZone);
 
   private readonly currentLocationSubject = new BehaviorSubject<GpsPosition | null>(null);
   private readonly locationStatusSubject = new BehaviorSubject<GpsLocationStatus>({
@@ -326,7 +325,6 @@ export class ContinuousGpsService implements OnDestroy {
 
   private handleNativeLocation(l: BackgroundGpsLocation): void {
     this.diagnostics.countEvent(GPS_COUNTERS.nativeEvent);
-    if (NgZone.isInAngularZone()) this.diagnostics.countEvent(GPS_COUNTERS.nativeEventInZone);
     if (!l.latitude && !l.longitude) return;
     const pos: GpsPosition = {
       latitude: l.latitude,
@@ -336,16 +334,13 @@ export class ContinuousGpsService implements OnDestroy {
     };
     if (typeof l.speed === 'number' && l.speed >= 0) pos.speed = l.speed;
     if (typeof l.heading === 'number' && l.heading >= 0) pos.heading = l.heading;
-    // Native events may arrive outside change detection; screens must still see them.
-    this.zone.run(() => {
-      const profile = this.profile();
-      this.filter.setReference(pos);
-      this.currentLocationSubject.next(pos);
-      this.updateStatus({
-        lastUpdate: new Date(pos.timestamp),
-        accuracy: GpsAccuracyConfig.getAccuracyLevel(pos.accuracy, profile),
-        signalStrength: GpsAccuracyConfig.getSignalStrength(pos.accuracy, profile),
-      });
+    const profile = this.profile();
+    this.filter.setReference(pos);
+    this.currentLocationSubject.next(pos);
+    this.updateStatus({
+      lastUpdate: new Date(pos.timestamp),
+      accuracy: GpsAccuracyConfig.getAccuracyLevel(pos.accuracy, profile),
+      signalStrength: GpsAccuracyConfig.getSignalStrength(pos.accuracy, profile),
     });
     this.regulator.registerLocationSample({
       latitude: pos.latitude,

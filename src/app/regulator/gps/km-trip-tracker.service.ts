@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription, firstValueFrom, skip } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
@@ -30,7 +30,7 @@ import {
   readPending,
   roundKm,
 } from './km-trip-records';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 
 export type { KmTripRecord, KmTripResult, KmTripState } from './km-trip-records';
 
@@ -55,7 +55,6 @@ export class KmTripTrackerService implements OnDestroy {
   private readonly background = inject(BackgroundGps);
   private readonly http = inject(HttpClient);
   private readonly tokens = inject(AuthTokenStore);
-  private readonly zone = inject(NgZone);
   private readonly apiBase = backendApiRoot(environment);
   private readonly accumulator = new KmDistanceAccumulator();
   private readonly stateSubject = new BehaviorSubject<KmTripState>(IDLE_KM_TRIP_STATE);
@@ -255,9 +254,7 @@ export class KmTripTrackerService implements OnDestroy {
 
   private startTick(): void {
     if (this.tick !== null) clearInterval(this.tick);
-    this.zone.runOutsideAngular(() => {
-      this.tick = setInterval(() => this.zone.run(() => this.publish()), STATE_TICK_MS);
-    });
+    this.tick = setInterval(() => this.publish(), STATE_TICK_MS);
   }
 
   private persist(): void {

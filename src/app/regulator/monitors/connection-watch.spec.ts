@@ -2,7 +2,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { ConnectionWatch, ConnectionWatchDeps, VerbindingStatus } from './connection-watch';
 
 const T0 = Date.parse('2026-03-02T08:00:00Z');

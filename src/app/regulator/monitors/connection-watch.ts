@@ -2,7 +2,7 @@ import { Observable, tap } from 'rxjs';
 import { settleOnce } from './settle-once';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { CONNECTION_LIMITS as L, CONNECTION_TEXTS as T, inactivityText } from './monitor-constants';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 

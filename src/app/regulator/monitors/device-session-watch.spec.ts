@@ -2,7 +2,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IltResult } from '../client/ilt-types';
 import { MeldGebeurtenisOptions } from '../events/ilt-event-types';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { DeviceSessionWatch } from './device-session-watch';
 
 const T0 = Date.parse('2026-03-02T08:00:00Z');

@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 import { GebeurtenisCode, GebeurtenisContext, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { SESSION_LIMITS as L, SESSION_TEXTS as T } from './monitor-constants';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { LocationSample, RegulatorLocationSink } from '../gps/gps-collaborators';
-import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltShiftState } from '../registration/ilt-shift-state';
 import { IltLocationService } from './ilt-location.service';
 
 /** The regulator client as the continuous GPS engine feeds it: samples go to the location monitor. */
 @Injectable({ providedIn: 'root' })
 export class IltLocationSink extends RegulatorLocationSink {
-  private readonly ilt = inject(IltQvnService);
+  private readonly shiftState = inject(IltShiftState);
   private readonly location = inject(IltLocationService);
 
   registerLocationSample(sample: LocationSample): void {
@@ -18,6 +18,6 @@ export class IltLocationSink extends RegulatorLocationSink {
   }
 
   hasActiveDienst(): boolean {
-    return this.ilt.hasActiveDienst();
+    return this.shiftState.hasActiveDienst();
   }
 }

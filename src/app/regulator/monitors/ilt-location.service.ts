@@ -5,7 +5,7 @@ import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { IltClock } from '../client/ilt-client-ports';
 import { LocationSample } from '../gps/gps-collaborators';
 import { IltWorkState } from '../registration/ilt-work-state';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import {
   IltConnectionMonitor,
   IltLocationMonitor,

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { countEvent } from '../../core/diagnostics/diagnostic-counters';
 import { AppStorage } from '../../core/storage/app-storage';
 import { DeviceMotion } from '../../platform/device-motion';
@@ -13,7 +13,6 @@ import { MotionWatch } from './motion-watch';
 export class IltMotionService extends IltMotionMonitor implements OnDestroy {
   private readonly storage = inject(AppStorage);
   private readonly clock = inject(IltClock);
-  private readonly zone = inject(NgZone);
   private readonly work = inject(IltWorkState);
   private readonly link = inject(IltMonitorLink);
   // specs of the client alone run without the sensor
@@ -24,17 +23,11 @@ export class IltMotionService extends IltMotionMonitor implements OnDestroy {
     correctedIso: (ms) => correctedIsoFor(this.clock, ms),
     currentDienstId: () => this.work.dienstId,
     currentRitId: () => this.work.ritId,
-    // a report leaves from inside change detection, whatever thread the reading came on
-    meldGebeurtenis: (code, options) => this.zone.run(() => this.link.meldGebeurtenis(code, options)),
+    meldGebeurtenis: (code, options) => this.link.meldGebeurtenis(code, options),
     listen: (onReading) => {
       const motion = this.sensor;
       if (!motion?.isAvailable()) throw new Error('no device motion');
-      return this.zone.runOutsideAngular(() =>
-        motion.listen((r) => {
-          if (NgZone.isInAngularZone()) countEvent('MOTION_INZONE');
-          onReading(r);
-        }),
-      );
+      return motion.listen((r) => onReading(r));
     },
     readStored: (key) => this.storage.local.getItem(key),
     writeStored: (key, value) => this.storage.local.setItem(key, value),

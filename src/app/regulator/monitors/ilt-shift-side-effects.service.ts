@@ -10,7 +10,7 @@ import { IltClock } from '../client/ilt-client-ports';
 import { ILT_SETTINGS } from '../client/ilt-settings';
 import { IltResult } from '../client/ilt-types';
 import { IltWorkState } from '../registration/ilt-work-state';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { InspectieOverzicht, InspectionRecords } from './inspection-records';
 import { IltMonitorLink, IltShiftSideEffects } from './ilt-monitor-ports';
 import { SIDE_EFFECT_LIMITS as L, SIDE_EFFECT_TEXTS as T, reminderText } from './monitor-constants';

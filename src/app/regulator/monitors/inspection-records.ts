@@ -1,5 +1,5 @@
 import type { StorageKey } from '../../core/storage/storage-key-registry';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { KnownLocation } from './ilt-monitor-ports';
 import { SIDE_EFFECT_LIMITS as L, SIDE_EFFECT_TEXTS as T } from './monitor-constants';
 

@@ -1,7 +1,7 @@
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeldGebeurtenisOptions } from '../events/ilt-event-types';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { KnownLocation } from './ilt-monitor-ports';
 import { LocationWatch, LocationWatchDeps } from './location-watch';
 

@@ -2,7 +2,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { LocationSample } from '../gps/gps-collaborators';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { KnownLocation } from './ilt-monitor-ports';
 import { LOCATION_LIMITS as L, LOCATION_TEXTS as T } from './monitor-constants';
 import { StepFilter, rideDistanceKm } from './tracked-distance';

@@ -3,7 +3,7 @@ import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { MotionReading } from '../../platform/device-motion';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { KnownLocation } from './ilt-monitor-ports';
 import { MOTION_LIMITS as L, MOTION_TEXTS as T } from './monitor-constants';
 import { haversineDistance } from './tracked-distance';

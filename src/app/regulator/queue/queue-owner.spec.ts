@@ -1,4 +1,4 @@
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { FakeWindowLocks, OriginWindow, SharedOrigin } from '../../../testing/fake-window-locks';
 import { OWNER_LEASE, OwnershipEvents, WindowQueueOwnership } from './queue-owner';
 import { laggingCopies } from '../../../testing/lagging-storage';

@@ -1,4 +1,4 @@
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { AppStorage } from '../../core/storage/app-storage';
 import { WindowLocks } from '../../platform/web/window-locks';
 import { WriteMarks } from '../../core/storage/write-marks';

@@ -3,7 +3,7 @@ import { FakeSealedStore, MemoryQueueEntryTable } from '../../../testing/fake-se
 import { SharedOrigin } from '../../../testing/fake-window-locks';
 import { queueOver } from '../../../testing/queue-deps';
 import { IltQueueItem } from '../client/ilt-types';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { IltQueueStore } from './ilt-queue-store';
 import { mergeById } from './queue-refused-list';
 

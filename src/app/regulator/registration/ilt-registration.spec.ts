@@ -16,7 +16,7 @@ import { BackgroundGps } from '../../platform/background-gps';
 import { LocalNotifications } from '../../platform/local-notifications';
 import { ToastNotice } from '../../core/ui/toast-notice';
 import { FakeLocalNotifications } from '../../../testing/fake-local-notifications';
-import { startedRegulator } from '../../../testing/regulator-test-bed';
+import { StartedRegulator, startedRegulator } from '../../../testing/regulator-test-bed';
 import { DevicePlatform } from '../../platform/ports';
 import { ClockSource } from '../clock/clock-source';
 import { IltDriverIdentity } from '../client/ilt-client-ports';
@@ -27,7 +27,6 @@ import {
   IltShiftSideEffects,
 } from '../monitors/ilt-monitor-ports';
 import { ILT_SETTINGS } from '../client/ilt-settings';
-import { IltQvnService } from '../client/ilt-qvn.service';
 import { IltWorkState } from './ilt-work-state';
 import { IltResult } from '../client/ilt-types';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
@@ -176,13 +175,13 @@ describe('shift sign-on', () => {
       JSON.stringify([{ gebeurtenistijdstip: TRUE_NOW(), authenticatie: { middel: 'geen', kenmerk: 'geen' } }]),
     );
     const active: boolean[] = [];
-    ilt.dienstActief$.subscribe((a) => active.push(a));
+    ilt.state.dienstActief$.subscribe((a) => active.push(a));
     const body = signOnBody();
-    const result = start(ilt.dienstAanmelden(body));
+    const result = start(ilt.registration.dienstAanmelden(body));
     const req = await nextRequest(sent);
     // every local step is done before the message leaves
     expect(req.request.url).toBe('/api/v2/diensten');
-    expect(ilt.getCurrentDienstId()).toBe(D);
+    expect(ilt.state.getCurrentDienstId()).toBe(D);
     expect(local.getItem('ilt_current_dienst_id')).toBe(D);
     expect(local.getItem('ilt_dienst_id')).toBe(D);
     expect(local.getItem('qvn_gps_dienst')).toBe('1');
@@ -196,10 +195,12 @@ describe('shift sign-on', () => {
     else expect((await result).status).toBe(outcome);
     await tick();
     const events = sent().filter((r) => r.request.url.endsWith('/gebeurtenissen'));
-    expect(events.length > 0 || ilt.messageQueue.some((i) => i.endpoint.endsWith('/gebeurtenissen'))).toBe(followUps);
+    expect(events.length > 0 || ilt.sender.messageQueue.some((i) => i.endpoint.endsWith('/gebeurtenissen'))).toBe(
+      followUps,
+    );
     expect(effects.calls.includes('recordE11DienstStart')).toBe(followUps);
     // a refusal leaves the shift for the caller to clear
-    expect(ilt.getCurrentDienstId()).toBe(D);
+    expect(ilt.state.getCurrentDienstId()).toBe(D);
     expect(local.getItem('ilt_current_dienst_start')).toBe(body.aanmeldtijdstip);
   });
 
@@ -207,9 +208,9 @@ describe('shift sign-on', () => {
     const { ilt, sent, source } = setup();
     source.skewMs = 11 * 60_000;
     const headers = new HttpHeaders({ Date: new Date(Date.now()).toUTCString() });
-    ilt.captureServerTimeFromResponse(new HttpResponse({ status: 200, headers }), source.now());
+    ilt.timeSync.captureServerTimeFromResponse(new HttpResponse({ status: 200, headers }), source.now());
     expect(sent()).toEqual([]);
-    const result = start(ilt.dienstAanmelden(signOnBody()));
+    const result = start(ilt.registration.dienstAanmelden(signOnBody()));
     const requests: TestRequest[] = [];
     for (let i = 0; i < 5 && requests.length < 2; i++) {
       await tick();
@@ -229,39 +230,39 @@ describe('at-once failures', () => {
   it.each([
     [
       'dienstAfmelden',
-      (i: IltQvnService) => i.dienstAfmelden({ breedtegraad: '0', lengtegraad: '0' }),
+      (i: StartedRegulator) => i.registration.dienstAfmelden({ breedtegraad: '0', lengtegraad: '0' }),
       'Geen actieve dienst om af te melden',
     ],
     [
       'ritAanmelden',
-      (i: IltQvnService) => i.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }),
+      (i: StartedRegulator) => i.registration.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }),
       'Start eerst een dienst voordat je een rit aanmeldt',
     ],
     [
       'ritAfmelden',
-      (i: IltQvnService) => i.ritAfmelden({ afmeldtijdstip: TRUE_NOW() }),
+      (i: StartedRegulator) => i.registration.ritAfmelden({ afmeldtijdstip: TRUE_NOW() }),
       'Geen actieve rit om af te melden',
     ],
-    ['ritAnnuleren', (i: IltQvnService) => i.ritAnnuleren('weg'), 'Geen actieve rit om te annuleren'],
+    ['ritAnnuleren', (i: StartedRegulator) => i.registration.ritAnnuleren('weg'), 'Geen actieve rit om te annuleren'],
     [
       'pauzeAanmelden',
-      (i: IltQvnService) => i.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }),
+      (i: StartedRegulator) => i.registration.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }),
       'Start eerst een dienst voordat je een pauze aanmeldt',
     ],
     [
       'pauzeAfmelden',
-      (i: IltQvnService) => i.pauzeAfmelden({ afmeldtijdstip: TRUE_NOW() }),
+      (i: StartedRegulator) => i.registration.pauzeAfmelden({ afmeldtijdstip: TRUE_NOW() }),
       'Geen actieve pauze om af te melden',
     ],
-    ['ritWijziging', (i: IltQvnService) => i.ritWijziging({}), 'Geen actieve rit om te wijzigen'],
+    ['ritWijziging', (i: StartedRegulator) => i.registration.ritWijziging({}), 'Geen actieve rit om te wijzigen'],
     [
       'ritWijzigingVoor',
-      (i: IltQvnService) => i.ritWijzigingVoor(D, '', {}),
+      (i: StartedRegulator) => i.registration.ritWijzigingVoor(D, '', {}),
       'dienstId en ritId zijn verplicht voor rit-wijziging',
     ],
     [
       'afmeldenOpenstaandeDienst',
-      (i: IltQvnService) => i.afmeldenOpenstaandeDienst(''),
+      (i: StartedRegulator) => i.registration.afmeldenOpenstaandeDienst(''),
       'Dienst-ID is verplicht voor afmelding door ondernemer',
     ],
   ])('%s', async (_n, call, text) => {
@@ -284,7 +285,7 @@ describe('open shifts', () => {
     [undefined, 24],
   ])('%s hours asks for ouderdan %s', async (hours, n) => {
     const { ilt, sent } = setup();
-    const r = start(ilt.ophalenOpenstaandeDiensten(hours));
+    const r = start(ilt.registration.ophalenOpenstaandeDiensten(hours));
     const req = await nextRequest(sent);
     expect(req.request.method).toBe('GET');
     expect(req.request.url).toBe(`/api/v2/diensten/openstaand?ouderdan=${n}`);
@@ -294,15 +295,15 @@ describe('open shifts', () => {
 });
 
 /** The shift `D` as current as after its sign-on went out: nothing of it waits for one. */
-function signedOn(ilt: IltQvnService): void {
-  ilt.reserveDienstId(D);
+function signedOn(ilt: StartedRegulator): void {
+  ilt.state.reserveDienstId(D);
   TestBed.inject(IltShiftState).signOnGate.settle(true, D);
 }
 
 describe('rides, breaks and the sign-off', () => {
   it('walks a shift with the corrected clock while the device clock is 11 minutes fast', async () => {
     const { ilt, sent, gps, local, effects } = setup({ skewMs: 11 * 60_000 });
-    await ilt.ntpSync.syncOnce();
+    await ilt.timeSync.ntpSync.syncOnce();
     signedOn(ilt);
     const bodies: Record<string, unknown>[] = [];
     const send = async (o: Observable<IltResult>) => {
@@ -313,33 +314,33 @@ describe('rides, breaks and the sign-off', () => {
       ok(req);
       return r;
     };
-    await send(ilt.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }));
+    await send(ilt.registration.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }));
     expect(gps.activeRit).toBe(R);
     expect(TestBed.inject(IltWorkState).ritStartLocation).toMatchObject({ latitude: 52.1, source: 'gps' });
     // an extra ride's sign-off leaves the current ride alone
-    await send(ilt.ritAfmelden({ afmeldtijdstip: TRUE_NOW(), ritprijs: 1234.5, afstand: 4.25 }, R2));
-    expect(ilt.getCurrentRitId()).toBe(R);
+    await send(ilt.registration.ritAfmelden({ afmeldtijdstip: TRUE_NOW(), ritprijs: 1234.5, afstand: 4.25 }, R2));
+    expect(ilt.state.getCurrentRitId()).toBe(R);
     expect(bodies[1]).toMatchObject({
       url: `/api/v2/diensten/${D}/ritten/${R2}/afmelden`,
       ritprijs: 1235,
       afstand: 4.3,
     });
     expect(effects.calls).toContain('recordE11RitEnd');
-    await send(ilt.ritAnnuleren('klant kwam niet'));
+    await send(ilt.registration.ritAnnuleren('klant kwam niet'));
     expect(bodies[2]).toEqual({
       url: `/api/v2/diensten/${D}/ritten/${R}/annulering`,
       annuleringstijdstip: TRUE_NOW(),
       registratietijdstip: TRUE_NOW(),
       reden: 'klant kwam niet',
     });
-    expect(ilt.hasActiveRit()).toBe(false);
+    expect(ilt.state.hasActiveRit()).toBe(false);
     expect(gps.activeRit).toBe('');
-    await send(ilt.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }));
+    await send(ilt.registration.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }));
     expect(local.getItem('ilt_current_pauze_id')).toBe(P);
-    await send(ilt.pauzeAfmelden({ afmeldtijdstip: TRUE_NOW() }));
-    expect(ilt.hasActivePauze()).toBe(false);
+    await send(ilt.registration.pauzeAfmelden({ afmeldtijdstip: TRUE_NOW() }));
+    expect(ilt.state.hasActivePauze()).toBe(false);
     expect(bodies[4]['url']).toBe(`/api/v2/diensten/${D}/pauzes/${P}/afmelden`);
-    const off = start(ilt.dienstAfmelden({ breedtegraad: '52.0', lengtegraad: '4.3' }));
+    const off = start(ilt.registration.dienstAfmelden({ breedtegraad: '52.0', lengtegraad: '4.3' }));
     const req = await nextRequest(sent);
     expect(req.request.body).toEqual({
       afmeldtijdstip: TRUE_NOW(),
@@ -349,7 +350,7 @@ describe('rides, breaks and the sign-off', () => {
     // a queued sign-off ends the local shift at once
     req.flush({}, { status: 503, statusText: 'Down' });
     expect((await off).status).toBe('queued');
-    expect(ilt.getCurrentDienstId()).toBeNull();
+    expect(ilt.state.getCurrentDienstId()).toBeNull();
     expect(local.getItem('ilt_current_dienst_id')).toBeNull();
     expect(local.getItem('qvn_gps_dienst')).toBeNull();
     expect(gps.calls).toContain('stopTracking');
@@ -358,12 +359,12 @@ describe('rides, breaks and the sign-off', () => {
   it('takes over a stored shift on the first query and leaves the flag to a kilometre trip when it goes stale', () => {
     const { ilt, local, gps } = setup();
     local.setItem('ilt_current_dienst_id', D);
-    expect(ilt.hasActiveDienst()).toBe(true);
-    expect(ilt.getCurrentDienstId()).toBe(D);
+    expect(ilt.state.hasActiveDienst()).toBe(true);
+    expect(ilt.state.getCurrentDienstId()).toBe(D);
     expect(local.getItem('qvn_gps_dienst')).toBe('1');
     local.setItem('qvn_gps_kmrit', '1');
-    ilt.clearStaleDienstState();
-    expect(ilt.getCurrentDienstId()).toBeNull();
+    ilt.state.clearStaleDienstState();
+    expect(ilt.state.getCurrentDienstId()).toBeNull();
     expect(local.getItem('qvn_gps_dienst')).toBe('1');
     expect(gps.calls).not.toContain('stopTracking');
   });
@@ -371,8 +372,8 @@ describe('rides, breaks and the sign-off', () => {
   it('keeps other work of the last 24 hours only', () => {
     const { ilt, local } = setup();
     const at = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
-    ilt.persistAndereWerkzaamheden([{ begintijdstip: at(25), eindetijdstip: at(24) }]);
-    ilt.persistAndereWerkzaamheden([{ begintijdstip: at(3), eindetijdstip: at(2) }]);
+    ilt.state.persistAndereWerkzaamheden([{ begintijdstip: at(25), eindetijdstip: at(24) }]);
+    ilt.state.persistAndereWerkzaamheden([{ begintijdstip: at(3), eindetijdstip: at(2) }]);
     expect(JSON.parse(local.getItem('ilt_andere_werkzaamheden') ?? '[]')).toEqual([
       { begintijdstip: at(3), eindetijdstip: at(2) },
     ]);
@@ -386,22 +387,27 @@ describe('after a delivered message', () => {
   const loc = { breedtegraad: '52.0', lengtegraad: '4.3' };
 
   it.each([
-    ['a shift sign-on', (ilt: IltQvnService) => ilt.dienstAanmelden(signOnBody()), 'recordE11DienstStart', {}],
+    [
+      'a shift sign-on',
+      (ilt: StartedRegulator) => ilt.registration.dienstAanmelden(signOnBody()),
+      'recordE11DienstStart',
+      {},
+    ],
     [
       'a ride sign-off',
-      (ilt: IltQvnService) => ilt.ritAfmelden({ afmeldtijdstip: TRUE_NOW() }),
+      (ilt: StartedRegulator) => ilt.registration.ritAfmelden({ afmeldtijdstip: TRUE_NOW() }),
       'recordE11RitEnd',
       { rit: null },
     ],
     [
       'a break sign-off',
-      (ilt: IltQvnService) => ilt.pauzeAfmelden({ afmeldtijdstip: TRUE_NOW() }),
+      (ilt: StartedRegulator) => ilt.registration.pauzeAfmelden({ afmeldtijdstip: TRUE_NOW() }),
       'recordE11PauzeEnd',
       { pauze: null },
     ],
     [
       'a shift sign-off',
-      (ilt: IltQvnService) => ilt.dienstAfmelden(loc),
+      (ilt: StartedRegulator) => ilt.registration.dienstAfmelden(loc),
       'recordE11DienstEnd',
       { dienst: null, rit: null, pauze: null },
     ],
@@ -409,11 +415,11 @@ describe('after a delivered message', () => {
     'with local storage full, %s stays a success and the state still moves on',
     async (_name, operation, record, after) => {
       const { ilt, sent, local, effects } = setup();
-      await ilt.whenQueueLoaded();
+      await ilt.sender.whenQueueLoaded();
       signedOn(ilt);
       const prepare = [
-        ilt.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }),
-        ilt.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }),
+        ilt.registration.ritAanmelden({ id: R, aanmeldtijdstip: TRUE_NOW() }),
+        ilt.registration.pauzeAanmelden({ id: P, aanmeldtijdstip: TRUE_NOW() }),
       ];
       for (const o of prepare) {
         const r = start(o);
@@ -429,7 +435,11 @@ describe('after a delivered message', () => {
       Object.assign(effects, { [record]: full });
       ok(req);
       expect((await result).status).toBe('success');
-      const ids = { dienst: ilt.getCurrentDienstId(), rit: ilt.getCurrentRitId(), pauze: ilt.getCurrentPauzeId() };
+      const ids = {
+        dienst: ilt.state.getCurrentDienstId(),
+        rit: ilt.state.getCurrentRitId(),
+        pauze: ilt.state.getCurrentPauzeId(),
+      };
       expect(ids).toEqual({ dienst: D, rit: R, pauze: P, ...after });
       expect(warn).toHaveBeenCalledWith(
         'ILT: bericht verwerkt, lokale vastlegging daarna mislukt',

@@ -13,7 +13,7 @@ import {
   IltMotionMonitor,
   IltShiftSideEffects,
 } from '../monitors/ilt-monitor-ports';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { AndereWerkzaamheid, IltBodyLocatie, RitStartLocation } from './ilt-registration-types';
 import { IltWorkState } from './ilt-work-state';
 import { SignOnGate } from './sign-on-gate';

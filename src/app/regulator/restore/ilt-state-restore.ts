@@ -15,7 +15,7 @@ import {
 } from '../monitors/ilt-monitor-ports';
 import { IltShiftState } from '../registration/ilt-shift-state';
 import { IltWorkState } from '../registration/ilt-work-state';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 
 export const RESTORE_LIMITS = {
   staleDienstMs: 86_400_000,

@@ -56,7 +56,7 @@ describe('signed regulator requests', () => {
     await tick();
     expect(sent()).toEqual([]);
     expect(local.getItem('ilt_current_dienst_id')).toBeNull();
-    expect(ilt.getCurrentDienstId()).toBeNull();
+    expect(ilt.state.getCurrentDienstId()).toBeNull();
   });
 
   it('in a plain browser, where nothing is posted, a ride sign-on fails and no ride becomes current', async () => {
@@ -64,13 +64,13 @@ describe('signed regulator requests', () => {
     const result = await signed.iltRitAanmelden({ ritId: RIT, dienstId: DIENST });
     expect(result).toMatchObject({ success: false, error: { code: 'OF03', message: 'Rit aanmelden failed' } });
     expect(sent()).toEqual([]);
-    expect(ilt.getCurrentRitId()).toBeNull();
+    expect(ilt.state.getCurrentRitId()).toBeNull();
   });
 
   it('queues an unreachable ride sign-on signed, takes it as current, and the queue resends the same signature', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, signed, sent, local } = setup({ secret: SECRET });
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const message = { ritId: RIT, dienstId: DIENST, timestamp: 'old', extra: { a: 1 } };
     const pending = signed.iltRitAanmelden(message);
     const first = await nextRequest(sent);
@@ -88,7 +88,7 @@ describe('signed regulator requests', () => {
       success: true,
       data: { ritId: RIT, dienstId: DIENST, qvnRitReferentie: 'QUEUED_' + RIT, status: 'actief', startTijd: STAMP },
     });
-    expect(ilt.getCurrentRitId()).toBe(RIT);
+    expect(ilt.state.getCurrentRitId()).toBe(RIT);
     expect(local.getItem('ilt_current_rit_id')).toBe(RIT);
     expect(JSON.parse(local.getItem('ilt_ritten_huidige_dienst') ?? '[]')).toEqual([
       { id: RIT, aanmeldtijdstip: STAMP },
@@ -100,7 +100,7 @@ describe('signed regulator requests', () => {
     expect(again.request.body).toEqual(body);
     again.flush({ ok: true }, { status: 201, statusText: 'Created' });
     await tick();
-    expect(ilt.queueLength).toBe(0);
+    expect(ilt.sender.queueLength).toBe(0);
   });
 
   it.each([
@@ -108,20 +108,20 @@ describe('signed regulator requests', () => {
     ['authenticeren', 'Authenticatie failed', 'AF03'],
   ] as const)('a queued %s stays in the queue but answers "%s"', async (op, text, code) => {
     const { ilt, signed, sent } = setup({ secret: SECRET });
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const pending = op === 'iltBatch' ? signed.iltBatch({ operaties: [] }) : signed.authenticeren();
     unreachable(await nextRequest(sent));
     expect(await pending).toMatchObject({ success: false, error: { code, message: text } });
-    expect(ilt.queueLength).toBe(1);
+    expect(ilt.sender.queueLength).toBe(1);
   });
 
   it('a shift sign-on with a reply makes the shift current and records it; the sign-off ends it', async () => {
     const { ilt, signed, sent, local } = setup({ secret: SECRET });
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const on = signed.iltDienstAanmelden({ dienstId: DIENST, voertuig: { kenteken: 'AB-12-CD' } });
     (await nextRequest(sent)).flush({ qvnReferentie: 'Q-1' }, { status: 201, statusText: 'Created' });
     expect(await on).toMatchObject({ success: true, data: { qvnReferentie: 'Q-1' } });
-    expect(ilt.getCurrentDienstId()).toBe(DIENST);
+    expect(ilt.state.getCurrentDienstId()).toBe(DIENST);
     expect(local.getItem('ilt_current_dienst_id')).toBe(DIENST);
     expect(local.getItem('ilt_current_dienst_start')).toBe(STAMP);
 
@@ -130,7 +130,7 @@ describe('signed regulator requests', () => {
     expect(req.request.url).toMatch(/\/api\/dienst\/afmelden$/);
     req.flush({ status: 'beëindigd' }, { status: 200, statusText: 'OK' });
     expect((await off).success).toBe(true);
-    expect(ilt.getCurrentDienstId()).toBeNull();
+    expect(ilt.state.getCurrentDienstId()).toBeNull();
     expect(JSON.parse(local.getItem('ilt_diensten_24h') ?? '[]')[0]).toMatchObject({
       id: DIENST,
       afmeldtijdstip: STAMP,
@@ -139,14 +139,14 @@ describe('signed regulator requests', () => {
 
   it('a refused sign-on answers its code with the failure text and changes nothing', async () => {
     const { ilt, signed, sent } = setup({ secret: SECRET });
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const on = signed.iltDienstAanmelden({ dienstId: DIENST });
     (await nextRequest(sent)).flush({ errors: [{ code: 'OF01' }] }, { status: 422, statusText: 'Unprocessable' });
     const result = await on;
     expect(result).toMatchObject({ success: false, error: { code: 'OF01' } });
     expect(result.error?.message).toContain('422');
-    expect(ilt.getCurrentDienstId()).toBeNull();
-    expect(ilt.queueLength).toBe(0);
+    expect(ilt.state.getCurrentDienstId()).toBeNull();
+    expect(ilt.sender.queueLength).toBe(0);
   });
 });
 

@@ -2,13 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
-import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltClock } from '../client/ilt-client-ports';
 import { IltBody, IltResult } from '../client/ilt-types';
+import { IltWire } from '../client/ilt-wire';
 import { RequestSecurityService } from '../client/request-security.service';
+import { IltSender } from '../ilt-sender';
 import { IltShiftSideEffects } from '../monitors/ilt-monitor-ports';
 import { errorMessage } from '../queue/ilt-queue-rules';
 import { IltShiftState } from '../registration/ilt-shift-state';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { SIGNED_TEXTS as T, SIGNED_VARIANTS as V, SignedVariant } from './signed-constants';
 
 /** The result of a signed request or look-up: success (also when queued with a provisional record) or a coded failure. */
@@ -44,7 +46,9 @@ const hasBody = (r: IltResult) => r.status === 'success' && r.data !== null && r
  */
 @Injectable({ providedIn: 'root' })
 export class IltSignedRequestService {
-  private readonly ilt = inject(IltQvnService);
+  private readonly sender = inject(IltSender);
+  private readonly wire = inject(IltWire);
+  private readonly clock = inject(IltClock);
   private readonly shiftState = inject(IltShiftState);
   private readonly security = inject(RequestSecurityService);
   private readonly sideEffects = inject(IltShiftSideEffects);
@@ -54,11 +58,11 @@ export class IltSignedRequestService {
   async authenticeren(): Promise<IltOperationResult> {
     const spec = V.authenticeren;
     try {
-      const timestamp = this.ilt.correctedNow();
+      const timestamp = this.clock.correctedIsoString();
       const nonce = this.security.generateNonce();
-      const signed = { timestamp, nonce, ondernemerNummer: this.ilt.config.dienstverlenerUuid };
+      const signed = { timestamp, nonce, ondernemerNummer: this.wire.config.dienstverlenerUuid };
       const hmacSignature = await this.security.signRequest(signed);
-      const result = await firstValueFrom(this.ilt.executeRequest(spec.path, { ...signed, hmacSignature }));
+      const result = await firstValueFrom(this.sender.executeRequest(spec.path, { ...signed, hmacSignature }));
       if (!hasBody(result)) throw new Unusable(spec.unusableText);
       return this.ok(result.data);
     } catch (err) {
@@ -97,7 +101,7 @@ export class IltSignedRequestService {
       dienst,
       (s) => {
         if (id) this.sideEffects.recordE11DienstEnd(id, s.timestamp, undefined);
-        this.ilt.clearDienstState();
+        this.shiftState.clearDienstState();
       },
       (s) =>
         present({
@@ -132,7 +136,7 @@ export class IltSignedRequestService {
       pauze,
       (s) => {
         if (id) this.sideEffects.recordE11PauzeEnd(id, s.timestamp, undefined);
-        this.ilt.clearPauzeState();
+        this.shiftState.clearPauzeState();
       },
       (s) => present({ pauzeId: id, status: 'beëindigd', eindTijd: s.timestamp, pauzeDuur: 0 }),
     );
@@ -170,7 +174,7 @@ export class IltSignedRequestService {
       rit,
       (s) => {
         if (id) this.sideEffects.recordE11RitEnd(id, s.timestamp, num(gegevens['afstand']), num(bedrag), undefined);
-        this.ilt.clearRitState();
+        this.shiftState.clearRitState();
       },
       (s) =>
         present({
@@ -247,7 +251,7 @@ export class IltSignedRequestService {
       const stamp = await this.stamp(message);
       // a member of the same name keeps its place and takes the new value
       const body: IltBody = { ...message, ...stamp };
-      const result = await firstValueFrom(this.ilt.executeRequest(spec.path, body));
+      const result = await firstValueFrom(this.sender.executeRequest(spec.path, body));
       if (hasBody(result)) {
         effects?.(stamp);
         return this.ok(result.data);
@@ -264,7 +268,7 @@ export class IltSignedRequestService {
 
   /** Timestamp (corrected clock, as every time sent to the regulator), nonce and signature over both. */
   private async stamp(message: IltBody): Promise<Stamp> {
-    const timestamp = this.ilt.correctedNow();
+    const timestamp = this.clock.correctedIsoString();
     const nonce = this.security.generateNonce();
     const signature = await this.security.signRequest({ ...message, timestamp, nonce });
     return { timestamp, nonce, signature };
@@ -272,7 +276,9 @@ export class IltSignedRequestService {
 
   private async lookUp(spec: SignedVariant, segment: string): Promise<IltOperationResult> {
     try {
-      const result = await firstValueFrom(this.ilt.executeGet(spec.path + encodeURIComponent(String(segment ?? ''))));
+      const result = await firstValueFrom(
+        this.sender.executeGet(spec.path + encodeURIComponent(String(segment ?? ''))),
+      );
       if (!hasBody(result)) throw new Unusable(spec.unusableText);
       return this.ok(result.data);
     } catch (err) {

@@ -3,7 +3,7 @@ import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { AppStorage } from '../../core/storage/app-storage';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { ChauffeurRol, IltLocatie, RideRecord, ShiftBreak, WorkSession } from './work-session-records';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 
 /**
  * Where the driver's local work day lives on the device. Stateless: every read goes to storage,

@@ -8,8 +8,12 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { CentralGpsService } from '../gps/central-gps.service';
-import { IltLocationMonitor } from '../monitors/ilt-monitor-ports';
-import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltEventReporter } from '../events/ilt-event-reporter';
+import { IltLocationMonitor, IltShiftSideEffects } from '../monitors/ilt-monitor-ports';
+import { IltRegistration } from '../registration/ilt-registration';
+import { IltShiftState } from '../registration/ilt-shift-state';
+import { IltStateRestore } from '../restore/ilt-state-restore';
+import { IltClock } from '../client/ilt-client-ports';
 import { IltResult } from '../client/ilt-types';
 import { WorkSessionManager } from '../work-session/work-session-manager';
 import { WERKDAG_TEXTS as T } from './werkdag-constants';
@@ -22,7 +26,7 @@ const API = environment.apiUrl.replace(/\/+$/, '');
 const DRIVER: ChauffeurGegevens = { chauffeursnummer: 'T1000100', vergunningnummer: 'P100098' };
 const DAY = 86_400_000;
 
-/** The regulator client as the flow sees it: ids, calls in order, and the next answer per operation. */
+/** The regulator's shift state, registration, clock, reports and restore as the flow sees them: ids, calls in order, and the next answer per operation. */
 class FakeIlt {
   dienst: string | null = null;
   rit: string | null = null;
@@ -49,8 +53,8 @@ class FakeIlt {
   getScanRijbewijsnummer = () => '';
   /** The corrected clock's time when set; else the device's. */
   corrected: string | null = null;
-  correctedNow = () => this.corrected ?? new Date().toISOString();
-  whenClockCorrected = () => Promise.resolve();
+  correctedIsoString = () => this.corrected ?? new Date().toISOString();
+  whenCorrected = () => Promise.resolve();
   setDienstAuthenticatie = (a: unknown) => this.calls.push('setDienstAuthenticatie:' + JSON.stringify(a));
   dienstAanmelden = (b: unknown) => this.answer('dienstAanmelden', b);
   dienstAfmelden = (b: unknown) => this.answer('dienstAfmelden', b);
@@ -84,7 +88,9 @@ function setup(opts: Opts = {}) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: IltQvnService, useValue: ilt },
+      ...[IltShiftState, IltRegistration, IltClock, IltEventReporter, IltShiftSideEffects, IltStateRestore].map(
+        (provide) => ({ provide, useValue: ilt }),
+      ),
       {
         provide: AppStorage,
         useValue: new AppStorage(

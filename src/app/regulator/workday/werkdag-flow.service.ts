@@ -5,9 +5,14 @@ import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { generateUuidV4 } from '../client/ilt-client-config';
-import { IltQvnService } from '../client/ilt-qvn.service';
+import { IltClock } from '../client/ilt-client-ports';
 import { IltResult } from '../client/ilt-types';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { IltEventReporter } from '../events/ilt-event-reporter';
+import { IltShiftSideEffects } from '../monitors/ilt-monitor-ports';
+import { IltRegistration } from '../registration/ilt-registration';
+import { IltShiftState } from '../registration/ilt-shift-state';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
+import { IltStateRestore } from '../restore/ilt-state-restore';
 import { WorkSessionManager } from '../work-session/work-session-manager';
 import {
   GEEN_LOCATIE,
@@ -61,7 +66,12 @@ const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object
  */
 @Injectable({ providedIn: 'root' })
 export class WerkdagFlowService {
-  private readonly ilt = inject(IltQvnService);
+  private readonly state = inject(IltShiftState);
+  private readonly registration = inject(IltRegistration);
+  private readonly clock = inject(IltClock);
+  private readonly events = inject(IltEventReporter);
+  private readonly sideEffects = inject(IltShiftSideEffects);
+  private readonly restore = inject(IltStateRestore);
   private readonly chauffeurs = inject(WerkdagChauffeurBron);
   private readonly tweeFactor = inject(WerkdagTweeFactorBron);
   private readonly positie = inject(WerkdagPositie);
@@ -83,15 +93,15 @@ export class WerkdagFlowService {
     try {
       return await this.aanmelden(input ?? {});
     } catch {
-      this.ilt.clearStaleDienstState();
+      this.state.clearStaleDienstState();
       return { ok: false, message: T.aanmeldingNietVerzonden };
     }
   }
 
   private async aanmelden(input: DienstStartInput): Promise<WerkdagFlowResult> {
-    if (this.ilt.hasActiveDienst()) return { ok: true, message: T.dienstAlActief };
+    if (this.state.hasActiveDienst()) return { ok: true, message: T.dienstAlActief };
     const id = generateUuidV4();
-    this.ilt.reserveDienstId(id);
+    this.state.reserveDienstId(id);
 
     const profile = await this.chauffeurs.loadProfile().catch(() => null);
     const user = this.chauffeurs.currentUser();
@@ -110,7 +120,7 @@ export class WerkdagFlowService {
       mij?.rijbewijsnummer,
       profile?.rijbewijsnummer,
       user?.rijbewijsnummer,
-      this.ilt.getScanRijbewijsnummer(),
+      this.state.getScanRijbewijsnummer(),
     );
 
     const lastVerified =
@@ -143,7 +153,7 @@ export class WerkdagFlowService {
       rijbewijsnummer,
     });
     if (fouten.length > 0) {
-      this.ilt.clearStaleDienstState();
+      this.state.clearStaleDienstState();
       return { ok: false, errorCode: 'PROFIEL_INCOMPLEET', message: veldFoutenTekst(fouten) };
     }
 
@@ -160,9 +170,9 @@ export class WerkdagFlowService {
     }
 
     // the device's own clock may be off: the first stamp of a run waits for the backend's time
-    await this.ilt.whenClockCorrected();
-    const aanmeldtijdstip = this.ilt.correctedNow();
-    const registratietijdstip = this.ilt.correctedNow();
+    await this.clock.whenCorrected();
+    const aanmeldtijdstip = this.clock.correctedIsoString();
+    const registratietijdstip = this.clock.correctedIsoString();
     const body = buildDienstAanmelding({
       id,
       chauffeursnummer,
@@ -178,32 +188,32 @@ export class WerkdagFlowService {
       locatie,
     });
 
-    const { result, error } = await settle(() => this.ilt.dienstAanmelden(body));
+    const { result, error } = await settle(() => this.registration.dienstAanmelden(body));
     const outcome = classifyDienstAanmelding(result, error);
     switch (outcome.kind) {
       case 'sent':
-        this.ilt.setDienstAuthenticatie(authenticatie);
+        this.events.setDienstAuthenticatie(authenticatie);
         await this.notif.toonDienstActief({ sinds: hhmm(Date.now()) }).catch(() => undefined);
         await this.notify('dienst', T.dienstGestartTitel, T.dienstGestartBody(authenticatie.middel));
         return outcome.queued ? { ok: true, queued: true, message: T.aanmeldingInWachtrij } : { ok: true };
       case 'profiel':
-        this.ilt.clearStaleDienstState();
+        this.state.clearStaleDienstState();
         return { ok: false, errorCode: 'PROFIEL_INCOMPLEET', message: outcome.message };
       case 'df12':
-        this.ilt.clearStaleDienstState();
+        this.state.clearStaleDienstState();
         return { ok: false, errorCode: 'DF12', message: T.openDienstDf12 };
       case 'refused':
-        this.ilt.clearStaleDienstState();
+        this.state.clearStaleDienstState();
         return withCode({ ok: false, message: T.dienstNietGestart(outcome.melding) }, outcome.code);
       case 'not-sent':
         // Nothing is queued: a shift kept current here would run on a sign-on the regulator never gets.
-        this.ilt.clearStaleDienstState();
+        this.state.clearStaleDienstState();
         return { ok: false, message: T.aanmeldingNietVerzonden };
     }
   }
 
   private stopSignOn(message: string): WerkdagFlowResult {
-    this.ilt.clearStaleDienstState();
+    this.state.clearStaleDienstState();
     return { ok: false, message };
   }
 
@@ -242,9 +252,9 @@ export class WerkdagFlowService {
 
   async dienstAfmelden(): Promise<WerkdagFlowResult> {
     try {
-      if (!this.ilt.hasActiveDienst()) return { ok: true, message: T.geenActieveDienst };
+      if (!this.state.hasActiveDienst()) return { ok: true, message: T.geenActieveDienst };
       const locatie = await this.getGPSLocatie();
-      const { result, error } = await settle(() => this.ilt.dienstAfmelden(locatie));
+      const { result, error } = await settle(() => this.registration.dienstAfmelden(locatie));
       if (result) {
         await this.notif.wisDienstActief().catch(() => undefined);
         const out = answered(result);
@@ -267,14 +277,14 @@ export class WerkdagFlowService {
 
   async ritAanmelden(options: { extraRitId?: string } = {}): Promise<WerkdagFlowResult> {
     try {
-      if (!this.ilt.hasActiveDienst()) return { ok: false, message: T.startEerstDienst };
+      if (!this.state.hasActiveDienst()) return { ok: false, message: T.startEerstDienst };
       const extra = options?.extraRitId;
-      if (!extra && this.ilt.hasActiveRit()) return { ok: false, message: T.ritLooptAl };
+      if (!extra && this.state.hasActiveRit()) return { ok: false, message: T.ritLooptAl };
       // the ride began at the tap, however long the first fix takes
-      const aanmeld = this.ilt.correctedNow();
+      const aanmeld = this.clock.correctedIsoString();
       const locatie = await this.positie.eersteFix();
-      const body = ritAanmeldingBody(extra || generateUuidV4(), aanmeld, this.ilt.correctedNow(), locatie);
-      const { result, error } = await settle(() => this.ilt.ritAanmelden(body, { alsExtra: !!extra }));
+      const body = ritAanmeldingBody(extra || generateUuidV4(), aanmeld, this.clock.correctedIsoString(), locatie);
+      const { result, error } = await settle(() => this.registration.ritAanmelden(body, { alsExtra: !!extra }));
       if (result) {
         const out = answered(result);
         await this.notify('rit', T.ritGestartTitel, out.queued ? T.ritGestartWachtrij : T.ritGestartBody);
@@ -296,20 +306,20 @@ export class WerkdagFlowService {
     eindtijd?: string | null,
   ): Promise<WerkdagFlowResult> {
     try {
-      if (!this.ilt.hasActiveDienst() || (!ritId && !this.ilt.getCurrentRitId())) {
+      if (!this.state.hasActiveDienst() || (!ritId && !this.state.getCurrentRitId())) {
         return { ok: true, message: T.geenActieveRit };
       }
       const centen = ritprijsCenten(fareEuro);
       if (manualFare && centen !== 0) {
         await settle(() =>
-          this.ilt.meldGebeurtenis('M113', {
+          this.events.meldGebeurtenis('M113', {
             context: { omschrijving: T.prijsHandmatig, metadata: { ritprijs: centen } },
           }),
         );
       }
       const locatie = await this.getGPSLocatie();
-      const body = ritAfmeldingBody(fareEuro, distanceKm, eindtijd, this.ilt.correctedNow(), locatie);
-      const { result, error } = await settle(() => this.ilt.ritAfmelden(body, ritId || undefined));
+      const body = ritAfmeldingBody(fareEuro, distanceKm, eindtijd, this.clock.correctedIsoString(), locatie);
+      const { result, error } = await settle(() => this.registration.ritAfmelden(body, ritId || undefined));
       if (result) {
         const out = answered(result);
         await this.notify(
@@ -329,11 +339,11 @@ export class WerkdagFlowService {
 
   async pauzeAanmelden(): Promise<WerkdagFlowResult> {
     try {
-      if (!this.ilt.hasActiveDienst()) return { ok: false, message: T.geenDienstVoorPauze };
-      const aanmeld = this.ilt.correctedNow();
+      if (!this.state.hasActiveDienst()) return { ok: false, message: T.geenDienstVoorPauze };
+      const aanmeld = this.clock.correctedIsoString();
       const locatie = await this.getGPSLocatie();
-      const body = pauzeAanmeldingBody(generateUuidV4(), aanmeld, this.ilt.correctedNow(), locatie);
-      const { result, error } = await settle(() => this.ilt.pauzeAanmelden(body));
+      const body = pauzeAanmeldingBody(generateUuidV4(), aanmeld, this.clock.correctedIsoString(), locatie);
+      const { result, error } = await settle(() => this.registration.pauzeAanmelden(body));
       if (result) {
         const out = answered(result);
         await this.notify('pauze', T.pauzeGestartTitel, out.queued ? T.pauzeGestartWachtrij : T.pauzeGestartBody);
@@ -347,11 +357,11 @@ export class WerkdagFlowService {
 
   async pauzeAfmelden(): Promise<WerkdagFlowResult> {
     try {
-      if (!this.ilt.hasActivePauze()) return { ok: true, message: T.geenActievePauze };
-      const afmeld = this.ilt.correctedNow();
+      if (!this.state.hasActivePauze()) return { ok: true, message: T.geenActievePauze };
+      const afmeld = this.clock.correctedIsoString();
       const locatie = await this.getGPSLocatie();
-      const body = pauzeAfmeldingBody(afmeld, this.ilt.correctedNow(), locatie);
-      const { result, error } = await settle(() => this.ilt.pauzeAfmelden(body));
+      const body = pauzeAfmeldingBody(afmeld, this.clock.correctedIsoString(), locatie);
+      const { result, error } = await settle(() => this.registration.pauzeAfmelden(body));
       if (result) {
         await this.notify('pauze', T.pauzeBeeindigdTitel, T.pauzeBeeindigdBody);
         return answered(result);
@@ -372,7 +382,7 @@ export class WerkdagFlowService {
       );
       const dienstId = status?.dienst?.id;
       if (!(status?.actief === true && typeof dienstId === 'string' && dienstId !== '')) {
-        if (status && status.actief === false) this.ilt.annuleerOpenDienstHerinneringen();
+        if (status && status.actief === false) this.sideEffects.annuleerOpenDienstHerinneringen();
         return;
       }
       if (this.wsm.getWorkDaySession() !== null) return;
@@ -381,7 +391,7 @@ export class WerkdagFlowService {
       const ritId = openRitId !== undefined && openRitId !== null && openRitId !== '' ? String(openRitId) : null;
       if (ritId && status.openRit) this.wsm.setActiveRide(ritId, herstelRideRecord(status.openRit));
       const pauzeId = status.openPauze?.id ? String(status.openPauze.id) : null;
-      this.ilt.restoreActiveDienstFromBackend(
+      this.restore.restoreActiveDienstFromBackend(
         dienstId,
         ritId,
         pauzeId,

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { uuidV4 } from '../../core/api/uuid-v4';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { ShiftBreaks } from '../../shift/breaks/shift-breaks';
@@ -29,7 +29,7 @@ export interface PageRideRegulatorDeps {
     | 'isOnBreak'
   >;
   werkdag: Pick<WerkdagFlowService, 'ritAanmelden' | 'ritAfmelden'>;
-  ilt: Pick<IltQvnService, 'getCurrentDienstId' | 'getCurrentPauzeId' | 'getCurrentRitId'>;
+  ilt: Pick<IltShiftState, 'getCurrentDienstId' | 'getCurrentPauzeId' | 'getCurrentRitId'>;
   breaks: Pick<ShiftBreaks, 'startPauze' | 'endPauze'>;
   uuid(): string;
   now(): number;
@@ -46,7 +46,7 @@ export const PAGE_RIDE_REGULATOR_DEPS = new InjectionToken<PageRideRegulatorDeps
       return {
         session: inject(ShiftSession),
         werkdag: inject(WerkdagFlowService),
-        ilt: inject(IltQvnService),
+        ilt: inject(IltShiftState),
         breaks: inject(ShiftBreaks),
         uuid: uuidV4,
         now: () => Date.now(),

@@ -12,7 +12,7 @@ import {
   BOOKINGS_PATH,
   BOOKING_ADDED_EVENT,
   BOOKING_LOGS,
-} from '../rides.constants';
+} from '../rides-keys';
 import {
   BookingChange,
   BookingInput,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { QvnApiService } from '../../core/api/qvn-api.service';
-import { BOOKING_LOGS, RIT_ID_PATH } from '../rides.constants';
+import { BOOKING_LOGS, RIT_ID_PATH } from '../rides-keys';
 
 export interface GeneratedRitId {
   ritId: string;

@@ -9,7 +9,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { EscPosPrinter, PairedPrinter } from '../../platform/esc-pos-printer';
 import { DevicePlatform } from '../../platform/ports';
 import { BookingRecord } from '../shared/booking-record';
-import { RIDES_STORAGE_KEYS, RIT_BON_PATH } from '../rides.constants';
+import { RIDES_STORAGE_KEYS, RIT_BON_PATH } from '../rides-keys';
 import { BonZaak, RitBonRecord, bruikbarePrinters, escposBytes, vanRide } from './rit-bon';
 
 /** The backend's answer to a receipt mail, or the failure it became. */

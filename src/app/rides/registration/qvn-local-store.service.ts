@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { QvnApiService, QueryParams } from '../../core/api/qvn-api.service';
 import { AppStorage } from '../../core/storage/app-storage';
-import { RIDES_STORAGE_KEYS } from '../rides.constants';
+import { RIDES_STORAGE_KEYS } from '../rides-keys';
 import { isRefusal, listOf, member, newId, newestKey, refusalStatus, upper } from './qvn-replies';
 import {
   QvnShiftRecord,

@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable, Subject, firstValueFrom } from 'rxjs';
 import { QvnApiService } from '../../core/api/qvn-api.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { AppStorage } from '../../core/storage/app-storage';
-import { RIDES_STORAGE_KEYS } from '../rides.constants';
+import { RIDES_STORAGE_KEYS } from '../rides-keys';
 import { hasToken, hasVerifiedDocuments, isLikelyDriverSession } from './qvn-queue-gate';
 import { QvnLocalStoreService } from './qvn-local-store.service';
 import { failureMessage, isRefusal, refusalStatus } from './qvn-replies';

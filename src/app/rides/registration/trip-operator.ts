@@ -2,7 +2,7 @@ import { readStoredUserRecord } from '../../auth/auth-records';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { StorageArea } from '../../core/storage/app-storage';
 import { AnyStorageKey } from '../../core/storage/storage-key-registry';
-import { RIDES_STORAGE_KEYS } from '../rides.constants';
+import { RIDES_STORAGE_KEYS } from '../rides-keys';
 
 const FIELDS = ['operatorId', 'centraleId', 'userId', 'uid', 'id'] as const;
 

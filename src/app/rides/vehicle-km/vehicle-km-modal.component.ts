@@ -7,8 +7,8 @@ import { carOutline, playOutline, speedometerOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { VehicleService } from '../../vehicles/vehicle.service';
-import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
-import { RIDES_STORAGE_KEYS } from '../rides.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
+import { RIDES_STORAGE_KEYS } from '../rides-keys';
 import { KmVehicle, lastMileage, normalizedMileage, offeredVehicles } from './vehicle-km';
 
 /** The page on which the driver picks a vehicle and its odometer before a platform ride. */

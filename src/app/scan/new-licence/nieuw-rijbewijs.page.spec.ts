@@ -9,7 +9,7 @@ import { QvnApiService } from '../../core/api/qvn-api.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import type { ChauffeurProfiel } from '../../vehicles/chauffeur-profiel';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { NieuwRijbewijsPage } from './nieuw-rijbewijs.page';
 
@@ -33,7 +33,7 @@ describe('NieuwRijbewijsPage', () => {
     toasts = [];
     numberCleared = 0;
     authTestBed([
-      { provide: IltQvnService, useValue: { clearScanRijbewijsnummer: () => void numberCleared++ } },
+      { provide: IltShiftState, useValue: { clearScanRijbewijsnummer: () => void numberCleared++ } },
       provideRouter([{ path: '**', component: Blank }]),
       { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) } },
       { provide: ToastAnnounceService, useValue: { show: async (t: unknown) => void toasts.push(t) } },

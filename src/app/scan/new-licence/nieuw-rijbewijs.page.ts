@@ -19,7 +19,7 @@ import { arrowBackOutline, cardOutline, closeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { QvnApiService } from '../../core/api/qvn-api.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { LicenceAccessStore } from '../run/licence-access-store';
 import { NewLicenceReport, NieuwRijbewijsReden } from './new-licence-report';
@@ -77,7 +77,7 @@ export class NieuwRijbewijsPage {
         (await firstValueFrom(this.profiles.loadProfile({ silent: true })).catch(() => null));
       await this.access.forgetLicence(profile);
       // the old scan's number would otherwise still identify the next sign-on
-      this.injector.get(IltQvnService).clearScanRijbewijsnummer();
+      this.injector.get(IltShiftState).clearScanRijbewijsnummer();
     },
     toast: (message) => void this.toasts.show({ message, color: 'success', durationMs: 3500, announce: true }),
     close: () => this.close(),

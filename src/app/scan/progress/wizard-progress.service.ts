@@ -1,6 +1,6 @@
 import { Injectable, WritableSignal, computed, inject, signal } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
-import { SCAN_STORAGE_KEYS } from '../scan.constants';
+import { SCAN_STORAGE_KEYS } from '../scan-keys';
 import { WizardDeviceStatus, WizardProgressRecord, WizardStep } from './wizard-steps';
 
 /** A reader connection restored from storage counts only when it answered this recently. */

@@ -4,7 +4,7 @@ import { QvnApiService } from '../../core/api/qvn-api.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 import type { ChauffeurProfiel } from '../../vehicles/chauffeur-profiel';
-import { LICENCE_ACCESS_RECORD_KEYS, LICENCE_NUMBER_PATH, SCAN_STORAGE_KEYS } from '../scan.constants';
+import { LICENCE_ACCESS_RECORD_KEYS, LICENCE_NUMBER_PATH, SCAN_STORAGE_KEYS } from '../scan-keys';
 
 /** The licence access data kept sealed for the driver's next read. */
 export interface LicenceAccessRecord {

@@ -2,7 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, firstValueFrom } from 'rxjs';
 import type { RijbewijsScanResultaat } from '../../chip/licence/rijbewijs-scan-result';
 import { tNummerFromScan } from '../../chip/licence/rijbewijs-scan-result';
-import type { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import type { IltEventReporter } from '../../regulator/events/ilt-event-reporter';
+import type { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import type { ChauffeurProfiel } from '../../vehicles/chauffeur-profiel';
 import type { ChauffeurService } from '../../vehicles/chauffeur.service';
 import type { LicenceAccessStore } from './licence-access-store';
@@ -52,10 +53,8 @@ export interface LicenceStepDeps {
     LicenceAccessStore,
     'readFallback' | 'writeFallback' | 'removeFallback' | 'saveRecord' | 'registeredNumber' | 'postNumber'
   >;
-  ilt: Pick<
-    IltQvnService,
-    'getCurrentDienstId' | 'getScanRijbewijsnummer' | 'setScanRijbewijsnummer' | 'registreerMislukteAuthenticatie'
-  >;
+  ilt: Pick<IltShiftState, 'getCurrentDienstId' | 'getScanRijbewijsnummer' | 'setScanRijbewijsnummer'> &
+    Pick<IltEventReporter, 'registreerMislukteAuthenticatie'>;
   remote: { warn(msg: string, data?: unknown): void };
   toast(message: string, color?: ToastColor): void;
   wizard: { markLicenseScanned(): void };

@@ -3,10 +3,10 @@ import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 import type { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import type { KentekenkaartData } from '../../chip/vehicle-card/kentekenkaart-data';
 import type { AppStorage } from '../../core/storage/app-storage';
-import type { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import type { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import type { ChauffeurService } from '../../vehicles/chauffeur.service';
 import type { VehicleManagementService } from '../../vehicles/vehicle-management.service';
-import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
 import { WizardStep } from '../progress/wizard-steps';
 import type { ScanRunModalResult } from './scan-request';
 import type { ScanRunState } from './scan-run-state';
@@ -24,7 +24,7 @@ export interface CompletionDeps {
   removeProgress(): void;
   vehicles: Pick<VehicleManagementService, 'createVehicleFromChip'>;
   profiles: Pick<ChauffeurService, 'updateProfile'>;
-  ilt: Pick<IltQvnService, 'setScanRijbewijsnummer'>;
+  ilt: Pick<IltShiftState, 'setScanRijbewijsnummer'>;
   docs: Pick<DocVerificationService, 'recordPassedVerification'>;
   wizard: { markDone(step: WizardStep): void };
 }

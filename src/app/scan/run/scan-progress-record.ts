@@ -1,6 +1,6 @@
 import type { AppStorage } from '../../core/storage/app-storage';
 import type { VerificatieStatus } from '../../chip/licence/rijbewijs-scan-result';
-import { SCAN_STORAGE_KEYS } from '../scan.constants';
+import { SCAN_STORAGE_KEYS } from '../scan-keys';
 import type { ScanRunState, VehicleOwnership } from './scan-run-state';
 
 /** How long an open scan's progress survives a reload. */

@@ -9,7 +9,8 @@ import { NfcApduService } from '../../chip/channel/nfc-apdu.service';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltEventReporter } from '../../regulator/events/ilt-event-reporter';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { QvnScanServices } from '../../regulator/direct/qvn-scan-services';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { VehicleManagementService } from '../../vehicles/vehicle-management.service';
@@ -48,7 +49,8 @@ describe('ScanRunPage', () => {
       { provide: RijbewijsScanService, useValue: { scanProgress$: EMPTY, abortScan: () => undefined } },
       { provide: NfcApduService, useValue: { getNativeNfcStatus: async () => ({ available: true, enabled: true }) } },
       { provide: ChauffeurService, useValue: { getProfileSync: () => null, loadProfile: () => of(null) } },
-      { provide: IltQvnService, useValue: {} },
+      { provide: IltShiftState, useValue: {} },
+      { provide: IltEventReporter, useValue: {} },
       {
         provide: LicenceAccessStore,
         useValue: {

@@ -49,14 +49,15 @@ import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { DevicePlatform } from '../../platform/ports';
 import { PhotoCapture } from '../../platform/photo-capture';
 import { CameraPermission } from '../../platform/system-ports';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltEventReporter } from '../../regulator/events/ilt-event-reporter';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { QvnScanServices } from '../../regulator/direct/qvn-scan-services';
 import { KentekenAcsWizardComponent } from '../../vehicles/card-reader/kenteken-acs-wizard.component';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { RdwVehicleLookup } from '../../vehicles/rdw-vehicle-lookup.service';
 import { VehicleManagementService } from '../../vehicles/vehicle-management.service';
 import { VehicleService } from '../../vehicles/vehicle.service';
-import { PROFILE_PATHS } from '../../vehicles/vehicles.constants';
+import { PROFILE_PATHS } from '../../vehicles/vehicles-keys';
 import { BleAcrService } from '../readers/ble/ble-acr.service';
 import { NfcReaderService } from '../readers/nfc-reader.service';
 import { WizardProgressService } from '../progress/wizard-progress.service';
@@ -193,7 +194,15 @@ export class ScanRunPage implements OnInit, OnDestroy {
     const reader = inject(RijbewijsScanService);
     const chip = inject(NfcApduService);
     const profiles = this.profiles;
-    const ilt = inject(IltQvnService);
+    const shiftState = inject(IltShiftState);
+    const events = inject(IltEventReporter);
+    const ilt = {
+      getCurrentDienstId: () => shiftState.getCurrentDienstId(),
+      getScanRijbewijsnummer: () => shiftState.getScanRijbewijsnummer(),
+      setScanRijbewijsnummer: (nummer: string) => shiftState.setScanRijbewijsnummer(nummer),
+      registreerMislukteAuthenticatie: (...args: Parameters<IltEventReporter['registreerMislukteAuthenticatie']>) =>
+        events.registreerMislukteAuthenticatie(...args),
+    };
     const device = inject(DevicePlatform);
     // the offline queue is built only for a push that did not get through
     const injector = inject(Injector);

@@ -3,7 +3,7 @@ import type { VrcVehicleData } from '../../chip/vehicle-card/vrc-types';
 import { cardModel, dutchShortDate, platesMatch } from '../../vehicles/card-reader/scanned-vehicle';
 import { vehicleStoreCode } from '../../vehicles/request-failure';
 import type { VoertuigRecord } from '../../vehicles/voertuig-record';
-import { VEHICLE_ERRORS } from '../../vehicles/vehicles.constants';
+import { VEHICLE_ERRORS } from '../../vehicles/vehicles-keys';
 import type { ScanRunStep } from './scan-request';
 import type { ScanRunState, VehicleOwnership } from './scan-run-state';
 import { SCAN_TEXTS as T, ToastColor } from './scan-texts';

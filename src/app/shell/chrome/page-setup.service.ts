@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Injector, NgZone, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -52,7 +52,6 @@ export function androidBottomInset(
 @Injectable({ providedIn: 'root' })
 export class PageSetupService {
   private readonly doc = inject(DOCUMENT);
-  private readonly zone = inject(NgZone);
   private readonly router = inject(Router);
   private readonly device = inject(DevicePlatform);
   private readonly statusBar = inject(StatusBar);
@@ -206,8 +205,8 @@ export class PageSetupService {
       .pipe(filter((e) => e instanceof NavigationEnd))
       .subscribe(() => setTimeout(() => this.beaconDomStats('ROUTE'), DOM_STATS_ROUTE_MS));
     // a beacon every 2 s wakes the phone for nothing unless diagnostics are asked for by the build's
-    // settings; outside change detection, so the timer itself causes no pass
-    if (environment.debugLogging) this.zone.runOutsideAngular(() => setInterval(() => this.sendCdTicks(), CD_TICKS_MS));
+    // settings; a timer schedules no change detection in a zoneless app
+    if (environment.debugLogging) setInterval(() => this.sendCdTicks(), CD_TICKS_MS);
   }
 
   /** The `APP_CD_TICKS` beacon: passes and event counts of the last 2 s, then both reset. */

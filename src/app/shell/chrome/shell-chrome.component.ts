@@ -69,7 +69,7 @@ import {
   visibleBanners,
 } from './chrome-rules';
 import { ShellChromeService } from './shell-chrome.service';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 
 /**
  * The frame around the routed pages: header, banners, side rail with its dimming layer, and the

@@ -1,4 +1,4 @@
-import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { DISPATCH_STORAGE_KEYS } from '../../dispatch/dispatch-keys';
 import type { AnyStorageKey } from '../../core/storage/storage-key-registry';

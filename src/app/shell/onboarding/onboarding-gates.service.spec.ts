@@ -11,7 +11,7 @@ import { ContinuousGpsService } from '../../regulator/gps/continuous-gps.service
 import { provideStartedRegulator } from '../../../testing/started-regulator';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { authTestBed } from '../../../testing/auth-test-bed';
-import { CentreLinks } from '../startup/startup-ports';
+import { CentreLinks } from '../../dispatch/dispatch-ports';
 import { DocumentWizard, DocumentWizardOptions, DocumentWizardResult } from './onboarding-ports';
 import { OnboardingGatesService, RouteState } from './onboarding-gates.service';
 import { ToastOverlays } from '../../core/toast/toast-overlays';

@@ -14,7 +14,7 @@ import { RegulatorAccess } from '../startup/regulator-access';
 import { isProfileSkipped } from '../../vehicles/chauffeur-profiel';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { ProfielAanvullenResult } from '../../vehicles/profiel-aanvullen/profiel-aanvullen-form';
-import { CentreLinks } from '../startup/startup-ports';
+import { CentreLinks } from '../../dispatch/dispatch-ports';
 import { DocumentWizard } from './onboarding-ports';
 import {
   MISSING_DATA_PATH,
@@ -23,7 +23,7 @@ import {
   needsDocumentWizard,
   profileComplete,
 } from './onboarding.constants';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 
 /** The profile fields the gates read. */
 export interface OnboardingProfile {

@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { of } from 'rxjs';
 import { UserSettingsApiService } from '../../core/settings/user-settings-api.service';
 import { WebSocketService } from '../../core/socket/web-socket.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { WorkSession } from '../../regulator/work-session/work-session-records';
 import { provideStartedRegulator } from '../../../testing/started-regulator';
@@ -64,7 +64,7 @@ function setup(opts: { native?: boolean; permission?: string; settings?: Record<
         },
       },
       {
-        provide: IltQvnService,
+        provide: IltShiftState,
         useValue: { getCurrentDienstId: () => 'D-1', clearStaleDienstState: () => void cleared.push('ilt') },
       },
     ],

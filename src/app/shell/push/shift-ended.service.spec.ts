@@ -24,7 +24,7 @@ describe('ShiftEndedService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: RegulatorAccess, useValue: { services: async () => ({ client, workSessions }) } },
+        { provide: RegulatorAccess, useValue: { services: async () => ({ shiftState: client, workSessions }) } },
         { provide: ShiftSession, useValue: { closeRidesOfEndedShift: async (id: string | null) => closed.push(id) } },
       ],
     });

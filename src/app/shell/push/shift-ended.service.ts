@@ -33,9 +33,9 @@ export class ShiftEndedService {
   /** True when the local day was closed; never throws. */
   async verwerkDienstBeeindigd(data: Record<string, unknown>): Promise<boolean> {
     try {
-      const { workSessions: wsm, client } = await this.regulator.services();
-      if (!(await this.confirmed(data, () => client.getCurrentDienstId()))) return false;
-      const shiftId = client.getCurrentDienstId();
+      const { workSessions: wsm, shiftState } = await this.regulator.services();
+      if (!(await this.confirmed(data, () => shiftState.getCurrentDienstId()))) return false;
+      const shiftId = shiftState.getCurrentDienstId();
       const day = wsm.getWorkDaySession();
       if (day?.startTime && !day.endTime) {
         const finished = wsm.getWorkSessions();
@@ -48,7 +48,7 @@ export class ShiftEndedService {
       } catch {
         // the ride record goes with the day anyway
       }
-      client.clearStaleDienstState();
+      shiftState.clearStaleDienstState();
       if (shiftId) await this.closeRides(shiftId);
       return true;
     } catch {

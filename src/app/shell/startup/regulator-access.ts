@@ -10,8 +10,11 @@ export class RegulatorServices {
   get regulatorStart() {
     return this.injector.get(this.code.RegulatorStart);
   }
-  get client() {
-    return this.injector.get(this.code.IltQvnService);
+  get shiftState() {
+    return this.injector.get(this.code.IltShiftState);
+  }
+  get sender() {
+    return this.injector.get(this.code.IltRequestSender);
   }
   get workday() {
     return this.injector.get(this.code.WerkdagFlowService);

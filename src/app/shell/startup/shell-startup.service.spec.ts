@@ -18,7 +18,7 @@ import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { ScreenWakeLockService } from '../../core/ui/screen-wake-lock.service';
 import { UiAudioService } from '../../core/ui/ui-audio.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { RegulatorStart } from '../../regulator/regulator-start';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
@@ -32,16 +32,9 @@ import { OnboardingGatesService } from '../onboarding/onboarding-gates.service';
 import { SocketStartService } from './socket-start.service';
 import { RegulatorAccess } from './regulator-access';
 // the regulator's code as the gate loads it, here with the spec rather than on demand
-import '../../regulator/regulator-runtime';
-import {
-  CentreLinks,
-  DriverChat,
-  DriverMessagesPoller,
-  DriverProfileFeed,
-  DriverProfileSummary,
-  NotBuiltYetCentreLinks,
-  PushInbox,
-} from './startup-ports';
+import '../../../testing/regulator-code-held';
+import { CentreLinks, DriverChat, NotBuiltYetCentreLinks } from '../../dispatch/dispatch-ports';
+import { DriverMessagesPoller, DriverProfileFeed, DriverProfileSummary, PushInbox } from './startup-ports';
 import { PRELOAD_WAITS } from '../routes/idle-page-preloading';
 
 @Component({ template: '' })
@@ -118,7 +111,7 @@ function setup(o: Options = {}) {
       { provide: PRELOAD_WAITS, useValue: { firstPage: async () => undefined, quiet: async () => undefined } },
       { provide: DriverProfileFeed, useValue: { profile$: () => profile, loadQuietly: async () => undefined } },
       { provide: WerkdagFlowService, useValue: { herstelActieveDienstNaLogin: restore } },
-      { provide: IltQvnService, useValue: { hasActiveDienst: () => false } },
+      { provide: IltShiftState, useValue: { hasActiveDienst: () => false } },
       { provide: CentralGpsService, useValue: { startTracking: async () => undefined } },
       { provide: RemoteLogService, useValue: { log: (msg: string, data: unknown) => logs.push([msg, data]) } },
       { provide: RoutePersistenceService, useValue: { start: noop, tryRestore: async () => null } },

@@ -30,7 +30,8 @@ import { SocketStartService } from './socket-start.service';
 import { prefetchFirstPage } from './first-page-prefetch';
 import { PAGES } from '../routes/route-pages';
 import { PRELOAD_WAITS } from '../routes/idle-page-preloading';
-import { CentreLinks, DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
+import { CentreLinks } from '../../dispatch/dispatch-ports';
+import { DriverMessagesPoller, DriverProfileFeed, PushInbox } from './startup-ports';
 import {
   initializeSessionOnAppStart,
   koppelCodeFrom,
@@ -39,7 +40,7 @@ import {
   restoresAtInit,
   staysOnStartupFailure,
 } from './startup-rules';
-import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
 import { DISPATCH_STORAGE_KEYS } from '../../dispatch/dispatch-keys';
 
 export const STARTUP_TIMEOUT_MS = 10_000;
@@ -147,7 +148,7 @@ export class ShellStartupService {
     guarded('notifications', async () => {
       const notifications = this.injector.get(AppNotificationService);
       await notifications.init();
-      if (this.regulator.startedServices()?.client.hasActiveDienst()) await notifications.toonDienstActief();
+      if (this.regulator.startedServices()?.shiftState.hasActiveDienst()) await notifications.toonDienstActief();
     });
     guarded('messages poller', () => this.messages.start());
     guarded('wake lock', () => this.injector.get(ScreenWakeLockService).enable());

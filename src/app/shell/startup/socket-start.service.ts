@@ -6,7 +6,7 @@ import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { WebSocketService } from '../../core/socket/web-socket.service';
 import { RegulatorAccess } from './regulator-access';
-import { CentreLinks, DriverChat } from './startup-ports';
+import { CentreLinks, DriverChat } from '../../dispatch/dispatch-ports';
 
 /**
  * Opens the realtime socket once per sign-in, whichever way it came (the sign-in form, the second

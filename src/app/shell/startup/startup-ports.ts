@@ -1,6 +1,7 @@
-import { EMPTY, Observable, of } from 'rxjs';
+import { Observable } from 'rxjs';
 
-// What the start-up needs of other subsystems; provideShell() binds each.
+// What the start-up needs of other subsystems; provideShell() binds each (the dispatch centre's
+// links and chat are dispatch's, bound in provideDispatch()).
 
 /** The fields of the driver profile the shell reads. */
 export interface DriverProfileSummary {
@@ -20,22 +21,6 @@ export abstract class DriverProfileFeed {
   abstract loadQuietly(): Promise<void>;
 }
 
-/** The dispatch-centre links (`CentraleConnectionService`). */
-export abstract class CentreLinks {
-  abstract centrales$(): Observable<readonly { isConnected?: boolean }[]>;
-  abstract reload(): void;
-}
-
-/** The driver's chat (`ChatService`). */
-export abstract class DriverChat {
-  abstract connectSocket(token: string): void;
-  abstract loadConversations(): Promise<void>;
-  /** The conversation lists, each with its unread counts. */
-  abstract conversations$(): Observable<readonly { unreadCount?: unknown }[]>;
-  /** Every chat message that arrives. */
-  abstract newMessage$(): Observable<{ senderId?: unknown }>;
-}
-
 /** Push notifications (`PushNotificationService`). */
 export abstract class PushInbox {
   abstract loadNotificationsFromStorage(): void;
@@ -45,28 +30,4 @@ export abstract class PushInbox {
 /** The dispatch-centre messages poller (`DriverMessagesService`). */
 export abstract class DriverMessagesPoller {
   abstract start(): void;
-}
-
-export class NotBuiltYetCentreLinks extends CentreLinks {
-  centrales$(): Observable<readonly { isConnected?: boolean }[]> {
-    return of([]);
-  }
-  reload(): void {
-    // the dispatch-centre links are not built yet
-  }
-}
-
-export class NotBuiltYetDriverChat extends DriverChat {
-  connectSocket(_token: string): void {
-    // the chat is not built yet
-  }
-  async loadConversations(): Promise<void> {
-    // the chat is not built yet
-  }
-  conversations$(): Observable<readonly { unreadCount?: unknown }[]> {
-    return of([]);
-  }
-  newMessage$(): Observable<{ senderId?: unknown }> {
-    return EMPTY;
-  }
 }

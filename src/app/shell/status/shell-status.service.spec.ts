@@ -12,12 +12,12 @@ import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { ConnectionStatus, WebSocketService } from '../../core/socket/web-socket.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { NetworkStatus } from '../../platform/ports';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
 import type { VerbindingStatus } from '../../regulator/monitors/connection-watch';
 import { IltConnectionService } from '../../regulator/monitors/ilt-connection.service';
 import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
-import { CentreLinks, DriverChat } from '../startup/startup-ports';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
+import { CentreLinks, DriverChat } from '../../dispatch/dispatch-ports';
 import { ShellStatusService } from './shell-status.service';
 import { VerificationWizard } from './verification-wizard';
 
@@ -50,7 +50,7 @@ function setup(o: { signedIn?: boolean } = {}) {
       useValue: { getVerbindingStatusSnapshot: () => snapshot('OK'), verbindingStatus$: verbinding },
     },
     { provide: IltLocationService, useValue: { gpsBeschikbaar$: gps, getLastLocationUpdateAt: () => null } },
-    { provide: IltQvnService, useValue: { dienstActief$: dienst } },
+    { provide: IltShiftState, useValue: { dienstActief$: dienst } },
     {
       provide: CentralGpsService,
       useValue: {

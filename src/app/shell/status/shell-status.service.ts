@@ -14,7 +14,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { NetworkStatus } from '../../platform/ports';
 import type { VerbindingStatus } from '../../regulator/monitors/connection-watch';
-import { CentreLinks, DriverChat } from '../startup/startup-ports';
+import { CentreLinks, DriverChat } from '../../dispatch/dispatch-ports';
 import { RegulatorAccess } from '../startup/regulator-access';
 import { GPS_WATCHDOG_MS, GpsWatchdog } from './gps-watchdog';
 import {
@@ -29,7 +29,7 @@ import {
 } from './status-texts';
 import { VerificationWizard } from './verification-wizard';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 
 export const HEALTH_CHECK_MS = 30_000;
 const SHIFT_ROUTE = '/tabs/tab2';
@@ -226,14 +226,14 @@ export class ShellStatusService {
           first(),
         )
         .subscribe(followDocs);
-    void this.regulator.started.then(({ location, client, centralGps }) => {
+    void this.regulator.started.then(({ location, shiftState, centralGps }) => {
       location.gpsBeschikbaar$.subscribe((available) => {
         const was = this.gpsFlag();
         this.gpsFlag.set(available);
         if (was && !available) this.gpsToast(false);
         else if (!was && available) this.gpsToast(true);
       });
-      client.dienstActief$.subscribe((active) => {
+      shiftState.dienstActief$.subscribe((active) => {
         const started = active && !this.dienst();
         this.dienst.set(active);
         // The regulator starts the phone's tracker when a shift starts; the position engine listens

@@ -5,7 +5,7 @@ import { InspectieCardComponent } from './inspectie-card.component';
 import { InspectieReader } from './inspectie-reader';
 import { inspectieDetails, inspectieTellers, tijdVan } from './inspectie-view';
 // the reader reaches the records service through the regulator's code table, as the tab's route loads it
-import '../../regulator/regulator-runtime';
+import '../../../testing/regulator-code-held';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 const ago = (h: number) => new Date(NOW - h * 3600_000).toISOString();

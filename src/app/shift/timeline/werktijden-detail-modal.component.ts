@@ -40,7 +40,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { TranslationService } from '../../core/i18n/translation.service';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
-import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
 import { ReverseGeocodeClient } from '../location/reverse-geocode.client';
 import { DetailModalModel } from './detail-modal-model';
 import { detailText } from './detail-texts';

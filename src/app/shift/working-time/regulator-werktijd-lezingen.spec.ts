@@ -4,7 +4,7 @@ import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-s
 import type { InspectieOverzicht } from '../../regulator/monitors/inspection-records';
 import { IltWorkState } from '../../regulator/registration/ilt-work-state';
 // the readings reach the records service through the regulator's code table, as the tab's route loads it
-import '../../regulator/regulator-runtime';
+import '../../../testing/regulator-code-held';
 import { ShiftWerktijd } from '../period/shift-werktijd';
 import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { WorkSession } from '../records/work-day-types';

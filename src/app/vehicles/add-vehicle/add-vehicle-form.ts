@@ -3,7 +3,7 @@ import { failureBody } from '../../core/http/request-failure';
 import { VehicleFormData, buildRdwData, dayIso, emptyVehicleFormData } from '../rdw-record';
 import { VehicleStoreError } from '../request-failure';
 import { VoertuigRecord, normalizeKenteken } from '../voertuig-record';
-import { VEHICLE_ERRORS } from '../vehicles.constants';
+import { VEHICLE_ERRORS } from '../vehicles-keys';
 
 const YEAR_MS = 31_536_000_000;
 

@@ -7,7 +7,7 @@ import { VehicleManagementService } from '../vehicle-management.service';
 import { vehicleStoreCode } from '../request-failure';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';
-import { VEHICLE_ERRORS } from '../vehicles.constants';
+import { VEHICLE_ERRORS } from '../vehicles-keys';
 import type { CardWizardResult } from './kenteken-acs-wizard.component';
 import {
   CardVehicle,

@@ -7,7 +7,7 @@ import { PageStateService } from '../../mileage/page-state.service';
 import { VehicleStoreError } from '../request-failure';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';
-import { EDIT_VEHICLE_HANDOFF, VEHICLE_ERRORS } from '../vehicles.constants';
+import { EDIT_VEHICLE_HANDOFF, VEHICLE_ERRORS } from '../vehicles-keys';
 import { EditVehicleForm, NumberField, formRecord, isFormValid, prefillForm, savedPlate } from './edit-vehicle-form';
 
 type TextField = Exclude<keyof EditVehicleForm, NumberField | 'lastMaintenance'>;

@@ -18,7 +18,7 @@ import { RdwVehicleLookup } from '../rdw-vehicle-lookup.service';
 import { VehicleStoreError } from '../request-failure';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord, normalizeKenteken } from '../voertuig-record';
-import { VEHICLE_ERRORS } from '../vehicles.constants';
+import { VEHICLE_ERRORS } from '../vehicles-keys';
 import {
   ManualVehicleForm,
   canSave,

@@ -22,7 +22,7 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';
-import { VEHICLES_STORAGE_KEYS } from '../vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../vehicles-keys';
 import { CardPagePorts, CardReaderFlows } from '../card-reader/card-reader-flows';
 import { VehicleActionPorts } from './vehicle-actions';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';

@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular/standalone';
 import { QvnApiService } from '../../core/api/qvn-api.service';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { PROFILE_PATHS } from '../vehicles.constants';
+import { PROFILE_PATHS } from '../vehicles-keys';
 import { ProfielAanvullenForm, ProfielAanvullenResult } from './profiel-aanvullen-form';
 import { SafeDismiss } from './safe-dismiss';
 

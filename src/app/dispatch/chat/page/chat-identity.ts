@@ -3,7 +3,7 @@ import type { CurrentUser } from '../../../auth/auth-records';
 import { CORE_STORAGE_KEYS } from '../../../core/core-keys';
 import { normalizeJwtToken } from '../../../core/session/jwt';
 import { AppStorage } from '../../../core/storage/app-storage';
-import { VEHICLES_STORAGE_KEYS } from '../../../vehicles/vehicles.constants';
+import { VEHICLES_STORAGE_KEYS } from '../../../vehicles/vehicles-keys';
 import { DISPATCH_STORAGE_KEYS } from '../../dispatch-keys';
 import { ChatDirectoryEntry, ChatSender, cleanName, safeParseJson } from './chat-page-records';
 

@@ -33,8 +33,5 @@ export function lettertypeUitAssets(base: string, fetchFn: typeof fetch = (...a)
   };
 }
 
-/** Where the report's PDF gets its font; the app's own assets unless a caller binds another. */
-export const RAPPORT_LETTERTYPE = new InjectionToken<LaadLettertype>('RAPPORT_LETTERTYPE', {
-  providedIn: 'root',
-  factory: () => lettertypeUitAssets(document.baseURI),
-});
+/** Where the report's PDF gets its font; `provideHistory()` binds the app's own assets. */
+export const RAPPORT_LETTERTYPE = new InjectionToken<LaadLettertype>('RAPPORT_LETTERTYPE');

@@ -1,6 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import { NativeBleScanReport, WebBleDevice, WebBleRequestOptions } from '../../../platform/ble-central';
-import { ACR_NAME_PATTERNS, ACR_OPTIONAL_STANDARD_SERVICES, ACR_SERVICE_UUID } from './ble-reader.constants';
+import { ACR_NAME_PATTERNS, ACR_OPTIONAL_STANDARD_SERVICES, ACR_SERVICE_UUID } from './ble-reader-keys';
 import { BleAcrLink, toDisplayName } from './ble-link';
 import { BleLog, failureName, failureText, sleep } from './ble-support';
 import { isSecurePage } from './ble-web-link';

@@ -1,7 +1,7 @@
 import { BleBed, bleTestBed } from '../../../../testing/ble-test-bed';
 import { FakeCharacteristic, FakeService, FakeWebBleDevice, acrWebDevice } from '../../../../testing/fake-ble-central';
 import { layoutDataBlock, wrapAcrCommunicationFrame } from './acr-frames';
-import { ACR_SERVICE_UUID } from './ble-reader.constants';
+import { ACR_SERVICE_UUID } from './ble-reader-keys';
 
 const FFF1 = '3c4afff1-4783-3de5-a983-d348718ef133';
 const FFF2 = '3c4afff2-4783-3de5-a983-d348718ef133';

@@ -1,11 +1,6 @@
 import { BleCentral, NativeBleCentral, WebBluetooth } from '../../../platform/ble-central';
 import { AcrFrameLayer } from './acr-frame-layer';
-import {
-  ACR_DEFAULT_RX_UUID,
-  ACR_DEFAULT_TX_UUID,
-  ACR_SERVICE_UUID,
-  BLE_READER_STORAGE_KEYS,
-} from './ble-reader.constants';
+import { ACR_DEFAULT_RX_UUID, ACR_DEFAULT_TX_UUID, ACR_SERVICE_UUID, BLE_READER_STORAGE_KEYS } from './ble-reader-keys';
 import { BleLog, BleStorage, PromiseQueue, RoleCache, failureText, sleep } from './ble-support';
 import { BleWebLink, isSecurePage } from './ble-web-link';
 

@@ -1,4 +1,4 @@
-import { ACR_ROLE_KEYS } from './ble-reader.constants';
+import { ACR_ROLE_KEYS } from './ble-reader-keys';
 
 /** Log sinks of the reader code: console warnings and remote diagnostic lines. */
 export interface BleLog {

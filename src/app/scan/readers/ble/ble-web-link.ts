@@ -13,7 +13,7 @@ import {
   ACR_SERVICE_UUID,
   CLIENT_CHARACTERISTIC_CONFIG_UUID,
   BLE_READER_STORAGE_KEYS,
-} from './ble-reader.constants';
+} from './ble-reader-keys';
 import { BleLog, BleStorage, PromiseQueue, RoleCache, failureText, sleep } from './ble-support';
 
 export const NO_MATCHING_DEVICE = 'Geen passend Bluetooth apparaat gevonden. Scan opnieuw en kies je reader.';

@@ -1,5 +1,5 @@
 import { StorageArea } from '../../../core/storage/app-storage';
-import { USB_BLOCKED_KEYS } from '../../scan.constants';
+import { USB_BLOCKED_KEYS } from '../../scan-keys';
 import { ACR_DEVICES } from './acr-readers';
 
 function blockedId(vendorId: number, productId: number): string {

@@ -1,15 +1,15 @@
 import { Injector } from '@angular/core';
 import { Observable, ReplaySubject, switchMap } from 'rxjs';
-import type { CallService, CentraleConnectionService, ChatService } from '../../dispatch/dispatch-runtime';
-import { CentreLinks, DriverChat } from './startup-ports';
+import type { CallService, CentraleConnectionService, ChatService } from './dispatch-runtime';
+import { CentreLinks, DriverChat } from './dispatch-ports';
 
-type DispatchCode = typeof import('../../dispatch/dispatch-runtime');
+type DispatchCode = typeof import('./dispatch-runtime');
 
 let code: Promise<DispatchCode> | undefined;
 
 /** The dispatch centre's code loads with the first sign-in's use of it, never with the start page. */
 function loadDispatchCode(): Promise<DispatchCode> {
-  code ??= import('../../dispatch/dispatch-runtime').catch((err: unknown) => {
+  code ??= import('./dispatch-runtime').catch((err: unknown) => {
     code = undefined; // the next use tries again
     throw err;
   });

@@ -12,19 +12,19 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { DevicePlatform } from '../../platform/ports';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './ilt-client-ports';
 import { ILT_TEXTS } from './ilt-constants';
-import { ILT_SETTINGS, IltQvnService, IltSettings } from './ilt-qvn.service';
+import { ILT_SETTINGS, IltSettings } from './ilt-settings';
 import { IltQueueItem, IltResult } from './ilt-types';
 import { ToastNotice } from '../../core/ui/toast-notice';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { BackgroundGps } from '../../platform/background-gps';
 import { LocalNotifications } from '../../platform/local-notifications';
 import { FakeLocalNotifications } from '../../../testing/fake-local-notifications';
-import { startedRegulator } from '../../../testing/regulator-test-bed';
+import { StartedRegulator, startedRegulator } from '../../../testing/regulator-test-bed';
 import { FakeBackgroundGps } from '../../../testing/background-gps-fake';
 import { FakeClockSource } from '../../../testing/clock-fakes';
 import { ClockSource } from '../clock/clock-source';
 import { provideRegulator } from '../provide-regulator';
-import { REGULATOR_STORAGE_KEYS } from '../regulator.constants';
+import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 
 const D = '11111111-2222-4333-8444-555555555555';
 const OTHER = '99999999-2222-4333-8444-555555555555';
@@ -112,13 +112,13 @@ async function nextRequest(sent: () => TestRequest[]): Promise<TestRequest> {
   throw new Error('no regulator request was made');
 }
 
-const post = (ilt: IltQvnService, path: string, body: Record<string, unknown>, o = {}) =>
-  firstValueFrom(ilt.executeRequest(path, body, o));
+const post = (ilt: StartedRegulator, path: string, body: Record<string, unknown>, o = {}) =>
+  firstValueFrom(ilt.sender.executeRequest(path, body, o));
 
 /** A shift signed on before a restart: current, with nothing of it still being put together. */
-function signedOnBefore(ilt: IltQvnService, local: MemoryStorage): void {
+function signedOnBefore(ilt: StartedRegulator, local: MemoryStorage): void {
   local.setItem(REGULATOR_STORAGE_KEYS.currentDienstId.name, D);
-  expect(ilt.hasActiveDienst()).toBe(true);
+  expect(ilt.state.hasActiveDienst()).toBe(true);
 }
 
 // The service, its clock sync and its queue log as they go; captured here, and checked where it matters.
@@ -164,7 +164,7 @@ describe('headers and address', () => {
 
   it('sends an API key set at run time and keeps it in session storage only', async () => {
     const { ilt, sent, local, session } = setup();
-    ilt.setCredentials({ apiKey: 'run-time-key' });
+    ilt.wire.setCredentials({ apiKey: 'run-time-key' });
     const result = post(ilt, '/v2/diensten', { id: D });
     const req = await nextRequest(sent);
     expect(req.request.headers.get('ext_key')).toBe('run-time-key');
@@ -177,7 +177,7 @@ describe('headers and address', () => {
   it('sends every attempt of one message with its one Bericht-Id and stores that id with the entry', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent, table } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const ids: (string | null)[] = [];
     const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
     for (let i = 0; i < 3; i++) {
@@ -207,7 +207,7 @@ describe('headers and address', () => {
     ['https://regulator.example/api//', '/v2/diensten', 'https://regulator.example/api/v2/diensten'],
   ])('base %j and path %j go to %s', (baseUrl, path, url) => {
     const { ilt } = setup({ settings: { baseUrl } });
-    expect(ilt.resolveUrl(path)).toBe(url);
+    expect(ilt.wire.resolveUrl(path)).toBe(url);
   });
 
   it('in a plain browser sends and queues no POST, but does send a GET', async () => {
@@ -215,8 +215,8 @@ describe('headers and address', () => {
     expect(await post(ilt, '/v2/diensten', { id: D })).toEqual({ status: 'success', data: null });
     await tick();
     expect(sent()).toEqual([]);
-    expect(ilt.queueLength).toBe(0);
-    const get = firstValueFrom(ilt.executeGet('/v2/verbinding'));
+    expect(ilt.sender.queueLength).toBe(0);
+    const get = firstValueFrom(ilt.sender.executeGet('/v2/verbinding'));
     (await nextRequest(sent)).flush({ up: true });
     expect(await get).toEqual({ status: 'success', data: { up: true } });
   });
@@ -224,9 +224,11 @@ describe('headers and address', () => {
   it('with an absolute base and no key fails every request and queues nothing', async () => {
     const { ilt, sent } = setup({ settings: { baseUrl: 'https://regulator.example' } });
     await expect(post(ilt, '/v2/diensten', { id: D })).rejects.toThrow('ILT QVN configuratie onvolledig');
-    await expect(firstValueFrom(ilt.executeGet('/v2/verbinding'))).rejects.toThrow('ILT QVN configuratie onvolledig');
+    await expect(firstValueFrom(ilt.sender.executeGet('/v2/verbinding'))).rejects.toThrow(
+      'ILT QVN configuratie onvolledig',
+    );
     expect(sent()).toEqual([]);
-    expect(ilt.queueLength).toBe(0);
+    expect(ilt.sender.queueLength).toBe(0);
     expect(warn).toHaveBeenCalledWith(ILT_TEXTS.missingCredentials);
   });
 });
@@ -242,7 +244,7 @@ describe('failed sends', () => {
     ['no answer', 0, 'queued', true],
   ])('%s: %s', async (_name, status, outcome, notice) => {
     const { ilt, sent, hooks } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
     const req = await nextRequest(sent);
     const errorBody = { errors: [{ code: 'XX01', message: 'nee' }] };
@@ -250,10 +252,10 @@ describe('failed sends', () => {
     else req.flush(errorBody, { status, statusText: 'fail' });
     if (outcome === 'queued') {
       expect(await result).toEqual({ status: 'queued' });
-      expect(ilt.messageQueue.map((i) => i.body['id'])).toEqual(['rit-1']);
+      expect(ilt.sender.messageQueue.map((i) => i.body['id'])).toEqual(['rit-1']);
     } else {
       await expect(result).rejects.toMatchObject({ status, error: errorBody });
-      expect(ilt.queueLength).toBe(0);
+      expect(ilt.sender.queueLength).toBe(0);
     }
     expect(hooks.notices.length > 0).toBe(notice);
   });
@@ -267,7 +269,7 @@ describe('failed sends', () => {
     const result = post(ilt, path, { id: 'x' });
     (await nextRequest(sent)).flush({ errors: [{ code: 'DF03' }] }, { status: 404, statusText: 'Not Found' });
     await expect(result).rejects.toMatchObject({ status: 404 });
-    expect(ilt.getCurrentDienstId()).toBe(clears ? null : D);
+    expect(ilt.state.getCurrentDienstId()).toBe(clears ? null : D);
     expect(warn.mock.calls.some(([text]: unknown[]) => text === ILT_TEXTS.shiftNotFound)).toBe(Boolean(clears));
   });
 
@@ -275,7 +277,7 @@ describe('failed sends', () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent, local } = setup();
     signedOnBefore(ilt, local);
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
     await nextRequest(sent); // never answered
     await vi.advanceTimersByTimeAsync(20_000);
@@ -283,8 +285,8 @@ describe('failed sends', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     (await nextRequest(sent)).flush({ errors: [{ code: 'DF02' }] }, { status: 400, statusText: 'Bad Request' });
     await tick();
-    expect(ilt.queueLength).toBe(0);
-    expect(ilt.getCurrentDienstId()).toBe(D);
+    expect(ilt.sender.queueLength).toBe(0);
+    expect(ilt.state.getCurrentDienstId()).toBe(D);
   });
 
   const R = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
@@ -319,7 +321,7 @@ describe('failed sends', () => {
     const result = post(ilt, '/v2/diensten', { id: D });
     (await nextRequest(sent)).flush({ errors: [{ code }] }, { status: 400, statusText: 'Bad Request' });
     await expect(result).rejects.toMatchObject({ status: 400 });
-    expect(ilt.refusedMessages.map((m) => [m.body['id'], m.refusal?.code])).toEqual([[D, code]]);
+    expect(ilt.sender.refusedMessages.map((m) => [m.body['id'], m.refusal?.code])).toEqual([[D, code]]);
     expect(toasts).toEqual([expect.stringContaining('aanmelding van de dienst geweigerd')]);
   });
 });
@@ -334,7 +336,7 @@ describe('stored before the first send', () => {
     ['fails for now', 503, 'queued', ['rit-1']],
   ])('holds a direct send in the sealed queue while it is under way; when it %s', async (_n, status, outcome, left) => {
     const { ilt, sent, table } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const result = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
     const req = await nextRequest(sent);
     // a kill or reload now loses nothing: the message is in the stored queue
@@ -353,13 +355,13 @@ describe('stored before the first send', () => {
   ])('when %s fails, %s is neither sent nor kept, as its answer says', async (what, _how, options) => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent, sealed, table } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     if (what === 'sealing') sealed.failWrites = true;
     else table.failWrites = true;
     await expect(post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' }, options)).rejects.toThrow(
       'niet verzonden en niet opgeslagen',
     );
-    expect(ilt.queueLength).toBe(0);
+    expect(ilt.sender.queueLength).toBe(0);
     sealed.failWrites = table.failWrites = false;
     await vi.advanceTimersByTimeAsync(120_000);
     expect(sent()).toEqual([]);
@@ -373,7 +375,7 @@ describe('upgrade from the queue stored as one list', () => {
       { id: 'q1', endpoint: '/v2/diensten', method: 'POST', body: { id: D }, timestamp: STAMP, sequence: 0 },
       { id: 'q2', endpoint: `/v2/diensten/${D}/afmelden`, body: { a: 1 }, timestamp: STAMP, sequence: 1 },
     ]);
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     expect(sealed.data.has(REGULATOR_STORAGE_KEYS.messageQueue.name)).toBe(false);
     expect([...table.rows.keys()].sort()).toEqual(['q1', 'q2']);
     const first = await nextRequest(sent);
@@ -390,7 +392,7 @@ describe('upgrade from the queue stored as one list', () => {
 describe('refused messages', () => {
   it('holds the later messages of a shift after a refused direct send, without sending them', async () => {
     const { ilt, sent, toasts } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const refused = post(ilt, `/v2/diensten/${D}/pauzes`, { id: 'p-1' });
     (await nextRequest(sent)).flush(
       { errors: [{ code: 'VF01', message: 'Veld aanmeldtijdstip ontbreekt' }] },
@@ -400,7 +402,7 @@ describe('refused messages', () => {
     expect(await post(ilt, `/v2/diensten/${D}/afmelden`, { afmeldtijdstip: STAMP })).toEqual({ status: 'queued' });
     await tick();
     expect(sent()).toEqual([]);
-    expect(ilt.refusedMessages.map((m) => m.endpoint)).toEqual([
+    expect(ilt.sender.refusedMessages.map((m) => m.endpoint)).toEqual([
       `/v2/diensten/${D}/pauzes`,
       `/v2/diensten/${D}/afmelden`,
     ]);
@@ -411,7 +413,7 @@ describe('refused messages', () => {
 
   it('tells the driver once which registration was refused and why, and logs it remotely', async () => {
     const { ilt, sent, toasts, remoteLog } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     expect(await post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' }, { forceQueue: true })).toEqual({
       status: 'queued',
     });
@@ -422,7 +424,7 @@ describe('refused messages', () => {
     );
     await tick();
     expect(sent()).toEqual([]); // the event of that shift is held, not sent
-    expect(ilt.refusedMessages.map((m) => m.body['id'])).toEqual(['rit-1', 'ev-1']);
+    expect(ilt.sender.refusedMessages.map((m) => m.body['id'])).toEqual(['rit-1', 'ev-1']);
     expect(toasts).toEqual([expect.stringContaining('aanmelding van de rit geweigerd: VF01 Veld id ontbreekt')]);
     expect(remoteLog.error).toHaveBeenCalledWith(
       'ILT_QUEUE_REFUSED',
@@ -434,7 +436,7 @@ describe('refused messages', () => {
 describe('order within a shift and per driver', () => {
   it('holds a break sign-off back while its sign-on is still under way, and sends it right after', async () => {
     const { ilt, sent } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const on = post(ilt, `/v2/diensten/${D}/pauzes`, { id: 'p-1' });
     const signOn = await nextRequest(sent);
     expect(await post(ilt, `/v2/diensten/${D}/pauzes/p-1/afmelden`, { afmeldtijdstip: STAMP })).toEqual({
@@ -450,7 +452,7 @@ describe('order within a shift and per driver', () => {
   it("after a sign-out and a new sign-in, sends the driver's old messages before the new shift's sign-on", async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent, hooks, driver } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     hooks.online = false;
     await post(ilt, `/v2/diensten/${D}/afmelden`, { afmeldtijdstip: STAMP }, { forceQueue: true });
     driver.id = ''; // signed out, no reload
@@ -476,8 +478,8 @@ describe('keychain still locked at start', () => {
       { id: 'q1', endpoint: '/v2/diensten', method: 'POST', body: { id: D }, timestamp: STAMP, sequence: 0 },
     ]);
     sealed.failReads = true;
-    await ilt.whenQueueLoaded();
-    expect(ilt.isQueueLoaded).toBe(false);
+    await ilt.sender.whenQueueLoaded();
+    expect(ilt.sender.isQueueLoaded).toBe(false);
     let result: IltResult | undefined;
     void post(ilt, `/v2/diensten/${D}/pauzes`, { id: 'p-1' }).then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(15_000); // two more reads fail
@@ -499,7 +501,7 @@ describe('a pause the regulator asks for', () => {
   it('after a 429 with Retry-After, sends nothing before its time: new messages wait in the queue', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     const first = post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' });
     (await nextRequest(sent)).flush(
       { errors: [{ code: 'XX29' }] },
@@ -520,8 +522,8 @@ describe('a pause the regulator asks for', () => {
 describe('shift guard', () => {
   it("holds a ride while its shift's sign-on is still being put together, then sends it behind that sign-on", async () => {
     const { ilt, sent } = setup();
-    await ilt.whenQueueLoaded();
-    ilt.reserveDienstId(D);
+    await ilt.sender.whenQueueLoaded();
+    ilt.state.reserveDienstId(D);
     let result: IltResult | undefined;
     void post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' }).then((r) => (result = r));
     await tick();
@@ -540,25 +542,25 @@ describe('shift guard', () => {
 
   it('sends nothing of a shift whose sign-on was given up before it was sent', async () => {
     const { ilt, sent } = setup();
-    await ilt.whenQueueLoaded();
-    ilt.reserveDienstId(D);
+    await ilt.sender.whenQueueLoaded();
+    ilt.state.reserveDienstId(D);
     const ride = post(ilt, `/v2/diensten/${D}/pauzes`, { id: 'p-1' });
-    ilt.clearStaleDienstState();
+    ilt.state.clearStaleDienstState();
     await expect(ride).rejects.toThrow(/niet aangemeld/);
     await tick();
     expect(sent()).toEqual([]);
-    expect(ilt.messageQueue).toEqual([]);
+    expect(ilt.sender.messageQueue).toEqual([]);
   });
 
   it('queues a ride of a shift whose sign-on still waits, without trying to send it', async () => {
     const { ilt, sent, hooks } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     hooks.online = false;
     expect(await post(ilt, '/v2/diensten', { id: D }, { forceQueue: true })).toEqual({ status: 'queued' });
     expect(await post(ilt, `/v2/diensten/${D}/ritten`, { id: 'rit-1' })).toEqual({ status: 'queued' });
     await tick();
     expect(sent()).toEqual([]);
-    expect(ilt.messageQueue.map((i) => i.endpoint)).toEqual(['/v2/diensten', `/v2/diensten/${D}/ritten`]);
+    expect(ilt.sender.messageQueue.map((i) => i.endpoint)).toEqual(['/v2/diensten', `/v2/diensten/${D}/ritten`]);
   });
 });
 
@@ -566,14 +568,14 @@ describe('rate limit', () => {
   it('frees the window a second later even when the device clock was set back meanwhile', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt } = setup();
-    for (let i = 0; i < 25; i++) ilt.registerRequestTimestamp();
-    expect(ilt.isRateLimited()).toBe(true);
+    for (let i = 0; i < 25; i++) ilt.sender.registerRequestTimestamp();
+    expect(ilt.sender.isRateLimited()).toBe(true);
     vi.setSystemTime(Date.now() - 3 * 3_600_000);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(ilt.isRateLimited()).toBe(false);
+    expect(ilt.sender.isRateLimited()).toBe(false);
   });
 
-  async function fillWindow(ilt: IltQvnService, sent: () => TestRequest[]) {
+  async function fillWindow(ilt: StartedRegulator, sent: () => TestRequest[]) {
     for (let i = 0; i < 25; i++) {
       const r = post(ilt, '/v2/verbinding', { id: `m${i}` });
       (await nextRequest(sent)).flush({});
@@ -585,10 +587,10 @@ describe('rate limit', () => {
   it('queues the 26th POST within a second and runs the queue when the oldest send is a second old', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
     const { ilt, sent } = setup();
-    await ilt.whenQueueLoaded();
+    await ilt.sender.whenQueueLoaded();
     await fillWindow(ilt, sent);
     expect(await post(ilt, '/v2/verbinding', { id: 'm25' })).toEqual({ status: 'queued' });
-    await expect(firstValueFrom(ilt.executeGet('/v2/diensten/openstaand'))).rejects.toThrow(
+    await expect(firstValueFrom(ilt.sender.executeGet('/v2/diensten/openstaand'))).rejects.toThrow(
       'ILT QVN: aanvraag overschrijdt rate limiting, probeer opnieuw',
     );
     await vi.advanceTimersByTimeAsync(700); // the first send was 250 ms ago at the limit
@@ -598,7 +600,7 @@ describe('rate limit', () => {
     expect(queued.request.body).toEqual({ id: 'm25' });
     queued.flush({});
     // a GET that skips the limit is sent even with a full window
-    const get = firstValueFrom(ilt.executeGet('/v2/verbinding', { skipRateLimit: true }));
+    const get = firstValueFrom(ilt.sender.executeGet('/v2/verbinding', { skipRateLimit: true }));
     (await nextRequest(sent)).flush({});
     await get;
   });
@@ -615,6 +617,6 @@ describe('rate limit', () => {
     (await nextRequest(sent)).flush({ ok: 1 });
     await tick();
     expect(settled).toEqual({ status: 'success', data: { ok: 1 } });
-    expect(ilt.queueLength).toBe(0);
+    expect(ilt.sender.queueLength).toBe(0);
   });
 });
