@@ -12,6 +12,7 @@ import { HapticFeedback } from '../src/app/platform/security-ports';
 import { SpeechOutput } from '../src/app/platform/speech-output';
 import { NavRoute } from '../src/app/navigation/kit/nav-records';
 import { NavPageStore } from '../src/app/navigation/map-tab/nav-page-store';
+import { MapRoute } from '../src/app/navigation/map-tab/route/map-route';
 import {
   NavLaterSteps,
   NavMapHandles,
@@ -90,6 +91,7 @@ export function mapTabInjector(timers: MapTabTimers): Injector {
       { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps, deps: [] },
       { provide: NavRouteSteps, useValue: NO_ROUTE_STEPS },
       { provide: NavPageStore, useClass: NavPageStore, deps: [] },
+      { provide: MapRoute, useClass: MapRoute, deps: [] },
       { provide: NavMapHandles, useClass: NavMapHandles, deps: [] },
       { provide: NavPersistence, useClass: NavPersistence, deps: [] },
       { provide: NavSpeech, useClass: NavSpeech, deps: [] },
@@ -119,8 +121,7 @@ export async function pipelineReplay(r: NavRoute): Promise<string> {
   const store = injector.get(NavPageStore);
   const guidance = injector.get(GuidanceEngine);
   const pipeline = injector.get(PositionPipeline);
-  store.currentRouteData.set(r);
-  store.currentRoute.set(r);
+  injector.get(MapRoute).take(r, false);
   store.isNavigating.set(true);
   guidance.resetRouteProgress();
   const random = seededRandom(14);

@@ -17,9 +17,9 @@ import { CurrentAddress } from '../app/navigation/map-tab/current-address';
 import { DriverMarker } from '../app/navigation/map-tab/driver-marker';
 import { FirstFixLayers } from '../app/navigation/map-tab/first-fix-layers';
 import { NavLaterSteps } from '../app/navigation/map-tab/nav-map-handles';
-import { RoutingRequests } from '../app/navigation/map-tab/routing-requests';
+import { RoutingRequests } from '../app/navigation/map-tab/route/routing-requests';
 import { MapGestures } from '../app/navigation/map-tab/map-gestures';
-import { RoutePlanner } from '../app/navigation/map-tab/route-planner';
+import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
 import { NavStartStop } from '../app/navigation/map-tab/nav-start-stop';
 import { FakeSpeechOutput } from './fake-speech-output';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
@@ -207,8 +207,7 @@ export function plannedRoute(w: GuidanceWorld, legs: LegShape[]): NavRoute {
 
 /** Puts a route in the page as planning would, guidance running from `here`. */
 export function guiding(w: GuidanceWorld, route: NavRoute, here: LatLng): void {
-  w.store.currentRouteData.set(route);
-  w.store.currentRoute.set(route);
+  w.mapRoute.take(route, false);
   w.store.currentPosition.set(here);
   w.store.isNavigating.set(true);
   w.guidance.resetRouteProgress();

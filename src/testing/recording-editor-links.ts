@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { RouteEditorLinks } from '../app/navigation/map-tab/route-editor';
-import { RoutingRequests } from '../app/navigation/map-tab/routing-requests';
+import { RouteEditorLinks } from '../app/navigation/map-tab/route/route-editor';
+import { RoutingRequests } from '../app/navigation/map-tab/route/routing-requests';
 
 /** Records which route step route editing asked for, in order; the address lookup answers `address`. */
 export class RecordingEditorLinks extends RouteEditorLinks {

@@ -7,11 +7,11 @@ import { CrashReporterService } from '../app/core/logging/crash-reporter.service
 import { KeyValueStore, NetworkStatus } from '../app/platform/ports';
 import { NavigationStateService } from '../app/navigation/services/navigation-state.service';
 import { AddressSearch } from '../app/navigation/map-tab/address-search';
-import { RouteCalculator } from '../app/navigation/map-tab/route-calculator';
-import { RouteDrawer } from '../app/navigation/map-tab/route-drawer';
+import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
+import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
 import { RouteGuidanceLinks } from '../app/navigation/map-tab/route-guidance-links';
 import { MAP_TAB_ROUTE_PROVIDERS } from '../app/navigation/map-tab/route-steps';
-import { OsrmRoute } from '../app/navigation/map-tab/osrm-route';
+import { OsrmRoute } from '../app/navigation/map-tab/route/osrm-route';
 import { LatLng } from '../app/navigation/kit/nav-records';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
 import { FakeNetworkStatus, MemoryKeyValueStore } from './platform-fakes';

@@ -1,5 +1,5 @@
 import { LatLng } from '../app/navigation/kit/nav-records';
-import { StopListLinks } from '../app/navigation/map-tab/stop-list';
+import { StopListLinks } from '../app/navigation/map-tab/route/stop-list';
 
 /** The stop list's route requests as calls a spec reads back. */
 export class RecordingStopListLinks extends StopListLinks {

@@ -157,13 +157,13 @@ describe('choosing a destination', () => {
     w.search.onSearchKeyDown(key('Enter'));
     w.search.onSearchKeyUp(key('Enter'));
     await settle();
-    expect(w.store.destination()?.name).toBe('Kalverpassage');
+    expect(w.mapRoute.destination()?.name).toBe('Kalverpassage');
     expect(searches()).toEqual([]);
     // the background route of the selection is all that goes out
     expect(pending(w, 'alternatives=true')).toEqual([]);
     pending(w, '/osrm/route/')[0].flush({ code: 'Ok', routes: [osrmRoute([HERE, { lat: 52.3702, lng: 4.8902 }])] });
     await settle();
-    expect(w.store.currentRoute()).toBeDefined();
+    expect(w.mapRoute.currentRoute()).toBeDefined();
     // without a highlight the next Enter is a direct search again
     w.search.onSearchKeyDown(key('Enter'));
     w.search.onSearchKeyUp(key('Enter'));
@@ -216,12 +216,12 @@ describe('choosing a destination', () => {
     await settle();
     pending(w, '/gps/geocode-reverse')[0].flush({ address: 'Nieuwendijk 1, Amsterdam' });
     await settle();
-    expect(w.store.destination()).toMatchObject({ name: 'Nieuwendijk 1, Amsterdam', coordinates: dropped });
+    expect(w.mapRoute.destination()).toMatchObject({ name: 'Nieuwendijk 1, Amsterdam', coordinates: dropped });
     const [route] = pending(w, '/osrm/route/');
     expect(route.request.url).toContain(`;${dropped.lng},${dropped.lat}`);
     route.flush({ code: 'Ok', routes: [osrmRoute([HERE, dropped])] });
     await settle();
-    expect(w.store.currentRoute()?.coordinates.at(-1)).toEqual(dropped);
+    expect(w.mapRoute.currentRoute()?.coordinates.at(-1)).toEqual(dropped);
   });
 
   it.each([
@@ -234,7 +234,7 @@ describe('choosing a destination', () => {
     ['a latitude without longitude', { name: 'Half', coordinates: { lat: 52.1 } } as unknown as NavPlace, null],
   ])('takes a place with %s only when both numbers read', async (_name, place, point) => {
     w.search.selectSearchResult(place);
-    expect(w.store.destination()?.coordinates ?? null).toEqual(point);
+    expect(w.mapRoute.destination()?.coordinates ?? null).toEqual(point);
     if (!point) expect(w.toastTexts()).toEqual(['Ongeldige locatie coördinaten']);
     await settle();
     for (const r of pending(w, '/osrm/')) r.flush({ code: 'Ok', routes: [] });

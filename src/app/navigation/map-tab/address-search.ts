@@ -13,8 +13,8 @@ import { NavMapHandles } from './nav-map-handles';
 import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from './location-feeds';
 import { MapTabEnvironment, TimerId } from './map-tab-ports';
-import { RouteCalculator } from './route-calculator';
-import { RoutingRequests } from './routing-requests';
+import { RouteCalculator } from './route/route-calculator';
+import { RoutingRequests } from './route/routing-requests';
 import { RouteGuidanceLinks } from './route-guidance-links';
 import {
   MAX_RECENT_SEARCHES,
@@ -24,6 +24,7 @@ import {
   recentSearchLabel,
   sanitizeRecentSearches,
 } from './search-results';
+import { MapRoute } from './route/map-route';
 
 const INPUT_DELAY_MS = 300;
 const BLUR_DELAY_MS = 200;
@@ -39,6 +40,7 @@ const same = (a: unknown, b: string) => typeof a === 'string' && a.trim().toLowe
 @Injectable()
 export class AddressSearch {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
@@ -110,10 +112,11 @@ export class AddressSearch {
       // its own calculation (with alternatives) takes the place of the selection's background one,
       // also before the first fix: it then waits for a position itself
       const selected = this.choose(first, false);
-      const target = s.destination()?.coordinates;
+      const target = this.mapRoute.destination()?.coordinates;
       if (selected && target) {
         await this.calculator.calculateRoute(s.currentPosition(), target);
-        if (s.currentRoute()) this.toast('Route berekend naar ' + (first.name || first.address || 'Bestemming'));
+        if (this.mapRoute.currentRoute())
+          this.toast('Route berekend naar ' + (first.name || first.address || 'Bestemming'));
       }
     } catch (err) {
       this.logger.error('[Tab4] direct search failed', err);
@@ -145,7 +148,7 @@ export class AddressSearch {
         icon: place.icon || 'location-outline',
       };
       this.calculator.supersede();
-      s.destination.set(destination);
+      this.mapRoute.setDestination(destination);
       s.toLocation.set(destination.name);
       s.searchFocused.set(false);
       s.searchResults.set([]);
@@ -165,8 +168,7 @@ export class AddressSearch {
       if (!guiding) this.showDestination(point, here);
       this.toast(destination.name);
       s.selectedDestination.set(destination);
-      s.currentRoute.set(undefined);
-      s.currentRouteData.set(undefined);
+      this.mapRoute.clear();
       s.estimatedDuration.set(0);
       s.arrivalTime.set('');
       this.calculator.dropRouteLayer();
@@ -214,13 +216,13 @@ export class AddressSearch {
   /** The pin dropped elsewhere: the destination moves there, named by the reverse geocoder. */
   async onDestinationMarkerDragEnd(point: LatLng): Promise<void> {
     const s = this.store;
-    const before = s.destination();
-    s.destination.set({ ...(before ?? { name: '' }), coordinates: point });
+    const before = this.mapRoute.destination();
+    this.mapRoute.setDestination({ ...(before ?? { name: '' }), coordinates: point });
     const address = await this.reverseGeocode(point.lat, point.lng);
-    const moved = s.destination();
+    const moved = this.mapRoute.destination();
     if (moved?.coordinates !== point) return;
-    s.destination.set({ ...moved, name: address, address });
-    s.selectedDestination.set(s.destination());
+    this.mapRoute.setDestination({ ...moved, name: address, address });
+    s.selectedDestination.set(this.mapRoute.destination());
     if (s.isNavigating()) this.location.recalculateRoute();
     else void this.calculator.autoCalculateRouteInBackground();
   }
@@ -295,7 +297,7 @@ export class AddressSearch {
     s.toLocation.set('');
     s.searchResults.set([]);
     s.selectedResultIndex.set(-1);
-    if (!s.destination() && !s.isNavigating()) {
+    if (!this.mapRoute.destination() && !s.isNavigating()) {
       this.links.showPinsOnMap();
       s.originalStartPosition.set(null);
       s.originalStartAddress.set('');

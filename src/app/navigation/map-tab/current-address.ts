@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavPageStore } from './nav-page-store';
-import { RoutingRequests } from './routing-requests';
+import { RoutingRequests } from './route/routing-requests';
 
 /** The address of the driver's position, for the route's start label. */
 @Injectable()

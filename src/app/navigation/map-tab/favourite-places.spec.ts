@@ -123,7 +123,7 @@ describe('FavouritePlaces', () => {
     });
 
     it('keeps new hearts off the map while a destination is set, until the route is cleared', async () => {
-      w.store.destination.set({ name: 'Doel', coordinates: { lat: 52, lng: 5 } });
+      w.mapRoute.setDestination({ name: 'Doel', coordinates: { lat: 52, lng: 5 } });
       await places.addToFavorites(dam);
       expect(markers.drawn).toEqual(['Dam']);
       expect(markers.attached).toBe(false);
@@ -168,7 +168,7 @@ describe('FavouritePlaces', () => {
       ['a long route', route(12345, 900), 12345, 900],
       ['no figures', route(0, Number.NaN), undefined, undefined],
     ])('%s', async (_label, r, meters, seconds) => {
-      w.store.currentRouteData.set(r);
+      w.mapRoute.restore(r);
       await places.addToRecentRides(dam);
       expect(places.recentRides[0].distanceMeters).toBe(meters);
       expect(places.recentRides[0].durationSeconds).toBe(seconds);
@@ -177,7 +177,7 @@ describe('FavouritePlaces', () => {
     it('records the destination when no place is given, and nothing without numbers', async () => {
       await places.addToRecentRides({ name: 'Geen punt' });
       expect(places.recentRides).toEqual([]);
-      w.store.destination.set({ name: '', address: ' Damrak 5 ', coordinates: { lat: 52.376, lng: 4.897 } });
+      w.mapRoute.setDestination({ name: '', address: ' Damrak 5 ', coordinates: { lat: 52.376, lng: 4.897 } });
       await places.addToRecentRides();
       expect(places.recentRides[0]).toMatchObject({ title: 'Damrak 5', address: 'Damrak 5' });
     });
@@ -198,15 +198,15 @@ describe('FavouritePlaces', () => {
     ])('a favourite as destination %s', (_case, located, planned) => {
       if (located) w.store.currentPosition.set({ lat: 52.37, lng: 4.9 });
       places.selectFavoriteDestination({ name: '', coordinates: dam.coordinates });
-      expect(w.store.destination()).toMatchObject({ name: 'Favoriet', category: 'favorite', icon: 'heart' });
-      expect(w.store.destination()?.id).toMatch(/^\d+$/);
+      expect(w.mapRoute.destination()).toMatchObject({ name: 'Favoriet', category: 'favorite', icon: 'heart' });
+      expect(w.mapRoute.destination()?.id).toMatch(/^\d+$/);
       expect(w.later.calls).toEqual(planned);
       expect(toastTitles()).toEqual(['Route naar Favoriet']);
     });
 
     it('refuses a favourite without coordinates as destination', () => {
       places.selectFavoriteDestination({ name: 'Nergens' });
-      expect(w.store.destination()).toBeNull();
+      expect(w.mapRoute.destination()).toBeNull();
       expect(toastTitles()).toEqual(['Locatie data ontbreekt']);
     });
 

@@ -11,6 +11,7 @@ import { NAVIGATION_STORAGE_KEYS } from '../navigation-keys';
 import { NavPlace, isNum, recentRideKey } from './map-tab-records';
 import { NavPageStore } from './nav-page-store';
 import { NavLaterSteps } from './nav-map-handles';
+import { MapRoute } from './route/map-route';
 
 const KEYS = NAVIGATION_STORAGE_KEYS;
 const MAX_RECENT_RIDES = 10;
@@ -38,6 +39,7 @@ const hasPoint = (p: NavPlace): p is NavPlace & { coordinates: LatLng } =>
 @Injectable()
 export class FavouritePlaces {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly client = inject(FavoriteAddressesService);
   private readonly navStorage = inject(NavStorageService);
   private readonly local = inject(AppStorage).local;
@@ -170,7 +172,7 @@ export class FavouritePlaces {
 
   /** New hearts stay off the map while a destination is set or guidance runs. */
   updateFavoriteMarkersOnMap(): void {
-    const attached = !this.store.destination() && !this.store.isNavigating();
+    const attached = !this.mapRoute.destination() && !this.store.isNavigating();
     this.markers.redraw(
       this.favoriteAddresses.filter((f) => hasPoint(f)),
       attached,
@@ -184,7 +186,7 @@ export class FavouritePlaces {
       return;
     }
     const name = place.name || 'Favoriet';
-    this.store.destination.set({
+    this.mapRoute.setDestination({
       ...place,
       id: place.id || String(Date.now()),
       name,
@@ -226,9 +228,9 @@ export class FavouritePlaces {
 
   /** Records the destination guidance started for; units stay as the route gives them. */
   async addToRecentRides(place?: NavPlace | null): Promise<void> {
-    const target = place ?? this.store.destination() ?? this.store.selectedDestination();
+    const target = place ?? this.mapRoute.destination() ?? this.store.selectedDestination();
     if (!target || !hasPoint(target)) return;
-    const route = this.store.currentRouteData() ?? this.store.currentRoute();
+    const route = this.mapRoute.currentRouteData() ?? this.mapRoute.currentRoute();
     const positive = (v: unknown): v is number => isNum(v) && v > 0;
     const now = Date.now();
     const ride: RecentRide = {

@@ -237,7 +237,7 @@ describe('FavouritesSheet', () => {
     ])('sets a %s favourite as destination, and without a position plans nothing yet', async (_l, f, fields, typed) => {
       vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
       await w.sheet.selectFavoriteDestination(f);
-      expect(w.store.destination()).toEqual({ ...fields, coordinates: DAM, category: 'favorite', icon: 'heart' });
+      expect(w.mapRoute.destination()).toEqual({ ...fields, coordinates: DAM, category: 'favorite', icon: 'heart' });
       expect(w.store.toLocation()).toBe(typed);
       expect(w.plans.count).toBe(0);
       expect(w.toastTitles()).toEqual([`Route naar ${fields.name}`]);
@@ -250,7 +250,7 @@ describe('FavouritesSheet', () => {
       await openEntry('Dam');
       await w.actionSheets.press('Navigeren');
       expect(w.plans.count).toBe(1);
-      expect(w.store.destination()?.name).toBe('Dam');
+      expect(w.mapRoute.destination()?.name).toBe('Dam');
     });
 
     it.each([
@@ -259,7 +259,7 @@ describe('FavouritesSheet', () => {
       ['a point that is no number', { name: 'Dam', coordinates: { lat: Number.NaN, lng: 4.9 } }],
     ])('refuses %s', async (_label, f) => {
       await w.sheet.selectFavoriteDestination(f);
-      expect(w.store.destination()).toBeNull();
+      expect(w.mapRoute.destination()).toBeNull();
       expect(w.toastTitles()).toEqual(['Locatie data ontbreekt']);
     });
   });

@@ -14,7 +14,8 @@ import { NavPlace, isNum } from './map-tab-records';
 import { FavouritePlaces } from './favourite-places';
 import { NavMapHandles } from './nav-map-handles';
 import { NavPageStore } from './nav-page-store';
-import { RoutePlanner } from './route-planner';
+import { RoutePlanner } from './route/route-planner';
+import { MapRoute } from './route/map-route';
 
 const KEYS = NAVIGATION_STORAGE_KEYS;
 const SHEET_BUTTONS = 15;
@@ -50,6 +51,7 @@ export class FavouritesSheet {
   private readonly navStorage = inject(NavStorageService);
   private readonly local = inject(AppStorage).local;
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly planner = inject(RoutePlanner);
   private readonly sheets = inject(ActionSheetController);
@@ -233,7 +235,7 @@ export class FavouritesSheet {
       return;
     }
     const name = f.name || 'Favoriet';
-    this.store.destination.set({
+    this.mapRoute.setDestination({
       id: f.id || String(Date.now()),
       name,
       address: f.address || '',

@@ -260,9 +260,9 @@ describe('GuidanceEngine', () => {
 
     it('at the stop driven to asks once, vibrates, and "Volgende" drops that stop', async () => {
       guiding(w, northThenRight(w), offset(DAM, 580, 0));
-      w.store.stops.set(stops());
+      w.mapRoute.setStops(stops());
       w.store.currentStopIndex.set(1);
-      w.store.destination.set({ name: 'Station', coordinates: END });
+      w.mapRoute.setDestination({ name: 'Station', coordinates: END });
       await w.guidance.checkStopArrival();
       await w.guidance.checkStopArrival();
       expect(w.alerts.shown).toHaveLength(1);
@@ -274,7 +274,7 @@ describe('GuidanceEngine', () => {
       });
       expect(w.haptics.vibrations).toEqual([500]);
       await w.alerts.tap('Volgende');
-      expect(w.store.stops().map((s) => s.name)).toEqual(['Eerste', '']);
+      expect(w.mapRoute.stops().map((s) => s.name)).toEqual(['Eerste', '']);
       expect(w.store.currentStopIndex()).toBe(1);
       expect(plans).toBe(1);
       expect(titles(w)).toEqual(['Naar volgende stop: Tussenstop']);
@@ -286,11 +286,11 @@ describe('GuidanceEngine', () => {
 
     it('after the last stop goes on to the destination, the index never past the stops', async () => {
       guiding(w, northThenRight(w), offset(DAM, 790, 0));
-      w.store.stops.set(stops());
+      w.mapRoute.setStops(stops());
       w.store.currentStopIndex.set(2);
       await w.guidance.checkStopArrival();
       await w.alerts.tap('Volgende');
-      expect(w.store.stops()).toHaveLength(2);
+      expect(w.mapRoute.stops()).toHaveLength(2);
       expect(w.store.currentStopIndex()).toBe(2);
       expect(titles(w)).toEqual(['Naar eindbestemming: Bestemming']);
       expect(w.speech.texts).toEqual(['Naar eindbestemming: bestemming']);
@@ -299,7 +299,7 @@ describe('GuidanceEngine', () => {
     it('a vibration that fails still shows the question', async () => {
       w.haptics.failWith = new Error('geen motor');
       guiding(w, northThenRight(w), offset(DAM, 300, 0));
-      w.store.stops.set(stops());
+      w.mapRoute.setStops(stops());
       await w.guidance.checkStopArrival();
       expect(w.alerts.shown).toHaveLength(1);
     });

@@ -18,7 +18,8 @@ import { MapTabEnvironment, TimerId } from './map-tab-ports';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech, parseMaxspeed } from './nav-speech';
 import { formatDistance } from './nav-figures';
-import { routeDistanceAlong, nearestManeuver } from './route-progress';
+import { routeDistanceAlong, nearestManeuver } from './route/route-progress';
+import { MapRoute } from './route/map-route';
 
 /** A dialog of the stop arrival: buttons, no closing beside it. */
 export interface NavAlertOptions {
@@ -106,6 +107,7 @@ export function offRouteLimit(accuracyM: number, speedKmh: number): number {
 @Injectable()
 export class GuidanceEngine {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly seams = inject(MapTabRouteSeams);
@@ -151,7 +153,7 @@ export class GuidanceEngine {
   private lastNavStateWriteAt: number | null = null;
 
   private route(): NavRoute | undefined {
-    return this.store.currentRouteData();
+    return this.mapRoute.currentRouteData();
   }
 
   private line(): readonly LatLng[] {
@@ -375,7 +377,7 @@ export class GuidanceEngine {
   /** Within 50 m of the stop driven to, asks the driver whether to go on. */
   async checkStopArrival(): Promise<void> {
     const s = this.store;
-    const stops = s.stops();
+    const stops = this.mapRoute.stops();
     const here = s.currentPosition();
     const index = s.currentStopIndex();
     if (!stops.length || !s.isNavigating() || !here || this.isCheckingStopArrival || index >= stops.length) return;
@@ -417,22 +419,22 @@ export class GuidanceEngine {
     const s = this.store;
     this.isCheckingStopArrival = false;
     const index = s.currentStopIndex();
-    const stops = s.stops();
+    const stops = this.mapRoute.stops();
     if (index < stops.length) {
-      s.stops.set(stops.filter((_, i) => i !== index));
+      this.mapRoute.setStops(stops.filter((_, i) => i !== index));
       this.handles.stopMarkers[index]?.remove();
       this.handles.stopMarkers = this.handles.stopMarkers.filter((_, i) => i !== index);
     }
     // the index never points past the stops that are left
-    s.currentStopIndex.set(Math.min(index, s.stops().length));
+    s.currentStopIndex.set(Math.min(index, this.mapRoute.stops().length));
     this.seams.updateStopMarkerNumbers();
     await this.hooks.plan();
-    const next = s.stops()[s.currentStopIndex()];
+    const next = this.mapRoute.stops()[s.currentStopIndex()];
     if (next) {
       this.toasts.fromLegacy(`Naar volgende stop: ${next.name || 'Tussenstop'}`, 3000, 'primary');
       this.speech.speakGuidance(`Naar volgende stop: ${next.name || 'tussenstop'}`);
     } else {
-      const name = s.destination()?.name;
+      const name = this.mapRoute.destination()?.name;
       this.toasts.fromLegacy(`Naar eindbestemming: ${name || 'Bestemming'}`, 3000, 'primary');
       this.speech.speakGuidance(`Naar eindbestemming: ${name || 'bestemming'}`);
     }

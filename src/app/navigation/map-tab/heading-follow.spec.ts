@@ -152,7 +152,7 @@ describe('HeadingFollow', () => {
     expect(w.store.mapRotationEnabled()).toBe(true);
     expect(w.heading.navEngine?.isRunning()).toBe(true);
     expect(w.store.currentSpeed()).toBeCloseTo(28.8, 5);
-    w.store.destination.set({ name: 'Station', coordinates: offset(DAM, 500, 0) });
+    w.mapRoute.setDestination({ name: 'Station', coordinates: offset(DAM, 500, 0) });
     // past the pipeline's limit of one fix per 280 ms
     vi.advanceTimersByTime(300);
     w.location.handlePosition(

@@ -9,6 +9,7 @@ import { NavPageStore } from './nav-page-store';
 import { NavMapHandles } from './nav-map-handles';
 import { MapTabEnvironment, MapTabTimers, TimerId } from './map-tab-ports';
 import { GuidanceEngine } from './guidance-engine';
+import { MapRoute } from './route/map-route';
 
 const GPS_COURSE_MIN_MS = 0.8;
 const FRAME_HEADING_DEADBAND = 0.25;
@@ -53,6 +54,7 @@ function frameScheduler(timers: MapTabTimers): FrameScheduler {
 @Injectable()
 export class HeadingFollow {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly guidance = inject(GuidanceEngine);
   private readonly env = inject(MapTabEnvironment);
@@ -206,7 +208,7 @@ export class HeadingFollow {
 
   /** Before a fix is taken during guidance: the deviation check on the raw position. */
   beforeFix(fix: RawFix): void {
-    if (!this.store.isNavigating() || !this.store.currentRouteData()) return;
+    if (!this.store.isNavigating() || !this.mapRoute.currentRouteData()) return;
     this.guidance.checkRouteDeviation({ lat: fix.coords.latitude, lng: fix.coords.longitude });
   }
 
@@ -219,7 +221,7 @@ export class HeadingFollow {
     if (isNum(speedMs) && speedMs > 0) s.currentSpeed.set(speedMs * 3.6);
     this.updateHeadingFromPosition(here, fix.coords.heading, speedMs, previous);
     const navigating = s.isNavigating();
-    if (navigating || ((s.followUserLocation() || s.followUser()) && !s.destination())) {
+    if (navigating || ((s.followUserLocation() || s.followUser()) && !this.mapRoute.destination())) {
       if (!navigating) {
         s.trackingMode.set('follow-heading');
         s.mapRotationEnabled.set(true);

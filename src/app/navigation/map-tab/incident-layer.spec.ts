@@ -64,7 +64,7 @@ describe('IncidentLayer', () => {
   });
 
   it('with a route, an incident 300 m beside it stays off the map though 1 km from the driver', async () => {
-    w.store.currentRouteData.set({
+    w.mapRoute.restore({
       id: 'r',
       coordinates: [HERE, north(5000)],
       distance: 5000,
@@ -141,6 +141,6 @@ describe('IncidentLayer', () => {
     w.overpass.answerWith([osmNode(1, north(500).lat, 5, { hazard: 'yes' })]);
     await w.incidents.loadTrafficIncidents();
     drawn().markers[0].options.popup.content.querySelector('button')?.click();
-    expect(w.store.destination()).toMatchObject({ name: 'Ongeval', coordinates: { lat: north(500).lat, lng: 5 } });
+    expect(w.mapRoute.destination()).toMatchObject({ name: 'Ongeval', coordinates: { lat: north(500).lat, lng: 5 } });
   });
 });

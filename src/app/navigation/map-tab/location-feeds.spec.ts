@@ -160,7 +160,7 @@ describe('LocationFeeds', () => {
       w.location.recalculateRoute = () => ++reroutes > 0;
       w.store.isNavigating.set(true);
       w.store.viewActive.set(false);
-      w.store.currentRoute.set({
+      w.mapRoute.showRestored({
         id: 'r',
         coordinates: [],
         distance: 0,

@@ -10,6 +10,7 @@ import { NavPageStore } from './nav-page-store';
 import { NavLaterSteps, NavMapHandles } from './nav-map-handles';
 import { NavPersistence } from './nav-persistence';
 import { FeedPosition, MapTabEnvironment, MapTabRegulator } from './map-tab-ports';
+import { MapRoute } from './route/map-route';
 
 const COARSE: PositionRequest = { enableHighAccuracy: false, timeout: 8000, maximumAge: 30000 };
 const PRECISE: PositionRequest = { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 };
@@ -43,6 +44,7 @@ export class LocationFeeds {
   private readonly device = inject(DevicePlatform);
   private readonly regulator = inject(MapTabRegulator);
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly toasts = inject(AppToastService);
@@ -242,7 +244,11 @@ export class LocationFeeds {
       });
       this.handlePosition(rawFix(position), reason);
       const last = s.lastRouteRecalculation;
-      if (navigating && s.currentRoute() && (last === null || this.env.timers.now() - last > REROUTE_AFTER_IDLE_MS)) {
+      if (
+        navigating &&
+        this.mapRoute.currentRoute() &&
+        (last === null || this.env.timers.now() - last > REROUTE_AFTER_IDLE_MS)
+      ) {
         this.recalculateRoute();
       }
     } catch (err) {

@@ -26,6 +26,7 @@ import { LocationFeeds } from './location-feeds';
 import { NavTileRecovery } from './nav-tile-recovery';
 import { MapGestures } from './map-gestures';
 import { MapTabEnvironment, OwnedTimers, TimerId } from './map-tab-ports';
+import { MapRoute } from './route/map-route';
 
 const DARK_BACKGROUND = 'linear-gradient(180deg, #1f2933 0%, #111827 100%)';
 const LIGHT_BACKGROUND = 'linear-gradient(180deg, #e0f2fe 0%, #e5e7eb 100%)';
@@ -34,6 +35,7 @@ const LIGHT_BACKGROUND = 'linear-gradient(180deg, #e0f2fe 0%, #e5e7eb 100%)';
 @Injectable()
 export class NavMapView {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly factory = inject(NavMapFactory);
   private readonly persistence = inject(NavPersistence);
@@ -395,7 +397,7 @@ export class NavMapView {
 
   /** Whether traffic, camera and point-of-interest overlays belong on the map. */
   shouldShowMapOverlays(): boolean {
-    return this.store.showPOIs() || this.store.isNavigating() || !!this.store.currentRouteData();
+    return this.store.showPOIs() || this.store.isNavigating() || !!this.mapRoute.currentRouteData();
   }
 
   /** Frees tiles and route lines, keeping the map view (leaving during guidance, the app hidden). */

@@ -28,7 +28,7 @@ describe('NavPersistence', () => {
 
   it('writes the navigation state in its field order and leaves out members without a value', () => {
     const w = mapTabWorld();
-    w.store.destination.set({ name: 'Station', coordinates: { lat: 52.1, lng: 5.1 } });
+    w.mapRoute.setDestination({ name: 'Station', coordinates: { lat: 52.1, lng: 5.1 } });
     w.persistence.persistNavigationState();
     const text = w.local.getItem(KEYS.tab4NavState) ?? '';
     expect(Object.keys(JSON.parse(text))).toEqual([
@@ -50,7 +50,7 @@ describe('NavPersistence', () => {
       'nextTurnDistance',
       'currentSpeedLimit',
     ]);
-    w.store.currentRouteData.set(ROUTE);
+    w.mapRoute.restore(ROUTE);
     w.store.currentPosition.set({ lat: 52, lng: 5 });
     w.persistence.persistNavigationState();
     const keys = Object.keys(JSON.parse(w.local.getItem(KEYS.tab4NavState) ?? '{}'));
@@ -66,16 +66,16 @@ describe('NavPersistence', () => {
   it('writes each new route whole, and the same route as before while it stays', () => {
     const w = mapTabWorld();
     const stored = () => JSON.parse(w.local.getItem(KEYS.tab4NavState) ?? '{}');
-    w.store.currentRouteData.set(ROUTE);
+    w.mapRoute.restore(ROUTE);
     w.persistence.persistNavigationState();
     expect(stored().currentRouteData).toEqual(ROUTE);
     const other = { ...ROUTE, distance: ROUTE.distance + 1000 };
-    w.store.currentRouteData.set(other);
+    w.mapRoute.restore(other);
     w.store.remainingDistance.set(3);
     w.persistence.persistNavigationState();
     expect(stored().currentRouteData).toEqual(other);
     expect(stored().remainingDistance).toBe(3);
-    w.store.currentRouteData.set(undefined);
+    w.mapRoute.restore(undefined);
     w.persistence.persistNavigationState();
     expect('currentRouteData' in stored()).toBe(false);
   });
@@ -95,7 +95,7 @@ describe('NavPersistence', () => {
     expect(w.later.calls).toEqual(['displayRoute']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(w.later.calls).toEqual(['displayRoute']);
-    expect(w.store.currentRoute()).toEqual(ROUTE);
+    expect(w.mapRoute.currentRoute()).toEqual(ROUTE);
     const pin = w.maps.last?.markers.find((m) => m.kind === 'destination');
     expect(pin?.point).toEqual({ lat: 52.1, lng: 5.1 });
     expect(pin?.opacity).toBe(1);

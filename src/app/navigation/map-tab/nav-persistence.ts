@@ -10,6 +10,7 @@ import { NAV_TUNING } from './nav-tuning';
 import { NavPageStore } from './nav-page-store';
 import { NavMapHandles, NavRouteSteps } from './nav-map-handles';
 import { MapTabEnvironment, TimerId } from './map-tab-ports';
+import { MapRoute } from './route/map-route';
 
 const LEGACY_POSITION = REGULATOR_STORAGE_KEYS.lastKnownPosition;
 const POSITION_WRITE_MS = NAV_TUNING.STORED_STATE_WRITE_MS;
@@ -35,6 +36,7 @@ export class NavPersistence {
   private writtenRoute: { route: NavRoute | null; text: string } | null = null;
   private readonly local = inject(AppStorage).local;
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly routeSteps = inject(NavRouteSteps);
   private readonly env = inject(MapTabEnvironment);
@@ -58,15 +60,15 @@ export class NavPersistence {
     return {
       isNavigating: s.isNavigating(),
       selectedDestination: s.selectedDestination(),
-      destination: s.destination(),
-      currentRouteData: s.currentRouteData(),
+      destination: this.mapRoute.destination(),
+      currentRouteData: this.mapRoute.currentRouteData(),
       currentPosition: s.currentPosition(),
       trackingMode: s.trackingMode(),
       mapRotationEnabled: s.mapRotationEnabled(),
       followUser: s.followUser(),
       estimatedDuration: s.estimatedDuration(),
       arrivalTime: s.arrivalTime(),
-      stops: s.stops(),
+      stops: this.mapRoute.stops(),
       currentStopIndex: s.currentStopIndex(),
       currentLocationAddress: s.currentLocationAddress(),
       currentInstruction: s.currentInstruction(),
@@ -137,8 +139,8 @@ export class NavPersistence {
       const navigating = record['isNavigating'] === true;
       s.isNavigating.set(navigating);
       s.selectedDestination.set((record['selectedDestination'] as NavStateRecord['selectedDestination']) ?? null);
-      s.destination.set((record['destination'] as NavStateRecord['destination']) ?? null);
-      s.currentRouteData.set(record['currentRouteData'] as NavRoute | undefined);
+      this.mapRoute.setDestination((record['destination'] as NavStateRecord['destination']) ?? null);
+      this.mapRoute.restore(record['currentRouteData'] as NavRoute | undefined);
       // a fix of this page object is newer than anything stored: it stays
       if (!s.livePosition) {
         const p = asObject(record['currentPosition']);
@@ -152,16 +154,18 @@ export class NavPersistence {
       if (isNum(record['estimatedDuration'])) s.estimatedDuration.set(record['estimatedDuration']);
       if (typeof record['arrivalTime'] === 'string' && record['arrivalTime']) s.arrivalTime.set(record['arrivalTime']);
       s.isTrackingLocation.set(navigating);
-      s.stops.set(Array.isArray(record['stops']) ? (record['stops'] as NavStateRecord['stops'] & object) : []);
+      this.mapRoute.setStops(
+        Array.isArray(record['stops']) ? (record['stops'] as NavStateRecord['stops'] & object) : [],
+      );
       // the strip goes on at the stop it showed; an index beyond the stops is the destination
       const index = record['currentStopIndex'];
       s.currentStopIndex.set(
-        isNum(index) && Number.isInteger(index) && index >= 0 ? Math.min(index, s.stops().length) : 0,
+        isNum(index) && Number.isInteger(index) && index >= 0 ? Math.min(index, this.mapRoute.stops().length) : 0,
       );
       const address = record['currentLocationAddress'];
       s.currentLocationAddress.set(typeof address === 'string' && address ? address : 'Huidige locatie');
 
-      if (s.destination() || navigating) {
+      if (this.mapRoute.destination() || navigating) {
         s.hideFloatingControls.set(!navigating);
         if (navigating) s.showFloatingControls.set(false);
       }
@@ -173,9 +177,9 @@ export class NavPersistence {
             this.restoreNavigationState(attempt + 1);
           }, NAV_TUNING.RESTORE_RETRY_MS);
         }
-      } else if (s.currentRouteData()) {
+      } else if (this.mapRoute.currentRouteData()) {
         this.renderRestoredRoute();
-      } else if (usablePoint(s.destination()?.coordinates)) {
+      } else if (usablePoint(this.mapRoute.destination()?.coordinates)) {
         this.routeSteps.autoCalculateRouteInBackground();
       }
       if (navigating) {
@@ -190,10 +194,10 @@ export class NavPersistence {
   /** Draws a restored route: arrival time, destination pin, the driver, numbered stops, the line. */
   renderRestoredRoute(): void {
     const map = this.handles.map;
-    const route = this.store.currentRouteData();
+    const route = this.mapRoute.currentRouteData();
     if (!map || !route) return;
     const s = this.store;
-    s.currentRoute.set(route);
+    this.mapRoute.showRestored(route);
     if (isNum(route.duration) && route.duration !== 0) s.estimatedDuration.set(route.duration);
     if (!s.arrivalTime() && isNum(route.duration)) {
       s.arrivalTime.set(clockTime(this.env.timers.now() + route.duration * 1000));
@@ -201,7 +205,7 @@ export class NavPersistence {
     this.handles.routeLayer ??= map.createLayerGroup();
     const coords = route.coordinates ?? [];
     const target: LatLng | undefined =
-      s.destination()?.coordinates ?? s.selectedDestination()?.coordinates ?? coords[coords.length - 1];
+      this.mapRoute.destination()?.coordinates ?? s.selectedDestination()?.coordinates ?? coords[coords.length - 1];
     if (usablePoint(target)) {
       if (!this.handles.destinationMarker) {
         this.handles.destinationMarker = map.createDestinationMarker(target, () => undefined);

@@ -19,10 +19,9 @@ function longRoute(w: GuidanceWorld): NavRoute {
 /** At the Dam with the station as destination; its route is calculated when asked. */
 function toStation(w: GuidanceWorld): void {
   w.store.currentPosition.set(DAM);
-  w.store.destination.set(STATION);
+  w.mapRoute.setDestination(STATION);
   w.seams.calculate = async () => {
-    w.store.currentRoute.set(longRoute(w));
-    w.store.currentRouteData.set(w.store.currentRoute());
+    w.mapRoute.take(longRoute(w), false);
   };
 }
 
@@ -64,13 +63,13 @@ describe('NavStartStop', () => {
     { name: 'no destination', set: () => undefined, toast: 'Kies eerst een bestemming' },
     {
       name: 'no position anywhere',
-      set: (g: GuidanceWorld) => g.store.destination.set(STATION),
+      set: (g: GuidanceWorld) => g.mapRoute.setDestination(STATION),
       toast: 'Geen locatie beschikbaar — zet locatietoestemming aan',
     },
     {
       name: 'no route found',
       set: (g: GuidanceWorld) => {
-        g.store.destination.set(STATION);
+        g.mapRoute.setDestination(STATION);
         g.store.currentPosition.set(DAM);
       },
       toast: 'Geen route gevonden',
@@ -97,9 +96,9 @@ describe('NavStartStop', () => {
   it('stops: route, destination and stops gone, north up, the state removed, told and tapped', async () => {
     const map = await createdMap(w);
     w.store.currentPosition.set(DAM);
-    w.store.destination.set(STATION);
-    w.store.currentRoute.set(longRoute(w));
-    w.store.stops.set([{ name: 'Eerste', coordinates: offset(DAM, 100, 0) }]);
+    w.mapRoute.setDestination(STATION);
+    w.mapRoute.showRestored(longRoute(w));
+    w.mapRoute.setStops([{ name: 'Eerste', coordinates: offset(DAM, 100, 0) }]);
     w.store.currentStopIndex.set(1);
     await w.startStop.startNavigationFromSelection();
     w.speech.said.length = 0;
@@ -109,11 +108,11 @@ describe('NavStartStop', () => {
       s.isNavigating(),
       s.trackingMode(),
       s.mapRotationEnabled(),
-      s.destination(),
-      s.stops(),
+      w.mapRoute.destination(),
+      w.mapRoute.stops(),
       s.currentStopIndex(),
     ]).toEqual([false, 'none', false, null, [], 0]);
-    expect(s.currentRouteData()).toBeUndefined();
+    expect(w.mapRoute.currentRouteData()).toBeUndefined();
     expect(s.followUser()).toBe(true);
     expect(map.bearings.at(-1)).toBe(0);
     expect(map.views.at(-1)).toMatchObject({ point: DAM, zoom: 16 });
@@ -135,12 +134,12 @@ describe('NavStartStop', () => {
 
   it('a stop pressed while the start still calculates wins', async () => {
     w.store.currentPosition.set(DAM);
-    w.store.destination.set(STATION);
+    w.mapRoute.setDestination(STATION);
     let calculated: () => void = () => undefined;
     w.seams.calculate = () =>
       new Promise<void>((resolve) => {
         calculated = () => {
-          w.store.currentRoute.set(longRoute(w));
+          w.mapRoute.showRestored(longRoute(w));
           resolve();
         };
       });
@@ -180,7 +179,7 @@ describe('NavStartStop', () => {
     },
     { name: 'no fix', here: undefined, fixes: [], toast: 'Route berekenen mislukt', asked: 1 },
   ])('calculates the route without guidance from $name', async ({ here, fixes, toast, asked }) => {
-    w.store.destination.set(STATION);
+    w.mapRoute.setDestination(STATION);
     w.store.currentPosition.set(here);
     w.geo.answer(...fixes);
     await w.startStop.calculateRouteForSelection();
@@ -193,10 +192,10 @@ describe('NavStartStop', () => {
   });
 
   it('a new trip after a stop starts at the first stop', async () => {
-    w.store.stops.set([{ name: 'A' }, { name: 'B' }]);
+    w.mapRoute.setStops([{ name: 'A' }, { name: 'B' }]);
     w.store.currentStopIndex.set(2);
     await w.startStop.stopNavigation();
-    w.store.stops.set([{ name: 'C', coordinates: offset(DAM, 40, 0) }]);
+    w.mapRoute.setStops([{ name: 'C', coordinates: offset(DAM, 40, 0) }]);
     expect(w.store.currentStopIndex()).toBe(0);
   });
 });

@@ -17,9 +17,10 @@ import { NavSpeech } from './nav-speech';
 import { GuidanceEngine } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
 import { PositionPipeline } from './position-pipeline';
-import { RoutePlanner } from './route-planner';
+import { RoutePlanner } from './route/route-planner';
 import { formatDistance, formatDuration } from './nav-figures';
 import { GPS_NOTICE, GuidanceFixCheck } from './guidance-fix-check';
+import { MapRoute } from './route/map-route';
 
 const START_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 6000, maximumAge: 30000 };
 const CURRENT_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 5000, maximumAge: 15000 };
@@ -46,6 +47,7 @@ const decimal = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'strin
 @Injectable()
 export class NavStartStop {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
@@ -95,8 +97,7 @@ export class NavStartStop {
 
   /** The route card's start button. */
   async startNavigationFromSelection(): Promise<void> {
-    const s = this.store;
-    const destination = s.destination();
+    const destination = this.mapRoute.destination();
     if (!destination) return this.info('Kies eerst een bestemming');
     const generation = this.generation;
     const start = await this.resolveStartPosition();
@@ -105,7 +106,8 @@ export class NavStartStop {
       this.toasts.fromLegacy('Geen locatie beschikbaar — zet locatietoestemming aan', 3000, 'warning');
       return;
     }
-    if (!s.currentRoute() && destination.coordinates) await this.seams.calculateRoute(start, destination.coordinates);
+    if (!this.mapRoute.currentRoute() && destination.coordinates)
+      await this.seams.calculateRoute(start, destination.coordinates);
     if (generation !== this.generation) return;
     await this.startNavigation(destination, generation);
   }
@@ -158,11 +160,11 @@ export class NavStartStop {
     }
     try {
       s.selectedDestination.set(destination);
-      if (!s.currentRoute() && destination.coordinates) {
+      if (!this.mapRoute.currentRoute() && destination.coordinates) {
         await this.seams.calculateRoute(s.currentPosition(), destination.coordinates);
         if (generation !== this.generation) return;
       }
-      const route = s.currentRoute();
+      const route = this.mapRoute.currentRoute();
       if (!route) return this.info('Geen route gevonden');
       // guidance starts without a good fix too; the driver is then told the position is coming
       const fixReady = await this.fixCheck.ready().catch(() => false);
@@ -258,7 +260,7 @@ export class NavStartStop {
 
   /** The route to the chosen destination, without guidance. */
   async calculateRouteForSelection(): Promise<void> {
-    const destination = this.store.destination();
+    const destination = this.mapRoute.destination();
     if (!destination) return this.info('Kies eerst een bestemming');
     try {
       const here = await this.ensureCurrentPosition();
@@ -286,8 +288,8 @@ export class NavStartStop {
     s.hideFloatingControls.set(false);
     s.showFloatingControls.set(true);
     s.selectedDestination.set(null);
-    s.destination.set(null);
-    s.stops.set([]);
+    this.mapRoute.setDestination(null);
+    this.mapRoute.setStops([]);
     s.currentStopIndex.set(0);
     s.toLocation.set('');
     s.nextInstruction.set(null);
@@ -311,8 +313,7 @@ export class NavStartStop {
         this.view.centerOnUser();
       }
     }
-    s.currentRoute.set(undefined);
-    s.currentRouteData.set(undefined);
+    this.mapRoute.clear();
     this.seams.clearRouteLines();
     this.handles.routeLayer?.clear();
     this.handles.routeLinesDrawn = false;

@@ -40,10 +40,10 @@ describe('NavTabLifecycle', () => {
     ['a text', '1', ['A', 'B', 'C'], []],
   ])('a stop popup removing %s', async (_case, index, left, calls) => {
     const w = mapTabWorld();
-    w.store.stops.set([{ name: 'A' }, { name: 'B' }, { name: 'C' }]);
+    w.mapRoute.setStops([{ name: 'A' }, { name: 'B' }, { name: 'C' }]);
     await w.lifecycle.start();
     (window as StopWindow).__qvnRemoveStop?.(index);
-    expect(w.store.stops().map((s) => s.name)).toEqual(left);
+    expect(w.mapRoute.stops().map((s) => s.name)).toEqual(left);
     expect(w.later.calls).toEqual(calls);
   });
 
@@ -56,9 +56,9 @@ describe('NavTabLifecycle', () => {
     const w = mapTabWorld();
     await w.lifecycle.start();
     window.dispatchEvent(new CustomEvent('navigate-to-poi', { detail }));
-    expect(w.store.destination()?.name).toBe(destination);
+    expect(w.mapRoute.destination()?.name).toBe(destination);
     if (destination) {
-      expect(w.store.destination()).toEqual({
+      expect(w.mapRoute.destination()).toEqual({
         name: 'Tank',
         address: '52.100000, 5.200000',
         coordinates: { lat: 52.1, lng: 5.2 },
@@ -111,7 +111,7 @@ describe('NavTabLifecycle', () => {
       await started;
       expect(restore).toHaveBeenCalledTimes(1);
       window.dispatchEvent(new CustomEvent('navigate-to-poi', { detail: { lat: 52, lng: 5, name: 'Tank' } }));
-      expect(w.store.destination()?.name).toBe('Tank');
+      expect(w.mapRoute.destination()?.name).toBe('Tank');
     });
 
     it('a page destroyed while its features are set up gets no restore and no listener back', async () => {
@@ -122,7 +122,7 @@ describe('NavTabLifecycle', () => {
       await started;
       expect(restore).not.toHaveBeenCalled();
       window.dispatchEvent(new CustomEvent('navigate-to-poi', { detail: { lat: 52, lng: 5, name: 'Tank' } }));
-      expect(w.store.destination()).toBeNull();
+      expect(w.mapRoute.destination()).toBeNull();
     });
   });
 
@@ -159,7 +159,7 @@ describe('NavTabLifecycle', () => {
     w.lifecycle.destroy();
     expect((window as StopWindow).__qvnRemoveStop).toBeUndefined();
     window.dispatchEvent(new CustomEvent('navigate-to-poi', { detail: { lat: 52, lng: 5 } }));
-    expect(w.store.destination()).toBeNull();
+    expect(w.mapRoute.destination()).toBeNull();
   });
 });
 

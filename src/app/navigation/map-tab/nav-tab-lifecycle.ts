@@ -10,7 +10,8 @@ import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from './location-feeds';
 import { NavMapView } from './nav-map-view';
 import { MapTabEnvironment, MapTabRegulator, OwnedTimers, TimerId } from './map-tab-ports';
-import { indexAfterRemoval } from './stop-list';
+import { indexAfterRemoval } from './route/stop-list';
+import { MapRoute } from './route/map-route';
 
 /** A timer others run only while the map tab is shown (the connection check, camera warnings). */
 export interface ForegroundMonitor {
@@ -33,6 +34,7 @@ type TabWindow = Window & { __qvnRemoveStop?: (index: unknown) => void };
 @Injectable()
 export class NavTabLifecycle {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly view = inject(NavMapView);
   private readonly persistence = inject(NavPersistence);
@@ -99,9 +101,9 @@ export class NavTabLifecycle {
     const win = this.win();
     if (!win) return;
     win.__qvnRemoveStop = (index: unknown) => {
-      const stops = this.store.stops();
+      const stops = this.mapRoute.stops();
       if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= stops.length) return;
-      this.store.stops.set(stops.filter((_, i) => i !== index));
+      this.mapRoute.setStops(stops.filter((_, i) => i !== index));
       this.store.currentStopIndex.update((current) => indexAfterRemoval(current, index, stops.length - 1));
       const marker = this.handles.stopMarkers[index];
       marker?.remove();
@@ -117,7 +119,7 @@ export class NavTabLifecycle {
     const lng = detail?.lng;
     if (!isNum(lat) || !isNum(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return;
     const name = typeof detail?.name === 'string' && detail.name ? detail.name : 'Bestemming';
-    this.store.destination.set({
+    this.mapRoute.setDestination({
       name,
       address: `${lat.toFixed(6)}, ${lng.toFixed(6)}`,
       coordinates: { lat, lng },
@@ -146,7 +148,7 @@ export class NavTabLifecycle {
     void this.location.ensureBackgroundGPSWatch();
     this.startForegroundMonitors();
     if (!s.currentPosition()) this.persistence.restoreLastKnownPositionFromStorage();
-    const destinationWithoutGuidance = !!s.destination() && !s.isNavigating();
+    const destinationWithoutGuidance = !!this.mapRoute.destination() && !s.isNavigating();
     if (!destinationWithoutGuidance) {
       s.followUserLocation.set(true);
       s.mapCenteredOnUser.set(false);

@@ -68,10 +68,10 @@ describe('OutsideMapLinks', () => {
   });
 
   it('asks for a destination first, and keeps the app when the link cannot open', async () => {
-    w.store.destination.set({ name: 'Zonder punt' });
+    w.mapRoute.setDestination({ name: 'Zonder punt' });
     await links.navigeerInGoogleMaps();
     expect(titles()).toEqual(['Kies eerst een bestemming.']);
-    w.store.destination.set({ name: 'Dam', coordinates: { lat: 52.37, lng: 4.89 } });
+    w.mapRoute.setDestination({ name: 'Dam', coordinates: { lat: 52.37, lng: 4.89 } });
     browser.failWith = new Error('no browser');
     await links.navigeerInGoogleMaps();
     expect(titles()).toContain('Kon kaart niet openen');

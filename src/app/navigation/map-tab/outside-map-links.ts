@@ -8,6 +8,7 @@ import { LatLng } from '../kit/nav-records';
 import { NavPlace, isNum } from './map-tab-records';
 import { NavMapHandles } from './nav-map-handles';
 import { NavPageStore } from './nav-page-store';
+import { MapRoute } from './route/map-route';
 
 const pair = (p: LatLng) => `${p.lat},${p.lng}`;
 const numericPoint = (p: Partial<LatLng> | null | undefined): p is LatLng => !!p && isNum(p.lat) && isNum(p.lng);
@@ -16,6 +17,7 @@ const numericPoint = (p: Partial<LatLng> | null | undefined): p is LatLng => !!p
 @Injectable()
 export class OutsideMapLinks {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly browser = inject(ExternalBrowser);
   private readonly toasts = inject(AppToastService);
@@ -52,7 +54,7 @@ export class OutsideMapLinks {
 
   /** Driving directions to the destination; a link that cannot open leaves the app where it is. */
   async navigeerInGoogleMaps(): Promise<void> {
-    const target = this.targetOf(this.store.destination()) ?? this.targetOf(this.store.selectedDestination());
+    const target = this.targetOf(this.mapRoute.destination()) ?? this.targetOf(this.store.selectedDestination());
     if (!target) {
       this.toasts.fromLegacy('Kies eerst een bestemming.', 3000, 'warning');
       return;

@@ -15,7 +15,7 @@ import { DAM, offset } from '../../../testing/osrm-answers';
 import { LatLng } from '../kit/nav-records';
 import { OverpassClient } from './overpass-client';
 import { PoiAlongRoute } from './poi-along-route';
-import { RouteEditorLinks } from './route-editor';
+import { RouteEditorLinks } from './route/route-editor';
 
 const node = (id: number, at: LatLng, tags: Record<string, string> = {}) => ({ id, lat: at.lat, lon: at.lng, tags });
 const THERE = offset(DAM, 6000, 0);
@@ -78,8 +78,8 @@ describe('PoiAlongRoute', () => {
     ],
     ['here alone, wider, without route or destination', [DAM, END], null, ['10000,52.3731,4.8926']],
   ])('asks %s', async (_case, line, destination, arounds) => {
-    if (line) w.store.currentRouteData.set({ coordinates: line, instructions: [] } as never);
-    if (destination) w.store.destination.set({ name: 'Utrecht', coordinates: destination });
+    if (line) w.mapRoute.restore({ coordinates: line, instructions: [] } as never);
+    if (destination) w.mapRoute.setDestination({ name: 'Utrecht', coordinates: destination });
     await poi.searchPOIAlongRoute('charging');
     expect(servers.seen.map((r) => r.body)).toEqual(
       arounds.map((a) => `[out:json][timeout:5];node[amenity=charging_station](around:${a});out 15;`),
@@ -95,7 +95,7 @@ describe('PoiAlongRoute', () => {
       node(4, offset(DAM, 8000, 0)),
       { id: 5, tags: { name: 'no position' } },
     ];
-    w.store.destination.set({ name: 'Utrecht', coordinates: THERE });
+    w.mapRoute.setDestination({ name: 'Utrecht', coordinates: THERE });
     await poi.searchPOIAlongRoute('fuel');
     expect(w.store.poiSearchResults().map((r) => [r.id, r.name, r.address, r.distance])).toEqual([
       ['poi_3', 'Shell', 'Rokin 9', '1.0 km'],
@@ -162,8 +162,8 @@ describe('PoiAlongRoute', () => {
       popupButton(0).click();
       popupButton(1).click();
       await Promise.resolve();
-      expect(w.store.destination()).toMatchObject({ name: '<b>BP Express</b>', poiType: 'fuel' });
-      expect(w.store.stops()).toEqual([]);
+      expect(w.mapRoute.destination()).toMatchObject({ name: '<b>BP Express</b>', poiType: 'fuel' });
+      expect(w.mapRoute.stops()).toEqual([]);
       expect(links.calls).toEqual(['destination marker', 'plan']);
       expect(layer().on).toBe(false);
       expect(w.store.showPOIResultsPanel()).toBe(true);
@@ -174,14 +174,14 @@ describe('PoiAlongRoute', () => {
       window.dispatchEvent(new CustomEvent('addPOI', { detail: index }));
       window.dispatchEvent(new CustomEvent('addPOI', { detail: 0 }));
       await Promise.resolve();
-      expect(w.store.destination()).toBeNull();
+      expect(w.mapRoute.destination()).toBeNull();
       expect(layer().on).toBe(true);
     });
 
     it('takes a place from the panel as a stop once there is a destination, and closes the panel', async () => {
-      w.store.destination.set({ name: 'Utrecht', coordinates: THERE });
+      w.mapRoute.setDestination({ name: 'Utrecht', coordinates: THERE });
       await poi.selectPOIAsStop(w.store.poiSearchResults()[1]);
-      expect(w.store.stops()).toEqual([
+      expect(w.mapRoute.stops()).toEqual([
         expect.objectContaining({
           id: 'poi_2',
           name: 'Tesla',

@@ -12,7 +12,8 @@ import { MarkerGroup } from './nav-map-surface';
 import { NavPageStore } from './nav-page-store';
 import { OverpassClient } from './overpass-client';
 import { POI_KINDS, PoiKind, isPoiKind, poiQuery, poiResultOf, poiTypeOf, thinByPlace } from './poi-kinds';
-import { RouteEditorLinks } from './route-editor';
+import { RouteEditorLinks } from './route/route-editor';
+import { MapRoute } from './route/map-route';
 
 const POI_TIMEOUT_MS = 5000;
 const MAX_ELEMENTS = 15;
@@ -34,6 +35,7 @@ const usable = (p: LatLng | undefined): p is LatLng => !!p && isNum(p.lat) && is
 @Injectable()
 export class PoiAlongRoute {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly overpass = inject(OverpassClient);
   private readonly links = inject(RouteEditorLinks);
@@ -115,9 +117,9 @@ export class PoiAlongRoute {
 
   /** Start, middle and end of a route of more than two points; else here, halfway and the destination. */
   private searchPoints(here: LatLng): LatLng[] {
-    const line = this.store.currentRouteData()?.coordinates ?? [];
+    const line = this.mapRoute.currentRouteData()?.coordinates ?? [];
     if (line.length > 2) return [line[0], line[Math.floor(line.length / 2)], line[line.length - 1]];
-    const there = this.store.destination()?.coordinates;
+    const there = this.mapRoute.destination()?.coordinates;
     if (!usable(there)) return [here];
     return [here, { lat: (here.lat + there.lat) / 2, lng: (here.lng + there.lng) / 2 }, there];
   }
@@ -205,9 +207,11 @@ export class PoiAlongRoute {
     const map = this.handles.map;
     if (!map || results.length === 0) return;
     const s = this.store;
-    const points = [s.currentPosition(), s.destination()?.coordinates, ...results.map((r) => r.coordinates)].filter(
-      usable,
-    );
+    const points = [
+      s.currentPosition(),
+      this.mapRoute.destination()?.coordinates,
+      ...results.map((r) => r.coordinates),
+    ].filter(usable);
     try {
       map.fitBounds(points, {
         paddingTopLeft: [FIT_MARGIN_PX, FIT_MARGIN_PX],
@@ -222,20 +226,19 @@ export class PoiAlongRoute {
 
   /** The place becomes the destination when there is none with a position, else the last stop. */
   async addPOIAsStop(poi: NavPlace): Promise<void> {
-    const s = this.store;
     const poiType = poiTypeOf(poi.name);
     const address = poi.address || poi.name;
     const typed = poiType ? { poiType } : {};
-    if (!usable(s.destination()?.coordinates)) {
-      s.destination.set({ name: poi.name, address, coordinates: poi.coordinates, ...typed });
+    if (!usable(this.mapRoute.destination()?.coordinates)) {
+      this.mapRoute.setDestination({ name: poi.name, address, coordinates: poi.coordinates, ...typed });
       this.links.updateDestinationMarker();
       await this.links.planMultiStopRoute();
       this.tap();
       this.info(`${poi.name} ingesteld als bestemming`);
       return;
     }
-    s.stops.set([
-      ...s.stops(),
+    this.mapRoute.setStops([
+      ...this.mapRoute.stops(),
       { id: poi.id, name: poi.name, address, coordinates: poi.coordinates, category: 'waypoint', ...typed },
     ]);
     await this.links.planMultiStopRoute();

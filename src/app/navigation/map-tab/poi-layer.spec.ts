@@ -191,13 +191,13 @@ describe('PoiLayer', () => {
       const popup = await popupOf({ name: 'Laad <b>' });
       const [go, streetView, add] = [...popup.querySelectorAll('button')];
       add.click();
-      expect(w.store.destination()).toMatchObject({ name: 'Laad <b>', coordinates: { lat: 52.375, lng: 4.89 } });
+      expect(w.mapRoute.destination()).toMatchObject({ name: 'Laad <b>', coordinates: { lat: 52.375, lng: 4.89 } });
       expect(titles()).toContain('Laad <b> ingesteld als bestemming');
       add.click();
-      expect(w.store.stops().map((s) => s.name)).toEqual(['Laad <b>']);
+      expect(w.mapRoute.stops().map((s) => s.name)).toEqual(['Laad <b>']);
       expect(titles()).toContain('Laad <b> toegevoegd als tussenstop');
       go.click();
-      expect(w.store.destination()?.category).toBe('poi');
+      expect(w.mapRoute.destination()?.category).toBe('poi');
       streetView.click();
       await vi.advanceTimersByTimeAsync(0);
       expect(w.browser.opened).toHaveLength(1);
@@ -220,14 +220,14 @@ describe('PoiLayer', () => {
       };
       win.navigateToPOI(lat, lng, 'X');
       win.addPOIAsWaypoint(lat, lng, 'X');
-      expect(w.store.destination()).toBeNull();
-      expect(w.store.stops()).toEqual([]);
+      expect(w.mapRoute.destination()).toBeNull();
+      expect(w.mapRoute.stops()).toEqual([]);
     });
 
     it('without destination and position a place waits in the stops, unplanned', () => {
       w.store.currentPosition.set(undefined);
       w.pois.addPOIAsWaypoint(52.1, 4.1, 'Pomp');
-      expect(w.store.stops().map((s) => s.name)).toEqual(['Pomp']);
+      expect(w.mapRoute.stops().map((s) => s.name)).toEqual(['Pomp']);
       expect(w.later.calls).not.toContain('replanRoute');
     });
   });

@@ -25,6 +25,7 @@ import {
   poiRecords,
 } from './poi-categories';
 import { TrafficLayer } from './traffic-layer';
+import { MapRoute } from './route/map-route';
 
 const PRECISE_FIX_RELOAD_MS = 1000;
 /** The page's two popup hooks, for markup outside these layers. */
@@ -51,6 +52,7 @@ const BUTTON =
 @Injectable()
 export class PoiLayer {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly overpass = inject(OverpassClient);
   private readonly env = inject(MapTabEnvironment);
@@ -232,14 +234,14 @@ export class PoiLayer {
       icon: 'location',
       category: 'waypoint',
     };
-    if (!s.destination() && s.currentPosition()) {
-      s.destination.set(place);
+    if (!this.mapRoute.destination() && s.currentPosition()) {
+      this.mapRoute.setDestination(place);
       void this.view.showToast(`${args.name} ingesteld als bestemming`, 2000, 'success');
       this.later.replanRoute();
     } else {
-      s.stops.set([...s.stops(), place]);
+      this.mapRoute.setStops([...this.mapRoute.stops(), place]);
       void this.view.showToast(`${args.name} toegevoegd als tussenstop`, 2000, 'success');
-      if (s.destination() && s.currentPosition()) this.later.replanRoute();
+      if (this.mapRoute.destination() && s.currentPosition()) this.later.replanRoute();
     }
     this.persistence.persistNavigationState();
   }

@@ -231,7 +231,7 @@ describe('PositionPipeline', () => {
   describe('a destination waiting for its first route', () => {
     it('is routed once 200 ms after a fix, again only when connectivity or the destination changes', () => {
       const calls = () => w.seams.calls.filter((c) => c === 'calculateRoute').length;
-      w.store.destination.set({ name: 'Station', coordinates: north(ORIGIN, 900) });
+      w.mapRoute.setDestination({ name: 'Station', coordinates: north(ORIGIN, 900) });
       for (let i = 0; i < 3; i++) {
         pipeline.handlePosition(fix(north(ORIGIN, i)), 'watch');
         vi.advanceTimersByTime(1000);
@@ -240,14 +240,14 @@ describe('PositionPipeline', () => {
       w.store.isOnline.set(false);
       pipeline.handlePosition(fix(ORIGIN), 'watch');
       vi.advanceTimersByTime(1000);
-      w.store.destination.set({ name: 'Markt', coordinates: north(ORIGIN, 500) });
+      w.mapRoute.setDestination({ name: 'Markt', coordinates: north(ORIGIN, 500) });
       pipeline.handlePosition(fix(ORIGIN), 'watch');
       vi.advanceTimersByTime(1000);
       expect(calls()).toBe(3);
     });
 
     it('not when a calculation started within the 200 ms', () => {
-      w.store.destination.set({ name: 'Station', coordinates: north(ORIGIN, 900) });
+      w.mapRoute.setDestination({ name: 'Station', coordinates: north(ORIGIN, 900) });
       pipeline.handlePosition(fix(ORIGIN), 'watch');
       w.store.isCalculatingRoute.set(true);
       vi.advanceTimersByTime(200);
@@ -293,7 +293,7 @@ describe('PositionPipeline', () => {
       ['a destination waits for its first route', false],
       ['guidance runs', true],
     ])('while %s the layers are still started only by the first fix', (_, guiding) => {
-      w.store.destination.set({ name: 'Station', coordinates: north(ORIGIN, 900) });
+      w.mapRoute.setDestination({ name: 'Station', coordinates: north(ORIGIN, 900) });
       w.store.isCalculatingRoute.set(!guiding);
       w.store.isNavigating.set(guiding);
       for (let i = 0; i < 3; i++) {
@@ -316,7 +316,7 @@ describe('PositionPipeline', () => {
         radius: 12,
         style: { color: '#3b82f6', fillColor: '#3b82f6', fillOpacity: 0.15, weight: 2, opacity: 0.4 },
       });
-      w.store.currentRouteData.set(road());
+      w.mapRoute.restore(road());
       w.store.isNavigating.set(true);
       vi.advanceTimersByTime(1000);
       pipeline.handlePosition(fix(east(ORIGIN, 5), 30), 'watch');

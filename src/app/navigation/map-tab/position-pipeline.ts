@@ -16,6 +16,7 @@ import { NAV_TUNING } from './nav-tuning';
 import { FirstFixLayers } from './first-fix-layers';
 import { DriverMarker } from './driver-marker';
 import { gpsQuality } from './gps-quality';
+import { MapRoute } from './route/map-route';
 
 const MIN_FIX_GAP_MS = 280;
 const JUMP_WINDOW_MS = 15000;
@@ -49,6 +50,7 @@ export function zoomForAccuracy(accuracyM: number): number {
 @Injectable()
 export class PositionPipeline {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly guidance = inject(GuidanceEngine);
   private readonly heading = inject(HeadingFollow);
@@ -150,8 +152,8 @@ export class PositionPipeline {
   private routeToWaitingDestination(): void {
     const s = this.store;
     const waiting = () => {
-      const d = s.destination();
-      return d?.coordinates && !s.currentRoute() && !s.isCalculatingRoute() ? d.coordinates : null;
+      const d = this.mapRoute.destination();
+      return d?.coordinates && !this.mapRoute.currentRoute() && !s.isCalculatingRoute() ? d.coordinates : null;
     };
     const dest = waiting();
     if (this.hasInitialLocationSet || !dest || s.isNavigating()) return;
@@ -189,7 +191,7 @@ export class PositionPipeline {
 
   /** The nearest point of the route within `maxM`; never more than half a metre back along it. */
   snapToCurrentRoute(point: LatLng, maxM = 20): LatLng {
-    const line = this.store.currentRouteData()?.coordinates ?? [];
+    const line = this.mapRoute.currentRouteData()?.coordinates ?? [];
     if (line.length < 2) return point;
     const g = this.guidance;
     const s = g.routeProgressSegment;
@@ -255,7 +257,7 @@ export class PositionPipeline {
       source === 'coarse' ||
       source === 'precise' ||
       (!this.hasInitialLocationSet && !watch);
-    if (s.isNavigating() || s.destination() || !wanted) {
+    if (s.isNavigating() || this.mapRoute.destination() || !wanted) {
       if (watch && !s.isTrackingLocation()) s.followZoomLock.set(null);
       return;
     }

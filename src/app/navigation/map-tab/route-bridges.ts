@@ -3,10 +3,10 @@ import { LatLng } from '../kit/nav-records';
 import { NavPlace } from './map-tab-records';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { RouteGuidanceLinks } from './route-guidance-links';
-import { RouteCalculator } from './route-calculator';
-import { RouteDrawer } from './route-drawer';
+import { RouteCalculator } from './route/route-calculator';
+import { RouteDrawer } from './route/route-drawer';
 import { AddressSearch } from './address-search';
-import { RoutingRequests } from './routing-requests';
+import { RoutingRequests } from './route/routing-requests';
 import { rankedPlaces } from './search-results';
 import { GuidanceEngine } from './guidance-engine';
 import { NavPageStore } from './nav-page-store';
@@ -15,13 +15,14 @@ import { FavouritePlaces } from './favourite-places';
 import { HeadingFollow } from './heading-follow';
 import { NavMapHandles } from './nav-map-handles';
 import { NavStartStop } from './nav-start-stop';
-import { RoutePlanner } from './route-planner';
-import { RouteEditor, RouteEditorLinks } from './route-editor';
+import { RoutePlanner } from './route/route-planner';
+import { RouteEditor, RouteEditorLinks } from './route/route-editor';
 import { TrafficLayer } from './traffic-layer';
 import { IncidentLayer } from './incident-layer';
 
 import { OwnPlaceLayers } from './own-places/own-place-layers';
-import { StopListLinks } from './stop-list';
+import { StopListLinks } from './route/stop-list';
+import { MapRoute } from './route/map-route';
 
 /**
  * Guidance's road to the route classes. The classes reach each other through these, found when a
@@ -106,6 +107,7 @@ export class GuidanceRouteLinks extends RouteGuidanceLinks {
 export class EditorRouteLinks extends RouteEditorLinks {
   private readonly injector = inject(Injector);
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
 
   planMultiStopRoute(): Promise<void> {
@@ -128,7 +130,7 @@ export class EditorRouteLinks extends RouteEditorLinks {
   }
   updateDestinationMarker(): void {
     const map = this.handles.map;
-    const point = this.store.destination()?.coordinates;
+    const point = this.mapRoute.destination()?.coordinates;
     if (!map || !point) return;
     this.handles.destinationMarker?.remove();
     const editor = this.injector.get(RouteEditor);

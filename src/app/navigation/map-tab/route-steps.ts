@@ -1,10 +1,10 @@
 import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { NavRouteSteps } from './nav-map-handles';
 import { Connectivity } from './connectivity';
-import { RoutingRequests } from './routing-requests';
-import { RoutingLegs } from './routing-legs';
-import { RouteCalculator } from './route-calculator';
-import { RouteDrawer } from './route-drawer';
+import { RoutingRequests } from './route/routing-requests';
+import { RoutingLegs } from './route/routing-legs';
+import { RouteCalculator } from './route/route-calculator';
+import { RouteDrawer } from './route/route-drawer';
 import { AddressSearch } from './address-search';
 import { RouteGuidanceLinks } from './route-guidance-links';
 import { GuidanceRouteLinks } from './route-bridges';

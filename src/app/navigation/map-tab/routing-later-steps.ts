@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavLaterSteps } from './nav-map-handles';
-import { RoutePlanner } from './route-planner';
+import { RoutePlanner } from './route/route-planner';
 import { HeadingFollow } from './heading-follow';
 import { CameraWarnings } from './camera-warnings';
 import { TrafficLayer } from './traffic-layer';

@@ -25,16 +25,17 @@ import { NavTabLifecycle } from './nav-tab-lifecycle';
 import { MapTabEnvironment } from './map-tab-ports';
 import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
 import { AddressSearch } from './address-search';
-import { RouteCalculator } from './route-calculator';
-import { RouteDrawer } from './route-drawer';
+import { MapRoute } from './route/map-route';
+import { RouteCalculator } from './route/route-calculator';
+import { RouteDrawer } from './route/route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { EditorRouteLinks, RouteClassSeams, StopListRouteLinks } from './route-bridges';
-import { RouteEditor, RouteEditorLinks } from './route-editor';
-import { RoutePointSearch } from './route-point-search';
-import { RouteDrags } from './route-drags';
+import { RouteEditor, RouteEditorLinks } from './route/route-editor';
+import { RoutePointSearch } from './route/route-point-search';
+import { RouteDrags } from './route/route-drags';
 import { LocationPermission } from './location-permission';
-import { StopList, StopListLinks } from './stop-list';
+import { StopList, StopListLinks } from './route/stop-list';
 import { OutsideMapLinks } from './outside-map-links';
 import { FavouriteMarkers, FavouritePlaces } from './favourite-places';
 import { CustomPins, PinMarkers } from './custom-pins';
@@ -51,7 +52,7 @@ import { GuidanceEngine, NavAlerts } from './guidance-engine';
 import { HeadingFollow } from './heading-follow';
 import { PositionPipeline } from './position-pipeline';
 import { MapGestures } from './map-gestures';
-import { RoutePlanner } from './route-planner';
+import { RoutePlanner } from './route/route-planner';
 import { OverpassClient } from './overpass-client';
 import { NavStartStop } from './nav-start-stop';
 import { GuidanceFixCheck } from './guidance-fix-check';
@@ -87,6 +88,7 @@ import { GpsGuardService } from '../services/gps-guard.service';
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
   NavPageStore,
+  MapRoute,
   NavMapHandles,
   NavPersistence,
   LocationFeeds,
@@ -174,6 +176,8 @@ export const MAP_TAB_CLASSES = [
 })
 export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly state = inject(NavPageStore);
+  /** The trip the screen shows: route, destination and stops. */
+  readonly mapRoute = inject(MapRoute);
   readonly screen = inject(MapScreenState);
   readonly mapView = inject(NavMapView);
   /** What the search panel, the route preview and the trip actions call. */

@@ -90,7 +90,7 @@ describe('TrafficLayer', () => {
     ];
     it.each(cases)('$name', ({ position, line, items, shown }) => {
       w.store.currentPosition.set(position);
-      if (line) w.store.currentRouteData.set(route(line));
+      if (line) w.mapRoute.restore(route(line));
       expect(layer.filterVisibleTrafficItems(items).map((i) => i.id)).toEqual(shown);
     });
 

@@ -11,6 +11,7 @@ import { NavMapView } from './nav-map-view';
 import { NavPageStore } from './nav-page-store';
 import { NAV_TUNING } from './nav-tuning';
 import { OverpassClient, overpassNumber } from './overpass-client';
+import { MapRoute } from './route/map-route';
 
 const FETCH_GATE_MS = 45_000;
 const FETCH_GATE_M = 300;
@@ -46,6 +47,7 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 @Injectable()
 export class TrafficLayer {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly overpass = inject(OverpassClient);
   private readonly env = inject(MapTabEnvironment);
@@ -63,13 +65,13 @@ export class TrafficLayer {
   getTrafficFocusOrigin(): LatLng | null {
     const here = this.store.currentPosition();
     if (here) return { ...here };
-    const first = this.store.currentRouteData()?.coordinates?.[0];
+    const first = this.mapRoute.currentRouteData()?.coordinates?.[0];
     return first ? { lat: first.lat, lng: first.lng } : null;
   }
 
   /** Metres to the route near the guidance's progress; infinite for a route of fewer than two points. */
   distanceToCurrentRoute(point: LatLng): number {
-    const line = this.store.currentRouteData()?.coordinates ?? [];
+    const line = this.mapRoute.currentRouteData()?.coordinates ?? [];
     if (line.length < 2) return Infinity;
     const progress = this.injector.get(GuidanceEngine, null)?.routeProgressSegment ?? -1;
     const first = Math.max(0, progress - 5);
@@ -80,7 +82,7 @@ export class TrafficLayer {
   /** The items worth showing, nearest (to driver plus route) first, at most `max`. */
   filterVisibleTrafficItems<T>(items: readonly T[], max: number = NAV_TUNING.MAX_VISIBLE_TRAFFIC_ITEMS): T[] {
     const origin = this.getTrafficFocusOrigin();
-    const hasRoute = (this.store.currentRouteData()?.coordinates?.length ?? 0) > 0;
+    const hasRoute = (this.mapRoute.currentRouteData()?.coordinates?.length ?? 0) > 0;
     const kept: { item: T; score: number }[] = [];
     for (const item of items) {
       const point = NavMarkerIcons.latLngOf(item);

@@ -5,7 +5,7 @@ import { HapticFeedback } from '../../platform/security-ports';
 import { FakeActionSheets } from '../../../testing/map-tab-world';
 import { FakeHapticFeedback } from '../../../testing/security-fakes';
 import { NavPageStore } from './nav-page-store';
-import { RouteDrawer } from './route-drawer';
+import { RouteDrawer } from './route/route-drawer';
 import { OverlayStopsManagerOpening, StopsManagerOpening, TripActions } from './trip-actions';
 
 describe('TripActions', () => {

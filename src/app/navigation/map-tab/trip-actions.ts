@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { close, listOutline, optionsOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { HapticFeedback } from '../../platform/security-ports';
 import { NavPageStore } from './nav-page-store';
-import { RouteDrawer } from './route-drawer';
+import { RouteDrawer } from './route/route-drawer';
 
 /** Opens the stops manager over the map. */
 export abstract class StopsManagerOpening {

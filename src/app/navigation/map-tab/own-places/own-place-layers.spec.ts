@@ -41,7 +41,7 @@ describe('OwnPlaceLayers', () => {
       w.store.currentPosition.set({ lat: 52.37, lng: 4.89 });
       heart.tap();
       expect(heart.popupOpen).toBe(true);
-      expect(w.store.destination()).toEqual(
+      expect(w.mapRoute.destination()).toEqual(
         expect.objectContaining({ id: 'b1', category: 'favorite', icon: 'heart', coordinates: DAM.coordinates }),
       );
       expect(w.later.calls).toEqual(['replanRoute']);
@@ -49,11 +49,11 @@ describe('OwnPlaceLayers', () => {
 
     it('keeps new hearts off the map while a destination is set, until the route is cleared', async () => {
       const { hearts } = await mapWithOwnLayers(w);
-      w.store.destination.set({ name: 'Elders', coordinates: { lat: 52.1, lng: 5.1 } });
+      w.mapRoute.setDestination({ name: 'Elders', coordinates: { lat: 52.1, lng: 5.1 } });
       await w.places.saveToFavorites(DAM);
       expect(hearts.shown.map((m) => m.point)).toEqual([DAM.coordinates]);
       expect(hearts.onMap()).toBe(false);
-      w.store.destination.set(null);
+      w.mapRoute.setDestination(null);
       w.layers.showPinsOnMap();
       expect(hearts.onMap()).toBe(true);
     });

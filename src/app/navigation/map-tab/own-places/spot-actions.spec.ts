@@ -68,12 +68,12 @@ describe('SpotActions', () => {
       ['once the route is there', true, true, 'Route naar Kantoor', 1],
     ])('the spot %s', async (_case, located, routed, toast, calculations) => {
       if (located) w.store.currentPosition.set(HERE);
-      w.seams.calculate = async () => void (routed && w.store.currentRoute.set(ROUTE));
+      w.seams.calculate = async () => void (routed && w.mapRoute.showRestored(ROUTE));
       await w.spots.handlePinNavigate(SPOT.lat, SPOT.lng, 'Kantoor');
       expect(w.titles()).toEqual([toast]);
       expect(w.seams.calls.length).toBe(calculations);
       if (located) {
-        expect(w.store.destination()).toEqual({
+        expect(w.mapRoute.destination()).toEqual({
           name: 'Kantoor',
           address: '52.370000, 4.890000',
           coordinates: SPOT,
@@ -89,7 +89,7 @@ describe('SpotActions', () => {
       await w.spots.navigateToPin('nergens');
       w.store.currentPosition.set(HERE);
       w.store.currentLocationAddress.set('Stationsplein');
-      w.seams.calculate = async () => void w.store.currentRoute.set(ROUTE);
+      w.seams.calculate = async () => void w.mapRoute.showRestored(ROUTE);
       await w.spots.navigateToPin(pin.id);
       expect(w.titles().reverse()).toEqual(['Pin "Kantoor" geplaatst', 'Pin niet gevonden', 'Route naar Kantoor']);
       expect(w.store.originalStartPosition()).toEqual(HERE);
@@ -103,7 +103,7 @@ describe('SpotActions', () => {
       await mapWithOwnLayers(w);
       w.store.currentPosition.set(HERE);
       await w.spots.handlePinAddStop(SPOT.lat, SPOT.lng, '<b>Hek</b>');
-      expect(w.store.stops()).toEqual([
+      expect(w.mapRoute.stops()).toEqual([
         expect.objectContaining({ name: '<b>Hek</b>', address: '52.370000, 4.890000', category: 'waypoint' }),
       ]);
       const marker = w.handles.stopMarkers[0] as FakeRouteMarker;
@@ -116,7 +116,7 @@ describe('SpotActions', () => {
 
     it('with a destination and a position plans the route again', async () => {
       w.store.currentPosition.set(HERE);
-      w.store.destination.set({ name: 'Eind', coordinates: { lat: 52.3, lng: 4.8 } });
+      w.mapRoute.setDestination({ name: 'Eind', coordinates: { lat: 52.3, lng: 4.8 } });
       await w.spots.handlePinAddStop(SPOT.lat, SPOT.lng, 'Hek');
       expect(w.later.calls).toEqual(['replanRoute']);
     });

@@ -17,6 +17,7 @@ import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from '../nav-persistence';
 import { OutsideMapLinks } from '../outside-map-links';
 import { pointText, registerOwnPlaceIcons } from './place-popups';
+import { MapRoute } from '../route/map-route';
 
 const REVERSE_HEADERS = new HttpHeaders({ 'X-Silent-Request': 'true', 'Accept-Language': 'nl' });
 /** The sheet is gone before routing or drawing starts. */
@@ -29,6 +30,7 @@ const ACTION_DELAY_MS = 100;
 @Injectable()
 export class SpotActions {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly seams = inject(MapTabRouteSeams);
   private readonly later = inject(NavLaterSteps);
@@ -102,8 +104,8 @@ export class SpotActions {
       coordinates: { lat, lng },
       category: 'waypoint',
     };
-    s.stops.set([...s.stops(), stop]);
-    const n = s.stops().length;
+    this.mapRoute.setStops([...this.mapRoute.stops(), stop]);
+    const n = this.mapRoute.stops().length;
     const layer = this.handles.routeLayer;
     if (this.handles.map && layer) {
       const marker = layer.addMarker(
@@ -116,7 +118,7 @@ export class SpotActions {
       );
       this.handles.stopMarkers = [...this.handles.stopMarkers, marker];
     }
-    if (s.destination() && s.currentPosition()) {
+    if (this.mapRoute.destination() && s.currentPosition()) {
       if (!this.later.replanRoute()) this.logger.debug('[Tab4] stop added, no replanning');
     }
     this.persistence.persistNavigationState();
@@ -174,7 +176,7 @@ export class SpotActions {
       coordinates: { lat: point.lat, lng: point.lng },
       category: 'destination',
     };
-    this.store.destination.set(place);
+    this.mapRoute.setDestination(place);
     this.store.selectedDestination.set(place);
     this.store.toLocation.set(name);
   }
@@ -186,7 +188,7 @@ export class SpotActions {
     } catch (err) {
       this.logger.error('[Tab4] route to the spot failed', err);
     }
-    if (!this.store.currentRoute()) {
+    if (!this.mapRoute.currentRoute()) {
       this.toasts.fromLegacy('Kon route niet berekenen', 3000, 'warning');
       return;
     }

@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavPageStore } from '../nav-page-store';
+import { MapRoute } from '../route/map-route';
 import { NavMapHandles } from '../nav-map-handles';
 import { NavMapView } from '../nav-map-view';
 import { NavStartStop } from '../nav-start-stop';
@@ -46,6 +47,7 @@ describe('map controls', () => {
     TestBed.configureTestingModule({
       providers: [
         NavPageStore,
+        MapRoute,
         NavMapHandles,
         MapTabEnvironment,
         MapScreenState,

@@ -26,7 +26,7 @@ import {
 } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { AddressSearch } from '../address-search';
-import { StopList } from '../stop-list';
+import { StopList } from '../route/stop-list';
 import { NavStartStop } from '../nav-start-stop';
 import { PoiAlongRoute } from '../poi-along-route';
 import { FavouritesSheet } from '../favourites-sheet';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fix } from '../../../testing/geolocation-fakes';
-import { RouteWorld, createdRouteMap, osrmRoute, pending, routeWorld, settle } from '../../../testing/route-world';
-import { NavRoute } from '../kit/nav-records';
+import { fix } from '../../../../testing/geolocation-fakes';
+import { RouteWorld, createdRouteMap, osrmRoute, pending, routeWorld, settle } from '../../../../testing/route-world';
+import { NavRoute } from '../../kit/nav-records';
 import { arrivalText, durationText, formatDistance } from './route-format';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
@@ -77,14 +77,14 @@ describe('the full route calculation', () => {
     expect(w.store.isCalculatingRoute()).toBe(true);
     request.flush({ code: 'Ok', routes: [osrmRoute([HERE, MID, THERE])] });
     await done;
-    const route = w.store.currentRoute();
+    const route = w.mapRoute.currentRoute();
     expect(route?.coordinates).toEqual([HERE, MID, THERE]);
     expect(route?.instructions.map((i) => [i.text, i.direction, i.coordinates])).toEqual([
       ['Vertrek', '0', HERE],
       ['Sla links af', '0', MID],
       ['Bestemming bereikt', '0', THERE],
     ]);
-    expect(w.store.currentRouteData()).toBe(route);
+    expect(w.mapRoute.currentRouteData()).toBe(route);
     expect(w.store.estimatedDuration()).toBe(600);
     expect(w.store.isCalculatingRoute()).toBe(false);
     expect(w.loadings.made[0]).toMatchObject({
@@ -107,15 +107,14 @@ describe('the full route calculation', () => {
     expect(request.request.body).toEqual({ start: [HERE.lng, HERE.lat], end: [THERE.lng, THERE.lat] });
     request.flush(BACKEND_ANSWER);
     await done;
-    expect(w.store.currentRoute()?.instructions.map((i) => [i.text, i.direction, i.coordinates])).toEqual([
+    expect(w.mapRoute.currentRoute()?.instructions.map((i) => [i.text, i.direction, i.coordinates])).toEqual([
       ['Head north on Damrak', '11', HERE],
       ['Arrive at Dam', '10', THERE],
     ]);
   });
 
   it('with both legs failing keeps the last route record, but no route is in place', async () => {
-    w.store.currentRouteData.set(OLD_ROUTE);
-    w.store.currentRoute.set(OLD_ROUTE);
+    w.mapRoute.take(OLD_ROUTE, false);
     const done = w.calculator.calculateRoute(HERE, THERE);
     await settle();
     failProxy();
@@ -128,13 +127,13 @@ describe('the full route calculation', () => {
       where: 'calculateRoute',
       msg: 'Geen route beschikbaar - OSRM en ORS beide gefaald',
     });
-    expect(w.store.currentRoute()).toBeUndefined();
-    expect(w.store.currentRouteData()).toBe(OLD_ROUTE);
+    expect(w.mapRoute.currentRoute()).toBeUndefined();
+    expect(w.mapRoute.currentRouteData()).toBe(OLD_ROUTE);
     expect(w.store.isCalculatingRoute()).toBe(false);
   });
 
   it('during a reroute shows no overlay and keeps the route it had when both legs fail', async () => {
-    w.store.currentRoute.set(OLD_ROUTE);
+    w.mapRoute.showRestored(OLD_ROUTE);
     w.store.isRerouting.set(true);
     const done = w.calculator.calculateRoute(HERE, THERE);
     await settle();
@@ -142,7 +141,7 @@ describe('the full route calculation', () => {
     await settle();
     backend()[0].flush({}, { status: 500, statusText: 'Server Error' });
     await done;
-    expect(w.store.currentRoute()).toBe(OLD_ROUTE);
+    expect(w.mapRoute.currentRoute()).toBe(OLD_ROUTE);
     expect(w.loadings.made[0].presented).toBe(false);
   });
 
@@ -160,7 +159,7 @@ describe('the full route calculation', () => {
   it('offline draws a straight line of three points without asking anyone', async () => {
     w.network.connected = false;
     await w.calculator.calculateRoute(HERE, THERE);
-    const route = w.store.currentRoute();
+    const route = w.mapRoute.currentRoute();
     expect(route?.coordinates.length).toBe(3);
     expect(route?.duration).toBeGreaterThanOrEqual(60);
     expect(w.toastTexts()).toEqual(['Offline route geladen (directe lijn)']);
@@ -177,7 +176,7 @@ describe('the full route calculation', () => {
     expect(proxy()[0].cancelled).toBe(true);
     backend()[0].flush(BACKEND_ANSWER);
     await done;
-    expect(w.store.currentRoute()?.distance).toBe(1100);
+    expect(w.mapRoute.currentRoute()?.distance).toBe(1100);
   });
 
   it.each([
@@ -219,17 +218,17 @@ describe('the full route calculation', () => {
 describe('only the newest calculation counts', () => {
   it('a cancel while calculating clears the trip, and the late answer sets no route', async () => {
     w.local.setItem('tab4_nav_state', '{"isNavigating":false}');
-    w.store.destination.set({ name: 'Dam', coordinates: THERE });
+    w.mapRoute.setDestination({ name: 'Dam', coordinates: THERE });
     const done = w.calculator.calculateRoute(HERE, THERE);
     await settle();
     w.calculator.clearRoute();
     expect(w.toastTexts()).toEqual(['Routeberekening geannuleerd']);
     expect(w.local.getItem('tab4_nav_state')).toBeNull();
-    expect(w.store.destination()).toBeNull();
+    expect(w.mapRoute.destination()).toBeNull();
     expect(w.loadings.topDismissals).toBe(1);
     proxy()[0].flush({ code: 'Ok', routes: [osrmRoute([HERE, THERE])] });
     await done;
-    expect(w.store.currentRoute()).toBeUndefined();
+    expect(w.mapRoute.currentRoute()).toBeUndefined();
     expect(w.store.isCalculatingRoute()).toBe(false);
     expect(w.toastTexts()).toEqual(['Routeberekening geannuleerd']);
   });
@@ -244,7 +243,7 @@ describe('only the newest calculation counts', () => {
     await second;
     older.flush({ code: 'Ok', routes: [osrmRoute([HERE, THERE], 900)] });
     await first;
-    expect(w.store.currentRoute()?.duration).toBe(120);
+    expect(w.mapRoute.currentRoute()?.duration).toBe(120);
     expect(w.store.isCalculatingRoute()).toBe(false);
   });
 
@@ -266,7 +265,7 @@ describe('only the newest calculation counts', () => {
   ] as const)(
     'a %s calculation, then a %s one, %s, %s: the newer route is in place',
     async (older, newer, at, order) => {
-      w.store.destination.set({ name: 'Dam', coordinates: THERE });
+      w.mapRoute.setDestination({ name: 'Dam', coordinates: THERE });
       let giveFix = () => undefined as void;
       if (at !== 'with a position') {
         w.store.currentPosition.set(undefined);
@@ -297,20 +296,19 @@ describe('only the newest calculation counts', () => {
         await answerAll(older);
       }
       await Promise.all([first, second]);
-      expect(w.store.currentRoute()?.duration).toBe(newer === 'full' ? 120 : 900);
+      expect(w.mapRoute.currentRoute()?.duration).toBe(newer === 'full' ? 120 : 900);
       expect(w.store.isCalculatingRoute()).toBe(false);
       expect(w.toastTexts()).toEqual([]);
     },
   );
 
   it('a clear outside a calculation ends the route and the guidance state', async () => {
-    w.store.currentRoute.set(OLD_ROUTE);
-    w.store.currentRouteData.set(OLD_ROUTE);
+    w.mapRoute.take(OLD_ROUTE, false);
     w.store.isNavigating.set(true);
     w.store.hideFloatingControls.set(true);
     w.calculator.clearRoute();
     expect(w.toastTexts()).toEqual(['Route gewist']);
-    expect(w.store.currentRouteData()).toBeUndefined();
+    expect(w.mapRoute.currentRouteData()).toBeUndefined();
     expect(w.store.isNavigating()).toBe(false);
     expect(w.store.hideFloatingControls()).toBe(false);
     expect(w.navigationStops.count).toBe(1);
@@ -319,7 +317,7 @@ describe('only the newest calculation counts', () => {
 });
 
 describe('the background calculation', () => {
-  beforeEach(() => w.store.destination.set({ name: 'Dam', coordinates: THERE }));
+  beforeEach(() => w.mapRoute.setDestination({ name: 'Dam', coordinates: THERE }));
 
   it('draws the first leg’s steps as full instructions, without overlay or alternatives', async () => {
     const done = w.calculator.autoCalculateRouteInBackground();
@@ -328,7 +326,7 @@ describe('the background calculation', () => {
     expect(request.request.urlWithParams).toMatch(/steps=true$/);
     request.flush({ code: 'Ok', routes: [osrmRoute([HERE, MID, THERE])] });
     await done;
-    const first = w.store.currentRoute()?.instructions[0];
+    const first = w.mapRoute.currentRoute()?.instructions[0];
     expect(first).toMatchObject({ text: 'Vertrek op de Damrak', direction: 'depart', roadName: 'Damrak' });
     expect(w.loadings.made).toEqual([]);
     expect(w.links.calls).toEqual([]);
@@ -344,7 +342,7 @@ describe('the background calculation', () => {
     await done;
     expect(w.toastTexts()).toEqual([toast]);
     expect(w.toasts.toasts()[0].type).toBe('alert');
-    expect(w.store.currentRoute()).toBeUndefined();
+    expect(w.mapRoute.currentRoute()).toBeUndefined();
   });
 
   it('without any start point asks the driver to press start', async () => {
@@ -374,7 +372,7 @@ describe('the route figures', () => {
   it('takes the estimate, then the route, when no duration is given; none gives empty texts', () => {
     expect(w.calculator.formatDuration()).toBe('');
     expect(w.calculator.formatArrivalTime()).toBe('');
-    w.store.currentRouteData.set(OLD_ROUTE);
+    w.mapRoute.restore(OLD_ROUTE);
     expect(w.calculator.formatDuration()).toBe('5 min');
     w.store.estimatedDuration.set(7200);
     expect(w.calculator.formatDuration()).toBe('2u 0min');
@@ -383,11 +381,11 @@ describe('the route figures', () => {
 
   it('measures the distance to the route line only near the progress', () => {
     const line = Array.from({ length: 200 }, (_, i) => ({ lat: 52 + i * 0.001, lng: 5 }));
-    w.store.currentRouteData.set({ ...OLD_ROUTE, coordinates: line });
+    w.mapRoute.restore({ ...OLD_ROUTE, coordinates: line });
     const nearTheEnd = { lat: 52.19, lng: 5 };
     expect(w.calculator.distanceToCurrentRoute(nearTheEnd, 150)).toBeLessThan(1);
     expect(w.calculator.distanceToCurrentRoute(nearTheEnd)).toBeGreaterThan(10000);
-    w.store.currentRouteData.set({ ...OLD_ROUTE, coordinates: [HERE] });
+    w.mapRoute.restore({ ...OLD_ROUTE, coordinates: [HERE] });
     expect(w.calculator.distanceToCurrentRoute(HERE)).toBe(Infinity);
   });
 });

@@ -1,26 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
-import { AppStorage } from '../../core/storage/app-storage';
-import { AppToastService, LegacyToastColor } from '../../core/toast/app-toast.service';
-import { LoggerService } from '../../core/logging/logger.service';
-import { Geolocation } from '../../platform/geolocation';
-import { NavGeometry } from '../kit/nav-geometry';
-import { NavMarkerIcons } from '../kit/nav-marker-icons';
-import { LatLng, NavRoute } from '../kit/nav-records';
-import { NAVIGATION_STORAGE_KEYS as KEYS } from '../navigation-keys';
-import { NavigationStateService } from '../services/navigation-state.service';
-import { NavPlace, isNum, usablePoint } from './map-tab-records';
-import { NavPageStore } from './nav-page-store';
-import { NavLaterSteps, NavMapHandles, NavRouteSteps } from './nav-map-handles';
-import { NavPersistence } from './nav-persistence';
-import { MapTabEnvironment } from './map-tab-ports';
-import { Connectivity } from './connectivity';
+import { AppStorage } from '../../../core/storage/app-storage';
+import { AppToastService, LegacyToastColor } from '../../../core/toast/app-toast.service';
+import { LoggerService } from '../../../core/logging/logger.service';
+import { Geolocation } from '../../../platform/geolocation';
+import { NavGeometry } from '../../kit/nav-geometry';
+import { NavMarkerIcons } from '../../kit/nav-marker-icons';
+import { LatLng, NavRoute } from '../../kit/nav-records';
+import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
+import { NavigationStateService } from '../../services/navigation-state.service';
+import { NavPlace, isNum, usablePoint } from '../map-tab-records';
+import { NavPageStore } from '../nav-page-store';
+import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../nav-map-handles';
+import { NavPersistence } from '../nav-persistence';
+import { MapTabEnvironment } from '../map-tab-ports';
+import { Connectivity } from '../connectivity';
 import { OsrmAnswer, navRouteFromOsrm } from './osrm-route';
 import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
 import { FULL_QUERY, RoutingLegs, RoutingResult } from './routing-legs';
-import { RouteGuidanceLinks } from './route-guidance-links';
+import { RouteGuidanceLinks } from '../route-guidance-links';
 import { arrivalText, durationText, formatDistance } from './route-format';
-import { clearSearchResults } from './search-results';
+import { clearSearchResults } from '../search-results';
+import { MapRoute } from './map-route';
 
 const BACKGROUND_TIMEOUT_MS = 9000;
 const OVERLAY_MAX_MS = 15000;
@@ -35,6 +36,7 @@ const TOAST_CUT = 110;
 @Injectable()
 export class RouteCalculator {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly later = inject(NavLaterSteps);
@@ -162,8 +164,7 @@ export class RouteCalculator {
       const message = failureText(err);
       this.noteFailure('calculateRoute', message);
       if (!s.isRerouting()) {
-        s.currentRoute.set(undefined);
-        s.alternativeRoutes.set([]);
+        this.mapRoute.dropShown();
       }
       this.toast('Route-fout: ' + message.slice(0, TOAST_CUT), 'warning');
     } finally {
@@ -174,10 +175,8 @@ export class RouteCalculator {
   /** The route in place from now on: figures, arrival, an empty alternatives list, a route layer. */
   takeRoute(route: NavRoute, resetProgress: boolean): void {
     const s = this.store;
-    s.currentRouteData.set(route);
-    s.alternativeRoutes.set([]);
+    this.mapRoute.take(route, resetProgress);
     if (resetProgress) this.links.resetRouteProgress();
-    s.currentRoute.set(route);
     s.estimatedDuration.set(route.duration);
     s.arrivalTime.set(arrivalText(route.duration, this.env.timers.now()));
     if (this.handles.map) this.handles.routeLayer ??= this.handles.map.createLayerGroup();
@@ -185,7 +184,7 @@ export class RouteCalculator {
 
   /** The route to the chosen destination, without overlay or fallback, for the preview's figures. */
   async autoCalculateRouteInBackground(): Promise<void> {
-    const target = this.store.destination()?.coordinates;
+    const target = this.mapRoute.destination()?.coordinates;
     if (!usablePoint(target)) return;
     const generation = this.supersede();
     // a full calculation under way is superseded: it no longer holds the calculating state
@@ -263,7 +262,7 @@ export class RouteCalculator {
     await overlay?.present().catch(() => undefined);
     try {
       await this.calculateRoute(here, destination);
-      if (s.currentRoute()) {
+      if (this.mapRoute.currentRoute()) {
         clearSearchResults(s);
         s.hideFloatingControls.set(true);
         this.toast('Route berekend');
@@ -316,13 +315,11 @@ export class RouteCalculator {
 
   private forgetTrip(): void {
     const s = this.store;
-    s.currentRoute.set(undefined);
-    s.currentRouteData.set(undefined);
-    s.alternativeRoutes.set([]);
+    this.mapRoute.clear();
     s.estimatedDuration.set(0);
-    s.destination.set(null);
+    this.mapRoute.setDestination(null);
     s.selectedDestination.set(null);
-    s.stops.set([]);
+    this.mapRoute.setStops([]);
     for (const marker of this.handles.stopMarkers) marker.remove();
     this.handles.stopMarkers = [];
     clearSearchResults(s);
@@ -372,11 +369,11 @@ export class RouteCalculator {
 
   /** The seconds given, else the estimate, else the route's duration. */
   formatDuration(seconds?: number): string {
-    return durationText(seconds || this.store.estimatedDuration() || this.store.currentRouteData()?.duration);
+    return durationText(seconds || this.store.estimatedDuration() || this.mapRoute.currentRouteData()?.duration);
   }
 
   formatArrivalTime(seconds?: number): string {
-    const s = seconds || this.store.estimatedDuration() || this.store.currentRouteData()?.duration;
+    const s = seconds || this.store.estimatedDuration() || this.mapRoute.currentRouteData()?.duration;
     return arrivalText(s, this.env.timers.now());
   }
 
@@ -390,7 +387,7 @@ export class RouteCalculator {
 
   /** Metres from `point` to the route line near the guidance's progress (5 segments back, 80 ahead). */
   distanceToCurrentRoute(point: LatLng, progressSegment = -1): number {
-    const line = this.store.currentRouteData()?.coordinates ?? [];
+    const line = this.mapRoute.currentRouteData()?.coordinates ?? [];
     if (line.length < 2) return Infinity;
     const first = Math.max(0, progressSegment - 5);
     const last = Math.min(line.length - 1, progressSegment + 80);

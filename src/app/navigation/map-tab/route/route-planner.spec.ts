@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NAVIGATION_STORAGE_KEYS as KEYS } from '../navigation-keys';
-import { NavRoute } from '../kit/nav-records';
-import { GuidanceWorld, closeGuidanceWorld, guidanceWorld } from '../../../testing/guidance-world';
-import { DAM, offset, osrmAnswer, streetLeg, threeLegTrip } from '../../../testing/osrm-answers';
+import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
+import { NavRoute } from '../../kit/nav-records';
+import { GuidanceWorld, closeGuidanceWorld, guidanceWorld } from '../../../../testing/guidance-world';
+import { DAM, offset, osrmAnswer, streetLeg, threeLegTrip } from '../../../../testing/osrm-answers';
 
 const titles = (w: GuidanceWorld) => w.toasts.toasts().map((t) => t.title);
 
@@ -35,12 +35,12 @@ describe('RoutePlanner', () => {
   it('plans origin, two stops and the destination in one request and joins the legs', async () => {
     const trip = threeLegTrip();
     w.store.currentPosition.set(trip.origin);
-    w.store.stops.set([
+    w.mapRoute.setStops([
       { name: 'Eerste', coordinates: trip.stop1 },
       { name: 'Zonder punt' },
       { name: 'Tweede', coordinates: trip.stop2 },
     ]);
-    w.store.destination.set({ name: 'Station', coordinates: trip.destination });
+    w.mapRoute.setDestination({ name: 'Station', coordinates: trip.destination });
     w.store.currentStopIndex.set(1);
     const done = w.planner.planMultiStopRoute();
     await settle();
@@ -56,9 +56,9 @@ describe('RoutePlanner', () => {
     req.flush(answer);
     await done;
 
-    const route = w.store.currentRouteData();
+    const route = w.mapRoute.currentRouteData();
     expect(route?.legs).toHaveLength(3);
-    expect(w.store.currentRoute()).toBe(route);
+    expect(w.mapRoute.currentRoute()).toBe(route);
     const kinds = route?.instructions.map((i) => i.maneuverType);
     expect(kinds?.filter((k) => k === 'depart')).toHaveLength(3);
     expect(kinds?.filter((k) => k === 'arrive')).toHaveLength(3);
@@ -136,13 +136,13 @@ describe('RoutePlanner', () => {
     },
   ])('keeps the old route after $name', async ({ answer, toast, stored }) => {
     w.store.currentPosition.set(DAM);
-    w.store.destination.set({ name: 'Station', coordinates: offset(DAM, 500, 0) });
-    w.store.currentRouteData.set(OLD_ROUTE);
+    w.mapRoute.setDestination({ name: 'Station', coordinates: offset(DAM, 500, 0) });
+    w.mapRoute.restore(OLD_ROUTE);
     const done = w.planner.planMultiStopRoute();
     await settle();
     routingRequest(w).flush(answer());
     await done;
-    expect(w.store.currentRouteData()).toBe(OLD_ROUTE);
+    expect(w.mapRoute.currentRouteData()).toBe(OLD_ROUTE);
     expect(titles(w)).toEqual(toast ? [toast] : []);
     expect(w.local.getItem(KEYS.tab4NavState) !== null).toBe(stored);
     expect(w.store.isCalculatingRoute()).toBe(false);
@@ -150,7 +150,7 @@ describe('RoutePlanner', () => {
 
   it('tells a failed or hanging request and lets the next plan run', async () => {
     w.store.currentPosition.set(DAM);
-    w.store.destination.set({ name: 'Station', coordinates: offset(DAM, 500, 0) });
+    w.mapRoute.setDestination({ name: 'Station', coordinates: offset(DAM, 500, 0) });
     const failed = w.planner.planMultiStopRoute();
     await settle();
     routingRequest(w).error(new ProgressEvent('error'));
@@ -164,17 +164,17 @@ describe('RoutePlanner', () => {
     expect(req.cancelled).toBe(true);
     // the first toast has gone by now
     expect(titles(w)).toEqual(['Fout bij route berekening']);
-    expect(w.store.currentRouteData()).toBeUndefined();
+    expect(w.mapRoute.currentRouteData()).toBeUndefined();
   });
 
   it('plans once more when asked during a plan, so a stop added meanwhile is routed', async () => {
     const trip = threeLegTrip();
     w.store.currentPosition.set(trip.origin);
-    w.store.destination.set({ name: 'Station', coordinates: trip.destination });
+    w.mapRoute.setDestination({ name: 'Station', coordinates: trip.destination });
     const first = w.planner.planMultiStopRoute();
     await settle();
     const req1 = routingRequest(w);
-    w.store.stops.set([{ name: 'Eerste', coordinates: trip.stop1 }]);
+    w.mapRoute.setStops([{ name: 'Eerste', coordinates: trip.stop1 }]);
     const second = w.planner.planMultiStopRoute();
     const third = w.planner.planMultiStopRoute();
     await second;
@@ -187,13 +187,13 @@ describe('RoutePlanner', () => {
     req2.flush(osrmAnswer(trip.legs.slice(0, 1).concat(trip.legs.slice(1, 2))));
     await first;
     w.http.verify();
-    expect(w.store.currentRouteData()?.legs).toHaveLength(2);
+    expect(w.mapRoute.currentRouteData()?.legs).toHaveLength(2);
   });
 
   it.each([
     {
       name: 'no origin',
-      set: (g: GuidanceWorld) => g.store.destination.set({ name: 'X', coordinates: DAM }),
+      set: (g: GuidanceWorld) => g.mapRoute.setDestination({ name: 'X', coordinates: DAM }),
       toast: 'Geen geldig vertrekpunt gevonden',
     },
     {
@@ -201,7 +201,7 @@ describe('RoutePlanner', () => {
       set: (g: GuidanceWorld) => {
         g.store.fromLocation.set('Nergensweg 1');
         g.store.currentPosition.set(DAM);
-        g.store.destination.set({ name: 'X', coordinates: offset(DAM, 100, 0) });
+        g.mapRoute.setDestination({ name: 'X', coordinates: offset(DAM, 100, 0) });
       },
       toast: 'Geen geldig vertrekpunt gevonden',
     },
@@ -222,7 +222,7 @@ describe('RoutePlanner', () => {
     w.store.fromLocation.set('  kerkstraat 1 ');
     w.store.searchResults.set([{ name: 'Kerkstraat 1', coordinates: start }]);
     w.store.currentPosition.set(DAM);
-    w.store.destination.set({ name: 'X', coordinates: offset(DAM, 300, 0) });
+    w.mapRoute.setDestination({ name: 'X', coordinates: offset(DAM, 300, 0) });
     const planned = w.planner.planMultiStopRoute();
     await settle();
     const first = routingRequest(w);

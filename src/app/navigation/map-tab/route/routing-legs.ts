@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
-import { osrmManeuverText } from '../kit/nav-maneuver-text';
-import { LatLng, NavRoute } from '../kit/nav-records';
-import { OrsRoutingService } from '../services/ors-routing.service';
-import { LngLat, ProviderRouteStep } from '../services/provider-route';
-import { isNum } from './map-tab-records';
-import { NavPageStore } from './nav-page-store';
-import { MapTabEnvironment } from './map-tab-ports';
+import { osrmManeuverText } from '../../kit/nav-maneuver-text';
+import { LatLng, NavRoute } from '../../kit/nav-records';
+import { OrsRoutingService } from '../../services/ors-routing.service';
+import { LngLat, ProviderRouteStep } from '../../services/provider-route';
+import { isNum } from '../map-tab-records';
+import { NavPageStore } from '../nav-page-store';
+import { MapTabEnvironment } from '../map-tab-ports';
 import { OsrmAnswer } from './osrm-route';
 import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapTabWorld, createdMap, mapTabWorld } from '../../../testing/map-tab-world';
-import { FakeRouteMarker } from '../../../testing/fake-nav-map';
-import { RecordingStopListLinks } from '../../../testing/stop-list-fakes';
-import { NavPlace } from './map-tab-records';
+import { MapTabWorld, createdMap, mapTabWorld } from '../../../../testing/map-tab-world';
+import { FakeRouteMarker } from '../../../../testing/fake-nav-map';
+import { RecordingStopListLinks } from '../../../../testing/stop-list-fakes';
+import { NavPlace } from '../map-tab-records';
 import { StopList, StopListLinks, indexAfterRemoval } from './stop-list';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 const toasts = () => [...w.toasts.toasts()].reverse().map((t) => t.title);
-const names = () => w.store.stops().map((s) => s.name);
+const names = () => w.mapRoute.stops().map((s) => s.name);
 const markerLabels = () =>
   w.handles.stopMarkers.map((m) => {
     const o = (m as FakeRouteMarker).options;
@@ -47,15 +47,19 @@ describe('adding a place', () => {
     w.store.searchFocused.set(true);
     w.store.searchResults.set([DAM]);
     await stops.addWaypoint(DAM);
-    expect(w.store.destination()).toMatchObject({ name: 'Dam', category: 'destination', coordinates: DAM.coordinates });
+    expect(w.mapRoute.destination()).toMatchObject({
+      name: 'Dam',
+      category: 'destination',
+      coordinates: DAM.coordinates,
+    });
     expect(w.store.selectedDestination()?.name).toBe('Dam');
     expect(w.store.toLocation()).toBe('Dam');
     expect([w.store.searchFocused(), w.store.searchResults()]).toEqual([false, []]);
-    expect(w.store.stops()).toEqual([]);
+    expect(w.mapRoute.stops()).toEqual([]);
     expect(links.calls).toEqual([]);
     expect(toasts()).toEqual(['Dam ingesteld als bestemming']);
 
-    w.store.destination.set(null);
+    w.mapRoute.setDestination(null);
     w.store.currentPosition.set(HERE);
     await stops.addWaypoint(DAM);
     expect(links.calls).toEqual([`calculateRoute ${HERE.lat},${HERE.lng} 52.373,4.8925`]);
@@ -63,11 +67,11 @@ describe('adding a place', () => {
 
   it('appends a stop with a provisional marker of the new count while a destination is set, and plans', async () => {
     await withMap();
-    w.store.destination.set(DAM);
-    w.store.stops.set([place('Eerste')]);
+    w.mapRoute.setDestination(DAM);
+    w.mapRoute.setStops([place('Eerste')]);
     await stops.addWaypoint({ ...place('Rokin'), name: '', display_name: 'Rokin, Amsterdam' } as NavPlace);
     expect(names()).toEqual(['Eerste', 'Rokin, Amsterdam']);
-    expect(w.store.stops()[1].category).toBe('waypoint');
+    expect(w.mapRoute.stops()[1].category).toBe('waypoint');
     const marker = w.handles.stopMarkers[0] as FakeRouteMarker;
     expect(marker.options.icon).toEqual({ kind: 'stop', number: 2 });
     expect(marker.options.popup).toBeUndefined();
@@ -77,12 +81,12 @@ describe('adding a place', () => {
 
   it('refuses a place without a point', async () => {
     await stops.addWaypoint({ name: 'Nergens' });
-    expect([w.store.destination(), names(), links.calls]).toEqual([null, [], []]);
+    expect([w.mapRoute.destination(), names(), links.calls]).toEqual([null, [], []]);
     expect(toasts()).toEqual(['Locatie heeft geen coördinaten']);
   });
 
   it('adds the highlighted result only', async () => {
-    w.store.destination.set(DAM);
+    w.mapRoute.setDestination(DAM);
     w.store.searchResults.set([place('A'), place('B')]);
     await stops.addSelectedAsWaypoint();
     expect(names()).toEqual([]);
@@ -93,7 +97,7 @@ describe('adding a place', () => {
   });
 
   it('takes a stops manager hit, closes the add section and confirms after the plan', async () => {
-    w.store.destination.set(DAM);
+    w.mapRoute.setDestination(DAM);
     w.store.showStopManagerAddStop.set(true);
     w.store.stopManagerStopInput.set('Rok');
     w.store.stopManagerSearchResults.set([place('Rokin')]);
@@ -112,9 +116,9 @@ describe('adding a place', () => {
 describe('removing a stop', () => {
   it('renumbers the markers with their popups, plans again and stores the trip at once', async () => {
     await withMap();
-    w.store.destination.set(DAM);
+    w.mapRoute.setDestination(DAM);
     w.store.selectedDestination.set(DAM);
-    w.store.stops.set([place('A'), place('B'), place('C')]);
+    w.mapRoute.setStops([place('A'), place('B'), place('C')]);
     stops.updateStopMarkerNumbers();
     const second = w.handles.stopMarkers[1] as FakeRouteMarker;
     await stops.removeStopAndReplan(1);
@@ -132,9 +136,9 @@ describe('removing a stop', () => {
     ['a destination not chosen by selection', { destination: DAM, selected: null }, ['calculateRouteForSelection']],
     ['no destination', { destination: null, selected: null }, []],
   ])('the only stop with %s', async (_case, trip, calls) => {
-    w.store.destination.set(trip.destination);
+    w.mapRoute.setDestination(trip.destination);
     w.store.selectedDestination.set(trip.selected);
-    w.store.stops.set([place('A')]);
+    w.mapRoute.setStops([place('A')]);
     await stops.removeStopAndReplan(0);
     expect(names()).toEqual([]);
     expect(links.calls).toEqual(calls);
@@ -142,7 +146,7 @@ describe('removing a stop', () => {
 
   it('from the stops manager closes it when neither stops nor a destination are left', async () => {
     w.store.showStopsManagerOverlay.set(true);
-    w.store.stops.set([place('A'), place('B')]);
+    w.mapRoute.setStops([place('A'), place('B')]);
     await stops.removeStopFromManager(5);
     await stops.removeStopFromManager(0);
     expect([names(), links.calls, w.store.showStopsManagerOverlay()]).toEqual([['B'], ['planMultiStopRoute'], true]);
@@ -161,8 +165,8 @@ describe('removing a stop', () => {
   });
 
   it('by its map popup keeps the strip on the stop it pointed at too', async () => {
-    w.store.destination.set(DAM);
-    w.store.stops.set([place('A'), place('B'), place('C')]);
+    w.mapRoute.setDestination(DAM);
+    w.mapRoute.setStops([place('A'), place('B'), place('C')]);
     w.store.currentStopIndex.set(2);
     await w.lifecycle.start();
     (window as Window & { __qvnRemoveStop?: (index: unknown) => void }).__qvnRemoveStop?.(0);
@@ -171,8 +175,8 @@ describe('removing a stop', () => {
   });
 
   it('keeps the strip on the stop it pointed at', async () => {
-    w.store.destination.set(DAM);
-    w.store.stops.set([place('A'), place('B'), place('C')]);
+    w.mapRoute.setDestination(DAM);
+    w.mapRoute.setStops([place('A'), place('B'), place('C')]);
     w.store.currentStopIndex.set(2);
     await stops.removeStopAndReplan(0);
     expect(stops.getNextStopDisplayName()).toBe('C');
@@ -181,7 +185,7 @@ describe('removing a stop', () => {
 
 describe('reordering', () => {
   it('moves a stop and plans; an index outside the list changes nothing', async () => {
-    w.store.stops.set([place('A'), place('B'), place('C')]);
+    w.mapRoute.setStops([place('A'), place('B'), place('C')]);
     await stops.moveStop(2, 0);
     expect(names()).toEqual(['C', 'A', 'B']);
     await stops.moveStop(0, 3);
@@ -192,8 +196,8 @@ describe('reordering', () => {
 describe('the next-stop strip', () => {
   it('names the point guidance heads for and steps within the stops and the destination', () => {
     expect([stops.getNextStopDisplayName(), stops.getNextStopAddress()]).toEqual(['Bestemming', '']);
-    w.store.destination.set(DAM);
-    w.store.stops.set([{ name: '', address: '', coordinates: HERE }, place('B')]);
+    w.mapRoute.setDestination(DAM);
+    w.mapRoute.setStops([{ name: '', address: '', coordinates: HERE }, place('B')]);
     expect([stops.getNextStopDisplayName(), stops.getNextStopAddress()]).toEqual(['Stop 1', '']);
     stops.goToPreviousStop();
     expect(w.store.currentStopIndex()).toBe(0);
@@ -216,7 +220,7 @@ describe('the next-stop strip', () => {
     ['60 px to the right steps back', [200, 260], 0],
     ['a tap without movement does nothing', [200], 1],
   ])('a swipe of %s', (_case, xs, index) => {
-    w.store.stops.set([place('A'), place('B')]);
+    w.mapRoute.setStops([place('A'), place('B')]);
     w.store.currentStopIndex.set(1);
     stops.onStopSwipeStart(touch(xs[0]));
     for (const x of xs.slice(1)) stops.onStopSwipeMove(touch(x));

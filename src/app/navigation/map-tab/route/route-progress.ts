@@ -1,5 +1,5 @@
-import { NavGeometry } from '../kit/nav-geometry';
-import { LatLng, NavInstruction } from '../kit/nav-records';
+import { NavGeometry } from '../../kit/nav-geometry';
+import { LatLng, NavInstruction } from '../../kit/nav-records';
 
 const isArrival = (ins: NavInstruction) => ins.maneuverType === 'arrive' || ins.direction === 'arrive';
 

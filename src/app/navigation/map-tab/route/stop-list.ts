@@ -1,16 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { AppToastService } from '../../core/toast/app-toast.service';
-import { LoggerService } from '../../core/logging/logger.service';
-import { HapticFeedback } from '../../platform/security-ports';
-import { NavMarkerIcons } from '../kit/nav-marker-icons';
-import { LatLng } from '../kit/nav-records';
-import { NavPlace, usablePoint } from './map-tab-records';
-import { MapTabEnvironment } from './map-tab-ports';
-import { NavMapHandles } from './nav-map-handles';
-import { NavLayerGroup } from './nav-map-surface';
-import { NavPageStore } from './nav-page-store';
-import { NavPersistence } from './nav-persistence';
-import { placePoint } from './search-results';
+import { AppToastService } from '../../../core/toast/app-toast.service';
+import { LoggerService } from '../../../core/logging/logger.service';
+import { HapticFeedback } from '../../../platform/security-ports';
+import { NavMarkerIcons } from '../../kit/nav-marker-icons';
+import { LatLng } from '../../kit/nav-records';
+import { NavPlace, usablePoint } from '../map-tab-records';
+import { MapTabEnvironment } from '../map-tab-ports';
+import { NavMapHandles } from '../nav-map-handles';
+import { NavLayerGroup } from '../nav-map-surface';
+import { NavPageStore } from '../nav-page-store';
+import { NavPersistence } from '../nav-persistence';
+import { placePoint } from '../search-results';
+import { MapRoute } from './map-route';
 
 /** What the stop list asks of route planning and calculation. */
 export abstract class StopListLinks {
@@ -47,6 +48,7 @@ const words = (v: unknown): string => (typeof v === 'string' ? v : '');
 @Injectable()
 export class StopList {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly links = inject(StopListLinks);
@@ -70,7 +72,7 @@ export class StopList {
       return;
     }
     const display = words(place.display_name);
-    if (!s.destination()) {
+    if (!this.mapRoute.destination()) {
       const destination: NavPlace = {
         id: String(this.env.timers.now()),
         name: place.name || display || 'Bestemming',
@@ -78,7 +80,7 @@ export class StopList {
         coordinates: point,
         category: 'destination',
       };
-      s.destination.set(destination);
+      this.mapRoute.setDestination(destination);
       s.selectedDestination.set(destination);
       s.toLocation.set(destination.name);
       this.closeSearch();
@@ -121,13 +123,13 @@ export class StopList {
   /** Takes the stop and its marker off the list, without replanning. */
   removeStop(index: number): boolean {
     const s = this.store;
-    const stops = s.stops();
+    const stops = this.mapRoute.stops();
     if (!Number.isInteger(index) || index < 0 || index >= stops.length) return false;
     const marker = this.handles.stopMarkers[index];
     marker?.remove();
     this.handles.stopMarkers = this.handles.stopMarkers.filter((_, i) => i !== index);
     const left = stops.filter((_, i) => i !== index);
-    s.stops.set(left);
+    this.mapRoute.setStops(left);
     s.currentStopIndex.set(indexAfterRemoval(s.currentStopIndex(), index, left.length));
     this.updateStopMarkerNumbers();
     return true;
@@ -138,9 +140,9 @@ export class StopList {
     if (!this.removeStop(index)) return;
     const s = this.store;
     const replan =
-      s.stops().length > 0 || s.selectedDestination()
+      this.mapRoute.stops().length > 0 || s.selectedDestination()
         ? this.links.planMultiStopRoute()
-        : s.destination()
+        : this.mapRoute.destination()
           ? this.links.calculateRouteForSelection()
           : Promise.resolve();
     this.persistence.persistNavigationState();
@@ -150,19 +152,17 @@ export class StopList {
   /** The stops manager's remove; with neither stops nor a destination left the manager closes. */
   async removeStopFromManager(index: number): Promise<void> {
     if (!this.removeStop(index)) return;
-    const s = this.store;
-    if (s.stops().length > 0 || s.destination()) await this.links.planMultiStopRoute();
+    if (this.mapRoute.stops().length > 0 || this.mapRoute.destination()) await this.links.planMultiStopRoute();
     else this.closeStopsManager();
   }
 
   /** Moves a stop to another place in the order; its marker moves with it. */
   async moveStop(from: number, to: number): Promise<void> {
-    const s = this.store;
-    const stops = [...s.stops()];
+    const stops = [...this.mapRoute.stops()];
     if (![from, to].every((i) => Number.isInteger(i) && i >= 0 && i < stops.length) || from === to) return;
     const [moved] = stops.splice(from, 1);
     stops.splice(to, 0, moved);
-    s.stops.set(stops);
+    this.mapRoute.setStops(stops);
     this.updateStopMarkerNumbers();
     await this.links.planMultiStopRoute();
   }
@@ -173,7 +173,7 @@ export class StopList {
     if (!layer) return;
     for (const marker of this.handles.stopMarkers) marker.remove();
     this.handles.stopMarkers = [];
-    this.store.stops().forEach((stop, i) => {
+    this.mapRoute.stops().forEach((stop, i) => {
       if (!usablePoint(stop.coordinates)) return;
       this.handles.stopMarkers.push(
         layer.addMarker(stop.coordinates, {
@@ -207,23 +207,23 @@ export class StopList {
   /** The point guidance heads for: the stop at the index, else the destination. */
   getNextStopDisplayName(): string {
     const s = this.store;
-    const stops = s.stops();
+    const stops = this.mapRoute.stops();
     const i = s.currentStopIndex();
     if (stops.length && i >= 0 && i < stops.length) return stops[i].name || `Stop ${i + 1}`;
-    return s.destination()?.name || 'Bestemming';
+    return this.mapRoute.destination()?.name || 'Bestemming';
   }
 
   getNextStopAddress(): string {
     const s = this.store;
-    const stops = s.stops();
+    const stops = this.mapRoute.stops();
     const i = s.currentStopIndex();
     if (stops.length && i >= 0 && i < stops.length) return stops[i].address || '';
-    return s.destination()?.address || '';
+    return this.mapRoute.destination()?.address || '';
   }
 
   goToNextStop(): void {
     const s = this.store;
-    if (s.currentStopIndex() >= s.stops().length) return;
+    if (s.currentStopIndex() >= this.mapRoute.stops().length) return;
     s.currentStopIndex.update((i) => i + 1);
     this.persistence.persistNavigationState();
     this.tap();
@@ -268,8 +268,8 @@ export class StopList {
 
   /** Appends a stop with a numbered marker until the route display draws its own; the new count. */
   private append(stop: NavPlace): number {
-    const stops = [...this.store.stops(), stop];
-    this.store.stops.set(stops);
+    const stops = [...this.mapRoute.stops(), stop];
+    this.mapRoute.setStops(stops);
     const layer = this.stopLayer();
     if (layer && usablePoint(stop.coordinates)) {
       this.handles.stopMarkers.push(

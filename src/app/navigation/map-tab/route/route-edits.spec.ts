@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavPlace } from './map-tab-records';
+import { NavPlace } from '../map-tab-records';
 import {
   isReturnPresent,
   lastStopAsDestination,
@@ -9,7 +9,7 @@ import {
   swapActionOf,
   withReturnToStart,
 } from './route-edits';
-import { DAM, offset } from '../../../testing/osrm-answers';
+import { DAM, offset } from '../../../../testing/osrm-answers';
 
 const stop = (name: string, north: number, east: number): NavPlace => ({
   name,

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapTabWorld, mapTabWorld, toastTitles } from '../../../testing/map-tab-world';
-import { RecordingEditorLinks } from '../../../testing/recording-editor-links';
-import { DAM, offset } from '../../../testing/osrm-answers';
+import { MapTabWorld, mapTabWorld, toastTitles } from '../../../../testing/map-tab-world';
+import { RecordingEditorLinks } from '../../../../testing/recording-editor-links';
+import { DAM, offset } from '../../../../testing/osrm-answers';
 import { RouteEditor, RouteEditorLinks } from './route-editor';
 import { RouteDrags, rowTarget } from './route-drags';
 import { RouteRowKind } from './route-edits';
@@ -39,7 +39,7 @@ describe('RouteDrags', () => {
   let card: HTMLElement;
   let underFinger: Element | null;
   let seenPointerEvents: string[];
-  const names = () => w.store.stops().map((s) => s.name);
+  const names = () => w.mapRoute.stops().map((s) => s.name);
   const rows = () => [...card.querySelectorAll<HTMLElement>('.route-point')];
   const titles = () => toastTitles(w);
 
@@ -63,11 +63,11 @@ describe('RouteDrags', () => {
     });
     w.store.currentPosition.set(DAM);
     w.store.currentLocationAddress.set('Damrak 1');
-    w.store.stops.set([
+    w.mapRoute.setStops([
       { name: 'A', coordinates: offset(DAM, 100, 0) },
       { name: 'B', coordinates: offset(DAM, 200, 0) },
     ]);
-    w.store.destination.set({ name: 'Z', coordinates: offset(DAM, 900, 0) });
+    w.mapRoute.setDestination({ name: 'Z', coordinates: offset(DAM, 900, 0) });
   });
   afterEach(() => {
     drags.stop();
@@ -107,7 +107,7 @@ describe('RouteDrags', () => {
     expect(moved).toContain('z-index: 1000');
     expect(moved).toContain('opacity: 0.8');
     expect(names()).toEqual(['Z', 'B']);
-    expect(w.store.destination()?.name).toBe('A');
+    expect(w.mapRoute.destination()?.name).toBe('A');
     expect(titles()).toEqual(['Stop gewisseld met bestemming']);
     // the dragged row let the hit test through and is itself again afterwards
     expect(seenPointerEvents).toEqual(['|none||']);
@@ -125,7 +125,7 @@ describe('RouteDrags', () => {
   it('swaps the destination dragged up onto the origin row with the origin', async () => {
     underFinger = rows()[0];
     await dragRow(3, 'destination', -1, -120);
-    expect(w.store.destination()?.name).toBe('Damrak 1');
+    expect(w.mapRoute.destination()?.name).toBe('Damrak 1');
     expect(w.store.currentPosition()).toEqual(offset(DAM, 900, 0));
     expect(titles()).toEqual(['Vertrek en bestemming gewisseld']);
   });
@@ -165,7 +165,7 @@ describe('RouteDrags', () => {
       drags.onDragEndPoint();
       expect(drop.event.defaultPrevented).toBe(true);
       expect(names()).toEqual(stops);
-      expect(w.store.destination()?.name).toBe(destination);
+      expect(w.mapRoute.destination()?.name).toBe(destination);
       expect([drags.draggedPointType, drags.draggedStopIndex]).toEqual([null, -1]);
       expect(card.querySelector('.dragging')).toBeNull();
     });

@@ -1,20 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController } from '@ionic/angular/standalone';
-import { CrashReporterService } from '../../core/logging/crash-reporter.service';
-import { LoggerService } from '../../core/logging/logger.service';
-import { AppToastService } from '../../core/toast/app-toast.service';
-import { NavMarkerIcons } from '../kit/nav-marker-icons';
-import { LatLng } from '../kit/nav-records';
-import { usablePoint } from './map-tab-records';
-import { NavPageStore } from './nav-page-store';
-import { NavMapHandles } from './nav-map-handles';
-import { NavPersistence } from './nav-persistence';
-import { MapTabEnvironment } from './map-tab-ports';
-import { LineStyle } from './nav-map-surface';
-import { GUIDANCE_ZOOM } from './nav-tuning';
+import { CrashReporterService } from '../../../core/logging/crash-reporter.service';
+import { LoggerService } from '../../../core/logging/logger.service';
+import { AppToastService } from '../../../core/toast/app-toast.service';
+import { NavMarkerIcons } from '../../kit/nav-marker-icons';
+import { LatLng } from '../../kit/nav-records';
+import { usablePoint } from '../map-tab-records';
+import { NavPageStore } from '../nav-page-store';
+import { NavMapHandles } from '../nav-map-handles';
+import { NavPersistence } from '../nav-persistence';
+import { MapTabEnvironment } from '../map-tab-ports';
+import { LineStyle } from '../nav-map-surface';
+import { GUIDANCE_ZOOM } from '../nav-tuning';
 import { OsrmRoute, RouteAlternative, navRouteFromOsrm } from './osrm-route';
 import { RouteCalculator } from './route-calculator';
 import { RoutingRequests } from './routing-requests';
+import { MapRoute } from './map-route';
 
 const CASING: LineStyle = { color: '#ffffff', weight: 13, opacity: 1, smoothFactor: 2.5 };
 const ROUTE_LINE: LineStyle = { color: '#3b82f6', weight: 8, opacity: 1, smoothFactor: 2.5 };
@@ -66,6 +67,7 @@ const linePoints = (route: OsrmRoute): LatLng[] =>
 @Injectable()
 export class RouteDrawer {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly calculator = inject(RouteCalculator);
@@ -87,7 +89,7 @@ export class RouteDrawer {
     if (!map) return false;
     const s = this.store;
     const h = this.handles;
-    const route = s.currentRouteData();
+    const route = this.mapRoute.currentRouteData();
     this.crash.breadcrumb('NAV_DISPLAY_ROUTE', {
       coords: route?.coordinates?.length ?? 0,
       stops: h.stopMarkers.length,
@@ -95,7 +97,7 @@ export class RouteDrawer {
     });
     map.closePopup();
     const layer = (h.routeLayer ??= map.createLayerGroup());
-    if (!s.currentRoute()) return false;
+    if (!this.mapRoute.currentRoute()) return false;
     layer.clear();
     h.routePolyline = h.routeShadowPolyline = h.completedRoutePolyline = null;
     h.routeLayerZOrderSet = false;
@@ -114,7 +116,7 @@ export class RouteDrawer {
     for (const marker of h.stopMarkers) marker.remove();
     h.stopMarkers = [];
     const stopPoints: LatLng[] = [];
-    s.stops().forEach((stop, i) => {
+    this.mapRoute.stops().forEach((stop, i) => {
       if (!usablePoint(stop.coordinates)) {
         this.logger.warn('[Tab4] stop without coordinates not drawn', i + 1);
         return;
@@ -129,7 +131,7 @@ export class RouteDrawer {
         }),
       );
     });
-    const target = s.destination()?.coordinates;
+    const target = this.mapRoute.destination()?.coordinates;
     if (usablePoint(target)) layer.addMarker(target, { icon: { kind: 'destination-pin' }, zIndexOffset: 1000 });
 
     if (s.isNavigating() && here) {
@@ -149,7 +151,7 @@ export class RouteDrawer {
   async showAlternativeRoutes(): Promise<void> {
     const s = this.store;
     const here = s.currentPosition();
-    const target = s.destination()?.coordinates;
+    const target = this.mapRoute.destination()?.coordinates;
     if (!here || !usablePoint(target)) {
       this.toast('Geen route beschikbaar voor alternatieven');
       return;
@@ -178,7 +180,7 @@ export class RouteDrawer {
       this.toast('Geen alternatieve routes gevonden');
       return;
     }
-    s.alternativeRoutes.set(entries);
+    this.mapRoute.offerAlternatives(entries);
     this.displayAlternativeRoutes(entries);
     const first = entries[0];
     const alert = await this.alerts.create({
@@ -225,7 +227,7 @@ export class RouteDrawer {
   /** The chosen entry becomes the route; guidance goes on along it. */
   applyAlternativeRoute(entry: RouteAlternative): void {
     this.clearAlternativeRoutesFromMap();
-    if (entry.routeData && this.store.currentRoute()) {
+    if (entry.routeData && this.mapRoute.currentRoute()) {
       this.calculator.supersede();
       this.calculator.takeRoute(navRouteFromOsrm(entry.routeData, this.env.timers.now()), true);
       this.displayRoute();

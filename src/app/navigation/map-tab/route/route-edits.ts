@@ -1,6 +1,6 @@
-import { NavGeometry } from '../kit/nav-geometry';
-import { LatLng } from '../kit/nav-records';
-import { NavPlace } from './map-tab-records';
+import { NavGeometry } from '../../kit/nav-geometry';
+import { LatLng } from '../../kit/nav-records';
+import { NavPlace } from '../map-tab-records';
 
 /** A destination this close to the start point in latitude and longitude is the return already. */
 export const RETURN_SAME_DEG = 0.0001;

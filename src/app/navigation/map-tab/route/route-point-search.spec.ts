@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapTabWorld, createdMap, mapTabWorld, toastTitles } from '../../../testing/map-tab-world';
-import { HttpSearchEditorLinks, RecordingEditorLinks } from '../../../testing/recording-editor-links';
-import { RouteWorld, hit, pending, routeWorld, settle } from '../../../testing/route-world';
-import { fix } from '../../../testing/geolocation-fakes';
-import { DAM, offset } from '../../../testing/osrm-answers';
+import { MapTabWorld, createdMap, mapTabWorld, toastTitles } from '../../../../testing/map-tab-world';
+import { HttpSearchEditorLinks, RecordingEditorLinks } from '../../../../testing/recording-editor-links';
+import { RouteWorld, hit, pending, routeWorld, settle } from '../../../../testing/route-world';
+import { fix } from '../../../../testing/geolocation-fakes';
+import { DAM, offset } from '../../../../testing/osrm-answers';
 import { RouteEditorLinks } from './route-editor';
 import { RoutePointSearch } from './route-point-search';
 import { stopPlaceOf } from './stop-places';
@@ -87,7 +87,7 @@ describe('RoutePointSearch', () => {
       w.location.intake = intake;
       w.geo.answer(fix(ROKIN.lat, ROKIN.lng));
       w.store.fromLocation.set('Schiphol');
-      w.store.destination.set({ name: 'Dam', coordinates: DAM });
+      w.mapRoute.setDestination({ name: 'Dam', coordinates: DAM });
       await search.useCurrentLocationAsOrigin();
       expect(w.geo.fixRequests.at(-1)).toEqual({ enableHighAccuracy: true, timeout: 12000, maximumAge: 5000 });
       expect(intake).toHaveBeenCalledWith(expect.anything(), 'manual-origin');
@@ -167,11 +167,11 @@ describe('RoutePointSearch', () => {
   });
 
   it('adds a chosen stop, closing the field, and plans', async () => {
-    w.store.stops.set([{ name: 'A', coordinates: DAM }]);
+    w.mapRoute.setStops([{ name: 'A', coordinates: DAM }]);
     w.store.showStopInput.set(true);
     w.store.stopInput.set('Rok');
     await search.selectStopResult({ name: 'Rokin', coordinates: ROKIN });
-    expect(w.store.stops().map((p) => p.name)).toEqual(['A', 'Rokin']);
+    expect(w.mapRoute.stops().map((p) => p.name)).toEqual(['A', 'Rokin']);
     expect([w.store.showStopInput(), w.store.stopInput()]).toEqual([false, '']);
     expect(links.calls).toEqual(['renumber', 'plan']);
     expect(titles()).toEqual(['Tussenstop toegevoegd: Rokin']);
@@ -185,7 +185,7 @@ describe('RoutePointSearch', () => {
     links.geocoderAnswer = [{ name: 'Rokin', lat: '52.37', lon: '4.89' }];
     w.store.stopInput.set('Rokin');
     await search.addStopFromRouteCard();
-    expect(w.store.stops().map((p) => p.name)).toEqual(['Rokin']);
+    expect(w.mapRoute.stops().map((p) => p.name)).toEqual(['Rokin']);
     expect([w.store.showStopInput(), w.store.stopInput()]).toEqual([true, '']);
     expect(links.calls).toEqual(['plan']);
     expect(titles()).toEqual(['Voer een bestemming in om toe te voegen', 'Geen bestemming gevonden']);

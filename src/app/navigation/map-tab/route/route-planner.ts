@@ -1,21 +1,22 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { AppToastService } from '../../core/toast/app-toast.service';
-import { LoggerService } from '../../core/logging/logger.service';
-import { NavManeuverText, usableRoadName } from '../kit/nav-maneuver-text';
-import { LatLng, NavInstruction, NavLane, NavRoute, NavRouteLeg } from '../kit/nav-records';
-import { NavPlace, isNum } from './map-tab-records';
-import { NavPageStore } from './nav-page-store';
-import { NavRouteSteps } from './nav-map-handles';
-import { NavPersistence, clockTime } from './nav-persistence';
-import { MapTabEnvironment } from './map-tab-ports';
-import { MapTabRouteSeams } from './map-tab-route-seams';
-import { NavSpeech } from './nav-speech';
-import { GuidanceEngine } from './guidance-engine';
-import { HeadingFollow } from './heading-follow';
-import { ROUTING_PROXY_PATH } from './map-tab-paths';
+import { environment } from '../../../../environments/environment';
+import { AppToastService } from '../../../core/toast/app-toast.service';
+import { LoggerService } from '../../../core/logging/logger.service';
+import { NavManeuverText, usableRoadName } from '../../kit/nav-maneuver-text';
+import { LatLng, NavInstruction, NavLane, NavRoute, NavRouteLeg } from '../../kit/nav-records';
+import { NavPlace, isNum } from '../map-tab-records';
+import { NavPageStore } from '../nav-page-store';
+import { NavRouteSteps } from '../nav-map-handles';
+import { NavPersistence, clockTime } from '../nav-persistence';
+import { MapTabEnvironment } from '../map-tab-ports';
+import { MapTabRouteSeams } from '../map-tab-route-seams';
+import { NavSpeech } from '../nav-speech';
+import { GuidanceEngine } from '../guidance-engine';
+import { HeadingFollow } from '../heading-follow';
+import { ROUTING_PROXY_PATH } from '../map-tab-paths';
+import { MapRoute } from './map-route';
 
 const ROUTE_ABORT_MS = 8000;
 /** Planning tells its own failures, so the interceptor adds no toast. */
@@ -35,6 +36,7 @@ const sameText = (a: string | undefined, b: string) => (a ?? '').trim().toLowerC
 @Injectable()
 export class RoutePlanner {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly http = inject(HttpClient);
   private readonly persistence = inject(NavPersistence);
   private readonly routeSteps = inject(NavRouteSteps);
@@ -121,8 +123,8 @@ export class RoutePlanner {
   /** Every stop with coordinates, then the destination (or the search result named by the search text). */
   private targets(): LatLng[] {
     const s = this.store;
-    const points = s.stops().flatMap((stop) => (usable(stop) ? [stop.coordinates] : []));
-    const destination = s.destination();
+    const points = this.mapRoute.stops().flatMap((stop) => (usable(stop) ? [stop.coordinates] : []));
+    const destination = this.mapRoute.destination();
     if (usable(destination)) points.push(destination.coordinates);
     else {
       const wanted = s.toLocation().trim().toLowerCase();
@@ -155,13 +157,12 @@ export class RoutePlanner {
 
   private takeRoute(route: NavRoute): void {
     const s = this.store;
-    s.currentRouteData.set(route);
+    this.mapRoute.take(route, true);
     this.guidance.resetRouteProgress();
     s.estimatedDuration.set(route.duration);
-    s.currentRoute.set(route);
     s.arrivalTime.set(clockTime(this.env.timers.now() + route.duration * 1000));
     const legs = route.legs ?? [];
-    if (s.stops().length === 0) {
+    if (this.mapRoute.stops().length === 0) {
       s.nextStopDistance.set(route.distance);
       s.nextStopDuration.set(route.duration);
     } else if (s.currentStopIndex() < legs.length) {

@@ -1,11 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { backendApiRoot } from '../../core/http/backend-address';
-import { LatLng } from '../kit/nav-records';
+import { environment } from '../../../../environments/environment';
+import { backendApiRoot } from '../../../core/http/backend-address';
+import { LatLng } from '../../kit/nav-records';
 import { OsrmAnswer, RouteOptions, routingQuery, routingWaypoints } from './osrm-route';
-import { ROUTING_PROXY_PATH } from './map-tab-paths';
+import { ROUTING_PROXY_PATH } from '../map-tab-paths';
 
 const QUIET = { 'X-Silent-Request': 'true' };
 const PROXY_HEADERS = new HttpHeaders({ ...QUIET, Accept: 'application/json' });

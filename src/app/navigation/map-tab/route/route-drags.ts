@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { HapticFeedback } from '../../platform/security-ports';
-import { MapTabEnvironment } from './map-tab-ports';
+import { HapticFeedback } from '../../../platform/security-ports';
+import { MapTabEnvironment } from '../map-tab-ports';
 import { RouteEditor } from './route-editor';
 import { DRAG_MIN_PX, RouteRowKind } from './route-edits';
 

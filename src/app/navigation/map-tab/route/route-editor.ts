@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AppToastService } from '../../core/toast/app-toast.service';
-import { HapticFeedback } from '../../platform/security-ports';
-import { LatLng } from '../kit/nav-records';
-import { NavPlace } from './map-tab-records';
-import { MapTabEnvironment } from './map-tab-ports';
-import { NavPageStore } from './nav-page-store';
+import { AppToastService } from '../../../core/toast/app-toast.service';
+import { HapticFeedback } from '../../../platform/security-ports';
+import { LatLng } from '../../kit/nav-records';
+import { NavPlace } from '../map-tab-records';
+import { MapTabEnvironment } from '../map-tab-ports';
+import { NavPageStore } from '../nav-page-store';
 import {
   RouteRowKind,
   isReturnPresent,
@@ -15,6 +15,7 @@ import {
   swapActionOf,
   withReturnToStart,
 } from './route-edits';
+import { MapRoute } from './map-route';
 
 /** What route editing asks of planning, route calculation, guidance and the map. */
 export abstract class RouteEditorLinks {
@@ -45,6 +46,7 @@ export abstract class RouteEditorLinks {
 @Injectable()
 export class RouteEditor {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly links = inject(RouteEditorLinks);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
@@ -52,10 +54,10 @@ export class RouteEditor {
 
   async optimizeRouteOrder(): Promise<void> {
     const s = this.store;
-    if (s.stops().length < 2) return this.warn('Voeg minimaal 2 tussenstops toe om te optimaliseren');
+    if (this.mapRoute.stops().length < 2) return this.warn('Voeg minimaal 2 tussenstops toe om te optimaliseren');
     const here = s.currentPosition();
     if (!here) return this.warn('Geen huidige locatie beschikbaar');
-    s.stops.set(nearestNeighbourOrder(here, s.stops()));
+    this.mapRoute.setStops(nearestNeighbourOrder(here, this.mapRoute.stops()));
     this.links.updateStopMarkerNumbers();
     await this.links.planMultiStopRoute();
     this.tap('medium');
@@ -65,19 +67,25 @@ export class RouteEditor {
   async addReturnToStart(): Promise<void> {
     const s = this.store;
     if (!s.originalStartPosition()) {
-      const first = s.currentRouteData()?.coordinates?.[0];
+      const first = this.mapRoute.currentRouteData()?.coordinates?.[0];
       const start = first ?? s.currentPosition();
       if (start) s.originalStartPosition.set({ ...start });
       s.originalStartAddress.set(s.currentLocationAddress() || 'Startpunt');
     }
     const start = s.originalStartPosition();
     if (!start) return this.warn('Geen geldig depot/startpunt beschikbaar');
-    const destination = s.destination();
+    const destination = this.mapRoute.destination();
     if (!destination?.coordinates) return this.warn('Voeg eerst een bestemming toe');
     if (isReturnPresent(destination.coordinates, start)) return this.info('Retour naar start is al toegevoegd');
-    const out = withReturnToStart(s.stops(), destination, start, s.originalStartAddress(), this.env.timers.now());
+    const out = withReturnToStart(
+      this.mapRoute.stops(),
+      destination,
+      start,
+      s.originalStartAddress(),
+      this.env.timers.now(),
+    );
     this.setDestination(out.destination);
-    s.stops.set(out.stops);
+    this.mapRoute.setStops(out.stops);
     // the draggable pin follows the destination, or it would stay on what is now a stop
     this.links.updateDestinationMarker();
     await this.links.planMultiStopRoute();
@@ -87,14 +95,14 @@ export class RouteEditor {
 
   async removeDestinationSmart(): Promise<void> {
     const s = this.store;
-    const out = lastStopAsDestination(s.stops(), this.env.timers.now());
+    const out = lastStopAsDestination(this.mapRoute.stops(), this.env.timers.now());
     if (!out) {
       this.links.clearRoute();
       s.originalStartPosition.set(null);
       s.originalStartAddress.set('');
       return;
     }
-    s.stops.set(out.stops);
+    this.mapRoute.setStops(out.stops);
     this.setDestination(out.destination);
     this.links.updateDestinationMarker();
     this.links.updateStopMarkerNumbers();
@@ -108,7 +116,10 @@ export class RouteEditor {
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
     const s = this.store;
     const coordinates = { lat, lng };
-    s.destination.set({ ...(s.destination() ?? { name: 'Bestemming', address: '' }), coordinates });
+    this.mapRoute.setDestination({
+      ...(this.mapRoute.destination() ?? { name: 'Bestemming', address: '' }),
+      coordinates,
+    });
     const selected = s.selectedDestination();
     if (selected) s.selectedDestination.set({ ...selected, coordinates });
     void this.links
@@ -117,15 +128,15 @@ export class RouteEditor {
         // a later drop moved the destination on; this answer names a point it has left
         const here = (p: NavPlace | null) => p?.coordinates?.lat === lat && p.coordinates.lng === lng;
         const named = (p: NavPlace | null) => (p && here(p) ? { ...p, name: address, address } : p);
-        s.destination.set(named(s.destination()));
+        this.mapRoute.setDestination(named(this.mapRoute.destination()));
         s.selectedDestination.set(named(s.selectedDestination()));
       })
       .catch(() => undefined);
     this.tap('light');
     if (s.isNavigating()) {
-      if (!s.selectedDestination()) s.selectedDestination.set(s.destination());
+      if (!s.selectedDestination()) s.selectedDestination.set(this.mapRoute.destination());
       await this.links.recalculateRoute();
-    } else if (s.stops().length > 0) {
+    } else if (this.mapRoute.stops().length > 0) {
       // the direct background route would drop the stops the driver set
       await this.links.planMultiStopRoute();
     } else {
@@ -136,7 +147,7 @@ export class RouteEditor {
   /** The origin takes the destination's place and the destination the old origin's. */
   async swapOriginDestination(): Promise<void> {
     const s = this.store;
-    const destination = s.destination();
+    const destination = this.mapRoute.destination();
     const here = s.currentPosition();
     if (!destination || !here) return this.info('Kan niet wisselen: geen bestemming of vertrekpunt');
     const label = s.currentLocationAddress() || 'Vorige locatie';
@@ -158,12 +169,11 @@ export class RouteEditor {
 
   /** The stop becomes the destination; the old destination is driven to last. */
   async makeStopDestination(index: number): Promise<void> {
-    const s = this.store;
     const stop = this.stopAt(index);
-    const destination = s.destination();
+    const destination = this.mapRoute.destination();
     if (!stop || !destination) return;
-    s.stops.set([
-      ...s.stops().filter((_, i) => i !== index),
+    this.mapRoute.setStops([
+      ...this.mapRoute.stops().filter((_, i) => i !== index),
       {
         id: destination.id || 'dest_to_stop',
         name: destination.name,
@@ -182,7 +192,7 @@ export class RouteEditor {
     const s = this.store;
     const stop = this.stopAt(index);
     if (!stop) return;
-    s.stops.set(s.stops().filter((_, i) => i !== index));
+    this.mapRoute.setStops(this.mapRoute.stops().filter((_, i) => i !== index));
     if (stop.coordinates) this.moveOrigin(stop.coordinates);
     s.currentLocationAddress.set(stop.name || stop.address || 'Nieuw vertrekpunt');
     await this.replanned(`${stop.name} is nu het vertrekpunt`);
@@ -190,9 +200,9 @@ export class RouteEditor {
 
   /** A stop row dropped on another stop row: it takes that place in the list. */
   async moveStop(from: number, to: number): Promise<void> {
-    const count = this.store.stops().length;
+    const count = this.mapRoute.stops().length;
     if (!this.stopAt(from) || to < 0 || to >= count || to === from) return;
-    this.store.stops.set(moved(this.store.stops(), from, to));
+    this.mapRoute.setStops(moved(this.mapRoute.stops(), from, to));
     await this.replanned('Stopvolgorde gewijzigd');
   }
 
@@ -205,11 +215,10 @@ export class RouteEditor {
     target: { kind: RouteRowKind; index: number } | null,
     dy: number,
   ): Promise<void> {
-    const s = this.store;
-    const action = swapActionOf(dragged, target, dy, s.stops().length);
+    const action = swapActionOf(dragged, target, dy, this.mapRoute.stops().length);
     switch (action?.kind) {
       case 'move':
-        s.stops.set(moved(s.stops(), action.from, action.to));
+        this.mapRoute.setStops(moved(this.mapRoute.stops(), action.from, action.to));
         return this.replanned('Stop verplaatst');
       case 'origin-stop':
         if (!this.swapOriginWithStop(action.stop)) return;
@@ -234,17 +243,16 @@ export class RouteEditor {
     const position = s.currentPosition();
     s.currentLocationAddress.set(stop.address || stop.name);
     if (stop.coordinates) this.moveOrigin(stop.coordinates);
-    s.stops.set(s.stops().map((p, i) => (i === index ? originAsStop(label, position) : p)));
+    this.mapRoute.setStops(this.mapRoute.stops().map((p, i) => (i === index ? originAsStop(label, position) : p)));
     return true;
   }
 
   private swapDestinationWithStop(index: number): boolean {
-    const s = this.store;
     const stop = this.stopAt(index);
-    const destination = s.destination();
+    const destination = this.mapRoute.destination();
     if (!stop || !destination) return false;
     const pick = (p: NavPlace): NavPlace => ({ name: p.name, address: p.address, coordinates: p.coordinates });
-    s.stops.set(s.stops().map((p, i) => (i === index ? pick(destination) : p)));
+    this.mapRoute.setStops(this.mapRoute.stops().map((p, i) => (i === index ? pick(destination) : p)));
     this.setDestination(pick(stop));
     this.links.updateDestinationMarker();
     return true;
@@ -261,7 +269,7 @@ export class RouteEditor {
   }
 
   private stopAt(index: number): NavPlace | undefined {
-    return Number.isInteger(index) && index >= 0 ? this.store.stops()[index] : undefined;
+    return Number.isInteger(index) && index >= 0 ? this.mapRoute.stops()[index] : undefined;
   }
 
   private async replanned(toast: string): Promise<void> {
@@ -272,7 +280,7 @@ export class RouteEditor {
   }
 
   private setDestination(place: NavPlace): void {
-    this.store.destination.set(place);
+    this.mapRoute.setDestination(place);
     this.store.selectedDestination.set(place);
   }
 

@@ -1,17 +1,18 @@
 import { Injectable, WritableSignal, inject } from '@angular/core';
-import { AppToastService } from '../../core/toast/app-toast.service';
-import { LoggerService } from '../../core/logging/logger.service';
-import { Geolocation } from '../../platform/geolocation';
-import { HapticFeedback } from '../../platform/security-ports';
-import { LatLng } from '../kit/nav-records';
-import { NavPlace, isNum } from './map-tab-records';
-import { MapTabEnvironment, TimerId } from './map-tab-ports';
-import { NavMapHandles } from './nav-map-handles';
-import { NavPageStore } from './nav-page-store';
-import { NavPersistence } from './nav-persistence';
-import { LocationFeeds, rawFix } from './location-feeds';
+import { AppToastService } from '../../../core/toast/app-toast.service';
+import { LoggerService } from '../../../core/logging/logger.service';
+import { Geolocation } from '../../../platform/geolocation';
+import { HapticFeedback } from '../../../platform/security-ports';
+import { LatLng } from '../../kit/nav-records';
+import { NavPlace, isNum } from '../map-tab-records';
+import { MapTabEnvironment, TimerId } from '../map-tab-ports';
+import { NavMapHandles } from '../nav-map-handles';
+import { NavPageStore } from '../nav-page-store';
+import { NavPersistence } from '../nav-persistence';
+import { LocationFeeds, rawFix } from '../location-feeds';
 import { RouteEditorLinks } from './route-editor';
 import { stopPlaces } from './stop-places';
+import { MapRoute } from './map-route';
 
 const INPUT_DELAY_MS = 300;
 const MIN_QUERY = 2;
@@ -39,6 +40,7 @@ const usable = (p: LatLng | undefined): p is LatLng => !!p && isNum(p.lat) && is
 @Injectable()
 export class RoutePointSearch {
   private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
@@ -93,7 +95,8 @@ export class RoutePointSearch {
       s.mapCenteredOnUser.set(true);
       this.persistence.persistMapView();
     }
-    if (s.destination() || s.stops().length > 0 || s.currentRouteData()) await this.links.planMultiStopRoute();
+    if (this.mapRoute.destination() || this.mapRoute.stops().length > 0 || this.mapRoute.currentRouteData())
+      await this.links.planMultiStopRoute();
     this.tap('light');
     this.info('Vertrekpunt ingesteld op huidige locatie');
   }
@@ -205,8 +208,7 @@ export class RoutePointSearch {
 
   /** A result of the stop search is driven to after the stops so far. */
   async selectStopResult(place: NavPlace): Promise<void> {
-    const s = this.store;
-    s.stops.set([...s.stops(), place]);
+    this.mapRoute.setStops([...this.mapRoute.stops(), place]);
     this.closeStopInput();
     this.links.updateStopMarkerNumbers();
     await this.links.planMultiStopRoute();
@@ -221,7 +223,7 @@ export class RoutePointSearch {
     if (text.length < MIN_QUERY) return this.info('Voer een bestemming in om toe te voegen');
     const found = s.stopSearchResults()[0] ?? (await this.searchLocationForStop(text))[0];
     if (!found) return this.info('Geen bestemming gevonden');
-    s.stops.set([...s.stops(), found]);
+    this.mapRoute.setStops([...this.mapRoute.stops(), found]);
     s.showStopInput.set(true);
     this.emptyStopField();
     await this.links.planMultiStopRoute();

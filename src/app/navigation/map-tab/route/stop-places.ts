@@ -1,4 +1,4 @@
-import { NavPlace } from './map-tab-records';
+import { NavPlace } from '../map-tab-records';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const obj = (v: unknown): Record<string, unknown> =>

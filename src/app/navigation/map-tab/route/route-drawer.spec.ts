@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavMap } from '../../../testing/fake-nav-map';
-import { RouteWorld, createdRouteMap, osrmRoute, pending, routeWorld, settle } from '../../../testing/route-world';
-import { NavRoute } from '../kit/nav-records';
+import { FakeNavMap } from '../../../../testing/fake-nav-map';
+import { RouteWorld, createdRouteMap, osrmRoute, pending, routeWorld, settle } from '../../../../testing/route-world';
+import { NavRoute } from '../../kit/nav-records';
 import { alternativeLabel, alternativesOf } from './route-drawer';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
@@ -23,9 +23,8 @@ beforeEach(async () => {
   w = routeWorld();
   map = await createdRouteMap(w);
   w.store.currentPosition.set(HERE);
-  w.store.destination.set({ name: 'Dam', coordinates: THERE });
-  w.store.currentRoute.set(ROUTE);
-  w.store.currentRouteData.set(ROUTE);
+  w.mapRoute.setDestination({ name: 'Dam', coordinates: THERE });
+  w.mapRoute.take(ROUTE, false);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -74,7 +73,7 @@ describe('the driven part during guidance', () => {
 
 describe('drawing the route', () => {
   it('puts a white casing under the blue line, the start, numbered stops and the destination pin, fitted', () => {
-    w.store.stops.set([
+    w.mapRoute.setStops([
       { name: 'Eerste', address: 'Damrak 1', coordinates: { lat: 52.375, lng: 4.895 } },
       { name: 'Zonder punt' },
       { name: '<b>Derde</b>', coordinates: { lat: 52.374, lng: 4.894 } },
@@ -117,10 +116,10 @@ describe('drawing the route', () => {
     w.drawer.displayRoute();
     w.drawer.displayRoute();
     expect(layer().lines.length).toBe(2);
-    w.store.currentRouteData.set({ ...ROUTE, coordinates: [] });
+    w.mapRoute.restore({ ...ROUTE, coordinates: [] });
     expect(w.drawer.displayRoute()).toBe(false);
     expect(layer().lines).toEqual([]);
-    w.store.currentRoute.set(undefined);
+    w.mapRoute.dropShown();
     expect(w.drawer.displayRoute()).toBe(false);
   });
 });
@@ -152,14 +151,14 @@ describe('the alternatives', () => {
     ]);
     w.alerts.press('ANNULEREN');
     expect(map.lines.every((l) => !l.on)).toBe(true);
-    expect(w.store.currentRoute()).toBe(ROUTE);
+    expect(w.mapRoute.currentRoute()).toBe(ROUTE);
   });
 
   it('SELECTEER ROUTE makes the chosen entry the route and moves the guidance onto it', async () => {
     w.store.isNavigating.set(true);
     await openAlternatives();
     w.alerts.press('SELECTEER ROUTE', 'route2');
-    expect(w.store.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
+    expect(w.mapRoute.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
     expect(w.store.estimatedDuration()).toBe(24 * 60);
     expect(w.links.calls).toEqual(['resetRouteProgress']);
     expect(map.lines.every((l) => !l.on)).toBe(true);
@@ -183,7 +182,7 @@ describe('the alternatives', () => {
     await settle();
     pending(w, 'alternatives=2')[0].flush({ code: 'Ok', routes: [] });
     await done;
-    w.store.destination.set(null);
+    w.mapRoute.setDestination(null);
     await w.drawer.showAlternativeRoutes();
     expect(w.toastTexts()).toEqual(['Geen alternatieve routes gevonden', 'Geen route beschikbaar voor alternatieven']);
     expect(w.alerts.shown).toEqual([]);

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MapTabWorld, mapTabWorld, toastTitles } from '../../../testing/map-tab-world';
-import { RecordingEditorLinks } from '../../../testing/recording-editor-links';
-import { DAM, offset } from '../../../testing/osrm-answers';
-import { NavPlace } from './map-tab-records';
+import { MapTabWorld, mapTabWorld, toastTitles } from '../../../../testing/map-tab-world';
+import { RecordingEditorLinks } from '../../../../testing/recording-editor-links';
+import { DAM, offset } from '../../../../testing/osrm-answers';
+import { NavPlace } from '../map-tab-records';
 import { RouteEditor, RouteEditorLinks } from './route-editor';
 
 const place = (name: string, north: number): NavPlace => ({ name, coordinates: offset(DAM, north, 0) });
@@ -24,14 +24,14 @@ describe('RouteEditor', () => {
   });
 
   it('orders the stops nearest first and plans, or says what is missing', async () => {
-    w.store.stops.set([place('far', 2000)]);
+    w.mapRoute.setStops([place('far', 2000)]);
     await editor.optimizeRouteOrder();
-    w.store.stops.set([place('far', 2000), place('near', 500)]);
+    w.mapRoute.setStops([place('far', 2000), place('near', 500)]);
     await editor.optimizeRouteOrder();
     expect(links.calls).toEqual([]);
     w.store.currentPosition.set(DAM);
     await editor.optimizeRouteOrder();
-    expect(w.store.stops().map((s) => s.name)).toEqual(['near', 'far']);
+    expect(w.mapRoute.stops().map((s) => s.name)).toEqual(['near', 'far']);
     expect(links.calls).toEqual(['renumber', 'plan']);
     expect(titles()).toEqual([
       'Voeg minimaal 2 tussenstops toe om te optimaliseren',
@@ -43,21 +43,21 @@ describe('RouteEditor', () => {
   it('adds the return to start once', async () => {
     w.store.currentPosition.set(DAM);
     w.store.currentLocationAddress.set('Damrak 1');
-    w.store.destination.set(place('Rokin', 1000));
+    w.mapRoute.setDestination(place('Rokin', 1000));
     await editor.addReturnToStart();
     await editor.addReturnToStart();
-    expect(w.store.stops().map((s) => s.name)).toEqual(['Rokin']);
-    expect(w.store.destination()).toMatchObject({ name: 'Damrak 1', coordinates: DAM });
+    expect(w.mapRoute.stops().map((s) => s.name)).toEqual(['Rokin']);
+    expect(w.mapRoute.destination()).toMatchObject({ name: 'Damrak 1', coordinates: DAM });
     expect(links.calls).toEqual(['destination marker', 'plan']);
     expect(titles()).toEqual(['Retour naar startpunt toegevoegd', 'Retour naar start is al toegevoegd']);
   });
 
   it('makes the last of two stops the destination and plans through the first; without stops it clears the route', async () => {
-    w.store.stops.set([place('A', 100), place('B', 200)]);
-    w.store.destination.set(place('old', 900));
+    w.mapRoute.setStops([place('A', 100), place('B', 200)]);
+    w.mapRoute.setDestination(place('old', 900));
     await editor.removeDestinationSmart();
-    expect(w.store.stops().map((s) => s.name)).toEqual(['A']);
-    expect(w.store.destination()?.name).toBe('B');
+    expect(w.mapRoute.stops().map((s) => s.name)).toEqual(['A']);
+    expect(w.mapRoute.destination()?.name).toBe('B');
     expect(w.store.selectedDestination()?.name).toBe('B');
     expect(links.calls.at(-1)).toBe('plan');
     await editor.removeDestinationSmart();
@@ -74,22 +74,22 @@ describe('RouteEditor', () => {
     ['outside guidance without stops routed directly', false, [], 'background'],
   ])('follows a dragged destination marker %s', async (_case, guiding, stops, step) => {
     w.store.isNavigating.set(guiding);
-    w.store.stops.set(stops);
-    w.store.destination.set(place('old', 900));
+    w.mapRoute.setStops(stops);
+    w.mapRoute.setDestination(place('old', 900));
     await editor.onDestinationMarkerDragEnd(52.37, 4.89);
     await Promise.resolve();
     expect(links.calls).toEqual([step]);
-    expect(w.store.destination()).toMatchObject({
+    expect(w.mapRoute.destination()).toMatchObject({
       name: 'Rokin 12, Amsterdam',
       address: 'Rokin 12, Amsterdam',
       coordinates: { lat: 52.37, lng: 4.89 },
     });
-    expect(w.store.stops()).toEqual(stops);
+    expect(w.mapRoute.stops()).toEqual(stops);
   });
 
   it('names the destination by the lookup of its last drop only', async () => {
     links.holdLookups = true;
-    w.store.destination.set(place('old', 900));
+    w.mapRoute.setDestination(place('old', 900));
     w.store.selectedDestination.set(place('old', 900));
     await editor.onDestinationMarkerDragEnd(52.37, 4.89);
     await editor.onDestinationMarkerDragEnd(52.38, 4.9);
@@ -97,7 +97,7 @@ describe('RouteEditor', () => {
     links.lookups[0]('Rokin 12');
     await Promise.resolve();
     await Promise.resolve();
-    for (const record of [w.store.destination(), w.store.selectedDestination()]) {
+    for (const record of [w.mapRoute.destination(), w.store.selectedDestination()]) {
       expect(record).toMatchObject({ name: 'Damrak 5', coordinates: { lat: 52.38, lng: 4.9 } });
     }
   });
@@ -106,10 +106,10 @@ describe('RouteEditor', () => {
     beforeEach(() => {
       w.store.currentPosition.set(DAM);
       w.store.currentLocationAddress.set('Damrak 1');
-      w.store.stops.set([place('A', 100), place('B', 200)]);
-      w.store.destination.set({ ...place('Z', 900), address: 'Zuidas 1' });
+      w.mapRoute.setStops([place('A', 100), place('B', 200)]);
+      w.mapRoute.setDestination({ ...place('Z', 900), address: 'Zuidas 1' });
     });
-    const names = () => w.store.stops().map((s) => s.name);
+    const names = () => w.mapRoute.stops().map((s) => s.name);
 
     it('swaps origin and destination; during guidance the GPS stays the start', async () => {
       w.store.fromLocation.set('Damrak 1');
@@ -117,13 +117,13 @@ describe('RouteEditor', () => {
       expect(w.store.currentPosition()).toEqual(offset(DAM, 900, 0));
       expect(w.store.fromLocation()).toBe('');
       expect(w.store.currentLocationAddress()).toBe('Z');
-      expect(w.store.destination()).toMatchObject({ name: 'Damrak 1', address: 'Damrak 1', coordinates: DAM });
+      expect(w.mapRoute.destination()).toMatchObject({ name: 'Damrak 1', address: 'Damrak 1', coordinates: DAM });
       w.store.isNavigating.set(true);
       await editor.swapOriginDestination();
       expect(w.store.currentPosition()).toEqual(offset(DAM, 900, 0));
       expect(w.store.currentLocationAddress()).toBe('Damrak 1');
       expect(links.calls.filter((c) => c === 'plan')).toHaveLength(2);
-      w.store.destination.set(null);
+      w.mapRoute.setDestination(null);
       await editor.swapOriginDestination();
       expect(titles().at(-1)).toBe('Kan niet wisselen: geen bestemming of vertrekpunt');
     });
@@ -131,8 +131,8 @@ describe('RouteEditor', () => {
     it('promotes a stop to destination, the old destination driven to last', async () => {
       await editor.makeStopDestination(0);
       expect(names()).toEqual(['B', 'Z']);
-      expect(w.store.stops()[1]).toMatchObject({ id: 'dest_to_stop', address: 'Zuidas 1', category: 'waypoint' });
-      expect(w.store.destination()?.name).toBe('A');
+      expect(w.mapRoute.stops()[1]).toMatchObject({ id: 'dest_to_stop', address: 'Zuidas 1', category: 'waypoint' });
+      expect(w.mapRoute.destination()?.name).toBe('A');
       expect(w.store.selectedDestination()?.name).toBe('A');
       await editor.makeStopDestination(5);
       expect(titles()).toEqual(['A is nu de bestemming']);
@@ -151,7 +151,7 @@ describe('RouteEditor', () => {
     it('swaps a stop dragged down onto no row with the destination', async () => {
       await editor.performSwap({ kind: 'stop', index: 0 }, null, 60);
       expect(names()).toEqual(['Z', 'B']);
-      expect(w.store.destination()?.name).toBe('A');
+      expect(w.mapRoute.destination()?.name).toBe('A');
       expect(titles()).toEqual(['Stop gewisseld met bestemming']);
       expect(links.calls).toEqual(['destination marker', 'renumber', 'plan']);
     });
@@ -160,7 +160,7 @@ describe('RouteEditor', () => {
       w.store.currentPosition.set(undefined);
       w.store.currentLocationAddress.set('');
       await editor.performSwap({ kind: 'stop', index: 1 }, { kind: 'origin', index: -1 }, -80);
-      expect(w.store.stops()[1]).toEqual({ name: 'Vorig vertrekpunt', address: '' });
+      expect(w.mapRoute.stops()[1]).toEqual({ name: 'Vorig vertrekpunt', address: '' });
       expect(w.store.currentPosition()).toEqual(offset(DAM, 200, 0));
       expect(titles()).toEqual(['Stop gewisseld met vertrekpunt']);
     });
