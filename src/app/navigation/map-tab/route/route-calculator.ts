@@ -11,7 +11,7 @@ import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { NavigationStateService } from '../../services/navigation-state.service';
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../nav-map-handles';
+import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
 import { NavPersistence } from '../nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { Connectivity } from '../connectivity';
@@ -40,7 +40,6 @@ export class RouteCalculator {
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly later = inject(NavLaterSteps);
-  private readonly routeSteps = inject(NavRouteSteps);
   private readonly links = inject(RouteGuidanceLinks);
   private readonly connectivity = inject(Connectivity);
   private readonly requests = inject(RoutingRequests);
@@ -118,7 +117,6 @@ export class RouteCalculator {
       if (this.stale(generation)) return;
       const route = NavMarkerIcons.offlineStraightRoute(origin, to, this.env.timers.now());
       this.takeRoute(route, false);
-      this.routeSteps.displayRoute();
       this.persistence.persistNavigationState();
       this.toast('Offline route geladen (directe lijn)', 'warning');
       return;
@@ -148,7 +146,6 @@ export class RouteCalculator {
       if (overlay) overlay.message = '✅ Route verwerken...';
       this.takeRoute(this.legs.routeOf(result), true);
       clearSearchResults(s);
-      this.routeSteps.displayRoute();
       if (s.isNavigating()) {
         s.followUser.set(true);
         s.followUserLocation.set(true);
@@ -213,7 +210,6 @@ export class RouteCalculator {
       if (!route) throw new Error('OSRM: ' + (answer?.code || 'geen route'));
       if (this.stale(generation)) return;
       this.takeRoute(navRouteFromOsrm(route, this.env.timers.now()), false);
-      this.routeSteps.displayRoute();
       this.persistence.persistNavigationState();
     } catch (err) {
       if (this.stale(generation)) return;

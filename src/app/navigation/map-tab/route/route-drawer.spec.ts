@@ -24,7 +24,9 @@ beforeEach(async () => {
   map = await createdRouteMap(w);
   w.store.currentPosition.set(HERE);
   w.mapRoute.setDestination({ name: 'Dam', coordinates: THERE });
-  w.mapRoute.take(ROUTE, false);
+  // in place as a restore leaves it: not drawn until a case draws it
+  w.mapRoute.restore(ROUTE);
+  w.mapRoute.showRestored(ROUTE);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -112,6 +114,25 @@ describe('drawing the route', () => {
     expect(map.fits).toEqual([]);
   });
 
+  it('draws a route as soon as it is taken, and again for the next one', () => {
+    expect(map.groups.flatMap((g) => g.lines)).toEqual([]);
+    w.mapRoute.take(ROUTE, false);
+    expect(
+      layer()
+        .lines.filter((l) => l.on)
+        .map((l) => l.points),
+    ).toEqual([ROUTE.coordinates, ROUTE.coordinates]);
+    w.mapRoute.take({ ...ROUTE, coordinates: [HERE, THERE] }, true);
+    expect(
+      layer()
+        .lines.filter((l) => l.on)
+        .map((l) => l.points),
+    ).toEqual([
+      [HERE, THERE],
+      [HERE, THERE],
+    ]);
+  });
+
   it('a redraw replaces the lines and markers; without a route or points nothing is drawn', () => {
     w.drawer.displayRoute();
     w.drawer.displayRoute();
@@ -159,6 +180,14 @@ describe('the alternatives', () => {
     await openAlternatives();
     w.alerts.press('SELECTEER ROUTE', 'route2');
     expect(w.mapRoute.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
+    expect(
+      layer()
+        .lines.filter((l) => l.on)
+        .map((l) => l.points),
+    ).toEqual([
+      [HERE, MID, THERE],
+      [HERE, MID, THERE],
+    ]);
     expect(w.store.estimatedDuration()).toBe(24 * 60);
     expect(w.links.calls).toEqual(['resetRouteProgress']);
     expect(map.lines.every((l) => !l.on)).toBe(true);

@@ -79,6 +79,13 @@ export class RouteDrawer {
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
 
+  constructor() {
+    // every route taken is drawn at once, whoever calculated it
+    this.mapRoute.onChange((change) => {
+      if (change.kind === 'taken') this.displayRoute();
+    });
+  }
+
   private toast(message: string): void {
     this.toasts.fromLegacy(message, 3000);
   }
@@ -230,7 +237,6 @@ export class RouteDrawer {
     if (entry.routeData && this.mapRoute.currentRoute()) {
       this.calculator.supersede();
       this.calculator.takeRoute(navRouteFromOsrm(entry.routeData, this.env.timers.now()), true);
-      this.displayRoute();
       this.persistence.persistNavigationState();
     }
     this.toast('Route gewijzigd naar: ' + entry.name);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { NavRoute } from '../../kit/nav-records';
+import { MapRouteChange } from './map-route';
 import { GuidanceWorld, closeGuidanceWorld, guidanceWorld } from '../../../../testing/guidance-world';
 import { DAM, offset, osrmAnswer, streetLeg, threeLegTrip } from '../../../../testing/osrm-answers';
 
@@ -42,6 +43,8 @@ describe('RoutePlanner', () => {
     ]);
     w.mapRoute.setDestination({ name: 'Station', coordinates: trip.destination });
     w.store.currentStopIndex.set(1);
+    const heard: MapRouteChange[] = [];
+    w.mapRoute.onChange((change) => heard.push(change));
     const done = w.planner.planMultiStopRoute();
     await settle();
     const req = routingRequest(w);
@@ -80,7 +83,7 @@ describe('RoutePlanner', () => {
     expect(w.store.originalStartPosition()).toEqual(trip.origin);
     expect(w.store.originalStartAddress()).toBe('Startpunt');
     expect(w.store.isCalculatingRoute()).toBe(false);
-    expect(w.later.calls).toContain('displayRoute');
+    expect(heard).toEqual([{ kind: 'taken', route, fresh: true }]);
     expect(JSON.parse(w.local.getItem(KEYS.tab4NavState) ?? '{}').currentRouteData.id).toBe(route?.id);
   });
 

@@ -8,7 +8,6 @@ import { NavManeuverText, usableRoadName } from '../../kit/nav-maneuver-text';
 import { LatLng, NavInstruction, NavLane, NavRoute, NavRouteLeg } from '../../kit/nav-records';
 import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavRouteSteps } from '../nav-map-handles';
 import { NavPersistence, clockTime } from '../nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { MapTabRouteSeams } from '../map-tab-route-seams';
@@ -39,7 +38,6 @@ export class RoutePlanner {
   private readonly mapRoute = inject(MapRoute);
   private readonly http = inject(HttpClient);
   private readonly persistence = inject(NavPersistence);
-  private readonly routeSteps = inject(NavRouteSteps);
   private readonly seams = inject(MapTabRouteSeams);
   private readonly speech = inject(NavSpeech);
   private readonly guidance = inject(GuidanceEngine);
@@ -170,7 +168,6 @@ export class RoutePlanner {
       s.nextStopDistance.set(num(leg.distance));
       s.nextStopDuration.set(num(leg.duration));
     }
-    this.routeSteps.displayRoute();
     this.seams.showTrafficMarkers();
     if (s.isNavigating()) {
       s.followUser.set(true);
