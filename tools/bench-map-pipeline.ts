@@ -19,14 +19,14 @@ import {
   NavRouteSteps,
   NotBuiltYetNavLaterSteps,
 } from '../src/app/navigation/map-tab/nav-map-handles';
-import { NavPersistence } from '../src/app/navigation/map-tab/nav-persistence';
+import { NavPersistence } from '../src/app/navigation/map-tab/map/nav-persistence';
 import { MapTabEnvironment, MapTabTimers, TimerId } from '../src/app/navigation/map-tab/map-tab-ports';
 import { MapTabRouteSeams } from '../src/app/navigation/map-tab/map-tab-route-seams';
-import { NavSpeech } from '../src/app/navigation/map-tab/nav-speech';
-import { GuidanceEngine, NavAlerts } from '../src/app/navigation/map-tab/guidance-engine';
-import { HeadingFollow } from '../src/app/navigation/map-tab/heading-follow';
-import { PositionPipeline } from '../src/app/navigation/map-tab/position-pipeline';
-import { DriverMarker } from '../src/app/navigation/map-tab/driver-marker';
+import { NavSpeech } from '../src/app/navigation/map-tab/guidance/nav-speech';
+import { GuidanceEngine, NavAlerts } from '../src/app/navigation/map-tab/guidance/guidance-engine';
+import { HeadingFollow } from '../src/app/navigation/map-tab/position/heading-follow';
+import { PositionPipeline } from '../src/app/navigation/map-tab/position/position-pipeline';
+import { DriverMarker } from '../src/app/navigation/map-tab/position/driver-marker';
 import { FirstFixLayers } from '../src/app/navigation/map-tab/first-fix-layers';
 import { RawFix } from '../src/app/navigation/map-tab/map-tab-records';
 import { seededRandom } from '../src/testing/drive-trace';

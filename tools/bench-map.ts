@@ -9,7 +9,7 @@ import '@angular/compiler';
 import { NavInstruction, NavRoute } from '../src/app/navigation/kit/nav-records';
 import { NavPageStore } from '../src/app/navigation/map-tab/nav-page-store';
 import { MapRoute } from '../src/app/navigation/map-tab/route/map-route';
-import { GuidanceEngine } from '../src/app/navigation/map-tab/guidance-engine';
+import { GuidanceEngine } from '../src/app/navigation/map-tab/guidance/guidance-engine';
 import { cityRoute, stats, timed } from './bench-routes';
 import { mapTabInjector, pipelineReplay } from './bench-map-pipeline';
 import { tenMinuteGuidedDrive } from './bench-map-drive';

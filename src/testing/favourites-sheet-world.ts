@@ -6,8 +6,8 @@ import {
   FavoriteAddressesService,
   NewFavoriteAddress,
 } from '../app/navigation/services/favorite-addresses.service';
-import { FavouriteMarkers, FavouritePlaces } from '../app/navigation/map-tab/favourite-places';
-import { FavouritesSheet } from '../app/navigation/map-tab/favourites-sheet';
+import { FavouriteMarkers, FavouritePlaces } from '../app/navigation/map-tab/places/favourite-places';
+import { FavouritesSheet } from '../app/navigation/map-tab/places/favourites-sheet';
 import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
 import { FakeFavouriteClient, RecordingFavouriteMarkers } from './own-places-fakes';

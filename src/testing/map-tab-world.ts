@@ -13,11 +13,11 @@ import { HapticFeedback } from '../app/platform/security-ports';
 import { NavPageStore } from '../app/navigation/map-tab/nav-page-store';
 import { MapRoute } from '../app/navigation/map-tab/route/map-route';
 import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../app/navigation/map-tab/nav-map-handles';
-import { NavMapFactory } from '../app/navigation/map-tab/nav-map-surface';
-import { NavPersistence } from '../app/navigation/map-tab/nav-persistence';
-import { LocationFeeds } from '../app/navigation/map-tab/location-feeds';
-import { NavMapView } from '../app/navigation/map-tab/nav-map-view';
-import { NavTabLifecycle } from '../app/navigation/map-tab/nav-tab-lifecycle';
+import { NavMapFactory } from '../app/navigation/map-tab/map/nav-map-surface';
+import { NavPersistence } from '../app/navigation/map-tab/map/nav-persistence';
+import { LocationFeeds } from '../app/navigation/map-tab/position/location-feeds';
+import { NavMapView } from '../app/navigation/map-tab/map/nav-map-view';
+import { NavTabLifecycle } from '../app/navigation/map-tab/map/nav-tab-lifecycle';
 import {
   FeedPosition,
   MapTabEnvironment,

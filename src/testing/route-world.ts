@@ -6,7 +6,7 @@ import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { CrashReporterService } from '../app/core/logging/crash-reporter.service';
 import { KeyValueStore, NetworkStatus } from '../app/platform/ports';
 import { NavigationStateService } from '../app/navigation/services/navigation-state.service';
-import { AddressSearch } from '../app/navigation/map-tab/address-search';
+import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
 import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
 import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
 import { RouteGuidanceLinks } from '../app/navigation/map-tab/route-guidance-links';

@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { LatLng, NavInstruction } from '../kit/nav-records';
 import { CurrentLocation, NavPlace, TrackingMode } from './map-tab-records';
-import { GpsQuality } from './gps-quality';
+import { GpsQuality } from './position/gps-quality';
 import { DEFAULT_ROUTE_OPTIONS, RouteAlternative, RouteOptions } from './route/osrm-route';
 
 /**

@@ -1,11 +1,11 @@
 import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { NavRouteSteps } from './nav-map-handles';
-import { Connectivity } from './connectivity';
+import { Connectivity } from './map/connectivity';
 import { RoutingRequests } from './route/routing-requests';
 import { RoutingLegs } from './route/routing-legs';
 import { RouteCalculator } from './route/route-calculator';
 import { RouteDrawer } from './route/route-drawer';
-import { AddressSearch } from './address-search';
+import { AddressSearch } from './places/address-search';
 import { RouteGuidanceLinks } from './route-guidance-links';
 import { GuidanceRouteLinks } from './route-bridges';
 

@@ -13,7 +13,7 @@ import {
   reorderTwoOutline,
   restaurantOutline,
 } from 'ionicons/icons';
-import { AddressSearch } from '../address-search';
+import { AddressSearch } from '../places/address-search';
 import { NavPageStore } from '../nav-page-store';
 import { RouteEditor } from '../route/route-editor';
 import { RouteDrags } from '../route/route-drags';

@@ -12,15 +12,15 @@ import { NavigationStateService } from '../../services/navigation-state.service'
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
 import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
-import { NavPersistence } from '../nav-persistence';
+import { NavPersistence } from '../map/nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { Connectivity } from '../connectivity';
+import { Connectivity } from '../map/connectivity';
 import { OsrmAnswer, navRouteFromOsrm } from './osrm-route';
 import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
 import { FULL_QUERY, RoutingLegs, RoutingResult } from './routing-legs';
 import { RouteGuidanceLinks } from '../route-guidance-links';
 import { arrivalText, durationText, formatDistance } from './route-format';
-import { clearSearchResults } from '../search-results';
+import { clearSearchResults } from '../places/search-results';
 import { MapRoute } from './map-route';
 
 const BACKGROUND_TIMEOUT_MS = 9000;

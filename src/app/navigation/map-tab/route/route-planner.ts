@@ -8,12 +8,12 @@ import { NavManeuverText, usableRoadName } from '../../kit/nav-maneuver-text';
 import { LatLng, NavInstruction, NavLane, NavRoute, NavRouteLeg } from '../../kit/nav-records';
 import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavPersistence, clockTime } from '../nav-persistence';
+import { NavPersistence, clockTime } from '../map/nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { MapTabRouteSeams } from '../map-tab-route-seams';
-import { NavSpeech } from '../nav-speech';
-import { GuidanceEngine } from '../guidance-engine';
-import { HeadingFollow } from '../heading-follow';
+import { NavSpeech } from '../guidance/nav-speech';
+import { GuidanceEngine } from '../guidance/guidance-engine';
+import { HeadingFollow } from '../position/heading-follow';
 import { ROUTING_PROXY_PATH } from '../map-tab-paths';
 import { MapRoute } from './map-route';
 

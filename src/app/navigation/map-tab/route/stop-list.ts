@@ -7,10 +7,10 @@ import { LatLng } from '../../kit/nav-records';
 import { NavPlace, usablePoint } from '../map-tab-records';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { NavMapHandles } from '../nav-map-handles';
-import { NavLayerGroup } from '../nav-map-surface';
+import { NavLayerGroup } from '../map/nav-map-surface';
 import { NavPageStore } from '../nav-page-store';
-import { NavPersistence } from '../nav-persistence';
-import { placePoint } from '../search-results';
+import { NavPersistence } from '../map/nav-persistence';
+import { placePoint } from '../places/search-results';
 import { MapRoute } from './map-route';
 
 /** What the stop list asks of route planning and calculation. */
