@@ -2,7 +2,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { LatLng } from '../kit/nav-records';
 import { NavPlace } from './map-tab-records';
 import { MapTabRouteSeams } from './map-tab-route-seams';
-import { RouteGuidanceLinks } from './route-guidance-links';
 import { RouteCalculator } from './route/route-calculator';
 import { RouteDrawer } from './route/route-drawer';
 import { AddressSearch } from './places/address-search';
@@ -70,32 +69,6 @@ export class RouteClassSeams extends MapTabRouteSeams {
   }
   showPinsOnMap(): void {
     this.injector.get(OwnPlaceLayers).showPinsOnMap();
-  }
-}
-
-/**
- * The route classes' road to guidance and the layers: a new route restarts the progress and, while
- * guiding, the monitor, and redraws the traffic along it.
- */
-@Injectable()
-export class GuidanceRouteLinks extends RouteGuidanceLinks {
-  private readonly injector = inject(Injector);
-
-  override resetRouteProgress(): boolean {
-    this.injector.get(GuidanceEngine).resetRouteProgress();
-    return true;
-  }
-  override followNewRoute(): boolean {
-    this.injector.get(GuidanceEngine).startTurnByTurnMonitoring();
-    return true;
-  }
-  override showTrafficAlongRoute(): boolean {
-    this.injector.get(TrafficLayer).showTrafficMarkers();
-    return true;
-  }
-  override showPinsOnMap(): boolean {
-    this.injector.get(OwnPlaceLayers).showPinsOnMap();
-    return true;
   }
 }
 

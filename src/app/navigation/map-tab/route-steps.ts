@@ -6,8 +6,6 @@ import { RoutingLegs } from './route/routing-legs';
 import { RouteCalculator } from './route/route-calculator';
 import { RouteDrawer } from './route/route-drawer';
 import { AddressSearch } from './places/address-search';
-import { RouteGuidanceLinks } from './route-guidance-links';
-import { GuidanceRouteLinks } from './route-bridges';
 
 /**
  * The frame's route steps on the route classes. They are reached when a step runs, not when this
@@ -39,5 +37,4 @@ export const MAP_TAB_ROUTE_PROVIDERS: Provider[] = [
   RouteDrawer,
   AddressSearch,
   { provide: NavRouteSteps, useClass: MapTabRouteSteps },
-  { provide: RouteGuidanceLinks, useClass: GuidanceRouteLinks },
 ];

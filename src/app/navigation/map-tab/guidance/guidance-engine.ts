@@ -128,6 +128,13 @@ export class GuidanceEngine {
     stopNavigation: () => Promise<void>;
   } = { plan: async () => undefined, frameSpeedKmh: () => 0, stopNavigation: async () => undefined };
 
+  constructor() {
+    // a new route is followed from its start, whoever calculated it
+    this.mapRoute.onChange((change) => {
+      if (change.kind === 'taken' && change.fresh) this.resetRouteProgress();
+    });
+  }
+
   routeProgressSegment = -1;
   routeProjectedPoint: LatLng | null = null;
   lastSnapSeg = -1;

@@ -15,7 +15,7 @@ import { LocationFeeds } from '../position/location-feeds';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
 import { RouteCalculator } from '../route/route-calculator';
 import { RoutingRequests } from '../route/routing-requests';
-import { RouteGuidanceLinks } from '../route-guidance-links';
+import { OwnPlaceLayers } from './own-place-layers';
 import {
   MAX_RECENT_SEARCHES,
   clearSearchResults,
@@ -46,7 +46,7 @@ export class AddressSearch {
   private readonly location = inject(LocationFeeds);
   private readonly calculator = inject(RouteCalculator);
   private readonly requests = inject(RoutingRequests);
-  private readonly links = inject(RouteGuidanceLinks);
+  private readonly ownPlaces = inject(OwnPlaceLayers);
   private readonly navStorage = inject(NavStorageService);
   private readonly local = inject(AppStorage).local;
   private readonly toasts = inject(AppToastService);
@@ -298,7 +298,7 @@ export class AddressSearch {
     s.searchResults.set([]);
     s.selectedResultIndex.set(-1);
     if (!this.mapRoute.destination() && !s.isNavigating()) {
-      this.links.showPinsOnMap();
+      this.ownPlaces.showPinsOnMap();
       s.originalStartPosition.set(null);
       s.originalStartAddress.set('');
     }

@@ -18,7 +18,9 @@ import { Connectivity } from '../map/connectivity';
 import { OsrmAnswer, navRouteFromOsrm } from './osrm-route';
 import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
 import { FULL_QUERY, RoutingLegs, RoutingResult } from './routing-legs';
-import { RouteGuidanceLinks } from '../route-guidance-links';
+import { GuidanceEngine } from '../guidance/guidance-engine';
+import { TrafficLayer } from '../layers/traffic-layer';
+import { OwnPlaceLayers } from '../places/own-place-layers';
 import { arrivalText, durationText, formatDistance } from './route-format';
 import { clearSearchResults } from '../places/search-results';
 import { MapRoute } from './map-route';
@@ -40,7 +42,9 @@ export class RouteCalculator {
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
   private readonly later = inject(NavLaterSteps);
-  private readonly links = inject(RouteGuidanceLinks);
+  private readonly guidance = inject(GuidanceEngine);
+  private readonly traffic = inject(TrafficLayer);
+  private readonly ownPlaces = inject(OwnPlaceLayers);
   private readonly connectivity = inject(Connectivity);
   private readonly requests = inject(RoutingRequests);
   private readonly legs = inject(RoutingLegs);
@@ -152,10 +156,10 @@ export class RouteCalculator {
         s.trackingMode.set('follow-heading');
         s.mapRotationEnabled.set(true);
         this.later.startFrameEngine();
-        this.links.followNewRoute();
+        this.guidance.startTurnByTurnMonitoring();
       }
       this.persistence.persistNavigationState();
-      this.links.showTrafficAlongRoute();
+      this.traffic.showTrafficMarkers();
     } catch (err) {
       if (this.stale(generation)) return;
       const message = failureText(err);
@@ -173,7 +177,6 @@ export class RouteCalculator {
   takeRoute(route: NavRoute, resetProgress: boolean): void {
     const s = this.store;
     this.mapRoute.take(route, resetProgress);
-    if (resetProgress) this.links.resetRouteProgress();
     s.estimatedDuration.set(route.duration);
     s.arrivalTime.set(arrivalText(route.duration, this.env.timers.now()));
     if (this.handles.map) this.handles.routeLayer ??= this.handles.map.createLayerGroup();
@@ -282,7 +285,7 @@ export class RouteCalculator {
     s.isNavigating.set(false);
     this.forgetTrip();
     void this.loading.dismiss().catch(() => undefined);
-    this.links.showPinsOnMap();
+    this.ownPlaces.showPinsOnMap();
     this.toast('Routeberekening geannuleerd');
   }
 
@@ -303,7 +306,7 @@ export class RouteCalculator {
     this.navigationState
       .stopNavigation()
       .catch((err: unknown) => this.logger.warn('[Tab4] navigation not stopped', err));
-    this.links.showPinsOnMap();
+    this.ownPlaces.showPinsOnMap();
     s.showFloatingControls.set(true);
     s.hideFloatingControls.set(false);
     this.toast('Route gewist');

@@ -156,7 +156,6 @@ export class RoutePlanner {
   private takeRoute(route: NavRoute): void {
     const s = this.store;
     this.mapRoute.take(route, true);
-    this.guidance.resetRouteProgress();
     s.estimatedDuration.set(route.duration);
     s.arrivalTime.set(clockTime(this.env.timers.now() + route.duration * 1000));
     const legs = route.legs ?? [];
