@@ -2,7 +2,8 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
 import { NavSpeech } from '../app/navigation/map-tab/guidance/nav-speech';
-import { StopList, StopListLinks } from '../app/navigation/map-tab/route/stop-list';
+import { StopList } from '../app/navigation/map-tab/route/stop-list';
+import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
 import { PoiAlongRoute } from '../app/navigation/map-tab/layers/poi-along-route';
 import { FavouritesSheet } from '../app/navigation/map-tab/places/favourites-sheet';
 import { FavouritePlaces } from '../app/navigation/map-tab/places/favourite-places';
@@ -49,14 +50,18 @@ export function panelsWorld(): PanelsWorld {
   const w = routeWorld({
     providers: [
       StopList,
-      { provide: StopListLinks, useValue: stopLinks },
+      // the stops' replanning is recorded; the calculator stays the real one of the route classes
+      { provide: RoutePlanner, useValue: stopLinks.planner },
       RouteEditor,
       RoutePointSearch,
       RouteDrags,
       { provide: RouteEditorLinks, useClass: HttpSearchEditorLinks },
       {
         provide: NavStartStop,
-        useValue: calls.recorder(['startNavigationFromSelection', 'startNavigationFromResult', 'stopNavigation']),
+        useValue: {
+          ...calls.recorder(['startNavigationFromSelection', 'startNavigationFromResult', 'stopNavigation']),
+          ...stopLinks.startStop,
+        },
       },
       { provide: NavSpeech, useValue: calls.recorder(['toggleVoiceNavigation']) },
       { provide: PoiAlongRoute, useValue: calls.recorder(['showPOISearchAlongRoute', 'searchPOIAlongRoute']) },

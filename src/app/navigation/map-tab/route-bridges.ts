@@ -20,7 +20,6 @@ import { TrafficLayer } from './layers/traffic-layer';
 import { IncidentLayer } from './layers/incident-layer';
 
 import { OwnPlaceLayers } from './places/own-place-layers';
-import { StopListLinks } from './route/stop-list';
 import { MapRoute } from './route/map-route';
 
 /**
@@ -123,21 +122,5 @@ export class EditorRouteLinks extends RouteEditorLinks {
   }
   markProgrammaticMove(): void {
     this.injector.get(HeadingFollow).isProgrammaticMove = true;
-  }
-}
-
-/** The stop list's road to planning and calculation, found when a change of the stops asks for a route. */
-@Injectable()
-export class StopListRouteLinks extends StopListLinks {
-  private readonly injector = inject(Injector);
-
-  planMultiStopRoute(): Promise<void> {
-    return this.injector.get(RoutePlanner).planMultiStopRoute();
-  }
-  calculateRoute(from: LatLng, to: LatLng): Promise<void> {
-    return this.injector.get(RouteCalculator).calculateRoute(from, to);
-  }
-  calculateRouteForSelection(): Promise<void> {
-    return this.injector.get(NavStartStop).calculateRouteForSelection();
   }
 }

@@ -30,12 +30,12 @@ import { RouteCalculator } from './route/route-calculator';
 import { RouteDrawer } from './route/route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
-import { EditorRouteLinks, RouteClassSeams, StopListRouteLinks } from './route-bridges';
+import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
 import { RouteEditor, RouteEditorLinks } from './route/route-editor';
 import { RoutePointSearch } from './route/route-point-search';
 import { RouteDrags } from './route/route-drags';
 import { LocationPermission } from './position/location-permission';
-import { StopList, StopListLinks } from './route/stop-list';
+import { StopList } from './route/stop-list';
 import { OutsideMapLinks } from './places/outside-map-links';
 import { FavouriteMarkers, FavouritePlaces } from './places/favourite-places';
 import { CustomPins, PinMarkers } from './places/custom-pins';
@@ -168,7 +168,6 @@ export const MAP_TAB_CLASSES = [
     SpotActions,
     PinList,
     PinDropMode,
-    { provide: StopListLinks, useClass: StopListRouteLinks },
     { provide: NavAlerts, useExisting: AlertController },
     ...MAP_LAYER_PROVIDERS,
   ],

@@ -4,7 +4,7 @@ import { MapTabWorld, createdMap, mapTabWorld } from '../../../../testing/map-ta
 import { FakeRouteMarker } from '../../../../testing/fake-nav-map';
 import { RecordingStopListLinks } from '../../../../testing/stop-list-fakes';
 import { NavPlace } from '../map-tab-records';
-import { StopList, StopListLinks, indexAfterRemoval } from './stop-list';
+import { StopList, indexAfterRemoval } from './stop-list';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
 const place = (name: string, lat = 52.37, lng = 4.89, address = `${name}straat 1`): NavPlace => ({
@@ -20,7 +20,7 @@ let stops: StopList;
 
 beforeEach(() => {
   links = new RecordingStopListLinks();
-  w = mapTabWorld({ providers: [StopList, { provide: StopListLinks, useValue: links }] });
+  w = mapTabWorld({ providers: [StopList, ...links.providers()] });
   stops = TestBed.inject(StopList);
 });
 afterEach(() => {

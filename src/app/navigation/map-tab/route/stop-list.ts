@@ -3,7 +3,6 @@ import { AppToastService } from '../../../core/toast/app-toast.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { HapticFeedback } from '../../../platform/security-ports';
 import { NavMarkerIcons } from '../../kit/nav-marker-icons';
-import { LatLng } from '../../kit/nav-records';
 import { NavPlace, usablePoint } from '../map-tab-records';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { NavMapHandles } from '../nav-map-handles';
@@ -12,16 +11,9 @@ import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from '../map/nav-persistence';
 import { placePoint } from '../places/search-results';
 import { MapRoute } from './map-route';
-
-/** What the stop list asks of route planning and calculation. */
-export abstract class StopListLinks {
-  /** One route from the origin through the stops to the destination. */
-  abstract planMultiStopRoute(): Promise<void>;
-  /** The direct route between two points. */
-  abstract calculateRoute(from: LatLng, to: LatLng): Promise<void>;
-  /** The direct route from the position to the chosen destination. */
-  abstract calculateRouteForSelection(): Promise<void>;
-}
+import { RoutePlanner } from './route-planner';
+import { RouteCalculator } from './route-calculator';
+import { NavStartStop } from '../guidance/nav-start-stop';
 
 /** A swipe must travel further than this to step the next-stop strip. */
 export const SWIPE_STEP_PX = 50;
@@ -51,7 +43,9 @@ export class StopList {
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly persistence = inject(NavPersistence);
-  private readonly links = inject(StopListLinks);
+  private readonly planner = inject(RoutePlanner);
+  private readonly calculator = inject(RouteCalculator);
+  private readonly startStop = inject(NavStartStop);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
@@ -86,7 +80,7 @@ export class StopList {
       this.closeSearch();
       this.toasts.fromLegacy(`${destination.name} ingesteld als bestemming`, 3000, 'success');
       const here = s.currentPosition();
-      if (here) await this.links.calculateRoute(here, point);
+      if (here) await this.calculator.calculateRoute(here, point);
       return;
     }
     const stop: NavPlace = {
@@ -99,7 +93,7 @@ export class StopList {
     const count = this.append(stop);
     this.closeSearch();
     this.toasts.fromLegacy(`${stop.name} toegevoegd als stop ${count}`, 3000, 'success');
-    await this.links.planMultiStopRoute();
+    await this.planner.planMultiStopRoute();
   }
 
   /** "Toevoegen" on the highlighted result row; nothing without one. */
@@ -116,7 +110,7 @@ export class StopList {
     s.stopManagerStopInput.set('');
     s.stopManagerSearchResults.set([]);
     s.showStopManagerAddStop.set(false);
-    await this.links.planMultiStopRoute();
+    await this.planner.planMultiStopRoute();
     this.toasts.fromLegacy(`Stop "${place.name || place.address || ''}" toegevoegd`, 3000, 'success');
   }
 
@@ -141,9 +135,9 @@ export class StopList {
     const s = this.store;
     const replan =
       this.mapRoute.stops().length > 0 || s.selectedDestination()
-        ? this.links.planMultiStopRoute()
+        ? this.planner.planMultiStopRoute()
         : this.mapRoute.destination()
-          ? this.links.calculateRouteForSelection()
+          ? this.startStop.calculateRouteForSelection()
           : Promise.resolve();
     this.persistence.persistNavigationState();
     await replan;
@@ -152,7 +146,7 @@ export class StopList {
   /** The stops manager's remove; with neither stops nor a destination left the manager closes. */
   async removeStopFromManager(index: number): Promise<void> {
     if (!this.removeStop(index)) return;
-    if (this.mapRoute.stops().length > 0 || this.mapRoute.destination()) await this.links.planMultiStopRoute();
+    if (this.mapRoute.stops().length > 0 || this.mapRoute.destination()) await this.planner.planMultiStopRoute();
     else this.closeStopsManager();
   }
 
@@ -164,7 +158,7 @@ export class StopList {
     stops.splice(to, 0, moved);
     this.mapRoute.setStops(stops);
     this.updateStopMarkerNumbers();
-    await this.links.planMultiStopRoute();
+    await this.planner.planMultiStopRoute();
   }
 
   /** Each stop's marker carries its number and its popup; the route display does the same. */
