@@ -30,8 +30,9 @@ import { NavSpeech } from './guidance/nav-speech';
 import { NavStartStop } from './guidance/nav-start-stop';
 import { GuidanceFixCheck } from './guidance/guidance-fix-check';
 import { FakeFixCheck } from '../../../testing/guidance-world';
-import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
-import { RouteEditor, RouteEditorLinks } from './route/route-editor';
+import { RouteClassSeams } from './route-bridges';
+import { RouteEditor } from './route/route-editor';
+import { DestinationPin } from './route/destination-pin';
 import { FakeMarker } from '../../../testing/fake-nav-map';
 import { RouteCalculator } from './route/route-calculator';
 import { RoutePlanner } from './route/route-planner';
@@ -78,7 +79,7 @@ function joinedWorld(): JoinedWorld {
       DriverMarker,
       CurrentAddress,
       RouteEditor,
-      { provide: RouteEditorLinks, useClass: EditorRouteLinks },
+      DestinationPin,
       { provide: FirstFixLayers, useClass: MapFirstFixLayers },
       FavouritePlaces,
       { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },

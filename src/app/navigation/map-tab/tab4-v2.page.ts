@@ -30,8 +30,9 @@ import { RouteCalculator } from './route/route-calculator';
 import { RouteDrawer } from './route/route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
-import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
-import { RouteEditor, RouteEditorLinks } from './route/route-editor';
+import { RouteClassSeams } from './route-bridges';
+import { RouteEditor } from './route/route-editor';
+import { DestinationPin } from './route/destination-pin';
 import { RoutePointSearch } from './route/route-point-search';
 import { RouteDrags } from './route/route-drags';
 import { LocationPermission } from './position/location-permission';
@@ -110,7 +111,7 @@ export const MAP_TAB_CLASSES = [
   RoutePointSearch,
   RouteDrags,
   LocationPermission,
-  { provide: RouteEditorLinks, useClass: EditorRouteLinks },
+  DestinationPin,
   CameraWarnings,
   PoiLayer,
   FavouritesSheet,

@@ -10,12 +10,11 @@ import {
   mapTabWorld,
   toastTitles,
 } from '../../../../testing/map-tab-world';
-import { RecordingEditorLinks } from '../../../../testing/recording-editor-links';
+import { RecordingEditorLinks, editorStandIns } from '../../../../testing/recording-editor-links';
 import { DAM, offset } from '../../../../testing/osrm-answers';
 import { LatLng } from '../../kit/nav-records';
 import { OverpassClient } from './overpass-client';
 import { PoiAlongRoute } from './poi-along-route';
-import { RouteEditorLinks } from '../route/route-editor';
 
 const node = (id: number, at: LatLng, tags: Record<string, string> = {}) => ({ id, lat: at.lat, lon: at.lng, tags });
 const THERE = offset(DAM, 6000, 0);
@@ -41,7 +40,7 @@ describe('PoiAlongRoute', () => {
         PoiAlongRoute,
         OverpassClient,
         { provide: PLAIN_FETCH, useValue: servers.fetch },
-        { provide: RouteEditorLinks, useValue: links },
+        ...editorStandIns(links),
       ],
     });
     poi = TestBed.inject(PoiAlongRoute);

@@ -12,7 +12,8 @@ import { MarkerGroup } from '../map/nav-map-surface';
 import { NavPageStore } from '../nav-page-store';
 import { OverpassClient } from './overpass-client';
 import { POI_KINDS, PoiKind, isPoiKind, poiQuery, poiResultOf, poiTypeOf, thinByPlace } from './poi-kinds';
-import { RouteEditorLinks } from '../route/route-editor';
+import { RoutePlanner } from '../route/route-planner';
+import { DestinationPin } from '../route/destination-pin';
 import { MapRoute } from '../route/map-route';
 
 const POI_TIMEOUT_MS = 5000;
@@ -38,7 +39,8 @@ export class PoiAlongRoute {
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly overpass = inject(OverpassClient);
-  private readonly links = inject(RouteEditorLinks);
+  private readonly planner = inject(RoutePlanner);
+  private readonly pin = inject(DestinationPin);
   private readonly sheets = inject(ActionSheetController);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
@@ -231,8 +233,8 @@ export class PoiAlongRoute {
     const typed = poiType ? { poiType } : {};
     if (!usable(this.mapRoute.destination()?.coordinates)) {
       this.mapRoute.setDestination({ name: poi.name, address, coordinates: poi.coordinates, ...typed });
-      this.links.updateDestinationMarker();
-      await this.links.planMultiStopRoute();
+      this.pin.update();
+      await this.planner.planMultiStopRoute();
       this.tap();
       this.info(`${poi.name} ingesteld als bestemming`);
       return;
@@ -241,7 +243,7 @@ export class PoiAlongRoute {
       ...this.mapRoute.stops(),
       { id: poi.id, name: poi.name, address, coordinates: poi.coordinates, category: 'waypoint', ...typed },
     ]);
-    await this.links.planMultiStopRoute();
+    await this.planner.planMultiStopRoute();
     this.tap();
     this.info(`${poi.name} toegevoegd als tussenstop`);
   }

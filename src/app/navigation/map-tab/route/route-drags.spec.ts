@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapTabWorld, mapTabWorld, toastTitles } from '../../../../testing/map-tab-world';
-import { RecordingEditorLinks } from '../../../../testing/recording-editor-links';
+import { RecordingEditorLinks, editorStandIns } from '../../../../testing/recording-editor-links';
 import { DAM, offset } from '../../../../testing/osrm-answers';
-import { RouteEditor, RouteEditorLinks } from './route-editor';
+import { RouteEditor } from './route-editor';
 import { RouteDrags, rowTarget } from './route-drags';
 import { RouteRowKind } from './route-edits';
 
@@ -45,7 +45,7 @@ describe('RouteDrags', () => {
 
   beforeEach(() => {
     links = new RecordingEditorLinks();
-    w = mapTabWorld({ providers: [RouteEditor, RouteDrags, { provide: RouteEditorLinks, useValue: links }] });
+    w = mapTabWorld({ providers: [RouteEditor, RouteDrags, ...editorStandIns(links)] });
     drags = TestBed.inject(RouteDrags);
     card = routeCard();
     underFinger = null;

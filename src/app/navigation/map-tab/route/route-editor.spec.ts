@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapTabWorld, mapTabWorld, toastTitles } from '../../../../testing/map-tab-world';
-import { RecordingEditorLinks } from '../../../../testing/recording-editor-links';
+import { RecordingEditorLinks, editorStandIns } from '../../../../testing/recording-editor-links';
 import { DAM, offset } from '../../../../testing/osrm-answers';
 import { NavPlace } from '../map-tab-records';
-import { RouteEditor, RouteEditorLinks } from './route-editor';
+import { RouteEditor } from './route-editor';
 
 const place = (name: string, north: number): NavPlace => ({ name, coordinates: offset(DAM, north, 0) });
 
@@ -15,7 +15,7 @@ describe('RouteEditor', () => {
   const titles = () => toastTitles(w);
   beforeEach(() => {
     links = new RecordingEditorLinks();
-    w = mapTabWorld({ providers: [RouteEditor, { provide: RouteEditorLinks, useValue: links }] });
+    w = mapTabWorld({ providers: [RouteEditor, ...editorStandIns(links)] });
     editor = TestBed.inject(RouteEditor);
   });
   afterEach(() => {

@@ -16,41 +16,33 @@ import {
   withReturnToStart,
 } from './route-edits';
 import { MapRoute } from './map-route';
-
-/** What route editing asks of planning, route calculation, guidance and the map. */
-export abstract class RouteEditorLinks {
-  /** Plans from the origin through the stops to the destination. */
-  abstract planMultiStopRoute(): Promise<void>;
-  /** The direct route to the destination, without stops. */
-  abstract calculateRouteForSelection(): Promise<void>;
-  /** The direct background route from the start to the destination. */
-  abstract autoCalculateRouteInBackground(): void;
-  /** The reroute of guidance from the GPS position. */
-  abstract recalculateRoute(): Promise<void>;
-  abstract clearRoute(): void;
-  /** The address of a point; the coordinates as text when the lookup fails. */
-  abstract reverseGeocode(lat: number, lng: number): Promise<string>;
-  /** Draws the destination marker again, draggable. */
-  abstract updateDestinationMarker(): void;
-  /** Renumbers the stop markers by position. */
-  abstract updateStopMarkerNumbers(): void;
-  /** The geocoder's answer for a typed place. */
-  abstract geocodeSearch(query: string): Promise<unknown>;
-  /** Looks up the start's address and shows it when found. */
-  abstract updateCurrentLocationAddress(point: LatLng): void;
-  /** The next map move is the page's own, so following is not ended by it. */
-  abstract markProgrammaticMove(): void;
-}
+import { DestinationPin } from './destination-pin';
+import { RoutePlanner } from './route-planner';
+import { RouteCalculator } from './route-calculator';
+import { RouteDrawer } from './route-drawer';
+import { NavStartStop } from '../guidance/nav-start-stop';
+import { GuidanceEngine } from '../guidance/guidance-engine';
+import { AddressSearch } from '../places/address-search';
 
 /** The route card's and stops manager's edits of origin, stops and destination. */
 @Injectable()
 export class RouteEditor {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
-  private readonly links = inject(RouteEditorLinks);
+  private readonly planner = inject(RoutePlanner);
+  private readonly calculator = inject(RouteCalculator);
+  private readonly drawer = inject(RouteDrawer);
+  private readonly startStop = inject(NavStartStop);
+  private readonly guidance = inject(GuidanceEngine);
+  private readonly addressSearch = inject(AddressSearch);
+  private readonly pin = inject(DestinationPin);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
+
+  constructor() {
+    this.pin.onDrop((p) => void this.onDestinationMarkerDragEnd(p.lat, p.lng));
+  }
 
   async optimizeRouteOrder(): Promise<void> {
     const s = this.store;
@@ -58,8 +50,8 @@ export class RouteEditor {
     const here = s.currentPosition();
     if (!here) return this.warn('Geen huidige locatie beschikbaar');
     this.mapRoute.setStops(nearestNeighbourOrder(here, this.mapRoute.stops()));
-    this.links.updateStopMarkerNumbers();
-    await this.links.planMultiStopRoute();
+    this.drawer.displayRoute();
+    await this.planner.planMultiStopRoute();
     this.tap('medium');
     this.info('Route geoptimaliseerd');
   }
@@ -87,8 +79,8 @@ export class RouteEditor {
     this.setDestination(out.destination);
     this.mapRoute.setStops(out.stops);
     // the draggable pin follows the destination, or it would stay on what is now a stop
-    this.links.updateDestinationMarker();
-    await this.links.planMultiStopRoute();
+    this.pin.update();
+    await this.planner.planMultiStopRoute();
     this.tap('medium');
     this.info('Retour naar startpunt toegevoegd');
   }
@@ -97,17 +89,17 @@ export class RouteEditor {
     const s = this.store;
     const out = lastStopAsDestination(this.mapRoute.stops(), this.env.timers.now());
     if (!out) {
-      this.links.clearRoute();
+      this.calculator.clearRoute();
       s.originalStartPosition.set(null);
       s.originalStartAddress.set('');
       return;
     }
     this.mapRoute.setStops(out.stops);
     this.setDestination(out.destination);
-    this.links.updateDestinationMarker();
-    this.links.updateStopMarkerNumbers();
-    if (out.stops.length > 0) await this.links.planMultiStopRoute();
-    else await this.links.calculateRouteForSelection();
+    this.pin.update();
+    this.drawer.displayRoute();
+    if (out.stops.length > 0) await this.planner.planMultiStopRoute();
+    else await this.startStop.calculateRouteForSelection();
     this.info('Laatste stop is nu de bestemming');
   }
 
@@ -122,7 +114,7 @@ export class RouteEditor {
     });
     const selected = s.selectedDestination();
     if (selected) s.selectedDestination.set({ ...selected, coordinates });
-    void this.links
+    void this.addressSearch
       .reverseGeocode(lat, lng)
       .then((address) => {
         // a later drop moved the destination on; this answer names a point it has left
@@ -135,12 +127,12 @@ export class RouteEditor {
     this.tap('light');
     if (s.isNavigating()) {
       if (!s.selectedDestination()) s.selectedDestination.set(this.mapRoute.destination());
-      await this.links.recalculateRoute();
+      await this.guidance.recalculateRoute();
     } else if (this.mapRoute.stops().length > 0) {
       // the direct background route would drop the stops the driver set
-      await this.links.planMultiStopRoute();
+      await this.planner.planMultiStopRoute();
     } else {
-      this.links.autoCalculateRouteInBackground();
+      void this.calculator.autoCalculateRouteInBackground();
     }
   }
 
@@ -161,8 +153,8 @@ export class RouteEditor {
       coordinates: { ...here },
       category: 'address',
     });
-    this.links.updateDestinationMarker();
-    await this.links.planMultiStopRoute();
+    this.pin.update();
+    await this.planner.planMultiStopRoute();
     this.tap('medium');
     this.info('Vertrek en bestemming gewisseld');
   }
@@ -183,7 +175,7 @@ export class RouteEditor {
       },
     ]);
     this.setDestination(stop);
-    this.links.updateDestinationMarker();
+    this.pin.update();
     await this.replanned(`${stop.name} is nu de bestemming`);
   }
 
@@ -254,7 +246,7 @@ export class RouteEditor {
     const pick = (p: NavPlace): NavPlace => ({ name: p.name, address: p.address, coordinates: p.coordinates });
     this.mapRoute.setStops(this.mapRoute.stops().map((p, i) => (i === index ? pick(destination) : p)));
     this.setDestination(pick(stop));
-    this.links.updateDestinationMarker();
+    this.pin.update();
     return true;
   }
 
@@ -273,8 +265,8 @@ export class RouteEditor {
   }
 
   private async replanned(toast: string): Promise<void> {
-    this.links.updateStopMarkerNumbers();
-    await this.links.planMultiStopRoute();
+    this.drawer.displayRoute();
+    await this.planner.planMultiStopRoute();
     this.tap('medium');
     this.info(toast);
   }

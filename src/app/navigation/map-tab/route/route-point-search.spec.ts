@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapTabWorld, createdMap, mapTabWorld, toastTitles } from '../../../../testing/map-tab-world';
-import { HttpSearchEditorLinks, RecordingEditorLinks } from '../../../../testing/recording-editor-links';
+import { RoutingRequests } from './routing-requests';
+import { RecordingEditorLinks, editorStandIns } from '../../../../testing/recording-editor-links';
 import { RouteWorld, hit, pending, routeWorld, settle } from '../../../../testing/route-world';
 import { fix } from '../../../../testing/geolocation-fakes';
 import { DAM, offset } from '../../../../testing/osrm-answers';
-import { RouteEditorLinks } from './route-editor';
 import { RoutePointSearch } from './route-point-search';
 import { stopPlaceOf } from './stop-places';
 
@@ -55,7 +55,7 @@ describe('RoutePointSearch', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     links = new RecordingEditorLinks();
-    w = mapTabWorld({ providers: [RoutePointSearch, { provide: RouteEditorLinks, useValue: links }] });
+    w = mapTabWorld({ providers: [RoutePointSearch, ...editorStandIns(links)] });
     search = TestBed.inject(RoutePointSearch);
   });
   afterEach(() => {
@@ -199,7 +199,7 @@ describe('the stop searches', () => {
   const typed = (value: string) => ({ target: { value } }) as unknown as Event;
 
   beforeEach(() => {
-    w = routeWorld({ providers: [RoutePointSearch, { provide: RouteEditorLinks, useClass: HttpSearchEditorLinks }] });
+    w = routeWorld({ providers: [RoutePointSearch, ...editorStandIns(new RecordingEditorLinks(), [RoutingRequests])] });
     points = TestBed.inject(RoutePointSearch);
   });
   afterEach(() => {

@@ -10,7 +10,11 @@ import { NavMapHandles } from '../nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from '../map/nav-persistence';
 import { LocationFeeds, rawFix } from '../position/location-feeds';
-import { RouteEditorLinks } from './route-editor';
+import { RoutePlanner } from './route-planner';
+import { RouteDrawer } from './route-drawer';
+import { RoutingRequests } from './routing-requests';
+import { CurrentAddress } from '../position/current-address';
+import { HeadingFollow } from '../position/heading-follow';
 import { stopPlaces } from './stop-places';
 import { MapRoute } from './map-route';
 
@@ -45,7 +49,11 @@ export class RoutePointSearch {
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly geo = inject(Geolocation);
-  private readonly links = inject(RouteEditorLinks);
+  private readonly planner = inject(RoutePlanner);
+  private readonly drawer = inject(RouteDrawer);
+  private readonly requests = inject(RoutingRequests);
+  private readonly currentAddress = inject(CurrentAddress);
+  private readonly heading = inject(HeadingFollow);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
@@ -64,7 +72,7 @@ export class RoutePointSearch {
     s.currentLocationAddress.set(place.name || place.address || 'Nieuw vertrekpunt');
     s.fromLocation.set(place.name || place.address || '');
     this.closeOriginSearch();
-    await this.links.planMultiStopRoute();
+    await this.planner.planMultiStopRoute();
     this.tap('medium');
     this.info(`Vertrekpunt gewijzigd naar ${place.name}`);
   }
@@ -83,20 +91,20 @@ export class RoutePointSearch {
     s.fromLocation.set('');
     s.currentPosition.set({ ...point });
     s.currentLocationAddress.set('Huidige locatie');
-    this.links.updateCurrentLocationAddress(point);
+    void this.currentAddress.updateCurrentLocationAddress(point.lat, point.lng);
     this.closeOriginSearch();
     s.followUserLocation.set(true);
     s.followUser.set(true);
     s.isTrackingLocation.set(true);
     const map = this.handles.map;
     if (map) {
-      this.links.markProgrammaticMove();
+      this.heading.isProgrammaticMove = true;
       map.setView(point, Math.max(map.getZoom(), ORIGIN_ZOOM), { animate: true, duration: 0.7 });
       s.mapCenteredOnUser.set(true);
       this.persistence.persistMapView();
     }
     if (this.mapRoute.destination() || this.mapRoute.stops().length > 0 || this.mapRoute.currentRouteData())
-      await this.links.planMultiStopRoute();
+      await this.planner.planMultiStopRoute();
     this.tap('light');
     this.info('Vertrekpunt ingesteld op huidige locatie');
   }
@@ -144,7 +152,7 @@ export class RoutePointSearch {
   private async candidates(query: string, limit?: number): Promise<NavPlace[]> {
     if (query.trim().length < MIN_QUERY) return [];
     try {
-      return stopPlaces(await this.links.geocodeSearch(query), limit);
+      return stopPlaces(await this.requests.geocodeSearch(query), limit);
     } catch (err) {
       this.logger.error('Stop search error:', err);
       return [];
@@ -210,8 +218,8 @@ export class RoutePointSearch {
   async selectStopResult(place: NavPlace): Promise<void> {
     this.mapRoute.setStops([...this.mapRoute.stops(), place]);
     this.closeStopInput();
-    this.links.updateStopMarkerNumbers();
-    await this.links.planMultiStopRoute();
+    this.drawer.displayRoute();
+    await this.planner.planMultiStopRoute();
     this.persistence.persistNavigationState();
     this.info(`Tussenstop toegevoegd: ${place.name}`);
   }
@@ -226,7 +234,7 @@ export class RoutePointSearch {
     this.mapRoute.setStops([...this.mapRoute.stops(), found]);
     s.showStopInput.set(true);
     this.emptyStopField();
-    await this.links.planMultiStopRoute();
+    await this.planner.planMultiStopRoute();
   }
 
   toggleStopInput(): void {
