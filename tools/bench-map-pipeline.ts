@@ -12,20 +12,21 @@ import { HapticFeedback } from '../src/app/platform/security-ports';
 import { SpeechOutput } from '../src/app/platform/speech-output';
 import { NavRoute } from '../src/app/navigation/kit/nav-records';
 import { NavPageStore } from '../src/app/navigation/map-tab/nav-page-store';
+import { MapRoute } from '../src/app/navigation/map-tab/route/map-route';
 import {
   NavLaterSteps,
   NavMapHandles,
   NavRouteSteps,
   NotBuiltYetNavLaterSteps,
 } from '../src/app/navigation/map-tab/nav-map-handles';
-import { NavPersistence } from '../src/app/navigation/map-tab/nav-persistence';
+import { NavPersistence } from '../src/app/navigation/map-tab/map/nav-persistence';
 import { MapTabEnvironment, MapTabTimers, TimerId } from '../src/app/navigation/map-tab/map-tab-ports';
 import { MapTabRouteSeams } from '../src/app/navigation/map-tab/map-tab-route-seams';
-import { NavSpeech } from '../src/app/navigation/map-tab/nav-speech';
-import { GuidanceEngine, NavAlerts } from '../src/app/navigation/map-tab/guidance-engine';
-import { HeadingFollow } from '../src/app/navigation/map-tab/heading-follow';
-import { PositionPipeline } from '../src/app/navigation/map-tab/position-pipeline';
-import { DriverMarker } from '../src/app/navigation/map-tab/driver-marker';
+import { NavSpeech } from '../src/app/navigation/map-tab/guidance/nav-speech';
+import { GuidanceEngine, NavAlerts } from '../src/app/navigation/map-tab/guidance/guidance-engine';
+import { HeadingFollow } from '../src/app/navigation/map-tab/position/heading-follow';
+import { PositionPipeline } from '../src/app/navigation/map-tab/position/position-pipeline';
+import { DriverMarker } from '../src/app/navigation/map-tab/position/driver-marker';
 import { FirstFixLayers } from '../src/app/navigation/map-tab/first-fix-layers';
 import { RawFix } from '../src/app/navigation/map-tab/map-tab-records';
 import { seededRandom } from '../src/testing/drive-trace';
@@ -90,6 +91,7 @@ export function mapTabInjector(timers: MapTabTimers): Injector {
       { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps, deps: [] },
       { provide: NavRouteSteps, useValue: NO_ROUTE_STEPS },
       { provide: NavPageStore, useClass: NavPageStore, deps: [] },
+      { provide: MapRoute, useClass: MapRoute, deps: [] },
       { provide: NavMapHandles, useClass: NavMapHandles, deps: [] },
       { provide: NavPersistence, useClass: NavPersistence, deps: [] },
       { provide: NavSpeech, useClass: NavSpeech, deps: [] },
@@ -119,8 +121,7 @@ export async function pipelineReplay(r: NavRoute): Promise<string> {
   const store = injector.get(NavPageStore);
   const guidance = injector.get(GuidanceEngine);
   const pipeline = injector.get(PositionPipeline);
-  store.currentRouteData.set(r);
-  store.currentRoute.set(r);
+  injector.get(MapRoute).take(r, false);
   store.isNavigating.set(true);
   guidance.resetRouteProgress();
   const random = seededRandom(14);

@@ -8,7 +8,8 @@
 import '@angular/compiler';
 import { NavInstruction, NavRoute } from '../src/app/navigation/kit/nav-records';
 import { NavPageStore } from '../src/app/navigation/map-tab/nav-page-store';
-import { GuidanceEngine } from '../src/app/navigation/map-tab/guidance-engine';
+import { MapRoute } from '../src/app/navigation/map-tab/route/map-route';
+import { GuidanceEngine } from '../src/app/navigation/map-tab/guidance/guidance-engine';
 import { cityRoute, stats, timed } from './bench-routes';
 import { mapTabInjector, pipelineReplay } from './bench-map-pipeline';
 import { tenMinuteGuidedDrive } from './bench-map-drive';
@@ -51,16 +52,15 @@ function route(points: number): NavRoute {
   };
 }
 
-function guidance(): { engine: GuidanceEngine; store: NavPageStore } {
+function guidance(): { engine: GuidanceEngine; store: NavPageStore; route: MapRoute } {
   const injector = mapTabInjector(REAL_TIMERS);
-  return { engine: injector.get(GuidanceEngine), store: injector.get(NavPageStore) };
+  return { engine: injector.get(GuidanceEngine), store: injector.get(NavPageStore), route: injector.get(MapRoute) };
 }
 
 for (const points of [1_000, 5_000, 20_000]) {
   const r = route(points);
-  const { engine, store } = guidance();
-  store.currentRouteData.set(r);
-  store.currentRoute.set(r);
+  const { engine, store, route: mapRoute } = guidance();
+  mapRoute.take(r, false);
   store.isNavigating.set(true);
   store.gpsAccuracy.set(8);
   store.currentSpeed.set(40);
@@ -83,7 +83,7 @@ for (const points of [1_000, 5_000, 20_000]) {
   });
   const build = timed(BUILDS, () => {
     // a new line each time, as a new route gives
-    store.currentRouteData.set({ ...r, coordinates: [...r.coordinates] });
+    mapRoute.restore({ ...r, coordinates: [...r.coordinates] });
     engine.ensureNavGeometry();
   });
   console.log(

@@ -19,7 +19,7 @@ import {
   TileHandle,
   TileLayerOptions,
   ViewOptions,
-} from '../app/navigation/map-tab/nav-map-surface';
+} from '../app/navigation/map-tab/map/nav-map-surface';
 
 /** A tile a spec fails and watches being asked again. */
 export class FakeTile implements TileHandle {

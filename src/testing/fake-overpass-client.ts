@@ -1,4 +1,4 @@
-import { OverpassAnswer } from '../app/navigation/map-tab/overpass-client';
+import { OverpassAnswer } from '../app/navigation/map-tab/layers/overpass-client';
 
 /** The map tab's Overpass road as a spec sets it: answers by query, every query recorded. */
 export class FakeOverpassClient {

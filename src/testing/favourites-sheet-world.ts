@@ -6,9 +6,9 @@ import {
   FavoriteAddressesService,
   NewFavoriteAddress,
 } from '../app/navigation/services/favorite-addresses.service';
-import { FavouriteMarkers, FavouritePlaces } from '../app/navigation/map-tab/favourite-places';
-import { FavouritesSheet } from '../app/navigation/map-tab/favourites-sheet';
-import { RoutePlanner } from '../app/navigation/map-tab/route-planner';
+import { FavouriteMarkers, FavouritePlaces } from '../app/navigation/map-tab/places/favourite-places';
+import { FavouritesSheet } from '../app/navigation/map-tab/places/favourites-sheet';
+import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
 import { FakeFavouriteClient, RecordingFavouriteMarkers } from './own-places-fakes';
 import { MemoryKeyValueStore } from './platform-fakes';

@@ -1,4 +1,4 @@
-import { GuidanceFixCheck } from '../app/navigation/map-tab/guidance-fix-check';
+import { GuidanceFixCheck } from '../app/navigation/map-tab/guidance/guidance-fix-check';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injectable, inject } from '@angular/core';
@@ -9,18 +9,18 @@ import { SpeechOutput } from '../app/platform/speech-output';
 import { LatLng, NavRoute } from '../app/navigation/kit/nav-records';
 import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
 import { MapTabRouteSeams } from '../app/navigation/map-tab/map-tab-route-seams';
-import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
-import { GuidanceEngine, NavAlerts } from '../app/navigation/map-tab/guidance-engine';
-import { HeadingFollow } from '../app/navigation/map-tab/heading-follow';
-import { PositionPipeline } from '../app/navigation/map-tab/position-pipeline';
-import { CurrentAddress } from '../app/navigation/map-tab/current-address';
-import { DriverMarker } from '../app/navigation/map-tab/driver-marker';
+import { NavSpeech } from '../app/navigation/map-tab/guidance/nav-speech';
+import { GuidanceEngine, NavAlerts } from '../app/navigation/map-tab/guidance/guidance-engine';
+import { HeadingFollow } from '../app/navigation/map-tab/position/heading-follow';
+import { PositionPipeline } from '../app/navigation/map-tab/position/position-pipeline';
+import { CurrentAddress } from '../app/navigation/map-tab/position/current-address';
+import { DriverMarker } from '../app/navigation/map-tab/position/driver-marker';
 import { FirstFixLayers } from '../app/navigation/map-tab/first-fix-layers';
 import { NavLaterSteps } from '../app/navigation/map-tab/nav-map-handles';
-import { RoutingRequests } from '../app/navigation/map-tab/routing-requests';
-import { MapGestures } from '../app/navigation/map-tab/map-gestures';
-import { RoutePlanner } from '../app/navigation/map-tab/route-planner';
-import { NavStartStop } from '../app/navigation/map-tab/nav-start-stop';
+import { RoutingRequests } from '../app/navigation/map-tab/route/routing-requests';
+import { MapGestures } from '../app/navigation/map-tab/map/map-gestures';
+import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
+import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
 import { FakeSpeechOutput } from './fake-speech-output';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
 import { MemoryStorage } from './memory-storage';
@@ -207,8 +207,7 @@ export function plannedRoute(w: GuidanceWorld, legs: LegShape[]): NavRoute {
 
 /** Puts a route in the page as planning would, guidance running from `here`. */
 export function guiding(w: GuidanceWorld, route: NavRoute, here: LatLng): void {
-  w.store.currentRouteData.set(route);
-  w.store.currentRoute.set(route);
+  w.mapRoute.take(route, false);
   w.store.currentPosition.set(here);
   w.store.isNavigating.set(true);
   w.guidance.resetRouteProgress();

@@ -11,12 +11,13 @@ import { Geolocation } from '../app/platform/geolocation';
 import { DevicePlatform } from '../app/platform/ports';
 import { HapticFeedback } from '../app/platform/security-ports';
 import { NavPageStore } from '../app/navigation/map-tab/nav-page-store';
+import { MapRoute } from '../app/navigation/map-tab/route/map-route';
 import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../app/navigation/map-tab/nav-map-handles';
-import { NavMapFactory } from '../app/navigation/map-tab/nav-map-surface';
-import { NavPersistence } from '../app/navigation/map-tab/nav-persistence';
-import { LocationFeeds } from '../app/navigation/map-tab/location-feeds';
-import { NavMapView } from '../app/navigation/map-tab/nav-map-view';
-import { NavTabLifecycle } from '../app/navigation/map-tab/nav-tab-lifecycle';
+import { NavMapFactory } from '../app/navigation/map-tab/map/nav-map-surface';
+import { NavPersistence } from '../app/navigation/map-tab/map/nav-persistence';
+import { LocationFeeds } from '../app/navigation/map-tab/position/location-feeds';
+import { NavMapView } from '../app/navigation/map-tab/map/nav-map-view';
+import { NavTabLifecycle } from '../app/navigation/map-tab/map/nav-tab-lifecycle';
 import {
   FeedPosition,
   MapTabEnvironment,
@@ -181,6 +182,7 @@ export interface MapTabWorld {
   haptics: FakeHapticFeedback;
   env: TestMapTabEnvironment;
   store: NavPageStore;
+  mapRoute: MapRoute;
   handles: NavMapHandles;
   persistence: NavPersistence;
   location: LocationFeeds;
@@ -226,6 +228,7 @@ export function mapTabWorld(
       { provide: HapticFeedback, useValue: haptics },
       { provide: MapTabEnvironment, useValue: env },
       NavPageStore,
+      MapRoute,
       NavMapHandles,
       NavPersistence,
       LocationFeeds,
@@ -253,6 +256,7 @@ export function mapTabWorld(
     haptics,
     env,
     store: TestBed.inject(NavPageStore),
+    mapRoute: TestBed.inject(MapRoute),
     handles: TestBed.inject(NavMapHandles),
     persistence,
     location,

@@ -1,7 +1,7 @@
 import { FavoriteAddress, NewFavoriteAddress } from '../app/navigation/services/favorite-addresses.service';
-import { FavouriteMarkers } from '../app/navigation/map-tab/favourite-places';
+import { FavouriteMarkers } from '../app/navigation/map-tab/places/favourite-places';
 import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
-import { CustomPin, PinMarkers } from '../app/navigation/map-tab/custom-pins';
+import { CustomPin, PinMarkers } from '../app/navigation/map-tab/places/custom-pins';
 
 /** The backend's favourites in memory; `down` makes every call fail as an unreachable backend does. */
 export class FakeFavouriteClient {

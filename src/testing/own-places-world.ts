@@ -4,18 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import { ExternalBrowser, KeyValueStore } from '../app/platform/ports';
 import { FavoriteAddressesService } from '../app/navigation/services/favorite-addresses.service';
-import { CustomPins, PinMarkers } from '../app/navigation/map-tab/custom-pins';
-import { FavouriteMarkers, FavouritePlaces } from '../app/navigation/map-tab/favourite-places';
+import { CustomPins, PinMarkers } from '../app/navigation/map-tab/places/custom-pins';
+import { FavouriteMarkers, FavouritePlaces } from '../app/navigation/map-tab/places/favourite-places';
 import { MapTabRouteSeams } from '../app/navigation/map-tab/map-tab-route-seams';
-import { OutsideMapLinks } from '../app/navigation/map-tab/outside-map-links';
-import {
-  MapFavouriteMarkers,
-  MapPinMarkers,
-  OwnPlaceLayers,
-} from '../app/navigation/map-tab/own-places/own-place-layers';
-import { SpotActions } from '../app/navigation/map-tab/own-places/spot-actions';
-import { PinList } from '../app/navigation/map-tab/own-places/pin-list';
-import { PinDropMode } from '../app/navigation/map-tab/own-places/pin-drop-mode';
+import { OutsideMapLinks } from '../app/navigation/map-tab/places/outside-map-links';
+import { MapFavouriteMarkers, MapPinMarkers, OwnPlaceLayers } from '../app/navigation/map-tab/places/own-place-layers';
+import { SpotActions } from '../app/navigation/map-tab/places/spot-actions';
+import { PinList } from '../app/navigation/map-tab/places/pin-list';
+import { PinDropMode } from '../app/navigation/map-tab/places/pin-drop-mode';
 import { FakeMarkerGroup, FakeNavMap } from './fake-nav-map';
 import { MapTabWorld, createdMap, mapTabWorld } from './map-tab-world';
 import { FakeAlerts, RecordingRouteSeams } from './guidance-world';

@@ -1,19 +1,24 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavStartStop } from '../app/navigation/map-tab/nav-start-stop';
-import { NavSpeech } from '../app/navigation/map-tab/nav-speech';
-import { StopList, StopListLinks } from '../app/navigation/map-tab/stop-list';
-import { PoiAlongRoute } from '../app/navigation/map-tab/poi-along-route';
-import { FavouritesSheet } from '../app/navigation/map-tab/favourites-sheet';
-import { FavouritePlaces } from '../app/navigation/map-tab/favourite-places';
-import { OutsideMapLinks } from '../app/navigation/map-tab/outside-map-links';
-import { TripActions } from '../app/navigation/map-tab/trip-actions';
+import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
+import { NavSpeech } from '../app/navigation/map-tab/guidance/nav-speech';
+import { StopList } from '../app/navigation/map-tab/route/stop-list';
+import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
+import { PoiAlongRoute } from '../app/navigation/map-tab/layers/poi-along-route';
+import { FavouritesSheet } from '../app/navigation/map-tab/places/favourites-sheet';
+import { FavouritePlaces } from '../app/navigation/map-tab/places/favourite-places';
+import { OutsideMapLinks } from '../app/navigation/map-tab/places/outside-map-links';
+import { TripActions } from '../app/navigation/map-tab/guidance/trip-actions';
 import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
-import { RouteEditor, RouteEditorLinks } from '../app/navigation/map-tab/route-editor';
-import { RoutePointSearch } from '../app/navigation/map-tab/route-point-search';
-import { RouteDrags } from '../app/navigation/map-tab/route-drags';
+import { RouteEditor } from '../app/navigation/map-tab/route/route-editor';
+import { RoutePointSearch } from '../app/navigation/map-tab/route/route-point-search';
+import { RouteDrags } from '../app/navigation/map-tab/route/route-drags';
 import { RouteWorld, routeWorld } from './route-world';
-import { HttpSearchEditorLinks } from './recording-editor-links';
+import { RecordingEditorLinks, editorStandIns } from './recording-editor-links';
+import { RoutingRequests } from '../app/navigation/map-tab/route/routing-requests';
+import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
+import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
+import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
 import { RecordingStopListLinks } from './stop-list-fakes';
 
 /** Calls made to the panels' neighbours, by member name and first argument. */
@@ -36,7 +41,7 @@ export interface PanelsWorld extends RouteWorld {
   calls: PanelCalls;
   stopLinks: RecordingStopListLinks;
   stopList: StopList;
-  editorLinks: HttpSearchEditorLinks;
+  editorLinks: RecordingEditorLinks;
   points: RoutePointSearch;
   favourites: Set<string>;
 }
@@ -46,17 +51,22 @@ export function panelsWorld(): PanelsWorld {
   const calls = new PanelCalls();
   const stopLinks = new RecordingStopListLinks();
   const favourites = new Set<string>();
+  const editorLinks = new RecordingEditorLinks();
   const w = routeWorld({
     providers: [
+      ...editorStandIns(editorLinks, [RoutingRequests, RouteCalculator, RouteDrawer, AddressSearch]),
       StopList,
-      { provide: StopListLinks, useValue: stopLinks },
+      // the stops' replanning is recorded; the calculator stays the real one of the route classes
+      { provide: RoutePlanner, useValue: stopLinks.planner },
       RouteEditor,
       RoutePointSearch,
       RouteDrags,
-      { provide: RouteEditorLinks, useClass: HttpSearchEditorLinks },
       {
         provide: NavStartStop,
-        useValue: calls.recorder(['startNavigationFromSelection', 'startNavigationFromResult', 'stopNavigation']),
+        useValue: {
+          ...calls.recorder(['startNavigationFromSelection', 'startNavigationFromResult', 'stopNavigation']),
+          ...stopLinks.startStop,
+        },
       },
       { provide: NavSpeech, useValue: calls.recorder(['toggleVoiceNavigation']) },
       { provide: PoiAlongRoute, useValue: calls.recorder(['showPOISearchAlongRoute', 'searchPOIAlongRoute']) },
@@ -80,7 +90,7 @@ export function panelsWorld(): PanelsWorld {
     calls,
     stopLinks,
     stopList: TestBed.inject(StopList),
-    editorLinks: TestBed.inject(RouteEditorLinks) as HttpSearchEditorLinks,
+    editorLinks,
     points: TestBed.inject(RoutePointSearch),
     favourites,
   };

@@ -1,9 +1,17 @@
-import { inject } from '@angular/core';
-import { RouteEditorLinks } from '../app/navigation/map-tab/route-editor';
-import { RoutingRequests } from '../app/navigation/map-tab/routing-requests';
+import { Provider } from '@angular/core';
+import { GuidanceEngine } from '../app/navigation/map-tab/guidance/guidance-engine';
+import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
+import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
+import { CurrentAddress } from '../app/navigation/map-tab/position/current-address';
+import { HeadingFollow } from '../app/navigation/map-tab/position/heading-follow';
+import { DestinationPin } from '../app/navigation/map-tab/route/destination-pin';
+import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
+import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
+import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
+import { RoutingRequests } from '../app/navigation/map-tab/route/routing-requests';
 
 /** Records which route step route editing asked for, in order; the address lookup answers `address`. */
-export class RecordingEditorLinks extends RouteEditorLinks {
+export class RecordingEditorLinks {
   readonly calls: string[] = [];
   address = 'Rokin 12, Amsterdam';
   async planMultiStopRoute(): Promise<void> {
@@ -50,11 +58,47 @@ export class RecordingEditorLinks extends RouteEditorLinks {
   }
 }
 
-/** The recorded route steps, but the geocoder asked over the test backend as the page does. */
-export class HttpSearchEditorLinks extends RecordingEditorLinks {
-  private readonly requests = inject(RoutingRequests);
-  override async geocodeSearch(query: string): Promise<unknown> {
-    this.queries.push(query);
-    return this.requests.geocodeSearch(query);
-  }
+/**
+ * Stand-ins for the classes route editing, the stop searches and the places along the route ask,
+ * each recording into `links`; the classes in `real` are left to the world, as the geocoder asked
+ * over the test backend.
+ */
+export function editorStandIns(links: RecordingEditorLinks, real: readonly unknown[] = []): Provider[] {
+  const standIns: { provide: unknown; useValue: object }[] = [
+    { provide: RoutePlanner, useValue: { planMultiStopRoute: () => links.planMultiStopRoute() } },
+    { provide: NavStartStop, useValue: { calculateRouteForSelection: () => links.calculateRouteForSelection() } },
+    {
+      provide: RouteCalculator,
+      useValue: {
+        autoCalculateRouteInBackground: async () => links.autoCalculateRouteInBackground(),
+        clearRoute: () => links.clearRoute(),
+      },
+    },
+    { provide: GuidanceEngine, useValue: { recalculateRoute: () => links.recalculateRoute() } },
+    { provide: AddressSearch, useValue: { reverseGeocode: () => links.reverseGeocode() } },
+    { provide: DestinationPin, useValue: { update: () => links.updateDestinationMarker(), onDrop: () => undefined } },
+    {
+      provide: RouteDrawer,
+      useValue: {
+        displayRoute: () => {
+          links.updateStopMarkerNumbers();
+          return true;
+        },
+      },
+    },
+    {
+      provide: CurrentAddress,
+      useValue: { updateCurrentLocationAddress: async () => links.updateCurrentLocationAddress() },
+    },
+    {
+      provide: HeadingFollow,
+      useValue: {
+        set isProgrammaticMove(_own: boolean) {
+          links.markProgrammaticMove();
+        },
+      },
+    },
+    { provide: RoutingRequests, useValue: { geocodeSearch: (q: string) => links.geocodeSearch(q) } },
+  ];
+  return standIns.filter((s) => !real.includes(s.provide));
 }

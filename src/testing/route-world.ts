@@ -6,12 +6,15 @@ import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { CrashReporterService } from '../app/core/logging/crash-reporter.service';
 import { KeyValueStore, NetworkStatus } from '../app/platform/ports';
 import { NavigationStateService } from '../app/navigation/services/navigation-state.service';
-import { AddressSearch } from '../app/navigation/map-tab/address-search';
-import { RouteCalculator } from '../app/navigation/map-tab/route-calculator';
-import { RouteDrawer } from '../app/navigation/map-tab/route-drawer';
-import { RouteGuidanceLinks } from '../app/navigation/map-tab/route-guidance-links';
+import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
+import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
+import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
+import { GuidanceEngine } from '../app/navigation/map-tab/guidance/guidance-engine';
+import { TrafficLayer } from '../app/navigation/map-tab/layers/traffic-layer';
+import { OwnPlaceLayers } from '../app/navigation/map-tab/places/own-place-layers';
+import { MapRoute } from '../app/navigation/map-tab/route/map-route';
 import { MAP_TAB_ROUTE_PROVIDERS } from '../app/navigation/map-tab/route-steps';
-import { OsrmRoute } from '../app/navigation/map-tab/osrm-route';
+import { OsrmRoute } from '../app/navigation/map-tab/route/osrm-route';
 import { LatLng } from '../app/navigation/kit/nav-records';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
 import { FakeNetworkStatus, MemoryKeyValueStore } from './platform-fakes';
@@ -91,26 +94,28 @@ export class FakeAlerts {
   }
 }
 
-/** The guidance and layer links as calls a spec reads back; `failWith` makes the traffic step throw. */
-export class RecordingRouteLinks extends RouteGuidanceLinks {
+/**
+ * What the route classes ask of guidance and the layers, as calls a spec reads back: the progress
+ * restarted (a fresh route taken), the monitor following a new route, the traffic along it and the
+ * pins put back. `failWith` makes the traffic step throw.
+ */
+export class RecordingRouteLinks {
   readonly calls: string[] = [];
   failWith: Error | null = null;
-  resetRouteProgress(): boolean {
-    this.calls.push('resetRouteProgress');
-    return true;
-  }
-  followNewRoute(): boolean {
-    this.calls.push('followNewRoute');
-    return true;
-  }
-  showTrafficAlongRoute(): boolean {
-    if (this.failWith) throw this.failWith;
-    this.calls.push('showTrafficAlongRoute');
-    return true;
-  }
-  showPinsOnMap(): boolean {
-    this.calls.push('showPinsOnMap');
-    return true;
+  readonly guidance = { startTurnByTurnMonitoring: () => void this.calls.push('followNewRoute') };
+  readonly traffic = {
+    showTrafficMarkers: () => {
+      if (this.failWith) throw this.failWith;
+      this.calls.push('showTrafficAlongRoute');
+    },
+  };
+  readonly ownPlaces = { showPinsOnMap: () => void this.calls.push('showPinsOnMap') };
+
+  /** Hears the route taken as guidance does. */
+  listen(route: MapRoute): void {
+    route.onChange((change) => {
+      if (change.kind === 'taken' && change.fresh) this.calls.push('resetRouteProgress');
+    });
   }
 }
 
@@ -156,10 +161,13 @@ export function routeWorld(options: { online?: boolean; providers?: Provider[] }
         useValue: { stopNavigation: async () => void navigationStops.count++ },
       },
       ...MAP_TAB_ROUTE_PROVIDERS,
-      { provide: RouteGuidanceLinks, useValue: links },
+      { provide: GuidanceEngine, useValue: links.guidance },
+      { provide: TrafficLayer, useValue: links.traffic },
+      { provide: OwnPlaceLayers, useValue: links.ownPlaces },
       ...(options.providers ?? []),
     ],
   });
+  links.listen(w.mapRoute);
   return {
     ...w,
     http: TestBed.inject(HttpTestingController),

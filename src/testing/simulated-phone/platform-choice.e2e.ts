@@ -14,8 +14,8 @@ import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.ser
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
 import { kmTripView } from './km-trip-hook';
 import { RouteDialogs, RouteDialogsHook } from '../../app/navigation/map-tab/route-dialogs-hook';
-import { OwnPlacesHandle, OwnPlacesHook } from '../../app/navigation/map-tab/own-places/own-places-hook';
-import { MapLayerControls, MapLayersHook } from '../../app/navigation/map-tab/map-layers-hook';
+import { OwnPlacesHandle, OwnPlacesHook } from '../../app/navigation/map-tab/places/own-places-hook';
+import { MapLayerControls, MapLayersHook } from '../../app/navigation/map-tab/layers/map-layers-hook';
 import { SimulatedPhoneConfig, SimulatedPhoneHandle, simulatedPhone, simulatedPhoneHandle } from './simulated-phone';
 
 /** What browser tests see of the running app's GPS, at `qvnPhone.app.gps`. */

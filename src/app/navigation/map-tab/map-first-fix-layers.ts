@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { FirstFixLayers } from './first-fix-layers';
 import { NavLaterSteps } from './nav-map-handles';
-import { TrafficLayer } from './traffic-layer';
+import { TrafficLayer } from './layers/traffic-layer';
 
 /**
  * The first fix's layers: the traffic layer's load and the camera detection of the later steps.

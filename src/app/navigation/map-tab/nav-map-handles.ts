@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { NavLayerGroup, NavLine, NavMapSurface, NavMarker, NavTileLayer } from './nav-map-surface';
+import { NavLayerGroup, NavLine, NavMapSurface, NavMarker, NavTileLayer } from './map/nav-map-surface';
 
 /** The map view and the objects on it, shared by the map tab's classes; empty while there is no map. */
 @Injectable()

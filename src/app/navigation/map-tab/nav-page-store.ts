@@ -1,8 +1,8 @@
 import { Injectable, signal } from '@angular/core';
-import { LatLng, NavInstruction, NavRoute } from '../kit/nav-records';
+import { LatLng, NavInstruction } from '../kit/nav-records';
 import { CurrentLocation, NavPlace, TrackingMode } from './map-tab-records';
-import { GpsQuality } from './gps-quality';
-import { DEFAULT_ROUTE_OPTIONS, RouteAlternative, RouteOptions } from './osrm-route';
+import { GpsQuality } from './position/gps-quality';
+import { DEFAULT_ROUTE_OPTIONS, RouteAlternative, RouteOptions } from './route/osrm-route';
 
 /**
  * The map tab's page state as signals, one store per page object, provided by the page. Members
@@ -13,9 +13,7 @@ import { DEFAULT_ROUTE_OPTIONS, RouteAlternative, RouteOptions } from './osrm-ro
 export class NavPageStore {
   // search and destination
   readonly toLocation = signal('');
-  readonly destination = signal<NavPlace | null>(null);
   readonly selectedDestination = signal<NavPlace | null>(null);
-  readonly stops = signal<NavPlace[]>([]);
   readonly currentLocationAddress = signal('');
   /** At most 8. */
   readonly searchResults = signal<NavPlace[]>([]);
@@ -33,15 +31,12 @@ export class NavPageStore {
   preventSearchClose = false;
 
   // route
-  readonly currentRouteData = signal<NavRoute | undefined>(undefined);
-  readonly currentRoute = signal<NavRoute | undefined>(undefined);
   /** Seconds. */
   readonly estimatedDuration = signal(0);
   /** "HH:MM" in the nl-NL form, or empty. */
   readonly arrivalTime = signal('');
   /** Km. */
   readonly remainingDistance = signal(0);
-  readonly alternativeRoutes = signal<RouteAlternative[]>([]);
   readonly isCalculatingRoute = signal(false);
   /** A reroute of the guidance runs: no overlay, and a failure keeps the route. */
   readonly isRerouting = signal(false);

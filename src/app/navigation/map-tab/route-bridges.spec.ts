@@ -13,31 +13,32 @@ import { FakeOverpass } from '../../../testing/guidance-world';
 import { MapTabWorld, createdMap, mapTabWorld } from '../../../testing/map-tab-world';
 import { FakeNetworkStatus, MemoryKeyValueStore } from '../../../testing/platform-fakes';
 import { FakeAlerts, FakeLoadings, osrmRoute, settle } from '../../../testing/route-world';
-import { GuidanceEngine, NavAlerts } from './guidance-engine';
-import { HeadingFollow } from './heading-follow';
-import { FavouriteMarkers, FavouritePlaces } from './favourite-places';
-import { MapFavouriteMarkers, OwnPlaceLayers } from './own-places/own-place-layers';
+import { GuidanceEngine, NavAlerts } from './guidance/guidance-engine';
+import { HeadingFollow } from './position/heading-follow';
+import { FavouriteMarkers, FavouritePlaces } from './places/favourite-places';
+import { MapFavouriteMarkers, OwnPlaceLayers } from './places/own-place-layers';
 import { FavoriteAddressesService } from '../services/favorite-addresses.service';
 import { FakeFavouriteClient } from '../../../testing/own-places-fakes';
 import { FakeNavMap } from '../../../testing/fake-nav-map';
-import { PositionPipeline } from './position-pipeline';
-import { CurrentAddress } from './current-address';
-import { DriverMarker } from './driver-marker';
+import { PositionPipeline } from './position/position-pipeline';
+import { CurrentAddress } from './position/current-address';
+import { DriverMarker } from './position/driver-marker';
 import { FirstFixLayers } from './first-fix-layers';
 import { MapFirstFixLayers } from './map-first-fix-layers';
 import { MapTabRouteSeams } from './map-tab-route-seams';
-import { NavSpeech } from './nav-speech';
-import { NavStartStop } from './nav-start-stop';
-import { GuidanceFixCheck } from './guidance-fix-check';
+import { NavSpeech } from './guidance/nav-speech';
+import { NavStartStop } from './guidance/nav-start-stop';
+import { GuidanceFixCheck } from './guidance/guidance-fix-check';
 import { FakeFixCheck } from '../../../testing/guidance-world';
-import { EditorRouteLinks, RouteClassSeams } from './route-bridges';
-import { RouteEditor, RouteEditorLinks } from './route-editor';
+import { RouteClassSeams } from './route-bridges';
+import { RouteEditor } from './route/route-editor';
+import { DestinationPin } from './route/destination-pin';
 import { FakeMarker } from '../../../testing/fake-nav-map';
-import { RouteCalculator } from './route-calculator';
-import { RoutePlanner } from './route-planner';
+import { RouteCalculator } from './route/route-calculator';
+import { RoutePlanner } from './route/route-planner';
 import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
-import { OverpassClient } from './overpass-client';
-import { MAP_LAYER_PROVIDERS } from './incident-layer';
+import { OverpassClient } from './layers/overpass-client';
+import { MAP_LAYER_PROVIDERS } from './layers/incident-layer';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
 const MID = { lat: 52.3768, lng: 4.8972 };
@@ -78,7 +79,7 @@ function joinedWorld(): JoinedWorld {
       DriverMarker,
       CurrentAddress,
       RouteEditor,
-      { provide: RouteEditorLinks, useClass: EditorRouteLinks },
+      DestinationPin,
       { provide: FirstFixLayers, useClass: MapFirstFixLayers },
       FavouritePlaces,
       { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
@@ -128,11 +129,11 @@ describe('guidance and the route classes joined', () => {
   });
 
   it('starts guidance from the route card on the route the calculation brings', async () => {
-    w.store.destination.set({ name: 'Dam', coordinates: THERE });
+    w.mapRoute.setDestination({ name: 'Dam', coordinates: THERE });
     const started = w.startStop.startNavigationFromSelection();
     (await proxyRequest(w)).flush({ code: 'Ok', routes: [osrmRoute([HERE, MID, THERE], 600, 1200)] });
     await started;
-    expect(w.store.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
+    expect(w.mapRoute.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
     expect(w.store.isNavigating()).toBe(true);
     expect(w.handles.routeLinesDrawn).toBe(true);
     expect(w.speech.texts[0]).toMatch(/^Navigatie gestart naar Dam/);
@@ -155,7 +156,7 @@ describe('guidance and the route classes joined', () => {
   ])('puts hearts kept off the map during a route back when %s', async (_case, end) => {
     TestBed.inject(OwnPlaceLayers).bind();
     const hearts = (w.maps.last as FakeNavMap).markerGroups[0];
-    w.store.destination.set({ name: 'Dam', coordinates: THERE });
+    w.mapRoute.setDestination({ name: 'Dam', coordinates: THERE });
     await TestBed.inject(FavouritePlaces).addToFavorites({ name: 'Thuis', coordinates: MID });
     expect([hearts.shown.length, hearts.onMap()]).toEqual([1, false]);
     end(w);
@@ -169,18 +170,18 @@ describe('guidance and the route classes joined', () => {
 
     it('removing the destination makes the last stop the destination and plans through the first', async () => {
       const editor = TestBed.inject(RouteEditor);
-      w.store.stops.set([
+      w.mapRoute.setStops([
         { name: 'Mid', coordinates: MID },
         { name: 'There', coordinates: THERE },
       ]);
-      w.store.destination.set({ name: 'Far', coordinates: { lat: 52.36, lng: 4.88 } });
+      w.mapRoute.setDestination({ name: 'Far', coordinates: { lat: 52.36, lng: 4.88 } });
       const done = editor.removeDestinationSmart();
       const request = await proxyRequest(w);
       expect(waypointsOf(request.request.urlWithParams)).toBe([HERE, MID, THERE].map(at).join(';'));
       request.flush({ code: 'Ok', routes: [osrmRoute([HERE, MID, THERE])] });
       await done;
-      expect(w.store.destination()?.name).toBe('There');
-      expect(w.store.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
+      expect(w.mapRoute.destination()?.name).toBe('There');
+      expect(w.mapRoute.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
       // the pin route editing drew is the draggable destination, its drop planned through the stop
       const pin = w.handles.destinationMarker as FakeMarker;
       expect(pin.opacity).toBe(1);

@@ -2,26 +2,17 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { LatLng } from '../kit/nav-records';
 import { NavPlace } from './map-tab-records';
 import { MapTabRouteSeams } from './map-tab-route-seams';
-import { RouteGuidanceLinks } from './route-guidance-links';
-import { RouteCalculator } from './route-calculator';
-import { RouteDrawer } from './route-drawer';
-import { AddressSearch } from './address-search';
-import { RoutingRequests } from './routing-requests';
-import { rankedPlaces } from './search-results';
-import { GuidanceEngine } from './guidance-engine';
-import { NavPageStore } from './nav-page-store';
-import { CurrentAddress } from './current-address';
-import { FavouritePlaces } from './favourite-places';
-import { HeadingFollow } from './heading-follow';
-import { NavMapHandles } from './nav-map-handles';
-import { NavStartStop } from './nav-start-stop';
-import { RoutePlanner } from './route-planner';
-import { RouteEditor, RouteEditorLinks } from './route-editor';
-import { TrafficLayer } from './traffic-layer';
-import { IncidentLayer } from './incident-layer';
+import { RouteCalculator } from './route/route-calculator';
+import { RouteDrawer } from './route/route-drawer';
+import { AddressSearch } from './places/address-search';
+import { RoutingRequests } from './route/routing-requests';
+import { rankedPlaces } from './places/search-results';
+import { CurrentAddress } from './position/current-address';
+import { FavouritePlaces } from './places/favourite-places';
+import { TrafficLayer } from './layers/traffic-layer';
+import { IncidentLayer } from './layers/incident-layer';
 
-import { OwnPlaceLayers } from './own-places/own-place-layers';
-import { StopListLinks } from './stop-list';
+import { OwnPlaceLayers } from './places/own-place-layers';
 
 /**
  * Guidance's road to the route classes. The classes reach each other through these, found when a
@@ -69,100 +60,5 @@ export class RouteClassSeams extends MapTabRouteSeams {
   }
   showPinsOnMap(): void {
     this.injector.get(OwnPlaceLayers).showPinsOnMap();
-  }
-}
-
-/**
- * The route classes' road to guidance and the layers: a new route restarts the progress and, while
- * guiding, the monitor, and redraws the traffic along it.
- */
-@Injectable()
-export class GuidanceRouteLinks extends RouteGuidanceLinks {
-  private readonly injector = inject(Injector);
-
-  override resetRouteProgress(): boolean {
-    this.injector.get(GuidanceEngine).resetRouteProgress();
-    return true;
-  }
-  override followNewRoute(): boolean {
-    this.injector.get(GuidanceEngine).startTurnByTurnMonitoring();
-    return true;
-  }
-  override showTrafficAlongRoute(): boolean {
-    this.injector.get(TrafficLayer).showTrafficMarkers();
-    return true;
-  }
-  override showPinsOnMap(): boolean {
-    this.injector.get(OwnPlaceLayers).showPinsOnMap();
-    return true;
-  }
-}
-
-/**
- * Route editing's road to planning, route calculation, guidance and the map. The destination pin
- * it draws hands its drops back to route editing, so a moved destination keeps the stops.
- */
-@Injectable()
-export class EditorRouteLinks extends RouteEditorLinks {
-  private readonly injector = inject(Injector);
-  private readonly store = inject(NavPageStore);
-  private readonly handles = inject(NavMapHandles);
-
-  planMultiStopRoute(): Promise<void> {
-    return this.injector.get(RoutePlanner).planMultiStopRoute();
-  }
-  calculateRouteForSelection(): Promise<void> {
-    return this.injector.get(NavStartStop).calculateRouteForSelection();
-  }
-  autoCalculateRouteInBackground(): void {
-    void this.injector.get(RouteCalculator).autoCalculateRouteInBackground();
-  }
-  recalculateRoute(): Promise<void> {
-    return this.injector.get(GuidanceEngine).recalculateRoute();
-  }
-  clearRoute(): void {
-    this.injector.get(RouteCalculator).clearRoute();
-  }
-  reverseGeocode(lat: number, lng: number): Promise<string> {
-    return this.injector.get(AddressSearch).reverseGeocode(lat, lng);
-  }
-  updateDestinationMarker(): void {
-    const map = this.handles.map;
-    const point = this.store.destination()?.coordinates;
-    if (!map || !point) return;
-    this.handles.destinationMarker?.remove();
-    const editor = this.injector.get(RouteEditor);
-    const pin = map.createDestinationMarker(point, (p) => void editor.onDestinationMarkerDragEnd(p.lat, p.lng));
-    pin.setOpacity(1);
-    pin.addTo();
-    this.handles.destinationMarker = pin;
-  }
-  updateStopMarkerNumbers(): void {
-    this.injector.get(RouteDrawer).displayRoute();
-  }
-  geocodeSearch(query: string): Promise<unknown> {
-    return this.injector.get(RoutingRequests).geocodeSearch(query);
-  }
-  updateCurrentLocationAddress(point: LatLng): void {
-    this.injector.get(MapTabRouteSeams).updateCurrentLocationAddress(point);
-  }
-  markProgrammaticMove(): void {
-    this.injector.get(HeadingFollow).isProgrammaticMove = true;
-  }
-}
-
-/** The stop list's road to planning and calculation, found when a change of the stops asks for a route. */
-@Injectable()
-export class StopListRouteLinks extends StopListLinks {
-  private readonly injector = inject(Injector);
-
-  planMultiStopRoute(): Promise<void> {
-    return this.injector.get(RoutePlanner).planMultiStopRoute();
-  }
-  calculateRoute(from: LatLng, to: LatLng): Promise<void> {
-    return this.injector.get(RouteCalculator).calculateRoute(from, to);
-  }
-  calculateRouteForSelection(): Promise<void> {
-    return this.injector.get(NavStartStop).calculateRouteForSelection();
   }
 }

@@ -1,13 +1,11 @@
 import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { NavRouteSteps } from './nav-map-handles';
-import { Connectivity } from './connectivity';
-import { RoutingRequests } from './routing-requests';
-import { RoutingLegs } from './routing-legs';
-import { RouteCalculator } from './route-calculator';
-import { RouteDrawer } from './route-drawer';
-import { AddressSearch } from './address-search';
-import { RouteGuidanceLinks } from './route-guidance-links';
-import { GuidanceRouteLinks } from './route-bridges';
+import { Connectivity } from './map/connectivity';
+import { RoutingRequests } from './route/routing-requests';
+import { RoutingLegs } from './route/routing-legs';
+import { RouteCalculator } from './route/route-calculator';
+import { RouteDrawer } from './route/route-drawer';
+import { AddressSearch } from './places/address-search';
 
 /**
  * The frame's route steps on the route classes. They are reached when a step runs, not when this
@@ -39,5 +37,4 @@ export const MAP_TAB_ROUTE_PROVIDERS: Provider[] = [
   RouteDrawer,
   AddressSearch,
   { provide: NavRouteSteps, useClass: MapTabRouteSteps },
-  { provide: RouteGuidanceLinks, useClass: GuidanceRouteLinks },
 ];

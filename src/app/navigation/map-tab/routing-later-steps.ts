@@ -1,14 +1,14 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavLaterSteps } from './nav-map-handles';
-import { RoutePlanner } from './route-planner';
-import { HeadingFollow } from './heading-follow';
-import { CameraWarnings } from './camera-warnings';
-import { TrafficLayer } from './traffic-layer';
-import { IncidentLayer } from './incident-layer';
-import { PoiLayer } from './poi-layer';
+import { RoutePlanner } from './route/route-planner';
+import { HeadingFollow } from './position/heading-follow';
+import { CameraWarnings } from './layers/camera-warnings';
+import { TrafficLayer } from './layers/traffic-layer';
+import { IncidentLayer } from './layers/incident-layer';
+import { PoiLayer } from './layers/poi-layer';
 
-import { CustomPins } from './custom-pins';
-import { OwnPlaceLayers } from './own-places/own-place-layers';
+import { CustomPins } from './places/custom-pins';
+import { OwnPlaceLayers } from './places/own-place-layers';
 
 /**
  * The later steps that routing, guidance, the map layers and the driver's own places build:

@@ -16,60 +16,62 @@ import { AuthService } from '../../auth/auth.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { NavPageStore } from './nav-page-store';
 import { NavLaterSteps, NavMapHandles } from './nav-map-handles';
-import { NavMapFactory } from './nav-map-surface';
-import { LeafletNavMapFactory } from './leaflet-nav-map';
-import { NavPersistence } from './nav-persistence';
-import { LocationFeeds } from './location-feeds';
-import { NavMapView } from './nav-map-view';
-import { NavTabLifecycle } from './nav-tab-lifecycle';
+import { NavMapFactory } from './map/nav-map-surface';
+import { LeafletNavMapFactory } from './map/leaflet-nav-map';
+import { NavPersistence } from './map/nav-persistence';
+import { LocationFeeds } from './position/location-feeds';
+import { NavMapView } from './map/nav-map-view';
+import { NavTabLifecycle } from './map/nav-tab-lifecycle';
 import { MapTabEnvironment } from './map-tab-ports';
 import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
-import { AddressSearch } from './address-search';
-import { RouteCalculator } from './route-calculator';
-import { RouteDrawer } from './route-drawer';
+import { AddressSearch } from './places/address-search';
+import { MapRoute } from './route/map-route';
+import { RouteCalculator } from './route/route-calculator';
+import { RouteDrawer } from './route/route-drawer';
 import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
-import { EditorRouteLinks, RouteClassSeams, StopListRouteLinks } from './route-bridges';
-import { RouteEditor, RouteEditorLinks } from './route-editor';
-import { RoutePointSearch } from './route-point-search';
-import { RouteDrags } from './route-drags';
-import { LocationPermission } from './location-permission';
-import { StopList, StopListLinks } from './stop-list';
-import { OutsideMapLinks } from './outside-map-links';
-import { FavouriteMarkers, FavouritePlaces } from './favourite-places';
-import { CustomPins, PinMarkers } from './custom-pins';
-import { MapFavouriteMarkers, MapPinMarkers, OwnPlaceLayers } from './own-places/own-place-layers';
-import { SpotActions } from './own-places/spot-actions';
-import { PinList } from './own-places/pin-list';
-import { PinDropMode } from './own-places/pin-drop-mode';
-import { PinDropOverlayComponent } from './own-places/pin-drop-overlay.component';
-import { StreetViewWindowComponent } from './own-places/street-view-window.component';
-import { OwnPlacesHook } from './own-places/own-places-hook';
+import { RouteClassSeams } from './route-bridges';
+import { RouteEditor } from './route/route-editor';
+import { DestinationPin } from './route/destination-pin';
+import { RoutePointSearch } from './route/route-point-search';
+import { RouteDrags } from './route/route-drags';
+import { LocationPermission } from './position/location-permission';
+import { StopList } from './route/stop-list';
+import { OutsideMapLinks } from './places/outside-map-links';
+import { FavouriteMarkers, FavouritePlaces } from './places/favourite-places';
+import { CustomPins, PinMarkers } from './places/custom-pins';
+import { MapFavouriteMarkers, MapPinMarkers, OwnPlaceLayers } from './places/own-place-layers';
+import { SpotActions } from './places/spot-actions';
+import { PinList } from './places/pin-list';
+import { PinDropMode } from './places/pin-drop-mode';
+import { PinDropOverlayComponent } from './places/pin-drop-overlay.component';
+import { StreetViewWindowComponent } from './places/street-view-window.component';
+import { OwnPlacesHook } from './places/own-places-hook';
 import { RoutingLaterSteps } from './routing-later-steps';
-import { NavSpeech } from './nav-speech';
-import { GuidanceEngine, NavAlerts } from './guidance-engine';
-import { HeadingFollow } from './heading-follow';
-import { PositionPipeline } from './position-pipeline';
-import { MapGestures } from './map-gestures';
-import { RoutePlanner } from './route-planner';
-import { OverpassClient } from './overpass-client';
-import { NavStartStop } from './nav-start-stop';
-import { GuidanceFixCheck } from './guidance-fix-check';
-import { OverlayStopsManagerOpening, StopsManagerOpening, TripActions } from './trip-actions';
-import { PoiAlongRoute } from './poi-along-route';
-import { CameraWarnings } from './camera-warnings';
-import { PoiLayer } from './poi-layer';
-import { FavouritesSheet } from './favourites-sheet';
-import { DriverMarker } from './driver-marker';
-import { Connectivity } from './connectivity';
-import { CurrentAddress } from './current-address';
-import { LocationSync } from './location-sync';
-import { GpsMonitor } from './gps-monitor';
-import { BannerReadings, CameraBannerReadings, StatusBanner } from './status-banner';
+import { NavSpeech } from './guidance/nav-speech';
+import { GuidanceEngine, NavAlerts } from './guidance/guidance-engine';
+import { HeadingFollow } from './position/heading-follow';
+import { PositionPipeline } from './position/position-pipeline';
+import { MapGestures } from './map/map-gestures';
+import { RoutePlanner } from './route/route-planner';
+import { OverpassClient } from './layers/overpass-client';
+import { NavStartStop } from './guidance/nav-start-stop';
+import { GuidanceFixCheck } from './guidance/guidance-fix-check';
+import { OverlayStopsManagerOpening, StopsManagerOpening, TripActions } from './guidance/trip-actions';
+import { PoiAlongRoute } from './layers/poi-along-route';
+import { CameraWarnings } from './layers/camera-warnings';
+import { PoiLayer } from './layers/poi-layer';
+import { FavouritesSheet } from './places/favourites-sheet';
+import { DriverMarker } from './position/driver-marker';
+import { Connectivity } from './map/connectivity';
+import { CurrentAddress } from './position/current-address';
+import { LocationSync } from './position/location-sync';
+import { GpsMonitor } from './position/gps-monitor';
+import { BannerReadings, CameraBannerReadings, StatusBanner } from './guidance/status-banner';
 import { FirstFixLayers } from './first-fix-layers';
 import { MapFirstFixLayers } from './map-first-fix-layers';
-import { MAP_LAYER_PROVIDERS } from './incident-layer';
-import { MapLayersHook } from './map-layers-hook';
+import { MAP_LAYER_PROVIDERS } from './layers/incident-layer';
+import { MapLayersHook } from './layers/map-layers-hook';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 import { MapScreenState } from './panels/screen-state';
 import { MapFrameControls } from './panels/map-frame-controls';
@@ -87,6 +89,7 @@ import { GpsGuardService } from '../services/gps-guard.service';
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
   NavPageStore,
+  MapRoute,
   NavMapHandles,
   NavPersistence,
   LocationFeeds,
@@ -108,7 +111,7 @@ export const MAP_TAB_CLASSES = [
   RoutePointSearch,
   RouteDrags,
   LocationPermission,
-  { provide: RouteEditorLinks, useClass: EditorRouteLinks },
+  DestinationPin,
   CameraWarnings,
   PoiLayer,
   FavouritesSheet,
@@ -166,7 +169,6 @@ export const MAP_TAB_CLASSES = [
     SpotActions,
     PinList,
     PinDropMode,
-    { provide: StopListLinks, useClass: StopListRouteLinks },
     { provide: NavAlerts, useExisting: AlertController },
     ...MAP_LAYER_PROVIDERS,
   ],
@@ -174,6 +176,8 @@ export const MAP_TAB_CLASSES = [
 })
 export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly state = inject(NavPageStore);
+  /** The trip the screen shows: route, destination and stops. */
+  readonly mapRoute = inject(MapRoute);
   readonly screen = inject(MapScreenState);
   readonly mapView = inject(NavMapView);
   /** What the search panel, the route preview and the trip actions call. */

@@ -3,9 +3,9 @@ import { addIcons } from 'ionicons';
 import { add, locate, navigate, mapOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/angular/standalone';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapView } from '../nav-map-view';
-import { NavStartStop } from '../nav-start-stop';
-import { OutsideMapLinks } from '../outside-map-links';
+import { NavMapView } from '../map/nav-map-view';
+import { NavStartStop } from '../guidance/nav-start-stop';
+import { OutsideMapLinks } from '../places/outside-map-links';
 import { MapFrameControls } from './map-frame-controls';
 
 /** The round action button at the bottom right and its list of three quick actions. */

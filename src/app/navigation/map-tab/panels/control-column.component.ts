@@ -16,11 +16,11 @@ import {
 } from 'ionicons/icons';
 import { IonIcon } from '@ionic/angular/standalone';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapView } from '../nav-map-view';
-import { CameraWarnings } from '../camera-warnings';
-import { FavouritesSheet } from '../favourites-sheet';
-import { PoiLayer } from '../poi-layer';
-import { OutsideMapLinks } from '../outside-map-links';
+import { NavMapView } from '../map/nav-map-view';
+import { CameraWarnings } from '../layers/camera-warnings';
+import { FavouritesSheet } from '../places/favourites-sheet';
+import { PoiLayer } from '../layers/poi-layer';
+import { OutsideMapLinks } from '../places/outside-map-links';
 import { MapFrameControls } from './map-frame-controls';
 import { MapScreenState } from './screen-state';
 

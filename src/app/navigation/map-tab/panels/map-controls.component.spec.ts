@@ -2,15 +2,16 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavPageStore } from '../nav-page-store';
+import { MapRoute } from '../route/map-route';
 import { NavMapHandles } from '../nav-map-handles';
-import { NavMapView } from '../nav-map-view';
-import { NavStartStop } from '../nav-start-stop';
+import { NavMapView } from '../map/nav-map-view';
+import { NavStartStop } from '../guidance/nav-start-stop';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { CameraWarnings } from '../camera-warnings';
-import { FavouritesSheet } from '../favourites-sheet';
-import { PoiLayer } from '../poi-layer';
-import { PoiAlongRoute } from '../poi-along-route';
-import { OutsideMapLinks } from '../outside-map-links';
+import { CameraWarnings } from '../layers/camera-warnings';
+import { FavouritesSheet } from '../places/favourites-sheet';
+import { PoiLayer } from '../layers/poi-layer';
+import { PoiAlongRoute } from '../layers/poi-along-route';
+import { OutsideMapLinks } from '../places/outside-map-links';
 import { NavPlace } from '../map-tab-records';
 import { MapFrameControls } from './map-frame-controls';
 import { MapScreenState } from './screen-state';
@@ -46,6 +47,7 @@ describe('map controls', () => {
     TestBed.configureTestingModule({
       providers: [
         NavPageStore,
+        MapRoute,
         NavMapHandles,
         MapTabEnvironment,
         MapScreenState,

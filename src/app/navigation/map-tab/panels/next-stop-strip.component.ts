@@ -3,7 +3,8 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline, locationSharp } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
-import { StopList } from '../stop-list';
+import { StopList } from '../route/stop-list';
+import { MapRoute } from '../route/map-route';
 
 /** Which stop guidance heads for, stepped by its buttons or a swipe; the destination counts last. */
 @Component({
@@ -21,7 +22,7 @@ import { StopList } from '../stop-list';
       <div class="ns-progress">
         <span class="ns-count">STOP {{ state.currentStopIndex() + 1 }} VAN {{ points() }}</span>
         <span class="ns-dots" aria-hidden="true">
-          @for (stop of state.stops(); track $index) {
+          @for (stop of mapRoute.stops(); track $index) {
             <span class="ns-dot" [class.on]="$index === state.currentStopIndex()"></span>
           }
           <span class="ns-dot ns-last" [class.on]="atDestination()"></span>
@@ -142,10 +143,11 @@ import { StopList } from '../stop-list';
 })
 export class MapNextStopStripComponent {
   readonly state = inject(NavPageStore);
+  readonly mapRoute = inject(MapRoute);
   readonly stops = inject(StopList);
   /** The stops and the destination. */
-  readonly points = computed(() => this.state.stops().length + 1);
-  readonly atDestination = computed(() => this.state.currentStopIndex() >= this.state.stops().length);
+  readonly points = computed(() => this.mapRoute.stops().length + 1);
+  readonly atDestination = computed(() => this.state.currentStopIndex() >= this.mapRoute.stops().length);
 
   constructor() {
     addIcons({ chevronBackOutline, chevronForwardOutline, locationSharp });

@@ -4,7 +4,7 @@ import { car, flash, restaurant, location, close, addCircle, searchOutline, swap
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { NavPageStore } from '../nav-page-store';
-import { PoiAlongRoute } from '../poi-along-route';
+import { PoiAlongRoute } from '../layers/poi-along-route';
 
 const KIND_ICONS: Readonly<Record<string, string>> = {
   fuel: 'car',

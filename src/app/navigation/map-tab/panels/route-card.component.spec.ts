@@ -28,7 +28,7 @@ describe('the route card', () => {
   let f: ComponentFixture<MapRouteCardComponent>;
   beforeEach(async () => {
     w = panelsWorld();
-    w.store.destination.set(DAM);
+    w.mapRoute.setDestination(DAM);
     f = await mountPanel(MapRouteCardComponent);
   });
   const el = () => f.nativeElement as HTMLElement;
@@ -41,7 +41,7 @@ describe('the route card', () => {
     ['a route under an hour', route(3569, 999.6), 0, '14:05', ['59 min', '1000 m', '14:05']],
     ['a route of an hour', route(3599, 1000), 0, '14:05', ['1u 0min', '1.0 km', '14:05']],
   ])('shows its figures for %s', async (_case, r, estimate, arrival, shown) => {
-    w.store.currentRoute.set(r);
+    if (r) w.mapRoute.showRestored(r);
     w.store.estimatedDuration.set(estimate);
     w.store.arrivalTime.set(arrival);
     await f.whenStable();
@@ -50,7 +50,7 @@ describe('the route card', () => {
 
   it('lists start, stops and destination as route points the drags can find', async () => {
     w.store.currentLocationAddress.set('Stationsplein 1');
-    w.store.stops.set([stop('Rokin', { address: 'Rokin 9' }), stop('Tank', { poiType: 'fuel' })]);
+    w.mapRoute.setStops([stop('Rokin', { address: 'Rokin 9' }), stop('Tank', { poiType: 'fuel' })]);
     await f.whenStable();
     const rows = [...el().querySelectorAll('li.route-point')];
     expect(rows.map((r) => [r.className.replace('rp-row ', ''), r.getAttribute('data-index')])).toEqual([
@@ -81,11 +81,11 @@ describe('the route card', () => {
 
   it('removes a stop by its row and plans again', async () => {
     w.store.selectedDestination.set(DAM);
-    w.store.stops.set([stop('A'), stop('B')]);
+    w.mapRoute.setStops([stop('A'), stop('B')]);
     await f.whenStable();
     el().querySelector<HTMLButtonElement>('li.stop[data-index="0"] .rp-remove')?.click();
     await settle();
-    expect(w.store.stops().map((s) => s.name)).toEqual(['B']);
+    expect(w.mapRoute.stops().map((s) => s.name)).toEqual(['B']);
     expect(w.stopLinks.calls).toEqual(['planMultiStopRoute']);
   });
 
@@ -139,7 +139,7 @@ describe('the stops manager', () => {
   const el = () => f.nativeElement as HTMLElement;
 
   it('marks the stop guidance heads for and closes when the last stop goes without a destination', async () => {
-    w.store.stops.set([stop('A'), stop('B')]);
+    w.mapRoute.setStops([stop('A'), stop('B')]);
     w.store.currentStopIndex.set(1);
     await f.whenStable();
     const rows = [...el().querySelectorAll('li.stops-route-point')];
@@ -148,7 +148,7 @@ describe('the stops manager', () => {
     expect(textsOf(f, '.mp-figures strong')).toEqual(['', '0 m', '--:--']);
     el().querySelector<HTMLButtonElement>('li.stop[data-index="0"] .rp-remove')?.click();
     await settle();
-    expect([w.store.stops().map((s) => s.name), w.store.currentStopIndex()]).toEqual([['B'], 0]);
+    expect([w.mapRoute.stops().map((s) => s.name), w.store.currentStopIndex()]).toEqual([['B'], 0]);
     expect(w.store.showStopsManagerOverlay()).toBe(true);
     await f.whenStable();
     el().querySelector<HTMLButtonElement>('li.stop[data-index="0"] .rp-remove')?.click();
@@ -159,7 +159,7 @@ describe('the stops manager', () => {
 
   it('adds a stop found by its own search', async () => {
     vi.useFakeTimers();
-    w.store.destination.set(DAM);
+    w.mapRoute.setDestination(DAM);
     [...el().querySelectorAll('button')].find((b) => b.textContent?.includes('Stop toevoegen'))?.click();
     f.detectChanges();
     const field = el().querySelector<HTMLInputElement>('.sm-add input')!;

@@ -17,19 +17,20 @@ import {
   volumeMuteOutline,
 } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
-import { RouteCalculator } from '../route-calculator';
-import { NavStartStop } from '../nav-start-stop';
-import { AddressSearch } from '../address-search';
-import { StopList } from '../stop-list';
-import { RouteEditor } from '../route-editor';
-import { NavSpeech } from '../nav-speech';
-import { OutsideMapLinks } from '../outside-map-links';
-import { PoiAlongRoute } from '../poi-along-route';
-import { RoutePointSearch } from '../route-point-search';
+import { RouteCalculator } from '../route/route-calculator';
+import { NavStartStop } from '../guidance/nav-start-stop';
+import { AddressSearch } from '../places/address-search';
+import { StopList } from '../route/stop-list';
+import { RouteEditor } from '../route/route-editor';
+import { NavSpeech } from '../guidance/nav-speech';
+import { OutsideMapLinks } from '../places/outside-map-links';
+import { PoiAlongRoute } from '../layers/poi-along-route';
+import { RoutePointSearch } from '../route/route-point-search';
 import { MapRoutePointsComponent } from './route-points.component';
 import { MapPlaceRowsComponent } from './place-rows.component';
 import { MapStopSearchComponent } from './stop-search.component';
 import { panelTexts } from './panel-helpers';
+import { MapRoute } from '../route/map-route';
 
 /** The route preview bar while a destination is chosen: figures, actions and the route points. */
 @Component({
@@ -215,6 +216,7 @@ import { panelTexts } from './panel-helpers';
 })
 export class MapRouteCardComponent {
   readonly state = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   readonly routes = inject(RouteCalculator);
   readonly startStop = inject(NavStartStop);
   readonly search = inject(AddressSearch);
@@ -245,12 +247,12 @@ export class MapRouteCardComponent {
   }
 
   duration(): string {
-    const r = this.state.currentRoute();
+    const r = this.mapRoute.currentRoute();
     return r ? this.routes.formatDuration(r.duration) : '--';
   }
 
   distance(): string {
-    const r = this.state.currentRoute();
+    const r = this.mapRoute.currentRoute();
     return r ? this.routes.formatDistance(r.distance) : '--';
   }
 }

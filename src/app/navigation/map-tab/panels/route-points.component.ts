@@ -13,14 +13,15 @@ import {
   reorderTwoOutline,
   restaurantOutline,
 } from 'ionicons/icons';
-import { AddressSearch } from '../address-search';
+import { AddressSearch } from '../places/address-search';
 import { NavPageStore } from '../nav-page-store';
-import { RouteEditor } from '../route-editor';
-import { RouteDrags } from '../route-drags';
-import { RoutePointSearch } from '../route-point-search';
-import { StopList } from '../stop-list';
+import { RouteEditor } from '../route/route-editor';
+import { RouteDrags } from '../route/route-drags';
+import { RoutePointSearch } from '../route/route-point-search';
+import { StopList } from '../route/stop-list';
 import { NavPlace } from '../map-tab-records';
 import { panelTexts, poiTypeIcon } from './panel-helpers';
+import { MapRoute } from '../route/map-route';
 
 /**
  * The trip's points in driving order: start, stops and destination. The route card's rows carry
@@ -76,7 +77,7 @@ import { panelTexts, poiTypeIcon } from './panel-helpers';
         }
       </li>
       <ng-content select="[origin-search]" />
-      @for (stop of state.stops(); track $index; let i = $index) {
+      @for (stop of mapRoute.stops(); track $index; let i = $index) {
         <li
           class="rp-row stop"
           [class.route-point]="!manager()"
@@ -118,7 +119,7 @@ import { panelTexts, poiTypeIcon } from './panel-helpers';
           </button>
         </li>
       }
-      @if (state.destination(); as destination) {
+      @if (mapRoute.destination(); as destination) {
         <li
           class="rp-row destination"
           [class.route-point]="!manager()"
@@ -210,6 +211,7 @@ import { panelTexts, poiTypeIcon } from './panel-helpers';
 })
 export class MapRoutePointsComponent {
   readonly state = inject(NavPageStore);
+  readonly mapRoute = inject(MapRoute);
   readonly search = inject(AddressSearch);
   readonly stops = inject(StopList);
   readonly drags = inject(RouteDrags);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavRoute } from '../../kit/nav-records';
 import { NavPageStore } from '../nav-page-store';
+import { MapRoute } from '../route/map-route';
 import { MapScreenState } from './screen-state';
 
 const ROUTE: NavRoute = {
@@ -14,20 +15,20 @@ const ROUTE: NavRoute = {
 };
 const DAM = { name: 'Dam', coordinates: { lat: 52.373, lng: 4.893 } };
 
-type Setup = (s: NavPageStore) => void;
+type Setup = (s: NavPageStore, r: MapRoute) => void;
 const exploring: Setup = () => undefined;
-const chosen: Setup = (s) => {
-  s.destination.set(DAM);
-  s.currentRoute.set(ROUTE);
+const chosen: Setup = (_s, r) => {
+  r.setDestination(DAM);
+  r.take(ROUTE, false);
 };
-const navigating: Setup = (s) => {
-  chosen(s);
+const navigating: Setup = (s, r) => {
+  chosen(s, r);
   s.isNavigating.set(true);
 };
 const and =
   (...steps: Setup[]): Setup =>
-  (s) => {
-    for (const step of steps) step(s);
+  (s, r) => {
+    for (const step of steps) step(s, r);
   };
 
 /** The sections each state shows, by the names of `MapScreenState`. */
@@ -46,10 +47,12 @@ const SECTIONS = [
 
 describe('MapScreenState', () => {
   let store: NavPageStore;
+  let mapRoute: MapRoute;
   let screen: MapScreenState;
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [NavPageStore, MapScreenState] });
+    TestBed.configureTestingModule({ providers: [NavPageStore, MapRoute, MapScreenState] });
     store = TestBed.inject(NavPageStore);
+    mapRoute = TestBed.inject(MapRoute);
     screen = TestBed.inject(MapScreenState);
   });
 
@@ -66,7 +69,7 @@ describe('MapScreenState', () => {
     ['navigating', navigating, ['showControls', 'guidanceControls', 'showInstructionCard', 'showTripCard']],
     [
       'navigating before a route is in place',
-      and(navigating, (s) => s.currentRoute.set(undefined)),
+      and(navigating, (_s, r) => r.dropShown()),
       ['showControls', 'guidanceControls', 'showInstructionCard'],
     ],
     ['placing a pin', (s) => s.isPinDropMode.set(true), ['showActionButton', 'pinDrop']],
@@ -106,7 +109,7 @@ describe('MapScreenState', () => {
       ['showSearch', 'showPoiResults', 'showActionButton'],
     ],
   ])('%s', (_state, setup, sections) => {
-    setup(store);
+    setup(store, mapRoute);
     expect(shown()).toEqual(sections);
   });
 
@@ -119,7 +122,7 @@ describe('MapScreenState', () => {
 
   it('lifts the speed box over the taller trip card while there are stops', () => {
     expect(screen.speedBoxBottom()).toBe(95);
-    store.stops.set([DAM]);
+    mapRoute.setStops([DAM]);
     expect(screen.speedBoxBottom()).toBe(180);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject } from '@angular/core';
 import { NavPageStore } from '../nav-page-store';
+import { MapRoute } from '../route/map-route';
 
 /**
  * Which sections of the map page show, read from the page state. The template asks only these, so
@@ -8,6 +9,7 @@ import { NavPageStore } from '../nav-page-store';
 @Injectable()
 export class MapScreenState {
   private readonly s = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
 
   /** The connection banner has no flow that shows it. */
   readonly showStatusBanner = computed(() => false);
@@ -16,7 +18,7 @@ export class MapScreenState {
   readonly pinDrop = computed(() => this.s.isPinDropMode());
   readonly showStreetView = computed(() => this.s.showStreetView());
   /** A trip is being planned: the route bar takes the place of the control column. */
-  private readonly planning = computed(() => !!this.s.destination() && !this.s.isNavigating());
+  private readonly planning = computed(() => !!this.mapRoute.destination() && !this.s.isNavigating());
   private readonly poiOpen = computed(() => this.s.showPOIResultsPanel() || this.s.showPOIActionSheet());
   /** The toggle strip and the control column. */
   readonly showControls = computed(
@@ -29,8 +31,8 @@ export class MapScreenState {
   readonly showRouteSelection = computed(() => this.s.routeSelectionVisible() && this.s.availableRoutes().length > 1);
   readonly showInstructionCard = computed(() => this.s.isNavigating());
   /** The instruction card's speed box clears the trip card, which is taller with stops. */
-  readonly speedBoxBottom = computed(() => (this.s.stops().length > 0 ? 180 : 95));
-  readonly showTripCard = computed(() => this.s.isNavigating() && !!this.s.currentRoute() && !this.poiOpen());
+  readonly speedBoxBottom = computed(() => (this.mapRoute.stops().length > 0 ? 180 : 95));
+  readonly showTripCard = computed(() => this.s.isNavigating() && !!this.mapRoute.currentRoute() && !this.poiOpen());
   readonly showPoiResults = computed(() => this.s.showPOIResultsPanel());
   readonly showStopsManager = computed(() => this.s.showStopsManagerOverlay() && !this.s.showPOIResultsPanel());
   readonly showActionButton = computed(() => !this.s.isNavigating());

@@ -112,13 +112,13 @@ describe('the result list', () => {
     await key('ArrowDown');
     button('Toevoegen').click();
     await settle();
-    expect(w.store.destination()?.name).toBe('Dam');
+    expect(w.mapRoute.destination()?.name).toBe('Dam');
     w.store.searchResults.set([place('Rokin', 2)]);
     w.store.selectedResultIndex.set(0);
     await f.whenStable();
     button('Toevoegen').click();
     await settle();
-    expect(w.store.stops().map((s) => s.name)).toEqual(['Rokin']);
+    expect(w.mapRoute.stops().map((s) => s.name)).toEqual(['Rokin']);
     expect(w.stopLinks.calls).toEqual(['planMultiStopRoute']);
   });
 });

@@ -25,15 +25,15 @@ import {
   trainOutline,
 } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
-import { AddressSearch } from '../address-search';
-import { StopList } from '../stop-list';
-import { NavStartStop } from '../nav-start-stop';
-import { PoiAlongRoute } from '../poi-along-route';
-import { FavouritesSheet } from '../favourites-sheet';
-import { FavouritePlaces } from '../favourite-places';
-import { OutsideMapLinks } from '../outside-map-links';
+import { AddressSearch } from '../places/address-search';
+import { StopList } from '../route/stop-list';
+import { NavStartStop } from '../guidance/nav-start-stop';
+import { PoiAlongRoute } from '../layers/poi-along-route';
+import { FavouritesSheet } from '../places/favourites-sheet';
+import { FavouritePlaces } from '../places/favourite-places';
+import { OutsideMapLinks } from '../places/outside-map-links';
 import { NavPlace } from '../map-tab-records';
-import { formatAddress } from '../search-results';
+import { formatAddress } from '../places/search-results';
 import { panelTexts } from './panel-helpers';
 
 /** The quick panel's chips: the favourites and four kinds of places along the route. */

@@ -15,15 +15,16 @@ import {
   volumeMuteOutline,
 } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
-import { RouteCalculator } from '../route-calculator';
-import { RoutePointSearch } from '../route-point-search';
-import { StopList } from '../stop-list';
-import { RouteEditor } from '../route-editor';
-import { NavSpeech } from '../nav-speech';
-import { PoiAlongRoute } from '../poi-along-route';
+import { RouteCalculator } from '../route/route-calculator';
+import { RoutePointSearch } from '../route/route-point-search';
+import { StopList } from '../route/stop-list';
+import { RouteEditor } from '../route/route-editor';
+import { NavSpeech } from '../guidance/nav-speech';
+import { PoiAlongRoute } from '../layers/poi-along-route';
 import { MapRoutePointsComponent } from './route-points.component';
 import { MapStopSearchComponent } from './stop-search.component';
 import { panelTexts } from './panel-helpers';
+import { MapRoute } from '../route/map-route';
 
 /** The stops manager over the map: the trip's stops, their order and a search to add one. */
 @Component({
@@ -145,6 +146,7 @@ import { panelTexts } from './panel-helpers';
 })
 export class MapStopsManagerComponent {
   readonly state = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   readonly routes = inject(RouteCalculator);
   readonly search = inject(RoutePointSearch);
   readonly stops = inject(StopList);
@@ -170,7 +172,7 @@ export class MapStopsManagerComponent {
   }
 
   distance(): string {
-    return this.routes.formatDistance(this.state.currentRouteData()?.distance ?? 0);
+    return this.routes.formatDistance(this.mapRoute.currentRouteData()?.distance ?? 0);
   }
 
   async addReturnToStart(): Promise<void> {

@@ -12,7 +12,7 @@ let f: ComponentFixture<MapTripCardComponent>;
 beforeEach(async () => {
   w = panelsWorld();
   w.store.isNavigating.set(true);
-  w.store.destination.set({ name: 'Dam', address: 'Dam 1' });
+  w.mapRoute.setDestination({ name: 'Dam', address: 'Dam 1' });
   f = await mountPanel(MapTripCardComponent);
 });
 afterEach(() => {
@@ -26,7 +26,7 @@ const dots = () => [...el().querySelectorAll('.ns-dot')].map((d) => d.classList.
 
 describe('the next-stop strip', () => {
   beforeEach(async () => {
-    w.store.stops.set([stop('Rokin'), stop('Spui')]);
+    w.mapRoute.setStops([stop('Rokin'), stop('Spui')]);
     await f.whenStable();
   });
 
@@ -52,7 +52,7 @@ describe('the next-stop strip', () => {
   });
 
   it('disappears with the last stop', async () => {
-    w.store.stops.set([]);
+    w.mapRoute.setStops([]);
     await f.whenStable();
     expect(el().querySelector('app-map-next-stop-strip')).toBeNull();
   });
@@ -67,7 +67,7 @@ describe('the trip figures', () => {
     await f.whenStable();
     expect(textsOf(f, '.mp-figures span')).toEqual(['Rijduur', 'Afstand', 'Aankomst']);
     expect(textsOf(f, '.mp-figures strong').slice(0, 2)).toEqual(['25 min', '12.3 km']);
-    w.store.stops.set([stop('Rokin')]);
+    w.mapRoute.setStops([stop('Rokin')]);
     await f.whenStable();
     expect(textsOf(f, '.mp-figures span')[0]).toBe('Naar stop');
     expect(textsOf(f, '.mp-figures strong').slice(0, 2)).toEqual(['5 min', '850 m']);

@@ -3,11 +3,12 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { addOutline, closeOutline, flagOutline, navigateOutline, timeOutline } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
-import { RouteCalculator } from '../route-calculator';
-import { NavStartStop } from '../nav-start-stop';
-import { TripActions } from '../trip-actions';
+import { RouteCalculator } from '../route/route-calculator';
+import { NavStartStop } from '../guidance/nav-start-stop';
+import { TripActions } from '../guidance/trip-actions';
 import { MapNextStopStripComponent } from './next-stop-strip.component';
 import { panelTexts } from './panel-helpers';
+import { MapRoute } from '../route/map-route';
 
 /** The trip information card during guidance: next stop, remaining figures and the trip actions. */
 @Component({
@@ -111,11 +112,12 @@ import { panelTexts } from './panel-helpers';
 })
 export class MapTripCardComponent {
   readonly state = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
   readonly routes = inject(RouteCalculator);
   readonly startStop = inject(NavStartStop);
   readonly trip = inject(TripActions);
   readonly t = panelTexts();
-  readonly hasStops = computed(() => this.state.stops().length > 0);
+  readonly hasStops = computed(() => this.mapRoute.stops().length > 0);
 
   constructor() {
     addIcons({ addOutline, closeOutline, flagOutline, navigateOutline, timeOutline });

@@ -1,0 +1,328 @@
+import { Injectable, inject } from '@angular/core';
+import { AppToastService } from '../../../core/toast/app-toast.service';
+import { LoggerService } from '../../../core/logging/logger.service';
+import { CrashReporterService } from '../../../core/logging/crash-reporter.service';
+import { Geolocation, PositionRequest } from '../../../platform/geolocation';
+import { HapticFeedback } from '../../../platform/security-ports';
+import { LatLng } from '../../kit/nav-records';
+import { NavPlace, isNum, usablePoint } from '../map-tab-records';
+import { GUIDANCE_ZOOM, POSITION_ZOOM } from '../nav-tuning';
+import { NavPageStore } from '../nav-page-store';
+import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../nav-map-handles';
+import { NavPersistence } from '../map/nav-persistence';
+import { LocationFeeds } from '../position/location-feeds';
+import { NavMapView } from '../map/nav-map-view';
+import { MapTabRouteSeams } from '../map-tab-route-seams';
+import { NavSpeech } from './nav-speech';
+import { GuidanceEngine } from './guidance-engine';
+import { HeadingFollow } from '../position/heading-follow';
+import { PositionPipeline } from '../position/position-pipeline';
+import { RoutePlanner } from '../route/route-planner';
+import { formatDistance, formatDuration } from '../route/nav-figures';
+import { GPS_NOTICE, GuidanceFixCheck } from './guidance-fix-check';
+import { MapRoute } from '../route/map-route';
+
+const START_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 6000, maximumAge: 30000 };
+const CURRENT_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 5000, maximumAge: 15000 };
+
+/** A search-result-like entry of the recent searches. */
+export interface ResultLike {
+  id?: unknown;
+  name?: unknown;
+  display_name?: unknown;
+  address?: unknown;
+  icon?: unknown;
+  lat?: unknown;
+  lon?: unknown;
+  coordinates?: { lat?: unknown; lng?: unknown } | null;
+}
+
+const words = (v: unknown) => (typeof v === 'string' && v ? v : '');
+const decimal = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
+
+/**
+ * How guidance begins and ends: the start button (with the best start position the page can
+ * find), "Navigeren" on a recent search, the route without guidance, and the stop.
+ */
+@Injectable()
+export class NavStartStop {
+  private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
+  private readonly handles = inject(NavMapHandles);
+  private readonly persistence = inject(NavPersistence);
+  private readonly location = inject(LocationFeeds);
+  private readonly view = inject(NavMapView);
+  private readonly later = inject(NavLaterSteps);
+  private readonly routeSteps = inject(NavRouteSteps);
+  private readonly seams = inject(MapTabRouteSeams);
+  private readonly speech = inject(NavSpeech);
+  private readonly guidance = inject(GuidanceEngine);
+  private readonly heading = inject(HeadingFollow);
+  private readonly pipeline = inject(PositionPipeline);
+  private readonly planner = inject(RoutePlanner);
+  private readonly geo = inject(Geolocation);
+  private readonly haptics = inject(HapticFeedback);
+  private readonly crash = inject(CrashReporterService);
+  private readonly toasts = inject(AppToastService);
+  private readonly logger = inject(LoggerService);
+  private readonly fixCheck = inject(GuidanceFixCheck);
+
+  /** Each start takes a number; a stop moves it on, so a start still waiting gives up. */
+  private generation = 0;
+
+  /**
+   * The page's start: takes the speech engine, joins guidance to planning, the frame engine, the
+   * stop and the position feeds, and arms the one-second monitor.
+   */
+  initializeGoogleMapsNavigation(): void {
+    this.speech.initializeSpeech();
+    this.guidance.hooks = {
+      plan: () => this.planner.planMultiStopRoute(),
+      frameSpeedKmh: () => this.heading.frameSpeedKmh(),
+      stopNavigation: () => this.stopNavigation(),
+    };
+    this.location.recalculateRoute = () => {
+      void this.guidance.recalculateRoute();
+      return true;
+    };
+    this.location.intake = (fix, source) => this.pipeline.handlePosition(fix, source);
+    // a trip restored after the first tick would otherwise have no guidance until it is planned again
+    this.persistence.guidanceRestored = () => this.guidance.startTurnByTurnMonitoring();
+    this.guidance.startTurnByTurnMonitoring();
+  }
+
+  private info(text: string): void {
+    this.toasts.fromLegacy(text, 3000, 'primary');
+  }
+
+  /** The route card's start button. */
+  async startNavigationFromSelection(): Promise<void> {
+    const destination = this.mapRoute.destination();
+    if (!destination) return this.info('Kies eerst een bestemming');
+    const generation = this.generation;
+    const start = await this.resolveStartPosition();
+    if (generation !== this.generation) return;
+    if (!start) {
+      this.toasts.fromLegacy('Geen locatie beschikbaar — zet locatietoestemming aan', 3000, 'warning');
+      return;
+    }
+    if (!this.mapRoute.currentRoute() && destination.coordinates)
+      await this.seams.calculateRoute(start, destination.coordinates);
+    if (generation !== this.generation) return;
+    await this.startNavigation(destination, generation);
+  }
+
+  /** The best start position there is; it also becomes the current position. */
+  async resolveStartPosition(): Promise<LatLng | null> {
+    const s = this.store;
+    const take = (p: LatLng) => {
+      s.currentPosition.set(p);
+      return p;
+    };
+    const here = s.currentPosition();
+    if (usablePoint(here)) return take(here);
+    const loc = s.currentLocation();
+    if (loc && isNum(loc.latitude) && isNum(loc.longitude)) return take({ lat: loc.latitude, lng: loc.longitude });
+    const stored = this.persistence.readStoredPosition();
+    if (usablePoint(stored)) return take({ lat: stored.lat, lng: stored.lng });
+    try {
+      const fix = await this.geo.getCurrentPosition(START_FIX);
+      return take({ lat: fix.latitude, lng: fix.longitude });
+    } catch {
+      return null;
+    }
+  }
+
+  /** The current position, or one fresh fix; fails when that fix fails. */
+  async ensureCurrentPosition(): Promise<LatLng> {
+    const s = this.store;
+    const here = s.currentPosition();
+    if (usablePoint(here)) {
+      if (!s.currentLocationAddress()) this.seams.updateCurrentLocationAddress(here);
+      return here;
+    }
+    const fix = await this.geo.getCurrentPosition(CURRENT_FIX);
+    const point = { lat: fix.latitude, lng: fix.longitude };
+    s.currentPosition.set(point);
+    this.seams.updateCurrentLocationAddress(point);
+    return point;
+  }
+
+  /** Enters guidance to `destination`; only the start button calls it. */
+  async startNavigation(destination: NavPlace, generation = this.generation): Promise<void> {
+    const s = this.store;
+    this.crash.breadcrumb('NAV_START', destination.name || destination.address || 'bestemming');
+    if (!s.currentPosition()) await this.ensureCurrentPosition().catch(() => undefined);
+    if (generation !== this.generation) return;
+    if (!s.currentPosition()) {
+      this.toasts.fromLegacy('Geen GPS-locatie beschikbaar', 3000, 'warning');
+      return;
+    }
+    try {
+      s.selectedDestination.set(destination);
+      if (!this.mapRoute.currentRoute() && destination.coordinates) {
+        await this.seams.calculateRoute(s.currentPosition(), destination.coordinates);
+        if (generation !== this.generation) return;
+      }
+      const route = this.mapRoute.currentRoute();
+      if (!route) return this.info('Geen route gevonden');
+      // guidance starts without a good fix too; the driver is then told the position is coming
+      const fixReady = await this.fixCheck.ready().catch(() => false);
+      if (generation !== this.generation) return;
+      try {
+        this.seams.addToRecentRides(destination);
+      } catch (err) {
+        this.logger.warn('[Tab4] recent ride not kept', err);
+      }
+      this.enterGuidance(route.coordinates[0]);
+      this.heading.updateHeadingFromPosition(s.currentPosition() ?? route.coordinates[0]);
+      this.speech.speakGuidance(
+        `Navigatie gestart naar ${destination.name}. Afstand ${formatDistance(route.distance)}, geschatte duur ${formatDuration(route.duration)}`,
+      );
+      this.info(`Navigatie gestart naar ${destination.name}`);
+      if (!fixReady) this.toasts.fromLegacy(GPS_NOTICE, 3000, 'warning');
+    } catch (err) {
+      this.logger.error('[Tab4] guidance not started', err);
+      this.toasts.fromLegacy('Navigatie starten mislukt', 3000, 'danger');
+    }
+  }
+
+  private enterGuidance(first: LatLng | undefined): void {
+    const s = this.store;
+    s.isNavigating.set(true);
+    this.routeSteps.displayRoute();
+    s.trackingMode.set('follow-heading');
+    s.mapRotationEnabled.set(true);
+    s.isTrackingLocation.set(true);
+    s.followUserLocation.set(true);
+    s.followUser.set(true);
+    s.hideFloatingControls.set(false);
+    s.showFloatingControls.set(false);
+    this.swapUserMarker(true);
+    this.heading.startNavSmoothing();
+    this.guidance.startTurnByTurnMonitoring();
+    const here = s.currentPosition();
+    if (here) this.heading.updateHeadingFromPosition(here);
+    this.heading.updateMapRotation(true);
+    this.later.initializeCameraDetection();
+    this.seams.showTrafficMarkers();
+    this.persistence.persistNavigationState();
+    const map = this.handles.map;
+    const centre = first ?? here;
+    if (map && centre) {
+      this.heading.isProgrammaticMove = true;
+      map.setView(centre, GUIDANCE_ZOOM, { animate: false });
+    }
+  }
+
+  /** The driver's marker as the heading arrow during guidance, else the plain dot. */
+  private swapUserMarker(arrow: boolean): void {
+    const map = this.handles.map;
+    this.heading.userHeadingRotorEl = null;
+    if (!map) return;
+    const old = this.handles.userLocationMarker;
+    const at = this.store.currentPosition() ?? this.store.currentLocation();
+    const point = at && 'lat' in at ? at : at ? { lat: at.latitude, lng: at.longitude } : undefined;
+    old?.remove();
+    // without a known position the marker waits at the map's centre for the next fix
+    this.handles.userLocationMarker = map.createUserMarker(point ?? map.getCenter(), arrow);
+  }
+
+  /** "Navigeren" on a recent search: the place becomes the destination; guidance does not start. */
+  startNavigationFromResult(result: ResultLike, event?: Event): void {
+    event?.stopPropagation();
+    try {
+      let lat: number;
+      let lng: number;
+      if (isNum(result.coordinates?.lat)) {
+        lat = result.coordinates.lat;
+        lng = decimal(result.coordinates.lng);
+      } else if (result.lat !== undefined && result.lon !== undefined) {
+        lat = decimal(result.lat);
+        lng = decimal(result.lon);
+      } else if (result.coordinates) {
+        lat = decimal(result.coordinates.lat);
+        lng = decimal(result.coordinates.lng);
+      } else return this.info('Geen coördinaten gevonden');
+      if (!isNum(lat) || !isNum(lng)) return this.info('Ongeldige coördinaten');
+      this.seams.selectSearchResult({
+        id: words(result.id) || String(Date.now()),
+        name: words(result.name) || words(result.display_name) || 'Bestemming',
+        address: words(result.address) || words(result.display_name) || '',
+        coordinates: { lat, lng },
+        icon: words(result.icon) || 'location-outline',
+      });
+    } catch (err) {
+      this.logger.error('[Tab4] recent search not taken', err);
+      this.info('Navigatie starten mislukt');
+    }
+  }
+
+  /** The route to the chosen destination, without guidance. */
+  async calculateRouteForSelection(): Promise<void> {
+    const destination = this.mapRoute.destination();
+    if (!destination) return this.info('Kies eerst een bestemming');
+    try {
+      const here = await this.ensureCurrentPosition();
+      if (!destination.coordinates) throw new Error('destination without coordinates');
+      await this.seams.calculateRoute(here, destination.coordinates);
+      this.info('Route berekend. Start wanneer je klaar bent.');
+    } catch (err) {
+      this.logger.warn('[Tab4] route not calculated', err);
+      this.info('Route berekenen mislukt');
+    }
+  }
+
+  /** Ends guidance: route, destination and stops go, the map returns north up, the state is removed. */
+  async stopNavigation(): Promise<void> {
+    const s = this.store;
+    // a start still waiting for a position or a route must not bring guidance back
+    this.generation++;
+    this.heading.stopNavSmoothing();
+    s.isNavigating.set(false);
+    s.trackingMode.set('none');
+    s.mapRotationEnabled.set(false);
+    s.isTrackingLocation.set(false);
+    s.followUserLocation.set(false);
+    s.followUser.set(false);
+    s.hideFloatingControls.set(false);
+    s.showFloatingControls.set(true);
+    s.selectedDestination.set(null);
+    this.mapRoute.setDestination(null);
+    this.mapRoute.setStops([]);
+    s.currentStopIndex.set(0);
+    s.toLocation.set('');
+    s.nextInstruction.set(null);
+    this.seams.showPinsOnMap();
+    this.handles.destinationMarker?.setOpacity(0);
+    this.swapUserMarker(false);
+    const map = this.handles.map;
+    if (map) {
+      map.setBearing?.(0);
+      map.invalidateSize(false);
+      const loc = s.currentLocation();
+      const here = s.currentPosition() ?? (loc ? { lat: loc.latitude, lng: loc.longitude } : undefined);
+      if (usablePoint(here)) {
+        this.heading.isProgrammaticMove = true;
+        map.setView(here, POSITION_ZOOM, { animate: false });
+        s.followUser.set(true);
+        s.followUserLocation.set(true);
+        s.mapCenteredOnUser.set(false);
+      } else {
+        map.setView(map.getCenter(), 15, { animate: false });
+        this.view.centerOnUser();
+      }
+    }
+    this.mapRoute.clear();
+    this.seams.clearRouteLines();
+    this.handles.routeLayer?.clear();
+    this.handles.routeLinesDrawn = false;
+    this.speech.cancel();
+    if (!this.view.shouldShowMapOverlays()) this.seams.hideTrafficMarkers();
+    this.location.stopGpsTracking();
+    this.persistence.removeNavigationState();
+    this.speech.speakGuidance('Navigatie beëindigd');
+    await this.haptics.impact('medium').catch(() => undefined);
+    this.info('Navigatie gestopt en route gewist');
+  }
+}

@@ -1,0 +1,116 @@
+import { NavGeometry } from '../../kit/nav-geometry';
+import { NavPlace } from '../map-tab-records';
+import { overpassNumber } from './overpass-client';
+
+export type PoiKind = 'fuel' | 'tesla' | 'charging' | 'restaurant' | 'parking';
+
+export interface PoiKindInfo {
+  sheet: string;
+  label: string;
+  filter: string;
+  fallback: string;
+  symbol: string;
+  color: string;
+}
+
+export const POI_KINDS: Record<PoiKind, PoiKindInfo> = {
+  fuel: {
+    sheet: 'Tankstation',
+    label: 'Tankstations',
+    filter: 'amenity=fuel',
+    fallback: 'Tankstation',
+    symbol: '⛽',
+    color: '#f59e0b',
+  },
+  tesla: {
+    sheet: 'Tesla Supercharger',
+    label: 'Tesla Superchargers',
+    filter: 'operator~"Tesla"',
+    fallback: 'POI',
+    symbol: '⚡',
+    color: '#ef4444',
+  },
+  charging: {
+    sheet: 'Laadpaal (algemeen)',
+    label: 'Laadpalen',
+    filter: 'amenity=charging_station',
+    fallback: 'Laadpaal',
+    symbol: '🔌',
+    color: '#22c55e',
+  },
+  restaurant: {
+    sheet: 'Restaurant',
+    label: 'Restaurants',
+    filter: 'amenity~"restaurant|fast_food"',
+    fallback: 'POI',
+    symbol: '🍽️',
+    color: '#f97316',
+  },
+  parking: {
+    sheet: 'Parkeren',
+    label: 'Parkeren',
+    filter: 'amenity=parking',
+    fallback: 'POI',
+    symbol: '🅿️',
+    color: '#3b82f6',
+  },
+};
+
+export const isPoiKind = (kind: string): kind is PoiKind => Object.hasOwn(POI_KINDS, kind);
+
+/** Places closer than this to one already kept are the same place. */
+export const POI_SAME_PLACE_M = 100;
+
+/** The query for one search point; null when a figure is no finite number, so nothing odd reaches the server. */
+export function poiQuery(kind: PoiKind, radiusM: number, lat: number, lng: number): string | null {
+  const [r, la, ln] = [overpassNumber(radiusM), overpassNumber(lat), overpassNumber(lng)];
+  if (r === null || la === null || ln === null) return null;
+  return `[out:json][timeout:5];node[${POI_KINDS[kind].filter}](around:${r},${la},${ln});out 15;`;
+}
+
+/**
+ * Drops a result only when it lies within 100 m of one kept before it: stations of one brand, or
+ * without a name, along a route are different places.
+ */
+export function thinByPlace(results: readonly NavPlace[]): NavPlace[] {
+  const kept: NavPlace[] = [];
+  for (const r of results) {
+    const at = r.coordinates;
+    if (!at) continue;
+    if (kept.some((k) => k.coordinates && NavGeometry.haversineMeters(k.coordinates, at) < POI_SAME_PLACE_M)) continue;
+    kept.push(r);
+  }
+  return kept;
+}
+
+/** The kind a taken place's name suggests; the Tesla test comes first. */
+export function poiTypeOf(name: string): PoiKind | undefined {
+  const n = name.toLowerCase();
+  const has = (...words: string[]) => words.some((w) => n.includes(w));
+  if (has('tesla', 'supercharger')) return 'tesla';
+  if (has('laad', 'charging', 'charger')) return 'charging';
+  if (has('tank', 'shell', 'bp', 'esso', 'total', 'fuel')) return 'fuel';
+  if (has('restaurant', 'café', 'eten')) return 'restaurant';
+  if (has('parking', 'parkeer')) return 'parking';
+  return undefined;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** An Overpass node as a result; null without a finite position. */
+export function poiResultOf(element: unknown, kind: PoiKind): NavPlace | null {
+  if (!element || typeof element !== 'object') return null;
+  const e = element as { id?: unknown; lat?: unknown; lon?: unknown; tags?: Record<string, unknown> };
+  if (typeof e.lat !== 'number' || typeof e.lon !== 'number' || !Number.isFinite(e.lat) || !Number.isFinite(e.lon))
+    return null;
+  const tags = e.tags && typeof e.tags === 'object' ? e.tags : {};
+  const street = text(tags['addr:street']);
+  return {
+    id: `poi_${String(e.id)}`,
+    name: text(tags['name']) || text(tags['brand']) || text(tags['operator']) || POI_KINDS[kind].fallback,
+    address: street ? `${street} ${text(tags['addr:housenumber'])}`.trim() : '',
+    coordinates: { lat: e.lat, lng: e.lon },
+    category: 'poi',
+    distance: '',
+  };
+}

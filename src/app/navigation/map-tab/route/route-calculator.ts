@@ -1,0 +1,395 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/standalone';
+import { AppStorage } from '../../../core/storage/app-storage';
+import { AppToastService, LegacyToastColor } from '../../../core/toast/app-toast.service';
+import { LoggerService } from '../../../core/logging/logger.service';
+import { Geolocation } from '../../../platform/geolocation';
+import { NavGeometry } from '../../kit/nav-geometry';
+import { NavMarkerIcons } from '../../kit/nav-marker-icons';
+import { LatLng, NavRoute } from '../../kit/nav-records';
+import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
+import { NavigationStateService } from '../../services/navigation-state.service';
+import { NavPlace, isNum, usablePoint } from '../map-tab-records';
+import { NavPageStore } from '../nav-page-store';
+import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { NavPersistence } from '../map/nav-persistence';
+import { MapTabEnvironment } from '../map-tab-ports';
+import { Connectivity } from '../map/connectivity';
+import { OsrmAnswer, navRouteFromOsrm } from './osrm-route';
+import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
+import { FULL_QUERY, RoutingLegs, RoutingResult } from './routing-legs';
+import { GuidanceEngine } from '../guidance/guidance-engine';
+import { TrafficLayer } from '../layers/traffic-layer';
+import { OwnPlaceLayers } from '../places/own-place-layers';
+import { arrivalText, durationText, formatDistance } from './route-format';
+import { clearSearchResults } from '../places/search-results';
+import { MapRoute } from './map-route';
+
+const BACKGROUND_TIMEOUT_MS = 9000;
+const OVERLAY_MAX_MS = 15000;
+const TOAST_CUT = 110;
+
+/**
+ * The map tab's route to one destination: the full calculation (a straight line offline, else the
+ * routing proxy, else the backend's routing), the background calculation after a choice, cancel
+ * and clear, and the figures the screen shows. Only the newest calculation counts: every new one,
+ * a cancel, a clear or a new destination makes the answers still under way stale.
+ */
+@Injectable()
+export class RouteCalculator {
+  private readonly store = inject(NavPageStore);
+  private readonly mapRoute = inject(MapRoute);
+  private readonly handles = inject(NavMapHandles);
+  private readonly persistence = inject(NavPersistence);
+  private readonly later = inject(NavLaterSteps);
+  private readonly guidance = inject(GuidanceEngine);
+  private readonly traffic = inject(TrafficLayer);
+  private readonly ownPlaces = inject(OwnPlaceLayers);
+  private readonly connectivity = inject(Connectivity);
+  private readonly requests = inject(RoutingRequests);
+  private readonly legs = inject(RoutingLegs);
+  private readonly navigationState = inject(NavigationStateService);
+  private readonly geo = inject(Geolocation);
+  private readonly loading = inject(LoadingController);
+  private readonly local = inject(AppStorage).local;
+  private readonly toasts = inject(AppToastService);
+  private readonly env = inject(MapTabEnvironment);
+  private readonly logger = inject(LoggerService);
+
+  private generation = 0;
+
+  /** Makes every answer still under way stale; answers the new generation. */
+  supersede(): number {
+    return ++this.generation;
+  }
+
+  private stale(generation: number): boolean {
+    return generation !== this.generation;
+  }
+
+  private toast(message: string, color?: LegacyToastColor): void {
+    this.toasts.fromLegacy(message, 3000, color);
+  }
+
+  /** The full calculation; never fails towards its caller, every outcome shows in the state and a toast. */
+  async calculateRoute(start: Partial<LatLng> | null | undefined, destination: Partial<LatLng> | null | undefined) {
+    const s = this.store;
+    if (!destination || !destination.lat || !destination.lng || !isNum(destination.lat) || !isNum(destination.lng)) {
+      this.toast('Ongeldige bestemming voor routeberekening');
+      return;
+    }
+    const to: LatLng = { lat: destination.lat, lng: destination.lng };
+    // the newest request wins: it counts from now, also while it still waits for a position
+    const generation = this.supersede();
+    s.isCalculatingRoute.set(true);
+    try {
+      await this.calculateFrom(generation, start, to);
+    } finally {
+      if (!this.stale(generation)) s.isCalculatingRoute.set(false);
+    }
+  }
+
+  private async calculateFrom(generation: number, start: Partial<LatLng> | null | undefined, to: LatLng) {
+    const s = this.store;
+    let from: Partial<LatLng> | undefined = start ?? undefined;
+    if (!isNum(from?.lat) || !isNum(from?.lng)) {
+      from = s.currentPosition();
+      if (!isNum(from?.lat) || !isNum(from?.lng)) {
+        try {
+          const fix = await this.geo.getCurrentPosition({
+            enableHighAccuracy: false,
+            timeout: 5000,
+            maximumAge: 10000,
+          });
+          if (this.stale(generation)) return;
+          from = { lat: fix.latitude, lng: fix.longitude };
+          s.currentPosition.set({ lat: fix.latitude, lng: fix.longitude });
+        } catch {
+          if (!this.stale(generation)) this.toast('Kon uw locatie niet bepalen. Zet GPS aan en probeer opnieuw.');
+          return;
+        }
+      }
+    }
+    if (!isNum(from?.lat) || !isNum(from?.lng)) {
+      this.toast('Ongeldige coördinaten voor routeberekening');
+      return;
+    }
+    const origin: LatLng = { lat: from.lat, lng: from.lng };
+    this.rememberTripStart(origin);
+
+    if ((await this.connectivity.getConnectivity()) === 'offline') {
+      if (this.stale(generation)) return;
+      const route = NavMarkerIcons.offlineStraightRoute(origin, to, this.env.timers.now());
+      this.takeRoute(route, false);
+      this.persistence.persistNavigationState();
+      this.toast('Offline route geladen (directe lijn)', 'warning');
+      return;
+    }
+    if (this.stale(generation)) return;
+
+    const overlay = await this.loading
+      .create({ message: '🗺️ Route berekenen...', spinner: 'circular', translucent: true, duration: OVERLAY_MAX_MS })
+      .catch(() => null);
+    if (overlay && !s.isRerouting()) await overlay.present().catch(() => undefined);
+    try {
+      let result: RoutingResult;
+      try {
+        result = await this.legs.getRouteFromOSRM(origin, to);
+      } catch (proxyErr) {
+        if (this.stale(generation)) return;
+        this.logger.warn('[Tab4] routing proxy failed', failureText(proxyErr));
+        try {
+          result = await this.legs.getRouteFromORS(origin, to);
+        } catch (clientErr) {
+          this.logger.warn('[Tab4] backend routing failed', failureText(clientErr));
+          throw new Error('Geen route beschikbaar - OSRM en ORS beide gefaald');
+        }
+      }
+      if (this.stale(generation)) return;
+      if (!result.coords.length) throw new Error('Geen geldige route ontvangen');
+      if (overlay) overlay.message = '✅ Route verwerken...';
+      this.takeRoute(this.legs.routeOf(result), true);
+      clearSearchResults(s);
+      if (s.isNavigating()) {
+        s.followUser.set(true);
+        s.followUserLocation.set(true);
+        s.trackingMode.set('follow-heading');
+        s.mapRotationEnabled.set(true);
+        this.later.startFrameEngine();
+        this.guidance.startTurnByTurnMonitoring();
+      }
+      this.persistence.persistNavigationState();
+      this.traffic.showTrafficMarkers();
+    } catch (err) {
+      if (this.stale(generation)) return;
+      const message = failureText(err);
+      this.noteFailure('calculateRoute', message);
+      if (!s.isRerouting()) {
+        this.mapRoute.dropShown();
+      }
+      this.toast('Route-fout: ' + message.slice(0, TOAST_CUT), 'warning');
+    } finally {
+      await overlay?.dismiss().catch((e: unknown) => this.logger.warn('[Tab4] overlay not closed', e));
+    }
+  }
+
+  /** The route in place from now on: figures, arrival, an empty alternatives list, a route layer. */
+  takeRoute(route: NavRoute, resetProgress: boolean): void {
+    const s = this.store;
+    this.mapRoute.take(route, resetProgress);
+    s.estimatedDuration.set(route.duration);
+    s.arrivalTime.set(arrivalText(route.duration, this.env.timers.now()));
+    if (this.handles.map) this.handles.routeLayer ??= this.handles.map.createLayerGroup();
+  }
+
+  /** The route to the chosen destination, without overlay or fallback, for the preview's figures. */
+  async autoCalculateRouteInBackground(): Promise<void> {
+    const target = this.mapRoute.destination()?.coordinates;
+    if (!usablePoint(target)) return;
+    const generation = this.supersede();
+    // a full calculation under way is superseded: it no longer holds the calculating state
+    this.store.isCalculatingRoute.set(false);
+    const start = await this.resolveStartPosition();
+    if (this.stale(generation)) return;
+    if (!start) {
+      this.toast('Locatie nog niet bekend — druk op Start', 'warning');
+      return;
+    }
+    try {
+      let answer: OsrmAnswer;
+      try {
+        answer = await this.requests.proxyRoute(
+          [start, target],
+          FULL_QUERY,
+          this.store.routeOptions(),
+          BACKGROUND_TIMEOUT_MS,
+        );
+      } catch (err) {
+        if (err instanceof ProxyFailure && err.kind === 'status') throw new Error(`OSRM HTTP ${err.status}`);
+        if (err instanceof ProxyFailure && err.kind === 'timeout') throw new Error('OSRM timeout - server te traag');
+        throw err;
+      }
+      const route = answer?.code === 'Ok' ? answer.routes?.[0] : undefined;
+      if (!route) throw new Error('OSRM: ' + (answer?.code || 'geen route'));
+      if (this.stale(generation)) return;
+      this.takeRoute(navRouteFromOsrm(route, this.env.timers.now()), false);
+      this.persistence.persistNavigationState();
+    } catch (err) {
+      if (this.stale(generation)) return;
+      this.toast('Route mislukt: ' + failureText(err), 'danger');
+    }
+  }
+
+  /**
+   * A start point for a route: the current position, the last location, the stored last
+   * position, then one fix of up to 30 s old; the point found becomes the current position.
+   */
+  async resolveStartPosition(): Promise<LatLng | null> {
+    const s = this.store;
+    const loc = s.currentLocation();
+    const stored = this.persistence.readStoredPosition();
+    let found: LatLng | null =
+      s.currentPosition() ??
+      (loc ? { lat: loc.latitude, lng: loc.longitude } : null) ??
+      (stored ? { lat: stored.lat, lng: stored.lng } : null);
+    if (!usablePoint(found)) {
+      try {
+        const fix = await this.geo.getCurrentPosition({ enableHighAccuracy: false, timeout: 6000, maximumAge: 30000 });
+        found = { lat: fix.latitude, lng: fix.longitude };
+      } catch {
+        return null;
+      }
+    }
+    if (!usablePoint(found)) return null;
+    if (!s.currentPosition()) s.currentPosition.set(found);
+    return found;
+  }
+
+  /** A route to a place or a point from the current position, as a route option asks. */
+  async createRoute(target: NavPlace | LatLng, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    const s = this.store;
+    const place = 'coordinates' in target ? target : null;
+    if (place) s.selectedDestination.set(place);
+    const destination = place ? place.coordinates : (target as LatLng);
+    const here = s.currentPosition();
+    if (!here) {
+      this.toast('Huidige locatie niet beschikbaar');
+      return;
+    }
+    const overlay = await this.loading.create({ message: 'Route berekenen...', spinner: 'circular' }).catch(() => null);
+    await overlay?.present().catch(() => undefined);
+    try {
+      await this.calculateRoute(here, destination);
+      if (this.mapRoute.currentRoute()) {
+        clearSearchResults(s);
+        s.hideFloatingControls.set(true);
+        this.toast('Route berekend');
+      } else {
+        this.toast('Route berekening mislukt');
+      }
+    } catch (err) {
+      this.logger.error('[Tab4] route not made', err);
+      this.toast('Fout bij route berekening');
+    } finally {
+      await overlay?.dismiss().catch(() => undefined);
+    }
+  }
+
+  /** Ends a calculation under way: no route, no destination, no stored trip. */
+  cancelRouteCalculation(): void {
+    const s = this.store;
+    this.supersede();
+    this.later.stopFrameEngine();
+    s.isCalculatingRoute.set(false);
+    s.isNavigating.set(false);
+    this.forgetTrip();
+    void this.loading.dismiss().catch(() => undefined);
+    this.ownPlaces.showPinsOnMap();
+    this.toast('Routeberekening geannuleerd');
+  }
+
+  /** The close button of the route preview: the route, the destination and the trip go. */
+  clearRoute(): void {
+    const s = this.store;
+    if (s.isCalculatingRoute()) {
+      this.cancelRouteCalculation();
+      return;
+    }
+    this.supersede();
+    this.later.stopFrameEngine();
+    s.isNavigating.set(false);
+    s.nextInstruction.set(null);
+    s.remainingDistance.set(0);
+    s.arrivalTime.set('');
+    this.forgetTrip();
+    this.navigationState
+      .stopNavigation()
+      .catch((err: unknown) => this.logger.warn('[Tab4] navigation not stopped', err));
+    this.ownPlaces.showPinsOnMap();
+    s.showFloatingControls.set(true);
+    s.hideFloatingControls.set(false);
+    this.toast('Route gewist');
+  }
+
+  private forgetTrip(): void {
+    const s = this.store;
+    this.mapRoute.clear();
+    s.estimatedDuration.set(0);
+    this.mapRoute.setDestination(null);
+    s.selectedDestination.set(null);
+    this.mapRoute.setStops([]);
+    for (const marker of this.handles.stopMarkers) marker.remove();
+    this.handles.stopMarkers = [];
+    clearSearchResults(s);
+    this.dropRouteLayer();
+    this.handles.destinationMarker?.remove();
+    this.handles.destinationMarker = null;
+    try {
+      this.persistence.removeNavigationState();
+    } catch (err) {
+      this.logger.warn('[Tab4] navigation state not removed', err);
+    }
+  }
+
+  /** Takes the route layer and its lines off the map and forgets them. */
+  dropRouteLayer(): void {
+    const h = this.handles;
+    h.routeLayer?.clear();
+    h.routeLayer?.remove();
+    h.routeLayer = null;
+    h.routePolyline = h.routeShadowPolyline = h.completedRoutePolyline = null;
+    h.routeLinesDrawn = false;
+    h.routeLayerZOrderSet = false;
+  }
+
+  private rememberTripStart(origin: LatLng): void {
+    const s = this.store;
+    if (s.originalStartPosition()) return;
+    s.originalStartPosition.set({ ...origin });
+    s.originalStartAddress.set(s.currentLocationAddress() || 'Startpunt');
+  }
+
+  /** Keeps the last routing failure for diagnosis; a failing write is ignored. */
+  noteFailure(where: string, msg: string): void {
+    try {
+      this.local.setItem(
+        KEYS.navLastError,
+        JSON.stringify({ where, msg, ts: new Date(this.env.timers.now()).toISOString() }),
+      );
+    } catch {
+      // diagnosis only
+    }
+  }
+
+  formatDistance(meters: number): string {
+    return formatDistance(meters);
+  }
+
+  /** The seconds given, else the estimate, else the route's duration. */
+  formatDuration(seconds?: number): string {
+    return durationText(seconds || this.store.estimatedDuration() || this.mapRoute.currentRouteData()?.duration);
+  }
+
+  formatArrivalTime(seconds?: number): string {
+    const s = seconds || this.store.estimatedDuration() || this.mapRoute.currentRouteData()?.duration;
+    return arrivalText(s, this.env.timers.now());
+  }
+
+  getDistanceFromLatLonInKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return this.calculateDistanceHaversine(lat1, lng1, lat2, lng2) / 1000;
+  }
+
+  calculateDistanceHaversine(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return NavGeometry.haversineMeters({ lat: lat1, lng: lng1 }, { lat: lat2, lng: lng2 });
+  }
+
+  /** Metres from `point` to the route line near the guidance's progress (5 segments back, 80 ahead). */
+  distanceToCurrentRoute(point: LatLng, progressSegment = -1): number {
+    const line = this.mapRoute.currentRouteData()?.coordinates ?? [];
+    if (line.length < 2) return Infinity;
+    const first = Math.max(0, progressSegment - 5);
+    const last = Math.min(line.length - 1, progressSegment + 80);
+    return NavGeometry.projectOnPolyline(point, line, first, last).distanceMeters;
+  }
+}

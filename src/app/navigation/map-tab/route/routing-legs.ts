@@ -1,0 +1,116 @@
+import { Injectable, inject } from '@angular/core';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { osrmManeuverText } from '../../kit/nav-maneuver-text';
+import { LatLng, NavRoute } from '../../kit/nav-records';
+import { OrsRoutingService } from '../../services/ors-routing.service';
+import { LngLat, ProviderRouteStep } from '../../services/provider-route';
+import { isNum } from '../map-tab-records';
+import { NavPageStore } from '../nav-page-store';
+import { MapTabEnvironment } from '../map-tab-ports';
+import { OsrmAnswer } from './osrm-route';
+import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
+
+/** One routing leg's answer as the full calculation reads it. */
+export interface RoutingResult {
+  coords: LngLat[];
+  /** Metres. */
+  distance: number;
+  /** Seconds. */
+  duration: number;
+  /** Steps of the first leg; a proxy step carries its manoeuvre point. */
+  steps: (ProviderRouteStep & { location?: LngLat })[];
+}
+
+export const FULL_QUERY = 'overview=full&geometries=geojson&steps=true';
+const LEG_TIMEOUT_MS = 8000;
+
+/** The two legs of the full route calculation and the route record of their answers. */
+@Injectable()
+export class RoutingLegs {
+  private readonly store = inject(NavPageStore);
+  private readonly requests = inject(RoutingRequests);
+  private readonly ors = inject(OrsRoutingService);
+  private readonly env = inject(MapTabEnvironment);
+
+  /** The routing proxy leg, alternatives asked, 8 s. */
+  async getRouteFromOSRM(start: LatLng, destination: LatLng): Promise<RoutingResult> {
+    let answer: OsrmAnswer;
+    try {
+      answer = await this.requests.proxyRoute(
+        [start, destination],
+        `${FULL_QUERY}&alternatives=true`,
+        this.store.routeOptions(),
+        LEG_TIMEOUT_MS,
+      );
+    } catch (err) {
+      if (err instanceof ProxyFailure && err.kind === 'timeout') throw new Error('OSRM timeout - server te traag');
+      const why =
+        err instanceof ProxyFailure && err.kind === 'status' ? `OSRM HTTP error: ${err.status}` : failureText(err);
+      throw new Error('OSRM error: ' + why);
+    }
+    const route = answer?.code === 'Ok' ? answer.routes?.[0] : undefined;
+    if (!route) throw new Error('OSRM error: OSRM kon geen route vinden');
+    const steps = route.legs?.[0]?.steps ?? [];
+    return {
+      coords: route.geometry?.coordinates ?? [],
+      distance: isNum(route.distance) ? route.distance : 0,
+      duration: isNum(route.duration) ? route.duration : 0,
+      steps: steps.map((step) => ({
+        distance: isNum(step.distance) ? step.distance : 0,
+        duration: isNum(step.duration) ? step.duration : 0,
+        type: 0,
+        instruction: osrmManeuverText(step.maneuver?.type, step.maneuver?.modifier),
+        name: typeof step.name === 'string' ? step.name : '',
+        way_points: [0, 0],
+        ...(step.maneuver?.location ? { location: step.maneuver.location } : {}),
+      })),
+    };
+  }
+
+  /**
+   * The backend's routing leg, 8 s. It asks the backend's own routing straight away: the proxy
+   * has just failed, and asking it again without the driver's preferences could bring a route
+   * they exclude.
+   */
+  async getRouteFromORS(start: LatLng, destination: LatLng): Promise<RoutingResult> {
+    let answer;
+    try {
+      answer = await firstValueFrom(
+        this.ors
+          .getRouteViaBackend([start.lng, start.lat], [destination.lng, destination.lat])
+          .pipe(timeout({ first: LEG_TIMEOUT_MS })),
+      );
+    } catch (err) {
+      if (err instanceof TimeoutError) throw new Error('ORS timeout - server reageert niet');
+      throw new Error('ORS backend error: ' + (err instanceof Error && err.message ? err.message : 'Onbekend'));
+    }
+    if (!answer.coords.length) throw new Error('ORS returned empty route');
+    return answer;
+  }
+
+  /** The route record of a leg's answer; each instruction at its manoeuvre point. */
+  routeOf(result: RoutingResult): NavRoute {
+    const coordinates = result.coords.map(([lng, lat]) => ({ lat, lng }));
+    const last = coordinates.length - 1;
+    const pointOf = (step: RoutingResult['steps'][number], i: number): LatLng | undefined => {
+      if (step.location) return { lat: step.location[1], lng: step.location[0] };
+      const first = step.way_points?.[0];
+      if (isNum(first) && first >= 0 && first <= last) return { ...coordinates[first] };
+      return last >= 0 ? { ...coordinates[Math.min(i, last)] } : undefined;
+    };
+    return {
+      id: `route_${this.env.timers.now()}`,
+      coordinates,
+      distance: result.distance || 0,
+      duration: result.duration || 0,
+      instructions: result.steps.map((step, i) => ({
+        text: step.instruction || 'Volg de route',
+        distance: step.distance || 0,
+        duration: step.duration || 0,
+        direction: isNum(step.type) ? String(step.type) : 'straight',
+        coordinates: pointOf(step, i),
+      })),
+      profile: 'driving',
+    };
+  }
+}

@@ -1,0 +1,64 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { environment } from '../../../../environments/environment';
+import { backendApiRoot } from '../../../core/http/backend-address';
+import { LatLng } from '../../kit/nav-records';
+import { OsrmAnswer, RouteOptions, routingQuery, routingWaypoints } from './osrm-route';
+import { ROUTING_PROXY_PATH } from '../map-tab-paths';
+
+const QUIET = { 'X-Silent-Request': 'true' };
+const PROXY_HEADERS = new HttpHeaders({ ...QUIET, Accept: 'application/json' });
+
+/** Why a request to the routing proxy failed. */
+export class ProxyFailure extends Error {
+  constructor(
+    readonly kind: 'timeout' | 'status' | 'other',
+    message: string,
+    /** The answer's status for `status`. */
+    readonly status = 0,
+  ) {
+    super(message);
+  }
+}
+
+/** A failure as text: its message, else itself; "Onbekend" for nothing. */
+export const failureText = (err: unknown): string =>
+  err instanceof Error ? err.message || String(err) : err === null || err === undefined ? 'Onbekend' : String(err);
+
+/**
+ * The map tab's requests to the backend's routing proxy and geocoder, through the app's HTTP
+ * client: marked quiet (the page shows its own failures) and on the never-retried list, so each
+ * time-out of the page is the whole wait.
+ */
+@Injectable()
+export class RoutingRequests {
+  private readonly http = inject(HttpClient);
+  readonly apiBase = backendApiRoot(environment);
+
+  /** One proxy route answer for `points`; `fixed` is the query before the driver's preferences. */
+  async proxyRoute(points: LatLng[], fixed: string, options: RouteOptions, timeoutMs: number): Promise<OsrmAnswer> {
+    const url = `${this.apiBase}${ROUTING_PROXY_PATH}${routingWaypoints(points)}?${routingQuery(fixed, options)}`;
+    try {
+      return await firstValueFrom(
+        this.http.get<OsrmAnswer>(url, { headers: PROXY_HEADERS }).pipe(timeout({ first: timeoutMs })),
+      );
+    } catch (err) {
+      if (err instanceof TimeoutError) throw new ProxyFailure('timeout', 'timeout');
+      if (err instanceof HttpErrorResponse && err.status > 0) throw new ProxyFailure('status', err.message, err.status);
+      throw new ProxyFailure('other', failureText(err));
+    }
+  }
+
+  /** The geocoder's answer for a search text. */
+  geocodeSearch(text: string): Promise<unknown> {
+    const url = `${this.apiBase}/gps/geocode-search?q=${encodeURIComponent(text)}`;
+    return firstValueFrom(this.http.get<unknown>(url, { headers: QUIET }));
+  }
+
+  /** The geocoder's answer for a point. */
+  geocodeReverse(lat: number, lng: number): Promise<unknown> {
+    const url = `${this.apiBase}/gps/geocode-reverse?lat=${lat}&lng=${lng}`;
+    return firstValueFrom(this.http.get<unknown>(url, { headers: QUIET }));
+  }
+}
