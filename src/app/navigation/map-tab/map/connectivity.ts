@@ -3,7 +3,7 @@ import { PLAIN_FETCH } from '../../../core/http/api-runtime';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { NetworkStatus } from '../../../platform/ports';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
-import type { ForegroundMonitor } from './nav-tab-lifecycle';
+import type { ForegroundMonitor } from './foreground-monitor';
 
 export type ConnectivityValue = 'online' | 'limited' | 'offline';
 

@@ -12,12 +12,7 @@ import { NavMapView } from './nav-map-view';
 import { MapTabEnvironment, MapTabRegulator, OwnedTimers, TimerId } from '../map-tab-ports';
 import { indexAfterRemoval } from '../route/stop-list';
 import { MapRoute } from '../route/map-route';
-
-/** A timer others run only while the map tab is shown (the connection check, camera warnings). */
-export interface ForegroundMonitor {
-  start(): void;
-  stop(navigating: boolean): void;
-}
+import type { ForegroundMonitor } from './foreground-monitor';
 
 interface PoiDetail {
   lat?: unknown;
