@@ -64,7 +64,7 @@ import { AppStorage } from '../core/storage/app-storage';
 import { TranslationService } from '../core/i18n/translation.service';
 import type { StorageKey } from '../core/storage/storage-key-registry';
 import { DevicePlatform } from '../platform/ports';
-import { IltQvnService } from '../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../regulator/registration/ilt-shift-state';
 import { ClockSource } from '../regulator/clock/clock-source';
 import { CentralGpsService } from '../regulator/gps/central-gps.service';
 import { ArbeidstijdenService } from '../regulator/rules/arbeidstijden.service';
@@ -191,7 +191,7 @@ export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly state = inject(ShiftSession);
   private readonly basics = inject(ShiftBasics);
   private readonly store = inject(WorkSessionManager);
-  private readonly ilt = inject(IltQvnService);
+  private readonly ilt = inject(IltShiftState);
   private readonly tracking = inject(ShiftTrackingReadings);
   private readonly gps = inject(CentralGpsService);
   private readonly chauffeurs = inject(ChauffeurService);

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { endBelowStart } from '../../core/input/number-input';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
@@ -39,7 +39,7 @@ export interface ShiftEndDeps {
   basics: ShiftPageBasics;
   store: Pick<WorkSessionManager, 'getWorkSessions' | 'setWorkSessions'>;
   openWizard(kanPerOngeluk: boolean, duur: string): Promise<DienstAfsluitResult | null>;
-  ilt: Pick<IltQvnService, 'getCurrentDienstId' | 'resetRitState'>;
+  ilt: Pick<IltShiftState, 'getCurrentDienstId' | 'resetRitState'>;
   /** The accidental-start event (M112) for the shift. */
   meldPerOngeluk(): Promise<unknown>;
   werkdag: Pick<WerkdagFlowService, 'dienstAfmelden'>;
@@ -77,7 +77,7 @@ export const SHIFT_END_DEPS = new InjectionToken<ShiftEndDeps>("the shift end's 
       basics: inject(ShiftBasics),
       store: inject(WorkSessionManager),
       openWizard: (kan, duur) => wizard.ask(kan, duur),
-      ilt: inject(IltQvnService),
+      ilt: inject(IltShiftState),
       meldPerOngeluk: () => firstValueFrom(sideEffects.registreerPerOngelukGestart('dienst')),
       werkdag: inject(WerkdagFlowService),
       vehicles: inject(VehicleService),

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltRegistration } from '../../regulator/registration/ilt-registration';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { parseTimeMs } from '../records/work-day-records';
 import { keptExtraRitten } from '../records/extra-rit-records';
@@ -92,7 +92,7 @@ export const EXTRA_RIDES_DEPS = new InjectionToken<ExtraRidesDeps>("the extra ri
     const session = inject(ShiftSession);
     const basics = inject(ShiftBasics);
     const werkdag = inject(WerkdagFlowService);
-    const ilt = inject(IltQvnService);
+    const registration = inject(IltRegistration);
     const dialog = inject(ExtraRitDialog);
     const remoteLog = inject(RemoteLogService);
     return {
@@ -108,7 +108,7 @@ export const EXTRA_RIDES_DEPS = new InjectionToken<ExtraRidesDeps>("the extra ri
       confirmStart: () => dialog.vraag(),
       ritAanmelden: (id) => werkdag.ritAanmelden({ extraRitId: id }),
       ritAfmelden: (fare, km, id, end) => werkdag.ritAfmelden(fare, km, true, id, end ?? null),
-      ritAnnuleren: (reden, id) => ilt.ritAnnuleren(reden, id),
+      ritAnnuleren: (reden, id) => registration.ritAnnuleren(reden, id),
       reloadHistory: () => session.requestHistoryReload(),
       log: (code, data) => remoteLog.warn(code, data),
       recalc: () => basics.recalc(),

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { euroToCents } from '../../regulator/client/ilt-amounts';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import {
   HandmatigeRitAntwoord,
@@ -108,7 +108,7 @@ export interface SnelleRitDeps {
 /** The quick ride form as the screen shows it. */
 @Injectable({ providedIn: 'root' })
 export class SnelleRitForm {
-  private readonly ilt = inject(IltQvnService);
+  private readonly ilt = inject(IltShiftState);
   private readonly reconciler = inject(SHIFT_RECONCILER);
   private readonly session = inject(ShiftSession);
   private readonly basics = inject(ShiftBasics);
@@ -151,7 +151,7 @@ export const SNELLE_RIT_DEPS = new InjectionToken<SnelleRitDeps>("the quick ride
   factory: () => {
     const session = inject(ShiftSession);
     const basics = inject(ShiftBasics);
-    const ilt = inject(IltQvnService);
+    const ilt = inject(IltShiftState);
     const store = inject(WorkSessionManager);
     const client = inject(HandmatigeRitClient);
     const form = inject(SnelleRitForm);

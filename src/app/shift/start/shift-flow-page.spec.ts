@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ShiftTabWorld } from '../../../testing/shift-tab-world';
 import { AppToastService } from '../../core/toast/app-toast.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { DienstStartInput, WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { VerificatieClient } from '../identity/verificatie.client';
@@ -44,7 +44,7 @@ describe('shift tab: start, break and end wired together', () => {
       providers: [
         ...new ShiftTabWorld().providers(),
         {
-          provide: IltQvnService,
+          provide: IltShiftState,
           useValue: {
             hasRealActiveRitPure: () => false,
             getActiveRitDurationMs: () => 0,

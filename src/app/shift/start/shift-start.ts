@@ -3,7 +3,7 @@ import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { Geolocation } from '../../platform/geolocation';
 import { DevicePlatform } from '../../platform/ports';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
@@ -57,7 +57,7 @@ export interface ShiftStartDeps {
   identity: StartIdentity;
   dialogs: StartDialogs;
   store: Pick<WorkSessionManager, 'getShiftBreaks' | 'setShiftBreaks'>;
-  ilt: Pick<IltQvnService, 'clearStaleDienstState' | 'getCurrentDienstId'>;
+  ilt: Pick<IltShiftState, 'clearStaleDienstState' | 'getCurrentDienstId'>;
   werkdag: Pick<WerkdagFlowService, 'dienstAanmelden'>;
   kmRitLoopt(): boolean;
   borgLocatiePermissie(): Promise<boolean>;
@@ -99,7 +99,7 @@ export const SHIFT_START_DEPS = new InjectionToken<ShiftStartDeps>("the shift st
       identity: inject(SHIFT_IDENTITY),
       dialogs: inject(ShiftStartDialogs),
       store: inject(WorkSessionManager),
-      ilt: inject(IltQvnService),
+      ilt: inject(IltShiftState),
       werkdag: inject(WerkdagFlowService),
       kmRitLoopt: () => kmTrips.heeftLopendeRit(),
       borgLocatiePermissie: () => borgLocatiePermissie(device, geolocation),
