@@ -6,6 +6,7 @@ import { KmTripTrackerService } from '../app/regulator/gps/km-trip-tracker.servi
 import { IltShiftSideEffectsService } from '../app/regulator/monitors/ilt-shift-side-effects.service';
 import { ShiftRideDialogs } from '../app/shift/rides/ride-dialogs';
 import { NotBuiltYetRideScreenshotReader, RideScreenshotReader } from '../app/shift/rides/ride-screenshot-reader';
+import { QuickRideSender } from '../app/shift/extra-rides/quick-ride-sender';
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { TotpService } from '../app/auth/totp.service';
 import { AuthTokenStore } from '../app/core/session/auth-token-store';
@@ -122,6 +123,7 @@ export class ShiftTabWorld {
       { provide: DocVerificationService, useValue: {} },
       { provide: ShiftRideDialogs, useValue: {} },
       { provide: RideScreenshotReader, useClass: NotBuiltYetRideScreenshotReader },
+      { provide: QuickRideSender, useValue: {} },
       provideHttpClient(),
       provideHttpClientTesting(),
       {

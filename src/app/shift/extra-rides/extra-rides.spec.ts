@@ -9,13 +9,13 @@ import { ExtraRit, WorkSession } from '../records/work-day-types';
 import {
   ExtraRides,
   ExtraRidesDeps,
-  ShiftRideOps,
   extraRitDuur,
   extraRitKm,
   keptExtraRitten,
   EXTRA_RIDES_DEPS,
   EXTRA_TEXTS,
 } from './extra-rides';
+import { ShiftRideOps } from './shift-ride-ops';
 
 /** The locks and storage events the windows of one device share. */
 class Shared {

@@ -6,9 +6,8 @@ import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service
 import { parseTimeMs } from '../records/work-day-records';
 import { keptExtraRitten } from '../records/extra-rit-records';
 import { ShiftRidePatch } from '../records/shift-ride-entries';
-import { ExtraRit, RideRecord } from '../records/work-day-types';
+import { ExtraRit } from '../records/work-day-types';
 import type { AfsluitConcept } from '../rides/close-form-record';
-import { Betaalwijze, RitAfsluitResult as FormResult } from '../rides/ride-types';
 import { ShiftRideFlow } from '../rides/shift-ride-flow';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics } from '../start/page-basics';
@@ -16,7 +15,7 @@ import { ritWeigering } from '../state/shift-rules';
 import { RegistrationOutcome } from '../state/toast-flow';
 import { ExtraRitDialog } from './extra-rit-dialog';
 import { EXTRA_TEXTS } from './extra-texts';
-import { shiftRideOpsOf } from './shift-ride-ops';
+import { ShiftRideOps, shiftRideOpsOf } from './shift-ride-ops';
 
 export { EXTRA_TEXTS, keptExtraRitten };
 
@@ -37,22 +36,6 @@ export function extraRitDuur(extra: ExtraRit, nowMs: number): string {
   const h = Math.floor(sec / 3600);
   const m = Math.floor((sec % 3600) / 60);
   return h >= 1 ? `${h}u ${m}m` : `${m}m`;
-}
-
-/** The ride close form's answer; a quick ride outside Uber and Bolt carries no payment method. */
-export type RitAfsluitResult = Omit<FormResult, 'betaalwijze'> & { betaalwijze?: Betaalwijze };
-
-/** The shift tab's operations around closing a ride, shared with the main ride. */
-export interface ShiftRideOps {
-  pickPlatform(): Promise<string | null>;
-  promptRitAfsluiting(): Promise<RitAfsluitResult | null>;
-  eindtijdNaarIso(eindtijd: string | undefined, startIso: string): string | undefined;
-  persistCompletedRide(result: RitAfsluitResult, platform: string, record: RideRecord, endIso?: string): void;
-  setRitPlatform(platform: string): void;
-  /** Keeps the close form about to open for the extra ride `rideId` over a reload, until it closes. */
-  keepCloseForm(rideId: string, platform: string): void;
-  /** The close form about to open comes back as kept before a reload. */
-  restoreCloseForm(concept: AfsluitConcept): void;
 }
 
 export interface ExtraRidesDeps {

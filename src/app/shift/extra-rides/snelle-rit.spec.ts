@@ -1,6 +1,6 @@
 import { withDeps } from '../../../testing/with-deps';
 import { RULE_TEXTS } from '../state/shift-rules';
-import { HandmatigeRitAntwoord, HandmatigeRitPayload } from '../../manual-entry/handmatige-rit.client';
+import { HandmatigeRitAntwoord, HandmatigeRitPayload } from './quick-ride-sender';
 import { SnelleRit, SnelleRitDeps, SnelleRitResult, hhmmVandaagIso, SNELLE_RIT_DEPS } from './snelle-rit';
 import { SnelleRitForm } from './snelle-rit-form';
 

@@ -2,18 +2,14 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { euroToCents } from '../../regulator/client/ilt-amounts';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
-import {
-  HandmatigeRitAntwoord,
-  HandmatigeRitClient,
-  HandmatigeRitPayload,
-} from '../../manual-entry/handmatige-rit.client';
 import { ShiftRideFlow } from '../rides/shift-ride-flow';
 import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { LatLng, RideRecord } from '../records/work-day-types';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics } from '../start/page-basics';
 import { snelleRitWeigering } from '../state/shift-rules';
-import { RitAfsluitResult } from './extra-rides';
+import { RitAfsluitResult } from './shift-ride-ops';
+import { HandmatigeRitAntwoord, HandmatigeRitPayload, QuickRideSender } from './quick-ride-sender';
 import { shiftRideOpsOf } from './shift-ride-ops';
 
 export type SnelleRitPlatform = 'eigen' | 'uber' | 'bolt' | 'centrale';
@@ -153,7 +149,7 @@ export const SNELLE_RIT_DEPS = new InjectionToken<SnelleRitDeps>("the quick ride
     const basics = inject(ShiftBasics);
     const ilt = inject(IltShiftState);
     const store = inject(WorkSessionManager);
-    const client = inject(HandmatigeRitClient);
+    const client = inject(QuickRideSender);
     const form = inject(SnelleRitForm);
     const ops = shiftRideOpsOf(
       inject(ShiftRideFlow),

@@ -12,7 +12,7 @@ import { WorkSessionManager } from '../../regulator/work-session/work-session-ma
 import { herstelRideRecord } from '../../regulator/workday/werkdag-bodies';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
-import { reverseGeocodeAdres } from '../../rides/shared/ride-functions';
+import { reverseGeocodeAdres } from '../../core/http/reverse-geocode';
 import { withIltRitId } from '../fare-correction/regulator-ride-id';
 import { ShiftLiveStatusService } from '../live/shift-live-status.service';
 import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';

@@ -12,23 +12,13 @@ import { SHIFT_IDENTITY } from '../identity/shift-identity';
 import { ShiftLiveStatusService } from '../live/shift-live-status.service';
 import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { closeActiveBreaks } from '../records/work-day-records';
-import { AndereWerkzaamheid, LatLng, WorkSession } from '../records/work-day-types';
+import { LatLng, WorkSession } from '../records/work-day-types';
 import { ShiftSession } from '../shift-session';
 import { borgLocatiePermissie } from './location-permission';
 import { ShiftBasics, ShiftPageBasics } from './page-basics';
 import { ProfileCompleteness } from './profile-completeness';
-import { ShiftStartDialogs } from './start-dialogs';
+import { GekozenVoertuig, ShiftStartDialogs, StartDialogs } from './start-dialogs';
 import { LOG_REASON_MAX, START_LOG, START_TEXTS as T, metNummers } from './start-texts';
-
-/** The vehicle the driver chose, with its start odometer and other work before the shift. */
-export interface GekozenVoertuig {
-  id: string;
-  brand: string;
-  model: string;
-  licensePlate: string;
-  startMileage: number;
-  andereWerkzaamheden?: AndereWerkzaamheid[];
-}
 
 /** What the identity step holds for the sign-on, and consumes after it. */
 export interface StartIdentity {
@@ -41,13 +31,6 @@ export interface StartIdentity {
   laad2faLimiet(): Promise<void>;
   /** After a sign-on attempt: clears this device's proofs and `last_verified_at`, and marks the backend's used. */
   consumeForShiftStart(): void;
-}
-
-/** The dialogs of the shift start. */
-export interface StartDialogs {
-  profielIncompleet(ontbrekend: readonly string[]): Promise<void>;
-  limietBereikt(reden: string): Promise<void>;
-  selectVehicle(): Promise<GekozenVoertuig | null>;
 }
 
 /** Everything the shift start reads and changes outside itself. */
