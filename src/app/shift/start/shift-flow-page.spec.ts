@@ -100,10 +100,10 @@ describe('shift tab: start, break and end wired together', () => {
     const page = TestBed.createComponent(Tab2V2Page).componentInstance;
     page.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.state.isVerified).toBe(true);
+    expect(page.screen.state.isVerified).toBe(true);
     const callsBefore = activeCalls;
 
-    await page.startDienst();
+    await page.screen.startDienst();
     await vi.advanceTimersByTimeAsync(0);
     expect(signOns[0]).toMatchObject({
       verificatieDbActief: true,
@@ -112,25 +112,25 @@ describe('shift tab: start, break and end wired together', () => {
     });
     expect(activeCalls).toBe(callsBefore + 1);
     expect(verbruikt).toBe(1);
-    expect(page.state.isVerified).toBe(false);
-    expect(page.state.isCurrentlyWorking).toBe(true);
+    expect(page.screen.state.isVerified).toBe(false);
+    expect(page.screen.state.isCurrentlyWorking).toBe(true);
 
-    page.startPauze();
-    expect(page.state.isOnBreak).toBe(true);
-    page.endPauze();
+    page.screen.startPauze();
+    expect(page.screen.state.isOnBreak).toBe(true);
+    page.screen.endPauze();
 
     vi.setSystemTime(NOW + 3600_000);
-    const ending = page.endDienst();
+    const ending = page.screen.endDienst();
     await vi.advanceTimersByTimeAsync(0);
-    expect([page.dienstAfsluitOpen, page.dienstAfsluitKanPerOngeluk, page.dienstAfsluitDuur]).toEqual([
-      true,
-      false,
-      '1u 00m',
-    ]);
-    page.onDienstAfsluitConfirmed({ perOngeluk: false, endKm: null });
-    page.onDienstAfsluitCancelled();
+    expect([
+      page.screen.dienstAfsluitOpen,
+      page.screen.dienstAfsluitKanPerOngeluk,
+      page.screen.dienstAfsluitDuur,
+    ]).toEqual([true, false, '1u 00m']);
+    page.screen.onDienstAfsluitConfirmed({ perOngeluk: false, endKm: null });
+    page.screen.onDienstAfsluitCancelled();
     await ending;
-    expect(page.state.isCurrentlyWorking).toBe(false);
+    expect(page.screen.state.isCurrentlyWorking).toBe(false);
     expect(toasts).toContain('Dienst afgesloten');
     page.ngOnDestroy();
   });
