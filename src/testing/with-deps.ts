@@ -9,3 +9,19 @@ export function withDeps<T, D>(service: new () => T, token: InjectionToken<D>, d
     ],
   }).get(service);
 }
+
+/**
+ * A service built in an injector of its own over the fakes a spec hands it, each the part of the
+ * class it stands in for that the service uses.
+ */
+export function withFakes<T>(
+  service: new () => T,
+  fakes: readonly (readonly [abstract new (...args: never[]) => unknown, unknown])[],
+): T {
+  return Injector.create({
+    providers: [
+      ...fakes.map(([provide, useValue]) => ({ provide, useValue })),
+      { provide: service, useFactory: () => new service(), deps: [] },
+    ],
+  }).get(service);
+}
