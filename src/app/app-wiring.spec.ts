@@ -51,6 +51,7 @@ import { UberBoltRides } from './rides/actions/uber-bolt-rides';
 import { VerificationWizard } from './shell/status/verification-wizard';
 import { ShiftTrackingReadings } from './shift/shift-tab-ports';
 import { RideScreenshotReader } from './shift/rides/ride-screenshot-reader';
+import { QuickRideSender } from './shift/extra-rides/quick-ride-sender';
 import { LicenceScanModal, NewLicenceModal } from './shift/identity/identity-ports';
 import { WerktijdLezingen } from './shift/working-time/werktijd-ports';
 import { RideShiftReports } from './rides/list/ride-shift-reports';
@@ -102,6 +103,7 @@ const SEAMS = {
   QueueOwnership,
   ShiftTrackingReadings,
   RideScreenshotReader,
+  QuickRideSender,
   LicenceScanModal,
   NewLicenceModal,
   WerktijdLezingen,

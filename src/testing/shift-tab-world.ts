@@ -6,6 +6,7 @@ import { KmTripTrackerService } from '../app/regulator/gps/km-trip-tracker.servi
 import { IltShiftSideEffectsService } from '../app/regulator/monitors/ilt-shift-side-effects.service';
 import { ShiftRideDialogs } from '../app/shift/rides/ride-dialogs';
 import { NotBuiltYetRideScreenshotReader, RideScreenshotReader } from '../app/shift/rides/ride-screenshot-reader';
+import { QuickRideSender } from '../app/shift/extra-rides/quick-ride-sender';
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { TotpService } from '../app/auth/totp.service';
 import { AuthTokenStore } from '../app/core/session/auth-token-store';
@@ -15,7 +16,12 @@ import { UserPreferencesService } from '../app/core/preferences/user-preferences
 import { AppToastService } from '../app/core/toast/app-toast.service';
 import { DevicePlatform } from '../app/platform/ports';
 import { providePlatform } from '../app/platform/provide-platform';
-import { IltQvnService } from '../app/regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../app/regulator/registration/ilt-shift-state';
+import { IltRegistration } from '../app/regulator/registration/ilt-registration';
+import { IltStateRestore } from '../app/regulator/restore/ilt-state-restore';
+import { IltEventReporter } from '../app/regulator/events/ilt-event-reporter';
+import { IltRequestSender } from '../app/regulator/client/ilt-request-sender';
+import { IltClock } from '../app/regulator/client/ilt-client-ports';
 import { ClockSource } from '../app/regulator/clock/clock-source';
 import { CentralGpsService } from '../app/regulator/gps/central-gps.service';
 import { IltLocationService } from '../app/regulator/monitors/ilt-location.service';
@@ -78,7 +84,7 @@ export class ShiftTabWorld {
       { provide: ClockSource, useValue: new FakeClockSource() },
       { provide: ShiftTrackingReadings, useValue: this.readings },
       {
-        provide: IltQvnService,
+        provide: IltShiftState,
         useValue: {
           hasRealActiveRitPure: () => false,
           getActiveRitDurationMs: () => 0,
@@ -87,6 +93,12 @@ export class ShiftTabWorld {
           hasActiveDienst: () => false,
         },
       },
+      // the regulator's queue, messages, restore and reports: the flows the screen alone never reaches
+      { provide: IltRequestSender, useValue: {} },
+      { provide: IltRegistration, useValue: {} },
+      { provide: IltStateRestore, useValue: {} },
+      { provide: IltEventReporter, useValue: {} },
+      { provide: IltClock, useValue: {} },
       {
         provide: VerificatieClient,
         useValue: {
@@ -111,6 +123,7 @@ export class ShiftTabWorld {
       { provide: DocVerificationService, useValue: {} },
       { provide: ShiftRideDialogs, useValue: {} },
       { provide: RideScreenshotReader, useClass: NotBuiltYetRideScreenshotReader },
+      { provide: QuickRideSender, useValue: {} },
       provideHttpClient(),
       provideHttpClientTesting(),
       {

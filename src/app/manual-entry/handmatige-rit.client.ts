@@ -5,25 +5,14 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { backendApiRoot } from '../core/http/backend-address';
+import { HandmatigeRitAntwoord, HandmatigeRitPayload, QuickRideSender } from '../shift/extra-rides/quick-ride-sender';
 import { HANDMATIG_PATHS, HANDMATIG_TEXTS } from './manual-entry.constants';
 
-export interface HandmatigeLocatie {
-  latitude: number;
-  longitude: number;
-  adres?: string;
-}
-
-/** One ride of a manual entry. */
-export interface HandmatigeRitPayload {
-  startTijd: string;
-  eindTijd: string;
-  startLocatie: HandmatigeLocatie;
-  eindLocatie: HandmatigeLocatie;
-  afstandKm: number;
-  ritprijsCent: number;
-  aantalPassagiers: number;
-  betaalwijze?: string;
-}
+export type {
+  HandmatigeLocatie,
+  HandmatigeRitAntwoord,
+  HandmatigeRitPayload,
+} from '../shift/extra-rides/quick-ride-sender';
 
 /** A whole past shift, registered afterwards. */
 export interface HandmatigeDienstPayload {
@@ -38,10 +27,6 @@ export interface HandmatigeDienstPayload {
   andereWerkzaamheden?: { begintijdstip: string; eindetijdstip: string }[];
 }
 
-/** `onbekend`: no answer came (no connection, a time-out, a server fault), so the save may or may not have landed. */
-export type HandmatigeRitAntwoord =
-  { ok: true; data: unknown } | { ok: false; message: string | null; onbekend?: true };
-
 /**
  * The key of a request body: its SHA-256 in hex, so a retry after a lost answer and a second
  * save of the same entry are one registration at the backend.
@@ -52,7 +37,7 @@ export function idempotencyKey(body: unknown): string {
 
 /** Adds rides to a regulator shift, or registers a whole past shift, through the backend, which registers them for the regulator. */
 @Injectable({ providedIn: 'root' })
-export class HandmatigeRitClient {
+export class HandmatigeRitClient extends QuickRideSender {
   private readonly http = inject(HttpClient);
   private readonly root = backendApiRoot(environment);
 

@@ -1,7 +1,5 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { RegulatorShiftTrackingReadings, ShiftTrackingReadings } from './shift-tab-ports';
-import { RideScreenshotReader } from './rides/ride-screenshot-reader';
-import { LazyRideScreenshotReader } from '../manual-entry/ocr/lazy-screenshot-reader';
 import { LicenceScanModal, NewLicenceModal } from './identity/identity-ports';
 import { ScanRunModals } from '../scan/scan-run-modals';
 import { NewLicenceModals } from '../scan/new-licence-modals';
@@ -12,11 +10,13 @@ import { NotBuiltYetShiftTourState, ShiftTourState } from './screen/shift-screen
 /** Seams of the shift subsystem still bound to a stand-in. */
 export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [ShiftTourState];
 
-/** The shift subsystem's bindings; the shell binds `ShiftScreenPages` (the pages of other subsystems). */
+/**
+ * The shift subsystem's bindings; the shell binds `ShiftScreenPages` (the pages of other subsystems),
+ * the manual entry `QuickRideSender` and `RideScreenshotReader`.
+ */
 export function provideShift(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ShiftTrackingReadings, useExisting: RegulatorShiftTrackingReadings },
-    { provide: RideScreenshotReader, useExisting: LazyRideScreenshotReader },
     // the licence check before a shift is the document scan, loaded when it opens
     { provide: LicenceScanModal, useExisting: ScanRunModals },
     // the new-licence page, loaded when it opens

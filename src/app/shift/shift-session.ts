@@ -6,7 +6,7 @@ import { webLocks } from '../platform/web/window-locks';
 import { driverIdFromJwt } from '../regulator/client/ilt-client-ports';
 import { AppStorage, StorageArea } from '../core/storage/app-storage';
 import type { StorageKey } from '../core/storage/storage-key-registry';
-import { IltQvnService } from '../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
 import { ChauffeurRol, ShiftBreak } from '../regulator/work-session/work-session-records';
 import { ChauffeurService } from '../vehicles/chauffeur.service';
@@ -69,7 +69,7 @@ const ACTIVITY_FIELD = 'activiteiten';
 export const SHIFT_SESSION_DEPS = new InjectionToken<ShiftSessionDeps>("the shift session's stores", {
   providedIn: 'root',
   factory: () => {
-    const ilt = inject(IltQvnService);
+    const ilt = inject(IltShiftState);
     const chauffeurs = inject(ChauffeurService);
     const store = inject(WorkSessionManager);
     const storage = inject(AppStorage);

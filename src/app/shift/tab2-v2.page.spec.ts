@@ -41,13 +41,11 @@ describe('Tab2V2Page', () => {
     );
     local.setItem('last_verified_at', new Date(NOW).toISOString());
     const page = open();
-    expect([page.state.isCurrentlyWorking, page.currentSessionDisplay, page.dienstLiveKm]).toEqual([
-      true,
-      '2:00:00',
-      12.5,
-    ]);
+    expect([page.screen.state.isCurrentlyWorking, page.screen.currentSessionDisplay, page.screen.dienstLiveKm]).toEqual(
+      [true, '2:00:00', 12.5],
+    );
     vi.advanceTimersByTime(3000);
-    expect(page.currentSessionDisplay).toBe('2:00:03');
+    expect(page.screen.currentSessionDisplay).toBe('2:00:03');
     expect(local.getItem('last_verified_at')).not.toBeNull();
     page.ngOnDestroy();
   });
@@ -78,8 +76,8 @@ describe('Tab2V2Page', () => {
   it('shows connectivity warnings and registration outcomes as 3000 ms toasts', () => {
     const page = open();
     readings.warnings.next('Verbinding met ILT verbroken');
-    page.toastFlow({ ok: false });
-    page.toastFlow({ ok: true, queued: true });
+    page.screen.toastFlow({ ok: false });
+    page.screen.toastFlow({ ok: true, queued: true });
     expect(toasts).toEqual([
       ['Verbinding met ILT verbroken', 3000, 'warning'],
       ['De ILT-registratie is niet gelukt. Controleer je gegevens en probeer het opnieuw.', 3000, 'danger'],
@@ -95,9 +93,9 @@ describe('Tab2V2Page', () => {
     world.forgotten = [{ id: 'old', startTijdstip: '2026-02-28T06:00:00.000Z', aantalRitten: 2, openUren: 40 }];
     const page = open();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.state.isCurrentlyWorking).toBe(true);
-    expect(page.vergetenDiensten.map((d) => d.id)).toEqual(['old']);
-    expect(page.inspectieOverzicht).toBeNull();
+    expect(page.screen.state.isCurrentlyWorking).toBe(true);
+    expect(page.screen.vergetenDiensten.map((d) => d.id)).toEqual(['old']);
+    expect(page.screen.inspectieOverzicht).toBeNull();
     world.inspectie = {
       huidigeDienst: null,
       diensten24h: [],
@@ -107,8 +105,8 @@ describe('Tab2V2Page', () => {
       verificatie: null,
     };
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(page.inspectieOverzicht).toBe(world.inspectie);
-    expect(page.inspectieOpen).toBe(false);
+    expect(page.screen.inspectieOverzicht).toBe(world.inspectie);
+    expect(page.screen.inspectieOpen).toBe(false);
     page.ngOnDestroy();
   });
 
@@ -117,11 +115,15 @@ describe('Tab2V2Page', () => {
     const mijnActieve = vi.spyOn(TestBed.inject(ActieveDienstClient), 'mijnActieve');
     const page = open();
     await vi.advanceTimersByTimeAsync(0);
-    expect([page.isVerified, page.verificatieDbMethode, page.state.canStartDienst]).toEqual([true, 'nfc', true]);
+    expect([page.screen.isVerified, page.screen.verificatieDbMethode, page.screen.state.canStartDienst]).toEqual([
+      true,
+      'nfc',
+      true,
+    ]);
     page.ionViewWillEnter();
     expect(mijnActieve).toHaveBeenCalledTimes(1);
     // the pass lands after the stored rides were read (real crypto, not a timer)
-    await vi.waitFor(() => expect(page.reconciler.lastReconcileOkAt).not.toBeNull());
+    await vi.waitFor(() => expect(page.screen.reconciler.lastReconcileOkAt).not.toBeNull());
     await vi.advanceTimersByTimeAsync(31_000);
     page.ionViewWillEnter();
     expect(mijnActieve).toHaveBeenCalledTimes(2);
@@ -154,11 +156,11 @@ describe('Tab2V2Page', () => {
       ]),
     );
     const page = open();
-    await vi.waitFor(() => expect(page.state.extraRitten.map((r) => r.id)).toEqual(['kept']));
+    await vi.waitFor(() => expect(page.screen.state.extraRitten.map((r) => r.id)).toEqual(['kept']));
     expect(local.getItem('qvn_extra_ritten')).toBeNull();
-    expect(page.todayTimeline.map((e) => e.id)).toEqual(['s1_start']);
-    page.toggleTimelineCollapsed();
-    expect(local.getItem('qvn_timeline_collapsed')).toBe(page.timelineCollapsed ? '1' : '0');
+    expect(page.screen.todayTimeline.map((e) => e.id)).toEqual(['s1_start']);
+    page.screen.toggleTimelineCollapsed();
+    expect(local.getItem('qvn_timeline_collapsed')).toBe(page.screen.timelineCollapsed ? '1' : '0');
     page.ngOnDestroy();
   });
 });

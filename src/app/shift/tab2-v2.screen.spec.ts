@@ -82,7 +82,7 @@ describe('shift tab screen', () => {
       JSON.stringify([{ id: 'p1', startTime: new Date(NOW - 600_000).toISOString(), status: 'ACTIVE' }]),
     );
     const { el, page, fixture } = await render();
-    expect(page.state.isOnBreak).toBe(true);
+    expect(page.screen.state.isOnBreak).toBe(true);
     expect(actions(el)).toEqual(['afmelden-pauze', 'pauze-hint', 'rit-hint', 'rit-achteraf']);
     expect(text(el, 'status-badge')).toBe('Pauze');
     expect(el.querySelector('[data-testid="pauze-tegel"]')).not.toBeNull();
@@ -93,17 +93,17 @@ describe('shift tab screen', () => {
   it('titles the main ride and numbers two extra rides', async () => {
     runningShift();
     const { el, page, fixture } = await render();
-    page.state.adoptStored({
+    page.screen.state.adoptStored({
       workDayActiveRide: herstelRideRecord({ id: 'r1', aanmeldtijdstip: new Date(NOW - 300_000).toISOString() }),
     });
     const start = new Date(NOW - 120_000).toISOString();
-    page.state.adoptStored({
+    page.screen.state.adoptStored({
       extraRitten: [
         { id: 'x1', startTime: start, startDienstKm: 10 },
         { id: 'x2', startTime: start, startDienstKm: 11 },
       ],
     });
-    page.recalc();
+    page.screen.recalc();
     fixture.detectChanges();
     expect(actions(el)).toEqual([
       'rit-hint',
@@ -128,10 +128,10 @@ describe('shift tab screen', () => {
     const { el, page, fixture } = await render();
     const button = () => el.querySelector('[data-testid="aanmelden-pauze"]') as HTMLElement & { disabled?: boolean };
     expect([button().disabled, text(el, 'pauze-geblokkeerd')]).toEqual([false, null]);
-    page.state.adoptStored({
+    page.screen.state.adoptStored({
       extraRitten: [{ id: 'x1', startTime: new Date(NOW - 120_000).toISOString(), startDienstKm: 10 }],
     });
-    page.recalc();
+    page.screen.recalc();
     fixture.detectChanges();
     expect(button().disabled).toBe(true);
     expect(button().getAttribute('aria-describedby')).toBe('pauze-geblokkeerd');

@@ -1,6 +1,7 @@
-import { environment } from '../../../environments/environment';
 import { BookingRecord, BookingStatus, LokaleRitWijziging, appStatusVan } from './booking-record';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
+
+export { reverseGeocodeAdres } from '../../core/http/reverse-geocode';
 
 // Free functions the ride screens share. The history functions read and write the ride history
 // key directly; the caller hands in the local storage area of the app's storage facade.
@@ -228,32 +229,6 @@ export function ritStatusKleur(ride: { status?: unknown } | null | undefined): s
       return 'var(--status-warning)';
     default:
       return BLUE_ACCENT;
-  }
-}
-
-/**
- * The street address of a position from the backend, or null. A plain request past the HTTP
- * client: no bearer token, no retries, never answered from the web view's cache unasked.
- */
-export async function reverseGeocodeAdres(
-  lat: number,
-  lng: number,
-  fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
-): Promise<string | null> {
-  const base = (environment.apiUrl ?? '').replace(/\/+$/, '');
-  const query = new URLSearchParams({ lat: String(lat), lng: String(lng) });
-  try {
-    const reply = await fetchFn(`${base}/gps/geocode-reverse?${query.toString()}`, {
-      headers: { 'Accept-Language': 'nl' },
-      cache: 'no-cache',
-    });
-    if (!reply.ok) return null;
-    const body: unknown = await reply.json();
-    const address = isRec(body) ? body['address'] : null;
-    return typeof address === 'string' && address !== '' ? address : null;
-  } catch (error) {
-    console.error('❌ Reverse geocoding error:', error);
-    return null;
   }
 }
 

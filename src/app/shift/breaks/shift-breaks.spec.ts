@@ -1,4 +1,4 @@
-import { withDeps } from '../../../testing/with-deps';
+import { withFakes } from '../../../testing/with-deps';
 import { TestBed } from '@angular/core/testing';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
@@ -9,7 +9,10 @@ import { testShiftSession, withRunningShift } from '../../../testing/shift-sessi
 import { toastFlow } from '../state/toast-flow';
 import { herstelRideRecord } from '../../regulator/workday/werkdag-bodies';
 import { RULE_TEXTS } from '../state/shift-rules';
-import { ShiftBreaks, SHIFT_BREAKS_DEPS } from './shift-breaks';
+import { ShiftBreaks } from './shift-breaks';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 
 const T0 = Date.parse('2026-03-02T10:00:00.000Z');
 
@@ -23,26 +26,31 @@ async function harness(signOn: WerkdagFlowResult = { ok: true }) {
   let now = T0;
   let ids = 0;
   let held: LatLng | null = null;
-  const breaks = withDeps(ShiftBreaks, SHIFT_BREAKS_DEPS, {
-    session: state,
-    store,
-    werkdag: { pauzeAanmelden: async () => signOn, pauzeAfmelden: async () => ({ ok: true }) },
-    basics: {
-      heldPosition: () => held,
-      captureBestLocation: () => new Promise((resolve) => fixes.push(resolve)),
-      newId: () => `b${++ids}`,
-      nowMs: () => now,
-      tNummer: () => 'T1234567',
-      pNummer: () => 'P12345',
-      recalc: () => undefined,
-      success: (t) => toasts.push(t),
-      warn: (t) => toasts.push('warn:' + t),
-      toastFlow: (o) => {
-        const toast = toastFlow(o);
-        if (toast) toasts.push(toast.color + ':' + toast.text);
-      },
+  const basics: ShiftPageBasics = {
+    heldPosition: () => held,
+    captureBestLocation: () => new Promise((resolve) => fixes.push(resolve)),
+    newId: () => `b${++ids}`,
+    nowMs: () => now,
+    tNummer: () => 'T1234567',
+    pNummer: () => 'P12345',
+    recalc: () => undefined,
+    success: (t) => toasts.push(t),
+    warn: (t) => toasts.push('warn:' + t),
+    toastFlow: (o) => {
+      const toast = toastFlow(o);
+      if (toast) toasts.push(toast.color + ':' + toast.text);
     },
-  });
+  };
+  const werkdag: Pick<WerkdagFlowService, 'pauzeAanmelden' | 'pauzeAfmelden'> = {
+    pauzeAanmelden: async () => signOn,
+    pauzeAfmelden: async () => ({ ok: true }),
+  };
+  const breaks = withFakes(ShiftBreaks, [
+    [ShiftSession, state],
+    [WorkSessionManager, store],
+    [WerkdagFlowService, werkdag],
+    [ShiftBasics, basics],
+  ]);
   return {
     breaks,
     state,

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
@@ -13,26 +13,7 @@ export const BREAK_TEXTS = {
   geenLopende: 'Geen lopende pauze gevonden — status hersteld.',
 } as const;
 
-/** Everything the breaks read and change outside themselves. */
-export interface ShiftBreaksDeps {
-  session: ShiftSession;
-  basics: ShiftPageBasics;
-  store: Pick<WorkSessionManager, 'getShiftBreaks' | 'setShiftBreaks'>;
-  werkdag: Pick<WerkdagFlowService, 'pauzeAanmelden' | 'pauzeAfmelden'>;
-}
-
 const withNummers = (head: string, t: string, p: string) => [head, t, p].filter((x) => x !== '').join(' · ');
-
-/** The breaks' collaborators, as the app binds them; a spec hands its own. */
-export const SHIFT_BREAKS_DEPS = new InjectionToken<ShiftBreaksDeps>("the breaks' collaborators", {
-  providedIn: 'root',
-  factory: () => ({
-    session: inject(ShiftSession),
-    basics: inject(ShiftBasics),
-    store: inject(WorkSessionManager),
-    werkdag: inject(WerkdagFlowService),
-  }),
-});
 
 /**
  * Breaks on the shift tab: the local break list changes at once, the regulator sign-on or
@@ -40,13 +21,15 @@ export const SHIFT_BREAKS_DEPS = new InjectionToken<ShiftBreaksDeps>("the breaks
  */
 @Injectable({ providedIn: 'root' })
 export class ShiftBreaks {
-  private readonly d = inject(SHIFT_BREAKS_DEPS);
+  private readonly session = inject(ShiftSession);
+  private readonly basics: ShiftPageBasics = inject(ShiftBasics);
+  private readonly store = inject(WorkSessionManager);
+  private readonly werkdag = inject(WerkdagFlowService);
 
   /** Starts a break; `signOn` settles when the regulator call and the best fix are done. */
   startPauze(): { signOn: Promise<void>; position: Promise<void> } | null {
-    const { d } = this;
-    const s = d.session;
-    const b = d.basics;
+    const s = this.session;
+    const b = this.basics;
     if (s.busy.pauze || !s.isCurrentlyWorking || s.isOnBreak) return null;
     // nothing leaves for the regulator that it would refuse, and the driver learns why
     const refused = pauzeWeigering(s.facts());
@@ -62,12 +45,12 @@ export class ShiftBreaks {
       const startIso = new Date(startMs).toISOString();
       s.setBreak({ id, startTime: new Date(startMs), type: 'break' });
       const entry: ShiftBreakEntry = { id, startTime: startIso, status: 'ACTIVE', type: 'PAUZE' };
-      d.store.setShiftBreaks([...d.store.getShiftBreaks(), entry]);
+      this.store.setShiftBreaks([...this.store.getShiftBreaks(), entry]);
       s.countActivity();
       b.recalc();
       b.success(withNummers(BREAK_TEXTS.gestart, b.tNummer(), b.pNummer()));
 
-      const signOn = d.werkdag.pauzeAanmelden().then(
+      const signOn = this.werkdag.pauzeAanmelden().then(
         (outcome) => b.toastFlow(outcome),
         () => undefined,
       );
@@ -87,13 +70,12 @@ export class ShiftBreaks {
 
   /** Ends the running break; `signOff` settles when the regulator call is done. */
   endPauze(): { signOff: Promise<void> } | null {
-    const { d } = this;
-    const s = d.session;
-    const b = d.basics;
+    const s = this.session;
+    const b = this.basics;
     if (s.busy.pauze || !s.canEndPauze) return null;
     let running = s.currentBreak;
     if (!running) {
-      const open = d.store
+      const open = this.store
         .getShiftBreaks()
         .find((x) => x && typeof x === 'object' && !x['endTime'] && x['status'] !== 'COMPLETED');
       if (open) running = { id: open['id'], startTime: open['startTime'] };
@@ -108,17 +90,17 @@ export class ShiftBreaks {
     try {
       const endMs = b.nowMs();
       const id = running['id'];
-      const list = d.store.getShiftBreaks();
+      const list = this.store.getShiftBreaks();
       const at = list.findIndex((x) => x && typeof x === 'object' && x['id'] === id);
       if (at >= 0) {
         const next = [...list];
         next[at] = { ...list[at], endTime: new Date(endMs).toISOString(), status: 'COMPLETED' };
-        d.store.setShiftBreaks(next);
+        this.store.setShiftBreaks(next);
       }
       s.setBreak(null);
       b.recalc();
       b.success(withNummers(BREAK_TEXTS.beeindigd, b.tNummer(), b.pNummer()));
-      const signOff = d.werkdag.pauzeAfmelden().then(
+      const signOff = this.werkdag.pauzeAfmelden().then(
         (outcome) => b.toastFlow(outcome),
         () => undefined,
       );
@@ -133,17 +115,17 @@ export class ShiftBreaks {
    * running one: a late fix never lands on a later break, nor on one that has ended.
    */
   private recordPosition(breakId: string, at: LatLng): boolean {
-    const s = this.d.session;
+    const s = this.session;
     const current: ShiftBreak | null = s.currentBreak;
     if (!s.isOnBreak || !current || current['id'] !== breakId) return false;
     const location = { lat: at.lat, lng: at.lng };
     s.setBreak({ ...current, startLocation: location });
-    const list = this.d.store.getShiftBreaks();
+    const list = this.store.getShiftBreaks();
     const index = list.findIndex((b) => b && typeof b === 'object' && b['id'] === breakId);
     if (index < 0) return true;
     const next = [...list];
     next[index] = { ...list[index], location };
-    this.d.store.setShiftBreaks(next);
+    this.store.setShiftBreaks(next);
     return true;
   }
 }

@@ -1,4 +1,5 @@
-import { withDeps } from '../../../testing/with-deps';
+import { defer } from 'rxjs';
+import { withFakes } from '../../../testing/with-deps';
 import { TestBed } from '@angular/core/testing';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
@@ -9,7 +10,18 @@ import { LatLng, WorkSession } from '../records/work-day-types';
 import { testShiftSession } from '../../../testing/shift-session';
 import { toastFlow } from '../state/toast-flow';
 import { DienstAfsluitResult } from './close-wizard';
-import { ShiftEnd, SHIFT_END_DEPS } from './shift-end';
+import { ShiftEnd } from './shift-end';
+import { CloseWizardState } from './close-wizard-state';
+import { DocVerificationService } from '../../chip/verification/doc-verification.service';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
+import { VehicleService } from '../../vehicles/vehicle.service';
+import { SHIFT_IDENTITY } from '../identity/shift-identity';
+import { ShiftLiveStatusService } from '../live/shift-live-status.service';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
 
 const NOW = Date.parse('2026-03-02T18:00:00.000Z');
 
@@ -40,51 +52,74 @@ function harness(o: Setup = {}) {
   const wizard: [boolean, string][] = [];
   const logs: [string, Record<string, unknown>][] = [];
   let fix: (at: LatLng | null) => void = () => undefined;
-  const end = withDeps(ShiftEnd, SHIFT_END_DEPS, {
-    session: state,
-    store,
-    openWizard: async (kan, duur) => {
-      wizard.push([kan, duur]);
-      return o.answer === undefined ? { perOngeluk: false, endKm: null } : o.answer;
+  const basics: ShiftPageBasics = {
+    heldPosition: () => ({ lat: 52, lng: 4 }),
+    captureBestLocation: () => new Promise((resolve) => (fix = resolve)),
+    newId: () => 'x',
+    nowMs: () => NOW,
+    tNummer: () => 'T1234567',
+    pNummer: () => '',
+    recalc: () => undefined,
+    success: (t) => events.push('success:' + t),
+    warn: (t) => events.push('warn:' + t),
+    toastFlow: (outcome) => {
+      const toast = toastFlow(outcome);
+      if (toast) events.push(toast.color + ':' + toast.text);
     },
-    ilt: { getCurrentDienstId: () => 'ilt-d1', resetRitState: () => events.push('reset-rit') },
-    meldPerOngeluk: async () => {
-      events.push('M112');
-      if (o.m112Fails) throw new Error('geen dienst');
-    },
-    werkdag: {
-      dienstAfmelden: async () => {
-        events.push('afmelden');
-        return o.signOff ?? { ok: true };
+  };
+  const end = withFakes(ShiftEnd, [
+    [ShiftSession, state],
+    [WorkSessionManager, store],
+    [ShiftBasics, basics],
+    [
+      CloseWizardState,
+      {
+        ask: async (kan: boolean, duur: string) => {
+          wizard.push([kan, duur]);
+          return o.answer === undefined ? { perOngeluk: false, endKm: null } : o.answer;
+        },
       },
-    },
-    vehicles: {
-      getVehiclesValue: () => o.vehicles ?? [],
-      updateMileage: async (id, km) => void events.push(`mileage:${id}:${km}`),
-    },
-    live: { dienstGestopt: () => events.push('live-stop') },
-    resetVerificatie: () => {
-      state.setVerification({ nfc: false });
-      events.push('reset-verificatie');
-    },
-    refreshDocVerification: () => events.push('doc-refresh'),
-    remoteLog: (code, data) => logs.push([code, data]),
-    basics: {
-      heldPosition: () => ({ lat: 52, lng: 4 }),
-      captureBestLocation: () => new Promise((resolve) => (fix = resolve)),
-      newId: () => 'x',
-      nowMs: () => NOW,
-      tNummer: () => 'T1234567',
-      pNummer: () => '',
-      recalc: () => undefined,
-      success: (t) => events.push('success:' + t),
-      warn: (t) => events.push('warn:' + t),
-      toastFlow: (outcome) => {
-        const toast = toastFlow(outcome);
-        if (toast) events.push(toast.color + ':' + toast.text);
+    ],
+    [IltShiftState, { getCurrentDienstId: () => 'ilt-d1', resetRitState: () => events.push('reset-rit') }],
+    [
+      IltShiftSideEffectsService,
+      {
+        registreerPerOngelukGestart: () =>
+          defer(async () => {
+            events.push('M112');
+            if (o.m112Fails) throw new Error('geen dienst');
+          }),
       },
-    },
-  });
+    ],
+    [
+      WerkdagFlowService,
+      {
+        dienstAfmelden: async () => {
+          events.push('afmelden');
+          return o.signOff ?? { ok: true };
+        },
+      },
+    ],
+    [
+      VehicleService,
+      {
+        getVehiclesValue: () => o.vehicles ?? [],
+        updateMileage: async (id: string, km: number) => void events.push(`mileage:${id}:${km}`),
+      },
+    ],
+    [ShiftLiveStatusService, { dienstGestopt: () => events.push('live-stop') }],
+    [
+      SHIFT_IDENTITY,
+      {
+        clearAtShiftEnd: () => {
+          state.setVerification({ nfc: false });
+          events.push('reset-verificatie');
+        },
+      },
+    ],
+    [DocVerificationService, { refresh: () => events.push('doc-refresh') }],
+    [RemoteLogService, { log: (code: string, data: Record<string, unknown>) => logs.push([code, data]) }],
+  ]);
   return { end, state, store, events, wizard, logs, bestFix: (at: LatLng | null) => fix(at) };
 }
 

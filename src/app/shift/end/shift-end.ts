@@ -1,21 +1,20 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { endBelowStart } from '../../core/input/number-input';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { VehicleService } from '../../vehicles/vehicle.service';
-import { VoertuigRecord } from '../../vehicles/voertuig-record';
 import { SHIFT_IDENTITY } from '../identity/shift-identity';
 import { ShiftLiveStatusService } from '../live/shift-live-status.service';
 import { appendFinishedSession, parseTimeMs } from '../records/work-day-records';
 import { WorkSession, WorkSessionVehicle } from '../records/work-day-types';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
-import { DienstAfsluitResult, duurLabel } from './close-wizard';
+import { duurLabel } from './close-wizard';
 import { CloseWizardState } from './close-wizard-state';
 
 export const END_TEXTS = {
@@ -33,27 +32,6 @@ export const PER_ONGELUK_MS = 5 * 60_000;
 /** A finished shift's duration is clamped into 0..this many minutes. */
 export const MAX_DIENST_MINUTEN = 18 * 60;
 
-/** Everything the shift end reads and changes outside itself. */
-export interface ShiftEndDeps {
-  session: ShiftSession;
-  basics: ShiftPageBasics;
-  store: Pick<WorkSessionManager, 'getWorkSessions' | 'setWorkSessions'>;
-  openWizard(kanPerOngeluk: boolean, duur: string): Promise<DienstAfsluitResult | null>;
-  ilt: Pick<IltQvnService, 'getCurrentDienstId' | 'resetRitState'>;
-  /** The accidental-start event (M112) for the shift. */
-  meldPerOngeluk(): Promise<unknown>;
-  werkdag: Pick<WerkdagFlowService, 'dienstAfmelden'>;
-  vehicles: {
-    getVehiclesValue(): VoertuigRecord[];
-    updateMileage(id: string, km: number): Promise<unknown>;
-  };
-  live: { dienstGestopt(): unknown };
-  /** Clears every verification flag and `last_verified_at`. */
-  resetVerificatie(): void;
-  refreshDocVerification(): void;
-  remoteLog(code: string, data: Record<string, unknown>): void;
-}
-
 const plateKey = (plate: unknown) => (typeof plate === 'string' ? plate.trim().toUpperCase() : '');
 
 /** What a shift end started in the background, for whoever wants to wait on it. */
@@ -63,32 +41,6 @@ export interface ShiftEndRun {
   position: Promise<void>;
 }
 
-/** The shift end's collaborators, as the app binds them; a spec hands its own. */
-export const SHIFT_END_DEPS = new InjectionToken<ShiftEndDeps>("the shift end's collaborators", {
-  providedIn: 'root',
-  factory: () => {
-    const sideEffects = inject(IltShiftSideEffectsService);
-    const wizard = inject(CloseWizardState);
-    const identity = inject(SHIFT_IDENTITY);
-    const docs = inject(DocVerificationService);
-    const remoteLog = inject(RemoteLogService);
-    return {
-      session: inject(ShiftSession),
-      basics: inject(ShiftBasics),
-      store: inject(WorkSessionManager),
-      openWizard: (kan, duur) => wizard.ask(kan, duur),
-      ilt: inject(IltQvnService),
-      meldPerOngeluk: () => firstValueFrom(sideEffects.registreerPerOngelukGestart('dienst')),
-      werkdag: inject(WerkdagFlowService),
-      vehicles: inject(VehicleService),
-      live: inject(ShiftLiveStatusService),
-      resetVerificatie: () => identity.clearAtShiftEnd(),
-      refreshDocVerification: () => docs.refresh(),
-      remoteLog: (code, data) => remoteLog.log(code, data),
-    };
-  },
-});
-
 /**
  * The stop button: the close wizard, then the local close at once (finished record, odometer,
  * verification reset), then the regulator sign-off behind it, preceded by M112 for a shift
@@ -96,12 +48,22 @@ export const SHIFT_END_DEPS = new InjectionToken<ShiftEndDeps>("the shift end's 
  */
 @Injectable({ providedIn: 'root' })
 export class ShiftEnd {
-  private readonly d = inject(SHIFT_END_DEPS);
+  private readonly session = inject(ShiftSession);
+  private readonly basics: ShiftPageBasics = inject(ShiftBasics);
+  private readonly store = inject(WorkSessionManager);
+  private readonly wizard = inject(CloseWizardState);
+  private readonly shiftState = inject(IltShiftState);
+  private readonly sideEffects = inject(IltShiftSideEffectsService);
+  private readonly werkdag = inject(WerkdagFlowService);
+  private readonly vehicles = inject(VehicleService);
+  private readonly live = inject(ShiftLiveStatusService);
+  private readonly identity = inject(SHIFT_IDENTITY);
+  private readonly docs = inject(DocVerificationService);
+  private readonly remoteLog = inject(RemoteLogService);
 
   async endDienst(): Promise<ShiftEndRun | null> {
-    const { d } = this;
-    const s = d.session;
-    const b = d.basics;
+    const s = this.session;
+    const b = this.basics;
     // a ride stored by an earlier run holds the shift open: count it before deciding
     await s.shiftRidesReady();
     const current = s.currentWorkSession;
@@ -110,7 +72,7 @@ export class ShiftEnd {
     try {
       const startMs = parseTimeMs(current.startTime) ?? b.nowMs();
       const ageMs = b.nowMs() - startMs;
-      const answer = await d.openWizard(ageMs < PER_ONGELUK_MS, duurLabel(ageMs / 60_000));
+      const answer = await this.wizard.ask(ageMs < PER_ONGELUK_MS, duurLabel(ageMs / 60_000));
       const running = s.currentWorkSession;
       if (!answer || !running || !s.isCurrentlyWorking) return null;
       const endKm = answer.perOngeluk ? null : this.eindKm(answer.endKm, running.vehicle?.startMileage ?? 0);
@@ -130,46 +92,44 @@ export class ShiftEnd {
   private eindKm(endKm: number | null, startKm: number): number | null {
     const below = endKm === null ? null : endBelowStart(endKm, startKm);
     if (below === null) return endKm;
-    this.d.basics.warn(below);
+    this.basics.warn(below);
     return null;
   }
 
   /** Raises the vehicle's odometer to the entered end, else by the tracked km; never lowers it, never fails. */
   async werkVoertuigTellerBij(endKm: number | null): Promise<void> {
-    const { d } = this;
     try {
-      const plate = plateKey(d.session.currentWorkSession?.vehicle?.licensePlate);
+      const plate = plateKey(this.session.currentWorkSession?.vehicle?.licensePlate);
       if (!plate) return;
-      const vehicle = d.vehicles.getVehiclesValue().find((v) => plateKey(v.kenteken) === plate);
+      const vehicle = this.vehicles.getVehiclesValue().find((v) => plateKey(v.kenteken) === plate);
       if (!vehicle?.id) return;
       const current = Number(vehicle.kilometerstand ?? vehicle.mileage);
       const huidig = Number.isFinite(current) ? current : 0;
-      const tracked = Math.round(d.session.dienstKm() || 0);
+      const tracked = Math.round(this.session.dienstKm() || 0);
       const ingevuld = typeof endKm === 'number' && endKm > 0;
       const target = ingevuld ? Math.round(endKm) : huidig + tracked;
       if (!(target > huidig)) return;
-      await d.vehicles.updateMileage(vehicle.id, target);
-      d.remoteLog(END_LOG.tellerBijgewerkt, {
+      await this.vehicles.updateMileage(vehicle.id, target);
+      this.remoteLog.log(END_LOG.tellerBijgewerkt, {
         kenteken: plate,
         oud: huidig,
         nieuw: target,
         bron: ingevuld ? 'ingevuld' : 'gps',
       });
     } catch (error) {
-      d.remoteLog(END_LOG.tellerMislukt, { fout: error instanceof Error ? error.message : String(error) });
+      this.remoteLog.log(END_LOG.tellerMislukt, { fout: error instanceof Error ? error.message : String(error) });
     }
   }
 
   private finishedRecord(running: WorkSession, startMs: number, endKm: number | null): WorkSession {
-    const { d } = this;
-    const endMs = d.basics.nowMs();
+    const endMs = this.basics.nowMs();
     const minutes = Math.round((endMs - startMs) / 60_000);
     const duration = Math.min(MAX_DIENST_MINUTEN, Math.max(0, minutes));
     if (duration !== minutes) {
-      d.remoteLog(END_LOG.duurOnrealistisch, {
+      this.remoteLog.log(END_LOG.duurOnrealistisch, {
         minuten: minutes,
         start: running.startTime,
-        dienstId: d.ilt.getCurrentDienstId(),
+        dienstId: this.shiftState.getCurrentDienstId(),
       });
     }
     const record: WorkSession = { ...running, endTime: new Date(endMs).toISOString(), duration };
@@ -177,49 +137,47 @@ export class ShiftEnd {
       const vehicle: WorkSessionVehicle & { endMileage: number } = { ...record.vehicle, endMileage: endKm };
       record.vehicle = vehicle;
     }
-    const held = d.basics.heldPosition();
+    const held = this.basics.heldPosition();
     if (held) record['endLocation'] = { lat: held.lat, lng: held.lng };
     return record;
   }
 
   /** Appends the finished record; the best fix replaces its end position when it arrives. */
   private storeFinished(record: WorkSession): Promise<void> {
-    const { d } = this;
-    d.store.setWorkSessions(appendFinishedSession(d.store.getWorkSessions(), record));
-    return d.basics.captureBestLocation().then(
+    this.store.setWorkSessions(appendFinishedSession(this.store.getWorkSessions(), record));
+    return this.basics.captureBestLocation().then(
       (best) => {
         if (!best) return;
-        const list = d.store.getWorkSessions();
+        const list = this.store.getWorkSessions();
         const at = list.findIndex((s) => s && typeof s === 'object' && s.id === record.id);
         if (at < 0) return;
         const next = [...list];
         next[at] = { ...list[at], endLocation: { lat: best.lat, lng: best.lng } };
-        d.store.setWorkSessions(next);
-        d.basics.recalc();
+        this.store.setWorkSessions(next);
+        this.basics.recalc();
       },
       () => undefined,
     );
   }
 
   private closeLocally(): void {
-    const { d } = this;
-    d.session.closeShift();
-    d.live.dienstGestopt();
-    d.resetVerificatie();
-    d.refreshDocVerification();
-    d.basics.recalc();
+    this.session.closeShift();
+    this.live.dienstGestopt();
+    this.identity.clearAtShiftEnd();
+    this.docs.refresh();
+    this.basics.recalc();
   }
 
   private async signOff(perOngeluk: boolean): Promise<void> {
-    const { d } = this;
     try {
-      if (perOngeluk) await d.meldPerOngeluk().catch(() => undefined);
-      d.basics.toastFlow(await d.werkdag.dienstAfmelden());
+      if (perOngeluk)
+        await firstValueFrom(this.sideEffects.registreerPerOngelukGestart('dienst')).catch(() => undefined);
+      this.basics.toastFlow(await this.werkdag.dienstAfmelden());
     } catch {
       // the regulator client retries what it queued
     } finally {
-      d.ilt.resetRitState();
-      d.basics.recalc();
+      this.shiftState.resetRitState();
+      this.basics.recalc();
     }
   }
 }

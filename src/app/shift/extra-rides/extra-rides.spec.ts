@@ -1,4 +1,12 @@
-import { withDeps } from '../../../testing/with-deps';
+import { withFakes } from '../../../testing/with-deps';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { IltRegistration } from '../../regulator/registration/ilt-registration';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
+import { ShiftRideFlow } from '../rides/shift-ride-flow';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics } from '../start/page-basics';
+import { RegistrationOutcome } from '../state/toast-flow';
+import { ExtraRitDialog } from './extra-rit-dialog';
 import { of } from 'rxjs';
 import { FakeWindowLocks } from '../../../testing/fake-window-locks';
 import { MemoryStorage } from '../../../testing/memory-storage';
@@ -6,16 +14,8 @@ import { TestWindows, testShiftRideBook } from '../../../testing/shift-ride-book
 import { testShiftSession } from '../../../testing/shift-session';
 import { RULE_TEXTS } from '../state/shift-rules';
 import { ExtraRit, WorkSession } from '../records/work-day-types';
-import {
-  ExtraRides,
-  ExtraRidesDeps,
-  ShiftRideOps,
-  extraRitDuur,
-  extraRitKm,
-  keptExtraRitten,
-  EXTRA_RIDES_DEPS,
-  EXTRA_TEXTS,
-} from './extra-rides';
+import { ExtraRides, extraRitDuur, extraRitKm, keptExtraRitten, EXTRA_TEXTS } from './extra-rides';
+import { ShiftRideOps } from './shift-ride-ops';
 
 /** The locks and storage events the windows of one device share. */
 class Shared {
@@ -36,25 +36,27 @@ const ops = (part: Partial<ShiftRideOps> = {}): ShiftRideOps => ({
   ...part,
 });
 
+/** What a case changes of the regulator's answer to a sign-on or of the driver's answer to the question. */
+interface Setup {
+  confirmStart?: () => Promise<boolean>;
+  ritAanmelden?: (options: { extraRitId?: string }) => Promise<RegistrationOutcome & { errorCode?: string }>;
+}
+
 /** One window of the shift tab; windows made with the same `local` and `shared` are one device's. */
-function setup(part: Partial<ExtraRidesDeps> = {}, local = new MemoryStorage(), shared = new Shared()) {
+function setup(part: Setup = {}, local = new MemoryStorage(), shared = new Shared()) {
   let now = T0;
   let n = 0;
   const ride = { running: true };
   const rides = testShiftRideBook(local, undefined, { locks: shared.locks, windows: shared.windows });
   const state = testShiftSession({ local, clientHasRit: () => ride.running, rides });
   state.adoptStored({ isCurrentlyWorking: true });
-  const deps: ExtraRidesDeps = {
-    session: state,
-    rideOps: ops(),
-    now: () => now,
-    dienstKm: () => 12.34,
-    uuid: () => `uuid-${++n}`,
+  vi.spyOn(state, 'dienstKm').mockReturnValue(12.34);
+  const deps = {
     confirmStart: vi.fn(async () => true),
-    ritAanmelden: vi.fn(async () => ({ ok: true })),
-    ritAfmelden: vi.fn(async () => ({ ok: true })),
-    ritAnnuleren: vi.fn(() => of({ ok: true })),
-    reloadHistory: vi.fn(),
+    ritAanmelden: vi.fn(async (_o: { extraRitId?: string }): Promise<RegistrationOutcome> => ({ ok: true })),
+    ritAfmelden: vi.fn(async (..._a: unknown[]): Promise<RegistrationOutcome> => ({ ok: true })),
+    ritAnnuleren: vi.fn((_reden: string, _id: string) => of<RegistrationOutcome>({ ok: true })),
+    reloadHistory: vi.spyOn(state, 'requestHistoryReload').mockImplementation(() => undefined),
     log: vi.fn(),
     recalc: vi.fn(),
     success: vi.fn(),
@@ -62,9 +64,38 @@ function setup(part: Partial<ExtraRidesDeps> = {}, local = new MemoryStorage(), 
     toastFlow: vi.fn(),
     ...part,
   };
+  const defaultOps = ops();
+  const extra = withFakes(ExtraRides, [
+    [ShiftSession, state],
+    [
+      ShiftBasics,
+      {
+        nowMs: () => now,
+        newId: () => `uuid-${++n}`,
+        recalc: deps.recalc,
+        success: deps.success,
+        warn: deps.warn,
+        toastFlow: deps.toastFlow,
+      },
+    ],
+    [WerkdagFlowService, { ritAanmelden: deps.ritAanmelden, ritAfmelden: deps.ritAfmelden }],
+    [IltRegistration, { ritAnnuleren: deps.ritAnnuleren }],
+    [ExtraRitDialog, { vraag: deps.confirmStart }],
+    [RemoteLogService, { warn: deps.log }],
+    [
+      ShiftRideFlow,
+      {
+        pickPlatform: defaultOps.pickPlatform,
+        promptRitAfsluiting: defaultOps.promptRitAfsluiting,
+        persistCompletedRide: defaultOps.persistCompletedRide,
+        houdAfsluitingBij: defaultOps.keepCloseForm,
+        zetAfsluitingTerug: defaultOps.restoreCloseForm,
+      },
+    ],
+  ]);
   const stored = (): unknown => JSON.parse(local.getItem('qvn_shift_rides') ?? 'null');
   return {
-    extra: withDeps(ExtraRides, EXTRA_RIDES_DEPS, deps),
+    extra,
     deps,
     state,
     ride,
@@ -93,7 +124,7 @@ describe('ExtraRides.start', () => {
         },
       ]),
     );
-    expect(deps.ritAanmelden).toHaveBeenCalledWith('uuid-1');
+    expect(deps.ritAanmelden).toHaveBeenCalledWith({ extraRitId: 'uuid-1' });
     expect(deps.success).toHaveBeenCalledWith('Extra rit gestart — de hoofdrit loopt gewoon door.');
     expect(deps.warn).not.toHaveBeenCalled();
     expect(state.busy.rit).toBe(false);
@@ -169,7 +200,7 @@ describe('ExtraRides.end', () => {
       expect.objectContaining({ id: 'e1', status: 'active', fare: 0 }),
       undefined,
     );
-    expect(deps.ritAfmelden).toHaveBeenCalledWith(15, 2.3, 'e1', undefined);
+    expect(deps.ritAfmelden).toHaveBeenCalledWith(15, 2.3, true, 'e1', null);
     expect(deps.reloadHistory).toHaveBeenCalled();
     expect(state.extraRitten).toEqual([]);
   });
@@ -216,7 +247,7 @@ describe('ExtraRides.end', () => {
     expect(after.state.extraRitten.map((e) => e.id)).toEqual(['e1']);
     expect(after.state.canEndDienst).toBe(false);
     await after.extra.end('e1');
-    expect(after.deps.ritAfmelden).toHaveBeenCalledWith(15, 2.3, 'e1', undefined);
+    expect(after.deps.ritAfmelden).toHaveBeenCalledWith(15, 2.3, true, 'e1', null);
   });
 
   it('keeps its close form with the platform chosen, and after a reload closes the ride from it once', async () => {

@@ -1,14 +1,13 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltRegistration } from '../../regulator/registration/ilt-registration';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { parseTimeMs } from '../records/work-day-records';
 import { keptExtraRitten } from '../records/extra-rit-records';
 import { ShiftRidePatch } from '../records/shift-ride-entries';
-import { ExtraRit, RideRecord } from '../records/work-day-types';
+import { ExtraRit } from '../records/work-day-types';
 import type { AfsluitConcept } from '../rides/close-form-record';
-import { Betaalwijze, RitAfsluitResult as FormResult } from '../rides/ride-types';
 import { ShiftRideFlow } from '../rides/shift-ride-flow';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics } from '../start/page-basics';
@@ -16,7 +15,7 @@ import { ritWeigering } from '../state/shift-rules';
 import { RegistrationOutcome } from '../state/toast-flow';
 import { ExtraRitDialog } from './extra-rit-dialog';
 import { EXTRA_TEXTS } from './extra-texts';
-import { shiftRideOpsOf } from './shift-ride-ops';
+import { ShiftRideOps, shiftRideOpsOf } from './shift-ride-ops';
 
 export { EXTRA_TEXTS, keptExtraRitten };
 
@@ -39,125 +38,56 @@ export function extraRitDuur(extra: ExtraRit, nowMs: number): string {
   return h >= 1 ? `${h}u ${m}m` : `${m}m`;
 }
 
-/** The ride close form's answer; a quick ride outside Uber and Bolt carries no payment method. */
-export type RitAfsluitResult = Omit<FormResult, 'betaalwijze'> & { betaalwijze?: Betaalwijze };
-
-/** The shift tab's operations around closing a ride, shared with the main ride. */
-export interface ShiftRideOps {
-  pickPlatform(): Promise<string | null>;
-  promptRitAfsluiting(): Promise<RitAfsluitResult | null>;
-  eindtijdNaarIso(eindtijd: string | undefined, startIso: string): string | undefined;
-  persistCompletedRide(result: RitAfsluitResult, platform: string, record: RideRecord, endIso?: string): void;
-  setRitPlatform(platform: string): void;
-  /** Keeps the close form about to open for the extra ride `rideId` over a reload, until it closes. */
-  keepCloseForm(rideId: string, platform: string): void;
-  /** The close form about to open comes back as kept before a reload. */
-  restoreCloseForm(concept: AfsluitConcept): void;
-}
-
-export interface ExtraRidesDeps {
-  session: Pick<
-    ShiftSession,
-    | 'isCurrentlyWorking'
-    | 'hasActiveRit'
-    | 'extraRitten'
-    | 'busy'
-    | 'setBusy'
-    | 'setExtraRitten'
-    | 'facts'
-    | 'countActivity'
-    | 'endShiftRide'
-  >;
-  /** The main ride's close operations, which an extra ride's close reuses. */
-  rideOps: ShiftRideOps;
-  now(): number;
-  dienstKm(): number;
-  uuid(): string;
-  confirmStart(): Promise<boolean>;
-  ritAanmelden(extraRitId: string): Promise<RegistrationOutcome & { errorCode?: string }>;
-  ritAfmelden(fare: number, km: number, ritId: string, endIso: string | undefined): Promise<RegistrationOutcome>;
-  ritAnnuleren(reden: string, ritId: string): Observable<RegistrationOutcome>;
-  reloadHistory(): void;
-  log(code: string, data: Record<string, unknown>): void;
-  recalc(): void;
-  success(text: string): void;
-  warn(text: string): void;
-  toastFlow(outcome: RegistrationOutcome | null | undefined, successText?: string): void;
-}
-
-/** The extra rides' collaborators, as the app binds them; a spec hands its own. */
-export const EXTRA_RIDES_DEPS = new InjectionToken<ExtraRidesDeps>("the extra rides' collaborators", {
-  providedIn: 'root',
-  factory: () => {
-    const session = inject(ShiftSession);
-    const basics = inject(ShiftBasics);
-    const werkdag = inject(WerkdagFlowService);
-    const ilt = inject(IltQvnService);
-    const dialog = inject(ExtraRitDialog);
-    const remoteLog = inject(RemoteLogService);
-    return {
-      session,
-      rideOps: shiftRideOpsOf(
-        inject(ShiftRideFlow),
-        () => session.ritKm(),
-        () => Date.now(),
-      ),
-      now: () => basics.nowMs(),
-      dienstKm: () => session.dienstKm(),
-      uuid: () => basics.newId(),
-      confirmStart: () => dialog.vraag(),
-      ritAanmelden: (id) => werkdag.ritAanmelden({ extraRitId: id }),
-      ritAfmelden: (fare, km, id, end) => werkdag.ritAfmelden(fare, km, true, id, end ?? null),
-      ritAnnuleren: (reden, id) => ilt.ritAnnuleren(reden, id),
-      reloadHistory: () => session.requestHistoryReload(),
-      log: (code, data) => remoteLog.warn(code, data),
-      recalc: () => basics.recalc(),
-      success: (t) => basics.success(t),
-      warn: (t) => basics.warn(t),
-      toastFlow: (o, t) => basics.toastFlow(o, t),
-    };
-  },
-});
-
 /** Extra rides beside the main ride: started, closed or cancelled on their own. */
 @Injectable({ providedIn: 'root' })
 export class ExtraRides {
-  private readonly deps = inject(EXTRA_RIDES_DEPS);
+  private readonly session = inject(ShiftSession);
+  private readonly basics = inject(ShiftBasics);
+  private readonly werkdag = inject(WerkdagFlowService);
+  private readonly registration = inject(IltRegistration);
+  private readonly dialog = inject(ExtraRitDialog);
+  private readonly remoteLog = inject(RemoteLogService);
+  /** The main ride's close operations, which an extra ride's close reuses. */
+  private readonly rideOps = shiftRideOpsOf(
+    inject(ShiftRideFlow),
+    () => this.session.ritKm(),
+    () => Date.now(),
+  );
 
   /** The regulator call of the last start or end, which runs on without holding the buttons. */
   regulatorCall: Promise<void> = Promise.resolve();
 
   /** Starts an extra ride; its regulator sign-on runs on in `regulatorCall`. */
   async start(): Promise<void> {
-    const state = this.deps.session;
+    const state = this.session;
     if (!state.isCurrentlyWorking || !state.hasActiveRit || state.busy.rit) return;
     const refused = ritWeigering(state.facts());
     if (refused) {
-      this.deps.warn(refused);
+      this.basics.warn(refused);
       return;
     }
     const newest = state.extraRitten[state.extraRitten.length - 1];
     const newestMs = newest ? parseTimeMs(newest.startTime) : null;
-    if (newestMs !== null && this.deps.now() - newestMs < EXTRA_RIT_DOUBLE_TAP_MS) {
-      this.deps.warn(EXTRA_TEXTS.netGestart);
+    if (newestMs !== null && this.basics.nowMs() - newestMs < EXTRA_RIT_DOUBLE_TAP_MS) {
+      this.basics.warn(EXTRA_TEXTS.netGestart);
       return;
     }
     if (state.extraRitten.length >= MAX_EXTRA_RITTEN) {
-      this.deps.warn(EXTRA_TEXTS.maximaal);
+      this.basics.warn(EXTRA_TEXTS.maximaal);
       return;
     }
-    if (!(await this.deps.confirmStart()) || state.busy.rit) return;
+    if (!(await this.dialog.vraag()) || state.busy.rit) return;
     state.setBusy('rit', true);
     try {
       const extra: ExtraRit = {
-        id: this.deps.uuid(),
-        startTime: new Date(this.deps.now()).toISOString(),
-        startDienstKm: this.deps.dienstKm(),
+        id: this.basics.newId(),
+        startTime: new Date(this.basics.nowMs()).toISOString(),
+        startDienstKm: this.session.dienstKm(),
       };
       state.setExtraRitten([...state.extraRitten, extra]);
       state.countActivity();
-      this.deps.recalc();
-      this.deps.success(EXTRA_TEXTS.gestart);
+      this.basics.recalc();
+      this.basics.success(EXTRA_TEXTS.gestart);
       this.regulatorCall = this.signOn(extra.id);
     } finally {
       state.setBusy('rit', false);
@@ -165,8 +95,8 @@ export class ExtraRides {
   }
 
   /** Closes or cancels the extra ride with `id`; its regulator sign-off runs on in `regulatorCall`. */
-  async end(id: string, ops: ShiftRideOps = this.deps.rideOps): Promise<void> {
-    const state = this.deps.session;
+  async end(id: string, ops: ShiftRideOps = this.rideOps): Promise<void> {
+    const state = this.session;
     const extra = state.extraRitten.find((e) => e.id === id);
     if (!extra || state.busy.rit) return;
     state.setBusy('rit', true);
@@ -174,14 +104,14 @@ export class ExtraRides {
       const platform = await ops.pickPlatform();
       if (platform === null) return;
       if (platform === 'geannuleerd') {
-        if (!(await this.claim(id, { endTime: new Date(this.deps.now()).toISOString(), reason: 'geannuleerd' })))
+        if (!(await this.claim(id, { endTime: new Date(this.basics.nowMs()).toISOString(), reason: 'geannuleerd' })))
           return;
-        this.deps.recalc();
-        firstValueFrom(this.deps.ritAnnuleren(EXTRA_TEXTS.annuleerReden, id)).then(
-          (outcome) => this.deps.toastFlow(outcome, EXTRA_TEXTS.annuleerIlt),
+        this.basics.recalc();
+        firstValueFrom(this.registration.ritAnnuleren(EXTRA_TEXTS.annuleerReden, id)).then(
+          (outcome) => this.basics.toastFlow(outcome, EXTRA_TEXTS.annuleerIlt),
           () => undefined,
         );
-        this.deps.success(EXTRA_TEXTS.geannuleerd);
+        this.basics.success(EXTRA_TEXTS.geannuleerd);
         return;
       }
       ops.keepCloseForm(id, platform);
@@ -192,8 +122,8 @@ export class ExtraRides {
   }
 
   /** After a reload: the close form an extra ride had open comes back as kept and closes that ride. */
-  async resumeClose(concept: AfsluitConcept, ops: ShiftRideOps = this.deps.rideOps): Promise<void> {
-    const state = this.deps.session;
+  async resumeClose(concept: AfsluitConcept, ops: ShiftRideOps = this.rideOps): Promise<void> {
+    const state = this.session;
     const extra = state.extraRitten.find((e) => e.id === concept.rideId);
     if (!concept.extra || !extra || state.busy.rit) return;
     state.setBusy('rit', true);
@@ -211,8 +141,8 @@ export class ExtraRides {
     const result = await ops.promptRitAfsluiting();
     if (result === null) return;
     const endIso = ops.eindtijdNaarIso(result.eindtijd, extra.startTime);
-    const km = result.afstand > 0 ? result.afstand : extraRitKm(extra, this.deps.dienstKm());
-    const endTime = endIso ?? new Date(this.deps.now()).toISOString();
+    const km = result.afstand > 0 ? result.afstand : extraRitKm(extra, this.session.dienstKm());
+    const endTime = endIso ?? new Date(this.basics.nowMs()).toISOString();
     if (!(await this.claim(extra.id, { fare: result.bedrag, km, endTime }))) return;
     ops.persistCompletedRide(
       { ...result, afstand: km },
@@ -230,8 +160,8 @@ export class ExtraRides {
       },
       endIso,
     );
-    this.deps.recalc();
-    this.deps.success(EXTRA_TEXTS.afgesloten);
+    this.basics.recalc();
+    this.basics.success(EXTRA_TEXTS.afgesloten);
     this.regulatorCall = this.signOff(result.bedrag, km, extra.id, endIso);
   }
 
@@ -239,26 +169,26 @@ export class ExtraRides {
     let outcome: (RegistrationOutcome & { errorCode?: string }) | null = null;
     let reden = '';
     try {
-      outcome = await this.deps.ritAanmelden(id);
+      outcome = await this.werkdag.ritAanmelden({ extraRitId: id });
       reden = outcome.message ?? '';
     } catch (err) {
       reden = err instanceof Error ? err.message : String(err);
     }
     if (outcome && (outcome.ok || outcome.queued)) return;
-    this.deps.log('RIT_ILT_NIET_AANGEMELD', {
+    this.remoteLog.warn('RIT_ILT_NIET_AANGEMELD', {
       reden: reden.slice(0, 140),
       code: outcome?.errorCode ?? null,
       ritId: id,
       extra: true,
     });
-    this.deps.warn(EXTRA_TEXTS.nietGeregistreerd);
+    this.basics.warn(EXTRA_TEXTS.nietGeregistreerd);
   }
 
   private async signOff(fare: number, km: number, id: string, endIso: string | undefined): Promise<void> {
     try {
-      const outcome = await this.deps.ritAfmelden(fare, km, id, endIso);
-      this.deps.toastFlow(outcome);
-      this.deps.reloadHistory();
+      const outcome = await this.werkdag.ritAfmelden(fare, km, true, id, endIso ?? null);
+      this.basics.toastFlow(outcome);
+      this.session.requestHistoryReload();
     } catch {
       // the ride is closed on the device; a failed call is not reported further
     }
@@ -269,9 +199,9 @@ export class ExtraRides {
    * ended already (in another window), so its sign-off or cancellation goes once.
    */
   private async claim(id: string, patch: ShiftRidePatch): Promise<boolean> {
-    if (await this.deps.session.endShiftRide(id, patch)) return true;
-    this.deps.recalc();
-    this.deps.warn(EXTRA_TEXTS.alAfgesloten);
+    if (await this.session.endShiftRide(id, patch)) return true;
+    this.basics.recalc();
+    this.basics.warn(EXTRA_TEXTS.alAfgesloten);
     return false;
   }
 }

@@ -1,7 +1,13 @@
-import { withDeps } from '../../../testing/with-deps';
-import { RULE_TEXTS } from '../state/shift-rules';
-import { HandmatigeRitAntwoord, HandmatigeRitPayload } from '../../manual-entry/handmatige-rit.client';
-import { SnelleRit, SnelleRitDeps, SnelleRitResult, hhmmVandaagIso, SNELLE_RIT_DEPS } from './snelle-rit';
+import { withFakes } from '../../../testing/with-deps';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { LatLng } from '../records/work-day-types';
+import { BreakSpan, RULE_TEXTS } from '../state/shift-rules';
+import { ShiftRideFlow } from '../rides/shift-ride-flow';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics } from '../start/page-basics';
+import { HandmatigeRitAntwoord, HandmatigeRitPayload, QuickRideSender } from './quick-ride-sender';
+import { SnelleRit, SnelleRitForm as SnelleRitScreenForm, SnelleRitResult, hhmmVandaagIso } from './snelle-rit';
 import { SnelleRitForm } from './snelle-rit-form';
 
 const local = (h: number, m: number, dayOffset = 0): number => new Date(2025, 2, 2 + dayOffset, h, m, 0, 0).getTime();
@@ -15,28 +21,50 @@ const result = (part: Partial<SnelleRitResult> = {}): SnelleRitResult => ({
   ...part,
 });
 
-function setup(nowMs: number, part: Partial<SnelleRitDeps> = {}) {
-  const send = vi.fn(async (_d: string, _r: HandmatigeRitPayload, _why: string): Promise<HandmatigeRitAntwoord> => ({
-    ok: true,
-    data: { ritId: 'ilt-rit-9' },
-  }));
-  const deps: SnelleRitDeps = {
-    currentDienstId: () => 'dienst-1',
-    refusal: () => null,
+interface Setup {
+  dienstId?: string | null;
+  location?: LatLng | null;
+  breaks?: BreakSpan[];
+  send?: (dienstId: string, rit: HandmatigeRitPayload, reden: string) => Promise<HandmatigeRitAntwoord>;
+}
+
+function setup(nowMs: number, o: Setup = {}) {
+  const send = vi.fn(
+    o.send ??
+      (async (_d: string, _r: HandmatigeRitPayload, _why: string): Promise<HandmatigeRitAntwoord> => ({
+        ok: true,
+        data: { ritId: 'ilt-rit-9' },
+      })),
+  );
+  const deps = {
     countActivity: vi.fn(),
-    captureBestLocation: async () => ({ lat: 52.1, lng: 4.9 }),
-    now: () => nowMs,
-    uuid: () => 'local-1',
-    send,
     persistCompletedRide: vi.fn(),
     closeForm: vi.fn(),
     setBezig: vi.fn(),
     recalc: vi.fn(),
     success: vi.fn(),
     warn: vi.fn(),
-    ...part,
   };
-  return { quick: withDeps(SnelleRit, SNELLE_RIT_DEPS, deps), deps, send };
+  const quick = withFakes(SnelleRit, [
+    [IltShiftState, { getCurrentDienstId: () => (o.dienstId === undefined ? 'dienst-1' : o.dienstId) }],
+    [WorkSessionManager, { getShiftBreaks: () => o.breaks ?? [] }],
+    [ShiftSession, { countActivity: deps.countActivity, activities: () => 0, ritKm: () => 0 }],
+    [
+      ShiftBasics,
+      {
+        captureBestLocation: async () => (o.location === undefined ? { lat: 52.1, lng: 4.9 } : o.location),
+        nowMs: () => nowMs,
+        newId: () => 'local-1',
+        recalc: deps.recalc,
+        success: deps.success,
+        warn: deps.warn,
+      },
+    ],
+    [QuickRideSender, { voegRitToe: send }],
+    [SnelleRitScreenForm, { closeSaved: deps.closeForm, setBezig: deps.setBezig }],
+    [ShiftRideFlow, { persistCompletedRide: deps.persistCompletedRide }],
+  ]);
+  return { quick, deps, send };
 }
 
 describe('SnelleRit.save', () => {
@@ -87,10 +115,16 @@ describe('SnelleRit.save', () => {
   });
 
   it.each([
-    ['no GPS', { captureBestLocation: async () => null }, 'Geen GPS-locatie beschikbaar'],
-    ['no shift', { currentDienstId: () => null }, 'Geen lopende dienst gevonden'],
-    ['times in a break', { refusal: () => RULE_TEXTS.snelleRitInPauze }, RULE_TEXTS.snelleRitInPauze],
-  ])('sends nothing with %s', async (_label, part, text) => {
+    ['no GPS', { location: null }, 'Geen GPS-locatie beschikbaar'],
+    ['no shift', { dienstId: null }, 'Geen lopende dienst gevonden'],
+    [
+      'times in a break',
+      {
+        breaks: [{ startTime: new Date(local(10, 10)).toISOString(), endTime: new Date(local(10, 30)).toISOString() }],
+      },
+      RULE_TEXTS.snelleRitInPauze,
+    ],
+  ] as [string, Setup, string][])('sends nothing with %s', async (_label, part, text) => {
     const { quick, deps, send } = setup(local(14, 0), part);
     await quick.save(result());
     expect(send).not.toHaveBeenCalled();

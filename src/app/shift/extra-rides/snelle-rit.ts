@@ -1,19 +1,14 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { euroToCents } from '../../regulator/client/ilt-amounts';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
-import {
-  HandmatigeRitAntwoord,
-  HandmatigeRitClient,
-  HandmatigeRitPayload,
-} from '../../manual-entry/handmatige-rit.client';
 import { ShiftRideFlow } from '../rides/shift-ride-flow';
 import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { LatLng, RideRecord } from '../records/work-day-types';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics } from '../start/page-basics';
 import { snelleRitWeigering } from '../state/shift-rules';
-import { RitAfsluitResult } from './extra-rides';
+import { HandmatigeRitPayload, QuickRideSender } from './quick-ride-sender';
 import { shiftRideOpsOf } from './shift-ride-ops';
 
 export type SnelleRitPlatform = 'eigen' | 'uber' | 'bolt' | 'centrale';
@@ -86,29 +81,10 @@ export function snelleRitPayload(result: SnelleRitResult, where: LatLng, nowMs: 
   };
 }
 
-export interface SnelleRitDeps {
-  currentDienstId(): string | null;
-  /** Why the regulator would refuse a ride at these times now (a break, the activity cap), or null. */
-  refusal(startIso: string, endIso: string): string | null;
-  /** Counts the ride among the shift's activities once the backend took it. */
-  countActivity(): void;
-  captureBestLocation(): Promise<LatLng | null>;
-  now(): number;
-  uuid(): string;
-  send(dienstId: string, rit: HandmatigeRitPayload, reden: string): Promise<HandmatigeRitAntwoord>;
-  persistCompletedRide(result: RitAfsluitResult, platform: string, record: RideRecord, endIso?: string): void;
-  /** Closes and empties the form after the backend took the ride. */
-  closeForm(): void;
-  setBezig(bezig: boolean): void;
-  recalc(): void;
-  success(text: string): void;
-  warn(text: string): void;
-}
-
 /** The quick ride form as the screen shows it. */
 @Injectable({ providedIn: 'root' })
 export class SnelleRitForm {
-  private readonly ilt = inject(IltQvnService);
+  private readonly ilt = inject(IltShiftState);
   private readonly reconciler = inject(SHIFT_RECONCILER);
   private readonly session = inject(ShiftSession);
   private readonly basics = inject(ShiftBasics);
@@ -145,76 +121,52 @@ export class SnelleRitForm {
   }
 }
 
-/** The quick ride's collaborators, as the app binds them; a spec hands its own. */
-export const SNELLE_RIT_DEPS = new InjectionToken<SnelleRitDeps>("the quick ride's collaborators", {
-  providedIn: 'root',
-  factory: () => {
-    const session = inject(ShiftSession);
-    const basics = inject(ShiftBasics);
-    const ilt = inject(IltQvnService);
-    const store = inject(WorkSessionManager);
-    const client = inject(HandmatigeRitClient);
-    const form = inject(SnelleRitForm);
-    const ops = shiftRideOpsOf(
-      inject(ShiftRideFlow),
-      () => session.ritKm(),
-      () => Date.now(),
-    );
-    return {
-      currentDienstId: () => ilt.getCurrentDienstId(),
-      refusal: (start, end) =>
-        snelleRitWeigering(start, end, store.getShiftBreaks(), basics.nowMs(), session.activities()),
-      countActivity: () => session.countActivity(),
-      captureBestLocation: () => basics.captureBestLocation(),
-      now: () => basics.nowMs(),
-      uuid: () => basics.newId(),
-      send: (dienstId, rit, reden) => client.voegRitToe(dienstId, rit, reden),
-      persistCompletedRide: (result, platform, record, end) => ops.persistCompletedRide(result, platform, record, end),
-      closeForm: () => form.closeSaved(),
-      setBezig: (bezig) => form.setBezig(bezig),
-      recalc: () => basics.recalc(),
-      success: (t) => basics.success(t),
-      warn: (t) => basics.warn(t),
-    };
-  },
-});
-
 /** Sends a forgotten ride to the running shift and, once the backend took it, stores it. */
 @Injectable({ providedIn: 'root' })
 export class SnelleRit {
   private bezig = false;
-  private readonly deps = inject(SNELLE_RIT_DEPS);
+  private readonly session = inject(ShiftSession);
+  private readonly basics = inject(ShiftBasics);
+  private readonly ilt = inject(IltShiftState);
+  private readonly store = inject(WorkSessionManager);
+  private readonly client = inject(QuickRideSender);
+  private readonly form = inject(SnelleRitForm);
+  private readonly ops = shiftRideOpsOf(
+    inject(ShiftRideFlow),
+    () => this.session.ritKm(),
+    () => Date.now(),
+  );
 
   async save(result: SnelleRitResult): Promise<void> {
     if (this.bezig) return;
-    const dienstId = this.deps.currentDienstId();
+    const dienstId = this.ilt.getCurrentDienstId();
     if (!dienstId) {
-      this.deps.warn(SNELLE_RIT_TEXTS.geenDienstGevonden);
+      this.basics.warn(SNELLE_RIT_TEXTS.geenDienstGevonden);
       return;
     }
     this.setBezig(true);
     try {
-      const where = await this.deps.captureBestLocation();
+      const where = await this.basics.captureBestLocation();
       if (!where) {
-        this.deps.warn(SNELLE_RIT_TEXTS.geenGps);
+        this.basics.warn(SNELLE_RIT_TEXTS.geenGps);
         return;
       }
-      const rit = snelleRitPayload(result, where, this.deps.now());
-      const refused = this.deps.refusal(rit.startTijd, rit.eindTijd);
+      const rit = snelleRitPayload(result, where, this.basics.nowMs());
+      const refused = this.refusal(rit.startTijd, rit.eindTijd);
       if (refused) {
-        this.deps.warn(refused);
+        this.basics.warn(refused);
         return;
       }
-      const answer = await this.deps.send(dienstId, rit, `Snelle rit (${result.platform})`);
+      const answer = await this.client.voegRitToe(dienstId, rit, `Snelle rit (${result.platform})`);
       if (!answer.ok) {
-        this.deps.warn(answer.message || SNELLE_RIT_TEXTS.mislukt);
+        this.basics.warn(answer.message || SNELLE_RIT_TEXTS.mislukt);
         return;
       }
-      this.deps.countActivity();
-      this.deps.closeForm();
+      this.session.countActivity();
+      this.form.closeSaved();
       const appPlatform = result.platform === 'uber' || result.platform === 'bolt';
       const record: RideRecord = {
-        id: this.deps.uuid(),
+        id: this.basics.newId(),
         startTime: rit.startTijd,
         fare: 0,
         distance: 0,
@@ -226,22 +178,33 @@ export class SnelleRit {
       };
       const iltRitId = answeredRideId(answer.data);
       if (iltRitId) record.iltRitId = iltRitId;
-      this.deps.persistCompletedRide(
+      this.ops.persistCompletedRide(
         { bedrag: result.ritprijsEuro, afstand: result.afstandKm, ...(appPlatform ? { betaalwijze: 'app' } : {}) },
         result.platform,
         record,
         rit.eindTijd,
       );
-      this.deps.recalc();
-      this.deps.success(SNELLE_RIT_TEXTS.toegevoegd);
+      this.basics.recalc();
+      this.basics.success(SNELLE_RIT_TEXTS.toegevoegd);
     } finally {
       this.setBezig(false);
     }
   }
 
+  /** Why the regulator would refuse a ride at these times now (a break, the activity cap), or null. */
+  private refusal(startIso: string, endIso: string): string | null {
+    return snelleRitWeigering(
+      startIso,
+      endIso,
+      this.store.getShiftBreaks(),
+      this.basics.nowMs(),
+      this.session.activities(),
+    );
+  }
+
   private setBezig(bezig: boolean): void {
     this.bezig = bezig;
-    this.deps.setBezig(bezig);
+    this.form.setBezig(bezig);
   }
 }
 

@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltClock } from '../../regulator/client/ilt-client-ports';
+import { IltRegistration } from '../../regulator/registration/ilt-registration';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { ShiftBasics } from '../start/page-basics';
 import { FareCorrection } from './fare-correction';
@@ -9,13 +10,14 @@ export const SHIFT_FARE_CORRECTION = new InjectionToken<FareCorrection>('the far
   providedIn: 'root',
   factory: () => {
     const store = inject(WorkSessionManager);
-    const ilt = inject(IltQvnService);
+    const clock = inject(IltClock);
+    const registration = inject(IltRegistration);
     const basics = inject(ShiftBasics);
     return new FareCorrection({
       getRidesHistory: () => store.getRidesHistory(),
       setRidesHistory: (rides) => store.setRidesHistory(rides),
-      correctedNow: () => ilt.correctedNow(),
-      ritWijzigingVoor: (dienstId, ritId, body) => ilt.ritWijzigingVoor(dienstId, ritId, body),
+      correctedNow: () => clock.correctedIsoString(),
+      ritWijzigingVoor: (dienstId, ritId, body) => registration.ritWijzigingVoor(dienstId, ritId, body),
       refresh: () => basics.recalc(),
       success: (t) => basics.success(t),
       warn: (t) => basics.warn(t),

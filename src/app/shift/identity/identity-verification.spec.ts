@@ -62,13 +62,13 @@ function harness(over: { prefs?: Partial<UserPreferences> | null } = {}) {
         throw new Error('offline');
       },
     },
-    ilt: {
+    events: {
       registreerMislukteAuthenticatie: (p) => {
         m100.push(p);
         return h.m100Answer;
       },
-      getCurrentDienstId: () => h.dienstId,
     },
+    shiftState: { getCurrentDienstId: () => h.dienstId },
     dialogs: {
       askCode: async () => h.code,
       scanLicence: () => h.scan,

@@ -1,9 +1,9 @@
 import { Signal, signal } from '@angular/core';
-import { Observable } from 'rxjs';
 import type { TotpVerifyResult, TwoFactorLimit } from '../../auth/totp.service';
 import type { PreferenceAuthData, UserPreferences } from '../../core/preferences/user-preferences.service';
-import type { IltResult } from '../../regulator/client/ilt-types';
+import type { IltEventReporter } from '../../regulator/events/ilt-event-reporter';
 import type { MislukteAuthenticatiePoging } from '../../regulator/events/ilt-event-types';
+import type { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { AUTH_DATA_TTL_MS, IDENTITY_TEXTS as T, TWEEFA_DEFAULTS } from './identity.constants';
 import type { TweefaLimiet, VerificatieStatus } from './verificatie.client';
 
@@ -58,10 +58,8 @@ export interface IdentityDeps {
     getCurrentPreferences(): UserPreferences | null;
     updatePreferences(partial: Partial<UserPreferences>): Promise<unknown>;
   };
-  ilt: {
-    registreerMislukteAuthenticatie(poging: MislukteAuthenticatiePoging): Observable<IltResult>;
-    getCurrentDienstId(): string | null;
-  };
+  events: Pick<IltEventReporter, 'registreerMislukteAuthenticatie'>;
+  shiftState: Pick<IltShiftState, 'getCurrentDienstId'>;
   dialogs: {
     /** The 6-digit code, or null when cancelled. */
     askCode(): Promise<string | null>;
@@ -260,7 +258,7 @@ export class IdentityVerification {
 
   private reportFailedCode(): void {
     try {
-      const dienstId = this.deps.ilt.getCurrentDienstId();
+      const dienstId = this.deps.shiftState.getCurrentDienstId();
       const poging: MislukteAuthenticatiePoging = {
         ...(dienstId ? { dienstId } : {}),
         reden: T.m100Reden,
@@ -268,7 +266,7 @@ export class IdentityVerification {
         extra: { bron: 'tab2-v2' },
         authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },
       };
-      this.deps.ilt.registreerMislukteAuthenticatie(poging).subscribe({ error: () => undefined });
+      this.deps.events.registreerMislukteAuthenticatie(poging).subscribe({ error: () => undefined });
     } catch {
       // the report is best effort; the refusal was shown
     }

@@ -3,7 +3,8 @@ import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 import { TotpService } from '../../auth/totp.service';
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
 import { AppStorage } from '../../core/storage/app-storage';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltEventReporter } from '../../regulator/events/ilt-event-reporter';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics } from '../start/page-basics';
 import { identityFlagsOf } from '../state/session-views';
@@ -25,7 +26,8 @@ export const SHIFT_IDENTITY = new InjectionToken<IdentityVerification>('the shif
       client: inject(VerificatieClient),
       totp: inject(TotpService),
       prefs: inject(UserPreferencesService),
-      ilt: inject(IltQvnService),
+      events: inject(IltEventReporter),
+      shiftState: inject(IltShiftState),
       dialogs,
       lastVerified: {
         set: (iso) => {

@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltRegistration } from '../../regulator/registration/ilt-registration';
 import { ShiftBasics } from '../start/page-basics';
 import { IltOpenstaandeFlow } from './ilt-openstaande.flow';
 import { OpenShiftsClient } from './open-shifts.client';
@@ -28,12 +28,12 @@ export const SHIFT_VERGETEN_DIENSTEN = new InjectionToken<VergetenDienstenFlow>(
 export const SHIFT_ILT_OPENSTAAND = new InjectionToken<IltOpenstaandeFlow>('the open regulator shifts', {
   providedIn: 'root',
   factory: () => {
-    const ilt = inject(IltQvnService);
+    const registration = inject(IltRegistration);
     const alerts = inject(AlertController);
     const basics = inject(ShiftBasics);
     return new IltOpenstaandeFlow({
-      ophalen: (hours) => ilt.ophalenOpenstaandeDiensten(hours),
-      afmelden: (id) => ilt.afmeldenOpenstaandeDienst(id),
+      ophalen: (hours) => registration.ophalenOpenstaandeDiensten(hours),
+      afmelden: (id) => registration.afmeldenOpenstaandeDienst(id),
       confirm: async (header, message, cancel, ok) => {
         const alert = await alerts.create({
           header,

@@ -93,11 +93,15 @@ function harness() {
       if (next instanceof Error) throw next;
       return next;
     },
-    ilt: {
+    shiftState: {
       getCurrentDienstId: () => h.dienstId,
       getCurrentRitId: () => h.ritId,
       getCurrentPauzeId: () => h.pauzeId,
       hasActiveDienst: () => h.hasDienst,
+      resetRitState: () => (h.resets.rit += 1),
+      clearStaleDienstState: () => (h.resets.stale += 1),
+    },
+    queue: {
       get isQueueLoaded() {
         return h.queueLoaded;
       },
@@ -108,12 +112,14 @@ function harness() {
       // the queue knows a break by the id its sign-on carries
       hasPendingPauzeAanmeldingInQueue: (id) => h.pendingPauze && (id === null || id === h.pauzeId),
       hasPendingRitAfmeldingInQueue: (id) => h.pendingAfmeldingen.has(id),
-      resetRitState: () => (h.resets.rit += 1),
-      clearStaleDienstState: () => (h.resets.stale += 1),
+    },
+    registration: {
       afmeldenOpenstaandeDienst: (id) => {
         signOffs.push(id);
         return h.signOffFails ? throwError(() => new Error('offline')) : of({ status: 'queued' as const });
       },
+    },
+    restore: {
       restoreActiveDienstFromBackend: (...args: unknown[]) => {
         restored.push(args);
         h.dienstId = String(args[0]);

@@ -1,5 +1,7 @@
-import type { Observable } from 'rxjs';
-import type { IltResult } from '../../regulator/client/ilt-types';
+import type { IltRequestSender } from '../../regulator/client/ilt-request-sender';
+import type { IltRegistration } from '../../regulator/registration/ilt-registration';
+import type { IltShiftState } from '../../regulator/registration/ilt-shift-state';
+import type { IltStateRestore } from '../../regulator/restore/ilt-state-restore';
 import type { WerkdagFlowResult, ActieveDienstStatus } from '../../regulator/workday/werkdag-types';
 import type { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import type { ShiftBreak } from '../../regulator/work-session/work-session-records';
@@ -37,28 +39,26 @@ export interface ReconcileDeps {
   state: ReconcileState;
   /** GET of the backend's active shift; fails for the caller. */
   fetchActive(): Promise<ActieveDienstStatus>;
-  ilt: {
-    getCurrentDienstId(): string | null;
-    getCurrentRitId(): string | null;
-    getCurrentPauzeId(): string | null;
-    hasActiveDienst(): boolean;
-    /** False until the regulator's start has read the stored queue (after a restart, say). */
-    readonly isQueueLoaded: boolean;
-    hasPendingAanmeldingInQueue(dienstId: string | null, ritId: string | null): boolean;
-    hasPendingPauzeAanmeldingInQueue(pauzeId: string | null): boolean;
-    hasPendingRitAfmeldingInQueue(ritId: string): boolean;
-    resetRitState(): void;
-    clearStaleDienstState(): void;
-    /** Signs a shift off at the regulator, through the queue when it cannot go at once. */
-    afmeldenOpenstaandeDienst(dienstId: string): Observable<IltResult>;
-    restoreActiveDienstFromBackend(
-      dienstId: string,
-      ritId: string | null,
-      pauzeId: string | null,
-      ritStart: string | null,
-      dienstStart?: string | null,
-    ): void;
-  };
+  shiftState: Pick<
+    IltShiftState,
+    | 'getCurrentDienstId'
+    | 'getCurrentRitId'
+    | 'getCurrentPauzeId'
+    | 'hasActiveDienst'
+    | 'resetRitState'
+    | 'clearStaleDienstState'
+  >;
+  /** `isQueueLoaded` is false until the regulator's start has read the stored queue (after a restart, say). */
+  queue: Pick<
+    IltRequestSender,
+    | 'isQueueLoaded'
+    | 'hasPendingAanmeldingInQueue'
+    | 'hasPendingPauzeAanmeldingInQueue'
+    | 'hasPendingRitAfmeldingInQueue'
+  >;
+  /** Signs a shift off at the regulator, through the queue when it cannot go at once. */
+  registration: Pick<IltRegistration, 'afmeldenOpenstaandeDienst'>;
+  restore: Pick<IltStateRestore, 'restoreActiveDienstFromBackend'>;
   store: Pick<
     WorkSessionManager,
     | 'setWorkDaySession'
@@ -142,7 +142,7 @@ export class ActiveShiftReconciler {
   /** One pass; `attempt` counts retries from 0. Never rejects. */
   async reconcileActieveDienstMetDb(attempt = 0): Promise<void> {
     if (this.stopped) return;
-    const ranBefore = this.deps.ilt.getCurrentDienstId();
+    const ranBefore = this.deps.shiftState.getCurrentDienstId();
     let answer: ActieveDienstStatus;
     let held: ReadonlySet<string>;
     this.inFlight += 1;
@@ -211,9 +211,9 @@ export class ActiveShiftReconciler {
       return;
     }
     if (d.isNative()) {
-      const shiftId = d.ilt.getCurrentDienstId();
-      const ritId = d.ilt.getCurrentRitId() ?? idText(d.state.workDayActiveRide?.id);
-      if (this.queued(() => d.ilt.hasPendingAanmeldingInQueue(shiftId, ritId))) {
+      const shiftId = d.shiftState.getCurrentDienstId();
+      const ritId = d.shiftState.getCurrentRitId() ?? idText(d.state.workDayActiveRide?.id);
+      if (this.queued(() => d.queue.hasPendingAanmeldingInQueue(shiftId, ritId))) {
         d.log('WIPE_SKIPPED_PENDING_QUEUE', { dienstId: shiftId, ritId });
         this.recheck();
       } else {
@@ -227,7 +227,7 @@ export class ActiveShiftReconciler {
   /** Takes the backend's shift, open break and open rides as the local work day. */
   adopteerDbDienst(
     answer: ActieveDienstStatus,
-    ranBefore: string | null = this.deps.ilt.getCurrentDienstId(),
+    ranBefore: string | null = this.deps.shiftState.getCurrentDienstId(),
     held: ReadonlySet<string> = new Set(),
   ): void {
     const d = this.deps;
@@ -237,7 +237,7 @@ export class ActiveShiftReconciler {
     const local = s.isCurrentlyWorking ? s.currentWorkSession : null;
     const localStartMs = local ? parseTimeMs(local.startTime) : null;
     const backendStartMs = parseTimeMs(dienst.aanmeldtijdstip);
-    const r = d.ilt.getCurrentDienstId();
+    const r = d.shiftState.getCurrentDienstId();
 
     // 1. a shift just started here is not replaced by an older one still open at the backend
     if (r && r !== dId) {
@@ -248,7 +248,7 @@ export class ActiveShiftReconciler {
         localStartMs > backendStartMs &&
         d.now() - localStartMs < RECONCILE.ownFreshShiftMs;
       // an empty ride id matches no ride sign-on: only R's own shift sign-on counts here
-      if (this.queued(() => d.ilt.hasPendingAanmeldingInQueue(r, NO_ID)) || ownFresh) {
+      if (this.queued(() => d.queue.hasPendingAanmeldingInQueue(r, NO_ID)) || ownFresh) {
         d.log('ADOPT_SKIPPED_EIGEN_VERSE_DIENST', { eigenDienstId: r, dbDienstId: dId });
         this.recheck();
         return;
@@ -280,8 +280,8 @@ export class ActiveShiftReconciler {
       }
     } else {
       // the queued sign-on carries the regulator's break id, not the tab's own record id
-      const runningId = d.ilt.getCurrentPauzeId() ?? idText(s.currentBreak?.['id']);
-      if (s.currentBreak && this.queued(() => d.ilt.hasPendingPauzeAanmeldingInQueue(runningId))) {
+      const runningId = d.shiftState.getCurrentPauzeId() ?? idText(s.currentBreak?.['id']);
+      if (s.currentBreak && this.queued(() => d.queue.hasPendingPauzeAanmeldingInQueue(runningId))) {
         s.isOnBreak = true;
         d.log('PAUZE_WIPE_SKIPPED_PENDING_QUEUE', { pauzeId: runningId });
         this.recheck();
@@ -321,9 +321,9 @@ export class ActiveShiftReconciler {
       d.log('RIT_ADOPTIE_OVERGESLAGEN_ANDERE_PAGINA', { ritId: openRitId });
       // taken for the main ride before (the sign-in's restore does): it is not one
       const local = idText(s.workDayActiveRide?.id ?? d.store.getActiveRideData()?.id);
-      if (held.has(d.ilt.getCurrentRitId() ?? '') || (local !== null && held.has(local))) this.dropActiveRide();
+      if (held.has(d.shiftState.getCurrentRitId() ?? '') || (local !== null && held.has(local))) this.dropActiveRide();
     } else if (openRitId !== null) {
-      const afmeldingOnderweg = d.ilt.hasPendingRitAfmeldingInQueue(openRitId);
+      const afmeldingOnderweg = d.queue.hasPendingRitAfmeldingInQueue(openRitId);
       const twin = afmeldingOnderweg ? null : completedTwin(d.store.getRidesHistory(), openRitId, openRitStart);
       if (olderThanKeptStart(anchor.keptLocal, localStartMs, openRitStart)) {
         d.log('RIT_ADOPTIE_GEWEIGERD_OUDER_DAN_DIENST', { ritStart: openRitStart, lokaleStart: local?.startTime });
@@ -340,8 +340,9 @@ export class ActiveShiftReconciler {
         adoptedRitId = openRitId;
       }
     } else if (s.workDayActiveRide || d.store.getActiveRideData()) {
-      const ritId = d.ilt.getCurrentRitId() ?? idText(s.workDayActiveRide?.id ?? d.store.getActiveRideData()?.id);
-      if (this.queued(() => d.ilt.hasPendingAanmeldingInQueue(NO_ID, ritId))) {
+      const ritId =
+        d.shiftState.getCurrentRitId() ?? idText(s.workDayActiveRide?.id ?? d.store.getActiveRideData()?.id);
+      if (this.queued(() => d.queue.hasPendingAanmeldingInQueue(NO_ID, ritId))) {
         // the ride runs on here and in the regulator client until its sign-on has landed
         d.log('RIT_WIPE_SKIPPED_PENDING_QUEUE', { ritId });
         this.recheck();
@@ -359,7 +360,7 @@ export class ActiveShiftReconciler {
         if (id === null || id === openRitId || id === kept?.iltRitId || held.has(id)) continue;
         if (list.some((e) => e.id === id)) continue;
         if (olderThanKeptStart(anchor.keptLocal, localStartMs, rit.aanmeldtijdstip)) continue;
-        if (d.ilt.hasPendingRitAfmeldingInQueue(id)) continue;
+        if (d.queue.hasPendingRitAfmeldingInQueue(id)) continue;
         list.push({ id, startTime: rit.aanmeldtijdstip ?? '', startDienstKm: d.trackedKm() });
         added = true;
       }
@@ -372,9 +373,9 @@ export class ActiveShiftReconciler {
     }
 
     // 10. the regulator client takes the same state
-    const mainRitId = kept ? adoptedRitId : heldMain ? d.ilt.getCurrentRitId() : adoptedRitId;
+    const mainRitId = kept ? adoptedRitId : heldMain ? d.shiftState.getCurrentRitId() : adoptedRitId;
     const mainStart = kept ? kept.startTime || null : adoptedRitId ? (openRitStart ?? null) : null;
-    d.ilt.restoreActiveDienstFromBackend(
+    d.restore.restoreActiveDienstFromBackend(
       dId,
       mainRitId,
       openPauzeId,
@@ -395,7 +396,7 @@ export class ActiveShiftReconciler {
     const d = this.deps;
     const s = d.state;
     const hadRide = s.workDayActiveRide !== null || d.store.getActiveRideData() !== null;
-    d.log('LOCAL_WIPE_DIENST_STATE', { iltHadDienst: d.ilt.hasActiveDienst(), hadActiveRit: hadRide });
+    d.log('LOCAL_WIPE_DIENST_STATE', { iltHadDienst: d.shiftState.hasActiveDienst(), hadActiveRit: hadRide });
     const local = s.isCurrentlyWorking ? s.currentWorkSession : null;
     const nowMs = d.now();
     if (local) {
@@ -428,9 +429,9 @@ export class ActiveShiftReconciler {
     const closed = closeActiveBreaks(d.store.getShiftBreaks(), new Date(nowMs).toISOString());
     if (closed) d.store.setShiftBreaks(closed);
     // the regulator still holds the shift open: without a sign-off its end would never be registered
-    const heldOpen = d.ilt.getCurrentDienstId();
+    const heldOpen = d.shiftState.getCurrentDienstId();
     if (heldOpen) this.signOffLeftOpen(heldOpen);
-    if (d.ilt.hasActiveDienst()) d.ilt.clearStaleDienstState();
+    if (d.shiftState.hasActiveDienst()) d.shiftState.clearStaleDienstState();
     if (hadRide) this.dropActiveRide();
     // no shift runs now: a ride kept open in the book would wait for an end that never comes
     void d
@@ -445,7 +446,7 @@ export class ActiveShiftReconciler {
 
   private signOffLeftOpen(dienstId: string): void {
     const d = this.deps;
-    d.ilt.afmeldenOpenstaandeDienst(dienstId).subscribe({
+    d.registration.afmeldenOpenstaandeDienst(dienstId).subscribe({
       next: (res) => d.log('WIPE_DIENST_AFGEMELD', { dienstId, queued: res.status === 'queued' }),
       error: (err: unknown) =>
         d.log('WIPE_DIENST_AFMELDING_MISLUKT', { dienstId, err: err instanceof Error ? err.message : String(err) }),
@@ -456,7 +457,7 @@ export class ActiveShiftReconciler {
   private dropActiveRide(): void {
     this.deps.state.workDayActiveRide = null;
     this.deps.store.clearActiveRide();
-    this.deps.ilt.resetRitState();
+    this.deps.shiftState.resetRitState();
   }
 
   private resendAfmelding(ride: RideRecord, ritId: string): void {
@@ -471,7 +472,7 @@ export class ActiveShiftReconciler {
 
   /** A sign-on waits in the queue; a stored queue not read yet may hold one, so it counts as waiting. */
   private queued(ask: () => boolean): boolean {
-    return !this.deps.ilt.isQueueLoaded || ask();
+    return !this.deps.queue.isQueueLoaded || ask();
   }
 
   private recheck(): void {

@@ -1,8 +1,11 @@
 import { InjectionToken, inject } from '@angular/core';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { DevicePlatform } from '../../platform/ports';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltRequestSender } from '../../regulator/client/ilt-request-sender';
 import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
+import { IltRegistration } from '../../regulator/registration/ilt-registration';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
+import { IltStateRestore } from '../../regulator/restore/ilt-state-restore';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { ShiftLiveStatusService } from '../live/shift-live-status.service';
@@ -27,7 +30,10 @@ export const SHIFT_RECONCILER = new InjectionToken<ActiveShiftReconciler>('the a
     return new ActiveShiftReconciler({
       state: reconcileStateOf(session),
       fetchActive: () => actieve.mijnActieve(),
-      ilt: inject(IltQvnService),
+      shiftState: inject(IltShiftState),
+      queue: inject(IltRequestSender),
+      registration: inject(IltRegistration),
+      restore: inject(IltStateRestore),
       store: inject(WorkSessionManager),
       saveExtraRitten: (list) => session.setExtraRitten(list),
       trackedKm: () => session.dienstKm(),

@@ -3,7 +3,7 @@ import { ExtractedRideData } from './rit-afsluit-form';
 
 /**
  * Reads fare and distance from an Uber or Bolt screenshot, on the device and through the
- * backend's extraction. The manual-entry subsystem provides it; bound in `provideShift()`.
+ * backend's extraction. The manual-entry subsystem provides it; bound in `provideManualEntry()`.
  */
 export abstract class RideScreenshotReader {
   /** False while no reader exists: the close form then shows no screenshot button. */

@@ -102,8 +102,8 @@ function setup() {
         calls.push('reset');
         reg.ritId = null;
       },
-      ritAnnuleren: (reden) => (calls.push(`annuleren:${reden}`), script.annuleren()),
     },
+    registration: { ritAnnuleren: (reden) => (calls.push(`annuleren:${reden}`), script.annuleren()) },
     registreerPerOngelukGestart: (kind) => (calls.push(`M112:${kind}`), of({ status: 'success', data: null })),
     kmTripLoopt: () => script.kmTrip,
     store,

@@ -3,15 +3,16 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
 import type { IltResult } from '../../regulator/client/ilt-types';
 import { KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
 import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
+import { IltRegistration } from '../../regulator/registration/ilt-registration';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { herstelRideRecord } from '../../regulator/workday/werkdag-bodies';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
-import { reverseGeocodeAdres } from '../../rides/shared/ride-functions';
+import { reverseGeocodeAdres } from '../../core/http/reverse-geocode';
 import { withIltRitId } from '../fare-correction/regulator-ride-id';
 import { ShiftLiveStatusService } from '../live/shift-live-status.service';
 import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
@@ -47,9 +48,8 @@ export interface ShiftRideDeps {
   /** Reconciles with the backend's active shift; resolves after at most `ms`. Never rejects. */
   reconcileMetTimeout(ms: number): Promise<unknown>;
   flow: Pick<WerkdagFlowService, 'ritAanmelden' | 'ritAfmelden'>;
-  ilt: Pick<IltQvnService, 'hasActiveDienst' | 'getCurrentDienstId' | 'getCurrentRitId' | 'resetRitState'> & {
-    ritAnnuleren(reden?: string): Observable<IltResult>;
-  };
+  ilt: Pick<IltShiftState, 'hasActiveDienst' | 'getCurrentDienstId' | 'getCurrentRitId' | 'resetRitState'>;
+  registration: Pick<IltRegistration, 'ritAnnuleren'>;
   /** M112, once per shift, kind and regulator ride. */
   registreerPerOngelukGestart(kind: 'rit'): Observable<IltResult>;
   kmTripLoopt(): boolean;
@@ -103,7 +103,8 @@ export const SHIFT_RIDE_DEPS = new InjectionToken<ShiftRideDeps>("the ride road'
       basics: inject(ShiftBasics),
       reconcileMetTimeout: (ms) => reconciler.reconcileMetTimeout(ms),
       flow: inject(WerkdagFlowService),
-      ilt: inject(IltQvnService),
+      ilt: inject(IltShiftState),
+      registration: inject(IltRegistration),
       registreerPerOngelukGestart: (kind) => sideEffects.registreerPerOngelukGestart(kind),
       kmTripLoopt: () => kmTrips.heeftLopendeRit(),
       store: inject(WorkSessionManager),
@@ -461,7 +462,7 @@ export class ShiftRideFlow {
         closedRitId,
         async () => {
           try {
-            return await firstValueFrom(this.deps.ilt.ritAnnuleren(T.annuleringReden));
+            return await firstValueFrom(this.deps.registration.ritAnnuleren(T.annuleringReden));
           } catch {
             return undefined; // nothing to cancel at the regulator, or it failed: the local cancel stands, no toast
           }

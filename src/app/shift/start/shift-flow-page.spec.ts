@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ShiftTabWorld } from '../../../testing/shift-tab-world';
 import { AppToastService } from '../../core/toast/app-toast.service';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { DienstStartInput, WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { VerificatieClient } from '../identity/verificatie.client';
@@ -44,7 +44,7 @@ describe('shift tab: start, break and end wired together', () => {
       providers: [
         ...new ShiftTabWorld().providers(),
         {
-          provide: IltQvnService,
+          provide: IltShiftState,
           useValue: {
             hasRealActiveRitPure: () => false,
             getActiveRitDurationMs: () => 0,
@@ -100,10 +100,10 @@ describe('shift tab: start, break and end wired together', () => {
     const page = TestBed.createComponent(Tab2V2Page).componentInstance;
     page.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.state.isVerified).toBe(true);
+    expect(page.screen.state.isVerified).toBe(true);
     const callsBefore = activeCalls;
 
-    await page.startDienst();
+    await page.screen.startDienst();
     await vi.advanceTimersByTimeAsync(0);
     expect(signOns[0]).toMatchObject({
       verificatieDbActief: true,
@@ -112,25 +112,25 @@ describe('shift tab: start, break and end wired together', () => {
     });
     expect(activeCalls).toBe(callsBefore + 1);
     expect(verbruikt).toBe(1);
-    expect(page.state.isVerified).toBe(false);
-    expect(page.state.isCurrentlyWorking).toBe(true);
+    expect(page.screen.state.isVerified).toBe(false);
+    expect(page.screen.state.isCurrentlyWorking).toBe(true);
 
-    page.startPauze();
-    expect(page.state.isOnBreak).toBe(true);
-    page.endPauze();
+    page.screen.startPauze();
+    expect(page.screen.state.isOnBreak).toBe(true);
+    page.screen.endPauze();
 
     vi.setSystemTime(NOW + 3600_000);
-    const ending = page.endDienst();
+    const ending = page.screen.endDienst();
     await vi.advanceTimersByTimeAsync(0);
-    expect([page.dienstAfsluitOpen, page.dienstAfsluitKanPerOngeluk, page.dienstAfsluitDuur]).toEqual([
-      true,
-      false,
-      '1u 00m',
-    ]);
-    page.onDienstAfsluitConfirmed({ perOngeluk: false, endKm: null });
-    page.onDienstAfsluitCancelled();
+    expect([
+      page.screen.dienstAfsluitOpen,
+      page.screen.dienstAfsluitKanPerOngeluk,
+      page.screen.dienstAfsluitDuur,
+    ]).toEqual([true, false, '1u 00m']);
+    page.screen.onDienstAfsluitConfirmed({ perOngeluk: false, endKm: null });
+    page.screen.onDienstAfsluitCancelled();
     await ending;
-    expect(page.state.isCurrentlyWorking).toBe(false);
+    expect(page.screen.state.isCurrentlyWorking).toBe(false);
     expect(toasts).toContain('Dienst afgesloten');
     page.ngOnDestroy();
   });

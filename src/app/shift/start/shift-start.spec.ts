@@ -7,7 +7,8 @@ import { workDayStoreOver } from '../../../testing/work-day-store';
 import { LatLng } from '../records/work-day-types';
 import { testShiftSession } from '../../../testing/shift-session';
 import { ShiftSession } from '../shift-session';
-import { GekozenVoertuig, ShiftStart, ShiftStartDeps, SHIFT_START_DEPS } from './shift-start';
+import { ShiftStart, ShiftStartDeps, SHIFT_START_DEPS } from './shift-start';
+import { GekozenVoertuig } from './start-dialogs';
 
 const NOW = Date.parse('2026-03-02T08:00:00.000Z');
 const VEHICLE: GekozenVoertuig = {

@@ -3,7 +3,7 @@ import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { Geolocation } from '../../platform/geolocation';
 import { DevicePlatform } from '../../platform/ports';
-import { IltQvnService } from '../../regulator/client/ilt-qvn.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
@@ -12,23 +12,13 @@ import { SHIFT_IDENTITY } from '../identity/shift-identity';
 import { ShiftLiveStatusService } from '../live/shift-live-status.service';
 import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { closeActiveBreaks } from '../records/work-day-records';
-import { AndereWerkzaamheid, LatLng, WorkSession } from '../records/work-day-types';
+import { LatLng, WorkSession } from '../records/work-day-types';
 import { ShiftSession } from '../shift-session';
 import { borgLocatiePermissie } from './location-permission';
 import { ShiftBasics, ShiftPageBasics } from './page-basics';
 import { ProfileCompleteness } from './profile-completeness';
-import { ShiftStartDialogs } from './start-dialogs';
+import { GekozenVoertuig, ShiftStartDialogs, StartDialogs } from './start-dialogs';
 import { LOG_REASON_MAX, START_LOG, START_TEXTS as T, metNummers } from './start-texts';
-
-/** The vehicle the driver chose, with its start odometer and other work before the shift. */
-export interface GekozenVoertuig {
-  id: string;
-  brand: string;
-  model: string;
-  licensePlate: string;
-  startMileage: number;
-  andereWerkzaamheden?: AndereWerkzaamheid[];
-}
 
 /** What the identity step holds for the sign-on, and consumes after it. */
 export interface StartIdentity {
@@ -43,13 +33,6 @@ export interface StartIdentity {
   consumeForShiftStart(): void;
 }
 
-/** The dialogs of the shift start. */
-export interface StartDialogs {
-  profielIncompleet(ontbrekend: readonly string[]): Promise<void>;
-  limietBereikt(reden: string): Promise<void>;
-  selectVehicle(): Promise<GekozenVoertuig | null>;
-}
-
 /** Everything the shift start reads and changes outside itself. */
 export interface ShiftStartDeps {
   session: ShiftSession;
@@ -57,7 +40,7 @@ export interface ShiftStartDeps {
   identity: StartIdentity;
   dialogs: StartDialogs;
   store: Pick<WorkSessionManager, 'getShiftBreaks' | 'setShiftBreaks'>;
-  ilt: Pick<IltQvnService, 'clearStaleDienstState' | 'getCurrentDienstId'>;
+  ilt: Pick<IltShiftState, 'clearStaleDienstState' | 'getCurrentDienstId'>;
   werkdag: Pick<WerkdagFlowService, 'dienstAanmelden'>;
   kmRitLoopt(): boolean;
   borgLocatiePermissie(): Promise<boolean>;
@@ -99,7 +82,7 @@ export const SHIFT_START_DEPS = new InjectionToken<ShiftStartDeps>("the shift st
       identity: inject(SHIFT_IDENTITY),
       dialogs: inject(ShiftStartDialogs),
       store: inject(WorkSessionManager),
-      ilt: inject(IltQvnService),
+      ilt: inject(IltShiftState),
       werkdag: inject(WerkdagFlowService),
       kmRitLoopt: () => kmTrips.heeftLopendeRit(),
       borgLocatiePermissie: () => borgLocatiePermissie(device, geolocation),

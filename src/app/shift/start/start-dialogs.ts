@@ -7,10 +7,26 @@ import { VehicleService } from '../../vehicles/vehicle.service';
 import { VoertuigRecord } from '../../vehicles/voertuig-record';
 import { AndereWerkzaamheid } from '../records/work-day-types';
 import { andereWerkDefaults, leesAndereWerk } from './other-work';
-import { GekozenVoertuig, StartDialogs } from './shift-start';
 import { DRIVER_PORTAL_ADDRESS, START_TEXTS as T } from './start-texts';
 import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
 import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+
+/** The vehicle the driver chose, with its start odometer and other work before the shift. */
+export interface GekozenVoertuig {
+  id: string;
+  brand: string;
+  model: string;
+  licensePlate: string;
+  startMileage: number;
+  andereWerkzaamheden?: AndereWerkzaamheid[];
+}
+
+/** The dialogs of the shift start. */
+export interface StartDialogs {
+  profielIncompleet(ontbrekend: readonly string[]): Promise<void>;
+  limietBereikt(reden: string): Promise<void>;
+  selectVehicle(): Promise<GekozenVoertuig | null>;
+}
 
 /** The alert's time fields: 24-hour text on a numeric keyboard. */
 const TIME_FIELD = {
