@@ -190,6 +190,9 @@ const NEVER_MIRRORED = [
   'tab4:lastTrafficIncidents',
   'navState_v2',
   'tab4_nav_state',
+  // the revenue tab's bookings, with customers' names and phones
+  'qvn_omzet_bookings_cache',
+  'qvn_omzet_bookings_cache_*',
   'test',
   'token',
   'userId',
@@ -273,6 +276,8 @@ const PER_USER = [
   'verlofAanvragen:*',
   'tab11-2fa-enrolled-at:*',
   'tab11-profile-draft',
+  'qvn_omzet_bookings_cache',
+  'qvn_omzet_bookings_cache_*',
 ];
 
 describe('the storage key lists derived from the registries', () => {
