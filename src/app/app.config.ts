@@ -29,6 +29,7 @@ import { provideVehicles } from './vehicles/provide-vehicles';
 import { provideRides } from './rides/provide-rides';
 import { provideNavigation } from './navigation/provide-navigation';
 import { provideManualEntry } from './manual-entry/provide-manual-entry';
+import { provideRevenue } from './revenue/provide-revenue';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -69,6 +70,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideRides(),
       provideNavigation(),
       provideManualEntry(),
+      provideRevenue(),
     ],
   };
 }

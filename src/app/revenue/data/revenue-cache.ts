@@ -11,7 +11,11 @@ export class RevenueBookingsCache {
 
   /** The driver's id of the sign-in (`chauffeurId`, else `id`, else the stored user id), else "anon". */
   get cacheKey(): string {
-    return REVENUE_STORAGE_KEYS.bookingsCache.key(this.driverId() || 'anon').name;
+    return this.entry().name;
+  }
+
+  private entry() {
+    return REVENUE_STORAGE_KEYS.bookingsCache.key(this.driverId() || 'anon');
   }
 
   private driverId(): string {
@@ -28,13 +32,19 @@ export class RevenueBookingsCache {
 
   /** The cached list; missing or unreadable reads as empty. */
   load(): RevenueBooking[] {
-    const list = this.storage.local.getJson<unknown>(this.cacheKey, []);
+    const list = this.storage.local.getJson<unknown>(
+      REVENUE_STORAGE_KEYS.bookingsCache.key(this.driverId() || 'anon'),
+      [],
+    );
     return Array.isArray(list) ? list.filter((b): b is RevenueBooking => !!b && typeof b === 'object') : [];
   }
 
   /** Keeps the first 500; a refused write is let go. */
   save(bookings: readonly RevenueBooking[]): void {
-    this.storage.local.setJson(this.cacheKey, bookings.slice(0, CACHE_LIMIT));
+    this.storage.local.setJson(
+      REVENUE_STORAGE_KEYS.bookingsCache.key(this.driverId() || 'anon'),
+      bookings.slice(0, CACHE_LIMIT),
+    );
   }
 
   /** The cache from before it was kept per driver. */

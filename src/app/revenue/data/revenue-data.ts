@@ -7,18 +7,10 @@ import { RevenueStats, computeStats } from '../stats/revenue-stats';
 import { RevenueTimelineDay, TimelineBreadcrumb, breadcrumbOf, buildTimeline } from '../stats/revenue-timeline';
 import { RevenueBookingsCache } from './revenue-cache';
 import { CalendarDay, dayOf } from './revenue-dates';
-import {
-  PeriodAnchors,
-  StepPeriod,
-  anchorsAt,
-  atPresent,
-  initialAnchors,
-  periodLabels,
-  periodRange,
-  step,
-} from './revenue-periods';
-import { RevenueBooking, RevenuePeriod, RevenueSourceChip, SOURCE_FILTERS } from './revenue-records';
-import { addLocalRides, bookingDateMs, bookingMatchesSource, enrichBooking } from './revenue-rides';
+import { chipRides, periodRides, sourceChips } from './revenue-narrow';
+import { PeriodAnchors, StepPeriod, anchorsAt, atPresent, initialAnchors, periodLabels, step } from './revenue-periods';
+import { RevenueBooking, RevenuePeriod, RevenueSourceChip } from './revenue-records';
+import { addLocalRides, enrichBooking } from './revenue-rides';
 
 /**
  * The revenue page's rides and choices: what a load gathered, the period and chip that narrow it,
@@ -110,33 +102,20 @@ export class RevenueData {
   }
 
   applyPeriodFilter(): void {
-    const range = periodRange(this.periodSig(), this.anchorsSig());
-    const rides = this.bookingsSig().filter((b) => {
-      if (b.status === 'cancelled') return false;
-      if (!range) return true;
-      const ms = bookingDateMs(b);
-      return ms >= range[0] && ms <= range[1];
-    });
-    this.periodRidesSig.set(rides);
+    this.periodRidesSig.set(periodRides(this.bookingsSig(), this.periodSig(), this.anchorsSig()));
     this.buildAvailableSources();
     this.applySourceFilter();
   }
 
   buildAvailableSources(): void {
-    const rides = this.periodRidesSig();
-    const chips = SOURCE_FILTERS.map((f) => {
-      const count = rides.reduce((n, b) => (bookingMatchesSource(b, f) ? n + 1 : n), 0);
-      return { ...f, rides: count, hasData: count > 0 };
-    }).filter((c) => c.hasData || !c.optioneel);
+    const chips = sourceChips(this.periodRidesSig());
     this.chipsSig.set(chips);
     const chosen = this.chipSig();
     if (chosen !== null && !chips.some((c) => c.key === chosen && c.hasData)) this.chipSig.set(null);
   }
 
   applySourceFilter(): void {
-    const chosen = SOURCE_FILTERS.find((f) => f.key === this.chipSig());
-    const rides = this.periodRidesSig();
-    const filtered = chosen ? rides.filter((b) => bookingMatchesSource(b, chosen)) : [...rides];
+    const filtered = chipRides(this.periodRidesSig(), this.chipSig());
     this.filteredSig.set(filtered);
     this.statsSig.set(computeStats(filtered));
     this.pageSig.set(1);

@@ -1,4 +1,5 @@
-import { BookingsApiService } from '../../rides/bookings/bookings-api.service';
+// the bookings client's own price rule (`BookingsApiService.prijsVan`), without its service
+import { prijsVan } from '../../rides/bookings/booking-rules';
 import type { RideRecord } from '../../regulator/work-session/work-session-records';
 import { RevenueBooking, RevenueSourceFilter, SAME_RIDE_MS } from './revenue-records';
 
@@ -46,7 +47,7 @@ export function bookingMatchesSource(b: RevenueBooking, filter: RevenueSourceFil
 }
 
 export function getFare(b: RevenueBooking): number {
-  return BookingsApiService.prijsVan(b);
+  return prijsVan(b);
 }
 
 /** Sets the page's own fields in place: one passenger unless told, a tariff only when named. */
@@ -89,23 +90,40 @@ export function lokaleRitAlsBooking(r: RideRecord): RevenueBooking {
  */
 export function addLocalRides(bookings: RevenueBooking[], history: readonly RideRecord[]): void {
   const ids = new Set<string>();
+  // start times in order, so a ride's neighbours are found by halving, not by a walk over all
   const starts: number[] = [];
-  const hold = (b: RevenueBooking) => {
+  const holdId = (b: RevenueBooking) => {
     if (b.id !== undefined && b.id !== null) ids.add(String(b.id));
     if (b.ritId !== undefined && b.ritId !== null) ids.add(String(b.ritId));
+  };
+  for (const b of bookings) {
+    holdId(b);
     const s = msOf(b.startTime);
     if (s !== null) starts.push(s);
-  };
-  bookings.forEach(hold);
+  }
+  starts.sort((a, b) => a - b);
   for (const ride of history) {
     if (!ride || typeof ride !== 'object') continue;
     const start = msOf(ride.startTime);
     if (start === null || msOf(ride['endTime']) === null) continue;
     const id = ride.id === undefined || ride.id === null ? '' : String(ride.id);
     if (id && ids.has(id)) continue;
-    if (starts.some((s) => Math.abs(s - start) <= SAME_RIDE_MS)) continue;
+    const at = firstAtOrAfter(starts, start - SAME_RIDE_MS);
+    if (at < starts.length && starts[at] <= start + SAME_RIDE_MS) continue;
     const booking = enrichBooking(lokaleRitAlsBooking(ride));
     bookings.push(booking);
-    hold(booking);
+    holdId(booking);
+    starts.splice(firstAtOrAfter(starts, start), 0, start);
   }
+}
+
+function firstAtOrAfter(sorted: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }

@@ -79,20 +79,18 @@ export function formatDateKey(b: RevenueBooking): string {
   return `${pad(p.date)}/${pad(p.month0 + 1)}/${p.year}`;
 }
 
-/** Groups in first-met order. */
-function groupBy(rides: readonly RevenueBooking[], keyOf: (b: RevenueBooking) => string) {
-  const groups = new Map<string, { revenue: number; rides: number }>();
-  for (const b of rides) {
-    const key = keyOf(b);
-    const g = groups.get(key) ?? { revenue: 0, rides: 0 };
-    g.revenue += getFare(b);
+type Groups = Map<string, { revenue: number; rides: number }>;
+
+/** Adds a ride to its group; groups keep the order in which they were first met. */
+function add(groups: Groups, key: string, fare: number): void {
+  const g = groups.get(key);
+  if (g) {
+    g.revenue += fare;
     g.rides++;
-    groups.set(key, g);
-  }
-  return groups;
+  } else groups.set(key, { revenue: fare, rides: 1 });
 }
 
-function breakdown(groups: Map<string, { revenue: number; rides: number }>, withColor: boolean): RevenueBreakdownRow[] {
+function breakdown(groups: Groups, withColor: boolean): RevenueBreakdownRow[] {
   const rows = [...groups].map(([key, g]) => ({
     name: capitalize(key),
     revenue: g.revenue,
@@ -104,9 +102,6 @@ function breakdown(groups: Map<string, { revenue: number; rides: number }>, with
   return rows.map((r, i) => ({ ...r, pct: pct[i] }));
 }
 
-/** The list time: completed, else ended, else started, else created, else the epoch. */
-const listTime = bookingDateMs;
-
 export function computeStats(rides: readonly RevenueBooking[]): RevenueStats {
   let totalRevenue = 0;
   let totalDistance = 0;
@@ -115,19 +110,31 @@ export function computeStats(rides: readonly RevenueBooking[]): RevenueStats {
   let active = 0;
   let planned = 0;
   const days = new Map<number, { revenue: number; rides: number }>();
-  for (const b of rides) {
+  const tariffs: Groups = new Map();
+  const platforms: Groups = new Map();
+  const payments: Groups = new Map();
+  // the list time: completed, else ended, else started, else created, else the epoch
+  const times = new Array<number>(rides.length);
+  for (let i = 0; i < rides.length; i++) {
+    const b = rides[i];
     const fare = getFare(b);
+    const ms = bookingDateMs(b);
+    times[i] = ms;
+    add(tariffs, b.tariffType || 'Standaard', fare);
+    add(platforms, getPlatform(b), fare);
+    add(payments, getPaymentMethod(b), fare);
     totalRevenue += fare;
     totalDistance += Number(b.distance) || 0;
     totalPassengers += b.passengers || 1;
     if (b.status === 'completed') completed++;
     else if (b.status === 'active') active++;
     else if (b.status === 'pending' || b.status === 'confirmed') planned++;
-    const day = dayOf(bookingDateMs(b));
-    const d = days.get(day) ?? { revenue: 0, rides: 0 };
-    d.revenue += fare;
-    d.rides++;
-    days.set(day, d);
+    const day = dayOf(ms);
+    const d = days.get(day);
+    if (d) {
+      d.revenue += fare;
+      d.rides++;
+    } else days.set(day, { revenue: fare, rides: 1 });
   }
   const statusBreakdown: RevenueStatusChip[] = [
     { name: 'Voltooid', count: completed, color: '#22c55e', icon: 'checkmark-circle' },
@@ -152,7 +159,7 @@ export function computeStats(rides: readonly RevenueBooking[]): RevenueStats {
     })
     .sort((a, b) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0));
 
-  const tariffBreakdown = [...groupBy(rides, (b) => b.tariffType || 'Standaard')]
+  const tariffBreakdown = [...tariffs]
     .map(([key, g]) => ({ name: capitalize(key), rides: g.rides, revenue: g.revenue }))
     .sort((a, b) => b.rides - a.rides);
 
@@ -167,10 +174,14 @@ export function computeStats(rides: readonly RevenueBooking[]): RevenueStats {
     tariffBreakdown,
     bestDay,
     bestDayRevenue,
-    platformBreakdown: breakdown(groupBy(rides, getPlatform), true),
-    paymentBreakdown: breakdown(groupBy(rides, getPaymentMethod), false),
+    platformBreakdown: breakdown(platforms, true),
+    paymentBreakdown: breakdown(payments, false),
     dailyStats,
-    recentRides: [...rides].sort((a, b) => listTime(b) - listTime(a)),
+    // equal times keep list order
+    recentRides: rides
+      .map((_, i) => i)
+      .sort((a, b) => times[b] - times[a] || a - b)
+      .map((i) => rides[i]),
   };
 }
 
