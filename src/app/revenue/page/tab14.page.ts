@@ -11,6 +11,36 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  arrowForward,
+  businessOutline,
+  calculatorOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  cardOutline,
+  carOutline,
+  carSportOutline,
+  cashOutline,
+  checkmarkCircle,
+  chevronBack,
+  chevronForward,
+  filterOutline,
+  flashOutline,
+  gridOutline,
+  helpCircleOutline,
+  infiniteOutline,
+  layersOutline,
+  peopleOutline,
+  phonePortraitOutline,
+  radioButtonOn,
+  receiptOutline,
+  searchOutline,
+  sunnyOutline,
+  timeOutline,
+  trophyOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { ModalController } from '../../core/ui/ionic-start';
@@ -25,7 +55,6 @@ import { StepPeriod } from '../data/revenue-periods';
 import { RevenueBooking, RevenuePeriod } from '../data/revenue-records';
 import { bookingDateMs, getFare } from '../data/revenue-rides';
 import { commissiePct, nettoNaCommissie } from '../stats/revenue-stats';
-import { registerRevenueIcons } from './revenue-icons';
 import { RITTEN_PAGE_SIZE, computeRittenVisiblePages, rittenTotalPages } from './ritten-pager';
 
 const BADGE_COLORS: Readonly<Record<string, string>> = {
@@ -79,8 +108,10 @@ export class Tab14Page implements OnInit, OnDestroy {
     { key: 'all', text: 'omzet.period.all', icon: 'infinite-outline' },
     { key: 'eigen', text: 'omzet.period.custom', icon: 'calendar-number-outline' },
   ];
-  readonly paymentChips = computed(() => this.d.availableSources().filter((c) => c.dim === 'betaalwijze'));
-  readonly sourceChips = computed(() => this.d.availableSources().filter((c) => c.dim === 'bron'));
+  readonly chipGroups = computed(() => [
+    { label: 'Betaalwijze', chips: this.d.availableSources().filter((c) => c.dim === 'betaalwijze') },
+    { label: 'Bron', chips: this.d.availableSources().filter((c) => c.dim === 'bron') },
+  ]);
   readonly rittenTotalPages = computed(() => rittenTotalPages(this.d.stats().recentRides.length));
   // recomputed only when the total or the current page changes
   readonly rittenVisiblePages = computed(() => computeRittenVisiblePages(this.rittenTotalPages(), this.d.rittenPage()));
@@ -92,7 +123,35 @@ export class Tab14Page implements OnInit, OnDestroy {
   readonly atPresent = computed(() => this.d.atPresent());
 
   constructor() {
-    registerRevenueIcons();
+    addIcons({
+      arrowForward,
+      businessOutline,
+      calculatorOutline,
+      calendarNumberOutline,
+      calendarOutline,
+      cardOutline,
+      carOutline,
+      carSportOutline,
+      cashOutline,
+      checkmarkCircle,
+      chevronBack,
+      chevronForward,
+      filterOutline,
+      flashOutline,
+      gridOutline,
+      helpCircleOutline,
+      infiniteOutline,
+      layersOutline,
+      peopleOutline,
+      phonePortraitOutline,
+      radioButtonOn,
+      receiptOutline,
+      searchOutline,
+      sunnyOutline,
+      timeOutline,
+      trophyOutline,
+      walletOutline,
+    });
   }
 
   ngOnInit(): void {

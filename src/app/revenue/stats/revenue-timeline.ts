@@ -1,3 +1,4 @@
+import { MAANDEN_NL } from '../../core/i18n/dutch-format';
 import { CalendarDay, addMonths, clockOf, dayOf, isoWeekOf, partsOf, shortDayText, ymdOf } from '../data/revenue-dates';
 import { RevenueBooking } from '../data/revenue-records';
 import { bookingDateMs, getFare } from '../data/revenue-rides';
@@ -27,20 +28,8 @@ export interface TimelineBreadcrumb {
 }
 
 export const NL_DAYS_SHORT_14 = ['Zo', 'Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za'] as const;
-export const NL_MONTHS_FULL_14 = [
-  'Januari',
-  'Februari',
-  'Maart',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Augustus',
-  'September',
-  'Oktober',
-  'November',
-  'December',
-] as const;
+/** The months as the breadcrumb names them, January first. */
+export const NL_MONTHS_FULL_14 = MAANDEN_NL;
 
 /** Above €50 green, above €20 blue, else grey. */
 export const timelineColor = (fare: number): string => (fare > 50 ? '#22c55e' : fare > 20 ? '#3b82f6' : '#6b7280');
