@@ -43,6 +43,8 @@ export interface StandInContext {
   regulatorShiftOf?: (sub: string) => RegulatorShift | null;
   /** Every shift the regulator took, with its rides and breaks (open: end null). */
   regulatorSpans?: () => RegulatorSpan[];
+  /** The bookings the stand-in holds for a driver, as seeded or created. Set by the bookings routes. */
+  bookingsOf?: (sub: string) => readonly Record<string, unknown>[];
   /** Sends a socket event to every connection of one user; answers how many got it. Set by the socket server. */
   emitToUser?: (userId: string, event: string, data?: unknown) => number;
 }

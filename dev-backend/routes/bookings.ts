@@ -68,6 +68,7 @@ const bookings: RouteModule = (app, ctx) => {
     if (!lists.has(sub)) lists.set(sub, []);
     return lists.get(sub) as Booking[];
   };
+  ctx.bookingsOf = listOf;
 
   /** Runs `handle` with the driver's booking of `:id`; another driver's booking is not found. */
   const ownBooking =

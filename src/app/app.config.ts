@@ -31,6 +31,7 @@ import { provideNavigation } from './navigation/provide-navigation';
 import { provideManualEntry } from './manual-entry/provide-manual-entry';
 import { provideDispatch } from './dispatch/provide-dispatch';
 import { provideHistory } from './history/provide-history';
+import { provideRevenue } from './revenue/provide-revenue';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -73,6 +74,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideManualEntry(),
       provideDispatch(),
       provideHistory(),
+      provideRevenue(),
     ],
   };
 }

@@ -192,6 +192,9 @@ const NEVER_MIRRORED = [
   'tab4:lastTrafficIncidents',
   'navState_v2',
   'tab4_nav_state',
+  // the revenue tab's bookings, with customers' names and phones
+  'qvn_omzet_bookings_cache',
+  'qvn_omzet_bookings_cache_*',
   'test',
   'token',
   'userId',
@@ -276,6 +279,8 @@ const PER_USER = [
   'tab11-2fa-enrolled-at:*',
   'tab11-profile-draft',
   'security_settings',
+  'qvn_omzet_bookings_cache',
+  'qvn_omzet_bookings_cache_*',
 ];
 
 describe('the storage key lists derived from the registries', () => {

@@ -11,6 +11,7 @@ import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry/manual-entry-keys';
 import { NAVIGATION_STORAGE_KEYS } from './navigation/navigation-keys';
 import { PLANNING_STORAGE_KEYS } from './planning/planning-keys';
 import { REGULATOR_STORAGE_KEYS } from './regulator/regulator-keys';
+import { REVENUE_STORAGE_KEYS } from './revenue/revenue-keys';
 import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader-keys';
 import { RIDES_STORAGE_KEYS } from './rides/rides-keys';
 import { SCAN_STORAGE_KEYS } from './scan/scan-keys';
@@ -39,6 +40,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   DISPATCH_STORAGE_KEYS,
   MANUAL_ENTRY_STORAGE_KEYS,
   PLANNING_STORAGE_KEYS,
+  REVENUE_STORAGE_KEYS,
   ACCOUNT_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ].map((keys) => registryOf(keys));

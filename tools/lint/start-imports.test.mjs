@@ -35,6 +35,8 @@ LATER.push(
   'shell/onboarding/onboarding-gates.service',
   'core/assist/remote-assist.service',
   'scan/progress/wizard-progress.service',
+  // the chart kit comes with the revenue tab's first chart
+  'revenue/charts/chart-kit',
 );
 
 test('the start page reaches none of the code it leaves for later', () => {

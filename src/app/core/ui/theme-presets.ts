@@ -146,6 +146,22 @@ export function rgbText(color: string): string {
   return channels(color).join(', ');
 }
 
+/** `color` moved `share` (0..1) of the way towards `toward`. */
+function mix(color: string, toward: string, share: number): string {
+  const a = channels(color);
+  const b = channels(toward);
+  return (
+    '#' +
+    a
+      .map((c, i) =>
+        Math.round(c + (b[i] - c) * share)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
+}
+
 /** The style variables a palette sets on the root element. */
 export function themeVariables(p: ThemePalette): Record<string, string> {
   const shade = (c: string) => adjustColor(c, -10);
@@ -182,6 +198,12 @@ export function themeVariables(p: ThemePalette): Record<string, string> {
     '--tesla-danger': p.danger,
     '--ion-color-danger': p.danger,
     '--tesla-accent': p.accent,
+    // the colour scale the charts read
+    '--color-bg-card': p.cardBackground,
+    '--color-text-900': p.textPrimary,
+    '--color-text-600': p.textSecondary,
+    '--color-text-400': mix(p.textSecondary, p.cardBackground, 0.35),
+    '--qvn-border': `rgba(${rgbText(p.textPrimary)}, 0.12)`,
   };
   for (const [name, color] of [
     ['secondary', p.secondary],

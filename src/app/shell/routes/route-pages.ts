@@ -13,7 +13,6 @@ const placeholders = {
   dashboard: () => import('../../dashboard/dashboard-placeholder.page').then((m) => m.DashboardPlaceholderPage),
   account: () => import('../../account/account-placeholder.page').then((m) => m.AccountPlaceholderPage),
   planning: () => import('../../planning/planning-placeholder.page').then((m) => m.PlanningPlaceholderPage),
-  revenue: () => import('../../revenue/revenue-placeholder.page').then((m) => m.RevenuePlaceholderPage),
   mileage: () => import('../../mileage/mileage-placeholder.page').then((m) => m.MileagePlaceholderPage),
   help: () => import('../../help/help-placeholder.page').then((m) => m.HelpPlaceholderPage),
 } as const;
@@ -140,7 +139,7 @@ const PAGE_CODE = {
   },
   settings: notBuiltYet('account', 'SettingsPage', 'Instellingen'),
   planning: { loadComponent: () => import('../../planning/page/tab12-v2.page').then((m) => m.Tab12V2Page) },
-  revenue: notBuiltYet('revenue', 'Tab14Page', 'Omzet'),
+  revenue: { loadComponent: () => import('../../revenue/page/tab14.page').then((m) => m.Tab14Page) },
   mileage: notBuiltYet('mileage', 'Tab15Page', 'Kilometerregistratie'),
   maintenanceOverview: notBuiltYet('mileage', 'MaintenanceOverviewPage', 'Onderhoud'),
   addMaintenance: notBuiltYet('mileage', 'AddMaintenanceModalPage', 'Onderhoud toevoegen'),

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone } from './support';
+import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
+
+let world: E2eWorld;
+before(async () => (world = await startWorld()));
+after(async () => world?.close());
+beforeEach(async () => resetStandIn(world));
+const look = lookCheck('revenue-tab');
+
+const DRIVER = { id: 'omzet-driver', voornaam: 'Omzet' };
+/** Wednesday 18 March 2026, 12:00 on the Dutch clock. */
+const NOW = Date.parse('2026-03-18T12:00:00+01:00');
+
+/** A finished ride of the backend, `at` on the Dutch clock, ten minutes long. */
+function ride(id: string, at: string, fare: number, platform: string, betaalwijze: string, extra: object = {}) {
+  const start = Date.parse(`${at}+01:00`);
+  return {
+    id,
+    customerName: `Klant ${id}`,
+    pickup_address: `Damrak ${id.length}, Amsterdam`,
+    dropoff_address: 'Museumplein 6, Amsterdam',
+    pickup_time: new Date(start).toISOString(),
+    dropoff_time: new Date(start + 600_000).toISOString(),
+    completed_at: new Date(start + 600_000).toISOString(),
+    status: 'completed',
+    fare,
+    distance_km: 6.4,
+    platform,
+    betaalwijze,
+    ...extra,
+  };
+}
+
+const BOOKINGS = [
+  ride('r-0302', '2026-03-02T09:00:00', 12.5, 'uber', 'pin'),
+  ride('r-0310a', '2026-03-10T08:00:00', 40, 'uber', 'app'),
+  ride('r-0310b', '2026-03-10T14:00:00', 20, 'bolt', 'contant'),
+  ride('r-0317a', '2026-03-17T10:00:00', 30, 'eigen', 'contant'),
+  ride('r-0317b', '2026-03-17T16:00:00', 25, 'centrale', 'factuur'),
+  ride('r-0220', '2026-02-20T10:00:00', 15, 'eigen', 'pin'),
+  ride('r-cancel', '2026-03-12T10:00:00', 99, 'uber', 'pin', { status: 'cancelled' }),
+];
+
+/** Keeps every text a canvas draws, with its colour, for the charts' tooltips and axes. */
+function recordCanvasTexts(): void {
+  const w = window as unknown as { __canvasTexts: { chart: string | null; text: string; fill: string }[] };
+  w.__canvasTexts = [];
+  const fillText = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text, x, y, max) {
+    w.__canvasTexts.push({
+      chart: this.canvas.getAttribute('aria-label'),
+      text: String(text),
+      fill: String(this.fillStyle),
+    });
+    return fillText.call(this, text, x, y, max);
+  };
+}
+
+const revenue = (page: Page) => page.locator('app-tab14');
+
+async function openRevenue(): Promise<Page> {
+  await postJson(world, '/__dev/bookings', { sub: DRIVER.id, bookings: BOOKINGS });
+  await postJson(world, '/__dev/platform-commissie', {
+    sub: DRIVER.id,
+    settings: [{ platform: 'uber', commissionPercent: 25 }],
+  });
+  const { page } = await openSignedIn(world, DRIVER, '/tabs/tab14', {
+    prepare: async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.clock.install({ time: NOW });
+      await page.addInitScript(recordCanvasTexts);
+    },
+  });
+  await revenue(page).locator('.t14-total').filter({ hasText: '€ 127.50' }).waitFor();
+  await toastsGone(page);
+  return page;
+}
+
+/** Waits until a chart drew `text` (in `fill`, when given), and answers the colours it drew it in. */
+async function drawnIn(page: Page, chart: string, text: string, fill = ''): Promise<string[]> {
+  await page.waitForFunction(
+    ([c, t, f]) =>
+      (window as unknown as { __canvasTexts: { chart: string; text: string; fill: string }[] }).__canvasTexts.some(
+        (d) => d.chart === c && d.text === t && (!f || d.fill === f),
+      ),
+    [chart, text, fill],
+  );
+  return page.evaluate(
+    ([c, t]) =>
+      (window as unknown as { __canvasTexts: { chart: string; text: string; fill: string }[] }).__canvasTexts
+        .filter((d) => d.chart === c && d.text === t)
+        .map((d) => d.fill),
+    [chart, text],
+  );
+}
+
+const forget = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __canvasTexts: unknown[] }).__canvasTexts.length = 0));
+
+/** Rests the pointer over the line chart's first day, where its tooltip shows. */
+async function hoverFirstDay(page: Page): Promise<void> {
+  const canvas = revenue(page).locator('canvas[aria-label="Omzet verloop"]');
+  await canvas.scrollIntoViewIfNeeded();
+  const box = await canvas.boundingBox();
+  assert.ok(box);
+  // inside the plot, nearer the first of the three days than the second
+  await page.mouse.move(box.x + box.width * 0.25, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width * 0.22, box.y + box.height / 2, { steps: 3 });
+}
+
+async function inScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((dark) => document.body.classList.contains('dark-mode') === dark, scheme === 'dark');
+}
+
+describe('the revenue tab on a phone', () => {
+  it("shows the month's figures with both charts in the theme's colours, and opens a ride's details", async () => {
+    const page = await openRevenue();
+    const tab = revenue(page);
+    assert.equal(await tab.locator('.t14-total-line').innerText(), '5 ritten · gem. €25.50');
+    assert.equal(await tab.locator('.t14-best').innerText(), 'Beste dag: 10/03/2026 — €60.00');
+    assert.deepEqual(await tab.locator('.t14-legend .name').allInnerTexts(), ['Uber', 'Eigen', 'Centrale', 'Bolt']);
+    // the line's axis and the doughnut's ring are drawn
+    await drawnIn(page, 'Omzet verloop', '02/03');
+    const ring = await tab.locator('canvas[aria-label="Per platform"]').evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+      let painted = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+      return painted;
+    });
+    assert.ok(ring > 500, `the doughnut painted ${ring} pixels`);
+    await look(page, 'maand');
+
+    for (const [scheme, ticks, body] of [
+      ['light', '#9ca3af', '#6b7280'],
+      ['dark', '#8b8b94', '#a1a1aa'],
+    ] as const) {
+      await inScheme(page, scheme);
+      // a chart reads the theme when it is drawn: choosing the month again draws it anew
+      await forget(page);
+      await tab.getByRole('button', { name: 'Maand', exact: true }).click();
+      // the new chart's axis, in the theme's muted text
+      await drawnIn(page, 'Omzet verloop', '02/03', ticks);
+      // what the chart before it drew on its way out counts no more
+      await forget(page);
+      await hoverFirstDay(page);
+      assert.deepEqual([...new Set(await drawnIn(page, 'Omzet verloop', '€12.50'))], [body], scheme);
+    }
+    await inScheme(page, 'light');
+
+    // the Uber ride of 2 March: a net line after 25 %, and its details on a tap
+    const row = tab.locator('.t14-ride').filter({ hasText: '€ 12.50' });
+    assert.match(await row.innerText(), /€ 9\.38 na 25%/);
+    await row.click();
+    const details = page.locator('ion-modal.rh-detail-modal');
+    await details.getByText('Damrak 6, Amsterdam').first().waitFor();
+  });
+
+  it('shows the day strip for all rides, and a tapped day as that day', async () => {
+    const page = await openRevenue();
+    const tab = revenue(page);
+    await tab.getByRole('button', { name: 'Alles', exact: true }).first().click();
+    const today = tab.locator('.tl-day.today');
+    await today.waitFor();
+    assert.deepEqual(await tab.locator('.tl-crumb span').allInnerTexts(), ['2026 › Maart › Wk 12', 'wo 18 mrt']);
+    const tenth = tab.locator('.tl-day[data-day]').filter({ hasText: '€40.00' });
+    assert.equal(await tenth.locator('.tl-item').count(), 2);
+    await look(page, 'alles');
+
+    await tenth.click();
+    await tab.locator('.t14-nav-label').filter({ hasText: 'di 10 mrt' }).waitFor();
+    assert.equal(await tab.locator('.t14-total').innerText(), '€ 60.00');
+    assert.equal(await tab.locator('.tl-strip').count(), 0);
+  });
+});

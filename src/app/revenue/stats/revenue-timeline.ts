@@ -1,0 +1,79 @@
+import { MAANDEN_NL } from '../../core/i18n/dutch-format';
+import { CalendarDay, addMonths, clockOf, dayOf, isoWeekOf, partsOf, shortDayText, ymdOf } from '../data/revenue-dates';
+import { RevenueBooking } from '../data/revenue-records';
+import { bookingDateMs, getFare } from '../data/revenue-rides';
+
+export interface RevenueTimelineItem {
+  id: string;
+  color: string;
+  label: string;
+  startTime: string;
+}
+
+export interface RevenueTimelineDay {
+  dateKey: string;
+  day: CalendarDay;
+  dayName: string;
+  dayNum: number;
+  isToday: boolean;
+  isWeekend: boolean;
+  items: RevenueTimelineItem[];
+}
+
+export interface TimelineBreadcrumb {
+  year: string;
+  month: string;
+  week: string;
+  day: string;
+}
+
+export const NL_DAYS_SHORT_14 = ['Zo', 'Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za'] as const;
+/** The months as the breadcrumb names them, January first. */
+export const NL_MONTHS_FULL_14 = MAANDEN_NL;
+
+/** Above €50 green, above €20 blue, else grey. */
+export const timelineColor = (fare: number): string => (fare > 50 ? '#22c55e' : fare > 20 ? '#3b82f6' : '#6b7280');
+
+/** The strip's days: from the first of the month three months back through the ninth month on. */
+export function buildTimeline(rides: readonly RevenueBooking[], today: CalendarDay): RevenueTimelineDay[] {
+  const items = new Map<string, RevenueTimelineItem[]>();
+  rides.forEach((b, i) => {
+    const ms = bookingDateMs(b);
+    const key = ymdOf(dayOf(ms));
+    const fare = getFare(b);
+    const list = items.get(key) ?? [];
+    list.push({
+      id: b.id ? String(b.id) : String(i),
+      color: timelineColor(fare),
+      label: `€${fare.toFixed(2)}`,
+      startTime: clockOf(ms),
+    });
+    items.set(key, list);
+  });
+  const days: RevenueTimelineDay[] = [];
+  const last = addMonths(today, 10) - 1;
+  for (let day = addMonths(today, -3); day <= last; day++) {
+    const p = partsOf(day);
+    const dateKey = ymdOf(day);
+    days.push({
+      dateKey,
+      day,
+      dayName: NL_DAYS_SHORT_14[p.weekday],
+      dayNum: p.date,
+      isToday: day === today,
+      isWeekend: p.weekday === 0 || p.weekday === 6,
+      items: items.get(dateKey) ?? [],
+    });
+  }
+  return days;
+}
+
+export function breadcrumbOf(day: CalendarDay): TimelineBreadcrumb {
+  const p = partsOf(day);
+  return {
+    year: String(p.year),
+    month: NL_MONTHS_FULL_14[p.month0],
+    week: `Wk ${isoWeekOf(day)}`,
+    day: shortDayText(day),
+  };
+}
