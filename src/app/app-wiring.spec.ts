@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform } from '../testing/platform-fakes';
 import { appConfig } from './app.config';
-import { ShiftScreenPages, ShiftTourState } from './shift/screen/shift-screen-ports';
+import { ShiftRideReceipt, ShiftScreenPages, ShiftTourState } from './shift/screen/shift-screen-ports';
 import { LockSetupProgress } from './auth/lock-setup-progress';
 import { LockSignOut } from './auth/lock-sign-out';
 import { LoginAuthPort } from './auth/login/login-auth.port';
@@ -108,6 +108,7 @@ const SEAMS = {
   NewLicenceModal,
   WerktijdLezingen,
   ShiftScreenPages,
+  ShiftRideReceipt,
   ShiftTourState,
   RideShiftReports,
   VehicleScanModal,

@@ -6,6 +6,7 @@ import { KmTripTrackerService } from '../app/regulator/gps/km-trip-tracker.servi
 import { IltShiftSideEffectsService } from '../app/regulator/monitors/ilt-shift-side-effects.service';
 import { ShiftRideDialogs } from '../app/shift/rides/ride-dialogs';
 import { NotBuiltYetRideScreenshotReader, RideScreenshotReader } from '../app/shift/rides/ride-screenshot-reader';
+import { ShiftRideReceipt } from '../app/shift/screen/shift-screen-ports';
 import { QuickRideSender } from '../app/shift/extra-rides/quick-ride-sender';
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { TotpService } from '../app/auth/totp.service';
@@ -123,6 +124,7 @@ export class ShiftTabWorld {
       { provide: DocVerificationService, useValue: {} },
       { provide: ShiftRideDialogs, useValue: {} },
       { provide: RideScreenshotReader, useClass: NotBuiltYetRideScreenshotReader },
+      { provide: ShiftRideReceipt, useValue: { openTimelineBon: () => Promise.resolve() } },
       { provide: QuickRideSender, useValue: {} },
       provideHttpClient(),
       provideHttpClientTesting(),

@@ -3,18 +3,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { importGraph, importLoops, namedModules } from './import-cycles.mjs';
 
-// Left to remove, each by the shift tab's rework: once an import is gone the check says so and
-// its line goes from this list.
-const ALLOWED = [
-  // the shift reaches the manual entry and the rides' helpers, both of which build on the shift
-  'src/app/shift/provide-shift.ts -> src/app/manual-entry/ocr/lazy-screenshot-reader.ts',
-  'src/app/shift/extra-rides/snelle-rit.ts -> src/app/manual-entry/handmatige-rit.client.ts',
-  'src/app/shift/rides/shift-ride-flow.ts -> src/app/rides/shared/ride-functions.ts',
-  'src/app/shift/tab2-v2.page.ts -> src/app/rides/details/ride-details-opener.service.ts',
-  // two pairs of the shift's own files
-  'src/app/shift/start/start-dialogs.ts -> src/app/shift/start/shift-start.ts',
-  'src/app/shift/extra-rides/shift-ride-ops.ts -> src/app/shift/extra-rides/extra-rides.ts',
-];
+// Imports allowed to make a loop; the check fails on one no longer made, so the list only shrinks.
+const ALLOWED = [];
 
 const graphOf = (edges) => {
   const graph = new Map();

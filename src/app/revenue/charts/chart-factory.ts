@@ -10,16 +10,8 @@ export interface DrawnChart {
 
 /**
  * Draws a chart on a canvas; null when the canvas gives no drawing context. The app's binding
- * loads the chart kit with the first chart, so the start carries none of it.
+ * (`ChartJsFactory`) loads the chart kit with the first chart, so the start carries none of it.
  */
 export abstract class RevenueChartFactory {
   abstract draw(canvas: HTMLCanvasElement, config: RevenueChartConfig): Promise<DrawnChart | null>;
-}
-
-/** Chart.js, loaded on the first draw. */
-export class ChartJsFactory extends RevenueChartFactory {
-  async draw(canvas: HTMLCanvasElement, config: RevenueChartConfig): Promise<DrawnChart | null> {
-    const { drawChart } = await import('./chart-kit');
-    return drawChart(canvas, config);
-  }
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { TimelineEntry } from '../timeline/timeline-types';
 
 /**
  * The pages the shift tab opens as centred modals: manual entry, the ride history and the
@@ -8,6 +9,11 @@ export abstract class ShiftScreenPages {
   abstract openHandmatigeInvoer(): Promise<void>;
   abstract openRittenHistorie(): Promise<void>;
   abstract openIltRapport(): Promise<void>;
+}
+
+/** Opens a timeline ride's details with its receipt. Bound in `provideRides()`. */
+export abstract class ShiftRideReceipt {
+  abstract openTimelineBon(entry: TimelineEntry): Promise<void>;
 }
 
 /** Whether the shell's guided tour runs. Bound in `provideShift()`. */

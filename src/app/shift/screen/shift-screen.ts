@@ -46,7 +46,7 @@ import { rideText } from '../rides/ride-texts';
 import { GekozenCentrale, PlatformKeuze, RitAfsluitResult, RitPlatform } from '../rides/ride-types';
 import type { AfsluitInvoer } from '../rides/rit-afsluit-form';
 import { ShiftRideFlow } from '../rides/shift-ride-flow';
-import { SCREEN_TEXTS, ShiftScreenPages, ShiftTourState } from './shift-screen-ports';
+import { SCREEN_TEXTS, ShiftRideReceipt, ShiftScreenPages, ShiftTourState } from './shift-screen-ports';
 import {
   NALEVING_RIJEN,
   NalevingRij,
@@ -81,7 +81,6 @@ import { TimelineFeed, emptyTimelineFeed } from '../timeline/timeline-feed';
 import { TimelineEntry } from '../timeline/timeline-types';
 import { TimelineView } from '../timeline/timeline-view';
 import { googlePlaceUrl } from '../timeline/map-links';
-import { RideDetailsOpener } from '../../rides/details/ride-details-opener.service';
 import { WerktijdHistoriekClient } from '../working-time/werktijd-historiek.client';
 import { WerktijdLezingen } from '../working-time/werktijd-ports';
 
@@ -105,7 +104,7 @@ export class ShiftScreen {
   private readonly vehicles = inject(VehicleService);
   private readonly local = inject(AppStorage).local;
   private readonly geocoder = inject(ReverseGeocodeClient);
-  private readonly rideDetails = inject(RideDetailsOpener);
+  private readonly rideDetails = inject(ShiftRideReceipt);
   private readonly i18n = inject(TranslationService);
   private readonly device = inject(DevicePlatform);
   private readonly geolocation = inject(Geolocation);
