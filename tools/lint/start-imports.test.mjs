@@ -15,7 +15,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** Code the start leaves for later: the regulator's services, which only its lazily loaded code table may import, and more. */
 const LATER = [
   'regulator-start',
-  'client/ilt-qvn.service',
   'registration/ilt-shift-state',
   'client/ilt-request-sender',
   'queue/ilt-message-queue',
