@@ -35,6 +35,7 @@ import { SharedCalendarComponent } from '../planning/calendar/shared-calendar.co
 import { ChauffeurService } from '../vehicles/chauffeur.service';
 import { RideDetailsOpener } from './details/ride-details-opener.service';
 import * as display from './list/rides-display';
+import { isDayRide } from './list/day-ride-records';
 import { BETAAL_OPTIES, BRON_OPTIES } from './list/rides-list';
 import { RidesPageList } from './list/rides-page-list';
 import { RegistrationTripCardComponent } from './registration/registration-trip-card.component';
@@ -220,6 +221,9 @@ export class Tab7V2Page implements OnInit, OnDestroy {
     return display.formatDuration((ride.duration ?? 0) * 60);
   }
 
+  /** A centre's day ride of the shift's ride book: no booking to edit, pause or cancel. */
+  readonly isDayRide = isDayRide;
+
   isOwnRide(ride: BookingRecord): boolean {
     return !ride.platform || ride.platform === 'eigen';
   }
@@ -233,7 +237,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   openRideDetailsModal(ride: BookingRecord, startMetBon = false): void {
     void this.details.open(ride, { startMetBon }).then(
       (result) => {
-        if (result?.action === 'edit') void this.actions.editBooking(ride);
+        if (result?.action === 'edit' && !isDayRide(ride)) void this.actions.editBooking(ride);
       },
       () => undefined,
     );
@@ -269,7 +273,10 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       complete: () => a.completeRide(ride),
       cancel: () => a.cancelBooking(ride),
     };
-    const buttons: { text: string; role?: string; handler?: () => void }[] = rideSheetButtons(ride.status).map((b) => ({
+    const buttons: { text: string; role?: string; handler?: () => void }[] = rideSheetButtons(
+      ride.status,
+      isDayRide(ride),
+    ).map((b) => ({
       text: b.text,
       role: b.destructive ? 'destructive' : undefined,
       handler: () => void run[b.action](),

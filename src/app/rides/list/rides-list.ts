@@ -2,6 +2,7 @@ import { Signal, signal } from '@angular/core';
 import { CalendarCustomRange, CalendarDayItems, CalendarPeriod } from '../../planning/calendar/calendar-types';
 import { IltRapportData } from '../../shift/working-time/werktijd-types';
 import { BookingRecord } from '../shared/booking-record';
+import { withDayRides } from './day-ride-records';
 import { DienstGroep, dienstGroepen, dienstRapportPeriode } from './dienst-groepen';
 import { IndexedRide, filterRides, indexRides, isWithinPeriod, pageOf, passesChip, periodWindow } from './rides-filter';
 import { mergeRides, nextShownList } from './rides-merge';
@@ -74,6 +75,8 @@ export class RidesList {
   /** The counters of the last filter run, counted when first drawn. */
   private readonly counts = new Map<string, number>();
   private openCount: number | null = null;
+  /** The centre's day rides of the shift's ride book, listed beside the loaded rides. */
+  private dayRides: readonly BookingRecord[] = [];
 
   constructor(private readonly sources: RidesListSources) {
     this.selectedDate = new Date(sources.now());
@@ -96,7 +99,15 @@ export class RidesList {
       console.warn('[RidesList] merge failed; local rides only', error);
       loaded = this.safeLocal();
     }
-    this.allBookings = nextShownList(this.allBookings, loaded);
+    this.allBookings = withDayRides(nextShownList(this.allBookings, loaded), this.dayRides);
+    this.filterBookings();
+  }
+
+  /** Lists the book's day rides in the place of the ones listed; filters again only when they changed. */
+  setDayRides(rides: readonly BookingRecord[]): void {
+    if (JSON.stringify(rides) === JSON.stringify(this.dayRides)) return;
+    this.dayRides = rides;
+    this.allBookings = withDayRides(this.allBookings, rides);
     this.filterBookings();
   }
 
