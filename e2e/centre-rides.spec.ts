@@ -5,6 +5,7 @@ import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { DRIVER, alertButton, seedDriver, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { kiesDatum } from './harness/nl-kiezer';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import { completeOnRidesPage, rideCard, ridesOfToday, toastSays } from './harness/rides-page';
 import { control, endMainRide, shiftTab, timelineFares } from './harness/shift-tab';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, cue, startWorld, toastsGone, waitForAppReady } from './support';
@@ -288,6 +289,56 @@ describe('day rides from a dispatch centre in a shift', () => {
       [3140, 2346],
       'the fares in cents',
     );
+  });
+
+  it('lists a day ride on the rides page from the shift, once through a reload, and ends it there as the shift tab shows', async () => {
+    const PICKUP = 'Damrak 1, Amsterdam';
+    const { page, context } = await phoneInShift();
+    const dayCard = () => rideCard(page, PICKUP);
+    const shownAs = async () => dayCard().getByTestId('rit-kaart').getAttribute('data-variant');
+    try {
+      await openDayRides(page);
+      await assign(page, [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'bij_ophaal' }]);
+      await phaseButton(page, 'dr-1', 'klantOpgehaald');
+      await toast(page, 'Klant opgehaald');
+      await until(async () => (await rideMessages()).length === 1, 'the day ride sign-on', page);
+
+      await ridesOfToday(page, PICKUP);
+      assert.equal(await dayCard().count(), 1, 'the day ride is listed once');
+      assert.equal(await shownAs(), 'active');
+      assert.match(await dayCard().innerText(), /Museumplein 6, Amsterdam/);
+      await lookAt(page, 'rides-page-day-ride');
+
+      // a reload in the middle of the ride: the ride book still holds it, and the page lists it once
+      await page.reload();
+      await waitForAppReady(page);
+      await ridesOfToday(page, PICKUP);
+      assert.equal(await dayCard().count(), 1, 'still listed once after the reload');
+      assert.equal(await shownAs(), 'active');
+
+      await completeOnRidesPage(page, PICKUP, '23,46');
+      await toastSays(page, 'Rit voltooid');
+      await until(async () => (await rideMessages()).length === 2, 'the day ride sign-off', page);
+      await until(async () => (await shownAs()) === 'completed', 'the card shows the ride ended');
+      assert.equal(await dayCard().count(), 1, 'still listed once after its end');
+      assert.match(await dayCard().innerText(), /€23\.46/, 'at the fare entered');
+      await until(async () => (await ride('dr-1'))?.status === 'voltooid', 'the centre hears of the completion', page);
+      await lookAt(page, 'rides-page-day-ride-ended');
+
+      // the shift tab shows the same ride ended at the same fare, and lets the shift end
+      assert.deepEqual(await timelineFares(page), [2346], 'the timeline lists the ride once, at its fare');
+      await control(page, 'afmelden-dienst').waitFor();
+    } finally {
+      await context.close();
+    }
+    const log = await regulatorLog(world);
+    assert.deepEqual(log.refusals, [], 'the regulator refused nothing');
+    const [on, off, ...more] = await rideMessages();
+    const dienst = String(log.accepted[0].body['id']);
+    assert.deepEqual(more, [], 'one sign-on and one sign-off');
+    assert.equal(on.path, `/v2/diensten/${dienst}/ritten`);
+    assert.equal(off.path, `/v2/diensten/${dienst}/ritten/${String(on.body['id'])}/afmelden`);
+    assert.equal(off.body['ritprijs'], 2346);
   });
 
   it('closes a ride started on the shift tab from the banner before a day ride is picked up', async () => {
