@@ -123,6 +123,15 @@ async function phaseButton(page: Page, id: string, action: string): Promise<void
   await tap(page, card(page, id).getByTestId(`fase-${action}`));
 }
 
+/** The first day ride, assigned at its pickup, picked up: signed on at the regulator. */
+async function pickUpDayRide(page: Page): Promise<void> {
+  await openDayRides(page);
+  await assign(page, [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'bij_ophaal' }]);
+  await phaseButton(page, 'dr-1', 'klantOpgehaald');
+  await toast(page, 'Klant opgehaald');
+  await until(async () => (await rideMessages()).length === 1, 'the day ride sign-on', page);
+}
+
 /** A phone of the driver with a shift signed on at the regulator. */
 async function phoneInShift() {
   await seedDriver(world);
@@ -224,11 +233,7 @@ describe('day rides from a dispatch centre in a shift', () => {
     const MAIN_FARE = '31,40';
     const { page, context } = await phoneInShift();
     try {
-      await openDayRides(page);
-      await assign(page, [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'bij_ophaal' }]);
-      await phaseButton(page, 'dr-1', 'klantOpgehaald');
-      await toast(page, 'Klant opgehaald');
-      await until(async () => (await rideMessages()).length === 1, 'the day ride sign-on', page);
+      await pickUpDayRide(page);
 
       // the shift tab starts its own ride beside it
       await shiftTab(page);
@@ -297,11 +302,7 @@ describe('day rides from a dispatch centre in a shift', () => {
     const dayCard = () => rideCard(page, PICKUP);
     const shownAs = async () => dayCard().getByTestId('rit-kaart').getAttribute('data-variant');
     try {
-      await openDayRides(page);
-      await assign(page, [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'bij_ophaal' }]);
-      await phaseButton(page, 'dr-1', 'klantOpgehaald');
-      await toast(page, 'Klant opgehaald');
-      await until(async () => (await rideMessages()).length === 1, 'the day ride sign-on', page);
+      await pickUpDayRide(page);
 
       await ridesOfToday(page, PICKUP);
       assert.equal(await dayCard().count(), 1, 'the day ride is listed once');
