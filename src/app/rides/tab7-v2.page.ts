@@ -1,6 +1,14 @@
 import { screenOpenFailureText } from '../core/errors/error-reading';
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActionSheetController, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -106,6 +114,9 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private readonly profileSeen = signal(0);
   private readonly swipe = new RideSwipe();
+  private readonly cdr = inject(ChangeDetectorRef);
+  /** The cards whose swipe strips are drawn: made at a card's first touch, not with every page of cards. */
+  protected readonly stripsDrawn = signal<ReadonlySet<string>>(new Set());
 
   private readonly rides = inject(RidesPageList);
   private readonly state = this.rides.state;
@@ -319,7 +330,12 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   }
 
   // --- swipe -----------------------------------------------------------------------------------
-  swipeStart(event: TouchEvent): void {
+  swipeStart(event: TouchEvent, ride: BookingRecord): void {
+    if (!this.stripsDrawn().has(ride.id)) {
+      this.stripsDrawn.update((drawn) => new Set(drawn).add(ride.id));
+      // drawn before the finger moves on: the swipe measures the strips
+      this.cdr.detectChanges();
+    }
     this.swipe.start(event);
   }
   swipeMove(event: TouchEvent, card: HTMLElement): void {
