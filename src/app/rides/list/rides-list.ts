@@ -74,6 +74,8 @@ export class RidesList {
   private index: IndexedRide[] | null = null;
   /** The counters of the last filter run, counted when first drawn. */
   private readonly counts = new Map<string, number>();
+  /** The filters but the status chip that `counts` were counted under: a chip alone leaves them. */
+  private countedUnder: string | null = null;
   private openCount: number | null = null;
   /** The centre's day rides of the shift's ride book, listed beside the loaded rides. */
   private dayRides: readonly BookingRecord[] = [];
@@ -124,14 +126,27 @@ export class RidesList {
   /** Runs the filter chain after the rides themselves changed (a load, or an action on one). */
   filterBookings(): void {
     this.index = null;
+    this.countedUnder = null;
+    this.openCount = null;
     this.runFilters();
   }
 
   /** Runs the filter chain and rebuilds pages, calendar marks, week cards and label. */
   private runFilters(): void {
     this.index ??= indexRides(this.allBookings);
-    this.counts.clear();
-    this.openCount = null;
+    const under = JSON.stringify([
+      this.bronFilter,
+      this.betaalFilter,
+      this.searchTerm,
+      this.historyPeriod,
+      this.selectedDate.getTime(),
+      this.customVan?.getTime() ?? null,
+      this.customTot?.getTime() ?? null,
+    ]);
+    if (under !== this.countedUnder) {
+      this.counts.clear();
+      this.countedUnder = under;
+    }
     const { statBasis, filtered } = filterRides(this.index, {
       bron: this.bronFilter,
       betaal: this.betaalFilter,
