@@ -296,11 +296,11 @@ describe('day rides from a dispatch centre in a shift', () => {
     );
   });
 
-  it('lists a day ride on the rides page from the shift, once through a reload, and ends it there as the shift tab shows', async () => {
+  it('lists a day ride on the rides page from the shift, once through a reload and in a second window, and ends it there as the shift tab shows', async () => {
     const PICKUP = 'Damrak 1, Amsterdam';
     const { page, context } = await phoneInShift();
-    const dayCard = () => rideCard(page, PICKUP);
-    const shownAs = async () => dayCard().getByTestId('rit-kaart').getAttribute('data-variant');
+    const dayCard = (on = page) => rideCard(on, PICKUP);
+    const shownAs = async (on = page) => dayCard(on).getByTestId('rit-kaart').getAttribute('data-variant');
     try {
       await pickUpDayRide(page);
 
@@ -317,10 +317,20 @@ describe('day rides from a dispatch centre in a shift', () => {
       assert.equal(await dayCard().count(), 1, 'still listed once after the reload');
       assert.equal(await shownAs(), 'active');
 
+      // a second window on the rides page lists it too
+      const other = await context.newPage();
+      await other.goto(PHONE_ORIGIN + '/#/tabs/tab7');
+      await waitForAppReady(other);
+      await ridesOfToday(other, PICKUP);
+      assert.equal(await shownAs(other), 'active');
+
       await completeOnRidesPage(page, PICKUP, '23,46');
       await toastSays(page, 'Rit voltooid');
       await until(async () => (await rideMessages()).length === 2, 'the day ride sign-off', page);
       await until(async () => (await shownAs()) === 'completed', 'the card shows the ride ended');
+      await until(async () => (await shownAs(other)) === 'completed', 'the other window shows it ended too');
+      assert.equal(await dayCard(other).count(), 1, 'listed once there too');
+      await other.close();
       assert.equal(await dayCard().count(), 1, 'still listed once after its end');
       assert.match(await dayCard().innerText(), /€23\.46/, 'at the fare entered');
       await until(async () => (await ride('dr-1'))?.status === 'voltooid', 'the centre hears of the completion', page);
