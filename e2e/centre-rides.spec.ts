@@ -5,6 +5,7 @@ import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { DRIVER, alertButton, seedDriver, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { kiesDatum } from './harness/nl-kiezer';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import { completeOnRidesPage, rideCard, ridesOfToday, toastSays } from './harness/rides-page';
 import { control, endMainRide, shiftTab, timelineFares } from './harness/shift-tab';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, cue, startWorld, toastsGone, waitForAppReady } from './support';
@@ -122,6 +123,15 @@ async function phaseButton(page: Page, id: string, action: string): Promise<void
   await tap(page, card(page, id).getByTestId(`fase-${action}`));
 }
 
+/** The first day ride, assigned at its pickup, picked up: signed on at the regulator. */
+async function pickUpDayRide(page: Page): Promise<void> {
+  await openDayRides(page);
+  await assign(page, [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'bij_ophaal' }]);
+  await phaseButton(page, 'dr-1', 'klantOpgehaald');
+  await toast(page, 'Klant opgehaald');
+  await until(async () => (await rideMessages()).length === 1, 'the day ride sign-on', page);
+}
+
 /** A phone of the driver with a shift signed on at the regulator. */
 async function phoneInShift() {
   await seedDriver(world);
@@ -223,11 +233,7 @@ describe('day rides from a dispatch centre in a shift', () => {
     const MAIN_FARE = '31,40';
     const { page, context } = await phoneInShift();
     try {
-      await openDayRides(page);
-      await assign(page, [{ ...dayRides()[0], status: 'onderweg', laatsteFase: 'bij_ophaal' }]);
-      await phaseButton(page, 'dr-1', 'klantOpgehaald');
-      await toast(page, 'Klant opgehaald');
-      await until(async () => (await rideMessages()).length === 1, 'the day ride sign-on', page);
+      await pickUpDayRide(page);
 
       // the shift tab starts its own ride beside it
       await shiftTab(page);
@@ -288,6 +294,62 @@ describe('day rides from a dispatch centre in a shift', () => {
       [3140, 2346],
       'the fares in cents',
     );
+  });
+
+  it('lists a day ride on the rides page from the shift, once through a reload and in a second window, and ends it there as the shift tab shows', async () => {
+    const PICKUP = 'Damrak 1, Amsterdam';
+    const { page, context } = await phoneInShift();
+    const dayCard = (on = page) => rideCard(on, PICKUP);
+    const shownAs = async (on = page) => dayCard(on).getByTestId('rit-kaart').getAttribute('data-variant');
+    try {
+      await pickUpDayRide(page);
+
+      await ridesOfToday(page, PICKUP);
+      assert.equal(await dayCard().count(), 1, 'the day ride is listed once');
+      assert.equal(await shownAs(), 'active');
+      assert.match(await dayCard().innerText(), /Museumplein 6, Amsterdam/);
+      await lookAt(page, 'rides-page-day-ride');
+
+      // a reload in the middle of the ride: the ride book still holds it, and the page lists it once
+      await page.reload();
+      await waitForAppReady(page);
+      await ridesOfToday(page, PICKUP);
+      assert.equal(await dayCard().count(), 1, 'still listed once after the reload');
+      assert.equal(await shownAs(), 'active');
+
+      // a second window on the rides page lists it too
+      const other = await context.newPage();
+      await other.goto(PHONE_ORIGIN + '/#/tabs/tab7');
+      await waitForAppReady(other);
+      await ridesOfToday(other, PICKUP);
+      assert.equal(await shownAs(other), 'active');
+
+      await completeOnRidesPage(page, PICKUP, '23,46');
+      await toastSays(page, 'Rit voltooid');
+      await until(async () => (await rideMessages()).length === 2, 'the day ride sign-off', page);
+      await until(async () => (await shownAs()) === 'completed', 'the card shows the ride ended');
+      await until(async () => (await shownAs(other)) === 'completed', 'the other window shows it ended too');
+      assert.equal(await dayCard(other).count(), 1, 'listed once there too');
+      await other.close();
+      assert.equal(await dayCard().count(), 1, 'still listed once after its end');
+      assert.match(await dayCard().innerText(), /€23\.46/, 'at the fare entered');
+      await until(async () => (await ride('dr-1'))?.status === 'voltooid', 'the centre hears of the completion', page);
+      await lookAt(page, 'rides-page-day-ride-ended');
+
+      // the shift tab shows the same ride ended at the same fare, and lets the shift end
+      assert.deepEqual(await timelineFares(page), [2346], 'the timeline lists the ride once, at its fare');
+      await control(page, 'afmelden-dienst').waitFor();
+    } finally {
+      await context.close();
+    }
+    const log = await regulatorLog(world);
+    assert.deepEqual(log.refusals, [], 'the regulator refused nothing');
+    const [on, off, ...more] = await rideMessages();
+    const dienst = String(log.accepted[0].body['id']);
+    assert.deepEqual(more, [], 'one sign-on and one sign-off');
+    assert.equal(on.path, `/v2/diensten/${dienst}/ritten`);
+    assert.equal(off.path, `/v2/diensten/${dienst}/ritten/${String(on.body['id'])}/afmelden`);
+    assert.equal(off.body['ritprijs'], 2346);
   });
 
   it('closes a ride started on the shift tab from the banner before a day ride is picked up', async () => {

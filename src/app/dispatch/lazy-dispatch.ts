@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { Observable, ReplaySubject, switchMap } from 'rxjs';
 import type { CallService, CentraleConnectionService, ChatService } from './dispatch-runtime';
+import { CentreDayRideEnd, DayRideEndResult } from '../rides/actions/centre-day-ride-end';
 import { CentreLinks, DriverChat } from './dispatch-ports';
 
 type DispatchCode = typeof import('./dispatch-runtime');
@@ -96,5 +97,17 @@ export class DispatchDriverChat extends DriverChat {
 
   newMessage$(): Observable<{ senderId?: unknown }> {
     return this.chat.stream((s) => s.newMessage$);
+  }
+}
+
+/** `CentreDayRideEnd` on the day rides' completion, loaded with the first ride the rides page ends. */
+export class LazyCentreDayRideEnd extends CentreDayRideEnd {
+  constructor(private readonly injector: Injector) {
+    super();
+  }
+
+  async complete(rideId: string, fareEuro: number): Promise<DayRideEndResult> {
+    const { DayRideCompletion } = await import('./centre-rides/day-ride-completion');
+    return this.injector.get(DayRideCompletion).complete(rideId, fareEuro);
   }
 }

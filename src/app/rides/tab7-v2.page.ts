@@ -1,6 +1,14 @@
 import { screenOpenFailureText } from '../core/errors/error-reading';
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActionSheetController, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -35,6 +43,7 @@ import { SharedCalendarComponent } from '../planning/calendar/shared-calendar.co
 import { ChauffeurService } from '../vehicles/chauffeur.service';
 import { RideDetailsOpener } from './details/ride-details-opener.service';
 import * as display from './list/rides-display';
+import { isDayRide } from './list/day-ride-records';
 import { BETAAL_OPTIES, BRON_OPTIES } from './list/rides-list';
 import { RidesPageList } from './list/rides-page-list';
 import { RegistrationTripCardComponent } from './registration/registration-trip-card.component';
@@ -105,6 +114,9 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private readonly profileSeen = signal(0);
   private readonly swipe = new RideSwipe();
+  private readonly cdr = inject(ChangeDetectorRef);
+  /** The cards whose swipe strips are drawn: made at a card's first touch, not with every page of cards. */
+  protected readonly stripsDrawn = signal<ReadonlySet<string>>(new Set());
 
   private readonly rides = inject(RidesPageList);
   private readonly state = this.rides.state;
@@ -220,6 +232,9 @@ export class Tab7V2Page implements OnInit, OnDestroy {
     return display.formatDuration((ride.duration ?? 0) * 60);
   }
 
+  /** A centre's day ride of the shift's ride book: no booking to edit, pause or cancel. */
+  readonly isDayRide = isDayRide;
+
   isOwnRide(ride: BookingRecord): boolean {
     return !ride.platform || ride.platform === 'eigen';
   }
@@ -233,7 +248,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   openRideDetailsModal(ride: BookingRecord, startMetBon = false): void {
     void this.details.open(ride, { startMetBon }).then(
       (result) => {
-        if (result?.action === 'edit') void this.actions.editBooking(ride);
+        if (result?.action === 'edit' && !isDayRide(ride)) void this.actions.editBooking(ride);
       },
       () => undefined,
     );
@@ -269,7 +284,10 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       complete: () => a.completeRide(ride),
       cancel: () => a.cancelBooking(ride),
     };
-    const buttons: { text: string; role?: string; handler?: () => void }[] = rideSheetButtons(ride.status).map((b) => ({
+    const buttons: { text: string; role?: string; handler?: () => void }[] = rideSheetButtons(
+      ride.status,
+      isDayRide(ride),
+    ).map((b) => ({
       text: b.text,
       role: b.destructive ? 'destructive' : undefined,
       handler: () => void run[b.action](),
@@ -312,7 +330,12 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   }
 
   // --- swipe -----------------------------------------------------------------------------------
-  swipeStart(event: TouchEvent): void {
+  swipeStart(event: TouchEvent, ride: BookingRecord): void {
+    if (!this.stripsDrawn().has(ride.id)) {
+      this.stripsDrawn.update((drawn) => new Set(drawn).add(ride.id));
+      // drawn before the finger moves on: the swipe measures the strips
+      this.cdr.detectChanges();
+    }
     this.swipe.start(event);
   }
   swipeMove(event: TouchEvent, card: HTMLElement): void {

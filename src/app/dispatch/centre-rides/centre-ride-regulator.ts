@@ -102,8 +102,11 @@ export class CentreRideRegulator {
       .find((e) => e.kind === 'day' && e.state === 'open' && !!e.iltRitId && e.shiftId === shiftId);
   }
 
-  /** Signs the day ride `key` on under a new id, stored in the book before it is sent. */
-  async aanmelden(key: string): Promise<WerkdagFlowResult> {
+  /**
+   * Signs the day ride `key` on under a new id, stored in the book before it is sent with the
+   * addresses the rides page and the timeline show.
+   */
+  async aanmelden(key: string, route: { from?: string; to?: string } = {}): Promise<WerkdagFlowResult> {
     const rideId = dayRideId(key);
     const iltRitId = this.d.uuid();
     await this.d.session.shiftRidesReady();
@@ -118,6 +121,8 @@ export class CentreRideRegulator {
       fare: undefined,
       km: undefined,
       reason: undefined,
+      from: route.from || undefined,
+      to: route.to || undefined,
     });
     let out: WerkdagFlowResult;
     try {

@@ -22,6 +22,30 @@ export abstract class DagRittenApi {
   abstract volgorde(ritIds: readonly DagRitRecord['id'][]): Promise<void>;
 }
 
+/**
+ * Tells the centre a ride's new phase, with the position when one is usable; failures stay
+ * silent (the centre misses one live step, the phase stands on the phone).
+ */
+export async function meldFase(
+  api: Pick<DagRittenApi, 'event'>,
+  positie: () => Promise<{ lat: number | null; lng: number | null }>,
+  id: DagRitRecord['id'],
+  fase: DagRitFase,
+  now: number,
+): Promise<void> {
+  let pos: { lat: number | null; lng: number | null } = { lat: null, lng: null };
+  try {
+    pos = await positie();
+  } catch {
+    // the event goes without a position
+  }
+  try {
+    await api.event(id, { fase, tijdstip: new Date(now).toISOString(), ...pos });
+  } catch {
+    // one live step missed
+  }
+}
+
 /** The failure's `error` text from the backend, or null. */
 export function serverReden(err: unknown): string | null {
   const text = failureBody(err)?.['error'];

@@ -7,10 +7,12 @@ import { MemoryStorage } from '../../../testing/memory-storage';
 import { testShiftRideBook } from '../../../testing/shift-ride-book';
 import { RULE_TEXTS } from '../../shift/state/shift-rules';
 import type { ShiftSession } from '../../shift/shift-session';
+import { Injector } from '@angular/core';
 import { CENTRE_RIDE_REGULATOR_DEPS, CentreRideRegulator } from './centre-ride-regulator';
 import { DagRitRecord, faseKnoppen } from './dag-rit-records';
-import { DagRitEvent, DagRittenApi } from './dag-ritten-api';
+import { DagRitEvent, DagRittenApi, HttpDagRittenApi } from './dag-ritten-api';
 import { DagRittenModel } from './dag-ritten-model';
+import { DayRideCompletion } from './day-ride-completion';
 
 const MONDAY = new Date('2025-12-29T10:00:00+01:00').getTime();
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -98,6 +100,8 @@ class Regulator {
 
 interface World {
   model: DagRittenModel;
+  /** The end of a day ride from the rides page, over the same regulator and backend. */
+  fromRidesPage: DayRideCompletion;
   api: FakeApi;
   reg: Regulator;
   session: ShiftSession;
@@ -144,7 +148,14 @@ function world(
     openRit: async () => opts.completeInDetails ?? true,
     now: () => MONDAY,
   });
-  return { model, api, reg, session, toasts, prices };
+  const fromRidesPage = Injector.create({
+    providers: [
+      { provide: CentreRideRegulator, useValue: regulator },
+      { provide: HttpDagRittenApi, useValue: api },
+      { provide: DayRideCompletion, useFactory: () => new DayRideCompletion(), deps: [] },
+    ],
+  }).get(DayRideCompletion);
+  return { model, fromRidesPage, api, reg, session, toasts, prices };
 }
 
 async function listed(w: World, ...ritten: DagRitRecord[]): Promise<void> {
@@ -518,6 +529,55 @@ describe('DagRittenModel day rides in the shift ride book', () => {
     expect(reg.sent.map((s) => s.kind)).toEqual(['aan', 'af']);
     expect(second.api.calls).toContain('status r1 voltooid');
     expect(second.toasts).toEqual(['info Rit voltooid / Afgerond en doorgegeven aan de centrale.']);
+  });
+
+  it.each([
+    {
+      name: 'signed off and completed at the centre',
+      af: { ok: true },
+      centreFails: false,
+      answer: { ok: true, message: 'Rit voltooid' },
+      state: 'ended',
+    },
+    {
+      name: 'a refused sign-off keeps it open, the centre still hears',
+      af: { ok: false, message: 'offline' },
+      centreFails: false,
+      answer: { ok: false, message: 'Rit niet afgemeld bij de ILT: offline' },
+      state: 'open',
+    },
+    {
+      name: 'a refused completion at the centre, after the sign-off',
+      af: { ok: true },
+      centreFails: true,
+      answer: { ok: false, message: 'Kon status niet bijwerken: Probeer het opnieuw.' },
+      state: 'ended',
+    },
+  ])('ended from the rides page: $name; the card then signs off only what is still open', async (c) => {
+    const w = world({ fare: 18 });
+    await pickedUp(w);
+    w.reg.af = c.af;
+    if (c.centreFails) w.api.fail['status r1 voltooid'] = refused();
+    expect(await w.fromRidesPage.complete('dag:r1', 18)).toEqual(c.answer);
+    expect(w.session.shiftRides()).toEqual([expect.objectContaining({ rideId: 'dag:r1', state: c.state })]);
+    expect(w.api.calls.filter((x) => x === 'status r1 voltooid')).toHaveLength(1);
+    await settle();
+    expect(w.api.calls.includes('event r1 voltooid')).toBe(!c.centreFails);
+
+    // the card on the day rides page completes it too: no second sign-off of an ended ride
+    w.reg.af = { ok: true };
+    delete w.api.fail['status r1 voltooid'];
+    await w.model.ritVoltooid(w.model.ritten()[0]);
+    const offs = w.reg.sent.filter((s) => s.kind === 'af');
+    expect(offs.map((s) => [s.id, s.ritprijs])).toEqual(
+      c.state === 'ended'
+        ? [['dag-ilt-1', 1800]]
+        : [
+            ['dag-ilt-1', 1800],
+            ['dag-ilt-1', 1800],
+          ],
+    );
+    expect(w.session.shiftRides()).toEqual([expect.objectContaining({ rideId: 'dag:r1', state: 'ended' })]);
   });
 
   it('stays open after a sign-off that did not go, and the banner signs it off by its id', async () => {

@@ -4,8 +4,8 @@ import type { RideDetailsRide } from '../../rides/details/ride-details-modal.com
 import type { CentreRideRegulator } from './centre-ride-regulator';
 import { sentOrQueued } from './centre-ride-regulator';
 import { DagPeriode, PeriodeView } from './dag-periode';
-import { DagRitFase, DagRitRecord, phaseOf, prijsInvoer, ritKey } from './dag-rit-records';
-import { DagRittenApi, serverReden } from './dag-ritten-api';
+import { DagRitFase, DagRitRecord, adresTekst, phaseOf, prijsInvoer, ritKey } from './dag-rit-records';
+import { DagRittenApi, meldFase, serverReden } from './dag-ritten-api';
 import { DAG_TEKST as T } from './dag-ritten-texts';
 
 export interface DagRittenDeps {
@@ -159,19 +159,7 @@ export class DagRittenModel {
 
   /** Tells the centre the new phase, with the position when one is usable; failures stay silent. */
   logEvent(rit: DagRitRecord, fase: DagRitFase): void {
-    void (async () => {
-      let pos: { lat: number | null; lng: number | null } = { lat: null, lng: null };
-      try {
-        pos = await this.d.regulator.positie();
-      } catch {
-        // the event goes without a position
-      }
-      try {
-        await this.d.api.event(rit.id, { fase, tijdstip: new Date(this.d.now()).toISOString(), ...pos });
-      } catch {
-        // the centre misses one live step; the phase stands here
-      }
-    })();
+    void meldFase(this.d.api, () => this.d.regulator.positie(), rit.id, fase, this.d.now());
   }
 
   accepteerRit(rit: DagRitRecord): Promise<void> {
@@ -234,7 +222,10 @@ export class DagRittenModel {
         this.d.toast.alert(T.nietGestart, weigering.reden);
         return;
       }
-      const out = await this.d.regulator.aanmelden(ritKey(rit));
+      const out = await this.d.regulator.aanmelden(ritKey(rit), {
+        from: adresTekst(rit.ophaalAdres, rit.ophaalPlaats),
+        to: adresTekst(rit.bestemmingAdres, rit.bestemmingPlaats),
+      });
       if (!sentOrQueued(out)) {
         this.d.toast.alert(T.nietGestart, out.message || T.opnieuw);
         return;

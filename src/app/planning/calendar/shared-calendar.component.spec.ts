@@ -3,7 +3,7 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
 import { CalendarPeriod } from './calendar-types';
-import { SharedCalendarComponent } from './shared-calendar.component';
+import { SharedCalendarComponent, timelineCellPx } from './shared-calendar.component';
 
 const ONE = { '2026-06-10': [{ id: 'a', color: '', label: 'Dienst', startTime: '08:00', endTime: '16:00' }] };
 
@@ -123,25 +123,29 @@ describe('SharedCalendarComponent', () => {
     }
   });
 
-  it('draws the timeline through today, and later days as the view nears them, in a strip as wide as all', async () => {
+  it('draws the timeline days near the view only, in a strip as wide and as tall as all', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-06-10T10:00:00Z'));
     try {
       const { el, fixture } = mount('all', true, 'nl', { '2026-09-01': FIVE });
       const strip = el.querySelector<HTMLElement>('.cal-tl')!;
-      const keys = () => [...strip.querySelectorAll<HTMLElement>('.cal-tl-cell')].map((c) => c.dataset['key']);
+      const cells = () => [...strip.querySelectorAll<HTMLElement>('.cal-tl-cell')];
+      const keys = () => cells().map((c) => c.dataset['key']);
       const gaps = () => [...strip.querySelectorAll<HTMLElement>('.cal-tl-gap')].map((g) => parseFloat(g.style.width));
       // 1 March 2026 to 31 March 2027, each cell 72px and a 4px gap
       const widthOfAll = 396 * 76 - 4;
       const width = () => keys().length * 76 - 4 + gaps().reduce((sum, g) => sum + g + 4, 0);
-      // from the start through today, where the strip scrolls to
-      expect([keys()[0], keys().at(-1), gaps().length]).toEqual(['2026-03-01', '2026-07-09', 1]);
+      // the fullest day (five rides: four marks and "+1") sets every day's height, drawn or not
+      const heights = () => new Set(cells().map((c) => c.style.height));
+      // around today, where the strip scrolls to
+      expect([keys()[0], keys().at(-1), gaps().length]).toEqual(['2026-05-31', '2026-07-09', 2]);
       expect(width()).toBe(widthOfAll);
+      expect(heights()).toEqual(new Set(['194px']));
       for (const [left, first, last, marked] of [
-        [180 * 76, '2026-03-01', '2026-09-26', 4],
-        // back again: what was drawn stays, so the strip never shrinks under the driver
-        [20 * 76, '2026-03-01', '2026-09-26', 4],
-        [395 * 76, '2026-03-01', '2027-03-31', 4],
+        [180 * 76, '2026-08-18', '2026-09-26', 4],
+        [20 * 76, '2026-03-11', '2026-04-19', 0],
+        [0, '2026-03-01', '2026-03-30', 0],
+        [395 * 76, '2027-03-21', '2027-03-31', 0],
       ] as const) {
         Object.defineProperty(strip, 'scrollLeft', { configurable: true, value: left });
         strip.dispatchEvent(new Event('scroll'));
@@ -149,10 +153,21 @@ describe('SharedCalendarComponent', () => {
         fixture.detectChanges();
         expect([keys()[0], keys().at(-1), strip.querySelectorAll('.cal-item').length]).toEqual([first, last, marked]);
         expect(width()).toBe(widthOfAll);
+        expect(heights()).toEqual(new Set(['194px']));
       }
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['no marks: "vrij"', [], 66],
+    ['one mark', [1, 0], 82],
+    ['four marks', [4, 2], 178],
+    ['more than four: four and "+N"', [9, 1], 194],
+  ])('makes the timeline cells as tall as the fullest day: %s', (_name, counts, px) => {
+    const days = counts.map((n) => ({ items: Array.from({ length: n }, () => ONE['2026-06-10'][0]) }));
+    expect(timelineCellPx(days)).toBe(px);
   });
 
   it('scrolls the timeline to today once per entry into "all"', () => {

@@ -36,8 +36,26 @@ import { CalendarCustomRange, CalendarDayItem, CalendarDayItems, CalendarPeriod,
 
 /** A timeline cell's width and the gap after it, as the stylesheet sets them. */
 const TIMELINE_PITCH_PX = 76;
-/** Cells drawn after the one at the timeline's left edge. */
+/** Cells drawn before and after the one at the timeline's left edge. */
+const TIMELINE_BEFORE = 10;
 const TIMELINE_AFTER = 30;
+/** Marks a timeline cell shows; more are one "+N" line. */
+const TIMELINE_MARKS = 4;
+/**
+ * A timeline cell's fixed lines, as the stylesheet sets them: padding, day name, day number and
+ * today's dot; a mark is two lines, "vrij" and "+N" one.
+ */
+const TIMELINE_CELL = { base: 8 + 16 + 20 + 6, line: 16, mark: 32 } as const;
+
+/**
+ * A timeline cell's height in px: every day as tall as the fullest day of the strip, known from
+ * the marks alone, so the strip keeps its height whichever days are drawn.
+ */
+export function timelineCellPx(days: readonly Pick<TimelineDay, 'items'>[]): number {
+  const most = days.reduce((m, d) => Math.max(m, d.items.length), 0);
+  const marks = Math.max(TIMELINE_CELL.line, Math.min(most, TIMELINE_MARKS) * TIMELINE_CELL.mark);
+  return TIMELINE_CELL.base + marks + (most > TIMELINE_MARKS ? TIMELINE_CELL.line : 0);
+}
 
 const PERIOD_BUTTONS: { key: string; icon: string; period: CalendarPeriod }[] = [
   { key: 'kal.dag', icon: 'sunny-outline', period: 'day' },
@@ -86,9 +104,11 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     customRange: (r) => this.customRange.emit(r),
   });
   private started = false;
-  /** How many of the timeline's days are drawn: the days after the view wait to be drawn. */
+  /** The timeline's days drawn, [drawnFrom, drawnTo): those near the view; spacers hold the others' place. */
+  private drawnFrom = 0;
   private drawnTo = 0;
-  private drawnDays: { all: readonly TimelineDay[]; to: number; days: TimelineDay[] } | null = null;
+  private drawnDays: { all: readonly TimelineDay[]; from: number; to: number; days: TimelineDay[] } | null = null;
+  private cellPx: { all: readonly TimelineDay[]; px: number } | null = null;
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -181,21 +201,31 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   get timelineDays(): TimelineDay[] {
     const all = this.model.allTimelineDays;
     const d = this.drawnDays;
-    if (d?.all === all && d.to === this.drawnTo) return d.days;
-    const days = all.slice(0, this.drawnTo);
-    this.drawnDays = { all, to: this.drawnTo, days };
+    if (d?.all === all && d.from === this.drawnFrom && d.to === this.drawnTo) return d.days;
+    const days = all.slice(this.drawnFrom, this.drawnTo);
+    this.drawnDays = { all, from: this.drawnFrom, to: this.drawnTo, days };
     return days;
   }
 
-  /** The width that stands in for the undrawn days, so the strip scrolls as a whole. */
-  get timelineRest(): number {
-    const rest = this.model.allTimelineDays.length - this.drawnTo;
-    return rest > 0 ? rest * TIMELINE_PITCH_PX - 4 : 0;
+  /** The widths that stand in for the undrawn days before and after, so the strip scrolls as a whole. */
+  get timelineBefore(): number {
+    return gapPx(this.drawnFrom);
+  }
+
+  get timelineAfter(): number {
+    return gapPx(this.model.allTimelineDays.length - this.drawnTo);
+  }
+
+  /** Every timeline cell's height, made again only when the marks changed. */
+  get timelineCellHeight(): number {
+    const all = this.model.allTimelineDays;
+    if (this.cellPx?.all !== all) this.cellPx = { all, px: timelineCellPx(all) };
+    return this.cellPx.px;
   }
 
   onStripScroll(): void {
     const el = this.strip?.nativeElement;
-    if (el) this.drawThrough(Math.floor(el.scrollLeft / TIMELINE_PITCH_PX));
+    if (el) this.drawAround(Math.floor(el.scrollLeft / TIMELINE_PITCH_PX));
     if (!el || typeof document.elementFromPoint !== 'function') return;
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + 20, box.top + box.height / 2);
@@ -206,13 +236,13 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  /**
-   * Draws the days through those after the day at the left edge as well. What was drawn stays
-   * drawn, so the strip, as tall as its tallest drawn day, never shrinks under the driver.
-   */
-  private drawThrough(day: number): void {
-    const to = Math.min(this.model.allTimelineDays.length, Math.max(this.drawnTo, day + TIMELINE_AFTER));
-    if (to === this.drawnTo) return;
+  /** Draws the days near the day at the left edge; the cells' fixed height keeps the strip's. */
+  private drawAround(day: number): void {
+    const n = this.model.allTimelineDays.length;
+    const from = Math.max(0, Math.min(day, n) - TIMELINE_BEFORE);
+    const to = Math.min(n, Math.max(0, day) + TIMELINE_AFTER);
+    if (from === this.drawnFrom && to === this.drawnTo) return;
+    this.drawnFrom = from;
     this.drawnTo = to;
     this.cdr.markForCheck();
   }
@@ -227,10 +257,9 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   private afterBuild(): void {
     if (this.model.period !== 'all' || this.model.allTimelineScrolled) return;
     this.model.allTimelineScrolled = true;
-    // from the strip's start (the past rides) through today, which the strip then scrolls to
+    // the days around today, which the strip then scrolls to
     const today = this.model.allTimelineDays.findIndex((d) => d.isToday);
-    this.drawnTo = 0;
-    this.drawThrough(Math.max(0, today));
+    this.drawAround(Math.max(0, today));
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
       this.scrollTimer = null;
@@ -238,4 +267,9 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
       today?.scrollIntoView?.({ behavior: 'smooth', inline: 'start', block: 'nearest' });
     }, 80);
   }
+}
+
+/** The width of `days` undrawn cells and their gaps, the last gap left out (the strip's gap follows). */
+function gapPx(days: number): number {
+  return days > 0 ? days * TIMELINE_PITCH_PX - 4 : 0;
 }

@@ -20,6 +20,7 @@ import {
   PageRideRegulatorDeps,
 } from './page-ride-regulator';
 import { ACTION_TEXTS, RideActions, RideCompletionResult, rideSheetButtons } from './ride-actions';
+import { CentreDayRideEnd, DayRideEndResult } from './centre-day-ride-end';
 import { RidePrompts } from './ride-prompts';
 import { RitInvoerFields } from './ride-edit';
 
@@ -60,6 +61,8 @@ interface Backend {
   cancel(id: string): Promise<BookingRecord | null>;
   update(id: string): Promise<BookingRecord | null>;
   completeOrQueue(): Promise<'done' | 'queued' | 'failed'>;
+  /** The end of a centre's day ride (its sign-off and the centre's completion). */
+  endDayRide(id: string, fare: number): Promise<DayRideEndResult>;
 }
 
 /** The device's ride history holding one open ride, `lokaal-1`. */
@@ -123,9 +126,12 @@ function page(
     cancel: async (id) => ({ id }) as BookingRecord,
     update: async (id) => ({ id }) as BookingRecord,
     completeOrQueue: async () => 'done',
+    endDayRide: async () => ({ ok: true, message: 'Rit voltooid' }),
     ...backend,
   };
   const cancelled: string[] = [];
+  const completedAtBackend: string[] = [];
+  const dayEnds: [string, number][] = [];
   const storage = history();
   const injector = Injector.create({
     providers: [
@@ -141,7 +147,19 @@ function page(
             return from(answers.cancel(id));
           },
           update: (id: string) => from(answers.update(id)),
-          completeOrQueue: () => answers.completeOrQueue(),
+          completeOrQueue: (id: string) => {
+            completedAtBackend.push(id);
+            return answers.completeOrQueue();
+          },
+        },
+      },
+      {
+        provide: CentreDayRideEnd,
+        useValue: {
+          complete: (id: string, fare: number) => {
+            dayEnds.push([id, fare]);
+            return answers.endDayRide(id, fare);
+          },
         },
       },
       { provide: AppStorage, useValue: { local: storage } },
@@ -161,7 +179,7 @@ function page(
     if (!found) throw new Error(`no ride ${id} in the list`);
     return found;
   };
-  return { session, regulator, actions, toasts, rides, shown, breaks, storage, cancelled };
+  return { session, regulator, actions, toasts, rides, shown, breaks, storage, cancelled, completedAtBackend, dayEnds };
 }
 
 /** A ride as the list holds it: frozen, so an action that changes it in place fails. */
@@ -365,6 +383,29 @@ describe('the rides page actions', () => {
     expect(p.toasts).toEqual([[text, colour]]);
   });
 
+  it.each<[string, () => Promise<DayRideEndResult>, [string, string]]>([
+    ['ended', async () => ({ ok: true, message: 'Rit voltooid' }), ['Rit voltooid', 'success']],
+    [
+      'refused',
+      async () => ({ ok: false, message: 'Rit niet afgemeld bij de ILT: offline' }),
+      ['Rit niet afgemeld bij de ILT: offline', 'danger'],
+    ],
+    ['not loaded', () => Promise.reject(new Error('chunk')), [ACTION_TEXTS.nietOpServer, 'danger']],
+  ])("completes a centre's day ride through its own end, never as a booking (%s)", async (_n, endDayRide, toast) => {
+    const reg = new Regulator();
+    const r = ride({ id: 'dag:dr-1', status: 'active', source: 'centrale', platform: 'centrale' });
+    const p = listed(page(new MemoryStorage(), reg, { endDayRide }), r);
+    p.actions.completeRide(r);
+    await p.actions.onCompletionSubmit(pay(23.46));
+    await done(p.actions);
+    expect(p.dayEnds).toEqual([['dag:dr-1', 23.46]]);
+    expect(p.toasts).toEqual([toast]);
+    // the card follows the shift's ride book, not a guess here; no second sign-off from the page
+    expect(p.shown(r.id)).toBe(r);
+    expect(p.completedAtBackend).toEqual([]);
+    expect(reg.sent).toEqual([]);
+  });
+
   it('closes the open rides one by one and counts what failed, a signed-on ride among them', async () => {
     const reg = new Regulator();
     const signedOn = ride({ id: 'ingelogd', source: 'local' });
@@ -425,5 +466,12 @@ describe("a ride's action sheet", () => {
     ['paused', ['Hervatten', 'Voltooien']],
   ])('offers a %s ride its own buttons', (status, own) => {
     expect(rideSheetButtons(status).map((b) => b.text)).toEqual([...always, ...own]);
+  });
+
+  it.each([
+    ['active', ['Details', 'Voltooien']],
+    ['completed', ['Details']],
+  ])("offers a centre's %s day ride no booking's buttons", (status, buttons) => {
+    expect(rideSheetButtons(status, true).map((b) => b.text)).toEqual(buttons);
   });
 });

@@ -4,9 +4,11 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { ToastColor } from '../../core/ui/toast-notice';
 import { BookingsApiService } from '../bookings/bookings-api.service';
+import { isDayRide } from '../list/day-ride-records';
 import { RidesPageList } from '../list/rides-page-list';
 import { BookingRecord } from '../shared/booking-record';
 import { werkLokaleRitBij } from '../shared/ride-functions';
+import { CentreDayRideEnd } from './centre-day-ride-end';
 import { PageRide, PageRideRegulator } from './page-ride-regulator';
 import { RidePrompts } from './ride-prompts';
 import { editChanges, onlyNameChanged } from './ride-edit';
@@ -67,6 +69,7 @@ export class RideActions {
   private readonly regulator = inject(PageRideRegulator);
   private readonly toasts = inject(AppToastService);
   private readonly prompts = inject(RidePrompts);
+  private readonly dayRides = inject(CentreDayRideEnd);
   private readonly busySig = signal(false);
   private readonly openSig = signal(false);
   private readonly bookingSig = signal<PageRide | null>(null);
@@ -134,6 +137,7 @@ export class RideActions {
     }
     // closed before the first wait: a second submit finds no ride
     this.onCompletionModalClose();
+    if (isDayRide(ride)) return this.completeDayRide(ride, p.price);
     const km = p.distanceKm > 0 ? p.distanceKm : (ride.distance ?? 0);
     this.regulatorCall = this.regulator
       .completed(ride, p.price, km)
@@ -163,6 +167,14 @@ export class RideActions {
     if (server === 'queued') this.toast(ACTION_TEXTS.syncVolgt, 'warning');
     else if (server === 'failed') this.toast(ACTION_TEXTS.nietOpServer, 'warning');
     else this.toast(ACTION_TEXTS.voltooid, 'success');
+  }
+
+  /** A centre's day ride ends as its own card ends it; its card follows the shift's ride book. */
+  private async completeDayRide(ride: PageRide, fare: number): Promise<void> {
+    const call = this.dayRides.complete(ride.id, fare).catch(() => ({ ok: false, message: ACTION_TEXTS.nietOpServer }));
+    this.regulatorCall = call;
+    const done = await call;
+    this.toast(done.message, done.ok ? 'success' : 'danger');
   }
 
   async cancelBooking(ride: PageRide | null): Promise<void> {
@@ -257,8 +269,18 @@ export class RideActions {
 export type SheetAction =
   'details' | 'edit' | 'platform' | 'bon' | 'start' | 'pause' | 'resume' | 'complete' | 'cancel';
 
-/** The ride action sheet's buttons, in order, as the ride's status allows them ("Sluiten" follows). */
-export function rideSheetButtons(status: string): { text: string; action: SheetAction; destructive?: true }[] {
+/**
+ * The ride action sheet's buttons, in order, as the ride's status allows them ("Sluiten" follows).
+ * A centre's day ride is no booking: its details, and its completion while it runs.
+ */
+export function rideSheetButtons(
+  status: string,
+  dayRide = false,
+): { text: string; action: SheetAction; destructive?: true }[] {
+  if (dayRide) {
+    const details: { text: string; action: SheetAction }[] = [{ text: 'Details', action: 'details' }];
+    return status === 'active' ? [...details, { text: 'Voltooien', action: 'complete' }] : details;
+  }
   const open = status === 'pending' || status === 'confirmed';
   const buttons: { text: string; action: SheetAction; destructive?: true }[] = [
     { text: 'Details', action: 'details' },

@@ -211,6 +211,13 @@ describe('RidesList', () => {
     expect(l.getOpenBookings()).toBe(4);
     l.selectStatus('active');
     expect(l.filteredBookings.map((r) => r.id)).toEqual(['uber-rijdt']);
+    // the chip leaves the counters; a search, or a changed ride, counts again
+    expect(['all', 'pending', 'active', 'paused', 'completed', 'cancelled'].map((c) => l.count(c))).toEqual(counts);
+    l.searchTerm = 'uber';
+    l.onSearchInput();
+    expect([l.count('active'), l.count('pending'), l.count('cancelled')]).toEqual([1, 0, 1]);
+    l.replaceRides([{ ...l.allBookings.find((r) => r.id === 'uber-rijdt')!, status: 'completed' }]);
+    expect([l.count('active'), l.count('completed'), l.getOpenBookings()]).toEqual([0, 1, 3]);
   });
 
   describe('shift groups', () => {

@@ -2,6 +2,7 @@ import { Signal, signal } from '@angular/core';
 import { CalendarCustomRange, CalendarDayItems, CalendarPeriod } from '../../planning/calendar/calendar-types';
 import { IltRapportData } from '../../shift/working-time/werktijd-types';
 import { BookingRecord } from '../shared/booking-record';
+import { withDayRides } from './day-ride-records';
 import { DienstGroep, dienstGroepen, dienstRapportPeriode } from './dienst-groepen';
 import { IndexedRide, filterRides, indexRides, isWithinPeriod, pageOf, passesChip, periodWindow } from './rides-filter';
 import { mergeRides, nextShownList } from './rides-merge';
@@ -73,7 +74,11 @@ export class RidesList {
   private index: IndexedRide[] | null = null;
   /** The counters of the last filter run, counted when first drawn. */
   private readonly counts = new Map<string, number>();
+  /** The filters but the status chip that `counts` were counted under: a chip alone leaves them. */
+  private countedUnder: string | null = null;
   private openCount: number | null = null;
+  /** The centre's day rides of the shift's ride book, listed beside the loaded rides. */
+  private dayRides: readonly BookingRecord[] = [];
 
   constructor(private readonly sources: RidesListSources) {
     this.selectedDate = new Date(sources.now());
@@ -96,7 +101,15 @@ export class RidesList {
       console.warn('[RidesList] merge failed; local rides only', error);
       loaded = this.safeLocal();
     }
-    this.allBookings = nextShownList(this.allBookings, loaded);
+    this.allBookings = withDayRides(nextShownList(this.allBookings, loaded), this.dayRides);
+    this.filterBookings();
+  }
+
+  /** Lists the book's day rides in the place of the ones listed; filters again only when they changed. */
+  setDayRides(rides: readonly BookingRecord[]): void {
+    if (JSON.stringify(rides) === JSON.stringify(this.dayRides)) return;
+    this.dayRides = rides;
+    this.allBookings = withDayRides(this.allBookings, rides);
     this.filterBookings();
   }
 
@@ -113,14 +126,27 @@ export class RidesList {
   /** Runs the filter chain after the rides themselves changed (a load, or an action on one). */
   filterBookings(): void {
     this.index = null;
+    this.countedUnder = null;
+    this.openCount = null;
     this.runFilters();
   }
 
   /** Runs the filter chain and rebuilds pages, calendar marks, week cards and label. */
   private runFilters(): void {
     this.index ??= indexRides(this.allBookings);
-    this.counts.clear();
-    this.openCount = null;
+    const under = JSON.stringify([
+      this.bronFilter,
+      this.betaalFilter,
+      this.searchTerm,
+      this.historyPeriod,
+      this.selectedDate.getTime(),
+      this.customVan?.getTime() ?? null,
+      this.customTot?.getTime() ?? null,
+    ]);
+    if (under !== this.countedUnder) {
+      this.counts.clear();
+      this.countedUnder = under;
+    }
     const { statBasis, filtered } = filterRides(this.index, {
       bron: this.bronFilter,
       betaal: this.betaalFilter,

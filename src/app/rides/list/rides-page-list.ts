@@ -1,22 +1,28 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { eachChange } from '../../core/ui/each-change';
 import { localeVoor } from '../../planning/calendar/calendar-names';
+import { ShiftSession } from '../../shift/shift-session';
 import { BookingsApiService } from '../bookings/bookings-api.service';
 import { BookingRecord } from '../shared/booking-record';
 import { lokaleRittenAlsBookings, normaliseerBooking } from '../shared/ride-functions';
+import { dayRideRecords } from './day-ride-records';
 import { RideShiftReports } from './ride-shift-reports';
 import { RidesList } from './rides-list';
 
-/** The rides page's list over the app's bookings, history and reports; provided by the page. */
+/**
+ * The rides page's list over the app's bookings, history and reports, and the centre's day rides
+ * as the shift's ride book holds them (followed as the book changes, in any window); provided by the page.
+ */
 @Injectable()
 export class RidesPageList {
   private readonly bookings = inject(BookingsApiService);
   private readonly storage = inject(AppStorage);
   private readonly reports = inject(RideShiftReports);
   private readonly i18n = inject(TranslationService);
+  private readonly session = inject(ShiftSession);
 
   readonly state = signal(
     new RidesList({
@@ -30,6 +36,14 @@ export class RidesPageList {
   );
   /** The list, read again with each of its changes. */
   readonly view = eachChange(this.state);
+  private readonly dayRides = computed(() => dayRideRecords(this.session.shiftRides()));
+
+  constructor() {
+    effect(() => {
+      const rides = this.dayRides();
+      untracked(() => this.state().setDayRides(rides));
+    });
+  }
 
   get allBookings(): readonly BookingRecord[] {
     return this.state().allBookings;
