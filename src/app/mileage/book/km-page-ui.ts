@@ -35,7 +35,8 @@ export class KmPageUi {
     const shown = await this.alerts.create({
       header: alert.header,
       message: alert.message,
-      inputs: alert.inputs,
+      // the kit reads an absent list as none, but not one given as undefined
+      ...(alert.inputs ? { inputs: alert.inputs } : {}),
       buttons: alert.buttons.map((b) => ({
         text: b.text,
         role: b.role,
