@@ -1,3 +1,4 @@
+import { kmRow } from '../../../testing/km-book-world';
 import { formatDate, formatKm, formatTime, nlDatum } from './km-formats';
 import {
   KmRegistration,
@@ -13,24 +14,7 @@ import {
   normalizeEntry,
 } from './km-records';
 
-const row = (extra: Partial<KmVehicleSummary>): KmVehicleSummary => ({
-  vehicleId: 'v1',
-  plate: 'AB12CD',
-  brand: '',
-  model: '',
-  initialKm: 0,
-  currentKm: 0,
-  totalKm: 0,
-  ritKm: 0,
-  garageKm: 0,
-  priveKm: 0,
-  woonWerkKm: 0,
-  tankenKm: 0,
-  overigKm: 0,
-  entries: [],
-  isRegistered: true,
-  ...extra,
-});
+const row = kmRow;
 
 describe('the kilometre book rules', () => {
   it.each<[string, Partial<KmVehicleSummary>, number]>([

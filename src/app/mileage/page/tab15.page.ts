@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -64,7 +65,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
   templateUrl: './tab15.page.html',
   styleUrl: './tab15.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, DarkModeHostDirective],
+  imports: [IonContent, IonIcon, IonSpinner, NgTemplateOutlet, DarkModeHostDirective],
   providers: [KmBookLoader, KmEntries, OdometerRegistration, KmPageUi],
   host: { class: 'ion-page' },
 })
