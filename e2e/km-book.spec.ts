@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { KM_DRIVER, kmBook, openKmBook, photographOdometer } from './harness/km-book';
+import { postJson } from './support/stand-in';
 import { E2eWorld, cue, receivedRequests, resetStandIn, startWorld, toastsGone } from './support';
 import { lookCheck } from './support/look';
 import { alertButton, tap } from './support/taps';
@@ -158,5 +159,52 @@ describe('the kilometre book in a browser', () => {
     assert.deepEqual((await stored()).entries, []);
     await kitToastsGone(page);
     await look(page, 'na-verwijderen');
+  });
+  it('draws the book and its dialogs in English at phone width', async () => {
+    // six categories for the legend's labels, and shift rides for the business line
+    const legs: [string, number][] = [
+      ['rit', 50],
+      ['woon_werk', 20],
+      ['garage', 5],
+      ['tanken', 5],
+      ['prive', 40],
+      ['overig', 5],
+    ];
+    let km = 123_000;
+    const entries = legs.map(([category, driven]) => ({
+      voertuigId: 'veh-1',
+      date: '2026-07-13',
+      category,
+      startKm: km,
+      endKm: (km += driven),
+    }));
+    await postJson(world, '/__dev/km', {
+      sub: KM_DRIVER.id,
+      entries,
+      dienstRitten: [{ voertuigId: 'veh-1', km: 80 }],
+    });
+    const page = await openKmBook(world, NOW, { qvn_app_lang: 'en' });
+    assert.equal(await book(page).locator('h1').innerText(), 'Mileage Log');
+    assert.equal(await book(page).getByTestId('km-banner').locator('p').innerText(), '2 vehicle(s) not registered yet');
+    await alertButton(page, 'Later');
+
+    await tap(page, book(page).getByTestId('km-voertuig').filter({ hasText: 'HX123B' }));
+    const reg = dialog(page, 'km-registratie');
+    await reg.getByPlaceholder('E.g. 125000').fill('123456');
+    await kitToastsGone(page);
+    await look(page, 'en-registratie');
+    await tap(page, reg.getByRole('button', { name: 'Save' }));
+    await page.locator('ion-alert').getByText('Je hebt nog 1 voertuig(en) zonder km-registratie.').waitFor();
+    await alertButton(page, 'Later');
+    await tap(page, book(page).getByTestId('km-voertuig').filter({ hasText: 'HX123B' }));
+    await book(page).getByTestId('km-bijgehouden').getByText('Now tracking').waitFor();
+    await book(page).locator('.t15-legend').first().getByText('Refuelling: 5 km').waitFor();
+    await kitToastsGone(page);
+    await look(page, 'en-boek');
+
+    await tap(page, book(page).getByTestId('km-rit').first());
+    const edit = dialog(page, 'km-wijzig-dialoog');
+    await edit.getByText('For a GPS trip the source becomes manual once saved', { exact: false }).waitFor();
+    await look(page, 'en-wijzigen');
   });
 });

@@ -10,8 +10,11 @@ export const ODOMETER_PHOTO = resolve(__dirname, '../../src/testing/ocr/kilomete
 
 export const kmBook = (page: Page) => page.locator('app-tab15');
 
-/** The driver's two vehicles, neither with a started book, and the book open at `now` on the page clock. */
-export async function openKmBook(world: E2eWorld, now: number): Promise<Page> {
+/**
+ * The driver's two vehicles, neither with a started book, and the book open at `now` on the page clock;
+ * `seed` goes to local storage before the app starts (a language, say).
+ */
+export async function openKmBook(world: E2eWorld, now: number, seed: Record<string, string> = {}): Promise<Page> {
   await postJson(world, '/__dev/vehicles', {
     sub: KM_DRIVER.id,
     vehicles: [
@@ -20,6 +23,7 @@ export async function openKmBook(world: E2eWorld, now: number): Promise<Page> {
     ],
   });
   const { page } = await openSignedIn(world, KM_DRIVER, '/tabs/tab15', {
+    seed,
     prepare: async ({ page }) => page.clock.install({ time: now }),
   });
   await kmBook(page).getByTestId('km-banner').waitFor();
