@@ -45,6 +45,8 @@ export interface StandInContext {
   regulatorSpans?: () => RegulatorSpan[];
   /** The bookings the stand-in holds for a driver, as seeded or created. Set by the bookings routes. */
   bookingsOf?: (sub: string) => readonly Record<string, unknown>[];
+  /** The vehicles the stand-in holds for a driver, as seeded or created. Set by the vehicle routes. */
+  vehiclesOf?: (sub: string) => readonly Record<string, unknown>[];
   /** Sends a socket event to every connection of one user; answers how many got it. Set by the socket server. */
   emitToUser?: (userId: string, event: string, data?: unknown) => number;
 }

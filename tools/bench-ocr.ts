@@ -1,11 +1,36 @@
 // Prints the on-device screenshot reading on the e2e build in Chromium: median and worst time of
 // 10 readings of the ride fixture through the manual-entry wizard, and the page's JS heap after a
 // garbage collection after the 1st and the 10th reading (the one kept worker must not grow it).
+// Then the odometer reading of the kilometre book: the first photo (the engine's start included)
+// and the median and worst of the later ones, each read by a worker of its own.
 import { until } from '../e2e/harness/driver-road';
+import { openKmBook, photographOdometer } from '../e2e/harness/km-book';
 import { FIXTURE, openWizard, rit, tap, vulDienstIn, wizard } from '../e2e/harness/manual-entry';
-import { startWorld } from '../e2e/support';
+import { E2eWorld, startWorld } from '../e2e/support';
+import { tap as tapOverlay } from '../e2e/support/taps';
 
 const RUNS = 10;
+const ODOMETER_RUNS = 5;
+
+async function odometerReadings(world: E2eWorld): Promise<void> {
+  const page = await openKmBook(world, Date.now());
+  await tapOverlay(page, page.locator('ion-alert button', { hasText: 'Registreren' }));
+  const field = page.getByTestId('km-registratie').locator('input');
+  const times: number[] = [];
+  for (let i = 0; i < ODOMETER_RUNS; i++) {
+    await field.fill('');
+    const t0 = performance.now();
+    await photographOdometer(page, i === 0 ? 'Maak Foto van KM Stand' : 'Opnieuw', tapOverlay);
+    await until(async () => (await field.inputValue()) === '123456', `odometer reading ${i + 1}`);
+    times.push(performance.now() - t0);
+    await until(async () => page.workers().length === 0, `the reading's worker ended after ${i + 1}`);
+  }
+  const later = times.slice(1).sort((a, b) => a - b);
+  console.log(
+    `odometer reading: first ${times[0].toFixed(0)} ms, later (${later.length}x) median ${later[Math.floor(later.length / 2)].toFixed(0)} ms, worst ${later[later.length - 1].toFixed(0)} ms`,
+  );
+  await page.context().close();
+}
 
 async function main(): Promise<void> {
   const world = await startWorld();
@@ -43,6 +68,7 @@ async function main(): Promise<void> {
     );
     console.log(`JS heap after GC: after 1st ${heaps[0].toFixed(1)} MB, after ${RUNS}th ${heaps[1].toFixed(1)} MB`);
     await context.close();
+    await odometerReadings(world);
   } finally {
     await world.close();
   }

@@ -31,6 +31,7 @@ const businessVehicles: RouteModule = (app, ctx) => {
     if (!lists.has(sub)) lists.set(sub, []);
     return lists.get(sub) as Vehicle[];
   };
+  ctx.vehiclesOf = (sub) => listOf(sub);
   /** Runs `handle` with the signed-in user's list and, for `:id` paths, the vehicle's index. */
   const forDriver =
     (handle: (list: Vehicle[], req: FastifyRequest, reply: FastifyReply, index: number) => unknown) =>

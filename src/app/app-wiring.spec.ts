@@ -147,7 +147,7 @@ describe("the app's wiring", () => {
     expect(bound.constructor.name.startsWith('NotBuiltYet') || notBuilt).toBe(notBuilt);
   });
 
-  it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages, the map tab’s routing and the manual entry out of HTTP retries', () => {
+  it('feeds the continuous GPS engine to the regulator client, and keeps regulator messages, the map tab’s routing, the manual entry and the km writes out of HTTP retries', () => {
     expect(TestBed.inject(RegulatorLocationSink)).toBeInstanceOf(IltLocationSink);
     expect(TestBed.inject(NEVER_RETRIED_PATHS).flat()).toEqual([
       '/v2/diensten',
@@ -156,6 +156,9 @@ describe("the app's wiring", () => {
       '/gps/geocode-search',
       '/gps/geocode-reverse',
       '/v2/diensten/handmatig',
+      'POST /km-registraties',
+      '/km-registraties/initialiseer',
+      '/km-registraties/gps-rit',
     ]);
   });
 

@@ -32,6 +32,7 @@ import { provideManualEntry } from './manual-entry/provide-manual-entry';
 import { provideDispatch } from './dispatch/provide-dispatch';
 import { provideHistory } from './history/provide-history';
 import { provideRevenue } from './revenue/provide-revenue';
+import { provideMileage } from './mileage/provide-mileage';
 
 /** Dutch formats under the id the screens name explicitly. */
 export function registerDutchLocale(): void {
@@ -75,6 +76,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideDispatch(),
       provideHistory(),
       provideRevenue(),
+      provideMileage(),
     ],
   };
 }

@@ -8,6 +8,7 @@ import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys'
 import { HELP_STORAGE_KEYS } from './help/help-keys';
 import { HISTORY_STORAGE_KEYS } from './history/history-keys';
 import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry/manual-entry-keys';
+import { MILEAGE_STORAGE_KEYS } from './mileage/mileage-keys';
 import { NAVIGATION_STORAGE_KEYS } from './navigation/navigation-keys';
 import { PLANNING_STORAGE_KEYS } from './planning/planning-keys';
 import { REGULATOR_STORAGE_KEYS } from './regulator/regulator-keys';
@@ -41,6 +42,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   MANUAL_ENTRY_STORAGE_KEYS,
   PLANNING_STORAGE_KEYS,
   REVENUE_STORAGE_KEYS,
+  MILEAGE_STORAGE_KEYS,
   ACCOUNT_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ].map((keys) => registryOf(keys));

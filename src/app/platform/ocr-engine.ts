@@ -12,7 +12,16 @@ export abstract class OcrEngine {
     image: string,
     languages: string,
     onProgress?: (status: string, progress: number) => void,
+    options?: OcrOptions,
   ): Promise<string>;
+}
+
+export interface OcrOptions {
+  /**
+   * The only characters the reading may give (for example "0123456789.,"). Such a reading runs in
+   * a worker of its own, ended when it is done, so the kept worker reads every character as before.
+   */
+  characters?: string;
 }
 
 /** Where the engine's worker, cores and language data lie in the build. */
@@ -35,9 +44,14 @@ export class TesseractOcrEngine extends OcrEngine {
     image: string,
     languages: string,
     onProgress?: (status: string, progress: number) => void,
+    options: OcrOptions = {},
   ): Promise<string> {
     // one reading at a time: the worker reports progress for whichever reading it runs
-    const reading = this.queue.then(() => this.read(image, languages, onProgress));
+    const reading = this.queue.then(() =>
+      options.characters
+        ? this.readAlone(image, languages, options.characters, onProgress)
+        : this.read(image, languages, onProgress),
+    );
     this.queue = reading.catch(() => undefined);
     return reading;
   }
@@ -58,6 +72,26 @@ export class TesseractOcrEngine extends OcrEngine {
       throw err;
     } finally {
       this.progress = undefined;
+    }
+  }
+
+  /** A reading limited to some characters, in a worker started for it and ended after it. */
+  private async readAlone(
+    image: string,
+    languages: string,
+    characters: string,
+    onProgress?: (status: string, progress: number) => void,
+  ): Promise<string> {
+    this.progress = onProgress;
+    const started = this.start(languages);
+    try {
+      const worker = await started;
+      await worker.setParameters({ tessedit_char_whitelist: characters });
+      const result = await worker.recognize(image);
+      return result.data.text;
+    } finally {
+      this.progress = undefined;
+      await started.then((w) => w.terminate()).catch(() => undefined);
     }
   }
 

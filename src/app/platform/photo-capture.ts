@@ -35,6 +35,9 @@ export interface PhotoRequest {
   quality: number;
   /** The cancel button's label where the phone shows one. */
   cancelLabel?: string;
+  /** The largest size in pixels the camera plugin hands back; the picture keeps its proportions. */
+  width?: number;
+  height?: number;
 }
 
 /** A picture as base64 (no data-address prefix) with its subtype ("jpeg", "png"). */

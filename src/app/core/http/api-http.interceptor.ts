@@ -30,7 +30,7 @@ export class ApiHttpInterceptor implements HttpInterceptor {
     const sent = pointed.clone({ withCredentials: true });
     // The inner interceptors run for every attempt: a retry after a sign-out carries no old token.
     const attempt = defer(() => next.handle(sent));
-    const tried = isNeverRetried(pointed.url, this.selfRetried)
+    const tried = isNeverRetried(pointed.url, this.selfRetried, pointed.method)
       ? attempt
       : attempt.pipe(
           retry({

@@ -4,7 +4,8 @@ import { InjectionToken } from '@angular/core';
 /**
  * Paths of calls the HTTP client must not repeat: those whose own layer retries them (the regulator
  * queue, inside its rate limit) and those a repeat could register twice; each layer that has such
- * calls adds its list in its `provideX()`. A path counts as whole segments of the URL's path.
+ * calls adds its list in its `provideX()`. A path counts as whole segments of the URL's path; one
+ * written after a method ("POST /api/x") counts only for that method and that whole path.
  */
 export const NEVER_RETRIED_PATHS = new InjectionToken<readonly (readonly string[])[]>('NEVER_RETRIED_PATHS');
 
@@ -12,17 +13,22 @@ export const NEVER_RETRIED_PATHS = new InjectionToken<readonly (readonly string[
  * Calls that must not be repeated: verifications, the ride registration's regulator store, the
  * client log, and regulator messages, whose own queue retries them inside the regulator's rate limit.
  */
-export function isNeverRetried(url: string, selfRetried: readonly string[] = []): boolean {
+export function isNeverRetried(url: string, selfRetried: readonly string[] = [], method = 'GET'): boolean {
   return (
     url.includes('/verify/') ||
     url.includes('/api/qvn/') ||
     url.includes('/api/client-logs') ||
-    selfRetried.some((path) => onPath(url, path))
+    selfRetried.some((path) => onPath(url, path, method))
   );
 }
 
-/** The URL's path holds `path` as whole segments: its query, and a longer segment name, do not count. */
-function onPath(url: string, path: string): boolean {
+const METHOD_PATH = /^([A-Z]+) (\/.*)$/;
+
+/**
+ * The URL's path holds `path` as whole segments: its query, and a longer segment name, do not count.
+ * A path after a method is the end of the path of a request of that method.
+ */
+function onPath(url: string, path: string, method: string): boolean {
   let pathname: string;
   try {
     pathname = new URL(url, 'http://relative.invalid').pathname;
@@ -30,6 +36,10 @@ function onPath(url: string, path: string): boolean {
     return false;
   }
   const slash = (p: string) => (p.endsWith('/') ? p : `${p}/`);
+  const forMethod = METHOD_PATH.exec(path);
+  if (forMethod)
+    // its last segments: what stands before them (an API base) may differ
+    return forMethod[1] === method.toUpperCase() && slash(pathname).endsWith(slash(forMethod[2]));
   return slash(pathname).includes(slash(path));
 }
 

@@ -112,4 +112,14 @@ describe('dictionary', () => {
       expect(Object.keys(table).filter((k) => !(k in NL))).toEqual([]);
     }
   });
+
+  it('has every kilometre book text in each language, none left to the Dutch fallback', () => {
+    const km = Object.keys(NL).filter((k) => k.startsWith('km.'));
+    for (const [lang, table] of Object.entries({ EN, TR, AR })) {
+      expect(
+        km.filter((k) => !(k in table)),
+        lang,
+      ).toEqual([]);
+    }
+  });
 });

@@ -24,6 +24,8 @@ export class NativePhotoCapture extends WebPhotoCapture {
         promptLabelHeader: '',
         promptLabelPhoto: '',
         promptLabelPicture: '',
+        ...(request.width ? { width: request.width } : {}),
+        ...(request.height ? { height: request.height } : {}),
       });
       return { base64: photo.base64String ?? '', format: photo.format || 'jpeg' };
     } catch (error) {

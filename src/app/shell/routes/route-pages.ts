@@ -140,7 +140,7 @@ const PAGE_CODE = {
   settings: notBuiltYet('account', 'SettingsPage', 'Instellingen'),
   planning: { loadComponent: () => import('../../planning/page/tab12-v2.page').then((m) => m.Tab12V2Page) },
   revenue: { loadComponent: () => import('../../revenue/page/tab14.page').then((m) => m.Tab14Page) },
-  mileage: notBuiltYet('mileage', 'Tab15Page', 'Kilometerregistratie'),
+  mileage: { loadComponent: () => import('../../mileage/page/tab15.page').then((m) => m.Tab15Page) },
   maintenanceOverview: notBuiltYet('mileage', 'MaintenanceOverviewPage', 'Onderhoud'),
   addMaintenance: notBuiltYet('mileage', 'AddMaintenanceModalPage', 'Onderhoud toevoegen'),
   uberBolt: {

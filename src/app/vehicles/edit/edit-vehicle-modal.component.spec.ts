@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
-import { PageStateService } from '../../mileage/page-state.service';
+import { PageStateService } from '../../core/ui/page-state.service';
 import { VehicleStoreError } from '../request-failure';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';

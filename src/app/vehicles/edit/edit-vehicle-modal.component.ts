@@ -3,7 +3,7 @@ import { IonContent, IonIcon, ToastController } from '@ionic/angular/standalone'
 import { addIcons } from 'ionicons';
 import { carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { readOdometer } from '../../core/input/number-input';
-import { PageStateService } from '../../mileage/page-state.service';
+import { PageStateService } from '../../core/ui/page-state.service';
 import { VehicleStoreError } from '../request-failure';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';

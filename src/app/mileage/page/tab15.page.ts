@@ -1,0 +1,197 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  briefcaseOutline,
+  businessOutline,
+  camera,
+  cameraOutline,
+  carOutline,
+  carSportOutline,
+  checkmark,
+  checkmarkCircle,
+  chevronForward,
+  close,
+  constructOutline,
+  createOutline,
+  documentTextOutline,
+  ellipsisHorizontalOutline,
+  flashOutline,
+  helpOutline,
+  homeOutline,
+  listOutline,
+  pencilOutline,
+  speedometerOutline,
+  statsChartOutline,
+  trashOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
+import { KmBookLoader } from '../book/km-book-loader';
+import { KmEntries } from '../book/km-entries';
+import { formatDate, formatKm } from '../book/km-formats';
+import { KmPageUi } from '../book/km-page-ui';
+import {
+  KM_CATEGORIES,
+  KmRegistration,
+  KmVehicle,
+  KmVehicleSummary,
+  getCategoryColor,
+  getCategoryIcon,
+  getCategoryLabel,
+  getZakelijkPercentage,
+  isEntryZakelijk,
+} from '../book/km-records';
+import { OdometerRegistration } from '../book/odometer-registration';
+
+/** The breakdown of a vehicle's km, in the bar's order, with the legend's text key. */
+const BREAKDOWN: readonly { field: keyof KmVehicleSummary; category: string; legend: string }[] = [
+  { field: 'ritKm', category: 'rit', legend: 'km.legend.rit' },
+  { field: 'woonWerkKm', category: 'woon_werk', legend: 'km.legend.woonWerk' },
+  { field: 'garageKm', category: 'garage', legend: 'km.legend.garage' },
+  { field: 'tankenKm', category: 'tanken', legend: 'km.legend.tanken' },
+  { field: 'priveKm', category: 'prive', legend: 'km.legend.prive' },
+  { field: 'overigKm', category: 'overig', legend: 'km.legend.overig' },
+];
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** The kilometre book: totals, vehicles, quick entries, the newest entries and a summary per vehicle. */
+@Component({
+  selector: 'app-tab15',
+  templateUrl: './tab15.page.html',
+  styleUrl: './tab15.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon, IonSpinner, NgTemplateOutlet, DarkModeHostDirective],
+  providers: [KmBookLoader, KmEntries, OdometerRegistration, KmPageUi],
+  host: { class: 'ion-page' },
+})
+export class Tab15Page implements OnInit, OnDestroy {
+  readonly book = inject(KmBookLoader);
+  readonly entries = inject(KmEntries);
+  readonly reg = inject(OdometerRegistration);
+  private readonly ui = inject(KmPageUi);
+  private readonly i18n = inject(TranslationService);
+  private destroyed = false;
+
+  readonly categories = KM_CATEGORIES;
+  readonly formatKm = formatKm;
+  readonly formatDate = formatDate;
+  readonly getCategoryLabel = getCategoryLabel;
+  readonly getCategoryIcon = getCategoryIcon;
+  readonly getCategoryColor = getCategoryColor;
+  readonly getZakelijkPercentage = getZakelijkPercentage;
+  readonly isEntryZakelijk = isEntryZakelijk;
+
+  constructor() {
+    addIcons({
+      addCircleOutline,
+      briefcaseOutline,
+      businessOutline,
+      camera,
+      cameraOutline,
+      carOutline,
+      carSportOutline,
+      checkmark,
+      checkmarkCircle,
+      chevronForward,
+      close,
+      constructOutline,
+      createOutline,
+      documentTextOutline,
+      ellipsisHorizontalOutline,
+      flashOutline,
+      helpOutline,
+      homeOutline,
+      listOutline,
+      pencilOutline,
+      speedometerOutline,
+      statsChartOutline,
+      trashOutline,
+      warningOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    void this.book.loadData();
+  }
+
+  /** Every visit reloads and, while a vehicle has no starting reading, asks for it. */
+  async ionViewWillEnter(): Promise<void> {
+    await this.book.loadData();
+    if (!this.destroyed) void this.checkUnregisteredVehicles();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  /** The text of an input event's field. */
+  value(event: Event): string {
+    const target = event.target as HTMLInputElement | null;
+    return target?.value ?? '';
+  }
+
+  loadData(): Promise<void> {
+    return this.book.loadData();
+  }
+
+  selectVehicle(vehicle: KmVehicle): void {
+    if (this.book.isVehicleKmRegistered(vehicle)) this.book.selectedVehicle.set(vehicle);
+    else this.reg.openKmRegistrationModal(vehicle);
+  }
+
+  async checkUnregisteredVehicles(): Promise<void> {
+    const left = this.book.getUnregisteredVehicles();
+    if (left.length === 0) return;
+    await this.ui.alert({
+      header: 'KM Registratie Vereist',
+      message: `Je hebt ${left.length} voertuig(en) waarvan de kilometerstand nog niet is geregistreerd.`,
+      buttons: [
+        { text: 'Later', role: 'cancel' },
+        { text: 'Registreren', handler: () => this.reg.openKmRegistrationModal(left[0]) },
+      ],
+    });
+  }
+
+  openFirstUnregistered(): void {
+    const first = this.book.getUnregisteredVehicles()[0];
+    if (first) this.reg.openKmRegistrationModal(first);
+  }
+
+  summaryOf(vehicle: KmVehicle): KmVehicleSummary | undefined {
+    return this.book.getVehicleSummary(vehicle);
+  }
+
+  /** The bar's segments and the legend's items of a row with km. */
+  breakdown(s: KmVehicleSummary): { category: string; legend: string; km: number; pct: number; color: string }[] {
+    const total = num(s.totalKm);
+    return BREAKDOWN.map((b) => {
+      const km = num(s[b.field]);
+      return {
+        category: b.category,
+        legend: b.legend,
+        km,
+        pct: total > 0 ? (km / total) * 100 : 0,
+        color: getCategoryColor(b.category),
+      };
+    });
+  }
+
+  entryLine(entry: KmRegistration): string {
+    const date = formatDate(entry.date);
+    return entry.vehiclePlate ? `${date} · ${entry.vehiclePlate}` : date;
+  }
+
+  /** "123.456" for the confirmation line: the reading in Dutch groups. */
+  readyKm(): string {
+    return formatKm(this.reg.inputKm() ?? 0);
+  }
+}
