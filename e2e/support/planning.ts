@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { type E2eWorld, openSignedIn, receivedRequests, toastsGone } from '../support';
+import { kiesDatum } from '../harness/nl-kiezer';
 import { postJson } from './stand-in';
+import { tap } from './taps';
 
 /** Monday 2 March 2026, 10:00 on the Dutch clock: the planning specs' fixed day. */
 export const PLANNING_MONDAY = Date.parse('2026-03-02T10:00:00+01:00');
@@ -60,4 +62,16 @@ export async function openForm(page: Page): Promise<void> {
   await planning(page).getByRole('button', { name: 'Toevoegen' }).click();
   await modal(page).waitFor();
   await settled(page);
+}
+
+/** A date field of the open form by its name, holding its value in `data-value`. */
+export const formField = (page: Page, name: string) => modal(page).locator(`app-nl-tijdkiezer[data-name="${name}"]`);
+
+/** Picks `datum` ("YYYY-MM-DD") on the Dutch calendar of the open form's date field `name`. */
+export async function pickFormDate(page: Page, name: string, datum: string): Promise<void> {
+  const field = formField(page, name);
+  await field.waitFor();
+  const from = (await field.getAttribute('data-value')) || new Date(PLANNING_MONDAY).toISOString().slice(0, 10);
+  await kiesDatum(page, tap, field, from, datum);
+  await modal(page).locator(`app-nl-tijdkiezer[data-name="${name}"][data-value="${datum}"]`).waitFor();
 }
