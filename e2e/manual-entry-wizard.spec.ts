@@ -254,4 +254,61 @@ describe('manual entry wizard on the phone', () => {
     assert.match(await wizard(page).getByTestId('hi-review').innerText(), /Ritten\s+1/);
     await context.close();
   });
+
+  it('tells a window that another one started over, keeps what it types next over a reload, and tells the other', async () => {
+    const { page, context } = await openWizard(world);
+    const draft = (w: typeof page) => w.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
+    const changed = (w: typeof page, b: string | null) =>
+      w.waitForFunction((v) => localStorage.getItem('qvn_handmatig_concept') !== v, b);
+    await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
+    await vulDienstIn(page);
+    await tap(page, wizard(page).getByTestId('hi-volgende'));
+    const r0 = rit(page, 0);
+    await tijd(r0, 'Start tijd', '11:00');
+    await tijd(r0, 'Eind tijd', '11:20');
+    await r0.locator('[formcontrolname="ophaaladres"]').fill('Damrak 1, Amsterdam');
+    const typed = await draft(page);
+    await r0.locator('[formcontrolname="bestemming"]').fill('Dam 1, Amsterdam');
+    await changed(page, typed);
+
+    // a second window takes the draft, and still holds it after a reload there
+    const other = await context.newPage();
+    await other.goto(PHONE_ORIGIN + '/#/tabs/tab2-v2');
+    await waitForAppReady(other);
+    await opStap(other, 'Stap 3 van 5 — Je ritten');
+    await other.reload();
+    await waitForAppReady(other);
+    await opStap(other, 'Stap 3 van 5 — Je ritten');
+    assert.equal(await rit(other, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
+
+    // there the driver starts over: the first window is told before it saves over nothing
+    await tap(other, wizard(other).getByTestId('hi-concept').getByRole('button', { name: 'Opnieuw beginnen' }));
+    await opStap(other, 'Stap 1 van 5 — Wat wil je doen?');
+    await page.bringToFront();
+    await page.waitForFunction(() => localStorage.getItem('qvn_handmatig_concept') === null);
+    const elders = wizard(page).getByTestId('hi-concept-elders');
+    await elders
+      .getByText(
+        'Deze invoer is in een ander venster verstuurd of gewist. Kijk bij je diensten voordat je hier opslaat.',
+      )
+      .waitFor();
+    await look(page, 'draft-removed-elsewhere');
+
+    // the first window carries on: what it types is kept, also over a reload
+    await rit(page, 0).locator('[formcontrolname="bestemming"]').fill('Museumplein 1, Amsterdam');
+    await changed(page, null);
+    await page.reload();
+    await waitForAppReady(page);
+    await wizard(page).getByTestId('hi-concept').waitFor();
+    await opStap(page, 'Stap 3 van 5 — Je ritten');
+    assert.equal(await rit(page, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Museumplein 1, Amsterdam');
+    assert.equal(await rit(page, 0).locator('[formcontrolname="ophaaladres"]').inputValue(), 'Damrak 1, Amsterdam');
+    assert.equal(await wizard(page).getByTestId('hi-concept-elders').count(), 0);
+    // and the window that started over hears of the draft written after it
+    await wizard(other)
+      .getByTestId('hi-concept-elders')
+      .getByText('Deze invoer is intussen in een ander venster gewijzigd')
+      .waitFor();
+    await context.close();
+  });
 });
