@@ -75,6 +75,13 @@ describe('manual entry wizard on the phone', () => {
     await opStap(page, 'Stap 1 van 5 — Wat wil je doen?');
     await look(page, 'step-0');
     await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
+    // the fields marked as filled from the profile hold its numbers
+    const numbers = () =>
+      Promise.all([
+        wizard(page).locator('input[formcontrolname="chauffeurNummer"]').inputValue(),
+        wizard(page).getByPlaceholder('bijv. P100098').inputValue(),
+      ]);
+    await until(async () => (await numbers()).join() === 'T1234567,P100098', 'the numbers from the profile');
     await vulDienstIn(page);
     await opStap(page, 'Stap 2 van 5 — Wanneer heb je gewerkt?');
     await look(page, 'step-1');
