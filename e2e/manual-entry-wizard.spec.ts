@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
+import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { openShiftTab, signIn, until } from './harness/driver-road';
 import { FIXTURE, opStap, openWizard, rit, tap, tijd, vulDienstIn, wizard } from './harness/manual-entry';
@@ -13,6 +14,29 @@ before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
 const look = lookCheck('manual-entry-wizard');
+
+/** Waits until the draft stored in `page`'s window is no longer `before`. */
+const draftChanged = (page: Page, before: string | null) =>
+  page.waitForFunction((b) => localStorage.getItem('qvn_handmatig_concept') !== b, before);
+
+/** The wizard on the rides step with one ride yesterday 11:00 to 11:20 typed, its draft stored. */
+async function wizardWithOneRide() {
+  const opened = await openWizard(world);
+  const { page } = opened;
+  await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
+  await vulDienstIn(page);
+  await tap(page, wizard(page).getByTestId('hi-volgende'));
+  const r0 = rit(page, 0);
+  await tijd(r0, 'Start tijd', '11:00');
+  await tijd(r0, 'Eind tijd', '11:20');
+  await r0.locator('[formcontrolname="ophaaladres"]').fill('Damrak 1, Amsterdam');
+  await r0.locator('[formcontrolname="afstandKm"]').fill('4.2');
+  await r0.locator('[formcontrolname="ritprijsEuro"]').fill('18.50');
+  const before = await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
+  await r0.locator('[formcontrolname="bestemming"]').fill('Dam 1, Amsterdam');
+  await draftChanged(page, before);
+  return opened;
+}
 
 describe('manual entry wizard on the phone', () => {
   it('reads a ride screenshot on the device, with nothing leaving the app origin', async () => {
@@ -201,19 +225,7 @@ describe('manual entry wizard on the phone', () => {
     await context.close();
   });
   it("keeps the draft typed in one window for the second, tells each window of the other's save, and registers the shift once", async () => {
-    const { page, context } = await openWizard(world);
-    await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
-    await vulDienstIn(page);
-    await tap(page, wizard(page).getByTestId('hi-volgende'));
-    const r0 = rit(page, 0);
-    await tijd(r0, 'Start tijd', '11:00');
-    await tijd(r0, 'Eind tijd', '11:20');
-    await r0.locator('[formcontrolname="ophaaladres"]').fill('Damrak 1, Amsterdam');
-    await r0.locator('[formcontrolname="afstandKm"]').fill('4.2');
-    await r0.locator('[formcontrolname="ritprijsEuro"]').fill('18.50');
-    const before = await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
-    await r0.locator('[formcontrolname="bestemming"]').fill('Dam 1, Amsterdam');
-    await page.waitForFunction((b) => localStorage.getItem('qvn_handmatig_concept') !== b, before);
+    const { page, context } = await wizardWithOneRide();
 
     // a second window of the app: the wizard comes back there with what the first one typed
     const other = await context.newPage();
@@ -224,7 +236,7 @@ describe('manual entry wizard on the phone', () => {
     // the second window changes the price: the first is told before its own next save would write over it
     const restored = await other.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
     await rit(other, 0).locator('[formcontrolname="ritprijsEuro"]').fill('22.00');
-    await other.waitForFunction((b) => localStorage.getItem('qvn_handmatig_concept') !== b, restored);
+    await draftChanged(other, restored);
     const elders = wizard(page).getByTestId('hi-concept-elders');
     await elders.getByText('Deze invoer is intussen in een ander venster gewijzigd').waitFor();
     await look(page, 'draft-changed-elsewhere');
@@ -263,20 +275,7 @@ describe('manual entry wizard on the phone', () => {
   });
 
   it('tells a window that another one started over, keeps what it types next over a reload, and tells the other', async () => {
-    const { page, context } = await openWizard(world);
-    const draft = (w: typeof page) => w.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
-    const changed = (w: typeof page, b: string | null) =>
-      w.waitForFunction((v) => localStorage.getItem('qvn_handmatig_concept') !== v, b);
-    await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
-    await vulDienstIn(page);
-    await tap(page, wizard(page).getByTestId('hi-volgende'));
-    const r0 = rit(page, 0);
-    await tijd(r0, 'Start tijd', '11:00');
-    await tijd(r0, 'Eind tijd', '11:20');
-    await r0.locator('[formcontrolname="ophaaladres"]').fill('Damrak 1, Amsterdam');
-    const typed = await draft(page);
-    await r0.locator('[formcontrolname="bestemming"]').fill('Dam 1, Amsterdam');
-    await changed(page, typed);
+    const { page, context } = await wizardWithOneRide();
 
     // a second window takes the draft, and still holds it after a reload there
     const other = await context.newPage();
@@ -303,7 +302,7 @@ describe('manual entry wizard on the phone', () => {
 
     // the first window carries on: what it types is kept, also over a reload
     await rit(page, 0).locator('[formcontrolname="bestemming"]').fill('Museumplein 1, Amsterdam');
-    await changed(page, null);
+    await draftChanged(page, null);
     await page.reload();
     await waitForAppReady(page);
     await wizard(page).getByTestId('hi-concept').waitFor();
