@@ -150,6 +150,29 @@ describe('the planning screen on a phone', () => {
   });
 });
 
+describe('the own period of the planning screen', () => {
+  it('shows its bounds as Dutch dates and loads the days picked on the Dutch calendar', async () => {
+    const page = await openPlanning();
+    await planning(page).locator('.toggle.periods [data-period=eigen]').click();
+    const custom = planning(page).locator('form.custom');
+    const shown = (name: string) => formField(page, name, custom).locator('.tk-datum').innerText();
+    assert.deepEqual([await shown('eigenVan'), await shown('eigenTot')], ['ma 23 feb 2026', 'ma 2 mrt 2026']);
+
+    await pickFormDate(page, 'eigenVan', '2026-03-09', custom);
+    await pickFormDate(page, 'eigenTot', '2026-03-11', custom);
+    assert.deepEqual([await shown('eigenVan'), await shown('eigenTot')], ['ma 9 mrt 2026', 'wo 11 mrt 2026']);
+    await look(page, 'eigen-periode');
+
+    await custom.getByRole('button', { name: 'Laden' }).click();
+    const days = planning(page).locator('.t12-week .t12-card__head span');
+    await days
+      .first()
+      .filter({ hasText: /^9 mrt$/ })
+      .waitFor();
+    assert.deepEqual(await days.allInnerTexts(), ['9 mrt', '10 mrt', '11 mrt']);
+  });
+});
+
 describe('the planning forms on a phone set to English', () => {
   it('show the dates on the Dutch calendar and the times on the 24-hour clock, and send what was picked', async () => {
     await linkToCentre(world, DRIVER);

@@ -64,14 +64,15 @@ export async function openForm(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** A date field of the open form by its name, holding its value in `data-value`. */
-export const formField = (page: Page, name: string) => modal(page).locator(`app-nl-tijdkiezer[data-name="${name}"]`);
+/** A date field by its name, of the open form unless `within` says where, holding its value in `data-value`. */
+export const formField = (page: Page, name: string, within = modal(page)) =>
+  within.locator(`app-nl-tijdkiezer[data-name="${name}"]`);
 
-/** Picks `datum` ("YYYY-MM-DD") on the Dutch calendar of the open form's date field `name`. */
-export async function pickFormDate(page: Page, name: string, datum: string): Promise<void> {
-  const field = formField(page, name);
+/** Picks `datum` ("YYYY-MM-DD") on the Dutch calendar of the date field `name` (the open form's by default). */
+export async function pickFormDate(page: Page, name: string, datum: string, within = modal(page)): Promise<void> {
+  const field = formField(page, name, within);
   await field.waitFor();
   const from = (await field.getAttribute('data-value')) || new Date(PLANNING_MONDAY).toISOString().slice(0, 10);
   await kiesDatum(page, tap, field, from, datum);
-  await modal(page).locator(`app-nl-tijdkiezer[data-name="${name}"][data-value="${datum}"]`).waitFor();
+  await within.locator(`app-nl-tijdkiezer[data-name="${name}"][data-value="${datum}"]`).waitFor();
 }
