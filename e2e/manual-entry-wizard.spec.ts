@@ -56,7 +56,7 @@ describe('manual entry wizard on the phone', () => {
     );
     const value = (name: string) => rit(page, 0).locator(`[formcontrolname="${name}"]`).inputValue();
     assert.equal(await value('bestemming'), 'Museumstraat 1, Amsterdam');
-    assert.equal(await value('ritprijsEuro'), '18.5');
+    assert.equal(await value('ritprijsEuro'), '18.50');
     assert.equal(await value('afstandKm'), '4.2');
     assert.equal(await rit(page, 0).getByLabel('Start tijd tijd (24 uur)', { exact: true }).inputValue(), '14:05');
     assert.equal(await rit(page, 0).getByLabel('Eind tijd tijd (24 uur)', { exact: true }).inputValue(), '14:19');
@@ -140,7 +140,14 @@ describe('manual entry wizard on the phone', () => {
     await wizard(page).getByTestId('hi-concept').waitFor();
     await opStap(page, 'Stap 3 van 5 — Je ritten');
     assert.equal(await rit(page, 1).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
-    assert.equal(await rit(page, 1).locator('[formcontrolname="ritprijsEuro"]').inputValue(), '12');
+    // the prices come back with their cents, as a driver types them
+    assert.deepEqual(
+      [
+        await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(),
+        await rit(page, 1).locator('[formcontrolname="ritprijsEuro"]').inputValue(),
+      ],
+      ['18.50', '12.00'],
+    );
     await look(page, 'draft-restored');
 
     await tap(page, wizard(page).getByTestId('hi-volgende'));
@@ -242,7 +249,7 @@ describe('manual entry wizard on the phone', () => {
     await look(page, 'draft-changed-elsewhere');
     await tap(page, elders.getByRole('button', { name: 'Versie uit het andere venster laden' }));
     await elders.waitFor({ state: 'detached' });
-    assert.equal(await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(), '22');
+    assert.equal(await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(), '22.00');
     await tap(other, wizard(other).getByTestId('hi-volgende'));
     await opStap(other, 'Stap 4 van 5 — Pauzes en werkzaamheden');
     await tap(other, wizard(other).getByTestId('hi-volgende'));
