@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { seedDriver, signInToShiftTab, until } from './harness/driver-road';
 import { PHONE_ZONE, openPhone } from './harness/phone-origin';
 import { E2eWorld, receivedRequests, startWorld } from './support';
 import { lookCheck } from './support/look';
 import { tapOnOwnClock } from './support/taps';
 import { toastInPlace } from './harness/toast-place';
+import { kiesTijd } from './harness/nl-kiezer';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -26,34 +27,6 @@ const iso = ({ y, m, d }: { y: number; m: number; d: number }, h: number, min: n
   new Date(new TZDate(y, m - 1, d, h, min, PHONE_ZONE).getTime()).toISOString();
 
 const picker = (page: Page) => page.locator('ion-modal.tk-modal ion-datetime');
-
-/** Opens a field's time, turns the wheels to `hour`:`minute` and confirms. */
-async function pickTime(page: Page, field: Locator, hour: string, minute: string): Promise<void> {
-  await tapOnOwnClock(page, field.locator('.tk-tijd'));
-  const wheels = picker(page);
-  for (const [column, value] of [
-    ['Select an hour', hour],
-    ['Select a minute', minute],
-  ]) {
-    const option = wheels.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, {
-      hasText: new RegExp(`^${value}$`),
-    });
-    await option.click();
-    await wheels.locator(`ion-picker-column[aria-label="${column}"]`).evaluate(
-      (col, v) =>
-        new Promise<void>((done) => {
-          const check = () =>
-            String((col as HTMLElement & { value?: unknown }).value) === String(Number(v))
-              ? done()
-              : requestAnimationFrame(check);
-          check();
-        }),
-      value,
-    );
-  }
-  await tapOnOwnClock(page, wheels.locator('#confirm-button'));
-  await page.locator('ion-modal.tk-modal').waitFor({ state: 'hidden' });
-}
 
 describe('date and time pickers on a phone set to English', () => {
   it('show and take the Dutch calendar and 24-hour clock in the forgotten shifts, the ride history and a new ride', async () => {
@@ -113,7 +86,7 @@ describe('date and time pickers on a phone set to English', () => {
     await tapOnOwnClock(page, picker(page).locator('#cancel-button'));
     await page.locator('ion-modal.tk-modal').waitFor({ state: 'hidden' });
 
-    await pickTime(page, eind, '23', '10');
+    await kiesTijd(page, tapOnOwnClock, eind, '23', '10');
     assert.equal(await eind.locator('.tk-tijd').innerText(), '23:10');
     await tapOnOwnClock(page, card.getByTestId('vergeten-afsluiten'));
     const closedNotice = page.getByText('Openstaande dienst afgesloten op de gekozen tijd');
@@ -173,7 +146,7 @@ describe('date and time pickers on a phone set to English', () => {
     const tijd = page.getByTestId('ts-tijd');
     await tijd.waitFor();
     assert.match(await tijd.locator('.tk-tijd').innerText(), /^([01]\d|2[0-3]):[0-5]\d$/);
-    await pickTime(page, tijd, '22', '05');
+    await kiesTijd(page, tapOnOwnClock, tijd, '22', '05');
     assert.equal(await tijd.locator('.tk-tijd').innerText(), '22:05');
     await look(page, 'trip-start');
     await context.close();

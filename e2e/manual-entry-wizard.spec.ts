@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
+import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { openShiftTab, signIn, until } from './harness/driver-road';
 import { FIXTURE, opStap, openWizard, rit, tap, tijd, vulDienstIn, wizard } from './harness/manual-entry';
@@ -13,6 +14,29 @@ before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
 const look = lookCheck('manual-entry-wizard');
+
+/** Waits until the draft stored in `page`'s window is no longer `before`. */
+const draftChanged = (page: Page, before: string | null) =>
+  page.waitForFunction((b) => localStorage.getItem('qvn_handmatig_concept') !== b, before);
+
+/** The wizard on the rides step with one ride yesterday 11:00 to 11:20 typed, its draft stored. */
+async function wizardWithOneRide() {
+  const opened = await openWizard(world);
+  const { page } = opened;
+  await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
+  await vulDienstIn(page);
+  await tap(page, wizard(page).getByTestId('hi-volgende'));
+  const r0 = rit(page, 0);
+  await tijd(r0, 'Start tijd', '11:00');
+  await tijd(r0, 'Eind tijd', '11:20');
+  await r0.locator('[formcontrolname="ophaaladres"]').fill('Damrak 1, Amsterdam');
+  await r0.locator('[formcontrolname="afstandKm"]').fill('4.2');
+  await r0.locator('[formcontrolname="ritprijsEuro"]').fill('18.50');
+  const before = await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
+  await r0.locator('[formcontrolname="bestemming"]').fill('Dam 1, Amsterdam');
+  await draftChanged(page, before);
+  return opened;
+}
 
 describe('manual entry wizard on the phone', () => {
   it('reads a ride screenshot on the device, with nothing leaving the app origin', async () => {
@@ -32,7 +56,7 @@ describe('manual entry wizard on the phone', () => {
     );
     const value = (name: string) => rit(page, 0).locator(`[formcontrolname="${name}"]`).inputValue();
     assert.equal(await value('bestemming'), 'Museumstraat 1, Amsterdam');
-    assert.equal(await value('ritprijsEuro'), '18.5');
+    assert.equal(await value('ritprijsEuro'), '18.50');
     assert.equal(await value('afstandKm'), '4.2');
     assert.equal(await rit(page, 0).getByLabel('Start tijd tijd (24 uur)', { exact: true }).inputValue(), '14:05');
     assert.equal(await rit(page, 0).getByLabel('Eind tijd tijd (24 uur)', { exact: true }).inputValue(), '14:19');
@@ -75,6 +99,13 @@ describe('manual entry wizard on the phone', () => {
     await opStap(page, 'Stap 1 van 5 — Wat wil je doen?');
     await look(page, 'step-0');
     await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
+    // the fields marked as filled from the profile hold its numbers
+    const numbers = () =>
+      Promise.all([
+        wizard(page).locator('input[formcontrolname="chauffeurNummer"]').inputValue(),
+        wizard(page).getByPlaceholder('bijv. P100098').inputValue(),
+      ]);
+    await until(async () => (await numbers()).join() === 'T1234567,P100098', 'the numbers from the profile');
     await vulDienstIn(page);
     await opStap(page, 'Stap 2 van 5 — Wanneer heb je gewerkt?');
     await look(page, 'step-1');
@@ -109,7 +140,14 @@ describe('manual entry wizard on the phone', () => {
     await wizard(page).getByTestId('hi-concept').waitFor();
     await opStap(page, 'Stap 3 van 5 — Je ritten');
     assert.equal(await rit(page, 1).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
-    assert.equal(await rit(page, 1).locator('[formcontrolname="ritprijsEuro"]').inputValue(), '12');
+    // the prices come back with their cents, as a driver types them
+    assert.deepEqual(
+      [
+        await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(),
+        await rit(page, 1).locator('[formcontrolname="ritprijsEuro"]').inputValue(),
+      ],
+      ['18.50', '12.00'],
+    );
     await look(page, 'draft-restored');
 
     await tap(page, wizard(page).getByTestId('hi-volgende'));
@@ -194,19 +232,7 @@ describe('manual entry wizard on the phone', () => {
     await context.close();
   });
   it("keeps the draft typed in one window for the second, tells each window of the other's save, and registers the shift once", async () => {
-    const { page, context } = await openWizard(world);
-    await tap(page, wizard(page).getByTestId('hi-manier-zelf'));
-    await vulDienstIn(page);
-    await tap(page, wizard(page).getByTestId('hi-volgende'));
-    const r0 = rit(page, 0);
-    await tijd(r0, 'Start tijd', '11:00');
-    await tijd(r0, 'Eind tijd', '11:20');
-    await r0.locator('[formcontrolname="ophaaladres"]').fill('Damrak 1, Amsterdam');
-    await r0.locator('[formcontrolname="afstandKm"]').fill('4.2');
-    await r0.locator('[formcontrolname="ritprijsEuro"]').fill('18.50');
-    const before = await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
-    await r0.locator('[formcontrolname="bestemming"]').fill('Dam 1, Amsterdam');
-    await page.waitForFunction((b) => localStorage.getItem('qvn_handmatig_concept') !== b, before);
+    const { page, context } = await wizardWithOneRide();
 
     // a second window of the app: the wizard comes back there with what the first one typed
     const other = await context.newPage();
@@ -217,13 +243,13 @@ describe('manual entry wizard on the phone', () => {
     // the second window changes the price: the first is told before its own next save would write over it
     const restored = await other.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
     await rit(other, 0).locator('[formcontrolname="ritprijsEuro"]').fill('22.00');
-    await other.waitForFunction((b) => localStorage.getItem('qvn_handmatig_concept') !== b, restored);
+    await draftChanged(other, restored);
     const elders = wizard(page).getByTestId('hi-concept-elders');
     await elders.getByText('Deze invoer is intussen in een ander venster gewijzigd').waitFor();
     await look(page, 'draft-changed-elsewhere');
     await tap(page, elders.getByRole('button', { name: 'Versie uit het andere venster laden' }));
     await elders.waitFor({ state: 'detached' });
-    assert.equal(await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(), '22');
+    assert.equal(await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(), '22.00');
     await tap(other, wizard(other).getByTestId('hi-volgende'));
     await opStap(other, 'Stap 4 van 5 — Pauzes en werkzaamheden');
     await tap(other, wizard(other).getByTestId('hi-volgende'));
@@ -252,6 +278,50 @@ describe('manual entry wizard on the phone', () => {
     // nothing the driver typed there is lost
     await opStap(page, 'Stap 5 van 5 — Controleren');
     assert.match(await wizard(page).getByTestId('hi-review').innerText(), /Ritten\s+1/);
+    await context.close();
+  });
+
+  it('tells a window that another one started over, keeps what it types next over a reload, and tells the other', async () => {
+    const { page, context } = await wizardWithOneRide();
+
+    // a second window takes the draft, and still holds it after a reload there
+    const other = await context.newPage();
+    await other.goto(PHONE_ORIGIN + '/#/tabs/tab2-v2');
+    await waitForAppReady(other);
+    await opStap(other, 'Stap 3 van 5 — Je ritten');
+    await other.reload();
+    await waitForAppReady(other);
+    await opStap(other, 'Stap 3 van 5 — Je ritten');
+    assert.equal(await rit(other, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
+
+    // there the driver starts over: the first window is told before it saves over nothing
+    await tap(other, wizard(other).getByTestId('hi-concept').getByRole('button', { name: 'Opnieuw beginnen' }));
+    await opStap(other, 'Stap 1 van 5 — Wat wil je doen?');
+    await page.bringToFront();
+    await page.waitForFunction(() => localStorage.getItem('qvn_handmatig_concept') === null);
+    const elders = wizard(page).getByTestId('hi-concept-elders');
+    await elders
+      .getByText(
+        'Deze invoer is in een ander venster verstuurd of gewist. Kijk bij je diensten voordat je hier opslaat.',
+      )
+      .waitFor();
+    await look(page, 'draft-removed-elsewhere');
+
+    // the first window carries on: what it types is kept, also over a reload
+    await rit(page, 0).locator('[formcontrolname="bestemming"]').fill('Museumplein 1, Amsterdam');
+    await draftChanged(page, null);
+    await page.reload();
+    await waitForAppReady(page);
+    await wizard(page).getByTestId('hi-concept').waitFor();
+    await opStap(page, 'Stap 3 van 5 — Je ritten');
+    assert.equal(await rit(page, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Museumplein 1, Amsterdam');
+    assert.equal(await rit(page, 0).locator('[formcontrolname="ophaaladres"]').inputValue(), 'Damrak 1, Amsterdam');
+    assert.equal(await wizard(page).getByTestId('hi-concept-elders').count(), 0);
+    // and the window that started over hears of the draft written after it
+    await wizard(other)
+      .getByTestId('hi-concept-elders')
+      .getByText('Deze invoer is intussen in een ander venster gewijzigd')
+      .waitFor();
     await context.close();
   });
 });

@@ -1,12 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { E2eWorld, receivedRequests, resetStandIn, startWorld, tapAgain, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  openSignedIn,
+  receivedRequests,
+  resetStandIn,
+  startWorld,
+  tapAgain,
+  toastsGone,
+  waitForAppReady,
+} from './support';
+import { kiesTijd } from './harness/nl-kiezer';
+import { tap } from './support/taps';
 import { lookCheck } from './support/look';
 import {
+  PLANNING_MONDAY,
+  formField,
+  linkToCentre,
   modal,
   openForm,
   openPlanning as openPlanningAs,
   pageToastsGone,
+  pickFormDate,
   planning,
   sentTo,
   settled,
@@ -38,7 +53,7 @@ describe('the planning screen on a phone', () => {
 
     await form.getByRole('radio', { name: 'Niet' }).click();
     await form.getByText('Hele dag niet beschikbaar').waitFor();
-    assert.equal(await form.locator('input[type=time]').count(), 0);
+    assert.equal(await form.locator('app-nl-tijdkiezer[data-name$=Time]').count(), 0);
 
     await form.getByRole('radio', { name: 'Wekelijks' }).click();
     const more = form.getByRole('button', { name: 'Meer weken' });
@@ -80,7 +95,7 @@ describe('the planning screen on a phone', () => {
     await look(page, 'verlof-leeg');
 
     await openForm(page);
-    await modal(page).locator('input[name=startDate]').fill('2026-03-09');
+    await pickFormDate(page, 'startDate', '2026-03-09');
     await page.reload();
     await waitForAppReady(page);
     await tapView(page, 'Verlof');
@@ -91,8 +106,8 @@ describe('the planning screen on a phone', () => {
     await openForm(page);
     const form = modal(page);
     await form.getByText('Vakantie-uren').waitFor();
-    await form.locator('input[name=startDate]').fill('2026-03-09');
-    await form.locator('input[name=endDate]').fill('2026-03-10');
+    await pickFormDate(page, 'startDate', '2026-03-09');
+    await pickFormDate(page, 'endDate', '2026-03-10');
     await look(page, 'verlof-formulier');
     await form.getByRole('button', { name: 'Verlof aanvragen' }).click();
     await toast(page, 'Vakantie-uren aanvraag ingediend').waitFor();
@@ -135,6 +150,75 @@ describe('the planning screen on a phone', () => {
   });
 });
 
+describe('the own period of the planning screen', () => {
+  it('shows its bounds as Dutch dates and loads the days picked on the Dutch calendar', async () => {
+    const page = await openPlanning();
+    await planning(page).locator('.toggle.periods [data-period=eigen]').click();
+    const custom = planning(page).locator('form.custom');
+    const shown = (name: string) => formField(page, name, custom).locator('.tk-datum').innerText();
+    assert.deepEqual([await shown('eigenVan'), await shown('eigenTot')], ['ma 23 feb 2026', 'ma 2 mrt 2026']);
+
+    await pickFormDate(page, 'eigenVan', '2026-03-09', custom);
+    await pickFormDate(page, 'eigenTot', '2026-03-11', custom);
+    assert.deepEqual([await shown('eigenVan'), await shown('eigenTot')], ['ma 9 mrt 2026', 'wo 11 mrt 2026']);
+    await look(page, 'eigen-periode');
+
+    await custom.getByRole('button', { name: 'Laden' }).click();
+    const days = planning(page).locator('.t12-week .t12-card__head span');
+    await days
+      .first()
+      .filter({ hasText: /^9 mrt$/ })
+      .waitFor();
+    assert.deepEqual(await days.allInnerTexts(), ['9 mrt', '10 mrt', '11 mrt']);
+  });
+});
+
+describe('the planning forms on a phone set to English', () => {
+  it('show the dates on the Dutch calendar and the times on the 24-hour clock, and send what was picked', async () => {
+    await linkToCentre(world, DRIVER);
+    const { page } = await openSignedIn(world, DRIVER, '/tabs/tab12', {
+      prepare: async ({ page, context }) => {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.clock.install({ time: PLANNING_MONDAY });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
+      },
+    });
+    await planning(page).locator('.pills').waitFor();
+    await toastsGone(page);
+    assert.equal(await page.evaluate(() => navigator.language), 'en-US');
+    await tapView(page, 'Beschikbaar');
+    await openForm(page);
+    assert.equal(await formField(page, 'date').locator('.tk-datum').innerText(), 'ma 2 mrt 2026');
+    assert.equal(await formField(page, 'startTime').innerText(), '08:00');
+
+    // the wheels count the hours to 23 and have no AM/PM
+    const wheels = page.locator('ion-modal.tk-modal ion-datetime');
+    await tap(page, formField(page, 'endTime').locator('.tk-tijd'));
+    await wheels.locator('ion-picker-column[aria-label="Select an hour"]').waitFor();
+    assert.equal(await wheels.locator('ion-picker-column[aria-label="Select a day period"]').count(), 0);
+    await look(page, 'beschikbaarheid-tijdwiel');
+    await tap(page, wheels.locator('#cancel-button'));
+    await wheels.waitFor({ state: 'detached' });
+
+    await kiesTijd(page, tap, formField(page, 'endTime'), '21', '30');
+    await pickFormDate(page, 'endDate', '2026-03-04');
+    assert.equal(await formField(page, 'endTime').innerText(), '21:30');
+    assert.equal(await formField(page, 'endDate').locator('.tk-datum').innerText(), 'wo 4 mrt 2026');
+    await look(page, 'beschikbaarheid-nl-datums');
+
+    await modal(page).getByRole('button', { name: 'Doorgeven' }).click();
+    await toast(page, 'Beschikbaarheid doorgegeven aan de planner').waitFor();
+    const [body] = (await receivedRequests(world, '/api/beschikbaarheid'))
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.body as Record<string, unknown>);
+    assert.deepEqual(
+      [body['startDatum'], body['eindDatum'], body['startTijd'], body['eindTijd']],
+      ['2026-03-02', '2026-03-04', '08:00', '21:30'],
+    );
+  });
+});
+
 describe('the own agenda on a phone', () => {
   it('adds an item over two days, opens it for editing and deletes it', async () => {
     const page = await openPlanning();
@@ -142,7 +226,7 @@ describe('the own agenda on a phone', () => {
     const form = modal(page);
     await form.getByText('Nieuwe afspraak').waitFor();
     await form.locator('input[name=title]').fill('Tandarts');
-    await form.locator('input[name=endDate]').fill('2026-03-03');
+    await pickFormDate(page, 'endDate', '2026-03-03');
     await look(page, 'agenda-formulier');
     await form.getByRole('button', { name: 'Opslaan' }).click();
     await toast(page, '2 dagen toegevoegd').waitFor();

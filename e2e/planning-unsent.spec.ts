@@ -17,6 +17,7 @@ import {
   openForm,
   openPlanning,
   pageToastsGone,
+  pickFormDate,
   planning,
   sentTo,
   tapView,
@@ -64,8 +65,8 @@ async function enterWhileOffline(page: Page): Promise<void> {
   await tapView(page, 'Verlof');
   await openForm(page);
   const form = modal(page);
-  await form.locator('input[name=startDate]').fill('2026-03-09');
-  await form.locator('input[name=endDate]').fill('2026-03-10');
+  await pickFormDate(page, 'startDate', '2026-03-09');
+  await pickFormDate(page, 'endDate', '2026-03-10');
   await form.getByRole('button', { name: 'Verlof aanvragen' }).click();
   await toast(page, NOT_SENT).waitFor({ timeout: 30_000 });
   await unsentLeave(page).waitFor();
@@ -145,6 +146,8 @@ describe('planning entries kept unsent', () => {
     await waitForAppReady(second);
     await planning(second).locator('.pills').waitFor();
 
+    // the driver types in the first window, which holds the focus as under a finger
+    await first.bringToFront();
     await enterWhileOffline(first);
     await tapView(second, 'Verlof');
     await unsentLeave(second).waitFor();

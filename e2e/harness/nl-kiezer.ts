@@ -27,3 +27,31 @@ export async function kiesDatum(page: Page, tap: Tap, field: Locator, from: stri
   await tap(page, calendar.locator('#confirm-button'));
   await calendar.waitFor({ state: 'detached' });
 }
+
+/** Opens the time of the picker `field`, turns the wheels to `hour`:`minute` and confirms. */
+export async function kiesTijd(page: Page, tap: Tap, field: Locator, hour: string, minute: string): Promise<void> {
+  await tap(page, field.locator('.tk-tijd'));
+  const wheels = page.locator('ion-modal.tk-modal ion-datetime');
+  for (const [column, value] of [
+    ['Select an hour', hour],
+    ['Select a minute', minute],
+  ]) {
+    const option = wheels.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, {
+      hasText: new RegExp(`^${value}$`),
+    });
+    await option.click();
+    await wheels.locator(`ion-picker-column[aria-label="${column}"]`).evaluate(
+      (col, v) =>
+        new Promise<void>((done) => {
+          const check = () =>
+            String((col as HTMLElement & { value?: unknown }).value) === String(Number(v))
+              ? done()
+              : requestAnimationFrame(check);
+          check();
+        }),
+      value,
+    );
+  }
+  await tap(page, wheels.locator('#confirm-button'));
+  await wheels.waitFor({ state: 'detached' });
+}

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { type E2eWorld, openSignedIn, receivedRequests, toastsGone } from '../support';
+import { kiesDatum } from '../harness/nl-kiezer';
 import { postJson } from './stand-in';
+import { tap } from './taps';
 
 /** Monday 2 March 2026, 10:00 on the Dutch clock: the planning specs' fixed day. */
 export const PLANNING_MONDAY = Date.parse('2026-03-02T10:00:00+01:00');
@@ -60,4 +62,17 @@ export async function openForm(page: Page): Promise<void> {
   await planning(page).getByRole('button', { name: 'Toevoegen' }).click();
   await modal(page).waitFor();
   await settled(page);
+}
+
+/** A date field by its name, of the open form unless `within` says where, holding its value in `data-value`. */
+export const formField = (page: Page, name: string, within = modal(page)) =>
+  within.locator(`app-nl-tijdkiezer[data-name="${name}"]`);
+
+/** Picks `datum` ("YYYY-MM-DD") on the Dutch calendar of the date field `name` (the open form's by default). */
+export async function pickFormDate(page: Page, name: string, datum: string, within = modal(page)): Promise<void> {
+  const field = formField(page, name, within);
+  await field.waitFor();
+  const from = (await field.getAttribute('data-value')) || new Date(PLANNING_MONDAY).toISOString().slice(0, 10);
+  await kiesDatum(page, tap, field, from, datum);
+  await within.locator(`app-nl-tijdkiezer[data-name="${name}"][data-value="${datum}"]`).waitFor();
 }

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { ToastAnnounceService } from '../core/toast/toast-announce.service';
 import { GeocoderService } from '../navigation/services/geocoder.service';
 import { RouteDistanceService } from '../navigation/services/route-distance.service';
 import { ClockSyncService } from '../regulator/clock/clock-sync.service';
 import { ChauffeurService } from '../vehicles/chauffeur.service';
+import { QuietProfileLoader } from '../vehicles/profile-bindings';
 import { VehicleService } from '../vehicles/vehicle.service';
 import { SecureStorageService } from '../core/storage/secure-storage.service';
 import { AuthTokenStore } from '../core/session/auth-token-store';
@@ -28,6 +28,7 @@ import { SHIFT_SESSION_DEPS } from '../shift/shift-session';
 export class HandmatigeInvoerFactory {
   private readonly clock = inject(ClockSyncService);
   private readonly chauffeur = inject(ChauffeurService);
+  private readonly profielLader = inject(QuietProfileLoader);
   private readonly vehicles = inject(VehicleService);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly geocoder = inject(GeocoderService);
@@ -46,7 +47,8 @@ export class HandmatigeInvoerFactory {
     const deps: HandmatigeHulpDeps = {
       now: () => this.clock.getCorrectedNow(),
       profiel: () => this.chauffeur.getProfileSync(),
-      laadProfiel: () => firstValueFrom(this.chauffeur.loadProfile({ silent: true })),
+      // right after a sign-in the user service may not know the driver yet: the loader asks it first
+      laadProfiel: () => this.profielLader.load(),
       voertuigen: () => this.vehicles.getVehicles(),
       toast: (message, color, durationMs) => void this.toasts.show({ message, color, durationMs }),
       geocode: (text) => geocodeMetVarianten(text, (variant) => this.geocoder.geocode(variant)),

@@ -6,7 +6,7 @@ import {
 } from '../../../testing/vehicle-card/simulated-vehicle-card';
 import { FakeVrcBleCardReader, RecordingChipLog } from '../../../testing/vehicle-card/vehicle-card-fakes';
 import { VRC_FILES, VrcApduChannel } from './vrc-apdu.service';
-import { VRC_TEXTS, usbConnectText } from './vrc-links';
+import { VRC_TEXTS, usbConnectFault } from './vrc-links';
 
 function channel(transport: 'nfc' | 'usb' | 'ble') {
   const nfc = new FakeNfcIsoDep();
@@ -131,17 +131,22 @@ describe('VrcApduChannel', () => {
   });
 
   it.each([
-    ['Geen USB reader gevonden', 'Geen USB reader gevonden'],
-    ['User denied permission', VRC_TEXTS.usbPermission],
-    ['Geen toestemming', VRC_TEXTS.usbPermission],
+    ['Geen USB reader gevonden', 'Geen USB reader gevonden', undefined],
+    ['User denied permission', VRC_TEXTS.usbPermission, { key: 'chip.lezer.usbPermission' }],
+    ['Geen toestemming', VRC_TEXTS.usbPermission, { key: 'chip.lezer.usbPermission' }],
     [
       'Timeout (20000ms) bij USB connect',
       'USB reader reageert niet (Timeout (20000ms) bij USB connect). Koppel de reader los en sluit opnieuw aan.',
+      { key: 'chip.lezer.usbNoAnswer', fill: { melding: 'Timeout (20000ms) bij USB connect' } },
     ],
-    ['kapot', 'USB reader fout: kapot'],
-  ])('turns the USB failure "%s" into the driver text', (message, text) => {
-    expect(usbConnectText(message)).toBe(text);
-  });
+    ['kapot', 'USB reader fout: kapot', { key: 'chip.lezer.usbFault', fill: { melding: 'kapot' } }],
+  ])(
+    'turns the USB failure "%s" into the driver text, named by key where it is the reader\'s own',
+    (message, text, said) => {
+      const fault = usbConnectFault(new Error(message));
+      expect([fault.message, 'said' in fault ? fault.said : undefined]).toEqual([text, said]);
+    },
+  );
 
   it('waits 30 s for a tag on NFC, then stops tag discovery with the time-out text', async () => {
     vi.useFakeTimers();

@@ -6,7 +6,8 @@ import { UsbCcid } from '../../platform/usb-ccid';
 import { fidText, joinBytes, swText } from '../channel/chip-apdu';
 import { ChipLog, errorText } from '../channel/chip-transport';
 import { VrcBleCardReader } from './vrc-ble-card-reader';
-import { VRC_TEXTS, VrcBleLink, VrcNfcLink, VrcRawAnswer, VrcUsbLink, withTimeout } from './vrc-links';
+import { VrcFault } from './vrc-faults';
+import { VrcBleLink, VrcNfcLink, VrcRawAnswer, VrcUsbLink, withTimeout } from './vrc-links';
 import { VrcApduAnswer, VrcChipTag, VrcTransport } from './vrc-types';
 
 /** The vehicle registration application: A0 00 00 04 56 followed by "EVR-01". */
@@ -101,7 +102,7 @@ export class VrcApduChannel {
   async startScanning(): Promise<void> {
     if (this.transport === 'usb') return;
     if (this.transport === 'ble') {
-      if (!this.ble.available()) throw new Error(VRC_TEXTS.bleNotConnected);
+      if (!this.ble.available()) throw new VrcFault('bleNotConnected');
       return;
     }
     await this.nfc.startScanning();

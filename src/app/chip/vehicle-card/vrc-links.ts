@@ -2,19 +2,11 @@ import { NfcIsoDep, NfcTagInfo } from '../../platform/nfc-iso-dep';
 import { UsbCcid } from '../../platform/usb-ccid';
 import { fromHex, toHex } from '../channel/chip-apdu';
 import { ChipLog, errorText, pause, withLimit } from '../channel/chip-transport';
-import { BLE_READER_NOT_CONNECTED, VrcBleCardReader } from './vrc-ble-card-reader';
+import { VrcBleCardReader } from './vrc-ble-card-reader';
+import { VRC_TEXTS, VrcFault } from './vrc-faults';
 import { VrcChipTag } from './vrc-types';
 
-export const VRC_TEXTS = {
-  bleNotConnected: BLE_READER_NOT_CONNECTED,
-  bleNoCard: 'Geen kaart gedetecteerd in de BLE reader. Leg het document op de reader.',
-  nfcDisabled:
-    'NFC is uitgeschakeld op dit apparaat. Schakel NFC in via Instellingen → Verbonden apparaten → NFC en probeer opnieuw.',
-  nfcTimeout: 'Timeout: Geen kentekenbewijs gedetecteerd binnen 30 seconden',
-  nfcAlert: 'Houd het kentekenbewijs tegen de achterkant van je telefoon',
-  usbNoReader: 'Geen USB smart card reader gevonden. Sluit de ACR39U-NF aan via USB-C.',
-  usbPermission: 'USB toestemming niet verleend. Sta USB-toegang toe wanneer het dialoogvenster verschijnt.',
-} as const;
+export { VRC_TEXTS };
 
 export const VRC_TIMING = {
   tagWaitMs: 30_000,
@@ -53,7 +45,7 @@ export class VrcNfcLink {
   }
 
   async startScanning(): Promise<void> {
-    if (!(await this.nfc.isEnabled())) throw new Error(VRC_TEXTS.nfcDisabled);
+    if (!(await this.nfc.isEnabled())) throw new VrcFault('nfcDisabled');
     await this.nfc.startReaderMode({
       alertMessage: VRC_TEXTS.nfcAlert,
       timeout: VRC_TIMING.tagWaitMs,
@@ -72,7 +64,7 @@ export class VrcNfcLink {
       timer = setTimeout(() => {
         void this.nfc.removeAllListeners().catch(() => undefined);
         void this.stopScanning().catch(() => undefined);
-        reject(new Error(VRC_TEXTS.nfcTimeout));
+        reject(new VrcFault('nfcTimeout'));
       }, VRC_TIMING.tagWaitMs);
       void this.nfc.addTagListener(resolve).catch(reject);
     });
@@ -136,7 +128,7 @@ export class VrcUsbLink {
   async connect(): Promise<VrcChipTag> {
     try {
       const state = await withTimeout(this.usb.isAvailable(), VRC_TIMING.usbAvailableMs, 'USB isAvailable');
-      if (!state.readerConnected) throw new Error(VRC_TEXTS.usbNoReader);
+      if (!state.readerConnected) throw new VrcFault('usbNoReader');
       await withTimeout(this.usb.connect({}), VRC_TIMING.usbConnectMs, 'USB connect');
       const power = await withTimeout(this.usb.powerOn(), VRC_TIMING.usbPowerOnMs, 'USB powerOn');
       this.lastAtr = power.atr ?? '';
@@ -144,7 +136,7 @@ export class VrcUsbLink {
       await pause(VRC_TIMING.usbSettleMs);
       return { id: this.lastAtr ? this.lastAtr.slice(0, 16) : 'USB-CONTACT', type: 'USB-CCID' };
     } catch (error) {
-      throw new Error(usbConnectText(errorText(error)));
+      throw usbConnectFault(error);
     }
   }
 
@@ -187,14 +179,13 @@ export class VrcUsbLink {
   }
 }
 
-/** The driver-facing text of a failed USB connection. */
-export function usbConnectText(message: string): string {
-  if (['Geen USB', 'Geen kaart', 'Geen smart card'].some((part) => message.includes(part))) return message;
-  if (message.includes('toestemming') || message.includes('permission')) return VRC_TEXTS.usbPermission;
-  if (message.includes('Timeout')) {
-    return `USB reader reageert niet (${message}). Koppel de reader los en sluit opnieuw aan.`;
-  }
-  return `USB reader fout: ${message}`;
+/** The driver-facing failure of a USB connection. */
+export function usbConnectFault(error: unknown): Error {
+  if (error instanceof VrcFault) return error;
+  const message = errorText(error);
+  if (['Geen USB', 'Geen kaart', 'Geen smart card'].some((part) => message.includes(part))) return new Error(message);
+  if (message.includes('toestemming') || message.includes('permission')) return new VrcFault('usbPermission');
+  return new VrcFault(message.includes('Timeout') ? 'usbNoAnswer' : 'usbFault', { melding: message });
 }
 
 /** The Bluetooth reader; it stays connected between reads. */
@@ -206,9 +197,9 @@ export class VrcBleLink {
   }
 
   async connect(): Promise<VrcChipTag> {
-    if (!this.reader.isConnected()) throw new Error(VRC_TEXTS.bleNotConnected);
+    if (!this.reader.isConnected()) throw new VrcFault('bleNotConnected');
     if (!(await this.reader.waitForCard(VRC_TIMING.bleCardWaitMs, VRC_TIMING.blePollMs))) {
-      throw new Error(VRC_TEXTS.bleNoCard);
+      throw new VrcFault('bleNoCard');
     }
     // the card was already seen in the slot status; the UID read is only a probe
     await this.reader.testGetUid().catch(() => undefined);

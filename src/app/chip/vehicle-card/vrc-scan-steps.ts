@@ -1,3 +1,4 @@
+import type { KeyedText } from '../../core/i18n/fill-text';
 import { VrcRawChipData, VrcVehicleData } from './vrc-types';
 
 /** The steps of a card read; the values are the texts screens show. */
@@ -43,6 +44,8 @@ export interface VrcScanResult {
   chip: { uid: string; type: string; activeAuthenticationPassed: boolean; passiveAuthenticationPassed: boolean };
   rawChipData?: VrcRawChipData;
   errors: string[];
+  /** The failed step and its message apart, the message by key when the reader gave one. */
+  failure?: { step: VrcScanStep; message: string; said?: KeyedText };
   warnings: string[];
   scanDuration: number;
 }

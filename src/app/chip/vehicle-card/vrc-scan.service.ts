@@ -9,17 +9,17 @@ import { VrcCertificateValidatorService } from './vrc-certificate-validator.serv
 import { VrcCryptoService } from './vrc-crypto.service';
 import { DocVerificationService } from '../verification/doc-verification.service';
 import { VrcDocumentChecks } from './vrc-document-checks';
-import { VRC_TEXTS } from './vrc-links';
+import { VrcFault, VrcFaultName } from './vrc-faults';
 import { SCAN_IN_PROGRESS, VRC_STEP_PERCENT, VrcProgress, VrcScanResult, VrcScanStep } from './vrc-scan-steps';
 import { VrcChipTag, VrcTransport, VrcVehicleData } from './vrc-types';
 import { buildRawChipData, parseVehicleData } from './vrc-vehicle-data';
 
 const CLOSE_LIMIT_MS = 1500;
 const SELECT_RETRY_PAUSE_MS = 500;
-const UNAVAILABLE: Readonly<Record<VrcTransport, string>> = {
-  usb: VRC_TEXTS.usbNoReader,
-  ble: VRC_TEXTS.bleNotConnected,
-  nfc: 'NFC is niet beschikbaar op dit apparaat',
+const UNAVAILABLE: Readonly<Record<VrcTransport, VrcFaultName>> = {
+  usb: 'usbNoReader',
+  ble: 'bleNotConnected',
+  nfc: 'nfcUnavailable',
 };
 
 function uidText(id: VrcChipTag['id']): string {
@@ -113,6 +113,7 @@ export class VrcScanner {
           passiveAuthenticationPassed: false,
         },
         errors: [`[${step}] ${message}`],
+        failure: { step, message, ...(error instanceof VrcFault ? { said: error.said } : {}) },
         warnings,
         scanDuration: Date.now() - started,
       };
@@ -178,7 +179,7 @@ export class VrcScanner {
     remote.log('VRC scan start', { transport });
     if (!(await channel.checkNfcAvailability())) {
       remote.error('VRC NFC niet beschikbaar', { transport });
-      throw new Error(UNAVAILABLE[transport]);
+      throw new VrcFault(UNAVAILABLE[transport]);
     }
     remote.log('VRC step 1 OK: NFC beschikbaar');
 

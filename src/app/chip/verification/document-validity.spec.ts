@@ -1,6 +1,14 @@
-import { validateEVRC, validateRijbewijs } from './document-validity';
+import { keyedText } from '../../core/i18n/fill-text';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { ValidationResult, validateEVRC, validateRijbewijs } from './document-validity';
 
 const NOW = new Date(2026, 2, 10, 12, 0, 0);
+/** The verdict without its keyed reason, once the Dutch dictionary is seen to give the very words of `reason`. */
+function verdict({ reasonText, ...rest }: ValidationResult): ValidationResult {
+  expect(reasonText && keyedText((key) => NL[key] ?? key, reasonText)).toBe(rest.reason);
+  return rest;
+}
+
 const PA_WARNING = 'De digitale handtekening kon niet volledig worden gecontroleerd, maar de chip is echt bevonden.';
 
 describe('validateRijbewijs', () => {
@@ -47,7 +55,7 @@ describe('validateRijbewijs', () => {
       { valid: false, reason: 'Rijbewijscategorie B verlopen op 31-1-2020' },
     ],
   ])('%s', (_name, expiry, options, expected) => {
-    expect(validateRijbewijs(expiry, options, NOW)).toEqual(expected);
+    expect(verdict(validateRijbewijs(expiry, options, NOW))).toEqual(expected);
   });
 });
 
@@ -85,6 +93,6 @@ describe('validateEVRC', () => {
     ],
     ['an unreadable date', 'ooit', {}, { valid: true }],
   ])('%s', (_name, expiry, options, expected) => {
-    expect(validateEVRC(expiry, options, NOW)).toEqual(expected);
+    expect(verdict(validateEVRC(expiry, options, NOW))).toEqual(expected);
   });
 });

@@ -1,7 +1,12 @@
+import { KeyedText, fillText } from '../../core/i18n/fill-text';
+
 /** Verdict of the validity rules. */
 export interface ValidationResult {
   valid: boolean;
+  /** The refusal in Dutch, as the audit log keeps it. */
   reason?: string;
+  /** The same refusal by dictionary key, for a screen in the driver's language. */
+  reasonText?: KeyedText;
   warnings?: string[];
 }
 
@@ -34,8 +39,28 @@ const NL_DATE = new Intl.DateTimeFormat('nl-NL');
 export const TEXT_PA_WARNING =
   'De digitale handtekening kon niet volledig worden gecontroleerd, maar de chip is echt bevonden.';
 
-function result(valid: boolean, warnings: string[], reason?: string): ValidationResult {
-  return { valid, ...(reason !== undefined ? { reason } : {}), ...(warnings.length ? { warnings } : {}) };
+/** The refusals' Dutch texts by their dictionary keys (the Dutch dictionary holds the same texts). */
+export const VALIDITY_REASONS = {
+  'chip.geldigheid.rijbewijsNietEcht':
+    'Dit rijbewijs is niet herkend als echt rijbewijs. Houd het rijbewijs stil tegen de achterkant van de telefoon en scan opnieuw.',
+  'chip.geldigheid.fotoAnders': 'De foto op de chip komt niet overeen. Dit rijbewijs is afgekeurd.',
+  'chip.geldigheid.rijbewijsDatumOnleesbaar': 'Rijbewijs vervaldatum onleesbaar.',
+  'chip.geldigheid.rijbewijsVerlopen': 'Rijbewijs verlopen op {datum}',
+  'chip.geldigheid.rijbewijsDatumFout': 'Fout bij valideren rijbewijs vervaldatum',
+  'chip.geldigheid.geenCategorieB': 'Geen rijbewijscategorie B aanwezig. Categorie B is verplicht voor taxivervoer.',
+  'chip.geldigheid.categorieBVerlopen': 'Rijbewijscategorie B verlopen op {datum}',
+  'chip.geldigheid.kentekenbewijsVerlopen': 'Kentekenbewijs verlopen op {datum}',
+} as const;
+
+type ReasonKey = keyof typeof VALIDITY_REASONS;
+
+function result(valid: boolean, warnings: string[], key?: ReasonKey, date?: Date): ValidationResult {
+  const fill = date ? { datum: formatDutchDate(date) } : undefined;
+  const refusal =
+    key === undefined
+      ? {}
+      : { reason: fillText(VALIDITY_REASONS[key], fill), reasonText: { key, ...(fill ? { fill } : {}) } };
+  return { valid, ...refusal, ...(warnings.length ? { warnings } : {}) };
 }
 
 function startOfToday(now: Date): Date {
@@ -75,36 +100,32 @@ export function validateRijbewijs(
 ): ValidationResult {
   const warnings: string[] = [];
   if (options.activeAuthenticationPassed === false) {
-    return result(
-      false,
-      warnings,
-      'Dit rijbewijs is niet herkend als echt rijbewijs. Houd het rijbewijs stil tegen de achterkant van de telefoon en scan opnieuw.',
-    );
+    return result(false, warnings, 'chip.geldigheid.rijbewijsNietEcht');
   }
   if (options.passiveAuthenticationPassed === false) warnings.push(TEXT_PA_WARNING);
   if (options.nonMatchAlert === true) {
-    return result(false, warnings, 'De foto op de chip komt niet overeen. Dit rijbewijs is afgekeurd.');
+    return result(false, warnings, 'chip.geldigheid.fotoAnders');
   }
   try {
     const date = expiry ? parseLicenceDate(expiry.trim()) : null;
-    if (!date) return result(false, warnings, 'Rijbewijs vervaldatum onleesbaar.');
-    if (date < startOfToday(now)) return result(false, warnings, 'Rijbewijs verlopen op ' + formatDutchDate(date));
+    if (!date) return result(false, warnings, 'chip.geldigheid.rijbewijsDatumOnleesbaar');
+    if (date < startOfToday(now)) return result(false, warnings, 'chip.geldigheid.rijbewijsVerlopen', date);
     if (date.getTime() - now.getTime() < 30 * DAY_MS)
       warnings.push('Rijbewijs verloopt binnenkort: ' + formatDutchDate(date));
   } catch {
-    return result(false, warnings, 'Fout bij valideren rijbewijs vervaldatum');
+    return result(false, warnings, 'chip.geldigheid.rijbewijsDatumFout');
   }
   const categories = options.categorien ?? [];
   if (categories.length > 0) {
     const upper = categories.map((c) => ({ ...c, categorie: (c.categorie ?? '').toUpperCase() }));
     if (!upper.some((c) => ['B', 'BE', 'C', 'CE', 'D', 'DE'].includes(c.categorie))) {
-      return result(false, warnings, 'Geen rijbewijscategorie B aanwezig. Categorie B is verplicht voor taxivervoer.');
+      return result(false, warnings, 'chip.geldigheid.geenCategorieB');
     }
     const b = upper.find((c) => c.categorie === 'B' || c.categorie === 'BE');
     const digits = b?.vervaldatum?.replace(/[-/]/g, '') ?? '';
     const bDate = /^\d{6}$|^\d{8}$/.test(digits) ? parseCompactDate(digits) : null;
     if (bDate && bDate < startOfToday(now)) {
-      return result(false, warnings, 'Rijbewijscategorie B verlopen op ' + formatDutchDate(bDate));
+      return result(false, warnings, 'chip.geldigheid.categorieBVerlopen', bDate);
     }
   }
   return result(true, warnings);
@@ -130,7 +151,7 @@ export function validateEVRC(expiry?: string, options: EvrcValidationOptions = {
   if (text && text !== 'Onbeperkt') {
     const date = parseCompactDate(text);
     if (date && date < startOfToday(now))
-      return result(false, warnings, 'Kentekenbewijs verlopen op ' + formatDutchDate(date));
+      return result(false, warnings, 'chip.geldigheid.kentekenbewijsVerlopen', date);
   }
   return result(true, warnings);
 }

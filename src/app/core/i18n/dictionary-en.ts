@@ -649,4 +649,23 @@ export const EN: Readonly<Record<string, string>> = {
   'kaartlezer.bevestigd.titel': 'Vehicle confirmed',
   'kaartlezer.bevestigd.tekst':
     '{kenteken} is confirmed as your own vehicle — the registration card was checked with the card reader.',
+  'chip.geldigheid.rijbewijsNietEcht':
+    'This licence was not recognised as a genuine licence. Hold the licence still against the back of the phone and scan again.',
+  'chip.geldigheid.fotoAnders': 'The photo on the chip does not match. This licence is rejected.',
+  'chip.geldigheid.rijbewijsDatumOnleesbaar': 'The licence expiry date is unreadable.',
+  'chip.geldigheid.rijbewijsVerlopen': 'Licence expired on {datum}',
+  'chip.geldigheid.rijbewijsDatumFout': 'Could not check the licence expiry date',
+  'chip.geldigheid.geenCategorieB': 'No licence category B. Category B is required for taxi transport.',
+  'chip.geldigheid.categorieBVerlopen': 'Licence category B expired on {datum}',
+  'chip.geldigheid.kentekenbewijsVerlopen': 'Registration card expired on {datum}',
+  'chip.lezer.bleNotConnected': 'No Bluetooth reader connected',
+  'chip.lezer.bleNoCard': 'No card found in the Bluetooth reader. Place the document on the reader.',
+  'chip.lezer.nfcUnavailable': 'NFC is not available on this device',
+  'chip.lezer.nfcDisabled':
+    'NFC is switched off on this device. Switch NFC on in Settings → Connected devices → NFC and try again.',
+  'chip.lezer.nfcTimeout': 'Timeout: no registration card found within 30 seconds',
+  'chip.lezer.usbNoReader': 'No USB smart card reader found. Connect the ACR39U-NF via USB-C.',
+  'chip.lezer.usbPermission': 'USB permission not granted. Allow USB access when the dialog appears.',
+  'chip.lezer.usbNoAnswer': 'The USB reader does not respond ({melding}). Unplug the reader and connect it again.',
+  'chip.lezer.usbFault': 'USB reader error: {melding}',
 };

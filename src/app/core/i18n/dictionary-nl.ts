@@ -999,4 +999,24 @@ export const NL: Readonly<Record<string, string>> = {
   'kaartlezer.bevestigd.titel': 'Voertuig bevestigd',
   'kaartlezer.bevestigd.tekst':
     '{kenteken} is bevestigd als je eigen voertuig — de kentekenkaart is met de card reader geverifieerd.',
+  'chip.geldigheid.rijbewijsNietEcht':
+    'Dit rijbewijs is niet herkend als echt rijbewijs. Houd het rijbewijs stil tegen de achterkant van de telefoon en scan opnieuw.',
+  'chip.geldigheid.fotoAnders': 'De foto op de chip komt niet overeen. Dit rijbewijs is afgekeurd.',
+  'chip.geldigheid.rijbewijsDatumOnleesbaar': 'Rijbewijs vervaldatum onleesbaar.',
+  'chip.geldigheid.rijbewijsVerlopen': 'Rijbewijs verlopen op {datum}',
+  'chip.geldigheid.rijbewijsDatumFout': 'Fout bij valideren rijbewijs vervaldatum',
+  'chip.geldigheid.geenCategorieB': 'Geen rijbewijscategorie B aanwezig. Categorie B is verplicht voor taxivervoer.',
+  'chip.geldigheid.categorieBVerlopen': 'Rijbewijscategorie B verlopen op {datum}',
+  'chip.geldigheid.kentekenbewijsVerlopen': 'Kentekenbewijs verlopen op {datum}',
+  'chip.lezer.bleNotConnected': 'Geen BLE reader verbonden',
+  'chip.lezer.bleNoCard': 'Geen kaart gedetecteerd in de BLE reader. Leg het document op de reader.',
+  'chip.lezer.nfcUnavailable': 'NFC is niet beschikbaar op dit apparaat',
+  'chip.lezer.nfcDisabled':
+    'NFC is uitgeschakeld op dit apparaat. Schakel NFC in via Instellingen → Verbonden apparaten → NFC en probeer opnieuw.',
+  'chip.lezer.nfcTimeout': 'Timeout: Geen kentekenbewijs gedetecteerd binnen 30 seconden',
+  'chip.lezer.usbNoReader': 'Geen USB smart card reader gevonden. Sluit de ACR39U-NF aan via USB-C.',
+  'chip.lezer.usbPermission':
+    'USB toestemming niet verleend. Sta USB-toegang toe wanneer het dialoogvenster verschijnt.',
+  'chip.lezer.usbNoAnswer': 'USB reader reageert niet ({melding}). Koppel de reader los en sluit opnieuw aan.',
+  'chip.lezer.usbFault': 'USB reader fout: {melding}',
 };

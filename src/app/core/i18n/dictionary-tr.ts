@@ -179,4 +179,23 @@ export const TR: Readonly<Record<string, string>> = {
   'kaartlezer.bevestigFout.tekst': '{kenteken} henüz kendi aracınız olarak onaylanmadı.',
   'kaartlezer.bevestigd.titel': 'Araç onaylandı',
   'kaartlezer.bevestigd.tekst': '{kenteken} kendi aracınız olarak onaylandı — ruhsat kartı kart okuyucuyla doğrulandı.',
+  'chip.geldigheid.rijbewijsNietEcht':
+    'Bu ehliyet gerçek ehliyet olarak tanınmadı. Ehliyeti telefonun arkasına sabit tutun ve tekrar tarayın.',
+  'chip.geldigheid.fotoAnders': 'Çipteki fotoğraf eşleşmiyor. Bu ehliyet reddedildi.',
+  'chip.geldigheid.rijbewijsDatumOnleesbaar': 'Ehliyetin son geçerlilik tarihi okunamıyor.',
+  'chip.geldigheid.rijbewijsVerlopen': 'Ehliyetin süresi {datum} tarihinde doldu',
+  'chip.geldigheid.rijbewijsDatumFout': 'Ehliyetin son geçerlilik tarihi kontrol edilemedi',
+  'chip.geldigheid.geenCategorieB': 'B sınıfı ehliyet yok. Taksi taşımacılığı için B sınıfı zorunludur.',
+  'chip.geldigheid.categorieBVerlopen': 'B sınıfı ehliyetin süresi {datum} tarihinde doldu',
+  'chip.geldigheid.kentekenbewijsVerlopen': 'Ruhsatın süresi {datum} tarihinde doldu',
+  'chip.lezer.bleNotConnected': 'Bağlı Bluetooth okuyucu yok',
+  'chip.lezer.bleNoCard': 'Bluetooth okuyucuda kart bulunamadı. Belgeyi okuyucunun üzerine koyun.',
+  'chip.lezer.nfcUnavailable': 'Bu cihazda NFC yok',
+  'chip.lezer.nfcDisabled':
+    'Bu cihazda NFC kapalı. NFC’yi Ayarlar → Bağlı cihazlar → NFC üzerinden açın ve tekrar deneyin.',
+  'chip.lezer.nfcTimeout': 'Zaman aşımı: 30 saniye içinde ruhsat bulunamadı',
+  'chip.lezer.usbNoReader': 'USB akıllı kart okuyucu bulunamadı. ACR39U-NF’yi USB-C ile bağlayın.',
+  'chip.lezer.usbPermission': 'USB izni verilmedi. İletişim kutusu göründüğünde USB erişimine izin verin.',
+  'chip.lezer.usbNoAnswer': 'USB okuyucu yanıt vermiyor ({melding}). Okuyucuyu çıkarıp yeniden bağlayın.',
+  'chip.lezer.usbFault': 'USB okuyucu hatası: {melding}',
 };

@@ -2,3 +2,14 @@
 export function fillText(text: string, fill: Readonly<Record<string, string>> = {}): string {
   return Object.entries(fill).reduce((out, [name, value]) => out.replace(`{${name}}`, () => value), text);
 }
+
+/** A dictionary text by key with the values of its places: what a service hands a screen to show. */
+export interface KeyedText {
+  readonly key: string;
+  readonly fill?: Readonly<Record<string, string>>;
+}
+
+/** A keyed text in the language `t` looks up. */
+export function keyedText(t: (key: string) => string, said: KeyedText): string {
+  return fillText(t(said.key), said.fill);
+}

@@ -21,6 +21,10 @@ describe('the Dutch date and time picker', () => {
     [['2026-12-27'], 'datum', '2026-12-27'],
     [null, 'datum', null],
     [undefined, 'datum-tijd', null],
+    ['14:05', 'tijd', '14:05'],
+    ['2026-12-28T07:30:00', 'tijd', '07:30'],
+    ['24:00', 'tijd', null],
+    ['2026-12-27', 'tijd', null],
   ] as const)('takes the confirmed %j as a %s value %j', (value, soort, waarde) => {
     expect(kiezerWaarde(value, soort)).toBe(waarde);
   });

@@ -3,21 +3,27 @@ import { IonDatetime, IonModal } from '@ionic/angular/standalone';
 import { nlDatumLokaal } from '../i18n/dutch-format';
 import { TranslationService } from '../i18n/translation.service';
 
-/** What the picker holds: a local date ("YYYY-MM-DD") or a local date and time ("YYYY-MM-DDTHH:MM"). */
-export type TijdkiezerSoort = 'datum' | 'datum-tijd';
+/**
+ * What the picker holds: a local date ("YYYY-MM-DD"), a local date and time ("YYYY-MM-DDTHH:MM") or
+ * a time of day ("HH:MM").
+ */
+export type TijdkiezerSoort = 'datum' | 'datum-tijd' | 'tijd';
 
 const DATUM = /^\d{4}-\d{2}-\d{2}/;
 const DATUM_TIJD = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+// the kit answers a time alone as "HH:MM", or with the day it shows as "YYYY-MM-DDTHH:MM:SS"
+const TIJD = /^(?:\d{4}-\d{2}-\d{2}T)?(([01]\d|2[0-3]):[0-5]\d)/;
 /** The picker's confirmed value in the form the field holds; null when it carries no such value. */
 export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | null {
   const text = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string') return null;
   if (soort === 'datum') return DATUM.test(text) ? text.slice(0, 10) : null;
+  if (soort === 'tijd') return TIJD.exec(text)?.[1] ?? null;
   return DATUM_TIJD.test(text) ? text.slice(0, 16) : null;
 }
 
 /**
- * A date, or a date and a time, picked on the Dutch calendar and the 24-hour clock whatever the
+ * A date, a date and a time, or a time, picked on the Dutch calendar and the 24-hour clock whatever the
  * phone's language: the phone's own date fields follow its locale and show AM/PM on an English
  * phone. The date and the time each open the one picker; its choice counts once confirmed.
  */
@@ -26,21 +32,24 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonModal, IonDatetime],
   template: `
-    <button
-      type="button"
-      class="tk-knop tk-datum"
-      [class.tk-leeg]="!datumTekst()"
-      [class.tk-tekst]="!!knop()"
-      [attr.aria-label]="label() + ': ' + (datumTekst() || t('kiezer.kiesDatum'))"
-      [disabled]="disabled()"
-      (click)="open('date')"
-    >
-      {{ knop() || datumTekst() || t('kiezer.kiesDatum') }}
-    </button>
-    @if (soort() === 'datum-tijd') {
+    @if (soort() !== 'tijd') {
+      <button
+        type="button"
+        class="tk-knop tk-datum"
+        [class.tk-leeg]="!datumTekst()"
+        [class.tk-tekst]="!!knop()"
+        [attr.aria-label]="label() + ': ' + (datumTekst() || t('kiezer.kiesDatum'))"
+        [disabled]="disabled()"
+        (click)="open('date')"
+      >
+        {{ knop() || datumTekst() || t('kiezer.kiesDatum') }}
+      </button>
+    }
+    @if (soort() !== 'datum') {
       <button
         type="button"
         class="tk-knop tk-tijd"
+        [class.tk-los]="soort() === 'tijd'"
         [class.tk-leeg]="!tijdTekst()"
         [attr.aria-label]="label() + ': ' + (tijdTekst() || t('kiezer.kiesTijd'))"
         [disabled]="disabled()"
@@ -56,6 +65,7 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
           hourCycle="h23"
           [firstDayOfWeek]="1"
           [presentation]="stand() ?? 'date'"
+          [min]="min() || undefined"
           [value]="value() || null"
           [showDefaultButtons]="true"
           [showClearButton]="wisbaar()"
@@ -89,6 +99,9 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
     .tk-tijd {
       flex: 0 0 auto;
     }
+    .tk-tijd.tk-los {
+      flex: 1 1 auto;
+    }
     .tk-tekst {
       text-align: center;
     }
@@ -117,13 +130,19 @@ export class NlTijdkiezerComponent {
   readonly knop = input('');
   /** The picker offers to empty the field (one that may stay empty). */
   readonly wisbaar = input(false);
+  /** The earliest date the calendar offers ("YYYY-MM-DD"), as an end that may not lie before its start. */
+  readonly min = input<string | null>(null);
   readonly valueChange = output<string>();
 
   /** Which half of the picker is open. */
   readonly stand = signal<'date' | 'time' | null>(null);
 
   readonly datumTekst = computed(() => nlDatumLokaal(this.value()));
-  readonly tijdTekst = computed(() => (DATUM_TIJD.test(this.value()) ? this.value().slice(11, 16) : ''));
+  readonly tijdTekst = computed(() => {
+    const value = this.value();
+    if (this.soort() === 'tijd') return TIJD.exec(value)?.[1] ?? '';
+    return DATUM_TIJD.test(value) ? value.slice(11, 16) : '';
+  });
 
   t(key: string): string {
     return this.i18n.t(key);

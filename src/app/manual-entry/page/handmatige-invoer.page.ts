@@ -51,6 +51,7 @@ import { BestaandeDienst, dienstDatumLabel, dienstId, dienstRitten, dienstTijdLa
 import { HandmatigeHulpModel } from '../handmatige-hulp.model';
 import { HandmatigeInvoerFactory } from '../handmatige-invoer.factory';
 import { REDEN_CODES, RitMethode, WERKZAAMHEID_SOORTEN } from '../manual-entry.constants';
+import { BedragInvoerDirective } from './bedrag-invoer.directive';
 import { MANUAL_SCREEN_TEXTS as S } from './manual-screen.texts';
 
 const METHODES: { id: RitMethode; label: string }[] = [
@@ -78,6 +79,7 @@ const BETAAL_OPTIES = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    BedragInvoerDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

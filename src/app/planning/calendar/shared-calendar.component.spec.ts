@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { CalendarPeriod } from './calendar-types';
 import { SharedCalendarComponent, timelineCellPx } from './shared-calendar.component';
 
@@ -59,7 +61,7 @@ describe('SharedCalendarComponent', () => {
     expect(el.querySelectorAll('.cal-month, .cal-week, .cal-year').length).toBe(0);
   });
 
-  it('seeds its range fields from the host', () => {
+  it('seeds its range fields from the host, shows them as Dutch dates and loads the days picked', () => {
     TestBed.configureTestingModule({
       imports: [SharedCalendarComponent],
       providers: [
@@ -72,12 +74,28 @@ describe('SharedCalendarComponent', () => {
         },
       ],
     });
+    TestBed.inject(TranslationService).setLang('en');
     const fixture = TestBed.createComponent(SharedCalendarComponent);
     fixture.componentRef.setInput('period', 'custom');
     fixture.componentRef.setInput('eigenVanInit', '2026-02-01');
     fixture.detectChanges();
-    expect(fixture.componentInstance.model.eigenVan).toBe('2026-02-01');
-    expect(fixture.componentInstance.model.eigenTot).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const cmp = fixture.componentInstance;
+    expect(cmp.model.eigenVan).toBe('2026-02-01');
+    expect(cmp.model.eigenTot).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const el = fixture.nativeElement as HTMLElement;
+    const field = (name: string) => el.querySelector<HTMLElement>(`app-nl-tijdkiezer[data-name="${name}"]`)!;
+    expect(field('eigenVan').textContent?.trim()).toBe('zo 1 feb 2026');
+
+    const ranges: { van: string; tot: string }[] = [];
+    cmp.customRange.subscribe((r) => ranges.push({ van: r.van.toISOString(), tot: r.tot.toISOString() }));
+    fixture.debugElement
+      .queryAll(By.directive(NlTijdkiezerComponent))
+      .forEach((d, i) => d.injector.get(NlTijdkiezerComponent).valueChange.emit(['2026-03-09', '2026-03-11'][i]));
+    fixture.detectChanges();
+    expect(field('eigenTot').textContent?.trim()).toBe('wo 11 mrt 2026');
+    el.querySelector<HTMLElement>('.cal-range ion-button')!.click();
+    expect(ranges).toEqual([{ van: '2026-03-08T23:00:00.000Z', tot: '2026-03-11T22:59:59.999Z' }]);
+    TestBed.inject(TranslationService).setLang('nl');
   });
 
   const texts = (el: HTMLElement, sel: string): string[] =>

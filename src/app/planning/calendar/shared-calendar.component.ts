@@ -13,7 +13,6 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -30,6 +29,7 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { CalendarModel, dagStartKey, toDateKey } from './calendar-model';
 import { localeVoor } from './calendar-names';
 import { CalendarCustomRange, CalendarDayItem, CalendarDayItems, CalendarPeriod, TimelineDay } from './calendar-types';
@@ -72,7 +72,7 @@ const PERIOD_BUTTONS: { key: string; icon: string; period: CalendarPeriod }[] = 
   templateUrl: './shared-calendar.component.html',
   styleUrl: './shared-calendar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonButton, IonIcon],
+  imports: [IonButton, IonIcon, NlTijdkiezerComponent],
 })
 export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   private readonly i18n = inject(TranslationService);
@@ -171,6 +171,12 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     event?.stopPropagation();
     fn(this.model);
     this.afterBuild();
+    this.cdr.markForCheck();
+  }
+
+  /** A picked day of the own range; it counts once the driver loads the range. */
+  setRange(end: 'eigenVan' | 'eigenTot', day: string): void {
+    this.model[end] = day;
     this.cdr.markForCheck();
   }
 

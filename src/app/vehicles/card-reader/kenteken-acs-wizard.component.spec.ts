@@ -26,8 +26,9 @@ function answer(change: Partial<VrcScanResult> = {}, chip: Partial<VrcScanResult
 
 const yyyymmdd = (d: Date) =>
   `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-const ddmmyyyy = (d: Date) =>
-  `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+// the Dutch short date: day and month without a leading zero
+const dmyShort = (d: Date) => `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
+type Rig = Awaited<ReturnType<typeof vehicleCardScanner>>;
 
 describe('KentekenAcsWizardComponent', () => {
   const dismiss = vi.fn(async (_data?: unknown, _role?: string) => true);
@@ -128,7 +129,7 @@ describe('KentekenAcsWizardComponent', () => {
     setup(reader);
     const { wizard } = open();
     await wizard.startScan();
-    expect(wizard.errorMessage()).toBe(`Kentekenbewijs verlopen op ${ddmmyyyy(yesterday)}`);
+    expect(wizard.errorMessage()).toBe(`Kentekenbewijs verlopen op ${dmyShort(yesterday)}`);
     expect(reader.setTransport).toHaveBeenCalledWith('usb');
     reader.scanVehicleRegistrationCard = () => Promise.reject(new Error('Scan already in progress'));
     await wizard.startScan();
@@ -198,6 +199,48 @@ describe('KentekenAcsWizardComponent', () => {
     await wizard.startScan();
     expect(seen).toEqual(['Connecting to the card...', 'Connecting to the chip...', 'Iets nieuws...']);
     expect(wizard.errorMessage()).toBe('Scan failed. Check that the card sits properly in the reader.');
+  });
+
+  it.each([
+    [
+      'no reader in the USB port',
+      (rig: Rig) => (rig.usb.readerConnected = false),
+      '[Starting...] No USB smart card reader found. Connect the ACR39U-NF via USB-C.',
+    ],
+    [
+      'a reader failing to connect',
+      (rig: Rig) => (rig.usb.connectError = new Error('kapot')),
+      '[Connecting to the chip...] USB reader error: kapot',
+    ],
+    [
+      'a message the reader names no key for',
+      (rig: Rig) => rig.usb.insert(null),
+      '[Connecting to the chip...] Geen kaart in de reader',
+    ],
+  ])("on an English phone shows the reader's failure after %s in English", async (_name, arrange, text) => {
+    await loadLanguage('en');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rig = await vehicleCardScanner();
+    arrange(rig);
+    setup(rig.scanner);
+    TestBed.inject(TranslationService).setLang('en');
+    const { wizard } = open();
+    await wizard.startScan();
+    expect([wizard.errorMessage(), wizard.scanning()]).toEqual([text, false]);
+    vi.restoreAllMocks();
+  });
+
+  it('on an English phone refuses an expired card in English', async () => {
+    await loadLanguage('en');
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    reader.scanVehicleRegistrationCard = async () =>
+      answer({ vehicleData: { ...CARD, geldigheidsduur: yyyymmdd(yesterday) } });
+    setup(reader);
+    TestBed.inject(TranslationService).setLang('en');
+    const { wizard } = open();
+    await wizard.startScan();
+    expect(wizard.errorMessage()).toBe(`Registration card expired on ${dmyShort(yesterday)}`);
   });
 
   it('goes back from "insert" to "connect" keeping an error, which the next step clears', async () => {

@@ -9,8 +9,9 @@ import {
   scanOutline,
   warningOutline,
 } from 'ionicons/icons';
+import { keyedText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { VrcScanStep } from '../../chip/vehicle-card/vrc-scan-steps';
+import { VrcScanResult, VrcScanStep } from '../../chip/vehicle-card/vrc-scan-steps';
 import { VrcScanService, VrcScanner } from '../../chip/vehicle-card/vrc-scan.service';
 import { VrcVehicleData } from '../../chip/vehicle-card/vrc-types';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
@@ -108,17 +109,19 @@ export class KentekenAcsWizardComponent {
       this.reader.setTransport('usb');
       const result = await this.reader.scanVehicleRegistrationCard((text, percent) => {
         this.scanProgress.set(percent);
-        const key = STEP_KEYS.get(text);
-        this.scanStep.set(key ? this.t(key) : text);
+        this.scanStep.set(this.stepText(text));
       });
       const data = result.vehicleData;
-      if (!result.success || !data) return this.fail(result.errors[0] || this.t(WIZARD_KEYS.noData));
+      if (!result.success || !data) return this.fail(this.readerFailure(result) || this.t(WIZARD_KEYS.noData));
       const check = await this.verification.validateEVRC(data.geldigheidsduur, {
         geldigTot: data.geldigheidsduur,
         passiveAuthenticationPassed: result.chip.passiveAuthenticationPassed,
         activeAuthenticationPassed: result.chip.activeAuthenticationPassed,
       });
-      if (!check.valid) return this.fail(check.reason || this.t(WIZARD_KEYS.invalid));
+      if (!check.valid) {
+        const reason = check.reasonText ? keyedText(this.t, check.reasonText) : check.reason;
+        return this.fail(reason || this.t(WIZARD_KEYS.invalid));
+      }
       // scanning stays on: the caller takes over from here
       const handed: CardWizardResult = {
         vehicleData: data,
@@ -130,6 +133,19 @@ export class KentekenAcsWizardComponent {
     } catch (err) {
       this.fail(err instanceof Error && err.message ? err.message : this.t(WIZARD_KEYS.thrown));
     }
+  }
+
+  /** The reader's "[step] message" in the driver's language; a message it gave without a key as given. */
+  private readerFailure(result: VrcScanResult): string {
+    const failure = result.failure;
+    if (!failure) return result.errors[0] ?? '';
+    const message = failure.said ? keyedText(this.t, failure.said) : failure.message;
+    return `[${this.stepText(failure.step)}] ${message}`;
+  }
+
+  private stepText(text: string): string {
+    const key = STEP_KEYS.get(text);
+    return key ? this.t(key) : text;
   }
 
   private fail(text: string): void {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { inputValue } from './form-input';
+import { NlTijdkiezerComponent } from '../../../core/ui/nl-tijdkiezer.component';
 
 /** Two choices side by side, the current one marked; `pick` says whether the first was tapped. */
 @Component({
@@ -40,23 +40,38 @@ export class TwoWayComponent {
   readonly pick = output<boolean>();
 }
 
-/** A start and an end time beside each other. */
+/** A start and an end time beside each other, on the 24-hour clock whatever the phone's language. */
 @Component({
   selector: 'app-time-pair',
   template: `
     <div class="pf pair">
-      <label>
-        {{ startLabel() }}
-        <input type="time" name="startTime" [value]="start()" (change)="startChange.emit(value($event))" />
-      </label>
-      <label>
-        {{ endLabel() }}
-        <input type="time" name="endTime" [value]="end()" (change)="endChange.emit(value($event))" />
-      </label>
+      <div class="pf-field">
+        <span class="pf-label" aria-hidden="true">{{ startLabel() }}</span>
+        <app-nl-tijdkiezer
+          soort="tijd"
+          data-name="startTime"
+          [attr.data-value]="start()"
+          [label]="startLabel()"
+          [value]="start()"
+          (valueChange)="startChange.emit($event)"
+        />
+      </div>
+      <div class="pf-field">
+        <span class="pf-label" aria-hidden="true">{{ endLabel() }}</span>
+        <app-nl-tijdkiezer
+          soort="tijd"
+          data-name="endTime"
+          [attr.data-value]="end()"
+          [label]="endLabel()"
+          [value]="end()"
+          (valueChange)="endChange.emit($event)"
+        />
+      </div>
     </div>
   `,
   styleUrls: ['./planning-forms.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NlTijdkiezerComponent],
 })
 export class TimePairComponent {
   readonly startLabel = input.required<string>();
@@ -65,57 +80,62 @@ export class TimePairComponent {
   readonly end = input.required<string>();
   readonly startChange = output<string>();
   readonly endChange = output<string>();
-  readonly value = inputValue;
 }
 
 /**
- * A start and an end date beside each other. With a picker label a field gets a calendar button
- * that opens the browser's own date picker; `endMin` keeps the end from before the start.
+ * A start and an end date beside each other on the Dutch calendar, the end one that may be emptied.
+ * With a picker label a field gets a calendar button that opens its calendar too; `endMin` keeps
+ * the end from before the start.
  */
 @Component({
   selector: 'app-date-pair',
   template: `
     <div class="pf pair">
-      <label>
-        {{ startLabel() }}
+      <div class="pf-field">
+        <span class="pf-label" aria-hidden="true">{{ startLabel() }}</span>
         <span class="with-icon">
-          <input
+          <app-nl-tijdkiezer
             #startField
-            type="date"
-            [name]="startName()"
+            soort="datum"
+            [attr.data-name]="startName()"
+            [attr.data-value]="start()"
+            [label]="startLabel()"
             [value]="start()"
-            (change)="startChange.emit(value($event))"
+            (valueChange)="startChange.emit($event)"
           />
           @if (startPicker(); as picker) {
-            <button type="button" [attr.aria-label]="picker" (click)="openPicker(startField)">
+            <button type="button" [attr.aria-label]="picker" (click)="startField.open('date')">
               <ion-icon name="calendar-outline" aria-hidden="true" />
             </button>
           }
         </span>
-      </label>
-      <label>
-        {{ endLabel() }}
+      </div>
+      <div class="pf-field">
+        <span class="pf-label" aria-hidden="true">{{ endLabel() }}</span>
         <span class="with-icon">
-          <input
+          <app-nl-tijdkiezer
             #endField
-            type="date"
-            name="endDate"
-            [attr.min]="endMin()"
+            soort="datum"
+            data-name="endDate"
+            [attr.data-value]="end()"
+            [wisbaar]="true"
+            [min]="endMin()"
+            [label]="endLabel()"
             [value]="end()"
-            (change)="endChange.emit(value($event))"
+            (valueChange)="endChange.emit($event)"
           />
           @if (endPicker(); as picker) {
-            <button type="button" [attr.aria-label]="picker" (click)="openPicker(endField)">
+            <button type="button" [attr.aria-label]="picker" (click)="endField.open('date')">
               <ion-icon name="calendar-outline" aria-hidden="true" />
             </button>
           }
         </span>
-      </label>
+      </div>
     </div>
   `,
   styleUrls: ['./planning-forms.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, NlTijdkiezerComponent],
 })
 export class DatePairComponent {
   constructor() {
@@ -132,14 +152,4 @@ export class DatePairComponent {
   readonly endPicker = input<string | null>(null);
   readonly startChange = output<string>();
   readonly endChange = output<string>();
-  readonly value = inputValue;
-
-  /** The calendar button opens the field's own date picker where the browser has one. */
-  openPicker(field: HTMLInputElement): void {
-    try {
-      field.showPicker();
-    } catch {
-      field.focus();
-    }
-  }
 }

@@ -25,6 +25,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
+import { NlTijdkiezerComponent } from '../../../core/ui/nl-tijdkiezer.component';
 import { PlanningAgenda } from '../planning-agenda';
 import { PlanningAvailability } from '../planning-availability';
 import { PlanningLeave } from '../planning-leave';
@@ -39,7 +40,7 @@ import { FILTER_PILLS, MAIN_VIEWS, PERIOD_BUTTONS, SUBTITLES } from './planning-
   templateUrl: './planning-controls.component.html',
   styleUrls: ['./planning-frame.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, CentreSelectComponent, ToggleGroupComponent],
+  imports: [IonIcon, CentreSelectComponent, NlTijdkiezerComponent, ToggleGroupComponent],
 })
 export class PlanningControlsComponent {
   constructor() {
@@ -96,9 +97,5 @@ export class PlanningControlsComponent {
   hasNavigation(): boolean {
     const p = this.s.periodFilter();
     return p !== 'all' && p !== 'eigen';
-  }
-
-  value(event: Event): string {
-    return (event.target as HTMLInputElement).value;
   }
 }
