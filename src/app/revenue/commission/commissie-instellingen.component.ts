@@ -30,6 +30,12 @@ export class CommissieInstellingenComponent implements OnInit {
   readonly gewijzigd = signal(false);
   readonly btwOmzet = signal(9);
   readonly btwKosten = signal(21);
+  /** What the fields show at first; the fields are not redrawn from the values typed since. */
+  readonly begin = signal<{ platforms: Map<string, string>; omzet: string; kosten: string }>({
+    platforms: new Map(),
+    omzet: '9',
+    kosten: '21',
+  });
   private btwVuil = false;
   private readonly vuil = new Set<string>();
 
@@ -40,7 +46,12 @@ export class CommissieInstellingenComponent implements OnInit {
   ngOnInit(): void {
     void firstValueFrom(this.api.getSettings()).then(
       (reply) => {
-        this.settings.set(reply?.settings ?? []);
+        const list = reply?.settings ?? [];
+        this.begin.update((b) => ({
+          ...b,
+          platforms: new Map(list.map((x) => [x.platform, String(x.commissionPercent)])),
+        }));
+        this.settings.set(list);
         this.laden.set(false);
       },
       () => this.laden.set(false),
@@ -50,6 +61,7 @@ export class CommissieInstellingenComponent implements OnInit {
         if (!reply) return;
         this.btwOmzet.set(Number(reply.omzetPercent));
         this.btwKosten.set(Number(reply.kostenPercent));
+        this.begin.update((b) => ({ ...b, omzet: String(this.btwOmzet()), kosten: String(this.btwKosten()) }));
       },
       () => undefined,
     );
