@@ -61,6 +61,7 @@ export class CommissieModalComponent {
     const modal = await this.modals.create({
       component: CommissieInstellingenComponent,
       cssClass: ['qvn-centered-modal', 'cm-vaste-modal'],
+      htmlAttributes: { 'aria-label': 'Platform commissie' },
     });
     await modal.present();
   }
