@@ -169,6 +169,24 @@ describe('the commission modal on a phone', () => {
     await modal(page).locator('.cm-calc-commissie').filter({ hasText: '− € 10.00' }).waitFor();
   });
 
+  it('finds an added cost again after a reload, and the form starts afresh', async () => {
+    const page = await openModal();
+    await tab(page, 'Kosten');
+    const m = modal(page);
+    await m.getByLabel('Bedrag').fill('45');
+    await m.getByLabel('Vaste maandelijkse kost').check();
+    await m.getByRole('button', { name: 'Maandkost toevoegen' }).click();
+    await m.locator('.cm-kost').filter({ hasText: 'maandelijks' }).waitFor();
+    await m.getByLabel('Bedrag').fill('99');
+    await page.reload();
+    await page.locator('app-tab14 .t14-total').filter({ hasText: '€ 125.00' }).waitFor();
+    await page.getByRole('button', { name: /Bereken je echte winst/ }).click();
+    await tab(page, 'Kosten');
+    await m.locator('.cm-kost').filter({ hasText: 'Benzine' }).filter({ hasText: '€ 45.00/mnd' }).waitFor();
+    assert.equal(await m.locator('.cm-kost').count(), 1);
+    assert.equal(await m.getByLabel('Bedrag').inputValue(), '');
+  });
+
   it('tells a failed overview from an empty one and loads it again', async () => {
     const page = await openModal();
     await cue(world, { method: 'GET', path: '/api/platform-commissie/stats', status: 400, times: 1 });
