@@ -217,8 +217,14 @@ describe('the commission modal', () => {
       expect(m.text()).toContain('Verdeling deze periode');
       expect(m.text()).toContain('Kosten per categorie Benzine € 20.00');
       expect(m.text()).toContain('BTW & echt netto-inkomen');
+      // the file module and the CSV writer load with the first file: that may take a while on a busy machine
+      const handedOver = new Promise<string>((resolve) => {
+        const deliver = m.delivery.deliver.bind(m.delivery);
+        m.delivery.deliver = (file) => deliver(file).then(() => resolve(file.fileName));
+      });
       await m.tap('Excel (CSV)');
-      await vi.waitFor(() => expect(m.delivery.delivered.map((f) => f.fileName)).toEqual(['commissie-maand.csv']));
+      expect(await handedOver).toBe('commissie-maand.csv');
+      expect(m.delivery.delivered).toHaveLength(1);
     });
 
     it('shows no bars and no VAT block for a period without gross or costs', async () => {
