@@ -280,6 +280,8 @@ const PER_USER = [
   'tab11-profile-draft',
   'security_settings',
   'qvn_omzet_bookings_cache',
+  'qvn_doel_pct',
+  'qvn_doel_werkdagen',
   'qvn_omzet_bookings_cache_*',
 ];
 

@@ -1,27 +1,72 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeOutline, settingsOutline, walletOutline } from 'ionicons/icons';
+import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { ModalController } from '../../core/ui/ionic-start';
+import { CommissieDoelComponent } from './commissie-doel.component';
+import { CommissieKostenComponent } from './commissie-kosten.component';
+import { CommissieModalState, CommissieTab } from './commissie-modal-state';
+import { CommissieOverzichtComponent } from './commissie-overzicht.component';
+import { NettoBerekeningComponent } from './netto-berekening.component';
 
-/** The commission tools' modal, opened from the revenue tab with no inputs. */
+const TABS: readonly { key: CommissieTab; label: string }[] = [
+  { key: 'berekenen', label: 'Berekenen' },
+  { key: 'kosten', label: 'Kosten' },
+  { key: 'doel', label: 'Doel' },
+  { key: 'overzicht', label: 'Overzicht' },
+];
+
+/** "Commissie & Netto": a ride's net, costs, the revenue goal and the period overview with its files. */
 @Component({
-  selector: 'app-commissie-modal',
+  selector: 'app-commissie',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Bereken je echte winst</ion-title>
-        <ion-buttons slot="end"><ion-button (click)="close()">Sluiten</ion-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  // the tabs share the modal's styles
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    DarkModeHostDirective,
+    NettoBerekeningComponent,
+    CommissieKostenComponent,
+    CommissieDoelComponent,
+    CommissieOverzichtComponent,
+  ],
+  providers: [CommissieModalState],
+  templateUrl: './commissie-modal.component.html',
+  styleUrl: './commissie-modal.component.scss',
   host: { class: 'ion-page' },
 })
 export class CommissieModalComponent {
   private readonly modals = inject(ModalController);
+  readonly state = inject(CommissieModalState);
+  readonly tabs = TABS;
+  readonly isModal = true;
 
-  close(): void {
+  constructor() {
+    addIcons({ walletOutline, settingsOutline, closeOutline });
+  }
+
+  kiesTab(tab: CommissieTab): void {
+    // the calculator loads its own settings each time it is shown
+    if (tab === 'berekenen') this.state.tab.set(tab);
+    else this.state.setTab(tab);
+  }
+
+  /** The settings over this modal; nothing here reloads when they close. */
+  async openInstellingen(): Promise<void> {
+    const { CommissieInstellingenComponent } = await import('./commissie-instellingen.component');
+    const modal = await this.modals.create({
+      component: CommissieInstellingenComponent,
+      cssClass: ['qvn-centered-modal', 'cm-vaste-modal'],
+      htmlAttributes: { 'aria-label': 'Platform commissie' },
+    });
+    await modal.present();
+  }
+
+  sluit(): void {
     void this.modals.dismiss();
   }
 }

@@ -309,6 +309,7 @@ export class Tab14Page implements OnInit, OnDestroy {
     const modal = await this.injector.get(ModalController).create({
       component: CommissieModalComponent,
       cssClass: ['qvn-centered-modal', 'cm-vaste-modal'],
+      htmlAttributes: { 'aria-label': 'Commissie & Netto' },
     });
     await modal.present();
   }

@@ -3,7 +3,7 @@ import { RapportFormaat } from '../ilt-rapport-types';
 import { jspdfDrawing } from './jspdf-drawing';
 import { PdfExtras, tekenRapport } from './rapport-pdf';
 import { LaadLettertype } from './rapport-lettertype';
-import { Unparse, rapportCsv } from './rapport-csv';
+import { laadUnparse, rapportCsv } from './rapport-csv';
 import { rapportXml } from './rapport-xml';
 
 export interface RapportBestand {
@@ -39,11 +39,7 @@ export async function maakRapportBestand(
     tekenRapport(pdf, input, extras);
     bytes = pdf.bytes();
   } else if (formaat === 'csv') {
-    // a bundler gives the CommonJS module's functions by name, Node only as its default
-    const papa: { unparse?: Unparse; default?: { unparse: Unparse } } = await import('papaparse');
-    const unparse = papa.unparse ?? papa.default?.unparse;
-    if (!unparse) throw new Error('CSV writer not available');
-    bytes = new TextEncoder().encode(rapportCsv(input, unparse));
+    bytes = new TextEncoder().encode(rapportCsv(input, await laadUnparse()));
   } else {
     bytes = new TextEncoder().encode(rapportXml(input));
   }

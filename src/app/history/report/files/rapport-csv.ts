@@ -6,6 +6,14 @@ import { dagKey, idTekst, isoTijd } from '../rapport-format';
 /** Papa Parse's `unparse`, loaded with the first CSV. */
 export type Unparse = (rows: unknown[][], config: UnparseConfig) => string;
 
+/** Loads Papa Parse's `unparse`; a bundler gives the CommonJS module's functions by name, Node only as its default. */
+export async function laadUnparse(): Promise<Unparse> {
+  const papa: { unparse?: Unparse; default?: { unparse: Unparse } } = await import('papaparse');
+  const unparse = papa.unparse ?? papa.default?.unparse;
+  if (!unparse) throw new Error('CSV writer not available');
+  return unparse;
+}
+
 // only fields with a comma, quote, CR or LF are quoted (RFC 4180); text that a spreadsheet would
 // run as a formula gets a leading apostrophe
 const CONFIG: UnparseConfig = { quotes: false, escapeFormulae: true, newline: '\n', header: false };
