@@ -29,6 +29,7 @@ import { FakeNavMapFactory } from './fake-nav-map';
 import { FakeGeolocation } from './geolocation-fakes';
 import { FakeDevicePlatform } from './platform-fakes';
 import { FakeHapticFeedback } from './security-fakes';
+import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
 
 /** The later steps and the route steps as calls a spec reads back. */
 export class RecordingLaterSteps extends NavLaterSteps implements NavRouteSteps {
@@ -188,6 +189,8 @@ export interface MapTabWorld {
   location: LocationFeeds;
   view: NavMapView;
   lifecycle: NavTabLifecycle;
+  /** The route layer and what is drawn in it. */
+  drawer: RouteDrawer;
   toasts: AppToastService;
   /** A container element in the document, as the page's screen gives it. */
   container: HTMLElement;
@@ -234,6 +237,7 @@ export function mapTabWorld(
       LocationFeeds,
       NavMapView,
       NavTabLifecycle,
+      RouteDrawer,
       ...(options.providers ?? []),
     ],
   });
@@ -262,6 +266,7 @@ export function mapTabWorld(
     location,
     view,
     lifecycle: TestBed.inject(NavTabLifecycle),
+    drawer: TestBed.inject(RouteDrawer),
     toasts: TestBed.inject(AppToastService),
     container,
   };

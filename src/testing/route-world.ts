@@ -9,6 +9,7 @@ import { NavigationStateService } from '../app/navigation/services/navigation-st
 import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
 import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
 import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
+import { RouteChoices } from '../app/navigation/map-tab/route/route-choices';
 import { GuidanceEngine } from '../app/navigation/map-tab/guidance/guidance-engine';
 import { TrafficLayer } from '../app/navigation/map-tab/layers/traffic-layer';
 import { OwnPlaceLayers } from '../app/navigation/map-tab/places/own-place-layers';
@@ -131,6 +132,7 @@ export interface RouteWorld extends MapTabWorld {
   calculator: RouteCalculator;
   search: AddressSearch;
   drawer: RouteDrawer;
+  choices: RouteChoices;
   /** The toasts' titles, oldest first. */
   toastTexts(): string[];
 }
@@ -161,6 +163,7 @@ export function routeWorld(options: { online?: boolean; providers?: Provider[] }
         useValue: { stopNavigation: async () => void navigationStops.count++ },
       },
       ...MAP_TAB_ROUTE_PROVIDERS,
+      RouteChoices,
       { provide: GuidanceEngine, useValue: links.guidance },
       { provide: TrafficLayer, useValue: links.traffic },
       { provide: OwnPlaceLayers, useValue: links.ownPlaces },
@@ -181,6 +184,7 @@ export function routeWorld(options: { online?: boolean; providers?: Provider[] }
     calculator: TestBed.inject(RouteCalculator),
     search: TestBed.inject(AddressSearch),
     drawer: TestBed.inject(RouteDrawer),
+    choices: TestBed.inject(RouteChoices),
     toastTexts: () => [...w.toasts.toasts()].reverse().map((t) => t.title),
   };
 }

@@ -135,7 +135,7 @@ describe('guidance and the route classes joined', () => {
     await started;
     expect(w.mapRoute.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
     expect(w.store.isNavigating()).toBe(true);
-    expect(w.handles.routeLinesDrawn).toBe(true);
+    expect(w.drawer.linesDrawn).toBe(true);
     expect(w.speech.texts[0]).toMatch(/^Navigatie gestart naar Dam/);
   });
 

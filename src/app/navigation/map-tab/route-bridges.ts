@@ -36,7 +36,7 @@ export class RouteClassSeams extends MapTabRouteSeams {
     this.injector.get(AddressSearch).selectSearchResult(place);
   }
   clearRouteLines(): void {
-    this.injector.get(RouteCalculator).dropRouteLayer();
+    this.injector.get(RouteDrawer).dropLayer();
   }
   updateStopMarkerNumbers(): void {
     this.injector.get(RouteDrawer).displayRoute();

@@ -34,7 +34,6 @@ export const MAP_TAB_ROUTE_PROVIDERS: Provider[] = [
   RoutingRequests,
   RoutingLegs,
   RouteCalculator,
-  RouteDrawer,
   AddressSearch,
   { provide: NavRouteSteps, useClass: MapTabRouteSteps },
 ];

@@ -28,6 +28,7 @@ import { AddressSearch } from './places/address-search';
 import { MapRoute } from './route/map-route';
 import { RouteCalculator } from './route/route-calculator';
 import { RouteDrawer } from './route/route-drawer';
+import { RouteChoices } from './route/route-choices';
 import { RouteDialogsHook } from './route-dialogs-hook';
 import { MapTabRouteSeams } from './map-tab-route-seams';
 import { RouteClassSeams } from './route-bridges';
@@ -91,6 +92,7 @@ export const MAP_TAB_CLASSES = [
   NavPageStore,
   MapRoute,
   NavMapHandles,
+  RouteDrawer,
   NavPersistence,
   LocationFeeds,
   NavMapView,
@@ -123,6 +125,7 @@ export const MAP_TAB_CLASSES = [
   MapScreenState,
   MapFrameControls,
   StopList,
+  RouteChoices,
 ];
 
 /**
@@ -184,6 +187,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly search = inject(AddressSearch);
   readonly routes = inject(RouteCalculator);
   readonly drawer = inject(RouteDrawer);
+  private readonly choices = inject(RouteChoices);
   /** What the route card and the stops manager call to edit the trip. */
   readonly editor = inject(RouteEditor);
   readonly pointSearch = inject(RoutePointSearch);
@@ -235,7 +239,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     void this.connectivity.checkConnectivity();
     this.lifecycle.registerForegroundMonitor(this.connectivity.monitor);
     void this.ownPlaces.loadOwnPlaces();
-    this.dialogsHook?.attach(this.drawer);
+    this.dialogsHook?.attach(this.choices);
     this.placesHook?.attach({
       saveToFavorites: (place) => this.ownPlaces.saveToFavorites(place),
       showAllPinsModal: () => this.pinList.showAllPinsModal(),

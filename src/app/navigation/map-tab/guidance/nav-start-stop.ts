@@ -21,6 +21,7 @@ import { RoutePlanner } from '../route/route-planner';
 import { formatDistance, formatDuration } from '../route/nav-figures';
 import { GPS_NOTICE, GuidanceFixCheck } from './guidance-fix-check';
 import { MapRoute } from '../route/map-route';
+import { RouteDrawer } from '../route/route-drawer';
 
 const START_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 6000, maximumAge: 30000 };
 const CURRENT_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 5000, maximumAge: 15000 };
@@ -49,6 +50,7 @@ export class NavStartStop {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly view = inject(NavMapView);
@@ -314,9 +316,7 @@ export class NavStartStop {
       }
     }
     this.mapRoute.clear();
-    this.seams.clearRouteLines();
-    this.handles.routeLayer?.clear();
-    this.handles.routeLinesDrawn = false;
+    this.drawer.dropLayer();
     this.speech.cancel();
     if (!this.view.shouldShowMapOverlays()) this.seams.hideTrafficMarkers();
     this.location.stopGpsTracking();

@@ -11,6 +11,7 @@ import { NavPageStore } from '../nav-page-store';
 import { NavMapHandles, NavRouteSteps } from '../nav-map-handles';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
 import { MapRoute } from '../route/map-route';
+import { RouteDrawer } from '../route/route-drawer';
 
 const LEGACY_POSITION = REGULATOR_STORAGE_KEYS.lastKnownPosition;
 const POSITION_WRITE_MS = NAV_TUNING.STORED_STATE_WRITE_MS;
@@ -38,6 +39,7 @@ export class NavPersistence {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly routeSteps = inject(NavRouteSteps);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
@@ -202,7 +204,7 @@ export class NavPersistence {
     if (!s.arrivalTime() && isNum(route.duration)) {
       s.arrivalTime.set(clockTime(this.env.timers.now() + route.duration * 1000));
     }
-    this.handles.routeLayer ??= map.createLayerGroup();
+    this.drawer.ensureLayer();
     const coords = route.coordinates ?? [];
     const target: LatLng | undefined =
       this.mapRoute.destination()?.coordinates ?? s.selectedDestination()?.coordinates ?? coords[coords.length - 1];

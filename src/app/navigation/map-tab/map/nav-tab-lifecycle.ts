@@ -13,6 +13,7 @@ import { MapTabEnvironment, MapTabRegulator, OwnedTimers, TimerId } from '../map
 import { indexAfterRemoval } from '../route/stop-list';
 import { MapRoute } from '../route/map-route';
 import type { ForegroundMonitor } from './foreground-monitor';
+import { RouteDrawer } from '../route/route-drawer';
 
 interface PoiDetail {
   lat?: unknown;
@@ -31,6 +32,7 @@ export class NavTabLifecycle {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly view = inject(NavMapView);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
@@ -100,9 +102,7 @@ export class NavTabLifecycle {
       if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= stops.length) return;
       this.mapRoute.setStops(stops.filter((_, i) => i !== index));
       this.store.currentStopIndex.update((current) => indexAfterRemoval(current, index, stops.length - 1));
-      const marker = this.handles.stopMarkers[index];
-      marker?.remove();
-      this.handles.stopMarkers = this.handles.stopMarkers.filter((_, i) => i !== index);
+      this.drawer.removeStopMarker(index);
       this.later.replanRoute();
       this.persistence.persistNavigationState();
     };

@@ -18,6 +18,7 @@ import { NavPersistence } from '../map/nav-persistence';
 import { OutsideMapLinks } from './outside-map-links';
 import { pointText, registerOwnPlaceIcons } from './place-popups';
 import { MapRoute } from '../route/map-route';
+import { RouteDrawer } from '../route/route-drawer';
 
 const REVERSE_HEADERS = new HttpHeaders({ 'X-Silent-Request': 'true', 'Accept-Language': 'nl' });
 /** The sheet is gone before routing or drawing starts. */
@@ -32,6 +33,7 @@ export class SpotActions {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly seams = inject(MapTabRouteSeams);
   private readonly later = inject(NavLaterSteps);
   private readonly persistence = inject(NavPersistence);
@@ -106,18 +108,10 @@ export class SpotActions {
     };
     this.mapRoute.setStops([...this.mapRoute.stops(), stop]);
     const n = this.mapRoute.stops().length;
-    const layer = this.handles.routeLayer;
-    if (this.handles.map && layer) {
-      const marker = layer.addMarker(
-        { lat, lng },
-        {
-          icon: { kind: 'stop', number: n },
-          zIndexOffset: 800 + n,
-          popup: { content: stopPopup(n, label), maxWidth: 250 },
-        },
-      );
-      this.handles.stopMarkers = [...this.handles.stopMarkers, marker];
-    }
+    this.drawer.addStopMarker({ lat, lng }, n, {
+      popup: { content: stopPopup(n, label), maxWidth: 250 },
+      inLayerOnly: true,
+    });
     if (this.mapRoute.destination() && s.currentPosition()) {
       if (!this.later.replanRoute()) this.logger.debug('[Tab4] stop added, no replanning');
     }

@@ -24,6 +24,7 @@ import { OwnPlaceLayers } from '../places/own-place-layers';
 import { arrivalText, durationText, formatDistance } from './route-format';
 import { clearSearchResults } from '../places/search-results';
 import { MapRoute } from './map-route';
+import { RouteDrawer } from './route-drawer';
 
 const BACKGROUND_TIMEOUT_MS = 9000;
 const OVERLAY_MAX_MS = 15000;
@@ -40,6 +41,7 @@ export class RouteCalculator {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly persistence = inject(NavPersistence);
   private readonly later = inject(NavLaterSteps);
   private readonly guidance = inject(GuidanceEngine);
@@ -179,7 +181,7 @@ export class RouteCalculator {
     this.mapRoute.take(route, resetProgress);
     s.estimatedDuration.set(route.duration);
     s.arrivalTime.set(arrivalText(route.duration, this.env.timers.now()));
-    if (this.handles.map) this.handles.routeLayer ??= this.handles.map.createLayerGroup();
+    this.drawer.ensureLayer();
   }
 
   /** The route to the chosen destination, without overlay or fallback, for the preview's figures. */
@@ -319,10 +321,9 @@ export class RouteCalculator {
     this.mapRoute.setDestination(null);
     s.selectedDestination.set(null);
     this.mapRoute.setStops([]);
-    for (const marker of this.handles.stopMarkers) marker.remove();
-    this.handles.stopMarkers = [];
+    this.drawer.removeStopMarkers();
     clearSearchResults(s);
-    this.dropRouteLayer();
+    this.drawer.dropLayer();
     this.handles.destinationMarker?.remove();
     this.handles.destinationMarker = null;
     try {
@@ -330,17 +331,6 @@ export class RouteCalculator {
     } catch (err) {
       this.logger.warn('[Tab4] navigation state not removed', err);
     }
-  }
-
-  /** Takes the route layer and its lines off the map and forgets them. */
-  dropRouteLayer(): void {
-    const h = this.handles;
-    h.routeLayer?.clear();
-    h.routeLayer?.remove();
-    h.routeLayer = null;
-    h.routePolyline = h.routeShadowPolyline = h.completedRoutePolyline = null;
-    h.routeLinesDrawn = false;
-    h.routeLayerZOrderSet = false;
   }
 
   private rememberTripStart(origin: LatLng): void {
