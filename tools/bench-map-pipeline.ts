@@ -21,7 +21,8 @@ import {
 } from '../src/app/navigation/map-tab/nav-map-handles';
 import { NavPersistence } from '../src/app/navigation/map-tab/map/nav-persistence';
 import { MapTabEnvironment, MapTabTimers, TimerId } from '../src/app/navigation/map-tab/map-tab-ports';
-import { MapTabRouteSeams } from '../src/app/navigation/map-tab/map-tab-route-seams';
+import { RouteCalculator } from '../src/app/navigation/map-tab/route/route-calculator';
+import { RouteDrawer } from '../src/app/navigation/map-tab/route/route-drawer';
 import { NavSpeech } from '../src/app/navigation/map-tab/guidance/nav-speech';
 import { GuidanceEngine, NavAlerts } from '../src/app/navigation/map-tab/guidance/guidance-engine';
 import { HeadingFollow } from '../src/app/navigation/map-tab/position/heading-follow';
@@ -63,12 +64,6 @@ function replayTimers(): MapTabTimers & { advance(ms: number): void } {
 export function mapTabInjector(timers: MapTabTimers): Injector {
   const memory = new MemoryStorage();
   const quiet = { debug() {}, info() {}, warn() {}, error() {} };
-  const seams = {
-    showRouteProgress: () => true,
-    calculateRoute: async () => undefined,
-    showTrafficMarkers: () => undefined,
-    hideTrafficMarkers: () => undefined,
-  };
   const injector = Injector.create({
     providers: [
       {
@@ -86,13 +81,14 @@ export function mapTabInjector(timers: MapTabTimers): Injector {
       { provide: SpeechOutput, useValue: new FakeSpeechOutput() },
       { provide: NavAlerts, useValue: { create: async () => ({ present: async () => undefined }) } },
       { provide: MapTabEnvironment, useValue: { timers, documentVisible: () => true, document: null } },
-      { provide: MapTabRouteSeams, useValue: seams },
+      { provide: RouteCalculator, useValue: { calculateRoute: async () => undefined } },
       { provide: FirstFixLayers, useValue: { loadTrafficData() {}, initializeCameraDetection() {} } },
       { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps, deps: [] },
       { provide: NavRouteSteps, useValue: NO_ROUTE_STEPS },
       { provide: NavPageStore, useClass: NavPageStore, deps: [] },
       { provide: MapRoute, useClass: MapRoute, deps: [] },
       { provide: NavMapHandles, useClass: NavMapHandles, deps: [] },
+      { provide: RouteDrawer, useClass: RouteDrawer, deps: [] },
       { provide: NavPersistence, useClass: NavPersistence, deps: [] },
       { provide: NavSpeech, useClass: NavSpeech, deps: [] },
       { provide: GuidanceEngine, useClass: GuidanceEngine, deps: [] },

@@ -30,8 +30,6 @@ import { RouteCalculator } from './route/route-calculator';
 import { RouteDrawer } from './route/route-drawer';
 import { RouteChoices } from './route/route-choices';
 import { RouteDialogsHook } from './route-dialogs-hook';
-import { MapTabRouteSeams } from './map-tab-route-seams';
-import { RouteClassSeams } from './route-bridges';
 import { RouteEditor } from './route/route-editor';
 import { DestinationPin } from './route/destination-pin';
 import { RoutePointSearch } from './route/route-point-search';
@@ -159,7 +157,6 @@ export const MAP_TAB_CLASSES = [
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
     { provide: NavLaterSteps, useClass: RoutingLaterSteps },
     ...MAP_TAB_ROUTE_PROVIDERS,
-    { provide: MapTabRouteSeams, useClass: RouteClassSeams },
     FavouritePlaces,
     { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
     OutsideMapLinks,

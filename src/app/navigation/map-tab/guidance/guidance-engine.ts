@@ -15,7 +15,6 @@ import { NavPageStore } from '../nav-page-store';
 import { NavMapHandles } from '../nav-map-handles';
 import { NavPersistence, clockTime } from '../map/nav-persistence';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
-import { MapTabRouteSeams } from '../map-tab-route-seams';
 import { NavSpeech, parseMaxspeed } from './nav-speech';
 import { formatDistance } from '../route/nav-figures';
 import { routeDistanceAlong, nearestManeuver } from '../route/route-progress';
@@ -112,7 +111,6 @@ export class GuidanceEngine {
   private readonly handles = inject(NavMapHandles);
   private readonly drawer = inject(RouteDrawer);
   private readonly persistence = inject(NavPersistence);
-  private readonly seams = inject(MapTabRouteSeams);
   private readonly speech = inject(NavSpeech);
   private readonly env = inject(MapTabEnvironment);
   private readonly local = inject(AppStorage).local;

@@ -12,12 +12,18 @@ import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../nav-map-handles'
 import { NavPersistence } from '../map/nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
 import { NavMapView } from '../map/nav-map-view';
-import { MapTabRouteSeams } from '../map-tab-route-seams';
 import { NavSpeech } from './nav-speech';
 import { GuidanceEngine } from './guidance-engine';
 import { HeadingFollow } from '../position/heading-follow';
 import { PositionPipeline } from '../position/position-pipeline';
 import { RoutePlanner } from '../route/route-planner';
+import { RouteCalculator } from '../route/route-calculator';
+import { AddressSearch } from '../places/address-search';
+import { FavouritePlaces } from '../places/favourite-places';
+import { OwnPlaceLayers } from '../places/own-place-layers';
+import { TrafficLayer } from '../layers/traffic-layer';
+import { IncidentLayer } from '../layers/incident-layer';
+import { CurrentAddress } from '../position/current-address';
 import { formatDistance, formatDuration } from '../route/nav-figures';
 import { GPS_NOTICE, GuidanceFixCheck } from './guidance-fix-check';
 import { MapRoute } from '../route/map-route';
@@ -56,7 +62,13 @@ export class NavStartStop {
   private readonly view = inject(NavMapView);
   private readonly later = inject(NavLaterSteps);
   private readonly routeSteps = inject(NavRouteSteps);
-  private readonly seams = inject(MapTabRouteSeams);
+  private readonly calculator = inject(RouteCalculator);
+  private readonly search = inject(AddressSearch);
+  private readonly favourites = inject(FavouritePlaces);
+  private readonly ownPlaces = inject(OwnPlaceLayers);
+  private readonly traffic = inject(TrafficLayer);
+  private readonly incidents = inject(IncidentLayer);
+  private readonly address = inject(CurrentAddress);
   private readonly speech = inject(NavSpeech);
   private readonly guidance = inject(GuidanceEngine);
   private readonly heading = inject(HeadingFollow);
@@ -109,7 +121,7 @@ export class NavStartStop {
       return;
     }
     if (!this.mapRoute.currentRoute() && destination.coordinates)
-      await this.seams.calculateRoute(start, destination.coordinates);
+      await this.calculator.calculateRoute(start, destination.coordinates);
     if (generation !== this.generation) return;
     await this.startNavigation(destination, generation);
   }
@@ -140,13 +152,13 @@ export class NavStartStop {
     const s = this.store;
     const here = s.currentPosition();
     if (usablePoint(here)) {
-      if (!s.currentLocationAddress()) this.seams.updateCurrentLocationAddress(here);
+      if (!s.currentLocationAddress()) void this.address.updateCurrentLocationAddress(here.lat, here.lng);
       return here;
     }
     const fix = await this.geo.getCurrentPosition(CURRENT_FIX);
     const point = { lat: fix.latitude, lng: fix.longitude };
     s.currentPosition.set(point);
-    this.seams.updateCurrentLocationAddress(point);
+    void this.address.updateCurrentLocationAddress(point.lat, point.lng);
     return point;
   }
 
@@ -163,7 +175,7 @@ export class NavStartStop {
     try {
       s.selectedDestination.set(destination);
       if (!this.mapRoute.currentRoute() && destination.coordinates) {
-        await this.seams.calculateRoute(s.currentPosition(), destination.coordinates);
+        await this.calculator.calculateRoute(s.currentPosition(), destination.coordinates);
         if (generation !== this.generation) return;
       }
       const route = this.mapRoute.currentRoute();
@@ -172,7 +184,7 @@ export class NavStartStop {
       const fixReady = await this.fixCheck.ready().catch(() => false);
       if (generation !== this.generation) return;
       try {
-        this.seams.addToRecentRides(destination);
+        void this.favourites.addToRecentRides(destination);
       } catch (err) {
         this.logger.warn('[Tab4] recent ride not kept', err);
       }
@@ -207,7 +219,7 @@ export class NavStartStop {
     if (here) this.heading.updateHeadingFromPosition(here);
     this.heading.updateMapRotation(true);
     this.later.initializeCameraDetection();
-    this.seams.showTrafficMarkers();
+    this.traffic.showTrafficMarkers();
     this.persistence.persistNavigationState();
     const map = this.handles.map;
     const centre = first ?? here;
@@ -247,7 +259,7 @@ export class NavStartStop {
         lng = decimal(result.coordinates.lng);
       } else return this.info('Geen coördinaten gevonden');
       if (!isNum(lat) || !isNum(lng)) return this.info('Ongeldige coördinaten');
-      this.seams.selectSearchResult({
+      this.search.selectSearchResult({
         id: words(result.id) || String(Date.now()),
         name: words(result.name) || words(result.display_name) || 'Bestemming',
         address: words(result.address) || words(result.display_name) || '',
@@ -267,7 +279,7 @@ export class NavStartStop {
     try {
       const here = await this.ensureCurrentPosition();
       if (!destination.coordinates) throw new Error('destination without coordinates');
-      await this.seams.calculateRoute(here, destination.coordinates);
+      await this.calculator.calculateRoute(here, destination.coordinates);
       this.info('Route berekend. Start wanneer je klaar bent.');
     } catch (err) {
       this.logger.warn('[Tab4] route not calculated', err);
@@ -295,7 +307,7 @@ export class NavStartStop {
     s.currentStopIndex.set(0);
     s.toLocation.set('');
     s.nextInstruction.set(null);
-    this.seams.showPinsOnMap();
+    this.ownPlaces.showPinsOnMap();
     this.handles.destinationMarker?.setOpacity(0);
     this.swapUserMarker(false);
     const map = this.handles.map;
@@ -318,7 +330,11 @@ export class NavStartStop {
     this.mapRoute.clear();
     this.drawer.dropLayer();
     this.speech.cancel();
-    if (!this.view.shouldShowMapOverlays()) this.seams.hideTrafficMarkers();
+    if (!this.view.shouldShowMapOverlays()) {
+      this.traffic.hideTrafficMarkers();
+      // the incident redraw empties its layer when no overlay is wanted
+      this.incidents.displayTrafficIncidents();
+    }
     this.location.stopGpsTracking();
     this.persistence.removeNavigationState();
     this.speech.speakGuidance('Navigatie beëindigd');

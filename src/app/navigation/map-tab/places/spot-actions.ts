@@ -10,7 +10,6 @@ import { HapticFeedback } from '../../../platform/security-ports';
 import { LatLng } from '../../kit/nav-records';
 import { CustomPins } from './custom-pins';
 import { MapTabEnvironment, OwnedTimers } from '../map-tab-ports';
-import { MapTabRouteSeams } from '../map-tab-route-seams';
 import { NavPlace } from '../map-tab-records';
 import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
@@ -19,6 +18,8 @@ import { OutsideMapLinks } from './outside-map-links';
 import { pointText, registerOwnPlaceIcons } from './place-popups';
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
+import { RouteCalculator } from '../route/route-calculator';
+import { OwnPlaceLayers } from './own-place-layers';
 
 const REVERSE_HEADERS = new HttpHeaders({ 'X-Silent-Request': 'true', 'Accept-Language': 'nl' });
 /** The sheet is gone before routing or drawing starts. */
@@ -34,7 +35,8 @@ export class SpotActions {
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly drawer = inject(RouteDrawer);
-  private readonly seams = inject(MapTabRouteSeams);
+  private readonly calculator = inject(RouteCalculator);
+  private readonly layers = inject(OwnPlaceLayers);
   private readonly later = inject(NavLaterSteps);
   private readonly persistence = inject(NavPersistence);
   private readonly pins = inject(CustomPins);
@@ -152,7 +154,7 @@ export class SpotActions {
 
   /** Pins and hearts stay on the map while routes show; this puts detached layers back. */
   showPinsOnMap(): void {
-    this.seams.showPinsOnMap();
+    this.layers.showPinsOnMap();
   }
 
   hidePinsOnMap(): void {
@@ -178,7 +180,7 @@ export class SpotActions {
   /** "Route naar …" only once a route is in place. */
   private async routeTo(from: LatLng, to: LatLng, name: string): Promise<void> {
     try {
-      await this.seams.calculateRoute(from, to);
+      await this.calculator.calculateRoute(from, to);
     } catch (err) {
       this.logger.error('[Tab4] route to the spot failed', err);
     }

@@ -25,12 +25,10 @@ import { CurrentAddress } from './position/current-address';
 import { DriverMarker } from './position/driver-marker';
 import { FirstFixLayers } from './first-fix-layers';
 import { MapFirstFixLayers } from './map-first-fix-layers';
-import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech } from './guidance/nav-speech';
 import { NavStartStop } from './guidance/nav-start-stop';
 import { GuidanceFixCheck } from './guidance/guidance-fix-check';
 import { FakeFixCheck } from '../../../testing/guidance-world';
-import { RouteClassSeams } from './route-bridges';
 import { RouteEditor } from './route/route-editor';
 import { DestinationPin } from './route/destination-pin';
 import { FakeMarker } from '../../../testing/fake-nav-map';
@@ -86,7 +84,6 @@ function joinedWorld(): JoinedWorld {
       { provide: FavoriteAddressesService, useValue: new FakeFavouriteClient() },
       OwnPlaceLayers,
       ...MAP_TAB_ROUTE_PROVIDERS,
-      { provide: MapTabRouteSeams, useClass: RouteClassSeams },
       OverpassClient,
       ...MAP_LAYER_PROVIDERS,
     ],
