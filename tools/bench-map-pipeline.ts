@@ -13,12 +13,7 @@ import { SpeechOutput } from '../src/app/platform/speech-output';
 import { NavRoute } from '../src/app/navigation/kit/nav-records';
 import { NavPageStore } from '../src/app/navigation/map-tab/nav-page-store';
 import { MapRoute } from '../src/app/navigation/map-tab/route/map-route';
-import {
-  NavLaterSteps,
-  NavMapHandles,
-  NavRouteSteps,
-  NotBuiltYetNavLaterSteps,
-} from '../src/app/navigation/map-tab/nav-map-handles';
+import { NavLaterSteps, NavMapHandles, NotBuiltYetNavLaterSteps } from '../src/app/navigation/map-tab/nav-map-handles';
 import { NavPersistence } from '../src/app/navigation/map-tab/map/nav-persistence';
 import { MapTabEnvironment, MapTabTimers, TimerId } from '../src/app/navigation/map-tab/map-tab-ports';
 import { RouteCalculator } from '../src/app/navigation/map-tab/route/route-calculator';
@@ -36,12 +31,6 @@ import { FakeSpeechOutput } from '../src/testing/fake-speech-output';
 
 const FIXES = 43_200;
 
-/** The frame's route steps, which a replay without a map never takes. */
-const NO_ROUTE_STEPS = {
-  displayRoute: () => false,
-  autoCalculateRouteInBackground: () => false,
-  performDirectSearch: () => false,
-};
 const M_PER_DEG = 111_320;
 
 /** A clock the replay moves; timers are kept but never fire, so no frame or monitor runs between fixes. */
@@ -84,7 +73,6 @@ export function mapTabInjector(timers: MapTabTimers): Injector {
       { provide: RouteCalculator, useValue: { calculateRoute: async () => undefined } },
       { provide: FirstFixLayers, useValue: { loadTrafficData() {}, initializeCameraDetection() {} } },
       { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps, deps: [] },
-      { provide: NavRouteSteps, useValue: NO_ROUTE_STEPS },
       { provide: NavPageStore, useClass: NavPageStore, deps: [] },
       { provide: MapRoute, useClass: MapRoute, deps: [] },
       { provide: NavMapHandles, useClass: NavMapHandles, deps: [] },

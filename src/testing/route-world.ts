@@ -14,7 +14,7 @@ import { GuidanceEngine } from '../app/navigation/map-tab/guidance/guidance-engi
 import { TrafficLayer } from '../app/navigation/map-tab/layers/traffic-layer';
 import { OwnPlaceLayers } from '../app/navigation/map-tab/places/own-place-layers';
 import { MapRoute } from '../app/navigation/map-tab/route/map-route';
-import { MAP_TAB_ROUTE_PROVIDERS } from '../app/navigation/map-tab/route-steps';
+import { MAP_TAB_ROUTE_PROVIDERS } from '../app/navigation/map-tab/route-classes';
 import { OsrmRoute } from '../app/navigation/map-tab/route/osrm-route';
 import { LatLng } from '../app/navigation/kit/nav-records';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';

@@ -16,19 +16,6 @@ export class NavMapHandles {
 }
 
 /**
- * The route steps the map tab's frame calls (drawing, the background calculation, the direct
- * search); bound by the page to the route classes.
- */
-export abstract class NavRouteSteps {
-  /** Draws the current route in the route layer; true when drawn. */
-  abstract displayRoute(): boolean;
-  /** Calculates a route to the destination in the background; true when started. */
-  abstract autoCalculateRouteInBackground(): boolean;
-  /** Searches the search text and makes the first hit the destination; true when started. */
-  abstract performDirectSearch(): boolean;
-}
-
-/**
  * Steps of the map tab that later work builds: the frame engine, replanning, the driver's own
  * pins, speed cameras and the audio settings. Until then the page binds `NotBuiltYetNavLaterSteps`, which
  * does nothing and answers false, so no caller takes a step as done.

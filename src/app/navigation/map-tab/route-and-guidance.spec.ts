@@ -34,7 +34,7 @@ import { DestinationPin } from './route/destination-pin';
 import { FakeMarker } from '../../../testing/fake-nav-map';
 import { RouteCalculator } from './route/route-calculator';
 import { RoutePlanner } from './route/route-planner';
-import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
+import { MAP_TAB_ROUTE_PROVIDERS } from './route-classes';
 import { OverpassClient } from './layers/overpass-client';
 import { MAP_LAYER_PROVIDERS } from './layers/incident-layer';
 

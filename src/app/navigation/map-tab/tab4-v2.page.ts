@@ -23,7 +23,7 @@ import { LocationFeeds } from './position/location-feeds';
 import { NavMapView } from './map/nav-map-view';
 import { NavTabLifecycle } from './map/nav-tab-lifecycle';
 import { MapTabEnvironment } from './map-tab-ports';
-import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
+import { MAP_TAB_ROUTE_PROVIDERS } from './route-classes';
 import { AddressSearch } from './places/address-search';
 import { MapRoute } from './route/map-route';
 import { RouteCalculator } from './route/route-calculator';

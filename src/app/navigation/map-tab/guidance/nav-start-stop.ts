@@ -8,7 +8,7 @@ import { LatLng } from '../../kit/nav-records';
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
 import { GUIDANCE_ZOOM, POSITION_ZOOM } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../nav-map-handles';
+import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
 import { NavPersistence } from '../map/nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
 import { NavMapView } from '../map/nav-map-view';
@@ -61,7 +61,6 @@ export class NavStartStop {
   private readonly location = inject(LocationFeeds);
   private readonly view = inject(NavMapView);
   private readonly later = inject(NavLaterSteps);
-  private readonly routeSteps = inject(NavRouteSteps);
   private readonly calculator = inject(RouteCalculator);
   private readonly search = inject(AddressSearch);
   private readonly favourites = inject(FavouritePlaces);
@@ -204,7 +203,7 @@ export class NavStartStop {
   private enterGuidance(first: LatLng | undefined): void {
     const s = this.store;
     s.isNavigating.set(true);
-    this.routeSteps.displayRoute();
+    this.drawer.displayRoute();
     s.trackingMode.set('follow-heading');
     s.mapRotationEnabled.set(true);
     s.isTrackingLocation.set(true);

@@ -19,7 +19,7 @@ import {
   tileConfigFor,
 } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../nav-map-handles';
+import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
 import { NavMapFactory, NavMapSurface, NavTileLayer } from './nav-map-surface';
 import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
@@ -43,7 +43,6 @@ export class NavMapView {
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly later = inject(NavLaterSteps);
-  private readonly routeSteps = inject(NavRouteSteps);
   private readonly env = inject(MapTabEnvironment);
   private readonly darkMode = inject(DarkModeService);
   private readonly toasts = inject(AppToastService);
@@ -461,7 +460,7 @@ export class NavMapView {
       if (this.routeFreedOnLeave) {
         this.routeFreedOnLeave = false;
         try {
-          this.routeSteps.displayRoute();
+          this.drawer.displayRoute();
         } catch {
           // the route comes back with the next drawing
         }

@@ -60,6 +60,10 @@ export class RouteCalculator {
 
   private generation = 0;
 
+  constructor() {
+    this.persistence.onRouteWanted(() => void this.autoCalculateRouteInBackground());
+  }
+
   /** Makes every answer still under way stale; answers the new generation. */
   supersede(): number {
     return ++this.generation;
