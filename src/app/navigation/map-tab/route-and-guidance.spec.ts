@@ -5,18 +5,19 @@ import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_FETCH } from '../../core/http/api-runtime';
 import { CrashReporterService } from '../../core/logging/crash-reporter.service';
-import { KeyValueStore, NetworkStatus } from '../../platform/ports';
+import { ExternalBrowser, KeyValueStore, NetworkStatus } from '../../platform/ports';
 import { SpeechOutput } from '../../platform/speech-output';
 import { NavigationStateService } from '../services/navigation-state.service';
 import { FakeSpeechOutput } from '../../../testing/fake-speech-output';
 import { FakeOverpass } from '../../../testing/guidance-world';
 import { MapTabWorld, createdMap, mapTabWorld } from '../../../testing/map-tab-world';
-import { FakeNetworkStatus, MemoryKeyValueStore } from '../../../testing/platform-fakes';
+import { FakeExternalBrowser, FakeNetworkStatus, MemoryKeyValueStore } from '../../../testing/platform-fakes';
 import { FakeAlerts, FakeLoadings, osrmRoute, settle } from '../../../testing/route-world';
 import { GuidanceEngine, NavAlerts } from './guidance/guidance-engine';
 import { HeadingFollow } from './position/heading-follow';
 import { FavouriteMarkers, FavouritePlaces } from './places/favourite-places';
 import { MapFavouriteMarkers, OwnPlaceLayers } from './places/own-place-layers';
+import { OutsideMapLinks } from './places/outside-map-links';
 import { FavoriteAddressesService } from '../services/favorite-addresses.service';
 import { FakeFavouriteClient } from '../../../testing/own-places-fakes';
 import { FakeNavMap } from '../../../testing/fake-nav-map';
@@ -83,6 +84,8 @@ function joinedWorld(): JoinedWorld {
       { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
       { provide: FavoriteAddressesService, useValue: new FakeFavouriteClient() },
       OwnPlaceLayers,
+      OutsideMapLinks,
+      { provide: ExternalBrowser, useValue: new FakeExternalBrowser() },
       ...MAP_TAB_ROUTE_PROVIDERS,
       OverpassClient,
       ...MAP_LAYER_PROVIDERS,

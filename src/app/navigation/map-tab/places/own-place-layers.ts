@@ -25,6 +25,8 @@ export class OwnPlaceLayers {
   private readonly view = inject(NavMapView);
   private readonly handles = inject(NavMapHandles);
   private readonly doc = inject(DOCUMENT);
+  private readonly links = inject(OutsideMapLinks);
+  // the pins' and hearts' own classes draw through these layers, so they are found when tapped
   private readonly injector = inject(Injector);
   private readonly logger = inject(LoggerService);
 
@@ -132,7 +134,7 @@ export class OwnPlaceLayers {
     const spot: LatLng = pin.coordinates;
     const popup = pinPopup(this.doc, pin.name || pin.title || 'Pin', spot, {
       navigate: () => void this.injector.get(SpotActions).navigateToPin(pin.id),
-      streetView: () => void this.injector.get(OutsideMapLinks).openStreetView(spot.lat, spot.lng),
+      streetView: () => void this.links.openStreetView(spot.lat, spot.lng),
       remove: () => void this.injector.get(CustomPins).deletePin(pin.id),
       close: () => this.current()?.closePopup(),
     });
