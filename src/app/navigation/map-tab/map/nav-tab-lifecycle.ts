@@ -12,7 +12,7 @@ import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
 import { NavMapView } from './nav-map-view';
 import { MapTabEnvironment, MapTabRegulator, OwnedTimers, TimerId } from '../map-tab-ports';
-import { indexAfterRemoval } from '../route/stop-list';
+import { indexAfterRemoval } from '../route/stop-places';
 import { MapRoute } from '../route/map-route';
 import type { ForegroundMonitor } from './foreground-monitor';
 import { RouteDrawer } from '../route/route-drawer';

@@ -50,6 +50,10 @@ export class SpotActions {
   private readonly owned = new OwnedTimers(this.env.timers);
   private readonly apiBase = backendApiRoot(environment);
 
+  constructor() {
+    this.layers.takeSpotTaps(this);
+  }
+
   handleMapLongPress(point: LatLng): Promise<void> {
     return this.showPinActionSheet(point);
   }

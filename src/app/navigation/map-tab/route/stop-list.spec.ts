@@ -4,7 +4,8 @@ import { MapTabWorld, createdMap, mapTabWorld } from '../../../../testing/map-ta
 import { FakeRouteMarker } from '../../../../testing/fake-nav-map';
 import { RecordingStopListLinks } from '../../../../testing/stop-list-fakes';
 import { NavPlace } from '../map-tab-records';
-import { StopList, indexAfterRemoval } from './stop-list';
+import { StopList } from './stop-list';
+import { indexAfterRemoval } from './stop-places';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
 const place = (name: string, lat = 52.37, lng = 4.89, address = `${name}straat 1`): NavPlace => ({

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { indexAfterRemoval } from './stop-places';
 import { AppToastService } from '../../../core/toast/app-toast.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { HapticFeedback } from '../../../platform/security-ports';
@@ -16,16 +17,6 @@ import { RouteDrawer } from './route-drawer';
 
 /** A swipe must travel further than this to step the next-stop strip. */
 export const SWIPE_STEP_PX = 50;
-
-/**
- * The stop the strip points at after stop `removed` went: a stop before it moves it back one, it
- * never passes the destination (`length`), and an empty list starts again at the first.
- */
-export function indexAfterRemoval(current: number, removed: number, length: number): number {
-  if (length === 0) return 0;
-  const moved = removed < current ? current - 1 : current;
-  return Math.max(0, Math.min(moved, length));
-}
 
 type PlaceLike = NavPlace & { display_name?: unknown };
 
