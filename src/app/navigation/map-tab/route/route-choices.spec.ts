@@ -1,40 +1,25 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavMap } from '../../../../testing/fake-nav-map';
-import { RouteWorld, createdRouteMap, osrmRoute, pending, routeWorld, settle } from '../../../../testing/route-world';
-import { NavRoute } from '../../kit/nav-records';
+import {
+  RouteWorld,
+  osrmRoute,
+  pending,
+  settle,
+  BETWEEN,
+  CENTRAAL,
+  CENTRAAL_TO_DAM,
+  DAM,
+  closeRouteWorld,
+  restoredRouteWorld,
+} from '../../../../testing/route-world';
 import { alternativeLabel, alternativesOf } from './route-choices';
-
-const HERE = { lat: 52.3791, lng: 4.9003 };
-const THERE = { lat: 52.3731, lng: 4.8926 };
-const MID = { lat: 52.3768, lng: 4.8972 };
-const ROUTE: NavRoute = {
-  id: 'route_1',
-  coordinates: [HERE, MID, THERE],
-  distance: 1200,
-  duration: 600,
-  instructions: [],
-  profile: 'driving',
-};
 
 let w: RouteWorld;
 let map: FakeNavMap;
-beforeEach(async () => {
-  w = routeWorld();
-  map = await createdRouteMap(w);
-  w.store.currentPosition.set(HERE);
-  w.mapRoute.setDestination({ name: 'Dam', coordinates: THERE });
-  // in place as a restore leaves it: not drawn until a case draws it
-  w.mapRoute.restore(ROUTE);
-  w.mapRoute.showRestored(ROUTE);
-});
+beforeEach(async () => ({ w, map } = await restoredRouteWorld()));
 afterEach(() => {
   vi.useRealTimers();
-  try {
-    w.http.verify({ ignoreCancelled: true });
-  } finally {
-    TestBed.resetTestingModule();
-  }
+  closeRouteWorld(w);
 });
 
 const layer = () => map.groups.at(-1)!;
@@ -42,7 +27,7 @@ const layer = () => map.groups.at(-1)!;
 describe('the alternatives', () => {
   const answer = {
     code: 'Ok',
-    routes: [osrmRoute([HERE, THERE], 21 * 60, 16000), osrmRoute([HERE, MID, THERE], 24 * 60, 18300)],
+    routes: [osrmRoute([CENTRAAL, DAM], 21 * 60, 16000), osrmRoute([CENTRAAL, BETWEEN, DAM], 24 * 60, 18300)],
   };
 
   it('labels each entry by minutes and km, the others with their difference to the first', () => {
@@ -66,21 +51,21 @@ describe('the alternatives', () => {
     ]);
     w.alerts.press('ANNULEREN');
     expect(map.lines.every((l) => !l.on)).toBe(true);
-    expect(w.mapRoute.currentRoute()).toBe(ROUTE);
+    expect(w.mapRoute.currentRoute()).toBe(CENTRAAL_TO_DAM);
   });
 
   it('SELECTEER ROUTE makes the chosen entry the route and moves the guidance onto it', async () => {
     w.store.isNavigating.set(true);
     await openAlternatives();
     w.alerts.press('SELECTEER ROUTE', 'route2');
-    expect(w.mapRoute.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
+    expect(w.mapRoute.currentRoute()?.coordinates).toEqual([CENTRAAL, BETWEEN, DAM]);
     expect(
       layer()
         .lines.filter((l) => l.on)
         .map((l) => l.points),
     ).toEqual([
-      [HERE, MID, THERE],
-      [HERE, MID, THERE],
+      [CENTRAAL, BETWEEN, DAM],
+      [CENTRAAL, BETWEEN, DAM],
     ]);
     expect(w.store.estimatedDuration()).toBe(24 * 60);
     expect(w.links.calls).toEqual(['resetRouteProgress']);
@@ -116,7 +101,7 @@ describe('the alternatives', () => {
     await settle();
     const [request] = pending(w, '/osrm/route/v1/driving/');
     expect(request.request.urlWithParams).toContain(
-      `${HERE.lng},${HERE.lat};${THERE.lng},${THERE.lat}?overview=full&geometries=geojson&steps=true&alternatives=2`,
+      `${CENTRAAL.lng},${CENTRAAL.lat};${DAM.lng},${DAM.lat}?overview=full&geometries=geojson&steps=true&alternatives=2`,
     );
     request.flush(answer);
     await done;
@@ -124,13 +109,13 @@ describe('the alternatives', () => {
 });
 
 describe('the route options', () => {
-  beforeEach(() => w.store.selectedDestination.set({ name: 'Dam', coordinates: THERE }));
+  beforeEach(() => w.store.selectedDestination.set({ name: 'Dam', coordinates: DAM }));
 
   async function apply(value: string): Promise<string | undefined> {
     const done = w.choices.applyRouteOption(value);
     await settle();
     const [request] = pending(w, '/osrm/route/v1/driving/');
-    request?.flush({ code: 'Ok', routes: [osrmRoute([HERE, THERE])] });
+    request?.flush({ code: 'Ok', routes: [osrmRoute([CENTRAAL, DAM])] });
     await done;
     return request?.request.urlWithParams;
   }
