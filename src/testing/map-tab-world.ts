@@ -32,10 +32,12 @@ import { FakeHapticFeedback } from './security-fakes';
 import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
 import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
 import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
+import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
+import { HeadingFollow } from '../app/navigation/map-tab/position/heading-follow';
 
 /**
- * The later steps, and what the frame asks of the route calculation and the address search, as
- * calls a spec reads back.
+ * The later steps, and what the frame asks of the route calculation, the address search, the
+ * planning and the frame engine, as calls a spec reads back.
  */
 export class RecordingLaterSteps extends NavLaterSteps {
   readonly calls: string[] = [];
@@ -235,6 +237,14 @@ export function mapTabWorld(
         },
       },
       { provide: AddressSearch, useValue: { performDirectSearch: async () => later.performDirectSearch() } },
+      { provide: RoutePlanner, useValue: { planMultiStopRoute: async () => void later.replanRoute() } },
+      {
+        provide: HeadingFollow,
+        useValue: {
+          startNavSmoothing: () => void later.startFrameEngine(),
+          stopNavSmoothing: () => later.stopFrameEngine(),
+        },
+      },
       { provide: Geolocation, useValue: geo },
       { provide: DevicePlatform, useValue: device },
       { provide: MapTabRegulator, useValue: regulator },

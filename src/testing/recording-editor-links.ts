@@ -98,6 +98,8 @@ export function editorStandIns(links: RecordingEditorLinks, real: readonly unkno
         set isProgrammaticMove(_own: boolean) {
           links.markProgrammaticMove();
         },
+        startNavSmoothing: () => undefined,
+        stopNavSmoothing: () => undefined,
       },
     },
     { provide: RoutingRequests, useValue: { geocodeSearch: (q: string) => links.geocodeSearch(q) } },

@@ -11,7 +11,7 @@ import { LatLng } from '../../kit/nav-records';
 import { CustomPins } from './custom-pins';
 import { MapTabEnvironment, OwnedTimers } from '../map-tab-ports';
 import { NavPlace } from '../map-tab-records';
-import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from '../map/nav-persistence';
 import { OutsideMapLinks } from './outside-map-links';
@@ -20,6 +20,7 @@ import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
 import { RouteCalculator } from '../route/route-calculator';
 import { OwnPlaceLayers } from './own-place-layers';
+import { RoutePlanner } from '../route/route-planner';
 
 const REVERSE_HEADERS = new HttpHeaders({ 'X-Silent-Request': 'true', 'Accept-Language': 'nl' });
 /** The sheet is gone before routing or drawing starts. */
@@ -37,7 +38,7 @@ export class SpotActions {
   private readonly drawer = inject(RouteDrawer);
   private readonly calculator = inject(RouteCalculator);
   private readonly layers = inject(OwnPlaceLayers);
-  private readonly later = inject(NavLaterSteps);
+  private readonly planner = inject(RoutePlanner);
   private readonly persistence = inject(NavPersistence);
   private readonly pins = inject(CustomPins);
   private readonly links = inject(OutsideMapLinks);
@@ -119,7 +120,7 @@ export class SpotActions {
       inLayerOnly: true,
     });
     if (this.mapRoute.destination() && s.currentPosition()) {
-      if (!this.later.replanRoute()) this.logger.debug('[Tab4] stop added, no replanning');
+      void this.planner.planMultiStopRoute();
     }
     this.persistence.persistNavigationState();
     this.toasts.fromLegacy(`Tussenstop toegevoegd: ${label}`, 3000, 'success');

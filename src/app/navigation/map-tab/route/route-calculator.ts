@@ -11,7 +11,7 @@ import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { NavigationStateService } from '../../services/navigation-state.service';
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../nav-map-handles';
 import { NavPersistence } from '../map/nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { Connectivity } from '../map/connectivity';
@@ -25,6 +25,7 @@ import { arrivalText, durationText, formatDistance } from './route-format';
 import { clearSearchResults } from '../places/search-results';
 import { MapRoute } from './map-route';
 import { RouteDrawer } from './route-drawer';
+import { HeadingFollow } from '../position/heading-follow';
 
 const BACKGROUND_TIMEOUT_MS = 9000;
 const OVERLAY_MAX_MS = 15000;
@@ -43,7 +44,7 @@ export class RouteCalculator {
   private readonly handles = inject(NavMapHandles);
   private readonly drawer = inject(RouteDrawer);
   private readonly persistence = inject(NavPersistence);
-  private readonly later = inject(NavLaterSteps);
+  private readonly heading = inject(HeadingFollow);
   private readonly guidance = inject(GuidanceEngine);
   private readonly traffic = inject(TrafficLayer);
   private readonly ownPlaces = inject(OwnPlaceLayers);
@@ -161,7 +162,7 @@ export class RouteCalculator {
         s.followUserLocation.set(true);
         s.trackingMode.set('follow-heading');
         s.mapRotationEnabled.set(true);
-        this.later.startFrameEngine();
+        this.heading.startNavSmoothing();
         this.guidance.startTurnByTurnMonitoring();
       }
       this.persistence.persistNavigationState();
@@ -286,7 +287,7 @@ export class RouteCalculator {
   cancelRouteCalculation(): void {
     const s = this.store;
     this.supersede();
-    this.later.stopFrameEngine();
+    this.heading.stopNavSmoothing();
     s.isCalculatingRoute.set(false);
     s.isNavigating.set(false);
     this.forgetTrip();
@@ -303,7 +304,7 @@ export class RouteCalculator {
       return;
     }
     this.supersede();
-    this.later.stopFrameEngine();
+    this.heading.stopNavSmoothing();
     s.isNavigating.set(false);
     s.nextInstruction.set(null);
     s.remainingDistance.set(0);
