@@ -13,15 +13,11 @@ import { SpeechOutput } from '../src/app/platform/speech-output';
 import { NavRoute } from '../src/app/navigation/kit/nav-records';
 import { NavPageStore } from '../src/app/navigation/map-tab/nav-page-store';
 import { MapRoute } from '../src/app/navigation/map-tab/route/map-route';
-import {
-  NavLaterSteps,
-  NavMapHandles,
-  NavRouteSteps,
-  NotBuiltYetNavLaterSteps,
-} from '../src/app/navigation/map-tab/nav-map-handles';
+import { NavLaterSteps, NavMapHandles, NotBuiltYetNavLaterSteps } from '../src/app/navigation/map-tab/nav-map-handles';
 import { NavPersistence } from '../src/app/navigation/map-tab/map/nav-persistence';
 import { MapTabEnvironment, MapTabTimers, TimerId } from '../src/app/navigation/map-tab/map-tab-ports';
-import { MapTabRouteSeams } from '../src/app/navigation/map-tab/map-tab-route-seams';
+import { RouteCalculator } from '../src/app/navigation/map-tab/route/route-calculator';
+import { RouteDrawer } from '../src/app/navigation/map-tab/route/route-drawer';
 import { NavSpeech } from '../src/app/navigation/map-tab/guidance/nav-speech';
 import { GuidanceEngine, NavAlerts } from '../src/app/navigation/map-tab/guidance/guidance-engine';
 import { HeadingFollow } from '../src/app/navigation/map-tab/position/heading-follow';
@@ -35,12 +31,6 @@ import { FakeSpeechOutput } from '../src/testing/fake-speech-output';
 
 const FIXES = 43_200;
 
-/** The frame's route steps, which a replay without a map never takes. */
-const NO_ROUTE_STEPS = {
-  displayRoute: () => false,
-  autoCalculateRouteInBackground: () => false,
-  performDirectSearch: () => false,
-};
 const M_PER_DEG = 111_320;
 
 /** A clock the replay moves; timers are kept but never fire, so no frame or monitor runs between fixes. */
@@ -63,12 +53,6 @@ function replayTimers(): MapTabTimers & { advance(ms: number): void } {
 export function mapTabInjector(timers: MapTabTimers): Injector {
   const memory = new MemoryStorage();
   const quiet = { debug() {}, info() {}, warn() {}, error() {} };
-  const seams = {
-    showRouteProgress: () => true,
-    calculateRoute: async () => undefined,
-    showTrafficMarkers: () => undefined,
-    hideTrafficMarkers: () => undefined,
-  };
   const injector = Injector.create({
     providers: [
       {
@@ -86,13 +70,13 @@ export function mapTabInjector(timers: MapTabTimers): Injector {
       { provide: SpeechOutput, useValue: new FakeSpeechOutput() },
       { provide: NavAlerts, useValue: { create: async () => ({ present: async () => undefined }) } },
       { provide: MapTabEnvironment, useValue: { timers, documentVisible: () => true, document: null } },
-      { provide: MapTabRouteSeams, useValue: seams },
+      { provide: RouteCalculator, useValue: { calculateRoute: async () => undefined } },
       { provide: FirstFixLayers, useValue: { loadTrafficData() {}, initializeCameraDetection() {} } },
       { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps, deps: [] },
-      { provide: NavRouteSteps, useValue: NO_ROUTE_STEPS },
       { provide: NavPageStore, useClass: NavPageStore, deps: [] },
       { provide: MapRoute, useClass: MapRoute, deps: [] },
       { provide: NavMapHandles, useClass: NavMapHandles, deps: [] },
+      { provide: RouteDrawer, useClass: RouteDrawer, deps: [] },
       { provide: NavPersistence, useClass: NavPersistence, deps: [] },
       { provide: NavSpeech, useClass: NavSpeech, deps: [] },
       { provide: GuidanceEngine, useClass: GuidanceEngine, deps: [] },

@@ -1,14 +1,13 @@
 import { GuidanceFixCheck } from '../app/navigation/map-tab/guidance/guidance-fix-check';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, Type, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { PLAIN_FETCH } from '../app/core/http/api-runtime';
 import { SpeechOutput } from '../app/platform/speech-output';
 import { LatLng, NavRoute } from '../app/navigation/kit/nav-records';
 import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
-import { MapTabRouteSeams } from '../app/navigation/map-tab/map-tab-route-seams';
 import { NavSpeech } from '../app/navigation/map-tab/guidance/nav-speech';
 import { GuidanceEngine, NavAlerts } from '../app/navigation/map-tab/guidance/guidance-engine';
 import { HeadingFollow } from '../app/navigation/map-tab/position/heading-follow';
@@ -21,54 +20,84 @@ import { RoutingRequests } from '../app/navigation/map-tab/route/routing-request
 import { MapGestures } from '../app/navigation/map-tab/map/map-gestures';
 import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
 import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
+import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
+import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
+import { FavouritePlaces } from '../app/navigation/map-tab/places/favourite-places';
+import { OwnPlaceLayers } from '../app/navigation/map-tab/places/own-place-layers';
+import { TrafficLayer } from '../app/navigation/map-tab/layers/traffic-layer';
+import { IncidentLayer } from '../app/navigation/map-tab/layers/incident-layer';
 import { FakeSpeechOutput } from './fake-speech-output';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
 import { MemoryStorage } from './memory-storage';
 import { LegShape, osrmAnswer } from './osrm-answers';
 
-/** The seams as calls a spec reads back; `calculate` stands in for the route calculation. */
-export class RecordingRouteSeams extends MapTabRouteSeams {
+/**
+ * What guidance, planning and the driver's places ask of the route calculation, the address
+ * search and the geocoder, the traffic layer, the recent rides, the pins and the start label's
+ * address, as calls a spec reads back (the address and the geocoder's other answers stay real); `calculate` stands in for the route calculation. `providers` leaves the classes
+ * in `real` to the world.
+ */
+export class RecordingRouteClasses {
   readonly calls: string[] = [];
-  searchHits: NavPlace[] = [];
-  readonly progress: { done: LatLng[]; remaining: LatLng[] }[] = [];
-  calculate: (from: LatLng | undefined, to: LatLng) => Promise<void> = async () => undefined;
-  async calculateRoute(from: LatLng | undefined, to: LatLng): Promise<void> {
-    this.calls.push('calculateRoute');
-    await this.calculate(from, to);
-  }
-  async searchLocation(query: string): Promise<NavPlace[]> {
-    this.calls.push(`searchLocation ${query}`);
-    return this.searchHits;
-  }
-  selectSearchResult(place: NavPlace): void {
-    this.calls.push(`selectSearchResult ${place.name}`);
-    this.selected.push(place);
-  }
   readonly selected: NavPlace[] = [];
-  showRouteProgress(done: LatLng[], remaining: LatLng[]): boolean {
-    this.progress.push({ done, remaining });
-    return true;
-  }
-  clearRouteLines(): void {
-    this.calls.push('clearRouteLines');
-  }
-  showTrafficMarkers(): void {
-    this.calls.push('showTrafficMarkers');
-  }
-  hideTrafficMarkers(): void {
-    this.calls.push('hideTrafficMarkers');
-  }
-  updateStopMarkerNumbers(): void {
-    this.calls.push('updateStopMarkerNumbers');
-  }
-  addToRecentRides(place: NavPlace): void {
-    this.calls.push(`addToRecentRides ${place.name}`);
-  }
-  showPinsOnMap(): void {
-    this.calls.push('showPinsOnMap');
-  }
-  updateCurrentLocationAddress(): void {
-    this.calls.push('updateCurrentLocationAddress');
+  searchHits: NavPlace[] = [];
+  calculate: (from: LatLng | undefined, to: LatLng) => Promise<void> = async () => undefined;
+
+  providers(real: readonly unknown[] = []): Provider[] {
+    const record = (call: string) => void this.calls.push(call);
+    const hits = () => this.searchHits;
+    const standIns: ({ provide: unknown; useValue: object } | { provide: unknown; useClass: Type<unknown> })[] = [
+      {
+        provide: RouteCalculator,
+        useValue: {
+          calculateRoute: async (from: LatLng | null | undefined, to: LatLng) => {
+            record('calculateRoute');
+            await this.calculate(from ?? undefined, to);
+          },
+        },
+      },
+      {
+        provide: AddressSearch,
+        useValue: {
+          selectSearchResult: (place: NavPlace) => {
+            record(`selectSearchResult ${place.name}`);
+            this.selected.push(place);
+          },
+        },
+      },
+      {
+        provide: TrafficLayer,
+        useValue: {
+          showTrafficMarkers: () => record('showTrafficMarkers'),
+          hideTrafficMarkers: () => record('hideTrafficMarkers'),
+        },
+      },
+      { provide: IncidentLayer, useValue: { displayTrafficIncidents: () => undefined } },
+      {
+        provide: FavouritePlaces,
+        useValue: { addToRecentRides: async (p: NavPlace) => record(`addToRecentRides ${p.name}`) },
+      },
+      { provide: OwnPlaceLayers, useValue: { showPinsOnMap: () => record('showPinsOnMap') } },
+      {
+        provide: CurrentAddress,
+        useClass: class extends CurrentAddress {
+          override updateCurrentLocationAddress(lat: number, lng: number): Promise<void> {
+            record('updateCurrentLocationAddress');
+            return super.updateCurrentLocationAddress(lat, lng);
+          }
+        },
+      },
+      {
+        provide: RoutingRequests,
+        useClass: class extends RoutingRequests {
+          override async placesFor(text: string): Promise<NavPlace[]> {
+            record(`searchLocation ${text}`);
+            return hits();
+          }
+        },
+      },
+    ];
+    return standIns.filter((s) => !real.includes(s.provide));
   }
 }
 
@@ -109,7 +138,7 @@ export class FakeOverpass {
 
 export interface GuidanceWorld extends MapTabWorld {
   speech: FakeSpeechOutput;
-  seams: RecordingRouteSeams;
+  seams: RecordingRouteClasses;
   alerts: FakeAlerts;
   overpass: FakeOverpass;
   http: HttpTestingController;
@@ -129,14 +158,14 @@ export class FakeFixCheck {
   }
 }
 
-/** The first fix's layers through the recording seams and later steps, so a spec counts them there. */
+/** The first fix's layers through the recorded traffic layer and later steps, so a spec counts them there. */
 @Injectable()
-export class SeamFirstFixLayers extends FirstFixLayers {
-  private readonly seams = inject(MapTabRouteSeams);
+export class RecordedFirstFixLayers extends FirstFixLayers {
+  private readonly traffic = inject(TrafficLayer);
   private readonly later = inject(NavLaterSteps);
 
   loadTrafficData(): void {
-    this.seams.showTrafficMarkers();
+    this.traffic.showTrafficMarkers();
   }
   initializeCameraDetection(): void {
     this.later.initializeCameraDetection();
@@ -146,7 +175,7 @@ export class SeamFirstFixLayers extends FirstFixLayers {
 /** A map tab page object with routing and guidance over fakes, started as the page starts it. */
 export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage } = {}): GuidanceWorld {
   const speech = new FakeSpeechOutput();
-  const seams = new RecordingRouteSeams();
+  const seams = new RecordingRouteClasses();
   const alerts = new FakeAlerts();
   const overpass = new FakeOverpass();
   const fix = new FakeFixCheck();
@@ -156,7 +185,6 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: SpeechOutput, useValue: speech },
-      { provide: MapTabRouteSeams, useValue: seams },
       { provide: NavAlerts, useValue: alerts },
       { provide: PLAIN_FETCH, useValue: overpass.fetch },
       NavSpeech,
@@ -166,11 +194,12 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
       DriverMarker,
       CurrentAddress,
       RoutingRequests,
-      { provide: FirstFixLayers, useClass: SeamFirstFixLayers },
+      { provide: FirstFixLayers, useClass: RecordedFirstFixLayers },
       MapGestures,
       RoutePlanner,
       NavStartStop,
       { provide: GuidanceFixCheck, useValue: fix },
+      ...seams.providers(),
     ],
   });
   const startStop = TestBed.inject(NavStartStop);

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/standalone';
@@ -12,7 +12,7 @@ import { DevicePlatform } from '../app/platform/ports';
 import { HapticFeedback } from '../app/platform/security-ports';
 import { NavPageStore } from '../app/navigation/map-tab/nav-page-store';
 import { MapRoute } from '../app/navigation/map-tab/route/map-route';
-import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../app/navigation/map-tab/nav-map-handles';
+import { NavLaterSteps, NavMapHandles } from '../app/navigation/map-tab/nav-map-handles';
 import { NavMapFactory } from '../app/navigation/map-tab/map/nav-map-surface';
 import { NavPersistence } from '../app/navigation/map-tab/map/nav-persistence';
 import { LocationFeeds } from '../app/navigation/map-tab/position/location-feeds';
@@ -29,14 +29,18 @@ import { FakeNavMapFactory } from './fake-nav-map';
 import { FakeGeolocation } from './geolocation-fakes';
 import { FakeDevicePlatform } from './platform-fakes';
 import { FakeHapticFeedback } from './security-fakes';
+import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
+import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
+import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
+import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
+import { HeadingFollow } from '../app/navigation/map-tab/position/heading-follow';
 
-/** The later steps and the route steps as calls a spec reads back. */
-export class RecordingLaterSteps extends NavLaterSteps implements NavRouteSteps {
+/**
+ * The later steps, and what the frame asks of the route calculation, the address search, the
+ * planning and the frame engine, as calls a spec reads back.
+ */
+export class RecordingLaterSteps extends NavLaterSteps {
   readonly calls: string[] = [];
-  displayRoute(): boolean {
-    this.calls.push('displayRoute');
-    return false;
-  }
   autoCalculateRouteInBackground(): boolean {
     this.calls.push('autoCalculateRouteInBackground');
     return false;
@@ -188,6 +192,8 @@ export interface MapTabWorld {
   location: LocationFeeds;
   view: NavMapView;
   lifecycle: NavTabLifecycle;
+  /** The route layer and what is drawn in it. */
+  drawer: RouteDrawer;
   toasts: AppToastService;
   /** A container element in the document, as the page's screen gives it. */
   container: HTMLElement;
@@ -219,7 +225,26 @@ export function mapTabWorld(
       },
       { provide: NavMapFactory, useValue: maps },
       { provide: NavLaterSteps, useValue: later },
-      { provide: NavRouteSteps, useValue: later },
+      {
+        provide: RouteCalculator,
+        // like the calculation, it hears a restored destination ask for its route
+        useFactory: () => {
+          const calculator = {
+            autoCalculateRouteInBackground: async () => void later.autoCalculateRouteInBackground(),
+          };
+          inject(NavPersistence).onRouteWanted(() => void calculator.autoCalculateRouteInBackground());
+          return calculator;
+        },
+      },
+      { provide: AddressSearch, useValue: { performDirectSearch: async () => later.performDirectSearch() } },
+      { provide: RoutePlanner, useValue: { planMultiStopRoute: async () => void later.replanRoute() } },
+      {
+        provide: HeadingFollow,
+        useValue: {
+          startNavSmoothing: () => void later.startFrameEngine(),
+          stopNavSmoothing: () => later.stopFrameEngine(),
+        },
+      },
       { provide: Geolocation, useValue: geo },
       { provide: DevicePlatform, useValue: device },
       { provide: MapTabRegulator, useValue: regulator },
@@ -234,6 +259,7 @@ export function mapTabWorld(
       LocationFeeds,
       NavMapView,
       NavTabLifecycle,
+      RouteDrawer,
       ...(options.providers ?? []),
     ],
   });
@@ -262,6 +288,7 @@ export function mapTabWorld(
     location,
     view,
     lifecycle: TestBed.inject(NavTabLifecycle),
+    drawer: TestBed.inject(RouteDrawer),
     toasts: TestBed.inject(AppToastService),
     container,
   };

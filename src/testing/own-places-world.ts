@@ -6,7 +6,6 @@ import { ExternalBrowser, KeyValueStore } from '../app/platform/ports';
 import { FavoriteAddressesService } from '../app/navigation/services/favorite-addresses.service';
 import { CustomPins, PinMarkers } from '../app/navigation/map-tab/places/custom-pins';
 import { FavouriteMarkers, FavouritePlaces } from '../app/navigation/map-tab/places/favourite-places';
-import { MapTabRouteSeams } from '../app/navigation/map-tab/map-tab-route-seams';
 import { OutsideMapLinks } from '../app/navigation/map-tab/places/outside-map-links';
 import { MapFavouriteMarkers, MapPinMarkers, OwnPlaceLayers } from '../app/navigation/map-tab/places/own-place-layers';
 import { SpotActions } from '../app/navigation/map-tab/places/spot-actions';
@@ -14,13 +13,13 @@ import { PinList } from '../app/navigation/map-tab/places/pin-list';
 import { PinDropMode } from '../app/navigation/map-tab/places/pin-drop-mode';
 import { FakeMarkerGroup, FakeNavMap } from './fake-nav-map';
 import { MapTabWorld, createdMap, mapTabWorld } from './map-tab-world';
-import { FakeAlerts, RecordingRouteSeams } from './guidance-world';
+import { FakeAlerts, RecordingRouteClasses } from './guidance-world';
 import { FakeFavouriteClient } from './own-places-fakes';
 import { FakeExternalBrowser, MemoryKeyValueStore } from './platform-fakes';
 
 export interface OwnPlacesWorld extends MapTabWorld {
   client: FakeFavouriteClient;
-  seams: RecordingRouteSeams;
+  seams: RecordingRouteClasses;
   alerts: FakeAlerts;
   browser: FakeExternalBrowser;
   native: MemoryKeyValueStore;
@@ -37,7 +36,7 @@ export interface OwnPlacesWorld extends MapTabWorld {
 /** The map tab's own places as the page joins them, over fakes and a test backend. */
 export function ownPlacesWorld(native = new MemoryKeyValueStore()): OwnPlacesWorld {
   const client = new FakeFavouriteClient();
-  const seams = new RecordingRouteSeams();
+  const seams = new RecordingRouteClasses();
   const alerts = new FakeAlerts();
   const browser = new FakeExternalBrowser();
   const w = mapTabWorld({
@@ -46,7 +45,6 @@ export function ownPlacesWorld(native = new MemoryKeyValueStore()): OwnPlacesWor
       provideHttpClientTesting(),
       { provide: KeyValueStore, useValue: native },
       { provide: FavoriteAddressesService, useValue: client },
-      { provide: MapTabRouteSeams, useValue: seams },
       { provide: AlertController, useValue: alerts },
       { provide: ExternalBrowser, useValue: browser },
       FavouritePlaces,
@@ -58,6 +56,7 @@ export function ownPlacesWorld(native = new MemoryKeyValueStore()): OwnPlacesWor
       SpotActions,
       PinList,
       PinDropMode,
+      ...seams.providers([FavouritePlaces, OwnPlaceLayers]),
     ],
   });
   return {

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { GuidanceEngine } from '../app/navigation/map-tab/guidance/guidance-engine';
 import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
 import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
@@ -58,13 +58,23 @@ export class RecordingEditorLinks {
   }
 }
 
+/** The real drawer, whose redraw asked by route editing is recorded instead of drawn. */
+function recordingDrawer(links: RecordingEditorLinks): Type<RouteDrawer> {
+  return class extends RouteDrawer {
+    override displayRoute(): boolean {
+      links.updateStopMarkerNumbers();
+      return true;
+    }
+  };
+}
+
 /**
  * Stand-ins for the classes route editing, the stop searches and the places along the route ask,
  * each recording into `links`; the classes in `real` are left to the world, as the geocoder asked
  * over the test backend.
  */
 export function editorStandIns(links: RecordingEditorLinks, real: readonly unknown[] = []): Provider[] {
-  const standIns: { provide: unknown; useValue: object }[] = [
+  const standIns: ({ provide: unknown; useValue: object } | { provide: unknown; useClass: Type<unknown> })[] = [
     { provide: RoutePlanner, useValue: { planMultiStopRoute: () => links.planMultiStopRoute() } },
     { provide: NavStartStop, useValue: { calculateRouteForSelection: () => links.calculateRouteForSelection() } },
     {
@@ -77,15 +87,7 @@ export function editorStandIns(links: RecordingEditorLinks, real: readonly unkno
     { provide: GuidanceEngine, useValue: { recalculateRoute: () => links.recalculateRoute() } },
     { provide: AddressSearch, useValue: { reverseGeocode: () => links.reverseGeocode() } },
     { provide: DestinationPin, useValue: { update: () => links.updateDestinationMarker(), onDrop: () => undefined } },
-    {
-      provide: RouteDrawer,
-      useValue: {
-        displayRoute: () => {
-          links.updateStopMarkerNumbers();
-          return true;
-        },
-      },
-    },
+    { provide: RouteDrawer, useClass: recordingDrawer(links) },
     {
       provide: CurrentAddress,
       useValue: { updateCurrentLocationAddress: async () => links.updateCurrentLocationAddress() },
@@ -96,6 +98,8 @@ export function editorStandIns(links: RecordingEditorLinks, real: readonly unkno
         set isProgrammaticMove(_own: boolean) {
           links.markProgrammaticMove();
         },
+        startNavSmoothing: () => undefined,
+        stopNavSmoothing: () => undefined,
       },
     },
     { provide: RoutingRequests, useValue: { geocodeSearch: (q: string) => links.geocodeSearch(q) } },

@@ -9,14 +9,16 @@ import { NavigationStateService } from '../app/navigation/services/navigation-st
 import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
 import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
 import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
+import { RouteChoices } from '../app/navigation/map-tab/route/route-choices';
 import { GuidanceEngine } from '../app/navigation/map-tab/guidance/guidance-engine';
 import { TrafficLayer } from '../app/navigation/map-tab/layers/traffic-layer';
 import { OwnPlaceLayers } from '../app/navigation/map-tab/places/own-place-layers';
 import { MapRoute } from '../app/navigation/map-tab/route/map-route';
-import { MAP_TAB_ROUTE_PROVIDERS } from '../app/navigation/map-tab/route-steps';
+import { MAP_TAB_ROUTE_PROVIDERS } from '../app/navigation/map-tab/route-classes';
 import { OsrmRoute } from '../app/navigation/map-tab/route/osrm-route';
-import { LatLng } from '../app/navigation/kit/nav-records';
+import { LatLng, NavRoute } from '../app/navigation/kit/nav-records';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
+import { FakeNavMap } from './fake-nav-map';
 import { FakeNetworkStatus, MemoryKeyValueStore } from './platform-fakes';
 
 /** One loading overlay as the page made it. */
@@ -131,6 +133,7 @@ export interface RouteWorld extends MapTabWorld {
   calculator: RouteCalculator;
   search: AddressSearch;
   drawer: RouteDrawer;
+  choices: RouteChoices;
   /** The toasts' titles, oldest first. */
   toastTexts(): string[];
 }
@@ -161,6 +164,7 @@ export function routeWorld(options: { online?: boolean; providers?: Provider[] }
         useValue: { stopNavigation: async () => void navigationStops.count++ },
       },
       ...MAP_TAB_ROUTE_PROVIDERS,
+      RouteChoices,
       { provide: GuidanceEngine, useValue: links.guidance },
       { provide: TrafficLayer, useValue: links.traffic },
       { provide: OwnPlaceLayers, useValue: links.ownPlaces },
@@ -181,6 +185,7 @@ export function routeWorld(options: { online?: boolean; providers?: Provider[] }
     calculator: TestBed.inject(RouteCalculator),
     search: TestBed.inject(AddressSearch),
     drawer: TestBed.inject(RouteDrawer),
+    choices: TestBed.inject(RouteChoices),
     toastTexts: () => [...w.toasts.toasts()].reverse().map((t) => t.title),
   };
 }
@@ -239,3 +244,39 @@ export const hit = (name: string, lat: string, lon: string, extra: Record<string
   importance: 0.3,
   ...extra,
 });
+
+/** The driver at Centraal, the destination at the Dam and a point between them. */
+export const CENTRAAL = { lat: 52.3791, lng: 4.9003 };
+export const DAM = { lat: 52.3731, lng: 4.8926 };
+export const BETWEEN = { lat: 52.3768, lng: 4.8972 };
+export const CENTRAAL_TO_DAM: NavRoute = {
+  id: 'route_1',
+  coordinates: [CENTRAAL, BETWEEN, DAM],
+  distance: 1200,
+  duration: 600,
+  instructions: [],
+  profile: 'driving',
+};
+
+/**
+ * A route world with its map, the driver at Centraal and the route to the Dam in place as a
+ * restore leaves it: not drawn until a case draws it.
+ */
+export async function restoredRouteWorld(): Promise<{ w: RouteWorld; map: FakeNavMap }> {
+  const w = routeWorld();
+  const map = await createdRouteMap(w);
+  w.store.currentPosition.set(CENTRAAL);
+  w.mapRoute.setDestination({ name: 'Dam', coordinates: DAM });
+  w.mapRoute.restore(CENTRAAL_TO_DAM);
+  w.mapRoute.showRestored(CENTRAAL_TO_DAM);
+  return { w, map };
+}
+
+/** Checks the world's backend saw no request left unanswered, then forgets the world. */
+export function closeRouteWorld(w: RouteWorld): void {
+  try {
+    w.http.verify({ ignoreCancelled: true });
+  } finally {
+    TestBed.resetTestingModule();
+  }
+}

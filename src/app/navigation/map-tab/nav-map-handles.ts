@@ -1,41 +1,18 @@
 import { Injectable } from '@angular/core';
-import { NavLayerGroup, NavLine, NavMapSurface, NavMarker, NavTileLayer } from './map/nav-map-surface';
+import { NavMapSurface, NavMarker, NavTileLayer } from './map/nav-map-surface';
 
-/** The map view and the objects on it, shared by the map tab's classes; empty while there is no map. */
+/**
+ * The map view and the frame's own objects on it, shared by the map tab's classes; empty while there
+ * is no map. The route's layer and its markers are the route drawer's.
+ */
 @Injectable()
 export class NavMapHandles {
   map: NavMapSurface | null = null;
   mapContainer: HTMLElement | null = null;
   baseTileLayer: NavTileLayer | null = null;
-  routeLayer: NavLayerGroup | null = null;
   /** The driver's marker, under the page's second name `userMarker` too. */
   userLocationMarker: NavMarker | null = null;
   destinationMarker: NavMarker | null = null;
-  stopMarkers: NavMarker[] = [];
-  /** Route lines drawn in `routeLayer` by the route display; emptied when the route is freed. */
-  routeLinesDrawn = false;
-  /** The blue route line and its white casing, as last drawn. */
-  routePolyline: NavLine | null = null;
-  routeShadowPolyline: NavLine | null = null;
-  /** The driven part, drawn by the guidance; forgotten at each redraw. */
-  completedRoutePolyline: NavLine | null = null;
-  /** The guidance has put casing, driven part and route line in order; cleared at each redraw. */
-  routeLayerZOrderSet = false;
-  /** The alternative lines on show, straight on the map. */
-  alternativeRouteLayers: NavLine[] = [];
-}
-
-/**
- * The route steps the map tab's frame calls (drawing, the background calculation, the direct
- * search); bound by the page to the route classes.
- */
-export abstract class NavRouteSteps {
-  /** Draws the current route in the route layer; true when drawn. */
-  abstract displayRoute(): boolean;
-  /** Calculates a route to the destination in the background; true when started. */
-  abstract autoCalculateRouteInBackground(): boolean;
-  /** Searches the search text and makes the first hit the destination; true when started. */
-  abstract performDirectSearch(): boolean;
 }
 
 /**

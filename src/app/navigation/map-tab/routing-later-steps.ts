@@ -18,6 +18,7 @@ import { OwnPlaceLayers } from './places/own-place-layers';
  */
 @Injectable()
 export class RoutingLaterSteps extends NavLaterSteps {
+  // the frame classes that take these steps sit under the classes behind them, so each is found when asked
   private readonly injector = inject(Injector);
 
   override replanRoute(): boolean {

@@ -23,14 +23,13 @@ import { LocationFeeds } from './position/location-feeds';
 import { NavMapView } from './map/nav-map-view';
 import { NavTabLifecycle } from './map/nav-tab-lifecycle';
 import { MapTabEnvironment } from './map-tab-ports';
-import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
+import { MAP_TAB_ROUTE_PROVIDERS } from './route-classes';
 import { AddressSearch } from './places/address-search';
 import { MapRoute } from './route/map-route';
 import { RouteCalculator } from './route/route-calculator';
 import { RouteDrawer } from './route/route-drawer';
+import { RouteChoices } from './route/route-choices';
 import { RouteDialogsHook } from './route-dialogs-hook';
-import { MapTabRouteSeams } from './map-tab-route-seams';
-import { RouteClassSeams } from './route-bridges';
 import { RouteEditor } from './route/route-editor';
 import { DestinationPin } from './route/destination-pin';
 import { RoutePointSearch } from './route/route-point-search';
@@ -91,6 +90,7 @@ export const MAP_TAB_CLASSES = [
   NavPageStore,
   MapRoute,
   NavMapHandles,
+  RouteDrawer,
   NavPersistence,
   LocationFeeds,
   NavMapView,
@@ -123,6 +123,7 @@ export const MAP_TAB_CLASSES = [
   MapScreenState,
   MapFrameControls,
   StopList,
+  RouteChoices,
 ];
 
 /**
@@ -156,7 +157,6 @@ export const MAP_TAB_CLASSES = [
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
     { provide: NavLaterSteps, useClass: RoutingLaterSteps },
     ...MAP_TAB_ROUTE_PROVIDERS,
-    { provide: MapTabRouteSeams, useClass: RouteClassSeams },
     FavouritePlaces,
     { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
     OutsideMapLinks,
@@ -184,6 +184,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly search = inject(AddressSearch);
   readonly routes = inject(RouteCalculator);
   readonly drawer = inject(RouteDrawer);
+  private readonly choices = inject(RouteChoices);
   /** What the route card and the stops manager call to edit the trip. */
   readonly editor = inject(RouteEditor);
   readonly pointSearch = inject(RoutePointSearch);
@@ -235,7 +236,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     void this.connectivity.checkConnectivity();
     this.lifecycle.registerForegroundMonitor(this.connectivity.monitor);
     void this.ownPlaces.loadOwnPlaces();
-    this.dialogsHook?.attach(this.drawer);
+    this.dialogsHook?.attach(this.choices);
     this.placesHook?.attach({
       saveToFavorites: (place) => this.ownPlaces.saveToFavorites(place),
       showAllPinsModal: () => this.pinList.showAllPinsModal(),

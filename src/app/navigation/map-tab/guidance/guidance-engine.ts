@@ -15,11 +15,11 @@ import { NavPageStore } from '../nav-page-store';
 import { NavMapHandles } from '../nav-map-handles';
 import { NavPersistence, clockTime } from '../map/nav-persistence';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
-import { MapTabRouteSeams } from '../map-tab-route-seams';
 import { NavSpeech, parseMaxspeed } from './nav-speech';
 import { formatDistance } from '../route/nav-figures';
 import { routeDistanceAlong, nearestManeuver } from '../route/route-progress';
 import { MapRoute } from '../route/map-route';
+import { RouteDrawer } from '../route/route-drawer';
 
 /** A dialog of the stop arrival: buttons, no closing beside it. */
 export interface NavAlertOptions {
@@ -109,8 +109,8 @@ export class GuidanceEngine {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly persistence = inject(NavPersistence);
-  private readonly seams = inject(MapTabRouteSeams);
   private readonly speech = inject(NavSpeech);
   private readonly env = inject(MapTabEnvironment);
   private readonly local = inject(AppStorage).local;
@@ -290,7 +290,7 @@ export class GuidanceEngine {
   updateRouteProgressVisualization(segment: number, projected: LatLng | null): void {
     const line = this.line();
     const n = line.length;
-    if (!this.store.isNavigating() || !this.handles.routeLinesDrawn || !this.handles.routeLayer || n < 2) return;
+    if (!this.store.isNavigating() || !this.drawer.linesDrawn || n < 2) return;
     const now = this.env.timers.now();
     if (this.lastProgressVizAt > 0) {
       const since = now - this.lastProgressVizAt;
@@ -303,7 +303,7 @@ export class GuidanceEngine {
     const remaining = projected ? [projected, ...line.slice(k)] : line.slice(Math.max(1, k));
     const done = projected ? [...line.slice(0, k), projected] : line.slice(0, k + 1);
     if (remaining.length < 2) return;
-    this.seams.showRouteProgress(done, remaining);
+    this.drawer.showRouteProgress(done, remaining);
     this.lastProgressVizAt = now;
     this.lastVizSegment = segment;
     this.lastVizPoint = projected;
@@ -429,12 +429,11 @@ export class GuidanceEngine {
     const stops = this.mapRoute.stops();
     if (index < stops.length) {
       this.mapRoute.setStops(stops.filter((_, i) => i !== index));
-      this.handles.stopMarkers[index]?.remove();
-      this.handles.stopMarkers = this.handles.stopMarkers.filter((_, i) => i !== index);
+      this.drawer.removeStopMarker(index);
     }
     // the index never points past the stops that are left
     s.currentStopIndex.set(Math.min(index, this.mapRoute.stops().length));
-    this.seams.updateStopMarkerNumbers();
+    this.drawer.displayRoute();
     await this.hooks.plan();
     const next = this.mapRoute.stops()[s.currentStopIndex()];
     if (next) {

@@ -18,7 +18,7 @@ export const GPS_NOTICE = 'GPS wordt geactiveerd tijdens navigatie…';
  */
 @Injectable()
 export class GuidanceFixCheck {
-  // reached at the first start: the map tab has started the guard by then
+  // found at the first start, once the map tab has started the guard, so the check never starts it
   private readonly injector = inject(Injector);
 
   async ready(now: () => number = Date.now): Promise<boolean> {

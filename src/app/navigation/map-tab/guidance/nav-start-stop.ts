@@ -8,19 +8,26 @@ import { LatLng } from '../../kit/nav-records';
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
 import { GUIDANCE_ZOOM, POSITION_ZOOM } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../nav-map-handles';
+import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
 import { NavPersistence } from '../map/nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
 import { NavMapView } from '../map/nav-map-view';
-import { MapTabRouteSeams } from '../map-tab-route-seams';
 import { NavSpeech } from './nav-speech';
 import { GuidanceEngine } from './guidance-engine';
 import { HeadingFollow } from '../position/heading-follow';
 import { PositionPipeline } from '../position/position-pipeline';
 import { RoutePlanner } from '../route/route-planner';
+import { RouteCalculator } from '../route/route-calculator';
+import { AddressSearch } from '../places/address-search';
+import { FavouritePlaces } from '../places/favourite-places';
+import { OwnPlaceLayers } from '../places/own-place-layers';
+import { TrafficLayer } from '../layers/traffic-layer';
+import { IncidentLayer } from '../layers/incident-layer';
+import { CurrentAddress } from '../position/current-address';
 import { formatDistance, formatDuration } from '../route/nav-figures';
 import { GPS_NOTICE, GuidanceFixCheck } from './guidance-fix-check';
 import { MapRoute } from '../route/map-route';
+import { RouteDrawer } from '../route/route-drawer';
 
 const START_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 6000, maximumAge: 30000 };
 const CURRENT_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 5000, maximumAge: 15000 };
@@ -49,12 +56,18 @@ export class NavStartStop {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly view = inject(NavMapView);
   private readonly later = inject(NavLaterSteps);
-  private readonly routeSteps = inject(NavRouteSteps);
-  private readonly seams = inject(MapTabRouteSeams);
+  private readonly calculator = inject(RouteCalculator);
+  private readonly search = inject(AddressSearch);
+  private readonly favourites = inject(FavouritePlaces);
+  private readonly ownPlaces = inject(OwnPlaceLayers);
+  private readonly traffic = inject(TrafficLayer);
+  private readonly incidents = inject(IncidentLayer);
+  private readonly address = inject(CurrentAddress);
   private readonly speech = inject(NavSpeech);
   private readonly guidance = inject(GuidanceEngine);
   private readonly heading = inject(HeadingFollow);
@@ -107,7 +120,7 @@ export class NavStartStop {
       return;
     }
     if (!this.mapRoute.currentRoute() && destination.coordinates)
-      await this.seams.calculateRoute(start, destination.coordinates);
+      await this.calculator.calculateRoute(start, destination.coordinates);
     if (generation !== this.generation) return;
     await this.startNavigation(destination, generation);
   }
@@ -138,13 +151,13 @@ export class NavStartStop {
     const s = this.store;
     const here = s.currentPosition();
     if (usablePoint(here)) {
-      if (!s.currentLocationAddress()) this.seams.updateCurrentLocationAddress(here);
+      if (!s.currentLocationAddress()) void this.address.updateCurrentLocationAddress(here.lat, here.lng);
       return here;
     }
     const fix = await this.geo.getCurrentPosition(CURRENT_FIX);
     const point = { lat: fix.latitude, lng: fix.longitude };
     s.currentPosition.set(point);
-    this.seams.updateCurrentLocationAddress(point);
+    void this.address.updateCurrentLocationAddress(point.lat, point.lng);
     return point;
   }
 
@@ -161,7 +174,7 @@ export class NavStartStop {
     try {
       s.selectedDestination.set(destination);
       if (!this.mapRoute.currentRoute() && destination.coordinates) {
-        await this.seams.calculateRoute(s.currentPosition(), destination.coordinates);
+        await this.calculator.calculateRoute(s.currentPosition(), destination.coordinates);
         if (generation !== this.generation) return;
       }
       const route = this.mapRoute.currentRoute();
@@ -170,7 +183,7 @@ export class NavStartStop {
       const fixReady = await this.fixCheck.ready().catch(() => false);
       if (generation !== this.generation) return;
       try {
-        this.seams.addToRecentRides(destination);
+        void this.favourites.addToRecentRides(destination);
       } catch (err) {
         this.logger.warn('[Tab4] recent ride not kept', err);
       }
@@ -190,7 +203,7 @@ export class NavStartStop {
   private enterGuidance(first: LatLng | undefined): void {
     const s = this.store;
     s.isNavigating.set(true);
-    this.routeSteps.displayRoute();
+    this.drawer.displayRoute();
     s.trackingMode.set('follow-heading');
     s.mapRotationEnabled.set(true);
     s.isTrackingLocation.set(true);
@@ -205,7 +218,7 @@ export class NavStartStop {
     if (here) this.heading.updateHeadingFromPosition(here);
     this.heading.updateMapRotation(true);
     this.later.initializeCameraDetection();
-    this.seams.showTrafficMarkers();
+    this.traffic.showTrafficMarkers();
     this.persistence.persistNavigationState();
     const map = this.handles.map;
     const centre = first ?? here;
@@ -245,7 +258,7 @@ export class NavStartStop {
         lng = decimal(result.coordinates.lng);
       } else return this.info('Geen coördinaten gevonden');
       if (!isNum(lat) || !isNum(lng)) return this.info('Ongeldige coördinaten');
-      this.seams.selectSearchResult({
+      this.search.selectSearchResult({
         id: words(result.id) || String(Date.now()),
         name: words(result.name) || words(result.display_name) || 'Bestemming',
         address: words(result.address) || words(result.display_name) || '',
@@ -265,7 +278,7 @@ export class NavStartStop {
     try {
       const here = await this.ensureCurrentPosition();
       if (!destination.coordinates) throw new Error('destination without coordinates');
-      await this.seams.calculateRoute(here, destination.coordinates);
+      await this.calculator.calculateRoute(here, destination.coordinates);
       this.info('Route berekend. Start wanneer je klaar bent.');
     } catch (err) {
       this.logger.warn('[Tab4] route not calculated', err);
@@ -293,7 +306,7 @@ export class NavStartStop {
     s.currentStopIndex.set(0);
     s.toLocation.set('');
     s.nextInstruction.set(null);
-    this.seams.showPinsOnMap();
+    this.ownPlaces.showPinsOnMap();
     this.handles.destinationMarker?.setOpacity(0);
     this.swapUserMarker(false);
     const map = this.handles.map;
@@ -314,11 +327,13 @@ export class NavStartStop {
       }
     }
     this.mapRoute.clear();
-    this.seams.clearRouteLines();
-    this.handles.routeLayer?.clear();
-    this.handles.routeLinesDrawn = false;
+    this.drawer.dropLayer();
     this.speech.cancel();
-    if (!this.view.shouldShowMapOverlays()) this.seams.hideTrafficMarkers();
+    if (!this.view.shouldShowMapOverlays()) {
+      this.traffic.hideTrafficMarkers();
+      // the incident redraw empties its layer when no overlay is wanted
+      this.incidents.displayTrafficIncidents();
+    }
     this.location.stopGpsTracking();
     this.persistence.removeNavigationState();
     this.speech.speakGuidance('Navigatie beëindigd');

@@ -5,7 +5,7 @@ import { HapticFeedback } from '../../../platform/security-ports';
 import { FakeActionSheets } from '../../../../testing/map-tab-world';
 import { FakeHapticFeedback } from '../../../../testing/security-fakes';
 import { NavPageStore } from '../nav-page-store';
-import { RouteDrawer } from '../route/route-drawer';
+import { RouteChoices } from '../route/route-choices';
 import { OverlayStopsManagerOpening, StopsManagerOpening, TripActions } from './trip-actions';
 
 describe('TripActions', () => {
@@ -27,7 +27,7 @@ describe('TripActions', () => {
         TripActions,
         { provide: StopsManagerOpening, useClass: OverlayStopsManagerOpening },
         { provide: ActionSheetController, useValue: sheets },
-        { provide: RouteDrawer, useValue: drawer },
+        { provide: RouteChoices, useValue: drawer },
         { provide: HapticFeedback, useValue: haptics },
       ],
     });

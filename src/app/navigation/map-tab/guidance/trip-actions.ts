@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { close, listOutline, optionsOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { HapticFeedback } from '../../../platform/security-ports';
 import { NavPageStore } from '../nav-page-store';
-import { RouteDrawer } from '../route/route-drawer';
+import { RouteChoices } from '../route/route-choices';
 
 /** Opens the stops manager over the map. */
 export abstract class StopsManagerOpening {
@@ -28,7 +28,7 @@ export class OverlayStopsManagerOpening extends StopsManagerOpening {
 export class TripActions {
   private readonly sheets = inject(ActionSheetController);
   private readonly stopsManager = inject(StopsManagerOpening);
-  private readonly drawer = inject(RouteDrawer);
+  private readonly choices = inject(RouteChoices);
 
   async openTripActionsSheet(): Promise<void> {
     addIcons({ listOutline, optionsOutline, swapHorizontalOutline, close });
@@ -36,11 +36,11 @@ export class TripActions {
       header: 'Rit-opties',
       buttons: [
         { text: 'Beheer stops', icon: 'list-outline', handler: () => void this.stopsManager.showStopsManager() },
-        { text: 'Route-opties', icon: 'options-outline', handler: () => void this.drawer.showRouteOptions() },
+        { text: 'Route-opties', icon: 'options-outline', handler: () => void this.choices.showRouteOptions() },
         {
           text: 'Alternatieve routes',
           icon: 'swap-horizontal-outline',
-          handler: () => void this.drawer.showAlternativeRoutes(),
+          handler: () => void this.choices.showAlternativeRoutes(),
         },
         { text: 'Annuleren', icon: 'close', role: 'cancel' },
       ],

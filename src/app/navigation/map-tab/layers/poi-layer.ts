@@ -8,7 +8,7 @@ import { IncidentLayer } from './incident-layer';
 import { OverlayOnMap, coordinatesBadge, detailRow, el } from './map-layer-records';
 import { NavPlace } from '../map-tab-records';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../nav-map-handles';
 import { NavMapView } from '../map/nav-map-view';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from '../map/nav-persistence';
@@ -26,6 +26,7 @@ import {
 } from './poi-categories';
 import { TrafficLayer } from './traffic-layer';
 import { MapRoute } from '../route/map-route';
+import { RoutePlanner } from '../route/route-planner';
 
 const PRECISE_FIX_RELOAD_MS = 1000;
 /** The page's two popup hooks, for markup outside these layers. */
@@ -61,7 +62,7 @@ export class PoiLayer {
   private readonly incidents = inject(IncidentLayer);
   private readonly cameras = inject(CameraWarnings);
   private readonly lifecycle = inject(NavTabLifecycle);
-  private readonly later = inject(NavLaterSteps);
+  private readonly planner = inject(RoutePlanner);
   private readonly persistence = inject(NavPersistence);
   private readonly links = inject(OutsideMapLinks);
   private readonly local = inject(AppStorage).local;
@@ -237,11 +238,11 @@ export class PoiLayer {
     if (!this.mapRoute.destination() && s.currentPosition()) {
       this.mapRoute.setDestination(place);
       void this.view.showToast(`${args.name} ingesteld als bestemming`, 2000, 'success');
-      this.later.replanRoute();
+      void this.planner.planMultiStopRoute();
     } else {
       this.mapRoute.setStops([...this.mapRoute.stops(), place]);
       void this.view.showToast(`${args.name} toegevoegd als tussenstop`, 2000, 'success');
-      if (this.mapRoute.destination() && s.currentPosition()) this.later.replanRoute();
+      if (this.mapRoute.destination() && s.currentPosition()) void this.planner.planMultiStopRoute();
     }
     this.persistence.persistNavigationState();
   }

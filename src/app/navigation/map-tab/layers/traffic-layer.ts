@@ -52,6 +52,9 @@ export class TrafficLayer {
   private readonly overpass = inject(OverpassClient);
   private readonly env = inject(MapTabEnvironment);
   private readonly view = inject(NavMapView);
+  // absent where a page object has no guidance
+  private readonly guidance = inject(GuidanceEngine, { optional: true });
+  // the incident layer draws on this layer's data, so it is found when the markers are redrawn
   private readonly injector = inject(Injector);
   private readonly logger = inject(LoggerService);
 
@@ -73,7 +76,7 @@ export class TrafficLayer {
   distanceToCurrentRoute(point: LatLng): number {
     const line = this.mapRoute.currentRouteData()?.coordinates ?? [];
     if (line.length < 2) return Infinity;
-    const progress = this.injector.get(GuidanceEngine, null)?.routeProgressSegment ?? -1;
+    const progress = this.guidance?.routeProgressSegment ?? -1;
     const first = Math.max(0, progress - 5);
     const last = Math.min(line.length - 1, progress + 80);
     return NavGeometry.projectOnPolyline(point, line, first, last).distanceMeters;

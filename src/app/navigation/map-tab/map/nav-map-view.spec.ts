@@ -159,12 +159,13 @@ describe('NavMapView', () => {
       w.lifecycle.didLeave();
       expect(map.baseLayers).toHaveLength(0);
       expect(map.groups[0].cleared).toBe(1);
+      const draws = vi.spyOn(w.drawer, 'displayRoute');
       w.lifecycle.enter();
       await vi.advanceTimersByTimeAsync(0);
       expect(w.maps.maps).toHaveLength(1);
       expect(map.removed).toBe(false);
       expect(map.baseLayers).toHaveLength(1);
-      expect(w.later.calls).toContain('displayRoute');
+      expect(draws).toHaveBeenCalled();
       expect(w.env.beacons.map((b) => b.msg)).toEqual(['MAP_CREATED', 'MAP_TILES_FREED', 'MAP_TILES_RESTORED']);
     });
 

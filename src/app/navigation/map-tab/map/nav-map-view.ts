@@ -19,7 +19,7 @@ import {
   tileConfigFor,
 } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../nav-map-handles';
+import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
 import { NavMapFactory, NavMapSurface, NavTileLayer } from './nav-map-surface';
 import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
@@ -27,6 +27,7 @@ import { NavTileRecovery } from './nav-tile-recovery';
 import { MapGestures } from './map-gestures';
 import { MapTabEnvironment, OwnedTimers, TimerId } from '../map-tab-ports';
 import { MapRoute } from '../route/map-route';
+import { RouteDrawer } from '../route/route-drawer';
 
 const DARK_BACKGROUND = 'linear-gradient(180deg, #1f2933 0%, #111827 100%)';
 const LIGHT_BACKGROUND = 'linear-gradient(180deg, #e0f2fe 0%, #e5e7eb 100%)';
@@ -37,11 +38,11 @@ export class NavMapView {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly factory = inject(NavMapFactory);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly later = inject(NavLaterSteps);
-  private readonly routeSteps = inject(NavRouteSteps);
   private readonly env = inject(MapTabEnvironment);
   private readonly darkMode = inject(DarkModeService);
   private readonly toasts = inject(AppToastService);
@@ -170,7 +171,7 @@ export class NavMapView {
       container.style.filter = '';
       this.owned.later(() => this.handles.map?.invalidateSize(false), 100);
       this.observeContainerResize();
-      h.routeLayer = map.createLayerGroup();
+      this.drawer.newLayer();
       h.userLocationMarker = map.createUserMarker(DEFAULT_CENTRE, guidance);
       h.destinationMarker = map.createDestinationMarker(DEFAULT_CENTRE, () => undefined);
       this.announceMapMade(map);
@@ -413,11 +414,7 @@ export class NavMapView {
       // freeing is best effort
     }
     try {
-      if (h.map && h.routeLayer) {
-        h.routeLayer.clear();
-        h.routeLinesDrawn = false;
-        this.routeFreedOnLeave = true;
-      }
+      if (h.map && this.drawer.clearLayer()) this.routeFreedOnLeave = true;
     } catch {
       // freeing is best effort
     }
@@ -441,12 +438,10 @@ export class NavMapView {
       // release is best effort
     }
     h.map = null;
-    h.routeLayer = null;
+    this.drawer.forgetMap();
     h.baseTileLayer = null;
     h.userLocationMarker = null;
     h.destinationMarker = null;
-    h.stopMarkers = [];
-    h.routeLinesDrawn = false;
     this.store.mapInitialized.set(false);
     this.tilesFreedOnLeave = false;
     this.store.mapCenteredOnUser.set(false);
@@ -465,7 +460,7 @@ export class NavMapView {
       if (this.routeFreedOnLeave) {
         this.routeFreedOnLeave = false;
         try {
-          this.routeSteps.displayRoute();
+          this.drawer.displayRoute();
         } catch {
           // the route comes back with the next drawing
         }

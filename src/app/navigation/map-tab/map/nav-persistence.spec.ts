@@ -86,15 +86,18 @@ describe('NavPersistence', () => {
       KEYS.tab4NavState,
       JSON.stringify({ isNavigating: false, destination: { name: 'Station' }, currentRouteData: ROUTE }),
     );
+    const draws = vi.spyOn(w.drawer, 'displayRoute');
     w.persistence.restoreNavigationState();
-    expect(w.later.calls).toEqual([]);
+    expect(draws).not.toHaveBeenCalled();
     setTimeout(() => (w.handles.map = w.maps.create(w.container, { lat: 52, lng: 5 }, 8)), 250);
     await vi.advanceTimersByTimeAsync(299);
-    expect(w.later.calls).toEqual([]);
+    expect(draws).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(w.later.calls).toEqual(['displayRoute']);
+    expect(draws).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(w.later.calls).toEqual(['displayRoute']);
+    expect(draws).toHaveBeenCalledTimes(1);
+    expect(w.drawer.linesDrawn).toBe(true);
+    expect(w.later.calls).toEqual([]);
     expect(w.mapRoute.currentRoute()).toEqual(ROUTE);
     const pin = w.maps.last?.markers.find((m) => m.kind === 'destination');
     expect(pin?.point).toEqual({ lat: 52.1, lng: 5.1 });

@@ -8,9 +8,10 @@ import { LatLng, NavRoute } from '../../kit/nav-records';
 import { NavStateRecord, RawFix, StoredPosition, isNum, usablePoint } from '../map-tab-records';
 import { NAV_TUNING } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapHandles, NavRouteSteps } from '../nav-map-handles';
+import { NavMapHandles } from '../nav-map-handles';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
 import { MapRoute } from '../route/map-route';
+import { RouteDrawer } from '../route/route-drawer';
 
 const LEGACY_POSITION = REGULATOR_STORAGE_KEYS.lastKnownPosition;
 const POSITION_WRITE_MS = NAV_TUNING.STORED_STATE_WRITE_MS;
@@ -38,7 +39,7 @@ export class NavPersistence {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
-  private readonly routeSteps = inject(NavRouteSteps);
+  private readonly drawer = inject(RouteDrawer);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
 
@@ -46,6 +47,13 @@ export class NavPersistence {
   startGpsTracking: () => void = () => undefined;
   /** Set by the page: guidance's monitor goes on for a trip restored guiding. */
   guidanceRestored: () => void = () => undefined;
+
+  // the route calculation sits above the stored state, so it asks to hear of a restored destination
+  private readonly routeWantedListeners: (() => void)[] = [];
+  /** Calls `listener` when a restored destination waits for its route. */
+  onRouteWanted(listener: () => void): void {
+    this.routeWantedListeners.push(listener);
+  }
 
   private lastMapViewPersistAt = 0;
   private trailingMapView: TimerId | null = null;
@@ -180,7 +188,7 @@ export class NavPersistence {
       } else if (this.mapRoute.currentRouteData()) {
         this.renderRestoredRoute();
       } else if (usablePoint(this.mapRoute.destination()?.coordinates)) {
-        this.routeSteps.autoCalculateRouteInBackground();
+        for (const listener of this.routeWantedListeners) listener();
       }
       if (navigating) {
         this.startGpsTracking();
@@ -202,7 +210,7 @@ export class NavPersistence {
     if (!s.arrivalTime() && isNum(route.duration)) {
       s.arrivalTime.set(clockTime(this.env.timers.now() + route.duration * 1000));
     }
-    this.handles.routeLayer ??= map.createLayerGroup();
+    this.drawer.ensureLayer();
     const coords = route.coordinates ?? [];
     const target: LatLng | undefined =
       this.mapRoute.destination()?.coordinates ?? s.selectedDestination()?.coordinates ?? coords[coords.length - 1];
@@ -224,7 +232,7 @@ export class NavPersistence {
         this.handles.userLocationMarker = map.createUserMarker(here, s.isNavigating());
       }
     }
-    this.routeSteps.displayRoute();
+    this.drawer.displayRoute();
   }
 
   /**

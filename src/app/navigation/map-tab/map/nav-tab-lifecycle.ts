@@ -5,14 +5,17 @@ import { LoggerService } from '../../../core/logging/logger.service';
 import { isNum } from '../map-tab-records';
 import { NAV_TUNING } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles, NavRouteSteps } from '../nav-map-handles';
+import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { RouteCalculator } from '../route/route-calculator';
+import { AddressSearch } from '../places/address-search';
 import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
 import { NavMapView } from './nav-map-view';
 import { MapTabEnvironment, MapTabRegulator, OwnedTimers, TimerId } from '../map-tab-ports';
-import { indexAfterRemoval } from '../route/stop-list';
+import { indexAfterRemoval } from '../route/stop-places';
 import { MapRoute } from '../route/map-route';
 import type { ForegroundMonitor } from './foreground-monitor';
+import { RouteDrawer } from '../route/route-drawer';
 
 interface PoiDetail {
   lat?: unknown;
@@ -31,11 +34,13 @@ export class NavTabLifecycle {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly view = inject(NavMapView);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly later = inject(NavLaterSteps);
-  private readonly routeSteps = inject(NavRouteSteps);
+  private readonly calculator = inject(RouteCalculator);
+  private readonly search = inject(AddressSearch);
   private readonly regulator = inject(MapTabRegulator);
   private readonly router = inject(Router);
   private readonly env = inject(MapTabEnvironment);
@@ -100,9 +105,7 @@ export class NavTabLifecycle {
       if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= stops.length) return;
       this.mapRoute.setStops(stops.filter((_, i) => i !== index));
       this.store.currentStopIndex.update((current) => indexAfterRemoval(current, index, stops.length - 1));
-      const marker = this.handles.stopMarkers[index];
-      marker?.remove();
-      this.handles.stopMarkers = this.handles.stopMarkers.filter((_, i) => i !== index);
+      this.drawer.removeStopMarker(index);
       this.later.replanRoute();
       this.persistence.persistNavigationState();
     };
@@ -121,7 +124,7 @@ export class NavTabLifecycle {
       icon: 'location',
       category: 'poi',
     });
-    if (this.store.currentPosition()) this.routeSteps.autoCalculateRouteInBackground();
+    if (this.store.currentPosition()) void this.calculator.autoCalculateRouteInBackground();
   }
 
   /** The entry step, each time the tab has been entered. */
@@ -182,7 +185,7 @@ export class NavTabLifecycle {
       this.env.timers.clearTimeout(this.bestemmingTimer);
       this.bestemmingTimer = this.env.timers.setTimeout(() => {
         this.bestemmingTimer = null;
-        this.routeSteps.performDirectSearch();
+        void this.search.performDirectSearch();
       }, NAV_TUNING.BESTEMMING_SEARCH_DELAY_MS);
     } catch (err) {
       this.logger.debug('[Tab4] bestemming not taken', err);

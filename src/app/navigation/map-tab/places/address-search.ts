@@ -25,6 +25,7 @@ import {
   sanitizeRecentSearches,
 } from './search-results';
 import { MapRoute } from '../route/map-route';
+import { RouteDrawer } from '../route/route-drawer';
 
 const INPUT_DELAY_MS = 300;
 const BLUR_DELAY_MS = 200;
@@ -42,6 +43,7 @@ export class AddressSearch {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly calculator = inject(RouteCalculator);
@@ -171,7 +173,7 @@ export class AddressSearch {
       this.mapRoute.clear();
       s.estimatedDuration.set(0);
       s.arrivalTime.set('');
-      this.calculator.dropRouteLayer();
+      this.drawer.dropLayer();
       this.persistence.persistNavigationState();
       if (guiding) {
         this.location.recalculateRoute();

@@ -10,8 +10,8 @@ import { NavStorageService } from '../../services/nav-storage.service';
 import { NAVIGATION_STORAGE_KEYS } from '../../navigation-keys';
 import { NavPlace, isNum, recentRideKey } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps } from '../nav-map-handles';
 import { MapRoute } from '../route/map-route';
+import { RoutePlanner } from '../route/route-planner';
 
 const KEYS = NAVIGATION_STORAGE_KEYS;
 const MAX_RECENT_RIDES = 10;
@@ -46,7 +46,7 @@ export class FavouritePlaces {
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
   private readonly markers = inject(FavouriteMarkers);
-  private readonly later = inject(NavLaterSteps);
+  private readonly planner = inject(RoutePlanner);
   private readonly logger = inject(LoggerService);
 
   favoriteAddresses: NavPlace[] = [];
@@ -193,7 +193,7 @@ export class FavouritePlaces {
       category: 'favorite',
       icon: 'heart',
     });
-    if (this.store.currentPosition()) this.later.replanRoute();
+    if (this.store.currentPosition()) void this.planner.planMultiStopRoute();
     this.toasts.fromLegacy(`Route naar ${name}`, 3000, 'success');
   }
 

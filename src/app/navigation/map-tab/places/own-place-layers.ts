@@ -9,7 +9,12 @@ import { GroupMarker, MarkerGroup, NavMapSurface } from '../map/nav-map-surface'
 import { NavMapView } from '../map/nav-map-view';
 import { OutsideMapLinks } from './outside-map-links';
 import { favouritePopup, pinPopup, renamePinPopup } from './place-popups';
-import { SpotActions } from './spot-actions';
+
+/** What a long press on the map and a pin's "Navigeren" ask of the spot actions. */
+export interface SpotTaps {
+  handleMapLongPress(point: LatLng): Promise<void>;
+  navigateToPin(id: string): Promise<void>;
+}
 
 interface DrawnPin {
   marker: GroupMarker;
@@ -25,10 +30,13 @@ export class OwnPlaceLayers {
   private readonly view = inject(NavMapView);
   private readonly handles = inject(NavMapHandles);
   private readonly doc = inject(DOCUMENT);
+  private readonly links = inject(OutsideMapLinks);
+  // the pins' and hearts' lists draw through these layers, so they are found when tapped
   private readonly injector = inject(Injector);
   private readonly logger = inject(LoggerService);
 
   private map: NavMapSurface | null = null;
+  private spots: SpotTaps | null = null;
   private hearts: MarkerGroup | null = null;
   private pins: MarkerGroup | null = null;
   private following = false;
@@ -36,6 +44,11 @@ export class OwnPlaceLayers {
   private heartsOnMap = true;
   private readonly pinList = new Map<string, CustomPin>();
   private readonly drawn = new Map<string, DrawnPin>();
+
+  /** The spot actions hand themselves in when made, since they draw their stops and pins through these layers. */
+  takeSpotTaps(spots: SpotTaps): void {
+    this.spots = spots;
+  }
 
   /** Follows every map view from now on and takes the present one; true when a map is there. */
   bind(): boolean {
@@ -53,7 +66,7 @@ export class OwnPlaceLayers {
     this.hearts = map.createMarkerGroup(this.heartsOnMap);
     this.pins = map.createMarkerGroup(true);
     this.drawn.clear();
-    map.onLongPress((point) => void this.injector.get(SpotActions).handleMapLongPress(point));
+    map.onLongPress((point) => void this.spots?.handleMapLongPress(point));
     this.drawHearts();
     for (const pin of this.pinList.values()) this.drawPin(pin);
   }
@@ -131,8 +144,8 @@ export class OwnPlaceLayers {
     this.drawn.get(pin.id)?.marker.remove();
     const spot: LatLng = pin.coordinates;
     const popup = pinPopup(this.doc, pin.name || pin.title || 'Pin', spot, {
-      navigate: () => void this.injector.get(SpotActions).navigateToPin(pin.id),
-      streetView: () => void this.injector.get(OutsideMapLinks).openStreetView(spot.lat, spot.lng),
+      navigate: () => void this.spots?.navigateToPin(pin.id),
+      streetView: () => void this.links.openStreetView(spot.lat, spot.lng),
       remove: () => void this.injector.get(CustomPins).deletePin(pin.id),
       close: () => this.current()?.closePopup(),
     });

@@ -106,7 +106,7 @@ describe('SpotActions', () => {
       expect(w.mapRoute.stops()).toEqual([
         expect.objectContaining({ name: '<b>Hek</b>', address: '52.370000, 4.890000', category: 'waypoint' }),
       ]);
-      const marker = w.handles.stopMarkers[0] as FakeRouteMarker;
+      const marker = w.drawer.stopMarkers[0] as FakeRouteMarker;
       expect(marker.options.icon).toEqual({ kind: 'stop', number: 1 });
       expect(marker.options.zIndexOffset).toBe(801);
       expect(marker.options.popup?.content.textContent).toBe('Stop 1<b>Hek</b>');

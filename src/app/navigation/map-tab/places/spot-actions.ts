@@ -10,14 +10,17 @@ import { HapticFeedback } from '../../../platform/security-ports';
 import { LatLng } from '../../kit/nav-records';
 import { CustomPins } from './custom-pins';
 import { MapTabEnvironment, OwnedTimers } from '../map-tab-ports';
-import { MapTabRouteSeams } from '../map-tab-route-seams';
 import { NavPlace } from '../map-tab-records';
-import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from '../map/nav-persistence';
 import { OutsideMapLinks } from './outside-map-links';
 import { pointText, registerOwnPlaceIcons } from './place-popups';
 import { MapRoute } from '../route/map-route';
+import { RouteDrawer } from '../route/route-drawer';
+import { RouteCalculator } from '../route/route-calculator';
+import { OwnPlaceLayers } from './own-place-layers';
+import { RoutePlanner } from '../route/route-planner';
 
 const REVERSE_HEADERS = new HttpHeaders({ 'X-Silent-Request': 'true', 'Accept-Language': 'nl' });
 /** The sheet is gone before routing or drawing starts. */
@@ -32,8 +35,10 @@ export class SpotActions {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
-  private readonly seams = inject(MapTabRouteSeams);
-  private readonly later = inject(NavLaterSteps);
+  private readonly drawer = inject(RouteDrawer);
+  private readonly calculator = inject(RouteCalculator);
+  private readonly layers = inject(OwnPlaceLayers);
+  private readonly planner = inject(RoutePlanner);
   private readonly persistence = inject(NavPersistence);
   private readonly pins = inject(CustomPins);
   private readonly links = inject(OutsideMapLinks);
@@ -45,6 +50,10 @@ export class SpotActions {
   private readonly logger = inject(LoggerService);
   private readonly owned = new OwnedTimers(this.env.timers);
   private readonly apiBase = backendApiRoot(environment);
+
+  constructor() {
+    this.layers.takeSpotTaps(this);
+  }
 
   handleMapLongPress(point: LatLng): Promise<void> {
     return this.showPinActionSheet(point);
@@ -106,20 +115,12 @@ export class SpotActions {
     };
     this.mapRoute.setStops([...this.mapRoute.stops(), stop]);
     const n = this.mapRoute.stops().length;
-    const layer = this.handles.routeLayer;
-    if (this.handles.map && layer) {
-      const marker = layer.addMarker(
-        { lat, lng },
-        {
-          icon: { kind: 'stop', number: n },
-          zIndexOffset: 800 + n,
-          popup: { content: stopPopup(n, label), maxWidth: 250 },
-        },
-      );
-      this.handles.stopMarkers = [...this.handles.stopMarkers, marker];
-    }
+    this.drawer.addStopMarker({ lat, lng }, n, {
+      popup: { content: stopPopup(n, label), maxWidth: 250 },
+      inLayerOnly: true,
+    });
     if (this.mapRoute.destination() && s.currentPosition()) {
-      if (!this.later.replanRoute()) this.logger.debug('[Tab4] stop added, no replanning');
+      void this.planner.planMultiStopRoute();
     }
     this.persistence.persistNavigationState();
     this.toasts.fromLegacy(`Tussenstop toegevoegd: ${label}`, 3000, 'success');
@@ -158,7 +159,7 @@ export class SpotActions {
 
   /** Pins and hearts stay on the map while routes show; this puts detached layers back. */
   showPinsOnMap(): void {
-    this.seams.showPinsOnMap();
+    this.layers.showPinsOnMap();
   }
 
   hidePinsOnMap(): void {
@@ -184,7 +185,7 @@ export class SpotActions {
   /** "Route naar …" only once a route is in place. */
   private async routeTo(from: LatLng, to: LatLng, name: string): Promise<void> {
     try {
-      await this.seams.calculateRoute(from, to);
+      await this.calculator.calculateRoute(from, to);
     } catch (err) {
       this.logger.error('[Tab4] route to the spot failed', err);
     }

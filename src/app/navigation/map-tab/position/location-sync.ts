@@ -16,6 +16,7 @@ const SYNC_EVERY_MS = 10000;
 export class LocationSync {
   private readonly store = inject(NavPageStore);
   private readonly backend = inject(BackendApiService);
+  // the shift service is found when a sync runs, so the map tab never starts the shift's loads
   private readonly injector = inject(Injector);
   private readonly local = inject(AppStorage).local;
   private readonly env = inject(MapTabEnvironment);

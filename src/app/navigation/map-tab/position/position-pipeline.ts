@@ -8,7 +8,6 @@ import { GuidanceEngine } from '../guidance/guidance-engine';
 import { HeadingFollow } from './heading-follow';
 import { FixSource, RawFix, isNum } from '../map-tab-records';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { MapTabRouteSeams } from '../map-tab-route-seams';
 import { NavMapHandles } from '../nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from '../map/nav-persistence';
@@ -17,6 +16,7 @@ import { FirstFixLayers } from '../first-fix-layers';
 import { DriverMarker } from './driver-marker';
 import { gpsQuality } from './gps-quality';
 import { MapRoute } from '../route/map-route';
+import { RouteCalculator } from '../route/route-calculator';
 
 const MIN_FIX_GAP_MS = 280;
 const JUMP_WINDOW_MS = 15000;
@@ -59,7 +59,7 @@ export class PositionPipeline {
   private readonly toasts = inject(AppToastService);
   private readonly logger = inject(LoggerService);
   private readonly crash = inject(CrashReporterService);
-  private readonly seams = inject(MapTabRouteSeams);
+  private readonly calculator = inject(RouteCalculator);
   private readonly layers = inject(FirstFixLayers);
   private readonly driver = inject(DriverMarker);
 
@@ -162,7 +162,7 @@ export class PositionPipeline {
     this.firstRouteTriedFor = key;
     this.env.timers.setTimeout(() => {
       const still = waiting();
-      if (still) this.seams.calculateRoute(s.currentPosition(), still).catch(() => undefined);
+      if (still) this.calculator.calculateRoute(s.currentPosition(), still).catch(() => undefined);
     }, FIRST_ROUTE_DELAY_MS);
   }
 

@@ -11,7 +11,7 @@ import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { NavigationStateService } from '../../services/navigation-state.service';
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../nav-map-handles';
 import { NavPersistence } from '../map/nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { Connectivity } from '../map/connectivity';
@@ -24,6 +24,8 @@ import { OwnPlaceLayers } from '../places/own-place-layers';
 import { arrivalText, durationText, formatDistance } from './route-format';
 import { clearSearchResults } from '../places/search-results';
 import { MapRoute } from './map-route';
+import { RouteDrawer } from './route-drawer';
+import { HeadingFollow } from '../position/heading-follow';
 
 const BACKGROUND_TIMEOUT_MS = 9000;
 const OVERLAY_MAX_MS = 15000;
@@ -40,8 +42,9 @@ export class RouteCalculator {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly persistence = inject(NavPersistence);
-  private readonly later = inject(NavLaterSteps);
+  private readonly heading = inject(HeadingFollow);
   private readonly guidance = inject(GuidanceEngine);
   private readonly traffic = inject(TrafficLayer);
   private readonly ownPlaces = inject(OwnPlaceLayers);
@@ -57,6 +60,10 @@ export class RouteCalculator {
   private readonly logger = inject(LoggerService);
 
   private generation = 0;
+
+  constructor() {
+    this.persistence.onRouteWanted(() => void this.autoCalculateRouteInBackground());
+  }
 
   /** Makes every answer still under way stale; answers the new generation. */
   supersede(): number {
@@ -155,7 +162,7 @@ export class RouteCalculator {
         s.followUserLocation.set(true);
         s.trackingMode.set('follow-heading');
         s.mapRotationEnabled.set(true);
-        this.later.startFrameEngine();
+        this.heading.startNavSmoothing();
         this.guidance.startTurnByTurnMonitoring();
       }
       this.persistence.persistNavigationState();
@@ -179,7 +186,7 @@ export class RouteCalculator {
     this.mapRoute.take(route, resetProgress);
     s.estimatedDuration.set(route.duration);
     s.arrivalTime.set(arrivalText(route.duration, this.env.timers.now()));
-    if (this.handles.map) this.handles.routeLayer ??= this.handles.map.createLayerGroup();
+    this.drawer.ensureLayer();
   }
 
   /** The route to the chosen destination, without overlay or fallback, for the preview's figures. */
@@ -280,7 +287,7 @@ export class RouteCalculator {
   cancelRouteCalculation(): void {
     const s = this.store;
     this.supersede();
-    this.later.stopFrameEngine();
+    this.heading.stopNavSmoothing();
     s.isCalculatingRoute.set(false);
     s.isNavigating.set(false);
     this.forgetTrip();
@@ -297,7 +304,7 @@ export class RouteCalculator {
       return;
     }
     this.supersede();
-    this.later.stopFrameEngine();
+    this.heading.stopNavSmoothing();
     s.isNavigating.set(false);
     s.nextInstruction.set(null);
     s.remainingDistance.set(0);
@@ -319,10 +326,9 @@ export class RouteCalculator {
     this.mapRoute.setDestination(null);
     s.selectedDestination.set(null);
     this.mapRoute.setStops([]);
-    for (const marker of this.handles.stopMarkers) marker.remove();
-    this.handles.stopMarkers = [];
+    this.drawer.removeStopMarkers();
     clearSearchResults(s);
-    this.dropRouteLayer();
+    this.drawer.dropLayer();
     this.handles.destinationMarker?.remove();
     this.handles.destinationMarker = null;
     try {
@@ -330,17 +336,6 @@ export class RouteCalculator {
     } catch (err) {
       this.logger.warn('[Tab4] navigation state not removed', err);
     }
-  }
-
-  /** Takes the route layer and its lines off the map and forgets them. */
-  dropRouteLayer(): void {
-    const h = this.handles;
-    h.routeLayer?.clear();
-    h.routeLayer?.remove();
-    h.routeLayer = null;
-    h.routePolyline = h.routeShadowPolyline = h.completedRoutePolyline = null;
-    h.routeLinesDrawn = false;
-    h.routeLayerZOrderSet = false;
   }
 
   private rememberTripStart(origin: LatLng): void {

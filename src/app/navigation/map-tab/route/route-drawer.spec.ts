@@ -1,74 +1,55 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavMap } from '../../../../testing/fake-nav-map';
-import { RouteWorld, createdRouteMap, osrmRoute, pending, routeWorld, settle } from '../../../../testing/route-world';
-import { NavRoute } from '../../kit/nav-records';
-import { alternativeLabel, alternativesOf } from './route-drawer';
-
-const HERE = { lat: 52.3791, lng: 4.9003 };
-const THERE = { lat: 52.3731, lng: 4.8926 };
-const MID = { lat: 52.3768, lng: 4.8972 };
-const ROUTE: NavRoute = {
-  id: 'route_1',
-  coordinates: [HERE, MID, THERE],
-  distance: 1200,
-  duration: 600,
-  instructions: [],
-  profile: 'driving',
-};
+import {
+  RouteWorld,
+  BETWEEN,
+  CENTRAAL,
+  CENTRAAL_TO_DAM,
+  DAM,
+  closeRouteWorld,
+  restoredRouteWorld,
+} from '../../../../testing/route-world';
 
 let w: RouteWorld;
 let map: FakeNavMap;
-beforeEach(async () => {
-  w = routeWorld();
-  map = await createdRouteMap(w);
-  w.store.currentPosition.set(HERE);
-  w.mapRoute.setDestination({ name: 'Dam', coordinates: THERE });
-  // in place as a restore leaves it: not drawn until a case draws it
-  w.mapRoute.restore(ROUTE);
-  w.mapRoute.showRestored(ROUTE);
-});
+beforeEach(async () => ({ w, map } = await restoredRouteWorld()));
 afterEach(() => {
   vi.useRealTimers();
-  try {
-    w.http.verify({ ignoreCancelled: true });
-  } finally {
-    TestBed.resetTestingModule();
-  }
+  closeRouteWorld(w);
 });
 
 const layer = () => map.groups.at(-1)!;
 
 describe('the driven part during guidance', () => {
   it('cuts the line at the driver: casing and line ahead, the driven part grey between them', () => {
-    const before = w.drawer.showRouteProgress([HERE, MID], [MID, THERE]);
+    const before = w.drawer.showRouteProgress([CENTRAAL, BETWEEN], [BETWEEN, DAM]);
     expect(before).toBe(false);
     w.drawer.displayRoute();
     const drawn = layer().lines.filter((l) => l.on);
-    expect(w.drawer.showRouteProgress([HERE, MID], [MID, THERE])).toBe(true);
+    expect(w.drawer.showRouteProgress([CENTRAAL, BETWEEN], [BETWEEN, DAM])).toBe(true);
     expect(drawn.every((l) => !l.on)).toBe(true);
     expect(
       layer()
         .lines.filter((l) => l.on)
         .map((l) => [l.style.color, l.points]),
     ).toEqual([
-      ['#ffffff', [MID, THERE]],
-      ['#9ca3af', [HERE, MID]],
-      ['#3b82f6', [MID, THERE]],
+      ['#ffffff', [BETWEEN, DAM]],
+      ['#9ca3af', [CENTRAAL, BETWEEN]],
+      ['#3b82f6', [BETWEEN, DAM]],
     ]);
     // the next split moves the same three lines
     const split = layer().lines.filter((l) => l.on);
     const further = { lat: 52.375, lng: 4.895 };
-    w.drawer.showRouteProgress([HERE, MID, further], [further, THERE]);
+    w.drawer.showRouteProgress([CENTRAAL, BETWEEN, further], [further, DAM]);
     expect(layer().lines.filter((l) => l.on)).toEqual(split);
     expect(split.map((l) => [l.points, l.redrawn])).toEqual([
-      [[further, THERE], 1],
-      [[HERE, MID, further], 1],
-      [[further, THERE], 1],
+      [[further, DAM], 1],
+      [[CENTRAAL, BETWEEN, further], 1],
+      [[further, DAM], 1],
     ]);
     // lines taken off the map (the tab left) are drawn anew
     layer().clear();
-    expect(w.drawer.showRouteProgress([HERE, MID], [MID, THERE])).toBe(true);
+    expect(w.drawer.showRouteProgress([CENTRAAL, BETWEEN], [BETWEEN, DAM])).toBe(true);
     expect(layer().lines.filter((l) => l.on)).toHaveLength(3);
   });
 });
@@ -94,7 +75,7 @@ describe('drawing the route', () => {
     const popup = layer().markers[2].options.popup;
     expect(popup?.maxWidth).toBe(300);
     expect(popup?.content.textContent).toContain('<b>Derde</b>');
-    expect(w.handles.stopMarkers.length).toBe(2);
+    expect(w.drawer.stopMarkers.length).toBe(2);
     const fit = map.fits.at(-1)!;
     expect(fit.options).toEqual({
       paddingTopLeft: [60, 40],
@@ -102,34 +83,34 @@ describe('drawing the route', () => {
       maxZoom: 15,
       animate: false,
     });
-    expect(fit.points).toEqual(expect.arrayContaining([HERE, MID, THERE, { lat: 52.374, lng: 4.894 }]));
+    expect(fit.points).toEqual(expect.arrayContaining([CENTRAAL, BETWEEN, DAM, { lat: 52.374, lng: 4.894 }]));
     expect(w.crumbs.at(-1)).toEqual({ label: 'NAV_DISPLAY_ROUTE', data: { coords: 3, stops: 0, nav: false } });
   });
 
   it('during guidance centres on the driver at zoom 17 without a start marker', () => {
     w.store.isNavigating.set(true);
     w.drawer.displayRoute();
-    expect(map.views.at(-1)).toEqual({ point: HERE, zoom: 17, options: { animate: false } });
+    expect(map.views.at(-1)).toEqual({ point: CENTRAAL, zoom: 17, options: { animate: false } });
     expect(layer().markers.map((m) => m.options.icon.kind)).toEqual(['destination-pin']);
     expect(map.fits).toEqual([]);
   });
 
   it('draws a route as soon as it is taken, and again for the next one', () => {
     expect(map.groups.flatMap((g) => g.lines)).toEqual([]);
-    w.mapRoute.take(ROUTE, false);
+    w.mapRoute.take(CENTRAAL_TO_DAM, false);
     expect(
       layer()
         .lines.filter((l) => l.on)
         .map((l) => l.points),
-    ).toEqual([ROUTE.coordinates, ROUTE.coordinates]);
-    w.mapRoute.take({ ...ROUTE, coordinates: [HERE, THERE] }, true);
+    ).toEqual([CENTRAAL_TO_DAM.coordinates, CENTRAAL_TO_DAM.coordinates]);
+    w.mapRoute.take({ ...CENTRAAL_TO_DAM, coordinates: [CENTRAAL, DAM] }, true);
     expect(
       layer()
         .lines.filter((l) => l.on)
         .map((l) => l.points),
     ).toEqual([
-      [HERE, THERE],
-      [HERE, THERE],
+      [CENTRAAL, DAM],
+      [CENTRAAL, DAM],
     ]);
   });
 
@@ -137,140 +118,10 @@ describe('drawing the route', () => {
     w.drawer.displayRoute();
     w.drawer.displayRoute();
     expect(layer().lines.length).toBe(2);
-    w.mapRoute.restore({ ...ROUTE, coordinates: [] });
+    w.mapRoute.restore({ ...CENTRAAL_TO_DAM, coordinates: [] });
     expect(w.drawer.displayRoute()).toBe(false);
     expect(layer().lines).toEqual([]);
     w.mapRoute.dropShown();
     expect(w.drawer.displayRoute()).toBe(false);
-  });
-});
-
-describe('the alternatives', () => {
-  const answer = {
-    code: 'Ok',
-    routes: [osrmRoute([HERE, THERE], 21 * 60, 16000), osrmRoute([HERE, MID, THERE], 24 * 60, 18300)],
-  };
-
-  it('labels each entry by minutes and km, the others with their difference to the first', () => {
-    const [first, second] = alternativesOf(answer.routes);
-    expect(alternativeLabel(first, first)).toBe('Snelste route • 21 min • 16.0 km');
-    expect(alternativeLabel(second, first)).toBe('Alternatief 1 • 24 min • 18.3 km (+3 min)');
-    const faster = { ...second, duration: 19 * 60 };
-    expect(alternativeLabel(faster, first)).toBe('Alternatief 1 • 19 min • 18.3 km (+-2 min)');
-  });
-
-  it('draws them on the map and offers them; ANNULEREN takes the lines away and keeps the route', async () => {
-    await openAlternatives();
-    expect(map.lines.map((l) => [l.style.color, l.style.weight, l.style.opacity, l.on])).toEqual([
-      ['#4285f4', 5, 0.8, true],
-      ['#9ca3af', 4, 0.5, true],
-    ]);
-    expect(w.alerts.last).toMatchObject({ header: 'Route Alternatieven', subHeader: 'Kies een alternatieve route' });
-    expect(w.alerts.last?.inputs?.map((i) => [i.value, i.checked])).toEqual([
-      ['route1', true],
-      ['route2', false],
-    ]);
-    w.alerts.press('ANNULEREN');
-    expect(map.lines.every((l) => !l.on)).toBe(true);
-    expect(w.mapRoute.currentRoute()).toBe(ROUTE);
-  });
-
-  it('SELECTEER ROUTE makes the chosen entry the route and moves the guidance onto it', async () => {
-    w.store.isNavigating.set(true);
-    await openAlternatives();
-    w.alerts.press('SELECTEER ROUTE', 'route2');
-    expect(w.mapRoute.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
-    expect(
-      layer()
-        .lines.filter((l) => l.on)
-        .map((l) => l.points),
-    ).toEqual([
-      [HERE, MID, THERE],
-      [HERE, MID, THERE],
-    ]);
-    expect(w.store.estimatedDuration()).toBe(24 * 60);
-    expect(w.links.calls).toEqual(['resetRouteProgress']);
-    expect(map.lines.every((l) => !l.on)).toBe(true);
-    expect(w.toastTexts()).toEqual(['Route gewijzigd naar: Alternatief 1']);
-  });
-
-  it('a request that hangs ends at 9 s: the overlay closes and the driver is told', async () => {
-    vi.useFakeTimers();
-    const done = w.drawer.showAlternativeRoutes();
-    await vi.advanceTimersByTimeAsync(8999);
-    expect(w.loadings.made[0]).toMatchObject({ message: 'Alternatieve routes laden...', dismissed: false });
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
-    expect(w.loadings.made[0].dismissed).toBe(true);
-    expect(w.toastTexts()).toEqual(['Kon alternatieve routes niet laden']);
-    expect(w.alerts.shown).toEqual([]);
-  });
-
-  it('without routes or without a destination offers nothing', async () => {
-    const done = w.drawer.showAlternativeRoutes();
-    await settle();
-    pending(w, 'alternatives=2')[0].flush({ code: 'Ok', routes: [] });
-    await done;
-    w.mapRoute.setDestination(null);
-    await w.drawer.showAlternativeRoutes();
-    expect(w.toastTexts()).toEqual(['Geen alternatieve routes gevonden', 'Geen route beschikbaar voor alternatieven']);
-    expect(w.alerts.shown).toEqual([]);
-  });
-
-  async function openAlternatives(): Promise<void> {
-    const done = w.drawer.showAlternativeRoutes();
-    await settle();
-    const [request] = pending(w, '/osrm/route/v1/driving/');
-    expect(request.request.urlWithParams).toContain(
-      `${HERE.lng},${HERE.lat};${THERE.lng},${THERE.lat}?overview=full&geometries=geojson&steps=true&alternatives=2`,
-    );
-    request.flush(answer);
-    await done;
-  }
-});
-
-describe('the route options', () => {
-  beforeEach(() => w.store.selectedDestination.set({ name: 'Dam', coordinates: THERE }));
-
-  async function apply(value: string): Promise<string | undefined> {
-    const done = w.drawer.applyRouteOption(value);
-    await settle();
-    const [request] = pending(w, '/osrm/route/v1/driving/');
-    request?.flush({ code: 'Ok', routes: [osrmRoute([HERE, THERE])] });
-    await done;
-    return request?.request.urlWithParams;
-  }
-
-  it('offers five choices with the fastest chosen', async () => {
-    await w.drawer.showRouteOptions();
-    expect(w.alerts.last?.inputs?.map((i) => i.label)).toEqual([
-      'Snelste route',
-      'Kortste route',
-      'Vermijd snelwegen',
-      'Vermijd tol',
-      'Eco-route (brandstofbesparend)',
-    ]);
-    expect(w.alerts.last?.buttons.map((b) => b.text)).toEqual(['ANNULEREN', 'TOEPASSEN']);
-  });
-
-  it('applies an avoid preference to the new request and keeps it; the shortest route is not claimed', async () => {
-    const steps: [string, RegExp | undefined, string][] = [
-      ['eco', /&exclude=motorway$/, 'Route optie toegepast: Eco-route'],
-      ['fastest', /&exclude=motorway$/, 'Route optie toegepast: Snelste route'],
-      ['avoid-tolls', /&exclude=motorway,toll$/, 'Route optie toegepast: Vermijd tol'],
-      ['shortest', undefined, 'Route optie niet beschikbaar: Kortste route'],
-    ];
-    for (const [value, query, toast] of steps) {
-      const url = await apply(value);
-      if (query) expect(url).toMatch(query);
-      else expect(url).toBeUndefined();
-      expect(w.toasts.toasts().map((t) => t.title)).toContain(toast);
-    }
-    expect(w.store.routeOptions()).toMatchObject({
-      fastest: true,
-      shortest: false,
-      avoidHighways: true,
-      avoidTolls: true,
-    });
   });
 });

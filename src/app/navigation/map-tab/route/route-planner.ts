@@ -10,12 +10,13 @@ import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence, clockTime } from '../map/nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { MapTabRouteSeams } from '../map-tab-route-seams';
 import { NavSpeech } from '../guidance/nav-speech';
 import { GuidanceEngine } from '../guidance/guidance-engine';
 import { HeadingFollow } from '../position/heading-follow';
 import { ROUTING_PROXY_PATH } from '../map-tab-paths';
 import { MapRoute } from './map-route';
+import { RoutingRequests } from './routing-requests';
+import { TrafficLayer } from '../layers/traffic-layer';
 
 const ROUTE_ABORT_MS = 8000;
 /** Planning tells its own failures, so the interceptor adds no toast. */
@@ -38,7 +39,8 @@ export class RoutePlanner {
   private readonly mapRoute = inject(MapRoute);
   private readonly http = inject(HttpClient);
   private readonly persistence = inject(NavPersistence);
-  private readonly seams = inject(MapTabRouteSeams);
+  private readonly requests = inject(RoutingRequests);
+  private readonly traffic = inject(TrafficLayer);
   private readonly speech = inject(NavSpeech);
   private readonly guidance = inject(GuidanceEngine);
   private readonly heading = inject(HeadingFollow);
@@ -112,8 +114,7 @@ export class RoutePlanner {
       const wanted = from.toLowerCase();
       const match = s.searchResults().find((r) => sameText(r.name, wanted) || sameText(r.address, wanted));
       if (match?.coordinates) return match.coordinates;
-      const found = await this.seams.searchLocation(from);
-      return found[0]?.coordinates ?? null;
+      return (await this.requests.placesFor(from))[0]?.coordinates ?? null;
     }
     return here ?? null;
   }
@@ -167,7 +168,7 @@ export class RoutePlanner {
       s.nextStopDistance.set(num(leg.distance));
       s.nextStopDuration.set(num(leg.duration));
     }
-    this.seams.showTrafficMarkers();
+    this.traffic.showTrafficMarkers();
     if (s.isNavigating()) {
       s.followUser.set(true);
       s.followUserLocation.set(true);

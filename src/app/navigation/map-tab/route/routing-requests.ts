@@ -6,6 +6,8 @@ import { backendApiRoot } from '../../../core/http/backend-address';
 import { LatLng } from '../../kit/nav-records';
 import { OsrmAnswer, RouteOptions, routingQuery, routingWaypoints } from './osrm-route';
 import { ROUTING_PROXY_PATH } from '../map-tab-paths';
+import { NavPlace } from '../map-tab-records';
+import { rankedPlaces } from '../places/search-results';
 
 const QUIET = { 'X-Silent-Request': 'true' };
 const PROXY_HEADERS = new HttpHeaders({ ...QUIET, Accept: 'application/json' });
@@ -54,6 +56,15 @@ export class RoutingRequests {
   geocodeSearch(text: string): Promise<unknown> {
     const url = `${this.apiBase}/gps/geocode-search?q=${encodeURIComponent(text)}`;
     return firstValueFrom(this.http.get<unknown>(url, { headers: QUIET }));
+  }
+
+  /** The geocoder's places for a search text, best first; empty when the search fails. */
+  async placesFor(text: string): Promise<NavPlace[]> {
+    try {
+      return rankedPlaces(await this.geocodeSearch(text));
+    } catch {
+      return [];
+    }
   }
 
   /** The geocoder's answer for a point. */

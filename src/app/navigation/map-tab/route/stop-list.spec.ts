@@ -4,7 +4,8 @@ import { MapTabWorld, createdMap, mapTabWorld } from '../../../../testing/map-ta
 import { FakeRouteMarker } from '../../../../testing/fake-nav-map';
 import { RecordingStopListLinks } from '../../../../testing/stop-list-fakes';
 import { NavPlace } from '../map-tab-records';
-import { StopList, indexAfterRemoval } from './stop-list';
+import { StopList } from './stop-list';
+import { indexAfterRemoval } from './stop-places';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
 const place = (name: string, lat = 52.37, lng = 4.89, address = `${name}straat 1`): NavPlace => ({
@@ -31,7 +32,7 @@ afterEach(() => {
 const toasts = () => [...w.toasts.toasts()].reverse().map((t) => t.title);
 const names = () => w.mapRoute.stops().map((s) => s.name);
 const markerLabels = () =>
-  w.handles.stopMarkers.map((m) => {
+  w.drawer.stopMarkers.map((m) => {
     const o = (m as FakeRouteMarker).options;
     return `${o.icon.kind === 'stop' ? o.icon.number : '?'}:${o.popup?.content.textContent?.includes(`Stop ${o.icon.kind === 'stop' ? o.icon.number : ''}`) ?? 'no popup'}`;
   });
@@ -72,7 +73,7 @@ describe('adding a place', () => {
     await stops.addWaypoint({ ...place('Rokin'), name: '', display_name: 'Rokin, Amsterdam' } as NavPlace);
     expect(names()).toEqual(['Eerste', 'Rokin, Amsterdam']);
     expect(w.mapRoute.stops()[1].category).toBe('waypoint');
-    const marker = w.handles.stopMarkers[0] as FakeRouteMarker;
+    const marker = w.drawer.stopMarkers[0] as FakeRouteMarker;
     expect(marker.options.icon).toEqual({ kind: 'stop', number: 2 });
     expect(marker.options.popup).toBeUndefined();
     expect(toasts()).toEqual(['Rokin, Amsterdam toegevoegd als stop 2']);
@@ -120,7 +121,7 @@ describe('removing a stop', () => {
     w.store.selectedDestination.set(DAM);
     w.mapRoute.setStops([place('A'), place('B'), place('C')]);
     stops.updateStopMarkerNumbers();
-    const second = w.handles.stopMarkers[1] as FakeRouteMarker;
+    const second = w.drawer.stopMarkers[1] as FakeRouteMarker;
     await stops.removeStopAndReplan(1);
     expect(second.on).toBe(false);
     expect(names()).toEqual(['A', 'C']);

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { indexAfterRemoval } from './stop-places';
 import { AppToastService } from '../../../core/toast/app-toast.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { HapticFeedback } from '../../../platform/security-ports';
-import { NavMarkerIcons } from '../../kit/nav-marker-icons';
 import { NavPlace, usablePoint } from '../map-tab-records';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { NavMapHandles } from '../nav-map-handles';
-import { NavLayerGroup } from '../map/nav-map-surface';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from '../map/nav-persistence';
 import { placePoint } from '../places/search-results';
@@ -14,19 +13,10 @@ import { MapRoute } from './map-route';
 import { RoutePlanner } from './route-planner';
 import { RouteCalculator } from './route-calculator';
 import { NavStartStop } from '../guidance/nav-start-stop';
+import { RouteDrawer } from './route-drawer';
 
 /** A swipe must travel further than this to step the next-stop strip. */
 export const SWIPE_STEP_PX = 50;
-
-/**
- * The stop the strip points at after stop `removed` went: a stop before it moves it back one, it
- * never passes the destination (`length`), and an empty list starts again at the first.
- */
-export function indexAfterRemoval(current: number, removed: number, length: number): number {
-  if (length === 0) return 0;
-  const moved = removed < current ? current - 1 : current;
-  return Math.max(0, Math.min(moved, length));
-}
 
 type PlaceLike = NavPlace & { display_name?: unknown };
 
@@ -42,6 +32,7 @@ export class StopList {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly drawer = inject(RouteDrawer);
   private readonly persistence = inject(NavPersistence);
   private readonly planner = inject(RoutePlanner);
   private readonly calculator = inject(RouteCalculator);
@@ -119,9 +110,7 @@ export class StopList {
     const s = this.store;
     const stops = this.mapRoute.stops();
     if (!Number.isInteger(index) || index < 0 || index >= stops.length) return false;
-    const marker = this.handles.stopMarkers[index];
-    marker?.remove();
-    this.handles.stopMarkers = this.handles.stopMarkers.filter((_, i) => i !== index);
+    this.drawer.removeStopMarker(index);
     const left = stops.filter((_, i) => i !== index);
     this.mapRoute.setStops(left);
     s.currentStopIndex.set(indexAfterRemoval(s.currentStopIndex(), index, left.length));
@@ -163,20 +152,7 @@ export class StopList {
 
   /** Each stop's marker carries its number and its popup; the route display does the same. */
   updateStopMarkerNumbers(): void {
-    const layer = this.stopLayer();
-    if (!layer) return;
-    for (const marker of this.handles.stopMarkers) marker.remove();
-    this.handles.stopMarkers = [];
-    this.mapRoute.stops().forEach((stop, i) => {
-      if (!usablePoint(stop.coordinates)) return;
-      this.handles.stopMarkers.push(
-        layer.addMarker(stop.coordinates, {
-          icon: { kind: 'stop', number: i + 1 },
-          zIndexOffset: 1100 + i,
-          popup: { content: NavMarkerIcons.stopPopupHtml(i + 1, stop.name, stop.address), maxWidth: 300 },
-        }),
-      );
-    });
+    this.drawer.drawStopMarkers();
   }
 
   showStopsManager(): void {
@@ -264,25 +240,9 @@ export class StopList {
   private append(stop: NavPlace): number {
     const stops = [...this.mapRoute.stops(), stop];
     this.mapRoute.setStops(stops);
-    const layer = this.stopLayer();
-    if (layer && usablePoint(stop.coordinates)) {
-      this.handles.stopMarkers.push(
-        layer.addMarker(stop.coordinates, {
-          icon: { kind: 'stop', number: stops.length },
-          zIndexOffset: 800 + stops.length,
-        }),
-      );
-    } else if (!layer) {
-      this.logger.debug('[Tab4] stop added before the map', stops.length);
-    }
+    if (!this.handles.map) this.logger.debug('[Tab4] stop added before the map', stops.length);
+    else if (usablePoint(stop.coordinates)) this.drawer.addStopMarker(stop.coordinates, stops.length);
     return stops.length;
-  }
-
-  /** The route layer holds the stop markers; a map without one gets it, no map gives none. */
-  private stopLayer(): NavLayerGroup | null {
-    const h = this.handles;
-    if (!h.map) return null;
-    return (h.routeLayer ??= h.map.createLayerGroup());
   }
 
   private closeSearch(): void {

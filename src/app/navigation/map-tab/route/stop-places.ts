@@ -43,3 +43,13 @@ export function stopPlaces(answer: unknown, limit = Infinity): NavPlace[] {
   }
   return places;
 }
+
+/**
+ * The stop the strip points at after stop `removed` went: a stop before it moves it back one, it
+ * never passes the destination (`length`), and an empty list starts again at the first.
+ */
+export function indexAfterRemoval(current: number, removed: number, length: number): number {
+  if (length === 0) return 0;
+  const moved = removed < current ? current - 1 : current;
+  return Math.max(0, Math.min(moved, length));
+}

@@ -5,18 +5,19 @@ import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_FETCH } from '../../core/http/api-runtime';
 import { CrashReporterService } from '../../core/logging/crash-reporter.service';
-import { KeyValueStore, NetworkStatus } from '../../platform/ports';
+import { ExternalBrowser, KeyValueStore, NetworkStatus } from '../../platform/ports';
 import { SpeechOutput } from '../../platform/speech-output';
 import { NavigationStateService } from '../services/navigation-state.service';
 import { FakeSpeechOutput } from '../../../testing/fake-speech-output';
 import { FakeOverpass } from '../../../testing/guidance-world';
 import { MapTabWorld, createdMap, mapTabWorld } from '../../../testing/map-tab-world';
-import { FakeNetworkStatus, MemoryKeyValueStore } from '../../../testing/platform-fakes';
+import { FakeExternalBrowser, FakeNetworkStatus, MemoryKeyValueStore } from '../../../testing/platform-fakes';
 import { FakeAlerts, FakeLoadings, osrmRoute, settle } from '../../../testing/route-world';
 import { GuidanceEngine, NavAlerts } from './guidance/guidance-engine';
 import { HeadingFollow } from './position/heading-follow';
 import { FavouriteMarkers, FavouritePlaces } from './places/favourite-places';
 import { MapFavouriteMarkers, OwnPlaceLayers } from './places/own-place-layers';
+import { OutsideMapLinks } from './places/outside-map-links';
 import { FavoriteAddressesService } from '../services/favorite-addresses.service';
 import { FakeFavouriteClient } from '../../../testing/own-places-fakes';
 import { FakeNavMap } from '../../../testing/fake-nav-map';
@@ -25,18 +26,16 @@ import { CurrentAddress } from './position/current-address';
 import { DriverMarker } from './position/driver-marker';
 import { FirstFixLayers } from './first-fix-layers';
 import { MapFirstFixLayers } from './map-first-fix-layers';
-import { MapTabRouteSeams } from './map-tab-route-seams';
 import { NavSpeech } from './guidance/nav-speech';
 import { NavStartStop } from './guidance/nav-start-stop';
 import { GuidanceFixCheck } from './guidance/guidance-fix-check';
 import { FakeFixCheck } from '../../../testing/guidance-world';
-import { RouteClassSeams } from './route-bridges';
 import { RouteEditor } from './route/route-editor';
 import { DestinationPin } from './route/destination-pin';
 import { FakeMarker } from '../../../testing/fake-nav-map';
 import { RouteCalculator } from './route/route-calculator';
 import { RoutePlanner } from './route/route-planner';
-import { MAP_TAB_ROUTE_PROVIDERS } from './route-steps';
+import { MAP_TAB_ROUTE_PROVIDERS } from './route-classes';
 import { OverpassClient } from './layers/overpass-client';
 import { MAP_LAYER_PROVIDERS } from './layers/incident-layer';
 
@@ -85,8 +84,9 @@ function joinedWorld(): JoinedWorld {
       { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
       { provide: FavoriteAddressesService, useValue: new FakeFavouriteClient() },
       OwnPlaceLayers,
+      OutsideMapLinks,
+      { provide: ExternalBrowser, useValue: new FakeExternalBrowser() },
       ...MAP_TAB_ROUTE_PROVIDERS,
-      { provide: MapTabRouteSeams, useClass: RouteClassSeams },
       OverpassClient,
       ...MAP_LAYER_PROVIDERS,
     ],
@@ -135,7 +135,7 @@ describe('guidance and the route classes joined', () => {
     await started;
     expect(w.mapRoute.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
     expect(w.store.isNavigating()).toBe(true);
-    expect(w.handles.routeLinesDrawn).toBe(true);
+    expect(w.drawer.linesDrawn).toBe(true);
     expect(w.speech.texts[0]).toMatch(/^Navigatie gestart naar Dam/);
   });
 

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavMap } from '../../../../testing/fake-nav-map';
+import {
+  RouteWorld,
+  osrmRoute,
+  pending,
+  settle,
+  BETWEEN,
+  CENTRAAL,
+  CENTRAAL_TO_DAM,
+  DAM,
+  closeRouteWorld,
+  restoredRouteWorld,
+} from '../../../../testing/route-world';
+import { alternativeLabel, alternativesOf } from './route-choices';
+
+let w: RouteWorld;
+let map: FakeNavMap;
+beforeEach(async () => ({ w, map } = await restoredRouteWorld()));
+afterEach(() => {
+  vi.useRealTimers();
+  closeRouteWorld(w);
+});
+
+const layer = () => map.groups.at(-1)!;
+
+describe('the alternatives', () => {
+  const answer = {
+    code: 'Ok',
+    routes: [osrmRoute([CENTRAAL, DAM], 21 * 60, 16000), osrmRoute([CENTRAAL, BETWEEN, DAM], 24 * 60, 18300)],
+  };
+
+  it('labels each entry by minutes and km, the others with their difference to the first', () => {
+    const [first, second] = alternativesOf(answer.routes);
+    expect(alternativeLabel(first, first)).toBe('Snelste route • 21 min • 16.0 km');
+    expect(alternativeLabel(second, first)).toBe('Alternatief 1 • 24 min • 18.3 km (+3 min)');
+    const faster = { ...second, duration: 19 * 60 };
+    expect(alternativeLabel(faster, first)).toBe('Alternatief 1 • 19 min • 18.3 km (+-2 min)');
+  });
+
+  it('draws them on the map and offers them; ANNULEREN takes the lines away and keeps the route', async () => {
+    await openAlternatives();
+    expect(map.lines.map((l) => [l.style.color, l.style.weight, l.style.opacity, l.on])).toEqual([
+      ['#4285f4', 5, 0.8, true],
+      ['#9ca3af', 4, 0.5, true],
+    ]);
+    expect(w.alerts.last).toMatchObject({ header: 'Route Alternatieven', subHeader: 'Kies een alternatieve route' });
+    expect(w.alerts.last?.inputs?.map((i) => [i.value, i.checked])).toEqual([
+      ['route1', true],
+      ['route2', false],
+    ]);
+    w.alerts.press('ANNULEREN');
+    expect(map.lines.every((l) => !l.on)).toBe(true);
+    expect(w.mapRoute.currentRoute()).toBe(CENTRAAL_TO_DAM);
+  });
+
+  it('SELECTEER ROUTE makes the chosen entry the route and moves the guidance onto it', async () => {
+    w.store.isNavigating.set(true);
+    await openAlternatives();
+    w.alerts.press('SELECTEER ROUTE', 'route2');
+    expect(w.mapRoute.currentRoute()?.coordinates).toEqual([CENTRAAL, BETWEEN, DAM]);
+    expect(
+      layer()
+        .lines.filter((l) => l.on)
+        .map((l) => l.points),
+    ).toEqual([
+      [CENTRAAL, BETWEEN, DAM],
+      [CENTRAAL, BETWEEN, DAM],
+    ]);
+    expect(w.store.estimatedDuration()).toBe(24 * 60);
+    expect(w.links.calls).toEqual(['resetRouteProgress']);
+    expect(map.lines.every((l) => !l.on)).toBe(true);
+    expect(w.toastTexts()).toEqual(['Route gewijzigd naar: Alternatief 1']);
+  });
+
+  it('a request that hangs ends at 9 s: the overlay closes and the driver is told', async () => {
+    vi.useFakeTimers();
+    const done = w.choices.showAlternativeRoutes();
+    await vi.advanceTimersByTimeAsync(8999);
+    expect(w.loadings.made[0]).toMatchObject({ message: 'Alternatieve routes laden...', dismissed: false });
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(w.loadings.made[0].dismissed).toBe(true);
+    expect(w.toastTexts()).toEqual(['Kon alternatieve routes niet laden']);
+    expect(w.alerts.shown).toEqual([]);
+  });
+
+  it('without routes or without a destination offers nothing', async () => {
+    const done = w.choices.showAlternativeRoutes();
+    await settle();
+    pending(w, 'alternatives=2')[0].flush({ code: 'Ok', routes: [] });
+    await done;
+    w.mapRoute.setDestination(null);
+    await w.choices.showAlternativeRoutes();
+    expect(w.toastTexts()).toEqual(['Geen alternatieve routes gevonden', 'Geen route beschikbaar voor alternatieven']);
+    expect(w.alerts.shown).toEqual([]);
+  });
+
+  async function openAlternatives(): Promise<void> {
+    const done = w.choices.showAlternativeRoutes();
+    await settle();
+    const [request] = pending(w, '/osrm/route/v1/driving/');
+    expect(request.request.urlWithParams).toContain(
+      `${CENTRAAL.lng},${CENTRAAL.lat};${DAM.lng},${DAM.lat}?overview=full&geometries=geojson&steps=true&alternatives=2`,
+    );
+    request.flush(answer);
+    await done;
+  }
+});
+
+describe('the route options', () => {
+  beforeEach(() => w.store.selectedDestination.set({ name: 'Dam', coordinates: DAM }));
+
+  async function apply(value: string): Promise<string | undefined> {
+    const done = w.choices.applyRouteOption(value);
+    await settle();
+    const [request] = pending(w, '/osrm/route/v1/driving/');
+    request?.flush({ code: 'Ok', routes: [osrmRoute([CENTRAAL, DAM])] });
+    await done;
+    return request?.request.urlWithParams;
+  }
+
+  it('offers five choices with the fastest chosen', async () => {
+    await w.choices.showRouteOptions();
+    expect(w.alerts.last?.inputs?.map((i) => i.label)).toEqual([
+      'Snelste route',
+      'Kortste route',
+      'Vermijd snelwegen',
+      'Vermijd tol',
+      'Eco-route (brandstofbesparend)',
+    ]);
+    expect(w.alerts.last?.buttons.map((b) => b.text)).toEqual(['ANNULEREN', 'TOEPASSEN']);
+  });
+
+  it('applies an avoid preference to the new request and keeps it; the shortest route is not claimed', async () => {
+    const steps: [string, RegExp | undefined, string][] = [
+      ['eco', /&exclude=motorway$/, 'Route optie toegepast: Eco-route'],
+      ['fastest', /&exclude=motorway$/, 'Route optie toegepast: Snelste route'],
+      ['avoid-tolls', /&exclude=motorway,toll$/, 'Route optie toegepast: Vermijd tol'],
+      ['shortest', undefined, 'Route optie niet beschikbaar: Kortste route'],
+    ];
+    for (const [value, query, toast] of steps) {
+      const url = await apply(value);
+      if (query) expect(url).toMatch(query);
+      else expect(url).toBeUndefined();
+      expect(w.toasts.toasts().map((t) => t.title)).toContain(toast);
+    }
+    expect(w.store.routeOptions()).toMatchObject({
+      fastest: true,
+      shortest: false,
+      avoidHighways: true,
+      avoidTolls: true,
+    });
+  });
+});
