@@ -10,6 +10,7 @@ import {
   receivedRequests,
   resetStandIn,
   startWorld,
+  until,
   waitForAppReady,
 } from './support';
 import {
@@ -76,14 +77,8 @@ async function postsTo(path: string) {
   return (await receivedRequests(world, '/api' + path)).filter((r) => r.method === 'POST' && r.url === '/api' + path);
 }
 
-/** Polls a condition of the stand-in until it holds. */
-async function until(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    assert.ok(Date.now() < end, `${what} did not happen`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+/** Moves time on for the page and the stand-in together, so the app's queue retries on its timers. */
+const worldStep = (page: Page, ms: number) => () => passTimeForBoth(world, page, ms);
 
 describe('regulator messages: none lost, reordered or misreported', () => {
   it('with the keychain locked at a restart, a break sign-on waits and goes after the shift sign-on stored before', async () => {
@@ -102,18 +97,18 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     await waitForAppReady(page);
     let breakResult: Result | undefined;
     const breakOn = stepOn(page, 'PAUZE').then((r) => (breakResult = r));
-    const end = Date.now() + 60_000;
-    for (;;) {
-      const log = await regulatorLog();
-      // the app's own events may arrive meanwhile: wait for the sign-on and the break themselves
-      const steps = log.accepted.filter(
-        (a) => a.path.startsWith('/v2/diensten') && !a.path.endsWith('/gebeurtenissen'),
-      );
-      if (breakResult && steps.length >= 2) break;
-      assert.ok(Date.now() < end, 'the shift sign-on and the break did not both arrive');
-      await passTimeForBoth(world, page, 30_000);
-      await new Promise((r) => setTimeout(r, 200));
-    }
+    await until(
+      async () => {
+        const log = await regulatorLog();
+        // the app's own events may arrive meanwhile: wait for the sign-on and the break themselves
+        const steps = log.accepted.filter(
+          (a) => a.path.startsWith('/v2/diensten') && !a.path.endsWith('/gebeurtenissen'),
+        );
+        return !!breakResult && steps.length >= 2;
+      },
+      'the shift sign-on and the break',
+      worldStep(page, 30_000),
+    );
     await breakOn;
     assert.equal(breakResult?.status, 'queued', 'the break waited behind the stored sign-on');
     const log = await regulatorLog();
@@ -233,7 +228,11 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     await new Promise((r) => setTimeout(r, 500));
     assert.equal((await postsTo('/v2/diensten')).length, 1, 'tried again before its Retry-After');
     await passTimeForBoth(world, page, 2_000);
-    await until(async () => (await regulatorLog()).accepted.some((a) => a.body['id'] === id), 'the sign-on');
+    await until(
+      async () => (await regulatorLog()).accepted.some((a) => a.body['id'] === id),
+      'the sign-on',
+      worldStep(page, 5_000),
+    );
 
     const ride = `/v2/diensten/${id}/ritten`;
     await cue(world, { method: 'POST', path: '/api' + ride, status: 500, body: refusal('SF03'), times: 1 });
@@ -243,10 +242,14 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     await new Promise((r) => setTimeout(r, 500));
     assert.equal((await postsTo(ride)).length, 1, 'tried again within a minute of the server error');
     await passTimeForBoth(world, page, 2_000);
-    await until(async () => (await postsTo(ride)).length === 2, 'the retry of the ride');
+    await until(async () => (await postsTo(ride)).length === 2, 'the retry of the ride', worldStep(page, 5_000));
     const [firstTry, retry] = await postsTo(ride);
     assert.equal(retry.headers['bericht-id'], firstTry.headers['bericht-id']);
-    await until(async () => (await regulatorLog()).accepted.some((a) => a.path === ride), 'the ride');
+    await until(
+      async () => (await regulatorLog()).accepted.some((a) => a.path === ride),
+      'the ride',
+      worldStep(page, 5_000),
+    );
     await context.close();
   });
 });
