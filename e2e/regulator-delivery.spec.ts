@@ -22,6 +22,7 @@ import {
   signOnBody,
 } from './regulator-support';
 import { lookCheck } from './support/look';
+import { lastAnsweredAt, requestsAnswered } from './support/open-requests';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -75,6 +76,28 @@ function stepOn(page: Page, type: 'PAUZE' | 'RIT'): Promise<Result> {
 /** POSTs the stand-in received on exactly this regulator path. */
 async function postsTo(path: string) {
   return (await receivedRequests(world, '/api' + path)).filter((r) => r.method === 'POST' && r.url === '/api' + path);
+}
+
+/**
+ * Stops the page's clock and moves both clocks on to `ms` after the page had the answer of its last
+ * POST to `path`, whatever time the machine took since; then waits until what the page sent
+ * meanwhile has its answer. The page's clock stays stopped.
+ */
+async function passToJustBefore(page: Page, path: string, ms: number): Promise<void> {
+  const answeredAt = await lastAnsweredAt(page, 'POST', path);
+  assert.ok(answeredAt !== null, `no answer to ${path} yet`);
+  let stoppedAt: number;
+  for (;;) {
+    stoppedAt = (await page.evaluate(() => Date.now())) + 100;
+    try {
+      await page.clock.pauseAt(stoppedAt);
+      break;
+    } catch {
+      // the moment passed before the clock stopped on a busy machine: once more
+    }
+  }
+  await passTimeForBoth(world, page, answeredAt + ms - stoppedAt);
+  await requestsAnswered(page);
 }
 
 /** Moves time on for the page and the stand-in together, so the app's queue retries on its timers. */
@@ -224,9 +247,9 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     });
     const { id, result } = await signOn(page);
     assert.equal(result.status, 'queued');
-    await passTimeForBoth(world, page, 119_000);
-    await new Promise((r) => setTimeout(r, 500));
+    await passToJustBefore(page, '/api/v2/diensten', 119_000);
     assert.equal((await postsTo('/v2/diensten')).length, 1, 'tried again before its Retry-After');
+    await page.clock.resume();
     await passTimeForBoth(world, page, 2_000);
     await until(
       async () => (await regulatorLog()).accepted.some((a) => a.body['id'] === id),
@@ -238,9 +261,9 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     await cue(world, { method: 'POST', path: '/api' + ride, status: 500, body: refusal('SF03'), times: 1 });
     const rideOn = await stepOn(page, 'RIT');
     assert.equal(rideOn.status, 'queued');
-    await passTimeForBoth(world, page, 59_000);
-    await new Promise((r) => setTimeout(r, 500));
+    await passToJustBefore(page, '/api' + ride, 59_000);
     assert.equal((await postsTo(ride)).length, 1, 'tried again within a minute of the server error');
+    await page.clock.resume();
     await passTimeForBoth(world, page, 2_000);
     await until(async () => (await postsTo(ride)).length === 2, 'the retry of the ride', worldStep(page, 5_000));
     const [firstTry, retry] = await postsTo(ride);
