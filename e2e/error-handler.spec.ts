@@ -24,7 +24,7 @@ describe('global error handler', () => {
     await page.goto(world.baseUrl + '/#/login');
     // about 6 s when quiet (four loads, three 1 s waits); the deadline only catches a page that
     // never gives up, and a busy machine took more than 20 s for the four loads
-    await until(() => consoleLines.some((l) => l.includes('Max reloads reached')), 60_000);
+    await until(() => consoleLines.some((l) => l.includes('Max reloads reached')), 'the reload limit');
     assert.equal(loads(), 4);
     assert.equal(consoleLines.filter((l) => l.includes('Route Loading Error:')).length, 4);
     assert.equal(await page.evaluate(() => localStorage.getItem('qvn_reload_count')), null);

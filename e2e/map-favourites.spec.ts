@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld, tapAgain } from './support';
 import { lookCheck } from './support/look';
+import { firstTileShown } from './support/map-tiles';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -31,7 +32,7 @@ async function openMapTab() {
       await context.setGeolocation({ latitude: 52.0907, longitude: 5.1214, accuracy: 20 });
     },
   });
-  await opened.page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
+  await firstTileShown(world, opened.page);
   return opened;
 }
 
@@ -92,7 +93,7 @@ describe('the favourites sheet on the map tab', () => {
 
     // a reload keeps the new name: it is the backend's now
     await page.reload();
-    await page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
+    await firstTileShown(world, page);
     await openSheet(page, '❤️ Favorieten (2)');
     await tapAgain(page, sheetButton(page, 'Station'));
     await sheetShown(page, '52.08940, 5.11010');

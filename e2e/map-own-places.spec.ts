@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { firstTileShown } from './support/map-tiles';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -34,7 +35,7 @@ async function openMap() {
 }
 
 async function mapShown(page: Page): Promise<void> {
-  await page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
+  await firstTileShown(world, page);
   await page.waitForFunction(() => !!(window as unknown as PlacesWindow).__qvnOwnPlaces);
 }
 

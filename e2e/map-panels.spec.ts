@@ -13,6 +13,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { firstTileShown } from './support/map-tiles';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -34,7 +35,7 @@ async function openMapTab() {
   const token = await standInToken(world, DRIVER);
   await seedDocumentsChecked(world, DRIVER);
   await seedSignIn(page, { id: DRIVER, voornaam: 'Paneel' }, token, {}, '/tabs/tab4');
-  await page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
+  await firstTileShown(world, page);
   return opened;
 }
 

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { firstTileShown } from './support/map-tiles';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -33,7 +34,7 @@ async function openMapTab(route: string) {
       await context.setGeolocation({ ...HERE, accuracy: 15 });
     },
   });
-  await opened.page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
+  await firstTileShown(world, opened.page);
   return opened;
 }
 

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { firstTileShown } from './support/map-tiles';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -31,7 +32,7 @@ async function openScreen(route: string) {
       await context.setGeolocation({ ...HERE, accuracy: 12 });
     },
   });
-  await opened.page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
+  await firstTileShown(world, opened.page);
   return opened;
 }
 

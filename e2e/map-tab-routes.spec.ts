@@ -13,6 +13,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { firstTileShown } from './support/map-tiles';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -40,7 +41,7 @@ async function openMapTab(route: string) {
   const token = await standInToken(world, DRIVER);
   await seedDocumentsChecked(world, DRIVER);
   await seedSignIn(page, { id: DRIVER, voornaam: 'Route' }, token, {}, `/tabs/${route}`);
-  await page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
+  await firstTileShown(world, page);
   return opened;
 }
 

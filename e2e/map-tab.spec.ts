@@ -10,9 +10,11 @@ import {
   seedDocumentsChecked,
   startWorld,
   tapAgain,
+  until,
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { firstTileShown, tileRequests as tileRequestsOf } from './support/map-tiles';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -48,16 +50,8 @@ async function openMapTab(seed: Record<string, string> = {}, route = 'tab4', loc
   return opened;
 }
 
-async function loadedTiles(page: Page): Promise<void> {
-  try {
-    await page.locator('app-tab4-v2 img.leaflet-tile-loaded').first().waitFor({ timeout: 20000 });
-  } catch (err) {
-    throw new Error(`no tile loaded; asked: ${(await tileRequests()).join(' ')}`, { cause: err });
-  }
-}
-
-const tileRequests = async () =>
-  (await receivedRequests(world, '/__dev/map/')).map((r) => r.url).filter((u) => !u.includes('__nothing'));
+const loadedTiles = (page: Page) => firstTileShown(world, page);
+const tileRequests = () => tileRequestsOf(world);
 
 async function beacons(): Promise<{ msg: string; data: { tiles?: number } }[]> {
   return (await receivedRequests(world, '/api/debug/log'))
@@ -69,11 +63,11 @@ async function beacons(): Promise<{ msg: string; data: { tiles?: number } }[]> {
 }
 
 async function untilBeacon(code: string, count: number): Promise<void> {
-  const end = Date.now() + 15000;
-  while ((await beacons()).filter((b) => b.msg === code).length < count) {
-    if (Date.now() > end)
-      throw new Error(`beacon ${code} not sent ${count} times: ${(await beacons()).map((b) => b.msg).join(', ')}`);
-    await new Promise((r) => setTimeout(r, 100));
+  try {
+    await until(async () => (await beacons()).filter((b) => b.msg === code).length >= count, `beacon ${code}`);
+  } catch (err) {
+    const sent = (await beacons()).map((b) => b.msg).join(', ');
+    throw new Error(`beacon ${code} not sent ${count} times: ${sent}`, { cause: err });
   }
 }
 

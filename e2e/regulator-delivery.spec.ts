@@ -10,6 +10,7 @@ import {
   receivedRequests,
   resetStandIn,
   startWorld,
+  until,
   waitForAppReady,
 } from './support';
 import {
@@ -21,6 +22,7 @@ import {
   signOnBody,
 } from './regulator-support';
 import { lookCheck } from './support/look';
+import { lastAnsweredAt, requestsAnswered } from './support/open-requests';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -76,14 +78,30 @@ async function postsTo(path: string) {
   return (await receivedRequests(world, '/api' + path)).filter((r) => r.method === 'POST' && r.url === '/api' + path);
 }
 
-/** Polls a condition of the stand-in until it holds. */
-async function until(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    assert.ok(Date.now() < end, `${what} did not happen`);
-    await new Promise((r) => setTimeout(r, 100));
+/**
+ * Stops the page's clock and moves both clocks on to `ms` after the page had the answer of its last
+ * POST to `path`, whatever time the machine took since; then waits until what the page sent
+ * meanwhile has its answer. The page's clock stays stopped.
+ */
+async function passToJustBefore(page: Page, path: string, ms: number): Promise<void> {
+  const answeredAt = await lastAnsweredAt(page, 'POST', path);
+  assert.ok(answeredAt !== null, `no answer to ${path} yet`);
+  let stoppedAt: number;
+  for (;;) {
+    stoppedAt = (await page.evaluate(() => Date.now())) + 100;
+    try {
+      await page.clock.pauseAt(stoppedAt);
+      break;
+    } catch {
+      // the moment passed before the clock stopped on a busy machine: once more
+    }
   }
+  await passTimeForBoth(world, page, answeredAt + ms - stoppedAt);
+  await requestsAnswered(page);
 }
+
+/** Moves time on for the page and the stand-in together, so the app's queue retries on its timers. */
+const worldStep = (page: Page, ms: number) => () => passTimeForBoth(world, page, ms);
 
 describe('regulator messages: none lost, reordered or misreported', () => {
   it('with the keychain locked at a restart, a break sign-on waits and goes after the shift sign-on stored before', async () => {
@@ -102,18 +120,18 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     await waitForAppReady(page);
     let breakResult: Result | undefined;
     const breakOn = stepOn(page, 'PAUZE').then((r) => (breakResult = r));
-    const end = Date.now() + 60_000;
-    for (;;) {
-      const log = await regulatorLog();
-      // the app's own events may arrive meanwhile: wait for the sign-on and the break themselves
-      const steps = log.accepted.filter(
-        (a) => a.path.startsWith('/v2/diensten') && !a.path.endsWith('/gebeurtenissen'),
-      );
-      if (breakResult && steps.length >= 2) break;
-      assert.ok(Date.now() < end, 'the shift sign-on and the break did not both arrive');
-      await passTimeForBoth(world, page, 30_000);
-      await new Promise((r) => setTimeout(r, 200));
-    }
+    await until(
+      async () => {
+        const log = await regulatorLog();
+        // the app's own events may arrive meanwhile: wait for the sign-on and the break themselves
+        const steps = log.accepted.filter(
+          (a) => a.path.startsWith('/v2/diensten') && !a.path.endsWith('/gebeurtenissen'),
+        );
+        return !!breakResult && steps.length >= 2;
+      },
+      'the shift sign-on and the break',
+      worldStep(page, 30_000),
+    );
     await breakOn;
     assert.equal(breakResult?.status, 'queued', 'the break waited behind the stored sign-on');
     const log = await regulatorLog();
@@ -229,24 +247,32 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     });
     const { id, result } = await signOn(page);
     assert.equal(result.status, 'queued');
-    await passTimeForBoth(world, page, 119_000);
-    await new Promise((r) => setTimeout(r, 500));
+    await passToJustBefore(page, '/api/v2/diensten', 119_000);
     assert.equal((await postsTo('/v2/diensten')).length, 1, 'tried again before its Retry-After');
+    await page.clock.resume();
     await passTimeForBoth(world, page, 2_000);
-    await until(async () => (await regulatorLog()).accepted.some((a) => a.body['id'] === id), 'the sign-on');
+    await until(
+      async () => (await regulatorLog()).accepted.some((a) => a.body['id'] === id),
+      'the sign-on',
+      worldStep(page, 5_000),
+    );
 
     const ride = `/v2/diensten/${id}/ritten`;
     await cue(world, { method: 'POST', path: '/api' + ride, status: 500, body: refusal('SF03'), times: 1 });
     const rideOn = await stepOn(page, 'RIT');
     assert.equal(rideOn.status, 'queued');
-    await passTimeForBoth(world, page, 59_000);
-    await new Promise((r) => setTimeout(r, 500));
+    await passToJustBefore(page, '/api' + ride, 59_000);
     assert.equal((await postsTo(ride)).length, 1, 'tried again within a minute of the server error');
+    await page.clock.resume();
     await passTimeForBoth(world, page, 2_000);
-    await until(async () => (await postsTo(ride)).length === 2, 'the retry of the ride');
+    await until(async () => (await postsTo(ride)).length === 2, 'the retry of the ride', worldStep(page, 5_000));
     const [firstTry, retry] = await postsTo(ride);
     assert.equal(retry.headers['bericht-id'], firstTry.headers['bericht-id']);
-    await until(async () => (await regulatorLog()).accepted.some((a) => a.path === ride), 'the ride');
+    await until(
+      async () => (await regulatorLog()).accepted.some((a) => a.path === ride),
+      'the ride',
+      worldStep(page, 5_000),
+    );
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
-import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld } from './support';
+import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, until } from './support';
 import { DRIVER_TOKEN, regulatorLog as logOf, signOnBody } from './regulator-support';
 
 let world: E2eWorld;
@@ -112,15 +112,6 @@ async function setNetwork(context: BrowserContext, pages: Page[], connected: boo
 const regulatorLog = () => logOf(world);
 
 const keyOf = (a: AcceptedMessage) => (typeof a.body['id'] === 'string' ? a.body['id'] : a.path);
-
-/** Waits for a condition of the stand-in or the pages; the queue retries on its own clock. */
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 60_000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${what}: not in time`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 async function allArrived(messages: Msg[]): Promise<boolean> {
   const keys = new Set((await regulatorLog()).accepted.map(keyOf));

@@ -9,6 +9,7 @@ import type { Cue, LoggedRequest } from '../dev-backend/context';
 import { createStandIn } from '../dev-backend/server';
 import { followDeviceScheme } from './support/look';
 import { countOpenRequests, requestsAnswered } from './support/open-requests';
+import { WAIT_CEILING_MS } from './support/until';
 import { PHONE_ZONE } from './harness/phone-origin';
 
 /** Host name the e2e build treats as the app host (see config/settings.development.json). */
@@ -185,7 +186,8 @@ export async function passTimeForBoth(world: E2eWorld, page: Page, ms: number): 
   if (running) await page.clock.resume();
 }
 
-export async function waitForAppReady(page: Page, timeout = 15000): Promise<void> {
+/** Waits for the app's start to mark itself ready; a start that reads a locked keychain takes long on a busy machine. */
+export async function waitForAppReady(page: Page, timeout = WAIT_CEILING_MS): Promise<void> {
   await page.waitForFunction(() => document.documentElement.classList.contains('app-ready'), undefined, { timeout });
 }
 
@@ -210,15 +212,6 @@ export async function runClockUntilAppReady(page: Page, limitMs = 15_000): Promi
     moved += 50;
   }
   return moved;
-}
-
-/** Polls a condition of the test process (such as a load count) until it holds. */
-export async function until(check: () => boolean, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** What the stand-in received, optionally only under one path prefix. */
@@ -293,6 +286,7 @@ export async function seedSignIn(
 }
 
 export { tapAgain } from './support/taps';
+export { until } from './support/until';
 
 /** Lets the page clock run until no toast covers the screen. */
 export async function toastsGone(page: Page): Promise<void> {

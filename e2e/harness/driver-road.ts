@@ -5,6 +5,8 @@ import { alertButton } from '../support/taps';
 import { E2eWorld, resetStandIn, waitForAppReady } from '../support';
 
 export { alertButton, tap } from '../support/taps';
+// with a page, its clock moves on meanwhile: queued messages retry on it
+export { until } from '../support/until';
 
 /** The stand-in's demo driver with a second factor (dev-backend/accounts.json), as the README walks it. */
 export const DRIVER = {
@@ -41,16 +43,6 @@ export async function seedDriver(world: E2eWorld, profile: Record<string, unknow
       ...profile,
     },
   });
-}
-
-/** Polls `check` for 30 s; with a page, moves its clock on meanwhile (queued messages retry on it). */
-export async function until(check: () => Promise<boolean>, what: string, page?: Page): Promise<void> {
-  const end = Date.now() + 30_000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${what}: not in time`);
-    if (page) await page.clock.fastForward(5_000);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 /** Signs the driver in on the login page on screen, with the second factor. */

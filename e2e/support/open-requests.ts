@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 
-/** The page's requests still open, with the page time each was started at. */
-type CountingWindow = { __qvnOpenRequests?: { at: number; method: string; url: string }[] };
+/** The page's requests still open, with the page time each was started at, and when the answered ones ended. */
+type CountingWindow = {
+  __qvnOpenRequests?: { at: number; method: string; url: string }[];
+  __qvnAnswered?: { at: number; method: string; url: string }[];
+};
 
 /**
  * Init script: keeps the page's fetch and XHR requests from their call until the page's code has
@@ -12,6 +15,7 @@ type CountingWindow = { __qvnOpenRequests?: { at: number; method: string; url: s
 export const countOpenRequests = `(() => {
   if (window.__qvnOpenRequests) return;
   const list = (window.__qvnOpenRequests = []);
+  const answered = (window.__qvnAnswered = []);
   const open = (method, url) => {
     const entry = { at: Date.now(), method: String(method || 'GET').toUpperCase(), url: new URL(url, location.href).href };
     list.push(entry);
@@ -20,6 +24,8 @@ export const countOpenRequests = `(() => {
       if (done) return;
       done = true;
       list.splice(list.indexOf(entry), 1);
+      answered.push({ at: Date.now(), method: entry.method, url: entry.url });
+      if (answered.length > 200) answered.shift();
     };
   };
   const ownFetch = window.fetch.bind(window);
@@ -82,4 +88,17 @@ export async function startedBefore(page: Page, method: string, url: string, bef
       [method.toUpperCase(), url, before] as const,
     )
     .catch(() => false);
+}
+
+/** The page time at which the page's last `method` request to the path `path` ended, or null. */
+export async function lastAnsweredAt(page: Page, method: string, path: string): Promise<number | null> {
+  return page.evaluate(
+    ([m, p]) => {
+      const ended = ((window as unknown as CountingWindow).__qvnAnswered ?? []).filter(
+        (r) => r.method === m && new URL(r.url).pathname === p,
+      );
+      return ended.length ? ended[ended.length - 1].at : null;
+    },
+    [method.toUpperCase(), path] as const,
+  );
 }

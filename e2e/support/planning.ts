@@ -10,9 +10,11 @@ export const PLANNING_CENTRE = { centraleId: 'centrale-noord', naam: 'Centrale N
 
 export const planning = (page: Page) => page.locator('app-tab12-v2');
 export const modal = (page: Page) => page.locator('ion-modal.qvn-centered-modal.show-modal');
-/** The page's own toasts are the UI kit's. */
-export const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
-export const pageToastsGone = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-toast'));
+/** The page's toasts: the UI kit's, or the shell's stack where the kit's code could not be fetched. */
+const PAGE_TOASTS = 'ion-toast, [data-testid=app-toast]';
+export const toast = (page: Page, text: string) => page.locator(PAGE_TOASTS).getByText(text);
+export const pageToastsGone = (page: Page) =>
+  page.waitForFunction((toasts) => !document.querySelector(toasts), PAGE_TOASTS);
 
 /** How many `method` requests under `path` the stand-in got from the app. */
 export async function sentTo(world: E2eWorld, method: string, path: string): Promise<number> {

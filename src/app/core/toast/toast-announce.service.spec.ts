@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AppToastService } from './app-toast.service';
 import { ToastAnnounceService } from './toast-announce.service';
 import { ToastOverlays } from './toast-overlays';
 
@@ -97,12 +98,15 @@ describe('ToastAnnounceService', () => {
     expect(shown()).toEqual(['Op scherm', 'Nieuw']);
   });
 
-  it('goes on with the next request after dismissActive or a failing toast', async () => {
+  it('shows a toast the kit cannot make (its code not fetched) in the shell stack, and goes on with the next request', async () => {
     controller.failNext = true;
-    await service.show({ message: 'Mislukt' });
+    await service.show({ message: 'Niet verstuurd', color: 'warning', durationMs: 2000 });
     await service.show({ message: 'A' });
     await service.show({ message: 'B' });
     await settle();
+    expect(TestBed.inject(AppToastService).toasts()).toEqual([
+      expect.objectContaining({ title: 'Niet verstuurd', type: 'warn' }),
+    ]);
     expect(shown()).toEqual(['A']);
     await service.dismissActive();
     await settle();

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AppToastService } from './app-toast.service';
 import { ToastOverlays } from './toast-overlays';
 import { environment } from '../../../environments/environment';
 import { ANNOUNCE_TOAST_CLASS, ANNOUNCE_TOAST_DURATION_MS, SHELL_ANNOUNCER } from './toast-constants';
@@ -24,10 +25,15 @@ export interface ToastAnnounceRequest {
 type ShellAnnouncer = (message: string, options: { assertive: boolean }) => void;
 type ToastElement = Awaited<ReturnType<ToastOverlays['create']>>;
 
-/** The UI kit's toasts, shown strictly one after another from a queue. */
+/**
+ * The UI kit's toasts, shown strictly one after another from a queue. A toast whose kit code cannot
+ * be fetched (the connection went before it came) shows in the shell's own stack, which comes with
+ * the start: the message is never dropped.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastAnnounceService {
   private readonly controller = inject(ToastOverlays);
+  private readonly stack = inject(AppToastService);
   private readonly waiting: ToastAnnounceRequest[] = [];
   private working = false;
   private active: ToastElement | null = null;
@@ -79,14 +85,25 @@ export class ToastAnnounceService {
       ) {
         await this.dismissCurrent();
       }
-      const toast = await this.controller.create({
-        message: request.message,
-        icon: request.icon,
-        duration: request.durationMs ?? ANNOUNCE_TOAST_DURATION_MS,
-        color: request.color ?? 'primary',
-        position: request.position ?? 'top',
-        cssClass: ANNOUNCE_TOAST_CLASS,
-      });
+      const duration = request.durationMs ?? ANNOUNCE_TOAST_DURATION_MS;
+      const toast = await this.controller
+        .create({
+          message: request.message,
+          icon: request.icon,
+          duration,
+          color: request.color ?? 'primary',
+          position: request.position ?? 'top',
+          cssClass: ANNOUNCE_TOAST_CLASS,
+        })
+        .catch((err: unknown) => {
+          if (environment.debugLogging) console.warn('[ToastAnnounceService] kit toast not available', err);
+          return null;
+        });
+      if (!toast) {
+        this.stack.fromLegacy(request.message, duration, request.color);
+        if (request.announce) this.announce(request.message, request.assertive === true);
+        return;
+      }
       this.active = toast;
       this.activeKey = request.dedupKey;
       this.activeMessage = request.message;

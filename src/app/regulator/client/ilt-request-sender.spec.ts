@@ -495,6 +495,25 @@ describe('keychain still locked at start', () => {
     second.flush({}, { status: 201, statusText: 'Created' });
     expect(result).toEqual({ status: 'queued' });
   });
+
+  it('samples the server clock from when a held send left, not from when it was asked', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+    vi.mocked(clock.captureServerTime).mockClear();
+    const { ilt, sent, sealed } = setup();
+    sealed.failReads = true;
+    await ilt.sender.whenQueueLoaded();
+    void post(ilt, '/v2/diensten', { id: D });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(sent()).toEqual([]);
+    sealed.failReads = false;
+    await vi.advanceTimersByTimeAsync(20_000);
+    const signOn = await nextRequest(sent);
+    const left = Date.now();
+    signOn.flush({}, { status: 201, statusText: 'Created' });
+    await tick();
+    // a send time from before the wait would count the wait as round trip and set the clock ahead
+    expect(vi.mocked(clock.captureServerTime).mock.calls.map(([, sentAt]) => sentAt)).toEqual([left]);
+  });
 });
 
 describe('a pause the regulator asks for', () => {

@@ -215,7 +215,6 @@ export class IltRequestSender extends IltSender implements OnDestroy {
   ): Promise<IltResult> {
     if (!this.platform.isNativePlatform()) return { status: 'success', data: null };
     const queueOnFailure = opts.queueOnFailure ?? true;
-    const t0 = this.clock.now();
     if (!this.wire.ensureCredentials()) {
       this.wire.diagIlt('req-geen-creds', { endpoint: path });
       throw new Error(ILT_TEXTS.configIncomplete);
@@ -266,8 +265,10 @@ export class IltRequestSender extends IltSender implements OnDestroy {
       slot = await this.rateWindow.waitForRoom();
     } else slot = this.rateWindow.register();
 
-    if (queueOnFailure && this.wire.config.queueEnabled) return this.sendStoredFirst(path, url, body, t0, slot);
+    if (queueOnFailure && this.wire.config.queueEnabled) return this.sendStoredFirst(path, url, body, slot);
 
+    // the clock sample's send time: the waits above (a locked keychain, the queue) are no round trip
+    const t0 = this.clock.now();
     const headers = await this.wire.transport.securedHeaders(body, berichtId);
     const answer = await this.sendOnce(path, url, body, headers, slot);
     if (!answer.ok) return this.failed(path, url, body, answer.error, queueOnFailure, retried);
@@ -302,13 +303,7 @@ export class IltRequestSender extends IltSender implements OnDestroy {
    * logout during the send loses nothing; it leaves the queue once it has arrived, and a refused
    * one joins the refused list with the rest of its shift. One that cannot be stored is not sent.
    */
-  private async sendStoredFirst(
-    path: string,
-    url: string,
-    body: IltBody,
-    t0: number,
-    slot: number,
-  ): Promise<IltResult> {
+  private async sendStoredFirst(path: string, url: string, body: IltBody, slot: number): Promise<IltResult> {
     const entered = this.queue.enterDirect(path, body);
     if (!entered) {
       await this.addToQueue(path, body);
@@ -321,6 +316,7 @@ export class IltRequestSender extends IltSender implements OnDestroy {
       console.warn(ILT_TEXTS.storageWriteFailed, REGULATOR_STORAGE_KEYS.messageQueue.name, errorMessage(err));
       throw new Error(ILT_TEXTS.notStored);
     }
+    const t0 = this.clock.now();
     const headers = await this.wire.transport.securedHeaders(body, item.berichtId);
     const answer = await this.sendOnce(path, url, body, headers, slot);
     if (answer.ok) {

@@ -1,0 +1,33 @@
+import type { Page } from 'playwright-core';
+
+/** The longest a wait for a condition lasts before it fails, on the test's own clock. */
+export const WAIT_CEILING_MS = 60_000;
+/** The pause between two polls. */
+const POLL_MS = 200;
+/** How far a page's clock moves between two polls. */
+const PAGE_STEP_MS = 5_000;
+
+/**
+ * What moves the app's timers on while a wait polls: a page, whose installed clock moves 5 s a
+ * round, or a step of the spec's own (one that moves the stand-in's clock with the page's).
+ */
+export type Clockwork = Page | (() => Promise<unknown>);
+
+/**
+ * Polls `check` (a condition of the test process, the stand-in or a page) until it holds. With
+ * `clock`, app time moves on between polls, so a condition that waits on an app timer (a retry, a
+ * back-off) comes with page time and not with how fast a busy machine runs it.
+ */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what = 'the awaited condition',
+  clock?: Clockwork,
+): Promise<void> {
+  const end = Date.now() + WAIT_CEILING_MS;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`${what}: not in time`);
+    if (typeof clock === 'function') await clock();
+    else if (clock) await clock.clock.fastForward(PAGE_STEP_MS);
+    await new Promise((r) => setTimeout(r, POLL_MS));
+  }
+}
