@@ -65,8 +65,6 @@ import { ShiftBasics } from '../start/page-basics';
 import { ProfileCompleteness } from '../start/profile-completeness';
 import { ShiftStart } from '../start/shift-start';
 import { GekozenVoertuig, ShiftStartDialogs } from '../start/start-dialogs';
-import { borgLocatiePermissie } from '../start/location-permission';
-import { Geolocation } from '../../platform/geolocation';
 import { dienstStartKm as startKmVan, leesKmStand, vulStartKmAan } from '../start/start-km';
 import { START_TEXTS } from '../start/start-texts';
 import { ShiftBreaks } from '../breaks/shift-breaks';
@@ -107,7 +105,6 @@ export class ShiftScreen {
   private readonly rideDetails = inject(ShiftRideReceipt);
   private readonly i18n = inject(TranslationService);
   private readonly device = inject(DevicePlatform);
-  private readonly geolocation = inject(Geolocation);
   private readonly startDialogs = inject(ShiftStartDialogs);
   private readonly endDialogs = inject(EndDialogs);
   private readonly fareDialog = inject(FareDialogService);
@@ -408,7 +405,6 @@ export class ShiftScreen {
   async controleerProfielCompleetheid(): Promise<void> {
     this.profile.controleer();
   }
-  readonly borgLocatiePermissie = (): Promise<boolean> => borgLocatiePermissie(this.device, this.geolocation);
   readonly selectVehicle = (): Promise<GekozenVoertuig | null> => this.startDialogs.selectVehicle();
   readonly promptAndereWerkzaamheden = (): Promise<AndereWerkzaamheid[] | null> =>
     this.startDialogs.promptAndereWerkzaamheden();
