@@ -33,7 +33,6 @@ import { dienstStartKm as startKmVan, leesKmStand, vulStartKmAan } from '../star
 import { START_TEXTS } from '../start/start-texts';
 import { ShiftBreaks } from '../breaks/shift-breaks';
 import { ShiftServerConfirmation } from '../state/server-confirmation';
-import { fmtMin, fmtSec } from '../state/shift-clocks';
 import { StoredWorkDay } from '../state/shift-restore';
 import { ShiftTabClock } from '../state/shift-tab-clock';
 import { ShiftTabSettings } from '../state/shift-tab-settings';
@@ -127,8 +126,6 @@ export class ShiftScreen {
   private mapBuildTimer: ReturnType<typeof setTimeout> | null = null;
   private pageShown = false;
 
-  readonly fmtMin = fmtMin;
-  readonly fmtSec = fmtSec;
   readonly fmtOneDecimal = fmtOneDecimal;
   readonly locatieTijd = locatieTijd;
   readonly locatieCoords = locatieCoords;
