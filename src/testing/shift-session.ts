@@ -1,7 +1,15 @@
 import { REGULATOR_STORAGE_KEYS } from '../app/regulator/regulator-keys';
-import { SHIFT_SESSION_DEPS, ShiftSession, ShiftSessionDeps } from '../app/shift/shift-session';
+import { AppStorage, StorageArea } from '../app/core/storage/app-storage';
+import { IltShiftState } from '../app/regulator/registration/ilt-shift-state';
+import { WorkSessionManager } from '../app/regulator/work-session/work-session-manager';
+import { SHIFT_RIDE_BOOK, ShiftRideBook } from '../app/shift/records/shift-ride-book';
+import { ShiftSession } from '../app/shift/shift-session';
+import { ShiftTrackingReadings } from '../app/shift/shift-tab-ports';
+import { NummerProfile } from '../app/shift/state/shift-numbers';
+import { StoredWorkDay } from '../app/shift/state/shift-restore';
+import { ChauffeurService } from '../app/vehicles/chauffeur.service';
 import { MemoryStorage } from './memory-storage';
-import { withDeps } from './with-deps';
+import { withFakes } from './with-deps';
 import { RestoredShift } from '../app/shift/state/shift-restore';
 import { testShiftRideBook } from './shift-ride-book';
 
@@ -15,8 +23,28 @@ const nothingRunning: RestoredShift = {
   closedStaleBreaks: false,
 };
 
+/** What a spec may hand the session in place of the app's stores and the regulator client. */
+export interface TestShiftSessionParts {
+  store: Pick<
+    WorkSessionManager,
+    'setWorkDaySession' | 'clearWorkDaySession' | 'setActiveRide' | 'clearActiveRide' | 'getActiveRideData'
+  >;
+  local: Pick<StorageArea<'local'>, 'getItem' | 'setItem' | 'removeItem'>;
+  /** Whether the regulator client holds a ride while its shift is active. */
+  clientHasRit(): boolean;
+  /** The regulator client's current ride: its id, and forgetting it without a message. */
+  clientRit: { id(): string | null; reset(): void };
+  tracking: Pick<ShiftTrackingReadings, 'dienstKm' | 'ritKm'>;
+  profile(): NummerProfile | null;
+  /** The regulator client's running shift id, or null. */
+  dienstId(): string | null;
+  /** The work day as stored. */
+  restore(): RestoredShift;
+  rides: ShiftRideBook;
+}
+
 /** The session's writes of the work day, kept in a plain in-memory storage under the app's keys. */
-function memoryWorkDay(local: MemoryStorage): ShiftSessionDeps['store'] {
+function memoryWorkDay(local: MemoryStorage): TestShiftSessionParts['store'] {
   return {
     setWorkDaySession: (session) => local.setItem(REGULATOR_STORAGE_KEYS.workDaySession, JSON.stringify(session)),
     clearWorkDaySession: () => local.removeItem(REGULATOR_STORAGE_KEYS.workDaySession),
@@ -33,19 +61,25 @@ function memoryWorkDay(local: MemoryStorage): ShiftSessionDeps['store'] {
 }
 
 /** A shift session over an in-memory work-day store; the regulator client holds no ride unless told. */
-export function testShiftSession(over: Partial<ShiftSessionDeps> = {}): ShiftSession {
+export function testShiftSession(over: Partial<TestShiftSessionParts> = {}): ShiftSession {
   const local = over.local instanceof MemoryStorage ? over.local : new MemoryStorage();
-  return withDeps(ShiftSession, SHIFT_SESSION_DEPS, {
-    store: over.store ?? memoryWorkDay(local),
-    local: over.local ?? local,
-    clientHasRit: over.clientHasRit ?? (() => false),
-    ...(over.clientRit ? { clientRit: over.clientRit } : {}),
-    tracking: over.tracking ?? { dienstKm: () => 0, ritKm: () => 0 },
-    profile: over.profile ?? (() => null),
-    dienstId: over.dienstId ?? (() => 'dienst-1'),
-    restore: over.restore ?? (() => nothingRunning),
-    rides: over.rides ?? testShiftRideBook(local),
-  });
+  const clientRit = over.clientRit ?? { id: () => null, reset: () => undefined };
+  const ilt: Pick<IltShiftState, 'hasRealActiveRitPure' | 'getCurrentRitId' | 'resetRitState' | 'getCurrentDienstId'> =
+    {
+      hasRealActiveRitPure: over.clientHasRit ?? (() => false),
+      getCurrentRitId: () => clientRit.id(),
+      resetRitState: () => clientRit.reset(),
+      getCurrentDienstId: over.dienstId ?? (() => 'dienst-1'),
+    };
+  return withFakes(ShiftSession, [
+    [WorkSessionManager, over.store ?? memoryWorkDay(local)],
+    [AppStorage, { local: over.local ?? local }],
+    [IltShiftState, ilt],
+    [ShiftTrackingReadings, over.tracking ?? { dienstKm: () => 0, ritKm: () => 0 }],
+    [ChauffeurService, { getProfileSync: over.profile ?? (() => null) }],
+    [StoredWorkDay, { read: over.restore ?? (() => nothingRunning) }],
+    [SHIFT_RIDE_BOOK, over.rides ?? testShiftRideBook(local)],
+  ]);
 }
 
 /** The session with a shift running since `startIso`. */

@@ -21,7 +21,7 @@ import { LazyRideScreenshotReader } from './ocr/lazy-screenshot-reader';
 import { HandmatigeRitClient } from './handmatige-rit.client';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
 import { werkUitRittenboek, werkVanWerkdag } from './bekend-werk';
-import { SHIFT_SESSION_DEPS } from '../shift/shift-session';
+import { SHIFT_RIDE_BOOK } from '../shift/records/shift-ride-book';
 
 /** Makes the wizard's model with the app's services; the page that shows it hands its own close. */
 @Injectable({ providedIn: 'root' })
@@ -38,7 +38,7 @@ export class HandmatigeInvoerFactory {
   private readonly resizer = inject(JpegResizer);
   private readonly geolocation = inject(Geolocation);
   private readonly werkdag = inject(WorkSessionManager);
-  private readonly rittenboek = inject(SHIFT_SESSION_DEPS).rides;
+  private readonly rittenboek = inject(SHIFT_RIDE_BOOK);
   private readonly sealed = inject(SecureStorageService);
   private readonly tokens = inject(AuthTokenStore);
 

@@ -1,10 +1,5 @@
-import { DOCUMENT } from '@angular/common';
-import { Injectable, InjectionToken, Signal, computed, inject, signal } from '@angular/core';
-import { AuthTokenStore } from '../core/session/auth-token-store';
-import { SecureStorageService } from '../core/storage/secure-storage.service';
-import { webLocks } from '../platform/web/window-locks';
-import { driverIdFromJwt } from '../regulator/client/ilt-client-ports';
-import { AppStorage, StorageArea } from '../core/storage/app-storage';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { AppStorage } from '../core/storage/app-storage';
 import type { StorageKey } from '../core/storage/storage-key-registry';
 import { IltShiftState } from '../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
@@ -15,10 +10,10 @@ import { ExtraRit, RideRecord, WorkSession } from './records/work-day-types';
 import { ShiftTrackingReadings } from './shift-tab-ports';
 import { SHIFT_STORAGE_KEYS, SHIFT_TEXTS } from './shift.constants';
 import { ShiftFacts, pauzeWeigering } from './state/shift-rules';
-import { RestoredShift, restoreShift } from './state/shift-restore';
-import { ShiftRideBook } from './records/shift-ride-book';
+import { RestoredShift, StoredWorkDay } from './state/shift-restore';
+import { SHIFT_RIDE_BOOK } from './records/shift-ride-book';
 import { ShiftRideEntry, ShiftRidePatch, mainRideRecord } from './records/shift-ride-entries';
-import { NummerProfile, pNummerVan, tNummerVan } from './state/shift-numbers';
+import { pNummerVan, tNummerVan } from './state/shift-numbers';
 import { keptExtraRitten } from './records/extra-rit-records';
 
 export type BusyKind = 'dienst' | 'pauze' | 'rit';
@@ -28,28 +23,6 @@ export interface Verification {
   totp: boolean;
   nfc: boolean;
   db: boolean;
-}
-
-/** What the session reads and writes outside itself. */
-export interface ShiftSessionDeps {
-  store: Pick<
-    WorkSessionManager,
-    'setWorkDaySession' | 'clearWorkDaySession' | 'setActiveRide' | 'clearActiveRide' | 'getActiveRideData'
-  >;
-  /** The device's local storage (an older version kept the running extra rides there). */
-  local: Pick<StorageArea<'local'>, 'getItem' | 'setItem' | 'removeItem'>;
-  /** Whether the regulator client holds a ride while its shift is active. */
-  clientHasRit(): boolean;
-  /** The regulator client's current ride: its id, and forgetting it without a message. */
-  clientRit?: { id(): string | null; reset(): void };
-  tracking: Pick<ShiftTrackingReadings, 'dienstKm' | 'ritKm'>;
-  profile(): NummerProfile | null;
-  /** The regulator client's running shift id, or null. */
-  dienstId(): string | null;
-  /** The work day as stored, for a page that opens before the shift tab did. */
-  restore(): RestoredShift;
-  /** Every ride of the shift (main, extra, day and the rides page's), with its regulator ids. */
-  rides: ShiftRideBook;
 }
 
 /** What the reconciliation takes over into the session. */
@@ -65,44 +38,6 @@ export interface AdoptedState {
 /** The running work day's activity count rides on its stored record, so a restart keeps it. */
 const ACTIVITY_FIELD = 'activiteiten';
 
-/** What the session reads and writes, as the app binds it; a spec hands its own. */
-export const SHIFT_SESSION_DEPS = new InjectionToken<ShiftSessionDeps>("the shift session's stores", {
-  providedIn: 'root',
-  factory: () => {
-    const ilt = inject(IltShiftState);
-    const chauffeurs = inject(ChauffeurService);
-    const store = inject(WorkSessionManager);
-    const storage = inject(AppStorage);
-    const tokens = inject(AuthTokenStore);
-    // every card of the rides page asks: decode a token once
-    let token = '';
-    let driver = '';
-    const driverId = () => {
-      const now = tokens.getToken();
-      if (now !== token) [token, driver] = [now, driverIdFromJwt(now)];
-      return driver;
-    };
-    return {
-      store,
-      local: storage.local,
-      clientHasRit: () => ilt.hasRealActiveRitPure(),
-      clientRit: { id: () => ilt.getCurrentRitId(), reset: () => ilt.resetRitState() },
-      tracking: inject(ShiftTrackingReadings),
-      profile: () => chauffeurs.getProfileSync(),
-      dienstId: () => ilt.getCurrentDienstId(),
-      restore: () => restoreShift(store, chauffeurs.getProfileSync(), Date.now()),
-      rides: new ShiftRideBook({
-        sealed: inject(SecureStorageService),
-        local: storage.local,
-        locks: webLocks(),
-        win: inject(DOCUMENT).defaultView,
-        driverId,
-        driverKnown: () => tokens.whenRestored(),
-      }),
-    };
-  },
-});
-
 /**
  * The running work day as every screen sees it: shift, break, main and extra rides, the identity
  * proofs and the tracked km, as read-only signals and the enabling getters over them. It is the
@@ -110,6 +45,15 @@ export const SHIFT_SESSION_DEPS = new InjectionToken<ShiftSessionDeps>("the shif
  */
 @Injectable({ providedIn: 'root' })
 export class ShiftSession {
+  private readonly store = inject(WorkSessionManager);
+  /** The device's local storage (an older version kept the running extra rides there). */
+  private readonly local = inject(AppStorage).local;
+  private readonly ilt = inject(IltShiftState);
+  private readonly tracking = inject(ShiftTrackingReadings);
+  private readonly chauffeurs = inject(ChauffeurService);
+  private readonly storedDay = inject(StoredWorkDay);
+  /** Every ride of the shift (main, extra, day and the rides page's), with its regulator ids. */
+  private readonly book = inject(SHIFT_RIDE_BOOK);
   private readonly shiftSig = signal<WorkSession | null>(null);
   private readonly workingSig = signal(false);
   private readonly onBreakSig = signal(false);
@@ -135,7 +79,7 @@ export class ShiftSession {
    */
   readonly extraRides: Signal<readonly ExtraRit[]> = computed(() => {
     if (!this.workingSig()) return [];
-    const book = this.deps.rides;
+    const book = this.book;
     const driver = book.driverId();
     return book
       .entries()
@@ -146,18 +90,16 @@ export class ShiftSession {
   /** Changes with every change (the stored shift rides included), so a screen rebuilds what it derives from the stores. */
   readonly version: Signal<number> = computed(() => {
     // a new list from the book is a change of its own
-    this.deps.rides.entries();
+    this.book.entries();
     return this.versionSig() + ++this.versionReads;
   });
   private versionReads = 0;
   /** Counts the asks to read the working-time history again (a ride was registered). */
   readonly historyReloads = this.historySig.asReadonly();
 
-  private readonly deps = inject(SHIFT_SESSION_DEPS);
-
   constructor() {
     // another window's start or end of the main ride shows here too
-    this.deps.rides.onChange(() => this.followMainRide());
+    this.book.onChange(() => this.followMainRide());
   }
 
   get isCurrentlyWorking(): boolean {
@@ -201,7 +143,7 @@ export class ShiftSession {
     return v.db || v.totp || v.nfc;
   }
   get hasActiveRit(): boolean {
-    return !this.endingSig() && (this.deps.clientHasRit() || this.rideSig() !== null);
+    return !this.endingSig() && (this.ilt.hasRealActiveRitPure() || this.rideSig() !== null);
   }
   get canStartDienst(): boolean {
     return !this.isCurrentlyWorking && this.isVerified;
@@ -239,19 +181,19 @@ export class ShiftSession {
 
   /** The driver's T-number: the profile's, else the stored copy. */
   tNummer(): string {
-    return tNummerVan(this.deps.profile(), this.read(VEHICLES_STORAGE_KEYS.tNummer));
+    return tNummerVan(this.chauffeurs.getProfileSync(), this.read(VEHICLES_STORAGE_KEYS.tNummer));
   }
   /** The permit (P-)number: the profile's, else the stored copy. */
   pNummer(): string {
-    return pNummerVan(this.deps.profile(), this.read(VEHICLES_STORAGE_KEYS.pNummer));
+    return pNummerVan(this.chauffeurs.getProfileSync(), this.read(VEHICLES_STORAGE_KEYS.pNummer));
   }
   /** Km tracked in the running shift. */
   dienstKm(): number {
-    return this.deps.tracking.dienstKm();
+    return this.tracking.dienstKm();
   }
   /** Km tracked in the running main ride. */
   ritKm(): number {
-    return this.deps.tracking.ritKm();
+    return this.tracking.ritKm();
   }
 
   /** Rides and breaks signed on in the running shift. */
@@ -267,7 +209,7 @@ export class ShiftSession {
   facts(): ShiftFacts {
     return {
       onBreak: this.isOnBreak,
-      mainRide: this.deps.clientHasRit() || this.rideSig() !== null || this.deps.store.getActiveRideData() !== null,
+      mainRide: this.ilt.hasRealActiveRitPure() || this.rideSig() !== null || this.store.getActiveRideData() !== null,
       extraRides: this.extraRides().length + this.pageRidesSignedOn(),
       activities: this.activities(),
       ...(this.ridesUnread() ? { ridesUnread: true } : {}),
@@ -276,7 +218,7 @@ export class ShiftSession {
 
   /** True until the stored rides were read once: until then a running one may not be counted yet. */
   private ridesUnread(): boolean {
-    const book = this.deps.rides;
+    const book = this.book;
     void book.ready();
     return !book.loaded();
   }
@@ -286,7 +228,7 @@ export class ShiftSession {
    * (read from storage on first use); an unreported ride keeps its mark here.
    */
   shiftRides(): readonly ShiftRideEntry[] {
-    const book = this.deps.rides;
+    const book = this.book;
     void book.ready();
     const driver = book.driverId();
     return driver ? book.entries().filter((e) => e.driverId === driver) : [];
@@ -294,13 +236,13 @@ export class ShiftSession {
 
   /** The running shift's rides of `shiftRides()`. */
   runningShiftRides(): readonly ShiftRideEntry[] {
-    const shiftId = this.deps.dienstId();
+    const shiftId = this.ilt.getCurrentDienstId();
     return shiftId ? this.shiftRides().filter((e) => e.shiftId === shiftId && e.state !== 'unreported') : [];
   }
 
   /** Resolves once the stored rides were read. */
   shiftRidesReady(): Promise<void> {
-    return this.deps.rides.ready();
+    return this.book.ready();
   }
 
   /**
@@ -308,9 +250,9 @@ export class ShiftSession {
    * stored list holds no entry of the ride); resolves once stored.
    */
   noteShiftRide(rideId: string, patch: ShiftRidePatch, create?: ShiftRidePatch): Promise<boolean> {
-    const driverId = this.deps.rides.driverId();
+    const driverId = this.book.driverId();
     if (!driverId) return Promise.resolve(false);
-    const done = this.deps.rides.change({ kind: 'put', driverId, rideId, patch, ...(create ? { create } : {}) });
+    const done = this.book.change({ kind: 'put', driverId, rideId, patch, ...(create ? { create } : {}) });
     this.touch();
     return done;
   }
@@ -320,17 +262,17 @@ export class ShiftSession {
    * or it never was), so its sign-off is sent once whatever the number of windows.
    */
   endShiftRide(rideId: string, patch: ShiftRidePatch, unsigned = false): Promise<boolean> {
-    const driverId = this.deps.rides.driverId();
+    const driverId = this.book.driverId();
     if (!driverId) return Promise.resolve(false);
     const end = { kind: 'end' as const, driverId, rideId, patch: { ...patch, state: 'ended' as const } };
-    const done = this.deps.rides.change(unsigned ? { ...end, unsigned } : end);
+    const done = this.book.change(unsigned ? { ...end, unsigned } : end);
     this.touch();
     return done;
   }
 
   /** Takes the stored work day over once, for a page opened before the shift tab in this run. */
   restoreOnce(): void {
-    if (!this.restored) this.apply(this.deps.restore());
+    if (!this.restored) this.apply(this.storedDay.read());
   }
 
   /** Rides of the rides page and day rides signed on in this shift: rides of the shift like the extra rides. */
@@ -343,7 +285,7 @@ export class ShiftSession {
   // --- the main ride in the book ---------------------------------------------------------------
 
   /** The book's open main ride of shift `shiftId` (the running one when left out), as a record. */
-  mainRideOfBook(shiftId: string | null = this.deps.dienstId()): RideRecord | null {
+  mainRideOfBook(shiftId: string | null = this.ilt.getCurrentDienstId()): RideRecord | null {
     if (!shiftId) return null;
     const open = this.shiftRides().filter((e) => e.kind === 'main' && e.state === 'open' && e.shiftId === shiftId);
     const newest = open[open.length - 1];
@@ -359,7 +301,7 @@ export class ShiftSession {
     rideId: string,
     patch: ShiftRidePatch,
   ): Promise<{ outcome: 'won' | 'lost' | 'none'; iltRitId: string | null }> {
-    await this.deps.rides.ready();
+    await this.book.ready();
     const entry = this.shiftRides().find((e) => e.rideId === rideId && e.kind === 'main');
     if (!entry) return { outcome: 'none', iltRitId: null };
     if (entry.state !== 'open') return { outcome: 'lost', iltRitId: null };
@@ -379,8 +321,8 @@ export class ShiftSession {
    * number marked.
    */
   async closeRidesOfEndedShift(shiftId: string | null): Promise<number> {
-    await this.deps.rides.ready();
-    const driverId = this.deps.rides.driverId();
+    await this.book.ready();
+    const driverId = this.book.driverId();
     if (!driverId) return 0;
     const left = this.shiftRides().filter(
       (e) => !!e.kind && e.state === 'open' && (shiftId === null || e.shiftId === shiftId),
@@ -391,7 +333,7 @@ export class ShiftSession {
       endTime: new Date().toISOString(),
     };
     const marked = await Promise.all(
-      left.map((e) => this.deps.rides.change({ kind: 'end', driverId, rideId: e.rideId, patch, unsigned: true })),
+      left.map((e) => this.book.change({ kind: 'end', driverId, rideId: e.rideId, patch, unsigned: true })),
     );
     this.touch();
     return marked.filter(Boolean).length;
@@ -410,8 +352,8 @@ export class ShiftSession {
    * ride of an older version has its regulator id in the client (`fromClient`).
    */
   private async noteMainRide(record: RideRecord, fromClient = false): Promise<void> {
-    await this.deps.rides.ready();
-    const iltRitId = record.iltRitId || (fromClient ? this.deps.clientRit?.id() : null) || undefined;
+    await this.book.ready();
+    const iltRitId = record.iltRitId || (fromClient ? this.ilt.getCurrentRitId() : null) || undefined;
     const other = this.shiftRides().some(
       (e) =>
         e.kind !== 'main' &&
@@ -429,7 +371,7 @@ export class ShiftSession {
         ...(iltRitId && !held?.iltRitId ? { iltRitId } : {}),
         ...(from ? { from } : {}),
       },
-      { shiftId: this.deps.dienstId() ?? '', state: 'open' },
+      { shiftId: this.ilt.getCurrentDienstId() ?? '', state: 'open' },
     );
   }
 
@@ -438,7 +380,7 @@ export class ShiftSession {
    * over a logout) shows here; one ended in another window leaves here, with the client's ride.
    */
   private followMainRide(): void {
-    const book = this.deps.rides;
+    const book = this.book;
     // a ride this window is closing is this window's to let go
     if (!book.loaded() || !this.workingSig() || this.endingSig()) return;
     const ride = this.rideSig();
@@ -446,16 +388,15 @@ export class ShiftSession {
       const entry = this.shiftRides().find((e) => e.rideId === ride.id && e.kind === 'main');
       if (!entry || entry.state === 'open') return;
       this.rideSig.set(null);
-      if (this.deps.store.getActiveRideData()?.id === ride.id) this.deps.store.clearActiveRide();
-      const client = this.deps.clientRit;
-      if (client && entry.iltRitId && client.id() === entry.iltRitId) client.reset();
+      if (this.store.getActiveRideData()?.id === ride.id) this.store.clearActiveRide();
+      if (entry.iltRitId && this.ilt.getCurrentRitId() === entry.iltRitId) this.ilt.resetRitState();
       this.touch();
       return;
     }
     const main = this.mainRideOfBook();
     if (!main) return;
     this.rideSig.set(main);
-    this.deps.store.setActiveRide(main.id, main);
+    this.store.setActiveRide(main.id, main);
     this.touch();
   }
 
@@ -465,7 +406,7 @@ export class ShiftSession {
   apply(restored: RestoredShift): void {
     this.restored = true;
     // the state rules count the stored rides: read them as early as the work day
-    void this.deps.rides.ready();
+    void this.book.ready();
     this.rolSig.set(restored.chauffeurRol);
     this.shiftSig.set(restored.currentWorkSession);
     this.workingSig.set(restored.isCurrentlyWorking);
@@ -474,7 +415,7 @@ export class ShiftSession {
     this.rideSig.set(restored.workDayActiveRide);
     // an older version's stored ride becomes the book's; the book's shows when none is stored
     if (restored.workDayActiveRide) void this.noteMainRide(restored.workDayActiveRide, true);
-    void this.deps.rides.ready().then(() => this.followMainRide());
+    void this.book.ready().then(() => this.followMainRide());
     // a verification never carries over to a later shift
     if (!restored.isCurrentlyWorking) this.verificationSig.update((v) => ({ ...v, totp: false, nfc: false }));
     this.touch();
@@ -489,8 +430,8 @@ export class ShiftSession {
     this.breakSig.set(null);
     this.rideSig.set(null);
     this.endingSig.set(false);
-    this.deps.store.clearActiveRide();
-    this.deps.store.setWorkDaySession(session);
+    this.store.clearActiveRide();
+    this.store.setWorkDaySession(session);
     this.dropOtherShiftsRides();
     this.touch();
   }
@@ -498,7 +439,7 @@ export class ShiftSession {
   /** Stores a changed record of the running shift. */
   updateShift(session: WorkSession): void {
     this.shiftSig.set(session);
-    this.deps.store.setWorkDaySession(session);
+    this.store.setWorkDaySession(session);
     this.touch();
   }
 
@@ -509,8 +450,8 @@ export class ShiftSession {
     this.onBreakSig.set(false);
     this.breakSig.set(null);
     this.rideSig.set(null);
-    this.deps.store.clearWorkDaySession();
-    this.deps.store.clearActiveRide();
+    this.store.clearWorkDaySession();
+    this.store.clearActiveRide();
     this.touch();
   }
 
@@ -519,8 +460,8 @@ export class ShiftSession {
    * until then, so the timeline still shows them.
    */
   private dropOtherShiftsRides(): void {
-    const driverId = this.deps.rides.driverId();
-    if (driverId) void this.deps.rides.change({ kind: 'dropShifts', driverId, keepShiftId: this.deps.dienstId() });
+    const driverId = this.book.driverId();
+    if (driverId) void this.book.change({ kind: 'dropShifts', driverId, keepShiftId: this.ilt.getCurrentDienstId() });
   }
 
   /** One more ride or break was signed on in the running shift. */
@@ -539,13 +480,13 @@ export class ShiftSession {
   /** The running main ride; the stored copy follows. */
   setActiveRide(record: RideRecord): void {
     this.rideSig.set(record);
-    this.deps.store.setActiveRide(record.id, record);
+    this.store.setActiveRide(record.id, record);
     void this.noteMainRide(record);
     this.touch();
   }
   clearActiveRide(): void {
     this.rideSig.set(null);
-    this.deps.store.clearActiveRide();
+    this.store.clearActiveRide();
     this.touch();
   }
   /** True while a closed ride's sign-off is under way: the ride no longer counts as running. */
@@ -560,7 +501,7 @@ export class ShiftSession {
    */
   setExtraRitten(list: readonly ExtraRit[]): void {
     const held = new Set(this.shiftRides().map((e) => e.rideId));
-    const shiftId = this.deps.dienstId() ?? '';
+    const shiftId = this.ilt.getCurrentDienstId() ?? '';
     for (const extra of list) {
       if (held.has(extra.id)) continue;
       // made only where the stored list holds none: one another window ended stays ended
@@ -583,10 +524,10 @@ export class ShiftSession {
   /** An older version's running extra rides, in plain local storage, move into the book once. */
   async takeOverStoredExtraRitten(): Promise<void> {
     // after the book's first read: the stored sign-in is back by then
-    await this.deps.rides.ready();
+    await this.book.ready();
     const text = this.read(SHIFT_STORAGE_KEYS.extraRitten);
     // they are the signed-in driver's: without one they wait for the next sign-in
-    if (text === null || !this.deps.rides.driverId()) return;
+    if (text === null || !this.book.driverId()) return;
     let stored: unknown = [];
     try {
       stored = JSON.parse(text);
@@ -595,7 +536,7 @@ export class ShiftSession {
     }
     this.setExtraRitten(keptExtraRitten(stored, this.workingSig() ? this.shiftSig() : null));
     try {
-      this.deps.local.removeItem(SHIFT_STORAGE_KEYS.extraRitten);
+      this.local.removeItem(SHIFT_STORAGE_KEYS.extraRitten);
     } catch {
       // read again at the next start: the rides already held stay as they are
     }
@@ -637,7 +578,7 @@ export class ShiftSession {
 
   private read(key: StorageKey<string, 'local'>): string | null {
     try {
-      return this.deps.local.getItem(key);
+      return this.local.getItem(key);
     } catch {
       return null;
     }

@@ -3,6 +3,7 @@ import { FakeShiftReadings, ShiftTabWorld } from '../../testing/shift-tab-world'
 import { MemoryStorage } from '../../testing/memory-storage';
 import { Tab2V2Page } from './tab2-v2.page';
 import { ActieveDienstClient } from './reconcile/actieve-dienst.client';
+import { ShiftBasics } from './start/page-basics';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 
@@ -76,8 +77,8 @@ describe('Tab2V2Page', () => {
   it('shows connectivity warnings and registration outcomes as 3000 ms toasts', () => {
     const page = open();
     readings.warnings.next('Verbinding met ILT verbroken');
-    page.screen.toastFlow({ ok: false });
-    page.screen.toastFlow({ ok: true, queued: true });
+    TestBed.inject(ShiftBasics).toastFlow({ ok: false });
+    TestBed.inject(ShiftBasics).toastFlow({ ok: true, queued: true });
     expect(toasts).toEqual([
       ['Verbinding met ILT verbroken', 3000, 'warning'],
       ['De ILT-registratie is niet gelukt. Controleer je gegevens en probeer het opnieuw.', 3000, 'danger'],
@@ -94,7 +95,7 @@ describe('Tab2V2Page', () => {
     const page = open();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.screen.state.isCurrentlyWorking).toBe(true);
-    expect(page.screen.vergetenDiensten.map((d) => d.id)).toEqual(['old']);
+    expect(page.screen.forgottenShifts.vergetenDiensten.map((d) => d.id)).toEqual(['old']);
     expect(page.screen.inspectieOverzicht).toBeNull();
     world.inspectie = {
       huidigeDienst: null,
@@ -115,11 +116,11 @@ describe('Tab2V2Page', () => {
     const mijnActieve = vi.spyOn(TestBed.inject(ActieveDienstClient), 'mijnActieve');
     const page = open();
     await vi.advanceTimersByTimeAsync(0);
-    expect([page.screen.isVerified, page.screen.verificatieDbMethode, page.screen.state.canStartDienst]).toEqual([
-      true,
-      'nfc',
-      true,
-    ]);
+    expect([
+      page.screen.identity.isVerified,
+      page.screen.identity.verificatieDbMethode,
+      page.screen.state.canStartDienst,
+    ]).toEqual([true, 'nfc', true]);
     page.ionViewWillEnter();
     expect(mijnActieve).toHaveBeenCalledTimes(1);
     // the pass lands after the stored rides were read (real crypto, not a timer)
@@ -158,9 +159,9 @@ describe('Tab2V2Page', () => {
     const page = open();
     await vi.waitFor(() => expect(page.screen.state.extraRitten.map((r) => r.id)).toEqual(['kept']));
     expect(local.getItem('qvn_extra_ritten')).toBeNull();
-    expect(page.screen.todayTimeline.map((e) => e.id)).toEqual(['s1_start']);
-    page.screen.toggleTimelineCollapsed();
-    expect(local.getItem('qvn_timeline_collapsed')).toBe(page.screen.timelineCollapsed ? '1' : '0');
+    expect(page.timeline.todayTimeline.map((e) => e.id)).toEqual(['s1_start']);
+    page.timeline.toggleCollapsed();
+    expect(local.getItem('qvn_timeline_collapsed')).toBe(page.timeline.collapsed ? '1' : '0');
     page.ngOnDestroy();
   });
 });

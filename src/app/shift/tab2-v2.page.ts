@@ -63,11 +63,12 @@ import { WerktijdenLegalInfoComponent } from './legal-card/werktijden-legal-info
 import { VergetenDienstenCardComponent } from './open-shifts/vergeten-diensten-card.component';
 import { PeriodSectionComponent } from './period/period-section.component';
 import { RitAfsluitenModalComponent } from './rides/rit-afsluiten-modal.component';
-import { ShiftScreen } from './screen/shift-screen';
+import { SHIFT_SCREEN_PROVIDERS, ShiftScreen } from './screen/shift-screen';
+import { TimelineScreen } from './screen/timeline-screen';
 import { TimelineCardComponent } from './timeline/timeline-card.component';
 import { WerktijdenDetailModalComponent } from './timeline/werktijden-detail-modal.component';
 
-/** The shift tab: draws `ShiftScreen`, which holds what it shows and what its buttons do. */
+/** The shift tab: draws `ShiftScreen` and its timeline card, which hold what they show and what their buttons do. */
 @Component({
   selector: 'app-tab2-v2',
   templateUrl: './tab2-v2.page.html',
@@ -75,7 +76,7 @@ import { WerktijdenDetailModalComponent } from './timeline/werktijden-detail-mod
   // Leaflet draws its own elements, which scoped styles would not reach
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ShiftScreen],
+  providers: SHIFT_SCREEN_PROVIDERS,
   imports: [
     IonContent,
     IonCard,
@@ -101,6 +102,7 @@ import { WerktijdenDetailModalComponent } from './timeline/werktijden-detail-mod
 })
 export class Tab2V2Page implements OnInit, AfterViewInit, OnDestroy {
   readonly screen = inject(ShiftScreen);
+  readonly timeline = inject(TimelineScreen);
   @ViewChild(SnelleRitModalComponent) snelleRitModal?: SnelleRitModalComponent;
 
   constructor() {

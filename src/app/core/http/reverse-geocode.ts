@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
 
 const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -25,5 +26,13 @@ export async function reverseGeocodeAdres(
   } catch (error) {
     console.error('❌ Reverse geocoding error:', error);
     return null;
+  }
+}
+
+/** The backend's reverse geocoding as a service, so its callers can be handed another. */
+@Injectable({ providedIn: 'root' })
+export class ReverseGeocoder {
+  address(lat: number, lng: number): Promise<string | null> {
+    return reverseGeocodeAdres(lat, lng);
   }
 }

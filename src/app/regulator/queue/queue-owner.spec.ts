@@ -146,6 +146,24 @@ describe('news between tabs', () => {
       expect(owner.heard).toEqual(['gained', 'changed']);
     },
   );
+
+  it.each([
+    ['Web Locks', true],
+    ['the lease', false],
+  ])(
+    'with %s: the owner hears another tab’s change though its own change was stored before the news arrived',
+    async (_n, withLocks) => {
+      const origin = new SharedOrigin();
+      const locks = withLocks ? new FakeWindowLocks() : null;
+      const owner = await openTab(origin, locks);
+      const viewer = await openTab(origin, locks);
+      // the viewer stores a message while the owner stores what it sent: the owner's mark is the last one stored
+      viewer.owner.announceChange();
+      owner.owner.announceChange();
+      await settle();
+      expect(owner.heard).toEqual(['gained', 'changed']);
+    },
+  );
 });
 
 describe('a stored list changed under the lock when one tab sees the other’s writes late', () => {

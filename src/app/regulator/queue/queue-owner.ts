@@ -80,7 +80,11 @@ export class WindowQueueOwnership extends QueueOwnership {
   private readonly onStorage = (e: StorageEvent) => {
     if (e.key === REGULATOR_STORAGE_KEYS.queueOwner.name) {
       if (this.leased) this.tick();
-    } else if (e.key === REGULATOR_STORAGE_KEYS.messageQueueRevision.name || e.key === null) this.checkRevision();
+    } else if (e.key === REGULATOR_STORAGE_KEYS.messageQueueRevision.name || e.key === null) {
+      // the event is another window's write, though this window's own mark may be stored over it by now
+      this.lastRevision = this.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueRevision);
+      this.changed();
+    }
   };
   private readonly onPageHide = () => this.dropLease();
 
@@ -238,6 +242,10 @@ export class WindowQueueOwnership extends QueueOwnership {
     const revision = this.storage.local.getItem(REGULATOR_STORAGE_KEYS.messageQueueRevision);
     if (revision === this.lastRevision) return;
     this.lastRevision = revision;
+    this.changed();
+  }
+
+  private changed(): void {
     if (this.owner) {
       this.events?.changedElsewhere();
       return;

@@ -1,5 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { uuidV4 } from '../../core/api/uuid-v4';
+import { Injectable, Injector, inject } from '@angular/core';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
@@ -7,55 +6,12 @@ import { ShiftBreaks } from '../../shift/breaks/shift-breaks';
 import { ShiftRideEntry } from '../../shift/records/shift-ride-entries';
 import { SHIFT_RECONCILER } from '../../shift/reconcile/shift-reconciler';
 import { ShiftSession } from '../../shift/shift-session';
+import { ShiftBasics } from '../../shift/start/page-basics';
 import { pauzeWeigering, ritWeigering } from '../../shift/state/shift-rules';
 import { BookingRecord } from '../shared/booking-record';
 
 /** A ride of the page's list; its regulator ids live in the shift session only. */
 export type PageRide = BookingRecord;
-
-/** What the page's regulator side reads and calls; a spec hands its own. */
-export interface PageRideRegulatorDeps {
-  session: Pick<
-    ShiftSession,
-    | 'shiftRides'
-    | 'runningShiftRides'
-    | 'shiftRidesReady'
-    | 'noteShiftRide'
-    | 'endShiftRide'
-    | 'restoreOnce'
-    | 'facts'
-    | 'countActivity'
-    | 'isCurrentlyWorking'
-    | 'isOnBreak'
-  >;
-  werkdag: Pick<WerkdagFlowService, 'ritAanmelden' | 'ritAfmelden'>;
-  ilt: Pick<IltShiftState, 'getCurrentDienstId' | 'getCurrentPauzeId' | 'getCurrentRitId'>;
-  breaks: Pick<ShiftBreaks, 'startPauze' | 'endPauze'>;
-  uuid(): string;
-  now(): number;
-  /** Takes the backend's running shift over (after a sign-in, the device has none of its own yet). */
-  reconcile(): Promise<void>;
-}
-
-export const PAGE_RIDE_REGULATOR_DEPS = new InjectionToken<PageRideRegulatorDeps>(
-  "the rides page's regulator collaborators",
-  {
-    providedIn: 'root',
-    factory: () => {
-      const injector = inject(Injector);
-      return {
-        session: inject(ShiftSession),
-        werkdag: inject(WerkdagFlowService),
-        ilt: inject(IltShiftState),
-        breaks: inject(ShiftBreaks),
-        uuid: uuidV4,
-        now: () => Date.now(),
-        // the reconciliation's collaborators come only when the backend is asked
-        reconcile: () => injector.get(SHIFT_RECONCILER).reconcileMetTimeout(),
-      };
-    },
-  },
-);
 
 export const PAGE_RIDE_TEXTS = {
   nietGemeld: (reden: string) => `Rit niet gemeld bij de ILT: ${reden}`,
@@ -86,25 +42,30 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' && v !==
  */
 @Injectable({ providedIn: 'root' })
 export class PageRideRegulator {
-  private readonly d = inject(PAGE_RIDE_REGULATOR_DEPS);
+  private readonly session = inject(ShiftSession);
+  private readonly werkdag = inject(WerkdagFlowService);
+  private readonly ilt = inject(IltShiftState);
+  private readonly breaks = inject(ShiftBreaks);
+  private readonly basics = inject(ShiftBasics);
+  private readonly injector = inject(Injector);
   private reconciled = false;
 
   /** Resolves once the stored rides were read. */
   ready(): Promise<void> {
-    return this.d.session.shiftRidesReady();
+    return this.session.shiftRidesReady();
   }
 
   private entry(ride: PageRide | null): ShiftRideEntry | undefined {
-    return ride ? this.d.session.shiftRides().find((e) => e.rideId === ride.id) : undefined;
+    return ride ? this.session.shiftRides().find((e) => e.rideId === ride.id) : undefined;
   }
 
   private runningEntry(ride: PageRide): ShiftRideEntry | undefined {
-    return this.d.session.runningShiftRides().find((e) => e.rideId === ride.id);
+    return this.session.runningShiftRides().find((e) => e.rideId === ride.id);
   }
 
   private inShift(): boolean {
-    this.d.session.restoreOnce();
-    return !!this.d.ilt.getCurrentDienstId() && this.d.session.isCurrentlyWorking;
+    this.session.restoreOnce();
+    return !!this.ilt.getCurrentDienstId() && this.session.isCurrentlyWorking;
   }
 
   /**
@@ -115,14 +76,18 @@ export class PageRideRegulator {
     if (this.inShift()) return true;
     if (!this.reconciled) {
       this.reconciled = true;
-      await this.d.reconcile().catch(() => undefined);
+      // the reconciliation's collaborators are built only when the backend is asked
+      await this.injector
+        .get(SHIFT_RECONCILER)
+        .reconcileMetTimeout()
+        .catch(() => undefined);
     }
     return this.inShift();
   }
 
   /** Why a ride started now is not signed on in the running shift (a break runs, the cap is reached), or null. */
   startRefusal(): string | null {
-    return this.inShift() ? ritWeigering(this.d.session.facts()) : null;
+    return this.inShift() ? ritWeigering(this.session.facts()) : null;
   }
 
   /**
@@ -137,26 +102,26 @@ export class PageRideRegulator {
 
   /** Stores the new regulator id first, then signs on; answers the id, or null when nothing was sent or queued. */
   private async signOn(ride: PageRide): Promise<{ id: string; outcome: WerkdagFlowResult | null }> {
-    const shiftId = this.d.ilt.getCurrentDienstId() ?? '';
-    const id = this.d.uuid();
-    await this.d.session.noteShiftRide(ride.id, {
+    const shiftId = this.ilt.getCurrentDienstId() ?? '';
+    const id = this.basics.newId();
+    await this.session.noteShiftRide(ride.id, {
       shiftId,
       state: 'open',
       iltRitId: id,
       reason: undefined,
-      startTime: isoOf(ride.startTime) ?? new Date(this.d.now()).toISOString(),
+      startTime: isoOf(ride.startTime) ?? new Date(this.basics.nowMs()).toISOString(),
       from: text(ride.pickupLocation) ?? text(ride.startAddress),
       to: text(ride.destination) ?? text(ride.endAddress),
     });
-    this.d.session.countActivity();
+    this.session.countActivity();
     let outcome: WerkdagFlowResult | null = null;
     try {
-      outcome = await this.d.werkdag.ritAanmelden({ extraRitId: id });
+      outcome = await this.werkdag.ritAanmelden({ extraRitId: id });
     } catch {
       outcome = null;
     }
     if (!sentOrQueued(outcome) && this.entry(ride)?.iltRitId === id) {
-      await this.d.session.noteShiftRide(ride.id, { iltRitId: undefined });
+      await this.session.noteShiftRide(ride.id, { iltRitId: undefined });
     }
     return { id, outcome };
   }
@@ -167,14 +132,14 @@ export class PageRideRegulator {
    */
   async paused(ride: PageRide): Promise<void> {
     await this.ready();
-    if (this.signedOn(ride) || !this.d.ilt.getCurrentDienstId()) return;
-    const s = this.d.session;
+    if (this.signedOn(ride) || !this.ilt.getCurrentDienstId()) return;
+    const s = this.session;
     if (!s.isCurrentlyWorking || s.isOnBreak || pauzeWeigering(s.facts())) return;
-    const started = this.d.breaks.startPauze();
+    const started = this.breaks.startPauze();
     if (!started) return;
     await started.signOn;
-    const pauzeId = this.d.ilt.getCurrentPauzeId();
-    const shiftId = this.d.ilt.getCurrentDienstId();
+    const pauzeId = this.ilt.getCurrentPauzeId();
+    const shiftId = this.ilt.getCurrentDienstId();
     if (pauzeId && shiftId) await s.noteShiftRide(ride.id, { shiftId, state: 'open', iltPauzeId: pauzeId });
   }
 
@@ -183,15 +148,15 @@ export class PageRideRegulator {
     await this.ready();
     const pauzeId = this.runningEntry(ride)?.iltPauzeId;
     if (!pauzeId) return;
-    await this.d.session.noteShiftRide(ride.id, { iltPauzeId: undefined });
-    if (!this.d.ilt.getCurrentDienstId() || this.d.ilt.getCurrentPauzeId() !== pauzeId) return;
-    await this.d.breaks.endPauze()?.signOff;
+    await this.session.noteShiftRide(ride.id, { iltPauzeId: undefined });
+    if (!this.ilt.getCurrentDienstId() || this.ilt.getCurrentPauzeId() !== pauzeId) return;
+    await this.breaks.endPauze()?.signOff;
   }
 
   /** Whether the ride is the regulator client's current ride (its tracked distance is then its own). */
   isCurrentRide(ride: PageRide | null): boolean {
     const id = ride ? this.runningEntry(ride)?.iltRitId : undefined;
-    const current = this.d.ilt.getCurrentRitId();
+    const current = this.ilt.getCurrentRitId();
     return !!id && !!current && current === id;
   }
 
@@ -207,11 +172,11 @@ export class PageRideRegulator {
     if (known?.state === 'ended') return { outcome: null, nietGemeld: null };
     const shiftRunning = await this.shiftRuns();
     let id = known?.state === 'open' ? known.iltRitId : undefined;
-    if (id && (!shiftRunning || known?.shiftId !== this.d.ilt.getCurrentDienstId())) {
+    if (id && (!shiftRunning || known?.shiftId !== this.ilt.getCurrentDienstId())) {
       return this.unreported(ride, priceEuro, distanceKm, PAGE_RIDE_TEXTS.andereDienst);
     }
     if (!id) {
-      const refusal = shiftRunning ? ritWeigering(this.d.session.facts()) : PAGE_RIDE_TEXTS.geenDienst;
+      const refusal = shiftRunning ? ritWeigering(this.session.facts()) : PAGE_RIDE_TEXTS.geenDienst;
       if (refusal) return this.unreported(ride, priceEuro, distanceKm, refusal);
       const signOn = await this.signOn(ride);
       if (!sentOrQueued(signOn.outcome)) {
@@ -219,12 +184,12 @@ export class PageRideRegulator {
       }
       id = signOn.id;
     }
-    const endTime = new Date(this.d.now()).toISOString();
-    const claimed = await this.d.session.endShiftRide(ride.id, { fare: priceEuro, km: distanceKm, endTime });
+    const endTime = new Date(this.basics.nowMs()).toISOString();
+    const claimed = await this.session.endShiftRide(ride.id, { fare: priceEuro, km: distanceKm, endTime });
     if (!claimed) return { outcome: null, nietGemeld: null };
     let outcome: WerkdagFlowResult | null = null;
     try {
-      outcome = await this.d.werkdag.ritAfmelden(priceEuro, distanceKm, true, id);
+      outcome = await this.werkdag.ritAfmelden(priceEuro, distanceKm, true, id);
     } catch {
       outcome = null;
     }
@@ -233,12 +198,12 @@ export class PageRideRegulator {
   }
 
   private async unreported(ride: PageRide, fare: number, km: number, reason: string): Promise<PageRideCompletion> {
-    await this.d.session.noteShiftRide(ride.id, {
+    await this.session.noteShiftRide(ride.id, {
       state: 'unreported',
       reason,
       fare,
       km,
-      endTime: new Date(this.d.now()).toISOString(),
+      endTime: new Date(this.basics.nowMs()).toISOString(),
     });
     return { outcome: null, nietGemeld: PAGE_RIDE_TEXTS.nietGemeld(reason) };
   }

@@ -12,13 +12,12 @@ import { AppToastService } from '../../core/toast/app-toast.service';
 import { BookingsApiService } from '../bookings/bookings-api.service';
 import { RidesPageList } from '../list/rides-page-list';
 import { BookingRecord } from '../shared/booking-record';
-import {
-  PAGE_RIDE_REGULATOR_DEPS,
-  PAGE_RIDE_TEXTS,
-  PageRide,
-  PageRideRegulator,
-  PageRideRegulatorDeps,
-} from './page-ride-regulator';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
+import { ShiftBreaks } from '../../shift/breaks/shift-breaks';
+import { SHIFT_RECONCILER } from '../../shift/reconcile/shift-reconciler';
+import { ShiftBasics } from '../../shift/start/page-basics';
+import { PAGE_RIDE_TEXTS, PageRide, PageRideRegulator } from './page-ride-regulator';
 import { ACTION_TEXTS, RideActions, RideCompletionResult, rideSheetButtons } from './ride-actions';
 import { CentreDayRideEnd, DayRideEndResult } from './centre-day-ride-end';
 import { RidePrompts } from './ride-prompts';
@@ -86,25 +85,17 @@ function page(
     isCurrentlyWorking: true,
   });
   const breaks = { started: 0, ended: 0 };
-  const regulatorDeps: PageRideRegulatorDeps = {
-    session,
-    werkdag: reg.werkdag,
-    ilt: reg.ilt,
-    breaks: {
-      startPauze: () => {
-        breaks.started++;
-        reg.pauzeId = 'pauze-1';
-        return { signOn: Promise.resolve(), position: Promise.resolve() };
-      },
-      endPauze: () => {
-        breaks.ended++;
-        reg.pauzeId = null;
-        return { signOff: Promise.resolve() };
-      },
+  const shiftBreaks: Pick<ShiftBreaks, 'startPauze' | 'endPauze'> = {
+    startPauze: () => {
+      breaks.started++;
+      reg.pauzeId = 'pauze-1';
+      return { signOn: Promise.resolve(), position: Promise.resolve() };
     },
-    uuid: reg.uuid,
-    now: () => Date.parse('2026-12-27T10:00:00Z'),
-    reconcile: async () => undefined,
+    endPauze: () => {
+      breaks.ended++;
+      reg.pauzeId = null;
+      return { signOff: Promise.resolve() };
+    },
   };
   const toasts: [string, string][] = [];
   const rides: PageRide[] = [];
@@ -135,7 +126,12 @@ function page(
   const storage = history();
   const injector = Injector.create({
     providers: [
-      { provide: PAGE_RIDE_REGULATOR_DEPS, useValue: regulatorDeps },
+      { provide: ShiftSession, useValue: session },
+      { provide: WerkdagFlowService, useValue: reg.werkdag },
+      { provide: IltShiftState, useValue: reg.ilt },
+      { provide: ShiftBreaks, useValue: shiftBreaks },
+      { provide: ShiftBasics, useValue: { newId: reg.uuid, nowMs: () => Date.parse('2026-12-27T10:00:00Z') } },
+      { provide: SHIFT_RECONCILER, useValue: { reconcileMetTimeout: async () => undefined } },
       { provide: PageRideRegulator, useFactory: () => new PageRideRegulator(), deps: [] },
       { provide: RidesPageList, useValue: list },
       {

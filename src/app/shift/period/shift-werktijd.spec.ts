@@ -1,11 +1,11 @@
 import { SHIFT_STORAGE_KEYS } from '../shift.constants';
-import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
 import { dagStartMs } from '../working-time/amsterdam-dates';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
-import { FakeWerktijdLezingen } from '../../../testing/werktijd-lezingen.fake';
 import { IltRapportData, WeekHistoriek } from '../working-time/werktijd-types';
 import { RideRecord, WorkSession } from '../records/work-day-types';
-import { ShiftWerktijd, WerktijdContext, WerktijdDeps } from './shift-werktijd';
+import { ShiftRideEntry } from '../records/shift-ride-entries';
+import { WerktijdWorld, testShiftWerktijd } from '../../../testing/shift-werktijd';
+import { ShiftWerktijd, WerktijdContext } from './shift-werktijd';
 
 const H = 3_600_000;
 const NOW = dagStartMs('2026-03-18') + 15 * H;
@@ -40,7 +40,7 @@ describe('the shift tab working-time side', () => {
   let bron: Bron;
   let ctx: WerktijdContext;
   let w: ShiftWerktijd;
-  let deps: WerktijdDeps;
+  let world: WerktijdWorld;
   beforeEach(() => {
     stored = new Map([[SHIFT_STORAGE_KEYS.calendarPeriod.name, 'week']]);
     bron = new Bron();
@@ -51,47 +51,50 @@ describe('the shift tab working-time side', () => {
       type: 'work',
     };
     ctx = { running, isOnBreak: false, currentSessionMinutes: 120, rol: 'werknemer' };
-    deps = {
+    world = {
       bron,
-      rules: new ArbeidstijdenEngine(),
       store: { getWorkSessions: () => [], getShiftBreaks: () => [], getRidesHistory: () => [] },
-      lezingen: new FakeWerktijdLezingen(),
       storage: {
         get: (k) => stored.get(k.name) ?? null,
-        set: (k, v) => stored.set(k.name, v),
-        remove: (k) => stored.delete(k.name),
+        set: (k, v) => void stored.set(k.name, v),
+        remove: (k) => void stored.delete(k.name),
       },
-      hooks: { notify: () => undefined, warn: () => undefined },
-      colors: { primary: 'blue', success: 'green' },
       context: () => ctx,
-      serverBevestigd: () => true,
-      changed: () => undefined,
       now: () => NOW,
     };
-    w = new ShiftWerktijd(deps);
+    w = testShiftWerktijd(world);
   });
 
   it("counts the rides other pages started in the period's rides and fares, each ride once", () => {
-    const ride = (id: string, fare: number, status: 'completed' | 'active'): RideRecord => ({
-      id,
-      startTime: new Date(NOW - H).toISOString(),
+    const start = new Date(NOW - H).toISOString();
+    const history: RideRecord[] = [
+      {
+        id: 'tab',
+        startTime: start,
+        fare: 23.5,
+        distance: 4,
+        startMileage: 0,
+        endMileage: null,
+        duration: 10,
+        status: 'completed',
+        tariffUsed: '',
+      },
+    ];
+    const entry = (rideId: string, fare: number, state: 'ended' | 'open'): ShiftRideEntry => ({
+      driverId: 'driver-1',
+      shiftId: 'dienst-1',
+      rideId,
+      state,
+      iltRitId: `ilt-${rideId}`,
+      startTime: start,
+      ...(state === 'ended' ? { endTime: new Date(NOW - H + 600_000).toISOString() } : {}),
       fare,
-      distance: 4,
-      startMileage: 0,
-      endMileage: null,
-      duration: 10,
-      status,
-      tariffUsed: '',
+      km: 4,
     });
-    const history = [ride('tab', 23.5, 'completed')];
-    const own = new ShiftWerktijd({
-      ...deps,
-      store: { ...deps.store, getRidesHistory: () => history },
-      shiftRides: () => [
-        ride('page', 12.75, 'completed'),
-        ride('running', 0, 'active'),
-        ride('tab', 23.5, 'completed'),
-      ],
+    const own = testShiftWerktijd({
+      ...world,
+      store: { ...world.store, getRidesHistory: () => history },
+      shiftRides: () => [entry('page', 12.75, 'ended'), entry('running', 0, 'open'), entry('tab', 23.5, 'ended')],
     });
     own.recalcStats();
     expect([own.todayRideCount, own.todayTotalFare, own.todayTotalDistance]).toEqual([2, 36.25, 8]);

@@ -1,16 +1,24 @@
-import { Signal, signal } from '@angular/core';
-import type { StorageKey } from '../../core/storage/storage-key-registry';
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { AppNotificationService } from '../../core/notifications/app-notification.service';
+import { ArbeidstijdenService } from '../../regulator/rules/arbeidstijden.service';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { shiftRideRecords } from '../records/shift-ride-entries';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics } from '../start/page-basics';
+import { ShiftServerConfirmation } from '../state/server-confirmation';
+import { ShiftTabClock } from '../state/shift-tab-clock';
+import { ShiftTabSettings } from '../state/shift-tab-settings';
 import { CalendarCustomRange, CalendarDayItems, CalendarPeriod } from '../../planning/calendar/calendar-types';
 import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
-import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { ComplianceLimieten, lokalePauzeSpans } from '../compliance/compliance-limieten';
-import { ComplianceHooks, WerktijdCompliance } from '../compliance/werktijd-compliance';
+import { WerktijdCompliance } from '../compliance/werktijd-compliance';
 import { isActiveBreak } from '../records/work-day-records';
 import { RideRecord, WorkSession } from '../records/work-day-types';
 import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 import { addDaysMs, dagLocal, isoMs, startOfDayMs, startOfWeekMonday } from '../working-time/amsterdam-dates';
 import { Span, knip, nietGedektMs } from '../working-time/werk-tijdlijn';
-import { WerktijdBron } from '../working-time/werktijd-historiek.client';
+import { WerktijdBron, WerktijdHistoriekClient } from '../working-time/werktijd-historiek.client';
 import { WerktijdHistoriek } from '../working-time/werktijd-historiek';
 import { WerktijdLezingen } from '../working-time/werktijd-ports';
 import {
@@ -43,38 +51,29 @@ export interface WerktijdContext {
   rol: string;
 }
 
-export interface WerktijdDeps {
-  bron: WerktijdBron;
-  rules: ArbeidstijdenEngine;
-  store: {
-    getWorkSessions(): WorkSession[];
-    getShiftBreaks(): ShiftBreak[];
-    getRidesHistory(): RideRecord[];
-  };
-  lezingen: WerktijdLezingen;
-  storage: {
-    get(key: StorageKey<string, 'local'>): string | null;
-    set(key: StorageKey<string, 'local'>, value: string): void;
-    remove(key: StorageKey<string, 'local'>): void;
-  };
-  hooks: ComplianceHooks;
-  colors: CalendarColors;
-  context: () => WerktijdContext;
-  /** The shift's rides started on other pages, as ride records (see `shiftRideRecords`). */
-  shiftRides?: () => readonly RideRecord[];
-  serverBevestigd: () => boolean;
-  /** Called after state changed outside a tap (a load came back). */
-  changed: () => void;
-  now?: () => number;
-}
+const COLORS: CalendarColors = {
+  primary: 'var(--ion-color-primary, #3880ff)',
+  success: 'var(--ion-color-success, #2dd36f)',
+};
 
 /**
  * The shift tab's working-time side: the period on screen and its statistics, the week cards and
  * calendar items, the histories and the compliance checks, driven by one statistics pass.
  */
+@Injectable()
 export class ShiftWerktijd {
+  private readonly bron: WerktijdBron = inject(WerktijdHistoriekClient);
+  private readonly rules: ArbeidstijdenEngine = inject(ArbeidstijdenService);
+  private readonly store = inject(WorkSessionManager);
+  private readonly lezingen = inject(WerktijdLezingen);
+  private readonly storage = inject(ShiftTabSettings);
+  private readonly session = inject(ShiftSession);
+  private readonly clock = inject(ShiftTabClock);
+  private readonly server = inject(ShiftServerConfirmation);
+  private readonly basics = inject(ShiftBasics);
+  private readonly notices = inject(AppNotificationService);
+  private readonly log = inject(RemoteLogService);
   calendarPeriod: ShiftCalendarPeriod = 'day';
-  calendarSelectedDate: Date;
   customVan: number | null = null;
   customTot: number | null = null;
   dienstView: DienstView | null = null;
@@ -89,30 +88,27 @@ export class ShiftWerktijd {
   calendarDayItems: CalendarDayItems = {};
   calendarItemsSig = '';
   weekDayDienstCards: WeekDayDienstCard[] = [];
-  private held: ComplianceLimieten;
   private heldKey = '';
   private statsRev = 0;
-  readonly historiek: WerktijdHistoriek;
-  readonly compliance: WerktijdCompliance;
-  private readonly km: SessionKmCache;
-  private readonly now: () => number;
+  private readonly now = (): number => this.basics.nowMs();
   private readonly revision = signal(0);
-  /** Moves on with every statistics pass and rebuild, so an OnPush view that reads it redraws. */
+  /** Moves on with every statistics pass, rebuild and history load, so an OnPush view that reads it redraws. */
   readonly changes: Signal<number> = this.revision.asReadonly();
-
-  constructor(private readonly deps: WerktijdDeps) {
-    this.now = deps.now ?? (() => Date.now());
-    this.calendarSelectedDate = new Date(this.now());
-    this.historiek = new WerktijdHistoriek(deps.bron, this.now);
-    this.compliance = new WerktijdCompliance(deps.rules, deps.hooks);
-    this.km = new SessionKmCache(() => deps.store.getRidesHistory(), this.now);
-    this.held = this.buildLimieten(this.now());
-  }
+  readonly historiek = new WerktijdHistoriek(this.bron, this.now);
+  readonly compliance = new WerktijdCompliance(this.rules, {
+    notify: (kind, title, body, route) => {
+      this.notices.notify(kind, title, body, route).catch(() => undefined);
+    },
+    warn: (code, data) => this.log.warn(code, data),
+  });
+  private readonly km = new SessionKmCache(() => this.store.getRidesHistory(), this.now);
+  calendarSelectedDate = new Date(this.now());
+  private held = this.buildLimieten(this.now());
 
   /** The live limits: rebuilt when the shift's minute, the break state or a statistics pass moved on. */
   get limieten(): ComplianceLimieten {
     const now = this.now();
-    const ctx = this.deps.context();
+    const ctx = this.context();
     const key = `${this.statsRev}|${ctx.currentSessionMinutes}|${ctx.isOnBreak}|${Math.floor(now / 60_000)}`;
     if (key !== this.heldKey) {
       this.heldKey = key;
@@ -123,10 +119,10 @@ export class ShiftWerktijd {
 
   /** Page start: the kept period and range, then the three loads. */
   start(): void {
-    const kept = this.deps.storage.get(SHIFT_STORAGE_KEYS.calendarPeriod);
+    const kept = this.storage.get(SHIFT_STORAGE_KEYS.calendarPeriod);
     if (kept && (PERIODS as readonly string[]).includes(kept)) this.calendarPeriod = kept as ShiftCalendarPeriod;
-    const van = isoMs(this.deps.storage.get(SHIFT_STORAGE_KEYS.customVan));
-    const tot = isoMs(this.deps.storage.get(SHIFT_STORAGE_KEYS.customTot));
+    const van = isoMs(this.storage.get(SHIFT_STORAGE_KEYS.customVan));
+    const tot = isoMs(this.storage.get(SHIFT_STORAGE_KEYS.customTot));
     if (van !== null && tot !== null) {
       this.customVan = van;
       this.customTot = tot;
@@ -195,18 +191,18 @@ export class ShiftWerktijd {
       weekGewerktMinuten: werkMinutenInPeriode(bronnen, maandag, Math.min(addDaysMs(maandag, 7), now)),
       vandaagGewerktMinuten: werkMinutenInPeriode(bronnen, vandaag, now),
     };
-    const breaks = this.deps.store.getShiftBreaks();
+    const breaks = this.store.getShiftBreaks();
     // the report's breaks count where the phone has none of its own
     const rapportWeek = knip(this.historiek.compPauzes, maandag, now);
     this.weekPauzeMinuten =
       pauzeMinutenInVenster(breaks, maandag, now, now) +
       Math.round(nietGedektMs(rapportWeek, lokalePauzeSpans(breaks, now)) / 60_000);
-    const reconcile = this.deps.lezingen.reconcileStand();
+    const reconcile = this.lezingen.reconcileStand();
     const clamped = this.compliance.klem(local, {
       nowMs: now,
       reconcileOkAt: reconcile.okAt,
       backendActief: reconcile.backendActief,
-      serverBevestigd: this.deps.serverBevestigd(),
+      serverBevestigd: this.server.confirmed(),
       server: {
         todayWorkedMinutes: werkMinutenInPeriode(bronnen, start, Math.min(end, now), true),
         weekGewerktMinuten: werkMinutenInPeriode(bronnen, maandag, Math.min(addDaysMs(maandag, 7), now), true),
@@ -234,7 +230,7 @@ export class ShiftWerktijd {
 
   /** Rebuilds the calendar's items when their signature changed; then the week cards too. */
   buildCalendarItems(force = false): void {
-    const built = buildCalendarItems(this.kaartBronnen(this.now()), this.deps.colors);
+    const built = buildCalendarItems(this.kaartBronnen(this.now()), COLORS);
     if (!force && built.sig === this.calendarItemsSig) return;
     this.calendarItemsSig = built.sig;
     this.calendarDayItems = built.items;
@@ -287,10 +283,10 @@ export class ShiftWerktijd {
     }
     this.dienstView = null;
     this.calendarPeriod = period;
-    this.deps.storage.set(SHIFT_STORAGE_KEYS.calendarPeriod, period);
+    this.storage.set(SHIFT_STORAGE_KEYS.calendarPeriod, period);
     if (period !== 'custom') {
-      this.deps.storage.remove(SHIFT_STORAGE_KEYS.customVan);
-      this.deps.storage.remove(SHIFT_STORAGE_KEYS.customTot);
+      this.storage.remove(SHIFT_STORAGE_KEYS.customVan);
+      this.storage.remove(SHIFT_STORAGE_KEYS.customTot);
     }
     this.recalcStats();
     this.buildWeekDayDienstCards();
@@ -311,9 +307,9 @@ export class ShiftWerktijd {
     this.calendarPeriod = 'custom';
     this.customVan = range.van.getTime();
     this.customTot = range.tot.getTime();
-    this.deps.storage.set(SHIFT_STORAGE_KEYS.calendarPeriod, 'custom');
-    this.deps.storage.set(SHIFT_STORAGE_KEYS.customVan, range.van.toISOString());
-    this.deps.storage.set(SHIFT_STORAGE_KEYS.customTot, range.tot.toISOString());
+    this.storage.set(SHIFT_STORAGE_KEYS.calendarPeriod, 'custom');
+    this.storage.set(SHIFT_STORAGE_KEYS.customVan, range.van.toISOString());
+    this.storage.set(SHIFT_STORAGE_KEYS.customTot, range.tot.toISOString());
     this.recalcStats();
     this.buildWeekDayDienstCards();
     void this.laadHistoriek();
@@ -330,21 +326,29 @@ export class ShiftWerktijd {
   private afterLoad(rebuild: boolean): void {
     if (rebuild) this.buildCalendarItems(true);
     this.recalcStats();
-    this.deps.changed();
   }
 
   /** A load that brought nothing new still ends its loading state on screen. */
   private loadEnded(): void {
     this.moved();
-    this.deps.changed();
   }
 
   private moved(): void {
     this.revision.update((n) => n + 1);
   }
 
+  private context(): WerktijdContext {
+    const s = this.session;
+    return {
+      running: s.isCurrentlyWorking ? s.currentWorkSession : null,
+      isOnBreak: s.isOnBreak,
+      currentSessionMinutes: this.clock.view().currentSessionMinutes,
+      rol: s.chauffeurRol,
+    };
+  }
+
   private runningStart(): number | null {
-    return isoMs(this.deps.context().running?.startTime);
+    return isoMs(this.context().running?.startTime);
   }
 
   private keuze(nowMs: number): PeriodKeuze {
@@ -359,14 +363,14 @@ export class ShiftWerktijd {
   }
 
   private werkBronnen(nowMs: number): WerkBronnen {
-    const reconcile = this.deps.lezingen.reconcileStand();
+    const reconcile = this.lezingen.reconcileStand();
     return {
       nowMs,
-      sessions: this.deps.store.getWorkSessions(),
+      sessions: this.store.getWorkSessions(),
       lopendeStartMs: this.runningStart(),
       histDiensten: this.historiek.histDiensten,
       compDiensten: this.historiek.compDiensten,
-      awIntervallen: this.deps.lezingen.andereWerkzaamheden(),
+      awIntervallen: this.lezingen.andereWerkzaamheden(),
       reconcileVers: reconcile.okAt !== null && nowMs - reconcile.okAt < 10 * 60_000,
     };
   }
@@ -374,7 +378,7 @@ export class ShiftWerktijd {
   /** The finished shifts the phone kept, [start, end]. */
   private lokaleDiensten(nowMs: number): Span[] {
     const out: Span[] = [];
-    for (const s of this.deps.store.getWorkSessions()) {
+    for (const s of this.store.getWorkSessions()) {
       const start = isoMs(s?.startTime);
       if (start !== null) out.push([start, sessionEindMs(s, start, nowMs)]);
     }
@@ -384,8 +388,8 @@ export class ShiftWerktijd {
   private kaartBronnen(nowMs: number): KaartBronnen {
     return {
       nowMs,
-      sessions: this.deps.store.getWorkSessions(),
-      running: this.deps.context().running,
+      sessions: this.store.getWorkSessions(),
+      running: this.context().running,
       histDiensten: this.historiek.histDiensten,
       histRitten: this.historiek.histRitten,
       rides: this.eigenRitten(),
@@ -394,24 +398,26 @@ export class ShiftWerktijd {
 
   /** The device's own rides: the ride history and the completed rides other pages started, each once. */
   private eigenRitten(): RideRecord[] {
-    const history = this.deps.store.getRidesHistory();
+    const history = this.store.getRidesHistory();
     const ids = new Set(history.map((r) => r?.id));
-    const elsewhere = (this.deps.shiftRides?.() ?? []).filter((r) => r.status === 'completed' && !ids.has(r.id));
+    const elsewhere = shiftRideRecords(this.session.shiftRides()).filter(
+      (r) => r.status === 'completed' && !ids.has(r.id),
+    );
     return [...history, ...elsewhere];
   }
 
   private buildLimieten(nowMs: number): ComplianceLimieten {
-    const ctx = this.deps.context();
-    const { rij, stil } = this.deps.lezingen.rijStilSeconden();
+    const ctx = this.context();
+    const { rij, stil } = this.lezingen.rijStilSeconden();
     return new ComplianceLimieten({
       rol: ctx.rol,
-      regels: this.deps.rules.getRolRegels(ctx.rol),
+      regels: this.rules.getRolRegels(ctx.rol),
       nowMs,
       lopendeStartMs: this.runningStart(),
       isOnBreak: ctx.isOnBreak,
       currentSessionMinutes: ctx.currentSessionMinutes,
-      breaks: this.deps.store.getShiftBreaks(),
-      awIntervallen: this.deps.lezingen.andereWerkzaamheden(),
+      breaks: this.store.getShiftBreaks(),
+      awIntervallen: this.lezingen.andereWerkzaamheden(),
       weekGewerktMinuten: this.weekGewerktMinuten,
       vandaagGewerktMinuten: this.vandaagGewerktMinuten,
       gemiddelde16WkMinuten: this.historiek.gemiddelde16WkMinuten,

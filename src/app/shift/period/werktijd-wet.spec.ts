@@ -1,10 +1,9 @@
 import { TZDate } from '@date-fns/tz';
 import { inDutchTime } from '../../../testing/dutch-time';
-import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { WorkSession } from '../records/work-day-types';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
-import { FakeWerktijdLezingen } from '../../../testing/werktijd-lezingen.fake';
+import { testShiftWerktijd } from '../../../testing/shift-werktijd';
 import { IltRapportData, WeekHistoriek, WerktijdTellers } from '../working-time/werktijd-types';
 import { ShiftWerktijd } from './shift-werktijd';
 
@@ -70,14 +69,9 @@ function werktijd(p: Patroon): ShiftWerktijd {
   const running: WorkSession | null = p.lopend
     ? { id: 'lopend', startTime: iso(at(p.lopend.van)), breaks: [], type: 'work' }
     : null;
-  return new ShiftWerktijd({
+  return testShiftWerktijd({
     bron: new Backend(p),
-    rules: new ArbeidstijdenEngine(),
     store: { getWorkSessions: () => sessions, getShiftBreaks: () => breaks, getRidesHistory: () => [] },
-    lezingen: new FakeWerktijdLezingen(),
-    storage: { get: () => null, set: () => undefined, remove: () => undefined },
-    hooks: { notify: () => undefined, warn: () => undefined },
-    colors: { primary: 'blue', success: 'green' },
     context: () => ({
       running,
       isOnBreak: false,
@@ -85,8 +79,6 @@ function werktijd(p: Patroon): ShiftWerktijd {
       currentSessionMinutes: p.lopend ? Math.floor((nu - at(p.lopend.van)) / 60_000) : 0,
       rol: p.rol ?? 'werknemer',
     }),
-    serverBevestigd: () => true,
-    changed: () => undefined,
     now: () => nu,
   });
 }

@@ -1,8 +1,13 @@
-import { Signal, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { InjectionToken, Signal, inject, signal } from '@angular/core';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
+import { SecureStorageService } from '../../core/storage/secure-storage.service';
+import { AppStorage } from '../../core/storage/app-storage';
+import { WindowLocks, webLocks } from '../../platform/web/window-locks';
+import { driverIdFromJwt } from '../../regulator/client/ilt-client-ports';
 import type { SealedRead } from '../../core/storage/secure-storage.service';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 import type { StorageArea } from '../../core/storage/app-storage';
-import { WindowLocks } from '../../platform/web/window-locks';
 import { WriteMarks } from '../../core/storage/write-marks';
 import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 import {
@@ -210,3 +215,27 @@ export async function storedOpenShiftRides(sealed: ShiftRideSealedStore, driverI
     return 0;
   }
 }
+
+/** The app's one book, over its sealed and local storage, for the signed-in driver. */
+export const SHIFT_RIDE_BOOK = new InjectionToken<ShiftRideBook>('the shift ride book', {
+  providedIn: 'root',
+  factory: () => {
+    const tokens = inject(AuthTokenStore);
+    // every card of the rides page asks: decode a token once
+    let token = '';
+    let driver = '';
+    const driverId = () => {
+      const now = tokens.getToken();
+      if (now !== token) [token, driver] = [now, driverIdFromJwt(now)];
+      return driver;
+    };
+    return new ShiftRideBook({
+      sealed: inject(SecureStorageService),
+      local: inject(AppStorage).local,
+      locks: webLocks(),
+      win: inject(DOCUMENT).defaultView,
+      driverId,
+      driverKnown: () => tokens.whenRestored(),
+    });
+  },
+});

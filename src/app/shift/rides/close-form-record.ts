@@ -1,3 +1,6 @@
+import { Injectable, inject } from '@angular/core';
+import { AppStorage } from '../../core/storage/app-storage';
+import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 import type { AfsluitInvoer } from './rit-afsluit-form';
 import type { GekozenCentrale, RitPlatform } from './ride-types';
 
@@ -60,4 +63,20 @@ export function leesAfsluitConcept(raw: string | null, lopend: LopendeRitten, no
       : null;
   const platform = v['platform'] as RitPlatform;
   return { v: 1, ts: v['ts'], rideId, ...(extra ? { extra: true } : {}), platform, centrale, getypt };
+}
+
+/** Where the running ride's open close form is kept, so a reload brings it back. */
+@Injectable({ providedIn: 'root' })
+export class KeptCloseForm {
+  private readonly local = inject(AppStorage).local;
+
+  lees(): string | null {
+    return this.local.getItem(SHIFT_STORAGE_KEYS.ritAfsluiten);
+  }
+  schrijf(text: string): void {
+    this.local.setItem(SHIFT_STORAGE_KEYS.ritAfsluiten, text);
+  }
+  wis(): void {
+    this.local.removeItem(SHIFT_STORAGE_KEYS.ritAfsluiten);
+  }
 }

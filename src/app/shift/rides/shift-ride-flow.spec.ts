@@ -1,4 +1,4 @@
-import { withDeps } from '../../../testing/with-deps';
+import { withFakes } from '../../../testing/with-deps';
 import { Observable, of, throwError } from 'rxjs';
 import type { IltResult } from '../../regulator/client/ilt-types';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
@@ -7,7 +7,22 @@ import { testShiftSession } from '../../../testing/shift-session';
 import { RegistrationOutcome, toastFlow } from '../state/toast-flow';
 import type { ShiftRideDialogPort } from './ride-dialogs';
 import type { GekozenCentrale, PerOngeluksAntwoord, PlatformKeuze, RitAfsluitResult } from './ride-types';
-import { AFMELDING_WACHT_MS, ShiftRideDeps, ShiftRideFlow, SHIFT_RIDE_DEPS } from './shift-ride-flow';
+import { ReverseGeocoder } from '../../core/http/reverse-geocode';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
+import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
+import { IltRegistration } from '../../regulator/registration/ilt-registration';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
+import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
+import { ShiftLiveStatusService } from '../live/shift-live-status.service';
+import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
+import { ShiftSession } from '../shift-session';
+import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
+import { KeptCloseForm } from './close-form-record';
+import { LinkedCentralesClient } from './linked-centrales.client';
+import { ShiftRideDialogs } from './ride-dialogs';
+import { AFMELDING_WACHT_MS, ShiftRideFlow } from './shift-ride-flow';
 
 const NOW = new Date(2026, 2, 2, 12, 0).getTime();
 const FORM: RitAfsluitResult = { bedrag: 23.5, afstand: 7.2, betaalwijze: 'pin' };
@@ -69,59 +84,74 @@ function setup() {
     centrale: async (list) => (calls.push(`centrales:${list.length}`), script.centrale),
   };
   const show = (text: string, color: string) => toasts.push([color, text]);
-  const deps: ShiftRideDeps = {
-    session: state,
-    basics: {
-      tNummer: () => 'T123',
-      pNummer: () => '',
-      heldPosition: () => null,
-      recalc: () => undefined,
-      captureBestLocation: async () => script.point,
-      success: (t) => show(t, 'success'),
-      warn: (t) => show(t, 'warning'),
-      toastFlow: (outcome: RegistrationOutcome | null | undefined, text?: string) => {
-        const toast = toastFlow(outcome, text);
-        if (toast) show(toast.text, toast.color);
-      },
-      newId: () => `local-${++n}`,
-      nowMs: () => Date.now(),
+  const basics: ShiftPageBasics = {
+    tNummer: () => 'T123',
+    pNummer: () => '',
+    heldPosition: () => null,
+    recalc: () => undefined,
+    captureBestLocation: async () => script.point,
+    success: (t) => show(t, 'success'),
+    warn: (t) => show(t, 'warning'),
+    toastFlow: (outcome: RegistrationOutcome | null | undefined, text?: string) => {
+      const toast = toastFlow(outcome, text);
+      if (toast) show(toast.text, toast.color);
     },
-    reconcileMetTimeout: async (ms) => {
-      calls.push(`reconcile:${ms}`);
-      script.reconcile();
-    },
-    flow: {
-      ritAanmelden: () => (calls.push('aanmelden'), script.aanmelden()),
-      ritAfmelden: (...args) => (calls.push(`afmelden:${JSON.stringify(args)}`), script.afmelden()),
-    },
-    ilt: {
-      hasActiveDienst: () => reg.dienstId !== null,
-      getCurrentDienstId: () => reg.dienstId,
-      getCurrentRitId: () => reg.ritId,
-      resetRitState: () => {
-        calls.push('reset');
-        reg.ritId = null;
-      },
-    },
-    registration: { ritAnnuleren: (reden) => (calls.push(`annuleren:${reden}`), script.annuleren()) },
-    registreerPerOngelukGestart: (kind) => (calls.push(`M112:${kind}`), of({ status: 'success', data: null })),
-    kmTripLoopt: () => script.kmTrip,
-    store,
-    live: {
-      ritGestart: async () => void calls.push('live:rit'),
-      ritGestopt: async () => void calls.push('live:dienst'),
-    },
-    dialogs,
-    centrales: async () => script.centrales,
-    reverseGeocode: () => script.address(),
-    log: (code, data) => logs.push([code, data]),
-    afsluiting: {
-      lees: () => kept.afsluiting,
-      schrijf: (text) => void (kept.afsluiting = text),
-      wis: () => void (kept.afsluiting = null),
+    newId: () => `local-${++n}`,
+    nowMs: () => Date.now(),
+  };
+  const werkdag: Pick<WerkdagFlowService, 'ritAanmelden' | 'ritAfmelden'> = {
+    ritAanmelden: () => (calls.push('aanmelden'), script.aanmelden()),
+    ritAfmelden: (...args) => (calls.push(`afmelden:${JSON.stringify(args)}`), script.afmelden()),
+  };
+  const ilt: Pick<IltShiftState, 'hasActiveDienst' | 'getCurrentDienstId' | 'getCurrentRitId' | 'resetRitState'> = {
+    hasActiveDienst: () => reg.dienstId !== null,
+    getCurrentDienstId: () => reg.dienstId,
+    getCurrentRitId: () => reg.ritId,
+    resetRitState: () => {
+      calls.push('reset');
+      reg.ritId = null;
     },
   };
-  const flow = withDeps(ShiftRideFlow, SHIFT_RIDE_DEPS, deps);
+  const registration: Pick<IltRegistration, 'ritAnnuleren'> = {
+    ritAnnuleren: (reden) => (calls.push(`annuleren:${reden}`), script.annuleren()),
+  };
+  const sideEffects: Pick<IltShiftSideEffectsService, 'registreerPerOngelukGestart'> = {
+    registreerPerOngelukGestart: (kind) => (calls.push(`M112:${kind}`), of({ status: 'success', data: null })),
+  };
+  const live: Pick<ShiftLiveStatusService, 'ritGestart' | 'ritGestopt'> = {
+    ritGestart: async () => void calls.push('live:rit'),
+    ritGestopt: async () => void calls.push('live:dienst'),
+  };
+  const keptForm: Pick<KeptCloseForm, 'lees' | 'schrijf' | 'wis'> = {
+    lees: () => kept.afsluiting,
+    schrijf: (text) => void (kept.afsluiting = text),
+    wis: () => void (kept.afsluiting = null),
+  };
+  const flow = withFakes(ShiftRideFlow, [
+    [ShiftSession, state],
+    [ShiftBasics, basics],
+    [
+      SHIFT_RECONCILER,
+      {
+        reconcileMetTimeout: async (ms: number) => {
+          calls.push(`reconcile:${ms}`);
+          script.reconcile();
+        },
+      },
+    ],
+    [WerkdagFlowService, werkdag],
+    [IltShiftState, ilt],
+    [IltRegistration, registration],
+    [IltShiftSideEffectsService, sideEffects],
+    [KmTripTrackerService, { heeftLopendeRit: () => script.kmTrip }],
+    [WorkSessionManager, store],
+    [ShiftLiveStatusService, live],
+    [ShiftRideDialogs, dialogs],
+    [LinkedCentralesClient, { list: async () => script.centrales }],
+    [ReverseGeocoder, { address: () => script.address() }],
+    [RemoteLogService, { warn: (code: string, data: Record<string, unknown>) => logs.push([code, data]) }],
+    [KeptCloseForm, keptForm],
+  ]);
   /** Ends the active ride through the close form with `form`. */
   const end = async (form: RitAfsluitResult | null = FORM) => {
     const ending = flow.endRit();

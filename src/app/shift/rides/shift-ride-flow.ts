@@ -1,9 +1,6 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
-import type { IltResult } from '../../regulator/client/ilt-types';
 import { KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
 import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
 import { IltRegistration } from '../../regulator/registration/ilt-registration';
@@ -12,7 +9,7 @@ import { WorkSessionManager } from '../../regulator/work-session/work-session-ma
 import { herstelRideRecord } from '../../regulator/workday/werkdag-bodies';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
-import { reverseGeocodeAdres } from '../../core/http/reverse-geocode';
+import { ReverseGeocoder } from '../../core/http/reverse-geocode';
 import { withIltRitId } from '../fare-correction/regulator-ride-id';
 import { ShiftLiveStatusService } from '../live/shift-live-status.service';
 import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
@@ -24,13 +21,12 @@ import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
 import { activiteitWeigering } from '../state/shift-rules';
 import type { RegistrationOutcome } from '../state/toast-flow';
 import { ShiftRideDialogPort, ShiftRideDialogs } from './ride-dialogs';
-import { centralesAdres, centralesUit, completedRide, eindtijdNaarIso } from './ride-rules';
+import { completedRide, eindtijdNaarIso } from './ride-rules';
+import { LinkedCentralesClient } from './linked-centrales.client';
 import { RIDE_LOG as LOG, RIDE_TEXTS as T } from './ride-texts';
 import type { GekozenCentrale, PlatformKeuze, RitAfsluitResult, RitPlatform } from './ride-types';
-import { AfsluitConcept, leesAfsluitConcept } from './close-form-record';
+import { AfsluitConcept, KeptCloseForm, leesAfsluitConcept } from './close-form-record';
 import type { AfsluitInvoer } from './rit-afsluit-form';
-import { AppStorage } from '../../core/storage/app-storage';
-import { SHIFT_STORAGE_KEYS } from '../shift.constants';
 
 /** A ride closed this soon after its start may have been started by accident. */
 export const PER_ONGELUK_MS = 5 * 60 * 1000;
@@ -41,39 +37,6 @@ export const AFMELDING_WACHT_MS = 6000;
 const REDEN_MAX = 140;
 /** A claim another window won: nothing is sent from here. */
 const LOST = Symbol('lost');
-
-export interface ShiftRideDeps {
-  session: ShiftSession;
-  basics: ShiftPageBasics;
-  /** Reconciles with the backend's active shift; resolves after at most `ms`. Never rejects. */
-  reconcileMetTimeout(ms: number): Promise<unknown>;
-  flow: Pick<WerkdagFlowService, 'ritAanmelden' | 'ritAfmelden'>;
-  ilt: Pick<IltShiftState, 'hasActiveDienst' | 'getCurrentDienstId' | 'getCurrentRitId' | 'resetRitState'>;
-  registration: Pick<IltRegistration, 'ritAnnuleren'>;
-  /** M112, once per shift, kind and regulator ride. */
-  registreerPerOngelukGestart(kind: 'rit'): Observable<IltResult>;
-  kmTripLoopt(): boolean;
-  store: Pick<WorkSessionManager, 'getRidesHistory' | 'setRidesHistory'>;
-  live: Pick<ShiftLiveStatusService, 'ritGestart' | 'ritGestopt'>;
-  dialogs: ShiftRideDialogPort;
-  /** The linked dispatch centres; empty on failure. */
-  centrales(): Promise<GekozenCentrale[]>;
-  reverseGeocode(lat: number, lng: number): Promise<string | null>;
-  log(code: string, data: Record<string, unknown>): void;
-  /** Where the running ride's open close form is kept, so a reload brings it back. */
-  afsluiting: { lees(): string | null; schrijf(text: string): void; wis(): void };
-}
-
-/** The linked dispatch centres from the backend; empty on failure. */
-async function linkedCentrales(http: HttpClient): Promise<GekozenCentrale[]> {
-  try {
-    return centralesUit(
-      await firstValueFrom(http.get<unknown>(centralesAdres(environment.apiUrl), { withCredentials: true })),
-    );
-  } catch {
-    return [];
-  }
-}
 
 const ignore = () => undefined;
 
@@ -87,40 +50,6 @@ function codeOf(value: unknown): string | null {
   const code = (value as { errorCode?: unknown; code?: unknown }).errorCode ?? (value as { code?: unknown }).code;
   return typeof code === 'string' && code !== '' ? code : null;
 }
-
-/** The ride road's collaborators, as the app binds them; a spec hands its own. */
-export const SHIFT_RIDE_DEPS = new InjectionToken<ShiftRideDeps>("the ride road's collaborators", {
-  providedIn: 'root',
-  factory: () => {
-    const reconciler = inject(SHIFT_RECONCILER);
-    const sideEffects = inject(IltShiftSideEffectsService);
-    const kmTrips = inject(KmTripTrackerService);
-    const http = inject(HttpClient);
-    const remoteLog = inject(RemoteLogService);
-    const local = inject(AppStorage).local;
-    return {
-      session: inject(ShiftSession),
-      basics: inject(ShiftBasics),
-      reconcileMetTimeout: (ms) => reconciler.reconcileMetTimeout(ms),
-      flow: inject(WerkdagFlowService),
-      ilt: inject(IltShiftState),
-      registration: inject(IltRegistration),
-      registreerPerOngelukGestart: (kind) => sideEffects.registreerPerOngelukGestart(kind),
-      kmTripLoopt: () => kmTrips.heeftLopendeRit(),
-      store: inject(WorkSessionManager),
-      live: inject(ShiftLiveStatusService),
-      dialogs: inject(ShiftRideDialogs),
-      centrales: () => linkedCentrales(http),
-      reverseGeocode: (lat, lng) => reverseGeocodeAdres(lat, lng),
-      log: (code, data) => remoteLog.warn(code, data),
-      afsluiting: {
-        lees: () => local.getItem(SHIFT_STORAGE_KEYS.ritAfsluiten),
-        schrijf: (text) => local.setItem(SHIFT_STORAGE_KEYS.ritAfsluiten, text),
-        wis: () => local.removeItem(SHIFT_STORAGE_KEYS.ritAfsluiten),
-      },
-    };
-  },
-});
 
 /**
  * The ride road of the shift tab: start with its guards and the regulator sign-on, end with the
@@ -142,7 +71,22 @@ export class ShiftRideFlow {
   /** Counts the closes, so only the latest one ends the closing state. */
   private afmeldSeq = 0;
 
-  private readonly deps = inject(SHIFT_RIDE_DEPS);
+  private readonly state = inject(ShiftSession);
+  private readonly page: ShiftPageBasics = inject(ShiftBasics);
+  private readonly reconciler = inject(SHIFT_RECONCILER);
+  private readonly flow = inject(WerkdagFlowService);
+  private readonly ilt = inject(IltShiftState);
+  private readonly registration = inject(IltRegistration);
+  private readonly sideEffects = inject(IltShiftSideEffectsService);
+  private readonly kmTrips = inject(KmTripTrackerService);
+  private readonly store = inject(WorkSessionManager);
+  private readonly live = inject(ShiftLiveStatusService);
+  private readonly dialogs: ShiftRideDialogPort = inject(ShiftRideDialogs);
+  private readonly centrales = inject(LinkedCentralesClient);
+  private readonly geocoder = inject(ReverseGeocoder);
+  private readonly remoteLog = inject(RemoteLogService);
+  /** Where the running ride's open close form is kept, so a reload brings it back. */
+  private readonly keptForm = inject(KeptCloseForm);
 
   get ritModalOpen(): boolean {
     return this.modalOpenSig();
@@ -165,41 +109,34 @@ export class ShiftRideFlow {
     return this.centraleSig();
   }
 
-  private get state(): ShiftSession {
-    return this.deps.session;
-  }
-  private get page(): ShiftPageBasics {
-    return this.deps.basics;
-  }
-
   private metTNummer(text: string): string {
     const t = this.page.tNummer();
     return t ? `${text} · ${t}` : text;
   }
 
   async startRit(): Promise<void> {
-    const { state, page, deps } = this;
+    const { state, page } = this;
     if (state.busy.rit) return;
     if (!state.isCurrentlyWorking) {
-      await deps.reconcileMetTimeout(RECONCILE_GUARD_MS);
+      await this.reconciler.reconcileMetTimeout(RECONCILE_GUARD_MS);
       if (!state.isCurrentlyWorking) return this.weiger({ reden: 'geen-dienst' }, T.geenDienst);
     }
     if (state.isOnBreak) return page.warn(T.opPauzeStart);
     if (state.hasActiveRit) {
-      await deps.reconcileMetTimeout(RECONCILE_GUARD_MS);
+      await this.reconciler.reconcileMetTimeout(RECONCILE_GUARD_MS);
       if (state.hasActiveRit) {
         const ritId = state.workDayActiveRide?.id ?? null;
         return this.weiger({ reden: 'rit-loopt-al', ritId }, T.ritLooptAl);
       }
     }
-    if (deps.kmTripLoopt()) return page.warn(T.kmRitLoopt);
+    if (this.kmTrips.heeftLopendeRit()) return page.warn(T.kmRitLoopt);
     if (!state.canStartRit) {
       const flags = { werkt: state.isCurrentlyWorking, pauze: state.isOnBreak, rit: state.hasActiveRit };
       return this.weiger({ reden: 'canStartRit-false', ...flags }, T.kanNietStarten);
     }
-    if (!deps.ilt.hasActiveDienst()) {
-      await deps.reconcileMetTimeout(RECONCILE_GUARD_MS);
-      if (!deps.ilt.hasActiveDienst()) return this.weiger({ reden: 'ilt-kent-geen-dienst' }, T.iltKentGeenDienst);
+    if (!this.ilt.hasActiveDienst()) {
+      await this.reconciler.reconcileMetTimeout(RECONCILE_GUARD_MS);
+      if (!this.ilt.hasActiveDienst()) return this.weiger({ reden: 'ilt-kent-geen-dienst' }, T.iltKentGeenDienst);
     }
     if (state.busy.rit) return; // a second tap got through while the guards waited
     const cap = activiteitWeigering(state.facts());
@@ -213,7 +150,7 @@ export class ShiftRideFlow {
       state.setActiveRide(record);
       state.countActivity();
       page.recalc();
-      deps.live.ritGestart().catch(ignore);
+      this.live.ritGestart().catch(ignore);
       page.success(this.metTNummer(T.ritGestart));
       void this.aanmelden(record.id);
       void this.startAdres(record.id);
@@ -223,7 +160,7 @@ export class ShiftRideFlow {
   }
 
   private weiger(data: Record<string, unknown>, text: string): void {
-    this.deps.log(LOG.startGeweigerd, data);
+    this.remoteLog.warn(LOG.startGeweigerd, data);
     this.page.warn(text);
   }
 
@@ -233,14 +170,14 @@ export class ShiftRideFlow {
     let outcome: WerkdagFlowResult | null = null;
     let failure: unknown = null;
     try {
-      outcome = await this.deps.flow.ritAanmelden();
+      outcome = await this.flow.ritAanmelden();
     } catch (error) {
       failure = error;
     }
     // The regulator's id goes on the ride now, so a later fare correction names the ride it knows.
     if (outcome?.ok === true || outcome?.queued === true) this.keepRegulatorId(localId);
     if (outcome?.ok === true) return;
-    this.deps.log(LOG.nietAangemeld, {
+    this.remoteLog.warn(LOG.nietAangemeld, {
       reden: reden(outcome?.message ?? failure),
       code: codeOf(outcome ?? failure),
       ritId: localId,
@@ -251,7 +188,7 @@ export class ShiftRideFlow {
   private keepRegulatorId(localId: string): void {
     const active = this.state.workDayActiveRide;
     if (active?.id !== localId) return;
-    const kept = withIltRitId(active, this.deps.ilt.getCurrentRitId());
+    const kept = withIltRitId(active, this.ilt.getCurrentRitId());
     if (kept === active) return;
     this.state.setActiveRide(kept);
   }
@@ -273,7 +210,7 @@ export class ShiftRideFlow {
     try {
       const point = await this.page.captureBestLocation();
       if (!point || this.state.workDayActiveRide?.id !== id) return;
-      const address = await this.deps.reverseGeocode(point.lat, point.lng);
+      const address = await this.geocoder.address(point.lat, point.lng);
       const active = this.state.workDayActiveRide;
       if (!address || active?.id !== id) return;
       const record: RideRecord = { ...active, from: address };
@@ -287,7 +224,7 @@ export class ShiftRideFlow {
     const { state, page } = this;
     if (state.busy.rit) return;
     if (!state.canEndRit) {
-      this.deps.log(LOG.stopGeweigerd, {
+      this.remoteLog.warn(LOG.stopGeweigerd, {
         werkt: state.isCurrentlyWorking,
         pauze: state.isOnBreak,
         rit: state.hasActiveRit,
@@ -296,7 +233,7 @@ export class ShiftRideFlow {
     }
     const startMs = parseTimeMs(state.workDayActiveRide?.startTime);
     if (startMs !== null && this.page.nowMs() - startMs < PER_ONGELUK_MS) {
-      const answer = await this.deps.dialogs.perOngeluk('rit');
+      const answer = await this.dialogs.perOngeluk('rit');
       if (answer === 'annuleren' || state.busy.rit) return;
       if (answer === 'per-ongeluk') return this.endRitPerOngeluk();
     }
@@ -319,8 +256,8 @@ export class ShiftRideFlow {
   bewaardeAfsluiting(extraRitten: readonly string[] = []): AfsluitConcept | null {
     try {
       const lopend = { hoofdRit: this.state.workDayActiveRide?.id ?? '', extraRitten };
-      const concept = leesAfsluitConcept(this.deps.afsluiting.lees(), lopend, this.page.nowMs());
-      if (!concept) this.deps.afsluiting.wis();
+      const concept = leesAfsluitConcept(this.keptForm.lees(), lopend, this.page.nowMs());
+      if (!concept) this.keptForm.wis();
       return concept;
     } catch {
       return null;
@@ -371,7 +308,7 @@ export class ShiftRideFlow {
   private bewaarAfsluiting(concept: AfsluitConcept): void {
     this.afsluiting = concept;
     try {
-      this.deps.afsluiting.schrijf(JSON.stringify(concept));
+      this.keptForm.schrijf(JSON.stringify(concept));
     } catch {
       // the form works without being kept
     }
@@ -397,9 +334,7 @@ export class ShiftRideFlow {
     page.success(this.metTNummer(T.ritAfgesloten));
     if (entry) void this.eindAdres(entry.id);
     // named explicitly, so a ride started meanwhile is never the one signed off
-    this.afmelden(closedRitId, () =>
-      this.deps.flow.ritAfmelden(result.bedrag, result.afstand, true, closedRitId, eindtijd),
-    );
+    this.afmelden(closedRitId, () => this.flow.ritAfmelden(result.bedrag, result.afstand, true, closedRitId, eindtijd));
   }
 
   /** Closes the active ride as started by accident: M112, then a sign-off with zero; no history entry. */
@@ -413,8 +348,8 @@ export class ShiftRideFlow {
       this.sluitLokaal();
       this.page.success(T.perOngeluk);
       this.afmelden(closedRitId, async () => {
-        await firstValueFrom(this.deps.registreerPerOngelukGestart('rit')).catch(ignore);
-        return this.deps.flow.ritAfmelden(0, 0, false, closedRitId);
+        await firstValueFrom(this.sideEffects.registreerPerOngelukGestart('rit')).catch(ignore);
+        return this.flow.ritAfmelden(0, 0, false, closedRitId);
       });
     } finally {
       state.setBusy('rit', false);
@@ -427,7 +362,7 @@ export class ShiftRideFlow {
    * ride already; that window sent the sign-off, this one only lets the ride go.
    */
   private async claim(record: RideRecord | null, patch: ShiftRidePatch): Promise<string | null | typeof LOST> {
-    const current = this.deps.ilt.getCurrentRitId();
+    const current = this.ilt.getCurrentRitId();
     if (!record) return current;
     this.state.setRitEnding(true);
     const claim = await this.state.claimMainRideEnd(record.id, patch);
@@ -436,7 +371,7 @@ export class ShiftRideFlow {
     if (this.state.workDayActiveRide?.id === record.id) this.state.clearActiveRide();
     this.state.setRitEnding(false);
     const iltRitId = record.iltRitId;
-    if (iltRitId && current === iltRitId) this.deps.ilt.resetRitState();
+    if (iltRitId && current === iltRitId) this.ilt.resetRitState();
     this.page.recalc();
     this.page.warn(T.alAfgesloten);
     return LOST;
@@ -444,7 +379,7 @@ export class ShiftRideFlow {
 
   async annuleerRitDoorKlant(): Promise<void> {
     if (this.state.busy.rit || !this.state.hasActiveRit) return;
-    if (await this.deps.dialogs.bevestigAnnuleren()) await this.doAnnuleerRitDoorKlant();
+    if (await this.dialogs.bevestigAnnuleren()) await this.doAnnuleerRitDoorKlant();
   }
 
   /** Cancels the active ride for the customer: no history entry, the regulator told it was cancelled. */
@@ -462,7 +397,7 @@ export class ShiftRideFlow {
         closedRitId,
         async () => {
           try {
-            return await firstValueFrom(this.deps.registration.ritAnnuleren(T.annuleringReden));
+            return await firstValueFrom(this.registration.ritAnnuleren(T.annuleringReden));
           } catch {
             return undefined; // nothing to cancel at the regulator, or it failed: the local cancel stands, no toast
           }
@@ -476,9 +411,9 @@ export class ShiftRideFlow {
 
   /** The local close shared by every end: the ride leaves the screen at once. */
   private sluitLokaal(): void {
-    const { state, deps } = this;
+    const { state } = this;
     state.setRitEnding(true);
-    deps.live.ritGestopt().catch(ignore);
+    this.live.ritGestopt().catch(ignore);
     state.clearActiveRide();
     this.page.recalc();
   }
@@ -501,8 +436,8 @@ export class ShiftRideFlow {
         outcome = null;
       }
       if (outcome !== undefined) this.page.toastFlow(outcome, successText);
-      const current = this.deps.ilt.getCurrentRitId();
-      if (current !== null && current === closedRitId) this.deps.ilt.resetRitState();
+      const current = this.ilt.getCurrentRitId();
+      if (current !== null && current === closedRitId) this.ilt.resetRitState();
       if (seq === this.afmeldSeq) this.state.setRitEnding(false);
       this.page.recalc();
     })();
@@ -527,10 +462,10 @@ export class ShiftRideFlow {
       platform,
       eindtijd,
       nowIso: new Date(this.page.nowMs()).toISOString(),
-      dienstId: this.deps.ilt.getCurrentDienstId(),
+      dienstId: this.ilt.getCurrentDienstId(),
       centrale: this.gekozenCentrale,
     });
-    this.deps.store.setRidesHistory(insertCompletedRide(this.deps.store.getRidesHistory(), entry));
+    this.store.setRidesHistory(insertCompletedRide(this.store.getRidesHistory(), entry));
     return entry;
   }
 
@@ -538,11 +473,11 @@ export class ShiftRideFlow {
     try {
       const point = await this.page.captureBestLocation();
       if (!point) return;
-      const address = await this.deps.reverseGeocode(point.lat, point.lng);
+      const address = await this.geocoder.address(point.lat, point.lng);
       if (!address) return;
-      const history = this.deps.store.getRidesHistory();
+      const history = this.store.getRidesHistory();
       if (!history.some((r) => r !== null && typeof r === 'object' && r.id === id)) return;
-      this.deps.store.setRidesHistory(patchById(history, id, { to: address }));
+      this.store.setRidesHistory(patchById(history, id, { to: address }));
       this.page.recalc();
     } catch {
       // best effort: the entry simply has no end address
@@ -552,7 +487,7 @@ export class ShiftRideFlow {
   /** The platform of the ride being closed, or null when the driver went back. */
   async pickPlatform(): Promise<PlatformKeuze | null> {
     this.centraleSig.set(null);
-    const keuze = await this.deps.dialogs.platform();
+    const keuze = await this.dialogs.platform();
     if (keuze !== 'centrale') return keuze;
     const centrale = await this.pickCentrale();
     if (centrale === undefined) return null;
@@ -562,10 +497,10 @@ export class ShiftRideFlow {
 
   /** The centre of the ride: null when none is linked, undefined when the driver went back. */
   async pickCentrale(): Promise<GekozenCentrale | null | undefined> {
-    const list = await this.deps.centrales().catch(() => []);
+    const list = await this.centrales.list().catch(() => []);
     if (list.length === 0) return null;
     if (list.length === 1) return list[0];
-    return this.deps.dialogs.centrale(list);
+    return this.dialogs.centrale(list);
   }
 
   /** Opens the close form and waits for its result; null when cancelled. */
@@ -591,7 +526,7 @@ export class ShiftRideFlow {
     if (this.afsluiting) {
       this.afsluiting = null;
       try {
-        this.deps.afsluiting.wis();
+        this.keptForm.wis();
       } catch {
         // a kept form of a ride no longer running is dropped at the next start
       }

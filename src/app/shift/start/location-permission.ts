@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { DevicePlatform } from '../../platform/ports';
 import { Geolocation } from '../../platform/geolocation';
 
@@ -6,15 +7,18 @@ import { Geolocation } from '../../platform/geolocation';
  * in it when granted, or granted on asking. A failing check counts as granted, so a broken
  * permission bridge never locks a driver out of work.
  */
-export async function borgLocatiePermissie(
-  device: Pick<DevicePlatform, 'isNativePlatform'>,
-  geo: Pick<Geolocation, 'checkPermissions' | 'requestPermissions'>,
-): Promise<boolean> {
-  if (!device.isNativePlatform()) return true;
-  try {
-    if ((await geo.checkPermissions()).location === 'granted') return true;
-    return (await geo.requestPermissions()).location === 'granted';
-  } catch {
-    return true;
+@Injectable({ providedIn: 'root' })
+export class StartLocationPermission {
+  private readonly device = inject(DevicePlatform);
+  private readonly geo = inject(Geolocation);
+
+  async granted(): Promise<boolean> {
+    if (!this.device.isNativePlatform()) return true;
+    try {
+      if ((await this.geo.checkPermissions()).location === 'granted') return true;
+      return (await this.geo.requestPermissions()).location === 'granted';
+    } catch {
+      return true;
+    }
   }
 }

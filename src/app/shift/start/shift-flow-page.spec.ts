@@ -123,12 +123,12 @@ describe('shift tab: start, break and end wired together', () => {
     const ending = page.screen.endDienst();
     await vi.advanceTimersByTimeAsync(0);
     expect([
-      page.screen.dienstAfsluitOpen,
-      page.screen.dienstAfsluitKanPerOngeluk,
-      page.screen.dienstAfsluitDuur,
+      page.screen.closeWizard.open(),
+      page.screen.closeWizard.kanPerOngeluk(),
+      page.screen.closeWizard.duur(),
     ]).toEqual([true, false, '1u 00m']);
-    page.screen.onDienstAfsluitConfirmed({ perOngeluk: false, endKm: null });
-    page.screen.onDienstAfsluitCancelled();
+    page.screen.closeWizard.confirm({ perOngeluk: false, endKm: null });
+    page.screen.closeWizard.cancel();
     await ending;
     expect(page.screen.state.isCurrentlyWorking).toBe(false);
     expect(toasts).toContain('Dienst afgesloten');

@@ -1,14 +1,25 @@
-import { withDeps } from '../../../testing/with-deps';
+import { withFakes } from '../../../testing/with-deps';
 import { TestBed } from '@angular/core/testing';
+import { RemoteLogService } from '../../core/logging/remote-log.service';
+import { AppNotificationService } from '../../core/notifications/app-notification.service';
+import { KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { workDayStoreOver } from '../../../testing/work-day-store';
+import { SHIFT_IDENTITY } from '../identity/shift-identity';
+import { ShiftLiveStatusService } from '../live/shift-live-status.service';
+import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { LatLng } from '../records/work-day-types';
 import { testShiftSession } from '../../../testing/shift-session';
 import { ShiftSession } from '../shift-session';
-import { ShiftStart, ShiftStartDeps, SHIFT_START_DEPS } from './shift-start';
-import { GekozenVoertuig } from './start-dialogs';
+import { StartLocationPermission } from './location-permission';
+import { ShiftBasics, ShiftPageBasics } from './page-basics';
+import { ProfileCompleteness } from './profile-completeness';
+import { ShiftStart, StartIdentity } from './shift-start';
+import { GekozenVoertuig, ShiftStartDialogs, StartDialogs } from './start-dialogs';
 
 const NOW = Date.parse('2026-03-02T08:00:00.000Z');
 const VEHICLE: GekozenVoertuig = {
@@ -19,18 +30,23 @@ const VEHICLE: GekozenVoertuig = {
   startMileage: 1200,
 };
 
+type Swappable<T> = { -readonly [K in keyof T]: T[K] };
+
 interface Harness {
   start: ShiftStart;
   state: ShiftSession;
   store: WorkSessionManager;
-  deps: ShiftStartDeps;
+  /** Fakes whose members a case may swap before it taps start. */
+  identity: Swappable<StartIdentity>;
+  dialogs: StartDialogs;
+  guards: { kmRitLoopt: boolean; locationGranted: boolean; ontbrekend: readonly string[] };
   events: string[];
   logs: [string, Record<string, unknown>][];
   signOn: (result: WerkdagFlowResult | Error) => void;
   bestFix: (at: LatLng | null) => void;
 }
 
-function harness(over: Partial<ShiftStartDeps> = {}): Harness {
+function harness(): Harness {
   TestBed.resetTestingModule();
   const store = workDayStoreOver(new MemoryStorage());
   const state = testShiftSession({ store });
@@ -40,68 +56,76 @@ function harness(over: Partial<ShiftStartDeps> = {}): Harness {
   let answer: (r: WerkdagFlowResult | Error) => void = () => undefined;
   let fix: (at: LatLng | null) => void = () => undefined;
   let dienstId: string | null = null;
-  const deps: ShiftStartDeps = {
-    session: state,
-    identity: {
-      selectedAuthMethod: 'nfc',
-      verificatieDbMethode: null,
-      totpOnlyStartDate: null,
-      tweefaToegestaan: true,
-      tweefaReden: '',
-      laad2faLimiet: async () => undefined,
-      consumeForShiftStart: () => {
-        state.setVerification({ nfc: false, totp: false });
-        events.push('consume');
-      },
+  const guards: Harness['guards'] = { kmRitLoopt: false, locationGranted: true, ontbrekend: [] };
+  const identity: Swappable<StartIdentity> = {
+    selectedAuthMethod: 'nfc',
+    verificatieDbMethode: null,
+    totpOnlyStartDate: null,
+    tweefaToegestaan: true,
+    tweefaReden: '',
+    laad2faLimiet: async () => undefined,
+    consumeForShiftStart: () => {
+      state.setVerification({ nfc: false, totp: false });
+      events.push('consume');
     },
-    dialogs: {
-      profielIncompleet: async (list) => void events.push('profiel-alert:' + list.join('|')),
-      limietBereikt: async (reden) => void events.push('limiet-alert:' + reden),
-      selectVehicle: async () => VEHICLE,
-    },
-    store,
-    ilt: {
-      clearStaleDienstState: () => events.push('clear-ilt'),
-      getCurrentDienstId: () => dienstId,
-    },
-    werkdag: {
-      dienstAanmelden: (input) => {
-        events.push('aanmelden:' + JSON.stringify(input));
-        dienstId = 'ilt-d1';
-        return new Promise<WerkdagFlowResult>((resolve, reject) => {
-          answer = (r) => (r instanceof Error ? reject(r) : resolve(r));
-        });
-      },
-    },
-    kmRitLoopt: () => false,
-    borgLocatiePermissie: async () => true,
-    controleerProfiel: async () => [],
-    live: {
-      dienstGestart: (i) => events.push('live:' + i.kenteken + ':' + i.sub),
-      dienstGestopt: () => events.push('live-stop'),
-    },
-    wisDienstActief: () => events.push('wis-notificatie'),
-    remoteLog: (code, data) => logs.push([code, data]),
-    reconcile: () => events.push('reconcile'),
-    basics: {
-      heldPosition: () => ({ lat: 52.1, lng: 4.3 }),
-      captureBestLocation: () => new Promise((resolve) => (fix = resolve)),
-      newId: () => 'local-1',
-      nowMs: () => NOW,
-      tNummer: () => 'T1234567',
-      pNummer: () => '',
-      recalc: () => undefined,
-      success: (t) => events.push('success:' + t),
-      warn: (t) => events.push('warn:' + t),
-      toastFlow: (o) => events.push('danger:' + (o?.message ?? '')),
-    },
-    ...over,
   };
+  const dialogs: StartDialogs = {
+    profielIncompleet: async (list) => void events.push('profiel-alert:' + list.join('|')),
+    limietBereikt: async (reden) => void events.push('limiet-alert:' + reden),
+    selectVehicle: async () => VEHICLE,
+  };
+  const ilt: Pick<IltShiftState, 'clearStaleDienstState' | 'getCurrentDienstId'> = {
+    clearStaleDienstState: () => void events.push('clear-ilt'),
+    getCurrentDienstId: () => dienstId,
+  };
+  const werkdag: Pick<WerkdagFlowService, 'dienstAanmelden'> = {
+    dienstAanmelden: (input) => {
+      events.push('aanmelden:' + JSON.stringify(input));
+      dienstId = 'ilt-d1';
+      return new Promise<WerkdagFlowResult>((resolve, reject) => {
+        answer = (r) => (r instanceof Error ? reject(r) : resolve(r));
+      });
+    },
+  };
+  const live: Pick<ShiftLiveStatusService, 'dienstGestart' | 'dienstGestopt'> = {
+    dienstGestart: async (i = {}) => void events.push('live:' + i.kenteken + ':' + i.sub),
+    dienstGestopt: async () => void events.push('live-stop'),
+  };
+  const basics: ShiftPageBasics = {
+    heldPosition: () => ({ lat: 52.1, lng: 4.3 }),
+    captureBestLocation: () => new Promise((resolve) => (fix = resolve)),
+    newId: () => 'local-1',
+    nowMs: () => NOW,
+    tNummer: () => 'T1234567',
+    pNummer: () => '',
+    recalc: () => undefined,
+    success: (t) => events.push('success:' + t),
+    warn: (t) => events.push('warn:' + t),
+    toastFlow: (o) => events.push('danger:' + (o?.message ?? '')),
+  };
+  const start = withFakes(ShiftStart, [
+    [ShiftSession, state],
+    [ShiftBasics, basics],
+    [SHIFT_IDENTITY, identity],
+    [ShiftStartDialogs, dialogs],
+    [WorkSessionManager, store],
+    [IltShiftState, ilt],
+    [WerkdagFlowService, werkdag],
+    [KmTripTrackerService, { heeftLopendeRit: () => guards.kmRitLoopt }],
+    [StartLocationPermission, { granted: async () => guards.locationGranted }],
+    [ProfileCompleteness, { controleer: () => guards.ontbrekend }],
+    [ShiftLiveStatusService, live],
+    [AppNotificationService, { wisDienstActief: async () => void events.push('wis-notificatie') }],
+    [RemoteLogService, { log: (code: string, data: Record<string, unknown>) => logs.push([code, data]) }],
+    [SHIFT_RECONCILER, { reconcileActieveDienstMetDb: async () => void events.push('reconcile') }],
+  ]);
   return {
-    start: withDeps(ShiftStart, SHIFT_START_DEPS, deps),
+    start,
     state,
     store,
-    deps,
+    identity,
+    dialogs,
+    guards,
     events,
     logs,
     signOn: (r) => answer(r),
@@ -115,18 +139,20 @@ describe('ShiftStart', () => {
   it.each([
     [
       'a running km trip',
-      { kmRitLoopt: () => true },
+      (g: Harness['guards']) => (g.kmRitLoopt = true),
       'warn:Er loopt een km-rit in KM Registratie. Beëindig die eerst voordat je een dienst start.',
     ],
     [
       'refused location permission',
-      { borgLocatiePermissie: async () => false },
+      (g: Harness['guards']) => (g.locationGranted = false),
       'warn:Locatietoestemming is vereist: zonder locatie kan je dienst niet bij de ILT geregistreerd worden. Zet Locatie aan via Instellingen → Apps → Taxi QVN en start opnieuw.',
     ],
-    ['an incomplete profile', { controleerProfiel: async () => ['KVK-nummer'] }, 'profiel-alert:KVK-nummer'],
-  ] as [string, Partial<ShiftStartDeps>, string][])('stops at %s with nothing changed', async (_n, over, shown) => {
+    ['an incomplete profile', (g: Harness['guards']) => (g.ontbrekend = ['KVK-nummer']), 'profiel-alert:KVK-nummer'],
+  ])('stops at %s with nothing changed', async (_n, fail, shown) => {
     // every later guard would fail too, so the first one that fails is the one shown
-    const h = harness({ ...over, session: testShiftSession() });
+    const h = harness();
+    h.state.setVerification({ nfc: false });
+    fail(h.guards);
     expect(await h.start.startDienst()).toBeNull();
     expect(h.events).toEqual([shown]);
     expect(h.store.getWorkDaySession()).toBeNull();
@@ -139,16 +165,9 @@ describe('ShiftStart', () => {
     expect(unverified.events).toEqual(['warn:Verifieer eerst je identiteit voordat je een dienst aanmeldt.']);
 
     const limited = harness();
-    let reloaded = false;
-    limited.deps.identity = {
-      ...limited.deps.identity,
-      selectedAuthMethod: 'totp',
-      get tweefaToegestaan() {
-        return !reloaded;
-      },
-      tweefaReden: '',
-      laad2faLimiet: async () => void (reloaded = true),
-    };
+    // allowed until the limit is reloaded
+    limited.identity.selectedAuthMethod = 'totp';
+    limited.identity.laad2faLimiet = async () => void (limited.identity.tweefaToegestaan = false);
     await limited.start.startDienst();
     expect(limited.events).toEqual(['limiet-alert:Je hebt de 2FA-limiet bereikt.']);
     expect(limited.store.getWorkDaySession()).toBeNull();
@@ -254,7 +273,7 @@ describe('ShiftStart', () => {
   it('ignores a second tap while the first attempt runs, and ends silently when a shift runs', async () => {
     const h = harness();
     let choose: ((v: GekozenVoertuig | null) => void) | null = null;
-    h.deps.dialogs = { ...h.deps.dialogs, selectVehicle: () => new Promise((r) => (choose = r)) };
+    h.dialogs.selectVehicle = () => new Promise((r) => (choose = r));
     const first = h.start.startDienst();
     expect(await h.start.startDienst()).toBeNull();
     await vi.waitFor(() => expect(choose).not.toBeNull());

@@ -1,3 +1,5 @@
+import { Injectable, inject } from '@angular/core';
+import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { ChauffeurRol, ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { closeActiveBreaks, firstActiveBreak, parseTimeMs, runningSession } from '../records/work-day-records';
@@ -76,4 +78,15 @@ export function restoreShift(store: ShiftRestoreStore, profile: RolProfile | nul
     workDayActiveRide: store.getActiveRideData(),
     closedStaleBreaks,
   };
+}
+
+/** The work day as stored, read for the shift session and the tab. */
+@Injectable({ providedIn: 'root' })
+export class StoredWorkDay {
+  private readonly store = inject(WorkSessionManager);
+  private readonly chauffeurs = inject(ChauffeurService);
+
+  read(): RestoredShift {
+    return restoreShift(this.store, this.chauffeurs.getProfileSync(), Date.now());
+  }
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { buildTimelineEntries } from './timeline-builder';
 import { TimelinePager } from './timeline-pager';
 import { TimelineEntry, TimelineSources, TimelineWindow } from './timeline-types';
@@ -12,15 +13,37 @@ export interface TimelineScope {
   selectedDate: Date;
 }
 
-/** The timeline as the shift tab shows it: all entries, the page of them and the detail modal's entry. */
+/**
+ * The timeline as the shift tab shows it: all entries, the page of them and the detail modal's
+ * entry, held in signals so an OnPush view redraws with each change.
+ */
 export class TimelineView {
-  todayTimeline: TimelineEntry[] = [];
-  paginatedTodayTimeline: TimelineEntry[] = [];
-  toonHeleDienst = false;
-  detailOpen = false;
-  detailEntry: TimelineEntry | null = null;
+  private readonly all = signal<TimelineEntry[]>([]);
+  private readonly page = signal<TimelineEntry[]>([]);
+  private readonly wholeShift = signal(false);
+  private readonly detail = signal<TimelineEntry | null>(null);
   readonly pager = new TimelinePager();
   private inShiftView = false;
+
+  get todayTimeline(): TimelineEntry[] {
+    return this.all();
+  }
+  /** The entries of the current page; a new list at every change of the entries or the page. */
+  get paginatedTodayTimeline(): TimelineEntry[] {
+    return this.page();
+  }
+  get toonHeleDienst(): boolean {
+    return this.wholeShift();
+  }
+  set toonHeleDienst(on: boolean) {
+    this.wholeShift.set(on);
+  }
+  get detailOpen(): boolean {
+    return this.detail() !== null;
+  }
+  get detailEntry(): TimelineEntry | null {
+    return this.detail();
+  }
 
   /** The window for a scope and the whole-shift switch. */
   windowFor(scope: TimelineScope): TimelineWindow {
@@ -36,14 +59,15 @@ export class TimelineView {
 
   /** Rebuilds every entry from the sources; the current page survives within the new count. */
   build(sources: TimelineSources, scope: TimelineScope): void {
-    this.todayTimeline = buildTimelineEntries(sources, this.windowFor(scope));
+    this.all.set(buildTimelineEntries(sources, this.windowFor(scope)));
     this.inShiftView = scope.shiftView !== null;
     this.updatePagination();
   }
 
   updatePagination(): void {
-    this.pager.update(this.todayTimeline.length, this.inShiftView);
-    this.paginatedTodayTimeline = this.pager.slice(this.todayTimeline);
+    const all = this.all();
+    this.pager.update(all.length, this.inShiftView);
+    this.page.set(this.pager.slice(all));
   }
 
   next(): void {
@@ -59,11 +83,9 @@ export class TimelineView {
   }
 
   openDetail(entry: TimelineEntry): void {
-    this.detailEntry = entry;
-    this.detailOpen = true;
+    this.detail.set(entry);
   }
   closeDetail(): void {
-    this.detailEntry = null;
-    this.detailOpen = false;
+    this.detail.set(null);
   }
 }

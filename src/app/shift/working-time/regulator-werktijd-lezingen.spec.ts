@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
 import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
 import type { InspectieOverzicht } from '../../regulator/monitors/inspection-records';
 import { IltWorkState } from '../../regulator/registration/ilt-work-state';
 // the readings reach the records service through the regulator's code table, as the tab's route loads it
 import '../../../testing/regulator-code-held';
 import { ShiftWerktijd } from '../period/shift-werktijd';
+import { testShiftWerktijd } from '../../../testing/shift-werktijd';
 import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { WorkSession } from '../records/work-day-types';
 import { dagStartMs } from './amsterdam-dates';
@@ -73,17 +73,11 @@ function werktijd(w: Wereld): ShiftWerktijd {
     type: 'work',
   }));
   const running: WorkSession = { id: 'run', startTime: iso(START), breaks: [], type: 'work' };
-  return new ShiftWerktijd({
+  return testShiftWerktijd({
     bron: new Backend(w.backend ?? []),
-    rules: new ArbeidstijdenEngine(),
     store: { getWorkSessions: () => sessions, getShiftBreaks: () => [], getRidesHistory: () => [] },
     lezingen: TestBed.inject(RegulatorWerktijdLezingen),
-    storage: { get: () => null, set: () => undefined, remove: () => undefined },
-    hooks: { notify: () => undefined, warn: () => undefined },
-    colors: { primary: 'blue', success: 'green' },
     context: () => ({ running, isOnBreak: false, currentSessionMinutes: 310, rol: 'werknemer' }),
-    serverBevestigd: () => true,
-    changed: () => undefined,
     now: () => NOW,
   });
 }
