@@ -3,7 +3,7 @@ import localeNl from '@angular/common/locales/nl';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from './core/ui/ionic-start';
+import { IonicRouteStrategy, provideIonicStart } from './core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import { FALLBACK_ICONS } from './core/app-icons';
 import { provideCore } from './core/provide-core';
@@ -49,7 +49,7 @@ export function appConfig(platform: PlatformPorts): ApplicationConfig {
       provideZonelessChangeDetection(),
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ rippleEffect: false, animated: false }),
+      provideIonicStart({ rippleEffect: false, animated: false }),
       provideRouter(appRoutes, withHashLocation(), withPreloading(IdlePagePreloading)),
       // ApiHttpInterceptor outside (address, retries, failures), the bearer token inside it on every attempt
       provideHttpClient(withInterceptorsFromDi(), withInterceptors([sessionTokenInterceptor])),

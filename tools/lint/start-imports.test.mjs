@@ -36,6 +36,10 @@ LATER.push(
   'scan/progress/wizard-progress.service',
   // the chart kit comes with the revenue tab's first chart
   'revenue/charts/chart-kit',
+  // the manual entry's client, with its hashing, with the first quick ride or manual entry page
+  'manual-entry/handmatige-rit.client',
+  // the rides' booking rules with the first receipt opened from the shift tab
+  'rides/shared/ride-functions',
 );
 
 test('the start page reaches none of the code it leaves for later', () => {

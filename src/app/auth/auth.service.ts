@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { QvnApiService } from '../core/api/qvn-api.service';
 import { AppStorage } from '../core/storage/app-storage';
 import { AUTH_PATHS, USER_RELOAD_MIN_GAP_MS } from './auth.constants';
-import { CurrentUser, Json, currentUserFromRecord, isRecord, readStoredUserRecord, text } from './auth-records';
+import { CurrentUser, Json, isRecord, text } from './auth-records';
+import { CurrentUserStore } from './current-user-store';
 import { AuthTokenStore } from '../core/session/auth-token-store';
 import { PageVisibility } from './page-visibility';
 import { StorageCleaner } from '../core/session/storage-cleaner';
@@ -12,7 +13,8 @@ import { CORE_STORAGE_KEYS } from '../core/core-keys';
 export type { CurrentUser } from './auth-records';
 
 /**
- * Who is signed in, for every screen: restored from the session record, reloaded from
+ * Who is signed in, for every screen (held by `CurrentUserStore`, which every sign-in writes):
+ * restored from the session record, reloaded from
  * `/api/auth/me` at start and on return to the foreground (at most once per 15 s), and ended
  * by `logout()` with the storage wipe. Sign-in itself belongs to `EnhancedAuthService`.
  */
@@ -22,19 +24,16 @@ export class AuthService {
   private readonly tokens = inject(AuthTokenStore);
   private readonly storage = inject(AppStorage);
   private readonly cleaner = inject(StorageCleaner);
-  private readonly user = new BehaviorSubject<CurrentUser | null>(null);
+  private readonly user = inject(CurrentUserStore);
   /** The API base, fixed at construction. */
   readonly baseUrl = this.api.baseUrl;
   private lastProfileSyncTs = 0;
 
-  readonly currentUser$: Observable<CurrentUser | null> = this.user.asObservable();
+  readonly currentUser$: Observable<CurrentUser | null> = this.user.user$;
   /** The same stream under the name the shell uses. */
   readonly authState$: Observable<CurrentUser | null> = this.currentUser$;
 
   constructor() {
-    this.user.next(
-      currentUserFromRecord(readStoredUserRecord(this.storage.session.getItem(CORE_STORAGE_KEYS.currentUser))),
-    );
     void this.loadCurrentUser();
     // the service lives for the app's life, so this listener is never removed
     inject(PageVisibility).onVisible(() => {
@@ -76,14 +75,9 @@ export class AuthService {
     try {
       const answer = await firstValueFrom(this.api.get<unknown>(AUTH_PATHS.me));
       const user = isRecord(answer) ? answer['user'] : undefined;
-      if (isRecord(user)) {
-        this.persistUserIdentity(user);
-        this.user.next(user as CurrentUser);
-      } else {
-        this.user.next(this.user.value);
-      }
+      if (isRecord(user)) this.persistUserIdentity(user);
     } catch {
-      if (!this.user.value) this.user.next(null);
+      // offline or refused: the known user stays
     }
   }
 
@@ -91,28 +85,31 @@ export class AuthService {
     return this.loadCurrentUser();
   }
 
-  /** Writes the session record of the signed-in user; failures are swallowed. */
+  /** Makes the backend's user current and writes its session record; failures are swallowed. */
   persistUserIdentity(user: Json): void {
     try {
       const id = text(user['id']) || text(user['userId']) || text(user['uid']);
       const firstName = text(user['firstName']);
       const lastName = text(user['lastName']);
       const { session, local } = this.storage;
-      session.setJson(CORE_STORAGE_KEYS.currentUser, {
-        id,
-        userId: id,
-        uid: id,
-        email: text(user['email']),
-        role: text(user['role']),
-        firstName,
-        lastName,
-        displayName: text(user['displayName']) || `${firstName} ${lastName}`.trim(),
-        chauffeurId: text(user['chauffeurId']),
-        centraleId: text(user['centraleId']),
-        chauffeurNummer: text(user['chauffeurNummer']),
-        kvkNummer: text(user['kvkNummer']),
-        photoURL: text(user['photoURL']) || text(user['photoUrl']),
-      });
+      this.user.write(
+        {
+          id,
+          userId: id,
+          uid: id,
+          email: text(user['email']),
+          role: text(user['role']),
+          firstName,
+          lastName,
+          displayName: text(user['displayName']) || `${firstName} ${lastName}`.trim(),
+          chauffeurId: text(user['chauffeurId']),
+          centraleId: text(user['centraleId']),
+          chauffeurNummer: text(user['chauffeurNummer']),
+          kvkNummer: text(user['kvkNummer']),
+          photoURL: text(user['photoURL']) || text(user['photoUrl']),
+        },
+        user as CurrentUser,
+      );
       if (id) session.setItem(CORE_STORAGE_KEYS.userId, id);
       session.setItem(CORE_STORAGE_KEYS.sessionActive, 'true');
       session.setItem(CORE_STORAGE_KEYS.lastAuthTime, String(Date.now()));
@@ -153,6 +150,6 @@ export class AuthService {
       }
     }
     this.cleaner.wipeStorage();
-    this.user.next(null);
+    this.user.clear();
   }
 }

@@ -44,6 +44,7 @@ import {
 } from './registration-requests';
 import { CORE_STORAGE_KEYS } from '../core/core-keys';
 import { AUTH_STORAGE_KEYS } from './auth-keys';
+import { CurrentUserStore } from './current-user-store';
 
 export { AuthRole, MfaLoginError, AppleSignInError } from './auth-records';
 export type { AuthProfile, AuthState } from './auth-records';
@@ -78,6 +79,7 @@ export class EnhancedAuthService implements OnDestroy {
   private readonly plainFetch = inject(PLAIN_FETCH);
   private readonly sessionHeaders = inject(SessionHeaders);
   private readonly cleaner = inject(StorageCleaner);
+  private readonly currentUser = inject(CurrentUserStore);
 
   private readonly state = new BehaviorSubject<AuthState>({ ...SIGNED_OUT, loading: true });
   private refreshInFlight = false;
@@ -241,7 +243,7 @@ export class EnhancedAuthService implements OnDestroy {
       bedrijfsnaam: user.bedrijfsnaam,
       isAuthenticated: true,
     };
-    session.setJson(CORE_STORAGE_KEYS.currentUser, record);
+    this.currentUser.write(record);
     if (role) {
       this.write(session, CORE_STORAGE_KEYS.selectedRole, role);
       this.write(local, CORE_STORAGE_KEYS.selectedRole, role);
@@ -299,6 +301,7 @@ export class EnhancedAuthService implements OnDestroy {
       this.tokens.clearPersistedAuthToken();
       local.removeItem(AUTH_STORAGE_KEYS.rememberUserEmail);
       this.cleaner.wipeStorage();
+      this.currentUser.clear();
       this.signedIn = false;
       this.publish({ ...SIGNED_OUT });
       this.stopTokenRefresh();
@@ -383,7 +386,7 @@ export class EnhancedAuthService implements OnDestroy {
 
   private restoreSignedIn(profile: AuthProfile, token: string): void {
     this.publish({ isAuthenticated: true, profile, role: text(profile.role) || null, loading: false, token });
-    this.storage.session.setJson(CORE_STORAGE_KEYS.currentUser, {
+    this.currentUser.write({
       id: profile.id,
       email: profile.email,
       role: profile.role,

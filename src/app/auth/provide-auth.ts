@@ -3,6 +3,7 @@ import { UserLogout } from '../core/assist/user-logout';
 import { LOGOUT_DEVICE_CLEANUPS } from '../core/session/logout-device-cleanup';
 import { LockDeviceCleanup } from './lock-device-cleanup';
 import { AuthService } from './auth.service';
+import { CurrentUserStore } from './current-user-store';
 import { EnhancedAuthService } from './enhanced-auth.service';
 import { LoginAuthPort, ServiceLoginAuth } from './login/login-auth.port';
 import { DriverSignIn, ServiceDriverSignIn } from './register/driver-sign-in';
@@ -16,6 +17,8 @@ export function provideAuth(): Provider[] {
   return [
     { provide: UserLogout, useExisting: AuthService },
     { provide: LOGOUT_DEVICE_CLEANUPS, useExisting: LockDeviceCleanup, multi: true },
+    // every wipe, whoever starts it, ends the signed-in user of this window
+    { provide: LOGOUT_DEVICE_CLEANUPS, useExisting: CurrentUserStore, multi: true },
     { provide: LoginAuthPort, useFactory: () => new ServiceLoginAuth(inject(EnhancedAuthService)) },
     { provide: DriverSignIn, useFactory: () => new ServiceDriverSignIn(inject(EnhancedAuthService)) },
   ];

@@ -1,9 +1,5 @@
 /** Backend paths of the manual entry, under the API root. */
-export const HANDMATIG_PATHS = {
-  dienst: '/v2/diensten/handmatig',
-  rit: (dienstId: string) => `/v2/diensten/handmatig/${encodeURIComponent(dienstId)}/rit`,
-  geschiedenis: '/diensten/geschiedenis?limit=200',
-} as const;
+export { HANDMATIG_PATHS } from './manual-entry-paths';
 
 export type HandmatigeModus = 'nieuw' | 'bestaand';
 export type HandmatigeStap = 0 | 1 | 2 | 3 | 4;

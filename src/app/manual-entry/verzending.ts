@@ -1,4 +1,4 @@
-import { HandmatigeDienstPayload, HandmatigeRitPayload } from './handmatige-rit.client';
+import type { HandmatigeDienstPayload, HandmatigeRitPayload } from './handmatige-rit.client';
 
 /**
  * What a save asks: a whole shift, or one ride to an earlier shift with its number on screen and

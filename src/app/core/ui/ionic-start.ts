@@ -4,14 +4,36 @@
 // uses would load with it. Start-up code therefore takes only the files it needs, and draws its few
 // plain elements (ion-app, the loading card's) as custom elements defined here; alerts come through
 // `StartAlerts`, toasts through `ToastOverlays`, buttons and badges with the deferred chrome and lock screen (`ionic-buttons.ts`).
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
+import { IonicConfig, initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 
 export { IonicRouteStrategy } from '@ionic/angular/common';
 export { IonIcon } from '@ionic/angular/standalone/directives/icon';
 export { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
-export { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
-export { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
+export { ModalController };
 export { getPlatforms } from '@ionic/core/components';
+
+/**
+ * The UI kit's root providers, as its own `provideIonicAngular()` binds them but without the popover
+ * controller: that one brings the popover element into the start page, and no code injects it.
+ */
+export function provideIonicStart(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // the custom-elements build does not hydrate: this class tells the kit's styles so
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+    ModalController,
+  ]);
+}
 
 /** Defines the plain Ionic elements start-up templates use (they declare CUSTOM_ELEMENTS_SCHEMA). */
 export function defineStartElements(): void {

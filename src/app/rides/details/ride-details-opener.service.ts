@@ -2,7 +2,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ModalController } from '../../core/ui/ionic-start';
 import type { TimelineEntry } from '../../shift/timeline/timeline-types';
-import { lokaleRittenAlsBookings } from '../shared/ride-functions';
 import type { RideDetailsResult, RideDetailsRide } from './ride-details-modal.component';
 import { rideFromTimeline } from './timeline-ride';
 
@@ -36,6 +35,8 @@ export class RideDetailsOpener {
   /** The shift tab's receipt request: the ride of a timeline entry with its receipt panel open. */
   async openTimelineBon(entry: TimelineEntry): Promise<void> {
     const id = entry.ride?.id;
+    // the rides' booking rules come with the first receipt, as the modal's code does, not with the start
+    const { lokaleRittenAlsBookings } = await import('../shared/ride-functions');
     const local = id ? lokaleRittenAlsBookings(this.storage.local).find((r) => r.id === id || r.ritId === id) : null;
     const ride = rideFromTimeline(entry, local);
     if (ride) await this.open(ride, { startMetBon: true });

@@ -1,7 +1,6 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { ModalController } from '../../core/ui/ionic-start';
-import { HandmatigeHeropening } from '../../manual-entry/heropening';
 import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
 
 /**
@@ -17,6 +16,8 @@ export class ShellScreenPages extends ShiftScreenPages {
   /** After a reload the manual-entry wizard comes back over the page it was open on. */
   async reopenAfterReload(): Promise<void> {
     try {
+      // its check reads the regulator's clock: loaded here, after the signed-in pages show, not at start
+      const { HandmatigeHeropening } = await import('../../manual-entry/heropening');
       if (await this.injector.get(HandmatigeHeropening).moetHeropenen()) await this.openHandmatigeInvoer();
     } catch (err) {
       console.warn('Handmatige invoer niet heropend', err);
