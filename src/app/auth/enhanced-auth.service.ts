@@ -25,6 +25,7 @@ import {
   AuthProfile,
   AuthState,
   Json,
+  currentUserFromRecord,
   MfaLoginError,
   isRecord,
   normalizeBridgeUser,
@@ -386,7 +387,7 @@ export class EnhancedAuthService implements OnDestroy {
 
   private restoreSignedIn(profile: AuthProfile, token: string): void {
     this.publish({ isAuthenticated: true, profile, role: text(profile.role) || null, loading: false, token });
-    this.currentUser.write({
+    const record = {
       id: profile.id,
       email: profile.email,
       role: profile.role,
@@ -394,7 +395,9 @@ export class EnhancedAuthService implements OnDestroy {
       achternaam: profile.achternaam,
       bedrijfsnaam: profile.bedrijfsnaam,
       isAuthenticated: true,
-    });
+    };
+    // a restored profile may lack what a current user needs (an e-mail): then the user known so far stays
+    this.currentUser.write(record, currentUserFromRecord(record) ?? this.currentUser.value);
     this.storage.local.removeItem(AUTH_STORAGE_KEYS.lastVerifiedAt);
     this.startTokenRefresh();
   }
