@@ -69,6 +69,8 @@ describe('the planning views', () => {
 
     await tapButton(page, 'Maand');
     const today = planning(page).locator('.t12-cell.today');
+    // the month draws after the tap: wait for its cells before counting
+    await today.locator('.bar').nth(1).waitFor();
     assert.equal(await today.locator('.bar').count(), 2);
     assert.equal(await planning(page).locator('.t12-cell').count(), 42);
     await look(page, 'maand');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone } from './support';
+import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone, until } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
 
@@ -126,12 +126,16 @@ describe('the revenue tab on a phone', () => {
     assert.deepEqual(await tab.locator('.t14-legend .name').allInnerTexts(), ['Uber', 'Eigen', 'Centrale', 'Bolt']);
     // the line's axis and the doughnut's ring are drawn
     await drawnIn(page, 'Omzet verloop', '02/03');
-    const ring = await tab.locator('canvas[aria-label="Per platform"]').evaluate((c: HTMLCanvasElement) => {
-      const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
-      let painted = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
-      return painted;
-    });
+    const ringPixels = () =>
+      tab.locator('canvas[aria-label="Per platform"]').evaluate((c: HTMLCanvasElement) => {
+        const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+        let painted = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+        return painted;
+      });
+    // the ring grows in over its first frames: wait for it rather than read one frame
+    await until(async () => (await ringPixels()) > 500, 'the doughnut painted');
+    const ring = await ringPixels();
     assert.ok(ring > 500, `the doughnut painted ${ring} pixels`);
     await look(page, 'maand');
 
