@@ -2,6 +2,7 @@ import { herstelRideRecord } from '../regulator/workday/werkdag-bodies';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ShiftTabWorld } from '../../testing/shift-tab-world';
 import { ShiftTourState } from './screen/shift-screen-ports';
+import { SHIFT_RIDE_BOOK } from './records/shift-ride-book';
 import { Tab2V2Page } from './tab2-v2.page';
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
@@ -48,7 +49,11 @@ describe('shift tab screen', () => {
   async function render(): Promise<{ fixture: ComponentFixture<Tab2V2Page>; el: HTMLElement; page: Tab2V2Page }> {
     const fixture = TestBed.createComponent(Tab2V2Page);
     fixture.detectChanges();
+    // the rules hold a ride or break back until the stored rides were read: wait for that read
+    const book = TestBed.inject(SHIFT_RIDE_BOOK);
+    void book.ready();
     await vi.advanceTimersByTimeAsync(0);
+    for (let turn = 0; turn < 20 && !book.loaded(); turn++) await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     return { fixture, el: fixture.nativeElement as HTMLElement, page: fixture.componentInstance };
   }
