@@ -82,7 +82,14 @@ async function lookAt(page: Page, state: string): Promise<void> {
 /** The day rides page on screen with the day's rides loaded. */
 async function openDayRides(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/tabs/tab16'));
-  await until(async () => (await dayPage(page).count()) === 1, 'the day rides page on screen');
+  // the outlet may show a new day page beside the one it is leaving for a moment: wait for one
+  // page with one summary, read in one go
+  const oneDayPage = () =>
+    page.evaluate(() => {
+      const pages = [...document.querySelectorAll('[data-testid="page-Tab16Page"]:not(.ion-page-hidden)')];
+      return pages.length === 1 && pages[0].querySelectorAll('[data-testid="dag-samenvatting"]').length === 1;
+    });
+  await until(oneDayPage, 'the day rides page on screen');
   await dayPage(page).getByTestId('dag-samenvatting').waitFor();
 }
 
