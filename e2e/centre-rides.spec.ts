@@ -86,7 +86,7 @@ async function openDayRides(page: Page): Promise<void> {
   // page with one summary, read in one go
   const oneDayPage = () =>
     page.evaluate(() => {
-      const pages = [...document.querySelectorAll('[data-testid="page-Tab16Page"]:not(.ion-page-hidden)')];
+      const pages = Array.from(document.querySelectorAll('[data-testid="page-Tab16Page"]:not(.ion-page-hidden)'));
       return pages.length === 1 && pages[0].querySelectorAll('[data-testid="dag-samenvatting"]').length === 1;
     });
   await until(oneDayPage, 'the day rides page on screen');
