@@ -13,7 +13,7 @@ import { SpeechOutput } from '../src/app/platform/speech-output';
 import { NavRoute } from '../src/app/navigation/kit/nav-records';
 import { NavPageStore } from '../src/app/navigation/map-tab/nav-page-store';
 import { MapRoute } from '../src/app/navigation/map-tab/route/map-route';
-import { NavLaterSteps, NavMapHandles, NotBuiltYetNavLaterSteps } from '../src/app/navigation/map-tab/nav-map-handles';
+import { NavMapHandles } from '../src/app/navigation/map-tab/nav-map-handles';
 import { NavPersistence } from '../src/app/navigation/map-tab/map/nav-persistence';
 import { MapTabEnvironment, MapTabTimers, TimerId } from '../src/app/navigation/map-tab/map-tab-ports';
 import { RouteCalculator } from '../src/app/navigation/map-tab/route/route-calculator';
@@ -23,6 +23,7 @@ import { GuidanceEngine, NavAlerts } from '../src/app/navigation/map-tab/guidanc
 import { HeadingFollow } from '../src/app/navigation/map-tab/position/heading-follow';
 import { PositionPipeline } from '../src/app/navigation/map-tab/position/position-pipeline';
 import { DriverMarker } from '../src/app/navigation/map-tab/position/driver-marker';
+import { DestinationPin } from '../src/app/navigation/map-tab/route/destination-pin';
 import { FirstFixLayers } from '../src/app/navigation/map-tab/first-fix-layers';
 import { RawFix } from '../src/app/navigation/map-tab/map-tab-records';
 import { seededRandom } from '../src/testing/drive-trace';
@@ -72,7 +73,6 @@ export function mapTabInjector(timers: MapTabTimers): Injector {
       { provide: MapTabEnvironment, useValue: { timers, documentVisible: () => true, document: null } },
       { provide: RouteCalculator, useValue: { calculateRoute: async () => undefined } },
       { provide: FirstFixLayers, useValue: { loadTrafficData() {}, initializeCameraDetection() {} } },
-      { provide: NavLaterSteps, useClass: NotBuiltYetNavLaterSteps, deps: [] },
       { provide: NavPageStore, useClass: NavPageStore, deps: [] },
       { provide: MapRoute, useClass: MapRoute, deps: [] },
       { provide: NavMapHandles, useClass: NavMapHandles, deps: [] },
@@ -82,6 +82,7 @@ export function mapTabInjector(timers: MapTabTimers): Injector {
       { provide: GuidanceEngine, useClass: GuidanceEngine, deps: [] },
       { provide: HeadingFollow, useClass: HeadingFollow, deps: [] },
       { provide: DriverMarker, useClass: DriverMarker, deps: [] },
+      { provide: DestinationPin, useClass: DestinationPin, deps: [] },
       { provide: PositionPipeline, useClass: PositionPipeline, deps: [] },
     ],
   });

@@ -17,7 +17,7 @@ import { BLE_READER_STORAGE_KEYS } from './scan/readers/ble/ble-reader-keys';
 import { RIDES_STORAGE_KEYS } from './rides/rides-keys';
 import { SCAN_STORAGE_KEYS } from './scan/scan-keys';
 import { SHELL_STORAGE_KEYS } from './shell/shell-keys';
-import { SHIFT_STORAGE_KEYS } from './shift/shift.constants';
+import { SHIFT_STORAGE_KEYS } from './shift/shift-keys';
 import { VEHICLES_STORAGE_KEYS } from './vehicles/vehicles-keys';
 
 /**

@@ -15,7 +15,7 @@ import { PositionPipeline } from '../app/navigation/map-tab/position/position-pi
 import { CurrentAddress } from '../app/navigation/map-tab/position/current-address';
 import { DriverMarker } from '../app/navigation/map-tab/position/driver-marker';
 import { FirstFixLayers } from '../app/navigation/map-tab/first-fix-layers';
-import { NavLaterSteps } from '../app/navigation/map-tab/nav-map-handles';
+import { MapLayersStart } from '../app/navigation/map-tab/layers/layers-start';
 import { RoutingRequests } from '../app/navigation/map-tab/route/routing-requests';
 import { MapGestures } from '../app/navigation/map-tab/map/map-gestures';
 import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
@@ -158,17 +158,17 @@ export class FakeFixCheck {
   }
 }
 
-/** The first fix's layers through the recorded traffic layer and later steps, so a spec counts them there. */
+/** The first fix's layers through the recorded traffic layer and layers' start, so a spec counts them there. */
 @Injectable()
 export class RecordedFirstFixLayers extends FirstFixLayers {
   private readonly traffic = inject(TrafficLayer);
-  private readonly later = inject(NavLaterSteps);
+  private readonly layers = inject(MapLayersStart);
 
   loadTrafficData(): void {
     this.traffic.showTrafficMarkers();
   }
   initializeCameraDetection(): void {
-    this.later.initializeCameraDetection();
+    this.layers.startCameraDetection();
   }
 }
 

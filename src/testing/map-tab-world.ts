@@ -12,7 +12,7 @@ import { DevicePlatform } from '../app/platform/ports';
 import { HapticFeedback } from '../app/platform/security-ports';
 import { NavPageStore } from '../app/navigation/map-tab/nav-page-store';
 import { MapRoute } from '../app/navigation/map-tab/route/map-route';
-import { NavLaterSteps, NavMapHandles } from '../app/navigation/map-tab/nav-map-handles';
+import { NavMapHandles } from '../app/navigation/map-tab/nav-map-handles';
 import { NavMapFactory } from '../app/navigation/map-tab/map/nav-map-surface';
 import { NavPersistence } from '../app/navigation/map-tab/map/nav-persistence';
 import { LocationFeeds } from '../app/navigation/map-tab/position/location-feeds';
@@ -34,55 +34,31 @@ import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculato
 import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
 import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
 import { HeadingFollow } from '../app/navigation/map-tab/position/heading-follow';
+import { MapFeatures } from '../app/navigation/map-tab/map-features';
+import { DriverMarker } from '../app/navigation/map-tab/position/driver-marker';
+import { DestinationPin } from '../app/navigation/map-tab/route/destination-pin';
+import { OwnPlaceLayers } from '../app/navigation/map-tab/places/own-place-layers';
+import { CustomPins } from '../app/navigation/map-tab/places/custom-pins';
+import { MapLayersStart } from '../app/navigation/map-tab/layers/layers-start';
+import { CameraWarnings } from '../app/navigation/map-tab/layers/camera-warnings';
 
 /**
- * The later steps, and what the frame asks of the route calculation, the address search, the
- * planning and the frame engine, as calls a spec reads back.
+ * What the frame asks of the route calculation, the address search, the planning and the frame
+ * engine, and the features' set-up steps, as calls a spec reads back.
  */
-export class RecordingLaterSteps extends NavLaterSteps {
+export class RecordingLaterSteps {
   readonly calls: string[] = [];
-  autoCalculateRouteInBackground(): boolean {
-    this.calls.push('autoCalculateRouteInBackground');
-    return false;
-  }
-  performDirectSearch(): boolean {
-    this.calls.push('performDirectSearch');
-    return false;
-  }
-  replanRoute(): boolean {
-    this.calls.push('replanRoute');
-    return false;
-  }
-  startFrameEngine(): boolean {
-    this.calls.push('startFrameEngine');
-    return false;
-  }
-  stopFrameEngine(): void {
-    this.calls.push('stopFrameEngine');
-  }
-  initializeCustomPinLayer(): boolean {
-    this.featureCalls.push('initializeCustomPinLayer');
-    return false;
-  }
   /** The feature set-up steps, apart from `calls` so route specs read only their own. */
   readonly featureCalls: string[] = [];
   placeReloads = 0;
-  reloadPlacesAfterPreciseFix(): void {
-    this.placeReloads++;
-  }
   /** Set by a spec to hold the pin load open or make it fail. */
   pinLoad: () => Promise<boolean> = () => Promise.resolve(false);
-  loadCustomPins(): Promise<boolean> {
-    this.featureCalls.push('loadCustomPins');
-    return this.pinLoad();
+  record(call: string): void {
+    this.calls.push(call);
   }
-  initializeCameraDetection(): boolean {
-    this.featureCalls.push('initializeCameraDetection');
+  feature(call: string): boolean {
+    this.featureCalls.push(call);
     return false;
-  }
-  loadAudioSettings(): Promise<boolean> {
-    this.featureCalls.push('loadAudioSettings');
-    return Promise.resolve(false);
   }
 }
 
@@ -224,25 +200,41 @@ export function mapTabWorld(
         ),
       },
       { provide: NavMapFactory, useValue: maps },
-      { provide: NavLaterSteps, useValue: later },
+      // the features' classes sit above the frame: stand-ins a world with the real ones replaces
+      MapFeatures,
+      { provide: OwnPlaceLayers, useValue: { bind: () => later.feature('bind') } },
+      {
+        provide: CustomPins,
+        useValue: {
+          loadCustomPins: () => {
+            later.feature('loadCustomPins');
+            return later.pinLoad();
+          },
+        },
+      },
+      { provide: MapLayersStart, useValue: { startCameraDetection: () => later.feature('startCameraDetection') } },
+      {
+        provide: CameraWarnings,
+        useValue: { loadAudioSettings: async () => later.feature('loadAudioSettings') },
+      },
       {
         provide: RouteCalculator,
         // like the calculation, it hears a restored destination ask for its route
         useFactory: () => {
           const calculator = {
-            autoCalculateRouteInBackground: async () => void later.autoCalculateRouteInBackground(),
+            autoCalculateRouteInBackground: async () => later.record('autoCalculateRouteInBackground'),
           };
           inject(NavPersistence).onRouteWanted(() => void calculator.autoCalculateRouteInBackground());
           return calculator;
         },
       },
-      { provide: AddressSearch, useValue: { performDirectSearch: async () => later.performDirectSearch() } },
-      { provide: RoutePlanner, useValue: { planMultiStopRoute: async () => void later.replanRoute() } },
+      { provide: AddressSearch, useValue: { performDirectSearch: async () => later.record('performDirectSearch') } },
+      { provide: RoutePlanner, useValue: { planMultiStopRoute: async () => later.record('replanRoute') } },
       {
         provide: HeadingFollow,
         useValue: {
-          startNavSmoothing: () => void later.startFrameEngine(),
-          stopNavSmoothing: () => later.stopFrameEngine(),
+          startNavSmoothing: () => later.record('startFrameEngine'),
+          stopNavSmoothing: () => later.record('stopFrameEngine'),
         },
       },
       { provide: Geolocation, useValue: geo },
@@ -260,6 +252,8 @@ export function mapTabWorld(
       NavMapView,
       NavTabLifecycle,
       RouteDrawer,
+      DriverMarker,
+      DestinationPin,
       ...(options.providers ?? []),
     ],
   });
@@ -269,6 +263,7 @@ export function mapTabWorld(
   const persistence = TestBed.inject(NavPersistence);
   const location = TestBed.inject(LocationFeeds);
   persistence.startGpsTracking = () => location.startGpsTracking();
+  location.onPreciseFix(() => later.placeReloads++);
   view.container = () => container;
   return {
     local,

@@ -58,6 +58,8 @@ export class RecordingFavouriteMarkers extends FavouriteMarkers {
   reattach(): void {
     this.attached = true;
   }
+  /** No heart here is tapped. */
+  onTap(): void {}
 }
 
 /** The pin markers as the ids and names on the map. */
@@ -75,4 +77,6 @@ export class RecordingPinMarkers extends PinMarkers {
   clear(): void {
     this.shown.clear();
   }
+  /** No popup here is pressed. */
+  onDelete(): void {}
 }

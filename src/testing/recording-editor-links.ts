@@ -86,7 +86,7 @@ export function editorStandIns(links: RecordingEditorLinks, real: readonly unkno
     },
     { provide: GuidanceEngine, useValue: { recalculateRoute: () => links.recalculateRoute() } },
     { provide: AddressSearch, useValue: { reverseGeocode: () => links.reverseGeocode() } },
-    { provide: DestinationPin, useValue: { update: () => links.updateDestinationMarker(), onDrop: () => undefined } },
+    { provide: DestinationPin, useClass: recordingPin(links) },
     { provide: RouteDrawer, useClass: recordingDrawer(links) },
     {
       provide: CurrentAddress,
@@ -105,4 +105,13 @@ export function editorStandIns(links: RecordingEditorLinks, real: readonly unkno
     { provide: RoutingRequests, useValue: { geocodeSearch: (q: string) => links.geocodeSearch(q) } },
   ];
   return standIns.filter((s) => !real.includes(s.provide));
+}
+
+/** The real destination pin whose redraw after an edit is recorded instead. */
+function recordingPin(links: RecordingEditorLinks): Type<DestinationPin> {
+  return class extends DestinationPin {
+    override update(): void {
+      links.updateDestinationMarker();
+    }
+  };
 }

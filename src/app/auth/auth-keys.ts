@@ -1,3 +1,4 @@
+import { CORE_STORAGE_KEYS } from '../core/core-keys';
 import { storageKey } from '../core/storage/storage-key-registry';
 
 /**
@@ -58,3 +59,18 @@ export const AUTH_STORAGE_KEYS = {
   /** The audit log's device key in the crypto-key store. */
   auditCryptoKey: storageKey('qvn-security-audit-aes-key', ['crypto']),
 } as const;
+
+const K = AUTH_STORAGE_KEYS;
+
+/** Keys of an earlier PIN scheme: only ever removed. */
+export const LEGACY_PIN_KEYS = Object.freeze([K.legacyPinHash, K.legacyPinLockedUntil, K.legacyPinAttempts]);
+
+/** The counters that belong to one driver's lock and go with the driver at logout. */
+export const LOCK_COUNTER_KEYS = Object.freeze([K.pinAttempts, K.pinBlockUntil, K.pinBlockCount]);
+
+// Names only, for a caller that must pass a text.
+export const CURRENT_USER_KEY = CORE_STORAGE_KEYS.currentUser.name;
+export const SESSION_ACTIVE_KEY = CORE_STORAGE_KEYS.sessionActive.name;
+export const DEVICE_UUID_KEY = K.deviceUuid.name;
+export const DEVICE_ID_FALLBACK_KEY = K.deviceIdFallback.name;
+export const LAST_VERIFIED_AT_KEY = K.lastVerifiedAt.name;

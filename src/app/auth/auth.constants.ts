@@ -1,13 +1,3 @@
-import { CORE_STORAGE_KEYS } from '../core/core-keys';
-import { AUTH_STORAGE_KEYS } from './auth-keys';
-
-// Names only, for the callers that still pass a text (the work-day and regulator code).
-export const CURRENT_USER_KEY = CORE_STORAGE_KEYS.currentUser.name;
-export const SESSION_ACTIVE_KEY = CORE_STORAGE_KEYS.sessionActive.name;
-export const DEVICE_UUID_KEY = AUTH_STORAGE_KEYS.deviceUuid.name;
-export const DEVICE_ID_FALLBACK_KEY = AUTH_STORAGE_KEYS.deviceIdFallback.name;
-export const LAST_VERIFIED_AT_KEY = AUTH_STORAGE_KEYS.lastVerifiedAt.name;
-
 export const AUTH_PATHS = {
   login: '/api/auth/login',
   logout: '/api/auth/logout',

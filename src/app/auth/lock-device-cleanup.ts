@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LogoutDeviceCleanup } from '../core/session/logout-device-cleanup';
 import { KeyValueStore, SecureStore } from '../platform/ports';
-import { LOCK_COUNTER_KEYS } from './security.constants';
-import { AUTH_STORAGE_KEYS } from './auth-keys';
+import { AUTH_STORAGE_KEYS, LOCK_COUNTER_KEYS } from './auth-keys';
 
 /**
  * The app lock belongs to one driver: at logout the device PIN copy and the lock counters go, so

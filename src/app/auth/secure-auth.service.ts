@@ -12,12 +12,11 @@ import {
   BIOMETRIC_FALLBACK_TITLE,
   BIOMETRIC_PROMPT_TITLE,
   LEGACY_PIN_COPY_MAX_LENGTH,
-  LEGACY_PIN_KEYS,
   PASSWORD_CHECK_PATH,
   PIN_CLEARED_EVENT,
   SERVER_PIN_PATHS,
 } from './security.constants';
-import { AUTH_STORAGE_KEYS } from './auth-keys';
+import { AUTH_STORAGE_KEYS, LEGACY_PIN_KEYS } from './auth-keys';
 import type { StorageKey } from '../core/storage/storage-key-registry';
 
 /** The driver's app-lock settings, stored in local storage. */

@@ -1,16 +1,9 @@
-import { AUTH_STORAGE_KEYS as K } from './auth-keys';
-
 /** Event names and fixed texts of the app lock, its PIN and its audit log. */
 
-/** Keys of an earlier PIN scheme: only ever removed. */
-export const LEGACY_PIN_KEYS = Object.freeze([K.legacyPinHash, K.legacyPinLockedUntil, K.legacyPinAttempts]);
 /** A session copy this short is the earlier reversible form, not a hash. */
 export const LEGACY_PIN_COPY_MAX_LENGTH = 20;
 
 export const PIN_CLEARED_EVENT = 'qvn-pin-cleared-from-server';
-
-/** The counters that belong to one driver's lock and go with the driver at logout. */
-export const LOCK_COUNTER_KEYS = Object.freeze([K.pinAttempts, K.pinBlockUntil, K.pinBlockCount]);
 
 export const AUDIT_MAX_ENTRIES = 400;
 

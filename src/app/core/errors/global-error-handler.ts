@@ -41,6 +41,7 @@ const NO_PROVIDER = /NG0201|No provider for|NullInjectorError/;
  */
 @Injectable()
 export class GlobalErrorHandler implements ErrorHandler {
+  // the framework makes the handler before the services it reports through, and a failing one must not stop it
   private readonly injector = inject(Injector);
   /** A reload is on its way: further reports of this page load are not counted again. */
   private reloadPending = false;

@@ -1,65 +1,14 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import type { RideDetailsRide } from '../../rides/details/ride-details-modal.component';
-import { generateUuidV4 } from '../../regulator/client/ilt-client-config';
 import { ShiftRideEntry, dayRideId } from '../../shift/records/shift-ride-entries';
 import { ShiftSession } from '../../shift/shift-session';
+import { ShiftBasics } from '../../shift/start/page-basics';
 import { ritWeigering } from '../../shift/state/shift-rules';
 import { eventPositie } from './dag-rit-records';
-
-/** What the day rides read and call of the work day and the regulator; a spec hands its own. */
-export interface CentreRideRegulatorDeps {
-  session: Pick<
-    ShiftSession,
-    | 'facts'
-    | 'ride'
-    | 'clearActiveRide'
-    | 'countActivity'
-    | 'shiftRides'
-    | 'shiftRidesReady'
-    | 'noteShiftRide'
-    | 'endShiftRide'
-    | 'reopenShiftRide'
-    | 'claimMainRideEnd'
-    | 'setRitEnding'
-    | 'dienstKm'
-  >;
-  werkdag: Pick<WerkdagFlowService, 'ritAanmelden' | 'ritAfmelden' | 'getGPSLocatie'>;
-  ilt: Pick<
-    IltShiftState,
-    | 'hasActiveDienst'
-    | 'hasRealActiveRit'
-    | 'hasRealActiveRitPure'
-    | 'getCurrentRitId'
-    | 'getCurrentDienstId'
-    | 'resetRitState'
-  >;
-  /** Km tracked in the regulator's current ride. */
-  ritKm(): number;
-  now(): number;
-  uuid(): string;
-}
-
-export const CENTRE_RIDE_REGULATOR_DEPS = new InjectionToken<CentreRideRegulatorDeps>(
-  "the day rides' regulator collaborators",
-  {
-    providedIn: 'root',
-    factory: () => {
-      const location = inject(IltLocationService);
-      return {
-        session: inject(ShiftSession),
-        werkdag: inject(WerkdagFlowService),
-        ilt: inject(IltShiftState),
-        ritKm: () => location.getActiveRitTrackedDistanceKm(),
-        now: () => Date.now(),
-        uuid: () => generateUuidV4(),
-      };
-    },
-  },
-);
 
 /** Sent or waiting in the queue: the regulator will hold it. A call that threw is neither. */
 export const sentOrQueued = (o: WerkdagFlowResult | null | undefined): boolean => !!o && (o.ok || !!o.queued);
@@ -80,24 +29,29 @@ export type OphaalWeigering = { kind: 'loopt' } | { kind: 'regel'; reden: string
  */
 @Injectable({ providedIn: 'root' })
 export class CentreRideRegulator {
-  private readonly d = inject(CENTRE_RIDE_REGULATOR_DEPS);
+  private readonly session = inject(ShiftSession);
+  private readonly werkdag = inject(WerkdagFlowService);
+  private readonly ilt = inject(IltShiftState);
+  private readonly location = inject(IltLocationService);
+  // ids and the clock as the other shift flows take them
+  private readonly basics = inject(ShiftBasics);
 
   hasShift(): boolean {
-    return this.d.ilt.hasActiveDienst();
+    return this.ilt.hasActiveDienst();
   }
 
   /** A ride already runs, or the shift's rules refuse one now (a break runs, the cap is reached). */
   ophaalWeigering(): OphaalWeigering | null {
-    if (this.d.ilt.hasRealActiveRit() || this.openDayRide()) return { kind: 'loopt' };
+    if (this.ilt.hasRealActiveRit() || this.openDayRide()) return { kind: 'loopt' };
     if (!this.hasShift()) return null;
-    const reden = ritWeigering(this.d.session.facts());
+    const reden = ritWeigering(this.session.facts());
     return reden ? { kind: 'regel', reden } : null;
   }
 
   /** The running shift's day ride still signed on at the regulator, if any. */
   private openDayRide(): ShiftRideEntry | undefined {
-    const shiftId = this.d.ilt.getCurrentDienstId();
-    return this.d.session
+    const shiftId = this.ilt.getCurrentDienstId();
+    return this.session
       .shiftRides()
       .find((e) => e.kind === 'day' && e.state === 'open' && !!e.iltRitId && e.shiftId === shiftId);
   }
@@ -108,15 +62,15 @@ export class CentreRideRegulator {
    */
   async aanmelden(key: string, route: { from?: string; to?: string } = {}): Promise<WerkdagFlowResult> {
     const rideId = dayRideId(key);
-    const iltRitId = this.d.uuid();
-    await this.d.session.shiftRidesReady();
-    await this.d.session.noteShiftRide(rideId, {
+    const iltRitId = this.basics.newId();
+    await this.session.shiftRidesReady();
+    await this.session.noteShiftRide(rideId, {
       kind: 'day',
-      shiftId: this.d.ilt.getCurrentDienstId() ?? '',
+      shiftId: this.ilt.getCurrentDienstId() ?? '',
       state: 'open',
       iltRitId,
-      startTime: new Date(this.d.now()).toISOString(),
-      startDienstKm: this.d.session.dienstKm(),
+      startTime: new Date(this.basics.nowMs()).toISOString(),
+      startDienstKm: this.session.dienstKm(),
       endTime: undefined,
       fare: undefined,
       km: undefined,
@@ -126,13 +80,13 @@ export class CentreRideRegulator {
     });
     let out: WerkdagFlowResult;
     try {
-      out = await this.d.werkdag.ritAanmelden({ extraRitId: iltRitId });
+      out = await this.werkdag.ritAanmelden({ extraRitId: iltRitId });
     } catch {
       out = { ok: false };
     }
-    if (sentOrQueued(out)) this.d.session.countActivity();
+    if (sentOrQueued(out)) this.session.countActivity();
     // never signed on: nothing to sign off, nothing open
-    else void this.d.session.noteShiftRide(rideId, { state: 'ended', iltRitId: undefined });
+    else void this.session.noteShiftRide(rideId, { state: 'ended', iltRitId: undefined });
     return out;
   }
 
@@ -143,22 +97,23 @@ export class CentreRideRegulator {
   async afmelden(key: string, fareEuro: number): Promise<WerkdagFlowResult> {
     const rideId = dayRideId(key);
     try {
-      await this.d.session.shiftRidesReady();
-      const entry = this.d.session.shiftRides().find((e) => e.rideId === rideId);
-      if (!entry) return await this.d.werkdag.ritAfmelden(fareEuro, this.d.ritKm(), fareEuro > 0);
+      await this.session.shiftRidesReady();
+      const entry = this.session.shiftRides().find((e) => e.rideId === rideId);
+      if (!entry)
+        return await this.werkdag.ritAfmelden(fareEuro, this.location.getActiveRitTrackedDistanceKm(), fareEuro > 0);
       if (!entry.iltRitId) return { ok: false, message: DAY_RIDE_TEXTS.nietAangemeld };
-      const startKm = entry.startDienstKm ?? this.d.session.dienstKm();
-      const km = Math.max(0, Math.round((this.d.session.dienstKm() - startKm) * 10) / 10);
-      const endTime = new Date(this.d.now()).toISOString();
-      if (!(await this.d.session.endShiftRide(rideId, { fare: fareEuro, km, endTime }))) {
+      const startKm = entry.startDienstKm ?? this.session.dienstKm();
+      const km = Math.max(0, Math.round((this.session.dienstKm() - startKm) * 10) / 10);
+      const endTime = new Date(this.basics.nowMs()).toISOString();
+      if (!(await this.session.endShiftRide(rideId, { fare: fareEuro, km, endTime }))) {
         return { ok: true, message: DAY_RIDE_TEXTS.alAfgemeld };
       }
-      const out = await this.d.werkdag.ritAfmelden(fareEuro, km, fareEuro > 0, entry.iltRitId);
+      const out = await this.werkdag.ritAfmelden(fareEuro, km, fareEuro > 0, entry.iltRitId);
       // the regulator holds it open still: the next try signs it off
-      if (!sentOrQueued(out)) await this.d.session.reopenShiftRide(rideId);
+      if (!sentOrQueued(out)) await this.session.reopenShiftRide(rideId);
       return out;
     } catch {
-      await this.d.session.reopenShiftRide(rideId).catch(() => false);
+      await this.session.reopenShiftRide(rideId).catch(() => false);
       return { ok: false };
     }
   }
@@ -168,19 +123,19 @@ export class CentreRideRegulator {
    * a day ride whose sign-off did not reach the regulator.
    */
   externeRit(pageRideRuns: boolean): boolean {
-    if (pageRideRuns || !this.d.ilt.hasActiveDienst()) return false;
+    if (pageRideRuns || !this.ilt.hasActiveDienst()) return false;
     return this.mainRuns() || !!this.openDayRide();
   }
 
   private mainRuns(): boolean {
-    return this.d.ilt.hasRealActiveRitPure() || this.d.session.ride() !== null;
+    return this.ilt.hasRealActiveRitPure() || this.session.ride() !== null;
   }
 
   /** The running ride as the ride details show it. */
   lopendeRit(): RideDetailsRide {
     const day = this.mainRuns() ? undefined : this.openDayRide();
     if (day) {
-      const start = day.startTime || new Date(this.d.now()).toISOString();
+      const start = day.startTime || new Date(this.basics.nowMs()).toISOString();
       return {
         id: day.rideId,
         ritId: day.iltRitId,
@@ -191,10 +146,12 @@ export class CentreRideRegulator {
         source: 'centrale',
       };
     }
-    const ride = this.d.session.ride();
-    const current = this.d.ilt.getCurrentRitId();
+    const ride = this.session.ride();
+    const current = this.ilt.getCurrentRitId();
     const start =
-      typeof ride?.startTime === 'string' && ride.startTime ? ride.startTime : new Date(this.d.now()).toISOString();
+      typeof ride?.startTime === 'string' && ride.startTime
+        ? ride.startTime
+        : new Date(this.basics.nowMs()).toISOString();
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
     return {
       id: ride?.id || current || 'open-rit',
@@ -219,13 +176,13 @@ export class CentreRideRegulator {
   async rondAf(): Promise<WerkdagFlowResult> {
     const day = this.mainRuns() ? undefined : this.openDayRide();
     if (day) return this.afmelden(day.rideId.slice(dayRideId('').length), 0);
-    const ride = this.d.session.ride();
-    const km = this.d.ritKm();
-    const session = this.d.session;
+    const ride = this.session.ride();
+    const km = this.location.getActiveRitTrackedDistanceKm();
+    const session = this.session;
     session.setRitEnding(true);
     try {
       const claim = ride
-        ? await session.claimMainRideEnd(ride.id, { fare: 0, km, endTime: new Date(this.d.now()).toISOString() })
+        ? await session.claimMainRideEnd(ride.id, { fare: 0, km, endTime: new Date(this.basics.nowMs()).toISOString() })
         : null;
       if (claim?.outcome === 'lost') {
         session.clearActiveRide();
@@ -233,12 +190,12 @@ export class CentreRideRegulator {
       }
       let out: WerkdagFlowResult;
       try {
-        out = await this.d.werkdag.ritAfmelden(0, km, false, claim?.iltRitId ?? null);
+        out = await this.werkdag.ritAfmelden(0, km, false, claim?.iltRitId ?? null);
       } catch {
         out = { ok: false };
       }
       if (sentOrQueued(out)) {
-        this.d.ilt.resetRitState();
+        this.ilt.resetRitState();
         session.clearActiveRide();
       } else if (ride) {
         await session.reopenShiftRide(ride.id);
@@ -251,7 +208,7 @@ export class CentreRideRegulator {
 
   /** The position of an event: a fix, the last known one, or none. */
   async positie(): Promise<{ lat: number | null; lng: number | null }> {
-    const l = await this.d.werkdag.getGPSLocatie();
+    const l = await this.werkdag.getGPSLocatie();
     return eventPositie(l?.breedtegraad, l?.lengtegraad);
   }
 }

@@ -2,13 +2,17 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ritAfmeldingBody } from '../../regulator/workday/werkdag-bodies';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { testShiftSession, withRunningShift } from '../../../testing/shift-session';
-import { withDeps } from '../../../testing/with-deps';
+import { withFakes } from '../../../testing/with-deps';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { testShiftRideBook } from '../../../testing/shift-ride-book';
 import { RULE_TEXTS } from '../../shift/state/shift-rules';
-import type { ShiftSession } from '../../shift/shift-session';
+import { ShiftSession } from '../../shift/shift-session';
+import { ShiftBasics } from '../../shift/start/page-basics';
+import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
+import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
+import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { Injector } from '@angular/core';
-import { CENTRE_RIDE_REGULATOR_DEPS, CentreRideRegulator } from './centre-ride-regulator';
+import { CentreRideRegulator } from './centre-ride-regulator';
 import { DagRitRecord, faseKnoppen } from './dag-rit-records';
 import { DagRitEvent, DagRittenApi, HttpDagRittenApi } from './dag-ritten-api';
 import { DagRittenModel } from './dag-ritten-model';
@@ -124,14 +128,13 @@ function world(
     }),
   );
   let ids = 0;
-  const regulator = withDeps(CentreRideRegulator, CENTRE_RIDE_REGULATOR_DEPS, {
-    session,
-    werkdag: reg.werkdag,
-    ilt: reg.ilt,
-    ritKm: () => reg.km,
-    now: () => MONDAY,
-    uuid: () => `dag-ilt-${++ids}`,
-  });
+  const regulator = withFakes(CentreRideRegulator, [
+    [ShiftSession, session],
+    [WerkdagFlowService, reg.werkdag],
+    [IltShiftState, reg.ilt],
+    [IltLocationService, { getActiveRitTrackedDistanceKm: () => reg.km }],
+    [ShiftBasics, { nowMs: () => MONDAY, newId: () => `dag-ilt-${++ids}` }],
+  ]);
   const toasts: string[] = [];
   const prices: string[] = [];
   const model = new DagRittenModel({

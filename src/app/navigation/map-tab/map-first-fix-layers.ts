@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { FirstFixLayers } from './first-fix-layers';
-import { NavLaterSteps } from './nav-map-handles';
 import { TrafficLayer } from './layers/traffic-layer';
+import { MapLayersStart } from './layers/layers-start';
 
-/** The first fix's layers: the traffic layer's load and the camera detection of the later steps. */
+/** The first fix's layers: the traffic layer's load and the camera detection. */
 @Injectable()
 export class MapFirstFixLayers extends FirstFixLayers {
   private readonly traffic = inject(TrafficLayer);
-  private readonly later = inject(NavLaterSteps);
+  private readonly layers = inject(MapLayersStart);
 
   loadTrafficData(): void {
     void this.traffic.loadTrafficData();
   }
   initializeCameraDetection(): void {
-    this.later.initializeCameraDetection();
+    this.layers.startCameraDetection();
   }
 }

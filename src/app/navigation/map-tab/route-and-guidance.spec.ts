@@ -183,7 +183,7 @@ describe('guidance and the route classes joined', () => {
       expect(w.mapRoute.destination()?.name).toBe('There');
       expect(w.mapRoute.currentRoute()?.coordinates).toEqual([HERE, MID, THERE]);
       // the pin route editing drew is the draggable destination, its drop planned through the stop
-      const pin = w.handles.destinationMarker as FakeMarker;
+      const pin = TestBed.inject(DestinationPin).marker() as FakeMarker;
       expect(pin.opacity).toBe(1);
       pin.dragEnd?.({ lat: 52.374, lng: 4.894 });
       const replan = await proxyRequest(w);

@@ -15,7 +15,7 @@ import { AlertController, IonContent } from '@ionic/angular/standalone';
 import { AuthService } from '../../auth/auth.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { NavPageStore } from './nav-page-store';
-import { NavLaterSteps, NavMapHandles } from './nav-map-handles';
+import { NavMapHandles } from './nav-map-handles';
 import { NavMapFactory } from './map/nav-map-surface';
 import { LeafletNavMapFactory } from './map/leaflet-nav-map';
 import { NavPersistence } from './map/nav-persistence';
@@ -46,7 +46,8 @@ import { PinDropMode } from './places/pin-drop-mode';
 import { PinDropOverlayComponent } from './places/pin-drop-overlay.component';
 import { StreetViewWindowComponent } from './places/street-view-window.component';
 import { OwnPlacesHook } from './places/own-places-hook';
-import { RoutingLaterSteps } from './routing-later-steps';
+import { MapFeatures } from './map-features';
+import { MapLayersStart } from './layers/layers-start';
 import { NavSpeech } from './guidance/nav-speech';
 import { GuidanceEngine, NavAlerts } from './guidance/guidance-engine';
 import { HeadingFollow } from './position/heading-follow';
@@ -114,6 +115,7 @@ export const MAP_TAB_CLASSES = [
   DestinationPin,
   CameraWarnings,
   PoiLayer,
+  MapLayersStart,
   FavouritesSheet,
   DriverMarker,
   StatusBanner,
@@ -155,7 +157,7 @@ export const MAP_TAB_CLASSES = [
   providers: [
     ...MAP_TAB_CLASSES,
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
-    { provide: NavLaterSteps, useClass: RoutingLaterSteps },
+    MapFeatures,
     ...MAP_TAB_ROUTE_PROVIDERS,
     FavouritePlaces,
     { provide: FavouriteMarkers, useClass: MapFavouriteMarkers },
@@ -218,6 +220,8 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     registerMapScreenIcons();
+    // made at once: the features join the tab's start
+    inject(MapFeatures);
   }
 
   /** The start step. */

@@ -59,6 +59,7 @@ export class PageSetupService {
   private readonly remoteLog = inject(RemoteLogService);
   private readonly theme = inject(ThemeService);
   private readonly dark = inject(DarkModeService);
+  // the network status and toasts are reached only once a chunk failed to load; the reader's code is loaded first
   private readonly injector = inject(Injector);
   private readonly storage = inject(AppStorage);
 

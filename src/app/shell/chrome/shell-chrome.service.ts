@@ -57,6 +57,7 @@ export class ShellChromeService {
   private readonly dark = inject(DarkModeService);
   private readonly alerts = inject(StartAlerts);
   private readonly kitToasts = inject(ToastOverlays);
+  // the update services are made only when an update is asked for
   private readonly injector = inject(Injector);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly device = inject(DevicePlatform);

@@ -20,7 +20,8 @@ import {
   tapTarget,
   toastColour,
 } from './push-records';
-import { PUSH_KEYS, PUSH_TEXTS } from './push.constants';
+import { PUSH_KEYS } from './push-keys';
+import { PUSH_TEXTS } from './push.constants';
 import { ShiftEndedService } from './shift-ended.service';
 import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 

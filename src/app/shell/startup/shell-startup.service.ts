@@ -64,6 +64,7 @@ function guarded(label: string, step: () => unknown): void {
  */
 @Injectable({ providedIn: 'root' })
 export class ShellStartupService {
+  // each service is made inside its guarded step, so one that fails to build leaves the others starting
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly storage = inject(AppStorage);

@@ -1,4 +1,4 @@
-import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 import { dagStartMs } from '../working-time/amsterdam-dates';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
 import { IltRapportData, WeekHistoriek } from '../working-time/werktijd-types';

@@ -15,7 +15,7 @@ import { ComplianceLimieten, lokalePauzeSpans } from '../compliance/compliance-l
 import { WerktijdCompliance } from '../compliance/werktijd-compliance';
 import { isActiveBreak } from '../records/work-day-records';
 import { RideRecord, WorkSession } from '../records/work-day-types';
-import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 import { addDaysMs, dagLocal, isoMs, startOfDayMs, startOfWeekMonday } from '../working-time/amsterdam-dates';
 import { Span, knip, nietGedektMs } from '../working-time/werk-tijdlijn';
 import { WerktijdBron, WerktijdHistoriekClient } from '../working-time/werktijd-historiek.client';

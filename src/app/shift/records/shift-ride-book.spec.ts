@@ -2,7 +2,7 @@ import { MemoryStorage } from '../../../testing/memory-storage';
 import { FakeWindowLocks } from '../../../testing/fake-window-locks';
 import { laggingCopies } from '../../../testing/lagging-storage';
 import { TestWindows, plainSealedStore, testShiftRideBook } from '../../../testing/shift-ride-book';
-import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 import { ShiftRideBook, storedOpenShiftRides } from './shift-ride-book';
 import {
   ShiftRideChange,

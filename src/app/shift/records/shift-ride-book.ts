@@ -9,7 +9,7 @@ import type { SealedRead } from '../../core/storage/secure-storage.service';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 import type { StorageArea } from '../../core/storage/app-storage';
 import { WriteMarks } from '../../core/storage/write-marks';
-import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 import {
   ShiftRideChange,
   ShiftRideEntry,

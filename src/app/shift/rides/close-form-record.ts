@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
-import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 import type { AfsluitInvoer } from './rit-afsluit-form';
 import type { GekozenCentrale, RitPlatform } from './ride-types';
 

@@ -29,7 +29,7 @@ import { rideText } from './ride-texts';
 import { Betaalwijze, RitAfsluitResult } from './ride-types';
 import { AfsluitInvoer, CLOSE_FORM_TEXTS, RitAfsluitForm } from './rit-afsluit-form';
 import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
-import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 
 const BETAALWIJZEN: readonly { value: Betaalwijze; key: string }[] = [
   { value: 'contant', key: 'modal.rit.pay_cash' },

@@ -24,7 +24,7 @@ import { ExtraRit } from '../records/work-day-types';
 import { ShiftRideFlow } from '../rides/shift-ride-flow';
 import { ShiftSession } from '../shift-session';
 import { ShiftTrackingReadings } from '../shift-tab-ports';
-import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 import { ShiftBasics } from '../start/page-basics';
 import { ProfileCompleteness } from '../start/profile-completeness';
 import { ShiftStart } from '../start/shift-start';

@@ -5,7 +5,7 @@ import { FareDialogService } from '../fare-correction/fare-dialog.service';
 import { SHIFT_FARE_CORRECTION } from '../fare-correction/shift-fare-correction';
 import { shiftRideRecords } from '../records/shift-ride-entries';
 import { parseTimeMs } from '../records/work-day-records';
-import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics } from '../start/page-basics';
 import { ShiftTabSettings } from '../state/shift-tab-settings';

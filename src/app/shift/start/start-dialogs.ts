@@ -9,7 +9,7 @@ import { AndereWerkzaamheid } from '../records/work-day-types';
 import { andereWerkDefaults, leesAndereWerk } from './other-work';
 import { DRIVER_PORTAL_ADDRESS, START_TEXTS as T } from './start-texts';
 import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
-import { SHIFT_STORAGE_KEYS } from '../shift.constants';
+import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 
 /** The vehicle the driver chose, with its start odometer and other work before the shift. */
 export interface GekozenVoertuig {

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { GpsGuardService, GpsLocationStatus } from '../../services/gps-guard.service';
 import { GPS_GUARD } from '../../services/gps-location-status';
@@ -18,18 +18,17 @@ export const GPS_NOTICE = 'GPS wordt geactiveerd tijdens navigatie…';
  */
 @Injectable()
 export class GuidanceFixCheck {
-  // found at the first start, once the map tab has started the guard, so the check never starts it
-  private readonly injector = inject(Injector);
+  // the guard's making only reads the saved permission; the map tab starts its watch
+  private readonly guard = inject(GpsGuardService);
 
   async ready(now: () => number = Date.now): Promise<boolean> {
-    const guard = this.injector.get(GpsGuardService);
-    const first = await within(guard.checkLocationPermission(), CHECK_WAIT_MS);
+    const first = await within(this.guard.checkLocationPermission(), CHECK_WAIT_MS);
     if (!first) return false;
     if (goodFix(first, now())) return true;
     if (!first.hasPermission) return false;
-    await guard.requestLocationPermission();
+    await this.guard.requestLocationPermission();
     await new Promise((resolve) => setTimeout(resolve, RETRY_WAIT_MS));
-    return goodFix(await firstValueFrom(guard.locationStatus$), now());
+    return goodFix(await firstValueFrom(this.guard.locationStatus$), now());
   }
 }
 

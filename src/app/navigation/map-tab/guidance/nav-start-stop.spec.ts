@@ -4,6 +4,8 @@ import { NavRoute } from '../../kit/nav-records';
 import { GuidanceWorld, closeGuidanceWorld, guidanceWorld, plannedRoute } from '../../../../testing/guidance-world';
 import { createdMap, platformFix } from '../../../../testing/map-tab-world';
 import { DAM, offset, streetLeg } from '../../../../testing/osrm-answers';
+import { TestBed } from '@angular/core/testing';
+import { DriverMarker } from '../position/driver-marker';
 
 const titles = (w: GuidanceWorld) => w.toasts.toasts().map((t) => t.title);
 const STATION = { name: 'Station', coordinates: offset(DAM, 3000, 0) };
@@ -41,7 +43,7 @@ describe('NavStartStop', () => {
     expect(w.store.isNavigating()).toBe(true);
     expect(w.store.trackingMode()).toBe('follow-heading');
     expect(w.store.selectedDestination()).toEqual(STATION);
-    expect(w.handles.userLocationMarker?.element?.()?.querySelector('.uh-rotor')).not.toBeNull();
+    expect(TestBed.inject(DriverMarker).marker()?.element?.()?.querySelector('.uh-rotor')).not.toBeNull();
     expect(w.heading.navEngine?.isRunning()).toBe(true);
     expect(map.views.at(-1)).toMatchObject({ point: DAM, zoom: 17, options: { animate: false } });
     expect(w.speech.texts).toEqual(['Navigatie gestart naar Station. Afstand 12.3 km, geschatte duur 25 min']);
@@ -121,7 +123,7 @@ describe('NavStartStop', () => {
     expect(w.speech.texts).toEqual(['Navigatie beëindigd']);
     expect(w.haptics.styled).toContain('medium');
     expect(titles(w)[0]).toBe('Navigatie gestopt en route gewist');
-    expect(w.handles.userLocationMarker?.element?.()?.querySelector('.uh-rotor')).toBeNull();
+    expect(TestBed.inject(DriverMarker).marker()?.element?.()?.querySelector('.uh-rotor')).toBeNull();
   });
 
   it('says nothing when stopped while muted, but still tells and taps', async () => {

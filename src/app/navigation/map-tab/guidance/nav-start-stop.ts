@@ -8,7 +8,8 @@ import { LatLng } from '../../kit/nav-records';
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
 import { GUIDANCE_ZOOM, POSITION_ZOOM } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../nav-map-handles';
+import { MapLayersStart } from '../layers/layers-start';
 import { NavPersistence } from '../map/nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
 import { NavMapView } from '../map/nav-map-view';
@@ -28,6 +29,8 @@ import { formatDistance, formatDuration } from '../route/nav-figures';
 import { GPS_NOTICE, GuidanceFixCheck } from './guidance-fix-check';
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
+import { DriverMarker } from '../position/driver-marker';
+import { DestinationPin } from '../route/destination-pin';
 
 const START_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 6000, maximumAge: 30000 };
 const CURRENT_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 5000, maximumAge: 15000 };
@@ -60,7 +63,7 @@ export class NavStartStop {
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly view = inject(NavMapView);
-  private readonly later = inject(NavLaterSteps);
+  private readonly layers = inject(MapLayersStart);
   private readonly calculator = inject(RouteCalculator);
   private readonly search = inject(AddressSearch);
   private readonly favourites = inject(FavouritePlaces);
@@ -79,6 +82,8 @@ export class NavStartStop {
   private readonly toasts = inject(AppToastService);
   private readonly logger = inject(LoggerService);
   private readonly fixCheck = inject(GuidanceFixCheck);
+  private readonly driver = inject(DriverMarker);
+  private readonly destinationPin = inject(DestinationPin);
 
   /** Each start takes a number; a stop moves it on, so a start still waiting gives up. */
   private generation = 0;
@@ -217,7 +222,7 @@ export class NavStartStop {
     const here = s.currentPosition();
     if (here) this.heading.updateHeadingFromPosition(here);
     this.heading.updateMapRotation(true);
-    this.later.initializeCameraDetection();
+    this.layers.startCameraDetection();
     this.traffic.showTrafficMarkers();
     this.persistence.persistNavigationState();
     const map = this.handles.map;
@@ -233,12 +238,10 @@ export class NavStartStop {
     const map = this.handles.map;
     this.heading.userHeadingRotorEl = null;
     if (!map) return;
-    const old = this.handles.userLocationMarker;
     const at = this.store.currentPosition() ?? this.store.currentLocation();
     const point = at && 'lat' in at ? at : at ? { lat: at.latitude, lng: at.longitude } : undefined;
-    old?.remove();
     // without a known position the marker waits at the map's centre for the next fix
-    this.handles.userLocationMarker = map.createUserMarker(point ?? map.getCenter(), arrow);
+    this.driver.replace(point ?? map.getCenter(), arrow);
   }
 
   /** "Navigeren" on a recent search: the place becomes the destination; guidance does not start. */
@@ -307,7 +310,7 @@ export class NavStartStop {
     s.toLocation.set('');
     s.nextInstruction.set(null);
     this.ownPlaces.showPinsOnMap();
-    this.handles.destinationMarker?.setOpacity(0);
+    this.destinationPin.hide();
     this.swapUserMarker(false);
     const map = this.handles.map;
     if (map) {

@@ -11,7 +11,7 @@ import { NavPageStore } from '../nav-page-store';
 import { NavTabLifecycle } from '../map/nav-tab-lifecycle';
 import { NAV_TUNING } from '../nav-tuning';
 import { OverpassClient, overpassNumber } from './overpass-client';
-import { IncidentRedraw, TrafficLayer } from './traffic-layer';
+import { TrafficLayer } from './traffic-layer';
 
 /** A cached incident serves only this long after it was found. */
 const CACHE_FRESH_MS = 3_600_000;
@@ -84,7 +84,7 @@ function restored(raw: unknown): TrafficIncident | null {
  * Nothing found is none; an outage keeps what was known, else the cache while under an hour old.
  */
 @Injectable()
-export class IncidentLayer extends IncidentRedraw {
+export class IncidentLayer {
   private readonly store = inject(NavPageStore);
   private readonly handles = inject(NavMapHandles);
   private readonly overpass = inject(OverpassClient);
@@ -102,6 +102,10 @@ export class IncidentLayer extends IncidentRedraw {
   lastTrafficIncidentsFetchAt = 0;
   private trafficFetchInFlight: Promise<void> | null = null;
   private readonly overlay = new OverlayOnMap(() => this.handles.map);
+
+  constructor() {
+    this.traffic.onMarkersShown(() => this.displayTrafficIncidents());
+  }
 
   /** Loads around the driver; unforced, waits for a load under way and rests 45 s after a visible result. */
   async loadTrafficIncidents(force = false): Promise<void> {
@@ -260,9 +264,5 @@ function incidentQuery(at: LatLng): string | null {
   );
 }
 
-/** The traffic layers of one page object, the incident redraw bound to its layer. */
-export const MAP_LAYER_PROVIDERS: Provider[] = [
-  TrafficLayer,
-  IncidentLayer,
-  { provide: IncidentRedraw, useExisting: IncidentLayer },
-];
+/** The traffic layers of one page object. */
+export const MAP_LAYER_PROVIDERS: Provider[] = [TrafficLayer, IncidentLayer];

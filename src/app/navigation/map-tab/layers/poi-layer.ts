@@ -13,6 +13,7 @@ import { NavMapView } from '../map/nav-map-view';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from '../map/nav-persistence';
 import { NavTabLifecycle } from '../map/nav-tab-lifecycle';
+import { LocationFeeds } from '../position/location-feeds';
 import { OutsideMapLinks } from '../places/outside-map-links';
 import { OverpassClient } from './overpass-client';
 import {
@@ -68,6 +69,11 @@ export class PoiLayer {
   private readonly local = inject(AppStorage).local;
   private readonly logger = inject(LoggerService);
 
+  constructor() {
+    // the page makes the layer at once, so it hears every precise fix
+    inject(LocationFeeds).onPreciseFix(() => this.reloadAfterPreciseFix());
+  }
+
   /** Which categories load; no screen changes it. */
   readonly poiConfig = {
     categories: Object.fromEntries(POI_CATEGORIES.map((c) => [c.key, { enabled: c.enabledByDefault }])),
@@ -117,13 +123,13 @@ export class PoiLayer {
     return layer;
   }
 
-  /** Loads every enabled category and the incidents around the driver, then counts what came. */
   /** With the switch on, a precise fix loads the places around the driver a second later. */
   reloadAfterPreciseFix(): void {
     if (!this.store.showPOIs()) return;
     this.env.timers.setTimeout(() => void this.loadPOIs(), PRECISE_FIX_RELOAD_MS);
   }
 
+  /** Loads every enabled category and the incidents around the driver, then counts what came. */
   async loadPOIs(): Promise<void> {
     if (!this.handles.map || !this.store.currentPosition()) return;
     this.layersMade = true;

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { NavGeometry } from '../../kit/nav-geometry';
 import { NavMarkerIcons } from '../../kit/nav-marker-icons';
@@ -18,11 +18,6 @@ const FETCH_GATE_M = 300;
 const SIGNALS_RADIUS_M = 1200;
 const MAX_CAMERAS_DRAWN = 14;
 const MAX_LIGHTS_DRAWN = 30;
-
-/** The incident layer's redraw, found when a redraw runs (the incident layer uses this filter). */
-export abstract class IncidentRedraw {
-  abstract displayTrafficIncidents(): void;
-}
 
 /** The whole number at the start of a `maxspeed` tag, else 0. */
 export function leadingSpeed(tag: unknown): number {
@@ -54,8 +49,6 @@ export class TrafficLayer {
   private readonly view = inject(NavMapView);
   // absent where a page object has no guidance
   private readonly guidance = inject(GuidanceEngine, { optional: true });
-  // the incident layer draws on this layer's data, so it is found when the markers are redrawn
-  private readonly injector = inject(Injector);
   private readonly logger = inject(LoggerService);
 
   readonly speedCameras = signal<readonly SpeedCameraRecord[]>([]);
@@ -63,6 +56,12 @@ export class TrafficLayer {
   lastTrafficFetchPos: LatLng | null = null;
   lastTrafficFetchTs = 0;
   private readonly overlay = new OverlayOnMap(() => this.handles.map);
+  private readonly markerRedraws: (() => void)[] = [];
+
+  /** Each redraw of the markers runs `redraw` too (the incident layer, which uses this layer's filter). */
+  onMarkersShown(redraw: () => void): void {
+    this.markerRedraws.push(redraw);
+  }
 
   /** The driver's position; else the start of the current route; else none. */
   getTrafficFocusOrigin(): LatLng | null {
@@ -173,7 +172,7 @@ export class TrafficLayer {
     group.clear();
     if (!this.view.shouldShowMapOverlays()) return;
     group.show();
-    this.injector.get(IncidentRedraw, null)?.displayTrafficIncidents();
+    for (const redraw of this.markerRedraws) redraw();
     const doc = this.doc();
     for (const cam of this.filterVisibleTrafficItems(this.speedCameras(), MAX_CAMERAS_DRAWN)) {
       const text = `Flitspaal: ${cam.name || 'Camera'}${cam.speedLimit ? ` (${cam.speedLimit} km/h)` : ''}`;

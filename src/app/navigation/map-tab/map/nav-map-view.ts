@@ -19,7 +19,8 @@ import {
   tileConfigFor,
 } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../nav-map-handles';
+import { HeadingFollow } from '../position/heading-follow';
 import { NavMapFactory, NavMapSurface, NavTileLayer } from './nav-map-surface';
 import { NavPersistence } from './nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
@@ -28,6 +29,8 @@ import { MapGestures } from './map-gestures';
 import { MapTabEnvironment, OwnedTimers, TimerId } from '../map-tab-ports';
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
+import { DriverMarker } from '../position/driver-marker';
+import { DestinationPin } from '../route/destination-pin';
 
 const DARK_BACKGROUND = 'linear-gradient(180deg, #1f2933 0%, #111827 100%)';
 const LIGHT_BACKGROUND = 'linear-gradient(180deg, #e0f2fe 0%, #e5e7eb 100%)';
@@ -39,10 +42,12 @@ export class NavMapView {
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly drawer = inject(RouteDrawer);
+  private readonly driver = inject(DriverMarker);
+  private readonly destinationPin = inject(DestinationPin);
   private readonly factory = inject(NavMapFactory);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
-  private readonly later = inject(NavLaterSteps);
+  private readonly heading = inject(HeadingFollow);
   private readonly env = inject(MapTabEnvironment);
   private readonly darkMode = inject(DarkModeService);
   private readonly toasts = inject(AppToastService);
@@ -154,7 +159,7 @@ export class NavMapView {
         s.isNavigating.set(true);
         s.trackingMode.set('follow-heading');
         s.mapRotationEnabled.set(true);
-        this.later.startFrameEngine();
+        this.heading.startNavSmoothing();
       }
       h.mapContainer = container;
       const map = this.factory.create(container, centre, zoom);
@@ -172,15 +177,15 @@ export class NavMapView {
       this.owned.later(() => this.handles.map?.invalidateSize(false), 100);
       this.observeContainerResize();
       this.drawer.newLayer();
-      h.userLocationMarker = map.createUserMarker(DEFAULT_CENTRE, guidance);
-      h.destinationMarker = map.createDestinationMarker(DEFAULT_CENTRE, () => undefined);
+      const driver = this.driver.newMap(map, DEFAULT_CENTRE, guidance);
+      this.destinationPin.newMap(map, DEFAULT_CENTRE);
       this.announceMapMade(map);
 
       const position =
         s.currentPosition() ??
         (this.persistence.restoreLastKnownPositionFromStorage() ? s.currentPosition() : undefined);
       if (position) {
-        h.userLocationMarker.setLatLng(position);
+        driver.setLatLng(position);
         map.setView(position, POSITION_ZOOM, { animate: false });
         s.isLoadingLocation.set(false);
         s.loadingMessage.set('GPS wordt ververst...');
@@ -375,27 +380,6 @@ export class NavMapView {
     await this.haptics.impact('light').catch(() => undefined);
   }
 
-  /**
-   * The page's further features, in order: the pin layer (only on an existing map), the saved
-   * pins, the speed-camera detection, the audio settings. A failing one is logged and the rest
-   * still run, so the start step always goes on.
-   */
-  async initializeNewFeatures(): Promise<void> {
-    const steps: [string, () => unknown][] = [
-      ['pin layer', () => (this.handles.map ? this.later.initializeCustomPinLayer() : false)],
-      ['saved pins', () => this.later.loadCustomPins()],
-      ['speed cameras', () => this.later.initializeCameraDetection()],
-      ['audio settings', () => this.later.loadAudioSettings()],
-    ];
-    for (const [name, step] of steps) {
-      try {
-        await step();
-      } catch (err) {
-        this.logger.error(`[Tab4] ${name} not set up`, err);
-      }
-    }
-  }
-
   /** Whether traffic, camera and point-of-interest overlays belong on the map. */
   shouldShowMapOverlays(): boolean {
     return this.store.showPOIs() || this.store.isNavigating() || !!this.mapRoute.currentRouteData();
@@ -432,7 +416,7 @@ export class NavMapView {
   releaseMapFully(): void {
     const h = this.handles;
     try {
-      this.later.stopFrameEngine();
+      this.heading.stopNavSmoothing();
       h.map?.remove();
     } catch {
       // release is best effort
@@ -440,8 +424,8 @@ export class NavMapView {
     h.map = null;
     this.drawer.forgetMap();
     h.baseTileLayer = null;
-    h.userLocationMarker = null;
-    h.destinationMarker = null;
+    this.driver.forgetMap();
+    this.destinationPin.forgetMap();
     this.store.mapInitialized.set(false);
     this.tilesFreedOnLeave = false;
     this.store.mapCenteredOnUser.set(false);

@@ -12,6 +12,8 @@ import { NavMapHandles } from '../nav-map-handles';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
+import { DriverMarker } from '../position/driver-marker';
+import { DestinationPin } from '../route/destination-pin';
 
 const LEGACY_POSITION = REGULATOR_STORAGE_KEYS.lastKnownPosition;
 const POSITION_WRITE_MS = NAV_TUNING.STORED_STATE_WRITE_MS;
@@ -40,6 +42,8 @@ export class NavPersistence {
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly drawer = inject(RouteDrawer);
+  private readonly driver = inject(DriverMarker);
+  private readonly destinationPin = inject(DestinationPin);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
 
@@ -215,22 +219,11 @@ export class NavPersistence {
     const target: LatLng | undefined =
       this.mapRoute.destination()?.coordinates ?? s.selectedDestination()?.coordinates ?? coords[coords.length - 1];
     if (usablePoint(target)) {
-      if (!this.handles.destinationMarker) {
-        this.handles.destinationMarker = map.createDestinationMarker(target, () => undefined);
-      }
-      const pin = this.handles.destinationMarker;
-      pin.setLatLng(target);
-      pin.setOpacity(1);
-      if (!pin.onMap()) pin.addTo();
+      this.destinationPin.showRestored(map, target);
     }
     const here = s.currentPosition();
     if (here) {
-      if (this.handles.userLocationMarker) {
-        this.handles.userLocationMarker.setLatLng(here);
-        if (!this.handles.userLocationMarker.onMap()) this.handles.userLocationMarker.addTo();
-      } else {
-        this.handles.userLocationMarker = map.createUserMarker(here, s.isNavigating());
-      }
+      this.driver.addUserMarker(here, s.isNavigating());
     }
     this.drawer.displayRoute();
   }

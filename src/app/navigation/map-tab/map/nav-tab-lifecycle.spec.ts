@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapTabWorld, createdMap, mapTabWorld } from '../../../../testing/map-tab-world';
 import { escapeHtml, recentRideKey } from '../map-tab-records';
+import { MapFeatures } from '../map-features';
 
 type StopWindow = Window & { __qvnRemoveStop?: (index: unknown) => void };
 
@@ -75,31 +76,31 @@ describe('NavTabLifecycle', () => {
     async function startHeldOnPins(w: MapTabWorld) {
       let release: (done: boolean) => void = () => undefined;
       w.later.pinLoad = () => new Promise<boolean>((resolve) => (release = resolve));
+      // as the page does, the features are made before the start
+      TestBed.inject(MapFeatures);
       const restore = vi.spyOn(w.persistence, 'restoreNavigationState');
       const started = w.lifecycle.start();
       await vi.advanceTimersByTimeAsync(0);
       return { pinsLoaded: () => release(false), restore, started };
     }
 
+    const steps = ['bind', 'loadCustomPins', 'startCameraDetection', 'loadAudioSettings'];
+
     it.each([
-      ['without a map', false, ['loadCustomPins', 'initializeCameraDetection', 'loadAudioSettings']],
-      [
-        'on an existing map',
-        true,
-        ['initializeCustomPinLayer', 'loadCustomPins', 'initializeCameraDetection', 'loadAudioSettings'],
-      ],
-    ])('%s sets them up in order', async (_case, withMap, steps) => {
+      ['without a map', false],
+      ['on an existing map', true],
+    ])('%s sets them up in order', async (_case, withMap) => {
       const w = mapTabWorld();
       if (withMap) await createdMap(w);
-      await w.view.initializeNewFeatures();
+      await TestBed.inject(MapFeatures).setUp();
       expect(w.later.featureCalls).toEqual(steps);
     });
 
     it('a failing pin load still starts the cameras and the audio settings', async () => {
       const w = mapTabWorld();
       w.later.pinLoad = () => Promise.reject(new Error('pins unreadable'));
-      await w.view.initializeNewFeatures();
-      expect(w.later.featureCalls).toEqual(['loadCustomPins', 'initializeCameraDetection', 'loadAudioSettings']);
+      await TestBed.inject(MapFeatures).setUp();
+      expect(w.later.featureCalls).toEqual(steps);
     });
 
     it('restores the trip and takes popup places only once the features are set up', async () => {

@@ -5,7 +5,7 @@ import { LoggerService } from '../../../core/logging/logger.service';
 import { isNum } from '../map-tab-records';
 import { NAV_TUNING } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../nav-map-handles';
 import { RouteCalculator } from '../route/route-calculator';
 import { AddressSearch } from '../places/address-search';
 import { NavPersistence } from './nav-persistence';
@@ -16,6 +16,8 @@ import { indexAfterRemoval } from '../route/stop-places';
 import { MapRoute } from '../route/map-route';
 import type { ForegroundMonitor } from './foreground-monitor';
 import { RouteDrawer } from '../route/route-drawer';
+import { RoutePlanner } from '../route/route-planner';
+import { HeadingFollow } from '../position/heading-follow';
 
 interface PoiDetail {
   lat?: unknown;
@@ -38,7 +40,8 @@ export class NavTabLifecycle {
   private readonly view = inject(NavMapView);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
-  private readonly later = inject(NavLaterSteps);
+  private readonly heading = inject(HeadingFollow);
+  private readonly planner = inject(RoutePlanner);
   private readonly calculator = inject(RouteCalculator);
   private readonly search = inject(AddressSearch);
   private readonly regulator = inject(MapTabRegulator);
@@ -76,6 +79,13 @@ export class NavTabLifecycle {
 
   private destroyed = false;
 
+  // the page's features join the start from above the frame, which cannot reach them
+  private readonly startSteps: (() => Promise<void>)[] = [];
+  /** Adds a step the start awaits before the trip is restored. */
+  onStart(step: () => Promise<void>): void {
+    this.startSteps.push(step);
+  }
+
   /** The start step's listeners and subscriptions; the trip is restored once the features are set up. */
   async start(): Promise<void> {
     this.setTab4ActiveBodyClass(true);
@@ -84,7 +94,7 @@ export class NavTabLifecycle {
     this.statusBannerSub = this.regulator.gpsBeschikbaar$.subscribe((available) => {
       if (available !== this.store.gpsPositioningAvailable()) this.store.gpsPositioningAvailable.set(available);
     });
-    await this.view.initializeNewFeatures();
+    for (const step of this.startSteps) await step();
     // a page destroyed meanwhile must not get a restore or a listener back
     if (this.destroyed) return;
     this.persistence.restoreNavigationState();
@@ -106,7 +116,7 @@ export class NavTabLifecycle {
       this.mapRoute.setStops(stops.filter((_, i) => i !== index));
       this.store.currentStopIndex.update((current) => indexAfterRemoval(current, index, stops.length - 1));
       this.drawer.removeStopMarker(index);
-      this.later.replanRoute();
+      void this.planner.planMultiStopRoute();
       this.persistence.persistNavigationState();
     };
   }
@@ -233,11 +243,11 @@ export class NavTabLifecycle {
       if (doc.visibilityState === 'hidden') {
         // the app may be closed or reloaded from here: what waited to be stored goes now
         this.persistence.flushStoredState();
-        this.later.stopFrameEngine();
+        this.heading.stopNavSmoothing();
         this.view.destroyMapForTabCache();
         return;
       }
-      if (this.store.isNavigating()) this.later.startFrameEngine();
+      if (this.store.isNavigating()) this.heading.startNavSmoothing();
       this.view.restoreMapTilesOnEnter();
       void this.location.refreshLocationAfterIdle('visibility');
     };
@@ -249,7 +259,7 @@ export class NavTabLifecycle {
   /** The destroy step. */
   destroy(): void {
     this.destroyed = true;
-    this.later.stopFrameEngine();
+    this.heading.stopNavSmoothing();
     this.setTab4ActiveBodyClass(false);
     const doc = this.env.document;
     const win = this.win();

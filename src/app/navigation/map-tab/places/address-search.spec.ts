@@ -12,6 +12,7 @@ import {
 } from '../../../../testing/route-world';
 import { NavPlace } from '../map-tab-records';
 import { formatAddress, rankedPlaces } from './search-results';
+import { DestinationPin } from '../route/destination-pin';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
 
@@ -207,7 +208,7 @@ describe('choosing a destination', () => {
       routes[0].flush({ code: 'Ok', routes: [osrmRoute([HERE, { lat: 52.3771624, lng: 4.8983549 }])] });
       await done;
       expect(w.toastTexts()).toEqual(['Damrak 1', 'Route berekend naar Damrak 1']);
-      expect(w.handles.destinationMarker?.onMap()).toBe(true);
+      expect(TestBed.inject(DestinationPin).marker()?.onMap()).toBe(true);
       if (known) expect(w.maps.last?.fits[0].options).toMatchObject({ maxZoom: 15, animate: false });
     },
   );

@@ -26,6 +26,7 @@ import {
 } from './search-results';
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
+import { DestinationPin } from '../route/destination-pin';
 
 const INPUT_DELAY_MS = 300;
 const BLUR_DELAY_MS = 200;
@@ -44,6 +45,7 @@ export class AddressSearch {
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly drawer = inject(RouteDrawer);
+  private readonly destinationPin = inject(DestinationPin);
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly calculator = inject(RouteCalculator);
@@ -204,15 +206,7 @@ export class AddressSearch {
     } catch {
       map.setView(point, 14, { animate: false });
     }
-    try {
-      this.handles.destinationMarker?.remove();
-    } catch {
-      // the old pin goes anyway
-    }
-    const pin = map.createDestinationMarker(point, (dropped) => this.destinationDropped(dropped));
-    pin.setOpacity(1);
-    pin.addTo();
-    this.handles.destinationMarker = pin;
+    this.destinationPin.show(map, point, (dropped) => this.destinationDropped(dropped));
   }
 
   /** The pin dropped elsewhere: the destination moves there, named by the reverse geocoder. */

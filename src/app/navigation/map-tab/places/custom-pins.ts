@@ -22,12 +22,16 @@ export interface CustomPin {
 
 export const PIN_COLOUR = '#1c5dfd';
 
-/** The pin markers: one per pin, removed by id; `rename` puts the new name into its popup as text. */
+/**
+ * The pin markers: one per pin, removed by id; `rename` puts the new name into its popup as text;
+ * `onDelete` takes what a popup's delete button does.
+ */
 export abstract class PinMarkers {
   abstract add(pin: CustomPin): void;
   abstract remove(pin: CustomPin): void;
   abstract rename(pin: CustomPin): void;
   abstract clear(): void;
+  abstract onDelete(remove: (id: string) => void): void;
 }
 
 const storedPin = (raw: unknown): CustomPin | null => {
@@ -57,6 +61,12 @@ export class CustomPins {
   private readonly haptics = inject(HapticFeedback);
 
   private readonly list = signal<CustomPin[]>([]);
+
+  constructor() {
+    // the pins are drawn from this list only, so a popup's delete button always finds it
+    this.markers.onDelete((id) => void this.deletePin(id));
+  }
+
   /** In creation order; the screen reads it as a signal. */
   get customPins(): CustomPin[] {
     return this.list();

@@ -19,11 +19,12 @@ const UNKNOWN = 'Onbekende locatie';
 
 /**
  * The heart markers of the favourites. `redraw` rebuilds the layer and keeps it off the map when
- * `attached` is false; `reattach` puts a detached layer back.
+ * `attached` is false; `reattach` puts a detached layer back; `onTap` takes what a tapped heart does.
  */
 export abstract class FavouriteMarkers {
   abstract redraw(favourites: NavPlace[], attached: boolean): void;
   abstract reattach(): void;
+  abstract onTap(choose: (place: NavPlace) => void): void;
 }
 
 const at5 = (v: number) => Math.round(v * 100000);
@@ -48,6 +49,11 @@ export class FavouritePlaces {
   private readonly markers = inject(FavouriteMarkers);
   private readonly planner = inject(RoutePlanner);
   private readonly logger = inject(LoggerService);
+
+  constructor() {
+    // the hearts are drawn from this list only, so a tapped heart always finds it
+    this.markers.onTap((place) => this.selectFavoriteDestination(place));
+  }
 
   favoriteAddresses: NavPlace[] = [];
   recentRides: RecentRide[] = [];

@@ -1,8 +1,8 @@
-import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { LatLng } from '../../kit/nav-records';
-import { CustomPin, CustomPins, PinMarkers } from './custom-pins';
-import { FavouriteMarkers, FavouritePlaces } from './favourite-places';
+import { CustomPin, PinMarkers } from './custom-pins';
+import { FavouriteMarkers } from './favourite-places';
 import { NavPlace } from '../map-tab-records';
 import { NavMapHandles } from '../nav-map-handles';
 import { GroupMarker, MarkerGroup, NavMapSurface } from '../map/nav-map-surface';
@@ -31,12 +31,12 @@ export class OwnPlaceLayers {
   private readonly handles = inject(NavMapHandles);
   private readonly doc = inject(DOCUMENT);
   private readonly links = inject(OutsideMapLinks);
-  // the pins' and hearts' lists draw through these layers, so they are found when tapped
-  private readonly injector = inject(Injector);
   private readonly logger = inject(LoggerService);
 
   private map: NavMapSurface | null = null;
   private spots: SpotTaps | null = null;
+  private chooseHeart: ((place: NavPlace) => void) | null = null;
+  private deletePin: ((id: string) => void) | null = null;
   private hearts: MarkerGroup | null = null;
   private pins: MarkerGroup | null = null;
   private following = false;
@@ -48,6 +48,15 @@ export class OwnPlaceLayers {
   /** The spot actions hand themselves in when made, since they draw their stops and pins through these layers. */
   takeSpotTaps(spots: SpotTaps): void {
     this.spots = spots;
+  }
+
+  /** The hearts' and pins' lists draw through these layers, so they hand in their taps when made. */
+  takeHeartTap(choose: (place: NavPlace) => void): void {
+    this.chooseHeart = choose;
+  }
+
+  takePinDelete(remove: (id: string) => void): void {
+    this.deletePin = remove;
   }
 
   /** Follows every map view from now on and takes the present one; true when a map is there. */
@@ -100,7 +109,7 @@ export class OwnPlaceLayers {
         title: `Favoriet: ${place.name || 'Onbekende locatie'}`,
         zIndexOffset: 500,
         popup: { content: favouritePopup(this.doc, place), maxWidth: 250 },
-        onTap: () => this.injector.get(FavouritePlaces).selectFavoriteDestination(place),
+        onTap: () => this.chooseHeart?.(place),
       });
     }
     if (this.heartsOnMap) layer.show();
@@ -146,7 +155,7 @@ export class OwnPlaceLayers {
     const popup = pinPopup(this.doc, pin.name || pin.title || 'Pin', spot, {
       navigate: () => void this.spots?.navigateToPin(pin.id),
       streetView: () => void this.links.openStreetView(spot.lat, spot.lng),
-      remove: () => void this.injector.get(CustomPins).deletePin(pin.id),
+      remove: () => this.deletePin?.(pin.id),
       close: () => this.current()?.closePopup(),
     });
     layer.show();
@@ -169,6 +178,9 @@ export class MapFavouriteMarkers extends FavouriteMarkers {
   reattach(): void {
     this.layers.reattachHearts();
   }
+  onTap(choose: (place: NavPlace) => void): void {
+    this.layers.takeHeartTap(choose);
+  }
 }
 
 /** The pin markers on the map. */
@@ -186,5 +198,8 @@ export class MapPinMarkers extends PinMarkers {
   }
   clear(): void {
     this.layers.clearPins();
+  }
+  onDelete(remove: (id: string) => void): void {
+    this.layers.takePinDelete(remove);
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LatLng } from '../../kit/nav-records';
 import { NavMapHandles } from '../nav-map-handles';
-import { CircleStyle, NavCircle, NavMapSurface } from '../map/nav-map-surface';
+import { CircleStyle, NavCircle, NavMapSurface, NavMarker } from '../map/nav-map-surface';
 import { NavPageStore } from '../nav-page-store';
 import { NAV_TUNING } from '../nav-tuning';
 
@@ -13,27 +13,60 @@ export const ACCURACY_CIRCLE_STYLE: CircleStyle = {
   opacity: 0.4,
 };
 
-/** The driver on the map: the one user marker and the circle of the fix's accuracy around it. */
+/**
+ * The driver on the map: the one user marker and the circle of the fix's accuracy around it. Only
+ * this class makes, replaces or forgets the marker; others move it or read it.
+ */
 @Injectable()
 export class DriverMarker {
   private readonly store = inject(NavPageStore);
   private readonly handles = inject(NavMapHandles);
+  private userMarker: NavMarker | null = null;
+
+  /** The driver's marker on the present map, once made. */
+  marker(): NavMarker | null {
+    return this.userMarker;
+  }
+
+  /** Moves the marker, if there is one, to `position`. */
+  moveTo(position: LatLng): void {
+    this.userMarker?.setLatLng(position);
+  }
+
+  /** A new map view's marker at `position`: the heading arrow during guidance, else the dot. */
+  newMap(map: NavMapSurface, position: LatLng, arrow: boolean): NavMarker {
+    this.userMarker = map.createUserMarker(position, arrow);
+    return this.userMarker;
+  }
+
+  /** Replaces the marker on the present map by the arrow or the dot at `position`. */
+  replace(position: LatLng, arrow: boolean): void {
+    const map = this.handles.map;
+    if (!map) return;
+    this.userMarker?.remove();
+    this.userMarker = map.createUserMarker(position, arrow);
+  }
+
+  /** The map view went: its marker with it. */
+  forgetMap(): void {
+    this.userMarker = null;
+  }
 
   userAccuracyCircle: NavCircle | null = null;
   /** The map the circle was drawn on; a new map gets a new circle. */
   private circleMap: NavMapSurface | null = null;
 
-  /** Places the user marker at `position`: the existing one moved (and put back), else a new dot. */
-  addUserMarker(position: LatLng): void {
+  /** Places the user marker at `position`: the existing one moved (and put back), else a new one (`arrow` or the dot). */
+  addUserMarker(position: LatLng, arrow = false): void {
     const map = this.handles.map;
     if (!map) return;
-    const marker = this.handles.userLocationMarker;
+    const marker = this.userMarker;
     if (marker) {
       marker.setLatLng(position);
       if (!marker.onMap()) marker.addTo();
       return;
     }
-    this.handles.userLocationMarker = map.createUserMarker(position, false);
+    this.userMarker = map.createUserMarker(position, arrow);
   }
 
   /**
@@ -43,7 +76,7 @@ export class DriverMarker {
   showFix(position: LatLng, accuracyM: number, navigating: boolean): void {
     const map = this.handles.map;
     if (!map) return;
-    const marker = this.handles.userLocationMarker;
+    const marker = this.userMarker;
     if (!marker) this.addUserMarker(position);
     else {
       if (!navigating) marker.setLatLng(position);

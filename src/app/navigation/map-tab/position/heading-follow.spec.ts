@@ -11,6 +11,8 @@ import {
 import { createdMap } from '../../../../testing/map-tab-world';
 import { FakeNavMap } from '../../../../testing/fake-nav-map';
 import { DAM, offset, streetLeg } from '../../../../testing/osrm-answers';
+import { TestBed } from '@angular/core/testing';
+import { DriverMarker } from './driver-marker';
 
 const north = (w: GuidanceWorld) =>
   plannedRoute(w, [
@@ -48,11 +50,11 @@ describe('HeadingFollow', () => {
   it('turns the map heading-up with the arrow upright, and north up without rotation', () => {
     w.store.trackingMode.set('follow-heading');
     w.store.mapRotationEnabled.set(true);
-    w.handles.userLocationMarker = map.createUserMarker(DAM, true);
+    TestBed.inject(DriverMarker).newMap(map, DAM, true);
     w.heading.updateMapRotation(true, 90);
     w.heading.rotateUserHeading(90);
     expect(map.bearings.at(-1)).toBe(270);
-    const rotor = w.handles.userLocationMarker.element?.()?.querySelector<HTMLElement>('.uh-rotor');
+    const rotor = TestBed.inject(DriverMarker).marker()?.element?.()?.querySelector<HTMLElement>('.uh-rotor');
     expect(rotor?.style.transform).toBe('rotate(0deg)');
     w.store.mapRotationEnabled.set(false);
     w.heading.updateMapRotation(true, 90);
@@ -84,7 +86,7 @@ describe('HeadingFollow', () => {
     guiding(w, north(w), DAM);
     w.store.trackingMode.set('follow-heading');
     w.store.mapRotationEnabled.set(true);
-    w.handles.userLocationMarker = map.createUserMarker(DAM, true);
+    TestBed.inject(DriverMarker).newMap(map, DAM, true);
     const fixAt = (p: typeof DAM) =>
       w.location.handlePosition(
         rawFix({ latitude: p.lat, longitude: p.lng, accuracy: 5, speed: 10, heading: 10, timestamp: Date.now() }),
@@ -109,7 +111,7 @@ describe('HeadingFollow', () => {
   it('holds pan and rotation at a fix while the map animates or the driver pans, the marker still moving', () => {
     w.store.trackingMode.set('follow-heading');
     w.store.mapRotationEnabled.set(true);
-    w.handles.userLocationMarker = map.createUserMarker(DAM, true);
+    TestBed.inject(DriverMarker).newMap(map, DAM, true);
     map.animating = true;
     w.heading.followFix(offset(DAM, 20, 0));
     expect(map.pans).toEqual([]);

@@ -10,6 +10,7 @@ import { NavMapHandles } from '../nav-map-handles';
 import { MapTabEnvironment, MapTabTimers, TimerId } from '../map-tab-ports';
 import { GuidanceEngine } from '../guidance/guidance-engine';
 import { MapRoute } from '../route/map-route';
+import { DriverMarker } from './driver-marker';
 
 const GPS_COURSE_MIN_MS = 0.8;
 const FRAME_HEADING_DEADBAND = 0.25;
@@ -56,6 +57,7 @@ export class HeadingFollow {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly driver = inject(DriverMarker);
   private readonly guidance = inject(GuidanceEngine);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
@@ -128,8 +130,7 @@ export class HeadingFollow {
   /** Turns the arrow: upright while the map itself turns heading-up, else by the heading. */
   rotateUserHeading(heading: number): void {
     if (!this.userHeadingRotorEl?.isConnected) {
-      this.userHeadingRotorEl =
-        this.handles.userLocationMarker?.element?.()?.querySelector<HTMLElement>('.uh-rotor') ?? null;
+      this.userHeadingRotorEl = this.driver.marker()?.element?.()?.querySelector<HTMLElement>('.uh-rotor') ?? null;
     }
     const el = this.userHeadingRotorEl;
     if (el) el.style.transform = `rotate(${this.headingUp() ? 0 : heading}deg)`;
@@ -193,7 +194,7 @@ export class HeadingFollow {
     const map = this.handles.map;
     if (!map) return;
     const s = this.store;
-    this.handles.userLocationMarker?.setLatLng(here);
+    this.driver.moveTo(here);
     if (this.userPanActive) return;
     if (this.headingUp()) {
       this.rotateUserHeading(s.currentHeading());

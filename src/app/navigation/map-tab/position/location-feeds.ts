@@ -7,10 +7,11 @@ import { DevicePlatform } from '../../../platform/ports';
 import { FixSource, RawFix, isNum } from '../map-tab-records';
 import { GUIDANCE_ZOOM, NAV_TUNING, POSITION_ZOOM } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavLaterSteps, NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../nav-map-handles';
 import { NavPersistence } from '../map/nav-persistence';
 import { FeedPosition, MapTabEnvironment, MapTabRegulator } from '../map-tab-ports';
 import { MapRoute } from '../route/map-route';
+import { DriverMarker } from './driver-marker';
 
 const COARSE: PositionRequest = { enableHighAccuracy: false, timeout: 8000, maximumAge: 30000 };
 const PRECISE: PositionRequest = { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 };
@@ -46,17 +47,24 @@ export class LocationFeeds {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
+  private readonly driver = inject(DriverMarker);
   private readonly persistence = inject(NavPersistence);
   private readonly toasts = inject(AppToastService);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
-  private readonly later = inject(NavLaterSteps);
 
   /** Set by the page once route recalculation exists; answers false while it does not. */
   recalculateRoute: () => boolean = () => false;
 
   /** Set by the page to the position pipeline; until then a fix is only stored and moves the marker. */
   intake: (fix: RawFix, source: FixSource) => void = (fix) => this.storeFix(fix);
+
+  // the places layer sits above the feeds, so it hears a precise fix rather than being called
+  private readonly preciseFixListeners: (() => void)[] = [];
+  /** Calls `listener` after each precise fix of a location load. */
+  onPreciseFix(listener: () => void): void {
+    this.preciseFixListeners.push(listener);
+  }
 
   gpsWatchId: string | null = null;
   private watchGeneration = 0;
@@ -90,7 +98,7 @@ export class LocationFeeds {
     s.gpsAccuracy.set(fix.coords.accuracy ?? 0);
     s.loadingMessage.set('Klaar!');
     this.persistence.persistLastKnownPosition(fix);
-    this.handles.userLocationMarker?.setLatLng(point);
+    this.driver.moveTo(point);
   }
 
   async hasPermission(): Promise<boolean> {
@@ -131,7 +139,7 @@ export class LocationFeeds {
         }
         await this.oneFix(COARSE, 'coarse');
         const precise = await this.oneFix(PRECISE, 'precise');
-        if (precise) this.later.reloadPlacesAfterPreciseFix();
+        if (precise) for (const listener of this.preciseFixListeners) listener();
         const map = this.handles.map;
         if (precise && map && !s.mapCenteredOnUser()) {
           const accuracy = precise.coords.accuracy;

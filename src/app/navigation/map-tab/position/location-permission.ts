@@ -9,6 +9,7 @@ import { LocationFeeds } from './location-feeds';
 import { NavMapHandles } from '../nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { POSITION_ZOOM } from '../nav-tuning';
+import { DriverMarker } from './driver-marker';
 
 const BROWSER_FIX = { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 };
 const ALLOW = 'allow';
@@ -37,6 +38,7 @@ const granted = (p: LocationPermissions) => p.location === 'granted' || p.coarse
 export class LocationPermission {
   private readonly store = inject(NavPageStore);
   private readonly handles = inject(NavMapHandles);
+  private readonly driver = inject(DriverMarker);
   private readonly location = inject(LocationFeeds);
   private readonly geo = inject(Geolocation);
   private readonly alerts = inject(AlertController);
@@ -153,7 +155,7 @@ export class LocationPermission {
         speed: fix.speed ?? 0,
       });
       const point = { lat: fix.latitude, lng: fix.longitude };
-      const marker = this.handles.userLocationMarker;
+      const marker = this.driver.marker();
       const map = this.handles.map;
       if (map && marker) {
         marker.setLatLng(point);

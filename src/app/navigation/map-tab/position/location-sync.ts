@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AUTH_STORAGE_KEYS } from '../../../auth/auth-keys';
 import { BackendApiService } from '../../../core/api/backend-api.service';
 import { AppStorage } from '../../../core/storage/app-storage';
@@ -10,14 +10,13 @@ const SYNC_EVERY_MS = 10000;
 
 /**
  * The page's position log to the backend and a shift's recorded route. No flow of the page calls
- * either; the shift service is found only when one runs, so the page never starts its loads.
+ * either, so nothing makes this class in the app and the shift service is never started by it.
  */
 @Injectable()
 export class LocationSync {
   private readonly store = inject(NavPageStore);
   private readonly backend = inject(BackendApiService);
-  // the shift service is found when a sync runs, so the map tab never starts the shift's loads
-  private readonly injector = inject(Injector);
+  private readonly dienst = inject(DienstService);
   private readonly local = inject(AppStorage).local;
   private readonly env = inject(MapTabEnvironment);
 
@@ -30,7 +29,7 @@ export class LocationSync {
     const at = this.store.currentLocation();
     if (!driver || !at || now - this.lastLocationSyncTime < SYNC_EVERY_MS) return;
     this.lastLocationSyncTime = now;
-    const dienst = this.injector.get(DienstService).getActiveDienstSync();
+    const dienst = this.dienst.getActiveDienstSync();
     const deviceId = (
       this.local.getItem(AUTH_STORAGE_KEYS.deviceIdFallback) ||
       this.local.getItem(AUTH_STORAGE_KEYS.deviceUuid) ||
@@ -51,9 +50,6 @@ export class LocationSync {
 
   /** The recorded route of a shift; empty on failure. */
   getShiftRouteHistory(dienstId: string): Promise<{ lat: number; lng: number }[]> {
-    return this.injector
-      .get(DienstService)
-      .getGpsRouteForDienst(dienstId)
-      .catch(() => []);
+    return this.dienst.getGpsRouteForDienst(dienstId).catch(() => []);
   }
 }

@@ -277,7 +277,7 @@ describe('PositionPipeline', () => {
   describe('the driver on the map', () => {
     const layerCalls = () => [
       w.seams.calls.filter((c) => c === 'showTrafficMarkers').length,
-      w.later.featureCalls.filter((c) => c === 'initializeCameraDetection').length,
+      w.later.featureCalls.filter((c) => c === 'startCameraDetection').length,
     ];
 
     it('the first fix starts traffic and camera detection once; a destination waiting for its route repeats them', async () => {
@@ -305,10 +305,11 @@ describe('PositionPipeline', () => {
 
     it('makes the marker when there is none, and draws the accuracy circle that follows outside guidance only', async () => {
       const map = await createdMap(w);
-      w.handles.userLocationMarker?.remove();
-      w.handles.userLocationMarker = null;
+      const driver = TestBed.inject(DriverMarker);
+      driver.marker()?.remove();
+      driver.forgetMap();
       pipeline.handlePosition(fix(ORIGIN, 12), 'coarse');
-      const marker = w.handles.userLocationMarker as unknown as { point: LatLng; onMap(): boolean } | null;
+      const marker = driver.marker() as unknown as { point: LatLng; onMap(): boolean } | null;
       expect(marker?.point).toEqual(ORIGIN);
       expect(map.circles).toHaveLength(1);
       expect(map.circles[0]).toMatchObject({
@@ -342,7 +343,7 @@ describe('PositionPipeline', () => {
       const driver = TestBed.inject(DriverMarker);
       const markers = () => map.markers.filter((m) => m.kind.startsWith('user') && m.on);
       driver.addUserMarker(ORIGIN);
-      w.handles.userLocationMarker?.remove();
+      driver.marker()?.remove();
       driver.addUserMarker(north(ORIGIN, 10));
       expect(markers()).toHaveLength(1);
       expect(markers()[0].point).toEqual(north(ORIGIN, 10));
@@ -360,10 +361,11 @@ describe('PositionPipeline', () => {
 
     it('moving the driver to a location sets the position, making the marker when there is none', async () => {
       await createdMap(w);
-      w.handles.userLocationMarker = null;
-      TestBed.inject(DriverMarker).updateMapLocation({ latitude: 52.1, longitude: 5.1 });
+      const driver = TestBed.inject(DriverMarker);
+      driver.forgetMap();
+      driver.updateMapLocation({ latitude: 52.1, longitude: 5.1 });
       expect(w.store.currentPosition()).toEqual({ lat: 52.1, lng: 5.1 });
-      expect((w.handles.userLocationMarker as unknown as { point: LatLng } | null)?.point).toEqual({
+      expect((driver.marker() as unknown as { point: LatLng } | null)?.point).toEqual({
         lat: 52.1,
         lng: 5.1,
       });

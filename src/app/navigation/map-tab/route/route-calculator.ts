@@ -26,6 +26,7 @@ import { clearSearchResults } from '../places/search-results';
 import { MapRoute } from './map-route';
 import { RouteDrawer } from './route-drawer';
 import { HeadingFollow } from '../position/heading-follow';
+import { DestinationPin } from './destination-pin';
 
 const BACKGROUND_TIMEOUT_MS = 9000;
 const OVERLAY_MAX_MS = 15000;
@@ -43,6 +44,7 @@ export class RouteCalculator {
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly drawer = inject(RouteDrawer);
+  private readonly destinationPin = inject(DestinationPin);
   private readonly persistence = inject(NavPersistence);
   private readonly heading = inject(HeadingFollow);
   private readonly guidance = inject(GuidanceEngine);
@@ -329,8 +331,7 @@ export class RouteCalculator {
     this.drawer.removeStopMarkers();
     clearSearchResults(s);
     this.drawer.dropLayer();
-    this.handles.destinationMarker?.remove();
-    this.handles.destinationMarker = null;
+    this.destinationPin.clear();
     try {
       this.persistence.removeNavigationState();
     } catch (err) {
