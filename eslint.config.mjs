@@ -127,6 +127,20 @@ export default tseslint.config(
     ignores: ['**/*.spec.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'error' },
   },
+  {
+    // the root binds no modal controller: modals open through ModalOverlays, which loads the kit's with the first one
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/ui/modal-overlays.ts', 'src/app/core/ui/modal-overlays.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='ModalController']",
+          message: 'Inject ModalOverlays (core/ui/modal-overlays.ts): the root binds no ModalController.',
+        },
+      ],
+    },
+  },
   ...layerConfigs,
   {
     // Left to move: these specs still talk to the stand-in's socket server; only they may import it.

@@ -4,7 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ActionSheetController, AlertController, ModalController, ToastController } from '@ionic/angular/standalone';
+import { ActionSheetController, AlertController, ToastController } from '@ionic/angular/standalone';
 import { Observable, of, throwError } from 'rxjs';
 import { ChatMenus } from '../app/dispatch/chat/screen/chat-menus';
 import { ChatScreen } from '../app/dispatch/chat/screen/chat-screen';
@@ -13,6 +13,7 @@ import { ChauffeurService } from '../app/vehicles/chauffeur.service';
 import { ChatPageWorld, chatPageWorld } from './chat-page-world';
 import { FakePhotoCapture } from './fake-photo-capture';
 import { MemoryStorage } from './memory-storage';
+import { ModalOverlays } from '../app/core/ui/modal-overlays';
 
 /** A button of a sheet or an alert as the UI kit takes it. */
 export interface OverlayButton {
@@ -67,7 +68,7 @@ export class ChatOverlays {
         },
       },
       {
-        provide: ModalController,
+        provide: ModalOverlays,
         useValue: {
           create: async (o: { component: unknown; componentProps?: Record<string, unknown> }) => {
             this.modals.push({ component: o.component, props: o.componentProps ?? {} });

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import { MemoryStorage } from './memory-storage';
@@ -13,6 +12,7 @@ import {
   InitiateKoppelingResult,
   KoppelCodeRecord,
 } from '../app/dispatch/centrale/centrale-records';
+import { ModalOverlays } from '../app/core/ui/modal-overlays';
 
 /** The centre store as the linking screens use it; answers are set per test. */
 export class FakeCentreStore {
@@ -65,7 +65,7 @@ export function linkingTestBed(extra: unknown[] = []): LinkingWorld {
         ),
       },
       {
-        provide: ModalController,
+        provide: ModalOverlays,
         useValue: {
           dismiss: async (data: unknown, role?: string) => {
             world.dismissed.push({ data, role });

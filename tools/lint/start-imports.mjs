@@ -4,8 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-/** The relative module addresses a source imports or re-exports for their values. */
-export function valueImports(fileName, text) {
+/** The module addresses, relative and package ones, a source imports or re-exports for their values. */
+export function allValueImports(fileName, text) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
   const found = [];
   for (const node of source.statements) {
@@ -22,7 +22,23 @@ export function valueImports(fileName, text) {
       found.push(node.moduleSpecifier.text);
     }
   }
-  return found.filter((spec) => spec.startsWith('.'));
+  return found;
+}
+
+/** The relative module addresses a source imports or re-exports for their values. */
+export function valueImports(fileName, text) {
+  return allValueImports(fileName, text).filter((spec) => spec.startsWith('.'));
+}
+
+/** The package modules the reached files import for their values, each with the first file that does. */
+export function packagesImported(reached) {
+  const importer = new Map();
+  for (const file of reached.keys()) {
+    for (const spec of allValueImports(file, readFileSync(file, 'utf8'))) {
+      if (!spec.startsWith('.') && !importer.has(spec)) importer.set(spec, file);
+    }
+  }
+  return importer;
 }
 
 function resolveModule(from, spec) {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { chainTo, reachedFrom } from './start-imports.mjs';
+import { chainTo, packagesImported, reachedFrom } from './start-imports.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -47,6 +47,22 @@ test('the start page reaches none of the code it leaves for later', () => {
   const leaks = LATER.map((m) => join(root, 'src/app', `${m}.ts`))
     .filter((f) => start.has(f))
     .map((f) => chainTo(start, f, root).join(' -> '));
+  assert.deepEqual(leaks, []);
+});
+
+/** UI kit modules the start leaves for later: the modal and popover elements come with their first use. */
+const LATER_PACKAGES = [
+  '@ionic/angular/standalone/providers/modal-controller',
+  '@ionic/angular/standalone/providers/popover-controller',
+  '@ionic/core/components/ion-modal.js',
+];
+
+test('the start page imports none of the UI kit modules it leaves for later', () => {
+  const start = reachedFrom(join(root, 'src/main.ts'));
+  const importers = packagesImported(start);
+  const leaks = LATER_PACKAGES.filter((p) => importers.has(p)).map(
+    (p) => `${chainTo(start, importers.get(p), root).join(' -> ')} -> ${p}`,
+  );
   assert.deepEqual(leaks, []);
 });
 

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { AppStorage } from '../core/storage/app-storage';
 import { HELP_STORAGE_KEYS } from './help-keys';
+import { ModalOverlays } from '../core/ui/modal-overlays';
 
 /** The privacy consent dialog; closes with `accepted` true only when the driver accepts. */
 @Component({
@@ -18,7 +19,7 @@ import { HELP_STORAGE_KEYS } from './help-keys';
   `,
 })
 export class GdprConsentModalComponent {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalOverlays);
   private readonly storage = inject(AppStorage);
 
   accept(): void {

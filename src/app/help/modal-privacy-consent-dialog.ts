@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '../core/ui/ionic-start';
 import { PrivacyConsentDialog } from '../auth/privacy-consent-dialog';
+import { ModalOverlays } from '../core/ui/modal-overlays';
 
 /** The privacy consent dialog as a centred modal. */
 @Injectable({ providedIn: 'root' })
 export class ModalPrivacyConsentDialog implements PrivacyConsentDialog {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalOverlays);
 
   async open(): Promise<boolean> {
     const { GdprConsentModalComponent } = await import('./gdpr-consent-modal.component');

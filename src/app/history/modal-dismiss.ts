@@ -1,8 +1,8 @@
 import { EventEmitter } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalOverlays } from '../core/ui/modal-overlays';
 
 /** Closes the modal the page is shown in; outside a modal the page's opener hears it instead. */
-export async function dismissOrEmit(modal: ModalController, dismissed: EventEmitter<void>): Promise<void> {
+export async function dismissOrEmit(modal: ModalOverlays, dismissed: EventEmitter<void>): Promise<void> {
   try {
     const closed = await modal.dismiss();
     if (!closed) dismissed.emit();

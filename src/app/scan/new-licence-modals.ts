@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '../core/ui/ionic-start';
+import { ModalOverlays } from '../core/ui/modal-overlays';
 
 /**
  * The new-licence page as a modal for the shift tab. Its code loads when it is first opened,
@@ -7,7 +7,7 @@ import { ModalController } from '../core/ui/ionic-start';
  */
 @Injectable({ providedIn: 'root' })
 export class NewLicenceModals {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   /** Resolves once the page is on screen; the opener does not wait for it to close. */
   async open(): Promise<void> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '../core/ui/ionic-start';
 import type { ShownScanRun } from './run/scan-run-opener';
 import type { ScanRunModalResult, ScanRunOptions } from './run/scan-request';
+import { ModalOverlays } from '../core/ui/modal-overlays';
 
 /**
  * The document scan as a modal for any screen that asks for one. The page's code loads on first
@@ -9,7 +9,7 @@ import type { ScanRunModalResult, ScanRunOptions } from './run/scan-request';
  */
 @Injectable({ providedIn: 'root' })
 export class ScanRunModals {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   /** Opens the scan and resolves with how it closed: "verified", "failed" or "cancel". */
   async open(options: ScanRunOptions): Promise<ScanRunModalResult> {

@@ -1,10 +1,10 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Config } from '@ionic/angular/common';
-import { ModalController, provideIonicStart } from './ionic-start';
+import { provideIonicStart } from './ionic-start';
 
 describe('provideIonicStart', () => {
-  it('configures the UI kit from the start and still binds the modal controller pages inject', async () => {
+  it('configures the UI kit from the start', async () => {
     document.documentElement.classList.remove('ion-ce');
     TestBed.configureTestingModule({ providers: [provideIonicStart({ animated: false, rippleEffect: false })] });
     await TestBed.inject(ApplicationInitStatus).donePromise;
@@ -13,6 +13,5 @@ describe('provideIonicStart', () => {
     const config = TestBed.inject(Config);
     expect(config.getBoolean('animated', true)).toBe(false);
     expect(config.getBoolean('rippleEffect', true)).toBe(false);
-    expect(TestBed.inject(ModalController)).toBeInstanceOf(ModalController);
   });
 });

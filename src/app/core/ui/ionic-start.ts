@@ -3,23 +3,23 @@
 // index (or its one file of component wrappers) reachable from the start page, every component any page
 // uses would load with it. Start-up code therefore takes only the files it needs, and draws its few
 // plain elements (ion-app, the loading card's) as custom elements defined here; alerts come through
-// `StartAlerts`, toasts through `ToastOverlays`, buttons and badges with the deferred chrome and lock screen (`ionic-buttons.ts`).
+// `StartAlerts`, toasts through `ToastOverlays`, modals through `ModalOverlays`, buttons and badges
+// with the deferred chrome and lock screen (`ionic-buttons.ts`).
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 
 export { IonicRouteStrategy } from '@ionic/angular/common';
 export { IonIcon } from '@ionic/angular/standalone/directives/icon';
 export { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
-export { ModalController };
 export { getPlatforms } from '@ionic/core/components';
 
 /**
  * The UI kit's root providers, as its own `provideIonicAngular()` binds them but without the popover
- * controller: that one brings the popover element into the start page, and no code injects it.
+ * and modal controllers: each brings its element into the start page. No code injects the popover
+ * one; modals go through `ModalOverlays`, which builds the kit's controller on first use.
  */
 export function provideIonicStart(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -31,7 +31,6 @@ export function provideIonicStart(config: IonicConfig): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }
 

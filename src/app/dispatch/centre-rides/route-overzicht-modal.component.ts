@@ -23,7 +23,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  ModalController,
   ReorderEndCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -36,6 +35,7 @@ import { prijsTekst, ritKey, tijdTekst } from './dag-rit-records';
 import { HttpDagRittenApi } from './dag-ritten-api';
 import { LeafletRouteMap } from './leaflet-route-map';
 import { RouteOverzicht, RouteRit } from './route-overzicht';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** The listed pickups on a map, in list order, and the list to drag into the driver's order. */
 @Component({
@@ -62,7 +62,7 @@ import { RouteOverzicht, RouteRit } from './route-overzicht';
   ],
 })
 export class RouteOverzichtModalComponent implements AfterViewInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly gps = inject(CentralGpsService);
   private readonly geocoder = inject(GeocoderService);
   private readonly api = inject(HttpDagRittenApi);

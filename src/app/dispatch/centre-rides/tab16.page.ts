@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  IonContent,
-  IonIcon,
-  IonSpinner,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { ActionSheetController, AlertController, IonContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
@@ -45,6 +38,7 @@ import { DagRittenModel } from './dag-ritten-model';
 import { DAG_TEKST as T } from './dag-ritten-texts';
 import type { RouteRit } from './route-overzicht';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** The list reloads this often while the page exists. */
 export const DAG_RITTEN_RELOAD_MS = 30_000;
@@ -61,7 +55,7 @@ export const DAG_RITTEN_RELOAD_MS = 30_000;
 export class Tab16Page implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly router = inject(Router);
   private readonly browser = inject(ExternalBrowser);
   private readonly socket = inject(WebSocketService);

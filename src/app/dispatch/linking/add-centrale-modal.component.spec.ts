@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddCentraleModalComponent, LINKED_CLOSE_MS } from './add-centrale-modal.component';
 import { LinkingWorld, linkingTestBed } from '../../../testing/linking-test-bed';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** Lets pending answers land, then the view redraw. */
 async function settled(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
@@ -150,7 +151,7 @@ describe('AddCentraleModalComponent', () => {
 
   it('goes back to the connectivity page when opened as a route', async () => {
     const { c } = await open();
-    const modals = TestBed.inject((await import('@ionic/angular/standalone')).ModalController);
+    const modals = TestBed.inject(ModalOverlays);
     vi.spyOn(modals, 'dismiss').mockRejectedValue(new Error('overlay does not exist'));
     c.close();
     await Promise.resolve();

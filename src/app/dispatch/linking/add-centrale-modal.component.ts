@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -20,6 +20,7 @@ import { ModalStatePersistService } from '../../core/ui/modal-state-persist.serv
 import { CentraleConnectionService } from '../centrale/centrale-connection.service';
 import { DISPATCH_STORAGE_KEYS } from '../dispatch-keys';
 import { COPIED_MS, cleanCentreCode, expiryText } from './link-code';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 export type KoppelMethode = 'centrale-code' | 'mijn-code';
 
@@ -42,7 +43,7 @@ export const LINKED_CLOSE_MS = 1500;
 })
 export class AddCentraleModalComponent implements OnInit, OnDestroy {
   private readonly store = inject(CentraleConnectionService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly router = inject(Router);
   private readonly storage = inject(AppStorage);
   private readonly saved = inject(ModalStatePersistService);

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLauncher } from '../../../testing/fake-app-launcher';
 import { AppLauncher } from '../../platform/app-launcher';
@@ -10,6 +9,7 @@ import { DRIVER_APPS, DriverAppLaunch, storeListing } from './driver-apps';
 import { FakeFeedback, LinkingWorld, linkingTestBed } from '../../../testing/linking-test-bed';
 import { PageFeedback } from './page-feedback';
 import { RESTORE_DELAY_MS, Tab9Page } from './tab9.page';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const centre = (over: Partial<CentraleConnectionRecord> = {}): CentraleConnectionRecord => ({
   id: 'c-1',
@@ -36,7 +36,7 @@ describe('Tab9Page', () => {
     TestBed.overrideComponent(Tab9Page, {
       set: { providers: [{ provide: PageFeedback, useValue: feedback }, DriverAppLaunch, CentreCardActions] },
     });
-    const modals = TestBed.inject(ModalController);
+    const modals = TestBed.inject(ModalOverlays);
     Object.assign(modals, {
       create: async (options: { componentProps?: unknown; cssClass?: string }) => {
         opened.push(options);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { IonContent, IonIcon, IonToggle, ModalController } from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonToggle } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   addOutline,
@@ -28,6 +28,7 @@ import { CentreCardActions } from './centre-card-actions';
 import { DRIVER_APPS, DriverAppLaunch } from './driver-apps';
 import { PageFeedback } from './page-feedback';
 import { PLATFORMS, PlatformStatusRecord, averageRatingOf, getPlatformIcon, syncText } from './platform-status';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const BODY_CLASS = 'qvn-unified-inputs';
 export const RESTORE_DELAY_MS = 500;
@@ -44,7 +45,7 @@ export const RESTORE_DELAY_MS = 500;
 })
 export class Tab9Page implements OnInit, OnDestroy {
   private readonly store = inject(CentraleConnectionService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly storage = inject(AppStorage);
   private readonly saved = inject(ModalStatePersistService);
   private readonly feedback = inject(PageFeedback);

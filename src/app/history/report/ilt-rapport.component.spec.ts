@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AuthService } from '../../auth/auth.service';
@@ -12,6 +11,7 @@ import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { FakeFileDelivery } from '../../../testing/fake-file-delivery';
 import { provideHistory } from '../provide-history';
 import { IltRapportComponent } from './ilt-rapport.component';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 describe('IltRapportComponent', () => {
   function mount(stored: Record<string, string>, dismiss: () => Promise<boolean>) {
@@ -41,7 +41,7 @@ describe('IltRapportComponent', () => {
           useValue: { getProfileSync: () => ({ vergunningnummer: 'P100098' }), loadProfile: () => of({}) },
         },
         { provide: ToastAnnounceService, useValue: { show: async () => undefined } },
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: ModalOverlays, useValue: { dismiss } },
         { provide: FileDelivery, useValue: new FakeFileDelivery() },
       ],
     });

@@ -10,7 +10,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { closeOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
@@ -29,6 +28,7 @@ import { IltRapportExport } from './ilt-rapport-export.service';
 import { IltRapportModel } from './ilt-rapport-model';
 import { IltRapportData, RapportFormaat } from './ilt-rapport-types';
 import { zoalsGestuurd } from './rapport-format';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const FORMATEN: { id: RapportFormaat; label: string }[] = [
   { id: 'pdf', label: 'PDF' },
@@ -62,7 +62,7 @@ export class IltRapportComponent implements OnInit {
   private readonly storage = inject(AppStorage);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly export = inject(IltRapportExport);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalOverlays);
 
   /** Raised when the report is closed outside a modal. */
   @Output() readonly dismissed = new EventEmitter<void>();

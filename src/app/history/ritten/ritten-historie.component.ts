@@ -14,7 +14,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -42,6 +41,7 @@ import { HistorieToast, RittenHistorieModel, mapsUrl } from './ritten-historie-m
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { DatumTijdVeldComponent } from './datum-tijd-veld.component';
 import { RitFormModel, firstPosition } from './rit-form';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const base = (): string => environment.apiBaseUrl.replace(/\/+$/, '');
 
@@ -84,7 +84,7 @@ export class RittenHistorieComponent implements OnInit {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(AppStorage);
   private readonly toasts = inject(ToastAnnounceService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalOverlays);
   private readonly browser = inject(ExternalBrowser);
   private readonly i18n = inject(TranslationService);
 

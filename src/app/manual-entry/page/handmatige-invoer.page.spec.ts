@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
 import { HulpWereld, hulpWereld, vulDienst } from '../../../testing/handmatige-invoer';
 import { HandmatigeInvoerFactory } from '../handmatige-invoer.factory';
 import { HandmatigeInvoerPage } from './handmatige-invoer.page';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 describe('the manual-entry screens', () => {
   let world: HulpWereld;
@@ -15,7 +15,7 @@ describe('the manual-entry screens', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: HandmatigeInvoerFactory, useValue: { create: () => world.model } },
-        { provide: ModalController, useValue: { dismiss: async () => void (dismissed += 1) } },
+        { provide: ModalOverlays, useValue: { dismiss: async () => void (dismissed += 1) } },
       ],
     });
     const fixture = TestBed.createComponent(HandmatigeInvoerPage);

@@ -22,7 +22,6 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -53,6 +52,7 @@ import { HandmatigeInvoerFactory } from '../handmatige-invoer.factory';
 import { REDEN_CODES, RitMethode, WERKZAAMHEID_SOORTEN } from '../manual-entry.constants';
 import { BedragInvoerDirective } from './bedrag-invoer.directive';
 import { MANUAL_SCREEN_TEXTS as S } from './manual-screen.texts';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const METHODES: { id: RitMethode; label: string }[] = [
   { id: 'handmatig', label: 'Handmatig' },
@@ -92,7 +92,7 @@ const BETAAL_OPTIES = [
   ],
 })
 export class HandmatigeInvoerPage implements OnInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly i18n = inject(TranslationService);
   /** Heard when the page asks to close but is not shown as a modal. */

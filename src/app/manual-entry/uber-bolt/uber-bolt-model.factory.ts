@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/standalone';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
@@ -15,6 +15,7 @@ import { KoppelVraag, koppelAntwoord } from './uber-bolt-koppeling';
 import { UberBoltModel, UberBoltSluiting } from './uber-bolt.model';
 import { compressScreenshot } from './uber-bolt-opslag';
 import { TOAST_MS, UBER_BOLT_TEXTS as T } from './uber-bolt.texts';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const DIENST_LIMIT = 30;
 const PHOTO_QUALITY = 90;
@@ -22,7 +23,7 @@ const PHOTO_QUALITY = 90;
 /** Makes the Uber/Bolt page's model with the app's services. */
 @Injectable({ providedIn: 'root' })
 export class UberBoltModelFactory {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastAnnounceService);

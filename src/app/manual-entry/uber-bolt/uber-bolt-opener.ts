@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '../../core/ui/ionic-start';
 import { UberBoltRides } from '../../rides/actions/uber-bolt-rides';
 import type { BookingRecord } from '../../rides/shared/booking-record';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** Opens the Uber/Bolt page as a modal for a ride, its code loaded with the first opening. */
 @Injectable({ providedIn: 'root' })
@@ -11,7 +11,7 @@ export class ModalUberBoltRides extends UberBoltRides {
 
   async open(source: 'uber' | 'bolt', ride: BookingRecord | null): Promise<void> {
     const { UberBoltRidePage } = await import('./uber-bolt-ride.page');
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await this.injector.get(ModalOverlays).create({
       component: UberBoltRidePage,
       componentProps: { isModalMode: true, modalSource: source, prefillRide: ride },
       cssClass: ['qvn-centered-modal', 'qvn-page-modal'],

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ToastAnnounceRequest, ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { ModalController } from '../../core/ui/ionic-start';
 import { CommissieInstellingenComponent } from './commissie-instellingen.component';
 import { PlatformCommissieSetting } from './commissie-records';
 import { screenDriver } from '../../../testing/screen-driver';
 import { CommissieService } from './commissie.service';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const settings = (): PlatformCommissieSetting[] => [
   { platform: 'uber', label: 'Uber', commissionPercent: 25, isDefault: true, note: 'Servicekosten inbegrepen.' },
@@ -34,7 +34,7 @@ async function mount(failOn: (platform: string) => boolean = () => false) {
         },
       },
       { provide: ToastAnnounceService, useValue: { show: async (t: ToastAnnounceRequest) => void toasts.push(t) } },
-      { provide: ModalController, useValue: { dismiss: async () => true } },
+      { provide: ModalOverlays, useValue: { dismiss: async () => true } },
     ],
   });
   const fixture = TestBed.createComponent(CommissieInstellingenComponent);

@@ -4,10 +4,10 @@ import { addIcons } from 'ionicons';
 import { closeOutline, informationCircleOutline, saveOutline, walletOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { ModalController } from '../../core/ui/ionic-start';
 import { begrens } from './commissie-rekenen';
 import { PlatformCommissieSetting } from './commissie-records';
 import { CommissieService } from './commissie.service';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const veld = (event: Event): HTMLInputElement => event.target as HTMLInputElement;
 
@@ -22,7 +22,7 @@ const veld = (event: Event): HTMLInputElement => event.target as HTMLInputElemen
 export class CommissieInstellingenComponent implements OnInit {
   private readonly api = inject(CommissieService);
   private readonly toasts = inject(ToastAnnounceService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   readonly settings = signal<PlatformCommissieSetting[]>([]);
   readonly laden = signal(true);

@@ -8,13 +8,13 @@ import { rapportLettertypeVanSchijf } from '../../../testing/report-font';
 import { screenDriver } from '../../../testing/screen-driver';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceRequest, ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { ModalController } from '../../core/ui/ionic-start';
 import { RAPPORT_LETTERTYPE } from '../../history/report/files/rapport-lettertype';
 import { FileDelivery } from '../../platform/file-delivery';
 import { KeyValueStore } from '../../platform/ports';
 import { CommissieModalComponent } from './commissie-modal.component';
 import { CommissieStats, KostenLijst, KostRecord, NieuweKost } from './commissie-records';
 import { CommissieService } from './commissie.service';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** Wednesday 18 March 2026, 12:00 on the Dutch clock. */
 const NOW = Date.parse('2026-03-18T12:00:00+01:00');
@@ -72,7 +72,7 @@ async function mount(setUp: (api: FakeCommissie, local: MemoryStorage) => void =
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       { provide: ToastAnnounceService, useValue: { show: async (t: ToastAnnounceRequest) => void toasts.push(t) } },
       {
-        provide: ModalController,
+        provide: ModalOverlays,
         useValue: { dismiss: async () => true, create: async () => ({ present: async () => undefined }) },
       },
       { provide: FileDelivery, useValue: delivery },

@@ -3,12 +3,12 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/stand
 import { addIcons } from 'ionicons';
 import { closeOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
-import { ModalController } from '../../core/ui/ionic-start';
 import { CommissieDoelComponent } from './commissie-doel.component';
 import { CommissieKostenComponent } from './commissie-kosten.component';
 import { CommissieModalState, CommissieTab } from './commissie-modal-state';
 import { CommissieOverzichtComponent } from './commissie-overzicht.component';
 import { NettoBerekeningComponent } from './netto-berekening.component';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const TABS: readonly { key: CommissieTab; label: string }[] = [
   { key: 'berekenen', label: 'Berekenen' },
@@ -40,7 +40,7 @@ const TABS: readonly { key: CommissieTab; label: string }[] = [
   host: { class: 'ion-page' },
 })
 export class CommissieModalComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   readonly state = inject(CommissieModalState);
   readonly tabs = TABS;
   readonly isModal = true;

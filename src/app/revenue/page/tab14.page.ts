@@ -43,7 +43,6 @@ import {
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
-import { ModalController } from '../../core/ui/ionic-start';
 import type { RideDetailsRide } from '../../rides/details/ride-details-modal.component';
 import { RideDetailsOpener } from '../../rides/details/ride-details-opener.service';
 import { chartColours } from '../charts/chart-configs';
@@ -56,6 +55,7 @@ import { RevenueBooking, RevenuePeriod } from '../data/revenue-records';
 import { bookingDateMs, getFare } from '../data/revenue-rides';
 import { commissiePct, nettoNaCommissie } from '../stats/revenue-stats';
 import { RITTEN_PAGE_SIZE, computeRittenVisiblePages, rittenTotalPages } from './ritten-pager';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const BADGE_COLORS: Readonly<Record<string, string>> = {
   eigen: '#1f2937',
@@ -307,7 +307,7 @@ export class Tab14Page implements OnInit, OnDestroy {
 
   async openCommissie(): Promise<void> {
     const { CommissieModalComponent } = await import('../commission/commissie-modal.component');
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await this.injector.get(ModalOverlays).create({
       component: CommissieModalComponent,
       cssClass: ['qvn-centered-modal', 'cm-vaste-modal'],
       htmlAttributes: { 'aria-label': 'Commissie & Netto' },

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/standalone';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { BookingRecord } from '../shared/booking-record';
 import { RitInvoerFields } from './ride-edit';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /**
  * The questions the ride actions put to the driver: a confirmation and the ride's form. Provided
@@ -11,7 +12,7 @@ import { RitInvoerFields } from './ride-edit';
 @Injectable()
 export class RidePrompts {
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly i18n = inject(TranslationService);
 
   /** Resolves true when the driver chose `okText`. */

@@ -11,10 +11,10 @@ import {
   closeOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { ModalController } from '../../core/ui/ionic-start';
 import { RideDetailsOpener } from '../details/ride-details-opener.service';
 import { rideText } from '../details/ride-details-texts';
 import * as d from './day-rides-groups';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** One day's rides per shift, with the day's totals; a ride opens its details. */
 @Component({
@@ -27,7 +27,7 @@ import * as d from './day-rides-groups';
 })
 export class DayRidesModalComponent implements OnInit {
   private readonly i18n = inject(TranslationService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly details = inject(RideDetailsOpener);
 
   readonly dateSig = signal<Date | string | null>(null);

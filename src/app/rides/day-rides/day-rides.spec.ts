@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { ModalController } from '../../core/ui/ionic-start';
 import { RideDetailsOpener } from '../details/ride-details-opener.service';
 import { DayRide, groupRidesByDienst, totalFare, wholeNumber } from './day-rides-groups';
 import { DayRidesModalComponent } from './day-rides-modal.component';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const ride = (id: string, start: string, extra: Partial<DayRide> = {}): DayRide => ({
   id,
@@ -58,7 +58,7 @@ describe('DayRidesModalComponent', () => {
       providers: [
         provideIonicAngular(),
         provideRouter([{ path: 'day-rides', component: DayRidesModalComponent }]),
-        { provide: ModalController, useValue: { dismiss: () => Promise.reject(new Error('geen modal')) } },
+        { provide: ModalOverlays, useValue: { dismiss: () => Promise.reject(new Error('geen modal')) } },
         { provide: RideDetailsOpener, useValue: { open: async (...a: unknown[]) => void opened.push(a) } },
       ],
     });

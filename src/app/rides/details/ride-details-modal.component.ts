@@ -43,7 +43,6 @@ import {
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { ModalController } from '../../core/ui/ionic-start';
 import { ExternalBrowser } from '../../platform/ports';
 import { ChauffeurProfiel } from '../../vehicles/chauffeur-profiel';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
@@ -53,6 +52,7 @@ import { BookingRecord } from '../shared/booking-record';
 import { BonPanel } from './bon-panel';
 import * as f from './ride-details-format';
 import { rideText } from './ride-details-texts';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** A ride as the details show it: a booking with the extra fields some openers add. */
 export interface RideDetailsRide extends BookingRecord {
@@ -81,7 +81,7 @@ const HELP_URL = '/tabs/help?proces=bon';
 })
 export class RideDetailsModalComponent implements OnInit, OnDestroy {
   private readonly i18n = inject(TranslationService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly toasts = inject(ToastController);
   private readonly router = inject(Router);
   private readonly browser = inject(ExternalBrowser);

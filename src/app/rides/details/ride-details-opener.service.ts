@@ -1,9 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
-import { ModalController } from '../../core/ui/ionic-start';
 import type { TimelineEntry } from '../../shift/timeline/timeline-types';
 import type { RideDetailsResult, RideDetailsRide } from './ride-details-modal.component';
 import { rideFromTimeline } from './timeline-ride';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 export interface RideDetailsOptions {
   startMetBon?: boolean;
@@ -21,7 +21,7 @@ export class RideDetailsOpener {
 
   async open(ride: RideDetailsRide, options: RideDetailsOptions = {}): Promise<RideDetailsResult> {
     const { RideDetailsModalComponent } = await import('./ride-details-modal.component');
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await this.injector.get(ModalOverlays).create({
       component: RideDetailsModalComponent,
       componentProps: { ride, startMetBon: !!options.startMetBon, showComplete: !!options.showComplete },
       cssClass: ['qvn-centered-modal', ...(options.cssClass ?? [])],

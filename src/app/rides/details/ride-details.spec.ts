@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
-import { ModalController } from '../../core/ui/ionic-start';
 import { ExternalBrowser } from '../../platform/ports';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { RitBonService } from '../receipt/rit-bon.service';
@@ -12,6 +11,7 @@ import { RideDetailsModalComponent, RideDetailsRide } from './ride-details-modal
 import { rideFromTimeline } from './timeline-ride';
 import { BON_MAIL_OFFLINE } from '../receipt/rit-bon.service';
 import { vanRide } from '../receipt/rit-bon';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const ride = (extra: Partial<RideDetailsRide> = {}): RideDetailsRide => ({
   id: 'r1',
@@ -218,7 +218,7 @@ describe('RideDetailsModalComponent', () => {
       providers: [
         provideIonicAngular(),
         provideRouter([]),
-        { provide: ModalController, useValue: { dismiss: async (d: unknown) => void dismissed.push(d ?? null) } },
+        { provide: ModalOverlays, useValue: { dismiss: async (d: unknown) => void dismissed.push(d ?? null) } },
         { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
         { provide: ExternalBrowser, useValue: { open: async () => undefined } },
         {

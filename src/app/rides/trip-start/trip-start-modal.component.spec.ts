@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { RouteDistanceService } from '../../navigation/services/route-distance.service';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
 import { TripStartModalComponent } from './trip-start-modal.component';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 describe('the trip modal', () => {
   it('waits for the road distance before step 2, then saves the fare typed with a comma', async () => {
@@ -12,7 +12,7 @@ describe('the trip modal', () => {
     const toasts: unknown[][] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss: async (...a: unknown[]) => dismissed.push(a) } },
+        { provide: ModalOverlays, useValue: { dismiss: async (...a: unknown[]) => dismissed.push(a) } },
         { provide: AppToastService, useValue: { fromLegacy: (...a: unknown[]) => toasts.push(a) } },
         {
           provide: RouteDistanceService,

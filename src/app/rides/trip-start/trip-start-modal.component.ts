@@ -10,7 +10,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
@@ -22,6 +22,7 @@ import { BookingRecord } from '../shared/booking-record';
 import { PaymentTilesComponent } from '../shared/payment-tiles.component';
 import { reverseGeocodeAdres } from '../shared/ride-functions';
 import { TRIP_TEXTS, TripForm, tripPlatformLabel } from './trip-form';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const TOAST_MS = 2000;
 
@@ -35,7 +36,7 @@ const TOAST_MS = 2000;
   host: { class: 'ion-page' },
 })
 export class TripStartModalComponent implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly toasts = inject(AppToastService);
   private readonly routes = inject(RouteDistanceService);
   private readonly gps = inject(CentralGpsService);

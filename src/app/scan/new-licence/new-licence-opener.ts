@@ -1,8 +1,8 @@
-import type { ModalController } from '../../core/ui/ionic-start';
 import { NEW_LICENCE_MODAL_ID, NieuwRijbewijsPage } from './nieuw-rijbewijs.page';
+import type { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** Shows the new-licence page as a modal (a bottom sheet on a phone); resolves once it is on screen. */
-export async function showNewLicenceModal(modals: ModalController): Promise<void> {
+export async function showNewLicenceModal(modals: ModalOverlays): Promise<void> {
   const modal = await modals.create({
     component: NieuwRijbewijsPage,
     componentProps: { asModal: true },

@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
 import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
 import { FakeSealedStore } from '../../../testing/fake-sealed-store';
@@ -12,6 +11,7 @@ import type { ChauffeurProfiel } from '../../vehicles/chauffeur-profiel';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { NieuwRijbewijsPage } from './nieuw-rijbewijs.page';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 @Component({ template: '' })
 class Blank {}
@@ -35,7 +35,7 @@ describe('NieuwRijbewijsPage', () => {
     authTestBed([
       { provide: IltShiftState, useValue: { clearScanRijbewijsnummer: () => void numberCleared++ } },
       provideRouter([{ path: '**', component: Blank }]),
-      { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) } },
+      { provide: ModalOverlays, useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) } },
       { provide: ToastAnnounceService, useValue: { show: async (t: unknown) => void toasts.push(t) } },
       { provide: SecureStorageService, useValue: sealed },
       {

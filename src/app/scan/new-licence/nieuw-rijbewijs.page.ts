@@ -12,7 +12,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, cardOutline, closeOutline } from 'ionicons/icons';
@@ -23,6 +22,7 @@ import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { LicenceAccessStore } from '../run/licence-access-store';
 import { NewLicenceReport, NieuwRijbewijsReden } from './new-licence-report';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** The modal's id: the page closes its own modal, never another one on top. */
 export const NEW_LICENCE_MODAL_ID = 'nieuw-rijbewijs-modal';
@@ -54,7 +54,7 @@ export class NieuwRijbewijsPage {
   @Input() asModal = false;
 
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly api = inject(QvnApiService);
   private readonly profiles = inject(ChauffeurService);

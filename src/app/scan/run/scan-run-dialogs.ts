@@ -1,13 +1,14 @@
-import type { AlertController, LoadingController, ModalController } from '@ionic/angular/standalone';
+import type { AlertController, LoadingController } from '@ionic/angular/standalone';
 import type { ReaderEntry } from '../readers/reader-types';
 import { SCAN_TEXTS as T } from './scan-texts';
+import type { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const MODAL_CLASSES = ['qvn-centered-modal', 'dv-scan-run-modal'];
 
 /** The overlays the scan page opens over itself: the manual vehicle modal, the lookup's overlay, the reader pick. */
 export class ScanRunDialogs {
   constructor(
-    private readonly modals: ModalController,
+    private readonly modals: ModalOverlays,
     private readonly loadings: LoadingController,
     private readonly alerts: AlertController,
   ) {}

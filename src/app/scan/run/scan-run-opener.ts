@@ -1,7 +1,7 @@
-import type { ModalController } from '../../core/ui/ionic-start';
 import { loadRegulatorCode } from '../../regulator/regulator-code';
 import type { ScanRunModalResult, ScanRunOptions } from './scan-request';
 import { ScanRunPage } from './scan-run.page';
+import type { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** A scan modal on screen, and how it will close. */
 export interface ShownScanRun {
@@ -16,10 +16,7 @@ function asResult(role: string | undefined, data: unknown): ScanRunModalResult {
 }
 
 /** Shows the scan page as a modal; resolves once it is on screen. */
-export async function showScanRunModal(
-  modalController: ModalController,
-  options: ScanRunOptions,
-): Promise<ShownScanRun> {
+export async function showScanRunModal(modalController: ModalOverlays, options: ScanRunOptions): Promise<ShownScanRun> {
   // the page reports to the regulator: its code must be there first
   await loadRegulatorCode();
   const modal = await modalController.create({
@@ -46,7 +43,7 @@ export async function showScanRunModal(
 
 /** Opens the scan page as a modal and resolves with how it closed. */
 export async function openScanRunModal(
-  modalController: ModalController,
+  modalController: ModalOverlays,
   options: ScanRunOptions,
 ): Promise<ScanRunModalResult> {
   return (await showScanRunModal(modalController, options)).closed;

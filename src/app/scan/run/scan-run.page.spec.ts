@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/standalone';
 import { EMPTY, of } from 'rxjs';
 import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
 import { RijbewijsScanService } from '../../chip/licence/rijbewijs-scan.service';
@@ -27,6 +26,7 @@ import { BleAcrService } from '../readers/ble/ble-acr.service';
 import { NfcReaderService } from '../readers/nfc-reader.service';
 import { LicenceAccessStore } from './licence-access-store';
 import { ScanRunPage, photoSource } from './scan-run.page';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 @Component({ template: '' })
 class Blank {}
@@ -41,7 +41,7 @@ describe('ScanRunPage', () => {
     authTestBed([
       provideRouter([{ path: '**', component: Blank }]),
       {
-        provide: ModalController,
+        provide: ModalOverlays,
         useValue: { dismiss: async (data: unknown, role?: string) => dismissed.push({ data, role }) },
       },
       { provide: ToastAnnounceService, useValue: { show: async () => undefined } },

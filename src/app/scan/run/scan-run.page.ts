@@ -22,7 +22,6 @@ import {
   IonTitle,
   IonToolbar,
   LoadingController,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -89,6 +88,7 @@ import { useStoredAccess } from './stored-access';
 import { VehicleCandidates } from './vehicle-candidates';
 import { VehicleCardRead } from './vehicle-card-read';
 import { ReaderWizardResult, VehicleStep } from './vehicle-step';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** Shows a licence photo from the chip: a data address as it is, plain base64 as a JPEG. */
 export function photoSource(foto: string | undefined): string | null {
@@ -132,7 +132,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
 
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly texts = inject(TranslationService);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly storage = inject(AppStorage);

@@ -2,7 +2,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/standalone';
 import { Observable, of, throwError } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
 import { RemoteAssistService } from '../../core/assist/remote-assist.service';
@@ -15,6 +14,7 @@ import { CentreLinks } from '../../dispatch/dispatch-ports';
 import { DocumentWizard, DocumentWizardOptions, DocumentWizardResult } from './onboarding-ports';
 import { OnboardingGatesService, RouteState } from './onboarding-gates.service';
 import { ToastOverlays } from '../../core/toast/toast-overlays';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const MISSING = '/api/chauffeurs/me/ontbrekende-gegevens';
 
@@ -41,7 +41,7 @@ function setup(o: Options = {}) {
       useValue: { loadProfile: () => (loads++, (o.load ?? (() => of({ chauffeursnummer: 'T1234567' })))()) },
     },
     {
-      provide: ModalController,
+      provide: ModalOverlays,
       useValue: {
         create: async (opts: { component: { name: string } } & Record<string, unknown>) => {
           let close: (data: unknown) => void = () => undefined;

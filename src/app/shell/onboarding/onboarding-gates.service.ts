@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '../../core/ui/ionic-start';
 import { ToastOverlays } from '../../core/toast/toast-overlays';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -24,6 +23,7 @@ import {
   profileComplete,
 } from './onboarding.constants';
 import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** The profile fields the gates read. */
 export interface OnboardingProfile {
@@ -47,7 +47,7 @@ export class OnboardingGatesService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly chauffeurs = inject(ChauffeurService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly toasts = inject(ToastOverlays);
   private readonly appToasts = inject(AppToastService);
   private readonly router = inject(Router);

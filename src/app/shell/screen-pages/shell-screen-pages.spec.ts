@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '../../core/ui/ionic-start';
 import { IltRapportComponent } from '../../history/report/ilt-rapport.component';
 import { RittenHistorieComponent } from '../../history/ritten/ritten-historie.component';
 import { ShellScreenPages } from './shell-screen-pages';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 describe('the shift tab pages the shell opens', () => {
   it('opens the regulator report, the ride history and the manual entry as named centred modals', async () => {
@@ -13,7 +13,7 @@ describe('the shift tab pages the shell opens', () => {
       providers: [
         provideRouter([]),
         {
-          provide: ModalController,
+          provide: ModalOverlays,
           useValue: {
             create: async (opts: Record<string, unknown>) => {
               created.push(opts);
@@ -61,7 +61,7 @@ describe('the shift tab pages the shell opens', () => {
           { path: 'trip-start', children: [] },
         ]),
         {
-          provide: ModalController,
+          provide: ModalOverlays,
           useValue: {
             create: async () => ({
               present: async () => undefined,

@@ -1,7 +1,7 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { ModalController } from '../../core/ui/ionic-start';
 import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /**
  * The pages the shift tab opens, each loaded on first use and shown as a centred modal. The
@@ -9,7 +9,7 @@ import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
  */
 @Injectable({ providedIn: 'root' })
 export class ShellScreenPages extends ShiftScreenPages {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
 

@@ -8,12 +8,12 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { closeOutline } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { rideText } from './ride-texts';
 import { PlatformKeuze } from './ride-types';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const OPTIES: readonly { value: PlatformKeuze; key: string }[] = [
   { value: 'eigen', key: 'modal.platform.own' },
@@ -101,7 +101,7 @@ const OPTIES: readonly { value: PlatformKeuze; key: string }[] = [
   `,
 })
 export class PlatformKeuzeModalComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly i18n = inject(TranslationService);
 
   readonly opties = OPTIES;

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/standalone';
 import { RIDE_TEXTS as T } from './ride-texts';
 import { GekozenCentrale, PerOngeluksAntwoord, PlatformKeuze } from './ride-types';
 import { PlatformKeuzeModalComponent } from './platform-keuze-modal.component';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** The questions of the ride road; the flow is tested against fakes of these. */
 export interface ShiftRideDialogPort {
@@ -22,7 +23,7 @@ const VALID: readonly string[] = ['eigen', 'uber', 'bolt', 'centrale', 'geannule
 @Injectable({ providedIn: 'root' })
 export class ShiftRideDialogs implements ShiftRideDialogPort {
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   async perOngeluk(kind: string): Promise<PerOngeluksAntwoord> {
     const alert = await this.alerts.create({

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/standalone';
 import { Observable, of, throwError } from 'rxjs';
 import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
 import { loadLanguage } from '../../core/i18n/dictionary';
@@ -13,6 +13,7 @@ import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';
 import { CardPagePorts, CardReaderFlows } from './card-reader-flows';
 import { dutchShortDate } from './scanned-vehicle';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 type Button = { text: string; role?: string; handler?: () => void } | string;
 type AlertOptions = { header: string; message: string; buttons: Button[] };
@@ -51,7 +52,7 @@ describe('CardReaderFlows', () => {
     authTestBed([
       CardReaderFlows,
       {
-        provide: ModalController,
+        provide: ModalOverlays,
         useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: async () => dismissal }) },
       },
       {

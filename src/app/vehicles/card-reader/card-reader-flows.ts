@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
@@ -17,6 +17,7 @@ import {
   scannedVehicleRecord,
   withPreCheck,
 } from './scanned-vehicle';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** What the card flows need of the vehicles page. */
 export interface CardPagePorts {
@@ -32,7 +33,7 @@ const s = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The vehicles page's two uses of the registration card: add a vehicle from it, confirm a listed one. */
 @Injectable()
 export class CardReaderFlows {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly alerts = inject(AlertController);
   private readonly store = inject(VehicleService);
   private readonly business = inject(VehicleManagementService);

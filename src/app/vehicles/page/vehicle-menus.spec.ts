@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, ModalController, ToastController } from '@ionic/angular/standalone';
+import { ActionSheetController, AlertController, ToastController } from '@ionic/angular/standalone';
 import { authTestBed } from '../../../testing/auth-test-bed';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { CardReaderFlows } from '../card-reader/card-reader-flows';
 import { VehicleActionPorts } from './vehicle-actions';
 import { VehicleMenus } from './vehicle-menus';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 type Shown = { header?: string; message?: string; buttons?: { text?: string }[] };
 
@@ -19,7 +20,7 @@ describe('VehicleMenus', () => {
       VehicleMenus,
       { provide: ActionSheetController, useValue: overlay },
       { provide: AlertController, useValue: overlay },
-      { provide: ModalController, useValue: overlay },
+      { provide: ModalOverlays, useValue: overlay },
       { provide: ToastController, useValue: overlay },
       { provide: CardReaderFlows, useValue: {} },
     ]);

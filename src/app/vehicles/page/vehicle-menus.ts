@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, ModalController, ToastController } from '@ionic/angular/standalone';
+import { ActionSheetController, AlertController, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -27,6 +27,7 @@ import {
   returnedRecord,
   setVehicleStatus,
 } from './vehicle-actions';
+import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const MODAL_CLASSES = ['qvn-centered-modal', 'qvn-page-modal'];
 const s = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -36,7 +37,7 @@ const s = (v: unknown): string => (typeof v === 'string' ? v : '');
 export class VehicleMenus {
   private readonly sheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly toasts = inject(ToastController);
   private readonly i18n = inject(TranslationService);
   /** The registration-card entries of both menus. */

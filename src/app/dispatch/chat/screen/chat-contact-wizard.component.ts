@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -20,6 +20,7 @@ import { CentraleConnectionService } from '../../centrale/centrale-connection.se
 import { COPIED_MS, cleanDigitCode, expiryText, groupedCode } from '../../linking/link-code';
 import { ConversationRecord } from '../chat-records';
 import { ChatService } from '../chat.service';
+import { ModalOverlays } from '../../../core/ui/modal-overlays';
 
 /** The class name the saved modal state names the wizard by. */
 export const CHAT_CONTACT_WIZARD = 'ChatContactWizardComponent';
@@ -59,7 +60,7 @@ export function isDriverConversation(c: ConversationRecord | undefined, isOwn: (
 export class ChatContactWizardComponent implements OnInit, OnDestroy {
   private readonly store = inject(CentraleConnectionService);
   private readonly chat = inject(ChatService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly saved = inject(ModalStatePersistService);
 
   /** A code typed before a reload, handed back by the saved modal state. */

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, ModalController, ToastController } from '@ionic/angular/standalone';
+import { ActionSheetController, AlertController, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   archiveOutline,
@@ -29,6 +29,7 @@ import { ChatSettingsModalComponent } from './chat-settings-modal.component';
 import { ChatSettingsResult, applySettingsResult, profileFace } from './chat-settings-flow';
 import { CHAT_WALLPAPERS, nextWallpaper } from './chat-wallpapers';
 import { ContactProfileModalComponent } from './contact-profile-modal.component';
+import { ModalOverlays } from '../../../core/ui/modal-overlays';
 
 const PROFILE_PHOTO_PATH = '/api/chauffeurs/me/profielfoto';
 const USER_PROFILE_PATH = '/api/user/profile';
@@ -39,7 +40,7 @@ export class ChatMenus {
   private readonly screen = inject(ChatScreen);
   private readonly sheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly toasts = inject(ToastController);
   private readonly http = inject(HttpClient);
   private readonly api = inject(QvnApiService);

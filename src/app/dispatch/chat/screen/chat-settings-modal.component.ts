@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  ModalController,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   addOutline,
@@ -25,6 +17,7 @@ import type { ChatContactOption } from './chat-contacts';
 import { safeChatUrl } from './chat-safe-url';
 import { initialOf } from './chat-screen-rules';
 import type { ChatSettingsResult } from './chat-settings-flow';
+import { ModalOverlays } from '../../../core/ui/modal-overlays';
 
 export type ChatSettingsTab = 'profile' | 'backgrounds' | 'contacts';
 
@@ -62,7 +55,7 @@ export function accountNumberOf(chauffeursnummer: string, userId: string): strin
   host: { class: 'ion-page', 'data-testid': 'page-ChatSettingsModalComponent' },
 })
 export class ChatSettingsModalComponent implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly toasts = inject(ToastController);
   private readonly storage = inject(AppStorage);
   private readonly i18n = inject(TranslationService);

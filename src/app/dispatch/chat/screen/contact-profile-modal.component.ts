@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, closeOutline } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
 import { safeChatUrl } from './chat-safe-url';
 import { initialOf } from './chat-screen-rules';
+import { ModalOverlays } from '../../../core/ui/modal-overlays';
 
 /** A chat partner's profile: photo or initial, online status, name and role, and "Bericht sturen". */
 @Component({
@@ -16,7 +17,7 @@ import { initialOf } from './chat-screen-rules';
   host: { class: 'ion-page' },
 })
 export class ContactProfileModalComponent implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   @Input() name = '';
   @Input() photo = '';
