@@ -76,7 +76,7 @@ export class FakeKmBookClient {
   holdVehicleLists = false;
   private heldVehicleLists: { id: string; resolve: (list: KmRegistration[] | null) => void }[] = [];
   vehicleEntries(vehicleId: string): Promise<KmRegistration[] | null> {
-    const answer = structuredClone(this.vehicleLists[vehicleId] ?? []);
+    const answer = structuredClone(vehicleId in this.vehicleLists ? this.vehicleLists[vehicleId] : []);
     if (this.holdVehicleLists) return new Promise((resolve) => this.heldVehicleLists.push({ id: vehicleId, resolve }));
     return Promise.resolve(answer);
   }
