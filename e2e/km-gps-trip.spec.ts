@@ -135,8 +135,9 @@ describe('GPS kilometre trips and the registrations list', () => {
     assert.equal(await form.getByRole('button', { name: 'Privé' }).getAttribute('aria-pressed'), 'true');
     await look(page, 'doel');
 
-    // the answers of the first saves are lost after the stand-in booked the trip; the save that
-    // gets through is answered with the row booked first
+    // the answers of the first saves are lost after the stand-in booked the trip; the browser sends
+    // a POST whose connection broke again at once, and the one that gets through is answered with
+    // the row booked first
     await cue(world, { path: '/api/km-registraties/gps-rit', method: 'POST', answerLost: true, times: 2 });
     await tap(page, form.getByRole('button', { name: 'Opslaan' }));
     await toast(page, `${String(measured).replace('.', ',')} km geregistreerd`);
