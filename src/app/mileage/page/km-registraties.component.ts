@@ -1,5 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  chevronBack,
+  chevronDown,
+  chevronForward,
+  close,
+  closeCircle,
+  downloadOutline,
+  listOutline,
+  pencilOutline,
+  searchOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { KmEntries } from '../book/km-entries';
 import { formatDate, formatKm, formatTime } from '../book/km-formats';
@@ -43,6 +57,22 @@ export class KmRegistratiesComponent {
   readonly getCategoryIcon = getCategoryIcon;
   readonly getCategoryColor = getCategoryColor;
   readonly isEntryZakelijk = isEntryZakelijk;
+
+  constructor() {
+    addIcons({
+      calendarOutline,
+      chevronBack,
+      chevronDown,
+      chevronForward,
+      close,
+      closeCircle,
+      downloadOutline,
+      listOutline,
+      pencilOutline,
+      searchOutline,
+      trashOutline,
+    });
+  }
 
   t(key: string): string {
     return this.i18n.t(key);

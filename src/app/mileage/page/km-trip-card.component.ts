@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { navigateOutline, playCircleOutline, stopCircleOutline } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { formatTripDuration } from '../book/km-formats';
 import { KmGpsTrips } from '../book/km-gps-trips';
@@ -16,6 +18,10 @@ export class KmTripCardComponent {
   readonly trips = inject(KmGpsTrips);
   private readonly i18n = inject(TranslationService);
   readonly formatTripDuration = formatTripDuration;
+
+  constructor() {
+    addIcons({ navigateOutline, playCircleOutline, stopCircleOutline });
+  }
 
   t(key: string): string {
     return this.i18n.t(key);

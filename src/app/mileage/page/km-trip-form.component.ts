@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmark, close, navigateOutline } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { formatKm, formatTripDuration } from '../book/km-formats';
 import { KmGpsTrips } from '../book/km-gps-trips';
@@ -19,6 +21,10 @@ export class KmTripFormComponent {
   readonly categories = KM_CATEGORIES;
   readonly formatKm = formatKm;
   readonly formatTripDuration = formatTripDuration;
+
+  constructor() {
+    addIcons({ checkmark, close, navigateOutline });
+  }
 
   t(key: string): string {
     return this.i18n.t(key);
