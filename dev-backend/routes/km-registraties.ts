@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { jsPDF } from 'jspdf';
 import type { RouteModule } from '../context';
 import { driverOf } from './chauffeur-profile';
 
@@ -9,9 +10,11 @@ import { driverOf } from './chauffeur-profile';
  * vehicle that has a starting reading, entries or shift rides), `GET /voertuig/:id`, `POST` a new
  * entry (the vehicle's book must be started; end not below start), `PUT /:id` (a GPS entry's
  * source becomes "handmatig"), `DELETE /:id` (another driver's entry is 404), `POST /initialiseer`
- * `{voertuigId, kmStand}`. Plates, makes and the corrected readings come from the vehicle routes.
- * Test handles: `POST /__dev/km {sub, dienstRitten?: [{voertuigId, km}], entries?}` (shift rides,
- * which count as business km outside the entries, and seeded entries), `GET /__dev/km?sub=` (the
+ * `{voertuigId, kmStand}`, `POST /gps-rit` (a measured trip, source "gps", one entry per `kmRitId`: a
+ * repeat answers the entry booked first), `GET /km-boek/pdf?voertuigId&van&tot` (a PDF listing the
+ * vehicle's entries of the range, all without one). Plates, makes and the corrected readings come from the vehicle routes.
+ * Test handles: `POST /__dev/km {sub, dienstRitten?: [{voertuigId, km}], books?: {voertuigId: km}, entries?}`
+ * (shift rides, which count as business km outside the entries, started books and seeded entries), `GET /__dev/km?sub=` (the
  * driver's stored entries and started books).
  */
 
@@ -40,6 +43,7 @@ interface Entry {
   bron: string;
   createdAt: string;
   ritId?: string;
+  kmRitId?: string;
   startTijdstip?: string;
   eindTijdstip?: string;
 }
@@ -198,6 +202,66 @@ const kmRegistraties: RouteModule = (app, ctx) => {
       return reply.code(201).send({ success: true, entry: shown(sub, entry) });
     }),
   );
+  app.post(
+    '/api/km-registraties/gps-rit',
+    signedIn((a, req, reply, sub) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const id = String(body['voertuigId'] ?? '');
+      const category = String(body['categorie'] ?? '');
+      const km = body['afstandKm'];
+      const kmRitId = typeof body['kmRitId'] === 'string' && body['kmRitId'] ? body['kmRitId'] : null;
+      const again = kmRitId ? a.entries.find((e) => e.kmRitId === kmRitId) : undefined;
+      if (again) return { success: true, entry: shown(sub, again) };
+      if (!vehicleOf(sub, id)) return reply.code(404).send({ error: 'Voertuig niet gevonden' });
+      if (!a.books.has(id)) return reply.code(409).send({ error: 'Registreer eerst de kilometerstand' });
+      if (!CATEGORIES.has(category)) return reply.code(422).send({ error: 'Onbekende categorie' });
+      if (typeof km !== 'number' || !Number.isFinite(km) || km < 0.1 || km > 3000)
+        return reply.code(422).send({ error: 'Ongeldige afstand' });
+      if (typeof body['datum'] !== 'string' || !DAY.test(body['datum']))
+        return reply.code(422).send({ error: 'Ongeldige datum' });
+      if (typeof body['zakelijk'] !== 'boolean') return reply.code(422).send({ error: 'Zakelijk ontbreekt' });
+      const start = currentKm(sub, a, id);
+      const moment = (v: unknown) => (typeof v === 'string' && !Number.isNaN(Date.parse(v)) ? v : undefined);
+      const entry: Entry = {
+        id: randomUUID(),
+        voertuigId: id,
+        date: body['datum'],
+        category,
+        zakelijk: body['zakelijk'],
+        description: String(body['omschrijving'] ?? ''),
+        startKm: start,
+        endKm: round(start + km),
+        totalKm: km,
+        bron: 'gps',
+        createdAt: new Date().toISOString(),
+        ...(kmRitId ? { kmRitId } : {}),
+        ...(moment(body['startTijdstip']) ? { startTijdstip: moment(body['startTijdstip']) } : {}),
+        ...(moment(body['eindTijdstip']) ? { eindTijdstip: moment(body['eindTijdstip']) } : {}),
+      };
+      a.entries.push(entry);
+      return reply.code(201).send({ success: true, entry: shown(sub, entry) });
+    }),
+  );
+  app.get(
+    '/api/km-registraties/km-boek/pdf',
+    signedIn((a, req, reply, sub) => {
+      const q = req.query as { voertuigId?: string; van?: string; tot?: string };
+      const id = String(q.voertuigId ?? '');
+      if (!vehicleOf(sub, id)) return reply.code(404).send({ error: 'Voertuig niet gevonden' });
+      const van = q.van === undefined ? null : Date.parse(q.van);
+      const tot = q.tot === undefined ? null : Date.parse(q.tot);
+      if ((van !== null && Number.isNaN(van)) || (tot !== null && Number.isNaN(tot)))
+        return reply.code(422).send({ error: 'Ongeldige periode' });
+      const rows = a.entries
+        .filter((e) => e.voertuigId === id && !e.ritId)
+        .filter((e) => {
+          const at = Date.parse(`${e.date}T12:00:00Z`);
+          return (van === null || at >= van) && (tot === null || at <= tot);
+        })
+        .sort((x, y) => x.date.localeCompare(y.date));
+      return reply.type('application/pdf').send(Buffer.from(kmBookPdf(plateOf(sub, id), q.van, q.tot, rows)));
+    }),
+  );
   app.put(
     '/api/km-registraties/:id',
     signedIn((a, req, reply, sub) => {
@@ -238,9 +302,12 @@ const kmRegistraties: RouteModule = (app, ctx) => {
     const body = (req.body ?? {}) as {
       sub?: string;
       dienstRitten?: { voertuigId: string; km: number }[];
+      books?: Record<string, number>;
       entries?: (Partial<Entry> & { voertuigId: string; startKm: number; endKm: number })[];
     };
     const a = accountOf(String(body.sub ?? ''));
+    for (const [id, km] of Object.entries(body.books ?? {}))
+      a.books.set(id, { initialKm: Number(km), startedAt: new Date().toISOString() });
     for (const r of body.dienstRitten ?? []) a.rides.push({ voertuigId: String(r.voertuigId), km: Number(r.km) });
     for (const e of body.entries ?? []) {
       const category = e.category ?? 'overig';
@@ -259,5 +326,25 @@ const kmRegistraties: RouteModule = (app, ctx) => {
     return { ok: true };
   });
 };
+
+/** The vehicle's kilometre book: a line per entry and the period's total. */
+function kmBookPdf(plate: string, van: string | undefined, tot: string | undefined, rows: Entry[]): ArrayBuffer {
+  const doc = new jsPDF({ unit: 'mm', format: 'a4' });
+  doc.setFont('helvetica', 'bold').setFontSize(16).text(`Kilometerregistratie ${plate}`, 15, 20);
+  doc.setFont('helvetica', 'normal').setFontSize(10);
+  doc.text(van && tot ? `Periode: ${van.slice(0, 10)} t/m ${tot.slice(0, 10)}` : 'Periode: alles', 15, 28);
+  let y = 40;
+  for (const e of rows) {
+    if (y > 280) {
+      doc.addPage();
+      y = 20;
+    }
+    doc.text(`${e.date}  ${e.category}  ${e.zakelijk ? 'zakelijk' : 'prive'}  ${e.totalKm} km  ${e.bron}`, 15, y);
+    y += 7;
+  }
+  const total = round(rows.reduce((s, e) => s + e.totalKm, 0));
+  doc.setFont('helvetica', 'bold').text(`Totaal: ${total} km in ${rows.length} registraties`, 15, y + 4);
+  return doc.output('arraybuffer');
+}
 
 export default kmRegistraties;

@@ -1,18 +1,27 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { KmBookClient, KmChangeBody, KmEntryBody } from '../app/mileage/book/km-book-client';
+import { KmBookClient, KmChangeBody, KmEntryBody, KmGpsTripBody, KmPdfQuery } from '../app/mileage/book/km-book-client';
 import { KmBookLoader } from '../app/mileage/book/km-book-loader';
 import { KmEntries } from '../app/mileage/book/km-entries';
+import { KmGpsTrips } from '../app/mileage/book/km-gps-trips';
+import { KmRegistrationsList } from '../app/mileage/book/km-registrations-list';
 import { KmAlert, KmPageUi, KmToastColour } from '../app/mileage/book/km-page-ui';
 import { KmRegistration, KmVehicleSummary } from '../app/mileage/book/km-records';
 import { OdometerRegistration } from '../app/mileage/book/odometer-registration';
+import { FileDelivery } from '../app/platform/file-delivery';
 import { OcrEngine } from '../app/platform/ocr-engine';
+import { KmTripResult, KmTripState, KmTripTrackerService } from '../app/regulator/gps/km-trip-tracker.service';
+import { IDLE_KM_TRIP_STATE } from '../app/regulator/gps/km-trip-records';
+import { ActieveDienstClient } from '../app/shift/reconcile/actieve-dienst.client';
+import { ShiftSession } from '../app/shift/shift-session';
 import { PhotoCapture } from '../app/platform/photo-capture';
 import { VehicleService } from '../app/vehicles/vehicle.service';
 import { VoertuigRecord } from '../app/vehicles/voertuig-record';
+import { FakeFileDelivery } from './fake-file-delivery';
 import { FakePhotoCapture } from './fake-photo-capture';
 import { FakeOcrEngine } from './ocr-fakes';
+import { testShiftSession } from './shift-session';
 
 /** A summary row with every sum 0 but those given. */
 export function kmRow(extra: Partial<KmVehicleSummary>): KmVehicleSummary {
@@ -61,8 +70,31 @@ export class FakeKmBookClient {
   entries(): Promise<KmRegistration[] | null> {
     return Promise.resolve(structuredClone(this.list));
   }
-  vehicleEntries(): Promise<KmRegistration[] | null> {
-    return Promise.resolve([]);
+  /** One vehicle's entries by id; an id without any answers an empty list, `null` a failed load. */
+  vehicleLists: Record<string, KmRegistration[] | null> = {};
+  /** Held vehicle answers, released by `answerVehicle`. */
+  holdVehicleLists = false;
+  private heldVehicleLists: { id: string; resolve: (list: KmRegistration[] | null) => void }[] = [];
+  vehicleEntries(vehicleId: string): Promise<KmRegistration[] | null> {
+    const answer = structuredClone(vehicleId in this.vehicleLists ? this.vehicleLists[vehicleId] : []);
+    if (this.holdVehicleLists) return new Promise((resolve) => this.heldVehicleLists.push({ id: vehicleId, resolve }));
+    return Promise.resolve(answer);
+  }
+  /** Answers the held request for the vehicle with its list as set now. */
+  answerVehicle(vehicleId: string): void {
+    const i = this.heldVehicleLists.findIndex((h) => h.id === vehicleId);
+    const [held] = this.heldVehicleLists.splice(i, 1);
+    held?.resolve(structuredClone(this.vehicleLists[vehicleId] ?? []));
+  }
+  readonly pdfQueries: KmPdfQuery[] = [];
+  pdfFailure: unknown = null;
+  async kmBoekPdf(query: KmPdfQuery): Promise<Uint8Array> {
+    this.pdfQueries.push(query);
+    if (this.pdfFailure) throw this.pdfFailure;
+    return new TextEncoder().encode('%PDF-1.3');
+  }
+  gpsRit(body: KmGpsTripBody): Promise<void> {
+    return this.write('gps-rit', body);
   }
   initialiseer(voertuigId: string, kmStand: number): Promise<void> {
     return this.write('initialiseer', { voertuigId, kmStand });
@@ -89,6 +121,55 @@ export class FakeKmBookClient {
   }
 }
 
+/** The trip tracker as the page sees it: starts and stops on cue, a pending trip as set. */
+export class FakeKmTripTracker {
+  readonly state = new BehaviorSubject<KmTripState>(IDLE_KM_TRIP_STATE);
+  readonly state$ = this.state.asObservable();
+  readonly starts: { vehicleId: string; plate: string | null | undefined }[] = [];
+  /** Whether a start makes the trip active (false: the GPS would not start). */
+  startWorks = true;
+  /** Starts that wait until released. */
+  holdStarts = false;
+  private heldStarts: (() => void)[] = [];
+  /** What the next stop answers. */
+  result: KmTripResult = { km: 0, durationSec: 0, vehicleId: null, plate: null, startTime: 0, kmRitId: null };
+  pending: KmTripResult | null = null;
+  cleared = 0;
+
+  async start(vehicleId: string, options: { plate?: string | null } = {}): Promise<void> {
+    this.starts.push({ vehicleId, plate: options.plate });
+    if (this.holdStarts) await new Promise<void>((release) => this.heldStarts.push(release));
+    if (this.startWorks)
+      this.state.next({ active: true, km: 0, durationSec: 0, vehicleId, plate: options.plate ?? null });
+  }
+  releaseStarts(): void {
+    for (const release of this.heldStarts.splice(0)) release();
+  }
+  stop(): KmTripResult {
+    if (this.result.km > 0) this.pending = this.result;
+    this.state.next(IDLE_KM_TRIP_STATE);
+    return this.result;
+  }
+  getPending(): KmTripResult | null {
+    return this.pending;
+  }
+  clearPending(): void {
+    this.cleared++;
+    this.pending = null;
+  }
+}
+
+/** The backend's answer on the active shift: `actief`, or a failure. */
+export class FakeActieveDienst {
+  answer: { actief?: boolean } | Error = { actief: false };
+  asked = 0;
+  async mijnActieve(): Promise<{ actief?: boolean }> {
+    this.asked++;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
 /** The page's toasts and alerts, kept for the test; an alert's buttons are pressed by `press`. */
 export class RecordingKmUi {
   readonly toasts: { message: string; color: KmToastColour }[] = [];
@@ -101,6 +182,13 @@ export class RecordingKmUi {
   }
   async alert(alert: KmAlert): Promise<void> {
     this.alerts.push(alert);
+  }
+  /** The questions asked; `answer` is what the driver picks (null: closed beside the dialog). */
+  readonly questions: { header: string; message: string }[] = [];
+  answer: string | null = null;
+  async choose(header: string, message: string): Promise<string | null> {
+    this.questions.push({ header, message });
+    return this.answer;
   }
   async busy(): Promise<() => Promise<void>> {
     this.busyShown++;
@@ -145,10 +233,16 @@ export interface KmBookWorld {
   store: FakeVehicleStore;
   camera: FakePhotoCapture;
   ocr: FakeOcrEngine;
+  tracker: FakeKmTripTracker;
+  dienst: FakeActieveDienst;
+  shift: ShiftSession;
+  files: FakeFileDelivery;
   /** The page's classes, made at their first use (after any override of the test module). */
   readonly book: KmBookLoader;
   readonly entries: KmEntries;
   readonly registration: OdometerRegistration;
+  readonly trips: KmGpsTrips;
+  readonly list: KmRegistrationsList;
 }
 
 /** The page's classes on fakes; `extra` adds providers (the page itself, for one). */
@@ -158,6 +252,10 @@ export function kmBookWorld(extra: (Provider | EnvironmentProviders)[] = []): Km
   const store = new FakeVehicleStore();
   const camera = new FakePhotoCapture();
   const ocr = new FakeOcrEngine();
+  const tracker = new FakeKmTripTracker();
+  const dienst = new FakeActieveDienst();
+  const shift = testShiftSession();
+  const files = new FakeFileDelivery();
   TestBed.configureTestingModule({
     providers: [
       { provide: KmBookClient, useValue: client },
@@ -165,9 +263,15 @@ export function kmBookWorld(extra: (Provider | EnvironmentProviders)[] = []): Km
       { provide: VehicleService, useValue: store },
       { provide: PhotoCapture, useValue: camera },
       { provide: OcrEngine, useValue: ocr },
+      { provide: KmTripTrackerService, useValue: tracker },
+      { provide: ActieveDienstClient, useValue: dienst },
+      { provide: ShiftSession, useValue: shift },
+      { provide: FileDelivery, useValue: files },
       KmBookLoader,
       KmEntries,
       OdometerRegistration,
+      KmGpsTrips,
+      KmRegistrationsList,
       ...extra,
     ],
   });
@@ -177,6 +281,10 @@ export function kmBookWorld(extra: (Provider | EnvironmentProviders)[] = []): Km
     store,
     camera,
     ocr,
+    tracker,
+    dienst,
+    shift,
+    files,
     get book() {
       return TestBed.inject(KmBookLoader);
     },
@@ -185,6 +293,12 @@ export function kmBookWorld(extra: (Provider | EnvironmentProviders)[] = []): Km
     },
     get registration() {
       return TestBed.inject(OdometerRegistration);
+    },
+    get trips() {
+      return TestBed.inject(KmGpsTrips);
+    },
+    get list() {
+      return TestBed.inject(KmRegistrationsList);
     },
   };
 }

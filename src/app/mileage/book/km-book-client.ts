@@ -25,6 +25,26 @@ export interface KmChangeBody {
   zakelijk: boolean;
 }
 
+/** A measured trip, booked once per `kmRitId`. */
+export interface KmGpsTripBody {
+  zakelijk: boolean;
+  voertuigId: string;
+  afstandKm: number;
+  categorie: KmCategory;
+  omschrijving: string;
+  datum: string;
+  kmRitId: string | null;
+  startTijdstip: string | null;
+  eindTijdstip: string | null;
+}
+
+/** The kilometre book's PDF of one vehicle; `van`/`tot` as ISO texts in UTC, both or neither. */
+export interface KmPdfQuery {
+  voertuigId: string;
+  van?: string;
+  tot?: string;
+}
+
 const asList = (answer: unknown): KmRegistration[] => {
   if (Array.isArray(answer)) return answer as KmRegistration[];
   const entries = (answer as { entries?: unknown } | null)?.entries;
@@ -78,6 +98,20 @@ export class KmBookClient {
 
   async changeEntry(id: string | number, body: KmChangeBody): Promise<void> {
     await firstValueFrom(this.http.put(`${this.base}/${encodeURIComponent(String(id))}`, body));
+  }
+
+  async gpsRit(body: KmGpsTripBody): Promise<void> {
+    await firstValueFrom(this.http.post(`${this.base}/gps-rit`, body));
+  }
+
+  /** The PDF's bytes; rejects when it could not be made or fetched. */
+  async kmBoekPdf(query: KmPdfQuery): Promise<Uint8Array> {
+    const params: Record<string, string> = { voertuigId: query.voertuigId };
+    if (query.van !== undefined && query.tot !== undefined) Object.assign(params, { van: query.van, tot: query.tot });
+    const data = await firstValueFrom(
+      this.http.get(`${this.base}/km-boek/pdf`, { params, responseType: 'arraybuffer' }),
+    );
+    return new Uint8Array(data);
   }
 
   async deleteEntry(id: string | number): Promise<void> {

@@ -42,6 +42,9 @@ export class KmEntries {
   /** One km write of the page in flight at a time (a GPS trip's save shares it). */
   readonly kmOpslagBezig = signal(false);
 
+  /** Counts the changes and deletes that landed: what shows an entry's old state closes on it. */
+  readonly writesDone = signal(0);
+
   readonly editModalOpen = signal(false);
   readonly editEntryRef = signal<KmRegistration | null>(null);
   readonly editStartKm = signal('');
@@ -189,6 +192,7 @@ export class KmEntries {
       return;
     }
     this.closeEditModal();
+    this.writesDone.update((n) => n + 1);
     await this.book.loadData();
     this.ui.toast('Registratie bijgewerkt', 'success');
   }
@@ -212,6 +216,7 @@ export class KmEntries {
       return;
     }
     this.closeEditModal();
+    this.writesDone.update((n) => n + 1);
     await this.book.loadData();
     this.ui.toast('Verwijderd', 'success');
   }

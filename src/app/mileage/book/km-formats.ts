@@ -39,3 +39,14 @@ export function formatTime(text: unknown): string {
 export function nlDatum(at: Date | number = Date.now()): string {
   return format(new TZDate(typeof at === 'number' ? at : at.getTime(), ZONE), 'yyyy-MM-dd');
 }
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "m:ss" below an hour, "h:mm:ss" from one on; negative or missing counts as 0, fractions cut off. */
+export function formatTripDuration(seconds: unknown): string {
+  const whole = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = whole % 60;
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
+}

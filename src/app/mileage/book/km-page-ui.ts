@@ -46,6 +46,21 @@ export class KmPageUi {
     await shown.present();
   }
 
+  /** Shows a question; answers the text of the button pressed, or null when it was closed another way. */
+  async choose(header: string, message: string, cancel: string, confirm: string): Promise<string | null> {
+    const shown = await this.alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: confirm, role: 'confirm' },
+      ],
+    });
+    await shown.present();
+    const { role } = await shown.onDidDismiss();
+    return role === 'confirm' ? confirm : role === 'cancel' ? cancel : null;
+  }
+
   /** Covers the page with a spinner and the text; the answer removes it. */
   async busy(message: string): Promise<() => Promise<void>> {
     const overlay = await this.loading.create({ message, spinner: 'circular' });

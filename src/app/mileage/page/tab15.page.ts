@@ -32,6 +32,8 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { KmBookLoader } from '../book/km-book-loader';
 import { KmEntries } from '../book/km-entries';
+import { KmGpsTrips } from '../book/km-gps-trips';
+import { KmRegistrationsList } from '../book/km-registrations-list';
 import { formatDate, formatKm } from '../book/km-formats';
 import { KmPageUi } from '../book/km-page-ui';
 import {
@@ -46,6 +48,9 @@ import {
   isEntryZakelijk,
 } from '../book/km-records';
 import { OdometerRegistration } from '../book/odometer-registration';
+import { KmRegistratiesComponent } from './km-registraties.component';
+import { KmTripCardComponent } from './km-trip-card.component';
+import { KmTripFormComponent } from './km-trip-form.component';
 
 /** The breakdown of a vehicle's km, in the bar's order, with the legend's text key. */
 const BREAKDOWN: readonly { field: keyof KmVehicleSummary; category: string; legend: string }[] = [
@@ -65,14 +70,25 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
   templateUrl: './tab15.page.html',
   styleUrl: './tab15.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, NgTemplateOutlet, DarkModeHostDirective],
-  providers: [KmBookLoader, KmEntries, OdometerRegistration, KmPageUi],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonSpinner,
+    NgTemplateOutlet,
+    DarkModeHostDirective,
+    KmTripCardComponent,
+    KmTripFormComponent,
+    KmRegistratiesComponent,
+  ],
+  providers: [KmBookLoader, KmEntries, OdometerRegistration, KmPageUi, KmGpsTrips, KmRegistrationsList],
   host: { class: 'ion-page' },
 })
 export class Tab15Page implements OnInit, OnDestroy {
   readonly book = inject(KmBookLoader);
   readonly entries = inject(KmEntries);
   readonly reg = inject(OdometerRegistration);
+  readonly trips = inject(KmGpsTrips);
+  readonly list = inject(KmRegistrationsList);
   private readonly ui = inject(KmPageUi);
   private readonly i18n = inject(TranslationService);
   private destroyed = false;
@@ -119,10 +135,12 @@ export class Tab15Page implements OnInit, OnDestroy {
     void this.book.loadData();
   }
 
-  /** Every visit reloads and, while a vehicle has no starting reading, asks for it. */
+  /** Every visit reloads, asks for a missing starting reading, then offers an unsaved GPS trip. */
   async ionViewWillEnter(): Promise<void> {
     await this.book.loadData();
-    if (!this.destroyed) void this.checkUnregisteredVehicles();
+    if (this.destroyed) return;
+    await this.checkUnregisteredVehicles();
+    if (!this.destroyed) this.trips.restorePendingTrip();
   }
 
   ngOnDestroy(): void {
