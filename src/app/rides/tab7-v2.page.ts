@@ -336,8 +336,8 @@ export class Tab7V2Page implements OnInit, OnDestroy {
     const card = event.target instanceof Element ? event.target.closest<HTMLElement>('.t7-card') : null;
     this.swipeCard = card;
     const id = card?.parentElement?.dataset['ritId'];
-    if (!card || id === undefined) return;
-    if (!this.stripsDrawn().has(id)) {
+    if (!card) return;
+    if (id !== undefined && !this.stripsDrawn().has(id)) {
       this.stripsDrawn.update((drawn) => new Set(drawn).add(id));
       // drawn before the finger moves on: the swipe measures the strips
       this.cdr.detectChanges();
