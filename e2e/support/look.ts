@@ -214,10 +214,16 @@ export function lookCheck(spec: string) {
         await page.setViewportSize({ width: PHONE_WIDTH, height: PHONE_HEIGHT });
         await schemeShown(page, scheme);
         await settle(page, opts.hover);
-        // all of the scrolled content in one window, so every part is measured where it is drawn
-        const height = Math.min(MAX_HEIGHT, Math.max(PHONE_HEIGHT, await page.evaluate(contentHeight)));
-        await page.setViewportSize({ width: PHONE_WIDTH, height });
-        await settle(page, opts.hover);
+        // all of the scrolled content in one window, so every part is measured where it is drawn;
+        // measured again once drawn there: content kept unrendered out of view holds a guessed size
+        let height = 0;
+        for (let pass = 0; pass < 3; pass++) {
+          const needed = Math.min(MAX_HEIGHT, Math.max(PHONE_HEIGHT, await page.evaluate(contentHeight)));
+          if (needed === height) break;
+          height = needed;
+          await page.setViewportSize({ width: PHONE_WIDTH, height });
+          await settle(page, opts.hover);
+        }
         const probed: ProbeFinding[] = [
           ...(await page.evaluate(findOverflow)),
           ...(await page.evaluate(findTextOverlap)),

@@ -117,6 +117,8 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   /** The cards whose swipe strips are drawn: made at a card's first touch, not with every page of cards. */
   protected readonly stripsDrawn = signal<ReadonlySet<string>>(new Set());
+  /** The card under the finger, from its touch's start to its end. */
+  private swipeCard: HTMLElement | null = null;
 
   private readonly rides = inject(RidesPageList);
   private readonly state = this.rides.state;
@@ -227,9 +229,9 @@ export class Tab7V2Page implements OnInit, OnDestroy {
     return !!(ride.pickupLocation || ride.destination || ride.startAddress || ride.endAddress);
   }
 
-  /** A card's duration: stored in minutes, shown from seconds. */
-  durationText(ride: BookingRecord): string {
-    return display.formatDuration((ride.duration ?? 0) * 60);
+  /** A card's pills under its route: platform, distance, duration, vehicle and the driver's numbers. */
+  pills(ride: BookingRecord): display.CardPill[] {
+    return display.cardPills(ride, this.tNummer, this.pNummer);
   }
 
   /** A centre's day ride of the shift's ride book: no booking to edit, pause or cancel. */
@@ -329,20 +331,25 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       .catch(() => undefined);
   }
 
-  // --- swipe -----------------------------------------------------------------------------------
-  swipeStart(event: TouchEvent, ride: BookingRecord): void {
-    if (!this.stripsDrawn().has(ride.id)) {
-      this.stripsDrawn.update((drawn) => new Set(drawn).add(ride.id));
+  // --- swipe: the list follows its cards' touches --------------------------------------------
+  swipeStart(event: TouchEvent): void {
+    const card = event.target instanceof Element ? event.target.closest<HTMLElement>('.t7-card') : null;
+    this.swipeCard = card;
+    const id = card?.parentElement?.dataset['ritId'];
+    if (!card) return;
+    if (id !== undefined && !this.stripsDrawn().has(id)) {
+      this.stripsDrawn.update((drawn) => new Set(drawn).add(id));
       // drawn before the finger moves on: the swipe measures the strips
       this.cdr.detectChanges();
     }
     this.swipe.start(event);
   }
-  swipeMove(event: TouchEvent, card: HTMLElement): void {
-    this.swipe.move(event, card);
+  swipeMove(event: TouchEvent): void {
+    if (this.swipeCard) this.swipe.move(event, this.swipeCard);
   }
-  swipeEnd(card: HTMLElement): void {
-    this.swipe.end(card);
+  swipeEnd(): void {
+    if (this.swipeCard) this.swipe.end(this.swipeCard);
+    this.swipeCard = null;
   }
   /** A strip button: its action, then the card closes over its strips. */
   fromStrip(card: HTMLElement, run: () => unknown): void {

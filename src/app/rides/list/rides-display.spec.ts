@@ -1,4 +1,5 @@
 import {
+  cardPills,
   formatDistance,
   formatDuration,
   formatPrice,
@@ -7,6 +8,7 @@ import {
   getPlatformLabel,
   getStatusText,
 } from './rides-display';
+import { BookingRecord } from '../shared/booking-record';
 
 describe("the rides list's display texts", () => {
   it.each<[string, () => string, string]>([
@@ -27,5 +29,22 @@ describe("the rides list's display texts", () => {
     ['a paused ride', () => getStatusText('paused', (k) => k), 'vehicle.filter_paused'],
   ])('%s', (_name, run, text) => {
     expect(run()).toBe(text);
+  });
+});
+
+describe("a ride card's pills", () => {
+  it.each<[string, Partial<BookingRecord>, string, string, string[]]>([
+    ['an own ride without details', { platform: 'eigen' }, '', '', []],
+    [
+      'every pill, in the card order',
+      { platform: 'bolt', distance: 4.25, duration: 62, vehicleName: 'Prius', licensePlate: 'XX-11-YY' },
+      '123',
+      'P9',
+      ['Bolt', 'map 4.3 km', 'time 1:02:00', 'car Prius', 'T 123', 'P P9'],
+    ],
+    ['the plate without a vehicle name', { licensePlate: 'XX-11-YY', duration: 0 }, '', '', ['car XX-11-YY']],
+  ])('%s', (_name, fields, tNummer, pNummer, shown) => {
+    const pills = cardPills(fields, tNummer, pNummer);
+    expect(pills.map((p) => (p.icon ? `${p.icon} ${p.text}` : p.text))).toEqual(shown);
   });
 });

@@ -72,3 +72,23 @@ export function formatDuration(seconds: unknown): string {
 export function trackByBookingId(index: number, ride: Partial<BookingRecord>): string {
   return ride.id || ride.ritId || String(index);
 }
+
+/** One pill of a ride card, with the stylesheet's icon drawn before its text. */
+export interface CardPill {
+  text: string;
+  icon?: 'map' | 'time' | 'car';
+}
+
+/** A card's pills in their order; the driver's T and P numbers come from the profile. */
+export function cardPills(ride: Partial<BookingRecord>, tNummer: string, pNummer: string): CardPill[] {
+  const pills: CardPill[] = [];
+  if (ride.platform && ride.platform !== 'eigen') pills.push({ text: getPlatformLabel(ride.platform) });
+  if (ride.distance) pills.push({ text: formatDistance(ride.distance), icon: 'map' });
+  // stored in minutes, shown from seconds
+  if (ride.duration) pills.push({ text: formatDuration(ride.duration * 60), icon: 'time' });
+  const vehicle = ride.vehicleName || ride.licensePlate;
+  if (vehicle) pills.push({ text: vehicle, icon: 'car' });
+  if (tNummer) pills.push({ text: `T ${tNummer}` });
+  if (pNummer) pills.push({ text: `P ${pNummer}` });
+  return pills;
+}
