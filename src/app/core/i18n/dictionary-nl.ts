@@ -1019,4 +1019,100 @@ export const NL: Readonly<Record<string, string>> = {
     'USB toestemming niet verleend. Sta USB-toegang toe wanneer het dialoogvenster verschijnt.',
   'chip.lezer.usbNoAnswer': 'USB reader reageert niet ({melding}). Koppel de reader los en sluit opnieuw aan.',
   'chip.lezer.usbFault': 'USB reader fout: {melding}',
+  // the document scan's own texts and failures
+  'scan.tekst.nfcMissing': 'NFC niet beschikbaar op dit apparaat. Gebruik een tijdelijk een extern apparaat.',
+  'scan.tekst.nfcOff': 'NFC staat uit. Zet NFC aan via de telefoon-instellingen en probeer opnieuw.',
+  'scan.tekst.readTimeout': 'De scan is onderbroken of duurde te lang (rijbewijs weggehaald?). Probeer opnieuw.',
+  'scan.tekst.unknownReadError': 'Onbekende fout bij scannen rijbewijs',
+  'scan.tekst.otherLicence':
+    'Dit is niet het rijbewijs dat gekoppeld is aan uw account. Scan het rijbewijs dat u eerder heeft geregistreerd. Heeft u een nieuw rijbewijs? Neem dan contact op met uw vervoerder.',
+  'scan.tekst.notYourLicence': 'Dit rijbewijs hoort niet bij uw account. U kunt alleen uw eigen rijbewijs verifiëren.',
+  'scan.tekst.readDone': 'Rijbewijs succesvol gescand',
+  'scan.tekst.readDoneToast': 'Rijbewijs succesvol gescand!',
+  'scan.tekst.verificationWaiting':
+    'Wachten op verbinding: de chipgegevens worden naar de server gestuurd zodra dat lukt.',
+  'scan.tekst.scanQrAgain': 'Scan de QR-code op de achterkant van je rijbewijs.',
+  'scan.tekst.licenceNotAuthentic':
+    'De echtheidscontrole van het rijbewijs is mislukt. Scan opnieuw met een geldig document.',
+  'scan.tekst.cardNotAuthentic':
+    'De echtheidscontrole van het kentekenbewijs is mislukt. Scan opnieuw met een geldig document.',
+  'scan.tekst.verificationDone': 'Verificatie voltooid! Rit starten...',
+  'scan.tekst.progressLicence': 'Rijbewijs scannen...',
+  'scan.tekst.progressCard': 'Kentekenkaart scannen...',
+  'scan.tekst.cardNfcMissing': 'NFC niet beschikbaar op dit apparaat.',
+  'scan.tekst.cardNfcOff': 'NFC staat uit. Zet NFC aan via de telefoon-instellingen.',
+  'scan.tekst.unknownCardError': 'Onbekende fout bij scannen kentekenkaart',
+  'scan.tekst.cardInvalid': 'Kentekenbewijs niet geldig',
+  'scan.tekst.cardUnchecked':
+    'Kentekenkaart niet gecontroleerd: de handtekening van de kaart komt niet van een vertrouwde uitgever',
+  'scan.tekst.cardDone': 'Kentekenkaart succesvol gescand',
+  'scan.tekst.cardDoneToast': 'Kentekenkaart succesvol gescand!',
+  'scan.tekst.lookingUp': 'Voertuig opzoeken...',
+  'scan.tekst.noVehicleFound': 'Geen voertuig gevonden voor dit kenteken',
+  'scan.tekst.vehicleFound': 'Voertuig gevonden!',
+  'scan.tekst.lookupFailed': 'Fout bij ophalen voertuiggegevens',
+  'scan.tekst.wizardVehicleListed': 'Dit kenteken staat al in je lijst',
+  'scan.tekst.pickReaderHeader': 'Kies je kaartlezer',
+  'scan.tekst.pickReaderMessage': 'Er zijn meerdere Bluetooth-lezers in de buurt. Welke is van jou?',
+  'scan.tekst.pickReaderConfirm': 'Verbinden',
+  'scan.tekst.pickReaderCancel': 'Annuleren',
+  'scan.tekst.cameraDenied': 'Camera toestemming ontbreekt. Sta camera toegang toe in de instellingen.',
+  'scan.tekst.cameraDeniedAlertHeader': 'Camera toestemming nodig',
+  'scan.tekst.cameraDeniedAlertMessage':
+    'Zonder camera kan de QR-code niet worden gescand. Zet camera toegang aan voor Taxi QVN.',
+  'scan.tekst.cameraDeniedAlertButton': 'Sluiten',
+  'scan.tekst.cameraUnavailable': 'Camera niet beschikbaar in deze context.',
+  'scan.tekst.cameraNoViewport': 'Camera kon niet starten — probeer opnieuw of gebruik "Foto maken".',
+  'scan.tekst.qrHint': 'Lukt scannen niet? Tik op "Foto maken" — dat werkt op elk toestel.',
+  'scan.tekst.noPhoto': 'Geen foto ontvangen. Probeer opnieuw.',
+  'scan.tekst.noCodeInPhoto':
+    'Geen QR-code gevonden in de foto. Maak een scherpe foto van de QR-code op de achterkant van je rijbewijs.',
+  'scan.tekst.noCodeInPhotoToast': 'Geen QR-code gevonden. Probeer dichter bij en scherper.',
+  'scan.tekst.photoFailed': 'Camera kon niet worden geopend. Probeer opnieuw.',
+  'scan.tekst.photoFailedToast': 'Camera kon niet worden geopend.',
+  'scan.tekst.photoCancelLabel': 'Annuleren',
+  'scan.tekst.manualInvalid':
+    'Voer de code van de ACHTERKANT van je rijbewijs in (± 30 tekens, letters en cijfers, begint meestal met “D”).',
+  'scan.tekst.qrRead': 'QR-code gelezen! NFC scan starten…',
+  'scan.tekst.manualToggle': 'QR lukt niet? Voer de code handmatig in',
+  'scan.tekst.manualHintBefore': 'Typ de ',
+  'scan.tekst.manualHintBold': 'MRZ-code',
+  'scan.tekst.manualHintAfter': ' van je rijbewijs (± 30 tekens, letters en cijfers, begint meestal met “D”).',
+  'scan.tekst.manualPlaceholder': 'D1NLD1234567890…',
+  'scan.tekst.manualSubmit': 'NFC-scan met deze code',
+  'scan.tekst.vehicleAdded': 'Voertuig {kenteken} toegevoegd!',
+  'scan.tekst.otherVehicleCard':
+    'Deze kentekenkaart is van {kaart}, niet van het gekozen voertuig {gekozen}. Scan de kaart van {gekozenNogmaals}.',
+  'scan.tekst.otherVehicleCardUnread':
+    'Deze kentekenkaart is van een ander voertuig, niet van het gekozen voertuig {gekozen}. Scan de kaart van {gekozenNogmaals}.',
+  'scan.tekst.wizardVehicleAdded': 'Voertuig {kenteken} toegevoegd',
+  'scan.tekst.wizardVehicleFailed': 'Kon voertuig {kenteken} niet opslaan — probeer opnieuw',
+  'scan.tekst.cameraFailed': 'Camera kon niet starten ({reden}).',
+  'scan.tekst.readingLicence': 'Rijbewijs scannen: {procent}%',
+  'scan.tekst.scanFirstLicence': 'Scan eerst: rijbewijs',
+  'scan.tekst.scanFirstCard': 'Scan eerst: kentekenkaart',
+  'scan.tekst.scanFirstBoth': 'Scan eerst: rijbewijs en kentekenkaart',
+  'scan.fout.chipInterruptedLicence':
+    'De verbinding met de chip werd onderbroken. Houd het rijbewijs plat en stil tegen de bovenkant van de telefoon tot de scan volledig klaar is en probeer opnieuw.',
+  'scan.fout.chipInterruptedCard':
+    'De verbinding met de chip werd onderbroken. Houd de kentekenkaart plat en stil tegen de bovenkant van de telefoon tot de scan volledig klaar is en probeer opnieuw.',
+  'scan.fout.noLicence': 'Geen rijbewijs gedetecteerd. Leg het document plat op de NFC-reader en probeer opnieuw.',
+  'scan.fout.noCard': 'Geen kentekenkaart gedetecteerd. Leg het document plat op de NFC-reader en probeer opnieuw.',
+  'scan.fout.readerNotConnected':
+    "Reader niet verbonden. Ga terug naar 'Apparaat verbinden' en maak opnieuw verbinding.",
+  'scan.fout.bleLost': 'Bluetooth-reader verbinding verloren. Ga terug en verbind opnieuw.',
+  'scan.fout.unreadableLicence':
+    'Document kon niet gelezen worden. Controleer of het juiste document (rijbewijs) op de reader ligt en probeer opnieuw.',
+  'scan.fout.unreadableCard':
+    'Document kon niet gelezen worden. Controleer of het juiste document (kentekenkaart) op de reader ligt en probeer opnieuw.',
+  'scan.fout.readerSilent':
+    'Reader reageert niet. Houd het document 5-10 seconden stil op de reader en probeer opnieuw.',
+  'scan.fout.tooLong': 'Scan duurde te lang. Houd het document stil op de reader en probeer opnieuw.',
+  'scan.fout.readerDisconnected': 'Verbinding met reader verbroken. Ga terug en verbind opnieuw.',
+  'scan.fout.nfcMissing': 'NFC niet beschikbaar. Gebruik een externe BLE of USB reader.',
+  'scan.fout.noActiveReader': 'Geen actieve reader. Ga terug naar Apparaat verbinden en maak verbinding.',
+  'scan.fout.notOwnLicence':
+    'Dit lijkt niet uw eigen rijbewijs. We konden de chip niet openen met uw geregistreerde gegevens — een ander rijbewijs werkt niet. Scan uw éigen rijbewijs, plat en stil tegen de telefoon. Heeft u een nieuw rijbewijs? Neem contact op met uw vervoerder.',
+  'scan.fout.holdStill': 'Scan mislukt. Houd het document stil op de reader en probeer opnieuw.',
+  'scan.fout.failed': 'Scan mislukt. Probeer het document opnieuw te scannen.',
 };
