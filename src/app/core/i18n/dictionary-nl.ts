@@ -1111,8 +1111,27 @@ export const NL: Readonly<Record<string, string>> = {
   'scan.fout.readerDisconnected': 'Verbinding met reader verbroken. Ga terug en verbind opnieuw.',
   'scan.fout.nfcMissing': 'NFC niet beschikbaar. Gebruik een externe BLE of USB reader.',
   'scan.fout.noActiveReader': 'Geen actieve reader. Ga terug naar Apparaat verbinden en maak verbinding.',
-  'scan.fout.notOwnLicence':
-    'Dit lijkt niet uw eigen rijbewijs. We konden de chip niet openen met uw geregistreerde gegevens — een ander rijbewijs werkt niet. Scan uw éigen rijbewijs, plat en stil tegen de telefoon. Heeft u een nieuw rijbewijs? Neem contact op met uw vervoerder.',
   'scan.fout.holdStill': 'Scan mislukt. Houd het document stil op de reader en probeer opnieuw.',
   'scan.fout.failed': 'Scan mislukt. Probeer het document opnieuw te scannen.',
+  'chip.echtheid.dataChanged': 'Rijbewijs niet echt bevonden: de chipgegevens kloppen niet met de handtekening',
+  'chip.echtheid.signerUntrusted':
+    'Rijbewijs niet echt bevonden: de handtekening komt niet van een vertrouwde uitgever',
+  'chip.echtheid.sodMissing': 'Rijbewijs niet echt bevonden: de chip heeft geen handtekening (EF.SOD ontbreekt)',
+  'chip.echtheid.chipCheckFailed': 'Rijbewijs niet echt bevonden: de chip kon niet bewijzen dat hij echt is',
+  'chip.echtheid.noTrustList': 'Rijbewijs niet gecontroleerd: er is geen lijst met vertrouwde uitgevers ingesteld',
+  'scan.camera.denied': 'toestemming geweigerd',
+  'scan.camera.noCamera': 'geen camera gevonden',
+  'scan.camera.inUse': 'camera al in gebruik',
+  'scan.camera.unknown': 'onbekende fout',
+  // the card on the drawing of a card read
+  'scan.illustratie.kenteken': 'KENTEKEN',
+  'scan.tekst.back': 'Terug',
+  'scan.tekst.close': 'Sluiten',
+  'scan.tekst.progress': 'Voortgang',
+  'scan.tekst.ownership': 'Eigendom',
+  'scan.tekst.addVehicle': 'Voertuig toevoegen',
+  'scan.fout.notOwnLicence':
+    'Dit lijkt niet uw eigen rijbewijs. We konden de chip niet openen met uw geregistreerde gegevens — een ander rijbewijs werkt niet.',
+  'scan.fout.notOwnLicenceAgain':
+    'Scan uw éigen rijbewijs, plat en stil tegen de telefoon. Heeft u een nieuw rijbewijs? Neem contact op met uw vervoerder.',
 };

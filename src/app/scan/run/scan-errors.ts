@@ -19,8 +19,11 @@ export const SCAN_ERROR_TEXTS = {
   readerDisconnected: 'Verbinding met reader verbroken. Ga terug en verbind opnieuw.',
   nfcMissing: 'NFC niet beschikbaar. Gebruik een externe BLE of USB reader.',
   noActiveReader: 'Geen actieve reader. Ga terug naar Apparaat verbinden en maak verbinding.',
+  // shown as one text, after each other
   notOwnLicence:
-    'Dit lijkt niet uw eigen rijbewijs. We konden de chip niet openen met uw geregistreerde gegevens — een ander rijbewijs werkt niet. Scan uw éigen rijbewijs, plat en stil tegen de telefoon. Heeft u een nieuw rijbewijs? Neem contact op met uw vervoerder.',
+    'Dit lijkt niet uw eigen rijbewijs. We konden de chip niet openen met uw geregistreerde gegevens — een ander rijbewijs werkt niet.',
+  notOwnLicenceAgain:
+    'Scan uw éigen rijbewijs, plat en stil tegen de telefoon. Heeft u een nieuw rijbewijs? Neem contact op met uw vervoerder.',
   holdStill: 'Scan mislukt. Houd het document stil op de reader en probeer opnieuw.',
   failed: 'Scan mislukt. Probeer het document opnieuw te scannen.',
 } as const;
@@ -114,7 +117,8 @@ const ROWS: readonly Row[] = [
       'ephemeral',
       'mapping',
     ],
-    text: (doc, _raw, registered) => (doc === 'rijbewijs' && registered ? E.notOwnLicence : E.holdStill),
+    text: (doc, _raw, registered) =>
+      doc === 'rijbewijs' && registered ? `${E.notOwnLicence} ${E.notOwnLicenceAgain}` : E.holdStill,
   },
 ];
 

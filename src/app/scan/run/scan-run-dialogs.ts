@@ -25,7 +25,7 @@ export class ScanRunDialogs {
       component: ManualVehicleModalComponent,
       componentProps: { rental, licensePlate: kenteken, kentekenGewijzigd: typed },
       cssClass: MODAL_CLASSES,
-      htmlAttributes: { 'aria-label': 'Voertuig toevoegen' },
+      htmlAttributes: { 'aria-label': this.shown(T.addVehicle) },
     });
     await modal.present();
     return (await modal.onDidDismiss<{ reload?: boolean }>()).data;

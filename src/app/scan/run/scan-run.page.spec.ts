@@ -164,6 +164,7 @@ describe('ScanRunPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('.error')?.textContent?.trim()).toBe('Registration card expired on 1-1-2020');
     expect(el.textContent).toContain('QR not working? Enter the code by hand');
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Documents');
   });
 
   it.each([

@@ -59,6 +59,22 @@ describe('the scan page texts in the driver language', () => {
         'The connection with the chip was interrupted. Hold the registration card flat and still against the top of the phone until the scan is completely done and try again.',
     },
     {
+      what: 'a chip that will not open for a driver with a licence on record',
+      dutch: toUserFriendlyScanError(new Error('PACE mapping failed'), 'rijbewijs', true),
+      english:
+        'This does not seem to be your own licence. We could not open the chip with your registered details — another licence does not work. Scan your own licence, flat and still against the phone. Do you have a new licence? Contact your operator.',
+    },
+    {
+      what: 'a camera failure with its reason',
+      dutch: T.cameraFailed('camera al in gebruik'),
+      english: 'The camera could not start (camera already in use).',
+    },
+    {
+      what: 'a licence the chip did not prove genuine',
+      dutch: 'Rijbewijs niet echt bevonden: de chip kon niet bewijzen dat hij echt is',
+      english: 'Licence not found genuine: the chip could not prove it is genuine',
+    },
+    {
       what: "a backend's own words",
       dutch: 'Rijbewijs geblokkeerd door beheerder',
       english: 'Rijbewijs geblokkeerd door beheerder',

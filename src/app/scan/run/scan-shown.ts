@@ -1,6 +1,8 @@
 import { fillText } from '../../core/i18n/fill-text';
 import { VALIDITY_REASONS } from '../../chip/verification/document-validity';
+import { AUTHENTICITY_TEXTS } from '../../chip/licence/licence-authenticity';
 import { VRC_TEXTS } from '../../chip/vehicle-card/vrc-faults';
+import { CAMERA_REASONS } from './qr-code';
 import { SCAN_ERROR_TEXTS } from './scan-errors';
 import { SCAN_TEMPLATES, SCAN_TEXTS } from './scan-texts';
 
@@ -23,6 +25,8 @@ export const SCAN_SHOWN_TEXTS: readonly Known[] = [
   ...prefixed('scan.fout.', SCAN_ERROR_TEXTS),
   ...prefixed('', VALIDITY_REASONS),
   ...prefixed('chip.lezer.', { ...VRC_TEXTS, nfcAlert: undefined }),
+  ...prefixed('chip.echtheid.', AUTHENTICITY_TEXTS),
+  ...prefixed('scan.camera.', CAMERA_REASONS),
 ];
 
 const PLACE = /\{(\w+)\}/g;
@@ -48,7 +52,7 @@ const PATTERNS: readonly Pattern[] = SCAN_SHOWN_TEXTS.filter((k) => HAS_PLACE.te
 /**
  * A text of the scan page in the driver's language. The page and the chip speak Dutch, as the
  * audit log and the regulator's report keep it; a Dutch text known by key is shown through the
- * dictionary, with its places filled as they were. Anything else (a backend's or a reader
+ * dictionary, with its places filled as they were (each shown the same way). Anything else (a backend's or a reader
  * plugin's own words) is shown as given.
  */
 export function scanTextShown(text: string, t: (key: string) => string): string {
@@ -60,7 +64,14 @@ export function scanTextShown(text: string, t: (key: string) => string): string 
   if (exact) return say(exact, {});
   for (const p of PATTERNS) {
     const found = p.match.exec(text);
-    if (found) return say(p, Object.fromEntries(p.names.map((name, i) => [name, found[i + 1]])));
+    // a place may hold a known text of its own (why the camera failed)
+    if (found) return say(p, Object.fromEntries(p.names.map((name, i) => [name, scanTextShown(found[i + 1], t)])));
+  }
+  // two known texts after each other, each a sentence or more
+  for (let at = text.indexOf(' '); at > 0; at = text.indexOf(' ', at + 1)) {
+    const first = EXACT.get(text.slice(0, at));
+    const then = first && EXACT.get(text.slice(at + 1));
+    if (first && then) return `${say(first, {})} ${say(then, {})}`;
   }
   return text;
 }

@@ -91,4 +91,9 @@ export const SCAN_TEXTS = {
   manualHintAfter: ' van je rijbewijs (± 30 tekens, letters en cijfers, begint meestal met “D”).',
   manualPlaceholder: 'D1NLD1234567890…',
   manualSubmit: 'NFC-scan met deze code',
+  back: 'Terug',
+  close: 'Sluiten',
+  progress: 'Voortgang',
+  ownership: 'Eigendom',
+  addVehicle: 'Voertuig toevoegen',
 } as const;
