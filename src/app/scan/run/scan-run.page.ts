@@ -246,6 +246,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
       pictures: photoPictures(inject(DOCUMENT)),
       toast: (message, color) => this.showToast(message, color),
       alert: (header, message, button) => void this.showAlert(header, message, button),
+      shown: this.shown,
       remote: inject(RemoteLogService),
       startRead: () => void this.readLicence(),
     });
