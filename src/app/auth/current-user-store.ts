@@ -8,7 +8,7 @@ import { keyName, StorageKeyLists } from '../core/storage/storage-key-registry';
 import { AuthTokenStore } from '../core/session/auth-token-store';
 import { decodeJwtPayload, normalizeJwtToken } from '../core/session/jwt';
 import { LogoutDeviceCleanup } from '../core/session/logout-device-cleanup';
-import { PAGE_LOCATION } from '../core/session/storage-cleaner';
+import { PAGE_LOCATION, removeUnkept } from '../core/session/storage-cleaner';
 import { CurrentUser, Json, currentUserFromRecord, readStoredUserRecord } from './auth-records';
 
 const TOKEN_KEY = keyName(CORE_STORAGE_KEYS.authToken);
@@ -112,7 +112,7 @@ export class CurrentUserStore implements LogoutDeviceCleanup, OnDestroy {
     this.tokens.forgetInMemory();
     this.clear();
     // this window's own copies of the session name the driver; the shared ones are the other window's
-    for (const key of this.storage.session.keys()) if (!this.kept.has(key)) this.storage.session.removeItem(key);
+    removeUnkept(this.storage.session, this.kept);
     try {
       this.location.href = '/#/login';
       this.location.reload();
