@@ -189,6 +189,29 @@ describe('the document scan page', () => {
     await context.close();
   });
 
+  it("shows the page and the chip's refusal in the driver's language on an English phone", async () => {
+    const { context, page } = await openScan('/tabs/tab2');
+    await page.evaluate(() => localStorage.setItem('qvn_app_lang', 'en'));
+    await page.reload();
+    await waitForAppReady(page);
+    await page.evaluate(() =>
+      (window as unknown as PhoneWindow).qvnPhone.holdTestLicence({ bap: true, changedGivenName: true }),
+    );
+    await page.getByTestId('auth-nfc').click();
+    await page.getByTestId('start-verify').click();
+    const modal = page.locator('ion-modal.dv-scan-run-modal');
+    await modal.getByRole('button', { name: 'QR not working? Enter the code by hand' }).click();
+    await modal.getByRole('textbox', { name: 'MRZ code' }).fill(MRZ);
+    await modal.getByRole('button', { name: 'NFC scan with this code' }).click();
+    await modal
+      .locator('button.error', { hasText: 'Licence not found genuine: the chip data do not match the signature' })
+      .waitFor({ timeout: 60_000 });
+    await look(page, 'licence-not-genuine-english');
+    await modal.getByRole('button', { name: 'Close' }).click();
+    await modal.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('opens as a modal from the shift tab, and a close leaves the driver unverified', async () => {
     const { context, page } = await openScan('/tabs/tab2');
     await page.getByTestId('auth-nfc').click();

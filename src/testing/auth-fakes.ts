@@ -91,6 +91,9 @@ export class FakeTokenStore {
   clearPersistedAuthToken(): void {
     this.token = '';
   }
+  forgetInMemory(): void {
+    this.token = '';
+  }
   whenRestored(): Promise<string> {
     return this.restoredToken;
   }

@@ -75,6 +75,15 @@ export class AuthTokenStore implements OnDestroy {
     return true;
   }
 
+  /**
+   * Forgets this page's token without touching storage: the stored copy belongs to whoever
+   * signed in last, which may be another window's driver.
+   */
+  forgetInMemory(): void {
+    this.current = '';
+    this.decided = true;
+  }
+
   /** Forgets the token at once and removes the protected copy and every clear copy. */
   clearPersistedAuthToken(): void {
     this.current = '';

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppStorage, StorageArea } from '../storage/app-storage';
-import { StorageKeyLists } from '../storage/storage-key-registry';
+import { KeyNameSet, StorageKeyLists } from '../storage/storage-key-registry';
 import { AuthTokenStore } from './auth-token-store';
 import { LOGOUT_DEVICE_CLEANUPS } from './logout-device-cleanup';
 
@@ -67,8 +67,16 @@ export class StorageCleaner {
   }
 
   private wipeArea(area: StorageArea): void {
-    for (const key of area.keys(true)) {
-      if (!this.kept.has(key)) area.removeItem(key);
-    }
+    removeUnkept(area, this.kept, true);
+  }
+}
+
+/**
+ * Removes every key of one storage but the kept ones. `strict` throws when the keys cannot be
+ * listed, for a caller that then clears the storage whole.
+ */
+export function removeUnkept(area: StorageArea, kept: Pick<KeyNameSet, 'has'>, strict = false): void {
+  for (const key of area.keys(strict)) {
+    if (!kept.has(key)) area.removeItem(key);
   }
 }

@@ -62,7 +62,7 @@ const OK = (ritten = 1): IltRapportData => ({
 });
 
 describe('regulator report', () => {
-  it.each<{ what: string; now: number; act: (m: IltRapportModel) => void; range: [string, string] }>([
+  it.each<{ what: string; now: number; act: (m: IltRapportModel) => void; range: [string, string]; toast?: string }>([
     {
       what: 'opened on 31 January',
       now: at(2025, 1, 31),
@@ -104,14 +104,17 @@ describe('regulator report', () => {
       now: at(2025, 1, 31),
       act: (m) => m.onCustomRange({ van: new Date(at(2025, 3, 10, 0)), tot: new Date(at(2025, 3, 1, 23)) }),
       range: ['2025-03-10', '2025-03-01'],
+      // the dates as the driver reads them everywhere else, not as they are sent
+      toast: 'Rapport laden: ma 10 mrt 2025 t/m za 1 mrt 2025',
     },
-  ])('asks $what', async ({ now, act, range }) => {
+  ])('asks $what', async ({ now, act, range, toast }) => {
     const w = world(now);
     w.m.setUser(null);
     w.m.recomputeRange(false);
     act(w.m);
     // nobody is signed in: no driver id in the body
     expect(w.opens.at(-1)?.body).toEqual({ startDate: range[0], endDate: range[1] });
+    if (toast) expect(w.toasts.map((t) => t.message)).toEqual([toast]);
   });
 
   it('sends the signed-in driver and clears the 30-day mark at the next calendar event', () => {

@@ -15,6 +15,7 @@ import {
   RapportStats,
   RapportVraag,
 } from './ilt-rapport-types';
+import { nlDatumLokaal } from '../../core/i18n/dutch-format';
 import { dagKey, getal, idTekst, isoTijd, tijdTekst } from './rapport-format';
 
 export const RAPPORT_TEXTS = {
@@ -152,7 +153,7 @@ export class IltRapportModel {
     this.startDate.set(dagKey(van));
     this.endDate.set(dagKey(tot));
     this.env.toast({
-      message: `Rapport laden: ${this.startDate()} t/m ${this.endDate()}`,
+      message: `Rapport laden: ${nlDatumLokaal(this.startDate())} t/m ${nlDatumLokaal(this.endDate())}`,
       color: 'primary',
       durationMs: 2500,
       position: 'bottom',

@@ -124,7 +124,7 @@ export class LicenceStep {
         step: 'Scannen...',
         percentage: p,
         status: 'scanning',
-        message: `Rijbewijs scannen: ${p}%`,
+        message: T.readingLicence(p),
       }),
     );
     try {

@@ -30,10 +30,18 @@ export function acceptedTypedCode(text: string): string | null {
   return MRZ.test(code) ? code : null;
 }
 
+/** Why the camera did not start, in Dutch; each is the `scan.camera.*` dictionary text of its name. */
+export const CAMERA_REASONS = {
+  denied: 'toestemming geweigerd',
+  noCamera: 'geen camera gevonden',
+  inUse: 'camera al in gebruik',
+  unknown: 'onbekende fout',
+} as const;
+
 const REASONS: [string[], string][] = [
-  [['notallowederror', 'permission', 'denied'], 'toestemming geweigerd'],
-  [['notfounderror', 'requested device not found'], 'geen camera gevonden'],
-  [['notreadableerror', 'could not start video source'], 'camera al in gebruik'],
+  [['notallowederror', 'permission', 'denied'], CAMERA_REASONS.denied],
+  [['notfounderror', 'requested device not found'], CAMERA_REASONS.noCamera],
+  [['notreadableerror', 'could not start video source'], CAMERA_REASONS.inUse],
 ];
 
 /** Why the camera did not start, in the driver's words. */
@@ -45,5 +53,5 @@ export function readableCameraError(error: unknown): string {
   const lower = `${name} ${message}`.toLowerCase();
   const known = REASONS.find(([fragments]) => fragments.some((f) => lower.includes(f)));
   if (known) return known[1];
-  return message ? message.slice(0, 120) : 'onbekende fout';
+  return message ? message.slice(0, 120) : CAMERA_REASONS.unknown;
 }

@@ -40,6 +40,8 @@ function reader(opts: { native?: boolean; viewport?: boolean } = {}) {
     },
     toast: (message, color) => seen.toasts.push({ message, color }),
     alert: (...args) => seen.alerts.push(args),
+    // the page's own translation is its spec's concern
+    shown: (text) => text,
     remote: { log: (msg, data) => seen.logs.push({ msg, data }) },
     startRead: () => seen.reads++,
   });

@@ -29,6 +29,8 @@ export interface QrReaderDeps {
   pictures: { bitmap(photo: CapturedPhoto): Promise<QrPicture>; canvas(photo: CapturedPhoto): Promise<QrPicture> };
   toast(message: string, color: ToastColor): void;
   alert(header: string, message: string, button: string): void;
+  /** A text of the page in the driver's language, for what the platform draws (the photo picker). */
+  shown(text: string): string;
   remote: { log(msg: string, data?: unknown): void };
   startRead(): void;
 }
@@ -115,7 +117,11 @@ export class QrReader {
       await wait(QR_TIMING.afterCameraStopMs);
     }
     try {
-      const photo = await this.d.photos.takePhoto({ source: 'camera', quality: 90, cancelLabel: T.photoCancelLabel });
+      const photo = await this.d.photos.takePhoto({
+        source: 'camera',
+        quality: 90,
+        cancelLabel: this.d.shown(T.photoCancelLabel),
+      });
       if (photo && !photo.base64) {
         s.errorMessage.set(T.noPhoto);
       } else if (photo) {

@@ -64,7 +64,7 @@ export class ScanCompletion {
     const { state: s } = this.d;
     const missing = missingDocuments(s);
     if (missing.length > 0) {
-      this.d.toast(T.scanFirst + missing.join(' en '), 'warning');
+      this.d.toast(T.scanFirst(missing.includes('rijbewijs'), missing.includes('kentekenkaart')), 'warning');
       return;
     }
     this.d.removeProgress();

@@ -1,5 +1,35 @@
 export type ScannedDocument = 'rijbewijs' | 'kentekenkaart';
 
+/** What a failed chip read tells the driver, in Dutch; each is the `scan.fout.*` dictionary text of its name. */
+export const SCAN_ERROR_TEXTS = {
+  chipInterruptedLicence:
+    'De verbinding met de chip werd onderbroken. Houd het rijbewijs plat en stil tegen de bovenkant van de telefoon tot de scan volledig klaar is en probeer opnieuw.',
+  chipInterruptedCard:
+    'De verbinding met de chip werd onderbroken. Houd de kentekenkaart plat en stil tegen de bovenkant van de telefoon tot de scan volledig klaar is en probeer opnieuw.',
+  noLicence: 'Geen rijbewijs gedetecteerd. Leg het document plat op de NFC-reader en probeer opnieuw.',
+  noCard: 'Geen kentekenkaart gedetecteerd. Leg het document plat op de NFC-reader en probeer opnieuw.',
+  readerNotConnected: "Reader niet verbonden. Ga terug naar 'Apparaat verbinden' en maak opnieuw verbinding.",
+  bleLost: 'Bluetooth-reader verbinding verloren. Ga terug en verbind opnieuw.',
+  unreadableLicence:
+    'Document kon niet gelezen worden. Controleer of het juiste document (rijbewijs) op de reader ligt en probeer opnieuw.',
+  unreadableCard:
+    'Document kon niet gelezen worden. Controleer of het juiste document (kentekenkaart) op de reader ligt en probeer opnieuw.',
+  readerSilent: 'Reader reageert niet. Houd het document 5-10 seconden stil op de reader en probeer opnieuw.',
+  tooLong: 'Scan duurde te lang. Houd het document stil op de reader en probeer opnieuw.',
+  readerDisconnected: 'Verbinding met reader verbroken. Ga terug en verbind opnieuw.',
+  nfcMissing: 'NFC niet beschikbaar. Gebruik een externe BLE of USB reader.',
+  noActiveReader: 'Geen actieve reader. Ga terug naar Apparaat verbinden en maak verbinding.',
+  // shown as one text, after each other
+  notOwnLicence:
+    'Dit lijkt niet uw eigen rijbewijs. We konden de chip niet openen met uw geregistreerde gegevens — een ander rijbewijs werkt niet.',
+  notOwnLicenceAgain:
+    'Scan uw éigen rijbewijs, plat en stil tegen de telefoon. Heeft u een nieuw rijbewijs? Neem contact op met uw vervoerder.',
+  holdStill: 'Scan mislukt. Houd het document stil op de reader en probeer opnieuw.',
+  failed: 'Scan mislukt. Probeer het document opnieuw te scannen.',
+} as const;
+
+const E = SCAN_ERROR_TEXTS;
+
 interface Row {
   fragments: readonly string[];
   text: (doc: ScannedDocument, raw: string, registered: boolean) => string;
@@ -33,46 +63,43 @@ const ROWS: readonly Row[] = [
       'onderbroken of duurde te lang',
       'weggehaald',
     ],
-    text: (doc) =>
-      `De verbinding met de chip werd onderbroken. Houd ${licenceOr(doc, 'het rijbewijs', 'de kentekenkaart')} plat en stil tegen de bovenkant van de telefoon tot de scan volledig klaar is en probeer opnieuw.`,
+    text: (doc) => licenceOr(doc, E.chipInterruptedLicence, E.chipInterruptedCard),
   },
   {
     fragments: ['geen kaart aanwezig', 'no card', 'card not present'],
-    text: (doc) =>
-      `Geen ${licenceOr(doc, 'rijbewijs', 'kentekenkaart')} gedetecteerd. Leg het document plat op de NFC-reader en probeer opnieuw.`,
+    text: (doc) => licenceOr(doc, E.noLicence, E.noCard),
   },
   {
     fragments: ['geen reader verbonden', 'geen acr reader verbonden'],
-    text: () => "Reader niet verbonden. Ga terug naar 'Apparaat verbinden' en maak opnieuw verbinding.",
+    text: () => E.readerNotConnected,
   },
   {
     fragments: ['geen bluetooth-reader verbonden', 'geen bluetooth'],
-    text: () => 'Bluetooth-reader verbinding verloren. Ga terug en verbind opnieuw.',
+    text: () => E.bleLost,
   },
   {
     fragments: ['apdu command failed'],
-    text: (doc) =>
-      `Document kon niet gelezen worden. Controleer of het juiste document (${licenceOr(doc, 'rijbewijs', 'kentekenkaart')}) op de reader ligt en probeer opnieuw.`,
+    text: (doc) => licenceOr(doc, E.unreadableLicence, E.unreadableCard),
   },
   {
     fragments: ['reader hardware error', '0x04', 'no command response'],
-    text: () => 'Reader reageert niet. Houd het document 5-10 seconden stil op de reader en probeer opnieuw.',
+    text: () => E.readerSilent,
   },
   {
     fragments: ['timeout', 'timed out'],
-    text: () => 'Scan duurde te lang. Houd het document stil op de reader en probeer opnieuw.',
+    text: () => E.tooLong,
   },
   {
     fragments: ['verbinding verbroken', 'disconnected'],
-    text: () => 'Verbinding met reader verbroken. Ga terug en verbind opnieuw.',
+    text: () => E.readerDisconnected,
   },
   {
     fragments: ['nfc niet beschikbaar', 'nfc not available'],
-    text: () => 'NFC niet beschikbaar. Gebruik een externe BLE of USB reader.',
+    text: () => E.nfcMissing,
   },
   {
     fragments: ['geen actief apdu-transport'],
-    text: () => 'Geen actieve reader. Ga terug naar Apparaat verbinden en maak verbinding.',
+    text: () => E.noActiveReader,
   },
   {
     fragments: [
@@ -91,9 +118,7 @@ const ROWS: readonly Row[] = [
       'mapping',
     ],
     text: (doc, _raw, registered) =>
-      doc === 'rijbewijs' && registered
-        ? 'Dit lijkt niet uw eigen rijbewijs. We konden de chip niet openen met uw geregistreerde gegevens — een ander rijbewijs werkt niet. Scan uw éigen rijbewijs, plat en stil tegen de telefoon. Heeft u een nieuw rijbewijs? Neem contact op met uw vervoerder.'
-        : 'Scan mislukt. Houd het document stil op de reader en probeer opnieuw.',
+      doc === 'rijbewijs' && registered ? `${E.notOwnLicence} ${E.notOwnLicenceAgain}` : E.holdStill,
   },
 ];
 
@@ -113,5 +138,5 @@ export function toUserFriendlyScanError(error: unknown, doc: ScannedDocument, re
   const raw = errorMessage(error);
   const lower = raw.toLowerCase();
   const row = ROWS.find((r) => r.fragments.some((f) => lower.includes(f)));
-  return row ? row.text(doc, raw, registeredNumber) : 'Scan mislukt. Probeer het document opnieuw te scannen.';
+  return row ? row.text(doc, raw, registeredNumber) : E.failed;
 }

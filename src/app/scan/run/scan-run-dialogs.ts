@@ -11,6 +11,8 @@ export class ScanRunDialogs {
     private readonly modals: ModalOverlays,
     private readonly loadings: LoadingController,
     private readonly alerts: AlertController,
+    /** A text of the page in the driver's language. */
+    private readonly shown: (text: string) => string,
   ) {}
 
   /** The manual vehicle modal (loaded when first opened) with a plate typed before; resolves with what it closed with. */
@@ -24,7 +26,7 @@ export class ScanRunDialogs {
       component: ManualVehicleModalComponent,
       componentProps: { rental, licensePlate: kenteken, kentekenGewijzigd: typed },
       cssClass: MODAL_CLASSES,
-      htmlAttributes: { 'aria-label': 'Voertuig toevoegen' },
+      htmlAttributes: { 'aria-label': this.shown(T.addVehicle) },
     });
     await modal.present();
     return (await modal.onDidDismiss<{ reload?: boolean }>()).data;
@@ -40,12 +42,12 @@ export class ScanRunDialogs {
   /** The driver's own reader among several in reach; null when the choice is turned down. */
   async pickReader(found: ReaderEntry[]): Promise<ReaderEntry | null> {
     const alert = await this.alerts.create({
-      header: T.pickReaderHeader,
-      message: T.pickReaderMessage,
+      header: this.shown(T.pickReaderHeader),
+      message: this.shown(T.pickReaderMessage),
       inputs: found.map((r, i) => ({ type: 'radio', label: r.name, value: r.id, checked: i === 0 })),
       buttons: [
-        { text: T.pickReaderCancel, role: 'cancel' },
-        { text: T.pickReaderConfirm, role: 'confirm' },
+        { text: this.shown(T.pickReaderCancel), role: 'cancel' },
+        { text: this.shown(T.pickReaderConfirm), role: 'confirm' },
       ],
     });
     await alert.present();

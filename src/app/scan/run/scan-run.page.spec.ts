@@ -8,6 +8,7 @@ import { NfcApduService } from '../../chip/channel/nfc-apdu.service';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { IltEventReporter } from '../../regulator/events/ilt-event-reporter';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { QvnScanServices } from '../../regulator/direct/qvn-scan-services';
@@ -151,6 +152,19 @@ describe('ScanRunPage', () => {
       await vi.runOnlyPendingTimersAsync();
       expect(vi.getTimerCount()).toBe(0);
     }, 60_000);
+  });
+
+  it("shows its own texts and the chip's refusal in the driver's language", async () => {
+    const texts = TestBed.inject(TranslationService);
+    texts.setLang('en');
+    await texts.ready();
+    const { page, fixture } = await open('/scan-run?flow=document-verification');
+    page.s.errorMessage.set('Kentekenbewijs verlopen op 1-1-2020');
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.error')?.textContent?.trim()).toBe('Registration card expired on 1-1-2020');
+    expect(el.textContent).toContain('QR not working? Enter the code by hand');
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Documents');
   });
 
   it.each([

@@ -84,6 +84,7 @@ import { ReaderChoice } from './reader-choice';
 import { ScanRunDialogs } from './scan-run-dialogs';
 import { ScanRunState, VehicleOwnership } from './scan-run-state';
 import { SCAN_TEXTS, ToastColor } from './scan-texts';
+import { scanTextShown } from './scan-shown';
 import { useStoredAccess } from './stored-access';
 import { VehicleCandidates } from './vehicle-candidates';
 import { VehicleCardRead } from './vehicle-card-read';
@@ -143,10 +144,12 @@ export class ScanRunPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly profiles = inject(ChauffeurService);
   private readonly access = inject(LicenceAccessStore);
-  private readonly dialogs = new ScanRunDialogs(this.modals, inject(LoadingController), this.alerts);
 
   readonly s = new ScanRunState();
   readonly t = (key: string) => this.texts.t(key);
+  /** A text of the page's own or the chip's, in the driver's language. */
+  readonly shown = (text: string) => scanTextShown(text, this.t);
+  private readonly dialogs = new ScanRunDialogs(this.modals, inject(LoadingController), this.alerts, this.shown);
   private readonly licence: LicenceStep;
   private readonly completion: ScanCompletion;
   readonly qr: QrReader;
@@ -243,6 +246,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
       pictures: photoPictures(inject(DOCUMENT)),
       toast: (message, color) => this.showToast(message, color),
       alert: (header, message, button) => void this.showAlert(header, message, button),
+      shown: this.shown,
       remote: inject(RemoteLogService),
       startRead: () => void this.readLicence(),
     });
@@ -271,8 +275,8 @@ export class ScanRunPage implements OnInit, OnDestroy {
       state: this.s,
       flows: inject(FlowStateService),
       rdw: inject(RdwVehicleLookup),
-      loading: (message, maxMs) => this.dialogs.showLoading(message, maxMs),
-      toast: (message, color, durationMs) => void this.toasts.show({ message, color, durationMs }),
+      loading: (message, maxMs) => this.dialogs.showLoading(this.shown(message), maxMs),
+      toast: (message, color, durationMs) => void this.toasts.show({ message: this.shown(message), color, durationMs }),
       setStep: (step) => this.setCurrentStep(step),
     });
     const store = inject(VehicleService);
@@ -280,7 +284,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
       state: this.s,
       vehicles: { addVehicle: (record) => store.addVehicle(record), reloadVehicles: () => store.reloadVehicles() },
       openManual: (rental, kenteken, typed) => this.dialogs.openManualVehicle(rental, kenteken, typed),
-      toast: (message, color, durationMs) => void this.toasts.show({ message, color, durationMs }),
+      toast: (message, color, durationMs) => void this.toasts.show({ message: this.shown(message), color, durationMs }),
       saveProgress: () => this.progressRecord.save(this.s),
       setStep: (step) => this.setCurrentStep(step),
       startCardRead: () => this.cardRead.start(),
@@ -524,12 +528,22 @@ export class ScanRunPage implements OnInit, OnDestroy {
   }
 
   private async showAlert(header: string, message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: [{ text: button, role: 'cancel' }] });
+    const alert = await this.alerts.create({
+      header: this.shown(header),
+      message: this.shown(message),
+      buttons: [{ text: this.shown(button), role: 'cancel' }],
+    });
     await alert.present();
   }
 
   private showToast(message: string, color: ToastColor = 'primary'): void {
-    void this.toasts.show({ message, color, durationMs: 3000, announce: true, assertive: color === 'danger' });
+    void this.toasts.show({
+      message: this.shown(message),
+      color,
+      durationMs: 3000,
+      announce: true,
+      assertive: color === 'danger',
+    });
   }
 
   protected readonly fixed = SCAN_TEXTS;

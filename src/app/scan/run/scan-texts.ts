@@ -1,6 +1,29 @@
+import { fillText } from '../../core/i18n/fill-text';
+
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger';
 
-/** The scan page's fixed Dutch texts (the screen's translated labels live under `scan.*`). */
+/** The Dutch forms of the scan page's texts with places; each is a `scan.tekst.*` dictionary text too. */
+export const SCAN_TEMPLATES = {
+  vehicleAdded: 'Voertuig {kenteken} toegevoegd!',
+  otherVehicleCard:
+    'Deze kentekenkaart is van {kaart}, niet van het gekozen voertuig {gekozen}. Scan de kaart van {gekozenNogmaals}.',
+  otherVehicleCardUnread:
+    'Deze kentekenkaart is van een ander voertuig, niet van het gekozen voertuig {gekozen}. Scan de kaart van {gekozenNogmaals}.',
+  wizardVehicleAdded: 'Voertuig {kenteken} toegevoegd',
+  wizardVehicleFailed: 'Kon voertuig {kenteken} niet opslaan — probeer opnieuw',
+  cameraFailed: 'Camera kon niet starten ({reden}).',
+  readingLicence: 'Rijbewijs scannen: {procent}%',
+  scanFirstLicence: 'Scan eerst: rijbewijs',
+  scanFirstCard: 'Scan eerst: kentekenkaart',
+  scanFirstBoth: 'Scan eerst: rijbewijs en kentekenkaart',
+} as const;
+
+const the = (name: keyof typeof SCAN_TEMPLATES, fill: Record<string, string>) => fillText(SCAN_TEMPLATES[name], fill);
+
+/**
+ * The scan page's own texts in Dutch: what it logs and reports as they are, and the screen shows
+ * in the driver's language (`scanTextShown`); each is the `scan.tekst.*` dictionary text of its name.
+ */
 export const SCAN_TEXTS = {
   nfcMissing: 'NFC niet beschikbaar op dit apparaat. Gebruik een tijdelijk een extern apparaat.',
   nfcOff: 'NFC staat uit. Zet NFC aan via de telefoon-instellingen en probeer opnieuw.',
@@ -13,11 +36,13 @@ export const SCAN_TEXTS = {
   readDoneToast: 'Rijbewijs succesvol gescand!',
   verificationWaiting: 'Wachten op verbinding: de chipgegevens worden naar de server gestuurd zodra dat lukt.',
   scanQrAgain: 'Scan de QR-code op de achterkant van je rijbewijs.',
-  scanFirst: 'Scan eerst: ',
+  scanFirst: (licence: boolean, card: boolean) =>
+    the(licence && card ? 'scanFirstBoth' : licence ? 'scanFirstLicence' : 'scanFirstCard', {}),
+  readingLicence: (percent: number) => the('readingLicence', { procent: String(percent) }),
   licenceNotAuthentic: 'De echtheidscontrole van het rijbewijs is mislukt. Scan opnieuw met een geldig document.',
   cardNotAuthentic: 'De echtheidscontrole van het kentekenbewijs is mislukt. Scan opnieuw met een geldig document.',
   verificationDone: 'Verificatie voltooid! Rit starten...',
-  vehicleAdded: (plate: string) => `Voertuig ${plate} toegevoegd!`,
+  vehicleAdded: (plate: string) => the('vehicleAdded', { kenteken: plate }),
   progressLicence: 'Rijbewijs scannen...',
   progressCard: 'Kentekenkaart scannen...',
   cardNfcMissing: 'NFC niet beschikbaar op dit apparaat.',
@@ -25,7 +50,9 @@ export const SCAN_TEXTS = {
   unknownCardError: 'Onbekende fout bij scannen kentekenkaart',
   cardInvalid: 'Kentekenbewijs niet geldig',
   otherVehicleCard: (onCard: string, chosen: string) =>
-    `Deze kentekenkaart is van ${onCard || 'een ander voertuig'}, niet van het gekozen voertuig ${chosen}. Scan de kaart van ${chosen}.`,
+    onCard
+      ? the('otherVehicleCard', { kaart: onCard, gekozen: chosen, gekozenNogmaals: chosen })
+      : the('otherVehicleCardUnread', { gekozen: chosen, gekozenNogmaals: chosen }),
   cardUnchecked: 'Kentekenkaart niet gecontroleerd: de handtekening van de kaart komt niet van een vertrouwde uitgever',
   cardDone: 'Kentekenkaart succesvol gescand',
   cardDoneToast: 'Kentekenkaart succesvol gescand!',
@@ -33,9 +60,9 @@ export const SCAN_TEXTS = {
   noVehicleFound: 'Geen voertuig gevonden voor dit kenteken',
   vehicleFound: 'Voertuig gevonden!',
   lookupFailed: 'Fout bij ophalen voertuiggegevens',
-  wizardVehicleAdded: (plate: string) => `Voertuig ${plate} toegevoegd`,
+  wizardVehicleAdded: (plate: string) => the('wizardVehicleAdded', { kenteken: plate }),
   wizardVehicleListed: 'Dit kenteken staat al in je lijst',
-  wizardVehicleFailed: (plate: string) => `Kon voertuig ${plate} niet opslaan — probeer opnieuw`,
+  wizardVehicleFailed: (plate: string) => the('wizardVehicleFailed', { kenteken: plate }),
   pickReaderHeader: 'Kies je kaartlezer',
   pickReaderMessage: 'Er zijn meerdere Bluetooth-lezers in de buurt. Welke is van jou?',
   pickReaderConfirm: 'Verbinden',
@@ -46,7 +73,7 @@ export const SCAN_TEXTS = {
   cameraDeniedAlertButton: 'Sluiten',
   cameraUnavailable: 'Camera niet beschikbaar in deze context.',
   cameraNoViewport: 'Camera kon niet starten — probeer opnieuw of gebruik "Foto maken".',
-  cameraFailed: (reason: string) => `Camera kon niet starten (${reason}).`,
+  cameraFailed: (reason: string) => the('cameraFailed', { reden: reason }),
   qrHint: 'Lukt scannen niet? Tik op "Foto maken" — dat werkt op elk toestel.',
   noPhoto: 'Geen foto ontvangen. Probeer opnieuw.',
   noCodeInPhoto:
@@ -64,4 +91,9 @@ export const SCAN_TEXTS = {
   manualHintAfter: ' van je rijbewijs (± 30 tekens, letters en cijfers, begint meestal met “D”).',
   manualPlaceholder: 'D1NLD1234567890…',
   manualSubmit: 'NFC-scan met deze code',
+  back: 'Terug',
+  close: 'Sluiten',
+  progress: 'Voortgang',
+  ownership: 'Eigendom',
+  addVehicle: 'Voertuig toevoegen',
 } as const;
