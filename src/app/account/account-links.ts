@@ -10,13 +10,17 @@ export function httpsOnly(address: string): string | null {
 }
 
 /** A page of the operator's website, optionally with the query it is given. */
-export function websitePage(path: string, query?: Record<string, string>, base = deployment.websiteUrl): string {
+export function websitePage(
+  path: string,
+  query?: Record<string, string>,
+  base: string = deployment.websiteUrl,
+): string {
   const search = query ? '?' + new URLSearchParams(query).toString() : '';
   return `${base.replace(/\/+$/, '')}${path}${search}`;
 }
 
 /** The privacy statement, opened at a section when one is named. */
-export function privacyPage(section?: string, base = deployment.websiteUrl): string {
+export function privacyPage(section?: string, base: string = deployment.websiteUrl): string {
   return websitePage('/privacybeleid', section ? { scroll: section } : undefined, base);
 }
 
