@@ -83,7 +83,11 @@ const authSession: RouteModule = (app, ctx) => {
     };
   });
 
-  app.delete('/api/auth/me', async (req, reply) => {
+  // the app's client names a JSON body on every request; a deletion carries none
+  const noEmptyJson = async (req: FastifyRequest) => {
+    if (!Number(req.headers['content-length'] ?? 0)) delete req.headers['content-type'];
+  };
+  app.delete('/api/auth/me', { onRequest: noEmptyJson }, async (req, reply) => {
     const claims = verifyToken(bearer(req));
     if (!claims || deleted.has(claims.sub)) return reply.code(401).send({ error: 'Niet ingelogd' });
     deleted.add(claims.sub);
