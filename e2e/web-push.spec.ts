@@ -6,6 +6,7 @@ import {
   openPage,
   receivedRequests,
   resetStandIn,
+  seedDocumentsChecked,
   seedSignIn,
   standInToken,
   startWorld,
@@ -207,7 +208,13 @@ describe('web push on the account page', () => {
     const { page, context } = await openPage(world);
     try {
       await context.grantPermissions(['notifications'], { origin: world.baseUrl });
+      // tsx names the script's inner functions through a helper the page lacks
+      await context.addInitScript(() => {
+        const w = window as unknown as { __name?: (f: unknown) => unknown };
+        w.__name ??= (f) => f;
+      });
       await context.addInitScript(fakePushService);
+      await seedDocumentsChecked(world, DRIVER.id);
       const token = await standInToken(world, DRIVER.id);
       await page.goto(world.baseUrl + '/');
       await waitForAppReady(page);
