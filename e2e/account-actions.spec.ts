@@ -70,6 +70,8 @@ describe('account actions', () => {
       await page.getByTestId('lang-ar').click();
       await page.getByTestId('lang-ar').and(page.locator('.active')).waitFor();
       assert.equal(await stored(page, 'qvn_app_lang'), 'ar');
+      // the headers that go through the dictionary switch, the fixed Dutch texts stay
+      await page.locator('app-account-language h2', { hasText: 'اللغة' }).waitFor();
       assert.equal(await page.evaluate(() => getComputedStyle(document.body).direction), 'ltr');
       await look(page, 'language-ar');
       await page.getByTestId('lang-nl').click();
