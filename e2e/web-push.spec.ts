@@ -230,6 +230,22 @@ describe('web push on the account page', () => {
       await page.getByTestId('push-test').click();
       await page.getByText('Test notificatie verstuurd! Kijk in je meldingencentrum.').first().waitFor();
       await look(page, 'notifications-push-on');
+      await page.getByTestId('notif-doNotDisturb').click();
+      await page.getByTestId('notif-dnd-start').waitFor();
+      await page.getByTestId('notif-disable-all').click();
+      await page.getByTestId('notif-disable-yes').waitFor();
+      await look(page, 'notifications-quiet-hours-confirm');
+      await page.getByTestId('notif-disable-yes').click();
+      await page.getByText('Notificaties uitgeschakeld (systeem behouden)').first().waitFor();
+      await until(
+        async () =>
+          (await receivedRequests(world, '/api/business/user/preferences/notifications')).some(
+            (r) =>
+              (r.body as { system?: boolean; email?: boolean }).system === true &&
+              (r.body as { email?: boolean }).email === false,
+          ),
+        'the record with everything off but the system notices',
+      );
 
       await page.reload();
       await waitForAppReady(page);
