@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { LockSignOut } from '../../auth/lock-sign-out';
 import { QvnApiService } from '../../core/api/qvn-api.service';
@@ -27,8 +27,8 @@ export class AccountActionsState {
   private readonly signOut = inject(LockSignOut);
   private readonly storage = inject(AppStorage);
   private readonly api = inject(QvnApiService);
-  private readonly shift = inject(ShiftSession);
-  private readonly sender = inject(IltRequestSender);
+  // the shift and the regulator queue are asked only when a deletion is confirmed
+  private readonly injector = inject(Injector);
 
   readonly exporting = signal(false);
   readonly confirmingLogout = signal(false);
@@ -112,9 +112,11 @@ export class AccountActionsState {
   }
 
   private async regulatorWorkPending(): Promise<boolean> {
-    if (this.shift.shift() || this.shift.ride()) return true;
-    if (!this.sender.isQueueLoaded) await this.sender.whenQueueLoaded();
+    const shift = this.injector.get(ShiftSession);
+    if (shift.shift() || shift.ride()) return true;
+    const sender = this.injector.get(IltRequestSender);
+    if (!sender.isQueueLoaded) await sender.whenQueueLoaded();
     // an unread queue may hold messages: refused rather than guessed
-    return !this.sender.isQueueLoaded || this.sender.queueLength > 0;
+    return !sender.isQueueLoaded || sender.queueLength > 0;
   }
 }
