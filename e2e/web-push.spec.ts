@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
-import { E2eWorld, openPage, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  openPage,
+  receivedRequests,
+  resetStandIn,
+  seedDocumentsChecked,
+  seedSignIn,
+  standInToken,
+  startWorld,
+  until,
+  waitForAppReady,
+} from './support';
+import { lookCheck } from './support/look';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -159,5 +171,97 @@ describe('web push through the push worker', () => {
       assert.ok(true, t.name);
     }
     await w.context.close();
+  });
+});
+
+/**
+ * A headless browser has no push service: the push manager answers from this script, with one
+ * subscription per origin kept in local storage so that it outlives a reload as a real one does.
+ */
+function fakePushService(): void {
+  const KEY = 'e2e-push-subscription';
+  const made = (json: object) => ({
+    endpoint: (json as { endpoint: string }).endpoint,
+    toJSON: () => json,
+    unsubscribe: async () => (localStorage.removeItem(KEY), true),
+  });
+  PushManager.prototype.subscribe = async function (opts?: PushSubscriptionOptionsInit) {
+    const key = new Uint8Array(opts?.applicationServerKey as ArrayBuffer);
+    const json = {
+      endpoint: 'https://push.e2e.test/' + key.length,
+      expirationTime: null,
+      keys: { p256dh: 'p', auth: 'a' },
+    };
+    localStorage.setItem(KEY, JSON.stringify(json));
+    return made(json) as unknown as PushSubscription;
+  };
+  PushManager.prototype.getSubscription = async function () {
+    const json = localStorage.getItem(KEY);
+    return (json ? made(JSON.parse(json) as object) : null) as unknown as PushSubscription | null;
+  };
+}
+
+describe('web push on the account page', () => {
+  const look = lookCheck('web-push');
+
+  it('switches web push on, tests it, keeps it through a restart and switches it off', async () => {
+    const { page, context } = await openPage(world);
+    try {
+      await context.grantPermissions(['notifications'], { origin: world.baseUrl });
+      // tsx names the script's inner functions through a helper the page lacks
+      await context.addInitScript(() => {
+        const w = window as unknown as { __name?: (f: unknown) => unknown };
+        w.__name ??= (f) => f;
+      });
+      await context.addInitScript(fakePushService);
+      await seedDocumentsChecked(world, DRIVER.id);
+      const token = await standInToken(world, DRIVER.id);
+      await page.goto(world.baseUrl + '/');
+      await waitForAppReady(page);
+      await seedSignIn(page, DRIVER, token, { selectedRole: 'chauffeur' }, '/tabs/tab11?segment=notificaties');
+      await page.getByTestId('push-enable').click();
+      await page.getByText('Push notificaties ingeschakeld!').first().waitFor();
+      const [register] = await receivedRequests(world, '/api/fcm/register');
+      const body = register.body as { token: string; platform: string };
+      assert.equal(body.platform, 'web');
+      // the endpoint names the length of the application server key it was made with
+      assert.equal((JSON.parse(body.token) as { endpoint: string }).endpoint, 'https://push.e2e.test/65');
+
+      await page.getByTestId('push-test').click();
+      await page.getByText('Test notificatie verstuurd! Kijk in je meldingencentrum.').first().waitFor();
+      await look(page, 'notifications-push-on');
+      await page.getByTestId('notif-doNotDisturb').click();
+      await page.getByTestId('notif-dnd-start').waitFor();
+      await page.getByTestId('notif-disable-all').click();
+      await page.getByTestId('notif-disable-yes').waitFor();
+      await look(page, 'notifications-quiet-hours-confirm');
+      await page.getByTestId('notif-disable-yes').click();
+      await page.getByText('Notificaties uitgeschakeld (systeem behouden)').first().waitFor();
+      await until(
+        async () =>
+          (await receivedRequests(world, '/api/business/user/preferences/notifications')).some(
+            (r) =>
+              (r.body as { system?: boolean; email?: boolean }).system === true &&
+              (r.body as { email?: boolean }).email === false,
+          ),
+        'the record with everything off but the system notices',
+      );
+
+      await page.reload();
+      await waitForAppReady(page);
+      await page.getByTestId('push-test').waitFor();
+
+      await page.getByTestId('push-disable').click();
+      await page.getByText('Push notificaties uitgeschakeld').first().waitFor();
+      await page.getByTestId('push-enable').waitFor();
+      await until(
+        async () => (await receivedRequests(world, '/api/fcm/unregister')).length === 1,
+        'the unregistration',
+      );
+      const tokens = await fetch(world.baseUrl + '/api/fcm/tokens', { headers: { authorization: `Bearer ${token}` } });
+      assert.deepEqual(((await tokens.json()) as { data: unknown[] }).data, []);
+    } finally {
+      await context.close();
+    }
   });
 });

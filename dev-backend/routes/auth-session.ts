@@ -7,6 +7,7 @@ import type { RouteModule } from '../context';
  * Session check of the stand-in: `/api/auth/me` accepts a bearer token this stand-in signed
  * (at sign-in, or for a test through `POST /__dev/auth/token`) and refuses any other. Failures on
  * cue (refusal, `session_invalidated`, `account_paused`, no answer) come from `/__dev/cues`.
+ * `DELETE /api/auth/me` deletes the signed-in account: its tokens are refused from then on.
  */
 
 // Signing secret of this process; tokens do not outlive a restart of the stand-in.
@@ -65,10 +66,14 @@ export function bearer(req: FastifyRequest): string {
   return /^Bearer\s+(.+)$/i.exec(header)?.[1]?.trim() ?? '';
 }
 
-const authSession: RouteModule = (app) => {
+const authSession: RouteModule = (app, ctx) => {
+  const deleted = new Set<string>();
+  ctx.resets.push(() => deleted.clear());
+
   app.get('/api/auth/me', async (req, reply) => {
     const claims = verifyToken(bearer(req));
-    if (!claims) return reply.code(401).send({ authenticated: false, error: 'unauthorized' });
+    if (!claims || deleted.has(claims.sub))
+      return reply.code(401).send({ authenticated: false, error: 'unauthorized' });
     const account = findById(claims.sub);
     return {
       authenticated: true,
@@ -76,6 +81,17 @@ const authSession: RouteModule = (app) => {
         ? publicUser(account)
         : { id: claims.sub, email: claims.email ?? null, role: claims.role ?? 'chauffeur' },
     };
+  });
+
+  // the app's client names a JSON body on every request; a deletion carries none
+  const noEmptyJson = async (req: FastifyRequest) => {
+    if (!Number(req.headers['content-length'] ?? 0)) delete req.headers['content-type'];
+  };
+  app.delete('/api/auth/me', { onRequest: noEmptyJson }, async (req, reply) => {
+    const claims = verifyToken(bearer(req));
+    if (!claims || deleted.has(claims.sub)) return reply.code(401).send({ error: 'Niet ingelogd' });
+    deleted.add(claims.sub);
+    return { success: true };
   });
 
   app.post('/__dev/auth/token', async (req) => {

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { generateKeyPairSync, randomUUID } from 'node:crypto';
 import type { RouteModule } from '../context';
 import { bearer, verifyToken } from './auth-session';
 
@@ -15,7 +15,21 @@ interface PushToken {
  * token, a repeat replaces it), the list (`GET /api/fcm/tokens` {data}) and the removal of one
  * (`DELETE /api/fcm/tokens/:id`, 404 for an id the user does not hold). Test handle:
  * `POST /__dev/fcm/tokens {sub, tokens}` adds entries. What arrived is in GET /__dev/requests.
+ * Web push: `GET /api/fcm/vapid-key` {key} (a P-256 public key made at start, unpadded base64url),
+ * `POST /api/fcm/unregister` {token} drops that token, `POST /api/fcm/test` {sent} counts the
+ * user's tokens (nothing is pushed).
  */
+
+/** The application server key of this process: the uncompressed P-256 point, unpadded base64url. */
+function vapidPublicKey(): string {
+  const jwk = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).publicKey.export({ format: 'jwk' });
+  const point = Buffer.concat([
+    Buffer.from([4]),
+    Buffer.from(String(jwk.x), 'base64url'),
+    Buffer.from(String(jwk.y), 'base64url'),
+  ]);
+  return point.toString('base64url');
+}
 const pushRoutes: RouteModule = (app, ctx) => {
   const tokens = new Map<string, PushToken[]>();
   ctx.resets.push(() => tokens.clear());
@@ -40,6 +54,23 @@ const pushRoutes: RouteModule = (app, ctx) => {
         deviceId: typeof b['deviceId'] === 'string' ? b['deviceId'] : undefined,
       });
     return { ok: true };
+  });
+  const vapidKey = vapidPublicKey();
+  app.get('/api/fcm/vapid-key', async () => ({ key: vapidKey }));
+  app.post('/api/fcm/unregister', async (req, reply) => {
+    const claims = verifyToken(bearer(req));
+    if (!claims) return reply.code(401).send({ error: 'Niet ingelogd' });
+    const token = ((req.body ?? {}) as Record<string, unknown>)['token'];
+    tokens.set(
+      claims.sub,
+      listOf(claims.sub).filter((t) => t.token !== token),
+    );
+    return { success: true };
+  });
+  app.post('/api/fcm/test', async (req, reply) => {
+    const claims = verifyToken(bearer(req));
+    if (!claims) return reply.code(401).send({ error: 'Niet ingelogd' });
+    return { sent: listOf(claims.sub).length };
   });
   app.get('/api/fcm/tokens', async (req, reply) => {
     const claims = verifyToken(bearer(req));

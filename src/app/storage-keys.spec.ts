@@ -256,6 +256,7 @@ const PER_USER = [
   'tab4:lastTrafficIncidents',
   'navState_v2',
   'nav_showPOIs',
+  'notification_settings',
   'nav_favorites',
   'tab4_nav_state',
   // the map tab's store

@@ -8,6 +8,12 @@ import { buildSettings } from './build-settings';
 export const deployment = Object.freeze({
   appHost: buildSettings.appHost,
   websiteUrl: buildSettings.websiteUrl,
+  /** The https address of the app's review page. */
+  websiteReviewUrl: buildSettings.websiteReviewUrl,
+  /** The operator's privacy contact address, shown in the privacy segment. */
+  privacyContactEmail: buildSettings.privacyContactEmail,
+  /** The operator's rights notice with the years, shown under About. */
+  rightsNotice: buildSettings.rightsNotice,
   appStoreUrl: buildSettings.appStoreUrl,
   /** The app's package id in reverse-domain form (Apple sign-in's client id). */
   appPackageId: buildSettings.appPackageId,

@@ -12,4 +12,6 @@ export const ACCOUNT_STORAGE_KEYS = {
   profileDraft: storageKey('tab11-profile-draft', ['session'], ['neverMirrored', 'perUser']),
   /** The driver's stored session time-out preference {sessionTimeout, sessionTimeoutEnabled}. */
   securitySettings: storageKey('security_settings', ['local'], ['perUser']),
+  /** The driver's notification preferences as last chosen or loaded from the backend. */
+  notificationSettings: storageKey('notification_settings', ['local'], ['perUser']),
 } as const;

@@ -29,6 +29,13 @@ import { SecondFactorState } from './second-factor/second-factor.state';
 import { SecurityState } from './security/security.state';
 import { SecuritySegmentComponent } from './security/security-segment.component';
 import { SegmentHeaderComponent } from './segment-header.component';
+import { Tab11AboutComponent } from './about/tab11-about.component';
+import { AccountActionsState } from './actions/account-actions.state';
+import { LanguageSegmentComponent } from './language/language-segment.component';
+import { NotificationsSegmentComponent } from './notifications/notifications-segment.component';
+import { NotificationsState } from './notifications/notifications.state';
+import { PrivacySegmentComponent } from './privacy/privacy-segment.component';
+import { PrivacyState } from './privacy/privacy.state';
 
 const BAR_SCROLL_MS = 50;
 
@@ -45,8 +52,20 @@ const BAR_SCROLL_MS = 50;
     SecuritySegmentComponent,
     SecondFactorSegmentComponent,
     SegmentHeaderComponent,
+    NotificationsSegmentComponent,
+    PrivacySegmentComponent,
+    LanguageSegmentComponent,
+    Tab11AboutComponent,
   ],
-  providers: [AccountPageState, ProfileState, SecurityState, SecondFactorState],
+  providers: [
+    AccountPageState,
+    ProfileState,
+    SecurityState,
+    SecondFactorState,
+    NotificationsState,
+    AccountActionsState,
+    PrivacyState,
+  ],
   templateUrl: './tab11-v2.page.html',
   styleUrl: './tab11-v2.page.scss',
   host: { class: 'ion-page' },
@@ -56,6 +75,7 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
   private readonly profile = inject(ProfileState);
   private readonly security = inject(SecurityState);
   private readonly secondFactor = inject(SecondFactorState);
+  private readonly notifications = inject(NotificationsState);
   private readonly auth = inject(AuthService);
   private readonly route = inject(ActivatedRoute);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -102,6 +122,7 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((q) => this.frame.applyQuery(q.get('segment')));
     await this.profile.load();
+    if (!this.frame.destroyed) await this.notifications.load();
     await this.security.load();
     if (this.frame.selected() === 'twofa') await this.secondFactor.load();
   }

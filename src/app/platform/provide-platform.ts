@@ -36,6 +36,7 @@ import { PhotoCapture } from './photo-capture';
 import { CallMedia, LazyCallMedia } from './call-media';
 import { SpeechOutput } from './speech-output';
 import { WebSpeechOutput } from './web/web-speech-output';
+import { BrowserWebPushSubscriptions, WebPushSubscriptions } from './web-push-subscriptions';
 
 let chosen: PlatformPorts | undefined;
 
@@ -98,5 +99,7 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
       },
     },
     { provide: SpeechOutput, useFactory: () => new WebSpeechOutput() },
+    // the web view's own service worker and push manager, on a phone as in a browser
+    { provide: WebPushSubscriptions, useFactory: () => new BrowserWebPushSubscriptions() },
   ]);
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActionSheetController, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
+import { AccountActionsComponent } from '../actions/account-actions.component';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { initialsOf, shownPhoto } from './profile-view';
 import { ProfileState } from './profile.state';
@@ -27,7 +28,7 @@ function originOf(address: string): string {
 @Component({
   selector: 'app-account-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonSpinner, SegmentHeaderComponent],
+  imports: [IonIcon, IonSpinner, SegmentHeaderComponent, AccountActionsComponent],
   templateUrl: './profile-segment.component.html',
   styleUrl: '../account-segments.scss',
 })

@@ -1,5 +1,12 @@
 /** Arabic texts, shown in the left-to-right layout; keys left out show the Dutch text. */
 export const AR: Readonly<Record<string, string>> = {
+  'account.app_language': 'لغة التطبيق',
+  'account.language_hint': 'اختر لغة التطبيق',
+  'account.language_title': 'اللغة',
+  'account.notifications': 'الإشعارات',
+  'account.notifications_hint': 'اضبط إشعاراتك وتنبيهاتك',
+  'account.notif_blocked': 'الإشعارات محظورة',
+  'account.notif_blocked_hint': 'افتح إعدادات المتصفح واسمح بالإشعارات لـ',
   'omzet.title': 'الإيرادات',
   'omzet.subtitle': 'نظرة مالية',
   'omzet.period.day': 'يوم',

@@ -1,5 +1,12 @@
 /** English texts. */
 export const EN: Readonly<Record<string, string>> = {
+  'account.app_language': 'App language',
+  'account.language_hint': 'Choose the language of the app',
+  'account.language_title': 'Language',
+  'account.notifications': 'Notifications',
+  'account.notifications_hint': 'Set your notifications and alerts',
+  'account.notif_blocked': 'Notifications blocked',
+  'account.notif_blocked_hint': 'Open the browser settings and allow notifications for',
   'app.legal.breaks_label': 'Break rules:',
   'app.legal.employee_breaks_value': 'Break ≥30 min after 5.5h, ≥45 min after 10h',
   'app.legal.employee_max_worktime_value': 'Max 12 hours per shift, 60 hours per week',

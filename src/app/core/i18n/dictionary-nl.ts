@@ -2,8 +2,11 @@
 export const NL: Readonly<Record<string, string>> = {
   'account.language_hint': 'Kies de taal van de app',
   'account.language_title': 'Taal',
+  'account.app_language': 'App Taal',
   'account.my_profile': 'Mijn Profiel',
   'account.my_profile_hint': 'Beheer je persoonlijke gegevens',
+  'account.notif_blocked': 'Notificaties geblokkeerd',
+  'account.notif_blocked_hint': 'Ga naar browserinstellingen en sta notificaties toe voor',
   'account.notifications': 'Notificaties',
   'account.notifications_hint': 'Stel je meldingen en alerts in',
   'account.security': 'Beveiliging',

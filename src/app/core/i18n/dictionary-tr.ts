@@ -1,5 +1,12 @@
 /** Turkish texts; keys left out show the Dutch text. */
 export const TR: Readonly<Record<string, string>> = {
+  'account.app_language': 'Uygulama dili',
+  'account.language_hint': 'Uygulamanın dilini seçin',
+  'account.language_title': 'Dil',
+  'account.notifications': 'Bildirimler',
+  'account.notifications_hint': 'Bildirimlerini ve uyarılarını ayarla',
+  'account.notif_blocked': 'Bildirimler engellendi',
+  'account.notif_blocked_hint': 'Tarayıcı ayarlarını aç ve şu adres için bildirimlere izin ver:',
   'omzet.title': 'Ciro',
   'omzet.subtitle': 'Finansal özet',
   'omzet.period.day': 'Gün',

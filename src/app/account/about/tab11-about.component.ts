@@ -1,0 +1,139 @@
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  chatboxOutline,
+  chevronForwardOutline,
+  documentTextOutline,
+  informationCircleOutline,
+  shareSocialOutline,
+  shieldCheckmarkOutline,
+  starOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { deployment } from '../../../environments/deployment';
+import { AuthService } from '../../auth/auth.service';
+import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { copyText } from '../../core/ui/copy-text';
+import { AppVersionService } from '../../core/version/app-version.service';
+import { ExternalBrowser } from '../../platform/ports';
+import { TERMS_PATH, httpsOnly, privacyPage, websitePage } from '../account-links';
+import { buildTimeText, feedbackQuery, todayText } from './app-info';
+
+type AboutColour = 'success' | 'warning' | 'danger' | 'primary';
+
+/** The app's version and last update, feedback, a rating, sharing, and the legal documents. */
+@Component({
+  selector: 'app-tab11-about',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  templateUrl: './tab11-about.component.html',
+  styleUrls: ['../account-segments.scss', './tab11-about.component.scss'],
+})
+export class Tab11AboutComponent implements OnInit {
+  private readonly versions = inject(AppVersionService);
+  private readonly auth = inject(AuthService);
+  private readonly http = inject(HttpClient);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly toasts = inject(ToastAnnounceService);
+
+  readonly appVersion = signal('');
+  readonly lastUpdate = signal('');
+  protected readonly rightsNotice = deployment.rightsNotice;
+  protected readonly feedbackRows = [
+    {
+      title: 'Stuur Feedback',
+      hint: 'Vertel ons wat we kunnen verbeteren',
+      icon: 'chatbox-outline',
+      testId: 'about-feedback',
+      run: () => this.sendFeedback(),
+    },
+    {
+      title: 'Beoordeel de App',
+      hint: 'Geef een beoordeling van 1 t/m 5 sterren',
+      icon: 'star-outline',
+      testId: 'about-rate',
+      run: () => this.rateApp(),
+    },
+    {
+      title: 'Deel de App',
+      hint: 'Stuur een link door aan een collega',
+      icon: 'share-social-outline',
+      testId: 'about-share',
+      run: () => this.shareApp(),
+    },
+  ];
+
+  constructor() {
+    addIcons({
+      chatboxOutline,
+      chevronForwardOutline,
+      documentTextOutline,
+      informationCircleOutline,
+      shareSocialOutline,
+      shieldCheckmarkOutline,
+      starOutline,
+      timeOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadAppInfo();
+  }
+
+  async loadAppInfo(now: () => number = Date.now): Promise<void> {
+    this.appVersion.set(this.versions.getVersion());
+    try {
+      const stamp = await firstValueFrom(
+        this.http.get<{ version?: unknown; buildTime?: unknown }>(`/version.json?t=${now()}`),
+      );
+      if (typeof stamp?.version === 'string') this.appVersion.set(stamp.version);
+      this.lastUpdate.set(buildTimeText(String(stamp?.buildTime ?? '')));
+    } catch {
+      this.lastUpdate.set(todayText(new Date(now())));
+    }
+  }
+
+  async sendFeedback(): Promise<void> {
+    const query = feedbackQuery(this.auth.getCurrentUser(), this.appVersion());
+    this.open(websitePage('/contact', query));
+  }
+
+  async rateApp(): Promise<void> {
+    this.open(deployment.websiteReviewUrl);
+  }
+
+  async shareApp(): Promise<void> {
+    const url = deployment.websiteUrl;
+    const nav = globalThis.navigator;
+    try {
+      if (typeof nav?.share === 'function') {
+        await nav.share({ title: 'Taxi QVN App', text: 'De complete app voor taxi chauffeurs!', url });
+        return;
+      }
+      if (!(await copyText(url))) throw new Error('klembord geweigerd');
+      this.showToast('Link gekopieerd naar klembord');
+    } catch {
+      this.showToast('Delen mislukt', 'warning');
+    }
+  }
+
+  viewPrivacyPolicy(): void {
+    this.open(privacyPage());
+  }
+
+  viewTermsOfService(): void {
+    this.open(websitePage(TERMS_PATH));
+  }
+
+  showToast(message: string, colour: AboutColour = 'success'): void {
+    void this.toasts.show({ message, color: colour, durationMs: 2500, position: 'bottom' });
+  }
+
+  private open(address: string): void {
+    const safe = httpsOnly(address);
+    if (safe) void this.browser.open(safe).catch(() => undefined);
+  }
+}
