@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { until } from './until';
 
 /** The page's requests still open, with the page time each was started at, and when the answered ones ended. */
 type CountingWindow = {
@@ -54,27 +55,22 @@ export const countOpenRequests = `(() => {
   };
 })();`;
 
+/** How many of the page's requests started before page time `before` still await their answer (0 for a closed page). */
+export async function openRequestCount(page: Page, before = Number.POSITIVE_INFINITY): Promise<number> {
+  return page
+    .evaluate(
+      (b) => ((window as unknown as CountingWindow).__qvnOpenRequests ?? []).filter((r) => r.at < b).length,
+      before,
+    )
+    .catch(() => 0);
+}
+
 /**
- * Waits (`maxMs` at most: a cued late answer is not waited for) until no request the page
- * started before page time `before` awaits its answer; `extraOpen` counts requests open elsewhere.
+ * Waits until no request the page started before page time `before` awaits its answer, however
+ * slow the round trip: a clock jump cut into one would be measured as the request's time.
  */
-export async function requestsAnswered(
-  page: Page,
-  before = Number.POSITIVE_INFINITY,
-  extraOpen: () => number = () => 0,
-  maxMs = 2_000,
-): Promise<void> {
-  const end = Date.now() + maxMs;
-  while (Date.now() < end) {
-    const open = await page
-      .evaluate(
-        (b) => ((window as unknown as CountingWindow).__qvnOpenRequests ?? []).filter((r) => r.at < b).length,
-        before,
-      )
-      .catch(() => 0);
-    if (open === 0 && extraOpen() === 0) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
+export async function requestsAnswered(page: Page, before = Number.POSITIVE_INFINITY): Promise<void> {
+  await until(async () => (await openRequestCount(page, before)) === 0, 'the requests on their way');
 }
 
 /** Whether the page started a request of this method and address before page time `before` that is still open. */
