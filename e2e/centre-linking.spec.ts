@@ -13,6 +13,7 @@ import {
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -59,7 +60,7 @@ describe('linking to a dispatch centre', () => {
     await page.locator('ion-toast').filter({ hasText: 'Scherm hersteld na pagina refresh' }).first().waitFor();
     await modal(page).getByTestId('am-have-code').click();
     const field = modal(page).getByTestId('am-code');
-    assert.equal(await field.inputValue(), '55667788');
+    await eventually(async () => assert.equal(await field.inputValue(), '55667788'));
     await look(page, 'modal-code');
 
     await modal(page).getByTestId('am-koppel').click();
@@ -80,7 +81,9 @@ describe('linking to a dispatch centre', () => {
     await page.getByTestId('t9-add').click();
     await modal(page).getByTestId('am-own-code').click();
     await modal(page).getByTestId('am-own').waitFor();
-    assert.match((await modal(page).getByTestId('am-own').textContent()) ?? '', /^\d{8}$/);
+    await eventually(async () =>
+      assert.match((await modal(page).getByTestId('am-own').textContent()) ?? '', /^\d{8}$/),
+    );
     await look(page, 'modal-eigen-code');
     await context.close();
   });

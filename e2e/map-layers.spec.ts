@@ -12,6 +12,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -200,7 +201,7 @@ describe('the map layers', () => {
     await control(page, PLACES).click();
     await page.getByText("🗺️ POI's geladen (7 totaal): ⛽3 🔌3 ⚡1").waitFor({ timeout: 20000 });
     const markers = page.locator('.poi-marker');
-    assert.equal(await markers.count(), 7);
+    await eventually(async () => assert.equal(await markers.count(), 7));
 
     // the count's toast goes by itself; markers of a small map lie over one another, a tap reaches the one asked for
     await page.waitForFunction(() => !document.querySelector('[data-testid=app-toast]'), undefined, { timeout: 10000 });
@@ -231,7 +232,7 @@ describe('the map layers', () => {
     const before = (await receivedRequests(world, '/__dev/overpass/')).length;
     await page.evaluate(() => (window as unknown as LayersWindow).__qvnMapLayers?.pois.loadPOIs());
     assert.ok((await receivedRequests(world, '/__dev/overpass/')).length > before, 'the servers were asked');
-    assert.equal(await markers.count(), 7);
+    await eventually(async () => assert.equal(await markers.count(), 7));
 
     await page.reload();
     await waitForAppReady(page);

@@ -10,6 +10,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -24,7 +25,7 @@ describe('start page', () => {
     await page.goto(world.baseUrl + '/');
     await waitForAppReady(page);
     assert.equal(await page.title(), 'Taxi QVN App');
-    assert.equal(await page.locator('#app-loading-overlay').count(), 0);
+    await eventually(async () => assert.equal(await page.locator('#app-loading-overlay').count(), 0));
     // the start tab's guard sends a driver who is not signed in to the login page
     await page.waitForFunction(() => /^#\/login(\?|$)/.test(location.hash));
     await page.getByTestId('login-form').waitFor();
@@ -98,8 +99,8 @@ describe('start page', () => {
 
     await page.clock.runFor(13_000);
     await page.locator('#qvn-boot-retry').waitFor();
-    assert.equal(await page.locator('#qvn-boot-retry').textContent(), 'Opnieuw laden');
-    assert.equal(await page.getByText('Laden duurt langer dan verwacht.').count(), 1);
+    await eventually(async () => assert.equal(await page.locator('#qvn-boot-retry').textContent(), 'Opnieuw laden'));
+    await eventually(async () => assert.equal(await page.getByText('Laden duurt langer dan verwacht.').count(), 1));
     await look(page, 'boot-retry');
     const url = page.url();
     await page.clock.runFor(30_000);
