@@ -165,7 +165,7 @@ export async function passTimeForBoth(world: E2eWorld, page: Page, ms: number): 
   }
   // the clock is the context's: every window of it jumps
   const context = page.context();
-  for (const p of context.pages()) await requestsAnswered(p);
+  for (const p of context.pages()) await requestsAnswered(p, world.baseUrl);
   let open = () => undefined as void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   const pattern = `${world.baseUrl}/**`;

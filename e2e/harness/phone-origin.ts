@@ -75,7 +75,7 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
         );
       boundary = before;
       try {
-        for (const [page, b] of before) await requestsAnswered(page, b);
+        for (const [page, b] of before) await requestsAnswered(page, standInUrl, b);
         await step();
       } finally {
         gate = null;
@@ -246,7 +246,7 @@ function timePassesForBoth(context: BrowserContext, standInUrl: string, network:
       const step = Math.min(RUN_STEP_MS, total - ran);
       const endsAt = (await pageNow(window())) + step;
       await runFor(step);
-      for (const page of context.pages()) await requestsAnswered(page, endsAt);
+      for (const page of context.pages()) await requestsAnswered(page, standInUrl, endsAt);
       await moveStandIn(step);
     }
   };

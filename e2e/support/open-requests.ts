@@ -66,12 +66,26 @@ export async function openRequestCount(page: Page, before = Number.POSITIVE_INFI
 }
 
 /**
- * Waits until no request the page started before page time `before` awaits its answer, however
- * slow the round trip: a clock jump cut into one would be measured as the request's time.
+ * Waits until the stand-in at `standInUrl` has answered every request it received, however slow
+ * the round trip, and then (2 s at most: a request the browser holds back never reaches it) until
+ * no request the page started before page time `before` awaits its answer on the way back. A
+ * clock jump cut into a round trip would be measured as the request's time.
  */
-export async function requestsAnswered(page: Page, before = Number.POSITIVE_INFINITY): Promise<void> {
-  await until(async () => (await openRequestCount(page, before)) === 0, 'the requests on their way');
+export async function requestsAnswered(
+  page: Page,
+  standInUrl: string,
+  before = Number.POSITIVE_INFINITY,
+): Promise<void> {
+  await until(async () => {
+    const open = (await (await fetch(`${standInUrl}/__dev/requests/open`)).json()) as { unanswered: number };
+    return open.unanswered === 0;
+  }, 'the answers of the stand-in');
+  const end = Date.now() + PAGE_WAY_BACK_MS;
+  while (Date.now() < end && (await openRequestCount(page, before)) > 0) await new Promise((r) => setTimeout(r, 20));
 }
+
+/** How long an answer the stand-in sent may take to reach the page's code. */
+const PAGE_WAY_BACK_MS = 2_000;
 
 /** Whether the page started a request of this method and address before page time `before` that is still open. */
 export async function startedBefore(page: Page, method: string, url: string, before: number): Promise<boolean> {
@@ -97,4 +111,14 @@ export async function lastAnsweredAt(page: Page, method: string, path: string): 
     },
     [method.toUpperCase(), path] as const,
   );
+}
+
+/** The page time at which the page's last `method` request to `path` ended, once one has. */
+export async function answeredAtLast(page: Page, method: string, path: string): Promise<number> {
+  let at: number | null = null;
+  await until(async () => {
+    at = await lastAnsweredAt(page, method, path);
+    return at !== null;
+  }, `the answer to ${method} ${path}`);
+  return Number(at);
 }
