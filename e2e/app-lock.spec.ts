@@ -218,7 +218,7 @@ describe('app lock across a restart', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.qvn-theme-mode', 'dark'));
     await page.reload();
     await assertLockedBeforeContent(page);
-    assert.ok(await page.evaluate(() => document.body.classList.contains('dark-mode')));
+    await eventually(async () => assert.ok(await page.evaluate(() => document.body.classList.contains('dark-mode'))));
     // the stored dark mode holds whatever the device's scheme
     await look(page, 'relocked-dark-mode');
 

@@ -60,7 +60,9 @@ describe('app shell on the simulated phone', () => {
       () =>
         JSON.parse(localStorage.getItem('qvn_modal_state') ?? '{}').componentProps?.toegangscodeStart === 'AB12CD34',
     );
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_pending_koppel_code')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_pending_koppel_code')), null),
+    );
     await context.close();
   });
 

@@ -426,7 +426,9 @@ describe('a call ends on both sides', () => {
       .getByTestId('app-toast')
       .getByText(/^Het gesprek met .+ is beëindigd doordat de app opnieuw werd geladen/)
       .waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_gesprek_onderbroken')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_gesprek_onderbroken')), null),
+    );
   });
 
   it('when the centre’s page goes away during the call', async () => {

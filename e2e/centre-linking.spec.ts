@@ -51,7 +51,9 @@ describe('linking to a dispatch centre', () => {
     });
     await hashBecomes(page, '#/tabs/tab9');
     await modal(page).getByTestId('am-stap').filter({ hasText: 'Stap 1 van 2' }).waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_pending_koppel_code')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_pending_koppel_code')), null),
+    );
     await look(page, 'modal-keuze');
 
     // the driver reloads with the modal open: it comes back once, with the code
@@ -70,7 +72,9 @@ describe('linking to a dispatch centre', () => {
     const card = page.getByTestId('t9-centre').filter({ hasText: 'TCA Amsterdam' });
     await card.filter({ hasText: 'Gekoppeld' }).waitFor();
     await look(page, 'centrale-kaart');
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_modal_state')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_modal_state')), null),
+    );
     await context.close();
   });
 

@@ -121,7 +121,9 @@ describe('chat between two drivers linked by their codes', () => {
     await wizard(bram.page).getByTestId('cw-confirm').click();
     await wizard(anna.page).waitFor({ state: 'detached' });
     await wizard(bram.page).waitFor({ state: 'detached' });
-    assert.equal(await bram.page.evaluate(() => localStorage.getItem('qvn_modal_state')), null);
+    await eventually(async () =>
+      assert.equal(await bram.page.evaluate(() => localStorage.getItem('qvn_modal_state')), null),
+    );
 
     // Bram opens the chat with Anna and writes; Anna sees it live
     const bramRow = bram.page.getByTestId('dc-row').filter({ hasText: 'Test Chauffeur' });
@@ -193,7 +195,9 @@ describe('chat between two drivers linked by their codes', () => {
     await look(anna.page, 'instellingen-contacten');
     await settings.getByTestId('cs-save').click();
     await settings.waitFor({ state: 'detached' });
-    assert.equal(await anna.page.evaluate(() => localStorage.getItem('chat_wallpaper')), 'ocean');
+    await eventually(async () =>
+      assert.equal(await anna.page.evaluate(() => localStorage.getItem('chat_wallpaper')), 'ocean'),
+    );
     await anna.page.getByTestId('dc-row').first().locator('.dc-row-main').click();
     await anna.page.getByTestId('dc-messages').and(anna.page.locator('[data-wallpaper="ocean"]')).waitFor();
     await look(anna.page, 'achtergrond-ocean');

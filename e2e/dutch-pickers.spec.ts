@@ -54,7 +54,7 @@ describe('date and time pickers on a phone set to English', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
     await signInToShiftTab(page);
-    assert.equal(await page.evaluate(() => navigator.language), 'en-US');
+    await eventually(async () => assert.equal(await page.evaluate(() => navigator.language), 'en-US'));
     // the sign-in's greeting sits below the title of the page that came in, and leaves before the fields are looked at
     await toastInPlace(page, 'Succesvol ingelogd!', page.locator('header.t2-header'));
     const greeting = page.locator('ion-toast').filter({ hasText: 'Succesvol ingelogd!' });

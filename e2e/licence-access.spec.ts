@@ -142,7 +142,7 @@ describe('the licence access data', () => {
     );
     assert.deepEqual(await storedAccessKeys(page), []);
     assert.deepEqual(await backendRecord(), { documentnummer: '', mrz: '' });
-    assert.ok((await page.evaluate(() => location.hash)).startsWith('#/tabs/tab2'));
+    await eventually(async () => assert.ok((await page.evaluate(() => location.hash)).startsWith('#/tabs/tab2')));
 
     // the next scan starts from the new licence's code, not the old one's
     await goToRoute(page, '/scan-run?flow=dienst-start&returnTo=%2Ftabs%2Ftab2');

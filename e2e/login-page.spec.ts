@@ -82,8 +82,12 @@ describe('login page', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await toastInPlace(page, 'Succesvol ingelogd!', page.getByTestId('help-page'));
     await look(page, 'signed-in');
-    assert.equal(await page.evaluate(() => localStorage.getItem('selectedRole')), 'zzp-chauffeur');
-    assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), false);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('selectedRole')), 'zzp-chauffeur'),
+    );
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), false),
+    );
     await context.close();
   });
 
@@ -162,7 +166,7 @@ describe('login page', () => {
         'Te veel mislukte pogingen — je account is 30 minuten vergrendeld. Daarna werkt je juiste wachtwoord gewoon weer.',
       )
       .waitFor({ timeout: 30000 });
-    assert.equal(await other.page.evaluate(() => location.hash), '#/login');
+    await eventually(async () => assert.equal(await other.page.evaluate(() => location.hash), '#/login'));
     await other.context.close();
   });
 

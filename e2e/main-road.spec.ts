@@ -314,7 +314,9 @@ describe('the main road on the simulated phone', () => {
       [],
       'nothing reached the regulator',
     );
-    assert.equal(await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.queueLength()), 0);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.queueLength()), 0),
+    );
 
     // the driver puts the numbers right and comes back to the app
     await demoDriver(PROFILE);

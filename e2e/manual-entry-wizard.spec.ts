@@ -220,7 +220,9 @@ describe('manual entry wizard on the phone', () => {
     }
     assert.equal(late[2].body['ritprijs'], 1850);
     // the draft is done with once the shift is registered
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null),
+    );
     await context.close();
   });
 
@@ -236,7 +238,9 @@ describe('manual entry wizard on the phone', () => {
 
     await page.locator('button[title="Uitloggen"]').click();
     await page.locator('#login-email input').waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null),
+    );
     await signIn(page);
     await openShiftTab(page);
     await tap(page, page.getByTestId('handmatig'));

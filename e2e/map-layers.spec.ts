@@ -238,7 +238,7 @@ describe('the map layers', () => {
     await waitForAppReady(page);
     await layers(page);
     await page.locator(`app-tab4-v2 .map-control[title="${PLACES}"][aria-pressed="true"]`).waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('nav_showPOIs')), 'true');
+    await eventually(async () => assert.equal(await page.evaluate(() => localStorage.getItem('nav_showPOIs')), 'true'));
     await context.close();
   });
 

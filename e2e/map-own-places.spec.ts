@@ -161,7 +161,12 @@ describe('own places on the map tab', () => {
     await look(page, 'street-view');
     await windowOpen.locator('button', { hasText: 'Open in Google Maps' }).click();
     await page.waitForFunction(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened.length === 2);
-    assert.equal((await page.evaluate(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened))[1], opened[0]);
+    await eventually(async () =>
+      assert.equal(
+        (await page.evaluate(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened))[1],
+        opened[0],
+      ),
+    );
     await windowOpen.getByRole('button', { name: 'Sluiten' }).click();
     await windowOpen.waitFor({ state: 'detached' });
 

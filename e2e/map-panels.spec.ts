@@ -181,10 +181,12 @@ describe('map tab panels', () => {
     await eventually(async () =>
       assert.equal((await trip(page).locator('.mp-figures span').first().textContent())?.trim(), 'Naar stop'),
     );
-    assert.equal(
-      await page.locator('app-tab4-v2 nav-instruction-card .nic-speed').evaluate((e) => getComputedStyle(e).bottom),
-      '180px',
-      'the speed box clears the next-stop strip',
+    await eventually(async () =>
+      assert.equal(
+        await page.locator('app-tab4-v2 nav-instruction-card .nic-speed').evaluate((e) => getComputedStyle(e).bottom),
+        '180px',
+        'the speed box clears the next-stop strip',
+      ),
     );
     await look(page, 'trip-card');
 

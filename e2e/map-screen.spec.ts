@@ -154,10 +154,12 @@ describe('map page screen', () => {
     ]);
     // guidance starts with the column slid out, centred at the right edge
     await columnSlidOut(page, true);
-    assert.equal(
-      await inPage(page, '[data-nic="speed"]').evaluate((el) => getComputedStyle(el).bottom),
-      '95px',
-      'the speed box clears the trip card',
+    await eventually(async () =>
+      assert.equal(
+        await inPage(page, '[data-nic="speed"]').evaluate((el) => getComputedStyle(el).bottom),
+        '95px',
+        'the speed box clears the trip card',
+      ),
     );
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('tab4_nav_state') ?? 'null')?.isNavigating === true,
@@ -221,7 +223,9 @@ describe('map page screen', () => {
       [inPage(page, 'app-map-trip-card'), true],
       [inPage(page, '[data-nic="speed"]'), true],
     ]);
-    assert.equal(await inPage(page, '[data-nic="speed"]').evaluate((el) => getComputedStyle(el).bottom), '180px');
+    await eventually(async () =>
+      assert.equal(await inPage(page, '[data-nic="speed"]').evaluate((el) => getComputedStyle(el).bottom), '180px'),
+    );
     await look(page, 'navigating-with-stop');
     await context.close();
   });

@@ -47,7 +47,9 @@ describe('password reset', () => {
       assert.equal(await page.locator('#forgot-email').inputValue(), 'chauffeur@taxiqvn.nl'),
     );
     await look(page, 'forgot');
-    assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), true);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), true),
+    );
     await page.getByTestId('forgot-submit').click();
     await page.getByTestId('forgot-sent').getByText('chauffeur@taxiqvn.nl').waitFor();
     await look(page, 'forgot-sent');
@@ -67,7 +69,9 @@ describe('password reset', () => {
     await page.waitForURL(/#\/app-login$/, { timeout: 5000 });
     // the sign-in page it lands on holds the sign-in colours itself
     await page.getByTestId('login-form').waitFor();
-    assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), true);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), true),
+    );
 
     assert.equal(await passwordValid('chauffeur@taxiqvn.nl', 'Nieuw-geheim-1'), true);
     assert.equal(await passwordValid('chauffeur@taxiqvn.nl', 'Welkom123!'), false);

@@ -189,7 +189,7 @@ describe('the planning forms on a phone set to English', () => {
     });
     await planning(page).locator('.pills').waitFor();
     await toastsGone(page);
-    assert.equal(await page.evaluate(() => navigator.language), 'en-US');
+    await eventually(async () => assert.equal(await page.evaluate(() => navigator.language), 'en-US'));
     await tapView(page, 'Beschikbaar');
     await openForm(page);
     await eventually(async () =>

@@ -155,7 +155,7 @@ describe('the planning views', () => {
       await page.clock.fastForward(2100);
       await page.waitForTimeout(100);
     }
-    assert.equal(await strip.evaluate((s) => s.scrollLeft), parked);
+    await eventually(async () => assert.equal(await strip.evaluate((s) => s.scrollLeft), parked));
     assert.equal(
       await strip
         .locator('[data-date-key="2026-03-04"]')

@@ -92,7 +92,9 @@ describe('remote support', () => {
         netwerk: 'native',
       },
     );
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_assist_consent')), '1');
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_assist_consent')), '1'),
+    );
 
     // A checkbox in the middle of the screen, for support to tap.
     await page.evaluate(() => {
@@ -146,7 +148,9 @@ describe('remote support', () => {
     await eventually(async () => assert.equal(await page.locator('ion-alert').count(), 0));
     assert.equal((await receivedRequests(world, '/api/assist/consent-request')).length, 3);
     assert.equal((await arrived()).telemetry.length, 0);
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_assist_consent')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_assist_consent')), null),
+    );
     await page.context().close();
   });
 });

@@ -43,7 +43,7 @@ describe('the document scan page', () => {
     await startButton(page).waitFor();
     // the access data left the address at once; the step is kept there instead
     await page.waitForFunction(() => location.hash.includes('scanStep=driver'));
-    assert.ok(!(await page.evaluate(() => location.hash)).includes('mrz'));
+    await eventually(async () => assert.ok(!(await page.evaluate(() => location.hash)).includes('mrz')));
     await look(page, 'licence-chip');
 
     await readLicence(page);
@@ -200,7 +200,7 @@ describe('the document scan page', () => {
     await modal.getByRole('heading', { name: 'QR-code scannen' }).waitFor();
     await look(page, 'modal-qr');
     // a modal leaves the address beneath it alone
-    assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep'));
+    await eventually(async () => assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep')));
     await modal.getByRole('button', { name: 'Sluiten' }).click();
     await modal.waitFor({ state: 'detached' });
     await eventually(async () =>

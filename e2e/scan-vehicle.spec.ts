@@ -198,7 +198,7 @@ describe('the scan page’s vehicle steps', () => {
       await look(page, 'other-vehicle-card');
       await eventually(async () => assert.equal(await page.getByText('NFC staat uit', { exact: false }).count(), 0));
       await eventually(async () => assert.equal(await page.getByText('Verificatie voltooid').count(), 0));
-      assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep=done'));
+      await eventually(async () => assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep=done')));
     } finally {
       await context.close();
     }

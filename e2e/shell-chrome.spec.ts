@@ -54,7 +54,9 @@ describe('shell chrome', () => {
         const { page, context } = await signedIn(theme, size);
         const header = page.locator('[data-testid=shell-header]');
         await header.locator('h1', { hasText: 'Taxi QVN Dashboard' }).waitFor();
-        assert.equal(await page.evaluate(() => document.body.classList.contains('dark-mode')), theme === 'dark');
+        await eventually(async () =>
+          assert.equal(await page.evaluate(() => document.body.classList.contains('dark-mode')), theme === 'dark'),
+        );
         // documents are not verified for this driver
         const status = page.locator('[data-testid=status-button]');
         await eventually(async () => assert.equal(await status.getAttribute('title'), 'Systeemstatus'));

@@ -292,7 +292,9 @@ describe('a phone that restarts during a shift', () => {
         signOffs.map((m) => m.body['ritprijs']),
         [2350],
       );
-      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_rit_afsluiten')), null);
+      await eventually(async () =>
+        assert.equal(await page.evaluate(() => localStorage.getItem('qvn_rit_afsluiten')), null),
+      );
     } finally {
       await context.close();
     }

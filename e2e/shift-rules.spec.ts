@@ -47,7 +47,9 @@ const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"
 async function breakRefused(page: Page, state: string): Promise<void> {
   const button = control(page, 'aanmelden-pauze');
   await page.getByTestId('pauze-geblokkeerd').getByText(BREAK_DURING_RIDE).waitFor();
-  assert.equal(await button.evaluate((b) => (b as HTMLButtonElement).disabled), true, 'the break button is disabled');
+  await eventually(async () =>
+    assert.equal(await button.evaluate((b) => (b as HTMLButtonElement).disabled), true, 'the break button is disabled'),
+  );
   await look(page, state);
   await button.click({ force: true });
   await page.clock.fastForward(5_000);

@@ -47,7 +47,9 @@ describe('start page', () => {
     await page.goto(world.baseUrl + '/');
     const booting = await runClockUntilAppReady(page);
     await page.clock.runFor(29_000 - booting);
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), null),
+    );
     await page.clock.runFor(1_500);
     await page.waitForFunction(() => localStorage.getItem('qvn_app_known_version') === 'stamp-A');
     assert.equal(loads(), 1);
@@ -63,7 +65,9 @@ describe('start page', () => {
     await page.clock.runFor(31_000);
     await until(() => loads() === 2);
     await waitForAppReady(page);
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), 'stamp-B');
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), 'stamp-B'),
+    );
     await page.clock.runFor(11 * 60_000);
     await page.waitForTimeout(300);
     assert.equal(loads(), 2);
@@ -79,7 +83,9 @@ describe('start page', () => {
     await page.clock.runFor(31_000);
     await page.waitForTimeout(300);
     assert.equal(loads(), 1);
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), 'stamp-A');
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), 'stamp-A'),
+    );
     await context.close();
   });
 
@@ -95,7 +101,9 @@ describe('start page', () => {
     await page.clock.runFor(1_600);
     await reloaded;
     assert.ok(consoleLines.some((l) => l.includes('Boot watchdog: geen app-ready')));
-    assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), '1');
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), '1'),
+    );
 
     await page.clock.runFor(13_000);
     await page.locator('#qvn-boot-retry').waitFor();
@@ -116,7 +124,9 @@ describe('start page', () => {
     await page.clock.runFor(3_000);
     await until(() => shown.some((u) => /\?boot=\d+#\/tabs\/tab1$/.test(u)));
     await runClockUntilAppReady(page);
-    assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), null),
+    );
     await context.close();
   });
 
@@ -132,7 +142,9 @@ describe('start page', () => {
     await failChunk();
     await until(() => loads() === 2);
     await waitForAppReady(page);
-    assert.notEqual(await page.evaluate(() => sessionStorage.getItem('qvn_chunk_reload_ts')), null);
+    await eventually(async () =>
+      assert.notEqual(await page.evaluate(() => sessionStorage.getItem('qvn_chunk_reload_ts')), null),
+    );
 
     await page.clock.runFor(5_000);
     await failChunk();

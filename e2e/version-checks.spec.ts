@@ -52,9 +52,11 @@ describe('update prompts', () => {
     await page.waitForTimeout(800);
     await eventually(async () => assert.equal(await alert.isVisible(), true));
     await eventually(async () => assert.equal(await page.locator('ion-alert').count(), 1));
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: unknown }).__opened), [
-      ['https://store.example/qvn', '_system'],
-    ]);
+    await eventually(async () =>
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: unknown }).__opened), [
+        ['https://store.example/qvn', '_system'],
+      ]),
+    );
     const [check] = await receivedRequests(world, '/api/version/check');
     assert.equal(check.url, '/api/version/check?v=1.3.1502&platform=web');
     await context.close();

@@ -5,7 +5,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 
-/** Playwright reads that answer at once, without waiting for what they return to change. */
+/** Playwright reads that answer at once, without waiting for what they return to change (a script run in the page included). */
 const READS = new Set([
   'count',
   'textContent',
@@ -21,6 +21,7 @@ const READS = new Set([
   'isEditable',
   'allTextContents',
   'allInnerTexts',
+  'evaluate',
 ]);
 /** Calls whose function argument is polled until it holds. */
 const WAITS = new Set(['eventually', 'until']);
