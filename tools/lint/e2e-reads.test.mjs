@@ -22,6 +22,11 @@ const fixtures = [
     code: 'await until(async () => {\n  assert.ok(await badge.isVisible());\n  return true;\n});',
     found: [],
   },
+  {
+    name: "a page script's answer read once",
+    code: "assert.equal(await page.evaluate(() => location.hash), '#/login');",
+    found: [1],
+  },
   { name: 'a value the spec read itself', code: 'const n = await rows.count();\nassert.equal(n, 2);', found: [] },
   {
     name: 'an answer of the stand-in',
