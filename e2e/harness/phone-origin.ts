@@ -62,17 +62,19 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
       if (!value) dropSockets();
     },
     async jump(step) {
+      // each window's time is read before the gate closes: a gate without its boundary would hold
+      // back the requests from before the jump too
+      const pages = context.pages();
+      const times = await Promise.all(
+        pages.map((p) =>
+          pageNow(p)
+            .then((t) => t + 1)
+            .catch(() => 0),
+        ),
+      );
+      const before = new Map(pages.map((p, i) => [p, times[i]]));
       let open = () => undefined as void;
       gate = new Promise<void>((resolve) => (open = resolve));
-      const before = new Map<Page, number>();
-      for (const page of context.pages())
-        before.set(
-          page,
-          await pageNow(page).then(
-            (t) => t + 1,
-            () => 0,
-          ),
-        );
       boundary = before;
       try {
         for (const [page, b] of before) await requestsAnswered(page, standInUrl, b);
