@@ -165,7 +165,9 @@ export async function passTimeForBoth(world: E2eWorld, page: Page, ms: number): 
   }
   // the clock is the context's: every window of it jumps
   const context = page.context();
-  for (const p of context.pages()) await requestsAnswered(p, world.baseUrl);
+  // the page's own count also holds requests that never reach the stand-in: a short look only,
+  // as a spec that jumps often (a queue's drain) pays it at every jump
+  for (const p of context.pages()) await requestsAnswered(p, world.baseUrl, Number.POSITIVE_INFINITY, 500);
   let open = () => undefined as void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   const pattern = `${world.baseUrl}/**`;

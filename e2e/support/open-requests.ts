@@ -67,20 +67,21 @@ export async function openRequestCount(page: Page, before = Number.POSITIVE_INFI
 
 /**
  * Waits until the stand-in at `standInUrl` has answered every request it received, however slow
- * the round trip, and then (2 s at most: a request the browser holds back never reaches it) until
- * no request the page started before page time `before` awaits its answer on the way back. A
- * clock jump cut into a round trip would be measured as the request's time.
+ * the round trip, and then (`wayBackMs` at most: a request the browser holds back never reaches
+ * it) until no request the page started before page time `before` awaits its answer on the way
+ * back. A clock jump cut into a round trip would be measured as the request's time.
  */
 export async function requestsAnswered(
   page: Page,
   standInUrl: string,
   before = Number.POSITIVE_INFINITY,
+  wayBackMs = PAGE_WAY_BACK_MS,
 ): Promise<void> {
   await until(async () => {
     const open = (await (await fetch(`${standInUrl}/__dev/requests/open`)).json()) as { unanswered: number };
     return open.unanswered === 0;
   }, 'the answers of the stand-in');
-  const end = Date.now() + PAGE_WAY_BACK_MS;
+  const end = Date.now() + wayBackMs;
   while (Date.now() < end && (await openRequestCount(page, before)) > 0) await new Promise((r) => setTimeout(r, 20));
 }
 
