@@ -49,8 +49,18 @@ export async function createStandIn(options: StandInOptions): Promise<FastifyIns
   const ctx: StandInContext = { received: [] as LoggedRequest[], cues: [] as Cue[], resets: [] };
   attachSocket(app, ctx);
 
+  // API requests the stand-in has not answered yet (or whose connection has not closed)
+  let unanswered = 0;
   app.addHook('onRequest', async (req, reply) => {
     if (!isApi(req.url)) return;
+    unanswered++;
+    let done = false;
+    const answered = () => {
+      if (!done) unanswered--;
+      done = true;
+    };
+    reply.raw.once('finish', answered);
+    reply.raw.once('close', answered);
     ctx.received.push({
       at: new Date().toISOString(),
       method: req.method,
@@ -67,6 +77,7 @@ export async function createStandIn(options: StandInOptions): Promise<FastifyIns
 
   // Test handles: what the app sent, failures on cue, and a reset between tests.
   app.get('/__dev/requests', async () => ctx.received);
+  app.get('/__dev/requests/open', async () => ({ unanswered }));
   app.post('/__dev/cues', async (req) => {
     ctx.cues.push(req.body as Cue);
     return { queued: ctx.cues.length };

@@ -13,6 +13,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -85,7 +86,9 @@ describe('account hub', () => {
     // the address still asks for the second factor; the editor waits on the profile segment
     await page.locator('[data-segment=profiel]').click();
     await page.getByTestId('edit-phone').waitFor();
-    assert.equal(await page.getByTestId('edit-phone').inputValue(), '0612345678', 'the typed number survived');
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('edit-phone').inputValue(), '0612345678', 'the typed number survived'),
+    );
     await look(page, 'profile-editor');
     await page.getByTestId('edit-save').click();
     await page.getByTestId('profile-phone').filter({ hasText: '0612345678' }).waitFor();

@@ -15,6 +15,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -98,7 +99,9 @@ describe('app lock', () => {
     const left = Math.round((read.until - read.now) / 1000);
     assert.ok(read.shown >= left && read.shown <= 120, `shows ${read.shown}s with ${left}s left`);
     const first = read.shown;
-    assert.equal(await page.locator('input[name=pin]').count(), 0, 'no PIN entry during the block');
+    await eventually(async () =>
+      assert.equal(await page.locator('input[name=pin]').count(), 0, 'no PIN entry during the block'),
+    );
     await page.waitForFunction(
       (start) => Number(/(\d+)s/.exec(document.querySelector('.pin-lock-blocked')?.textContent ?? '')?.[1]) < start,
       first,
@@ -133,7 +136,9 @@ describe('app lock', () => {
     // a cold start: the app was swiped away while signed in, with nothing but the lock settings stored
     await seedSignIn(page, driver, token, { qvn_auth_settings_v2: JSON.stringify(settings) }, '/user-profile');
     await page.getByText('App vergrendeld').waitFor();
-    assert.equal(await page.getByText('Gebruik biometrie').count(), 0, 'no biometric button with biometrics off');
+    await eventually(async () =>
+      assert.equal(await page.getByText('Gebruik biometrie').count(), 0, 'no biometric button with biometrics off'),
+    );
     await enterPin(page, '1357');
     await page.locator('.pin-lock-overlay').waitFor({ state: 'detached' });
     await page.getByText('Gebruikersprofiel & Beveiliging').first().waitFor();
@@ -187,7 +192,7 @@ describe('app lock across a restart', () => {
     const uncovered = await page.evaluate(() => (window as unknown as { __uncovered?: string }).__uncovered ?? null);
     assert.equal(uncovered, null, 'no signed-in content before the lock screen');
     // the page behind is out of reach of pointer, keyboard and screen reader
-    assert.equal(await page.locator('ion-app').getAttribute('inert'), '');
+    await eventually(async () => assert.equal(await page.locator('ion-app').getAttribute('inert'), ''));
     const onTop = await page.evaluate(() => {
       const rail = document.querySelector('button[title=Vergrendelen]')?.getBoundingClientRect();
       if (!rail) return false;
@@ -200,7 +205,9 @@ describe('app lock across a restart', () => {
   it('keeps "Vergrendelen" through a reload and a cold start until the PIN opens it', async () => {
     const { page, context } = await signedInWithPin('drv-relock', '8642');
     await page.locator('[data-testid=shell-header]').waitFor();
-    assert.equal(await page.locator('.pin-lock-overlay').count(), 0, 'a start with the lock off is open');
+    await eventually(async () =>
+      assert.equal(await page.locator('.pin-lock-overlay').count(), 0, 'a start with the lock off is open'),
+    );
     await page.locator('button[title=Vergrendelen]').click();
     await page.getByText('App vergrendeld').waitFor();
     await watchForUncoveredContent(context);
@@ -211,7 +218,7 @@ describe('app lock across a restart', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.qvn-theme-mode', 'dark'));
     await page.reload();
     await assertLockedBeforeContent(page);
-    assert.ok(await page.evaluate(() => document.body.classList.contains('dark-mode')));
+    await eventually(async () => assert.ok(await page.evaluate(() => document.body.classList.contains('dark-mode'))));
     // the stored dark mode holds whatever the device's scheme
     await look(page, 'relocked-dark-mode');
 
@@ -225,13 +232,13 @@ describe('app lock across a restart', () => {
     await enterPin(next, '8642');
     await next.locator('.pin-lock-overlay').waitFor({ state: 'detached' });
     await next.locator('[data-testid=shell-header]').waitFor();
-    assert.equal(await next.locator('ion-app').getAttribute('inert'), null);
+    await eventually(async () => assert.equal(await next.locator('ion-app').getAttribute('inert'), null));
 
     // opened by the PIN, the next start is open too
     await next.reload();
     await waitForAppReady(next);
     await next.locator('[data-testid=shell-header]').waitFor();
-    assert.equal(await next.locator('.pin-lock-overlay').count(), 0);
+    await eventually(async () => assert.equal(await next.locator('.pin-lock-overlay').count(), 0));
     const seen = await next.evaluate(() => (window as unknown as { __uncovered?: string }).__uncovered ?? null);
     assert.ok(seen, 'the watch sees signed-in content that no lock covers');
     await context.close();
@@ -249,7 +256,7 @@ describe('app lock across a restart', () => {
     await page.locator('input[name=forgotPinEmail]').press('Enter');
     await page.waitForFunction(() => location.hash.startsWith('#/login'));
     await waitForAppReady(page);
-    assert.equal(await page.locator('.pin-lock-overlay').count(), 0);
+    await eventually(async () => assert.equal(await page.locator('.pin-lock-overlay').count(), 0));
 
     // signed in again with the same lock settings: the start is open
     const token = await standInToken(world, 'drv-lockout');
@@ -262,7 +269,9 @@ describe('app lock across a restart', () => {
       '/tabs/tab1',
     );
     await page.locator('[data-testid=shell-header]').waitFor();
-    assert.equal(await page.locator('.pin-lock-overlay').count(), 0, 'the signed-out driver took the lock along');
+    await eventually(async () =>
+      assert.equal(await page.locator('.pin-lock-overlay').count(), 0, 'the signed-out driver took the lock along'),
+    );
     await context.close();
   });
 });

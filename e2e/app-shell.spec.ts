@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
 import { lastPageStored } from './support/last-page';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -59,7 +60,9 @@ describe('app shell on the simulated phone', () => {
       () =>
         JSON.parse(localStorage.getItem('qvn_modal_state') ?? '{}').componentProps?.toegangscodeStart === 'AB12CD34',
     );
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_pending_koppel_code')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_pending_koppel_code')), null),
+    );
     await context.close();
   });
 
@@ -113,7 +116,7 @@ describe('app shell in a browser', () => {
     await look(page, 'download');
     // without a checked package address only the store link is offered
     await page.locator('[data-testid=store-links]').waitFor();
-    assert.equal(await page.locator('[data-testid=apk-link]').count(), 0);
+    await eventually(async () => assert.equal(await page.locator('[data-testid=apk-link]').count(), 0));
     await context.close();
   });
 });

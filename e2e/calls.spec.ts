@@ -17,6 +17,7 @@ import {
   bundleHarness,
 } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 // Chromium's fake camera and microphone feed real peer connections, without a prompt
 let world: E2eWorld;
@@ -156,7 +157,9 @@ describe('calls between a centre and the driver', () => {
     const caller = await centreCaller();
     await caller.call('audio');
     await incoming(page).waitFor();
-    assert.match((await incoming(page).textContent()) ?? '', /Inkomend gesprek[\s\S]*Centrale Noord/);
+    await eventually(async () =>
+      assert.match((await incoming(page).textContent()) ?? '', /Inkomend gesprek[\s\S]*Centrale Noord/),
+    );
     await look(page, 'incoming-voice');
 
     await page.getByTestId('call-accept').click();
@@ -224,7 +227,7 @@ describe('calls between a centre and the driver', () => {
     await page.reload();
     await waitForAppReady(page);
     await chatListening(page, seen);
-    assert.equal(await incoming(page).count(), 0);
+    await eventually(async () => assert.equal(await incoming(page).count(), 0));
     // the reloaded app has no call: the centre's ringing ends rather than ringing on unheard
     const gone = await caller.until((v) => v.status === 'idle', 'the end of the ringing');
     assert.deepEqual([gone.ended, gone.failed], [[], []]);
@@ -262,7 +265,7 @@ describe('calls between a centre and the driver', () => {
     await look(page, 'connecting');
     await caller.raw('webrtc:offer', { callId, targetUserId: DRIVER.id, sdp: { type: 'offer', sdp: 'v=broken' } });
     await page.getByTestId('call-result').filter({ hasText: 'Gesprek mislukt' }).waitFor();
-    assert.equal(await overlay(page).count(), 0);
+    await eventually(async () => assert.equal(await overlay(page).count(), 0));
     await look(page, 'failed');
     const log = (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as {
       received: { event: string; data: { callId?: string; targetUserId?: string } }[];
@@ -333,8 +336,8 @@ describe('who may call the driver', () => {
       callerPhoto: null,
     });
     await incoming(page).waitFor();
-    assert.match((await incoming(page).textContent()) ?? '', /Centrale Noord/);
-    assert.doesNotMatch((await incoming(page).textContent()) ?? '', /Politie/);
+    await eventually(async () => assert.match((await incoming(page).textContent()) ?? '', /Centrale Noord/));
+    await eventually(async () => assert.doesNotMatch((await incoming(page).textContent()) ?? '', /Politie/));
     assert.equal(await stranger.view().then((v) => v.status), 'idle');
 
     // a stranger who knows the call's id can neither take it nor end it
@@ -417,13 +420,15 @@ describe('a call ends on both sides', () => {
     await waitForAppReady(page);
     const v = await caller.until((x) => x.status === 'idle', 'the end of the call');
     assert.deepEqual([v.ended, v.failed], [[callId], []]);
-    assert.equal(await overlay(page).count(), 0);
+    await eventually(async () => assert.equal(await overlay(page).count(), 0));
     // the driver is told the call is over, once: the record of it is gone
     await page
       .getByTestId('app-toast')
       .getByText(/^Het gesprek met .+ is beëindigd doordat de app opnieuw werd geladen/)
       .waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_gesprek_onderbroken')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_gesprek_onderbroken')), null),
+    );
   });
 
   it('when the centre’s page goes away during the call', async () => {

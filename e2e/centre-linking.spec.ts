@@ -13,6 +13,7 @@ import {
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -50,7 +51,9 @@ describe('linking to a dispatch centre', () => {
     });
     await hashBecomes(page, '#/tabs/tab9');
     await modal(page).getByTestId('am-stap').filter({ hasText: 'Stap 1 van 2' }).waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_pending_koppel_code')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_pending_koppel_code')), null),
+    );
     await look(page, 'modal-keuze');
 
     // the driver reloads with the modal open: it comes back once, with the code
@@ -59,7 +62,7 @@ describe('linking to a dispatch centre', () => {
     await page.locator('ion-toast').filter({ hasText: 'Scherm hersteld na pagina refresh' }).first().waitFor();
     await modal(page).getByTestId('am-have-code').click();
     const field = modal(page).getByTestId('am-code');
-    assert.equal(await field.inputValue(), '55667788');
+    await eventually(async () => assert.equal(await field.inputValue(), '55667788'));
     await look(page, 'modal-code');
 
     await modal(page).getByTestId('am-koppel').click();
@@ -69,7 +72,9 @@ describe('linking to a dispatch centre', () => {
     const card = page.getByTestId('t9-centre').filter({ hasText: 'TCA Amsterdam' });
     await card.filter({ hasText: 'Gekoppeld' }).waitFor();
     await look(page, 'centrale-kaart');
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_modal_state')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_modal_state')), null),
+    );
     await context.close();
   });
 
@@ -80,7 +85,9 @@ describe('linking to a dispatch centre', () => {
     await page.getByTestId('t9-add').click();
     await modal(page).getByTestId('am-own-code').click();
     await modal(page).getByTestId('am-own').waitFor();
-    assert.match((await modal(page).getByTestId('am-own').textContent()) ?? '', /^\d{8}$/);
+    await eventually(async () =>
+      assert.match((await modal(page).getByTestId('am-own').textContent()) ?? '', /^\d{8}$/),
+    );
     await look(page, 'modal-eigen-code');
     await context.close();
   });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, receivedRequests, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -36,7 +37,9 @@ describe('dispatch-centre messages', () => {
     await alertShowing(page, 'Stremming');
     await look(page, 'message');
     // the text is shown as it stands, never as markup
-    assert.equal(await page.locator('ion-alert .alert-message').textContent(), '<b>A10</b> dicht');
+    await eventually(async () =>
+      assert.equal(await page.locator('ion-alert .alert-message').textContent(), '<b>A10</b> dicht'),
+    );
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await alertShowing(page, 'Bericht van de centrale');
     await page.locator('ion-alert button', { hasText: 'OK' }).click();

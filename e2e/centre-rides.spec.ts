@@ -11,6 +11,7 @@ import { regulatorLog } from './regulator-support';
 import { E2eWorld, cue, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -164,15 +165,19 @@ describe('day rides from a dispatch centre in a shift', () => {
       await tap(page, dayPage(page).getByTestId('route-overzicht'));
       const modal = page.getByTestId('route-overzicht-modal');
       await until(async () => (await modal.locator('[data-testid=route-pin]').count()) === 2, 'the pickups on the map');
-      assert.deepEqual(await modal.locator('[data-testid=route-pin]').allTextContents(), ['1', '3']);
-      assert.equal(await modal.getByTestId('route-stop').count(), 3);
+      await eventually(async () =>
+        assert.deepEqual(await modal.locator('[data-testid=route-pin]').allTextContents(), ['1', '3']),
+      );
+      await eventually(async () => assert.equal(await modal.getByTestId('route-stop').count(), 3));
       await lookAt(page, 'route-overview');
       // the third pickup dragged to the top: the centre gets the new order, the map numbers anew
       await dragStop(page, 2, 0);
       await toast(page, 'Volgorde bijgewerkt');
       assert.deepEqual(await stopIds(page), ['dr-3', 'dr-1', 'dr-2']);
       // the unplaceable pickup is last now: no gap in the numbers
-      assert.deepEqual(await modal.locator('[data-testid=route-pin]').allTextContents(), ['1', '2']);
+      await eventually(async () =>
+        assert.deepEqual(await modal.locator('[data-testid=route-pin]').allTextContents(), ['1', '2']),
+      );
       await tap(page, modal.getByTestId('route-sluiten'));
       await modal.waitFor({ state: 'detached' });
       await until(async () => (await cardIds(page)).join() === 'dr-3,dr-1,dr-2', 'the day in the saved order', page);
@@ -198,14 +203,18 @@ describe('day rides from a dispatch centre in a shift', () => {
       await waitForAppReady(page);
       await openDayRides(page);
       await card(page, 'dr-1').getByTestId('fase-aangekomenBestemming').waitFor();
-      assert.equal(await dayPage(page).getByTestId('externe-rit').count(), 0, "the ride is the card's own");
+      await eventually(async () =>
+        assert.equal(await dayPage(page).getByTestId('externe-rit').count(), 0, "the ride is the card's own"),
+      );
       await lookAt(page, 'in-ride-after-restart');
       await phaseButton(page, 'dr-1', 'aangekomenBestemming');
       await phaseButton(page, 'dr-1', 'ritVoltooid');
 
       const fare = page.locator('ion-alert input');
       await fare.waitFor();
-      assert.equal(await fare.inputValue(), '23,46', 'the estimate is the first text of the fare');
+      await eventually(async () =>
+        assert.equal(await fare.inputValue(), '23,46', 'the estimate is the first text of the fare'),
+      );
       await fare.fill('23,4x');
       await alertButton(page, 'Rit voltooien');
       await toast(page, 'Vul het bedrag in');
@@ -253,7 +262,9 @@ describe('day rides from a dispatch centre in a shift', () => {
       await waitForAppReady(page);
       await shiftTab(page);
       await control(page, 'afmelden-rit').waitFor();
-      assert.equal(await control(page, 'afmelden-dienst').count(), 0, 'the open rides hold the shift');
+      await eventually(async () =>
+        assert.equal(await control(page, 'afmelden-dienst').count(), 0, 'the open rides hold the shift'),
+      );
       await openDayRides(page);
       await card(page, 'dr-1').getByTestId('fase-aangekomenBestemming').waitFor();
 
@@ -312,16 +323,16 @@ describe('day rides from a dispatch centre in a shift', () => {
       await pickUpDayRide(page);
 
       await ridesOfToday(page, PICKUP);
-      assert.equal(await dayCard().count(), 1, 'the day ride is listed once');
+      await eventually(async () => assert.equal(await dayCard().count(), 1, 'the day ride is listed once'));
       assert.equal(await shownAs(), 'active');
-      assert.match(await dayCard().innerText(), /Museumplein 6, Amsterdam/);
+      await eventually(async () => assert.match(await dayCard().innerText(), /Museumplein 6, Amsterdam/));
       await lookAt(page, 'rides-page-day-ride');
 
       // a reload in the middle of the ride: the ride book still holds it, and the page lists it once
       await page.reload();
       await waitForAppReady(page);
       await ridesOfToday(page, PICKUP);
-      assert.equal(await dayCard().count(), 1, 'still listed once after the reload');
+      await eventually(async () => assert.equal(await dayCard().count(), 1, 'still listed once after the reload'));
       assert.equal(await shownAs(), 'active');
 
       // a second window on the rides page lists it too
@@ -336,10 +347,10 @@ describe('day rides from a dispatch centre in a shift', () => {
       await until(async () => (await rideMessages()).length === 2, 'the day ride sign-off', page);
       await until(async () => (await shownAs()) === 'completed', 'the card shows the ride ended');
       await until(async () => (await shownAs(other)) === 'completed', 'the other window shows it ended too');
-      assert.equal(await dayCard(other).count(), 1, 'listed once there too');
+      await eventually(async () => assert.equal(await dayCard(other).count(), 1, 'listed once there too'));
       await other.close();
-      assert.equal(await dayCard().count(), 1, 'still listed once after its end');
-      assert.match(await dayCard().innerText(), /€23\.46/, 'at the fare entered');
+      await eventually(async () => assert.equal(await dayCard().count(), 1, 'still listed once after its end'));
+      await eventually(async () => assert.match(await dayCard().innerText(), /€23\.46/, 'at the fare entered'));
       await until(async () => (await ride('dr-1'))?.status === 'voltooid', 'the centre hears of the completion', page);
       await lookAt(page, 'rides-page-day-ride-ended');
 
@@ -404,7 +415,9 @@ describe('day rides from a dispatch centre in a shift', () => {
 
       await tap(page, dayPage(page).getByTestId('view-week'));
       await card(page, 'dr-1').waitFor();
-      assert.match(await dayPage(page).getByTestId('periode-label').innerText(), /^Week \d+ - \d+-\d+ \S+/);
+      await eventually(async () =>
+        assert.match(await dayPage(page).getByTestId('periode-label').innerText(), /^Week \d+ - \d+-\d+ \S+/),
+      );
       await lookAt(page, 'week');
 
       // one day of the week the backend cannot list: the error, then the retry
@@ -418,7 +431,9 @@ describe('day rides from a dispatch centre in a shift', () => {
       await tap(page, dayPage(page).getByTestId('periode-label'));
       await dayPage(page).getByTestId('dag-fout').waitFor();
       // the page tells the failure itself: no toast of the request on top
-      assert.equal(await page.locator('[data-testid=app-toast]').getByText('Even niet').count(), 0);
+      await eventually(async () =>
+        assert.equal(await page.locator('[data-testid=app-toast]').getByText('Even niet').count(), 0),
+      );
       await lookAt(page, 'load-failed');
       await tap(page, dayPage(page).getByRole('button', { name: 'Opnieuw proberen' }));
       await card(page, 'dr-1').waitFor();
@@ -432,7 +447,9 @@ describe('day rides from a dispatch centre in a shift', () => {
         'tomorrow shown',
       );
       await dayPage(page).getByTestId('dag-leeg').waitFor();
-      assert.equal(await dayPage(page).getByTestId('dag-leeg').innerText(), 'Geen ritten gepland voor morgen');
+      await eventually(async () =>
+        assert.equal(await dayPage(page).getByTestId('dag-leeg').innerText(), 'Geen ritten gepland voor morgen'),
+      );
     } finally {
       await context.close();
     }

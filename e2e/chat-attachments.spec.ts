@@ -14,6 +14,7 @@ import {
 } from './support';
 import { openCentreConversation, seedCentreChats } from './support/chat';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -109,7 +110,7 @@ describe('files in the chat never run in the app', () => {
     await openCentreConversation(page, 'Centrale Bestand');
     const picture = page.getByTestId('dc-picture');
     await picture.waitFor();
-    assert.equal(await picture.count(), 1, 'only the real picture is drawn as one');
+    await eventually(async () => assert.equal(await picture.count(), 1, 'only the real picture is drawn as one'));
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid=dc-picture]');
       return !!img && img.complete && img.naturalWidth === 120;

@@ -12,6 +12,7 @@ import {
 } from './support';
 import { PHONE_ORIGIN, openPhone, setPhoneNetwork } from './harness/phone-origin';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -100,12 +101,14 @@ describe('chat between two drivers linked by their codes', () => {
     await bram.page.getByTestId('dc-add-contact').click();
     const field = wizard(bram.page).getByTestId('cw-code');
     await field.fill(code.slice(0, 5));
-    assert.equal(await wizard(bram.page).getByTestId('cw-koppel').isDisabled(), true);
+    await eventually(async () => assert.equal(await wizard(bram.page).getByTestId('cw-koppel').isDisabled(), true));
     await look(bram.page, 'wizard-half-getypt');
     await bram.page.reload();
     await waitForAppReady(bram.page);
     await wizard(bram.page).getByTestId('cw-own-code').waitFor();
-    assert.equal(await wizard(bram.page).getByTestId('cw-code').inputValue(), code.slice(0, 5));
+    await eventually(async () =>
+      assert.equal(await wizard(bram.page).getByTestId('cw-code').inputValue(), code.slice(0, 5)),
+    );
     await wizard(bram.page).getByTestId('cw-code').fill(code);
     await wizard(bram.page).getByTestId('cw-koppel').click();
     await wizard(bram.page).getByTestId('cw-success').filter({ hasText: 'Test Chauffeur' }).waitFor();
@@ -118,7 +121,9 @@ describe('chat between two drivers linked by their codes', () => {
     await wizard(bram.page).getByTestId('cw-confirm').click();
     await wizard(anna.page).waitFor({ state: 'detached' });
     await wizard(bram.page).waitFor({ state: 'detached' });
-    assert.equal(await bram.page.evaluate(() => localStorage.getItem('qvn_modal_state')), null);
+    await eventually(async () =>
+      assert.equal(await bram.page.evaluate(() => localStorage.getItem('qvn_modal_state')), null),
+    );
 
     // Bram opens the chat with Anna and writes; Anna sees it live
     const bramRow = bram.page.getByTestId('dc-row').filter({ hasText: 'Test Chauffeur' });
@@ -141,11 +146,13 @@ describe('chat between two drivers linked by their codes', () => {
     await bram.page.getByTestId('dc-send').click();
     const waiting = bram.page.getByTestId('dc-message').filter({ hasText: 'Ik ben er over vijf minuten' });
     await waiting.getByTestId('dc-pending').waitFor();
-    assert.equal(await waiting.getByTestId('dc-pending').getAttribute('aria-label'), 'Wacht op verbinding');
+    await eventually(async () =>
+      assert.equal(await waiting.getByTestId('dc-pending').getAttribute('aria-label'), 'Wacht op verbinding'),
+    );
     await look(bram.page, 'wacht-op-verbinding');
     await setPhoneNetwork(bram.context, bram.page, bram.network, true);
     await waiting.getByTestId('dc-ticks').waitFor({ timeout: 90_000 });
-    assert.equal(await waiting.getByTestId('dc-pending').count(), 0);
+    await eventually(async () => assert.equal(await waiting.getByTestId('dc-pending').count(), 0));
     await anna.page.getByTestId('dc-message').filter({ hasText: 'Ik ben er over vijf minuten' }).waitFor();
     const stored = (await (await fetch(world.baseUrl + '/__dev/chat/messages')).json()) as { content: string }[];
     assert.equal(stored.filter((m) => m.content === 'Ik ben er over vijf minuten').length, 1);
@@ -173,8 +180,12 @@ describe('chat between two drivers linked by their codes', () => {
     await anna.page.getByTestId('dc-settings').click();
     const settings = anna.page.locator('ion-modal app-chat-settings-modal');
     await settings.getByTestId('cs-profile').waitFor();
-    assert.equal((await settings.getByTestId('cs-account').textContent())?.trim(), '1234567');
-    assert.equal(await settings.getByTestId('cs-display-name').inputValue(), 'Anna de Vries');
+    await eventually(async () =>
+      assert.equal((await settings.getByTestId('cs-account').textContent())?.trim(), '1234567'),
+    );
+    await eventually(async () =>
+      assert.equal(await settings.getByTestId('cs-display-name').inputValue(), 'Anna de Vries'),
+    );
     await look(anna.page, 'instellingen-profiel');
     await settings.getByTestId('cs-tab-backgrounds').click();
     await settings.getByTestId('cs-wallpaper-ocean').click();
@@ -184,7 +195,9 @@ describe('chat between two drivers linked by their codes', () => {
     await look(anna.page, 'instellingen-contacten');
     await settings.getByTestId('cs-save').click();
     await settings.waitFor({ state: 'detached' });
-    assert.equal(await anna.page.evaluate(() => localStorage.getItem('chat_wallpaper')), 'ocean');
+    await eventually(async () =>
+      assert.equal(await anna.page.evaluate(() => localStorage.getItem('chat_wallpaper')), 'ocean'),
+    );
     await anna.page.getByTestId('dc-row').first().locator('.dc-row-main').click();
     await anna.page.getByTestId('dc-messages').and(anna.page.locator('[data-wallpaper="ocean"]')).waitFor();
     await look(anna.page, 'achtergrond-ocean');
@@ -215,7 +228,7 @@ describe('chat between two drivers linked by their codes', () => {
     await bram.page.getByTestId('dc-row').filter({ hasText: 'Test Chauffeur' }).locator('.dc-row-main').click();
     const picture = bram.page.getByTestId('dc-message').filter({ hasText: 'Hier sta ik' }).getByTestId('dc-picture');
     await picture.waitFor();
-    assert.match((await picture.getAttribute('src')) ?? '', /^blob:/);
+    await eventually(async () => assert.match((await picture.getAttribute('src')) ?? '', /^blob:/));
     await bram.page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="dc-picture"]');
       return !!img && img.complete && img.naturalWidth > 0;

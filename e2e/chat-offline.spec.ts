@@ -16,6 +16,7 @@ import {
 } from './support';
 import { openCentreConversation, seedCentreChats } from './support/chat';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -74,7 +75,9 @@ describe('chat texts written offline', () => {
     for (const text of ['Ik sta bij de ingang', 'Tweede bericht']) {
       const bubble = page.getByTestId('dc-message').filter({ hasText: text });
       await bubble.getByTestId('dc-pending').waitFor();
-      assert.equal(await bubble.getByTestId('dc-ticks').count(), 0, `${text} shows no tick while waiting`);
+      await eventually(async () =>
+        assert.equal(await bubble.getByTestId('dc-ticks').count(), 0, `${text} shows no tick while waiting`),
+      );
     }
     await look(page, 'waiting-offline');
 
@@ -94,8 +97,10 @@ describe('chat texts written offline', () => {
     // another driver on this phone neither sees them nor sends them
     await onCentreChat(page, OTHER);
     await page.getByTestId('dc-messages').waitFor();
-    assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'ingang' }).count(), 0);
-    assert.equal(await page.getByTestId('dc-pending').count(), 0);
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'ingang' }).count(), 0),
+    );
+    await eventually(async () => assert.equal(await page.getByTestId('dc-pending').count(), 0));
     await send(page, 'Bart hier');
     await page.getByTestId('dc-message').filter({ hasText: 'Bart hier' }).getByTestId('dc-ticks').waitFor();
     assert.deepEqual(await stored(), [{ ...(await stored())[0], conversationId: 'conv-bart', senderId: OTHER.id }]);
@@ -116,8 +121,10 @@ describe('chat texts written offline', () => {
     );
     const sent = page.getByTestId('dc-message').filter({ hasText: 'Tweede bericht' });
     await sent.getByTestId('dc-ticks').waitFor();
-    assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'Tweede bericht' }).count(), 1);
-    assert.equal(await page.locator('ion-alert', { hasText: 'mislukt' }).count(), 0);
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'Tweede bericht' }).count(), 1),
+    );
+    await eventually(async () => assert.equal(await page.locator('ion-alert', { hasText: 'mislukt' }).count(), 0));
     await look(page, 'sent-after-sign-in');
     await context.close();
   });

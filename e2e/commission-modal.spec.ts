@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { E2eWorld, cue, openSignedIn, resetStandIn, startWorld, toastsGone } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -111,9 +112,11 @@ describe('the commission modal on a phone', () => {
 
     await tab(page, 'Overzicht');
     await m.getByText('Kosten per categorie').waitFor();
-    assert.match(
-      await m.locator('.cm-card').filter({ hasText: 'Kosten per categorie' }).innerText(),
-      /Eten & drinken\s*€ 12\.50/,
+    await eventually(async () =>
+      assert.match(
+        await m.locator('.cm-card').filter({ hasText: 'Kosten per categorie' }).innerText(),
+        /Eten & drinken\s*€ 12\.50/,
+      ),
     );
     await m.getByText('BTW & echt netto-inkomen').waitFor();
     await look(page, 'overzicht');
@@ -156,7 +159,7 @@ describe('the commission modal on a phone', () => {
     await settings.getByLabel('Commissie Bolt').fill('120');
     await settings.getByLabel('BTW op omzet').fill('21');
     await settings.getByLabel('BTW op omzet').blur();
-    assert.equal(await settings.getByLabel('Commissie Bolt').inputValue(), '100');
+    await eventually(async () => assert.equal(await settings.getByLabel('Commissie Bolt').inputValue(), '100'));
     await settings.getByRole('button', { name: 'Opslaan' }).click();
     await page.getByText('Commissie-instellingen opgeslagen').waitFor();
     await settings.locator('.cm-footer').getByRole('button', { name: 'Sluiten' }).click();
@@ -183,8 +186,8 @@ describe('the commission modal on a phone', () => {
     await page.getByRole('button', { name: /Bereken je echte winst/ }).click();
     await tab(page, 'Kosten');
     await m.locator('.cm-kost').filter({ hasText: 'Benzine' }).filter({ hasText: '€ 45.00/mnd' }).waitFor();
-    assert.equal(await m.locator('.cm-kost').count(), 1);
-    assert.equal(await m.getByLabel('Bedrag').inputValue(), '');
+    await eventually(async () => assert.equal(await m.locator('.cm-kost').count(), 1));
+    await eventually(async () => assert.equal(await m.getByLabel('Bedrag').inputValue(), ''));
   });
 
   it('tells a failed overview from an empty one and loads it again', async () => {
@@ -193,8 +196,8 @@ describe('the commission modal on a phone', () => {
     await tab(page, 'Overzicht');
     const m = modal(page);
     await m.getByText('Laden mislukt — probeer opnieuw').waitFor();
-    assert.equal(await m.getByText('Nog geen ritten in deze periode.').count(), 0);
-    assert.equal(await m.getByRole('button', { name: 'PDF' }).count(), 0);
+    await eventually(async () => assert.equal(await m.getByText('Nog geen ritten in deze periode.').count(), 0));
+    await eventually(async () => assert.equal(await m.getByRole('button', { name: 'PDF' }).count(), 0));
     await m.getByRole('button', { name: 'Opnieuw' }).click();
     await m.getByRole('heading', { name: 'Per platform' }).waitFor();
     await m.getByRole('button', { name: 'PDF' }).waitFor();

@@ -16,6 +16,7 @@ import {
 import { seedCentreChats } from './support/chat';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -58,7 +59,7 @@ describe('the driver’s chat in the shell', () => {
     await seedSignIn(page, DRIVER, token, { selectedRole: 'chauffeur' }, '/tabs/tab1');
     await chatReady(page, token);
     const rail = page.locator('[data-testid=side-rail]');
-    assert.equal(await rail.locator('[data-testid=chat-badge]').count(), 0);
+    await eventually(async () => assert.equal(await rail.locator('[data-testid=chat-badge]').count(), 0));
 
     const centreToken = await standInToken(world, CENTRE, 'centrale');
     const sent = await post(
@@ -80,8 +81,8 @@ describe('the driver’s chat in the shell', () => {
       await page.waitForTimeout(100);
     }
     await page.waitForTimeout(500);
-    assert.equal(await toast.count(), 1);
-    assert.equal(await rail.locator('[data-testid=chat-badge]').textContent(), '1');
+    await eventually(async () => assert.equal(await toast.count(), 1));
+    await eventually(async () => assert.equal(await rail.locator('[data-testid=chat-badge]').textContent(), '1'));
     await look(page, 'new-message');
     await context.close();
   });
@@ -241,7 +242,9 @@ describe('a long chat', () => {
     }
     const whole = (await loads()).filter((u) => !u.includes('since='));
     assert.equal(whole.length, 1, `one whole load: ${JSON.stringify(await loads())}`);
-    assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'Nieuwe rit om 16:00' }).count(), 1);
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'Nieuwe rit om 16:00' }).count(), 1),
+    );
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ import { lookCheck } from './support/look';
 import { tapOnOwnClock } from './support/taps';
 import { toastInPlace } from './harness/toast-place';
 import { kiesTijd } from './harness/nl-kiezer';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -53,7 +54,7 @@ describe('date and time pickers on a phone set to English', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
     await signInToShiftTab(page);
-    assert.equal(await page.evaluate(() => navigator.language), 'en-US');
+    await eventually(async () => assert.equal(await page.evaluate(() => navigator.language), 'en-US'));
     // the sign-in's greeting sits below the title of the page that came in, and leaves before the fields are looked at
     await toastInPlace(page, 'Succesvol ingelogd!', page.locator('header.t2-header'));
     const greeting = page.locator('ion-toast').filter({ hasText: 'Succesvol ingelogd!' });
@@ -74,20 +75,22 @@ describe('date and time pickers on a phone set to English', () => {
       .filter((p) => p.type !== 'literal')
       .map((p) => p.value.replace(/\.$/, ''))
       .join(' ');
-    assert.equal(await eind.locator('.tk-datum').innerText(), dagTekst);
-    assert.equal(await eind.locator('.tk-tijd').innerText(), '15:45');
+    await eventually(async () => assert.equal(await eind.locator('.tk-datum').innerText(), dagTekst));
+    await eventually(async () => assert.equal(await eind.locator('.tk-tijd').innerText(), '15:45'));
     await look(page, 'forgotten-shift');
 
     // the wheels count the hours to 23 and have no AM/PM
     await tapOnOwnClock(page, eind.locator('.tk-tijd'));
     await picker(page).locator('ion-picker-column[aria-label="Select an hour"]').waitFor();
-    assert.equal(await picker(page).locator('ion-picker-column[aria-label="Select a day period"]').count(), 0);
+    await eventually(async () =>
+      assert.equal(await picker(page).locator('ion-picker-column[aria-label="Select a day period"]').count(), 0),
+    );
     await look(page, 'forgotten-shift-time');
     await tapOnOwnClock(page, picker(page).locator('#cancel-button'));
     await page.locator('ion-modal.tk-modal').waitFor({ state: 'hidden' });
 
     await kiesTijd(page, tapOnOwnClock, eind, '23', '10');
-    assert.equal(await eind.locator('.tk-tijd').innerText(), '23:10');
+    await eventually(async () => assert.equal(await eind.locator('.tk-tijd').innerText(), '23:10'));
     await tapOnOwnClock(page, card.getByTestId('vergeten-afsluiten'));
     const closedNotice = page.getByText('Openstaande dienst afgesloten op de gekozen tijd');
     await closedNotice.waitFor();
@@ -138,16 +141,18 @@ describe('date and time pickers on a phone set to English', () => {
     const askedFor = async () => (await receivedRequests(world, '/api/ilt/ritten')).some((r) => picked.test(r.url));
     await until(askedFor, 'the history asked for the picked start date');
     await page.waitForFunction(() => !document.querySelector('app-ritten-historie [data-testid="historie-laden"]'));
-    assert.match(await van.locator('.tk-datum').innerText(), new RegExp(` 15 [a-z]{3} ${prev.y}$`));
+    await eventually(async () =>
+      assert.match(await van.locator('.tk-datum').innerText(), new RegExp(` 15 [a-z]{3} ${prev.y}$`)),
+    );
     await look(page, 'history-filters');
 
     // a ride entered now: the time of the ride on the 24-hour clock
     await page.evaluate(() => (location.hash = '#/trip-start'));
     const tijd = page.getByTestId('ts-tijd');
     await tijd.waitFor();
-    assert.match(await tijd.locator('.tk-tijd').innerText(), /^([01]\d|2[0-3]):[0-5]\d$/);
+    await eventually(async () => assert.match(await tijd.locator('.tk-tijd').innerText(), /^([01]\d|2[0-3]):[0-5]\d$/));
     await kiesTijd(page, tapOnOwnClock, tijd, '22', '05');
-    assert.equal(await tijd.locator('.tk-tijd').innerText(), '22:05');
+    await eventually(async () => assert.equal(await tijd.locator('.tk-tijd').innerText(), '22:05'));
     await look(page, 'trip-start');
     await context.close();
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { E2eWorld, openPage, startWorld, until } from './support';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -27,7 +28,9 @@ describe('global error handler', () => {
     await until(() => consoleLines.some((l) => l.includes('Max reloads reached')), 'the reload limit');
     assert.equal(loads(), 4);
     assert.equal(consoleLines.filter((l) => l.includes('Route Loading Error:')).length, 4);
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_reload_count')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_reload_count')), null),
+    );
     await page.waitForTimeout(2_000);
     assert.equal(loads(), 4);
     await context.close();

@@ -18,6 +18,7 @@ import {
 } from './support';
 import { followDeviceScheme, lookCheck } from './support/look';
 import { tapOnOwnClock } from './support/taps';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -90,7 +91,7 @@ describe('regulator report on the phone', () => {
       );
       return values.slice(0, 3).join('|') === '4|4|60.2';
     });
-    assert.equal(await stats.count(), 1);
+    await eventually(async () => assert.equal(await stats.count(), 1));
     assert.deepEqual(ionicErrors, []);
     const range = (await rapport(page).getByTestId('rapport-periode').innerText()).split(' t/m ');
     // thirty days up to today on the phone's (Dutch) clock, not the calendar month
@@ -179,8 +180,10 @@ describe('regulator report on the phone', () => {
     });
     await tapOnOwnClock(page, rapport(page).locator('[data-period="month"]'));
     await page.getByText('Rapport tijdelijk niet beschikbaar').waitFor();
-    assert.equal(await rapport(page).getByTestId('rapport-statistieken').count(), 0);
-    assert.equal(await rapport(page).getByTestId('rapport-download').getAttribute('aria-disabled'), 'true');
+    await eventually(async () => assert.equal(await rapport(page).getByTestId('rapport-statistieken').count(), 0));
+    await eventually(async () =>
+      assert.equal(await rapport(page).getByTestId('rapport-download').getAttribute('aria-disabled'), 'true'),
+    );
     await tapOnOwnClock(page, rapport(page).getByTestId('rapport-sluiten'));
     await rapport(page).waitFor({ state: 'detached' });
     await context.close();

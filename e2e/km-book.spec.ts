@@ -6,6 +6,7 @@ import { postJson } from './support/stand-in';
 import { E2eWorld, cue, receivedRequests, resetStandIn, startWorld, toastsGone } from './support';
 import { lookCheck } from './support/look';
 import { alertButton, tap } from './support/taps';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -46,7 +47,7 @@ async function kitToastsGone(page: Page): Promise<void> {
     await page.clock.fastForward(1000);
     await page.waitForTimeout(100);
   }
-  assert.equal(await page.locator('ion-toast').count(), 0, 'the toasts have gone');
+  await eventually(async () => assert.equal(await page.locator('ion-toast').count(), 0, 'the toasts have gone'));
 }
 
 describe('the kilometre book in a browser', () => {
@@ -54,9 +55,11 @@ describe('the kilometre book in a browser', () => {
     const page = await openKmBook(world, NOW);
     const requests: string[] = [];
     page.context().on('request', (r) => requests.push(r.url()));
-    assert.equal(
-      await book(page).getByTestId('km-banner').locator('p').innerText(),
-      '2 voertuig(en) nog niet geregistreerd',
+    await eventually(async () =>
+      assert.equal(
+        await book(page).getByTestId('km-banner').locator('p').innerText(),
+        '2 voertuig(en) nog niet geregistreerd',
+      ),
     );
     await page
       .locator('ion-alert')
@@ -72,8 +75,8 @@ describe('the kilometre book in a browser', () => {
     await photographOdometer(page, 'Maak Foto van KM Stand', tap);
     // the first reading starts the engine: slower than a tap on a busy machine
     await toast(page, 'Uitgelezen: 123.456 km — controleer het getal', 120_000);
-    assert.equal(await reg.locator('input').inputValue(), '123456');
-    assert.equal(await reg.getByTestId('km-klaar').innerText(), 'Klaar: 123.456 km');
+    await eventually(async () => assert.equal(await reg.locator('input').inputValue(), '123456'));
+    await eventually(async () => assert.equal(await reg.getByTestId('km-klaar').innerText(), 'Klaar: 123.456 km'));
     assert.ok(
       requests.some((u) => u.includes('/assets/ocr/lang/eng.traineddata.gz')),
       'the shipped English model',
@@ -86,7 +89,7 @@ describe('the kilometre book in a browser', () => {
     await tap(page, reg.getByRole('button', { name: 'Opslaan' }));
     await toast(page, '123.456 km opgeslagen voor HX123B');
     await page.locator('ion-alert').getByText('Je hebt nog 1 voertuig(en) zonder km-registratie.').waitFor();
-    assert.equal(await reg.count(), 0, 'the modal closed before the next question');
+    await eventually(async () => assert.equal(await reg.count(), 0, 'the modal closed before the next question'));
     await alertButton(page, 'Later');
     assert.equal((await stored()).books['veh-1']?.initialKm, 123456);
     await book(page).getByTestId('km-banner').locator('p', { hasText: '1 voertuig(en)' }).waitFor();
@@ -101,7 +104,7 @@ describe('the kilometre book in a browser', () => {
     });
     await tap(page, book(page).getByTestId('km-snel-rit'));
     const quick = dialog(page, 'km-snel-dialoog');
-    assert.equal(await quick.locator('p').first().innerText(), 'Huidig: 123.456 km');
+    await eventually(async () => assert.equal(await quick.locator('p').first().innerText(), 'Huidig: 123.456 km'));
     await quick.getByPlaceholder('Aantal km').fill('12,5');
     await kitToastsGone(page);
     await look(page, 'snel-toevoegen');
@@ -124,23 +127,29 @@ describe('the kilometre book in a browser', () => {
     await page.reload();
     const row = book(page).getByTestId('km-rit');
     await row.waitFor();
-    assert.match(await row.innerText(), /Rit\s+Zakelijk[\s\S]*14 jul 2026 · HX123B[\s\S]*12,5 km/);
-    assert.equal(
-      await book(page)
-        .getByTestId('km-voertuig')
-        .filter({ hasText: 'HX123B' })
-        .locator('.t15-reading strong')
-        .innerText(),
-      '123.468,5',
+    await eventually(async () =>
+      assert.match(await row.innerText(), /Rit\s+Zakelijk[\s\S]*14 jul 2026 · HX123B[\s\S]*12,5 km/),
+    );
+    await eventually(async () =>
+      assert.equal(
+        await book(page)
+          .getByTestId('km-voertuig')
+          .filter({ hasText: 'HX123B' })
+          .locator('.t15-reading strong')
+          .innerText(),
+        '123.468,5',
+      ),
     );
     await alertButton(page, 'Later');
 
     await tap(page, row);
     const edit = dialog(page, 'km-wijzig-dialoog');
     const end = edit.getByLabel('Eind km-stand');
-    assert.equal(await end.inputValue(), '123468.5');
+    await eventually(async () => assert.equal(await end.inputValue(), '123468.5'));
     await end.fill('123480');
-    assert.equal(await edit.getByLabel('Gereden km — rekent de eindstand automatisch uit').inputValue(), '24');
+    await eventually(async () =>
+      assert.equal(await edit.getByLabel('Gereden km — rekent de eindstand automatisch uit').inputValue(), '24'),
+    );
     await edit.getByRole('button', { name: 'Privé' }).click();
     await kitToastsGone(page);
     await look(page, 'wijzigen');
@@ -184,8 +193,13 @@ describe('the kilometre book in a browser', () => {
       dienstRitten: [{ voertuigId: 'veh-1', km: 80 }],
     });
     const page = await openKmBook(world, NOW, { qvn_app_lang: 'en' });
-    assert.equal(await book(page).locator('h1').innerText(), 'Mileage Log');
-    assert.equal(await book(page).getByTestId('km-banner').locator('p').innerText(), '2 vehicle(s) not registered yet');
+    await eventually(async () => assert.equal(await book(page).locator('h1').innerText(), 'Mileage Log'));
+    await eventually(async () =>
+      assert.equal(
+        await book(page).getByTestId('km-banner').locator('p').innerText(),
+        '2 vehicle(s) not registered yet',
+      ),
+    );
     await alertButton(page, 'Later');
 
     await tap(page, book(page).getByTestId('km-voertuig').filter({ hasText: 'HX123B' }));

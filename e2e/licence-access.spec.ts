@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { E2eWorld, cue, receivedRequests, standInToken, startWorld, waitForAppReady } from './support';
 import { LicencePhone, TEST_LICENCE, goToRoute, openLicenceHolder } from './harness/licence-holder';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -62,7 +63,9 @@ describe('the licence access data', () => {
     await modal.getByRole('textbox', { name: 'MRZ-code' }).fill(TEST_LICENCE.mrz.slice(0, 27).toLowerCase());
     await modal.getByRole('button', { name: 'NFC-scan met deze code' }).click();
     await modal.getByText('Voer de code van de ACHTERKANT van je rijbewijs in').waitFor();
-    assert.equal(await modal.getByRole('textbox', { name: 'MRZ-code' }).inputValue(), TEST_LICENCE.mrz.slice(0, 27));
+    await eventually(async () =>
+      assert.equal(await modal.getByRole('textbox', { name: 'MRZ-code' }).inputValue(), TEST_LICENCE.mrz.slice(0, 27)),
+    );
     await look(page, 'typed-code');
 
     // the photo is the licence's back; its code is decoded on the phone and starts the read
@@ -119,7 +122,7 @@ describe('the licence access data', () => {
     );
     const number = sheet.getByRole('textbox', { name: 'Nieuw rijbewijsnummer' });
     await number.pressSequentially('12-34 56');
-    assert.equal(await number.inputValue(), '123456');
+    await eventually(async () => assert.equal(await number.inputValue(), '123456'));
     await sheet.getByRole('button', { name: 'Nieuw rijbewijs registreren' }).click();
     await sheet.getByText('Voer een geldig rijbewijsnummer in (alleen cijfers).').waitFor();
     // the read's toast has gone: the sheet is seen as the driver sees it
@@ -128,7 +131,7 @@ describe('the licence access data', () => {
     assert.deepEqual(await receivedRequests(world, '/api/chauffeurs/me/nieuw-rijbewijs'), []);
 
     await number.pressSequentially('ab7890');
-    assert.equal(await number.inputValue(), '1234567890');
+    await eventually(async () => assert.equal(await number.inputValue(), '1234567890'));
     await sheet.getByRole('button', { name: 'Nieuw rijbewijs registreren' }).click();
     await page.locator('ion-toast').getByText('Nieuw rijbewijs geregistreerd.').waitFor();
     await sheet.waitFor({ state: 'detached' });
@@ -139,12 +142,12 @@ describe('the licence access data', () => {
     );
     assert.deepEqual(await storedAccessKeys(page), []);
     assert.deepEqual(await backendRecord(), { documentnummer: '', mrz: '' });
-    assert.ok((await page.evaluate(() => location.hash)).startsWith('#/tabs/tab2'));
+    await eventually(async () => assert.ok((await page.evaluate(() => location.hash)).startsWith('#/tabs/tab2')));
 
     // the next scan starts from the new licence's code, not the old one's
     await goToRoute(page, '/scan-run?flow=dienst-start&returnTo=%2Ftabs%2Ftab2');
     await page.locator('#scan-run-qr-reader video').waitFor();
-    assert.equal(await page.getByText('Rijbewijs geverifieerd').count(), 0);
+    await eventually(async () => assert.equal(await page.getByText('Rijbewijs geverifieerd').count(), 0));
     await context.close();
   });
 
@@ -170,9 +173,9 @@ describe('the licence access data', () => {
     // a cancelled photo says nothing of its own; the refusal was explained once
     await page.getByRole('button', { name: 'Foto maken' }).click();
     await page.waitForFunction(() => (window as unknown as LicencePhone).qvnPhone.photos.requests.length === 2);
-    assert.equal(await page.getByText('Geen QR-code gevonden in de foto.').count(), 0);
-    assert.equal(await page.getByText('Rijbewijs geverifieerd').count(), 0);
-    assert.equal(await page.locator('ion-alert').count(), 0);
+    await eventually(async () => assert.equal(await page.getByText('Geen QR-code gevonden in de foto.').count(), 0));
+    await eventually(async () => assert.equal(await page.getByText('Rijbewijs geverifieerd').count(), 0));
+    await eventually(async () => assert.equal(await page.locator('ion-alert').count(), 0));
     await context.close();
   });
 
@@ -183,7 +186,7 @@ describe('the licence access data', () => {
     await page.reload();
     await waitForAppReady(page);
     await number.waitFor();
-    assert.equal(await number.inputValue(), '');
+    await eventually(async () => assert.equal(await number.inputValue(), ''));
 
     await cue(world, {
       path: '/api/chauffeurs/me/nieuw-rijbewijs',
@@ -193,7 +196,7 @@ describe('the licence access data', () => {
     await number.pressSequentially('123456789');
     await page.getByRole('button', { name: 'Nieuw rijbewijs registreren' }).click();
     await page.getByText('Dit nummer is al geregistreerd.').waitFor();
-    assert.equal(await number.inputValue(), '123456789');
+    await eventually(async () => assert.equal(await number.inputValue(), '123456789'));
     await page.getByRole('button', { name: 'Annuleren' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab2'));
     await context.close();

@@ -5,6 +5,7 @@ import { LOGIN_TEST_PASSWORD, LOGIN_TEST_TOTP_SECRET, totpCode } from '../dev-ba
 import { E2eWorld, openPage, resetStandIn, startWorld, tapAgain, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { toastInPlace } from './harness/toast-place';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -81,8 +82,12 @@ describe('login page', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await toastInPlace(page, 'Succesvol ingelogd!', page.getByTestId('help-page'));
     await look(page, 'signed-in');
-    assert.equal(await page.evaluate(() => localStorage.getItem('selectedRole')), 'zzp-chauffeur');
-    assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), false);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('selectedRole')), 'zzp-chauffeur'),
+    );
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), false),
+    );
     await context.close();
   });
 
@@ -103,7 +108,7 @@ describe('login page', () => {
         Number(document.querySelector('[data-testid="login-block-seconds"]')?.textContent?.replace('s', '')) < start,
       first,
     );
-    assert.equal(await page.getByTestId('login-form').count(), 0);
+    await eventually(async () => assert.equal(await page.getByTestId('login-form').count(), 0));
     await context.close();
   });
 
@@ -113,7 +118,7 @@ describe('login page', () => {
     await typePassword(page, 'setup@taxiqvn.test', 'setup-wachtwoord');
     await page.getByTestId('mfa-setup').getByText('2FA instellen verplicht').waitFor();
     await page.getByTestId('mfa-secret').waitFor();
-    assert.equal(await page.locator('img.qr').count(), 1);
+    await eventually(async () => assert.equal(await page.locator('img.qr').count(), 1));
     const secret = await enrolShownSecret(page);
     await signInWithCode(page, 'setup@taxiqvn.test', 'setup-wachtwoord', secret);
     await context.close();
@@ -161,7 +166,7 @@ describe('login page', () => {
         'Te veel mislukte pogingen — je account is 30 minuten vergrendeld. Daarna werkt je juiste wachtwoord gewoon weer.',
       )
       .waitFor({ timeout: 30000 });
-    assert.equal(await other.page.evaluate(() => location.hash), '#/login');
+    await eventually(async () => assert.equal(await other.page.evaluate(() => location.hash), '#/login'));
     await other.context.close();
   });
 

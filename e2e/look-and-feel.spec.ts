@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { E2eWorld, openPage, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -33,23 +34,27 @@ describe('appearance', () => {
     await page.goto(world.baseUrl + '/');
     await waitForAppReady(page);
     await page.waitForFunction(() => document.body.classList.contains('dark-mode'));
-    assert.deepEqual(await page.evaluate(look), {
-      body: 'dark-mode dark',
-      root: 'dark-mode dark',
-      primary: '#38bdf8',
-      background: '#0c1821',
-    });
+    await eventually(async () =>
+      assert.deepEqual(await page.evaluate(look), {
+        body: 'dark-mode dark',
+        root: 'dark-mode dark',
+        primary: '#38bdf8',
+        background: '#0c1821',
+      }),
+    );
     await page.screenshot({ path: 'dist/e2e-shots/ocean-dark.png' });
     await checkLook(page, 'ocean-preset');
 
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForFunction(() => document.body.classList.contains('light-mode'));
-    assert.deepEqual(await page.evaluate(look), {
-      body: 'light-mode',
-      root: 'light-mode',
-      primary: '#0ea5e9',
-      background: '#e0f2fe',
-    });
+    await eventually(async () =>
+      assert.deepEqual(await page.evaluate(look), {
+        body: 'light-mode',
+        root: 'light-mode',
+        primary: '#0ea5e9',
+        background: '#e0f2fe',
+      }),
+    );
     await context.close();
   });
 

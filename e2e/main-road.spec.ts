@@ -18,6 +18,7 @@ import { openPhone, setPhoneNetwork } from './harness/phone-origin';
 import { E2eWorld, resetStandIn, startWorld } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -303,7 +304,7 @@ describe('the main road on the simulated phone', () => {
     );
     await refused.waitFor();
     // read before the shot: the look check takes longer than the toast stays
-    assert.match(await refused.innerText(), /Mijn Account → gegevens aanvullen/);
+    await eventually(async () => assert.match(await refused.innerText(), /Mijn Account → gegevens aanvullen/));
     await camera('formats')(page, 'sign-on-refused');
     // no shift runs on the phone either
     await page.getByTestId('status-badge').getByText('Geen dienst').waitFor();
@@ -313,7 +314,9 @@ describe('the main road on the simulated phone', () => {
       [],
       'nothing reached the regulator',
     );
-    assert.equal(await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.queueLength()), 0);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.queueLength()), 0),
+    );
 
     // the driver puts the numbers right and comes back to the app
     await demoDriver(PROFILE);
@@ -323,9 +326,11 @@ describe('the main road on the simulated phone', () => {
     await verifyWithSecondFactor(page);
     await startShiftWithVehicle(page);
     await until(async () => (await shiftMessages()).length === 1, 'shift sign-on');
-    assert.equal(
-      await page.getByTestId('qvn-recording').innerText(),
-      'QVN registreert — locatie en ritgegevens worden vastgelegd',
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('qvn-recording').innerText(),
+        'QVN registreert — locatie en ritgegevens worden vastgelegd',
+      ),
     );
     const log = await regulatorLog();
     assert.deepEqual(log.refusals, [], 'no format failure at the regulator');

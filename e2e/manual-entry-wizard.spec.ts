@@ -8,6 +8,7 @@ import { FIXTURE, opStap, openWizard, rit, tap, tijd, vulDienstIn, wizard } from
 import { PHONE_ORIGIN, PHONE_ZONE } from './harness/phone-origin';
 import { E2eWorld, cue, receivedRequests, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -58,8 +59,12 @@ describe('manual entry wizard on the phone', () => {
     assert.equal(await value('bestemming'), 'Museumstraat 1, Amsterdam');
     assert.equal(await value('ritprijsEuro'), '18.50');
     assert.equal(await value('afstandKm'), '4.2');
-    assert.equal(await rit(page, 0).getByLabel('Start tijd tijd (24 uur)', { exact: true }).inputValue(), '14:05');
-    assert.equal(await rit(page, 0).getByLabel('Eind tijd tijd (24 uur)', { exact: true }).inputValue(), '14:19');
+    await eventually(async () =>
+      assert.equal(await rit(page, 0).getByLabel('Start tijd tijd (24 uur)', { exact: true }).inputValue(), '14:05'),
+    );
+    await eventually(async () =>
+      assert.equal(await rit(page, 0).getByLabel('Eind tijd tijd (24 uur)', { exact: true }).inputValue(), '14:19'),
+    );
     // the worker stays for the next screenshot
     assert.equal(page.workers().length, 1, 'the recognition worker kept');
 
@@ -76,7 +81,7 @@ describe('manual entry wizard on the phone', () => {
     await tap(page, wizard(page).getByRole('button', { name: 'Screenshot volledig bekijken' }));
     const viewer = wizard(page).getByTestId('hi-viewer');
     await viewer.locator('img').click();
-    assert.equal(await viewer.count(), 1);
+    await eventually(async () => assert.equal(await viewer.count(), 1));
     await look(page, 'viewer');
     await tap(page, wizard(page).getByTestId('hi-viewer-sluit'));
     await viewer.waitFor({ state: 'detached' });
@@ -90,7 +95,7 @@ describe('manual entry wizard on the phone', () => {
       .first()
       .waitFor({ timeout: 60_000 });
     await until(async () => page.workers().length === 0, 'the worker of the failed reading ended');
-    assert.equal(await pickup.inputValue(), 'Damrak 1, Amsterdam');
+    await eventually(async () => assert.equal(await pickup.inputValue(), 'Damrak 1, Amsterdam'));
     await context.close();
   });
 
@@ -121,8 +126,12 @@ describe('manual entry wizard on the phone', () => {
     await tap(page, wizard(page).getByTestId('hi-rit-toevoegen'));
     const r1 = rit(page, 1);
     // the new ride starts after the last one, where it ended
-    assert.equal(await r1.getByLabel('Start tijd tijd (24 uur)', { exact: true }).inputValue(), '11:25');
-    assert.equal(await r1.locator('[formcontrolname="ophaaladres"]').inputValue(), 'Museumstraat 1, Amsterdam');
+    await eventually(async () =>
+      assert.equal(await r1.getByLabel('Start tijd tijd (24 uur)', { exact: true }).inputValue(), '11:25'),
+    );
+    await eventually(async () =>
+      assert.equal(await r1.locator('[formcontrolname="ophaaladres"]').inputValue(), 'Museumstraat 1, Amsterdam'),
+    );
     await tijd(r1, 'Eind tijd', '11:45');
     await r1.locator('[formcontrolname="bestemming"]').fill('Dam 1, Amsterdam');
     await r1.locator('[formcontrolname="afstandKm"]').fill('2.1');
@@ -139,14 +148,18 @@ describe('manual entry wizard on the phone', () => {
     await waitForAppReady(page);
     await wizard(page).getByTestId('hi-concept').waitFor();
     await opStap(page, 'Stap 3 van 5 — Je ritten');
-    assert.equal(await rit(page, 1).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
+    await eventually(async () =>
+      assert.equal(await rit(page, 1).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam'),
+    );
     // the prices come back with their cents, as a driver types them
-    assert.deepEqual(
-      [
-        await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(),
-        await rit(page, 1).locator('[formcontrolname="ritprijsEuro"]').inputValue(),
-      ],
-      ['18.50', '12.00'],
+    await eventually(async () =>
+      assert.deepEqual(
+        [
+          await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(),
+          await rit(page, 1).locator('[formcontrolname="ritprijsEuro"]').inputValue(),
+        ],
+        ['18.50', '12.00'],
+      ),
     );
     await look(page, 'draft-restored');
 
@@ -207,7 +220,9 @@ describe('manual entry wizard on the phone', () => {
     }
     assert.equal(late[2].body['ritprijs'], 1850);
     // the draft is done with once the shift is registered
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null),
+    );
     await context.close();
   });
 
@@ -223,12 +238,14 @@ describe('manual entry wizard on the phone', () => {
 
     await page.locator('button[title="Uitloggen"]').click();
     await page.locator('#login-email input').waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_handmatig_concept')), null),
+    );
     await signIn(page);
     await openShiftTab(page);
     await tap(page, page.getByTestId('handmatig'));
     await opStap(page, 'Stap 1 van 5 — Wat wil je doen?');
-    assert.equal(await wizard(page).getByTestId('hi-concept').count(), 0);
+    await eventually(async () => assert.equal(await wizard(page).getByTestId('hi-concept').count(), 0));
     await context.close();
   });
   it("keeps the draft typed in one window for the second, tells each window of the other's save, and registers the shift once", async () => {
@@ -239,7 +256,9 @@ describe('manual entry wizard on the phone', () => {
     await other.goto(PHONE_ORIGIN + '/#/tabs/tab2-v2');
     await waitForAppReady(other);
     await opStap(other, 'Stap 3 van 5 — Je ritten');
-    assert.equal(await rit(other, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
+    await eventually(async () =>
+      assert.equal(await rit(other, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam'),
+    );
     // the second window changes the price: the first is told before its own next save would write over it
     const restored = await other.evaluate(() => localStorage.getItem('qvn_handmatig_concept'));
     await rit(other, 0).locator('[formcontrolname="ritprijsEuro"]').fill('22.00');
@@ -249,7 +268,9 @@ describe('manual entry wizard on the phone', () => {
     await look(page, 'draft-changed-elsewhere');
     await tap(page, elders.getByRole('button', { name: 'Versie uit het andere venster laden' }));
     await elders.waitFor({ state: 'detached' });
-    assert.equal(await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(), '22.00');
+    await eventually(async () =>
+      assert.equal(await rit(page, 0).locator('[formcontrolname="ritprijsEuro"]').inputValue(), '22.00'),
+    );
     await tap(other, wizard(other).getByTestId('hi-volgende'));
     await opStap(other, 'Stap 4 van 5 — Pauzes en werkzaamheden');
     await tap(other, wizard(other).getByTestId('hi-volgende'));
@@ -277,7 +298,7 @@ describe('manual entry wizard on the phone', () => {
     assert.equal(late.filter((m) => m.path === '/v2/diensten').length, 1, 'one shift registered');
     // nothing the driver typed there is lost
     await opStap(page, 'Stap 5 van 5 — Controleren');
-    assert.match(await wizard(page).getByTestId('hi-review').innerText(), /Ritten\s+1/);
+    await eventually(async () => assert.match(await wizard(page).getByTestId('hi-review').innerText(), /Ritten\s+1/));
     await context.close();
   });
 
@@ -292,7 +313,9 @@ describe('manual entry wizard on the phone', () => {
     await other.reload();
     await waitForAppReady(other);
     await opStap(other, 'Stap 3 van 5 — Je ritten');
-    assert.equal(await rit(other, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam');
+    await eventually(async () =>
+      assert.equal(await rit(other, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Dam 1, Amsterdam'),
+    );
 
     // there the driver starts over: the first window is told before it saves over nothing
     await tap(other, wizard(other).getByTestId('hi-concept').getByRole('button', { name: 'Opnieuw beginnen' }));
@@ -314,9 +337,16 @@ describe('manual entry wizard on the phone', () => {
     await waitForAppReady(page);
     await wizard(page).getByTestId('hi-concept').waitFor();
     await opStap(page, 'Stap 3 van 5 — Je ritten');
-    assert.equal(await rit(page, 0).locator('[formcontrolname="bestemming"]').inputValue(), 'Museumplein 1, Amsterdam');
-    assert.equal(await rit(page, 0).locator('[formcontrolname="ophaaladres"]').inputValue(), 'Damrak 1, Amsterdam');
-    assert.equal(await wizard(page).getByTestId('hi-concept-elders').count(), 0);
+    await eventually(async () =>
+      assert.equal(
+        await rit(page, 0).locator('[formcontrolname="bestemming"]').inputValue(),
+        'Museumplein 1, Amsterdam',
+      ),
+    );
+    await eventually(async () =>
+      assert.equal(await rit(page, 0).locator('[formcontrolname="ophaaladres"]').inputValue(), 'Damrak 1, Amsterdam'),
+    );
+    await eventually(async () => assert.equal(await wizard(page).getByTestId('hi-concept-elders').count(), 0));
     // and the window that started over hears of the draft written after it
     await wizard(other)
       .getByTestId('hi-concept-elders')

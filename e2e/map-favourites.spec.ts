@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld, tapAgain } from './support';
 import { lookCheck } from './support/look';
 import { firstTileShown } from './support/map-tiles';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -67,9 +68,11 @@ describe('the favourites sheet on the map tab', () => {
     const { page, context } = await openMapTab();
 
     await openSheet(page, '❤️ Favorieten (2)');
-    assert.deepEqual(
-      (await sheetRows(page).allTextContents()).map((t) => t.trim()),
-      ['Dam 1, 1012 JS Amsterdam', 'Station', 'Alle favorieten verwijderen'],
+    await eventually(async () =>
+      assert.deepEqual(
+        (await sheetRows(page).allTextContents()).map((t) => t.trim()),
+        ['Dam 1, 1012 JS Amsterdam', 'Station', 'Alle favorieten verwijderen'],
+      ),
     );
     await look(page, 'sheet');
 
@@ -79,7 +82,7 @@ describe('the favourites sheet on the map tab', () => {
     await tapAgain(page, sheetButton(page, 'Naam wijzigen'));
     const field = page.locator('ion-alert input');
     await field.waitFor();
-    assert.equal(await field.inputValue(), 'Dam');
+    await eventually(async () => assert.equal(await field.inputValue(), 'Dam'));
     await look(page, 'rename');
     await field.fill('  Dam plein ');
     await tapAgain(page, alertButton(page, 'Opslaan'));
@@ -115,9 +118,11 @@ describe('the favourites sheet on the map tab', () => {
     await toast(page, '"Station" verwijderd');
     await overlaysGone(page);
     await openSheet(page, '❤️ Favorieten (1)');
-    assert.deepEqual(
-      (await sheetRows(page).allTextContents()).map((t) => t.trim()),
-      ['Dam 1, 1012 JS Amsterdam', 'Alle favorieten verwijderen'],
+    await eventually(async () =>
+      assert.deepEqual(
+        (await sheetRows(page).allTextContents()).map((t) => t.trim()),
+        ['Dam 1, 1012 JS Amsterdam', 'Alle favorieten verwijderen'],
+      ),
     );
     await context.close();
   });

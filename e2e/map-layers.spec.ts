@@ -1,8 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
+import {
+  E2eWorld,
+  cue,
+  openSignedIn,
+  receivedRequests,
+  resetStandIn,
+  startWorld,
+  until,
+  waitForAppReady,
+} from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -101,24 +111,20 @@ const NEARBY_MARKERS = ['⛽', '🔌', '⚡', '🚧', '🚨'].map((target) => ({
   reason: 'markers of places a few hundred metres apart overlap at the start zoom',
 }));
 
-/** Waits for `done`, asking again every 250 ms for at most 20 s. */
-async function until(done: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 80; i++) {
-    if (await done()) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  assert.fail('the condition never held');
-}
-
 /**
  * The phone keeps reporting `p` until `done`: the page may be between two position watches when a
  * single report comes, and then never sees it.
  */
-async function fixUntil(page: Page, p: { lat: number; lng: number }, done: () => Promise<boolean>): Promise<void> {
+async function fixUntil(
+  page: Page,
+  p: { lat: number; lng: number },
+  done: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
   await until(async () => {
     await fixAt(page, p);
     return done();
-  });
+  }, what);
 }
 
 const spokenWarning = (page: Page) =>
@@ -134,11 +140,11 @@ describe('the map layers', () => {
     const { page, context } = await open({ tab4_nav_state: GUIDED_TO_DAM });
     await page.locator('app-tab4-v2 [data-nic="card"]').waitFor({ timeout: 20000 });
     // about 550 m before the camera: the cameras around are asked, nothing is said yet
-    await fixUntil(page, between(0, 0.5), async () => (await cameraQueries()) >= 1);
-    await fixUntil(page, between(1, 0.5), () => spokenWarning(page));
+    await fixUntil(page, between(0, 0.5), async () => (await cameraQueries()) >= 1, 'a first camera question');
+    await fixUntil(page, between(1, 0.5), () => spokenWarning(page), 'the spoken camera warning');
     // 100 m before the camera, far enough from the first question for the next: the check of that
     // same tick finds the camera warned for already
-    await fixUntil(page, between(2, 0.6), async () => (await cameraQueries()) >= 2);
+    await fixUntil(page, between(2, 0.6), async () => (await cameraQueries()) >= 2, 'a camera question ahead');
     const warnings = await page.evaluate(() =>
       (window as unknown as LayersWindow).__spoken.filter((t) => t.startsWith('Let op')),
     );
@@ -195,7 +201,7 @@ describe('the map layers', () => {
     await control(page, PLACES).click();
     await page.getByText("🗺️ POI's geladen (7 totaal): ⛽3 🔌3 ⚡1").waitFor({ timeout: 20000 });
     const markers = page.locator('.poi-marker');
-    assert.equal(await markers.count(), 7);
+    await eventually(async () => assert.equal(await markers.count(), 7));
 
     // the count's toast goes by itself; markers of a small map lie over one another, a tap reaches the one asked for
     await page.waitForFunction(() => !document.querySelector('[data-testid=app-toast]'), undefined, { timeout: 10000 });
@@ -226,13 +232,13 @@ describe('the map layers', () => {
     const before = (await receivedRequests(world, '/__dev/overpass/')).length;
     await page.evaluate(() => (window as unknown as LayersWindow).__qvnMapLayers?.pois.loadPOIs());
     assert.ok((await receivedRequests(world, '/__dev/overpass/')).length > before, 'the servers were asked');
-    assert.equal(await markers.count(), 7);
+    await eventually(async () => assert.equal(await markers.count(), 7));
 
     await page.reload();
     await waitForAppReady(page);
     await layers(page);
     await page.locator(`app-tab4-v2 .map-control[title="${PLACES}"][aria-pressed="true"]`).waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('nav_showPOIs')), 'true');
+    await eventually(async () => assert.equal(await page.evaluate(() => localStorage.getItem('nav_showPOIs')), 'true'));
     await context.close();
   });
 

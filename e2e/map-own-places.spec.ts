@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { firstTileShown } from './support/map-tiles';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -83,7 +84,7 @@ describe('own places on the map tab', () => {
     await heart.click();
     const popup = page.locator('app-tab4-v2 .leaflet-popup .qvn-place-popup');
     await popup.waitFor();
-    assert.equal(await popup.innerText(), '❤️ Favoriet\nDam <b>1</b>\nDam 1, Amsterdam');
+    await eventually(async () => assert.equal(await popup.innerText(), '❤️ Favoriet\nDam <b>1</b>\nDam 1, Amsterdam'));
     await look(page, 'heart-popup');
     await context.close();
   });
@@ -119,7 +120,9 @@ describe('own places on the map tab', () => {
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + 150);
     await bar.locator('.pin-drop-spot').waitFor();
-    assert.match(await bar.locator('.pin-drop-spot').innerText(), /^52\.37\d{4}, 4\.89\d{4}$/);
+    await eventually(async () =>
+      assert.match(await bar.locator('.pin-drop-spot').innerText(), /^52\.37\d{4}, 4\.89\d{4}$/),
+    );
     await bar.locator('button', { hasText: 'Mijn pinnen (1)' }).waitFor();
     await settled(page);
     await look(page, 'pin-drop');
@@ -148,7 +151,9 @@ describe('own places on the map tab', () => {
     await showWindow('');
     const windowOpen = page.locator('app-street-view-window');
     await windowOpen.getByText('Street View laden...').waitFor();
-    assert.equal(await windowOpen.locator('button', { hasText: 'Open in Google Maps' }).isDisabled(), true);
+    await eventually(async () =>
+      assert.equal(await windowOpen.locator('button', { hasText: 'Open in Google Maps' }).isDisabled(), true),
+    );
     await settled(page);
     await look(page, 'street-view-loading');
     await showWindow(opened[0]);
@@ -156,7 +161,12 @@ describe('own places on the map tab', () => {
     await look(page, 'street-view');
     await windowOpen.locator('button', { hasText: 'Open in Google Maps' }).click();
     await page.waitForFunction(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened.length === 2);
-    assert.equal((await page.evaluate(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened))[1], opened[0]);
+    await eventually(async () =>
+      assert.equal(
+        (await page.evaluate(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened))[1],
+        opened[0],
+      ),
+    );
     await windowOpen.getByRole('button', { name: 'Sluiten' }).click();
     await windowOpen.waitFor({ state: 'detached' });
 
@@ -183,8 +193,10 @@ describe('own places on the map tab', () => {
     await pin.click();
     const popup = page.locator('app-tab4-v2 .leaflet-popup .qvn-pin-popup');
     await popup.waitFor();
-    assert.equal(await popup.locator('.qvn-pin-popup-name').innerText(), 'Kantoor <i>Noord</i>');
-    assert.equal(await popup.locator('.qvn-pin-popup-spot').innerText(), label);
+    await eventually(async () =>
+      assert.equal(await popup.locator('.qvn-pin-popup-name').innerText(), 'Kantoor <i>Noord</i>'),
+    );
+    await eventually(async () => assert.equal(await popup.locator('.qvn-pin-popup-spot').innerText(), label));
     await look(page, 'pin-popup');
     await popup.locator('button[aria-label="Pin verwijderen"]').click();
     await toast(page, 'Pin verwijderd');

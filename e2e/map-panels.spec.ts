@@ -14,6 +14,7 @@ import {
 } from './support';
 import { lookCheck } from './support/look';
 import { firstTileShown } from './support/map-tiles';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -105,7 +106,9 @@ describe('map tab panels', () => {
     await look(page, 'quick-panel');
     await typeAndWait(page, 'Dam 1, Amsterdam');
     assert.deepEqual(await geocoded(), ['Dam 1, Amsterdam']);
-    assert.equal(await page.locator('app-map-search-panel .sp-quick').count(), 0, 'results hide the quick panel');
+    await eventually(async () =>
+      assert.equal(await page.locator('app-map-search-panel .sp-quick').count(), 0, 'results hide the quick panel'),
+    );
     await field(page).press('ArrowDown');
     await page.locator('app-map-search-panel .sp-actions').waitFor();
     await look(page, 'results');
@@ -115,7 +118,12 @@ describe('map tab panels', () => {
     assert.match(figures[0], /^\d+ min$/);
     assert.match(figures[1], /^\d+ m$|^\d+\.\d km$/);
     assert.match(figures[2], /^\d\d:\d\d$/);
-    assert.deepEqual(await card(page).locator('li.route-point .rp-label').allTextContents(), ['VERTREK', 'BESTEMMING']);
+    await eventually(async () =>
+      assert.deepEqual(await card(page).locator('li.route-point .rp-label').allTextContents(), [
+        'VERTREK',
+        'BESTEMMING',
+      ]),
+    );
     await look(page, 'route-card');
 
     // a second place added from the results becomes stop 1 and the route runs through it
@@ -144,7 +152,9 @@ describe('map tab panels', () => {
     const stopField = card(page).locator('app-map-stop-search input');
     await stopField.pressSequentially('Museumstraat 1, Amsterdam', { delay: 40 });
     await card(page).locator('app-map-stop-search .mp-place').first().waitFor({ timeout: 15000 });
-    assert.equal(await card(page).locator('button[title="Tussenstop toevoegen"]').count(), 0);
+    await eventually(async () =>
+      assert.equal(await card(page).locator('button[title="Tussenstop toevoegen"]').count(), 0),
+    );
     // the arrival figure the stop marker lies under changes with the clock
     const arrival = await card(page)
       .getByText(/^\d{2}:\d{2}$/)
@@ -165,18 +175,26 @@ describe('map tab panels', () => {
       () => document.querySelector('app-map-next-stop-strip .ns-count')?.textContent === 'STOP 1 VAN 2',
     );
     assert.deepEqual(await stripSays(page), ['STOP 1 VAN 2', 'Damrak 1', '1/2']);
-    assert.equal(await trip(page).locator('button[title="Vorige stop"]').isDisabled(), true);
-    assert.equal((await trip(page).locator('.mp-figures span').first().textContent())?.trim(), 'Naar stop');
-    assert.equal(
-      await page.locator('app-tab4-v2 nav-instruction-card .nic-speed').evaluate((e) => getComputedStyle(e).bottom),
-      '180px',
-      'the speed box clears the next-stop strip',
+    await eventually(async () =>
+      assert.equal(await trip(page).locator('button[title="Vorige stop"]').isDisabled(), true),
+    );
+    await eventually(async () =>
+      assert.equal((await trip(page).locator('.mp-figures span').first().textContent())?.trim(), 'Naar stop'),
+    );
+    await eventually(async () =>
+      assert.equal(
+        await page.locator('app-tab4-v2 nav-instruction-card .nic-speed').evaluate((e) => getComputedStyle(e).bottom),
+        '180px',
+        'the speed box clears the next-stop strip',
+      ),
     );
     await look(page, 'trip-card');
 
     await trip(page).locator('button[title="Volgende stop"]').click();
     await stripShows(page, ['STOP 2 VAN 2', 'Dam 1', '2/2']);
-    assert.equal(await trip(page).locator('button[title="Volgende stop"]').isDisabled(), true);
+    await eventually(async () =>
+      assert.equal(await trip(page).locator('button[title="Volgende stop"]').isDisabled(), true),
+    );
 
     // the driver reloads the app on the way to the second stop: the trip comes back guiding, at that stop
     await page.reload();
@@ -198,10 +216,12 @@ describe('map tab panels', () => {
     await look(page, 'stops-manager');
     await stopRow.locator('.rp-remove').click();
     await stopRow.waitFor({ state: 'detached' });
-    assert.deepEqual(await manager.locator('li.stops-route-point .rp-label').allTextContents(), [
-      'VERTREK',
-      'BESTEMMING',
-    ]);
+    await eventually(async () =>
+      assert.deepEqual(await manager.locator('li.stops-route-point .rp-label').allTextContents(), [
+        'VERTREK',
+        'BESTEMMING',
+      ]),
+    );
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('tab4_nav_state') ?? '{}').stops?.length === 0,
       undefined,
@@ -211,7 +231,9 @@ describe('map tab panels', () => {
     await manager.locator('button[title="Sluiten"]').click();
     await manager.locator('.sm-backdrop').waitFor({ state: 'detached' });
     await page.locator('app-map-next-stop-strip').waitFor({ state: 'detached' });
-    assert.equal(await trip(page).isVisible(), true, 'guidance goes on to the destination');
+    await eventually(async () =>
+      assert.equal(await trip(page).isVisible(), true, 'guidance goes on to the destination'),
+    );
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { firstTileShown } from './support/map-tiles';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -149,9 +150,11 @@ describe('map route editing', () => {
     const dialog = page.locator('ion-alert').filter({ hasText: 'Locatie Toegang Nodig' });
     await dialog.getByRole('button', { name: 'Toestaan' }).waitFor({ timeout: 20000 });
     await page.waitForFunction(() => !document.querySelector('ion-alert.alert-animating'));
-    assert.match(
-      await dialog.locator('.alert-message').innerText(),
-      /^Taxi QVN heeft toegang tot je locatie nodig voor:\n/,
+    await eventually(async () =>
+      assert.match(
+        await dialog.locator('.alert-message').innerText(),
+        /^Taxi QVN heeft toegang tot je locatie nodig voor:\n/,
+      ),
     );
     await look(page, 'permission-dialog');
     await dialog.getByRole('button', { name: 'Weigeren' }).click();

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { firstTileShown } from './support/map-tiles';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -104,8 +105,8 @@ describe('map page screen', () => {
     // the second tap came within 150 ms: after the next drawn frames the column is still out
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await columnSlidOut(page, true);
-    assert.equal(await strip(page).getAttribute('aria-label'), 'Kaartknoppen tonen');
-    assert.equal(await column(page).getAttribute('inert'), '');
+    await eventually(async () => assert.equal(await strip(page).getAttribute('aria-label'), 'Kaartknoppen tonen'));
+    await eventually(async () => assert.equal(await column(page).getAttribute('inert'), ''));
     await look(page, 'column-slid-out');
     await strip(page).click();
     await columnSlidOut(page, false);
@@ -153,10 +154,12 @@ describe('map page screen', () => {
     ]);
     // guidance starts with the column slid out, centred at the right edge
     await columnSlidOut(page, true);
-    assert.equal(
-      await inPage(page, '[data-nic="speed"]').evaluate((el) => getComputedStyle(el).bottom),
-      '95px',
-      'the speed box clears the trip card',
+    await eventually(async () =>
+      assert.equal(
+        await inPage(page, '[data-nic="speed"]').evaluate((el) => getComputedStyle(el).bottom),
+        '95px',
+        'the speed box clears the trip card',
+      ),
     );
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('tab4_nav_state') ?? 'null')?.isNavigating === true,
@@ -220,7 +223,9 @@ describe('map page screen', () => {
       [inPage(page, 'app-map-trip-card'), true],
       [inPage(page, '[data-nic="speed"]'), true],
     ]);
-    assert.equal(await inPage(page, '[data-nic="speed"]').evaluate((el) => getComputedStyle(el).bottom), '180px');
+    await eventually(async () =>
+      assert.equal(await inPage(page, '[data-nic="speed"]').evaluate((el) => getComputedStyle(el).bottom), '180px'),
+    );
     await look(page, 'navigating-with-stop');
     await context.close();
   });

@@ -15,6 +15,7 @@ import {
 } from './support';
 import { lookCheck } from './support/look';
 import { firstTileShown, tileRequests as tileRequestsOf } from './support/map-tiles';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -88,7 +89,9 @@ describe('map tab', () => {
     const { page, context } = await openMapTab();
     const credits = page.locator('app-tab4-v2 .leaflet-control-attribution');
     await credits.waitFor();
-    assert.match((await credits.textContent()) ?? '', /OpenStreetMap contributors.*CARTO/);
+    await eventually(async () =>
+      assert.match((await credits.textContent()) ?? '', /OpenStreetMap contributors.*CARTO/),
+    );
     assert.ok((await tileRequests()).some((u) => u.startsWith('/__dev/map/street/rastertiles/voyager/')));
     await look(page, 'street-map');
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -135,8 +138,8 @@ describe('map tab', () => {
     }
     const released = (await beacons()).filter((b) => b.msg === 'MAP_FULL_RELEASED').map((b) => b.data.tiles ?? 0);
     assert.ok(Math.max(...released) - Math.min(...released) <= 4, `tiles left per release: ${released.join(', ')}`);
-    assert.equal(await page.locator('app-tab4-v2 .leaflet-container').count(), 1);
-    assert.equal(await page.locator('app-tab4-v2').count(), 1, 'one kept page');
+    await eventually(async () => assert.equal(await page.locator('app-tab4-v2 .leaflet-container').count(), 1));
+    await eventually(async () => assert.equal(await page.locator('app-tab4-v2').count(), 1, 'one kept page'));
     await context.close();
   });
 
@@ -186,7 +189,7 @@ describe('map tab', () => {
     await loadedTiles(page);
     const pin = page.locator('app-tab4-v2 .leaflet-marker-icon');
     await page.waitForFunction(() => document.querySelectorAll('app-tab4-v2 .leaflet-marker-icon').length >= 2);
-    assert.ok((await pin.count()) >= 2, 'driver and destination shown');
+    await eventually(async () => assert.ok((await pin.count()) >= 2, 'driver and destination shown'));
     assert.ok(
       (await tileRequests()).some((u) => u.includes(`/${kept.zoom}/`)),
       `tiles of zoom ${kept.zoom} asked after the reload`,

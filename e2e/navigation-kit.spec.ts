@@ -11,6 +11,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -72,12 +73,12 @@ describe('navigation kit: instruction card', () => {
     const { page, context } = await openKit('full', { instruction: TURN, distanceMeters: 312, speedLimit: null });
     assert.equal(await text(page, 'distance'), '310 m');
     assert.equal(await text(page, 'primary'), 'Sla links af');
-    assert.equal(await count(page, 'limit'), 0);
+    await eventually(async () => assert.equal(await count(page, 'limit'), 0));
     await context.close();
     const bare = await openKit('full', { instruction: null, distanceMeters: 0, showSpeed: false });
     assert.equal(await text(bare.page, 'distance'), '0 m');
     assert.equal(await text(bare.page, 'primary'), 'Volg de route');
-    assert.equal(await count(bare.page, 'speed'), 0);
+    await eventually(async () => assert.equal(await count(bare.page, 'speed'), 0));
     await bare.context.close();
   });
 
@@ -103,7 +104,7 @@ describe('navigation kit: instruction card', () => {
     });
     assert.equal((await text(page, 'roundabout'))?.trim(), 'Rotonde, afslag 2');
     const lanes = page.locator('[data-nic="lanes"] .nic-lane');
-    assert.equal(await lanes.count(), 3);
+    await eventually(async () => assert.equal(await lanes.count(), 3));
     // straight wins: the stem runs to the top with an upward head and no bend
     assert.deepEqual(
       await lanes
@@ -121,7 +122,7 @@ describe('navigation kit: instruction card', () => {
     );
     const opacity = await lanes.nth(1).evaluate((el) => getComputedStyle(el).opacity);
     assert.equal(opacity, '0.35');
-    assert.equal(await count(page, 'limit'), 0);
+    await eventually(async () => assert.equal(await count(page, 'limit'), 0));
     assert.equal(await text(page, 'current'), '27');
     const map = await page.locator('.kit-map-box').boundingBox();
     const card = await page.locator('[data-nic="card"]').boundingBox();
@@ -143,8 +144,10 @@ describe('navigation kit: instruction card', () => {
       distanceMeters: 40,
     });
     assert.equal(await text(page, 'primary'), 'Centraal Station');
-    assert.equal(await count(page, 'roundabout'), 0);
-    assert.equal(await page.locator('[data-nic="card"] .nic-icon circle').count(), 1, 'the pin');
+    await eventually(async () => assert.equal(await count(page, 'roundabout'), 0));
+    await eventually(async () =>
+      assert.equal(await page.locator('[data-nic="card"] .nic-icon circle').count(), 1, 'the pin'),
+    );
     await context.close();
   });
 });
@@ -156,14 +159,14 @@ describe('navigation kit: markers', () => {
     await page.locator('.leaflet-marker-icon[title="Stop 2"]').click();
     const popup = page.locator('.leaflet-popup-content');
     await popup.waitFor();
-    assert.match((await popup.textContent()) ?? '', /<b>x<\/b>/);
-    assert.equal(await popup.locator('b').count(), 0);
+    await eventually(async () => assert.match((await popup.textContent()) ?? '', /<b>x<\/b>/));
+    await eventually(async () => assert.equal(await popup.locator('b').count(), 0));
     await page.locator('.leaflet-marker-icon[title="Stop 3"]').click();
     await popup.getByText('Oude Kerk').waitFor();
     await look(page, 'stop-popup');
     await popup.getByRole('button', { name: 'Verwijder stop' }).click();
     await page.locator('[data-kit="removed"]').getByText('Stop 3 verwijderd').waitFor();
-    assert.equal(await page.locator('.stop-marker-enhanced').count(), 2);
+    await eventually(async () => assert.equal(await page.locator('.stop-marker-enhanced').count(), 2));
     await context.close();
   });
 });

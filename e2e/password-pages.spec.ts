@@ -11,6 +11,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -42,9 +43,13 @@ describe('password reset', () => {
     // the app host's gate lets the password pages through without web access
     await page.goto(`http://${APP_HOST}:${world.port}/#/login/forgot-password?email=chauffeur@taxiqvn.nl`);
     await waitForAppReady(page);
-    assert.equal(await page.locator('#forgot-email').inputValue(), 'chauffeur@taxiqvn.nl');
+    await eventually(async () =>
+      assert.equal(await page.locator('#forgot-email').inputValue(), 'chauffeur@taxiqvn.nl'),
+    );
     await look(page, 'forgot');
-    assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), true);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), true),
+    );
     await page.getByTestId('forgot-submit').click();
     await page.getByTestId('forgot-sent').getByText('chauffeur@taxiqvn.nl').waitFor();
     await look(page, 'forgot-sent');
@@ -64,7 +69,9 @@ describe('password reset', () => {
     await page.waitForURL(/#\/app-login$/, { timeout: 5000 });
     // the sign-in page it lands on holds the sign-in colours itself
     await page.getByTestId('login-form').waitFor();
-    assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), true);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => document.body.classList.contains('login-theme-lock')), true),
+    );
 
     assert.equal(await passwordValid('chauffeur@taxiqvn.nl', 'Nieuw-geheim-1'), true);
     assert.equal(await passwordValid('chauffeur@taxiqvn.nl', 'Welkom123!'), false);
@@ -93,8 +100,8 @@ describe('password reset', () => {
     await page.locator('#reset-confirm').fill('abcdefgh');
     await page.getByTestId('reset-submit').click();
     await page.getByText('Deze reset-link is verlopen of ongeldig.').waitFor();
-    assert.equal(await page.locator('#reset-new').inputValue(), 'abcdefgh');
-    assert.equal(await page.locator('#reset-confirm').inputValue(), 'abcdefgh');
+    await eventually(async () => assert.equal(await page.locator('#reset-new').inputValue(), 'abcdefgh'));
+    await eventually(async () => assert.equal(await page.locator('#reset-confirm').inputValue(), 'abcdefgh'));
     // the refusal's console line reaches the client log, with the link's token blanked out
     let logs: Awaited<ReturnType<typeof receivedRequests>> = [];
     for (let i = 0; i < 50 && logs.length === 0; i++) {
@@ -142,8 +149,8 @@ describe('forgot-password answers', () => {
       await waitForAppReady(page);
       await page.getByTestId('forgot-submit').click();
       await page.locator('[data-testid=app-toast]').getByText(c.text).waitFor();
-      assert.equal(await page.getByTestId('forgot-sent').count(), c.sent ? 1 : 0);
-      assert.equal(await page.getByTestId('forgot-form').count(), c.sent ? 0 : 1);
+      await eventually(async () => assert.equal(await page.getByTestId('forgot-sent').count(), c.sent ? 1 : 0));
+      await eventually(async () => assert.equal(await page.getByTestId('forgot-form').count(), c.sent ? 0 : 1));
       await context.close();
     });
   }

@@ -13,6 +13,7 @@ import {
 import { PHONE_ORIGIN, PHONE_WINDOW_START, openPhoneWindow } from './harness/phone-origin';
 import { E2eWorld, installStoppedClock, receivedRequests, runClockUntilAppReady, startWorld } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -68,8 +69,10 @@ function roadNoise(noise: string[]): string[] {
 }
 
 async function noGpsWarning(page: Page, when: string): Promise<void> {
-  assert.equal(await page.getByTestId('banner-gps').count(), 0, `no GPS banner ${when}`);
-  assert.equal(await page.getByText('GPS niet beschikbaar').count(), 0, `no GPS toast ${when}`);
+  await eventually(async () => assert.equal(await page.getByTestId('banner-gps').count(), 0, `no GPS banner ${when}`));
+  await eventually(async () =>
+    assert.equal(await page.getByText('GPS niet beschikbaar').count(), 0, `no GPS toast ${when}`),
+  );
 }
 
 describe('the phone window of npm run phone', () => {
@@ -142,7 +145,9 @@ describe('the phone window of npm run phone', () => {
     await tap(page, page.getByTestId('platform-volgende'));
     await page.getByTestId('rit-bedrag').fill('12,50');
     await page.getByTestId('rit-betaal-pin').click();
-    assert.equal(await page.getByTestId('rit-afsluiten-form').locator('strong').first().innerText(), ride.toFixed(1));
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('rit-afsluiten-form').locator('strong').first().innerText(), ride.toFixed(1)),
+    );
     await look(page, 'ride-close-form');
     await tap(page, page.getByTestId('rit-afsluiten-bevestig'));
     await page.getByTestId('afmelden-dienst').click();

@@ -29,6 +29,7 @@ import {
   toast,
 } from './support/planning';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -46,29 +47,29 @@ describe('the planning screen on a phone', () => {
   it('passes "niet beschikbaar" on as a whole day, with 1 to 12 weeks, and shows the planner confirming it', async () => {
     const page = await openPlanning();
     await tapView(page, 'Beschikbaar');
-    assert.equal(await planning(page).locator('.head p').innerText(), 'Beschikbaarheid');
+    await eventually(async () => assert.equal(await planning(page).locator('.head p').innerText(), 'Beschikbaarheid'));
     await openForm(page);
     const form = modal(page);
     await look(page, 'beschikbaarheid-formulier');
 
     await form.getByRole('radio', { name: 'Niet' }).click();
     await form.getByText('Hele dag niet beschikbaar').waitFor();
-    assert.equal(await form.locator('app-nl-tijdkiezer[data-name$=Time]').count(), 0);
+    await eventually(async () => assert.equal(await form.locator('app-nl-tijdkiezer[data-name$=Time]').count(), 0));
 
     await form.getByRole('radio', { name: 'Wekelijks' }).click();
     const more = form.getByRole('button', { name: 'Meer weken' });
     const fewer = form.getByRole('button', { name: 'Minder weken' });
     const weeks = form.getByTestId('weeks');
-    assert.equal(await weeks.innerText(), '4');
+    await eventually(async () => assert.equal(await weeks.innerText(), '4'));
     // the shell drops a second tap on one control within 300 ms
     for (let i = 0; i < 8; i++) await tapAgain(page, more);
     // the count is drawn after the tap's change, not with it
     await weeks.filter({ hasText: /^12$/ }).waitFor();
-    assert.equal(await more.isDisabled(), true);
+    await eventually(async () => assert.equal(await more.isDisabled(), true));
     for (let i = 0; i < 11; i++) await tapAgain(page, fewer);
     // the count is drawn after the tap's change, not with it
     await weeks.filter({ hasText: /^1$/ }).waitFor();
-    assert.equal(await fewer.isDisabled(), true);
+    await eventually(async () => assert.equal(await fewer.isDisabled(), true));
 
     await form.getByRole('button', { name: 'Doorgeven' }).click();
     await toast(page, 'Beschikbaarheid doorgegeven aan de planner').waitFor();
@@ -100,7 +101,7 @@ describe('the planning screen on a phone', () => {
     await waitForAppReady(page);
     await tapView(page, 'Verlof');
     await planning(page).getByText('Geen verlofaanvragen').waitFor();
-    assert.equal(await modal(page).count(), 0);
+    await eventually(async () => assert.equal(await modal(page).count(), 0));
     assert.equal(await sent('POST', '/api/verlof'), 0);
 
     await openForm(page);
@@ -122,9 +123,11 @@ describe('the planning screen on a phone', () => {
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'Bewerken' }).waitFor();
     await settled(page);
-    assert.deepEqual(
-      (await sheet.locator('.action-sheet-button').allInnerTexts()).map((t) => t.trim()),
-      ['Bewerken', 'Sluiten'],
+    await eventually(async () =>
+      assert.deepEqual(
+        (await sheet.locator('.action-sheet-button').allInnerTexts()).map((t) => t.trim()),
+        ['Bewerken', 'Sluiten'],
+      ),
     );
     await look(page, 'verlof-menu');
   });
@@ -145,7 +148,7 @@ describe('the planning screen on a phone', () => {
     await waitForAppReady(page);
     await tapView(page, 'Beschikbaar');
     await planning(page).locator('.t12-card__item', { hasText: 'In Afwachting' }).waitFor();
-    assert.equal(await planning(page).locator('.t12-card__item.unsent').count(), 0);
+    await eventually(async () => assert.equal(await planning(page).locator('.t12-card__item.unsent').count(), 0));
     assert.equal(await sent('POST', '/api/beschikbaarheid'), 1);
   });
 });
@@ -169,7 +172,7 @@ describe('the own period of the planning screen', () => {
       .first()
       .filter({ hasText: /^9 mrt$/ })
       .waitFor();
-    assert.deepEqual(await days.allInnerTexts(), ['9 mrt', '10 mrt', '11 mrt']);
+    await eventually(async () => assert.deepEqual(await days.allInnerTexts(), ['9 mrt', '10 mrt', '11 mrt']));
   });
 });
 
@@ -186,25 +189,31 @@ describe('the planning forms on a phone set to English', () => {
     });
     await planning(page).locator('.pills').waitFor();
     await toastsGone(page);
-    assert.equal(await page.evaluate(() => navigator.language), 'en-US');
+    await eventually(async () => assert.equal(await page.evaluate(() => navigator.language), 'en-US'));
     await tapView(page, 'Beschikbaar');
     await openForm(page);
-    assert.equal(await formField(page, 'date').locator('.tk-datum').innerText(), 'ma 2 mrt 2026');
-    assert.equal(await formField(page, 'startTime').innerText(), '08:00');
+    await eventually(async () =>
+      assert.equal(await formField(page, 'date').locator('.tk-datum').innerText(), 'ma 2 mrt 2026'),
+    );
+    await eventually(async () => assert.equal(await formField(page, 'startTime').innerText(), '08:00'));
 
     // the wheels count the hours to 23 and have no AM/PM
     const wheels = page.locator('ion-modal.tk-modal ion-datetime');
     await tap(page, formField(page, 'endTime').locator('.tk-tijd'));
     await wheels.locator('ion-picker-column[aria-label="Select an hour"]').waitFor();
-    assert.equal(await wheels.locator('ion-picker-column[aria-label="Select a day period"]').count(), 0);
+    await eventually(async () =>
+      assert.equal(await wheels.locator('ion-picker-column[aria-label="Select a day period"]').count(), 0),
+    );
     await look(page, 'beschikbaarheid-tijdwiel');
     await tap(page, wheels.locator('#cancel-button'));
     await wheels.waitFor({ state: 'detached' });
 
     await kiesTijd(page, tap, formField(page, 'endTime'), '21', '30');
     await pickFormDate(page, 'endDate', '2026-03-04');
-    assert.equal(await formField(page, 'endTime').innerText(), '21:30');
-    assert.equal(await formField(page, 'endDate').locator('.tk-datum').innerText(), 'wo 4 mrt 2026');
+    await eventually(async () => assert.equal(await formField(page, 'endTime').innerText(), '21:30'));
+    await eventually(async () =>
+      assert.equal(await formField(page, 'endDate').locator('.tk-datum').innerText(), 'wo 4 mrt 2026'),
+    );
     await look(page, 'beschikbaarheid-nl-datums');
 
     await modal(page).getByRole('button', { name: 'Doorgeven' }).click();
@@ -232,7 +241,7 @@ describe('the own agenda on a phone', () => {
     await toast(page, '2 dagen toegevoegd').waitFor();
     const items = planning(page).locator('.t12-card__item', { hasText: '09:00 - 17:00 Tandarts' });
     await items.nth(1).waitFor();
-    assert.equal(await items.count(), 2);
+    await eventually(async () => assert.equal(await items.count(), 2));
 
     await items.first().click();
     await modal(page).getByText('Afspraak bewerken').waitFor();
@@ -240,7 +249,7 @@ describe('the own agenda on a phone', () => {
     await modal(page).getByRole('button', { name: 'Verwijderen' }).click();
     await toast(page, 'Item verwijderd').waitFor();
     await items.nth(1).waitFor({ state: 'detached' });
-    assert.equal(await items.count(), 1);
+    await eventually(async () => assert.equal(await items.count(), 1));
   });
 });
 
@@ -249,14 +258,14 @@ describe('the planning screen by window width', () => {
     const page = await openPlanning(768);
     const side = planning(page).locator('app-planning-sidebar');
     await side.getByRole('button', { name: 'Menu inklappen' }).waitFor();
-    assert.equal(await planning(page).locator('.toggle').first().isVisible(), false);
+    await eventually(async () => assert.equal(await planning(page).locator('.toggle').first().isVisible(), false));
 
     await side.getByRole('button', { name: 'Beschikbaar' }).click();
     await openForm(page);
     await modal(page).getByRole('button', { name: 'Doorgeven' }).click();
     await toast(page, 'Beschikbaarheid doorgegeven aan de planner').waitFor();
     const badge = side.locator('[data-view=vrije-uren] .badge');
-    assert.equal(await badge.innerText(), '1');
+    await eventually(async () => assert.equal(await badge.innerText(), '1'));
     await post('/__dev/planning/status', { sub: DRIVER.id, kind: 'beschikbaarheid', id: 'bs-1', status: 'confirmed' });
     await badge.waitFor({ state: 'detached' });
 
@@ -267,6 +276,6 @@ describe('the planning screen by window width', () => {
 
     await page.setViewportSize({ width: 767, height: 844 });
     await planning(page).locator('.toggle').first().waitFor();
-    assert.equal(await side.isVisible(), false);
+    await eventually(async () => assert.equal(await side.isVisible(), false));
   });
 });

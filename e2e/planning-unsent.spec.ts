@@ -23,6 +23,7 @@ import {
   tapView,
   toast,
 } from './support/planning';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -77,10 +78,10 @@ async function enterWhileOffline(page: Page): Promise<void> {
 async function shownSent(page: Page): Promise<void> {
   await tapView(page, 'Beschikbaar');
   await sentAvailability(page).waitFor();
-  assert.equal(await unsentAvailability(page).count(), 0);
+  await eventually(async () => assert.equal(await unsentAvailability(page).count(), 0));
   await tapView(page, 'Verlof');
   await sentLeave(page).getByText('Vakantie-uren · 16 uur').waitFor();
-  assert.equal(await unsentLeave(page).count(), 0);
+  await eventually(async () => assert.equal(await unsentLeave(page).count(), 0));
 }
 
 async function signInOnPlanning(page: Page, driver: { id: string; voornaam: string }): Promise<void> {
@@ -105,7 +106,7 @@ describe('planning entries kept unsent', () => {
     await tapView(page, 'Verlof');
     await planning(page).getByText('Geen verlofaanvragen').waitFor();
     await tapView(page, 'Beschikbaar');
-    assert.equal(await planning(page).locator('.t12-card__item').count(), 0);
+    await eventually(async () => assert.equal(await planning(page).locator('.t12-card__item').count(), 0));
     await page.locator('button[title=Uitloggen]').click();
     await page.waitForFunction(() => location.hash.startsWith('#/login'));
     await waitForAppReady(page);

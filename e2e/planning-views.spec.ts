@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -59,25 +60,27 @@ describe('the planning views', () => {
     await tapButton(page, 'Rooster');
     const cards = planning(page).locator('.t12-card');
     await cards.first().filter({ hasText: 'Ochtenddienst' }).waitFor();
-    assert.equal(await cards.count(), 7);
-    assert.match(
-      await cards.first().innerText(),
-      /ma\s+2 mrt[\s\S]*07:00 - 15:00 Ochtenddienst[\s\S]*22:00 - 06:00 Nachtdienst/,
+    await eventually(async () => assert.equal(await cards.count(), 7));
+    await eventually(async () =>
+      assert.match(
+        await cards.first().innerText(),
+        /ma\s+2 mrt[\s\S]*07:00 - 15:00 Ochtenddienst[\s\S]*22:00 - 06:00 Nachtdienst/,
+      ),
     );
-    assert.match(await cards.nth(2).innerText(), /13:30 - 21:00 Middagdienst/);
+    await eventually(async () => assert.match(await cards.nth(2).innerText(), /13:30 - 21:00 Middagdienst/));
     await look(page, 'week');
 
     await tapButton(page, 'Maand');
     const today = planning(page).locator('.t12-cell.today');
     // the month draws after the tap: wait for its cells before counting
     await today.locator('.bar').nth(1).waitFor();
-    assert.equal(await today.locator('.bar').count(), 2);
-    assert.equal(await planning(page).locator('.t12-cell').count(), 42);
+    await eventually(async () => assert.equal(await today.locator('.bar').count(), 2));
+    await eventually(async () => assert.equal(await planning(page).locator('.t12-cell').count(), 42));
     await look(page, 'maand');
 
     await tapButton(page, 'Jaar');
     const march = planning(page).locator('.t12-mini').nth(2);
-    assert.equal((await march.locator('.t12-mini__count').innerText()).trim(), '2 dagen');
+    await eventually(async () => assert.equal((await march.locator('.t12-mini__count').innerText()).trim(), '2 dagen'));
     await look(page, 'jaar');
 
     await tapButton(page, 'Dag');
@@ -91,7 +94,9 @@ describe('the planning views', () => {
       [350, 400],
       [1100, 25],
     ]);
-    assert.match(await planning(page).locator('.t12-day h2').innerText(), /maandag 2 maart 2026/);
+    await eventually(async () =>
+      assert.match(await planning(page).locator('.t12-day h2').innerText(), /maandag 2 maart 2026/),
+    );
     await look(page, 'dag');
 
     // a reload in the middle: the tab comes back on its route and loads the roster again
@@ -100,11 +105,13 @@ describe('the planning views', () => {
     await planning(page).locator('[data-period="week"]').waitFor();
     await tapButton(page, 'Rooster');
     await cards.first().filter({ hasText: 'Ochtenddienst' }).waitFor();
-    assert.equal(
-      await planning(page)
-        .locator('.t12-card__item', { hasText: /(^|\s)Dagdienst/ })
-        .count(),
-      0,
+    await eventually(async () =>
+      assert.equal(
+        await planning(page)
+          .locator('.t12-card__item', { hasText: /(^|\s)Dagdienst/ })
+          .count(),
+        0,
+      ),
     );
   });
 
@@ -115,7 +122,7 @@ describe('the planning views', () => {
     const strip = planning(page).locator('.t12-strip');
     const todayCell = strip.locator('[data-date-key="2026-03-02"]');
     await todayCell.waitFor();
-    assert.equal(await strip.locator('.tl-cell').count(), 396);
+    await eventually(async () => assert.equal(await strip.locator('.tl-cell').count(), 396));
     // the strip starts on 1 December and comes to rest with today at its left edge
     await todayAtEdge(page);
     await page.waitForFunction(() =>
@@ -148,7 +155,7 @@ describe('the planning views', () => {
       await page.clock.fastForward(2100);
       await page.waitForTimeout(100);
     }
-    assert.equal(await strip.evaluate((s) => s.scrollLeft), parked);
+    await eventually(async () => assert.equal(await strip.evaluate((s) => s.scrollLeft), parked));
     assert.equal(
       await strip
         .locator('[data-date-key="2026-03-04"]')
@@ -156,7 +163,7 @@ describe('the planning views', () => {
         .then((t) => t.includes('vrij')),
       false,
     );
-    assert.match(await strip.locator('[data-date-key="2026-03-05"]').innerText(), /vrij/);
+    await eventually(async () => assert.match(await strip.locator('[data-date-key="2026-03-05"]').innerText(), /vrij/));
 
     // picking the period again brings today back to the edge
     await tapButton(page, 'Alles');

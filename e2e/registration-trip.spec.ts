@@ -7,6 +7,7 @@ import { E2eWorld, startWorld, waitForAppReady } from './support';
 import { lastPageStored } from './support/last-page';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -62,8 +63,12 @@ describe('registration trip card', () => {
       await signInNoticeGone(page);
 
       await card(page).waitFor();
-      assert.equal((await page.getByTestId('qvn-trip-location').innerText()).trim(), '52.3792, 4.8994');
-      assert.equal((await page.getByTestId('qvn-trip-gps').innerText()).trim(), 'GPS Uit');
+      await eventually(async () =>
+        assert.equal((await page.getByTestId('qvn-trip-location').innerText()).trim(), '52.3792, 4.8994'),
+      );
+      await eventually(async () =>
+        assert.equal((await page.getByTestId('qvn-trip-gps').innerText()).trim(), 'GPS Uit'),
+      );
       await look(page, 'open-trip');
 
       // a reload in the middle: the store still has the trip open, so the card comes back
@@ -95,8 +100,8 @@ describe('registration trip card', () => {
       await tap(page, page.getByTestId('qvn-trip-end'));
       const bedrag = page.getByTestId('rc-bedrag');
       await bedrag.waitFor();
-      assert.equal(await bedrag.inputValue(), '0');
-      assert.match(await page.locator('.rc-route').innerText(), /52\.3792, 4\.8994/);
+      await eventually(async () => assert.equal(await bedrag.inputValue(), '0'));
+      await eventually(async () => assert.match(await page.locator('.rc-route').innerText(), /52\.3792, 4\.8994/));
       await tap(page, page.getByTestId('rc-afsluiten'));
       await page.getByText('Voer een geldig bedrag in').first().waitFor();
       assert.equal((await storedTrips())[0].status, 'OPEN');

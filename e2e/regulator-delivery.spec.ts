@@ -22,7 +22,7 @@ import {
   signOnBody,
 } from './regulator-support';
 import { lookCheck } from './support/look';
-import { lastAnsweredAt, requestsAnswered } from './support/open-requests';
+import { answeredAtLast, requestsAnswered } from './support/open-requests';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -84,8 +84,8 @@ async function postsTo(path: string) {
  * meanwhile has its answer. The page's clock stays stopped.
  */
 async function passToJustBefore(page: Page, path: string, ms: number): Promise<void> {
-  const answeredAt = await lastAnsweredAt(page, 'POST', path);
-  assert.ok(answeredAt !== null, `no answer to ${path} yet`);
+  // the app may tell the send is queued before the page has the answer
+  const answeredAt = await answeredAtLast(page, 'POST', path);
   let stoppedAt: number;
   for (;;) {
     stoppedAt = (await page.evaluate(() => Date.now())) + 100;
@@ -97,7 +97,7 @@ async function passToJustBefore(page: Page, path: string, ms: number): Promise<v
     }
   }
   await passTimeForBoth(world, page, answeredAt + ms - stoppedAt);
-  await requestsAnswered(page);
+  await requestsAnswered(page, world.baseUrl);
 }
 
 /** Moves time on for the page and the stand-in together, so the app's queue retries on its timers. */

@@ -4,6 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { eventually, until } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -30,14 +31,11 @@ async function arrived(): Promise<Arrived> {
   return (await (await fetch(world.baseUrl + '/__dev/assist/received')).json()) as Arrived;
 }
 
-async function eventually(check: (a: Arrived) => boolean, timeout = 10_000): Promise<Arrived> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const a = await arrived();
-    if (check(a)) return a;
-    if (Date.now() > end) throw new Error('not arrived in time: ' + JSON.stringify(a).slice(0, 400));
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/** What the support side received, once it holds `check`. */
+async function whenArrived(check: (a: Arrived) => boolean): Promise<Arrived> {
+  let a = await arrived();
+  await until(async () => check((a = await arrived())), 'what the support side received');
+  return a;
 }
 
 /** Width and height from a JPEG's frame header. */
@@ -76,7 +74,7 @@ describe('remote support', () => {
     await look(page, 'consent');
     await page.getByRole('button', { name: 'Ja, toestaan' }).click();
 
-    let a = await eventually((x) => x.telemetry.length > 0);
+    let a = await whenArrived((x) => x.telemetry.length > 0);
     assert.deepEqual(
       a.consents.map((c) => c.granted),
       [true],
@@ -94,7 +92,9 @@ describe('remote support', () => {
         netwerk: 'native',
       },
     );
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_assist_consent')), '1');
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_assist_consent')), '1'),
+    );
 
     // A checkbox in the middle of the screen, for support to tap.
     await page.evaluate(() => {
@@ -110,7 +110,7 @@ describe('remote support', () => {
     await dev('command', { command: 'sync' });
     await page.clock.runFor(3_000);
 
-    a = await eventually((x) => x.acks.length === 3 && x.screens.length > 0);
+    a = await whenArrived((x) => x.acks.length === 3 && x.screens.length > 0);
     assert.deepEqual(
       // Each command acknowledges on its own, so they may arrive in any order.
       a.acks.map(({ command, ok }) => ({ command, ok })).sort((x, y) => x.command.localeCompare(y.command)),
@@ -121,7 +121,7 @@ describe('remote support', () => {
       ],
     );
     await page.locator('ion-toast').getByText('Hallo van support').waitFor();
-    assert.equal(await page.locator('#remote-target').isChecked(), true);
+    await eventually(async () => assert.equal(await page.locator('#remote-target').isChecked(), true));
 
     // The phone's plugin failed, so the page was drawn: a JPEG of the 390 x 844 viewport.
     const [shot] = a.screens;
@@ -138,17 +138,19 @@ describe('remote support', () => {
   it('"Nee" tells the backend, so the same request is not asked again', async () => {
     const page = await phoneWithSupportAsking();
     await page.getByRole('button', { name: 'Nee' }).click();
-    const a = await eventually((x) => x.consents.length > 0);
+    const a = await whenArrived((x) => x.consents.length > 0);
     assert.deepEqual(
       a.consents.map((c) => c.granted),
       [false],
     );
     await page.clock.runFor(16_000);
     await page.waitForTimeout(300);
-    assert.equal(await page.locator('ion-alert').count(), 0);
+    await eventually(async () => assert.equal(await page.locator('ion-alert').count(), 0));
     assert.equal((await receivedRequests(world, '/api/assist/consent-request')).length, 3);
     assert.equal((await arrived()).telemetry.length, 0);
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_assist_consent')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_assist_consent')), null),
+    );
     await page.context().close();
   });
 });

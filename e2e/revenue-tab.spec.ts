@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone, until } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -121,9 +122,15 @@ describe('the revenue tab on a phone', () => {
   it("shows the month's figures with both charts in the theme's colours, and opens a ride's details", async () => {
     const page = await openRevenue();
     const tab = revenue(page);
-    assert.equal(await tab.locator('.t14-total-line').innerText(), '5 ritten · gem. €25.50');
-    assert.equal(await tab.locator('.t14-best').innerText(), 'Beste dag: 10/03/2026 — €60.00');
-    assert.deepEqual(await tab.locator('.t14-legend .name').allInnerTexts(), ['Uber', 'Eigen', 'Centrale', 'Bolt']);
+    await eventually(async () =>
+      assert.equal(await tab.locator('.t14-total-line').innerText(), '5 ritten · gem. €25.50'),
+    );
+    await eventually(async () =>
+      assert.equal(await tab.locator('.t14-best').innerText(), 'Beste dag: 10/03/2026 — €60.00'),
+    );
+    await eventually(async () =>
+      assert.deepEqual(await tab.locator('.t14-legend .name').allInnerTexts(), ['Uber', 'Eigen', 'Centrale', 'Bolt']),
+    );
     // the line's axis and the doughnut's ring are drawn
     await drawnIn(page, 'Omzet verloop', '02/03');
     const ringPixels = () =>
@@ -158,7 +165,7 @@ describe('the revenue tab on a phone', () => {
 
     // the Uber ride of 2 March: a net line after 25 %, and its details on a tap
     const row = tab.locator('.t14-ride').filter({ hasText: '€ 12.50' });
-    assert.match(await row.innerText(), /€ 9\.38 na 25%/);
+    await eventually(async () => assert.match(await row.innerText(), /€ 9\.38 na 25%/));
     await row.click();
     const details = page.locator('ion-modal.rh-detail-modal');
     await details.getByText('Damrak 6, Amsterdam').first().waitFor();
@@ -170,14 +177,16 @@ describe('the revenue tab on a phone', () => {
     await tab.getByRole('button', { name: 'Alles', exact: true }).first().click();
     const today = tab.locator('.tl-day.today');
     await today.waitFor();
-    assert.deepEqual(await tab.locator('.tl-crumb span').allInnerTexts(), ['2026 › Maart › Wk 12', 'wo 18 mrt']);
+    await eventually(async () =>
+      assert.deepEqual(await tab.locator('.tl-crumb span').allInnerTexts(), ['2026 › Maart › Wk 12', 'wo 18 mrt']),
+    );
     const tenth = tab.locator('.tl-day[data-day]').filter({ hasText: '€40.00' });
-    assert.equal(await tenth.locator('.tl-item').count(), 2);
+    await eventually(async () => assert.equal(await tenth.locator('.tl-item').count(), 2));
     await look(page, 'alles');
 
     await tenth.click();
     await tab.locator('.t14-nav-label').filter({ hasText: 'di 10 mrt' }).waitFor();
-    assert.equal(await tab.locator('.t14-total').innerText(), '€ 60.00');
-    assert.equal(await tab.locator('.tl-strip').count(), 0);
+    await eventually(async () => assert.equal(await tab.locator('.t14-total').innerText(), '€ 60.00'));
+    await eventually(async () => assert.equal(await tab.locator('.tl-strip').count(), 0));
   });
 });

@@ -7,6 +7,7 @@ import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { E2eWorld, cue, receivedRequests, resetStandIn, standInToken, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { tapOnOwnClock } from './support/taps';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -53,13 +54,15 @@ describe('ride history on the phone', () => {
     await openHistory(page);
     const first = (await receivedRequests(world, '/api/ilt/ritten')).at(-1)!;
     assert.match(first.url, /\?startDate=\d{4}-\d{2}-\d{2}&endDate=\d{4}-\d{2}-\d{2}$/);
-    assert.equal(await historie(page).locator('[data-period="month"]').getAttribute('aria-pressed'), 'true');
+    await eventually(async () =>
+      assert.equal(await historie(page).locator('[data-period="month"]').getAttribute('aria-pressed'), 'true'),
+    );
     await look(page, 'list-month');
 
     const all = await choosePeriod(page, 'all');
     assert.equal((await receivedRequests(world, '/api/ilt/ritten')).at(-1)!.url, '/api/ilt/ritten');
     assert.equal(all, 5);
-    assert.equal(await historie(page).getByTestId('stat-ritten').innerText(), '5');
+    await eventually(async () => assert.equal(await historie(page).getByTestId('stat-ritten').innerText(), '5'));
 
     await historie(page).getByTestId('historie-zoek').fill('schiphol');
     await page.waitForFunction(
@@ -80,7 +83,9 @@ describe('ride history on the phone', () => {
     const [startTijd, eindTijd] = [form.getByTestId('form-start'), form.getByTestId('form-eind')].map((f) =>
       f.locator('.dt-tijd'),
     );
-    assert.deepEqual([await startTijd.inputValue(), await eindTijd.inputValue()], ['23:00', '23:20']);
+    await eventually(async () =>
+      assert.deepEqual([await startTijd.inputValue(), await eindTijd.inputValue()], ['23:00', '23:20']),
+    );
     await look(page, 'edit-form');
     // nine passengers break a rule: no save
     await form.getByTestId('form-passagiers').fill('9');
@@ -100,7 +105,7 @@ describe('ride history on the phone', () => {
     // the end typed as a phone's number pad gives it
     await eindTijd.fill('2345');
     await eindTijd.blur();
-    assert.equal(await eindTijd.inputValue(), '23:45');
+    await eventually(async () => assert.equal(await eindTijd.inputValue(), '23:45'));
     const eindDag = (await form.getByTestId('form-eind').locator('.dt-datum').getAttribute('data-datum')) ?? '';
 
     // the backend refuses with only a list of errors: its first text shows, the form keeps what was typed
@@ -113,8 +118,8 @@ describe('ride history on the phone', () => {
     });
     await tapOnOwnClock(page, page.getByTestId('form-opslaan'));
     await page.getByText('Rit ligt in een afgesloten periode').waitFor();
-    assert.equal(await form.getByTestId('form-notities').inputValue(), 'Koffer vergeten');
-    assert.equal(await eindTijd.inputValue(), '23:45');
+    await eventually(async () => assert.equal(await form.getByTestId('form-notities').inputValue(), 'Koffer vergeten'));
+    await eventually(async () => assert.equal(await eindTijd.inputValue(), '23:45'));
 
     // the refusal's toast lies over the footer until it has gone
     await page.waitForFunction(() => !document.querySelector('ion-toast'));
@@ -179,7 +184,7 @@ describe('ride history on the phone', () => {
       .locator('[data-testid="audit-status"] .aud-badge')
       .evaluateAll((els) => els.map((e) => `${e.textContent?.trim()}:${e.getAttribute('data-kleur')}`));
     assert.deepEqual(badges, ['Onbekend:medium', 'Onbekend:medium', 'Onbekend:medium', 'Onbekend:medium']);
-    assert.equal(await viewer.getByTestId('audit-laatste').innerText(), '-');
+    await eventually(async () => assert.equal(await viewer.getByTestId('audit-laatste').innerText(), '-'));
     await look(page, 'audit-overview');
 
     await tapOnOwnClock(page, viewer.locator('ion-segment-button[value="graphs"]'));
@@ -199,13 +204,15 @@ describe('ride history on the phone', () => {
     await tapOnOwnClock(page, viewer.locator('ion-segment-button[value="tests"]'));
     await tapOnOwnClock(page, viewer.getByTestId('audit-selftest'));
     await viewer.getByTestId('audit-resultaat').waitFor();
-    assert.deepEqual(await viewer.locator('[data-testid="audit-resultaat"] .aud-badge').allInnerTexts(), [
-      'OK',
-      'OK',
-      'OK',
-      'OK',
-      'OK',
-    ]);
+    await eventually(async () =>
+      assert.deepEqual(await viewer.locator('[data-testid="audit-resultaat"] .aud-badge').allInnerTexts(), [
+        'OK',
+        'OK',
+        'OK',
+        'OK',
+        'OK',
+      ]),
+    );
     await look(page, 'audit-tests');
     await context.close();
   });

@@ -9,6 +9,7 @@ import { E2eWorld, startWorld, waitForAppReady } from './support';
 import { lastPageStored } from './support/last-page';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -121,7 +122,9 @@ describe('ride details and receipt', () => {
       const panel = details(page).getByTestId('bon-panel');
       await panel.waitFor();
       // the printer's Low Energy twin is not offered
-      assert.deepEqual(await panel.getByTestId('bon-printer').locator('option').allInnerTexts(), ['TM-P20II_004512']);
+      await eventually(async () =>
+        assert.deepEqual(await panel.getByTestId('bon-printer').locator('option').allInnerTexts(), ['TM-P20II_004512']),
+      );
       await noticesGone(page);
       await look(page, 'bon-paneel');
 
@@ -186,7 +189,7 @@ describe('ride details and receipt', () => {
       // the day rides page through its route: an empty day
       await page.evaluate(() => (location.hash = '#/day-rides'));
       await page.locator('app-day-rides-modal').getByText('Geen ritten op deze dag').waitFor();
-      assert.equal((await page.getByTestId('dr-revenue').innerText()).trim(), '€0');
+      await eventually(async () => assert.equal((await page.getByTestId('dr-revenue').innerText()).trim(), '€0'));
       await noticesGone(page);
       await look(page, 'dag-ritten');
     } finally {

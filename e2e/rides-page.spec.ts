@@ -9,6 +9,7 @@ import { E2eWorld, startWorld, waitForAppReady } from './support';
 import { lastPageStored, pageNow } from './support/last-page';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -129,21 +130,23 @@ describe('rides page', () => {
       await filtered(page, 30);
       assert.match(await text(page, 'periode-label'), /^Week \d+$/);
       // the week shows day cards, not rides: Monday's first three and how many more
-      assert.equal(await page.getByTestId('week-kaart').count(), 7);
+      await eventually(async () => assert.equal(await page.getByTestId('week-kaart').count(), 7));
       const monday = page.getByTestId('week-kaart').first();
-      assert.equal(await monday.locator('.t7-week-ride').count(), 3);
-      assert.equal((await monday.getByTestId('week-meer').innerText()).trim(), '+27 meer');
-      assert.equal(await page.getByText('Oude klant').count(), 0);
+      await eventually(async () => assert.equal(await monday.locator('.t7-week-ride').count(), 3));
+      await eventually(async () =>
+        assert.equal((await monday.getByTestId('week-meer').innerText()).trim(), '+27 meer'),
+      );
+      await eventually(async () => assert.equal(await page.getByText('Oude klant').count(), 0));
       await look(page, 'week');
 
       await tap(page, page.locator('app-shared-calendar [data-period="all"]'));
       await filtered(page, 31);
       assert.equal(await text(page, 'periode-label'), 'Alle periodes');
-      assert.equal(await rows(page).count(), 25);
+      await eventually(async () => assert.equal(await rows(page).count(), 25));
       await untilText(page, 'pagina', 'Pagina 1 van 2');
       await tap(page, page.getByTestId('volgende-pagina'));
       await untilText(page, 'pagina', 'Pagina 2 van 2');
-      assert.equal(await rows(page).count(), 6);
+      await eventually(async () => assert.equal(await rows(page).count(), 6));
       await look(page, 'alles-pagina-2', { allow: [CALENDAR_WEEKEND] });
 
       // a reload in the middle: the page comes back on its route with the same rides, none doubled
@@ -158,7 +161,9 @@ describe('rides page', () => {
       // search as typed: a name in other case, a phone number exactly
       await page.getByTestId('rit-zoeken').fill('  klant 07 ');
       await filtered(page, 1);
-      assert.equal(await rows(page).first().locator('strong').first().innerText(), 'Klant 07');
+      await eventually(async () =>
+        assert.equal(await rows(page).first().locator('strong').first().innerText(), 'Klant 07'),
+      );
       await page.getByTestId('rit-zoeken').fill('06 1000 0012');
       await filtered(page, 1);
       await page.getByTestId('rit-zoeken').fill('');
@@ -170,7 +175,9 @@ describe('rides page', () => {
       // Escape closes the menu, the chip opens it again
       await page.keyboard.press('Escape');
       await page.getByTestId('status-cancelled').waitFor({ state: 'detached' });
-      assert.equal(await page.getByTestId('status-menu').getAttribute('aria-expanded'), 'false');
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('status-menu').getAttribute('aria-expanded'), 'false'),
+      );
       await tap(page, page.getByTestId('status-menu'));
       await tap(page, page.getByTestId('status-cancelled'));
       await filtered(page, 1);
@@ -198,7 +205,7 @@ describe('rides page', () => {
       const back = await pageNow(page);
       await page.evaluate(() => (location.hash = '#/tabs/tab7'));
       await page.locator('[data-testid="status-menu"][aria-expanded="false"]').waitFor();
-      assert.equal(await page.getByTestId('status-cancelled').count(), 0);
+      await eventually(async () => assert.equal(await page.getByTestId('status-cancelled').count(), 0));
 
       // an English phone reads the page in English, with no Dutch fragments beside it; the start-up
       // restores the stored last page, and the record of this page from before is not enough
@@ -212,7 +219,9 @@ describe('rides page', () => {
       await untilText(page, 'week-meer', '+27 more');
       assert.equal(await text(page, 'status-menu'), 'All (30)');
       assert.equal(await text(page, 'teller-active'), '0\nACTIVE');
-      assert.match(await page.locator('.t7-banner').innerText(), /They are not sent to ILT\/QVN/);
+      await eventually(async () =>
+        assert.match(await page.locator('.t7-banner').innerText(), /They are not sent to ILT\/QVN/),
+      );
       await look(page, 'english');
     } finally {
       await context.close();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { E2eWorld, cue, receivedRequests, startWorld, waitForAppReady } from './support';
 import { LicencePhone, TEST_LICENCE, openLicenceHolder } from './harness/licence-holder';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -42,7 +43,7 @@ describe('the document scan page', () => {
     await startButton(page).waitFor();
     // the access data left the address at once; the step is kept there instead
     await page.waitForFunction(() => location.hash.includes('scanStep=driver'));
-    assert.ok(!(await page.evaluate(() => location.hash)).includes('mrz'));
+    await eventually(async () => assert.ok(!(await page.evaluate(() => location.hash)).includes('mrz')));
     await look(page, 'licence-chip');
 
     await readLicence(page);
@@ -105,7 +106,7 @@ describe('the document scan page', () => {
     const error = page.locator('button.error', { hasText: 'Dit rijbewijs hoort niet bij uw account.' });
     await error.waitFor({ timeout: 60_000 });
     await look(page, 'licence-refused');
-    assert.equal(await page.getByText('Rijbewijs geverifieerd').count(), 0);
+    await eventually(async () => assert.equal(await page.getByText('Rijbewijs geverifieerd').count(), 0));
     await error.click();
     await error.waitFor({ state: 'detached' });
     await context.close();
@@ -176,8 +177,8 @@ describe('the document scan page', () => {
     });
     await failure.waitFor({ timeout: 60_000 });
     await look(page, 'licence-not-genuine');
-    assert.equal(await modal.getByText('Rijbewijs geverifieerd').count(), 0);
-    assert.equal(await modal.getByText('Jos', { exact: false }).count(), 0);
+    await eventually(async () => assert.equal(await modal.getByText('Rijbewijs geverifieerd').count(), 0));
+    await eventually(async () => assert.equal(await modal.getByText('Jos', { exact: false }).count(), 0));
     // the backend still hears of the read, with its failed status
     const verifies = await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs');
     assert.equal(verifies.length, 1);
@@ -185,7 +186,9 @@ describe('the document scan page', () => {
     assert.equal(chip['verificatieStatus'], 'GEFAALD');
     await modal.getByRole('button', { name: 'Sluiten' }).click();
     await modal.waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd');
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd'),
+    );
     await context.close();
   });
 
@@ -220,10 +223,12 @@ describe('the document scan page', () => {
     await modal.getByRole('heading', { name: 'QR-code scannen' }).waitFor();
     await look(page, 'modal-qr');
     // a modal leaves the address beneath it alone
-    assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep'));
+    await eventually(async () => assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep')));
     await modal.getByRole('button', { name: 'Sluiten' }).click();
     await modal.waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd');
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd'),
+    );
     await context.close();
   });
 });

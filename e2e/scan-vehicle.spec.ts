@@ -6,6 +6,7 @@ import { LicencePhone, LicencePhoneSetup, TEST_LICENCE, openLicenceHolder } from
 import { until } from './harness/driver-road';
 import { lookCheck } from './support/look';
 import { kitSettled } from './support/taps';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -88,9 +89,15 @@ describe('the scan page’s vehicle steps', () => {
       // the vehicle chosen before the scan is shown straight away
       await atStep(page, 'vehicle-details');
       await page.getByText('VOLKSWAGEN GOLF').waitFor();
-      assert.equal(await page.locator('.chosen-plate > span:last-child').innerText(), 'XT123B');
-      assert.equal(await page.getByText('2019 · Personenauto · GRIJS · Benzine').count(), 1);
-      assert.equal(await button(page, 'Voertuig overslaan').count(), 0, 'no skipping under /verificatie');
+      await eventually(async () =>
+        assert.equal(await page.locator('.chosen-plate > span:last-child').innerText(), 'XT123B'),
+      );
+      await eventually(async () =>
+        assert.equal(await page.getByText('2019 · Personenauto · GRIJS · Benzine').count(), 1),
+      );
+      await eventually(async () =>
+        assert.equal(await button(page, 'Voertuig overslaan').count(), 0, 'no skipping under /verificatie'),
+      );
       await button(page, 'Huur').click();
       // the press is drawn on the next render
       await page.getByRole('button', { name: 'Huur', exact: true, pressed: true }).waitFor();
@@ -140,15 +147,21 @@ describe('the scan page’s vehicle steps', () => {
       await atStep(page, 'vehicle-scan');
       // the read waits for the card: the step shows its progress meanwhile
       await page.getByText('Goede positie').waitFor();
-      assert.ok((await page.locator('.card').innerText()).includes('Scan de kaart van XT123B'));
+      await eventually(async () =>
+        assert.ok((await page.locator('.card').innerText()).includes('Scan de kaart van XT123B')),
+      );
       await look(page, 'vehicle-scan');
       await phone(page).placeCard('nfc');
 
       await page.getByText('Verificatie voltooid').waitFor({ timeout: 60_000 });
       await atStep(page, 'done');
       // the e2e build's trust list holds the simulated card's root: the card is checked
-      assert.equal(await page.getByText('Kentekenkaart niet gecontroleerd', { exact: false }).count(), 0);
-      assert.ok((await page.locator('.results').innerText()).includes('VOLKSWAGEN GOLF · XT-123-B'));
+      await eventually(async () =>
+        assert.equal(await page.getByText('Kentekenkaart niet gecontroleerd', { exact: false }).count(), 0),
+      );
+      await eventually(async () =>
+        assert.ok((await page.locator('.results').innerText()).includes('VOLKSWAGEN GOLF · XT-123-B')),
+      );
       await button(page, 'Nog een voertuig').waitFor();
       await look(page, 'vehicle-done');
       await completes(page);
@@ -183,9 +196,9 @@ describe('the scan page’s vehicle steps', () => {
         })
         .waitFor({ timeout: 90_000 });
       await look(page, 'other-vehicle-card');
-      assert.equal(await page.getByText('NFC staat uit', { exact: false }).count(), 0);
-      assert.equal(await page.getByText('Verificatie voltooid').count(), 0);
-      assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep=done'));
+      await eventually(async () => assert.equal(await page.getByText('NFC staat uit', { exact: false }).count(), 0));
+      await eventually(async () => assert.equal(await page.getByText('Verificatie voltooid').count(), 0));
+      await eventually(async () => assert.ok(!(await page.evaluate(() => location.hash)).includes('scanStep=done')));
     } finally {
       await context.close();
     }
@@ -213,7 +226,7 @@ describe('the scan page’s vehicle steps', () => {
       await phone(page).placeCard('usb');
       await button(page, 'Bevestigen met kentekenkaart').click();
       await page.getByText('Verificatie voltooid').waitFor({ timeout: 90_000 });
-      assert.equal(await page.getByText('NFC staat uit', { exact: false }).count(), 0);
+      await eventually(async () => assert.equal(await page.getByText('NFC staat uit', { exact: false }).count(), 0));
     } finally {
       await context.close();
     }

@@ -4,6 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => {
@@ -53,30 +54,41 @@ describe('shell chrome', () => {
         const { page, context } = await signedIn(theme, size);
         const header = page.locator('[data-testid=shell-header]');
         await header.locator('h1', { hasText: 'Taxi QVN Dashboard' }).waitFor();
-        assert.equal(await page.evaluate(() => document.body.classList.contains('dark-mode')), theme === 'dark');
+        await eventually(async () =>
+          assert.equal(await page.evaluate(() => document.body.classList.contains('dark-mode')), theme === 'dark'),
+        );
         // documents are not verified for this driver
         const status = page.locator('[data-testid=status-button]');
-        assert.equal(await status.getAttribute('title'), 'Systeemstatus');
-        assert.equal(await status.locator('.qc-status-label').isVisible(), sizeName === 'desktop');
-        if (sizeName === 'desktop') assert.equal((await status.textContent())?.trim(), 'Aandacht vereist');
+        await eventually(async () => assert.equal(await status.getAttribute('title'), 'Systeemstatus'));
+        await eventually(async () =>
+          assert.equal(await status.locator('.qc-status-label').isVisible(), sizeName === 'desktop'),
+        );
+        if (sizeName === 'desktop')
+          await eventually(async () => assert.equal((await status.textContent())?.trim(), 'Aandacht vereist'));
         const rail = page.locator('[data-testid=side-rail]');
-        assert.equal(await rail.getAttribute('aria-label'), 'Hoofd navigatie');
-        assert.equal(await rail.locator('.sbtn.active').getAttribute('title'), 'Dashboard');
+        await eventually(async () => assert.equal(await rail.getAttribute('aria-label'), 'Hoofd navigatie'));
+        await eventually(async () =>
+          assert.equal(await rail.locator('.sbtn.active').getAttribute('title'), 'Dashboard'),
+        );
         await shot(page, `${sizeName}-${theme}-rail`);
         if (sizeName === 'phone') await look(page, `${theme}-rail`, { schemes: [theme] });
 
         await status.click();
         const menu = page.locator('[data-testid=status-menu]');
         await menu.waitFor();
-        assert.deepEqual(await menu.locator('.qc-status-name').allTextContents(), [
-          'Documentverificatie',
-          'GPS locatie',
-          'Wi-Fi verbinding',
-          'Serververbinding',
-        ]);
-        assert.equal(
-          await menu.locator('[data-testid=status-documents] .qc-status-value').textContent(),
-          'Niet geverifieerd',
+        await eventually(async () =>
+          assert.deepEqual(await menu.locator('.qc-status-name').allTextContents(), [
+            'Documentverificatie',
+            'GPS locatie',
+            'Wi-Fi verbinding',
+            'Serververbinding',
+          ]),
+        );
+        await eventually(async () =>
+          assert.equal(
+            await menu.locator('[data-testid=status-documents] .qc-status-value').textContent(),
+            'Niet geverifieerd',
+          ),
         );
         await shot(page, `${sizeName}-${theme}-status-menu`);
         if (sizeName === 'phone') await look(page, `${theme}-status-menu`, { schemes: [theme] });
@@ -86,11 +98,11 @@ describe('shell chrome', () => {
 
         // the menu button cycles rail -> expanded -> hidden -> rail
         const toggle = header.locator('ion-button').first();
-        assert.equal(await toggle.getAttribute('title'), 'Zijmenu uitklappen');
+        await eventually(async () => assert.equal(await toggle.getAttribute('title'), 'Zijmenu uitklappen'));
         await toggle.click();
         await page.locator('.qc-rail.qc-expanded').waitFor();
         await page.getByText('Welkom').waitFor();
-        assert.equal(await rail.locator('.qc-name').textContent(), 'Jan Bakker');
+        await eventually(async () => assert.equal(await rail.locator('.qc-name').textContent(), 'Jan Bakker'));
         await shot(page, `${sizeName}-${theme}-rail-expanded`);
         if (sizeName === 'phone') await look(page, `${theme}-rail-expanded`, { schemes: [theme] });
         await page.waitForTimeout(350);

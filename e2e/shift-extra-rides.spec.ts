@@ -7,6 +7,7 @@ import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { closeForm, control, endMainRide, shiftTab } from './harness/shift-tab';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -94,7 +95,9 @@ describe('an extra ride of the shift tab', () => {
       await waitForAppReady(page);
       await shiftTab(page);
       await extraCards(page).waitFor();
-      assert.equal(await control(page, 'afmelden-dienst').count(), 0, 'the open extra ride holds the shift');
+      await eventually(async () =>
+        assert.equal(await control(page, 'afmelden-dienst').count(), 0, 'the open extra ride holds the shift'),
+      );
 
       // a logout: the notice names the open ride, and after signing in again it is there to end
       await logOutAndIn(page, '1 rit nog open bij de ILT');
@@ -143,7 +146,9 @@ describe('an extra ride of the shift tab', () => {
       await logOutAndIn(page, '2 ritten nog open bij de ILT');
       await control(page, 'afmelden-rit').waitFor();
       await extraCards(page).waitFor();
-      assert.equal(await extraCards(page).count(), 1, 'the extra ride once, not also taken for the main ride');
+      await eventually(async () =>
+        assert.equal(await extraCards(page).count(), 1, 'the extra ride once, not also taken for the main ride'),
+      );
 
       // a second window ends the main ride; the first then shows it no more
       const other = await context.newPage();

@@ -13,6 +13,7 @@ import {
 } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -59,12 +60,14 @@ describe('identity on the shift tab', () => {
     await page.locator('ion-alert input').fill('12345');
     await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
     // a five-digit code keeps the dialog open
-    assert.ok(await page.locator('ion-alert').isVisible());
+    await eventually(async () => assert.ok(await page.locator('ion-alert').isVisible()));
     const wrong = totpCode(MFA_SECRET) === '000000' ? '111111' : '000000';
     await page.locator('ion-alert input').fill(wrong);
     await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd');
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd'),
+    );
     assert.deepEqual((await verificaties()).active, {});
 
     await page.getByTestId('start-verify').click();
@@ -98,7 +101,7 @@ describe('identity on the shift tab', () => {
     assert.equal(stored?.startTime, start);
     assert.equal(stored?.vehicle?.licensePlate, 'XX-123-Y');
     await look(page, 'adopted-shift');
-    assert.equal(await page.getByTestId('identity-card').count(), 0);
+    await eventually(async () => assert.equal(await page.getByTestId('identity-card').count(), 0));
     await context.close();
   });
 });

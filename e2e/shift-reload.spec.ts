@@ -9,6 +9,7 @@ import { openPhone } from './harness/phone-origin';
 import { E2eWorld, cue, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -291,7 +292,9 @@ describe('a phone that restarts during a shift', () => {
         signOffs.map((m) => m.body['ritprijs']),
         [2350],
       );
-      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_rit_afsluiten')), null);
+      await eventually(async () =>
+        assert.equal(await page.evaluate(() => localStorage.getItem('qvn_rit_afsluiten')), null),
+      );
     } finally {
       await context.close();
     }
@@ -332,7 +335,9 @@ describe('a phone that restarts during a shift', () => {
         offs.map((m) => [m.path.split('/').at(-2), m.body['ritprijs']]),
         [[String(ons[1].body['id']), 1460]],
       );
-      assert.equal(await control(page, 'afmelden-rit').count(), 1, 'the main ride runs on');
+      await eventually(async () =>
+        assert.equal(await control(page, 'afmelden-rit').count(), 1, 'the main ride runs on'),
+      );
       assert.equal(await kept(), null);
     } finally {
       await context.close();

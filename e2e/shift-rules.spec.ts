@@ -6,6 +6,7 @@ import { alertButton, seedDriver, startShiftOnPhone, tap, until } from './harnes
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -46,7 +47,9 @@ const control = (page: Page, tour: string) => page.locator(`[data-tour="${tour}"
 async function breakRefused(page: Page, state: string): Promise<void> {
   const button = control(page, 'aanmelden-pauze');
   await page.getByTestId('pauze-geblokkeerd').getByText(BREAK_DURING_RIDE).waitFor();
-  assert.equal(await button.evaluate((b) => (b as HTMLButtonElement).disabled), true, 'the break button is disabled');
+  await eventually(async () =>
+    assert.equal(await button.evaluate((b) => (b as HTMLButtonElement).disabled), true, 'the break button is disabled'),
+  );
   await look(page, state);
   await button.click({ force: true });
   await page.clock.fastForward(5_000);
@@ -58,7 +61,9 @@ async function breakRefused(page: Page, state: string): Promise<void> {
   );
   const queued = await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.queueLength() ?? 0);
   assert.equal(queued, 0, 'no break waits in the queue');
-  assert.equal(await control(page, 'afmelden-pauze').count(), 0, 'no break runs on the phone');
+  await eventually(async () =>
+    assert.equal(await control(page, 'afmelden-pauze').count(), 0, 'no break runs on the phone'),
+  );
 }
 
 describe('state rules on the shift tab', () => {

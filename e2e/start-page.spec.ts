@@ -10,6 +10,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -24,7 +25,7 @@ describe('start page', () => {
     await page.goto(world.baseUrl + '/');
     await waitForAppReady(page);
     assert.equal(await page.title(), 'Taxi QVN App');
-    assert.equal(await page.locator('#app-loading-overlay').count(), 0);
+    await eventually(async () => assert.equal(await page.locator('#app-loading-overlay').count(), 0));
     // the start tab's guard sends a driver who is not signed in to the login page
     await page.waitForFunction(() => /^#\/login(\?|$)/.test(location.hash));
     await page.getByTestId('login-form').waitFor();
@@ -46,7 +47,9 @@ describe('start page', () => {
     await page.goto(world.baseUrl + '/');
     const booting = await runClockUntilAppReady(page);
     await page.clock.runFor(29_000 - booting);
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), null),
+    );
     await page.clock.runFor(1_500);
     await page.waitForFunction(() => localStorage.getItem('qvn_app_known_version') === 'stamp-A');
     assert.equal(loads(), 1);
@@ -62,7 +65,9 @@ describe('start page', () => {
     await page.clock.runFor(31_000);
     await until(() => loads() === 2);
     await waitForAppReady(page);
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), 'stamp-B');
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), 'stamp-B'),
+    );
     await page.clock.runFor(11 * 60_000);
     await page.waitForTimeout(300);
     assert.equal(loads(), 2);
@@ -78,7 +83,9 @@ describe('start page', () => {
     await page.clock.runFor(31_000);
     await page.waitForTimeout(300);
     assert.equal(loads(), 1);
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), 'stamp-A');
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_app_known_version')), 'stamp-A'),
+    );
     await context.close();
   });
 
@@ -94,12 +101,14 @@ describe('start page', () => {
     await page.clock.runFor(1_600);
     await reloaded;
     assert.ok(consoleLines.some((l) => l.includes('Boot watchdog: geen app-ready')));
-    assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), '1');
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), '1'),
+    );
 
     await page.clock.runFor(13_000);
     await page.locator('#qvn-boot-retry').waitFor();
-    assert.equal(await page.locator('#qvn-boot-retry').textContent(), 'Opnieuw laden');
-    assert.equal(await page.getByText('Laden duurt langer dan verwacht.').count(), 1);
+    await eventually(async () => assert.equal(await page.locator('#qvn-boot-retry').textContent(), 'Opnieuw laden'));
+    await eventually(async () => assert.equal(await page.getByText('Laden duurt langer dan verwacht.').count(), 1));
     await look(page, 'boot-retry');
     const url = page.url();
     await page.clock.runFor(30_000);
@@ -115,7 +124,9 @@ describe('start page', () => {
     await page.clock.runFor(3_000);
     await until(() => shown.some((u) => /\?boot=\d+#\/tabs\/tab1$/.test(u)));
     await runClockUntilAppReady(page);
-    assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), null);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('qvn_boot_recovery_attempt')), null),
+    );
     await context.close();
   });
 
@@ -131,7 +142,9 @@ describe('start page', () => {
     await failChunk();
     await until(() => loads() === 2);
     await waitForAppReady(page);
-    assert.notEqual(await page.evaluate(() => sessionStorage.getItem('qvn_chunk_reload_ts')), null);
+    await eventually(async () =>
+      assert.notEqual(await page.evaluate(() => sessionStorage.getItem('qvn_chunk_reload_ts')), null),
+    );
 
     await page.clock.runFor(5_000);
     await failChunk();

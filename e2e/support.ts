@@ -163,12 +163,15 @@ export async function passTimeForBoth(world: E2eWorld, page: Page, ms: number): 
       // the moment passed before the clock stopped on a busy machine: once more
     }
   }
-  // a regulator that holds its answer (a cued timeout) gives no time to read: not waited for long
-  await requestsAnswered(page, Number.POSITIVE_INFINITY, () => 0, 500);
+  // the clock is the context's: every window of it jumps
+  const context = page.context();
+  // the page's own count also holds requests that never reach the stand-in: a short look only,
+  // as a spec that jumps often (a queue's drain) pays it at every jump
+  for (const p of context.pages()) await requestsAnswered(p, world.baseUrl, Number.POSITIVE_INFINITY, 500);
   let open = () => undefined as void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   const pattern = `${world.baseUrl}/**`;
-  await page.route(pattern, async (route) => {
+  await context.route(pattern, async (route) => {
     await gate;
     await route.fallback();
   });
@@ -181,7 +184,7 @@ export async function passTimeForBoth(world: E2eWorld, page: Page, ms: number): 
     });
   } finally {
     open();
-    await page.unroute(pattern);
+    await context.unroute(pattern);
   }
   if (running) await page.clock.resume();
 }

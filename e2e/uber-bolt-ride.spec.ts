@@ -7,6 +7,7 @@ import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { E2eWorld, receivedRequests, startWorld, tapAgain, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { kitSettled } from './support/taps';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -109,7 +110,7 @@ describe('Uber/Bolt ride page on the phone', () => {
     await page.evaluate((h) => localStorage.setItem('qvn_rides_history', JSON.stringify(h)), [ride]);
     await openFromRide(page, 'Sanne de Wit');
     assert.equal(await value(page, 'ub-prijs'), '18');
-    assert.equal(await by(page, 'ub-stap').innerText(), 'Stap 1 van 2');
+    await eventually(async () => assert.equal(await by(page, 'ub-stap').innerText(), 'Stap 1 van 2'));
     await lookAt(page, 'stap-1-leeg');
 
     // the reader fills the form from the screenshot
@@ -226,7 +227,7 @@ describe('Uber/Bolt ride page on the phone', () => {
     await by(page, 'ub-km').waitFor();
     await page.reload();
     await waitForAppReady(page);
-    assert.equal(await ubPage(page).count(), 0);
+    await eventually(async () => assert.equal(await ubPage(page).count(), 0));
     assert.deepEqual(await postedBookings(), []);
 
     await openFromRide(page, 'Familie Bakker');
@@ -257,15 +258,17 @@ describe('Uber/Bolt ride page on the phone', () => {
     await page.goto(`${PHONE_ORIGIN}/#/tabs/tab7/uber-bolt?source=bolt`);
     await waitForAppReady(page);
     await by(page, 'ub-drop').waitFor();
-    assert.match(await by(page, 'ub-titel').innerText(), /^Bolt Rit/);
+    await eventually(async () => assert.match(await by(page, 'ub-titel').innerText(), /^Bolt Rit/));
     await by(page, 'ub-bestand').setInputFiles(FIXTURE);
     await until(async () => (await value(page, 'ub-ophaal')) !== '', 'the reading');
     // the screenshot is an UberX ride: the picker moves to Uber and says why
-    assert.match(await by(page, 'ub-titel').innerText(), /^Uber Rit/);
-    assert.equal(await by(page, 'ub-platform-uber').getAttribute('aria-pressed'), 'true');
-    assert.equal(
-      await by(page, 'ub-platform-herkend').innerText(),
-      'Herkend uit de screenshot: Uber. Klopt dat niet? Kies hierboven het andere platform.',
+    await eventually(async () => assert.match(await by(page, 'ub-titel').innerText(), /^Uber Rit/));
+    await eventually(async () => assert.equal(await by(page, 'ub-platform-uber').getAttribute('aria-pressed'), 'true'));
+    await eventually(async () =>
+      assert.equal(
+        await by(page, 'ub-platform-herkend').innerText(),
+        'Herkend uit de screenshot: Uber. Klopt dat niet? Kies hierboven het andere platform.',
+      ),
     );
     await lookAt(page, 'los-gelezen');
 
@@ -274,7 +277,7 @@ describe('Uber/Bolt ride page on the phone', () => {
     await waitForAppReady(page);
     await by(page, 'ub-drop').waitFor();
     assert.equal(await value(page, 'ub-ophaal'), '');
-    assert.match(await by(page, 'ub-titel').innerText(), /^Bolt Rit/);
+    await eventually(async () => assert.match(await by(page, 'ub-titel').innerText(), /^Bolt Rit/));
 
     // a photo from the phone's camera is added and read at once; a cancelled one says so
     await page.evaluate(() => {
@@ -305,7 +308,7 @@ describe('Uber/Bolt ride page on the phone', () => {
     }, png.toString('base64'));
     await toast(page, 'Alleen afbeeldingen toegestaan');
     await until(async () => (await by(page, 'ub-teller').count()) === 1, 'the dropped picture');
-    assert.equal(await by(page, 'ub-teller').innerText(), '1 / 1');
+    await eventually(async () => assert.equal(await by(page, 'ub-teller').innerText(), '1 / 1'));
     await until(async () => (await by(page, 'ub-bezig').count()) === 0, 'the dropped picture read');
     await tap(page, by(page, 'ub-verwijder'));
     await by(page, 'ub-drop').waitFor();

@@ -5,6 +5,7 @@ import { DRIVER, alertButton, seedDriver, signIn, tap, until } from './harness/d
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { E2eWorld, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -72,7 +73,7 @@ describe('vehicle onboarding', () => {
       await look(page, 'kenteken-leeg');
 
       await field.pressSequentially('zz-99-zz');
-      assert.equal(await field.inputValue(), 'ZZ-99-ZZ');
+      await eventually(async () => assert.equal(await field.inputValue(), 'ZZ-99-ZZ'));
       await tap(page, page.getByTestId('pe-zoek'));
       await page
         .getByTestId('pe-fout')
@@ -87,9 +88,9 @@ describe('vehicle onboarding', () => {
       assert.match(page.url(), /#\/add-vehicle\?.*flowId=vf_/);
       assert.ok(!page.url().includes('TOYOTA'), 'the registry row travels in the hand-off record only');
       const plate = page.getByTestId('av-kenteken');
-      assert.equal(await plate.inputValue(), 'HX-123-B');
-      assert.equal(await plate.getAttribute('readonly'), '');
-      assert.equal(await page.getByTestId('av-merk').inputValue(), 'TOYOTA');
+      await eventually(async () => assert.equal(await plate.inputValue(), 'HX-123-B'));
+      await eventually(async () => assert.equal(await plate.getAttribute('readonly'), ''));
+      await eventually(async () => assert.equal(await page.getByTestId('av-merk').inputValue(), 'TOYOTA'));
       await look(page, 'formulier');
 
       // a reload in the middle: the hand-off record is still in this tab's session
@@ -97,7 +98,9 @@ describe('vehicle onboarding', () => {
       await waitForAppReady(page);
       await page.getByTestId('av-merk').waitFor();
       await until(async () => (await page.getByTestId('av-merk').inputValue()) === 'TOYOTA', 'form refilled');
-      assert.equal(await page.getByTestId('av-model').inputValue(), 'COROLLA TOURING SPORTS');
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('av-model').inputValue(), 'COROLLA TOURING SPORTS'),
+      );
 
       await page.getByTestId('av-kilometerstand').fill('12 345');
       await tap(page, page.getByTestId('av-opslaan'));
@@ -144,7 +147,9 @@ describe('vehicle onboarding', () => {
       await tap(page, page.getByTestId('wz-scan'));
 
       await page.locator('ion-alert').filter({ hasText: 'Voertuig Toevoegen?' }).waitFor();
-      assert.match(await page.locator('ion-alert').innerText(), /VOLKSWAGEN GOLF \(XT-123-B\)/);
+      await eventually(async () =>
+        assert.match(await page.locator('ion-alert').innerText(), /VOLKSWAGEN GOLF \(XT-123-B\)/),
+      );
       await look(page, 'toevoegen-vraag');
       await alertButton(page, 'Ja, Toevoegen');
       await toast(page, 'Voertuig XT-123-B gevalideerd en toegevoegd');

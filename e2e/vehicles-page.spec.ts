@@ -6,6 +6,7 @@ import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { E2eWorld, cue, receivedRequests, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -89,11 +90,15 @@ describe('vehicles page', () => {
       await page.evaluate(() => (location.hash = '#/tabs/tab3'));
       await signInNoticeGone(page);
       await untilChip(page, 'Alle (11)');
-      assert.equal(await items(page).count(), 10);
-      assert.equal(await page.getByTestId('stat-all').innerText(), '11\nTOTAAL');
-      assert.equal(await page.getByTestId('stat-available').innerText(), '9\nBESCHIKBAAR');
-      assert.match(await item(page, 'AB100C').innerText(), /KIA NIRO \(2020\)/);
-      assert.match(await item(page, 'AB102C').getByTestId('voertuig-status').innerText(), /buiten_dienst/);
+      await eventually(async () => assert.equal(await items(page).count(), 10));
+      await eventually(async () => assert.equal(await page.getByTestId('stat-all').innerText(), '11\nTOTAAL'));
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('stat-available').innerText(), '9\nBESCHIKBAAR'),
+      );
+      await eventually(async () => assert.match(await item(page, 'AB100C').innerText(), /KIA NIRO \(2020\)/));
+      await eventually(async () =>
+        assert.match(await item(page, 'AB102C').getByTestId('voertuig-status').innerText(), /buiten_dienst/),
+      );
       await look(page, 'lijst');
 
       // page 2, then a search returns to page 1
@@ -101,8 +106,8 @@ describe('vehicles page', () => {
       await until(async () => (await items(page).count()) === 1, 'page 2');
       await page.getByTestId('voertuig-zoeken').fill('AB10');
       await untilChip(page, 'Alle (10)');
-      assert.equal(await page.getByTestId('voertuig-zoeken').inputValue(), 'ab10');
-      assert.equal(await items(page).count(), 10);
+      await eventually(async () => assert.equal(await page.getByTestId('voertuig-zoeken').inputValue(), 'ab10'));
+      await eventually(async () => assert.equal(await items(page).count(), 10));
       await page.getByTestId('voertuig-zoeken').fill('jan');
       await untilChip(page, 'Alle (1)');
       await page.getByTestId('voertuig-zoeken').fill('');
@@ -157,7 +162,9 @@ describe('vehicles page', () => {
       await page.reload();
       await waitForAppReady(page);
       await untilChip(page, 'Alle (11)');
-      assert.equal(await item(page, 'AB103C').getByTestId('voertuig-status').innerText(), 'Onderhoud');
+      await eventually(async () =>
+        assert.equal(await item(page, 'AB103C').getByTestId('voertuig-status').innerText(), 'Onderhoud'),
+      );
 
       // return the vehicle in use with a new odometer reading
       await openMenu(page, 'AB101C');
@@ -176,7 +183,7 @@ describe('vehicles page', () => {
       await openMenu(page, 'AB104C');
       await sheetButton(page, 'Bewerken');
       await page.getByTestId('ev-model').waitFor();
-      assert.equal(await page.getByTestId('ev-make').inputValue(), 'Toyota');
+      await eventually(async () => assert.equal(await page.getByTestId('ev-make').inputValue(), 'Toyota'));
       await look(page, 'bewerken');
       await page.getByTestId('ev-model').fill('Corolla');
       await tap(page, page.getByTestId('ev-opslaan'));
@@ -196,7 +203,7 @@ describe('vehicles page', () => {
       await alertButton(page, 'Verwijderen');
       await toast(page, 'Fout bij verwijderen');
       await untilChip(page, 'Alle (10)');
-      assert.equal(await item(page, 'AB108C').count(), 1);
+      await eventually(async () => assert.equal(await item(page, 'AB108C').count(), 1));
 
       // the vehicle of the shift running on this phone: the menu says why it cannot be returned or deleted
       await page.evaluate(() =>
@@ -215,7 +222,9 @@ describe('vehicles page', () => {
       const sheet = page.locator('ion-action-sheet');
       await sheet.getByText('Dit voertuig hoort bij je lopende dienst').waitFor();
       for (const text of ['Retour (Beschikbaar maken)', 'Verwijder Voertuig']) {
-        assert.equal(await sheet.locator('button', { hasText: text }).isDisabled(), true, text);
+        await eventually(async () =>
+          assert.equal(await sheet.locator('button', { hasText: text }).isDisabled(), true, text),
+        );
       }
       await look(page, 'dienstvoertuig');
       await sheetButton(page, 'Annuleren');
@@ -228,13 +237,13 @@ describe('vehicles page', () => {
       await sheetButton(page, 'Handmatig invoeren (huurvoertuig)');
       await page.getByTestId('mv-kenteken').waitFor();
       await page.getByTestId('mv-kenteken').pressSequentially('gz-456-k');
-      assert.equal(await page.getByTestId('mv-kenteken').inputValue(), 'GZ-456-K');
+      await eventually(async () => assert.equal(await page.getByTestId('mv-kenteken').inputValue(), 'GZ-456-K'));
       await look(page, 'handmatig');
       await tap(page, page.getByTestId('mv-zoek'));
       await page.getByTestId('mv-plaat').waitFor();
-      assert.match(await page.getByTestId('mv-vast-merk').innerText(), /SKODA/);
+      await eventually(async () => assert.match(await page.getByTestId('mv-vast-merk').innerText(), /SKODA/));
       await tap(page, page.getByTestId('mv-details'));
-      assert.equal(await page.getByTestId('mv-apk').inputValue(), '2026-09-01');
+      await eventually(async () => assert.equal(await page.getByTestId('mv-apk').inputValue(), '2026-09-01'));
       await look(page, 'gevonden');
       await tap(page, page.getByTestId('mv-opslaan'));
       await page.locator('ion-alert').filter({ hasText: 'Niet als taxi geregistreerd' }).waitFor();
@@ -272,7 +281,7 @@ describe('vehicles page', () => {
       await look(page, 'leeg');
       await tap(page, page.getByTestId('leeg-toevoegen'));
       await page.getByTestId('mv-kenteken').waitFor();
-      assert.equal(await page.locator('ion-action-sheet').count(), 0);
+      await eventually(async () => assert.equal(await page.locator('ion-action-sheet').count(), 0));
     } finally {
       await context.close();
     }

@@ -12,6 +12,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -49,11 +50,13 @@ describe('update prompts', () => {
     await page.keyboard.press('Escape');
     await alert.getByRole('button', { name: 'Update nu' }).click();
     await page.waitForTimeout(800);
-    assert.equal(await alert.isVisible(), true);
-    assert.equal(await page.locator('ion-alert').count(), 1);
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: unknown }).__opened), [
-      ['https://store.example/qvn', '_system'],
-    ]);
+    await eventually(async () => assert.equal(await alert.isVisible(), true));
+    await eventually(async () => assert.equal(await page.locator('ion-alert').count(), 1));
+    await eventually(async () =>
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: unknown }).__opened), [
+        ['https://store.example/qvn', '_system'],
+      ]),
+    );
     const [check] = await receivedRequests(world, '/api/version/check');
     assert.equal(check.url, '/api/version/check?v=1.3.1502&platform=web');
     await context.close();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { APP_HOST, E2eWorld, openPage, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -17,7 +18,7 @@ describe('web-access gate', () => {
     assert.equal(await page.title(), 'Taxi QVN — app downloaden');
     await page.getByText('Open de app op je telefoon').waitFor();
     await look(page, 'download-card');
-    assert.equal(await page.locator('app-root').count(), 0);
+    await eventually(async () => assert.equal(await page.locator('app-root').count(), 0));
     // the card counts as ready: the watchdog leaves it alone
     await page.clock.runFor(15_000);
     assert.equal(loads(), 1);
@@ -40,10 +41,10 @@ describe('web-access gate', () => {
     const { page, context } = await openPage(world);
     await page.goto(`http://${APP_HOST}:${world.port}/#/reset-password?token=x`);
     await waitForAppReady(page);
-    assert.equal(await page.locator('app-root').count(), 1);
+    await eventually(async () => assert.equal(await page.locator('app-root').count(), 1));
     await page.goto(`${world.baseUrl}/#/login`);
     await waitForAppReady(page);
-    assert.equal(await page.locator('app-root').count(), 1);
+    await eventually(async () => assert.equal(await page.locator('app-root').count(), 1));
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ import { E2eWorld, resetStandIn, seedSignIn, standInToken, startWorld, waitForAp
 import { followDeviceScheme, lookCheck } from './support/look';
 import { PHONE_ZONE } from './harness/phone-origin';
 import { postJson } from './support/stand-in';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -114,9 +115,11 @@ describe('working time on the shift tab', () => {
     });
     const kaart = page.getByTestId('limieten');
     await kaart.getByText('Kortste rust: 9 u (norm 10 u)').waitFor();
-    assert.match(
-      (await kaart.textContent()) ?? '',
-      /Eerder \([^)]+\): kortste rust 9u van minimaal 10u — pauzes binnen een dienst tellen niet als rust/,
+    await eventually(async () =>
+      assert.match(
+        (await kaart.textContent()) ?? '',
+        /Eerder \([^)]+\): kortste rust 9u van minimaal 10u — pauzes binnen een dienst tellen niet als rust/,
+      ),
     );
     await shoot(page, 'rest');
     await context.close();

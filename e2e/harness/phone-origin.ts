@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { followDeviceScheme } from '../support/look';
 import { countOpenRequests, requestsAnswered, startedBefore } from '../support/open-requests';
 import { bridgeSockets } from './phone-socket';
@@ -18,11 +18,11 @@ export const PHONE_ORIGIN = `https://${APP_HOST}`;
 export interface PhoneNetwork {
   online: boolean;
   /**
-   * Runs `step` (a jump of the phone's and the stand-in's clocks) as one moment to both: the
-   * requests `page` started before its page time `before` are answered first, new ones wait until
-   * the step is done.
+   * Runs `step` (a jump of the phone's and the stand-in's clocks, with the phone's clock stopped)
+   * as one moment to both: the requests every window of the phone started before are answered
+   * first, new ones wait until the step is done. The phone's windows share its clock.
    */
-  jump(page: Page, before: number, step: () => Promise<void>): Promise<void>;
+  jump(step: () => Promise<void>): Promise<void>;
 }
 
 /** Cuts the phone's network or gives it back: the browser's, the origin's and the phone's own view of it. */
@@ -50,8 +50,8 @@ export async function setPhoneNetwork(
 export async function servePhoneOrigin(context: BrowserContext, standInUrl: string): Promise<PhoneNetwork> {
   let online = true;
   let gate: Promise<void> | null = null;
-  /** While both clocks jump: the page whose requests from before its page time `before` still go. */
-  let boundary: { page: Page; before: number } | null = null;
+  /** While both clocks jump: each window's page time before which its requests still go. */
+  let boundary: Map<Page, number> | null = null;
   const dropSockets = await bridgeSockets(context, PHONE_ORIGIN, standInUrl, () => online);
   const network: PhoneNetwork = {
     get online() {
@@ -61,12 +61,23 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
       online = value;
       if (!value) dropSockets();
     },
-    async jump(page, before, step) {
+    async jump(step) {
+      // each window's time is read before the gate closes: a gate without its boundary would hold
+      // back the requests from before the jump too
+      const pages = context.pages();
+      const times = await Promise.all(
+        pages.map((p) =>
+          pageNow(p)
+            .then((t) => t + 1)
+            .catch(() => 0),
+        ),
+      );
+      const before = new Map(pages.map((p, i) => [p, times[i]]));
       let open = () => undefined as void;
       gate = new Promise<void>((resolve) => (open = resolve));
-      boundary = { page, before };
+      boundary = before;
       try {
-        await requestsAnswered(page, before);
+        for (const [page, b] of before) await requestsAnswered(page, standInUrl, b);
         await step();
       } finally {
         gate = null;
@@ -78,9 +89,11 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
   await context.route(`${PHONE_ORIGIN}/**`, async (route) => {
     const url = standInUrl + route.request().url().slice(PHONE_ORIGIN.length);
     while (gate) {
-      // a request the page started before the jump is answered before the stand-in's clock moves
-      const b = boundary;
-      if (b && (await startedBefore(b.page, route.request().method(), route.request().url(), b.before))) break;
+      // a request its window started before the jump is answered before the stand-in's clock moves
+      const request = route.request();
+      const page = boundary && pageOf(request);
+      const b = page && boundary?.get(page);
+      if (page && b && (await startedBefore(page, request.method(), request.url(), b))) break;
       await gate;
     }
     try {
@@ -109,6 +122,17 @@ export async function servePhoneOrigin(context: BrowserContext, standInUrl: stri
     }
   });
   return network;
+}
+
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
+/** The window a request comes from; none for a worker's. */
+function pageOf(request: Request): Page | null {
+  try {
+    return request.frame().page();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -141,7 +165,7 @@ export async function openPhone(
   await context.addInitScript(countOpenRequests);
   const network = await servePhoneOrigin(context, standInUrl);
   const page = await context.newPage();
-  timePassesForBoth(page, standInUrl, network);
+  timePassesForBoth(context, standInUrl, network);
   return { context, page, network };
 }
 
@@ -162,8 +186,15 @@ const clockMs = (t: number | string): number =>
  * the app would measure a round trip of the whole jump and run ahead by half of it). Time run
  * with its timers firing between passes in steps.
  */
-function timePassesForBoth(page: Page, standInUrl: string, network: PhoneNetwork): void {
-  const clock = page.clock;
+function timePassesForBoth(context: BrowserContext, standInUrl: string, network: PhoneNetwork): void {
+  // one clock for all the phone's windows (Playwright's clock is the context's)
+  const clock = context.clock;
+  /** A window to read the phone's time in: any open one reads the same clock. */
+  const window = (): Page => {
+    const [page] = context.pages();
+    if (!page) throw new Error('the phone has no window open');
+    return page;
+  };
   let running = false;
   const install = clock.install.bind(clock);
   const pauseAt = clock.pauseAt.bind(clock);
@@ -184,7 +215,7 @@ function timePassesForBoth(page: Page, standInUrl: string, network: PhoneNetwork
   const stop = async (): Promise<number> => {
     for (;;) {
       try {
-        await pauseAt((await page.evaluate(() => Date.now())) + STOP_LEAD_MS);
+        await pauseAt((await pageNow(window())) + STOP_LEAD_MS);
         return STOP_LEAD_MS;
       } catch {
         // the moment passed before the clock stopped on a busy machine: once more
@@ -202,8 +233,7 @@ function timePassesForBoth(page: Page, standInUrl: string, network: PhoneNetwork
     const wasRunning = running;
     // a stopped clock: what the page asks before the jump reads the time before it
     const lead = wasRunning ? await stop() : 0;
-    const before = (await page.evaluate(() => Date.now())) + 1;
-    await network.jump(page, before, async () => {
+    await network.jump(async () => {
       await fastForward(t);
       await moveStandIn(clockMs(t) + lead);
     });
@@ -216,9 +246,9 @@ function timePassesForBoth(page: Page, standInUrl: string, network: PhoneNetwork
     const total = clockMs(t);
     for (let ran = 0; ran < total; ran += RUN_STEP_MS) {
       const step = Math.min(RUN_STEP_MS, total - ran);
-      const endsAt = (await page.evaluate(() => Date.now())) + step;
+      const endsAt = (await pageNow(window())) + step;
       await runFor(step);
-      await requestsAnswered(page, endsAt);
+      for (const page of context.pages()) await requestsAnswered(page, standInUrl, endsAt);
       await moveStandIn(step);
     }
   };

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { until } from './until';
 
 /** The page's requests still open, with the page time each was started at, and when the answered ones ended. */
 type CountingWindow = {
@@ -54,28 +55,38 @@ export const countOpenRequests = `(() => {
   };
 })();`;
 
+/** How many of the page's requests started before page time `before` still await their answer (0 for a closed page). */
+export async function openRequestCount(page: Page, before = Number.POSITIVE_INFINITY): Promise<number> {
+  return page
+    .evaluate(
+      (b) => ((window as unknown as CountingWindow).__qvnOpenRequests ?? []).filter((r) => r.at < b).length,
+      before,
+    )
+    .catch(() => 0);
+}
+
 /**
- * Waits (`maxMs` at most: a cued late answer is not waited for) until no request the page
- * started before page time `before` awaits its answer; `extraOpen` counts requests open elsewhere.
+ * Waits until the stand-in at `standInUrl` has answered every request it received, however slow
+ * the round trip, and then (`wayBackMs` at most: a request the browser holds back never reaches
+ * it) until no request the page started before page time `before` awaits its answer on the way
+ * back. A clock jump cut into a round trip would be measured as the request's time.
  */
 export async function requestsAnswered(
   page: Page,
+  standInUrl: string,
   before = Number.POSITIVE_INFINITY,
-  extraOpen: () => number = () => 0,
-  maxMs = 2_000,
+  wayBackMs = PAGE_WAY_BACK_MS,
 ): Promise<void> {
-  const end = Date.now() + maxMs;
-  while (Date.now() < end) {
-    const open = await page
-      .evaluate(
-        (b) => ((window as unknown as CountingWindow).__qvnOpenRequests ?? []).filter((r) => r.at < b).length,
-        before,
-      )
-      .catch(() => 0);
-    if (open === 0 && extraOpen() === 0) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await until(async () => {
+    const open = (await (await fetch(`${standInUrl}/__dev/requests/open`)).json()) as { unanswered: number };
+    return open.unanswered === 0;
+  }, 'the answers of the stand-in');
+  const end = Date.now() + wayBackMs;
+  while (Date.now() < end && (await openRequestCount(page, before)) > 0) await new Promise((r) => setTimeout(r, 20));
 }
+
+/** How long an answer the stand-in sent may take to reach the page's code. */
+const PAGE_WAY_BACK_MS = 2_000;
 
 /** Whether the page started a request of this method and address before page time `before` that is still open. */
 export async function startedBefore(page: Page, method: string, url: string, before: number): Promise<boolean> {
@@ -101,4 +112,14 @@ export async function lastAnsweredAt(page: Page, method: string, path: string): 
     },
     [method.toUpperCase(), path] as const,
   );
+}
+
+/** The page time at which the page's last `method` request to `path` ended, once one has. */
+export async function answeredAtLast(page: Page, method: string, path: string): Promise<number> {
+  let at: number | null = null;
+  await until(async () => {
+    at = await lastAnsweredAt(page, method, path);
+    return at !== null;
+  }, `the answer to ${method} ${path}`);
+  return Number(at);
 }

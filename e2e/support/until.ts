@@ -1,3 +1,4 @@
+import { AssertionError } from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 /** The longest a wait for a condition lasts before it fails, on the test's own clock. */
@@ -28,6 +29,24 @@ export async function until(
     if (Date.now() > end) throw new Error(`${what}: not in time`);
     if (typeof clock === 'function') await clock();
     else if (clock) await clock.clock.fastForward(PAGE_STEP_MS);
+    await new Promise((r) => setTimeout(r, POLL_MS));
+  }
+}
+
+/**
+ * Runs `check` (assertions on what a page shows) until it passes: a count, text or attribute read
+ * once right after a tap can see the page before it caught up. Only a failed assertion is tried
+ * again; at the ceiling the last one is thrown.
+ */
+export async function eventually(check: () => unknown): Promise<void> {
+  const end = Date.now() + WAIT_CEILING_MS;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (!(e instanceof AssertionError) || Date.now() > end) throw e;
+    }
     await new Promise((r) => setTimeout(r, POLL_MS));
   }
 }
