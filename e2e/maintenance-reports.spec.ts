@@ -35,6 +35,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
+const overviewTitle = (page: Page) => page.locator('app-maintenance-overview h1', { hasText: 'Onderhoudsoverzicht' });
 const form = (page: Page) => page.locator('app-add-maintenance-modal');
 const cards = (page: Page) => page.getByTestId('maint-report');
 const stored = (page: Page) =>
@@ -47,7 +48,7 @@ async function openOverviewFromMenu(page: Page): Promise<void> {
   await page.getByTestId('voertuig').first().waitFor();
   await tap(page, page.locator('[data-testid="voertuig"][data-plate="HX123B"]').getByTestId('voertuig-menu'));
   await tap(page, page.locator('ion-action-sheet button', { hasText: 'Onderhoud Overzicht' }));
-  await page.getByRole('heading', { name: 'Onderhoudsoverzicht' }).waitFor();
+  await overviewTitle(page).waitFor();
 }
 
 /** Fills the form for a job on the first vehicle; what is typed is what a driver types. */
@@ -109,7 +110,7 @@ describe('maintenance reports in a browser', () => {
     // a reload in the middle of the form keeps nothing half-saved
     await fillForm(page, { type: 'Kleine beurt', description: 'Olie en filters', location: 'Garage, Zuid' });
     await page.reload();
-    await page.getByRole('heading', { name: 'Onderhoudsoverzicht' }).waitFor();
+    await overviewTitle(page).waitFor();
     await page.getByTestId('maint-empty').waitFor();
     assert.equal(await form(page).count(), 0);
     assert.equal(await stored(page), null);
@@ -134,7 +135,7 @@ describe('maintenance reports in a browser', () => {
     // another window adds its own report; this window's next change keeps it
     const other = await context.newPage();
     await other.goto(page.url());
-    await other.getByRole('heading', { name: 'Onderhoudsoverzicht' }).waitFor();
+    await overviewTitle(other).waitFor();
     await cards(other).first().waitFor();
     await tap(other, other.getByTestId('maint-add'));
     await form(other).locator('#selectedVehicleId').selectOption('veh-2');
@@ -215,7 +216,7 @@ describe('maintenance reports in a browser', () => {
     const { page } = await openSignedIn(world, DRIVER, '/tabs/tab3/maintenance-overview', {
       prepare: async ({ page }) => page.clock.install({ time: NOW }),
     });
-    await page.getByRole('heading', { name: 'Onderhoudsoverzicht' }).waitFor();
+    await overviewTitle(page).waitFor();
     // three invoices of 5 MiB do not fit in a browser's local storage
     const big = (n: number) => ({
       name: `factuur-${n}.pdf`,

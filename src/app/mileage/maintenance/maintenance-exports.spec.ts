@@ -33,7 +33,8 @@ describe('the maintenance CSV', () => {
     expect([b[1], b[4], b[8], b[10], b[14], b[16]]).toEqual(['', "'=1+1", '2.5', '187.50', '21', '-5.00']);
     // parts, work and description always quoted, the rest only when needed
     const lines = csv.split('\n');
-    expect(lines[1]).toContain(',"Garage, Zuid","","Oliefilter; Luchtfilter",');
+    expect(lines[1]).toContain(',"Garage, Zuid","","",2,75.00,150.00,40.00,0.00,190.00,21,39.90,229.90,Voltooid,');
+    expect(lines[2]).toContain(',"Oliefilter; Luchtfilter","",2.5,75.00,187.50,');
     expect(lines[1].endsWith(',"Zei ""klaar"""')).toBe(true);
   });
 });

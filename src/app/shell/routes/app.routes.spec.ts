@@ -125,8 +125,7 @@ describe('router table', () => {
     expect([add.page, add.inContainer]).toEqual(['AddVehiclePage', false]);
     const maintenance = await w.open('/tabs/tab3/maintenance-overview/7');
     expect([maintenance.page, maintenance.params]).toEqual(['maintenanceOverview', { id: '7' }]);
-    // the form's own address opens the overview, which hosts the form
-    expect((await w.open('/tabs/tab3/add-maintenance')).page).toBe('maintenanceOverview');
+    expect((await w.open('/tabs/tab3/add-maintenance')).page).toBe('addMaintenance');
   });
 
   it('serves the second sign-in page and its home target, the document-scan redirect with its query, and the old scan steps', async () => {
