@@ -7,7 +7,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import Papa from 'papaparse';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
@@ -249,4 +249,3 @@ describe('maintenance reports in a browser', () => {
   });
 });
 
-export type { Locator };
