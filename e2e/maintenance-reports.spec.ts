@@ -248,4 +248,3 @@ describe('maintenance reports in a browser', () => {
     assert.equal(await form(page).locator('#description').inputValue(), `Reparatie ${kept.length + 1}`);
   });
 });
-
