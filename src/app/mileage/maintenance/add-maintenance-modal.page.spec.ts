@@ -177,6 +177,18 @@ describe('the maintenance form', () => {
     expect(form.invoiceFile()).toBeNull();
   });
 
+  it('closes on the phone’s back button, ahead of the router', () => {
+    const { form } = mount();
+    let dismissed = 0;
+    form.dismissed.subscribe(() => dismissed++);
+    const handlers: [number, () => void][] = [];
+    const register = (priority: number, run: () => void) => void handlers.push([priority, run]);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    expect(handlers.map(([p]) => p)).toEqual([101]);
+    handlers[0][1]();
+    expect(dismissed).toBe(1);
+  });
+
   it('lets the hand-off entry override the inputs, once', () => {
     const report = storedReport('r9', { type: 'Reparatie' });
     const { form } = mount({}, () =>

@@ -68,6 +68,7 @@ type Row = { id: number; text: string };
   imports: [IonIcon],
   templateUrl: './add-maintenance-modal.page.html',
   styleUrl: './add-maintenance-modal.page.scss',
+  host: { '(document:ionBackButton)': 'onBackButton($event)' },
 })
 export class AddMaintenanceModalPage implements OnInit {
   private readonly i18n = inject(TranslationService);
@@ -362,6 +363,12 @@ export class AddMaintenanceModalPage implements OnInit {
 
   dismissModal(): void {
     this.dismissed.emit();
+  }
+
+  /** The phone's back button closes the form before the router steps back. */
+  onBackButton(event: Event): void {
+    const detail = (event as CustomEvent<{ register?: (priority: number, run: () => void) => void }>).detail;
+    detail?.register?.(101, () => this.dismissModal());
   }
 
   async saveMaintenanceReport(): Promise<void> {
