@@ -211,6 +211,35 @@ describe('maintenance reports in a browser', () => {
     assert.deepEqual(readFileSync(await invoice.path()), PNG);
   });
 
+  it('reads in English: the empty overview, the form and a report with the filter menu', async () => {
+    await postJson(world, '/__dev/vehicles', { sub: DRIVER.id, vehicles: VEHICLES });
+    const { page } = await openSignedIn(world, DRIVER, '/tabs/tab3/maintenance-overview', {
+      seed: { qvn_app_lang: 'en' },
+      prepare: async ({ page }) => {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.clock.install({ time: NOW });
+      },
+    });
+    await page.locator('app-maintenance-overview h1', { hasText: 'Maintenance overview' }).waitFor();
+    await page.getByTestId('maint-empty').getByText('No maintenance reports have been added yet.').waitFor();
+    await kitToastsGone(page);
+    await look(page, 'en-leeg');
+
+    await tap(page, page.getByTestId('maint-add'));
+    await form(page).getByText('Add maintenance').first().waitFor();
+    await fillForm(page, { type: 'Kleine beurt', description: 'Oil and filters', location: 'Garage South' });
+    await form(page).getByText('Total incl. VAT').waitFor();
+    await kitToastsGone(page);
+    await look(page, 'en-formulier');
+    await tap(page, form(page).getByTestId('maint-save'));
+    await cards(page).first().getByText('Excl. VAT').waitFor();
+    await page.getByTestId('maint-avg-cost').filter({ hasText: 'average cost per service' }).waitFor();
+    await tap(page, page.getByTestId('maint-filters'));
+    await page.getByTestId('maint-filter-menu').getByText('All vehicles').waitFor();
+    await kitToastsGone(page);
+    await look(page, 'en-lijst-filters');
+  });
+
   it('rolls a report back that a full storage refuses, and keeps the form open', async () => {
     await postJson(world, '/__dev/vehicles', { sub: DRIVER.id, vehicles: VEHICLES });
     const { page } = await openSignedIn(world, DRIVER, '/tabs/tab3/maintenance-overview', {
