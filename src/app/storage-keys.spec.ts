@@ -226,6 +226,7 @@ const PER_USER = [
   'ilt_time_desync_details',
   'ilt_time_desync_reported_at',
   'lastKnownPosition',
+  'maintenanceReports',
   'qvn-dienst-actief',
   'qvn_active_booking_id',
   'qvn_active_ride_id',

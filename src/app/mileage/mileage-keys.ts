@@ -5,5 +5,5 @@ import { storageKey } from '../core/storage/storage-key-registry';
  * on the device; the maintenance reports are the subsystem's one stored list, mirrored per driver.
  */
 export const MILEAGE_STORAGE_KEYS = {
-  maintenanceReports: storageKey('maintenanceReports', ['local'], []),
+  maintenanceReports: storageKey('maintenanceReports', ['local'], ['perUser']),
 } as const;

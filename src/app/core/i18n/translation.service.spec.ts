@@ -113,11 +113,15 @@ describe('dictionary', () => {
     }
   });
 
-  it('has every kilometre book text in each language, none left to the Dutch fallback', () => {
-    const km = Object.keys(NL).filter((k) => k.startsWith('km.'));
+  it.each([
+    { page: 'kilometre book', prefix: 'km.' },
+    { page: 'maintenance reports', prefix: 'maint.' },
+  ])('has every $page text in each language, none left to the Dutch fallback', ({ prefix }) => {
+    const keys = Object.keys(NL).filter((k) => k.startsWith(prefix));
+    expect(keys.length).toBeGreaterThan(0);
     for (const [lang, table] of Object.entries({ EN, TR, AR })) {
       expect(
-        km.filter((k) => !(k in table)),
+        keys.filter((k) => !(k in table)),
         lang,
       ).toEqual([]);
     }

@@ -124,7 +124,8 @@ describe('router table', () => {
     const add = await w.open('/tabs/tab3/add-vehicle');
     expect([add.page, add.inContainer]).toEqual(['AddVehiclePage', false]);
     const maintenance = await w.open('/tabs/tab3/maintenance-overview/7');
-    expect([maintenance.page, maintenance.params]).toEqual(['MaintenanceOverviewPage', { id: '7' }]);
+    expect([maintenance.page, maintenance.params]).toEqual(['maintenanceOverview', { id: '7' }]);
+    expect((await w.open('/tabs/tab3/add-maintenance')).page).toBe('addMaintenance');
   });
 
   it('serves the second sign-in page and its home target, the document-scan redirect with its query, and the old scan steps', async () => {

@@ -13,9 +13,11 @@ const placeholders = {
   dashboard: () => import('../../dashboard/dashboard-placeholder.page').then((m) => m.DashboardPlaceholderPage),
   account: () => import('../../account/account-placeholder.page').then((m) => m.AccountPlaceholderPage),
   planning: () => import('../../planning/planning-placeholder.page').then((m) => m.PlanningPlaceholderPage),
-  mileage: () => import('../../mileage/mileage-placeholder.page').then((m) => m.MileagePlaceholderPage),
   help: () => import('../../help/help-placeholder.page').then((m) => m.HelpPlaceholderPage),
 } as const;
+
+const maintenanceOverview = () =>
+  import('../../mileage/maintenance/maintenance-overview.page').then((m) => m.MaintenanceOverviewPage);
 
 function notBuiltYet(folder: keyof typeof placeholders, page: string, title: string): PageLoader {
   return { loadComponent: placeholders[folder], data: { page, title } };
@@ -141,8 +143,9 @@ const PAGE_CODE = {
   planning: { loadComponent: () => import('../../planning/page/tab12-v2.page').then((m) => m.Tab12V2Page) },
   revenue: { loadComponent: () => import('../../revenue/page/tab14.page').then((m) => m.Tab14Page) },
   mileage: { loadComponent: () => import('../../mileage/page/tab15.page').then((m) => m.Tab15Page) },
-  maintenanceOverview: notBuiltYet('mileage', 'MaintenanceOverviewPage', 'Onderhoud'),
-  addMaintenance: notBuiltYet('mileage', 'AddMaintenanceModalPage', 'Onderhoud toevoegen'),
+  maintenanceOverview: { loadComponent: maintenanceOverview },
+  // the form alone would have no host to save to: its address opens the overview with the form open
+  addMaintenance: { loadComponent: maintenanceOverview },
   uberBolt: {
     loadComponent: () => import('../../manual-entry/uber-bolt/uber-bolt-ride.page').then((m) => m.UberBoltRidePage),
   },
