@@ -1,3 +1,4 @@
+import { eventually } from './support/until';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, afterEach, before, describe, it } from 'node:test';
@@ -58,7 +59,7 @@ describe('account actions', () => {
       await look(page, 'privacy');
       await confirmDeletion(page, 'verwijderen');
       await page.getByText('Bevestiging incorrect').first().waitFor();
-      assert.ok(await page.locator('ion-alert').isVisible(), 'the alert stays open');
+      await eventually(async () => assert.ok(await page.locator('ion-alert').isVisible(), 'the alert stays open'));
       await page.locator('ion-alert button', { hasText: 'Annuleren' }).click();
       await page.locator('ion-alert').waitFor({ state: 'detached' });
       assert.equal((await receivedRequests(world, '/api/auth/me')).filter((r) => r.method === 'DELETE').length, 0);
@@ -72,7 +73,9 @@ describe('account actions', () => {
       assert.equal(await stored(page, 'qvn_app_lang'), 'ar');
       // the headers that go through the dictionary switch, the fixed Dutch texts stay
       await page.locator('app-account-language h2', { hasText: 'اللغة' }).waitFor();
-      assert.equal(await page.evaluate(() => getComputedStyle(document.body).direction), 'ltr');
+      await eventually(async () =>
+        assert.equal(await page.evaluate(() => getComputedStyle(document.body).direction), 'ltr'),
+      );
       await look(page, 'language-ar');
       await page.getByTestId('lang-nl').click();
 
@@ -89,7 +92,9 @@ describe('account actions', () => {
       await waitForAppReady(page);
       assert.ok(hanging, 'the logout reached the backend, which never answered');
       assert.equal(await stored(page, 'auth_token'), null);
-      assert.match(await page.evaluate(() => window.name), /^qvn_logout_at=\d+$/, 'the logout time was stored');
+      await eventually(async () =>
+        assert.match(await page.evaluate(() => window.name), /^qvn_logout_at=\d+$/, 'the logout time was stored'),
+      );
     } finally {
       await context.close();
     }
@@ -106,7 +111,7 @@ describe('account actions', () => {
         .getByText('Account verwijderen kan niet tijdens een dienst of rit, of zolang er meldingen naar de ILT wachten')
         .first()
         .waitFor();
-      assert.ok(await page.locator('ion-alert').isVisible(), 'the alert stays open');
+      await eventually(async () => assert.ok(await page.locator('ion-alert').isVisible(), 'the alert stays open'));
       const deletes = (await receivedRequests(world, '/api/auth/me')).filter((r) => r.method === 'DELETE');
       assert.equal(deletes.length, 0);
     } finally {

@@ -7,7 +7,7 @@ import { postJson } from './support/stand-in';
 import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld, toastsGone } from './support';
 import { lookCheck } from './support/look';
 import { tap } from './support/taps';
-import { until } from './support/until';
+import { until, eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -100,7 +100,7 @@ describe('GPS kilometre trips and the registrations list', () => {
     await tap(page, start);
     await toast(page, 'Rit gestart — de km worden automatisch geregistreerd');
     await card(page).getByText('Rit bezig').waitFor();
-    assert.match(await card(page).innerText(), /HX-123-B · km worden geregistreerd/);
+    await eventually(async () => assert.match(await card(page).innerText(), /HX-123-B · km worden geregistreerd/));
     await drive(page, 0, 11);
     await reads(
       () => liveKm(page),
@@ -132,7 +132,9 @@ describe('GPS kilometre trips and the registrations list', () => {
     const km = form.getByRole('spinbutton', { name: 'Afstand in kilometers' });
     const measured = Number(await km.inputValue());
     assert.ok(measured > before, `measured ${measured}`);
-    assert.equal(await form.getByRole('button', { name: 'Privé' }).getAttribute('aria-pressed'), 'true');
+    await eventually(async () =>
+      assert.equal(await form.getByRole('button', { name: 'Privé' }).getAttribute('aria-pressed'), 'true'),
+    );
     await look(page, 'doel');
 
     // the answers of the first saves are lost after the stand-in booked the trip; the browser sends
@@ -147,7 +149,13 @@ describe('GPS kilometre trips and the registrations list', () => {
     const rows = await stored();
     assert.equal(rows.length, 1, 'booked once');
     assert.deepEqual([rows[0].bron, rows[0].totalKm, rows[0].kmRitId?.startsWith('kmrit-')], ['gps', measured, true]);
-    assert.equal(await page.evaluate(() => localStorage.getItem('qvn_km_trip_pending')), null, 'no trip left to offer');
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('qvn_km_trip_pending')),
+        null,
+        'no trip left to offer',
+      ),
+    );
   });
 
   it('offers an unsaved trip again on every start for seven days', async () => {
@@ -167,7 +175,9 @@ describe('GPS kilometre trips and the registrations list', () => {
     });
     await toast(page, 'Niet-opgeslagen GPS-rit hersteld — sla hem alsnog op');
     const form = page.getByTestId('km-rit-doel');
-    assert.equal(await form.getByRole('spinbutton', { name: 'Afstand in kilometers' }).inputValue(), '4.2');
+    await eventually(async () =>
+      assert.equal(await form.getByRole('spinbutton', { name: 'Afstand in kilometers' }).inputValue(), '4.2'),
+    );
     await form.getByText('11:40').waitFor();
     await tap(page, form.getByRole('button', { name: 'Annuleren' }));
     await toast(page, 'Rit bewaard — hij wordt opnieuw aangeboden tot je hem opslaat');
@@ -184,7 +194,7 @@ describe('GPS kilometre trips and the registrations list', () => {
       async () => (await page.evaluate(() => localStorage.getItem('qvn_km_trip_pending'))) === null,
       'the week-old trip removed',
     );
-    assert.equal(await form.count(), 0);
+    await eventually(async () => assert.equal(await form.count(), 0));
   });
 
   it('lists a vehicle by period, searches, pages, opens a detail and hands over the PDF', async () => {
@@ -214,17 +224,19 @@ describe('GPS kilometre trips and the registrations list', () => {
     const head = list.getByTestId('km-registraties-kop');
     await head.getByText('287,5 km · 23 ritten').waitFor();
     const pager = list.getByTestId('km-pagina');
-    assert.equal(await pager.innerText(), '1–10 van 23');
+    await eventually(async () => assert.equal(await pager.innerText(), '1–10 van 23'));
     await toastsGone(page);
     await look(page, 'lijst');
     await tap(page, list.getByRole('button', { name: 'Volgende', exact: true }));
     await tap(page, list.getByRole('button', { name: 'Volgende', exact: true }));
     await pager.getByText('21–23 van 23').waitFor();
-    assert.equal(await list.getByRole('button', { name: 'Volgende', exact: true }).isDisabled(), true);
+    await eventually(async () =>
+      assert.equal(await list.getByRole('button', { name: 'Volgende', exact: true }).isDisabled(), true),
+    );
 
     await list.getByRole('searchbox', { name: 'Zoeken' }).fill('gps');
     await head.getByText('37,5 km · 3 ritten').waitFor();
-    assert.equal(await pager.count(), 0, 'one page, no pager');
+    await eventually(async () => assert.equal(await pager.count(), 0, 'one page, no pager'));
     await tap(page, list.getByRole('button', { name: 'Wissen' }));
 
     await tap(page, list.getByRole('button', { name: 'Week', exact: true }));
@@ -233,8 +245,8 @@ describe('GPS kilometre trips and the registrations list', () => {
     await tap(page, list.getByTestId('km-registratie-rij').first().locator('button').first());
     const detail = list.getByTestId('km-registratie-detail');
     await detail.waitFor();
-    assert.match(await detail.innerText(), /Bron\s+Automatisch \(GPS\)/);
-    assert.match(await detail.innerText(), /Gereden\s+12,5 km/);
+    await eventually(async () => assert.match(await detail.innerText(), /Bron\s+Automatisch \(GPS\)/));
+    await eventually(async () => assert.match(await detail.innerText(), /Gereden\s+12,5 km/));
     await look(page, 'lijst-week-detail');
 
     const [file] = await Promise.all([
@@ -257,6 +269,8 @@ describe('GPS kilometre trips and the registrations list', () => {
 
     await list.getByRole('searchbox', { name: 'Zoeken' }).fill('niets');
     await list.getByText('Geen registraties voor dit filter.').waitFor();
-    assert.equal(await list.getByRole('button', { name: 'PDF downloaden' }).isDisabled(), true);
+    await eventually(async () =>
+      assert.equal(await list.getByRole('button', { name: 'PDF downloaden' }).isDisabled(), true),
+    );
   });
 });

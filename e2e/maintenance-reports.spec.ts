@@ -12,7 +12,7 @@ import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone } from './
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
 import { alertButton, tap } from './support/taps';
-import { until } from './support/until';
+import { until, eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -112,7 +112,7 @@ describe('maintenance reports in a browser', () => {
     await page.reload();
     await overviewTitle(page).waitFor();
     await page.getByTestId('maint-empty').waitFor();
-    assert.equal(await form(page).count(), 0);
+    await eventually(async () => assert.equal(await form(page).count(), 0));
     assert.equal(await stored(page), null);
 
     await tap(page, page.getByTestId('maint-add'));
@@ -130,7 +130,7 @@ describe('maintenance reports in a browser', () => {
     await tap(page, form(page).getByTestId('maint-save'));
     await toast(page, 'Onderhoud succesvol toegevoegd voor Toyota Prius');
     await cards(page).filter({ hasText: '€229.90' }).waitFor();
-    assert.equal(await form(page).count(), 0);
+    await eventually(async () => assert.equal(await form(page).count(), 0));
 
     // another window adds its own report; this window's next change keeps it
     const other = await context.newPage();
@@ -147,8 +147,10 @@ describe('maintenance reports in a browser', () => {
 
     await tap(page, cards(page).first().getByTestId('maint-edit'));
     await form(page).getByRole('heading', { name: 'Onderhoud bewerken' }).waitFor();
-    assert.equal(await form(page).locator('#description').inputValue(), 'Olie en filters');
-    assert.equal(await form(page).getByTestId('maint-part').inputValue(), 'Oliefilter');
+    await eventually(async () =>
+      assert.equal(await form(page).locator('#description').inputValue(), 'Olie en filters'),
+    );
+    await eventually(async () => assert.equal(await form(page).getByTestId('maint-part').inputValue(), 'Oliefilter'));
     await form(page).locator('#type').selectOption('Grote beurt');
     await tap(page, form(page).getByTestId('maint-save'));
     await toast(page, 'Onderhoud succesvol bijgewerkt');
@@ -274,6 +276,8 @@ describe('maintenance reports in a browser', () => {
     assert.ok(refused, 'the storage refused a report');
     const kept = (await stored(page)) ?? [];
     await until(async () => (await cards(page).count()) === kept.length, 'the list shows what is stored');
-    assert.equal(await form(page).locator('#description').inputValue(), `Reparatie ${kept.length + 1}`);
+    await eventually(async () =>
+      assert.equal(await form(page).locator('#description').inputValue(), `Reparatie ${kept.length + 1}`),
+    );
   });
 });
