@@ -175,6 +175,8 @@ describe('account actions', () => {
     const w = world();
     localStorage.setItem('auth_token', 'x');
     localStorage.setItem('qvn_app_lang', 'en');
+    // another driver of this phone: their held sign-on event must still reach the regulator
+    localStorage.setItem('ilt_pending_m100_events', '[{"sub":"other"}]');
     const refused = w.a.deleteAccount('VERWIJDEREN');
     await new Promise((resolve) => setTimeout(resolve, 0));
     w.http
@@ -189,6 +191,7 @@ describe('account actions', () => {
     w.http.expectOne((r) => r.method === 'DELETE').flush({ success: true });
     expect(await deleting).toBe('done');
     expect([localStorage.getItem('auth_token'), localStorage.getItem('qvn_app_lang')]).toEqual([null, null]);
+    expect(localStorage.getItem('ilt_pending_m100_events')).toBe('[{"sub":"other"}]');
     expect(w.toasts.at(-1)).toEqual(['Account verwijderd', 'success']);
     expect(w.signOut).toHaveBeenCalledOnce();
   });

@@ -3,15 +3,24 @@ import { firstValueFrom } from 'rxjs';
 import { LockSignOut } from '../../auth/lock-sign-out';
 import { QvnApiService } from '../../core/api/qvn-api.service';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
+import { removeUnkept } from '../../core/session/storage-cleaner';
 import { AppStorage } from '../../core/storage/app-storage';
+import { KeyNameSet, keysTagged, registryOf } from '../../core/storage/storage-key-registry';
 import { FileDelivery } from '../../platform/file-delivery';
 import { IltRequestSender } from '../../regulator/client/ilt-request-sender';
+import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 import { ShiftSession } from '../../shift/shift-session';
 import { AccountPageState } from '../account-page.state';
 import { NotificationsState } from '../notifications/notifications.state';
 import { ProfileState } from '../profile/profile.state';
 import { SecondFactorState } from '../second-factor/second-factor.state';
 import { DELETE_REFUSED, DELETE_WORD, EXPORT_FILE_NAME, exportText } from './data-export';
+
+/**
+ * What the deletion leaves on the device: the regulator's stored messages (of any driver of this
+ * phone: held sign-on events, refused and set-aside queues) outlive it, as they outlive a logout.
+ */
+const REGULATOR_KEPT = new KeyNameSet(keysTagged([registryOf(REGULATOR_STORAGE_KEYS)], 'keptAtLogout'));
 
 /** What a typed confirmation of the deletion led to: the alert closes only on `done`. */
 export type DeleteOutcome = 'done' | 'wrong-word' | 'refused' | 'failed';
@@ -101,7 +110,7 @@ export class AccountActionsState {
       return 'failed';
     }
     try {
-      this.storage.local.clear();
+      removeUnkept(this.storage.local, REGULATOR_KEPT);
     } catch {
       // the logout below wipes what it can
     }
