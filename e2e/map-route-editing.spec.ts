@@ -173,4 +173,33 @@ describe('map route editing', () => {
     assert.deepEqual(await stored(), ['true', 'false']);
     await context.close();
   });
+
+  it('takes the location explanation along when the driver leaves the tab, and explains again on return', async () => {
+    const { page, context } = await openSignedIn(
+      world,
+      { id: 'map-permission-leaver', voornaam: 'Locatie' },
+      '/tabs/tab1',
+      { simulatedPhone: { locationPermission: 'prompt' } },
+    );
+    const dialog = page.locator('ion-alert').filter({ hasText: 'Locatie Toegang Nodig' });
+    await page.evaluate(() => (location.hash = '#/tabs/tab4'));
+    await dialog.getByRole('button', { name: 'Toestaan' }).waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => !document.querySelector('ion-alert.alert-animating'));
+
+    // the browser's back leaves the map tab with the explanation still unanswered
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab1'));
+    await dialog.waitFor({ state: 'detached', timeout: 15000 });
+    await page.locator('app-tab4-v2').waitFor({ state: 'hidden' });
+    await look(page, 'page-after-leaving');
+    // leaving is no answer: nothing is stored, so the next entry explains again
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('qvn_gps_permission_asked'),
+      localStorage.getItem('qvn_gps_permission_granted'),
+    ]);
+    assert.deepEqual(stored, [null, null]);
+    await page.evaluate(() => (location.hash = '#/tabs/tab4'));
+    await dialog.getByRole('button', { name: 'Toestaan' }).waitFor({ timeout: 20000 });
+    await context.close();
+  });
 });

@@ -82,6 +82,39 @@ describe('LocationPermission', () => {
     await again;
   });
 
+  it.each<[string, (held: () => Promise<void>) => void]>([
+    [
+      'the platform is still being asked',
+      (held) => {
+        const check = w.geo.checkPermissions.bind(w.geo);
+        vi.spyOn(w.geo, 'checkPermissions').mockImplementationOnce(() => held().then(check));
+      },
+    ],
+    [
+      'the dialog is still being made',
+      (held) => {
+        const create = alerts.create.bind(alerts);
+        vi.spyOn(alerts, 'create').mockImplementationOnce((o) => held().then(() => create(o)));
+      },
+    ],
+  ])('shows no explanation at all when the tab is left while %s', async (_case, hold) => {
+    let release: (() => void) | undefined;
+    hold(() => new Promise<void>((resolve) => (release = resolve)));
+    const first = permission.ensureLocationPermission();
+    // the tab is left once the flow has reached the held step
+    await vi.waitFor(() => expect(release).toBeDefined());
+    permission.closeDialog();
+    release?.();
+    await first;
+    expect(alerts.shown).toEqual([]);
+    expect(stored()).toEqual([null, null]);
+    expect(w.store.isRequestingPermission()).toBe(false);
+    const again = permission.ensureLocationPermission();
+    await dialogOpen();
+    alerts.press('Weigeren');
+    await again;
+  });
+
   it.each<[string, () => void, string[]]>([
     ['a full grant', () => (w.geo.permissionAfterRequest = 'granted'), ['GPS toegang ingeschakeld']],
     [

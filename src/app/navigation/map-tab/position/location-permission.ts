@@ -48,15 +48,19 @@ export class LocationPermission {
 
   /** The explanation while it is open; leaving the tab closes it. */
   private openDialog: { dismiss(data?: unknown, role?: string): Promise<boolean> } | null = null;
+  /** Times the tab was left: an entry left before its dialog showed never shows it. */
+  private leaves = 0;
 
   /** The tab is left: an open explanation goes with it, as no answer (it comes again at the next entry). */
   closeDialog(): void {
+    this.leaves++;
     void this.openDialog?.dismiss(undefined, PAGE_LEFT).catch(() => undefined);
   }
 
   async ensureLocationPermission(): Promise<void> {
     const s = this.store;
     if (s.isRequestingPermission()) return;
+    const entry = this.leaves;
     const asked = this.local.getItem(KEYS.gpsPermissionAsked);
     const stored = this.local.getItem(KEYS.gpsPermissionGranted);
     let now = false;
@@ -75,11 +79,11 @@ export class LocationPermission {
     if (asked === 'true' && stored === 'false') {
       this.toast('Sta locatietoegang toe om je live positie te tonen', 2500, 'warning');
     }
-    await this.requestLocationPermissionFirstTime();
+    await this.requestLocationPermissionFirstTime(entry);
   }
 
   /** The app's explanation; "Weigeren" or closing it refuses, "Toestaan" asks the platform. */
-  async requestLocationPermissionFirstTime(): Promise<void> {
+  async requestLocationPermissionFirstTime(entry = this.leaves): Promise<void> {
     const s = this.store;
     if (s.isRequestingPermission()) return;
     s.isRequestingPermission.set(true);
@@ -94,9 +98,13 @@ export class LocationPermission {
           { text: 'Toestaan', role: ALLOW },
         ],
       });
-      this.openDialog = alert;
-      await alert.present();
-      role = (await alert.onDidDismiss()).role;
+      // left while the dialog was being made: it is never shown over the next page
+      if (entry !== this.leaves) role = PAGE_LEFT;
+      else {
+        this.openDialog = alert;
+        await alert.present();
+        role = (await alert.onDidDismiss()).role;
+      }
     } catch (err) {
       this.logger.warn('[Tab4] permission dialog not shown', err);
     } finally {
