@@ -6,6 +6,7 @@ import { placeTopToasts } from './toast/toast-anchor';
 import { ToastOverlays } from './toast/toast-overlays';
 import { afterFirstPageSettled } from './ui/first-page-paint';
 import { DebugLog, RemoteDebugLog } from './ui/debug-log';
+import { ModalOverlays } from './ui/modal-overlays';
 import { LogoutWipe } from './ui/logout-wipe';
 import { StackToastNotice, ToastNotice } from './ui/toast-notice';
 
@@ -25,10 +26,15 @@ export function provideCore(): Provider[] {
       useFactory: () => {
         const doc = inject(DOCUMENT);
         const toasts = inject(ToastOverlays);
+        const modals = inject(ModalOverlays);
         return () => {
           placeTopToasts(doc);
-          // fetched while the start is online: a browser that loses its connection later still shows toasts
-          afterFirstPageSettled(() => void toasts.preload().catch(() => undefined), doc);
+          // fetched while the start is online: a browser that loses its connection later still shows
+          // toasts and opens its forms
+          afterFirstPageSettled(() => {
+            void toasts.preload().catch(() => undefined);
+            void modals.preload().catch(() => undefined);
+          }, doc);
         };
       },
     },

@@ -26,6 +26,11 @@ export class ModalOverlays {
     return this.controller().then((c) => c.create(opts));
   }
 
+  /** Fetches the kit's code ahead of the first modal, so a form opened after the connection is gone still opens. */
+  preload(): Promise<void> {
+    return this.controller().then(() => undefined);
+  }
+
   /** Closes the top modal (or the one with `id`); rejects where none is open, as the kit does. */
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
     return this.controller().then((c) => c.dismiss(data, role, id));
