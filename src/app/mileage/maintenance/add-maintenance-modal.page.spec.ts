@@ -144,6 +144,22 @@ describe('the maintenance form', () => {
     expect(saved[0].invoiceUrl).toBe('data:image/png;base64,iVA=');
   });
 
+  it('hands the chosen invoice over as its own file under a safe name, and tells a failed hand-over', async () => {
+    const { form, w } = mount();
+    vi.useRealTimers();
+    form.takeFile(
+      new File([new Uint8Array([37, 80, 68, 70])], 'Factuur garage <1>/mei.pdf', { type: 'application/pdf' }),
+    );
+    await form.openInvoiceFile(new Event('click'));
+    expect(w.files.delivered.map((f) => [f.fileName, f.contentType, [...f.bytes], f.shareText])).toEqual([
+      ['Factuur_garage__1__mei.pdf', 'application/pdf', [37, 80, 68, 70], 'Factuur'],
+    ]);
+
+    w.files.failWith = new Error('no viewer');
+    await form.openInvoiceFile(new Event('click'));
+    expect(w.messages().at(-1)).toBe('Kan factuur niet openen');
+  });
+
   it('loads a stored report for editing: own text, rows, 0 % and the material, the invoice left stored', () => {
     const report = storedReport('r1', {
       description: 'Vrije tekst\n\nVervangen onderdelen:\n• Oliefilter\n\nUitgevoerde werkzaamheden:\n• Proefrit',

@@ -32,6 +32,7 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { FileDelivery } from '../../platform/file-delivery';
 import { PageStateService } from '../../core/ui/page-state.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { euro } from './maintenance-filters';
@@ -45,6 +46,8 @@ import {
   amount,
   amsterdamToday,
   costs,
+  chosenInvoiceName,
+  fileToBytes,
   fileToDataUrl,
   invalidFields,
   invoiceTypeOf,
@@ -75,6 +78,7 @@ export class AddMaintenanceModalPage implements OnInit {
   private readonly handOff = inject(PageStateService);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly alerts = inject(AlertController);
+  private readonly delivery = inject(FileDelivery);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
@@ -306,16 +310,19 @@ export class AddMaintenanceModalPage implements OnInit {
     void this.toast('maint.modal.toast_invoice_selected', 'success', 2000, 'bottom');
   }
 
-  openInvoiceFile(event: Event): void {
+  /** Hands the chosen invoice to the phone's viewer or a download; it is never opened in the app's own window. */
+  async openInvoiceFile(event: Event): Promise<void> {
     event.stopPropagation();
     const file = this.invoiceFile();
     if (!file) return;
     try {
-      // the blob carries the checked type, so the window shows a document or picture, never a page
-      const url = URL.createObjectURL(new Blob([file], { type: invoiceTypeOf(file) ?? 'application/pdf' }));
-      window.open(url, '_blank', 'noopener');
       void this.toast('maint.modal.toast_invoice_opening', 'success', 2000, 'top');
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      await this.delivery.deliver({
+        bytes: await fileToBytes(file),
+        fileName: chosenInvoiceName(file.name),
+        contentType: invoiceTypeOf(file) ?? 'application/pdf',
+        shareText: 'Factuur',
+      });
     } catch (err) {
       console.error('Error opening file:', err);
       void this.toast('maint.modal.toast_invoice_open_error', 'danger', 3000, 'top');

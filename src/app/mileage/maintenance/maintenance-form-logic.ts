@@ -145,6 +145,23 @@ export function fileToDataUrl(file: Blob): Promise<string> {
   });
 }
 
+/** A file's bytes; FileReader, because a web view's File may lack arrayBuffer(). */
+export function fileToBytes(file: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () =>
+      reader.result instanceof ArrayBuffer ? resolve(new Uint8Array(reader.result)) : reject(new Error('unreadable'));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsArrayBuffer(file);
+  });
+}
+
+/** A chosen file's name fit for the phone's file system and a download: only letters, digits, ".", "_" and "-". */
+export function chosenInvoiceName(name: string): string {
+  const safe = name.replace(/[^A-Za-z0-9._-]/g, '_');
+  return safe.startsWith('.') ? `factuur${safe}` : safe;
+}
+
 const INVOICE_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
   jpg: 'image/jpeg',
