@@ -7,6 +7,7 @@ import {
   nlDatumKlok,
   nlDatumTijdLokaal,
   nlKlok,
+  nlKlokSeconden,
 } from './dutch-format';
 
 describe('Dutch amounts', () => {
@@ -44,15 +45,32 @@ describe('typed amounts in a summary', () => {
 
 describe('Dutch dates on the Dutch clock, whatever the phone\u2019s zone and language', () => {
   it.each([
-    ['a winter evening', '2026-12-27T13:05:00Z', 'zo 27 dec', '14:05', '27 dec 2026, 14:05'],
-    ['a summer night past midnight', '2026-06-30T22:30:00Z', 'wo 01 jul', '00:30', '01 jul 2026, 00:30'],
-    ['March, whose short name has no dot', '2027-03-28T01:30:00Z', 'zo 28 mrt', '03:30', '28 mrt 2027, 03:30'],
-  ])('%s', (_what, iso, dag, klok, lang) => {
-    expect([nlDagKort(iso), nlKlok(iso), nlDatumKlok(Date.parse(iso))]).toEqual([dag, klok, lang]);
+    ['a winter evening', '2026-12-27T13:05:09Z', 'zo 27 dec', '14:05', '14:05:09', '27 dec 2026, 14:05'],
+    ['a summer night past midnight', '2026-06-30T22:30:00Z', 'wo 01 jul', '00:30', '00:30:00', '01 jul 2026, 00:30'],
+    [
+      'March, whose short name has no dot',
+      '2027-03-28T01:30:00Z',
+      'zo 28 mrt',
+      '03:30',
+      '03:30:00',
+      '28 mrt 2027, 03:30',
+    ],
+  ])('%s', (_what, iso, dag, klok, sec, lang) => {
+    expect([nlDagKort(iso), nlKlok(iso), nlKlokSeconden(iso), nlDatumKlok(Date.parse(iso))]).toEqual([
+      dag,
+      klok,
+      sec,
+      lang,
+    ]);
   });
 
   it('writes nothing for no moment', () => {
-    expect([nlDagKort(''), nlKlok(null), nlDatumKlok('geen datum')]).toEqual(['', '', '']);
+    expect([nlDagKort(''), nlKlok(null), nlKlokSeconden(undefined), nlDatumKlok('geen datum')]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 });
 

@@ -87,6 +87,20 @@ export function nlKlok(value: unknown): string {
   return d ? KLOK.format(d) : '';
 }
 
+const KLOK_SEC = new Intl.DateTimeFormat('nl-NL', {
+  timeZone: ZONE,
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "14:05:09", 24-hour, on the Dutch clock. */
+export function nlKlokSeconden(value: unknown): string {
+  const d = moment(value);
+  return d ? KLOK_SEC.format(d) : '';
+}
+
 /** "27 dec 2026, 14:05" on the Dutch clock. */
 export function nlDatumKlok(value: unknown): string {
   const d = moment(value);

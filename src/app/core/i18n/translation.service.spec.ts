@@ -116,6 +116,7 @@ describe('dictionary', () => {
   it.each([
     { page: 'kilometre book', prefix: 'km.' },
     { page: 'maintenance reports', prefix: 'maint.' },
+    { page: 'header title', prefix: 'titel.' },
   ])('has every $page text in each language, none left to the Dutch fallback', ({ prefix }) => {
     const keys = Object.keys(NL).filter((k) => k.startsWith(prefix));
     expect(keys.length).toBeGreaterThan(0);

@@ -114,7 +114,10 @@ describe('the regulator audit page', () => {
     await run;
     fixture.detectChanges();
     expect(badges('audit-resultaat')).toEqual(Array(5).fill('FAIL:danger'));
-    expect(el.querySelector('[data-testid="audit-resultaat"]')?.textContent).toContain('Laatst uitgevoerd');
+    // Dutch date and 24-hour clock on any phone language
+    expect(el.querySelector('[data-testid="audit-resultaat"]')?.textContent).toMatch(
+      /Laatst uitgevoerd\s*\d{2} [a-z]{3} \d{4}, \d{2}:\d{2}/,
+    );
     expect(button.disabled).toBe(false);
   });
 });

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
@@ -22,6 +21,7 @@ import { environment } from '../../../environments/environment';
 import { currentUserFromRecord, readStoredUserRecord } from '../../auth/auth-records';
 import { AuthService } from '../../auth/auth.service';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
+import { nlDatumKlok, nlKlokSeconden } from '../../core/i18n/dutch-format';
 import { AppStorage } from '../../core/storage/app-storage';
 import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 import { HISTORY_STORAGE_KEYS } from '../history-keys';
@@ -53,7 +53,6 @@ export interface IltStatusFlags {
   styleUrl: './ilt-audit-viewer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -203,8 +202,13 @@ export class IltAuditViewerPage implements OnInit {
     return value === 'UNKNOWN' ? 'Onbekend' : value;
   }
 
-  datum(value: unknown): Date | null {
-    return entryDate(value);
+  /** Dutch date and clock whatever the phone's language ("29 dec 2026, 01:43"). */
+  datumKlok(value: unknown): string {
+    return nlDatumKlok(entryDate(value));
+  }
+
+  klokSec(value: unknown): string {
+    return nlKlokSeconden(value);
   }
 
   tekst(value: unknown): string {
