@@ -7,7 +7,6 @@ import { PHONE_ZONE, openPhone } from './harness/phone-origin';
 import { E2eWorld, receivedRequests, startWorld } from './support';
 import { lookCheck } from './support/look';
 import { tapOnOwnClock } from './support/taps';
-import { toastInPlace } from './harness/toast-place';
 import { kiesTijd } from './harness/nl-kiezer';
 import { eventually } from './support/until';
 
@@ -55,8 +54,8 @@ describe('date and time pickers on a phone set to English', () => {
     await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
     await signInToShiftTab(page);
     await eventually(async () => assert.equal(await page.evaluate(() => navigator.language), 'en-US'));
-    // the sign-in's greeting sits below the title of the page that came in, and leaves before the fields are looked at
-    await toastInPlace(page, 'Succesvol ingelogd!', page.locator('header.t2-header'));
+    // the greeting leaves before the fields are looked at; where it sits is the login spec's, on the page it lands
+    // on: here the shift tab opens after it, and under load its 3.5 s can be over before that tab is drawn
     const greeting = page.locator('ion-toast').filter({ hasText: 'Succesvol ingelogd!' });
     await page.getByTestId('vergeten-diensten').waitFor();
     await greeting.waitFor({ state: 'detached' });
