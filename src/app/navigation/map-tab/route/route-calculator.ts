@@ -11,11 +11,11 @@ import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { NavigationStateService } from '../../services/navigation-state.service';
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapHandles } from '../nav-map-handles';
-import { NavPersistence } from '../map/nav-persistence';
+import { NavMapHandles } from '../map/nav-map-handles';
+import { NavPersistence } from './nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { Connectivity } from '../map/connectivity';
-import { OsrmAnswer, navRouteFromOsrm } from './osrm-route';
+import { OsrmAnswer, navRouteFromOsrm } from '../osrm-route';
 import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
 import { FULL_QUERY, RoutingLegs } from './routing-legs';
 import { GuidanceEngine } from '../guidance/guidance-engine';
@@ -178,9 +178,8 @@ export class RouteCalculator {
     this.drawer.displayRoute(route);
   }
 
-  /** The route to the chosen destination, without overlay or fallback, for the preview's figures. */
-  async autoCalculateRouteInBackground(): Promise<void> {
-    const target = this.mapRoute.destination()?.coordinates;
+  /** The route to `target` (the chosen destination's), without overlay or fallback, for the preview's figures. */
+  async autoCalculateRouteInBackground(target = this.mapRoute.destination()?.coordinates): Promise<void> {
     if (!usablePoint(target)) return;
     const generation = this.supersede();
     // a full calculation under way is superseded: it no longer holds the calculating state

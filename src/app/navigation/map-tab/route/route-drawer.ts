@@ -5,10 +5,10 @@ import { NavMarkerIcons } from '../../kit/nav-marker-icons';
 import { LatLng, NavRoute } from '../../kit/nav-records';
 import { usablePoint } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { LineStyle, NavLayerGroup, NavLine, NavMarker, RouteMarkerOptions } from '../map/nav-map-surface';
 import { GUIDANCE_ZOOM } from '../nav-tuning';
-import { OsrmRoute, RouteAlternative } from './osrm-route';
+import { OsrmRoute, RouteAlternative } from '../osrm-route';
 import { MapRoute } from './map-route';
 
 const CASING: LineStyle = { color: '#ffffff', weight: 13, opacity: 1, smoothFactor: 2.5 };

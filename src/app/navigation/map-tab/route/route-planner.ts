@@ -8,7 +8,7 @@ import { NavManeuverText, usableRoadName } from '../../kit/nav-maneuver-text';
 import { LatLng, NavInstruction, NavLane, NavRoute, NavRouteLeg } from '../../kit/nav-records';
 import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavPersistence, clockTime } from '../map/nav-persistence';
+import { NavPersistence, clockTime } from './nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { NavSpeech } from '../guidance/nav-speech';
 import { GuidanceEngine } from '../guidance/guidance-engine';

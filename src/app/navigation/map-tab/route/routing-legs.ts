@@ -8,7 +8,7 @@ import { LngLat, ProviderRouteStep } from '../../services/provider-route';
 import { isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { OsrmAnswer } from './osrm-route';
+import { OsrmAnswer } from '../osrm-route';
 import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
 
 /** One routing leg's answer as the full calculation reads it. */
