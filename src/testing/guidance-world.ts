@@ -17,7 +17,7 @@ import { DriverMarker } from '../app/navigation/map-tab/position/driver-marker';
 import { FirstFixLayers } from '../app/navigation/map-tab/first-fix-layers';
 import { MapLayersStart } from '../app/navigation/map-tab/layers/layers-start';
 import { RoutingRequests } from '../app/navigation/map-tab/route/routing-requests';
-import { MapGestures } from '../app/navigation/map-tab/map/map-gestures';
+import { MapGestures } from '../app/navigation/map-tab/frame/map-gestures';
 import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
 import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
 import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';

@@ -12,12 +12,12 @@ import { DevicePlatform } from '../app/platform/ports';
 import { HapticFeedback } from '../app/platform/security-ports';
 import { NavPageStore } from '../app/navigation/map-tab/nav-page-store';
 import { MapRoute } from '../app/navigation/map-tab/route/map-route';
-import { NavMapHandles } from '../app/navigation/map-tab/nav-map-handles';
+import { NavMapHandles } from '../app/navigation/map-tab/map/nav-map-handles';
 import { NavMapFactory } from '../app/navigation/map-tab/map/nav-map-surface';
-import { NavPersistence } from '../app/navigation/map-tab/map/nav-persistence';
+import { NavPersistence } from '../app/navigation/map-tab/route/nav-persistence';
 import { LocationFeeds } from '../app/navigation/map-tab/position/location-feeds';
-import { NavMapView } from '../app/navigation/map-tab/map/nav-map-view';
-import { NavTabLifecycle } from '../app/navigation/map-tab/map/nav-tab-lifecycle';
+import { NavMapView } from '../app/navigation/map-tab/frame/nav-map-view';
+import { NavTabLifecycle } from '../app/navigation/map-tab/frame/nav-tab-lifecycle';
 import {
   FeedPosition,
   MapTabEnvironment,

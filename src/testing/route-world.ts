@@ -15,7 +15,7 @@ import { TrafficLayer } from '../app/navigation/map-tab/layers/traffic-layer';
 import { OwnPlaceLayers } from '../app/navigation/map-tab/places/own-place-layers';
 import { MapRoute } from '../app/navigation/map-tab/route/map-route';
 import { MAP_TAB_ROUTE_PROVIDERS } from '../app/navigation/map-tab/route-classes';
-import { OsrmRoute } from '../app/navigation/map-tab/route/osrm-route';
+import { OsrmRoute } from '../app/navigation/map-tab/osrm-route';
 import { LatLng, NavRoute } from '../app/navigation/kit/nav-records';
 import { MapTabWorld, mapTabWorld } from './map-tab-world';
 import { FakeNavMap } from './fake-nav-map';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoggerService } from '../../core/logging/logger.service';
-import { NavTabLifecycle } from './map/nav-tab-lifecycle';
+import { NavTabLifecycle } from './frame/nav-tab-lifecycle';
 import { CameraWarnings } from './layers/camera-warnings';
 import { MapLayersStart } from './layers/layers-start';
 import { CustomPins } from './places/custom-pins';

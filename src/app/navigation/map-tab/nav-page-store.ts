@@ -1,8 +1,8 @@
 import { Injectable, signal } from '@angular/core';
 import { LatLng, NavInstruction } from '../kit/nav-records';
 import { CurrentLocation, NavPlace, TrackingMode } from './map-tab-records';
-import { GpsQuality } from './position/gps-quality';
-import { DEFAULT_ROUTE_OPTIONS, RouteAlternative, RouteOptions } from './route/osrm-route';
+import { GpsQuality } from './gps-quality';
+import { DEFAULT_ROUTE_OPTIONS, RouteAlternative, RouteOptions } from './osrm-route';
 
 /**
  * The map tab's page state as signals, one store per page object, provided by the page. Members

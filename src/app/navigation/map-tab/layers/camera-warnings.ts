@@ -15,11 +15,11 @@ import {
   mergedSettings,
 } from './map-layer-records';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
-import { NavMapHandles } from '../nav-map-handles';
-import { NavMapView } from '../map/nav-map-view';
+import { NavMapHandles } from '../map/nav-map-handles';
+import { NavMapView } from '../frame/nav-map-view';
 import { NavPageStore } from '../nav-page-store';
 import { NavSpeech } from '../guidance/nav-speech';
-import { NavTabLifecycle } from '../map/nav-tab-lifecycle';
+import { NavTabLifecycle } from '../frame/nav-tab-lifecycle';
 import { TrafficLayer } from './traffic-layer';
 
 const TICK_MS = 1000;

@@ -7,7 +7,7 @@ import { NavGeometry } from '../../kit/nav-geometry';
 import { LatLng } from '../../kit/nav-records';
 import { NavPlace, isNum } from '../map-tab-records';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { MarkerGroup } from '../map/nav-map-surface';
 import { NavPageStore } from '../nav-page-store';
 import { OverpassClient } from './overpass-client';

@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { IonIcon } from '@ionic/angular/standalone';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapView } from '../map/nav-map-view';
+import { NavMapView } from '../frame/nav-map-view';
 import { CameraWarnings } from '../layers/camera-warnings';
 import { FavouritesSheet } from '../places/favourites-sheet';
 import { PoiLayer } from '../layers/poi-layer';

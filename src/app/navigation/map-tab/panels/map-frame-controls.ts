@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapHandles } from '../nav-map-handles';
-import { NavMapView } from '../map/nav-map-view';
+import { NavMapHandles } from '../map/nav-map-handles';
+import { NavMapView } from '../frame/nav-map-view';
 import { MapTabEnvironment } from '../map-tab-ports';
 
 /** A second tap of a double tap on the toggle strip must not slide the column straight back. */

@@ -9,8 +9,8 @@ import { NavStorageService } from '../../services/nav-storage.service';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapHandles } from '../nav-map-handles';
-import { NavPersistence } from '../map/nav-persistence';
+import { NavMapHandles } from '../map/nav-map-handles';
+import { NavPersistence } from '../route/nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
 import { RouteCalculator } from '../route/route-calculator';
@@ -115,10 +115,9 @@ export class AddressSearch {
       }
       // its own calculation (with alternatives) takes the place of the selection's background one,
       // also before the first fix: it then waits for a position itself
-      const selected = this.choose(first, false);
-      const target = this.mapRoute.destination()?.coordinates;
-      if (selected && target) {
-        await this.calculator.calculateRoute(s.currentPosition(), target);
+      const chosen = this.choose(first, false);
+      if (chosen) {
+        await this.calculator.calculateRoute(s.currentPosition(), chosen.coordinates);
         if (this.mapRoute.currentRoute())
           this.toast('Route berekend naar ' + (first.name || first.address || 'Bestemming'));
       }
@@ -131,21 +130,24 @@ export class AddressSearch {
   /** Makes the place the destination; without guidance the route follows in the background. True when made. */
   selectSearchResult(place: NavPlace, event?: Event): boolean {
     event?.stopPropagation();
-    return this.choose(place, true);
+    return !!this.choose(place, true);
   }
 
-  /** The selection; `routeInBackground` false when the caller calculates the route itself. */
-  private choose(place: NavPlace, routeInBackground: boolean): boolean {
+  /**
+   * The selection; `routeInBackground` false when the caller calculates the route itself. Answers
+   * the destination made, null when the place has no point or the selection failed.
+   */
+  private choose(place: NavPlace, routeInBackground: boolean): (NavPlace & { coordinates: LatLng }) | null {
     const s = this.store;
     const point = placePoint(place);
     if (!point) {
       this.toast('Ongeldige locatie coördinaten');
-      return false;
+      return null;
     }
     try {
       this.tap();
       const display = (place as { display_name?: string }).display_name;
-      const destination: NavPlace = {
+      const destination = {
         name: place.name || display || '',
         address: place.address || display || '',
         coordinates: point,
@@ -181,13 +183,13 @@ export class AddressSearch {
         this.location.recalculateRoute();
       } else {
         s.hideFloatingControls.set(true);
-        if (routeInBackground) void this.calculator.autoCalculateRouteInBackground();
+        if (routeInBackground) void this.calculator.autoCalculateRouteInBackground(point);
       }
-      return true;
+      return destination;
     } catch (err) {
       this.logger.error('[Tab4] selection failed', err);
       this.toast('Fout bij selecteren locatie');
-      return false;
+      return null;
     }
   }
 

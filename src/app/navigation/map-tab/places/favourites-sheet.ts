@@ -12,7 +12,7 @@ import { NavStorageService } from '../../services/nav-storage.service';
 import { NAVIGATION_STORAGE_KEYS } from '../../navigation-keys';
 import { NavPlace, isNum } from '../map-tab-records';
 import { FavouritePlaces } from './favourite-places';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { RoutePlanner } from '../route/route-planner';
 import { MapRoute } from '../route/map-route';

@@ -6,7 +6,7 @@ import { ExternalBrowser } from '../../../platform/ports';
 import { HapticFeedback } from '../../../platform/security-ports';
 import { LatLng } from '../../kit/nav-records';
 import { NavPlace, isNum } from '../map-tab-records';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { MapRoute } from '../route/map-route';
 

@@ -4,9 +4,8 @@ import { LatLng } from '../../kit/nav-records';
 import { CustomPin, PinMarkers } from './custom-pins';
 import { FavouriteMarkers } from './favourite-places';
 import { NavPlace } from '../map-tab-records';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { GroupMarker, MarkerGroup, NavMapSurface } from '../map/nav-map-surface';
-import { NavMapView } from '../map/nav-map-view';
 import { OutsideMapLinks } from './outside-map-links';
 import { favouritePopup, pinPopup, renamePinPopup } from './place-popups';
 
@@ -27,7 +26,6 @@ interface DrawnPin {
  */
 @Injectable()
 export class OwnPlaceLayers {
-  private readonly view = inject(NavMapView);
   private readonly handles = inject(NavMapHandles);
   private readonly doc = inject(DOCUMENT);
   private readonly links = inject(OutsideMapLinks);
@@ -63,7 +61,7 @@ export class OwnPlaceLayers {
   bind(): boolean {
     if (!this.following) {
       this.following = true;
-      this.view.onMapMade((map) => this.onto(map));
+      this.handles.onMapMade((map) => this.onto(map));
     }
     if (this.handles.map) this.onto(this.handles.map);
     return !!this.handles.map;

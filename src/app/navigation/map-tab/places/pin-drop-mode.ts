@@ -3,7 +3,7 @@ import { AppToastService } from '../../../core/toast/app-toast.service';
 import { HapticFeedback } from '../../../platform/security-ports';
 import { LatLng } from '../../kit/nav-records';
 import { MapTabEnvironment, OwnedTimers } from '../map-tab-ports';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { SpotActions } from './spot-actions';
 

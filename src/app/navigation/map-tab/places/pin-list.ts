@@ -3,7 +3,7 @@ import { ActionSheetController, AlertController } from '@ionic/angular/standalon
 import { AppToastService } from '../../../core/toast/app-toast.service';
 import { CustomPin, CustomPins } from './custom-pins';
 import { escapeHtml } from '../map-tab-records';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { pointText, registerOwnPlaceIcons } from './place-popups';
 import { SpotActions } from './spot-actions';

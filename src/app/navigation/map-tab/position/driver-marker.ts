@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LatLng } from '../../kit/nav-records';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { CircleStyle, NavCircle, NavMapSurface, NavMarker } from '../map/nav-map-surface';
 import { NavPageStore } from '../nav-page-store';
 import { NAV_TUNING } from '../nav-tuning';

@@ -6,7 +6,7 @@ import { LatLng } from '../../kit/nav-records';
 import { RawFix, isNum } from '../map-tab-records';
 import { NAV_TUNING } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { MapTabEnvironment, MapTabTimers, TimerId } from '../map-tab-ports';
 import { GuidanceEngine } from '../guidance/guidance-engine';
 import { MapRoute } from '../route/map-route';

@@ -6,7 +6,7 @@ import { LoggerService } from '../../../core/logging/logger.service';
 import { Geolocation, LocationPermissions } from '../../../platform/geolocation';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { LocationFeeds } from './location-feeds';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { POSITION_ZOOM } from '../nav-tuning';
 import { DriverMarker } from './driver-marker';

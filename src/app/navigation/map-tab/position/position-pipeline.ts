@@ -8,13 +8,13 @@ import { GuidanceEngine } from '../guidance/guidance-engine';
 import { HeadingFollow } from './heading-follow';
 import { FixSource, RawFix, isNum } from '../map-tab-records';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
-import { NavPersistence } from '../map/nav-persistence';
+import { NavPersistence } from '../route/nav-persistence';
 import { NAV_TUNING } from '../nav-tuning';
 import { FirstFixLayers } from '../first-fix-layers';
 import { DriverMarker } from './driver-marker';
-import { gpsQuality } from './gps-quality';
+import { gpsQuality } from '../gps-quality';
 import { MapRoute } from '../route/map-route';
 import { RouteCalculator } from '../route/route-calculator';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LatLng } from '../../kit/nav-records';
 import { NavMapSurface, NavMarker } from '../map/nav-map-surface';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { MapRoute } from './map-route';
 
 /**

@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { NavRoute } from '../../kit/nav-records';
 import { NavPlace } from '../map-tab-records';
-import { RouteAlternative } from './osrm-route';
+import { RouteAlternative } from '../osrm-route';
 
 /** What happened to the route: a new one was taken (`fresh`: its progress starts afresh), or it went. */
 export type MapRouteChange = { kind: 'taken'; route: NavRoute; fresh: boolean } | { kind: 'cleared' };

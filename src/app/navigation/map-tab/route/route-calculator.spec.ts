@@ -233,6 +233,17 @@ describe('only the newest calculation counts', () => {
     expect(w.toastTexts()).toEqual(['Routeberekening geannuleerd']);
   });
 
+  it('a calculation superseded before its proxy fails asks the backend routing nothing', async () => {
+    const done = w.calculator.calculateRoute(HERE, THERE);
+    await settle();
+    w.calculator.supersede();
+    failProxy();
+    await done;
+    expect(backend()).toEqual([]);
+    expect(w.mapRoute.currentRoute()).toBeUndefined();
+    expect(w.toastTexts()).toEqual([]);
+  });
+
   it('an older calculation answering last leaves the newer route in place', async () => {
     const first = w.calculator.calculateRoute(HERE, THERE);
     await settle();

@@ -11,13 +11,13 @@ import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { NavigationStateService } from '../../services/navigation-state.service';
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapHandles } from '../nav-map-handles';
-import { NavPersistence } from '../map/nav-persistence';
+import { NavMapHandles } from '../map/nav-map-handles';
+import { NavPersistence } from './nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { Connectivity } from '../map/connectivity';
-import { OsrmAnswer, navRouteFromOsrm } from './osrm-route';
+import { OsrmAnswer, navRouteFromOsrm } from '../osrm-route';
 import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
-import { FULL_QUERY, RoutingLegs, RoutingResult } from './routing-legs';
+import { FULL_QUERY, RoutingLegs } from './routing-legs';
 import { GuidanceEngine } from '../guidance/guidance-engine';
 import { TrafficLayer } from '../layers/traffic-layer';
 import { OwnPlaceLayers } from '../places/own-place-layers';
@@ -141,23 +141,10 @@ export class RouteCalculator {
       .catch(() => null);
     if (overlay && !s.isRerouting()) await overlay.present().catch(() => undefined);
     try {
-      let result: RoutingResult;
-      try {
-        result = await this.legs.getRouteFromOSRM(origin, to);
-      } catch (proxyErr) {
-        if (this.stale(generation)) return;
-        this.logger.warn('[Tab4] routing proxy failed', failureText(proxyErr));
-        try {
-          result = await this.legs.getRouteFromORS(origin, to);
-        } catch (clientErr) {
-          this.logger.warn('[Tab4] backend routing failed', failureText(clientErr));
-          throw new Error('Geen route beschikbaar - OSRM en ORS beide gefaald');
-        }
-      }
-      if (this.stale(generation)) return;
-      if (!result.coords.length) throw new Error('Geen geldige route ontvangen');
+      const route = await this.legs.route(origin, to, () => this.stale(generation));
+      if (!route || this.stale(generation)) return;
       if (overlay) overlay.message = '✅ Route verwerken...';
-      this.takeRoute(this.legs.routeOf(result), true);
+      this.takeRoute(route, true);
       clearSearchResults(s);
       if (s.isNavigating()) {
         s.followUser.set(true);
@@ -182,18 +169,17 @@ export class RouteCalculator {
     }
   }
 
-  /** The route in place from now on: figures, arrival, an empty alternatives list, a route layer. */
+  /** The route in place from now on: figures, arrival, an empty alternatives list, the line drawn. */
   takeRoute(route: NavRoute, resetProgress: boolean): void {
     const s = this.store;
     this.mapRoute.take(route, resetProgress);
     s.estimatedDuration.set(route.duration);
     s.arrivalTime.set(arrivalText(route.duration, this.env.timers.now()));
-    this.drawer.ensureLayer();
+    this.drawer.displayRoute(route);
   }
 
-  /** The route to the chosen destination, without overlay or fallback, for the preview's figures. */
-  async autoCalculateRouteInBackground(): Promise<void> {
-    const target = this.mapRoute.destination()?.coordinates;
+  /** The route to `target` (the chosen destination's), without overlay or fallback, for the preview's figures. */
+  async autoCalculateRouteInBackground(target = this.mapRoute.destination()?.coordinates): Promise<void> {
     if (!usablePoint(target)) return;
     const generation = this.supersede();
     // a full calculation under way is superseded: it no longer holds the calculating state

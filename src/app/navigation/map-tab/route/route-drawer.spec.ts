@@ -95,15 +95,15 @@ describe('drawing the route', () => {
     expect(map.fits).toEqual([]);
   });
 
-  it('draws a route as soon as it is taken, and again for the next one', () => {
+  it('draws a route as soon as the calculation takes it, and again for the next one', () => {
     expect(map.groups.flatMap((g) => g.lines)).toEqual([]);
-    w.mapRoute.take(CENTRAAL_TO_DAM, false);
+    w.calculator.takeRoute(CENTRAAL_TO_DAM, false);
     expect(
       layer()
         .lines.filter((l) => l.on)
         .map((l) => l.points),
     ).toEqual([CENTRAAL_TO_DAM.coordinates, CENTRAAL_TO_DAM.coordinates]);
-    w.mapRoute.take({ ...CENTRAAL_TO_DAM, coordinates: [CENTRAAL, DAM] }, true);
+    w.calculator.takeRoute({ ...CENTRAAL_TO_DAM, coordinates: [CENTRAAL, DAM] }, true);
     expect(
       layer()
         .lines.filter((l) => l.on)

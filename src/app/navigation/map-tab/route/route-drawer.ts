@@ -2,13 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { CrashReporterService } from '../../../core/logging/crash-reporter.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { NavMarkerIcons } from '../../kit/nav-marker-icons';
-import { LatLng } from '../../kit/nav-records';
+import { LatLng, NavRoute } from '../../kit/nav-records';
 import { usablePoint } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { LineStyle, NavLayerGroup, NavLine, NavMarker, RouteMarkerOptions } from '../map/nav-map-surface';
 import { GUIDANCE_ZOOM } from '../nav-tuning';
-import { OsrmRoute, RouteAlternative } from './osrm-route';
+import { OsrmRoute, RouteAlternative } from '../osrm-route';
 import { MapRoute } from './map-route';
 
 const CASING: LineStyle = { color: '#ffffff', weight: 13, opacity: 1, smoothFactor: 2.5 };
@@ -48,13 +48,6 @@ export class RouteDrawer {
   private drawnLines = false;
   private stops: NavMarker[] = [];
   private alternatives: NavLine[] = [];
-
-  constructor() {
-    // every route taken is drawn at once, whoever calculated it
-    this.mapRoute.onChange((change) => {
-      if (change.kind === 'taken') this.displayRoute();
-    });
-  }
 
   /** The route's lines are in the route layer. */
   get linesDrawn(): boolean {
@@ -150,12 +143,11 @@ export class RouteDrawer {
     return points;
   }
 
-  /** Draws the route in place; true when lines were drawn. */
-  displayRoute(): boolean {
+  /** Draws `route`, by default the one in place; true when lines were drawn. */
+  displayRoute(route: NavRoute | undefined = this.mapRoute.currentRouteData()): boolean {
     const map = this.handles.map;
     if (!map) return false;
     const s = this.store;
-    const route = this.mapRoute.currentRouteData();
     this.crash.breadcrumb('NAV_DISPLAY_ROUTE', {
       coords: route?.coordinates?.length ?? 0,
       stops: this.stops.length,

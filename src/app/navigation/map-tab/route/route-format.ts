@@ -1,4 +1,4 @@
-import { clockTime } from '../map/nav-persistence';
+import { clockTime } from './nav-persistence';
 
 /** Below 1000 m whole metres ("850 m"), else km with one decimal ("12.3 km"). */
 export function formatDistance(meters: number): string {

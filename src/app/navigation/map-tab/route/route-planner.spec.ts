@@ -45,6 +45,7 @@ describe('RoutePlanner', () => {
     w.store.currentStopIndex.set(1);
     const heard: MapRouteChange[] = [];
     w.mapRoute.onChange((change) => heard.push(change));
+    w.handles.map = w.maps.create(w.container, trip.origin, 12);
     const done = w.planner.planMultiStopRoute();
     await settle();
     const req = routingRequest(w);
@@ -84,6 +85,8 @@ describe('RoutePlanner', () => {
     expect(w.store.originalStartAddress()).toBe('Startpunt');
     expect(w.store.isCalculatingRoute()).toBe(false);
     expect(heard).toEqual([{ kind: 'taken', route, fresh: true }]);
+    // drawn by the planner itself, as soon as it is taken
+    expect(w.drawer.linesDrawn).toBe(true);
     expect(JSON.parse(w.local.getItem(KEYS.tab4NavState) ?? '{}').currentRouteData.id).toBe(route?.id);
   });
 

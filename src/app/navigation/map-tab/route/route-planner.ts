@@ -8,13 +8,14 @@ import { NavManeuverText, usableRoadName } from '../../kit/nav-maneuver-text';
 import { LatLng, NavInstruction, NavLane, NavRoute, NavRouteLeg } from '../../kit/nav-records';
 import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavPersistence, clockTime } from '../map/nav-persistence';
+import { NavPersistence, clockTime } from './nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { NavSpeech } from '../guidance/nav-speech';
 import { GuidanceEngine } from '../guidance/guidance-engine';
 import { HeadingFollow } from '../position/heading-follow';
 import { ROUTING_PROXY_PATH } from '../map-tab-paths';
 import { MapRoute } from './map-route';
+import { RouteDrawer } from './route-drawer';
 import { RoutingRequests } from './routing-requests';
 import { TrafficLayer } from '../layers/traffic-layer';
 
@@ -37,6 +38,7 @@ const sameText = (a: string | undefined, b: string) => (a ?? '').trim().toLowerC
 export class RoutePlanner {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
+  private readonly drawer = inject(RouteDrawer);
   private readonly http = inject(HttpClient);
   private readonly persistence = inject(NavPersistence);
   private readonly requests = inject(RoutingRequests);
@@ -157,6 +159,7 @@ export class RoutePlanner {
   private takeRoute(route: NavRoute): void {
     const s = this.store;
     this.mapRoute.take(route, true);
+    this.drawer.displayRoute(route);
     s.estimatedDuration.set(route.duration);
     s.arrivalTime.set(clockTime(this.env.timers.now() + route.duration * 1000));
     const legs = route.legs ?? [];

@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { osrmManeuverText } from '../../kit/nav-maneuver-text';
+import { LoggerService } from '../../../core/logging/logger.service';
 import { LatLng, NavRoute } from '../../kit/nav-records';
 import { OrsRoutingService } from '../../services/ors-routing.service';
 import { LngLat, ProviderRouteStep } from '../../services/provider-route';
 import { isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { OsrmAnswer } from './osrm-route';
+import { OsrmAnswer } from '../osrm-route';
 import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
 
 /** One routing leg's answer as the full calculation reads it. */
@@ -24,16 +25,40 @@ export interface RoutingResult {
 export const FULL_QUERY = 'overview=full&geometries=geojson&steps=true';
 const LEG_TIMEOUT_MS = 8000;
 
-/** The two legs of the full route calculation and the route record of their answers. */
+/** The full route calculation's request: the routing proxy, else the backend's routing, as a route record. */
 @Injectable()
 export class RoutingLegs {
   private readonly store = inject(NavPageStore);
   private readonly requests = inject(RoutingRequests);
   private readonly ors = inject(OrsRoutingService);
   private readonly env = inject(MapTabEnvironment);
+  private readonly logger = inject(LoggerService);
+
+  /**
+   * The route from `start` to `destination`; null when `stale` holds once the proxy has failed,
+   * so a superseded calculation asks no second service. Fails when neither gives a line.
+   */
+  async route(start: LatLng, destination: LatLng, stale: () => boolean): Promise<NavRoute | null> {
+    let result: RoutingResult;
+    try {
+      result = await this.getRouteFromOSRM(start, destination);
+    } catch (proxyErr) {
+      if (stale()) return null;
+      this.logger.warn('[Tab4] routing proxy failed', failureText(proxyErr));
+      try {
+        result = await this.getRouteFromORS(start, destination);
+      } catch (clientErr) {
+        this.logger.warn('[Tab4] backend routing failed', failureText(clientErr));
+        throw new Error('Geen route beschikbaar - OSRM en ORS beide gefaald');
+      }
+    }
+    if (stale()) return null;
+    if (!result.coords.length) throw new Error('Geen geldige route ontvangen');
+    return this.routeOf(result);
+  }
 
   /** The routing proxy leg, alternatives asked, 8 s. */
-  async getRouteFromOSRM(start: LatLng, destination: LatLng): Promise<RoutingResult> {
+  private async getRouteFromOSRM(start: LatLng, destination: LatLng): Promise<RoutingResult> {
     let answer: OsrmAnswer;
     try {
       answer = await this.requests.proxyRoute(
@@ -72,7 +97,7 @@ export class RoutingLegs {
    * has just failed, and asking it again without the driver's preferences could bring a route
    * they exclude.
    */
-  async getRouteFromORS(start: LatLng, destination: LatLng): Promise<RoutingResult> {
+  private async getRouteFromORS(start: LatLng, destination: LatLng): Promise<RoutingResult> {
     let answer;
     try {
       answer = await firstValueFrom(
@@ -89,7 +114,7 @@ export class RoutingLegs {
   }
 
   /** The route record of a leg's answer; each instruction at its manoeuvre point. */
-  routeOf(result: RoutingResult): NavRoute {
+  private routeOf(result: RoutingResult): NavRoute {
     const coordinates = result.coords.map(([lng, lat]) => ({ lat, lng }));
     const last = coordinates.length - 1;
     const pointOf = (step: RoutingResult['steps'][number], i: number): LatLng | undefined => {

@@ -4,7 +4,7 @@ import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { backendApiRoot } from '../../../core/http/backend-address';
 import { LatLng } from '../../kit/nav-records';
-import { OsrmAnswer, RouteOptions, routingQuery, routingWaypoints } from './osrm-route';
+import { OsrmAnswer, RouteOptions, routingQuery, routingWaypoints } from '../osrm-route';
 import { ROUTING_PROXY_PATH } from '../map-tab-paths';
 import { NavPlace } from '../map-tab-records';
 import { rankedPlaces } from '../places/search-results';

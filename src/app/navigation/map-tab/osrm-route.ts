@@ -1,5 +1,5 @@
-import { NavManeuverText, osrmManeuverText, usableRoadName } from '../../kit/nav-maneuver-text';
-import { LatLng, NavInstruction, NavLane, NavRoute } from '../../kit/nav-records';
+import { NavManeuverText, osrmManeuverText, usableRoadName } from '../kit/nav-maneuver-text';
+import { LatLng, NavInstruction, NavLane, NavRoute } from '../kit/nav-records';
 
 type LngLat = [number, number];
 

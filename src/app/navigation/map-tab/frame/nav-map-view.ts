@@ -7,7 +7,7 @@ import { DarkModeService } from '../../../core/ui/dark-mode.service';
 import { decrementListenerCount, incrementListenerCount } from '../../../core/diagnostics/diagnostic-counters';
 import { HapticFeedback } from '../../../platform/security-ports';
 import { LatLng } from '../../kit/nav-records';
-import { usablePoint } from '../map-tab-records';
+import { isNum, usablePoint } from '../map-tab-records';
 import {
   DEFAULT_CENTRE,
   DEFAULT_ZOOM,
@@ -19,12 +19,12 @@ import {
   tileConfigFor,
 } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { HeadingFollow } from '../position/heading-follow';
-import { NavMapFactory, NavMapSurface, NavTileLayer } from './nav-map-surface';
-import { NavPersistence } from './nav-persistence';
+import { NavMapFactory, NavTileLayer } from '../map/nav-map-surface';
+import { NavPersistence, clockTime } from '../route/nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
-import { NavTileRecovery } from './nav-tile-recovery';
+import { NavTileRecovery } from '../map/nav-tile-recovery';
 import { MapGestures } from './map-gestures';
 import { MapTabEnvironment, OwnedTimers, TimerId } from '../map-tab-ports';
 import { MapRoute } from '../route/map-route';
@@ -56,6 +56,10 @@ export class NavMapView {
   private readonly logger = inject(LoggerService);
   /** The driver's hand on the map; absent only where a spec builds the frame alone. */
   private readonly gestures = inject(MapGestures, { optional: true });
+
+  constructor() {
+    this.persistence.onRouteRestored(() => this.renderRestoredRoute());
+  }
 
   readonly tiles = new NavTileRecovery(
     {
@@ -100,20 +104,29 @@ export class NavMapView {
 
   private creating: Promise<void> | null = null;
 
-  // Layers kept beside the route (the driver's own places) go onto every new map view
-  private readonly mapMadeListeners: ((map: NavMapSurface) => void)[] = [];
-  /** Calls `listener` with each map view made from now on, once its route layer exists. */
-  onMapMade(listener: (map: NavMapSurface) => void): void {
-    this.mapMadeListeners.push(listener);
-  }
-  private announceMapMade(map: NavMapSurface): void {
-    for (const listener of this.mapMadeListeners) {
-      try {
-        listener(map);
-      } catch (err) {
-        this.logger.error('[Tab4] layer not put on the new map', err);
-      }
+  /** Draws a restored route: arrival time, destination pin, the driver, numbered stops, the line. */
+  private renderRestoredRoute(): void {
+    const map = this.handles.map;
+    const route = this.mapRoute.currentRouteData();
+    if (!map || !route) return;
+    const s = this.store;
+    this.mapRoute.showRestored(route);
+    if (isNum(route.duration) && route.duration !== 0) s.estimatedDuration.set(route.duration);
+    if (!s.arrivalTime() && isNum(route.duration)) {
+      s.arrivalTime.set(clockTime(this.env.timers.now() + route.duration * 1000));
     }
+    this.drawer.ensureLayer();
+    const coords = route.coordinates ?? [];
+    const target: LatLng | undefined =
+      this.mapRoute.destination()?.coordinates ?? s.selectedDestination()?.coordinates ?? coords[coords.length - 1];
+    if (usablePoint(target)) {
+      this.destinationPin.showRestored(map, target);
+    }
+    const here = s.currentPosition();
+    if (here) {
+      this.driver.addUserMarker(here, s.isNavigating());
+    }
+    this.drawer.displayRoute();
   }
 
   private async createMap(): Promise<void> {
@@ -179,7 +192,7 @@ export class NavMapView {
       this.drawer.newLayer();
       const driver = this.driver.newMap(map, DEFAULT_CENTRE, guidance);
       this.destinationPin.newMap(map, DEFAULT_CENTRE);
-      this.announceMapMade(map);
+      this.handles.announceMapMade(map);
 
       const position =
         s.currentPosition() ??

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { HeadingFollow } from '../position/heading-follow';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { NavMapHandles } from '../nav-map-handles';
-import { NavMapSurface } from './nav-map-surface';
+import { NavMapHandles } from '../map/nav-map-handles';
+import { NavMapSurface } from '../map/nav-map-surface';
 import { NavPageStore } from '../nav-page-store';
 import { NAV_TUNING } from '../nav-tuning';
 

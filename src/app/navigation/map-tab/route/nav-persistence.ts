@@ -4,16 +4,13 @@ import { LoggerService } from '../../../core/logging/logger.service';
 import { CORE_STORAGE_KEYS } from '../../../core/core-keys';
 import { REGULATOR_STORAGE_KEYS } from '../../../regulator/regulator-keys';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
-import { LatLng, NavRoute } from '../../kit/nav-records';
+import { NavRoute } from '../../kit/nav-records';
 import { NavStateRecord, RawFix, StoredPosition, isNum, usablePoint } from '../map-tab-records';
 import { NAV_TUNING } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
-import { NavMapHandles } from '../nav-map-handles';
+import { NavMapHandles } from '../map/nav-map-handles';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
-import { MapRoute } from '../route/map-route';
-import { RouteDrawer } from '../route/route-drawer';
-import { DriverMarker } from '../position/driver-marker';
-import { DestinationPin } from '../route/destination-pin';
+import { MapRoute } from './map-route';
 
 const LEGACY_POSITION = REGULATOR_STORAGE_KEYS.lastKnownPosition;
 const POSITION_WRITE_MS = NAV_TUNING.STORED_STATE_WRITE_MS;
@@ -41,9 +38,6 @@ export class NavPersistence {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
-  private readonly drawer = inject(RouteDrawer);
-  private readonly driver = inject(DriverMarker);
-  private readonly destinationPin = inject(DestinationPin);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
 
@@ -57,6 +51,13 @@ export class NavPersistence {
   /** Calls `listener` when a restored destination waits for its route. */
   onRouteWanted(listener: () => void): void {
     this.routeWantedListeners.push(listener);
+  }
+
+  // the map view draws, and sits above the stored state, so it asks to hear of a restored route
+  private readonly routeRestoredListeners: (() => void)[] = [];
+  /** Calls `listener` when a restored route waits to be drawn on the map. */
+  onRouteRestored(listener: () => void): void {
+    this.routeRestoredListeners.push(listener);
   }
 
   private lastMapViewPersistAt = 0;
@@ -190,7 +191,7 @@ export class NavPersistence {
           }, NAV_TUNING.RESTORE_RETRY_MS);
         }
       } else if (this.mapRoute.currentRouteData()) {
-        this.renderRestoredRoute();
+        for (const listener of this.routeRestoredListeners) listener();
       } else if (usablePoint(this.mapRoute.destination()?.coordinates)) {
         for (const listener of this.routeWantedListeners) listener();
       }
@@ -201,31 +202,6 @@ export class NavPersistence {
     } catch (err) {
       this.logger.warn('[Tab4] navigation state not restored', err);
     }
-  }
-
-  /** Draws a restored route: arrival time, destination pin, the driver, numbered stops, the line. */
-  renderRestoredRoute(): void {
-    const map = this.handles.map;
-    const route = this.mapRoute.currentRouteData();
-    if (!map || !route) return;
-    const s = this.store;
-    this.mapRoute.showRestored(route);
-    if (isNum(route.duration) && route.duration !== 0) s.estimatedDuration.set(route.duration);
-    if (!s.arrivalTime() && isNum(route.duration)) {
-      s.arrivalTime.set(clockTime(this.env.timers.now() + route.duration * 1000));
-    }
-    this.drawer.ensureLayer();
-    const coords = route.coordinates ?? [];
-    const target: LatLng | undefined =
-      this.mapRoute.destination()?.coordinates ?? s.selectedDestination()?.coordinates ?? coords[coords.length - 1];
-    if (usablePoint(target)) {
-      this.destinationPin.showRestored(map, target);
-    }
-    const here = s.currentPosition();
-    if (here) {
-      this.driver.addUserMarker(here, s.isNavigating());
-    }
-    this.drawer.displayRoute();
   }
 
   /**
