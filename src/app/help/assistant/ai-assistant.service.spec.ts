@@ -1,8 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AI_SYSTEM_PROMPT, AI_TEXTS, AiAssistantService, AiHistoryMessage } from './ai-assistant.service';
 import { AiChatMessage, AiChatRequest } from './ai-chat-request';
+import { chatRequest, sentMessages } from '../../../testing/ai-chat-test-bed';
 
 describe('AiAssistantService', () => {
   let ai: AiAssistantService;
@@ -30,8 +31,8 @@ describe('AiAssistantService', () => {
     });
     return got;
   }
-  const chat = (): TestRequest => http.expectOne((r) => r.url.endsWith('/ai/chat'));
-  const sent = (req: TestRequest) => (req.request.body as AiChatRequest).messages;
+  const chat = () => chatRequest(http);
+  const sent = sentMessages;
   const user = (content: string): AiChatMessage => ({ role: 'user', content });
   const assistant = (content: string): AiChatMessage => ({ role: 'assistant', content });
 

@@ -1,11 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MemoryStorage } from '../../../testing/memory-storage';
-import { AppStorage } from '../../core/storage/app-storage';
+import { aiChatProviders, chatRequest, sentMessages, typeInto } from '../../../testing/ai-chat-test-bed';
 import { AI_SYSTEM_PROMPT, AI_TEXTS } from './ai-assistant.service';
 import { AiChatComponent } from './ai-chat.component';
-import { AiChatRequest } from './ai-chat-request';
 
 const WELCOME = 'Hallo! Ik ben je AI-rijassistent. Waarmee kan ik je helpen?';
 const FAILED_CLEAR = 'Gesprek gewist op dit apparaat, maar niet op de server. Probeer het later opnieuw.';
@@ -16,19 +13,7 @@ describe('AiChatComponent', () => {
   let el: HTMLElement;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: AppStorage,
-          useValue: new AppStorage(
-            () => new MemoryStorage(),
-            () => new MemoryStorage(),
-          ),
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: aiChatProviders() });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -42,8 +27,8 @@ describe('AiChatComponent', () => {
     fixture.detectChanges();
   };
   const history = () => http.expectOne((r) => r.url.endsWith('/ai/history') && r.method === 'GET');
-  const chat = (): TestRequest => http.expectOne((r) => r.url.endsWith('/ai/chat'));
-  const sent = (req: TestRequest) => (req.request.body as AiChatRequest).messages;
+  const chat = () => chatRequest(http);
+  const sent = sentMessages;
   const bubbles = () =>
     [...el.querySelectorAll<HTMLElement>('[data-testid="ai-bubble"]')].map((b) => ({
       role: b.dataset['role'],
@@ -62,12 +47,7 @@ describe('AiChatComponent', () => {
     answer();
     await settle();
   }
-  async function type(text: string) {
-    const input = q<HTMLTextAreaElement>('ai-input');
-    input.value = text;
-    input.dispatchEvent(new Event('input'));
-    await settle();
-  }
+  const type = (text: string) => typeInto(q<HTMLTextAreaElement>('ai-input'), fixture, text);
 
   it.each([
     { what: 'no history', answer: () => history().flush({ messages: [] }) },

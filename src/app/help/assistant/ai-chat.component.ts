@@ -15,7 +15,7 @@ import { send, sparklesOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AI_TEXTS, AiAssistantService, AiHistoryMessage } from './ai-assistant.service';
-import { aiClock } from './ai-clock';
+import { AiBubblesComponent, AiBubbleView } from './ai-bubbles.component';
 
 /** One shown message of the AI tab. */
 export interface AiChatBubble {
@@ -37,9 +37,9 @@ const SCROLL_DELAY_MS = 50;
 @Component({
   selector: 'app-ai-chat',
   templateUrl: './ai-chat.component.html',
-  styleUrls: ['./ai-bubbles.scss', './ai-chat.component.scss'],
+  styleUrls: ['./ai-controls.scss', './ai-chat.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, AiBubblesComponent],
 })
 export class AiChatComponent implements OnInit, OnDestroy {
   readonly aiService = inject(AiAssistantService);
@@ -53,7 +53,9 @@ export class AiChatComponent implements OnInit, OnDestroy {
   readonly loading = signal(false);
   readonly quickPrompts = signal<AiQuickPrompt[]>([]);
   readonly canSend = computed(() => !this.loading() && this.userMessage().trim() !== '');
-  readonly clock = aiClock;
+  readonly bubbles = computed<AiBubbleView[]>(() =>
+    this.messages().map((m) => ({ mine: m.role === 'user', text: m.content, at: m.timestamp })),
+  );
 
   constructor() {
     addIcons({ send, sparklesOutline, trashOutline });

@@ -1,14 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { throwError } from 'rxjs';
-import { MemoryStorage } from '../../../../testing/memory-storage';
+import { aiChatProviders, chatRequest, sentMessages, typeInto } from '../../../../testing/ai-chat-test-bed';
 import { TranslationService } from '../../../core/i18n/translation.service';
-import { AppStorage } from '../../../core/storage/app-storage';
 import { AI_SYSTEM_PROMPT, AiAssistantService } from '../../../help/assistant/ai-assistant.service';
 import { AiChatComponent } from '../../../help/assistant/ai-chat.component';
-import { AiChatRequest } from '../../../help/assistant/ai-chat-request';
 import { MiniAiComponent } from './mini-ai.component';
 
 const WELCOME = 'Hoi! Hoe kan ik je helpen?';
@@ -22,15 +19,7 @@ describe('MiniAiComponent', () => {
   function configure(extra: unknown[] = []) {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: AppStorage,
-          useValue: new AppStorage(
-            () => new MemoryStorage(),
-            () => new MemoryStorage(),
-          ),
-        },
+        ...aiChatProviders(),
         { provide: Router, useValue: { navigateByUrl: async (url: string) => navigations.push(url) } },
         ...(extra as never[]),
       ],
@@ -50,18 +39,13 @@ describe('MiniAiComponent', () => {
   const q = <T extends HTMLElement>(id: string) => el.querySelector<T>(`[data-testid="${id}"]`);
   const quicks = () => [...el.querySelectorAll<HTMLButtonElement>('[data-testid="mini-ai-quick"]')];
   const bubbles = () =>
-    [...el.querySelectorAll<HTMLElement>('[data-testid="mini-ai-bubble"]')].map((b) => [
-      b.dataset['sender'],
+    [...el.querySelectorAll<HTMLElement>('[data-testid="ai-bubble"]')].map((b) => [
+      b.dataset['role'] === 'user' ? 'user' : 'ai',
       b.querySelector('.ai-text')?.textContent,
     ]);
-  const chat = (): TestRequest => http.expectOne((r) => r.url.endsWith('/ai/chat'));
-  const sent = (req: TestRequest) => (req.request.body as AiChatRequest).messages;
-  async function type(text: string) {
-    const input = q<HTMLTextAreaElement>('mini-ai-input')!;
-    input.value = text;
-    input.dispatchEvent(new Event('input'));
-    await settle();
-  }
+  const chat = () => chatRequest(http);
+  const sent = sentMessages;
+  const type = (text: string) => typeInto(q<HTMLTextAreaElement>('mini-ai-input')!, fixture, text);
 
   beforeEach(() => {
     navigations.length = 0;
@@ -108,7 +92,7 @@ describe('MiniAiComponent', () => {
       const req = chat();
       expect(sent(req).at(-1)).toEqual({ role: 'user', content: 'Wat is mijn omzet van vandaag?' });
       expect(bubbles().at(-1)).toEqual(['user', 'Wat is mijn omzet van vandaag?']);
-      expect(q('mini-ai-typing')).not.toBeNull();
+      expect(q('ai-typing')).not.toBeNull();
       expect(quicks().map((b) => b.disabled)).toEqual([true, true, true]);
       expect(q<HTMLTextAreaElement>('mini-ai-input')!.disabled).toBe(true);
       fixture.componentInstance.sendQuickPrompt('Vat mijn huidige dienst samen.');
@@ -120,7 +104,7 @@ describe('MiniAiComponent', () => {
         ['user', 'Wat is mijn omzet van vandaag?'],
         ['ai', '€ 142,50'],
       ]);
-      expect([q('mini-ai-typing'), quicks()[1].disabled]).toEqual([null, false]);
+      expect([q('ai-typing'), quicks()[1].disabled]).toEqual([null, false]);
     });
 
     it('opens the AI tab from its expand button, and no tap reaches the dashboard around it', async () => {

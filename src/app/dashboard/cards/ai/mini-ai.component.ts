@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { expandOutline, micOutline, send, sparklesOutline } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { AiAssistantService } from '../../../help/assistant/ai-assistant.service';
-import { aiClock } from '../../../help/assistant/ai-clock';
+import { AiBubblesComponent, AiBubbleView } from '../../../help/assistant/ai-bubbles.component';
 
 /** One message shown on the card. */
 export interface MiniAiMessage {
@@ -24,9 +24,9 @@ const QUICK_PROMPTS = ['revenue', 'shift', 'rides'] as const;
   // eslint-disable-next-line @angular-eslint/component-selector -- the dashboard places its cards by these names
   selector: 'mini-ai',
   templateUrl: './mini-ai.component.html',
-  styleUrls: ['../../../help/assistant/ai-bubbles.scss', './mini-ai.component.scss'],
+  styleUrls: ['../../../help/assistant/ai-controls.scss', './mini-ai.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, AiBubblesComponent],
 })
 export class MiniAiComponent {
   readonly aiService = inject(AiAssistantService);
@@ -41,7 +41,9 @@ export class MiniAiComponent {
     QUICK_PROMPTS.map((p) => ({ label: this.t(`ai.quick.${p}`), text: this.t(`ai.quick.${p}.question`) })),
   );
   readonly hasText = computed(() => this.userMessage().trim() !== '');
-  readonly clock = aiClock;
+  readonly bubbles = computed<AiBubbleView[]>(() =>
+    this.messages().map((m) => ({ mine: m.sender === 'user', text: m.text, at: m.timestamp })),
+  );
 
   constructor() {
     addIcons({ expandOutline, micOutline, send, sparklesOutline });
