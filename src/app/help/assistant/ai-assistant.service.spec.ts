@@ -1,6 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { HttpWorld } from '../../../testing/http-fakes';
+import { fakePlatform, portProviders } from '../../../testing/platform-fakes';
+import { ApiHttpInterceptor } from '../../core/http/api-http.interceptor';
+import { sessionTokenInterceptor } from '../../core/http/session-token.interceptor';
 import { AI_SYSTEM_PROMPT, AI_TEXTS, AiAssistantService, AiHistoryMessage } from './ai-assistant.service';
 import { AiChatMessage, AiChatRequest } from './ai-chat-request';
 import { chatRequest, sentMessages } from '../../../testing/ai-chat-test-bed';
@@ -185,5 +189,44 @@ describe('AiAssistantService', () => {
         { success: false, deleted: 0 },
       ]);
     });
+  });
+});
+
+describe("AiAssistantService behind the app's interceptor", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it("counts the 30 s from the first try, the interceptor's retries included", () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const world = new HttpWorld();
+    world.token = 'aaa.bbb.ccc';
+    TestBed.configureTestingModule({
+      providers: [
+        ...portProviders(fakePlatform(false)),
+        ...world.providers(),
+        // as app.config.ts chains them
+        provideHttpClient(withInterceptorsFromDi(), withInterceptors([sessionTokenInterceptor])),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useExisting: ApiHttpInterceptor, multi: true },
+      ],
+    });
+    const ai = TestBed.inject(AiAssistantService);
+    const http = TestBed.inject(HttpTestingController);
+    const texts: string[] = [];
+    ai.sendMessage('Hoi').subscribe((t) => texts.push(t));
+    chatRequest(http).flush('', { status: 503, statusText: 'Unavailable' });
+    vi.advanceTimersByTime(1_000);
+    // the retry hangs: the limit runs from the first try, not from this one
+    const retry = chatRequest(http);
+    vi.advanceTimersByTime(28_999);
+    expect(texts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(texts).toEqual([AI_TEXTS.nietBeschikbaar]);
+    expect(retry.cancelled).toBe(true);
+    http.verify();
   });
 });
