@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, startWorld } from './support';
+import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, standInToken, startWorld } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
 import { eventually } from './support/until';
@@ -121,5 +121,40 @@ describe('the AI tab', () => {
       ]),
     );
     await eventually(async () => assert.equal(await input.inputValue(), ''));
+  });
+});
+
+describe('the stand-in AI chat', () => {
+  it('takes only a chat-completion body, and answers by the last question', async () => {
+    const token = await standInToken(world, DRIVER.id);
+    const ask = (body: unknown) => postJson(world, '/api/ai/chat', body, token);
+    const question = (content: string, extra: object = {}) => ({
+      messages: [
+        { role: 'system', content: 'Instructies' },
+        { role: 'assistant', content: 'Eerder', action: { label: 'Open Ritten', route: '/tabs/tab7' } },
+        { role: 'user', content },
+      ],
+      temperature: 0.2,
+      max_tokens: 500,
+      ...extra,
+    });
+    for (const bad of [
+      {},
+      question('Hoi', { temperature: '0.2' }),
+      question('Hoi', { max_tokens: 1.5 }),
+      { ...question('Hoi'), messages: [{ role: 'tool', content: 'x' }] },
+      { ...question('Hoi'), messages: [{ role: 'user', content: 4 }] },
+    ]) {
+      assert.equal((await ask(bad)).status, 400, JSON.stringify(bad));
+    }
+    const reply = async (content: string) => ((await (await ask(question(content))).json()) as { reply: string }).reply;
+    assert.match(await reply('  hoe voeg ik een   voertuig toe? '), /\n\[ACTIE: {2}Voertuig-Toevoegen \]$/);
+    assert.match(await reply('Kan ik een tweede toestel koppelen?'), /\[ACTIE:tag_2\]$/);
+    assert.equal(
+      await reply('Iets anders'),
+      'Daar heb ik nu geen antwoord op. Stel je vraag anders of neem contact op met support.',
+    );
+    const unsigned = await postJson(world, '/api/ai/chat', question('Hoi'));
+    assert.equal(unsigned.status, 401);
   });
 });
