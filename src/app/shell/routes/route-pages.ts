@@ -91,7 +91,7 @@ const PAGE_CODE = {
       import('../../navigation/externe-navigatie/externe-navigatie.page').then((m) => m.ExterneNavigatiePage),
     data: { page: 'ExterneNavigatiePage', title: 'Externe navigatie' },
   },
-  assistant: notBuiltYet('help', 'Tab6Page', 'Assistent'),
+  assistant: { loadComponent: () => import('../../help/assistant/tab6.page').then((m) => m.Tab6Page) },
   privacyPolicy: notBuiltYet('help', 'PrivacyPolicyPage', 'Privacybeleid'),
   termsOfService: notBuiltYet('help', 'TermsOfServicePage', 'Gebruiksvoorwaarden'),
   cookiePolicy: notBuiltYet('help', 'CookiePolicyPage', 'Cookiebeleid'),
