@@ -54,15 +54,19 @@ describe('the help page', () => {
       const top = await help.getByTestId('help-processen').evaluate((el) => el.getBoundingClientRect().top);
       assert.ok(Math.abs(top) < 80, `process section at ${top}px`);
     });
-    // the missing screenshot of the first receipt step gives way to its drawn screen
-    await help.getByTestId('proces-getekend').waitFor();
-    await eventually(async () =>
-      assert.equal(
-        await help.locator('app-proces-uitleg .pu-regel').first().innerText(),
-        'Rit 14:05 – Centraal Station',
-      ),
-    );
+    // the first receipt step shows its screenshot; the second's is not taken, so its drawn screen stands in
     await pauseExplainer(page);
+    await help.locator('app-proces-uitleg .pu-lijst button').first().click();
+    const foto = help.getByTestId('proces-foto');
+    await eventually(async () => {
+      assert.equal(await foto.getAttribute('alt'), 'Schermafbeelding: Werktijden');
+      assert.ok(await foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+    });
+    await help.getByRole('button', { name: 'Volgende stap' }).click();
+    await eventually(async () => {
+      assert.equal(await help.locator('app-proces-uitleg [data-testid="proces-teller"]').innerText(), 'Stap 2 van 9');
+      assert.deepEqual(await help.locator('app-proces-uitleg .pu-regel').allInnerTexts(), ['Ritbon', 'Sluiten']);
+    });
     await eventually(async () =>
       assert.match(await help.getByTestId('help-checklist').innerText(), /Je eerstvolgende stap/),
     );

@@ -17,7 +17,11 @@ interface Shot {
 
 const SHOTS: Shot[] = [
   { file: 'tab2-werktijden.png', route: '/tabs/tab2', ready: (p) => p.locator('app-tab2-v2').first().waitFor() },
-  { file: 'tab3-voertuigen.png', route: '/tabs/tab3', ready: (p) => p.locator('app-tab3').first().waitFor() },
+  {
+    file: 'tab2-verifieer-knop.png',
+    route: '/tabs/tab2',
+    ready: (p) => p.getByText('Nog niet geverifieerd').first().waitFor(),
+  },
   {
     file: 'modal-voertuig-handmatig.png',
     route: '/tabs/tab3/kenteken-invoer/add-vehicle',
