@@ -23,6 +23,11 @@ const SHOTS: Shot[] = [
     ready: (p) => p.getByText('Nog niet geverifieerd').first().waitFor(),
   },
   {
+    file: 'modal-voertuig-keuze.png',
+    route: '/tabs/tab3/kenteken-invoer',
+    ready: (p) => p.locator('app-kenteken-invoer h1').first().waitFor(),
+  },
+  {
     file: 'modal-voertuig-handmatig.png',
     route: '/tabs/tab3/kenteken-invoer/add-vehicle',
     ready: (p) => p.locator('app-add-vehicle').first().waitFor(),
