@@ -46,6 +46,8 @@ const KEYS = {
   navTileImageryHost: 'string',
   navTileTopoHost: 'string',
   printerVideoUrl: 'string',
+  supportWhatsappNumber: 'string',
+  whatsappChatUrl: 'string',
   mapsLinkHost: 'string',
   wazeLinkHost: 'string',
   playStoreHost: 'string',

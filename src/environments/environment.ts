@@ -50,6 +50,10 @@ export interface Environment {
   readonly rdwCrlBaseUrl: string;
   /** The https address of the video that shows how to pair the receipt printer; empty: no link. */
   readonly printerVideoUrl: string;
+  /** The support line's phone number in international digits, for its WhatsApp link; empty: none. */
+  readonly supportWhatsappNumber: string;
+  /** The https address of WhatsApp's click-to-chat, which the number follows. */
+  readonly whatsappChatUrl: string;
   /** Origin of the RDW open-data service ("" for the app's own origin, where the stand-in answers). */
   readonly rdwOpenDataUrl: string;
   /** Raster-tile address of the shift tab's position card, with {s}, {z}, {x} and {y}. */
@@ -117,6 +121,8 @@ export const environment: Environment = deepFreeze({
   mapTileUrl: s.mapTileUrl,
   navTileHosts: { street: s.navTileStreetHost, imagery: s.navTileImageryHost, topo: s.navTileTopoHost },
   printerVideoUrl: s.printerVideoUrl,
+  supportWhatsappNumber: s.supportWhatsappNumber,
+  whatsappChatUrl: s.whatsappChatUrl,
   overpassSpeedLimitUrl: s.overpassSpeedLimitUrl,
   overpassEndpoints: s.overpassEndpoints.split(/\s+/).filter((url) => url !== ''),
 });

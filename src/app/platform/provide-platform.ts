@@ -37,6 +37,7 @@ import { CallMedia, LazyCallMedia } from './call-media';
 import { SpeechOutput } from './speech-output';
 import { WebSpeechOutput } from './web/web-speech-output';
 import { BrowserWebPushSubscriptions, WebPushSubscriptions } from './web-push-subscriptions';
+import { MediaQueryMotionPreference, MotionPreference } from './motion-preference';
 
 let chosen: PlatformPorts | undefined;
 
@@ -99,6 +100,8 @@ export function providePlatform(ports: PlatformPorts = currentPlatform()): Envir
       },
     },
     { provide: SpeechOutput, useFactory: () => new WebSpeechOutput() },
+    // the web view's media query, which a phone's web view answers from the system setting
+    { provide: MotionPreference, useFactory: () => new MediaQueryMotionPreference() },
     // the web view's own service worker and push manager, on a phone as in a browser
     { provide: WebPushSubscriptions, useFactory: () => new BrowserWebPushSubscriptions() },
   ]);
