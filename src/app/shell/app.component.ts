@@ -87,8 +87,9 @@ export function hideLoadingOverlay(doc: Document = document): void {
     @defer (when firstPageSettled()) {
       <app-shell-guide></app-shell-guide>
     }
-    <!-- calls ring over any page; their code loads once the page is idle, never with the start -->
-    @defer (on idle) {
+    <!-- calls ring over any page; their code (with the icons and kit elements every page shares) loads
+      once the first page is drawn and the page is idle: a quiet moment before it would fetch it beside the first page -->
+    @defer (when firstPageSettled()) {
       <app-incoming-call></app-incoming-call>
       <app-active-call></app-active-call>
     }
