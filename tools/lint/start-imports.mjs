@@ -69,3 +69,17 @@ export function chainTo(parent, file, root) {
   for (let at = file; at; at = parent.get(at) ?? null) chain.unshift(relative(root, at));
   return chain;
 }
+
+// A quiet moment, a timer or a placeholder in view can all come while the browser still waits for the
+// first page's code; a block without a trigger waits for a quiet moment.
+const EARLY_TRIGGER = /^(?:prefetch\s+)?on\s+(?:idle|immediate|timer|viewport)\b/;
+
+/** The `@defer` blocks of a template that may load their code before the first page is drawn. */
+export function earlyDeferBlocks(template) {
+  const early = [];
+  for (const m of template.matchAll(/@defer\s*(?:\(([^{]*)\))?\s*\{/g)) {
+    const triggers = (m[1] ?? '').split(';').map((t) => t.trim());
+    if (triggers.every((t) => t === '') || triggers.some((t) => EARLY_TRIGGER.test(t))) early.push(m[0]);
+  }
+  return early;
+}

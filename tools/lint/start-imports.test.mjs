@@ -3,12 +3,12 @@
 // code that is built only once it is needed, and the walk must tell value imports from type-only
 // ones and from `import()`.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { chainTo, packagesImported, reachedFrom } from './start-imports.mjs';
+import { chainTo, earlyDeferBlocks, packagesImported, reachedFrom } from './start-imports.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -64,6 +64,37 @@ test('the start page imports none of the UI kit modules it leaves for later', ()
     (p) => `${chainTo(start, importers.get(p), root).join(' -> ')} -> ${p}`,
   );
   assert.deepEqual(leaks, []);
+});
+
+/** A start-up component's template, inline or in its own file. */
+function templateOf(file) {
+  const text = readFileSync(file, 'utf8');
+  const url = /templateUrl:\s*'([^']+)'/.exec(text)?.[1];
+  const own = url ? join(dirname(file), url) : null;
+  return own && existsSync(own) ? `${text}\n${readFileSync(own, 'utf8')}` : text;
+}
+
+// code deferred this way is fetched beside the first page and competes with it
+test('start-up templates defer nothing to a moment before the first page is drawn', () => {
+  const start = reachedFrom(join(root, 'src/main.ts'));
+  const early = [...start.keys()].flatMap((f) =>
+    earlyDeferBlocks(templateOf(f)).map((block) => `${chainTo(start, f, root).join(' -> ')}: ${block}`),
+  );
+  assert.deepEqual(early, []);
+});
+
+test('a defer block counts as early when it may load before the first page', () => {
+  const cases = [
+    { template: '@defer (on idle) {', early: true },
+    { template: '@defer {', early: true },
+    { template: '@defer (on timer(500ms)) {', early: true },
+    { template: '@defer (on viewport) {', early: true },
+    { template: '@defer (when ready(); prefetch on immediate) {', early: true },
+    { template: '@defer (when firstPageSettled()) {', early: false },
+    { template: '@defer (on interaction) {', early: false },
+    { template: '@defer (when shown(); prefetch when settled()) {', early: false },
+  ];
+  for (const c of cases) assert.equal(earlyDeferBlocks(c.template).length > 0, c.early, c.template);
 });
 
 test('the walk follows value imports and re-exports only', async (t) => {

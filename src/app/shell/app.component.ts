@@ -13,6 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { IonRouterOutlet, defineStartElements } from '../core/ui/ionic-start';
 import { environment } from '../../environments/environment';
 import { AppTrackingService } from '../core/ui/app-tracking.service';
@@ -30,6 +31,7 @@ import { PageSetupService } from './chrome/page-setup.service';
 import { ShellChromeComponent } from './chrome/shell-chrome.component';
 import { ShellChromeService } from './chrome/shell-chrome.service';
 import { ToastStackComponent } from './chrome/toast-stack.component';
+import { AuthService } from '../auth/auth.service';
 import { SessionSecurityService } from '../auth/session-security.service';
 import { TranslationService } from '../core/i18n/translation.service';
 import { PinLockScreenComponent } from './lock-screen/pin-lock-screen.component';
@@ -87,8 +89,9 @@ export function hideLoadingOverlay(doc: Document = document): void {
     @defer (when firstPageSettled()) {
       <app-shell-guide></app-shell-guide>
     }
-    <!-- calls ring over any page; their code loads once the page is idle, never with the start -->
-    @defer (on idle) {
+    <!-- calls ring over any page of a signed-in driver; their code (with the icons and kit elements every
+      page shares) loads once the first page is drawn and the page is idle, never beside the first page -->
+    @defer (when callsWanted()) {
       <app-incoming-call></app-incoming-call>
       <app-active-call></app-active-call>
     }
@@ -132,6 +135,11 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   readonly lockWanted = computed(() => this.lockAsked() || this.lockState().locked);
   /** The first page has been drawn and the page was idle since: the time for code it does not need. */
   readonly firstPageSettled = signal(false);
+  private readonly signedIn = toSignal(inject(AuthService).authState$.pipe(map((user) => user !== null)), {
+    initialValue: false,
+  });
+  /** Calls reach a signed-in driver only: the sign-in page does without their code. */
+  readonly callsWanted = computed(() => this.firstPageSettled() && this.signedIn());
   /** Pages and chrome wait for the start's lock decision, and for the lock screen when it starts locked. */
   readonly contentShown = signal(false);
   private readonly logout = inject(ShellLogoutService);
