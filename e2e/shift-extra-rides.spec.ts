@@ -6,7 +6,7 @@ import { alertButton, seedDriver, signIn, startShiftOnPhone, tap, until } from '
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { closeForm, control, endMainRide, shiftTab } from './harness/shift-tab';
 import { regulatorLog } from './regulator-support';
-import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
+import { E2eWorld, receivedRequests, startWorld, toastsGone, waitForAppReady } from './support';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
@@ -44,7 +44,12 @@ async function endShift(page: Page): Promise<void> {
     async () => (await shiftMessages()).some((x) => /^\/v2\/diensten\/[^/]+\/afmelden$/.test(x.path)),
     'the shift sign-off',
     page,
-  );
+  ).catch(async (e: Error) => {
+    // what the regulator refused and was last asked tells a sign-off held back from one not sent
+    const { refusals } = await regulatorLog(world);
+    const asked = (await receivedRequests(world, '/api/v2')).slice(-6).map((r) => `${r.method} ${r.url}`);
+    throw new Error(`${e.message}; refused: ${JSON.stringify(refusals)}; last asked: ${asked.join(', ')}`);
+  });
 }
 
 /** Every ride of the one shift signed on once and off once after it, with `fares` in order, the shift signed off last. */
