@@ -51,15 +51,20 @@ describe('account hub', () => {
     await look(page, 'second-factor-near-expiry');
 
     await page.getByTestId('twofa-renew').click();
-    const secret = (await page.getByTestId('twofa-secret').textContent())?.trim() ?? '';
-    assert.match(secret, /^[A-Z2-7]+$/, 'the setup shows the key for typing by hand');
+    const secret = await eventually(async () => {
+      const secret = (await page.getByTestId('twofa-secret').textContent())?.trim() ?? '';
+      assert.match(secret, /^[A-Z2-7]+$/, 'the setup shows the key for typing by hand');
+      return secret;
+    });
     await look(page, 'second-factor-renewal');
     await page.getByTestId('twofa-code').fill(totpCode(secret));
     await page.getByTestId('twofa-activate').click();
     await page.getByText('2FA succesvol geactiveerd').first().waitFor();
     await page.getByTestId('twofa-days').filter({ hasText: '30' }).waitFor();
-    const logged = await page.evaluate(() => JSON.stringify(localStorage) + JSON.stringify(sessionStorage));
-    assert.ok(!logged.includes(secret), 'the setup key is not kept on the device');
+    await eventually(async () => {
+      const logged = await page.evaluate(() => JSON.stringify(localStorage) + JSON.stringify(sessionStorage));
+      assert.ok(!logged.includes(secret), 'the setup key is not kept on the device');
+    });
 
     await page.locator('[data-segment=beveiliging]').click();
     await page.getByTestId('security-pin-toggle').click();

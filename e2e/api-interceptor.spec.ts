@@ -9,6 +9,7 @@ import {
   startWorld,
   waitForAppReady,
 } from './support';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -61,8 +62,10 @@ describe('API interceptor', () => {
     assert.equal(toOther.headers['authorization'], undefined);
 
     // the clear copy is gone and nothing in web storage holds the token
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
-    assert.ok(!stored.includes(token));
+    await eventually(async () => {
+      const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+      assert.ok(!stored.includes(token));
+    });
     await context.close();
   });
 

@@ -86,15 +86,18 @@ describe('app lock', () => {
     await enterPin(page, '1111');
     const blocked = page.locator('.pin-lock-blocked');
     await blocked.waitFor();
-    const read = await page.evaluate(() => ({
-      until: Number(localStorage.getItem('CapacitorStorage.security_pin_block_until')),
-      now: Date.now(),
-      shown: Number(/(\d+)s/.exec(document.querySelector('.pin-lock-blocked')?.textContent ?? '')?.[1]),
-    }));
-    assert.ok(
-      read.until >= judgedFrom + 120_000 && read.until <= read.now + 120_000,
-      `a block of two minutes from the fifth entry (${read.until - judgedFrom} ms)`,
-    );
+    const read = await eventually(async () => {
+      const read = await page.evaluate(() => ({
+        until: Number(localStorage.getItem('CapacitorStorage.security_pin_block_until')),
+        now: Date.now(),
+        shown: Number(/(\d+)s/.exec(document.querySelector('.pin-lock-blocked')?.textContent ?? '')?.[1]),
+      }));
+      assert.ok(
+        read.until >= judgedFrom + 120_000 && read.until <= read.now + 120_000,
+        `a block of two minutes from the fifth entry (${read.until - judgedFrom} ms)`,
+      );
+      return read;
+    });
     // the line is refreshed on a one-second tick, so it may lag behind the time left, never run ahead
     const left = Math.round((read.until - read.now) / 1000);
     assert.ok(read.shown >= left && read.shown <= 120, `shows ${read.shown}s with ${left}s left`);
@@ -189,17 +192,21 @@ describe('app lock across a restart', () => {
     await waitForAppReady(page);
     await page.getByText('App vergrendeld').waitFor();
     await page.locator('button[title=Vergrendelen]').waitFor({ state: 'attached' });
-    const uncovered = await page.evaluate(() => (window as unknown as { __uncovered?: string }).__uncovered ?? null);
-    assert.equal(uncovered, null, 'no signed-in content before the lock screen');
+    await eventually(async () => {
+      const uncovered = await page.evaluate(() => (window as unknown as { __uncovered?: string }).__uncovered ?? null);
+      assert.equal(uncovered, null, 'no signed-in content before the lock screen');
+    });
     // the page behind is out of reach of pointer, keyboard and screen reader
     await eventually(async () => assert.equal(await page.locator('ion-app').getAttribute('inert'), ''));
-    const onTop = await page.evaluate(() => {
-      const rail = document.querySelector('button[title=Vergrendelen]')?.getBoundingClientRect();
-      if (!rail) return false;
-      const hit = document.elementFromPoint(rail.x + rail.width / 2, rail.y + rail.height / 2);
-      return hit?.closest('.pin-lock-overlay') != null;
+    await eventually(async () => {
+      const onTop = await page.evaluate(() => {
+        const rail = document.querySelector('button[title=Vergrendelen]')?.getBoundingClientRect();
+        if (!rail) return false;
+        const hit = document.elementFromPoint(rail.x + rail.width / 2, rail.y + rail.height / 2);
+        return hit?.closest('.pin-lock-overlay') != null;
+      });
+      assert.ok(onTop, 'the lock screen lies over the rail');
     });
-    assert.ok(onTop, 'the lock screen lies over the rail');
   }
 
   it('keeps "Vergrendelen" through a reload and a cold start until the PIN opens it', async () => {
@@ -239,8 +246,10 @@ describe('app lock across a restart', () => {
     await waitForAppReady(next);
     await next.locator('[data-testid=shell-header]').waitFor();
     await eventually(async () => assert.equal(await next.locator('.pin-lock-overlay').count(), 0));
-    const seen = await next.evaluate(() => (window as unknown as { __uncovered?: string }).__uncovered ?? null);
-    assert.ok(seen, 'the watch sees signed-in content that no lock covers');
+    await eventually(async () => {
+      const seen = await next.evaluate(() => (window as unknown as { __uncovered?: string }).__uncovered ?? null);
+      assert.ok(seen, 'the watch sees signed-in content that no lock covers');
+    });
     await context.close();
   });
 

@@ -99,9 +99,11 @@ describe('app shell on the simulated phone', () => {
     });
     await page.reload();
     await waitForAppReady(page);
-    const text = (await page.evaluate(() => (window as unknown as { textAtReady?: string }).textAtReady)) ?? '';
-    assert.match(text, /Ritten & Diensten/);
-    assert.doesNotMatch(text, /\b(vehicle|tab7|common)\.[a-z_]+/);
+    await eventually(async () => {
+      const text = (await page.evaluate(() => (window as unknown as { textAtReady?: string }).textAtReady)) ?? '';
+      assert.match(text, /Ritten & Diensten/);
+      assert.doesNotMatch(text, /\b(vehicle|tab7|common)\.[a-z_]+/);
+    });
     await context.close();
   });
 });

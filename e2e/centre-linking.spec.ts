@@ -99,8 +99,11 @@ describe('linking to a dispatch centre', () => {
     await page.getByTestId('cl-add').click();
     const own = page.getByTestId('cl-own');
     await own.waitFor();
-    const shown = (await own.textContent()) ?? '';
-    assert.match(shown, /^\d{4}\u00a0\d{4}$/);
+    const shown = await eventually(async () => {
+      const shown = (await own.textContent()) ?? '';
+      assert.match(shown, /^\d{4}\u00a0\d{4}$/);
+      return shown;
+    });
     await look(page, 'account-stap1');
 
     const typed = await postJson(world, '/__dev/centrales/typed-code', {

@@ -172,21 +172,25 @@ describe('files in the chat never run in the app', () => {
     const header = (await page.request.get(world.baseUrl + '/')).headers()['content-security-policy'] ?? '';
     for (const rule of ["script-src 'self'", "object-src 'none'", 'report-uri']) assert.ok(header.includes(rule), rule);
     assert.doesNotMatch(header, /script-src[^;]*'unsafe-inline'/);
-    const meta = await page.locator('meta[http-equiv=Content-Security-Policy]').getAttribute('content');
-    assert.ok(meta?.includes("script-src 'self'"));
-
-    const ranInline = await page.evaluate(() => {
-      const w = window as unknown as { __inlineRan?: boolean };
-      const s = document.createElement('script');
-      s.textContent = 'window.__inlineRan = true';
-      document.head.appendChild(s);
-      const b = document.createElement('button');
-      b.setAttribute('onclick', 'window.__inlineRan = true');
-      document.body.appendChild(b);
-      b.click();
-      return w.__inlineRan === true;
+    await eventually(async () => {
+      const meta = await page.locator('meta[http-equiv=Content-Security-Policy]').getAttribute('content');
+      assert.ok(meta?.includes("script-src 'self'"));
     });
-    assert.equal(ranInline, false);
+
+    await eventually(async () => {
+      const ranInline = await page.evaluate(() => {
+        const w = window as unknown as { __inlineRan?: boolean };
+        const s = document.createElement('script');
+        s.textContent = 'window.__inlineRan = true';
+        document.head.appendChild(s);
+        const b = document.createElement('button');
+        b.setAttribute('onclick', 'window.__inlineRan = true');
+        document.body.appendChild(b);
+        b.click();
+        return w.__inlineRan === true;
+      });
+      assert.equal(ranInline, false);
+    });
     // the breach reaches the stand-in, where closing the world would fail the spec with it
     let reported: unknown[] = [];
     for (let i = 0; i < 100 && reported.length < 2; i++) {

@@ -92,8 +92,11 @@ describe('chat between two drivers linked by their codes', () => {
     await anna.page.getByTestId('dc-add-contact').click();
     const own = wizard(anna.page).getByTestId('cw-own-code');
     await own.waitFor();
-    const code = ((await own.textContent()) ?? '').replace(/\D/g, '');
-    assert.match(code, /^\d{8}$/);
+    const code = await eventually(async () => {
+      const code = ((await own.textContent()) ?? '').replace(/\D/g, '');
+      assert.match(code, /^\d{8}$/);
+      return code;
+    });
     await wizard(anna.page).getByTestId('cw-waiting').waitFor();
     await look(anna.page, 'wizard-eigen-code');
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, startWorld, waitForAppReady } from './support';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -47,8 +48,10 @@ describe('continuous GPS engine', () => {
     await page.waitForFunction(() =>
       (window as unknown as PhoneWindow).qvnPhone.app.gps.positions.some((p) => p.latitude === 52.09124),
     );
-    const calls = await page.evaluate(() => [...(window as unknown as PhoneWindow).qvnPhone.gps.backgroundCalls]);
-    assert.deepEqual(calls, ['startTracking']);
+    await eventually(async () => {
+      const calls = await page.evaluate(() => [...(window as unknown as PhoneWindow).qvnPhone.gps.backgroundCalls]);
+      assert.deepEqual(calls, ['startTracking']);
+    });
     await context.close();
   });
 
@@ -86,8 +89,10 @@ describe('continuous GPS engine', () => {
         [52.3701, true],
       ],
     );
-    const calls = await page.evaluate(() => [...(window as unknown as PhoneWindow).qvnPhone.gps.backgroundCalls]);
-    assert.deepEqual(calls, ['startTracking', 'addListener']);
+    await eventually(async () => {
+      const calls = await page.evaluate(() => [...(window as unknown as PhoneWindow).qvnPhone.gps.backgroundCalls]);
+      assert.deepEqual(calls, ['startTracking', 'addListener']);
+    });
     await context.close();
   });
 });

@@ -93,16 +93,19 @@ describe('regulator report on the phone', () => {
     });
     await eventually(async () => assert.equal(await stats.count(), 1));
     assert.deepEqual(ionicErrors, []);
-    const range = (await rapport(page).getByTestId('rapport-periode').innerText()).split(' t/m ');
     // thirty days up to today on the phone's (Dutch) clock, not the calendar month
-    const days = await page.evaluate(() =>
-      [29, 0].map((back) => {
-        const d = new Date();
-        d.setDate(d.getDate() - back);
-        return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
-      }),
-    );
-    assert.deepEqual(range, days);
+    const range = await eventually(async () => {
+      const range = (await rapport(page).getByTestId('rapport-periode').innerText()).split(' t/m ');
+      const days = await page.evaluate(() =>
+        [29, 0].map((back) => {
+          const d = new Date();
+          d.setDate(d.getDate() - back);
+          return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+        }),
+      );
+      assert.deepEqual(range, days);
+      return range;
+    });
 
     const pdf = await download(page, 'pdf');
     assert.equal(pdf.name, `ilt-rapport-${range[0]}-${range[1]}.pdf`);
@@ -142,24 +145,28 @@ describe('regulator report on the phone', () => {
     assert.ok(lines.includes('PAUZES') && lines.includes('ANDERE WERKZAAMHEDEN'));
 
     const xml = await download(page, 'xml');
-    const read = await page.evaluate((source) => {
-      const doc = new DOMParser().parseFromString(source, 'application/xml');
-      return {
-        errors: doc.getElementsByTagName('parsererror').length,
-        diensten: doc.getElementsByTagName('Dienst').length,
-        ritten: Array.from(doc.getElementsByTagName('Rit')).map((r) => r.getAttribute('kenteken')),
-        nummer: doc.getElementsByTagName('Chauffeur')[0]?.getAttribute('chauffeursnummer'),
-      };
-    }, xml.bytes.toString('utf8'));
-    assert.deepEqual(read, {
-      errors: 0,
-      diensten: 4,
-      ritten: ['HX-123-B', 'HX-123-B', 'HX-123-B', 'HX-123-B'],
-      nummer: 'T1234567',
+    await eventually(async () => {
+      const read = await page.evaluate((source) => {
+        const doc = new DOMParser().parseFromString(source, 'application/xml');
+        return {
+          errors: doc.getElementsByTagName('parsererror').length,
+          diensten: doc.getElementsByTagName('Dienst').length,
+          ritten: Array.from(doc.getElementsByTagName('Rit')).map((r) => r.getAttribute('kenteken')),
+          nummer: doc.getElementsByTagName('Chauffeur')[0]?.getAttribute('chauffeursnummer'),
+        };
+      }, xml.bytes.toString('utf8'));
+      assert.deepEqual(read, {
+        errors: 0,
+        diensten: 4,
+        ritten: ['HX-123-B', 'HX-123-B', 'HX-123-B', 'HX-123-B'],
+        nummer: 'T1234567',
+      });
     });
 
-    const shared = await page.evaluate(() => (window as unknown as PhoneFiles).qvnPhone.files.shared);
-    assert.ok(shared.every((s) => s.url.startsWith('file:///') && s.url.endsWith(s.title)));
+    await eventually(async () => {
+      const shared = await page.evaluate(() => (window as unknown as PhoneFiles).qvnPhone.files.shared);
+      assert.ok(shared.every((s) => s.url.startsWith('file:///') && s.url.endsWith(s.title)));
+    });
     await context.close();
   });
 

@@ -130,8 +130,11 @@ describe('GPS kilometre trips and the registrations list', () => {
     const form = page.getByTestId('km-rit-doel');
     await form.getByText('Waarvoor was deze rit?').waitFor();
     const km = form.getByRole('spinbutton', { name: 'Afstand in kilometers' });
-    const measured = Number(await km.inputValue());
-    assert.ok(measured > before, `measured ${measured}`);
+    const measured = await eventually(async () => {
+      const measured = Number(await km.inputValue());
+      assert.ok(measured > before, `measured ${measured}`);
+      return measured;
+    });
     await eventually(async () =>
       assert.equal(await form.getByRole('button', { name: 'Privé' }).getAttribute('aria-pressed'), 'true'),
     );

@@ -101,8 +101,11 @@ describe('login page', () => {
     }
     const panel = page.getByTestId('login-blocked');
     await panel.getByText('Account Tijdelijk Geblokkeerd').waitFor();
-    const first = Number((await page.getByTestId('login-block-seconds').innerText()).replace('s', ''));
-    assert.ok(first > 290 && first <= 300, `countdown starts near 300 s, got ${first}`);
+    const first = await eventually(async () => {
+      const first = Number((await page.getByTestId('login-block-seconds').innerText()).replace('s', ''));
+      assert.ok(first > 290 && first <= 300, `countdown starts near 300 s, got ${first}`);
+      return first;
+    });
     await page.waitForFunction(
       (start) =>
         Number(document.querySelector('[data-testid="login-block-seconds"]')?.textContent?.replace('s', '')) < start,
@@ -183,10 +186,14 @@ describe('login page', () => {
     await page.waitForFunction(() => document.body.classList.contains('dark-mode'));
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'dist/e2e-shots/login-dark.png' });
-    const classes = await page.evaluate(() => [document.body.className, document.documentElement.className]);
-    assert.ok(classes.every((c) => c.includes('login-theme-lock')));
-    const sheet = await page.locator('.sheet').evaluate((el) => getComputedStyle(el).backgroundColor);
-    assert.equal(sheet, 'rgb(255, 255, 255)');
+    await eventually(async () => {
+      const classes = await page.evaluate(() => [document.body.className, document.documentElement.className]);
+      assert.ok(classes.every((c) => c.includes('login-theme-lock')));
+    });
+    await eventually(async () => {
+      const sheet = await page.locator('.sheet').evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(sheet, 'rgb(255, 255, 255)');
+    });
     await context.close();
   });
 });

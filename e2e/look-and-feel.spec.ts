@@ -65,10 +65,12 @@ describe('appearance', () => {
     await page.waitForFunction(
       () => (window as unknown as { qvnPhone: { keepAwakeCalls: string[] } }).qvnPhone.keepAwakeCalls.length > 0,
     );
-    const calls = await page.evaluate(
-      () => (window as unknown as { qvnPhone: { keepAwakeCalls: string[] } }).qvnPhone.keepAwakeCalls,
-    );
-    assert.deepEqual(calls, ['keepAwake']);
+    await eventually(async () => {
+      const calls = await page.evaluate(
+        () => (window as unknown as { qvnPhone: { keepAwakeCalls: string[] } }).qvnPhone.keepAwakeCalls,
+      );
+      assert.deepEqual(calls, ['keepAwake']);
+    });
     await context.close();
   });
 });

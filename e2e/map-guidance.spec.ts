@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, receivedRequests, resetStandIn, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -152,9 +153,11 @@ describe('guidance on the map tab', () => {
       markerBox.y + markerBox.height / 2 - (mapBox.y + mapBox.height / 2),
     );
     assert.ok(off < 40, `driver marker ${off.toFixed(0)} px from the map's middle`);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tab4_nav_state') ?? '{}'));
-    assert.equal(stored.isNavigating, true);
-    assert.equal(stored.destination?.name, 'Dam');
+    await eventually(async () => {
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tab4_nav_state') ?? '{}'));
+      assert.equal(stored.isNavigating, true);
+      assert.equal(stored.destination?.name, 'Dam');
+    });
     await look(page, 'arriving');
     await close();
   });

@@ -145,11 +145,13 @@ describe('the map layers', () => {
     // 100 m before the camera, far enough from the first question for the next: the check of that
     // same tick finds the camera warned for already
     await fixUntil(page, between(2, 0.6), async () => (await cameraQueries()) >= 2, 'a camera question ahead');
-    const warnings = await page.evaluate(() =>
-      (window as unknown as LayersWindow).__spoken.filter((t) => t.startsWith('Let op')),
-    );
-    assert.equal(warnings.length, 1, `one warning: ${JSON.stringify(warnings)}`);
-    assert.match(warnings[0], /^Let op, Camera over \d{3} meter\. Maximum snelheid 50 kilometer per uur\.$/);
+    await eventually(async () => {
+      const warnings = await page.evaluate(() =>
+        (window as unknown as LayersWindow).__spoken.filter((t) => t.startsWith('Let op')),
+      );
+      assert.equal(warnings.length, 1, `one warning: ${JSON.stringify(warnings)}`);
+      assert.match(warnings[0], /^Let op, Camera over \d{3} meter\. Maximum snelheid 50 kilometer per uur\.$/);
+    });
     await page.locator('.traffic-dot-marker').first().waitFor({ timeout: 10000 });
     await look(page, 'guided-with-cameras');
     await context.close();
@@ -208,17 +210,19 @@ describe('the map layers', () => {
     await page.locator('.poi-marker[title="Tankstation: Esso"]').dispatchEvent('click');
     const popup = page.locator('.leaflet-popup .custom-pin-popup');
     await popup.waitFor();
-    const text = (await popup.textContent()) ?? '';
-    for (const part of [
-      '⛽ TANKSTATION',
-      'Merk: Esso',
-      'Openingstijden: 24/7',
-      '52.38020, 4.90120',
-      'Navigeren',
-      '360°',
-    ]) {
-      assert.ok(text.includes(part), `the popup shows ${part}: ${text}`);
-    }
+    await eventually(async () => {
+      const text = (await popup.textContent()) ?? '';
+      for (const part of [
+        '⛽ TANKSTATION',
+        'Merk: Esso',
+        'Openingstijden: 24/7',
+        '52.38020, 4.90120',
+        'Navigeren',
+        '360°',
+      ]) {
+        assert.ok(text.includes(part), `the popup shows ${part}: ${text}`);
+      }
+    });
     await look(page, 'place-popup', { allow: NEARBY_MARKERS });
 
     await page.locator('.traffic-incident-icon[title="Ongeval: Verkeersincident gemeld"]').dispatchEvent('click');

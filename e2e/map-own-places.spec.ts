@@ -96,19 +96,24 @@ describe('own places on the map tab', () => {
     const spot = page.locator('ion-action-sheet').filter({ hasText: 'Plaats marker' });
     await spot.locator('button', { hasText: 'Plaats marker' }).waitFor();
     // the heading is the spot under the finger, in 5 decimals
-    const label = (await spot.locator('.action-sheet-title').innerText()).trim();
-    const [lat, lng] = label.split(', ').map(Number);
-    assert.match(label, /^\d+\.\d{5}, \d+\.\d{5}$/);
-    assert.ok(Math.abs(lat - VIEW.lat) < 0.0002 && Math.abs(lng - VIEW.lng) < 0.0002, label);
+    const label = await eventually(async () => {
+      const label = (await spot.locator('.action-sheet-title').innerText()).trim();
+      const [lat, lng] = label.split(', ').map(Number);
+      assert.match(label, /^\d+\.\d{5}, \d+\.\d{5}$/);
+      assert.ok(Math.abs(lat - VIEW.lat) < 0.0002 && Math.abs(lng - VIEW.lng) < 0.0002, label);
+      return label;
+    });
     const asked = await receivedRequests(world, '/api/gps/geocode-reverse');
     assert.equal(asked[0].headers['accept-language'], 'nl');
     await settled(page);
     await look(page, 'spot-sheet');
     await spot.locator('button', { hasText: 'Plaats marker' }).click();
     await toast(page, `Pin "${label}" geplaatst`);
-    assert.deepEqual(
-      (await storedPins(page))?.map((p) => p.name),
-      [label],
+    await eventually(async () =>
+      assert.deepEqual(
+        (await storedPins(page))?.map((p) => p.name),
+        [label],
+      ),
     );
 
     // pin-drop mode: the pin follows the pointer and a tap drops it; the geocoder answers again
@@ -131,8 +136,11 @@ describe('own places on the map tab', () => {
     const named = sheet(page, 'Teststraat 1, Amsterdam');
     await named.locator('button', { hasText: '360° Street View' }).click();
     await page.waitForFunction(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened.length === 1);
-    const opened = await page.evaluate(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened);
-    assert.match(opened[0], /^https:\/\/[^/]+\/maps\?layer=c&cbll=52\.37\d*,4\.89\d*$/);
+    const opened = await eventually(async () => {
+      const opened = await page.evaluate(() => (window as unknown as PlacesWindow).qvnPhone.browserOpened);
+      assert.match(opened[0], /^https:\/\/[^/]+\/maps\?layer=c&cbll=52\.37\d*,4\.89\d*$/);
+      return opened;
+    });
     await toast(page, '360° Street View geopend');
 
     // the street view window over the map: loading, then the view of the maps host in its frame

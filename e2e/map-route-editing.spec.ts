@@ -193,11 +193,13 @@ describe('map route editing', () => {
     await page.locator('app-tab4-v2').waitFor({ state: 'hidden' });
     await look(page, 'page-after-leaving');
     // leaving is no answer: nothing is stored, so the next entry explains again
-    const stored = await page.evaluate(() => [
-      localStorage.getItem('qvn_gps_permission_asked'),
-      localStorage.getItem('qvn_gps_permission_granted'),
-    ]);
-    assert.deepEqual(stored, [null, null]);
+    await eventually(async () => {
+      const stored = await page.evaluate(() => [
+        localStorage.getItem('qvn_gps_permission_asked'),
+        localStorage.getItem('qvn_gps_permission_granted'),
+      ]);
+      assert.deepEqual(stored, [null, null]);
+    });
     await page.evaluate(() => (location.hash = '#/tabs/tab4'));
     await dialog.getByRole('button', { name: 'Toestaan' }).waitFor({ timeout: 20000 });
     await context.close();

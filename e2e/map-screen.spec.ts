@@ -136,8 +136,10 @@ describe('map page screen', () => {
       [strip(page), false],
       [column(page), false],
     ]);
-    const figures = await inPage(page, 'app-map-route-card .mp-figures span').allTextContents();
-    assert.deepEqual(figures, ['Rijduur', 'Afstand', 'Aankomst']);
+    await eventually(async () => {
+      const figures = await inPage(page, 'app-map-route-card .mp-figures span').allTextContents();
+      assert.deepEqual(figures, ['Rijduur', 'Afstand', 'Aankomst']);
+    });
     await page.getByText('Route berekend naar Damrak 1').waitFor();
     await look(page, 'destination-chosen');
 

@@ -14,6 +14,7 @@ import {
 } from './support';
 import { lookCheck } from './support/look';
 import { firstTileShown } from './support/map-tiles';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -113,10 +114,12 @@ describe('map tab routes', () => {
     await routeShown(page, 4);
 
     const alternatives = await openDialog(page, 'showAlternativeRoutes', 'Route Alternatieven');
-    const labels = await alternatives.locator('.alert-radio-label').allTextContents();
-    assert.equal(labels.length, 3);
-    assert.match(labels[0], /^Snelste route • \d+ min • \d+\.\d km$/);
-    assert.match(labels[1], /^Alternatief 1 • \d+ min • \d+\.\d km \(\+\d+ min\)$/);
+    await eventually(async () => {
+      const labels = await alternatives.locator('.alert-radio-label').allTextContents();
+      assert.equal(labels.length, 3);
+      assert.match(labels[0], /^Snelste route • \d+ min • \d+\.\d km$/);
+      assert.match(labels[1], /^Alternatief 1 • \d+ min • \d+\.\d km \(\+\d+ min\)$/);
+    });
     await look(page, 'alternatives');
     await alternatives.getByRole('button', { name: 'ANNULEREN' }).click();
     await alternatives.waitFor({ state: 'detached' });

@@ -190,12 +190,16 @@ describe('map tab', () => {
     const pin = page.locator('app-tab4-v2 .leaflet-marker-icon');
     await page.waitForFunction(() => document.querySelectorAll('app-tab4-v2 .leaflet-marker-icon').length >= 2);
     await eventually(async () => assert.ok((await pin.count()) >= 2, 'driver and destination shown'));
-    assert.ok(
-      (await tileRequests()).some((u) => u.includes(`/${kept.zoom}/`)),
-      `tiles of zoom ${kept.zoom} asked after the reload`,
+    await eventually(async () =>
+      assert.ok(
+        (await tileRequests()).some((u) => u.includes(`/${kept.zoom}/`)),
+        `tiles of zoom ${kept.zoom} asked after the reload`,
+      ),
     );
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tab4_nav_state') ?? 'null'));
-    assert.equal(stored?.destination?.name, 'Station');
+    await eventually(async () => {
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tab4_nav_state') ?? 'null'));
+      assert.equal(stored?.destination?.name, 'Station');
+    });
     await look(page, 'restored-trip');
     await context.close();
   });

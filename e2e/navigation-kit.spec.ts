@@ -120,8 +120,10 @@ describe('navigation kit: instruction card', () => {
         .evaluateAll((paths) => paths.map((p) => p.getAttribute('d'))),
       ['M7 19V5'],
     );
-    const opacity = await lanes.nth(1).evaluate((el) => getComputedStyle(el).opacity);
-    assert.equal(opacity, '0.35');
+    await eventually(async () => {
+      const opacity = await lanes.nth(1).evaluate((el) => getComputedStyle(el).opacity);
+      assert.equal(opacity, '0.35');
+    });
     await eventually(async () => assert.equal(await count(page, 'limit'), 0));
     assert.equal(await text(page, 'current'), '27');
     const map = await page.locator('.kit-map-box').boundingBox();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { E2eWorld, openPage, startWorld, waitForAppReady } from './support';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -20,11 +21,13 @@ describe('local notifications', () => {
     await page.waitForFunction(
       () => (window as unknown as { qvnPhone: { notifications: ShadeView } }).qvnPhone.notifications.listenerCount > 0,
     );
-    const shade = await page.evaluate(() => {
-      const n = (window as unknown as { qvnPhone: { notifications: ShadeView } }).qvnPhone.notifications;
-      return { requests: n.permissionRequests, channels: n.channels.map((c) => c.id) };
+    await eventually(async () => {
+      const shade = await page.evaluate(() => {
+        const n = (window as unknown as { qvnPhone: { notifications: ShadeView } }).qvnPhone.notifications;
+        return { requests: n.permissionRequests, channels: n.channels.map((c) => c.id) };
+      });
+      assert.deepEqual(shade, { requests: 1, channels: ['taxi-qvn-qvn', 'taxi-qvn-chat'] });
     });
-    assert.deepEqual(shade, { requests: 1, channels: ['taxi-qvn-qvn', 'taxi-qvn-chat'] });
 
     await page.evaluate(() =>
       (window as unknown as { qvnPhone: { notifications: { tap(extra: object): void } } }).qvnPhone.notifications.tap({

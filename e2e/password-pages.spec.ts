@@ -170,10 +170,12 @@ describe('registration redirect', () => {
     await page.goto(world.baseUrl + '/#/login/register?email=Jan@Example.NL');
     await waitForAppReady(page);
     await page.waitForURL(/#\/app-login\?email=Jan@Example\.NL$/);
-    const opened = await page.evaluate(
-      () => (window as unknown as { qvnPhone: { browserOpened: string[] } }).qvnPhone.browserOpened,
-    );
-    assert.deepEqual(opened, ['https://www.taxiqvn.nl/registreren?email=jan%40example.nl']);
+    await eventually(async () => {
+      const opened = await page.evaluate(
+        () => (window as unknown as { qvnPhone: { browserOpened: string[] } }).qvnPhone.browserOpened,
+      );
+      assert.deepEqual(opened, ['https://www.taxiqvn.nl/registreren?email=jan%40example.nl']);
+    });
     await context.close();
   });
 });

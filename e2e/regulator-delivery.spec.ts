@@ -23,6 +23,7 @@ import {
 } from './regulator-support';
 import { lookCheck } from './support/look';
 import { answeredAtLast, requestsAnswered } from './support/open-requests';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -164,16 +165,18 @@ describe('regulator messages: none lost, reordered or misreported', () => {
       .first()
       .waitFor();
     await look(page, 'break-refused');
-    const held = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.refused());
-    assert.deepEqual(
-      held.filter((h) => !h.path.endsWith('/gebeurtenissen')),
-      [
-        { path: `/v2/diensten/${id}/pauzes`, code: 'G010' },
-        { path: `/v2/diensten/${id}/afmelden`, code: 'G010' },
-      ],
-    );
-    assert.equal((await postsTo(`/v2/diensten/${id}/afmelden`)).length, 0, 'the sign-off was sent');
-    assert.equal((await postsTo(`/v2/diensten/${id}/pauzes`)).length, 1, 'the refused break was sent again');
+    await eventually(async () => {
+      const held = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.refused());
+      assert.deepEqual(
+        held.filter((h) => !h.path.endsWith('/gebeurtenissen')),
+        [
+          { path: `/v2/diensten/${id}/pauzes`, code: 'G010' },
+          { path: `/v2/diensten/${id}/afmelden`, code: 'G010' },
+        ],
+      );
+      assert.equal((await postsTo(`/v2/diensten/${id}/afmelden`)).length, 0, 'the sign-off was sent');
+      assert.equal((await postsTo(`/v2/diensten/${id}/pauzes`)).length, 1, 'the refused break was sent again');
+    });
     await context.close();
   });
 
@@ -223,8 +226,10 @@ describe('regulator messages: none lost, reordered or misreported', () => {
     await openApp(page);
     const { result } = await signOn(page, id);
     assert.deepEqual([result.status, result.httpStatus, result.code], ['error', 400, 'DF02']);
-    const held = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.refused());
-    assert.deepEqual(held, [{ path: '/v2/diensten', code: 'DF02' }]);
+    await eventually(async () => {
+      const held = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.refused());
+      assert.deepEqual(held, [{ path: '/v2/diensten', code: 'DF02' }]);
+    });
     await page.getByText('De ILT heeft de aanmelding van de dienst geweigerd: DF02').first().waitFor();
     await look(page, 'sign-on-refused');
     await context.close();

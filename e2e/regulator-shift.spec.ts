@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { E2eWorld, cue, openPage, receivedRequests, resetStandIn, startWorld } from './support';
 import { DRIVER_TOKEN, HookWindow, regulatorLog, signOnBody } from './regulator-support';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -27,8 +28,10 @@ describe('a full shift at the regulator', () => {
     await page.clock.install({ time: Date.now() + SKEW_MS });
     await page.goto(world.baseUrl + '/');
     await page.waitForFunction(() => !!(window as unknown as HookWindow).qvnPhone?.ilt, undefined, { timeout: 15000 });
-    const deviceAhead = (await page.evaluate(() => Date.now())) - Date.now();
-    assert.ok(deviceAhead > SKEW_MS - 5_000, `the page clock runs ${deviceAhead} ms ahead`);
+    await eventually(async () => {
+      const deviceAhead = (await page.evaluate(() => Date.now())) - Date.now();
+      assert.ok(deviceAhead > SKEW_MS - 5_000, `the page clock runs ${deviceAhead} ms ahead`);
+    });
 
     const ids = { dienst: randomUUID(), rit: randomUUID(), rit2: randomUUID(), pauze: randomUUID() };
     const steps = { ...ids, signOn: signOnBody({ id: ids.dienst }) };
@@ -172,9 +175,11 @@ describe('a full shift at the regulator', () => {
     // a reply without a usable Date header leaves the last good offset in force
     await cue(world, { method: 'HEAD', path: '/api/health', status: 200, headers: { Date: 'kapot' }, times: 1 });
     const kept = Date.parse(await read()) - Date.now();
-    const diagnostics = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.clockInfo());
-    assert.equal(diagnostics.lastProblem, 'geen-date-header');
-    assert.ok(Math.abs(kept - skewMs) < 3_000, `after a bad header the corrected clock is ${kept} ms off`);
+    await eventually(async () => {
+      const diagnostics = await page.evaluate(() => (window as unknown as HookWindow).qvnPhone!.ilt!.clockInfo());
+      assert.equal(diagnostics.lastProblem, 'geen-date-header');
+      assert.ok(Math.abs(kept - skewMs) < 3_000, `after a bad header the corrected clock is ${kept} ms off`);
+    });
     await context.close();
   });
 });

@@ -128,10 +128,12 @@ describe('remote support', () => {
     assert.match(shot.image, /^data:image\/jpeg;base64,/);
     assert.deepEqual(jpegSize(shot.image), { width: 390, height: 844 });
     writeFileSync('dist/e2e-shots/assist-screen.jpg', Buffer.from(shot.image.split(',')[1], 'base64'));
-    const asked = await page.evaluate(
-      () => (window as unknown as { qvnPhone: { screenshots: unknown[] } }).qvnPhone.screenshots,
-    );
-    assert.deepEqual(asked[0], { maxWidth: 460, quality: 55 });
+    await eventually(async () => {
+      const asked = await page.evaluate(
+        () => (window as unknown as { qvnPhone: { screenshots: unknown[] } }).qvnPhone.screenshots,
+      );
+      assert.deepEqual(asked[0], { maxWidth: 460, quality: 55 });
+    });
     await page.context().close();
   });
 

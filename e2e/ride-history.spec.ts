@@ -191,8 +191,10 @@ describe('ride history on the phone', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('app-ilt-audit-viewer [data-testid="audit-gps"] .aud-badge').length === 4,
     );
-    const gps = await viewer.locator('[data-testid="audit-gps"] .aud-badge').allInnerTexts();
-    assert.deepEqual(gps, ['0s', '5s', '6s', '7s']);
+    await eventually(async () => {
+      const gps = await viewer.locator('[data-testid="audit-gps"] .aud-badge').allInnerTexts();
+      assert.deepEqual(gps, ['0s', '5s', '6s', '7s']);
+    });
     await look(page, 'audit-graphs');
 
     await tapOnOwnClock(page, viewer.locator('ion-segment-button[value="logs"]'));

@@ -106,9 +106,11 @@ describe('ride details and receipt', () => {
       const row = page.getByTestId('rit-rij').filter({ hasText: 'Klant Bon' });
       await tap(page, row.locator('.t7-card-tap'));
       await details(page).getByText('Rit Details').waitFor();
-      const text = await details(page).innerText();
-      assert.match(text, /Bedrag\s+€20\.00/);
-      assert.match(text, /Betaalmethode\s+Pin/);
+      await eventually(async () => {
+        const text = await details(page).innerText();
+        assert.match(text, /Bedrag\s+€20\.00/);
+        assert.match(text, /Betaalmethode\s+Pin/);
+      });
       await noticesGone(page);
       await look(page, 'details');
 
@@ -173,9 +175,11 @@ describe('ride details and receipt', () => {
       await tap(page, page.getByTestId('tijdlijn-regel').filter({ hasText: 'Rit Beëindigd' }).first());
       await tap(page, page.locator('ion-modal ion-footer ion-button', { hasText: 'Ritbon' }));
       await details(page).getByTestId('bon-panel').waitFor();
-      const fromTimeline = await details(page).innerText();
-      assert.match(fromTimeline, /Betaalmethode\s+contant/);
-      assert.match(fromTimeline, /Platform\s+Uber/);
+      await eventually(async () => {
+        const fromTimeline = await details(page).innerText();
+        assert.match(fromTimeline, /Betaalmethode\s+contant/);
+        assert.match(fromTimeline, /Platform\s+Uber/);
+      });
       await noticesGone(page);
       await look(page, 'tijdlijn-bon');
       await tap(page, details(page).getByTestId('bon-print'));

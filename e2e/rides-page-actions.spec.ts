@@ -17,6 +17,7 @@ import {
   swipeCard,
   toastSays,
 } from './harness/rides-page';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -132,10 +133,12 @@ async function road(cut: boolean): Promise<void> {
       await swipe(page, 25);
       assert.equal(await cardOffset(page), 0, 'a 25 px swipe springs back');
       await swipe(page, 80);
-      const strip = await card(page)
-        .locator('.t7-strip-left')
-        .evaluate((el) => (el as HTMLElement).offsetWidth);
-      assert.equal(await cardOffset(page), strip, 'the card rests on the open strip');
+      await eventually(async () => {
+        const strip = await card(page)
+          .locator('.t7-strip-left')
+          .evaluate((el) => (el as HTMLElement).offsetWidth);
+        assert.equal(await cardOffset(page), strip, 'the card rests on the open strip');
+      });
       await lookAt(page, 'swipe-open', [SWIPED_CARD]);
       await tap(page, card(page).getByTestId('swipe-start'));
       assert.equal(await cardOffset(page), 0, 'the card closes after the strip button');

@@ -59,24 +59,28 @@ describe('the document scan page', () => {
 
     await page.getByRole('button', { name: 'Aanmelden dienst' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab2'));
-    const hash = await page.evaluate(() => location.hash);
-    for (const marker of ['documentsVerified=true', 'fromVerification=true', 'resumeDienstStart=true'])
-      assert.ok(hash.includes(marker), `${marker} in ${hash}`);
+    await eventually(async () => {
+      const hash = await page.evaluate(() => location.hash);
+      for (const marker of ['documentsVerified=true', 'fromVerification=true', 'resumeDienstStart=true'])
+        assert.ok(hash.includes(marker), `${marker} in ${hash}`);
+    });
     // the licence read now is recorded as verified on the profile
     const updates = (await receivedRequests(world, '/api/chauffeurs/me')).filter((r) => r.method === 'PUT');
     assert.deepEqual(
       updates.map((r) => r.body),
       [{ rijbewijsVerified: true, rijbewijsnummer: NUMBER, chauffeursnummer: 'T1234567' }],
     );
-    const stored = await page.evaluate(() => ({
-      lastRoute: localStorage.getItem('qvn_last_route_url') ?? '',
-      progress: localStorage.getItem('qvn_scanrun_progress'),
-      wizard: JSON.parse(localStorage.getItem('qvn_wizard_progress_v1') ?? '{}') as { license?: boolean },
-    }));
-    assert.ok(!stored.lastRoute.includes('mrz') && !stored.lastRoute.includes('scan-run'), stored.lastRoute);
-    assert.equal(stored.progress, null);
-    assert.equal(stored.wizard.license, true);
-    assert.deepEqual(await mentionsOfMrz(), []);
+    await eventually(async () => {
+      const stored = await page.evaluate(() => ({
+        lastRoute: localStorage.getItem('qvn_last_route_url') ?? '',
+        progress: localStorage.getItem('qvn_scanrun_progress'),
+        wizard: JSON.parse(localStorage.getItem('qvn_wizard_progress_v1') ?? '{}') as { license?: boolean },
+      }));
+      assert.ok(!stored.lastRoute.includes('mrz') && !stored.lastRoute.includes('scan-run'), stored.lastRoute);
+      assert.equal(stored.progress, null);
+      assert.equal(stored.wizard.license, true);
+      assert.deepEqual(await mentionsOfMrz(), []);
+    });
     await context.close();
   });
 

@@ -11,6 +11,7 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -56,11 +57,13 @@ describe('settings mirror', () => {
     await second.page.waitForFunction(() => localStorage.getItem('qvn_app_lang') === 'en', undefined, {
       timeout: 10000,
     });
-    const kept = await second.page.evaluate(() => ({
-      device: localStorage.getItem('qvn_device_uuid'),
-      verified: localStorage.getItem('last_verified_at'),
-    }));
-    assert.deepEqual(kept, { device: 'web-device-2', verified: null });
+    await eventually(async () => {
+      const kept = await second.page.evaluate(() => ({
+        device: localStorage.getItem('qvn_device_uuid'),
+        verified: localStorage.getItem('last_verified_at'),
+      }));
+      assert.deepEqual(kept, { device: 'web-device-2', verified: null });
+    });
 
     await first.context.close();
     await second.context.close();

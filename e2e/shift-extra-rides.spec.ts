@@ -5,8 +5,8 @@ import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { alertButton, seedDriver, signIn, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { closeForm, control, endMainRide, shiftTab } from './harness/shift-tab';
-import { regulatorLog } from './regulator-support';
-import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
+import { HookWindow, regulatorLog } from './regulator-support';
+import { E2eWorld, receivedRequests, startWorld, toastsGone, waitForAppReady } from './support';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
@@ -21,6 +21,17 @@ const shiftMessages = async (): Promise<AcceptedMessage[]> =>
   (await regulatorLog(world)).accepted.filter((m) => !m.path.endsWith('/gebeurtenissen'));
 const rideSignOffs = async () => (await shiftMessages()).filter((m) => /\/ritten\/[^/]+\/afmelden$/.test(m.path));
 const extraCards = (page: Page) => page.getByTestId('extra-rit-card');
+
+/**
+ * Until the phone holds no message: it has the regulator's answer to each, so a reload after this
+ * cuts no round trip (one cut would be sent again and refused as a copy, rightly).
+ */
+const nothingUnderWay = (page: Page) =>
+  until(
+    async () => (await page.evaluate(() => (window as unknown as HookWindow).qvnPhone?.ilt?.queueLength() ?? -1)) === 0,
+    'the answers on the phone',
+    page,
+  );
 
 async function logOutAndIn(page: Page, notice: string): Promise<void> {
   await toastsGone(page);
@@ -44,7 +55,12 @@ async function endShift(page: Page): Promise<void> {
     async () => (await shiftMessages()).some((x) => /^\/v2\/diensten\/[^/]+\/afmelden$/.test(x.path)),
     'the shift sign-off',
     page,
-  );
+  ).catch(async (e: Error) => {
+    // what the regulator refused and was last asked tells a sign-off held back from one not sent
+    const { refusals } = await regulatorLog(world);
+    const asked = (await receivedRequests(world, '/api/v2')).slice(-6).map((r) => `${r.method} ${r.url}`);
+    throw new Error(`${e.message}; refused: ${JSON.stringify(refusals)}; last asked: ${asked.join(', ')}`);
+  });
 }
 
 /** Every ride of the one shift signed on once and off once after it, with `fares` in order, the shift signed off last. */
@@ -91,6 +107,7 @@ describe('an extra ride of the shift tab', () => {
       await until(async () => (await rideSignOffs()).length === 1, 'the main ride sign-off', page);
 
       // a reload in the middle of the extra ride
+      await nothingUnderWay(page);
       await page.reload();
       await waitForAppReady(page);
       await shiftTab(page);
@@ -136,6 +153,7 @@ describe('an extra ride of the shift tab', () => {
       // the extra ride is the newest open ride the backend names after a sign-in
       await until(async () => (await shiftMessages()).length === 3, 'the extra ride sign-on', page);
 
+      await nothingUnderWay(page);
       await page.reload();
       await waitForAppReady(page);
       await shiftTab(page);

@@ -97,9 +97,11 @@ describe('identity on the shift tab', () => {
     await page.waitForFunction(() =>
       (document.querySelector('[data-testid="dienst-klok"]')?.textContent ?? '').startsWith('2:'),
     );
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qvn_work_day_session') ?? 'null'));
-    assert.equal(stored?.startTime, start);
-    assert.equal(stored?.vehicle?.licensePlate, 'XX-123-Y');
+    await eventually(async () => {
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qvn_work_day_session') ?? 'null'));
+      assert.equal(stored?.startTime, start);
+      assert.equal(stored?.vehicle?.licensePlate, 'XX-123-Y');
+    });
     await look(page, 'adopted-shift');
     await eventually(async () => assert.equal(await page.getByTestId('identity-card').count(), 0));
     await context.close();

@@ -59,8 +59,10 @@ async function breakRefused(page: Page, state: string): Promise<void> {
     [],
     'no break reached the regulator',
   );
-  const queued = await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.queueLength() ?? 0);
-  assert.equal(queued, 0, 'no break waits in the queue');
+  await eventually(async () => {
+    const queued = await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.ilt?.queueLength() ?? 0);
+    assert.equal(queued, 0, 'no break waits in the queue');
+  });
   await eventually(async () =>
     assert.equal(await control(page, 'afmelden-pauze').count(), 0, 'no break runs on the phone'),
   );

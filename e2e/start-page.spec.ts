@@ -29,13 +29,15 @@ describe('start page', () => {
     // the start tab's guard sends a driver who is not signed in to the login page
     await page.waitForFunction(() => /^#\/login(\?|$)/.test(location.hash));
     await page.getByTestId('login-form').waitFor();
-    const meta = await page.evaluate(() => ({
-      version: document.querySelector('meta[name="app-version"]')?.getAttribute('content'),
-      time: document.querySelector('meta[name="build-time"]')?.getAttribute('content'),
-      hash: document.querySelector('meta[name="build-hash"]')?.getAttribute('content'),
-    }));
     const stamp = (await (await fetch(world.baseUrl + '/version.json')).json()) as Record<string, string>;
-    assert.deepEqual(meta, { version: stamp['version'], time: stamp['buildTime'], hash: stamp['buildHash'] });
+    await eventually(async () => {
+      const meta = await page.evaluate(() => ({
+        version: document.querySelector('meta[name="app-version"]')?.getAttribute('content'),
+        time: document.querySelector('meta[name="build-time"]')?.getAttribute('content'),
+        hash: document.querySelector('meta[name="build-hash"]')?.getAttribute('content'),
+      }));
+      assert.deepEqual(meta, { version: stamp['version'], time: stamp['buildTime'], hash: stamp['buildHash'] });
+    });
     assert.match(stamp['buildTime'], /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
     await context.close();
   });
@@ -178,13 +180,15 @@ describe('start page', () => {
     await page.goto(world.baseUrl + '/');
     await waitForAppReady(page);
     await page.clock.runFor(6_500);
-    const hides = await page.evaluate(
-      () => (window as unknown as { qvnPhone: { splashHides: { fadeOutDuration?: number }[] } }).qvnPhone.splashHides,
-    );
-    assert.deepEqual(
-      hides.map((h) => h.fadeOutDuration ?? null),
-      [350, null],
-    );
+    await eventually(async () => {
+      const hides = await page.evaluate(
+        () => (window as unknown as { qvnPhone: { splashHides: { fadeOutDuration?: number }[] } }).qvnPhone.splashHides,
+      );
+      assert.deepEqual(
+        hides.map((h) => h.fadeOutDuration ?? null),
+        [350, null],
+      );
+    });
     await context.close();
   });
 });

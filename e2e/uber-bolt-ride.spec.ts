@@ -289,10 +289,12 @@ describe('Uber/Bolt ride page on the phone', () => {
     await tap(page, by(page, 'ub-camera'));
     await by(page, 'ub-teller').waitFor();
     await until(async () => (await by(page, 'ub-bezig').count()) === 0, 'the photo read');
-    const requests = await page.evaluate(
-      () => (window as unknown as { qvnPhone: { photos: { requests: object[] } } }).qvnPhone.photos.requests,
-    );
-    assert.deepEqual(requests, [{ source: 'camera', quality: 90 }]);
+    await eventually(async () => {
+      const requests = await page.evaluate(
+        () => (window as unknown as { qvnPhone: { photos: { requests: object[] } } }).qvnPhone.photos.requests,
+      );
+      assert.deepEqual(requests, [{ source: 'camera', quality: 90 }]);
+    });
     await tap(page, by(page, 'ub-verwijder'));
     await tap(page, by(page, 'ub-camera'));
     await toast(page, 'Upload mislukt');

@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { clockInstalled } from '../support/taps';
+import { until } from '../support/until';
 
 type Tap = (page: Page, control: Locator) => Promise<void>;
 
@@ -28,6 +30,58 @@ export async function kiesDatum(page: Page, tap: Tap, field: Locator, from: stri
   await calendar.waitFor({ state: 'detached' });
 }
 
+/** Where a wheel stands: its value, and the option at its middle with how far down the page that sits. */
+const wheelStand = (column: Locator) =>
+  column.evaluate((col) => {
+    const scroller = col.shadowRoot?.querySelector('.picker-opts') ?? col;
+    const box = scroller.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const centred = Array.from(col.querySelectorAll('ion-picker-column-option')).find((o) => {
+      const r = o.getBoundingClientRect();
+      return r.top <= middle && middle < r.bottom;
+    });
+    return JSON.stringify([
+      String((col as HTMLElement & { value?: unknown }).value),
+      String((centred as (Element & { value?: unknown }) | undefined)?.value),
+      centred?.getBoundingClientRect().top,
+    ]);
+  });
+
+/**
+ * Turns the wheel `label` of `wheels` to `value` and waits until it has stopped there. A tapped
+ * option is the value at once, but the wheel then scrolls to it and, once the scroll ends, takes
+ * the option at its middle as the value again: a scroll cut short (a busy machine, a clock moved
+ * on) leaves it an option off, so it is picked again.
+ */
+async function turnWheel(page: Page, wheels: Locator, label: string, value: string): Promise<void> {
+  const column = wheels.locator(`ion-picker-column[aria-label="${label}"]`);
+  const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
+  const wanted = String(Number(value));
+  const clocked = await clockInstalled(page);
+  await option.click();
+  // still for two polls, the second with the clock moved on, before it counts as stopped
+  let before = '';
+  let still = 0;
+  await until(
+    async () => {
+      const stand = await wheelStand(column);
+      still = stand === before ? still + 1 : 0;
+      before = stand;
+      if (still < 2) return false;
+      const [now, middle] = JSON.parse(stand) as string[];
+      if (now === wanted && middle === wanted) return true;
+      await option.click();
+      before = '';
+      still = 0;
+      return false;
+    },
+    `the wheel "${label}" stopped on ${value}`,
+    // on an installed clock the wheel's scroll end waits on page time; moved while the wheel still
+    // turns, that would end the scroll short
+    clocked ? async () => still > 0 && (await page.clock.runFor(300)) : undefined,
+  );
+}
+
 /** Opens the time of the picker `field`, turns the wheels to `hour`:`minute` and confirms. */
 export async function kiesTijd(page: Page, tap: Tap, field: Locator, hour: string, minute: string): Promise<void> {
   await tap(page, field.locator('.tk-tijd'));
@@ -36,21 +90,7 @@ export async function kiesTijd(page: Page, tap: Tap, field: Locator, hour: strin
     ['Select an hour', hour],
     ['Select a minute', minute],
   ]) {
-    const option = wheels.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, {
-      hasText: new RegExp(`^${value}$`),
-    });
-    await option.click();
-    await wheels.locator(`ion-picker-column[aria-label="${column}"]`).evaluate(
-      (col, v) =>
-        new Promise<void>((done) => {
-          const check = () =>
-            String((col as HTMLElement & { value?: unknown }).value) === String(Number(v))
-              ? done()
-              : requestAnimationFrame(check);
-          check();
-        }),
-      value,
-    );
+    await turnWheel(page, wheels, column, value);
   }
   await tap(page, wheels.locator('#confirm-button'));
   await wheels.waitFor({ state: 'detached' });

@@ -14,11 +14,21 @@ export async function kitSettled(page: Page, control?: Locator): Promise<void> {
 }
 
 /**
+ * Whether the spec put a clock of its own on the page. Any call on `page.clock` puts one there, at
+ * 1970 unless it was installed at a time, so a helper calls it only when this holds.
+ */
+export async function clockInstalled(page: Page): Promise<boolean> {
+  return page.evaluate(() => '__pwClock' in globalThis);
+}
+
+/**
  * Taps a control of an overlay once the overlay has come in, and not within 300 ms of page time
- * of a tap before it (the app drops such a tap as a double tap). The page's clock must be installed.
+ * of a tap before it (the app drops such a tap as a double tap): on an installed clock by moving
+ * it on, else by waiting as `tapAgain` does.
  */
 export async function tap(page: Page, control: Locator): Promise<void> {
   await kitSettled(page, control);
+  if (!(await clockInstalled(page))) return tapAgain(page, control);
   await page.clock.fastForward(400);
   await control.click();
 }

@@ -36,14 +36,14 @@ export async function until(
 /**
  * Runs `check` (assertions on what a page shows) until it passes: a count, text or attribute read
  * once right after a tap can see the page before it caught up. Only a failed assertion is tried
- * again; at the ceiling the last one is thrown.
+ * again; at the ceiling the last one is thrown. It answers what the passing `check` answered, so a
+ * value read and checked there can be used after it.
  */
-export async function eventually(check: () => unknown): Promise<void> {
+export async function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   const end = Date.now() + WAIT_CEILING_MS;
   for (;;) {
     try {
-      await check();
-      return;
+      return await check();
     } catch (e) {
       if (!(e instanceof AssertionError) || Date.now() > end) throw e;
     }
