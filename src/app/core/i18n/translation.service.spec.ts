@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../storage/app-storage';
+import { languageTable } from './dictionary';
 import { AR } from './dictionary-ar';
 import { EN } from './dictionary-en';
 import { NL } from './dictionary-nl';
@@ -51,9 +52,16 @@ describe('TranslationService', () => {
   it('falls back to Dutch for a key the language lacks, then to the key itself', async () => {
     const i18n = start('tr');
     await i18n.ready();
-    expect(TR['login.forgotPassword.linkExpiry']).toBeUndefined();
-    expect(i18n.t('login.forgotPassword.linkExpiry')).toBe('De link is 1 uur geldig.');
     expect(i18n.t('login.title')).toBe('Giriş yap');
+    // every key is translated; a key new in Dutch is not yet, so take one out of the loaded table
+    const key = 'login.forgotPassword.linkExpiry';
+    const turkish = languageTable('tr') as Map<string, string>;
+    turkish.delete(key);
+    try {
+      expect(i18n.t(key)).toBe('De link is 1 uur geldig.');
+    } finally {
+      turkish.set(key, TR[key]);
+    }
     expect(i18n.t('nergens.te.vinden')).toBe('nergens.te.vinden');
     expect(i18n.t('constructor')).toBe('constructor');
   });
@@ -113,16 +121,19 @@ describe('dictionary', () => {
     }
   });
 
-  it.each([
-    { page: 'kilometre book', prefix: 'km.' },
-    { page: 'maintenance reports', prefix: 'maint.' },
-    { page: 'header title', prefix: 'titel.' },
-  ])('has every $page text in each language, none left to the Dutch fallback', ({ prefix }) => {
-    const keys = Object.keys(NL).filter((k) => k.startsWith(prefix));
-    expect(keys.length).toBeGreaterThan(0);
+  it('keeps the placeholders of the Dutch text in each translation', () => {
+    const placeholders = (text: string) => (text.match(/\{[^}]*\}/g) ?? []).sort();
+    for (const table of [EN, TR, AR]) {
+      for (const [key, text] of Object.entries(table)) {
+        expect(placeholders(text), key).toEqual(placeholders(NL[key]));
+      }
+    }
+  });
+
+  it('has every Dutch text in each language, none left to the Dutch fallback', () => {
     for (const [lang, table] of Object.entries({ EN, TR, AR })) {
       expect(
-        keys.filter((k) => !(k in table)),
+        Object.keys(NL).filter((k) => !(k in table)),
         lang,
       ).toEqual([]);
     }
