@@ -26,10 +26,26 @@ export async function until(
 ): Promise<void> {
   const end = Date.now() + WAIT_CEILING_MS;
   while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${what}: not in time`);
+    if (Date.now() > end) throw new Error(`${what}: not in time${typeof clock === 'object' ? await shown(clock) : ''}`);
     if (typeof clock === 'function') await clock();
     else if (clock) await clock.clock.fastForward(PAGE_STEP_MS);
     await new Promise((r) => setTimeout(r, POLL_MS));
+  }
+}
+
+/** Where a page stood when a wait gave up, and what its overlays said: a missed step shows there. */
+async function shown(page: Page): Promise<string> {
+  try {
+    const seen = await page.evaluate(() => ({
+      at: location.hash,
+      overlays: Array.from(document.querySelectorAll('ion-alert, ion-modal, ion-toast'))
+        .map((o) => (o.shadowRoot?.textContent ?? '') + (o.textContent ?? ''))
+        .map((t) => t.replace(/\s+/g, ' ').trim().slice(0, 120))
+        .filter(Boolean),
+    }));
+    return `; the page at ${seen.at}, showing ${JSON.stringify(seen.overlays)}`;
+  } catch {
+    return '; the page could not be read';
   }
 }
 
