@@ -139,7 +139,13 @@ const PAGE_CODE = {
     loadComponent: () =>
       Promise.all([loadRegulatorCode(), import('../../account/tab11-v2.page')]).then(([, m]) => m.Tab11V2Page),
   },
-  settings: notBuiltYet('account', 'SettingsPage', 'Instellingen'),
+  // the settings page switches the motion detection too
+  settings: {
+    loadComponent: () =>
+      Promise.all([loadRegulatorCode(), import('../../account/settings/settings.page')]).then(
+        ([, m]) => m.SettingsPage,
+      ),
+  },
   planning: { loadComponent: () => import('../../planning/page/tab12-v2.page').then((m) => m.Tab12V2Page) },
   revenue: { loadComponent: () => import('../../revenue/page/tab14.page').then((m) => m.Tab14Page) },
   mileage: { loadComponent: () => import('../../mileage/page/tab15.page').then((m) => m.Tab15Page) },
