@@ -391,6 +391,18 @@ describe('settings page', () => {
     expect(w.totp.disableTotp).not.toHaveBeenCalled();
   });
 
+  it('saves the page values as one JSON file', async () => {
+    const w = page();
+    const files = TestBed.inject(FileDelivery) as FakeFileDelivery;
+    w.p.settings.update((s) => ({ ...s, lightSettings: { ...s.lightSettings, interiorBrightness: 30 } }));
+    await w.p.exportSettings();
+    const [file] = files.delivered;
+    expect([file.fileName, file.contentType]).toEqual(['taxi-qvn-instellingen.json', 'application/json']);
+    const data = JSON.parse(new TextDecoder().decode(file.bytes)) as Record<string, Record<string, unknown>>;
+    expect(data['lightSettings']['interiorBrightness']).toBe(30);
+    expect(data['bewegingsdetectie']).toBe(true);
+  });
+
   it('resets the page switches as whole groups and leaves the motion detection alone', () => {
     const w = page();
     w.p.bewegingsdetectie = false;

@@ -11,7 +11,6 @@ export interface PageLoader {
 // Pages that are not built yet show their folder's placeholder; the data names the page it stands for.
 const placeholders = {
   dashboard: () => import('../../dashboard/dashboard-placeholder.page').then((m) => m.DashboardPlaceholderPage),
-  account: () => import('../../account/account-placeholder.page').then((m) => m.AccountPlaceholderPage),
   planning: () => import('../../planning/planning-placeholder.page').then((m) => m.PlanningPlaceholderPage),
   help: () => import('../../help/help-placeholder.page').then((m) => m.HelpPlaceholderPage),
 } as const;
