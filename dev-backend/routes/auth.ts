@@ -240,6 +240,11 @@ const auth: RouteModule = (app, ctx) => {
   app.post('/api/auth/totp/disable', async (req, reply) => {
     const account = signedInAccount(req);
     if (!account) return reply.code(401).send({ error: 'unauthorized' });
+    // switching the factor off takes a current code, as a stolen session alone must not
+    const code = ((req.body ?? {}) as Body)['code'];
+    if (!account.totpSecret || !totpValid(account.totpSecret, code)) {
+      return reply.code(400).send({ success: false, message: 'Code onjuist — 2FA blijft aan' });
+    }
     delete account.totpSecret;
     return { success: true };
   });

@@ -281,6 +281,7 @@ const PER_USER = [
   'tab11-2fa-enrolled-at:*',
   'tab11-profile-draft',
   'security_settings',
+  'qvn_submitted_tickets',
   'qvn_omzet_bookings_cache',
   'qvn_doel_pct',
   'qvn_doel_werkdagen',

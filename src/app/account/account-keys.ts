@@ -14,4 +14,6 @@ export const ACCOUNT_STORAGE_KEYS = {
   securitySettings: storageKey('security_settings', ['local'], ['perUser']),
   /** The driver's notification preferences as last chosen or loaded from the backend. */
   notificationSettings: storageKey('notification_settings', ['local'], ['perUser']),
+  /** The tickets the settings page sent, newest first, at most 50; the account page's fallback list. */
+  submittedTickets: storageKey('qvn_submitted_tickets', ['local'], ['perUser']),
 } as const;

@@ -36,6 +36,8 @@ import { NotificationsSegmentComponent } from './notifications/notifications-seg
 import { NotificationsState } from './notifications/notifications.state';
 import { PrivacySegmentComponent } from './privacy/privacy-segment.component';
 import { PrivacyState } from './privacy/privacy.state';
+import { TicketsSegmentComponent } from './tickets/tickets-segment.component';
+import { TicketsState } from './tickets/tickets.state';
 
 const BAR_SCROLL_MS = 50;
 
@@ -56,6 +58,7 @@ const BAR_SCROLL_MS = 50;
     PrivacySegmentComponent,
     LanguageSegmentComponent,
     Tab11AboutComponent,
+    TicketsSegmentComponent,
   ],
   providers: [
     AccountPageState,
@@ -65,6 +68,7 @@ const BAR_SCROLL_MS = 50;
     NotificationsState,
     AccountActionsState,
     PrivacyState,
+    TicketsState,
   ],
   templateUrl: './tab11-v2.page.html',
   styleUrl: './tab11-v2.page.scss',
@@ -76,6 +80,7 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
   private readonly security = inject(SecurityState);
   private readonly secondFactor = inject(SecondFactorState);
   private readonly notifications = inject(NotificationsState);
+  private readonly tickets = inject(TicketsState);
   private readonly auth = inject(AuthService);
   private readonly route = inject(ActivatedRoute);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -104,6 +109,7 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
     });
     this.frame.entered = (key) => {
       if (key === 'twofa') void this.secondFactor.load();
+      if (key === 'tickets' && !this.tickets.loaded()) void this.tickets.load();
       setTimeout(() => this.scrollBarButton(), BAR_SCROLL_MS);
     };
     this.destroyRef.onDestroy(() => {
@@ -121,6 +127,7 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
     this.route.queryParamMap
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((q) => this.frame.applyQuery(q.get('segment')));
+    if (this.frame.selected() === 'tickets') void this.tickets.load();
     await this.profile.load();
     if (!this.frame.destroyed) await this.notifications.load();
     await this.security.load();
@@ -136,6 +143,12 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
   protected choose(key: SegmentKey, event?: Event): void {
     event?.stopPropagation();
     this.frame.setSegment(key, window.innerWidth);
+  }
+
+  /** The side menu's entry: its "Tickets" reloads the list on every tap. */
+  protected chooseFromMenu(key: SegmentKey): void {
+    this.choose(key);
+    if (key === 'tickets') void this.tickets.load();
   }
 
   protected step(direction: 1 | -1, event: Event): void {

@@ -25,7 +25,7 @@ describe('TotpService', () => {
     });
     expect(await totp.check2faLimiet()).toEqual({ toegestaan: true });
     expect(await totp.verifyBackupCode('abcd')).toEqual({ valid: false });
-    await expect(totp.disableTotp()).rejects.toMatchObject({ status: 0 });
+    await expect(totp.disableTotp('123456')).rejects.toMatchObject({ status: 0 });
     await expect(totp.setupTotp('u1')).rejects.toMatchObject({ status: 0 });
   });
 
@@ -43,6 +43,9 @@ describe('TotpService', () => {
     expect(await totp.check2faLimiet()).toEqual({ toegestaan: false, reden: 'Limiet bereikt' });
     await totp.setupTotp();
     expect(api.callsTo('POST', '/api/auth/totp/setup')[0].body).toEqual({});
+    api.on('POST', '/api/auth/totp/disable', { success: true });
+    await totp.disableTotp('654321');
+    expect(api.callsTo('POST', '/api/auth/totp/disable')[0].body).toEqual({ code: '654321' });
     expect(api.callsTo('POST', '/api/auth/totp/verify')[0].body).toEqual({ code: '123456' });
   });
 

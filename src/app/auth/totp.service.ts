@@ -90,10 +90,10 @@ export class TotpService {
     }
   }
 
-  /** Switches the second factor off; a failure reaches the caller. */
-  async disableTotp(): Promise<unknown> {
+  /** Switches the second factor off with a current code; a failure (a refused code too) reaches the caller. */
+  async disableTotp(code: string): Promise<unknown> {
     try {
-      return await firstValueFrom(this.api.post<unknown>(AUTH_PATHS.totpDisable, {}));
+      return await firstValueFrom(this.api.post<unknown>(AUTH_PATHS.totpDisable, { code }));
     } catch (err) {
       console.error('❌ TOTP disable failed:', err);
       throw err;

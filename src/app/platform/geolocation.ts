@@ -92,6 +92,12 @@ export abstract class Battery {
   abstract getBatteryInfo(): Promise<BatteryState>;
 }
 
+/** The failure of a web view that has no geolocation at all. */
+export const GEOLOCATION_UNAVAILABLE: PositionFailure = {
+  code: 2,
+  message: 'Geolocation is not available in this browser',
+};
+
 /** Turns whatever a platform rejected with into a `PositionFailure`. */
 export function toPositionFailure(err: unknown): PositionFailure {
   if (err && typeof err === 'object') {

@@ -5,22 +5,13 @@ import { QvnApiService } from '../../core/api/qvn-api.service';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { removeUnkept } from '../../core/session/storage-cleaner';
 import { AppStorage } from '../../core/storage/app-storage';
-import { KeyNameSet, keysTagged, registryOf } from '../../core/storage/storage-key-registry';
 import { FileDelivery } from '../../platform/file-delivery';
-import { IltRequestSender } from '../../regulator/client/ilt-request-sender';
-import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
-import { ShiftSession } from '../../shift/shift-session';
 import { AccountPageState } from '../account-page.state';
+import { REGULATOR_KEPT, regulatorWorkPending } from '../regulator-owed';
 import { NotificationsState } from '../notifications/notifications.state';
 import { ProfileState } from '../profile/profile.state';
 import { SecondFactorState } from '../second-factor/second-factor.state';
 import { DELETE_REFUSED, DELETE_WORD, EXPORT_FILE_NAME, exportText } from './data-export';
-
-/**
- * What the deletion leaves on the device: the regulator's stored messages (of any driver of this
- * phone: held sign-on events, refused and set-aside queues) outlive it, as they outlive a logout.
- */
-const REGULATOR_KEPT = new KeyNameSet(keysTagged([registryOf(REGULATOR_STORAGE_KEYS)], 'keptAtLogout'));
 
 /** What a typed confirmation of the deletion led to: the alert closes only on `done`. */
 export type DeleteOutcome = 'done' | 'wrong-word' | 'refused' | 'failed';
@@ -99,7 +90,7 @@ export class AccountActionsState {
       this.frame.showToast('Bevestiging incorrect', 'warning');
       return 'wrong-word';
     }
-    if (await this.regulatorWorkPending()) {
+    if (await regulatorWorkPending(this.injector)) {
       this.frame.showToast(DELETE_REFUSED, 'warning');
       return 'refused';
     }
@@ -118,14 +109,5 @@ export class AccountActionsState {
     // the same logout as the button: a hanging backend holds it 2 s at most, then the login page
     await this.signOut.signOut().catch(() => undefined);
     return 'done';
-  }
-
-  private async regulatorWorkPending(): Promise<boolean> {
-    const shift = this.injector.get(ShiftSession);
-    if (shift.shift() || shift.ride()) return true;
-    const sender = this.injector.get(IltRequestSender);
-    if (!sender.isQueueLoaded) await sender.whenQueueLoaded();
-    // an unread queue may hold messages: refused rather than guessed
-    return !sender.isQueueLoaded || sender.queueLength > 0;
   }
 }

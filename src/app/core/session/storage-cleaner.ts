@@ -33,13 +33,7 @@ export class StorageCleaner {
   wipeStorage(): void {
     this.cleaning = Promise.all(this.deviceCleanups.map((c) => c.clean().catch(() => undefined))).then(() => undefined);
     try {
-      this.tokens.clearPersistedAuthToken();
-    } catch {
-      // the wipe below removes the stored copies all the same
-    }
-    try {
-      this.wipeArea(this.storage.local);
-      this.wipeArea(this.storage.session);
+      this.removeAllBut(this.kept, true);
     } catch {
       // keys could not be listed: nothing of the driver may stay behind
       this.storage.local.clear();
@@ -66,8 +60,23 @@ export class StorageCleaner {
     }
   }
 
-  private wipeArea(area: StorageArea): void {
-    removeUnkept(area, this.kept, true);
+  /**
+   * Forgets the token, then removes every key of both storages but `kept`, leaving the device
+   * cleanups and the native stores alone. With the token gone first the settings mirror turns
+   * none of these removals into deletions on the backend. Never throws.
+   */
+  wipeKeeping(kept: Pick<KeyNameSet, 'has'>): void {
+    this.removeAllBut(kept, false);
+  }
+
+  private removeAllBut(kept: Pick<KeyNameSet, 'has'>, strict: boolean): void {
+    try {
+      this.tokens.clearPersistedAuthToken();
+    } catch {
+      // the removals below take the stored copies all the same
+    }
+    removeUnkept(this.storage.local, kept, strict);
+    removeUnkept(this.storage.session, kept, strict);
   }
 }
 

@@ -1,5 +1,6 @@
 import {
   Battery,
+  GEOLOCATION_UNAVAILABLE,
   BatteryState,
   Geolocation,
   LocationPermissionState,
@@ -15,7 +16,7 @@ function failure(err: GeolocationPositionError): PositionFailure {
   return { code: err.code, message: err.message };
 }
 
-const UNAVAILABLE: PositionFailure = { code: 2, message: 'Geolocation is not available in this browser' };
+const UNAVAILABLE = GEOLOCATION_UNAVAILABLE;
 
 /** The web view's own geolocation. */
 export class WebGeolocation extends Geolocation {

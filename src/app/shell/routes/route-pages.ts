@@ -11,7 +11,6 @@ export interface PageLoader {
 // Pages that are not built yet show their folder's placeholder; the data names the page it stands for.
 const placeholders = {
   dashboard: () => import('../../dashboard/dashboard-placeholder.page').then((m) => m.DashboardPlaceholderPage),
-  account: () => import('../../account/account-placeholder.page').then((m) => m.AccountPlaceholderPage),
   planning: () => import('../../planning/planning-placeholder.page').then((m) => m.PlanningPlaceholderPage),
   help: () => import('../../help/help-placeholder.page').then((m) => m.HelpPlaceholderPage),
 } as const;
@@ -139,7 +138,13 @@ const PAGE_CODE = {
     loadComponent: () =>
       Promise.all([loadRegulatorCode(), import('../../account/tab11-v2.page')]).then(([, m]) => m.Tab11V2Page),
   },
-  settings: notBuiltYet('account', 'SettingsPage', 'Instellingen'),
+  // the settings page switches the motion detection too
+  settings: {
+    loadComponent: () =>
+      Promise.all([loadRegulatorCode(), import('../../account/settings/settings.page')]).then(
+        ([, m]) => m.SettingsPage,
+      ),
+  },
   planning: { loadComponent: () => import('../../planning/page/tab12-v2.page').then((m) => m.Tab12V2Page) },
   revenue: { loadComponent: () => import('../../revenue/page/tab14.page').then((m) => m.Tab14Page) },
   mileage: { loadComponent: () => import('../../mileage/page/tab15.page').then((m) => m.Tab15Page) },

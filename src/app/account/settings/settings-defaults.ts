@@ -1,0 +1,67 @@
+/** The settings page's own switches: page state only, fresh on every page. */
+export interface PageSettings {
+  autopilotSettings: { enabled: boolean; trafficAware: boolean; laneChange: string };
+  securitySettings: { pinToStart: boolean; sentryMode: boolean; dashcam: boolean };
+  displaySettings: { brightness: number; darkMode: boolean; timeout: string };
+  lightSettings: { autoHeadlights: boolean; welcomeLights: boolean; interiorBrightness: number };
+  navigationSettings: { voiceGuidance: boolean; trafficData: boolean; routePreference: string };
+  taxiSettings: { taximeter: boolean; gpsTracking: boolean; standbyMode: boolean; customerNotifications: boolean };
+  serviceSettings: { autoUpdates: boolean; diagnostics: boolean; maintenanceReminders: boolean };
+}
+
+/** A new copy each call, so a reset never shares objects with the page's earlier state. */
+export function defaultPageSettings(): PageSettings {
+  return {
+    autopilotSettings: { enabled: true, trafficAware: true, laneChange: 'average' },
+    securitySettings: { pinToStart: false, sentryMode: true, dashcam: true },
+    displaySettings: { brightness: 80, darkMode: false, timeout: '5' },
+    lightSettings: { autoHeadlights: true, welcomeLights: true, interiorBrightness: 60 },
+    navigationSettings: { voiceGuidance: true, trafficData: true, routePreference: 'fastest' },
+    taxiSettings: { taximeter: true, gpsTracking: true, standbyMode: false, customerNotifications: true },
+    serviceSettings: { autoUpdates: true, diagnostics: false, maintenanceReminders: true },
+  };
+}
+
+export type SettingsGroup = keyof PageSettings;
+
+export const SETTINGS_CATEGORIES = [
+  { key: 'autopilot', label: 'settings.autopilot', icon: 'car-sport-outline' },
+  { key: 'veiligheid', label: 'settings.safety', icon: 'shield-checkmark-outline' },
+  { key: 'displays', label: 'settings.displays', icon: 'desktop-outline' },
+  { key: 'lichten', label: 'settings.lights', icon: 'sunny-outline' },
+  { key: 'navigatie', label: 'settings.navigation', icon: 'navigate-outline' },
+  { key: 'taxi', label: 'settings.taxi', icon: 'car-outline' },
+  { key: 'service', label: 'settings.service', icon: 'construct-outline' },
+  { key: 'diagnostiek', label: 'settings.diagnostics', icon: 'pulse-outline' },
+  { key: 'tickets', label: 'settings.tickets', icon: 'chatbubbles-outline' },
+  { key: 'taal', label: 'settings.language', icon: 'language-outline' },
+] as const;
+
+export type SettingsCategory = (typeof SETTINGS_CATEGORIES)[number]['key'];
+
+export interface Option {
+  value: string;
+  label: string;
+}
+
+export const LANE_CHANGE_OPTIONS: Option[] = [
+  { value: 'off', label: 'Uit' },
+  { value: 'mild', label: 'Voorzichtig' },
+  { value: 'average', label: 'Gemiddeld' },
+  { value: 'mad_max', label: 'Assertief' },
+];
+
+export const TIMEOUT_OPTIONS: Option[] = [
+  { value: 'never', label: 'Nooit' },
+  { value: '1', label: '1 minuut' },
+  { value: '5', label: '5 minuten' },
+  { value: '10', label: '10 minuten' },
+];
+
+export const ROUTE_OPTIONS: Option[] = [
+  { value: 'fastest', label: 'Snelste route' },
+  { value: 'shortest', label: 'Kortste route' },
+  { value: 'eco', label: 'Zuinigste route' },
+];
+
+export const EXPORT_FILE_NAME = 'taxi-qvn-instellingen.json';

@@ -1,0 +1,63 @@
+/** A file carried inside a ticket, as a data URL. */
+export interface TicketAttachment {
+  name: string;
+  dataUrl: string;
+  /** The type the platform reported; may be empty. */
+  type: string;
+}
+
+/** The body of POST /api/tickets; each page fills its own fields. */
+export interface SupportTicket {
+  subject: string;
+  description: string;
+  category: string;
+  priority: string;
+  attachments?: TicketAttachment[];
+  name?: string;
+  email?: string;
+  source?: string;
+  app_user_id?: number | null;
+}
+
+/** A ticket of the backend's list and of the device's list. */
+export interface ListedTicket {
+  reference: string;
+  ticket_id: string | number;
+  subject: string;
+  category: string;
+  status: string;
+  createdAt: string;
+}
+
+export type TicketSendResult = { ok: true; reference: string; ticketId: string | number } | { ok: false };
+
+/** The stored list's length: the newest 50. */
+export const MAX_STORED_TICKETS = 50;
+
+/** Shown by both pages when a ticket did not go out. */
+export const TICKET_SEND_FAILED = 'Kon ticket niet versturen. Probeer later opnieuw.';
+
+/** A ticket's date as "05 mrt. 2025 14:07" in Dutch; the value itself when it is no date. */
+export function formatTicketDate(value: string): string {
+  try {
+    const date = new Date(value);
+    if (Number.isNaN(date.getTime())) return String(value);
+    return date.toLocaleString('nl-NL', {
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+  } catch {
+    return String(value);
+  }
+}
+
+/** Only records with a text reference reach a page; anything else in a list is dropped. */
+export function listedTickets(value: unknown): ListedTicket[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (t): t is ListedTicket => typeof t === 'object' && t !== null && typeof (t as ListedTicket).reference === 'string',
+  );
+}

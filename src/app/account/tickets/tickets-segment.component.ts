@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  bookmarkOutline,
+  buildOutline,
+  bulbOutline,
+  carOutline,
+  cardOutline,
+  chatbubblesOutline,
+  checkmarkCircle,
+  chevronForwardOutline,
+  closeOutline,
+  cloudUploadOutline,
+  createOutline,
+  documentOutline,
+  documentTextOutline,
+  ellipse,
+  flashOutline,
+  helpCircleOutline,
+  listOutline,
+  locationOutline,
+  mailOutline,
+  phonePortraitOutline,
+  pricetagOutline,
+  sendOutline,
+  speedometerOutline,
+  ticketOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { SegmentHeaderComponent } from '../segment-header.component';
+import { formatTicketDate } from './ticket-records';
+import {
+  TICKET_CATEGORIES,
+  TICKET_PRIORITIES,
+  TicketsState,
+  descriptionPlaceholder,
+  ticketCategoryText,
+  ticketStatusText,
+} from './tickets.state';
+
+/** The account page's support tickets: send one with attachments, follow the ones sent. */
+@Component({
+  selector: 'app-account-tickets',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, IonModal, IonSpinner, SegmentHeaderComponent],
+  templateUrl: './tickets-segment.component.html',
+  styleUrls: ['../account-segments.scss', './tickets-segment.component.scss'],
+})
+export class TicketsSegmentComponent {
+  protected readonly t = inject(TicketsState);
+  protected readonly categories = TICKET_CATEGORIES;
+  protected readonly priorities = TICKET_PRIORITIES;
+  protected readonly placeholder = descriptionPlaceholder;
+  protected readonly categoryText = ticketCategoryText;
+  protected readonly statusText = ticketStatusText;
+  protected readonly date = formatTicketDate;
+
+  constructor() {
+    addIcons({
+      addOutline,
+      bookmarkOutline,
+      buildOutline,
+      bulbOutline,
+      carOutline,
+      cardOutline,
+      chatbubblesOutline,
+      checkmarkCircle,
+      chevronForwardOutline,
+      closeOutline,
+      cloudUploadOutline,
+      createOutline,
+      documentOutline,
+      documentTextOutline,
+      ellipse,
+      flashOutline,
+      helpCircleOutline,
+      listOutline,
+      locationOutline,
+      mailOutline,
+      phonePortraitOutline,
+      pricetagOutline,
+      sendOutline,
+      speedometerOutline,
+      ticketOutline,
+      timeOutline,
+    });
+  }
+
+  protected value(event: Event): string {
+    return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+  }
+
+  protected picked(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    this.t.attachments.addFiles(Array.from(input.files ?? []));
+    input.value = '';
+  }
+
+  protected dropped(event: DragEvent): void {
+    event.preventDefault();
+    this.t.attachments.addFiles(Array.from(event.dataTransfer?.files ?? []));
+  }
+
+  protected isImage(type: string): boolean {
+    return type.startsWith('image/');
+  }
+
+  /** Images reach the page only as an image of their own data. */
+  protected thumbnail(dataUrl: string): string | null {
+    return /^data:image\//.test(dataUrl) ? dataUrl : null;
+  }
+
+  protected statusClass(status: string): string {
+    return ['open', 'in_behandeling', 'opgelost', 'gesloten'].includes(status) ? status : 'other';
+  }
+}
