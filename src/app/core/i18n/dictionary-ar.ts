@@ -1286,7 +1286,6 @@ export const AR: Readonly<Record<string, string>> = {
   'settings.diagnostics': 'التشخيص',
   'settings.tickets': 'التذاكر',
   'settings.language': 'اللغة',
-  'lang.section_title': 'اللغة / Language',
   'lang.description': 'اختر لغة التطبيق. يظهر التغيير فورًا.',
   'lang.nl': 'الهولندية',
   'lang.en': 'الإنجليزية',

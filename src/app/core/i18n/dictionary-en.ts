@@ -1299,7 +1299,6 @@ export const EN: Readonly<Record<string, string>> = {
   'settings.diagnostics': 'Diagnostics',
   'settings.tickets': 'Tickets',
   'settings.language': 'Language',
-  'lang.section_title': 'Language / Taal',
   'lang.description': 'Choose the language of the app. The change shows at once.',
   'lang.nl': 'Dutch',
   'lang.en': 'English',

@@ -1297,7 +1297,6 @@ export const TR: Readonly<Record<string, string>> = {
   'settings.diagnostics': 'Tanılama',
   'settings.tickets': 'Destek talepleri',
   'settings.language': 'Dil',
-  'lang.section_title': 'Dil / Language',
   'lang.description': 'Uygulamanın dilini seçin. Değişiklik hemen görünür.',
   'lang.nl': 'Felemenkçe',
   'lang.en': 'İngilizce',
