@@ -24,9 +24,9 @@ const proces = (id: string, stappen: HelpProcesStap[]): HelpProces => ({
 });
 
 const VIER = proces('vier', [
-  stap(1, { foto: 'een.png', tikOp: 1 }),
+  stap(1, { foto: 'tab2-werktijden.png', tikOp: 1 }),
   stap(2, { tikOp: 0, animatie: 'gelukt' }),
-  stap(3, { foto: 'een.png', animatie: 'nfc' }),
+  stap(3, { foto: 'tab2-werktijden.png', animatie: 'nfc' }),
   stap(4),
 ]);
 
@@ -122,10 +122,16 @@ describe('ProcesUitlegComponent', () => {
     expect(ui.teller()).toBe('Stap 3 van 4');
   });
 
+  it('asks for no screenshot that is not shipped: the drawn screen shows at once', async () => {
+    const ui = await mount(proces('los', [stap(1, { foto: 'niet-meegeleverd.png', tikOp: 0 })]));
+    expect(ui.q('[data-testid="proces-foto"]')).toBeNull();
+    expect(ui.q('.pu-regel.tik [data-testid="proces-tikpunt"]')).not.toBeNull();
+  });
+
   it('shows only the screenshot; a failed one falls back to the drawn screen and is not asked again', async () => {
     const ui = await mount(VIER);
     const img = ui.q('[data-testid="proces-foto"]') as HTMLImageElement;
-    expect(img.getAttribute('src')).toBe('assets/help/screens/een.png');
+    expect(img.getAttribute('src')).toBe('assets/help/screens/tab2-werktijden.png');
     expect(img.alt).toBe('Schermafbeelding: Scherm 1');
     expect(ui.q('.pu-regel')).toBeNull();
     img.dispatchEvent(new Event('error'));

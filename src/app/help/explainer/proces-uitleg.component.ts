@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pause, play, playCircleOutline } from 'ionicons/icons';
 import { MotionPreference } from '../../platform/motion-preference';
 import { HelpProces, HelpProcesStap } from '../processen/help-proces';
+import { SHIPPED_SCREENS } from './shipped-screens';
 
 const SCREENS = 'assets/help/screens/';
 
@@ -36,7 +37,7 @@ export class ProcesUitlegComponent implements OnInit, OnDestroy {
   readonly stap = computed<HelpProcesStap>(() => this.proces().stappen[this.index()]);
   readonly stapFotoUrl = computed(() => {
     const foto = this.stap().foto;
-    return foto && !this.fotoKapot().has(foto) ? SCREENS + foto : null;
+    return foto && SHIPPED_SCREENS.has(foto) && !this.fotoKapot().has(foto) ? SCREENS + foto : null;
   });
   readonly teller = computed(() => `${this.stapWoord()} ${this.index() + 1} ${this.vanWoord()} ${this.aantal()}`);
 

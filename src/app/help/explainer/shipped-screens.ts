@@ -1,0 +1,12 @@
+/**
+ * The walk-through screenshots shipped in assets/help/screens/ (`npm run capture:help-screens`
+ * takes them). A step whose file is not here shows its drawn screen at once: asking for a file
+ * that is not there only fills the console with a 404.
+ */
+export const SHIPPED_SCREENS: ReadonlySet<string> = new Set([
+  'modal-voertuig-handmatig.png',
+  'modal-voertuig-keuze.png',
+  'tab2-dienst-actief.png',
+  'tab2-verifieer-knop.png',
+  'tab2-werktijden.png',
+]);
