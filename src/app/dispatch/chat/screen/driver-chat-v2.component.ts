@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   afterRenderEffect,
@@ -92,6 +93,8 @@ export class DriverChatV2Component implements OnInit {
   );
   /** Set while further messages are drawn: the message read at the top and its distance from the area's top. */
   private keep: { id: string; offset: number } | null = null;
+  /** The frame that looks whether the driver is still near the end the last slice was drawn at. */
+  private nextSlice = 0;
   readonly isMobile = computed(() => !this.state.isWide());
   readonly sendDisabled = computed(
     () =>
@@ -170,16 +173,20 @@ export class DriverChatV2Component implements OnInit {
       area.addEventListener('scroll', onScroll, { passive: true });
       onCleanup(() => area.removeEventListener('scroll', onScroll));
     });
-    // messages drawn or dropped at either end leave the one the driver was reading where it was
+    // messages drawn or dropped at either end leave the one the driver was reading where it was;
+    // still near that end, the next slice is drawn in the next frame, so no frame draws more than one
     afterRenderEffect(() => {
       this.pane.drawn();
       const area = this.messageArea()?.nativeElement;
       const keep = this.keep;
       if (!area || keep === null) return;
       this.keep = null;
-      const el = bubbleOf(area, keep.id);
+      const el = area.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(keep.id)}"]`);
       if (el) area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top - keep.offset;
+      this.timers.cancelFrame(this.nextSlice);
+      this.nextSlice = this.timers.requestFrame(() => this.onMessagesScroll());
     });
+    inject(DestroyRef).onDestroy(() => this.timers.cancelFrame(this.nextSlice));
   }
 
   /** Within a screen of either end of the drawn messages, the page beyond it is drawn. */
@@ -265,9 +272,4 @@ export class DriverChatV2Component implements OnInit {
   clearAttachment(): void {
     this.state.sending.clearAttachment();
   }
-}
-
-/** The drawn bubble of the message `id`, if it is drawn. */
-function bubbleOf(area: HTMLElement, id: string): HTMLElement | undefined {
-  return [...area.querySelectorAll<HTMLElement>('[data-message-id]')].find((el) => el.dataset['messageId'] === id);
 }
