@@ -18,7 +18,7 @@ export const OPEN_COUNT = 60;
  */
 export const SLICE = 15;
 /** Messages drawn at most: scrolled further, a slice at the far end is dropped for each slice drawn. */
-export const MAX_DRAWN = 180;
+export const MAX_DRAWN = 120;
 
 /** Which part is drawn: up to `end` (null: the newest), `count` messages long, in the chat it was set for. */
 interface Span {
