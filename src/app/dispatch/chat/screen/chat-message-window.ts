@@ -16,7 +16,7 @@ export const OPEN_COUNT = 60;
  * Messages drawn or dropped at a time as the driver scrolls: small enough that drawing them and
  * laying the area out again fits in one frame of a slow phone.
  */
-export const SLICE = 15;
+export const SLICE = 10;
 /** Messages drawn at most: scrolled further, a slice at the far end is dropped for each slice drawn. */
 export const MAX_DRAWN = 120;
 
