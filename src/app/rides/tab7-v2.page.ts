@@ -4,8 +4,10 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
+  afterRenderEffect,
   inject,
   signal,
 } from '@angular/core';
@@ -133,6 +135,12 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   readonly display = display;
 
   constructor() {
+    // the cards are drawn anew in place for another page of rides: none stays open over another ride
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterRenderEffect(() => {
+      this.list();
+      this.swipe.closeMoved(host);
+    });
     addIcons({
       'briefcase-outline': briefcaseOutline,
       'car-outline': carOutline,

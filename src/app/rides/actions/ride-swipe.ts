@@ -45,6 +45,17 @@ export class RideSwipe {
   reset(card: HTMLElement): void {
     place(card, 0);
   }
+
+  /**
+   * Closes every open card under `root` that now shows another ride than it was opened for: the
+   * list draws a new page of rides into the same cards.
+   */
+  closeMoved(root: HTMLElement): void {
+    for (const row of root.querySelectorAll<HTMLElement>('[data-swipe-for]')) {
+      const card = row.querySelector<HTMLElement>('.t7-card');
+      if (card && row.dataset['swipeFor'] !== row.dataset['ritId']) place(card, 0);
+    }
+  }
 }
 
 function place(card: HTMLElement, px: number): void {
@@ -56,7 +67,11 @@ function place(card: HTMLElement, px: number): void {
 /** Only the strip the card uncovers is shown; a covered strip is neither seen nor reached. */
 function reveal(card: HTMLElement, px: number): void {
   const row = card.parentElement;
-  if (row) row.dataset['swipe'] = px > 0 ? 'left' : px < 0 ? 'right' : '';
+  if (!row) return;
+  row.dataset['swipe'] = px > 0 ? 'left' : px < 0 ? 'right' : '';
+  // the ride the card was opened for
+  if (px === 0) delete row.dataset['swipeFor'];
+  else row.dataset['swipeFor'] = row.dataset['ritId'] ?? '';
 }
 
 function strips(card: HTMLElement): { left: number; right: number } {

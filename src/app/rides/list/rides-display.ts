@@ -69,10 +69,6 @@ export function formatDuration(seconds: unknown): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
 }
 
-export function trackByBookingId(index: number, ride: Partial<BookingRecord>): string {
-  return ride.id || ride.ritId || String(index);
-}
-
 /** One pill of a ride card, with the stylesheet's icon drawn before its text. */
 export interface CardPill {
   text: string;

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /**
- * The chat page's clocks: its two refresh loops, the scroll frame and the time. Read from the
+ * The chat page's clocks: its two refresh loops, the scroll frame, a task of its own and the time. Read from the
  * window at each call, so that a test's fake timers drive them.
  */
 @Injectable({ providedIn: 'root' })
@@ -18,6 +18,12 @@ export class ChatPageTimers {
   requestFrame(fn: () => void): number {
     if (typeof requestAnimationFrame === 'function') return requestAnimationFrame(() => fn());
     return setTimeout(fn, 16) as unknown as number;
+  }
+
+  /** Runs `fn` in a task of its own, after what the page is doing now; answers its cancel. */
+  soon(fn: () => void): () => void {
+    const id = setTimeout(fn, 0);
+    return () => clearTimeout(id);
   }
 
   cancelFrame(id: number): void {

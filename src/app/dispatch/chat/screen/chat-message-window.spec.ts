@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { ChatPaneMessage } from '../page/chat-page-records';
-import { ChatMessageWindow, MAX_PAGES, MESSAGE_PAGE } from './chat-message-window';
+import { ChatMessageWindow, MAX_DRAWN, OPEN_COUNT, SLICE } from './chat-message-window';
 
 const chat = (n: number): ChatPaneMessage[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -14,21 +14,21 @@ const chat = (n: number): ChatPaneMessage[] =>
   }));
 
 describe('the drawn part of the open chat', () => {
-  it('draws a short chat whole, and a long one from its newest page up, a page per scroll to the top', () => {
-    const all = signal(chat(MESSAGE_PAGE - 1));
+  it('draws a short chat whole, and a long one from its newest messages up, a slice per scroll to the top', () => {
+    const all = signal(chat(OPEN_COUNT - 1));
     const open = signal<string | null>('a');
     const pane = new ChatMessageWindow(all, open);
     expect(pane.drawn().start).toBe(0);
     expect(pane.drawn().rows.map((r) => r.message)).toEqual(all());
     expect(pane.hasOlder()).toBe(false);
 
-    all.set(chat(2 * MESSAGE_PAGE + 5));
+    all.set(chat(OPEN_COUNT + 2 * SLICE + 5));
     const starts = [pane.drawn().start];
     while (pane.hasOlder()) {
       pane.showOlder();
       starts.push(pane.drawn().start);
     }
-    expect(starts).toEqual([MESSAGE_PAGE + 5, 5, 0]);
+    expect(starts).toEqual([2 * SLICE + 5, SLICE + 5, 5, 0]);
     expect(pane.drawn().rows.map((r) => r.message)).toEqual(all());
 
     // a new message keeps what is drawn and adds itself at the end
@@ -38,22 +38,25 @@ describe('the drawn part of the open chat', () => {
 
     // another chat opens at its newest page
     open.set('b');
-    expect(pane.drawn().start).toBe(MESSAGE_PAGE + 6);
+    expect(pane.drawn().start).toBe(2 * SLICE + 6);
   });
 
-  it('slides over a long chat: never more than its pages drawn, every message reached both ways', () => {
-    const all = signal(chat(5 * MESSAGE_PAGE + 7));
+  it('slides over a long chat a slice at a time: never more than its most drawn, every message reached both ways', () => {
+    const all = signal(chat(2 * MAX_DRAWN + 7));
     const pane = new ChatMessageWindow(all, signal('a'));
     const ids = () => pane.drawn().rows.map((r) => r.message.id);
     const seen = new Set(ids());
-    const spans: number[][] = [];
+    const counts: number[] = [];
     while (pane.hasOlder()) {
+      const before = new Set(ids());
       pane.showOlder();
+      // one scroll step draws a slice, never a whole screenful at once
+      expect(ids().filter((id) => !before.has(id)).length).toBeLessThanOrEqual(SLICE);
       ids().forEach((id) => seen.add(id));
-      spans.push([pane.drawn().start, pane.drawn().rows.length]);
+      counts.push(pane.drawn().rows.length);
     }
     expect(seen.size).toBe(all().length);
-    expect(Math.max(...spans.map(([, n]) => n))).toBe(MAX_PAGES * MESSAGE_PAGE);
+    expect(Math.max(...counts)).toBe(MAX_DRAWN);
     expect(ids()[0]).toBe('m0');
     expect(pane.hasNewer()).toBe(true);
 
@@ -64,28 +67,30 @@ describe('the drawn part of the open chat', () => {
 
     const back = new Set(ids());
     while (pane.hasNewer()) {
+      const before = new Set(ids());
       pane.showNewer();
+      expect(ids().filter((id) => !before.has(id)).length).toBeLessThanOrEqual(SLICE);
       ids().forEach((id) => back.add(id));
-      expect(pane.drawn().rows.length).toBeLessThanOrEqual(MAX_PAGES * MESSAGE_PAGE);
+      expect(pane.drawn().rows.length).toBeLessThanOrEqual(MAX_DRAWN);
     }
     expect(back.size).toBe(all().length);
     expect(ids().at(-1)).toBe('new');
 
     pane.showOlder();
     pane.toNewest();
-    expect(pane.drawn().start).toBe(all().length - MESSAGE_PAGE);
+    expect(pane.drawn().start).toBe(all().length - OPEN_COUNT);
   });
 
   it('puts a day’s separator before its first message only, also where the drawn part begins', () => {
     const at = (day: number, hour: number) => new Date(2026, 2, day, hour).toISOString();
     // the page's first drawn message shares its day with the one above it, the next starts a day
-    const list = chat(MESSAGE_PAGE + 2).map((m, i) => ({ ...m, time: at(i < MESSAGE_PAGE ? 3 : 4, 8) }));
+    const list = chat(OPEN_COUNT + 2).map((m, i) => ({ ...m, time: at(i < OPEN_COUNT ? 3 : 4, 8) }));
     list[0] = { ...list[0], time: at(2, 8) };
     const pane = new ChatMessageWindow(signal(list), signal('a'));
     const days = () => pane.drawn().rows.flatMap((r, i) => (r.day ? [i + pane.drawn().start] : []));
-    expect(days()).toEqual([MESSAGE_PAGE]);
+    expect(days()).toEqual([OPEN_COUNT]);
     pane.showOlder();
-    expect(days()).toEqual([0, 1, MESSAGE_PAGE]);
+    expect(days()).toEqual([0, 1, OPEN_COUNT]);
     expect(pane.drawn().rows[0].time).toMatch(/^\d\d:\d\d$/);
   });
 });

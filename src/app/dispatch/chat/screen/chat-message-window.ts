@@ -10,26 +10,31 @@ export interface DrawnMessage {
   day: string;
 }
 
-/** Messages drawn at first, and added or dropped at a time as the driver scrolls. */
-export const MESSAGE_PAGE = 60;
-/** Pages drawn at most: scrolled further, a page at the far end is dropped for each page drawn. */
-export const MAX_PAGES = 3;
+/** Messages drawn when a chat opens. */
+export const OPEN_COUNT = 60;
+/**
+ * Messages drawn or dropped at a time as the driver scrolls: small enough that drawing them and
+ * laying the area out again fits in one frame of a slow phone.
+ */
+export const SLICE = 10;
+/** Messages drawn at most: scrolled further, a slice at the far end is dropped for each slice drawn. */
+export const MAX_DRAWN = 120;
 
-/** Which part is drawn: up to `end` (null: the newest), `pages` pages long, in the chat it was set for. */
+/** Which part is drawn: up to `end` (null: the newest), `count` messages long, in the chat it was set for. */
 interface Span {
   chatId: string | null;
   end: number | null;
-  pages: number;
+  count: number;
 }
 
 /**
- * The part of the open chat that is drawn: its newest messages, a page more each time the driver
- * scrolls up to the oldest drawn, a page less at the other end once `MAX_PAGES` are drawn (and
- * the other way round scrolling down). A chat of months then opens and scrolls as a short one.
- * Another chat opening starts again from its newest page.
+ * The part of the open chat that is drawn: its newest messages, a slice more each time the driver
+ * nears the oldest drawn, a slice less at the other end once `MAX_DRAWN` are drawn (and the other
+ * way round scrolling down). A chat of months then opens and scrolls as a short one. Another chat
+ * opening starts again from its newest messages.
  */
 export class ChatMessageWindow {
-  private readonly span = signal<Span>({ chatId: null, end: null, pages: 1 });
+  private readonly span = signal<Span>({ chatId: null, end: null, count: OPEN_COUNT });
 
   /** `start` is the index in the whole chat of the first message drawn. */
   readonly drawn: Signal<{ start: number; rows: DrawnMessage[] }>;
@@ -69,35 +74,37 @@ export class ChatMessageWindow {
     return this.bounds(this.all().length).end < this.all().length;
   }
 
-  /** Draws one page of older messages more, dropping the newest drawn page when enough are drawn. */
+  /** Draws a slice of older messages more, dropping the newest drawn slice when enough are drawn. */
   showOlder(): void {
     if (!this.hasOlder()) return;
-    const { pages } = this.current();
-    const { end } = this.bounds(this.all().length);
-    if (pages < MAX_PAGES) this.set(this.current().end, pages + 1);
-    else this.set(end - MESSAGE_PAGE, pages);
+    const { start, end } = this.bounds(this.all().length);
+    const count = end - start;
+    if (count + SLICE <= MAX_DRAWN) this.set(this.current().end, count + SLICE);
+    else this.set(end - (count + SLICE - MAX_DRAWN), MAX_DRAWN);
   }
 
-  /** Draws one page of newer messages more, dropping the oldest drawn page. */
+  /** Draws a slice of newer messages more, dropping the oldest drawn slice once enough are drawn. */
   showNewer(): void {
     if (!this.hasNewer()) return;
-    const next = this.bounds(this.all().length).end + MESSAGE_PAGE;
-    this.set(next >= this.all().length ? null : next, this.current().pages);
+    const { start, end } = this.bounds(this.all().length);
+    const length = this.all().length;
+    const next = Math.min(end + SLICE, length);
+    this.set(next === length ? null : next, Math.min(MAX_DRAWN, next - start));
   }
 
-  /** Back to the newest page, as when the chat opened. */
+  /** Back to the newest messages, as when the chat opened. */
   toNewest(): void {
-    this.set(null, 1);
+    this.set(null, OPEN_COUNT);
   }
 
   private bounds(length: number): { start: number; end: number } {
-    const { end, pages } = this.current();
+    const { end, count } = this.current();
     const last = end === null ? length : Math.min(end, length);
-    return { start: Math.max(0, last - pages * MESSAGE_PAGE), end: last };
+    return { start: Math.max(0, last - count), end: last };
   }
 
-  private set(end: number | null, pages: number): void {
-    this.span.set({ chatId: this.openId(), end, pages });
+  private set(end: number | null, count: number): void {
+    this.span.set({ chatId: this.openId(), end, count });
   }
 
   private cached(cache: WeakMap<ChatPaneMessage, string>, m: ChatPaneMessage, read: () => string): string {
@@ -106,9 +113,9 @@ export class ChatMessageWindow {
     return value;
   }
 
-  /** The span set for the open chat; another chat's counts as its newest page. */
+  /** The span set for the open chat; another chat's counts as its newest messages. */
   private current(): Span {
     const span = this.span();
-    return span.chatId === this.openId() ? span : { chatId: this.openId(), end: null, pages: 1 };
+    return span.chatId === this.openId() ? span : { chatId: this.openId(), end: null, count: OPEN_COUNT };
   }
 }

@@ -48,7 +48,9 @@ function entryOf(state: DriverChatState, id: string) {
   return found;
 }
 
-const at = (minutes: number) => new Date(Date.now() - 60 * 60 * 1000 + minutes * 60 * 1000);
+// within today, also in its first hour: one day separator whatever the hour the suite runs at
+const at = (minutes: number) =>
+  new Date(Math.max(Date.now() - 60 * 60 * 1000, new Date().setHours(0, 1, 0, 0)) + minutes * 60 * 1000);
 
 describe('the chat page on screen', () => {
   it('draws own messages with ticks or the waiting clock, and attachments only from allowed addresses', async () => {

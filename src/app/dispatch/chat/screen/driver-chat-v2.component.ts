@@ -1,6 +1,8 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   afterRenderEffect,
@@ -70,6 +72,7 @@ export class DriverChatV2Component implements OnInit {
   private readonly device = inject(DevicePlatform, { optional: true });
   private readonly camera = inject(PhotoCapture);
   private readonly timers = inject(ChatPageTimers);
+  private readonly app = inject(ApplicationRef);
 
   readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
   readonly messageArea = viewChild<ElementRef<HTMLElement>>('messageArea');
@@ -92,6 +95,10 @@ export class DriverChatV2Component implements OnInit {
   );
   /** Set while further messages are drawn: the message read at the top and its distance from the area's top. */
   private keep: { id: string; offset: number } | null = null;
+  /** The frame that looks whether the driver is still near the end the last slice was drawn at. */
+  private nextSlice = 0;
+  /** The cancel of the task about to draw a slice, while one waits. */
+  private sliceTask: (() => void) | null = null;
   readonly isMobile = computed(() => !this.state.isWide());
   readonly sendDisabled = computed(
     () =>
@@ -170,26 +177,46 @@ export class DriverChatV2Component implements OnInit {
       area.addEventListener('scroll', onScroll, { passive: true });
       onCleanup(() => area.removeEventListener('scroll', onScroll));
     });
-    // messages drawn or dropped at either end leave the one the driver was reading where it was
+    // messages drawn or dropped at either end leave the one the driver was reading where it was;
+    // still near that end, the next slice is drawn in the next frame, so no frame draws more than one
     afterRenderEffect(() => {
       this.pane.drawn();
       const area = this.messageArea()?.nativeElement;
       const keep = this.keep;
       if (!area || keep === null) return;
       this.keep = null;
-      const el = bubbleOf(area, keep.id);
+      const el = area.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(keep.id)}"]`);
       if (el) area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top - keep.offset;
+      this.timers.cancelFrame(this.nextSlice);
+      this.nextSlice = this.timers.requestFrame(() => this.onMessagesScroll());
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.timers.cancelFrame(this.nextSlice);
+      this.sliceTask?.();
     });
   }
 
-  /** Within a screen of either end of the drawn messages, the page beyond it is drawn. */
+  /**
+   * Within a screen of either end of the drawn messages, a slice beyond it is drawn, in a task of
+   * its own: drawing it in the frame that scrolled would make one long task of both.
+   */
   onMessagesScroll(): void {
+    if (this.sliceTask) return;
+    this.sliceTask = this.timers.soon(() => {
+      this.sliceTask = null;
+      // drawn here and now, not left to the next frame's check
+      if (this.drawFurther()) this.app.tick();
+    });
+  }
+
+  /** Sets the slice beyond the end the driver nears, the message read held; answers whether it did. */
+  private drawFurther(): boolean {
     const area = this.messageArea()?.nativeElement;
-    if (!area || this.keep !== null) return;
+    if (!area || this.keep !== null) return false;
     const nearTop = area.scrollTop <= area.clientHeight;
     const nearEnd = area.scrollHeight - area.scrollTop - area.clientHeight <= area.clientHeight;
     const more = nearTop && this.pane.hasOlder() ? 'older' : nearEnd && this.pane.hasNewer() ? 'newer' : null;
-    if (!more) return;
+    if (!more) return false;
     const top = area.getBoundingClientRect().top;
     const read = [...area.querySelectorAll<HTMLElement>('[data-message-id]')].find(
       (el) => el.getBoundingClientRect().bottom > top,
@@ -197,6 +224,7 @@ export class DriverChatV2Component implements OnInit {
     if (read) this.keep = { id: read.dataset['messageId'] ?? '', offset: read.getBoundingClientRect().top - top };
     if (more === 'older') this.pane.showOlder();
     else this.pane.showNewer();
+    return true;
   }
 
   ngOnInit(): void {
@@ -265,9 +293,4 @@ export class DriverChatV2Component implements OnInit {
   clearAttachment(): void {
     this.state.sending.clearAttachment();
   }
-}
-
-/** The drawn bubble of the message `id`, if it is drawn. */
-function bubbleOf(area: HTMLElement, id: string): HTMLElement | undefined {
-  return [...area.querySelectorAll<HTMLElement>('[data-message-id]')].find((el) => el.dataset['messageId'] === id);
 }
