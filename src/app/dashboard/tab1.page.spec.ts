@@ -37,7 +37,7 @@ function world(stored: Record<string, string> = {}) {
     dienstKm: () => 0,
     ritKm: () => 0,
   };
-  const { local } = authTestBed([
+  const { local, ports } = authTestBed([
     provideRouter([]),
     { provide: PageVisibility, useValue: new FakePageVisibility() },
     {
@@ -69,7 +69,7 @@ function world(stored: Record<string, string> = {}) {
   const el = fixture.nativeElement as HTMLElement;
   const slot = (id: string) => el.querySelector<HTMLElement>(`.slot[data-widget="${id}"]`);
   const redraw = () => fixture.detectChanges();
-  return { fixture, el, slot, redraw, centres, vehicles, bookings, reloadVehicles, working, local };
+  return { fixture, el, slot, redraw, centres, vehicles, bookings, reloadVehicles, working, local, ports };
 }
 
 describe('Tab1Page', () => {
@@ -170,5 +170,104 @@ describe('the vehicles card on the dashboard', () => {
     w.working.set(true);
     w.redraw();
     expect(stopped()).toBeNull();
+  });
+});
+
+describe('dashboard paging and edit mode', () => {
+  beforeEach(() => vi.useFakeTimers({ now: Date.parse('2026-03-10T10:00:00+01:00') }));
+  afterEach(() => vi.useRealTimers());
+
+  const mouse = (el: Element, type: string, x: number, y: number) =>
+    el.dispatchEvent(new MouseEvent(type, { bubbles: true, screenX: x, screenY: y, clientX: x, clientY: y }));
+
+  it('turns the page on a swipe and writes it, and does nothing past the last page', () => {
+    const w = world({ dashboard_card_layout: '[["ai"],["chat"]]' });
+    const pages = w.el.querySelector('.pages')!;
+    const swipeLeft = () => {
+      mouse(pages, 'mousedown', 200, 300);
+      mouse(pages, 'mousemove', 140, 320);
+      mouse(pages, 'mouseup', 140, 320);
+      w.redraw();
+    };
+    swipeLeft();
+    expect(w.fixture.componentInstance.currentPage()).toBe(1);
+    expect(w.local.getItem('dashboard_current_page')).toBe('1');
+    w.local.removeItem('dashboard_current_page');
+    swipeLeft();
+    expect(w.fixture.componentInstance.currentPage()).toBe(1);
+    expect(w.local.getItem('dashboard_current_page')).toBeNull();
+  });
+
+  it.each([
+    ['ArrowLeft on the dot of page 3 brings page 2, whatever is shown', '4', 2, 'ArrowLeft', 1],
+    ['ArrowRight on the last dot, the last page shown, changes nothing', '4', 4, 'ArrowRight', 4],
+    ['End brings the last page', '0', 0, 'End', 4],
+  ])('%s', (_, shown, dot, key, page) => {
+    const w = world({ dashboard_current_page: shown });
+    const dots = w.el.querySelectorAll<HTMLButtonElement>('nav.dots button');
+    expect(dots).toHaveLength(5);
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    dots[dot].dispatchEvent(event);
+    w.redraw();
+    expect(w.fixture.componentInstance.currentPage()).toBe(page);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('opens edit mode on a 600 ms hold with a 50 ms vibration, and "Klaar" ends it', () => {
+    const w = world();
+    const pages = w.el.querySelector('.pages')!;
+    mouse(pages, 'mousedown', 100, 100);
+    vi.advanceTimersByTime(600);
+    w.redraw();
+    expect(w.el.querySelector('[data-testid="edit-toolbar"]')).not.toBeNull();
+    expect(w.ports.haptics.vibrations).toEqual([50]);
+    mouse(pages, 'mouseup', 100, 100);
+    const done = [...w.el.querySelectorAll<HTMLButtonElement>('.edit-toolbar button')].find(
+      (b) => b.textContent?.trim() === 'Klaar',
+    );
+    done?.click();
+    w.redraw();
+    expect(w.el.querySelector('[data-testid="edit-toolbar"]')).toBeNull();
+  });
+
+  it('swaps two cards across pages with one layout write, and a second tap on the selection clears it', () => {
+    const w = world();
+    const page = w.fixture.componentInstance;
+    page.editMode.set(true);
+    w.redraw();
+    const layer = (p: number, s: number) =>
+      w.el.querySelectorAll<HTMLButtonElement>(`[data-page="${p}"] .edit-layer`)[s];
+    layer(0, 0).click();
+    layer(0, 0).click();
+    expect(page.selectedCard()).toBeNull();
+    expect(w.local.getItem('dashboard_card_layout')).toBeNull();
+
+    const writes = vi.spyOn(w.local, 'setItem');
+    layer(0, 0).click();
+    w.redraw();
+    expect(w.el.querySelector('[data-testid="edit-hint"]')?.textContent).toContain('Navigatie geselecteerd');
+    page.goToPage(2);
+    w.redraw();
+    layer(2, 1).click();
+    w.redraw();
+    expect(JSON.parse(w.local.getItem('dashboard_card_layout') ?? '[]')[0]).toEqual(['omzet', 'rittenbeheer']);
+    expect(JSON.parse(w.local.getItem('dashboard_card_layout') ?? '[]')[2]).toEqual(['planning', 'navigation']);
+    expect(writes.mock.calls.filter((c) => c[0] === 'dashboard_card_layout')).toHaveLength(1);
+    expect(w.ports.haptics.vibrations).toEqual([30]);
+    writes.mockRestore();
+  });
+
+  it('cycles the ratio and flips the direction of the page on screen, and keeps both', () => {
+    const w = world();
+    const page = w.fixture.componentInstance;
+    page.cycleRatio(0);
+    expect(page.getRatioLabel(0)).toBe('70 / 30');
+    page.cycleRatio(0);
+    expect(page.getRatioLabel(0)).toBe('30 / 70');
+    page.toggleDirection(0);
+    expect(JSON.parse(w.local.getItem('dashboard_page_sizes') ?? '[]')[0]).toEqual({
+      direction: 'horizontal',
+      ratio: 'second-large',
+    });
   });
 });

@@ -4,9 +4,11 @@ import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { TranslationService } from '../core/i18n/translation.service';
 import { AppStorage } from '../core/storage/app-storage';
 import { DarkModeHostDirective } from '../core/ui/dark-mode-host.directive';
 import { CentraleConnectionService } from '../dispatch/centrale/centrale-connection.service';
+import { HapticFeedback } from '../platform/security-ports';
 import { VehicleService } from '../vehicles/vehicle.service';
 import { isCardColour } from './card-colour';
 import { CentreLinkRule } from './centre-link-rule';
@@ -22,6 +24,7 @@ import {
   pageSizeOf,
 } from './dashboard-layout';
 import { PageMode, pageMode, slotArrangement, widgetIcon, widgetLabel } from './dashboard-widgets';
+import { PageGestures, paginationTarget } from './page-gestures';
 
 /** One slot as the page draws it. */
 export interface SlotView {
@@ -30,6 +33,23 @@ export interface SlotView {
   area: string;
   component: Type<unknown> | null;
 }
+
+/** A slot of the layout: its page and its place on the page. */
+export interface DashboardSlotRef {
+  page: number;
+  slot: number;
+}
+
+const RATIO_CYCLE: Readonly<Record<PageRatio, PageRatio>> = {
+  equal: 'first-large',
+  'first-large': 'second-large',
+  'second-large': 'equal',
+};
+const RATIO_LABELS: Readonly<Record<PageRatio, string>> = {
+  equal: '50 / 50',
+  'first-large': '70 / 30',
+  'second-large': '30 / 70',
+};
 
 /** One dashboard page as drawn: its grid and its slots. */
 export interface PageView {
@@ -58,6 +78,13 @@ export class Tab1Page implements OnInit, OnDestroy {
   private readonly centres = inject(CentraleConnectionService);
   private centresSub: Subscription | null = null;
   private readonly centreRule = new CentreLinkRule();
+  private readonly haptics = inject(HapticFeedback);
+  private readonly i18n = inject(TranslationService);
+  private readonly gestures = new PageGestures({
+    editMode: () => this.editMode(),
+    longPress: () => this.startEditMode(),
+    swipe: (step) => this.goToPage(this.currentPage() + step),
+  });
 
   private readonly start = firstRunLayout();
   readonly cardLayout = signal<CardLayout>(this.start.cardLayout);
@@ -65,6 +92,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   readonly currentPage = signal(0);
   readonly cardColors = signal<DashboardCardColors>({});
   readonly editMode = signal(false);
+  readonly selectedCard = signal<DashboardSlotRef | null>(null);
   readonly pages = computed(() => this.cardLayout().map((_, i) => i));
   readonly isCentraleVerbonden = this.centreRule.isCentraleVerbonden;
   readonly hasCentraleLink = this.centreRule.hasCentraleLink;
@@ -109,6 +137,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.gestures.cancel();
     this.centresSub?.unsubscribe();
     this.centresSub = null;
     this.store.saveCurrentPage(this.currentPage());
@@ -150,6 +179,144 @@ export class Tab1Page implements OnInit, OnDestroy {
   getCardStyle(id: string): Record<string, string> | null {
     const colour = this.cardColors()[id];
     return isCardColour(colour) ? { background: colour, '--card-color': colour } : null;
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  // --- paging ----------------------------------------------------------------------------------
+
+  /** Brings a page on screen, clamped to the pages there are; writes only a change. */
+  goToPage(page: number): void {
+    const target = Math.min(Math.max(0, page), this.cardLayout().length - 1);
+    if (target === this.currentPage()) return;
+    this.currentPage.set(target);
+    this.store.saveCurrentPage(target);
+  }
+
+  getSlidePosition(page: number): 'active' | 'before' | 'after' {
+    const current = this.currentPage();
+    return page === current ? 'active' : page < current ? 'before' : 'after';
+  }
+
+  onPaginationKeydown(event: KeyboardEvent, index: number): void {
+    const target = paginationTarget(event.key, index, this.cardLayout().length);
+    if (target === null) return;
+    event.preventDefault();
+    this.goToPage(target);
+  }
+
+  /** In edit mode a dot's tooltip names its page's cards by their icons. */
+  getPageSummary(page: number): string {
+    return this.editMode() ? this.getPageWidgets(page).map(widgetIcon).join(' ') : '';
+  }
+
+  onTouchStart(event: TouchEvent): void {
+    const t = event.changedTouches[0];
+    if (t) this.gestures.press(t.screenX, t.screenY, t.clientX, t.clientY);
+  }
+
+  onTouchMove(event: TouchEvent): void {
+    const t = event.changedTouches[0];
+    if (t) this.gestures.move(t.screenX, t.screenY, t.clientX, t.clientY);
+  }
+
+  onTouchEnd(event: TouchEvent): void {
+    const t = event.changedTouches[0];
+    if (t) this.gestures.release(t.screenX, t.screenY);
+  }
+
+  onMouseDown(event: MouseEvent): void {
+    this.gestures.press(event.screenX, event.screenY, event.clientX, event.clientY);
+  }
+
+  onMouseMove(event: MouseEvent): void {
+    this.gestures.move(event.screenX, event.screenY, event.clientX, event.clientY);
+  }
+
+  onMouseUp(event: MouseEvent): void {
+    this.gestures.release(event.screenX, event.screenY);
+  }
+
+  // --- edit mode ---------------------------------------------------------------------------------
+
+  exitEditMode(): void {
+    this.editMode.set(false);
+    this.selectedCard.set(null);
+  }
+
+  isCardSelected(page: number, slot: number): boolean {
+    const s = this.selectedCard();
+    return s !== null && s.page === page && s.slot === slot;
+  }
+
+  /** In edit mode: the first tap selects, a tap on the selection clears it, a tap elsewhere swaps. */
+  onCardClick(page: number, slot: number, event: Event): void {
+    event.stopPropagation();
+    if (!this.editMode()) return;
+    const selected = this.selectedCard();
+    if (!selected) {
+      this.selectedCard.set({ page, slot });
+      return;
+    }
+    if (selected.page === page && selected.slot === slot) {
+      this.selectedCard.set(null);
+      return;
+    }
+    const layout = this.cardLayout().map((p) => [...p]);
+    const a = layout[selected.page]?.[selected.slot];
+    const b = layout[page]?.[slot];
+    this.selectedCard.set(null);
+    // a slot that is gone is no swap: nothing undefined may reach the stored layout
+    if (a === undefined || b === undefined) return;
+    layout[selected.page][selected.slot] = b;
+    layout[page][slot] = a;
+    this.cardLayout.set(layout);
+    this.store.saveCardLayout(layout, this.pageSizes());
+    void this.haptics.vibrate(30);
+  }
+
+  selectedLabel(): string {
+    const s = this.selectedCard();
+    return s ? widgetLabel(this.getPageWidgets(s.page)[s.slot] ?? '') : '';
+  }
+
+  toggleDirection(page: number): void {
+    this.changeSize(page, (size) => ({
+      ...size,
+      direction: size.direction === 'vertical' ? 'horizontal' : 'vertical',
+    }));
+  }
+
+  cycleRatio(page: number): void {
+    this.changeSize(page, (size) => ({ ...size, ratio: RATIO_CYCLE[size.ratio] }));
+  }
+
+  getRatioLabel(page: number): string {
+    return RATIO_LABELS[this.getPageRatio(page)];
+  }
+
+  resetLayout(): void {
+    const reset = this.store.resetLayout();
+    this.selectedCard.set(null);
+    this.cardLayout.set(reset.cardLayout);
+    this.pageSizes.set(reset.pageSizes);
+    this.currentPage.set(reset.currentPage);
+  }
+
+  private startEditMode(): void {
+    this.editMode.set(true);
+    this.selectedCard.set(null);
+    void this.haptics.vibrate(50);
+  }
+
+  private changeSize(page: number, change: (size: DashboardPageSize) => DashboardPageSize): void {
+    const sizes = [...this.pageSizes()];
+    if (page < 0 || page >= sizes.length) return;
+    sizes[page] = change(pageSizeOf(sizes[page]));
+    this.pageSizes.set(sizes);
+    this.store.saveCardLayout(this.cardLayout(), sizes);
   }
 
   private pageSizeAt(page: number): DashboardPageSize {

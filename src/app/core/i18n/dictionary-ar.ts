@@ -507,4 +507,13 @@ export const AR: Readonly<Record<string, string>> = {
   'mini.vehicle.status_inactive': 'غير نشطة',
   'mini.vehicle.status_maintenance': 'في الصيانة',
   'mini.vehicle.unknown_vehicle': 'مركبة غير معروفة',
+  'dash.pages_aria_label': 'صفحات لوحة التحكم',
+  'dash.edit_title': 'تعديل التخطيط',
+  'dash.direction_toggle_title': 'تبديل الاتجاه',
+  'dash.direction_horizontal': '↔ أفقي',
+  'dash.direction_vertical': '↕ عمودي',
+  'dash.reset_layout_title': 'إعادة إلى الافتراضي',
+  'dash.edit_done': 'تم',
+  'dash.edit_hint_select': 'اضغط على بطاقة لتحديدها، ثم على بطاقة ثانية للتبديل',
+  'dash.edit_hint_selected': 'محددة — اضغط على بطاقة أخرى',
 };

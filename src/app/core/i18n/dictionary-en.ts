@@ -987,4 +987,13 @@ export const EN: Readonly<Record<string, string>> = {
   'mini.vehicle.status_inactive': 'Inactive',
   'mini.vehicle.status_maintenance': 'Maintenance',
   'mini.vehicle.unknown_vehicle': 'Unknown vehicle',
+  'dash.pages_aria_label': 'Dashboard pages',
+  'dash.edit_title': 'Edit layout',
+  'dash.direction_toggle_title': 'Switch direction',
+  'dash.direction_horizontal': '↔ Horizontal',
+  'dash.direction_vertical': '↕ Vertical',
+  'dash.reset_layout_title': 'Reset to default',
+  'dash.edit_done': 'Done',
+  'dash.edit_hint_select': 'Tap a card to select it, then a second one to swap',
+  'dash.edit_hint_selected': 'selected — tap another card',
 };

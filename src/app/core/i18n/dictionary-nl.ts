@@ -1299,4 +1299,13 @@ export const NL: Readonly<Record<string, string>> = {
   'mini.vehicle.status_inactive': 'Inactief',
   'mini.vehicle.status_maintenance': 'Onderhoud',
   'mini.vehicle.unknown_vehicle': 'Onbekend voertuig',
+  'dash.pages_aria_label': "Dashboard pagina's",
+  'dash.edit_title': 'Indeling aanpassen',
+  'dash.direction_toggle_title': 'Richting wisselen',
+  'dash.direction_horizontal': '↔ Horizontaal',
+  'dash.direction_vertical': '↕ Verticaal',
+  'dash.reset_layout_title': 'Reset naar standaard',
+  'dash.edit_done': 'Klaar',
+  'dash.edit_hint_select': 'Tik een card om te selecteren, dan een tweede om te wisselen',
+  'dash.edit_hint_selected': 'geselecteerd — tik een andere card',
 };

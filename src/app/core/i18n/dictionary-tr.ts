@@ -515,4 +515,13 @@ export const TR: Readonly<Record<string, string>> = {
   'mini.vehicle.status_inactive': 'Pasif',
   'mini.vehicle.status_maintenance': 'Bakımda',
   'mini.vehicle.unknown_vehicle': 'Bilinmeyen araç',
+  'dash.pages_aria_label': 'Gösterge paneli sayfaları',
+  'dash.edit_title': 'Düzeni değiştir',
+  'dash.direction_toggle_title': 'Yönü değiştir',
+  'dash.direction_horizontal': '↔ Yatay',
+  'dash.direction_vertical': '↕ Dikey',
+  'dash.reset_layout_title': 'Varsayılana sıfırla',
+  'dash.edit_done': 'Bitti',
+  'dash.edit_hint_select': 'Seçmek için bir karta, değiştirmek için ikincisine dokunun',
+  'dash.edit_hint_selected': 'seçildi — başka bir karta dokunun',
 };
