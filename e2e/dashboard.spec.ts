@@ -156,3 +156,63 @@ describe('the dashboard arrangement', () => {
     });
   }
 });
+
+describe('rearranging the dashboard by touch', () => {
+  const driver = { id: 'dash-editor', voornaam: 'Eddy' };
+  type Point = { x: number; y: number };
+
+  it('opens edit mode on a held press, swaps two cards across pages and keeps them through a reload', async () => {
+    const { context, page } = await openSignedIn(world, driver, '/tabs/tab1', {
+      hasTouch: true,
+      seed: { dashboard_card_layout: '[["rittenbeheer","ritregistratie"],["voertuigenbeheer"]]' },
+    });
+    try {
+      // the cards rock in edit mode; a phone set to reduced motion holds them still for the taps
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const cdp = await context.newCDPSession(page);
+      // each event stamped 150 ms after the one before, as a finger moves: a flick would leave the
+      // browser scrolling, and the next tap would only stop it
+      let stamp = Date.now() / 1000;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: at ? [{ x: at.x, y: at.y }] : [],
+          timestamp: (stamp += 0.15),
+        });
+      const toolbar = page.getByTestId('edit-toolbar');
+      await card(page, 'rittenbeheer').locator('mini-rittenbeheer').waitFor();
+
+      // a held finger: edit mode comes before it is lifted
+      await touch('touchStart', { x: 200, y: 300 });
+      await toolbar.waitFor();
+      await touch('touchEnd');
+      await look(page, 'bewerken');
+
+      // select the rides card, swipe to page 2, tap the vehicles card: the two change places
+      await page.locator('[data-page="0"] .slot[data-widget="ritregistratie"] .edit-layer').tap();
+      await eventually(async () =>
+        assert.match(await page.getByTestId('edit-hint').innerText(), /Ritregistratie geselecteerd/),
+      );
+      await touch('touchStart', { x: 300, y: 400 });
+      await touch('touchMove', { x: 265, y: 405 });
+      await touch('touchMove', { x: 230, y: 410 });
+      await touch('touchMove', { x: 230, y: 410 });
+      await touch('touchEnd');
+      await page.locator('.dash-page.active[data-page="1"] .edit-layer').tap();
+      await eventually(async () =>
+        assert.equal(
+          await page.evaluate(() => localStorage.getItem('dashboard_card_layout')),
+          '[["rittenbeheer","voertuigenbeheer"],["ritregistratie"]]',
+        ),
+      );
+      await page.getByRole('button', { name: 'Klaar' }).tap();
+      await toolbar.waitFor({ state: 'detached' });
+
+      await page.reload();
+      await page.locator('[data-page="0"] .slot[data-widget="voertuigenbeheer"] mini-voertuigenbeheer').waitFor();
+      await eventually(async () => assert.equal(await toolbar.count(), 0));
+    } finally {
+      await context.close();
+    }
+  });
+});

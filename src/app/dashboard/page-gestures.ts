@@ -53,6 +53,8 @@ export class PageGestures {
   cardTouchStartX = 0;
   cardTouchStartY = 0;
   cardTouchMoved = false;
+  /** The press under way opened edit mode: the tap its release makes selects nothing. */
+  heldPress = false;
   private longPressTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly host: GestureHost) {}
@@ -61,6 +63,7 @@ export class PageGestures {
   press(screenX: number, screenY: number, clientX: number, clientY: number): void {
     this.touchStartX = this.touchEndX = screenX;
     this.touchStartY = this.touchEndY = screenY;
+    this.heldPress = false;
     this.startLongPress(clientX, clientY);
   }
 
@@ -90,7 +93,9 @@ export class PageGestures {
     this.cancel();
     this.longPressTimer = setTimeout(() => {
       this.longPressTimer = null;
-      if (!this.cardTouchMoved) this.host.longPress();
+      if (this.cardTouchMoved) return;
+      this.heldPress = true;
+      this.host.longPress();
     }, LONG_PRESS_MS);
   }
 

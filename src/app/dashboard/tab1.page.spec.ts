@@ -222,6 +222,10 @@ describe('dashboard paging and edit mode', () => {
     expect(w.el.querySelector('[data-testid="edit-toolbar"]')).not.toBeNull();
     expect(w.ports.haptics.vibrations).toEqual([50]);
     mouse(pages, 'mouseup', 100, 100);
+    // the release's own tap on the card under the finger selects nothing
+    w.el.querySelector<HTMLButtonElement>('[data-page="0"] .edit-layer')?.click();
+    w.redraw();
+    expect(w.fixture.componentInstance.selectedCard()).toBeNull();
     const done = [...w.el.querySelectorAll<HTMLButtonElement>('.edit-toolbar button')].find(
       (b) => b.textContent?.trim() === 'Klaar',
     );

@@ -40,6 +40,8 @@ export interface DashboardSlotRef {
   slot: number;
 }
 
+const TOUCH_MOUSE_ECHO_MS = 1000;
+
 const RATIO_CYCLE: Readonly<Record<PageRatio, PageRatio>> = {
   equal: 'first-large',
   'first-large': 'second-large',
@@ -80,6 +82,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   private readonly centreRule = new CentreLinkRule();
   private readonly haptics = inject(HapticFeedback);
   private readonly i18n = inject(TranslationService);
+  private lastTouchAt = Number.NEGATIVE_INFINITY;
   private readonly gestures = new PageGestures({
     editMode: () => this.editMode(),
     longPress: () => this.startEditMode(),
@@ -213,29 +216,35 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   onTouchStart(event: TouchEvent): void {
+    this.lastTouchAt = event.timeStamp;
     const t = event.changedTouches[0];
     if (t) this.gestures.press(t.screenX, t.screenY, t.clientX, t.clientY);
   }
 
   onTouchMove(event: TouchEvent): void {
+    this.lastTouchAt = event.timeStamp;
     const t = event.changedTouches[0];
     if (t) this.gestures.move(t.screenX, t.screenY, t.clientX, t.clientY);
   }
 
   onTouchEnd(event: TouchEvent): void {
+    this.lastTouchAt = event.timeStamp;
     const t = event.changedTouches[0];
     if (t) this.gestures.release(t.screenX, t.screenY);
   }
 
   onMouseDown(event: MouseEvent): void {
+    if (this.fromTouch(event)) return;
     this.gestures.press(event.screenX, event.screenY, event.clientX, event.clientY);
   }
 
   onMouseMove(event: MouseEvent): void {
+    if (this.fromTouch(event)) return;
     this.gestures.move(event.screenX, event.screenY, event.clientX, event.clientY);
   }
 
   onMouseUp(event: MouseEvent): void {
+    if (this.fromTouch(event)) return;
     this.gestures.release(event.screenX, event.screenY);
   }
 
@@ -255,6 +264,11 @@ export class Tab1Page implements OnInit, OnDestroy {
   onCardClick(page: number, slot: number, event: Event): void {
     event.stopPropagation();
     if (!this.editMode()) return;
+    // lifting the finger that opened edit mode taps the card under it: that is no choice
+    if (this.gestures.heldPress) {
+      this.gestures.heldPress = false;
+      return;
+    }
     const selected = this.selectedCard();
     if (!selected) {
       this.selectedCard.set({ page, slot });
@@ -303,6 +317,11 @@ export class Tab1Page implements OnInit, OnDestroy {
     this.cardLayout.set(reset.cardLayout);
     this.pageSizes.set(reset.pageSizes);
     this.currentPage.set(reset.currentPage);
+  }
+
+  /** A browser repeats a tap as mouse events after the touch ones: the press was already counted. */
+  private fromTouch(event: MouseEvent): boolean {
+    return event.timeStamp - this.lastTouchAt < TOUCH_MOUSE_ECHO_MS;
   }
 
   private startEditMode(): void {
