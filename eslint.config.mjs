@@ -122,6 +122,16 @@ export default tseslint.config(
     },
   },
   {
+    // dashboard cards are named `mini-…`, apart from the pages and parts of the rest of the app
+    files: ['src/app/dashboard/cards/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['app', 'mini'], style: 'kebab-case' },
+      ],
+    },
+  },
+  {
     // zoneless: a view redraws when a signal it reads changes, so every component of the app is OnPush
     files: ['src/app/**/*.ts'],
     ignores: ['**/*.spec.ts'],

@@ -182,7 +182,7 @@ describe('app lock across a restart', () => {
       const w = window as unknown as { __uncovered?: string };
       new MutationObserver(() => {
         if (w.__uncovered || document.querySelector('.pin-lock-overlay')) return;
-        const content = document.querySelector('[data-testid=shell-header], app-tabs, app-dashboard-placeholder');
+        const content = document.querySelector('[data-testid=shell-header], app-tabs, app-tab1');
         if (content) w.__uncovered = content.tagName.toLowerCase();
       }).observe(document, { childList: true, subtree: true });
     });

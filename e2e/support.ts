@@ -117,12 +117,15 @@ export async function openPage(
     simulatedPhone?: boolean | Record<string, unknown>;
     /** For a spec whose own test code is what the app's policy would block (an injected script, a foreign origin). */
     bypassCsp?: boolean;
+    /** A touch screen, as a phone has. */
+    hasTouch?: boolean;
   } = {},
 ): Promise<OpenedPage> {
   const context = await world.browser.newContext({
     viewport: { width: 390, height: 844 },
     timezoneId: PHONE_ZONE,
     bypassCSP: opts.bypassCsp ?? false,
+    hasTouch: opts.hasTouch ?? false,
   });
   await context.addInitScript(followDeviceScheme);
   await context.addInitScript(countOpenRequests);
@@ -311,10 +314,11 @@ export async function openSignedIn(
   opts: {
     seed?: Record<string, string>;
     simulatedPhone?: boolean | Record<string, unknown>;
+    hasTouch?: boolean;
     prepare?: (opened: OpenedPage) => Promise<void>;
   } = {},
 ): Promise<OpenedPage> {
-  const opened = await openPage(world, { simulatedPhone: opts.simulatedPhone });
+  const opened = await openPage(world, { simulatedPhone: opts.simulatedPhone, hasTouch: opts.hasTouch });
   await opts.prepare?.(opened);
   await opened.page.goto(world.baseUrl + '/#/login');
   await waitForAppReady(opened.page);

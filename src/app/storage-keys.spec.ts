@@ -249,6 +249,7 @@ const PER_USER = [
   'qvn_extra_ritten',
   'qvn_ritten_ilt_markers',
   'qvn_last_vehicle_id',
+  'qvn_active_vehicle_id',
   'qvn_work_day_session',
   'qvn_work_session_timeline',
   'session_grace_errors',
@@ -306,6 +307,9 @@ describe('the storage key lists derived from the registries', () => {
     ['qvn_rbnr', { mirrored: true, keptAtLogout: false }],
     // the trip on the map, with the stop its strip shows
     ['tab4_nav_state', { mirrored: false, keptAtLogout: false }],
+    // the dashboard's arrangement follows the driver to another device, and goes at logout
+    ['dashboard_card_layout', { mirrored: true, keptAtLogout: false }],
+    ['dashboard_card_colors', { mirrored: true, keptAtLogout: false }],
   ])('%s: %j', (key, want) => {
     expect({
       mirrored: isMirrorableKey(key, new Set(NEVER_MIRRORED_KEYS)),

@@ -2,6 +2,7 @@ import { ACCOUNT_STORAGE_KEYS } from './account/account-keys';
 import { AUTH_STORAGE_KEYS } from './auth/auth-keys';
 import { VERIFICATION_KEYS } from './chip/verification/verification-keys';
 import { CORE_STORAGE_KEYS } from './core/core-keys';
+import { DASHBOARD_STORAGE_KEYS } from './dashboard/dashboard-keys';
 import { DISPATCH_STORAGE_KEYS } from './dispatch/dispatch-keys';
 import { StorageKeyLists, StorageKeyRegistry, keysTagged, registryOf } from './core/storage/storage-key-registry';
 import { NOT_BUILT_YET_STORAGE_KEYS } from './core/storage/unbuilt-feature-keys';
@@ -44,6 +45,7 @@ export const STORAGE_KEY_REGISTRIES: readonly StorageKeyRegistry[] = [
   REVENUE_STORAGE_KEYS,
   MILEAGE_STORAGE_KEYS,
   ACCOUNT_STORAGE_KEYS,
+  DASHBOARD_STORAGE_KEYS,
   NOT_BUILT_YET_STORAGE_KEYS,
 ].map((keys) => registryOf(keys));
 

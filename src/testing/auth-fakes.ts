@@ -105,14 +105,19 @@ export class FakeTokenStore {
   }
 }
 
-/** Page visibility a test drives with `show()`. */
+/** Page visibility a test drives with `show()` and `hidden`. */
 export class FakePageVisibility {
   private listeners = new Set<() => void>();
+  hidden = false;
+  isHidden(): boolean {
+    return this.hidden;
+  }
   onVisible(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
   show(): void {
+    this.hidden = false;
     for (const l of [...this.listeners]) l();
   }
   get count(): number {

@@ -17,4 +17,9 @@ export class PageVisibility {
     this.doc.addEventListener('visibilitychange', handler);
     return () => this.doc.removeEventListener('visibilitychange', handler);
   }
+
+  /** True while the page is in the background (another tab, the app sent to the back). */
+  isHidden(): boolean {
+    return this.doc.visibilityState === 'hidden';
+  }
 }

@@ -10,7 +10,6 @@ export interface PageLoader {
 
 // Pages that are not built yet show their folder's placeholder; the data names the page it stands for.
 const placeholders = {
-  dashboard: () => import('../../dashboard/dashboard-placeholder.page').then((m) => m.DashboardPlaceholderPage),
   planning: () => import('../../planning/planning-placeholder.page').then((m) => m.PlanningPlaceholderPage),
   help: () => import('../../help/help-placeholder.page').then((m) => m.HelpPlaceholderPage),
 } as const;
@@ -55,7 +54,12 @@ const PAGE_CODE = {
   navKitTest: {
     loadComponent: () => import('../../navigation/kit-test/nav-kit-test.page').then((m) => m.NavKitTestPage),
   },
-  dashboard: notBuiltYet('dashboard', 'Tab1Page', 'Dashboard'),
+  // the work-time card reads the regulator's ride clock: its code comes with the page
+  dashboard: {
+    loadComponent: () =>
+      Promise.all([loadRegulatorCode(), import('../../dashboard/tab1.page')]).then(([, m]) => m.Tab1Page),
+    data: { page: 'Tab1Page', title: 'Dashboard' },
+  },
   // the shift tab registers with the regulator: its code comes with the page
   shift: {
     loadComponent: () =>

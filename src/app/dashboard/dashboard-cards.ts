@@ -1,0 +1,25 @@
+import type { Type } from '@angular/core';
+import { MiniAiComponent } from './cards/ai/mini-ai.component';
+import { MiniRitregistratieComponent } from './cards/rides/mini-ritregistratie.component';
+import { MiniVoertuigenbeheerComponent } from './cards/vehicles/mini-voertuigenbeheer.component';
+import { MiniRittenbeheerComponent } from './cards/work-time/mini-rittenbeheer.component';
+import type { DashboardWidgetId } from './dashboard-layout';
+
+/** The component of each card; a card not built yet has none and its slot stays empty. */
+export const CARD_COMPONENTS: Readonly<Record<DashboardWidgetId, Type<unknown> | null>> = {
+  navigation: null,
+  rittenbeheer: MiniRittenbeheerComponent,
+  voertuigenbeheer: MiniVoertuigenbeheerComponent,
+  ai: MiniAiComponent,
+  ritregistratie: MiniRitregistratieComponent,
+  planning: null,
+  omzet: null,
+  platforms: null,
+  account: null,
+  chat: null,
+};
+
+/** The card component for a stored id, or null (an id outside the registry included). */
+export function cardComponent(id: string): Type<unknown> | null {
+  return Object.hasOwn(CARD_COMPONENTS, id) ? CARD_COMPONENTS[id as DashboardWidgetId] : null;
+}

@@ -1,0 +1,344 @@
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, Type, computed, inject, signal } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { TranslationService } from '../core/i18n/translation.service';
+import { AppStorage } from '../core/storage/app-storage';
+import { DarkModeHostDirective } from '../core/ui/dark-mode-host.directive';
+import { CentraleConnectionService } from '../dispatch/centrale/centrale-connection.service';
+import { HapticFeedback } from '../platform/security-ports';
+import { VehicleService } from '../vehicles/vehicle.service';
+import { isCardColour } from './card-colour';
+import { CentreLinkRule } from './centre-link-rule';
+import { cardComponent } from './dashboard-cards';
+import {
+  CardLayout,
+  DashboardCardColors,
+  DashboardLayoutStore,
+  DashboardPageSize,
+  PageDirection,
+  PageRatio,
+  firstRunLayout,
+  pageSizeOf,
+} from './dashboard-layout';
+import { PageMode, pageMode, slotArrangement, widgetIcon, widgetLabel } from './dashboard-widgets';
+import { PageGestures, paginationTarget } from './page-gestures';
+
+/** One slot as the page draws it. */
+export interface SlotView {
+  key: string;
+  id: string;
+  area: string;
+  component: Type<unknown> | null;
+}
+
+/** A slot of the layout: its page and its place on the page. */
+export interface DashboardSlotRef {
+  page: number;
+  slot: number;
+}
+
+const TOUCH_MOUSE_ECHO_MS = 1000;
+
+const RATIO_CYCLE: Readonly<Record<PageRatio, PageRatio>> = {
+  equal: 'first-large',
+  'first-large': 'second-large',
+  'second-large': 'equal',
+};
+const RATIO_LABELS: Readonly<Record<PageRatio, string>> = {
+  equal: '50 / 50',
+  'first-large': '70 / 30',
+  'second-large': '30 / 70',
+};
+
+/** One dashboard page as drawn: its grid and its slots. */
+export interface PageView {
+  index: number;
+  mode: PageMode;
+  columns: string;
+  rows: string;
+  slots: SlotView[];
+}
+
+/**
+ * The home tab: pages of one to three live cards in the driver's stored arrangement. The page only
+ * places the cards; each card finds its own data and keeps its own timers.
+ */
+@Component({
+  selector: 'app-tab1',
+  templateUrl: './tab1.page.html',
+  styleUrl: './tab1.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon, NgComponentOutlet, DarkModeHostDirective],
+  host: { class: 'ion-page' },
+})
+export class Tab1Page implements OnInit, OnDestroy {
+  private readonly store = new DashboardLayoutStore(inject(AppStorage).local);
+  private readonly vehicles = inject(VehicleService);
+  private readonly centres = inject(CentraleConnectionService);
+  private centresSub: Subscription | null = null;
+  private readonly centreRule = new CentreLinkRule();
+  private readonly haptics = inject(HapticFeedback);
+  private readonly i18n = inject(TranslationService);
+  private lastTouchAt = Number.NEGATIVE_INFINITY;
+  private readonly gestures = new PageGestures({
+    editMode: () => this.editMode(),
+    longPress: () => this.startEditMode(),
+    swipe: (step) => this.goToPage(this.currentPage() + step),
+  });
+
+  private readonly start = firstRunLayout();
+  readonly cardLayout = signal<CardLayout>(this.start.cardLayout);
+  readonly pageSizes = signal<DashboardPageSize[]>(this.start.pageSizes);
+  readonly currentPage = signal(0);
+  readonly cardColors = signal<DashboardCardColors>({});
+  readonly editMode = signal(false);
+  readonly selectedCard = signal<DashboardSlotRef | null>(null);
+  readonly pages = computed(() => this.cardLayout().map((_, i) => i));
+  readonly isCentraleVerbonden = this.centreRule.isCentraleVerbonden;
+  readonly hasCentraleLink = this.centreRule.hasCentraleLink;
+
+  readonly pageViews = computed<PageView[]>(() =>
+    this.cardLayout().map((ids, index) => {
+      // a page shows one empty slot when it holds no card, and no more slots than its arrangement has
+      const drawn = ids.length === 0 ? [''] : ids.slice(0, 3);
+      const arrangement = slotArrangement(drawn.length, this.pageSizeAt(index));
+      return {
+        index,
+        mode: pageMode(ids.length),
+        columns: arrangement.columns,
+        rows: arrangement.rows,
+        slots: drawn.map((id, slot) => ({
+          key: `${index}:${slot}:${id}`,
+          id,
+          area: arrangement.slots[slot],
+          component: id ? cardComponent(id) : null,
+        })),
+      };
+    }),
+  );
+
+  constructor() {
+    addIcons({ lockClosedOutline });
+  }
+
+  ngOnInit(): void {
+    const restored = this.store.restore();
+    this.cardLayout.set(restored.cardLayout);
+    this.pageSizes.set(restored.pageSizes);
+    this.currentPage.set(restored.currentPage);
+    this.cardColors.set(restored.cardColors);
+    this.centreRule.start(this.centres.isConnectedToCentrale());
+    this.centresSub = this.centres.centrales$.subscribe((list) => this.centreRule.take(list));
+  }
+
+  /** Every entry, the first included. */
+  ionViewWillEnter(): void {
+    this.refreshMiniComponents();
+  }
+
+  ngOnDestroy(): void {
+    this.gestures.cancel();
+    this.centresSub?.unsubscribe();
+    this.centresSub = null;
+    this.store.saveCurrentPage(this.currentPage());
+  }
+
+  refreshMiniComponents(): void {
+    this.vehicles.reloadVehicles().catch((err: unknown) => console.warn('[Tab1Page] vehicle reload failed', err));
+  }
+
+  getPageWidgets(page: number): string[] {
+    return this.cardLayout()[page] ?? [];
+  }
+
+  getPageMode(page: number): PageMode {
+    return pageMode(this.getPageWidgets(page).length);
+  }
+
+  getPageDirection(page: number): PageDirection {
+    return this.pageSizeAt(page).direction;
+  }
+
+  getPageRatio(page: number): PageRatio {
+    return this.pageSizeAt(page).ratio;
+  }
+
+  getWidgetLabel(id: string): string {
+    return widgetLabel(id);
+  }
+
+  getWidgetIcon(id: string): string {
+    return widgetIcon(id);
+  }
+
+  isWidgetVisible(id: string): boolean {
+    return id !== 'platforms' || this.centreRule.platformsVisible();
+  }
+
+  /** The slot's background and `--card-color` for a coloured card; nothing for any other text. */
+  getCardStyle(id: string): Record<string, string> | null {
+    const colour = this.cardColors()[id];
+    return isCardColour(colour) ? { background: colour, '--card-color': colour } : null;
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  // --- paging ----------------------------------------------------------------------------------
+
+  /** Brings a page on screen, clamped to the pages there are; writes only a change. */
+  goToPage(page: number): void {
+    const target = Math.min(Math.max(0, page), this.cardLayout().length - 1);
+    if (target === this.currentPage()) return;
+    this.currentPage.set(target);
+    this.store.saveCurrentPage(target);
+  }
+
+  getSlidePosition(page: number): 'active' | 'before' | 'after' {
+    const current = this.currentPage();
+    return page === current ? 'active' : page < current ? 'before' : 'after';
+  }
+
+  onPaginationKeydown(event: KeyboardEvent, index: number): void {
+    const target = paginationTarget(event.key, index, this.cardLayout().length);
+    if (target === null) return;
+    event.preventDefault();
+    this.goToPage(target);
+  }
+
+  /** In edit mode a dot's tooltip names its page's cards by their icons. */
+  getPageSummary(page: number): string {
+    return this.editMode() ? this.getPageWidgets(page).map(widgetIcon).join(' ') : '';
+  }
+
+  onTouchStart(event: TouchEvent): void {
+    this.lastTouchAt = event.timeStamp;
+    const t = event.changedTouches[0];
+    if (t) this.gestures.press(t.screenX, t.screenY, t.clientX, t.clientY);
+  }
+
+  onTouchMove(event: TouchEvent): void {
+    this.lastTouchAt = event.timeStamp;
+    const t = event.changedTouches[0];
+    if (t) this.gestures.move(t.screenX, t.screenY, t.clientX, t.clientY);
+  }
+
+  onTouchEnd(event: TouchEvent): void {
+    this.lastTouchAt = event.timeStamp;
+    const t = event.changedTouches[0];
+    if (t) this.gestures.release(t.screenX, t.screenY);
+  }
+
+  onMouseDown(event: MouseEvent): void {
+    if (this.fromTouch(event)) return;
+    this.gestures.press(event.screenX, event.screenY, event.clientX, event.clientY);
+  }
+
+  onMouseMove(event: MouseEvent): void {
+    if (this.fromTouch(event)) return;
+    this.gestures.move(event.screenX, event.screenY, event.clientX, event.clientY);
+  }
+
+  onMouseUp(event: MouseEvent): void {
+    if (this.fromTouch(event)) return;
+    this.gestures.release(event.screenX, event.screenY);
+  }
+
+  // --- edit mode ---------------------------------------------------------------------------------
+
+  exitEditMode(): void {
+    this.editMode.set(false);
+    this.selectedCard.set(null);
+  }
+
+  isCardSelected(page: number, slot: number): boolean {
+    const s = this.selectedCard();
+    return s !== null && s.page === page && s.slot === slot;
+  }
+
+  /** In edit mode: the first tap selects, a tap on the selection clears it, a tap elsewhere swaps. */
+  onCardClick(page: number, slot: number, event: Event): void {
+    event.stopPropagation();
+    if (!this.editMode()) return;
+    // lifting the finger that opened edit mode taps the card under it: that is no choice
+    if (this.gestures.heldPress) {
+      this.gestures.heldPress = false;
+      return;
+    }
+    const selected = this.selectedCard();
+    if (!selected) {
+      this.selectedCard.set({ page, slot });
+      return;
+    }
+    if (selected.page === page && selected.slot === slot) {
+      this.selectedCard.set(null);
+      return;
+    }
+    const layout = this.cardLayout().map((p) => [...p]);
+    const a = layout[selected.page]?.[selected.slot];
+    const b = layout[page]?.[slot];
+    this.selectedCard.set(null);
+    // a slot that is gone is no swap: nothing undefined may reach the stored layout
+    if (a === undefined || b === undefined) return;
+    layout[selected.page][selected.slot] = b;
+    layout[page][slot] = a;
+    this.cardLayout.set(layout);
+    this.store.saveCardLayout(layout, this.pageSizes());
+    void this.haptics.vibrate(30);
+  }
+
+  selectedLabel(): string {
+    const s = this.selectedCard();
+    return s ? widgetLabel(this.getPageWidgets(s.page)[s.slot] ?? '') : '';
+  }
+
+  toggleDirection(page: number): void {
+    this.changeSize(page, (size) => ({
+      ...size,
+      direction: size.direction === 'vertical' ? 'horizontal' : 'vertical',
+    }));
+  }
+
+  cycleRatio(page: number): void {
+    this.changeSize(page, (size) => ({ ...size, ratio: RATIO_CYCLE[size.ratio] }));
+  }
+
+  getRatioLabel(page: number): string {
+    return RATIO_LABELS[this.getPageRatio(page)];
+  }
+
+  resetLayout(): void {
+    const reset = this.store.resetLayout();
+    this.selectedCard.set(null);
+    this.cardLayout.set(reset.cardLayout);
+    this.pageSizes.set(reset.pageSizes);
+    this.currentPage.set(reset.currentPage);
+  }
+
+  /** A browser repeats a tap as mouse events after the touch ones: the press was already counted. */
+  private fromTouch(event: MouseEvent): boolean {
+    return event.timeStamp - this.lastTouchAt < TOUCH_MOUSE_ECHO_MS;
+  }
+
+  private startEditMode(): void {
+    this.editMode.set(true);
+    this.selectedCard.set(null);
+    void this.haptics.vibrate(50);
+  }
+
+  private changeSize(page: number, change: (size: DashboardPageSize) => DashboardPageSize): void {
+    const sizes = [...this.pageSizes()];
+    if (page < 0 || page >= sizes.length) return;
+    sizes[page] = change(pageSizeOf(sizes[page]));
+    this.pageSizes.set(sizes);
+    this.store.saveCardLayout(this.cardLayout(), sizes);
+  }
+
+  private pageSizeAt(page: number): DashboardPageSize {
+    return pageSizeOf(this.pageSizes()[page]);
+  }
+}
