@@ -52,9 +52,8 @@ describe('WerktijdenLegalInfoComponent', () => {
 
   it.each([
     { lang: 'en', title: 'Legal information', hint: 'Tap to view' },
-    // Turkish has none of the card's texts: Dutch stands in
-    { lang: 'tr', title: 'Juridische informatie', hint: 'Tik om te bekijken' },
-  ])('takes its texts from the $lang dictionary, else from Dutch', async ({ lang, title, hint }) => {
+    { lang: 'tr', title: 'Yasal bilgiler', hint: 'Görüntülemek için dokunun' },
+  ])('takes its texts from the $lang dictionary', async ({ lang, title, hint }) => {
     const { el } = render(lang);
     // a language other than Dutch draws once its texts have loaded
     await vi.waitFor(() => expect(el.textContent).toContain(title));

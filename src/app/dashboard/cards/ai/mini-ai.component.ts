@@ -21,7 +21,6 @@ const QUICK_PROMPTS = ['revenue', 'shift', 'rides'] as const;
  * the card alone and starts over each time the card is made.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the dashboard places its cards by these names
   selector: 'mini-ai',
   templateUrl: './mini-ai.component.html',
   styleUrls: ['../../../help/assistant/ai-controls.scss', './mini-ai.component.scss'],
