@@ -158,3 +158,31 @@ describe('the stand-in AI chat', () => {
     assert.equal(unsigned.status, 401);
   });
 });
+
+describe("the dashboard's AI card", () => {
+  it('asks a quick question in the conversation the AI tab shows afterwards', async () => {
+    const { page } = await openSignedIn(world, DRIVER, '/tabs/tab1', {
+      seed: { dashboard_card_layout: '[["ai"]]' },
+    });
+    const card = page.locator('mini-ai');
+    await card.getByTestId('mini-ai-input').waitFor();
+    await look(page, 'card-welcome');
+    await card.getByTestId('mini-ai-quick').filter({ hasText: 'Omzet' }).click();
+    await eventually(async () =>
+      assert.deepEqual(await card.locator('[data-testid=ai-bubble] .ai-text').allTextContents(), [
+        'Hoi! Hoe kan ik je helpen?',
+        'Wat is mijn omzet van vandaag?',
+        '💶 Je omzet van vandaag is € 142,50 over 6 ritten.\nDat is € 23,75 per rit.',
+      ]),
+    );
+    await look(page, 'card-answer');
+    // the card's exchange is the tab's history too
+    await card.getByTestId('mini-ai-expand').click();
+    await eventually(async () =>
+      assert.deepEqual((await texts(page)).slice(-2), [
+        'Wat is mijn omzet van vandaag?',
+        '💶 Je omzet van vandaag is € 142,50 over 6 ritten.\nDat is € 23,75 per rit.',
+      ]),
+    );
+  });
+});
