@@ -41,7 +41,7 @@ describe('app shell on the simulated phone', () => {
   it('lands a signed-in driver on the start tab inside the tab container', async () => {
     const { page, context } = await signedInPhone();
     await hashBecomes(page, '#/tabs/tab1');
-    await page.locator('app-tabs [data-testid=page-Tab1Page]').waitFor();
+    await page.locator('app-tabs app-tab1 .dashboard-frame').waitFor();
     await look(page, 'start-tab');
     await context.close();
   });
