@@ -49,12 +49,24 @@ describe('the help page', () => {
     await eventually(async () =>
       assert.match(await help.locator('[role="tab"][aria-selected="true"]').innerText(), /Ritbon printen of mailen/),
     );
+    // the chosen tab is the last of the row: it is scrolled into the row's view on a phone
+    await eventually(async () => {
+      const [row, tab] = await Promise.all(
+        [help.locator('.hf-tabs'), help.locator('[role="tab"][aria-selected="true"]')].map((l) =>
+          l.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+        ),
+      );
+      assert.ok(
+        tab.left >= row.left - 1 && tab.right <= row.right + 1,
+        `tab ${tab.left}-${tab.right} in ${row.left}-${row.right}`,
+      );
+    });
     // the section scrolls to the top of the view
     await eventually(async () => {
       const top = await help.getByTestId('help-processen').evaluate((el) => el.getBoundingClientRect().top);
       assert.ok(Math.abs(top) < 80, `process section at ${top}px`);
     });
-    // the first receipt step shows its screenshot; the second's is not taken, so its drawn screen stands in
+    // the receipt steps show their screenshots
     await pauseExplainer(page);
     await help.locator('app-proces-uitleg .pu-lijst button').first().click();
     const foto = help.getByTestId('proces-foto');
@@ -65,7 +77,8 @@ describe('the help page', () => {
     await help.getByRole('button', { name: 'Volgende stap' }).click();
     await eventually(async () => {
       assert.equal(await help.locator('app-proces-uitleg [data-testid="proces-teller"]').innerText(), 'Stap 2 van 9');
-      assert.deepEqual(await help.locator('app-proces-uitleg .pu-regel').allInnerTexts(), ['Ritbon', 'Sluiten']);
+      assert.equal(await foto.getAttribute('alt'), 'Schermafbeelding: Ritdetails');
+      assert.ok(await foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
     });
     await eventually(async () =>
       assert.match(await help.getByTestId('help-checklist').innerText(), /Je eerstvolgende stap/),

@@ -174,6 +174,8 @@ const RUN_STEP_MS = 1000;
 
 /** How far ahead a running page clock is stopped for a jump: more than a command's way there. */
 const STOP_LEAD_MS = 100;
+/** The furthest ahead a stop is tried before the jump fails (100 ms doubled seven times). */
+const STOP_LEAD_MAX_MS = 12_800;
 
 /** "mm:ss" or "hh:mm:ss" as Playwright's clock reads it, or a number of ms. */
 const clockMs = (t: number | string): number =>
@@ -213,12 +215,15 @@ function timePassesForBoth(context: BrowserContext, standInUrl: string, network:
   };
   /** Stops the running clock a moment ahead; answers that moment (the stand-in moves it too). */
   const stop = async (): Promise<number> => {
-    for (;;) {
+    for (let lead = STOP_LEAD_MS; ; lead *= 2) {
+      const now = await pageNow(window());
       try {
-        await pauseAt((await pageNow(window())) + STOP_LEAD_MS);
-        return STOP_LEAD_MS;
-      } catch {
-        // the moment passed before the clock stopped on a busy machine: once more
+        await pauseAt(now + lead);
+        return lead;
+      } catch (e) {
+        // the moment passed before the clock stopped on a busy machine: once more, further ahead,
+        // so that a slow machine does not retry without end
+        if (lead >= STOP_LEAD_MAX_MS) throw e;
       }
     }
   };

@@ -36,14 +36,24 @@ export async function until(
 /** Where a page stood when a wait gave up, and what its overlays said: a missed step shows there. */
 async function shown(page: Page): Promise<string> {
   try {
-    const seen = await page.evaluate(() => ({
-      at: location.hash,
-      overlays: Array.from(document.querySelectorAll('ion-alert, ion-modal, ion-toast'))
-        .map((o) => (o.shadowRoot?.textContent ?? '') + (o.textContent ?? ''))
-        .map((t) => t.replace(/\s+/g, ' ').trim().slice(0, 120))
-        .filter(Boolean),
-    }));
-    return `; the page at ${seen.at}, showing ${JSON.stringify(seen.overlays)}`;
+    const seen = await page.evaluate(() => {
+      // the simulated phone's regulator queue, where the build has it: a message held back shows there
+      const ilt = (
+        window as unknown as {
+          qvnPhone?: { ilt?: { queueLength(): number; queueOwner(): boolean; heldPaths(): string[] } };
+        }
+      ).qvnPhone?.ilt;
+      return {
+        at: location.hash,
+        overlays: Array.from(document.querySelectorAll('ion-alert, ion-modal, ion-toast'))
+          .map((o) => (o.shadowRoot?.textContent ?? '') + (o.textContent ?? ''))
+          .map((t) => t.replace(/\s+/g, ' ').trim().slice(0, 120))
+          .filter(Boolean),
+        queue: ilt ? { waiting: ilt.queueLength(), owner: ilt.queueOwner(), held: ilt.heldPaths() } : undefined,
+      };
+    });
+    const queue = seen.queue ? `; its regulator queue ${JSON.stringify(seen.queue)}` : '';
+    return `; the page at ${seen.at}, showing ${JSON.stringify(seen.overlays)}${queue}`;
   } catch {
     return '; the page could not be read';
   }

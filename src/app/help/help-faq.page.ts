@@ -189,7 +189,12 @@ export class HelpFaqPage implements OnDestroy {
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
       if (this.kb.searching()) return;
-      this.procesSectie()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      const sectie = this.procesSectie()?.nativeElement;
+      sectie?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      // on a narrow phone the chosen tab may sit past the row's edge: bring it to the middle
+      const rij = sectie?.querySelector<HTMLElement>('.hf-tabs');
+      const tab = rij?.querySelector<HTMLElement>('[aria-selected="true"]');
+      if (rij && tab) rij.scrollLeft = tab.offsetLeft - rij.offsetLeft - (rij.clientWidth - tab.offsetWidth) / 2;
     }, SCROLL_DELAY_MS);
   }
 }

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeMotionPreference } from '../../../testing/fake-motion-preference';
+import { FakeExternalBrowser } from '../../../testing/platform-fakes';
 import { MotionPreference } from '../../platform/motion-preference';
+import { ExternalBrowser } from '../../platform/ports';
 import { HelpProces, HelpProcesStap } from '../processen/help-proces';
 import { ProcesUitlegComponent } from './proces-uitleg.component';
 
@@ -31,8 +33,12 @@ const VIER = proces('vier', [
 ]);
 
 async function mount(p: HelpProces, reduced = false, inputs: Record<string, string> = {}) {
+  const browser = new FakeExternalBrowser();
   TestBed.configureTestingModule({
-    providers: [{ provide: MotionPreference, useValue: new FakeMotionPreference(reduced) }],
+    providers: [
+      { provide: MotionPreference, useValue: new FakeMotionPreference(reduced) },
+      { provide: ExternalBrowser, useValue: browser },
+    ],
   });
   const fixture = TestBed.createComponent(ProcesUitlegComponent);
   fixture.componentRef.setInput('proces', p);
@@ -51,7 +57,7 @@ async function mount(p: HelpProces, reduced = false, inputs: Record<string, stri
     label(l).click();
     await settle();
   };
-  return { fixture, el, q, label, teller, press, settle };
+  return { fixture, el, q, label, teller, press, settle, browser };
 }
 
 describe('ProcesUitlegComponent', () => {
@@ -190,14 +196,20 @@ describe('ProcesUitlegComponent', () => {
     expect(ui.teller()).toBe('Adım 2 / 2');
   });
 
-  it('links a step video to a new window without a reference back', async () => {
+  it('opens a step video in the system browser, not in the app window, and stays put when it is refused', async () => {
     const ui = await mount(proces('v', [stap(1, { video: 'https://video.example/x' })]), false, { videoKnop: 'Watch' });
     const a = ui.q('a.pu-video') as HTMLAnchorElement;
-    expect([a.href, a.target, a.rel, a.textContent!.trim()]).toEqual([
-      'https://video.example/x',
-      '_blank',
-      'noopener noreferrer',
-      'Watch',
-    ]);
+    expect([a.href, a.rel, a.textContent!.trim()]).toEqual(['https://video.example/x', 'noopener noreferrer', 'Watch']);
+    const click = () => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+      a.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(click()).toBe(true);
+    expect(ui.browser.opened).toEqual(['https://video.example/x']);
+    ui.browser.failWith = new Error('no window');
+    expect(click()).toBe(true);
+    await ui.settle();
+    expect(ui.teller()).toBe('Stap 1 van 1');
   });
 });

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pause, play, playCircleOutline } from 'ionicons/icons';
 import { MotionPreference } from '../../platform/motion-preference';
+import { ExternalBrowser } from '../../platform/ports';
 import { HelpProces, HelpProcesStap } from '../processen/help-proces';
 import { SHIPPED_SCREENS } from './shipped-screens';
 
@@ -18,6 +19,7 @@ const SCREENS = 'assets/help/screens/';
 })
 export class ProcesUitlegComponent implements OnInit, OnDestroy {
   private readonly motion = inject(MotionPreference);
+  private readonly browser = inject(ExternalBrowser);
 
   readonly proces = input.required<HelpProces>();
   readonly tempo = input(3200);
@@ -52,6 +54,12 @@ export class ProcesUitlegComponent implements OnInit, OnDestroy {
     } else {
       this.startTimer();
     }
+  }
+
+  /** In the phone's web view a plain link would take the app's own window; the system browser opens it. */
+  openVideo(event: Event, url: string): void {
+    event.preventDefault();
+    void this.browser.open(url).catch(() => undefined);
   }
 
   ngOnDestroy(): void {

@@ -4,9 +4,15 @@
  * that is not there only fills the console with a 404.
  */
 export const SHIPPED_SCREENS: ReadonlySet<string> = new Set([
+  'modal-bon.png',
+  'modal-kentekenkaart-scan.png',
+  'modal-rijbewijs-qr.png',
+  'modal-rit-toevoegen.png',
   'modal-voertuig-handmatig.png',
   'modal-voertuig-keuze.png',
+  'tab1-dashboard.png',
   'tab2-dienst-actief.png',
   'tab2-verifieer-knop.png',
   'tab2-werktijden.png',
+  'tab3-voertuigen.png',
 ]);

@@ -1,3 +1,4 @@
+import { SHIPPED_SCREENS } from '../explainer/shipped-screens';
 import { HelpProces, HelpProcesVertalingen } from './help-proces';
 import { HELP_PROCES_VERTALINGEN } from './help-proces-vertalingen';
 import { HELP_PROCESSEN } from './help-processen';
@@ -32,6 +33,8 @@ describe('the built-in processes', () => {
     const fotos = alle.filter((s) => s.foto).map((s) => s.foto);
     expect(fotos).toHaveLength(14);
     expect(new Set(fotos).size).toBe(11);
+    // every file is taken by the capture script and shipped, so no step falls back to its drawing
+    expect([...new Set(fotos)].filter((f) => !SHIPPED_SCREENS.has(f!))).toEqual([]);
     const taps = alle.filter((s) => s.tikOp !== undefined);
     expect(taps).toHaveLength(13);
     expect(taps.filter((s) => s.foto)).toHaveLength(8);
