@@ -523,7 +523,7 @@ describe('colouring a card', () => {
     expect(colours(w)).toEqual({ ai: 'rgba(255, 0, 0, 0.05)' });
 
     openFor(w, 'ai');
-    expect(w.page.colorPickerTab()).toBe('presets');
+    expect(w.page.colours.colorPickerTab()).toBe('presets');
     tab(w, 'Eigen');
     expect(input(w, 'custom-colour').value).toBe('#ff0000');
     expect(input(w, 'custom-opacity').value).toBe('5');
@@ -556,8 +556,8 @@ describe('colouring a card', () => {
     openFor(w, 'ai');
     w.el.querySelector<HTMLElement>('[data-testid="colour-backdrop"]')!.click();
     w.redraw();
-    expect(w.page.showColorPicker()).toBe(false);
-    expect(w.page.colorPickerWidget()).toBe('');
+    expect(w.page.colours.showColorPicker()).toBe(false);
+    expect(w.page.colours.colorPickerWidget()).toBe('');
     expect(colours(w)).toBeNull();
   });
 

@@ -29,17 +29,7 @@ import { CentraleConnectionService } from '../dispatch/centrale/centrale-connect
 import { HapticFeedback } from '../platform/security-ports';
 import { VehicleService } from '../vehicles/vehicle.service';
 import { isCardColour } from './card-colour';
-import {
-  COLOR_PRESETS,
-  CUSTOM_COLOUR_START,
-  CUSTOM_OPACITY_START,
-  CardColorPreset,
-  GRADIENT_PRESETS,
-  GRADIENT_START,
-  NO_COLOUR_SWATCH,
-  translucent,
-  translucentGradient,
-} from './colour-presets';
+import { CardColourPicker } from './card-colour-picker';
 import { CentreLinkRule } from './centre-link-rule';
 import { cardComponent } from './dashboard-cards';
 import {
@@ -74,7 +64,6 @@ export interface SlotView {
 }
 
 export type { DashboardSlotRef } from './edit-layout';
-export type ColorPickerTab = 'presets' | 'gradients' | 'custom';
 
 const TOUCH_MOUSE_ECHO_MS = 1000;
 
@@ -130,30 +119,13 @@ export class Tab1Page implements OnInit, OnDestroy {
   readonly pageSizes = signal<DashboardPageSize[]>(this.start.pageSizes);
   readonly currentPage = signal(0);
   readonly cardColors = signal<DashboardCardColors>({});
+  readonly colours = new CardColourPicker(this.cardColors, (c) => this.store.saveCardColors(c));
   readonly editMode = signal(false);
   readonly selectedCard = signal<DashboardSlotRef | null>(null);
   readonly pages = computed(() => this.cardLayout().map((_, i) => i));
   readonly availableWidgets = computed<DashboardWidgetInfo[]>(() => freeWidgets(this.cardLayout()));
   readonly showWidgetPicker = signal(false);
   readonly widgetPickerTargetPage = signal(-1);
-  readonly showColorPicker = signal(false);
-  readonly colorPickerWidget = signal('');
-  readonly colorPickerTab = signal<ColorPickerTab>('presets');
-  readonly customColor = signal(CUSTOM_COLOUR_START);
-  readonly customOpacity = signal(CUSTOM_OPACITY_START);
-  /** A custom gradient that is no colour (an angle that is no number): told, not set. */
-  readonly customGradientRefused = signal(false);
-  readonly colourTabs: readonly { id: ColorPickerTab; key: string }[] = [
-    { id: 'presets', key: 'dash.color_tab_presets' },
-    { id: 'gradients', key: 'dash.color_tab_gradients' },
-    { id: 'custom', key: 'dash.color_tab_custom' },
-  ];
-  readonly colorPresets = COLOR_PRESETS;
-  readonly gradientPresets = GRADIENT_PRESETS;
-  readonly gradientStart = GRADIENT_START;
-  readonly noColourSwatch = NO_COLOUR_SWATCH;
-  /** What "Kleur toepassen" would set now, for the preview strip. */
-  readonly customPreview = computed(() => translucent(this.customColor(), this.customOpacity()) ?? '');
   readonly isCentraleVerbonden = this.centreRule.isCentraleVerbonden;
   readonly hasCentraleLink = this.centreRule.hasCentraleLink;
 
@@ -459,57 +431,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   openColorPicker(id: string, event: Event): void {
     // the colour button sits on the card's edit layer: it neither selects nor swaps
     event.stopPropagation();
-    this.colorPickerWidget.set(id);
-    this.colorPickerTab.set('presets');
-    this.customGradientRefused.set(false);
-    this.showColorPicker.set(true);
-  }
-
-  closeColorPicker(): void {
-    this.showColorPicker.set(false);
-    this.colorPickerWidget.set('');
-  }
-
-  showColorTab(tab: ColorPickerTab): void {
-    this.colorPickerTab.set(tab);
-    this.customGradientRefused.set(false);
-  }
-
-  /** The card's colour, or none for an empty value; only a real colour is kept. */
-  setCardColor(value: string): void {
-    const id = this.colorPickerWidget();
-    if (!id || (value !== '' && !isCardColour(value))) return;
-    const colors = { ...this.cardColors() };
-    if (value === '') delete colors[id];
-    else colors[id] = value;
-    this.cardColors.set(colors);
-    this.store.saveCardColors(colors);
-    this.closeColorPicker();
-  }
-
-  /** The swatch that shows the colour being changed; a card without one shows "Standaard". */
-  isCurrentColor(preset: CardColorPreset): boolean {
-    return (this.cardColors()[this.colorPickerWidget()] ?? '') === preset.value;
-  }
-
-  onCustomColorInput(event: Event): void {
-    this.customColor.set((event.target as HTMLInputElement).value);
-  }
-
-  onCustomOpacityInput(event: Event): void {
-    const value = Number((event.target as HTMLInputElement).value);
-    if (Number.isInteger(value)) this.customOpacity.set(Math.min(60, Math.max(5, value)));
-  }
-
-  applyCustomColor(): void {
-    const value = translucent(this.customColor(), this.customOpacity());
-    if (value) this.setCardColor(value);
-  }
-
-  applyCustomGradient(first: string, second: string, angle: string): void {
-    const value = translucentGradient(first, second, angle, this.customOpacity());
-    if (value && isCardColour(value)) this.setCardColor(value);
-    else this.customGradientRefused.set(true);
+    this.colours.open(id);
   }
 
   /** A browser repeats a tap as mouse events after the touch ones: the press was already counted. */
