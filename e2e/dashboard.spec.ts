@@ -261,6 +261,21 @@ describe('rearranging the dashboard by touch', () => {
         assert.equal(await page.locator('nav.dots .dot').count(), 3);
         assert.equal(await page.locator('[data-page="2"] .slot[data-widget="planning"]').count(), 1);
       });
+
+      // the last card of a page among several takes its page with it, also after a restart
+      await touch('touchStart', { x: 200, y: 300 });
+      await toolbar.waitFor();
+      await touch('touchEnd');
+      await page.getByRole('button', { name: 'Ga naar pagina 3' }).tap();
+      await page.locator('.dash-page.active[data-page="2"]').waitFor();
+      await page.getByRole('button', { name: 'Kaart verwijderen: Planning' }).tap();
+      await eventually(async () => {
+        assert.equal(await stored('dashboard_card_layout'), '[["rittenbeheer","voertuigenbeheer"],["ritregistratie"]]');
+        assert.equal(await stored('dashboard_current_page'), '1');
+      });
+      await page.reload();
+      await page.locator('.dash-page.active[data-page="1"] .slot[data-widget="ritregistratie"]').waitFor();
+      await eventually(async () => assert.equal(await page.locator('nav.dots .dot').count(), 2));
     } finally {
       await context.close();
     }
