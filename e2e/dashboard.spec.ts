@@ -161,7 +161,7 @@ describe('rearranging the dashboard by touch', () => {
   const driver = { id: 'dash-editor', voornaam: 'Eddy' };
   type Point = { x: number; y: number };
 
-  it('opens edit mode on a held press, swaps two cards across pages and keeps them through a reload', async () => {
+  it('opens edit mode on a held press, swaps cards across pages, colours one, adds a page and keeps it all through reloads', async () => {
     const { context, page } = await openSignedIn(world, driver, '/tabs/tab1', {
       hasTouch: true,
       seed: { dashboard_card_layout: '[["rittenbeheer","ritregistratie"],["voertuigenbeheer"]]' },
@@ -205,12 +205,77 @@ describe('rearranging the dashboard by touch', () => {
           '[["rittenbeheer","voertuigenbeheer"],["ritregistratie"]]',
         ),
       );
+
+      // the moved card gets a colour: "Bos" from the gradients
+      const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+      const bos = 'linear-gradient(135deg, #16a34a, #0d9488)';
+      const colourBox = page.getByTestId('colour-picker');
+      await page.locator('.dash-page.active .slot[data-widget="ritregistratie"] .slot-action').first().tap();
+      await colourBox.waitFor();
+      await look(page, 'kleur-kiezen');
+      await colourBox.getByRole('tab', { name: 'Eigen' }).tap();
+      await colourBox.getByTestId('colour-preview').waitFor();
+      await look(page, 'kleur-eigen');
+      await colourBox.getByRole('tab', { name: 'Gradient' }).tap();
+      await colourBox.getByRole('button', { name: 'Bos', exact: true }).tap();
+      await colourBox.waitFor({ state: 'detached' });
+      await eventually(async () =>
+        assert.equal(await stored('dashboard_card_colors'), JSON.stringify({ ritregistratie: bos })),
+      );
+
+      // a restart in the middle of rearranging: the swap, the colour and the page on screen stay
+      await page.reload();
+      const moved = page.locator('.dash-page.active[data-page="1"] .slot[data-widget="ritregistratie"]');
+      await moved.locator('mini-ritregistratie').waitFor();
+      await eventually(async () => {
+        assert.equal(await moved.evaluate((e) => getComputedStyle(e).getPropertyValue('--card-color').trim()), bos);
+        assert.equal(await toolbar.count(), 0);
+      });
+
+      // edit mode again; the page's add button opens the picker, "+ Nieuwe pagina" aims it at a page of its own
+      await touch('touchStart', { x: 200, y: 300 });
+      await toolbar.waitFor();
+      await touch('touchEnd');
+      const picker = page.getByTestId('widget-picker');
+      await page.locator('.dash-page.active .add-widget').tap();
+      await picker.waitFor();
+      await eventually(async () => assert.equal(await picker.locator('.badge').innerText(), 'Pagina 2'));
+      await look(page, 'kaart-kiezen');
+      await picker.getByRole('button', { name: '+ Nieuwe pagina' }).tap();
+      await eventually(async () => assert.equal(await picker.locator('.badge').innerText(), 'Pagina 3'));
+      await picker.getByRole('button', { name: 'Planning' }).tap();
+      await picker.waitFor({ state: 'detached' });
+      await eventually(async () =>
+        assert.equal(
+          await stored('dashboard_card_layout'),
+          '[["rittenbeheer","voertuigenbeheer"],["ritregistratie"],["planning"]]',
+        ),
+      );
       await page.getByRole('button', { name: 'Klaar' }).tap();
       await toolbar.waitFor({ state: 'detached' });
 
       await page.reload();
       await page.locator('[data-page="0"] .slot[data-widget="voertuigenbeheer"] mini-voertuigenbeheer').waitFor();
-      await eventually(async () => assert.equal(await toolbar.count(), 0));
+      await eventually(async () => {
+        assert.equal(await toolbar.count(), 0);
+        assert.equal(await page.locator('nav.dots .dot').count(), 3);
+        assert.equal(await page.locator('[data-page="2"] .slot[data-widget="planning"]').count(), 1);
+      });
+
+      // the last card of a page among several takes its page with it, also after a restart
+      await touch('touchStart', { x: 200, y: 300 });
+      await toolbar.waitFor();
+      await touch('touchEnd');
+      await page.getByRole('button', { name: 'Ga naar pagina 3' }).tap();
+      await page.locator('.dash-page.active[data-page="2"]').waitFor();
+      await page.getByRole('button', { name: 'Kaart verwijderen: Planning' }).tap();
+      await eventually(async () => {
+        assert.equal(await stored('dashboard_card_layout'), '[["rittenbeheer","voertuigenbeheer"],["ritregistratie"]]');
+        assert.equal(await stored('dashboard_current_page'), '1');
+      });
+      await page.reload();
+      await page.locator('.dash-page.active[data-page="1"] .slot[data-widget="ritregistratie"]').waitFor();
+      await eventually(async () => assert.equal(await page.locator('nav.dots .dot').count(), 2));
     } finally {
       await context.close();
     }

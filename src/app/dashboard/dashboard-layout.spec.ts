@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../core/storage/app-storage';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { isCardColour } from './card-colour';
+import { GRADIENT_PRESETS, translucent, translucentGradient } from './colour-presets';
 import { DashboardLayoutStore, FIRST_RUN_LAYOUT, RESET_LAYOUT } from './dashboard-layout';
 
 function storeWith(keys: Record<string, string>) {
@@ -177,5 +178,86 @@ describe('isCardColour', () => {
     ['', false],
   ])('%s → %s', (value, ok) => {
     expect(isCardColour(value)).toBe(ok);
+  });
+});
+
+describe('DashboardLayoutStore and empty pages', () => {
+  const H = { direction: 'horizontal', ratio: 'first-large' } as const;
+  const V = { direction: 'vertical', ratio: 'equal' } as const;
+
+  it.each([
+    [
+      'an empty page in the middle leaves out its size entry',
+      [['ai'], [], ['chat']],
+      [H, V, H],
+      '[["ai"],["chat"]]',
+      2,
+    ],
+    ['an empty last page, extra stored sizes stay', [['ai'], []], [H, V, V], '[["ai"]]', 2],
+  ])('%s', (_, layout, sizes, stored, storedSizes) => {
+    const { store, local } = storeWith({});
+    store.saveCardLayout(layout, sizes);
+    expect(local.getItem('dashboard_card_layout')).toBe(stored);
+    expect(JSON.parse(local.getItem('dashboard_page_sizes') ?? '[]')).toHaveLength(storedSizes);
+    // what was written is what the next start takes
+    expect(store.restore().cardLayout).toEqual(JSON.parse(stored));
+  });
+
+  it('writes nothing when no page with a card is left', () => {
+    const { store, local } = storeWith({ dashboard_card_layout: '[["ai"]]' });
+    store.saveCardLayout([[]], [V]);
+    expect(local.getItem('dashboard_card_layout')).toBe('[["ai"]]');
+    expect(local.getItem('dashboard_page_sizes')).toBeNull();
+  });
+
+  it.each([
+    ['a page after an empty one counts without it', 2, 1],
+    ['an empty page counts as the one after it', 1, 1],
+    ['an empty last page counts as the last stored one', 3, 1],
+  ])('the current page: %s', (_, page, stored) => {
+    const { store, local } = storeWith({});
+    store.saveCurrentPage(page, [['ai'], [], ['chat'], []]);
+    expect(local.getItem('dashboard_current_page')).toBe(String(stored));
+  });
+});
+
+describe('card colours from the picker at the next start', () => {
+  it.each(GRADIENT_PRESETS.map((p) => [p.label, p.value, !/^(Licht |Holografisch)/.test(p.label)] as const))(
+    'the work-time card in "%s": kept %s; any other card keeps it',
+    (_, value, kept) => {
+      const { store } = storeWith({ dashboard_card_colors: JSON.stringify({ rittenbeheer: value, omzet: value }) });
+      const colors = store.restore().cardColors;
+      expect(colors['rittenbeheer']).toBe(kept ? value : undefined);
+      expect(colors['omzet']).toBe(value);
+    },
+  );
+
+  it.each([
+    ['#3b82f6 at 20 %', '#3b82f6', 20, 'rgba(59, 130, 246, 0.2)'],
+    ['#3b82f6 at 5 %', '#3b82f6', 5, 'rgba(59, 130, 246, 0.05)'],
+    ['#FFA500 at 60 %', '#FFA500', 60, 'rgba(255, 165, 0, 0.6)'],
+  ])('a custom colour: %s', (_, hex, opacity, value) => {
+    expect(translucent(hex, opacity)).toBe(value);
+    expect(isCardColour(value)).toBe(true);
+  });
+
+  it('builds a custom gradient with one alpha for both colours, and refuses one that is no colour', () => {
+    expect(translucentGradient('#3b82f6', '#8b5cf6', '135', 20)).toBe(
+      'linear-gradient(135deg, rgba(59, 130, 246, 0.2), rgba(139, 92, 246, 0.2))',
+    );
+    expect(isCardColour(translucentGradient('#3b82f6', '#8b5cf6', '', 20))).toBe(false);
+    expect(isCardColour(translucentGradient('#3b82f6', '#8b5cf6', '1e3', 20))).toBe(false);
+    expect(translucent('blue', 20)).toBeNull();
+  });
+
+  it.each([
+    [59, false],
+    [60, true],
+  ])('a custom colour at %s %% on the work-time card survives the next start: %s', (opacity, kept) => {
+    const value = translucent('#3b82f6', opacity);
+    const { store } = storeWith({ dashboard_card_colors: JSON.stringify({ rittenbeheer: value, ai: value }) });
+    const colors = store.restore().cardColors;
+    expect(colors['rittenbeheer']).toBe(kept ? value : undefined);
+    expect(colors['ai']).toBe(value);
   });
 });

@@ -87,6 +87,28 @@ function isLayout(value: unknown): value is CardLayout {
   );
 }
 
+/** The layout as it is written: empty pages and their size entries left out; null when no page is left. */
+export function storedForm(
+  cardLayout: CardLayout,
+  pageSizes: readonly DashboardPageSize[],
+): { cardLayout: CardLayout; pageSizes: DashboardPageSize[] } | null {
+  const kept = cardLayout.filter((page) => page.length > 0);
+  if (kept.length === 0) return null;
+  return {
+    cardLayout: kept,
+    // extra entries past the last page stay, as they were stored
+    pageSizes: pageSizes.filter((_, i) => i >= cardLayout.length || cardLayout[i].length > 0),
+  };
+}
+
+/** A page index in the written layout: empty pages before it do not count, an empty page itself counts as the one after it. */
+function storedPageIndex(page: number, cardLayout: CardLayout | undefined): number {
+  if (!cardLayout) return page;
+  const before = cardLayout.slice(0, page).filter((p) => p.length > 0).length;
+  const total = cardLayout.filter((p) => p.length > 0).length;
+  return Math.max(0, Math.min(before, total - 1));
+}
+
 /** Where the console warnings go; tests pass their own. */
 export interface LayoutLog {
   warn(message: string, error: unknown): void;
@@ -176,19 +198,26 @@ export class DashboardLayoutStore {
     return colors;
   }
 
-  /** Writes the layout and its page sizes together. */
+  /**
+   * Writes the layout and its page sizes together, without empty pages: the restore refuses a
+   * layout with one whole, so a page still waiting for its first card would cost the driver the
+   * arrangement. With no page left nothing is written.
+   */
   saveCardLayout(cardLayout: CardLayout, pageSizes: readonly DashboardPageSize[]): void {
+    const stored = storedForm(cardLayout, pageSizes);
+    if (!stored) return;
     try {
-      this.storage.setItem(DASHBOARD_STORAGE_KEYS.cardLayout, JSON.stringify(cardLayout));
-      this.storage.setItem(DASHBOARD_STORAGE_KEYS.pageSizes, JSON.stringify(pageSizes));
+      this.storage.setItem(DASHBOARD_STORAGE_KEYS.cardLayout, JSON.stringify(stored.cardLayout));
+      this.storage.setItem(DASHBOARD_STORAGE_KEYS.pageSizes, JSON.stringify(stored.pageSizes));
     } catch (err) {
       this.log.warn('Could not save card layout:', err);
     }
   }
 
-  saveCurrentPage(page: number): void {
+  /** Writes the page on screen as the stored layout numbers it, empty pages left out. */
+  saveCurrentPage(page: number, cardLayout?: CardLayout): void {
     try {
-      this.storage.setItem(DASHBOARD_STORAGE_KEYS.currentPage, String(page));
+      this.storage.setItem(DASHBOARD_STORAGE_KEYS.currentPage, String(storedPageIndex(page, cardLayout)));
     } catch (err) {
       this.log.warn('Could not save current page:', err);
     }

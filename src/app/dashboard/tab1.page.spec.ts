@@ -275,3 +275,293 @@ describe('dashboard paging and edit mode', () => {
     });
   });
 });
+
+describe('adding and removing cards and pages', () => {
+  beforeEach(() => vi.useFakeTimers({ now: Date.parse('2026-03-10T10:00:00+01:00') }));
+  afterEach(() => vi.useRealTimers());
+
+  const ALL_TEN = JSON.stringify([
+    ['navigation', 'rittenbeheer'],
+    ['voertuigenbeheer', 'ritregistratie', 'planning'],
+    ['omzet', 'platforms', 'account'],
+    ['chat', 'ai'],
+  ]);
+  const stored = (w: ReturnType<typeof world>) => w.local.getItem('dashboard_card_layout');
+  /** The same device started again: a new page over what storage holds. */
+  const restart = (w: ReturnType<typeof world>) => {
+    const keys: Record<string, string> = {};
+    for (let i = 0; i < w.local.length; i++) {
+      const k = w.local.key(i)!;
+      keys[k] = w.local.getItem(k)!;
+    }
+    w.fixture.destroy();
+    TestBed.resetTestingModule();
+    return world(keys);
+  };
+  const editing = (stored: Record<string, string>) => {
+    const w = world(stored);
+    w.fixture.componentInstance.editMode.set(true);
+    w.redraw();
+    return { ...w, page: w.fixture.componentInstance };
+  };
+  const button = (w: ReturnType<typeof world>, text: string) =>
+    [...w.el.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text) ?? null;
+
+  it.each([
+    ['the page on screen is the middle one: the one after it comes on screen', 1, [['ai'], ['omzet']], 1],
+    ['the page on screen is the last: the new last page comes on screen', 2, [['ai'], ['chat']], 1],
+  ])('removing the last card of a page among several removes the page; %s', (_, shown, layout, page) => {
+    const w = editing({ dashboard_card_layout: '[["ai"],["chat"],["omzet"]]', dashboard_current_page: String(shown) });
+    w.page.removeWidget(shown, 0);
+    w.redraw();
+    expect(w.page.cardLayout()).toEqual(layout);
+    expect(w.page.currentPage()).toBe(page);
+    expect(JSON.parse(stored(w)!)).toEqual(layout);
+    expect(w.local.getItem('dashboard_current_page')).toBe(String(page));
+    expect(w.ports.haptics.vibrations).toEqual([30]);
+  });
+
+  it('leaves the only page empty on screen when its last card goes, storage unchanged', () => {
+    const w = editing({ dashboard_card_layout: '[["ai"]]' });
+    w.el.querySelector<HTMLButtonElement>('[data-widget="ai"] .slot-action.remove')!.click();
+    w.redraw();
+    expect(w.page.cardLayout()).toEqual([[]]);
+    expect(stored(w)).toBe('[["ai"]]');
+    expect(w.el.querySelector('.add-widget.empty-page')?.textContent).toContain('Widget toevoegen');
+    // the toolbar offers no removal of the only page
+    expect(w.el.querySelector('[title="Pagina verwijderen"]')).toBeNull();
+  });
+
+  it('keeps the arrangement through a restart while a new page waits empty', () => {
+    const w = editing({ dashboard_card_layout: '[["ai","chat"],["omzet"]]' });
+    w.el.querySelector<HTMLButtonElement>('.dot.add-page')!.click();
+    w.redraw();
+    expect(w.el.querySelector('[data-testid="widget-picker"] .badge')?.textContent).toContain('Pagina 3');
+    button(w, 'Annuleren')!.click();
+    w.page.onCardClick(0, 0, new Event('click'));
+    w.page.onCardClick(1, 0, new Event('click'));
+    expect(w.page.cardLayout()).toEqual([['omzet', 'chat'], ['ai'], []]);
+    const again = restart(w);
+    expect(again.fixture.componentInstance.cardLayout()).toEqual([['omzet', 'chat'], ['ai']]);
+  });
+
+  it.each([
+    ['a page removal', (p: Tab1Page) => p.removePage(0)],
+    ['a removal before the selected card', (p: Tab1Page) => p.removeWidget(1, 0)],
+    ['a reset', (p: Tab1Page) => p.resetLayout()],
+  ])('after %s no swap touches a missing slot and no null is stored', (_, change) => {
+    const w = editing({ dashboard_card_layout: '[["ai"],["chat","omzet","account"]]' });
+    w.page.onCardClick(1, 2, new Event('click'));
+    change(w.page);
+    expect(w.page.selectedCard()).toBeNull();
+    const last = w.page.cardLayout().length - 1;
+    w.page.onCardClick(last, 0, new Event('click'));
+    w.page.onCardClick(0, 0, new Event('click'));
+    expect(stored(w)).not.toContain('null');
+    expect(w.page.cardLayout().flat()).not.toContain(undefined);
+  });
+
+  it('shows no add button, no "+" dot and no "+ Nieuwe pagina" with all ten placed, and all return after a removal', () => {
+    const w = editing({ dashboard_card_layout: ALL_TEN });
+    const adders = () => ({
+      add: w.el.querySelectorAll('.add-widget').length,
+      dot: w.el.querySelectorAll('.dot.add-page').length,
+    });
+    expect(adders()).toEqual({ add: 0, dot: 0 });
+    w.page.removeWidget(1, 2);
+    w.redraw();
+    // pages 1, 2 and 4 now hold two cards; page 3 holds three
+    expect(adders()).toEqual({ add: 3, dot: 1 });
+    expect(w.el.querySelector('[data-page="2"] .add-widget')).toBeNull();
+    w.el.querySelector<HTMLButtonElement>('[data-page="0"] .add-widget')!.click();
+    w.redraw();
+    expect(button(w, '+ Nieuwe pagina')).not.toBeNull();
+    expect([...w.el.querySelectorAll('.picker-tile')].map((t) => t.textContent?.trim())).toEqual(['Planning']);
+  });
+
+  it('offers the ratio only on a two-card page and the direction on every page', () => {
+    const w = editing({ dashboard_card_layout: '[["ai"],["chat","omzet"],["account","planning","platforms"]]' });
+    const controls = (page: number) => {
+      w.page.goToPage(page);
+      w.redraw();
+      return {
+        ratio: w.el.querySelector('[title="Verhouding"]') !== null,
+        direction: button(w, '↔ Horizontaal') !== null,
+      };
+    };
+    expect([0, 1, 2].map(controls)).toEqual([
+      { ratio: false, direction: true },
+      { ratio: true, direction: true },
+      { ratio: false, direction: true },
+    ]);
+  });
+
+  it('adds a free card at the end of the picked page, closing the picker; a full page keeps it open', () => {
+    const w = editing({ dashboard_card_layout: '[["ai","chat"],["omzet","account","planning"]]' });
+    w.page.openWidgetPicker(1);
+    w.page.addWidgetToPage('navigation');
+    expect(w.page.showWidgetPicker()).toBe(true);
+    expect(stored(w)).toBe('[["ai","chat"],["omzet","account","planning"]]');
+    w.page.closeWidgetPicker();
+    w.page.openWidgetPicker(0);
+    w.redraw();
+    [...w.el.querySelectorAll<HTMLButtonElement>('.picker-tile')]
+      .find((t) => t.textContent?.includes('Navigatie'))!
+      .click();
+    w.redraw();
+    expect(stored(w)).toBe('[["ai","chat","navigation"],["omzet","account","planning"]]');
+    expect(w.page.showWidgetPicker()).toBe(false);
+    expect(w.page.currentPage()).toBe(0);
+    expect(w.ports.haptics.vibrations).toEqual([30]);
+  });
+
+  it('aims "+ Nieuwe pagina" in a picker for a fresh page at a second new page, the first one left empty', () => {
+    const w = editing({ dashboard_card_layout: '[["ai"]]' });
+    w.page.addNewPage();
+    w.redraw();
+    button(w, '+ Nieuwe pagina')!.click();
+    w.redraw();
+    expect(w.page.cardLayout()).toEqual([['ai'], [], []]);
+    expect(w.page.widgetPickerTargetPage()).toBe(2);
+    expect(w.page.currentPage()).toBe(0);
+    w.page.addWidgetToPage('chat');
+    expect(stored(w)).toBe('[["ai"],["chat"]]');
+  });
+
+  it('resets to the standard layout, keeping colours and edit mode', () => {
+    const w = editing({ dashboard_card_layout: '[["ai"]]', dashboard_card_colors: '{"ai":"#16a34a"}' });
+    w.el.querySelector<HTMLButtonElement>('[title="Reset naar standaard"]')!.click();
+    w.redraw();
+    expect(w.page.cardLayout()).toHaveLength(5);
+    expect(w.page.editMode()).toBe(true);
+    expect(w.local.getItem('dashboard_card_colors')).toBe('{"ai":"#16a34a"}');
+    expect(w.slot('ai')?.style.getPropertyValue('--card-color')).toBe('#16a34a');
+  });
+});
+
+describe('colouring a card', () => {
+  beforeEach(() => vi.useFakeTimers({ now: Date.parse('2026-03-10T10:00:00+01:00') }));
+  afterEach(() => vi.useRealTimers());
+
+  const editing = (stored: Record<string, string>) => {
+    const w = world(stored);
+    w.fixture.componentInstance.editMode.set(true);
+    w.redraw();
+    return { ...w, page: w.fixture.componentInstance };
+  };
+  const colours = (w: ReturnType<typeof world>) => JSON.parse(w.local.getItem('dashboard_card_colors') ?? 'null');
+  const openFor = (w: ReturnType<typeof world>, id: string) => {
+    w.el.querySelector<HTMLButtonElement>(`[data-widget="${id}"] .slot-action:not(.remove)`)!.click();
+    w.redraw();
+  };
+  const swatch = (w: ReturnType<typeof world>, label: string) =>
+    w.el.querySelector<HTMLButtonElement>(`[data-testid="colour-picker"] .swatch[aria-label="${label}"]`)!;
+  const tab = (w: ReturnType<typeof world>, text: string) => {
+    [...w.el.querySelectorAll<HTMLButtonElement>('[role="tab"]')].find((b) => b.textContent?.trim() === text)!.click();
+    w.redraw();
+  };
+  const input = (w: ReturnType<typeof world>, testId: string) =>
+    w.el.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`)!;
+  const type = (w: ReturnType<typeof world>, testId: string, value: string) => {
+    input(w, testId).value = value;
+    input(w, testId).dispatchEvent(new Event('input'));
+    w.redraw();
+  };
+
+  it('marks the current swatch, and "Standaard" removes the key; the colour button selects nothing', () => {
+    const w = editing({
+      dashboard_card_layout: '[["ai","chat"]]',
+      dashboard_card_colors: '{"ai":"#16a34a","chat":"#111827"}',
+    });
+    openFor(w, 'ai');
+    expect(w.page.selectedCard()).toBeNull();
+    expect(swatch(w, 'Groen').classList).toContain('current');
+    expect(swatch(w, 'Standaard').classList).not.toContain('current');
+    swatch(w, 'Standaard').click();
+    w.redraw();
+    expect(colours(w)).toEqual({ chat: '#111827' });
+    expect(w.el.querySelector('[data-testid="colour-picker"]')).toBeNull();
+    expect(w.slot('ai')?.getAttribute('style') ?? '').not.toContain('--card-color');
+    openFor(w, 'ai');
+    expect(swatch(w, 'Standaard').classList).toContain('current');
+  });
+
+  it('keeps "Bos" with the card through a swap, and brings it back after removal and adding again', () => {
+    const w = editing({ dashboard_card_layout: '[["ai","chat"],["omzet"]]' });
+    const bos = 'linear-gradient(135deg, #16a34a, #0d9488)';
+    openFor(w, 'ai');
+    tab(w, 'Gradient');
+    swatch(w, 'Bos').click();
+    w.redraw();
+    w.page.onCardClick(0, 0, new Event('click'));
+    w.page.onCardClick(1, 0, new Event('click'));
+    w.redraw();
+    expect(
+      w.el.querySelector<HTMLElement>('[data-page="1"] [data-widget="ai"]')?.style.getPropertyValue('--card-color'),
+    ).toBe(bos);
+    w.page.removeWidget(1, 0);
+    w.page.openWidgetPicker(0);
+    w.page.addWidgetToPage('ai');
+    w.redraw();
+    expect(w.slot('ai')?.style.getPropertyValue('--card-color')).toBe(bos);
+    expect(colours(w)).toEqual({ ai: bos });
+  });
+
+  it('previews and applies a custom colour, and reopening keeps it while the gradient fields start over', () => {
+    const w = editing({ dashboard_card_layout: '[["ai"]]' });
+    openFor(w, 'ai');
+    tab(w, 'Eigen');
+    const preview = () => w.el.querySelector<HTMLElement>('[data-testid="colour-preview"]')!.style.background;
+    expect(preview()).toBe('rgba(59, 130, 246, 0.2)');
+    type(w, 'custom-opacity', '5');
+    type(w, 'custom-colour', '#ff0000');
+    expect(preview()).toBe('rgba(255, 0, 0, 0.05)');
+    expect(colours(w)).toBeNull();
+    type(w, 'gradient-angle', '90');
+    w.el.querySelector<HTMLButtonElement>('.custom .apply')!.click();
+    w.redraw();
+    expect(colours(w)).toEqual({ ai: 'rgba(255, 0, 0, 0.05)' });
+
+    openFor(w, 'ai');
+    expect(w.page.colours.colorPickerTab()).toBe('presets');
+    tab(w, 'Eigen');
+    expect(input(w, 'custom-colour').value).toBe('#ff0000');
+    expect(input(w, 'custom-opacity').value).toBe('5');
+    expect([
+      input(w, 'gradient-first').value,
+      input(w, 'gradient-second').value,
+      input(w, 'gradient-angle').value,
+    ]).toEqual(['#3b82f6', '#8b5cf6', '135']);
+  });
+
+  it('applies a custom gradient at the chosen transparency, and tells an angle that is no number', () => {
+    const w = editing({ dashboard_card_layout: '[["ai"]]' });
+    openFor(w, 'ai');
+    tab(w, 'Eigen');
+    const applyGradient = () => {
+      button(w, 'Gradient toepassen').click();
+      w.redraw();
+    };
+    type(w, 'gradient-angle', '');
+    applyGradient();
+    expect(w.el.querySelector('.custom .refused')?.textContent).toContain('hoek');
+    expect(colours(w)).toBeNull();
+    type(w, 'gradient-angle', '135');
+    applyGradient();
+    expect(colours(w)).toEqual({ ai: 'linear-gradient(135deg, rgba(59, 130, 246, 0.2), rgba(139, 92, 246, 0.2))' });
+  });
+
+  it('closes on a tap on the backdrop, with nothing written', () => {
+    const w = editing({ dashboard_card_layout: '[["ai"]]' });
+    openFor(w, 'ai');
+    w.el.querySelector<HTMLElement>('[data-testid="colour-backdrop"]')!.click();
+    w.redraw();
+    expect(w.page.colours.showColorPicker()).toBe(false);
+    expect(w.page.colours.colorPickerWidget()).toBe('');
+    expect(colours(w)).toBeNull();
+  });
+
+  function button(w: ReturnType<typeof world>, text: string): HTMLButtonElement {
+    return [...w.el.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!;
+  }
+});

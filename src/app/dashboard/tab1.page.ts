@@ -2,7 +2,25 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, Type, computed, inject, signal } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { lockClosedOutline } from 'ionicons/icons';
+import {
+  addOutline,
+  appsOutline,
+  barChartOutline,
+  calendarOutline,
+  carOutline,
+  chatbubbleOutline,
+  checkmarkOutline,
+  closeOutline,
+  colorPaletteOutline,
+  documentTextOutline,
+  linkOutline,
+  lockClosedOutline,
+  mapOutline,
+  personOutline,
+  sparklesOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { TranslationService } from '../core/i18n/translation.service';
 import { AppStorage } from '../core/storage/app-storage';
@@ -11,6 +29,7 @@ import { CentraleConnectionService } from '../dispatch/centrale/centrale-connect
 import { HapticFeedback } from '../platform/security-ports';
 import { VehicleService } from '../vehicles/vehicle.service';
 import { isCardColour } from './card-colour';
+import { CardColourPicker } from './card-colour-picker';
 import { CentreLinkRule } from './centre-link-rule';
 import { cardComponent } from './dashboard-cards';
 import {
@@ -23,7 +42,17 @@ import {
   firstRunLayout,
   pageSizeOf,
 } from './dashboard-layout';
-import { PageMode, pageMode, slotArrangement, widgetIcon, widgetLabel } from './dashboard-widgets';
+import { DashboardWidgetInfo, PageMode, pageMode, slotArrangement, widgetIcon, widgetLabel } from './dashboard-widgets';
+import {
+  DashboardSlotRef,
+  canAddTo,
+  freeWidgets,
+  withCardAdded,
+  withCardRemoved,
+  withPageAdded,
+  withPageRemoved,
+  withSwapped,
+} from './edit-layout';
 import { PageGestures, paginationTarget } from './page-gestures';
 
 /** One slot as the page draws it. */
@@ -34,11 +63,7 @@ export interface SlotView {
   component: Type<unknown> | null;
 }
 
-/** A slot of the layout: its page and its place on the page. */
-export interface DashboardSlotRef {
-  page: number;
-  slot: number;
-}
+export type { DashboardSlotRef } from './edit-layout';
 
 const TOUCH_MOUSE_ECHO_MS = 1000;
 
@@ -94,9 +119,13 @@ export class Tab1Page implements OnInit, OnDestroy {
   readonly pageSizes = signal<DashboardPageSize[]>(this.start.pageSizes);
   readonly currentPage = signal(0);
   readonly cardColors = signal<DashboardCardColors>({});
+  readonly colours = new CardColourPicker(this.cardColors, (c) => this.store.saveCardColors(c));
   readonly editMode = signal(false);
   readonly selectedCard = signal<DashboardSlotRef | null>(null);
   readonly pages = computed(() => this.cardLayout().map((_, i) => i));
+  readonly availableWidgets = computed<DashboardWidgetInfo[]>(() => freeWidgets(this.cardLayout()));
+  readonly showWidgetPicker = signal(false);
+  readonly widgetPickerTargetPage = signal(-1);
   readonly isCentraleVerbonden = this.centreRule.isCentraleVerbonden;
   readonly hasCentraleLink = this.centreRule.hasCentraleLink;
 
@@ -121,7 +150,25 @@ export class Tab1Page implements OnInit, OnDestroy {
   );
 
   constructor() {
-    addIcons({ lockClosedOutline });
+    addIcons({
+      addOutline,
+      appsOutline,
+      barChartOutline,
+      calendarOutline,
+      carOutline,
+      chatbubbleOutline,
+      checkmarkOutline,
+      closeOutline,
+      colorPaletteOutline,
+      documentTextOutline,
+      linkOutline,
+      lockClosedOutline,
+      mapOutline,
+      personOutline,
+      sparklesOutline,
+      timeOutline,
+      trashOutline,
+    });
   }
 
   ngOnInit(): void {
@@ -143,7 +190,7 @@ export class Tab1Page implements OnInit, OnDestroy {
     this.gestures.cancel();
     this.centresSub?.unsubscribe();
     this.centresSub = null;
-    this.store.saveCurrentPage(this.currentPage());
+    this.store.saveCurrentPage(this.currentPage(), this.cardLayout());
   }
 
   refreshMiniComponents(): void {
@@ -195,7 +242,7 @@ export class Tab1Page implements OnInit, OnDestroy {
     const target = Math.min(Math.max(0, page), this.cardLayout().length - 1);
     if (target === this.currentPage()) return;
     this.currentPage.set(target);
-    this.store.saveCurrentPage(target);
+    this.store.saveCurrentPage(target, this.cardLayout());
   }
 
   getSlidePosition(page: number): 'active' | 'before' | 'after' {
@@ -278,14 +325,10 @@ export class Tab1Page implements OnInit, OnDestroy {
       this.selectedCard.set(null);
       return;
     }
-    const layout = this.cardLayout().map((p) => [...p]);
-    const a = layout[selected.page]?.[selected.slot];
-    const b = layout[page]?.[slot];
+    const layout = withSwapped(this.cardLayout(), selected, { page, slot });
     this.selectedCard.set(null);
     // a slot that is gone is no swap: nothing undefined may reach the stored layout
-    if (a === undefined || b === undefined) return;
-    layout[selected.page][selected.slot] = b;
-    layout[page][slot] = a;
+    if (!layout) return;
     this.cardLayout.set(layout);
     this.store.saveCardLayout(layout, this.pageSizes());
     void this.haptics.vibrate(30);
@@ -317,6 +360,78 @@ export class Tab1Page implements OnInit, OnDestroy {
     this.cardLayout.set(reset.cardLayout);
     this.pageSizes.set(reset.pageSizes);
     this.currentPage.set(reset.currentPage);
+  }
+
+  /** Takes a card off its page; a page left empty goes too, unless it is the only one. */
+  removeWidget(page: number, slot: number): void {
+    const layout = withCardRemoved(this.cardLayout(), page, slot);
+    if (!layout) return;
+    // the slots after it move up: a selection on this page would name another card
+    if (this.selectedCard()?.page === page) this.selectedCard.set(null);
+    this.cardLayout.set(layout);
+    void this.haptics.vibrate(30);
+    if (layout[page].length === 0) this.removePage(page);
+    else this.store.saveCardLayout(layout, this.pageSizes());
+  }
+
+  removePage(page: number): void {
+    const next = withPageRemoved(this.cardLayout(), this.pageSizes(), page);
+    if (!next) return;
+    // the pages after it are renumbered: a selection anywhere could name another slot
+    this.selectedCard.set(null);
+    this.cardLayout.set(next.cardLayout);
+    this.pageSizes.set(next.pageSizes);
+    const last = next.cardLayout.length - 1;
+    if (this.currentPage() > last) this.currentPage.set(last);
+    this.store.saveCardLayout(next.cardLayout, next.pageSizes);
+    this.store.saveCurrentPage(this.currentPage(), next.cardLayout);
+  }
+
+  canAddToPage(page: number): boolean {
+    return canAddTo(this.cardLayout(), page);
+  }
+
+  openWidgetPicker(page: number): void {
+    this.widgetPickerTargetPage.set(page);
+    this.showWidgetPicker.set(true);
+  }
+
+  closeWidgetPicker(): void {
+    this.showWidgetPicker.set(false);
+    this.widgetPickerTargetPage.set(-1);
+  }
+
+  /** A free card at the end of the picker's page; a full page or a gone one leaves the picker open. */
+  addWidgetToPage(id: string): void {
+    const layout = withCardAdded(this.cardLayout(), this.widgetPickerTargetPage(), id);
+    if (!layout) return;
+    this.cardLayout.set(layout);
+    this.store.saveCardLayout(layout, this.pageSizes());
+    this.closeWidgetPicker();
+    void this.haptics.vibrate(30);
+  }
+
+  /** An empty page for a free card, written only once it holds one. */
+  addNewPage(): void {
+    if (this.availableWidgets().length === 0) return;
+    const next = withPageAdded(this.cardLayout(), this.pageSizes());
+    this.cardLayout.set(next.cardLayout);
+    this.pageSizes.set(next.pageSizes);
+    this.openWidgetPicker(next.cardLayout.length - 1);
+  }
+
+  /** "+ Nieuwe pagina" inside the picker. */
+  pickNewPage(): void {
+    this.closeWidgetPicker();
+    this.addNewPage();
+  }
+
+  // --- colours -----------------------------------------------------------------------------------
+
+  openColorPicker(id: string, event: Event): void {
+    // the colour button sits on the card's edit layer: it neither selects nor swaps
+    event.stopPropagation();
+    this.colours.open(id);
   }
 
   /** A browser repeats a tap as mouse events after the touch ones: the press was already counted. */
