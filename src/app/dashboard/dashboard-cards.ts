@@ -1,5 +1,7 @@
 import type { Type } from '@angular/core';
 import { MiniAiComponent } from './cards/ai/mini-ai.component';
+import { MiniPlanningComponent } from './cards/planning/mini-planning.component';
+import { MiniOmzetComponent } from './cards/revenue/mini-omzet.component';
 import { MiniRitregistratieComponent } from './cards/rides/mini-ritregistratie.component';
 import { MiniVoertuigenbeheerComponent } from './cards/vehicles/mini-voertuigenbeheer.component';
 import { MiniRittenbeheerComponent } from './cards/work-time/mini-rittenbeheer.component';
@@ -12,8 +14,8 @@ export const CARD_COMPONENTS: Readonly<Record<DashboardWidgetId, Type<unknown> |
   voertuigenbeheer: MiniVoertuigenbeheerComponent,
   ai: MiniAiComponent,
   ritregistratie: MiniRitregistratieComponent,
-  planning: null,
-  omzet: null,
+  planning: MiniPlanningComponent,
+  omzet: MiniOmzetComponent,
   platforms: null,
   account: null,
   chat: null,
