@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { seedDriver, startShiftOnPhone } from './harness/driver-road';
+import { openPhone } from './harness/phone-origin';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone } from './support';
 import { seedCentreChats } from './support/chat';
 import { lookCheck } from './support/look';
@@ -153,6 +155,43 @@ describe('the dashboard summary cards', () => {
       await tapOpens(page, 1, 'account', '#/tabs/tab11');
     } finally {
       await page.context().close();
+    }
+  });
+
+  it('shows a shift started in the app as running on the planning card, through a restart', async () => {
+    await seedDriver(world);
+    const { context, page } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await page.addInitScript(() => {
+        if (!localStorage.getItem('dashboard_card_layout'))
+          localStorage.setItem('dashboard_card_layout', '[["planning"]]');
+      });
+      await startShiftOnPhone(page);
+      await page.evaluate(() => (location.hash = '#/tabs/tab1'));
+      /** The stored shift's start on the Dutch clock, as the card shows it. */
+      const startClock = () =>
+        page.evaluate(() => {
+          const start = JSON.parse(localStorage.getItem('qvn_work_day_session') ?? '{}').startTime as string;
+          return new Date(start).toLocaleTimeString('nl-NL', {
+            timeZone: 'Europe/Amsterdam',
+            hour: '2-digit',
+            minute: '2-digit',
+            hourCycle: 'h23',
+          });
+        });
+      // and again after a restart: the card takes the stored work day over
+      for (const restart of [false, true]) {
+        if (restart) await page.reload();
+        await eventually(async () => {
+          // read without waiting: until the page is back, the banner is not there yet
+          const banner = await card(page, 0, 'planning').getByTestId('plan-dienst').allInnerTexts();
+          assert.equal(banner.length, 1);
+          assert.match(banner[0], new RegExp(`^Actief sinds ${await startClock()}\\s+0 ritten · €0\\.00$`));
+          assert.equal(await read(page, 0, 'planning', 'plan-week'), '1d · 0r');
+        });
+      }
+    } finally {
+      await context.close();
     }
   });
 });
