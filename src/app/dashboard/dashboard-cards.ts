@@ -1,5 +1,10 @@
 import type { Type } from '@angular/core';
+import { MiniAccountComponent } from './cards/account/mini-account.component';
 import { MiniAiComponent } from './cards/ai/mini-ai.component';
+import { MiniChatComponent } from './cards/chat/mini-chat.component';
+import { MiniPlanningComponent } from './cards/planning/mini-planning.component';
+import { MiniPlatformsComponent } from './cards/platforms/mini-platforms.component';
+import { MiniOmzetComponent } from './cards/revenue/mini-omzet.component';
 import { MiniRitregistratieComponent } from './cards/rides/mini-ritregistratie.component';
 import { MiniVoertuigenbeheerComponent } from './cards/vehicles/mini-voertuigenbeheer.component';
 import { MiniRittenbeheerComponent } from './cards/work-time/mini-rittenbeheer.component';
@@ -12,11 +17,11 @@ export const CARD_COMPONENTS: Readonly<Record<DashboardWidgetId, Type<unknown> |
   voertuigenbeheer: MiniVoertuigenbeheerComponent,
   ai: MiniAiComponent,
   ritregistratie: MiniRitregistratieComponent,
-  planning: null,
-  omzet: null,
-  platforms: null,
-  account: null,
-  chat: null,
+  planning: MiniPlanningComponent,
+  omzet: MiniOmzetComponent,
+  platforms: MiniPlatformsComponent,
+  account: MiniAccountComponent,
+  chat: MiniChatComponent,
 };
 
 /** The card component for a stored id, or null (an id outside the registry included). */

@@ -6,7 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePageVisibility } from '../../testing/auth-fakes';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { PageVisibility } from '../auth/page-visibility';
+import { DocVerificationService } from '../chip/verification/doc-verification.service';
 import { CentraleConnectionService } from '../dispatch/centrale/centrale-connection.service';
+import { ChatService } from '../dispatch/chat/chat.service';
+import { DienstService } from '../regulator/gps/dienst.service';
 import { IltShiftState } from '../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
 import type { ActieveDienstStatus } from '../regulator/workday/werkdag-types';
@@ -25,9 +28,14 @@ function world(stored: Record<string, string> = {}) {
   const bookings: Subject<BookingRecord[]>[] = [];
   const reloadVehicles = vi.fn(async () => undefined);
   const working = signal(false);
+  const diensten = new BehaviorSubject(null);
+  const dienstHistory = new BehaviorSubject([]);
+  const chatList = new BehaviorSubject([]);
   const session = {
     restoreOnce: vi.fn(),
     working,
+    shift: signal(null),
+    version: signal(0),
     get isCurrentlyWorking() {
       return working();
     },
@@ -49,6 +57,20 @@ function world(stored: Record<string, string> = {}) {
     { provide: WorkSessionManager, useValue: { getShiftBreaks: () => [], getRidesHistory: () => [] } },
     { provide: IltShiftState, useValue: { getActiveRitDurationMs: () => 0 } },
     {
+      provide: ChatService,
+      useValue: {
+        conversations$: chatList,
+        unreadCount$: new BehaviorSubject(0),
+        newMessage$: new Subject(),
+        loadConversations: async () => [],
+      },
+    },
+    { provide: DocVerificationService, useValue: { status$: new BehaviorSubject({ isVerified: false }) } },
+    {
+      provide: DienstService,
+      useValue: { getActiveDienst$: () => diensten, getDienstGeschiedenis$: () => dienstHistory },
+    },
+    {
       provide: ActieveDienstClient,
       useValue: { mijnActieve: () => new Promise<ActieveDienstStatus>(() => undefined) },
     },
@@ -69,7 +91,21 @@ function world(stored: Record<string, string> = {}) {
   const el = fixture.nativeElement as HTMLElement;
   const slot = (id: string) => el.querySelector<HTMLElement>(`.slot[data-widget="${id}"]`);
   const redraw = () => fixture.detectChanges();
-  return { fixture, el, slot, redraw, centres, vehicles, bookings, reloadVehicles, working, local, ports };
+  return {
+    fixture,
+    el,
+    slot,
+    redraw,
+    centres,
+    vehicles,
+    bookings,
+    diensten,
+    chatList,
+    reloadVehicles,
+    working,
+    local,
+    ports,
+  };
 }
 
 describe('Tab1Page', () => {
@@ -118,13 +154,15 @@ describe('Tab1Page', () => {
   });
 
   it('leaves no timer and no subscription once destroyed, and keeps the page on screen', () => {
-    const { fixture, centres, vehicles, bookings, local } = world({ dashboard_current_page: '1' });
+    const { fixture, centres, vehicles, bookings, diensten, chatList, local } = world({ dashboard_current_page: '1' });
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
     expect(centres.observed).toBe(false);
     expect(vehicles.observed).toBe(false);
     expect(bookings.every((b) => !b.observed)).toBe(true);
+    expect(diensten.observed).toBe(false);
+    expect(chatList.observed).toBe(false);
     expect(local.getItem('dashboard_current_page')).toBe('1');
   });
 });

@@ -9,7 +9,7 @@ export const VEHICLES_STORAGE_KEYS = {
   tNummer: storageKey('qvn_ilt_tnummer', ['local']),
   pNummer: storageKey('qvn_ilt_pnummer', ['local']),
   /** Absolute address of the profile photo. */
-  profilePhoto: storageKey('user_profile_photo', ['local']),
+  profilePhoto: storageKey('user_profile_photo', ['local', 'session']),
   /** JSON array of the normalised vehicle list. */
   vehiclesCache: storageKey('qvn_vehicles_cache', ['local']),
   /** JSON array of the vehicles the document scan added on this device; the vehicles page shows those the store lacks. */

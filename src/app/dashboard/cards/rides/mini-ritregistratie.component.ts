@@ -3,10 +3,11 @@ import { Router } from '@angular/router';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
-import { Subscription, finalize } from 'rxjs';
 import { PageVisibility } from '../../../auth/page-visibility';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { BookingsApiService } from '../../../rides/bookings/bookings-api.service';
+import type { BookingRecord } from '../../../rides/shared/booking-record';
+import { RefreshingLoad } from '../refreshing-load';
 import { NO_RIDES, RideCardFigures, rideCardFigures, ridesFrom } from './ride-card';
 
 const REFRESH_MS = 30_000;
@@ -24,41 +25,35 @@ export class MiniRitregistratieComponent implements OnInit, OnDestroy {
   private readonly visibility = inject(PageVisibility);
   private readonly i18n = inject(TranslationService);
   private readonly router = inject(Router);
-  private refreshInterval: ReturnType<typeof setInterval> | null = null;
-  private request: Subscription | null = null;
+  private readonly loads = new RefreshingLoad<BookingRecord[]>({
+    everyMs: REFRESH_MS,
+    hidden: () => this.visibility.isHidden(),
+    load: () => this.bookings.getAll(ridesFrom(Date.now())),
+    take: (list) => this.figures.set(rideCardFigures(list, Date.now(), this.figures().lastBookingTime)),
+  });
 
   readonly figures = signal<RideCardFigures>({ ...NO_RIDES });
-  readonly isLoading = signal(false);
+  readonly isLoading = this.loads.isLoading;
 
   constructor() {
     addIcons({ documentTextOutline });
   }
 
   ngOnInit(): void {
-    this.fetchBookings();
-    this.refreshInterval = setInterval(() => this.fetchBookings(), REFRESH_MS);
+    this.loads.start();
   }
 
   ngOnDestroy(): void {
-    if (this.refreshInterval !== null) clearInterval(this.refreshInterval);
-    this.refreshInterval = null;
-    this.request?.unsubscribe();
-    this.request = null;
+    this.loads.stop();
   }
 
   t(key: string): string {
     return this.i18n.t(key);
   }
 
+  /** Loads now, dropping a load still running. */
   fetchBookings(): void {
-    if (this.visibility.isHidden()) return;
-    // cancelling the request in flight ends its spinner: start the new one after
-    this.request?.unsubscribe();
-    this.isLoading.set(true);
-    this.request = this.bookings
-      .getAll(ridesFrom(Date.now()))
-      .pipe(finalize(() => this.isLoading.set(false)))
-      .subscribe((list) => this.figures.set(rideCardFigures(list, Date.now(), this.figures().lastBookingTime)));
+    this.loads.run();
   }
 
   openFullPage(): void {

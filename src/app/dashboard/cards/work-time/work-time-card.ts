@@ -91,6 +91,21 @@ function ridePrice(ride: RideRecord): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The finished (or unmarked) history rides started at or after `startMs`: their number and takings. */
+export function historyRidesSince(history: readonly RideRecord[], startMs: number): { ritten: number; omzet: number } {
+  let ritten = 0;
+  let omzet = 0;
+  for (const ride of history) {
+    if (!ride || typeof ride !== 'object') continue;
+    const started = parseTimeMs(ride.startTime);
+    if (started === null || started < startMs) continue;
+    if (ride.status !== undefined && ride.status !== null && ride.status !== 'completed') continue;
+    ritten++;
+    omzet += ridePrice(ride);
+  }
+  return { ritten, omzet };
+}
+
 /**
  * The work-time card's figures: the local work day decides whether a shift runs, the backend's
  * answer can end a local shift that began before it and gives the start the card prefers, and the
@@ -172,18 +187,7 @@ export class WorkTimeCard {
 
   private todayFigures(now: number): { ritten: number; omzet: number } {
     if (this.serverStatsOk) return { ritten: this.serverRitten, omzet: this.serverOmzet };
-    const start = dagStartMs(now);
-    let ritten = 0;
-    let omzet = 0;
-    for (const ride of this.src.ridesHistory()) {
-      if (!ride || typeof ride !== 'object') continue;
-      const started = parseTimeMs(ride.startTime);
-      if (started === null || started < start) continue;
-      if (ride.status !== undefined && ride.status !== null && ride.status !== 'completed') continue;
-      ritten++;
-      omzet += ridePrice(ride);
-    }
-    return { ritten, omzet };
+    return historyRidesSince(this.src.ridesHistory(), dagStartMs(now));
   }
 
   private breakSum(anchor: number | null, now: number): { ms: number; open: boolean } {
