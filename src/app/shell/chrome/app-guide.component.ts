@@ -16,9 +16,9 @@ import {
   stopCircleOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
+import { APP_GUIDE_STEPS, AppGuideService } from './app-guide';
 
-/** The "Aan de slag" guide dialog; shown only after `state.openAppGuide()`, which nothing calls today. */
+/** The "Aan de slag" guide dialog, drawn from the first `AppGuideService.open()` on; nothing opens it today. */
 @Component({
   selector: 'app-shell-guide',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -192,7 +192,7 @@ import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
 export class AppGuideComponent implements OnDestroy {
   private readonly i18n = inject(TranslationService);
   readonly steps = APP_GUIDE_STEPS;
-  readonly state = new AppGuideState(APP_GUIDE_STEPS.length);
+  readonly state = inject(AppGuideService).state;
 
   constructor() {
     // the template's own icons and each step's
