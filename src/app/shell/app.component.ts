@@ -24,7 +24,7 @@ import { SidebarService } from '../core/ui/sidebar.service';
 import { AppVersionService } from '../core/version/app-version.service';
 import { PwaUpdateService } from '../core/version/pwa-update.service';
 import { AppGuideComponent } from './chrome/app-guide.component';
-import { AppGuideService } from './chrome/app-guide';
+import { AppGuideOpener } from './chrome/app-guide-opener';
 import { ActiveCallComponent } from '../dispatch/calls/active-call.component';
 import { IncomingCallComponent } from '../dispatch/calls/incoming-call.component';
 import { showTabsChrome } from './chrome/chrome-rules';
@@ -87,7 +87,7 @@ export function hideLoadingOverlay(doc: Document = document): void {
     ></ion-app>
     <app-toast-stack [underHeader]="chromeShown()"></app-toast-stack>
     <!-- the guide's dialog, with its icons, loads when a driver first opens it -->
-    @defer (when guide.wanted()) {
+    @defer (when guide.openings() > 0) {
       <app-shell-guide></app-shell-guide>
     }
     <!-- calls ring over any page of a signed-in driver; their code (with the icons and kit elements every
@@ -123,7 +123,7 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   // --- chrome ---
   readonly chrome = inject(ShellChromeService);
   readonly status = inject(ShellStatusService);
-  readonly guide = inject(AppGuideService);
+  readonly guide = inject(AppGuideOpener);
   private readonly pageSetup = inject(PageSetupService);
   private readonly sidebar = inject(SidebarService);
   private readonly security = inject(SessionSecurityService);

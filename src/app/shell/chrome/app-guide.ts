@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { signal } from '@angular/core';
 
 /** One slide of the app guide; title and description are translation keys. */
 export interface AppGuideStep {
@@ -89,23 +89,5 @@ export class AppGuideState {
 
   stop(): void {
     clearTimeout(this.slideTimer);
-  }
-}
-
-/**
- * Opens the guide. Its dialog and icons load with the first opening, not at start: the shell draws the
- * dialog from `wanted` on, and the dialog shows this state.
- */
-@Injectable({ providedIn: 'root' })
-export class AppGuideService {
-  readonly state = new AppGuideState(APP_GUIDE_STEPS.length);
-  private readonly asked = signal(false);
-  /** True from the first opening on: the dialog's code is wanted. */
-  readonly wanted = this.asked.asReadonly();
-
-  /** Shows the guide from its first step, loading the dialog first when it has not been drawn yet. */
-  open(): void {
-    this.state.openAppGuide();
-    this.asked.set(true);
   }
 }

@@ -9,7 +9,7 @@ import {
 } from './chrome-rules';
 import { isLoginUrl } from './login-route';
 import { titleKeyFor } from './route-titles';
-import { AppGuideService, AppGuideState } from './app-guide';
+import { AppGuideState } from './app-guide';
 
 describe('chrome visibility', () => {
   it.each([
@@ -150,17 +150,5 @@ describe('app guide', () => {
     expect(g.isLast).toBe(true);
     g.appGuideNext();
     expect(g.appGuideOpen).toBe(false);
-  });
-
-  it('asks for its dialog at the first opening, keeps it after closing and reopens at the first step', () => {
-    const guide = new AppGuideService();
-    expect(guide.wanted()).toBe(false);
-    guide.open();
-    guide.state.appGuideGoTo(2);
-    guide.state.close();
-    expect(guide.wanted()).toBe(true);
-    guide.open();
-    expect([guide.state.appGuideOpen, guide.state.appGuideStep]).toEqual([true, 0]);
-    guide.state.stop();
   });
 });
