@@ -24,6 +24,7 @@ import { SidebarService } from '../core/ui/sidebar.service';
 import { AppVersionService } from '../core/version/app-version.service';
 import { PwaUpdateService } from '../core/version/pwa-update.service';
 import { AppGuideComponent } from './chrome/app-guide.component';
+import { AppGuideOpener } from './chrome/app-guide-opener';
 import { ActiveCallComponent } from '../dispatch/calls/active-call.component';
 import { IncomingCallComponent } from '../dispatch/calls/incoming-call.component';
 import { showTabsChrome } from './chrome/chrome-rules';
@@ -75,8 +76,7 @@ export function hideLoadingOverlay(doc: Document = document): void {
       [class.qc-rail-hidden]="railMode() === 'collapsed'"
       [class.qc-rail-wide]="railMode() === 'sidebar'"
       [class.login-shell]="chrome.isLoginRoute()"
-      ><!-- the chrome loads when first shown, the guide once the first page is drawn and the page is
-      idle: the sign-in pages need neither -->
+      ><!-- the chrome loads when first shown: the sign-in pages do without it -->
       @if (contentShown()) {
         @defer (when chromeShown()) {
           <app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()"></app-shell-chrome>
@@ -86,7 +86,8 @@ export function hideLoadingOverlay(doc: Document = document): void {
       <app-global-loading></app-global-loading
     ></ion-app>
     <app-toast-stack [underHeader]="chromeShown()"></app-toast-stack>
-    @defer (when firstPageSettled()) {
+    <!-- the guide's dialog, with its icons, loads when a driver first opens it -->
+    @defer (when guide.openings() > 0) {
       <app-shell-guide></app-shell-guide>
     }
     <!-- calls ring over any page of a signed-in driver; their code (with the icons and kit elements every
@@ -122,6 +123,7 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   // --- chrome ---
   readonly chrome = inject(ShellChromeService);
   readonly status = inject(ShellStatusService);
+  readonly guide = inject(AppGuideOpener);
   private readonly pageSetup = inject(PageSetupService);
   private readonly sidebar = inject(SidebarService);
   private readonly security = inject(SessionSecurityService);

@@ -154,8 +154,12 @@ export function filterRides(
       (choice.betaal === 'alle' || r.betaal === choice.betaal) &&
       passesSearch(term, choice.searchTerm, r),
   );
-  const filtered = choice.status === 'all' ? statBasis : statBasis.filter((r) => passesChip(choice.status, r.ride));
-  return { statBasis, filtered };
+  return { statBasis, filtered: ofChip(statBasis, choice.status) };
+}
+
+/** The rides of a status chip among the counters' base: a chip alone needs no other filter run again. */
+export function ofChip(statBasis: IndexedRide[], status: string): IndexedRide[] {
+  return status === 'all' ? statBasis : statBasis.filter((r) => passesChip(status, r.ride));
 }
 
 /** Pages of `perPage`: the page count (at least 1), the clamped page and its rides. */

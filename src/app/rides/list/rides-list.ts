@@ -4,7 +4,16 @@ import { IltRapportData } from '../../shift/working-time/werktijd-types';
 import { BookingRecord } from '../shared/booking-record';
 import { withDayRides } from './day-ride-records';
 import { DienstGroep, dienstGroepen, dienstRapportPeriode } from './dienst-groepen';
-import { IndexedRide, filterRides, indexRides, isWithinPeriod, pageOf, passesChip, periodWindow } from './rides-filter';
+import {
+  IndexedRide,
+  filterRides,
+  indexRides,
+  isWithinPeriod,
+  ofChip,
+  pageOf,
+  passesChip,
+  periodWindow,
+} from './rides-filter';
 import { mergeRides, nextShownList } from './rides-merge';
 import { WeekDayCard, calendarDayItems, keepUnchangedDays, periodLabel, weekDayCards } from './rides-period';
 
@@ -76,6 +85,8 @@ export class RidesList {
   private readonly counts = new Map<string, number>();
   /** The filters but the status chip that `counts` were counted under: a chip alone leaves them. */
   private countedUnder: string | null = null;
+  /** The counters' base under `countedUnder`, as the filters read it. */
+  private basis: IndexedRide[] | null = null;
   private openCount: number | null = null;
   /** The centre's day rides of the shift's ride book, listed beside the loaded rides. */
   private dayRides: readonly BookingRecord[] = [];
@@ -127,6 +138,7 @@ export class RidesList {
   filterBookings(): void {
     this.index = null;
     this.countedUnder = null;
+    this.basis = null;
     this.openCount = null;
     this.runFilters();
   }
@@ -143,21 +155,23 @@ export class RidesList {
       this.customVan?.getTime() ?? null,
       this.customTot?.getTime() ?? null,
     ]);
-    if (under !== this.countedUnder) {
+    if (under !== this.countedUnder || this.basis === null) {
       this.counts.clear();
       this.countedUnder = under;
+      const { statBasis } = filterRides(this.index, {
+        bron: this.bronFilter,
+        betaal: this.betaalFilter,
+        searchTerm: this.searchTerm,
+        status: 'all',
+        period: this.historyPeriod,
+        selectedDate: this.selectedDate,
+        customVan: this.customVan,
+        customTot: this.customTot,
+      });
+      this.basis = statBasis;
+      this.statBasis = statBasis.map((r) => r.ride);
     }
-    const { statBasis, filtered } = filterRides(this.index, {
-      bron: this.bronFilter,
-      betaal: this.betaalFilter,
-      searchTerm: this.searchTerm,
-      status: this.statusFilter,
-      period: this.historyPeriod,
-      selectedDate: this.selectedDate,
-      customVan: this.customVan,
-      customTot: this.customTot,
-    });
-    this.statBasis = statBasis.map((r) => r.ride);
+    const filtered = ofChip(this.basis, this.statusFilter);
     this.filteredBookings = filtered.map((r) => r.ride);
     this.updatePagination();
     const locale = this.sources.locale();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, effect, inject, untracked } from '@angular/core';
 import { IonIcon } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import {
@@ -17,8 +17,9 @@ import {
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
+import { AppGuideOpener } from './app-guide-opener';
 
-/** The "Aan de slag" guide dialog; shown only after `state.openAppGuide()`, which nothing calls today. */
+/** The "Aan de slag" guide dialog, drawn from the first `AppGuideOpener.open()` on; nothing opens it today. */
 @Component({
   selector: 'app-shell-guide',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -193,8 +194,13 @@ export class AppGuideComponent implements OnDestroy {
   private readonly i18n = inject(TranslationService);
   readonly steps = APP_GUIDE_STEPS;
   readonly state = new AppGuideState(APP_GUIDE_STEPS.length);
+  private readonly opener = inject(AppGuideOpener);
 
   constructor() {
+    // each opening, the first included (it brought this dialog), starts at the first step
+    effect(() => {
+      if (this.opener.openings() > 0) untracked(() => this.state.openAppGuide());
+    });
     // the template's own icons and each step's
     addIcons({
       barChartOutline,

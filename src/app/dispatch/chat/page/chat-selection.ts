@@ -132,6 +132,13 @@ export class ChatSelection {
         return;
       }
       if (m.selectedChat()?.id !== id || loaded.some((r) => r.conversationId !== id)) return;
+      // nothing after the cursor: the chat holds what it held, and its months of messages are not
+      // copied and sorted again every few seconds for it
+      if (since && loaded.length === 0) {
+        void this.chat.markAsRead(id);
+        if (forceScroll) this.scheduleScrollToBottom();
+        return;
+      }
       const peer = m.entry(id)?.peerUserId ?? open.peerUserId;
       const current = m.entry(id)?.messages ?? [];
       // after a cursor, what the chat holds stays and the new ones follow it
