@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { seedDocumentsChecked, standInToken } from '../e2e/support';
 import { Figures, PageCase, firstShown, newPage, post, signedIn } from './bench-pages-kit';
 
-const BOOKINGS = 12_000;
+export const BOOKINGS = 12_000;
 const DRIVER = { id: 'bench-rides-driver', role: 'chauffeur', voornaam: 'Bench', achternaam: 'Ritten' };
 const BARE_PATH = '/__bench/rides-bare';
 const BOOKINGS_PATH = '/api/business/bookings';
@@ -20,7 +20,7 @@ const DAY = 86_400_000;
 let token = '';
 
 /** A year of bookings up to now, in the backend's field names. */
-function bookings(now: number): Record<string, unknown>[] {
+export function bookings(now: number): Record<string, unknown>[] {
   return Array.from({ length: BOOKINGS }, (_, n) => {
     const at = new Date(now - Math.floor((n * 365 * DAY) / BOOKINGS) - 60_000).toISOString();
     return {
