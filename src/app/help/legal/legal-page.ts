@@ -1,0 +1,37 @@
+import { Directive, ElementRef, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { addIcons } from 'ionicons';
+import {
+  analyticsOutline,
+  arrowBack,
+  checkmarkCircle,
+  documentTextOutline,
+  lockClosed,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { LEGAL_DRAFT_NOTICE, LEGAL_LAST_UPDATED, LEGAL_VERSION } from './legal-meta';
+
+/** What the three legal pages share: their version and date, the back step and the section jump. */
+@Directive()
+export abstract class LegalPage {
+  private readonly location = inject(Location);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  readonly version = LEGAL_VERSION;
+  readonly lastUpdated = LEGAL_LAST_UPDATED;
+  readonly draftNotice = LEGAL_DRAFT_NOTICE;
+
+  constructor() {
+    addIcons({ arrowBack, lockClosed, documentTextOutline, analyticsOutline, shieldCheckmarkOutline, checkmarkCircle });
+  }
+
+  /** One step back in the history, whatever lies there. */
+  goBack(): void {
+    this.location.back();
+  }
+
+  /** Scrolls a section of this page to the top; the kit may keep another legal page with the same ids behind it. */
+  scrollToSection(id: string): void {
+    const section = this.host.nativeElement.querySelector(`[id="${CSS.escape(id)}"]`);
+    section?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+}

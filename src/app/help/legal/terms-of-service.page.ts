@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { LegalBlocksComponent } from './legal-blocks.component';
+import { LegalPage } from './legal-page';
+import { TERMS_DOCUMENT } from './terms-content';
+
+@Component({
+  selector: 'app-terms-of-service',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LegalBlocksComponent],
+  templateUrl: './legal-document.page.html',
+  styleUrl: './legal-page.scss',
+  host: { class: 'ion-page' },
+})
+export class TermsOfServicePage extends LegalPage {
+  readonly doc = TERMS_DOCUMENT;
+  readonly navSections = TERMS_DOCUMENT.sections.filter((s) => s.nav);
+}
