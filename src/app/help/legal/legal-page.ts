@@ -31,7 +31,7 @@ export abstract class LegalPage {
 
   /** Scrolls a section of this page to the top; the kit may keep another legal page with the same ids behind it. */
   scrollToSection(id: string): void {
-    const section = this.host.nativeElement.querySelector(`[id="${CSS.escape(id)}"]`);
+    const section = Array.from(this.host.nativeElement.querySelectorAll('[id]')).find((el) => el.id === id);
     section?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 }
