@@ -52,6 +52,11 @@ export class GdprConsentModalComponent {
   readonly progress = computed(() => (this.currentStep() / this.totalSteps) * 100);
 
   readonly t = (key: string) => this.i18n.t(key);
+  /** Steps 1 and 2 read alike: a card to read, a link to the full text and their one required box. */
+  readonly readingStep = computed(() => {
+    const step = this.currentStep();
+    return step < 3 ? { key: `gdpr.step${step}`, choice: REQUIRED_CHOICE[step] } : null;
+  });
   readonly rightsText = computed(() =>
     fillText(this.t('gdpr.step2.rights_text'), { email: deployment.privacyContactEmail }),
   );

@@ -20,6 +20,7 @@ export class ModalPrivacyConsentDialog implements PrivacyConsentDialog {
       backdropDismiss: true,
       keyboardClose: true,
       cssClass: 'qvn-centered-modal',
+      htmlAttributes: { 'aria-label': this.i18n.t('gdpr.header.title') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ accepted?: boolean }>();

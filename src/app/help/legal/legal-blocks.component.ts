@@ -49,6 +49,7 @@ export function drawInline(piece: Inline): Drawn {
   imports: [NgTemplateOutlet, IonIcon],
   styleUrl: './legal-blocks.component.scss',
   template: `
+    <!-- each piece its own node: no blank comes between a link and the full stop after it -->
     <ng-template #line let-pieces>
       @for (piece of pieces; track $index) {
         @let d = draw(piece);
@@ -65,7 +66,7 @@ export function drawInline(piece: Inline): Drawn {
             <a [href]="d.href">{{ d.text }}</a>
           }
           @default {
-            {{ d.text }}
+            <ng-container>{{ d.text }}</ng-container>
           }
         }
       }

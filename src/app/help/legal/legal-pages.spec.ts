@@ -104,6 +104,8 @@ describe('legal pages', () => {
     await Promise.resolve();
     expect(browser.opened).toEqual(['https://autoriteitpersoonsgegevens.nl']);
     expect(el.querySelectorAll('a[href^="mailto:privacy@"]').length).toBeGreaterThan(0);
+    const report = [...el.querySelectorAll('p')].find((p) => p.textContent?.startsWith('Meld een kwetsbaarheid'));
+    expect(report?.textContent).toBe('Meld een kwetsbaarheid aan security@taxiqvn.nl.');
   });
 
   it.each([
