@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, analyticsOutline } from 'ionicons/icons';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { COOKIE_SECTIONS } from './cookie-content';
 import { LegalBlocksComponent } from './legal-blocks.component';
@@ -42,5 +44,10 @@ import { LegalPage } from './legal-page';
   `,
 })
 export class CookiePolicyPage extends LegalPage {
+  constructor() {
+    super();
+    addIcons({ arrowBack, analyticsOutline });
+  }
+
   readonly sections = COOKIE_SECTIONS;
 }

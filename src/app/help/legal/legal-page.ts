@@ -1,14 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 import { Location } from '@angular/common';
-import { addIcons } from 'ionicons';
-import {
-  analyticsOutline,
-  arrowBack,
-  checkmarkCircle,
-  documentTextOutline,
-  lockClosed,
-  shieldCheckmarkOutline,
-} from 'ionicons/icons';
 import { LEGAL_DRAFT_NOTICE, LEGAL_LAST_UPDATED, LEGAL_VERSION } from './legal-meta';
 
 /** What the three legal pages share: their version and date, the back step and the section jump. */
@@ -19,10 +10,6 @@ export abstract class LegalPage {
   readonly version = LEGAL_VERSION;
   readonly lastUpdated = LEGAL_LAST_UPDATED;
   readonly draftNotice = LEGAL_DRAFT_NOTICE;
-
-  constructor() {
-    addIcons({ arrowBack, lockClosed, documentTextOutline, analyticsOutline, shieldCheckmarkOutline, checkmarkCircle });
-  }
 
   /** One step back in the history, whatever lies there. */
   goBack(): void {

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, lockClosed, shieldCheckmarkOutline, checkmarkCircle } from 'ionicons/icons';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { LegalBlocksComponent } from './legal-blocks.component';
 import { LegalPage } from './legal-page';
@@ -13,6 +15,11 @@ import { PRIVACY_DOCUMENT } from './privacy-content';
   host: { class: 'ion-page' },
 })
 export class PrivacyPolicyPage extends LegalPage {
+  constructor() {
+    super();
+    addIcons({ arrowBack, lockClosed, shieldCheckmarkOutline, checkmarkCircle });
+  }
+
   readonly doc = PRIVACY_DOCUMENT;
   readonly navSections = PRIVACY_DOCUMENT.sections.filter((s) => s.nav);
 }

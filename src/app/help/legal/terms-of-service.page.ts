@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, documentTextOutline, shieldCheckmarkOutline, checkmarkCircle } from 'ionicons/icons';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { LegalBlocksComponent } from './legal-blocks.component';
 import { LegalPage } from './legal-page';
@@ -13,6 +15,11 @@ import { TERMS_DOCUMENT } from './terms-content';
   host: { class: 'ion-page' },
 })
 export class TermsOfServicePage extends LegalPage {
+  constructor() {
+    super();
+    addIcons({ arrowBack, documentTextOutline, shieldCheckmarkOutline, checkmarkCircle });
+  }
+
   readonly doc = TERMS_DOCUMENT;
   readonly navSections = TERMS_DOCUMENT.sections.filter((s) => s.nav);
 }
