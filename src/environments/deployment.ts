@@ -12,6 +12,13 @@ export const deployment = Object.freeze({
   websiteReviewUrl: buildSettings.websiteReviewUrl,
   /** The operator's privacy contact address, shown in the privacy segment. */
   privacyContactEmail: buildSettings.privacyContactEmail,
+  /** The legal pages' other contact addresses: security reports, support and legal matters. */
+  securityContactEmail: buildSettings.securityContactEmail,
+  supportEmail: buildSettings.supportEmail,
+  legalContactEmail: buildSettings.legalContactEmail,
+  /** The Dutch data protection authority's https website and telephone number, named on the privacy page. */
+  dataAuthorityUrl: buildSettings.dataAuthorityUrl,
+  dataAuthorityPhone: buildSettings.dataAuthorityPhone,
   /** The operator's rights notice with the years, shown under About. */
   rightsNotice: buildSettings.rightsNotice,
   appStoreUrl: buildSettings.appStoreUrl,

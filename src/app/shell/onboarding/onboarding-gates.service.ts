@@ -159,7 +159,7 @@ export class OnboardingGatesService {
   /** The consent bottom sheet; no screen opens it (consent is asked on the login page). */
   async showGdprConsentModal(): Promise<void> {
     try {
-      const { GdprConsentModalComponent } = await import('../../help/gdpr-consent-modal.component');
+      const { GdprConsentModalComponent } = await import('../../help/consent/gdpr-consent-modal.component');
       const modal = await this.modals.create({
         component: GdprConsentModalComponent,
         backdropDismiss: false,

@@ -2,24 +2,14 @@ import { Type } from '@angular/core';
 import { loadDutchTexts } from '../../core/i18n/dictionary';
 import { loadRegulatorCode } from '../../regulator/regulator-code';
 
-/** How a route loads its page on first use, and the route data of a page not built yet. */
+/** How a route loads its page on first use, and the route data that names it. */
 export interface PageLoader {
   loadComponent: () => Promise<Type<unknown>>;
   data?: { page: string; title: string };
 }
 
-// Pages that are not built yet show their folder's placeholder; the data names the page it stands for.
-const placeholders = {
-  planning: () => import('../../planning/planning-placeholder.page').then((m) => m.PlanningPlaceholderPage),
-  help: () => import('../../help/help-placeholder.page').then((m) => m.HelpPlaceholderPage),
-} as const;
-
 const maintenanceOverview = () =>
   import('../../mileage/maintenance/maintenance-overview.page').then((m) => m.MaintenanceOverviewPage);
-
-function notBuiltYet(folder: keyof typeof placeholders, page: string, title: string): PageLoader {
-  return { loadComponent: placeholders[folder], data: { page, title } };
-}
 
 /** Every page's code with its texts: a page comes up with the Dutch texts at hand, not their keys. */
 function withDutchTexts<T extends Record<string, PageLoader>>(pages: T, without: readonly (keyof T)[]): T {
@@ -95,9 +85,19 @@ const PAGE_CODE = {
     data: { page: 'ExterneNavigatiePage', title: 'Externe navigatie' },
   },
   assistant: { loadComponent: () => import('../../help/assistant/tab6.page').then((m) => m.Tab6Page) },
-  privacyPolicy: notBuiltYet('help', 'PrivacyPolicyPage', 'Privacybeleid'),
-  termsOfService: notBuiltYet('help', 'TermsOfServicePage', 'Gebruiksvoorwaarden'),
-  cookiePolicy: notBuiltYet('help', 'CookiePolicyPage', 'Cookiebeleid'),
+  // the legal pages open by address, signed out too
+  privacyPolicy: {
+    loadComponent: () => import('../../help/legal/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
+    data: { page: 'PrivacyPolicyPage', title: 'Privacybeleid' },
+  },
+  termsOfService: {
+    loadComponent: () => import('../../help/legal/terms-of-service.page').then((m) => m.TermsOfServicePage),
+    data: { page: 'TermsOfServicePage', title: 'Algemene Voorwaarden' },
+  },
+  cookiePolicy: {
+    loadComponent: () => import('../../help/legal/cookie-policy.page').then((m) => m.CookiePolicyPage),
+    data: { page: 'CookiePolicyPage', title: 'Cookie Beleid' },
+  },
   // the rides page signs rides of the shift on and off: the regulator's code comes with it too
   rides: {
     loadComponent: () =>
