@@ -18,15 +18,12 @@ import { Connectivity } from '../map/connectivity';
 import { OsrmAnswer, navRouteFromOsrm } from '../osrm-route';
 import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
 import { FULL_QUERY, RoutingLegs } from './routing-legs';
-import { GuidanceEngine } from '../guidance/guidance-engine';
-import { TrafficLayer } from '../layers/traffic-layer';
-import { OwnPlaceLayers } from '../places/own-place-layers';
 import { arrivalText, durationText, formatDistance } from './route-format';
-import { clearSearchResults } from '../places/search-results';
+import { clearSearchResults } from './search-results';
 import { MapRoute } from './map-route';
 import { RouteDrawer } from './route-drawer';
-import { HeadingFollow } from '../position/heading-follow';
 import { DestinationPin } from './destination-pin';
+import { distanceNearProgress } from './route-progress';
 
 const BACKGROUND_TIMEOUT_MS = 9000;
 const OVERLAY_MAX_MS = 15000;
@@ -46,10 +43,6 @@ export class RouteCalculator {
   private readonly drawer = inject(RouteDrawer);
   private readonly destinationPin = inject(DestinationPin);
   private readonly persistence = inject(NavPersistence);
-  private readonly heading = inject(HeadingFollow);
-  private readonly guidance = inject(GuidanceEngine);
-  private readonly traffic = inject(TrafficLayer);
-  private readonly ownPlaces = inject(OwnPlaceLayers);
   private readonly connectivity = inject(Connectivity);
   private readonly requests = inject(RoutingRequests);
   private readonly legs = inject(RoutingLegs);
@@ -151,11 +144,10 @@ export class RouteCalculator {
         s.followUserLocation.set(true);
         s.trackingMode.set('follow-heading');
         s.mapRotationEnabled.set(true);
-        this.heading.startNavSmoothing();
-        this.guidance.startTurnByTurnMonitoring();
       }
       this.persistence.persistNavigationState();
-      this.traffic.showTrafficMarkers();
+      // the traffic along it, and during guidance the frame engine and the monitor, follow from here
+      this.mapRoute.ready();
     } catch (err) {
       if (this.stale(generation)) return;
       const message = failureText(err);
@@ -275,12 +267,11 @@ export class RouteCalculator {
   cancelRouteCalculation(): void {
     const s = this.store;
     this.supersede();
-    this.heading.stopNavSmoothing();
     s.isCalculatingRoute.set(false);
     s.isNavigating.set(false);
     this.forgetTrip();
     void this.loading.dismiss().catch(() => undefined);
-    this.ownPlaces.showPinsOnMap();
+    this.mapRoute.dropped();
     this.toast('Routeberekening geannuleerd');
   }
 
@@ -292,7 +283,6 @@ export class RouteCalculator {
       return;
     }
     this.supersede();
-    this.heading.stopNavSmoothing();
     s.isNavigating.set(false);
     s.nextInstruction.set(null);
     s.remainingDistance.set(0);
@@ -301,7 +291,7 @@ export class RouteCalculator {
     this.navigationState
       .stopNavigation()
       .catch((err: unknown) => this.logger.warn('[Tab4] navigation not stopped', err));
-    this.ownPlaces.showPinsOnMap();
+    this.mapRoute.dropped();
     s.showFloatingControls.set(true);
     s.hideFloatingControls.set(false);
     this.toast('Route gewist');
@@ -368,10 +358,6 @@ export class RouteCalculator {
 
   /** Metres from `point` to the route line near the guidance's progress (5 segments back, 80 ahead). */
   distanceToCurrentRoute(point: LatLng, progressSegment = -1): number {
-    const line = this.mapRoute.currentRouteData()?.coordinates ?? [];
-    if (line.length < 2) return Infinity;
-    const first = Math.max(0, progressSegment - 5);
-    const last = Math.min(line.length - 1, progressSegment + 80);
-    return NavGeometry.projectOnPolyline(point, line, first, last).distanceMeters;
+    return distanceNearProgress(point, this.mapRoute.currentRouteData()?.coordinates ?? [], progressSegment);
   }
 }

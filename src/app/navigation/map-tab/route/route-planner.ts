@@ -10,14 +10,11 @@ import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence, clockTime } from './nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { NavSpeech } from '../guidance/nav-speech';
-import { GuidanceEngine } from '../guidance/guidance-engine';
-import { HeadingFollow } from '../position/heading-follow';
 import { ROUTING_PROXY_PATH } from '../map-tab-paths';
 import { MapRoute } from './map-route';
 import { RouteDrawer } from './route-drawer';
 import { RoutingRequests } from './routing-requests';
-import { TrafficLayer } from '../layers/traffic-layer';
+import { buildStepInstruction } from '../osrm-route';
 
 const ROUTE_ABORT_MS = 8000;
 /** Planning tells its own failures, so the interceptor adds no toast. */
@@ -42,10 +39,6 @@ export class RoutePlanner {
   private readonly http = inject(HttpClient);
   private readonly persistence = inject(NavPersistence);
   private readonly requests = inject(RoutingRequests);
-  private readonly traffic = inject(TrafficLayer);
-  private readonly speech = inject(NavSpeech);
-  private readonly guidance = inject(GuidanceEngine);
-  private readonly heading = inject(HeadingFollow);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
   private readonly logger = inject(LoggerService);
@@ -171,13 +164,11 @@ export class RoutePlanner {
       s.nextStopDistance.set(num(leg.distance));
       s.nextStopDuration.set(num(leg.duration));
     }
-    this.traffic.showTrafficMarkers();
     if (s.isNavigating()) {
       s.followUser.set(true);
       s.followUserLocation.set(true);
-      this.heading.startNavSmoothing();
-      this.guidance.startTurnByTurnMonitoring();
     }
+    this.mapRoute.ready();
   }
 
   /** One OSRM step as a `NavInstruction`. */
@@ -197,7 +188,7 @@ export class RoutePlanner {
       .filter((l): l is Json => !!l && Array.isArray(l['indications']) && l['indications'].length > 0)
       .map((l): NavLane => ({ indications: (l['indications'] as unknown[]).map(String), valid: l['valid'] === true }));
     return {
-      text: this.speech.buildStepInstruction({ name, maneuver: { type, modifier } }),
+      text: buildStepInstruction({ name, maneuver: { ...(type ? { type } : {}), ...(modifier ? { modifier } : {}) } }),
       distance: num(step['distance']),
       duration: num(step['duration']),
       direction: type || modifier || 'straight',
