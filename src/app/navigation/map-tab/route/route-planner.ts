@@ -188,7 +188,7 @@ export class RoutePlanner {
       .filter((l): l is Json => !!l && Array.isArray(l['indications']) && l['indications'].length > 0)
       .map((l): NavLane => ({ indications: (l['indications'] as unknown[]).map(String), valid: l['valid'] === true }));
     return {
-      text: buildStepInstruction({ name, maneuver: { ...(type ? { type } : {}), ...(modifier ? { modifier } : {}) } }),
+      text: buildStepInstruction(step),
       distance: num(step['distance']),
       duration: num(step['duration']),
       direction: type || modifier || 'straight',
