@@ -57,6 +57,7 @@ import { RoutePlanner } from './route/route-planner';
 import { OverpassClient } from './layers/overpass-client';
 import { NavStartStop } from './trip/nav-start-stop';
 import { TripRouting } from './route/trip-routing';
+import { RouteTaker } from './route/route-taker';
 import { GuidanceFixCheck } from './guidance/guidance-fix-check';
 import { OverlayStopsManagerOpening, StopsManagerOpening, TripActions } from './guidance/trip-actions';
 import { PoiAlongRoute } from './layers/poi-along-route';
@@ -93,6 +94,7 @@ export const MAP_TAB_CLASSES = [
   MapRoute,
   NavMapHandles,
   RouteDrawer,
+  RouteTaker,
   NavPersistence,
   LocationFeeds,
   NavMapView,

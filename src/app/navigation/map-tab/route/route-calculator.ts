@@ -6,7 +6,7 @@ import { LoggerService } from '../../../core/logging/logger.service';
 import { Geolocation } from '../../../platform/geolocation';
 import { NavGeometry } from '../../kit/nav-geometry';
 import { NavMarkerIcons } from '../../kit/nav-marker-icons';
-import { LatLng, NavRoute } from '../../kit/nav-records';
+import { LatLng } from '../../kit/nav-records';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { NavigationStateService } from '../../services/navigation-state.service';
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
@@ -22,6 +22,7 @@ import { arrivalText, durationText, formatDistance } from './route-format';
 import { clearSearchResults } from './search-results';
 import { MapRoute } from './map-route';
 import { RouteDrawer } from './route-drawer';
+import { RouteTaker } from './route-taker';
 import { DestinationPin } from './destination-pin';
 import { distanceNearProgress } from './route-progress';
 
@@ -41,6 +42,7 @@ export class RouteCalculator {
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly drawer = inject(RouteDrawer);
+  private readonly taker = inject(RouteTaker);
   private readonly destinationPin = inject(DestinationPin);
   private readonly persistence = inject(NavPersistence);
   private readonly connectivity = inject(Connectivity);
@@ -122,7 +124,7 @@ export class RouteCalculator {
     if ((await this.connectivity.getConnectivity()) === 'offline') {
       if (this.stale(generation)) return;
       const route = NavMarkerIcons.offlineStraightRoute(origin, to, this.env.timers.now());
-      this.takeRoute(route, false);
+      this.taker.putInPlace(route, false);
       this.persistence.persistNavigationState();
       this.toast('Offline route geladen (directe lijn)', 'warning');
       return;
@@ -137,7 +139,7 @@ export class RouteCalculator {
       const route = await this.legs.route(origin, to, () => this.stale(generation));
       if (!route || this.stale(generation)) return;
       if (overlay) overlay.message = '✅ Route verwerken...';
-      this.takeRoute(route, true);
+      this.taker.putInPlace(route, true);
       clearSearchResults(s);
       if (s.isNavigating()) {
         s.followUser.set(true);
@@ -159,15 +161,6 @@ export class RouteCalculator {
     } finally {
       await overlay?.dismiss().catch((e: unknown) => this.logger.warn('[Tab4] overlay not closed', e));
     }
-  }
-
-  /** The route in place from now on: figures, arrival, an empty alternatives list, the line drawn. */
-  takeRoute(route: NavRoute, resetProgress: boolean): void {
-    const s = this.store;
-    this.mapRoute.take(route, resetProgress);
-    s.estimatedDuration.set(route.duration);
-    s.arrivalTime.set(arrivalText(route.duration, this.env.timers.now()));
-    this.drawer.displayRoute(route);
   }
 
   /** The route to `target` (the chosen destination's), without overlay or fallback, for the preview's figures. */
@@ -199,7 +192,7 @@ export class RouteCalculator {
       const route = answer?.code === 'Ok' ? answer.routes?.[0] : undefined;
       if (!route) throw new Error('OSRM: ' + (answer?.code || 'geen route'));
       if (this.stale(generation)) return;
-      this.takeRoute(navRouteFromOsrm(route, this.env.timers.now()), false);
+      this.taker.putInPlace(navRouteFromOsrm(route, this.env.timers.now()), false);
       this.persistence.persistNavigationState();
     } catch (err) {
       if (this.stale(generation)) return;

@@ -8,11 +8,11 @@ import { NavManeuverText, usableRoadName } from '../../kit/nav-maneuver-text';
 import { LatLng, NavInstruction, NavLane, NavRoute, NavRouteLeg } from '../../kit/nav-records';
 import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavPersistence, clockTime } from './nav-persistence';
+import { NavPersistence } from './nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { ROUTING_PROXY_PATH } from '../map-tab-paths';
 import { MapRoute } from './map-route';
-import { RouteDrawer } from './route-drawer';
+import { RouteTaker } from './route-taker';
 import { RoutingRequests } from './routing-requests';
 import { buildStepInstruction } from '../osrm-route';
 
@@ -35,7 +35,7 @@ const sameText = (a: string | undefined, b: string) => (a ?? '').trim().toLowerC
 export class RoutePlanner {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
-  private readonly drawer = inject(RouteDrawer);
+  private readonly taker = inject(RouteTaker);
   private readonly http = inject(HttpClient);
   private readonly persistence = inject(NavPersistence);
   private readonly requests = inject(RoutingRequests);
@@ -151,10 +151,7 @@ export class RoutePlanner {
 
   private takeRoute(route: NavRoute): void {
     const s = this.store;
-    this.mapRoute.take(route, true);
-    this.drawer.displayRoute(route);
-    s.estimatedDuration.set(route.duration);
-    s.arrivalTime.set(clockTime(this.env.timers.now() + route.duration * 1000));
+    this.taker.putInPlace(route, true);
     const legs = route.legs ?? [];
     if (this.mapRoute.stops().length === 0) {
       s.nextStopDistance.set(route.distance);
