@@ -19,7 +19,7 @@ import { MapLayersStart } from '../app/navigation/map-tab/layers/layers-start';
 import { RoutingRequests } from '../app/navigation/map-tab/route/routing-requests';
 import { MapGestures } from '../app/navigation/map-tab/frame/map-gestures';
 import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
-import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
+import { NavStartStop } from '../app/navigation/map-tab/trip/nav-start-stop';
 import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
 import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
 import { FavouritePlaces } from '../app/navigation/map-tab/places/favourite-places';

@@ -30,6 +30,7 @@ import { FakeGeolocation } from './geolocation-fakes';
 import { FakeDevicePlatform } from './platform-fakes';
 import { FakeHapticFeedback } from './security-fakes';
 import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
+import { RouteTaker } from '../app/navigation/map-tab/route/route-taker';
 import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
 import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
 import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
@@ -252,6 +253,7 @@ export function mapTabWorld(
       NavMapView,
       NavTabLifecycle,
       RouteDrawer,
+      RouteTaker,
       DriverMarker,
       DestinationPin,
       ...(options.providers ?? []),

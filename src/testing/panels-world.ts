@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
+import { NavStartStop } from '../app/navigation/map-tab/trip/nav-start-stop';
+import { TripRouting } from '../app/navigation/map-tab/route/trip-routing';
 import { NavSpeech } from '../app/navigation/map-tab/guidance/nav-speech';
 import { StopList } from '../app/navigation/map-tab/route/stop-list';
 import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
@@ -11,7 +12,7 @@ import { OutsideMapLinks } from '../app/navigation/map-tab/places/outside-map-li
 import { TripActions } from '../app/navigation/map-tab/guidance/trip-actions';
 import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
 import { RouteEditor } from '../app/navigation/map-tab/route/route-editor';
-import { RoutePointSearch } from '../app/navigation/map-tab/route/route-point-search';
+import { RoutePointSearch } from '../app/navigation/map-tab/places/route-point-search';
 import { RouteDrags } from '../app/navigation/map-tab/route/route-drags';
 import { RouteWorld, routeWorld } from './route-world';
 import { RecordingEditorLinks, editorStandIns } from './recording-editor-links';
@@ -67,6 +68,10 @@ export function panelsWorld(): PanelsWorld {
           ...calls.recorder(['startNavigationFromSelection', 'startNavigationFromResult', 'stopNavigation']),
           ...stopLinks.startStop,
         },
+      },
+      {
+        provide: TripRouting,
+        useValue: { ...stopLinks.startStop, recalculateRoute: () => editorLinks.recalculateRoute() },
       },
       { provide: NavSpeech, useValue: calls.recorder(['toggleVoiceNavigation']) },
       { provide: PoiAlongRoute, useValue: calls.recorder(['showPOISearchAlongRoute', 'searchPOIAlongRoute']) },

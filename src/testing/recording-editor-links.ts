@@ -1,7 +1,4 @@
 import { Provider, Type } from '@angular/core';
-import { GuidanceEngine } from '../app/navigation/map-tab/guidance/guidance-engine';
-import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
-import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
 import { CurrentAddress } from '../app/navigation/map-tab/position/current-address';
 import { HeadingFollow } from '../app/navigation/map-tab/position/heading-follow';
 import { DestinationPin } from '../app/navigation/map-tab/route/destination-pin';
@@ -9,6 +6,7 @@ import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculato
 import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
 import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
 import { RoutingRequests } from '../app/navigation/map-tab/route/routing-requests';
+import { TripRouting } from '../app/navigation/map-tab/route/trip-routing';
 
 /** Records which route step route editing asked for, in order; the address lookup answers `address`. */
 export class RecordingEditorLinks {
@@ -76,7 +74,13 @@ function recordingDrawer(links: RecordingEditorLinks): Type<RouteDrawer> {
 export function editorStandIns(links: RecordingEditorLinks, real: readonly unknown[] = []): Provider[] {
   const standIns: ({ provide: unknown; useValue: object } | { provide: unknown; useClass: Type<unknown> })[] = [
     { provide: RoutePlanner, useValue: { planMultiStopRoute: () => links.planMultiStopRoute() } },
-    { provide: NavStartStop, useValue: { calculateRouteForSelection: () => links.calculateRouteForSelection() } },
+    {
+      provide: TripRouting,
+      useValue: {
+        calculateRouteForSelection: () => links.calculateRouteForSelection(),
+        recalculateRoute: () => links.recalculateRoute(),
+      },
+    },
     {
       provide: RouteCalculator,
       useValue: {
@@ -84,8 +88,6 @@ export function editorStandIns(links: RecordingEditorLinks, real: readonly unkno
         clearRoute: () => links.clearRoute(),
       },
     },
-    { provide: GuidanceEngine, useValue: { recalculateRoute: () => links.recalculateRoute() } },
-    { provide: AddressSearch, useValue: { reverseGeocode: () => links.reverseGeocode() } },
     { provide: DestinationPin, useClass: recordingPin(links) },
     { provide: RouteDrawer, useClass: recordingDrawer(links) },
     {
@@ -102,7 +104,10 @@ export function editorStandIns(links: RecordingEditorLinks, real: readonly unkno
         stopNavSmoothing: () => undefined,
       },
     },
-    { provide: RoutingRequests, useValue: { geocodeSearch: (q: string) => links.geocodeSearch(q) } },
+    {
+      provide: RoutingRequests,
+      useValue: { geocodeSearch: (q: string) => links.geocodeSearch(q), addressAt: () => links.reverseGeocode() },
+    },
   ];
   return standIns.filter((s) => !real.includes(s.provide));
 }

@@ -10,9 +10,7 @@ import { AddressSearch } from '../app/navigation/map-tab/places/address-search';
 import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
 import { RouteDrawer } from '../app/navigation/map-tab/route/route-drawer';
 import { RouteChoices } from '../app/navigation/map-tab/route/route-choices';
-import { GuidanceEngine } from '../app/navigation/map-tab/guidance/guidance-engine';
-import { TrafficLayer } from '../app/navigation/map-tab/layers/traffic-layer';
-import { OwnPlaceLayers } from '../app/navigation/map-tab/places/own-place-layers';
+import { NavPageStore } from '../app/navigation/map-tab/nav-page-store';
 import { MapRoute } from '../app/navigation/map-tab/route/map-route';
 import { MAP_TAB_ROUTE_PROVIDERS } from '../app/navigation/map-tab/route-classes';
 import { OsrmRoute } from '../app/navigation/map-tab/osrm-route';
@@ -97,26 +95,25 @@ export class FakeAlerts {
 }
 
 /**
- * What the route classes ask of guidance and the layers, as calls a spec reads back: the progress
- * restarted (a fresh route taken), the monitor following a new route, the traffic along it and the
- * pins put back. `failWith` makes the traffic step throw.
+ * What guidance and the layers take up from the route's moments, as calls a spec reads back: the
+ * progress restarted (a fresh route taken), the monitor following a route ready during guidance,
+ * the traffic along it and the pins put back when the trip is let go. `failWith` makes the
+ * traffic step throw.
  */
 export class RecordingRouteLinks {
   readonly calls: string[] = [];
   failWith: Error | null = null;
-  readonly guidance = { startTurnByTurnMonitoring: () => void this.calls.push('followNewRoute') };
-  readonly traffic = {
-    showTrafficMarkers: () => {
-      if (this.failWith) throw this.failWith;
-      this.calls.push('showTrafficAlongRoute');
-    },
-  };
-  readonly ownPlaces = { showPinsOnMap: () => void this.calls.push('showPinsOnMap') };
 
-  /** Hears the route taken as guidance does. */
-  listen(route: MapRoute): void {
+  /** Hears the route's moments as guidance, the traffic layer and the pin layer do. */
+  listen(route: MapRoute, store: NavPageStore): void {
     route.onChange((change) => {
       if (change.kind === 'taken' && change.fresh) this.calls.push('resetRouteProgress');
+      if (change.kind === 'ready') {
+        if (store.isNavigating()) this.calls.push('followNewRoute');
+        if (this.failWith) throw this.failWith;
+        this.calls.push('showTrafficAlongRoute');
+      }
+      if (change.kind === 'dropped') this.calls.push('showPinsOnMap');
     });
   }
 }
@@ -165,13 +162,10 @@ export function routeWorld(options: { online?: boolean; providers?: Provider[] }
       },
       ...MAP_TAB_ROUTE_PROVIDERS,
       RouteChoices,
-      { provide: GuidanceEngine, useValue: links.guidance },
-      { provide: TrafficLayer, useValue: links.traffic },
-      { provide: OwnPlaceLayers, useValue: links.ownPlaces },
       ...(options.providers ?? []),
     ],
   });
-  links.listen(w.mapRoute);
+  links.listen(w.mapRoute, w.store);
   return {
     ...w,
     http: TestBed.inject(HttpTestingController),

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { LatLng } from '../app/navigation/kit/nav-records';
-import { NavStartStop } from '../app/navigation/map-tab/guidance/nav-start-stop';
+import { TripRouting } from '../app/navigation/map-tab/route/trip-routing';
 import { RouteCalculator } from '../app/navigation/map-tab/route/route-calculator';
 import { RoutePlanner } from '../app/navigation/map-tab/route/route-planner';
 
@@ -21,7 +21,7 @@ export class RecordingStopListLinks {
     return [
       { provide: RoutePlanner, useValue: this.planner },
       { provide: RouteCalculator, useValue: this.calculator },
-      { provide: NavStartStop, useValue: this.startStop },
+      { provide: TripRouting, useValue: this.startStop },
     ];
   }
 }

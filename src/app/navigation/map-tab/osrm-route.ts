@@ -79,10 +79,17 @@ export function routingWaypoints(points: readonly LatLng[]): string {
   return points.map((p) => `${p.lng},${p.lat}`).join(';');
 }
 
+/** The shape of a step read for its instruction; a part that is no text counts as absent. */
+export interface StepLike {
+  name?: unknown;
+  maneuver?: { type?: unknown; modifier?: unknown } | null;
+}
+
 /** The Dutch instruction of a proxy step, with the road when it has a usable name. */
-export function buildStepInstruction(step: OsrmStep): string {
-  const type = step.maneuver?.type;
-  const text = osrmManeuverText(type, step.maneuver?.modifier);
+export function buildStepInstruction(step: StepLike): string {
+  const type = typeof step.maneuver?.type === 'string' ? step.maneuver.type : '';
+  const modifier = typeof step.maneuver?.modifier === 'string' ? step.maneuver.modifier : '';
+  const text = osrmManeuverText(type, modifier || null);
   const road = usableRoadName(step.name);
   return road && type !== 'arrive' ? `${text} op de ${road}` : text;
 }

@@ -15,6 +15,7 @@ import { FakeExternalBrowser, FakeNetworkStatus, MemoryKeyValueStore } from '../
 import { FakeAlerts, FakeLoadings, osrmRoute, settle } from '../../../testing/route-world';
 import { GuidanceEngine, NavAlerts } from './guidance/guidance-engine';
 import { HeadingFollow } from './position/heading-follow';
+import { TrafficLayer } from './layers/traffic-layer';
 import { FavouriteMarkers, FavouritePlaces } from './places/favourite-places';
 import { MapFavouriteMarkers, OwnPlaceLayers } from './places/own-place-layers';
 import { OutsideMapLinks } from './places/outside-map-links';
@@ -27,7 +28,8 @@ import { DriverMarker } from './position/driver-marker';
 import { FirstFixLayers } from './first-fix-layers';
 import { MapFirstFixLayers } from './map-first-fix-layers';
 import { NavSpeech } from './guidance/nav-speech';
-import { NavStartStop } from './guidance/nav-start-stop';
+import { NavStartStop } from './trip/nav-start-stop';
+import { TripRouting } from './route/trip-routing';
 import { GuidanceFixCheck } from './guidance/guidance-fix-check';
 import { FakeFixCheck } from '../../../testing/guidance-world';
 import { RouteEditor } from './route/route-editor';
@@ -73,6 +75,7 @@ function joinedWorld(): JoinedWorld {
       HeadingFollow,
       RoutePlanner,
       NavStartStop,
+      { provide: TripRouting, useExisting: NavStartStop },
       { provide: GuidanceFixCheck, useValue: new FakeFixCheck() },
       PositionPipeline,
       DriverMarker,
@@ -139,15 +142,30 @@ describe('guidance and the route classes joined', () => {
     expect(w.speech.texts[0]).toMatch(/^Navigatie gestart naar Dam/);
   });
 
-  it('while guiding, a new route starts progress afresh and keeps the monitor going', async () => {
+  it('while guiding, a new route starts progress afresh and keeps the monitor, the frame engine and the traffic going', async () => {
     const reset = vi.spyOn(w.guidance, 'resetRouteProgress');
     const monitor = vi.spyOn(w.guidance, 'startTurnByTurnMonitoring');
+    const smoothing = vi.spyOn(TestBed.inject(HeadingFollow), 'startNavSmoothing');
+    const traffic = vi.spyOn(TestBed.inject(TrafficLayer), 'showTrafficMarkers');
     w.store.isNavigating.set(true);
     const done = w.calculator.calculateRoute(HERE, THERE);
     (await proxyRequest(w)).flush({ code: 'Ok', routes: [osrmRoute([HERE, THERE])] });
     await done;
     expect(reset).toHaveBeenCalled();
     expect(monitor).toHaveBeenCalled();
+    expect(smoothing).toHaveBeenCalled();
+    expect(traffic).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a route is cleared', (j: JoinedWorld) => j.calculator.clearRoute()],
+    ['a calculation is cancelled', (j: JoinedWorld) => j.calculator.cancelRouteCalculation()],
+  ])('the frame engine stops when %s', (_case, end) => {
+    const heading = TestBed.inject(HeadingFollow);
+    w.store.isNavigating.set(true);
+    heading.startNavSmoothing();
+    end(w);
+    expect(heading.navEngine).toBeNull();
   });
 
   it.each([

@@ -32,7 +32,7 @@ import { RouteChoices } from './route/route-choices';
 import { RouteDialogsHook } from './route-dialogs-hook';
 import { RouteEditor } from './route/route-editor';
 import { DestinationPin } from './route/destination-pin';
-import { RoutePointSearch } from './route/route-point-search';
+import { RoutePointSearch } from './places/route-point-search';
 import { RouteDrags } from './route/route-drags';
 import { LocationPermission } from './position/location-permission';
 import { StopList } from './route/stop-list';
@@ -55,7 +55,9 @@ import { PositionPipeline } from './position/position-pipeline';
 import { MapGestures } from './frame/map-gestures';
 import { RoutePlanner } from './route/route-planner';
 import { OverpassClient } from './layers/overpass-client';
-import { NavStartStop } from './guidance/nav-start-stop';
+import { NavStartStop } from './trip/nav-start-stop';
+import { TripRouting } from './route/trip-routing';
+import { RouteTaker } from './route/route-taker';
 import { GuidanceFixCheck } from './guidance/guidance-fix-check';
 import { OverlayStopsManagerOpening, StopsManagerOpening, TripActions } from './guidance/trip-actions';
 import { PoiAlongRoute } from './layers/poi-along-route';
@@ -67,7 +69,7 @@ import { Connectivity } from './map/connectivity';
 import { CurrentAddress } from './position/current-address';
 import { LocationSync } from './position/location-sync';
 import { GpsMonitor } from './position/gps-monitor';
-import { BannerReadings, CameraBannerReadings, StatusBanner } from './guidance/status-banner';
+import { BannerReadings, CameraBannerReadings, StatusBanner } from './panels/status-banner';
 import { FirstFixLayers } from './first-fix-layers';
 import { MapFirstFixLayers } from './map-first-fix-layers';
 import { MAP_LAYER_PROVIDERS } from './layers/incident-layer';
@@ -92,6 +94,7 @@ export const MAP_TAB_CLASSES = [
   MapRoute,
   NavMapHandles,
   RouteDrawer,
+  RouteTaker,
   NavPersistence,
   LocationFeeds,
   NavMapView,
@@ -156,6 +159,7 @@ export const MAP_TAB_CLASSES = [
   ],
   providers: [
     ...MAP_TAB_CLASSES,
+    { provide: TripRouting, useExisting: NavStartStop },
     { provide: NavMapFactory, useClass: LeafletNavMapFactory },
     MapFeatures,
     ...MAP_TAB_ROUTE_PROVIDERS,

@@ -17,7 +17,7 @@ import { NavPersistence, clockTime } from '../route/nav-persistence';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
 import { NavSpeech, parseMaxspeed } from './nav-speech';
 import { formatDistance } from '../route/nav-figures';
-import { routeDistanceAlong, nearestManeuver } from '../route/route-progress';
+import { distanceNearProgress, routeDistanceAlong, nearestManeuver } from '../route/route-progress';
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
 
@@ -132,6 +132,8 @@ export class GuidanceEngine {
     // a new route is followed from its start, whoever calculated it
     this.mapRoute.onChange((change) => {
       if (change.kind === 'taken' && change.fresh) this.resetRouteProgress();
+      // a calculated route during guidance is followed from the next tick
+      if (change.kind === 'ready' && this.store.isNavigating()) this.startTurnByTurnMonitoring();
     });
   }
 
@@ -450,11 +452,7 @@ export class GuidanceEngine {
 
   /** Metres from a point to the route, in a window around the progress. */
   distanceToCurrentRoute(point: LatLng): number {
-    const line = this.line();
-    if (line.length < 2) return Infinity;
-    const s = this.routeProgressSegment;
-    return NavGeometry.projectOnPolyline(point, line, Math.max(0, s - 5), Math.min(line.length - 1, s + 80))
-      .distanceMeters;
+    return distanceNearProgress(point, this.line(), this.routeProgressSegment);
   }
 
   /**

@@ -2,21 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { AppToastService } from '../../../core/toast/app-toast.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { SpeechOutput } from '../../../platform/speech-output';
-import { osrmManeuverText, usableRoadName } from '../../kit/nav-maneuver-text';
+import { buildStepInstruction, StepLike } from '../osrm-route';
 import { NavInstruction } from '../../kit/nav-records';
 import { NAV_TUNING } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
 
 const MERGE_THRESHOLDS: readonly number[] = [1400, 900, 600, 350, 200, 100, 40];
 const PLAIN_THRESHOLDS: readonly number[] = [...NAV_TUNING.instructionDistanceThresholds, 25];
-
-/** The fields of an OSRM step that its Dutch text is made of. */
-export interface StepLike {
-  name?: unknown;
-  maneuver?: { type?: unknown; modifier?: unknown } | null;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** Rounds to the nearest multiple of `step`, halves upwards. */
 const roundTo = (value: number, step: number) => Math.floor(value / step + 0.5) * step;
@@ -86,10 +78,7 @@ export class NavSpeech {
 
   /** The Dutch text of an OSRM step: the manoeuvre, and " op de " and the road when it has a usable one. */
   buildStepInstruction(step: StepLike): string {
-    const type = text(step.maneuver?.type);
-    const words = osrmManeuverText(type, text(step.maneuver?.modifier) || null);
-    const road = usableRoadName(step.name);
-    return road && type !== 'arrive' ? `${words} op de ${road}` : words;
+    return buildStepInstruction(step);
   }
 
   toggleVoiceNavigation(): void {

@@ -12,6 +12,7 @@ import { NavPageStore } from '../nav-page-store';
 import { NAV_TUNING } from '../nav-tuning';
 import { OverpassClient, overpassNumber } from './overpass-client';
 import { MapRoute } from '../route/map-route';
+import { distanceNearProgress } from '../route/route-progress';
 
 const FETCH_GATE_MS = 45_000;
 const FETCH_GATE_M = 300;
@@ -51,6 +52,12 @@ export class TrafficLayer {
   private readonly guidance = inject(GuidanceEngine, { optional: true });
   private readonly logger = inject(LoggerService);
 
+  constructor() {
+    this.mapRoute.onChange((change) => {
+      if (change.kind === 'ready') this.showTrafficMarkers();
+    });
+  }
+
   readonly speedCameras = signal<readonly SpeedCameraRecord[]>([]);
   readonly trafficLights = signal<readonly TrafficLightRecord[]>([]);
   lastTrafficFetchPos: LatLng | null = null;
@@ -74,11 +81,7 @@ export class TrafficLayer {
   /** Metres to the route near the guidance's progress; infinite for a route of fewer than two points. */
   distanceToCurrentRoute(point: LatLng): number {
     const line = this.mapRoute.currentRouteData()?.coordinates ?? [];
-    if (line.length < 2) return Infinity;
-    const progress = this.guidance?.routeProgressSegment ?? -1;
-    const first = Math.max(0, progress - 5);
-    const last = Math.min(line.length - 1, progress + 80);
-    return NavGeometry.projectOnPolyline(point, line, first, last).distanceMeters;
+    return distanceNearProgress(point, line, this.guidance?.routeProgressSegment ?? -1);
   }
 
   /** The items worth showing, nearest (to driver plus route) first, at most `max`. */

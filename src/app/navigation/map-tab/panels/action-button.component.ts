@@ -4,7 +4,7 @@ import { add, locate, navigate, mapOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/angular/standalone';
 import { NavPageStore } from '../nav-page-store';
 import { NavMapView } from '../frame/nav-map-view';
-import { NavStartStop } from '../guidance/nav-start-stop';
+import { NavStartStop } from '../trip/nav-start-stop';
 import { OutsideMapLinks } from '../places/outside-map-links';
 import { MapFrameControls } from './map-frame-controls';
 

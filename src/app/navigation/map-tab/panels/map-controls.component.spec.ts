@@ -5,7 +5,7 @@ import { NavPageStore } from '../nav-page-store';
 import { MapRoute } from '../route/map-route';
 import { NavMapHandles } from '../map/nav-map-handles';
 import { NavMapView } from '../frame/nav-map-view';
-import { NavStartStop } from '../guidance/nav-start-stop';
+import { NavStartStop } from '../trip/nav-start-stop';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { CameraWarnings } from '../layers/camera-warnings';
 import { FavouritesSheet } from '../places/favourites-sheet';

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { addOutline, locationOutline, searchOutline } from 'ionicons/icons';
 import { NavPlace } from '../map-tab-records';
-import { formatAddress } from '../places/search-results';
+import { formatAddress } from '../route/search-results';
 import { panelTexts } from './panel-helpers';
 
 /**

@@ -18,14 +18,14 @@ import {
 } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route/route-calculator';
-import { NavStartStop } from '../guidance/nav-start-stop';
+import { NavStartStop } from '../trip/nav-start-stop';
 import { AddressSearch } from '../places/address-search';
 import { StopList } from '../route/stop-list';
 import { RouteEditor } from '../route/route-editor';
 import { NavSpeech } from '../guidance/nav-speech';
 import { OutsideMapLinks } from '../places/outside-map-links';
 import { PoiAlongRoute } from '../layers/poi-along-route';
-import { RoutePointSearch } from '../route/route-point-search';
+import { RoutePointSearch } from '../places/route-point-search';
 import { MapRoutePointsComponent } from './route-points.component';
 import { MapPlaceRowsComponent } from './place-rows.component';
 import { MapStopSearchComponent } from './stop-search.component';

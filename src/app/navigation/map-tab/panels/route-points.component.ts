@@ -17,7 +17,7 @@ import { AddressSearch } from '../places/address-search';
 import { NavPageStore } from '../nav-page-store';
 import { RouteEditor } from '../route/route-editor';
 import { RouteDrags } from '../route/route-drags';
-import { RoutePointSearch } from '../route/route-point-search';
+import { RoutePointSearch } from '../places/route-point-search';
 import { StopList } from '../route/stop-list';
 import { NavPlace } from '../map-tab-records';
 import { panelTexts, poiTypeIcon } from './panel-helpers';

@@ -27,13 +27,13 @@ import {
 import { NavPageStore } from '../nav-page-store';
 import { AddressSearch } from '../places/address-search';
 import { StopList } from '../route/stop-list';
-import { NavStartStop } from '../guidance/nav-start-stop';
+import { NavStartStop } from '../trip/nav-start-stop';
 import { PoiAlongRoute } from '../layers/poi-along-route';
 import { FavouritesSheet } from '../places/favourites-sheet';
 import { FavouritePlaces } from '../places/favourite-places';
 import { OutsideMapLinks } from '../places/outside-map-links';
 import { NavPlace } from '../map-tab-records';
-import { formatAddress } from '../places/search-results';
+import { formatAddress } from '../route/search-results';
 import { panelTexts } from './panel-helpers';
 
 /** The quick panel's chips: the favourites and four kinds of places along the route. */

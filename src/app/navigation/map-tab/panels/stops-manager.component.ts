@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route/route-calculator';
-import { RoutePointSearch } from '../route/route-point-search';
+import { RoutePointSearch } from '../places/route-point-search';
 import { StopList } from '../route/stop-list';
 import { RouteEditor } from '../route/route-editor';
 import { NavSpeech } from '../guidance/nav-speech';

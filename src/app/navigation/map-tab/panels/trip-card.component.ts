@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { addOutline, closeOutline, flagOutline, navigateOutline, timeOutline } from 'ionicons/icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route/route-calculator';
-import { NavStartStop } from '../guidance/nav-start-stop';
+import { NavStartStop } from '../trip/nav-start-stop';
 import { TripActions } from '../guidance/trip-actions';
 import { MapNextStopStripComponent } from './next-stop-strip.component';
 import { panelTexts } from './panel-helpers';

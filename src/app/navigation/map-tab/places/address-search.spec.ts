@@ -11,8 +11,9 @@ import {
   settle,
 } from '../../../../testing/route-world';
 import { NavPlace } from '../map-tab-records';
-import { formatAddress, rankedPlaces } from './search-results';
+import { formatAddress, rankedPlaces } from '../route/search-results';
 import { DestinationPin } from '../route/destination-pin';
+import { RoutingRequests } from '../route/routing-requests';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
 
@@ -290,7 +291,7 @@ describe('recent searches', () => {
 describe('the reverse geocoder', () => {
   it('remembers an address, but not the coordinates given for a failure', async () => {
     const ask = async (answer: object | string, status = 200) => {
-      const done = w.search.reverseGeocode(52.123456789, 4.987654321);
+      const done = TestBed.inject(RoutingRequests).addressAt(52.123456789, 4.987654321);
       await settle();
       const requests = pending(w, '/gps/geocode-reverse');
       requests[0]?.flush(answer, { status, statusText: 'x' });

@@ -23,7 +23,7 @@ import {
   rankedPlaces,
   recentSearchLabel,
   sanitizeRecentSearches,
-} from './search-results';
+} from '../route/search-results';
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
 import { DestinationPin } from '../route/destination-pin';
@@ -64,7 +64,6 @@ export class AddressSearch {
   /** One timer for both stop searches: typing in one drops the other's pending search. */
   /** Enter went down on a highlighted row: its release runs no direct search. */
   private enterSelected = false;
-  private readonly reverseCache = new Map<string, string>();
   /** Where a drop of the destination pin goes; the page hands it to route editing, which keeps the stops. */
   destinationDropped: (point: LatLng) => void = (point) => void this.onDestinationMarkerDragEnd(point);
 
@@ -216,7 +215,7 @@ export class AddressSearch {
     const s = this.store;
     const before = this.mapRoute.destination();
     this.mapRoute.setDestination({ ...(before ?? { name: '' }), coordinates: point });
-    const address = await this.reverseGeocode(point.lat, point.lng);
+    const address = await this.requests.addressAt(point.lat, point.lng);
     const moved = this.mapRoute.destination();
     if (moved?.coordinates !== point) return;
     this.mapRoute.setDestination({ ...moved, name: address, address });
@@ -367,23 +366,6 @@ export class AddressSearch {
     await this.navStorage.set(KEYS.recentSearches, kept).catch((err: unknown) => this.logger.warn('[Tab4]', err));
     this.toast(`"${recentSearchLabel(entry) || 'zoekopdracht'}" verwijderd uit recente zoekopdrachten`);
     this.tap();
-  }
-
-  /** The address at a point; without one, "lat, lng" with 6 decimals, which is not remembered. */
-  async reverseGeocode(lat: number, lng: number): Promise<string> {
-    const key = `${lat.toFixed(4)},${lng.toFixed(4)}`;
-    const cached = this.reverseCache.get(key);
-    if (cached !== undefined) return cached;
-    try {
-      const answer = (await this.requests.geocodeReverse(lat, lng)) as { address?: unknown } | null;
-      if (typeof answer?.address === 'string' && answer.address) {
-        this.reverseCache.set(key, answer.address);
-        return answer.address;
-      }
-    } catch (err) {
-      this.logger.debug('[Tab4] reverse lookup failed', err);
-    }
-    return `${lat.toFixed(6)}, ${lng.toFixed(6)}`;
   }
 
   /** Opens or closes the route preview's start field; closing empties it. */

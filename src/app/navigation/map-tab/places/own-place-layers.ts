@@ -7,6 +7,7 @@ import { NavPlace } from '../map-tab-records';
 import { NavMapHandles } from '../map/nav-map-handles';
 import { GroupMarker, MarkerGroup, NavMapSurface } from '../map/nav-map-surface';
 import { OutsideMapLinks } from './outside-map-links';
+import { MapRoute } from '../route/map-route';
 import { favouritePopup, pinPopup, renamePinPopup } from './place-popups';
 
 /** What a long press on the map and a pin's "Navigeren" ask of the spot actions. */
@@ -30,6 +31,13 @@ export class OwnPlaceLayers {
   private readonly doc = inject(DOCUMENT);
   private readonly links = inject(OutsideMapLinks);
   private readonly logger = inject(LoggerService);
+
+  constructor() {
+    // a trip let go puts a detached pin or heart layer back
+    inject(MapRoute).onChange((change) => {
+      if (change.kind === 'dropped') this.showPinsOnMap();
+    });
+  }
 
   private map: NavMapSurface | null = null;
   private spots: SpotTaps | null = null;

@@ -73,6 +73,13 @@ export class HeadingFollow {
   isProgrammaticMove = false;
   private renderLoopToastShown = false;
 
+  constructor() {
+    this.mapRoute.onChange((change) => {
+      if (change.kind === 'ready' && this.store.isNavigating()) this.startNavSmoothing();
+      if (change.kind === 'dropped') this.stopNavSmoothing();
+    });
+  }
+
   private engineRuns(): boolean {
     return !!this.navEngine?.isRunning();
   }

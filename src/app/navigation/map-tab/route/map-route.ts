@@ -3,8 +3,13 @@ import { NavRoute } from '../../kit/nav-records';
 import { NavPlace } from '../map-tab-records';
 import { RouteAlternative } from '../osrm-route';
 
-/** What happened to the route: a new one was taken (`fresh`: its progress starts afresh), or it went. */
-export type MapRouteChange = { kind: 'taken'; route: NavRoute; fresh: boolean } | { kind: 'cleared' };
+/**
+ * What happened to the route: a new one was taken (`fresh`: its progress starts afresh), or it went;
+ * `ready`: a calculated or planned route is drawn with its figures, for the layers and guidance to
+ * take up; `dropped`: the driver let the trip go (cancel or clear) outside a guidance stop.
+ */
+export type MapRouteChange =
+  { kind: 'taken'; route: NavRoute; fresh: boolean } | { kind: 'cleared' } | { kind: 'ready' } | { kind: 'dropped' };
 
 /**
  * The map tab's trip: the route in place, its alternatives, the destination and the stops. One
@@ -67,6 +72,16 @@ export class MapRoute {
     this.routeData.set(undefined);
     this.alternatives.set([]);
     this.emit({ kind: 'cleared' });
+  }
+
+  /** Tells the listeners the calculated route is drawn and its figures are set. */
+  ready(): void {
+    this.emit({ kind: 'ready' });
+  }
+
+  /** Tells the listeners the driver let the trip go. */
+  dropped(): void {
+    this.emit({ kind: 'dropped' });
   }
 
   offerAlternatives(entries: RouteAlternative[]): void {

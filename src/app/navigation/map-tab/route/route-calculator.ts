@@ -6,7 +6,7 @@ import { LoggerService } from '../../../core/logging/logger.service';
 import { Geolocation } from '../../../platform/geolocation';
 import { NavGeometry } from '../../kit/nav-geometry';
 import { NavMarkerIcons } from '../../kit/nav-marker-icons';
-import { LatLng, NavRoute } from '../../kit/nav-records';
+import { LatLng } from '../../kit/nav-records';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { NavigationStateService } from '../../services/navigation-state.service';
 import { NavPlace, isNum, usablePoint } from '../map-tab-records';
@@ -18,15 +18,13 @@ import { Connectivity } from '../map/connectivity';
 import { OsrmAnswer, navRouteFromOsrm } from '../osrm-route';
 import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
 import { FULL_QUERY, RoutingLegs } from './routing-legs';
-import { GuidanceEngine } from '../guidance/guidance-engine';
-import { TrafficLayer } from '../layers/traffic-layer';
-import { OwnPlaceLayers } from '../places/own-place-layers';
 import { arrivalText, durationText, formatDistance } from './route-format';
-import { clearSearchResults } from '../places/search-results';
+import { clearSearchResults } from './search-results';
 import { MapRoute } from './map-route';
 import { RouteDrawer } from './route-drawer';
-import { HeadingFollow } from '../position/heading-follow';
+import { RouteTaker } from './route-taker';
 import { DestinationPin } from './destination-pin';
+import { distanceNearProgress } from './route-progress';
 
 const BACKGROUND_TIMEOUT_MS = 9000;
 const OVERLAY_MAX_MS = 15000;
@@ -44,12 +42,9 @@ export class RouteCalculator {
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
   private readonly drawer = inject(RouteDrawer);
+  private readonly taker = inject(RouteTaker);
   private readonly destinationPin = inject(DestinationPin);
   private readonly persistence = inject(NavPersistence);
-  private readonly heading = inject(HeadingFollow);
-  private readonly guidance = inject(GuidanceEngine);
-  private readonly traffic = inject(TrafficLayer);
-  private readonly ownPlaces = inject(OwnPlaceLayers);
   private readonly connectivity = inject(Connectivity);
   private readonly requests = inject(RoutingRequests);
   private readonly legs = inject(RoutingLegs);
@@ -129,7 +124,7 @@ export class RouteCalculator {
     if ((await this.connectivity.getConnectivity()) === 'offline') {
       if (this.stale(generation)) return;
       const route = NavMarkerIcons.offlineStraightRoute(origin, to, this.env.timers.now());
-      this.takeRoute(route, false);
+      this.taker.putInPlace(route, false);
       this.persistence.persistNavigationState();
       this.toast('Offline route geladen (directe lijn)', 'warning');
       return;
@@ -144,18 +139,17 @@ export class RouteCalculator {
       const route = await this.legs.route(origin, to, () => this.stale(generation));
       if (!route || this.stale(generation)) return;
       if (overlay) overlay.message = '✅ Route verwerken...';
-      this.takeRoute(route, true);
+      this.taker.putInPlace(route, true);
       clearSearchResults(s);
       if (s.isNavigating()) {
         s.followUser.set(true);
         s.followUserLocation.set(true);
         s.trackingMode.set('follow-heading');
         s.mapRotationEnabled.set(true);
-        this.heading.startNavSmoothing();
-        this.guidance.startTurnByTurnMonitoring();
       }
       this.persistence.persistNavigationState();
-      this.traffic.showTrafficMarkers();
+      // the traffic along it, and during guidance the frame engine and the monitor, follow from here
+      this.mapRoute.ready();
     } catch (err) {
       if (this.stale(generation)) return;
       const message = failureText(err);
@@ -167,15 +161,6 @@ export class RouteCalculator {
     } finally {
       await overlay?.dismiss().catch((e: unknown) => this.logger.warn('[Tab4] overlay not closed', e));
     }
-  }
-
-  /** The route in place from now on: figures, arrival, an empty alternatives list, the line drawn. */
-  takeRoute(route: NavRoute, resetProgress: boolean): void {
-    const s = this.store;
-    this.mapRoute.take(route, resetProgress);
-    s.estimatedDuration.set(route.duration);
-    s.arrivalTime.set(arrivalText(route.duration, this.env.timers.now()));
-    this.drawer.displayRoute(route);
   }
 
   /** The route to `target` (the chosen destination's), without overlay or fallback, for the preview's figures. */
@@ -207,7 +192,7 @@ export class RouteCalculator {
       const route = answer?.code === 'Ok' ? answer.routes?.[0] : undefined;
       if (!route) throw new Error('OSRM: ' + (answer?.code || 'geen route'));
       if (this.stale(generation)) return;
-      this.takeRoute(navRouteFromOsrm(route, this.env.timers.now()), false);
+      this.taker.putInPlace(navRouteFromOsrm(route, this.env.timers.now()), false);
       this.persistence.persistNavigationState();
     } catch (err) {
       if (this.stale(generation)) return;
@@ -275,12 +260,11 @@ export class RouteCalculator {
   cancelRouteCalculation(): void {
     const s = this.store;
     this.supersede();
-    this.heading.stopNavSmoothing();
     s.isCalculatingRoute.set(false);
     s.isNavigating.set(false);
     this.forgetTrip();
     void this.loading.dismiss().catch(() => undefined);
-    this.ownPlaces.showPinsOnMap();
+    this.mapRoute.dropped();
     this.toast('Routeberekening geannuleerd');
   }
 
@@ -292,7 +276,6 @@ export class RouteCalculator {
       return;
     }
     this.supersede();
-    this.heading.stopNavSmoothing();
     s.isNavigating.set(false);
     s.nextInstruction.set(null);
     s.remainingDistance.set(0);
@@ -301,7 +284,7 @@ export class RouteCalculator {
     this.navigationState
       .stopNavigation()
       .catch((err: unknown) => this.logger.warn('[Tab4] navigation not stopped', err));
-    this.ownPlaces.showPinsOnMap();
+    this.mapRoute.dropped();
     s.showFloatingControls.set(true);
     s.hideFloatingControls.set(false);
     this.toast('Route gewist');
@@ -368,10 +351,6 @@ export class RouteCalculator {
 
   /** Metres from `point` to the route line near the guidance's progress (5 segments back, 80 ahead). */
   distanceToCurrentRoute(point: LatLng, progressSegment = -1): number {
-    const line = this.mapRoute.currentRouteData()?.coordinates ?? [];
-    if (line.length < 2) return Infinity;
-    const first = Math.max(0, progressSegment - 5);
-    const last = Math.min(line.length - 1, progressSegment + 80);
-    return NavGeometry.projectOnPolyline(point, line, first, last).distanceMeters;
+    return distanceNearProgress(point, this.mapRoute.currentRouteData()?.coordinates ?? [], progressSegment);
   }
 }

@@ -8,6 +8,7 @@ import { NavPersistence } from './nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { OsrmRoute, RouteAlternative, navRouteFromOsrm } from '../osrm-route';
 import { RouteCalculator } from './route-calculator';
+import { RouteTaker } from './route-taker';
 import { RouteDrawer } from './route-drawer';
 import { RoutingRequests } from './routing-requests';
 import { MapRoute } from './map-route';
@@ -51,6 +52,7 @@ export class RouteChoices {
   private readonly mapRoute = inject(MapRoute);
   private readonly persistence = inject(NavPersistence);
   private readonly calculator = inject(RouteCalculator);
+  private readonly taker = inject(RouteTaker);
   private readonly drawer = inject(RouteDrawer);
   private readonly requests = inject(RoutingRequests);
   private readonly alerts = inject(AlertController);
@@ -127,7 +129,7 @@ export class RouteChoices {
     this.drawer.clearAlternativeRoutesFromMap();
     if (entry.routeData && this.mapRoute.currentRoute()) {
       this.calculator.supersede();
-      this.calculator.takeRoute(navRouteFromOsrm(entry.routeData, this.env.timers.now()), true);
+      this.taker.putInPlace(navRouteFromOsrm(entry.routeData, this.env.timers.now()), true);
       this.persistence.persistNavigationState();
     }
     this.toast('Route gewijzigd naar: ' + entry.name);

@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteTaker } from './route-taker';
 import { FakeNavMap } from '../../../../testing/fake-nav-map';
 import {
   RouteWorld,
@@ -97,13 +99,13 @@ describe('drawing the route', () => {
 
   it('draws a route as soon as the calculation takes it, and again for the next one', () => {
     expect(map.groups.flatMap((g) => g.lines)).toEqual([]);
-    w.calculator.takeRoute(CENTRAAL_TO_DAM, false);
+    TestBed.inject(RouteTaker).putInPlace(CENTRAAL_TO_DAM, false);
     expect(
       layer()
         .lines.filter((l) => l.on)
         .map((l) => l.points),
     ).toEqual([CENTRAAL_TO_DAM.coordinates, CENTRAAL_TO_DAM.coordinates]);
-    w.calculator.takeRoute({ ...CENTRAAL_TO_DAM, coordinates: [CENTRAAL, DAM] }, true);
+    TestBed.inject(RouteTaker).putInPlace({ ...CENTRAAL_TO_DAM, coordinates: [CENTRAAL, DAM] }, true);
     expect(
       layer()
         .lines.filter((l) => l.on)

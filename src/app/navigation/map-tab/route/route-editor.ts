@@ -20,9 +20,8 @@ import { DestinationPin } from './destination-pin';
 import { RoutePlanner } from './route-planner';
 import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
-import { NavStartStop } from '../guidance/nav-start-stop';
-import { GuidanceEngine } from '../guidance/guidance-engine';
-import { AddressSearch } from '../places/address-search';
+import { TripRouting } from './trip-routing';
+import { RoutingRequests } from './routing-requests';
 
 /** The route card's and stops manager's edits of origin, stops and destination. */
 @Injectable()
@@ -32,9 +31,8 @@ export class RouteEditor {
   private readonly planner = inject(RoutePlanner);
   private readonly calculator = inject(RouteCalculator);
   private readonly drawer = inject(RouteDrawer);
-  private readonly startStop = inject(NavStartStop);
-  private readonly guidance = inject(GuidanceEngine);
-  private readonly addressSearch = inject(AddressSearch);
+  private readonly trip = inject(TripRouting);
+  private readonly requests = inject(RoutingRequests);
   private readonly pin = inject(DestinationPin);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
@@ -99,7 +97,7 @@ export class RouteEditor {
     this.pin.update();
     this.drawer.displayRoute();
     if (out.stops.length > 0) await this.planner.planMultiStopRoute();
-    else await this.startStop.calculateRouteForSelection();
+    else await this.trip.calculateRouteForSelection();
     this.info('Laatste stop is nu de bestemming');
   }
 
@@ -114,8 +112,8 @@ export class RouteEditor {
     });
     const selected = s.selectedDestination();
     if (selected) s.selectedDestination.set({ ...selected, coordinates });
-    void this.addressSearch
-      .reverseGeocode(lat, lng)
+    void this.requests
+      .addressAt(lat, lng)
       .then((address) => {
         // a later drop moved the destination on; this answer names a point it has left
         const here = (p: NavPlace | null) => p?.coordinates?.lat === lat && p.coordinates.lng === lng;
@@ -127,7 +125,7 @@ export class RouteEditor {
     this.tap('light');
     if (s.isNavigating()) {
       if (!s.selectedDestination()) s.selectedDestination.set(this.mapRoute.destination());
-      await this.guidance.recalculateRoute();
+      await this.trip.recalculateRoute();
     } else if (this.mapRoute.stops().length > 0) {
       // the direct background route would drop the stops the driver set
       await this.planner.planMultiStopRoute();

@@ -84,7 +84,7 @@ describe('RoutePlanner', () => {
     expect(w.store.originalStartPosition()).toEqual(trip.origin);
     expect(w.store.originalStartAddress()).toBe('Startpunt');
     expect(w.store.isCalculatingRoute()).toBe(false);
-    expect(heard).toEqual([{ kind: 'taken', route, fresh: true }]);
+    expect(heard).toEqual([{ kind: 'taken', route, fresh: true }, { kind: 'ready' }]);
     // drawn by the planner itself, as soon as it is taken
     expect(w.drawer.linesDrawn).toBe(true);
     expect(JSON.parse(w.local.getItem(KEYS.tab4NavState) ?? '{}').currentRouteData.id).toBe(route?.id);

@@ -8,16 +8,13 @@ import { NavManeuverText, usableRoadName } from '../../kit/nav-maneuver-text';
 import { LatLng, NavInstruction, NavLane, NavRoute, NavRouteLeg } from '../../kit/nav-records';
 import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
-import { NavPersistence, clockTime } from './nav-persistence';
+import { NavPersistence } from './nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
-import { NavSpeech } from '../guidance/nav-speech';
-import { GuidanceEngine } from '../guidance/guidance-engine';
-import { HeadingFollow } from '../position/heading-follow';
 import { ROUTING_PROXY_PATH } from '../map-tab-paths';
 import { MapRoute } from './map-route';
-import { RouteDrawer } from './route-drawer';
+import { RouteTaker } from './route-taker';
 import { RoutingRequests } from './routing-requests';
-import { TrafficLayer } from '../layers/traffic-layer';
+import { buildStepInstruction } from '../osrm-route';
 
 const ROUTE_ABORT_MS = 8000;
 /** Planning tells its own failures, so the interceptor adds no toast. */
@@ -38,14 +35,10 @@ const sameText = (a: string | undefined, b: string) => (a ?? '').trim().toLowerC
 export class RoutePlanner {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
-  private readonly drawer = inject(RouteDrawer);
+  private readonly taker = inject(RouteTaker);
   private readonly http = inject(HttpClient);
   private readonly persistence = inject(NavPersistence);
   private readonly requests = inject(RoutingRequests);
-  private readonly traffic = inject(TrafficLayer);
-  private readonly speech = inject(NavSpeech);
-  private readonly guidance = inject(GuidanceEngine);
-  private readonly heading = inject(HeadingFollow);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
   private readonly logger = inject(LoggerService);
@@ -158,10 +151,7 @@ export class RoutePlanner {
 
   private takeRoute(route: NavRoute): void {
     const s = this.store;
-    this.mapRoute.take(route, true);
-    this.drawer.displayRoute(route);
-    s.estimatedDuration.set(route.duration);
-    s.arrivalTime.set(clockTime(this.env.timers.now() + route.duration * 1000));
+    this.taker.putInPlace(route, true);
     const legs = route.legs ?? [];
     if (this.mapRoute.stops().length === 0) {
       s.nextStopDistance.set(route.distance);
@@ -171,13 +161,11 @@ export class RoutePlanner {
       s.nextStopDistance.set(num(leg.distance));
       s.nextStopDuration.set(num(leg.duration));
     }
-    this.traffic.showTrafficMarkers();
     if (s.isNavigating()) {
       s.followUser.set(true);
       s.followUserLocation.set(true);
-      this.heading.startNavSmoothing();
-      this.guidance.startTurnByTurnMonitoring();
     }
+    this.mapRoute.ready();
   }
 
   /** One OSRM step as a `NavInstruction`. */
@@ -197,7 +185,7 @@ export class RoutePlanner {
       .filter((l): l is Json => !!l && Array.isArray(l['indications']) && l['indications'].length > 0)
       .map((l): NavLane => ({ indications: (l['indications'] as unknown[]).map(String), valid: l['valid'] === true }));
     return {
-      text: this.speech.buildStepInstruction({ name, maneuver: { type, modifier } }),
+      text: buildStepInstruction(step),
       distance: num(step['distance']),
       duration: num(step['duration']),
       direction: type || modifier || 'straight',

@@ -13,6 +13,17 @@ function alongPoints(line: readonly LatLng[], cum: readonly number[] | null, a: 
 }
 
 /**
+ * Metres from `point` to the line in a window around the progress (5 segments back, 80 ahead);
+ * the whole line before any progress, and infinite for a line of fewer than two points.
+ */
+export function distanceNearProgress(point: LatLng, line: readonly LatLng[], progressSegment: number): number {
+  if (line.length < 2) return Infinity;
+  const first = Math.max(0, progressSegment - 5);
+  const last = Math.min(line.length - 1, progressSegment + 80);
+  return NavGeometry.projectOnPolyline(point, line, first, last).distanceMeters;
+}
+
+/**
  * Metres along the route from `p` on segment `a` to `q` on segment `b`: to point a + 1, the line
  * to point b, then on to `q`; the straight distance when b is not ahead of a.
  */

@@ -1,5 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { LoggerService } from '../../../core/logging/logger.service';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { backendApiRoot } from '../../../core/http/backend-address';
@@ -7,7 +8,7 @@ import { LatLng } from '../../kit/nav-records';
 import { OsrmAnswer, RouteOptions, routingQuery, routingWaypoints } from '../osrm-route';
 import { ROUTING_PROXY_PATH } from '../map-tab-paths';
 import { NavPlace } from '../map-tab-records';
-import { rankedPlaces } from '../places/search-results';
+import { rankedPlaces } from './search-results';
 
 const QUIET = { 'X-Silent-Request': 'true' };
 const PROXY_HEADERS = new HttpHeaders({ ...QUIET, Accept: 'application/json' });
@@ -36,7 +37,9 @@ export const failureText = (err: unknown): string =>
 @Injectable()
 export class RoutingRequests {
   private readonly http = inject(HttpClient);
+  private readonly logger = inject(LoggerService);
   readonly apiBase = backendApiRoot(environment);
+  private readonly addresses = new Map<string, string>();
 
   /** One proxy route answer for `points`; `fixed` is the query before the driver's preferences. */
   async proxyRoute(points: LatLng[], fixed: string, options: RouteOptions, timeoutMs: number): Promise<OsrmAnswer> {
@@ -71,5 +74,22 @@ export class RoutingRequests {
   geocodeReverse(lat: number, lng: number): Promise<unknown> {
     const url = `${this.apiBase}/gps/geocode-reverse?lat=${lat}&lng=${lng}`;
     return firstValueFrom(this.http.get<unknown>(url, { headers: QUIET }));
+  }
+
+  /** The address at a point; without one, "lat, lng" with 6 decimals, which is not remembered. */
+  async addressAt(lat: number, lng: number): Promise<string> {
+    const key = `${lat.toFixed(4)},${lng.toFixed(4)}`;
+    const cached = this.addresses.get(key);
+    if (cached !== undefined) return cached;
+    try {
+      const answer = (await this.geocodeReverse(lat, lng)) as { address?: unknown } | null;
+      if (typeof answer?.address === 'string' && answer.address) {
+        this.addresses.set(key, answer.address);
+        return answer.address;
+      }
+    } catch (err) {
+      this.logger.debug('[Tab4] reverse lookup failed', err);
+    }
+    return `${lat.toFixed(6)}, ${lng.toFixed(6)}`;
   }
 }

@@ -8,11 +8,11 @@ import { MapTabEnvironment } from '../map-tab-ports';
 import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { NavPersistence } from './nav-persistence';
-import { placePoint } from '../places/search-results';
+import { placePoint } from './search-results';
 import { MapRoute } from './map-route';
 import { RoutePlanner } from './route-planner';
 import { RouteCalculator } from './route-calculator';
-import { NavStartStop } from '../guidance/nav-start-stop';
+import { TripRouting } from './trip-routing';
 import { RouteDrawer } from './route-drawer';
 
 /** A swipe must travel further than this to step the next-stop strip. */
@@ -36,7 +36,7 @@ export class StopList {
   private readonly persistence = inject(NavPersistence);
   private readonly planner = inject(RoutePlanner);
   private readonly calculator = inject(RouteCalculator);
-  private readonly startStop = inject(NavStartStop);
+  private readonly trip = inject(TripRouting);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
@@ -126,7 +126,7 @@ export class StopList {
       this.mapRoute.stops().length > 0 || s.selectedDestination()
         ? this.planner.planMultiStopRoute()
         : this.mapRoute.destination()
-          ? this.startStop.calculateRouteForSelection()
+          ? this.trip.calculateRouteForSelection()
           : Promise.resolve();
     this.persistence.persistNavigationState();
     await replan;

@@ -13,8 +13,8 @@ import { MapLayersStart } from '../layers/layers-start';
 import { NavPersistence } from '../route/nav-persistence';
 import { LocationFeeds } from '../position/location-feeds';
 import { NavMapView } from '../frame/nav-map-view';
-import { NavSpeech } from './nav-speech';
-import { GuidanceEngine } from './guidance-engine';
+import { NavSpeech } from '../guidance/nav-speech';
+import { GuidanceEngine } from '../guidance/guidance-engine';
 import { HeadingFollow } from '../position/heading-follow';
 import { PositionPipeline } from '../position/position-pipeline';
 import { RoutePlanner } from '../route/route-planner';
@@ -26,11 +26,12 @@ import { TrafficLayer } from '../layers/traffic-layer';
 import { IncidentLayer } from '../layers/incident-layer';
 import { CurrentAddress } from '../position/current-address';
 import { formatDistance, formatDuration } from '../route/nav-figures';
-import { GPS_NOTICE, GuidanceFixCheck } from './guidance-fix-check';
+import { GPS_NOTICE, GuidanceFixCheck } from '../guidance/guidance-fix-check';
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
 import { DriverMarker } from '../position/driver-marker';
 import { DestinationPin } from '../route/destination-pin';
+import { TripRouting } from '../route/trip-routing';
 
 const START_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 6000, maximumAge: 30000 };
 const CURRENT_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 5000, maximumAge: 15000 };
@@ -55,7 +56,7 @@ const decimal = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'strin
  * find), "Navigeren" on a recent search, the route without guidance, and the stop.
  */
 @Injectable()
-export class NavStartStop {
+export class NavStartStop implements TripRouting {
   private readonly store = inject(NavPageStore);
   private readonly mapRoute = inject(MapRoute);
   private readonly handles = inject(NavMapHandles);
@@ -287,6 +288,10 @@ export class NavStartStop {
       this.logger.warn('[Tab4] route not calculated', err);
       this.info('Route berekenen mislukt');
     }
+  }
+
+  recalculateRoute(): Promise<void> {
+    return this.guidance.recalculateRoute();
   }
 
   /** Ends guidance: route, destination and stops go, the map returns north up, the state is removed. */

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapTabWorld, createdMap, mapTabWorld, toastTitles } from '../../../../testing/map-tab-world';
-import { RoutingRequests } from './routing-requests';
+import { RoutingRequests } from '../route/routing-requests';
 import { RecordingEditorLinks, editorStandIns } from '../../../../testing/recording-editor-links';
 import { RouteWorld, hit, pending, routeWorld, settle } from '../../../../testing/route-world';
 import { fix } from '../../../../testing/geolocation-fakes';
 import { DAM, offset } from '../../../../testing/osrm-answers';
 import { RoutePointSearch } from './route-point-search';
-import { stopPlaceOf } from './stop-places';
+import { stopPlaceOf } from '../route/stop-places';
 
 const ROKIN = offset(DAM, -400, 0);
 
