@@ -53,6 +53,8 @@ const KEPT = [
   'verlofAanvragen:*',
 ];
 const NEVER_MIRRORED = [
+  'qvn_gdpr_consent',
+  'qvn_consent_history',
   'ilt_pending_m100_events',
   'ilt_dienst_gebeurtenissen',
   'ilt_qvn_ext_key',
