@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import { MiniAiComponent } from './cards/ai/mini-ai.component';
+import { MiniNavigationComponent } from './cards/navigation/mini-navigation.component';
 import { MiniRitregistratieComponent } from './cards/rides/mini-ritregistratie.component';
 import { MiniVoertuigenbeheerComponent } from './cards/vehicles/mini-voertuigenbeheer.component';
 import { MiniRittenbeheerComponent } from './cards/work-time/mini-rittenbeheer.component';
@@ -7,7 +8,7 @@ import type { DashboardWidgetId } from './dashboard-layout';
 
 /** The component of each card; a card not built yet has none and its slot stays empty. */
 export const CARD_COMPONENTS: Readonly<Record<DashboardWidgetId, Type<unknown> | null>> = {
-  navigation: null,
+  navigation: MiniNavigationComponent,
   rittenbeheer: MiniRittenbeheerComponent,
   voertuigenbeheer: MiniVoertuigenbeheerComponent,
   ai: MiniAiComponent,
