@@ -163,9 +163,11 @@ export class NavCardGuidance {
     const n = points.length;
     if (!map || !map.hasRemainingLine() || n < 2) return;
     const k = Math.min(Math.max(progress, 0), n - 2) + 1;
-    const remaining = [split, ...points.slice(k)];
-    const driven = points.slice(0, k);
-    driven.push(split);
+    // one copy each: long routes trim ten times a second
+    const remaining = points.slice(k - 1);
+    remaining[0] = split;
+    const driven = points.slice(0, k + 1);
+    driven[k] = split;
     map.trimRoute(remaining, driven);
   }
 

@@ -198,7 +198,6 @@ describe('NavCard', () => {
       expect(w.map.shownLayers()).toEqual([]);
       // the style may change while hidden
       w.dark$.next(true);
-      hide(true);
       const refreshes = w.map.sizeRefreshes;
       hide(false);
       expect(w.map.shownLayers().map((l) => l.url)).toEqual(['/t/dark_all/{z}/{x}/{y}{r}.png']);
