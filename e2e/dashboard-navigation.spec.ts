@@ -112,6 +112,15 @@ describe('the dashboard navigation card', () => {
       });
       await look(page, 'rerouted');
 
+      // a state without a distance or a duration, and an arrival that is no clock time: the
+      // distance chip keeps its text, the time chip has none
+      await store(page, tripState(REROUTE, { remainingDistance: 0, estimatedDuration: 0, arrivalTime: '7:5' }));
+      await eventually(async () => {
+        assert.equal((await chip(page, 'mini-nav-arrival').innerText()).trim(), '7:5');
+        assert.equal((await chip(page, 'mini-nav-time').innerText()).trim(), '--');
+        assert.equal((await chip(page, 'mini-nav-distance').innerText()).trim(), '800 m');
+      });
+
       // the trip ends: the map tab removes its state, and the card is idle again within a second or so
       await store(page, null);
       await eventually(async () => {
