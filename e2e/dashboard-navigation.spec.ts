@@ -136,4 +136,24 @@ describe('the dashboard navigation card', () => {
       await context.close();
     }
   });
+
+  it('fits a guided trip into a small slot beside two other cards', async () => {
+    const { context, page } = await openSignedIn(world, { id: 'nav-card-small', voornaam: 'Noor' }, '/tabs/tab1', {
+      seed: {
+        dashboard_card_layout: '[["navigation","ritregistratie","rittenbeheer"]]',
+        tab4_nav_state: tripState(ROUTE),
+      },
+    });
+    try {
+      const card = cardOf(page);
+      await eventually(async () => {
+        assert.equal(await card.getByTestId('mini-nav-loading').count(), 0);
+        assert.equal((await chip(page, 'mini-nav-distance').innerText()).trim(), '1.5 km');
+        assert.equal((await chip(page, 'mini-nav-arrival').innerText()).trim(), '14:05');
+      });
+      await look(page, 'small-slot');
+    } finally {
+      await context.close();
+    }
+  });
 });
