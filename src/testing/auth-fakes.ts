@@ -105,9 +105,10 @@ export class FakeTokenStore {
   }
 }
 
-/** Page visibility a test drives with `show()` and `hidden`. */
+/** Page visibility a test drives with `show()`, `hide()` and `hidden`. */
 export class FakePageVisibility {
   private listeners = new Set<() => void>();
+  private changeListeners = new Set<(hidden: boolean) => void>();
   hidden = false;
   isHidden(): boolean {
     return this.hidden;
@@ -116,12 +117,21 @@ export class FakePageVisibility {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  onChange(listener: (hidden: boolean) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
   show(): void {
     this.hidden = false;
+    for (const l of [...this.changeListeners]) l(false);
     for (const l of [...this.listeners]) l();
   }
+  hide(): void {
+    this.hidden = true;
+    for (const l of [...this.changeListeners]) l(true);
+  }
   get count(): number {
-    return this.listeners.size;
+    return this.listeners.size + this.changeListeners.size;
   }
 }
 

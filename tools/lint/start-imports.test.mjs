@@ -55,6 +55,9 @@ const LATER_PACKAGES = [
   '@ionic/angular/standalone/providers/modal-controller',
   '@ionic/angular/standalone/providers/popover-controller',
   '@ionic/core/components/ion-modal.js',
+  // the map code comes with the first map: the map tab, or the dashboard card's own import()
+  'leaflet',
+  'leaflet-rotate',
 ];
 
 test('the start page imports none of the UI kit modules it leaves for later', () => {

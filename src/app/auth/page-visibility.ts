@@ -18,6 +18,13 @@ export class PageVisibility {
     return () => this.doc.removeEventListener('visibilitychange', handler);
   }
 
+  /** Calls `listener` with `hidden` on every change of the page's visibility; answers the function that stops it. */
+  onChange(listener: (hidden: boolean) => void): () => void {
+    const handler = () => listener(this.doc.visibilityState === 'hidden');
+    this.doc.addEventListener('visibilitychange', handler);
+    return () => this.doc.removeEventListener('visibilitychange', handler);
+  }
+
   /** True while the page is in the background (another tab, the app sent to the back). */
   isHidden(): boolean {
     return this.doc.visibilityState === 'hidden';

@@ -5,6 +5,7 @@ import { MiniChatComponent } from './cards/chat/mini-chat.component';
 import { MiniPlanningComponent } from './cards/planning/mini-planning.component';
 import { MiniPlatformsComponent } from './cards/platforms/mini-platforms.component';
 import { MiniOmzetComponent } from './cards/revenue/mini-omzet.component';
+import { MiniNavigationComponent } from './cards/navigation/mini-navigation.component';
 import { MiniRitregistratieComponent } from './cards/rides/mini-ritregistratie.component';
 import { MiniVoertuigenbeheerComponent } from './cards/vehicles/mini-voertuigenbeheer.component';
 import { MiniRittenbeheerComponent } from './cards/work-time/mini-rittenbeheer.component';
@@ -12,7 +13,7 @@ import type { DashboardWidgetId } from './dashboard-layout';
 
 /** The component of each card; a card not built yet has none and its slot stays empty. */
 export const CARD_COMPONENTS: Readonly<Record<DashboardWidgetId, Type<unknown> | null>> = {
-  navigation: null,
+  navigation: MiniNavigationComponent,
   rittenbeheer: MiniRittenbeheerComponent,
   voertuigenbeheer: MiniVoertuigenbeheerComponent,
   ai: MiniAiComponent,

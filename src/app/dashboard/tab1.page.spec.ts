@@ -10,6 +10,7 @@ import { DocVerificationService } from '../chip/verification/doc-verification.se
 import { CentraleConnectionService } from '../dispatch/centrale/centrale-connection.service';
 import { ChatService } from '../dispatch/chat/chat.service';
 import { DienstService } from '../regulator/gps/dienst.service';
+import { CentralGpsService } from '../regulator/gps/central-gps.service';
 import { IltShiftState } from '../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
 import type { ActieveDienstStatus } from '../regulator/workday/werkdag-types';
@@ -19,6 +20,7 @@ import { ActieveDienstClient } from '../shift/reconcile/actieve-dienst.client';
 import { ShiftSession } from '../shift/shift-session';
 import { VehicleService } from '../vehicles/vehicle.service';
 import type { VoertuigRecord } from '../vehicles/voertuig-record';
+import { CARD_COMPONENTS } from './dashboard-cards';
 import { Tab1Page } from './tab1.page';
 
 /** A dashboard over fake sources: the centres, the vehicles, the shift and the bookings. */
@@ -56,6 +58,15 @@ function world(stored: Record<string, string> = {}) {
     { provide: ShiftSession, useValue: session },
     { provide: WorkSessionManager, useValue: { getShiftBreaks: () => [], getRidesHistory: () => [] } },
     { provide: IltShiftState, useValue: { getActiveRitDurationMs: () => 0 } },
+    // the navigation card waits for a first fix that never comes
+    {
+      provide: CentralGpsService,
+      useValue: {
+        getCurrentLocation: () => new Promise(() => undefined),
+        startTracking: async () => undefined,
+        location$: new BehaviorSubject(null),
+      },
+    },
     {
       provide: ChatService,
       useValue: {
@@ -135,12 +146,13 @@ describe('Tab1Page', () => {
   });
 
   it('leaves an unknown id and a card not built yet as empty slots, and paints a coloured card', () => {
+    const unbuilt = Object.entries(CARD_COMPONENTS).find(([, component]) => component === null)?.[0] ?? 'onbekend2';
     const { slot } = world({
-      dashboard_card_layout: '[["onbekend","navigation","rittenbeheer"]]',
+      dashboard_card_layout: JSON.stringify([['onbekend', unbuilt, 'rittenbeheer']]),
       dashboard_card_colors: '{"rittenbeheer":"#2563eb"}',
     });
     expect(slot('onbekend')?.children).toHaveLength(0);
-    expect(slot('navigation')?.children).toHaveLength(0);
+    expect(slot(unbuilt)?.children).toHaveLength(0);
     const workTime = slot('rittenbeheer');
     expect(workTime?.querySelector('mini-rittenbeheer')).not.toBeNull();
     expect(workTime?.style.getPropertyValue('--card-color')).toBe('#2563eb');

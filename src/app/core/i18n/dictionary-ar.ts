@@ -791,6 +791,8 @@ export const AR: Readonly<Record<string, string>> = {
   'nav.externe.loading_location': 'جارٍ تحميل الموقع...',
   'nav.externe.subtitle': 'اختر تطبيق ملاحة',
   'nav.externe.title': 'فتح الملاحة باستخدام',
+  'nav.gps_loading': 'جارٍ تحميل GPS...',
+  'nav.idle_tap_to_navigate': 'اضغط للتنقل',
   'nav.instellingen': 'الإعدادات',
   'nav.km': 'تسجيل KM',
   'nav.light': 'فاتح',

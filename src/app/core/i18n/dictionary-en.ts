@@ -1113,6 +1113,8 @@ export const EN: Readonly<Record<string, string>> = {
   'nav.externe.loading_location': 'Loading location...',
   'nav.externe.subtitle': 'Select a navigation app',
   'nav.externe.title': 'Open navigation with',
+  'nav.gps_loading': 'Loading GPS...',
+  'nav.idle_tap_to_navigate': 'Tap to navigate',
   'nav.instellingen': 'Settings',
   'nav.km': 'KM Registration',
   'nav.light': 'Light',

@@ -367,6 +367,8 @@ export const NL: Readonly<Record<string, string>> = {
   'nav.externe.loading_location': 'Locatie laden...',
   'nav.externe.subtitle': 'Selecteer een navigatie-app',
   'nav.externe.title': 'Navigatie openen met',
+  'nav.gps_loading': 'GPS laden...',
+  'nav.idle_tap_to_navigate': 'Tik om te navigeren',
   'nav.instellingen': 'Instellingen',
   'km.alert.registrationRequired': 'KM Stand Registratie Vereist',
   'km.alert.unregisteredCount': 'voertuig(en) nog niet geregistreerd',

@@ -800,6 +800,8 @@ export const TR: Readonly<Record<string, string>> = {
   'nav.externe.loading_location': 'Konum yükleniyor...',
   'nav.externe.subtitle': 'Bir navigasyon uygulaması seçin',
   'nav.externe.title': 'Navigasyonu şununla aç',
+  'nav.gps_loading': 'GPS yükleniyor...',
+  'nav.idle_tap_to_navigate': 'Navigasyon için dokunun',
   'nav.instellingen': 'Ayarlar',
   'nav.km': 'KM Kaydı',
   'nav.light': 'Açık',

@@ -1,23 +1,6 @@
-import { FrameScheduler, NavFrame, NavFrameEngine } from './nav-frame-engine';
+import { ManualFrames } from '../../../testing/manual-frames';
+import { NavFrame, NavFrameEngine } from './nav-frame-engine';
 import { LatLng } from './nav-records';
-
-/** Display frames run by hand, at the virtual time the spec gives. */
-class ManualFrames implements FrameScheduler {
-  private nextId = 1;
-  private readonly pending = new Map<number, (t: number) => void>();
-  request(callback: (t: number) => void): number {
-    this.pending.set(this.nextId, callback);
-    return this.nextId++;
-  }
-  cancel(id: number): void {
-    this.pending.delete(id);
-  }
-  run(t: number): void {
-    const due = [...this.pending.values()];
-    this.pending.clear();
-    for (const callback of due) callback(t);
-  }
-}
 
 const FIX: LatLng = { lat: 52.37, lng: 4.89 };
 const eastMeters = (from: LatLng, to: LatLng) => (to.lng - from.lng) * 111_320 * Math.cos((from.lat * Math.PI) / 180);

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import * as L from 'leaflet';
+import { loadLeafletStyles } from '../../kit/leaflet-styles';
 import { NavMarkerIcons } from '../../kit/nav-marker-icons';
 import { LatLng } from '../../kit/nav-records';
 import {
@@ -25,16 +26,7 @@ import {
   ViewOptions,
 } from './nav-map-surface';
 
-const LEAFLET_STYLES = 'leaflet.css';
 const RETRY_MARK = 'qvnRetries';
-
-function loadLeafletStyles(doc: Document): void {
-  if (doc.querySelector(`link[href="${LEAFLET_STYLES}"]`)) return;
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = LEAFLET_STYLES;
-  doc.head.appendChild(link);
-}
 
 /** The options the rotation plugin adds to a map. */
 interface RotatingMapOptions extends L.MapOptions {
