@@ -179,6 +179,15 @@ describe('manual entry wizard on the phone', () => {
     await tap(page, wizard(page).getByTestId('hi-opslaan'));
     await wizard(page).getByTestId('hi-onbekend').waitFor({ timeout: 60_000 });
     await page.getByText('Geen antwoord ontvangen').first().waitFor();
+    // the toast sits above the footer: the notices at the head of the step and "Opnieuw beginnen" stay in view
+    await eventually(async () => {
+      const toast = await page.locator('ion-toast .toast-wrapper').boundingBox();
+      const notice = await wizard(page).getByTestId('hi-concept').boundingBox();
+      const footer = await wizard(page).locator('ion-footer').boundingBox();
+      assert.ok(toast && notice && footer, 'toast, notice and footer on screen');
+      assert.ok(toast.y >= notice.y + notice.height, 'the toast is below the restored-draft notice');
+      assert.ok(toast.y + toast.height <= footer.y + 1, 'the toast is above the footer');
+    });
     await look(page, 'answer-lost');
 
     // after a reload the wizard asks again and tells the outcome: registered, once

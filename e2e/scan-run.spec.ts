@@ -219,6 +219,42 @@ describe('the document scan page', () => {
     await context.close();
   });
 
+  it('brings the modal back over the shift tab after a reload, before and after the read, and the shift counts it', async () => {
+    const { context, page } = await openScan('/tabs/tab2');
+    await page.getByTestId('auth-nfc').click();
+    await page.getByTestId('start-verify').click();
+    const modal = page.locator('ion-modal.dv-scan-run-modal');
+    await modal.getByRole('heading', { name: 'QR-code scannen' }).waitFor();
+    // cut before the read: the modal comes back over the same tab, at the code
+    await page.reload();
+    await waitForAppReady(page);
+    await modal.getByRole('heading', { name: 'QR-code scannen' }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('identity-status').waitFor({ state: 'attached' });
+    await look(page, 'modal-reloaded');
+    await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone.holdTestLicence({ bap: true }));
+    await modal.getByRole('button', { name: 'QR lukt niet? Voer de code handmatig in' }).click();
+    await modal.getByRole('textbox', { name: 'MRZ-code' }).fill(MRZ);
+    await modal.getByRole('button', { name: 'NFC-scan met deze code' }).click();
+    await modal.getByText('Rijbewijs geverifieerd').waitFor({ timeout: 60_000 });
+    // cut after the read: the read licence is still there, nothing sent twice
+    await page.reload();
+    await waitForAppReady(page);
+    await modal.getByText('Rijbewijs geverifieerd').waitFor({ timeout: 60_000 });
+    await eventually(async () =>
+      assert.equal((await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs')).length, 1),
+    );
+    await modal.getByRole('button', { name: 'Aanmelden dienst' }).click();
+    await modal.waitFor({ state: 'detached' });
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('identity-status').textContent(), 'Geverifieerd voor deze dienst'),
+    );
+    // a closed modal is not brought back by the next reload
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_scanrun_modal')), null),
+    );
+    await context.close();
+  });
+
   it('opens as a modal from the shift tab, and a close leaves the driver unverified', async () => {
     const { context, page } = await openScan('/tabs/tab2');
     await page.getByTestId('auth-nfc').click();

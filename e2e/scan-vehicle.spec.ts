@@ -170,6 +170,41 @@ describe('the scan page’s vehicle steps', () => {
     }
   });
 
+  it('brings the document check opened over the vehicles page back after a reload, at its vehicle step', async () => {
+    const { context, page } = await openLicenceHolder(world, '/tabs/tab3');
+    try {
+      await page.locator('[data-testid=status-button]').click();
+      await page.locator('[data-testid=status-documents]').click();
+      const modal = page.locator('ion-modal.dv-scan-run-modal');
+      await phone(page).holdLicence();
+      await modal.getByRole('button', { name: 'QR lukt niet? Voer de code handmatig in' }).click();
+      await modal.getByRole('textbox', { name: 'MRZ-code' }).fill(TEST_LICENCE.mrz);
+      await modal.getByRole('button', { name: 'NFC-scan met deze code' }).click();
+      await modal.getByText('Rijbewijs geverifieerd').waitFor({ timeout: 60_000 });
+      await button(page, 'Doorgaan naar voertuig').click();
+      await modal.getByRole('button', { name: 'Handmatig invoeren', exact: true }).waitFor();
+
+      await page.reload();
+      await waitForAppReady(page);
+      // over the same page, at the vehicle step, with the licence read before it
+      await modal.getByRole('button', { name: 'Handmatig invoeren', exact: true }).waitFor({ timeout: 60_000 });
+      await page.waitForFunction(() => location.hash.startsWith('#/tabs/tab3'));
+      await look(page, 'modal-vehicle-reloaded');
+      await modal.getByRole('button', { name: 'Terug' }).click();
+      await modal.getByText('Rijbewijs geverifieerd').waitFor();
+      await eventually(async () =>
+        assert.equal((await receivedRequests(world, '/api/chauffeurs/me/verify-rijbewijs')).length, 1),
+      );
+      await modal.getByRole('button', { name: 'Sluiten' }).click();
+      await modal.waitFor({ state: 'detached' });
+      await eventually(async () =>
+        assert.equal(await page.evaluate(() => localStorage.getItem('qvn_scanrun_modal')), null),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it('reads the card on the Bluetooth reader with the phone’s NFC off, and refuses another vehicle’s card for the chosen one', async () => {
     const { context, page } = await openLicenceHolder(
       world,

@@ -22,6 +22,7 @@ import { HandmatigeRitClient } from './handmatige-rit.client';
 import { WorkSessionManager } from '../regulator/work-session/work-session-manager';
 import { werkUitRittenboek, werkVanWerkdag } from './bekend-werk';
 import { SHIFT_RIDE_BOOK } from '../shift/records/shift-ride-book';
+import { WIZARD_FOOTER_ID } from './manual-entry.constants';
 
 /** Makes the wizard's model with the app's services; the page that shows it hands its own close. */
 @Injectable({ providedIn: 'root' })
@@ -50,7 +51,9 @@ export class HandmatigeInvoerFactory {
       // right after a sign-in the user service may not know the driver yet: the loader asks it first
       laadProfiel: () => this.profielLader.load(),
       voertuigen: () => this.vehicles.getVehicles(),
-      toast: (message, color, durationMs) => void this.toasts.show({ message, color, durationMs }),
+      // above the wizard's footer: at the top a toast would cover the notices at the head of the step
+      toast: (message, color, durationMs) =>
+        void this.toasts.show({ message, color, durationMs, position: 'bottom', positionAnchor: WIZARD_FOOTER_ID }),
       geocode: (text) => geocodeMetVarianten(text, (variant) => this.geocoder.geocode(variant)),
       routeKm: (from, to) => this.routes.routeKm(from, to),
       routeKmTussenAdressen: (from, to) => this.routes.routeKmBetweenAddresses(from, to),

@@ -118,3 +118,6 @@ export const HANDMATIG_HULP_TEXTS = {
   screenshotsGelezen: (aantal: number, extra: number) =>
     `${aantal} screenshots gelezen — ${extra} extra rit${extra === 1 ? '' : 'ten'} toegevoegd. Controleer per rit de velden en de voorgestelde tijden.`,
 } as const;
+
+/** Id of the wizard's footer, which its toasts sit above. */
+export const WIZARD_FOOTER_ID = 'hi-voet';

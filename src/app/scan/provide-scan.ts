@@ -1,4 +1,4 @@
-import { Injector, Provider, inject } from '@angular/core';
+import { ENVIRONMENT_INITIALIZER, Injector, Provider, inject } from '@angular/core';
 import { LockSetupProgress } from '../auth/lock-setup-progress';
 import { BleChipTransport } from '../chip/channel/chip-transport';
 import { VrcBleCardReader } from '../chip/vehicle-card/vrc-ble-card-reader';
@@ -6,6 +6,7 @@ import { BleReaderLoader, LazyBleChipTransport, LazyVrcBleCardReader } from './r
 import { LazyLockSetupProgress } from './progress/lazy-lock-setup-progress';
 import { VehicleScanModal } from '../vehicles/vehicle-scan-modal';
 import { ScanRunVehicleScanModal } from './scan-run-vehicle-modal';
+import { ScanRunModals } from './scan-run-modals';
 
 /** The scan subsystem's bindings of the ports lower layers declare. */
 export function provideScan(): Provider[] {
@@ -20,5 +21,7 @@ export function provideScan(): Provider[] {
     { provide: BleChipTransport, useFactory: () => new LazyBleChipTransport(inject(BleReaderLoader)) },
     // the vehicle card reaches the Bluetooth card reader's card session
     { provide: VrcBleCardReader, useFactory: () => new LazyVrcBleCardReader(inject(BleReaderLoader)) },
+    // a scan modal open before a reload comes back over its page; reads one stored record at start
+    { provide: ENVIRONMENT_INITIALIZER, multi: true, useValue: () => inject(ScanRunModals).resumeAfterReload() },
   ];
 }

@@ -9,6 +9,8 @@ export const SCAN_STORAGE_KEYS = {
    * count as scanned on another.
    */
   scanRunProgress: storageKey('qvn_scanrun_progress', ['local'], ['neverMirrored']),
+  /** The scan modal on screen and the page under it, so a reload brings it back; this device's, one driver's. */
+  openScanModal: storageKey('qvn_scanrun_modal', ['local'], ['neverMirrored', 'perUser']),
   /** The last six characters of the licence number, a stand-in access number for the next read. */
   licenceAccessFallback: storageKey('rijbewijs_can_cache', ['sealed'], ['neverMirrored']),
 } as const;

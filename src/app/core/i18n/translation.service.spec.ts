@@ -82,13 +82,17 @@ describe('TranslationService', () => {
     expect(i18n.currentLang()).toBe('en');
   });
 
-  it('leaves the document direction alone for Arabic', async () => {
+  it("marks the document's language, and leaves its direction alone, for Arabic", async () => {
     const i18n = start();
     const dir = document.documentElement.dir;
     i18n.setLang('ar');
     await vi.waitFor(() => expect(i18n.t('login.title')).toBe('تسجيل الدخول'));
     expect(document.documentElement.dir).toBe(dir);
     expect(document.dir).toBe(dir);
+    expect(document.documentElement.lang).toBe('ar');
+    // a stored language is on the document from the start
+    start('tr');
+    expect(document.documentElement.lang).toBe('tr');
   });
 
   it('keeps the chosen language across a restart, and switches even when storage refuses', () => {

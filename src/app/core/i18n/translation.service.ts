@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { AppStorage } from '../storage/app-storage';
 import { languageTable, loadDutchTexts, loadLanguage } from './dictionary';
@@ -16,6 +17,11 @@ export class TranslationService {
   /** The current language code, as stored (an unknown code shows Dutch texts). */
   readonly currentLang: Signal<string> = this.lang.asReadonly();
   private readonly table = computed(() => languageTable(this.lang()));
+  private readonly root = inject(DOCUMENT).documentElement;
+
+  constructor() {
+    this.markDocument(this.lang());
+  }
 
   /** The text of a key; placeholders are left as they are. */
   t(key: string): string {
@@ -38,11 +44,17 @@ export class TranslationService {
    */
   setLang(code: string): void {
     this.lang.set(code);
+    this.markDocument(code);
     void loadLanguage(code);
     try {
       this.storage.local.setItem(CORE_STORAGE_KEYS.appLang, code);
     } catch {
       // the switch holds for this run even when storage refuses
     }
+  }
+
+  /** The page says its language, so a screen reader speaks it and the styles can set its writing direction. */
+  private markDocument(code: string): void {
+    if (this.root && /^[a-z]{2,3}$/.test(code)) this.root.lang = code;
   }
 }

@@ -13,6 +13,8 @@ export interface ToastAnnounceRequest {
   /** The UI kit's colour name; `primary` when absent. */
   color?: string;
   position?: 'top' | 'bottom' | 'middle';
+  /** Id of the element a bottom toast sits above (a form's own footer), so it covers none of it. */
+  positionAnchor?: string;
   /** Drops everything waiting and the toast on screen before this one. */
   replace?: boolean;
   /** Hands the message to the screen-reader announcer once the toast is on screen. */
@@ -93,6 +95,7 @@ export class ToastAnnounceService {
           duration,
           color: request.color ?? 'primary',
           position: request.position ?? 'top',
+          positionAnchor: request.positionAnchor,
           cssClass: ANNOUNCE_TOAST_CLASS,
         })
         .catch((err: unknown) => {

@@ -49,7 +49,7 @@ import { DatumTijdVeldComponent } from '../../history/ritten/datum-tijd-veld.com
 import { BestaandeDienst, dienstDatumLabel, dienstId, dienstRitten, dienstTijdLabel } from '../bestaande-diensten';
 import { HandmatigeHulpModel } from '../handmatige-hulp.model';
 import { HandmatigeInvoerFactory } from '../handmatige-invoer.factory';
-import { REDEN_CODES, RitMethode, WERKZAAMHEID_SOORTEN } from '../manual-entry.constants';
+import { REDEN_CODES, RitMethode, WERKZAAMHEID_SOORTEN, WIZARD_FOOTER_ID } from '../manual-entry.constants';
 import { BedragInvoerDirective } from './bedrag-invoer.directive';
 import { MANUAL_SCREEN_TEXTS as S } from './manual-screen.texts';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
@@ -101,6 +101,7 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
   readonly model: HandmatigeHulpModel = inject(HandmatigeInvoerFactory).create(() => void this.dismiss());
   readonly form = this.model.form;
   readonly S = S;
+  readonly footerId = WIZARD_FOOTER_ID;
   readonly methodes = METHODES;
   readonly betaalOpties = BETAAL_OPTIES;
   readonly redenen = REDEN_CODES;

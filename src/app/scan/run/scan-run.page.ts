@@ -68,6 +68,7 @@ import { QrReader } from './qr-reader';
 import { ReadWakeLock, WakeLockApi } from './read-wake-lock';
 import { ScanCompletion } from './scan-completion';
 import { ScanProgressRecord } from './scan-progress-record';
+import { OpenScanRecord } from './open-scan-record';
 import {
   ACCESS_QUERY_KEYS,
   ScanRunModalResult,
@@ -139,6 +140,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
   private readonly storage = inject(AppStorage);
   private readonly wizard = inject(WizardProgressService);
   private readonly progressRecord = new ScanProgressRecord(inject(AppStorage));
+  private readonly openRecord = new OpenScanRecord(inject(AppStorage));
   private readonly view = inject(DOCUMENT).defaultView;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly alerts = inject(AlertController);
@@ -339,7 +341,9 @@ export class ScanRunPage implements OnInit, OnDestroy {
 
     const first = this.normalise(requestedFirstStep(request));
     this.s.currentStep.set(first);
-    if (!this.asModal) {
+    // a modal keeps its step beside its record, as the page keeps it in the address
+    if (this.asModal) this.openRecord.step(first);
+    else {
       // the access data leaves the address at once, replaced by the first step
       const drop = Object.fromEntries(ACCESS_QUERY_KEYS.map((key) => [key, null]));
       void this.router.navigate([], {
@@ -489,6 +493,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
       return;
     }
     this.s.currentStep.set(step);
+    if (this.asModal) this.openRecord.step(step);
     if (!this.asModal && this.addressStep() !== step) {
       void this.router.navigate([], {
         relativeTo: this.route,

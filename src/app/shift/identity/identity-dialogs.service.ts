@@ -49,6 +49,10 @@ export class IdentityDialogsService implements IdentityDialogs {
     return this.scan.open({ flow: 'dienst-start', docType: 'DRIVER', returnTo: '/tabs/tab2', wizard: true });
   }
 
+  resumedScan(): Promise<ScanOutcome> | null {
+    return this.scan.resumed('dienst-start');
+  }
+
   async lostLicenceInfo(): Promise<void> {
     const alert = await this.alerts.create({
       cssClass: 'qvn-info-alert',

@@ -15,6 +15,8 @@ export interface LicenceScanOptions {
 export abstract class LicenceScanModal {
   /** Opens the scan and resolves with how it closed. */
   abstract open(options: LicenceScanOptions): Promise<ScanOutcome>;
+  /** How a scan of `flow` that a reload cut and brought back closed; null when none came back. */
+  abstract resumed(flow: LicenceScanOptions['flow']): Promise<ScanOutcome> | null;
 }
 
 /** The page that reports a new driving licence, opened as a modal. Bound in `provideShift()`. */

@@ -64,6 +64,8 @@ export interface IdentityDeps {
     /** The 6-digit code, or null when cancelled. */
     askCode(): Promise<string | null>;
     scanLicence(): Promise<ScanOutcome>;
+    /** The licence scan a reload cut, brought back; null when there is none. */
+    resumedScan?(): Promise<ScanOutcome> | null;
     lostLicenceInfo(): Promise<void>;
     newLicence(): Promise<void>;
     celebrate(): void;
@@ -208,9 +210,19 @@ export class IdentityVerification {
   }
 
   /** Licence scan through the document scan; the scan shows and reports its own failures. */
-  async startNfcIdentification(): Promise<void> {
+  startNfcIdentification(): Promise<void> {
+    return this.takeScan(() => this.deps.dialogs.scanLicence());
+  }
+
+  /** A licence scan a reload cut counts as the one the driver started before it. */
+  async resumeNfcIdentification(): Promise<void> {
+    const resumed = this.deps.dialogs.resumedScan?.();
+    if (resumed) await this.takeScan(() => resumed);
+  }
+
+  private async takeScan(scan: () => Promise<ScanOutcome>): Promise<void> {
     try {
-      const outcome = await this.deps.dialogs.scanLicence();
+      const outcome = await scan();
       if (outcome?.role === 'verified' || outcome?.data?.documentsVerified) {
         this.deps.flags.nfcVerified = true;
         this.deps.lastVerified.set(this.deps.now().toISOString());

@@ -21,7 +21,7 @@ export const SHIFT_IDENTITY = new InjectionToken<IdentityVerification>('the shif
     const local = inject(AppStorage).local;
     const dialogs = inject(IdentityDialogsService);
     dialogs.warn = (t) => basics.warn(t);
-    return new IdentityVerification({
+    const identity = new IdentityVerification({
       flags: identityFlagsOf(session),
       client: inject(VerificatieClient),
       totp: inject(TotpService),
@@ -49,5 +49,7 @@ export const SHIFT_IDENTITY = new InjectionToken<IdentityVerification>('the shif
       changed: () => session.touch(),
       now: () => new Date(),
     });
+    void identity.resumeNfcIdentification();
+    return identity;
   },
 });
