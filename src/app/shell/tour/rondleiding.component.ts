@@ -103,8 +103,9 @@ export class RondleidingComponent implements OnDestroy {
   private tourModal: HTMLIonModalElement | null = null;
   private inerted: Element[] = [];
   private bodyOverflow = '';
-  /** Specs drive the frames of the target wait. */
+  /** Specs drive the frames of the target wait, and give pages that load at once. */
   frames: FrameClock = BROWSER_FRAMES;
+  modalLoaders = tourModalLoaders;
 
   constructor() {
     addIcons({
@@ -204,7 +205,7 @@ export class RondleidingComponent implements OnDestroy {
       if (moved()) return;
     }
     this.holdBeneath();
-    const load = step.modal ? tourModalLoaders[step.modal] : undefined;
+    const load = step.modal ? this.modalLoaders[step.modal] : undefined;
     if (load) {
       await this.openModal(load, moved);
       if (moved()) return;
