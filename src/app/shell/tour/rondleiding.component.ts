@@ -90,6 +90,8 @@ export class RondleidingComponent implements OnDestroy {
   readonly index = signal(0);
   readonly spot = signal<Spot | null>(null);
   readonly cardAtTop = signal(false);
+  /** The step still opens its page or waits for its element. */
+  readonly busy = signal(false);
 
   readonly step = computed<TourStep | undefined>(() => this.steps()[this.index()]);
   readonly isLast = computed(() => this.index() >= this.steps().length - 1);
@@ -198,6 +200,7 @@ export class RondleidingComponent implements OnDestroy {
     const moved = () => token !== this.showToken;
     const step = this.step();
     this.spot.set(null);
+    this.busy.set(true);
     this.closeTourModal();
     if (!step) return;
     if (step.route && this.pathNow() !== step.route) {
@@ -216,6 +219,7 @@ export class RondleidingComponent implements OnDestroy {
     }
     this.updateSpotlight();
     this.holdBeneath();
+    this.busy.set(false);
     // the card of a step that waited for nothing is drawn after this
     afterNextRender(() => this.focusCard(), { injector: this.injector });
   }

@@ -38,16 +38,15 @@ export function buildSteps(): TourStep[] {
       eyebrow: 'Rondleiding',
       icon: 'navigate-outline',
       title: 'Welkom bij Taxi QVN',
-      text: 'Deze rondleiding loopt door de hele app en laat zien waar je op tikt.',
+      text: 'Deze rondleiding loopt door de hele app en laat zien waar je tikt. "Volgende" gaat verder; met het kruisje stop je wanneer je wilt.',
       bullets: [
         'Rijbewijs valideren',
         'Voertuig toevoegen',
         'Dienst starten',
         'Rit starten en stoppen',
-        'Pauze nemen',
+        'Pauze starten en stoppen',
         'Volgende ritten',
         'Dienst afsluiten',
-        '"Volgende" gaat verder, met het kruisje stop je wanneer je wilt',
       ],
     },
     {
