@@ -52,6 +52,7 @@ import {
   counterLabel,
   firstShown,
   progressPct,
+  shownRect,
   spotAround,
   waitForElement,
 } from './tour-spotlight';
@@ -233,13 +234,13 @@ export class RondleidingComponent implements OnDestroy {
       return;
     }
     let el = firstShown(this.doc, step.target);
-    if ((!el || el.getBoundingClientRect().width === 0) && step.fallbackTarget) {
+    if ((!el || shownRect(el).width === 0) && step.fallbackTarget) {
       el = firstShown(this.doc, step.fallbackTarget) ?? el;
     }
     let spot: Spot | null = null;
     if (el) {
       el.scrollIntoView?.({ block: 'center', inline: 'nearest' });
-      spot = spotAround(el.getBoundingClientRect());
+      spot = spotAround(shownRect(el));
     }
     this.spot.set(spot);
     this.cardAtTop.set(cardAtTop(spot, this.doc.defaultView?.innerHeight, !!step.modal));

@@ -1,5 +1,13 @@
 import { manualFrames } from '../../../testing/manual-frames';
-import { cardAtTop, counterLabel, firstShown, progressPct, spotAround, waitForElement } from './tour-spotlight';
+import {
+  cardAtTop,
+  counterLabel,
+  firstShown,
+  progressPct,
+  shownRect,
+  spotAround,
+  waitForElement,
+} from './tour-spotlight';
 
 function drawn(el: Element, width: number): Element {
   el.getBoundingClientRect = () => ({ top: 10, left: 10, width, height: width ? 20 : 0 }) as DOMRect;
@@ -27,6 +35,19 @@ describe('the tour spotlight', () => {
     drawn(shown, 0);
     expect(firstShown(root, '.add')?.id).toBe('hidden');
     expect(firstShown(root, '.none')).toBeNull();
+  });
+
+  it('counts a button cut away by its clipping container as without a width', () => {
+    const root = page('sbtn', 'clipped');
+    document.body.append(root);
+    root.style.overflowX = 'hidden';
+    root.getBoundingClientRect = () => ({ top: 60, left: 0, width: 0, height: 700 }) as DOMRect;
+    const button = root.querySelector('.sbtn')!;
+    button.getBoundingClientRect = () => ({ top: 100, left: 6, width: 40, height: 36 }) as DOMRect;
+    expect(shownRect(button).width).toBe(0);
+    root.getBoundingClientRect = () => ({ top: 60, left: 0, width: 52, height: 700 }) as DOMRect;
+    expect(shownRect(button)).toEqual({ top: 100, left: 6, width: 40, height: 36 });
+    root.remove();
   });
 
   it.each([

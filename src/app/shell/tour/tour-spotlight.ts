@@ -22,6 +22,31 @@ const EDGE = 4;
 /** A hole whose top lies past this share of the screen puts the card at the top. */
 const LOW_HOLE = 0.45;
 const UNKNOWN_HEIGHT = 800;
+const CLIPS = /^(hidden|clip|auto|scroll)$/;
+
+/**
+ * Where an element shows: its box cut to every ancestor that clips its content. A button of the
+ * collapsed side rail keeps its own width inside the rail's zero width.
+ */
+export function shownRect(el: Element): { top: number; left: number; width: number; height: number } {
+  const r = el.getBoundingClientRect();
+  let [top, left, right, bottom] = [r.top, r.left, r.left + r.width, r.top + r.height];
+  const view = el.ownerDocument.defaultView;
+  // the body's and the root's overflow is the viewport's: they cut nothing
+  const body = el.ownerDocument.body;
+  for (let a = el.parentElement; a && a !== body && view; a = a.parentElement) {
+    const style = view.getComputedStyle(a);
+    if (!CLIPS.test(style.overflowX) && !CLIPS.test(style.overflowY)) continue;
+    const c = a.getBoundingClientRect();
+    [top, left, right, bottom] = [
+      Math.max(top, c.top),
+      Math.max(left, c.left),
+      Math.min(right, c.left + c.width),
+      Math.min(bottom, c.top + c.height),
+    ];
+  }
+  return { top, left, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+}
 
 /**
  * The first match that is drawn with a width, else the first match at all. Visited tab pages
@@ -30,7 +55,7 @@ const UNKNOWN_HEIGHT = 800;
 export function firstShown(root: ParentNode, selector: string): Element | null {
   let first: Element | null = null;
   for (const el of Array.from(root.querySelectorAll(selector))) {
-    if (el.getBoundingClientRect().width > 0) return el;
+    if (shownRect(el).width > 0) return el;
     first ??= el;
   }
   return first;
@@ -50,7 +75,7 @@ export function waitForElement(
   return new Promise((resolve) => {
     const check = () => {
       const found = firstShown(root, selector);
-      if (found && found.getBoundingClientRect().width > 0) resolve(found);
+      if (found && shownRect(found).width > 0) resolve(found);
       else if (clock.now() - started >= timeoutMs) resolve(found);
       else clock.frame(check);
     };
