@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { seedDriver, startShiftOnPhone } from './harness/driver-road';
+import { openPhone } from './harness/phone-origin';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, tapAgain, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { eventually } from './support/until';
@@ -169,6 +171,42 @@ describe('the guided tour', () => {
       );
       await next(page, 25);
       await tourGone(page, '#/tabs/tab7');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('walks a verified driver with a running shift at 1280 px, and points at no rail button once the rail is hidden', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await startShiftOnPhone(page);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.evaluate(() => (location.hash = '#/tabs/tab1'));
+      await page.getByTestId('shift-pill').waitFor();
+      await startTour(page);
+      await stepShown(page, 1, false);
+      // verified: nothing to point at on step 3; the shift's own buttons on steps 7 to 13
+      for (let n = 2; n <= 17; n++) {
+        await page.keyboard.press('ArrowRight');
+        await stepShown(page, n, ![...WITHOUT_HOLE, 3].includes(n));
+      }
+      // the header stays usable: the rail goes from icons to wide to hidden
+      const toggle = page.getByTestId('shell-header').locator('ion-button').first();
+      await tapAgain(page, toggle);
+      await page.locator('.qc-rail.qc-expanded').waitFor();
+      await tapAgain(page, toggle);
+      await page.locator('.qc-rail.qc-collapsed').waitFor();
+      // its width runs down to nothing
+      await eventually(async () =>
+        assert.equal(await page.evaluate(() => document.querySelector('.qc-rail')!.getBoundingClientRect().width), 0),
+      );
+      for (let n = 18; n <= 24; n++) {
+        await page.keyboard.press('ArrowRight');
+        await stepShown(page, n, false);
+      }
+      await page.keyboard.press('Escape');
+      await tourGone(page, '#/tabs/tab1');
     } finally {
       await context.close();
     }
