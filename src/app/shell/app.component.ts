@@ -36,6 +36,7 @@ import { AuthService } from '../auth/auth.service';
 import { SessionSecurityService } from '../auth/session-security.service';
 import { TranslationService } from '../core/i18n/translation.service';
 import { PinLockScreenComponent } from './lock-screen/pin-lock-screen.component';
+import { RondleidingComponent } from './tour/rondleiding.component';
 // --- gates ---
 import { ForcedLogoutWatch } from './logout/forced-logout-watch';
 // --- end gates ---
@@ -69,6 +70,7 @@ export function hideLoadingOverlay(doc: Document = document): void {
     AppGuideComponent,
     IncomingCallComponent,
     ActiveCallComponent,
+    RondleidingComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app
@@ -79,9 +81,13 @@ export function hideLoadingOverlay(doc: Document = document): void {
       ><!-- the chrome loads when first shown: the sign-in pages do without it -->
       @if (contentShown()) {
         @defer (when chromeShown()) {
-          <app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()"></app-shell-chrome>
+          <app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()" (tour)="startTour()"></app-shell-chrome>
         }
         <ion-router-outlet></ion-router-outlet>
+        <!-- the tour loads at its first start; inside the app so that the header stays above its dark layer -->
+        @defer (when tourWanted()) {
+          <app-rondleiding #rondleiding (ready)="tourReady()"></app-rondleiding>
+        }
       }
       <app-global-loading></app-global-loading
     ></ion-app>
@@ -133,6 +139,10 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   private readonly lockAsked = signal(false);
   private readonly startLocked = signal<boolean | null>(null);
   private lockPending = false;
+  readonly rondleiding = viewChild<RondleidingComponent>('rondleiding');
+  /** The tour is drawn from its first start on. */
+  readonly tourWanted = signal(false);
+  private tourPending = false;
   /** The lock screen is drawn from its first lock on. */
   readonly lockWanted = computed(() => this.lockAsked() || this.lockState().locked);
   /** The first page has been drawn and the page was idle since: the time for code it does not need. */
@@ -239,6 +249,24 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
       this.lockPending = false;
       void this.lockScreen()?.lockApp();
     }
+  }
+
+  /** The help sheet's tour button: the tour starts once its code has loaded. */
+  startTour(): void {
+    const tour = this.rondleiding();
+    if (tour) {
+      tour.start();
+      return;
+    }
+    this.tourPending = true;
+    this.tourWanted.set(true);
+  }
+
+  /** The tour is drawn: a start asked while it loaded runs now. */
+  tourReady(): void {
+    if (!this.tourPending) return;
+    this.tourPending = false;
+    this.rondleiding()?.start();
   }
 
   /** The rail's logout button. */

@@ -4,7 +4,8 @@ import { ShellLogoutService } from './shell-logout.service';
 import { DriverMessagesService } from './centre-messages/driver-messages.service';
 import { DocumentWizard } from './onboarding/onboarding-ports';
 import { LazyPushInbox } from './push/lazy-push-inbox';
-import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
+import { ShiftScreenPages, ShiftTourState } from '../shift/screen/shift-screen-ports';
+import { TourStateService } from './tour/tour-state.service';
 import { ShellScreenPages } from './screen-pages/shell-screen-pages';
 import { ChauffeurProfileFeed } from './startup/chauffeur-profile-feed';
 import { ScanRunVerificationWizard, VerificationWizard } from './status/verification-wizard';
@@ -31,6 +32,14 @@ export function provideShell(): Provider[] {
     { provide: PushInbox, useFactory: () => new LazyPushInbox(inject(Injector)) },
     // the shift tab's pages of other subsystems, loaded when opened
     { provide: ShiftScreenPages, useExisting: ShellScreenPages },
+    // the shift tab shows every button the guided tour points at while it runs
+    {
+      provide: ShiftTourState,
+      useFactory: () => {
+        const tour = inject(TourStateService);
+        return { actief: () => tour.actief() };
+      },
+    },
     // the document gate and the status menu open the document scan as a modal, loaded when opened
     { provide: DocumentWizard, useExisting: ScanRunModals },
     { provide: VerificationWizard, useFactory: () => new ScanRunVerificationWizard(inject(ScanRunModals)) },

@@ -5,14 +5,13 @@ import { ScanRunModals } from '../scan/scan-run-modals';
 import { NewLicenceModals } from '../scan/new-licence-modals';
 import { WerktijdLezingen } from './working-time/werktijd-ports';
 import { RegulatorWerktijdLezingen } from './working-time/regulator-werktijd-lezingen';
-import { NotBuiltYetShiftTourState, ShiftTourState } from './screen/shift-screen-ports';
 
 /** Seams of the shift subsystem still bound to a stand-in. */
-export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [ShiftTourState];
+export const SHIFT_NOT_BUILT_YET: readonly unknown[] = [];
 
 /**
- * The shift subsystem's bindings; the shell binds `ShiftScreenPages` (the pages of other subsystems),
- * the manual entry `QuickRideSender` and `RideScreenshotReader`.
+ * The shift subsystem's bindings; the shell binds `ShiftScreenPages` (the pages of other subsystems)
+ * and `ShiftTourState` (its guided tour), the manual entry `QuickRideSender` and `RideScreenshotReader`.
  */
 export function provideShift(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -23,6 +22,5 @@ export function provideShift(): EnvironmentProviders {
     { provide: NewLicenceModal, useExisting: NewLicenceModals },
     // trail seconds, other work and the last reconcile, from the regulator client and the reconciler
     { provide: WerktijdLezingen, useExisting: RegulatorWerktijdLezingen },
-    { provide: ShiftTourState, useExisting: NotBuiltYetShiftTourState },
   ]);
 }

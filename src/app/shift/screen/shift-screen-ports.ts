@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import type { TimelineEntry } from '../timeline/timeline-types';
 
 /**
@@ -16,7 +15,7 @@ export abstract class ShiftRideReceipt {
   abstract openTimelineBon(entry: TimelineEntry): Promise<void>;
 }
 
-/** Whether the shell's guided tour runs. Bound in `provideShift()`. */
+/** Whether the shell's guided tour runs. Bound in `provideShell()`. */
 export abstract class ShiftTourState {
   abstract actief(): boolean;
 }
@@ -24,11 +23,3 @@ export abstract class ShiftTourState {
 export const SCREEN_TEXTS = {
   nietBeschikbaar: 'Dit scherm is in deze versie nog niet beschikbaar.',
 } as const;
-
-/** Stand-in until the guided tour exists: it never runs. */
-@Injectable({ providedIn: 'root' })
-export class NotBuiltYetShiftTourState extends ShiftTourState {
-  actief(): boolean {
-    return false;
-  }
-}
