@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, ProviderToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AuthTokenStore } from '../session/auth-token-store';
 import { SessionService } from '../session/session.service';
@@ -101,10 +101,10 @@ export class GlobalErrorHandler implements ErrorHandler {
 
   private logRemotely(error: unknown): void {
     try {
-      this.injector.get(RemoteLogService).error(FRAMEWORK_ERROR_CODE, {
+      this.service(RemoteLogService).error(FRAMEWORK_ERROR_CODE, {
         message: redactUrl(errorText(error)),
         stack: redactUrl(errorStack(error).slice(0, 500)),
-        route: redactUrl(this.injector.get(PageLocation).hash()),
+        route: redactUrl(this.service(PageLocation).hash()),
       });
     } catch {
       // a missing remote log must not stop the recovery
@@ -138,7 +138,7 @@ export class GlobalErrorHandler implements ErrorHandler {
     }
     this.navigate(LOGIN).catch((err: unknown) => {
       console.error('Emergency navigation failed:', err);
-      this.injector.get(PageLocation).assign(LOGIN);
+      this.service(PageLocation).assign(LOGIN);
     });
   }
 
@@ -152,7 +152,7 @@ export class GlobalErrorHandler implements ErrorHandler {
       this.tellOffline();
       return;
     }
-    const local = this.injector.get(AppStorage).local;
+    const local = this.service(AppStorage).local;
     const now = Date.now();
     let count = parseInt(local.getItem(CORE_STORAGE_KEYS.reloadCount) ?? '', 10) || 0;
     const last = parseInt(local.getItem(CORE_STORAGE_KEYS.reloadTs) ?? '', 10) || 0;
@@ -171,7 +171,7 @@ export class GlobalErrorHandler implements ErrorHandler {
     } catch {
       // without the guard's record the chain is not counted; still reload
     }
-    const page = this.injector.get(PageLocation);
+    const page = this.service(PageLocation);
     this.reloadPending = true;
     setTimeout(() => {
       this.reloadPending = false;
@@ -181,7 +181,7 @@ export class GlobalErrorHandler implements ErrorHandler {
 
   private online(): boolean {
     try {
-      return this.injector.get(NetworkStatus).isOnline();
+      return this.service(NetworkStatus).isOnline();
     } catch {
       return true;
     }
@@ -189,7 +189,7 @@ export class GlobalErrorHandler implements ErrorHandler {
 
   private tellOffline(): void {
     try {
-      noticeScreenOffline(this.injector.get(AppToastService));
+      noticeScreenOffline(this.service(AppToastService));
     } catch {
       // no toast stack yet: the driver stays on the page
     }
@@ -214,19 +214,19 @@ export class GlobalErrorHandler implements ErrorHandler {
       return;
     }
     console.warn('Generic error with no stored session, redirecting to auth');
-    this.navigate(LOGIN).catch(() => this.injector.get(PageLocation).assign(LOGIN));
+    this.navigate(LOGIN).catch(() => this.service(PageLocation).assign(LOGIN));
   }
 
   private hasToken(): boolean {
     try {
-      return this.injector.get(AuthTokenStore).getToken() !== '';
+      return this.service(AuthTokenStore).getToken() !== '';
     } catch {
       return false;
     }
   }
 
   private storedInEither(key: StorageKey<string, StorageAreaName>): boolean {
-    const storage = this.injector.get(AppStorage);
+    const storage = this.service(AppStorage);
     return storage.local.getItem(key) !== null || storage.session.getItem(key) !== null;
   }
 
@@ -241,15 +241,20 @@ export class GlobalErrorHandler implements ErrorHandler {
     await router.navigateByUrl(url);
   }
 
+  private service<T>(token: ProviderToken<T>): T {
+    // the framework makes the handler before the services it reports through; a missing one must not stop it
+    return this.injector.get(token);
+  }
+
   private reportService(): ErrorReportService {
-    this.reports ??= this.injector.get(ErrorReportService);
+    this.reports ??= this.service(ErrorReportService);
     return this.reports;
   }
 
   private routerService(): Router | undefined {
     if (!this.router) {
       try {
-        this.router = this.injector.get(Router);
+        this.router = this.service(Router);
       } catch {
         console.warn('Router not available yet');
       }
@@ -260,7 +265,7 @@ export class GlobalErrorHandler implements ErrorHandler {
   private sessionService(): SessionService | undefined {
     if (!this.session) {
       try {
-        this.session = this.injector.get(SessionService);
+        this.session = this.service(SessionService);
       } catch {
         console.warn('SessionService not available yet');
       }
