@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   OnDestroy,
   OnInit,
   computed,
@@ -85,8 +84,7 @@ export class Tab14Page implements OnInit, OnDestroy {
   readonly d = inject(RevenueData);
   private readonly i18n = inject(TranslationService);
   private readonly details = inject(RideDetailsOpener);
-  // the overlay controller is reached on the first commission opening, as the ride details opener does
-  private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalOverlays);
   private readonly revenueCanvas = viewChild<ElementRef<HTMLCanvasElement>>('revenueChart');
   private readonly platformCanvas = viewChild<ElementRef<HTMLCanvasElement>>('platformChart');
   private readonly strip = viewChild<ElementRef<HTMLElement>>('allTimelineRef');
@@ -307,7 +305,7 @@ export class Tab14Page implements OnInit, OnDestroy {
 
   async openCommissie(): Promise<void> {
     const { CommissieModalComponent } = await import('../commission/commissie-modal.component');
-    const modal = await this.injector.get(ModalOverlays).create({
+    const modal = await this.modals.create({
       component: CommissieModalComponent,
       cssClass: ['qvn-centered-modal', 'cm-vaste-modal'],
       htmlAttributes: { 'aria-label': 'Commissie & Netto' },

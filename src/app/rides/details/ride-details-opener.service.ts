@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AppStorage } from '../../core/storage/app-storage';
 import type { TimelineEntry } from '../../shift/timeline/timeline-types';
 import type { RideDetailsResult, RideDetailsRide } from './ride-details-modal.component';
@@ -15,13 +15,12 @@ export interface RideDetailsOptions {
 /** Opens the ride details modal, its code loaded with the first opening; answers its result. */
 @Injectable({ providedIn: 'root' })
 export class RideDetailsOpener {
-  // the overlay controller is reached on the first opening, so screens that never open one need none
-  private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalOverlays);
   private readonly storage = inject(AppStorage);
 
   async open(ride: RideDetailsRide, options: RideDetailsOptions = {}): Promise<RideDetailsResult> {
     const { RideDetailsModalComponent } = await import('./ride-details-modal.component');
-    const modal = await this.injector.get(ModalOverlays).create({
+    const modal = await this.modals.create({
       component: RideDetailsModalComponent,
       componentProps: { ride, startMetBon: !!options.startMetBon, showComplete: !!options.showComplete },
       cssClass: ['qvn-centered-modal', ...(options.cssClass ?? [])],
