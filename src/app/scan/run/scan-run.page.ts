@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   Input,
   OnDestroy,
   OnInit,
@@ -207,8 +206,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
         events.registreerMislukteAuthenticatie(...args),
     };
     const device = inject(DevicePlatform);
-    // the offline queue is built only for a push that did not get through
-    const injector = inject(Injector);
+    const offline = inject(OfflineSyncService);
     // the same base as the chauffeur service's own push
     const api = inject(QvnApiService);
     // the direct regulator client starts (credentials, health poll, 2FA limit) when the page opens
@@ -223,7 +221,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
       reader,
       profiles,
       queueVerification: (body) =>
-        injector.get(OfflineSyncService).queueOperation({
+        offline.queueOperation({
           method: 'POST',
           url: api.baseUrl + PROFILE_PATHS.verifyRijbewijs,
           body,
