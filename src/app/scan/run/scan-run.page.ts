@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   Input,
   OnDestroy,
   OnInit,
@@ -206,7 +207,8 @@ export class ScanRunPage implements OnInit, OnDestroy {
         events.registreerMislukteAuthenticatie(...args),
     };
     const device = inject(DevicePlatform);
-    const offline = inject(OfflineSyncService);
+    // the offline queue is built only for a push that did not get through
+    const injector = inject(Injector);
     // the same base as the chauffeur service's own push
     const api = inject(QvnApiService);
     // the direct regulator client starts (credentials, health poll, 2FA limit) when the page opens
@@ -221,7 +223,8 @@ export class ScanRunPage implements OnInit, OnDestroy {
       reader,
       profiles,
       queueVerification: (body) =>
-        offline.queueOperation({
+        // built only for a push that did not get through: building it opens the stored queue and its triggers
+        injector.get(OfflineSyncService).queueOperation({
           method: 'POST',
           url: api.baseUrl + PROFILE_PATHS.verifyRijbewijs,
           body,
