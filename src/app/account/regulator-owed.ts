@@ -15,6 +15,7 @@ export const REGULATOR_KEPT = new KeyNameSet(keysTagged([registryOf(REGULATOR_ST
  * The session and the queue are reached through the injector only when asked.
  */
 export async function regulatorWorkPending(injector: Injector): Promise<boolean> {
+  // called from a button's handler, and both are built on the regulator's lazily loaded code (its clock)
   const shift = injector.get(ShiftSession);
   if (shift.shift() || shift.ride()) return true;
   const sender = injector.get(IltRequestSender);

@@ -50,6 +50,7 @@ export class DispatchCentreLinks extends CentreLinks {
 
   constructor(injector: Injector) {
     super();
+    // the store is in the lazily loaded dispatch chunk
     this.store = new LazyService((c) => injector.get(c.CentraleConnectionService));
   }
 
@@ -72,6 +73,7 @@ export class DispatchDriverChat extends DriverChat {
 
   constructor(injector: Injector) {
     super();
+    // the chat and call clients are in the lazily loaded dispatch chunk
     this.chat = new LazyService((c) => injector.get(c.ChatService));
     this.calls = new LazyService((c) => injector.get(c.CallService));
   }
@@ -108,6 +110,7 @@ export class LazyCentreDayRideEnd extends CentreDayRideEnd {
 
   async complete(rideId: string, fareEuro: number): Promise<DayRideEndResult> {
     const { DayRideCompletion } = await import('./centre-rides/day-ride-completion');
+    // the completion comes with its lazily loaded chunk, imported just above
     return this.injector.get(DayRideCompletion).complete(rideId, fareEuro);
   }
 }

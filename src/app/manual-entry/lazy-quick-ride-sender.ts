@@ -10,6 +10,7 @@ export class LazyQuickRideSender extends QuickRideSender {
     let client: QuickRideSender;
     try {
       const { HandmatigeRitClient } = await import('./handmatige-rit.client');
+      // the client, with its hashing, is a lazily loaded chunk
       client = this.injector.get(HandmatigeRitClient);
     } catch {
       // the client's code did not arrive (offline): nothing was sent, so a plain failure

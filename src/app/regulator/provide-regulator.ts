@@ -50,6 +50,7 @@ class LoadedWorkState extends AssistWorkState {
   }
   private sessions() {
     const code = loadedRegulatorCode();
+    // the manager comes with the regulator's lazily loaded code, after this is built
     return code ? this.injector.get(code.WorkSessionManager) : null;
   }
 }

@@ -11,6 +11,7 @@ export class ShiftTabRideShiftReports extends RideShiftReports {
 
   async reportData(startDate: string, endDate: string): Promise<IltRapportData> {
     const { WerktijdHistoriekClient } = await import('../shift/working-time/werktijd-historiek.client');
+    // the report client is a lazily loaded chunk of the shift tab
     return this.injector.get(WerktijdHistoriekClient).reportData(startDate, endDate);
   }
 }

@@ -73,9 +73,9 @@ export class RijbewijsScanService {
     mrz?: string | null,
     documentNummer?: string | null,
   ): Promise<RijbewijsScanResultaat> {
-    // the verification status service is obtained on first use only
     return scanWithVerification(
       userId,
+      // built inside the read's guard: a verification service that fails to build fails this read, not the scanner
       () => this.injector.get(DocVerificationService),
       () => this.scanRijbewijsNFC(mrz, documentNummer),
     );

@@ -54,6 +54,7 @@ export class ApiHttpInterceptor implements HttpInterceptor {
   }
 
   private failureRules(): Promise<ApiFailureHandler> {
+    // the failure rules are a lazily loaded chunk, fetched with the first failure
     this.failures ??= import('./api-failure-handler').then((m) => this.injector.get(m.ApiFailureHandler));
     // a chunk that failed to load is tried again with the next failure
     this.failures.catch(() => (this.failures = null));

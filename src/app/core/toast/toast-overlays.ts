@@ -18,6 +18,7 @@ export const TOAST_KIT = new InjectionToken<() => Promise<Type<ToastController>>
 export class ToastOverlays {
   private readonly injector = inject(Injector);
   private readonly load = inject(TOAST_KIT);
+  // the controller class arrives with the kit's lazily loaded toast chunk
   private readonly controller = onceLoaded(() => this.load().then((kit) => this.injector.get(kit)));
 
   create(opts: ToastOptions): Promise<HTMLIonToastElement> {

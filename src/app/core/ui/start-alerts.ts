@@ -20,6 +20,7 @@ export class StartAlerts {
   }
 
   private load(): Promise<AlertController> {
+    // the controller class arrives with the kit's lazily loaded alert chunk
     this.controller ??= import('@ionic/angular/standalone/providers/alert-controller').then((m) =>
       this.injector.get(m.AlertController),
     );

@@ -10,6 +10,7 @@ export class LazyRideScreenshotReader extends RideScreenshotReader {
 
   async extractRideData(image: string, platform: 'uber' | 'bolt'): Promise<ExtractedRideData> {
     const { OcrService } = await import('./ocr.service');
+    // the reader and its recognition engine are a lazily loaded chunk
     return this.injector.get(OcrService).extractRideData(image, platform);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { UberBoltRides } from '../../rides/actions/uber-bolt-rides';
 import type { BookingRecord } from '../../rides/shared/booking-record';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
@@ -6,12 +6,11 @@ import { ModalOverlays } from '../../core/ui/modal-overlays';
 /** Opens the Uber/Bolt page as a modal for a ride, its code loaded with the first opening. */
 @Injectable({ providedIn: 'root' })
 export class ModalUberBoltRides extends UberBoltRides {
-  // the overlay controller is reached on the first opening
-  private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalOverlays);
 
   async open(source: 'uber' | 'bolt', ride: BookingRecord | null): Promise<void> {
     const { UberBoltRidePage } = await import('./uber-bolt-ride.page');
-    const modal = await this.injector.get(ModalOverlays).create({
+    const modal = await this.modals.create({
       component: UberBoltRidePage,
       componentProps: { isModalMode: true, modalSource: source, prefillRide: ride },
       cssClass: ['qvn-centered-modal', 'qvn-page-modal'],

@@ -84,7 +84,6 @@ export class Tab14Page implements OnInit, OnDestroy {
   readonly d = inject(RevenueData);
   private readonly i18n = inject(TranslationService);
   private readonly details = inject(RideDetailsOpener);
-  // the overlay controller is reached on the first commission opening, as the ride details opener does
   private readonly modals = inject(ModalOverlays);
   private readonly revenueCanvas = viewChild<ElementRef<HTMLCanvasElement>>('revenueChart');
   private readonly platformCanvas = viewChild<ElementRef<HTMLCanvasElement>>('platformChart');

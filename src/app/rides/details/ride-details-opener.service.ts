@@ -15,7 +15,6 @@ export interface RideDetailsOptions {
 /** Opens the ride details modal, its code loaded with the first opening; answers its result. */
 @Injectable({ providedIn: 'root' })
 export class RideDetailsOpener {
-  // the overlay controller is reached on the first opening, so screens that never open one need none
   private readonly modals = inject(ModalOverlays);
   private readonly storage = inject(AppStorage);
 

@@ -77,6 +77,7 @@ export class NieuwRijbewijsPage {
         (await firstValueFrom(this.profiles.loadProfile({ silent: true })).catch(() => null));
       await this.access.forgetLicence(profile);
       // the old scan's number would otherwise still identify the next sign-on
+      // the state is built on the regulator's lazily loaded code (its clock), there by a registration
       this.injector.get(IltShiftState).clearScanRijbewijsnummer();
     },
     toast: (message) => void this.toasts.show({ message, color: 'success', durationMs: 3500, announce: true }),

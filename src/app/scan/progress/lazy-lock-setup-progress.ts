@@ -8,6 +8,7 @@ export class LazyLockSetupProgress extends LockSetupProgress {
 
   markAuthConfigured(): void {
     import('./wizard-progress.service').then(
+      // the wizard's progress is a lazily loaded chunk
       (m) => this.injector.get(m.WizardProgressService).markAuthConfigured(),
       (err: unknown) => console.error('Voortgang niet geladen:', err),
     );

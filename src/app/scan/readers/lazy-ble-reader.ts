@@ -22,6 +22,7 @@ export class BleReaderLoader {
   get(): Promise<BleReaderParts> {
     this.parts ??= Promise.all([import('./ble/ble-acr.service'), import('./ble/ble-chip-transport')]).then(
       ([acr, chip]) => {
+        // both classes come with the reader's lazily loaded chunks
         this.loaded = {
           reader: this.injector.get(acr.BleAcrService),
           transport: this.injector.get(chip.BleReaderChipTransport),

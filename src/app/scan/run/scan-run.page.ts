@@ -225,6 +225,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
       reader,
       profiles,
       queueVerification: (body) =>
+        // built only for a push that did not get through: building it opens the stored queue and its triggers
         injector.get(OfflineSyncService).queueOperation({
           method: 'POST',
           url: api.baseUrl + PROFILE_PATHS.verifyRijbewijs,

@@ -95,6 +95,7 @@ export class PageSetupService {
         clearWorkersAndCaches: () => clearWorkersAndCaches(win),
         reload: () => win.location.replace(freshReloadAddress(win.location)),
         recentlyReloaded: () => reloadedWithin(this.storage.session),
+        // looked up only once a chunk failed to load, so the start-up builds neither for it
         online: () => this.injector.get(NetworkStatus).isOnline(),
         tellOffline: () => noticeScreenOffline(this.injector.get(AppToastService)),
       });
@@ -164,6 +165,7 @@ export class PageSetupService {
     try {
       // the reader's code stays out of the start page
       const { BleAcrService } = await import('../../scan/readers/ble/ble-acr.service');
+      // its class comes with the reader's lazily loaded chunk
       await this.injector.get(BleAcrService).init();
     } catch (err) {
       console.error('Kaartlezer-toestemming mislukt:', err);

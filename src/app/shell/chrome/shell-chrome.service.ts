@@ -270,6 +270,7 @@ export class ShellChromeService {
 
   /** Forces the app update; when that fails, checks for one; when that fails too, says so. No screen calls it. */
   async checkForAppUpdate(): Promise<void> {
+    // made only when an update is asked for: their constructors start timers and read the stored version
     const pwa = this.injector.get(PwaUpdateService);
     try {
       await pwa.forceUpdate();

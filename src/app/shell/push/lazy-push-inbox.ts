@@ -4,6 +4,7 @@ import { PushInbox } from '../startup/startup-ports';
 
 /** The push inbox, its code loaded with its first use rather than with the start page. */
 export class LazyPushInbox extends PushInbox {
+  // the push service is a lazily loaded chunk
   private readonly inbox = onceLoaded(() =>
     import('./push-notification.service').then((m) => this.injector.get(m.PushNotificationService)),
   );

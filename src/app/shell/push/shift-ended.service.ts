@@ -61,6 +61,7 @@ export class ShiftEndedService {
     try {
       // the shift's code comes with the regulator's, which is loaded by now
       const { ShiftSession } = await import('../../shift/shift-session');
+      // the session is in the shift's lazily loaded chunk
       await this.injector.get(ShiftSession).closeRidesOfEndedShift(shiftId);
     } catch {
       // the next shift drops them from the book

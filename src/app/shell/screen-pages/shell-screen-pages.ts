@@ -18,6 +18,7 @@ export class ShellScreenPages extends ShiftScreenPages {
     try {
       // its check reads the regulator's clock: loaded here, after the signed-in pages show, not at start
       const { HandmatigeHeropening } = await import('../../manual-entry/heropening');
+      // the check comes with the manual entry's lazily loaded chunk
       if (await this.injector.get(HandmatigeHeropening).moetHeropenen()) await this.openHandmatigeInvoer();
     } catch (err) {
       console.warn('Handmatige invoer niet heropend', err);

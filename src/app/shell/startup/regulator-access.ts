@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { RegulatorCode, loadRegulatorCode, loadedRegulatorCode } from '../../regulator/regulator-code';
 
 /** The regulator services the shell works with, each built on first use. */
@@ -7,32 +7,36 @@ export class RegulatorServices {
     private readonly injector: Injector,
     private readonly code: RegulatorCode,
   ) {}
+  private made<T>(type: Type<T>): T {
+    // the class comes with the regulator's lazily loaded code
+    return this.injector.get(type);
+  }
   get regulatorStart() {
-    return this.injector.get(this.code.RegulatorStart);
+    return this.made(this.code.RegulatorStart);
   }
   get shiftState() {
-    return this.injector.get(this.code.IltShiftState);
+    return this.made(this.code.IltShiftState);
   }
   get sender() {
-    return this.injector.get(this.code.IltRequestSender);
+    return this.made(this.code.IltRequestSender);
   }
   get workday() {
-    return this.injector.get(this.code.WerkdagFlowService);
+    return this.made(this.code.WerkdagFlowService);
   }
   get workSessions() {
-    return this.injector.get(this.code.WorkSessionManager);
+    return this.made(this.code.WorkSessionManager);
   }
   get centralGps() {
-    return this.injector.get(this.code.CentralGpsService);
+    return this.made(this.code.CentralGpsService);
   }
   get continuousGps() {
-    return this.injector.get(this.code.ContinuousGpsService);
+    return this.made(this.code.ContinuousGpsService);
   }
   get connection() {
-    return this.injector.get(this.code.IltConnectionService);
+    return this.made(this.code.IltConnectionService);
   }
   get location() {
-    return this.injector.get(this.code.IltLocationService);
+    return this.made(this.code.IltLocationService);
   }
 }
 

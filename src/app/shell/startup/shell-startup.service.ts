@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, ProviderToken, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -64,7 +64,6 @@ function guarded(label: string, step: () => unknown): void {
  */
 @Injectable({ providedIn: 'root' })
 export class ShellStartupService {
-  // each service is made inside its guarded step, so one that fails to build leaves the others starting
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly storage = inject(AppStorage);
@@ -103,15 +102,15 @@ export class ShellStartupService {
       prefetchFirstPage(this.router, () => this.tokens.restoreFindsNothing(), PAGES.login.loadComponent),
     );
     // a driver's language other than Dutch loads beside the first page; the overlay waits for it
-    guarded('texts', () => this.injector.get(TranslationService).ready());
+    guarded('texts', () => this.made(TranslationService).ready());
     guarded('native events', () => this.listenToNativeEvents());
     guarded('first /tabs visit', () => this.onFirstTabsVisit());
     guarded('start-up safety net', () => this.initializeAppSafely());
     guarded('settings mirror', () => {
       // the native store's copies must be in place before the mirror carries them
-      this.injector.get(PreferencesSyncBridge).start();
-      this.injector.get(LocalStorageSyncService).start();
-      this.injector.get(ClientErrorLoggerService).init();
+      this.made(PreferencesSyncBridge).start();
+      this.made(LocalStorageSyncService).start();
+      this.made(ClientErrorLoggerService).init();
     });
     guarded('APP_START', () =>
       this.remoteLog.log('APP_START', {
@@ -125,13 +124,13 @@ export class ShellStartupService {
     guarded('quiet profile load', () => (this.auth.hasToken() ? this.profile.loadQuietly() : undefined));
     guarded('route persistence', () => this.routes.start());
     guarded('first URL', () => this.noteUrl(this.router.url || ''));
-    guarded('audio', () => this.injector.get(UiAudioService).ensurePreloaded());
+    guarded('audio', () => this.made(UiAudioService).ensurePreloaded());
     // before the socket: its sign-in work adopts the backend's shift into a started regulator
     guarded('regulator', () => this.regulatorStart.follow());
     guarded('socket', () => this.socketStart.start());
     // the stored notices and the phone's push permission wait for the first page
     guarded('push', () => {
-      const waits = this.injector.get(PRELOAD_WAITS);
+      const waits = this.made(PRELOAD_WAITS);
       void waits
         .firstPage()
         .then(() => waits.quiet())
@@ -145,14 +144,14 @@ export class ShellStartupService {
     guarded('close-shift event', () =>
       win?.addEventListener('qvn-sluit-dienst', () => void this.router.navigateByUrl('/tabs/tab2').catch(() => false)),
     );
-    guarded('crash reporter', () => this.injector.get(CrashReporterService).install());
+    guarded('crash reporter', () => this.made(CrashReporterService).install());
     guarded('notifications', async () => {
-      const notifications = this.injector.get(AppNotificationService);
+      const notifications = this.made(AppNotificationService);
       await notifications.init();
       if (this.regulator.startedServices()?.shiftState.hasActiveDienst()) await notifications.toonDienstActief();
     });
     guarded('messages poller', () => this.messages.start());
-    guarded('wake lock', () => this.injector.get(ScreenWakeLockService).enable());
+    guarded('wake lock', () => this.made(ScreenWakeLockService).enable());
     guarded('centre links', () =>
       this.centres.centrales$().subscribe((list) => (this.isCentraleVerbonden = list.some((c) => !!c.isConnected))),
     );
@@ -165,7 +164,7 @@ export class ShellStartupService {
       return undefined;
     });
     guarded('heartbeat', () => {
-      const session = this.injector.get(SessionService);
+      const session = this.made(SessionService);
       this.heartbeat = setInterval(() => {
         try {
           session.heartbeat();
@@ -277,8 +276,14 @@ export class ShellStartupService {
       .subscribe(() => guarded('first-visit work', async () => (await this.onboarding()).firstTabsVisit()));
   }
 
+  private made<T>(token: ProviderToken<T>): T {
+    // made inside its guarded step, so a service that fails to build leaves the other steps starting
+    return this.injector.get(token);
+  }
+
   /** The onboarding gates and remote support load with the first profile or page under /tabs: a signed-out start needs neither. */
   private onboarding(): Promise<OnboardingGatesService> {
+    // the gates are a lazily loaded chunk
     this.onboardingLoad ??= import('../onboarding/onboarding-gates.service').then(
       (m) => this.injector.get(m.OnboardingGatesService),
       (err: unknown) => {
@@ -301,6 +306,7 @@ export class ShellStartupService {
         this.lastVerificationCheck = now;
         // the verification service is chip code: loaded on first use, never with the start-up
         void import('../../chip/verification/doc-verification.service')
+          // its class comes with that lazily loaded chunk
           .then((m) => this.injector.get(m.DocVerificationService).refresh())
           .catch(() => undefined);
       }

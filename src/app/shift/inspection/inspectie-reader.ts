@@ -12,6 +12,7 @@ export class InspectieReader {
   /** The overview of the last 24 hours; null when a stored list cannot be read or the code is not loaded. */
   read(): InspectieOverzicht | null {
     try {
+      // the service sits in the regulator's lazily loaded code, which the shift tab's route loads
       return this.injector.get(regulatorCode().IltShiftSideEffectsService).getInspectieOverzicht();
     } catch {
       return null;

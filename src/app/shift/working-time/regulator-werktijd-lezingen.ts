@@ -39,6 +39,7 @@ export class RegulatorWerktijdLezingen extends WerktijdLezingen {
   reconcileStand(): ReconcileStand {
     const token = loadedReconcilerToken();
     if (!token) return { okAt: null, backendActief: false };
+    // the reconciler's class comes with the lazily loaded pages that read it
     const r = this.injector.get(token);
     return { okAt: r.lastReconcileOkAt, backendActief: r.dbKentActieveDienst };
   }
