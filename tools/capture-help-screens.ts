@@ -28,9 +28,18 @@ interface Shot {
   take: (world: E2eWorld) => Promise<{ page: Page; context: BrowserContext }>;
 }
 
+/** A plain map-coloured tile: the stand-in's own tile is a test colour a driver should not see. */
+const PLAIN_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48+oZAAWCAr1qOIfkAAAAAElFTkSuQmCC',
+  'base64',
+);
+
 /** The phone, light and still, signed in on the shift tab with the page clock at `at`. */
 async function signedIn(world: E2eWorld, at = Date.now()) {
   const opened = await openPhone(world.browser, world.baseUrl);
+  await opened.context.route('**/__dev/map/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PLAIN_TILE }),
+  );
   await opened.page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
   await opened.page.clock.install({ time: at });
   await signInToShiftTab(opened.page);
@@ -53,6 +62,7 @@ const SHOTS: Shot[] = [
       const opened = await signedIn(world);
       await go(opened.page, '/tabs/tab1');
       await opened.page.locator('app-tab1 .slot').first().waitFor();
+      await opened.page.locator('app-tab1 img.leaflet-tile-loaded').first().waitFor();
       return opened;
     },
   },
