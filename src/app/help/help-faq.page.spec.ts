@@ -116,6 +116,20 @@ describe('HelpFaqPage', () => {
     expect(ui.el.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toContain('Rit starten');
   });
 
+  it('waits with the scroll to the process until the checklist above it is drawn, on a slow phone', async () => {
+    vi.useFakeTimers();
+    const scroll = vi.fn();
+    Element.prototype.scrollIntoView = scroll;
+    const ui = await open('nl', { proces: 'bon' });
+    await vi.advanceTimersByTimeAsync(250);
+    expect(scroll).not.toHaveBeenCalled();
+    await answer(ui);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ui.el.querySelector('[data-testid="help-checklist"]')).not.toBeNull();
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll.mock.contexts[0]).toBe(ui.el.querySelector('[data-testid="help-processen"]'));
+  });
+
   it('a search of only spaces hides the checklist and processes, opens no group and shows the clear button', async () => {
     const ui = await open();
     await answer(ui, { articles: [{ id: 1, title: 'Pauze', body: 'x', category: 'Werk' }] });
