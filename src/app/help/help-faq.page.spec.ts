@@ -97,8 +97,9 @@ describe('HelpFaqPage', () => {
   it('opens at ?proces=bon with that process chosen and scrolls to it after 250 ms', async () => {
     vi.useFakeTimers();
     const scroll = vi.fn();
-    Element.prototype.scrollIntoView = scroll;
     const ui = await open('nl', { proces: 'bon' });
+    // on the section itself: another spec file of the run may have set the prototype's
+    ui.el.querySelector<HTMLElement>('[data-testid="help-processen"]')!.scrollIntoView = scroll;
     await answer(ui);
     expect(ui.el.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toContain(
       'Ritbon printen of mailen',
@@ -119,8 +120,8 @@ describe('HelpFaqPage', () => {
   it('waits with the scroll to the process until the checklist above it is drawn, on a slow phone', async () => {
     vi.useFakeTimers();
     const scroll = vi.fn();
-    Element.prototype.scrollIntoView = scroll;
     const ui = await open('nl', { proces: 'bon' });
+    ui.el.querySelector<HTMLElement>('[data-testid="help-processen"]')!.scrollIntoView = scroll;
     await vi.advanceTimersByTimeAsync(250);
     expect(scroll).not.toHaveBeenCalled();
     await answer(ui);
