@@ -115,7 +115,7 @@ describe('the guided tour', () => {
       await look(page, 'welkom');
       for (let n = 2; n <= 15; n++) {
         await next(page, n);
-        if (n === 3 || n === 5 || n === 7 || n === 14) await look(page, `stap-${n}`);
+        await look(page, `stap-${n}`);
         if (n === 7) {
           // a tap on the highlighted button reaches the dark layer, not the button
           const centre = await eventually(async () => {
@@ -161,10 +161,9 @@ describe('the guided tour', () => {
         await page.keyboard.press('ArrowRight');
         await stepShown(page, n, !WITHOUT_HOLE.includes(n));
       }
-      await look(page, 'stap-15');
       for (let n = 16; n <= 24; n++) {
         await next(page, n);
-        if (n === 16 || n === 24) await look(page, `stap-${n}`);
+        await look(page, `stap-${n}`);
       }
       await eventually(async () =>
         assert.equal(await card(page).getByRole('progressbar').getAttribute('aria-valuenow'), '100'),

@@ -97,8 +97,9 @@ describe('HelpFaqPage', () => {
   it('opens at ?proces=bon with that process chosen and scrolls to it after 250 ms', async () => {
     vi.useFakeTimers();
     const scroll = vi.fn();
-    Element.prototype.scrollIntoView = scroll;
     const ui = await open('nl', { proces: 'bon' });
+    // on the section itself: another spec file of the run may have set the prototype's
+    ui.el.querySelector<HTMLElement>('[data-testid="help-processen"]')!.scrollIntoView = scroll;
     await answer(ui);
     expect(ui.el.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toContain(
       'Ritbon printen of mailen',
@@ -114,6 +115,20 @@ describe('HelpFaqPage', () => {
     query.next(convertToParamMap({ proces: 'rit' }));
     await ui.settle();
     expect(ui.el.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toContain('Rit starten');
+  });
+
+  it('waits with the scroll to the process until the checklist above it is drawn, on a slow phone', async () => {
+    vi.useFakeTimers();
+    const scroll = vi.fn();
+    const ui = await open('nl', { proces: 'bon' });
+    ui.el.querySelector<HTMLElement>('[data-testid="help-processen"]')!.scrollIntoView = scroll;
+    await vi.advanceTimersByTimeAsync(250);
+    expect(scroll).not.toHaveBeenCalled();
+    await answer(ui);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ui.el.querySelector('[data-testid="help-checklist"]')).not.toBeNull();
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll.mock.contexts[0]).toBe(ui.el.querySelector('[data-testid="help-processen"]'));
   });
 
   it('a search of only spaces hides the checklist and processes, opens no group and shows the clear button', async () => {

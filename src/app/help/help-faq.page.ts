@@ -69,6 +69,8 @@ export class HelpFaqPage implements OnDestroy {
   private readonly api = backendApiRoot(environment);
   private readonly processenCache = new Map<string, readonly HelpProces[]>();
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private begeleidingLaden: Promise<void> = Promise.resolve();
+  private weg = false;
   private readonly procesSectie = viewChild<ElementRef<HTMLElement>>('procesSectie');
 
   readonly taal = this.i18n.currentLang;
@@ -132,13 +134,14 @@ export class HelpFaqPage implements OnDestroy {
       trashOutline,
     });
     void this.kb.loadArticles();
-    void this.beg.laadBegeleiding();
+    this.begeleidingLaden = this.beg.laadBegeleiding();
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.opProcesVraag(params.get('proces')));
   }
 
   ngOnDestroy(): void {
+    this.weg = true;
     clearTimeout(this.scrollTimer);
   }
 
@@ -188,13 +191,23 @@ export class HelpFaqPage implements OnDestroy {
     this.kiesProces(proces);
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
-      if (this.kb.searching()) return;
-      const sectie = this.procesSectie()?.nativeElement;
-      sectie?.scrollIntoView({ behavior: 'smooth', block: 'start' });
-      // on a narrow phone the chosen tab may sit past the row's edge: bring it to the middle
-      const rij = sectie?.querySelector<HTMLElement>('.hf-tabs');
-      const tab = rij?.querySelector<HTMLElement>('[aria-selected="true"]');
-      if (rij && tab) rij.scrollLeft = tab.offsetLeft - rij.offsetLeft - (rij.clientWidth - tab.offsetWidth) / 2;
+      if (this.beg.begeleidingGeladen()) this.naarProcessen();
+      // the checklist above the walk-throughs is still loading on a slow phone: scroll once it is drawn,
+      // else it pushes the section back down after the scroll
+      else
+        void this.begeleidingLaden.then(() => {
+          if (!this.weg) this.scrollTimer = setTimeout(() => this.naarProcessen(), 0);
+        });
     }, SCROLL_DELAY_MS);
+  }
+
+  private naarProcessen(): void {
+    if (this.kb.searching()) return;
+    const sectie = this.procesSectie()?.nativeElement;
+    sectie?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    // on a narrow phone the chosen tab may sit past the row's edge: bring it to the middle
+    const rij = sectie?.querySelector<HTMLElement>('.hf-tabs');
+    const tab = rij?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (rij && tab) rij.scrollLeft = tab.offsetLeft - rij.offsetLeft - (rij.clientWidth - tab.offsetWidth) / 2;
   }
 }
