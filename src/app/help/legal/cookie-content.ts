@@ -7,7 +7,7 @@ export const COOKIE_SECTIONS: LegalSection[] = [
     blocks: [
       {
         p: [
-          'Cookies zijn kleine bestanden die een website of app op uw apparaat bewaart. De app gebruikt daarnaast vergelijkbare technieken, zoals lokale opslag en inlogtokens, om u ingelogd te houden en uw instellingen te onthouden.',
+          'Cookies zijn kleine bestanden die een website of app op uw apparaat bewaart. De app gebruikt daarnaast vergelijkbare technieken, zoals lokale opslag en inlogtokens, om u ingelogd te houden en uw instellingen te onthouden. Zo blijven ook uw dienst en ritten bewaard wanneer de verbinding even wegvalt.',
         ],
       },
     ],
@@ -16,7 +16,11 @@ export const COOKIE_SECTIONS: LegalSection[] = [
     heading: '2. Wie is verantwoordelijk?',
     tone: 'positive',
     blocks: [
-      { p: ['Taxi QVN is verantwoordelijk voor de verwerking van gegevens via cookies en lokale opslag in de app.'] },
+      {
+        p: [
+          'Taxi QVN is verantwoordelijk voor de verwerking van gegevens via cookies en lokale opslag in de app en op de websites van Taxi QVN. Voor vragen bereikt u ons via de gegevens onder punt 8.',
+        ],
+      },
     ],
   },
   {
@@ -27,6 +31,11 @@ export const COOKIE_SECTIONS: LegalSection[] = [
           [{ b: 'Strikt noodzakelijk:' }, ' inloggen, beveiliging en het bewaren van uw dienst en ritten.'],
           [{ b: 'Functioneel:' }, ' taal, weergave en andere voorkeuren.'],
           [{ b: 'Analytisch (optioneel):' }, ' gebruiksstatistieken, alleen na uw toestemming.'],
+        ],
+      },
+      {
+        p: [
+          'Strikt noodzakelijke en functionele opslag staat altijd aan; analytische opslag staat uit tot u die zelf aanzet.',
         ],
       },
     ],
@@ -40,6 +49,7 @@ export const COOKIE_SECTIONS: LegalSection[] = [
           ['Geen advertentiecookies.'],
           ['Geen tracking door derden over andere websites en apps.'],
           ['Geen verkoop van gegevens.'],
+          ['Geen fingerprinting van uw apparaat.'],
         ],
       },
     ],
@@ -56,6 +66,11 @@ export const COOKIE_SECTIONS: LegalSection[] = [
           [{ b: 'Analytisch:' }, ' uw toestemming; bewaard tot u die intrekt, ten hoogste twaalf maanden.'],
         ],
       },
+      {
+        p: [
+          'Bij het uitloggen wissen wij uw inlogtokens. Trekt u uw toestemming in, dan verwijderen wij de analytische gegevens op uw apparaat.',
+        ],
+      },
     ],
   },
   {
@@ -63,20 +78,39 @@ export const COOKIE_SECTIONS: LegalSection[] = [
     blocks: [
       {
         list: [
-          ['In de privacy-instellingen van de app kiest u welke optionele gegevens u deelt.'],
+          [
+            'In de privacy-instellingen van de app kiest u welke optionele gegevens u deelt; een wijziging geldt direct.',
+          ],
           ['Op uw apparaat of in uw browser kunt u cookies en opgeslagen gegevens wissen.'],
+        ],
+      },
+      {
+        p: [
+          'Weigert of wist u strikt noodzakelijke opslag, dan moet u opnieuw inloggen en werkt de app mogelijk niet goed.',
         ],
       },
     ],
   },
   {
     heading: '7. Delen met derden',
-    blocks: [{ p: ['Wij delen gegevens uit cookies niet met derden voor hun eigen doeleinden.'] }],
+    blocks: [
+      {
+        p: [
+          'Wij delen gegevens uit cookies niet met derden voor hun eigen doeleinden. Dienstverleners die ons helpen, zoals voor hosting, verwerken ze alleen in onze opdracht.',
+        ],
+      },
+    ],
   },
   {
     heading: '8. Contact',
     blocks: [
-      { p: ['Vragen over dit cookiebeleid stuurt u naar ', { address: 'support' }, '.'] },
+      {
+        p: [
+          'Vragen over dit cookiebeleid of over het gebruik van lokale opslag in de app stuurt u naar ',
+          { address: 'support' },
+          '. Wij antwoorden zo snel mogelijk.',
+        ],
+      },
       { p: [{ b: 'Website links: ' }, { web: 'cookies' }, ' · ', { web: 'contact' }] },
     ],
   },

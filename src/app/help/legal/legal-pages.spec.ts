@@ -7,7 +7,10 @@ import { FakeExternalBrowser } from '../../../testing/platform-fakes';
 import { CookiePolicyPage } from './cookie-policy.page';
 import { drawInline } from './legal-blocks.component';
 import { LegalPage } from './legal-page';
+import { Block, LegalSection } from './legal-document';
+import { PRIVACY_DOCUMENT } from './privacy-content';
 import { PrivacyPolicyPage } from './privacy-policy.page';
+import { TERMS_DOCUMENT } from './terms-content';
 import { TermsOfServicePage } from './terms-of-service.page';
 import { websiteAddress } from './website-links';
 
@@ -106,6 +109,29 @@ describe('legal pages', () => {
     expect(el.querySelectorAll('a[href^="mailto:privacy@"]').length).toBeGreaterThan(0);
     const report = [...el.querySelectorAll('p')].find((p) => p.textContent?.startsWith('Meld een kwetsbaarheid'));
     expect(report?.textContent).toBe('Meld een kwetsbaarheid aan security@taxiqvn.nl.');
+  });
+
+  it('numbers the clauses and sub-headings in order per section: 53 clauses in terms 2 to 12, 38 numbered and 3 lettered privacy sub-headings', () => {
+    const lead = (b: Block) => ('h' in b ? b.h : 'p' in b && typeof b.p[0] === 'string' ? b.p[0] : '');
+    // Every "N.M. " lead in section N, with M running 1, 2, 3, … without a gap.
+    const numberedLeads = (sections: LegalSection[]) =>
+      sections.flatMap((s) => {
+        const n = parseInt(s.heading, 10);
+        const leads = s.blocks.map(lead).filter((t) => /^\d+\.\d+\. /.test(t));
+        expect(leads.map((t) => t.slice(0, t.indexOf(' ')))).toEqual(leads.map((_, i) => `${n}.${i + 1}.`));
+        return leads;
+      });
+    const clauses = numberedLeads(TERMS_DOCUMENT.sections.slice(1, 12));
+    expect(clauses.length).toBe(53);
+    expect(TERMS_DOCUMENT.sections.slice(1, 12).every((s) => s.blocks.every((b) => !('h' in b)))).toBe(true);
+    expect(numberedLeads(PRIVACY_DOCUMENT.sections).length).toBe(38);
+    const lettered = PRIVACY_DOCUMENT.sections.flatMap((s, i) =>
+      s.blocks
+        .map(lead)
+        .filter((t) => /^[a-z]\. /.test(t))
+        .map((t) => `${i + 1}:${t[0]}`),
+    );
+    expect(lettered).toEqual(['5:a', '5:b', '5:c']);
   });
 
   it.each([

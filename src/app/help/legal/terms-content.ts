@@ -34,6 +34,12 @@ export const TERMS_DOCUMENT: LegalDocument = {
           { p: ['2.3. Afwijkingen gelden alleen als ze schriftelijk zijn overeengekomen.'] },
           { p: ['2.4. Is een bepaling nietig, dan blijven de overige bepalingen van kracht.'] },
           { p: ['2.5. Wijzigingen maken wij vooraf bekend in de app.'] },
+          {
+            p: [
+              '2.6. Bij strijd tussen deze voorwaarden en een aparte schriftelijke overeenkomst gaat die overeenkomst voor.',
+            ],
+          },
+          { p: ['2.7. Algemene voorwaarden van de gebruiker zijn niet van toepassing.'] },
         ],
       },
       {
@@ -51,6 +57,23 @@ export const TERMS_DOCUMENT: LegalDocument = {
           { p: ['3.2. Wij streven naar een ononderbroken beschikbaarheid, maar kunnen die niet garanderen.'] },
           { p: ['3.3. Wij mogen functies aanpassen, uitbreiden of beëindigen.'] },
           { p: ['3.4. Voor externe platforms gelden de voorwaarden van die platforms.'] },
+          {
+            p: [
+              '3.5. Voor onderhoud kan de dienst tijdelijk onbereikbaar zijn; waar mogelijk melden wij dat vooraf. Registraties die u in die tijd doet, bewaart de app en verstuurt zij zodra de dienst weer bereikbaar is.',
+            ],
+          },
+          {
+            p: [
+              '3.6. Een koppeling met een extern platform werkt alleen zolang dat platform haar toelaat. Wij zijn niet verantwoordelijk voor:',
+            ],
+          },
+          {
+            list: [
+              ['de beschikbaarheid van het platform;'],
+              ['de ritten, prijzen en betalingen via dat platform;'],
+              ['wijzigingen die het platform in zijn koppeling aanbrengt.'],
+            ],
+          },
         ],
       },
       {
@@ -64,6 +87,19 @@ export const TERMS_DOCUMENT: LegalDocument = {
             list: [['een geldig rijbewijs;'], ['een geldige chauffeurskaart;'], ['de vergunningen die de wet vraagt.']],
           },
           { p: ['4.4. Wij mogen een account weigeren of opschorten bij onjuiste gegevens of misbruik.'] },
+          {
+            p: [
+              '4.5. Een account is persoonlijk. U deelt het niet met anderen en draagt het niet over; u bent verantwoordelijk voor wat via uw account gebeurt.',
+            ],
+          },
+          { p: ['4.6. Wij kunnen u vragen uw gegevens aan te tonen, bijvoorbeeld met:'] },
+          {
+            list: [
+              ['een kopie van uw chauffeurskaart;'],
+              ['het kenteken en de vergunning van het voertuig;'],
+              ['uw inschrijving als ondernemer, als u zelfstandig rijdt.'],
+            ],
+          },
         ],
       },
       {
@@ -76,11 +112,18 @@ export const TERMS_DOCUMENT: LegalDocument = {
             list: [
               ['valse of onjuiste ritten te registreren;'],
               ['de app te kopiëren, te wijzigen of te ontleden;'],
-              ['de beveiliging te omzeilen.'],
+              ['de beveiliging te omzeilen;'],
+              ['de servers te overbelasten of geautomatiseerd uit te lezen;'],
+              ['gegevens van andere gebruikers te verzamelen.'],
             ],
           },
           { p: ['5.3. Bij misbruik mogen wij de toegang blokkeren.'] },
           { p: ['5.4. U vrijwaart Taxi QVN voor schade door gebruik in strijd met deze voorwaarden.'] },
+          {
+            p: [
+              '5.5. Tijdens het rijden bedient u de app alleen zoals de verkeersregels toestaan; veiligheid gaat voor registratie.',
+            ],
+          },
         ],
       },
       {
@@ -90,6 +133,23 @@ export const TERMS_DOCUMENT: LegalDocument = {
           { p: ['6.1. De kosten van de dienst staan op de website of in uw overeenkomst.'] },
           { p: ['6.2. Prijzen zijn in euro en inclusief btw, tenzij anders vermeld.'] },
           { p: ['6.3. Betaling gebeurt vooraf per periode, op de afgesproken wijze.'] },
+          {
+            p: [
+              '6.4. Bij een betalingsachterstand mogen wij na een herinnering de toegang opschorten tot het bedrag is betaald.',
+            ],
+          },
+          {
+            p: [
+              '6.5. Prijswijzigingen maken wij ten minste dertig dagen vooraf bekend. Kosten van derden komen voor uw rekening, zoals:',
+            ],
+          },
+          {
+            list: [
+              ['het mobiele dataverbruik van uw telefoon;'],
+              ['de commissies van ritplatforms;'],
+              ['een kaartlezer, houder of ander hulpmiddel.'],
+            ],
+          },
         ],
       },
       {
@@ -106,6 +166,20 @@ export const TERMS_DOCUMENT: LegalDocument = {
               ['uw eigen wettelijke verplichtingen.'],
             ],
           },
+          { p: ['7.4. Taxi QVN is niet aansprakelijk voor schade door:'] },
+          {
+            list: [
+              ['storingen in het mobiele netwerk of bij de ILT;'],
+              ['onjuiste gegevens die u zelf invoert;'],
+              ['het gebruik van externe platforms;'],
+              ['overmacht.'],
+            ],
+          },
+          {
+            p: [
+              '7.5. Deze beperkingen gelden niet bij opzet of bewuste roekeloosheid van Taxi QVN. Schade meldt u schriftelijk binnen dertig dagen nadat u die ontdekte.',
+            ],
+          },
         ],
       },
       {
@@ -115,6 +189,15 @@ export const TERMS_DOCUMENT: LegalDocument = {
           { p: ['8.1. Wij verwerken uw persoonsgegevens volgens de AVG.'] },
           { p: ['8.2. Hoe wij dat doen staat in het ', { web: 'privacy', text: 'Privacybeleid' }, '.'] },
           { p: ['8.3. Gegevens die de wet vraagt worden doorgegeven aan de ILT.'] },
+          { p: ['8.4. U behoudt de rechten die de AVG u geeft, onder meer:'] },
+          {
+            list: [
+              ['inzage in uw gegevens;'],
+              ['verbetering van onjuiste gegevens;'],
+              ['verwijdering, voor zover geen bewaarplicht geldt;'],
+              ['een export van uw gegevens.'],
+            ],
+          },
         ],
       },
       {
@@ -124,6 +207,14 @@ export const TERMS_DOCUMENT: LegalDocument = {
           { p: ['9.1. Alle rechten op de app berusten bij Taxi QVN.'] },
           { p: ['9.2. U krijgt een persoonlijk, niet overdraagbaar recht om de app te gebruiken.'] },
           { p: ['9.3. Het is niet toegestaan de app of delen ervan te verveelvoudigen of te verspreiden.'] },
+          { p: ['9.4. Het is evenmin toegestaan om:'] },
+          {
+            list: [
+              ['de naam en het logo van Taxi QVN zonder toestemming te gebruiken;'],
+              ['aanduidingen van rechten uit de app te verwijderen;'],
+              ['de app te verhuren of door te verkopen.'],
+            ],
+          },
         ],
       },
       {
@@ -138,6 +229,14 @@ export const TERMS_DOCUMENT: LegalDocument = {
               '10.4. Na beëindiging kunt u uw gegevens exporteren; daarna worden ze verwijderd, behalve wat de wet laat bewaren.',
             ],
           },
+          { p: ['10.5. Wij mogen de overeenkomst direct beëindigen wanneer:'] },
+          {
+            list: [
+              ['u valse of onjuiste ritten registreert;'],
+              ['uw chauffeurskaart of vergunning niet meer geldig is;'],
+              ['de wet of een toezichthouder ons daartoe verplicht.'],
+            ],
+          },
         ],
       },
       {
@@ -145,6 +244,14 @@ export const TERMS_DOCUMENT: LegalDocument = {
         blocks: [
           { p: ['11.1. Wijzigingen maken wij ten minste dertig dagen vooraf bekend.'] },
           { p: ['11.2. Gaat u niet akkoord, dan kunt u de overeenkomst opzeggen voordat de wijziging ingaat.'] },
+          { p: ['11.3. Wijzigingen en andere mededelingen ontvangt u via:'] },
+          {
+            list: [
+              ['een bericht in de app;'],
+              ['een e-mail aan het adres van uw account;'],
+              ['de website van Taxi QVN.'],
+            ],
+          },
         ],
       },
       {
@@ -152,6 +259,11 @@ export const TERMS_DOCUMENT: LegalDocument = {
         blocks: [
           { p: ['12.1. Op deze voorwaarden is Nederlands recht van toepassing.'] },
           { p: ['12.2. Geschillen worden voorgelegd aan de bevoegde rechter in Nederland.'] },
+          {
+            p: [
+              '12.3. Wij proberen een geschil eerst samen met u op te lossen; neem daarvoor contact met ons op via de gegevens hieronder.',
+            ],
+          },
         ],
       },
       {
