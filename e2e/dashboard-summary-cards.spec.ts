@@ -5,6 +5,7 @@ import { seedDriver, startShiftOnPhone } from './harness/driver-road';
 import { openPhone } from './harness/phone-origin';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone } from './support';
 import { seedCentreChats } from './support/chat';
+import { lastPageStored, pageNow } from './support/last-page';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
 import { eventually } from './support/until';
@@ -167,6 +168,7 @@ describe('the dashboard summary cards', () => {
           localStorage.setItem('dashboard_card_layout', '[["planning"]]');
       });
       await startShiftOnPhone(page);
+      const back = await pageNow(page);
       await page.evaluate(() => (location.hash = '#/tabs/tab1'));
       /** The stored shift's start on the Dutch clock, as the card shows it. */
       const startClock = () =>
@@ -181,6 +183,8 @@ describe('the dashboard summary cards', () => {
         });
       // and again after a restart: the card takes the stored work day over
       for (const restart of [false, true]) {
+        // a start returns to the stored last page: the dashboard's record has to be written first
+        if (restart) await lastPageStored(page, '/tabs/tab1', back);
         if (restart) await page.reload();
         await eventually(async () => {
           // read without waiting: until the page is back, the banner is not there yet

@@ -75,8 +75,7 @@ async function acceptedKeys(): Promise<Set<string>> {
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(world.baseUrl + '/');
-  await page.waitForFunction(() => !!(window as unknown as HookWindow).qvnPhone?.ilt, undefined, { timeout: 15000 });
-  await page.evaluate(() => (window as unknown as HookWindow).qvnPhone?.ilt?.whenLoaded());
+  await loadedQueueLength(page);
 }
 
 /**
@@ -95,8 +94,10 @@ async function loadedQueueLength(page: Page): Promise<number> {
         return ilt.queueLoaded() ? ilt.queueLength() : -1;
       });
     } catch (err) {
-      // A reload under way destroys the page's context: ask the next page.
-      if (tries >= 3 || !/context was destroyed|navigat/i.test(String(err))) throw err;
+      // A reload under way destroys the page's context, and the promise the old page was waiting
+      // on goes with it ("garbage collected"): ask the next page.
+      if (tries >= 3 || !/context was destroyed|navigat|garbage collected|promise was collected/i.test(String(err)))
+        throw err;
     }
   }
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { PHONE_ORIGIN } from './harness/phone-origin';
 import { E2eWorld, cue, receivedRequests, startWorld, waitForAppReady } from './support';
 import { LicencePhone, TEST_LICENCE, openLicenceHolder } from './harness/licence-holder';
 import { lookCheck } from './support/look';
@@ -249,6 +250,32 @@ describe('the document scan page', () => {
       assert.equal(await page.getByTestId('identity-status').textContent(), 'Geverifieerd voor deze dienst'),
     );
     // a closed modal is not brought back by the next reload
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_scanrun_modal')), null),
+    );
+    await context.close();
+  });
+
+  it('shows the modal in one window only, and a logout in the second closes and forgets it', async () => {
+    const { context, page } = await openScan('/tabs/tab2');
+    await page.getByTestId('auth-nfc').click();
+    await page.getByTestId('start-verify').click();
+    const modal = page.locator('ion-modal.dv-scan-run-modal');
+    await modal.getByRole('heading', { name: 'QR-code scannen' }).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('qvn_scanrun_modal') !== null);
+
+    const other = await context.newPage();
+    await other.goto(PHONE_ORIGIN + '/#/tabs/tab2-v2');
+    await waitForAppReady(other);
+    // the start returns to the page under the modal, where a reload would bring it back
+    await other.waitForFunction(() => location.hash === '#/tabs/tab2');
+    await other.getByTestId('identity-card').waitFor();
+    // a modal over it would take the tap
+    await other.locator('button[title="Uitloggen"]').click();
+    await other.locator('#login-email input').waitFor();
+
+    await page.waitForFunction(() => location.hash.startsWith('#/login'));
+    await modal.waitFor({ state: 'detached' });
     await eventually(async () =>
       assert.equal(await page.evaluate(() => localStorage.getItem('qvn_scanrun_modal')), null),
     );

@@ -6,6 +6,10 @@ import type { ScanRunModalResult, ScanRunOptions } from './run/scan-request';
 import { OpenScanRecord } from './run/open-scan-record';
 import { ModalOverlays } from '../core/ui/modal-overlays';
 import { AppStorage } from '../core/storage/app-storage';
+import { webLocks } from '../platform/web/window-locks';
+
+/** Held by the window that shows a scan modal, for as long as it shows it. */
+const SHOWN_LOCK = 'qvn-scan-modal-shown';
 
 /** A scan modal brought back after a reload: its flow, and the scan once on screen. */
 interface ResumedScan {
@@ -26,6 +30,7 @@ export class ScanRunModals {
   private readonly modals = inject(ModalOverlays);
   private readonly router = inject(Router);
   private readonly record = new OpenScanRecord(inject(AppStorage));
+  private readonly locks = webLocks();
   private resumedScan: ResumedScan | null = null;
 
   /** Opens the scan and resolves with how it closed: "verified", "failed" or "cancel". */
@@ -73,11 +78,14 @@ export class ScanRunModals {
         filter((e): e is NavigationEnd => e instanceof NavigationEnd && e.urlAfterRedirects === open.hostUrl),
         take(1),
       )
-      .subscribe(() => {
-        // the driver may have closed it in another window, or signed out, since
+      .subscribe(async () => {
+        // the driver may have closed it in another window, or signed out, since; a second
+        // window opened beside the one still showing it does not show it again
         const still = this.record.read();
-        if (!still) {
-          this.resumedScan = null;
+        if (!still || (await this.shownElsewhere())) {
+          if (this.resumedScan === resumed) this.resumedScan = null;
+          // a screen that took it up is not left waiting
+          shownResolve(Promise.resolve({ closed: Promise.resolve({ role: 'cancel', data: null }) }));
           return;
         }
         resumed.onScreen = true;
@@ -101,12 +109,22 @@ export class ScanRunModals {
     return resumed.shown.then((s) => s.closed);
   }
 
+  private async shownElsewhere(): Promise<boolean> {
+    try {
+      return !!(await this.locks?.query())?.held?.some((l) => l.name === SHOWN_LOCK);
+    } catch {
+      return false;
+    }
+  }
+
   private async show(options: ScanRunOptions, hostUrl: string): Promise<ShownScanRun> {
     const { showScanRunModal } = await import('./run/scan-run-opener');
     this.record.save(options, hostUrl);
     try {
       const shown = await showScanRunModal(this.modals, options);
-      return { closed: shown.closed.finally(() => this.record.remove()) };
+      const closed = shown.closed.finally(() => this.record.remove());
+      void this.locks?.request(SHOWN_LOCK, {}, () => closed.catch(() => undefined)).catch(() => undefined);
+      return { closed };
     } catch (err) {
       this.record.remove();
       throw err;
