@@ -264,7 +264,6 @@ export function mapTabWorld(
   const view = TestBed.inject(NavMapView);
   const persistence = TestBed.inject(NavPersistence);
   const location = TestBed.inject(LocationFeeds);
-  persistence.startGpsTracking = () => location.startGpsTracking();
   location.onPreciseFix(() => later.placeReloads++);
   view.container = () => container;
   return {

@@ -50,6 +50,7 @@ import { MapFeatures } from './map-features';
 import { MapLayersStart } from './layers/layers-start';
 import { NavSpeech } from './guidance/nav-speech';
 import { GuidanceEngine, NavAlerts } from './guidance/guidance-engine';
+import { NavFrames } from './guidance/nav-frames';
 import { HeadingFollow } from './position/heading-follow';
 import { PositionPipeline } from './position/position-pipeline';
 import { MapGestures } from './frame/map-gestures';
@@ -102,6 +103,7 @@ export const MAP_TAB_CLASSES = [
   MapTabEnvironment,
   NavSpeech,
   GuidanceEngine,
+  NavFrames,
   HeadingFollow,
   PositionPipeline,
   MapGestures,
@@ -233,7 +235,6 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.state.initialLoadComplete.set(this.persistence.hasStoredPosition());
     const user = this.auth.getCurrentUser();
     if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
-    this.persistence.startGpsTracking = () => this.location.startGpsTracking();
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
     this.lifecycle.askForLocation = () => void this.permission.ensureLocationPermission();
     this.search.destinationDropped = (p) => void this.editor.onDestinationMarkerDragEnd(p.lat, p.lng);

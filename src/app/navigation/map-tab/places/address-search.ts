@@ -11,7 +11,6 @@ import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
 import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPersistence } from '../route/nav-persistence';
-import { LocationFeeds } from '../position/location-feeds';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
 import { RouteCalculator } from '../route/route-calculator';
 import { RoutingRequests } from '../route/routing-requests';
@@ -47,7 +46,6 @@ export class AddressSearch {
   private readonly drawer = inject(RouteDrawer);
   private readonly destinationPin = inject(DestinationPin);
   private readonly persistence = inject(NavPersistence);
-  private readonly location = inject(LocationFeeds);
   private readonly calculator = inject(RouteCalculator);
   private readonly requests = inject(RoutingRequests);
   private readonly ownPlaces = inject(OwnPlaceLayers);
@@ -179,7 +177,7 @@ export class AddressSearch {
       this.drawer.dropLayer();
       this.persistence.persistNavigationState();
       if (guiding) {
-        this.location.recalculateRoute();
+        this.mapRoute.stale();
       } else {
         s.hideFloatingControls.set(true);
         if (routeInBackground) void this.calculator.autoCalculateRouteInBackground(point);
@@ -220,7 +218,7 @@ export class AddressSearch {
     if (moved?.coordinates !== point) return;
     this.mapRoute.setDestination({ ...moved, name: address, address });
     s.selectedDestination.set(this.mapRoute.destination());
-    if (s.isNavigating()) this.location.recalculateRoute();
+    if (s.isNavigating()) this.mapRoute.stale();
     else void this.calculator.autoCalculateRouteInBackground();
   }
 
