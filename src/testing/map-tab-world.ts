@@ -18,6 +18,7 @@ import { NavPersistence } from '../app/navigation/map-tab/route/nav-persistence'
 import { LocationFeeds } from '../app/navigation/map-tab/position/location-feeds';
 import { NavMapView } from '../app/navigation/map-tab/frame/nav-map-view';
 import { NavTabLifecycle } from '../app/navigation/map-tab/frame/nav-tab-lifecycle';
+import { LocationPermission } from '../app/navigation/map-tab/position/location-permission';
 import {
   FeedPosition,
   MapTabEnvironment,
@@ -236,6 +237,14 @@ export function mapTabWorld(
         useValue: {
           startNavSmoothing: () => later.record('startFrameEngine'),
           stopNavSmoothing: () => later.record('stopFrameEngine'),
+        },
+      },
+      {
+        provide: LocationPermission,
+        // an entry without a position loads it at once, without the app's explanation first
+        useFactory: () => {
+          const feeds = inject(LocationFeeds);
+          return { ensureLocationPermission: () => feeds.loadCurrentUserLocation() };
         },
       },
       { provide: Geolocation, useValue: geo },

@@ -236,8 +236,6 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     const user = this.auth.getCurrentUser();
     if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
     this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
-    this.lifecycle.askForLocation = () => void this.permission.ensureLocationPermission();
-    this.search.destinationDropped = (p) => void this.editor.onDestinationMarkerDragEnd(p.lat, p.lng);
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
     // the permission and fix picture guidance asks for at its start

@@ -62,8 +62,6 @@ export class AddressSearch {
   /** One timer for both stop searches: typing in one drops the other's pending search. */
   /** Enter went down on a highlighted row: its release runs no direct search. */
   private enterSelected = false;
-  /** Where a drop of the destination pin goes; the page hands it to route editing, which keeps the stops. */
-  destinationDropped: (point: LatLng) => void = (point) => void this.onDestinationMarkerDragEnd(point);
 
   private toast(message: string): void {
     this.toasts.fromLegacy(message, 3000);
@@ -205,21 +203,8 @@ export class AddressSearch {
     } catch {
       map.setView(point, 14, { animate: false });
     }
-    this.destinationPin.show(map, point, (dropped) => this.destinationDropped(dropped));
-  }
-
-  /** The pin dropped elsewhere: the destination moves there, named by the reverse geocoder. */
-  async onDestinationMarkerDragEnd(point: LatLng): Promise<void> {
-    const s = this.store;
-    const before = this.mapRoute.destination();
-    this.mapRoute.setDestination({ ...(before ?? { name: '' }), coordinates: point });
-    const address = await this.requests.addressAt(point.lat, point.lng);
-    const moved = this.mapRoute.destination();
-    if (moved?.coordinates !== point) return;
-    this.mapRoute.setDestination({ ...moved, name: address, address });
-    s.selectedDestination.set(this.mapRoute.destination());
-    if (s.isNavigating()) this.mapRoute.stale();
-    else void this.calculator.autoCalculateRouteInBackground();
+    // route editing hears the pin's drops, so a moved destination keeps the stops
+    this.destinationPin.show(map, point);
   }
 
   onSearchInput(event: Event): void {
