@@ -2,14 +2,12 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
   effect,
   inject,
   untracked,
-  viewChild,
 } from '@angular/core';
 import { AlertController, IonContent } from '@ionic/angular/standalone';
 import { AuthService } from '../../auth/auth.service';
@@ -213,7 +211,6 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
   private readonly layersHook = inject(MapLayersHook, { optional: true });
   private readonly poiLayer = inject(PoiLayer);
-  private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
   /** The driver's own places: loaded when the page is made, entered and the search field focused. */
   private readonly ownPlaces = inject(FavouritePlaces);
   private readonly spots = inject(SpotActions);
@@ -235,7 +232,6 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.state.initialLoadComplete.set(this.persistence.hasStoredPosition());
     const user = this.auth.getCurrentUser();
     if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
-    this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
     // the permission and fix picture guidance asks for at its start
