@@ -20,6 +20,8 @@ import { RouteCalculator } from '../src/app/navigation/map-tab/route/route-calcu
 import { RouteDrawer } from '../src/app/navigation/map-tab/route/route-drawer';
 import { NavSpeech } from '../src/app/navigation/map-tab/guidance/nav-speech';
 import { GuidanceEngine, NavAlerts } from '../src/app/navigation/map-tab/guidance/guidance-engine';
+import { NavFrames } from '../src/app/navigation/map-tab/guidance/nav-frames';
+import { RoutePlanner } from '../src/app/navigation/map-tab/route/route-planner';
 import { HeadingFollow } from '../src/app/navigation/map-tab/position/heading-follow';
 import { PositionPipeline } from '../src/app/navigation/map-tab/position/position-pipeline';
 import { DriverMarker } from '../src/app/navigation/map-tab/position/driver-marker';
@@ -72,6 +74,7 @@ export function mapTabInjector(timers: MapTabTimers): Injector {
       { provide: NavAlerts, useValue: { create: async () => ({ present: async () => undefined }) } },
       { provide: MapTabEnvironment, useValue: { timers, documentVisible: () => true, document: null } },
       { provide: RouteCalculator, useValue: { calculateRoute: async () => undefined } },
+      { provide: RoutePlanner, useValue: { planMultiStopRoute: async () => undefined } },
       { provide: FirstFixLayers, useValue: { loadTrafficData() {}, initializeCameraDetection() {} } },
       { provide: NavPageStore, useClass: NavPageStore, deps: [] },
       { provide: MapRoute, useClass: MapRoute, deps: [] },
@@ -80,6 +83,7 @@ export function mapTabInjector(timers: MapTabTimers): Injector {
       { provide: NavPersistence, useClass: NavPersistence, deps: [] },
       { provide: NavSpeech, useClass: NavSpeech, deps: [] },
       { provide: GuidanceEngine, useClass: GuidanceEngine, deps: [] },
+      { provide: NavFrames, useClass: NavFrames, deps: [] },
       { provide: HeadingFollow, useClass: HeadingFollow, deps: [] },
       { provide: DriverMarker, useClass: DriverMarker, deps: [] },
       { provide: DestinationPin, useClass: DestinationPin, deps: [] },

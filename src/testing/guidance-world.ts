@@ -10,6 +10,7 @@ import { LatLng, NavRoute } from '../app/navigation/kit/nav-records';
 import { NavPlace } from '../app/navigation/map-tab/map-tab-records';
 import { NavSpeech } from '../app/navigation/map-tab/guidance/nav-speech';
 import { GuidanceEngine, NavAlerts } from '../app/navigation/map-tab/guidance/guidance-engine';
+import { NavFrames } from '../app/navigation/map-tab/guidance/nav-frames';
 import { HeadingFollow } from '../app/navigation/map-tab/position/heading-follow';
 import { PositionPipeline } from '../app/navigation/map-tab/position/position-pipeline';
 import { CurrentAddress } from '../app/navigation/map-tab/position/current-address';
@@ -189,6 +190,7 @@ export function guidanceWorld(options: { native?: boolean; local?: MemoryStorage
       { provide: PLAIN_FETCH, useValue: overpass.fetch },
       NavSpeech,
       GuidanceEngine,
+      NavFrames,
       HeadingFollow,
       PositionPipeline,
       DriverMarker,

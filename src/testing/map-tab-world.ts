@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, inject } from '@angular/core';
+import { ElementRef, EnvironmentProviders, Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/standalone';
@@ -16,8 +16,9 @@ import { NavMapHandles } from '../app/navigation/map-tab/map/nav-map-handles';
 import { NavMapFactory } from '../app/navigation/map-tab/map/nav-map-surface';
 import { NavPersistence } from '../app/navigation/map-tab/route/nav-persistence';
 import { LocationFeeds } from '../app/navigation/map-tab/position/location-feeds';
-import { NavMapView } from '../app/navigation/map-tab/frame/nav-map-view';
+import { MAP_CONTAINER_CLASS, NavMapView } from '../app/navigation/map-tab/frame/nav-map-view';
 import { NavTabLifecycle } from '../app/navigation/map-tab/frame/nav-tab-lifecycle';
+import { LocationPermission } from '../app/navigation/map-tab/position/location-permission';
 import {
   FeedPosition,
   MapTabEnvironment,
@@ -190,8 +191,15 @@ export function mapTabWorld(
   const sheets = new FakeActionSheets();
   const haptics = new FakeHapticFeedback();
   const env = new TestMapTabEnvironment();
+  // the page's element, with the map's container in it as the page's template has it
+  const page = document.createElement('div');
+  const container = document.createElement('div');
+  container.className = MAP_CONTAINER_CLASS;
+  page.appendChild(container);
+  document.body.appendChild(page);
   TestBed.configureTestingModule({
     providers: [
+      { provide: ElementRef, useValue: new ElementRef(page) },
       provideRouter([]),
       {
         provide: AppStorage,
@@ -238,6 +246,14 @@ export function mapTabWorld(
           stopNavSmoothing: () => later.record('stopFrameEngine'),
         },
       },
+      {
+        provide: LocationPermission,
+        // an entry without a position loads it at once, without the app's explanation first
+        useFactory: () => {
+          const feeds = inject(LocationFeeds);
+          return { ensureLocationPermission: () => feeds.loadCurrentUserLocation() };
+        },
+      },
       { provide: Geolocation, useValue: geo },
       { provide: DevicePlatform, useValue: device },
       { provide: MapTabRegulator, useValue: regulator },
@@ -259,14 +275,10 @@ export function mapTabWorld(
       ...(options.providers ?? []),
     ],
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
   const view = TestBed.inject(NavMapView);
   const persistence = TestBed.inject(NavPersistence);
   const location = TestBed.inject(LocationFeeds);
-  persistence.startGpsTracking = () => location.startGpsTracking();
   location.onPreciseFix(() => later.placeReloads++);
-  view.container = () => container;
   return {
     local,
     maps,

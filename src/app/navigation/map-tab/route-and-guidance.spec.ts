@@ -14,6 +14,7 @@ import { MapTabWorld, createdMap, mapTabWorld } from '../../../testing/map-tab-w
 import { FakeExternalBrowser, FakeNetworkStatus, MemoryKeyValueStore } from '../../../testing/platform-fakes';
 import { FakeAlerts, FakeLoadings, osrmRoute, settle } from '../../../testing/route-world';
 import { GuidanceEngine, NavAlerts } from './guidance/guidance-engine';
+import { NavFrames } from './guidance/nav-frames';
 import { HeadingFollow } from './position/heading-follow';
 import { TrafficLayer } from './layers/traffic-layer';
 import { FavouriteMarkers, FavouritePlaces } from './places/favourite-places';
@@ -72,6 +73,7 @@ function joinedWorld(): JoinedWorld {
       { provide: PLAIN_FETCH, useValue: new FakeOverpass().fetch },
       NavSpeech,
       GuidanceEngine,
+      NavFrames,
       HeadingFollow,
       RoutePlanner,
       NavStartStop,

@@ -2,14 +2,12 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
   effect,
   inject,
   untracked,
-  viewChild,
 } from '@angular/core';
 import { AlertController, IonContent } from '@ionic/angular/standalone';
 import { AuthService } from '../../auth/auth.service';
@@ -50,6 +48,7 @@ import { MapFeatures } from './map-features';
 import { MapLayersStart } from './layers/layers-start';
 import { NavSpeech } from './guidance/nav-speech';
 import { GuidanceEngine, NavAlerts } from './guidance/guidance-engine';
+import { NavFrames } from './guidance/nav-frames';
 import { HeadingFollow } from './position/heading-follow';
 import { PositionPipeline } from './position/position-pipeline';
 import { MapGestures } from './frame/map-gestures';
@@ -102,6 +101,7 @@ export const MAP_TAB_CLASSES = [
   MapTabEnvironment,
   NavSpeech,
   GuidanceEngine,
+  NavFrames,
   HeadingFollow,
   PositionPipeline,
   MapGestures,
@@ -211,7 +211,6 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly dialogsHook = inject(RouteDialogsHook, { optional: true });
   private readonly layersHook = inject(MapLayersHook, { optional: true });
   private readonly poiLayer = inject(PoiLayer);
-  private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapContainer');
   /** The driver's own places: loaded when the page is made, entered and the search field focused. */
   private readonly ownPlaces = inject(FavouritePlaces);
   private readonly spots = inject(SpotActions);
@@ -233,10 +232,6 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
     this.state.initialLoadComplete.set(this.persistence.hasStoredPosition());
     const user = this.auth.getCurrentUser();
     if (user) this.state.chauffeurId.set(user.uid || user.userId || '');
-    this.persistence.startGpsTracking = () => this.location.startGpsTracking();
-    this.mapView.container = () => this.mapElement()?.nativeElement ?? null;
-    this.lifecycle.askForLocation = () => void this.permission.ensureLocationPermission();
-    this.search.destinationDropped = (p) => void this.editor.onDestinationMarkerDragEnd(p.lat, p.lng);
     this.startStop.initializeGoogleMapsNavigation();
     void this.lifecycle.start();
     // the permission and fix picture guidance asks for at its start

@@ -19,24 +19,21 @@ describe('NavMapView', () => {
   describe('creating the map', () => {
     it('waits for a container that comes 250 ms late and makes the map at the fourth attempt, without a toast', async () => {
       const w = mapTabWorld();
-      let present: HTMLElement | null = null;
-      let asked = 0;
-      w.view.container = () => {
-        asked++;
-        return present;
-      };
+      const page = w.container.parentElement as HTMLElement;
+      w.container.remove();
+      const asked = vi.spyOn(page, 'querySelector');
       const done = w.view.initializeMap();
-      setTimeout(() => (present = w.container), 250);
+      setTimeout(() => page.appendChild(w.container), 250);
       await vi.advanceTimersByTimeAsync(400);
       await done;
-      expect(asked).toBe(4);
+      expect(asked).toHaveBeenCalledTimes(4);
       expect(w.maps.maps).toHaveLength(1);
       expect(alerts(w)).toEqual([]);
     });
 
     it('gives up after five attempts with the danger toast and no map', async () => {
       const w = mapTabWorld();
-      w.view.container = () => null;
+      w.container.remove();
       const done = w.view.initializeMap();
       await vi.advanceTimersByTimeAsync(1000);
       await done;

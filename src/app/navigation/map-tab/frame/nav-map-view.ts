@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ElementRef, Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 import { AppToastService, LegacyToastColor } from '../../../core/toast/app-toast.service';
@@ -35,6 +35,9 @@ import { DestinationPin } from '../route/destination-pin';
 const DARK_BACKGROUND = 'linear-gradient(180deg, #1f2933 0%, #111827 100%)';
 const LIGHT_BACKGROUND = 'linear-gradient(180deg, #e0f2fe 0%, #e5e7eb 100%)';
 
+/** The class of the page's element the map view goes into. */
+export const MAP_CONTAINER_CLASS = 'tab4-map';
+
 /** The map view of the map tab: creation, base tiles in four styles, dark mode, size, centring. */
 @Injectable()
 export class NavMapView {
@@ -70,8 +73,13 @@ export class NavMapView {
     this.env.timers,
   );
 
-  /** Set by the page: where the map view goes; null until the screen has it. */
-  container: () => HTMLElement | null = () => null;
+  // the page provides this class, so its element is the page's own
+  private readonly page = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Where the map view goes: the page's map element; null until the screen has it. */
+  private container(): HTMLElement | null {
+    return this.page.nativeElement.querySelector<HTMLElement>(`.${MAP_CONTAINER_CLASS}`);
+  }
 
   activeTileUrlTemplate = '';
   mapInitRetries = 0;

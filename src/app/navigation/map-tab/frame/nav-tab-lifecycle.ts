@@ -18,6 +18,7 @@ import type { ForegroundMonitor } from '../map/foreground-monitor';
 import { RouteDrawer } from '../route/route-drawer';
 import { RoutePlanner } from '../route/route-planner';
 import { HeadingFollow } from '../position/heading-follow';
+import { LocationPermission } from '../position/location-permission';
 
 interface PoiDetail {
   lat?: unknown;
@@ -41,6 +42,7 @@ export class NavTabLifecycle {
   private readonly persistence = inject(NavPersistence);
   private readonly location = inject(LocationFeeds);
   private readonly heading = inject(HeadingFollow);
+  private readonly permission = inject(LocationPermission);
   private readonly planner = inject(RoutePlanner);
   private readonly calculator = inject(RouteCalculator);
   private readonly search = inject(AddressSearch);
@@ -57,9 +59,6 @@ export class NavTabLifecycle {
   private focusHandler: (() => void) | null = null;
   private poiHandler: ((event: Event) => void) | null = null;
   private readonly owned = new OwnedTimers(this.env.timers);
-
-  /** An entry without a position; the page hands it to the location permission flow. */
-  askForLocation: () => void = () => void this.location.loadCurrentUserLocation();
 
   /** Adds a timer that runs from entering the tab to leaving it. */
   registerForegroundMonitor(monitor: ForegroundMonitor): void {
@@ -167,7 +166,7 @@ export class NavTabLifecycle {
     if (!s.currentPosition()) {
       s.mapCenteredOnUser.set(false);
       s.followUserLocation.set(true);
-      this.askForLocation();
+      void this.permission.ensureLocationPermission();
     }
     const map = this.handles.map;
     if (map) {

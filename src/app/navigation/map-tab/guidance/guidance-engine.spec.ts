@@ -40,7 +40,7 @@ describe('GuidanceEngine', () => {
     vi.useFakeTimers();
     w = guidanceWorld();
     plans = 0;
-    w.guidance.hooks.plan = async () => void plans++;
+    vi.spyOn(w.planner, 'planMultiStopRoute').mockImplementation(async () => void plans++);
   });
   afterEach(() => closeGuidanceWorld(w));
 
@@ -243,9 +243,7 @@ describe('GuidanceEngine', () => {
 
   it('keeps a failed reroute for diagnosis and lets the next one run', async () => {
     guiding(w, northThenRight(w), DAM);
-    w.guidance.hooks.plan = async () => {
-      throw new Error('geen netwerk');
-    };
+    vi.spyOn(w.planner, 'planMultiStopRoute').mockRejectedValue(new Error('geen netwerk'));
     await w.guidance.recalculateRoute();
     expect(JSON.parse(w.local.getItem(KEYS.navLastError) ?? '{}')).toMatchObject({ where: 'recalculateRoute' });
     expect(w.store.isRerouting()).toBe(false);

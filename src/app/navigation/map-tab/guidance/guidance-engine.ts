@@ -20,6 +20,9 @@ import { formatDistance } from '../route/nav-figures';
 import { distanceNearProgress, routeDistanceAlong, nearestManeuver } from '../route/route-progress';
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
+import { RoutePlanner } from '../route/route-planner';
+import { Moment } from '../moment';
+import { NavFrames } from './nav-frames';
 
 /** A dialog of the stop arrival: buttons, no closing beside it. */
 export interface NavAlertOptions {
@@ -120,20 +123,25 @@ export class GuidanceEngine {
   private readonly fetch = inject(PLAIN_FETCH);
   private readonly logger = inject(LoggerService);
   private readonly crash = inject(CrashReporterService);
+  private readonly planner = inject(RoutePlanner);
+  private readonly frames = inject(NavFrames);
+  // stopping guidance belongs to the trip, which sits above and listens
+  private readonly stopAsked = new Moment();
 
-  /** Planning, the frame engine's speed and stopping belong to classes that use this one. */
-  hooks: {
-    plan: () => Promise<void>;
-    frameSpeedKmh: () => number;
-    stopNavigation: () => Promise<void>;
-  } = { plan: async () => undefined, frameSpeedKmh: () => 0, stopNavigation: async () => undefined };
+  /** Calls `listener` when the driver chose to stop at a stop's arrival. */
+  onStopAsked(listener: () => void): void {
+    this.stopAsked.listen(listener);
+  }
 
   constructor() {
+    // a trip restored after the first tick would otherwise have no guidance until it is planned again
+    this.persistence.onGuidanceRestored(() => this.startTurnByTurnMonitoring());
     // a new route is followed from its start, whoever calculated it
     this.mapRoute.onChange((change) => {
       if (change.kind === 'taken' && change.fresh) this.resetRouteProgress();
       // a calculated route during guidance is followed from the next tick
       if (change.kind === 'ready' && this.store.isNavigating()) this.startTurnByTurnMonitoring();
+      if (change.kind === 'stale') void this.recalculateRoute();
     });
   }
 
@@ -271,7 +279,7 @@ export class GuidanceEngine {
     const remainingKm = remainingM / 1000;
     s.remainingDistance.set(remainingKm);
 
-    const engine = this.hooks.frameSpeedKmh();
+    const engine = this.frames.speedKmh();
     const h = engine > 3 ? engine : s.currentSpeed() > 3 ? s.currentSpeed() : 0;
     if (h > 3) this.lastGoodSpeedKmh = 0.7 * this.lastGoodSpeedKmh + 0.3 * h;
     const F = route.distance / 1000;
@@ -413,7 +421,7 @@ export class GuidanceEngine {
           text: 'Stop navigatie',
           handler: () => {
             this.isCheckingStopArrival = false;
-            void this.hooks.stopNavigation();
+            this.stopAsked.announce();
           },
         },
         { text: 'Volgende', handler: () => void this.nextStop() },
@@ -436,7 +444,7 @@ export class GuidanceEngine {
     // the index never points past the stops that are left
     s.currentStopIndex.set(Math.min(index, this.mapRoute.stops().length));
     this.drawer.displayRoute();
-    await this.hooks.plan();
+    await this.planner.planMultiStopRoute();
     const next = this.mapRoute.stops()[s.currentStopIndex()];
     if (next) {
       this.toasts.fromLegacy(`Naar volgende stop: ${next.name || 'Tussenstop'}`, 3000, 'primary');
@@ -512,7 +520,7 @@ export class GuidanceEngine {
     s.isRerouting.set(true);
     s.lastRouteRecalculation = this.env.timers.now();
     try {
-      await this.hooks.plan();
+      await this.planner.planMultiStopRoute();
     } catch (err) {
       this.logger.error('[Tab4] reroute failed', err);
       this.storeError('recalculateRoute', err);

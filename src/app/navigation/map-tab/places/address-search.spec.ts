@@ -14,6 +14,8 @@ import { NavPlace } from '../map-tab-records';
 import { formatAddress, rankedPlaces } from '../route/search-results';
 import { DestinationPin } from '../route/destination-pin';
 import { RoutingRequests } from '../route/routing-requests';
+import { RouteEditor } from '../route/route-editor';
+import { TripRouting } from '../route/trip-routing';
 
 const HERE = { lat: 52.3791, lng: 4.9003 };
 
@@ -39,7 +41,9 @@ const NINE = [
 
 let w: RouteWorld;
 beforeEach(async () => {
-  w = routeWorld();
+  // route editing hears the destination pin's drops; the trip's own routing is not asked here
+  const trip = { calculateRouteForSelection: async () => undefined, recalculateRoute: async () => undefined };
+  w = routeWorld({ providers: [RouteEditor, { provide: TripRouting, useValue: trip }] });
   await createdRouteMap(w);
 });
 afterEach(() => {
@@ -215,6 +219,7 @@ describe('choosing a destination', () => {
   );
 
   it('a pin dropped elsewhere moves the destination there, named by the reverse geocoder, and routes to it', async () => {
+    TestBed.inject(RouteEditor);
     w.search.selectSearchResult({ name: 'Dam', coordinates: { lat: 52.3731, lng: 4.8926 } });
     await settle();
     for (const r of pending(w, '/osrm/')) r.flush({ code: 'Ok', routes: [] });

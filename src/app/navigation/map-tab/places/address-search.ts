@@ -11,7 +11,6 @@ import { NavPlace, isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
 import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPersistence } from '../route/nav-persistence';
-import { LocationFeeds } from '../position/location-feeds';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
 import { RouteCalculator } from '../route/route-calculator';
 import { RoutingRequests } from '../route/routing-requests';
@@ -47,7 +46,6 @@ export class AddressSearch {
   private readonly drawer = inject(RouteDrawer);
   private readonly destinationPin = inject(DestinationPin);
   private readonly persistence = inject(NavPersistence);
-  private readonly location = inject(LocationFeeds);
   private readonly calculator = inject(RouteCalculator);
   private readonly requests = inject(RoutingRequests);
   private readonly ownPlaces = inject(OwnPlaceLayers);
@@ -64,8 +62,6 @@ export class AddressSearch {
   /** One timer for both stop searches: typing in one drops the other's pending search. */
   /** Enter went down on a highlighted row: its release runs no direct search. */
   private enterSelected = false;
-  /** Where a drop of the destination pin goes; the page hands it to route editing, which keeps the stops. */
-  destinationDropped: (point: LatLng) => void = (point) => void this.onDestinationMarkerDragEnd(point);
 
   private toast(message: string): void {
     this.toasts.fromLegacy(message, 3000);
@@ -179,7 +175,7 @@ export class AddressSearch {
       this.drawer.dropLayer();
       this.persistence.persistNavigationState();
       if (guiding) {
-        this.location.recalculateRoute();
+        this.mapRoute.stale();
       } else {
         s.hideFloatingControls.set(true);
         if (routeInBackground) void this.calculator.autoCalculateRouteInBackground(point);
@@ -207,21 +203,8 @@ export class AddressSearch {
     } catch {
       map.setView(point, 14, { animate: false });
     }
-    this.destinationPin.show(map, point, (dropped) => this.destinationDropped(dropped));
-  }
-
-  /** The pin dropped elsewhere: the destination moves there, named by the reverse geocoder. */
-  async onDestinationMarkerDragEnd(point: LatLng): Promise<void> {
-    const s = this.store;
-    const before = this.mapRoute.destination();
-    this.mapRoute.setDestination({ ...(before ?? { name: '' }), coordinates: point });
-    const address = await this.requests.addressAt(point.lat, point.lng);
-    const moved = this.mapRoute.destination();
-    if (moved?.coordinates !== point) return;
-    this.mapRoute.setDestination({ ...moved, name: address, address });
-    s.selectedDestination.set(this.mapRoute.destination());
-    if (s.isNavigating()) this.location.recalculateRoute();
-    else void this.calculator.autoCalculateRouteInBackground();
+    // route editing hears the pin's drops, so a moved destination keeps the stops
+    this.destinationPin.show(map, point);
   }
 
   onSearchInput(event: Event): void {

@@ -84,7 +84,7 @@ describe('RoutePointSearch', () => {
     it('takes a fresh fix through the pipeline, centres the map and plans when there is a trip', async () => {
       const map = await createdMap(w);
       const intake = vi.fn();
-      w.location.intake = intake;
+      w.location.onFix(intake);
       w.geo.answer(fix(ROKIN.lat, ROKIN.lng));
       w.store.fromLocation.set('Schiphol');
       w.mapRoute.setDestination({ name: 'Dam', coordinates: DAM });

@@ -9,6 +9,7 @@ import { NavPageStore } from '../nav-page-store';
 import { NavMapHandles } from '../map/nav-map-handles';
 import { MapTabEnvironment, MapTabTimers, TimerId } from '../map-tab-ports';
 import { GuidanceEngine } from '../guidance/guidance-engine';
+import { NavFrames } from '../guidance/nav-frames';
 import { MapRoute } from '../route/map-route';
 import { DriverMarker } from './driver-marker';
 
@@ -61,8 +62,15 @@ export class HeadingFollow {
   private readonly guidance = inject(GuidanceEngine);
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
+  private readonly frames = inject(NavFrames);
 
-  navEngine: NavFrameEngine | null = null;
+  /** The running frame engine; held in `NavFrames`, where guidance reads its speed. */
+  get navEngine(): NavFrameEngine | null {
+    return this.frames.engine;
+  }
+  private set navEngine(engine: NavFrameEngine | null) {
+    this.frames.engine = engine;
+  }
   lastHeadingPosition: LatLng | null = null;
   lastBearingApplied = 0;
   lastBearingTs = 0;
@@ -82,11 +90,6 @@ export class HeadingFollow {
 
   private engineRuns(): boolean {
     return !!this.navEngine?.isRunning();
-  }
-
-  /** The eased speed of a running frame engine, else 0. */
-  frameSpeedKmh(): number {
-    return this.engineRuns() ? (this.navEngine?.getSmoothSpeedKmh() ?? 0) : 0;
   }
 
   private headingUp(): boolean {

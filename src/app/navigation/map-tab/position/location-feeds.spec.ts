@@ -157,7 +157,9 @@ describe('LocationFeeds', () => {
       const w = mapTabWorld();
       await withMap(w);
       let reroutes = 0;
-      w.location.recalculateRoute = () => ++reroutes > 0;
+      w.mapRoute.onChange((change) => {
+        if (change.kind === 'stale') reroutes++;
+      });
       w.store.isNavigating.set(true);
       w.store.viewActive.set(false);
       w.mapRoute.showRestored({

@@ -12,6 +12,7 @@ import { NavPersistence } from '../route/nav-persistence';
 import { FeedPosition, MapTabEnvironment, MapTabRegulator } from '../map-tab-ports';
 import { MapRoute } from '../route/map-route';
 import { DriverMarker } from './driver-marker';
+import { Moment } from '../moment';
 
 const COARSE: PositionRequest = { enableHighAccuracy: false, timeout: 8000, maximumAge: 30000 };
 const PRECISE: PositionRequest = { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 };
@@ -53,11 +54,17 @@ export class LocationFeeds {
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
 
-  /** Set by the page once route recalculation exists; answers false while it does not. */
-  recalculateRoute: () => boolean = () => false;
+  // the position pipeline sits above the feeds, so the trip joins it to the fixes they take in
+  private readonly fixCame = new Moment<[RawFix, FixSource]>();
 
-  /** Set by the page to the position pipeline; until then a fix is only stored and moves the marker. */
-  intake: (fix: RawFix, source: FixSource) => void = (fix) => this.storeFix(fix);
+  /** Calls `listener` with every fix the feeds take in. */
+  onFix(listener: (fix: RawFix, source: FixSource) => void): void {
+    this.fixCame.listen(listener);
+  }
+
+  constructor() {
+    this.persistence.onGuidanceRestored(() => this.startGpsTracking());
+  }
 
   // the places layer sits above the feeds, so it hears a precise fix rather than being called
   private readonly preciseFixListeners: (() => void)[] = [];
@@ -78,9 +85,11 @@ export class LocationFeeds {
     return this.env.timers.now() - fix.timestamp <= NAV_TUNING.GPS_FIX_MAX_AGE_MS;
   }
 
-  /** Takes a fix into the page, through the position pipeline once the page has bound it. */
+  /** Takes a fix into the page, through the position pipeline once it listens. */
   handlePosition(fix: RawFix, source: FixSource): void {
-    this.intake(fix, source);
+    // without the pipeline (the feeds alone) a fix is only stored and moves the marker
+    if (this.fixCame.heard()) this.fixCame.announce(fix, source);
+    else this.storeFix(fix);
   }
 
   private storeFix(fix: RawFix): void {
@@ -257,7 +266,7 @@ export class LocationFeeds {
         this.mapRoute.currentRoute() &&
         (last === null || this.env.timers.now() - last > REROUTE_AFTER_IDLE_MS)
       ) {
-        this.recalculateRoute();
+        this.mapRoute.stale();
       }
     } catch (err) {
       this.logger.warn('[Tab4] refresh after idle failed', err);

@@ -29,13 +29,13 @@ export class DestinationPin {
     const map = this.handles.map;
     const point = this.mapRoute.destination()?.coordinates;
     if (!map || !point) return;
-    this.show(map, point, (p) => this.dropped?.(p));
+    this.show(map, point);
   }
 
-  /** A new pin at `point`, shown, in place of the old one; `onDrop` hears where it is dragged to. */
-  show(map: NavMapSurface, point: LatLng, onDrop: (point: LatLng) => void): void {
+  /** A new pin at `point`, shown, in place of the old one; the drop listener hears where it is dragged to. */
+  show(map: NavMapSurface, point: LatLng): void {
     this.clear();
-    const pin = map.createDestinationMarker(point, onDrop);
+    const pin = map.createDestinationMarker(point, (p) => this.dropped?.(p));
     pin.setOpacity(1);
     pin.addTo();
     this.pin = pin;

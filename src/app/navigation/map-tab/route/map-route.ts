@@ -6,10 +6,15 @@ import { RouteAlternative } from '../osrm-route';
 /**
  * What happened to the route: a new one was taken (`fresh`: its progress starts afresh), or it went;
  * `ready`: a calculated or planned route is drawn with its figures, for the layers and guidance to
- * take up; `dropped`: the driver let the trip go (cancel or clear) outside a guidance stop.
+ * take up; `dropped`: the driver let the trip go (cancel or clear) outside a guidance stop; `stale`:
+ * during guidance the route no longer fits the trip, and guidance plans a new one.
  */
 export type MapRouteChange =
-  { kind: 'taken'; route: NavRoute; fresh: boolean } | { kind: 'cleared' } | { kind: 'ready' } | { kind: 'dropped' };
+  | { kind: 'taken'; route: NavRoute; fresh: boolean }
+  | { kind: 'cleared' }
+  | { kind: 'ready' }
+  | { kind: 'dropped' }
+  | { kind: 'stale' };
 
 /**
  * The map tab's trip: the route in place, its alternatives, the destination and the stops. One
@@ -82,6 +87,11 @@ export class MapRoute {
   /** Tells the listeners the driver let the trip go. */
   dropped(): void {
     this.emit({ kind: 'dropped' });
+  }
+
+  /** Tells the listeners the route no longer fits: the destination moved, or the position came back after idle. */
+  stale(): void {
+    this.emit({ kind: 'stale' });
   }
 
   offerAlternatives(entries: RouteAlternative[]): void {

@@ -11,6 +11,7 @@ import { NavPageStore } from '../nav-page-store';
 import { NavMapHandles } from '../map/nav-map-handles';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
 import { MapRoute } from './map-route';
+import { Moment } from '../moment';
 
 const LEGACY_POSITION = REGULATOR_STORAGE_KEYS.lastKnownPosition;
 const POSITION_WRITE_MS = NAV_TUNING.STORED_STATE_WRITE_MS;
@@ -41,10 +42,12 @@ export class NavPersistence {
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
 
-  /** Set by the page: makes sure position tracking runs when guidance was restored. */
-  startGpsTracking: () => void = () => undefined;
-  /** Set by the page: guidance's monitor goes on for a trip restored guiding. */
-  guidanceRestored: () => void = () => undefined;
+  // position tracking and guidance's monitor sit above the stored state, so they hear of a trip restored guiding
+  private readonly guidanceRestored = new Moment();
+  /** Calls `listener` when a trip was restored while guiding. */
+  onGuidanceRestored(listener: () => void): void {
+    this.guidanceRestored.listen(listener);
+  }
 
   // the route calculation sits above the stored state, so it asks to hear of a restored destination
   private readonly routeWantedListeners: (() => void)[] = [];
@@ -196,8 +199,7 @@ export class NavPersistence {
         for (const listener of this.routeWantedListeners) listener();
       }
       if (navigating) {
-        this.startGpsTracking();
-        this.guidanceRestored();
+        this.guidanceRestored.announce();
       }
     } catch (err) {
       this.logger.warn('[Tab4] navigation state not restored', err);

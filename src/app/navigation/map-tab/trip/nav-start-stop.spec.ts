@@ -6,6 +6,8 @@ import { createdMap, platformFix } from '../../../../testing/map-tab-world';
 import { DAM, offset, streetLeg } from '../../../../testing/osrm-answers';
 import { TestBed } from '@angular/core/testing';
 import { DriverMarker } from '../position/driver-marker';
+import { PositionPipeline } from '../position/position-pipeline';
+import { rawFix } from '../position/location-feeds';
 
 const titles = (w: GuidanceWorld) => w.toasts.toasts().map((t) => t.title);
 const STATION = { name: 'Station', coordinates: offset(DAM, 3000, 0) };
@@ -199,5 +201,44 @@ describe('NavStartStop', () => {
     await w.startStop.stopNavigation();
     w.mapRoute.setStops([{ name: 'C', coordinates: offset(DAM, 40, 0) }]);
     expect(w.store.currentStopIndex()).toBe(0);
+  });
+
+  describe('what the trip hears from the classes below it', () => {
+    it('"Stop navigatie" at a stop ends guidance', async () => {
+      await createdMap(w);
+      toStation(w);
+      await w.startStop.startNavigationFromSelection();
+      await w.guidance.showStopArrivalPopup({ name: 'Tussenstop', coordinates: DAM });
+      await w.alerts.tap('Stop navigatie');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(w.store.isNavigating()).toBe(false);
+      expect(w.mapRoute.currentRoute()).toBeUndefined();
+    });
+
+    it('a fix the feeds take goes through the position pipeline', () => {
+      const here = offset(DAM, 10, 0);
+      w.location.handlePosition(rawFix(platformFix(here.lat, here.lng)), 'watch');
+      expect(TestBed.inject(PositionPipeline).lastRawPosition).toEqual(here);
+    });
+
+    it('a trip restored while guiding starts the position feed and the monitor', async () => {
+      closeGuidanceWorld(w);
+      vi.useFakeTimers();
+      w = guidanceWorld({ native: true });
+      await createdMap(w);
+      const monitor = vi.spyOn(w.guidance, 'startTurnByTurnMonitoring');
+      w.local.setItem(KEYS.tab4NavState, JSON.stringify({ isNavigating: true, currentRouteData: longRoute(w) }));
+      w.persistence.restoreNavigationState();
+      expect(w.regulator.starts).toBe(1);
+      expect(monitor).toHaveBeenCalled();
+    });
+
+    it('a route gone stale during guidance is planned again', async () => {
+      w.store.currentPosition.set(DAM);
+      const plan = vi.spyOn(w.planner, 'planMultiStopRoute').mockResolvedValue();
+      w.mapRoute.stale();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(plan).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -17,7 +17,6 @@ import { NavSpeech } from '../guidance/nav-speech';
 import { GuidanceEngine } from '../guidance/guidance-engine';
 import { HeadingFollow } from '../position/heading-follow';
 import { PositionPipeline } from '../position/position-pipeline';
-import { RoutePlanner } from '../route/route-planner';
 import { RouteCalculator } from '../route/route-calculator';
 import { AddressSearch } from '../places/address-search';
 import { FavouritePlaces } from '../places/favourite-places';
@@ -76,7 +75,6 @@ export class NavStartStop implements TripRouting {
   private readonly guidance = inject(GuidanceEngine);
   private readonly heading = inject(HeadingFollow);
   private readonly pipeline = inject(PositionPipeline);
-  private readonly planner = inject(RoutePlanner);
   private readonly geo = inject(Geolocation);
   private readonly haptics = inject(HapticFeedback);
   private readonly crash = inject(CrashReporterService);
@@ -89,24 +87,14 @@ export class NavStartStop implements TripRouting {
   /** Each start takes a number; a stop moves it on, so a start still waiting gives up. */
   private generation = 0;
 
-  /**
-   * The page's start: takes the speech engine, joins guidance to planning, the frame engine, the
-   * stop and the position feeds, and arms the one-second monitor.
-   */
+  constructor() {
+    this.guidance.onStopAsked(() => void this.stopNavigation());
+    this.location.onFix((fix, source) => this.pipeline.handlePosition(fix, source));
+  }
+
+  /** The page's start: takes the speech engine and arms the one-second monitor. */
   initializeGoogleMapsNavigation(): void {
     this.speech.initializeSpeech();
-    this.guidance.hooks = {
-      plan: () => this.planner.planMultiStopRoute(),
-      frameSpeedKmh: () => this.heading.frameSpeedKmh(),
-      stopNavigation: () => this.stopNavigation(),
-    };
-    this.location.recalculateRoute = () => {
-      void this.guidance.recalculateRoute();
-      return true;
-    };
-    this.location.intake = (fix, source) => this.pipeline.handlePosition(fix, source);
-    // a trip restored after the first tick would otherwise have no guidance until it is planned again
-    this.persistence.guidanceRestored = () => this.guidance.startTurnByTurnMonitoring();
     this.guidance.startTurnByTurnMonitoring();
   }
 
