@@ -263,9 +263,9 @@ describe('shift sign-on', () => {
     ilt.corrected = '2026-03-02T08:00:00.000Z';
     const toasts = TestBed.inject(AppToastService);
     const step = flow.ritAanmelden();
-    await new Promise((r) => setTimeout(r, 10));
+    // the toast says the step is waiting for its fix
+    await vi.waitFor(() => expect(toasts.toasts().map((t) => t.title)).toEqual(['Wachten op GPS-positie…']));
     expect(ilt.bodies['ritAanmelden']).toBeUndefined();
-    expect(toasts.toasts().map((t) => t.title)).toEqual(['Wachten op GPS-positie…']);
     ilt.corrected = '2026-03-02T08:00:40.000Z';
     gpsStream.next({ latitude: 52.3702157, longitude: 4.8951679 });
     const { result } = await run(http, step, {});

@@ -56,13 +56,12 @@ describe('the chat settings modal', () => {
       value: { writeText: async (t: string) => void written.push(t) },
       configurable: true,
     });
-    const { q, fixture } = await open({ chauffeursnummer: 'T1234567', userId: 'drv-1' });
+    const { q } = await open({ chauffeursnummer: 'T1234567', userId: 'drv-1' });
     expect(q('cs-account')?.textContent?.trim()).toBe('1234567');
     q('cs-copy')?.click();
-    await fixture.whenStable();
-    await new Promise((r) => setTimeout(r, 0));
+    // the toast follows the write
+    await vi.waitFor(() => expect(toasts).toEqual([{ message: 'Gekopieerd', color: 'success', duration: 1400 }]));
     expect(written).toEqual(['1234567']);
-    expect(toasts).toEqual([{ message: 'Gekopieerd', color: 'success', duration: 1400 }]);
   });
 
   it('copies the user id without a driver number, shows "Onbekend", and does nothing with neither', async () => {
@@ -136,11 +135,18 @@ describe('the chat settings modal', () => {
 
   it('takes a picked image as the photo and leaves it for anything else', async () => {
     const { c, q } = await open({ photo: 'https://api.example/p.png' });
+    // the reader's end is awaited: a file that is no image changes nothing to wait for
+    const readAsDataURL = FileReader.prototype.readAsDataURL;
+    let read = Promise.resolve();
+    vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader, blob: Blob) {
+      read = new Promise<void>((done) => this.addEventListener('loadend', () => done(), { once: true }));
+      readAsDataURL.call(this, blob);
+    });
     const pick = async (file: File) => {
       const input = q('cs-photo') as HTMLInputElement;
       Object.defineProperty(input, 'files', { value: [file], configurable: true });
       input.dispatchEvent(new Event('change'));
-      await new Promise((r) => setTimeout(r, 20));
+      await read;
     };
     await pick(new File(['tekst'], 'notitie.txt', { type: 'text/plain' }));
     expect(c.photoUrl()).toBe('https://api.example/p.png');
