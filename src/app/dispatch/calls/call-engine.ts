@@ -52,6 +52,7 @@ export class CallEngine {
   private readonly failed = new Subject<CallFailReason>();
   /** A call taken up after a reload, until the backend answers that it is still on. */
   private readonly resuming = signal<HeldCall | null>(null);
+  private readonly resumedStart = signal<{ callId: string; startedAt: number } | null>(null);
   private readonly lost = new Subject<HeldCall>();
 
   readonly status = this.statusValue.asReadonly();
@@ -70,6 +71,8 @@ export class CallEngine {
   readonly callFailed$: Observable<CallFailReason> = this.failed.asObservable();
   /** A call taken up after a reload that had ended meanwhile, or whose answer never came. */
   readonly resumeLost$: Observable<HeldCall> = this.lost.asObservable();
+  /** The call last taken up after a reload and when it began, for its timer. */
+  readonly resumedCall = this.resumedStart.asReadonly();
   /** The call this side holds now, ringing, placed, taken or being taken up again; null without one. */
   readonly held = computed<HeldCall | null>(() => {
     const resuming = this.resuming();
@@ -130,6 +133,7 @@ export class CallEngine {
     this.resuming.set(held);
     const gen = this.generation;
     if (phase !== 'ringing') {
+      this.resumedStart.set({ callId: call.callId, startedAt: call.startedAt });
       this.active.set(call);
       this.statusValue.set(phase === 'calling' ? 'calling' : 'connecting');
       const stream = await this.openLocal(call.type, gen);
