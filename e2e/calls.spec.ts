@@ -422,11 +422,32 @@ describe('a call over a reload of the driver’s page', () => {
     const caller = await centreCaller();
     const callId = await liveCall(page, caller);
     await eventually(async () => assert.match((await keptCall(page)) ?? '', /"phase":"live"/));
+    // the call has run a while; the restored screen's timer goes on from there, not from 00:00
+    await page
+      .getByTestId('call-timer')
+      .filter({ hasText: /^0[0-9]:(0[5-9]|[1-5][0-9])$/ })
+      .waitFor();
     await page.reload();
     await waitForAppReady(page);
     await overlay(page).waitFor();
-    await page.getByTestId('call-status').filter({ hasText: 'Audiogesprek' }).waitFor({ timeout: 20_000 });
+    await until(async () => {
+      const [status, timer] = await Promise.all([
+        page.getByTestId('call-status').textContent(),
+        page.getByTestId('call-timer').textContent(),
+      ]);
+      if (!status?.includes('Audiogesprek')) return false;
+      const [min, sec] = (timer ?? '').split(':').map(Number);
+      assert.ok(min * 60 + sec >= 5, `the timer after the reload reads ${timer}`);
+      return true;
+    }, 'the restored call going live');
     await audioFlows(page);
+    // and it plays: the reloaded page had no tap yet
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.querySelector<HTMLAudioElement>('[data-testid=remote-audio]')?.paused),
+        false,
+      ),
+    );
     const v = await caller.until((x) => x.status === 'active' && x.remoteKinds.includes('audio'), 'the call going on');
     assert.deepEqual([v.callId, v.ended, v.failed], [callId, [], []]);
     await look(page, 'restored-voice');

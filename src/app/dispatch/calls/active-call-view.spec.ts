@@ -76,6 +76,7 @@ describe('the active call’s clock', () => {
     c.onStatus('connecting', 'r', Date.now() - 95_000);
     expect(c.timerDisplay()).toBe('00:00');
     c.onStatus('active', 'r', Date.now() - 95_000);
+    expect(c.timerDisplay()).toBe('01:35');
     vi.advanceTimersByTime(1000);
     expect(c.timerDisplay()).toBe('01:36');
   });

@@ -48,7 +48,9 @@ export class ActiveCallClock {
     this.callId = callId;
     if ((status === 'calling' || status === 'active') && this.ticker === null) {
       this.startedAt = Math.min(since ?? Date.now(), Date.now());
-      this.ticker = setInterval(() => this.timerDisplay.set(formatCallTimer(Date.now() - this.startedAt)), 1000);
+      const show = () => this.timerDisplay.set(formatCallTimer(Date.now() - this.startedAt));
+      show();
+      this.ticker = setInterval(show, 1000);
     }
     if (status === 'active') this.ringback.stop();
     if (status === 'idle') this.reset();
