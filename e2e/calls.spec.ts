@@ -404,7 +404,7 @@ describe('calls ring after every sign-in', () => {
 });
 
 const KEPT_CALL = 'qvn_gesprek_lopend';
-const keptCall = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEPT_CALL);
+const keptCall = (page: Page) => page.evaluate((key) => sessionStorage.getItem(key), KEPT_CALL);
 
 /** Remote audio reaches the driver's newest peer connection. */
 async function audioFlows(page: Page): Promise<void> {

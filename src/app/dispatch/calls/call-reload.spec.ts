@@ -24,8 +24,8 @@ const HELD: HeldCall = {
 function kept(driver = 'drv-1', now = NOW, local = new MemoryStorage()) {
   const keeper = new KeptCall(
     new AppStorage(
-      () => local,
       () => new MemoryStorage(),
+      () => local,
     ),
     () => driver,
     () => now,

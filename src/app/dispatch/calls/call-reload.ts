@@ -13,8 +13,9 @@ const text = (v: unknown, max: number): string => (typeof v === 'string' ? v.sli
 const oneOf = <T extends string>(v: unknown, list: readonly T[]): T | null => (list.includes(v as T) ? (v as T) : null);
 
 /**
- * The call this driver holds, kept in local storage as it moves, so that a reload takes it up
- * again; removed when the call ends, by the logout wipe, and when another driver finds it.
+ * The call this driver holds, kept in the window's session storage as it moves, so that a reload
+ * takes it up again; another window of the app never takes over a call this one holds. Removed
+ * when the call ends, by the logout wipe, and when another driver finds it.
  */
 export class KeptCall {
   constructor(
@@ -28,7 +29,7 @@ export class KeptCall {
     const driver = this.driver();
     if (!held || !driver) return this.remove();
     const { call, role, phase } = held;
-    this.storage.local.setJson(DISPATCH_STORAGE_KEYS.lopendGesprek, {
+    this.storage.session.setJson(DISPATCH_STORAGE_KEYS.lopendGesprek, {
       v: 1,
       driver,
       ts: this.now(),
@@ -46,11 +47,11 @@ export class KeptCall {
   }
 
   remove(): void {
-    this.storage.local.removeItem(DISPATCH_STORAGE_KEYS.lopendGesprek);
+    this.storage.session.removeItem(DISPATCH_STORAGE_KEYS.lopendGesprek);
   }
 
   private read(): HeldCall | null {
-    const v = this.storage.local.getJson<unknown>(DISPATCH_STORAGE_KEYS.lopendGesprek, null);
+    const v = this.storage.session.getJson<unknown>(DISPATCH_STORAGE_KEYS.lopendGesprek, null);
     if (!isRecord(v) || v['v'] !== 1 || typeof v['ts'] !== 'number' || !isRecord(v['call'])) return null;
     const driver = this.driver();
     if (!driver || v['driver'] !== driver) return null;
