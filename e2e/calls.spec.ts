@@ -17,7 +17,7 @@ import {
   bundleHarness,
 } from './support';
 import { lookCheck } from './support/look';
-import { eventually } from './support/until';
+import { eventually, until } from './support/until';
 
 // Chromium's fake camera and microphone feed real peer connections, without a prompt
 let world: E2eWorld;
@@ -218,7 +218,7 @@ describe('calls between a centre and the driver', () => {
     assert.ok((await driverSentTracks(page)).every((s) => s === 'ended' || s === 'none'));
   });
 
-  it('ends a ringing call over a reload on both sides, rings the next, and tells the centre of a refusal', async () => {
+  it('rings on over a reload, and tells the centre of a refusal', async () => {
     const page = await driverPhone();
     const caller = await centreCaller();
     await caller.call('audio');
@@ -227,19 +227,11 @@ describe('calls between a centre and the driver', () => {
     await page.reload();
     await waitForAppReady(page);
     await chatListening(page, seen);
-    await eventually(async () => assert.equal(await incoming(page).count(), 0));
-    // the reloaded app has no call: the centre's ringing ends rather than ringing on unheard
-    const gone = await caller.until((v) => v.status === 'idle', 'the end of the ringing');
-    assert.deepEqual([gone.ended, gone.failed], [[], []]);
-    // and the driver reads that a call was missed, and from whom
-    await page
-      .getByTestId('app-toast')
-      .getByText(/^De oproep van .+ is gemist doordat de app opnieuw werd geladen/)
-      .waitFor();
+    // the reloaded app rings the same call again, and the centre's side rang on all along
+    await eventually(async () => assert.match((await incoming(page).textContent()) ?? '', /Centrale Noord/));
+    const ringing = await caller.until((v) => v.status === 'calling', 'the ringing');
+    assert.deepEqual([ringing.ended, ringing.failed], [[], []]);
 
-    await caller.hangup();
-    await caller.call('audio');
-    await incoming(page).waitFor();
     await page.getByTestId('call-reject').click();
     await incoming(page).waitFor({ state: 'detached' });
     const refused = await caller.until((v) => v.failed.length > 0, 'the refusal');
@@ -411,26 +403,102 @@ describe('calls ring after every sign-in', () => {
   }
 });
 
-describe('a call ends on both sides', () => {
-  it('when the driver’s page reloads during the call', async () => {
+const KEPT_CALL = 'qvn_gesprek_lopend';
+const keptCall = (page: Page) => page.evaluate((key) => sessionStorage.getItem(key), KEPT_CALL);
+
+/** Remote audio reaches the driver's newest peer connection. */
+async function audioFlows(page: Page): Promise<void> {
+  let first = -1;
+  await until(async () => {
+    const bytes = await inboundAudioBytes(page);
+    if (first < 0) first = bytes;
+    return bytes > first + 1000;
+  }, 'remote audio on the new connection');
+}
+
+describe('a call over a reload of the driver’s page', () => {
+  it('goes on: the call screen comes back, media flow again, and the centre’s call never ended', async () => {
     const page = await driverPhone();
     const caller = await centreCaller();
     const callId = await liveCall(page, caller);
+    await eventually(async () => assert.match((await keptCall(page)) ?? '', /"phase":"live"/));
+    // the call has run a while; the restored screen's timer goes on from there, not from 00:00
+    await page
+      .getByTestId('call-timer')
+      .filter({ hasText: /^0[0-9]:(0[5-9]|[1-5][0-9])$/ })
+      .waitFor();
     await page.reload();
     await waitForAppReady(page);
-    const v = await caller.until((x) => x.status === 'idle', 'the end of the call');
-    assert.deepEqual([v.ended, v.failed], [[callId], []]);
-    await eventually(async () => assert.equal(await overlay(page).count(), 0));
-    // the driver is told the call is over, once: the record of it is gone
-    await page
-      .getByTestId('app-toast')
-      .getByText(/^Het gesprek met .+ is beëindigd doordat de app opnieuw werd geladen/)
-      .waitFor();
+    await overlay(page).waitFor();
+    await until(async () => {
+      const [status, timer] = await Promise.all([
+        page.getByTestId('call-status').textContent(),
+        page.getByTestId('call-timer').textContent(),
+      ]);
+      if (!status?.includes('Audiogesprek')) return false;
+      const [min, sec] = (timer ?? '').split(':').map(Number);
+      assert.ok(min * 60 + sec >= 5, `the timer after the reload reads ${timer}`);
+      return true;
+    }, 'the restored call going live');
+    await audioFlows(page);
+    // and it plays: the reloaded page had no tap yet
     await eventually(async () =>
-      assert.equal(await page.evaluate(() => localStorage.getItem('qvn_gesprek_onderbroken')), null),
+      assert.equal(
+        await page.evaluate(() => document.querySelector<HTMLAudioElement>('[data-testid=remote-audio]')?.paused),
+        false,
+      ),
     );
+    const v = await caller.until((x) => x.status === 'active' && x.remoteKinds.includes('audio'), 'the call going on');
+    assert.deepEqual([v.callId, v.ended, v.failed], [callId, [], []]);
+    await look(page, 'restored-voice');
+
+    await page.getByTestId('call-hangup').click();
+    await overlay(page).waitFor({ state: 'detached' });
+    const after = await caller.until((x) => x.status === 'idle', 'the end of the call');
+    assert.deepEqual(after.ended, [callId]);
+    await eventually(async () => assert.equal(await keptCall(page), null));
   });
 
+  it('tells the driver of a call the centre ended while the page reloaded, and leaves nothing open', async () => {
+    const page = await driverPhone();
+    const caller = await centreCaller();
+    await liveCall(page, caller);
+    // the new page's code waits until the centre has hung up: the old page is gone by then
+    let away: () => void = () => undefined;
+    const gone = new Promise<void>((r) => (away = r));
+    let letLoad: () => void = () => undefined;
+    const loading = new Promise<void>((r) => (letLoad = r));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      away();
+      await loading;
+      await route.fallback();
+    });
+    const reloaded = page.reload();
+    await gone;
+    await caller.hangup();
+    await caller.until((x) => x.status === 'idle', 'the centre’s end of the call');
+    letLoad();
+    await reloaded;
+    await waitForAppReady(page);
+    await page
+      .getByTestId('app-toast')
+      .getByText(/^Het gesprek met Centrale Noord is beëindigd terwijl de app opnieuw werd geladen/)
+      .waitFor();
+    await eventually(async () => assert.equal(await overlay(page).count(), 0));
+    await eventually(async () => assert.equal(await keptCall(page), null));
+    await eventually(async () =>
+      assert.deepEqual(
+        (await socketLog()).refusedCalls.map((r) => [r.event, r.sender, r.reason]),
+        [['call:rejoin', DRIVER.id, 'unknown_call']],
+      ),
+    );
+    // and the next call rings as any other
+    await caller.call('audio');
+    await incoming(page).waitFor();
+  });
+});
+
+describe('a call ends on both sides', () => {
   it('when the centre’s page goes away during the call', async () => {
     const page = await driverPhone();
     const caller = await centreCaller();

@@ -27,8 +27,8 @@ export const DISPATCH_STORAGE_KEYS = {
   chatMutedConvs: storageKey('chat_muted_convs', ['local'], ['perUser']),
   /** The chat contacts the driver linked, per user id (`anonymous` without one). */
   chatLinks: storageKeyFamily('chat_links_', ['local']),
-  /** The call the page had when it went away, until the driver is told after the reload. */
-  onderbrokenGesprek: storageKey('qvn_gesprek_onderbroken', ['local'], ['neverMirrored', 'perUser']),
+  /** The driver's call while it lasts, so that a reload of this window (not another) takes it up again. */
+  lopendGesprek: storageKey('qvn_gesprek_lopend', ['session'], ['neverMirrored', 'perUser']),
   /** A centre link code from an opened app link: the shell writes it, the add-centre modal takes it. */
   pendingKoppelCode: storageKey('qvn_pending_koppel_code', ['local'], ['neverMirrored']),
 } as const;

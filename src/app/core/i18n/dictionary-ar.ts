@@ -1195,6 +1195,7 @@ export const AR: Readonly<Record<string, string>> = {
   'call.onderbroken.gesprek': 'انتهت مكالمتك مع {naam} لأن التطبيق أُعيد تحميله. اتصل مجددًا إذا لزم الأمر.',
   'call.onderbroken.oproep': 'فاتتك مكالمة {naam} لأن التطبيق أُعيد تحميله. عاود الاتصال إذا لزم الأمر.',
   'call.onderbroken.onbekend': 'المتصل',
+  'call.onderbroken.beeindigd': 'انتهت مكالمتك مع {naam} أثناء إعادة تحميل التطبيق. اتصل مجددًا إذا لزم الأمر.',
   'tab7.filter.bron_alle': 'كل المصادر',
   'tab7.filter.bron_eigen': 'خاصة',
   'tab7.filter.bron_centrale': 'المركز',

@@ -599,6 +599,7 @@ export const EN: Readonly<Record<string, string>> = {
   'call.onderbroken.gesprek': 'Your call with {naam} ended because the app reloaded. Call again if needed.',
   'call.onderbroken.oproep': 'You missed the call from {naam} because the app reloaded. Call back if needed.',
   'call.onderbroken.onbekend': 'the caller',
+  'call.onderbroken.beeindigd': 'Your call with {naam} ended while the app was reloading. Call again if needed.',
   'tab7.filter.bron_alle': 'All sources',
   'tab7.filter.bron_eigen': 'Own',
   'tab7.filter.bron_centrale': 'Dispatch',

@@ -946,6 +946,8 @@ export const NL: Readonly<Record<string, string>> = {
   'call.onderbroken.oproep':
     'De oproep van {naam} is gemist doordat de app opnieuw werd geladen. Bel terug als dat nodig is.',
   'call.onderbroken.onbekend': 'de beller',
+  'call.onderbroken.beeindigd':
+    'Het gesprek met {naam} is beëindigd terwijl de app opnieuw werd geladen. Bel opnieuw als dat nodig is.',
   'tab7.filter.bron_alle': 'Alle bronnen',
   'tab7.filter.bron_eigen': 'Eigen',
   'tab7.filter.bron_centrale': 'Centrale',

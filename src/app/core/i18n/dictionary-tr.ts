@@ -1206,6 +1206,8 @@ export const TR: Readonly<Record<string, string>> = {
     'Uygulama yeniden yüklendiği için {naam} ile görüşmeniz sona erdi. Gerekirse tekrar arayın.',
   'call.onderbroken.oproep': 'Uygulama yeniden yüklendiği için {naam} aramasını kaçırdınız. Gerekirse geri arayın.',
   'call.onderbroken.onbekend': 'arayan',
+  'call.onderbroken.beeindigd':
+    '{naam} ile görüşmeniz uygulama yeniden yüklenirken sona erdi. Gerekirse tekrar arayın.',
   'tab7.filter.bron_alle': 'Tüm kaynaklar',
   'tab7.filter.bron_eigen': 'Kendi',
   'tab7.filter.bron_centrale': 'Merkez',

@@ -71,6 +71,16 @@ describe('the active call’s clock', () => {
     expect(c.timerDisplay()).toBe('00:02');
   });
 
+  it('runs on from the call’s start for a call taken up after a reload', () => {
+    const { c } = clock();
+    c.onStatus('connecting', 'r', Date.now() - 95_000);
+    expect(c.timerDisplay()).toBe('00:00');
+    c.onStatus('active', 'r', Date.now() - 95_000);
+    expect(c.timerDisplay()).toBe('01:35');
+    vi.advanceTimersByTime(1000);
+    expect(c.timerDisplay()).toBe('01:36');
+  });
+
   it('starts the next call in the full view at 00:00, whether or not it saw the last one end', () => {
     for (const between of [['idle', null] as const, null]) {
       const { c } = clock();

@@ -38,14 +38,19 @@ export class ActiveCallClock {
 
   constructor(private readonly ringback: CallTone) {}
 
-  /** Follows the status of the call `callId` (null when there is no call). */
-  onStatus(status: CallStatus, callId: string | null): void {
+  /**
+   * Follows the status of the call `callId` (null when there is no call); `since` is when a call
+   * taken up after a reload began, so its timer runs on from there.
+   */
+  onStatus(status: CallStatus, callId: string | null, since?: number): void {
     // a new call after one the overlay never saw end starts afresh
     if (this.callId !== null && callId !== this.callId) this.reset();
     this.callId = callId;
     if ((status === 'calling' || status === 'active') && this.ticker === null) {
-      this.startedAt = Date.now();
-      this.ticker = setInterval(() => this.timerDisplay.set(formatCallTimer(Date.now() - this.startedAt)), 1000);
+      this.startedAt = Math.min(since ?? Date.now(), Date.now());
+      const show = () => this.timerDisplay.set(formatCallTimer(Date.now() - this.startedAt));
+      show();
+      this.ticker = setInterval(show, 1000);
     }
     if (status === 'active') this.ringback.stop();
     if (status === 'idle') this.reset();

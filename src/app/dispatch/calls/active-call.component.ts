@@ -92,7 +92,10 @@ export class ActiveCallComponent implements OnDestroy {
     effect(() => {
       const status = this.status();
       const id = this.call()?.callId ?? null;
-      untracked(() => this.clock.onStatus(status, id));
+      untracked(() => {
+        const resumed = this.calls.resumedCall();
+        this.clock.onStatus(status, id, resumed && resumed.callId === id ? resumed.startedAt : undefined);
+      });
     });
     effect(() => {
       const remote = this.calls.remoteStream();

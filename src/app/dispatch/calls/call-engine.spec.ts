@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CALLER, CallWorld, callWorld, placeAnsweredCall, ring, settle } from '../../../testing/call-world';
 import { FakeTrack } from '../../../testing/fake-call-media';
-import { SCREEN_SHARE_UNAVAILABLE } from './call-records';
+import { CALL_TIMING, HeldCall, SCREEN_SHARE_UNAVAILABLE } from './call-records';
 
 let w: CallWorld;
 beforeEach(() => {
@@ -456,7 +456,7 @@ describe('controls during a call', () => {
   });
 });
 
-describe('who calls, and a page that goes away', () => {
+describe('who calls', () => {
   it('names a ringing caller as the linked contacts know it, not as the event says', async () => {
     w.contacts[CALLER] = 'Taxicentrale Noord';
     ring(w);
@@ -473,23 +473,173 @@ describe('who calls, and a page that goes away', () => {
     await settle();
     expect(w.engine.incomingCall()?.callerName).toBe('Centrale Noord');
   });
+});
 
+const KEPT = {
+  callId: 'call-kept',
+  conversationId: 'conv-noord',
+  peerUserId: CALLER,
+  peerName: 'Centrale Noord',
+  peerPhoto: null,
+  type: 'audio' as const,
+  startedAt: 0,
+};
+
+/** The engine takes up a call it held before a reload, and asks the backend for it. */
+async function resumed(held: HeldCall): Promise<void> {
+  void w.engine.resume(held);
+  await settle();
+}
+
+describe('a call taken up after a reload', () => {
   it.each([
-    ['a ringing call', async () => ring(w)],
-    ['a call in progress', async () => answerRinging()],
-  ])('ends %s towards the caller when the page unloads', async (_what, start) => {
-    await start();
-    w.engine.endForUnload();
-    expect(w.socket.of('call:hangup')).toEqual([{ callId: 'call-in-1', targetUserId: CALLER }]);
-    expect([w.engine.status(), w.engine.incomingCall(), w.engine.activeCall()]).toEqual(['idle', null, null]);
+    ['taken here, as callee', 'callee', 'live', {}, 'connecting', []],
+    ['taken, as caller', 'caller', 'live', {}, 'connecting', ['webrtc:offer']],
+    ['ringing at the peer', 'caller', 'calling', { accepted: false }, 'calling', []],
+    ['taken by the peer meanwhile', 'caller', 'calling', { accepted: true }, 'connecting', ['webrtc:offer']],
+  ] as const)('goes on when %s', async (_what, role, phase, answer, status, sent) => {
+    await resumed({ call: { ...KEPT, startedAt: Date.now() }, role, phase });
+    // the call screen is up while the backend is asked
+    expect([w.engine.status(), w.engine.activeCall()?.callId]).toEqual([
+      phase === 'calling' ? 'calling' : 'connecting',
+      'call-kept',
+    ]);
+    expect(w.socket.sent).toEqual([
+      { event: 'call:rejoin', payload: { callId: 'call-kept', targetUserId: CALLER, newConnection: true } },
+    ]);
+    expect(w.media.peers).toEqual([]);
+    w.socket.deliver('call:resumed', { callId: 'call-kept', fromUserId: CALLER, ...answer });
+    await settle();
+    expect(w.engine.status()).toBe(status);
+    expect(w.media.peer.senders.map((s) => s.track?.kind)).toEqual(['audio']);
+    expect(w.socket.names().slice(1)).toEqual(sent);
+    w.media.peer.receive(new FakeTrack('audio'));
+    if (status === 'connecting') expect(w.engine.status()).toBe('active');
+    vi.advanceTimersByTime(CALL_TIMING.rejoinWaitMs);
+    expect(w.engine.activeCall()?.callId).toBe('call-kept');
   });
 
-  it('sends nothing on unload without a call', () => {
-    w.engine.endForUnload();
-    expect(w.socket.sent).toEqual([]);
+  it('rings again only once the backend says the call still rings', async () => {
+    await resumed({ call: KEPT, role: 'callee', phase: 'ringing' });
+    expect([w.engine.status(), w.engine.incomingCall(), w.media.opened]).toEqual(['idle', null, []]);
+    // another call meanwhile is busy
+    w.socket.deliver('call:incoming', { callId: 'call-other', callerUserId: 'drv-2', callerName: 'Ander' });
+    expect(w.socket.of('call:reject')).toEqual([{ callId: 'call-other', targetUserId: 'drv-2', reason: 'busy' }]);
+    w.socket.deliver('call:resumed', { callId: 'call-kept', fromUserId: CALLER, accepted: false });
+    expect([w.engine.status(), w.engine.incomingCall()?.callerName]).toEqual(['incoming', 'Centrale Noord']);
+  });
+
+  it('counts the ringing time before the reload towards the no-answer end', async () => {
+    await resumed({ call: { ...KEPT, startedAt: Date.now() - 40_000 }, role: 'caller', phase: 'calling' });
+    w.socket.deliver('call:resumed', { callId: 'call-kept', fromUserId: CALLER, accepted: false });
+    vi.advanceTimersByTime(4_999);
+    expect(w.failed).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect([w.engine.status(), w.failed]).toEqual(['idle', ['no_answer']]);
+  });
+
+  it.each([
+    ['an ended call', 'live', () => w.socket.deliver('call:ended', { callId: 'call-kept' }), ['call:rejoin']],
+    [
+      'a ringing call that stopped',
+      'ringing',
+      () => w.socket.deliver('call:ended', { callId: 'call-kept' }),
+      ['call:rejoin'],
+    ],
+    [
+      'a backend that never answers',
+      'live',
+      () => vi.advanceTimersByTime(CALL_TIMING.rejoinWaitMs),
+      ['call:rejoin', 'call:hangup'],
+    ],
+  ] as const)('gives up %s, leaving nothing open', async (_what, phase, end, sent) => {
+    const lost: HeldCall[] = [];
+    w.engine.resumeLost$.subscribe((h) => lost.push(h));
+    const held: HeldCall = { call: KEPT, role: 'callee', phase };
+    await resumed(held);
+    w.socket.deliver('call:ended', { callId: 'call-other' });
+    expect(lost).toEqual([]);
+    end();
+    expect(lost).toEqual([held]);
+    expect([w.engine.status(), w.engine.activeCall(), w.engine.incomingCall(), w.engine.held()]).toEqual([
+      'idle',
+      null,
+      null,
+      null,
+    ]);
+    expect(w.media.opened.every((o) => o.stream.getTracks().every((t) => t.readyState === 'ended'))).toBe(true);
+    expect([w.socket.names(), w.ended]).toEqual([sent, []]);
+    // an answer after the end changes nothing
+    w.socket.deliver('call:resumed', { callId: 'call-kept', fromUserId: CALLER });
+    expect([w.engine.status(), w.media.peers]).toEqual(['idle', []]);
+  });
+
+  it('hangs up a call whose media are refused after the reload', async () => {
+    w.media.refuse = true;
+    await resumed({ call: KEPT, role: 'callee', phase: 'live' });
+    expect([w.engine.status(), w.failed, w.socket.names()]).toEqual(['idle', ['camera_mic_denied'], ['call:hangup']]);
+  });
+
+  it('asks again each time the socket connects until the backend answers', async () => {
+    await resumed({ call: KEPT, role: 'callee', phase: 'live' });
+    w.socket.deliver('connect', undefined);
+    expect(w.socket.of('call:rejoin')).toHaveLength(2);
+    w.socket.deliver('call:resumed', { callId: 'call-kept', fromUserId: CALLER });
+    w.socket.deliver('connect', undefined);
+    // from now on the socket only says the call is still here
+    expect(w.socket.of('call:rejoin').map((p) => p['newConnection'])).toEqual([true, true, false]);
+    expect(w.media.peers).toHaveLength(1);
+  });
+
+  it('ignores an answer from someone other than the peer', async () => {
+    await resumed({ call: KEPT, role: 'callee', phase: 'live' });
+    w.socket.deliver('call:resumed', { callId: 'call-kept', fromUserId: 'drv-someone' });
+    expect([w.engine.status(), w.media.peers]).toEqual(['connecting', []]);
   });
 });
 
+describe('a peer that comes back after a reload', () => {
+  it('gets a new connection with the same local media, and the caller offers again', async () => {
+    const callId = await placeAnsweredCall(w);
+    const old = w.media.peer;
+    old.receive(new FakeTrack('audio'));
+    const local = w.engine.localStream();
+    w.socket.deliver('call:rejoined', { callId, fromUserId: 'drv-someone' });
+    expect(w.media.peers).toHaveLength(1);
+    w.socket.deliver('call:rejoined', { callId, fromUserId: CALLER });
+    await settle();
+    expect([old.closed, w.media.peers.length, w.engine.status(), w.engine.remoteStream()]).toEqual([
+      true,
+      2,
+      'connecting',
+      null,
+    ]);
+    expect(w.media.peer.senders.map((s) => s.track)).toEqual(local?.getTracks());
+    expect(w.socket.of('webrtc:offer').at(-1)).toEqual({
+      callId,
+      targetUserId: CALLER,
+      sdp: { type: 'offer', sdp: 'offer-1' },
+    });
+    // the old connection's end is not the call's
+    old.moveTo('closed');
+    w.media.peer.receive(new FakeTrack('audio'));
+    expect([w.engine.status(), w.ended]).toEqual(['active', []]);
+  });
+
+  it('waits for the caller’s offer on the callee’s side, and leaves a call still ringing at the peer alone', async () => {
+    await answerRinging();
+    w.socket.deliver('call:rejoined', { callId: 'call-in-1', fromUserId: CALLER });
+    await settle();
+    expect([w.media.peers.length, w.socket.of('webrtc:offer')]).toEqual([2, []]);
+    w.engine.hangup();
+
+    void w.engine.initiateCall(CALLER, 'conv-noord', 'audio', 'Centrale Noord', null, 'Sem Visser');
+    await settle();
+    const callId = String(w.socket.of('call:initiate')[0]['callId']);
+    w.socket.deliver('call:rejoined', { callId, fromUserId: CALLER });
+    expect([w.media.peers.length, w.engine.status()]).toEqual([3, 'calling']);
+  });
+});
 describe('profile changes of the peer', () => {
   it('rename the call’s peer and the ringing caller, keeping a photo the change leaves out', async () => {
     ring(w);

@@ -10,8 +10,10 @@ import {
   CALL_TIMING,
   CallFailReason,
   CallRecord,
+  CallRole,
   CallStatus,
   CallType,
+  HeldCall,
   IncomingCallRecord,
   SCREEN_SHARE_UNAVAILABLE,
   callIdOf,
@@ -48,6 +50,10 @@ export class CallEngine {
   private readonly remoteVideo = signal(false);
   private readonly ended = new Subject<string>();
   private readonly failed = new Subject<CallFailReason>();
+  /** A call taken up after a reload, until the backend answers that it is still on. */
+  private readonly resuming = signal<HeldCall | null>(null);
+  private readonly resumedStart = signal<{ callId: string; startedAt: number } | null>(null);
+  private readonly lost = new Subject<HeldCall>();
 
   readonly status = this.statusValue.asReadonly();
   readonly incomingCall = this.incoming.asReadonly();
@@ -63,10 +69,27 @@ export class CallEngine {
   /** The id of each call that ended ("" when a hang-up found none). */
   readonly callEnded$: Observable<string> = this.ended.asObservable();
   readonly callFailed$: Observable<CallFailReason> = this.failed.asObservable();
+  /** A call taken up after a reload that had ended meanwhile, or whose answer never came. */
+  readonly resumeLost$: Observable<HeldCall> = this.lost.asObservable();
+  /** The call last taken up after a reload and when it began, for its timer. */
+  readonly resumedCall = this.resumedStart.asReadonly();
+  /** The call this side holds now, ringing, placed, taken or being taken up again; null without one. */
+  readonly held = computed<HeldCall | null>(() => {
+    const resuming = this.resuming();
+    if (resuming) return resuming;
+    const call = this.active();
+    if (call) return { call, role: this.role, phase: this.statusValue() === 'calling' ? 'calling' : 'live' };
+    const ringing = this.incoming();
+    return ringing ? { call: { ...callOfIncoming(ringing), startedAt: 0 }, role: 'callee', phase: 'ringing' } : null;
+  });
 
   private link: CallLink | null = null;
+  private role: CallRole = 'caller';
   private iceServers: readonly IceServerEntry[];
   private noAnswer: ReturnType<typeof setTimeout> | null = null;
+  private resumeWait: ReturnType<typeof setTimeout> | null = null;
+  /** The call being taken up has its media and asks the backend for it. */
+  private asking = false;
   /** Counts calls: an await that comes back to a later call (or none) stops there. */
   private generation = 0;
   private readonly handlers: [string, (...args: unknown[]) => void][] = [];
@@ -92,35 +115,46 @@ export class CallEngine {
     bind(CALL_EVENTS_IN.answer, (p) => this.forThisCall(p)?.takeAnswer(p));
     bind(CALL_EVENTS_IN.ice, (p) => this.forThisCall(p)?.takeCandidate(p));
     bind(CALL_EVENTS_IN.profileUpdated, (p) => this.onProfile(p));
+    bind(CALL_EVENTS_IN.resumed, (p) => this.onResumed(p));
+    bind(CALL_EVENTS_IN.rejoined, (p) => this.onPeerRejoined(p));
+    bind(CALL_EVENTS_IN.connect, () => this.onConnect());
   }
 
   /**
-   * The page is going away: a call in progress is hung up and a ringing one answered as ended,
-   * so the peer is never left in a call this app no longer has.
+   * Takes up a call this side held before a reload: the call screen shows at once (a ringing
+   * call rings again only once the backend says it still rings), the media open anew, and the
+   * backend is asked for the call. It answers that the call is on, and the peer connection is
+   * made again, or that it ended, and `resumeLost$` tells it.
    */
-  endForUnload(): void {
-    const ringing = this.incoming();
-    if (this.active()) {
-      this.hangup();
-    } else if (ringing) {
-      this.deps.signalling.emit(CALL_EVENTS_OUT.hangup, { callId: ringing.callId, targetUserId: ringing.callerUserId });
-      this.cleanUp();
+  async resume(held: HeldCall): Promise<void> {
+    if (this.statusValue() !== 'idle' || this.resuming()) return;
+    const { call, phase } = held;
+    this.role = held.role;
+    this.resuming.set(held);
+    const gen = this.generation;
+    if (phase !== 'ringing') {
+      this.resumedStart.set({ callId: call.callId, startedAt: call.startedAt });
+      this.active.set(call);
+      this.statusValue.set(phase === 'calling' ? 'calling' : 'connecting');
+      const stream = await this.openLocal(call.type, gen);
+      if (stream === 'refused') {
+        this.hangup();
+        this.failed.next('camera_mic_denied');
+        return;
+      }
+      if (!stream) return;
+      this.local.set(stream);
+      await this.refreshIceServers();
+      if (gen !== this.generation) return;
     }
-  }
-
-  /** The call on screen now, ringing or in progress, as its peer and id; null without one. */
-  currentCall(): { callId: string; peerUserId: string; peerName: string; ringing: boolean } | null {
-    const call = this.active();
-    if (call) return { callId: call.callId, peerUserId: call.peerUserId, peerName: call.peerName, ringing: false };
-    const ringing = this.incoming();
-    return ringing
-      ? { callId: ringing.callId, peerUserId: ringing.callerUserId, peerName: ringing.callerName, ringing: true }
-      : null;
-  }
-
-  /** Tells the peer of a call this app no longer has (one a reload ended) that it is over. */
-  endGone(callId: string, peerUserId: string): void {
-    this.deps.signalling.emit(CALL_EVENTS_OUT.hangup, { callId, targetUserId: peerUserId });
+    this.asking = true;
+    this.askRejoin(call, true);
+    this.resumeWait = setTimeout(() => {
+      this.resumeWait = null;
+      // the backend never answered: the peer is told the call is over, as far as it can be
+      this.deps.signalling.emit(CALL_EVENTS_OUT.hangup, { callId: call.callId, targetUserId: call.peerUserId });
+      this.lose(held);
+    }, CALL_TIMING.rejoinWaitMs);
   }
 
   /** Ends any call and stops listening. */
@@ -140,8 +174,9 @@ export class CallEngine {
     callerName: string,
     callerPhoto?: string | null,
   ): Promise<void> {
-    if (this.statusValue() !== 'idle') return;
+    if (this.statusValue() !== 'idle' || this.resuming()) return;
     const callId = newCallId();
+    this.role = 'caller';
     this.statusValue.set('calling');
     const call: CallRecord = { callId, conversationId, peerUserId, peerName, peerPhoto, type, startedAt: Date.now() };
     this.active.set(call);
@@ -162,28 +197,16 @@ export class CallEngine {
       callerName,
       callerPhoto: callerPhoto ?? null,
     });
-    this.noAnswer = setTimeout(() => {
-      this.noAnswer = null;
-      if (this.statusValue() !== 'calling') return;
-      this.hangup();
-      this.failed.next('no_answer');
-    }, CALL_TIMING.noAnswerMs);
+    this.startNoAnswer(CALL_TIMING.noAnswerMs);
   }
 
   /** Accepts the ringing call. */
   async answerCall(call: IncomingCallRecord): Promise<void> {
     if (this.statusValue() !== 'incoming' || this.incoming()?.callId !== call.callId) return;
     this.incoming.set(null);
+    this.role = 'callee';
     this.statusValue.set('connecting');
-    this.active.set({
-      callId: call.callId,
-      conversationId: call.conversationId,
-      peerUserId: call.callerUserId,
-      peerName: call.callerName,
-      peerPhoto: call.callerPhoto,
-      type: call.type,
-      startedAt: Date.now(),
-    });
+    this.active.set({ ...callOfIncoming(call), startedAt: Date.now() });
     const gen = this.generation;
     const stream = await this.openLocal(call.type, gen);
     if (stream === 'refused') {
@@ -342,8 +365,96 @@ export class CallEngine {
     await this.refreshIceServers();
     const call = this.active();
     if (gen !== this.generation || !call) return false;
-    this.link = new CallLink(this, this.deps.media, this.deps.signalling, call, role, stream, this.iceServers);
+    this.link = this.newLink(call, role, stream);
     return true;
+  }
+
+  private newLink(call: CallRecord, role: CallRole, stream: CallStream): CallLink {
+    return new CallLink(this, this.deps.media, this.deps.signalling, call, role, stream, this.iceServers);
+  }
+
+  private startNoAnswer(ms: number): void {
+    this.clearNoAnswer();
+    this.noAnswer = setTimeout(() => {
+      this.noAnswer = null;
+      if (this.statusValue() !== 'calling') return;
+      this.hangup();
+      this.failed.next('no_answer');
+    }, ms);
+  }
+
+  private askRejoin(call: CallRecord, newConnection: boolean): void {
+    this.deps.signalling.emit(CALL_EVENTS_OUT.rejoin, {
+      callId: call.callId,
+      targetUserId: call.peerUserId,
+      newConnection,
+    });
+  }
+
+  /**
+   * The socket is (back) up: a call being taken up asks again; a call held all along says it is
+   * still here, so the backend keeps it and answers with its end when it ended meanwhile.
+   */
+  private onConnect(): void {
+    const resuming = this.resuming();
+    if (resuming) {
+      if (this.asking) this.askRejoin(resuming.call, true);
+      return;
+    }
+    const held = this.held();
+    if (held) this.askRejoin(held.call, false);
+  }
+
+  /** The backend still has the call being taken up: it rings again, or its connection is made anew. */
+  private onResumed(p: unknown): void {
+    const held = this.resuming();
+    if (!held || !this.asking || callIdOf(p) !== held.call.callId) return;
+    const from = isRow(p) ? p['fromUserId'] : undefined;
+    if (from !== undefined && from !== null && String(from) !== held.call.peerUserId) return;
+    this.clearResumeWait();
+    this.asking = false;
+    this.resuming.set(null);
+    const { call, role, phase } = held;
+    if (phase === 'ringing') {
+      this.incoming.set(incomingOfCall(call));
+      this.statusValue.set('incoming');
+      return;
+    }
+    const stream = this.local();
+    if (!stream) return;
+    // a call the peer took while this side was away goes on as taken
+    const taken = phase === 'live' || (isRow(p) && p['accepted'] === true);
+    this.statusValue.set(taken ? 'connecting' : 'calling');
+    this.link = this.newLink(call, role, stream);
+    if (!taken) this.startNoAnswer(Math.max(0, CALL_TIMING.noAnswerMs - (Date.now() - call.startedAt)));
+    else if (role === 'caller') void this.link.sendOffer(false);
+  }
+
+  /** The peer came back with a new peer connection: this side makes its own anew, and the caller offers. */
+  private onPeerRejoined(p: unknown): void {
+    const call = this.active();
+    const stream = this.local();
+    if (!call || !stream || !this.link || callIdOf(p) !== call.callId) return;
+    if (isRow(p) && String(p['fromUserId'] ?? '') !== call.peerUserId) return;
+    // still ringing at the peer: nothing was negotiated yet
+    if (this.statusValue() === 'calling') return;
+    if (this.sharing()) this.stopScreenShare();
+    this.link.close();
+    this.remote.set(null);
+    this.remoteVideo.set(false);
+    this.statusValue.set('connecting');
+    this.link = this.newLink(call, this.role, stream);
+    if (this.role === 'caller') void this.link.sendOffer(false);
+  }
+
+  private lose(held: HeldCall): void {
+    this.cleanUp();
+    this.lost.next(held);
+  }
+
+  private clearResumeWait(): void {
+    if (this.resumeWait !== null) clearTimeout(this.resumeWait);
+    this.resumeWait = null;
   }
 
   private async refreshIceServers(): Promise<void> {
@@ -372,7 +483,7 @@ export class CallEngine {
   private onIncoming(p: unknown): void {
     const call = incomingCallOf(p);
     if (!call) return;
-    if (this.statusValue() !== 'idle') {
+    if (this.statusValue() !== 'idle' || this.resuming()) {
       this.deps.signalling.emit(CALL_EVENTS_OUT.reject, {
         callId: call.callId,
         targetUserId: call.callerUserId,
@@ -416,6 +527,11 @@ export class CallEngine {
   }
 
   private onEnded(p: unknown): void {
+    const resuming = this.resuming();
+    if (resuming) {
+      if (callIdOf(p) === resuming.call.callId) this.lose(resuming);
+      return;
+    }
     const id = this.active()?.callId ?? this.incoming()?.callId;
     if (!id || callIdOf(p) !== id) return;
     const live = this.statusValue() === 'active' || this.statusValue() === 'connecting';
@@ -459,6 +575,9 @@ export class CallEngine {
     this.link = null;
     link?.close();
     this.clearNoAnswer();
+    this.clearResumeWait();
+    this.asking = false;
+    this.resuming.set(null);
     this.local.set(null);
     this.remote.set(null);
     this.screen.set(null);
@@ -470,6 +589,29 @@ export class CallEngine {
     this.sharing.set(false);
     this.remoteVideo.set(false);
   }
+}
+
+/** The call record of a ringing call, as this side keeps it once it is taken. */
+function callOfIncoming(call: IncomingCallRecord): Omit<CallRecord, 'startedAt'> {
+  return {
+    callId: call.callId,
+    conversationId: call.conversationId,
+    peerUserId: call.callerUserId,
+    peerName: call.callerName,
+    peerPhoto: call.callerPhoto,
+    type: call.type,
+  };
+}
+
+function incomingOfCall(call: CallRecord): IncomingCallRecord {
+  return {
+    callId: call.callId,
+    callerUserId: call.peerUserId,
+    callerName: call.peerName,
+    callerPhoto: call.peerPhoto,
+    conversationId: call.conversationId,
+    type: call.type,
+  };
 }
 
 /** A capture the platform cannot make (as opposed to one the user declined). */

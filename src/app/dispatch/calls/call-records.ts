@@ -15,6 +15,18 @@ export interface CallRecord {
   startedAt: number;
 }
 
+/** Where a call stands for this side: ringing here, ringing at the peer, or taken. */
+export type CallPhase = 'ringing' | 'calling' | 'live';
+
+export type CallRole = 'caller' | 'callee';
+
+/** A call this side holds, as much of it as taking it up again after a reload needs. */
+export interface HeldCall {
+  call: CallRecord;
+  role: CallRole;
+  phase: CallPhase;
+}
+
 /** A call ringing here, as `call:incoming` brings it. */
 export interface IncomingCallRecord {
   callId: string;
@@ -42,6 +54,8 @@ export const CALL_EVENTS_OUT = {
   offer: 'webrtc:offer',
   answer: 'webrtc:answer',
   ice: 'webrtc:ice',
+  /** This side is back for its call: after a reload with a new peer connection, else its socket only. */
+  rejoin: 'call:rejoin',
 } as const;
 
 export const CALL_EVENTS_IN = {
@@ -54,6 +68,12 @@ export const CALL_EVENTS_IN = {
   answer: 'webrtc:answer',
   ice: 'webrtc:ice',
   profileUpdated: 'user:profile_updated',
+  /** The backend's answer to this side's rejoin: the call is still on. */
+  resumed: 'call:resumed',
+  /** The peer is back for the call with a new peer connection. */
+  rejoined: 'call:rejoined',
+  /** The socket (re)connected. */
+  connect: 'connect',
 } as const;
 
 export const CALL_TIMING = {
@@ -63,6 +83,8 @@ export const CALL_TIMING = {
   calleeWaitMs: 12_000,
   iceFetchMs: 4000,
   maxIceRestarts: 3,
+  /** How long a call taken up after a reload waits for the backend's answer before it is given up. */
+  rejoinWaitMs: 15_000,
 } as const;
 
 export const SCREEN_SHARE_UNAVAILABLE = 'Scherm delen is niet beschikbaar op dit apparaat.';

@@ -1,33 +1,33 @@
 import { HttpClient } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, effect, inject, untracked } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { tokenDriver } from '../../auth/current-user-store';
 import { QvnApiService } from '../../core/api/qvn-api.service';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastNotice } from '../../core/ui/toast-notice';
 import { CallMedia } from '../../platform/call-media';
 import { ChatService } from '../chat/chat.service';
-import { DISPATCH_STORAGE_KEYS } from '../dispatch-keys';
 import { CallEngine } from './call-engine';
-import { OnderbrokenGesprek, leesOnderbroken, onderbrokenTekst } from './call-reload';
+import { KeptCall, resumeLostText } from './call-reload';
 
 /**
  * The app's one call engine, on the chat socket; the shell makes it listen at sign-in. A caller
- * is named as the driver's linked centres and drivers know it; a page that unloads ends its call,
- * and once the app is back (a reload) the driver is told, and the peer told again.
+ * is named as the driver's linked centres and drivers know it. The call the driver holds is kept
+ * as it moves, so that after a reload it is taken up again, with the call screen over the page
+ * the driver was on; a call that ended meanwhile is told to the driver instead.
  */
 @Injectable({ providedIn: 'root' })
 export class CallService extends CallEngine implements OnDestroy {
   private readonly win = inject(DOCUMENT).defaultView;
-  private readonly store = inject(AppStorage).local;
-  private readonly notice = inject(ToastNotice);
   private readonly i18n = inject(TranslationService);
-  private readonly onPageHide = () => {
-    this.keepGone();
-    this.endForUnload();
-  };
+  private readonly kept: KeptCall;
+  private listening = false;
+  // the record's time is made fresh as the page goes, so a long call's reload still counts as recent
+  private readonly onPageHide = () => this.kept.keep(this.held());
 
   constructor() {
     const http = inject(HttpClient);
@@ -40,37 +40,32 @@ export class CallService extends CallEngine implements OnDestroy {
       initialIceServers: environment.turnServers,
       contactName: (userId) => linkedName(chat, userId),
     });
+    const tokens = inject(AuthTokenStore);
+    this.kept = new KeptCall(inject(AppStorage), () => tokenDriver(tokens.getToken()));
+    const notice = inject(ToastNotice);
+    this.resumeLost$.subscribe(
+      (held) =>
+        void notice.show(
+          resumeLostText(held, (key) => this.i18n.t(key)),
+          'warning',
+          8000,
+        ),
+    );
+    effect(() => {
+      const held = this.held();
+      // before the first listen the record is the last page's, still to be taken up
+      untracked(() => this.listening && this.kept.keep(held));
+    });
     this.win?.addEventListener('pagehide', this.onPageHide);
   }
 
-  /** Listens for calls; a call the last page ended by going away is told to the driver now. */
+  /** Listens for calls, and takes up the call the driver held when the last page went away. */
   override listen(): void {
+    if (this.listening) return;
     super.listen();
-    let gone: OnderbrokenGesprek | null = null;
-    try {
-      gone = leesOnderbroken(this.store.getItem(DISPATCH_STORAGE_KEYS.onderbrokenGesprek), Date.now());
-      this.store.removeItem(DISPATCH_STORAGE_KEYS.onderbrokenGesprek);
-    } catch {
-      return;
-    }
-    if (!gone) return;
-    // the hang-up sent as the page went away may not have left: the peer hears it once more
-    this.endGone(gone.callId, gone.peerUserId);
-    void this.notice.show(
-      onderbrokenTekst(gone, (key) => this.i18n.t(key)),
-      'warning',
-      8000,
-    );
-  }
-
-  private keepGone(): void {
-    const call = this.currentCall();
-    if (!call) return;
-    try {
-      this.store.setItem(DISPATCH_STORAGE_KEYS.onderbrokenGesprek, JSON.stringify({ v: 1, ...call, ts: Date.now() }));
-    } catch {
-      // the peer is still told; only the driver's notice after the reload is lost
-    }
+    this.listening = true;
+    const held = this.kept.take();
+    if (held) void this.resume(held);
   }
 
   ngOnDestroy(): void {
