@@ -12,7 +12,7 @@ import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
 import { LocalStorageSyncService } from '../../core/settings/local-storage-sync.service';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { WebSocketService } from '../../core/socket/web-socket.service';
+import { SocketLink } from '../../core/socket/socket-link';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { ScreenWakeLockService } from '../../core/ui/screen-wake-lock.service';
@@ -76,7 +76,7 @@ export class ShellStartupService {
   private readonly socketStart = inject(SocketStartService);
   private readonly regulatorStart = inject(RegulatorStartGate);
   private readonly regulator = inject(RegulatorAccess);
-  private readonly socket = inject(WebSocketService);
+  private readonly socket = inject(SocketLink);
   private readonly profile = inject(DriverProfileFeed);
   private readonly centres = inject(CentreLinks);
   private readonly push = inject(PushInbox);
@@ -349,7 +349,7 @@ export class ShellStartupService {
   }
 
   private followSocketNotices(): void {
-    this.socket.getNotifications().subscribe((notice) => {
+    this.socket.notifications$().subscribe((notice) => {
       if (!notice) return;
       const record = notice as unknown as Record<string, unknown>;
       const data = (record['data'] ?? {}) as Record<string, unknown>;
