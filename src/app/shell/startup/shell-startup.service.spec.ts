@@ -12,7 +12,7 @@ import { AppNotificationService } from '../../core/notifications/app-notificatio
 import { PreferencesSyncBridge } from '../../core/preferences/preferences-sync-bridge';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
-import { LocalStorageSyncService } from '../../core/settings/local-storage-sync.service';
+import { SettingsMirrorLink } from '../../core/settings/settings-mirror-link';
 import { SocketLink } from '../../core/socket/socket-link';
 import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
@@ -117,7 +117,7 @@ function setup(o: Options = {}) {
       { provide: RoutePersistenceService, useValue: { start: noop, tryRestore: async () => null } },
       { provide: AppToastService, useValue: { warn: noop } },
       { provide: PreferencesSyncBridge, useValue: { start: noop } },
-      { provide: LocalStorageSyncService, useValue: { start: noop } },
+      { provide: SettingsMirrorLink, useValue: { start: noop } },
       { provide: ClientErrorLoggerService, useValue: { init: noop } },
       { provide: UiAudioService, useValue: { ensurePreloaded: noop } },
       { provide: CrashReporterService, useValue: { install: noop } },
