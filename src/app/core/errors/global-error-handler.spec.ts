@@ -82,6 +82,17 @@ describe('GlobalErrorHandler', () => {
     expect(localStorage.getItem('session_grace_errors')).toBeNull();
   });
 
+  it.each([
+    { name: 'switched on', enabled: 'true', reports: 1 },
+    { name: 'switched off', enabled: null, reports: 0 },
+  ])('hands a plain error to the crash report, which loads with it: $name', async (c) => {
+    if (c.enabled) localStorage.setItem('crash_reports_enabled', c.enabled);
+    handler.handleError(plainError());
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('Gebruikersbericht:', expect.any(String)));
+    await vi.runAllTimersAsync();
+    expect(backend.crashReports).toHaveLength(c.reports);
+  });
+
   it('logs remotely without the token of a reset-password address', () => {
     // a token part no checkout path holds: the stack trace names the spec's own path
     page.url = 'https://app.test/#/reset-password?token=eyJ.k7Qz9wXv.sig';
