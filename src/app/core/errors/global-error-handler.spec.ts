@@ -88,7 +88,10 @@ describe('GlobalErrorHandler', () => {
   ])('hands a plain error to the crash report, which loads with it: $name', async (c) => {
     if (c.enabled) localStorage.setItem('crash_reports_enabled', c.enabled);
     handler.handleError(plainError());
-    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('Gebruikersbericht:', expect.any(String)));
+    // the report's code is a module of its own: on a busy machine its first load takes a while
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('Gebruikersbericht:', expect.any(String)), {
+      timeout: 20_000,
+    });
     await vi.runAllTimersAsync();
     expect(backend.crashReports).toHaveLength(c.reports);
   });

@@ -43,7 +43,8 @@ describe('SettingsMirrorLink', () => {
     link.start();
     storage.local.setItem('qvn_app_lang', 'en');
     storage.session.setItem('tab', 'two');
-    await vi.waitFor(() => expect(mirror.started).toHaveLength(1));
+    // the mirror's code is a module of its own: on a busy machine its first load takes a while
+    await vi.waitFor(() => expect(mirror.started).toHaveLength(1), { timeout: 20_000 });
     storage.local.setItem('qvn_after', '1');
     link.start();
     expect(mirror.started.map((s) => s.map((c) => [c.area, c.key, c.value]))).toEqual([

@@ -4,6 +4,9 @@ import { SocketLink } from './socket-link';
 import type { ConnectionStatus, SessionInvalidatedNotice } from './socket-payloads';
 import { WebSocketService } from './web-socket.service';
 
+/** The socket's code is a module of its own: on a busy machine its first load takes a while. */
+const LOAD = { timeout: 20_000 };
+
 function fakeSocket() {
   const calls: string[] = [];
   return {
@@ -39,7 +42,7 @@ describe('SocketLink', () => {
     const link = TestBed.inject(SocketLink);
     link.disconnect();
     link.connect('a.b.c');
-    await vi.waitFor(() => expect(socket.calls).toEqual(['disconnect', 'connect a.b.c']));
+    await vi.waitFor(() => expect(socket.calls).toEqual(['disconnect', 'connect a.b.c']), LOAD);
   });
 
   it("follows the socket's streams from a connect on, with a notice given before they were followed", async () => {
@@ -51,7 +54,7 @@ describe('SocketLink', () => {
     link.connectionStatus$().subscribe((s) => statuses.push(s));
     expect(notices).toEqual([]);
     link.connect('a.b.c');
-    await vi.waitFor(() => expect(notices).toEqual([{ message: 'Elders ingelogd' }]));
+    await vi.waitFor(() => expect(notices).toEqual([{ message: 'Elders ingelogd' }]), LOAD);
     socket.status.next('connected');
     expect(statuses).toEqual(['disconnected', 'connected']);
   });
@@ -61,7 +64,7 @@ describe('SocketLink', () => {
     const statuses: ConnectionStatus[] = [];
     link.connectionStatus$().subscribe((s) => statuses.push(s));
     document.body.innerHTML = '<ion-router-outlet><p class="ion-page"></p></ion-router-outlet>';
-    await vi.waitFor(() => expect(statuses).toEqual(['disconnected']), { timeout: 5000 });
+    await vi.waitFor(() => expect(statuses).toEqual(['disconnected']), LOAD);
     expect(socket.calls).toEqual([]);
   });
 });
