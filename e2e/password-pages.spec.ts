@@ -149,6 +149,16 @@ describe('forgot-password answers', () => {
       await waitForAppReady(page);
       await page.getByTestId('forgot-submit').click();
       await page.locator('[data-testid=app-toast]').getByText(c.text).waitFor();
+      // the toast's icon element is defined after the start; the icon itself is drawn
+      await eventually(async () =>
+        assert.equal(
+          await page
+            .locator('[data-testid=app-toast] .qc-toast-icon')
+            .first()
+            .evaluate((icon) => !!icon.shadowRoot?.querySelector('svg')),
+          true,
+        ),
+      );
       await eventually(async () => assert.equal(await page.getByTestId('forgot-sent').count(), c.sent ? 1 : 0));
       await eventually(async () => assert.equal(await page.getByTestId('forgot-form').count(), c.sent ? 0 : 1));
       await context.close();

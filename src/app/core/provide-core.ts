@@ -5,6 +5,7 @@ import { AppToastService } from './toast/app-toast.service';
 import { placeTopToasts } from './toast/toast-anchor';
 import { ToastOverlays } from './toast/toast-overlays';
 import { afterFirstPageSettled } from './ui/first-page-paint';
+import { defineIconSoon } from './ui/ionic-start';
 import { DebugLog, RemoteDebugLog } from './ui/debug-log';
 import { ModalOverlays } from './ui/modal-overlays';
 import { LogoutWipe } from './ui/logout-wipe';
@@ -30,8 +31,9 @@ export function provideCore(): Provider[] {
         return () => {
           placeTopToasts(doc);
           // fetched while the start is online: a browser that loses its connection later still shows
-          // toasts and opens its forms
+          // toasts, with their icons, and opens its forms
           afterFirstPageSettled(() => {
+            defineIconSoon();
             void toasts.preload().catch(() => undefined);
             void modals.preload().catch(() => undefined);
           }, doc);

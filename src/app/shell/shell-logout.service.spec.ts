@@ -5,7 +5,7 @@ import { PLAIN_FETCH } from '../core/http/api-runtime';
 import { RemoteLogService } from '../core/logging/remote-log.service';
 import { AuthTokenStore } from '../core/session/auth-token-store';
 import { StorageCleaner } from '../core/session/storage-cleaner';
-import { LocalStorageSyncService } from '../core/settings/local-storage-sync.service';
+import { SettingsMirrorLink } from '../core/settings/settings-mirror-link';
 import { PageRefreshService } from '../core/ui/page-refresh.service';
 import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
 import { IltRequestSender } from '../regulator/client/ilt-request-sender';
@@ -55,7 +55,7 @@ function setup(opts: Options = {}) {
         },
       },
     },
-    { provide: LocalStorageSyncService, useValue: { syncBeforeLogout: async () => void steps.push('mirror') } },
+    { provide: SettingsMirrorLink, useValue: { syncBeforeLogout: async () => void steps.push('mirror') } },
     { provide: AuthService, useValue: { logout: opts.logout ?? (async () => void steps.push('backend')) } },
     {
       provide: PageRefreshService,

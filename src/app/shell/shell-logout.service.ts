@@ -6,7 +6,7 @@ import { ApiRuntime, PLAIN_FETCH } from '../core/http/api-runtime';
 import { RemoteLogService } from '../core/logging/remote-log.service';
 import { AuthTokenStore } from '../core/session/auth-token-store';
 import { StorageCleaner } from '../core/session/storage-cleaner';
-import { LocalStorageSyncService } from '../core/settings/local-storage-sync.service';
+import { SettingsMirrorLink } from '../core/settings/settings-mirror-link';
 import { AppStorage } from '../core/storage/app-storage';
 import { PageRefreshService } from '../core/ui/page-refresh.service';
 import { ScreenWakeLockService } from '../core/ui/screen-wake-lock.service';
@@ -53,7 +53,7 @@ const DEVICE_CLEANUP_WAIT_MS = 1000;
 export class ShellLogoutService {
   private readonly wakeLock = inject(ScreenWakeLockService);
   private readonly regulator = inject(RegulatorAccess);
-  private readonly mirror = inject(LocalStorageSyncService);
+  private readonly mirror = inject(SettingsMirrorLink);
   private readonly auth = inject(AuthService);
   private readonly refresh = inject(PageRefreshService);
   private readonly storage = inject(AppStorage);

@@ -82,6 +82,20 @@ describe('GlobalErrorHandler', () => {
     expect(localStorage.getItem('session_grace_errors')).toBeNull();
   });
 
+  it.each([
+    { name: 'switched on', enabled: 'true', reports: 1 },
+    { name: 'switched off', enabled: null, reports: 0 },
+  ])('hands a plain error to the crash report, which loads with it: $name', async (c) => {
+    if (c.enabled) localStorage.setItem('crash_reports_enabled', c.enabled);
+    handler.handleError(plainError());
+    // the report's code is a module of its own: on a busy machine its first load takes a while
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('Gebruikersbericht:', expect.any(String)), {
+      timeout: 20_000,
+    });
+    await vi.runAllTimersAsync();
+    expect(backend.crashReports).toHaveLength(c.reports);
+  });
+
   it('logs remotely without the token of a reset-password address', () => {
     // a token part no checkout path holds: the stack trace names the spec's own path
     page.url = 'https://app.test/#/reset-password?token=eyJ.k7Qz9wXv.sig';

@@ -6,7 +6,7 @@ import { RemoteLogService } from '../logging/remote-log.service';
 import { redactUrl } from '../logging/redact-url';
 import { AppStorage, StorageAreaName } from '../storage/app-storage';
 import type { StorageKey } from '../storage/storage-key-registry';
-import { ErrorReportService } from './error-report.service';
+import type { ErrorReportService } from './error-report.service';
 import {
   errorStack,
   errorText,
@@ -52,7 +52,7 @@ export class GlobalErrorHandler implements ErrorHandler {
   private reloadsGivenUp = false;
   private router?: Router;
   private session?: SessionService;
-  private reports?: ErrorReportService;
+  private reports?: Promise<ErrorReportService>;
 
   handleError(error: unknown): void {
     try {
@@ -68,11 +68,7 @@ export class GlobalErrorHandler implements ErrorHandler {
     this.logRemotely(error);
     if (NO_PROVIDER.test(errorText(error))) this.logMissingProvider(error);
 
-    try {
-      this.reportService().handleError(error);
-    } catch (err) {
-      console.warn('CrashReporter failed:', err);
-    }
+    this.report(error);
 
     const session = this.sessionService();
     if (!session) {
@@ -241,9 +237,17 @@ export class GlobalErrorHandler implements ErrorHandler {
     await router.navigateByUrl(url);
   }
 
-  private reportService(): ErrorReportService {
-    this.reports ??= this.late(ErrorReportService);
-    return this.reports;
+  /** The crash report's code comes with the first error: a start without one does without it. */
+  private report(error: unknown): void {
+    // the report service is a lazily loaded chunk
+    this.reports ??= import('./error-report.service').then((m) => this.late(m.ErrorReportService));
+    this.reports
+      .then((reports) => reports.handleError(error))
+      .catch((err: unknown) => {
+        // a load that failed is tried again by the next error
+        this.reports = undefined;
+        console.warn('CrashReporter failed:', err);
+      });
   }
 
   private routerService(): Router | undefined {

@@ -67,12 +67,16 @@ export class LocalStorageSyncService implements OnDestroy {
   private subscription: Subscription | null = null;
   private readonly removeListeners: (() => void)[] = [];
 
-  /** Once per page: watches storage and the page, then hydrates when someone is signed in. */
-  start(): void {
+  /**
+   * Once per page: watches storage and the page, then hydrates when someone is signed in. `earlier`
+   * are the writes made while this code was still loading, taken as if they came now.
+   */
+  start(earlier: readonly StorageChange[] = []): void {
     if (this.started) return;
     this.started = true;
     this.subscription = this.storage.changes$.subscribe((c) => this.onChange(c));
     this.listen();
+    for (const change of earlier) this.onChange(change);
     // Whether someone is signed in is only known once the token store has restored.
     void this.tokens.whenRestored().then(() => {
       if (!this.started || this.syncReady) return;

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon, defineLoadingElementsSoon, defineStartElements } from './ionic-start';
+import { defineLoadingElementsSoon, defineStartElements } from './ionic-start';
 import { GlobalLoadingService } from './global-loading.service';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle } from './start-icons';
@@ -8,7 +8,6 @@ import { alertCircle, checkmarkCircle } from './start-icons';
 /** The full-screen loading overlay, placed once in the root view. */
 @Component({
   selector: 'app-global-loading',
-  imports: [IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

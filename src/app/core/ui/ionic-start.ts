@@ -12,7 +12,6 @@ import { IonicConfig, initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 
 export { IonicRouteStrategy } from '@ionic/angular/common';
-export { IonIcon } from '@ionic/angular/standalone/directives/icon';
 export { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
 export { getPlatforms } from '@ionic/core/components';
 
@@ -40,12 +39,28 @@ export function defineStartElements(): void {
 }
 
 let loadingElements: Promise<void> | null = null;
+let iconElement: Promise<void> | null = null;
+
+/**
+ * Defines the icon element when a start-up element first shows an icon (a toast, the loading card's
+ * outcome) rather than at start: its runtime is the icon package's own, which a first page without
+ * icons does without. An icon drawn before the definition arrives is upgraded when it does.
+ */
+export function defineIconSoon(): void {
+  iconElement ??= import('ionicons/components/ion-icon.js').then(
+    (icon) => icon.defineCustomElement(),
+    () => {
+      iconElement = null;
+    },
+  );
+}
 
 /**
  * Defines the loading card's spinner and progress bar on its first showing rather than at start:
  * elements drawn before their definitions arrive are upgraded when they do.
  */
 export function defineLoadingElementsSoon(): void {
+  defineIconSoon();
   loadingElements ??= Promise.all([
     import('@ionic/core/components/ion-spinner.js'),
     import('@ionic/core/components/ion-progress-bar.js'),

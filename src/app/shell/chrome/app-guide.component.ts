@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, effect, inject, untracked } from '@angular/core';
-import { IonIcon } from '../../core/ui/ionic-start';
+import { IonIcon } from '../../core/ui/ionic-icon';
 import { addIcons } from 'ionicons';
 import {
   barChartOutline,

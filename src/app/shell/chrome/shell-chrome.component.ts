@@ -16,7 +16,8 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 // the chrome is drawn deferred, so its action sheet stays out of the start page
 import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
-import { IonIcon, defineStartElements } from '../../core/ui/ionic-start';
+import { IonIcon } from '../../core/ui/ionic-icon';
+import { defineStartElements } from '../../core/ui/ionic-start';
 import { defineButtonElements } from '../../core/ui/ionic-buttons';
 import { addIcons } from 'ionicons';
 import {

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
@@ -11,7 +12,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonIcon } from '../../core/ui/ionic-start';
+import { defineIconSoon } from '../../core/ui/ionic-start';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -28,7 +29,7 @@ import { FrameFollower, topToastAnchor } from '../../core/toast/toast-anchor';
 @Component({
   selector: 'app-toast-stack',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   encapsulation: ViewEncapsulation.None,
   template: `
     @if (toasts.toasts().length) {
@@ -162,7 +163,10 @@ export class ToastStackComponent {
 
   constructor() {
     effect(() => {
-      if (this.toasts.toasts().length > 0) untracked(() => this.follower.wake());
+      if (this.toasts.toasts().length === 0) return;
+      untracked(() => this.follower.wake());
+      // the icon element comes with the first toast
+      defineIconSoon();
     });
     inject(DestroyRef).onDestroy(() => this.follower.stop());
     addIcons({

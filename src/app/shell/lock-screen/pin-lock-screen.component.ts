@@ -13,7 +13,8 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonIcon, defineStartElements } from '../../core/ui/ionic-start';
+import { IonIcon } from '../../core/ui/ionic-icon';
+import { defineStartElements } from '../../core/ui/ionic-start';
 import { defineButtonElements } from '../../core/ui/ionic-buttons';
 import { addIcons } from 'ionicons';
 // the lock screen loads after the start page, so its icons come from the icon package as a page's do

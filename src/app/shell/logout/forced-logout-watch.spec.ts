@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { WebSocketService } from '../../core/socket/web-socket.service';
+import { SocketLink } from '../../core/socket/socket-link';
 import { ShellLogoutService } from '../shell-logout.service';
 import { ForcedLogoutWatch } from './forced-logout-watch';
 
@@ -12,7 +12,7 @@ describe('ForcedLogoutWatch', () => {
     const handled: string[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: WebSocketService, useValue: { sessionInvalidated$: notices.asObservable() } },
+        { provide: SocketLink, useValue: { sessionInvalidated$: () => notices.asObservable() } },
         { provide: ShellLogoutService, useValue: { handleForcedLogout: async (m: string) => void handled.push(m) } },
       ],
     });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { WebSocketService } from '../../core/socket/web-socket.service';
+import { SocketLink } from '../../core/socket/socket-link';
 import { ShellLogoutService } from '../shell-logout.service';
 
 /**
@@ -8,14 +8,14 @@ import { ShellLogoutService } from '../shell-logout.service';
  */
 @Injectable({ providedIn: 'root' })
 export class ForcedLogoutWatch {
-  private readonly socket = inject(WebSocketService);
+  private readonly socket = inject(SocketLink);
   private readonly logout = inject(ShellLogoutService);
   private started = false;
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.socket.sessionInvalidated$.subscribe((notice) => {
+    this.socket.sessionInvalidated$().subscribe((notice) => {
       if (notice?.message) void this.logout.handleForcedLogout(notice.message);
     });
   }

@@ -12,8 +12,8 @@ import { AppNotificationService } from '../../core/notifications/app-notificatio
 import { PreferencesSyncBridge } from '../../core/preferences/preferences-sync-bridge';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
-import { LocalStorageSyncService } from '../../core/settings/local-storage-sync.service';
-import { WebSocketService } from '../../core/socket/web-socket.service';
+import { SettingsMirrorLink } from '../../core/settings/settings-mirror-link';
+import { SocketLink } from '../../core/socket/socket-link';
 import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { ScreenWakeLockService } from '../../core/ui/screen-wake-lock.service';
@@ -68,7 +68,7 @@ function setup(o: Options = {}) {
     connect: vi.fn(),
     disconnect: vi.fn(),
     getStatus: vi.fn(() => 'connected'),
-    getNotifications: () => of(null),
+    notifications$: () => of(null),
   };
   const chat = { connectSocket: vi.fn(), loadConversations: vi.fn(async () => undefined) };
   const offline = { forcSync: vi.fn(async () => undefined) };
@@ -99,7 +99,7 @@ function setup(o: Options = {}) {
         },
       },
       { provide: RegulatorStart, useValue: regulator },
-      { provide: WebSocketService, useValue: socket },
+      { provide: SocketLink, useValue: socket },
       { provide: OfflineSyncService, useValue: offline },
       { provide: DriverChat, useValue: chat },
       { provide: CentreLinks, useValue: new NotBuiltYetCentreLinks() },
@@ -117,7 +117,7 @@ function setup(o: Options = {}) {
       { provide: RoutePersistenceService, useValue: { start: noop, tryRestore: async () => null } },
       { provide: AppToastService, useValue: { warn: noop } },
       { provide: PreferencesSyncBridge, useValue: { start: noop } },
-      { provide: LocalStorageSyncService, useValue: { start: noop } },
+      { provide: SettingsMirrorLink, useValue: { start: noop } },
       { provide: ClientErrorLoggerService, useValue: { init: noop } },
       { provide: UiAudioService, useValue: { ensurePreloaded: noop } },
       { provide: CrashReporterService, useValue: { install: noop } },

@@ -3,20 +3,18 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
-import { ClientErrorLoggerService } from '../../core/errors/client-error-logger.service';
-import { CrashReporterService } from '../../core/logging/crash-reporter.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { PreferencesSyncBridge } from '../../core/preferences/preferences-sync-bridge';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
-import { LocalStorageSyncService } from '../../core/settings/local-storage-sync.service';
+import { SettingsMirrorLink } from '../../core/settings/settings-mirror-link';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { WebSocketService } from '../../core/socket/web-socket.service';
+import { SocketLink } from '../../core/socket/socket-link';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { ScreenWakeLockService } from '../../core/ui/screen-wake-lock.service';
-import { UiAudioService } from '../../core/ui/ui-audio.service';
+import { onceLoaded } from '../../core/ui/once-loaded';
 import { AppLifecycle, DevicePlatform } from '../../platform/ports';
 import { PAGE_PLACE, PAGE_REPLACER } from '../auth.guard';
 import { portalStartAddress } from '../guard/guard-rules';
@@ -76,7 +74,7 @@ export class ShellStartupService {
   private readonly socketStart = inject(SocketStartService);
   private readonly regulatorStart = inject(RegulatorStartGate);
   private readonly regulator = inject(RegulatorAccess);
-  private readonly socket = inject(WebSocketService);
+  private readonly socket = inject(SocketLink);
   private readonly profile = inject(DriverProfileFeed);
   private readonly centres = inject(CentreLinks);
   private readonly push = inject(PushInbox);
@@ -86,6 +84,8 @@ export class ShellStartupService {
   private readonly replacePage = inject(PAGE_REPLACER);
   private readonly hosts = inject(HOST_NAMES);
   private onboardingLoad: Promise<OnboardingGatesService> | undefined;
+  // the services a first page does without are a lazily loaded chunk
+  private readonly later = onceLoaded(() => import('./later-start'));
 
   currentUrl = '';
   isLoginRoute = false;
@@ -109,9 +109,9 @@ export class ShellStartupService {
     guarded('settings mirror', () => {
       // the native store's copies must be in place before the mirror carries them
       this.made(PreferencesSyncBridge).start();
-      this.made(LocalStorageSyncService).start();
-      this.made(ClientErrorLoggerService).init();
+      this.made(SettingsMirrorLink).start();
     });
+    this.withLater('client error log', (m) => this.made(m.ClientErrorLoggerService).init());
     guarded('APP_START', () =>
       this.remoteLog.log('APP_START', {
         version: environment.appVersion,
@@ -124,7 +124,7 @@ export class ShellStartupService {
     guarded('quiet profile load', () => (this.auth.hasToken() ? this.profile.loadQuietly() : undefined));
     guarded('route persistence', () => this.routes.start());
     guarded('first URL', () => this.noteUrl(this.router.url || ''));
-    guarded('audio', () => this.made(UiAudioService).ensurePreloaded());
+    this.withLater('audio', (m) => this.made(m.UiAudioService).ensurePreloaded());
     // before the socket: its sign-in work adopts the backend's shift into a started regulator
     guarded('regulator', () => this.regulatorStart.follow());
     guarded('socket', () => this.socketStart.start());
@@ -144,7 +144,7 @@ export class ShellStartupService {
     guarded('close-shift event', () =>
       win?.addEventListener('qvn-sluit-dienst', () => void this.router.navigateByUrl('/tabs/tab2').catch(() => false)),
     );
-    guarded('crash reporter', () => this.made(CrashReporterService).install());
+    this.withLater('crash reporter', (m) => this.made(m.CrashReporterService).install());
     guarded('notifications', async () => {
       const notifications = this.made(AppNotificationService);
       await notifications.init();
@@ -276,6 +276,14 @@ export class ShellStartupService {
       .subscribe(() => guarded('first-visit work', async () => (await this.onboarding()).firstTabsVisit()));
   }
 
+  /** A step on a service of the later chunk: it runs once the chunk is there, guarded as the others. */
+  private withLater(label: string, step: (m: typeof import('./later-start')) => unknown): void {
+    this.later().then(
+      (m) => guarded(label, () => step(m)),
+      (err: unknown) => console.error(label, err),
+    );
+  }
+
   private made<T>(token: ProviderToken<T>): T {
     // made inside its guarded step, so a service that fails to build leaves the other steps starting
     return this.injector.get(token);
@@ -349,7 +357,7 @@ export class ShellStartupService {
   }
 
   private followSocketNotices(): void {
-    this.socket.getNotifications().subscribe((notice) => {
+    this.socket.notifications$().subscribe((notice) => {
       if (!notice) return;
       const record = notice as unknown as Record<string, unknown>;
       const data = (record['data'] ?? {}) as Record<string, unknown>;

@@ -4,7 +4,7 @@ import { AuthService } from '../../auth/auth.service';
 import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
 import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
-import { WebSocketService } from '../../core/socket/web-socket.service';
+import { SocketLink } from '../../core/socket/socket-link';
 import { RegulatorAccess } from './regulator-access';
 import { CentreLinks, DriverChat } from '../../dispatch/dispatch-ports';
 
@@ -19,7 +19,7 @@ export class SocketStartService {
   private readonly auth = inject(AuthService);
   private readonly enhanced = inject(EnhancedAuthService);
   private readonly tokens = inject(AuthTokenStore);
-  private readonly socket = inject(WebSocketService);
+  private readonly socket = inject(SocketLink);
   private readonly offline = inject(OfflineSyncService);
   private readonly chat = inject(DriverChat);
   private readonly centres = inject(CentreLinks);

@@ -9,7 +9,8 @@ import { AuthService } from '../../auth/auth.service';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { OfflineSyncService } from '../../core/offline/offline-sync.service';
-import { ConnectionStatus, WebSocketService } from '../../core/socket/web-socket.service';
+import type { ConnectionStatus } from '../../core/socket/web-socket.service';
+import { SocketLink } from '../../core/socket/socket-link';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { NetworkStatus } from '../../platform/ports';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
@@ -44,7 +45,7 @@ function setup(o: { signedIn?: boolean } = {}) {
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: Router, useValue: routerUrl },
-    { provide: WebSocketService, useValue: { getConnectionStatus: () => socket } },
+    { provide: SocketLink, useValue: { connectionStatus$: () => socket } },
     {
       provide: IltConnectionService,
       useValue: { getVerbindingStatusSnapshot: () => snapshot('OK'), verbindingStatus$: verbinding },

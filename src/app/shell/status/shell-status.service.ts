@@ -9,7 +9,7 @@ import { backendApiRoot } from '../../core/http/backend-address';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { OfflineSyncService } from '../../core/offline/offline-sync.service';
-import { WebSocketService } from '../../core/socket/web-socket.service';
+import { SocketLink } from '../../core/socket/socket-link';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { NetworkStatus } from '../../platform/ports';
@@ -48,7 +48,7 @@ export class ShellStatusService {
   private readonly router = inject(Router);
   private readonly storage = inject(AppStorage);
   private readonly auth = inject(AuthService);
-  private readonly socket = inject(WebSocketService);
+  private readonly socket = inject(SocketLink);
   private readonly network = inject(NetworkStatus);
   private readonly offline = inject(OfflineSyncService);
   // the regulator's monitors exist once a signed-in driver's regulator has started
@@ -209,7 +209,7 @@ export class ShellStatusService {
   }
 
   private followStreams(): void {
-    this.socket.getConnectionStatus().subscribe((status) => {
+    this.socket.connectionStatus$().subscribe((status) => {
       this.ws.set(status === 'connected');
       if (status === 'connected') this.server.set(true);
     });

@@ -40,7 +40,7 @@ import {
   speedometerOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { IonIcon } from '../../core/ui/ionic-start';
+import { IonIcon } from '../../core/ui/ionic-icon';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 import { TourStateService } from './tour-state.service';
 import { TourStep, buildSteps, tourModalLoaders } from './tour-steps';
