@@ -2,6 +2,10 @@
 // straight on its route at 390 px, then (all periods shown) types ten keys in the search, picks the
 // status filter and goes to the next page. The bare page fetches the same bookings with the same
 // token in the same pages, lists 25 rows and filters them over a plain array on each input.
+// `--profile DIR` writes Chromium CPU profiles of our page's entry, search and filter to DIR (one set
+// per round; the profiler's own cost is in that run's figures).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { seedDocumentsChecked, standInToken } from '../e2e/support';
 import { Figures, PageCase, firstShown, newPage, post, signedIn } from './bench-pages-kit';
@@ -18,6 +22,28 @@ const PAYMENTS = ['pin', 'contant', 'app', 'factuur'];
 const DAY = 86_400_000;
 
 let token = '';
+let profileRound = 0;
+
+function profileDir(): string | undefined {
+  const i = process.argv.indexOf('--profile');
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+/** Runs `work`, under Chromium's CPU profiler when `--profile` names a folder. */
+async function profiled<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  const dir = profileDir();
+  if (!dir) return work();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `rides-${profileRound}-${name}.cpuprofile`), JSON.stringify(profile));
+  await cdp.detach();
+  return result;
+}
 
 /** A year of bookings up to now, in the backend's field names. */
 export function bookings(now: number): Record<string, unknown>[] {
@@ -165,10 +191,13 @@ export const ridesCase: PageCase = {
 
   async app(world) {
     const page = await newPage(world);
+    profileRound++;
     const requests = countBookingRequests(page);
     await signedIn(page, token, DRIVER);
-    await page.goto(`${world.baseUrl}/#/tabs/tab7`);
-    const first = await firstShown(page, '[data-testid=week-kaart] .t7-week-ride', 180_000, true);
+    const first = await profiled(page, 'entry', async () => {
+      await page.goto(`${world.baseUrl}/#/tabs/tab7`);
+      return firstShown(page, '[data-testid=week-kaart] .t7-week-ride', 180_000, true);
+    });
     const onEntry = await settled(requests);
 
     await page.locator('app-shared-calendar [data-period="all"]').click();
@@ -176,7 +205,9 @@ export const ridesCase: PageCase = {
     const rows = '[data-testid=rit-rij]';
     const search = page.getByTestId('rit-zoeken');
     await search.focus();
-    const keys = await timed(page, () => page.keyboard.type(SEARCH), allRowsHold(rows, SEARCH));
+    const keys = await profiled(page, 'search', () =>
+      timed(page, () => page.keyboard.type(SEARCH), allRowsHold(rows, SEARCH)),
+    );
     await search.fill('');
     await page.getByTestId('volgende-pagina').waitFor();
 
@@ -188,11 +219,13 @@ export const ridesCase: PageCase = {
     )
       .trim()
       .toLowerCase();
-    const filter = await timedClick(
-      page,
-      '[data-testid=status-cancelled]',
-      `!document.querySelector('[data-testid=status-cancelled]') &&
-        document.querySelector('[data-testid=status-menu]').textContent.toLowerCase().includes(${JSON.stringify(cancelled)})`,
+    const filter = await profiled(page, 'filter', () =>
+      timedClick(
+        page,
+        '[data-testid=status-cancelled]',
+        `!document.querySelector('[data-testid=status-cancelled]') &&
+          document.querySelector('[data-testid=status-menu]').textContent.toLowerCase().includes(${JSON.stringify(cancelled)})`,
+      ),
     );
     const next = await timedClick(
       page,

@@ -36,6 +36,18 @@ export const CHIP_PREDICATES: Readonly<Record<StatusChip, (r: BookingRecord) => 
   cancelled: (r) => r.status === 'cancelled',
 };
 
+/** The status chips a ride can pass but "all", each as one bit of an indexed ride's `chips`. */
+const CHIP_BITS: Readonly<Record<string, number>> = Object.fromEntries(
+  (Object.keys(CHIP_PREDICATES) as StatusChip[]).filter((c) => c !== 'all').map((c, i) => [c, 1 << i]),
+);
+
+/** The bits of the chips a ride passes. */
+function chipBits(ride: BookingRecord): number {
+  let bits = 0;
+  for (const [chip, bit] of Object.entries(CHIP_BITS)) if (CHIP_PREDICATES[chip as StatusChip](ride)) bits |= bit;
+  return bits;
+}
+
 /** Whether a ride passes a status filter; an unknown value selects that status. */
 export function passesChip(chip: string, ride: BookingRecord): boolean {
   const predicate = (CHIP_PREDICATES as Record<string, (r: BookingRecord) => boolean>)[chip];
@@ -103,6 +115,8 @@ export interface IndexedRide {
   /** Name, pickup and destination in lower case, apart so a term never spans two of them. */
   text: string;
   phone: string;
+  /** The status chips the ride passes, as `CHIP_BITS`: a chip or counter reads a bit, not the ride. */
+  chips: number;
   /** The ride's calendar mark and its day, made on first use: the same object for every filter run. */
   mark?: { day: string; item: CalendarDayItem };
 }
@@ -120,6 +134,7 @@ export function indexRides(all: readonly BookingRecord[]): IndexedRide[] {
         betaal: lower(ride.betaalwijze || ride.paymentMethod),
         text: [ride.customerName, ride.pickupLocation, ride.destination].map(lower).join('\u0000'),
         phone: typeof ride.customerPhone === 'string' ? ride.customerPhone : '',
+        chips: chipBits(ride),
       },
       key: timestampOf(ride),
     }));
@@ -157,9 +172,23 @@ export function filterRides(
   return { statBasis, filtered: ofChip(statBasis, choice.status) };
 }
 
+/** Whether an indexed ride passes a status filter, as `passesChip`. */
+export function passesIndexedChip(chip: string, r: IndexedRide): boolean {
+  const bit = Object.prototype.hasOwnProperty.call(CHIP_BITS, chip) ? CHIP_BITS[chip] : 0;
+  return chip === 'all' || (bit ? (r.chips & bit) !== 0 : passesChip(chip, r.ride));
+}
+
 /** The rides of a status chip among the counters' base: a chip alone needs no other filter run again. */
 export function ofChip(statBasis: IndexedRide[], status: string): IndexedRide[] {
-  return status === 'all' ? statBasis : statBasis.filter((r) => passesChip(status, r.ride));
+  return status === 'all' ? statBasis : statBasis.filter((r) => passesIndexedChip(status, r));
+}
+
+/** How many rides of `rides` pass each status chip but "all", counted in one pass. */
+export function chipCounts(rides: readonly IndexedRide[]): Map<string, number> {
+  const chips = Object.entries(CHIP_BITS);
+  const counts = chips.map(() => 0);
+  for (const r of rides) for (let i = 0; i < chips.length; i++) if (r.chips & chips[i][1]) counts[i]++;
+  return new Map(chips.map(([chip], i) => [chip, counts[i]]));
 }
 
 /** Pages of `perPage`: the page count (at least 1), the clamped page and its rides. */
