@@ -213,26 +213,26 @@ export class BookingsApiService {
     const collected: BookingRecord[] = [];
     try {
       const dateFrom = vanaf === undefined ? undefined : isoOf(vanaf);
-      const read = (r: number) => {
+      // each page mapped as it comes, while the others are still on their way
+      const read = async (r: number) => {
         const params: Record<string, string> = {
           limit: String(BOOKINGS_PAGE_SIZE),
           offset: String(BOOKINGS_PAGE_SIZE * r),
         };
         if (dateFrom !== undefined) params['date_from'] = dateFrom;
-        return firstValueFrom(this.api.get<unknown>(BOOKINGS_PATH, params));
+        const answer = await firstValueFrom(this.api.get<unknown>(BOOKINGS_PATH, params));
+        return { rows: listRows(answer).map(mapBackendBooking), total: listTotal(answer) };
       };
       const first = await read(0);
-      const total = listTotal(first);
       const more =
-        total === undefined || listRows(first).length < BOOKINGS_PAGE_SIZE
+        first.total === undefined || first.rows.length < BOOKINGS_PAGE_SIZE
           ? 0
-          : Math.min(BOOKINGS_MAX_PAGES, Math.ceil(total / BOOKINGS_PAGE_SIZE)) - 1;
+          : Math.min(BOOKINGS_MAX_PAGES, Math.ceil(first.total / BOOKINGS_PAGE_SIZE)) - 1;
       const rest = await Promise.all(Array.from({ length: more }, (_, r) => read(r + 1)));
-      for (const answer of [first, ...rest]) {
-        const rows = listRows(answer);
-        collected.push(...rows.map(mapBackendBooking));
-        const pageTotal = listTotal(answer) ?? collected.length;
-        if (rows.length < BOOKINGS_PAGE_SIZE || collected.length >= pageTotal) break;
+      for (const page of [first, ...rest]) {
+        collected.push(...page.rows);
+        const pageTotal = page.total ?? collected.length;
+        if (page.rows.length < BOOKINGS_PAGE_SIZE || collected.length >= pageTotal) break;
       }
     } catch (error) {
       console.error(BOOKING_LOGS.loadFailed, error);
