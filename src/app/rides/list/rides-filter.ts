@@ -199,13 +199,15 @@ export function ofChip(statBasis: IndexedRide[], status: string): IndexedRide[] 
 
 /** How many rides of `rides` pass each status chip but "all", counted in one pass. */
 export function chipCounts(rides: readonly IndexedRide[]): Map<string, number> {
-  const chips = Object.entries(CHIP_BITS);
+  const chips = Object.keys(CHIP_BITS);
+  const bitsOf = chips.map((c) => CHIP_BITS[c]);
   const counts = chips.map(() => 0);
   for (const r of rides) {
     const bits = readingOf(r).chips;
-    for (let i = 0; i < chips.length; i++) if (bits & chips[i][1]) counts[i]++;
+    if (bits === 0) continue;
+    for (let i = 0; i < bitsOf.length; i++) if (bits & bitsOf[i]) counts[i]++;
   }
-  return new Map(chips.map(([chip], i) => [chip, counts[i]]));
+  return new Map(chips.map((chip, i) => [chip, counts[i]]));
 }
 
 /** Pages of `perPage`: the page count (at least 1), the clamped page and its rides. */

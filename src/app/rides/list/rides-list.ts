@@ -187,7 +187,8 @@ export class RidesList {
     }
     const filtered = ofChip(this.basis, this.statusFilter);
     this.shownIndex = filtered;
-    this.filteredBookings = filtered.map((r) => r.ride);
+    // the chip "all" shows the counters' base itself
+    this.filteredBookings = filtered === this.basis ? this.statBasis : filtered.map((r) => r.ride);
     this.updatePagination();
     const locale = this.sources.locale();
     this.calendarDayItems = keepUnchangedDays(this.calendarDayItems, calendarDayItems(filtered));
