@@ -110,6 +110,13 @@ async function timedClick(page: Page, selector: string, done: string): Promise<n
   })`)) as number;
 }
 
+/** Milliseconds from the last booking answer until `first`: the page's own work on the list, without its start. */
+async function afterAnswers(page: Page, first: number): Promise<number> {
+  const lastAnswer = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname === ${JSON.stringify(BOOKINGS_PATH)}).map((e) => e.responseEnd))`)) as number;
+  return first - lastAnswer;
+}
+
 /** Every drawn row (matching `rows`) holds `text`, and there is one. */
 const allRowsHold = (rows: string, text: string) =>
   `(() => { const r = [...document.querySelectorAll(${JSON.stringify(rows)})];
@@ -198,6 +205,7 @@ export const ridesCase: PageCase = {
       await page.goto(`${world.baseUrl}/#/tabs/tab7`);
       return firstShown(page, '[data-testid=week-kaart] .t7-week-ride', 180_000, true);
     });
+    const own = await afterAnswers(page, first);
     const onEntry = await settled(requests);
 
     await page.locator('app-shared-calendar [data-period="all"]').click();
@@ -233,7 +241,7 @@ export const ridesCase: PageCase = {
       `document.querySelector('[data-testid=pagina]')?.textContent.includes(' 2 ')`,
     );
     await page.context().close();
-    return rideFigures(first, keys, filter, next, onEntry);
+    return rideFigures(first, own, keys, filter, next, onEntry);
   },
 
   async bare(world) {
@@ -244,6 +252,7 @@ export const ridesCase: PageCase = {
     );
     await page.goto(world.baseUrl + BARE_PATH);
     const first = await firstShown(page, '.row', 180_000, true);
+    const own = await afterAnswers(page, first);
     const onEntry = await settled(requests);
     await page.locator('#search').focus();
     const keys = await timed(page, () => page.keyboard.type(SEARCH), allRowsHold('.row', SEARCH));
@@ -251,13 +260,21 @@ export const ridesCase: PageCase = {
     const filter = await timedClick(page, '#cancelled', allRowsHold('.row', 'cancelled'));
     const next = await timedClick(page, '#next', `document.getElementById('page').textContent.includes(' 2 ')`);
     await page.context().close();
-    return rideFigures(first, keys, filter, next, onEntry);
+    return rideFigures(first, own, keys, filter, next, onEntry);
   },
 };
 
-function rideFigures(first: number, keys: number, filter: number, next: number, requests: number): Figures {
+function rideFigures(
+  first: number,
+  own: number,
+  keys: number,
+  filter: number,
+  next: number,
+  requests: number,
+): Figures {
   return {
     'first list': first,
+    'first list after the last answer': own,
     '10 keys in the search': keys,
     'status filter': filter,
     'next page': next,
