@@ -80,9 +80,12 @@ export class BookingsApiService {
   static teltMee = teltMee;
   static prijsVan = prijsVan;
 
-  /** Every booking (from `vanaf` when given), read page by page; empty on any failure. */
-  getAll(vanaf?: Date | string): Observable<BookingRecord[]> {
-    return defer(() => from(this.readAll(vanaf)));
+  /**
+   * Every booking (from `vanaf` when given), read page by page, each record through `shape` as its
+   * page comes; empty on any failure.
+   */
+  getAll(vanaf?: Date | string, shape: (b: BookingRecord) => BookingRecord = (b) => b): Observable<BookingRecord[]> {
+    return defer(() => from(this.readAll(vanaf, shape)));
   }
 
   /** Creates a booking; queued offline only when the backend could not be reached or said "later". */
@@ -209,7 +212,10 @@ export class BookingsApiService {
    * The first page, then the rest its total asks for side by side; collected in order up to a
    * short page or the total, as when read one after another.
    */
-  private async readAll(vanaf?: Date | string): Promise<BookingRecord[]> {
+  private async readAll(
+    vanaf: Date | string | undefined,
+    shape: (b: BookingRecord) => BookingRecord,
+  ): Promise<BookingRecord[]> {
     const collected: BookingRecord[] = [];
     try {
       const dateFrom = vanaf === undefined ? undefined : isoOf(vanaf);
@@ -221,7 +227,7 @@ export class BookingsApiService {
         };
         if (dateFrom !== undefined) params['date_from'] = dateFrom;
         const answer = await firstValueFrom(this.api.get<unknown>(BOOKINGS_PATH, params));
-        return { rows: listRows(answer).map(mapBackendBooking), total: listTotal(answer) };
+        return { rows: listRows(answer).map((row) => shape(mapBackendBooking(row))), total: listTotal(answer) };
       };
       const first = await read(0);
       const more =
