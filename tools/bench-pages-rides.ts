@@ -2,6 +2,10 @@
 // straight on its route at 390 px, then (all periods shown) types ten keys in the search, picks the
 // status filter and goes to the next page. The bare page fetches the same bookings with the same
 // token in the same pages, lists 25 rows and filters them over a plain array on each input.
+// `--profile DIR` writes Chromium CPU profiles of our page's entry, search and filter to DIR (one set
+// per round; the profiler's own cost is in that run's figures).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { seedDocumentsChecked, standInToken } from '../e2e/support';
 import { Figures, PageCase, firstShown, newPage, post, signedIn } from './bench-pages-kit';
@@ -18,6 +22,28 @@ const PAYMENTS = ['pin', 'contant', 'app', 'factuur'];
 const DAY = 86_400_000;
 
 let token = '';
+let profileRound = 0;
+
+function profileDir(): string | undefined {
+  const i = process.argv.indexOf('--profile');
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+/** Runs `work`, under Chromium's CPU profiler when `--profile` names a folder. */
+async function profiled<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  const dir = profileDir();
+  if (!dir) return work();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `rides-${profileRound}-${name}.cpuprofile`), JSON.stringify(profile));
+  await cdp.detach();
+  return result;
+}
 
 /** A year of bookings up to now, in the backend's field names. */
 export function bookings(now: number): Record<string, unknown>[] {
@@ -82,6 +108,13 @@ async function timedClick(page: Page, selector: string, done: string): Promise<n
     };
     requestAnimationFrame(check);
   })`)) as number;
+}
+
+/** Milliseconds from the last booking answer until `first`: the page's own work on the list, without its start. */
+async function afterAnswers(page: Page, first: number): Promise<number> {
+  const lastAnswer = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname === ${JSON.stringify(BOOKINGS_PATH)}).map((e) => e.responseEnd))`)) as number;
+  return first - lastAnswer;
 }
 
 /** Every drawn row (matching `rows`) holds `text`, and there is one. */
@@ -165,10 +198,14 @@ export const ridesCase: PageCase = {
 
   async app(world) {
     const page = await newPage(world);
+    profileRound++;
     const requests = countBookingRequests(page);
     await signedIn(page, token, DRIVER);
-    await page.goto(`${world.baseUrl}/#/tabs/tab7`);
-    const first = await firstShown(page, '[data-testid=week-kaart] .t7-week-ride', 180_000, true);
+    const first = await profiled(page, 'entry', async () => {
+      await page.goto(`${world.baseUrl}/#/tabs/tab7`);
+      return firstShown(page, '[data-testid=week-kaart] .t7-week-ride', 180_000, true);
+    });
+    const own = await afterAnswers(page, first);
     const onEntry = await settled(requests);
 
     await page.locator('app-shared-calendar [data-period="all"]').click();
@@ -176,7 +213,9 @@ export const ridesCase: PageCase = {
     const rows = '[data-testid=rit-rij]';
     const search = page.getByTestId('rit-zoeken');
     await search.focus();
-    const keys = await timed(page, () => page.keyboard.type(SEARCH), allRowsHold(rows, SEARCH));
+    const keys = await profiled(page, 'search', () =>
+      timed(page, () => page.keyboard.type(SEARCH), allRowsHold(rows, SEARCH)),
+    );
     await search.fill('');
     await page.getByTestId('volgende-pagina').waitFor();
 
@@ -188,11 +227,13 @@ export const ridesCase: PageCase = {
     )
       .trim()
       .toLowerCase();
-    const filter = await timedClick(
-      page,
-      '[data-testid=status-cancelled]',
-      `!document.querySelector('[data-testid=status-cancelled]') &&
-        document.querySelector('[data-testid=status-menu]').textContent.toLowerCase().includes(${JSON.stringify(cancelled)})`,
+    const filter = await profiled(page, 'filter', () =>
+      timedClick(
+        page,
+        '[data-testid=status-cancelled]',
+        `!document.querySelector('[data-testid=status-cancelled]') &&
+          document.querySelector('[data-testid=status-menu]').textContent.toLowerCase().includes(${JSON.stringify(cancelled)})`,
+      ),
     );
     const next = await timedClick(
       page,
@@ -200,7 +241,7 @@ export const ridesCase: PageCase = {
       `document.querySelector('[data-testid=pagina]')?.textContent.includes(' 2 ')`,
     );
     await page.context().close();
-    return rideFigures(first, keys, filter, next, onEntry);
+    return rideFigures(first, own, keys, filter, next, onEntry);
   },
 
   async bare(world) {
@@ -211,6 +252,7 @@ export const ridesCase: PageCase = {
     );
     await page.goto(world.baseUrl + BARE_PATH);
     const first = await firstShown(page, '.row', 180_000, true);
+    const own = await afterAnswers(page, first);
     const onEntry = await settled(requests);
     await page.locator('#search').focus();
     const keys = await timed(page, () => page.keyboard.type(SEARCH), allRowsHold('.row', SEARCH));
@@ -218,13 +260,21 @@ export const ridesCase: PageCase = {
     const filter = await timedClick(page, '#cancelled', allRowsHold('.row', 'cancelled'));
     const next = await timedClick(page, '#next', `document.getElementById('page').textContent.includes(' 2 ')`);
     await page.context().close();
-    return rideFigures(first, keys, filter, next, onEntry);
+    return rideFigures(first, own, keys, filter, next, onEntry);
   },
 };
 
-function rideFigures(first: number, keys: number, filter: number, next: number, requests: number): Figures {
+function rideFigures(
+  first: number,
+  own: number,
+  keys: number,
+  filter: number,
+  next: number,
+  requests: number,
+): Figures {
   return {
     'first list': first,
+    'first list after the last answer': own,
     '10 keys in the search': keys,
     'status filter': filter,
     'next page': next,

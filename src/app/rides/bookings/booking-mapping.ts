@@ -16,7 +16,7 @@ function at(record: Rec, path: string): unknown {
   return v;
 }
 
-function firstFilled(r: Rec, fields: string[]): unknown {
+function firstFilled(r: Rec, fields: readonly string[]): unknown {
   for (const f of fields) {
     const v = at(r, f);
     if (!isEmpty(v)) return v;
@@ -30,7 +30,7 @@ export function asNumber(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-function firstNumber(r: Rec, fields: string[]): number | undefined {
+function firstNumber(r: Rec, fields: readonly string[]): number | undefined {
   for (const f of fields) {
     const v = r[f];
     if (v !== undefined && v !== null) return asNumber(v);
@@ -38,25 +38,15 @@ function firstNumber(r: Rec, fields: string[]): number | undefined {
   return undefined;
 }
 
-// Parsed time texts: a list of thousands of rides reads the same texts on every pass and load.
-const parsed = new Map<string, number>();
-const PARSED_MAX = 50_000;
-
 /** Ms of a time value (date, text or epoch ms); NaN when it does not read. */
 export function timeMs(v: unknown): number {
   if (v instanceof Date) return v.getTime();
   if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
-  if (typeof v !== 'string') return NaN;
-  let ms = parsed.get(v);
-  if (ms === undefined) {
-    ms = v.trim() === '' ? NaN : Date.parse(v);
-    if (parsed.size >= PARSED_MAX) parsed.clear();
-    parsed.set(v, ms);
-  }
-  return ms;
+  // parsed each time: a cache of the texts costs more than the parse
+  return typeof v === 'string' && v.trim() !== '' ? Date.parse(v) : NaN;
 }
 
-function firstTime(r: Rec, fields: string[]): Date | string | undefined {
+function firstTime(r: Rec, fields: readonly string[]): Date | string | undefined {
   for (const f of fields) {
     const v = r[f];
     if (Number.isFinite(timeMs(v))) return v instanceof Date ? v : typeof v === 'number' ? new Date(v) : String(v);
@@ -64,43 +54,64 @@ function firstTime(r: Rec, fields: string[]): Date | string | undefined {
   return undefined;
 }
 
-const textOf = (v: unknown): string | undefined => (v === undefined ? undefined : String(v));
+/** How a record field is read: the first filled value as it is or as text, the first time that reads, or the first number given. */
+type FieldKind = 'raw' | 'text' | 'time' | 'number';
 
-/** The app's record of one booking as the backend answers it. */
+/** The record's fields after `id`, in their order, each with the backend names it is read from. */
+const FIELDS: readonly (readonly [keyof BookingRecord, FieldKind, readonly string[]])[] = [
+  ['ritId', 'text', ['ritId', 'iltRitId', 'id']],
+  ['ritType', 'text', ['ritType']],
+  ['customerName', 'text', ['customerName', 'passenger_name', 'passengerName']],
+  ['customerPhone', 'text', ['customerPhone', 'passenger_phone', 'passengerPhone']],
+  [
+    'pickupLocation',
+    'text',
+    ['pickupLocation', 'pickup_address', 'fromAddress', 'fromLocation.address', 'fromLocation.name'],
+  ],
+  ['destination', 'text', ['destination', 'dropoff_address', 'toAddress', 'toLocation.address', 'toLocation.name']],
+  ['pickupTime', 'time', ['pickupTime', 'pickup_time', 'scheduledTime', 'startTime']],
+  ['createdAt', 'time', ['createdAt', 'created_at']],
+  ['estimatedPrice', 'number', ['estimatedPrice', 'estimated_fare', 'fare', 'finalFare']],
+  ['status', 'raw', ['status']],
+  ['driverNotes', 'text', ['notes', 'customerNotes', 'driverNotes']],
+  ['actualPrice', 'number', ['actualPrice', 'finalFare', 'fare']],
+  ['completedTime', 'time', ['completedTime', 'completed_at', 'endTime']],
+  ['endTime', 'time', ['endTime', 'dropoff_time', 'eindeTijdstip']],
+  ['startTime', 'time', ['startTime', 'pickup_time', 'scheduledTime']],
+  ['platform', 'text', ['platform']],
+  ['paymentMethod', 'text', ['paymentMethod', 'payment_method', 'betaalwijze']],
+  ['fare', 'number', ['fare', 'estimatedPrice']],
+  ['distance', 'number', ['distance', 'distance_km']],
+  ['duration', 'number', ['duration']],
+  ['vehicleId', 'text', ['vehicleId', 'vehicle_id']],
+  ['vehicleName', 'text', ['vehicleName']],
+  ['licensePlate', 'text', ['licensePlate', 'vehiclePlate', 'vehicle_license_plate']],
+  ['driverId', 'text', ['driverId', 'driver_id']],
+  ['driverName', 'text', ['driverName', 'driver_name']],
+];
+
+function readField(r: Rec, kind: FieldKind, fields: readonly string[]): unknown {
+  if (kind === 'time') return firstTime(r, fields);
+  if (kind === 'number') return firstNumber(r, fields);
+  const v = firstFilled(r, fields);
+  return v === undefined || kind === 'raw' ? v : String(v);
+}
+
+/**
+ * The app's record of one booking as the backend answers it. Read field by field into one object,
+ * absent fields left out: a load maps thousands of them before the first list is drawn.
+ */
 export function mapBackendBooking(raw: unknown): BookingRecord {
   const r: Rec = isRec(raw) ? raw : {};
-  const s = (...fields: string[]) => textOf(firstFilled(r, fields));
-  const record: BookingRecord = {
-    id: r['id'] === undefined || r['id'] === null ? '' : String(r['id']),
-    ritId: s('ritId', 'iltRitId', 'id'),
-    ritType: s('ritType'),
-    customerName: s('customerName', 'passenger_name', 'passengerName') ?? '',
-    customerPhone: s('customerPhone', 'passenger_phone', 'passengerPhone'),
-    pickupLocation: s('pickupLocation', 'pickup_address', 'fromAddress', 'fromLocation.address', 'fromLocation.name'),
-    destination: s('destination', 'dropoff_address', 'toAddress', 'toLocation.address', 'toLocation.name'),
-    pickupTime: firstTime(r, ['pickupTime', 'pickup_time', 'scheduledTime', 'startTime']),
-    createdAt: firstTime(r, ['createdAt', 'created_at']) ?? new Date().toISOString(),
-    estimatedPrice: firstNumber(r, ['estimatedPrice', 'estimated_fare', 'fare', 'finalFare']),
-    status: appStatusVan(firstFilled(r, ['status'])),
-    driverNotes: s('notes', 'customerNotes', 'driverNotes'),
-    actualPrice: firstNumber(r, ['actualPrice', 'finalFare', 'fare']),
-    completedTime: firstTime(r, ['completedTime', 'completed_at', 'endTime']),
-    endTime: firstTime(r, ['endTime', 'dropoff_time', 'eindeTijdstip']),
-    startTime: firstTime(r, ['startTime', 'pickup_time', 'scheduledTime']),
-    platform: s('platform'),
-    paymentMethod: s('paymentMethod', 'payment_method', 'betaalwijze'),
-    fare: firstNumber(r, ['fare', 'estimatedPrice']),
-    distance: firstNumber(r, ['distance', 'distance_km']),
-    duration: firstNumber(r, ['duration']),
-    vehicleId: s('vehicleId', 'vehicle_id'),
-    vehicleName: s('vehicleName'),
-    licensePlate: s('licensePlate', 'vehiclePlate', 'vehicle_license_plate'),
-    driverId: s('driverId', 'driver_id'),
-    driverName: s('driverName', 'driver_name'),
-  };
-  // copied rather than deleted from: an object fields were deleted from is slow to read, and the
-  // rides list reads each of thousands of them on every filter
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as BookingRecord;
+  const record: Rec = { id: r['id'] === undefined || r['id'] === null ? '' : String(r['id']) };
+  for (const [key, kind, fields] of FIELDS) {
+    const v = readField(r, kind, fields);
+    if (key === 'customerName') record[key] = v ?? '';
+    else if (key === 'createdAt') record[key] = v ?? new Date().toISOString();
+    else if (key === 'status') record[key] = appStatusVan(v);
+    else if (v !== undefined) record[key] = v;
+  }
+  return record as unknown as BookingRecord;
 }
 
 /** The backend's word for an app status given to a write; undefined sends no status. */

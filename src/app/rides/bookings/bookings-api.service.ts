@@ -80,9 +80,12 @@ export class BookingsApiService {
   static teltMee = teltMee;
   static prijsVan = prijsVan;
 
-  /** Every booking (from `vanaf` when given), read page by page; empty on any failure. */
-  getAll(vanaf?: Date | string): Observable<BookingRecord[]> {
-    return defer(() => from(this.readAll(vanaf)));
+  /**
+   * Every booking (from `vanaf` when given), read page by page, each record through `shape` as its
+   * page comes; empty on any failure.
+   */
+  getAll(vanaf?: Date | string, shape: (b: BookingRecord) => BookingRecord = (b) => b): Observable<BookingRecord[]> {
+    return defer(() => from(this.readAll(vanaf, shape)));
   }
 
   /** Creates a booking; queued offline only when the backend could not be reached or said "later". */
@@ -209,30 +212,33 @@ export class BookingsApiService {
    * The first page, then the rest its total asks for side by side; collected in order up to a
    * short page or the total, as when read one after another.
    */
-  private async readAll(vanaf?: Date | string): Promise<BookingRecord[]> {
+  private async readAll(
+    vanaf: Date | string | undefined,
+    shape: (b: BookingRecord) => BookingRecord,
+  ): Promise<BookingRecord[]> {
     const collected: BookingRecord[] = [];
     try {
       const dateFrom = vanaf === undefined ? undefined : isoOf(vanaf);
-      const read = (r: number) => {
+      // each page mapped as it comes, while the others are still on their way
+      const read = async (r: number) => {
         const params: Record<string, string> = {
           limit: String(BOOKINGS_PAGE_SIZE),
           offset: String(BOOKINGS_PAGE_SIZE * r),
         };
         if (dateFrom !== undefined) params['date_from'] = dateFrom;
-        return firstValueFrom(this.api.get<unknown>(BOOKINGS_PATH, params));
+        const answer = await firstValueFrom(this.api.get<unknown>(BOOKINGS_PATH, params));
+        return { rows: listRows(answer).map((row) => shape(mapBackendBooking(row))), total: listTotal(answer) };
       };
       const first = await read(0);
-      const total = listTotal(first);
       const more =
-        total === undefined || listRows(first).length < BOOKINGS_PAGE_SIZE
+        first.total === undefined || first.rows.length < BOOKINGS_PAGE_SIZE
           ? 0
-          : Math.min(BOOKINGS_MAX_PAGES, Math.ceil(total / BOOKINGS_PAGE_SIZE)) - 1;
+          : Math.min(BOOKINGS_MAX_PAGES, Math.ceil(first.total / BOOKINGS_PAGE_SIZE)) - 1;
       const rest = await Promise.all(Array.from({ length: more }, (_, r) => read(r + 1)));
-      for (const answer of [first, ...rest]) {
-        const rows = listRows(answer);
-        collected.push(...rows.map(mapBackendBooking));
-        const pageTotal = listTotal(answer) ?? collected.length;
-        if (rows.length < BOOKINGS_PAGE_SIZE || collected.length >= pageTotal) break;
+      for (const page of [first, ...rest]) {
+        collected.push(...page.rows);
+        const pageTotal = page.total ?? collected.length;
+        if (page.rows.length < BOOKINGS_PAGE_SIZE || collected.length >= pageTotal) break;
       }
     } catch (error) {
       console.error(BOOKING_LOGS.loadFailed, error);

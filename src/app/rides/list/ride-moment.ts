@@ -21,9 +21,11 @@ export function mergePrice(ride: Partial<BookingRecord>): number {
 
 const RIT_DIGITS = /RIT-(\d+)/;
 
-/** Newest-first sort key: the moment, else the digits after the first "RIT-" of the id, else 0. */
-export function timestampOf(ride: Partial<BookingRecord>): number {
-  const ms = momentMs(ride);
+/**
+ * Newest-first sort key: the moment (`ms` when the caller already read it), else the digits after
+ * the first "RIT-" of the id, else 0.
+ */
+export function timestampOf(ride: Partial<BookingRecord>, ms: number | null = momentMs(ride)): number {
   if (ms !== null) return ms;
   const m = typeof ride.id === 'string' ? RIT_DIGITS.exec(ride.id) : null;
   return m ? Number(m[1]) : 0;

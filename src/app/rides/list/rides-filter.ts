@@ -36,6 +36,20 @@ export const CHIP_PREDICATES: Readonly<Record<StatusChip, (r: BookingRecord) => 
   cancelled: (r) => r.status === 'cancelled',
 };
 
+/** The status chips a ride can pass but "all", each as one bit of an indexed ride's `chips`. */
+const CHIP_BITS: Readonly<Record<string, number>> = Object.fromEntries(
+  (Object.keys(CHIP_PREDICATES) as StatusChip[]).filter((c) => c !== 'all').map((c, i) => [c, 1 << i]),
+);
+
+const CHIP_TESTS = Object.entries(CHIP_BITS).map(([chip, bit]) => [CHIP_PREDICATES[chip as StatusChip], bit] as const);
+
+/** The bits of the chips a ride passes. */
+function chipBits(ride: BookingRecord): number {
+  let bits = 0;
+  for (const [passes, bit] of CHIP_TESTS) if (passes(ride)) bits |= bit;
+  return bits;
+}
+
 /** Whether a ride passes a status filter; an unknown value selects that status. */
 export function passesChip(chip: string, ride: BookingRecord): boolean {
   const predicate = (CHIP_PREDICATES as Record<string, (r: BookingRecord) => boolean>)[chip];
@@ -93,50 +107,65 @@ export interface FilterChoice extends PeriodChoice {
 
 const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() : '');
 
-/** What the filters read of a ride, read once per load rather than once per key typed. */
-export interface IndexedRide {
-  ride: BookingRecord;
-  moment: number | null;
+/** What the filters read of a ride beside its moment, read once per load rather than once per key typed. */
+export interface RideReading {
   platform: string;
   source: string;
   betaal: string;
   /** Name, pickup and destination in lower case, apart so a term never spans two of them. */
   text: string;
   phone: string;
+  /** The status chips the ride passes, as `CHIP_BITS`: a chip or counter reads a bit, not the ride. */
+  chips: number;
+}
+
+/** A ride as the filters read it. */
+export interface IndexedRide {
+  ride: BookingRecord;
+  moment: number | null;
+  /** Made when a filter or counter first needs it: the first list reads the moments alone. */
+  reading?: RideReading;
   /** The ride's calendar mark and its day, made on first use: the same object for every filter run. */
   mark?: { day: string; item: CalendarDayItem };
+}
+
+function readingOf(r: IndexedRide): RideReading {
+  if (r.reading) return r.reading;
+  const ride = r.ride;
+  return (r.reading = {
+    platform: lower(ride.platform),
+    source: lower(ride.source),
+    betaal: lower(ride.betaalwijze || ride.paymentMethod),
+    text: `${lower(ride.customerName)}\u0000${lower(ride.pickupLocation)}\u0000${lower(ride.destination)}`,
+    phone: typeof ride.customerPhone === 'string' ? ride.customerPhone : '',
+    chips: chipBits(ride),
+  });
 }
 
 /** The rides as the filters read them, newest first (rides of the same moment in their given order). */
 export function indexRides(all: readonly BookingRecord[]): IndexedRide[] {
   const keyed = all
     .filter((r) => !!r)
-    .map((ride) => ({
-      entry: {
-        ride,
-        moment: momentMs(ride),
-        platform: lower(ride.platform),
-        source: lower(ride.source),
-        betaal: lower(ride.betaalwijze || ride.paymentMethod),
-        text: [ride.customerName, ride.pickupLocation, ride.destination].map(lower).join('\u0000'),
-        phone: typeof ride.customerPhone === 'string' ? ride.customerPhone : '',
-      },
-      key: timestampOf(ride),
-    }));
+    .map((ride) => {
+      const moment = momentMs(ride);
+      return { entry: { ride, moment } as IndexedRide, key: timestampOf(ride, moment) };
+    });
   keyed.sort((a, b) => b.key - a.key);
   return keyed.map((k) => k.entry);
 }
 
 function passesBron(bron: string, r: IndexedRide): boolean {
   if (bron === 'alle') return true;
-  const p = r.platform;
-  if (bron === 'centrale') return p === 'centrale' || p === 'centralen' || r.source === 'centrale';
-  if (bron === 'eigen') return (p === '' || p === 'eigen') && r.source !== 'centrale';
+  const { platform: p, source } = readingOf(r);
+  if (bron === 'centrale') return p === 'centrale' || p === 'centralen' || source === 'centrale';
+  if (bron === 'eigen') return (p === '' || p === 'eigen') && source !== 'centrale';
   return p === bron;
 }
 
 function passesSearch(term: string, typed: string, r: IndexedRide): boolean {
-  return term === '' || r.text.includes(term) || r.phone.includes(typed);
+  if (term === '') return true;
+  const { text, phone } = readingOf(r);
+  return text.includes(term) || phone.includes(typed);
 }
 
 /** The counters' base (before the status chip) and the shown list, both newest first. */
@@ -151,15 +180,34 @@ export function filterRides(
       r.moment !== null &&
       (window === null || (r.moment >= window[0] && r.moment <= window[1])) &&
       passesBron(choice.bron, r) &&
-      (choice.betaal === 'alle' || r.betaal === choice.betaal) &&
+      (choice.betaal === 'alle' || readingOf(r).betaal === choice.betaal) &&
       passesSearch(term, choice.searchTerm, r),
   );
   return { statBasis, filtered: ofChip(statBasis, choice.status) };
 }
 
+/** Whether an indexed ride passes a status filter, as `passesChip`. */
+export function passesIndexedChip(chip: string, r: IndexedRide): boolean {
+  const bit = Object.prototype.hasOwnProperty.call(CHIP_BITS, chip) ? CHIP_BITS[chip] : 0;
+  return chip === 'all' || (bit ? (readingOf(r).chips & bit) !== 0 : passesChip(chip, r.ride));
+}
+
 /** The rides of a status chip among the counters' base: a chip alone needs no other filter run again. */
 export function ofChip(statBasis: IndexedRide[], status: string): IndexedRide[] {
-  return status === 'all' ? statBasis : statBasis.filter((r) => passesChip(status, r.ride));
+  return status === 'all' ? statBasis : statBasis.filter((r) => passesIndexedChip(status, r));
+}
+
+/** How many rides of `rides` pass each status chip but "all", counted in one pass. */
+export function chipCounts(rides: readonly IndexedRide[]): Map<string, number> {
+  const chips = Object.keys(CHIP_BITS);
+  const bitsOf = chips.map((c) => CHIP_BITS[c]);
+  const counts = chips.map(() => 0);
+  for (const r of rides) {
+    const bits = readingOf(r).chips;
+    if (bits === 0) continue;
+    for (let i = 0; i < bitsOf.length; i++) if (bits & bitsOf[i]) counts[i]++;
+  }
+  return new Map(chips.map((chip, i) => [chip, counts[i]]));
 }
 
 /** Pages of `perPage`: the page count (at least 1), the clamped page and its rides. */

@@ -192,6 +192,11 @@ describe('RidesList', () => {
     expect(l.filteredBookings.map((r) => r.id)).toEqual(['zondag', 'maandag']);
     expect(l.weekDayCards.map((c) => c.rides.length)).toEqual([1, 0, 0, 0, 0, 0, 1]);
     expect(l.weekDayCards[0]).toMatchObject({ dayLabel: 'Maandag', shortLabel: 'ma', dateLabel: '2 mrt' });
+    // the cards follow a filter run after they were first read
+    l.searchTerm = 'maandag';
+    l.onSearchInput();
+    expect(l.weekDayCards.map((c) => c.rides.length)).toEqual([1, 0, 0, 0, 0, 0, 0]);
+    l.clearSearch();
     await l.onCalendarPeriodChanged('all');
     expect(l.filteredBookings.map((r) => r.id)).not.toContain('geen-tijd');
     expect(Object.keys(l.calendarDayItems).sort()).toEqual(['2026-03-01', '2026-03-02', '2026-03-08', '2026-03-09']);

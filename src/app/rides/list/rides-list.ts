@@ -6,14 +6,16 @@ import { withDayRides } from './day-ride-records';
 import { DienstGroep, dienstGroepen, dienstRapportPeriode } from './dienst-groepen';
 import {
   IndexedRide,
+  chipCounts,
   filterRides,
   indexRides,
   isWithinPeriod,
   ofChip,
   pageOf,
-  passesChip,
+  passesIndexedChip,
   periodWindow,
 } from './rides-filter';
+import { dutchDayKey } from './dutch-day';
 import { mergeRides, nextShownList } from './rides-merge';
 import { WeekDayCard, calendarDayItems, keepUnchangedDays, periodLabel, weekDayCards } from './rides-period';
 
@@ -72,7 +74,6 @@ export class RidesList {
   customVan?: Date;
   customTot?: Date;
   calendarDayItems: CalendarDayItems = {};
-  weekDayCards: WeekDayCard[] = [];
   currentPeriodLabel = '';
   currentPage = 1;
   readonly itemsPerPage = ITEMS_PER_PAGE;
@@ -81,6 +82,11 @@ export class RidesList {
   dienstIndex = 0;
   /** The filters' reading of `allBookings`; made again after a load or a change to a ride. */
   private index: IndexedRide[] | null = null;
+  /** The list `index` was made of: rides are changed by copy, so the same list reads the same. */
+  private indexed: readonly BookingRecord[] | null = null;
+  /** The shown rides as the filters read them. */
+  private shownIndex: IndexedRide[] = [];
+  private weekCards: { of: IndexedRide[]; key: string; cards: WeekDayCard[] } | null = null;
   /** The counters of the last filter run, counted when first drawn. */
   private readonly counts = new Map<string, number>();
   /** The filters but the status chip that `counts` were counted under: a chip alone leaves them. */
@@ -134,18 +140,26 @@ export class RidesList {
     this.filterBookings();
   }
 
-  /** Runs the filter chain after the rides themselves changed (a load, or an action on one). */
+  /**
+   * Runs the filter chain after the rides themselves changed (a load, or an action on one), or to
+   * redraw them; the same list keeps its reading and counts.
+   */
   filterBookings(): void {
-    this.index = null;
-    this.countedUnder = null;
-    this.basis = null;
-    this.openCount = null;
+    if (this.indexed !== this.allBookings) {
+      this.index = null;
+      this.countedUnder = null;
+      this.basis = null;
+      this.openCount = null;
+    }
     this.runFilters();
   }
 
   /** Runs the filter chain and rebuilds pages, calendar marks, week cards and label. */
   private runFilters(): void {
-    this.index ??= indexRides(this.allBookings);
+    if (this.index === null) {
+      this.index = indexRides(this.allBookings);
+      this.indexed = this.allBookings;
+    }
     const under = JSON.stringify([
       this.bronFilter,
       this.betaalFilter,
@@ -172,11 +186,12 @@ export class RidesList {
       this.statBasis = statBasis.map((r) => r.ride);
     }
     const filtered = ofChip(this.basis, this.statusFilter);
-    this.filteredBookings = filtered.map((r) => r.ride);
+    this.shownIndex = filtered;
+    // the chip "all" shows the counters' base itself
+    this.filteredBookings = filtered === this.basis ? this.statBasis : filtered.map((r) => r.ride);
     this.updatePagination();
     const locale = this.sources.locale();
     this.calendarDayItems = keepUnchangedDays(this.calendarDayItems, calendarDayItems(filtered));
-    this.weekDayCards = weekDayCards(filtered, this.selectedDate, locale, this.sources.now());
     this.currentPeriodLabel = periodLabel(
       this.historyPeriod,
       this.selectedDate,
@@ -185,6 +200,19 @@ export class RidesList {
       this.sources.now(),
     );
     this.touch();
+  }
+
+  /** The week's day cards of the shown rides, made when the week view reads them. */
+  get weekDayCards(): WeekDayCard[] {
+    const of = this.shownIndex;
+    const locale = this.sources.locale();
+    const now = this.sources.now();
+    const key = `${this.selectedDate.getTime()} ${locale} ${dutchDayKey(now)}`;
+    const w = this.weekCards;
+    if (w?.of === of && w.key === key) return w.cards;
+    const cards = weekDayCards(of, this.selectedDate, locale, now);
+    this.weekCards = { of, key, cards };
+    return cards;
   }
 
   isWithinSelectedPeriod(ride: BookingRecord): boolean {
@@ -265,8 +293,13 @@ export class RidesList {
 
   // --- counters ---
   count(chip: string): number {
+    const basis = this.basis ?? [];
+    if (this.counts.size === 0) {
+      for (const [c, n] of chipCounts(basis)) this.counts.set(c, n);
+      this.counts.set('all', basis.length);
+    }
     let n = this.counts.get(chip);
-    if (n === undefined) this.counts.set(chip, (n = this.statBasis.filter((r) => passesChip(chip, r)).length));
+    if (n === undefined) this.counts.set(chip, (n = basis.filter((r) => passesIndexedChip(chip, r)).length));
     return n;
   }
 

@@ -64,6 +64,8 @@ function lowerBound(sorted: readonly Timed[], ms: number): number {
  */
 export function mergeRides(backend: readonly BookingRecord[], local: readonly BookingRecord[]): BookingRecord[] {
   const { list, timed } = withoutBackendDuplicates(backend);
+  // no device rides: nothing to look up
+  if (local.length === 0) return list;
   const known = new Set<string>();
   for (const ride of list) {
     if (ride.id) known.add(String(ride.id));

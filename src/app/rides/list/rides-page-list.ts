@@ -26,7 +26,7 @@ export class RidesPageList {
 
   readonly state = signal(
     new RidesList({
-      backendRides: async () => (await firstValueFrom(this.bookings.getAll())).map((b) => normaliseerBooking(b)),
+      backendRides: () => firstValueFrom(this.bookings.getAll(undefined, (b) => normaliseerBooking(b))),
       localRides: () => lokaleRittenAlsBookings(this.storage.local),
       reportData: (startDate, endDate) => this.reports.reportData(startDate, endDate),
       t: (key) => this.i18n.t(key),

@@ -44,12 +44,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-function at(record: Rec, path: string): unknown {
-  let v: unknown = record;
-  for (const part of path.split('.')) v = isRec(v) ? v[part] : undefined;
-  return v;
-}
-
 function readHistory(storage: RideHistoryStorage): unknown[] | null {
   const raw = storage.getItem(HISTORY_KEY.name);
   if (raw === null) return null;
@@ -148,70 +142,117 @@ export function isBackendRitId(value: unknown): boolean {
   return typeof value === 'string' && UUID_V1_TO_5.test(value);
 }
 
-/** Any ride object (backend, client or local) as a complete booking. */
+/** A field's name, or the path of names to a field inside the record. */
+type FieldName = string | readonly string[];
+
+/** The first filled of the named fields, else `fallback`. */
+function firstOf(r: Rec, names: readonly FieldName[], fallback: unknown): unknown {
+  for (const name of names) {
+    let v: unknown = r;
+    if (typeof name === 'string') v = r[name];
+    else for (const part of name) v = isRec(v) ? v[part] : undefined;
+    if (!isEmpty(v)) return v;
+  }
+  return fallback;
+}
+
+/** `firstOf` as text. */
+function textOf(r: Rec, names: readonly FieldName[], fallback: string): string {
+  return text(firstOf(r, names, fallback));
+}
+
+/** The first of the named fields that is given, as a number (0 when it is none or does not read). */
+function givenNumber(r: Rec, names: readonly string[]): number {
+  for (const name of names) {
+    const v = r[name];
+    if (v !== undefined && v !== null) return firstNumber(v);
+  }
+  return 0;
+}
+
+/** The names each field of a normalised booking is read from, first filled first. */
+const NAMES = {
+  estimatedPrice: ['estimatedPrice', 'estimated_fare', 'fare', 'finalFare'],
+  endTime: ['endTime', 'dropoff_time', 'eindeTijdstip'],
+  ritId: ['ritId', 'iltRitId', 'id'],
+  ritType: ['ritType'],
+  customerName: ['customerName', 'passenger_name', 'passengerName'],
+  customerPhone: ['customerPhone', 'passenger_phone', 'passengerPhone'],
+  pickupLocation: [
+    'pickupLocation',
+    'pickup_address',
+    'fromAddress',
+    ['fromLocation', 'address'],
+    ['fromLocation', 'name'],
+  ],
+  destination: ['destination', 'dropoff_address', 'toAddress', ['toLocation', 'address'], ['toLocation', 'name']],
+  pickupTime: ['pickupTime', 'pickup_time', 'scheduledTime', 'startTime', 'start_tijdstip'],
+  createdAt: ['createdAt', 'created_at'],
+  actualPrice: ['actualPrice', 'finalFare', 'fare'],
+  distance: ['distance', 'distance_km'],
+  duration: ['duration'],
+  status: ['status'],
+  platform: ['platform'],
+  startTime: ['startTime', 'pickup_time', 'start_tijdstip'],
+  completedTime: ['completedTime', 'completed_at'],
+  driverId: ['driverId', 'driver_id'],
+  driverName: ['driverName', 'driver_name'],
+  vehicleId: ['vehicleId', 'vehicle_id'],
+  vehicleName: ['vehicleName'],
+  licensePlate: ['licensePlate', 'vehiclePlate', 'vehicle_license_plate'],
+  source: ['source'],
+  betaalwijze: ['betaalwijze', 'paymentMethod'],
+  notes: ['notes', 'customerNotes'],
+  driverNotes: ['driverNotes', 'notes'],
+  urgentReason: ['urgentReason', 'urgent_reason'],
+} as const;
+
+/**
+ * Any ride object (backend, client or local) as a complete booking. Fields are read by fixed name
+ * lists: a load normalises thousands of rides before the first list is drawn.
+ */
 export function normaliseerBooking(ride: unknown): BookingRecord {
   const r: Rec = isRec(ride) ? ride : {};
-  const nowIso = new Date().toISOString();
-  const estimatedPrice = firstNumber(r['estimatedPrice'], r['estimated_fare'], r['fare'], r['finalFare']);
-  const endTime = first('', r['endTime'], r['dropoff_time'], r['eindeTijdstip']);
-  const s = (fallback: string, ...values: unknown[]) => {
-    const v = first(fallback, ...values);
-    return typeof v === 'string' ? v : String(v);
+  let nowIso: string | undefined;
+  const time = (names: readonly FieldName[], fallback?: Date | string): Date | string => {
+    const v = firstOf(r, names, undefined);
+    return v === undefined ? (fallback ?? (nowIso ??= new Date().toISOString())) : (v as Date | string);
   };
-  const time = (fallback: string, ...values: unknown[]) => first(fallback, ...values) as Date | string;
-  const ritId = first(undefined, r['ritId'], r['iltRitId'], r['id']);
+  const estimatedPrice = givenNumber(r, NAMES.estimatedPrice);
+  const endTime = firstOf(r, NAMES.endTime, '') as Date | string;
+  const ritId = firstOf(r, NAMES.ritId, undefined);
+  const fare = r['fare'];
   const booking: BookingRecord = {
     id: r['id'] as string,
     ritId: ritId === undefined ? undefined : text(ritId),
-    ritType: s('standaard', r['ritType']),
-    customerName: s('', r['customerName'], r['passenger_name'], r['passengerName']),
-    customerPhone: s('', r['customerPhone'], r['passenger_phone'], r['passengerPhone']),
-    pickupLocation: s(
-      '',
-      r['pickupLocation'],
-      r['pickup_address'],
-      r['fromAddress'],
-      at(r, 'fromLocation.address'),
-      at(r, 'fromLocation.name'),
-    ),
-    destination: s(
-      '',
-      r['destination'],
-      r['dropoff_address'],
-      r['toAddress'],
-      at(r, 'toLocation.address'),
-      at(r, 'toLocation.name'),
-    ),
-    pickupTime: time(
-      nowIso,
-      r['pickupTime'],
-      r['pickup_time'],
-      r['scheduledTime'],
-      r['startTime'],
-      r['start_tijdstip'],
-    ),
-    createdAt: time(nowIso, r['createdAt'], r['created_at']),
+    ritType: textOf(r, NAMES.ritType, 'standaard'),
+    customerName: textOf(r, NAMES.customerName, ''),
+    customerPhone: textOf(r, NAMES.customerPhone, ''),
+    pickupLocation: textOf(r, NAMES.pickupLocation, ''),
+    destination: textOf(r, NAMES.destination, ''),
+    pickupTime: time(NAMES.pickupTime),
+    createdAt: time(NAMES.createdAt),
     estimatedPrice,
-    fare: firstNumber(r['fare'], estimatedPrice),
-    actualPrice: firstNumber(r['actualPrice'], r['finalFare'], r['fare']),
-    distance: firstNumber(r['distance'], r['distance_km']),
-    duration: firstNumber(r['duration']),
-    status: appStatusVan(first('', r['status'])),
-    platform: s('eigen', r['platform']),
-    startTime: time('', r['startTime'], r['pickup_time'], r['start_tijdstip']),
-    endTime: endTime as Date | string,
-    completedTime: time('', r['completedTime'], r['completed_at'], endTime),
-    driverId: s('', r['driverId'], r['driver_id']),
-    driverName: s('', r['driverName'], r['driver_name']),
-    vehicleId: s('', r['vehicleId'], r['vehicle_id']),
-    vehicleName: s('', r['vehicleName']),
-    licensePlate: s('', r['licensePlate'], r['vehiclePlate'], r['vehicle_license_plate']),
-    source: s('eigen', r['source']),
-    betaalwijze: s('', r['betaalwijze'], r['paymentMethod']).toLowerCase(),
-    notes: s('', r['notes'], r['customerNotes']),
-    driverNotes: s('', r['driverNotes'], r['notes']),
+    fare: fare === undefined || fare === null ? estimatedPrice : firstNumber(fare),
+    actualPrice: givenNumber(r, NAMES.actualPrice),
+    distance: givenNumber(r, NAMES.distance),
+    duration: givenNumber(r, NAMES.duration),
+    status: appStatusVan(firstOf(r, NAMES.status, '')),
+    platform: textOf(r, NAMES.platform, 'eigen'),
+    startTime: time(NAMES.startTime, ''),
+    endTime,
+    completedTime: time(NAMES.completedTime, endTime),
+    driverId: textOf(r, NAMES.driverId, ''),
+    driverName: textOf(r, NAMES.driverName, ''),
+    vehicleId: textOf(r, NAMES.vehicleId, ''),
+    vehicleName: textOf(r, NAMES.vehicleName, ''),
+    licensePlate: textOf(r, NAMES.licensePlate, ''),
+    source: textOf(r, NAMES.source, 'eigen'),
+    betaalwijze: textOf(r, NAMES.betaalwijze, '').toLowerCase(),
+    notes: textOf(r, NAMES.notes, ''),
+    driverNotes: textOf(r, NAMES.driverNotes, ''),
     urgent: Boolean(r['urgent']),
-    urgentReason: s('', r['urgentReason'], r['urgent_reason']),
+    urgentReason: textOf(r, NAMES.urgentReason, ''),
   };
   if (booking.ritId === undefined) delete booking.ritId;
   if (booking.id === undefined) delete (booking as Partial<BookingRecord>).id;
