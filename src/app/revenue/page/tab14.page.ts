@@ -40,6 +40,7 @@ import {
   trophyOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import type { RideDetailsRide } from '../../rides/details/ride-details-modal.component';
@@ -108,8 +109,8 @@ export class Tab14Page implements OnInit, OnDestroy {
     { key: 'eigen', text: 'omzet.period.custom', icon: 'calendar-number-outline' },
   ];
   readonly chipGroups = computed(() => [
-    { label: 'Betaalwijze', chips: this.d.availableSources().filter((c) => c.dim === 'betaalwijze') },
-    { label: 'Bron', chips: this.d.availableSources().filter((c) => c.dim === 'bron') },
+    { label: 'omzet.filter.betaalwijze', chips: this.d.availableSources().filter((c) => c.dim === 'betaalwijze') },
+    { label: 'omzet.filter.bron', chips: this.d.availableSources().filter((c) => c.dim === 'bron') },
   ]);
   readonly rittenTotalPages = computed(() => rittenTotalPages(this.d.stats().recentRides.length));
   // recomputed only when the total or the current page changes
@@ -177,6 +178,10 @@ export class Tab14Page implements OnInit, OnDestroy {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), fill);
   }
 
   private async load(): Promise<void> {

@@ -1,3 +1,4 @@
+import { KeyedText } from '../../core/i18n/fill-text';
 import { PauzeDrempel, RolRegels } from '../../regulator/rules/arbeidstijden-regels';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { breakMinutes } from '../records/work-day-records';
@@ -209,11 +210,12 @@ export class ComplianceLimieten {
   private get minRust(): number {
     return this.input.regels?.dagelijkse_rust.min_uren ?? 10;
   }
-  get magStartenLabel(): string | null {
+  /** When a new shift may start after the daily rest, as a dictionary text; null without an earlier end. */
+  get magStartenLabel(): KeyedText | null {
     const einde = this.input.laatsteWerkEindeMs;
     if (!einde) return null;
     const mag = einde + this.minRust * 3_600_000;
-    return mag <= this.input.nowMs ? 'Je mag nu starten' : `Je mag weer starten om ${hhmm(mag)}`;
+    return mag <= this.input.nowMs ? { key: 'work.lim.mag_nu' } : { key: 'work.lim.mag_om', fill: { tijd: hhmm(mag) } };
   }
   get rustInfo(): { blokken14d: number; kortste: number | null; kortsteOnderNorm: boolean; minRust: number } | null {
     const t = this.input.tellers;
@@ -234,18 +236,11 @@ export class ComplianceLimieten {
     const pct = this.rust14dPct;
     return pct >= 1 ? 'success' : pct >= 0.67 ? 'warning' : 'danger';
   }
-  get histRustLabel(): string | null {
+  /** The shortest rest of the last 14 days against the norm; the card words it with the date in its language. */
+  get histRust(): { datumMs: number | null; uren: number; minRust: number } | null {
     const t = this.input.tellers;
     if (!t || t.kortsteRust14dUren === null) return null;
-    const datum = t.kortsteRust14dDatum
-      ? new Intl.DateTimeFormat('nl-NL', {
-          weekday: 'short',
-          day: 'numeric',
-          month: 'short',
-          timeZone: 'Europe/Amsterdam',
-        }).format(t.kortsteRust14dDatum)
-      : 'eerder';
-    return `Eerder (${datum}): kortste rust ${t.kortsteRust14dUren}u van minimaal ${this.minRust}u — pauzes binnen een dienst tellen niet als rust`;
+    return { datumMs: t.kortsteRust14dDatum, uren: t.kortsteRust14dUren, minRust: this.minRust };
   }
 
   get dienstSec(): number {

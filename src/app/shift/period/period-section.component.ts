@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { eachChange } from '../../core/ui/each-change';
 import { CalendarCustomRange } from '../../planning/calendar/calendar-types';
@@ -42,6 +43,10 @@ export class PeriodSectionComponent {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), fill);
   }
 
   onCustomRange(range: CalendarCustomRange): void {
