@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -15,6 +15,7 @@ import {
   stopCircleOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { fmtMin } from '../state/shift-clocks';
 import { fmtNumber, timeOfDay } from './timeline-format';
 import { TimelineEntry, isRideKind, kindIcon, kindTitle } from './timeline-types';
@@ -68,6 +69,11 @@ export class TimelineCardComponent {
   readonly isRide = isRideKind;
   readonly time = timeOfDay;
   readonly fmtMin = fmtMin;
+  private readonly i18n = inject(TranslationService);
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
 
   constructor() {
     addIcons({
