@@ -1775,4 +1775,7 @@ export const AR: Readonly<Record<string, string>> = {
   'modal.detail.btn_sluiten': 'إغلاق',
   'modal.detail.title_rit': 'تفاصيل الرحلة',
   'modal.detail.badge_rit_voltooid': 'اكتملت الرحلة',
+  // the revenue page's step labels
+  'omzet.label.vandaag': 'اليوم',
+  'omzet.label.gisteren': 'أمس',
 };

@@ -1790,4 +1790,7 @@ export const EN: Readonly<Record<string, string>> = {
   'modal.detail.btn_sluiten': 'Close',
   'modal.detail.title_rit': 'Ride details',
   'modal.detail.badge_rit_voltooid': 'Ride completed',
+  // the revenue page's step labels
+  'omzet.label.vandaag': 'Today',
+  'omzet.label.gisteren': 'Yesterday',
 };

@@ -1808,4 +1808,7 @@ export const NL: Readonly<Record<string, string>> = {
   'modal.detail.btn_sluiten': 'Sluiten',
   'modal.detail.title_rit': 'Ritdetails',
   'modal.detail.badge_rit_voltooid': 'Rit voltooid',
+  // the revenue page's step labels
+  'omzet.label.vandaag': 'Vandaag',
+  'omzet.label.gisteren': 'Gisteren',
 };

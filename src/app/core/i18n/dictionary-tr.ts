@@ -1789,4 +1789,7 @@ export const TR: Readonly<Record<string, string>> = {
   'modal.detail.btn_sluiten': 'Kapat',
   'modal.detail.title_rit': 'Yolculuk ayrıntıları',
   'modal.detail.badge_rit_voltooid': 'Yolculuk tamamlandı',
+  // the revenue page's step labels
+  'omzet.label.vandaag': 'Bugün',
+  'omzet.label.gisteren': 'Dün',
 };

@@ -49,7 +49,8 @@ import { chartColours } from '../charts/chart-configs';
 import { RevenueChartFactory } from '../charts/chart-factory';
 import { REDRAW_AFTER_LOAD_MS, RevenueCharts } from '../charts/revenue-charts';
 import { RevenueData } from '../data/revenue-data';
-import { CalendarDay, clockOf, dateShortMonthText, dayOf } from '../data/revenue-dates';
+import { CalendarDay, clockOf, dateShortMonthText, dateTexts, dayOf } from '../data/revenue-dates';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { StepPeriod } from '../data/revenue-periods';
 import { RevenueBooking, RevenuePeriod } from '../data/revenue-records';
 import { bookingDateMs, getFare } from '../data/revenue-rides';
@@ -119,7 +120,13 @@ export class Tab14Page implements OnInit, OnDestroy {
     const start = (this.d.rittenPage() - 1) * RITTEN_PAGE_SIZE;
     return this.d.stats().recentRides.slice(start, start + RITTEN_PAGE_SIZE);
   });
-  readonly labels = computed(() => this.d.labels());
+  readonly labels = computed(() =>
+    this.d.labels({
+      dates: dateTexts(localeVoor(this.i18n.currentLang())),
+      today: this.t('omzet.label.vandaag'),
+      yesterday: this.t('omzet.label.gisteren'),
+    }),
+  );
   readonly atPresent = computed(() => this.d.atPresent());
 
   constructor() {
