@@ -1778,4 +1778,7 @@ export const AR: Readonly<Record<string, string>> = {
   // the revenue page's step labels
   'omzet.label.vandaag': 'اليوم',
   'omzet.label.gisteren': 'أمس',
+  // the letters of a short duration
+  'work.unit.h': 'س',
+  'work.unit.m': 'د',
 };

@@ -1793,4 +1793,7 @@ export const EN: Readonly<Record<string, string>> = {
   // the revenue page's step labels
   'omzet.label.vandaag': 'Today',
   'omzet.label.gisteren': 'Yesterday',
+  // the letters of a short duration
+  'work.unit.h': 'h',
+  'work.unit.m': 'm',
 };

@@ -1811,4 +1811,7 @@ export const NL: Readonly<Record<string, string>> = {
   // the revenue page's step labels
   'omzet.label.vandaag': 'Vandaag',
   'omzet.label.gisteren': 'Gisteren',
+  // the letters of a short duration
+  'work.unit.h': 'u',
+  'work.unit.m': 'm',
 };

@@ -1792,4 +1792,7 @@ export const TR: Readonly<Record<string, string>> = {
   // the revenue page's step labels
   'omzet.label.vandaag': 'Bugün',
   'omzet.label.gisteren': 'Dün',
+  // the letters of a short duration
+  'work.unit.h': 'sa',
+  'work.unit.m': 'dk',
 };

@@ -2,6 +2,7 @@ import { KeyedText } from '../../core/i18n/fill-text';
 import { PauzeDrempel, RolRegels } from '../../regulator/rules/arbeidstijden-regels';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { breakMinutes } from '../records/work-day-records';
+import { DUTCH_UNITS, DurationUnits } from '../state/shift-clocks';
 import { hhmm, isoMs } from '../working-time/amsterdam-dates';
 import { Span, nietGedektMs, spanMs } from '../working-time/werk-tijdlijn';
 import { WerktijdTellers } from '../working-time/werktijd-types';
@@ -262,8 +263,8 @@ export class ComplianceLimieten {
 }
 
 /** Like the minute clock, with two-digit minutes from one hour on: 3,900 s gives 1u 05m. */
-export function fmtSecKort(s: number): string {
+export function fmtSecKort(s: number, units: DurationUnits = DUTCH_UNITS): string {
   const total = Math.max(0, Math.floor(s / 60));
   const h = Math.floor(total / 60);
-  return h >= 1 ? `${h}u ${String(total % 60).padStart(2, '0')}m` : `${total}m`;
+  return h >= 1 ? `${h}${units.h} ${String(total % 60).padStart(2, '0')}${units.m}` : `${total}${units.m}`;
 }

@@ -105,6 +105,11 @@ describe('LimitsCardComponent', () => {
     expect(text(el, 'werktijd-alerts')).toBe('Teller hersteld na controle met de server');
   });
 
+  it("words the durations in the driver's language, with its own hour and minute letters", () => {
+    const el = render(limieten('zzp', 60), false, 'tr');
+    expect(text(el, 'limiet-pauze')).toBe('Mola 4sa 30dk sonra zorunlu');
+  });
+
   it.each([
     ['nl', 'Eerder (zo 27 dec): kortste rust 6u van minimaal 10u — pauzes binnen een dienst tellen niet als rust'],
     [

@@ -11,7 +11,7 @@ import { KeyedText, fillText, keyedText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { localeVoor } from '../../planning/calendar/calendar-names';
 import { RegelOvertreding, RegelWaarschuwing } from '../../regulator/rules/arbeidstijden-engine';
-import { fmtMin } from '../state/shift-clocks';
+import { durationUnits, fmtMin } from '../state/shift-clocks';
 import { ComplianceLimieten, fmtSecKort } from './compliance-limieten';
 
 /** The limits card and the alerts block of the shift tab. */
@@ -32,8 +32,16 @@ export class LimitsCardComponent {
   /** Which of the two blocks this instance shows: the screen places the alerts above the limits. */
   @Input() toon: 'beide' | 'alerts' | 'limieten' = 'beide';
 
-  readonly fmtMin = fmtMin;
-  readonly fmtSecKort = fmtSecKort;
+  readonly fmtMin = (minutes: number): string =>
+    fmtMin(
+      minutes,
+      durationUnits((key) => this.t(key)),
+    );
+  readonly fmtSecKort = (seconds: number): string =>
+    fmtSecKort(
+      seconds,
+      durationUnits((key) => this.t(key)),
+    );
 
   t(key: string): string {
     return this.i18n.t(key);

@@ -7,7 +7,7 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { eachChange } from '../../core/ui/each-change';
 import { CalendarCustomRange } from '../../planning/calendar/calendar-types';
 import { SharedCalendarComponent } from '../../planning/calendar/shared-calendar.component';
-import { fmtMin } from '../state/shift-clocks';
+import { durationUnits, fmtMin } from '../state/shift-clocks';
 import { hhmm, isoMs } from '../working-time/amsterdam-dates';
 import { ShiftWerktijd } from './shift-werktijd';
 import { WeekDayDienstCard, WeekDienst } from './week-cards';
@@ -34,7 +34,11 @@ export class PeriodSectionComponent {
   @Output() readonly weekCollapsedChange = new EventEmitter<string[]>();
   @Output() readonly customLoaded = new EventEmitter<void>();
 
-  readonly fmtMin = fmtMin;
+  readonly fmtMin = (minutes: number): string =>
+    fmtMin(
+      minutes,
+      durationUnits((key) => this.t(key)),
+    );
   readonly primary = 'var(--ion-color-primary, #3880ff)';
 
   constructor() {

@@ -16,7 +16,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { fmtMin } from '../state/shift-clocks';
+import { durationUnits, fmtMin } from '../state/shift-clocks';
 import { fmtNumber, timeOfDay } from './timeline-format';
 import { TimelineEntry, isRideKind, kindIcon, kindTitle } from './timeline-types';
 
@@ -68,7 +68,11 @@ export class TimelineCardComponent {
   readonly title = kindTitle;
   readonly isRide = isRideKind;
   readonly time = timeOfDay;
-  readonly fmtMin = fmtMin;
+  readonly fmtMin = (minutes: number): string =>
+    fmtMin(
+      minutes,
+      durationUnits((key) => this.t(key)),
+    );
   private readonly i18n = inject(TranslationService);
 
   t(key: string): string {
