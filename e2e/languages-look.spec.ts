@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { AR } from '../src/app/core/i18n/dictionary-ar';
+import { NL } from '../src/app/core/i18n/dictionary-nl';
+import { TR } from '../src/app/core/i18n/dictionary-tr';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone } from './support';
 import { lookCheck } from './support/look';
 import { eventually } from './support/until';
@@ -11,22 +15,72 @@ beforeEach(async () => resetStandIn(world));
 const look = lookCheck('languages-look');
 
 const DRIVER = { id: 'language-driver', voornaam: 'Taal' };
+const TABLES = { tr: TR, ar: AR } as const;
 
-/** The tabs a driver opens most, looked at in Turkish and Arabic, which run longer than Dutch. */
-const TABS: readonly { tab: string; name: string }[] = [
-  { tab: 'tab1', name: 'dashboard' },
-  { tab: 'tab2', name: 'shift' },
-  { tab: 'tab3', name: 'vehicles' },
-  { tab: 'tab7', name: 'rides' },
-  { tab: 'tab11', name: 'account' },
-  { tab: 'tab12', name: 'planning' },
-  { tab: 'tab14', name: 'revenue' },
+/**
+ * The tabs a driver opens most, looked at in Turkish and Arabic, which run longer than Dutch, with
+ * texts of each that once stayed Dutch on such a phone: by dictionary key.
+ */
+const TABS: readonly { tab: string; name: string; keys: readonly string[] }[] = [
+  { tab: 'tab1', name: 'dashboard', keys: ['mini.rit.stat_km_dienst', 'mini.rit.stat_omzet_vandaag'] },
+  {
+    tab: 'tab2',
+    name: 'shift',
+    keys: [
+      'work.identity_title',
+      'work.identity_not_verified',
+      'work.start_verify',
+      'work.lim.per_dienst',
+      'work.lim.vandaag_alle',
+      'work.stats.vandaag',
+      'work.tab.rit_achteraf',
+      'work.no_activities',
+      'work.inspectie.werkzaamheden',
+    ],
+  },
+  { tab: 'tab3', name: 'vehicles', keys: [] },
+  { tab: 'tab7', name: 'rides', keys: [] },
+  {
+    tab: 'tab11',
+    name: 'account',
+    keys: [
+      'account.profiel.contact_title',
+      'account.profiel.email',
+      'account.profiel.niet_ingesteld',
+      'account.profiel.bewerken',
+      'account.bar.notificaties',
+      'account.acties.uitloggen',
+    ],
+  },
+  { tab: 'tab12', name: 'planning', keys: [] },
+  {
+    tab: 'tab14',
+    name: 'revenue',
+    keys: ['omzet.filter.betaalwijze', 'omzet.filter.bron', 'omzet.chip.contant', 'omzet.chip.eigen'],
+  },
 ];
+
+/** The shown page's text has each key's text in the language, and not the Dutch one. */
+async function showsTranslated(page: Page, table: Readonly<Record<string, string>>, keys: readonly string[]) {
+  await eventually(async () => {
+    // the text as written: a button's capitals come from its style
+    const shown = await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().textContent();
+    const text = (shown ?? '').replace(/\s+/g, ' ');
+    for (const key of keys) {
+      assert.ok(text.includes(table[key]), `${key}: "${table[key]}" is not shown`);
+      assert.ok(!text.includes(NL[key]), `${key}: the Dutch "${NL[key]}" is shown`);
+    }
+  });
+}
+
+/** The rides list's week heading: the language's words around the week number. */
+const weekHeading = (table: Readonly<Record<string, string>>) =>
+  new RegExp(`^${table['tab7.week_label'].replace('{nummer}', '\\d+')}$`);
 
 for (const lang of ['tr', 'ar'] as const) {
   describe(`the main tabs in ${lang === 'tr' ? 'Turkish' : 'Arabic'} at 390 px`, () => {
-    for (const { tab, name } of TABS) {
-      it(`draws ${name} within its boxes`, async () => {
+    for (const { tab, name, keys } of TABS) {
+      it(`draws ${name} within its boxes, in its own words`, async () => {
         const { page, context } = await openSignedIn(world, DRIVER, `/tabs/${tab}`, {
           seed: { qvn_app_lang: lang },
           prepare: async ({ page }) => page.setViewportSize({ width: 390, height: 844 }),
@@ -37,6 +91,11 @@ for (const lang of ['tr', 'ar'] as const) {
           await toastsGone(page);
           // the page says its language: a screen reader speaks it, and Arabic text runs its own way
           await eventually(async () => assert.equal(await page.evaluate(() => document.documentElement.lang), lang));
+          await showsTranslated(page, TABLES[lang], keys);
+          if (name === 'rides') {
+            const heading = page.locator('.t7-week-title[data-testid=periode-label]');
+            await eventually(async () => assert.match((await heading.innerText()).trim(), weekHeading(TABLES[lang])));
+          }
           await look(page, `${name}-${lang}`);
         } finally {
           await context.close();

@@ -3,64 +3,32 @@ import { decodeJwtPayload } from '../core/session/jwt';
 /** One segment of the account page, in the page's fixed order. */
 export interface AccountSegment {
   key: string;
+  /** The labels, title and subtitle are dictionary keys. */
   menuLabel: string;
   barLabel: string;
   icon: string;
-  /** A dictionary key, or a fixed Dutch text when `translated` is false. */
   title: string;
   subtitle: string;
-  translated: boolean;
 }
 
 export const ACCOUNT_SEGMENTS = [
-  seg('profiel', 'Profiel', 'Profiel', 'person-outline', 'account.my_profile', 'account.my_profile_hint', true),
-  seg(
-    'notificaties',
-    'Notificaties',
-    'Notificaties',
-    'notifications-outline',
-    'account.notifications',
-    'account.notifications_hint',
-    true,
-  ),
-  seg(
-    'beveiliging',
-    'Beveiliging',
-    'Beveiliging',
-    'shield-checkmark-outline',
-    'account.security',
-    'account.security_hint',
-    true,
-  ),
-  seg(
-    'twofa',
-    '2FA Instellen',
-    '2FA',
-    'key-outline',
-    'Twee-factor authenticatie',
-    'Extra beveiliging via Google Authenticator',
-  ),
-  seg('privacy', 'Privacy', 'Privacy', 'lock-closed-outline', 'Privacy', 'Jouw rechten en gegevens beheren'),
-  seg('centrales', 'Centrales', 'Centrales', 'business-outline', 'Centrales', 'Beheer uw taxicentrale koppelingen'),
-  seg('about', 'Over', 'Over', 'information-circle-outline', 'Over Taxi QVN', 'App informatie en versie details'),
-  seg('tickets', 'Tickets', 'Tickets', 'chatbox-outline', 'Support Tickets', 'Meld een probleem, we reageren snel'),
-  seg('taal', 'Taal', 'Taal', 'language-outline', 'account.language_title', 'account.language_hint', true),
+  seg('profiel', 'person-outline', 'account.my_profile', 'account.my_profile_hint'),
+  seg('notificaties', 'notifications-outline', 'account.notifications', 'account.notifications_hint'),
+  seg('beveiliging', 'shield-checkmark-outline', 'account.security', 'account.security_hint'),
+  seg('twofa', 'key-outline', 'account.seg.twofa_title', 'account.seg.twofa_hint'),
+  seg('privacy', 'lock-closed-outline', 'account.seg.privacy_title', 'account.seg.privacy_hint'),
+  seg('centrales', 'business-outline', 'account.seg.centrales_title', 'account.seg.centrales_hint'),
+  seg('about', 'information-circle-outline', 'account.seg.about_title', 'account.seg.about_hint'),
+  seg('tickets', 'chatbox-outline', 'account.seg.tickets_title', 'account.seg.tickets_hint'),
+  seg('taal', 'language-outline', 'account.language_title', 'account.language_hint'),
 ] as const satisfies readonly AccountSegment[];
 
 export type SegmentKey = (typeof ACCOUNT_SEGMENTS)[number]['key'];
 
 export const FIRST_SEGMENT: SegmentKey = 'profiel';
 
-function seg<K extends string>(
-  key: K,
-  menuLabel: string,
-  barLabel: string,
-  icon: string,
-  title: string,
-  subtitle: string,
-  translated = false,
-) {
-  return { key, menuLabel, barLabel, icon, title, subtitle, translated };
+function seg<K extends string>(key: K, icon: string, title: string, subtitle: string) {
+  return { key, menuLabel: `account.menu.${key}`, barLabel: `account.bar.${key}`, icon, title, subtitle };
 }
 
 export function isSegmentKey(value: unknown): value is SegmentKey {
@@ -76,7 +44,7 @@ export function segmentIcon(key: string): string {
   return ACCOUNT_SEGMENTS.find((s) => s.key === key)?.icon ?? 'ellipse-outline';
 }
 
-/** The label of the mobile bar; a key outside the list is its own label. */
+/** The dictionary key of the mobile bar's label; a key outside the list is its own label. */
 export function segmentLabel(key: string): string {
   return ACCOUNT_SEGMENTS.find((s) => s.key === key)?.barLabel ?? key;
 }

@@ -42,12 +42,6 @@ export class SegmentHeaderComponent {
   private readonly i18n = inject(TranslationService);
   readonly key = input.required<SegmentKey>();
   protected readonly segment = computed(() => segmentOf(this.key()));
-  protected readonly title = computed(() => {
-    const s = this.segment();
-    return s.translated ? this.i18n.t(s.title) : s.title;
-  });
-  protected readonly subtitle = computed(() => {
-    const s = this.segment();
-    return s.translated ? this.i18n.t(s.subtitle) : s.subtitle;
-  });
+  protected readonly title = computed(() => this.i18n.t(this.segment().title));
+  protected readonly subtitle = computed(() => this.i18n.t(this.segment().subtitle));
 }

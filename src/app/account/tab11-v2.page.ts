@@ -18,6 +18,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { AuthService } from '../auth/auth.service';
+import { TranslationService } from '../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../core/ui/dark-mode-host.directive';
 import { CentreLinksSegmentComponent } from '../dispatch/linking/centre-links-segment.component';
 import { ACCOUNT_SEGMENTS, SegmentKey, segmentIcon, segmentLabel } from './account-frame';
@@ -89,6 +90,7 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
   protected readonly segments = ACCOUNT_SEGMENTS;
   protected readonly icon = segmentIcon;
   protected readonly label = segmentLabel;
+  private readonly i18n = inject(TranslationService);
   private swipeX = 0;
   private swipeY = 0;
 
@@ -116,6 +118,10 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
       this.frame.destroyed = true;
       this.profile.stop();
     });
+  }
+
+  protected t(key: string): string {
+    return this.i18n.t(key);
   }
 
   async ngOnInit(): Promise<void> {

@@ -29,7 +29,7 @@ export class ChipRig {
   ) {
     const base = new ChipChannel(
       {
-        native: new NativeChipTransport(this.nfc, log),
+        native: new NativeChipTransport(this.nfc, log, () => 'Houd het document tegen de achterkant van je telefoon'),
         usb: new UsbChipTransport(new FakeUsbCcid(), log),
         ble: new NotBuiltYetBleChipTransport(),
       },

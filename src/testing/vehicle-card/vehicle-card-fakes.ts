@@ -65,7 +65,14 @@ export async function vehicleCardRig(options: SimulatedVehicleCardOptions = {}) 
   const remote = new RecordingChipLog();
   const card = await SimulatedVehicleCard.create(options);
   usb.insert(card);
-  const channel = new VrcApduChannel({ nfc, usb, ble, remote, platform: new FakeDevicePlatform(false) });
+  const channel = new VrcApduChannel({
+    nfc,
+    usb,
+    ble,
+    remote,
+    platform: new FakeDevicePlatform(false),
+    sheetText: () => 'Houd het kentekenbewijs tegen de achterkant van je telefoon',
+  });
   return { channel, card, nfc, usb, ble, remote };
 }
 

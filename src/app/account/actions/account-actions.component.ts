@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { downloadOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AccountActionsState } from './account-actions.state';
 
 /** The profile segment's closing group: the data export and logging out. */
@@ -10,15 +11,15 @@ import { AccountActionsState } from './account-actions.state';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner],
   template: `<section class="group">
-    <h3><ion-icon name="settings-outline" aria-hidden="true" /> Acties</h3>
+    <h3><ion-icon name="settings-outline" aria-hidden="true" /> {{ t('account.acties.title') }}</h3>
     @if (a.confirmingLogout()) {
       <div class="banner danger-banner confirm" data-testid="logout-confirm">
-        <p>Weet je zeker dat je wilt uitloggen?</p>
+        <p>{{ t('account.acties.uitloggen_vraag') }}</p>
         <div class="buttons">
           <button type="button" class="danger" data-testid="logout-yes" (click)="a.confirmLogout()">
-            Ja, uitloggen
+            {{ t('account.acties.uitloggen_ja') }}
           </button>
-          <button type="button" (click)="a.cancelLogout()">Annuleren</button>
+          <button type="button" (click)="a.cancelLogout()">{{ t('account.acties.annuleren') }}</button>
         </div>
       </div>
     }
@@ -28,11 +29,15 @@ import { AccountActionsState } from './account-actions.state';
       } @else {
         <ion-icon name="download-outline" aria-hidden="true" />
       }
-      <span class="text"><strong>Gegevens Exporteren</strong></span>
+      <span class="text"
+        ><strong>{{ t('account.acties.exporteren') }}</strong></span
+      >
     </button>
     <button type="button" class="row danger-text" data-testid="account-logout" (click)="a.requestLogout()">
       <ion-icon name="log-out-outline" aria-hidden="true" />
-      <span class="text"><strong>Uitloggen</strong></span>
+      <span class="text"
+        ><strong>{{ t('account.acties.uitloggen') }}</strong></span
+      >
     </button>
   </section>`,
   styleUrl: '../account-segments.scss',
@@ -42,4 +47,9 @@ export class AccountActionsComponent {
     addIcons({ downloadOutline, logOutOutline, settingsOutline });
   }
   protected readonly a = inject(AccountActionsState);
+  private readonly i18n = inject(TranslationService);
+
+  protected t(key: string): string {
+    return this.i18n.t(key);
+  }
 }

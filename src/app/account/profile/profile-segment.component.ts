@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActionSheetController, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { environment } from '../../../environments/environment';
 import { AccountActionsComponent } from '../actions/account-actions.component';
 import { SegmentHeaderComponent } from '../segment-header.component';
@@ -47,6 +49,7 @@ export class ProfileSegmentComponent {
 
   protected readonly state = inject(ProfileState);
   private readonly sheets = inject(ActionSheetController);
+  private readonly i18n = inject(TranslationService);
 
   protected readonly p = this.state.profile;
   protected readonly photo = computed(() =>
@@ -54,26 +57,34 @@ export class ProfileSegmentComponent {
   );
   protected readonly initials = computed(() => initialsOf(this.p().displayName));
 
+  protected t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  protected tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), fill);
+  }
+
   protected value(event: Event): string {
     return (event.target as HTMLInputElement | null)?.value ?? '';
   }
 
   async changePhoto(): Promise<void> {
     const sheet = await this.sheets.create({
-      header: 'Profielfoto',
+      header: this.t('account.profiel.foto_kop'),
       buttons: [
-        { text: 'Nieuwe foto kiezen', icon: 'camera-outline', handler: () => void this.chooseSource() },
+        { text: this.t('account.profiel.foto_nieuw'), icon: 'camera-outline', handler: () => void this.chooseSource() },
         ...(this.p().photoURL
           ? [
               {
-                text: 'Foto verwijderen',
+                text: this.t('account.profiel.foto_verwijderen'),
                 icon: 'trash-outline',
                 role: 'destructive',
                 handler: () => void this.state.removePhoto(),
               },
             ]
           : []),
-        { text: 'Annuleren', icon: 'close-outline', role: 'cancel' },
+        { text: this.t('account.profiel.annuleren'), icon: 'close-outline', role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -81,11 +92,19 @@ export class ProfileSegmentComponent {
 
   private async chooseSource(): Promise<void> {
     const sheet = await this.sheets.create({
-      header: 'Nieuwe foto kiezen',
+      header: this.t('account.profiel.foto_nieuw'),
       buttons: [
-        { text: 'Camera', icon: 'camera-outline', handler: () => void this.state.pickPhoto('camera') },
-        { text: 'Fotogalerij', icon: 'images-outline', handler: () => void this.state.pickPhoto('gallery') },
-        { text: 'Annuleren', icon: 'close-outline', role: 'cancel' },
+        {
+          text: this.t('account.profiel.camera'),
+          icon: 'camera-outline',
+          handler: () => void this.state.pickPhoto('camera'),
+        },
+        {
+          text: this.t('account.profiel.galerij'),
+          icon: 'images-outline',
+          handler: () => void this.state.pickPhoto('gallery'),
+        },
+        { text: this.t('account.profiel.annuleren'), icon: 'close-outline', role: 'cancel' },
       ],
     });
     await sheet.present();

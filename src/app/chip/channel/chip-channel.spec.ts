@@ -16,7 +16,7 @@ function setUp() {
   const log = new ChipLogSpy();
   const channel = new ChipChannel(
     {
-      native: new NativeChipTransport(nfc, log),
+      native: new NativeChipTransport(nfc, log, () => ''),
       usb: new UsbChipTransport(usb, log),
       ble: new NotBuiltYetBleChipTransport(),
     },

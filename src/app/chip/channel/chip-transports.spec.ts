@@ -11,7 +11,7 @@ function channelWith(nfc: FakeNfcIsoDep, usb = new FakeUsbCcid()) {
   const log = new ChipLogSpy();
   const channel = new ChipChannel(
     {
-      native: new NativeChipTransport(nfc, log),
+      native: new NativeChipTransport(nfc, log, () => SHEET_TEXT),
       usb: new UsbChipTransport(usb, log),
       ble: new NotBuiltYetBleChipTransport(),
     },
@@ -22,6 +22,8 @@ function channelWith(nfc: FakeNfcIsoDep, usb = new FakeUsbCcid()) {
 }
 
 const chip = () => new SimulatedLicenceChip({ files: {} });
+// what the phone's NFC sheet shows comes from the app, in the driver's language
+const SHEET_TEXT = 'Ehliyetini telefonun arkasına tut';
 
 describe('native NFC transport', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -39,7 +41,7 @@ describe('native NFC transport', () => {
     expect(nfc.listenerCount).toBe(0);
     expect(nfc.calls).toContain('stopReaderMode');
     expect(nfc.readerModeOptions).toEqual([
-      { alertMessage: NFC_TEXTS.alert, timeout: 30_000, invalidateAfterFirstRead: false },
+      { alertMessage: SHEET_TEXT, timeout: 30_000, invalidateAfterFirstRead: false },
     ]);
   });
 

@@ -13,7 +13,6 @@ export const NFC_TEXTS = {
   noContact: 'Geen actieve NFC verbinding',
   tooShort: 'Invalid APDU response - too short',
   tagLost: 'NFC tag lost: verbinding onderbroken. Houd het rijbewijs stil tegen de telefoon en probeer opnieuw.',
-  alert: 'Houd het document tegen de achterkant van je telefoon',
 } as const;
 
 export const NFC_TIMING = {
@@ -38,6 +37,8 @@ export class NativeChipTransport extends ChipTransport {
   constructor(
     private readonly nfc: NfcIsoDep,
     private readonly remote: ChipLog,
+    /** What the phone's NFC sheet asks of the driver, in the driver's language. */
+    private readonly sheetText: () => string,
   ) {
     super();
   }
@@ -76,7 +77,7 @@ export class NativeChipTransport extends ChipTransport {
       tag.catch(() => undefined); // awaited below; a reader-mode failure may come first
       await withLimit(
         this.nfc.startReaderMode({
-          alertMessage: NFC_TEXTS.alert,
+          alertMessage: this.sheetText(),
           timeout: NFC_TIMING.readerModeTimeoutMs,
           invalidateAfterFirstRead: false,
         }),

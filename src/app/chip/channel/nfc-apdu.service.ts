@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { NfcIsoDep } from '../../platform/nfc-iso-dep';
 import { DevicePlatform } from '../../platform/ports';
@@ -19,7 +20,8 @@ import { UsbChipTransport } from './usb-chip-transport';
 export class NfcApduService extends ChipChannel {
   constructor() {
     const remote = inject(RemoteLogService);
-    const native = new NativeChipTransport(inject(NfcIsoDep), remote);
+    const i18n = inject(TranslationService);
+    const native = new NativeChipTransport(inject(NfcIsoDep), remote, () => i18n.t('chip.nfc.alert'));
     super(
       { native, usb: new UsbChipTransport(inject(UsbCcid), remote), ble: inject(BleChipTransport) },
       new SecureMessaging(remote),

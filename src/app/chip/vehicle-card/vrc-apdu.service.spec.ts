@@ -13,7 +13,14 @@ function channel(transport: 'nfc' | 'usb' | 'ble') {
   const usb = new FakeUsbCcid();
   const ble = new FakeVrcBleCardReader();
   const remote = new RecordingChipLog();
-  const vrc = new VrcApduChannel({ nfc, usb, ble, remote, platform: new FakeDevicePlatform(true) });
+  const vrc = new VrcApduChannel({
+    nfc,
+    usb,
+    ble,
+    remote,
+    platform: new FakeDevicePlatform(true),
+    sheetText: () => 'Kimlik kartını telefonun arkasına tut',
+  });
   vrc.setTransport(transport);
   return { vrc, nfc, usb, ble, remote };
 }
@@ -157,6 +164,7 @@ describe('VrcApduChannel', () => {
     await outcome;
     expect(nfc.calls).toContain('stopReaderMode');
     expect(nfc.listenerCount).toBe(0);
+    expect(nfc.readerModeOptions.map((o) => o.alertMessage)).toEqual(['Kimlik kartını telefonun arkasına tut']);
   });
 
   it('leaves no timer behind when NFC is switched off', async () => {

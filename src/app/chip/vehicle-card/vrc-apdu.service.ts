@@ -1,3 +1,4 @@
+import { TranslationService } from '../../core/i18n/translation.service';
 import { Injectable, inject } from '@angular/core';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { NfcIsoDep } from '../../platform/nfc-iso-dep';
@@ -50,6 +51,8 @@ export interface VrcApduPorts {
   ble: VrcBleCardReader;
   remote: ChipLog;
   platform: DevicePlatform;
+  /** What the phone's NFC sheet asks of the driver, in the driver's language. */
+  sheetText: () => string;
 }
 
 /**
@@ -65,7 +68,7 @@ export class VrcApduChannel {
   private readonly ble: VrcBleLink;
 
   constructor(ports: VrcApduPorts) {
-    this.nfc = new VrcNfcLink(ports.nfc);
+    this.nfc = new VrcNfcLink(ports.nfc, ports.sheetText);
     this.usb = new VrcUsbLink(ports.usb, ports.remote, () => ports.platform.getPlatform());
     this.ble = new VrcBleLink(ports.ble);
     this.transport = ports.platform.isNativePlatform() ? 'nfc' : 'usb';
@@ -292,12 +295,14 @@ export function fileSizeFromFcp(fcp: Uint8Array): number | undefined {
 @Injectable({ providedIn: 'root' })
 export class VrcApduService extends VrcApduChannel {
   constructor() {
+    const i18n = inject(TranslationService);
     super({
       nfc: inject(NfcIsoDep),
       usb: inject(UsbCcid),
       ble: inject(VrcBleCardReader),
       remote: inject(RemoteLogService),
       platform: inject(DevicePlatform),
+      sheetText: () => i18n.t('chip.lezer.nfcAlert'),
     });
   }
 }

@@ -9,15 +9,14 @@ export const VRC_TEXTS = {
   nfcDisabled:
     'NFC is uitgeschakeld op dit apparaat. Schakel NFC in via Instellingen → Verbonden apparaten → NFC en probeer opnieuw.',
   nfcTimeout: 'Timeout: Geen kentekenbewijs gedetecteerd binnen 30 seconden',
-  nfcAlert: 'Houd het kentekenbewijs tegen de achterkant van je telefoon',
   usbNoReader: 'Geen USB smart card reader gevonden. Sluit de ACR39U-NF aan via USB-C.',
   usbPermission: 'USB toestemming niet verleend. Sta USB-toegang toe wanneer het dialoogvenster verschijnt.',
   usbNoAnswer: 'USB reader reageert niet ({melding}). Koppel de reader los en sluit opnieuw aan.',
   usbFault: 'USB reader fout: {melding}',
 } as const;
 
-/** The texts a read fails with (the alert on the phone's NFC sheet is none). */
-export type VrcFaultName = Exclude<keyof typeof VRC_TEXTS, 'nfcAlert'>;
+/** The texts a read fails with. */
+export type VrcFaultName = keyof typeof VRC_TEXTS;
 
 /** A failed read step in the reader's Dutch words, named by key for a screen in another language. */
 export class VrcFault extends Error {

@@ -38,7 +38,10 @@ export function withTimeout<T>(work: Promise<T>, ms: number, label: string): Pro
 
 /** The phone's NFC. */
 export class VrcNfcLink {
-  constructor(private readonly nfc: NfcIsoDep) {}
+  constructor(
+    private readonly nfc: NfcIsoDep,
+    private readonly sheetText: () => string,
+  ) {}
 
   available(): Promise<boolean> {
     return this.nfc.isAvailable().catch(() => false);
@@ -47,7 +50,7 @@ export class VrcNfcLink {
   async startScanning(): Promise<void> {
     if (!(await this.nfc.isEnabled())) throw new VrcFault('nfcDisabled');
     await this.nfc.startReaderMode({
-      alertMessage: VRC_TEXTS.nfcAlert,
+      alertMessage: this.sheetText(),
       timeout: VRC_TIMING.tagWaitMs,
       invalidateAfterFirstRead: false,
     });

@@ -1,3 +1,4 @@
+import { dateTexts } from './revenue-dates';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage';
@@ -260,6 +261,8 @@ describe('narrowing by period and chip', () => {
     expect(periods.map((p) => data.step(p, 1))).toEqual([false, false, false, false]);
     expect(periods.map((p) => data.step(p, -1))).toEqual([true, true, true, true]);
     expect(data.labels()).toEqual({ today: 'Gisteren', week: '9 mrt – 15 mrt', month: 'februari 2026', year: '2025' });
+    const turkish = { dates: dateTexts('tr-TR'), today: 'Bugün', yesterday: 'Dün' };
+    expect(data.labels(turkish)).toEqual({ today: 'Dün', week: '9 Mar – 15 Mar', month: 'Şubat 2026', year: '2025' });
     expect(Object.values(data.atPresent())).toEqual([false, false, false, false]);
     expect(periods.map((p) => data.step(p, 1))).toEqual([true, true, true, true]);
   });

@@ -8,7 +8,16 @@ import { RevenueTimelineDay, TimelineBreadcrumb, breadcrumbOf, buildTimeline } f
 import { RevenueBookingsCache } from './revenue-cache';
 import { CalendarDay, dayOf } from './revenue-dates';
 import { chipRides, periodRides, sourceChips } from './revenue-narrow';
-import { PeriodAnchors, StepPeriod, anchorsAt, atPresent, initialAnchors, periodLabels, step } from './revenue-periods';
+import {
+  PeriodAnchors,
+  PeriodWords,
+  StepPeriod,
+  anchorsAt,
+  atPresent,
+  initialAnchors,
+  periodLabels,
+  step,
+} from './revenue-periods';
 import { RevenueBooking, RevenuePeriod, RevenueSourceChip } from './revenue-records';
 import { addLocalRides, enrichBooking } from './revenue-rides';
 
@@ -151,8 +160,9 @@ export class RevenueData {
     this.anchorsSig.update((a) => ({ ...a, ...anchorsAt(Date.now()) }));
   }
 
-  labels(): Record<StepPeriod, string> {
-    return periodLabels(this.anchorsSig(), Date.now());
+  /** The step labels, Dutch unless the page's words are given. */
+  labels(words?: PeriodWords): Record<StepPeriod, string> {
+    return periodLabels(this.anchorsSig(), Date.now(), words);
   }
 
   atPresent(): Record<StepPeriod, boolean> {

@@ -91,15 +91,17 @@ export function dayOfYmd(text: string): CalendarDay | null {
   return calendarDay(y, m - 1, d);
 }
 
-const SHORT_DAY = new Intl.DateTimeFormat('nl-NL', {
-  timeZone: 'UTC',
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-});
-const DAY_MONTH = new Intl.DateTimeFormat('nl-NL', { timeZone: 'UTC', day: 'numeric', month: 'short' });
-const MONTH_YEAR = new Intl.DateTimeFormat('nl-NL', { timeZone: 'UTC', month: 'long', year: 'numeric' });
-const DATE_SHORT_MONTH = new Intl.DateTimeFormat('nl-NL', { timeZone: 'UTC', day: '2-digit', month: 'short' });
+/** The day and month names of the revenue page in one locale. */
+export interface DateTexts {
+  /** "ma 3 jun". */
+  shortDay(day: CalendarDay): string;
+  /** "3 jun". */
+  dayMonth(day: CalendarDay): string;
+  /** "juni 2024". */
+  monthYear(day: CalendarDay): string;
+  /** "03 jun". */
+  dateShortMonth(day: CalendarDay): string;
+}
 
 /** The parts joined by single spaces, without the dots some engines give short names. */
 function joined(f: Intl.DateTimeFormat, day: CalendarDay): string {
@@ -110,14 +112,36 @@ function joined(f: Intl.DateTimeFormat, day: CalendarDay): string {
     .join(' ');
 }
 
+const byLocale = new Map<string, DateTexts>();
+
+/** The names in a locale (made once per locale); a calendar day is read in UTC, so no zone shifts it. */
+export function dateTexts(locale: string): DateTexts {
+  let texts = byLocale.get(locale);
+  if (!texts) {
+    const words = (opts: Intl.DateTimeFormatOptions) => {
+      const f = new Intl.DateTimeFormat(locale, { timeZone: 'UTC', ...opts });
+      return (day: CalendarDay) => joined(f, day);
+    };
+    texts = {
+      shortDay: words({ weekday: 'short', day: 'numeric', month: 'short' }),
+      dayMonth: words({ day: 'numeric', month: 'short' }),
+      monthYear: words({ month: 'long', year: 'numeric' }),
+      dateShortMonth: words({ day: '2-digit', month: 'short' }),
+    };
+    byLocale.set(locale, texts);
+  }
+  return texts;
+}
+
+const DUTCH = dateTexts('nl-NL');
 /** "ma 3 jun". */
-export const shortDayText = (day: CalendarDay): string => joined(SHORT_DAY, day);
+export const shortDayText = DUTCH.shortDay;
 /** "3 jun". */
-export const dayMonthText = (day: CalendarDay): string => joined(DAY_MONTH, day);
+export const dayMonthText = DUTCH.dayMonth;
 /** "juni 2024". */
-export const monthYearText = (day: CalendarDay): string => joined(MONTH_YEAR, day);
+export const monthYearText = DUTCH.monthYear;
 /** "03 jun". */
-export const dateShortMonthText = (day: CalendarDay): string => joined(DATE_SHORT_MONTH, day);
+export const dateShortMonthText = DUTCH.dateShortMonth;
 
 /** The ISO 8601 week number of a day: week 1 holds the year's first Thursday. */
 export function isoWeekOf(day: CalendarDay): number {

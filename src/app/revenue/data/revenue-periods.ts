@@ -1,16 +1,15 @@
 import {
   CalendarDay,
+  DateTexts,
   addMonths,
   calendarDay,
-  dayMonthText,
+  dateTexts,
   dayOf,
   dayOfYmd,
   endMs,
   firstOfMonth,
   mondayOf,
-  monthYearText,
   partsOf,
-  shortDayText,
   startMs,
   ymdOf,
 } from './revenue-dates';
@@ -91,12 +90,22 @@ export function atPresent(a: PeriodAnchors, nowMs: number): Record<StepPeriod, b
   };
 }
 
-export function periodLabels(a: PeriodAnchors, nowMs: number): Record<StepPeriod, string> {
+/** The words the period labels are made of, in the page's language. */
+export interface PeriodWords {
+  dates: DateTexts;
+  today: string;
+  yesterday: string;
+}
+
+const DUTCH_WORDS: PeriodWords = { dates: dateTexts('nl-NL'), today: 'Vandaag', yesterday: 'Gisteren' };
+
+export function periodLabels(a: PeriodAnchors, nowMs: number, words = DUTCH_WORDS): Record<StepPeriod, string> {
   const today = dayOf(nowMs);
+  const { dayMonth, monthYear, shortDay } = words.dates;
   return {
-    today: a.day === today ? 'Vandaag' : a.day === today - 1 ? 'Gisteren' : shortDayText(a.day),
-    week: `${dayMonthText(a.weekStart)} – ${dayMonthText(a.weekStart + 6)}`,
-    month: monthYearText(a.month),
+    today: a.day === today ? words.today : a.day === today - 1 ? words.yesterday : shortDay(a.day),
+    week: `${dayMonth(a.weekStart)} – ${dayMonth(a.weekStart + 6)}`,
+    month: monthYear(a.month),
     year: String(a.year),
   };
 }

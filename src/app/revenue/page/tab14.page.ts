@@ -40,6 +40,7 @@ import {
   trophyOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import type { RideDetailsRide } from '../../rides/details/ride-details-modal.component';
@@ -48,7 +49,8 @@ import { chartColours } from '../charts/chart-configs';
 import { RevenueChartFactory } from '../charts/chart-factory';
 import { REDRAW_AFTER_LOAD_MS, RevenueCharts } from '../charts/revenue-charts';
 import { RevenueData } from '../data/revenue-data';
-import { CalendarDay, clockOf, dateShortMonthText, dayOf } from '../data/revenue-dates';
+import { CalendarDay, clockOf, dateShortMonthText, dateTexts, dayOf } from '../data/revenue-dates';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { StepPeriod } from '../data/revenue-periods';
 import { RevenueBooking, RevenuePeriod } from '../data/revenue-records';
 import { bookingDateMs, getFare } from '../data/revenue-rides';
@@ -108,8 +110,8 @@ export class Tab14Page implements OnInit, OnDestroy {
     { key: 'eigen', text: 'omzet.period.custom', icon: 'calendar-number-outline' },
   ];
   readonly chipGroups = computed(() => [
-    { label: 'Betaalwijze', chips: this.d.availableSources().filter((c) => c.dim === 'betaalwijze') },
-    { label: 'Bron', chips: this.d.availableSources().filter((c) => c.dim === 'bron') },
+    { label: 'omzet.filter.betaalwijze', chips: this.d.availableSources().filter((c) => c.dim === 'betaalwijze') },
+    { label: 'omzet.filter.bron', chips: this.d.availableSources().filter((c) => c.dim === 'bron') },
   ]);
   readonly rittenTotalPages = computed(() => rittenTotalPages(this.d.stats().recentRides.length));
   // recomputed only when the total or the current page changes
@@ -118,7 +120,13 @@ export class Tab14Page implements OnInit, OnDestroy {
     const start = (this.d.rittenPage() - 1) * RITTEN_PAGE_SIZE;
     return this.d.stats().recentRides.slice(start, start + RITTEN_PAGE_SIZE);
   });
-  readonly labels = computed(() => this.d.labels());
+  readonly labels = computed(() =>
+    this.d.labels({
+      dates: dateTexts(localeVoor(this.i18n.currentLang())),
+      today: this.t('omzet.label.vandaag'),
+      yesterday: this.t('omzet.label.gisteren'),
+    }),
+  );
   readonly atPresent = computed(() => this.d.atPresent());
 
   constructor() {
@@ -177,6 +185,10 @@ export class Tab14Page implements OnInit, OnDestroy {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), fill);
   }
 
   private async load(): Promise<void> {

@@ -12,7 +12,6 @@ import {
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { RideDetailsOpener } from '../details/ride-details-opener.service';
-import { rideText } from '../details/ride-details-texts';
 import * as d from './day-rides-groups';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
@@ -46,7 +45,7 @@ export class DayRidesModalComponent implements OnInit {
   readonly totals = signal({ rides: 0, fare: 0, distance: 0 });
 
   readonly d = d;
-  readonly tr = (key: string): string => rideText((k) => this.i18n.t(k), key);
+  readonly tr = (key: string): string => this.i18n.t(key);
 
   constructor() {
     addIcons({

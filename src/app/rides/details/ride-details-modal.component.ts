@@ -51,7 +51,6 @@ import { RitBonService } from '../receipt/rit-bon.service';
 import { BookingRecord } from '../shared/booking-record';
 import { BonPanel } from './bon-panel';
 import * as f from './ride-details-format';
-import { rideText } from './ride-details-texts';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** A ride as the details show it: a booking with the extra fields some openers add. */
@@ -146,7 +145,7 @@ export class RideDetailsModalComponent implements OnInit, OnDestroy {
   readonly tel = computed(() => f.telHref(this.rideSig()?.customerPhone));
 
   readonly f = f;
-  readonly tr = (key: string): string => rideText((k) => this.i18n.t(k), key);
+  readonly tr = (key: string): string => this.i18n.t(key);
 
   constructor() {
     addIcons({

@@ -1,4 +1,9 @@
 import { inDutchTime } from '../../../testing/dutch-time';
+import { AR } from '../../core/i18n/dictionary-ar';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { IltRapportData } from '../../shift/working-time/werktijd-types';
 import { BookingRecord } from '../shared/booking-record';
 import { dutchDayKey } from './dutch-day';
@@ -7,6 +12,8 @@ import { RidesList, RidesListSources } from './rides-list';
 
 // 2 March 2026 is a Monday; 12:00 Dutch winter time is 11:00 UTC.
 const NOW = Date.UTC(2026, 2, 2, 11);
+
+const TEXTS: Readonly<Record<string, Readonly<Record<string, string>>>> = { nl: NL, en: EN, tr: TR, ar: AR };
 
 let price = 0;
 /** A completed ride; each at its own price, so that no two merge as one. */
@@ -34,8 +41,8 @@ function listOf(
     backendRides: () => Promise.resolve(rides()),
     localRides: () => [],
     reportData: opts.report ?? (() => Promise.reject(new Error('no report'))),
-    t: (k) => (k === 'tab7.tijdlijn_vandaag' ? 'Tijdlijn vandaag' : k),
-    locale: () => (opts.lang === 'en' ? 'en-GB' : 'nl-NL'),
+    t: (k) => TEXTS[opts.lang ?? 'nl'][k] ?? k,
+    locale: () => localeVoor(opts.lang ?? 'nl'),
     now: opts.now ?? (() => NOW),
   };
   return new RidesList(sources);
@@ -166,14 +173,17 @@ describe('RidesList', () => {
     expect(l.filteredBookings.map((r) => r.id)).toEqual(['a']);
   });
 
-  it.each<[string, string, Date, string]>([
-    ['week of 1 January 2021', 'week', new Date(2021, 0, 1, 12), 'Week 53'],
-    ['January 2021, also in English', 'month', new Date(2021, 0, 15), 'Januari 2021'],
-    ['the year', 'year', new Date(2021, 5, 1), '2021'],
-    ['today', 'day', new Date(NOW), 'Tijdlijn vandaag'],
-    ['everything', 'all', new Date(NOW), 'Alle periodes'],
-  ])('labels %s', async (_name, period, date, label) => {
-    const l = listOf(() => [], { lang: 'en' });
+  it.each<[string, string, string, Date, string]>([
+    ['week of 1 January 2021', 'nl', 'week', new Date(2021, 0, 1, 12), 'Week 53'],
+    ['the same week in Turkish', 'tr', 'week', new Date(2021, 0, 1, 12), 'Hafta 53'],
+    ['the same week in Arabic', 'ar', 'week', new Date(2021, 0, 1, 12), 'الأسبوع 53'],
+    ['January 2021, also in English', 'en', 'month', new Date(2021, 0, 15), 'Januari 2021'],
+    ['the year', 'nl', 'year', new Date(2021, 5, 1), '2021'],
+    ['today', 'nl', 'day', new Date(NOW), 'Tijdlijn vandaag'],
+    ['everything', 'nl', 'all', new Date(NOW), 'Alle periodes'],
+    ['everything in Turkish', 'tr', 'all', new Date(NOW), 'Tüm dönemler'],
+  ])('labels %s', async (_name, lang, period, date, label) => {
+    const l = listOf(() => [], { lang });
     l.historyPeriod = period as RidesList['historyPeriod'];
     l.onCalendarNavigated(date);
     expect(l.currentPeriodLabel).toBe(label);

@@ -1,4 +1,5 @@
 import { MAANDEN_NL } from '../../core/i18n/dutch-format';
+import { fillText } from '../../core/i18n/fill-text';
 import { addDaysMs, dagLocal, formatNl, startOfWeekMonday } from '../../shift/working-time/amsterdam-dates';
 import { getWeekNumber } from '../../planning/calendar/calendar-model';
 import { taalNamen } from '../../planning/calendar/calendar-names';
@@ -91,7 +92,7 @@ export function weekDayCards(
   });
 }
 
-/** The heading of the list for a period. */
+/** The heading of the list for a period; the week number and the whole span in the language `t` looks up. */
 export function periodLabel(
   period: CalendarPeriod,
   selectedDate: Date,
@@ -105,13 +106,13 @@ export function periodLabel(
       if (dagLocal(d) === dagLocal(now)) return t('tab7.tijdlijn_vandaag');
       return formatter(locale, { weekday: 'long', day: 'numeric', month: 'long' }).format(d);
     case 'week':
-      return `Week ${getWeekNumber(d)}`;
+      return fillText(t('tab7.week_label'), { nummer: String(getWeekNumber(d)) });
     case 'month':
       return `${MAANDEN_NL[Number(formatNl(d, 'M')) - 1]} ${formatNl(d, 'yyyy')}`;
     case 'year':
       return formatNl(d, 'yyyy');
     default:
-      return 'Alle periodes';
+      return t('tab7.alle_periodes');
   }
 }
 

@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { LoggerService } from '../../core/logging/logger.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { ApduCommand, ApduCommandService } from '../../chip/catalogue/apdu-command.service';
@@ -24,25 +26,26 @@ export type ProgressCallback = (percentage: number, text: string) => void;
 export const EXTERNAL_READ_UNSUPPORTED =
   'Externe reader parsing niet geïmplementeerd. Gebruik native NFC scan op mobiel.';
 
+/** The connection toasts of a reader kind, as dictionary keys; `success` has the reader's `{naam}`. */
 interface ConnectTexts {
   start: string;
   none: string;
   failed: string;
-  success: (name: string) => string;
+  success: string;
 }
 
 const BLE_TEXTS: ConnectTexts = {
-  start: 'Zoeken naar Bluetooth-lezers...',
-  none: 'Geen Bluetooth-lezers gevonden',
-  failed: 'Bluetooth-verbinding mislukt',
-  success: (name) => `Verbonden met ${name} via Bluetooth`,
+  start: 'lezer.ble_zoeken',
+  none: 'lezer.ble_geen',
+  failed: 'lezer.ble_mislukt',
+  success: 'lezer.ble_verbonden',
 };
 
 const USB_TEXTS: ConnectTexts = {
-  start: 'Zoeken naar USB-lezers...',
-  none: 'Geen USB-lezers gevonden',
-  failed: 'USB-verbinding mislukt',
-  success: (name) => `Verbonden met ${name} via USB`,
+  start: 'lezer.usb_zoeken',
+  none: 'lezer.usb_geen',
+  failed: 'lezer.usb_mislukt',
+  success: 'lezer.usb_verbonden',
 };
 
 function initialStatus(): ReaderStatus {
@@ -57,6 +60,7 @@ export class NfcReaderService {
   readonly bleAcrService = inject(BleAcrService);
   private readonly toast = inject(ToastAnnounceService);
   private readonly logger = inject(LoggerService);
+  private readonly i18n = inject(TranslationService);
   private readerStatus: ReaderStatus = initialStatus();
   private progressCallback: ProgressCallback | null = null;
 
@@ -137,7 +141,7 @@ export class NfcReaderService {
         return false;
       }
       this.markConnected(kind, result.reader.name);
-      this.notify(texts.success(result.reader.name), 'success');
+      this.notify(texts.success, 'success', 3000, { naam: result.reader.name });
       return true;
     } catch (err) {
       this.logger.warn('[Readers] connect failed', err);
@@ -149,18 +153,18 @@ export class NfcReaderService {
   /** Connects the best reader of a full scan; never fails. */
   async connectAuto(): Promise<boolean> {
     try {
-      this.notify('Zoeken naar beste lezer...', 'warning');
+      this.notify('lezer.beste_zoeken', 'warning');
       const result = await this.hardwareService.autoConnectBestReader();
       if (!result.success || !result.reader || !result.method) {
-        this.notify('Geen lezers gevonden', 'danger', 5000);
+        this.notify('lezer.geen', 'danger', 5000);
         return false;
       }
       this.markConnected(result.method, result.reader.name);
-      this.notify(`Verbonden met ${result.reader.name}`, 'success');
+      this.notify('lezer.verbonden', 'success', 3000, { naam: result.reader.name });
       return true;
     } catch (err) {
       this.logger.warn('[Readers] auto connect failed', err);
-      this.notify('Verbinding mislukt', 'danger', 5000);
+      this.notify('lezer.mislukt', 'danger', 5000);
       return false;
     }
   }
@@ -169,9 +173,15 @@ export class NfcReaderService {
     this.readerStatus = { connected: true, method, deviceName, cardPresent: false, lastActivity: new Date() };
   }
 
-  private notify(message: string, color: 'warning' | 'danger' | 'success', durationMs = 3000): void {
+  /** A toast of a dictionary text in the driver's language. */
+  private notify(
+    key: string,
+    color: 'warning' | 'danger' | 'success',
+    durationMs = 3000,
+    fill: Readonly<Record<string, string>> = {},
+  ): void {
     void this.toast.show({
-      message,
+      message: fillText(this.i18n.t(key), fill),
       color,
       durationMs,
       position: 'bottom',

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { loadDutchTexts } from '../../core/i18n/dictionary';
 import { FakeUsbDevice, ccidCard } from '../../../testing/fake-cabled-readers';
 import { ReaderSwitchTestBed, readerSwitchTestBed } from '../../../testing/reader-switch-fakes';
 import { ApduTransportService } from './apdu-transport.service';
@@ -9,6 +10,7 @@ import { ReaderEntry } from './reader-types';
 const USB_ID = 'usb:1839:8704:nosn';
 
 describe('reader switch', () => {
+  beforeAll(() => loadDutchTexts());
   let bed: ReaderSwitchTestBed;
   let usbReader: FakeUsbDevice;
 

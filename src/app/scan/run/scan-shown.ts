@@ -24,7 +24,7 @@ export const SCAN_SHOWN_TEXTS: readonly Known[] = [
   ...prefixed('scan.tekst.', SCAN_TEMPLATES),
   ...prefixed('scan.fout.', SCAN_ERROR_TEXTS),
   ...prefixed('', VALIDITY_REASONS),
-  ...prefixed('chip.lezer.', { ...VRC_TEXTS, nfcAlert: undefined }),
+  ...prefixed('chip.lezer.', VRC_TEXTS),
   ...prefixed('chip.echtheid.', AUTHENTICITY_TEXTS),
   ...prefixed('scan.camera.', CAMERA_REASONS),
 ];

@@ -1,6 +1,8 @@
+import { KeyedText } from '../../core/i18n/fill-text';
 import { PauzeDrempel, RolRegels } from '../../regulator/rules/arbeidstijden-regels';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { breakMinutes } from '../records/work-day-records';
+import { DUTCH_UNITS, DurationUnits } from '../state/shift-clocks';
 import { hhmm, isoMs } from '../working-time/amsterdam-dates';
 import { Span, nietGedektMs, spanMs } from '../working-time/werk-tijdlijn';
 import { WerktijdTellers } from '../working-time/werktijd-types';
@@ -209,11 +211,12 @@ export class ComplianceLimieten {
   private get minRust(): number {
     return this.input.regels?.dagelijkse_rust.min_uren ?? 10;
   }
-  get magStartenLabel(): string | null {
+  /** When a new shift may start after the daily rest, as a dictionary text; null without an earlier end. */
+  get magStartenLabel(): KeyedText | null {
     const einde = this.input.laatsteWerkEindeMs;
     if (!einde) return null;
     const mag = einde + this.minRust * 3_600_000;
-    return mag <= this.input.nowMs ? 'Je mag nu starten' : `Je mag weer starten om ${hhmm(mag)}`;
+    return mag <= this.input.nowMs ? { key: 'work.lim.mag_nu' } : { key: 'work.lim.mag_om', fill: { tijd: hhmm(mag) } };
   }
   get rustInfo(): { blokken14d: number; kortste: number | null; kortsteOnderNorm: boolean; minRust: number } | null {
     const t = this.input.tellers;
@@ -234,18 +237,11 @@ export class ComplianceLimieten {
     const pct = this.rust14dPct;
     return pct >= 1 ? 'success' : pct >= 0.67 ? 'warning' : 'danger';
   }
-  get histRustLabel(): string | null {
+  /** The shortest rest of the last 14 days against the norm; the card words it with the date in its language. */
+  get histRust(): { datumMs: number | null; uren: number; minRust: number } | null {
     const t = this.input.tellers;
     if (!t || t.kortsteRust14dUren === null) return null;
-    const datum = t.kortsteRust14dDatum
-      ? new Intl.DateTimeFormat('nl-NL', {
-          weekday: 'short',
-          day: 'numeric',
-          month: 'short',
-          timeZone: 'Europe/Amsterdam',
-        }).format(t.kortsteRust14dDatum)
-      : 'eerder';
-    return `Eerder (${datum}): kortste rust ${t.kortsteRust14dUren}u van minimaal ${this.minRust}u — pauzes binnen een dienst tellen niet als rust`;
+    return { datumMs: t.kortsteRust14dDatum, uren: t.kortsteRust14dUren, minRust: this.minRust };
   }
 
   get dienstSec(): number {
@@ -267,8 +263,8 @@ export class ComplianceLimieten {
 }
 
 /** Like the minute clock, with two-digit minutes from one hour on: 3,900 s gives 1u 05m. */
-export function fmtSecKort(s: number): string {
+export function fmtSecKort(s: number, units: DurationUnits = DUTCH_UNITS): string {
   const total = Math.max(0, Math.floor(s / 60));
   const h = Math.floor(total / 60);
-  return h >= 1 ? `${h}u ${String(total % 60).padStart(2, '0')}m` : `${total}m`;
+  return h >= 1 ? `${h}${units.h} ${String(total % 60).padStart(2, '0')}${units.m}` : `${total}${units.m}`;
 }

@@ -77,10 +77,10 @@ describe('compliance limits', () => {
 
   it('tells when a new shift may start after the daily rest', () => {
     const einde = dagStartMs('2026-03-17') + 22 * 60 * MIN;
-    const label = (nowMs: number): string | null =>
+    const label = (nowMs: number) =>
       new ComplianceLimieten(input(0, { lopendeStartMs: null, nowMs, laatsteWerkEindeMs: einde })).magStartenLabel;
-    expect(label(einde + 9 * 60 * MIN)).toBe('Je mag weer starten om 08:00');
-    expect(label(einde + 10 * 60 * MIN)).toBe('Je mag nu starten');
+    expect(label(einde + 9 * 60 * MIN)).toEqual({ key: 'work.lim.mag_om', fill: { tijd: '08:00' } });
+    expect(label(einde + 10 * 60 * MIN)).toEqual({ key: 'work.lim.mag_nu' });
     expect(new ComplianceLimieten(input(0, { lopendeStartMs: null })).magStartenLabel).toBeNull();
   });
 

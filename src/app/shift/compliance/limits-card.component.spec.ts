@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { loadDutchTexts, loadLanguage } from '../../core/i18n/dictionary';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
@@ -30,16 +31,34 @@ function limieten(rol: 'werknemer' | 'zzp', minuten: number, extra: Partial<Limi
   });
 }
 
+const TELLERS: WerktijdTellers = {
+  rustVoorHuidigeDienstUren: 12,
+  verkortingen14d: 0,
+  kortsteRust14dUren: null,
+  kortsteRust14dDatum: null,
+  langsteRust7dUren: 60,
+  rustBlokken14dUren: 80,
+  nachtd16w: 0,
+  nachtd52w: 0,
+  nachturen2w: 0,
+  gewerkteZondagen52w: 0,
+  dienstStartMs: START - 8 * 3_600_000,
+  eerderInDienstMinuten: 300,
+};
+
 describe('LimitsCardComponent', () => {
-  function render(l: ComplianceLimieten, tellerHersteld = false): HTMLElement {
+  beforeAll(() => Promise.all([loadDutchTexts(), loadLanguage('tr')]));
+  function render(l: ComplianceLimieten, tellerHersteld = false, lang = 'nl'): HTMLElement {
     TestBed.resetTestingModule();
+    const local = new MemoryStorage();
+    local.setItem('qvn_app_lang', lang);
     TestBed.configureTestingModule({
       imports: [LimitsCardComponent],
       providers: [
         {
           provide: AppStorage,
           useValue: new AppStorage(
-            () => new MemoryStorage(),
+            () => local,
             () => new MemoryStorage(),
           ),
         },
@@ -70,21 +89,7 @@ describe('LimitsCardComponent', () => {
   });
 
   it('counts the earlier shifts of the running dienst in the shift row, and says so', () => {
-    const tellers: WerktijdTellers = {
-      rustVoorHuidigeDienstUren: 12,
-      verkortingen14d: 0,
-      kortsteRust14dUren: null,
-      kortsteRust14dDatum: null,
-      langsteRust7dUren: 60,
-      rustBlokken14dUren: 80,
-      nachtd16w: 0,
-      nachtd52w: 0,
-      nachturen2w: 0,
-      gewerkteZondagen52w: 0,
-      dienstStartMs: START - 8 * 3_600_000,
-      eerderInDienstMinuten: 300,
-    };
-    const el = render(limieten('werknemer', 400, { tellers }));
+    const el = render(limieten('werknemer', 400, { tellers: TELLERS }));
     expect(text(el, 'limiet-dienst')).toBe('Deze dienst nog 20m');
     expect(el.querySelector('[data-testid="limiet-dienst-eerder"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Inclusief 5u 0m eerder werk sinds 23:00 — met minder dan 8 uur rust ertussen is het één dienst.',
@@ -98,5 +103,23 @@ describe('LimitsCardComponent', () => {
     expect(el.querySelector('[data-testid="gem-16wk"]')).toBeNull();
     expect(text(el, 'limiet-pauze')).toBe('Pauze verplicht over 4u 30m');
     expect(text(el, 'werktijd-alerts')).toBe('Teller hersteld na controle met de server');
+  });
+
+  it("words the durations in the driver's language, with its own hour and minute letters", () => {
+    const el = render(limieten('zzp', 60), false, 'tr');
+    expect(text(el, 'limiet-pauze')).toBe('Mola 4sa 30dk sonra zorunlu');
+  });
+
+  it.each([
+    ['nl', 'Eerder (zo 27 dec): kortste rust 6u van minimaal 10u — pauzes binnen een dienst tellen niet als rust'],
+    [
+      'tr',
+      'Daha önce (27 Ara Paz): en kısa dinlenme 6 sa, en az 10 sa olmalı — vardiya içindeki molalar dinlenme sayılmaz',
+    ],
+  ])('names the shortest rest of the last 14 days and its day in %s', (lang, line) => {
+    const tellers = { ...TELLERS, kortsteRust14dUren: 6, kortsteRust14dDatum: Date.parse('2026-12-27T12:00:00Z') };
+    const el = render(limieten('werknemer', 60, { lopendeStartMs: null, tellers }), false, lang);
+    const lines = Array.from(el.querySelectorAll('.item.sub'), (e) => (e.textContent ?? '').trim());
+    expect(lines).toEqual([line]);
   });
 });

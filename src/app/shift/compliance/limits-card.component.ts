@@ -7,9 +7,11 @@ import {
   IonCardTitle,
   IonProgressBar,
 } from '@ionic/angular/standalone';
+import { KeyedText, fillText, keyedText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { RegelOvertreding, RegelWaarschuwing } from '../../regulator/rules/arbeidstijden-engine';
-import { fmtMin } from '../state/shift-clocks';
+import { durationUnits, fmtMin } from '../state/shift-clocks';
 import { ComplianceLimieten, fmtSecKort } from './compliance-limieten';
 
 /** The limits card and the alerts block of the shift tab. */
@@ -30,11 +32,41 @@ export class LimitsCardComponent {
   /** Which of the two blocks this instance shows: the screen places the alerts above the limits. */
   @Input() toon: 'beide' | 'alerts' | 'limieten' = 'beide';
 
-  readonly fmtMin = fmtMin;
-  readonly fmtSecKort = fmtSecKort;
+  readonly fmtMin = (minutes: number): string =>
+    fmtMin(
+      minutes,
+      durationUnits((key) => this.t(key)),
+    );
+  readonly fmtSecKort = (seconds: number): string =>
+    fmtSecKort(
+      seconds,
+      durationUnits((key) => this.t(key)),
+    );
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  /** A text with its places filled. */
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), fill);
+  }
+
+  said(text: KeyedText | null): string {
+    return text ? keyedText((key) => this.t(key), text) : '';
+  }
+
+  /** The shortest rest of the last 14 days, its day named in the driver's language on the Dutch clock. */
+  histRustText(h: { datumMs: number | null; uren: number; minRust: number }): string {
+    const datum = !h.datumMs
+      ? this.t('work.lim.eerder_dag')
+      : new Intl.DateTimeFormat(localeVoor(this.i18n.currentLang()), {
+          weekday: 'short',
+          day: 'numeric',
+          month: 'short',
+          timeZone: 'Europe/Amsterdam',
+        }).format(h.datumMs);
+    return this.tf('work.lim.hist_rust', { datum, uren: String(h.uren), norm: String(h.minRust) });
   }
 
   get zzp(): boolean {

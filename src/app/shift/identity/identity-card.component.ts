@@ -5,7 +5,6 @@ import { fingerPrintOutline, shieldCheckmarkOutline, shieldOutline, timeOutline 
 import { TranslationService } from '../../core/i18n/translation.service';
 import { eachChange } from '../../core/ui/each-change';
 import { codePeriodNotice, CodePeriodNotice } from './identity-card-view';
-import { IDENTITY_CARD_TEXTS } from './identity.constants';
 import { IdentityVerification } from './identity-verification';
 
 /** The shift tab's identity card: status, method choice and the verify button. */
@@ -26,20 +25,21 @@ export class IdentityCardComponent {
     addIcons({ fingerPrintOutline, shieldCheckmarkOutline, shieldOutline, timeOutline });
   }
 
-  /** The text of a key, with its Dutch text while the language table lacks it. */
   t(key: string): string {
-    const text = this.i18n.t(key);
-    return text === key ? (IDENTITY_CARD_TEXTS[key] ?? key) : text;
+    return this.i18n.t(key);
   }
 
   get notice(): CodePeriodNotice | null {
     const id = this.current();
-    return codePeriodNotice({
-      isVerified: id.isVerified,
-      selectedAuthMethod: id.selectedAuthMethod,
-      isTotpOnly: id.isTotpOnly,
-      dagen: id.c06DagenResterend,
-      ditJaar: id.resterend2faDitJaar,
-    });
+    return codePeriodNotice(
+      {
+        isVerified: id.isVerified,
+        selectedAuthMethod: id.selectedAuthMethod,
+        isTotpOnly: id.isTotpOnly,
+        dagen: id.c06DagenResterend,
+        ditJaar: id.resterend2faDitJaar,
+      },
+      (key) => this.t(key),
+    );
   }
 }

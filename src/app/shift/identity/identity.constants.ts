@@ -24,18 +24,6 @@ export const IDENTITY_TEXTS = {
   ].join('\n\n'),
 } as const;
 
-/** Screen texts of the identity card by translation key, with their Dutch text when the table lacks the key. */
-export const IDENTITY_CARD_TEXTS: Readonly<Record<string, string>> = {
-  'work.identity_title': 'Identiteit',
-  'work.identity_verified': 'Geverifieerd voor deze dienst',
-  'work.identity_not_verified': 'Nog niet geverifieerd',
-  'work.verify_hint':
-    'Verifieer je met je rijbewijs (NFC). 2FA is alleen een noodoplossing als je rijbewijs niet werkt.',
-  'work.auth_nfc': 'Rijbewijs (NFC)',
-  'work.auth_2fa': '2FA (nood)',
-  'work.start_verify': 'Start Verifiëren',
-};
-
 /** The 2FA limit's counters when the backend leaves them out. */
 export const TWEEFA_DEFAULTS = { ditJaar: 20, opeenvolgend: 10 } as const;
 /** The stored auth data expires this long after it was written. */

@@ -1,3 +1,4 @@
+import { NL } from '../../core/i18n/dictionary-nl';
 import { TestBed } from '@angular/core/testing';
 import { InspectieOverzicht, InspectionRecords } from '../../regulator/monitors/inspection-records';
 import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
@@ -33,7 +34,7 @@ function recorded(store: Map<string, string> = new Map()): InspectionRecords {
 describe('inspection overview', () => {
   it('counts and lists the last 24 hours, while the older shift still shows as the current one', () => {
     const o = recorded().getInspectieOverzicht();
-    expect(inspectieTellers(o).map((t) => `${t.label} ${t.aantal}`)).toEqual([
+    expect(inspectieTellers(o).map((t) => `${NL[t.label]} ${t.aantal}`)).toEqual([
       'Diensten 1',
       'Ritten 2',
       'Pauzes 1',

@@ -44,13 +44,13 @@ const len = (list: unknown): number => (Array.isArray(list) ? list.length : 0);
 const list = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-/** The four counters; 0 for a list or a whole copy that is missing. */
+/** The four counters, labelled by dictionary key; 0 for a list or a whole copy that is missing. */
 export function inspectieTellers(o: InspectieOverzicht | null): InspectieTeller[] {
   return [
-    { label: 'Diensten', aantal: len(o?.diensten24h) },
-    { label: 'Ritten', aantal: len(o?.ritten) },
-    { label: 'Pauzes', aantal: len(o?.pauzes) },
-    { label: 'Werkzaamheden', aantal: len(o?.werkzaamheden24h) },
+    { label: 'work.inspectie.diensten', aantal: len(o?.diensten24h) },
+    { label: 'work.inspectie.ritten', aantal: len(o?.ritten) },
+    { label: 'work.inspectie.pauzes', aantal: len(o?.pauzes) },
+    { label: 'work.inspectie.werkzaamheden', aantal: len(o?.werkzaamheden24h) },
   ];
 }
 

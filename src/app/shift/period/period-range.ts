@@ -65,20 +65,22 @@ export function periodRange(k: PeriodKeuze): { start: number; end: number } {
   return { start, end: addDaysMs(start, 1) };
 }
 
-/** The heading of the statistics card. */
+/** The heading of the statistics card, as a dictionary key. */
 export function periodStatsLabel(k: PeriodKeuze, dienstViewIndex: number, lopend: boolean): string {
-  if (k.dienstView) return dienstViewIndex === 0 && lopend ? 'Deze dienst' : 'Geselecteerde dienst';
+  if (k.dienstView) return dienstViewIndex === 0 && lopend ? 'work.stats.deze_dienst' : 'work.stats.gekozen_dienst';
   switch (k.calendarPeriod) {
     case 'week':
-      return startOfWeekMonday(k.selectedMs) === startOfWeekMonday(k.nowMs) ? 'Deze week' : 'Geselecteerde week';
+      return startOfWeekMonday(k.selectedMs) === startOfWeekMonday(k.nowMs)
+        ? 'work.stats.deze_week'
+        : 'work.stats.gekozen_week';
     case 'month':
-      return 'Deze maand';
+      return 'work.stats.deze_maand';
     case 'year':
-      return 'Dit jaar';
+      return 'work.stats.dit_jaar';
     case 'all':
-      return 'Totaal';
+      return 'work.stats.totaal';
     default:
-      return sameDay(k.selectedMs, k.nowMs) ? 'Vandaag' : 'Geselecteerde dag';
+      return sameDay(k.selectedMs, k.nowMs) ? 'work.stats.vandaag' : 'work.stats.gekozen_dag';
   }
 }
 

@@ -2,11 +2,12 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { eachChange } from '../../core/ui/each-change';
 import { CalendarCustomRange } from '../../planning/calendar/calendar-types';
 import { SharedCalendarComponent } from '../../planning/calendar/shared-calendar.component';
-import { fmtMin } from '../state/shift-clocks';
+import { durationUnits, fmtMin } from '../state/shift-clocks';
 import { hhmm, isoMs } from '../working-time/amsterdam-dates';
 import { ShiftWerktijd } from './shift-werktijd';
 import { WeekDayDienstCard, WeekDienst } from './week-cards';
@@ -33,7 +34,11 @@ export class PeriodSectionComponent {
   @Output() readonly weekCollapsedChange = new EventEmitter<string[]>();
   @Output() readonly customLoaded = new EventEmitter<void>();
 
-  readonly fmtMin = fmtMin;
+  readonly fmtMin = (minutes: number): string =>
+    fmtMin(
+      minutes,
+      durationUnits((key) => this.t(key)),
+    );
   readonly primary = 'var(--ion-color-primary, #3880ff)';
 
   constructor() {
@@ -42,6 +47,10 @@ export class PeriodSectionComponent {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), fill);
   }
 
   onCustomRange(range: CalendarCustomRange): void {

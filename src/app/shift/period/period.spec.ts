@@ -1,3 +1,4 @@
+import { NL } from '../../core/i18n/dictionary-nl';
 import { RideRecord, WorkSession } from '../records/work-day-types';
 import { dagStartMs } from '../working-time/amsterdam-dates';
 import { RapportDienst } from '../working-time/werktijd-types';
@@ -57,7 +58,7 @@ describe('period range and heading', () => {
     { name: 'all', k: { calendarPeriod: 'all' }, start: 0, end: Number.MAX_SAFE_INTEGER, label: 'Totaal' },
   ])('$name', ({ k, start, end, label }) => {
     expect(periodRange(keuze(k))).toEqual({ start, end });
-    expect(periodStatsLabel(keuze(k), 0, false)).toBe(label);
+    expect(NL[periodStatsLabel(keuze(k), 0, false)]).toBe(label);
   });
 
   it('lists the running shift first, skips backend shifts within 2 minutes of a listed one, and labels the view', () => {
@@ -71,7 +72,7 @@ describe('period range and heading', () => {
     expect(zetDienstView(list, 1)?.label).toBe('17-03, 08:00 – 17-03, 16:30');
     expect(zetDienstView(list, 2)).toBeNull();
     const view = zetDienstView(list, 0);
-    expect(periodStatsLabel(keuze({ dienstView: view }), 0, true)).toBe('Deze dienst');
+    expect(NL[periodStatsLabel(keuze({ dienstView: view }), 0, true)]).toBe('Deze dienst');
     expect(periodRange(keuze({ dienstView: view }))).toEqual({ start: at('2026-03-18', 14), end: NOW });
   });
 });

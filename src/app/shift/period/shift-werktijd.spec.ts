@@ -1,3 +1,4 @@
+import { NL } from '../../core/i18n/dictionary-nl';
 import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 import { dagStartMs } from '../working-time/amsterdam-dates';
 import { WerktijdBron } from '../working-time/werktijd-historiek.client';
@@ -105,7 +106,7 @@ describe('the shift tab working-time side', () => {
     await vi.waitFor(() => expect(w.historiek.compDiensten.length).toBe(1));
     await vi.waitFor(() => expect(w.historiek.gemiddelde16WkMinuten).toBe(2400));
     expect(bron.asked).toEqual(['2026-03-16_2026-03-19', '2025-03-19_2026-03-19']);
-    expect(w.periodStatsLabel).toBe('Deze week');
+    expect(NL[w.periodStatsLabel]).toBe('Deze week');
     // yesterday 09:00-17:00 and the running shift since 13:00
     expect([w.weekGewerktMinuten, w.vandaagGewerktMinuten]).toEqual([600, 120]);
     // yesterday's 24 hours end before the running shift; its own 24 hours leave 22 hours of rest
@@ -120,13 +121,11 @@ describe('the shift tab working-time side', () => {
     w.start();
     await vi.waitFor(() => expect(w.historiek.histDiensten.length).toBe(1));
     w.onCalendarPeriodChanged('dienst');
-    expect([w.calendarInputPeriod, w.periodStatsLabel, stored.get(SHIFT_STORAGE_KEYS.calendarPeriod.name)]).toEqual([
-      'dienst',
-      'Deze dienst',
-      'week',
-    ]);
+    expect([w.calendarInputPeriod, NL[w.periodStatsLabel], stored.get(SHIFT_STORAGE_KEYS.calendarPeriod.name)]).toEqual(
+      ['dienst', 'Deze dienst', 'week'],
+    );
     w.navigeerDienstView(1);
-    expect(w.periodStatsLabel).toBe('Geselecteerde dienst');
+    expect(NL[w.periodStatsLabel]).toBe('Geselecteerde dienst');
     w.navigeerDienstView(1);
     expect(w.dienstViewIndex).toBe(1);
     const van = new Date(dagStartMs('2026-03-01'));

@@ -11,7 +11,6 @@ import {
 } from '@ionic/angular/standalone';
 import { closeOutline } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { rideText } from './ride-texts';
 import { PlatformKeuze } from './ride-types';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
@@ -109,7 +108,7 @@ export class PlatformKeuzeModalComponent {
   keuze: PlatformKeuze = 'eigen';
 
   tx(key: string): string {
-    return rideText((k) => this.i18n.t(k), key);
+    return this.i18n.t(key);
   }
 
   bevestig(): Promise<boolean> {

@@ -25,7 +25,6 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ShiftTrackingReadings } from '../shift-tab-ports';
 import { RideScreenshotReader } from './ride-screenshot-reader';
-import { rideText } from './ride-texts';
 import { Betaalwijze, RitAfsluitResult } from './ride-types';
 import { AfsluitInvoer, CLOSE_FORM_TEXTS, RitAfsluitForm } from './rit-afsluit-form';
 import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
@@ -97,7 +96,7 @@ export class RitAfsluitenModalComponent implements OnChanges {
   }
 
   tx(key: string): string {
-    return rideText((k) => this.i18n.t(k), key);
+    return this.i18n.t(key);
   }
 
   get screenshotPlatform(): 'uber' | 'bolt' | null {

@@ -107,7 +107,7 @@ export function locatieCoords(point: { lat: number; lng: number }): string {
 export interface NalevingRij {
   id: string;
   icon: string;
-  /** Label and second line: translation keys, or fixed texts (a text without a key shows as it is). */
+  /** Label and second line: translation keys. */
   label: string;
   sub: string;
   warning?: boolean;
@@ -126,28 +126,28 @@ export const NALEVING_RIJEN: readonly NalevingRij[] = [
     id: 'ilt-rapport',
     icon: 'checkmark-done-outline',
     label: 'work.ilt_rapport',
-    sub: 'Controleer en exporteer',
+    sub: 'work.ilt_rapport_sub',
     action: 'iltRapport',
   },
   {
     id: 'snelle-rit',
     icon: 'flash-outline',
-    label: 'Snelle rit',
-    sub: 'Vergeten rit in seconden aan je dienst toevoegen',
+    label: 'work.snelle_rit',
+    sub: 'work.snelle_rit_sub',
     action: 'snelleRit',
   },
   {
     id: 'handmatig',
     icon: 'create-outline',
     label: 'work.handmatig_invoeren',
-    sub: 'Dienst achteraf invullen',
+    sub: 'work.handmatig_sub',
     action: 'handmatig',
   },
   {
     id: 'rijbewijs-kwijt',
     icon: 'help-circle-outline',
     label: 'work.rijbewijs_kwijt',
-    sub: 'Wat te doen bij verlies',
+    sub: 'work.rijbewijs_kwijt_sub',
     warning: true,
     action: 'rijbewijsKwijt',
   },
@@ -155,7 +155,7 @@ export const NALEVING_RIJEN: readonly NalevingRij[] = [
     id: 'nieuw-rijbewijs',
     icon: 'card-outline',
     label: 'work.nieuw_rijbewijs',
-    sub: 'Duplicaat of vernieuwd rijbewijs registreren',
+    sub: 'work.nieuw_rijbewijs_sub',
     action: 'nieuwRijbewijs',
   },
 ];

@@ -8,11 +8,24 @@ export function monotoneSecs(wallSecs: number, previous: number | null, stepSecs
   return previous + stepSecs;
 }
 
-/** "2u 5m" from one hour on, else "5m". */
-export function fmtMin(minutes: number): string {
+/** The hour and minute letters of a short duration ("2u 5m" in Dutch). */
+export interface DurationUnits {
+  h: string;
+  m: string;
+}
+
+export const DUTCH_UNITS: DurationUnits = { h: 'u', m: 'm' };
+
+/** The letters in the language `t` looks up. */
+export function durationUnits(t: (key: string) => string): DurationUnits {
+  return { h: t('work.unit.h'), m: t('work.unit.m') };
+}
+
+/** "2u 5m" from one hour on, else "5m"; in Dutch unless other letters are given. */
+export function fmtMin(minutes: number, units = DUTCH_UNITS): string {
   const total = Math.max(0, Math.floor(minutes));
   const hours = Math.floor(total / 60);
-  return hours >= 1 ? `${hours}u ${total % 60}m` : `${total}m`;
+  return hours >= 1 ? `${hours}${units.h} ${total % 60}${units.m}` : `${total}${units.m}`;
 }
 
 /** "1:02:03" from one hour on, else "2:03"; the shift, break and ride clocks alike. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -15,7 +15,8 @@ import {
   stopCircleOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { fmtMin } from '../state/shift-clocks';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { durationUnits, fmtMin } from '../state/shift-clocks';
 import { fmtNumber, timeOfDay } from './timeline-format';
 import { TimelineEntry, isRideKind, kindIcon, kindTitle } from './timeline-types';
 
@@ -67,7 +68,16 @@ export class TimelineCardComponent {
   readonly title = kindTitle;
   readonly isRide = isRideKind;
   readonly time = timeOfDay;
-  readonly fmtMin = fmtMin;
+  readonly fmtMin = (minutes: number): string =>
+    fmtMin(
+      minutes,
+      durationUnits((key) => this.t(key)),
+    );
+  private readonly i18n = inject(TranslationService);
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
 
   constructor() {
     addIcons({

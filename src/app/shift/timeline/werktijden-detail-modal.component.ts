@@ -43,7 +43,6 @@ import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
 import { ReverseGeocodeClient } from '../location/reverse-geocode.client';
 import { DetailModalModel } from './detail-modal-model';
-import { detailText } from './detail-texts';
 import { googleRouteUrl } from './map-links';
 import { entryDurationText, fmtNumber, longDutchDate, timeOfDay } from './timeline-format';
 import { TimelineEntry, isRideKind, kindBadge, kindIcon, kindTitle } from './timeline-types';
@@ -108,7 +107,7 @@ export class WerktijdenDetailModalComponent implements OnChanges {
   }
 
   t(key: string): string {
-    return detailText((k) => this.i18n.t(k), key);
+    return this.i18n.t(key);
   }
 
   /** The ended-ride variant, with its receipt button: a ride entry that carries an end, or of a completed ride. */
