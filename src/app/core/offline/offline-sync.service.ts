@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subscription, firstValueFrom, pairwise, timeout } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, defer, firstValueFrom, pairwise, timeout } from 'rxjs';
 import { CryptoKeyStore, NetworkStatus } from '../../platform/ports';
 import { RemoteLogService } from '../logging/remote-log.service';
 import { AppStorage } from '../storage/app-storage';
@@ -79,7 +79,7 @@ export class OfflineSyncService implements OnDestroy {
   private readonly subscriptions = new Subscription();
   private stopNetwork: (() => void) | undefined;
   private stopped = false;
-  private readonly ready: Promise<void>;
+  private ready: Promise<void> | undefined;
 
   private readonly online = new BehaviorSubject<boolean>(this.network.isOnline());
   private readonly syncing = new BehaviorSubject<boolean>(false);
@@ -87,10 +87,16 @@ export class OfflineSyncService implements OnDestroy {
 
   readonly isOnline$: Observable<boolean> = this.online.asObservable();
   readonly isSyncing$: Observable<boolean> = this.syncing.asObservable();
-  readonly queueSize$: Observable<number> = this.size.asObservable();
+  /** The queue's size; a subscriber opens the stored queue. */
+  readonly queueSize$: Observable<number> = defer(() => {
+    void this.start();
+    return this.size.asObservable();
+  });
 
-  constructor() {
-    this.ready = this.load();
+  /** Opens the stored queue and then starts its run triggers, once; the app's start calls it, and every use. */
+  start(): Promise<void> {
+    this.ready ??= this.load();
+    return this.ready;
   }
 
   /** The current online state. */
@@ -100,7 +106,7 @@ export class OfflineSyncService implements OnDestroy {
 
   /** Queues a write under the replace and cancel rules and stores the queue. */
   async queueOperation(input: OfflineOperationInput): Promise<void> {
-    await this.ready;
+    await this.start();
     const now = Date.now();
     const owner = this.owner();
     const op: OfflineOperation = {
@@ -126,7 +132,7 @@ export class OfflineSyncService implements OnDestroy {
 
   /** One run over the queue; nothing while a run is under way or the queue is empty. */
   async processQueue(): Promise<void> {
-    await this.ready;
+    await this.start();
     // another user's writes wait for that user's own sign-in
     if (this.running || this.ownQueue().length === 0) return;
     this.running = true;
@@ -191,7 +197,7 @@ export class OfflineSyncService implements OnDestroy {
 
   /** Empties the queue and removes its stored text. */
   async clearQueue(): Promise<void> {
-    await this.ready;
+    await this.start();
     this.queue = new OfflineQueue();
     this.size.next(0);
     await this.store.clear();
