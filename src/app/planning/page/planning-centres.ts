@@ -1,0 +1,21 @@
+import { Observable } from 'rxjs';
+
+/** One dispatch centre the driver is linked to, as the planning page offers it. */
+export interface PlanningCentre {
+  readonly id: string;
+  readonly name: string;
+  readonly isConnected: boolean;
+}
+
+/**
+ * The dispatch centres the driver is linked to, which entries and requests are sent to; the
+ * dispatch centre's store holds them. Bound in `provideDispatch()`.
+ */
+export abstract class PlanningCentres {
+  /** The list; a subscriber gets the current one at once, and subscribing starts the store. */
+  abstract linked$(): Observable<readonly PlanningCentre[]>;
+  /** The list as last known; empty before the store has loaded. */
+  abstract linked(): readonly PlanningCentre[];
+  /** Asks the backend for the list again. */
+  abstract reload(): void;
+}
