@@ -21,10 +21,9 @@ export class FakePlanningSocket {
 
 /** The linked centres as the store offers them. */
 export class FakeCentres extends PlanningCentres {
-  readonly centrales$ = new BehaviorSubject<PlanningCentre[]>([]);
+  readonly list = new BehaviorSubject<PlanningCentre[]>([]);
   reloads = 0;
-  linked$ = () => this.centrales$.asObservable();
-  linked = () => this.centrales$.value;
+  centrales$ = () => this.list.asObservable();
   reload = () => void this.reloads++;
 }
 

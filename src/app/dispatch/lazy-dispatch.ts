@@ -1,8 +1,9 @@
 import { Injector } from '@angular/core';
-import { Observable, ReplaySubject, defer, switchMap } from 'rxjs';
+import { Observable, ReplaySubject, switchMap } from 'rxjs';
 import type { CallService, CentraleConnectionService, ChatService } from './dispatch-runtime';
 import { CentreDayRideEnd, DayRideEndResult } from '../rides/actions/centre-day-ride-end';
-import type { PlanningCentre, PlanningCentres } from '../planning/page/planning-centres';
+import type { PlanningCentres } from '../planning/page/planning-centres';
+import type { CentraleConnectionRecord } from './centrale/centrale-records';
 import { CentreLinks, DriverChat } from './dispatch-ports';
 
 type DispatchCode = typeof import('./dispatch-runtime');
@@ -47,39 +48,26 @@ class LazyService<T> {
 
 /**
  * `CentreLinks` and `PlanningCentres` on the dispatch-centre store, loaded at the first reload (the
- * sign-in's) or the planning page's first look at the list.
+ * sign-in's, or the planning page's).
  */
 export class DispatchCentreLinks extends CentreLinks implements PlanningCentres {
   private readonly store: LazyService<CentraleConnectionService>;
-  private loaded: CentraleConnectionService | undefined;
 
   constructor(injector: Injector) {
     super();
     // the store is in the lazily loaded dispatch chunk
-    this.store = new LazyService((c) => (this.loaded = injector.get(c.CentraleConnectionService)));
+    this.store = new LazyService((c) => injector.get(c.CentraleConnectionService));
   }
 
-  centrales$(): Observable<readonly { isConnected?: boolean }[]> {
+  centrales$(): Observable<readonly CentraleConnectionRecord[]> {
     return this.store.stream((s) => s.centrales$);
   }
 
-  linked$(): Observable<readonly PlanningCentre[]> {
-    return defer(() => {
-      this.load();
-      return this.store.stream((s) => s.centrales$);
-    });
-  }
-
-  linked(): readonly PlanningCentre[] {
-    return this.loaded?.getCentrales() ?? [];
-  }
-
   reload(): void {
-    this.load((s) => s.reload());
-  }
-
-  private load(then: (s: CentraleConnectionService) => void = () => undefined): void {
-    this.store.get().then(then, (err: unknown) => console.error('Centrales konden niet laden:', err));
+    this.store.get().then(
+      (s) => s.reload(),
+      (err: unknown) => console.error('Centrales konden niet laden:', err),
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subscription, defer, firstValueFrom, pairwise, timeout } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, firstValueFrom, pairwise, timeout } from 'rxjs';
 import { CryptoKeyStore, NetworkStatus } from '../../platform/ports';
 import { RemoteLogService } from '../logging/remote-log.service';
 import { AppStorage } from '../storage/app-storage';
@@ -87,13 +87,9 @@ export class OfflineSyncService implements OnDestroy {
 
   readonly isOnline$: Observable<boolean> = this.online.asObservable();
   readonly isSyncing$: Observable<boolean> = this.syncing.asObservable();
-  /** The queue's size; a subscriber opens the stored queue. */
-  readonly queueSize$: Observable<number> = defer(() => {
-    void this.start();
-    return this.size.asObservable();
-  });
+  readonly queueSize$: Observable<number> = this.size.asObservable();
 
-  /** Opens the stored queue and then starts its run triggers, once; the app's start calls it, and every use. */
+  /** Opens the stored queue and then starts its run triggers, once; the app's start calls it, and each write or run. */
   start(): Promise<void> {
     this.ready ??= this.load();
     return this.ready;

@@ -81,7 +81,7 @@ export class AppVersionService implements OnDestroy {
    */
   start(): Promise<void> {
     if (!this.check) {
-      this.countedVersion();
+      this.counted();
       this.check = this.checkVersion();
     }
     return this.check;
@@ -108,18 +108,18 @@ export class AppVersionService implements OnDestroy {
 
   /** "v1.3.1502 (3)". */
   getVersionDisplay(): string {
-    return `v${this.APP_VERSION} (${this.countedVersion()})`;
+    return `v${this.APP_VERSION} (${this.counted()})`;
   }
 
   /** "Build 3 - 9-8-2026", with today's date. */
   getBuildInfo(): string {
     const d = new Date();
-    return `Build ${this.countedVersion()} - ${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
+    return `Build ${this.counted()} - ${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
   }
 
   /** Raises the build counter by one. */
   onAppUpdate(): void {
-    this.counter = this.countedVersion() + 1;
+    this.counter = this.counted() + 1;
     this.store(CORE_STORAGE_KEYS.versionCounter, String(this.counter));
   }
 
@@ -137,11 +137,11 @@ export class AppVersionService implements OnDestroy {
   }
 
   getVersionCounter(): number {
-    return this.countedVersion();
+    return this.counted();
   }
 
   /** The stored counter, raised once when this start runs another version than the last one. */
-  private countedVersion(): number {
+  private counted(): number {
     if (this.counter !== undefined) return this.counter;
     const stored = parseInt(this.storage.local.getItem(CORE_STORAGE_KEYS.versionCounter) ?? '', 10);
     this.counter = Number.isNaN(stored) ? 1 : stored;

@@ -19,14 +19,12 @@ export class PwaUpdateService implements OnDestroy {
   private readonly storage = inject(AppStorage);
   private readonly toast = inject(ToastNotice);
   private currentVersion: string | null = metaContent(this.doc, 'app-version');
-  private started = false;
   private firstTimer: ReturnType<typeof setTimeout> | undefined;
   private everyTimer: ReturnType<typeof setInterval> | undefined;
 
   /** Starts the comparisons in a browser tab (the app's start calls it); once. */
   start(): void {
-    if (this.started || this.device.isNativePlatform()) return;
-    this.started = true;
+    if (this.everyTimer !== undefined || this.device.isNativePlatform()) return;
     this.firstTimer = setTimeout(() => void this.check(), WEB_CHECK_FIRST_MS);
     this.everyTimer = setInterval(() => void this.check(), WEB_CHECK_EVERY_MS);
   }

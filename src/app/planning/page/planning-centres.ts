@@ -12,10 +12,8 @@ export interface PlanningCentre {
  * dispatch centre's store holds them. Bound in `provideDispatch()`.
  */
 export abstract class PlanningCentres {
-  /** The list; a subscriber gets the current one at once, and subscribing starts the store. */
-  abstract linked$(): Observable<readonly PlanningCentre[]>;
-  /** The list as last known; empty before the store has loaded. */
-  abstract linked(): readonly PlanningCentre[];
-  /** Asks the backend for the list again. */
+  /** The list, once the store has loaded; a subscriber gets the current one at once. */
+  abstract centrales$(): Observable<readonly PlanningCentre[]>;
+  /** Loads the store, or asks the backend for the list again. */
   abstract reload(): void;
 }

@@ -128,7 +128,7 @@ export class PlanningPageState {
       this.socket.dienstUpdates$.subscribe((p) => this.onSocket(p, () => void this.reloadPlanning())),
       this.socket.verlofUpdates$.subscribe((p) => this.onSocket(p, () => void this.loadSide('verlof'))),
       this.socket.beschikbaarheidUpdates$.subscribe((p) => this.onSocket(p, () => void this.loadSide('vrijeUren'))),
-      this.centres.linked$().subscribe((list) => this.onCentrales(list)),
+      this.centres.centrales$().subscribe((list) => this.onCentrales(list)),
     );
     this.centres.reload();
     if (this.canRenderPlanning()) {
@@ -157,11 +157,6 @@ export class PlanningPageState {
   /** A new entry or request needs a linked dispatch centre; without one the list reloads and the driver is told. */
   requireCentrale(): boolean {
     if (this.linkedCentrales().length) return true;
-    const known = this.centres.linked();
-    if (known.some((c) => c.isConnected)) {
-      this.linkedCentrales.set(known);
-      return true;
-    }
     this.centres.reload();
     void this.toast('Verbind eerst met een centrale voordat je dit doorgeeft', 'warning');
     return false;
@@ -313,8 +308,6 @@ export class PlanningPageState {
         this.eigenVan.set(lokaleDagString(-7));
         this.eigenTot.set(lokaleDagString(0));
       }
-      const known = this.centres.linked();
-      if (known.length) this.linkedCentrales.set(known);
       const now = Date.now();
       if (now - this.lastEntryLoadMs > PLANNING_TIMING.entryLoadGapMs) {
         this.lastEntryLoadMs = now;
