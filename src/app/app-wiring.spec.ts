@@ -40,6 +40,7 @@ import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './regulator/workday
 import { QvnSendGate } from './regulator/direct/qvn-send-gate';
 import { SHELL_NOT_BUILT_YET } from './shell/provide-shell';
 import { CentreLinks, DriverChat } from './dispatch/dispatch-ports';
+import { PlanningCentres } from './planning/page/planning-centres';
 import { DriverMessagesPoller, DriverProfileFeed, PushInbox } from './shell/startup/startup-ports';
 import { DocumentWizard } from './shell/onboarding/onboarding-ports';
 import { BleReaderChipTransport } from './scan/readers/ble/ble-chip-transport';
@@ -92,6 +93,7 @@ const SEAMS = {
   IltMonitorLink,
   DriverProfileFeed,
   CentreLinks,
+  PlanningCentres,
   DriverChat,
   PushInbox,
   DocumentWizard,

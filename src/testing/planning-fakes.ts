@@ -7,8 +7,7 @@ import { CrashReporterService } from '../app/core/logging/crash-reporter.service
 import { WebSocketService } from '../app/core/socket/web-socket.service';
 import { AppStorage } from '../app/core/storage/app-storage';
 import { ToastAnnounceService } from '../app/core/toast/toast-announce.service';
-import { CentraleConnectionService } from '../app/dispatch/centrale/centrale-connection.service';
-import { CentraleConnectionRecord } from '../app/dispatch/centrale/centrale-records';
+import { PlanningCentre, PlanningCentres } from '../app/planning/page/planning-centres';
 import { KeyValueStore } from '../app/platform/ports';
 import { MemoryStorage } from './memory-storage';
 import { MemoryKeyValueStore } from './platform-fakes';
@@ -21,22 +20,14 @@ export class FakePlanningSocket {
 }
 
 /** The linked centres as the store offers them. */
-export class FakeCentres {
-  readonly centrales$ = new BehaviorSubject<CentraleConnectionRecord[]>([]);
+export class FakeCentres extends PlanningCentres {
+  readonly list = new BehaviorSubject<PlanningCentre[]>([]);
   reloads = 0;
-  getCentrales = () => this.centrales$.value;
-  isConnectedToCentrale = () => this.centrales$.value.some((c) => c.isConnected);
+  centrales$ = () => this.list.asObservable();
   reload = () => void this.reloads++;
 }
 
-export const centre = (id: string): CentraleConnectionRecord => ({
-  id,
-  name: id,
-  icon: '',
-  isConnected: true,
-  isOnline: true,
-  ritten: 0,
-});
+export const centre = (id: string): PlanningCentre => ({ id, name: id, isConnected: true });
 
 export interface PlanningFakes {
   local: MemoryStorage;
@@ -72,7 +63,7 @@ export function planningFakes(user: CurrentUser | null = null): PlanningFakes {
         ),
       },
       { provide: WebSocketService, useValue: socket },
-      { provide: CentraleConnectionService, useValue: centres },
+      { provide: PlanningCentres, useValue: centres },
       { provide: AuthService, useValue: { getCurrentUser: () => user } },
       // the dark mode the page follows keeps its choice there
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },

@@ -1,5 +1,6 @@
 // Imports that loop: files of the app importing each other (directly or through a ring of files),
-// and two subsystems importing each other, which means one of the two ways runs back up. Every
+// and subsystems importing each other (directly or through a ring of subsystems), which means one
+// of the ways runs back up. Every
 // relative import counts: values, types, re-exports and `import()` with a fixed address.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -77,8 +78,8 @@ const subsystemOf = (file, appDir) => {
 };
 
 /**
- * The loops of `graph`, without the `allowed` imports (`"from -> to"`): file loops, and pairs of
- * subsystems that import each other, each named with the imports that make it. An
+ * The loops of `graph`, without the `allowed` imports (`"from -> to"`): file loops, and subsystems
+ * that import each other, in pairs or rings, each named with the imports that make it. An
  * allowed import that is no longer there is named too, so the list only shrinks.
  */
 export function importLoops(graph, allowed = [], appDir = 'src/app') {
@@ -105,10 +106,25 @@ export function importLoops(graph, allowed = [], appDir = 'src/app') {
       crossing.get(key).push(`${from} -> ${to}`);
     }
   }
-  for (const [key, links] of crossing) {
+  const subsystems = new Map();
+  for (const key of crossing.keys()) {
     const [a, b] = key.split(' -> ');
-    const back = crossing.get(`${b} -> ${a}`);
-    if (a < b && back) problems.push(`subsystems ${a} and ${b} import each other: ${[...links, ...back].join(', ')}`);
+    if (!subsystems.has(a)) subsystems.set(a, new Set());
+    subsystems.get(a).add(b);
+  }
+  for (const group of loops(subsystems)) {
+    const pairs = group.flatMap((a) => group.flatMap((b) => (crossing.has(`${a} -> ${b}`) ? [[a, b]] : [])));
+    if (group.length === 2) {
+      const links = pairs.flatMap(([a, b]) => crossing.get(`${a} -> ${b}`));
+      problems.push(`subsystems ${group[0]} and ${group[1]} import each other: ${links.join(', ')}`);
+      continue;
+    }
+    // a ring can hold many imports: each way between two of its subsystems is named by its first one
+    const ways = pairs.map(([a, b]) => {
+      const links = crossing.get(`${a} -> ${b}`);
+      return `${a} -> ${b} (${links[0]}${links.length > 1 ? ` and ${links.length - 1} more` : ''})`;
+    });
+    problems.push(`subsystems ${group.join(', ')} import each other in a ring: ${ways.join('; ')}`);
   }
   for (const link of allowed) {
     const [from, to] = link.split(' -> ');

@@ -1,4 +1,4 @@
-// No two files of the app import each other and no two subsystems do; the check names the imports.
+// No files of the app import each other and no subsystems do, in pairs or rings; the check names the imports.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { importGraph, importLoops, namedModules } from './import-cycles.mjs';
@@ -49,6 +49,20 @@ const cases = [
     ],
     found: [
       'subsystems rides and shift import each other: src/app/rides/list.ts -> src/app/shift/session.ts, src/app/shift/flow.ts -> src/app/rides/shared.ts',
+    ],
+  },
+  {
+    name: 'three features importing round in a ring',
+    edges: [
+      ['dispatch/links.ts', 'shift/session.ts'],
+      ['dispatch/chat.ts', 'shift/session.ts'],
+      ['shift/session.ts', 'planning/calendar.ts'],
+      ['planning/state.ts', 'dispatch/store.ts'],
+      ['planning/calendar.ts'],
+      ['dispatch/store.ts'],
+    ],
+    found: [
+      'subsystems dispatch, planning, shift import each other in a ring: dispatch -> shift (src/app/dispatch/links.ts -> src/app/shift/session.ts and 1 more); planning -> dispatch (src/app/planning/state.ts -> src/app/dispatch/store.ts); shift -> planning (src/app/shift/session.ts -> src/app/planning/calendar.ts)',
     ],
   },
   {

@@ -2,6 +2,8 @@ import { Injector } from '@angular/core';
 import { Observable, ReplaySubject, switchMap } from 'rxjs';
 import type { CallService, CentraleConnectionService, ChatService } from './dispatch-runtime';
 import { CentreDayRideEnd, DayRideEndResult } from '../rides/actions/centre-day-ride-end';
+import type { PlanningCentres } from '../planning/page/planning-centres';
+import type { CentraleConnectionRecord } from './centrale/centrale-records';
 import { CentreLinks, DriverChat } from './dispatch-ports';
 
 type DispatchCode = typeof import('./dispatch-runtime');
@@ -44,8 +46,11 @@ class LazyService<T> {
   }
 }
 
-/** `CentreLinks` on the dispatch-centre store, loaded at the first reload (the sign-in's). */
-export class DispatchCentreLinks extends CentreLinks {
+/**
+ * `CentreLinks` and `PlanningCentres` on the dispatch-centre store, loaded at the first reload (the
+ * sign-in's, or the planning page's).
+ */
+export class DispatchCentreLinks extends CentreLinks implements PlanningCentres {
   private readonly store: LazyService<CentraleConnectionService>;
 
   constructor(injector: Injector) {
@@ -54,7 +59,7 @@ export class DispatchCentreLinks extends CentreLinks {
     this.store = new LazyService((c) => injector.get(c.CentraleConnectionService));
   }
 
-  centrales$(): Observable<readonly { isConnected?: boolean }[]> {
+  centrales$(): Observable<readonly CentraleConnectionRecord[]> {
     return this.store.stream((s) => s.centrales$);
   }
 

@@ -166,8 +166,8 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
     defineStartElements();
     // Services that run from the start: version checks, the tracking plugin load, the theme and
     // the router's last-URL trace.
-    inject(AppVersionService);
-    inject(PwaUpdateService);
+    void inject(AppVersionService).start();
+    inject(PwaUpdateService).start();
     inject(AppTrackingService);
     inject(DarkModeService);
     inject(RouterStateService);

@@ -25,6 +25,7 @@ import { AUTHENTICITY_TEXTS as T, LicenceAuthenticity } from './licence-authenti
 import { LicencePassiveAuthentication } from './licence-passive-authentication';
 import { tNummerFromScan } from './rijbewijs-scan-result';
 import { RijbewijsScanService } from './rijbewijs-scan.service';
+import { DocVerificationService } from '../verification/doc-verification.service';
 
 function setUp() {
   const nfc = new FakeNfcIsoDep();
@@ -39,6 +40,8 @@ function setUp() {
       { provide: UsbCcid, useValue: new FakeUsbCcid() },
       { provide: DevicePlatform, useValue: { isNativePlatform: () => true, getPlatform: () => 'android' } },
       { provide: RemoteLogService, useValue: new ChipLogSpy() },
+      // the read alone: the verification's rules have their own specs
+      { provide: DocVerificationService, useValue: {} },
     ],
   });
   return nfc;

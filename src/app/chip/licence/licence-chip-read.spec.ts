@@ -207,11 +207,7 @@ describe('scan with validation', () => {
     const chip = licenceChip(keys, { bap: true }, { who: TEST_LICENCE, files: licenceChipFiles(keys, other) });
     const mismatch = reader(chip).read;
     const { docs, events } = verification();
-    const rejected = await scanWithVerification(
-      'u1',
-      () => docs,
-      () => mismatch.run(mrz, documentNumber),
-    );
+    const rejected = await scanWithVerification('u1', docs, () => mismatch.run(mrz, documentNumber));
     expect(rejected).toMatchObject({
       success: false,
       verificatieStatus: 'GEFAALD',
@@ -221,11 +217,7 @@ describe('scan with validation', () => {
       'documentVerificationStarted',
       'documentVerificationFailed: De foto op de chip komt niet overeen. Dit rijbewijs is afgekeurd.',
     ]);
-    const accepted = await scanWithVerification(
-      'u1',
-      () => verification().docs,
-      () => read.run(mrz, documentNumber),
-    );
+    const accepted = await scanWithVerification('u1', verification().docs, () => read.run(mrz, documentNumber));
     expect(accepted).toMatchObject({ success: true, verificatieStatus: 'OK' });
   });
 
@@ -234,11 +226,7 @@ describe('scan with validation', () => {
     delete files['DG12'];
     const { read } = reader(licenceChip(keys, { bap: true }, { files }));
     const { docs, events } = verification();
-    const result = await scanWithVerification(
-      'u1',
-      () => docs,
-      () => read.run(mrz, documentNumber),
-    );
+    const result = await scanWithVerification('u1', docs, () => read.run(mrz, documentNumber));
     expect(result.success).toBe(true);
     expect(events).toEqual(['documentVerificationStarted', 'documentVerificationSuccess']);
   });

@@ -19,6 +19,7 @@ import { UsbCcid } from '../../platform/usb-ccid';
 import { provideChip } from '../provide-chip';
 import { RijbewijsScanResultaat } from './rijbewijs-scan-result';
 import { RijbewijsScanService, SCAN_IN_PROGRESS } from './rijbewijs-scan.service';
+import { DocVerificationService } from '../verification/doc-verification.service';
 
 function setUp() {
   const nfc = new FakeNfcIsoDep();
@@ -34,6 +35,8 @@ function setUp() {
       { provide: UsbCcid, useValue: new FakeUsbCcid() },
       { provide: DevicePlatform, useValue: { isNativePlatform: () => true, getPlatform: () => 'android' } },
       { provide: RemoteLogService, useValue: new ChipLogSpy() },
+      // the read alone: the verification's rules have their own specs
+      { provide: DocVerificationService, useValue: {} },
     ],
   });
   return { nfc, service: TestBed.inject(RijbewijsScanService) };

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { NfcApduService } from '../channel/nfc-apdu.service';
@@ -23,7 +23,7 @@ export class RijbewijsScanService {
   private readonly crypto = inject(ChipCryptoService);
   private readonly remote = inject(RemoteLogService);
   private readonly passive = inject(LicencePassiveAuthentication);
-  private readonly injector = inject(Injector);
+  private readonly verification = inject(DocVerificationService);
   private readonly status = new BehaviorSubject<ScanStatus>('idle');
   private readonly progress = new BehaviorSubject<number>(0);
   private readonly lastResult = new BehaviorSubject<RijbewijsScanResultaat | null>(null);
@@ -73,12 +73,7 @@ export class RijbewijsScanService {
     mrz?: string | null,
     documentNummer?: string | null,
   ): Promise<RijbewijsScanResultaat> {
-    return scanWithVerification(
-      userId,
-      // built inside the read's guard: a verification service that fails to build fails this read, not the scanner
-      () => this.injector.get(DocVerificationService),
-      () => this.scanRijbewijsNFC(mrz, documentNummer),
-    );
+    return scanWithVerification(userId, this.verification, () => this.scanRijbewijsNFC(mrz, documentNummer));
   }
 
   /** Stops the running read before its next exchange; it then fails and closes the session. */

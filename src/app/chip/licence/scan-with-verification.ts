@@ -6,12 +6,10 @@ type Verification = Pick<DocVerificationService, 'validateRijbewijs' | 'logDocum
 /** The read followed by the licence validity rules, with audit events before and after. */
 export async function scanWithVerification(
   userId: string,
-  verification: () => Verification,
+  docs: Verification,
   read: () => Promise<RijbewijsScanResultaat>,
 ): Promise<RijbewijsScanResultaat> {
-  let docs: Verification | null = null;
   try {
-    docs = verification();
     await docs.logDocumentVerification('documentVerificationStarted', userId, 'rijbewijs');
     const result = await read();
     if (!result.success) {
@@ -42,7 +40,7 @@ export async function scanWithVerification(
     const message = error instanceof Error ? error.message : '';
     console.error('Rijbewijs scan with verification failed:', message);
     await docs
-      ?.logDocumentVerification('documentVerificationFailed', userId, 'rijbewijs', message)
+      .logDocumentVerification('documentVerificationFailed', userId, 'rijbewijs', message)
       .catch(() => undefined);
     return {
       success: false,

@@ -85,6 +85,21 @@ describe('DocVerificationService', () => {
     expect(service().currentStatus.isVerified).toBe(verified);
   });
 
+  it('reads and asks nothing when built; the first look takes the stored status and refreshes once', async () => {
+    saveStatus(ago(20 * MIN));
+    (TestBed.inject(AuthTokenStore) as unknown as FakeAuthTokenStore).token = 'signed-in';
+    const read = vi.spyOn(local, 'getItem');
+    const load = vi.spyOn(profiles, 'loadProfile');
+    const s = service();
+    expect([read.mock.calls.length, load.mock.calls.length]).toEqual([0, 0]);
+    const seen: boolean[] = [];
+    s.status$.subscribe((v) => seen.push(v.isVerified));
+    expect(s.isVerified()).toBe(true);
+    // the quiet refresh finds the profile without the verification
+    await vi.waitFor(() => expect([seen[0], seen.at(-1)]).toEqual([true, false]));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('counts last_verified_at as verified when nothing else decides', () => {
     local.setItem('last_verified_at', ago(5 * MIN));
     expect(service().isVerified()).toBe(true);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, defer, type Observable } from 'rxjs';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { BackendApiService } from '../../core/api/backend-api.service';
 import { AppStorage } from '../../core/storage/app-storage';
@@ -48,25 +48,23 @@ export class DocVerificationService {
   private readonly profiles = inject(VerificationProfileSource);
   private readonly backend = inject(BackendApiService);
   private readonly alerts = inject(AlertController);
+  private readonly tokens = inject(AuthTokenStore);
   private readonly status = new BehaviorSubject<VerificationStatus>(NOT_VERIFIED);
+  private begun = false;
   /** The current status; hands the current value to each new subscriber. */
-  readonly status$: Observable<VerificationStatus> = this.status.asObservable();
-
-  constructor() {
-    const local = this.readLocalVerificationStatus();
-    this.status.next(local ?? { isVerified: this.hasLastVerifiedAt() });
-    if (inject(AuthTokenStore).getToken()) {
-      void this.syncPendingVerificationStatus(true);
-      void this.refreshFromBackend(true);
-    }
-  }
+  readonly status$: Observable<VerificationStatus> = defer(() => {
+    this.begin();
+    return this.status.asObservable();
+  });
 
   get currentStatus(): VerificationStatus {
+    this.begin();
     return this.status.value;
   }
 
   /** Whether the documents count as verified now; a status past its `expiresAt` is cleared. */
   isVerified(): boolean {
+    this.begin();
     const expiresAt = this.status.value.expiresAt;
     if (expiresAt && expiresAt.getTime() < Date.now()) {
       this.clearVerification();
@@ -77,6 +75,7 @@ export class DocVerificationService {
 
   /** Reconciles the local status with the profile's flags; never rejects. */
   async refreshFromBackend(quiet = false): Promise<VerificationStatus> {
+    this.begin();
     const local = this.readLocalVerificationStatus();
     const pending = this.getPendingVerificationSync();
     if (pending && (await this.syncPendingVerificationStatus(quiet))) return this.status.value;
@@ -180,6 +179,7 @@ export class DocVerificationService {
 
   /** Pushes a pending verification to the profile; false when there is none or the update fails. */
   async syncPendingVerificationStatus(quiet = false): Promise<boolean> {
+    this.begin();
     const pending = this.getPendingVerificationSync();
     if (!pending) return false;
     const verifiedAt = pending.verifiedAt ?? new Date();
@@ -248,6 +248,7 @@ export class DocVerificationService {
 
   /** Publishes the status, then stores it with the time of writing. */
   setVerificationStatus(status: VerificationStatus): void {
+    this.begin();
     this.status.next(status);
     const stored: StoredVerificationStatus = {
       isVerified: status.isVerified,
@@ -280,6 +281,7 @@ export class DocVerificationService {
 
   /** Not verified: publishes that and removes the stored status and `last_verified_at`. */
   clearVerification(): void {
+    this.begin();
     this.status.next(NOT_VERIFIED);
     this.storage.local.removeItem(K.status);
     this.storage.local.removeItem(AUTH_STORAGE_KEYS.lastVerifiedAt);
@@ -294,7 +296,22 @@ export class DocVerificationService {
 
   /** Publishes the stored status (24 hours) or the `last_verified_at` marker. */
   loadFromLocalStorage(): void {
+    this.begin();
     this.status.next(this.readLocalVerificationStatus() ?? { isVerified: this.hasLastVerifiedAt() });
+  }
+
+  /**
+   * The first use: the stored status, then with a session the pending sync and a quiet refresh
+   * from the profile. Building the service does none of it.
+   */
+  private begin(): void {
+    if (this.begun) return;
+    this.begun = true;
+    this.status.next(this.readLocalVerificationStatus() ?? { isVerified: this.hasLastVerifiedAt() });
+    if (this.tokens.getToken()) {
+      void this.syncPendingVerificationStatus(true);
+      void this.refreshFromBackend(true);
+    }
   }
 
   private hasLastVerifiedAt(): boolean {

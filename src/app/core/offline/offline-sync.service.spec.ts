@@ -38,7 +38,8 @@ interface World {
 
 const stopListening: (() => void)[] = [];
 
-function start(device = new Device()): World {
+/** The app's start with a built queue; `started` false builds it only. */
+function start(device = new Device(), started = true): World {
   const network = new FakeNetworkStatus(true);
   const connectivity = new BehaviorSubject<ConnectivityStatus>('online');
   const remoteLog = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -66,9 +67,11 @@ function start(device = new Device()): World {
     window.addEventListener(type, listener);
     stopListening.push(() => window.removeEventListener(type, listener));
   }
+  const service = TestBed.inject(OfflineSyncService);
+  if (started) void service.start();
   return {
     device,
-    service: TestBed.inject(OfflineSyncService),
+    service,
     http: TestBed.inject(HttpTestingController),
     network,
     connectivity,
@@ -292,6 +295,20 @@ describe('OfflineSyncService storage', () => {
     expect(device.session.getItem('qvn-offline-key')).toBeNull();
     await run(second, { [`${API}/1`]: 200, [`${API}/2`]: 200, [`${API}/3`]: 200 });
     expect(second.service.getQueue()).toEqual([]);
+  });
+
+  it('opens the stored queue only once started or used', async () => {
+    const device = new Device();
+    await start(device).service.queueOperation(put('1'));
+    TestBed.resetTestingModule();
+    // opening asks for the queue's key at once
+    const opened = vi.spyOn(device.keys, 'aesKey');
+    const w = start(device, false);
+    expect(opened).not.toHaveBeenCalled();
+    await w.service.start();
+    await w.service.start();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(w.service.getQueue().map((o) => o.resourceId)).toEqual(['1']);
   });
 
   it('works on the stored list another window changes: sends nothing it sent, keeps what it queued', async () => {

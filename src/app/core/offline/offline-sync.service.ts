@@ -79,7 +79,7 @@ export class OfflineSyncService implements OnDestroy {
   private readonly subscriptions = new Subscription();
   private stopNetwork: (() => void) | undefined;
   private stopped = false;
-  private readonly ready: Promise<void>;
+  private ready: Promise<void> | undefined;
 
   private readonly online = new BehaviorSubject<boolean>(this.network.isOnline());
   private readonly syncing = new BehaviorSubject<boolean>(false);
@@ -89,8 +89,10 @@ export class OfflineSyncService implements OnDestroy {
   readonly isSyncing$: Observable<boolean> = this.syncing.asObservable();
   readonly queueSize$: Observable<number> = this.size.asObservable();
 
-  constructor() {
-    this.ready = this.load();
+  /** Opens the stored queue and then starts its run triggers, once; the app's start calls it, and each write or run. */
+  start(): Promise<void> {
+    this.ready ??= this.load();
+    return this.ready;
   }
 
   /** The current online state. */
@@ -100,7 +102,7 @@ export class OfflineSyncService implements OnDestroy {
 
   /** Queues a write under the replace and cancel rules and stores the queue. */
   async queueOperation(input: OfflineOperationInput): Promise<void> {
-    await this.ready;
+    await this.start();
     const now = Date.now();
     const owner = this.owner();
     const op: OfflineOperation = {
@@ -126,7 +128,7 @@ export class OfflineSyncService implements OnDestroy {
 
   /** One run over the queue; nothing while a run is under way or the queue is empty. */
   async processQueue(): Promise<void> {
-    await this.ready;
+    await this.start();
     // another user's writes wait for that user's own sign-in
     if (this.running || this.ownQueue().length === 0) return;
     this.running = true;
@@ -191,7 +193,7 @@ export class OfflineSyncService implements OnDestroy {
 
   /** Empties the queue and removes its stored text. */
   async clearQueue(): Promise<void> {
-    await this.ready;
+    await this.start();
     this.queue = new OfflineQueue();
     this.size.next(0);
     await this.store.clear();

@@ -57,11 +57,8 @@ function setMeta(name: string, content: string | null): void {
   document.head.append(m);
 }
 
-/** One start of the app: constructs the service and answers its version check. */
-async function start(
-  answer: VersionCheckResponse | 'fail' = {},
-  device = new FakeDevicePlatform(false),
-): Promise<{ s: AppVersionService; url: string }> {
+/** The service as the app builds it, not started. */
+function build(device = new FakeDevicePlatform(false)): AppVersionService {
   TestBed.resetTestingModule();
   alerts = new FakeAlerts();
   TestBed.configureTestingModule({
@@ -79,11 +76,22 @@ async function start(
       },
     ],
   });
-  const s = TestBed.inject(AppVersionService);
-  const req = TestBed.inject(HttpTestingController).expectOne((r) => r.url === '/api/version/check');
+  return TestBed.inject(AppVersionService);
+}
+
+const versionCheck = (r: { url: string }) => r.url === '/api/version/check';
+
+/** One start of the app: builds and starts the service and answers its version check. */
+async function start(
+  answer: VersionCheckResponse | 'fail' = {},
+  device = new FakeDevicePlatform(false),
+): Promise<{ s: AppVersionService; url: string }> {
+  const s = build(device);
+  const checked = s.start();
+  const req = TestBed.inject(HttpTestingController).expectOne(versionCheck);
   if (answer === 'fail') req.flush('down', { status: 503, statusText: 'Unavailable' });
   else req.flush(answer);
-  await s.checked;
+  await checked;
   return { s, url: req.request.urlWithParams };
 }
 
@@ -123,6 +131,27 @@ describe('AppVersionService: version and build counter', () => {
     expect(s.getVersionCounter()).toBe(2);
     s.onAppUpdate();
     expect(local.getItem('qvn_version_counter')).toBe('3');
+  });
+
+  it('asks and stores nothing until started, and asks once', () => {
+    local.setItem('qvn_last_version', '1.3.1400');
+    const s = build();
+    const http = TestBed.inject(HttpTestingController);
+    http.expectNone(versionCheck);
+    expect(local.getItem('qvn_last_version')).toBe('1.3.1400');
+    void s.start();
+    void s.start();
+    http.expectOne(versionCheck);
+    expect([s.getVersionCounter(), local.getItem('qvn_last_version')]).toEqual([2, '1.3.1502']);
+  });
+
+  it('counts a version change at a read before the start, and only once', async () => {
+    local.setItem('qvn_last_version', '1.3.1400');
+    const s = build();
+    expect(s.getVersionDisplay()).toBe('v1.3.1502 (2)');
+    void s.start();
+    TestBed.inject(HttpTestingController).expectOne(versionCheck).flush({});
+    expect([s.getVersionCounter(), local.getItem('qvn_version_counter')]).toEqual([2, '2']);
   });
 
   it('shows version, counter and today’s build line', async () => {

@@ -62,23 +62,29 @@ export class AppVersionService implements OnDestroy {
   readonly APP_VERSION: string;
   readonly WEBSITE_DOWNLOAD_URL = WEBSITE_DOWNLOAD_URL;
   private readonly buildTimestamp: string;
-  private versionCounter: number;
+  /** Read from storage at the first use, when a version change is counted too. */
+  private counter: number | undefined;
   private updateRequired = false;
   /** The newer version the backend offers, or null (a signal: the header's banner shows it). */
   private readonly offered = signal<string | null>(null);
   updateUrl = '';
-  /** Settles when the start's version check has been answered (or failed). */
-  readonly checked: Promise<void>;
+  private check: Promise<void> | undefined;
 
   constructor() {
     this.APP_VERSION = metaContent(this.doc, 'app-version') ?? BUILT_IN_VERSION;
     this.buildTimestamp = metaContent(this.doc, 'build-time') ?? '';
-    const stored = parseInt(this.storage.local.getItem(CORE_STORAGE_KEYS.versionCounter) ?? '', 10);
-    this.versionCounter = Number.isNaN(stored) ? 1 : stored;
-    const last = this.storage.local.getItem(CORE_STORAGE_KEYS.lastVersion);
-    if (last !== null && last !== this.APP_VERSION) this.onAppUpdate();
-    this.store(CORE_STORAGE_KEYS.lastVersion, this.APP_VERSION);
-    this.checked = this.checkVersion();
+  }
+
+  /**
+   * The app's start: counts a version change and asks the backend for its verdict on this version,
+   * once; settles when the answer (or the failure) has been handled.
+   */
+  start(): Promise<void> {
+    if (!this.check) {
+      this.counted();
+      this.check = this.checkVersion();
+    }
+    return this.check;
   }
 
   ngOnDestroy(): void {
@@ -102,19 +108,19 @@ export class AppVersionService implements OnDestroy {
 
   /** "v1.3.1502 (3)". */
   getVersionDisplay(): string {
-    return `v${this.APP_VERSION} (${this.versionCounter})`;
+    return `v${this.APP_VERSION} (${this.counted()})`;
   }
 
   /** "Build 3 - 9-8-2026", with today's date. */
   getBuildInfo(): string {
     const d = new Date();
-    return `Build ${this.versionCounter} - ${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
+    return `Build ${this.counted()} - ${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
   }
 
   /** Raises the build counter by one. */
   onAppUpdate(): void {
-    this.versionCounter += 1;
-    this.store(CORE_STORAGE_KEYS.versionCounter, String(this.versionCounter));
+    this.counter = this.counted() + 1;
+    this.store(CORE_STORAGE_KEYS.versionCounter, String(this.counter));
   }
 
   /** Opens the update address in the system browser. */
@@ -131,7 +137,18 @@ export class AppVersionService implements OnDestroy {
   }
 
   getVersionCounter(): number {
-    return this.versionCounter;
+    return this.counted();
+  }
+
+  /** The stored counter, raised once when this start runs another version than the last one. */
+  private counted(): number {
+    if (this.counter !== undefined) return this.counter;
+    const stored = parseInt(this.storage.local.getItem(CORE_STORAGE_KEYS.versionCounter) ?? '', 10);
+    this.counter = Number.isNaN(stored) ? 1 : stored;
+    const last = this.storage.local.getItem(CORE_STORAGE_KEYS.lastVersion);
+    if (last !== null && last !== this.APP_VERSION) this.onAppUpdate();
+    this.store(CORE_STORAGE_KEYS.lastVersion, this.APP_VERSION);
+    return this.counter;
   }
 
   private async checkVersion(): Promise<void> {

@@ -45,7 +45,7 @@ function setVersionMeta(content: string | null): void {
   document.head.append(m);
 }
 
-function start(native = false) {
+function build(native = false): PwaUpdateService {
   TestBed.configureTestingModule({
     providers: [
       { provide: DOCUMENT, useValue: pageUnderTest() },
@@ -60,8 +60,14 @@ function start(native = false) {
       { provide: ToastNotice, useValue: { show: (...args: unknown[]) => void toasts.push(args) } },
     ],
   });
-  const s = TestBed.inject(PwaUpdateService);
+  return TestBed.inject(PwaUpdateService);
+}
+
+/** The app's start: builds the service and starts it. */
+function start(native = false) {
+  const s = build(native);
   const reload = vi.spyOn(s, 'forceReload').mockResolvedValue();
+  s.start();
   return { s, reload };
 }
 
@@ -99,6 +105,16 @@ describe('PwaUpdateService', () => {
     expect(fetches).toHaveLength(3);
     expect(fetches[0]).toMatch(/^\/version\.json\?t=\d+$/);
     expect(pageFetch.mock.calls[0][1]).toEqual({ cache: 'no-store' });
+  });
+
+  it('checks nothing until started, and starts its timers once', async () => {
+    const s = build();
+    await runFor(600_000);
+    expect(fetches).toHaveLength(0);
+    s.start();
+    s.start();
+    await runFor(5_000);
+    expect(fetches).toHaveLength(1);
   });
 
   it('makes no request on a phone', async () => {

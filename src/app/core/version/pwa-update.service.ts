@@ -18,13 +18,13 @@ export class PwaUpdateService implements OnDestroy {
   private readonly device = inject(DevicePlatform);
   private readonly storage = inject(AppStorage);
   private readonly toast = inject(ToastNotice);
-  private currentVersion: string | null;
+  private currentVersion: string | null = metaContent(this.doc, 'app-version');
   private firstTimer: ReturnType<typeof setTimeout> | undefined;
   private everyTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor() {
-    this.currentVersion = metaContent(this.doc, 'app-version');
-    if (this.device.isNativePlatform()) return;
+  /** Starts the comparisons in a browser tab (the app's start calls it); once. */
+  start(): void {
+    if (this.everyTimer !== undefined || this.device.isNativePlatform()) return;
     this.firstTimer = setTimeout(() => void this.check(), WEB_CHECK_FIRST_MS);
     this.everyTimer = setInterval(() => void this.check(), WEB_CHECK_EVERY_MS);
   }

@@ -54,9 +54,12 @@ function start(device: Device, online: boolean): World {
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(false) },
     ],
   });
+  const offline = TestBed.inject(OfflineSyncService);
+  // as the app's start does
+  void offline.start();
   return {
     chat: TestBed.inject(ChatService),
-    offline: TestBed.inject(OfflineSyncService),
+    offline,
     http: TestBed.inject(HttpTestingController),
     network,
   };

@@ -54,7 +54,7 @@ async function world(withCentre = true): Promise<World> {
       http.match((r) => r.method === method && new URL(r.urlWithParams, 'http://x').pathname.endsWith(path)),
     toasts: () => fakes.toasts.map((t) => t.message),
   };
-  if (withCentre) fakes.centres.centrales$.next([centre('c1')]);
+  if (withCentre) fakes.centres.list.next([centre('c1')]);
   await w.state.start();
   w.state.enter();
   await settle();

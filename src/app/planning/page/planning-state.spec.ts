@@ -68,7 +68,7 @@ describe('the planning page state', () => {
     expect(req.request.params.has('centraleId')).toBe(false);
     expect(req.request.headers.has('Authorization')).toBe(false);
     req.flush({ success: true, data: [entry(1)] });
-    w.centres.centrales$.next([centre('c1')]);
+    w.centres.list.next([centre('c1')]);
     w.state.onCentraleChange('c1');
     await settle();
     expect(w.rosterRequests()[0].request.params.get('centraleId')).toBe('c1');
@@ -146,11 +146,11 @@ describe('the planning page state', () => {
   it('falls back to all centres when the chosen centre is unlinked, without loading', async () => {
     const w = world();
     (await entered(w)).forEach((r) => r.flush({ success: true, data: [] }));
-    w.centres.centrales$.next([centre('c1'), centre('c2')]);
+    w.centres.list.next([centre('c1'), centre('c2')]);
     w.state.onCentraleChange('c2');
     await settle();
     w.rosterRequests().forEach((r) => r.flush({ success: true, data: [] }));
-    w.centres.centrales$.next([centre('c1')]);
+    w.centres.list.next([centre('c1')]);
     await settle();
     expect(w.state.selectedCentraleId()).toBe('');
     expect(w.state.linkedCentrales().map((c) => c.id)).toEqual(['c1']);

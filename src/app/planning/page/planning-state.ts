@@ -16,8 +16,7 @@ import { CrashReporterService } from '../../core/logging/crash-reporter.service'
 import { WebSocketService } from '../../core/socket/web-socket.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { CentraleConnectionService } from '../../dispatch/centrale/centrale-connection.service';
-import { CentraleConnectionRecord } from '../../dispatch/centrale/centrale-records';
+import { PlanningCentre, PlanningCentres } from './planning-centres';
 import { civilDayOf, mondayOf } from '../calendar/zoned-days';
 import { AGENDA_COPY, AVAILABILITY_COPY, LEAVE_COPY, SIDEBAR_COPY } from '../planning-keys';
 import { VrijeUrenRecord } from './availability';
@@ -60,7 +59,7 @@ export class PlanningPageState {
   private readonly storage = inject(AppStorage);
   private readonly http = inject(HttpClient);
   private readonly socket = inject(WebSocketService);
-  private readonly centres = inject(CentraleConnectionService);
+  private readonly centres = inject(PlanningCentres);
   private readonly auth = inject(AuthService);
   private readonly crash = inject(CrashReporterService);
   private readonly toasts = inject(ToastAnnounceService);
@@ -83,7 +82,7 @@ export class PlanningPageState {
   readonly eigenVan = signal(lokaleDagString(-7));
   readonly eigenTot = signal(lokaleDagString(0));
   readonly selectedCentraleId = signal('');
-  readonly linkedCentrales = signal<readonly CentraleConnectionRecord[]>([]);
+  readonly linkedCentrales = signal<readonly PlanningCentre[]>([]);
   readonly shifts = signal<readonly AgendaItemRecord[]>([]);
   readonly vrijeUren = signal<readonly VrijeUrenRecord[]>([]);
   readonly verlofAanvragen = signal<readonly VerlofAanvraagRecord[]>([]);
@@ -129,7 +128,7 @@ export class PlanningPageState {
       this.socket.dienstUpdates$.subscribe((p) => this.onSocket(p, () => void this.reloadPlanning())),
       this.socket.verlofUpdates$.subscribe((p) => this.onSocket(p, () => void this.loadSide('verlof'))),
       this.socket.beschikbaarheidUpdates$.subscribe((p) => this.onSocket(p, () => void this.loadSide('vrijeUren'))),
-      this.centres.centrales$.subscribe((list) => this.onCentrales(list)),
+      this.centres.centrales$().subscribe((list) => this.onCentrales(list)),
     );
     this.centres.reload();
     if (this.canRenderPlanning()) {
@@ -158,10 +157,6 @@ export class PlanningPageState {
   /** A new entry or request needs a linked dispatch centre; without one the list reloads and the driver is told. */
   requireCentrale(): boolean {
     if (this.linkedCentrales().length) return true;
-    if (this.centres.isConnectedToCentrale()) {
-      this.linkedCentrales.set(this.centres.getCentrales());
-      return true;
-    }
     this.centres.reload();
     void this.toast('Verbind eerst met een centrale voordat je dit doorgeeft', 'warning');
     return false;
@@ -313,8 +308,6 @@ export class PlanningPageState {
         this.eigenVan.set(lokaleDagString(-7));
         this.eigenTot.set(lokaleDagString(0));
       }
-      const known = this.centres.getCentrales();
-      if (known.length) this.linkedCentrales.set(known);
       const now = Date.now();
       if (now - this.lastEntryLoadMs > PLANNING_TIMING.entryLoadGapMs) {
         this.lastEntryLoadMs = now;
@@ -390,7 +383,7 @@ export class PlanningPageState {
     if (this.canRenderPlanning()) act();
   }
 
-  private onCentrales(list: readonly CentraleConnectionRecord[] | null): void {
+  private onCentrales(list: readonly PlanningCentre[] | null): void {
     const centres = list ?? [];
     this.linkedCentrales.set(centres);
     const chosen = this.selectedCentraleId();

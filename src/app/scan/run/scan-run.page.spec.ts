@@ -6,6 +6,7 @@ import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
 import { RijbewijsScanService } from '../../chip/licence/rijbewijs-scan.service';
 import { NfcApduService } from '../../chip/channel/nfc-apdu.service';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
+import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { TranslationService } from '../../core/i18n/translation.service';
@@ -65,6 +66,7 @@ describe('ScanRunPage', () => {
       { provide: CameraPermission, useValue: new FakeCameraPermission() },
       { provide: VehicleManagementService, useValue: {} },
       { provide: DocVerificationService, useValue: {} },
+      { provide: OfflineSyncService, useValue: {} },
       { provide: NfcReaderService, useValue: new FakePageReaders() },
       { provide: BleAcrService, useValue: new FakeBleLink() },
       { provide: KentekenkaartScanService, useValue: { scanProgress$: EMPTY } },

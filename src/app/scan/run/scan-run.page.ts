@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   Input,
   OnDestroy,
   OnInit,
@@ -209,8 +208,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
         events.registreerMislukteAuthenticatie(...args),
     };
     const device = inject(DevicePlatform);
-    // the offline queue is built only for a push that did not get through
-    const injector = inject(Injector);
+    const offline = inject(OfflineSyncService);
     // the same base as the chauffeur service's own push
     const api = inject(QvnApiService);
     // the direct regulator client starts (credentials, health poll, 2FA limit) when the page opens
@@ -225,8 +223,7 @@ export class ScanRunPage implements OnInit, OnDestroy {
       reader,
       profiles,
       queueVerification: (body) =>
-        // built only for a push that did not get through: building it opens the stored queue and its triggers
-        injector.get(OfflineSyncService).queueOperation({
+        offline.queueOperation({
           method: 'POST',
           url: api.baseUrl + PROFILE_PATHS.verifyRijbewijs,
           body,

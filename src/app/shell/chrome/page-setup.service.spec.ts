@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { authTestBed } from '../../../testing/auth-test-bed';
-import { CameraPermission, DevicePlatform, StatusBar } from '../../platform/ports';
+import { CameraPermission, DevicePlatform, NetworkStatus, StatusBar } from '../../platform/ports';
 import { BleAcrService } from '../../scan/readers/ble/ble-acr.service';
 import { FakeDevicePlatform } from '../../../testing/platform-fakes';
 import { PageSetupService } from './page-setup.service';
 
 function setup(platform: 'android' | 'ios' | 'web') {
   const world = authTestBed([provideRouter([])], platform !== 'web');
+  TestBed.configureTestingModule({ providers: [{ provide: NetworkStatus, useValue: world.ports.network }] });
   const device = world.ports.device as FakeDevicePlatform;
   device.platform = platform;
   const bleInits: number[] = [];

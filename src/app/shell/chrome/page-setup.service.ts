@@ -59,7 +59,9 @@ export class PageSetupService {
   private readonly remoteLog = inject(RemoteLogService);
   private readonly theme = inject(ThemeService);
   private readonly dark = inject(DarkModeService);
-  // the network status and toasts are reached only once a chunk failed to load; the reader's code is loaded first
+  private readonly network = inject(NetworkStatus);
+  private readonly toasts = inject(AppToastService);
+  // the reader's service comes with its lazily loaded chunk
   private readonly injector = inject(Injector);
   private readonly storage = inject(AppStorage);
 
@@ -95,9 +97,8 @@ export class PageSetupService {
         clearWorkersAndCaches: () => clearWorkersAndCaches(win),
         reload: () => win.location.replace(freshReloadAddress(win.location)),
         recentlyReloaded: () => reloadedWithin(this.storage.session),
-        // looked up only once a chunk failed to load, so the start-up builds neither for it
-        online: () => this.injector.get(NetworkStatus).isOnline(),
-        tellOffline: () => noticeScreenOffline(this.injector.get(AppToastService)),
+        online: () => this.network.isOnline(),
+        tellOffline: () => noticeScreenOffline(this.toasts),
       });
     });
   }

@@ -10,6 +10,7 @@ import { AuthService } from '../../auth/auth.service';
 import { WebsitePortalService } from '../../core/portal/website-portal.service';
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
 import { DarkModeService } from '../../core/ui/dark-mode.service';
+import { ToastNotice } from '../../core/ui/toast-notice';
 import { ShellStatusService } from '../status/shell-status.service';
 import { ShellChromeService } from './shell-chrome.service';
 
@@ -19,6 +20,7 @@ function setup(
   const events = new Subject<NavigationEnd>();
   const navigations: string[] = [];
   const alerts: { header?: string }[] = [];
+  const toasts: string[] = [];
   // a router that has ended its first navigation, on /tabs/tab1; before that its URL is "/"
   const navigated = o.navigated !== false;
   const router = {
@@ -43,6 +45,7 @@ function setup(
         create: async (opts: { header?: string }) => (alerts.push(opts), { present: async () => undefined }),
       },
     },
+    { provide: ToastNotice, useValue: { show: (message: string) => void toasts.push(message) } },
     {
       provide: UserPreferencesService,
       useValue: { getCurrentPreferences: () => null, updatePreferences: async () => null },
@@ -56,7 +59,7 @@ function setup(
   const chrome = TestBed.inject(ShellChromeService);
   const http = TestBed.inject(HttpTestingController);
   const go = (url: string) => events.next(new NavigationEnd(1, url, url));
-  return { world, chrome, http, navigations, alerts, go };
+  return { world, chrome, http, navigations, alerts, toasts, go };
 }
 
 describe('ShellChromeService', () => {
@@ -143,5 +146,13 @@ describe('ShellChromeService', () => {
     const sent = w.http.match((r) => r.url.endsWith('/api/analytics/event'));
     expect(sent.length).toBe(count);
     if (count) expect(sent[0].request.body).toMatchObject({ event: 'page_view', page: url, platform: 'web' });
+  });
+
+  it('answers an update asked for, counts it, and starts no version check of its own', async () => {
+    const w = setup();
+    await w.chrome.checkForAppUpdate();
+    expect(w.toasts).toEqual(['Updates zijn niet beschikbaar in ontwikkelingsmodus']);
+    expect(w.world.local.getItem('qvn_version_counter')).toBe('2');
+    w.http.expectNone((r) => r.url.endsWith('/version/check'));
   });
 });

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { ToastOverlays } from '../../core/toast/toast-overlays';
 import { StartAlerts } from '../../core/ui/start-alerts';
@@ -57,8 +57,8 @@ export class ShellChromeService {
   private readonly dark = inject(DarkModeService);
   private readonly alerts = inject(StartAlerts);
   private readonly kitToasts = inject(ToastOverlays);
-  // the update services are made only when an update is asked for
-  private readonly injector = inject(Injector);
+  private readonly pwa = inject(PwaUpdateService);
+  private readonly versions = inject(AppVersionService);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly device = inject(DevicePlatform);
   private readonly status = inject(ShellStatusService);
@@ -270,15 +270,13 @@ export class ShellChromeService {
 
   /** Forces the app update; when that fails, checks for one; when that fails too, says so. No screen calls it. */
   async checkForAppUpdate(): Promise<void> {
-    // made only when an update is asked for: their constructors start timers and read the stored version
-    const pwa = this.injector.get(PwaUpdateService);
     try {
-      await pwa.forceUpdate();
-      this.injector.get(AppVersionService).onAppUpdate();
+      await this.pwa.forceUpdate();
+      this.versions.onAppUpdate();
     } catch (err) {
       console.error('Bijwerken mislukt:', err);
       try {
-        await pwa.checkForUpdate();
+        await this.pwa.checkForUpdate();
       } catch {
         const toast = await this.kitToasts.create({
           header: this.i18n.t('app.toast.update_probleem.header'),

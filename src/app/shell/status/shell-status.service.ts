@@ -124,6 +124,8 @@ export class ShellStatusService {
     this.step(() => this.followNetwork());
     this.step(() => this.startGpsWatchdog());
     this.step(() => {
+      // the queue left by an earlier run goes out once online
+      void this.offline.start();
       this.offline.isOnline$.subscribe((v) => this.appOnline.set(v));
       this.offline.queueSize$.subscribe((n) => this.queueSize.set(n));
     });

@@ -139,6 +139,8 @@ function loadApp(s: StandIn, phone: Phone): DriverChatState {
       { provide: ToneOutput, useValue: new FakeToneOutput() },
     ],
   });
+  // as the app's start does
+  void TestBed.inject(OfflineSyncService).start();
   state = TestBed.inject(DriverChatState);
   state.start({ gesprek: CONVERSATION });
   return state;

@@ -15,6 +15,7 @@ import { acrWebDevice } from '../../../../testing/fake-ble-central';
 import { FakeAuthTokenStore } from '../../../../testing/fake-services';
 import { cardOf } from '../../../../testing/simulated-acr-reader';
 import { provideScan } from '../../provide-scan';
+import { DocVerificationService } from '../../../chip/verification/doc-verification.service';
 
 /** Runs a read to its end on the fake clock, answering its requests for the CSCA list. */
 async function finish<T>(reading: Promise<T>): Promise<T> {
@@ -52,6 +53,8 @@ describe('a whole licence read over the Bluetooth reader', () => {
         { provide: AuthTokenStore, useClass: FakeAuthTokenStore },
         { provide: NfcIsoDep, useValue: new FakeNfcIsoDep() },
         { provide: UsbCcid, useValue: new FakeUsbCcid() },
+        // the read alone: the verification's rules have their own specs
+        { provide: DocVerificationService, useValue: {} },
       ],
     });
   });
