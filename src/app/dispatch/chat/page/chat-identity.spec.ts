@@ -37,6 +37,16 @@ describe('telling the driver’s own messages', () => {
     expect(id.bepaalSender('centre-1', 'centre-1')).toBe('them');
   });
 
+  it('reads the signed-in record once for a whole list of messages, not per message', () => {
+    const { id, session } = identity(signedIn('drv-1'), {
+      session: { qvn_current_user: { id: 'drv-1', chauffeurId: 'ch-7' } },
+    });
+    const reads = vi.spyOn(session, 'getItem');
+    const senderOf = id.senderOf('centre-1');
+    expect(['ch-7', 'centre-1', 'centre-1', 'drv-1', 'ch-7'].map(senderOf)).toEqual(['me', 'them', 'them', 'me', 'me']);
+    expect(reads.mock.calls.filter(([key]) => key === 'qvn_current_user')).toHaveLength(1);
+  });
+
   it.each([
     ['the peer, in a direct chat', 'peer-1', 'peer-1', false, 'them'],
     ['anyone else, in a direct chat', 'x-9', 'peer-1', false, 'me'],

@@ -150,13 +150,28 @@ export class ChatIdentity {
   }
 
   bepaalSender(senderId: unknown, peerUserId?: string, isGroup = false): ChatSender {
-    const sender = text(senderId);
-    if (!sender) return 'them';
-    if (this.isCurrentUser(sender)) return 'me';
-    if (this.eigenIdKandidaten().length > 0 || this.currentUserIds.size > 0) return 'them';
+    return this.senderOf(peerUserId, isGroup)(senderId);
+  }
+
+  /**
+   * `bepaalSender` for a list of messages of one chat: the signed-in records are read once for the
+   * list, not twice per message (a chat of months would parse them thousands of times).
+   */
+  senderOf(peerUserId?: string, isGroup = false): (senderId: unknown) => ChatSender {
+    const candidates = new Set(this.eigenIdKandidaten());
     const peer = text(peerUserId);
-    if (!isGroup && peer) return sender === peer ? 'them' : 'me';
-    return 'them';
+    return (senderId) => {
+      const sender = text(senderId);
+      if (!sender) return 'them';
+      if (this.currentUserIds.has(sender)) return 'me';
+      if (candidates.has(sender)) {
+        this.rememberOwnSenderId(sender);
+        return 'me';
+      }
+      if (candidates.size > 0 || this.currentUserIds.size > 0) return 'them';
+      if (!isGroup && peer) return sender === peer ? 'them' : 'me';
+      return 'them';
+    };
   }
 
   resolveAuthDisplayName(): string {

@@ -199,10 +199,11 @@ export class ChatSelection {
   }
 
   private turn(records: readonly ChatMessageRecord[], peer: string | undefined, group: boolean): ChatPaneMessage[] {
+    const senderOf = this.identity.senderOf(peer, group);
     return records.map((r) => {
       const msg: ChatPaneMessage = {
         id: r.id,
-        sender: this.identity.bepaalSender(r.senderId, peer, group),
+        sender: senderOf(r.senderId),
         text: r.content,
         time: r.createdAt,
         read: !!r.read,
