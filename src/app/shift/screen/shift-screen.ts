@@ -146,6 +146,10 @@ export class ShiftScreen {
   get currentSessionDisplay(): string {
     return this.clock.view().currentSessionDisplay;
   }
+  /** The shift clock, or a zero duration in the driver's letters when no shift runs. */
+  shiftClock(runs: boolean): string {
+    return runs ? this.currentSessionDisplay : `0${this.t('work.unit.h')} 0${this.t('work.unit.m')}`;
+  }
   get currentBreakDisplay(): string {
     return this.clock.view().currentBreakDisplay;
   }
