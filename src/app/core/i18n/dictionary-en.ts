@@ -1937,4 +1937,19 @@ export const EN: Readonly<Record<string, string>> = {
   'vehicle.manual.not_taxi_message':
     'This licence plate is not registered as a taxi at the RDW. Do you want to add the vehicle anyway?',
   'vehicle.manual.add_anyway': 'Add anyway',
+  // the plate entry page
+  'plate.title': 'Add vehicle',
+  'plate.closeAriaLabel': 'Close',
+  'plate.loadingTitle': 'Fetching RDW...',
+  'plate.loadingSub': 'Please wait',
+  'plate.docVerificationRequired': 'Document verification is required when adding a vehicle',
+  'plate.lookupHeader': 'Look up licence plate',
+  'plate.lookupDesc': 'Fetch the RDW details, then scan the documents',
+  'plate.inputPlaceholder': 'Licence plate',
+  'plate.orDivider': 'or',
+  'plate.manualDesc': 'Fill in the details, scan the documents',
+  'plate.errorNotFound': 'No vehicle details found for this licence plate.',
+  'plate.errorFetchFailed': 'Fetching failed (backend/RDW). Try again or enter it manually.',
+  'plate.dismissError': 'Close message',
+  'plate.lookup': 'Look up',
 };

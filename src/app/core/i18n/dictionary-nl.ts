@@ -1956,4 +1956,19 @@ export const NL: Readonly<Record<string, string>> = {
   'vehicle.manual.not_taxi_message':
     'Dit kenteken staat bij de RDW niet als taxi geregistreerd. Wil je het voertuig toch toevoegen?',
   'vehicle.manual.add_anyway': 'Toch toevoegen',
+  // the plate entry page
+  'plate.title': 'Voertuig toevoegen',
+  'plate.closeAriaLabel': 'Sluiten',
+  'plate.loadingTitle': 'RDW ophalen...',
+  'plate.loadingSub': 'Even geduld a.u.b.',
+  'plate.docVerificationRequired': 'Document verificatie is verplicht bij het toevoegen van een voertuig',
+  'plate.lookupHeader': 'Kenteken opzoeken',
+  'plate.lookupDesc': 'RDW gegevens ophalen, daarna documenten scannen',
+  'plate.inputPlaceholder': 'Kenteken',
+  'plate.orDivider': 'of',
+  'plate.manualDesc': 'Gegevens invullen, documenten scannen',
+  'plate.errorNotFound': 'Geen voertuiggegevens gevonden voor dit kenteken.',
+  'plate.errorFetchFailed': 'Ophalen mislukt (backend/RDW). Probeer opnieuw of voer handmatig in.',
+  'plate.dismissError': 'Melding sluiten',
+  'plate.lookup': 'Opzoeken',
 };

@@ -1937,4 +1937,19 @@ export const TR: Readonly<Record<string, string>> = {
   'vehicle.manual.not_taxi_message':
     "Bu plaka RDW'de taksi olarak kayıtlı değil. Aracı yine de eklemek istiyor musunuz?",
   'vehicle.manual.add_anyway': 'Yine de ekle',
+  // the plate entry page
+  'plate.title': 'Araç ekle',
+  'plate.closeAriaLabel': 'Kapat',
+  'plate.loadingTitle': 'RDW alınıyor...',
+  'plate.loadingSub': 'Lütfen bekleyin',
+  'plate.docVerificationRequired': 'Araç eklerken belge doğrulaması zorunludur',
+  'plate.lookupHeader': 'Plaka sorgula',
+  'plate.lookupDesc': 'RDW bilgilerini al, ardından belgeleri tara',
+  'plate.inputPlaceholder': 'Plaka',
+  'plate.orDivider': 'veya',
+  'plate.manualDesc': 'Bilgileri doldur, belgeleri tara',
+  'plate.errorNotFound': 'Bu plaka için araç bilgisi bulunamadı.',
+  'plate.errorFetchFailed': 'Alma başarısız (sunucu/RDW). Tekrar deneyin veya elle girin.',
+  'plate.dismissError': 'Mesajı kapat',
+  'plate.lookup': 'Sorgula',
 };
