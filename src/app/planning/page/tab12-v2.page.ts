@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { cafeOutline, informationCircleOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { incrementListenerCount } from '../../core/diagnostics/diagnostic-counters';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { fillText } from '../../core/i18n/fill-text';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { rowHeightFor, shiftHeightPx, shiftTopPx, textOn } from './planning-geometry';
 import { longDateLabel, monthShiftDaysCount, PlanningYearDay } from './planning-periods';
@@ -104,6 +105,11 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  /** A text with its places filled, so each language keeps its own word order. */
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.i18n.t(key), fill);
   }
 
   itemLabel(item: AgendaItemRecord): string {

@@ -10,6 +10,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
+import { fillText } from '../../../core/i18n/fill-text';
 import { VerlofAanvraagRecord, getDaysSinceSubmitted, getVerlofStatusLabel } from '../leave';
 import { PlanningLeave } from '../planning-leave';
 
@@ -33,6 +34,11 @@ export class LeaveListComponent {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  /** A text with its places filled, so each language keeps its own word order. */
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.i18n.t(key), fill);
   }
 
   daysSince(r: VerlofAanvraagRecord): number {
