@@ -1969,4 +1969,15 @@ export const AR: Readonly<Record<string, string>> = {
   'planning.remark_ph': 'ملاحظة',
   'planning.previous': 'السابق',
   'planning.next': 'التالي',
+  // the planning tab's toasts and sheets
+  'planning.toast.connect_first': 'اربط حسابك بمركز إرسال قبل أن ترسل هذا',
+  'planning.toast.not_stored': 'لم يُحفظ على هذا الجهاز',
+  'planning.toast.avail_updated': 'حُدّث التوفر',
+  'planning.toast.avail_sent': 'أُرسل التوفر إلى المخطِّط',
+  'planning.toast.leave_cancelled': 'أُلغي طلب الإجازة',
+  'planning.toast.item_deleted': 'حُذف العنصر',
+  'planning.not_sent': 'لم يُرسل بعد',
+  'planning.earlier_requests': 'طلبات سابقة',
+  'planning.leave_request': 'طلب إجازة',
+  'planning.filter_centre': 'التصفية حسب مركز الإرسال',
 };

@@ -1986,4 +1986,15 @@ export const EN: Readonly<Record<string, string>> = {
   'planning.remark_ph': 'Remark',
   'planning.previous': 'Previous',
   'planning.next': 'Next',
+  // the planning tab's toasts and sheets
+  'planning.toast.connect_first': 'Link to a dispatch centre before you send this',
+  'planning.toast.not_stored': 'Not saved on this device',
+  'planning.toast.avail_updated': 'Availability updated',
+  'planning.toast.avail_sent': 'Availability sent to the planner',
+  'planning.toast.leave_cancelled': 'Leave request cancelled',
+  'planning.toast.item_deleted': 'Item deleted',
+  'planning.not_sent': 'Not sent yet',
+  'planning.earlier_requests': 'Earlier requests',
+  'planning.leave_request': 'Leave request',
+  'planning.filter_centre': 'Filter by dispatch centre',
 };

@@ -2005,4 +2005,15 @@ export const NL: Readonly<Record<string, string>> = {
   'planning.remark_ph': 'Opmerking',
   'planning.previous': 'Vorige',
   'planning.next': 'Volgende',
+  // the planning tab's toasts and sheets
+  'planning.toast.connect_first': 'Verbind eerst met een centrale voordat je dit doorgeeft',
+  'planning.toast.not_stored': 'Niet opgeslagen op dit toestel',
+  'planning.toast.avail_updated': 'Beschikbaarheid bijgewerkt',
+  'planning.toast.avail_sent': 'Beschikbaarheid doorgegeven aan de planner',
+  'planning.toast.leave_cancelled': 'Verlofaanvraag geannuleerd',
+  'planning.toast.item_deleted': 'Item verwijderd',
+  'planning.not_sent': 'Nog niet verstuurd',
+  'planning.earlier_requests': 'Eerdere aanvragen',
+  'planning.leave_request': 'Verlofaanvraag',
+  'planning.filter_centre': 'Filter per centrale',
 };

@@ -1986,4 +1986,15 @@ export const TR: Readonly<Record<string, string>> = {
   'planning.remark_ph': 'Not',
   'planning.previous': 'Önceki',
   'planning.next': 'Sonraki',
+  // the planning tab's toasts and sheets
+  'planning.toast.connect_first': 'Bunu göndermeden önce bir merkeze bağlanın',
+  'planning.toast.not_stored': 'Bu cihaza kaydedilmedi',
+  'planning.toast.avail_updated': 'Müsaitlik güncellendi',
+  'planning.toast.avail_sent': 'Müsaitlik planlayıcıya iletildi',
+  'planning.toast.leave_cancelled': 'İzin talebi iptal edildi',
+  'planning.toast.item_deleted': 'Öğe silindi',
+  'planning.not_sent': 'Henüz gönderilmedi',
+  'planning.earlier_requests': 'Önceki talepler',
+  'planning.leave_request': 'İzin talebi',
+  'planning.filter_centre': 'Merkeze göre filtrele',
 };

@@ -129,7 +129,7 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
   }
 
   availStatus(e: VrijeUrenRecord): string {
-    return e.unsent ? 'Nog niet verstuurd' : getVrijeUrenStatusLabel(e.status);
+    return e.unsent ? this.t('planning.not_sent') : getVrijeUrenStatusLabel(e.status);
   }
 
   availBars(date: Date): string[] {

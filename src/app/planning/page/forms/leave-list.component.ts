@@ -49,7 +49,12 @@ export class LeaveListComponent {
     return [
       { kind: 'pending', title: this.t('rides.pending'), list: this.l.pendingVerlofRequests(), menu: true },
       { kind: 'approved', title: this.t('rides.approved_leave'), list: this.l.approvedVerlofRequests(), menu: true },
-      { kind: 'rejected', title: 'Eerdere aanvragen', list: this.l.historieVerlofRequests(), menu: false },
+      {
+        kind: 'rejected',
+        title: this.t('planning.earlier_requests'),
+        list: this.l.historieVerlofRequests(),
+        menu: false,
+      },
     ].filter((s) => s.list.length > 0);
   }
 
@@ -61,18 +66,21 @@ export class LeaveListComponent {
   async openVerlofReqMenu(request: VerlofAanvraagRecord, event: Event): Promise<void> {
     event.stopPropagation();
     const buttons: { text: string; role?: string; icon?: string; handler?: () => void }[] = [
-      { text: 'Bewerken', icon: 'create-outline', handler: () => this.l.editVerlofAanvraag(request) },
+      { text: this.t('common.edit'), icon: 'create-outline', handler: () => this.l.editVerlofAanvraag(request) },
     ];
     if (request.status === 'pending') {
       buttons.push({
-        text: 'Annuleren',
+        text: this.t('common.cancel'),
         role: 'destructive',
         icon: 'trash-outline',
         handler: () => void this.l.cancelVerlofAanvraag(request.id),
       });
     }
-    buttons.push({ text: 'Sluiten', role: 'cancel', icon: 'close-outline' });
-    const sheet = await this.sheets.create({ header: request.verlofTypeName || 'Verlofaanvraag', buttons });
+    buttons.push({ text: this.t('common.close'), role: 'cancel', icon: 'close-outline' });
+    const sheet = await this.sheets.create({
+      header: request.verlofTypeName || this.t('planning.leave_request'),
+      buttons,
+    });
     await sheet.present();
   }
 }
