@@ -52,7 +52,7 @@ const TABS: readonly { tab: string; name: string; keys: readonly string[] }[] = 
       'account.acties.uitloggen',
     ],
   },
-  { tab: 'tab12', name: 'planning', keys: [] },
+  { tab: 'tab12', name: 'planning', keys: ['planning.short.rooster', 'planning.pill.ochtend'] },
   {
     tab: 'tab14',
     name: 'revenue',
