@@ -52,7 +52,7 @@ const TABS: readonly { tab: string; name: string; keys: readonly string[] }[] = 
       'account.acties.uitloggen',
     ],
   },
-  { tab: 'tab12', name: 'planning', keys: [] },
+  { tab: 'tab12', name: 'planning', keys: ['planning.short.rooster', 'planning.pill.ochtend'] },
   {
     tab: 'tab14',
     name: 'revenue',
@@ -92,6 +92,13 @@ for (const lang of ['tr', 'ar'] as const) {
           // the page says its language: a screen reader speaks it, and Arabic text runs its own way
           await eventually(async () => assert.equal(await page.evaluate(() => document.documentElement.lang), lang));
           await showsTranslated(page, TABLES[lang], keys);
+          if (name === 'planning') {
+            // the side menu names itself for a screen reader in the language, also while folded
+            const side = page.locator('app-planning-sidebar nav.side');
+            await eventually(async () =>
+              assert.equal(await side.getAttribute('aria-label'), TABLES[lang]['planning.menu']),
+            );
+          }
           if (name === 'rides') {
             const heading = page.locator('.t7-week-title[data-testid=periode-label]');
             await eventually(async () => assert.match((await heading.innerText()).trim(), weekHeading(TABLES[lang])));
@@ -102,5 +109,29 @@ for (const lang of ['tr', 'ar'] as const) {
         }
       });
     }
+
+    it('draws the add-by-plate modal from an empty vehicles tab in its own words', async () => {
+      const { page, context } = await openSignedIn(world, DRIVER, '/tabs/tab3', {
+        seed: { qvn_app_lang: lang },
+        prepare: async ({ page }) => page.setViewportSize({ width: 390, height: 844 }),
+      });
+      try {
+        await page.locator('[data-testid=leeg-toevoegen]').first().click();
+        const modal = page.locator('[data-testid=manual-vehicle-modal]');
+        await modal.waitFor();
+        await toastsGone(page);
+        const table = TABLES[lang];
+        await eventually(async () => {
+          const text = ((await modal.textContent()) ?? '').replace(/\s+/g, ' ');
+          for (const key of ['vehicle.manual.title', 'vehicle.manual.intro', 'vehicle.manual.search']) {
+            assert.ok(text.includes(table[key]), `${key}: "${table[key]}" is not shown`);
+            assert.ok(!text.includes(NL[key]), `${key}: the Dutch "${NL[key]}" is shown`);
+          }
+        });
+        await look(page, `vehicle-plate-modal-${lang}`);
+      } finally {
+        await context.close();
+      }
+    });
   });
 }

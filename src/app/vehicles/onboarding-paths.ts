@@ -1,5 +1,4 @@
 import { isInAppPath } from '../auth/login-targets';
-import { TranslationService } from '../core/i18n/translation.service';
 
 /** The vehicles page: where onboarding returns when nothing (safe) else is named. */
 export const VEHICLES_HOME = '/tabs/tab3';
@@ -19,10 +18,4 @@ export function inAppReturn(value: unknown): string {
 /** The first of the values that is a non-empty text, made an in-app return address. */
 export function firstReturn(...values: unknown[]): string {
   return inAppReturn(values.find((v) => typeof v === 'string' && v !== ''));
-}
-
-/** The text of a key, with the screen's own Dutch text while the language table lacks it. */
-export function screenText(i18n: TranslationService, table: Readonly<Record<string, string>>, key: string): string {
-  const text = i18n.t(key);
-  return text === key ? (table[key] ?? key) : text;
 }

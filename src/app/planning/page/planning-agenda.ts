@@ -169,6 +169,6 @@ export class PlanningAgenda {
     this.s.saveShiftsToStorage();
     this.s.initializePeriodData();
     this.closeAddModal();
-    void this.s.toast('Item verwijderd', 'success');
+    void this.s.toast(this.s.text('planning.toast.item_deleted'), 'success');
   }
 }

@@ -120,7 +120,7 @@ export class PlanningAvailability {
     const serverEdit = !isLocalAvailId(editing);
     if (await this.send(kept, check.body, true)) {
       void this.s.toast(
-        serverEdit ? 'Beschikbaarheid bijgewerkt' : 'Beschikbaarheid doorgegeven aan de planner',
+        this.s.text(serverEdit ? 'planning.toast.avail_updated' : 'planning.toast.avail_sent'),
         'success',
       );
       await this.loadVrijeUrenFromBackend();

@@ -184,7 +184,7 @@ export class PlanningLeave {
     this.cancelled.add(id);
     this.verlofAanvragen.set(this.verlofAanvragen().filter((r) => r.id !== id));
     this.saveVerlofToStorage();
-    void this.s.toast('Verlofaanvraag geannuleerd', 'warning');
+    void this.s.toast(this.s.text('planning.toast.leave_cancelled'), 'warning');
     await this.deleteOnBackend(id);
     // an unsent edit also stands for the backend's older version
     if (request?.replaces && request.replaces !== id) await this.deleteOnBackend(request.replaces);

@@ -158,7 +158,7 @@ export class PlanningPageState {
   requireCentrale(): boolean {
     if (this.linkedCentrales().length) return true;
     this.centres.reload();
-    void this.toast('Verbind eerst met een centrale voordat je dit doorgeeft', 'warning');
+    void this.toast(this.text('planning.toast.connect_first'), 'warning');
     return false;
   }
 
@@ -210,7 +210,7 @@ export class PlanningPageState {
   /** Stores a list's copy; a refused write is said, and the list stays in memory. */
   storeCopy(keys: typeof AGENDA_COPY, value: string): boolean {
     const ok = this.copies.write(keys, value);
-    if (!ok) void this.toast('Niet opgeslagen op dit toestel', 'warning');
+    if (!ok) void this.toast(this.text('planning.toast.not_stored'), 'warning');
     return ok;
   }
 
@@ -403,6 +403,11 @@ export class PlanningPageState {
   }
 
   /** A toast of 2 s at the top of the screen. */
+  /** A text in the driver's language, for the toasts the planning parts show. */
+  text(key: string): string {
+    return this.i18n.t(key);
+  }
+
   toast(message: string, color: 'success' | 'warning' | 'danger' | 'primary' = 'primary'): Promise<void> {
     return this.toasts.show({ message, color, durationMs: PLANNING_TIMING.toastMs, position: 'top' });
   }

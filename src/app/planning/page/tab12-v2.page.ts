@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { cafeOutline, informationCircleOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { incrementListenerCount } from '../../core/diagnostics/diagnostic-counters';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { fillText } from '../../core/i18n/fill-text';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { rowHeightFor, shiftHeightPx, shiftTopPx, textOn } from './planning-geometry';
 import { longDateLabel, monthShiftDaysCount, PlanningYearDay } from './planning-periods';
@@ -106,6 +107,11 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
     return this.i18n.t(key);
   }
 
+  /** A text with its places filled, so each language keeps its own word order. */
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.i18n.t(key), fill);
+  }
+
   itemLabel(item: AgendaItemRecord): string {
     return item.title || getShiftTypeLabel(item.shiftType);
   }
@@ -123,7 +129,7 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
   }
 
   availStatus(e: VrijeUrenRecord): string {
-    return e.unsent ? 'Nog niet verstuurd' : getVrijeUrenStatusLabel(e.status);
+    return e.unsent ? this.t('planning.not_sent') : getVrijeUrenStatusLabel(e.status);
   }
 
   availBars(date: Date): string[] {

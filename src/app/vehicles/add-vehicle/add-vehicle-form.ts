@@ -7,57 +7,6 @@ import { VEHICLE_ERRORS } from '../vehicles-keys';
 
 const YEAR_MS = 31_536_000_000;
 
-export const ADD_TEXTS: Readonly<Record<string, string>> = {
-  'vehicle.add.title_add': 'Voertuig toevoegen',
-  'vehicle.add.close_label': 'Sluiten',
-  'vehicle.add.section_basic': 'Basisgegevens',
-  'vehicle.add.label_license_plate': 'Kenteken',
-  'vehicle.add.label_make': 'Merk',
-  'vehicle.add.placeholder_make': 'bijv. Toyota',
-  'vehicle.add.label_model': 'Model',
-  'vehicle.add.label_year': 'Bouwjaar',
-  'vehicle.add.label_color': 'Kleur',
-  'vehicle.add.label_vin': 'VIN-nummer',
-  'vehicle.add.label_voertuigsoort': 'Voertuigsoort',
-  'vehicle.add.label_inrichting': 'Inrichting',
-  'vehicle.add.section_technical': 'Technische gegevens',
-  'vehicle.add.label_fuel_type': 'Brandstof',
-  'vehicle.add.placeholder_fuel_type': 'Brandstof type',
-  'vehicle.add.fuel_petrol': 'Benzine',
-  'vehicle.add.fuel_diesel': 'Diesel',
-  'vehicle.add.fuel_hybrid': 'Hybride',
-  'vehicle.add.fuel_electric': 'Elektrisch',
-  'vehicle.add.fuel_lpg': 'LPG',
-  'vehicle.add.label_mileage': 'Kilometerstand',
-  'vehicle.add.label_cylinders': 'Cilinders',
-  'vehicle.add.label_displacement': 'Cilinderinhoud (cc)',
-  'vehicle.add.label_curb_weight': 'Leeggewicht (kg)',
-  'vehicle.add.label_max_weight': 'Max. gewicht (kg)',
-  'vehicle.add.label_seats': 'Zitplaatsen',
-  'vehicle.add.label_doors': 'Deuren',
-  'vehicle.add.section_status': 'Status',
-  'vehicle.add.label_status': 'Status',
-  'vehicle.add.placeholder_status': 'Status',
-  'vehicle.add.status_available': 'Beschikbaar',
-  'vehicle.add.status_in_use': 'In gebruik',
-  'vehicle.add.status_maintenance': 'In onderhoud',
-  'vehicle.add.status_out_of_service': 'Buiten gebruik',
-  'vehicle.add.label_driver': 'Vaste chauffeur',
-  'vehicle.add.placeholder_driver': 'Naam chauffeur',
-  'vehicle.add.label_notes': 'Notities',
-  'vehicle.add.placeholder_notes': 'Notities (optioneel)',
-  'vehicle.add.btn_cancel': 'Annuleren',
-  'vehicle.add.btn_save': 'Opslaan',
-  'vehicle.add.error_required_fields': 'Vul alle verplichte velden in',
-  'vehicle.add.error_duplicate_plate': 'Kenteken bestaat al',
-  'vehicle.add.error_save_generic': 'Opslaan mislukt',
-  'vehicle.add.toast_added': 'Voertuig toegevoegd',
-  'vehicle.add.alert_no_taxi_header': 'Geen taxi',
-  'vehicle.add.alert_no_taxi_message': 'Dit voertuig is geen taxi. Toch toevoegen?',
-  'vehicle.add.alert_btn_cancel': 'Annuleren',
-  'vehicle.add.alert_btn_add_anyway': 'Toch toevoegen',
-};
-
 export const FUEL_CHOICES: readonly { value: string; key: string }[] = [
   { value: 'Benzine', key: 'vehicle.add.fuel_petrol' },
   { value: 'Diesel', key: 'vehicle.add.fuel_diesel' },
@@ -68,12 +17,12 @@ export const FUEL_CHOICES: readonly { value: string; key: string }[] = [
 
 /** The technical card's number fields, in the order drawn. */
 export const TECHNICAL_NUMBERS = [
-  { field: 'aantalCilinders', key: 'vehicle.add.label_cylinders', placeholder: 'bijv. 4' },
-  { field: 'cilinderinhoud', key: 'vehicle.add.label_displacement', placeholder: 'bijv. 1600' },
-  { field: 'massaLedigVoertuig', key: 'vehicle.add.label_curb_weight', placeholder: 'bijv. 1500' },
-  { field: 'toegestaneMaximumMassa', key: 'vehicle.add.label_max_weight', placeholder: 'bijv. 2000' },
-  { field: 'aantalZitplaatsen', key: 'vehicle.add.label_seats', placeholder: 'bijv. 4' },
-  { field: 'aantalDeuren', key: 'vehicle.add.label_doors', placeholder: 'bijv. 4' },
+  { field: 'aantalCilinders', key: 'vehicle.add.label_cylinders', placeholder: '4' },
+  { field: 'cilinderinhoud', key: 'vehicle.add.label_displacement', placeholder: '1600' },
+  { field: 'massaLedigVoertuig', key: 'vehicle.add.label_curb_weight', placeholder: '1500' },
+  { field: 'toegestaneMaximumMassa', key: 'vehicle.add.label_max_weight', placeholder: '2000' },
+  { field: 'aantalZitplaatsen', key: 'vehicle.add.label_seats', placeholder: '4' },
+  { field: 'aantalDeuren', key: 'vehicle.add.label_doors', placeholder: '4' },
 ] as const;
 
 export type TechnicalNumber = (typeof TECHNICAL_NUMBERS)[number]['field'];

@@ -4,20 +4,13 @@ import { AlertController, IonContent, IonIcon, ToastController } from '@ionic/an
 import { addIcons } from 'ionicons';
 import { carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { FlowStateService } from '../../chip/verification/flow-state.service';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
-import {
-  VERIFICATION_FLOW,
-  VERIFICATION_START,
-  VEHICLES_HOME,
-  firstReturn,
-  inAppReturn,
-  screenText,
-} from '../onboarding-paths';
+import { VERIFICATION_FLOW, VERIFICATION_START, VEHICLES_HOME, firstReturn, inAppReturn } from '../onboarding-paths';
 import { RdwVehicleRecord } from '../rdw-record';
 import { RdwVehicleLookup } from '../rdw-vehicle-lookup.service';
 import { VehicleService } from '../vehicle.service';
 import {
-  ADD_TEXTS,
   AddVehicleForm,
   FUEL_CHOICES,
   STATUS_CHOICES,
@@ -75,7 +68,12 @@ export class AddVehiclePage implements OnInit {
   }
 
   t(key: string): string {
-    return screenText(this.i18n, ADD_TEXTS, key);
+    return this.i18n.t(key);
+  }
+
+  /** A field's example value, said the way the driver's language says "for example". */
+  example(value: string): string {
+    return fillText(this.t('vehicle.add.placeholder_example'), { value });
   }
 
   ngOnInit(): void {

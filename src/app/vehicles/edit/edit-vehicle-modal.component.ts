@@ -3,22 +3,17 @@ import { IonContent, IonIcon, ToastController } from '@ionic/angular/standalone'
 import { addIcons } from 'ionicons';
 import { carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { readOdometer } from '../../core/input/number-input';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { PageStateService } from '../../core/ui/page-state.service';
 import { VehicleStoreError } from '../request-failure';
 import { VehicleService } from '../vehicle.service';
 import { VoertuigRecord } from '../voertuig-record';
 import { EDIT_VEHICLE_HANDOFF, VEHICLE_ERRORS } from '../vehicles-keys';
+import { FUEL_CHOICES, STATUS_CHOICES } from '../add-vehicle/add-vehicle-form';
 import { EditVehicleForm, NumberField, formRecord, isFormValid, prefillForm, savedPlate } from './edit-vehicle-form';
 
 type TextField = Exclude<keyof EditVehicleForm, NumberField | 'lastMaintenance'>;
 
-export const FUEL_CHOICES = ['Benzine', 'Diesel', 'Hybride', 'Elektrisch', 'LPG'];
-export const STATUS_CHOICES = [
-  { value: 'available', text: 'Beschikbaar' },
-  { value: 'in-use', text: 'In Gebruik' },
-  { value: 'maintenance', text: 'Onderhoud' },
-  { value: 'out-of-service', text: 'Buiten Dienst' },
-];
 const TOAST_MS = 2000;
 
 /** Changes one vehicle of the driver (or adds one when asked) and closes with the saved record. */
@@ -35,6 +30,8 @@ export class EditVehicleModalComponent implements OnInit {
   private readonly handOff = inject(PageStateService);
   private readonly toasts = inject(ToastController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
 
   @Input() vehicle: VoertuigRecord | null = null;
   @Input() isNewVehicle = false;
@@ -46,7 +43,8 @@ export class EditVehicleModalComponent implements OnInit {
   readonly errorMsg = signal('');
   readonly newVehicle = signal(false);
   readonly valid = computed(() => isFormValid(this.form()));
-  readonly fuels = FUEL_CHOICES;
+  readonly fuels = FUEL_CHOICES.map((c) => c.value);
+  readonly fuelKey = (value: string) => FUEL_CHOICES.find((c) => c.value === value)?.key ?? value;
   readonly statuses = STATUS_CHOICES;
   readonly hasStatusChoice = computed(() => STATUS_CHOICES.some((c) => c.value === this.form().status));
 
@@ -87,7 +85,7 @@ export class EditVehicleModalComponent implements OnInit {
 
   async saveVehicle(): Promise<void> {
     if (!this.valid()) {
-      this.errorMsg.set('Vul alle verplichte velden in.');
+      this.errorMsg.set(this.t('vehicle.edit.required'));
       return;
     }
     const reading = readOdometer(this.mileageText());
@@ -105,18 +103,18 @@ export class EditVehicleModalComponent implements OnInit {
     try {
       if (this.newVehicle()) {
         const saved = await this.store.addVehicle(record);
-        void this.toast('Voertuig toegevoegd', 'success');
+        void this.toast(this.t('vehicle.edit.added'), 'success');
         await this.close(saved, 'saved');
       } else {
         const saved = await this.store.updateVehicle(String(record.id), record);
-        void this.toast('Voertuig bijgewerkt', 'success');
+        void this.toast(this.t('vehicle.edit.updated'), 'success');
         await this.close(saved, 'saved');
       }
     } catch (err) {
       const text =
         err instanceof VehicleStoreError && err.code === VEHICLE_ERRORS.duplicate
-          ? 'Dit kenteken bestaat al'
-          : (err instanceof Error && err.message) || 'Fout bij opslaan van voertuig';
+          ? this.t('vehicle.edit.duplicate')
+          : (err instanceof Error && err.message) || this.t('vehicle.edit.save_failed');
       this.errorMsg.set(text);
       void this.toast(text, 'danger');
     } finally {

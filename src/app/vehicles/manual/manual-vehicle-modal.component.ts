@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AlertController, IonContent, IonIcon, IonSpinner, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -30,15 +31,6 @@ import {
 export type ManualStep = 'zoeken' | 'laden' | 'nietgevonden' | 'bevestigen';
 type FormText = 'make' | 'model' | 'kilometerstand' | 'apkDatum' | 'verzekeringDatum' | 'vergunningNummer' | 'notities';
 
-export const MANUAL_TEXTS = {
-  duplicate: 'Dit kenteken staat al in je lijst.',
-  failed: 'Opslaan mislukt. Probeer het opnieuw.',
-  invalid: 'Vul een geldig kenteken in en zoek het voertuig op.',
-  saved: 'Voertuig toegevoegd.',
-  notTaxiHeader: 'Niet als taxi geregistreerd',
-  notTaxiMessage: 'Dit kenteken staat bij de RDW niet als taxi geregistreerd. Wil je het voertuig toch toevoegen?',
-} as const;
-
 /** Adds a vehicle by plate: the registry lookup, its data fixed, a few own fields, then the store. */
 @Component({
   selector: 'app-manual-vehicle-modal',
@@ -54,6 +46,8 @@ export class ManualVehicleModalComponent implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
 
   @Input() rental = false;
   @Input() licensePlate = '';
@@ -141,13 +135,13 @@ export class ManualVehicleModalComponent implements OnInit {
 
   async opslaan(force = false): Promise<void> {
     if (!this.kanOpslaan()) {
-      this.foutmelding.set(MANUAL_TEXTS.invalid);
+      this.foutmelding.set(this.t('vehicle.manual.invalid'));
       return;
     }
     this.bezig.set(true);
     this.foutmelding.set('');
     if (this.store.isDuplicateKenteken(this.kentekenWeergave())) {
-      this.fail(MANUAL_TEXTS.duplicate);
+      this.fail(this.t('vehicle.manual.duplicate'));
       return;
     }
     const record = manualVehicleRecord(this.kenteken(), this.form(), this.rental);
@@ -165,17 +159,17 @@ export class ManualVehicleModalComponent implements OnInit {
       return;
     }
     this.bezig.set(false);
-    await this.toast(MANUAL_TEXTS.saved, 'success');
+    await this.toast(this.t('vehicle.manual.saved'), 'success');
     await this.close({ reload: true, saved }, 'saved');
   }
 
   async confirmGeenTaxi(message?: string): Promise<void> {
     const alert = await this.alerts.create({
-      header: MANUAL_TEXTS.notTaxiHeader,
-      message: message || MANUAL_TEXTS.notTaxiMessage,
+      header: this.t('vehicle.manual.not_taxi_header'),
+      message: message || this.t('vehicle.manual.not_taxi_message'),
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
-        { text: 'Toch toevoegen', handler: () => void this.opslaan(true) },
+        { text: this.t('common.cancel'), role: 'cancel' },
+        { text: this.t('vehicle.manual.add_anyway'), handler: () => void this.opslaan(true) },
       ],
     });
     await alert.present();
@@ -199,7 +193,7 @@ export class ManualVehicleModalComponent implements OnInit {
     }
     const duplicate =
       code === VEHICLE_ERRORS.duplicate || (failureStatus(err) === 409 && body?.['error'] === VEHICLE_ERRORS.duplicate);
-    this.fail(duplicate ? MANUAL_TEXTS.duplicate : MANUAL_TEXTS.failed);
+    this.fail(duplicate ? this.t('vehicle.manual.duplicate') : this.t('vehicle.manual.failed'));
   }
 
   private fail(text: string): void {

@@ -13,16 +13,9 @@ import {
 import { FlowStateService } from '../../chip/verification/flow-state.service';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { RdwVehicleLookup } from '../rdw-vehicle-lookup.service';
-import { VERIFICATION_FLOW, VEHICLES_HOME, inAppReturn, screenText } from '../onboarding-paths';
+import { VERIFICATION_FLOW, VEHICLES_HOME, inAppReturn } from '../onboarding-paths';
 import { VehicleScanModal } from '../vehicle-scan-modal';
-import {
-  PLATE_TEXTS,
-  addPageHandOff,
-  isValidLicensePlate,
-  manualHandOff,
-  registryPlate,
-  scanHandOff,
-} from './plate-entry';
+import { addPageHandOff, isValidLicensePlate, manualHandOff, registryPlate, scanHandOff } from './plate-entry';
 
 /** Where the driver types a plate: the registry lookup, then the add-vehicle page or the document scan. */
 @Component({
@@ -58,7 +51,7 @@ export class KentekenInvoerPage {
   }
 
   t(key: string): string {
-    return screenText(this.i18n, PLATE_TEXTS, key);
+    return this.i18n.t(key);
   }
 
   onKentekenInput(event: Event): void {

@@ -2,22 +2,6 @@ import { VerificationFlowState } from '../../chip/verification/flow-state.servic
 import { RdwVehicleRecord } from '../rdw-record';
 import { ONBOARDING_CONTEXT, VEHICLES_HOME } from '../onboarding-paths';
 
-export const PLATE_TEXTS: Readonly<Record<string, string>> = {
-  'plate.title': 'Voertuig toevoegen',
-  'plate.closeAriaLabel': 'Sluiten',
-  'plate.loadingTitle': 'RDW ophalen...',
-  'plate.loadingSub': 'Even geduld a.u.b.',
-  'plate.docVerificationRequired': 'Document verificatie is verplicht bij het toevoegen van een voertuig',
-  'plate.lookupHeader': 'Kenteken opzoeken',
-  'plate.lookupDesc': 'RDW gegevens ophalen, daarna documenten scannen',
-  'plate.inputPlaceholder': 'Kenteken',
-  'plate.orDivider': 'of',
-  'plate.manualHeader': 'Handmatig invoeren',
-  'plate.manualDesc': 'Gegevens invullen, documenten scannen',
-  'plate.errorNotFound': 'Geen voertuiggegevens gevonden voor dit kenteken.',
-  'plate.errorFetchFailed': 'Ophalen mislukt (backend/RDW). Probeer opnieuw of voer handmatig in.',
-};
-
 export const PLATE_ORIGIN = '/kenteken-invoer';
 
 /** The plate as the registry takes it: letters and digits only, in capitals. */

@@ -10,6 +10,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
+import { fillText } from '../../../core/i18n/fill-text';
 import { VerlofAanvraagRecord, getDaysSinceSubmitted, getVerlofStatusLabel } from '../leave';
 import { PlanningLeave } from '../planning-leave';
 
@@ -35,6 +36,11 @@ export class LeaveListComponent {
     return this.i18n.t(key);
   }
 
+  /** A text with its places filled, so each language keeps its own word order. */
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.i18n.t(key), fill);
+  }
+
   daysSince(r: VerlofAanvraagRecord): number {
     return getDaysSinceSubmitted(r.submittedAt);
   }
@@ -43,7 +49,12 @@ export class LeaveListComponent {
     return [
       { kind: 'pending', title: this.t('rides.pending'), list: this.l.pendingVerlofRequests(), menu: true },
       { kind: 'approved', title: this.t('rides.approved_leave'), list: this.l.approvedVerlofRequests(), menu: true },
-      { kind: 'rejected', title: 'Eerdere aanvragen', list: this.l.historieVerlofRequests(), menu: false },
+      {
+        kind: 'rejected',
+        title: this.t('planning.earlier_requests'),
+        list: this.l.historieVerlofRequests(),
+        menu: false,
+      },
     ].filter((s) => s.list.length > 0);
   }
 
@@ -55,18 +66,21 @@ export class LeaveListComponent {
   async openVerlofReqMenu(request: VerlofAanvraagRecord, event: Event): Promise<void> {
     event.stopPropagation();
     const buttons: { text: string; role?: string; icon?: string; handler?: () => void }[] = [
-      { text: 'Bewerken', icon: 'create-outline', handler: () => this.l.editVerlofAanvraag(request) },
+      { text: this.t('common.edit'), icon: 'create-outline', handler: () => this.l.editVerlofAanvraag(request) },
     ];
     if (request.status === 'pending') {
       buttons.push({
-        text: 'Annuleren',
+        text: this.t('common.cancel'),
         role: 'destructive',
         icon: 'trash-outline',
         handler: () => void this.l.cancelVerlofAanvraag(request.id),
       });
     }
-    buttons.push({ text: 'Sluiten', role: 'cancel', icon: 'close-outline' });
-    const sheet = await this.sheets.create({ header: request.verlofTypeName || 'Verlofaanvraag', buttons });
+    buttons.push({ text: this.t('common.close'), role: 'cancel', icon: 'close-outline' });
+    const sheet = await this.sheets.create({
+      header: request.verlofTypeName || this.t('planning.leave_request'),
+      buttons,
+    });
     await sheet.present();
   }
 }

@@ -9,7 +9,7 @@ import { PlanningPageState } from '../planning-state';
   template: `
     <ion-select
       [interface]="kind()"
-      [interfaceOptions]="{ header: 'Filter per centrale' }"
+      [interfaceOptions]="{ header: i18n.t('planning.filter_centre') }"
       [value]="s.selectedCentraleId()"
       [placeholder]="i18n.t('rides.all_centrales')"
       aria-label="Filter per centrale"

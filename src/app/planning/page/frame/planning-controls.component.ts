@@ -25,6 +25,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
+import { fillText } from '../../../core/i18n/fill-text';
 import { NlTijdkiezerComponent } from '../../../core/ui/nl-tijdkiezer.component';
 import { PlanningAgenda } from '../planning-agenda';
 import { PlanningAvailability } from '../planning-availability';
@@ -81,6 +82,11 @@ export class PlanningControlsComponent {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  /** A text with its places filled, so each language keeps its own word order. */
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.i18n.t(key), fill);
   }
 
   showsAdd(): boolean {

@@ -16,6 +16,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
+import { fillText } from '../../../core/i18n/fill-text';
 import { PlanningAvailability } from '../planning-availability';
 import { PlanningLeave } from '../planning-leave';
 import { PlanningPageState } from '../planning-state';
@@ -58,6 +59,11 @@ export class PlanningSidebarComponent {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  /** A text with its places filled, so each language keeps its own word order. */
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.i18n.t(key), fill);
   }
 
   badge(view: MainView): number {

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { TranslationService } from '../../../core/i18n/translation.service';
 
-/** One choice of a narrow toggle row: its value, icon (registered by the user of the row) and short label. */
+/** One choice of a narrow toggle row: its value, icon (registered by the user of the row) and its short label's key. */
 export interface ToggleChoice<T extends string = string> {
   value: T;
   icon: string;
@@ -22,7 +23,7 @@ export interface ToggleChoice<T extends string = string> {
           [attr.data-period]="kind() === 'period' ? c.value : null"
           (click)="pick.emit(c.value)"
         >
-          <ion-icon [name]="c.icon" aria-hidden="true" />{{ c.short }}
+          <ion-icon [name]="c.icon" aria-hidden="true" />{{ i18n.t(c.short) }}
         </button>
       }
     </div>
@@ -32,6 +33,7 @@ export interface ToggleChoice<T extends string = string> {
   imports: [IonIcon],
 })
 export class ToggleGroupComponent<T extends string> {
+  readonly i18n = inject(TranslationService);
   readonly kind = input.required<'view' | 'period'>();
   readonly label = input.required<string>();
   readonly choices = input.required<readonly ToggleChoice<T>[]>();
