@@ -70,6 +70,11 @@ const TABS: readonly { tab: string; name: string; keys: readonly string[]; opens
     name: 'account-about',
     keys: ['account.about.info_title', 'account.about.feedback_hint', 'account.about.rights'],
   },
+  {
+    tab: 'tab11?segment=privacy',
+    name: 'account-privacy',
+    keys: ['account.privacy.remote_title', 'account.privacy.data_location', 'account.privacy.delete'],
+  },
   { tab: 'tab12', name: 'planning', keys: [] },
   {
     tab: 'tab14',
