@@ -21,7 +21,7 @@ const TABLES = { tr: TR, ar: AR } as const;
  * The tabs a driver opens most, looked at in Turkish and Arabic, which run longer than Dutch, with
  * texts of each that once stayed Dutch on such a phone: by dictionary key.
  */
-const TABS: readonly { tab: string; name: string; keys: readonly string[] }[] = [
+const TABS: readonly { tab: string; name: string; keys: readonly string[]; opens?: string }[] = [
   { tab: 'tab1', name: 'dashboard', keys: ['mini.rit.stat_km_dienst', 'mini.rit.stat_omzet_vandaag'] },
   {
     tab: 'tab2',
@@ -38,6 +38,13 @@ const TABS: readonly { tab: string; name: string; keys: readonly string[] }[] = 
       'work.inspectie.werkzaamheden',
     ],
   },
+  {
+    // the open inspection card: its rows carry their own labels
+    tab: 'tab2',
+    name: 'shift-inspection',
+    opens: 'inspectie-toggle',
+    keys: ['work.inspectie.huidige_dienst', 'work.inspectie.werkzaamheden'],
+  },
   { tab: 'tab3', name: 'vehicles', keys: [] },
   { tab: 'tab7', name: 'rides', keys: [] },
   {
@@ -51,6 +58,22 @@ const TABS: readonly { tab: string; name: string; keys: readonly string[] }[] = 
       'account.bar.notificaties',
       'account.acties.uitloggen',
     ],
+  },
+  {
+    tab: 'tab11?segment=notificaties',
+    name: 'account-notifications',
+    keys: ['account.notif.device_title', 'account.notif.switch.rideUpdates', 'account.notif.quick_actions'],
+  },
+  { tab: 'tab11?segment=twofa', name: 'account-twofa', keys: ['account.twofa.how_title'] },
+  {
+    tab: 'tab11?segment=about',
+    name: 'account-about',
+    keys: ['account.about.info_title', 'account.about.feedback_hint', 'account.about.rights'],
+  },
+  {
+    tab: 'tab11?segment=privacy',
+    name: 'account-privacy',
+    keys: ['account.privacy.remote_title', 'account.privacy.data_location', 'account.privacy.delete'],
   },
   { tab: 'tab12', name: 'planning', keys: ['planning.short.rooster', 'planning.pill.ochtend'] },
   {
@@ -79,7 +102,7 @@ const weekHeading = (table: Readonly<Record<string, string>>) =>
 
 for (const lang of ['tr', 'ar'] as const) {
   describe(`the main tabs in ${lang === 'tr' ? 'Turkish' : 'Arabic'} at 390 px`, () => {
-    for (const { tab, name, keys } of TABS) {
+    for (const { tab, name, keys, opens } of TABS) {
       it(`draws ${name} within its boxes, in its own words`, async () => {
         const { page, context } = await openSignedIn(world, DRIVER, `/tabs/${tab}`, {
           seed: { qvn_app_lang: lang },
@@ -89,6 +112,7 @@ for (const lang of ['tr', 'ar'] as const) {
           await page.locator('[data-testid=shell-header] h1').waitFor();
           await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content').first().waitFor();
           await toastsGone(page);
+          if (opens) await page.locator(`[data-testid=${opens}]`).click();
           // the page says its language: a screen reader speaks it, and Arabic text runs its own way
           await eventually(async () => assert.equal(await page.evaluate(() => document.documentElement.lang), lang));
           await showsTranslated(page, TABLES[lang], keys);

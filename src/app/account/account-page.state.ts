@@ -1,4 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { fillText } from '../core/i18n/fill-text';
+import { TranslationService } from '../core/i18n/translation.service';
 import { AuthTokenStore } from '../core/session/auth-token-store';
 import { AppStorage } from '../core/storage/app-storage';
 import { ToastAnnounceService } from '../core/toast/toast-announce.service';
@@ -20,6 +22,7 @@ export class AccountPageState {
   private readonly storage = inject(AppStorage);
   private readonly tokens = inject(AuthTokenStore);
   private readonly toasts = inject(ToastAnnounceService);
+  private readonly i18n = inject(TranslationService);
 
   readonly selected = signal<SegmentKey>(FIRST_SEGMENT);
   readonly sidebarCollapsed = signal(false);
@@ -69,8 +72,14 @@ export class AccountPageState {
     this.storage.local.setItem(ACCOUNT_STORAGE_KEYS.sidebarCollapsed, collapsed ? 'true' : 'false');
   }
 
-  showToast(message: string, colour: ToastColour): void {
-    void this.toasts.show({ message, color: colour, durationMs: TOAST_MS, position: 'top' });
+  /** A toast in the driver's language: `message` is a dictionary key (a text without one shows as given). */
+  showToast(message: string, colour: ToastColour, fill: Readonly<Record<string, string>> = {}): void {
+    const text = fillText(this.t(message), fill);
+    void this.toasts.show({ message: text, color: colour, durationMs: TOAST_MS, position: 'top' });
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
   }
 
   token(): string {

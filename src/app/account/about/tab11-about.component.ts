@@ -15,6 +15,7 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
 import { AuthService } from '../../auth/auth.service';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { copyText } from '../../core/ui/copy-text';
 import { AppVersionService } from '../../core/version/app-version.service';
@@ -38,28 +39,29 @@ export class Tab11AboutComponent implements OnInit {
   private readonly http = inject(HttpClient);
   private readonly browser = inject(ExternalBrowser);
   private readonly toasts = inject(ToastAnnounceService);
+  private readonly i18n = inject(TranslationService);
 
   readonly appVersion = signal('');
   readonly lastUpdate = signal('');
   protected readonly rightsNotice = deployment.rightsNotice;
   protected readonly feedbackRows = [
     {
-      title: 'Stuur Feedback',
-      hint: 'Vertel ons wat we kunnen verbeteren',
+      title: 'account.about.feedback',
+      hint: 'account.about.feedback_hint',
       icon: 'chatbox-outline',
       testId: 'about-feedback',
       run: () => this.sendFeedback(),
     },
     {
-      title: 'Beoordeel de App',
-      hint: 'Geef een beoordeling van 1 t/m 5 sterren',
+      title: 'account.about.rate',
+      hint: 'account.about.rate_hint',
       icon: 'star-outline',
       testId: 'about-rate',
       run: () => this.rateApp(),
     },
     {
-      title: 'Deel de App',
-      hint: 'Stuur een link door aan een collega',
+      title: 'account.about.share',
+      hint: 'account.about.share_hint',
       icon: 'share-social-outline',
       testId: 'about-share',
       run: () => this.shareApp(),
@@ -110,13 +112,13 @@ export class Tab11AboutComponent implements OnInit {
     const nav = globalThis.navigator;
     try {
       if (typeof nav?.share === 'function') {
-        await nav.share({ title: 'Taxi QVN App', text: 'De complete app voor taxi chauffeurs!', url });
+        await nav.share({ title: 'Taxi QVN App', text: this.t('account.about.share_text'), url });
         return;
       }
       if (!(await copyText(url))) throw new Error('klembord geweigerd');
-      this.showToast('Link gekopieerd naar klembord');
+      this.showToast('account.about.toast_copied');
     } catch {
-      this.showToast('Delen mislukt', 'warning');
+      this.showToast('account.about.toast_share_failed', 'warning');
     }
   }
 
@@ -128,8 +130,13 @@ export class Tab11AboutComponent implements OnInit {
     this.open(websitePage(TERMS_PATH));
   }
 
-  showToast(message: string, colour: AboutColour = 'success'): void {
-    void this.toasts.show({ message, color: colour, durationMs: 2500, position: 'bottom' });
+  /** A toast by dictionary key, in the driver's language. */
+  showToast(key: string, colour: AboutColour = 'success'): void {
+    void this.toasts.show({ message: this.t(key), color: colour, durationMs: 2500, position: 'bottom' });
+  }
+
+  protected t(key: string): string {
+    return this.i18n.t(key);
   }
 
   private open(address: string): void {

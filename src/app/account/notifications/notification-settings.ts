@@ -85,19 +85,19 @@ export function disableAll(s: NotificationSettings): NotificationSettings {
   return next;
 }
 
-const LABELS: Record<string, string> = {
-  push: 'Push',
-  email: 'E-mail',
-  rideUpdates: 'Rit updates',
-  financial: 'Financieel',
-  system: 'Systeem',
-  marketing: 'Marketing',
-  sound: 'Geluid',
-  vibration: 'Trillen',
-  doNotDisturb: 'Niet storen',
-};
+const LABELLED = new Set([
+  'push',
+  'email',
+  'rideUpdates',
+  'financial',
+  'system',
+  'marketing',
+  'sound',
+  'vibration',
+  'doNotDisturb',
+]);
 
-/** The toast label of a switch; any other field reads "Instelling". */
+/** The dictionary key of a switch's name; any other field reads "Instelling". */
 export function switchLabel(field: string): string {
-  return LABELS[field] ?? 'Instelling';
+  return LABELLED.has(field) ? `account.notif.switch.${field}` : 'account.notif.switch.other';
 }

@@ -27,29 +27,24 @@ interface SwitchRow {
   icon: string;
 }
 
-const CHANNELS: readonly SwitchRow[] = [
-  { field: 'email', title: 'E-mail', hint: 'Ontvang updates via e-mail', icon: 'mail-outline' },
-];
+// title and hint by dictionary key
+const row = (field: NotificationSwitch, icon: string): SwitchRow => ({
+  field,
+  title: `account.notif.switch.${field}`,
+  hint: `account.notif.hint.${field}`,
+  icon,
+});
+const CHANNELS: readonly SwitchRow[] = [row('email', 'mail-outline')];
 const CATEGORIES: readonly SwitchRow[] = [
-  {
-    field: 'rideUpdates',
-    title: 'Rit updates',
-    hint: 'Nieuwe ritten, annuleringen en wijzigingen',
-    icon: 'car-outline',
-  },
-  { field: 'financial', title: 'Financieel', hint: 'Betalingen, facturen en uitbetalingen', icon: 'cash-outline' },
-  { field: 'system', title: 'Systeem', hint: 'Belangrijke updates en onderhoud', icon: 'settings-outline' },
-  { field: 'marketing', title: 'Marketing', hint: 'Aanbiedingen en nieuws', icon: 'megaphone-outline' },
+  row('rideUpdates', 'car-outline'),
+  row('financial', 'cash-outline'),
+  row('system', 'settings-outline'),
+  row('marketing', 'megaphone-outline'),
 ];
 const PREFERENCES: readonly SwitchRow[] = [
-  { field: 'sound', title: 'Geluid', hint: 'Speel geluid af bij nieuwe meldingen', icon: 'volume-high-outline' },
-  { field: 'vibration', title: 'Trillen', hint: 'Vibreer bij nieuwe meldingen', icon: 'phone-portrait-outline' },
-  {
-    field: 'doNotDisturb',
-    title: 'Niet storen',
-    hint: 'Blokkeer notificaties in een tijdvenster',
-    icon: 'moon-outline',
-  },
+  row('sound', 'volume-high-outline'),
+  row('vibration', 'phone-portrait-outline'),
+  row('doNotDisturb', 'moon-outline'),
 ];
 
 /** The driver's notification preferences and web push on this device. */
@@ -81,9 +76,9 @@ export class NotificationsSegmentComponent {
   protected readonly n = inject(NotificationsState);
   protected readonly i18n = inject(TranslationService);
   protected readonly groups = [
-    { title: 'Kanalen', rows: CHANNELS },
-    { title: 'Categorieën', rows: CATEGORIES },
-    { title: 'Voorkeuren', rows: PREFERENCES },
+    { title: 'account.notif.group_channels', rows: CHANNELS },
+    { title: 'account.notif.group_categories', rows: CATEGORIES },
+    { title: 'account.notif.group_preferences', rows: PREFERENCES },
   ];
   protected readonly host = globalThis.location?.hostname ?? '';
 

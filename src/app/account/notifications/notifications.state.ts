@@ -66,8 +66,10 @@ export class NotificationsState {
   toggle(field: NotificationSwitch, on: boolean): void {
     this.settings.update((s) => ({ ...s, [field]: on }));
     this.save();
-    const label = switchLabel(field);
-    this.frame.showToast(on ? `${label} ingeschakeld` : `${label} uitgeschakeld`, on ? 'success' : 'primary');
+    const label = this.frame.t(switchLabel(field));
+    this.frame.showToast(on ? 'account.notif.toast_on' : 'account.notif.toast_off', on ? 'success' : 'primary', {
+      label,
+    });
   }
 
   setTime(field: 'doNotDisturbStart' | 'doNotDisturbEnd', value: string): void {
@@ -78,20 +80,20 @@ export class NotificationsState {
   enableAll(): void {
     this.settings.update(enableAll);
     this.save();
-    this.frame.showToast('Alle notificaties ingeschakeld', 'success');
+    this.frame.showToast('account.notif.toast_all_on', 'success');
   }
 
   disableAll(): void {
     this.settings.update(disableAll);
     this.save();
     this.confirmDisableAll.set(false);
-    this.frame.showToast('Notificaties uitgeschakeld (systeem behouden)', 'primary');
+    this.frame.showToast('account.notif.toast_all_off', 'primary');
   }
 
   reset(): void {
     this.settings.set(defaultNotificationSettings());
     this.save();
-    this.frame.showToast('Instellingen gereset naar standaard', 'primary');
+    this.frame.showToast('account.notif.toast_reset', 'primary');
   }
 
   initPushState(): void {
@@ -105,7 +107,7 @@ export class NotificationsState {
 
   async subscribe(): Promise<void> {
     if (!this.push.supported()) {
-      this.frame.showToast('Niet ondersteund door deze browser', 'warning');
+      this.frame.showToast('account.notif.toast_unsupported', 'warning');
       return;
     }
     if (this.subscribing()) return;
@@ -114,7 +116,7 @@ export class NotificationsState {
       const permission = await this.push.requestPermission();
       this.permission.set(permission);
       if (permission !== 'granted') {
-        this.frame.showToast('Toestemming geweigerd — schakel in via browserinstellingen', 'warning');
+        this.frame.showToast('account.notif.toast_denied', 'warning');
         return;
       }
       try {
@@ -125,13 +127,13 @@ export class NotificationsState {
         const sub = await this.push.subscribe(PUSH_WORKER_PATH, key);
         await firstValueFrom(this.api.post('/api/fcm/register', { token: sub.json, platform: 'web' }));
       } catch {
-        this.frame.showToast('Inschakelen mislukt — probeer opnieuw', 'danger');
+        this.frame.showToast('account.notif.toast_enable_failed', 'danger');
         return;
       }
       this.subscribed.set(true);
       this.settings.update((s) => ({ ...s, push: true }));
       this.save();
-      this.frame.showToast('Push notificaties ingeschakeld!', 'success');
+      this.frame.showToast('account.notif.toast_push_on', 'success');
     } finally {
       this.subscribing.set(false);
     }
@@ -145,27 +147,27 @@ export class NotificationsState {
         await this.push.unsubscribe(PUSH_WORKER_PATH);
       }
     } catch {
-      this.frame.showToast('Uitschakelen mislukt', 'danger');
+      this.frame.showToast('account.notif.toast_disable_failed', 'danger');
       return;
     }
     this.subscribed.set(false);
     this.settings.update((s) => ({ ...s, push: false }));
     this.save();
-    this.frame.showToast('Push notificaties uitgeschakeld', 'primary');
+    this.frame.showToast('account.notif.toast_push_off', 'primary');
   }
 
   async test(): Promise<void> {
     if (!this.subscribed()) {
-      this.frame.showToast('Schakel eerst push notificaties in', 'warning');
+      this.frame.showToast('account.notif.toast_push_first', 'warning');
       return;
     }
     try {
       const answer = await firstValueFrom(this.api.post<{ sent?: unknown }>('/api/fcm/test', {}));
       if (typeof answer?.sent === 'number' && answer.sent > 0)
-        this.frame.showToast('Test notificatie verstuurd! Kijk in je meldingencentrum.', 'success');
-      else this.frame.showToast('Geen actieve tokens — abonneer opnieuw', 'warning');
+        this.frame.showToast('account.notif.toast_test_sent', 'success');
+      else this.frame.showToast('account.notif.toast_no_tokens', 'warning');
     } catch {
-      this.frame.showToast('Test mislukt — probeer opnieuw', 'danger');
+      this.frame.showToast('account.notif.toast_test_failed', 'danger');
     }
   }
 

@@ -23,11 +23,13 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { deployment } from '../../../environments/deployment';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AccountActionsState } from '../actions/account-actions.state';
 import { TERMS_PATH, privacyPage, websitePage } from '../account-links';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { PrivacyState } from './privacy.state';
 
+/** A link row, its title and hint by dictionary key. */
 interface LinkRow {
   title: string;
   hint: string;
@@ -37,32 +39,32 @@ interface LinkRow {
 
 const DATA_ROWS: readonly LinkRow[] = [
   {
-    title: 'Persoonsgegevens',
-    hint: 'Naam, e-mailadres, telefoonnummer, chauffeurnummer',
+    title: 'account.privacy.data_personal',
+    hint: 'account.privacy.data_personal_hint',
     icon: 'person-outline',
     section: 'accountgegevens',
   },
   {
-    title: 'Locatiegegevens',
-    hint: 'GPS-positie tijdens actieve dienst, voor ritten en navigatie',
+    title: 'account.privacy.data_location',
+    hint: 'account.privacy.data_location_hint',
     icon: 'location-outline',
     section: 'ritgegevens',
   },
   {
-    title: 'Ritgegevens',
-    hint: 'Datum, tijd, afstand, bestemming en tarief van elke rit',
+    title: 'account.privacy.data_rides',
+    hint: 'account.privacy.data_rides_hint',
     icon: 'car-outline',
     section: 'ritgegevens',
   },
   {
-    title: 'Apparaatgegevens',
-    hint: 'Apparaattype en push-notificatie token voor meldingen',
+    title: 'account.privacy.data_device',
+    hint: 'account.privacy.data_device_hint',
     icon: 'phone-portrait-outline',
     section: 'apparaatgegevens',
   },
   {
-    title: 'Volledig overzicht bekijken',
-    hint: 'Alle categorieën, rechtsbases en bewaartermijnen',
+    title: 'account.privacy.data_all',
+    hint: 'account.privacy.data_all_hint',
     icon: 'open-outline',
     section: 'welke-gegevens',
   },
@@ -70,32 +72,32 @@ const DATA_ROWS: readonly LinkRow[] = [
 
 const RIGHTS_ROWS: readonly LinkRow[] = [
   {
-    title: 'Recht op inzage',
-    hint: 'Vraag een overzicht op van al je opgeslagen gegevens',
+    title: 'account.privacy.right_access',
+    hint: 'account.privacy.right_access_hint',
     icon: 'search-outline',
     section: 'recht-inzage',
   },
   {
-    title: 'Recht op correctie',
-    hint: 'Laat onjuiste gegevens aanpassen',
+    title: 'account.privacy.right_correction',
+    hint: 'account.privacy.right_correction_hint',
     icon: 'pencil-outline',
     section: 'recht-rectificatie',
   },
   {
-    title: 'Recht op bezwaar',
-    hint: 'Maak bezwaar tegen verwerking van je gegevens',
+    title: 'account.privacy.right_objection',
+    hint: 'account.privacy.right_objection_hint',
     icon: 'hand-left-outline',
     section: 'recht-bezwaar',
   },
   {
-    title: 'Recht op dataportabiliteit',
-    hint: 'Ontvang je gegevens in een overdraagbaar formaat',
+    title: 'account.privacy.right_portability',
+    hint: 'account.privacy.right_portability_hint',
     icon: 'download-outline',
     section: 'recht-portabiliteit',
   },
   {
-    title: 'Alle rechten bekijken',
-    hint: 'Volledig wettelijk overzicht van al je AVG-rechten',
+    title: 'account.privacy.right_all',
+    hint: 'account.privacy.right_all_hint',
     icon: 'reader-outline',
     section: 'avg-rechten',
   },
@@ -137,9 +139,10 @@ export class PrivacySegmentComponent {
   protected readonly p = inject(PrivacyState);
   protected readonly actions = inject(AccountActionsState);
   private readonly alerts = inject(AlertController);
+  protected readonly i18n = inject(TranslationService);
   protected readonly groups = [
-    { title: 'Welke gegevens verwerken wij', icon: 'eye-outline', rows: DATA_ROWS },
-    { title: 'Jouw AVG-rechten', icon: 'shield-checkmark-outline', rows: RIGHTS_ROWS },
+    { title: 'account.privacy.group_data', icon: 'eye-outline', rows: DATA_ROWS },
+    { title: 'account.privacy.group_rights', icon: 'shield-checkmark-outline', rows: RIGHTS_ROWS },
   ];
   protected readonly contact = deployment.privacyContactEmail;
   protected readonly section = (s?: string) => privacyPage(s);

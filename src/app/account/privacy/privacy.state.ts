@@ -23,9 +23,8 @@ export class PrivacyState {
       } catch {
         // the service keeps the local choice whatever the backend answered
       }
-      if (on)
-        this.frame.showToast('Support mag nu live meekijken en helpen — je kunt dit altijd weer uitzetten.', 'success');
-      else this.frame.showToast('Hulp op afstand uitgeschakeld.', 'primary');
+      if (on) this.frame.showToast('account.privacy.toast_assist_on', 'success');
+      else this.frame.showToast('account.privacy.toast_assist_off', 'primary');
     });
     return this.switching;
   }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/angular/standalone';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { SecondFactorState } from './second-factor.state';
 import { dayWord } from './validity';
@@ -49,7 +51,8 @@ export class SecondFactorSegmentComponent {
   }
 
   protected readonly f = inject(SecondFactorState);
-  protected readonly dayWord = dayWord;
+  private readonly i18n = inject(TranslationService);
+  protected readonly dayWord = (n: number): string => this.t(dayWord(n));
   protected readonly from = computed(() => formatted(LONG, this.f.enrolledAt()));
   protected readonly fromShort = computed(() => formatted(SHORT, this.f.enrolledAt()));
   protected readonly until = computed(() => formatted(LONG, this.f.expiresAt()));
@@ -57,6 +60,20 @@ export class SecondFactorSegmentComponent {
     const days = this.f.validityDays();
     return days > 0 ? Math.min(100, ((this.f.daysLeft() ?? 0) / days) * 100) : 0;
   });
+
+  protected t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  protected tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), fill);
+  }
+
+  /** The text before and after the bold words' place (`{bold}`), so each language keeps its order. */
+  protected around(key: string): [string, string] {
+    const [before, after = ''] = this.t(key).split('{bold}');
+    return [before, after];
+  }
 
   protected value(event: Event): string {
     return (event.target as HTMLInputElement | null)?.value ?? '';

@@ -91,7 +91,7 @@ export class SecondFactorState {
       this.code.set('');
       this.dialog.set({ qr, secret });
     } catch {
-      this.frame.showToast('2FA instellen mislukt — probeer opnieuw', 'danger');
+      this.frame.showToast('account.twofa.toast_setup_failed', 'danger');
     }
   }
 
@@ -102,19 +102,19 @@ export class SecondFactorState {
 
   async activate(): Promise<void> {
     const entry = this.code().trim();
-    if (!entry) return this.frame.showToast('Vul eerst de 6-cijferige code in', 'warning');
+    if (!entry) return this.frame.showToast('account.twofa.toast_code_first', 'warning');
     this.verifying.set(true);
     try {
       const result = await this.totp.verifyTotp(paddedCode(entry));
       this.closeDialog();
       if (result.valid) {
-        this.frame.showToast('2FA succesvol geactiveerd', 'success');
+        this.frame.showToast('account.twofa.toast_activated', 'success');
         this.clearStableEnrolledAt();
         await this.load();
       } else if (result.requestFailed) {
-        this.frame.showToast('Geen verbinding — probeer opnieuw', 'danger');
+        this.frame.showToast('account.twofa.toast_offline', 'danger');
       } else {
-        this.frame.showToast('Ongeldige code — probeer opnieuw', 'danger');
+        this.frame.showToast('account.twofa.toast_invalid', 'danger');
       }
     } finally {
       this.verifying.set(false);

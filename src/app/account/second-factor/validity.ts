@@ -51,5 +51,5 @@ export function paddedCode(entry: string): string {
 }
 
 export function dayWord(n: number): string {
-  return n === 1 ? 'dag' : 'dagen';
+  return n === 1 ? 'account.twofa.dag' : 'account.twofa.dagen';
 }

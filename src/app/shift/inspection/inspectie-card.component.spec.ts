@@ -4,7 +4,7 @@ import { InspectieOverzicht, InspectionRecords } from '../../regulator/monitors/
 import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
 import { InspectieCardComponent } from './inspectie-card.component';
 import { InspectieReader } from './inspectie-reader';
-import { inspectieDetails, inspectieTellers, tijdVan } from './inspectie-view';
+import { InspectieRij, inspectieDetails, inspectieTellers, tijdVan } from './inspectie-view';
 // the reader reaches the records service through the regulator's code table, as the tab's route loads it
 import '../../../testing/regulator-code-held';
 
@@ -31,6 +31,8 @@ function recorded(store: Map<string, string> = new Map()): InspectionRecords {
   return records;
 }
 
+const rijTekst = (r: InspectieRij) => `${r.van} – ${r.tot ?? NL['work.inspectie.actief']}`;
+
 describe('inspection overview', () => {
   it('counts and lists the last 24 hours, while the older shift still shows as the current one', () => {
     const o = recorded().getInspectieOverzicht();
@@ -42,8 +44,12 @@ describe('inspection overview', () => {
     ]);
     const d = inspectieDetails(o);
     expect(d.huidigeDienst).toBe(tijdVan(ago(3)));
-    expect(d.verificatie).toEqual({ tekst: '2FA (authenticator)', badge: 'Gevalideerd', look: 'valid' });
-    expect(d.rijen.map((r) => r.label + ' ' + r.tekst)).toEqual([
+    expect(d.verificatie).toEqual({
+      tekst: 'work.inspectie.middel_2fa',
+      badge: 'work.inspectie.gevalideerd',
+      look: 'valid',
+    });
+    expect(d.rijen.map((r) => `${NL[r.label]} ${rijTekst(r)}`)).toEqual([
       `Dienst ${tijdVan(ago(3))} – actief`,
       `Pauze ${tijdVan(ago(2))} – ${tijdVan(ago(1.5))}`,
     ]);
@@ -56,7 +62,7 @@ describe('inspection overview', () => {
   it.each([
     {
       v: { middel: 'RBNL', gevalideerd: false },
-      want: { tekst: 'Rijbewijs (NFC)', badge: 'Niet gevalideerd', look: 'invalid' },
+      want: { tekst: 'work.inspectie.middel_rbnl', badge: 'work.inspectie.niet_gevalideerd', look: 'invalid' },
     },
     { v: { middel: 'geen', gevalideerd: null }, want: { tekst: 'geen', badge: '', look: 'empty' } },
     { v: { middel: '', gevalideerd: true }, want: null },
@@ -73,10 +79,7 @@ describe('inspection overview', () => {
     const d = inspectieDetails(o);
     expect(d.verificatie).toEqual(want);
     expect(d.huidigeDienst).toBeNull();
-    expect(d.rijen.map((r) => r.tekst)).toEqual([
-      `${tijdVan(ago(5))} – ${tijdVan(ago(4))}`,
-      `${tijdVan(ago(1))} – actief`,
-    ]);
+    expect(d.rijen.map(rijTekst)).toEqual([`${tijdVan(ago(5))} – ${tijdVan(ago(4))}`, `${tijdVan(ago(1))} – actief`]);
     expect([d.ritten[0].afstand, d.ritten[0].prijs]).toEqual(['1,234.5 km', '€0.00']);
   });
 

@@ -8,9 +8,11 @@ export interface InspectieTeller {
   aantal: number;
 }
 
+/** A period: its label by dictionary key, and no end while it runs. */
 export interface InspectieRij {
   label: string;
-  tekst: string;
+  van: string;
+  tot: string | null;
 }
 
 export interface InspectieRitRij {
@@ -57,16 +59,19 @@ export function inspectieTellers(o: InspectieOverzicht | null): InspectieTeller[
 function verificatieView(o: InspectieOverzicht | null): InspectieDetails['verificatie'] {
   const middel = o?.verificatie?.middel;
   if (!middel) return null;
-  const tekst = middel === 'RBNL' ? 'Rijbewijs (NFC)' : middel === '2FA' ? '2FA (authenticator)' : middel;
+  // a means the app does not know shows as it came
+  const tekst =
+    middel === 'RBNL' ? 'work.inspectie.middel_rbnl' : middel === '2FA' ? 'work.inspectie.middel_2fa' : middel;
   const g = o?.verificatie?.gevalideerd;
-  if (g === true) return { tekst, badge: 'Gevalideerd', look: 'valid' };
-  if (g === false) return { tekst, badge: 'Niet gevalideerd', look: 'invalid' };
+  if (g === true) return { tekst, badge: 'work.inspectie.gevalideerd', look: 'valid' };
+  if (g === false) return { tekst, badge: 'work.inspectie.niet_gevalideerd', look: 'invalid' };
   return { tekst, badge: '', look: 'empty' };
 }
 
 const periode = (label: string, start: unknown, eind: unknown): InspectieRij => ({
   label,
-  tekst: `${tijdVan(start)} – ${tijdVan(eind) || 'actief'}`,
+  van: tijdVan(start),
+  tot: tijdVan(eind) || null,
 });
 
 const ritRij = (r: E11Record): InspectieRitRij => {
@@ -87,9 +92,11 @@ export function inspectieDetails(o: InspectieOverzicht | null): InspectieDetails
     huidigeDienst: (o?.huidigeDienst && tijdVan(start)) || null,
     verificatie: verificatieView(o),
     rijen: [
-      ...list(o?.diensten24h).map((d) => periode('Dienst', d.aanmeldtijdstip, d.afmeldtijdstip)),
-      ...list(o?.pauzes).map((p) => periode('Pauze', p.aanmeldtijdstip, p.afmeldtijdstip)),
-      ...list(o?.werkzaamheden24h).map((w) => periode('Werkzaamheid', w.begintijdstip, w.eindetijdstip)),
+      ...list(o?.diensten24h).map((d) => periode('work.inspectie.rij_dienst', d.aanmeldtijdstip, d.afmeldtijdstip)),
+      ...list(o?.pauzes).map((p) => periode('work.inspectie.rij_pauze', p.aanmeldtijdstip, p.afmeldtijdstip)),
+      ...list(o?.werkzaamheden24h).map((w) =>
+        periode('work.inspectie.rij_werkzaamheid', w.begintijdstip, w.eindetijdstip),
+      ),
     ],
     ritten: list(o?.ritten).map(ritRij),
   };

@@ -104,18 +104,20 @@ describe('shift screen view', () => {
     const two = shiftScreenView({ ...inRide, extraRitten: 2 });
     expect([two.rideCardTitle, two.endRitSuffix]).toEqual(['Hoofdrit', ' (hoofdrit)']);
     expect(shiftScreenView(inRide).rideCardTitle).toBe('Actieve rit');
-    expect([extraRitTitel(0, 2), extraRitTitel(1, 2), extraRitTitel(0, 1)]).toEqual([
-      'Extra rit 1',
-      'Extra rit 2',
-      'Extra rit',
-    ]);
+    expect([
+      extraRitTitel(0, 2, 'Extra rit'),
+      extraRitTitel(1, 2, 'Extra rit'),
+      extraRitTitel(0, 1, 'Extra rit'),
+    ]).toEqual(['Extra rit 1', 'Extra rit 2', 'Extra rit']);
   });
 
   it.each([
     { km: 0, tile: { text: 'Aanvullen', missing: true } },
     { km: 234567, tile: { text: '234,567', missing: false } },
     { km: 98.6, tile: { text: '99', missing: false } },
-  ])('shows the start odometer $km as $tile.text', ({ km, tile }) => expect(kmStandTegel(km)).toEqual(tile));
+  ])('shows the start odometer $km as $tile.text', ({ km, tile }) =>
+    expect(kmStandTegel(km, 'Aanvullen')).toEqual(tile),
+  );
 
   it('writes one decimal and money with two', () => {
     expect([fmtOneDecimal(3.25), fmtOneDecimal(1234.5), fmtEuro(23.5), fmtEuro(0)]).toEqual([

@@ -80,14 +80,14 @@ export function shiftScreenView(s: ShiftScreenInput): ShiftScreenView {
   };
 }
 
-/** "Extra rit", with its position from 1 when more than one runs. */
-export function extraRitTitel(index: number, count: number, base = 'Extra rit'): string {
+/** The extra ride's title ("Extra rit"), with its position from 1 when more than one runs. */
+export function extraRitTitel(index: number, count: number, base: string): string {
   return count > 1 ? `${base} ${index + 1}` : base;
 }
 
-/** The odometer tile: the start reading whole when known, else the word that asks for it. */
-export function kmStandTegel(dienstStartKm: number): { text: string; missing: boolean } {
-  return dienstStartKm > 0 ? { text: fmtWhole(dienstStartKm), missing: false } : { text: 'Aanvullen', missing: true };
+/** The odometer tile: the start reading whole when known, else the word that asks for it ("Aanvullen"). */
+export function kmStandTegel(dienstStartKm: number, ask: string): { text: string; missing: boolean } {
+  return dienstStartKm > 0 ? { text: fmtWhole(dienstStartKm), missing: false } : { text: ask, missing: true };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

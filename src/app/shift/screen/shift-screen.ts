@@ -210,7 +210,7 @@ export class ShiftScreen {
     });
   }
   get kmTegel(): { text: string; missing: boolean } {
-    return kmStandTegel(this.dienstStartKm);
+    return kmStandTegel(this.dienstStartKm, this.t('work.tab.km_aanvullen'));
   }
   get dienstStartKm(): number {
     return startKmVan(this.state.currentWorkSession, this.vehicles.getVehiclesValue());
@@ -225,8 +225,9 @@ export class ShiftScreen {
     return this.state.isCurrentlyWorking && this.viewSig().calendarPeriod === 'day' && this.timeline.toonHeleDienst;
   }
   readonly t = (key: string): string => this.i18n.t(key);
-  readonly extraTitel = (index: number, base?: string): string =>
-    extraRitTitel(index, this.state.extraRides().length, base);
+  /** The extra ride's title, or with the key of the close button's words. */
+  readonly extraTitel = (index: number, key = 'work.tab.extra_rit'): string =>
+    extraRitTitel(index, this.state.extraRides().length, this.t(key));
   readonly extraRitKm = (extra: ExtraRit): number => extraRitKm(extra, this.state.dienstKm());
   extraRitDuur(extra: ExtraRit): string {
     return extraRitDuur(extra, Date.now());

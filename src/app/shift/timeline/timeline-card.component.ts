@@ -65,7 +65,7 @@ export class TimelineCardComponent {
   readonly goTo = output<number>();
 
   readonly icon = kindIcon;
-  readonly title = kindTitle;
+  readonly title = (type: string): string => this.t(kindTitle(type));
   readonly isRide = isRideKind;
   readonly time = timeOfDay;
   readonly fmtMin = (minutes: number): string =>

@@ -109,27 +109,21 @@ export interface TimelineSources {
   histPauzes: readonly HistPauze[];
 }
 
-interface KindInfo {
-  icon: string;
-  title: string;
-  badge: string;
-}
-
-const KINDS: Record<TimelineKind, KindInfo> = {
-  work_start: { icon: 'play-circle-outline', title: 'Dienst Gestart', badge: 'Start' },
-  work_end: { icon: 'stop-circle-outline', title: 'Dienst Gestopt', badge: 'Stop' },
-  break_start: { icon: 'pause-circle-outline', title: 'Pauze Gestart', badge: 'Pauze' },
-  break_end: { icon: 'play-circle-outline', title: 'Pauze Beëindigd', badge: 'Pauze Einde' },
-  ride_start: { icon: 'car-outline', title: 'Rit Gestart', badge: 'Rit' },
-  ride_end: { icon: 'checkmark-circle-outline', title: 'Rit Beëindigd', badge: 'Rit Voltooid' },
-  andere_werkzaamheden: { icon: 'briefcase-outline', title: 'Andere Werkzaamheden', badge: 'Werk' },
+const KIND_ICONS: Record<TimelineKind, string> = {
+  work_start: 'play-circle-outline',
+  work_end: 'stop-circle-outline',
+  break_start: 'pause-circle-outline',
+  break_end: 'play-circle-outline',
+  ride_start: 'car-outline',
+  ride_end: 'checkmark-circle-outline',
+  andere_werkzaamheden: 'briefcase-outline',
 };
 
-function kindInfo(type: string): KindInfo {
-  return (KINDS as Record<string, KindInfo | undefined>)[type] ?? { icon: 'time-outline', title: type, badge: type };
-}
+const isKnownKind = (type: string): type is TimelineKind => Object.hasOwn(KIND_ICONS, type);
 
-export const kindIcon = (type: string): string => kindInfo(type).icon;
-export const kindTitle = (type: string): string => kindInfo(type).title;
-export const kindBadge = (type: string): string => kindInfo(type).badge;
+export const kindIcon = (type: string): string => (isKnownKind(type) ? KIND_ICONS[type] : 'time-outline');
+/** The dictionary key of the entry's title; an unknown kind shows its own name. */
+export const kindTitle = (type: string): string => (isKnownKind(type) ? `timeline.kind.${type}` : type);
+/** The dictionary key of the entry's badge; an unknown kind shows its own name. */
+export const kindBadge = (type: string): string => (isKnownKind(type) ? `timeline.badge.${type}` : type);
 export const isRideKind = (type: string): boolean => type === 'ride_start' || type === 'ride_end';

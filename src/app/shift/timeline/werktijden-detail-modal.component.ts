@@ -117,11 +117,11 @@ export class WerktijdenDetailModalComponent implements OnChanges {
   }
   get title(): string {
     if (!this.entry) return '';
-    return this.rideVariant ? this.t('modal.detail.title_rit') : kindTitle(this.entry.type);
+    return this.rideVariant ? this.t('modal.detail.title_rit') : this.t(kindTitle(this.entry.type));
   }
   get badge(): string {
     if (!this.entry) return '';
-    return this.rideVariant ? this.t('modal.detail.badge_rit_voltooid') : kindBadge(this.entry.type);
+    return this.rideVariant ? this.t('modal.detail.badge_rit_voltooid') : this.t(kindBadge(this.entry.type));
   }
   get isRide(): boolean {
     return !!this.entry && isRideKind(this.entry.type);
