@@ -2166,7 +2166,9 @@ export const EN: Readonly<Record<string, string>> = {
   'account.privacy.remote_title': 'Remote help',
   'account.privacy.assist': 'Support may watch live & help',
   'account.privacy.assist_hint':
-    'Allow Taxi QVN support to watch your app status live when there is a problem and help from a distance (show a message, sync, sign out). You can turn this off at any time. When support wants to watch, it can also ask first — you then get a pop-up.',
+    'Allow Taxi QVN support to watch your app status live when there is a problem and help from a distance (show a message, sync, sign out).',
+  'account.privacy.assist_ask':
+    'You can turn this off at any time. When support wants to watch, it can also ask first — you then get a pop-up.',
   'account.privacy.group_data': 'Which data we process',
   'account.privacy.group_rights': 'Your GDPR rights',
   'account.privacy.data_personal': 'Personal data',

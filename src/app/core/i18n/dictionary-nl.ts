@@ -2185,7 +2185,9 @@ export const NL: Readonly<Record<string, string>> = {
   'account.privacy.remote_title': 'Hulp op afstand',
   'account.privacy.assist': 'Support mag live meekijken & helpen',
   'account.privacy.assist_hint':
-    'Geef Taxi-QVN-support toestemming om bij een probleem live je app-status mee te kijken en op afstand te helpen (bericht tonen, sync, uitloggen). Je kunt dit altijd weer uitschakelen. Als support wil meekijken, kan het ook eerst om toestemming vragen — je krijgt dan een pop-up.',
+    'Geef Taxi-QVN-support toestemming om bij een probleem live je app-status mee te kijken en op afstand te helpen (bericht tonen, sync, uitloggen).',
+  'account.privacy.assist_ask':
+    'Je kunt dit altijd weer uitschakelen. Als support wil meekijken, kan het ook eerst om toestemming vragen — je krijgt dan een pop-up.',
   'account.privacy.group_data': 'Welke gegevens verwerken wij',
   'account.privacy.group_rights': 'Jouw AVG-rechten',
   'account.privacy.data_personal': 'Persoonsgegevens',

@@ -2166,7 +2166,9 @@ export const TR: Readonly<Record<string, string>> = {
   'account.privacy.remote_title': 'Uzaktan yardım',
   'account.privacy.assist': 'Destek canlı izleyip yardım edebilir',
   'account.privacy.assist_hint':
-    'Bir sorun olduğunda Taxi QVN desteğinin uygulama durumunu canlı izlemesine ve uzaktan yardım etmesine izin ver (mesaj gösterme, eşitleme, çıkış). Bunu istediğin zaman kapatabilirsin. Destek izlemek istediğinde önce izin de isteyebilir — o zaman bir açılır pencere görürsün.',
+    'Bir sorun olduğunda Taxi QVN desteğinin uygulama durumunu canlı izlemesine ve uzaktan yardım etmesine izin ver (mesaj gösterme, eşitleme, çıkış).',
+  'account.privacy.assist_ask':
+    'Bunu istediğin zaman kapatabilirsin. Destek izlemek istediğinde önce izin de isteyebilir — o zaman bir açılır pencere görürsün.',
   'account.privacy.group_data': 'Hangi verileri işliyoruz',
   'account.privacy.group_rights': 'KVKK/GDPR hakların',
   'account.privacy.data_personal': 'Kişisel veriler',
