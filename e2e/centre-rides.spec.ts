@@ -71,7 +71,9 @@ const ride = async (id: string) => (await standInRides()).find((r) => r.id === i
 
 const rideMessages = async (): Promise<AcceptedMessage[]> =>
   (await regulatorLog(world)).accepted.filter((m) => m.path.includes('/ritten'));
-const dayPage = (page: Page) => page.locator('[data-testid="page-Tab16Page"]:not(.ion-page-hidden)');
+// a page the outlet is about to show stands invisible until its transition begins
+const DAY_PAGE_SHOWN = '[data-testid="page-Tab16Page"]:not(.ion-page-hidden, .ion-page-invisible)';
+const dayPage = (page: Page) => page.locator(DAY_PAGE_SHOWN);
 const card = (page: Page, id: string) => dayPage(page).locator(`[data-testid=dag-rit][data-rit-id="${id}"]`);
 const toast = (page: Page, text: string) => page.locator('[data-testid=app-toast]').getByText(text).first().waitFor();
 
@@ -86,10 +88,10 @@ async function openDayRides(page: Page): Promise<void> {
   // the outlet may show a new day page beside the one it is leaving for a moment: wait for one
   // page with one summary, read in one go
   const oneDayPage = () =>
-    page.evaluate(() => {
-      const pages = Array.from(document.querySelectorAll('[data-testid="page-Tab16Page"]:not(.ion-page-hidden)'));
+    page.evaluate((shown) => {
+      const pages = Array.from(document.querySelectorAll(shown));
       return pages.length === 1 && pages[0].querySelectorAll('[data-testid="dag-samenvatting"]').length === 1;
-    });
+    }, DAY_PAGE_SHOWN);
   await until(oneDayPage, 'the day rides page on screen');
   await dayPage(page).getByTestId('dag-samenvatting').waitFor();
 }
