@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExternalBrowser } from '../../platform/ports';
 import { FakeExternalBrowser } from '../../../testing/platform-fakes';
+import { stubScrollIntoView } from '../../../testing/scroll-stub';
 import { CookiePolicyPage } from './cookie-policy.page';
 import { drawInline } from './legal-blocks.component';
 import { LegalPage } from './legal-page';
@@ -17,14 +18,15 @@ import { websiteAddress } from './website-links';
 let browser: FakeExternalBrowser;
 let back: ReturnType<typeof vi.fn>;
 let scrolled: { el: Element; opts: unknown }[];
+let restoreScroll: () => void;
 
 beforeEach(() => {
   browser = new FakeExternalBrowser();
   back = vi.fn();
   scrolled = [];
-  Element.prototype.scrollIntoView = function (this: Element, opts?: unknown) {
+  restoreScroll = stubScrollIntoView(function (this: HTMLElement, opts?: unknown) {
     scrolled.push({ el: this, opts });
-  } as Element['scrollIntoView'];
+  });
   TestBed.configureTestingModule({
     providers: [
       { provide: ExternalBrowser, useValue: browser },
@@ -32,7 +34,10 @@ beforeEach(() => {
     ],
   });
 });
-afterEach(() => TestBed.resetTestingModule());
+afterEach(() => {
+  restoreScroll();
+  TestBed.resetTestingModule();
+});
 
 function render<T extends LegalPage>(page: Type<T>) {
   const fixture = TestBed.createComponent(page);

@@ -5,6 +5,7 @@ import { PageStateService } from '../../core/ui/page-state.service';
 import { AddMaintenanceModalPage } from './add-maintenance-modal.page';
 import { EDIT_MAINTENANCE } from './maintenance-hand-off';
 import { MaintenanceFormResult, MaintenanceReport } from './maintenance-report';
+import { stubScrollIntoView } from '../../../testing/scroll-stub';
 
 const OPTIONS = [{ id: 'v1', make: 'Toyota', model: 'Prius', licensePlate: 'GZ-456-K', status: 'available' }];
 
@@ -41,12 +42,14 @@ function mount(
 }
 
 describe('the maintenance form', () => {
+  let restoreScroll: () => void;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
     vi.setSystemTime(new Date('2025-06-30T22:30:00Z'));
-    Element.prototype.scrollIntoView = vi.fn();
+    restoreScroll = stubScrollIntoView(vi.fn());
   });
   afterEach(() => {
+    restoreScroll();
     vi.useRealTimers();
     TestBed.resetTestingModule();
   });

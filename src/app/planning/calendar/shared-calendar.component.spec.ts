@@ -6,6 +6,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { CalendarPeriod } from './calendar-types';
 import { SharedCalendarComponent, timelineCellPx } from './shared-calendar.component';
+import { stubScrollIntoView } from '../../../testing/scroll-stub';
 
 const ONE = { '2026-06-10': [{ id: 'a', color: '', label: 'Dienst', startTime: '08:00', endTime: '16:00' }] };
 
@@ -192,11 +193,9 @@ describe('SharedCalendarComponent', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(new Date('2026-06-10T10:00:00Z'));
     const scrolled: string[] = [];
-    const proto = HTMLElement.prototype as HTMLElement & { scrollIntoView(o?: unknown): void };
-    const original = proto.scrollIntoView;
-    proto.scrollIntoView = function (this: HTMLElement) {
+    const restoreScroll = stubScrollIntoView(function (this: HTMLElement) {
       scrolled.push(this.dataset['key'] ?? '');
-    };
+    });
     try {
       const { el, fixture } = mount('all');
       vi.advanceTimersByTime(80);
@@ -221,7 +220,7 @@ describe('SharedCalendarComponent', () => {
       vi.advanceTimersByTime(80);
       expect(scrolled).toHaveLength(3);
     } finally {
-      proto.scrollIntoView = original;
+      restoreScroll();
       vi.useRealTimers();
     }
   });
