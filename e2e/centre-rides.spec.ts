@@ -292,7 +292,9 @@ describe('day rides from a dispatch centre in a shift', () => {
       await until(async () => (await rideMessages()).length === 4, 'the day ride sign-off', page);
 
       // the timeline lists the two rides once, with their fares
-      assert.deepEqual(await timelineFares(page), [2346, 3140], 'the timeline lists each ride once');
+      await eventually(async () =>
+        assert.deepEqual(await timelineFares(page), [2346, 3140], 'the timeline lists each ride once'),
+      );
       await toastsGone(page);
       await look(page, 'timeline-day-and-main-ride');
     } finally {
@@ -357,7 +359,9 @@ describe('day rides from a dispatch centre in a shift', () => {
       await lookAt(page, 'rides-page-day-ride-ended');
 
       // the shift tab shows the same ride ended at the same fare, and lets the shift end
-      assert.deepEqual(await timelineFares(page), [2346], 'the timeline lists the ride once, at its fare');
+      await eventually(async () =>
+        assert.deepEqual(await timelineFares(page), [2346], 'the timeline lists the ride once, at its fare'),
+      );
       await control(page, 'afmelden-dienst').waitFor();
     } finally {
       await context.close();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone, until } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
+import { tap } from './support/taps';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
@@ -151,9 +152,10 @@ describe('the revenue tab on a phone', () => {
       ['dark', '#8b8b94', '#a1a1aa'],
     ] as const) {
       await inScheme(page, scheme);
-      // a chart reads the theme when it is drawn: choosing the month again draws it anew
+      // a chart reads the theme when it is drawn: choosing the month again draws it anew (tapped
+      // as a person taps again, since the app drops a second tap within 300 ms as a double tap)
       await forget(page);
-      await tab.getByRole('button', { name: 'Maand', exact: true }).click();
+      await tap(page, tab.getByRole('button', { name: 'Maand', exact: true }));
       // the new chart's axis, in the theme's muted text
       await drawnIn(page, 'Omzet verloop', '02/03', ticks);
       // what the chart before it drew on its way out counts no more

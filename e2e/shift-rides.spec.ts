@@ -18,6 +18,7 @@ import {
 import { control, faresOf, timelineFares } from './harness/shift-tab';
 import { regulatorLog } from './regulator-support';
 import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
+import { eventually } from './support/until';
 import { lookCheck } from './support/look';
 import { seedAcceptedBookings } from './support/stand-in';
 
@@ -76,13 +77,13 @@ async function complete(page: Page, r: Ride, signOffs: number, toast = 'Rit volt
 
 /** The completed rides' fares on the rides page's day view. */
 async function ridesPageFares(page: Page): Promise<number[]> {
-  await ridesOfToday(page, RIDES.reload.customer);
   return faresOf(
     ridesPage(page)
       .getByTestId('rit-rij')
       .filter({ has: page.locator('[data-variant="completed"]') })
       .locator('.t7-fare')
-      .allInnerTexts(),
+      // a card out of view skips its rendering (content-visibility), where innerText reads empty
+      .allTextContents(),
   );
 }
 
@@ -193,10 +194,15 @@ describe('the rides of one shift, from whichever page', () => {
       await control(page, 'aanmelden-rit').waitFor();
 
       const all = [...Object.values(RIDES).map((r) => cents(r.fare)), cents(SHIFT_TAB_FARE)].sort((a, b) => a - b);
-      assert.deepEqual(await timelineFares(page), all, 'the timeline lists every ride once');
+      await eventually(async () =>
+        assert.deepEqual(await timelineFares(page), all, 'the timeline lists every ride once'),
+      );
       await toastsGone(page);
       await look(page, 'shift-tab-timeline');
-      assert.deepEqual(await ridesPageFares(page), all, 'the rides page lists the same rides');
+      await ridesOfToday(page, RIDES.reload.customer);
+      await eventually(async () =>
+        assert.deepEqual(await ridesPageFares(page), all, 'the rides page lists the same rides'),
+      );
 
       await openTab(page, '#/tabs/tab2-v2');
       await control(page, 'afmelden-dienst').click();
