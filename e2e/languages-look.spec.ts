@@ -174,7 +174,7 @@ for (const lang of ['tr', 'ar'] as const) {
         const card = planning(page).locator('.t12-card').nth(1);
         await eventually(async () => {
           const text = ((await card.textContent()) ?? '').replace(/\s+/g, ' ');
-          for (const key of ['planning.avail.deels-beschikbaar', 'planning.avail_status.pending']) {
+          for (const key of ['planning.avail.deels_beschikbaar', 'planning.avail_status.pending']) {
             assert.ok(text.includes(table[key]), `${key}: "${table[key]}" is not shown`);
             assert.ok(!text.includes(NL[key]), `${key}: the Dutch "${NL[key]}" is shown`);
           }

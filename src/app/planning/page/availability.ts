@@ -87,7 +87,7 @@ const typeOf = (type: string) => AVAILABILITY_TYPES.find((t) => t.value === type
 
 /** The label of an availability type in the page's language; any other type shows as it came. */
 export function getVrijeUrenTypeLabel(type: string, t: TextOf): string {
-  return typeOf(type) ? t(`planning.avail.${type}`) : type;
+  return typeOf(type) ? t(`planning.avail.${type.replace(/-/g, '_')}`) : type;
 }
 export function getVrijeUrenTypeColor(type: string): string {
   return typeOf(type)?.color ?? '#6b7280';

@@ -81,7 +81,7 @@ export function verlofTypeName(type: string | null): string {
 
 /** The name of a request's type in the page's language; a type outside the table shows the name it came with. */
 export function shownVerlofTypeName(type: string | null, name: string, t: TextOf): string {
-  return type && type in VERLOF_TYPE_NAMEN ? t(`planning.leave_type.${type}`) : name;
+  return type && type in VERLOF_TYPE_NAMEN ? t(`planning.leave_type.${type.replace(/-/g, '_')}`) : name;
 }
 
 const STATUSES = new Set(['pending', 'approved', 'rejected']);
