@@ -182,6 +182,20 @@ for (const lang of ['tr', 'ar'] as const) {
           assert.ok(!/\bdi\b|\bdec\b/.test(text), `the card names its day in Dutch: "${text}"`);
         });
         await look(page, `planning-week-${lang}`);
+
+        // the timeline's day cells carry the language's weekday names, its breadcrumb the week
+        await planning(page)
+          .locator('.toggle.periods')
+          .getByRole('button', { name: table['planning.short.alles'], exact: true })
+          .click();
+        const crumb = planning(page).getByTestId('breadcrumb');
+        await eventually(async () => {
+          const text = ((await crumb.textContent()) ?? '').replace(/\s+/g, ' ');
+          const week = table['planning.week_number'].replace('{week}', '53');
+          assert.ok(text.includes(week), `the breadcrumb "${text}" names no "${week}"`);
+          assert.ok(!text.includes('Week 53') && !text.includes('December'), `the breadcrumb "${text}" is Dutch`);
+        });
+        await look(page, `planning-timeline-${lang}`);
       } finally {
         await context.close();
       }
