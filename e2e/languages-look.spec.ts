@@ -4,8 +4,10 @@ import type { Page } from 'playwright-core';
 import { AR } from '../src/app/core/i18n/dictionary-ar';
 import { NL } from '../src/app/core/i18n/dictionary-nl';
 import { TR } from '../src/app/core/i18n/dictionary-tr';
-import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone } from './support';
+import { E2eWorld, openSignedIn, resetStandIn, standInToken, startWorld, toastsGone } from './support';
 import { lookCheck } from './support/look';
+import { planning, tapView } from './support/planning';
+import { postJson } from './support/stand-in';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
@@ -133,6 +135,71 @@ for (const lang of ['tr', 'ar'] as const) {
         }
       });
     }
+
+    it('draws the planning week across the year end with its period label and the planner status in its own words', async () => {
+      const token = await standInToken(world, DRIVER.id);
+      const entry = { startTijd: '08:00', eindTijd: '17:00', herhaling: 'none', herhalingWeken: 1, notities: '' };
+      await postJson(
+        world,
+        '/api/beschikbaarheid',
+        {
+          ...entry,
+          type: 'deels-beschikbaar',
+          startDatum: '2026-12-29',
+          eindDatum: '2026-12-29',
+        },
+        token,
+      );
+      const { page, context } = await openSignedIn(world, DRIVER, '/tabs/tab12', {
+        seed: { qvn_app_lang: lang },
+        prepare: async ({ page }) => {
+          await page.setViewportSize({ width: 390, height: 844 });
+          // week 53 of 2026 runs into January
+          await page.clock.install({ time: Date.parse('2026-12-31T10:00:00+01:00') });
+        },
+      });
+      try {
+        const table = TABLES[lang];
+        await planning(page).locator('.pills').waitFor();
+        await toastsGone(page);
+        await tapView(page, table['planning.short.beschikbaar']);
+        const label = planning(page).locator('.period-label strong');
+        // the language's words around the week and its days; the month as the language shortens it
+        const week = table['planning.week_label']
+          .replace('{week}', '53')
+          .replace('{from}', '28')
+          .replace('{to}', '3')
+          .replace('{month}', '\\S+');
+        await eventually(async () => assert.match((await label.innerText()).trim(), new RegExp(`^${week}$`)));
+        const card = planning(page).locator('.t12-card').nth(1);
+        await eventually(async () => {
+          const text = ((await card.textContent()) ?? '').replace(/\s+/g, ' ');
+          for (const key of ['planning.avail.deels_beschikbaar', 'planning.avail_status.pending']) {
+            assert.ok(text.includes(table[key]), `${key}: "${table[key]}" is not shown`);
+            assert.ok(!text.includes(NL[key]), `${key}: the Dutch "${NL[key]}" is shown`);
+          }
+          // the day's short name and month in the language, not the Dutch "di 29 dec"
+          assert.ok(!/\bdi\b|\bdec\b/.test(text), `the card names its day in Dutch: "${text}"`);
+        });
+        await look(page, `planning-week-${lang}`);
+
+        // the timeline's day cells carry the language's weekday names, its breadcrumb the week
+        await planning(page)
+          .locator('.toggle.periods')
+          .getByRole('button', { name: table['planning.short.alles'], exact: true })
+          .click();
+        const crumb = planning(page).getByTestId('breadcrumb');
+        await eventually(async () => {
+          const text = ((await crumb.textContent()) ?? '').replace(/\s+/g, ' ');
+          const week = table['planning.week_number'].replace('{week}', '53');
+          assert.ok(text.includes(week), `the breadcrumb "${text}" names no "${week}"`);
+          assert.ok(!text.includes('Week 53') && !text.includes('December'), `the breadcrumb "${text}" is Dutch`);
+        });
+        await look(page, `planning-timeline-${lang}`);
+      } finally {
+        await context.close();
+      }
+    });
 
     it('draws the add-by-plate modal from an empty vehicles tab in its own words', async () => {
       const { page, context } = await openSignedIn(world, DRIVER, '/tabs/tab3', {

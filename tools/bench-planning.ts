@@ -6,6 +6,7 @@ import { civilDayOf } from '../src/app/planning/calendar/zoned-days';
 import { DayItems, buildCustomDays, buildTimeline, buildYearMonths } from '../src/app/planning/page/planning-periods';
 import { AgendaItemRecord, MainView } from '../src/app/planning/page/planning-records';
 import { lokaleDagString } from '../src/app/planning/page/roster';
+import { planningWords } from '../src/app/planning/page/planning-words';
 
 const ITEMS = 5_000;
 const RUNS = 40;
@@ -37,12 +38,13 @@ function stats(samples: number[]): string {
 }
 
 const today = civilDayOf(NOW);
+const words = planningWords('nl-NL', (key) => key);
 const van = lokaleDagString(-200, NOW);
 const tot = lokaleDagString(300, NOW);
 const builds: [string, (i: DayItems) => unknown][] = [
-  ['all-time timeline', (i) => buildTimeline(i, today)],
-  ['year', (i) => buildYearMonths(NOW, i, today)],
-  ['400 days', (i) => buildCustomDays(van, tot, i, today)],
+  ['all-time timeline', (i) => buildTimeline(i, today, words)],
+  ['year', (i) => buildYearMonths(NOW, i, today, words)],
+  ['400 days', (i) => buildCustomDays(van, tot, i, today, words)],
 ];
 
 console.log(`planning rebuild over ${ITEMS} items (aim: 16 ms or less)`);

@@ -12,6 +12,8 @@ export interface TaalNamen {
   dayNamesLong: string[];
   /** Short month names January … December, as the locale writes them. */
   monthShort: string[];
+  /** The shortest weekday names Sunday … Saturday ("Z", "M", … in Dutch). */
+  dayNarrow: string[];
 }
 
 // computed once per locale for the life of the app, shared by every calendar
@@ -31,6 +33,7 @@ export function taalNamen(locale: string): TaalNamen {
   const maandKort = fmt({ month: 'short' });
   const kort = fmt({ weekday: 'short' });
   const lang = fmt({ weekday: 'long' });
+  const smal = fmt({ weekday: 'narrow' });
   const monthNames = Array.from({ length: 12 }, (_, m) => {
     const name = maand.format(Date.UTC(2026, m, 1));
     return name.charAt(0).toUpperCase() + name.slice(1);
@@ -44,6 +47,7 @@ export function taalNamen(locale: string): TaalNamen {
     dayLabels: NL_DAYS_SHORT.map((d) => d.toLowerCase()),
     dayNamesLong: days.map((d) => lang.format(d)),
     monthShort: Array.from({ length: 12 }, (_, m) => maandKort.format(Date.UTC(2026, m, 1))),
+    dayNarrow: days.map((d) => smal.format(d).toUpperCase()),
   };
   intlCache.set(locale, namen);
   return namen;

@@ -10,6 +10,7 @@ import {
   withAvailabilityType,
 } from './availability';
 import { keepUnsent } from './planning-copies';
+import { NL } from '../../core/i18n/dictionary-nl';
 
 const form = (change: Partial<VrijeUrenForm> = {}): VrijeUrenForm => ({
   ...newVrijeUrenForm(Date.parse('2026-04-15T10:00:00Z')),
@@ -66,7 +67,8 @@ describe('an availability entry sent to the planner', () => {
     ['no date', form({ date: '' }), 'Selecteer een datum'],
     ['an end at the start', form({ startTime: '17:00', endTime: '17:00' }), 'Eindtijd moet na de starttijd liggen'],
   ])('refuses %s', (_name, f, warning) => {
-    expect(availabilityBody(f, '')).toEqual({ ok: false, warning });
+    const r = availabilityBody(f, '');
+    expect(r.ok ? 'accepted' : NL[r.warning]).toBe(warning);
   });
 
   it('restores 08:00–17:00 when a whole day is switched off, and keeps other times', () => {

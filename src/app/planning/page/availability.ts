@@ -1,4 +1,5 @@
 import { civilDayOf, keyOfCivilDay } from '../calendar/zoned-days';
+import { TextOf } from './planning-records';
 
 /** One availability entry as the page keeps it. */
 export interface VrijeUrenRecord {
@@ -50,7 +51,6 @@ export const MAX_WEEKS = 12;
 export const AVAILABILITY_TYPES = [
   {
     value: 'beschikbaar',
-    label: 'Beschikbaar',
     chip: 'Beschikbaar',
     color: '#22c55e',
     heleDag: true,
@@ -59,7 +59,6 @@ export const AVAILABILITY_TYPES = [
   },
   {
     value: 'deels-beschikbaar',
-    label: 'Deels beschikbaar',
     chip: 'Deels',
     color: '#f59e0b',
     heleDag: false,
@@ -68,7 +67,6 @@ export const AVAILABILITY_TYPES = [
   },
   {
     value: 'voorkeur',
-    label: 'Voorkeur',
     chip: 'Voorkeur',
     color: '#8b5cf6',
     heleDag: false,
@@ -77,7 +75,6 @@ export const AVAILABILITY_TYPES = [
   },
   {
     value: 'niet-beschikbaar',
-    label: 'Niet beschikbaar',
     chip: 'Niet',
     color: '#ef4444',
     heleDag: true,
@@ -88,19 +85,17 @@ export const AVAILABILITY_TYPES = [
 
 const typeOf = (type: string) => AVAILABILITY_TYPES.find((t) => t.value === type);
 
-export function getVrijeUrenTypeLabel(type: string): string {
-  return typeOf(type)?.label ?? type;
+/** The label of an availability type in the page's language; any other type shows as it came. */
+export function getVrijeUrenTypeLabel(type: string, t: TextOf): string {
+  return typeOf(type) ? t(`planning.avail.${type.replace(/-/g, '_')}`) : type;
 }
 export function getVrijeUrenTypeColor(type: string): string {
   return typeOf(type)?.color ?? '#6b7280';
 }
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  pending: 'In Afwachting',
-  confirmed: 'Bevestigd',
-  rejected: 'Afgewezen',
-};
-export function getVrijeUrenStatusLabel(status: string): string {
-  return STATUS_LABELS[status] ?? status;
+const STATUSES = new Set(['pending', 'confirmed', 'rejected']);
+/** The planner's status in the page's language; any other status shows as it came. */
+export function getVrijeUrenStatusLabel(status: string, t: TextOf): string {
+  return STATUSES.has(status) ? t(`planning.avail_status.${status}`) : status;
 }
 
 /** "00:00"/"0:00" to "23:59", "24:00" or "00:00". */
@@ -166,15 +161,16 @@ export function clampWeeks(n: number): number {
   return Math.min(MAX_WEEKS, Math.max(MIN_WEEKS, Math.round(n) || MIN_WEEKS));
 }
 
+/** `warning` is the dictionary key of the reason. */
 export type AvailabilityCheck =
   { ok: true; body: BeschikbaarheidRecord; start: string; end: string } | { ok: false; warning: string };
 
 /** Validates the form and builds the body; a whole day (or "niet beschikbaar") is 00:00–23:59. */
 export function availabilityBody(form: VrijeUrenForm, centraleId: string): AvailabilityCheck {
-  if (!form.date) return { ok: false, warning: 'Selecteer een datum' };
+  if (!form.date) return { ok: false, warning: 'planning.warn.pick_date' };
   const whole = form.type === 'niet-beschikbaar' || form.heleDag;
   const { start, end } = resolveTimeWindow(whole, form.startTime, form.endTime);
-  if (!whole && !(start < end)) return { ok: false, warning: 'Eindtijd moet na de starttijd liggen' };
+  if (!whole && !(start < end)) return { ok: false, warning: 'planning.warn.end_after_start' };
   const body: BeschikbaarheidRecord = {
     type: form.type,
     startDatum: form.date,

@@ -1,6 +1,7 @@
 import { civilDayOfKey, midnightOf } from '../calendar/zoned-days';
 import { VerlofForm, getDaysSinceSubmitted, leaveFromAnswer, leaveHours, newVerlofForm } from './leave';
 import { AgendaItemRecord } from './planning-records';
+import { NL } from '../../core/i18n/dictionary-nl';
 
 const item = (day: string, startTime: string, endTime: string, shiftType = 'dag'): AgendaItemRecord => ({
   id: `${day}-${startTime}`,
@@ -57,7 +58,8 @@ describe('the hours of a leave request', () => {
       'Eindtijd moet na de starttijd liggen',
     ],
   ])('refuses %s', (_name, change, warning) => {
-    expect(leaveHours(form(change), [])).toEqual({ ok: false, warning });
+    const r = leaveHours(form(change), []);
+    expect(r.ok ? 'accepted' : NL[r.warning]).toBe(warning);
   });
 });
 

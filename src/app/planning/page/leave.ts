@@ -1,6 +1,7 @@
 import { civilDayOf, civilDayOfKey } from '../calendar/zoned-days';
-import { AgendaItemRecord, timeToMinutes } from './planning-records';
+import { AgendaItemRecord, TextOf, timeToMinutes } from './planning-records';
 
+/** The names the backend keeps with a request, Dutch whatever the phone's language. */
 export const VERLOF_TYPE_NAMEN = {
   vakantie: 'Vakantie-uren',
   'tijd-voor-tijd': 'Tijd-voor-tijd',
@@ -78,13 +79,15 @@ export function verlofTypeName(type: string | null): string {
   return type && type in VERLOF_TYPE_NAMEN ? VERLOF_TYPE_NAMEN[type as VerlofType] : '';
 }
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  pending: 'In behandeling',
-  approved: 'Goedgekeurd',
-  rejected: 'Afgewezen',
-};
-export function getVerlofStatusLabel(status: string): string {
-  return STATUS_LABELS[status] ?? status;
+/** The name of a request's type in the page's language; a type outside the table shows the name it came with. */
+export function shownVerlofTypeName(type: string | null, name: string, t: TextOf): string {
+  return type && type in VERLOF_TYPE_NAMEN ? t(`planning.leave_type.${type.replace(/-/g, '_')}`) : name;
+}
+
+const STATUSES = new Set(['pending', 'approved', 'rejected']);
+/** The planner's status in the page's language; any other status shows as it came. */
+export function getVerlofStatusLabel(status: string, t: TextOf): string {
+  return STATUSES.has(status) ? t(`planning.leave_status.${status}`) : status;
 }
 
 /** Halves up, as the planner counts hours. */
@@ -112,13 +115,14 @@ export function verlofUrenUitRooster(items: readonly AgendaItemRecord[], start: 
   return roundHalfUp(minutes / 60);
 }
 
+/** `warning` is the dictionary key of the reason. */
 export type LeaveCheck = { ok: true; totalHours: number } | { ok: false; warning: string };
 
 /** Validates the form and counts its hours: planned hours, else 8 a day; a day part at least 1 h a day. */
 export function leaveHours(form: VerlofForm, items: readonly AgendaItemRecord[]): LeaveCheck {
-  if (!form.startDate || !form.endDate) return { ok: false, warning: 'Vul een begin- en einddatum in' };
+  if (!form.startDate || !form.endDate) return { ok: false, warning: 'planning.warn.leave_dates' };
   if (form.dayType === 'dagdeel' && !(form.startTime < form.endTime)) {
-    return { ok: false, warning: 'Eindtijd moet na de starttijd liggen' };
+    return { ok: false, warning: 'planning.warn.end_after_start' };
   }
   const days = Math.max(1, daysOf(form.startDate, form.endDate).length);
   if (form.dayType === 'dagdeel') {

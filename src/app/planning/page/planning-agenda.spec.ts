@@ -1,6 +1,11 @@
 import { civilDayOf, keyOfCivilDay } from '../calendar/zoned-days';
-import { AgendaItemForm, dayAndMonth, newAgendaForm, saveAgenda } from './planning-agenda';
+import { KeyedText, keyedText } from '../../core/i18n/fill-text';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { AgendaItemForm, newAgendaForm, saveAgenda } from './planning-agenda';
 import { AgendaItemRecord } from './planning-records';
+
+/** What a Dutch phone reads. */
+const dutch = (said: KeyedText): string => keyedText((k) => NL[k], said);
 
 const NOW = Date.parse('2026-10-20T10:00:00Z');
 const form = (change: Partial<AgendaItemForm>): AgendaItemForm => ({
@@ -20,7 +25,7 @@ describe('saving an agenda item', () => {
       [`shift-${NOW}-2`, '2026-10-26'],
       [`shift-${NOW}-3`, '2026-10-27'],
     ]);
-    expect(r.toast).toBe('4 dagen toegevoegd');
+    expect(dutch(r.toast)).toBe('4 dagen toegevoegd');
   });
 
   it.each<[string, Partial<AgendaItemForm>, string, string]>([
@@ -38,7 +43,7 @@ describe('saving an agenda item', () => {
     ],
   ])('%s', (_name, change, toast, window) => {
     const r = saveAgenda(form(change), [], null, 'Plan', NOW);
-    expect(r.ok && [r.toast, `${r.shifts[0].startTime}–${r.shifts[0].endTime}`, r.shifts.length]).toEqual([
+    expect(r.ok && [dutch(r.toast), `${r.shifts[0].startTime}–${r.shifts[0].endTime}`, r.shifts.length]).toEqual([
       toast,
       window,
       1,
@@ -50,7 +55,8 @@ describe('saving an agenda item', () => {
     ['no title', { title: ' ' }, null, 'Vul alle verplichte velden in'],
     ['an edit of an item a load removed', {}, 'shift-1-0', 'Dit item bestaat niet meer'],
   ])('refuses %s', (_name, change, editing, warning) => {
-    expect(saveAgenda(form(change), [], editing, 'Plan', NOW)).toEqual({ ok: false, warning });
+    const r = saveAgenda(form(change), [], editing, 'Plan', NOW);
+    expect(r.ok ? 'saved' : NL[r.warning]).toBe(warning);
   });
 
   it('moves an edited item to its new day under the same id, end date ignored', () => {
@@ -63,10 +69,6 @@ describe('saving an agenda item', () => {
       NOW,
     );
     expect(r.ok && r.shifts.map((i) => [i.id, dayOf(i)])).toEqual([[first.id, '2026-10-22']]);
-    expect(r.ok && r.toast).toBe('Item bijgewerkt');
-  });
-
-  it('names the day of the salaried summary in Dutch', () => {
-    expect(dayAndMonth(Date.parse('2026-03-02T10:00:00+01:00'))).toBe('maandag 2 maart');
+    expect(r.ok && dutch(r.toast)).toBe('Item bijgewerkt');
   });
 });

@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
-import { civilDate, civilDayOf, civilDayOfKey, keyOfCivilDay, midnightOf } from '../calendar/zoned-days';
+import { civilDayOf, civilDayOfKey, keyOfCivilDay, midnightOf } from '../calendar/zoned-days';
 import { isHeleDag, resolveTimeWindow, switchHeleDag } from './availability';
-import { taalNamen } from '../calendar/calendar-names';
+import { KeyedText, keyedText } from '../../core/i18n/fill-text';
 import { AgendaItemRecord, getShiftTypeLabel } from './planning-records';
 import { PlanningPageState } from './planning-state';
 
@@ -34,15 +34,8 @@ export function newAgendaForm(now = Date.now()): AgendaItemForm {
   };
 }
 
-const NAMES = taalNamen('nl-NL');
-
-/** "maandag 2 maart": the Dutch weekday, day and month of an instant. */
-export function dayAndMonth(ms: number): string {
-  const d = civilDate(civilDayOf(ms));
-  return `${NAMES.dayNamesLong[d.weekday]} ${d.day} ${NAMES.monthNames[d.month0].toLowerCase()}`;
-}
-
-export type AgendaSave = { ok: true; shifts: AgendaItemRecord[]; toast: string } | { ok: false; warning: string };
+/** `warning` is the dictionary key of the reason. */
+export type AgendaSave = { ok: true; shifts: AgendaItemRecord[]; toast: KeyedText } | { ok: false; warning: string };
 
 /** Validates the form and gives the new list: the edited item replaced, or one item per day added. */
 export function saveAgenda(
@@ -53,9 +46,9 @@ export function saveAgenda(
   now = Date.now(),
 ): AgendaSave {
   const first = civilDayOfKey(form.dateString);
-  if (!form.title.trim() || Number.isNaN(first)) return { ok: false, warning: 'Vul alle verplichte velden in' };
+  if (!form.title.trim() || Number.isNaN(first)) return { ok: false, warning: 'planning.warn.required' };
   const { start, end } = resolveTimeWindow(form.heleDag, form.startTime, form.endTime);
-  if (!form.heleDag && !(start < end)) return { ok: false, warning: 'Eindtijd moet na de starttijd liggen' };
+  if (!form.heleDag && !(start < end)) return { ok: false, warning: 'planning.warn.end_after_start' };
   const item = (id: string, day: number): AgendaItemRecord => ({
     id,
     title: form.title,
@@ -70,11 +63,11 @@ export function saveAgenda(
   });
   if (editingId !== null) {
     // a roster load may have replaced the item meanwhile: then it is not "bijgewerkt"
-    if (!shifts.some((s) => s.id === editingId)) return { ok: false, warning: 'Dit item bestaat niet meer' };
+    if (!shifts.some((s) => s.id === editingId)) return { ok: false, warning: 'planning.warn.item_gone' };
     return {
       ok: true,
       shifts: shifts.map((s) => (s.id === editingId ? item(editingId, first) : s)),
-      toast: 'Item bijgewerkt',
+      toast: { key: 'planning.toast.item_updated' },
     };
   }
   const last = civilDayOfKey(form.endDateString);
@@ -83,7 +76,10 @@ export function saveAgenda(
   return {
     ok: true,
     shifts: [...shifts, ...added],
-    toast: count > 1 ? `${count} dagen toegevoegd` : 'Item toegevoegd',
+    toast:
+      count > 1
+        ? { key: 'planning.toast.days_added', fill: { count: String(count) } }
+        : { key: 'planning.toast.item_added' },
   };
 }
 
@@ -110,12 +106,13 @@ export class PlanningAgenda {
   async openShiftDetails(item: AgendaItemRecord): Promise<void> {
     if (this.readOnlyRoster()) {
       const lines = [`${item.startTime} – ${item.endTime}`, item.location, item.notes].filter(Boolean);
+      const words = this.s.words();
       const alert = await this.alerts.create({
-        header: getShiftTypeLabel(item.shiftType),
-        subHeader: dayAndMonth(item.date.getTime()),
+        header: getShiftTypeLabel(item.shiftType, words.t),
+        subHeader: words.dates.weekdayDayMonth(civilDayOf(item.date.getTime())),
         message: lines.join('\n'),
         cssClass: 'qvn-pre-line',
-        buttons: ['Sluiten'],
+        buttons: [words.t('common.close')],
       });
       await alert.present();
       return;
@@ -152,14 +149,17 @@ export class PlanningAgenda {
   saveAgendaItem(): void {
     const result = saveAgenda(this.form(), this.s.shifts(), this.editingShift()?.id ?? null, this.s.driverName());
     if (!result.ok) {
-      void this.s.toast(result.warning, 'warning');
+      void this.s.toast(this.s.text(result.warning), 'warning');
       return;
     }
     this.s.shifts.set(result.shifts);
     this.s.saveShiftsToStorage();
     this.s.initializePeriodData();
     this.closeAddModal();
-    void this.s.toast(result.toast, 'success');
+    void this.s.toast(
+      keyedText((k) => this.s.text(k), result.toast),
+      'success',
+    );
   }
 
   deleteAgendaItem(): void {

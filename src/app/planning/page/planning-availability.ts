@@ -22,7 +22,8 @@ import {
 import { datedCopyText, keepUnsent, withSendOutcome } from './planning-copies';
 import { PlanningPageState } from './planning-state';
 
-export const NOT_SENT_WARNING = 'Let op: nog niet naar de planner verstuurd (geen verbinding)';
+/** The warning when the planner did not get what was sent. */
+export const NOT_SENT_WARNING = 'planning.warn.not_sent';
 
 /**
  * The driver's availability for the planner: the form, the list and its copy, sending and loading.
@@ -91,7 +92,7 @@ export class PlanningAvailability {
     const form = this.form();
     const check = availabilityBody(form, this.s.selectedCentraleId());
     if (!check.ok) {
-      void this.s.toast(check.warning, 'warning');
+      void this.s.toast(this.s.text(check.warning), 'warning');
       return;
     }
     const editing = this.editingAvailId();
@@ -125,7 +126,7 @@ export class PlanningAvailability {
       );
       await this.loadVrijeUrenFromBackend();
     } else {
-      void this.s.toast(NOT_SENT_WARNING, 'warning');
+      void this.s.toast(this.s.text(NOT_SENT_WARNING), 'warning');
     }
   }
 

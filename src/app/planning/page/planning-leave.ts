@@ -11,8 +11,10 @@ import {
   leaveFromAnswer,
   leaveHours,
   newVerlofForm,
+  shownVerlofTypeName,
   verlofTypeName,
 } from './leave';
+import { fillText } from '../../core/i18n/fill-text';
 import { NOT_SENT_WARNING } from './planning-availability';
 import { datedCopyText, keepUnsent, withSendOutcome } from './planning-copies';
 import { PlanningPageState } from './planning-state';
@@ -74,8 +76,19 @@ export class PlanningLeave {
     this.form.update((f) => ({ ...f, ...change }));
   }
 
+  /** The form's type as the backend keeps it: the Dutch name. */
   getSelectedVerlofTypeName(): string {
     return verlofTypeName(this.selectedVerlofType());
+  }
+
+  /** The form's type in the page's language. */
+  selectedTypeShown(): string {
+    return shownVerlofTypeName(this.selectedVerlofType(), this.getSelectedVerlofTypeName(), this.s.text.bind(this.s));
+  }
+
+  /** A request's type in the page's language. */
+  shownTypeName(r: VerlofAanvraagRecord): string {
+    return shownVerlofTypeName(r.verlofType, r.verlofTypeName, this.s.text.bind(this.s));
   }
 
   /** Validates, counts the hours, keeps the request (unsent until the backend has it) and posts it. */
@@ -83,7 +96,7 @@ export class PlanningLeave {
     const form = this.form();
     const check = leaveHours(form, this.s.shifts());
     if (!check.ok) {
-      void this.s.toast(check.warning, 'warning');
+      void this.s.toast(this.s.text(check.warning), 'warning');
       return;
     }
     const editing = this.editingVerlofId();
@@ -118,9 +131,10 @@ export class PlanningLeave {
     this.saveVerlofToStorage();
     this.closeVerlofModal();
     if (await this.resubmitVerlof(request, true)) {
-      void this.s.toast(`${name} aanvraag ${editing ? 'bijgewerkt' : 'ingediend'}`, 'success');
+      const done = editing ? 'planning.toast.leave_updated' : 'planning.toast.leave_submitted';
+      void this.s.toast(fillText(this.s.text(done), { name: this.shownTypeName(request) }), 'success');
     } else {
-      void this.s.toast(NOT_SENT_WARNING, 'warning');
+      void this.s.toast(this.s.text(NOT_SENT_WARNING), 'warning');
     }
   }
 

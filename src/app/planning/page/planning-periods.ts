@@ -1,7 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { addDays, addMonths } from 'date-fns';
-import { MAANDEN_NL } from '../../core/i18n/dutch-format';
-import { taalNamen } from '../calendar/calendar-names';
+import { fillText } from '../../core/i18n/fill-text';
 import { CalendarDayItem, TimelineBreadcrumb } from '../calendar/calendar-types';
 import {
   CALENDAR_ZONE,
@@ -14,16 +13,9 @@ import {
   midnightOf,
   mondayOf,
 } from '../calendar/zoned-days';
-import {
-  AgendaItemRecord,
-  MainView,
-  PeriodFilter,
-  getShiftTypeColor,
-  getShiftTypeLabel,
-  isPersonalAgendaItem,
-} from './planning-records';
+import { AgendaItemRecord, MainView, PeriodFilter, getShiftTypeColor, isPersonalAgendaItem } from './planning-records';
+import { PlanningWords, weekdayHead } from './planning-words';
 
-export const NL_DAYS = ['Zo', 'Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za'] as const;
 /** A custom range draws at most this many days. */
 export const MAX_CUSTOM_DAYS = 400;
 
@@ -55,6 +47,9 @@ export interface PlanningYearMonth {
   days: PlanningYearDay[];
 }
 export interface TimelineItem extends CalendarDayItem {
+  /** The item's title; empty for a roster entry, which the page names by its type. */
+  label: string;
+  shiftType: string;
   startTime: string;
   endTime: string;
   type: 'shift';
@@ -73,7 +68,6 @@ export interface TimeSlot {
   index: number;
 }
 
-const NAMES = taalNamen('nl-NL');
 export const EMPTY_BREADCRUMB: TimelineBreadcrumb = { year: '', month: '', week: '', day: '' };
 
 // An item's day is computed once per item object; a new load brings new objects.
@@ -134,31 +128,32 @@ export function isoWeekOf(cd: CivilDay): number {
 }
 
 const dateOf = (cd: CivilDay): Date => new Date(midnightOf(cd));
-const dMMM = (cd: CivilDay): string => {
-  const d = civilDate(cd);
-  return `${d.day} ${NAMES.monthShort[d.month0]}`;
-};
-const monthLong = (month0: number): string => NAMES.monthNames[month0].toLowerCase();
 
-/** The breadcrumb above the timeline for the day of an instant. */
-export function breadcrumbOf(ms: number): TimelineBreadcrumb {
+/** The breadcrumb above the timeline for the day of an instant ("2026 › April › Week 16", "Wo 15"). */
+export function breadcrumbOf(ms: number, words: PlanningWords): TimelineBreadcrumb {
   const cd = civilDayOf(ms);
   const d = civilDate(cd);
   return {
     year: String(d.year),
-    month: MAANDEN_NL[d.month0],
-    week: `Week ${isoWeekOf(cd)}`,
-    day: `${NL_DAYS[d.weekday]} ${d.day}`,
+    month: words.names.monthNames[d.month0],
+    week: fillText(words.t('planning.week_number'), { week: String(isoWeekOf(cd)) }),
+    day: `${weekdayHead(words, d.weekday)} ${d.day}`,
   };
 }
 
-export function buildWeekDays(first: CivilDay, count: number, items: DayItems, today: CivilDay): PlanningWeekDay[] {
+export function buildWeekDays(
+  first: CivilDay,
+  count: number,
+  items: DayItems,
+  today: CivilDay,
+  words: PlanningWords,
+): PlanningWeekDay[] {
   const days: PlanningWeekDay[] = [];
   for (let cd = first; cd < first + count; cd++) {
     days.push({
       date: dateOf(cd),
-      label: NAMES.NL_DAYS_SHORT[civilDate(cd).weekday],
-      dateLabel: dMMM(cd),
+      label: words.names.NL_DAYS_SHORT[civilDate(cd).weekday],
+      dateLabel: words.dates.dayMonth(cd),
       isToday: cd === today,
       shifts: items.forDay(cd),
     });
@@ -188,7 +183,12 @@ export function buildMonthDays(selected: number, items: DayItems, today: CivilDa
   return days;
 }
 
-export function buildYearMonths(selected: number, items: DayItems, today: CivilDay): PlanningYearMonth[] {
+export function buildYearMonths(
+  selected: number,
+  items: DayItems,
+  today: CivilDay,
+  words: PlanningWords,
+): PlanningYearMonth[] {
   const { year } = civilDate(civilDayOf(selected));
   const now = civilDate(today);
   return Array.from({ length: 12 }, (_, month0) => {
@@ -206,7 +206,7 @@ export function buildYearMonths(selected: number, items: DayItems, today: CivilD
     }
     return {
       date: dateOf(civilDay(year, month0, 1)),
-      monthName: NAMES.monthShort[month0],
+      monthName: words.names.monthShort[month0],
       isCurrentMonth: now.year === year && now.month0 === month0,
       days,
     };
@@ -214,11 +214,17 @@ export function buildYearMonths(selected: number, items: DayItems, today: CivilD
 }
 
 /** The days of the custom range, or null when a field is empty or not a date (the week instead). */
-export function buildCustomDays(van: string, tot: string, items: DayItems, today: CivilDay): PlanningWeekDay[] | null {
+export function buildCustomDays(
+  van: string,
+  tot: string,
+  items: DayItems,
+  today: CivilDay,
+  words: PlanningWords,
+): PlanningWeekDay[] | null {
   const from = civilDayOfKey(van);
   const to = civilDayOfKey(tot);
   if (Number.isNaN(from) || Number.isNaN(to)) return null;
-  return buildWeekDays(from, Math.max(0, Math.min(to - from + 1, MAX_CUSTOM_DAYS)), items, today);
+  return buildWeekDays(from, Math.max(0, Math.min(to - from + 1, MAX_CUSTOM_DAYS)), items, today, words);
 }
 
 /** From the first day of the month three months back to the last day of the month nine months on. */
@@ -227,14 +233,15 @@ export function timelineSpan(today: CivilDay): [CivilDay, CivilDay] {
   return [civilDay(year, month0 - 3, 1), civilDay(year, month0 + 10, 0)];
 }
 
-export function buildTimeline(items: DayItems, today: CivilDay): PlanningTimelineDay[] {
+export function buildTimeline(items: DayItems, today: CivilDay, words: PlanningWords): PlanningTimelineDay[] {
   const [from, to] = timelineSpan(today);
   const days: PlanningTimelineDay[] = [];
   for (let cd = from; cd <= to; cd++) {
     const d = civilDate(cd);
     const entries: TimelineItem[] = items.forTimeline(cd).map((i) => ({
       id: i.id,
-      label: i.title || getShiftTypeLabel(i.shiftType),
+      label: i.title || '',
+      shiftType: i.shiftType,
       startTime: i.startTime || '',
       endTime: i.endTime || '',
       color: getShiftTypeColor(i.shiftType),
@@ -244,7 +251,7 @@ export function buildTimeline(items: DayItems, today: CivilDay): PlanningTimelin
     days.push({
       dateKey: keyOfCivilDay(cd),
       date: dateOf(cd),
-      dayName: NL_DAYS[d.weekday],
+      dayName: weekdayHead(words, d.weekday),
       dayNum: d.day,
       isToday: cd === today,
       isWeekend: d.weekday === 0 || d.weekday === 6,
@@ -276,44 +283,56 @@ export function shiftedDate(period: PeriodFilter, selected: number, n: number): 
   }
 }
 
-/** The two lines of the period navigation; `today` is the text of `common.today`. */
+/** The two lines of the period navigation, in the page's language. */
 export function periodLabels(
   period: PeriodFilter,
   selected: number,
   now: number,
-  todayText: string,
+  words: PlanningWords,
 ): { main: string; sub: string } {
+  const { names, dates, t } = words;
   const cd = civilDayOf(selected);
   const d = civilDate(cd);
   switch (period) {
     case 'day': {
       const offset = cd - civilDayOf(now);
-      const main =
-        offset === 0 ? todayText : offset === 1 ? 'Morgen' : offset === -1 ? 'Gisteren' : NAMES.dayNamesLong[d.weekday];
-      return { main, sub: `${d.day} ${monthLong(d.month0)} ${d.year}` };
+      const near: Readonly<Record<number, string>> = {
+        0: 'common.today',
+        1: 'planning.tomorrow',
+        [-1]: 'common.yesterday',
+      };
+      const main = near[offset] ? t(near[offset]) : names.dayNamesLong[d.weekday];
+      return { main, sub: dates.dayMonthYear(cd) };
     }
     case 'week': {
       const mon = mondayOf(cd);
       const sun = mon + 6;
       const s = civilDate(sun);
-      return {
-        main: `Week ${isoWeekOf(mon)} — ${civilDate(mon).day}-${s.day} ${NAMES.monthShort[s.month0]}`,
-        sub: `${dMMM(mon)} t/m ${dMMM(sun)} ${s.year}`,
-      };
+      const main = fillText(t('planning.week_label'), {
+        week: String(isoWeekOf(mon)),
+        from: String(civilDate(mon).day),
+        to: String(s.day),
+        month: names.monthShort[s.month0].replace(/\.$/, ''),
+      });
+      const sub = fillText(t('planning.week_range'), {
+        from: dates.dayMonth(mon),
+        to: dates.dayMonth(sun),
+        year: String(s.year),
+      });
+      return { main, sub };
     }
     case 'month':
-      return { main: `${monthLong(d.month0)} ${d.year}`, sub: '' };
+      return { main: dates.monthYear(cd), sub: '' };
     case 'year':
-      return { main: `Jaar ${d.year}`, sub: '' };
+      return { main: fillText(t('planning.year_label'), { year: String(d.year) }), sub: '' };
     default:
       return { main: '', sub: '' };
   }
 }
 
-/** `EEEE d MMMM yyyy` in Dutch, the day view's heading. */
-export function longDateLabel(ms: number): string {
-  const d = civilDate(civilDayOf(ms));
-  return `${NAMES.dayNamesLong[d.weekday]} ${d.day} ${monthLong(d.month0)} ${d.year}`;
+/** The day view's heading ("maandag 28 december 2026"). */
+export function longDateLabel(ms: number, words: PlanningWords): string {
+  return words.dates.longDay(civilDayOf(ms));
 }
 
 /** Days of that month itself holding at least one item (the year view's count). */

@@ -32,19 +32,22 @@ export type MainView = 'agenda' | 'rooster' | 'vrije-uren' | 'verlof';
 export type PeriodFilter = 'day' | 'week' | 'month' | 'year' | 'all' | 'eigen';
 export const PERIOD_FILTERS: readonly PeriodFilter[] = ['day', 'week', 'month', 'year', 'all', 'eigen'];
 
-/** The shift types in the order of their filter pills, with label and colour. */
+/** The shift types in the order of their filter pills, with colour; labels are `planning.shift.<value>`. */
 export const SHIFT_TYPES = [
-  { value: 'ochtend', label: 'Ochtenddienst', color: '#3b82f6' },
-  { value: 'middag', label: 'Middagdienst', color: '#f59e0b' },
-  { value: 'avond', label: 'Avonddienst', color: '#6366f1' },
-  { value: 'dag', label: 'Dagdienst', color: '#22c55e' },
-  { value: 'nacht', label: 'Nachtdienst', color: '#8b5cf6' },
-  { value: 'weekend', label: 'Weekenddienst', color: '#eab308' },
-  { value: 'split', label: 'Splitdienst', color: '#06b6d4' },
-  { value: 'standby', label: 'Stand-by', color: '#f97316' },
-  { value: 'oproep', label: 'Oproepdienst', color: '#ec4899' },
-  { value: 'vrij', label: 'Vrije dag', color: '#6b7280' },
+  { value: 'ochtend', color: '#3b82f6' },
+  { value: 'middag', color: '#f59e0b' },
+  { value: 'avond', color: '#6366f1' },
+  { value: 'dag', color: '#22c55e' },
+  { value: 'nacht', color: '#8b5cf6' },
+  { value: 'weekend', color: '#eab308' },
+  { value: 'split', color: '#06b6d4' },
+  { value: 'standby', color: '#f97316' },
+  { value: 'oproep', color: '#ec4899' },
+  { value: 'vrij', color: '#6b7280' },
 ] as const;
+
+/** The dictionary text of a key, in the page's language. */
+export type TextOf = (key: string) => string;
 
 export type ShiftType = (typeof SHIFT_TYPES)[number]['value'];
 export const OTHER_TYPE_COLOR = '#6b7280';
@@ -54,10 +57,9 @@ export function getShiftTypeColor(type: string): string {
   return SHIFT_TYPES.find((t) => t.value === type)?.color ?? OTHER_TYPE_COLOR;
 }
 
-/** The label of a shift type; any other type is itself with a capital. */
-export function getShiftTypeLabel(type: string): string {
-  const known = SHIFT_TYPES.find((t) => t.value === type);
-  if (known) return known.label;
+/** The label of a shift type in the page's language; any other type is itself with a capital. */
+export function getShiftTypeLabel(type: string, t: TextOf): string {
+  if (SHIFT_TYPES.some((s) => s.value === type)) return t(`planning.shift.${type}`);
   return type ? type.charAt(0).toUpperCase() + type.slice(1) : '';
 }
 

@@ -19,7 +19,7 @@ interface World {
   avail: PlanningAvailability;
   leave: PlanningLeave;
   agenda: PlanningAgenda;
-  alerts: { header?: string; buttons?: unknown[] }[];
+  alerts: { header?: string; subHeader?: string; buttons?: unknown[] }[];
   /** The open requests of a method to a path ending, answered or failed by the test. */
   open(method: string, path: string): TestRequest[];
   toasts(): string[];
@@ -361,7 +361,7 @@ describe('the agenda of a salaried driver', () => {
       notes: '',
       assignedBy: 'Centrale',
     });
-    expect(w.alerts).toMatchObject([{ header: 'Dagdienst', buttons: ['Sluiten'] }]);
+    expect(w.alerts).toMatchObject([{ header: 'Dagdienst', subHeader: 'maandag 2 maart', buttons: ['Sluiten'] }]);
     expect(w.agenda.showAddModal()).toBe(false);
     w.state.setMainView('agenda');
     w.agenda.openAddAgendaItem();

@@ -45,6 +45,8 @@ import {
 } from './planning-periods';
 import { AgendaItemRecord, MainView, PeriodFilter } from './planning-records';
 import { PLANNING_TIMING } from './planning-timing';
+import { planningWords } from './planning-words';
+import { localeVoor } from '../calendar/calendar-names';
 import { lokaleDagString, mergeRoster, readAgendaCopy, rosterFromAnswer } from './roster';
 
 export type SideLoad = 'vrijeUren' | 'verlof';
@@ -96,7 +98,12 @@ export class PlanningPageState {
   /** The selected day's items, as the day view draws them after each rebuild. */
   readonly dayShifts = signal<readonly AgendaItemRecord[]>([]);
   readonly allTimelineDays = signal<PlanningTimelineDay[]>([]);
-  readonly timelineBreadcrumb = signal(EMPTY_BREADCRUMB);
+  /** The day the timeline's breadcrumb names, null before the first timeline. */
+  private readonly breadcrumbAt = signal<number | null>(null);
+  readonly timelineBreadcrumb = computed(() => {
+    const at = this.breadcrumbAt();
+    return at === null ? EMPTY_BREADCRUMB : breadcrumbOf(at, this.words());
+  });
   allTimelineScrolled = false;
 
   readonly hasEverBeenActive = signal(false);
@@ -113,9 +120,10 @@ export class PlanningPageState {
   /** The drawn page's scroll of the timeline to today. */
   scrollToToday: () => void = () => undefined;
 
-  readonly labels = computed(() =>
-    periodLabels(this.periodFilter(), this.selectedDate(), Date.now(), this.i18n.t('common.today')),
-  );
+  /** The page's language: its dates on the Dutch clock, its names and texts. */
+  readonly words = computed(() => planningWords(localeVoor(this.i18n.currentLang()), this.text));
+
+  readonly labels = computed(() => periodLabels(this.periodFilter(), this.selectedDate(), Date.now(), this.words()));
 
   /** At creation: the driver, the own copy, the socket and the linked centres. */
   async start(): Promise<void> {
@@ -402,12 +410,10 @@ export class PlanningPageState {
     }
   }
 
-  /** A toast of 2 s at the top of the screen. */
   /** A text in the driver's language, for the toasts the planning parts show. */
-  text(key: string): string {
-    return this.i18n.t(key);
-  }
+  readonly text = (key: string): string => this.i18n.t(key);
 
+  /** A toast of 2 s at the top of the screen. */
   toast(message: string, color: 'success' | 'warning' | 'danger' | 'primary' = 'primary'): Promise<void> {
     return this.toasts.show({ message, color, durationMs: PLANNING_TIMING.toastMs, position: 'top' });
   }
@@ -468,6 +474,7 @@ export class PlanningPageState {
 
   private build(period: PeriodFilter): void {
     const items = this.items();
+    const words = this.words();
     const today = civilDayOf(Date.now());
     const selected = this.selectedDate();
     switch (period) {
@@ -479,21 +486,21 @@ export class PlanningPageState {
         this.monthDays.set(buildMonthDays(selected, items, today));
         break;
       case 'year':
-        this.yearMonths.set(buildYearMonths(selected, items, today));
+        this.yearMonths.set(buildYearMonths(selected, items, today, words));
         break;
       case 'all':
-        this.allTimelineDays.set(buildTimeline(items, today));
-        this.timelineBreadcrumb.set(breadcrumbOf(Date.now()));
+        this.allTimelineDays.set(buildTimeline(items, today, words));
+        this.breadcrumbAt.set(Date.now());
         if (!this.allTimelineScrolled) this.armScroll();
         break;
       case 'eigen':
         this.weekDays.set(
-          buildCustomDays(this.eigenVan(), this.eigenTot(), items, today) ??
-            buildWeekDays(mondayOf(civilDayOf(selected)), 7, items, today),
+          buildCustomDays(this.eigenVan(), this.eigenTot(), items, today, words) ??
+            buildWeekDays(mondayOf(civilDayOf(selected)), 7, items, today, words),
         );
         break;
       default:
-        this.weekDays.set(buildWeekDays(mondayOf(civilDayOf(selected)), 7, items, today));
+        this.weekDays.set(buildWeekDays(mondayOf(civilDayOf(selected)), 7, items, today, words));
     }
   }
 
@@ -573,6 +580,6 @@ export class PlanningPageState {
   }
   /** The timeline's breadcrumb follows the day at its left edge. */
   updateBreadcrumb(date: Date): void {
-    if (!Number.isNaN(date.getTime())) this.timelineBreadcrumb.set(breadcrumbOf(date.getTime()));
+    if (!Number.isNaN(date.getTime())) this.breadcrumbAt.set(date.getTime());
   }
 }

@@ -61,7 +61,7 @@ describe('the planning tab views', () => {
     const { el, texts } = mount('week');
     const cards = [...el.querySelectorAll('.t12-card')];
     expect(cards.map((c) => c.querySelectorAll('.t12-card__item').length)).toEqual([0, 0, 3, 3, 3, 0, 0]);
-    expect(el.querySelectorAll('.t12-card')[2].querySelector('.more')!.textContent).toBe(' +3 meer ');
+    expect(el.querySelectorAll('.t12-card')[2].querySelector('.more')!.textContent).toBe('+3 meer');
     expect(el.querySelectorAll('.t12-card')[3].querySelector('.more')).toBeNull();
     expect(texts('.t12-card__free')).toEqual(['Vrij', 'Vrij', 'Vrij', 'Vrij']);
     expect(texts('.t12-card__item')[0]).toBe('06:00 - 06:45 Nachtdienst');

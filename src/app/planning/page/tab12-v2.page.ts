@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   signal,
   viewChild,
@@ -17,7 +18,8 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { fillText } from '../../core/i18n/fill-text';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { rowHeightFor, shiftHeightPx, shiftTopPx, textOn } from './planning-geometry';
-import { longDateLabel, monthShiftDaysCount, PlanningYearDay } from './planning-periods';
+import { longDateLabel, monthShiftDaysCount, PlanningYearDay, TimelineItem } from './planning-periods';
+import { miniGridHeads, monthGridHeads } from './planning-words';
 import { AgendaItemRecord, getShiftTypeColor, getShiftTypeLabel } from './planning-records';
 import { PlanningPageState } from './planning-state';
 import {
@@ -66,16 +68,13 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
   readonly leave = inject(PlanningLeave);
   private readonly i18n = inject(TranslationService);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
-  readonly monthHeads = ['Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za', 'Zo'];
-  readonly miniHeads = ['M', 'D', 'W', 'D', 'V', 'Z', 'Z'];
+  readonly monthHeads = computed(() => monthGridHeads(this.s.words()));
+  readonly miniHeads = computed(() => miniGridHeads(this.s.words()));
   readonly rowHeight = signal(rowHeightFor(globalThis.innerWidth ?? 390));
-  readonly label = getShiftTypeLabel;
   readonly color = getShiftTypeColor;
   readonly textOn = textOn;
   readonly monthCount = monthShiftDaysCount;
-  readonly longDate = longDateLabel;
   readonly availColor = getVrijeUrenTypeColor;
-  readonly availLabel = getVrijeUrenTypeLabel;
 
   constructor() {
     addIcons({ cafeOutline, informationCircleOutline, locationOutline, timeOutline });
@@ -112,8 +111,21 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
     return fillText(this.i18n.t(key), fill);
   }
 
+  /** An item's title, or its shift type in the page's language. */
   itemLabel(item: AgendaItemRecord): string {
-    return item.title || getShiftTypeLabel(item.shiftType);
+    return item.title || getShiftTypeLabel(item.shiftType, this.s.text);
+  }
+
+  timelineLabel(item: TimelineItem): string {
+    return item.label || getShiftTypeLabel(item.shiftType, this.s.text);
+  }
+
+  longDate(ms: number): string {
+    return longDateLabel(ms, this.s.words());
+  }
+
+  availLabel(type: string): string {
+    return getVrijeUrenTypeLabel(type, this.s.text);
   }
 
   top(item: AgendaItemRecord): number {
@@ -129,7 +141,7 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
   }
 
   availStatus(e: VrijeUrenRecord): string {
-    return e.unsent ? this.t('planning.not_sent') : getVrijeUrenStatusLabel(e.status);
+    return e.unsent ? this.t('planning.not_sent') : getVrijeUrenStatusLabel(e.status, this.s.text);
   }
 
   availBars(date: Date): string[] {

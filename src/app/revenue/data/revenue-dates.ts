@@ -1,4 +1,5 @@
 import { tzOffset } from '@date-fns/tz';
+import { dateTexts, type DateTexts } from '../../core/i18n/date-texts';
 
 // The page's dates are those of the Dutch clock, whatever zone the device is set to. A calendar
 // day is held as a whole number (days since 1 January 1970 of the calendar), so steps of days,
@@ -91,47 +92,8 @@ export function dayOfYmd(text: string): CalendarDay | null {
   return calendarDay(y, m - 1, d);
 }
 
-/** The day and month names of the revenue page in one locale. */
-export interface DateTexts {
-  /** "ma 3 jun". */
-  shortDay(day: CalendarDay): string;
-  /** "3 jun". */
-  dayMonth(day: CalendarDay): string;
-  /** "juni 2024". */
-  monthYear(day: CalendarDay): string;
-  /** "03 jun". */
-  dateShortMonth(day: CalendarDay): string;
-}
-
-/** The parts joined by single spaces, without the dots some engines give short names. */
-function joined(f: Intl.DateTimeFormat, day: CalendarDay): string {
-  return f
-    .formatToParts(new Date(day * DAY_MS))
-    .filter((p) => p.type !== 'literal')
-    .map((p) => p.value.replace(/\.$/, ''))
-    .join(' ');
-}
-
-const byLocale = new Map<string, DateTexts>();
-
-/** The names in a locale (made once per locale); a calendar day is read in UTC, so no zone shifts it. */
-export function dateTexts(locale: string): DateTexts {
-  let texts = byLocale.get(locale);
-  if (!texts) {
-    const words = (opts: Intl.DateTimeFormatOptions) => {
-      const f = new Intl.DateTimeFormat(locale, { timeZone: 'UTC', ...opts });
-      return (day: CalendarDay) => joined(f, day);
-    };
-    texts = {
-      shortDay: words({ weekday: 'short', day: 'numeric', month: 'short' }),
-      dayMonth: words({ day: 'numeric', month: 'short' }),
-      monthYear: words({ month: 'long', year: 'numeric' }),
-      dateShortMonth: words({ day: '2-digit', month: 'short' }),
-    };
-    byLocale.set(locale, texts);
-  }
-  return texts;
-}
+/** The day and month names of one locale (the revenue page's and the planning page's). */
+export { dateTexts, type DateTexts };
 
 const DUTCH = dateTexts('nl-NL');
 /** "ma 3 jun". */

@@ -30,7 +30,6 @@ export class LeaveListComponent {
   readonly l = inject(PlanningLeave);
   private readonly sheets = inject(ActionSheetController);
   private readonly i18n = inject(TranslationService);
-  readonly statusLabel = getVerlofStatusLabel;
 
   t(key: string): string {
     return this.i18n.t(key);
@@ -59,7 +58,7 @@ export class LeaveListComponent {
   }
 
   badge(r: VerlofAanvraagRecord): string {
-    return r.status === 'approved' ? this.t('rides.approved') : getVerlofStatusLabel(r.status);
+    return r.status === 'approved' ? this.t('rides.approved') : getVerlofStatusLabel(r.status, (k) => this.t(k));
   }
 
   /** The request's sheet; the tap stays off the card below. */
@@ -78,7 +77,7 @@ export class LeaveListComponent {
     }
     buttons.push({ text: this.t('common.close'), role: 'cancel', icon: 'close-outline' });
     const sheet = await this.sheets.create({
-      header: request.verlofTypeName || this.t('planning.leave_request'),
+      header: this.l.shownTypeName(request) || this.t('planning.leave_request'),
       buttons,
     });
     await sheet.present();
