@@ -2184,4 +2184,8 @@ export const AR: Readonly<Record<string, string>> = {
   'account.privacy.delete_yes': 'نعم، احذف',
   'account.privacy.toast_assist_on': 'يمكن للدعم الآن المشاهدة مباشرةً والمساعدة — يمكنك إيقاف ذلك في أي وقت.',
   'account.privacy.toast_assist_off': 'تم إيقاف المساعدة عن بُعد.',
+  'vehicle.missing.profile': 'لم يتم تحميل الملف الشخصي',
+  'vehicle.missing.licence': 'رخصة القيادة',
+  'vehicle.missing.driver_card': 'بطاقة السائق',
+  'vehicle.missing.kvk': 'غرفة التجارة (KvK)',
 };

@@ -2201,4 +2201,8 @@ export const EN: Readonly<Record<string, string>> = {
   'account.privacy.delete_yes': 'Yes, delete',
   'account.privacy.toast_assist_on': 'Support may now watch live and help — you can turn this off at any time.',
   'account.privacy.toast_assist_off': 'Remote help turned off.',
+  'vehicle.missing.profile': 'Profile not loaded',
+  'vehicle.missing.licence': 'Driving licence',
+  'vehicle.missing.driver_card': 'Driver card',
+  'vehicle.missing.kvk': 'Chamber of Commerce (KvK)',
 };

@@ -2220,4 +2220,8 @@ export const NL: Readonly<Record<string, string>> = {
   'account.privacy.delete_yes': 'Ja, verwijderen',
   'account.privacy.toast_assist_on': 'Support mag nu live meekijken en helpen — je kunt dit altijd weer uitzetten.',
   'account.privacy.toast_assist_off': 'Hulp op afstand uitgeschakeld.',
+  'vehicle.missing.profile': 'Profiel niet geladen',
+  'vehicle.missing.licence': 'Rijbewijs',
+  'vehicle.missing.driver_card': 'Chauffeurskaart',
+  'vehicle.missing.kvk': 'KvK',
 };

@@ -2202,4 +2202,8 @@ export const TR: Readonly<Record<string, string>> = {
   'account.privacy.toast_assist_on':
     'Destek artık canlı izleyip yardım edebilir — bunu istediğin zaman kapatabilirsin.',
   'account.privacy.toast_assist_off': 'Uzaktan yardım kapatıldı.',
+  'vehicle.missing.profile': 'Profil yüklenmedi',
+  'vehicle.missing.licence': 'Ehliyet',
+  'vehicle.missing.driver_card': 'Şoför kartı',
+  'vehicle.missing.kvk': 'Ticaret Odası (KvK)',
 };
